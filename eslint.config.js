@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import phrasesRules from './scripts/eslint_rules/no_glued_phrases.mjs';
 
 // The layers and the import rules are dependency-cruiser's (.dependency-cruiser.cjs, npm run deps).
 export default tseslint.config(
@@ -21,6 +22,12 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'warn',
     },
+  },
+  {
+    // Each language orders a sentence its own way: a translated piece is never glued to other text.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { nuvex: phrasesRules },
+    rules: { 'nuvex/no-glued-phrases': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -14,7 +14,9 @@
  * whose literal fallback differs from its English row also prints as "en":
  * English loads no table and draws the fallback. A
  * template literal drawn in those places (`Code sent to ${target}`) prints as
- * the template row it needs ("Code sent to {0}"). Exits 0 whatever it finds;
+ * the template row it needs ("Code sent to {0}"). Then one line per row or
+ * drawn text that starts or ends with a space: a piece glued to a value,
+ * which a template row replaces. Exits 0 whatever it finds;
  * only a table that cannot be read makes it fail.
  *
  * Mixed JSX children and texts assembled elsewhere cannot be checked here and
@@ -245,7 +247,7 @@ export interface MissingRow {
 }
 
 /** Names every language writes in Latin letters: a text of only these needs no row. */
-const KEPT_NAMES = ['Nuvex', 'WhatsApp', 'UPI', 'GSTIN', 'GST', 'CRM'];
+const KEPT_NAMES = ['Nuvex', 'WhatsApp', 'UPI', 'GSTIN', 'GST', 'CGST', 'SGST', 'IGST', 'CRM'];
 const KEPT_NAME = new RegExp(`\\b(${KEPT_NAMES.join('|')})\\b`, 'g');
 
 /** Whether a language needs a row to draw `text` (addresses, numbers and names alone need none). */
@@ -339,6 +341,40 @@ export function misplacedRows(
   return out;
 }
 
+/** A row or drawn text that starts or ends with a space, and where it is. */
+export interface SpacedText {
+  readonly text: string;
+  /** "group/lang.json" for a row, "file:line" for a drawn text. */
+  readonly where: string;
+}
+
+const SPACED = /^\s|\s$/;
+
+/**
+ * Rows whose English starts or ends with a space (" overdue", "Call "): the
+ * piece of a sentence glued to a name or number elsewhere, which no language
+ * can order. The sentence is one template row instead ("Call {0}").
+ */
+export function spacedRows(tables: PhraseTables): SpacedText[] {
+  const out: SpacedText[] = [];
+  for (const [group, g] of tables) {
+    for (const en of Object.values(g.keyedEnglish)) if (SPACED.test(en)) out.push({ text: en, where: `${group}/en.json` });
+    for (const [lang, col] of g.langs) {
+      for (const rows of [col.words, col.phrases]) {
+        for (const key of Object.keys(rows ?? {})) if (SPACED.test(key)) out.push({ text: key, where: `${group}/${lang}.json` });
+      }
+    }
+  }
+  return out;
+}
+
+/** Drawn texts that start or end with a space: the same pieces, found where they are drawn. */
+export function spacedDrawnTexts(drawn: readonly DrawnText[]): SpacedText[] {
+  return drawn
+    .filter((d) => d.kind !== 'key' && d.text.trim() !== '' && SPACED.test(d.text))
+    .map((d) => ({ text: d.text, where: `${d.file}:${d.line}` }));
+}
+
 /** Every drawn literal under `srcDir`. */
 export function scanTree(srcDir: string): DrawnText[] {
   const root = join(srcDir, '..');
@@ -354,6 +390,9 @@ async function main(): Promise<void> {
   const { book, lookup } = loadAllTables(tables);
   for (const r of missingRows(drawn, lookup, book)) {
     process.stdout.write(`${r.lang}\t${oneLine(r.text)}\n`);
+  }
+  for (const r of [...spacedRows(tables), ...spacedDrawnTexts(drawn)]) {
+    process.stdout.write(`"${oneLine(r.text)}"\t${r.where}: a piece of a sentence; make the sentence one template row\n`);
   }
   for (const r of misplacedRows(drawn, tables, drawingContexts(srcDir))) {
     process.stdout.write(

@@ -2,7 +2,17 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { findDrawnTexts, jsxTextValue, loadAllTables, misplacedRows, missingRows, needsRow, scanTree } from '../../../scripts/i18n_missing';
+import {
+  findDrawnTexts,
+  jsxTextValue,
+  loadAllTables,
+  misplacedRows,
+  missingRows,
+  needsRow,
+  scanTree,
+  spacedDrawnTexts,
+  spacedRows,
+} from '../../../scripts/i18n_missing';
 import {
   drawingContexts,
   featureGroupsOnDisk,
@@ -161,6 +171,28 @@ const d = <Text text="Missed calls" />;`;
     expect(needsRow(text)).toBe(needed);
   });
 
+  it('refuses a row or a drawn text that starts or ends with a space: a piece glued to a value', () => {
+    const cols = (phrases: Record<string, string>) => new Map(PHRASE_LANGS.map((l) => [l, { keyed: {}, phrases }]));
+    const planted: PhraseTables = new Map();
+    planted.set('role_home', { langs: cols({ 'Call {0}': 'x', 'Call ': 'x', ' overdue': 'x' }), keyedEnglish: {} });
+    planted.set('core', { langs: cols({ Save: 'x' }), keyedEnglish: { 'home.hi': 'Hi, ' } });
+    const rows = spacedRows(planted).filter((r) => !/\/(mr|gu|bn|ta|te|kn)\.json$/.test(r.where));
+    expect(rows).toEqual([
+      { text: 'Call ', where: 'role_home/hi.json' },
+      { text: ' overdue', where: 'role_home/hi.json' },
+      { text: 'Hi, ', where: 'core/en.json' },
+    ]);
+    const source = `import { Text, trx } from '../../core/i18n/text';
+const a = trx('Call ') + name;
+const b = <Text text=" will be removed." />;
+const c = trx(\`\${n} overdue\`);
+const d = trx('Call {0}');`;
+    expect(spacedDrawnTexts(findDrawnTexts(source, 'src/features/x/a.tsx'))).toEqual([
+      { text: 'Call ', where: 'src/features/x/a.tsx:2' },
+      { text: ' will be removed.', where: 'src/features/x/a.tsx:3' },
+    ]);
+  });
+
   it('reads JSX text as the compiler passes it', () => {
     expect(jsxTextValue('\n      Save\n      &amp; close  \n   ')).toBe('Save & close');
   });
@@ -251,6 +283,11 @@ describe('the phrase files of the tree', () => {
     expect(missingRows(drawn, lookup, book).map((r) => `${r.lang}\t${r.text}`)).toEqual([]);
     const misplaced = misplacedRows(drawn, tables, drawingContexts());
     expect(misplaced.map((r) => `${r.lang}\t${r.text}\t${r.file}:${r.line} (${r.context})`)).toEqual([]);
+  });
+
+  it('hold no row, and draw no text, that starts or ends with a space', () => {
+    const pieces = [...spacedRows(tables), ...spacedDrawnTexts(scanTree(join(ROOT, 'src')))];
+    expect(pieces.map((p) => `${p.where}\t"${p.text}"`)).toEqual([]);
   });
 
   it('hold each row once, as text, with every start group in every language', () => {

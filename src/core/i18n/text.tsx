@@ -42,6 +42,43 @@ export function phrase(text: string): string {
   return text;
 }
 
+/**
+ * A translated template with each "{n}" replaced by its value: the whole
+ * sentence is one row, so every language keeps its own word order
+ * (`fill(trx('Call {0}'), name)`). One pass, so a value that itself reads
+ * like "{1}" stays as it is.
+ */
+export function fill(template: string, ...values: readonly (string | number)[]): string {
+  return template.replace(/\{(\d+)\}/g, (whole, n: string) => {
+    const i = Number(n);
+    return i < values.length ? String(values[i]) : whole;
+  });
+}
+
+/**
+ * Whole sentences side by side, blank ones left out: a translated sentence
+ * and then the server's own words ("Could not save the appointment." and
+ * why). Each sentence keeps its own full stop, so no language loses its own.
+ */
+export function sentences(...parts: readonly (string | null | undefined)[]): string {
+  return parts
+    .map((p) => (p ?? '').trim())
+    .filter((p) => p !== '')
+    .join(' ');
+}
+
+/**
+ * Pieces that stand apart on screen, set side by side with a space: a figure
+ * and its label ("12 Leads"), a label and its count ("Paid 3"), a label and
+ * an arrow. Each piece is whole on its own; a sentence is a template row.
+ */
+export function sideBySide(...parts: readonly (string | number | null | undefined)[]): string {
+  return parts
+    .map((p) => (p == null ? '' : String(p)))
+    .filter((p) => p !== '')
+    .join(' ');
+}
+
 /** `trx` for an optional text: nothing stays nothing. */
 export function trn(text: string | null | undefined): string | undefined {
   return text == null ? undefined : trx(text);
@@ -131,6 +168,12 @@ export type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
 export interface TextProps {
   /** The English text; translated each time it is drawn. */
   text?: string | null;
+  /**
+   * Draws `text` or the children as written: what a user or customer typed (a
+   * name, a remark, a note) never goes through the phrase tables, whose
+   * patterns would otherwise rewrite it ("Call after 6 pm").
+   */
+  raw?: boolean;
   /** The rich form: a span tree whose every text is translated. */
   span?: InlineSpan | readonly InlineSpan[];
   /** Texts as children are translated too; other children are drawn as they are. */
@@ -191,11 +234,14 @@ export function Text(props: TextProps) {
   useListenable(AppLocale.instance);
   useListenable(UiLanguage.instance);
   useListenable(PhraseBook.instance);
-  const { text, span, children, className, id, title, testId } = props;
+  const { text, span, children, className, id, title, testId, raw } = props;
 
   let content: ReactNode;
   let multiline = false;
-  if (text != null) {
+  if (raw) {
+    content = text ?? children;
+    multiline = (text ?? childText(children) ?? '').includes('\n');
+  } else if (text != null) {
     content = trx(text);
     multiline = text.includes('\n');
   } else if (span != null) {

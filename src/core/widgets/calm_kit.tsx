@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { sideBySide, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppText } from '@/core/theme/app_text';
 import { withAlpha } from '@/core/theme/color';
@@ -73,7 +73,7 @@ export function CalmStatTile({ value, label, tone }: CalmStatTileProps) {
   return (
     <div
       role="group"
-      aria-label={`${trx(value)} ${trx(label)}`}
+      aria-label={sideBySide(trx(value), trx(label))}
       style={{
         flex: '1 1 auto',
         background: DodiColors.card,

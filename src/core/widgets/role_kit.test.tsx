@@ -31,7 +31,12 @@ const need = (p: Partial<RoleNeed> = {}): RoleNeed => ({
 
 describe('need rows', () => {
   it.each([
-    ['inline folds the count into the title', need(), true, { title: '3 overdue follow-ups', pill: null, spoken: '3 Overdue follow-ups' }],
+    [
+      'inline folds the count into the title through its template row',
+      need({ countedLabel: '{0} overdue follow-ups' }),
+      true,
+      { title: '3 overdue follow-ups', pill: null, spoken: '3 overdue follow-ups' },
+    ],
     ['not inline puts the count in a pill', need(), false, { title: 'Overdue follow-ups', pill: '3', spoken: '3 Overdue follow-ups' }],
     [
       'a hint follows the spoken count',

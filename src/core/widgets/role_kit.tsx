@@ -1,6 +1,6 @@
 /** The kit of the role homes and the Home tab: segment bar, hero card, card buttons, section heads and rows. */
 import type { ReactNode } from 'react';
-import { trx } from '../i18n/text';
+import { fill, trx } from '../i18n/text';
 import { useAppearance } from '../theme/appearance';
 import { DodiColors, DodiTone } from '../theme/dodi_tokens';
 import { DodiText } from '../theme/dodi_text';
@@ -423,7 +423,7 @@ export function RoleStatRow({ tiles }: { tiles: readonly ReactNode[] }) {
 export function RoleStatTile({ value, label, icon, onTap }: { value: string; label: string; icon: string; onTap?: () => void }) {
   useAppearance();
   return (
-    <RoleCard onTap={onTap} padding={14} label={`${value} ${trx(label)}`}>
+    <RoleCard onTap={onTap} padding={14} label={[value, trx(label)].join(' ')}>
       <span aria-hidden="true" style={{ display: 'flex', flexDirection: 'column', gap: 4, height: '100%' }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <KitText text={value} maxLines={1} style={{ ...DodiText.section, fontSize: 22, fontWeight: 800, flex: 1, minWidth: 0 }} />
@@ -535,6 +535,8 @@ export interface RoleNeed {
   /** "" for a need without a number. */
   readonly count: string;
   readonly label: string;
+  /** The count and label as one template row ("{0} overdue follow-ups"), for rows that fold the count into the title. */
+  readonly countedLabel?: string;
   readonly hint?: string | null;
   readonly urgent: boolean;
   readonly onTap: () => void;
@@ -544,8 +546,10 @@ export interface RoleNeed {
 export function roleNeedTexts(n: RoleNeed, inline: boolean): { title: string; pill: string | null; spoken: string | null } {
   const counted = n.count !== '';
   const label = trx(n.label);
-  const title = inline && counted ? `${n.count} ${label.charAt(0).toLowerCase()}${label.slice(1)}` : label;
-  const spoken = counted ? `${n.count} ${label}${n.hint ? `, ${trx(n.hint)}` : ''}` : null;
+  const folded = inline && counted ? (n.countedLabel ? fill(trx(n.countedLabel), n.count) : [n.count, label].join(' ')) : null;
+  const title = folded ?? label;
+  const said = folded ?? [n.count, label].join(' ');
+  const spoken = counted ? [said, ...(n.hint ? [trx(n.hint)] : [])].join(', ') : null;
   return { title, pill: counted && !inline ? n.count : null, spoken };
 }
 

@@ -1,7 +1,7 @@
 /** The business's unified ledger as a screen body: balance, category chips, month groups with running balances, details. */
 import { useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, sideBySide, Text, trx } from '@/core/i18n/text';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { Appearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -104,7 +104,7 @@ export function crmTxnFields(t: CrmTxn): [string, string][] {
 function DetailRow({ label, value }: { label: string; value: string }) {
   const copy = () =>
     void copyText(value).then(
-      () => AppSnack.success(`${trx(label)} ${trx('copied')}`),
+      () => AppSnack.success(fill(trx('{0} copied'), trx(label))),
       () => undefined,
     );
   return (
@@ -191,7 +191,7 @@ function LedgerLine({ row }: { row: CrmLedgerRow }) {
     trx(CrmLedger.statusLabel(t.status)),
     at ? Fmt.date(at) : null,
     trx(t.category.label),
-    t.deductedAmount != null ? `${trx('Held')} ${Fmt.money(t.deductedAmount)}` : null,
+    t.deductedAmount != null ? sideBySide(trx('Held'), Fmt.money(t.deductedAmount)) : null,
   ]
     .filter((x): x is string => x != null && x !== '')
     .join(' · ');
@@ -207,7 +207,7 @@ function LedgerLine({ row }: { row: CrmLedgerRow }) {
           <PartnerAmount
             amount={signedMoney(t.amount, t.isDebit)}
             color={t.isDebit ? DodiTone.red.onTint : DodiTone.green.onTint}
-            caption={`${trx('Bal')} ${Fmt.money(row.balance)}`}
+            caption={sideBySide(trx('Bal'), Fmt.money(row.balance))}
             captionColor={row.balancePaise < 0 ? DodiColors.dangerText : undefined}
           />
         }
@@ -353,7 +353,7 @@ export function CrmLedgerView({
             value: 'a:sort',
             icon: 'swap_vert',
             label: trx('Sort'),
-            subtitle: `${trx(CRM_LEDGER_SORT_LABELS[sort])} ${ascending ? '↑' : '↓'}`,
+            subtitle: sideBySide(trx(CRM_LEDGER_SORT_LABELS[sort]), ascending ? '↑' : '↓'),
           },
           ...(canExport ? [{ value: 'a:csv', icon: 'download', label: trx('Export this list'), subtitle: trx('Spreadsheet (CSV)') }] : []),
         ],
@@ -387,7 +387,7 @@ export function CrmLedgerView({
       title="Balance"
       value={net / 100}
       format={(v) => Fmt.money(v)}
-      facts={[`${trx('Credit')} ${Fmt.money(figures.credit / 100)}`, `${trx('Debit')} ${Fmt.money(figures.debit / 100)}`]}
+      facts={[sideBySide(trx('Credit'), Fmt.money(figures.credit / 100)), sideBySide(trx('Debit'), Fmt.money(figures.debit / 100))]}
     />
   );
 
@@ -405,7 +405,7 @@ export function CrmLedgerView({
       <>
         {hero}
         <div style={{ height: 14 }} />
-        <DodiCard title="Entries by category" trailing={<KitText text={`${rows.length} ${trx('total')}`} style={DodiText.meta} />}>
+        <DodiCard title="Entries by category" trailing={<KitText text={fill(trx('{0} total'), rows.length)} style={DodiText.meta} />}>
           <SwitchableChart
             cardKey="ledger:category"
             initialType="doughnut"

@@ -1,7 +1,7 @@
 /** Payment transactions: a business's unified ledger, or the payment service's transactions of an operator or a partner. */
 import { useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, sideBySide, Text, trx } from '@/core/i18n/text';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -126,7 +126,7 @@ function openDetail(m: JsonMap): Promise<unknown> {
             const copy = value
               ? () =>
                   void copyText(value).then(
-                    () => AppSnack.show(`${trx(label)} ${trx('copied')}`),
+                    () => AppSnack.show(fill(trx('{0} copied'), trx(label))),
                     () => undefined,
                   )
               : null;
@@ -293,7 +293,7 @@ function OwnTransactions() {
       {
         title: trx('Tools'),
         entries: [
-          { value: 'a:sort', icon: 'swap_vert', label: trx('Sort'), subtitle: `${trx(sortLabel)} ${order.asc ? '↑' : '↓'}` },
+          { value: 'a:sort', icon: 'swap_vert', label: trx('Sort'), subtitle: sideBySide(trx(sortLabel), order.asc ? '↑' : '↓') },
           ...(canExport ? [{ value: 'a:csv', icon: 'download', label: trx('Export this list'), subtitle: trx('Spreadsheet (CSV)') }] : []),
           { value: 'a:refresh', icon: 'refresh', label: trx('Refresh') },
         ],
@@ -319,9 +319,9 @@ function OwnTransactions() {
     const n = rows.length;
     const countText =
       total == null || total <= n
-        ? `${n} ${trx(n === 1 ? 'transaction' : 'transactions')}`
-        : trx('{0} of {1} transactions').replace('{0}', String(n)).replace('{1}', String(total));
-    if (collected?.any) return `${Fmt.money(collected.paise / 100, collected.currency)} ${trx('collected')} · ${countText}`;
+        ? fill(trx(n === 1 ? '{0} transaction' : '{0} transactions'), n)
+        : fill(trx('{0} of {1} transactions'), n, total);
+    if (collected?.any) return `${fill(trx('{0} collected'), Fmt.money(collected.paise / 100, collected.currency))} · ${countText}`;
     return countText;
   })();
 
@@ -334,7 +334,7 @@ function OwnTransactions() {
             format: (v: number) => (collected.currency === 'INR' ? formatPaise(Math.round(v * 100)) : Fmt.money(v, collected.currency)),
           }
         : { text: trx('Mixed currencies') })}
-      facts={[`${counts.paid} ${trx('paid')}`, `${counts.failed} ${trx('failed')}`, `${counts.pending} ${trx('pending')}`]}
+      facts={[sideBySide(counts.paid, trx('paid')), sideBySide(counts.failed, trx('failed')), sideBySide(counts.pending, trx('pending'))]}
     />
   );
 
@@ -349,7 +349,7 @@ function OwnTransactions() {
       <>
         {summary}
         <div style={{ height: 14 }} />
-        <DodiCard title="Payments by status" trailing={<KitText text={`${rows.length} ${trx('loaded')}`} style={DodiText.meta} />}>
+        <DodiCard title="Payments by status" trailing={<KitText text={sideBySide(rows.length, trx('loaded'))} style={DodiText.meta} />}>
           <SwitchableChart
             cardKey="payments:status"
             initialType="doughnut"
@@ -371,9 +371,9 @@ function OwnTransactions() {
       <>
         <CallsSegmentBar
           segments={[
-            { value: 0 as TxnFilter, label: `${trx('All')} ${rows.length}` },
-            { value: 1 as TxnFilter, label: `${trx('Paid')} ${counts.paid}` },
-            { value: 2 as TxnFilter, label: `${trx('Failed')} ${counts.failed}` },
+            { value: 0 as TxnFilter, label: sideBySide(trx('All'), rows.length) },
+            { value: 1 as TxnFilter, label: sideBySide(trx('Paid'), counts.paid) },
+            { value: 2 as TxnFilter, label: sideBySide(trx('Failed'), counts.failed) },
           ]}
           value={filter}
           onChanged={setFilter}

@@ -4,7 +4,7 @@
  * delete), with the customer's call, directions and the phone's calendar.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, sentences, Text, trx } from '@/core/i18n/text';
 import { BookingReminders } from '@/core/shell/booking_reminders';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { useAppearance } from '@/core/theme/appearance';
@@ -64,6 +64,7 @@ import {
   appointmentLateLabel,
   appointmentWhenLabel,
   assigneeDisplayName,
+  durationMinutesLabel,
 } from './appointment_rules';
 
 const GREEN = '#12B76A';
@@ -229,7 +230,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
     } catch (e) {
       if (!shown.current) return;
       setLoading(false);
-      if (!shownRef.current) setError(`${trx('Could not load this appointment. ')}${e instanceof Error ? e.message : ''}`);
+      if (!shownRef.current) setError(sentences(trx('Could not load this appointment.'), e instanceof Error ? e.message : ''));
     }
   };
 
@@ -279,7 +280,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
       if (!shown.current) return;
       busyRef.current = false;
       setBusy(false);
-      AppSnack.error(`${trx('Could not update this appointment. ')}${e instanceof Error ? e.message : ''}`);
+      AppSnack.error(sentences(trx('Could not update this appointment.'), e instanceof Error ? e.message : ''));
     }
   };
 
@@ -337,7 +338,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
       if (!shown.current) return;
       busyRef.current = false;
       setBusy(false);
-      AppSnack.error(`${trx('Could not delete this appointment. ')}${e instanceof Error ? e.message : ''}`);
+      AppSnack.error(sentences(trx('Could not delete this appointment.'), e instanceof Error ? e.message : ''));
     }
   };
   const edit = async () => {
@@ -420,7 +421,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
   const late = appointmentLateBy(a, new Date());
   const collected = a.documents.filter((d) => d.collected).length;
   const closure: [string, string, string, string?][] = [];
-  if (a.rescheduledFromId != null) closure.push(['history_rounded', 'Rescheduled from', `${trx('Appointment #')}${a.rescheduledFromId}`]);
+  if (a.rescheduledFromId != null) closure.push(['history_rounded', 'Rescheduled from', fill(trx('Appointment #{0}'), a.rescheduledFromId)]);
   if (a.arrivedAt) closure.push(['how_to_reg_rounded', 'Actually arrived', Fmt.headerDate(a.arrivedAt)]);
   if (a.visitorName) closure.push(['person_rounded', 'Visitor', a.visitorPhone ? `${a.visitorName} · ${a.visitorPhone}` : a.visitorName]);
   if (a.outcome) closure.push(['task_alt_rounded', 'Outcome', a.outcome, GREEN]);
@@ -468,11 +469,11 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
             ) : null}
             <AppointmentIconLine
               icon="calendar_today_rounded"
-              text={a.scheduledAt ? `${appointmentWhenLabel(a)} (${a.durationMinutes} min)` : trx('Time not set')}
+              text={a.scheduledAt ? `${appointmentWhenLabel(a)} (${durationMinutesLabel(a.durationMinutes)})` : trx('Time not set')}
             />
             <AppointmentIconLine
               icon="place_rounded"
-              text={`${trx(a.visitType === 'office' ? 'Office visit' : 'Site visit')}${placeShort ? ` · ${placeShort}` : ''}`}
+              text={[trx(a.visitType === 'office' ? 'Office visit' : 'Site visit'), placeShort].filter(Boolean).join(' · ')}
             />
             <span>
               <AppointmentStatusPill status={a.status} />
@@ -488,7 +489,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
               style={{ display: 'flex', gap: 8, alignItems: 'center', padding: 12, borderRadius: 14, background: DodiTone.red.tint }}
             >
               <Icon name="schedule_rounded" size={18} color={DodiColors.dangerText} />
-              <span style={{ color: DodiColors.dangerText, fontWeight: 700 }}>{`${trx('Late by')} ${appointmentLateLabel(late)}`}</span>
+              <span style={{ color: DodiColors.dangerText, fontWeight: 700 }}>{fill(trx('Late by {0}'), appointmentLateLabel(late))}</span>
             </div>
           ) : null}
           <div style={{ display: 'flex', gap: 10 }}>
@@ -612,7 +613,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
                   value={a.purpose || trx('Not recorded')}
                   valueColor={a.purpose ? undefined : DodiColors.muted}
                 />
-                {a.leadId ? <AppointmentDetailLine icon="link_rounded" label="Related lead" value={`${trx('Lead #')}${a.leadId}`} /> : null}
+                {a.leadId ? <AppointmentDetailLine icon="link_rounded" label="Related lead" value={fill(trx('Lead #{0}'), a.leadId)} /> : null}
                 {a.notes ? <AppointmentDetailLine icon="notes_rounded" label="Notes" value={a.notes} /> : null}
                 <AppointmentDetailLine
                   icon="notifications_active_rounded"

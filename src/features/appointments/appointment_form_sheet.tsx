@@ -5,7 +5,7 @@
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, sentences, Text, trx } from '@/core/i18n/text';
 import { BookingReminders } from '@/core/shell/booking_reminders';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -55,8 +55,8 @@ export const REMINDER_LEADS = [1440, 120, 0];
 const PURPOSES = ['Consultation', 'Document collection', 'Site survey', 'Demo', 'Follow-up'];
 const DOCUMENTS = ['PAN card', 'Aadhaar card', 'Address proof', 'Photo', 'Bank statement'];
 
-export const durationLabel = (m: number) => (m < 60 || m % 60 !== 0 ? `${m} min` : `${m / 60} h`);
-export const bufferLabel = (m: number) => (m === 0 ? 'None' : `+${m} min`);
+export const durationLabel = (m: number) => (m < 60 || m % 60 !== 0 ? fill(trx('{0} min'), m) : fill(trx('{0} h'), m / 60));
+export const bufferLabel = (m: number) => (m === 0 ? trx('None') : fill(trx('+{0} min'), m));
 
 /** A calendar date: India's, as the form holds it. */
 export interface Ymd {
@@ -351,13 +351,13 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
     let what = trx('another appointment');
     if (c) {
       what = c.customerName || trx('another customer');
-      if (c.scheduledAt) what += ` ${trx('at')} ${Fmt.time(c.scheduledAt)}`;
+      if (c.scheduledAt) what = fill(trx('{0} at {1}'), what, Fmt.time(c.scheduledAt));
     }
     return showAppDialog<boolean>((d) => (
       <div role="alertdialog" style={{ background: DodiColors.card, borderRadius: 20, padding: 20, maxWidth: 360 }}>
         <Text text="Double booking" style={{ ...DodiText.section, display: 'block', marginBottom: 8 }} />
         <p style={{ ...DodiText.body, margin: 0 }}>
-          {trx('{0} already has {1} in this slot. Book it anyway?').replace('{0}', who).replace('{1}', what)}
+          {fill(trx('{0} already has {1} in this slot. Book it anyway?'), who, what)}
         </p>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
           <Tap onTap={() => d(false)} style={{ padding: '10px 12px' }}>
@@ -458,7 +458,7 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
     } catch (e) {
       if (!shown.current) return;
       stop();
-      AppSnack.error(`${trx('Could not save the appointment. ')}${e instanceof Error ? e.message : ''}`);
+      AppSnack.error(sentences(trx('Could not save the appointment.'), e instanceof Error ? e.message : ''));
     }
   };
 
@@ -567,7 +567,7 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
 
   const title = isEdit ? 'Edit appointment' : isReschedule ? 'Reschedule appointment' : 'New appointment';
   const subtitle =
-    isReschedule && a.rescheduleFrom?.scheduledAt ? `${trx('Replaces')} ${Fmt.headerDate(a.rescheduleFrom.scheduledAt)}` : null;
+    isReschedule && a.rescheduleFrom?.scheduledAt ? fill(trx('Replaces {0}'), Fmt.headerDate(a.rescheduleFrom.scheduledAt)) : null;
   const section = (
     t: string,
     icon: string,
@@ -634,7 +634,7 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
               {showCustomer ? (
                 <>
                   {linked ? (
-                    <DodiInlineNote message={`${trx('Linked to lead #')}${leadId}`} tone={DodiTone.violet} icon="link_rounded" />
+                    <DodiInlineNote message={fill(trx('Linked to lead #{0}'), leadId)} tone={DodiTone.violet} icon="link_rounded" />
                   ) : null}
                   {labelled('Name *', field(name, 'Full name', 'name'), 'name')}
                   {labelled(
@@ -695,7 +695,7 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
               {visitType === 'site'
                 ? labelled(
                     'Travel buffer',
-                    chips(BUFFERS, buffer, (n) => trx(bufferLabel(n)), setBuffer),
+                    chips(BUFFERS, buffer, bufferLabel, setBuffer),
                   )
                 : null}
             </>,
@@ -783,7 +783,7 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
                 </div>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
                   <KitText
-                    text={pin ? `${trx('Pin:')} ${pin.lat.toFixed(5)}, ${pin.lng.toFixed(5)}` : trx('No map pin')}
+                    text={pin ? fill(trx('Pin: {0}'), `${pin.lat.toFixed(5)}, ${pin.lng.toFixed(5)}`) : trx('No map pin')}
                     style={{ ...DodiText.caption, flex: 1 }}
                   />
                   <DodiOutlineButton
@@ -828,7 +828,7 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
                       ? trx('Checking their day...')
                       : dayError
                         ? trx('Their day could not be checked')
-                        : `${availability.load} ${trx('booked that day')}`
+                        : fill(trx('{0} booked that day'), availability.load)
                   }
                   style={DodiText.caption}
                 />
@@ -985,7 +985,7 @@ function LeadPicker({
             </Tap>
           </div>
         ) : (
-          <p style={{ textAlign: 'center', ...DodiText.bodyMuted }}>{`${trx('No lead matches')} "${q}".`}</p>
+          <p style={{ textAlign: 'center', ...DodiText.bodyMuted }}>{fill(trx('No lead matches "{0}".'), q)}</p>
         )}
       </div>
     </KitSheetPanel>

@@ -1,5 +1,5 @@
 import { SessionStore } from '@/core/auth/session_store';
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { MAPS_BASE, type Appointment, type AppointmentAssignee } from '@/services/appointments';
 
@@ -24,12 +24,22 @@ export function appointmentLateBy(a: Appointment, now: Date): number | null {
 /** "2 days", "2 h 5 min", "3 h", "1 min". */
 export function appointmentLateLabel(ms: number): string {
   const days = Math.floor(ms / 86_400_000);
-  if (days >= 1) return `${days} ${trx(days === 1 ? 'day' : 'days')}`;
+  if (days >= 1) return fill(trx(days === 1 ? '{0} day' : '{0} days'), days);
   const h = Math.floor(ms / 3_600_000);
   const m = Math.floor((ms % 3_600_000) / MIN);
-  if (h > 0 && m > 0) return `${h} h ${m} min`;
-  if (h > 0) return `${h} h`;
-  return `${m} min`;
+  return hoursMinutes(h, m);
+}
+
+/** "2 h 5 min", "3 h", "1 min", with the units of the app's language. */
+export function hoursMinutes(h: number, m: number): string {
+  if (h > 0 && m > 0) return fill(trx('{0} h {1} min'), h, m);
+  if (h > 0) return fill(trx('{0} h'), h);
+  return fill(trx('{0} min'), m);
+}
+
+/** A visit's length: "30 min". */
+export function durationMinutesLabel(minutes: number): string {
+  return fill(trx('{0} min'), minutes);
 }
 
 /** The pin when there is one, else a maps search for the place; null when there is neither. */
@@ -50,5 +60,5 @@ export function assigneeDisplayName(a: Appointment, roster: readonly Appointment
   if (hit) return hit.label.trim();
   const s = SessionStore.instance;
   if (s.userId != null && String(s.userId) === id && s.displayName.trim()) return s.displayName.trim();
-  return `${trx('User')} ${id}`;
+  return fill(trx('User {0}'), id);
 }

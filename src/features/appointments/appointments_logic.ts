@@ -1,5 +1,5 @@
 /** The appointments screen's rules over the loaded rows: filters, tabs, day groups, the next visit. */
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
 import {
@@ -11,7 +11,7 @@ import {
   type AppointmentStatus,
   type AppointmentVisitType,
 } from '@/services/appointments';
-import { appointmentLateBy, appointmentLateLabel } from './appointment_rules';
+import { appointmentLateBy, appointmentLateLabel, hoursMinutes } from './appointment_rules';
 
 export type AppointmentsTab = 'today' | 'upcoming' | 'past' | 'all';
 export const TABS: readonly { tab: AppointmentsTab; label: string }[] = [
@@ -105,15 +105,13 @@ export function untilLabel(a: Appointment, now: Date, today: Date): string {
   const d = at.getTime() - now.getTime();
   if (d < 0) {
     const late = appointmentLateBy(a, now);
-    return late == null ? trx('Happening now') : `${trx('Late by')} ${appointmentLateLabel(late)}`;
+    return late == null ? trx('Happening now') : fill(trx('Late by {0}'), appointmentLateLabel(late));
   }
   const day = a.istDay;
   if (day && day.getTime() !== today.getTime()) return day.getTime() - today.getTime() === DAY ? trx('Tomorrow') : eeeDMMM(day);
   const h = Math.floor(d / 3_600_000);
   const m = Math.floor(d / MIN) - h * 60;
-  if (h > 0 && m > 0) return trx('In {0}').replace('{0}', `${h} h ${m} min`);
-  if (h > 0) return trx('In {0}').replace('{0}', `${h} h`);
-  if (m > 0) return trx('In {0}').replace('{0}', `${m} min`);
+  if (h > 0 || m > 0) return fill(trx('In {0}'), hoursMinutes(h, m));
   return trx('Now');
 }
 

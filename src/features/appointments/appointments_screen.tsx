@@ -8,7 +8,7 @@ import { DataExportRefused, DataExportService } from '@/core/api/data_export_ser
 import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -57,7 +57,7 @@ import { TrackedDialer } from '@/services/calls';
 import { EmployeesService } from '@/services/team';
 import { AppointmentFormSheet } from './appointment_form_sheet';
 import { AppointmentDayCard, AppointmentListRow, AppointmentStatusBadge, STATUS_ICONS } from './appointment_ui';
-import { appointmentDirectionsUrl, appointmentLateBy, appointmentLateLabel, assigneeDisplayName } from './appointment_rules';
+import { appointmentDirectionsUrl, appointmentLateBy, appointmentLateLabel, assigneeDisplayName, durationMinutesLabel } from './appointment_rules';
 import { APPOINTMENTS_CSV_HEADER, AppointmentsCsv } from './appointments_csv';
 import {
   TABS,
@@ -217,7 +217,7 @@ export function AppointmentsScreen() {
   const subtitle = loadingEmpty
     ? trx('Loading…')
     : !errorEmpty
-      ? `${count('today')} ${trx('today')} · ${count('upcoming')} ${trx('upcoming')}${restricted ? trx(' · yours') : ''}`
+      ? [fill(trx('{0} today'), count('today')), fill(trx('{0} upcoming'), count('upcoming')), ...(restricted ? [trx('yours')] : [])].join(' · ')
       : trx('Could not load');
 
   const exportCsv = async () => {
@@ -453,7 +453,7 @@ export function AppointmentsScreen() {
           />
           {showing ? (
             <div data-testid="appointments-showing" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <KitText text={`${trx('Showing:')} ${showing}`} maxLines={1} style={{ ...DodiText.listSub, flex: 1 }} />
+              <KitText text={fill(trx('Showing: {0}'), showing)} maxLines={1} style={{ ...DodiText.listSub, flex: 1 }} />
               <Tap onTap={clearShowing} style={{ padding: '6px 8px' }}>
                 <Text text="Clear" style={{ ...DodiText.listTitle, fontSize: 13, color: DodiColors.primaryText }} />
               </Tap>
@@ -488,8 +488,8 @@ function Row({ a, now, last, showTag, open }: { a: Appointment; now: Date; last:
   const late = appointmentLateBy(a, now);
   let when = trx('Time not set');
   if (at) {
-    when = `${Fmt.time(at)} – ${Fmt.time(new Date(at.getTime() + a.durationMinutes * 60_000))} (${a.durationMinutes} min)`;
-    if (late != null) when += ` · ${trx('Late by')} ${appointmentLateLabel(late)}`;
+    when = `${Fmt.time(at)} – ${Fmt.time(new Date(at.getTime() + a.durationMinutes * 60_000))} (${durationMinutesLabel(a.durationMinutes)})`;
+    if (late != null) when = `${when} · ${fill(trx('Late by {0}'), appointmentLateLabel(late))}`;
   }
   const phone = a.customerPhone;
   return (
@@ -503,7 +503,7 @@ function Row({ a, now, last, showTag, open }: { a: Appointment; now: Date; last:
       late={late != null}
       action={
         phone && !isOver(a.status) ? (
-          <CallsRowAction label={`${trx('Call')} ${title}`} icon="call_rounded" onTap={() => dial(phone)} />
+          <CallsRowAction label={fill(trx('Call {0}'), title)} icon="call_rounded" onTap={() => dial(phone)} />
         ) : undefined
       }
       onTap={open}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -222,14 +222,14 @@ export function AttendancePolicySheet({ service = AttendanceService.instance }: 
             </div>
             <RoundButton
               icon="remove_rounded"
-              label={`${trx('Decrease ')}${trx(s.title)}`}
+              label={fill(trx('Decrease {0}'), trx(s.title))}
               enabled={s.canDown(policy)}
               onTap={() => change(s.down)}
             />
             <span style={{ width: 64, textAlign: 'center', fontWeight: 700 }}>{s.value(policy)}</span>
             <RoundButton
               icon="add_rounded"
-              label={`${trx('Increase ')}${trx(s.title)}`}
+              label={fill(trx('Increase {0}'), trx(s.title))}
               enabled={s.canUp(policy)}
               onTap={() => change(s.up)}
             />
@@ -264,7 +264,7 @@ export function AttendancePolicySheet({ service = AttendanceService.instance }: 
               <button
                 type="button"
                 className="nx-tap"
-                aria-label={`${trx('Remove')} ${h}`}
+                aria-label={fill(trx('Remove {0}'), h)}
                 onClick={() => change((p) => (p.holidays = p.holidays.filter((x) => x !== h)))}
                 style={{ border: 'none', background: 'transparent', minWidth: 28, minHeight: 28 }}
               >

@@ -1,5 +1,5 @@
 import { SessionStore } from '@/core/auth/session_store';
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import type { CallsSheetEntry, CallsSheetGroup } from '@/core/widgets/calls_ui/calls_ui';
 import { Listenable } from '@/platform/listenable';
@@ -381,7 +381,7 @@ export class AttendanceScreenState extends Listenable {
           value: 'a:weekoff',
           icon: 'weekend_outlined',
           label: 'Week off (company)',
-          ...(n > 0 ? { badge: `${n} ${trx(n === 1 ? 'day' : 'days')}` } : {}),
+          ...(n > 0 ? { badge: fill(trx(n === 1 ? '{0} day' : '{0} days'), n) } : {}),
         },
         { value: 'a:rules', icon: 'rule_rounded', label: 'Attendance rules', subtitle: 'Shift, grace, idle time, holidays' },
       );

@@ -1,6 +1,6 @@
 /** How a booking reads on the demo desk: its day label, its tag and the sections of a tab. */
 import type { InsightBar } from '@/core/charts/chart_geometry';
-import { trx } from '@/core/i18n/text';
+import { sideBySide, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DemoRead, demoStatusLabel, type DemoBooking } from '@/services/demos';
 
@@ -19,7 +19,7 @@ export function whenLabel(b: DemoBooking, today: Date): string {
       ? trx('Today')
       : diff === 1
         ? trx('Tomorrow')
-        : `${trx(DAYS[d.getUTCDay()])}, ${d.getUTCDate()} ${trx(MONTHS[d.getUTCMonth()])}`;
+        : `${trx(DAYS[d.getUTCDay()])}, ${sideBySide(d.getUTCDate(), trx(MONTHS[d.getUTCMonth()]))}`;
   const h = d.getUTCHours();
   return `${day} · ${h % 12 || 12}:${String(d.getUTCMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
 }
@@ -82,7 +82,7 @@ export function statusChartItems(all: readonly DemoBooking[]): InsightBar[] {
 /** The five-day window as bars: "Today", then "Tue 6" and so on. */
 export function dayChartItems(days: readonly Date[], counts: readonly number[]): InsightBar[] {
   return days.map((d, i) => ({
-    label: i === 0 ? trx('Today') : `${trx(DAYS[d.getUTCDay()])} ${d.getUTCDate()}`,
+    label: i === 0 ? trx('Today') : sideBySide(trx(DAYS[d.getUTCDay()]), d.getUTCDate()),
     value: counts[i] ?? 0,
   }));
 }

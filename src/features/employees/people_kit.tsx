@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { trx } from '@/core/i18n/text';
+import { sideBySide, trx } from '@/core/i18n/text';
 import { useAppearance, Appearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -229,7 +229,7 @@ export function PeopleHeroMetric({ value, label, dotColor, icon, tone, onTap, se
     padding: '6px 8px',
     background: selected ? DodiColors.violetTint : 'transparent',
   };
-  const a11y = `${trx(value)} ${trx(label)}`;
+  const a11y = sideBySide(trx(value), trx(label));
   if (onTap) {
     return (
       <Tap onTap={onTap} label={a11y} selected={selected} style={style}>
@@ -351,7 +351,7 @@ export function PeopleNudgeRow({ title, onTap }: { title: string; onTap?: (() =>
   return (
     <Tap
       onTap={onTap ?? undefined}
-      label={`${trx(title)} ${trx('Review & approve')}`}
+      label={`${trx(title)}, ${trx('Review & approve')}`}
       style={{
         borderRadius: 16,
         minHeight: 56,

@@ -4,7 +4,7 @@
  * front; each row can be called, opened, updated or taken to its lead.
  */
 import { useMemo, type ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -139,7 +139,7 @@ function ListView({ a }: { a: EnquiriesApi }) {
       {a.filter === EnquirySource.pipeline ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={{ ...DodiText.caption, fontWeight: 700, color: DodiColors.muted, flex: 1 }}>
-            {`${trx('Showing: ')}${trx('Pipeline stage')} (${countOf(a.items, EnquirySource.pipeline)})`}
+            {fill(trx('Showing: {0}'), `${trx('Pipeline stage')} (${countOf(a.items, EnquirySource.pipeline)})`)}
           </span>
           <Tap
             onTap={() => a.setFilter(null)}
@@ -213,7 +213,7 @@ function Row({ a, e, last }: { a: EnquiriesApi; e: Enquiry; last: boolean }) {
       leading={<CallsIconTile label={e.name || '?'} size={40} />}
       title={e.name || trx('No name')}
       titleTrailing={status ? <DodiTag label={status} tone={DodiTag.toneFor(status)} /> : undefined}
-      subtitle={trx(EnquirySourceLabel.label(e.source)) + (time ? ` · ${time}` : '')}
+      subtitle={[trx(EnquirySourceLabel.label(e.source)), time].filter(Boolean).join(' · ')}
       actions={actions}
       onTap={() => void a.openDetail(e)}
       divider={!last}

@@ -237,7 +237,7 @@ function AddAttendee({ eventId, close }: { eventId: number; close: CloseOverlay<
                     {r.name || trx('Unnamed')}
                   </div>
                   <div style={{ ...DodiText.caption, color: DodiColors.muted }}>
-                    {`${trx(RegistrationStatusX.label(r.status))}${r.phone ? ` · ${r.phone}` : ''}`}
+                    {[trx(RegistrationStatusX.label(r.status)), r.phone].filter(Boolean).join(' · ')}
                   </div>
                 </div>
               </div>
@@ -426,7 +426,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
         else AppSnack.showEnvelope(r.envelope, { errorFallback: trx(fallback) });
       } else AppSnack.showEnvelope(r.envelope, { errorFallback: trx(fallback) });
     } catch (e) {
-      if (shown.current) AppSnack.error(`${trx(fallback)}. ${e instanceof Error ? e.message : ''}`.trim());
+      if (shown.current) AppSnack.error([trx(fallback), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -505,7 +505,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
         nav.pop(true);
       }
     } catch (e) {
-      if (shown.current) AppSnack.error(`${trx('Could not delete the event')}. ${e instanceof Error ? e.message : ''}`.trim());
+      if (shown.current) AppSnack.error([trx('Could not delete the event'), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -544,7 +544,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
         reloadAll();
       }
     } catch (e) {
-      if (shown.current) AppSnack.error(`${trx(fallback)}. ${e instanceof Error ? e.message : ''}`.trim());
+      if (shown.current) AppSnack.error([trx(fallback), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
     } finally {
       if (shown.current)
         setRowBusy((s) => {
@@ -699,7 +699,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
                 leading={<RegistrationStatusBadge status={r.status} compact />}
                 title={r.name}
                 subtitle={r.contactLabel || undefined}
-                meta={`${trx(r.sourceLabel)}${r.hasLead ? ` · ${trx('In Lead Management')}` : ''}`}
+                meta={[trx(r.sourceLabel), r.hasLead ? trx('In Lead Management') : ''].filter(Boolean).join(' · ')}
                 onTap={canEdit && r.id != null && !rowBusy.has(r.id) ? () => rowMenu(r) : undefined}
                 actions={canEdit && r.id != null && !rowBusy.has(r.id) ? attendeeActions(r) : undefined}
                 divider={i < rows.length - 1}

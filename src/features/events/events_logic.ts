@@ -1,5 +1,5 @@
 /** The events screens' pure rules: tabs, filters, the next event, seat shares, visuals and CSV rows. */
-import { trx } from '@/core/i18n/text';
+import { phrase, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
@@ -75,14 +75,20 @@ export function nextOf(visible: readonly CrmEvent[], tab: EventTab, now: Date): 
   );
 }
 
+const TAB_COUNTS: Readonly<Record<Exclude<EventTab, 'all'>, string>> = {
+  upcoming: phrase('{0} upcoming'),
+  live: phrase('{0} live'),
+  past: phrase('{0} past'),
+};
+
 /** "12 upcoming", "1 event", "0 events", and " · yours" for one who sees only theirs. */
 export function screenSubtitle(o: { loading: boolean; error: boolean; tab: EventTab; n: number; own: boolean }, t: (s: string) => string) {
   let s: string;
   if (o.loading) s = t('Loading...');
   else if (o.error) s = t('Could not load');
   else if (o.tab === 'all') s = o.n === 1 ? t('1 event') : t('{0} events').replace('{0}', String(o.n));
-  else s = t(`{0} ${o.tab}`).replace('{0}', String(o.n));
-  return o.own ? `${s}${t(' · yours')}` : s;
+  else s = t(TAB_COUNTS[o.tab]).replace('{0}', String(o.n));
+  return o.own ? `${s} · ${t('yours')}` : s;
 }
 
 /** The seat meter's reading: full, the share filled, and the text beside the count. */

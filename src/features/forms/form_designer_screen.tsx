@@ -1,7 +1,7 @@
 /** The page on which one lead form is edited (or a new one made): questions, details, look, settings and products. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiError } from '@/core/api/api_error';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { Perm } from '@/core/menu/perm';
 import { AccountService } from '@/core/auth/account_service';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -441,7 +441,7 @@ export function FormDesignerScreen({
           {chosen === '' ? <option value="" /> : null}
           {pipelines.map((p) => (
             <option key={p.pipelineId} value={p.pipelineId}>
-              {p.label || `${trx('Pipeline')} ${p.pipelineId}`}
+              {p.label || fill(trx('Pipeline {0}'), p.pipelineId)}
             </option>
           ))}
         </select>

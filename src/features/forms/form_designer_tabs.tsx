@@ -1,6 +1,6 @@
 /** The designer's Look, Settings and Products tabs: views over the form's FormExtras, plus their shared pieces. */
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { sideBySide, Text, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiCard, DodiDangerButton, DodiFormSection, DodiOutlineButton, DodiPrimaryButton, DodiSectionTitle } from '@/core/widgets/dodi';
@@ -114,7 +114,7 @@ function Swatch({ value, selected, size = 32, onTap }: { value: string; selected
   return (
     <button
       type="button"
-      aria-label={`${trx('Colour')} ${value}`}
+      aria-label={sideBySide(trx('Colour'), value)}
       aria-pressed={selected}
       disabled={onTap == null}
       onClick={onTap}

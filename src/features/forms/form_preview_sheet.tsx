@@ -1,5 +1,6 @@
 /** A lead form drawn the way its public page looks; read-only. */
 import type { CSSProperties } from 'react';
+import { templateParts } from '@/core/i18n/template_parts';
 import { trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { isMap, type JsonMap } from '@/core/util/json_read';
@@ -197,8 +198,9 @@ export function FormPreviewSheet({ form, fallbackName }: { form: JsonMap; fallba
             {privacy ? (
               <div style={{ margin: '10px 0', opacity: 1 }}>
                 <span style={{ opacity: 0.6 }}>☐ </span>
-                {trx('I agree to the ')}
-                <span style={{ color: '#3B82F6', textDecoration: 'underline' }}>{str(form.formPrivacyTitle) || trx('Privacy Policy')}</span>
+                {templateParts(trx('I agree to the {0}'), {
+                  0: <span style={{ color: '#3B82F6', textDecoration: 'underline' }}>{str(form.formPrivacyTitle) || trx('Privacy Policy')}</span>,
+                })}
               </div>
             ) : null}
             <div

@@ -1,6 +1,6 @@
 /** Branch performance: the head office compares its branches over a window and can switch the session into one. */
 import { useEffect, useRef, useState } from 'react';
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppColors } from '@/core/theme/app_colors';
 import { currentAccent } from '@/core/theme/appearance';
@@ -274,7 +274,7 @@ export function BranchPerformanceScreen({ period = null, range = null }: BranchP
     ? trx('Loading…')
     : report == null
       ? trx(failed ? 'Could not load' : scope)
-      : `${trx(scope)} · ${trx('Updated')} ${Fmt.time(new Date())}`;
+      : `${trx(scope)} · ${fill(trx('Updated {0}'), Fmt.time(new Date()))}`;
 
   const body = (() => {
     if (!canSee)

@@ -1,12 +1,12 @@
 /** The Home's business snapshot: today's collection and leads, and the window's. */
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { Fmt } from '@/core/util/formatters';
 import { businessRange } from '@/services/dashboard';
 import { DashGroup, type DashKpi } from './home_dashboards';
 import { openHomeFilters, scopeText } from './home_filters_sheet';
-import { count, plural, type Ctx } from './home_section';
+import { plural, type Ctx } from './home_section';
 import { conversionKpis } from './lead_dashboard';
 import { headlineBucket } from './summary_card';
 
@@ -34,7 +34,7 @@ export function BusinessSnapshot({ c }: { c: Ctx }) {
         ? trx('Unavailable')
         : today.invoiceCount === 0
           ? trx('No invoices raised today')
-          : `${count(today.invoiceCount)}${trx(plural(today.invoiceCount, 'invoice raised today', 'invoices raised today'))}`,
+          : fill(trx(plural(today.invoiceCount, '{0} invoice raised today', '{0} invoices raised today')), today.invoiceCount),
       tone: DodiTone.green,
       icon: 'currency_rupee_rounded',
       onTap: invoices,
@@ -55,7 +55,7 @@ export function BusinessSnapshot({ c }: { c: Ctx }) {
     kpis.push({
       label: trx('Revenue'),
       value: period ? DashFmt.money(period.total, currency) : '—',
-      hint: period ? `${count(period.invoiceCount)}${trx(plural(period.invoiceCount, 'invoice', 'invoices'))}` : trx('Unavailable'),
+      hint: period ? fill(trx(plural(period.invoiceCount, '{0} invoice', '{0} invoices')), period.invoiceCount) : trx('Unavailable'),
       tone: DodiTone.orange,
       icon: 'currency_rupee_rounded',
       onTap: invoices,
@@ -65,7 +65,7 @@ export function BusinessSnapshot({ c }: { c: Ctx }) {
     kpis.push({
       label: trx('Follow-ups Due'),
       value: DashFmt.count(s.followUps.inHorizon),
-      hint: `${DashFmt.count(s.followUps.overdue)} ${trx('overdue')}`,
+      hint: fill(trx('{0} overdue'), DashFmt.count(s.followUps.overdue)),
       tone: DodiTone.red,
       icon: 'event_available_rounded',
       onTap: () => void c.open('/tasks', { view: 0 }),
@@ -78,7 +78,7 @@ export function BusinessSnapshot({ c }: { c: Ctx }) {
       kpis={kpis}
       actionLabel="Filter"
       onAction={() => void openHomeFilters(s, c.src.canView)}
-      note={s.loadedAt ? `${trx('Updated')} ${Fmt.time(s.loadedAt)}` : null}
+      note={s.loadedAt ? fill(trx('Updated {0}'), Fmt.time(s.loadedAt)) : null}
       columns={2}
     />
   );

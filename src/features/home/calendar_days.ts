@@ -3,7 +3,7 @@
  * a UTC date at midnight; a wall-clock value is an instant plus 5 h 30 min,
  * read through its UTC fields.
  */
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { IST_OFFSET_MS } from '@/core/util/ist';
 import { parsesAsUrl } from '@/core/util/url_check';
@@ -203,5 +203,5 @@ export function meetSummary(day: Date, slot: Slot, minutes: number, today: Date)
 
 /** What the share sheet gets for a created meeting. */
 export function meetShareText(title: string, summary: string, link: string): string {
-  return `${title} — ${summary}\n${trx('Join:')} ${link}`;
+  return `${title} — ${summary}\n${fill(trx('Join: {0}'), link)}`;
 }

@@ -1,5 +1,5 @@
 /** The full dashboard's call block: the call figures of the window and the call mix. */
-import { trx } from '@/core/i18n/text';
+import { phrase, trx } from '@/core/i18n/text';
 import { reportCategoryChart } from '@/core/charts/persisted_report_chart';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -8,11 +8,24 @@ import { callMixSlices } from '@/core/widgets/dash_views';
 import { DodiCard } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { callGroupNote, callKpis, fill } from './dashboard_rules';
+import { callGroupNote, callKpis } from './dashboard_rules';
 import { DashGroup, type DashKpi } from './home_dashboards';
 import { scopeText } from './home_filters_sheet';
 import { callKpiDetail, KpiDetailSheet, type KpiDetail } from './home_kpi_detail';
 import type { Ctx } from './home_section';
+
+/** The whole row of each call-mix slice: "Missed calls", never a status word put into "{0} calls". */
+const MIX_WORDS: Readonly<Record<string, string>> = {
+  Incoming: phrase('Incoming calls'),
+  Outgoing: phrase('Outgoing calls'),
+  Missed: phrase('Missed calls'),
+  Rejected: phrase('Rejected calls'),
+};
+
+/** What the call-mix card says under the figure when every call had one outcome. */
+export function callMixAlone(label: string): string {
+  return trx(MIX_WORDS[label] ?? label);
+}
 
 /** The same KPI, whose tap opens its detail sheet instead. */
 export function withDetail(kpi: DashKpi, detail: KpiDetail): DashKpi {
@@ -65,7 +78,7 @@ export function CallMixCard({ c }: { c: Ctx }) {
         {slices.length === 1 ? (
           <>
             <KitText text={DashFmt.count(slices[0].value)} style={{ fontSize: 26, fontWeight: 800, color: DodiColors.ink }} />
-            <KitText text={fill(trx('{0} calls'), trx(slices[0].label))} style={{ ...DodiText.meta, color: DodiColors.muted }} />
+            <KitText text={callMixAlone(slices[0].label)} style={{ ...DodiText.meta, color: DodiColors.muted }} />
             <KitText text="Every call in this period had the same outcome." style={{ ...DodiText.meta, color: DodiColors.muted }} />
           </>
         ) : (

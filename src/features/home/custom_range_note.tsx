@@ -1,5 +1,5 @@
 /** The note naming the cards a custom range cannot redraw. */
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiInlineNote } from '@/core/widgets/dodi';
 import { DashAccess, DashPeriodX } from '@/services/dashboard';
@@ -33,6 +33,10 @@ export function CustomRangeNote({ c }: { c: Ctx }) {
   const names = bucketedCards(c);
   if (names.length === 0) return null;
   const one = names.length === 1;
-  const text = `${listPhrase(names.map(trx))} ${trx(one ? 'is not date-scoped and still shows' : 'are not date-scoped and still show')} ${trx(DashPeriodX.label(s.period)).toLowerCase()}.`;
+  const text = fill(
+    trx(one ? '{0} is not date-scoped and still shows {1}.' : '{0} are not date-scoped and still show {1}.'),
+    listPhrase(names.map(trx)),
+    trx(DashPeriodX.label(s.period)).toLowerCase(),
+  );
   return <DodiInlineNote tone={DodiTone.blue} icon="info_outline_rounded" message={text} />;
 }

@@ -1,6 +1,6 @@
 /** The Home's header: greeting, workspace, clock, bell and the views button. */
 import { SessionStore } from '@/core/auth/session_store';
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -79,7 +79,7 @@ export function Header({ c }: { c: Ctx }) {
           </Tap>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
             <KitText
-              text={`${trx('Hi,')} ${trx(firstName(s.identity))}`}
+              text={fill(trx('Hi, {0}'), firstName(s.identity))}
               maxLines={1}
               style={{ ...DodiText.headerTitle, fontWeight: 800, color: DodiColors.ink }}
             />

@@ -15,8 +15,6 @@ export type HomeOpener = (route: string, args?: unknown) => Promise<unknown>;
 // A stage word drawn at run time on other screens too, so its row stays with every screen's rows.
 export const WON = 'Won';
 
-export const count = (n: number) => `${n} `;
-
 export const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
 
 /** Everything the cards need besides the state. */

@@ -1,5 +1,5 @@
 /** The Home's next actions: follow-ups to call and appointments to meet. */
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
@@ -26,14 +26,14 @@ function suggestions(c: Ctx): Suggestion[] {
   if (c.src.canViewLeads()) {
     for (const r of s.followUps.rows) {
       const phone = s.followUpPhones.get(r.leadId) ?? null;
-      const stage = r.stage === '—' ? '' : ` · ${r.stage}`;
+      const stage = r.stage === '—' ? '' : r.stage;
       out.push({
         tone: r.isOverdue ? DodiTone.red : DodiTone.amber,
         icon: r.isOverdue ? 'schedule_rounded' : 'event_repeat_rounded',
         time: Fmt.time(r.followUp),
         status: r.isOverdue ? 'Overdue' : 'Due',
-        title: `${trx(phone ? 'Call' : 'Follow up')} ${r.name}`,
-        subtitle: `${trx(r.isOverdue ? 'Follow-up was due' : 'Follow-up due')} ${Fmt.date(r.followUp)}${stage}`,
+        title: fill(trx(phone ? 'Call {0}' : 'Follow up with {0}'), r.name),
+        subtitle: [fill(trx(r.isOverdue ? 'Follow-up was due {0}' : 'Follow-up due {0}'), Fmt.date(r.followUp)), stage].filter(Boolean).join(' · '),
         call: phone,
         open: () => void c.open('/leads'),
       });
@@ -48,8 +48,8 @@ function suggestions(c: Ctx): Suggestion[] {
         icon: 'event_available_rounded',
         time: at ? Fmt.time(at) : null,
         status: appointmentStatusLabel(a.status),
-        title: a.customerName ? `${trx('Meet')} ${a.customerName}` : trx('Appointment'),
-        subtitle: `${trx('Appointment')}${at ? ` ${Fmt.date(at)}` : ''} · ${a.assignedUserName || trx('Unassigned')}`,
+        title: a.customerName ? fill(trx('Meet {0}'), a.customerName) : trx('Appointment'),
+        subtitle: `${at ? fill(trx('Appointment {0}'), Fmt.date(at)) : trx('Appointment')} · ${a.assignedUserName || trx('Unassigned')}`,
         call: phone || null,
         open: () => void c.open('/appointments'),
       });
@@ -62,7 +62,7 @@ export function Suggestions({ c }: { c: Ctx }) {
   const { s } = c;
   const list = suggestions(c);
   if (list.length === 0) return null;
-  const heading = s.horizonDays === 1 ? trx('Your next actions') : `${trx('Next actions ·')} ${trx(s.horizonLabel).toLowerCase()}`;
+  const heading = s.horizonDays === 1 ? trx('Your next actions') : fill(trx('Next actions · {0}'), trx(s.horizonLabel).toLowerCase());
   const seeAll = () => void c.open(c.src.canViewLeads() && s.followUps.rows.length > 0 ? '/leads' : '/appointments');
   return (
     <div data-testid="home-suggestions" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -78,8 +78,8 @@ export function Suggestions({ c }: { c: Ctx }) {
           <RoleRowsCard>
             {list.slice(0, 3).map((x, i) => {
               const action = x.call
-                ? { icon: 'call_rounded', label: `${trx('Call now.')} ${x.title}`, run: () => c.dial(x.call as string) }
-                : { icon: 'open_in_new_rounded', label: `${trx('Open')} ${x.title}`, run: x.open };
+                ? { icon: 'call_rounded', label: fill(trx('Call now. {0}'), x.title), run: () => c.dial(x.call as string) }
+                : { icon: 'open_in_new_rounded', label: fill(trx('Open {0}'), x.title), run: x.open };
               return (
                 <RoleRow
                   key={i}
@@ -100,7 +100,7 @@ export function Suggestions({ c }: { c: Ctx }) {
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <Tap onTap={seeAll} style={{ minHeight: 40, padding: '0 8px' }}>
               <KitText
-                text={list.length > 3 ? `${trx('See all')} ${list.length}` : 'See all'}
+                text={list.length > 3 ? fill(trx('See all {0}'), list.length) : 'See all'}
                 style={{ ...DodiText.buttonSmall, color: DodiColors.primaryText }}
               />
             </Tap>

@@ -1,6 +1,6 @@
 /** The Insights cards: metric cards with their saved chart types, lead analytics, follow-ups, platform and revenue. */
 import type { ReactNode } from 'react';
-import { trx } from '@/core/i18n/text';
+import { sideBySide, trx } from '@/core/i18n/text';
 import { ChartEmptyNote, ChartTypeToggle, ComparisonToggle, DashSectionHeading, DeltaChip } from '@/core/charts/chart_parts';
 import { CHART_TYPES, type InsightBar } from '@/core/charts/chart_geometry';
 import { InsightBarList, InsightCircular, InsightColumns, InsightLine, InsightTrend } from '@/core/charts/insight_charts';
@@ -175,7 +175,12 @@ export function MetricCard({
           <>
             <KitText
               maxLines={2}
-              text={`${trx('Today')} ${DashFmt.count(m.value('today'))} · ${trx('Week')} ${DashFmt.count(m.value('thisWeek'))} · ${trx('Month')} ${DashFmt.count(m.value('thisMonth'))} · ${trx('Overall')} ${DashFmt.count(m.value('overall'))}`}
+              text={[
+                sideBySide(trx('Today'), DashFmt.count(m.value('today'))),
+                sideBySide(trx('Week'), DashFmt.count(m.value('thisWeek'))),
+                sideBySide(trx('Month'), DashFmt.count(m.value('thisMonth'))),
+                sideBySide(trx('Overall'), DashFmt.count(m.value('overall'))),
+              ].join(' · ')}
               style={{ ...DodiText.meta, color: DodiColors.muted }}
             />
             <div style={{ height: 1, background: DodiColors.line, margin: '10px 0' }} />

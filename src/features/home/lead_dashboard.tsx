@@ -1,5 +1,5 @@
 /** The full dashboard's lead group. */
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { DashGroup, type DashKpi } from './home_dashboards';
@@ -29,7 +29,7 @@ export function conversionKpis(c: Ctx, a: LeadWindowStats, open: () => void): Da
     {
       label: trx('Converted Leads'),
       value: converted,
-      hint: a.total < 1 ? trx('No leads in this period') : `${trx('of')} ${DashFmt.count(a.total)} ${trx('leads')}`,
+      hint: a.total < 1 ? trx('No leads in this period') : fill(trx('of {0} leads'), DashFmt.count(a.total)),
       tone: DodiTone.green,
       icon: 'verified_rounded',
       onTap: detail('Converted Leads', converted),
@@ -58,7 +58,7 @@ export function LeadDashboard({ c }: { c: Ctx }) {
     kpis.push({
       label: trx('Total Leads'),
       value,
-      hint: d.unassigned < 1 ? trx('All assigned') : `${DashFmt.count(d.unassigned)} ${trx('unassigned')}`,
+      hint: d.unassigned < 1 ? trx('All assigned') : fill(trx('{0} unassigned'), DashFmt.count(d.unassigned)),
       tone: DodiTone.blue,
       icon: 'people_rounded',
       onTap: () =>

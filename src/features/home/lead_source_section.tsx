@@ -1,6 +1,6 @@
 /** The full dashboard's lead sources card. */
 import type { ReactNode } from 'react';
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DashFmt } from '@/core/util/dash_fmt';
@@ -23,7 +23,7 @@ export function LeadSourceSection({ c }: { c: Ctx }) {
   let body: ReactNode;
   if (!hasData) {
     body = (
-      <KitText text={`${trx('No leads from any source in')} ${trx(DashPeriodX.label(s.period)).toLowerCase()}.`} style={DodiText.listSub} />
+      <KitText text={fill(trx('No leads from any source in {0}.'), trx(DashPeriodX.label(s.period)).toLowerCase())} style={DodiText.listSub} />
     );
   } else {
     body = (
@@ -32,7 +32,7 @@ export function LeadSourceSection({ c }: { c: Ctx }) {
           <RoleSegmentBar
             options={[
               { value: false, label: trx('Values'), a11y: trx('Values') },
-              { value: true, label: `${trx('vs')} ${trx(DashPeriodX.shortLabel(previous as DashPeriod))}`, a11y: trx('Compare') },
+              { value: true, label: fill(trx('vs {0}'), trx(DashPeriodX.shortLabel(previous as DashPeriod))), a11y: trx('Compare') },
             ]}
             value={compare}
             onChanged={(v) => s.set((x) => (x.sourceCompare = v))}

@@ -1,5 +1,5 @@
 /** The Home's partner network section. */
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { DodiInlineNote } from '@/core/widgets/dodi';
@@ -38,7 +38,7 @@ export function NetworkSection({ c }: { c: Ctx }) {
     {
       label: trx('Depth'),
       value: DashFmt.count(t.maxDepth),
-      hint: t.maxDepth > 0 ? `${t.maxDepth} ${trx(plural(t.maxDepth, 'level deep', 'levels deep'))}` : null,
+      hint: t.maxDepth > 0 ? fill(trx(plural(t.maxDepth, '{0} level deep', '{0} levels deep')), t.maxDepth) : null,
       tone: DodiTone.violet,
       icon: 'hub_rounded',
       onTap: openNetwork,

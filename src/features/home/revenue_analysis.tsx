@@ -1,6 +1,6 @@
 /** The revenue cards of the Home tab and the insights screen, built from the revenue summary. */
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { trx } from '@/core/i18n/text';
+import { sideBySide, trx } from '@/core/i18n/text';
 import { templateParts } from '@/core/i18n/template_parts';
 import { AppFonts } from '@/core/theme/app_text';
 import { argb, toArgb } from '@/core/theme/color';
@@ -267,7 +267,7 @@ const TwoSeriesLine = memo(
         </div>
         <ul style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', margin: -1, padding: 0 }}>
           {months.map((m, i) => (
-            <li key={i}>{`${trx(m.label)}: ${trx('Collected')} ${DashFmt.count(m.paid)}, ${trx('Pending')} ${DashFmt.count(m.due)}`}</li>
+            <li key={i}>{`${trx(m.label)}: ${sideBySide(trx('Collected'), DashFmt.count(m.paid))}, ${sideBySide(trx('Pending'), DashFmt.count(m.due))}`}</li>
           ))}
         </ul>
         <div style={{ height: 10 }} />

@@ -1,5 +1,5 @@
 /** The Home's social hub section. */
-import { trx } from '@/core/i18n/text';
+import { sideBySide, fill, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { DodiInlineNote } from '@/core/widgets/dodi';
@@ -35,7 +35,7 @@ export function SocialSection({ c }: { c: Ctx }) {
   const scope =
     x.connectedAccounts == null
       ? trx('All time · Accounts unavailable')
-      : `${trx('All time')} · ${x.connectedAccounts} ${trx(plural(x.connectedAccounts, 'connected account', 'connected accounts'))}`;
+      : `${trx('All time')} · ${fill(trx(plural(x.connectedAccounts, '{0} connected account', '{0} connected accounts')), x.connectedAccounts)}`;
   const kpis: DashKpi[] = [
     {
       label: trx('Reach'),
@@ -51,7 +51,7 @@ export function SocialSection({ c }: { c: Ctx }) {
       hint:
         x.likes == null
           ? trx('Unavailable')
-          : `${DashFmt.count(x.likes)} ${trx('likes')} · ${dash(x.comments)} ${trx('comments')} · ${dash(x.shares)} ${trx('shares')}`,
+          : [sideBySide(DashFmt.count(x.likes), trx('likes')), sideBySide(dash(x.comments), trx('comments')), sideBySide(dash(x.shares), trx('shares'))].join(' · '),
       tone: DodiTone.pink,
       icon: 'favorite_rounded',
       onTap: openSocial,

@@ -1,6 +1,6 @@
 /** Team performance: leads, conversions and collected money per employee, worked out on the phone, and the referral partners. */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { trx } from '@/core/i18n/text';
+import { sideBySide, fill, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -295,7 +295,7 @@ export function TeamPerformanceScreen({ period = null, range = null, organizatio
 
   const pull = usePullToRefresh(reload);
   const listSearching = searching && !dashboardView;
-  const subtitle = firstLoad ? trx('Loading…') : `${trx(window.label)} · ${trx('Updated')} ${Fmt.time(new Date())}`;
+  const subtitle = firstLoad ? trx('Loading…') : `${trx(window.label)} · ${fill(trx('Updated {0}'), Fmt.time(new Date()))}`;
   const title = dashboardView ? 'Dashboard' : organization ? 'Performance' : 'Team Performance';
   const searchButton = (
     <DodiSquareButton
@@ -475,12 +475,12 @@ function EmployeeSection(p: ListViewProps) {
   const list = shownRows(perf, p.sort, p.descending, p.query);
   const rankOf = new Map(perf.rows.map((r, i) => [r.userId, i]));
   const lineOf = (r: EmployeePerformanceRow) => {
-    const out = [`${trx('Leads')} ${DashFmt.count(r.leads)}`];
+    const out = [sideBySide(trx('Leads'), DashFmt.count(r.leads))];
     if (perf.anyWon) {
-      out.push(`${trx('Converted')} ${DashFmt.count(r.converted)}`);
-      out.push(`${trx('Conversion %')} ${pctText(conversionOf(r))}`);
+      out.push(sideBySide(trx('Converted'), DashFmt.count(r.converted)));
+      out.push(sideBySide(trx('Conversion %'), pctText(conversionOf(r))));
     }
-    if (p.canRevenue) out.push(`${trx('Revenue')} ${revenueText(perf, r)}`);
+    if (p.canRevenue) out.push(sideBySide(trx('Revenue'), revenueText(perf, r)));
     return out;
   };
   return (

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { UiLanguage } from '@/core/i18n/app_language';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { openNamed } from '@/core/shell/where_opens';
 import { Appearance, useAppearance, type AppColorMode } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -148,7 +148,7 @@ export function SettingsScreen() {
   const shareApp = async () => {
     try {
       await shareSheet().share({
-        text: `${trx('Install the Nuvex Android app: ')}${BuildSettings.appLink}`,
+        text: fill(trx('Install the Nuvex Android app: {0}'), BuildSettings.appLink),
         dialogTitle: trx('Nuvex for Android'),
       });
     } catch {

@@ -1,6 +1,6 @@
 /** The card that collects an invoice's balance through the business's gateway: offer, link with QR, and the watch until paid. */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
@@ -179,7 +179,7 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
     try {
       const r = await svc().sendCollectionSms(invoiceId, askAmount(amount, current.current));
       if (!mounted.current) return;
-      if (r.sent) AppSnack.success(`SMS sent to ${r.to || trx('the customer')}.`);
+      if (r.sent) AppSnack.success(r.to ? fill(trx('SMS sent to {0}.'), r.to) : trx('SMS sent to the customer.'));
       else AppSnack.warn(r.reason || 'SMS not sent. Share the link on WhatsApp or copy it.');
     } catch {
       if (mounted.current) AppSnack.warn('SMS not sent. Please try again.');

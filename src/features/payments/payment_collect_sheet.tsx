@@ -2,7 +2,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { Perm } from '@/core/menu/perm';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
@@ -430,7 +430,8 @@ export function PaymentCollectPage({ invoice, outstanding, customerName = null, 
                 <Icon name="calendar_today" size={18} color={DodiColors.muted} />
                 {isToday ? (
                   <span style={{ color: DodiColors.muted, whiteSpace: 'nowrap' }}>
-                    <Text text="Today · " />
+                    <Text text="Today" />
+                    {' · '}
                   </span>
                 ) : null}
                 <DayInput
@@ -470,7 +471,7 @@ export function PaymentCollectPage({ invoice, outstanding, customerName = null, 
                     }}
                     style={{ ...inputStyle, minHeight: 54, border: `1.2px solid ${DodiColors.line}` }}
                   >
-                    <option value="">{ownName ? `${ownName} ${trx('(you)')}` : trx('You')}</option>
+                    <option value="">{ownName ? fill(trx('{0} (you)'), ownName) : trx('You')}</option>
                     {roster
                       .filter((u) => u.userMasterId !== session.userId)
                       .map((u) => (

@@ -1,7 +1,7 @@
 /** The owner's payment gateways: which are set up, which one collects, and the key editor. */
 import { useEffect, useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { toArgb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -63,8 +63,8 @@ export function orderGateways(configs: Configs): { mine: GatewayKind[]; others: 
 export function gatewaySubtitle(configs: Configs): string {
   const collecting = GATEWAY_KINDS.filter((k) => configs[k.code]?.collecting).map((k) => k.label);
   const configured = GATEWAY_KINDS.filter((k) => configs[k.code]?.configured).length;
-  const head = collecting.length ? `${trx('Collecting via')} ${collecting.join(', ')}` : trx('Not collecting yet');
-  return `${head} · ${trx(`${configured} of 9 set up`)}`;
+  const head = collecting.length ? fill(trx('Collecting via {0}'), collecting.join(', ')) : trx('Not collecting yet');
+  return `${head} · ${fill(trx('{0} of 9 set up'), configured)}`;
 }
 
 const svc = () => PaymentGatewayService.instance;

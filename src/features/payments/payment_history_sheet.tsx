@@ -1,7 +1,7 @@
 /** The receipts of one invoice: share one, void one with a reason, or collect what is still owed. */
 import { useEffect, useRef, useState } from 'react';
 import { Perm } from '@/core/menu/perm';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
@@ -33,7 +33,7 @@ export function receiptSubtitle(p: InvoicePayment): string {
     paidAtText(p.paidAt),
     p.mode ? trx(collectionModeLabel(p.mode)) : '',
     p.reference,
-    p.collectorName ? `${trx('by')} ${p.collectorName}` : '',
+    p.collectorName ? fill(trx('Collected by {0}'), p.collectorName) : '',
   ]
     .filter((s) => s !== '')
     .join(' · ');
@@ -218,8 +218,8 @@ export function PaymentHistoryBody({ invoice, initialLedger, onChanged, onCollec
   const row = (p: InvoicePayment) => {
     const live = !p.isVoid;
     const second = [
-      p.isVoid && p.voidReason ? `${trx('Voided —')} ${p.voidReason}` : '',
-      live ? (p.balanceAfter <= 0 ? trx('Settled the invoice') : `${trx('Balance after:')} ${Fmt.money(p.balanceAfter, p.currency)}`) : '',
+      p.isVoid && p.voidReason ? fill(trx('Voided — {0}'), p.voidReason) : '',
+      live ? (p.balanceAfter <= 0 ? trx('Settled the invoice') : fill(trx('Balance after: {0}'), Fmt.money(p.balanceAfter, p.currency))) : '',
       p.note,
     ]
       .filter((s) => s !== '')

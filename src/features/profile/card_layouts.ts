@@ -88,12 +88,12 @@ class CardKit {
   }
 
   brand(w: number, o: { align?: TextAlign; color?: string; size?: number } = {}): Box {
-    const t = trx(this.d.businessName).toUpperCase();
+    const t = this.d.businessName.toUpperCase();
     return this.text(t, ui(o.size ?? 8.5, 700, { letterSpacing: 1.4 }), o.color ?? this.c.muted, w, 1, 1.2, o.align);
   }
 
   name(w: number, o: { align?: TextAlign; color?: string; size?: number } = {}): Box {
-    return this.text(trx(this.d.personName), heading(o.size ?? 17), o.color ?? this.c.ink, w, 1, 1.1, o.align);
+    return this.text(this.d.personName, heading(o.size ?? 17), o.color ?? this.c.ink, w, 1, 1.1, o.align);
   }
 
   role(w: number, o: { align?: TextAlign; color?: string; size?: number } = {}): Box {
@@ -103,7 +103,7 @@ class CardKit {
 
   tagline(w: number, color = this.c.muted): Box {
     if (blank(this.d.tagline)) return EMPTY;
-    return this.text(trx(this.d.tagline!.trim()), ui(8, 400, { italic: true }), color, w, 2, 1.35);
+    return this.text(this.d.tagline!.trim(), ui(8, 400, { italic: true }), color, w, 2, 1.35);
   }
 
   logo(size = 34, fallbackBg = this.c.accent, fallbackFg = this.c.onAccent): Box {
@@ -123,7 +123,7 @@ class CardKit {
     const line = row(w, [
       iconBox(icon, 9.8, color ?? this.c.accent),
       gap(5),
-      fill((fw) => this.text(trx(value!.trim()), ui(8.2), color ?? this.c.ink, fw, 1, 1.3)),
+      fill((fw) => this.text(value!.trim(), ui(8.2), color ?? this.c.ink, fw, 1, 1.3)),
     ]);
     return column(w, [line, gap(3)]);
   }
@@ -329,7 +329,7 @@ const LAYOUTS: Record<BizCardLayout, LayoutFn> = {
             fill((w) => k.brand(w, { size: 8, color: k.c.onAccent })),
             gap(8),
             fill((w) =>
-              textBox(trx((k.d.address ?? '').trim()), ui(7.5), k.at('onAccent', 0.85), w, k.m, { align: 'right', fullWidth: true }),
+              textBox((k.d.address ?? '').trim(), ui(7.5), k.at('onAccent', 0.85), w, k.m, { align: 'right', fullWidth: true }),
             ),
           ],
           { h: ih },
@@ -429,7 +429,7 @@ const LAYOUTS: Record<BizCardLayout, LayoutFn> = {
   taglineFirst(k) {
     return inset(W, H, [15, 13, 14, 12], (iw, ih) => {
       const head = blank(k.d.tagline) ? k.d.businessName : k.d.tagline!.trim();
-      const headline = k.text(trx(head), heading(15), k.c.accent, iw, 2, 1.25);
+      const headline = k.text(head, heading(15), k.c.accent, iw, 2, 1.25);
       return k.stack(
         iw,
         [
@@ -463,7 +463,7 @@ const LAYOUTS: Record<BizCardLayout, LayoutFn> = {
           gap(7),
           rect(iw, 1.6, k.c.ink),
           gap(7),
-          k.text(trx(k.d.personName), heading(23), k.c.ink, iw, 1, 1.05),
+          k.text(k.d.personName, heading(23), k.c.ink, iw, 1, 1.05),
           gap(2),
           k.role(iw),
           flex(),
@@ -568,7 +568,7 @@ const LAYOUTS: Record<BizCardLayout, LayoutFn> = {
             k.logo(20),
           ]),
           gap(10),
-          k.text(`> ${trx(k.d.personName)}`, ui(15, 700), k.c.ink, iw, 1, 1.2),
+          k.text(`> ${k.d.personName}`, ui(15, 700), k.c.ink, iw, 1, 1.2),
           gap(2),
           k.role(iw),
           flex(),
@@ -705,11 +705,11 @@ function back(k: CardKit): Box {
         row(iw, [
           iconBox(CARD_ICONS.verified, 9.8, tone),
           gap(5),
-          fill((w) => k.text(trx(d.isoLine!.trim()), ui(7.6, 600), tone, w, 1, 1.3)),
+          fill((w) => k.text(d.isoLine!.trim(), ui(7.6, 600), tone, w, 1, 1.3)),
         ]),
       );
     }
-    const caption = blank(d.tagline) ? trx('Scan to save this card') : trx(d.tagline!.trim());
+    const caption = blank(d.tagline) ? trx('Scan to save this card') : d.tagline!.trim();
     items.push(
       flex(),
       row(iw, [fill((w) => k.text(caption, ui(8), k.at('onAccent', 0.8), w, 2, 1.35)), gap(8), k.qr(44)], { cross: 'bottom' }),

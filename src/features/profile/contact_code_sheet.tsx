@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { AuthApiError } from '@/core/api/api_error';
 import { OtpChallenge } from '@/core/auth/passwordless_service';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -93,7 +93,7 @@ export function ContactCodeSheet({ challenge, done }: { challenge: OtpChallenge;
             style={{ ...DodiText.section, display: 'block' }}
           />
           <span style={{ ...DodiText.bodyMuted, display: 'block', marginTop: 2 }}>
-            {`${trx('Enter the 6-digit code sent to ')}${s.challenge.target ?? ''}`}
+            {fill(trx('Enter the 6-digit code sent to {0}'), s.challenge.target ?? '')}
           </span>
         </div>
       </div>
@@ -125,7 +125,7 @@ export function ContactCodeSheet({ challenge, done }: { challenge: OtpChallenge;
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 10 }}>
         <Tap onTap={s.busy || s.resendCountdown > 0 ? undefined : () => void resend()} testId="contact-code-resend" style={{ padding: 10 }}>
           <span style={{ ...DodiText.buttonSmall, color: s.resendCountdown > 0 ? DodiColors.muted : DodiColors.primaryText }}>
-            {s.resendCountdown > 0 ? `${trx('Resend in ')}${s.resendCountdown}s` : trx('Resend')}
+            {s.resendCountdown > 0 ? fill(trx('Resend in {0}s'), s.resendCountdown) : trx('Resend')}
           </span>
         </Tap>
       </div>

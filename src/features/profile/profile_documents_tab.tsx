@@ -1,4 +1,4 @@
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -96,9 +96,14 @@ function AgreementRow({ m, a, last }: { m: ProfileScreenModel; a: Record<string,
   const title = typeof a.title === 'string' && a.title.trim() !== '' ? a.title.trim() : null;
   const version = a.version == null ? null : String(a.version).trim();
   const signed = shortDate(a.acceptedAt == null ? null : String(a.acceptedAt));
-  const meta = [version ? `${trx('Version ')}${version}` : '', signed ? `${trx('signed ')}${signed}` : '']
-    .filter((x) => x !== '')
-    .join(' · ');
+  const meta =
+    version && signed
+      ? fill(trx('Version {0} · signed {1}'), version, signed)
+      : version
+        ? fill(trx('Version {0}'), version)
+        : signed
+          ? fill(trx('Signed {0}'), signed)
+          : '';
   const fetching = id != null && m.downloadingAgreementId === id;
   const tappable = id != null && m.downloadingAgreementId == null;
   return (

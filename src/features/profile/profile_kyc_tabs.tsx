@@ -1,4 +1,4 @@
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -77,7 +77,7 @@ export function KycTab({ m }: { m: ProfileScreenModel }) {
           keyboard="number"
           maxLength={12}
           filters={[digitsOnly]}
-          help={aadhaar.length >= 4 ? `${trx('Stored as ')}${m.kycWorking.aadhaarMasked}` : null}
+          help={aadhaar.length >= 4 ? fill(trx('Stored as {0}'), m.kycWorking.aadhaarMasked) : null}
         />
         <ProofSlotView m={m} slot="aadhaar" uploadLabel="Upload Aadhaar card" title="Aadhaar card" />
       </DodiFormSection>

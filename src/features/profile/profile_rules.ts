@@ -1,3 +1,4 @@
+import { phrase } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { Validators } from '@/core/util/validators';
@@ -150,7 +151,7 @@ export function galleryErrorText(code: string | null | undefined, message: strin
       return 'Android could not decode that file as an image. Pick a JPG or a PNG.';
     default: {
       const m = (message ?? '').trim();
-      return m !== '' ? `Could not open the gallery: ${m}` : `Could not open the gallery (${code ?? ''}).`;
+      return m !== '' ? phrase(`Could not open the gallery: ${m}`) : phrase(`Could not open the gallery (${code ?? ''}).`);
     }
   }
 }

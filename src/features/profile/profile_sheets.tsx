@@ -1,5 +1,5 @@
 import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
@@ -42,12 +42,7 @@ export function chooseProofSource(): Promise<ProofSource | undefined> {
 export function confirmDeleteDocument(name: string): Promise<boolean> {
   return confirmDanger({
     title: 'Delete document?',
-    message: (
-      <>
-        {`“${name.trim() || trx('This document')}”`}
-        <Text text=" will be removed from your profile." />
-      </>
-    ),
+    message: <Text raw text={fill(trx('“{0}” will be removed from your profile.'), name.trim() || trx('This document'))} />,
     action: 'Delete',
     testId: 'delete-document-dialog',
   });

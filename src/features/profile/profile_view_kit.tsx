@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -235,7 +235,7 @@ export function ProfileTabStatus({ icon, done, total, missing, doneText }: Profi
   const complete = done >= total;
   const tone = complete ? GREEN : DodiTone.amber;
   const value = total === 0 ? 0 : Math.min(1, done / total);
-  const title = complete ? trx('All done') : `${done}${trx(' of ')}${total}${trx(' done')}`;
+  const title = complete ? trx('All done') : fill(trx('{0} of {1} done'), done, total);
   return (
     <DodiCard>
       <div
@@ -257,7 +257,7 @@ export function ProfileTabStatus({ icon, done, total, missing, doneText }: Profi
             />
           </div>
           <span style={{ ...DodiText.listSub, display: 'block' }}>
-            {complete ? trx(doneText) : `${trx('Still needed: ')}${missing.map((m) => trx(m)).join(', ')}`}
+            {complete ? trx(doneText) : fill(trx('Still needed: {0}'), missing.map((m) => trx(m)).join(', '))}
           </span>
         </div>
       </div>
@@ -368,7 +368,7 @@ export function CompletionStep({ number, title, points, maxPoints, last, onTap, 
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-          <span style={{ ...DodiText.listTitle, flex: 1 }}>{`${trx('Step ')}${number} · ${trx(title)}`}</span>
+          <span style={{ ...DodiText.listTitle, flex: 1 }}>{`${fill(trx('Step {0}'), number)} · ${trx(title)}`}</span>
           {done ? null : <DodiTag label={`${points}/${maxPoints}`} tone={DodiTone.violet} />}
         </span>
         {!done && hint ? (

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { openNamed } from '@/core/shell/where_opens';
 import { IdentityService } from '@/core/identity/identity_service';
 import { roleBusinessName } from '@/core/identity/role_business_name';
@@ -303,7 +303,7 @@ function Hero({ m }: { m: ProfileScreenModel }) {
               .map(([icon, v]) => (
                 <Tap
                   key={icon}
-                  label={`${trx('Copy ')}${v}`}
+                  label={fill(trx('Copy {0}'), v)}
                   onTap={() => copy(v)}
                   style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 2 }}
                 >
@@ -531,7 +531,7 @@ function OverviewTab({ m, open }: { m: ProfileScreenModel; open: (route: string,
       <ProfileCardTabs m={m} which="studio" />
       {business ? <BusinessCard m={m} /> : null}
       <PersonalCard m={m} />
-      <DodiFormSection title="Complete your profile" subtitle={`${m.completion}${trx('% done')}`} tone={DodiTone.violet}>
+      <DodiFormSection title="Complete your profile" subtitle={fill(trx('{0}% done'), m.completion)} tone={DodiTone.violet}>
         <div data-testid="profile-completion-steps">
           {STEP_TITLES.map((title, i) => (
             <CompletionStep

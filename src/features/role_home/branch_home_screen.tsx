@@ -1,7 +1,7 @@
 /** A branch manager's Home tab: the branch scoreboard for a period, quick actions, what needs attention and the members' standings. */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { roleBusinessName } from '@/core/identity/role_business_name';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -35,7 +35,7 @@ import {
   type TeamPerformance,
 } from '@/services/home_figures';
 import { BranchService } from '@/services/team';
-import { compactMoney, dueToday } from './owner_home_rules';
+import { compactMoney, dueToday, leadsLine } from './owner_home_rules';
 import {
   homeFailed,
   RoleHomeHero,
@@ -106,7 +106,7 @@ export function branchNeeds(data: RoleHomeData): BranchNeed[] | null {
       'receipt_long_rounded',
       true,
       'invoices',
-      `${DashFmt.money(b.overdue, data.revenue.currency)}${trx(' to collect')}`,
+      fill(trx('{0} to collect'), DashFmt.money(b.overdue, data.revenue.currency)),
     );
   }
   if (data.leads) add(data.untouchedLeads ?? 0, 'New lead untouched', 'New leads untouched', 'fiber_new_rounded', false, 'leads');
@@ -131,13 +131,12 @@ export function branchStandings(perf: TeamPerformance, anyWon: boolean) {
 }
 
 export function standingLine(row: EmployeePerformanceRow, showConverted: boolean): string {
-  const base = `${row.leads}${trx(row.leads === 1 ? ' lead' : ' leads')}`;
-  return showConverted ? `${row.converted}${trx(' converted of ')}${base}` : base;
+  return leadsLine(row.leads, row.converted, showConverted);
 }
 
 /** "Branch Manager · " and the branch, whose own " · " become commas. */
 export function branchSubtitle(name: string | null): string {
-  return name ? `${trx('Branch Manager · ')}${name.split(' · ').join(', ')}` : trx('Branch Manager');
+  return name ? `${trx('Branch Manager')} · ${name.split(' · ').join(', ')}` : trx('Branch Manager');
 }
 
 export function BranchHomeScreen({ service = RoleHomeService.instance }: { service?: RoleHomeService }) {
@@ -250,7 +249,7 @@ function Scoreboard(p: {
               <Tap
                 key={s.label}
                 onTap={() => p.push(s.target === 'leads' ? '/leads' : '/invoices')}
-                label={`${s.value} ${trx(s.label)}`}
+                label={[s.value, trx(s.label)].join(' ')}
                 style={{ borderRadius: 12, padding: 8, background: DodiColors.field, display: 'flex', flexDirection: 'column' }}
               >
                 <span
@@ -307,7 +306,7 @@ function Standings(p: { data: RoleHomeData; period: DashPeriod; collapsed: boole
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <Text text="Team performance" style={DodiText.listTitle} />
           <span style={{ ...DodiText.listSub, color: DodiColors.muted }}>
-            {n === 1 ? trx('1 team member') : `${n}${trx(' team members')}`}
+            {fill(trx(n === 1 ? '{0} team member' : '{0} team members'), n)}
           </span>
         </span>
         <span style={{ transform: p.collapsed ? 'none' : 'rotate(180deg)', transition: 'transform 180ms', display: 'inline-flex' }}>

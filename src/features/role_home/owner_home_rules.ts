@@ -1,5 +1,5 @@
 /** The owner home's figures and work lists as plain values, derived from one load and the chosen period. */
-import { trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { Fmt } from '@/core/util/formatters';
 import { IST_OFFSET_MS, istNow } from '@/core/util/ist';
@@ -20,6 +20,8 @@ export interface OwnerNeed {
   readonly icon: string;
   readonly count: string;
   readonly label: string;
+  /** The row's title: the count and label as one template row. */
+  readonly countedLabel: string;
   readonly urgent: boolean;
   readonly target: OwnerTarget;
 }
@@ -40,23 +42,48 @@ export function dueToday(data: RoleHomeData, now: Date = istNow()): number | nul
 /** What waits on the owner, in a fixed order; only counts above 0. */
 export function ownerNeeds(data: RoleHomeData, now: Date = istNow()): OwnerNeed[] {
   const out: OwnerNeed[] = [];
-  const add = (n: number | null | undefined, one: string, many: string, icon: string, urgent: boolean, target: OwnerTarget) => {
+  type Words = readonly [one: string, many: string, countedOne: string, countedMany: string];
+  const add = (n: number | null | undefined, words: Words, icon: string, urgent: boolean, target: OwnerTarget) => {
     if (n == null || !(n > 0)) return;
-    out.push({ icon, count: DashFmt.count(n), label: n === 1 ? one : many, urgent, target });
+    const one = n === 1;
+    out.push({ icon, count: DashFmt.count(n), label: one ? words[0] : words[1], countedLabel: one ? words[2] : words[3], urgent, target });
   };
   const desk = data.leads ? FollowUpDesk.derive(data.leads, 1, { now }) : null;
-  add(desk?.overdue, 'Overdue follow-up', 'Overdue follow-ups', 'alarm_rounded', true, 'followUps');
-  add(dueToday(data, now), 'Follow-up today', 'Follow-ups today', 'event_repeat_rounded', false, 'followUps');
+  add(
+    desk?.overdue,
+    ['Overdue follow-up', 'Overdue follow-ups', phrase('{0} overdue follow-up'), phrase('{0} overdue follow-ups')],
+    'alarm_rounded',
+    true,
+    'followUps',
+  );
+  add(
+    dueToday(data, now),
+    ['Follow-up today', 'Follow-ups today', phrase('{0} follow-up today'), phrase('{0} follow-ups today')],
+    'event_repeat_rounded',
+    false,
+    'followUps',
+  );
   add(
     data.revenue?.bucket(DashPeriod.overall).overdueCount,
-    'Overdue invoice',
-    'Overdue invoices',
+    ['Overdue invoice', 'Overdue invoices', phrase('{0} overdue invoice'), phrase('{0} overdue invoices')],
     'receipt_long_rounded',
     true,
     'invoices',
   );
-  add(data.leads ? data.untouchedLeads : null, 'New lead untouched', 'New leads untouched', 'fiber_new_rounded', false, 'leads');
-  add(data.pendingApplications, 'Partner application', 'Partner applications', 'how_to_reg_rounded', false, 'applications');
+  add(
+    data.leads ? data.untouchedLeads : null,
+    ['New lead untouched', 'New leads untouched', phrase('{0} new lead untouched'), phrase('{0} new leads untouched')],
+    'fiber_new_rounded',
+    false,
+    'leads',
+  );
+  add(
+    data.pendingApplications,
+    ['Partner application', 'Partner applications', phrase('{0} partner application'), phrase('{0} partner applications')],
+    'how_to_reg_rounded',
+    false,
+    'applications',
+  );
   return out;
 }
 
@@ -100,8 +127,8 @@ export function ownerSuggestions(data: RoleHomeData, now: Date = istNow()): Sugg
         tone: late ? Tone.red : Tone.amber,
         icon: late ? 'schedule_rounded' : 'event_repeat_rounded',
         tag: late ? 'Overdue' : 'Due',
-        title: `${trx(phone ? 'Call ' : 'Follow up ')}${row.name}`,
-        subtitle: `${trx(late ? 'Follow-up was due ' : 'Follow-up due ')}${istDayMonth(row.followUp)}`,
+        title: fill(trx(phone ? 'Call {0}' : 'Follow up with {0}'), row.name),
+        subtitle: fill(trx(late ? 'Follow-up was due {0}' : 'Follow-up due {0}'), istDayMonth(row.followUp)),
         phone: phone ? dialable(phone) : null,
         target: 'leads',
       });
@@ -115,8 +142,8 @@ export function ownerSuggestions(data: RoleHomeData, now: Date = istNow()): Sugg
       tone: Tone.violet,
       icon: 'event_available_rounded',
       tag: a.status === 'confirmed' ? 'Confirmed' : 'Scheduled',
-      title: name ? `${trx('Meet ')}${name}` : trx('Appointment'),
-      subtitle: at ? `${trx('Today at ')}${istClock(at)}` : trx('Today'),
+      title: name ? fill(trx('Meet {0}'), name) : trx('Appointment'),
+      subtitle: at ? fill(trx('Today at {0}'), istClock(at)) : trx('Today'),
       phone: phone ? dialable(phone) : null,
       target: 'appointments',
     });
@@ -144,15 +171,15 @@ export function ownerGauge(summary: NonNullable<RoleHomeData['revenue']>, period
   const label = trx(periodLabel(period));
   return {
     fraction,
-    title: `${trx('Collections (')}${label})`,
+    title: fill(trx('Collections ({0})'), label),
     paid: b.paid,
     subtitle:
       b.total <= 0
         ? trx('Nothing billed in this period')
-        : `${trx('Collected of ')}${money(b.total)}${trx(' billed · ')}${wholePercent(fraction * 100)}%`,
-    change: c == null ? null : `${wholePercent(Math.abs(c))}${trx('% vs last period')}`,
+        : fill(trx('Collected of {0} billed · {1}%'), money(b.total), wholePercent(fraction * 100)),
+    change: c == null ? null : fill(trx('{0}% vs last period'), wholePercent(Math.abs(c))),
     up: c != null && c >= 0,
-    spoken: `${money(b.paid)}${trx(' collected of ')}${money(b.total)}${trx(' billed, ')}${label}. ${money(b.due)}${trx(' pending. Opens revenue.')}`,
+    spoken: fill(trx('{0} collected of {1} billed, {2}. {3} pending. Opens revenue.'), money(b.paid), money(b.total), label, money(b.due)),
     stubs: [
       { label: 'Pending', value: money(b.due), tone: 'amber' },
       b.overdue > 0
@@ -167,17 +194,22 @@ export function overdueStrip(summary: NonNullable<RoleHomeData['revenue']>): { f
   const b = summary.bucket(DashPeriod.overall);
   if (!(b.overdueCount > 0)) return null;
   return {
-    first: b.overdueCount === 1 ? trx('1 overdue invoice') : `${DashFmt.count(b.overdueCount)}${trx(' overdue invoices')}`,
-    second: `${DashFmt.money(b.overdue, summary.currency)}${trx(' to collect')}`,
+    first: b.overdueCount === 1 ? trx('1 overdue invoice') : fill(trx('{0} overdue invoices'), DashFmt.count(b.overdueCount)),
+    second: fill(trx('{0} to collect'), DashFmt.money(b.overdue, summary.currency)),
   };
 }
 
 /** The line under a person of the team block. */
 export function teamLine(perf: TeamPerformance, row: EmployeePerformanceRow): string {
-  const base = `${row.leads}${trx(row.leads === 1 ? ' lead' : ' leads')}`;
-  let line = perf.anyWon ? `${row.converted}${trx(' converted of ')}${base}` : base;
-  if (perf.hasRevenue && row.revenue > 0) line += `, ${compactMoney(row.revenue, perf.currency)}${trx(' collected')}`;
-  return line;
+  const line = leadsLine(row.leads, row.converted, perf.anyWon);
+  if (!(perf.hasRevenue && row.revenue > 0)) return line;
+  return [line, fill(trx('{0} collected'), compactMoney(row.revenue, perf.currency))].join(', ');
+}
+
+/** "12 leads", or "3 converted of 12 leads" once any lead is won. */
+export function leadsLine(leads: number, converted: number, showConverted: boolean): string {
+  if (!showConverted) return fill(trx(leads === 1 ? '{0} lead' : '{0} leads'), leads);
+  return fill(trx(leads === 1 ? '{0} converted of {1} lead' : '{0} converted of {1} leads'), converted, leads);
 }
 
 /** The people the team block shows: the best, and the last when there are two or more. */

@@ -213,11 +213,11 @@ describe('what a period change leaves alone', () => {
       useListenable(AppLocale.instance);
       return <OwnerHomeScreen service={service} />;
     }
-    PhraseBook.instance.install('hi', { words: {}, keyed: {}, phrases: { 'See all ': 'सभी देखें ' } });
+    PhraseBook.instance.install('hi', { words: {}, keyed: {}, phrases: { 'See all {0}': 'सभी {0} देखें' } });
     render(<Root />);
     await screen.findByText('See all 3');
     await act(() => AppLocale.instance.setLanguage('hi'));
-    expect(screen.getByText('सभी देखें 3')).toBeTruthy();
+    expect(screen.getByText('सभी 3 देखें')).toBeTruthy();
   });
 });
 

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import { AppLocale } from '@/core/i18n/app_locale';
 import { UiLanguage } from '@/core/i18n/app_language';
 import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { roleBusinessName } from '@/core/identity/role_business_name';
 import { useAppearance } from '@/core/theme/appearance';
@@ -156,7 +156,7 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
   }, [loadBranches, mounted, push, retry]);
 
   const business = roleBusinessName();
-  const subtitle = business ? `${trx('Owner · ')}${business}` : trx('Owner');
+  const subtitle = business ? `${trx('Owner')} · ${business}` : trx('Owner');
   const hero = <OwnerHero subtitle={subtitle} onReturn={onReturn} />;
   let body: ReactNode;
   if (home.loading && home.data == null) body = <RoleSkeleton heights={OWNER_SKELETON} />;
@@ -359,7 +359,7 @@ function Overview({ data, period, nav }: { data: RoleHomeData; period: DashPerio
         <KitText text="Business overview" maxLines={1} style={{ ...DodiText.section, flex: 1, minWidth: 0 }} />
         <Tap
           onTap={() => void nav.pickPeriod()}
-          label={`${trx('Period: ')}${label}`}
+          label={fill(trx('Period: {0}'), label)}
           style={{
             minHeight: 36,
             padding: '0 12px',
@@ -388,9 +388,9 @@ function Overview({ data, period, nav }: { data: RoleHomeData; period: DashPerio
 }
 
 export function kpiSpoken(k: Pick<Kpi, 'value' | 'label' | 'change'>): string {
-  const base = `${k.value} ${trx(k.label)}`;
+  const base = [k.value, trx(k.label)].join(' ');
   if (k.change == null) return base;
-  return `${base}, ${trx(k.change >= 0 ? 'up' : 'down')} ${wholePercent(Math.abs(k.change))}%`;
+  return `${base}, ${fill(trx(k.change >= 0 ? 'up {0}%' : 'down {0}%'), wholePercent(Math.abs(k.change)))}`;
 }
 
 function KpiCell({ k }: { k: Kpi }) {
@@ -569,7 +569,7 @@ const OverdueStrip = memo(function OverdueStrip({ data, nav }: { data: RoleHomeD
           placeItems: 'center',
         }}
       >
-        <Spoken text={`${trx('Collect payment. ')}${s.first}, ${s.second}`} />
+        <Spoken text={fill(trx('Collect payment. {0}, {1}'), s.first, s.second)} />
         <span aria-hidden="true">
           <Text text="View" style={{ color: '#fff', fontWeight: 700 }} />
         </span>
@@ -734,7 +734,7 @@ function suggestionRow(s: Suggestion, first: boolean, nav: OwnerNav) {
       tag={s.tag}
       trailing={
         s.phone ? (
-          <RoleRowButton icon="call_rounded" label={`${trx('Call now')} ${s.title}`} onTap={() => dial(s.phone as string)} />
+          <RoleRowButton icon="call_rounded" label={fill(trx('Call now. {0}'), s.title)} onTap={() => dial(s.phone as string)} />
         ) : undefined
       }
       onTap={() => nav.push(s.target === 'leads' ? '/leads' : '/appointments')}
@@ -760,7 +760,7 @@ const Suggestions = memo(function Suggestions({ list, collapsed, nav }: { list: 
           {list.length > 2 ? (
             <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
               <Tap onTap={nav.openFollowUps} style={{ minWidth: 48, minHeight: 44, display: 'grid', placeItems: 'center' }}>
-                <span style={{ ...DodiText.chip, color: DodiColors.primaryText }}>{`${trx('See all ')}${list.length}`}</span>
+                <span style={{ ...DodiText.chip, color: DodiColors.primaryText }}>{fill(trx('See all {0}'), list.length)}</span>
               </Tap>
             </div>
           ) : null}
@@ -808,7 +808,7 @@ function BranchBlock({ report, period, nav }: { report: BranchReport | null; per
   const go = () => nav.push('/branch-performance', { period });
   return (
     <div data-testid="owner-branches">
-      <RoleSectionHead title="Your branches" subtitle={`${trx('Collected, ')}${label}`} actionLabel="See all" onAction={go} />
+      <RoleSectionHead title="Your branches" subtitle={fill(trx('Collected, {0}'), label)} actionLabel="See all" onAction={go} />
       <RoleCard onTap={go} padding={16}>
         <span style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           {rows.map((r, i) => (
@@ -824,7 +824,7 @@ function BranchBlock({ report, period, nav }: { report: BranchReport | null; per
                     color: DodiColors.ink,
                   }}
                 >
-                  {r.name.trim() || `${trx('Branch #')}${r.crmId}`}
+                  {r.name.trim() || fill(trx('Branch #{0}'), r.crmId)}
                 </span>
                 <span style={{ color: DodiTone.violet.text, fontWeight: 700 }}>{DashFmt.money(amounts[i], 'INR')}</span>
               </span>

@@ -1,7 +1,7 @@
 /** The platform operators' Home tab: a control room of what needs attention across the platform, with the ways in. */
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
-import { trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { visibleMoreCatalog, type MoreEntry } from '@/core/shell/more_catalog';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -79,20 +79,25 @@ export function attentionCount(d: PlatformHomeData): number {
 
 /** The big figure's words and the card's spoken label. */
 export function attentionWords(count: number, operational: boolean) {
-  const status = trx(operational ? 'Operational' : 'Degraded');
-  if (count === 0) return { figure: trx('All clear'), caption: null, spoken: `${status}. ${trx('All clear')}` };
+  const status = trx(operational ? 'Operational. {0}' : 'Degraded. {0}');
+  if (count === 0) return { figure: trx('All clear'), caption: null, spoken: fill(status, trx('All clear')) };
   const one = count === 1;
   return {
-    figure: `${count} ${trx(one ? 'item' : 'items')}`,
+    figure: itemsText(count),
     caption: trx(one ? 'Requires your attention' : 'Require your attention'),
-    spoken: `${status}. ${count}${trx(one ? ' item requires your attention' : ' items require your attention')}`,
+    spoken: fill(status, fill(trx(one ? '{0} item requires your attention' : '{0} items require your attention'), count)),
   };
+}
+
+/** "1 item", "4 items". */
+export function itemsText(n: number): string {
+  return fill(trx(n === 1 ? '{0} item' : '{0} items'), n);
 }
 
 /** "Could not check " and the sources that did not load; null when all did. */
 export function uncheckedNote(d: PlatformHomeData): string | null {
   if (d.unchecked.length === 0) return null;
-  return `${trx('Could not check ')}${d.unchecked.map((n) => trx(n)).join(', ')}${trx('. Pull to retry.')}`;
+  return fill(trx('Could not check {0}. Pull to retry.'), d.unchecked.map((n) => trx(n)).join(', '));
 }
 
 /** How one performance row draws its bar: how far it is filled and where the tick of the previous value stands. */
@@ -114,9 +119,10 @@ export interface PerfRowSpec {
 export function perfSpoken(r: PerfRowSpec): string {
   const v = Math.trunc(r.value);
   const label = trx(r.label);
-  if (r.previous != null) return `${v} ${label}, ${trx(r.compare)} ${Math.trunc(r.previous)}`;
-  if (r.share != null) return `${v} ${label}, ${Math.round(r.share * 100)}% ${trx(r.compare)}`;
-  return `${v} ${label}`;
+  const base = [v, label].join(' ');
+  if (r.previous != null) return `${base}, ${fill(trx(r.compare), Math.trunc(r.previous))}`;
+  if (r.share != null) return `${base}, ${fill(trx(r.compare), Math.round(r.share * 100))}`;
+  return base;
 }
 
 /** The rows of the performance card, each only when its value is there. */
@@ -129,7 +135,7 @@ export function perfRows(d: PlatformHomeData): PerfRowSpec[] {
       previous: d.signUps?.value(DashPeriod.lastWeek) ?? null,
       share: null,
       label: 'Sign-ups this week',
-      compare: 'last week',
+      compare: phrase('last week {0}'),
     });
   if (d.partnerCount != null) {
     const n = d.partnerCount;
@@ -138,7 +144,7 @@ export function perfRows(d: PlatformHomeData): PerfRowSpec[] {
       previous: null,
       share: n === 0 ? null : (n - (d.partnersToActivate ?? 0)) / n,
       label: 'Partners on the platform',
-      compare: 'active',
+      compare: phrase('{0}% active'),
     });
   }
   return out;
@@ -178,7 +184,7 @@ export function platformRoleLine(): string {
       : SessionStore.instance.role.trim().toUpperCase() === 'SUPER_ADMIN'
         ? 'Super Admin'
         : 'Platform staff';
-  return `${trx(who)}${trx(' · Control room')}`;
+  return `${trx(who)} · ${trx('Control room')}`;
 }
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
@@ -396,7 +402,7 @@ function Sections(p: {
                 trailing={<RoleCountPill text={String(w.count)} urgent={w.urgent} />}
                 onTap={() => p.open(w.entry)}
                 chevron
-                semanticLabel={`${w.count} ${trx(w.title)}${w.hint ? `, ${trx(w.hint)}` : ''}`}
+                semanticLabel={[[w.count, trx(w.title)].join(' '), ...(w.hint ? [trx(w.hint)] : [])].join(', ')}
               />
             ))}
           </RoleRowsCard>
@@ -530,7 +536,7 @@ function OverviewHero({ data, onReview, onBusinesses }: { data: PlatformHomeData
               <span data-testid="platform-figure">
                 <RoleCountUp
                   value={count}
-                  format={(n) => `${n} ${trx(count === 1 ? 'item' : 'items')}`}
+                  format={(n) => fill(trx(count === 1 ? '{0} item' : '{0} items'), n)}
                   style={{ fontSize: 38, fontWeight: 800, color: DodiColors.ink, display: 'block' }}
                 />
               </span>
@@ -553,7 +559,7 @@ function OverviewHero({ data, onReview, onBusinesses }: { data: PlatformHomeData
                   textOverflow: 'ellipsis',
                 }}
               >
-                {`${DashFmt.count(data.book.active)}${trx(' active businesses')}`}
+                {fill(trx('{0} active businesses'), DashFmt.count(data.book.active))}
               </span>
             </Tap>
           ) : (

@@ -1,6 +1,6 @@
 /** What a referral partner's home loads: the incentive wallet, the partner's summary and the client book, with the figures drawn from them. */
 import { SessionStore } from '@/core/auth/session_store';
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { AppTime } from '@/core/util/app_time';
 import { istNow } from '@/core/util/ist';
@@ -165,11 +165,11 @@ export function _needs(clients: readonly BookClient[], now: Date = istNow()): Cl
 export function _needWords(need: NeedKind, days: number): string {
   switch (need) {
     case 'ended':
-      return days === -1 ? trx('Overdue · 1 day') : `${trx('Overdue · ')}${Math.abs(days)}${trx(' days')}`;
+      return days === -1 ? trx('Overdue · 1 day') : fill(trx('Overdue · {0} days'), Math.abs(days));
     case 'ending':
       if (days === 0) return trx('Ends today');
       if (days === 1) return trx('Ends tomorrow');
-      return `${trx('Ends in ')}${days}${trx(' days')}`;
+      return fill(trx('Ends in {0} days'), days);
     case 'inactive':
       return trx('Account is inactive');
     case 'draft':

@@ -1,7 +1,7 @@
 /** A referral partner's Home tab: the commission wallet, the client book's needs, the newest clients and the partner tools. */
 import { Fragment, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -43,7 +43,7 @@ export function resellerSubtitle(user: Readonly<Record<string, unknown>> | null 
 
 /** The needs the card lists and the "See all" label when more wait. */
 export function shownNeeds(all: readonly ClientNeed[]): { shown: ClientNeed[]; seeAll: string | null } {
-  return { shown: all.slice(0, NEEDS_SHOWN), seeAll: all.length > NEEDS_SHOWN ? `${trx('See all ')}${all.length}` : null };
+  return { shown: all.slice(0, NEEDS_SHOWN), seeAll: all.length > NEEDS_SHOWN ? fill(trx('See all {0}'), all.length) : null };
 }
 
 /** The newest clients that have a creation date. */
@@ -369,7 +369,7 @@ function LedgerLine({ need, onTap }: { need: ClientNeed; onTap: () => void }) {
 function BookCard({ data, onRetry, onOpenWallet }: { data: ResellerHomeData; onRetry: () => void; onOpenWallet?: () => void }) {
   useAppearance();
   const month = useMemo(() => _commissionThisMonth(data), [data]);
-  const label = data.balance != null ? `${trx('Wallet balance ')}${Fmt.inr(data.balance)}` : trx('Your client book');
+  const label = data.balance != null ? fill(trx('Wallet balance {0}'), Fmt.inr(data.balance)) : trx('Your client book');
   let figure: ReactNode;
   if (data.balance != null)
     figure = (

@@ -150,7 +150,7 @@ describe('the owner home work lists', () => {
     const list = ownerSuggestions(data({ leads: late, appointments: apts }));
     expect(list).toHaveLength(8);
     expect(list[0]).toMatchObject({ title: 'Call L6', tag: 'Overdue', phone: '98765', subtitle: 'Follow-up was due 15 Mar' });
-    expect(list[1]).toMatchObject({ title: 'Follow up L5', phone: null });
+    expect(list[1]).toMatchObject({ title: 'Follow up with L5', phone: null });
     expect(list[5]).toMatchObject({ title: 'Appointment', subtitle: 'Today', tag: 'Confirmed' });
     expect(list[6].title).toBe('Meet C2');
   });

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { timeGreetingFor } from '@/core/i18n/greeting';
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { UnreadCount } from '@/core/shell/unread_count';
 import { openNamed } from '@/core/shell/where_opens';
@@ -355,7 +355,7 @@ export function homeFailed(d: RoleHomeData): boolean {
 /** Dot and spoken label of the bell. */
 export function bellFor(unread: number): { dot: boolean; label: string } {
   if (unread < 1) return { dot: false, label: trx('Notifications') };
-  return { dot: true, label: `${trx('Notifications, ')}${unread >= 100 ? '99+' : String(unread)}${trx(' unread')}` };
+  return { dot: true, label: fill(trx('Notifications, {0} unread'), unread >= 100 ? '99+' : String(unread)) };
 }
 
 /** Who the header greets: a branch's head, else the user's first name, else the display name. */

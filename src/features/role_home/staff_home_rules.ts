@@ -1,5 +1,5 @@
 /** The staff home's wording and choices, apart from drawing. */
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { sameIstDay, toIst } from '@/core/util/ist';
 import type { DutyStatus } from '@/services/attendance';
@@ -21,9 +21,9 @@ export function staffSeatLine(roleLabel: string, user: Record<string, unknown> |
 export function dueWords(at: Date | null, overdue: boolean, stage: string, now: Date = new Date()): string {
   let words: string;
   if (!at) words = trx(overdue ? 'Overdue' : 'Due today');
-  else if (!overdue) words = `${trx('Due today, ')}${Fmt.time(at)}`;
-  else if (sameIstDay(toIst(at), toIst(new Date(now.getTime() - DAY_MS)))) words = `${trx('Was due yesterday, ')}${Fmt.time(at)}`;
-  else words = `${trx('Was due ')}${Fmt.date(at)}, ${Fmt.time(at)}`;
+  else if (!overdue) words = fill(trx('Due today, {0}'), Fmt.time(at));
+  else if (sameIstDay(toIst(at), toIst(new Date(now.getTime() - DAY_MS)))) words = fill(trx('Was due yesterday, {0}'), Fmt.time(at));
+  else words = fill(trx('Was due {0}'), `${Fmt.date(at)}, ${Fmt.time(at)}`);
   const s = stage.trim();
   return s ? `${words} · ${s}` : words;
 }
@@ -43,7 +43,7 @@ export function dutyLook(d: DutyStatus): { text: string; dot: DutyDot; pill: str
     if (s < 1) return { text: trx('On duty'), dot: 'green', pill: trx('Punch out'), filled: false };
     const h = Math.trunc(s / 3600);
     const m = Math.trunc((s % 3600) / 60);
-    return { text: `${trx('On duty · ')}${h > 0 ? `${h}h ` : ''}${m}m`, dot: 'green', pill: trx('Punch out'), filled: false };
+    return { text: `${trx('On duty')} · ${h > 0 ? fill(trx('{0}h {1}m'), h, m) : fill(trx('{0}m'), m)}`, dot: 'green', pill: trx('Punch out'), filled: false };
   }
   if (d.status === 'ON_BREAK') return { text: trx('On a break'), dot: 'amber', pill: trx('Open'), filled: false };
   return { text: trx('Not punched in'), dot: 'muted', pill: trx('Punch in'), filled: true };
@@ -104,7 +104,7 @@ export function queueOf(d: StaffDayData, card: FollowUpRow | null) {
     rows,
     shown: rows.slice(0, 4),
     urgent: rows.some((r) => d.isOverdue(r)),
-    seeAll: rows.length > 4 ? `${trx('See all ')}${rows.length}` : null,
+    seeAll: rows.length > 4 ? fill(trx('See all {0}'), rows.length) : null,
   };
 }
 
@@ -124,10 +124,10 @@ export function staffScores(d: StaffDayData): StaffScore[] {
     out.push({
       key: 'rank',
       value: `#${r.position}`,
-      label: `${trx('of ')}${r.total}${trx(' this month')}`,
+      label: fill(trx('of {0} this month'), r.total),
       note:
         r.aheadName != null && r.gap != null
-          ? `${r.gap}${trx(' calls behind ')}${r.aheadName}`
+          ? fill(trx('{0} calls behind {1}'), r.gap, r.aheadName)
           : r.position === 1
             ? trx('You are leading')
             : null,
@@ -139,8 +139,8 @@ export function staffScores(d: StaffDayData): StaffScore[] {
       key: 'calls',
       value: String(c.totalCalls),
       label: trx(c.totalCalls === 1 ? 'call today' : 'calls today'),
-      note: `${c.talkTimeLabel}${trx(' talking')}`,
-      alert: c.missedCalls >= 1 ? `${c.missedCalls}${trx(' missed')}` : null,
+      note: fill(trx('{0} talking'), c.talkTimeLabel),
+      alert: c.missedCalls >= 1 ? fill(trx('{0} missed'), c.missedCalls) : null,
     });
   const l = d.leads;
   if (l)
@@ -148,7 +148,7 @@ export function staffScores(d: StaffDayData): StaffScore[] {
       key: 'leads',
       value: String(l.total),
       label: trx(l.total === 1 ? 'lead is yours' : 'leads are yours'),
-      note: l.recent >= 1 ? `${l.recent}${trx(' new in the last 7 days')}` : null,
+      note: l.recent >= 1 ? fill(trx('{0} new in the last 7 days'), l.recent) : null,
       alert: null,
     });
   const done = d.tasksDoneToday;
@@ -157,7 +157,7 @@ export function staffScores(d: StaffDayData): StaffScore[] {
       key: 'tasks',
       value: String(done),
       label: trx(done === 1 ? 'task done today' : 'tasks done today'),
-      note: `${d.openTasks?.length ?? 0}${trx(' still open')}`,
+      note: fill(trx('{0} still open'), d.openTasks?.length ?? 0),
       alert: null,
     });
   return out;
@@ -169,5 +169,5 @@ export function taskDueWords(reminder: Date | null, now: Date = new Date()): { t
   const late = reminder.getTime() < now.getTime();
   const when = `${Fmt.date(reminder)}, ${Fmt.time(reminder)}`;
   // A coming deadline is a run-time text of the shared "Due {0}" row, kept with the start rows.
-  return { text: late ? `${trx('Was due ')}${when}` : trx(['Due', when].join(' ')), late };
+  return { text: fill(trx(late ? 'Was due {0}' : 'Due {0}'), when), late };
 }

@@ -1,7 +1,7 @@
 /** An employee's Home tab: the day's duty, calls and next call, then what waits, own figures and the tools the access grants. */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
 import { useAppearance } from '@/core/theme/appearance';
@@ -256,7 +256,7 @@ function DayLine({ day, onRetry }: { day: StaffDayData; onRetry: () => void }) {
   if (open > 0) {
     const o = day.overdue.length;
     const t = day.today.length;
-    const spoken = `${open}${trx(' calls remaining today, ')}${o}${trx(' overdue, ')}${t}${trx(' due today')}`;
+    const spoken = fill(trx('{0} calls remaining today, {1} overdue, {2} due today'), open, o, t);
     return (
       <div role="group" aria-label={spoken} style={{ display: 'flex', flexDirection: 'column' }}>
         <div aria-hidden="true" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -270,8 +270,8 @@ function DayLine({ day, onRetry }: { day: StaffDayData; onRetry: () => void }) {
           <LinePips overdue={o} today={t} />
         </div>
         <div aria-hidden="true" style={{ marginTop: 8, display: 'flex', flexWrap: 'wrap', columnGap: 16, rowGap: 2 }}>
-          {o > 0 ? <Legend color={DodiTone.red.solid} text={`${o}${trx(' overdue')}`} /> : null}
-          {t > 0 ? <Legend color={DodiTone.amber.solid} text={`${t}${trx(' due today')}`} /> : null}
+          {o > 0 ? <Legend color={DodiTone.red.solid} text={fill(trx('{0} overdue'), o)} /> : null}
+          {t > 0 ? <Legend color={DodiTone.amber.solid} text={fill(trx('{0} due today'), t)} /> : null}
         </div>
       </div>
     );
@@ -444,7 +444,7 @@ function NextCallCard({
               <CardButton
                 label="WhatsApp"
                 glyph={<WhatsappGlyph size={20} color={DodiTone.teal.onTint} />}
-                spoken={`${trx('WhatsApp ')}${name}`}
+                spoken={fill(trx('WhatsApp {0}'), name)}
                 onTap={onWhatsApp}
               />
             ) : null}
@@ -757,7 +757,7 @@ function QueueRow({ row, stop, overdue, nav, first }: { row: FollowUpRow; stop: 
       title={title}
       subtitle={dueWords(row.followUp, overdue, row.pipelineStageName)}
       tone={overdue ? DodiTone.red : undefined}
-      trailing={phone ? <CallButton label={`${trx('Call ')}${title}`} onTap={() => nav.dial(phone)} /> : undefined}
+      trailing={phone ? <CallButton label={fill(trx('Call {0}'), title)} onTap={() => nav.dial(phone)} /> : undefined}
       onTap={() => nav.row(row)}
     />
   );
@@ -792,7 +792,7 @@ function MeetingRow({ meeting, nav, first }: { meeting: Appointment; nav: StaffN
       }
       title={title}
       subtitle={statusWords(meeting.status)}
-      trailing={phone ? <CallButton label={`${trx('Call ')}${title}`} onTap={() => nav.dial(phone)} /> : undefined}
+      trailing={phone ? <CallButton label={fill(trx('Call {0}'), title)} onTap={() => nav.dial(phone)} /> : undefined}
       onTap={nav.meetings}
     />
   );
@@ -853,7 +853,7 @@ function Performance({ day, scores, nav }: { day: StaffDayData; scores: StaffSco
       <RoleSectionHead title="My performance" />
       {w ? (
         <div style={{ marginBottom: scores.length > 0 ? 10 : 0 }}>
-          <RoleCard padding={16} onTap={nav.wallet} label={`${trx('Your incentive wallet')} ${Fmt.inr(w.available)}`}>
+          <RoleCard padding={16} onTap={nav.wallet} label={fill(trx('Your incentive wallet {0}'), Fmt.inr(w.available))}>
             <span style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
               <span aria-hidden="true" style={{ display: 'inline-flex' }}>
                 <RoleIconTile icon="account_balance_wallet_rounded" size={44} />
@@ -862,7 +862,7 @@ function Performance({ day, scores, nav }: { day: StaffDayData; scores: StaffSco
                 <Text text="Your incentive wallet" style={{ fontSize: 13, color: DodiColors.muted }} />
                 <span style={{ fontSize: 24, fontWeight: 800, color: DodiColors.ink, whiteSpace: 'nowrap' }}>{Fmt.inr(w.available)}</span>
                 {w.pending != null && w.pending > 0 ? (
-                  <span style={{ fontSize: 12, color: DodiColors.muted }}>{`${Fmt.inr(w.pending)}${trx(' in process')}`}</span>
+                  <span style={{ fontSize: 12, color: DodiColors.muted }}>{fill(trx('{0} in process'), Fmt.inr(w.pending))}</span>
                 ) : null}
               </span>
               <span aria-hidden="true" style={{ display: 'inline-flex' }}>

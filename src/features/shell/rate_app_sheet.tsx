@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { templateParts } from '@/core/i18n/template_parts';
 import { Text, trx } from '@/core/i18n/text';
 import { BuildSettings } from '@/core/util/build_settings';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -118,8 +119,7 @@ function RateAppBody({ close, open }: { close: CloseOverlay<void>; open: (url: s
         {stars >= 4 ? <DodiPrimaryButton label="Rate on Play Store" icon="star_rounded" onTap={() => void rateOnStore()} /> : null}
         {failed ? (
           <p role="alert" style={{ margin: 0, color: DodiColors.dangerText, textAlign: 'center' }}>
-            {trx('Could not open that on this phone. Write to us at ')}
-            {supportEmail}
+            {templateParts(trx('Could not open that on this phone. Write to us at {0}'), { 0: supportEmail })}
           </p>
         ) : null}
         <button

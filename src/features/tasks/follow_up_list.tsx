@@ -160,7 +160,7 @@ function Hero({ t, row, board }: { t: TasksScreenApi; row: FollowUpRow; board: F
 function ScopeLine({ t, name }: { t: TasksScreenApi; name: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginBottom: 6 }}>
-      <Text text="Showing: " style={{ ...DodiText.listSub }} />
+      <Text text="Showing:" style={{ ...DodiText.listSub }} />
       <KitText text={name} maxLines={1} grow style={{ ...DodiText.listSub, fontWeight: 700, color: DodiColors.ink }} />
       <Tap
         onTap={() => t.patch((x) => ({ ...x, pipeline: null }))}

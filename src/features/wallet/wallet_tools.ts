@@ -1,5 +1,5 @@
 /** One query and one order for every wallet list, the line that says what is applied, and each list's CSV. */
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
@@ -76,9 +76,9 @@ export const requestAmount = (w: JsonMap): number => numOf(w, 'amount') ?? 0;
 export function filterLine(query: string, sort: WalletSort, shown: number, all: number): string | null {
   if (query === '' && sort === 'newest') return null;
   const parts: string[] = [];
-  if (query !== '') parts.push(`${shown} ${trx('of')} ${all}`);
+  if (query !== '') parts.push(fill(trx('{0} of {1}'), shown, all));
   if (sort !== 'newest') parts.push(trx(WALLET_SORTS.find((s) => s.sort === sort)!.label));
-  return `${trx('Showing:')} ${parts.join(' · ')}`;
+  return fill(trx('Showing: {0}'), parts.join(' · '));
 }
 
 /** "5 Mar 2025, 3:04 PM" in India time; empty without a date. */

@@ -3,7 +3,7 @@ import { useAppearance, currentAccent } from '../../theme/appearance';
 import { lerpColor, toArgb, withAlpha, withOpacity } from '../../theme/color';
 import { DodiColors, DodiTone, dodiCardShadow } from '../../theme/dodi_tokens';
 import { DodiText } from '../../theme/dodi_text';
-import { Text, trx } from '../../i18n/text';
+import { sideBySide, Text, trx } from '../../i18n/text';
 import { Icon } from '../icon';
 import { KitText } from '../kit_text';
 import { Tap } from '../tap';
@@ -293,7 +293,7 @@ export function DodiQuietStat({ value, label, status, onTap, selected = false }:
       <KitText text={label} maxLines={1} style={{ ...DodiText.meta, width: '100%' }} />
     </>
   );
-  const name = `${trx(value)} ${trx(label)}`;
+  const name = sideBySide(trx(value), trx(label));
   if (onTap) {
     return (
       <Tap onTap={onTap} selected={selected} label={name} style={shape}>
@@ -419,7 +419,7 @@ export function DodiFilterChip({ label, selected, count, onTap }: DodiFilterChip
     <Tap
       onTap={onTap}
       selected={selected}
-      label={count != null ? `${trx(label)} ${trx(count)}` : trx(label)}
+      label={count != null ? sideBySide(trx(label), trx(count)) : trx(label)}
       style={{
         display: 'inline-flex',
         alignItems: 'center',

@@ -412,7 +412,7 @@ export function LoginScreen({ partner: partnerProp, partnerSignup, prefill = '' 
         <>
           <div style={{ height: 14 }} />
           <LoginPartnerCard
-            text={`${t('mobile.want_to_resell_app', 'Want to resell {app}?', { app: 'Nuvex' })} `}
+            text={t('mobile.want_to_resell_app', 'Want to resell {app}?', { app: 'Nuvex' })}
             linkText={t('mobile.become_a_partner', 'Become a partner')}
             onTap={() => void ctx.navigator.push(pageRoute(<LoginScreen partner prefill={identifier.text.trim()} />))}
           />

@@ -5,7 +5,7 @@
  * tab (the host draws the header and owns search) or pushed as a page.
  */
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -354,7 +354,7 @@ function Pill({ icon, label, arrow = false, onTap }: { icon: string; label: stri
   return (
     <Tap
       onTap={onTap}
-      label={`${text}. ${trx('Change date range, rep or sort')}`}
+      label={fill(trx('{0}. Change date range, rep or sort'), text)}
       style={{
         minHeight: 40,
         display: 'inline-flex',

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { sideBySide, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -470,7 +470,7 @@ function TagEditor({ s }: { s: PostCallState }) {
       />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {SUGGESTED_TAGS.filter((t) => !present.has(t.toLowerCase())).map((t) => (
-          <DodiFilterChip key={t} label={`+ ${trx(t)}`} selected={false} onTap={() => !s.locked && s.addTags(t)} />
+          <DodiFilterChip key={t} label={sideBySide('+', trx(t))} selected={false} onTap={() => !s.locked && s.addTags(t)} />
         ))}
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { trx } from '@/core/i18n/text';
+import { sideBySide, trx } from '@/core/i18n/text';
 import { AppFonts, AppText } from '@/core/theme/app_text';
 import { currentAccent } from '@/core/theme/appearance';
 import { argb, withOpacity } from '@/core/theme/color';
@@ -234,7 +234,7 @@ export function CallBarChart({ bars }: { bars: readonly CallBar[] }) {
       {ready ? (
         <svg
           role="img"
-          aria-label={bars.map((b) => `${trx(b.label)} ${b.value}`).join(', ')}
+          aria-label={bars.map((b) => sideBySide(trx(b.label), b.value)).join(', ')}
           width={layout.width}
           height={BAR_CHART_HEIGHT}
           style={{ display: 'block', ...font }}
@@ -357,7 +357,7 @@ export function CallTrendChart({ points }: { points: readonly CallTrendPoint[] }
       {ready && layout ? (
         <svg
           role="img"
-          aria-label={points.map((p) => `${trx(p.label)} ${p.value}`).join(', ')}
+          aria-label={points.map((p) => sideBySide(trx(p.label), p.value)).join(', ')}
           width={width}
           height={TREND_CHART_HEIGHT}
           style={{ display: 'block', fontFamily: heading() }}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { trx } from '@/core/i18n/text';
+import { sideBySide, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { AppText } from '@/core/theme/app_text';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -114,7 +114,7 @@ export function CallOutcomeRow({ icon, tone, label, value, share = null, detail 
   return (
     <Tap
       onTap={onTap}
-      label={`${trx(label)} ${value}`}
+      label={sideBySide(trx(label), value)}
       style={{
         display: 'flex',
         gap: 12,

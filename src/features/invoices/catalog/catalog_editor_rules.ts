@@ -1,5 +1,5 @@
 /** The catalog list's filters and the item editor's checks, price summary, commission, package totals and upload rules. */
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { CatalogItem, CatalogPackageLine, CatalogPriceSummary, CatalogMedia, type JsonMap, type CatalogSummary } from '@/services/invoices';
 
@@ -65,8 +65,8 @@ export class CatalogList {
   }
 
   static subtitle(i: CatalogItem): string {
-    const tax = i.taxOn ? ` · ${trx(`incl. ${i.taxName} ${plain(i.taxRate)}%`)}` : '';
-    return `${trx(`per ${CatalogList.unitLabel(i)}`)}${tax}`;
+    const per = fill(trx('per {0}'), CatalogList.unitLabel(i));
+    return i.taxOn ? `${per} · ${fill(trx('incl. {0} {1}%'), i.taxName, plain(i.taxRate))}` : per;
   }
 
   /** The lowest and highest final price, only when every item has one currency. */

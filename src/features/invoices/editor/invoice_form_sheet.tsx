@@ -273,7 +273,20 @@ function CtaButton({ icon, label, onTap, loading = false }: { icon: string; labe
   );
 }
 
-function TotalRow({ label, value, strong = false, color }: { label: string; value: string; strong?: boolean; color?: string }) {
+function TotalRow({
+  label,
+  value,
+  strong = false,
+  color,
+  indent = false,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+  color?: string;
+  /** A part of the row above (the CGST and SGST of the GST). */
+  indent?: boolean;
+}) {
   return (
     <div
       style={{
@@ -286,7 +299,7 @@ function TotalRow({ label, value, strong = false, color }: { label: string; valu
         color,
       }}
     >
-      <span style={{ whiteSpace: 'pre' }}>
+      <span style={{ whiteSpace: 'pre', paddingInlineStart: indent ? '1.5ch' : undefined }}>
         <Text text={label} />
       </span>
       <span>{value}</span>
@@ -994,11 +1007,11 @@ function InvoiceFormPage(p: FormPageProps) {
       <TotalRow label="Discount" value={f.discount > 0 ? `-${money(f.discount)}` : '—'} />
       <TotalRow label="Taxable value" value={money(f.taxable)} />
       <TotalRow label={gstLabel} value={f.gst > 0 ? money(f.gst) : '—'} />
-      {f.gst > 0 && t.gst && t.gst.igst > 0 ? <TotalRow label="   IGST" value={money(t.gst.igst)} /> : null}
+      {f.gst > 0 && t.gst && t.gst.igst > 0 ? <TotalRow label="IGST" value={money(t.gst.igst)} indent /> : null}
       {f.gst > 0 && t.gst && t.gst.igst === 0 ? (
         <>
-          <TotalRow label="   CGST" value={money(t.gst.cgst)} />
-          <TotalRow label="   SGST" value={money(t.gst.sgst)} />
+          <TotalRow label="CGST" value={money(t.gst.cgst)} indent />
+          <TotalRow label="SGST" value={money(t.gst.sgst)} indent />
         </>
       ) : null}
       <hr style={{ border: 0, borderTop: `1px solid ${DodiColors.line}` }} />

@@ -539,13 +539,13 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
           {totals.gst
             ? (
                 [
-                  ['   CGST', totals.gst.cgst],
-                  ['   SGST', totals.gst.sgst],
-                  ['   IGST', totals.gst.igst],
+                  ['CGST', totals.gst.cgst],
+                  ['SGST', totals.gst.sgst],
+                  ['IGST', totals.gst.igst],
                 ] as const
               )
                 .filter(([, v]) => v > 0)
-                .map(([k, v]) => <Row key={k} label={k} value={money(v)} />)
+                .map(([k, v]) => <Row key={k} label={k} value={money(v)} indent />)
             : null}
           <div
             style={{
@@ -847,10 +847,23 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
   );
 }
 
-function Row({ label, value, strong = false, color }: { label: string; value: string; strong?: boolean; color?: string }) {
+function Row({
+  label,
+  value,
+  strong = false,
+  color,
+  indent = false,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+  color?: string;
+  /** A part of the row above (the CGST and SGST of the GST). */
+  indent?: boolean;
+}) {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 10, padding: '3px 0', fontWeight: strong ? 800 : 500 }}>
-      <span style={{ whiteSpace: 'pre' }}>
+      <span style={{ whiteSpace: 'pre', paddingInlineStart: indent ? '1.5ch' : undefined }}>
         <Text text={label} />
       </span>
       <span style={{ color }}>{value}</span>

@@ -2,6 +2,7 @@
  * What the invoices home computes from its lists: figures, debtors, tabs,
  * counts, sorts, tags and menus. Pure, recomputed on every draw.
  */
+import { phrase } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
@@ -442,7 +443,8 @@ export function dueLabel(d: InvoiceDocument): string {
     return `${issued ? `Paid ${Fmt.date(issued)}` : 'Paid'}${mode ? ` · ${mode}` : ''}`;
   }
   const due = AppTime.parseApiInstant(d.dueAt);
-  return due ? `Due ${Fmt.date(due)}` : 'No due date';
+  // The row is the shared "Due {0}", which the staff home fills too.
+  return due ? phrase(`Due ${Fmt.date(due)}`) : 'No due date';
 }
 
 /** The pieces of a row's second line; each is drawn whole, the line wraps between them. */

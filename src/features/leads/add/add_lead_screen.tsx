@@ -417,7 +417,7 @@ export function AddLeadScreen() {
     );
     if (errors.length > 0) {
       patch({ showErrors: true });
-      snack(errors.length === 1 ? trx(errors[0]) : `${trx(errors[0])}${fillIn(trx(' (+{0} more)'), errors.length - 1)}`);
+      snack(errors.length === 1 ? trx(errors[0]) : fillIn(trx('{0} (+{1} more)'), trx(errors[0]), errors.length - 1));
       return;
     }
     patch({ saving: true });
@@ -476,7 +476,7 @@ export function AddLeadScreen() {
   const sectionsView = (): ReactNode => {
     const sec = fieldSections(s.fields);
     const sub = moreDetailsSubtitle(sec.more);
-    const subtitle = sub.more > 0 ? `${sub.names}${fillIn(trx(' and {0} more'), sub.more)}` : sub.names;
+    const subtitle = sub.more > 0 ? fillIn(trx('{0} and {1} more'), sub.names, sub.more) : sub.names;
     const open = s.showErrors || s.revealDetails || s.customFields.length > 0;
     const addFieldLink = (
       <button

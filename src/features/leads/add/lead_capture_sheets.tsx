@@ -1,7 +1,7 @@
 /** The capture sources of the add-lead screen: each shows its own sheets and messages and gives a capture or nothing. */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -225,7 +225,7 @@ export const ScanCardCapture = {
     if (!capture) {
       AppSnack.error(
         ScanCardCapture.lastFailure
-          ? `${trx('Card reader failed: ')}${ScanCardCapture.lastFailure}`
+          ? fill(trx('Card reader failed: {0}'), ScanCardCapture.lastFailure)
           : 'Could not read this card. Please try again.',
       );
       return null;

@@ -1,6 +1,6 @@
 /** The add-field dialog of the add-lead screen, and the form body that adds a field to the form for good. */
 import { useMemo, useState } from 'react';
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { toIst } from '@/core/util/ist';
 import type { JsonMap } from '@/core/util/json_read';
 import { useAppearance } from '@/core/theme/appearance';
@@ -241,7 +241,7 @@ function AddFieldDialog({
           <KitText text="Add a field" style={{ ...DodiText.headerTitle, color: DodiColors.primaryText }} />
           {formName.trim() ? (
             <span style={{ ...DodiText.listSub, display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {`${trx('to ')}${formName.trim()}`}
+              {fill(trx('to {0}'), formName.trim())}
             </span>
           ) : null}
         </div>

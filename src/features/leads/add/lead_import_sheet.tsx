@@ -65,7 +65,7 @@ export function failureReason(e: unknown): string {
       const body = e.response.data;
       const m = isMap(body) ? (body.message ?? body.error) : null;
       const msg = m == null ? '' : String(m).trim();
-      return `${trx('Server said ')}${e.response.status}${msg ? `: ${msg}` : ''}.`;
+      return msg ? fillIn(trx('Server said {0}: {1}.'), e.response.status, msg) : fillIn(trx('Server said {0}.'), e.response.status);
     }
     return fillIn(trx('Could not reach the server ({0}).'), e.code ?? 'ERR_NETWORK');
   }
@@ -180,7 +180,7 @@ function ImportSheet({ close }: { close: (v: boolean) => void }) {
         [picked] = await filePicker().pickFiles({});
       }
     } catch (e) {
-      snack(`${trx('Could not open the file picker: ')}${failureReason(e)}`, true);
+      snack(fillIn(trx('Could not open the file picker: {0}'), failureReason(e)), true);
       return;
     }
     if (!picked) return;
@@ -236,7 +236,7 @@ function ImportSheet({ close }: { close: (v: boolean) => void }) {
     } catch (e) {
       if (!alive.current) return;
       setUploading(false);
-      setUploadError(`${trx('Upload failed. ')}${failureReason(e)}`);
+      setUploadError(fillIn(trx('Upload failed. {0}'), failureReason(e)));
     }
   };
 
@@ -389,7 +389,7 @@ function ImportSheet({ close }: { close: (v: boolean) => void }) {
       {uploading ? (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
           <progress value={progress > 0 && progress < 1 ? progress : undefined} max={1} style={{ width: '100%', height: 4 }} />
-          <span style={DodiText.listSub}>{progress >= 1 ? trx('Processing rows on the server…') : `${trx('Uploading ')}${pct}%`}</span>
+          <span style={DodiText.listSub}>{progress >= 1 ? trx('Processing rows on the server…') : fillIn(trx('Uploading {0}%'), pct)}</span>
         </div>
       ) : null}
       {uploadError ? (
@@ -433,7 +433,7 @@ function ImportSheet({ close }: { close: (v: boolean) => void }) {
                 fontWeight: 700,
               }}
             >
-              {r.rowNumber == null ? '—' : `${trx('Row ')}${r.rowNumber}`}
+              {r.rowNumber == null ? '—' : fillIn(trx('Row {0}'), r.rowNumber)}
             </span>
             <span style={DodiText.listTitle}>{identity || trx('No email or phone on this row')}</span>
             {r.reason ? <span style={{ ...DodiText.listSub, fontSize: 12.5 }}>{r.reason}</span> : null}

@@ -1,6 +1,6 @@
 /** The business's pipelines: list, search and filters, and every change to a pipeline. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { sideBySide, fill, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
 import { useAppearance } from '@/core/theme/appearance';
@@ -113,7 +113,7 @@ export function StageChevronStrip({ rows }: { rows: readonly PipelineStageRow[] 
           padding: '8px 2px 2px 8px',
         }}
       >
-        {`${trx(text)}${expanded ? ' ▴' : ' ▾'}`}
+        {sideBySide(trx(text), expanded ? '▴' : '▾')}
       </button>
     </div>
   );
@@ -370,7 +370,7 @@ export function PipelineAdminScreen() {
           close={close}
           confirmRemove={(name) =>
             confirm(
-              name ? `${trx('Remove')} "${name}"?` : trx('Remove this stage?'),
+              name ? fill(trx('Remove "{0}"?'), name) : trx('Remove this stage?'),
               'Remove',
               'The stage is deleted from this pipeline when you save.',
               true,
@@ -578,10 +578,10 @@ export function PipelineAdminScreen() {
   const card = (p: Pipeline) => {
     const details: string[] = [];
     if (p.pipelineDesc) details.push(p.pipelineDesc);
-    if (p.defaultPurpose) details.push(trx(`Default for ${p.defaultPurpose}`));
+    if (p.defaultPurpose) details.push(fill(trx('Default for {0}'), p.defaultPurpose));
     if (p.crmId == null) details.push(trx('Shared platform pipeline'));
     const kind = LeadSourceKindX.fromPipelineName(p.pipelineName);
-    if (kind) details.push(trx(`Mirrors ${trx(MIRRORS[kind])}`));
+    if (kind) details.push(fill(trx('Mirrors {0}'), trx(MIRRORS[kind])));
     const rows = stageRows.get(p.pipelineId);
     const flag = used.get(p.pipelineId);
     // A tap that closed a sheet above the card is not a tap on the card.

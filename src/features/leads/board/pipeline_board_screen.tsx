@@ -1,7 +1,7 @@
 /** One pipeline's leads as a stage board, a sorted list and a stage summary; moves and new stages. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { templateParts } from '@/core/i18n/template_parts';
-import { Text, trx } from '@/core/i18n/text';
+import { sideBySide, fill, Text, trx } from '@/core/i18n/text';
 import { Perm } from '@/core/menu/perm';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
@@ -285,7 +285,7 @@ function BoardCard({ lead, now, moving, onOpen, onMove, onDial, onWhatsApp }: Ca
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 10 }}>
           {lead.source ? <Chip>{lead.source}</Chip> : null}
           {value ? <Chip strong>{value}</Chip> : null}
-          {referral ? <Chip>{`${trx('Referred by')} ${referral}`}</Chip> : null}
+          {referral ? <Chip>{fill(trx('Referred by {0}'), referral)}</Chip> : null}
           <Chip tone={age === 'stale' ? DodiTone.amber : undefined}>
             {templateParts(trx('{0}d in stage'), { 0: age === 'stale' ? <b>{days}</b> : days })}
           </Chip>
@@ -294,7 +294,7 @@ function BoardCard({ lead, now, moving, onOpen, onMove, onDial, onWhatsApp }: Ca
           ) : lead.followUp ? (
             <Chip>
               <Icon name="event_outlined" size={13} color={DodiColors.muted} />
-              {`${trx('Follow-up:')} ${Fmt.headerDate(lead.followUp)}`}
+              {fill(trx('Follow-up: {0}'), Fmt.headerDate(lead.followUp))}
             </Chip>
           ) : null}
         </div>
@@ -309,10 +309,10 @@ function BoardCard({ lead, now, moving, onOpen, onMove, onDial, onWhatsApp }: Ca
         ) : null}
       </Tap>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 10px', marginTop: -6, position: 'relative' }}>
-        {phone ? <CallsRowAction label={`${trx('Call')} ${title}`} icon="call_rounded" onTap={onDial} /> : null}
+        {phone ? <CallsRowAction label={fill(trx('Call {0}'), title)} icon="call_rounded" onTap={onDial} /> : null}
         {phone ? (
           <CallsRowAction
-            label={`${trx('WhatsApp')} ${title}`}
+            label={fill(trx('WhatsApp {0}'), title)}
             icon="chat_outlined"
             glyph={<WhatsappGlyph size={20} color={DodiTone.teal.onTint} />}
             onTap={onWhatsApp}
@@ -486,7 +486,7 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
       board.pipelines.map((p) => ({
         value: p.pipelineId,
         icon: 'view_kanban_outlined',
-        label: p.pipelineName || `${trx('Pipeline')} ${p.pipelineId}`,
+        label: p.pipelineName || fill(trx('Pipeline {0}'), p.pipelineId),
         selected: p.pipelineId === board.pipelineId,
       })),
     );
@@ -534,7 +534,7 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
         columns: 2,
         items: PIPELINE_LEAD_SORTS.map((s) => ({
           key: `s:${s}`,
-          label: s === board.sort ? `${trx(PIPELINE_LEAD_SORT_LABELS[s])}${board.ascending ? ' ↑' : ' ↓'}` : PIPELINE_LEAD_SORT_LABELS[s],
+          label: s === board.sort ? sideBySide(trx(PIPELINE_LEAD_SORT_LABELS[s]), board.ascending ? '↑' : '↓') : PIPELINE_LEAD_SORT_LABELS[s],
           icon: 'circle_outlined',
           tone: DodiTone.violet,
           selected: s === board.sort,

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { DndContext, KeyboardSensor, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, arrayMove, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { trx } from '@/core/i18n/text';
+import { sideBySide, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -252,7 +252,7 @@ export function PipelineEditorSheet({
               onClick={addRow}
               style={{ border: 0, background: 'transparent', fontWeight: 700, color: DodiColors.primaryText }}
             >
-              {`+ ${trx('Add')}`}
+              {sideBySide('+', trx('Add'))}
             </button>
           )}
         </div>

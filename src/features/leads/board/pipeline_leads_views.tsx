@@ -1,6 +1,6 @@
 /** The board's Leads and Stages views: a sorted lead list and one card per stage. Read-only; no loads. */
 import type { ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -45,13 +45,13 @@ export function pipelineLeadRowLines(lead: Lead): { followUp: string | null; ove
   if (lead.followUp)
     followUp = overdue
       ? `${trx('Follow-up overdue')} · ${pipelineCrmDate(lead.followUp)}`
-      : `${trx('Follow-up')} ${pipelineCrmDate(lead.followUp)}`;
+      : fill(trx('Follow-up {0}'), pipelineCrmDate(lead.followUp));
   const parts = [lead.stageName.trim() || '—'];
   const value = pipelineLeadValue(lead);
   if (value) parts.push(value);
   parts.push(lead.assignedUserName.trim() || trx('Unassigned'));
   if (lead.source) parts.push(lead.source);
-  if (lead.createdAt) parts.push(`${trx('Created')} ${pipelineCrmDate(lead.createdAt)}`);
+  if (lead.createdAt) parts.push(fill(trx('Created {0}'), pipelineCrmDate(lead.createdAt)));
   return { followUp, overdue, facts: parts.join(' · ') };
 }
 

@@ -1,5 +1,5 @@
 /** The editor's coloured stage preview and its colour dialog. */
-import { trx } from '@/core/i18n/text';
+import { sideBySide, trx } from '@/core/i18n/text';
 import { Appearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -86,7 +86,7 @@ export function pickStageColour(current: string): Promise<string | undefined> {
             <button
               key={c}
               type="button"
-              aria-label={`${trx('Colour')} ${c}`}
+              aria-label={sideBySide(trx('Colour'), c)}
               aria-pressed={selected}
               onClick={() => close(c)}
               style={{

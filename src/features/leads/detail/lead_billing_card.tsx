@@ -36,7 +36,7 @@ export function leadBillingModel(screen: LeadBillingScreen, nav: NavigatorState)
 }
 
 function InvoiceRowView({ row, prominent = false, onTap }: { row: LeadInvoiceRow; prominent?: boolean; onTap: () => void }) {
-  const title = row.number.trim() ? row.number : `${trx('Invoice #')}${row.id}`;
+  const title = row.number.trim() ? row.number : fillIn(trx('Invoice #{0}'), row.id);
   const below = [row.displayStatus || row.status, issuedLabel(row.issuedAt)].filter((x) => x.trim()).join(' · ');
   return (
     <Tap onTap={onTap} label={title} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0', minHeight: 48 }}>
@@ -118,7 +118,7 @@ export function LeadBillingCard({ model, busy }: { model: LeadBillingModel; busy
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 10 }}>
           {due && model.mayCollect ? (
             <DodiPrimaryButton
-              label={`${trx('Collect')} ${leadMoney(due.due, due.currency)}`}
+              label={fillIn(trx('Collect {0}'), leadMoney(due.due, due.currency))}
               icon="payments_rounded"
               onTap={busy ? undefined : () => void model.collect(due)}
             />

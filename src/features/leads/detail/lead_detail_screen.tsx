@@ -565,8 +565,9 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
             ))}
           </div>
           <Text style={{ ...DodiText.caption, display: 'block', marginTop: 6 }}>
-            {fillIn(trx('Step {0} of {1}'), idx + 1, n) +
-              (idx < n - 1 ? fillIn(trx(' · Next: {0}'), s.stages[idx + 1].pipelineStageName) : '')}
+            {[fillIn(trx('Step {0} of {1}'), idx + 1, n), idx < n - 1 ? fillIn(trx('Next: {0}'), s.stages[idx + 1].pipelineStageName) : '']
+              .filter(Boolean)
+              .join(' · ')}
           </Text>
         </div>
       ) : null}

@@ -1,7 +1,7 @@
 /** The WhatsApp draft a lead gets from the AI: prepared for a lead, then regenerated, revised and edited on a sheet. */
 import { useEffect, useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, sentences, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -64,7 +64,7 @@ export function DraftSheet({ lead, draft: first, fallback, reason, onOpen, onCan
     if (!open.current) return;
     setBusy(false);
     if (answer && answer.trim()) setDraft(answer.trim());
-    else AppSnack.show(error ? `${error}${trx(' Your draft is kept.')}` : 'AI could not rewrite this. Your draft is kept.');
+    else AppSnack.show(error ? sentences(error, trx('Your draft is kept.')) : 'AI could not rewrite this. Your draft is kept.');
   };
   const field = {
     ...DodiText.body,
@@ -86,7 +86,7 @@ export function DraftSheet({ lead, draft: first, fallback, reason, onOpen, onCan
           icon="info_outline_rounded"
           message={
             reason?.trim()
-              ? `${reason.trim()}${trx(' — this is a standard follow-up you can edit.')}`
+              ? fill(trx('{0} — this is a standard follow-up you can edit.'), reason.trim())
               : 'AI drafting is unavailable right now — this is a standard follow-up you can edit.'
           }
         />

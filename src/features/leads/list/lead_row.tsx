@@ -129,7 +129,7 @@ export function BillingLines({ snapshot, onOpenInvoice }: { snapshot: LeadInvoic
       <BillingLine
         icon="receipt_long_rounded"
         iconColor={DodiColors.muted}
-        text={row.number || `${trx('Invoice #')}${row.id}`}
+        text={row.number || fillIn(trx('Invoice #{0}'), row.id)}
         trailing={
           due ? fillIn(trx('{0} due'), leadMoney(row.due, row.currency)) : fillIn(trx('{0} paid'), leadMoney(row.paid, row.currency))
         }

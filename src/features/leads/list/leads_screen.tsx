@@ -1,7 +1,7 @@
 /** The Leads tab: the call queue or the sorted list, its header, search, menu, selection and tabs. */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer, observeElementRect } from '@tanstack/react-virtual';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
 import { useAppearance } from '@/core/theme/appearance';
@@ -377,7 +377,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
               overflow: 'hidden',
             }}
           >
-            {trx('Showing only: ') + parts.map((p) => trx(p)).join(', ')}
+            {fill(trx('Showing only: {0}'), parts.map((p) => trx(p)).join(', '))}
           </span>
           <button
             type="button"
