@@ -56,6 +56,28 @@ export function ownedHeadOffice(a: AuthInfo): number | null {
   return a.user.role === 'CRM' && a.user.profile.parentCrmId == null && a.claims.parentCrmId == null ? businessOf(a) : null;
 }
 
+/** The platform's own people (by role, or working in a client's account) in the business the session works in. */
+export const PLATFORM_IN_BUSINESS: AccessRule<Access> = accessRule(
+  'platform staff in the business',
+  (a, req) => {
+    const crmId = businessOf(a);
+    return crmId != null && isPlatformElevated(req.server.nuvex, a) ? { crmId, auth: a, may: () => true } : null;
+  },
+  'You do not have the right to do this.',
+);
+
+/** The owner of a head office, working in it (not in a branch, nor switched into one). */
+export const headOfficeOwner = (refusal: string): AccessRule<Access> =>
+  accessRule(
+    'the head office owner',
+    (a) => {
+      const crmId = businessOf(a);
+      const atBranch = typeof a.user.profile.parentCrmId === 'number' || a.claims.parentCrmId != null;
+      return a.user.role === 'CRM' && crmId != null && !atBranch ? { crmId, auth: a, may: () => true } : null;
+    },
+    refusal,
+  );
+
 /** A route for the owner of the business the session works in. */
 export const BUSINESS_OWNER: AccessRule<Access> = accessRule('the business owner', (a) => {
   const crmId = businessOf(a);

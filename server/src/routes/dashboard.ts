@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { inBusiness } from '../rights/route_rights';
+import { headOfficeOwner } from '../rights/team_rights';
 import { obj, pattern, text } from '../http/schemas';
 import { branchReportFigures } from '../domain/branch_report_figures';
 import { CHART_TYPES } from '../stores/dashboard';
-import { sessionBusiness } from '../rights/session_business';
 
 const DAY = pattern('^\\d{4}-\\d{2}-\\d{2}$');
 const rangeQuery = obj({ fromDate: DAY, toDate: DAY }, ['fromDate', 'toDate']);
@@ -19,6 +19,8 @@ function validDay(d: string): boolean {
 /** The dashboard figures of the caller's business, its chart types per card, and the branch summary. */
 /** The dashboard's reads of the business the session works in. */
 const DASHBOARD_BUSINESS = inBusiness('This account has no business dashboard.');
+/** A branch, or a session switched into one, has no branches of its own to report on. */
+const BRANCH_REPORT = headOfficeOwner('Only the head office owner sees the branch report.');
 
 export default async function dashboardRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -79,15 +81,9 @@ export default async function dashboardRoutes(app: FastifyInstance) {
 
     api.get(
       '/operation/branch-report/summary',
-      { config: { right: 'session' }, schema: { querystring: rangeQuery } },
+      { config: { right: BRANCH_REPORT }, schema: { querystring: rangeQuery } },
       async (req, reply) => {
-        const a = signedIn(req);
-        const crmId = sessionBusiness(a);
-        // A branch, or a session switched into one, has no branches of its own to report on.
-        const atBranch = typeof a.user.profile.parentCrmId === 'number' || a.claims.parentCrmId != null;
-        if (a.user.role !== 'CRM' || crmId == null || atBranch) {
-          return fail(reply, 403, 'Only the head office owner sees the branch report.');
-        }
+        const { crmId, auth: a } = req.access;
         const { fromDate, toDate } = req.query;
         if (!validDay(fromDate) || !validDay(toDate) || fromDate > toDate)
           return soft(reply, 422, 'Choose a start date on or before the end date.');

@@ -9,7 +9,16 @@ import { sendBudgets } from '../budgets/send_budgets';
 import type { AccessProfileRow } from '../stores/access_profiles';
 import { holdContactChange } from '../domain/contact_change';
 import type { UserRow } from '../stores/users';
-import { RIGHTS, businessOf, holds, isPlatformElevated, may, workingForAnother, TEAM_BUSINESS } from '../rights/team_rights';
+import {
+  PLATFORM_IN_BUSINESS,
+  RIGHTS,
+  TEAM_BUSINESS,
+  businessOf,
+  holds,
+  isPlatformElevated,
+  may,
+  workingForAnother,
+} from '../rights/team_rights';
 
 const NOT_ALLOWED = 'You do not have the right to do this.';
 
@@ -107,6 +116,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.get<{ Querystring: { assignableOnly?: string } }>(
       '/auth/user/get-all',
+      // Anyone signed in asks; outside a business, or as a partner, the list is empty.
       { config: { right: 'session' }, schema: { querystring: obj({ assignableOnly: text(5) }) } },
       async (req, reply) => {
         const a = signedIn(req);
@@ -323,11 +333,9 @@ export default async function employeeRoutes(app: FastifyInstance) {
 
     api.put<{ Params: { id: string } }>(
       '/auth/user/access-profile/set-partner-profile/:id',
-      { config: { right: 'session' }, schema: { params: idParam('id') } },
+      { config: { right: PLATFORM_IN_BUSINESS }, schema: { params: idParam('id') } },
       async (req, reply) => {
-        const a = signedIn(req);
-        const crmId = businessOf(a);
-        if (crmId == null || !isPlatformElevated(ctx, a)) return fail(reply, 403, NOT_ALLOWED);
+        const crmId = req.access.crmId;
         const row = accessProfiles.get(crmId, Number(req.params.id));
         if (!row) return soft(reply, 204, 'No such access profile in this business.');
         if (row.systemPartner) return soft(reply, 422, 'The partner portal profile cannot be the referral-partner profile.');
@@ -337,10 +345,8 @@ export default async function employeeRoutes(app: FastifyInstance) {
       },
     );
 
-    api.put('/auth/user/access-profile/clear-partner-profile', { config: { right: 'session' } }, async (req, reply) => {
-      const a = signedIn(req);
-      const crmId = businessOf(a);
-      if (crmId == null || !isPlatformElevated(ctx, a)) return fail(reply, 403, NOT_ALLOWED);
+    api.put('/auth/user/access-profile/clear-partner-profile', { config: { right: PLATFORM_IN_BUSINESS } }, async (req, reply) => {
+      const crmId = req.access.crmId;
       if (!accessProfiles.ofBusiness(crmId).some((p) => p.referralPartner)) return soft(reply, 204, 'No referral-partner profile is set.');
       accessProfiles.setReferralPartner(crmId, null);
       return ok(reply, null, 'Referral-partner profile cleared');

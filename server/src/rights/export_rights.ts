@@ -1,0 +1,21 @@
+import type { AuthInfo } from '../context';
+import { SIGNUP_KEY, isOperator, isPartner } from './account_rights';
+import { TRANSACTIONS_KEY } from './ledger_rights';
+import { menuKeyAccess } from './menu_access';
+import { sessionBusiness } from './session_business';
+import { may } from './team_rights';
+
+/** The lists the app exports, and the right each asks of the caller in its business. */
+export const EXPORT_RIGHTS: Record<string, (a: AuthInfo) => boolean> = {
+  leads: (a) => menuKeyAccess(a, '/all-leads')?.may('Export') === true,
+  'web-leads': (a) => menuKeyAccess(a, '/web-leads')?.may('Export') === true,
+  calls: (a) => sessionBusiness(a) != null,
+  'access-profiles': (a) => sessionBusiness(a) != null && may(a, '/access-profile', ['Export']),
+  'demo-bookings': (a) => menuKeyAccess(a, '/demo-booking-admin')?.may('Export') === true,
+  appointments: (a) => menuKeyAccess(a, '/appointments')?.may('Export') === true,
+  events: (a) => menuKeyAccess(a, '/events')?.may('Export') === true,
+  // A partner exports the clients it brought in; it has no business of its own.
+  'sign-ups': (a) => (isOperator(a) && may(a, SIGNUP_KEY, ['Export'])) || isPartner(a),
+  // The money a screen lists: a business's by its right, an operator's landing site, a partner's own payments.
+  transactions: (a) => menuKeyAccess(a, TRANSACTIONS_KEY)?.may('Export') === true || isOperator(a) || isPartner(a),
+};
