@@ -1,27 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { LEAD_DETAIL_OWNER } from '../src/seed/lead_detail';
-import { bearer, signInAs, testServerPerTest } from './support/harness';
+import { signInAs, testServerPerTest } from './support/harness';
+import { apiAs } from './support/api_as';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Payload = any;
 
 const srv = testServerPerTest();
-
-async function call(token: string, method: 'GET' | 'POST', url: string, payload?: unknown) {
-  const r = await srv.app.inject({
-    method,
-    url: `/api/${url}`,
-    headers: bearer(token),
-    ...(payload !== undefined ? { payload: payload as object } : {}),
-  });
-  return {
-    status: r.statusCode,
-    raw: r,
-    body: (r.headers['content-type'] ?? '').includes('json')
-      ? (r.json() as { statusCode: number; message: string; responsePayload: Payload })
-      : null,
-  };
-}
 
 const tokenOf = async (who: string) => (await signInAs(srv.app, who)).token;
 
@@ -39,9 +24,9 @@ describe('demo bookings made from a lead', () => {
     const t = await tokenOf(LEAD_DETAIL_OWNER.email);
     const p = priya();
     const body = { firstName: 'Priya', lastName: 'Sharma', workEmail: ' priya@x.in ', businessName: 'Sharma Homes', leadId: p.id };
-    const booked = await call(t, 'POST', 'operation/demo-booking/book', body);
+    const booked = await apiAs(srv.app, t).post('operation/demo-booking/book', body);
     expect(booked.body?.statusCode).toBe(200);
-    const all = (await call(t, 'GET', 'operation/demo-booking/get-all')).body!.responsePayload.result as Payload[];
+    const all = (await apiAs(srv.app, t).get('operation/demo-booking/get-all')).body!.responsePayload.result as Payload[];
     const mine = all.filter((d) => d.leadId === p.id);
     expect(mine.map((d) => [d.workEmail, d.status])).toEqual([
       ['priya@x.in', 'PENDING'],
@@ -56,7 +41,7 @@ describe('demo bookings made from a lead', () => {
   ])('refuses %s', async (_, change, status) => {
     const t = await tokenOf(LEAD_DETAIL_OWNER.email);
     const body = { firstName: 'A', lastName: 'B', workEmail: 'a@b.in', businessName: 'Shop', leadId: priya().id, ...change };
-    expect((await call(t, 'POST', 'operation/demo-booking/book', body)).body?.statusCode).toBe(status);
+    expect((await apiAs(srv.app, t).post('operation/demo-booking/book', body)).body?.statusCode).toBe(status);
   });
 });
 
@@ -65,16 +50,16 @@ describe('lead attachments', () => {
     const p = priya();
     const [png, pdf] = p.ids;
     const t = await tokenOf(LEAD_DETAIL_OWNER.email);
-    const a = await call(t, 'GET', `operation/lead/attachment/${png}`);
+    const a = await apiAs(srv.app, t).get(`operation/lead/attachment/${png}`);
     expect(a.status).toBe(200);
-    expect(a.raw.headers['content-type']).toBe('image/png');
-    expect(a.raw.rawPayload.subarray(1, 4).toString()).toBe('PNG');
-    const b = await call(t, 'GET', `operation/lead/attachment/${pdf}`);
-    expect(b.raw.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(a.headers['content-type']).toBe('image/png');
+    expect(a.raw.subarray(1, 4).toString()).toBe('PNG');
+    const b = await apiAs(srv.app, t).get(`operation/lead/attachment/${pdf}`);
+    expect(b.raw.subarray(0, 5).toString()).toBe('%PDF-');
     const other = await tokenOf('priya@nuvex.demo');
-    expect((await call(other, 'GET', `operation/lead/attachment/${png}`)).status).toBe(404);
-    expect((await call(t, 'GET', `operation/lead/attachment/${'0'.repeat(32)}`)).status).toBe(404);
-    expect((await call(t, 'GET', 'operation/lead/attachment/..%2F..%2Fetc')).status).toBe(400);
+    expect((await apiAs(srv.app, other).get(`operation/lead/attachment/${png}`)).status).toBe(404);
+    expect((await apiAs(srv.app, t).get(`operation/lead/attachment/${'0'.repeat(32)}`)).status).toBe(404);
+    expect((await apiAs(srv.app, t).get('operation/lead/attachment/..%2F..%2Fetc')).status).toBe(400);
   });
 
   it('lists answer ids so an answer can be corrected', () => {
