@@ -7,6 +7,7 @@
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
 import { Envelope, type ResponseLike } from '@/core/api/envelope';
+import { answerBody, keepLargeBytes } from '@/core/api/json_off_thread';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { isMap, toWholeInt, type JsonMap } from '@/core/util/json_read';
@@ -193,8 +194,12 @@ export class LeadsService {
   async bulkRows(pipelineIds: number[]): Promise<unknown[]> {
     if (pipelineIds.length === 0) return [];
     const ids = [...new Set(pipelineIds)].join(',');
-    const r = await this.http.get(`operation/lead/management/table-lead/get-all-bulk?pipelineIds=${encodeURIComponent(ids)}`);
-    return Envelope.list(r);
+    // Every lead of the business is megabytes of JSON: it is parsed off the page's thread.
+    const r = await this.http.get(`operation/lead/management/table-lead/get-all-bulk?pipelineIds=${encodeURIComponent(ids)}`, {
+      responseType: 'arraybuffer',
+      transformResponse: [keepLargeBytes],
+    });
+    return Envelope.list({ status: r.status, data: await answerBody(r.data) });
   }
 
   /** Leads read from raw rows, in slices so a long list does not hold the phone in one task. */
