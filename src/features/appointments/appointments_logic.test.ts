@@ -1,4 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
+import { fill, trx } from '@/core/i18n/text';
+import { installStorage, memoryPreferences } from '@/platform/storage';
 import { memorySession } from '@/test_support/memory_session';
 import { Appointment, AppointmentAssignee, AppointmentBranch } from '@/services/appointments';
 import {
@@ -9,6 +13,7 @@ import {
   assigneeDisplayName,
 } from './appointment_rules';
 import { AppointmentsCsv } from './appointments_csv';
+import { AppointmentsPhrases } from './phrases/appointments_phrases';
 import { dayTitle, inTab, istDayOf, knownBranches, nextOf, sectionsOf, untilLabel } from './appointments_logic';
 
 const MIN = 60_000;
@@ -149,5 +154,30 @@ describe('tabs, day groups and the next visit', () => {
       [5, 'Aluva'],
       [2, 'Kochi HO'],
     ]);
+  });
+});
+
+describe('durations in the user’s language', () => {
+  beforeEach(() => {
+    installStorage({ preferences: memoryPreferences() });
+    PhraseBook.instance.resetForTests();
+    AppLocale.resetForTests();
+  });
+  afterEach(() => {
+    AppLocale.resetForTests();
+    PhraseBook.instance.resetForTests();
+  });
+
+  // The units come from the language's own rows, and the duration sits where the language puts it.
+  it.each([
+    ['hi', 'late by 2 h 5 min', () => fill(trx('Late by {0}'), appointmentLateLabel(125 * MIN)), '2 घं 5 मि की देरी'],
+    ['hi', 'in 1 h 30 min', () => untilLabel(visit({ scheduledAt: at(90) }), NOW, TODAY), '1 घं 30 मि में'],
+    ['hi', 'in 3 h', () => untilLabel(visit({ scheduledAt: at(180) }), NOW, TODAY), '3 घं में'],
+    ['ta', 'late by 2 days', () => appointmentLateLabel(50 * 60 * MIN), '2 நாட்கள்'],
+    ['te', 'in 45 min', () => untilLabel(visit({ scheduledAt: at(45) }), NOW, TODAY), '45 నిమిషాల్లో'],
+  ] as const)('%s: %s', async (code, _what, text, want) => {
+    await AppLocale.instance.setLanguage(code);
+    expect(await AppointmentsPhrases.load()).toBe(true);
+    expect(text()).toBe(want);
   });
 });

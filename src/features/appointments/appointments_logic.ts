@@ -11,7 +11,7 @@ import {
   type AppointmentStatus,
   type AppointmentVisitType,
 } from '@/services/appointments';
-import { appointmentLateBy, appointmentLateLabel, hoursMinutes } from './appointment_rules';
+import { appointmentLateBy, appointmentLateLabel } from './appointment_rules';
 
 export type AppointmentsTab = 'today' | 'upcoming' | 'past' | 'all';
 export const TABS: readonly { tab: AppointmentsTab; label: string }[] = [
@@ -111,7 +111,10 @@ export function untilLabel(a: Appointment, now: Date, today: Date): string {
   if (day && day.getTime() !== today.getTime()) return day.getTime() - today.getTime() === DAY ? trx('Tomorrow') : eeeDMMM(day);
   const h = Math.floor(d / 3_600_000);
   const m = Math.floor(d / MIN) - h * 60;
-  if (h > 0 || m > 0) return fill(trx('In {0}'), hoursMinutes(h, m));
+  // Whole rows, so each language joins "in" to its own unit word.
+  if (h > 0 && m > 0) return fill(trx('In {0} h {1} min'), h, m);
+  if (h > 0) return fill(trx('In {0} h'), h);
+  if (m > 0) return fill(trx('In {0} min'), m);
   return trx('Now');
 }
 
