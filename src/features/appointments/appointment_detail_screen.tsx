@@ -421,7 +421,8 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
   const late = appointmentLateBy(a, new Date());
   const collected = a.documents.filter((d) => d.collected).length;
   const closure: [string, string, string, string?][] = [];
-  if (a.rescheduledFromId != null) closure.push(['history_rounded', 'Rescheduled from', fill(trx('Appointment #{0}'), a.rescheduledFromId)]);
+  if (a.rescheduledFromId != null)
+    closure.push(['history_rounded', 'Rescheduled from', fill(trx('Appointment #{0}'), a.rescheduledFromId)]);
   if (a.arrivedAt) closure.push(['how_to_reg_rounded', 'Actually arrived', Fmt.headerDate(a.arrivedAt)]);
   if (a.visitorName) closure.push(['person_rounded', 'Visitor', a.visitorPhone ? `${a.visitorName} · ${a.visitorPhone}` : a.visitorName]);
   if (a.outcome) closure.push(['task_alt_rounded', 'Outcome', a.outcome, GREEN]);
@@ -613,7 +614,9 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
                   value={a.purpose || trx('Not recorded')}
                   valueColor={a.purpose ? undefined : DodiColors.muted}
                 />
-                {a.leadId ? <AppointmentDetailLine icon="link_rounded" label="Related lead" value={fill(trx('Lead #{0}'), a.leadId)} /> : null}
+                {a.leadId ? (
+                  <AppointmentDetailLine icon="link_rounded" label="Related lead" value={fill(trx('Lead #{0}'), a.leadId)} />
+                ) : null}
                 {a.notes ? <AppointmentDetailLine icon="notes_rounded" label="Notes" value={a.notes} /> : null}
                 <AppointmentDetailLine
                   icon="notifications_active_rounded"

@@ -356,9 +356,7 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
     return showAppDialog<boolean>((d) => (
       <div role="alertdialog" style={{ background: DodiColors.card, borderRadius: 20, padding: 20, maxWidth: 360 }}>
         <Text text="Double booking" style={{ ...DodiText.section, display: 'block', marginBottom: 8 }} />
-        <p style={{ ...DodiText.body, margin: 0 }}>
-          {fill(trx('{0} already has {1} in this slot. Book it anyway?'), who, what)}
-        </p>
+        <p style={{ ...DodiText.body, margin: 0 }}>{fill(trx('{0} already has {1} in this slot. Book it anyway?'), who, what)}</p>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
           <Tap onTap={() => d(false)} style={{ padding: '10px 12px' }}>
             <Text text="Pick another slot" style={{ fontWeight: 700, color: DodiColors.muted }} />
@@ -692,12 +690,7 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
               </div>
               {dayError ? <DodiInlineNote message={dayError} tone={DodiTone.amber} icon="info_outline_rounded" /> : null}
               {labelled('Duration', chips(DURATIONS, duration, durationLabel, setDuration))}
-              {visitType === 'site'
-                ? labelled(
-                    'Travel buffer',
-                    chips(BUFFERS, buffer, bufferLabel, setBuffer),
-                  )
-                : null}
+              {visitType === 'site' ? labelled('Travel buffer', chips(BUFFERS, buffer, bufferLabel, setBuffer)) : null}
             </>,
           )}
           {section(

@@ -57,7 +57,13 @@ import { TrackedDialer } from '@/services/calls';
 import { EmployeesService } from '@/services/team';
 import { AppointmentFormSheet } from './appointment_form_sheet';
 import { AppointmentDayCard, AppointmentListRow, AppointmentStatusBadge, STATUS_ICONS } from './appointment_ui';
-import { appointmentDirectionsUrl, appointmentLateBy, appointmentLateLabel, assigneeDisplayName, durationMinutesLabel } from './appointment_rules';
+import {
+  appointmentDirectionsUrl,
+  appointmentLateBy,
+  appointmentLateLabel,
+  assigneeDisplayName,
+  durationMinutesLabel,
+} from './appointment_rules';
 import { APPOINTMENTS_CSV_HEADER, AppointmentsCsv } from './appointments_csv';
 import {
   TABS,
@@ -217,7 +223,9 @@ export function AppointmentsScreen() {
   const subtitle = loadingEmpty
     ? trx('Loading…')
     : !errorEmpty
-      ? [fill(trx('{0} today'), count('today')), fill(trx('{0} upcoming'), count('upcoming')), ...(restricted ? [trx('yours')] : [])].join(' · ')
+      ? [fill(trx('{0} today'), count('today')), fill(trx('{0} upcoming'), count('upcoming')), ...(restricted ? [trx('yours')] : [])].join(
+          ' · ',
+        )
       : trx('Could not load');
 
   const exportCsv = async () => {

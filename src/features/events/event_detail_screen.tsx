@@ -505,7 +505,8 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
         nav.pop(true);
       }
     } catch (e) {
-      if (shown.current) AppSnack.error([trx('Could not delete the event'), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
+      if (shown.current)
+        AppSnack.error([trx('Could not delete the event'), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
     } finally {
       if (shown.current) setBusy(false);
     }

@@ -272,7 +272,8 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
       }
       AppSnack.showEnvelope(r.envelope, { errorFallback: trx('Could not save the event') });
     } catch (e) {
-      if (shown.current) AppSnack.error([trx('Could not save the event'), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
+      if (shown.current)
+        AppSnack.error([trx('Could not save the event'), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
     } finally {
       if (shown.current) setSaving(false);
     }

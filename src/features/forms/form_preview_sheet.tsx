@@ -199,7 +199,11 @@ export function FormPreviewSheet({ form, fallbackName }: { form: JsonMap; fallba
               <div style={{ margin: '10px 0', opacity: 1 }}>
                 <span style={{ opacity: 0.6 }}>☐ </span>
                 {templateParts(trx('I agree to the {0}'), {
-                  0: <span style={{ color: '#3B82F6', textDecoration: 'underline' }}>{str(form.formPrivacyTitle) || trx('Privacy Policy')}</span>,
+                  0: (
+                    <span style={{ color: '#3B82F6', textDecoration: 'underline' }}>
+                      {str(form.formPrivacyTitle) || trx('Privacy Policy')}
+                    </span>
+                  ),
                 })}
               </div>
             ) : null}

@@ -23,7 +23,10 @@ export function LeadSourceSection({ c }: { c: Ctx }) {
   let body: ReactNode;
   if (!hasData) {
     body = (
-      <KitText text={fill(trx('No leads from any source in {0}.'), trx(DashPeriodX.label(s.period)).toLowerCase())} style={DodiText.listSub} />
+      <KitText
+        text={fill(trx('No leads from any source in {0}.'), trx(DashPeriodX.label(s.period)).toLowerCase())}
+        style={DodiText.listSub}
+      />
     );
   } else {
     body = (

@@ -267,7 +267,9 @@ const TwoSeriesLine = memo(
         </div>
         <ul style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', margin: -1, padding: 0 }}>
           {months.map((m, i) => (
-            <li key={i}>{`${trx(m.label)}: ${sideBySide(trx('Collected'), DashFmt.count(m.paid))}, ${sideBySide(trx('Pending'), DashFmt.count(m.due))}`}</li>
+            <li
+              key={i}
+            >{`${trx(m.label)}: ${sideBySide(trx('Collected'), DashFmt.count(m.paid))}, ${sideBySide(trx('Pending'), DashFmt.count(m.due))}`}</li>
           ))}
         </ul>
         <div style={{ height: 10 }} />

@@ -51,7 +51,11 @@ export function SocialSection({ c }: { c: Ctx }) {
       hint:
         x.likes == null
           ? trx('Unavailable')
-          : [sideBySide(DashFmt.count(x.likes), trx('likes')), sideBySide(dash(x.comments), trx('comments')), sideBySide(dash(x.shares), trx('shares'))].join(' · '),
+          : [
+              sideBySide(DashFmt.count(x.likes), trx('likes')),
+              sideBySide(dash(x.comments), trx('comments')),
+              sideBySide(dash(x.shares), trx('shares')),
+            ].join(' · '),
       tone: DodiTone.pink,
       icon: 'favorite_rounded',
       onTap: openSocial,

@@ -219,7 +219,11 @@ export function PaymentHistoryBody({ invoice, initialLedger, onChanged, onCollec
     const live = !p.isVoid;
     const second = [
       p.isVoid && p.voidReason ? fill(trx('Voided — {0}'), p.voidReason) : '',
-      live ? (p.balanceAfter <= 0 ? trx('Settled the invoice') : fill(trx('Balance after: {0}'), Fmt.money(p.balanceAfter, p.currency))) : '',
+      live
+        ? p.balanceAfter <= 0
+          ? trx('Settled the invoice')
+          : fill(trx('Balance after: {0}'), Fmt.money(p.balanceAfter, p.currency))
+        : '',
       p.note,
     ]
       .filter((s) => s !== '')

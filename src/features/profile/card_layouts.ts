@@ -328,9 +328,7 @@ const LAYOUTS: Record<BizCardLayout, LayoutFn> = {
           [
             fill((w) => k.brand(w, { size: 8, color: k.c.onAccent })),
             gap(8),
-            fill((w) =>
-              textBox((k.d.address ?? '').trim(), ui(7.5), k.at('onAccent', 0.85), w, k.m, { align: 'right', fullWidth: true }),
-            ),
+            fill((w) => textBox((k.d.address ?? '').trim(), ui(7.5), k.at('onAccent', 0.85), w, k.m, { align: 'right', fullWidth: true })),
           ],
           { h: ih },
         ),
@@ -702,11 +700,7 @@ function back(k: CardKit): Box {
       const tone = k.at('onAccent', 0.9);
       items.push(
         gap(4),
-        row(iw, [
-          iconBox(CARD_ICONS.verified, 9.8, tone),
-          gap(5),
-          fill((w) => k.text(d.isoLine!.trim(), ui(7.6, 600), tone, w, 1, 1.3)),
-        ]),
+        row(iw, [iconBox(CARD_ICONS.verified, 9.8, tone), gap(5), fill((w) => k.text(d.isoLine!.trim(), ui(7.6, 600), tone, w, 1, 1.3))]),
       );
     }
     const caption = blank(d.tagline) ? trx('Scan to save this card') : d.tagline!.trim();

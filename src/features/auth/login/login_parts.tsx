@@ -527,8 +527,7 @@ export function LoginPartnerCard({ text, linkText, onTap }: { text: string; link
       <Icon name="headset_mic_rounded" size={22} color={AuthPalette.accentText} />
       <span style={{ width: 12, flex: 'none' }} />
       <span style={{ flex: 1, minWidth: 0, fontFamily: AppFonts.ui, fontSize: 13, fontWeight: 500, color: AuthPalette.primaryText }}>
-        <Text text={text} />{' '}
-        <Text text={linkText} style={{ color: AuthPalette.accentText, fontWeight: 700 }} />
+        <Text text={text} /> <Text text={linkText} style={{ color: AuthPalette.accentText, fontWeight: 700 }} />
       </span>
       <Icon name="chevron_right_rounded" size={22} color={AuthPalette.accentText} />
     </Tap>

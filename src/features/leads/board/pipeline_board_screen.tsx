@@ -534,7 +534,8 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
         columns: 2,
         items: PIPELINE_LEAD_SORTS.map((s) => ({
           key: `s:${s}`,
-          label: s === board.sort ? sideBySide(trx(PIPELINE_LEAD_SORT_LABELS[s]), board.ascending ? '↑' : '↓') : PIPELINE_LEAD_SORT_LABELS[s],
+          label:
+            s === board.sort ? sideBySide(trx(PIPELINE_LEAD_SORT_LABELS[s]), board.ascending ? '↑' : '↓') : PIPELINE_LEAD_SORT_LABELS[s],
           icon: 'circle_outlined',
           tone: DodiTone.violet,
           selected: s === board.sort,
