@@ -1,6 +1,6 @@
 /** The incentive wallet: the balance and what an earner withdraws, and the approver's queues to approve and pay. */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { t, Text, trx } from '@/core/i18n/text';
+import { fill, sideBySide, t, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -28,8 +28,8 @@ import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { useLoad } from '@/core/widgets/use_load';
-import type { EnvelopeResult } from '@/core/api/envelope';
-import { isMap, type JsonMap } from '@/core/util/json_read';
+import { ApiError } from '@/core/api/api_error';
+import type { JsonMap } from '@/core/util/json_read';
 import { Fmt } from '@/core/util/formatters';
 import { shareSheet } from '@/platform/share';
 import { useNavigator } from '@/platform/navigation';
@@ -84,7 +84,7 @@ function segmentsOf(
   v: WalletView,
   ledger: LedgerState = { rows: v.ledger, hasMore: v.ledgerHasMore, total: v.ledgerTotal },
 ): { value: Tab; label: string }[] {
-  const n = (label: string, count: number | string) => `${trx(label)} ${count}`;
+  const n = (label: string, count: number | string) => sideBySide(trx(label), count);
   if (v.receivingOff)
     return [
       { value: 1, label: n('Inbox', v.pendingApprovals.length) },
@@ -308,14 +308,17 @@ export function WalletScreen() {
     if (verifying) return;
     setVerifying(true);
     try {
-      const r = await WalletService.instance.verifyPayoutProfile();
-      if (r.statusCode === 200) {
-        const name = isMap(r.payload) ? strOf(r.payload, 'registeredName') : '';
-        AppSnack.show(name ? `${trx('Confirmed as')} ${name}` : trx('Your payout destination is confirmed'));
-        load.reload();
-      } else AppSnack.show(r.messageOr(trx('Could not verify your payout details')));
+      const checked = await WalletService.instance.verifyPayoutProfile();
+      const name = checked ? strOf(checked, 'registeredName') : '';
+      AppSnack.show(name ? fill(trx('Confirmed as {0}'), name) : trx('Your payout destination is confirmed'));
+      load.reload();
     } catch (e) {
-      AppSnack.show(requestErrorText(e, 'Could not verify your payout details'));
+      const refused = ApiError.of(e);
+      AppSnack.show(
+        refused
+          ? refused.messageOr(trx('Could not verify your payout details'))
+          : requestErrorText(e, 'Could not verify your payout details'),
+      );
     } finally {
       setVerifying(false);
     }
@@ -358,7 +361,7 @@ export function WalletScreen() {
                   value: 'v:t1',
                   icon: 'inbox',
                   label: trx('Inbox'),
-                  subtitle: `${v.pendingApprovals.length} ${trx('to approve')}`,
+                  subtitle: fill(trx('{0} to approve'), v.pendingApprovals.length),
                   badge: v.pendingApprovals.length > 0 ? String(v.pendingApprovals.length) : null,
                   selected: !dashboard && tab === 1,
                 },
@@ -424,18 +427,21 @@ export function WalletScreen() {
   };
 
   /** One money action at a time; a success reloads the whole wallet. */
-  const run = async (action: string, send: (key: string) => Promise<EnvelopeResult>, success: string, fallback: string) => {
+  const run = async (action: string, send: (key: string) => Promise<string | null>, success: string, fallback: string) => {
     if (busy) return;
     setBusy(true);
     try {
-      const r = await send(keyFor(action));
+      const said = await send(keyFor(action));
       keys.current.delete(action);
-      if (r.statusCode === 200) {
-        AppSnack.success(r.messageOr(success));
-        load.reload();
-      } else AppSnack.showEnvelope(r, { errorFallback: fallback });
+      AppSnack.success(said ?? success);
+      load.reload();
     } catch (e) {
-      AppSnack.error(requestErrorText(e, fallback));
+      const refused = ApiError.of(e);
+      if (refused) {
+        // The server answered: the action is settled, so a second tap is a new one.
+        keys.current.delete(action);
+        AppSnack.showRefusal(refused, { errorFallback: fallback });
+      } else AppSnack.error(requestErrorText(e, fallback));
     } finally {
       setBusy(false);
     }
@@ -450,7 +456,7 @@ export function WalletScreen() {
   const reject = async (w: JsonMap) => {
     const id = withdrawalId(w);
     if (id == null || busy) return;
-    const reason = await WalletSheets.rejectReason(`${trx('Amount')} ${amountOf(w)} · ${requesterLabel(w)}`);
+    const reason = await WalletSheets.rejectReason(`${trx('Amount')}: ${amountOf(w)} · ${requesterLabel(w)}`);
     if (reason == null) return;
     if (reason === '') return AppSnack.warn('Enter a reason');
     void run(`reject:${id}`, (k) => WalletService.instance.rejectWithdrawal(id, reason, k), 'Withdrawal rejected', 'Reject failed');
@@ -759,7 +765,7 @@ function WalletDashboard({ v, strip, hero }: { v: WalletView; strip: ReactNode; 
         </div>
       ) : null}
       {v.mine.length > 0 ? (
-        <DodiCard title="My requests by status" trailing={<KitText text={`${v.mine.length} ${trx('total')}`} style={DodiText.meta} />}>
+        <DodiCard title="My requests by status" trailing={<KitText text={fill(trx('{0} total'), v.mine.length)} style={DodiText.meta} />}>
           <SwitchableChart
             cardKey="wallet:status"
             initialType="doughnut"
@@ -934,7 +940,7 @@ function Payouts({
                 ) : null}
               </div>
             )}
-            {v.approver ? <KitText text={`${trx('Approved by')} ${v.approver.label}`} style={DodiText.listSub} maxLines={2} /> : null}
+            {v.approver ? <KitText text={`${trx('Approved by')}: ${v.approver.label}`} style={DodiText.listSub} maxLines={2} /> : null}
           </DodiCard>
           {v.instantPayoutEnabled && v.payoutProfile ? <Verification v={v} verifying={verifying} onVerify={onVerify} /> : null}
         </>
