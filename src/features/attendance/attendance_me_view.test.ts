@@ -6,7 +6,7 @@ const NOW = Date.parse('2024-03-05T08:00:00Z');
 const LOC = { latitude: 18.5, longitude: 73.8, areaName: 'Baner', capturedAt: '2024-03-05T04:00:00Z' };
 const rows = (m: Record<string, unknown> | null) => shiftTimeline(m == null ? null : new DutyStatus(m), NOW).map((r) => [r.title, r.time]);
 
-describe('the shift timeline', () => {
+describe('the shift timeline, its times written as every attendance time is (h:mm AM)', () => {
   it.each([
     ['no status', null, []],
     ['off with nothing recorded', { status: 'OFF' }, []],
@@ -14,18 +14,18 @@ describe('the shift timeline', () => {
       'off with a position',
       { status: 'OFF', lastLocation: LOC },
       [
-        ['Location recorded', '09:30 AM'],
-        ['Off duty', '01:30 PM'],
+        ['Location recorded', '9:30 AM'],
+        ['Off duty', '1:30 PM'],
       ],
     ],
     [
       'a break, its rows in time order whatever order they come in',
       { status: 'ON_BREAK', dutyStartedAt: '2024-03-05T03:30:00Z', breakStartedAt: '2024-03-05T05:00:00Z', lastLocation: LOC },
       [
-        ['Punched in', '09:00 AM'],
-        ['Location recorded', '09:30 AM'],
+        ['Punched in', '9:00 AM'],
+        ['Location recorded', '9:30 AM'],
         ['Break started', '10:30 AM'],
-        ['On break', '01:30 PM'],
+        ['On break', '1:30 PM'],
       ],
     ],
     [
@@ -33,8 +33,8 @@ describe('the shift timeline', () => {
       { status: 'ON_DUTY', dutyStartedAt: 'soon', breakStartedAt: '2024-03-05T05:00:00Z', lastLocation: LOC },
       [
         ['Punched in', ''],
-        ['Location recorded', '09:30 AM'],
-        ['On duty now', '01:30 PM'],
+        ['Location recorded', '9:30 AM'],
+        ['On duty now', '1:30 PM'],
       ],
     ],
   ])('%s', (_l, m, want) => expect(rows(m)).toEqual(want));

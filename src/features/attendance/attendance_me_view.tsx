@@ -49,10 +49,10 @@ export interface TimelineRow {
   location?: AttendanceLocation;
 }
 
-/** "hh:mm a" in India of a server instant; empty when unreadable. */
+/** "h:mm a" in India of a server instant, as every attendance time reads; empty when unreadable. */
 function istClock(v: unknown): string {
   const p = AppTime.parseApiInstant(v);
-  return p ? clock12(toIst(p)).padStart(8, '0') : '';
+  return p ? clock12(toIst(p)) : '';
 }
 
 /**
@@ -99,7 +99,7 @@ export function shiftTimeline(s: DutyStatus | null, now: number, tr: (t: string)
       [rows[j - 1], rows[j]] = [rows[j], rows[j - 1]];
     }
   }
-  const clock = clock12(toIst(new Date(now))).padStart(8, '0');
+  const clock = clock12(toIst(new Date(now)));
   if (s.isOnDuty) rows.push({ at: now, title: 'On duty now', subtitle: tr('Timer running'), time: clock, color: accentColor() });
   else if (s.isOnBreak) rows.push({ at: now, title: 'On break', subtitle: tr('Back on duty soon'), time: clock, color: AMBER });
   else rows.push({ at: now, title: 'Off duty', subtitle: tr('No active shift'), time: clock, color: DodiColors.placeholder });

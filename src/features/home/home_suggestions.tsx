@@ -2,6 +2,7 @@
 import { fill, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
+import { followUpDueText } from '@/core/util/due_text';
 import { Fmt } from '@/core/util/formatters';
 import { KitText } from '@/core/widgets/kit_text';
 import { RoleRow, RoleRowButton, RoleRowsCard, RoleSectionHead } from '@/core/widgets/role_kit';
@@ -33,7 +34,7 @@ function suggestions(c: Ctx): Suggestion[] {
         time: Fmt.time(r.followUp),
         status: r.isOverdue ? 'Overdue' : 'Due',
         title: fill(trx(phone ? 'Call {0}' : 'Follow up with {0}'), r.name),
-        subtitle: [fill(trx(r.isOverdue ? 'Follow-up was due {0}' : 'Follow-up due {0}'), Fmt.date(r.followUp)), stage].filter(Boolean).join(' · '),
+        subtitle: [followUpDueText(r.followUp, r.isOverdue), stage].filter(Boolean).join(' · '),
         call: phone,
         open: () => void c.open('/leads'),
       });

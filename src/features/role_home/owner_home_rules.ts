@@ -1,6 +1,7 @@
 /** The owner home's figures and work lists as plain values, derived from one load and the chosen period. */
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { DashFmt } from '@/core/util/dash_fmt';
+import { followUpDueText } from '@/core/util/due_text';
 import { Fmt } from '@/core/util/formatters';
 import { IST_OFFSET_MS, istNow } from '@/core/util/ist';
 import { type DodiTone, DodiTone as Tone } from '@/core/theme/dodi_tokens';
@@ -128,7 +129,8 @@ export function ownerSuggestions(data: RoleHomeData, now: Date = istNow()): Sugg
         icon: late ? 'schedule_rounded' : 'event_repeat_rounded',
         tag: late ? 'Overdue' : 'Due',
         title: fill(trx(phone ? 'Call {0}' : 'Follow up with {0}'), row.name),
-        subtitle: fill(trx(late ? 'Follow-up was due {0}' : 'Follow-up due {0}'), istDayMonth(row.followUp)),
+        // `now` is India's wall clock; the rule takes the instant.
+        subtitle: followUpDueText(row.followUp, late, new Date(now.getTime() - IST_OFFSET_MS)),
         phone: phone ? dialable(phone) : null,
         target: 'leads',
       });

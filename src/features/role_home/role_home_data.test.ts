@@ -147,9 +147,10 @@ describe('the owner home work lists', () => {
     const apts = [1, 2, 3, 4].map(
       (i) => new Appointment({ id: i, status: 'CONFIRMED', customerName: i === 1 ? '' : `C${i}`, customerPhone: '' }),
     );
-    const list = ownerSuggestions(data({ leads: late, appointments: apts }));
+    // At 10:00 in India on the 15th: earlier today is "today", never the date.
+    const list = ownerSuggestions(data({ leads: late, appointments: apts }), new Date(NOW.getTime() + 19_800_000));
     expect(list).toHaveLength(8);
-    expect(list[0]).toMatchObject({ title: 'Call L6', tag: 'Overdue', phone: '98765', subtitle: 'Follow-up was due 15 Mar' });
+    expect(list[0]).toMatchObject({ title: 'Call L6', tag: 'Overdue', phone: '98765', subtitle: 'Follow-up was due today, 6:00 AM' });
     expect(list[1]).toMatchObject({ title: 'Follow up with L5', phone: null });
     expect(list[5]).toMatchObject({ title: 'Appointment', subtitle: 'Today', tag: 'Confirmed' });
     expect(list[6].title).toBe('Meet C2');

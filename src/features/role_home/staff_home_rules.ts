@@ -1,12 +1,11 @@
 /** The staff home's wording and choices, apart from drawing. */
 import { fill, trx } from '@/core/i18n/text';
+import { dueText } from '@/core/util/due_text';
 import { Fmt } from '@/core/util/formatters';
-import { sameIstDay, toIst } from '@/core/util/ist';
+import { toIst } from '@/core/util/ist';
 import type { DutyStatus } from '@/services/attendance';
 import type { FollowUpRow } from '@/services/tasks';
 import type { StaffDayData } from './staff_home_service';
-
-const DAY_MS = 86_400_000;
 
 /** Role and business under the greeting; the bare role code of an employee says nothing. */
 export function staffSeatLine(roleLabel: string, user: Record<string, unknown> | null): string {
@@ -21,9 +20,8 @@ export function staffSeatLine(roleLabel: string, user: Record<string, unknown> |
 export function dueWords(at: Date | null, overdue: boolean, stage: string, now: Date = new Date()): string {
   let words: string;
   if (!at) words = trx(overdue ? 'Overdue' : 'Due today');
-  else if (!overdue) words = fill(trx('Due today, {0}'), Fmt.time(at));
-  else if (sameIstDay(toIst(at), toIst(new Date(now.getTime() - DAY_MS)))) words = fill(trx('Was due yesterday, {0}'), Fmt.time(at));
-  else words = fill(trx('Was due {0}'), `${Fmt.date(at)}, ${Fmt.time(at)}`);
+  // Today's desk lists today's follow-ups and the overdue ones, each named by the one relative-day rule.
+  else words = dueText(at, overdue, now);
   const s = stage.trim();
   return s ? `${words} · ${s}` : words;
 }
@@ -43,7 +41,12 @@ export function dutyLook(d: DutyStatus): { text: string; dot: DutyDot; pill: str
     if (s < 1) return { text: trx('On duty'), dot: 'green', pill: trx('Punch out'), filled: false };
     const h = Math.trunc(s / 3600);
     const m = Math.trunc((s % 3600) / 60);
-    return { text: `${trx('On duty')} · ${h > 0 ? fill(trx('{0}h {1}m'), h, m) : fill(trx('{0}m'), m)}`, dot: 'green', pill: trx('Punch out'), filled: false };
+    return {
+      text: `${trx('On duty')} · ${h > 0 ? fill(trx('{0}h {1}m'), h, m) : fill(trx('{0}m'), m)}`,
+      dot: 'green',
+      pill: trx('Punch out'),
+      filled: false,
+    };
   }
   if (d.status === 'ON_BREAK') return { text: trx('On a break'), dot: 'amber', pill: trx('Open'), filled: false };
   return { text: trx('Not punched in'), dot: 'muted', pill: trx('Punch in'), filled: true };
@@ -167,7 +170,5 @@ export function staffScores(d: StaffDayData): StaffScore[] {
 export function taskDueWords(reminder: Date | null, now: Date = new Date()): { text: string | null; late: boolean } {
   if (!reminder) return { text: null, late: false };
   const late = reminder.getTime() < now.getTime();
-  const when = `${Fmt.date(reminder)}, ${Fmt.time(reminder)}`;
-  // A coming deadline is a run-time text of the shared "Due {0}" row, kept with the start rows.
-  return { text: fill(trx(late ? 'Was due {0}' : 'Due {0}'), when), late };
+  return { text: dueText(reminder, late, now), late };
 }

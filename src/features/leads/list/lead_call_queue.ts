@@ -1,6 +1,7 @@
 /** Whom to call next: a bucket per lead, the queue in bucket order, and each lead's next step. In India time. */
 import { Fmt } from '@/core/util/formatters';
 import { IST_OFFSET_MS, istNow, istWallDay, toIst } from '@/core/util/ist';
+import { istDayWord } from '@/core/util/relative_day';
 import { type Lead, istDayDiff, type LeadTemperature } from '@/services/leads';
 
 export type LeadCallBucket = 'overdue' | 'today' | 'fresh' | 'upcoming' | 'noFollowUp' | 'customer' | 'closed';
@@ -86,6 +87,14 @@ function ago(followUp: Date, now: Date): string {
   return `${n} days ago`;
 }
 
+/** A follow-up still to come, named by the one relative-day rule: tomorrow by its word, later days by their date. */
+function nextFollowUp(followUp: Date, now: Date): { title: string; label: string } {
+  const time = Fmt.time(followUp);
+  if (istDayWord(followUp, new Date(now.getTime() - IST_OFFSET_MS)) === 'tomorrow')
+    return { title: `Next follow-up tomorrow at ${time}`, label: `Tomorrow · ${time}` };
+  return { title: `Next follow-up ${Fmt.headerDate(followUp)}`, label: Fmt.headerDate(followUp) };
+}
+
 export function leadNextStep(lead: Lead, temperature: LeadTemperature, now: Date = istNow()): LeadNextStep {
   const bucket = leadCallBucket(lead, temperature, now);
   const step = (title: string, label = title): LeadNextStep => ({ bucket, title, label });
@@ -97,10 +106,17 @@ export function leadNextStep(lead: Lead, temperature: LeadTemperature, now: Date
     }
     case 'today':
       return step(`Follow-up today at ${Fmt.time(f!)}`, `Follow-up · ${Fmt.time(f!)}`);
-    case 'fresh':
-      return step(temperature === 'hot' ? 'Follow-up due soon' : 'New lead today');
-    case 'upcoming':
-      return step(`Next follow-up ${Fmt.headerDate(f!)}`, Fmt.headerDate(f!));
+    case 'fresh': {
+      // A hot lead says when its follow-up is, or that none is set: "soon" told no one anything true.
+      if (temperature !== 'hot') return step('New lead today');
+      if (!f) return step('No follow-up set');
+      const next = nextFollowUp(f, now);
+      return step(next.title, next.label);
+    }
+    case 'upcoming': {
+      const next = nextFollowUp(f!, now);
+      return step(next.title, next.label);
+    }
     case 'noFollowUp':
       return step('No follow-up set');
     case 'customer':

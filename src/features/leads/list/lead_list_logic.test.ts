@@ -157,13 +157,16 @@ describe('call queue', () => {
     ['59 days back', -59 * DAY, 'Follow-up was due 59 days ago', 'Due 59 days ago'],
     ['60 days back', -60 * DAY, 'Follow-up was due on 16 Nov', 'Due on 16 Nov'],
     ['later today', 5 * H, 'Follow-up today at 3:00 PM', 'Follow-up · 3:00 PM'],
-    ['the day after', DAY + H, 'Next follow-up Fri, 16 Jan · 11:00 AM', 'Fri, 16 Jan · 11:00 AM'],
+    ['the day after', DAY + H, 'Next follow-up tomorrow at 11:00 AM', 'Tomorrow · 11:00 AM'],
+    ['two days on', 2 * DAY + H, 'Next follow-up Sat, 17 Jan · 11:00 AM', 'Sat, 17 Jan · 11:00 AM'],
   ])('next step for a follow-up %s', (_, follow, title, label) => {
     expect(leadNextStep(lead(1, { follow }), 'cold', NOW)).toMatchObject({ title, label });
   });
 
   it.each([
-    ['hot', {}, 'Follow-up due soon', 'Follow-up due soon'],
+    // A hot lead never says "due soon": it names its follow-up, or that none is set.
+    ['hot', {}, 'No follow-up set', 'No follow-up set'],
+    ['hot', { follow: DAY }, 'Next follow-up tomorrow at 10:00 AM', 'Tomorrow · 10:00 AM'],
     ['warm', { created: -H }, 'New lead today', 'New lead today'],
     ['converted', {}, 'Already a customer', 'Customer'],
     ['warm', { stage: 'lost' }, 'Marked as lost', 'Lost'],
