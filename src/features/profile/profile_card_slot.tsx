@@ -90,7 +90,8 @@ export function cardSubjectOf(m: ProfileScreenModel): CardSubject {
     initials: cardInitials(m.text('firstName'), m.text('lastName')) || f.initials,
     employeeId: f.employeeId,
     joiningDate: f.joiningDate,
-    cardDesign: m.cardTheme,
+    // As stored, not tidied: a stored id that is no design's shows as unsaved in the studio.
+    cardDesign: m.storedCardDesign,
   };
 }
 

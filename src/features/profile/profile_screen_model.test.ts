@@ -3,6 +3,7 @@ import type { ProfileSaveResult } from '@/core/auth/account_service';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { FakeFilePicker, installFilePicker } from '@/platform/file_picker';
 import { ProfileService, UserProfileData } from '@/services/profile';
+import { cardSubjectOf } from './profile_card_slot';
 import { ProfileScreenModel, type ProfileScreenPorts } from './profile_screen_model';
 
 const ports = (over: Partial<ProfileScreenPorts> = {}): ProfileScreenPorts => ({
@@ -77,6 +78,32 @@ describe('the profile state', () => {
     expect(m.text('mobile')).toBe('9876500001');
     expect(m.text('cardName')).toBe('Ravi Sharma');
     expect(m.hasPhoto).toBe(false);
+  });
+
+  it('shows the confirmed mobile while the code sent to a new one waits', async () => {
+    vi.spyOn(AppSnack, 'success').mockImplementation(() => undefined);
+    vi.spyOn(ProfileService.instance, 'savePatch').mockResolvedValue({
+      ok: true,
+      message: null,
+      contactChange: { challengeId: 'ch-1', channel: 'SMS', target: '98765 11111' },
+    });
+    const m = model({ firstName: 'Ravi', lastName: 'Sharma', phoneNumber: '+91 98765 00001' });
+    const shownWhileAsked: string[] = [];
+    m.ports = ports({ contactCode: async () => (shownWhileAsked.push(m.text('mobile')), true) });
+    m.startEditing();
+    m.inputs.mobile.text = '9876511111';
+    await m.saveOverview();
+    expect(shownWhileAsked).toEqual(['9876500001']);
+  });
+
+  it.each<[unknown, string | null]>([
+    [' V05 ', ' V05 '],
+    ['v05', 'v05'],
+    ['', null],
+    [null, null],
+  ])('hands the studio the stored design %j as stored', (stored, want) => {
+    const m = model({ cardTheme: stored });
+    expect(cardSubjectOf(m).cardDesign).toBe(want);
   });
 
   it('compares a section with what was loaded: removing a copy makes it changed, saving makes it current', async () => {

@@ -1,6 +1,6 @@
 import type { ProfileSaveResult } from '@/core/auth/account_service';
 import { SessionStore } from '@/core/auth/session_store';
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { IdentityService } from '@/core/identity/identity_service';
 import { Validators } from '@/core/util/validators';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -111,6 +111,8 @@ export class ProfileScreenModel extends Listenable {
   dob = '';
   completion = 0;
   cardTheme = DEFAULT_CARD_THEME;
+  /** The business card's design exactly as stored (untrimmed, any case), so the studio can tell it is no saved id. */
+  storedCardDesign: string | null = null;
   favCardTheme: string | null = null;
   isoLine: string | null = null;
 
@@ -202,6 +204,8 @@ export class ProfileScreenModel extends Listenable {
     this.proofs.addressProof.id = p.address.addressProofDocumentId;
     this.documents = [...p.documents];
     this.cardTheme = (p.cardTheme ?? '').trim().toLowerCase() || DEFAULT_CARD_THEME;
+    const storedDesign = p.raw.cardTheme;
+    this.storedCardDesign = typeof storedDesign === 'string' && storedDesign !== '' ? storedDesign : null;
     void this.loadFavCardTheme();
     this.avatarDocId = p.documentUploadId;
     this.logoDocId = p.businessLogoDocumentId;
@@ -432,6 +436,9 @@ export class ProfileScreenModel extends Listenable {
     AppSnack.success(r.message ?? 'Profile updated');
     if (r.contactChange) {
       const c = r.contactChange;
+      // The new number is not the account's until its code is confirmed: the header keeps the confirmed one.
+      this.set('mobile', loaded.phoneNumber.replace(/\D/g, '').slice(-10));
+      this.notify();
       await this.ports?.contactCode(c.challengeId, c.channel, c.target);
     }
     if (this.alive) this.ports?.reload();
@@ -452,6 +459,7 @@ export class ProfileScreenModel extends Listenable {
     const r = await this.service.savePatch({ cardTheme: id });
     if (r.ok && this.alive) {
       this.cardTheme = id;
+      this.storedCardDesign = id;
       this.notify();
     }
     return { ok: r.ok, message: r.message ?? undefined };
@@ -467,7 +475,7 @@ export class ProfileScreenModel extends Listenable {
     } catch (e) {
       const { code, message } = errorOf(e);
       if (this.alive) {
-        AppSnack.error(code ? galleryErrorText(code, message) : `${trx('Could not open the gallery on this device. (')}${message})`);
+        AppSnack.error(code ? galleryErrorText(code, message) : fill(trx('Could not open the gallery on this device. ({0})'), message));
       }
       return null;
     }
@@ -640,7 +648,7 @@ export class ProfileScreenModel extends Listenable {
       } catch (e) {
         const { code, message } = errorOf(e);
         if (this.alive) {
-          AppSnack.error(code ? galleryErrorText(code, message) : `${trx('Could not open the picker on this device. (')}${message})`);
+          AppSnack.error(code ? galleryErrorText(code, message) : fill(trx('Could not open the picker on this device. ({0})'), message));
         }
         return null;
       }
@@ -662,9 +670,9 @@ export class ProfileScreenModel extends Listenable {
         AppSnack.error(
           code
             ? message.trim() !== ''
-              ? `${trx('Could not open the file picker: ')}${message.trim()}`
-              : `${trx('Could not open the file picker (')}${code}).`
-            : `${trx('Could not open the file picker on this device. (')}${message})`,
+              ? fill(trx('Could not open the file picker: {0}'), message.trim())
+              : fill(trx('Could not open the file picker ({0}).'), code)
+            : fill(trx('Could not open the file picker on this device. ({0})'), message),
         );
       }
       return null;
