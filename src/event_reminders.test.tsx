@@ -98,7 +98,7 @@ describe('an event and its phone reminders', () => {
       // A status answer without the event: the reminders follow the reloaded, cancelled one, not the one still shown.
       const setStatus = EventsService.instance.setStatus.bind(EventsService.instance);
       vi.spyOn(EventsService.instance, 'setStatus').mockImplementation(
-        async (...a) => new EventSaveResult((await setStatus(...a)).envelope, null),
+        async (...a) => new EventSaveResult(null, (await setStatus(...a)).message),
       );
       log.length = 0;
       fireEvent.click(screen.getByRole('button', { name: /More/ }));

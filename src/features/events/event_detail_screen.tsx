@@ -1,5 +1,6 @@
 /** One event: its summary, publishing and status, and its people from sign-up to check-in and leads. */
 import { startTransition, useEffect, useRef, useState } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
 import { BookingReminders } from '@/core/shell/booking_reminders';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -42,6 +43,7 @@ import {
   type CrmEvent,
   type EventRegistration,
   type EventRegistrationPage,
+  type EventSaveResult,
   type RegistrationStatus,
 } from '@/services/events';
 import { EventFormSheet, type EventFormOption, type EventHost } from './event_form_sheet';
@@ -169,16 +171,20 @@ function AddAttendee({ eventId, close }: { eventId: number; close: CloseOverlay<
     if (problem) return;
     setBusy(true);
     try {
-      const env = await EventsService.instance.addRegistration(eventId, {
+      const said = await EventsService.instance.addRegistration(eventId, {
         name: c.name.text,
         phone: c.phone.text,
         email: c.email.text,
         company: c.company.text,
       });
       if (!shown.current) return;
-      if (AppSnack.showEnvelope(env, { errorFallback: trx('Could not add that attendee') })) close(true);
-    } catch {
-      if (shown.current) AppSnack.error(trx('Could not add that attendee. Try again.'));
+      AppSnack.success(said ?? 'Done');
+      close(true);
+    } catch (e) {
+      const refused = ApiError.of(e);
+      if (!shown.current) return;
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Could not add that attendee') });
+      else AppSnack.error(trx('Could not add that attendee. Try again.'));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -407,7 +413,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
   };
 
   const eventCall = async (
-    run: () => Promise<{ isOk: boolean; envelope: Parameters<typeof AppSnack.showEnvelope>[0]; event: CrmEvent | null }>,
+    run: () => Promise<EventSaveResult>,
     fallback: string,
     after?: (e: CrmEvent) => Promise<void>,
     remind = false,
@@ -417,16 +423,17 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     try {
       const r = await run();
       if (!shown.current) return;
-      if (r.isOk) {
-        changed.current = true;
-        if (r.event) setShownEvent(r.event);
-        else eventLoad.reload();
-        if (remind) syncReminders(r.event);
-        if (after && r.event) await after(r.event);
-        else AppSnack.showEnvelope(r.envelope, { errorFallback: trx(fallback) });
-      } else AppSnack.showEnvelope(r.envelope, { errorFallback: trx(fallback) });
+      changed.current = true;
+      if (r.event) setShownEvent(r.event);
+      else eventLoad.reload();
+      if (remind) syncReminders(r.event);
+      if (after && r.event) await after(r.event);
+      else AppSnack.success(r.message ?? 'Done');
     } catch (e) {
-      if (shown.current) AppSnack.error([trx(fallback), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
+      const refused = ApiError.of(e);
+      if (!shown.current) return;
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx(fallback) });
+      else AppSnack.error([trx(fallback), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -497,16 +504,17 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     if (!(await confirmEvent('Delete event', message, 'Delete'))) return;
     setBusy(true);
     try {
-      const env = await EventsService.instance.delete(id);
+      const said = await EventsService.instance.delete(id);
       if (!shown.current) return;
-      if (AppSnack.showEnvelope(env, { errorFallback: trx('Could not delete the event') })) {
-        changed.current = true;
-        void BookingReminders.cancel('event', id);
-        nav.pop(true);
-      }
+      AppSnack.success(said ?? 'Done');
+      changed.current = true;
+      void BookingReminders.cancel('event', id);
+      nav.pop(true);
     } catch (e) {
-      if (shown.current)
-        AppSnack.error([trx('Could not delete the event'), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
+      const refused = ApiError.of(e);
+      if (!shown.current) return;
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Could not delete the event') });
+      else AppSnack.error([trx('Could not delete the event'), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -533,19 +541,21 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
   };
 
   /** One change to one person; a second tap on the same row sends nothing. */
-  const rowCall = async (r: EventRegistration, run: () => Promise<Parameters<typeof AppSnack.showEnvelope>[0]>, fallback: string) => {
+  const rowCall = async (r: EventRegistration, run: () => Promise<string | null>, fallback: string) => {
     const rid = r.id;
     if (rid == null || rowBusy.has(rid)) return;
     setRowBusy((s) => new Set(s).add(rid));
     try {
-      const env = await run();
+      const said = await run();
       if (!shown.current) return;
-      if (AppSnack.showEnvelope(env, { errorFallback: trx(fallback) })) {
-        changed.current = true;
-        reloadAll();
-      }
+      AppSnack.success(said ?? 'Done');
+      changed.current = true;
+      reloadAll();
     } catch (e) {
-      if (shown.current) AppSnack.error([trx(fallback), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
+      const refused = ApiError.of(e);
+      if (!shown.current) return;
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx(fallback) });
+      else AppSnack.error([trx(fallback), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
     } finally {
       if (shown.current)
         setRowBusy((s) => {

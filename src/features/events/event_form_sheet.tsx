@@ -1,5 +1,6 @@
 /** The event form: what, when, where, seats and registration; saves through the events service and answers true. */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -264,16 +265,14 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
     try {
       const r = await EventsService.instance.save(EventsService.saveBody(fields));
       if (!shown.current) return;
-      if (r.isOk) {
-        if (r.event) void BookingReminders.sync(eventBooking(r.event));
-        AppSnack.success(r.envelope.messageOr(trx(event ? 'Event updated' : 'Event created — publish it to get the registration link')));
-        close(true);
-        return;
-      }
-      AppSnack.showEnvelope(r.envelope, { errorFallback: trx('Could not save the event') });
+      if (r.event) void BookingReminders.sync(eventBooking(r.event));
+      AppSnack.success(r.message ?? trx(event ? 'Event updated' : 'Event created — publish it to get the registration link'));
+      close(true);
     } catch (e) {
-      if (shown.current)
-        AppSnack.error([trx('Could not save the event'), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
+      const refused = ApiError.of(e);
+      if (!shown.current) return;
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Could not save the event') });
+      else AppSnack.error([trx('Could not save the event'), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
     } finally {
       if (shown.current) setSaving(false);
     }

@@ -1,4 +1,3 @@
-import { EnvelopeResult } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import type { AppointmentStatus } from '@/services/appointments';
@@ -271,14 +270,10 @@ export class EventRegistrationPage {
   }
 }
 
-/** The answer of a change to an event: the envelope, and the event when the payload is one. */
+/** A change to an event the server took: the event when the answer carries it, and the server's words. */
 export class EventSaveResult {
   constructor(
-    readonly envelope: EnvelopeResult,
     readonly event: CrmEvent | null,
+    readonly message: string | null = null,
   ) {}
-
-  get isOk(): boolean {
-    return this.envelope.statusCode === 200;
-  }
 }

@@ -236,18 +236,21 @@ describe('against the stand-in', () => {
         fields({ startsAt: start, formStructureId: formId, hostUserId: '1001', capacity: 1, registrationClosesAt: null }),
       ),
     );
-    expect(saved.isOk).toBe(true);
     const id = saved.event!.id!;
     const pub = await svc.publish(id);
     expect(pub.event?.isPublished).toBe(true);
     const day = new Date(start.getTime() + 19_800_000);
     const listed = await svc.list({ from: day, to: day });
     expect(listed.events.map((e) => e.id)).toContain(id);
-    expect((await svc.addRegistration(id, { name: 'Asha', phone: '9847012345', email: '', company: '' })).message).toBe('Added');
-    expect((await svc.addRegistration(id, { name: 'Bala', phone: '9847022222', email: '', company: '' })).message).toBe('Waitlisted');
+    expect(await svc.addRegistration(id, { name: 'Asha', phone: '9847012345', email: '', company: '' })).toBe('Added');
+    expect(await svc.addRegistration(id, { name: 'Bala', phone: '9847022222', email: '', company: '' })).toBe('Waitlisted');
     const page = await svc.registrations(id, 200);
     expect([page.total, page.countOf('registered'), page.countOf('waitlisted'), page.seatsLeft]).toEqual([2, 1, 1, 0]);
     const bala = page.rows.find((r) => r.name === 'Bala')!;
-    expect((await svc.setRegistrationStatus(bala.id!, 'registered')).message).toBe('Event is full');
+    // A full event refuses the seat: the refusal carries the server's words.
+    await expect(svc.setRegistrationStatus(bala.id!, 'registered')).rejects.toMatchObject({
+      name: 'AuthApiError',
+      message: 'Event is full',
+    });
   });
 });

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
-import { Envelope, EnvelopeResult } from '@/core/api/envelope';
+import { ApiError } from '@/core/api/api_error';
+import { Envelope, type ResponseLike } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import type { AppointmentStatus } from '@/services/appointments';
@@ -56,6 +57,11 @@ const NAMED_DURATIONS: Record<number, string> = {
   240: 'Half day',
   480: 'Full day',
 };
+
+/** The server's words on a taken answer (null for none); a refusal throws `AuthApiError`. */
+function said(r: ResponseLike): string | null {
+  return ApiError.accepted(Envelope.read(r)).messageOr('') || null;
+}
 
 /** The events of the business on the appointment API, and the pure rules of their form. */
 export class EventsService {
@@ -119,8 +125,9 @@ export class EventsService {
     return EventsService.saveResult(await this.http().post(`${BASE}/${id}/status`, body));
   }
 
-  async delete(id: number): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http().delete(`${BASE}/${id}`));
+  /** The server's words when it deleted the event (null for none); a refusal throws `AuthApiError`, here and in the changes below. */
+  async delete(id: number): Promise<string | null> {
+    return said(await this.http().delete(`${BASE}/${id}`));
   }
 
   async registrations(
@@ -138,7 +145,7 @@ export class EventsService {
     return isMap(p) ? EventRegistrationPage.fromApi(p) : EventRegistrationPage.empty;
   }
 
-  async addRegistration(id: number, a: { name: string; phone: string; email: string; company: string }): Promise<EnvelopeResult> {
+  async addRegistration(id: number, a: { name: string; phone: string; email: string; company: string }): Promise<string | null> {
     const body = {
       name: a.name.trim(),
       phone: a.phone.replace(/\D/g, ''),
@@ -148,26 +155,27 @@ export class EventsService {
       notes: '',
       source: 'MANUAL',
     };
-    return Envelope.read(await this.http().post(`${BASE}/${id}/registrations/add`, body));
+    return said(await this.http().post(`${BASE}/${id}/registrations/add`, body));
   }
 
-  async removeRegistration(registrationId: number): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http().delete(`${BASE}/registrations/${registrationId}`));
+  async removeRegistration(registrationId: number): Promise<string | null> {
+    return said(await this.http().delete(`${BASE}/registrations/${registrationId}`));
   }
 
-  async setRegistrationStatus(registrationId: number, status: RegistrationStatus, checkedInAt?: Date | null): Promise<EnvelopeResult> {
+  async setRegistrationStatus(registrationId: number, status: RegistrationStatus, checkedInAt?: Date | null): Promise<string | null> {
     const body: JsonMap = { status: RegistrationStatusX.wire(status) };
     if (checkedInAt) body.checkedInAt = AppTime.localDateTimeIso(checkedInAt);
-    return Envelope.read(await this.http().post(`${BASE}/registrations/${registrationId}/status`, body));
+    return said(await this.http().post(`${BASE}/registrations/${registrationId}/status`, body));
   }
 
-  async convertRegistration(registrationId: number): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http().post(`${BASE}/registrations/${registrationId}/convert-lead`, {}));
+  async convertRegistration(registrationId: number): Promise<string | null> {
+    return said(await this.http().post(`${BASE}/registrations/${registrationId}/convert-lead`, {}));
   }
 
-  private static saveResult(r: Parameters<typeof Envelope.read>[0]): EventSaveResult {
-    const env = Envelope.read(r);
-    return new EventSaveResult(env, isMap(env.payload) ? new CrmEvent(env.payload) : null);
+  /** The change when taken; a refusal throws `AuthApiError`. */
+  private static saveResult(r: ResponseLike): EventSaveResult {
+    const env = ApiError.accepted(Envelope.read(r));
+    return new EventSaveResult(isMap(env.payload) ? new CrmEvent(env.payload) : null, env.messageOr('') || null);
   }
 
   static _eventsOf(v: unknown): CrmEvent[] {
