@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { AppLocale } from '@/core/i18n/app_locale';
@@ -290,5 +290,29 @@ describe('the role header’s bell', () => {
     act(() => listeners.forEach((on) => on(0)));
     await screen.findByRole('button', { name: 'Notifications' });
     expect(screen.queryByTestId('bell-dot')).toBeNull();
+  });
+});
+
+describe('the needs on the owner home', () => {
+  it('counts the rows it lists, and names how many the full list holds', async () => {
+    await signIn();
+    render(
+      <>
+        <OwnerHomeScreen />
+        <OverlayHost />
+      </>,
+    );
+    const needs = await screen.findByTestId('owner-needs', undefined, { timeout: 10000 });
+    // The seeded business has more waiting than the home lists.
+    const more = within(needs).getByRole('button', { name: /^See all \d+$/ });
+    const rows = within(needs)
+      .getAllByRole('button')
+      .filter((b) => b !== more && !/^Needs your attention/.test(b.textContent ?? ''));
+    expect(within(needs).getByTestId('section-count').textContent).toBe(`(${rows.length})`);
+    fireEvent.click(more);
+    const sheet = await screen.findByTestId('needs-sheet');
+    const all = Number(/\d+/.exec(more.textContent ?? '')![0]);
+    expect(within(sheet).getByTestId('section-count').textContent).toBe(`(${all})`);
+    expect(all).toBeGreaterThan(rows.length);
   });
 });

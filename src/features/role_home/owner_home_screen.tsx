@@ -602,6 +602,9 @@ const NEED_ROUTE: Record<OwnerNeed['target'], (nav: OwnerNav) => void> = {
   applications: (nav) => nav.push('/employees', { tab: 2 }),
 };
 
+/** How many needs the home lists before "See all". */
+const NEEDS_SHOWN = 3;
+
 const Needs = memo(function Needs({
   data,
   needs,
@@ -617,22 +620,24 @@ const Needs = memo(function Needs({
   if (!data.revenue && !data.leads) return null;
   const list: RoleNeed[] = needs.map((n) => ({ ...n, onTap: () => NEED_ROUTE[n.target](nav) }));
   const n = list.length;
+  // The head counts the rows it shows; the rest are named by the link that opens them all.
+  const shown = Math.min(n, NEEDS_SHOWN);
   return (
     <div data-testid="owner-needs">
       <RoleSectionHead
         title="Needs your attention"
-        count={n ? n : undefined}
+        count={shown ? shown : undefined}
         urgent={list.some((x) => x.urgent)}
         collapsed={collapsed}
         onToggle={() => nav.toggle('needs')}
       />
       {collapsed ? null : n > 0 ? (
         <>
-          <RoleRowsCard>{list.slice(0, 3).map((x, i) => roleNeedRow(x, { inline: true, first: i === 0 }))}</RoleRowsCard>
-          {n > 3 ? (
+          <RoleRowsCard>{list.slice(0, shown).map((x, i) => roleNeedRow(x, { inline: true, first: i === 0 }))}</RoleRowsCard>
+          {n > shown ? (
             <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
               <Tap onTap={() => void openNeeds(list)} style={{ minWidth: 48, minHeight: 44, display: 'grid', placeItems: 'center' }}>
-                <Text text="View all" style={{ ...DodiText.chip, color: DodiColors.primaryText }} />
+                <Text text={fill(trx('See all {0}'), n)} style={{ ...DodiText.chip, color: DodiColors.primaryText }} />
               </Tap>
             </div>
           ) : null}
