@@ -4,6 +4,7 @@
  * delete), with the customer's call, directions and the phone's calendar.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { fill, sentences, Text, trx } from '@/core/i18n/text';
 import { BookingReminders } from '@/core/shell/booking_reminders';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -263,8 +264,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
       if (!shown.current) return;
       busyRef.current = false;
       setBusy(false);
-      if (!AppSnack.showEnvelope(r.envelope, { successMessage: trx(success), errorFallback: trx('Could not update this appointment') }))
-        return;
+      AppSnack.success(r.message ?? trx(success));
       changed.current = true;
       if (r.appointment) setAppointment(r.appointment);
       if (r.appointment) void BookingReminders.sync(appointmentBooking(r.appointment));
@@ -280,6 +280,8 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
       if (!shown.current) return;
       busyRef.current = false;
       setBusy(false);
+      const refused = ApiError.of(e);
+      if (refused) return AppSnack.showRefusal(refused, { errorFallback: trx('Could not update this appointment') });
       AppSnack.error(sentences(trx('Could not update this appointment.'), e instanceof Error ? e.message : ''));
     }
   };
@@ -324,20 +326,19 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
     busyRef.current = true;
     setBusy(true);
     try {
-      const env = await AppointmentsService.instance.delete(id);
+      const said = await AppointmentsService.instance.delete(id);
       if (!shown.current) return;
       busyRef.current = false;
       setBusy(false);
-      if (
-        !AppSnack.showEnvelope(env, { successMessage: trx('Appointment deleted'), errorFallback: trx('Could not delete this appointment') })
-      )
-        return;
+      AppSnack.success(said ?? trx('Appointment deleted'));
       void BookingReminders.cancel('appointment', id);
       leave(true);
     } catch (e) {
       if (!shown.current) return;
       busyRef.current = false;
       setBusy(false);
+      const refused = ApiError.of(e);
+      if (refused) return AppSnack.showRefusal(refused, { errorFallback: trx('Could not delete this appointment') });
       AppSnack.error(sentences(trx('Could not delete this appointment.'), e instanceof Error ? e.message : ''));
     }
   };
@@ -534,15 +535,16 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
                 </CallsSection>
               ) : (
                 <CallsSection title="Progress">
-                  <div data-testid="progress" style={{ display: 'flex' }}>
+                  <div data-testid="progress" role="list" style={{ display: 'flex' }}>
                     {STEPS.map(([s, label, icon], j) => {
                       const done = j < step || (j === step && s === 'completed');
                       const cur = j === step && !done;
                       return (
                         <div
                           key={s}
-                          aria-label={trx(label)}
-                          aria-selected={cur}
+                          role="listitem"
+                          // The step the visit is at; its name is the label drawn under its mark.
+                          aria-current={cur ? 'step' : undefined}
                           data-step={done ? 'done' : cur ? 'current' : 'ahead'}
                           style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
                         >

@@ -4,6 +4,7 @@
  * reminders in step with what was saved.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
 import { fill, sentences, Text, trx } from '@/core/i18n/text';
 import { BookingReminders } from '@/core/shell/booking_reminders';
@@ -433,16 +434,14 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
         if (r.conflict) {
           if (shown.current) {
             stop();
-            AppSnack.error(r.envelope.messageOr(trx('That slot is still double booked')));
+            AppSnack.error(r.message ?? trx('That slot is still double booked'));
           }
           return;
         }
       }
       // Reminders follow the saved visit even after the sheet has closed.
-      if (r.envelope.statusCode === 200) {
-        if (r.appointment) void BookingReminders.sync(appointmentBooking(r.appointment));
-        if (isReschedule && a.rescheduleFrom?.id != null) void BookingReminders.cancel('appointment', a.rescheduleFrom.id);
-      }
+      if (r.appointment) void BookingReminders.sync(appointmentBooking(r.appointment));
+      if (isReschedule && a.rescheduleFrom?.id != null) void BookingReminders.cancel('appointment', a.rescheduleFrom.id);
       if (!shown.current) return;
       stop();
       const success = isEdit
@@ -450,12 +449,13 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
         : r.whatsappSent
           ? trx('Appointment booked — WhatsApp confirmation sent to the customer')
           : trx('Appointment booked');
-      AppSnack.showEnvelope(r.envelope, { errorFallback: trx('Could not save the appointment'), successMessage: success });
-      if (r.envelope.statusCode !== 200) return;
+      AppSnack.success(r.message ?? success);
       close(r.appointment);
     } catch (e) {
       if (!shown.current) return;
       stop();
+      const refused = ApiError.of(e);
+      if (refused) return AppSnack.showRefusal(refused, { errorFallback: trx('Could not save the appointment') });
       AppSnack.error(sentences(trx('Could not save the appointment.'), e instanceof Error ? e.message : ''));
     }
   };

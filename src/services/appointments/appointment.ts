@@ -1,4 +1,3 @@
-import type { EnvelopeResult } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { toIst } from '@/core/util/ist';
@@ -424,13 +423,13 @@ export class Appointment {
   }
 }
 
-/** What a save or a status change answered. */
+/** What a save or a status change answered: the visit, a clash in the slot, and the server's words. */
 export class AppointmentSaveResult {
   constructor(
-    readonly envelope: EnvelopeResult,
     readonly appointment: Appointment | null,
     readonly conflict: boolean,
     readonly conflicting: Appointment | null,
     readonly whatsappSent: boolean,
+    readonly message: string | null = null,
   ) {}
 }

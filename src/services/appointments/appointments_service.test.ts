@@ -228,9 +228,18 @@ describe('what a save answered', () => {
     expect({ conflict: r.conflict, conflicting: r.conflicting?.id ?? null, appointment: r.appointment?.id ?? null }).toEqual(want);
   });
 
-  it('reads whether WhatsApp went out, and keeps the envelope', () => {
+  it('reads whether WhatsApp went out, and keeps the server\u2019s words', () => {
     const r = read(env({ appointment: { appointmentId: 3 }, whatsappSent: 'true' }, 200, 'Booked'));
-    expect([r.whatsappSent, r.envelope.statusCode, r.envelope.message]).toEqual([true, 200, 'Booked']);
+    expect([r.whatsappSent, r.message]).toEqual([true, 'Booked']);
+  });
+
+  it('throws a refusal that is no clash, and a clash too when it answers a status change', () => {
+    expect(() => read(env(null, 422, 'Pick a branch'))).toThrow(
+      expect.objectContaining({ name: 'AuthApiError', statusCode: 422, message: 'Pick a branch' }),
+    );
+    const clash = { statusCode: 409, message: 'Taken', responsePayload: { conflict: true } };
+    expect(read(clash).conflict).toBe(true);
+    expect(() => AppointmentsService.saveResult({ status: 200, data: clash }, false)).toThrow('Taken');
   });
 
   it('lists the named branches and gives none when the server cannot be reached', async () => {

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
-import { Envelope, type EnvelopeResult, type ResponseLike } from '@/core/api/envelope';
+import { Envelope, type ResponseLike } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { toIst } from '@/core/util/ist';
@@ -191,14 +191,17 @@ export class AppointmentsService {
     return AppointmentsService.saveResult(await this.http().post('operation/appointment/save', sent));
   }
 
+  /** A refusal throws `AuthApiError`, a clash included: only a save answers one. */
   async setStatus(id: number, status: AppointmentStatus, extras: StatusExtras = {}): Promise<AppointmentSaveResult> {
     return AppointmentsService.saveResult(
       await this.http().post(`operation/appointment/${id}/status`, AppointmentsService.statusBody(status, extras)),
+      false,
     );
   }
 
-  async delete(id: number): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http().delete(`operation/appointment/${id}`));
+  /** The server's words when it deleted the visit (null for none); a refusal throws `AuthApiError`. */
+  async delete(id: number): Promise<string | null> {
+    return ApiError.accepted(Envelope.read(await this.http().delete(`operation/appointment/${id}`))).messageOr('') || null;
   }
 
   static statusBody(status: AppointmentStatus, x: StatusExtras): JsonMap {
@@ -274,12 +277,14 @@ export class AppointmentsService {
     return `${minutes} minutes before`;
   }
 
-  static saveResult(r: ResponseLike): AppointmentSaveResult {
+  /** What a save answered: a clash in the slot is an answer of its own; any other refusal throws `AuthApiError`. */
+  static saveResult(r: ResponseLike, clashIsAnswer = true): AppointmentSaveResult {
     const envelope = Envelope.read(r);
     const p = envelope.payload;
     const body = r.data;
     const flag = (m: JsonMap) => boolish(lookup(m, ['conflict', 'hasConflict']));
     const conflict = isMap(p) && flag(p) ? true : isMap(body) ? flag(body) : false;
+    if (envelope.statusCode !== 200 && !(conflict && clashIsAnswer)) throw ApiError.refusal(envelope);
     let conflicting: Appointment | null = null;
     if (isMap(p)) {
       const k = CONFLICT_KEYS.find((c) => isMap(p[c]));
@@ -289,6 +294,6 @@ export class AppointmentsService {
     if (isMap(p) && !conflict) appointment = new Appointment(isMap(p.appointment) ? p.appointment : p);
     if (conflict && !conflicting && isMap(p) && p.appointmentId != null) conflicting = new Appointment(p);
     const whatsappSent = isMap(p) ? boolish(p.whatsappSent) : false;
-    return new AppointmentSaveResult(envelope, appointment, conflict, conflicting, whatsappSent);
+    return new AppointmentSaveResult(appointment, conflict, conflicting, whatsappSent, envelope.messageOr('') || null);
   }
 }
