@@ -2,7 +2,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/api_error';
-import { EnvelopeResult } from '../api/envelope';
 import { installStorage, memoryPreferences } from '../../platform/storage';
 import { OverlayHost, hideCurrentSnackBar } from '../../platform/overlays';
 import { Appearance } from '../theme/appearance';
@@ -30,30 +29,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => hideCurrentSnackBar());
   vi.useRealTimers();
-});
-
-describe('AppSnack.showEnvelope', () => {
-  it.each<[string, number | null, string | null, Parameters<typeof AppSnack.showEnvelope>[1], SnackTone | null, string, boolean]>([
-    ['200 with its own message', 200, 'Saved', { successMessage: 'Lead added' }, 'success', 'Saved', true],
-    ['200 blank, with a success text', 200, '  ', { successMessage: 'Lead added' }, 'success', 'Lead added', true],
-    ['200 blank, nothing given', 200, null, {}, 'success', 'Done', true],
-    ['200 silent', 200, 'Saved', { silentOnSuccess: true }, null, '', true],
-    ['204', 204, null, {}, 'warn', 'No data', false],
-    ['422', 422, '', {}, 'error', 'Invalid input', false],
-    ['422 with the server message', 422, 'GSTIN is invalid', {}, 'error', 'GSTIN is invalid', false],
-    ['10021', 10021, null, {}, 'warn', 'This record is in use', false],
-    ['10025, another mild failure', 10025, null, {}, 'warn', 'Something went wrong', false],
-    ['500', 500, null, { errorFallback: 'Could not save' }, 'error', 'Could not save', false],
-    ['no status', null, null, {}, 'error', 'Something went wrong', false],
-    ['silent has no effect on failures', 500, 'Boom', { silentOnSuccess: true }, 'error', 'Boom', false],
-  ])('%s', (_name, status, message, options, tone, text, ok) => {
-    let result!: boolean;
-    act(() => void (result = AppSnack.showEnvelope(new EnvelopeResult(status, message, null), options)));
-    expect(result).toBe(ok);
-    const bar = shown();
-    if (tone == null) expect(bar).toBeNull();
-    else expect(bar).toMatchObject({ tone, text });
-  });
 });
 
 describe('AppSnack.showRefusal', () => {

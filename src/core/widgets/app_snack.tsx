@@ -16,13 +16,6 @@ export const SnackTone = {
   values: ['success', 'warn', 'error', 'info'] as readonly SnackTone[],
 } as const;
 
-/** What `showEnvelope` reads of a server answer. */
-export interface SnackEnvelope {
-  readonly statusCode: number | null;
-  readonly isSoft: boolean;
-  messageOr(fallback: string): string;
-}
-
 /** What `showRefusal` reads of a request the server refused (the error a service throws). */
 export interface SnackRefusal {
   readonly statusCode: number;
@@ -93,12 +86,6 @@ export interface SnackOptions {
   action?: SnackAction;
 }
 
-export interface EnvelopeSnackOptions {
-  successMessage?: string;
-  errorFallback?: string;
-  silentOnSuccess?: boolean;
-}
-
 /** The app's short messages: a floating bar near the bottom, coloured by tone. */
 export class AppSnack {
   static readonly defaultDuration = 4000;
@@ -138,21 +125,6 @@ export class AppSnack {
     AppSnack.show(message, { tone: 'info' });
   }
 
-  /** The tone and text for an envelope, or null when nothing is to be shown. */
-  static envelopeMessage(env: SnackEnvelope, options: EnvelopeSnackOptions = {}): { tone: SnackTone; text: string } | null {
-    const fallback = options.errorFallback ?? 'Something went wrong';
-    switch (env.statusCode) {
-      case 200:
-        if (options.silentOnSuccess) return null;
-        return { tone: 'success', text: env.messageOr(options.successMessage ?? 'Done') };
-      default:
-        return AppSnack.refusalMessage(
-          { statusCode: env.statusCode ?? 0, isSoft: env.isSoft, messageOr: (f) => env.messageOr(f) },
-          { errorFallback: fallback },
-        );
-    }
-  }
-
   /** The tone and text for a refused request: the server's message, else the words its status or the screen gives. */
   static refusalMessage(e: SnackRefusal, options: { errorFallback?: string } = {}): { tone: SnackTone; text: string } {
     switch (e.statusCode) {
@@ -171,12 +143,5 @@ export class AppSnack {
   static showRefusal(e: SnackRefusal, options: { errorFallback?: string } = {}): void {
     const m = AppSnack.refusalMessage(e, options);
     AppSnack.show(m.text, { tone: m.tone });
-  }
-
-  /** Shows the message that fits the envelope; true when its status is 200. */
-  static showEnvelope(env: SnackEnvelope, options: EnvelopeSnackOptions = {}): boolean {
-    const m = AppSnack.envelopeMessage(env, options);
-    if (m) AppSnack.show(m.text, { tone: m.tone });
-    return env.statusCode === 200;
   }
 }
