@@ -33,13 +33,13 @@ export default async function invoiceForm({ page, server, name }) {
   await startInvoice(page);
 
   await expectText(page, 'Select a customer');
-  assert(!(await page.getByRole('checkbox', { name: 'Work Collected Amount' }).isChecked()), 'a new invoice started collected');
+  assert(!(await page.getByRole('checkbox', { name: 'Amount collected' }).isChecked()), 'a new invoice started collected');
   // The first row of the picker is its "Add customer".
   await pickCustomer(page, 2);
 
   await pickFirstItem(page);
   await expectText(page, 'GST 18% · No discount');
-  await page.getByRole('checkbox', { name: 'Work Collected Amount' }).check();
+  await page.getByRole('checkbox', { name: 'Amount collected' }).check();
   await expectText(page, 'Fully collected');
   const total = (await page.locator('[data-total]').innerText()).trim();
   assert(/^₹[\d,]+\.\d\d$/.test(total), `the bar shows "${total}"`);
@@ -63,8 +63,8 @@ export default async function invoiceForm({ page, server, name }) {
   await startInvoice(page);
   await pickCustomer(page, 2);
   await pickFirstItem(page);
-  await page.getByRole('checkbox', { name: 'Work Collected Amount' }).check();
-  const collected = page.getByRole('textbox', { name: /^Work Collected Amount \(/ });
+  await page.getByRole('checkbox', { name: 'Amount collected' }).check();
+  const collected = page.getByRole('textbox', { name: /^Amount collected \(/ });
   await collected.fill('500');
   await expectText(page, 'Confirm the Due date above — tap Change. Every invoice needs one, even when a date is already suggested.');
   await expectText(page, 'Required');
@@ -74,7 +74,7 @@ export default async function invoiceForm({ page, server, name }) {
   assert((await page.getByText(/^Confirm the Due date above/).count()) === 0, 'the due-date blocker stayed after Change');
   await screenshot(page, `${name}-due`);
 
-  await page.getByRole('button', { name: 'Create invoice & payment card' }).click();
+  await page.getByRole('button', { name: 'Send QR instead' }).click();
   await page.getByText(/^Invoice .* created for ₹[\d,]+\.\d\d$/).waitFor();
   await page.getByTestId('invoice-collect-panel').waitFor();
   await screenshot(page, `${name}-collect`);

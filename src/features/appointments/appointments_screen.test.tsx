@@ -174,6 +174,10 @@ describe('the appointments screen', () => {
       .get() as { id: number };
     renderPage(<AppointmentDetailScreen args={{ appointmentId: row.id, canEdit: true, canDelete: true }} />);
     const confirm = await screen.findByRole('button', { name: 'Confirm appointment' }, { timeout: 10000 });
+    // The steps are a list marking the current one, with no attribute their role does not allow.
+    const steps = within(screen.getByTestId('progress')).getAllByRole('listitem');
+    expect(steps.filter((st) => st.getAttribute('aria-current') === 'step')).toHaveLength(1);
+    expect(screen.getByTestId('progress').querySelector('[aria-selected], [aria-label]')).toBeNull();
     fireEvent.click(confirm);
     await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment confirmed', expect.anything()), { timeout: 10000 });
     await screen.findByRole('button', { name: 'Mark arrived' });

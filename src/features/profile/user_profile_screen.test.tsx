@@ -127,6 +127,9 @@ describe('the profile screen', () => {
   it('stores the KYC numbers with the Aadhaar shown masked', async () => {
     const sn = snacks();
     await open('asha.kapoor@nuvex.demo');
+    // The section switch is a named group of pressed buttons, not a tab list without tabs.
+    expect(document.querySelector('[role="tablist"]')).toBeNull();
+    expect(screen.getByRole('group', { name: 'Profile sections' }).contains(screen.getByTestId('profile-tab-kyc'))).toBe(true);
     fireEvent.click(screen.getByTestId('profile-tab-kyc'));
     type('Aadhaar number', '2345 6789-0123');
     expect(await screen.findByText('Stored as XXXX XXXX 0123')).toBeTruthy();

@@ -430,7 +430,9 @@ function TabBar({ m }: { m: ProfileScreenModel }) {
       }}
     >
       <div
-        role="tablist"
+        // Pressed buttons, each naming its section: a tab list would need tabs, not buttons.
+        role="group"
+        aria-label={trx('Profile sections')}
         style={{
           display: 'flex',
           border: `1px solid ${DodiColors.line}`,

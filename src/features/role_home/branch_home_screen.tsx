@@ -1,7 +1,7 @@
 /** A branch manager's Home tab: the branch scoreboard for a period, quick actions, what needs attention and the members' standings. */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { roleBusinessName } from '@/core/identity/role_business_name';
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -179,7 +179,7 @@ export function BranchHomeScreen({ service = RoleHomeService.instance }: { servi
   else {
     const actions: RoleAction[] = [];
     if (MenuAccess.canView('/all-leads'))
-      actions.push({ icon: 'person_add_rounded', label: 'Create lead', onTap: () => push('/add-lead') });
+      actions.push({ icon: 'person_add_rounded', label: phrase('Create lead'), onTap: () => push('/add-lead') });
     if (MenuAccess.canView('/tasks'))
       actions.push({ icon: 'event_repeat_rounded', label: 'Follow-ups', onTap: () => push('/tasks', { initialTab: 0 }) });
     if (MenuAccess.canView('/call-tracking')) actions.push({ icon: 'call_rounded', label: 'Call', onTap: () => push('/calls-tab') });
@@ -246,21 +246,18 @@ function Scoreboard(p: {
         {scores.length ? (
           <div style={{ display: 'grid', gridTemplateColumns: `repeat(${scores.length}, minmax(0, 1fr))`, gap: 8, marginTop: 12 }}>
             {scores.map((s) => (
+              // Named by what it shows, figure then label, so the spoken name is the drawn one.
               <Tap
                 key={s.label}
                 onTap={() => p.push(s.target === 'leads' ? '/leads' : '/invoices')}
-                label={[s.value, trx(s.label)].join(' ')}
                 style={{ borderRadius: 12, padding: 8, background: DodiColors.field, display: 'flex', flexDirection: 'column' }}
               >
                 <span
-                  aria-hidden="true"
                   style={{ fontSize: 22, fontWeight: 800, color: s.money ? DodiTone.green.text : DodiColors.ink, whiteSpace: 'nowrap' }}
                 >
                   {s.value}
-                </span>
-                <span aria-hidden="true">
-                  <KitText text={s.label} maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted }} />
-                </span>
+                </span>{' '}
+                <KitText text={s.label} maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted }} />
               </Tap>
             ))}
           </div>

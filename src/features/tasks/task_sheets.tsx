@@ -302,13 +302,10 @@ function AiEmailBody({
       <KitText text="AI email draft" maxLines={2} style={{ ...DodiText.headerTitle, color: DodiColors.ink }} />
       <KitText text={trx('To {0}').replace('{0}', `${address} · ${displayName(row)}`)} maxLines={2} style={DodiText.listSub} />
       <div style={{ height: 14 }} />
-      <DodiFieldLabel text="Subject" />
-      <div style={{ height: 7 }} />
-      <DodiTextField controller={subject} />
+      {/* Each field is named by its own label, so a screen reader says what it holds. */}
+      <DodiTextField label="Subject" controller={subject} />
       <div style={{ height: 12 }} />
-      <DodiFieldLabel text="Message" />
-      <div style={{ height: 7 }} />
-      <DodiTextField controller={body} keyboardType="multiline" minLines={6} maxLines={14} />
+      <DodiTextField label="Message" controller={body} keyboardType="multiline" minLines={6} maxLines={14} />
       <div style={{ height: 18 }} />
       <CallsPrimaryButton
         label="Open in mail app"
@@ -327,9 +324,7 @@ function AiWhatsAppBody({ row, draft, close }: { row: FollowUpRow; draft: string
       <KitText text="AI WhatsApp draft" maxLines={2} style={{ ...DodiText.headerTitle, color: DodiColors.ink }} />
       <KitText text={trx('To {0}').replace('{0}', `${row.phone} · ${displayName(row)}`)} maxLines={2} style={DodiText.listSub} />
       <div style={{ height: 14 }} />
-      <DodiFieldLabel text="Message" />
-      <div style={{ height: 7 }} />
-      <DodiTextField controller={body} keyboardType="multiline" minLines={4} maxLines={10} />
+      <DodiTextField label="Message" controller={body} keyboardType="multiline" minLines={4} maxLines={10} />
       <div style={{ height: 18 }} />
       <CallsPrimaryButton label="Send on WhatsApp" icon="send_rounded" onPressed={() => close(body.text)} />
       <div style={{ height: 10 }} />

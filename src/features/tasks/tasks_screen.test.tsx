@@ -120,6 +120,9 @@ describe('the follow-ups tab', () => {
     fireEvent.click(await screen.findByText('AI email'));
     await screen.findByLabelText('Drafting AI message…');
     await act(async () => answer('Dear Pallavi, & more'));
+    // Both fields are named by their labels.
+    expect((await screen.findByRole('textbox', { name: 'Subject' })).getAttribute('id')).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement).value).toBe('Dear Pallavi, & more');
     fireEvent.click(await screen.findByText('Open in mail app'));
     await waitFor(() => expect(opened).toHaveLength(1));
     expect(opened[0]).toBe('mailto:pallavi.shah@example.in?subject=Regarding%20your%20enquiry&body=Dear%20Pallavi%2C%20%26%20more');

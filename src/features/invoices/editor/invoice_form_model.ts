@@ -631,7 +631,7 @@ export function dueDateReady(s: FormState, ctx: FormContext): boolean {
 }
 
 export const COLLECTED_BLOCKER =
-  'Enter how much has been collected under Work Collected Amount above — or switch that step off if nothing has been collected yet.';
+  'Enter how much has been collected under Amount collected above — or switch that step off if nothing has been collected yet.';
 export const DUE_SET_BLOCKER = 'Pick a Due date above — tap Set.';
 export const DUE_CONFIRM_BLOCKER =
   'Confirm the Due date above — tap Change. Every invoice needs one, even when a date is already suggested.';

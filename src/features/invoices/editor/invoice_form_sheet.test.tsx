@@ -51,19 +51,24 @@ async function open(o: InvoiceFormOptions = {}, fresh = false) {
   const list = (await customers()).slice(0, 3);
   renderPage(<Opener list={list} o={fresh ? o : { seedCustomerId: list[0]!.id, ...o }} />);
   await screen.findByText('New invoice', undefined, { timeout: 10_000 });
-  if (!fresh) fireEvent.click(screen.getByRole('checkbox', { name: 'Work Collected Amount' }));
+  if (!fresh) fireEvent.click(screen.getByRole('checkbox', { name: 'Amount collected' }));
   return list;
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const collected = () => screen.getByRole('textbox', { name: /^Work Collected Amount \(/ }) as HTMLInputElement;
+/** The payment-card button is named by the two lines it shows. */
+const SEND_QR = /^Send QR\s+instead$/;
+const collected = () => screen.getByRole('textbox', { name: /^Amount collected \(/ }) as HTMLInputElement;
 
 describe('InvoiceFormSheet', () => {
   it('starts billing nobody with nothing collected; the picker adds a customer, who is then billed', async () => {
     await open({ seedCatalogItem: item }, true);
     expect(screen.getByText('Select a customer')).toBeTruthy();
-    expect((screen.getByRole('checkbox', { name: 'Work Collected Amount' }) as HTMLInputElement).checked).toBe(false);
-    expect(screen.queryByRole('textbox', { name: /^Work Collected Amount \(/ })).toBeNull();
+    expect((screen.getByRole('checkbox', { name: 'Amount collected' }) as HTMLInputElement).checked).toBe(false);
+    expect(screen.queryByRole('textbox', { name: /^Amount collected \(/ })).toBeNull();
+    // The modes are headed by what they are, not by two of the choices.
+    expect(screen.getAllByText('Payment mode').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Cash / UPI')).toBeNull();
     expect(button('Create tax invoice').getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByText('Pick a customer to continue.')).toBeTruthy();
     fireEvent.click(button('Bill to'));
@@ -108,7 +113,7 @@ describe('InvoiceFormSheet', () => {
     fireEvent.click(screen.getByRole('combobox', { name: 'Place of supply' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Kerala (32)' }));
     await waitFor(() => expect(screen.queryByText(ask)).toBeNull());
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Work Collected Amount' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Amount collected' }));
     fireEvent.click(button('Create tax invoice'));
     await screen.findByText('Check before generating', undefined, { timeout: 10_000 });
     fireEvent.click(button('Generate invoice'));
@@ -135,7 +140,7 @@ describe('InvoiceFormSheet', () => {
     fireEvent.change(collected(), { target: { value: '500' } });
     const posts = s.app.nuvex.hits.count('POST', 'operation/invoice-management/invoices');
     fireEvent.change(screen.getByLabelText('Qty'), { target: { value: '0' } });
-    fireEvent.click(button('Create invoice & payment card'));
+    fireEvent.click(button(SEND_QR));
     await screen.findByText('Each line needs a positive quantity.');
     expect(collected().value).toBe('500');
     expect(s.app.nuvex.hits.count('POST', 'operation/invoice-management/invoices')).toBe(posts);
@@ -144,7 +149,7 @@ describe('InvoiceFormSheet', () => {
   it('save-and-collect saves and stops at the collect view; Done closes with ok', async () => {
     await open({ seedCatalogItem: item, collectPanel: ({ amount }) => <div data-testid="panel">{String(amount)}</div> });
     fireEvent.change(collected(), { target: { value: '500' } });
-    fireEvent.click(button('Create invoice & payment card'));
+    fireEvent.click(button(SEND_QR));
     await screen.findByText(/^Invoice .+ created for ₹1,180\.00$/, undefined, { timeout: 10_000 });
     expect(screen.getByTestId('panel').textContent).toBe('500');
     fireEvent.click(button('Done'));
@@ -165,7 +170,7 @@ describe('InvoiceFormSheet', () => {
     const rows = within(picker).getAllByRole('button');
     fireEvent.click(rows[1]!);
     fireEvent.change(collected(), { target: { value: '500' } });
-    fireEvent.click(button('Create invoice & payment card'));
+    fireEvent.click(button(SEND_QR));
     // A panel that fails to load offers a retry instead of an empty page.
     await screen.findByText('Could not open the payment card.', undefined, { timeout: 10_000 });
     fail = false;

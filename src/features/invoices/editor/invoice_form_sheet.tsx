@@ -925,14 +925,14 @@ function InvoiceFormPage(p: FormPageProps) {
     );
   };
 
-  const collectedLabel = quote ? 'Advance Payment' : 'Work Collected Amount';
+  const collectedLabel = quote ? 'Advance Payment' : 'Amount collected';
   // A saved invoice's collected money is its ledger's: payments are recorded, not typed over.
   const collectedFixed = p.mode === InvoiceFormMode.editInvoice;
   const paymentSection = (
     <>
       <div>
         <div style={small}>
-          <Text text="Cash / UPI" />
+          <Text text="Payment mode" />
         </div>
         <div style={{ display: 'flex', gap: 8, marginTop: 6 }}>
           {(['DIGITAL', 'CASH'] as const).map((m) => (
@@ -1017,10 +1017,10 @@ function InvoiceFormPage(p: FormPageProps) {
       <hr style={{ border: 0, borderTop: `1px solid ${DodiColors.line}` }} />
       <TotalRow label="Total" value={money(f.total)} strong />
       <div style={{ ...small, fontWeight: 700, marginTop: 8 }}>
-        <Text text="Cash / UPI" />
+        <Text text="Payment" />
       </div>
       <TotalRow label="Payment mode" value={trx(paymentModeLabel(s.paymentMode))} />
-      {f.paid > 0 ? <TotalRow label="Work Collected" value={money(f.paid)} /> : null}
+      {f.paid > 0 ? <TotalRow label="Collected" value={money(f.paid)} /> : null}
       <TotalRow
         label="Balance"
         value={money(f.due)}
@@ -1112,7 +1112,8 @@ function InvoiceFormPage(p: FormPageProps) {
           <Tap
             onTap={busy || missing !== '' ? undefined : () => void saveAndCollect()}
             disabled={busy || missing !== ''}
-            label={trx('Create invoice & payment card')}
+            // Named by the words it shows; what it does besides is its description.
+            title={trx('Create invoice & payment card')}
             style={{
               border: `1px solid ${DodiColors.line}`,
               borderRadius: 12,
@@ -1125,9 +1126,7 @@ function InvoiceFormPage(p: FormPageProps) {
             }}
           >
             <Icon name="qr_code_2_rounded" size={20} />
-            <span aria-hidden style={{ whiteSpace: 'pre' }}>
-              {trx('Send QR\ninstead')}
-            </span>
+            <span style={{ whiteSpace: 'pre' }}>{trx('Send QR\ninstead')}</span>
           </Tap>
         ) : null}
       </div>

@@ -160,9 +160,9 @@ export function InvoiceRow({
               style={{ display: 'flex', flexWrap: 'wrap', columnGap: 4, marginTop: 3, ...DodiText.listSub, color: DodiColors.muted }}
             >
               {subtitle.map((part, i) => (
-                // A date is never cut: the line breaks between pieces instead.
+                // A date is never cut: the line breaks between pieces instead, after a dot, so no line starts with one.
                 <span key={i} style={{ whiteSpace: 'nowrap' }}>
-                  {i > 0 ? `· ${part}` : part}
+                  {i < subtitle.length - 1 ? `${part} ·` : part}
                 </span>
               ))}
             </span>

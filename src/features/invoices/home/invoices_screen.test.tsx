@@ -114,6 +114,11 @@ describe('InvoiceRow', () => {
       expect(el.style.overflow).not.toBe('hidden');
     }
     expect(due.style.whiteSpace).toBe('nowrap');
+    // Each piece that may start a line starts with its own words, never with the dot between them.
+    const pieces = [...line.children].map((c) => c.textContent ?? '');
+    expect(pieces.length).toBeGreaterThan(1);
+    for (const p of pieces) expect(p.startsWith('·')).toBe(false);
+    expect(pieces.slice(0, -1).every((p) => p.endsWith(' ·'))).toBe(true);
     expect(screen.getByText('Partly paid')).toBeTruthy();
   });
 });
