@@ -275,8 +275,8 @@ export function CrmLedgerView({
   const rows = useMemo(() => load.value ?? [], [load.value]);
   // Totals and category counts over thousands of rows: worked out once per answer, not on every draw.
   const figures = useMemo(() => {
-    const counts = new Map(CrmTxnCategory.values.map((c) => [c, CrmLedger.countOf(rows, c)]));
-    return { credit: CrmLedger.totalCreditPaise(rows), debit: CrmLedger.totalDebitPaise(rows), counts };
+    const f = CrmLedger.figures(rows);
+    return { credit: f.creditPaise, debit: f.debitPaise, counts: f.counts };
   }, [rows]);
   const countOf = (c: CrmTxnCategory) => figures.counts.get(c) ?? 0;
   const shown = useMemo(

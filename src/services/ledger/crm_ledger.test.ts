@@ -125,6 +125,11 @@ describe('totals and the running balance', () => {
     ];
     expect(balances(rows)).toEqual([100, 100, 100]);
     expect([CrmLedger.totalCredit(rows), CrmLedger.totalDebit(rows)]).toEqual([100, 0]);
+    // The view's one pass gives the same totals, and counts the rows that move nothing too.
+    const f = CrmLedger.figures(rows);
+    expect([f.creditPaise, f.debitPaise, f.counts.get(CrmTxnCategory.collection), f.counts.get(CrmTxnCategory.commission)]).toEqual([
+      10000, 0, 3, 0,
+    ]);
   });
 
   it('a negative debit is money out of its size, never a gain; paise add exactly', () => {
@@ -143,6 +148,34 @@ describe('totals and the running balance', () => {
     );
     expect(CrmLedger.ledger(rows, false, 'createdAt').map((r) => r.txn.reference)).toEqual(['c', 'a', 'b']);
     expect(CrmLedger.ledger(rows, true, 'createdAt').map((r) => r.txn.reference)).toEqual(['a', 'b', 'c']);
+  });
+
+  // Merged rows come newest first and are read off in one pass; rows in any other order are sorted: the same ledger.
+  const at = { u: 'garbage', a1: '2026-03-01T10:00:00Z', a2: '2026-03-01T10:00:00Z', b: '2026-03-02T10:00:00Z', c: '2026-03-03T10:00:00Z' };
+  it.each([
+    ['newest first, as merged', ['c', 'b', 'a1', 'a2', 'u']],
+    ['oldest first', ['u', 'a1', 'a2', 'b', 'c']],
+    ['in no order', ['b', 'u', 'c', 'a1', 'a2']],
+  ])('rows given %s make one ledger: time order, undated first, ties as given', (_, order) => {
+    const rows = order.map((reference, i) =>
+      ledgerRow({
+        reference,
+        amount: 10 * (i + 1),
+        occurredAt: at[reference as keyof typeof at],
+        direction: reference === 'b' ? 'DEBIT' : 'CREDIT',
+      }),
+    );
+    const oldest = CrmLedger.ledger(rows, true, 'createdAt');
+    expect(oldest.map((r) => r.txn.reference)).toEqual(['u', 'a1', 'a2', 'b', 'c']);
+    const amount = (ref: string) => rows.find((t) => t.reference === ref)!.amountPaise / 100;
+    expect(oldest.map((r) => r.balance)).toEqual([
+      amount('u'),
+      amount('u') + amount('a1'),
+      amount('u') + amount('a1') + amount('a2'),
+      amount('u') + amount('a1') + amount('a2') - amount('b'),
+      amount('u') + amount('a1') + amount('a2') - amount('b') + amount('c'),
+    ]);
+    expect(CrmLedger.ledger(rows, false, 'createdAt').map((r) => r.txn.reference)).toEqual(['c', 'b', 'a1', 'a2', 'u']);
   });
 
   it('debit descending: debits by size, credits last; equal keys keep time order', () => {

@@ -78,6 +78,8 @@ export type CrmStatusTone = 'paid' | 'held' | 'failed' | 'muted' | 'neutral';
 
 /** Statuses of movements that did not happen or were undone: listed, but they move no money. */
 const NO_MOVE = new Set(['VOID', 'CREATED', 'FAILED', 'REFUNDED', 'REVERSED']);
+// A ledger has a handful of status texts over tens of thousands of rows: each is read once.
+const movesByStatus = new Map<string, boolean>();
 
 const STATUS: Record<string, [string, CrmStatusTone]> = {
   CAPTURED: ['Paid', 'paid'],
@@ -178,6 +180,42 @@ function atOf(t: CrmTxn): number {
   return at;
 }
 
+// The instants `merge` read, by the list it gave: the ledger of that very list reads none again.
+// The list is never changed after the merge (the screens hold it as their answer).
+const mergedAts = new WeakMap<readonly CrmTxn[], Float64Array>();
+
+/** Positions `0..n-1` whose instants never rise, in time order: the runs of equal instants from the end, each kept in order. */
+function runsFromEnd(order: readonly number[], ats: Float64Array): number[] {
+  const out: number[] = [];
+  let end = order.length;
+  while (end > 0) {
+    let start = end - 1;
+    while (start > 0 && ats[order[start - 1]] === ats[order[end - 1]]) start--;
+    for (let k = start; k < end; k++) out.push(order[k]);
+    end = start;
+  }
+  return out;
+}
+
+/**
+ * The positions of the rows in time order, ties in their given order. Merged rows come newest
+ * first (undated last, 0 being the smallest instant), so their order is read off in one pass;
+ * only rows in no order are sorted.
+ */
+function timeOrder(ats: Float64Array): { order: number[]; falling: boolean } {
+  const given = Array.from({ length: ats.length }, (_, i) => i);
+  let rising = true;
+  let falling = true;
+  for (let k = 1; k < ats.length && (rising || falling); k++) {
+    const d = ats[k] - ats[k - 1];
+    if (d < 0) rising = false;
+    else if (d > 0) falling = false;
+  }
+  if (rising) return { order: given, falling: false };
+  if (falling) return { order: runsFromEnd(given, ats), falling: true };
+  return { order: given.sort((a, b) => ats[a] - ats[b] || a - b), falling: false };
+}
+
 /** Static readers, merge and figures of the unified ledger. */
 export const CrmLedger = {
   /** Milliseconds of a row's time as the server's instant reader reads it; 0 when it cannot. */
@@ -208,7 +246,12 @@ export const CrmLedger = {
 
   /** Whether the row moves money: voided, unpaid, failed, refunded and reversed rows do not. */
   moves(t: CrmTxn): boolean {
-    return !NO_MOVE.has(t.status.trim().toUpperCase());
+    let moves = movesByStatus.get(t.status);
+    if (moves === undefined) {
+      if (movesByStatus.size >= 200) movesByStatus.clear();
+      movesByStatus.set(t.status, (moves = !NO_MOVE.has(t.status.trim().toUpperCase())));
+    }
+    return moves;
   },
 
   purposeLabel(purpose: string | null | undefined): string {
@@ -396,13 +439,32 @@ export const CrmLedger = {
     }
     // Undated rows last; the rest newest first.
     kept.sort((a, b) => (a.at === 0 ? (b.at === 0 ? 0 : 1) : b.at === 0 ? -1 : b.at - a.at));
-    return kept.map((k) => k.t);
+    const merged = kept.map((k) => k.t);
+    mergedAts.set(
+      merged,
+      Float64Array.from(kept, (k) => k.at),
+    );
+    return merged;
   },
 
   /** The row's effect on the balance in paise: 0 for a row that moves nothing. */
   signedPaise(t: CrmTxn): number {
     if (!CrmLedger.moves(t)) return 0;
     return t.isDebit ? -t.amountPaise : t.amountPaise;
+  },
+
+  /** Credit and debit moved, in paise, and the rows per category: one pass over the rows. */
+  figures(rows: readonly CrmTxn[]): { creditPaise: number; debitPaise: number; counts: Map<CrmTxnCategory, number> } {
+    let creditPaise = 0;
+    let debitPaise = 0;
+    const counts = new Map<CrmTxnCategory, number>(CrmTxnCategory.values.map((c) => [c, 0]));
+    for (const t of rows) {
+      counts.set(t.category, (counts.get(t.category) ?? 0) + 1);
+      if (!CrmLedger.moves(t)) continue;
+      if (t.isDebit) debitPaise += Math.round(t.amountPaise);
+      else creditPaise += Math.round(t.amountPaise);
+    }
+    return { creditPaise, debitPaise, counts };
   },
 
   totalCreditPaise(rows: readonly CrmTxn[]): number {
@@ -423,26 +485,28 @@ export const CrmLedger = {
 
   /** The rows with the balance after each in time order, then in the asked order (ties in time order). */
   ledger(rows: readonly CrmTxn[], ascending: boolean, sort: CrmLedgerSort): CrmLedgerRow[] {
-    const timed = rows.map((t, i) => ({ t, at: atOf(t), i }));
-    timed.sort((a, b) => a.at - b.at || a.i - b.i);
-    let bal = 0;
-    const paired = timed.map((x, pos) => {
-      bal += CrmLedger.signedPaise(x.t);
-      return { row: { txn: x.t, balance: bal / 100, balancePaise: bal } as CrmLedgerRow, pos, at: x.at };
-    });
-    if (sort === 'createdAt') {
-      // Already in time order: newest first is the runs of equal instants taken from the end, each run kept in order.
-      if (ascending) return paired.map((p) => p.row);
-      const out: CrmLedgerRow[] = [];
-      let end = paired.length;
-      while (end > 0) {
-        let start = end - 1;
-        while (start > 0 && paired[start - 1].at === paired[end - 1].at) start--;
-        for (let i = start; i < end; i++) out.push(paired[i].row);
-        end = start;
-      }
-      return out;
+    // Tens of thousands of rows: the balances are summed in time order by position, and each row is made once.
+    let ats = mergedAts.get(rows);
+    if (!ats || ats.length !== rows.length) {
+      ats = new Float64Array(rows.length);
+      for (let i = 0; i < rows.length; i++) ats[i] = atOf(rows[i]);
     }
+    const { order, falling } = timeOrder(ats);
+    const balance = new Float64Array(rows.length);
+    let bal = 0;
+    for (const i of order) {
+      bal += CrmLedger.signedPaise(rows[i]);
+      balance[i] = bal;
+    }
+    const rowAt = (i: number): CrmLedgerRow => ({ txn: rows[i], balance: balance[i] / 100, balancePaise: balance[i] });
+    if (sort === 'createdAt') {
+      if (ascending) return order.map(rowAt);
+      // Newest first is the runs of equal instants taken from the end of the time order, each run kept in
+      // order; for rows that came newest first (merged) that is the order they came in.
+      return falling ? rows.map((_, i) => rowAt(i)) : runsFromEnd(order, ats).map(rowAt);
+    }
+    const timed = order.map(rowAt);
+    const paired = timed.map((row, pos) => ({ row, pos }));
     const key = (p: (typeof paired)[number]): number | string => {
       const t = p.row.txn;
       switch (sort) {
@@ -466,8 +530,10 @@ export const CrmLedger = {
     return keyed.map((x) => x.p.row);
   },
 
-  filter(rows: readonly CrmTxn[], category: CrmTxnCategory | null, query: string): CrmTxn[] {
+  /** The rows the category and query keep; with neither, the list itself (its instants stay known to the ledger). */
+  filter(rows: readonly CrmTxn[], category: CrmTxnCategory | null, query: string): readonly CrmTxn[] {
     const q = query.trim().toLowerCase();
+    if (!category && q === '') return rows;
     return rows.filter((t) => {
       if (category && t.category !== category) return false;
       if (q === '') return true;
