@@ -1,7 +1,9 @@
 // The operator's Home tab at 10:00 India time: the control room's status and what waits on Meera,
 // "Issues awaiting response" opening the issue reporter; then, with the partner list failing, a pull
-// to refresh turns the room "Degraded" and names what could not be checked.
-import { pullDown, screenshot } from '../support/lib.mjs';
+// to refresh turns the room "Degraded" and names what could not be checked. On the way, axe finds
+// nothing serious or critical and no text is cut.
+import { axeFindings, clippedText } from '../support/a11y.mjs';
+import { assert, pullDown, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 /** Today at 10:00 in India, as the phone's clock. */
@@ -27,6 +29,9 @@ export default async function platformHome({ page, server, name }) {
   await page.goBack();
   await home.getByTestId('platform-queue').waitFor({ timeout: 20000 });
   await screenshot(page, `${name}-operational`);
+  // The room reads whole and names every control by what it shows.
+  const faults = [...(await axeFindings(page)), ...(await clippedText(page))];
+  assert(faults.length === 0, `the operator's home:\n${faults.join('\n')}`);
 
   await server.setFaults([{ path: 'auth/user/partners', status: 500 }]);
   await pullDown(page, home.getByTestId('platform-overview'));

@@ -361,8 +361,10 @@ describe('the user record', () => {
   });
 
   it.each([
-    ['CRM', {}, undefined, 'CRM Admin'],
-    ['CRM', {}, 12, 'Branch Head'],
+    ['CRM', {}, undefined, 'Owner'],
+    ['CRM', {}, 12, 'Branch Manager'],
+    // The owner working in a branch is still its owner.
+    ['CRM', { headOfficeCrmId: 101, branchName: 'Pune West' }, 12, 'Owner'],
     ['SUPER_USER', {}, undefined, 'Platform Staff'],
     ['CRM_USER', {}, undefined, 'Crm User'],
     ['CRM_USER', { accessProfileResponse: { accessProfileId: 7, name: ' Sales Executive ' } }, undefined, 'Sales Executive'],

@@ -617,10 +617,13 @@ export class SessionStore extends Listenable {
 
   get roleLabel(): string {
     const role = this.role.trim().toUpperCase();
-    if ((role === 'CRM' || role === 'SUPER_ADMIN' || role === 'SUPER_USER') && Jwt.parentCrmId(this._token) != null) {
-      return 'Branch Head';
+    // A branch's own head; someone from the head office working in the branch keeps their own role.
+    const switchedIn = this._user?.headOfficeCrmId != null;
+    if ((role === 'CRM' || role === 'SUPER_ADMIN' || role === 'SUPER_USER') && Jwt.parentCrmId(this._token) != null && !switchedIn) {
+      return 'Branch Manager';
     }
-    if (role === 'CRM') return 'CRM Admin';
+    // The business's own account is its owner, as every home and the profile call it.
+    if (role === 'CRM') return 'Owner';
     if (role === 'SUPER_ADMIN') return 'Super Admin';
     if (role === 'SUPER_USER') return 'Platform Staff';
     const ap = this._user?.accessProfileResponse;

@@ -17,8 +17,8 @@ beforeEach(() => {
 
 describe('the ID card role label', () => {
   it.each([
-    ['an owner', {}, 'CRM Admin'],
-    ['a branch head', { token: fakeJwt({ exp: 9_999_999_999, parentCrmId: '12' }) }, 'Branch Head · Sharma Traders Pune'],
+    ['an owner', {}, 'Owner'],
+    ['a branch head', { token: fakeJwt({ exp: 9_999_999_999, parentCrmId: '12' }) }, 'Branch Manager · Sharma Traders Pune'],
   ])('of %s', async (_, extra, label) => {
     await memorySession({ role: 'CRM', crmName: 'Sharma Traders Pune', ...extra });
     expect(sessionRoleLabel()).toBe(label);

@@ -5,6 +5,7 @@ import { ApiClient } from '@/core/api/api_client';
 import { Lead, type LeadFields } from '@/services/leads';
 import { DashPeriod } from '@/services/dashboard';
 import { RevenueSummary, TeamPerformance, type EmployeePerformanceRow } from '@/services/home_figures';
+import { BranchService } from '@/services/team';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { BranchHomeScreen, branchNeeds, branchNotice, branchScores, branchStandings, branchSubtitle } from './branch_home_screen';
 import { RoleHome } from './role_home';
@@ -88,13 +89,25 @@ describe('the branch home figures', () => {
     expect(out[0].share).toBe(1);
   });
 
-  it('writes the branch name with commas in the subtitle', () => {
-    expect(branchSubtitle('Sharma Traders · Pune West')).toBe('Branch Manager · Sharma Traders, Pune West');
-    expect(branchSubtitle(null)).toBe('Branch Manager');
+  it('writes the branch name with commas in the subtitle, after the viewer’s own role', () => {
+    expect(branchSubtitle('Sharma Traders · Pune West', 'Branch Manager')).toBe('Branch Manager · Sharma Traders, Pune West');
+    expect(branchSubtitle(null, 'Branch Manager')).toBe('Branch Manager');
+    expect(branchSubtitle('Pune West', 'Owner')).toBe('Owner · Pune West');
   });
 });
 
 describe('the branch home on the stand-in', () => {
+  it('greets the owner working in a branch as himself and as its owner, never as the branch’s head', async () => {
+    await signIn('owner@nuvex.demo');
+    await BranchService.instance.switchTo(201);
+    await BranchService.instance.loadHead();
+    expect(BranchService.instance.headName).toBe('Sunil Deshmukh');
+    render(<BranchHomeScreen />);
+    await screen.findByTestId('branch-board', {}, { timeout: 4000 });
+    expect(screen.getByTestId('role-greeting').textContent).toMatch(/, Ravi$/);
+    expect(screen.getByTestId('role-subtitle').textContent).toMatch(/^Owner · /);
+  });
+
   it('greets a branch manager with the branch, and a period change changes the board without a request', async () => {
     await signIn('sunil.deshmukh@nuvex.demo');
     expect(RoleHome.kindForSession()).toBe('branch');

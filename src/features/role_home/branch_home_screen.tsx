@@ -1,6 +1,7 @@
 /** A branch manager's Home tab: the branch scoreboard for a period, quick actions, what needs attention and the members' standings. */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { roleBusinessName } from '@/core/identity/role_business_name';
+import { SessionStore } from '@/core/auth/session_store';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
@@ -135,8 +136,9 @@ export function standingLine(row: EmployeePerformanceRow, showConverted: boolean
 }
 
 /** "Branch Manager · " and the branch, whose own " · " become commas. */
-export function branchSubtitle(name: string | null): string {
-  return name ? `${trx('Branch Manager')} · ${name.split(' · ').join(', ')}` : trx('Branch Manager');
+/** The viewer's own role, then the branch: the head office's owner working in a branch stays its owner. */
+export function branchSubtitle(name: string | null, role: string = SessionStore.instance.roleLabel): string {
+  return name ? `${trx(role)} · ${name.split(' · ').join(', ')}` : trx(role);
 }
 
 export function BranchHomeScreen({ service = RoleHomeService.instance }: { service?: RoleHomeService }) {

@@ -180,7 +180,7 @@ export function platformViews(has: (id: string) => boolean): DodiSheetGroup<stri
 export function platformRoleLine(): string {
   const who =
     BranchService.instance.parentCrmId != null
-      ? 'Branch Head'
+      ? 'Branch Manager'
       : SessionStore.instance.role.trim().toUpperCase() === 'SUPER_ADMIN'
         ? 'Super Admin'
         : 'Platform staff';

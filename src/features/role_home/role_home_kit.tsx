@@ -358,10 +358,8 @@ export function bellFor(unread: number): { dot: boolean; label: string } {
   return { dot: true, label: fill(trx('Notifications, {0} unread'), unread >= 100 ? '99+' : String(unread)) };
 }
 
-/** Who the header greets: a branch's head, else the user's first name, else the display name. */
+/** Who the header greets: the person signed in (in a branch too, never the branch's head), by first name, else the display name. */
 export function greetingName(): string {
-  const head = BranchService.instance.headName;
-  if (head) return head.split(' ')[0];
   const first = SessionStore.instance.firstName.trim();
   return first || SessionStore.instance.displayName;
 }
@@ -478,17 +476,12 @@ export function RoleHomeHero({
         </Tap>
         <div style={{ width: 10 }} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span
-            data-testid="role-greeting"
-            style={{ ...DodiText.headerTitle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
+          {/* Beside up to four buttons a name or a role may not fit one line: they wrap, never cut. */}
+          <span data-testid="role-greeting" style={{ ...DodiText.headerTitle, overflowWrap: 'break-word' }}>
             {timeGreetingFor(greetingName())}
           </span>
           {subtitle ? (
-            <span
-              data-testid="role-subtitle"
-              style={{ ...DodiText.listSub, color: DodiColors.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-            >
+            <span data-testid="role-subtitle" style={{ ...DodiText.listSub, color: DodiColors.muted, overflowWrap: 'break-word' }}>
               {subtitle}
             </span>
           ) : null}
