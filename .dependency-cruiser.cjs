@@ -71,6 +71,14 @@ module.exports = {
       to: { path: '^src/core/api/(api_client|envelope)\\.ts$' },
     },
     {
+      name: 'query-library-through-core',
+      comment:
+        "services build their queries from core's query module (src/core/query), never from the library itself: it makes the one query client before any screen reads through a service's options.",
+      severity: 'error',
+      from: { path: '^src/services/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^(node_modules/)?@tanstack/(react-query|query-core)(/|$)' },
+    },
+    {
       name: 'src-to-server',
       comment: 'only src/test_support/ may import server/.',
       severity: 'error',

@@ -57,7 +57,7 @@ describe('registerSessionResetHooks', () => {
 
     registerSessionResetHooks();
     registerSessionResetHooks();
-    expect(SessionScope.registeredHooks).toHaveLength(12);
+    expect(SessionScope.registeredHooks).toHaveLength(13);
     await SessionStore.instance.clear();
     expect(order).toEqual([
       'IdentityService.clear',
@@ -87,13 +87,13 @@ describe('registerSessionResetHooks', () => {
 });
 
 describe('features that never loaded', () => {
-  it('have no hook: start-up registers the identity alone', async () => {
+  it('have no hook: start-up registers the identity and the query client alone', async () => {
     vi.resetModules();
     const { registerSessionResetHooks: register } = await import('./app_session_reset');
     const { SessionScope: scope } = await import('./core/auth/session_scope');
     register();
-    expect(scope.registeredHooks).toHaveLength(1);
+    expect(scope.registeredHooks).toHaveLength(2);
     await import('./features/leads');
-    expect(scope.registeredHooks).toHaveLength(4);
+    expect(scope.registeredHooks).toHaveLength(5);
   });
 });

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'reac
 import { whenApiClientMade, type ApiClientWiring } from './core/api/api_client_setup';
 import { routeErrorPage } from './core/widgets/route_error_page';
 import { QuickAuthService } from './core/auth/quick_auth_service';
+import { QueryRoot } from './core/query/query_root';
 import { SessionStore } from './core/auth/session_store';
 import { APP_LANGUAGES } from './core/i18n/app_language';
 import { AppLocale } from './core/i18n/app_locale';
@@ -342,21 +343,23 @@ export function NuvexApp() {
           transition: 'background-color 200ms ease, color 200ms ease',
         }}
       >
-        <WorkActivityListener>
-          <StatusBarGuard>
-            <OverlayHost>
-              <Navigator
-                navigatorKey={rootNavigatorKey}
-                systemBack
-                ownsOverlays
-                home={<SplashScreen />}
-                routes={ROOT_ROUTES}
-                observers={ROOT_OBSERVERS}
-                errorPage={routeErrorPage}
-              />
-            </OverlayHost>
-          </StatusBarGuard>
-        </WorkActivityListener>
+        <QueryRoot>
+          <WorkActivityListener>
+            <StatusBarGuard>
+              <OverlayHost>
+                <Navigator
+                  navigatorKey={rootNavigatorKey}
+                  systemBack
+                  ownsOverlays
+                  home={<SplashScreen />}
+                  routes={ROOT_ROUTES}
+                  observers={ROOT_OBSERVERS}
+                  errorPage={routeErrorPage}
+                />
+              </OverlayHost>
+            </StatusBarGuard>
+          </WorkActivityListener>
+        </QueryRoot>
       </div>
     </RebuildContext.Provider>
   );

@@ -175,6 +175,14 @@ describe('import rules', () => {
     ],
     ['a module nothing imports', { 'src/core/lonely.ts': 'export const lonely = 1;\n' }, ['no-orphans']],
     [
+      'a service building its queries from the library instead of core',
+      {
+        'src/services/leads/leads_service.ts':
+          "import { queryOptions } from '@tanstack/react-query';\nimport { util } from '@/core/util';\nimport { client } from '@/core/api/api_client';\nexport const leadsService = [queryOptions, util, client];\n",
+      },
+      ['query-library-through-core'],
+    ],
+    [
       'a feature speaking HTTP itself',
       { 'src/features/leads/index.ts': "import { client } from '@/core/api/api_client';\nexport const leads = client;\n" },
       ['http-in-services-only'],

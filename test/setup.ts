@@ -1,5 +1,9 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { resetQueryClientForTests } from '../src/core/query/query_client';
 import { declareFeatureEntries } from '../src/feature_entries';
+
+// Every case reads through a query client of its own: no answer is cached across cases.
+beforeEach(() => resetQueryClientForTests());
 
 // Features find each other's routes and views as they do in the app.
 declareFeatureEntries();

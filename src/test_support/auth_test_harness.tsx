@@ -9,6 +9,7 @@ import { ApiClient } from '@/core/api/api_client';
 import { startStandIn, type StandIn } from './test_stand_in';
 import { Navigator, rootNavigatorKey, type RouteTable } from '@/platform/navigation';
 import { dismissAllOverlays, EXIT_MS, OverlayHost } from '@/platform/overlays';
+import { QueryTestRoot } from './query_test_kit';
 
 export async function startAuthStandIn(): Promise<StandIn> {
   const s = await startStandIn();
@@ -24,9 +25,11 @@ export const ROUTES_FOR_TEST: RouteTable = {
 /** The root navigator and overlay host, as the app mounts them. */
 export function renderRoot(home: ReactNode, routes: RouteTable = ROUTES_FOR_TEST) {
   return render(
-    <OverlayHost>
-      <Navigator navigatorKey={rootNavigatorKey} ownsOverlays home={home} routes={routes} />
-    </OverlayHost>,
+    <QueryTestRoot>
+      <OverlayHost>
+        <Navigator navigatorKey={rootNavigatorKey} ownsOverlays home={home} routes={routes} />
+      </OverlayHost>
+    </QueryTestRoot>,
   );
 }
 

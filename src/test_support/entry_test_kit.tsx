@@ -11,6 +11,7 @@ import { signIn, startStandIn, type StandIn } from './test_stand_in';
 import type { BuildOptions } from './server_app';
 import { Navigator, rootNavigatorKey, type RouteTable } from '@/platform/navigation';
 import { OverlayHost } from '@/platform/overlays';
+import { QueryTestRoot } from './query_test_kit';
 
 export async function startEntryServer(opts: BuildOptions = {}): Promise<StandIn> {
   const s = await startStandIn(opts);
@@ -23,18 +24,20 @@ export { signIn };
 /** Draws `page` as the home of a root navigator; "/app" and "/login" are named stand-ins. */
 export function renderPage(page: ReactNode, routes: RouteTable = {}) {
   return render(
-    <OverlayHost>
-      <Navigator
-        navigatorKey={rootNavigatorKey}
-        ownsOverlays
-        home={page}
-        routes={{
-          '/app': () => <div data-testid="app-page">app</div>,
-          '/login': () => <div data-testid="login-page">login</div>,
-          ...routes,
-        }}
-      />
-    </OverlayHost>,
+    <QueryTestRoot>
+      <OverlayHost>
+        <Navigator
+          navigatorKey={rootNavigatorKey}
+          ownsOverlays
+          home={page}
+          routes={{
+            '/app': () => <div data-testid="app-page">app</div>,
+            '/login': () => <div data-testid="login-page">login</div>,
+            ...routes,
+          }}
+        />
+      </OverlayHost>
+    </QueryTestRoot>,
   );
 }
 

@@ -14,6 +14,8 @@ export type ResetHook = () => unknown;
  */
 export const ResetOrder = {
   identity: 1,
+  // Every answer the query client holds was read for the identity that goes.
+  queries: 1.5,
   leads: 2,
   employeeScope: 3,
   // The pulse's names belong to one business; they go right after the roster's scope.

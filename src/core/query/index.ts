@@ -1,0 +1,8 @@
+/**
+ * What services build their queries from: the one client (made when this
+ * loads) and the library's option builders. Services take them from here, so
+ * any screen that reads through a service's options has the client made.
+ */
+export { makeQueryClient, queryClient } from './query_client';
+export { infiniteQueryOptions, keepPreviousData, mutationOptions, queryOptions, skipToken } from '@tanstack/react-query';
+export { refetchSettled } from './refetch_settled';
