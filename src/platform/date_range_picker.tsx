@@ -6,6 +6,7 @@
 import { useState } from 'react';
 import { DayPicker, type DateRange } from 'react-day-picker';
 import 'react-day-picker/style.css';
+import { CALENDAR_COLOURS, PICKER_BUTTON, PICKER_DONE } from './date_time_picker';
 import { showModalBottomSheet } from './overlays';
 
 export interface DateRangeChoice {
@@ -30,13 +31,7 @@ function PickerBody({ o, close }: { o: DateRangePickerOptions; close: (r?: DateR
     o.initial ? { from: toLocal(o.initial.start), to: toLocal(o.initial.end) } : undefined,
   );
   const ready = range?.from != null;
-  const button = {
-    flex: '1 1 0',
-    minHeight: 48,
-    borderRadius: 12,
-    fontWeight: 700,
-    border: '1px solid var(--nx-line, #ddd)',
-  } as const;
+  const button = PICKER_BUTTON;
   return (
     <div style={{ background: 'var(--nx-card, #fff)', borderRadius: '24px 24px 0 0', padding: 16 }}>
       <h2 style={{ margin: '0 0 8px', fontSize: 18 }}>{o.labels.title}</h2>
@@ -49,6 +44,7 @@ function PickerBody({ o, close }: { o: DateRangePickerOptions; close: (r?: DateR
           endMonth={toLocal(o.last)}
           defaultMonth={range?.from ?? toLocal(o.last)}
           disabled={[{ before: toLocal(o.first) }, { after: toLocal(o.last) }]}
+          style={CALENDAR_COLOURS}
         />
       </div>
       <div style={{ display: 'flex', gap: 10, marginTop: 8 }}>
@@ -59,7 +55,7 @@ function PickerBody({ o, close }: { o: DateRangePickerOptions; close: (r?: DateR
           type="button"
           className="nx-tap"
           disabled={!ready}
-          style={{ ...button, background: 'var(--nx-accent, #5b3ee8)', color: '#fff', border: 0, opacity: ready ? 1 : 0.5 }}
+          style={{ ...PICKER_DONE, opacity: ready ? 1 : 0.5 }}
           onClick={() => range?.from && close({ start: toUtc(range.from), end: toUtc(range.to ?? range.from) })}
         >
           {o.labels.done}

@@ -3,7 +3,7 @@
  * phone's local calendar dates; the time is an hour and a minute of the day.
  * Texts arrive already translated: this layer knows no phrases.
  */
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { showModalBottomSheet } from './overlays';
@@ -35,8 +35,29 @@ export interface TimePickerOptions {
 const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const pad = (n: number) => String(n).padStart(2, '0');
 
-const button = { flex: '1 1 0', minHeight: 48, borderRadius: 12, fontWeight: 700, border: '1px solid var(--nx-line, #ddd)' } as const;
-const done = { ...button, background: 'var(--nx-accent, #5b3ee8)', color: '#fff', border: 0 } as const;
+/** The pickers' two buttons: their words centred, in the app's ink and accent. */
+export const PICKER_BUTTON = {
+  flex: '1 1 0',
+  minHeight: 48,
+  borderRadius: 12,
+  fontWeight: 700,
+  border: '1px solid var(--nx-line, #ddd)',
+  background: 'var(--nx-card, #fff)',
+  color: 'var(--nx-ink, #1b1d29)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+} as const;
+export const PICKER_DONE = { ...PICKER_BUTTON, background: 'var(--nx-accent, #5b3ee8)', color: '#fff', border: 0 } as const;
+/** The calendar's month arrows, today and chosen days in the app's accent rather than the calendar's own blue. */
+export const CALENDAR_COLOURS = {
+  '--rdp-accent-color': 'var(--nx-primary-text, #5b3ee8)',
+  '--rdp-accent-background-color': 'var(--nx-violet-tint, #efeafd)',
+  color: 'var(--nx-ink, #1b1d29)',
+} as CSSProperties;
+const button = PICKER_BUTTON;
+const done = PICKER_DONE;
 const panel = { background: 'var(--nx-card, #fff)', borderRadius: '24px 24px 0 0', padding: 16 } as const;
 
 function Buttons({ labels, onCancel, onDone, ready }: { labels: PickerLabels; onCancel: () => void; onDone: () => void; ready: boolean }) {
@@ -72,6 +93,7 @@ function DateBody({ o, close }: { o: DatePickerOptions; close: (d?: Date) => voi
           endMonth={last}
           defaultMonth={picked ?? (day(o.initial) < first ? first : last)}
           disabled={[{ before: first }, { after: last }]}
+          style={CALENDAR_COLOURS}
         />
       </div>
       <Buttons labels={o.labels} ready={picked != null} onCancel={() => close()} onDone={() => picked && close(picked)} />

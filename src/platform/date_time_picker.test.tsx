@@ -1,0 +1,41 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { showDateRangePicker } from './date_range_picker';
+import { showDatePicker, showTimePicker } from './date_time_picker';
+import { dismissAllOverlays, OverlayHost } from './overlays';
+
+afterEach(() => {
+  act(() => dismissAllOverlays());
+  cleanup();
+});
+
+const labels = { title: 'Follow-up date', cancel: 'Cancel', done: 'OK' };
+const open = {
+  date: () => void showDatePicker({ initial: new Date(2026, 11, 29), first: new Date(2026, 0, 1), last: new Date(2027, 11, 31), labels }),
+  range: () =>
+    void showDateRangePicker({ initial: null, first: new Date(Date.UTC(2026, 0, 1)), last: new Date(Date.UTC(2026, 11, 31)), labels }),
+  time: () => void showTimePicker({ initial: { hour: 10, minute: 0 }, labels }),
+};
+
+describe('the pickers', () => {
+  it.each(Object.entries(open))('the %s picker centres Cancel and OK and draws them in the app’s colours', (_kind, show) => {
+    render(<OverlayHost />);
+    act(show);
+    for (const name of ['Cancel', 'OK']) {
+      const b = screen.getAllByRole('button', { name }).at(-1)!;
+      expect([b.style.display, b.style.justifyContent, b.style.textAlign]).toEqual(['flex', 'center', 'center']);
+    }
+    expect(screen.getAllByRole('button', { name: 'Cancel' }).at(-1)!.style.color).toBe('var(--nx-ink, #1b1d29)');
+  });
+
+  it.each([
+    ['date', open.date],
+    ['range', open.range],
+  ])('the %s calendar takes the app’s accent for its month arrows and days, not its own blue', (_kind, show) => {
+    render(<OverlayHost />);
+    act(show);
+    const root = [...document.querySelectorAll<HTMLElement>('.rdp-root')].at(-1)!;
+    expect(root.style.getPropertyValue('--rdp-accent-color')).toBe('var(--nx-primary-text, #5b3ee8)');
+  });
+});
