@@ -90,15 +90,15 @@ describe('the reseller home screen', () => {
     expect(lines).toEqual(['Overdue · 3 days', 'Ends today', 'Ends in 12 days', 'Account is inactive', 'Account is inactive']);
     expect(screen.getByText('See all 7')).toBeTruthy();
     expect(screen.getByText('Recent clients')).toBeTruthy();
-    // Every partner screen is open: all three tabs; the tools fold open on a tap.
+    // Every partner screen is open: all three tabs; the tools show under their heading, and fold on a tap.
     expect(
       within(screen.getByTestId('reseller-actions'))
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
     ).toEqual(['Clients', 'Wallet', 'Branding']);
-    expect(screen.queryByText('Website leads')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Tools' }));
     expect(['Website leads', 'Full dashboard', 'Business overview'].every((t) => screen.queryByText(t))).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Tools' }));
+    expect(screen.queryByText('Website leads')).toBeNull();
   });
 
   it.each<[string, Partial<ResellerHomeFields>, string[], string[]]>([

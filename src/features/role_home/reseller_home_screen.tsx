@@ -71,7 +71,8 @@ const NEED_LOOK: Readonly<Record<NeedKind, { tone: DodiTone; icon: string; urgen
 export function ResellerHomeScreen({ load: loadData = loadResellerHome }: { load?: () => Promise<ResellerHomeData> }) {
   useAppearance();
   const home = useRoleLoad(() => loadData());
-  const [toolsCollapsed, setToolsCollapsed] = useState(true);
+  // Open at first: a folded heading alone reads as a section with nothing in it.
+  const [toolsCollapsed, setToolsCollapsed] = useState(false);
   const { run } = home;
   const load = useCallback(() => run((d) => d.failed), [run]);
   useEffect(() => {
