@@ -212,9 +212,7 @@ export class InvoiceDocument {
     return this.displayStatus === 'OVERDUE';
   }
   overdueDaysAt(now: Date): number {
-    const day = dueDayOf(this.dueAt);
-    if (day == null) return 0;
-    return Math.min(999, Math.max(1, istDayOf(now) - day));
+    return overdueDaysOf(dueDayOf(this.dueAt), now);
   }
   get overdueDays(): number {
     return this.overdueDaysAt(istNow());
@@ -239,8 +237,18 @@ export function dueDayOf(dueAt: unknown): number | null {
  * never is, and a stored "OVERDUE" whose day has not passed reads issued.
  */
 export function dueStateOf(status: string, dueAt: unknown, now: Date): { shown: string; daysLeft: number | null } {
+  return dueStateOfDay(status, dueDayOf(dueAt), now);
+}
+
+/** Days past a due day (`dueDayOf`) as `overdueDaysAt` counts them: 1 to 999, 0 without a due day. */
+export function overdueDaysOf(day: number | null, now: Date): number {
+  if (day == null) return 0;
+  return Math.min(999, Math.max(1, istDayOf(now) - day));
+}
+
+/** `dueStateOf` for a due day already read (`dueDayOf`): a list asks it of thousands of bills at every new instant. */
+export function dueStateOfDay(status: string, day: number | null, now: Date): { shown: string; daysLeft: number | null } {
   const s = status.trim().toUpperCase();
-  const day = dueDayOf(dueAt);
   const daysLeft = day == null ? null : day - istDayOf(now);
   if (CLOSED.has(s) || s === 'DRAFT') return { shown: s, daysLeft };
   if (daysLeft != null && daysLeft < 0) return { shown: 'OVERDUE', daysLeft };

@@ -7,7 +7,10 @@ import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import {
+  dueDayOf,
   dueStateOf,
+  dueStateOfDay,
+  overdueDaysOf,
   type InvoiceCustomer,
   type InvoiceDocument,
   type InvoiceQuote,
@@ -61,6 +64,8 @@ interface Seen {
   /** What "Tax invoices" counts by: the raw field, read as before. */
   kpiCurrency: string;
   kpiLive: boolean;
+  /** The due day (`dueDayOf`), read once. */
+  dueDay: number | null;
   at: number;
 }
 const seen = new WeakMap<InvoiceDocument, Seen>();
@@ -78,6 +83,7 @@ function base(d: InvoiceDocument): Seen {
       currency: (d.currency ?? '').trim().toUpperCase() || 'INR',
       kpiCurrency: rawCur === '' ? 'INR' : rawCur.toUpperCase(),
       kpiLive: !VOIDED.has(d.json.status == null ? 'DRAFT' : up(String(d.json.status))),
+      dueDay: dueDayOf(d.dueAt),
       at: Number.NaN,
     };
     seen.set(d, v);
@@ -89,9 +95,9 @@ function look(d: InvoiceDocument, now: Date): Seen {
   const v = base(d);
   if (v.at !== t) {
     v.at = t;
-    // The rule of InvoiceDocument.displayStatusAt and overdueDaysAt.
-    v.shown = dueStateOf(v.status, d.dueAt, now).shown;
-    v.days = d.overdueDaysAt(now);
+    // The rule of InvoiceDocument.displayStatusAt and overdueDaysAt, from the due day read once.
+    v.shown = dueStateOfDay(v.status, v.dueDay, now).shown;
+    v.days = overdueDaysOf(v.dueDay, now);
   }
   return v;
 }
