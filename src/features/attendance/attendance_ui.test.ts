@@ -1,10 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Appearance } from '@/core/theme/appearance';
+import { contrastRatio } from '@/core/theme/color';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AttendanceEmployeeSummary, AttendanceLeave } from '@/services/attendance';
 import { AttendanceFilters } from './attendance_filters';
 import { AttUi } from './attendance_ui';
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  Appearance.resetForTests();
+});
+
+describe('the attendance chips', () => {
+  it('a neutral chip reads at 4.5:1 or better by day and by night, as the toned ones do by day', () => {
+    for (const tone of [null, DodiTone.green, DodiTone.amber, DodiTone.red, DodiTone.blue])
+      expect(contrastRatio(AttUi.fg(tone), AttUi.bg(tone)), `${tone?.name ?? 'neutral'} by day`).toBeGreaterThanOrEqual(4.5);
+    // By night a tone's tint is see-through over the card; the neutral grey is solid.
+    Appearance.instance.setMode('night');
+    expect(contrastRatio(AttUi.fg(null), AttUi.bg(null))).toBeGreaterThanOrEqual(4.5);
+  });
+});
 
 /** 2024-05-10 00:30 in India is still 9 May in UTC and in New York. */
 const EARLY_IN_INDIA = new Date('2024-05-09T19:00:00Z');

@@ -162,7 +162,8 @@ export const AttUi = {
 
   fg(tone: DodiTone | null): string {
     if (tone) return tone.onTint;
-    return Appearance.instance.isDark ? '#9EA4BB' : '#6A7087';
+    // A neutral chip's words read at 4.5:1 on its grey, as the toned ones do on their tints.
+    return Appearance.instance.isDark ? '#9EA4BB' : '#575D73';
   },
 
   bg(tone: DodiTone | null): string {
