@@ -6,3 +6,4 @@
 export { makeQueryClient, queryClient } from './query_client';
 export { infiniteQueryOptions, keepPreviousData, mutationOptions, queryOptions, skipToken } from '@tanstack/react-query';
 export { refetchSettled } from './refetch_settled';
+export { shownError } from './shown_error';

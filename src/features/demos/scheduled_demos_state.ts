@@ -1,23 +1,26 @@
 /** The demo desk's one state: the load, tab, filter, search, view and folded sections, and its actions. */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { SessionStore } from '@/core/auth/session_store';
 import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
+import { shownError } from '@/core/query';
 import { CsvExport } from '@/core/util/csv_export';
 import { istNow } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { BookDemoSheet, type BookDemoDraft } from '@/core/widgets/book_demo_sheet';
-import { useLoad } from '@/core/widgets/use_load';
 import { openExternal } from '@/platform/links';
 import type { NavigatorState } from '@/platform/navigation';
-import { DemoBookingsService, DemoList, DemoRead, DemosCsv, DemoTab, type DemoBooking } from '@/services/demos';
+import { DemoBookingsService, demoQueries, DemoList, DemoRead, DemosCsv, DemoTab, type DemoBooking } from '@/services/demos';
 import { LeadsService } from '@/services/leads';
 import { DemoStatusSheet } from './demo_status_sheet';
 
 export function useScheduledDemos(nav: NavigatorState) {
-  const load = useLoad(() => DemoBookingsService.instance.load(), []);
+  const bookings = useQuery(demoQueries.bookings());
+  const loadError = shownError(bookings);
+  const reload = () => bookings.refetch().then(() => undefined);
   const [tab, setTab] = useState<DemoTab>(DemoTab.today);
   const [statusFilter, setStatusFilter] = useState<string | null>(null);
   const [query, setQuery] = useState('');
@@ -34,17 +37,17 @@ export function useScheduledDemos(nav: NavigatorState) {
     [],
   );
 
-  const all = useMemo(() => load.value ?? [], [load.value]);
+  const all = useMemo(() => bookings.data ?? [], [bookings.data]);
   const today = istNow();
   const list = new DemoList(all, today, statusFilter, query);
 
   // On the first load only: an empty today with bookings ahead opens on Upcoming.
   useEffect(() => {
-    if (firstDone.current || load.value === undefined) return;
+    if (firstDone.current || bookings.data === undefined) return;
     firstDone.current = true;
-    const l = new DemoList(load.value, istNow());
+    const l = new DemoList(bookings.data, istNow());
     if (l.tabCount(DemoTab.today) === 0 && l.tabCount(DemoTab.upcoming) > 0) setTab(DemoTab.upcoming);
-  }, [load.value]);
+  }, [bookings.data]);
 
   const openStatusSheet = async (b: DemoBooking, preset: string) => {
     const id = DemoRead.id(b);
@@ -53,7 +56,7 @@ export function useScheduledDemos(nav: NavigatorState) {
     const msg = await DemoStatusSheet.show(b, id, preset);
     if (msg && mounted.current) {
       AppSnack.show(msg);
-      load.reload();
+      reload();
     }
   };
 
@@ -112,7 +115,7 @@ export function useScheduledDemos(nav: NavigatorState) {
         }
       },
     );
-    if (done && mounted.current) load.reload();
+    if (done && mounted.current) reload();
   };
 
   const exportCsv = async () => {
@@ -128,8 +131,8 @@ export function useScheduledDemos(nav: NavigatorState) {
   };
 
   return {
-    loading: load.loading,
-    error: load.error != null ? trx('Could not load demos. Pull to retry.') : null,
+    loading: bookings.isFetching,
+    error: loadError != null ? trx('Could not load demos. Pull to retry.') : null,
     all,
     list,
     today,
@@ -151,7 +154,7 @@ export function useScheduledDemos(nav: NavigatorState) {
         return next;
       }),
     leadBusy,
-    reload: load.reload,
+    reload: reload,
     openStatusSheet,
     manageLead,
     join,

@@ -1,5 +1,7 @@
+import { useQuery } from '@tanstack/react-query';
 import { apiBaseUrl } from '@/core/api/api_config';
 import { Text } from '@/core/i18n/text';
+import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -9,11 +11,10 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { NuvexSkeletonList } from '@/core/widgets/nuvex_skeleton';
-import { useLoad } from '@/core/widgets/use_load';
 import { CallsCardButton, CallsQuietTile } from '@/core/widgets/calls_ui/calls_ui';
 import { openExternal } from '@/platform/links';
 import { useMaybeNavigator } from '@/platform/navigation';
-import { EmployeesService, httpErrorMessage } from '@/services/team';
+import { httpErrorMessage, teamQueries } from '@/services/team';
 import { joinedLabel, masked, waDigits, whatsappLink } from './member_readers';
 
 const clean = (v: unknown): string | null => {
@@ -69,8 +70,9 @@ export interface EmployeeProfileScreenProps {
 export function EmployeeProfileScreen({ userId, name, createdAt }: EmployeeProfileScreenProps) {
   useAppearance();
   const nav = useMaybeNavigator();
-  const load = useLoad(() => EmployeesService.instance.userProfile(userId), [userId]);
-  const p: JsonMap | null = load.value ?? null;
+  const profile = useQuery(teamQueries.profile(userId));
+  const loadError = shownError(profile);
+  const p: JsonMap | null = profile.data ?? null;
   const txt = (k: string, m: JsonMap | null = p) => clean(m?.[k]) ?? '';
   const full = p ? `${txt('firstName')} ${txt('lastName')}`.trim() : '';
   const shown = full || name.trim() || 'Profile';
@@ -82,16 +84,22 @@ export function EmployeeProfileScreen({ userId, name, createdAt }: EmployeeProfi
   const photoId = toInt(p?.documentUploadId);
   const status = txt('verificationStatus', kyc);
   const errorText =
-    load.value === null && !load.loading
+    profile.data === null && !profile.isFetching
       ? 'This profile has no details yet.'
-      : load.error
-        ? httpErrorMessage(load.error, 'Could not load this profile')
+      : loadError
+        ? httpErrorMessage(loadError, 'Could not load this profile')
         : null;
 
   let body;
-  if (load.loading) body = <NuvexSkeletonList count={4} padding="14px 14px 24px" />;
+  if (profile.isFetching) body = <NuvexSkeletonList count={4} padding="14px 14px 24px" />;
   else if (!p)
-    body = <DodiErrorState title="Couldn’t load this profile" message={errorText ?? 'Please try again.'} onRetry={load.reload} />;
+    body = (
+      <DodiErrorState
+        title="Couldn’t load this profile"
+        message={errorText ?? 'Please try again.'}
+        onRetry={() => void profile.refetch()}
+      />
+    );
   else {
     const docs = mapsOf(p.documents);
     body = (

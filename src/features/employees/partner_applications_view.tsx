@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { Text } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -5,8 +6,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiEmptyState, DodiErrorState, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import { useLoad } from '@/core/widgets/use_load';
-import { PartnerNetworkService, type PartnerApplication } from '@/services/partner_network';
+import { partnerNetworkQueries, type PartnerApplication } from '@/services/partner_network';
 
 /** The statuses the owner filters by, with the owner's short word for each. */
 export const APPLICATION_FILTERS: readonly (readonly [string, string])[] = [
@@ -54,9 +54,9 @@ export function PartnerApplicationsView({
   onFilterChanged?: () => void;
 }) {
   useAppearance();
-  const load = useLoad(() => PartnerNetworkService.instance.listApplications(), []);
+  const applications = useQuery(partnerNetworkQueries.applications());
   const [filter, setFilter] = useState('all');
-  const list = load.value;
+  const list = applications.data;
   const firstFilter = useRef(true);
   useEffect(() => {
     if (firstFilter.current) {
@@ -67,11 +67,11 @@ export function PartnerApplicationsView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [filter]);
   useEffect(() => {
-    if (load.loading) return;
+    if (applications.isFetching) return;
     onCount?.(list ? list.filter((a) => a.waitsOnOwner).length : null);
     // The count follows the answer, not the callback's identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [load.loading, list]);
+  }, [applications.isFetching, list]);
   const loaded = list ?? [];
   if (controls) {
     controls.current = {
@@ -93,8 +93,8 @@ export function PartnerApplicationsView({
     },
     [controls],
   );
-  if (load.loading) return <DodiLoadingList count={4} />;
-  if (!list) return <DodiErrorState message="Could not load applications." onRetry={load.reload} />;
+  if (applications.isFetching) return <DodiLoadingList count={4} />;
+  if (!list) return <DodiErrorState message="Could not load applications." onRetry={() => void applications.refetch()} />;
   if (list.length === 0) return <DodiEmptyState title="No applications yet" icon="assignment_ind_outlined" tone={DodiTone.violet} />;
   const shown = list.filter((a) => inApplicationFilter(a, filter));
   if (shown.length === 0) {

@@ -1,19 +1,22 @@
 /** The enquiries screen's one state: the load, the view, the search and the folded sections, and its row actions. */
+import { useQuery } from '@tanstack/react-query';
 import { useMemo, useRef, useState, useEffect } from 'react';
 import { trx } from '@/core/i18n/text';
+import { shownError } from '@/core/query';
 import { istNow } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { useLoad } from '@/core/widgets/use_load';
 import type { NavigatorState } from '@/platform/navigation';
 import { TrackedDialer } from '@/services/calls';
-import { EnquiriesService, EnquirySource, type Enquiry } from '@/services/enquiries';
+import { enquiryQueries, EnquirySource, type Enquiry } from '@/services/enquiries';
 import { EnquirySheets } from './enquiry_sheets';
 import { canEdit, daySections, heroOf, indexEnquiries, statusLabelOf, summaryOf, timeText, visibleEnquiries } from './enquiries_logic';
 
 const PAGE = 60;
 
 export function useEnquiries(nav: NavigatorState) {
-  const load = useLoad(() => EnquiriesService.instance.loadAll(), []);
+  const inbox = useQuery(enquiryQueries.inbox());
+  const loadError = shownError(inbox);
+  const reload = () => inbox.refetch().then(() => undefined);
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<EnquirySource | null>(null);
@@ -28,13 +31,13 @@ export function useEnquiries(nav: NavigatorState) {
     [],
   );
 
-  const items = useMemo(() => load.value?.items ?? [], [load.value]);
-  const failedSources = load.value?.failedSources ?? 0;
-  const error = load.error != null ? trx('Could not load enquiries.') : null;
+  const items = useMemo(() => inbox.data?.items ?? [], [inbox.data]);
+  const failedSources = inbox.data?.failedSources ?? 0;
+  const error = loadError != null ? trx('Could not load enquiries.') : null;
   const now = istNow();
   const index = useMemo(() => indexEnquiries(items), [items]);
   const visible = useMemo(() => visibleEnquiries(index, filter, query), [index, filter, query]);
-  const summary = useMemo(() => summaryOf(items, load.loading), [items, load.loading]);
+  const summary = useMemo(() => summaryOf(items, inbox.isFetching), [items, inbox.isFetching]);
 
   const call = async (e: Enquiry) => {
     if (!e.hasPhone) return AppSnack.warn(trx('No phone number for this enquiry.'));
@@ -47,14 +50,14 @@ export function useEnquiries(nav: NavigatorState) {
     const msg = e.source === EnquirySource.demo ? await EnquirySheets.demoStatus(e) : await EnquirySheets.pipelineEdit(e);
     if (msg && mounted.current) {
       AppSnack.success(msg);
-      load.reload();
+      reload();
     }
   };
 
   const openLead = async (e: Enquiry) => {
     if (!e.lead) return;
     await nav.pushNamed('/lead-detail', { leadId: e.lead.id, lead: e.lead });
-    if (mounted.current) load.reload();
+    if (mounted.current) reload();
   };
 
   const openDetail = async (e: Enquiry) => {
@@ -69,8 +72,8 @@ export function useEnquiries(nav: NavigatorState) {
     items,
     failedSources,
     error,
-    loading: load.loading,
-    reload: load.reload,
+    loading: inbox.isFetching,
+    reload: reload,
     summary,
     visible,
     sections: daySections(visible.slice(0, limit), now),

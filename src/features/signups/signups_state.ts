@@ -1,4 +1,5 @@
 /** The sign-up desk's one state: the load, audience, filter, search, view, rows in flight, and its actions. */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { isAxiosError } from 'axios';
 import { ApiError } from '@/core/api/api_error';
@@ -6,10 +7,10 @@ import { DataExportRefused, DataExportService } from '@/core/api/data_export_ser
 import { ClientAccess } from '@/core/auth/client_access';
 import { SessionStore } from '@/core/auth/session_store';
 import { trx } from '@/core/i18n/text';
+import { shownError } from '@/core/query';
 import { CsvExport } from '@/core/util/csv_export';
 import { isMap, nonBlankText } from '@/core/util/json_read';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { useLoad } from '@/core/widgets/use_load';
 import {
   filterSignups,
   scopeSignups,
@@ -18,6 +19,7 @@ import {
   SignupFilter,
   signupKpis,
   SignupsService,
+  signupQueries,
   type Signup,
 } from '@/services/signups';
 import { exportedText, mayDelete, mayEdit, mayToggle } from './signups_logic';
@@ -36,7 +38,9 @@ export function errorMessage(e: unknown): string {
 export function useSignups(partnerSignups: boolean) {
   const [partner] = useState(() => SessionStore.instance.isPartnerContext);
   const svc = SignupsService.instance;
-  const load = useLoad(() => svc.list(), []);
+  const accounts = useQuery(signupQueries.list());
+  const loadError = shownError(accounts);
+  const reload = () => accounts.refetch().then(() => undefined);
   const [query, setQuery] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
   const [filter, setFilter] = useState<SignupFilter>(SignupFilter.all);
@@ -56,21 +60,21 @@ export function useSignups(partnerSignups: boolean) {
 
   const rows = useMemo(() => {
     const s = SessionStore.instance;
-    return scopeSignups(load.value?.rows ?? [], {
+    return scopeSignups(accounts.data?.rows ?? [], {
       partner,
       partnerSignups,
       promoCode: nonBlankText(s.user?.promoCode) ?? '',
       email: s.email,
     });
-  }, [load.value, partner, partnerSignups]);
-  const quiet = load.value?.quiet ?? null;
-  const failed = load.error != null ? errorMessage(load.error) : null;
+  }, [accounts.data, partner, partnerSignups]);
+  const quiet = accounts.data?.quiet ?? null;
+  const failed = loadError != null ? errorMessage(loadError) : null;
   // A failed reload keeps the rows and says so once.
-  const shownError = useRef<unknown>(null);
+  const toldError = useRef<unknown>(null);
   useEffect(() => {
-    if (load.error != null && load.error !== shownError.current && rows.length > 0) AppSnack.info(errorMessage(load.error));
-    shownError.current = load.error;
-  }, [load.error, rows.length]);
+    if (loadError != null && loadError !== toldError.current && rows.length > 0) AppSnack.info(errorMessage(loadError));
+    toldError.current = loadError;
+  }, [loadError, rows.length]);
 
   const filtered = filterSignups(rows, filter, query);
   const kpis = signupKpis(rows, new Date());
@@ -126,7 +130,7 @@ export function useSignups(partnerSignups: boolean) {
       const said = await svc.remove(s);
       if (!mounted.current) return;
       AppSnack.success(said ?? trx('{0} deleted').replace('{0}', s.name));
-      load.reload();
+      reload();
     } catch (e) {
       const refused = ApiError.of(e);
       if (!mounted.current) return;
@@ -145,7 +149,7 @@ export function useSignups(partnerSignups: boolean) {
       const said = await svc.update(s, edit);
       if (!mounted.current) return;
       AppSnack.success(said ?? trx('{0} updated').replace('{0}', edit.name));
-      load.reload();
+      reload();
     } catch (e) {
       const refused = ApiError.of(e);
       if (!mounted.current) return;
@@ -164,7 +168,7 @@ export function useSignups(partnerSignups: boolean) {
       AppSnack.info(
         trx('Invitation sent to {0}. They sign in with a code sent to their e-mail or mobile.').replace('{0}', draft.firstName),
       );
-      load.reload();
+      reload();
     } catch (e) {
       const refused = ApiError.of(e);
       if (!mounted.current) return;
@@ -222,7 +226,7 @@ export function useSignups(partnerSignups: boolean) {
   return {
     partner,
     partnerSignups,
-    loading: load.loading,
+    loading: accounts.isFetching,
     error: rows.length === 0 ? (quiet ?? failed) : null,
     rows,
     filtered,
@@ -249,7 +253,7 @@ export function useSignups(partnerSignups: boolean) {
       setFilter(SignupFilter.draft);
       setCollapsed(new Set());
     },
-    reload: load.reload,
+    reload: reload,
     openDetail,
     openCreateClient,
     exportCsv,

@@ -2,3 +2,4 @@
 export * from './demo_booking';
 export * from './demo_bookings_service';
 export * from './routes';
+export * from './queries';

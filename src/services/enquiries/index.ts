@@ -2,3 +2,4 @@
 export * from './enquiry';
 export * from './enquiries_service';
 export * from './routes';
+export * from './queries';

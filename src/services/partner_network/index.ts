@@ -4,6 +4,7 @@ import { PartnerNetworkService } from './partner_network_service';
 
 export * from './partner_network_service';
 export * from './network_tree';
+export * from './queries';
 
 // The More tab lists partner applications only for those who may review them.
 MoreConditions.register('applications', () => PartnerNetworkService.instance.canViewAdmin);

@@ -2,3 +2,4 @@
 export * from './signup';
 export * from './signups_service';
 export * from './routes';
+export * from './queries';

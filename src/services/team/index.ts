@@ -7,6 +7,7 @@ import { BranchService } from './branch_service';
 export * from './branch_service';
 export * from './employees_service';
 export * from './routes';
+export * from './queries';
 
 /** Another identity or account has no branch head until it is looked up again. */
 function forgetBranchHead(): void {

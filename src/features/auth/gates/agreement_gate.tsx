@@ -11,8 +11,9 @@ import { NuvexSystemUi } from '../../../core/widgets/status_bar_guard';
 import { Tap } from '../../../core/widgets/tap';
 import { useWillPop } from '../../../platform/navigation';
 import { AuthApiError } from '../../../core/api/api_error';
-import { useLoad } from '@/core/widgets/use_load';
-import { AgreementService, PendingAgreement } from '@/services/agreements';
+import { useQuery } from '@tanstack/react-query';
+import { shownError } from '@/core/query';
+import { agreementQueries, AgreementService, PendingAgreement, type RenderedAgreement } from '@/services/agreements';
 import { useMountedRef } from '../login/flow_context';
 import { BrandLockup } from '@/core/widgets/brand_lockup';
 import { Spinner, useSystemUi } from '../login/login_parts';
@@ -103,6 +104,11 @@ export function deferralLabel(loginCount: number): string {
   return `Remind me later (${left} left)`;
 }
 
+/** A rendered document with its text made plain (one function, so the answer is made plain once). */
+function plainDocument(r: RenderedAgreement): { rendered: RenderedAgreement; body: string } {
+  return { rendered: r, body: htmlToPlainText(r.bodyHtml) };
+}
+
 /** The document the gate shows now: a blocking one first, else the first not put off. */
 export function currentAgreement(pending: readonly PendingAgreement[], putOff: ReadonlySet<string>): PendingAgreement | null {
   return pending.find((a) => !a.canSkip) ?? pending.find((a) => !putOff.has(a.code)) ?? null;
@@ -115,11 +121,11 @@ export function currentAgreement(pending: readonly PendingAgreement[], putOff: R
  */
 export function AgreementConsentGate({ children }: { children?: ReactNode }) {
   // The list is read once per gate; accepted documents leave it here.
-  const loaded = useLoad(() => AgreementService.instance.pending(), []);
+  const loaded = useQuery(agreementQueries.pending());
   const [accepted, setAccepted] = useState<ReadonlySet<string>>(() => new Set());
   const [putOff, setPutOff] = useState<ReadonlySet<string>>(() => new Set());
   const mounted = useMountedRef();
-  const pending = (loaded.value ?? []).filter((a) => !accepted.has(a.code));
+  const pending = (loaded.data ?? []).filter((a) => !accepted.has(a.code));
 
   const current = currentAgreement(pending, putOff);
   useWillPop(() => false, current != null);
@@ -176,20 +182,17 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
   const mounted = useMountedRef();
   const scroller = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  // The text is made plain inside the load: a document it cannot read fails the load, not the screen.
-  const doc = useLoad(
-    () => AgreementService.instance.render(agreement.code).then((r) => ({ rendered: r, body: htmlToPlainText(r.bodyHtml) })),
-    [agreement.code],
-  );
-  const loading = doc.loading;
-  const rendered = doc.value?.rendered ?? null;
-  const body = doc.value?.body ?? '';
+  // The text is made plain as the answer is read: a document it cannot read fails the read, not the screen.
+  const doc = useQuery({
+    ...agreementQueries.document(agreement.code),
+    select: plainDocument,
+  });
+  const loading = doc.isFetching;
+  const rendered = doc.data?.rendered ?? null;
+  const body = doc.data?.body ?? '';
+  const docError = shownError(doc);
   const error =
-    doc.error == null
-      ? null
-      : doc.error instanceof AuthApiError
-        ? doc.error.message
-        : 'Could not load the agreement. Check your connection.';
+    docError == null ? null : docError instanceof AuthApiError ? docError.message : 'Could not load the agreement. Check your connection.';
   const [accepting, setAccepting] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [reachedEnd, setReachedEnd] = useState(false);
@@ -353,7 +356,7 @@ export function ConsentCard({ agreement, onAccepted, onDeferred, onboarding = fa
           </div>
         ) : error != null ? (
           <div style={{ padding: '18px 20px' }}>
-            <NuvexInlineNote message={error} icon="info_outline_rounded" actionLabel="Retry" onAction={doc.reload} />
+            <NuvexInlineNote message={error} icon="info_outline_rounded" actionLabel="Retry" onAction={() => void doc.refetch()} />
           </div>
         ) : (
           // The reading is what unlocks the acceptance, so the keyboard must reach it: a named stop that scrolls with the arrow keys.

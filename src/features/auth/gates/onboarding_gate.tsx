@@ -36,7 +36,9 @@ import {
   AuthTitle,
   lengthLimit,
 } from '../widgets/auth_form_parts';
-import { useLoad } from '@/core/widgets/use_load';
+import { useQuery } from '@tanstack/react-query';
+import { shownError } from '@/core/query';
+import { onboardingQueries } from '@/services/onboarding';
 import { useMountedRef } from '../login/flow_context';
 import { FocusNode } from '../widgets/keyboard_focus';
 import { Spinner, hideKeyboard } from '../login/login_parts';
@@ -72,7 +74,8 @@ function background(p: Promise<unknown>, what: string): void {
 export function OnboardingGate({ children }: { children?: ReactNode }) {
   const [start] = useState(onboardingStart);
   // Read once per gate: a new sign-in builds a new gate.
-  const loaded = useLoad(() => (start.qualifies ? OnboardingService.instance.state() : Promise.resolve(null)), []);
+  const loaded = useQuery({ ...onboardingQueries.state(), enabled: start.qualifies });
+  const loadError = shownError(loaded);
   const [stepped, setStepped] = useState<OnboardingState | null>(null);
   const [skipped, setSkipped] = useState(false);
   const mounted = useMountedRef();
@@ -83,20 +86,20 @@ export function OnboardingGate({ children }: { children?: ReactNode }) {
     background(IdentityService.instance.refresh(), 'identity refresh');
   }, []);
 
-  const failure = loaded.error instanceof AuthApiError ? loaded.error : null;
+  const failure = loadError instanceof AuthApiError ? loadError : null;
   // A session that ended meanwhile goes back to the sign-in; the gate keeps its loading page until then.
   const signedOut = failure != null && failure.statusCode === 401 && !SessionStore.instance.isLoggedIn;
   useEffect(() => {
-    if (loaded.value && finishes(loaded.value)) finished();
-  }, [loaded.value, finished]);
+    if (loaded.data && finishes(loaded.data)) finished();
+  }, [loaded.data, finished]);
   useEffect(() => {
     if (!failure) return;
     log('state failed: ', String(failure));
     if (signedOut) void rootNavigatorKey.currentState?.pushNamedAndRemoveUntil('/login', removeAll);
   }, [failure, signedOut]);
 
-  const state = stepped ?? loaded.value ?? null;
-  const loading = start.qualifies && (loaded.loading || signedOut);
+  const state = stepped ?? loaded.data ?? null;
+  const loading = start.qualifies && (loaded.isFetching || signedOut);
   const error = failure && !signedOut && start.required ? failure.message : null;
 
   const onState = useCallback(
@@ -116,7 +119,7 @@ export function OnboardingGate({ children }: { children?: ReactNode }) {
   const step = skipped || !state ? null : state.step;
   if (step != null && state) return <OnboardingPages key={step} state={state} onState={onState} onSkipBusiness={skipBusiness} />;
   if (loading && start.required) return <OnboardingLoading />;
-  if (error != null) return <OnboardingLoading message={error} onRetry={loaded.reload} />;
+  if (error != null) return <OnboardingLoading message={error} onRetry={() => void loaded.refetch()} />;
   return <>{children}</>;
 }
 
@@ -408,10 +411,10 @@ function BusinessStep({ state, onState, onSkip }: { state: OnboardingState; onSt
   const busyRef = useRef(false);
   const mounted = useMountedRef();
 
-  const cats = useLoad(() => OnboardingService.instance.categories(), []);
-  const categories = cats.value ?? [];
-  const catLoading = cats.loading;
-  const catFailed = !cats.loading && (cats.error != null || categories.length === 0);
+  const cats = useQuery(onboardingQueries.categories());
+  const categories = cats.data ?? [];
+  const catLoading = cats.isFetching;
+  const catFailed = !cats.isFetching && (cats.error != null || categories.length === 0);
 
   const selected = categories.find((c) => c.id === selectedId) ?? null;
   const isOther = selected?.isOther ?? false;
@@ -491,7 +494,7 @@ function BusinessStep({ state, onState, onSkip }: { state: OnboardingState; onSt
         ) : catFailed ? (
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <Text text="Could not load categories." style={AuthStyles.small} />
-            <AuthTextAction label="Retry" onTap={cats.reload} />
+            <AuthTextAction label="Retry" onTap={() => void cats.refetch()} />
           </div>
         ) : (
           <div>
