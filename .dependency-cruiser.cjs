@@ -57,7 +57,30 @@ module.exports = {
       comment: 'the app root and the development tools reach a feature only through its entry file (src/features/<name>/index.ts).',
       severity: 'error',
       from: { path: ['^src/[^/]+\\.tsx?$', '^src/dev/'], pathNot: '\\.test\\.tsx?$' },
-      to: { path: '^src/features/[^/]+/', pathNot: '^src/features/[^/]+/index\\.tsx?$' },
+      to: { path: '^src/features/[^/]+/', pathNot: '^src/features/[^/]+/(index|manifest)\\.tsx?$' },
+    },
+    {
+      name: 'manifest-names-only',
+      comment:
+        "a feature's manifest holds names and the lazy load of its entry, and the app root reads every one at once: it imports only the manifest's type and the route names of core and the services.",
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/manifest\\.ts$' },
+      to: {
+        pathNot: [
+          '^src/core/shell/(feature_manifest|shell_names)\\.ts$',
+          '^src/platform/navigation/route_args\\.ts$',
+          '^src/services/[^/]+/[a-z_]*routes\\.ts$',
+          '^src/features/$1/index\\.tsx?$',
+        ],
+      },
+    },
+    {
+      name: 'manifest-loads-entry-lazily',
+      comment:
+        "a manifest loads its feature's entry only through `load: () => import('./index')`, so reading it costs none of the feature's code.",
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/manifest\\.ts$' },
+      to: { path: '^src/features/$1/index\\.tsx?$', dynamic: false },
     },
     {
       name: 'http-in-services-only',

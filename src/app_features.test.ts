@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SessionStore } from './core/auth/session_store';
 import { Listenable } from './platform/listenable';
-import { installShellParticipants, whenSignedIn } from './app_features';
+import { installShellParticipants, installSignOutParticipants, whenSignedIn } from './app_features';
+import { SignOutSteps } from './core/auth/sign_out_steps';
 import { BookingReminders } from './core/shell/booking_reminders';
 import { ShellServices } from './core/shell/shell_services';
+import { startSessionFeatures } from './feature_manifests';
+import { NavigatorKey, ObserverRelay } from './platform/navigation';
+import { WorkScreenObserver } from './services/attendance';
+import { TrackedDialer } from './services/calls';
 
 /** A session whose sign-in state the test flips, notifying like the real store. */
 class FakeSession extends Listenable {
@@ -51,5 +56,22 @@ describe('the shell participants', () => {
     expect(typeof BookingReminders.load).toBe('function');
     ShellServices.resetForTests();
     expect([ShellServices.loadParticipants, typeof BookingReminders.load]).toEqual([null, 'function']);
+  });
+});
+
+describe('the features a manifest names for a moment', () => {
+  afterEach(() => SignOutSteps.resetForTests());
+
+  it('take part in sign-out: loading them before it runs makes every feature step known', async () => {
+    installSignOutParticipants();
+    await SignOutSteps.loadParticipants!();
+    expect(SignOutSteps.registered.map((s) => s.name).sort()).toEqual(['attendance', 'call sync reset', 'device deactivation']);
+  });
+
+  it('start with a session: the dialer learns the root navigator and the work tracker watches behind the root relay', async () => {
+    const root = { navigator: new NavigatorKey(), workScreens: new ObserverRelay() };
+    await startSessionFeatures(root);
+    expect(TrackedDialer.instance.rootNavigatorKey).toBe(root.navigator);
+    expect(root.workScreens.attached).toBeInstanceOf(WorkScreenObserver);
   });
 });

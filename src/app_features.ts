@@ -1,24 +1,20 @@
 import { SessionStore } from './core/auth/session_store';
 import { SignOutSteps } from './core/auth/sign_out_steps';
+import type { SessionRoot } from './core/shell/feature_manifest';
 import { ShellParticipants } from './core/shell/shell_participants';
 import { errorWithStack } from './platform/error_stack';
 import { tagged } from './platform/log';
-import type { NavigatorKey, ObserverRelay } from './platform/navigation';
 
 /*
  * What the app root wires to features without putting their code in the
- * start-up chunk: each feature loads on its own and registers its own hooks
- * (sign-out steps, reset hooks, stops) from its entry file.
+ * start-up chunk. Which features take part is each one's manifest's word
+ * (`loadsAt`); the manifests themselves load only when first needed, so
+ * start-up reads none of them.
  */
 
 const log = tagged('boot');
 
-const calls = () => import('./features/calls');
-const attendance = () => import('./features/attendance');
-
-function logged(what: string, work: () => Promise<unknown>): void {
-  whenSignedIn(() => work().catch((e: unknown) => log(`${what} failed: `, errorWithStack(e))));
-}
+const features = () => import('./feature_manifests');
 
 /**
  * Runs `then` now when a session is open, else once one opens: call tracking
@@ -40,24 +36,28 @@ export function whenSignedIn(then: () => void, session: SessionStore = SessionSt
 
 /** Sign-out waits for the features that take part in it, so their steps are always known. */
 export function installSignOutParticipants(): void {
-  SignOutSteps.loadParticipants = () => Promise.all([calls(), attendance()]);
+  SignOutSteps.loadParticipants = () => features().then((m) => m.loadFeaturesAt('sign-out'));
 }
 
-/** The shell starts the notification stream and arms the tray once their feature is in. */
+/** The shell starts the notification stream and arms the tray once their features are in. */
 export function installShellParticipants(): void {
   // Set through a holder of their own: the shell's code comes with the shell, after a sign-in.
-  const participants = () => Promise.all([import('./features/notifications'), import('./features/reminders')]);
+  const participants = () => features().then((m) => m.loadFeaturesAt('shell'));
   ShellParticipants.shell = participants;
   // A booking saved before the shell armed the tray still reaches its reminders.
   ShellParticipants.bookings = participants;
 }
 
-/** Every call button dials through `TrackedDialer`; it learns the root navigator once a session is open and its code is in. */
-export function attachDialerWhenLoaded(key: NavigatorKey): void {
-  logged('attaching the dialer', () => calls().then((m) => m.TrackedDialer.attach(key)));
-}
-
-/** The work tracker's observer takes its place behind the root navigator's relay once a session is open and attendance loads. */
-export function attachWorkScreensWhenLoaded(relay: ObserverRelay): void {
-  logged('attaching the work tracker', () => attendance().then((m) => relay.attach(new m.WorkScreenObserver(new WeakMap()))));
+/**
+ * The features that start with a session (the dialer learns the root
+ * navigator, the work tracker takes its place behind the root's relay) load
+ * once a session is open.
+ */
+export function startSessionFeaturesWhenSignedIn(root: SessionRoot): void {
+  whenSignedIn(
+    () =>
+      void features()
+        .then((m) => m.startSessionFeatures(root))
+        .catch((e: unknown) => log('starting the session features failed: ', errorWithStack(e))),
+  );
 }

@@ -9,7 +9,7 @@ import { UiLanguage } from './core/i18n/app_language';
 import { IdentityService } from './core/identity/identity_service';
 import { Appearance } from './core/theme/appearance';
 import { NuvexSystemUi } from './core/widgets/status_bar_guard';
-import { attachDialerWhenLoaded, attachWorkScreensWhenLoaded, installShellParticipants, installSignOutParticipants } from './app_features';
+import { installShellParticipants, installSignOutParticipants, startSessionFeaturesWhenSignedIn } from './app_features';
 import { installLazyStepUpSheet } from './features/auth';
 import { afterFirstRoute, installApiCallbacks, NuvexApp, workScreens } from './nuvex_app';
 import { logLine, tagged } from './platform/log';
@@ -71,9 +71,9 @@ async function main(): Promise<void> {
           import('./core/analytics/meta_events').then((m) => m.MetaEvents.instance.init()).then(done, fail);
         }),
       ),
-    attachDialer: () => attachDialerWhenLoaded(rootNavigatorKey),
+    // The features that start with a session (the dialer, the work tracker) get the root's navigator and relay.
+    attachDialer: () => startSessionFeaturesWhenSignedIn({ navigator: rootNavigatorKey, workScreens }),
     runApp: () => {
-      attachWorkScreensWhenLoaded(workScreens);
       // A transition: the first render yields between its slices, so no one task holds the thread for all of it.
       startTransition(() => root?.render(<NuvexApp />));
     },

@@ -15,6 +15,10 @@ const repo = process.cwd();
 const bin = path.join(repo, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
 const config = path.join(repo, '.dependency-cruiser.cjs');
 
+/** A feature's manifest: names, and its entry loaded only when asked for. */
+const MANIFEST =
+  "import type { FeatureManifest } from '@/core/shell/feature_manifest';\nimport { LEAD_DETAIL_ROUTE } from '@/services/leads/routes';\nexport const manifest: FeatureManifest & { routes: string[] } = { routes: [LEAD_DETAIL_ROUTE], load: () => import('./index') };\n";
+
 /** A tree where every layer is used the way the rules allow. */
 const BASE: Record<string, string> = {
   'tsconfig.json': JSON.stringify({ compilerOptions: { baseUrl: '.', paths: { '@/*': ['./src/*'] } } }),
@@ -33,6 +37,9 @@ const BASE: Record<string, string> = {
   'src/features/leads/index.ts': "import { leadsService } from '@/services/leads';\nexport const leads = leadsService;\n",
   'src/features/calls/index.ts':
     "import { callsService } from '@/services/calls';\nimport { util } from '@/core/util';\nexport const calls = [callsService, util];\n",
+  'src/core/shell/feature_manifest.ts': 'export type FeatureManifest = { load: () => Promise<object> };\n',
+  'src/services/leads/routes.ts': "export const LEAD_DETAIL_ROUTE = '/lead-detail';\n",
+  'src/features/leads/manifest.ts': MANIFEST,
   'src/test_support/server_app.ts': "import { app } from '../../server/src/app';\nexport const server = app;\n",
   // A test may fake the server through the HTTP client itself.
   'src/features/calls/calls.test.ts':
@@ -219,6 +226,24 @@ describe('import rules', () => {
         'src/features/calls/x.ts': 'export const x = 1;\n',
       },
       ['root-through-entry'],
+    ],
+    [
+      'a manifest importing a screen of its feature',
+      {
+        'src/features/leads/manifest.ts': `import { screen } from './leads_screen';\n${MANIFEST}export const s = screen;\n`,
+        'src/features/leads/leads_screen.ts': "import { leadsService } from '@/services/leads';\nexport const screen = leadsService;\n",
+      },
+      ['manifest-names-only'],
+    ],
+    [
+      'a manifest importing a service past its route names',
+      { 'src/features/leads/manifest.ts': `import { leadsService } from '@/services/leads';\n${MANIFEST}export const s = leadsService;\n` },
+      ['manifest-names-only'],
+    ],
+    [
+      'a manifest importing its entry up front',
+      { 'src/features/leads/manifest.ts': `import { leads } from './index';\n${MANIFEST}export const l = leads;\n` },
+      ['manifest-loads-entry-lazily'],
     ],
   ])('%s fails the check', async (_label, plant, rules) => {
     // A plant can leave a module unused too; the rule it breaks must be among those named.

@@ -17,3 +17,9 @@ export const ATTENDANCE_NAMED_ROUTES = {
     </Suspense>
   ),
 };
+
+declare module '@/platform/navigation/route_args' {
+  interface RouteArgs {
+    '/attendance': undefined;
+  }
+}

@@ -10,7 +10,8 @@ import { LeadCallActivityView } from './activity/lead_call_activity_links';
 import { CallsPhrases } from './phrases/calls_phrases';
 import { CallsTabPage } from './tab/calls_tab_page';
 import { CallLogDisclosure, type DisclosureCaller } from './tab/call_log_disclosure';
-import { CALL_LOG_DISCLOSURE_SHEET } from '@/services/calls';
+import { CALL_LOG_DISCLOSURE_SHEET, TrackedDialer } from '@/services/calls';
+import type { SessionRoot } from '@/core/shell/feature_manifest';
 
 export { BackgroundCallSync } from '@/services/calls';
 export { CallTrackingService, endOfDay, fmtLocal, rangeBody, type CallPage, type RangeOptions } from '@/services/calls';
@@ -88,3 +89,8 @@ NamedSheets.register({
     return CallLogDisclosure.ensure(caller);
   },
 });
+
+/** Once a session is open, every call button dials through the tracked dialer, which pushes its review over the root navigator. */
+export function onSession(root: SessionRoot): void {
+  TrackedDialer.attach(root.navigator);
+}

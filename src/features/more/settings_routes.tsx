@@ -17,3 +17,10 @@ export const SETTINGS_NAMED_ROUTES = {
   [SETTINGS_ROUTES.settings]: page,
   [SETTINGS_ROUTES.settingsFromMore]: page,
 };
+
+declare module '@/platform/navigation/route_args' {
+  interface RouteArgs {
+    // The settings page's other name; '/settings' is the shell's.
+    '/profile-settings': undefined;
+  }
+}

@@ -1,0 +1,7 @@
+import type { FeatureManifest } from '@/core/shell/feature_manifest';
+
+/** The invoices home, the editor, the preview, the catalogue and the invoice settings. */
+export const manifest: FeatureManifest = {
+  routes: ['/invoice-form', '/invoice-preview', '/invoice-catalog', '/invoices-home', '/invoice-themes', '/invoice-settings'],
+  load: () => import('./index'),
+};
