@@ -64,8 +64,8 @@ declare module '@/platform/navigation/route_args' {
     '/invoices-home': { initialTab?: number | null } | undefined;
     '/invoice-themes': undefined;
     '/invoice-settings': undefined;
-    /** The profile on one of its tabs ("overview" when none or an unknown one). */
-    '/profile': { tab?: string } | undefined;
+    /** The profile on one of its tabs ("overview" when none or an unknown one), "business" scrolled to the business's details. */
+    '/profile': { tab?: string; section?: 'business' } | undefined;
     '/security-devices': undefined;
     '/settings': undefined;
     '/home-dashboard': undefined;

@@ -36,7 +36,7 @@ const rowTitles = (section: string) =>
 async function open(user = 'owner@nuvex.demo') {
   await signIn(user);
   renderPage(<SettingsScreen />);
-  await screen.findByText('Log out');
+  await screen.findByText(trx('Log out'));
 }
 
 async function search(q: string) {
@@ -150,13 +150,17 @@ describe('the rows each user gets', () => {
   it('opens a business row by its named route and a screen not built yet on a placeholder page', async () => {
     RouteRegistry.register({
       '/employees': (settings) => <p>employees tab {String((settings.arguments as { tab: number }).tab)}</p>,
-      '/profile': (settings) => <p>profile tab {String((settings.arguments as { tab: string }).tab)}</p>,
+      '/profile': (settings) => {
+        const a = settings.arguments as { tab: string; section?: string };
+        return <p>{`profile tab ${a.tab}${a.section ? ` at ${a.section}` : ''}`}</p>;
+      },
     });
     await open();
     for (const [row, page] of [
       ['Team & roles', 'employees tab 0'],
       ['Account details', 'profile tab overview'],
-      ['Business details', 'profile tab overview'],
+      // The two rows open different parts: the business's details are scrolled to.
+      ['Business details', 'profile tab overview at business'],
     ]) {
       fireEvent.click(screen.getByText(row));
       await screen.findByText(page);

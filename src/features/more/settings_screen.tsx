@@ -240,7 +240,9 @@ export function SettingsScreen() {
       <ListRow
         icon="storefront_outlined"
         title="Business details"
-        onTap={() => void push({ title: 'Business details', route: SETTINGS_ROUTES.profile, args: { tab: 'overview' } })}
+        onTap={() =>
+          void push({ title: 'Business details', route: SETTINGS_ROUTES.profile, args: { tab: 'overview', section: 'business' } })
+        }
       />,
     ),
   ];

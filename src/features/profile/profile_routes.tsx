@@ -8,14 +8,14 @@ import { PROFILE_TABS, type ProfileTab } from './profile_screen_model';
 
 const Screen = lazy(withPhrases(ProfilePhrases, () => import('./user_profile_screen').then((m) => ({ default: m.UserProfileScreen }))));
 
-/** "/profile" takes the tab to open on ({ tab: "overview" } wherever it is opened). */
+/** "/profile" takes the tab to open on ({ tab: "overview" } wherever it is opened), and "business" to show the business's details. */
 export const PROFILE_NAMED_ROUTES = {
   [SHELL_ROUTES.profile]: (s: RouteSettings) => {
-    const a = (s.arguments ?? {}) as { tab?: unknown };
+    const a = (s.arguments ?? {}) as { tab?: unknown; section?: unknown };
     const tab = PROFILE_TABS.includes(a.tab as ProfileTab) ? (a.tab as ProfileTab) : 'overview';
     return (
       <Suspense fallback={<BlankPage />}>
-        <Screen tab={tab} />
+        <Screen tab={tab} section={a.section === 'business' ? 'business' : undefined} />
       </Suspense>
     );
   },

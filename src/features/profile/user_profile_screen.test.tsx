@@ -124,6 +124,22 @@ describe('the profile screen', () => {
     expect(await screen.findByTestId('not-ready-page')).toBeTruthy();
   });
 
+  it('opened for the business details, brings the business card into view once it is drawn', async () => {
+    const seen: string[] = [];
+    const scroll = vi.fn(function (this: HTMLElement) {
+      seen.push(this.dataset.profileSection ?? '');
+    });
+    Object.defineProperty(HTMLElement.prototype, 'scrollIntoView', { value: scroll, configurable: true, writable: true });
+    try {
+      await signIn('owner@nuvex.demo');
+      renderPage(<UserProfileScreen section="business" />);
+      await screen.findByText('Business information', undefined, { timeout: 10000 });
+      await waitFor(() => expect(seen).toEqual(['business']));
+    } finally {
+      delete (HTMLElement.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+    }
+  });
+
   it('stores the KYC numbers with the Aadhaar shown masked', async () => {
     const sn = snacks();
     await open('asha.kapoor@nuvex.demo');

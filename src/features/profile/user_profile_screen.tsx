@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { openNamed } from '@/core/shell/where_opens';
 import { IdentityService } from '@/core/identity/identity_service';
 import { roleBusinessName } from '@/core/identity/role_business_name';
@@ -52,15 +52,15 @@ export const PROFILE_LINKS = {
 } as const;
 
 const TAB_LABELS: Record<ProfileTab, [string, string]> = {
-  overview: ['Overview', 'dashboard_rounded'],
-  kyc: ['KYC', 'verified_user_rounded'],
-  address: ['Address', 'place_rounded'],
-  documents: ['Documents', 'folder_rounded'],
-  idCard: ['ID card', 'badge_rounded'],
+  overview: [phrase('Overview'), 'dashboard_rounded'],
+  kyc: [phrase('KYC'), 'verified_user_rounded'],
+  address: [phrase('Address'), 'place_rounded'],
+  documents: [phrase('Documents'), 'folder_rounded'],
+  idCard: [phrase('ID card'), 'badge_rounded'],
 };
 
 /** The signed-in user's own profile: header, completion, five tabs. */
-export function UserProfileScreen({ tab = 'overview' }: { tab?: ProfileTab }) {
+export function UserProfileScreen({ tab = 'overview', section }: { tab?: ProfileTab; section?: 'business' }) {
   useAppearance();
   useShellFullScreen();
   const nav = useMaybeNavigator();
@@ -105,6 +105,14 @@ export function UserProfileScreen({ tab = 'overview' }: { tab?: ProfileTab }) {
       })
       .catch(() => undefined);
   }, [load.value, m]);
+
+  // Opened for the business's details: once the profile is drawn, its business card comes into view.
+  const shownSection = useRef(false);
+  useEffect(() => {
+    if (!loadedOnce || section !== 'business' || shownSection.current) return;
+    shownSection.current = true;
+    scroller.current?.querySelector('[data-profile-section="business"]')?.scrollIntoView?.({ block: 'start' });
+  }, [loadedOnce, section]);
 
   const open = async (route: string, title: string) => {
     if (!nav) return;
@@ -195,10 +203,10 @@ function AppBar({ m, open, onBack }: { m: ProfileScreenModel; open: (route: stri
             }),
           ]
         : []),
-      new NuvexMenuAction('notifications_rounded', 'Alerts', () => void open(SHELL_ROUTES.notifications, 'Alerts')),
-      new NuvexMenuAction('calculate_rounded', 'Calculators', () => void open(PROFILE_LINKS.calculators, 'Calculators')),
-      new NuvexMenuAction('tune_rounded', 'Settings', () => void open(PROFILE_LINKS.settings, 'Settings')),
-      new NuvexMenuAction('logout_rounded', 'Log out', () => void confirmSignOut(() => m.alive), {
+      new NuvexMenuAction('notifications_rounded', phrase('Alerts'), () => void open(SHELL_ROUTES.notifications, 'Alerts')),
+      new NuvexMenuAction('calculate_rounded', phrase('Calculators'), () => void open(PROFILE_LINKS.calculators, 'Calculators')),
+      new NuvexMenuAction('tune_rounded', phrase('Settings'), () => void open(PROFILE_LINKS.settings, 'Settings')),
+      new NuvexMenuAction('logout_rounded', phrase('Log out'), () => void confirmSignOut(() => m.alive), {
         color: DodiTone.red.onTint,
         background: DodiTone.red.tint,
       }),
@@ -493,9 +501,9 @@ function OverviewTab({ m, open }: { m: ProfileScreenModel; open: (route: string,
     <div data-testid="profile-overview" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
       <DodiCard padding={6}>
         {[
-          ['edit_rounded', 'Edit my details', () => m.startEditing(), false],
-          ['shield_rounded', 'Security and devices', () => void open(PROFILE_LINKS.securityDevices, 'Security and devices'), false],
-          ['logout_rounded', 'Log out', () => void confirmSignOut(() => m.alive), true],
+          ['edit_rounded', phrase('Edit my details'), () => m.startEditing(), false],
+          ['shield_rounded', phrase('Security and devices'), () => void open(PROFILE_LINKS.securityDevices, 'Security and devices'), false],
+          ['logout_rounded', phrase('Log out'), () => void confirmSignOut(() => m.alive), true],
         ].map(([icon, label, tap, danger], i) => (
           <Tap
             key={label as string}
@@ -531,7 +539,11 @@ function OverviewTab({ m, open }: { m: ProfileScreenModel; open: (route: string,
         ))}
       </DodiCard>
       <ProfileCardTabs m={m} which="studio" />
-      {business ? <BusinessCard m={m} /> : null}
+      {business ? (
+        <div data-profile-section="business">
+          <BusinessCard m={m} />
+        </div>
+      ) : null}
       <PersonalCard m={m} />
       <DodiFormSection title="Complete your profile" subtitle={fill(trx('{0}% done'), m.completion)} tone={DodiTone.violet}>
         <div data-testid="profile-completion-steps">
