@@ -1,6 +1,8 @@
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
+import { shownError } from '@/core/query';
 import { Appearance, useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -9,10 +11,10 @@ import { toIst } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { CallsSegmentBar } from '@/core/widgets/calls_ui';
 import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi';
-import { useLoad } from '@/core/widgets/use_load';
 import { fileShare } from '@/platform/files';
 import { useMaybeNavigator } from '@/platform/navigation';
 import {
+  attendanceQueries,
   AttendanceService,
   type AttendanceExport,
   type AttendanceRegister,
@@ -484,10 +486,13 @@ export function AttendanceRegisterScreen({ service = AttendanceService.instance 
   const mounted = useMountedRef();
   const [month, setMonth] = useState(AttUi.thisMonth());
   const [shows, setShows] = useState<CellShows>('status');
-  const load = useLoad(() => service.register(month), [service, month]);
-  const reg = load.value;
+  // The last month stays drawn while the next one loads.
+  const load = useQuery({ ...attendanceQueries.register(month, service), placeholderData: keepPreviousData });
+  const loadError = shownError(load);
+  const reload = () => load.refetch().then(() => undefined);
+  const reg = load.data;
   // A refresh of the same month keeps the grid; another month shows the skeleton.
-  const skeleton = load.loading && (!reg || reg.month !== month);
+  const skeleton = load.isFetching && (!reg || reg.month !== month);
 
   const openDay = (emp: RegisterEmployee, date: string) => {
     if (emp.userId == null || !opensDay(emp.userId, date)) return;
@@ -496,8 +501,7 @@ export function AttendanceRegisterScreen({ service = AttendanceService.instance 
 
   let body: ReactNode;
   if (skeleton) body = <DodiLoadingList count={5} />;
-  else if (load.error !== undefined)
-    body = <DodiErrorState title="Couldn’t load the register" message={errorText(load.error)} onRetry={load.reload} />;
+  else if (loadError != null) body = <DodiErrorState title="Couldn’t load the register" message={errorText(loadError)} onRetry={reload} />;
   else if (!reg || reg.employees.length === 0)
     body = <DodiEmptyState title="No staff this month" icon="group_rounded" tone={DodiTone.violet} />;
   else
@@ -531,7 +535,7 @@ export function AttendanceRegisterScreen({ service = AttendanceService.instance 
             () => mounted.current,
           )
         }
-        onRefresh={async () => load.reload()}
+        onRefresh={reload}
       >
         {body}
       </AttMonthScaffold>

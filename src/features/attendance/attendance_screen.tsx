@@ -6,7 +6,6 @@ import { istNow } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { showCallsViewsSheet } from '@/core/widgets/calls_ui/calls_ui';
 import { DodiErrorState, DodiLightHeader, DodiLoadingList, DodiScaffold, DodiSquareButton } from '@/core/widgets/dodi';
-import { useLoad } from '@/core/widgets/use_load';
 import { useMaybeNavigator, type NavigatorState } from '@/platform/navigation';
 import { useListenable } from '@/platform/listenable';
 import { AttendanceLocationTracker, AttendanceService, type AttendanceEmployeeSummary } from '@/services/attendance';
@@ -141,7 +140,9 @@ export function AttendanceScreenView({ st }: { st: AttendanceScreenState }) {
     st.start();
     return () => st.dispose();
   }, [st]);
-  const load = useLoad(() => st._load(), [st]);
+  // The state keeps what it loads; the page starts its first load and a Retry.
+  const reload = useCallback(() => void st._load().catch(() => undefined), [st]);
+  useEffect(reload, [reload]);
   // Stable across ticks, so the views that do not show the clock are not drawn again every second.
   const o = useMemo(() => opener(st, nav), [st, nav]);
   const search = useCallback((leave: boolean) => <ListSearchBar st={st} leave={leave} openGrid={o.openGrid} />, [st, o]);
@@ -151,7 +152,7 @@ export function AttendanceScreenView({ st }: { st: AttendanceScreenState }) {
   else if (st._error != null)
     body = (
       <div style={{ marginTop: 32 }}>
-        <DodiErrorState title="Couldn’t load attendance" message={st._error} onRetry={load.reload} />
+        <DodiErrorState title="Couldn’t load attendance" message={st._error} onRetry={reload} />
       </div>
     );
   else if (st._canManage && st._dashboard) body = <ChartsView st={st} />;

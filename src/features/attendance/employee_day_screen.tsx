@@ -1,5 +1,7 @@
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Text, trx } from '@/core/i18n/text';
+import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -17,10 +19,10 @@ import {
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { useLoad } from '@/core/widgets/use_load';
 import { showDatePicker } from '@/platform/date_time_picker';
 import { useMaybeNavigator } from '@/platform/navigation';
 import {
+  attendanceQueries,
   AttendanceService,
   attendanceKindLabel,
   type AttendanceDay,
@@ -506,17 +508,13 @@ export function EmployeeDayScreen({
   const mounted = useMountedRef();
   const [day, setDay] = useState(() => date ?? AttUi.todayYmd());
   const [showAll, setShowAll] = useState(false);
-  const load = useLoad(async () => {
-    const from = AttUi.shiftDays(day, -13);
-    const [d, history] = await Promise.all([
-      userId == null ? service.myDay(day) : service.employeeDay(userId, day),
-      (userId == null ? service.myHistory(from, day) : service.employeeHistory(userId, from, day)).catch((): DaySummary[] => []),
-    ]);
-    return { day: d, history };
-  }, [service, userId, day]);
-  const loaded = load.value;
+  // The last day stays drawn while the next one loads.
+  const load = useQuery({ ...attendanceQueries.day(userId, day, AttUi.shiftDays(day, -13), service), placeholderData: keepPreviousData });
+  const loadError = shownError(load);
+  const reload = () => load.refetch().then(() => undefined);
+  const loaded = load.data;
   const d = loaded?.day;
-  const skeleton = load.loading && (!d || d.date !== day);
+  const skeleton = load.isFetching && (!d || d.date !== day);
   const today = AttUi.todayYmd();
 
   const goTo = (next: string) => {
@@ -545,15 +543,14 @@ export function EmployeeDayScreen({
     const done = await RegularizeSheet.show({ userId, date: day, currentStatus: d.status, service });
     if (!done || !mounted.current) return;
     AppSnack.success('Day updated');
-    load.reload();
+    reload();
   };
 
   const openMaps = (l: AttendanceLocation) => void AttUi.openMaps(l, () => mounted.current);
 
   let body: ReactNode;
   if (skeleton) body = <DodiLoadingList count={4} />;
-  else if (load.error !== undefined)
-    body = <DodiErrorState title="Couldn’t load this day" message={errorText(load.error)} onRetry={load.reload} />;
+  else if (loadError != null) body = <DodiErrorState title="Couldn’t load this day" message={errorText(loadError)} onRetry={reload} />;
   else if (d && loaded)
     body = (
       <>
@@ -627,7 +624,7 @@ export function EmployeeDayScreen({
             {body}
           </div>
         )}
-        onRefresh={async () => load.reload()}
+        onRefresh={reload}
       />
     </div>
   );

@@ -1,5 +1,7 @@
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
+import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppFonts } from '@/core/theme/app_text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -11,11 +13,10 @@ import { DodiEmptyState, DodiErrorState, DodiInlineNote, DodiLoadingList, DodiOu
 import { Icon } from '@/core/widgets/icon';
 import { FitText, KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { useLoad } from '@/core/widgets/use_load';
 import { Haptics } from '@/platform/haptics';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { useCloseOverlay } from '@/platform/overlays';
-import { AttendanceService, mayLockPayroll, type PayrollRow } from '@/services/attendance';
+import { attendanceQueries, AttendanceService, mayLockPayroll, type PayrollRow } from '@/services/attendance';
 import { shareAttendanceExport } from './attendance_register_screen';
 import { AttCard, AttChoice, AttMonthScaffold, AttPill, AttSection, AttSheet, showAttSheet, useMountedRef } from './attendance_kit';
 import { AttUi, dayText, errorText } from './attendance_ui';
@@ -261,10 +262,13 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
   const [month, setMonth] = useState(AttUi.thisMonth());
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const load = useLoad(() => service.payroll(month), [service, month]);
-  const data = load.value;
-  const skeleton = load.loading && (!data || data.month !== month);
-  const failed = !skeleton && load.error !== undefined;
+  // The last month stays drawn while the next one loads.
+  const load = useQuery({ ...attendanceQueries.payroll(month, service), placeholderData: keepPreviousData });
+  const loadError = shownError(load);
+  const reload = () => load.refetch().then(() => undefined);
+  const data = load.data;
+  const skeleton = load.isFetching && (!data || data.month !== month);
+  const failed = !skeleton && loadError != null;
 
   const editSalary = async (row: PayrollRow) => {
     if (row.userId == null || !data) return;
@@ -277,7 +281,7 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
       await service.setSalary({ userId: row.userId, monthlySalary: amount });
       if (!mounted.current) return;
       AppSnack.success('Salary saved');
-      load.reload();
+      reload();
     } catch (e) {
       if (mounted.current) AppSnack.error(errorText(e));
     }
@@ -296,7 +300,7 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
         else await service.unlockPayroll(month);
         if (!mounted.current) return;
         AppSnack.success(locking ? 'Month locked' : 'Month unlocked');
-        load.reload();
+        reload();
       } catch (e) {
         if (mounted.current) AppSnack.error(errorText(e));
       }
@@ -309,7 +313,7 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
   const missing = data ? data.rows.filter((r) => r.monthlySalary <= 0).length : 0;
   let body: ReactNode;
   if (skeleton) body = <DodiLoadingList count={4} />;
-  else if (failed) body = <DodiErrorState title="Couldn’t load payroll" message={errorText(load.error)} onRetry={load.reload} />;
+  else if (failed) body = <DodiErrorState title="Couldn’t load payroll" message={errorText(loadError)} onRetry={reload} />;
   else if (!data || data.rows.length === 0)
     body = <DodiEmptyState title="No staff to pay" icon="payments_rounded" tone={DodiTone.violet} />;
   else
@@ -335,7 +339,7 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
       </div>
     );
   // Only the owner locks or unlocks a month; staff administrators see the month without the bar.
-  const showBar = data != null && !skeleton && !failed && !load.loading && mayLockPayroll();
+  const showBar = data != null && !skeleton && !failed && !load.isFetching && mayLockPayroll();
   return (
     <div data-testid="payroll-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -350,7 +354,7 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
               () => mounted.current,
             )
           }
-          onRefresh={async () => load.reload()}
+          onRefresh={reload}
         >
           {body}
         </AttMonthScaffold>
