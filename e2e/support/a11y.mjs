@@ -54,8 +54,19 @@ export async function clippedText(page) {
       const text = (el.innerText || el.getAttribute('placeholder') || '').replace(/\s+/g, ' ').trim().slice(0, 60);
       return `${el.tagName.toLowerCase()}${id ? ` in [${id}]` : ''} "${text}"`;
     };
+    // Text kept for screen readers only (a one-pixel box that clips it) is heard, not seen.
+    const spokenOnly = (el) => {
+      for (let a = el; a && a !== document.body; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.position === 'absolute' && a.clientWidth <= 1 && a.clientHeight <= 1 && (cuts(s.overflowX) || s.clip !== 'auto')) return true;
+      }
+      return false;
+    };
     const visible = (el) =>
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('[inert]') && el.getClientRects().length > 0;
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      !el.closest('[inert]') &&
+      el.getClientRects().length > 0 &&
+      !spokenOnly(el);
     // The box that holds an element's lines: itself unless it is inline.
     const blockOf = (el) => {
       let b = el;

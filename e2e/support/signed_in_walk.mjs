@@ -7,9 +7,14 @@
 // icon's name; each finding is one line naming the walk, the screen and the
 // node. The owner and the employee, by day and by night, are four journeys, so
 // the runner spreads them out.
+//
+// The same walk in a language (English, Tamil, Telugu) with the fit check looks
+// at each screen for text that is cut or runs past its box or the screen, and
+// finds its controls by the words the app shows in that language.
 import { assert, newPhonePage, screenshot } from './lib.mjs';
-import { axeFindings, iconNameText } from './a11y.mjs';
+import { axeFindings, clippedText, iconNameText } from './a11y.mjs';
 import { signInByCode, skipTour } from './shell_steps.mjs';
+import { lastCode } from './signin_lib.mjs';
 
 export const OWNER = '9876500001';
 export const EMPLOYEE = '9876500002';
@@ -18,11 +23,18 @@ const CALLS_VIEWS = ['Dashboard', 'Hourly', 'Day-wise', 'Employees', 'Sync Log']
 const LEADS_VIEWS = ['Lead Overview', 'Customers', 'AI Recommendations', 'Calling Activity'];
 
 /** A phone whose requests are counted, so a screen is looked at once its data has come. */
-async function phoneFor(browser, baseUrl, night) {
+async function phoneFor(browser, baseUrl, night, lang) {
   const p = await newPhonePage(browser, baseUrl, { viewport: VIEWPORT, deviceScaleFactor: 1 });
   await p.page.emulateMedia({ reducedMotion: 'reduce' });
   // The appearance as the settings store it.
   if (night) await p.context.addInitScript(() => localStorage.setItem('nuvex.prefs.appearance.mode', JSON.stringify('night')));
+  // The language as the language pill stores it, and the bridge that says what an English text reads in it.
+  if (lang !== 'en')
+    await p.context.addInitScript((code) => {
+      globalThis.__NUVEX_E2E__ = true;
+      if (localStorage.getItem('nuvex.prefs.app_language_code') == null)
+        localStorage.setItem('nuvex.prefs.app_language_code', JSON.stringify(code));
+    }, lang);
   let inFlight = 0;
   let lastChange = Date.now();
   const change = (d) => {
@@ -40,20 +52,28 @@ async function phoneFor(browser, baseUrl, night) {
   return p;
 }
 
-async function walk({ browser, baseUrl, server, name, who, mobile, night }) {
-  const tag = `${who}${night ? '-night' : ''}`;
+async function walk({ browser, baseUrl, server, name, who, mobile, night, lang, fit }) {
+  const tag = `${who}${lang === 'en' ? '' : `-${lang}`}${night ? '-night' : ''}`;
   const faults = [];
   const seen = [];
-  const phone = await phoneFor(browser, baseUrl, night);
+  const phone = await phoneFor(browser, baseUrl, night, lang);
   const { page } = phone;
   const shell = page.getByTestId('main-shell');
-  const tabButton = (label) => page.locator(`[data-testid="main-shell"] nav button[aria-label="${label}"]`);
+  // What an English label reads on screen now; asked when the screen that draws it is up, so its rows are in.
+  const say = (english) => (lang === 'en' ? english : page.evaluate((t) => globalThis.__nuvex.say(t), english));
+  // The nav buttons are named in the app's language; the tab's own box keeps its English name.
+  const tabButton = (label) => page.locator(`[data-testid="main-shell"] nav button[data-tab-button="${label}"]`);
   const shownTab = (label) => page.locator(`[data-tab="${label}"]:not([aria-hidden])`);
 
   const look = async (screen) => {
     await phone.quiet();
     seen.push(screen);
     await screenshot(page, `${name}-${tag}-${screen}`);
+    if (fit) {
+      await page.evaluate(() => document.fonts.ready);
+      for (const f of await clippedText(page)) faults.push(`${tag} ${screen}: cut: ${f}`);
+      return;
+    }
     for (const f of await axeFindings(page)) faults.push(`${tag} ${screen}: ${f}`);
     for (const f of await iconNameText(page)) faults.push(`${tag} ${screen}: an icon's name drawn as text: ${f}`);
   };
@@ -91,7 +111,7 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night }) {
     await openSheet();
     const dialog = page.locator('[role="dialog"]').last();
     await dialog.waitFor({ state: 'visible' });
-    const row = dialog.getByText(entry, { exact: true }).first();
+    const row = dialog.getByText(await say(entry), { exact: true }).first();
     if (!(await row.isVisible())) {
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
@@ -104,22 +124,44 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night }) {
   const slug = (s) => s.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 
   try {
-    await signInByCode(page, server, mobile);
-    await skipTour(page);
+    if (lang === 'en') {
+      await signInByCode(page, server, mobile);
+      await skipTour(page);
+    } else {
+      // The sign-in's own words are in the language too: the way in by its test ids.
+      await page.goto('/');
+      await page.getByTestId('onboarding-skip').click();
+      await page.getByTestId('identifier-field').locator('input').fill(mobile);
+      await page.getByTestId('get-code').click();
+      await page.getByTestId('code-entry-screen').waitFor();
+      await page.getByTestId('otp-tap').click();
+      await page.keyboard.type(await lastCode(server, mobile));
+      await shell.waitFor({ timeout: 15000 });
+      const tour = page.getByTestId('app-journey');
+      await tour.waitFor({ timeout: 15000 });
+      await tour.getByRole('button', { name: await say('Skip'), exact: true }).click();
+      await tour.waitFor({ state: 'detached' });
+      const later = page.getByRole('button', { name: await say('Not now'), exact: true });
+      await later.waitFor({ timeout: 10000 });
+      await later.click();
+      await later.waitFor({ state: 'detached' });
+    }
     await shell.waitFor();
 
     await step('home', () => look('home'));
     // Home's sheets, the quick-add sheet and the add-lead page it opens.
-    const homeFilter = page.getByRole('button', { name: 'Filter', exact: true }).first();
+    const homeFilter = page.getByRole('button', { name: await say('Filter'), exact: true }).first();
     if (await homeFilter.isVisible()) await step('home-filters', () => sheet('home-filters', () => homeFilter.click()));
-    const homeViews = page.getByRole('button', { name: 'Views and tools', exact: true }).first();
+    const homeViews = page.getByRole('button', { name: await say('Views and tools'), exact: true }).first();
     if (await homeViews.isVisible()) await step('home-views', () => sheet('home-views', () => homeViews.click()));
-    const quickAdd = () => page.getByRole('button', { name: 'Quick add', exact: true }).first().click();
+    const quickAddName = await say('Quick add');
+    const quickAdd = () => page.getByRole('button', { name: quickAddName, exact: true }).first().click();
     await step('quick-add', () => sheet('quick-add', quickAdd));
     await step('add-lead', async () => {
       await quickAdd();
       const dialog = page.locator('[role="dialog"]').last();
-      await dialog.getByRole('button', { name: /^Add lead/ }).click();
+      const addLead = (await say('Add lead')).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      await dialog.getByRole('button', { name: new RegExp(`^${addLead}`) }).click();
       // The add-lead page covers the shell; a sheet of its own may already be up, so wait for the page, not for no dialog.
       await tabButton('More').waitFor({ state: 'hidden', timeout: 30000 });
       await look('add-lead');
@@ -127,7 +169,7 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night }) {
     });
 
     // Calls: the history, its tools and each view.
-    const callsTools = () => page.getByRole('button', { name: 'Reports and call tools' }).click();
+    const callsTools = async () => page.getByRole('button', { name: await say('Reports and call tools') }).click();
     if (await tabButton('Calls').isVisible()) {
       await step('calls', async () => {
         await tabButton('Calls').click();
@@ -142,7 +184,7 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night }) {
     // Leads: the list, its sheet, each view, a lead's detail and its stage sheet.
     if (await tabButton('Leads').isVisible()) {
       const list = page.locator('[data-leads-screen]');
-      const leadsTools = () => list.getByRole('button', { name: 'Views, filters and lead actions' }).click();
+      const leadsTools = async () => list.getByRole('button', { name: await say('Views, filters and lead actions') }).click();
       await step('leads', async () => {
         await tabButton('Leads').click();
         await list.waitFor();
@@ -156,7 +198,7 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night }) {
         const detail = page.getByTestId('lead-detail');
         await detail.waitFor();
         await look('lead-detail');
-        const move = detail.getByRole('button', { name: 'Move stage' }).first();
+        const move = detail.getByRole('button', { name: await say('Move stage') }).first();
         if (await move.isVisible()) await sheet('lead-move-stage', () => move.click());
         await page.goBack();
         await detail.waitFor({ state: 'detached' });
@@ -234,9 +276,12 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night }) {
   return { faults, seen: seen.map((s) => `${tag} ${s}`) };
 }
 
-/** Walks the signed-in screens as one user in one appearance, and fails on any finding. */
-export async function signedInWalk({ browser, baseUrl, server, name }, who, mobile, night) {
-  const { faults, seen } = await walk({ browser, baseUrl, server, name, who, mobile, night });
+/**
+ * Walks the signed-in screens as one user in one appearance, and fails on any
+ * finding: axe's and icon names by default, cut text with `fit`, in `lang`.
+ */
+export async function signedInWalk({ browser, baseUrl, server, name }, who, mobile, night, { lang = 'en', fit = false } = {}) {
+  const { faults, seen } = await walk({ browser, baseUrl, server, name, who, mobile, night, lang, fit });
   if (process.env.E2E_A11Y_REPORT) console.log(`        screens: ${seen.join(', ')}`);
   assert(faults.length === 0, `${faults.length} findings on the signed-in screens:\n${faults.join('\n')}`);
 }

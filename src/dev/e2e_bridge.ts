@@ -6,6 +6,7 @@ import { ApiClient } from '../core/api/api_client';
 import { AuthService } from '../core/auth/auth_service';
 import { QuickAuthService } from '../core/auth/quick_auth_service';
 import { SessionStore } from '../core/auth/session_store';
+import { trx } from '../core/i18n/text';
 import { ShellServices } from '../core/shell/shell_services';
 import type { JsonMap } from '../core/util/json_read';
 import { loadImpersonation } from '../features/auth';
@@ -63,6 +64,8 @@ export function installE2eBridge(): void {
     openCheckout: async (amount: number) => (await import('./e2e_payments')).openCheckout(amount),
     // The fake phone's call log, which the journey may add calls to.
     fakeCallDevice: fakeDevice,
+    // What an English text reads in the app's language now, so a walk in any language finds a control by what it shows.
+    say: (english: string) => trx(english),
     // One pass of the call-tracking runner now, instead of at its next tick.
     runCallSync: () => ShellServices.callSync.runOnce(),
     session: () => {

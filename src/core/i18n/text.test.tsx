@@ -7,7 +7,7 @@ import { AppLocale } from './app_locale';
 import { UiLanguage } from './app_language';
 import { LanguagePillButton } from './language_picker';
 import { PhraseBook } from './phrases/phrase_book';
-import { Text } from './text';
+import { fill, sentences, sideBySide, Text } from './text';
 
 const HI = {
   words: { Home: 'होम' },
@@ -126,4 +126,36 @@ describe('language pill and sheet', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(heard).toBe(0);
   });
+});
+
+describe('what a user typed', () => {
+  it('is drawn as written with `raw`, where a phrase pattern would rewrite it', async () => {
+    PhraseBook.instance.install('hi', { ...HI, phrases: { ...HI.phrases, 'Call {0}': '{0} को कॉल करें' } });
+    await act(() => AppLocale.instance.setLanguage('hi'));
+    render(
+      <div>
+        <Text text="Call after 6 pm" testId="pattern" />
+        <Text text="Call after 6 pm" raw testId="typed" />
+        <Text raw testId="typed-child">
+          Moved to Won
+        </Text>
+      </div>,
+    );
+    expect(screen.getByTestId('pattern').textContent).toBe('after 6 pm को कॉल करें');
+    expect(screen.getByTestId('typed').textContent).toBe('Call after 6 pm');
+    expect(screen.getByTestId('typed-child').textContent).toBe('Moved to Won');
+  });
+});
+
+describe('sentence helpers', () => {
+  it.each([
+    ['fills each numbered slot once, in the template’s order', () => fill('{1} में से {0}', 3, 12), '12 में से 3'],
+    ['leaves a slot without a value, and a value that reads like a slot', () => fill('{0} · {2}', '{1}', 'x'), '{1} · {2}'],
+    [
+      'sets whole sentences side by side, blank ones left out',
+      () => sentences('Could not save.', '  ', null, 'Try again.'),
+      'Could not save. Try again.',
+    ],
+    ['sets pieces apart with a space, empty ones left out', () => sideBySide('Paid', 3, null, ''), 'Paid 3'],
+  ])('%s', (_what, made, want) => expect(made()).toBe(want));
 });

@@ -16,6 +16,8 @@ export interface KitTextProps {
   /** Stretches to the available width (as a flex child that may shrink). */
   grow?: boolean;
   className?: string;
+  /** What a user or customer wrote (a name, a remark): drawn as written, never through the phrase tables. */
+  raw?: boolean;
 }
 
 function lineStyle(maxLines: number | undefined): CSSProperties {
@@ -26,16 +28,17 @@ function lineStyle(maxLines: number | undefined): CSSProperties {
       WebkitBoxOrient: 'vertical',
       WebkitLineClamp: maxLines,
       overflow: 'hidden',
-      overflowWrap: 'anywhere',
+      overflowWrap: 'break-word',
     };
   }
-  return { overflowWrap: 'anywhere' };
+  // Lines break at spaces; a word is broken only when it alone is wider than the whole box.
+  return { overflowWrap: 'break-word' };
 }
 
 /** The kit's one way of drawing a text: always through the translating `Text`. */
-export function KitText({ text, style, maxLines, align, fit, grow, className }: KitTextProps) {
+export function KitText({ text, style, maxLines, align, fit, grow, className, raw }: KitTextProps) {
   if (text == null) return null;
-  if (fit) return <FitText text={text} style={style} align={align} grow={grow} className={className} />;
+  if (fit) return <FitText text={text} style={style} align={align} grow={grow} className={className} raw={raw} />;
   const box: CSSProperties = {
     display: 'block',
     minWidth: 0,
@@ -47,7 +50,7 @@ export function KitText({ text, style, maxLines, align, fit, grow, className }: 
   };
   return (
     <span className={className} style={box}>
-      <Text text={text} />
+      <Text text={text} raw={raw} />
     </span>
   );
 }
@@ -93,6 +96,7 @@ export function FitText({
   grow,
   className,
   children,
+  raw,
 }: {
   text?: string;
   style?: CSSProperties;
@@ -100,6 +104,8 @@ export function FitText({
   grow?: boolean;
   className?: string;
   children?: ReactNode;
+  /** Drawn as written (see `KitText`). */
+  raw?: boolean;
 }) {
   const { outer, inner, scale } = useFitScale<HTMLSpanElement, HTMLSpanElement>({ trigger: text });
   const centred = align === 'center';
@@ -127,7 +133,7 @@ export function FitText({
           transformOrigin: centred ? 'center center' : end ? 'right center' : 'left center',
         }}
       >
-        {text != null ? <Text text={text} /> : children}
+        {text != null ? <Text text={text} raw={raw} /> : children}
       </span>
     </span>
   );

@@ -171,7 +171,7 @@ export function RoleSectionHead({
     );
   const row = (
     <>
-      <KitText text={title} maxLines={1} style={{ ...DodiText.section, minWidth: 0 }} />
+      <KitText text={title} maxLines={2} style={{ ...DodiText.section, minWidth: 0, flex: '0 1 auto' }} />
       {countView}
       <span style={{ flex: 1 }} />
     </>
@@ -189,13 +189,16 @@ export function RoleSectionHead({
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 44, width: '100%' }}>
           {row}
           {actionLabel ? (
-            <Tap onTap={onAction ?? (() => {})} style={{ minWidth: 48, minHeight: 44, display: 'grid', placeItems: 'center' }}>
-              <KitText text={actionLabel} maxLines={1} style={{ ...DodiText.chip, color: DodiColors.primaryText }} />
+            <Tap
+              onTap={onAction ?? (() => {})}
+              style={{ minWidth: 48, minHeight: 44, display: 'grid', placeItems: 'center', flex: 'none' }}
+            >
+              <KitText text={actionLabel} style={{ ...DodiText.chip, color: DodiColors.primaryText, whiteSpace: 'nowrap' }} />
             </Tap>
           ) : null}
         </div>
       )}
-      {subtitle && !collapsed ? <KitText text={subtitle} maxLines={1} style={{ ...DodiText.listSub, color: DodiColors.muted }} /> : null}
+      {subtitle && !collapsed ? <KitText text={subtitle} maxLines={2} style={{ ...DodiText.listSub, color: DodiColors.muted }} /> : null}
     </div>
   );
 }
@@ -261,11 +264,11 @@ export function RoleRow({
       >
         <RoleIconTile icon={icon} size={40} tone={tone} />
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <KitText text={title} maxLines={1} style={DodiText.listTitle} />
+          <KitText text={title} maxLines={2} style={DodiText.listTitle} />
           {subtitle ? (
             <KitText
               text={subtitle}
-              maxLines={1}
+              maxLines={2}
               style={{ ...DodiText.listSub, color: urgent ? DodiTone.red.onTint : DodiColors.muted, fontWeight: urgent ? 600 : undefined }}
             />
           ) : null}
@@ -404,8 +407,15 @@ export function RoleToolsGrid({ tools }: { tools: readonly RoleTool[] }) {
   return (
     <RoleCard padding="4px 12px">
       {tools.map((t, i) => (
-        <div key={t.label} style={{ borderTop: i === 0 ? 'none' : `1px solid ${DodiColors.line}`, marginLeft: i === 0 ? 0 : 56 }}>
-          <Tap onTap={t.onTap} label={trx(t.label)} style={{ display: 'block', padding: '6px 0', marginLeft: i === 0 ? 0 : -56 }}>
+        <div key={t.label} style={{ position: 'relative' }}>
+          {/* The divider starts after the icon; the row itself keeps the card's whole width. */}
+          {i === 0 ? null : (
+            <span
+              aria-hidden="true"
+              style={{ position: 'absolute', top: 0, left: 56, right: 0, borderTop: `1px solid ${DodiColors.line}` }}
+            />
+          )}
+          <Tap onTap={t.onTap} label={trx(t.label)} style={{ display: 'block', padding: '6px 0' }}>
             <LinkBody icon={t.icon} label={t.label} />
           </Tap>
         </div>

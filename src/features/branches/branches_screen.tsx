@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
-import { Text } from '@/core/i18n/text';
+import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -52,7 +52,7 @@ const num = (v: unknown) => toNum(v) ?? 0;
 /** "2 branches · 1 active": counts of the whole list, whatever the search. */
 export function branchCountsLine(list: readonly BranchSummary[]): string {
   const active = list.filter((b) => b.isActive).length;
-  return `${list.length} ${list.length === 1 ? 'branch' : 'branches'} · ${active} active`;
+  return `${fill(trx(list.length === 1 ? '{0} branch' : '{0} branches'), list.length)} · ${fill(trx('{0} active'), active)}`;
 }
 
 /** The business's branches: their heads and figures, changes guarded by a password, and switching in and back. */
@@ -66,7 +66,7 @@ export function BranchesScreen() {
   const [branches, setBranches] = useState<BranchSummary[]>([]);
   const [switching, setSwitching] = useState(false);
   const switchingRef = useRef(false);
-  const [headOfficeName, setHeadOfficeName] = useState('Head Office');
+  const [headOfficeName, setHeadOfficeName] = useState(phrase('Head Office'));
   const [report, setReport] = useState<BranchReportRow[] | null>(null);
   const [search] = useState(() => new TextEditingController());
   const [query, setQuery] = useState('');
@@ -176,7 +176,7 @@ export function BranchesScreen() {
         <span style={{ width: 110, flex: 'none' }}>
           <Text text={label} style={DodiText.listSub} />
         </span>
-        <KitText text={value || '—'} grow style={DodiText.listTitle} />
+        <KitText text={value || '—'} raw grow style={DodiText.listTitle} />
       </div>
     );
     void showModalBottomSheet<void>(
@@ -193,12 +193,12 @@ export function BranchesScreen() {
           <SheetDragHandle />
           <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '14px 0 10px' }}>
             <CallsIconTile label={b.name} size={44} />
-            <KitText text={b.name} grow maxLines={2} style={DodiText.section} />
+            <KitText text={b.name} raw grow maxLines={2} style={DodiText.section} />
             <DodiTag label={b.isActive ? 'Active' : 'Inactive'} tone={b.isActive ? DodiTone.green : DodiTone.orange} />
           </div>
-          {row('Branch code', b.crmCode)}
-          {row('Branch head', b.headName)}
-          {row('Head email', b.headEmail)}
+          {row(phrase('Branch code'), b.crmCode)}
+          {row(phrase('Branch head'), b.headName)}
+          {row(phrase('Head email'), b.headEmail)}
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 14 }}>
             <DodiPrimaryButton
               label="Open this branch"
@@ -267,7 +267,7 @@ export function BranchesScreen() {
     else if (key === 'v:dash') {
       setDashboardView(true);
       setSearchOpen(false);
-    } else if (key === 'a:head' && service.parentCrmId != null) void switchTo(service.parentCrmId, 'Head Office');
+    } else if (key === 'a:head' && service.parentCrmId != null) void switchTo(service.parentCrmId, phrase('Head Office'));
   };
 
   const activeCount = branches.filter((b) => b.isActive).length;
@@ -277,7 +277,10 @@ export function BranchesScreen() {
     if (!r) return null;
     const revenue = num(r.raw.revenueCollected);
     const share = DashFmt.share(revenue, total);
-    const present = `${num(r.raw.employeesPresentToday)}${r.raw.employeeCount != null ? ` of ${num(r.raw.employeeCount)}` : ''}`;
+    const present =
+      r.raw.employeeCount != null
+        ? fill(trx('{0} of {1}'), num(r.raw.employeesPresentToday), num(r.raw.employeeCount))
+        : String(num(r.raw.employeesPresentToday));
     return (
       <div style={{ marginTop: 6 }}>
         <div style={{ fontWeight: 700 }}>
@@ -285,7 +288,7 @@ export function BranchesScreen() {
           {share ? (
             <>
               {' '}
-              <Text text={`${share} of total`} style={DodiText.meta} />
+              <Text text={fill(trx('{0} of total'), share)} style={DodiText.meta} />
             </>
           ) : null}
         </div>
@@ -301,9 +304,9 @@ export function BranchesScreen() {
         <div style={{ display: 'flex', gap: 14 }}>
           {(
             [
-              [String(num(r.raw.leadsTotal)), 'Leads'],
-              [String(num(r.raw.callCount)), 'Calls'],
-              [present, 'Present today'],
+              [String(num(r.raw.leadsTotal)), phrase('Leads')],
+              [String(num(r.raw.callCount)), phrase('Calls')],
+              [present, phrase('Present today')],
             ] as const
           ).map(([v, l]) => (
             <div key={l}>
@@ -384,7 +387,10 @@ export function BranchesScreen() {
       visible = [...visible].sort((a, b) => num(reportFor(b.crmId)?.raw.revenueCollected) - num(reportFor(a.crmId)?.raw.revenueCollected));
     const q = query.trim().toLowerCase();
     const showHq = q === '' || 'head office'.includes(q) || headOfficeName.toLowerCase().includes(q);
-    const hqSub = [headOfficeName !== 'Head Office' ? 'Head Office' : '', !atHeadOffice && hqCrmId != null ? 'Tap to go back' : '']
+    const hqSub = [
+      headOfficeName !== 'Head Office' ? phrase('Head Office') : '',
+      !atHeadOffice && hqCrmId != null ? phrase('Tap to go back') : '',
+    ]
       .filter((x) => x !== '')
       .join(' · ');
     body = (
@@ -410,7 +416,7 @@ export function BranchesScreen() {
                 below={figures(reportFor(hqCrmId))}
                 onTap={() =>
                   !atHeadOffice && hqCrmId != null
-                    ? void switchTo(hqCrmId, 'Head Office')
+                    ? void switchTo(hqCrmId, phrase('Head Office'))
                     : AppSnack.success('You are signed in at Head Office.')
                 }
               />
@@ -448,9 +454,9 @@ export function BranchesScreen() {
         <div style={{ display: 'flex', gap: 16, marginTop: 6 }}>
           {(
             [
-              [report.reduce((s, r) => s + num(r.raw.leadsTotal), 0), 'Leads'],
-              [report.reduce((s, r) => s + num(r.raw.callCount), 0), 'Calls'],
-              [report.reduce((s, r) => s + num(r.raw.employeesPresentToday), 0), 'Present today'],
+              [report.reduce((s, r) => s + num(r.raw.leadsTotal), 0), phrase('Leads')],
+              [report.reduce((s, r) => s + num(r.raw.callCount), 0), phrase('Calls')],
+              [report.reduce((s, r) => s + num(r.raw.employeesPresentToday), 0), phrase('Present today')],
             ] as const
           ).map(([v, l]) => (
             <div key={l}>

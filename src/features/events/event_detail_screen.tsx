@@ -4,7 +4,7 @@ import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
 import { BookingReminders } from '@/core/shell/booking_reminders';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -270,7 +270,6 @@ function ConvertSheet({ r, close }: { r: EventRegistration; close: CloseOverlay<
   );
 }
 
-/** "Attendees · 1 of 2 checked in": of the people holding a seat, how many came. */
 /** A row's own small button: its tap is its alone, not the row's. */
 function RowAction({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
@@ -300,10 +299,11 @@ function RowAction({ icon, label, onTap }: { icon: string; label: string; onTap:
   );
 }
 
-export function attendeesTitle(rows: readonly EventRegistration[], t: (s: string) => string = trx): string {
+/** "Attendees · 1 of 2 checked in": of the people holding a seat, how many came; one row in every language. */
+export function attendeesTitle(rows: readonly EventRegistration[]): string {
   const seated = rows.filter((r) => r.status === 'registered' || r.status === 'attended').length;
   const came = rows.filter((r) => r.status === 'attended').length;
-  return t('Attendees · {0} of {1} checked in').replace('{0}', String(came)).replace('{1}', String(seated));
+  return fill(trx('Attendees · {0} of {1} checked in'), came, seated);
 }
 
 /** The attendee filter's chips: everyone, then each status that has people, and the current filter even when empty. */
@@ -372,7 +372,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     setSearchOpen(!searchOpen);
   };
   const openFilter = async () => {
-    const key = await showDodiGridSheet([{ title: 'Attendees', style: 'chips', items: attendeeFilterItems(page ?? null, filter) }]);
+    const key = await showDodiGridSheet([{ title: phrase('Attendees'), style: 'chips', items: attendeeFilterItems(page ?? null, filter) }]);
     if (shown.current) setFilter((f) => pickedFilter(key, f));
   };
   const [busy, setBusy] = useState(false);
@@ -653,19 +653,20 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
           </div>
         </DodiCard>
         {canEdit || event.startsAt ? (
-          <div style={{ display: 'flex', gap: 10 }}>
+          // The buttons wrap onto a second line rather than push the page sideways.
+          <div data-testid="event-actions" style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
             {event.startsAt ? (
-              <div style={{ flex: 1 }}>
+              <div style={{ flex: '1 1 150px', minWidth: 0 }}>
                 <DodiOutlineButton label="Add to calendar" icon="calendar_month_rounded" onTap={() => void addToCalendar(event)} />
               </div>
             ) : null}
             {canEdit && event.status === 'scheduled' ? (
-              <div style={{ flex: 1 }}>
+              <div style={{ flex: '1 1 150px', minWidth: 0 }}>
                 <DodiPrimaryButton label="Confirm event" busy={busy} onTap={busy ? undefined : () => void setStatus('confirmed')} />
               </div>
             ) : null}
             {canEdit && event.status !== 'cancelled' ? (
-              <div style={{ flex: 1 }}>
+              <div style={{ flex: '1 1 150px', minWidth: 0 }}>
                 <DodiOutlineButton
                   label={event.isPublished ? 'Copy link' : 'Publish & copy link'}
                   icon="link_rounded"
@@ -676,7 +677,9 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
           </div>
         ) : null}
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <Text style={{ ...DodiText.headerTitle, fontSize: 16, flex: 1 }}>{attendeesTitle(rows, (s) => s)}</Text>
+          <Text raw style={{ ...DodiText.headerTitle, fontSize: 16, flex: 1 }}>
+            {attendeesTitle(rows)}
+          </Text>
           <DodiIconButton icon="grid_view_rounded" tooltip="Filter attendees" dot={filter != null} onTap={() => void openFilter()} />
           <DodiIconButton
             icon={searchOpen ? 'close_rounded' : 'search_rounded'}

@@ -97,8 +97,8 @@ describe('labels', () => {
 
   it('counts the checked-in among those holding a seat', () => {
     const r = (status: string) => new EventRegistration({ status });
-    expect(attendeesTitle([r('REGISTERED'), r('REGISTERED'), r('WAITLISTED')], t)).toBe('Attendees · 0 of 2 checked in');
-    expect(attendeesTitle([r('ATTENDED'), r('REGISTERED'), r('CANCELLED')], t)).toBe('Attendees · 1 of 2 checked in');
+    expect(attendeesTitle([r('REGISTERED'), r('REGISTERED'), r('WAITLISTED')])).toBe('Attendees · 0 of 2 checked in');
+    expect(attendeesTitle([r('ATTENDED'), r('REGISTERED'), r('CANCELLED')])).toBe('Attendees · 1 of 2 checked in');
   });
 });
 

@@ -9,10 +9,10 @@ import { EventModeX, type CrmEvent, type EventMode, type RegistrationStatus } fr
 
 export type EventTab = 'upcoming' | 'live' | 'past' | 'all';
 export const EVENT_TABS: readonly { tab: EventTab; label: string }[] = [
-  { tab: 'upcoming', label: 'Upcoming' },
-  { tab: 'live', label: 'Live' },
-  { tab: 'past', label: 'Past' },
-  { tab: 'all', label: 'All' },
+  { tab: 'upcoming', label: phrase('Upcoming') },
+  { tab: 'live', label: phrase('Live') },
+  { tab: 'past', label: phrase('Past') },
+  { tab: 'all', label: phrase('All') },
 ];
 
 const CLOSED: readonly AppointmentStatus[] = ['cancelled', 'completed', 'noShow'];
@@ -88,7 +88,7 @@ export function screenSubtitle(o: { loading: boolean; error: boolean; tab: Event
   else if (o.error) s = t('Could not load');
   else if (o.tab === 'all') s = o.n === 1 ? t('1 event') : t('{0} events').replace('{0}', String(o.n));
   else s = t(TAB_COUNTS[o.tab]).replace('{0}', String(o.n));
-  return o.own ? `${s} · ${t('yours')}` : s;
+  return o.own ? `${s} · ${t(phrase('yours'))}` : s;
 }
 
 /** The seat meter's reading: full, the share filled, and the text beside the count. */

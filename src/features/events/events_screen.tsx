@@ -498,28 +498,13 @@ function NextCard({
                 >
                   {e.title || trx('Untitled event')}
                 </span>
-                <span
-                  style={{
-                    ...DodiText.caption,
-                    color: DodiColors.muted,
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
-                >
+                <span style={{ ...DodiText.caption, color: DodiColors.muted }}>
                   {start ? `${Fmt.time(start)} · ${trx(EventsService.durationLabel(e.durationMinutes))}` : trx('Time not set')}
                 </span>
                 <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
                   <Icon name={MODE_ICON[e.mode]} size={15} color={DodiColors.muted} />
-                  <span
-                    style={{
-                      ...DodiText.caption,
-                      color: DodiColors.muted,
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    }}
-                  >
+                  {/* The place wraps at its spaces in a longer language instead of being cut. */}
+                  <span style={{ ...DodiText.caption, color: DodiColors.muted, minWidth: 0 }}>
                     {e.placeLabel ? trx(e.placeLabel) : '—'}
                   </span>
                 </span>

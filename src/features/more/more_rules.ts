@@ -1,3 +1,4 @@
+import { phrase } from '@/core/i18n/text';
 import { MORE_SECTIONS, moreSectionTitle, type MoreEntry, type MoreSection } from '@/core/shell/more_catalog';
 import type { MoreMenuSection } from './more_menu';
 
@@ -40,53 +41,53 @@ export interface QuickGroup {
 
 export const QUICK_GROUPS: readonly QuickGroup[] = [
   {
-    title: 'Sales',
+    title: phrase('Sales'),
     icon: 'bar_chart_rounded',
     tiles: [
-      { label: 'Leads', icon: 'people_rounded', candidates: ['enquiries', 'pipelines', 'partner-leads'] },
-      { label: 'Invoices', icon: 'receipt_long_rounded', candidates: ['invoices'] },
-      { label: 'Customers', icon: 'person_rounded', candidates: ['invoice-customers'] },
-      { label: 'Calls', icon: 'call_rounded', candidates: ['voice-call-log', 'voice-overview'] },
+      { label: phrase('Leads'), icon: 'people_rounded', candidates: ['enquiries', 'pipelines', 'partner-leads'] },
+      { label: phrase('Invoices'), icon: 'receipt_long_rounded', candidates: ['invoices'] },
+      { label: phrase('Customers'), icon: 'person_rounded', candidates: ['invoice-customers'] },
+      { label: phrase('Calls'), icon: 'call_rounded', candidates: ['voice-call-log', 'voice-overview'] },
     ],
   },
   {
-    title: 'Marketing',
+    title: phrase('Marketing'),
     icon: 'campaign_rounded',
     tiles: [
-      { label: 'WhatsApp', icon: 'chat_rounded', candidates: ['whatsapp-inbox'] },
-      { label: 'Campaigns', icon: 'mail_outline_rounded', candidates: ['group-email-marketing', 'email-campaigns'] },
-      { label: 'Ad Studio', icon: 'image_outlined', candidates: ['ad-studio'] },
-      { label: 'Social', icon: 'share_rounded', candidates: ['social-hub', 'group-social-media'] },
+      { label: phrase('WhatsApp'), icon: 'chat_rounded', candidates: ['whatsapp-inbox'] },
+      { label: phrase('Campaigns'), icon: 'mail_outline_rounded', candidates: ['group-email-marketing', 'email-campaigns'] },
+      { label: phrase('Ad Studio'), icon: 'image_outlined', candidates: ['ad-studio'] },
+      { label: phrase('Social'), icon: 'share_rounded', candidates: ['social-hub', 'group-social-media'] },
     ],
   },
   {
-    title: 'Team',
+    title: phrase('Team'),
     icon: 'groups_rounded',
     tiles: [
-      { label: 'Employees', icon: 'badge_outlined', candidates: ['employees'] },
-      { label: 'Attendance', icon: 'event_available_rounded', candidates: ['attendance'] },
-      { label: 'Events', icon: 'calendar_month_rounded', candidates: ['events'] },
-      { label: 'Automation', icon: 'bolt_rounded', candidates: ['automation', 'voice-auto-calling'] },
+      { label: phrase('Employees'), icon: 'badge_outlined', candidates: ['employees'] },
+      { label: phrase('Attendance'), icon: 'event_available_rounded', candidates: ['attendance'] },
+      { label: phrase('Events'), icon: 'calendar_month_rounded', candidates: ['events'] },
+      { label: phrase('Automation'), icon: 'bolt_rounded', candidates: ['automation', 'voice-auto-calling'] },
     ],
   },
   {
-    title: 'Money',
+    title: phrase('Money'),
     icon: 'account_balance_wallet_outlined',
     tiles: [
-      { label: 'Wallet', icon: 'account_balance_wallet_outlined', candidates: ['partner-wallet', 'payment-transactions'] },
-      { label: 'Incentives', icon: 'currency_rupee_rounded', candidates: ['wallet'] },
-      { label: 'Coupons', icon: 'sell_outlined', candidates: ['coupons'] },
-      { label: 'Reports', icon: 'trending_up_rounded', candidates: ['employee-performance'] },
+      { label: phrase('Wallet'), icon: 'account_balance_wallet_outlined', candidates: ['partner-wallet', 'payment-transactions'] },
+      { label: phrase('Incentives'), icon: 'currency_rupee_rounded', candidates: ['wallet'] },
+      { label: phrase('Coupons'), icon: 'sell_outlined', candidates: ['coupons'] },
+      { label: phrase('Reports'), icon: 'trending_up_rounded', candidates: ['employee-performance'] },
     ],
   },
   {
-    title: 'Tools',
+    title: phrase('Tools'),
     icon: 'grid_view_rounded',
     tiles: [
-      { label: 'Website', icon: 'language_rounded', candidates: ['website-builder'] },
-      { label: 'Forms', icon: 'description_outlined', candidates: ['forms'] },
-      { label: 'Campaign Pages', icon: 'web_rounded', candidates: ['group-campaign-pages', 'campaign-pages'] },
-      { label: 'Tavo AI', icon: 'auto_awesome_rounded', candidates: ['ai-chat', 'tavo-settings'] },
+      { label: phrase('Website'), icon: 'language_rounded', candidates: ['website-builder'] },
+      { label: phrase('Forms'), icon: 'description_outlined', candidates: ['forms'] },
+      { label: phrase('Campaign Pages'), icon: 'web_rounded', candidates: ['group-campaign-pages', 'campaign-pages'] },
+      { label: phrase('Tavo AI'), icon: 'auto_awesome_rounded', candidates: ['ai-chat', 'tavo-settings'] },
     ],
   },
 ];

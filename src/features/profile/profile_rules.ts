@@ -156,7 +156,14 @@ export function galleryErrorText(code: string | null | undefined, message: strin
   }
 }
 
-export const STEP_TITLES = ['Basic profile', 'Business identity', 'Location', 'Business card setup', 'KYC', 'Documents'] as const;
+export const STEP_TITLES = [
+  phrase('Basic profile'),
+  phrase('Business identity'),
+  phrase('Location'),
+  phrase('Business card setup'),
+  phrase('KYC'),
+  phrase('Documents'),
+] as const;
 export const STEP_HINTS = [
   'Edit personal details',
   'Edit business information',

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import { AppLocale } from '@/core/i18n/app_locale';
 import { UiLanguage } from '@/core/i18n/app_language';
 import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { roleBusinessName } from '@/core/identity/role_business_name';
 import { useAppearance } from '@/core/theme/appearance';
@@ -407,8 +407,9 @@ function KpiCell({ k }: { k: Kpi }) {
       >
         <Icon name={k.icon} size={18} color={DodiColors.primaryText} />
       </span>
-      <KitText text={k.value} maxLines={1} style={{ fontSize: 18, fontWeight: 800, color: DodiColors.ink }} />
-      <KitText text={k.label} maxLines={1} align="center" style={{ ...DodiText.meta, color: DodiColors.muted }} />
+      {/* A long amount shrinks to its third of the card; a long label wraps at its spaces. */}
+      <KitText text={k.value} fit align="center" style={{ fontSize: 18, fontWeight: 800, color: DodiColors.ink, width: '100%' }} />
+      <KitText text={k.label} maxLines={2} align="center" style={{ ...DodiText.meta, color: DodiColors.muted }} />
       {k.change != null ? (
         <span
           style={{
@@ -510,7 +511,8 @@ const QuickActions = memo(function QuickActions({ nav }: { nav: OwnerNav }) {
 
 function quickActions(nav: OwnerNav): RoleAction[] {
   const out: RoleAction[] = [];
-  if (MenuAccess.canView('/all-leads')) out.push({ icon: 'person_add_rounded', label: 'Create lead', onTap: () => nav.push('/add-lead') });
+  if (MenuAccess.canView('/all-leads'))
+    out.push({ icon: 'person_add_rounded', label: phrase('Create lead'), onTap: () => nav.push('/add-lead') });
   if (MenuAccess.canView('/invoice-management'))
     out.push({ icon: 'receipt_long_rounded', label: 'Invoice', onTap: () => nav.push('/invoices') });
   if (MenuAccess.canView('/call-tracking')) out.push({ icon: 'call_rounded', label: 'Call', onTap: () => nav.push('/calls-tab') });
@@ -554,8 +556,8 @@ const OverdueStrip = memo(function OverdueStrip({ data, nav }: { data: RoleHomeD
           <Icon name="priority_high_rounded" size={16} color="#fff" />
         </span>
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <span style={{ fontWeight: 700, color: DodiTone.amber.text, whiteSpace: 'nowrap' }}>{s.first}</span>
-          <span style={{ ...DodiText.listSub, color: DodiColors.ink, whiteSpace: 'nowrap' }}>{s.second}</span>
+          <span style={{ fontWeight: 700, color: DodiTone.amber.text }}>{s.first}</span>
+          <span style={{ ...DodiText.listSub, color: DodiColors.ink }}>{s.second}</span>
         </span>
       </Tap>
       <Tap

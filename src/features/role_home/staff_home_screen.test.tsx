@@ -12,6 +12,8 @@ import { CallSummary, TrackedDialer } from '@/services/calls';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { FollowUpRow, ManualTask, type FollowUpBoard } from '@/services/tasks';
 import { startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { RoleHomePhrases } from './phrases/role_home_phrases';
 import { RoleHome } from './role_home';
 import { StaffHomeScreen } from './staff_home_screen';
 import {
@@ -313,6 +315,33 @@ describe('the staff home screen', () => {
       // The skipped row waits in the queue as number 2, and skipping opened nothing.
       expect(within(sectionOf('Next in queue') as HTMLElement).getByText('Caller 1')).toBeTruthy();
       expect(pushed).toEqual([]);
+    }
+  });
+
+  it('draws what the lead and the staff typed as typed, in any language', async () => {
+    await asEmployee(ALL);
+    await AppLocale.instance.setLanguage('hi');
+    await RoleHomePhrases.load();
+    // Each reads like a phrase pattern ("Call {0}", "Meet {0}"), which must never rewrite it.
+    const typed = (name: string, remarks: string, at: Date) =>
+      FollowUpRow.fromApi({
+        formDataHeaderId: nextId++,
+        followUp: at.getTime(),
+        remarks,
+        formDataList: [{ fieldName: 'Name', formData: name }],
+      });
+    const rows = [
+      typed('Call Centre Traders', 'Call after 6 pm', NOW),
+      typed('Meet Point Stores', 'Meet at the shop', new Date(NOW.getTime() + 1)),
+    ];
+    try {
+      render(<StaffHomeScreen service={fakeSources({ board: board({ today: rows }) }).service} />);
+      const card = await screen.findByTestId('staff-next-call', {}, { timeout: 4000 });
+      expect(within(card).getByText('Call Centre Traders')).toBeTruthy();
+      expect(within(card).getByText('Call after 6 pm')).toBeTruthy();
+      expect(within(sectionOf('Next in queue') as HTMLElement).getByText('Meet Point Stores')).toBeTruthy();
+    } finally {
+      await AppLocale.instance.setLanguage('en');
     }
   });
 

@@ -421,7 +421,7 @@ function NextCallCard({
         <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <Initials name={name} />
           <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-            <KitText text={name} maxLines={2} style={{ ...DodiText.section, fontSize: 17, fontWeight: 700, lineHeight: 1.25 }} />
+            <KitText text={name} raw maxLines={2} style={{ ...DodiText.section, fontSize: 17, fontWeight: 700, lineHeight: 1.25 }} />
             <span
               data-testid="staff-next-due"
               style={{ fontSize: 13, fontWeight: 700, color: overdue ? DodiTone.red.onTint : DodiColors.muted }}
@@ -432,7 +432,7 @@ function NextCallCard({
         </span>
         {notes ? (
           <span style={{ marginTop: 10 }}>
-            <KitText text={notes} maxLines={2} style={{ ...DodiText.body, fontSize: 13 }} />
+            <KitText text={notes} raw maxLines={2} style={{ ...DodiText.body, fontSize: 13 }} />
           </span>
         ) : null}
       </Tap>
@@ -695,7 +695,8 @@ function LineRow({
           {leading}
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <KitText text={title} maxLines={1} style={{ fontSize: 15, fontWeight: 600, color: DodiColors.ink }} />
+          {/* A name, a task's own title, or a text already in the user's language: drawn as it is. */}
+          <KitText text={title} raw maxLines={1} style={{ fontSize: 15, fontWeight: 600, color: DodiColors.ink }} />
           {subtitle ? (
             <KitText
               text={subtitle}

@@ -1,4 +1,4 @@
-import { tr } from '@/core/i18n/text';
+import { phrase, tr } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { buildSessionMenu, collectRoutesFromMenuModel } from '@/core/menu/session_menu';
 import { PartnerHubService } from '@/services/partner_hub';
@@ -45,12 +45,12 @@ export function buildSlots(): TabSlot[] {
   const menu = buildSessionMenu();
   const routes = menu ? collectRoutesFromMenuModel(menu) : null;
   const partnerSeat = PartnerHubService.isPartnerSeat;
-  const slots: TabSlot[] = [slot('home', 'Home', 'home_outlined', 'home_rounded')];
+  const slots: TabSlot[] = [slot('home', phrase('Home'), 'home_outlined', 'home_rounded')];
   if (MenuAccess.canView('/all-leads') || menuHasLeads(routes))
-    slots.push(slot('leads', 'Leads', 'people_outlined', 'people_rounded', '/all-leads'));
-  if (partnerSeat) slots.push(slot('earnings', 'Earnings', 'account_balance_wallet_outlined', 'account_balance_wallet_rounded'));
-  else slots.splice(1, 0, slot('calls', 'Calls', 'call_outlined', 'call_rounded', '/call-tracking'));
-  slots.push(slot('more', 'More', 'grid_view_outlined', 'grid_view_rounded'));
+    slots.push(slot('leads', phrase('Leads'), 'people_outlined', 'people_rounded', '/all-leads'));
+  if (partnerSeat) slots.push(slot('earnings', phrase('Earnings'), 'account_balance_wallet_outlined', 'account_balance_wallet_rounded'));
+  else slots.splice(1, 0, slot('calls', phrase('Calls'), 'call_outlined', 'call_rounded', '/call-tracking'));
+  slots.push(slot('more', phrase('More'), 'grid_view_outlined', 'grid_view_rounded'));
   return slots;
 }
 

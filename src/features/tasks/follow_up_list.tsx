@@ -41,6 +41,7 @@ function FollowUpItem({ t, row, section, divider }: { t: TasksScreenApi; row: Fo
     <CallsListRow
       leading={<CallsIconTile label={name} size={44} />}
       title={name}
+      rawTitle
       subtitle={whenLabel(row, section)}
       subtitleAlert={isUrgent(section)}
       meta={whereOf(row) || null}
@@ -67,6 +68,7 @@ function FollowUpItem({ t, row, section, divider }: { t: TasksScreenApi; row: Fo
           <div style={{ paddingLeft: 56 - 14 }}>
             <KitText
               text={remarks.replace(/\r?\n|\r/g, ' ')}
+              raw
               maxLines={1}
               style={{ ...DodiText.meta, fontSize: 12, color: DodiColors.muted }}
             />
@@ -98,7 +100,7 @@ function Hero({ t, row, board }: { t: TasksScreenApi; row: FollowUpRow; board: F
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
             <CallsIconTile label={name} size={48} />
             <div style={{ flex: 1, minWidth: 0 }}>
-              <KitText text={name} maxLines={1} style={{ ...DodiText.listTitle, fontSize: 17, fontWeight: 700 }} />
+              <KitText text={name} raw maxLines={1} style={{ ...DodiText.listTitle, fontSize: 17, fontWeight: 700 }} />
               <KitText
                 text={heroDueLine(row, section)}
                 maxLines={1}

@@ -10,6 +10,9 @@ import { TasksService } from '@/services/tasks';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { AI_BUSY_MINUTE, AI_PER_MEMBER_MINUTE, aiBudgets } from '@/test_support/server_app';
 import type { StandIn } from '@/test_support/test_stand_in';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { trx } from '@/core/i18n/text';
+import { TasksPhrases } from './phrases/tasks_phrases';
 import { TasksScreen } from './tasks_screen';
 
 let s: StandIn;
@@ -102,6 +105,22 @@ describe('the composer', () => {
 });
 
 describe('the follow-ups tab', () => {
+  it('draws a lead’s own remark and name as typed, in any language', async () => {
+    // Each reads like a phrase pattern ("Call {0}"), which must never rewrite what a user typed.
+    s.app.nuvex.db.prepare("UPDATE leads SET remarks = 'Call after 6 pm' WHERE answers LIKE '%Pallavi Shah%'").run();
+    await AppLocale.instance.setLanguage('hi');
+    await TasksPhrases.load();
+    try {
+      renderPage(<TasksScreen />);
+      const hero = await screen.findByTestId('tasks-next');
+      expect(within(hero).getByText('Pallavi Shah')).toBeTruthy();
+      fireEvent.click(within(hero).getByLabelText(trx('Skip')));
+      expect(await screen.findByText('Call after 6 pm')).toBeTruthy();
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
+  });
+
   it('proposes the next call, skips, and counts the segments', async () => {
     renderPage(<TasksScreen />);
     const hero = await screen.findByTestId('tasks-next');

@@ -146,6 +146,7 @@ function TodoRow({ t, task, divider }: { t: TasksScreenApi; task: ManualTask; di
             <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
               <KitText
                 text={task.title}
+                raw
                 maxLines={2}
                 style={{
                   ...DodiText.listTitle,
@@ -164,7 +165,7 @@ function TodoRow({ t, task, divider }: { t: TasksScreenApi; task: ManualTask; di
                 style={{ ...DodiText.listSub, marginTop: 3, ...(late ? { color: DodiColors.dangerText, fontWeight: 600 } : {}) }}
               />
             ) : null}
-            {notes ? <KitText text={notes} maxLines={2} style={{ ...DodiText.meta, fontSize: 12, marginTop: 2 }} /> : null}
+            {notes ? <KitText text={notes} raw maxLines={2} style={{ ...DodiText.meta, fontSize: 12, marginTop: 2 }} /> : null}
           </div>
         </Tap>
       </SwipeToDelete>

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
 import { Envelope, type ResponseLike } from '@/core/api/envelope';
+import { phrase } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import type { AppointmentStatus } from '@/services/appointments';
@@ -48,14 +49,15 @@ export interface EventFields {
 export type EventFieldKey = 'title' | 'schedule' | 'venue' | 'joinUrl' | 'form' | 'host' | 'capacity' | 'registration';
 
 const instant = (d: Date | null) => (d ? AppTime.localDateTimeIso(d) : null);
+// English kept as data and translated where it is drawn.
 const NAMED_DURATIONS: Record<number, string> = {
-  30: '30 min',
-  60: '1 hour',
-  90: '90 min',
-  120: '2 hours',
-  180: '3 hours',
-  240: 'Half day',
-  480: 'Full day',
+  30: phrase('30 min'),
+  60: phrase('1 hour'),
+  90: phrase('90 min'),
+  120: phrase('2 hours'),
+  180: phrase('3 hours'),
+  240: phrase('Half day'),
+  480: phrase('Full day'),
 };
 
 /** The server's words on a taken answer (null for none); a refusal throws `AuthApiError`. */
@@ -255,6 +257,6 @@ export class EventsService {
     const named = NAMED_DURATIONS[minutes];
     if (named) return named;
     const rest = ((minutes % 60) + 60) % 60;
-    return rest === 0 ? `${minutes / 60} hours` : `${minutes} min`;
+    return rest === 0 ? phrase(`${minutes / 60} hours`) : phrase(`${minutes} min`);
   }
 }

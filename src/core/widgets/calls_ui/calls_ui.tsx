@@ -210,6 +210,8 @@ export function showCallsViewsSheet(
 export interface CallsListRowProps {
   leading: ReactNode;
   title: string;
+  /** The title is what a user or customer wrote (a name): drawn as written. */
+  rawTitle?: boolean;
   titleTrailing?: ReactNode;
   subtitle?: string | null;
   subtitleAlert?: boolean;
@@ -228,6 +230,7 @@ export interface CallsListRowProps {
 export function CallsListRow({
   leading,
   title,
+  rawTitle = false,
   titleTrailing,
   subtitle,
   subtitleAlert = false,
@@ -258,7 +261,13 @@ export function CallsListRow({
         <div style={{ width: 12, flex: 'none' }} />
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, paddingRight: 6, minWidth: 0 }}>
-            <KitText text={title} maxLines={1} style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 600, flex: '0 1 auto' }} />
+            {/* Two lines at most, broken at spaces: a long name or a longer language is read whole. */}
+            <KitText
+              text={title}
+              raw={rawTitle}
+              maxLines={2}
+              style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 600, flex: '0 1 auto' }}
+            />
             {titleTrailing != null ? <span style={{ flex: 'none', display: 'inline-flex' }}>{titleTrailing}</span> : null}
           </div>
           <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -266,7 +275,7 @@ export function CallsListRow({
               {subtitle ? (
                 <KitText
                   text={subtitle}
-                  maxLines={1}
+                  maxLines={2}
                   style={{
                     ...DodiText.listSub,
                     fontSize: 13,
@@ -281,7 +290,7 @@ export function CallsListRow({
                   {meta ? (
                     <KitText
                       text={meta}
-                      maxLines={1}
+                      maxLines={2}
                       style={{ ...DodiText.meta, fontSize: 12, color: DodiColors.muted, flex: '0 1 auto' }}
                     />
                   ) : null}

@@ -206,13 +206,14 @@ export function DodiTag({ label, tone, large = false }: DodiTagProps) {
         display: 'inline-flex',
         maxWidth: '100%',
         minWidth: 0,
-        borderRadius: 99,
+        borderRadius: 12,
         background: tone.tint,
         padding: large ? '4px 10px' : '2px 8px',
         boxSizing: 'border-box',
       }}
     >
-      <KitText text={label} maxLines={1} style={{ ...DodiText.tag, color: tone.onTint }} />
+      {/* A longer word in another language wraps at its spaces rather than being cut. */}
+      <KitText text={label} maxLines={2} style={{ ...DodiText.tag, color: tone.onTint }} />
     </span>
   );
 }

@@ -320,6 +320,7 @@ function NavItem({ tab, index, selected, onTap }: { tab: DodiNavTab; index: numb
       className="nx-tap nx-ink"
       aria-pressed={selected}
       aria-label={trx(tab.label)}
+      data-tab-button={tab.label}
       onClick={() => {
         if (!selected) Haptics.selectionClick();
         onTap(index);

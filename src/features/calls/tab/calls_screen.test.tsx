@@ -2,6 +2,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/api_error';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { LeadsService, type Lead } from '@/services/leads';
 import { FakeFilePicker, installFilePicker } from '@/platform/file_picker';
@@ -151,6 +153,29 @@ describe('the Calls history', () => {
     expect(card.textContent).toContain('Ravi Missed');
     // The card's call is not listed again in its day.
     expect(screen.getAllByText('Ravi Missed')).toHaveLength(1);
+  });
+
+  it('draws a contact’s name as the phone has it, in any language', async () => {
+    // "Call {0}" and "{0} missed" are rows: a name that reads like them is still a name.
+    PhraseBook.instance.install('hi', { words: {}, keyed: {}, phrases: { 'Call {0}': '{0} को कॉल करें', '{0} missed': '{0} मिस्ड' } });
+    await AppLocale.instance.setLanguage('hi');
+    try {
+      vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(
+        page(
+          [
+            call(1, 0.1, { callType: 'missed', durationSeconds: 0, contactName: 'Call Centre Kochi' }),
+            call(2, 0.2, { contactName: 'Anjali missed' }),
+          ],
+          2,
+        ),
+      );
+      render(<CallsScreen />);
+      const card = await screen.findByTestId('calls-next-callback');
+      expect(within(card).getByText('Call Centre Kochi')).toBeTruthy();
+      expect(await screen.findByText('Anjali missed')).toBeTruthy();
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
   });
 
   it('a failed first page offers a retry', async () => {

@@ -86,7 +86,8 @@ const LOG_SORT_LABELS: Record<CallSyncLogSort, () => string> = {
 };
 const LATIN = /[A-Za-z]/;
 
-const titleOf = (c: CallLog) => c.display.trim() || 'Unknown';
+/** The contact's name or number as the phone has it, else "Unknown" in the user's language: drawn as it is. */
+const titleOf = (c: CallLog) => c.display.trim() || trx('Unknown');
 
 async function dial(number: string): Promise<void> {
   const ok = await TrackedDialer.instance.dial(number).catch(() => false);
@@ -573,6 +574,7 @@ function HistoryRowBody({ call, last, t }: { call: CallLog; last: boolean; t: Ca
         LATIN.test(title) ? <CallsIconTile label={title} size={40} /> : <CallsIconTile icon={directionIcon(call, unanswered)} size={40} />
       }
       title={title}
+      rawTitle
       titleTrailing={
         linked || call.aiSummary ? (
           <span style={{ display: 'inline-flex', gap: 5 }}>
@@ -1073,7 +1075,12 @@ function CallBackCard({
               <CallsIconTile label={title} size={48} />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
-                  <KitText text={title} maxLines={2} style={{ ...DodiText.listTitle, fontSize: 17, fontWeight: 700, lineHeight: 1.25 }} />
+                  <KitText
+                    text={title}
+                    raw
+                    maxLines={2}
+                    style={{ ...DodiText.listTitle, fontSize: 17, fontWeight: 700, lineHeight: 1.25 }}
+                  />
                   <DodiTag label="Missed" tone={DodiTone.red} />
                 </div>
                 {number && number !== title ? (
@@ -1118,6 +1125,7 @@ function CallBackRow({ item, last, onOpen }: { item: CallBackItem; last: boolean
     <CallsListRow
       leading={LATIN.test(title) ? <CallsIconTile label={title} size={40} /> : <CallsIconTile icon="person_rounded" size={40} />}
       title={title}
+      rawTitle
       titleTrailing={c.leadHeaderId != null ? <Icon name="link_rounded" size={15} color={DodiColors.muted} /> : undefined}
       subtitle={[item.reasonLabel, missedAt(c.startTime)].filter(Boolean).join(' · ')}
       subtitleAlert

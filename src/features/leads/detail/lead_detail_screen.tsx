@@ -383,7 +383,12 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
       >
         <DodiTintAvatar name={l.name} initials={l.initials} size={64} tone={DodiTone.violet} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
-          <KitText text={l.name || trx('Untitled lead')} maxLines={2} style={{ fontSize: 21, fontWeight: 800, color: DodiColors.ink }} />
+          <KitText
+            text={l.name || trx('Untitled lead')}
+            raw
+            maxLines={2}
+            style={{ fontSize: 21, fontWeight: 800, color: DodiColors.ink }}
+          />
           {phone || l.email ? (
             <KitText text={phone || l.email} maxLines={1} style={{ fontSize: 16, fontWeight: 700, color: DodiColors.ink }} />
           ) : null}
@@ -809,7 +814,8 @@ function InfoTile({ label, value, icon, tone, onTap }: { label: string; value: s
           <Icon name={icon} size={15} color={tone.solid} />
           <Text style={{ fontSize: 12, fontWeight: 600, color: DodiColors.muted }}>{label}</Text>
         </div>
-        <KitText text={value} maxLines={2} style={{ ...DodiText.listTitle, marginTop: 4 }} />
+        {/* A date, a person's name, or a word already in the user's language. */}
+        <KitText text={value} raw maxLines={2} style={{ ...DodiText.listTitle, marginTop: 4 }} />
       </Tap>
     </div>
   );
