@@ -9,6 +9,7 @@ import { Appearance } from './core/theme/appearance';
 import { setLogSink } from './platform/log';
 import { NavigatorState, pageRoute, rootNavigatorKey, type Route } from './platform/navigation';
 import { installStorage, memoryPreferences, MemorySecureStore } from './platform/storage';
+import { memorySession } from './test_support/memory_session';
 import {
   afterFirstRoute,
   installApiCallbacks,
@@ -17,6 +18,7 @@ import {
   QuickAuthRoute,
   resumePendingRoute,
   ROOT_ROUTES,
+  RootBranchLine,
   RouteTracker,
   routeTracker,
   workScreens,
@@ -81,6 +83,42 @@ describe('RouteTracker', () => {
     tracker.didReplace(null);
     tracker.didPush(pageRoute(<p />, { name: '' }) as Route);
     expect(tracker.current).toBe('/app');
+  });
+});
+
+describe('the branch line over the shell', () => {
+  const jwt = (claims: Record<string, unknown>) => {
+    const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
+    return `${b64({ alg: 'none' })}.${b64(claims)}.sig`;
+  };
+  const inBranch = { token: jwt({ exp: 9_999_999_999, parentCrmId: '101' }), branchName: 'Pune West', headOfficeCrmId: 101, crmId: 201 };
+
+  it.each<[string, Record<string, unknown>, string, boolean]>([
+    ['a page pushed over the shell in a branch', inBranch, '/invoices', true],
+    ['the shell itself, which names the branch above its tabs', inBranch, '/app', false],
+    ['the sign-in', inBranch, '/login', false],
+    ['a page at the head office', {}, '/invoices', false],
+  ])('%s: %s', async (_case, rec, top, shown) => {
+    await memorySession(rec);
+    const tracker = new RouteTracker();
+    tracker.didPush(pageRoute(<p />, { name: top }) as Route);
+    const { container, unmount } = render(<RootBranchLine tracker={tracker} />);
+    expect(container.querySelector('[data-testid="branch-line"]')?.getAttribute('data-branch-open') ?? null).toBe(
+      shown ? 'Pune West' : null,
+    );
+    unmount();
+  });
+
+  it('comes and goes with the page on top', async () => {
+    await memorySession(inBranch);
+    const tracker = new RouteTracker();
+    tracker.didPush(pageRoute(<p />, { name: '/app' }) as Route);
+    const { container } = render(<RootBranchLine tracker={tracker} />);
+    expect(container.querySelector('[data-testid="branch-line"]')).toBeNull();
+    act(() => tracker.didPush(pageRoute(<p />, { name: '/invoice-detail' }) as Route));
+    expect(container.querySelector('[data-testid="branch-line"]')).not.toBeNull();
+    act(() => tracker.didPop(pageRoute(<p />, { name: '/invoice-detail' }) as Route, pageRoute(<p />, { name: '/app' }) as Route));
+    expect(container.querySelector('[data-testid="branch-line"]')).toBeNull();
   });
 });
 

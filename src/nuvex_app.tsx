@@ -11,12 +11,13 @@ import { AppTheme } from './core/theme/app_theme';
 import { Appearance, appRepaint, onPlatformBrightnessChange, platformBrightness } from './core/theme/appearance';
 import { NuvexSystemUi, StatusBarGuard } from './core/widgets/status_bar_guard';
 import { SessionEnd } from './core/auth/session_end';
+import { BranchLine, openBranchOf } from './core/shell/branch_line';
 import { BlankPage } from './core/widgets/blank_page';
 import { dashRouteArgs } from './core/widgets/dash_route_args';
 import { AUTH_ROUTES, EntryGates, LoginRoute, preloadSignIn, QuickAuthRoute, SplashScreen } from './features/auth';
 import { TEAM_ROUTES } from './team_routes';
 import { afterPaint, onFirstIntent, whenIdle } from './platform/idle_work';
-import { useListenable } from './platform/listenable';
+import { Listenable, useListenable } from './platform/listenable';
 import { describeError, tagged } from './platform/log';
 import {
   Navigator,
@@ -35,13 +36,15 @@ const bootLog = tagged('boot');
 
 const resumeLog = tagged('resume');
 
-/** Remembers the name of the route on top of the root navigator. */
-export class RouteTracker implements NavigatorObserver {
+/** Remembers the name of the route on top of the root navigator; tells its listeners when it changes. */
+export class RouteTracker extends Listenable implements NavigatorObserver {
   current: string | null = null;
 
   private remember(route: Route | null): void {
     const name = route?.settings.name;
-    if (name) this.current = name;
+    if (!name || name === this.current) return;
+    this.current = name;
+    this.notifyListeners();
   }
 
   didPush(route: Route): void {
@@ -59,6 +62,24 @@ export class RouteTracker implements NavigatorObserver {
 }
 
 export const routeTracker = new RouteTracker();
+
+/** The root's own pages that are not a signed-in page over the shell: the splash, the sign-in and the shell itself. */
+const NOT_OVER_SHELL: ReadonlySet<string> = new Set(['/', '/app', '/login', '/quick-auth']);
+
+/**
+ * Names the open branch above a page pushed over the shell (Invoices, an
+ * invoice, a report), as the shell names it above its tabs, so no page of a
+ * branch session looks like the head office's.
+ */
+export function RootBranchLine({ tracker = routeTracker }: { tracker?: RouteTracker }) {
+  useListenable(tracker);
+  const session = SessionStore.instance;
+  useListenable(session);
+  const branch = openBranchOf(session);
+  const top = tracker.current;
+  if (!branch || top == null || NOT_OVER_SHELL.has(top.split('?')[0])) return null;
+  return <BranchLine branch={branch} />;
+}
 
 /**
  * The work tracker's observer, second on the root navigator. The attendance
@@ -347,15 +368,20 @@ export function NuvexApp() {
           <WorkActivityListener>
             <StatusBarGuard>
               <OverlayHost>
-                <Navigator
-                  navigatorKey={rootNavigatorKey}
-                  systemBack
-                  ownsOverlays
-                  home={<SplashScreen />}
-                  routes={ROOT_ROUTES}
-                  observers={ROOT_OBSERVERS}
-                  errorPage={routeErrorPage}
-                />
+                <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+                  <RootBranchLine />
+                  <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+                    <Navigator
+                      navigatorKey={rootNavigatorKey}
+                      systemBack
+                      ownsOverlays
+                      home={<SplashScreen />}
+                      routes={ROOT_ROUTES}
+                      observers={ROOT_OBSERVERS}
+                      errorPage={routeErrorPage}
+                    />
+                  </div>
+                </div>
               </OverlayHost>
             </StatusBarGuard>
           </WorkActivityListener>
