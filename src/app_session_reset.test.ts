@@ -16,13 +16,12 @@ import { SessionStore } from './core/auth/session_store';
 import { IdentityService } from './core/identity/identity_service';
 // Loading a feature's entry registers its reset hooks, as it does in the app.
 import { AutomationService } from './features/automation';
-import { BusinessPulseService } from '@/services/dashboard';
-import { EmployeeScopeService } from './features/home';
+import './features/home';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
+import { QueryClientHandle } from './core/query/query_client_handle';
 import { CatalogThumb } from './features/invoices';
-import { InvoicesService } from '@/services/invoices';
 import { leadOverviewScope, setLeadOverviewScope } from './features/leads';
-import { LeadFormReferral, LeadsService } from '@/services/leads';
+import { LeadDefaultsBootstrap } from '@/services/leads';
 import { installStorage, memoryPreferences, MemorySecureStore } from './platform/storage';
 
 let secure: MemorySecureStore;
@@ -46,27 +45,22 @@ describe('registerSessionResetHooks', () => {
       order.push(secure.map.has('access_token') ? name : `${name} (too late)`);
     };
     vi.spyOn(IdentityService.instance, 'clear').mockImplementation(async () => track('IdentityService.clear')());
-    vi.spyOn(LeadsService.instance, 'resetForNewSession').mockImplementation(track('LeadsService'));
-    vi.spyOn(EmployeeScopeService.instance, 'resetForNewSession').mockImplementation(track('EmployeeScopeService'));
-    vi.spyOn(BusinessPulseService.instance, 'resetForNewSession').mockImplementation(track('BusinessPulseService'));
+    vi.spyOn(QueryClientHandle, 'clear').mockImplementation(track('QueryClientHandle.clear'));
+    vi.spyOn(LeadDefaultsBootstrap, 'resetForNewSession').mockImplementation(track('LeadDefaultsBootstrap'));
     vi.spyOn(AutomationService.instance, 'resetForNewSession').mockImplementation(track('AutomationService'));
-    vi.spyOn(InvoicesService.instance, 'resetForNewSession').mockImplementation(track('InvoicesService'));
-    vi.spyOn(LeadFormReferral, 'reset').mockImplementation(track('LeadFormReferral'));
     vi.spyOn(CatalogThumb, 'resetCache').mockImplementation(track('CatalogThumb'));
     vi.spyOn(SwitchableChart, 'resetPicks').mockImplementation(track('SwitchableChart'));
 
     registerSessionResetHooks();
     registerSessionResetHooks();
-    expect(SessionScope.registeredHooks).toHaveLength(13);
+    expect(SessionScope.registeredHooks).toHaveLength(9);
     await SessionStore.instance.clear();
     expect(order).toEqual([
       'IdentityService.clear',
-      'LeadsService',
-      'EmployeeScopeService',
-      'BusinessPulseService',
+      // Every answer the services kept (leads, roster, pulse names, images, referral code) goes with the client.
+      'QueryClientHandle.clear',
+      'LeadDefaultsBootstrap',
       'AutomationService',
-      'InvoicesService',
-      'LeadFormReferral',
       'CatalogThumb',
       'SwitchableChart',
       'resetPersistedChartPicks',
@@ -94,6 +88,6 @@ describe('features that never loaded', () => {
     register();
     expect(scope.registeredHooks).toHaveLength(2);
     await import('./features/leads');
-    expect(scope.registeredHooks).toHaveLength(5);
+    expect(scope.registeredHooks).toHaveLength(4);
   });
 });

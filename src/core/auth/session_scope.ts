@@ -17,12 +17,7 @@ export const ResetOrder = {
   // Every answer the query client holds was read for the identity that goes.
   queries: 1.5,
   leads: 2,
-  employeeScope: 3,
-  // The pulse's names belong to one business; they go right after the roster's scope.
-  pulseNames: 3.5,
   automation: 4,
-  invoices: 5,
-  leadFormReferral: 6,
   catalogThumbs: 7,
   chartPicks: 8,
   persistedChartPicks: 9,

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { queryClient } from '@/core/query';
 import type { JsonMap } from '@/core/util/json_read';
 import { EmployeeScopeService } from './employee_scope_service';
+
+afterEach(() => vi.useRealTimers());
 
 const one = async (row: JsonMap) => (await EmployeeScopeService.resetForTests(async () => [row]).roster())[0] ?? null;
 
@@ -37,29 +40,28 @@ describe('EmployeeScopeService.roster', () => {
     else expect(e).toMatchObject(want);
   });
 
-  it('sorts by name, serves ten minutes from its cache, refetches after a reset, and answers empty on failure', async () => {
-    let now = 0;
+  it('sorts by name, serves ten minutes from the query client, refetches after a reset, and answers empty on failure', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T10:00:00+05:30') });
+    const start = Date.now();
     let calls = 0;
     let fail = false;
-    const s = EmployeeScopeService.resetForTests(
-      async () => {
-        calls++;
-        if (fail) throw new Error('down');
-        return [
-          { userMasterId: 2, firstName: 'zed' },
-          { userMasterId: 1, firstName: 'Amy' },
-        ];
-      },
-      () => now,
-    );
+    const s = EmployeeScopeService.resetForTests(async () => {
+      calls++;
+      if (fail) throw new Error('down');
+      return [
+        { userMasterId: 2, firstName: 'zed' },
+        { userMasterId: 1, firstName: 'Amy' },
+      ];
+    });
     expect((await s.roster()).map((e) => e.name)).toEqual(['Amy', 'zed']);
-    now = 599_999;
+    vi.setSystemTime(start + 599_999);
     await s.roster();
     expect(calls).toBe(1);
-    s.resetForNewSession();
+    // The session's reset clears the query client.
+    queryClient.clear();
     await s.roster();
     expect(calls).toBe(2);
-    now = 2_000_000;
+    vi.setSystemTime(start + 2_000_000);
     fail = true;
     expect(await s.roster()).toEqual([]);
     fail = false;

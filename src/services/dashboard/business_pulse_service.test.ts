@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { queryClient } from '@/core/query';
 import type { JsonMap } from '@/core/util/json_read';
 import { BusinessPulseService, TeamMemberPulse, pulseNameMap, type PulseSources } from './business_pulse_service';
 import { FollowUpRow, ManualTask, type FollowUpBoard } from '@/services/tasks';
@@ -75,7 +76,8 @@ describe('BusinessPulseService team ranking', () => {
     await svc.load(start, end);
     await svc.load(start, end);
     expect(users).toHaveBeenCalledTimes(1);
-    svc.resetForNewSession();
+    // The session's reset clears the query client the names are kept in.
+    queryClient.clear();
     await svc.load(start, end);
     expect(users).toHaveBeenCalledTimes(2);
   });

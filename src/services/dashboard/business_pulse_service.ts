@@ -1,7 +1,9 @@
 /** How the staff are doing now: the call ranking of a window and the user's follow-ups and to-dos. */
 import { MenuAccess } from '@/core/menu/menu_access';
+import { queryClient } from '@/core/query';
 import type { JsonMap } from '@/core/util/json_read';
 import { TasksService, type FollowUpBoard, type ManualTask } from '@/services/tasks';
+import { dashboardKeys } from './dashboard_keys';
 
 export class TeamMemberPulse {
   constructor(
@@ -104,13 +106,25 @@ export class BusinessPulseService {
     BusinessPulseService._instance = null;
   }
 
-  private names = new Map<string, string>();
-
   constructor(private readonly sources: PulseSources = defaultSources) {}
 
-  /** Forgets the names, so one business's staff never label another's calls. */
-  resetForNewSession(): void {
-    this.names = new Map();
+  /**
+   * The staff's names by user and employee id, read once and kept in the query client, whose reset at a
+   * new session keeps one business's staff from labelling another's calls. A failed or empty read is none, not kept.
+   */
+  private names(): Promise<Map<string, string>> {
+    return queryClient
+      .fetchQuery({
+        queryKey: dashboardKeys.pulseNames(),
+        queryFn: async () => {
+          const map = pulseNameMap(await this.sources.allUsers());
+          if (map.size === 0) throw new Error('no names');
+          return map;
+        },
+        staleTime: Infinity,
+        gcTime: Infinity,
+      })
+      .catch(() => new Map<string, string>());
   }
 
   get canSeeTeam(): boolean {
@@ -129,13 +143,10 @@ export class BusinessPulseService {
   }
 
   private async team(start: Date, last: Date): Promise<TeamMemberPulse[]> {
-    const known = this.names;
-    const names = known.size > 0 ? Promise.resolve(known) : this.sources.allUsers().then(pulseNameMap, () => new Map<string, string>());
-    // The user list runs beside the ranking; an early failure must not go unhandled.
-    names.catch(() => undefined);
+    // The user list runs beside the ranking and never fails.
+    const names = this.names();
     const rows = await this.sources.employeePerformance(start, last);
     const map = await names;
-    if (map.size > 0) this.names = map;
     const out: TeamMemberPulse[] = [];
     for (const row of rows) {
       const id = text(row.employeeId ?? row.employee_id);

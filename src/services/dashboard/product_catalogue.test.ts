@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { queryClient } from '@/core/query';
 import { LeadFormsPage, LeadsService } from '@/services/leads';
 import type { JsonMap } from '@/core/util/json_read';
 import {
@@ -275,9 +276,11 @@ describe('ProductShareService', () => {
     expect(await svc.myReferralCode()).toBe('AB12');
     await svc.myReferralCode();
     expect(me).toHaveBeenCalledTimes(1);
-    svc.forgetReferralCode();
+    // The session's reset clears the query client the code is kept in.
+    queryClient.clear();
     me.mockResolvedValueOnce({ referralCode: '' });
     expect(await svc.myReferralCode()).toBeNull();
+    queryClient.clear();
     const failing = new ProductShareService({ ...c, referralMe: () => Promise.reject(new Error('x')) } as ShowcaseCalls);
     expect(await failing.myReferralCode()).toBeNull();
   });

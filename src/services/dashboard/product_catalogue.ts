@@ -3,11 +3,11 @@ import { ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
 import { apiBaseUrl, webAppBaseUrl } from '@/core/api/api_config';
 import { Envelope } from '@/core/api/envelope';
-import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { SessionStore } from '@/core/auth/session_store';
+import { queryClient } from '@/core/query';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { DashFmt } from '@/core/util/dash_fmt';
-import { LeadForms, type LeadFormsPage } from '@/services/leads';
+import { LeadForms, leadKeys, referralCodeOf, type LeadFormsPage } from '@/services/leads';
 
 const str = (v: unknown): string => (v == null ? '' : String(v).trim());
 
@@ -297,27 +297,16 @@ export function showcaseBody(b: BodyInput, today: Date = new Date()): JsonMap {
 export class ProductShareService {
   private static _instance: ProductShareService | null = null;
   static get instance(): ProductShareService {
-    if (!ProductShareService._instance) {
-      ProductShareService._instance = new ProductShareService();
-      SessionScope.register(resetShareCode, ResetOrder.leadFormReferral);
-    }
-    return ProductShareService._instance;
+    return (ProductShareService._instance ??= new ProductShareService());
   }
   static resetForTests(): void {
     ProductShareService._instance = null;
   }
 
-  private code: string | null = null;
-  private fetched = false;
   // Shares run one at a time, so two first shares never create two showcase forms.
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly calls: ShowcaseCalls = defaultCalls) {}
-
-  forgetReferralCode(): void {
-    this.code = null;
-    this.fetched = false;
-  }
 
   static get webOrigin(): string {
     return webAppBaseUrl().replace(/\/+$/, '');
@@ -342,18 +331,18 @@ export class ProductShareService {
     return run;
   }
 
+  /** The user's referral code, read once per session with the add-lead forms' (the same answer); a failed read answers the session's. */
   async myReferralCode(): Promise<string | null> {
-    if (this.fetched) return this.code;
-    let payload: unknown;
     try {
-      payload = await this.calls.referralMe();
+      return await queryClient.fetchQuery({
+        queryKey: leadKeys.referralCode(),
+        queryFn: async () => referralCodeOf(await this.calls.referralMe()),
+        staleTime: Infinity,
+        gcTime: Infinity,
+      });
     } catch {
       return SessionStore.instance.referralCode?.trim().toUpperCase() || null;
     }
-    const c = isMap(payload) ? str(payload.referralCode) : '';
-    this.code = c ? c.toUpperCase() : null;
-    this.fetched = true;
-    return this.code;
   }
 
   async ensureShowcaseSlug(productId: number): Promise<string | null> {
@@ -417,5 +406,3 @@ export class ProductShareService {
     return saved ? slugOf(saved.url) : null;
   }
 }
-
-const resetShareCode = () => ProductShareService.instance.forgetReferralCode();

@@ -1,5 +1,7 @@
+import { queryClient } from '@/core/query';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { EmployeesService } from '@/services/team';
+import { homeFigureKeys } from './home_figure_keys';
 
 /** One employee of the scope pickers. */
 export interface DashEmployee {
@@ -62,7 +64,10 @@ function employeeOf(m: JsonMap): DashEmployee | null {
   };
 }
 
-/** The business's active employees work can be given to, for the dashboards' scope pickers; ten minutes fresh. */
+/**
+ * The business's active employees work can be given to, for the dashboards' scope pickers; ten minutes
+ * fresh in the query client, which the session's reset clears.
+ */
 export class EmployeeScopeService {
   private static _instance: EmployeeScopeService | null = null;
 
@@ -70,36 +75,30 @@ export class EmployeeScopeService {
     return (EmployeeScopeService._instance ??= new EmployeeScopeService());
   }
 
-  static resetForTests(fetch?: () => Promise<JsonMap[]>, now?: () => number): EmployeeScopeService {
-    return (EmployeeScopeService._instance = new EmployeeScopeService(fetch, now));
+  /** A service over `fetch`, with no roster kept from before. */
+  static resetForTests(fetch?: () => Promise<JsonMap[]>): EmployeeScopeService {
+    queryClient.removeQueries({ queryKey: homeFigureKeys.roster() });
+    return (EmployeeScopeService._instance = new EmployeeScopeService(fetch));
   }
 
-  private cache: { at: number; rows: DashEmployee[] } | null = null;
+  private constructor(private readonly fetch: () => Promise<JsonMap[]> = () => EmployeesService.instance.assignableUsers()) {}
 
-  private constructor(
-    private readonly fetch: () => Promise<JsonMap[]> = () => EmployeesService.instance.assignableUsers(),
-    private readonly now: () => number = () => Date.now(),
-  ) {}
-
-  /** Never fails: a failed read answers no one and leaves the cache as it was. */
+  /** Never fails: a failed read answers no one and leaves the kept roster as it was. */
   async roster(): Promise<DashEmployee[]> {
-    const c = this.cache;
-    if (c && this.now() - c.at < TTL_MS) return c.rows;
     try {
-      const rows = (await this.fetch()).map((m) => (isMap(m) ? employeeOf(m) : null)).filter((e): e is DashEmployee => e != null);
-      rows.sort((a, b) => {
-        const x = a.name.toLowerCase();
-        const y = b.name.toLowerCase();
-        return x < y ? -1 : x > y ? 1 : 0;
-      });
-      this.cache = { at: this.now(), rows };
-      return rows;
+      return await queryClient.fetchQuery({ queryKey: homeFigureKeys.roster(), queryFn: () => this.read(), staleTime: TTL_MS });
     } catch {
       return [];
     }
   }
 
-  resetForNewSession(): void {
-    this.cache = null;
+  private async read(): Promise<DashEmployee[]> {
+    const rows = (await this.fetch()).map((m) => (isMap(m) ? employeeOf(m) : null)).filter((e): e is DashEmployee => e != null);
+    rows.sort((a, b) => {
+      const x = a.name.toLowerCase();
+      const y = b.name.toLowerCase();
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
+    return rows;
   }
 }

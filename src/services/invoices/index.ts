@@ -1,6 +1,4 @@
 /** invoices: what the app knows of this resource, shared by the features that show it. */
-import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
-import { InvoicesService } from './invoices_service';
 export * from './billing_autofill';
 export * from './catalog_item';
 export * from './catalog_media';
@@ -12,10 +10,8 @@ export * from './invoice_payment';
 export * from './invoice_terms';
 export * from './invoice_totals';
 export * from './invoices_service';
+export * from './queries';
 export * from './print/premium_registry';
 export * from './print/print_input';
 export * from './print/print_pipeline';
 export * from './share_text';
-
-const resetInvoices = () => InvoicesService.instance.resetForNewSession();
-SessionScope.register(resetInvoices, ResetOrder.invoices);

@@ -29,7 +29,6 @@ describe('invoice reads and PDFs through the platform', () => {
   beforeEach(async () => {
     srv = await startStandIn();
     await signIn('owner@nuvex.demo');
-    svc().resetForNewSession();
   });
   afterEach(async () => {
     await srv.close();

@@ -1,15 +1,17 @@
 /**
  * The client of the invoice-management API. Holds no state but the shared
- * HTTP client and the session's image-bytes cache.
+ * HTTP client; the image bytes it fetched are kept in the query client for the session.
  */
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
+import { queryClient } from '@/core/query';
 import { AppTime } from '@/core/util/app_time';
 import { InvoiceCustomer, InvoiceDocument, InvoiceLineItem, InvoiceQuote, LineItemsState, type JsonMap } from './invoice_document';
 import { InvoiceCollectionResult, InvoiceCollectionSms, InvoiceOpResult, InvoicePaymentResult } from './invoice_op_result';
 import { InvoicePaymentLedger } from './invoice_payment';
+import { invoiceKeys } from './invoice_keys';
 import { whatsAppNumber } from './share_text';
 import type { CatalogPackageLine } from './catalog_item';
 import { CatalogMedia, type CatalogAttribute, type CatalogDocument } from './catalog_media';
@@ -236,17 +238,10 @@ export class InvoicesService {
     return (InvoicesService._instance ??= new InvoicesService());
   }
 
-  /** Image bytes by upload id for the session; a null value records a fetch that failed. */
-  protected readonly imageBytes = new Map<number, Uint8Array | null>();
-
   private constructor(private readonly clientOverride?: AxiosInstance) {}
 
   private get http(): AxiosInstance {
     return this.clientOverride ?? ApiClient.instance.client;
-  }
-
-  resetForNewSession(): void {
-    this.imageBytes.clear();
   }
 
   /** Every invoice of the business, in the server's order. Transport failures throw. */
@@ -303,17 +298,21 @@ export class InvoicesService {
     return this.serverPdf(`${P}/invoices/${invoiceId}/payments/${paymentId}/receipt-pdf`);
   }
 
-  /** One uploaded image, fetched once per session (a failure included). */
-  async documentImageBytes(uploadId: number): Promise<Uint8Array | null> {
-    if (this.imageBytes.has(uploadId)) return this.imageBytes.get(uploadId) ?? null;
-    let bytes: Uint8Array | null;
-    try {
-      bytes = imageBytesOf(await this.http.get(`${IMAGE_PATH}${uploadId}`, { responseType: 'arraybuffer', validateStatus: () => true }));
-    } catch {
-      bytes = null;
-    }
-    this.imageBytes.set(uploadId, bytes);
-    return bytes;
+  /** One uploaded image, fetched once per session (a failure included, kept as none) and kept in the query client. */
+  documentImageBytes(uploadId: number): Promise<Uint8Array | null> {
+    return queryClient.fetchQuery({
+      queryKey: invoiceKeys.image(uploadId),
+      queryFn: async () => {
+        try {
+          return imageBytesOf(await this.http.get(`${IMAGE_PATH}${uploadId}`, { responseType: 'arraybuffer', validateStatus: () => true }));
+        } catch {
+          return null;
+        }
+      },
+      staleTime: Infinity,
+      gcTime: Infinity,
+      structuralSharing: false,
+    });
   }
 
   async quotes(): Promise<InvoiceQuote[]> {

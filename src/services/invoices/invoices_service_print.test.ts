@@ -27,7 +27,6 @@ describe('line images for the print', () => {
   beforeEach(async () => {
     srv = await startStandIn();
     await signIn('owner@nuvex.demo');
-    InvoicesService.instance.resetForNewSession();
     installImageCodec(codec);
     widths.length = 0;
     srv.app.nuvex.hits.reset();

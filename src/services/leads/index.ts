@@ -1,8 +1,6 @@
 /** leads: what the app knows of this resource, shared by the features that show it. */
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { LeadDefaultsBootstrap } from './lead_defaults_bootstrap';
-import { LeadFormReferral } from './lead_form_referral';
-import { LeadsService } from './leads_service';
 export * from './customer_draft_context';
 export * from './lead';
 export * from './lead_defaults_bootstrap';
@@ -29,14 +27,10 @@ export * from './leads_service';
 export * from './pipeline';
 export * from './pipeline_service';
 export * from './post_call_service';
+export * from './queries';
 export * from './routes';
 
-// The next account gets its own default forms, so the bootstrap's tried flag goes with the leads.
-const resetLeads = () => {
-  LeadsService.instance.resetForNewSession();
-  LeadDefaultsBootstrap.resetForNewSession();
-};
+// The answers the service kept go with the query client's reset; the next account gets its own default
+// forms, so the bootstrap's tried flag goes with them.
+const resetLeads = () => LeadDefaultsBootstrap.resetForNewSession();
 SessionScope.register(resetLeads, ResetOrder.leads);
-// The referral code written into lead forms is the signed-in user's own.
-const resetReferral = () => LeadFormReferral.reset();
-SessionScope.register(resetReferral, ResetOrder.leadFormReferral);

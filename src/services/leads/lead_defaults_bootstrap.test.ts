@@ -15,7 +15,6 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(() => {
   LeadDefaultsBootstrap.resetForTests();
-  LeadsService.instance.resetForNewSession();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SessionScope } from '@/core/auth/session_scope';
+import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
+import { QueryClientHandle } from '@/core/query/query_client_handle';
 import { startStandIn, signIn, type StandIn } from '@/test_support/test_stand_in';
 import { LeadFormReferral } from './lead_form_referral';
 
@@ -14,11 +15,11 @@ beforeAll(async () => {
     });
   });
   await signIn();
-  await import('./index');
+  // The app root's hook: the session's reset clears the query client the code is kept in.
+  SessionScope.register(QueryClientHandle.clear, ResetOrder.queries);
 });
 afterAll(() => s.close());
 beforeEach(() => {
-  LeadFormReferral.reset();
   answer = null;
 });
 
@@ -29,20 +30,21 @@ describe('LeadFormReferral', () => {
     answer = { statusCode: 200, message: 'ok', responsePayload: { referralCode: 'OTHER' } };
     expect(await LeadFormReferral.myCode()).toBe('RAVI101');
     SessionScope.reset();
-    expect(LeadFormReferral.cachedLookup).toBeNull();
+    expect(LeadFormReferral.known).toBe(false);
     expect(await LeadFormReferral.myCode()).toBe('OTHER');
   });
 
   it('remembers "no code" when the platform has none', async () => {
     answer = { statusCode: 200, message: 'ok', responsePayload: { referralCode: null } };
-    const first = LeadFormReferral.myCode();
-    expect(await first).toBeNull();
-    expect(LeadFormReferral.cachedLookup).toBe(first);
+    expect(await LeadFormReferral.myCode()).toBeNull();
+    expect(LeadFormReferral.known).toBe(true);
+    answer = { statusCode: 200, message: 'ok', responsePayload: { referralCode: 'LATER' } };
+    expect(await LeadFormReferral.myCode()).toBeNull();
   });
 
   it('forgets a failed read and answers from the session', async () => {
     s.app.nuvex.faults.add({ path: 'auth/referral-partner/me', status: 500, times: 1 });
     expect(await LeadFormReferral.myCode()).toBeNull();
-    expect(LeadFormReferral.cachedLookup).toBeNull();
+    expect(LeadFormReferral.known).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LEADS_TAB_MEMBER, LEADS_TAB_OWNER } from '@/test_support/server_app';
+import { queryClient } from '@/core/query';
 import { startStandIn, signIn, type StandIn } from '@/test_support/test_stand_in';
 import { LeadsService } from './leads_service';
 
@@ -13,7 +14,8 @@ afterAll(() => s.close());
 
 async function leadIdsAs(email: string): Promise<number[]> {
   await signIn(email);
-  svc().resetForNewSession();
+  // Another identity: what was read for the last one goes, as the session's reset does.
+  queryClient.clear();
   const ps = await svc().pipelines();
   return (await svc().leadsBulk(ps.map((p) => p.pipelineId))).map((l) => l.id);
 }

@@ -1,8 +1,10 @@
 /**
  * The one client of the lead API: pipelines ranked and labelled, stages,
- * leads of one, several or all pipelines (the last cached a minute), the
+ * leads of one, several or all pipelines (the last kept a minute), the
  * business's users for assignee names, one lead's lookups, and the main
- * writes (save, move, delete).
+ * writes (save, move, delete). What it remembers of the server's answers is
+ * kept in the one query client under `leadKeys`, so the session's reset
+ * clears it with every other answer.
  */
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
@@ -12,12 +14,14 @@ import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { isMap, toWholeInt, type JsonMap } from '@/core/util/json_read';
 import { PhoneNumber } from '@/core/util/phone_number';
+import { queryClient } from '@/core/query';
 import { inSlices } from '@/platform/idle_work';
 import { tagged } from '@/platform/log';
 import { Lead, LeadCustomField } from './lead';
 import { LeadDeskFigures } from './lead_desk';
 import { LeadForms, LeadFormsPage } from './lead_forms';
 import { LeadImportReport } from './lead_import_report';
+import { leadKeys } from './lead_keys';
 import { readRows, readRowsInSlices } from './lead_row_error';
 import { CrmUser, LeadSourceKindX, Pipeline, PipelineStage, stageLockText } from './pipeline';
 
@@ -36,6 +40,24 @@ export interface AllLeadRows {
 export interface RecentAllLeads extends AllLeadRows {
   readonly leads: Promise<Lead[]>;
 }
+
+/** A read of every pipeline's rows whose leads are read from the rows once, by whoever asks first. */
+class LeadRowsRead implements AllLeadRows {
+  private read: Promise<Lead[]> | null = null;
+
+  constructor(
+    readonly pipelines: Pipeline[],
+    readonly rows: unknown[],
+    private readonly leadsOf: (rows: unknown[]) => Promise<Lead[]>,
+  ) {}
+
+  leads(): Promise<Lead[]> {
+    return (this.read ??= this.leadsOf(this.rows));
+  }
+}
+
+// Kept for the session: the cached answers below are dropped by a write or the session's reset, not by age.
+const KEPT = { gcTime: Infinity } as const;
 
 /** A field answer as the save and update calls send it. */
 export interface LeadFieldEntry {
@@ -123,41 +145,31 @@ export class LeadsService {
     return (LeadsService._instance ??= new LeadsService());
   }
 
-  /** Every lead of the business, with when it was fetched. */
-  protected allLeadsCache: { at: number; rows: Lead[] } | null = null;
-  protected employeesCache: CrmUser[] | null = null;
-  private readonly lockedPipelines = new Map<number, Pipeline>();
-  /** The latest read of every pipeline's rows, dropped on a write made here. */
-  private recentAll: { read: Promise<AllLeadRows>; leads: Promise<Lead[]> | null } | null = null;
-
   private constructor() {}
 
   private get http() {
     return ApiClient.instance.client;
   }
 
-  resetForNewSession(): void {
-    this.allLeadsCache = null;
-    this.employeesCache = null;
-    this.recentAll = null;
-  }
-
-  /** A write through this service, answered or not: the remembered rows may no longer be what the server holds. */
+  /** A write through this service, answered or not: Home's remembered rows may no longer be what the server holds. */
   private async writing<T>(run: Promise<T>): Promise<T> {
     try {
       return await run;
     } finally {
-      this.recentAll = null;
+      queryClient.removeQueries({ queryKey: leadKeys.homeRows(), exact: true });
     }
   }
 
   // ---------------------------------------------------------------- reads
 
-  async pipelines(): Promise<Pipeline[]> {
+  /** Every pipeline, ranked and labelled; always read afresh (a read in flight is shared), its answer kept for the stage locks. */
+  pipelines(): Promise<Pipeline[]> {
+    return queryClient.fetchQuery({ queryKey: leadKeys.pipelines(), queryFn: () => this.readPipelines(), staleTime: 0, ...KEPT });
+  }
+
+  private async readPipelines(): Promise<Pipeline[]> {
     const r = await this.http.get('operation/lead/generation/pipeline?page=0&size=500');
     const kept = readRows(Envelope.list(r), Pipeline.fromApi, skip('pipeline')).filter((p) => p.pipelineId !== 0);
-    this.lockedPipelines.clear();
-    for (const p of kept) if (p.stageChangeLocked) this.lockedPipelines.set(p.pipelineId, p);
     kept.sort((a, b) => {
       const d = rank(a) - rank(b);
       if (d !== 0) return d;
@@ -211,18 +223,25 @@ export class LeadsService {
     return this.leadsFromRows(await this.bulkRows(pipelineIds));
   }
 
-  /** Every pipeline and the raw rows of all their leads, remembered for `recentAllLeads`. */
+  /** Every pipeline and the raw rows of all their leads, kept under `leadKeys.homeRows()` for `recentAllLeads`. */
   allLeadRows(): Promise<AllLeadRows> {
+    return this.readHomeRows();
+  }
+
+  private readHomeRows(): Promise<LeadRowsRead> {
     const read = (async () => {
       const pipelines = await this.pipelines();
       const rows = await this.bulkRows(pipelines.map((p) => p.pipelineId).filter((id) => id > 0));
-      return { pipelines, rows };
+      return new LeadRowsRead(pipelines, rows, (r) => this.leadsFromRows(r));
     })();
-    const entry: { read: Promise<AllLeadRows>; leads: Promise<Lead[]> | null } = { read, leads: null };
-    this.recentAll = entry;
-    read.catch(() => {
-      if (this.recentAll === entry) this.recentAll = null;
-    });
+    // The newest read stands for Home's rows, in flight or come; one still in flight gives way to it. The
+    // caller awaits its own read, so a write that drops the kept one while it is in flight leaves it be.
+    const key = leadKeys.homeRows();
+    void queryClient.cancelQueries({ queryKey: key, exact: true }, { revert: false, silent: true }).then(() => undefined);
+    void queryClient
+      // Megabytes of rows: compared with the last read by the Leads list itself, never by the cache.
+      .fetchQuery({ queryKey: key, queryFn: () => read, staleTime: 0, structuralSharing: false, ...KEPT })
+      .catch(() => undefined);
     return read;
   }
 
@@ -231,23 +250,26 @@ export class LeadsService {
    * was written here since, however long ago it began (the list draws it, then reads afresh); else null.
    */
   async recentAllLeads(): Promise<RecentAllLeads | null> {
-    const entry = this.recentAll;
-    if (!entry) return null;
-    const got = await entry.read.catch(() => null);
+    const key = leadKeys.homeRows();
+    const state = queryClient.getQueryState<LeadRowsRead>(key);
+    if (!state) return null;
+    let got: LeadRowsRead | null = null;
+    if (state.fetchStatus === 'fetching') {
+      // Joins the read in flight; nothing new is asked for.
+      got = await queryClient
+        .fetchQuery<LeadRowsRead>({ queryKey: key, queryFn: () => Promise.reject(new Error('no read in flight')), staleTime: 0 })
+        .catch(() => null);
+    } else if (state.status === 'success') got = state.data ?? null;
     if (!got) return null;
-    entry.leads ??= this.leadsFromRows(got.rows);
-    return { ...got, leads: entry.leads };
+    return { pipelines: got.pipelines, rows: got.rows, leads: got.leads() };
   }
 
   async dashboardLeads(): Promise<Lead[]> {
-    const read = this.allLeadRows();
-    const entry = this.recentAll;
-    const { rows } = await read;
+    const read = await this.readHomeRows();
     // One reading of the rows serves both: the list's leads stay with the read for a Leads tab opened
     // next, and Home's snapshot of each differs from them in two fields. Both in slices, so Home's
     // answer does not block the phone in one long task.
-    const leads = entry && this.recentAll === entry ? (entry.leads ??= this.leadsFromRows(rows)) : this.leadsFromRows(rows);
-    const list = await leads;
+    const list = await read.leads();
     const out: Lead[] = new Array<Lead>(list.length);
     await inSlices(list.length, SNAPSHOT_SLICE, (from, to) => {
       for (let i = from; i < to; i++) out[i] = Lead.snapshotOf(list[i]);
@@ -277,33 +299,37 @@ export class LeadsService {
 
   /** Every lead of the business, fresh for a minute; a failed refresh answers the last list. */
   async allLeads(force = false): Promise<Lead[]> {
-    const cached = this.allLeadsCache;
-    if (!force && cached && Date.now() - cached.at < ALL_LEADS_TTL_MS) return cached.rows;
+    const key = leadKeys.everyLead();
     try {
-      const ids = (await this.pipelines()).map((p) => p.pipelineId).filter((id) => id > 0);
-      if (ids.length === 0) return [];
-      const rows = await this.leadsBulk(ids);
-      this.allLeadsCache = { at: Date.now(), rows };
-      return rows;
+      return await queryClient.fetchQuery({
+        queryKey: key,
+        queryFn: () => this.readEveryLead(),
+        staleTime: force ? 0 : ALL_LEADS_TTL_MS,
+        structuralSharing: false,
+        ...KEPT,
+      });
     } catch (e) {
       log(`all leads: ${e instanceof Error ? e.message : String(e)}`);
-      return cached?.rows ?? [];
+      return queryClient.getQueryData<Lead[]>(key) ?? [];
     }
   }
 
-  get cachedLeadCount(): number | null {
-    return this.allLeadsCache?.rows.length ?? null;
+  private async readEveryLead(): Promise<Lead[]> {
+    const ids = (await this.pipelines()).map((p) => p.pipelineId).filter((id) => id > 0);
+    return ids.length === 0 ? [] : this.leadsBulk(ids);
   }
 
-  /** The business's users, read once per session. */
+  get cachedLeadCount(): number | null {
+    return queryClient.getQueryData<Lead[]>(leadKeys.everyLead())?.length ?? null;
+  }
+
+  /** The business's users, read once per session; a failed read answers the last list, else none. */
   async employees(): Promise<CrmUser[]> {
-    if (this.employeesCache) return this.employeesCache;
+    const key = leadKeys.team();
     try {
-      const users = await this.teamMembers();
-      this.employeesCache = users;
-      return users;
+      return await queryClient.fetchQuery({ queryKey: key, queryFn: () => this.teamMembers(), staleTime: Infinity, ...KEPT });
     } catch {
-      return this.employeesCache ?? [];
+      return queryClient.getQueryData<CrmUser[]>(key) ?? [];
     }
   }
 
@@ -372,13 +398,19 @@ export class LeadsService {
     }
   }
 
+  /** The pipeline of the last pipelines read whose stages cannot be moved by hand. */
+  private lockedPipeline(pipelineId: number | null | undefined): Pipeline | undefined {
+    if (pipelineId == null) return undefined;
+    return queryClient.getQueryData<Pipeline[]>(leadKeys.pipelines())?.find((p) => p.pipelineId === pipelineId && p.stageChangeLocked);
+  }
+
   isStageLocked(pipelineId: number | null | undefined): boolean {
-    return pipelineId != null && this.lockedPipelines.has(pipelineId);
+    return this.lockedPipeline(pipelineId) != null;
   }
 
   /** Why the pipeline's cards cannot be moved by hand, or null when they can. */
   stageLockMessage(pipelineId: number | null | undefined): string | null {
-    return pipelineId == null ? null : stageLockText(this.lockedPipelines.get(pipelineId));
+    return stageLockText(this.lockedPipeline(pipelineId));
   }
 
   static isSignupPipeline(pipeline: Pipeline): boolean {

@@ -37,7 +37,6 @@ let save: ReturnType<typeof vi.spyOn>;
 let pop: unknown[];
 beforeEach(() => {
   LeadDefaultsBootstrap.resetForTests();
-  LeadFormReferral.reset();
   vi.spyOn(LeadFormReferral, 'myCode').mockResolvedValue('RAVI101');
   vi.spyOn(svc, 'leadFormsPage').mockResolvedValue(page(forms));
   vi.spyOn(svc, 'formDetail').mockImplementation(async (id) =>

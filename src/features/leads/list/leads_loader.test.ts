@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
+import { queryClient } from '@/core/query';
 import { Lead } from '@/services/leads/lead';
 import { LeadSourceSync } from '@/services/leads';
 import { LeadsService } from '@/services/leads/leads_service';
@@ -165,7 +166,7 @@ describe('LeadsLoader against the stand-in', () => {
     const pipelineReads = () => s.app.nuvex.hits.count('GET', 'operation/lead/generation/pipeline');
     const loader = new LeadsLoader();
     // No read of the Home's to stand in for the list.
-    svc.resetForNewSession();
+    queryClient.clear();
     let r0 = pipelineReads();
     LeadListRead.headStart();
     LeadListRead.headStart();

@@ -1,5 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionScope } from '@/core/auth/session_scope';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
+import { queryClient } from '@/core/query';
+import { QueryClientHandle } from '@/core/query/query_client_handle';
 import { WHATSAPP_CASES } from '@/test_support/phone_cases';
 import { SEEDED_LEADS, SHARMA_LEAD_TOTAL } from '@/test_support/server_app';
 import { startStandIn, signIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
@@ -15,9 +17,6 @@ beforeAll(async () => {
   await signIn();
 });
 afterAll(() => s.close());
-beforeEach(() => {
-  svc().resetForNewSession();
-});
 afterEach(() => vi.useRealTimers());
 
 describe('LeadsService reads', () => {
@@ -123,13 +122,14 @@ describe('LeadsService reads', () => {
     s.app.nuvex.faults.set([{ path: 'auth/user/get-all', status: 404, message: 'Not found', times: 1 }]);
     const none = [l];
     expect(await svc().withResolvedAssignees(none)).toBe(none);
-    svc().resetForNewSession();
+    // The answer without users is kept for the session; the next session reads them again.
+    queryClient.clear();
     const [resolved] = await svc().withResolvedAssignees([l]);
     expect(resolved.assignedUserName).toBe('Priya Patel');
   });
 
-  it('clears its caches at sign-out through the registered hook', async () => {
-    await import('../index');
+  it("forgets what it kept at sign-out, with the query client's hook the app root registers", async () => {
+    SessionScope.register(QueryClientHandle.clear, ResetOrder.queries);
     await svc().allLeads();
     expect(svc().cachedLeadCount).toBe(SHARMA_LEAD_TOTAL);
     SessionScope.reset();

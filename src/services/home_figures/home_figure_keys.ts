@@ -1,0 +1,12 @@
+/**
+ * The query keys of the figures the homes derive. The services keep their own
+ * remembered answers under them, so they read them from here rather than from
+ * `queries.ts`, which imports the services.
+ */
+export const homeFigureKeys = {
+  all: ['home-figures'] as const,
+  /** The employees of the scope pickers. */
+  roster: () => [...homeFigureKeys.all, 'roster'] as const,
+  /** Revenue derived from the business's invoices. */
+  revenue: () => [...homeFigureKeys.all, 'revenue'] as const,
+};

@@ -1,0 +1,14 @@
+/**
+ * The query keys of what the app reads of invoices. The service keeps its own
+ * remembered answers under them, so it reads them from here rather than from
+ * `queries.ts`, which imports the service.
+ */
+export const invoiceKeys = {
+  all: ['invoices'] as const,
+  invoices: () => [...invoiceKeys.all, 'invoices'] as const,
+  customers: () => [...invoiceKeys.all, 'customers'] as const,
+  quotes: () => [...invoiceKeys.all, 'quotes'] as const,
+  settings: () => [...invoiceKeys.all, 'settings'] as const,
+  /** An uploaded image's bytes, none when it could not be read. */
+  image: (uploadId: number) => [...invoiceKeys.all, 'image', uploadId] as const,
+};

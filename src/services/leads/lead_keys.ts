@@ -1,0 +1,24 @@
+/**
+ * The query keys of what the app reads of leads. The service keeps its own
+ * remembered answers under them, so it reads them from here rather than from
+ * `queries.ts`, which imports the service.
+ */
+export const leadKeys = {
+  all: ['leads'] as const,
+  pipelines: () => [...leadKeys.all, 'pipelines'] as const,
+  stages: (pipelineId: number) => [...leadKeys.all, 'stages', pipelineId] as const,
+  /** Home's read of every pipeline's rows, which the Leads tab draws first. */
+  homeRows: () => [...leadKeys.all, 'home-rows'] as const,
+  /** Every lead of the business, for lookups by id, e-mail and phone. */
+  everyLead: () => [...leadKeys.all, 'every-lead'] as const,
+  /** The business's users, for assignee names. */
+  team: () => [...leadKeys.all, 'team'] as const,
+  referralCode: () => [...leadKeys.all, 'referral-code'] as const,
+  /** The Leads tab's list: every pipeline (null) or one. */
+  list: (pipelineId: number | null) => [...leadKeys.all, 'list', pipelineId] as const,
+  board: (pipelineId: number | null) => [...leadKeys.all, 'board', pipelineId] as const,
+  communicationLog: (leadId: number) => [...leadKeys.all, 'communication-log', leadId] as const,
+  customFields: (leadId: number) => [...leadKeys.all, 'custom-fields', leadId] as const,
+  desk: (q: { from: number | null; to: number | null; horizonDays: number; assignedUserId: number | null }) =>
+    [...leadKeys.all, 'desk', q] as const,
+};

@@ -1,0 +1,18 @@
+import { queryOptions } from '@/core/query';
+import type { JsonMap } from '@/core/util/json_read';
+import { leadKeys } from './lead_keys';
+import { LeadsService } from './leads_service';
+
+export { leadKeys };
+
+export const leadQueries = {
+  /** A pipeline's stages in order. */
+  stages: (pipelineId: number) =>
+    queryOptions({ queryKey: leadKeys.stages(pipelineId), queryFn: () => LeadsService.instance.stages(pipelineId) }),
+  /** What was said and done with a lead, as the server logged it. */
+  communicationLog: (leadId: number) =>
+    queryOptions<JsonMap[]>({ queryKey: leadKeys.communicationLog(leadId), queryFn: () => LeadsService.instance.communicationLog(leadId) }),
+  /** The lead's extra fields; none when they cannot be read. */
+  customFields: (leadId: number) =>
+    queryOptions({ queryKey: leadKeys.customFields(leadId), queryFn: () => LeadsService.instance.customFields(leadId) }),
+};
