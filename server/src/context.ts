@@ -3,7 +3,7 @@ import { maskEmail, maskMobile } from './domain/contacts';
 import type { Db } from './db';
 import { FaultSwitch, HitCounter } from './infra/faults';
 import type { ServerSettings } from './infra/settings';
-import { Stores } from './stores';
+import { makeStores, type Stores } from './stores';
 import { ServerKeyStore } from './stores/server_keys';
 import { userRecord, type UserRow, type Users } from './stores/users';
 import { TokenService, derivedKey, type AccessClaims } from './infra/tokens';
@@ -48,7 +48,7 @@ export class NuvexContext {
     const secret = settings.jwtSecret || new ServerKeyStore(db, now).getOrCreate('jwt_secret');
     this.secret = secret;
     this.secretSource = settings.jwtSecret ? 'setting' : 'database';
-    this.stores = new Stores(db, settings, secret, now);
+    this.stores = makeStores(db, settings, secret, now);
     this.tokens = new TokenService(secret, now, settings.accessTtlSec, this.stores.sessions);
   }
 

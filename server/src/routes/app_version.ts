@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { defaultManifest, type AppVersionManifest } from '../infra/app_version_manifest';
 import { anyObject } from '../http/schemas';
+import type { RouteMount } from '../http/route_mount';
+
+// Served on the web-app host beside the app, outside /api.
+export const mount: RouteMount = 'site';
 
 /** "/downloads/app-version.json" on the web-app host (not under /api). */
 export default async function appVersionRoutes(app: FastifyInstance) {

@@ -4,8 +4,12 @@ import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { localHostsOnly } from '../http/local_only';
 import { sessionBusiness } from '../rights/session_business';
 import { createNotification, notificationBody } from '../domain/notification_maker';
+import type { RouteMount } from '../http/route_mount';
 
 const OPERATOR_ROLES = new Set(['SUPER_ADMIN', 'SUPER_USER']);
+
+// Only while the development outbox is on.
+export const mount: RouteMount = { api: 'devOutbox' };
 
 /**
  * The development outbox: the codes and mails the platform "sent", for a

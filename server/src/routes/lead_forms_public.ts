@@ -18,6 +18,7 @@ import {
   visible,
   type JsonMap,
 } from '../http/site_pages';
+import type { RouteMount } from '../http/route_mount';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -66,6 +67,9 @@ function existingContact(ctx: NuvexContext, crmId: number, form: JsonMap, answer
   if (!phone && !email) return null;
   return ctx.stores.inboundSources.leadByContact(crmId, phone, email);
 }
+
+// Served on the web-app host beside the app, outside /api.
+export const mount: RouteMount = 'site';
 
 /** "/forms/" + slug on the web-app host: a published form's public page and its submission. */
 export default async function leadFormPublicRoutes(app: FastifyInstance) {

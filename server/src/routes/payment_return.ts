@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { RETURN_PATH } from '../payments/checkout';
+import type { RouteMount } from '../http/route_mount';
 
 /*
  * The page a hosted checkout returns to. Inside the app's sandboxed frame the
@@ -7,6 +8,9 @@ import { RETURN_PATH } from '../payments/checkout';
  * (the app, same host); the app takes it only from that frame.
  */
 const SCRIPT = `(function(){try{if(window.parent&&window.parent!==window){window.parent.postMessage({type:'nuvex:address',href:location.href},location.origin);}}catch(e){}})();`;
+
+// Served on the web-app host beside the app, outside /api.
+export const mount: RouteMount = 'site';
 
 export default async function paymentReturnRoutes(app: FastifyInstance) {
   app.get(

@@ -4,6 +4,10 @@ import type { FaultRule } from '../infra/faults';
 import { localHostsOnly } from '../http/local_only';
 import { anyObject, obj, text } from '../http/schemas';
 import { createNotification, notificationBody } from '../domain/notification_maker';
+import type { RouteMount } from '../http/route_mount';
+
+// Only while the test controls are on.
+export const mount: RouteMount = { api: 'testControls' };
 
 /** Only with test controls on: the fault switch, hit counts, the outbox, rate windows and published documents. */
 export default async function testControlRoutes(app: FastifyInstance) {

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import type { Users } from './users';
+import { defineStore } from './store_kit';
 
 export interface AccessProfileRow {
   id: number;
@@ -137,3 +138,11 @@ export class AccessProfileStore {
       .run(JSON.stringify(scope), JSON.stringify(modules), crmId, id);
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    accessProfiles: AccessProfileStore;
+  }
+}
+
+export const store = defineStore('accessProfiles', (d) => new AccessProfileStore(d.db, d.now, d.need('users')));

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { buildPdf, type PdfLine } from '../infra/pdf';
 import type { UserRow } from './users';
+import { defineStore } from './store_kit';
 
 /** The terms every business accepts; the onboarding consent step asks for them. */
 export const TERMS_CODE = 'TERMS_OF_SERVICE';
@@ -234,3 +235,11 @@ export async function agreementPdf(a: Acceptance, t: Template | null, who: UserR
 export function agreementsOf(ctx: { stores: { agreements: AgreementStore } }): AgreementStore {
   return ctx.stores.agreements;
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    agreements: AgreementStore;
+  }
+}
+
+export const store = defineStore('agreements', (d) => new AgreementStore(d.db, d.now));

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 export interface WorkEventRow {
   clientEventId: string;
@@ -358,3 +359,11 @@ export class AttendanceStore {
     return this.db.prepare('SELECT 1 FROM duty_changes WHERE crm_id = ? LIMIT 1').get(crmId) != null;
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    attendance: AttendanceStore;
+  }
+}
+
+export const store = defineStore('attendance', (d) => new AttendanceStore(d.db, d.now));

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 export interface AuthSwitches {
   passwordlessEnabled: boolean;
@@ -32,3 +33,11 @@ export class AuthSwitchStore {
       .run(SCOPE, key, String(value));
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    switches: AuthSwitchStore;
+  }
+}
+
+export const store = defineStore('switches', (d) => new AuthSwitchStore(d.db));

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 export interface BranchRow {
   crmId: number;
@@ -112,3 +113,11 @@ export class BranchStore {
     return r ? { crmId: r.crm_id, parentCrmId: r.parent_crm_id } : null;
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    branches: BranchStore;
+  }
+}
+
+export const store = defineStore('branches', (d) => new BranchStore(d.db, d.now));

@@ -1,5 +1,6 @@
 import type { RecordStore } from './records';
 import type { UserRow, Users } from './users';
+import { defineStore } from './store_kit';
 
 /** What a business shows of itself; owner and staff share it. */
 export interface BusinessProfile {
@@ -47,3 +48,11 @@ export class BusinessProfileStore {
     this.records.setValue(scope, 'profile', { ...cur, ...patch });
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    businessProfiles: BusinessProfileStore;
+  }
+}
+
+export const store = defineStore('businessProfiles', (d) => new BusinessProfileStore(d.need('records'), d.need('users')));

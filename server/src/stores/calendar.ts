@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 export interface CalendarEventInput {
   title: string;
@@ -75,3 +76,11 @@ export class CalendarStore {
     return `https://calendar.google.com/calendar/event?eid=${crypto.randomBytes(9).toString('base64url')}`;
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    calendar: CalendarStore;
+  }
+}
+
+export const store = defineStore('calendar', (d) => new CalendarStore(d.db, d.now));

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { lastTen } from '../domain/contacts';
 import type { Db } from '../db';
 import type { UserRow, Users } from './users';
+import { defineStore } from './store_kit';
 
 export type CallWord = 'incoming' | 'outgoing' | 'missed' | 'rejected' | 'unknown';
 
@@ -352,3 +353,11 @@ export class CallTrackingStore {
     return r?.user_id ?? null;
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    callTracking: CallTrackingStore;
+  }
+}
+
+export const store = defineStore('callTracking', (d) => new CallTrackingStore(d.db, d.now, d.need('users')));

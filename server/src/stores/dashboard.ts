@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 const IST_MS = 19_800_000;
 const DAY_MS = 86_400_000;
@@ -228,3 +229,11 @@ export class DashboardStore {
       .run(userId, cardName, chartType, this.now());
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    dashboard: DashboardStore;
+  }
+}
+
+export const store = defineStore('dashboard', (d) => new DashboardStore(d.db, d.now));

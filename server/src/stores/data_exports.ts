@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 export interface DataExportRow {
   id: number;
@@ -34,3 +35,11 @@ export class DataExportStore {
       .all(crmId) as DataExportRow[];
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    dataExports: DataExportStore;
+  }
+}
+
+export const store = defineStore('dataExports', (d) => new DataExportStore(d.db, d.now));

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { actingBusiness } from '../rights/session_business';
 import type { AccessClaims } from '../infra/tokens';
 import type { UserRow } from './users';
+import { defineStore } from './store_kit';
 
 /** An upload no record names is kept this long; the app saves the record that names it right after. */
 export const ORPHAN_UPLOAD_AGE_MS = 24 * 3600_000;
@@ -224,3 +225,11 @@ export class DocumentStore {
     return doc.ownerId === who.user.id;
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    documents: DocumentStore;
+  }
+}
+
+export const store = defineStore('documents', (d) => new DocumentStore(d.db, d.now));

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 export type EventMode = 'ONLINE' | 'OFFLINE' | 'HYBRID';
 export const EVENT_STATUSES = ['SCHEDULED', 'CONFIRMED', 'ARRIVED', 'COMPLETED', 'CANCELLED', 'NO_SHOW'] as const;
@@ -347,3 +348,11 @@ export class EventStore {
     this.db.prepare('UPDATE events SET status = ?, public_code = ? WHERE id = ?').run(status, code, id);
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    events: EventStore;
+  }
+}
+
+export const store = defineStore('events', (d) => new EventStore(d.db, d.now));

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 export interface AppointmentInput {
   customerName: string;
@@ -247,3 +248,11 @@ export class HomeSourcesStore {
     return r ? { enabled: r.enabled === 1, tree: JSON.parse(r.tree) as Record<string, unknown> } : null;
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    homeSources: HomeSourcesStore;
+  }
+}
+
+export const store = defineStore('homeSources', (d) => new HomeSourcesStore(d.db));

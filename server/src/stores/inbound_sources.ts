@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
+import { derivedKey } from '../infra/tokens';
+import { defineStore } from './store_kit';
 
 export type InboundType = 'WEBHOOK' | 'API_PULL';
 
@@ -303,3 +305,22 @@ export class InboundSourceStore {
     );
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    inboundSources: InboundSourceStore;
+  }
+}
+
+// Its secrets are sealed under the configured key, else one drawn from the server's own secret.
+export const store = defineStore(
+  'inboundSources',
+  (d) =>
+    new InboundSourceStore(
+      d.db,
+      d.now,
+      d.settings.leadSourceKey
+        ? crypto.createHash('sha256').update(d.settings.leadSourceKey).digest()
+        : derivedKey(d.secret, 'lead-source-secrets-v1'),
+    ),
+);

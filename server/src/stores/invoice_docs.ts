@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 export type InvMap = Record<string, unknown>;
 
@@ -109,3 +110,11 @@ export class InvoiceDocStore {
     return this.db.prepare('SELECT 1 FROM inv_invoices WHERE crm_id = ? LIMIT 1').get(crmId) != null;
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    invoiceDocs: InvoiceDocStore;
+  }
+}
+
+export const store = defineStore('invoiceDocs', (d) => new InvoiceDocStore(d.db));

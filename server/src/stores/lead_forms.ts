@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 const DAY_MS = 86_400_000;
 const IST_MS = 19_800_000;
@@ -148,3 +149,11 @@ export class LeadFormStore {
     return crypto.randomBytes(12).toString('base64url');
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    leadForms: LeadFormStore;
+  }
+}
+
+export const store = defineStore('leadForms', (d) => new LeadFormStore(d.db, d.now));

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 export interface DemoBookingInput {
   firstName: string;
@@ -220,3 +221,11 @@ function demoJson(r: DemoRow): Record<string, unknown> {
     partnerUserMasterId: r.partner_user_id,
   };
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    leadSources: LeadSourceStore;
+  }
+}
+
+export const store = defineStore('leadSources', (d) => new LeadSourceStore(d.db));

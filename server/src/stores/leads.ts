@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
 import type { Users } from './users';
+import { defineStore } from './store_kit';
 
 /** One answer of a lead's form, as the platform keeps it. */
 export interface LeadAnswer {
@@ -891,3 +892,11 @@ export class LeadStore {
     };
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    leads: LeadStore;
+  }
+}
+
+export const store = defineStore('leads', (d) => new LeadStore(d.db, d.now, d.need('users')));

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 export const MANAGE_ACCESS_WINDOW_MS = 12 * 3600_000;
 /** What a client-account path answers while no manage-access window is open. */
@@ -43,3 +44,11 @@ export class ManageAccessStore {
       .run(e.actorId, e.clientUserId, e.crmId, e.reason, e.sessionId, this.now());
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    manageAccess: ManageAccessStore;
+  }
+}
+
+export const store = defineStore('manageAccess', (d) => new ManageAccessStore(d.db, d.now));

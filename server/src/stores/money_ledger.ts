@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 export type Direction = 'CREDIT' | 'DEBIT';
 
@@ -194,3 +195,11 @@ export class MoneyLedgerStore {
     ).map(asPayment);
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    moneyLedger: MoneyLedgerStore;
+  }
+}
+
+export const store = defineStore('moneyLedger', (d) => new MoneyLedgerStore(d.db));

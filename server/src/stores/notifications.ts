@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import type { Users } from './users';
+import { defineStore } from './store_kit';
 
 export const NOTIF_FOLDERS = ['inbox', 'general', 'archived'] as const;
 export type NotifFolder = (typeof NOTIF_FOLDERS)[number];
@@ -202,3 +203,11 @@ export class NotificationStore {
     return this.listeners.get(userId)?.size ?? 0;
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    notifications: NotificationStore;
+  }
+}
+
+export const store = defineStore('notifications', (d) => new NotificationStore(d.db, d.now, d.need('users')));

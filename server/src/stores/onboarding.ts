@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { TERMS_CODE, type AgreementStore } from './agreements';
 import type { UserRow, Users } from './users';
+import { defineStore } from './store_kit';
 
 /** [id, code, name, group] */
 const CATEGORIES: [number, string, string, string][] = [
@@ -141,3 +142,11 @@ export class OnboardingStore {
     };
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    onboarding: OnboardingStore;
+  }
+}
+
+export const store = defineStore('onboarding', (d) => new OnboardingStore(d.db, d.now, d.need('users'), d.need('agreements')));

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
-import { randomToken } from '../infra/tokens';
+import { derivedKey, randomToken } from '../infra/tokens';
 import type { RateWindows } from './rate_windows';
+import { defineStore } from './store_kit';
 
 /**
  * Every one-time code the platform sends, whatever it is for. A code has a
@@ -352,3 +353,15 @@ export class OneTimeCodeStore {
     this.db.prepare('DELETE FROM one_time_codes WHERE ends_at <= ?').run(this.now() - KEEP_AFTER_END_MS);
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    codes: OneTimeCodeStore;
+  }
+}
+
+export const store = defineStore(
+  'codes',
+  (d) => new OneTimeCodeStore(d.db, derivedKey(d.secret, 'one-time-codes-v1').toString('hex'), d.now, d.need('windows')),
+  (s) => s.prune(),
+);

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
+import { derivedKey } from '../infra/tokens';
+import { defineStore } from './store_kit';
 
 /** The nine gateways a business may keep keys for. */
 export const GATEWAY_CODES = [
@@ -165,3 +167,22 @@ export class PaymentGatewayStore {
     );
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    paymentGateways: PaymentGatewayStore;
+  }
+}
+
+// Its keys are sealed under the configured key, else one drawn from the server's own secret.
+export const store = defineStore(
+  'paymentGateways',
+  (d) =>
+    new PaymentGatewayStore(
+      d.db,
+      d.now,
+      d.settings.paymentSecretsKey
+        ? crypto.createHash('sha256').update(d.settings.paymentSecretsKey).digest()
+        : derivedKey(d.secret, 'payment-gateway-secrets-v1'),
+    ),
+);

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 export const SEVERITIES = ['LOW', 'MEDIUM', 'HIGH', 'CRITICAL'] as const;
 export type Severity = (typeof SEVERITIES)[number];
@@ -439,3 +440,11 @@ export class QuilloAgentStore {
     }
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    quilloAgent: QuilloAgentStore;
+  }
+}
+
+export const store = defineStore('quilloAgent', (d) => new QuilloAgentStore(d.db, d.now));

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 /** One budget: at most `limit` events in `bucket` within `windowMs`. */
 export interface Budget {
@@ -86,3 +87,15 @@ export class RateWindows {
     this.db.prepare('DELETE FROM auth_events').run();
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    windows: RateWindows;
+  }
+}
+
+export const store = defineStore(
+  'windows',
+  (d) => new RateWindows(d.db, d.now),
+  (s) => s.prune(),
+);

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 export interface RecordRow<T> {
   id: number;
@@ -98,3 +99,11 @@ export class RecordStore {
     this.db.prepare('DELETE FROM kv WHERE scope = ? AND key = ?').run(scope, key);
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    records: RecordStore;
+  }
+}
+
+export const store = defineStore('records', (d) => new RecordStore(d.db, d.now));

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 export type ManagerType = 'PLATFORM' | 'PARTNER';
 
@@ -40,3 +41,11 @@ export class RelationshipManagerStore {
       .run(crmId, m.fullName, m.email, m.phoneNumber, m.managerType, this.now());
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    relationshipManagers: RelationshipManagerStore;
+  }
+}
+
+export const store = defineStore('relationshipManagers', (d) => new RelationshipManagerStore(d.db, d.now));

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 export interface DeskTask {
   id: number;
@@ -112,3 +113,11 @@ export class SalesDeskStore {
     return this.db.prepare('SELECT 1 FROM desk_tasks WHERE crm_id = ? LIMIT 1').get(crmId) != null;
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    salesDesk: SalesDeskStore;
+  }
+}
+
+export const store = defineStore('salesDesk', (d) => new SalesDeskStore(d.db, d.now));

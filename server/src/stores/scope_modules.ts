@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 export interface ScopePermission {
   permissionId: number;
@@ -110,3 +111,11 @@ export class ScopeModuleStore {
     return out;
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    scopeModules: ScopeModuleStore;
+  }
+}
+
+export const store = defineStore('scopeModules', (d) => new ScopeModuleStore(d.db));

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
-import { sha256 } from '../infra/tokens';
+import { derivedKey, sha256 } from '../infra/tokens';
+import { defineStore } from './store_kit';
 
 export interface SessionRow {
   id: string;
@@ -342,3 +343,22 @@ export class SessionStore {
     })();
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    sessions: SessionStore;
+  }
+}
+
+export const store = defineStore(
+  'sessions',
+  (d) =>
+    new SessionStore(
+      d.db,
+      d.now,
+      d.settings.refreshTtlSec * 1000,
+      d.settings.sessionMaxAgeSec * 1000,
+      derivedKey(d.secret, 'refresh-successor-v1'),
+    ),
+  (s) => s.prune(),
+);

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 /** An address is forgotten this long after its last sign-in to an account. */
 const KEEP_MS = 90 * 24 * 3600_000;
@@ -37,3 +38,15 @@ export class SignInAddresses {
     this.db.prepare('DELETE FROM sign_in_addresses WHERE last_at <= ?').run(this.now() - KEEP_MS);
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    signInAddresses: SignInAddresses;
+  }
+}
+
+export const store = defineStore(
+  'signInAddresses',
+  (d) => new SignInAddresses(d.db, d.now),
+  (s) => s.prune(),
+);

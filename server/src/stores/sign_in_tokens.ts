@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { randomToken, sha256 } from '../infra/tokens';
 import type { Channel } from './one_time_codes';
+import { defineStore } from './store_kit';
 
 export const SELECTION_TTL_MS = 10 * 60_000;
 export const SIGNUP_TTL_MS = 30 * 60_000;
@@ -74,3 +75,15 @@ export class SignInTokenStore {
     this.db.prepare('DELETE FROM signup_tokens WHERE expires_at <= ?').run(t);
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    signInTokens: SignInTokenStore;
+  }
+}
+
+export const store = defineStore(
+  'signInTokens',
+  (d) => new SignInTokenStore(d.db, d.now),
+  (s) => s.prune(),
+);

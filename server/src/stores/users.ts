@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { dummyHash, hashPassword, verifyPassword } from '../infra/passwords';
+import { defineStore } from './store_kit';
 
 export type Role = 'SUPER_ADMIN' | 'SUPER_USER' | 'PARTNER' | 'CRM' | 'CRM_USER';
 
@@ -277,3 +278,11 @@ export function userRecord(u: UserRow): Record<string, unknown> {
     onboarding: p.onboarding ?? { required: false, next: 'DONE' },
   };
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    users: Users;
+  }
+}
+
+export const store = defineStore('users', (d) => new Users(d.db, d.now, d.settings.scryptN));

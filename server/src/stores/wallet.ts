@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { defineStore } from './store_kit';
 
 export type WithdrawalStatus = 'PENDING_APPROVAL' | 'APPROVED' | 'REJECTED' | 'PAID';
 
@@ -322,3 +323,11 @@ export class WalletStore {
     return r.changes === 1 ? p.id : null;
   }
 }
+
+declare module './store_kit' {
+  interface StoreMap {
+    wallet: WalletStore;
+  }
+}
+
+export const store = defineStore('wallet', (d) => new WalletStore(d.db, d.now));
