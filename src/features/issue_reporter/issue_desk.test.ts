@@ -4,6 +4,7 @@ import { AgentIssue } from '@/services/issue_reporter';
 import { IssueDesk, LIST_POLL_MS } from './issue_desk';
 import { headerLine, splitIssues } from './issue_presentation';
 import type { IssueReporterService } from '@/services/issue_reporter';
+import { mountQuery } from '@/test_support/mounted_query';
 
 const issue = (issueId: number, status: string, severity = 'MEDIUM') => new AgentIssue({ issueId, status, severity });
 
@@ -51,12 +52,23 @@ describe('the list header', () => {
 describe('the issue desk', () => {
   let f: ReturnType<typeof fakeService>;
   let desk: IssueDesk;
+  let unmount: (() => void)[] = [];
+  /** The desk as its screen opens it: following the cache, with the screen's two queries mounted. */
+  const open = () => {
+    desk.start();
+    unmount = [mountQuery(desk.listQuery), mountQuery(desk.configQuery)];
+  };
+  const close = () => {
+    desk.dispose();
+    for (const u of unmount) u();
+    unmount = [];
+  };
   beforeEach(() => {
     f = fakeService();
     desk = new IssueDesk(f.service);
   });
   afterEach(() => {
-    desk.dispose();
+    close();
     vi.restoreAllMocks();
     vi.useRealTimers();
   });
@@ -67,14 +79,14 @@ describe('the issue desk', () => {
     ['everything finished', [issue(1, 'DEPLOYED'), issue(2, 'CANCELLED'), issue(3, 'ODD')], 'done'],
     ['no issues', [], 'done'],
   ])('opens on the first segment that has something: %s', async (_what, list, seg) => {
-    desk.start();
+    open();
     f.lists[0].resolve(list);
     await settle();
     expect(desk.shownSeg).toBe(seg);
   });
 
   it('keeps the segment the user chose whatever later polls bring', async () => {
-    desk.start();
+    open();
     f.lists[0].resolve([issue(1, 'DEPLOYED')]);
     await settle();
     expect(desk.shownSeg).toBe('done');
@@ -86,7 +98,8 @@ describe('the issue desk', () => {
   });
 
   it('applies only the newest load: a slow earlier answer never puts an old list back', async () => {
-    desk.start();
+    open();
+    await settle();
     void desk.load();
     f.lists[1].resolve([issue(1, 'DEPLOYED')]);
     await settle();
@@ -96,7 +109,7 @@ describe('the issue desk', () => {
   });
 
   it('a failed first load shows its text until a poll succeeds; a failed poll over rows says nothing', async () => {
-    desk.start();
+    open();
     f.lists[0].reject(new Error('The agent is offline.'));
     await settle();
     expect([desk.loading, desk.error]).toEqual([false, 'The agent is offline.']);
@@ -112,11 +125,15 @@ describe('the issue desk', () => {
 
   it('polls every 12 seconds until disposed, and reads the runner switches once', async () => {
     vi.useFakeTimers();
-    desk.start();
-    await vi.advanceTimersByTimeAsync(LIST_POLL_MS * 2);
+    open();
+    // A poll that finds a read still out waits for it, so each read is answered.
+    for (let i = 0; i < 2; i++) {
+      f.lists[i].resolve([]);
+      await vi.advanceTimersByTimeAsync(LIST_POLL_MS);
+    }
     expect(f.svc.list).toHaveBeenCalledTimes(3);
     expect([desk.paused, desk.autoFix]).toEqual([false, true]);
-    desk.dispose();
+    close();
     await vi.advanceTimersByTimeAsync(LIST_POLL_MS * 3);
     expect(f.svc.list).toHaveBeenCalledTimes(3);
     expect(f.svc.config).toHaveBeenCalledTimes(1);
@@ -124,13 +141,13 @@ describe('the issue desk', () => {
 
   it('a failed config leaves both switches unset', async () => {
     f.svc.config.mockRejectedValueOnce(new Error('x'));
-    desk.start();
+    open();
     await settle();
     expect([desk.paused, desk.autoFix]).toEqual([null, null]);
   });
 
   it('queues one fix per issue at a time and reloads after it', async () => {
-    desk.start();
+    open();
     f.lists[0].resolve([issue(7, 'TRIAGE')]);
     await settle();
     const gate = deferred<undefined>();
@@ -151,7 +168,7 @@ describe('the issue desk', () => {
     ['pause', (d: IssueDesk) => d.togglePause(), 'setPaused', 'Could not change runner state'],
   ] as const)('a failed %s says so and changes nothing', async (_what, act, call, message) => {
     const snack = vi.spyOn(AppSnack, 'error').mockImplementation(() => undefined);
-    desk.start();
+    open();
     f.lists[0].resolve([]);
     await settle();
     f.svc[call].mockRejectedValueOnce(new Error('no'));
@@ -163,13 +180,26 @@ describe('the issue desk', () => {
 
   it('switches count an unknown state as auto-fix on and the runner running', async () => {
     f.svc.config.mockRejectedValueOnce(new Error('x'));
-    desk.start();
+    open();
     await settle();
     await desk.toggleAutoFix();
     await desk.togglePause();
     expect(f.svc.setAutoFix).toHaveBeenCalledWith(false);
     expect(f.svc.setPaused).toHaveBeenCalledWith(true);
     expect([desk.autoFix, desk.paused]).toEqual([false, true]);
+  });
+
+  it('a desk opened again draws the list the query client holds while it reads again', async () => {
+    open();
+    f.lists[0].resolve([issue(1, 'RUNNING')]);
+    await settle();
+    close();
+    desk = new IssueDesk(f.service);
+    open();
+    expect([desk.loading, desk.issues.map((i) => i.status)]).toEqual([false, ['RUNNING']]);
+    f.lists[1].resolve([issue(1, 'DEPLOYED')]);
+    await settle();
+    expect(desk.issues.map((i) => i.status)).toEqual(['DEPLOYED']);
   });
 
   it('collapsing a severity holds across the segments', () => {

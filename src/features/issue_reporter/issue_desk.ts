@@ -1,63 +1,90 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryClient } from '@/core/query';
+import { CachedRead } from '@/core/query/cached_read';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { Listenable } from '@/platform/listenable';
-import type { AgentIssue } from '@/services/issue_reporter';
-import { failureText, IssueReporterService } from '@/services/issue_reporter';
+import type { AgentConfig, AgentIssue } from '@/services/issue_reporter';
+import { failureText, IssueReporterService, issueQueries } from '@/services/issue_reporter';
 import { shownSeg, splitIssues, type IssueSeg, type SeverityGroupKey } from './issue_presentation';
 
 /** The list reloads this often while the screen lives. */
 export const LIST_POLL_MS = 12_000;
 
 /**
- * The state of the issue list screen: the last list read, the runner's
- * switches, the changes in flight and the chosen segment. Each load has a
- * generation number: an answer counts only when no later load has started
- * since, so a slow earlier answer never puts an old list back.
+ * The state of the issue list screen: the changes in flight, the chosen
+ * segment and the folded sections. The list and the runner's switches are
+ * the query client's: the screen reads them through `useQuery(desk.listQuery)`
+ * (which polls) and `useQuery(desk.configQuery)`, this class from the same
+ * cache. A read again calls off one still running, so a slow earlier answer
+ * never puts an old list back.
  */
 export class IssueDesk extends Listenable {
-  loading = true;
-  error: string | null = null;
-  issues: AgentIssue[] = [];
-  paused: boolean | null = null;
-  autoFix: boolean | null = null;
   pauseInFlight = false;
   autoFixInFlight = false;
   readonly queuing = new Set<number>();
   readonly collapsed = new Set<SeverityGroupKey>();
   chosen: IssueSeg | null = null;
 
-  private generation = 0;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  /** What the screen's `useQuery` reads: the list, polled while the screen lives. */
+  readonly listQuery;
+  readonly configQuery;
+  private readonly list: CachedRead<AgentIssue[]>;
+  private readonly config: CachedRead<AgentConfig>;
+  private unwatch: (() => void)[] = [];
   private alive = false;
 
-  constructor(private readonly service: IssueReporterService = IssueReporterService.instance) {
+  constructor(
+    private readonly service: IssueReporterService = IssueReporterService.instance,
+    client: QueryClient = queryClient,
+  ) {
     super();
+    this.listQuery = queryOptions({ ...issueQueries.list(service), refetchInterval: LIST_POLL_MS });
+    this.configQuery = issueQueries.config(service);
+    this.list = new CachedRead(client, this.listQuery);
+    this.config = new CachedRead(client, this.configQuery);
   }
 
   get mounted(): boolean {
     return this.alive;
   }
 
-  /** Loads, asks for the switches and starts polling. */
+  /** Follows the list and the switches the screen's queries read. */
   start(): void {
     if (this.alive) return;
     this.alive = true;
-    void this.load(true);
-    this.service.config().then(
-      (c) => {
-        if (!this.alive) return;
-        this.paused = c.paused;
-        this.autoFix = c.autoFix;
-        this.notifyListeners();
-      },
-      () => undefined,
-    );
-    this.timer = setInterval(() => void this.load(), LIST_POLL_MS);
+    const changed = () => {
+      if (this.alive) this.notifyListeners();
+    };
+    this.unwatch = [this.list.watch(changed), this.config.watch(changed)];
   }
 
   dispose(): void {
     this.alive = false;
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    for (const stop of this.unwatch) stop();
+    this.unwatch = [];
+  }
+
+  get issues(): AgentIssue[] {
+    return this.list.data ?? [];
+  }
+
+  /** Until the first answer, and while a read runs after a failed one. */
+  get loading(): boolean {
+    return this.list.data === undefined && this.list.error == null;
+  }
+
+  /** Shown only while no rows are: a failed poll over rows says nothing. */
+  get error(): string | null {
+    const e = this.list.error;
+    return e != null && this.issues.length === 0 ? failureText(e) : null;
+  }
+
+  get paused(): boolean | null {
+    return this.config.data?.paused ?? null;
+  }
+
+  get autoFix(): boolean | null {
+    return this.config.data?.autoFix ?? null;
   }
 
   get split() {
@@ -78,27 +105,14 @@ export class IssueDesk extends Listenable {
     this.notifyListeners();
   }
 
-  async load(first = false): Promise<void> {
+  /** Reads the list again now (a pull, a retry, the return from a detail). */
+  async load(): Promise<void> {
     if (!this.alive) return;
-    const gen = ++this.generation;
-    if (first) {
-      this.loading = true;
-      this.error = null;
-      this.notifyListeners();
-    }
     try {
-      const issues = await this.service.list();
-      if (!this.alive || gen !== this.generation) return;
-      this.issues = issues;
-      this.error = null;
-      this.loading = false;
-    } catch (e) {
-      if (!this.alive || gen !== this.generation) return;
-      // Rows already on screen stay, without a word.
-      if (first || this.issues.length === 0) this.error = failureText(e);
-      this.loading = false;
+      await this.list.refetch();
+    } catch {
+      // The query holds the failure; `error` words it while no rows are shown.
     }
-    this.notifyListeners();
   }
 
   async retry(issue: AgentIssue): Promise<void> {
@@ -116,6 +130,11 @@ export class IssueDesk extends Listenable {
     }
   }
 
+  /** A switch the server took: the cached switches follow, an unknown other one stays unknown. */
+  private keepSwitch(change: Partial<AgentConfig>): void {
+    this.config.set((c) => ({ paused: c?.paused ?? null, autoFix: c?.autoFix ?? null, ...change }) as AgentConfig);
+  }
+
   async toggleAutoFix(): Promise<void> {
     if (this.autoFixInFlight) return;
     const next = !(this.autoFix ?? true);
@@ -123,7 +142,7 @@ export class IssueDesk extends Listenable {
     this.notifyListeners();
     try {
       await this.service.setAutoFix(next);
-      if (this.alive) this.autoFix = next;
+      if (this.alive) this.keepSwitch({ autoFix: next });
     } catch {
       if (this.alive) AppSnack.error('Could not change auto-fix');
     } finally {
@@ -139,7 +158,7 @@ export class IssueDesk extends Listenable {
     this.notifyListeners();
     try {
       await this.service.setPaused(next);
-      if (this.alive) this.paused = next;
+      if (this.alive) this.keepSwitch({ paused: next });
     } catch {
       if (this.alive) AppSnack.error('Could not change runner state');
     } finally {

@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { argb } from '@/core/theme/color';
@@ -232,6 +233,8 @@ export function IssueDetailScreen({ issue: opened }: { issue: AgentIssue }) {
   useShellFullScreen();
   const nav = useNavigator();
   const [follow] = useState(() => new IssueFollow(opened));
+  // The read and its timer are the query's; the busy flags are the follow's.
+  useQuery(follow.query);
   useListenable(follow);
   useEffect(() => {
     follow.start();

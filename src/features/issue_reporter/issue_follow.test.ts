@@ -3,6 +3,7 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { AgentAttachment, AgentIssue, AgentRun, TranscriptEvent } from '@/services/issue_reporter';
 import { DETAIL_POLL_MS, IssueFollow } from './issue_follow';
 import type { IssueReporterService } from '@/services/issue_reporter';
+import { mountQuery } from '@/test_support/mounted_query';
 
 const issue = (issueId: number, status: string) => new AgentIssue({ issueId, status, title: `#${issueId}` });
 const ev = (type: string, payload = '') => new TranscriptEvent({ type, payload });
@@ -25,14 +26,22 @@ function fakeService(listed: AgentIssue[]) {
 
 describe('following one issue', () => {
   let follow: IssueFollow | null = null;
-  afterEach(() => {
+  let unmount: (() => void) | null = null;
+  /** The screen goes: the follow stops and its query is let go. */
+  const close = () => {
     follow?.dispose();
+    unmount?.();
+    unmount = null;
+  };
+  afterEach(() => {
+    close();
     vi.restoreAllMocks();
     vi.useRealTimers();
   });
   const start = (opened: AgentIssue, svc: IssueReporterService) => {
     follow = new IssueFollow(opened, svc);
     follow.start();
+    unmount = mountQuery(follow.query);
     return follow;
   };
 
@@ -95,7 +104,7 @@ describe('following one issue', () => {
     expect(fl.issue.canCancel).toBe(true);
     await vi.advanceTimersByTimeAsync(DETAIL_POLL_MS * 2);
     expect(f.svc.list).toHaveBeenCalledTimes(4);
-    fl.dispose();
+    close();
     await vi.advanceTimersByTimeAsync(DETAIL_POLL_MS * 2);
     expect(f.svc.list).toHaveBeenCalledTimes(4);
   });

@@ -1,55 +1,88 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryClient } from '@/core/query';
+import { CachedRead } from '@/core/query/cached_read';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { Listenable } from '@/platform/listenable';
-import type { AgentAttachment, AgentIssue, AgentRun, TranscriptEvent } from '@/services/issue_reporter';
-import { failureText, IssueReporterService } from '@/services/issue_reporter';
+import type { AgentAttachment, AgentIssue, AgentRun, IssueFollowRead, TranscriptEvent } from '@/services/issue_reporter';
+import { failureText, IssueReporterService, issueQueries } from '@/services/issue_reporter';
 import { openQuestion } from './issue_presentation';
 
 /** An active issue's detail refreshes this often. */
 export const DETAIL_POLL_MS = 4_000;
 
 /**
- * The state of one issue's detail screen. Refreshes carry a generation
- * number: only the newest refresh that has started may change the screen,
- * so an old status never comes back over a newer one.
+ * The state of one issue's detail screen: its busy flags and the console
+ * switch. The issue, runs, files and transcript are one read of the query
+ * client, which the screen reads through `useQuery(follow.query)` (polled while
+ * the issue is active) and this class from the same cache. A refresh calls off
+ * one still running, so an old status never comes back over a newer one.
  */
 export class IssueFollow extends Listenable {
-  issue: AgentIssue;
-  runs: AgentRun[] = [];
-  attachments: AgentAttachment[] = [];
-  events: TranscriptEvent[] = [];
-  loading = true;
-  error: string | null = null;
   expanded = false;
   sending = false;
   cancelling = false;
   retrying = false;
 
-  private generation = 0;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  /** What the screen's `useQuery` reads; the timer runs with the screen, reading again only while the issue is active. */
+  readonly query;
+  private readonly read: CachedRead<IssueFollowRead>;
+  private unwatch: (() => void) | null = null;
   private alive = false;
 
   constructor(
-    issue: AgentIssue,
+    private readonly opened: AgentIssue,
     private readonly service: IssueReporterService = IssueReporterService.instance,
+    client: QueryClient = queryClient,
   ) {
     super();
-    this.issue = issue;
+    const base = issueQueries.follow(opened.id, service);
+    this.query = queryOptions({
+      ...base,
+      refetchInterval: (q) => ((q.state.data?.issue ?? opened).isActive ? DETAIL_POLL_MS : false),
+    });
+    this.read = new CachedRead(client, base);
   }
 
   start(): void {
     if (this.alive) return;
     this.alive = true;
-    void this.refresh(true);
-    // The timer runs as long as the screen; only an active issue is read again.
-    this.timer = setInterval(() => {
-      if (this.issue.isActive) void this.refresh();
-    }, DETAIL_POLL_MS);
+    this.unwatch = this.read.watch(() => {
+      if (this.alive) this.notifyListeners();
+    });
   }
 
   dispose(): void {
     this.alive = false;
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    this.unwatch?.();
+    this.unwatch = null;
+  }
+
+  /** The listed record, else the one the screen was opened with. */
+  get issue(): AgentIssue {
+    return this.read.data?.issue ?? this.opened;
+  }
+
+  get runs(): AgentRun[] {
+    return this.read.data?.runs ?? [];
+  }
+
+  get attachments(): AgentAttachment[] {
+    return this.read.data?.attachments ?? [];
+  }
+
+  get events(): TranscriptEvent[] {
+    return this.read.data?.events ?? [];
+  }
+
+  /** Until the first answer, and while "Try again" reads. */
+  get loading(): boolean {
+    return this.read.data === undefined && this.read.error == null;
+  }
+
+  /** Only a failed first read is shown; a failed later refresh changes nothing. */
+  get error(): string | null {
+    const e = this.read.error;
+    return e != null && this.read.data === undefined ? failureText(e) : null;
   }
 
   get openQuestion(): string | null {
@@ -71,40 +104,16 @@ export class IssueFollow extends Listenable {
 
   /** "Try again" after a failed first read. */
   retryFirst(): void {
-    this.loading = true;
-    this.notifyListeners();
-    void this.refresh(true);
+    void this.refresh();
   }
 
-  async refresh(first = false): Promise<void> {
+  async refresh(): Promise<void> {
     if (!this.alive) return;
-    const gen = ++this.generation;
-    const id = this.issue.id;
-    let list: AgentIssue[];
-    let detail: { runs: AgentRun[]; attachments: AgentAttachment[] };
     try {
-      [list, detail] = await Promise.all([this.service.list(), this.service.detail(id)]);
-    } catch (e) {
-      if (!this.alive || gen !== this.generation) return;
-      this.loading = false;
-      if (first) this.error = failureText(e);
-      this.notifyListeners();
-      return;
-    }
-    let events = this.events;
-    try {
-      events = await this.service.events(id);
+      await this.read.refetch();
     } catch {
-      // The events already shown stay.
+      // The query holds the failure; only a failed first read is shown.
     }
-    if (!this.alive || gen !== this.generation) return;
-    this.issue = list.find((i) => i.id === id) ?? this.issue;
-    this.runs = detail.runs;
-    this.attachments = detail.attachments;
-    this.events = events;
-    this.loading = false;
-    this.error = null;
-    this.notifyListeners();
   }
 
   /** Sends the operator's message; `onSent` clears the field before the refresh. */

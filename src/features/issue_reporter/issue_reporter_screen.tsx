@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -93,6 +94,9 @@ export function IssueReporterScreen() {
   useAppearance();
   const nav = useNavigator();
   const [desk] = useState(() => new IssueDesk());
+  // The list (polled) and the switches are read here; the desk follows them in the cache.
+  useQuery(desk.listQuery);
+  useQuery(desk.configQuery);
   useListenable(desk);
   useEffect(() => {
     desk.start();
@@ -135,7 +139,7 @@ export function IssueReporterScreen() {
     else if (picked === 'a:pause') {
       if (!desk.pauseInFlight) void desk.togglePause();
     } else if (picked === 'a:autofix') void desk.toggleAutoFix();
-    else if (picked === 'a:refresh') void desk.load(true);
+    else if (picked === 'a:refresh') void desk.load();
   };
 
   const header = (
@@ -175,7 +179,7 @@ export function IssueReporterScreen() {
   else if (desk.error != null)
     placeholder = (
       <div style={{ paddingTop: 60 }}>
-        <DodiErrorState title="Could not load issues" message={desk.error} retryLabel="Try again" onRetry={() => void desk.load(true)} />
+        <DodiErrorState title="Could not load issues" message={desk.error} retryLabel="Try again" onRetry={() => void desk.load()} />
       </div>
     );
   else if (desk.issues.length === 0)

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { queryClient } from '@/core/query';
+import { QueryClientHandle } from '@/core/query/query_client_handle';
 import { AppNotification } from '@/services/notifications/app_notification';
 import { Broadcast } from './notifications_live';
 import { LOAD_FAILED, NotificationsInbox, countText, type InboxEnv } from './notifications_inbox';
@@ -28,6 +30,12 @@ function setup(items: AppNotification[] = [], over: Partial<InboxEnv['service']>
   return { inbox, service, synced, snacks, notifications };
 }
 
+/** Opens the inbox and reads the folders, as the screen's query does on mount. */
+async function openLoaded(inbox: NotificationsInbox) {
+  inbox.open();
+  await inbox.load();
+}
+
 const base = [
   note({ eventId: 1, title: 'New lead', type: 'LEAD_CREATED', read: false, folder: 'inbox', createdAtEpochMs: 30 }),
   note({ eventId: 2, title: 'Seen one', read: true, folder: 'inbox', createdAtEpochMs: 20 }),
@@ -37,8 +45,7 @@ const base = [
 describe('NotificationsInbox', () => {
   it('loads, hands the list to the live client and counts per tab', async () => {
     const { inbox, synced } = setup(base);
-    inbox.open();
-    await settle();
+    await openLoaded(inbox);
     expect(inbox.loading).toBe(false);
     expect(synced.at(-1)?.map((n) => n.eventId)).toEqual([1, 2, 3]);
     expect([inbox.countOf('inbox'), inbox.countOf('previous'), inbox.countOf('general'), inbox.countOf('archived')]).toEqual([1, 1, 1, 0]);
@@ -46,8 +53,7 @@ describe('NotificationsInbox', () => {
 
   it('a failed load keeps what was shown and says so', async () => {
     const { inbox, service } = setup(base);
-    inbox.open();
-    await settle();
+    await openLoaded(inbox);
     service.fetchAll.mockRejectedValueOnce(new Error('down'));
     await inbox.load();
     expect(inbox.error).toBe(LOAD_FAILED);
@@ -56,8 +62,7 @@ describe('NotificationsInbox', () => {
 
   it('a live frame for a known id updates it in place and never makes a read row unread; a new one goes on top', async () => {
     const { inbox, notifications } = setup(base);
-    inbox.open();
-    await settle();
+    await openLoaded(inbox);
     notifications.publish(note({ eventId: 2, title: 'Seen one, edited', read: false, isRead: false }));
     notifications.publish(note({ eventId: 9, title: 'Older but new', createdAtEpochMs: 1, read: false }));
     notifications.publish(note({ title: 'no id' }));
@@ -73,8 +78,7 @@ describe('NotificationsInbox', () => {
 
   it('tapping a row without destination expands it, keeps it under "Needs you", marks it read; a second tap collapses', async () => {
     const { inbox, service } = setup(base);
-    inbox.open();
-    await settle();
+    await openLoaded(inbox);
     await inbox.tapItem(inbox.items[0], () => false);
     expect(service.markRead).toHaveBeenCalledWith(1);
     expect(inbox.expanded.has(1)).toBe(true);
@@ -87,8 +91,7 @@ describe('NotificationsInbox', () => {
 
   it('rows without an id open and expand together but are never marked read or filed', async () => {
     const { inbox, service } = setup([note({ title: 'a' }), note({ title: 'b' })]);
-    inbox.open();
-    await settle();
+    await openLoaded(inbox);
     await inbox.tapItem(inbox.items[0], () => false);
     expect(inbox.expanded.has(0)).toBe(true);
     expect(service.markRead).not.toHaveBeenCalled();
@@ -99,8 +102,7 @@ describe('NotificationsInbox', () => {
 
   it('a failed read mark leaves the row unread and says nothing', async () => {
     const { inbox, snacks } = setup(base, { markRead: vi.fn(async () => Promise.reject(new Error('x'))) });
-    inbox.open();
-    await settle();
+    await openLoaded(inbox);
     await inbox.tapItem(inbox.items[0], () => true);
     await settle();
     expect(inbox.items[0].read).toBe(false);
@@ -110,8 +112,7 @@ describe('NotificationsInbox', () => {
   it('filing away: refused keeps the row with "Could not archive"; accepted moves it to Done, and Undo brings it back', async () => {
     const moveFolder = vi.fn(async () => false);
     const { inbox, snacks } = setup(base, { moveFolder });
-    inbox.open();
-    await settle();
+    await openLoaded(inbox);
     expect(await inbox.fileAway(inbox.items[0])).toBe(false);
     expect(snacks.map((s) => s.message)).toEqual(['Could not archive']);
     expect(inbox.items[0].folder).toBe('inbox');
@@ -130,8 +131,7 @@ describe('NotificationsInbox', () => {
 
   it('mark all read: nothing at 0 unread; success reads the folders again; failure says so and changes nothing', async () => {
     const { inbox, service, snacks } = setup(base);
-    inbox.open();
-    await settle();
+    await openLoaded(inbox);
     service.markAllRead.mockRejectedValueOnce(new Error('no'));
     await inbox.markAll();
     expect(snacks.map((s) => s.message)).toEqual(['Could not mark all as read']);
@@ -143,15 +143,14 @@ describe('NotificationsInbox', () => {
     expect(inbox.unreadCount).toBe(0);
     expect(service.fetchAll).toHaveBeenCalledTimes(2);
     service.markAllRead.mockClear();
-    inbox.items = inbox.items.map((n) => n.copyWith({ read: true }));
+    inbox.read.set((items) => items?.map((n) => n.copyWith({ read: true })));
     await inbox.markAll();
     expect(service.markAllRead).not.toHaveBeenCalled();
   });
 
   it('after the screen has gone nothing changes and no message shows', async () => {
     const { inbox, snacks } = setup(base, { moveFolder: vi.fn(async () => false) });
-    inbox.open();
-    await settle();
+    await openLoaded(inbox);
     inbox.close();
     await inbox.fileAway(inbox.items[0]);
     expect(snacks).toEqual([]);
@@ -159,8 +158,7 @@ describe('NotificationsInbox', () => {
 
   it('the live count follows Done and Undo, also when Undo is tapped after the screen has closed', async () => {
     const { inbox, synced, snacks } = setup(base);
-    inbox.open();
-    await settle();
+    await openLoaded(inbox);
     const unread = () => synced.at(-1)!.filter((n) => n.isInboxUnread).length;
     expect(unread()).toBe(1);
     await inbox.fileAway(inbox.items[0]);
@@ -173,6 +171,40 @@ describe('NotificationsInbox', () => {
     snacks[1].action?.onPressed();
     await settle();
     expect(unread()).toBe(1);
+  });
+
+  it('a reopened inbox draws the list the query client holds while it reads again; a session reset forgets it', async () => {
+    const first = setup(base);
+    await openLoaded(first.inbox);
+    first.inbox.close();
+    let answer: (l: AppNotification[]) => void = () => {};
+    const again = setup(base, { fetchAll: vi.fn(() => new Promise<AppNotification[]>((r) => (answer = r))) });
+    again.inbox.open();
+    const reading = again.inbox.load();
+    expect([again.inbox.loading, again.inbox.items.map((n) => n.eventId)]).toEqual([true, [1, 2, 3]]);
+    answer(base.slice(0, 1));
+    await reading;
+    expect(again.inbox.items.map((n) => n.eventId)).toEqual([1]);
+    QueryClientHandle.clear();
+    expect(again.inbox.items).toEqual([]);
+  });
+
+  it('a read called off by a newer one never lands, and the screen is told of each change at once', async () => {
+    const answers: ((l: AppNotification[]) => void)[] = [];
+    const { inbox } = setup([], { fetchAll: vi.fn(() => new Promise<AppNotification[]>((r) => answers.push(r))) });
+    const heard = vi.fn();
+    inbox.addListener(heard);
+    inbox.open();
+    const older = inbox.load();
+    const newer = inbox.load();
+    answers[1](base);
+    await newer;
+    answers[0]([note({ eventId: 77, read: false, folder: 'inbox' })]);
+    await older;
+    await settle();
+    expect(inbox.items.map((n) => n.eventId)).toEqual([1, 2, 3]);
+    expect(heard).toHaveBeenCalled();
+    expect(queryClient.getQueryData(inbox.query.queryKey)).toBe(inbox.items);
   });
 
   it.each([

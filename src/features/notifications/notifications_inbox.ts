@@ -1,6 +1,9 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { queryClient } from '@/core/query';
+import { CachedRead } from '@/core/query/cached_read';
 import { AppSnack, type SnackOptions } from '@/core/widgets/app_snack';
 import { Listenable } from '@/platform/listenable';
-import { AppNotification, type NotificationFolder, NotificationsService } from '@/services/notifications';
+import { AppNotification, type NotificationFolder, NotificationsService, notificationQueries } from '@/services/notifications';
 import { NotificationsLive } from './notifications_live';
 
 export const LOAD_FAILED = 'Could not load notifications. Pull to retry.';
@@ -11,6 +14,8 @@ export const FOLDER_TABS: readonly FolderTab[] = ['inbox', 'previous', 'general'
 
 /** What the screen needs around it; tests hand in their own. */
 export interface InboxEnv {
+  /** The one query client (tests hand in the one they start each case with). */
+  client?: QueryClient;
   service: Pick<NotificationsService, 'fetchAll' | 'markRead' | 'markAllRead' | 'moveFolder'>;
   live: Pick<NotificationsLive, 'start' | 'syncFromRest' | 'notifications'>;
   snack(message: string, options?: SnackOptions): void;
@@ -28,14 +33,14 @@ export const defaultInboxEnv = (): InboxEnv => ({
 export const countText = (n: number): string => (n >= 100 ? '99+' : String(n));
 
 /**
- * The state of one open inbox screen: every notification of the three
- * folders, the chosen tab and view, and the writes with their local updates.
+ * The state of one open inbox screen: the chosen tab and view, and the writes
+ * with their local updates. The notifications of the three folders are the
+ * query client's: the screen reads them through `useQuery(inbox.query)`, this
+ * class from the same cache, and a write or a live frame changes them there.
  * The screen draws it; it is tested without drawing.
  */
 export class NotificationsInbox extends Listenable {
-  loading = true;
-  error: string | null = null;
-  items: AppNotification[] = [];
+  readonly read: CachedRead<AppNotification[]>;
   tab: FolderTab = 'inbox';
   marking = false;
   dashboard = false;
@@ -45,23 +50,54 @@ export class NotificationsInbox extends Listenable {
   readonly expanded = new Set<number>();
   private alive = false;
   private unlisten: (() => void) | null = null;
-  private loadRun = 0;
+  private unwatch: (() => void) | null = null;
+  private synced: AppNotification[] | undefined;
+
+  /** What the screen's `useQuery` reads: the same key and read as this class. */
+  readonly query;
 
   constructor(private readonly env: InboxEnv = defaultInboxEnv()) {
     super();
+    this.query = notificationQueries.folders(env.service);
+    this.read = new CachedRead(env.client ?? queryClient, this.query);
   }
 
+  get loading(): boolean {
+    return this.read.loading;
+  }
+
+  get error(): string | null {
+    return this.read.error != null ? LOAD_FAILED : null;
+  }
+
+  get items(): AppNotification[] {
+    return this.read.data ?? [];
+  }
+
+  /** Starts the stream and follows the cached list; the screen's `useQuery` reads it. */
   open(): void {
     this.alive = true;
     this.env.live.start();
     this.unlisten = this.env.live.notifications.listen((n) => this.onLive(n));
-    void this.load();
+    this.unwatch = this.read.watch(() => this.onCacheChange());
   }
 
   close(): void {
     this.alive = false;
     this.unlisten?.();
     this.unlisten = null;
+    this.unwatch?.();
+    this.unwatch = null;
+  }
+
+  /** Every new list, read or changed here, is the live client's truth for the badges. */
+  private onCacheChange(): void {
+    const items = this.read.data;
+    if (items && items !== this.synced) {
+      this.synced = items;
+      this.env.live.syncFromRest(items);
+    }
+    this.changed();
   }
 
   private changed(): void {
@@ -97,51 +133,24 @@ export class NotificationsInbox extends Listenable {
     return n.eventId !== 0 && n.folder !== 'archived';
   }
 
+  /** Reads the folders again; a read still running is dropped. The failure shows as `error`. */
   async load(): Promise<void> {
-    const run = ++this.loadRun;
-    this.loading = true;
-    this.error = null;
-    this.changed();
-    let items: AppNotification[];
     try {
-      items = await this.env.service.fetchAll();
+      await this.read.refetch();
     } catch {
-      if (!this.alive || run !== this.loadRun) return;
-      this.loading = false;
-      this.error = LOAD_FAILED;
-      this.changed();
-      return;
+      // The query holds the failure; the list shown stays.
     }
-    if (!this.alive || run !== this.loadRun) return;
-    this.items = items;
-    this.loading = false;
-    this.env.live.syncFromRest(this.items);
-    this.changed();
   }
 
   onLive(n: AppNotification): void {
     if (!this.alive || n.eventId === 0) return;
-    const at = this.items.findIndex((i) => i.eventId === n.eventId);
-    if (at < 0) {
-      this.items = [n, ...this.items];
-    } else {
-      const old = this.items[at];
-      let next = old.copyWith(n.raw);
-      // A repeated frame never turns a read notification unread again.
-      if (old.read) {
-        const { isRead: _dropped, ...rest } = next.raw;
-        next = new AppNotification({ ...rest, read: true });
-      }
-      this.items = this.items.map((i, k) => (k === at ? next : i));
-    }
-    this.env.live.syncFromRest(this.items);
-    this.changed();
+    this.read.set((items = []) => withLive(items, n));
   }
 
   private patchItem(eventId: number, changes: Record<string, unknown>): void {
-    this.items = this.items.map((i) => (i.eventId === eventId ? i.copyWith(changes) : i));
-    this.env.live.syncFromRest(this.items);
-    this.changed();
+    this.read.set((items) => items?.map((i) => (i.eventId === eventId ? i.copyWith(changes) : i)));
+    // Closed, the list is no longer followed: the badges still hear of the change.
+    if (!this.alive) this.env.live.syncFromRest(this.items);
   }
 
   /** A tap: `open` opens the notification's screen and says whether there was one. */
@@ -213,9 +222,8 @@ export class NotificationsInbox extends Listenable {
       return;
     }
     if (!this.alive) return;
-    this.items = this.items.map((i) => (i.folder === 'inbox' ? i.copyWith({ read: true }) : i));
     this.marking = false;
-    this.env.live.syncFromRest(this.items);
+    this.read.set((items) => items?.map((i) => (i.folder === 'inbox' ? i.copyWith({ read: true }) : i)));
     this.changed();
     await this.reconcile();
     await this.env.wait(400);
@@ -223,15 +231,9 @@ export class NotificationsInbox extends Listenable {
   }
 
   private async reconcile(): Promise<void> {
-    try {
-      const items = await this.env.service.fetchAll();
-      if (!this.alive) return;
-      this.items = items;
-      this.env.live.syncFromRest(items);
-      this.changed();
-    } catch {
-      // The local change stands until the next load.
-    }
+    if (!this.alive) return;
+    // A failed read leaves the local change standing until the next load.
+    await this.load();
   }
 
   pickTab(tab: FolderTab): void {
@@ -244,4 +246,18 @@ export class NotificationsInbox extends Listenable {
     this.dashboard = on;
     this.changed();
   }
+}
+
+/** The list with a live frame in it: a known id changes in place, never back to unread; a new one goes on top. */
+export function withLive(items: readonly AppNotification[], n: AppNotification): AppNotification[] {
+  const at = items.findIndex((i) => i.eventId === n.eventId);
+  if (at < 0) return [n, ...items];
+  const old = items[at];
+  let next = old.copyWith(n.raw);
+  // A repeated frame never turns a read notification unread again.
+  if (old.read) {
+    const { isRead: _dropped, ...rest } = next.raw;
+    next = new AppNotification({ ...rest, read: true });
+  }
+  return items.map((i, k) => (k === at ? next : i));
 }

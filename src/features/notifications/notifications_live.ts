@@ -4,7 +4,8 @@ import { SessionStore } from '@/core/auth/session_store';
 import { isMap } from '@/core/util/json_read';
 import { logLine } from '@/platform/log';
 import { openNotifWs, type NotifWsConn } from '@/platform/notif_socket';
-import { AppNotification, NotificationsService, type SocketTicket } from '@/services/notifications';
+import { queryClient } from '@/core/query';
+import { AppNotification, NotificationsService, notificationQueries, type SocketTicket } from '@/services/notifications';
 import { LocalNotifications } from './local_notifications';
 
 export const DEFAULT_SOCKET_PATH = '/api/operation/ws/notifications';
@@ -353,7 +354,7 @@ export class NotificationsLive {
     const gen = this.generation;
     let items: AppNotification[];
     try {
-      items = await NotificationsService.instance.inbox('inbox');
+      items = await queryClient.fetchQuery(notificationQueries.folder('inbox'));
     } catch {
       return;
     }

@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -354,6 +355,8 @@ export function NotificationsScreen({ env }: NotificationsScreenProps) {
   useAppearance();
   const nav = useNavigator();
   const [inbox] = useState(() => new NotificationsInbox(env));
+  // The read and its redraws are the query's; the tab, view and writes are the inbox's.
+  useQuery(inbox.query);
   useListenable(inbox);
   useEffect(() => {
     inbox.open();
