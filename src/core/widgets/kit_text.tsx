@@ -130,7 +130,8 @@ export function FitText({
           display: 'inline-block',
           whiteSpace: 'nowrap',
           transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: centred ? 'center center' : end ? 'right center' : 'left center',
+          // A box wider than its line starts at the line's start whatever the alignment; scaled, it fills the line exactly.
+          transformOrigin: scale < 1 || (!centred && !end) ? 'left center' : centred ? 'center center' : 'right center',
         }}
       >
         {text != null ? <Text text={text} raw={raw} /> : children}

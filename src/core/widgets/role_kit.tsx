@@ -264,11 +264,11 @@ export function RoleRow({
       >
         <RoleIconTile icon={icon} size={40} tone={tone} />
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <KitText text={title} maxLines={2} style={DodiText.listTitle} />
+          {/* Whole lines, wrapped at spaces: a name and a due date are never cut. */}
+          <KitText text={title} style={DodiText.listTitle} />
           {subtitle ? (
             <KitText
               text={subtitle}
-              maxLines={2}
               style={{ ...DodiText.listSub, color: urgent ? DodiTone.red.onTint : DodiColors.muted, fontWeight: urgent ? 600 : undefined }}
             />
           ) : null}

@@ -80,7 +80,7 @@ export function AppointmentIconLine({ icon, text, style, color }: { icon: string
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
       <Icon name={icon} size={14} color={color ?? DodiColors.muted} />
-      <KitText text={text} maxLines={1} style={{ ...DodiText.listSub, fontSize: 12.5, ...style, ...(color ? { color } : null) }} />
+      <KitText text={text} maxLines={2} style={{ ...DodiText.listSub, fontSize: 12.5, ...style, ...(color ? { color } : null) }} />
     </span>
   );
 }
@@ -152,14 +152,14 @@ export function AppointmentDayCard({
           display: 'flex',
           alignItems: 'center',
           gap: 8,
-          height: 46,
+          minHeight: 46,
           padding: '0 14px',
           background: `color-mix(in srgb, ${DodiColors.accentFill} 8%, ${DodiColors.card})`,
           width: '100%',
         }}
       >
         <Icon name={icon} size={18} color={DodiColors.primaryText} />
-        <KitText text={title} maxLines={1} style={{ ...DodiText.listTitle, fontWeight: 700 }} />
+        <KitText text={title} maxLines={2} style={{ ...DodiText.listTitle, fontWeight: 700 }} />
         <span style={{ ...DodiText.listSub }}>{`(${count})`}</span>
         <span style={{ flex: 1 }} />
         <span style={{ display: 'inline-flex', transition: 'transform 180ms', transform: collapsed ? 'rotate(-90deg)' : undefined }}>

@@ -11,7 +11,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiEmptyState, DodiFilterChip, DodiIconButton, DodiSquareButton, DodiTag, showDodiGridSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
-import { KitText } from '@/core/widgets/kit_text';
+import { KitText, useWordFitSize } from '@/core/widgets/kit_text';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator } from '@/platform/navigation';
@@ -148,12 +148,7 @@ function MoreTile({ entry, label, icon, badge, pinMark, onOpen, onPin }: TilePro
       >
         <Icon name={locked ? 'lock_rounded' : icon} size={Math.round(48 * 0.47)} color={locked ? muted : DodiColors.primaryText} />
       </span>
-      <KitText
-        text={label}
-        maxLines={2}
-        align="center"
-        style={{ ...DodiText.tileLabel, fontSize: 12.5, lineHeight: 1.2, color: locked ? muted : DodiColors.primaryText }}
-      />
+      <TileLabel text={label} color={locked ? muted : DodiColors.primaryText} />
       {badge != null ? (
         <Badge text={badge} />
       ) : pinMark ? (
@@ -162,6 +157,17 @@ function MoreTile({ entry, label, icon, badge, pinMark, onOpen, onPin }: TilePro
         </span>
       ) : null}
     </Tap>
+  );
+}
+
+/** A tile's name on two lines at most, shrunk until its longest word fits the tile, so no word is cut. */
+function TileLabel({ text, color }: { text: string; color: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const fontSize = useWordFitSize(ref, 12.5, 9, trx(text));
+  return (
+    <span ref={ref} style={{ display: 'block', maxWidth: '100%', fontSize }}>
+      <KitText text={text} maxLines={2} align="center" style={{ ...DodiText.tileLabel, fontSize: 'inherit', lineHeight: 1.2, color }} />
+    </span>
   );
 }
 
@@ -195,7 +201,7 @@ function GridCard({
           style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, padding: '0 14px' }}
         >
           <Icon name={icon} size={22} color={DodiColors.primaryText} />
-          <KitText text={title} grow maxLines={1} style={{ ...DodiText.listTitle, fontSize: 16, fontWeight: 700 }} />
+          <KitText text={title} grow maxLines={2} style={{ ...DodiText.listTitle, fontSize: 16, fontWeight: 700 }} />
           {!open && summary != null ? summary : null}
           <span
             style={{

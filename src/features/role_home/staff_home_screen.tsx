@@ -696,11 +696,10 @@ function LineRow({
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           {/* A name, a task's own title, or a text already in the user's language: drawn as it is. */}
-          <KitText text={title} raw maxLines={1} style={{ fontSize: 15, fontWeight: 600, color: DodiColors.ink }} />
+          <KitText text={title} raw style={{ fontSize: 15, fontWeight: 600, color: DodiColors.ink }} />
           {subtitle ? (
             <KitText
               text={subtitle}
-              maxLines={2}
               style={{ fontSize: 13, color: tone ? tone.onTint : DodiColors.muted, fontWeight: tone ? 600 : undefined }}
             />
           ) : null}

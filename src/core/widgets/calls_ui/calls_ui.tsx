@@ -543,7 +543,7 @@ export function CallsCardButton({ highlighted = false, label, icon, onTap, heigh
       }
       style={{
         width: '100%',
-        height,
+        minHeight: height,
         borderRadius: height >= 54 ? 14 : 12,
         background: highlighted ? accent : DodiColors.card,
         border: highlighted ? 'none' : `1px solid ${DodiColors.line}`,
@@ -561,7 +561,7 @@ export function CallsCardButton({ highlighted = false, label, icon, onTap, heigh
       </span>
       <KitText
         text={label}
-        maxLines={1}
+        maxLines={2}
         style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 700, color: highlighted ? WHITE : DodiColors.ink }}
       />
     </button>

@@ -390,7 +390,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
             style={{ fontSize: 21, fontWeight: 800, color: DodiColors.ink }}
           />
           {phone || l.email ? (
-            <KitText text={phone || l.email} maxLines={1} style={{ fontSize: 16, fontWeight: 700, color: DodiColors.ink }} />
+            <KitText text={phone || l.email} raw maxLines={2} style={{ fontSize: 16, fontWeight: 700, color: DodiColors.ink }} />
           ) : null}
           {meta ? <KitText text={meta} maxLines={1} style={{ ...DodiText.listSub }} /> : null}
           <div>
@@ -1079,8 +1079,8 @@ function GridField({ f, s, onOpen }: { f: LeadField; s: LeadDetailState; onOpen:
           fontSize: 13,
           fontWeight: 600,
           lineHeight: 1.3,
-          whiteSpace: isIdentifier(v) ? 'nowrap' : undefined,
-          wordBreak: isIdentifier(v) ? undefined : 'break-word',
+          // An address or number too long for its half of the card breaks anywhere rather than run off the screen.
+          overflowWrap: isIdentifier(v) ? 'anywhere' : 'break-word',
         }}
       >
         {f.value}
