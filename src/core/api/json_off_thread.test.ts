@@ -20,6 +20,8 @@ function largeBody() {
 /** The worker as the page runs it: its source from the blob address, messages copied each way, each in a task. */
 class SourceWorker {
   static messages = 0;
+  /** How each part of a list came: as text for the page to parse, or as values. */
+  static kinds: string[] = [];
   onmessage: ((e: { data: unknown }) => void) | null = null;
   onerror: ((e: { preventDefault(): void }) => void) | null = null;
   private readonly inside: { onmessage: ((e: { data: unknown }) => void) | null; postMessage: (m: unknown) => void };
@@ -32,6 +34,9 @@ class SourceWorker {
       onmessage: null,
       postMessage: (m) => {
         SourceWorker.messages++;
+        const sent = m as { text?: unknown; part?: unknown };
+        if (sent.text != null) SourceWorker.kinds.push('text');
+        if (sent.part != null) SourceWorker.kinds.push('values');
         const copy = structuredClone(m);
         setTimeout(() => this.onmessage?.({ data: copy }));
       },
@@ -51,6 +56,7 @@ afterEach(() => {
   resetJsonWorkerForTests();
   vi.unstubAllGlobals();
   SourceWorker.messages = 0;
+  SourceWorker.kinds = [];
 });
 
 describe('large answers read off the thread', () => {
@@ -77,6 +83,29 @@ describe('large answers read off the thread', () => {
     expect(SourceWorker.messages).toBe(5);
     // A shared answer is read once.
     expect(await answerBody(kept)).toBe(await answerBody(kept));
+  });
+
+  // Rows whose text holds what a scan could mistake for the list's own punctuation.
+  const tricky = Array.from({ length: 1_200 }, (_, i) => ({
+    id: i,
+    note: i % 3 ? 'plain'.repeat(20) : `a "quoted" ], {brace} and \\ back\\slash, ${'x'.repeat(200)}`,
+    nested: [[i, { deep: [']'] }], null, true, -1.5e3],
+    'key with \u00e9': 'é ₹ नमस्ते',
+  }));
+  it.each([
+    ['an envelope, its list cut as text', JSON.stringify({ statusCode: 200, message: 'OK', responsePayload: tricky }), 'text'],
+    ['spaced out, the list before the status', JSON.stringify({ responsePayload: tricky, statusCode: 200 }, null, 2), 'text'],
+    ['the list under its snake-case key', JSON.stringify({ status_code: 200, response_payload: tricky }), 'text'],
+    ['a key written twice, as the last one reads', `{"responsePayload":[1],"responsePayload":${JSON.stringify(tricky)}}`, 'values'],
+    ['a list without an envelope', JSON.stringify(tricky), 'none'],
+    ['a payload that is no list', JSON.stringify({ statusCode: 200, responsePayload: { content: tricky } }), 'none'],
+  ])('reads %s exactly as one parse would', async (_, text, kind) => {
+    vi.stubGlobal('Worker', SourceWorker);
+    const b = bytes(text);
+    expect(b.byteLength).toBeGreaterThanOrEqual(OFF_THREAD_FROM_BYTES);
+    expect(await answerBody(keepLargeBytes(b.buffer, {}, 200))).toEqual(JSON.parse(text));
+    expect(SourceWorker.kinds.every((k) => k === kind)).toBe(true);
+    if (kind !== 'none') expect(SourceWorker.kinds).toHaveLength(2);
   });
 
   it.each([

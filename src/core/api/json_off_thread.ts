@@ -63,39 +63,150 @@ export function answerBody(data: unknown): Promise<unknown> {
 // ---------------------------------------------------------------- the worker
 
 /**
- * The worker's whole program, written out as its source (it imports nothing): parse, then post the
- * envelope with its list emptied, the list in parts, and the end. The envelope's list is its first
- * payload key, as `Envelope.payload` reads it.
+ * The worker's whole program, written out as its source (it imports nothing). The envelope's list
+ * (its first payload key, as `Envelope.payload` reads it) is cut into the text of a part of its rows
+ * each, found by one scan over the text without parsing it: the page parses each part in a task of
+ * its own, so the whole answer is parsed once, by parts, and nothing parsed is copied across. A body
+ * the scan does not follow (no envelope, a key written twice) is parsed here and its list handed
+ * over in parts as values.
  */
 function workerMain(): void {
   const scope = self as unknown as { onmessage: ((e: MessageEvent) => void) | null; postMessage: (m: unknown) => void };
+  const PAYLOAD_KEYS = ['responsePayload', 'response_payload', 'data'];
+
+  const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
+  const skipSpace = (t: string, i: number) => {
+    while (i < t.length && isSpace(t.charCodeAt(i))) i++;
+    return i;
+  };
+  /** The end of the string whose opening quote is at `i`. */
+  const stringEnd = (t: string, i: number) => {
+    for (let k = i + 1; k < t.length; k++) {
+      const c = t.charCodeAt(k);
+      if (c === 92) k++;
+      else if (c === 34) return k + 1;
+    }
+    return -1;
+  };
+  /** The end of the value that starts at `i`, or -1. */
+  const valueEnd = (t: string, i: number) => {
+    const c = t.charCodeAt(i);
+    if (c === 34) return stringEnd(t, i);
+    if (c === 123 || c === 91) {
+      let depth = 0;
+      for (let k = i; k < t.length; k++) {
+        const d = t.charCodeAt(k);
+        if (d === 34) {
+          k = stringEnd(t, k) - 1;
+          if (k < 0) return -1;
+        } else if (d === 123 || d === 91) depth++;
+        else if (d === 125 || d === 93) {
+          depth--;
+          if (depth === 0) return k + 1;
+        }
+      }
+      return -1;
+    }
+    let k = i;
+    while (k < t.length) {
+      const d = t.charCodeAt(k);
+      if (d === 44 || d === 125 || d === 93 || isSpace(d)) break;
+      k++;
+    }
+    return k > i ? k : -1;
+  };
+
+  /** The envelope around its list, and the list's rows as text, `rowsPerPart` a part; null when the scan cannot tell. */
+  const cut = (t: string, rowsPerPart: number): { head: string; key: string; parts: string[] } | null => {
+    let i = skipSpace(t, 0);
+    if (t.charCodeAt(i) !== 123) return null;
+    const spans = new Map<string, [number, number]>();
+    i = skipSpace(t, i + 1);
+    if (t.charCodeAt(i) === 125) return null;
+    for (;;) {
+      if (t.charCodeAt(i) !== 34) return null;
+      const ke = stringEnd(t, i);
+      if (ke < 0) return null;
+      const raw = t.slice(i + 1, ke - 1);
+      const key = raw.includes('\\') ? (JSON.parse(t.slice(i, ke)) as string) : raw;
+      if (spans.has(key)) return null;
+      i = skipSpace(t, ke);
+      if (t.charCodeAt(i) !== 58) return null;
+      const vs = skipSpace(t, i + 1);
+      const ve = valueEnd(t, vs);
+      if (ve < 0) return null;
+      spans.set(key, [vs, ve]);
+      i = skipSpace(t, ve);
+      const c = t.charCodeAt(i);
+      if (c === 125) break;
+      if (c !== 44) return null;
+      i = skipSpace(t, i + 1);
+    }
+    if (skipSpace(t, i + 1) !== t.length) return null;
+    const key = PAYLOAD_KEYS.find((k) => spans.has(k));
+    if (!key) return null;
+    const [vs, ve] = spans.get(key) as [number, number];
+    if (t.charCodeAt(vs) !== 91) return null;
+    const parts: string[] = [];
+    let k = skipSpace(t, vs + 1);
+    let partStart = k;
+    let rows = 0;
+    while (t.charCodeAt(k) !== 93) {
+      const end = valueEnd(t, k);
+      if (end < 0) return null;
+      rows++;
+      k = skipSpace(t, end);
+      const c = t.charCodeAt(k);
+      if (rows === rowsPerPart || c === 93) {
+        parts.push(t.slice(partStart, end));
+        rows = 0;
+      }
+      if (c === 44) {
+        k = skipSpace(t, k + 1);
+        if (rows === 0) partStart = k;
+      } else if (c !== 93) return null;
+    }
+    return { head: `${t.slice(0, vs)}[]${t.slice(ve)}`, key, parts };
+  };
+
   scope.onmessage = (e: MessageEvent) => {
     const { id, bytes, rowsPerPart } = e.data as { id: number; bytes: Uint8Array; rowsPerPart: number };
-    let body: unknown;
+    let text: string;
     try {
-      const text = new TextDecoder().decode(bytes);
-      try {
-        body = JSON.parse(text);
-      } catch {
-        body = text;
-      }
+      text = new TextDecoder().decode(bytes);
     } catch (err) {
       scope.postMessage({ id, error: String(err) });
       return;
+    }
+    let found: ReturnType<typeof cut>;
+    let head: unknown = null;
+    try {
+      found = cut(text, rowsPerPart);
+      if (found) head = JSON.parse(found.head);
+    } catch {
+      found = null;
+    }
+    if (found) {
+      scope.postMessage({ id, head, key: found.key });
+      for (const part of found.parts) scope.postMessage({ id, text: part });
+      scope.postMessage({ id, done: true });
+      return;
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = text;
     }
     let key: string | null = null;
     let list: unknown[] = [];
     if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
       const map = body as Record<string, unknown>;
-      for (const k of ['responsePayload', 'response_payload', 'data']) {
-        if (!Object.prototype.hasOwnProperty.call(map, k)) continue;
-        const v = map[k];
-        if (Array.isArray(v)) {
-          key = k;
-          list = v;
-          map[k] = [];
-        }
-        break;
+      const k = PAYLOAD_KEYS.find((x) => Object.prototype.hasOwnProperty.call(map, x));
+      if (k && Array.isArray(map[k])) {
+        key = k;
+        list = map[k] as unknown[];
+        map[k] = [];
       }
     }
     scope.postMessage({ id, head: body, key });
@@ -129,13 +240,28 @@ function startWorker(): Worker {
   const w = new Worker(url);
   URL.revokeObjectURL(url);
   w.onmessage = (e: MessageEvent) => {
-    const m = e.data as { id: number; head?: unknown; key?: string | null; part?: unknown[]; done?: boolean; error?: string };
+    const m = e.data as {
+      id: number;
+      head?: unknown;
+      key?: string | null;
+      text?: string;
+      part?: unknown[];
+      done?: boolean;
+      error?: string;
+    };
     const p = pending.get(m.id);
     if (!p) return;
     if (m.error != null) return finish(m.id, { error: new Error(m.error) });
     if ('head' in m) {
       p.head = m.head;
       p.key = m.key ?? null;
+    } else if (m.text != null) {
+      // A part of the list as text: parsed here, in this message's own task.
+      try {
+        for (const row of JSON.parse(`[${m.text}]`) as unknown[]) p.rows.push(row);
+      } catch (err) {
+        finish(m.id, { error: err instanceof Error ? err : new Error(String(err)) });
+      }
     } else if (m.part) {
       for (const row of m.part) p.rows.push(row);
     } else if (m.done) {
