@@ -8,7 +8,9 @@ import { QueryClientHandle, queryClient } from './query_client_handle';
  * the browser believes of the network, so an offline read fails with the API
  * client's own words instead of waiting. Every open reads afresh (no stale
  * time) while the last answer stays drawn; an answer no screen shows is kept
- * five minutes.
+ * five minutes. Each answer is a new value, as a read gave before (records
+ * are class values, and a list of thousands of leads is not walked to keep
+ * equal parts).
  */
 export function makeQueryClient(): QueryClient {
   return new QueryClient({
@@ -20,6 +22,7 @@ export function makeQueryClient(): QueryClient {
         networkMode: 'always',
         staleTime: 0,
         gcTime: 5 * 60_000,
+        structuralSharing: false,
       },
       mutations: { retry: false, networkMode: 'always' },
     },

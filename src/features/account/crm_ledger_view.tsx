@@ -1,8 +1,10 @@
 /** The business's unified ledger as a screen body: balance, category chips, month groups with running balances, details. */
+import { useQuery } from '@tanstack/react-query';
 import { useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { fill, sideBySide, Text, trx } from '@/core/i18n/text';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
+import { shownError } from '@/core/query';
 import { Appearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -34,7 +36,6 @@ import {
 } from '@/core/widgets/partner_ledger_kit';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { useLoad } from '@/core/widgets/use_load';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { copyText } from '@/platform/clipboard';
@@ -43,8 +44,8 @@ import {
   CRM_LEDGER_SORT_LABELS,
   CRM_LEDGER_SORTS,
   CrmLedger,
-  CrmLedgerService,
   CrmTxnCategory,
+  ledgerQueries,
   type CrmLedgerRow,
   type CrmLedgerSort,
   type CrmStatusTone,
@@ -263,7 +264,8 @@ export function CrmLedgerView({
   onChanged?: () => void;
   ref?: Ref<CrmLedgerViewHandle>;
 }) {
-  const load = useLoad(() => CrmLedgerService.instance.unifiedHistory(), []);
+  const load = useQuery(ledgerQueries.unified());
+  const loadError = shownError(load);
   const search = useRef(new TextEditingController()).current;
   const [category, setCategory] = useState<CrmTxnCategory | null>(null);
   const [query, setQuery] = useState('');
@@ -272,7 +274,7 @@ export function CrmLedgerView({
   const [dashboard, setDashboard] = useState(false);
   const [searching, setSearching] = useState(false);
 
-  const rows = useMemo(() => load.value ?? [], [load.value]);
+  const rows = useMemo(() => load.data ?? [], [load.data]);
   // Totals and category counts over thousands of rows: worked out once per answer, not on every draw.
   const figures = useMemo(() => {
     const f = CrmLedger.figures(rows);
@@ -392,11 +394,15 @@ export function CrmLedgerView({
   );
 
   let list: ReactNode;
-  if (load.loading && rows.length === 0 && !load.value) list = <DodiLoadingList count={6} />;
-  else if (load.error !== undefined && rows.length === 0)
+  if (load.isFetching && rows.length === 0 && !load.data) list = <DodiLoadingList count={6} />;
+  else if (loadError != null && rows.length === 0)
     list = (
       <div style={{ paddingTop: 32 }}>
-        <DodiErrorState title="Couldn’t load the ledger" message="Could not load the ledger. Pull to retry." onRetry={load.reload} />
+        <DodiErrorState
+          title="Couldn’t load the ledger"
+          message="Could not load the ledger. Pull to retry."
+          onRetry={() => void load.refetch()}
+        />
       </div>
     );
   else if (dashboard) {
@@ -492,7 +498,7 @@ export function CrmLedgerView({
           />
         </div>
       ) : null}
-      <PullToRefreshScroller onRefresh={async () => load.reload()} padding="0 16px 24px">
+      <PullToRefreshScroller onRefresh={() => load.refetch()} padding="0 16px 24px">
         {list}
       </PullToRefreshScroller>
     </div>

@@ -1,9 +1,11 @@
 /** Payment transactions: a business's unified ledger, or the payment service's transactions of an operator or a partner. */
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { fill, sideBySide, Text, trx } from '@/core/i18n/text';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { MenuAccess } from '@/core/menu/menu_access';
+import { shownError } from '@/core/query';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -28,13 +30,12 @@ import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { PartnerAmount, PartnerInsetBox, PartnerLedger, PartnerLedgerLine, PartnerSheetHandle } from '@/core/widgets/partner_ledger_kit';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { useLoad } from '@/core/widgets/use_load';
 import type { JsonMap } from '@/core/util/json_read';
 import { Fmt } from '@/core/util/formatters';
 import { copyText } from '@/platform/clipboard';
 import { useNavigator } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
-import { CrmLedgerService, PaymentTransactionsService, type TxnPage } from '@/services/ledger';
+import { CrmLedgerService, ledgerQueries, PaymentTransactionsService, type TxnPage } from '@/services/ledger';
 import { formatPaise } from '@/services/wallet';
 import { AccountSummaryCard } from './account_ui';
 import { CrmLedgerView, type CrmLedgerViewHandle } from './crm_ledger_view';
@@ -203,9 +204,10 @@ function OwnTransactions() {
     asc: false,
     chosen: false,
   });
-  // The user's own rows come whole: a new order sorts them here instead of asking again.
-  const serverOrder = scope === 'user' ? '' : `${order.field}:${order.asc}`;
-  const load = useLoad(() => svc.fetch(0, scope, order.field, order.asc), [serverOrder]);
+  // The user's own rows come whole: a new order sorts them here instead of asking again. The rows
+  // of the last order stay drawn while the next one loads.
+  const load = useQuery({ ...ledgerQueries.transactions(scope, order.field, order.asc), placeholderData: keepPreviousData });
+  const loadError = shownError(load);
   const [more, setMore] = useState<More | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   const [filter, setFilter] = useState<TxnFilter>(0);
@@ -215,7 +217,7 @@ function OwnTransactions() {
   const [dashboard, setDashboard] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const base = load.value;
+  const base = load.data;
   const extra = more && more.base === base ? more : null;
   const loaded = extra ? extra.rows : (base?.rows ?? []);
   const rows = scope === 'user' && order.chosen ? txnLocallySorted(loaded, order.field, order.asc) : loaded;
@@ -308,14 +310,14 @@ function OwnTransactions() {
       const got = await openSortSheet(order.field, order.asc);
       if (got && (got[0] !== order.field || got[1] !== order.asc)) setOrder({ field: got[0], asc: got[1], chosen: true });
     } else if (key === 'a:csv') await exportCsv();
-    else if (key === 'a:refresh') load.reload();
+    else if (key === 'a:refresh') void load.refetch();
     redraw();
   };
 
   const collected = txnCollected(rows);
   const subtitle = (() => {
-    if (load.loading && rows.length === 0) return trx('Loading…');
-    if (load.error !== undefined && rows.length === 0) return trx('Could not load');
+    if (load.isFetching && rows.length === 0) return trx('Loading…');
+    if (loadError != null && rows.length === 0) return trx('Could not load');
     const n = rows.length;
     const countText =
       total == null || total <= n
@@ -339,10 +341,14 @@ function OwnTransactions() {
   );
 
   let body: ReactNode;
-  if (load.loading && rows.length === 0) body = <DodiLoadingList count={6} showAvatar />;
-  else if (load.error !== undefined && rows.length === 0)
+  if (load.isFetching && rows.length === 0) body = <DodiLoadingList count={6} showAvatar />;
+  else if (loadError != null && rows.length === 0)
     body = (
-      <DodiErrorState title="Couldn’t load transactions" message="Could not load transactions. Pull to retry." onRetry={load.reload} />
+      <DodiErrorState
+        title="Couldn’t load transactions"
+        message="Could not load transactions. Pull to retry."
+        onRetry={() => void load.refetch()}
+      />
     );
   else if (dashboard)
     body = (
@@ -463,7 +469,7 @@ function OwnTransactions() {
           ) : undefined
         }
       />
-      <PullToRefreshScroller onRefresh={async () => load.reload()} padding="0 16px 24px">
+      <PullToRefreshScroller onRefresh={() => load.refetch()} padding="0 16px 24px">
         {body}
       </PullToRefreshScroller>
     </div>

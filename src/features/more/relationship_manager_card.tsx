@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -6,9 +7,8 @@ import { DodiCard, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { useLoad } from '@/core/widgets/use_load';
 import { openExternal } from '@/platform/links';
-import { RelationshipManagerService } from '@/services/relationship_manager';
+import { relationshipManagerQueries } from '@/services/relationship_manager';
 
 /** A link of the scheme to the value, for the platform's default handler. */
 const contactLink = (scheme: 'mailto' | 'tel', value: string) => [scheme, value].join(':');
@@ -38,7 +38,7 @@ function Contact({ icon, text, link }: { icon: string; text: string; link: strin
 /** The person who looks after the account, with mail and phone; nothing at all unless there is one. */
 export function RelationshipManagerCard() {
   useAppearance();
-  const { value: m } = useLoad(() => RelationshipManagerService.instance.load(), []);
+  const { data: m } = useQuery(relationshipManagerQueries.manager());
   if (!m) return null;
   return (
     <div data-testid="relationship-manager-card">

@@ -3,6 +3,7 @@
  * out one of them, this phone or all at once; verifying the account's e-mail
  * with a six-digit code; and quick sign-in on this phone.
  */
+import { useQuery } from '@tanstack/react-query';
 import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AuthService } from '@/core/auth/auth_service';
@@ -26,11 +27,10 @@ import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
 import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
-import { useLoad, useSettledReload } from '@/core/widgets/use_load';
 import { rootNavigatorKey } from '@/platform/navigation/navigator_state';
 import { removeAll } from '@/platform/navigation/route';
 import { QuickSignInCard } from './quick_sign_in_card';
-import { SecurityService, type SessionInfo } from '@/services/profile';
+import { profileQueries, SecurityService, type SessionInfo } from '@/services/profile';
 
 /** Words in a session's client text or device label that mark a phone; "nuvex" is this app's own client. */
 const MOBILE_WORDS = ['android', 'iphone', 'ios', 'mobile', 'nuvex'];
@@ -88,21 +88,21 @@ export function SecurityDevicesScreen() {
   useAppearance();
   const service = SecurityService.instance;
   const mounted = useRef(true);
-  // Loading again (pull, "Try again") shows the placeholder; a late answer after the screen closed is dropped.
-  const list = useLoad(() => service.sessions(), [service]);
-  const reload = useSettledReload(list);
+  // Loading again (pull, "Try again") shows the placeholder.
+  const list = useQuery(profileQueries.sessions());
+  const reload = () => list.refetch().then(() => undefined);
   /** Sessions signed out here: their rows go without a reload. */
   const [gone, setGone] = useState<ReadonlySet<string>>(new Set());
   const sessions = useMemo(
     () =>
       thisDeviceFirst(
-        (list.value ?? []).filter((x) => !gone.has(x.id)),
+        (list.data ?? []).filter((x) => !gone.has(x.id)),
         storedSessionId(),
       ),
-    [list.value, gone],
+    [list.data, gone],
   );
-  const loading = list.loading;
-  const loadError = list.loading || list.error === undefined ? null : messageOf(list.error);
+  const loading = list.isFetching;
+  const loadError = list.isFetching || list.error == null ? null : messageOf(list.error);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [email, dispatch] = useReducer(emailReducer, NO_CHALLENGE, initialCodeEntry);
@@ -230,7 +230,12 @@ export function SecurityDevicesScreen() {
   else if (loadError != null)
     devices = (
       <>
-        <DodiErrorState title="Could not load your devices" message={loadError} onRetry={list.reload} retryLabel="Try again" />
+        <DodiErrorState
+          title="Could not load your devices"
+          message={loadError}
+          onRetry={() => void list.refetch()}
+          retryLabel="Try again"
+        />
         <div style={{ height: 12 }} />
         {everywhereCard}
       </>

@@ -1,6 +1,8 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
+import { shownError } from '@/core/query';
 import { openNamed } from '@/core/shell/where_opens';
 import { IdentityService } from '@/core/identity/identity_service';
 import { roleBusinessName } from '@/core/identity/role_business_name';
@@ -20,12 +22,11 @@ import { InitialsAvatar } from '@/core/widgets/nuvex_widgets';
 import { NuvexSkeleton } from '@/core/widgets/nuvex_skeleton';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
-import { useLoad, useSettledReload } from '@/core/widgets/use_load';
 import { copyText } from '@/platform/clipboard';
 import { showDatePicker } from '@/platform/date_time_picker';
 import { useListenable } from '@/platform/listenable';
 import { useMaybeNavigator } from '@/platform/navigation';
-import { STEP_MAX } from '@/services/profile';
+import { profileQueries, STEP_MAX } from '@/services/profile';
 import { BranchService } from '@/services/team';
 import { showContactCodeSheet } from './contact_code_sheet';
 import { ProfileCardTabs } from './profile_card_slot';
@@ -70,14 +71,15 @@ export function UserProfileScreen({ tab = 'overview', section }: { tab?: Profile
   useListenable(m);
   useListenable(BranchService.instance as never);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const load = useLoad(() => m.service.load(), []);
+  const load = useQuery(profileQueries.own(m.service));
+  const loadError = shownError(load);
   const [loadedOnce, setLoadedOnce] = useState(false);
 
   m.ports = {
     chooseProofSource,
     confirmDelete: confirmDeleteDocument,
     contactCode: showContactCodeSheet,
-    reload: () => load.reload(),
+    reload: () => void load.refetch(),
     scrollTop: () => scroller.current?.scrollTo?.({ top: 0, behavior: 'smooth' }),
   };
 
@@ -88,7 +90,7 @@ export function UserProfileScreen({ tab = 'overview', section }: { tab?: Profile
   }, [m]);
 
   useEffect(() => {
-    const p = load.value;
+    const p = load.data;
     if (!p) return;
     m.applyProfile(p);
     setLoadedOnce(true);
@@ -104,7 +106,7 @@ export function UserProfileScreen({ tab = 'overview', section }: { tab?: Profile
         }
       })
       .catch(() => undefined);
-  }, [load.value, m]);
+  }, [load.data, m]);
 
   // Opened for the business's details: once the profile is drawn, its business card comes into view.
   const shownSection = useRef(false);
@@ -117,21 +119,21 @@ export function UserProfileScreen({ tab = 'overview', section }: { tab?: Profile
   const open = async (route: string, title: string) => {
     if (!nav) return;
     await openNamed(nav, route, undefined, title);
-    if (m.alive) load.reload();
+    if (m.alive) void load.refetch();
   };
 
-  const refresh = usePullToRefresh(useSettledReload(load));
+  const refresh = usePullToRefresh(() => load.refetch());
 
-  const failed = !load.loading && (load.error != null || load.value === null);
+  const failed = !load.isFetching && (loadError != null || load.data === null);
   let body: ReactNode;
-  if (!m.loaded && !loadedOnce && (load.loading || !failed)) body = <LoadingSkeleton />;
+  if (!m.loaded && !loadedOnce && (load.isFetching || !failed)) body = <LoadingSkeleton />;
   else if (!m.loaded)
     body = (
       <div style={{ padding: 18 }}>
         <DodiErrorState
           title="Could not load your profile"
           message={failed ? 'Unable to load your profile right now.' : 'Check your connection and try again.'}
-          onRetry={() => load.reload()}
+          onRetry={() => void load.refetch()}
         />
       </div>
     );

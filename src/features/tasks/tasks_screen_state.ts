@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { trx } from '@/core/i18n/text';
@@ -7,33 +8,26 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { showCallsViewsSheet } from '@/core/widgets/calls_ui';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { useLoad } from '@/core/widgets/use_load';
 import { openExternal } from '@/platform/links';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { hideCurrentSnackBar } from '@/platform/overlays';
 import { TrackedDialer } from '@/services/calls';
 import { Lead, LeadsService } from '@/services/leads';
-import { TasksService, type FollowUpRow, type ManualTask } from '@/services/tasks';
+import { taskQueries, TasksService, type FollowUpRow, type ManualTask } from '@/services/tasks';
 import { SHARED_ROWS, displayName } from './follow_up_rules';
 import { confirmDeleteTodo, openComposerSheet, openEditSheet, pickDeadline, showAiEmailSheet, showAiWhatsAppSheet } from './task_sheets';
-import { absorbLoad, applyViewKey, initialTasksState, toggled, viewGroups, type TasksLoad, type TasksState } from './tasks_screen_model';
+import { absorbLoad, applyViewKey, initialTasksState, toggled, viewGroups, type TasksState } from './tasks_screen_model';
+
+/** "Open Sales pipeline" for a pipeline named "Sales", and never "Open Sales Pipeline pipeline" for one named so. */
+export function openPipelineLabel(name: string): string {
+  const n = name.trim();
+  if (n === '') return trx('Open pipeline');
+  return /\bpipeline$/i.test(n) ? trx('Open {0}').replace('{0}', n) : trx('Open {0} pipeline').replace('{0}', n);
+}
 
 export interface TasksScreenProps {
   openComposer?: boolean;
   initialTab?: number;
-}
-
-const absorb = <T>(p: Promise<T>): Promise<T | null> =>
-  p.then(
-    (v) => v,
-    () => null,
-  );
-
-async function loadBoth(): Promise<TasksLoad> {
-  // Both start at once; each failing source is only a missing part.
-  const board = absorb(TasksService.instance.followUpBoard());
-  const tasks = absorb(TasksService.instance.manualTasks());
-  return { board: await board, tasks: await tasks };
 }
 
 /** The mail link: the address must be one, and it is encoded, so form data never adds fields such as bcc. */
@@ -75,9 +69,10 @@ export function useTasksScreen(props: TasksScreenProps) {
     });
   }, []);
 
-  const load = useLoad(loadBoth, []);
-  const reload = load.reload;
-  const loading = load.loading;
+  const load = useQuery(taskQueries.screen());
+  const { refetch } = load;
+  const reload = useCallback(() => void refetch(), [refetch]);
+  const loading = load.isFetching;
   const ready = !loading && s.loaded && s.error == null;
 
   const snack = useCallback((text: string) => {
@@ -319,13 +314,7 @@ export function useTasksScreen(props: TasksScreenProps) {
       const pipeName = r.pipelineName.trim();
       const actions = [new NuvexMenuAction('open_in_new_rounded', trx('Open lead in CRM'), () => void openFollowUp(r))];
       if (r.pipelineId != null && r.pipelineId > 0)
-        actions.push(
-          new NuvexMenuAction(
-            'view_kanban_outlined',
-            pipeName ? trx('Open {0} pipeline').replace('{0}', pipeName) : trx('Open pipeline'),
-            () => void openPipeline(r),
-          ),
-        );
+        actions.push(new NuvexMenuAction('view_kanban_outlined', openPipelineLabel(pipeName), () => void openPipeline(r)));
       if (hasPhone) {
         actions.push(new NuvexMenuAction('call_rounded', trx('Call'), () => void callFollowUp(r)));
         actions.push(
@@ -342,8 +331,8 @@ export function useTasksScreen(props: TasksScreenProps) {
   // ---- load, header and views
 
   useEffect(() => {
-    if (!load.value) return;
-    const r = load.value;
+    if (!load.data) return;
+    const r = load.data;
     patch((x) => absorbLoad(x, r));
     if (props.openComposer && r.tasks != null && !sRef.current.composerOpened) {
       patch((x) => ({ ...x, composerOpened: true }));
@@ -354,7 +343,7 @@ export function useTasksScreen(props: TasksScreenProps) {
     }
     // Only a new answer applies.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [load.value]);
+  }, [load.data]);
 
   const openViews = useCallback(async (): Promise<void> => {
     const key = await showCallsViewsSheet(viewGroups(sRef.current), { title: 'Views' });

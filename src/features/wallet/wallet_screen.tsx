@@ -1,6 +1,8 @@
 /** The incentive wallet: the balance and what an earner withdraws, and the approver's queues to approve and pay. */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { fill, sideBySide, t, Text, trx } from '@/core/i18n/text';
+import { shownError } from '@/core/query';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -27,13 +29,12 @@ import { DodiLightSearch, DodiIconButton, DodiStatTile, KIT_SHEET, KitSheetPanel
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { showModalBottomSheet } from '@/platform/overlays';
-import { useLoad } from '@/core/widgets/use_load';
 import { ApiError } from '@/core/api/api_error';
 import type { JsonMap } from '@/core/util/json_read';
 import { Fmt } from '@/core/util/formatters';
 import { shareSheet } from '@/platform/share';
 import { useNavigator } from '@/platform/navigation';
-import { formatPaise, newActionKey, ReferralCommission, WalletLedgerRow, WalletService } from '@/services/wallet';
+import { formatPaise, newActionKey, ReferralCommission, walletKeys, WalletLedgerRow, WalletService } from '@/services/wallet';
 import {
   loadWallet,
   paiseAt,
@@ -182,7 +183,9 @@ const amountOf = (w: JsonMap) => formatPaise(paiseAt(w, 'amount'));
 
 export function WalletScreen() {
   const nav = useNavigator();
-  const load = useLoad(() => loadWallet(WalletService.instance), []);
+  const load = useQuery({ queryKey: walletKeys.view(), queryFn: () => loadWallet(WalletService.instance) });
+  const loadError = shownError(load);
+  const reload = () => void load.refetch();
   const [chosen, setChosen] = useState<Tab | null>(null);
   const [busy, setBusy] = useState(false);
   // One key per money action on a row, kept until the server has answered it, so a retry after a lost answer is the same action.
@@ -217,7 +220,7 @@ export function WalletScreen() {
   const [admin] = useState(() => partnerEarningsIsAdmin());
   const [policyFilter, setPolicyFilter] = useState<PolicyStateFilter>('all');
   const [policyCounts, setPolicyCounts] = useState<PolicyCounts | null>(null);
-  const v = load.value;
+  const v = load.data;
   // Every load that leaves the administrator nothing to approve, pay or show opens the rules again.
   useEffect(() => {
     const landing = v ? landingTab(v, admin) : null;
@@ -311,7 +314,7 @@ export function WalletScreen() {
       const checked = await WalletService.instance.verifyPayoutProfile();
       const name = checked ? strOf(checked, 'registeredName') : '';
       AppSnack.show(name ? fill(trx('Confirmed as {0}'), name) : trx('Your payout destination is confirmed'));
-      load.reload();
+      reload();
     } catch (e) {
       const refused = ApiError.of(e);
       AppSnack.show(
@@ -423,7 +426,7 @@ export function WalletScreen() {
     else if (key === 'a:csv') await exportCsv();
     else if (key === 'a:gateway') nav.pushNamed('/payment-transactions');
     else if (key === 'a:payout') void WalletSheets.payoutProfile(v).then(afterSheet);
-    else if (key === 'a:refresh') load.reload();
+    else if (key === 'a:refresh') reload();
   };
 
   /** One money action at a time; a success reloads the whole wallet. */
@@ -434,7 +437,7 @@ export function WalletScreen() {
       const said = await send(keyFor(action));
       keys.current.delete(action);
       AppSnack.success(said ?? success);
-      load.reload();
+      reload();
     } catch (e) {
       const refused = ApiError.of(e);
       if (refused) {
@@ -509,11 +512,11 @@ export function WalletScreen() {
   };
 
   const afterSheet = (saved: boolean | undefined) => {
-    if (saved) load.reload();
+    if (saved) reload();
   };
 
   const notActive = v != null && walletNotActive(v, admin);
-  const subtitle = headerSubtitle(v, { loading: load.loading, failed: load.error != null, notActive, onPaid: tab === 4 });
+  const subtitle = headerSubtitle(v, { loading: load.isFetching, failed: loadError != null, notActive, onPaid: tab === 4 });
 
   const hero =
     v && !v.receivingOff ? (
@@ -527,7 +530,7 @@ export function WalletScreen() {
             <DodiPrimaryButton
               label="Withdraw"
               icon="call_made_rounded"
-              onTap={load.loading ? undefined : () => void WalletSheets.withdraw(v).then(afterSheet)}
+              onTap={load.isFetching ? undefined : () => void WalletSheets.withdraw(v).then(afterSheet)}
             />
           </div>
         </div>
@@ -544,8 +547,8 @@ export function WalletScreen() {
   const line = lists && tab !== 5 ? filterLine(query, sort, shownCount(tab, lists), listCount(tab, v, ledger)) : null;
 
   let body: ReactNode;
-  if (!v && load.error)
-    body = <DodiErrorState title="Couldn’t load wallet" message="Could not load wallet. Pull to retry." onRetry={load.reload} />;
+  if (!v && loadError)
+    body = <DodiErrorState title="Couldn’t load wallet" message="Could not load wallet. Pull to retry." onRetry={reload} />;
   else if (!v || !lists) body = <DodiLoadingList count={4} />;
   else if (notActive)
     body = (
@@ -599,7 +602,7 @@ export function WalletScreen() {
                 empty={query !== '' ? 'No matches' : 'No pending approvals'}
                 head="Inbox"
                 failed={v.failedQueues.includes('pendingApprovals')}
-                onRetry={load.reload}
+                onRetry={reload}
                 menu={
                   busy
                     ? null
@@ -626,7 +629,7 @@ export function WalletScreen() {
                 empty={query !== '' ? 'No matches' : 'Nothing to pay'}
                 head="Approved to pay"
                 failed={v.failedQueues.includes('approvedToPay')}
-                onRetry={load.reload}
+                onRetry={reload}
                 menu={
                   busy
                     ? null

@@ -11,6 +11,7 @@ export * from './invoice_terms';
 export * from './invoice_totals';
 export * from './invoices_service';
 export * from './queries';
+export * from './catalog_queries';
 export * from './print/premium_registry';
 export * from './print/print_input';
 export * from './print/print_pipeline';

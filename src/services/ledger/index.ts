@@ -3,3 +3,4 @@ export * from './crm_ledger';
 export * from './crm_ledger_service';
 export * from './payment_transactions_service';
 export * from './routes';
+export * from './queries';

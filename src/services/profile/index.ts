@@ -3,3 +3,4 @@ export * from './profile_models';
 export * from './profile_service';
 export * from './security_service';
 export * from './routes';
+export * from './queries';

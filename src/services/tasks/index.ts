@@ -3,3 +3,4 @@ export { ManualTask } from './manual_task';
 export { EMPTY_BOARD, FollowUpRow, followUpWhatsAppDigits, pickField, type FollowUpBoard } from './follow_up_row';
 export { TasksService, fallbackZone, isIanaLike, type ManualTaskUpdate } from './tasks_service';
 export * from './routes';
+export * from './queries';

@@ -3,3 +3,4 @@ export * from './wallet_money';
 export * from './wallet_records';
 export * from './wallet_service';
 export * from './routes';
+export * from './queries';

@@ -1,5 +1,7 @@
 /** The business's catalog: products, services and packages as a searchable list or a small dashboard, with their actions. */
+import { useQuery } from '@tanstack/react-query';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { shownError } from '@/core/query';
 import type { JsonMap } from '@/core/util/json_read';
 import { Text } from '@/core/i18n/text';
 import { Perm } from '@/core/menu/perm';
@@ -27,7 +29,6 @@ import {
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { useLoad } from '@/core/widgets/use_load';
 import { ProductShareService } from '@/services/dashboard';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { copyText } from '@/platform/clipboard';
@@ -35,7 +36,7 @@ import { useNavigator } from '@/platform/navigation';
 import { shareSheet } from '@/platform/share';
 import { confirmDialog } from './catalog_dialogs';
 import { CATALOG_TYPES, CatalogList } from './catalog_editor_rules';
-import { CatalogItem, CatalogMedia, InvoicesService } from '@/services/invoices';
+import { catalogQueries, CatalogItem, CatalogMedia, InvoicesService } from '@/services/invoices';
 import { showCatalogItemEditor } from './catalog_item_editor';
 import { CatalogThumbImage } from './catalog_thumb_view';
 import { InvoiceFormSheet } from '../editor/invoice_form_sheet';
@@ -46,14 +47,11 @@ const EMPTY = 'Nothing recorded in this period.';
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const TONES = { blue: DodiTone.blue, orange: DodiTone.orange, violet: DodiTone.violet } as const;
 
-async function loadItems(): Promise<CatalogItem[]> {
-  return (await InvoicesService.instance.catalogItems()).map((m) => new CatalogItem(m));
-}
-
 export function InvoiceCatalogScreen() {
   useAppearance();
   const nav = useNavigator();
-  const load = useLoad(loadItems, []);
+  const load = useQuery(catalogQueries.items());
+  const loadError = shownError(load);
   const [typeFilter, setTypeFilter] = useState(0);
   const [dashboard, setDashboard] = useState(false);
   const [query, setQuery] = useState('');
@@ -62,12 +60,12 @@ export function InvoiceCatalogScreen() {
   const sharing = useRef<string | null>(null);
   const search = useRef(new TextEditingController()).current;
 
-  const items = useMemo(() => load.value ?? [], [load.value]);
+  const items = useMemo(() => load.data ?? [], [load.data]);
   // Each item's search text is made once per load, so typing only compares.
   const index = useMemo(() => CatalogList.index(items), [items]);
   const filtered = CatalogList.search(index, typeFilter, query);
-  const loading = load.loading;
-  const error = load.error !== undefined && !loading ? 'Could not load catalog. Pull to retry.' : null;
+  const loading = load.isFetching;
+  const error = loadError != null && !loading ? 'Could not load catalog. Pull to retry.' : null;
 
   const canAdd = Perm.invoiceAdd('products');
   const canEdit = Perm.invoiceEdit('products');
@@ -79,7 +77,7 @@ export function InvoiceCatalogScreen() {
     if (!r) return;
     if (r.ok) {
       AppSnack.success(existing ? 'Item updated' : 'Item added');
-      load.reload();
+      void load.refetch();
     } else AppSnack.error(r.messageOr('Could not save item'));
   };
 
@@ -167,7 +165,7 @@ export function InvoiceCatalogScreen() {
       const r = await InvoicesService.instance.deleteCatalogItem(item.id);
       if (r.ok) {
         AppSnack.success('Item deleted');
-        load.reload();
+        void load.refetch();
       } else AppSnack.error(r.messageOr('Could not delete item'));
     } catch {
       AppSnack.error('Could not delete item');
@@ -380,7 +378,8 @@ export function InvoiceCatalogScreen() {
 
   let body: ReactNode;
   if (loading) body = <DodiLoadingList count={6} />;
-  else if (error) body = <DodiErrorState title="Couldn’t load catalog" message={error} onRetry={() => load.reload()} retryLabel="Retry" />;
+  else if (error)
+    body = <DodiErrorState title="Couldn’t load catalog" message={error} onRetry={() => void load.refetch()} retryLabel="Retry" />;
   else if (dashboard) body = dashboardView();
   else if (items.length === 0)
     body = (
@@ -427,7 +426,7 @@ export function InvoiceCatalogScreen() {
         />
       }
       body={body}
-      onRefresh={async () => load.reload()}
+      onRefresh={() => load.refetch()}
       bar={!loading && !error && items.length > 0 && canAdd ? <DodiPrimaryBar label="Add item" icon="add_rounded" onTap={addItem} /> : null}
     />
   );

@@ -1,5 +1,6 @@
 /** The business's billing customers with what each owes, their invoice history and a dashboard of GSTIN coverage. */
-import { createElement, useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { createElement, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Text } from '@/core/i18n/text';
 import { Perm } from '@/core/menu/perm';
 import { useAppearance } from '@/core/theme/appearance';
@@ -8,6 +9,7 @@ import { toArgb } from '@/core/theme/color';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { istNow } from '@/core/util/ist';
+import { refetchSettled, shownError } from '@/core/query';
 import { AppSnack } from '@/core/widgets/app_snack';
 import {
   DodiActionSquare,
@@ -26,13 +28,12 @@ import {
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { useLoad } from '@/core/widgets/use_load';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { useNavigator } from '@/platform/navigation';
 import { confirmDialog } from '../catalog/catalog_dialogs';
 import { CustomerBook } from './customer_book';
 import { showCustomerEditor } from './customer_editor_sheet';
-import { type InvoiceCustomer, type InvoiceDocument, InvoicesService } from '@/services/invoices';
+import { invoiceQueries, type InvoiceCustomer, type InvoiceDocument, InvoicesService } from '@/services/invoices';
 import { InvoicePreviewScreen } from '../editor/invoice_preview_screen';
 import { InvoiceHeroStat } from '@/core/widgets/invoice_sheet_frame';
 import { InvoiceListFrame, InvoiceListHeader } from '../invoice_list_frame';
@@ -43,16 +44,14 @@ interface Book {
   invoicesFailed: boolean;
 }
 
-async function loadBook(): Promise<Book> {
-  const svc = InvoicesService.instance;
-  const customers = await svc.customers();
-  let invoices: InvoiceDocument[] | null;
-  try {
-    invoices = await svc.invoices();
-  } catch {
-    invoices = null;
-  }
-  return { customers, groups: CustomerBook.group(invoices ?? []), invoicesFailed: invoices == null };
+/** The book drawn from the customers and the invoices; invoices that failed leave the customers without standings. */
+function bookOf(
+  customers: InvoiceCustomer[] | undefined,
+  invoices: InvoiceDocument[] | undefined,
+  invoicesFailed: boolean,
+): Book | undefined {
+  if (!customers) return undefined;
+  return { customers, groups: CustomerBook.group(invoicesFailed ? [] : (invoices ?? [])), invoicesFailed };
 }
 
 const EMPTY = 'Nothing recorded in this period.';
@@ -110,7 +109,10 @@ function StandingView({ list }: { list: InvoiceDocument[] | undefined }) {
 export function InvoiceCustomersScreen() {
   useAppearance();
   const nav = useNavigator();
-  const load = useLoad(loadBook, []);
+  // Both are read at once: the customers alone decide whether the screen loaded.
+  const customersRead = useQuery(invoiceQueries.customers());
+  const invoicesRead = useQuery(invoiceQueries.invoices());
+  const invoicesFailed = shownError(invoicesRead) != null;
   const [dashboard, setDashboard] = useState(false);
   const [query, setQuery] = useState('');
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
@@ -122,12 +124,15 @@ export function InvoiceCustomersScreen() {
   };
   const search = useRef(new TextEditingController()).current;
 
-  const book = load.value;
-  const loading = load.loading;
-  const error = load.error !== undefined && !loading ? 'Could not load customers. Pull to retry.' : null;
+  const book = useMemo(
+    () => bookOf(customersRead.data, invoicesRead.data, invoicesFailed),
+    [customersRead.data, invoicesRead.data, invoicesFailed],
+  );
+  const loading = customersRead.isFetching || invoicesRead.isFetching;
+  const error = shownError(customersRead) != null && !loading ? 'Could not load customers. Pull to retry.' : null;
   const customers = book?.customers ?? [];
   const filtered = CustomerBook.filter(customers, query);
-  const reload = async () => load.reload();
+  const reload = refetchSettled(customersRead, invoicesRead);
 
   const clearSearch = () => {
     search.text = '';
@@ -159,7 +164,7 @@ export function InvoiceCustomersScreen() {
       clearSearch();
       setDashboard(true);
     } else if (code === 'a:clear') clearSearch();
-    else if (code === 'a:refresh') load.reload();
+    else if (code === 'a:refresh') void reload();
   };
 
   const confirmDelete = async (c: InvoiceCustomer) => {
@@ -170,7 +175,7 @@ export function InvoiceCustomersScreen() {
       const r = await InvoicesService.instance.deleteCustomer(c.id);
       if (r.ok) {
         AppSnack.success('Customer removed');
-        load.reload();
+        void reload();
       } else AppSnack.error(r.messageOr('Could not remove customer'));
     } catch {
       AppSnack.error('Could not remove customer');
@@ -187,7 +192,7 @@ export function InvoiceCustomersScreen() {
       return;
     }
     AppSnack.success(existing ? 'Customer updated' : 'Customer added');
-    load.reload();
+    void reload();
   };
 
   const addContact = () => {
@@ -335,7 +340,7 @@ export function InvoiceCustomersScreen() {
   else if (error)
     body = (
       <div style={{ marginTop: 32 }}>
-        <DodiErrorState title="Couldn’t load customers" message={error} onRetry={() => load.reload()} retryLabel="Retry" />
+        <DodiErrorState title="Couldn’t load customers" message={error} onRetry={() => void reload()} retryLabel="Retry" />
       </div>
     );
   else if (!book) body = null;
@@ -375,7 +380,7 @@ export function InvoiceCustomersScreen() {
           icon="info_outline"
           message="Invoices could not be loaded, so billing history is unavailable."
           actionLabel="Retry"
-          onAction={() => load.reload()}
+          onAction={() => void reload()}
         />
       ) : null,
       ...filtered.map((c) => card(c, book)),
