@@ -9,6 +9,7 @@ import { leadsLine } from './owner_home_rules';
 import { attentionWords, itemsText } from './platform_home_screen';
 import { RoleHomePhrases } from './phrases/role_home_phrases';
 import { _needWords } from './reseller_home_data';
+import { talkTime } from './staff_home_rules';
 import { bellFor } from './role_home_kit';
 
 beforeEach(() => {
@@ -42,6 +43,8 @@ describe('the role homes’ sentences in the user’s language', () => {
     ['ta', '1 பணி', () => itemsText(1)],
     ['ta', '12 லீட்களில் 3 மாற்றப்பட்டன', () => leadsLine(12, 3, true)],
     ['te', '5 రోజుల్లో ముగుస్తుంది', () => _needWords('ending', 5)],
+    ['hi', '1 घं 2 मि', () => talkTime(3720)],
+    ['ta', '59 நி', () => talkTime(3599)],
     [
       'ta',
       'தவணை கடந்த 2 ஃபாலோ-அப்கள்',

@@ -111,6 +111,13 @@ export function queueOf(d: StaffDayData, card: FollowUpRow | null) {
   };
 }
 
+/** Talk time with the units of the user's language: "59 मि", "2 घं 5 मि". */
+export function talkTime(seconds: number): string {
+  const h = Math.trunc(seconds / 3600);
+  const m = Math.trunc((seconds % 3600) / 60);
+  return h > 0 ? fill(trx('{0}h {1}m'), h, m) : fill(trx('{0}m'), m);
+}
+
 export interface StaffScore {
   readonly key: 'rank' | 'calls' | 'leads' | 'tasks';
   readonly value: string;
@@ -142,7 +149,7 @@ export function staffScores(d: StaffDayData): StaffScore[] {
       key: 'calls',
       value: String(c.totalCalls),
       label: trx(c.totalCalls === 1 ? 'call today' : 'calls today'),
-      note: fill(trx('{0} talking'), c.talkTimeLabel),
+      note: fill(trx('{0} talking'), talkTime(c.totalDuration)),
       alert: c.missedCalls >= 1 ? fill(trx('{0} missed'), c.missedCalls) : null,
     });
   const l = d.leads;
