@@ -14,6 +14,7 @@ import { AppLocale } from '@/core/i18n/app_locale';
 import { trx } from '@/core/i18n/text';
 import { TasksPhrases } from './phrases/tasks_phrases';
 import { TasksScreen } from './tasks_screen';
+import { openPipelineLabel } from './tasks_screen_state';
 
 let s: StandIn;
 const opened: string[] = [];
@@ -204,4 +205,14 @@ describe('the follow-ups tab', () => {
     fireEvent.click(screen.getByText('Retry'));
     await screen.findByText('Couldn’t load tasks');
   });
+});
+
+describe("a follow-up's pipeline action", () => {
+  it.each([
+    ['Sales', 'Open Sales pipeline'],
+    ['Sales Pipeline', 'Open Sales Pipeline'],
+    ['  Partner pipeline ', 'Open Partner pipeline'],
+    ['Pipelines of 2025', 'Open Pipelines of 2025 pipeline'],
+    ['', 'Open pipeline'],
+  ])('%j reads %s', (name, want) => expect(openPipelineLabel(name)).toBe(want));
 });
