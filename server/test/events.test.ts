@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { T0, bearer, signInAs, testServerPerTest } from './support/harness';
 import { apiAs } from './support/api_as';
+import { istWhen } from '../src/routes/events_public';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Payload = any;
@@ -345,6 +346,68 @@ describe('the public registration page', () => {
     expect(r.body).not.toContain('<script>');
     expect(r.body).not.toContain('secret-room');
     expect(r.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+
+  it('names its host and says its format once, with the description kept as written', async () => {
+    const t = await tokenOf(OWNER);
+    const e = await newEvent(t, { mode: 'ONLINE', venueName: '', city: '', notes: 'Line one\nLine two' });
+    const code = (await publish(t, e.appointmentId)).responsePayload.publicCode;
+    const r = await srv.app.inject({ url: `/event/${code}` });
+    const business = srv.app.nuvex.stores.users.ownerOf(101)?.profile.businessName;
+    expect(business).toBeTruthy();
+    expect(r.body).toContain(`Hosted by ${business}`);
+    expect(r.body).toMatch(/ IST · Online<\/p>/);
+    expect(r.body).not.toContain('Online · Online');
+    expect(r.body).toContain('<p class="about">Line one\nLine two</p>');
+  });
+
+  it('a bad phone answer says the form a number takes', async () => {
+    const t = await tokenOf(OWNER);
+    const e = await newEvent(t);
+    const code = (await publish(t, e.appointmentId)).responsePayload.publicCode;
+    const ids = fieldIds(101);
+    expect(ids.phone).toBeDefined();
+    const phoneName = ids.fields.find((f: Payload) => f.fsdId === ids.phone).fieldName;
+    const r = await publicPost(code, { ...visitor(101, 'Asha', '9847011111'), [`f${ids.phone}`]: 'call me' });
+    expect(r.statusCode).toBe(400);
+    expect(r.body).toContain(`${phoneName}: enter a phone number such as +91 98765 43210 (digits, spaces and a leading +).`);
+  });
+
+  it.each([
+    ['online', { mode: 'ONLINE', venueName: '', city: '' }, 'Join online at', 'meet.example.com/abc'],
+    ['in person', { mode: 'OFFLINE', joinUrl: '' }, 'Come to Kochi HO, Kochi.', null],
+  ])('a registered visitor of an event %s is told when, where, how to join, and gets a calendar link', async (_case, extra, how, link) => {
+    const t = await tokenOf(OWNER);
+    const e = await newEvent(t, extra);
+    const code = (await publish(t, e.appointmentId)).responsePayload.publicCode;
+    const r = await publicPost(code, visitor(101, 'Asha', '9847011111'));
+    expect(r.body).toContain('You are registered');
+    expect(r.body).toContain(istWhen(T0 + 5 * DAY));
+    expect(r.body).toContain(how);
+    if (link) expect(r.body).toContain(link);
+    else expect(r.body).not.toContain('meet.example.com');
+    const cal = /href="(https:\/\/calendar\.google\.com\/[^"]+)"/.exec(r.body)?.[1].replace(/&#38;|&amp;/g, '&');
+    const q = new URL(cal!).searchParams;
+    expect([q.get('action'), q.get('text')]).toEqual(['TEMPLATE', 'Launch webinar']);
+    expect(q.get('dates')).toBe(
+      `${new Date(T0 + 5 * DAY)
+        .toISOString()
+        .replace(/[-:]/g, '')
+        .replace(/\.\d{3}Z$/, 'Z')}/${new Date(T0 + 5 * DAY + 45 * 60_000)
+        .toISOString()
+        .replace(/[-:]/g, '')
+        .replace(/\.\d{3}Z$/, 'Z')}`,
+    );
+  });
+
+  it('a visitor put on the waitlist gets no joining link', async () => {
+    const t = await tokenOf(OWNER);
+    const e = await newEvent(t, { capacity: 1 });
+    const code = (await publish(t, e.appointmentId)).responsePayload.publicCode;
+    expect((await publicPost(code, visitor(101, 'Asha', '9847011111'))).body).toContain('meet.example.com/abc');
+    const second = await publicPost(code, visitor(101, 'Bala', '9847022222'), '203.0.113.10');
+    expect(second.body).toContain('You are on the waitlist');
+    expect(second.body).not.toContain('meet.example.com');
   });
 
   it('registers within the window only', async () => {

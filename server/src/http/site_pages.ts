@@ -112,12 +112,13 @@ body{margin:0;font-family:system-ui,sans-serif;background:#f6f5fa}
 h1{text-align:center;margin:8px 0}.desc{text-align:center;opacity:.78}.field{margin:14px 0}label{display:block;margin-bottom:6px}
 .opt{display:block}input[type=text],input[type=email],input[type=tel],input[type=number],input[type=url],input[type=date],textarea,select{width:100%;box-sizing:border-box;padding:12px;border:1px solid #ddd;border-radius:10px}
 .req{color:#b91c1c}.err{background:#fee2e2;color:#991b1b;padding:10px;border-radius:10px}.logo{display:block;margin:0 auto;max-height:64px}
-.banner{display:block;width:100%;max-height:150px;object-fit:cover}button{width:100%;padding:14px;border:0;border-radius:999px;font-weight:700;font-size:16px}
+.banner{display:block;width:100%;max-height:150px;object-fit:cover}.about{white-space:pre-line}button{width:100%;padding:14px;border:0;border-radius:999px;font-weight:700;font-size:16px}
 </style></head><body>${body}</body></html>`;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+?[0-9 ()-]{6,20}$/;
+const PHONE_TYPES: ReadonlySet<string> = new Set(['tel', 'phone', 'mobile']);
 
 /** Reads a post against the form's rules: the answers to keep, or the problems to show. */
 export function readSubmission(form: JsonMap, post: Record<string, string[]>): { answers: LeadAnswer[]; errors: string[] } {
@@ -140,7 +141,10 @@ export function readSubmission(form: JsonMap, post: Record<string, string[]>): {
       (f.type === 'date' && !/^\d{4}-\d{2}-\d{2}$/.test(value)) ||
       ((f.type === 'select' || f.type === 'radio') && opts.length > 0 && !opts.includes(value)) ||
       (f.type === 'checkbox' && opts.length > 0 && got.some((g) => !opts.includes(g)));
-    if (bad) errors.push(`${f.name}: check this answer.`);
+    // A phone answer says the form it takes; other answers name the field.
+    if (bad && PHONE_TYPES.has(f.type))
+      errors.push(`${f.name}: enter a phone number such as +91 98765 43210 (digits, spaces and a leading +).`);
+    else if (bad) errors.push(`${f.name}: check this answer.`);
     else answers.push({ fieldName: f.name, formData: value, fsdId: f.id });
   }
   if (safeLink(form.formPrivacyUrl) && post.consent?.[0] !== '1') errors.push('Please accept the privacy policy.');

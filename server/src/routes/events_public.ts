@@ -3,6 +3,7 @@ import { escapeHtml, fieldHtml, fieldsOf, html, notice, page, readSubmission, sa
 import { EVENT_FULL } from '../domain/event_bookings';
 import { intakeAddressBudget, intakeSourceBudgets } from '../budgets/send_budgets';
 import type { EventRow } from '../stores/events';
+import type { RouteMount } from '../http/route_mount';
 
 const BODY_LIMIT = 64 * 1024;
 /** Views of event pages one address may ask for in a minute (codes are not to be guessed by trying). */
@@ -32,16 +33,61 @@ function closedReason(e: EventRow, at: number, isFull: boolean): string | null {
   return null;
 }
 
-/** The event's public page: what, when and where (never the joining link), and the registration form while it is open. */
+/** The place of an event in person, '' for one online (its format says so). */
+const placeOf = (e: EventRow) => (e.mode === 'ONLINE' ? '' : [e.venue_name, e.address_line, e.city, e.pincode].filter(Boolean).join(', '));
+
+/** "Mon, 5 Jan 2027 · 10:00 AM IST · Online", or the format and the place, never the format twice. */
+const whenAndWhere = (e: EventRow) => [istWhen(e.scheduled_at), MODE_LABEL[e.mode] ?? '', placeOf(e)].filter(Boolean).join(' · ');
+
+/** A calendar entry for the event, as a link the visitor's calendar opens. */
+export function calendarLink(e: EventRow, join: string | null): string {
+  const stamp = (ms: number) =>
+    new Date(ms)
+      .toISOString()
+      .replace(/[-:]/g, '')
+      .replace(/\.\d{3}Z$/, 'Z');
+  const q = new URLSearchParams({
+    action: 'TEMPLATE',
+    text: e.title,
+    dates: `${stamp(e.scheduled_at)}/${stamp(e.scheduled_at + e.duration_minutes * 60_000)}`,
+    details: [e.notes, join ? `Join: ${join}` : ''].filter(Boolean).join('\n\n'),
+    location: placeOf(e) || join || '',
+  });
+  return `https://calendar.google.com/calendar/render?${q.toString()}`;
+}
+
+/**
+ * What a visitor sees once registered: the event, when and where, how to
+ * join (the joining link goes only to someone who has a seat) and a
+ * calendar link.
+ */
+export function registeredPage(e: EventRow, business: string): string {
+  const join = e.mode === 'OFFLINE' ? null : safeLink(e.join_url);
+  const how =
+    e.mode === 'OFFLINE'
+      ? `<p class="desc">Come to ${escapeHtml(placeOf(e))}.</p>`
+      : join
+        ? `<p class="desc">Join online at <a href="${escapeHtml(join)}" rel="noopener noreferrer">${escapeHtml(join)}</a>${e.mode === 'HYBRID' ? `, or come to ${escapeHtml(placeOf(e))}` : ''}.</p>`
+        : '';
+  const body = `<div class="card">
+<h1>You are registered</h1>
+<p class="desc">${escapeHtml(e.title)}${business ? ` · ${escapeHtml(business)}` : ''}</p>
+<p class="desc">${escapeHtml(whenAndWhere(e))}</p>
+${how}
+<p class="desc"><a href="${escapeHtml(calendarLink(e, join))}" rel="noopener noreferrer">Add to calendar</a></p>
+</div>`;
+  return page('You are registered', '#ffffff', body);
+}
+
+/** The event's public page: what, who hosts it, when and where (never the joining link), and the registration form while it is open. */
 export function eventPage(
   e: EventRow,
   form: JsonMap | null,
-  state: { seats: number; full: boolean; closed: string | null },
+  state: { seats: number; full: boolean; closed: string | null; business?: string },
   errors: string[] = [],
   values: Record<string, string> = {},
 ) {
   const banner = safeLink(e.banner_url);
-  const where = e.mode === 'ONLINE' ? 'Online' : [e.venue_name, e.address_line, e.city, e.pincode].filter(Boolean).join(', ');
   const seatsLine =
     e.capacity == null
       ? ''
@@ -59,8 +105,9 @@ export function eventPage(
       : '';
   const body = `${banner ? `<img class="banner" src="${escapeHtml(banner)}" alt="">` : ''}<div class="card">
 <h1>${escapeHtml(e.title)}</h1>
-<p class="desc">${escapeHtml(istWhen(e.scheduled_at))} · ${escapeHtml(MODE_LABEL[e.mode] ?? '')}${where ? ` · ${escapeHtml(where)}` : ''}</p>
-${e.notes ? `<p>${escapeHtml(e.notes)}</p>` : ''}${seatsLine ? `<p class="desc">${escapeHtml(seatsLine)}</p>` : ''}
+${state.business ? `<p class="desc">Hosted by ${escapeHtml(state.business)}</p>` : ''}
+<p class="desc">${escapeHtml(whenAndWhere(e))}</p>
+${e.notes ? `<p class="about">${escapeHtml(e.notes)}</p>` : ''}${seatsLine ? `<p class="desc">${escapeHtml(seatsLine)}</p>` : ''}
 ${state.closed ? `<div class="err" role="status">${escapeHtml(state.closed)}</div>` : ''}
 ${
   fields
@@ -89,6 +136,9 @@ function contactOf(form: JsonMap, answers: { fsdId?: number; formData: string }[
   };
 }
 
+// Served on the web-app host beside the app, outside /api.
+export const mount: RouteMount = 'site';
+
 /** "/event/" + code on the web-app host: a published event's page and its sign-up. */
 export default async function eventPublicRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -99,7 +149,8 @@ export default async function eventPublicRoutes(app: FastifyInstance) {
     if (!e) return null;
     const seats = store.seatsTaken(e.id);
     const full = store.isFull(e, seats);
-    return { e, seats, full, closed: closedReason(e, ctx.now(), full), form: ctx.stores.leads.form(e.crm_id, e.form_id) };
+    const business = (ctx.stores.users.ownerOf(e.crm_id)?.profile.businessName ?? '').trim();
+    return { e, seats, full, business, closed: closedReason(e, ctx.now(), full), form: ctx.stores.leads.form(e.crm_id, e.form_id) };
   };
   const missing = () => notice('Event not found', 'This link does not work any more.');
 
@@ -153,7 +204,7 @@ export default async function eventPublicRoutes(app: FastifyInstance) {
         }
         return out.status === 'WAITLISTED'
           ? html(reply, 200, notice('You are on the waitlist', 'We will let you know if a seat opens up.'))
-          : html(reply, 200, notice('You are registered', `See you at ${l.e.title}.`));
+          : html(reply, 200, registeredPage(l.e, l.business));
       },
     );
   });

@@ -1,7 +1,9 @@
 /** One event: its summary, publishing and status, and its people from sign-up to check-in and leads. */
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
+import { shownError } from '@/core/query';
 import { BookingReminders } from '@/core/shell/booking_reminders';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
@@ -30,14 +32,13 @@ import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { SheetDragHandle } from '@/platform/overlays';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { useLoad } from '@/core/widgets/use_load';
 import { clipboardWriter } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import {
   eventBooking,
-  EventModeX,
+  eventQueries,
   EventsService,
   RegistrationStatusX,
   type CrmEvent,
@@ -348,19 +349,20 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
   // The detail takes the whole height, so its floating pill sits above no tab bar.
   useShellFullScreen();
   const nav = useNavigator();
-  const eventLoad = useLoad(() => EventsService.instance.byId(id), [id]);
+  const eventLoad = useQuery(eventQueries.detail(id));
   const [filter, setFilter] = useState<RegistrationStatus | null>(null);
   const [search] = useState(() => new TextEditingController(''));
   const [query, setQuery] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
   // The text last sent: typing alone does not search, submitting or emptying it does.
   const [sentQuery, setSentQuery] = useState('');
-  const peopleLoad = useLoad(
-    () => EventsService.instance.registrations(id, 200, { status: filter, q: sentQuery.trim() || null }),
-    [id, filter, sentQuery],
-  );
+  // The people of the last filter or search stay drawn while the next ones load.
+  const peopleLoad = useQuery({
+    ...eventQueries.people(id, 200, { status: filter, q: sentQuery.trim() || null }),
+    placeholderData: keepPreviousData,
+  });
   const searchFor = (text: string) => {
-    if (text === sentQuery) peopleLoad.reload();
+    if (text === sentQuery) void peopleLoad.refetch();
     else setSentQuery(text);
   };
   const toggleSearch = () => {
@@ -386,9 +388,9 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     [],
   );
   const [shownEvent, setShownEvent] = useState<CrmEvent | null>(null);
-  const event = shownEvent ?? eventLoad.value ?? null;
-  useEffect(() => setShownEvent(null), [eventLoad.value]);
-  const page = peopleLoad.value;
+  const event = shownEvent ?? eventLoad.data ?? null;
+  useEffect(() => setShownEvent(null), [eventLoad.data]);
+  const page = peopleLoad.data;
   const rows = page?.rows ?? [];
   // A long list draws its first screenful at once and the rest in the background.
   const [rowLimit, setRowLimit] = useState(FIRST_ROWS);
@@ -408,8 +410,8 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
   });
 
   const reloadAll = () => {
-    eventLoad.reload();
-    peopleLoad.reload();
+    void eventLoad.refetch();
+    void peopleLoad.refetch();
   };
 
   const eventCall = async (
@@ -425,7 +427,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
       if (!shown.current) return;
       changed.current = true;
       if (r.event) setShownEvent(r.event);
-      else eventLoad.reload();
+      else void eventLoad.refetch();
       if (remind) syncReminders(r.event);
       if (after && r.event) await after(r.event);
       else AppSnack.success(r.message ?? 'Done');
@@ -615,8 +617,8 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
   };
 
   let body;
-  if (eventLoad.loading && !event) body = <DodiLoadingList count={4} />;
-  else if (eventLoad.error || !event)
+  if (eventLoad.isFetching && !event) body = <DodiLoadingList count={4} />;
+  else if (shownError(eventLoad) != null || !event)
     body = (
       <DodiErrorState
         title="Couldn’t load this event"
@@ -642,10 +644,17 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
             label="When"
             value={`${whenLabel(event)} · ${trx(EventsService.durationLabel(event.durationMinutes))}`}
           />
+          {/* Where, with the format said once: never "Online · Online". */}
           <EventDetailLine
             icon="place_rounded"
-            label={trx(EventModeX.label(event.mode))}
-            value={event.mode === 'online' ? trx('Online') : event.fullAddress || '—'}
+            label="Where"
+            value={
+              event.mode === 'online'
+                ? trx('Online')
+                : event.mode === 'hybrid'
+                  ? trx('Online and at {0}').replace('{0}', event.fullAddress || '—')
+                  : event.fullAddress || '—'
+            }
           />
           <EventDetailLine icon="person_rounded" label="Host" value={host} />
           <div style={{ marginTop: 8 }}>
@@ -699,7 +708,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
             onSubmitted={searchFor}
           />
         ) : null}
-        {peopleLoad.loading && !page ? (
+        {peopleLoad.isFetching && !page ? (
           <DodiLoadingList count={3} />
         ) : rows.length === 0 ? (
           <Text style={{ ...DodiText.caption, color: DodiColors.muted }}>

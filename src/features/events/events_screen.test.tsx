@@ -193,6 +193,15 @@ describe('the events screens', () => {
     await waitFor(() => expect(screen.getAllByRole('button', { name: /^Check in / })).toHaveLength(before - 1));
   });
 
+  it("an online event's detail says where once: Online, not the format twice", async () => {
+    await signIn('owner@nuvex.demo');
+    const store = s.app.nuvex.stores.events;
+    const e = store.list(101, 0, Number.MAX_SAFE_INTEGER, null, 200).rows.find((r) => r.mode === 'ONLINE')!;
+    renderPage(<EventDetailScreen id={e.id} canEdit />);
+    const where = await screen.findByText('Where', undefined, { timeout: 10000 });
+    expect(where.parentElement?.textContent).toBe('WhereOnline');
+  });
+
   it('an event nobody has joined says there are no attendees yet', async () => {
     await signIn('owner@nuvex.demo');
     const store = s.app.nuvex.stores.events;
