@@ -433,12 +433,13 @@ export function RoleStatRow({ tiles }: { tiles: readonly ReactNode[] }) {
 export function RoleStatTile({ value, label, icon, onTap }: { value: string; label: string; icon: string; onTap?: () => void }) {
   useAppearance();
   return (
-    <RoleCard onTap={onTap} padding={14} label={[value, trx(label)].join(' ')}>
-      <span aria-hidden="true" style={{ display: 'flex', flexDirection: 'column', gap: 4, height: '100%' }}>
+    // Named by what it shows, figure then label, so the spoken name is the drawn one.
+    <RoleCard onTap={onTap} padding={14}>
+      <span style={{ display: 'flex', flexDirection: 'column', gap: 4, height: '100%' }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <KitText text={value} maxLines={1} style={{ ...DodiText.section, fontSize: 22, fontWeight: 800, flex: 1, minWidth: 0 }} />
           <Icon name={icon} size={18} color={DodiColors.primaryText} />
-        </span>
+        </span>{' '}
         <KitText text={label} maxLines={2} style={{ ...DodiText.listSub, color: DodiColors.muted }} />
       </span>
     </RoleCard>

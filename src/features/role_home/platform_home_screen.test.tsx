@@ -221,7 +221,10 @@ describe('the platform home screen', () => {
     expect(screen.getByTestId('platform-figure').textContent).toBe('7 items');
     expect(screen.getByRole('group', { name: 'Operational. 7 items require your attention' })).toBeTruthy();
     expect(screen.getByText('8 active businesses')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '4 Sign-ups today' })).toBeTruthy();
+    // A tile is named by the words it shows, in their order, and shows nothing its name leaves out.
+    const tile = screen.getByRole('button', { name: '4 Sign-ups today' });
+    expect(tile.getAttribute('aria-label')).toBeNull();
+    expect(tile.textContent?.replace(/\s+/g, ' ').trim()).toBe('4 Sign-ups today');
   });
 
   it('counts the figure up from 0 while readers hear the final count only', async () => {

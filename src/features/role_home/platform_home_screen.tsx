@@ -448,13 +448,14 @@ function PerfRow({ row }: { row: PerfRowSpec }) {
       data-perf-row={row.label}
       data-fill={fill ?? ''}
       data-mark={mark ?? ''}
-      style={{ height: 48, display: 'flex', alignItems: 'center' }}
+      style={{ minHeight: 48, display: 'flex', alignItems: 'center' }}
     >
       <span aria-hidden="true" style={{ width: 40, flex: 'none', fontSize: 20, fontWeight: 800, color: DodiColors.ink }}>
         {Math.trunc(row.value)}
       </span>
       <span aria-hidden="true" style={{ flex: 11, minWidth: 0 }}>
-        <KitText text={row.label} maxLines={1} style={{ ...DodiText.listSub, fontSize: 14, color: DodiColors.ink }} />
+        {/* A long label takes a second line rather than being cut beside its bar. */}
+        <KitText text={row.label} maxLines={2} style={{ ...DodiText.listSub, fontSize: 14, color: DodiColors.ink }} />
       </span>
       <span style={{ width: 10, flex: 'none' }} />
       <span aria-hidden="true" style={{ flex: 8, minWidth: 0, position: 'relative', height: 12, display: 'flex', alignItems: 'center' }}>
