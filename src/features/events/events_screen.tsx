@@ -1,10 +1,12 @@
 /** Events: the business's webinars and sessions by Upcoming, Live and Past, the next one on top, a dashboard and CSV export. */
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { SessionStore } from '@/core/auth/session_store';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
+import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -33,13 +35,12 @@ import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
 import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { useLoad } from '@/core/widgets/use_load';
 import { openExternal } from '@/platform/links';
 import { useNavigator } from '@/platform/navigation';
 import type { AppointmentStatus } from '@/services/appointments';
-import { EventsService, type CrmEvent, type EventMode } from '@/services/events';
-import { LeadsService } from '@/services/leads';
-import { EmployeesService } from '@/services/team';
+import { eventQueries, EventsService, type CrmEvent, type EventMode } from '@/services/events';
+import { leadQueries } from '@/services/leads';
+import { teamQueries } from '@/services/team';
 import { EVENT_DETAIL_ROUTE, EVENTS_KEY } from './event_route_names';
 import { EventFormOptions, EventFormSheet, initialDay, type EventFormOption, type EventHost } from './event_form_sheet';
 import { EventIconSquare, EventOptionRow, EventSeatMeter, EventSheetFrame, EventStatusBadge, EventTag } from './event_ui';
@@ -77,6 +78,11 @@ const FORMAT_FILTERS: readonly { mode: EventMode; label: string }[] = [
 /** A member who sees only the events they host. */
 export const restrictedToOwn = () => ['CRM_USER', 'SUPER_USER'].includes(SessionStore.instance.role);
 
+/** The lead forms an event may take its sign-ups through. */
+function formOptionsOf(forms: readonly Record<string, unknown>[]): EventFormOption[] {
+  return forms.map(EventFormOptions.fromApi).filter((f): f is EventFormOption => f != null);
+}
+
 /** The roster as hosts: id from the first of the id keys, the name or else the e-mail. */
 export function hostsOf(users: readonly Record<string, unknown>[]): EventHost[] {
   const out: EventHost[] = [];
@@ -103,26 +109,20 @@ export function EventsScreen() {
   const [host, setHost] = useState<EventHost | null>(null);
   const selfId = String(SessionStore.instance.userId ?? '');
   const hostFilter = own ? selfId : (host?.id ?? null);
-  const load = useLoad(() => EventsService.instance.list({ from, to, hostUserId: hostFilter }), [from, to, hostFilter]);
+  // The events of the last window stay drawn while the next ones load.
+  const load = useQuery({ ...eventQueries.list(from, to, hostFilter), placeholderData: keepPreviousData });
+  const loadError = shownError(load);
   // Registrant names for the next-event card: one request per event and load.
   const [people, setPeople] = useState<ReadonlyMap<number, string[]>>(() => new Map());
   // The events asked about under the current load; a new load allows one more request per event.
   const askedPeople = useRef<{ load: unknown; ids: Set<number> }>({ load: null, ids: new Set() });
-  const roster = useLoad<EventHost[]>(
-    () =>
-      own
-        ? Promise.resolve([{ id: selfId, label: SessionStore.instance.displayName || trx('User {0}').replace('{0}', selfId) }])
-        : EmployeesService.instance.assignableUsers().then(hostsOf, () => []),
-    [own, selfId],
+  // A member who hosts only their own events is the one host; a roster that fails to load offers none.
+  const roster = useQuery({ ...teamQueries.assignable(), enabled: !own, select: hostsOf });
+  const selfHost = useMemo(
+    () => [{ id: selfId, label: SessionStore.instance.displayName || trx('User {0}').replace('{0}', selfId) }],
+    [selfId],
   );
-  const formsLoad = useLoad<EventFormOption[]>(
-    () =>
-      LeadsService.instance.leadForms().then(
-        (fs) => fs.map(EventFormOptions.fromApi).filter((f): f is EventFormOption => f != null),
-        () => [],
-      ),
-    [],
-  );
+  const formsLoad = useQuery({ ...leadQueries.openForms(), select: formOptionsOf });
   const [tab, setTab] = useState<EventTab>('upcoming');
   const [status, setStatus] = useState<AppointmentStatus | null>(null);
   const [format, setFormat] = useState<EventMode | null>(null);
@@ -142,14 +142,14 @@ export function EventsScreen() {
   const canEdit = MenuAccess.has(EVENTS_KEY, 'Edit');
   const canDelete = MenuAccess.has(EVENTS_KEY, 'Delete');
   const canExport = MenuAccess.has(EVENTS_KEY, 'Export');
-  const items = useMemo(() => sortByStart(load.value?.events ?? []), [load.value]);
+  const items = useMemo(() => sortByStart(load.data?.events ?? []), [load.data]);
   const now = new Date();
   const { visible, count } = visibleEvents(items, tab, { query, status, format }, now);
   const preStatus = useMemo(() => preStatusOf(items, { query, format }), [items, query, format]);
   const countFor = (st: AppointmentStatus | null) => (st == null ? preStatus.length : preStatus.filter((e) => e.status === st).length);
   const askForPeople = (e: CrmEvent) => {
     const id = e.id;
-    if (askedPeople.current.load !== load.value) askedPeople.current = { load: load.value, ids: new Set() };
+    if (askedPeople.current.load !== load.data) askedPeople.current = { load: load.data, ids: new Set() };
     const asked = askedPeople.current.ids;
     if (id == null || e.seatsTaken === 0 || asked.has(id)) return;
     asked.add(id);
@@ -163,17 +163,17 @@ export function EventsScreen() {
       );
     });
   };
-  const forms = formsLoad.value ?? [];
-  const hosts = roster.value ?? [];
+  const forms = formsLoad.data ?? [];
+  const hosts = own ? selfHost : (roster.data ?? []);
 
   const openForm = async (event: CrmEvent | null) => {
     const saved = await EventFormSheet.show({ event, forms, hosts, initialDate: initialDay(from, to, today) });
-    if (saved && shown.current) load.reload();
+    if (saved && shown.current) void load.refetch();
   };
   const open = async (e: CrmEvent) => {
     if (e.id == null) return;
     const changed = await nav.pushNamed(EVENT_DETAIL_ROUTE, { id: e.id, forms, hosts, canEdit, canDelete });
-    if (changed === true && shown.current) load.reload();
+    if (changed === true && shown.current) void load.refetch();
   };
   const join = async (e: CrmEvent) => {
     if (!(await openExternal(e.joinUrl)) && shown.current) AppSnack.error(trx('Could not open the link.'));
@@ -311,11 +311,18 @@ export function EventsScreen() {
     setSearching(!searching);
   };
 
-  const subtitle = screenSubtitle({ loading: load.loading && !load.value, error: load.error != null, tab, n: visible.length, own }, trx);
+  const subtitle = screenSubtitle({ loading: load.isFetching && !load.data, error: loadError != null, tab, n: visible.length, own }, trx);
   let body: ReactNode;
-  if (load.loading && !load.value) body = <DodiLoadingList count={5} showAvatar />;
-  else if (load.error)
-    body = <DodiErrorState title="Couldn’t load events" message={trx('Pull to retry.')} onRetry={load.reload} retryLabel="Try again" />;
+  if (load.isFetching && !load.data) body = <DodiLoadingList count={5} showAvatar />;
+  else if (loadError)
+    body = (
+      <DodiErrorState
+        title="Couldn’t load events"
+        message={trx('Pull to retry.')}
+        onRetry={() => void load.refetch()}
+        retryLabel="Try again"
+      />
+    );
   else if (dashboard) body = <Dashboard pre={preStatus} today={istDay(now)} rangeText={rangeTitle(win.range, from, to)} />;
   else {
     const next = nextOf(visible, tab, now);
@@ -410,7 +417,7 @@ export function EventsScreen() {
           ) : undefined
         }
       />
-      {!dashboard && load.value ? (
+      {!dashboard && load.data ? (
         <div style={{ padding: '0 16px' }}>
           <CallsSegmentBar
             segments={EVENT_TABS.map((t) => ({ value: t.tab, label: t.label, count: String(count(t.tab)) }))}
@@ -419,7 +426,7 @@ export function EventsScreen() {
           />
         </div>
       ) : null}
-      <PullToRefreshScroller onRefresh={async () => load.reload()} padding={'12px 16px calc(28px + var(--nx-bottom-inset, 0px))'}>
+      <PullToRefreshScroller onRefresh={() => load.refetch()} padding={'12px 16px calc(28px + var(--nx-bottom-inset, 0px))'}>
         {body}
       </PullToRefreshScroller>
     </main>

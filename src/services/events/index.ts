@@ -4,3 +4,4 @@ export * from './events_service';
 export { EventLinks } from './event_links';
 export { eventBooking } from './event_reminder';
 export * from './routes';
+export * from './queries';

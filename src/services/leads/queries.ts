@@ -15,4 +15,6 @@ export const leadQueries = {
   /** The lead's extra fields; none when they cannot be read. */
   customFields: (leadId: number) =>
     queryOptions({ queryKey: leadKeys.customFields(leadId), queryFn: () => LeadsService.instance.customFields(leadId) }),
+  /** The lead forms of the first page that still take leads; none when the list is refused. */
+  openForms: () => queryOptions({ queryKey: leadKeys.openForms(), queryFn: () => LeadsService.instance.leadForms() }),
 };

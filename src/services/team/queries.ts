@@ -5,10 +5,14 @@ import { EmployeesService } from './employees_service';
 export const teamKeys = {
   all: ['team'] as const,
   profile: (userId: number) => [...teamKeys.all, 'profile', userId] as const,
+  /** The business's users that work can be given to. */
+  assignable: () => [...teamKeys.all, 'assignable'] as const,
 };
 
 export const teamQueries = {
   /** One member's profile; null when the member has none yet. */
   profile: (userId: number) =>
     queryOptions({ queryKey: teamKeys.profile(userId), queryFn: () => EmployeesService.instance.userProfile(userId) }),
+  /** The users work can be given to, as the server lists them. */
+  assignable: () => queryOptions({ queryKey: teamKeys.assignable(), queryFn: () => EmployeesService.instance.assignableUsers() }),
 };
