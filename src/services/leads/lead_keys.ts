@@ -19,6 +19,8 @@ export const leadKeys = {
   board: (pipelineId: number | null) => [...leadKeys.all, 'board', pipelineId] as const,
   communicationLog: (leadId: number) => [...leadKeys.all, 'communication-log', leadId] as const,
   customFields: (leadId: number) => [...leadKeys.all, 'custom-fields', leadId] as const,
+  /** One lead looked up by its id (in every lead the business has). */
+  byId: (leadId: number) => [...leadKeys.all, 'by-id', leadId] as const,
   /** The lead forms that still take leads. */
   openForms: () => [...leadKeys.all, 'open-forms'] as const,
   desk: (q: { from: number | null; to: number | null; horizonDays: number; assignedUserId: number | null }) =>

@@ -15,6 +15,8 @@ export const leadQueries = {
   /** The lead's extra fields; none when they cannot be read. */
   customFields: (leadId: number) =>
     queryOptions({ queryKey: leadKeys.customFields(leadId), queryFn: () => LeadsService.instance.customFields(leadId) }),
+  /** One lead by its id; null when the business has none under it. */
+  byId: (leadId: number) => queryOptions({ queryKey: leadKeys.byId(leadId), queryFn: () => LeadsService.instance.leadById(leadId) }),
   /** The lead forms of the first page that still take leads; none when the list is refused. */
   openForms: () => queryOptions({ queryKey: leadKeys.openForms(), queryFn: () => LeadsService.instance.leadForms() }),
 };

@@ -1,9 +1,9 @@
+import { useQuery } from '@tanstack/react-query';
 import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
-import { useLoad } from '@/core/widgets/use_load';
-import { LeadsService, type Lead } from '@/services/leads';
+import { leadQueries, type Lead } from '@/services/leads';
 import type { LeadQuickAction } from './lead_quick_action';
 import { LeadsPhrases } from '../phrases/leads_phrases';
 
@@ -38,8 +38,9 @@ export function LeadDetailByIdPage({
 }
 
 function LeadReadById({ leadId, openWith }: { leadId: number; openWith: LeadQuickAction | null }) {
-  const read = useLoad(() => LeadsService.instance.leadById(leadId), [leadId]);
-  if (read.loading) return <BlankPage />;
-  if (!read.value) return <PlaceholderPage title="Lead details" message="That lead is no longer available" />;
-  return <LeadDetailPage lead={read.value} openWith={openWith} />;
+  const read = useQuery(leadQueries.byId(leadId));
+  // Blank only until the first answer: a later read again never takes the open page away.
+  if (read.isPending) return <BlankPage />;
+  if (!read.data) return <PlaceholderPage title="Lead details" message="That lead is no longer available" />;
+  return <LeadDetailPage lead={read.data} openWith={openWith} />;
 }
