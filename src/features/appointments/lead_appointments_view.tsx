@@ -1,7 +1,9 @@
 /** A lead's visits on its Overview: newest first, each opening its detail, and booking one for the lead. */
-import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
+import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -10,17 +12,17 @@ import { DodiSkeletonRow } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { useLoad } from '@/core/widgets/use_load';
 import { useNavigator } from '@/platform/navigation';
 import {
   APPOINTMENT_DETAIL_ROUTE,
+  appointmentQueries,
   AppointmentsService,
   assigneesOf,
   type Appointment,
   type AppointmentDetailArgs,
   type LeadAppointmentsProps,
 } from '@/services/appointments';
-import { EmployeesService } from '@/services/team';
+import { EmployeesService, teamQueries } from '@/services/team';
 import { AppointmentFormSheet } from './appointment_form_sheet';
 import { AppointmentStatusBadge, AppointmentStatusVisuals, AppointmentVisitTypeVisuals } from './appointment_ui';
 import { appointmentWhenLabel, assigneeDisplayName } from './appointment_rules';
@@ -37,13 +39,19 @@ export async function bookForLead(lead: LeadAppointmentsProps['lead']): Promise<
 export function LeadAppointmentsView({ lead, refresh = 0, busy = false, onChanged }: LeadAppointmentsProps) {
   useAppearance();
   const nav = useNavigator();
-  const [bump, setBump] = useState(0);
-  const load = useLoad(() => AppointmentsService.instance.forLead(lead.leadId), [lead.leadId, refresh, bump]);
-  const team = useLoad(() => EmployeesService.instance.assignableUsers().then(assigneesOf), []);
-  const rows = load.value ?? [];
-  const failed = load.error != null;
-  if (!load.loading && !failed && rows.length === 0) return null;
-  const reload = () => setBump((n) => n + 1);
+  const load = useQuery(appointmentQueries.forLead(lead.leadId));
+  const team = useQuery({ ...teamQueries.assignable(), select: assigneesOf });
+  const reload = () => void load.refetch();
+  // The lead page asks for a fresh read by counting up `refresh`.
+  const askedRefresh = useRef(refresh);
+  useEffect(() => {
+    if (askedRefresh.current === refresh) return;
+    askedRefresh.current = refresh;
+    void load.refetch();
+  }, [refresh, load]);
+  const rows = load.data ?? [];
+  const failed = shownError(load) != null;
+  if (!load.isFetching && !failed && rows.length === 0) return null;
 
   const book = async () => {
     if (busy) return;
@@ -81,7 +89,7 @@ export function LeadAppointmentsView({ lead, refresh = 0, busy = false, onChange
           )
         }
       >
-        {load.loading && rows.length === 0 ? (
+        {load.isFetching && rows.length === 0 ? (
           <>
             <DodiSkeletonRow showAvatar />
             <DodiSkeletonRow showAvatar />
@@ -104,7 +112,7 @@ export function LeadAppointmentsView({ lead, refresh = 0, busy = false, onChange
               />
             ) : null}
             {rows.map((a, i) => {
-              const who = assigneeDisplayName(a, team.value ?? []);
+              const who = assigneeDisplayName(a, team.data ?? []);
               const line = [trx(a.visitType === 'site' ? 'Site visit' : 'Office visit'), who, a.locationSummary.trim()]
                 .filter((t) => t !== '')
                 .join(' · ');

@@ -3,3 +3,4 @@ export * from './appointment';
 export * from './appointments_service';
 export * from './appointment_routes';
 export * from './appointment_reminder';
+export * from './queries';
