@@ -2,7 +2,13 @@
 // sight, else its search.
 
 async function showMore(page) {
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
+  const button = page.locator('[data-testid="main-shell"] nav button[aria-label="More"]');
+  // A page pushed over a tab hides the bar: system back closes it first, as a user would.
+  for (let i = 0; i < 6 && !(await button.isVisible()); i++) {
+    await page.goBack();
+    await page.waitForTimeout(200);
+  }
+  await button.click();
   const more = page.getByTestId('more-screen');
   await more.waitFor();
   return more;

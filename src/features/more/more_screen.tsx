@@ -14,7 +14,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText, useWordFitSize } from '@/core/widgets/kit_text';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { Tap } from '@/core/widgets/tap';
-import { useNavigator } from '@/platform/navigation';
+import { useBackClose, useNavigator } from '@/platform/navigation';
 import { useReducedMotion } from '@/platform/reduced_motion';
 import { preferences } from '@/platform/storage';
 import { InvoicesService } from '@/services/invoices';
@@ -363,6 +363,7 @@ export function MoreScreen({ env = DEFAULT_ENV }: { env?: MoreScreenEnv }) {
     setSearching(false);
     setScope(null);
   };
+  useBackClose(searching, exitSearch);
   const clearQuery = () => setQuery('');
 
   const openScopeGrid = async () => {

@@ -178,15 +178,21 @@ describe('MainShell', () => {
     expect(ShellFullScreen.changes.value).toBe(4);
   });
 
-  it('a page that does not ask for full screen keeps the bar, and switching tabs pops it', async () => {
+  it('any page pushed over a tab draws alone: no bar, and the tab beneath hidden with it; switching tabs pops it', async () => {
     mount();
     await nextFrame();
+    const homeTab = document.querySelector('[data-tab="Home"]') as HTMLElement;
+    expect(getComputedStyle(homeTab).visibility).toBe('visible');
     act(() => shell.pushInShell(<FullPage label="plain" wants={false} />));
     await nextFrame();
-    expect(bar()).not.toBeNull();
+    expect(bar()).toBeNull();
+    // The shown tab sets no visibility of its own, so nothing of it shows through the page above.
+    expect(getComputedStyle(homeTab).visibility).toBe('hidden');
     expect(shell.tabNavigatorKey.currentState?.routes).toHaveLength(2);
-    fireEvent.click(tab('Home'));
+    act(() => shell.switchTab(0));
+    await nextFrame();
     expect(shell.tabNavigatorKey.currentState?.routes).toHaveLength(1);
+    expect(bar()).not.toBeNull();
   });
 
   it('the system back pops a tab page first, then reaches the root', async () => {
@@ -240,6 +246,24 @@ describe('the More tab', () => {
     const cards = [...more.querySelectorAll('[data-more-card]')].map((c) => c.getAttribute('data-more-card'));
     // A trailing null: those are all the cards.
     expect([...cards, null].slice(0, groups.length)).toEqual(groups);
+  });
+
+  it('system back closes the open search of the shown tab first and stays; one left open on a hidden tab takes no press', async () => {
+    mount();
+    await nextFrame();
+    fireEvent.click(tab('More'));
+    await screen.findByTestId('more-screen');
+    const root = rootNavigatorKey.currentState!;
+    fireEvent.click(await screen.findByRole('button', { name: 'Search' }));
+    expect(screen.getByPlaceholderText('Search every screen…')).toBeInTheDocument();
+    expect(await act(() => root.handleBack())).toBe('blocked');
+    expect(screen.queryByPlaceholderText('Search every screen…')).toBeNull();
+    expect(root.routes).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.click(tab('Home'));
+    expect(await act(() => root.handleBack())).toBe('root');
+    expect(screen.getByPlaceholderText('Search every screen…')).toBeInTheDocument();
   });
 
   it('opens an entry as its named route inside the shell', async () => {

@@ -13,7 +13,16 @@ import { SHELL_ROUTES } from '@/core/shell/shell_names';
 import { onAppLifecycle } from '@/platform/app_lifecycle';
 import { useListenable } from '@/platform/listenable';
 import { describeError, tagged } from '@/platform/log';
-import { Navigator, RebuildContext, removeAll, rootNavigatorKey, useRoute, useWillPop, type RouteSettings } from '@/platform/navigation';
+import {
+  Navigator,
+  PageShownContext,
+  RebuildContext,
+  removeAll,
+  rootNavigatorKey,
+  useRoute,
+  useWillPop,
+  type RouteSettings,
+} from '@/platform/navigation';
 import { currentlyOnline, onNetworkChange } from '@/platform/network_status';
 import { ReducedMotion } from '@/platform/reduced_motion';
 import { AppJourney } from './app_journey';
@@ -21,7 +30,6 @@ import { clientLabel, ImpersonationBanner, impersonationCountdown } from './impe
 import { MainShellState, type ShellEnv } from './main_shell_state';
 import { choosePin, QuickSignInOffer } from './quick_sign_in_offer';
 import { BranchLine, openBranchOf } from '@/core/shell/branch_line';
-import { ShellFullScreen } from '@/core/shell/shell_full_screen';
 import { ShellServices } from '@/core/shell/shell_services';
 import { SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ViewSlot } from '@/core/widgets/view_slot';
@@ -107,9 +115,11 @@ function TabStack({ shell }: { shell: MainShellState }) {
             data-tab={slot.tab.text}
             aria-hidden={shown ? undefined : true}
             inert={!shown}
-            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}
+            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? undefined : 'hidden' }}
           >
-            {shownOnce.current.has(slot.kind) ? <TabScreen slot={slot} rebuild={rebuild} /> : null}
+            <PageShownContext.Provider value={shown}>
+              {shownOnce.current.has(slot.kind) ? <TabScreen slot={slot} rebuild={rebuild} /> : null}
+            </PageShownContext.Provider>
           </div>
         );
       })}
@@ -125,7 +135,6 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
   const [, setTick] = useState(0);
   const [leaving, setLeaving] = useState(false);
   useListenable(shell);
-  useListenable(ShellFullScreen.changes);
   useListenable(SessionStore.instance);
 
   const ownRoute = useRoute();
@@ -212,14 +221,16 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
     };
   }, [shell]);
 
-  // The system back pops the tab's own pages first; on a tab's first page it goes on to the root.
-  useWillPop(() => {
+  // The system back pops the tab's own pages first; on a tab's first page it closes what the shown tab
+  // opened (its search), and only then goes on to the root.
+  useWillPop(async () => {
     if (shell.journey) {
       shell.closeJourney();
       return false;
     }
-    if (!shell.subWatcher.canPop) return true;
-    void shell.tabNavigatorKey.currentState?.maybePop();
+    const tabs = shell.tabNavigatorKey.currentState;
+    if (!shell.subWatcher.canPop) return (await tabs?.top?.willPopAllowed()) ?? true;
+    void tabs?.maybePop();
     return false;
   });
 

@@ -1,5 +1,4 @@
 import type { NavigatorKey, NavigatorObserver, Route } from '@/platform/navigation';
-import { ShellFullScreen } from '@/core/shell/shell_full_screen';
 
 /** Runs `work` after the current frame (at once where there are no frames). */
 export function afterFrame(work: () => void): void {
@@ -53,9 +52,10 @@ export class SubRouteWatcher implements NavigatorObserver {
     return this.routes[this.routes.length - 1] ?? null;
   }
 
+  /** Every page pushed over a tab draws full screen, under its own header, without the bar. */
   get hidesNav(): boolean {
     const top = this.topPage;
-    return top != null && !top.isFirst && ShellFullScreen.covers(top);
+    return top != null && !top.isFirst;
   }
 
   get canPop(): boolean {

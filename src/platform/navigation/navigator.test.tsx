@@ -347,6 +347,20 @@ describe('<Navigator>', () => {
     expect(key.mounted).toBe(false);
   });
 
+  it('a page pushed over a nested navigator hides that navigator’s top page too', () => {
+    const outer = new NavigatorKey();
+    const inner = new NavigatorKey();
+    render(
+      <Navigator navigatorKey={outer} home={<Navigator navigatorKey={inner} home={page('tab')} />} routes={{ '/lead': () => <Lead /> }} />,
+    );
+    const tab = () => getComputedStyle(screen.getByText('tab')).visibility;
+    expect(tab()).toBe('visible');
+    act(() => void outer.currentState?.push('/lead', { id: 7 }));
+    // The nested top page sets no visibility of its own, so it follows the hidden page around it.
+    expect(tab()).toBe('hidden');
+    expect(getComputedStyle(screen.getByText('lead 7')).visibility).toBe('visible');
+  });
+
   it('a child that navigates on mount finds the navigator started and the key mounted', () => {
     const { events, observer } = recorder();
     const key = new NavigatorKey();

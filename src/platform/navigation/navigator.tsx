@@ -119,7 +119,8 @@ const RouteView = memo(function RouteView({
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
-        visibility: current ? 'visible' : 'hidden',
+        // Only ever hidden, never set visible: a nested navigator's top page must stay hidden with the page that holds it.
+        visibility: current ? undefined : 'hidden',
       }}
     >
       <RouteContext.Provider value={route}>
@@ -183,6 +184,37 @@ export function useRouteArgs<T = unknown>(): T | undefined {
 /** Whether the caller's route is on top of its navigator. */
 export function useIsCurrentRoute(): boolean {
   return useContext(RouteCurrentContext);
+}
+
+/**
+ * False inside a part of a page that is drawn but not shown, such as a tab
+ * behind the current one; what is open there takes no back press.
+ */
+export const PageShownContext = createContext<boolean>(true);
+
+/**
+ * While `open`, a back press closes what the caller opened on its page (a
+ * search field, a panel) instead of leaving the page: `close` runs and the
+ * page stays. Sheets and dialogs need none of this, the root navigator closes
+ * them first.
+ */
+export function useBackClose(open: boolean, close: () => void): void {
+  const shown = useContext(PageShownContext);
+  useWillPop(() => {
+    close();
+    return false;
+  }, open && shown);
+}
+
+/**
+ * The back action of the caller's page when it was pushed over another (a pop
+ * its back handlers may refuse), or null on the first page of its navigator.
+ */
+export function usePageBack(): (() => void) | null {
+  const route = useContext(RouteContext);
+  const nav = useContext(NavigatorContext);
+  if (!route || !nav || route.isFirst || !nav.routes.includes(route)) return null;
+  return () => void nav.maybePop();
 }
 
 /**

@@ -1,5 +1,6 @@
 import { isValidElement, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../../platform/listenable';
+import { usePageBack } from '../../../platform/navigation/navigator';
 import { useAppearance } from '../../theme/appearance';
 import { DodiColors, dodiCardShadow } from '../../theme/dodi_tokens';
 import { DodiText } from '../../theme/dodi_text';
@@ -26,6 +27,19 @@ function isHiddenButton(node: ReactNode): boolean {
   if (!isValidElement(node)) return false;
   if (node.type !== DodiSquareButton && node.type !== DodiIconButton) return false;
   return !!(node.props as { hidden?: boolean }).hidden;
+}
+
+/**
+ * What the header leads with: the leading the screen gives, else, on a page
+ * pushed over another, a back arrow (the hidden button's own tap when the
+ * screen gave one), so no pushed page is left without a way back.
+ */
+export function useHeaderLeading(leading: ReactNode): ReactNode {
+  const back = usePageBack();
+  if (leading != null && !isHiddenButton(leading)) return leading;
+  if (!back) return null;
+  const own = isValidElement(leading) ? (leading.props as { onTap?: () => void }).onTap : undefined;
+  return <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={own ?? back} />;
 }
 
 export interface DodiLightHeaderProps {
@@ -56,7 +70,8 @@ export function DodiLightHeader({ title, child, subtitle, eyebrow, leading, acti
       ) : null}
     </div>
   );
-  const showLeading = leading != null && !isHiddenButton(leading);
+  const lead = useHeaderLeading(leading);
+  const showLeading = lead != null;
   return (
     <header
       style={{
@@ -71,7 +86,7 @@ export function DodiLightHeader({ title, child, subtitle, eyebrow, leading, acti
       <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
         {showLeading ? (
           <>
-            {leading}
+            {lead}
             <div style={{ width: 12, flex: 'none' }} />
           </>
         ) : null}

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Haptics } from '../../../platform/haptics';
+import { Navigator, NavigatorKey } from '../../../platform/navigation';
 import { DodiTone } from '../../theme/dodi_tokens';
 import { DodiIconButton, DodiLightHeader, DodiSquareButton } from './dodi_header';
 import { DodiHeroCard } from './dodi_base';
@@ -65,6 +66,25 @@ describe('header', () => {
     );
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(container.querySelector('header')!.textContent).toBe('Leads');
+  });
+
+  it.each([
+    ['no leading', undefined, null],
+    ['a hidden back button', <DodiSquareButton key="b" icon="chevron_left_rounded" tooltip="Back" hidden />, null],
+    ['a hidden back button with its own tap', 'own', 'own'],
+  ] as const)('a pushed page draws a back arrow in place of %s; the first page does not', async (_what, given, tapped) => {
+    const own = vi.fn();
+    const leading = given === 'own' ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden onTap={own} /> : given;
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} home={<DodiLightHeader title="Home" leading={leading} />} />);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    act(() => void key.currentState?.push(<DodiLightHeader title="Attendance" leading={leading} />));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => {});
+    if (tapped) {
+      expect(own).toHaveBeenCalledTimes(1);
+      expect(key.currentState?.routes).toHaveLength(2);
+    } else expect(key.currentState?.routes).toHaveLength(1);
   });
 
   it('header buttons go white inside a hero footer and keep their tap target', () => {

@@ -1,11 +1,11 @@
 /** The accent-coloured band of the Leads and lead detail screens: gradient, header, content sheet, white icon button. */
-import { isValidElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
 import { Appearance, currentAccent, useAppearance } from '@/core/theme/appearance';
 import { lerpColor, withOpacity } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiHeroScope, DodiIconButton, DodiSquareButton, useLightStatusBar } from '@/core/widgets/dodi';
+import { DodiHeroScope, useHeaderLeading, useLightStatusBar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { ScaleDown } from '@/core/widgets/scale_down';
 
@@ -21,14 +21,6 @@ export function leadsHeroGradient(): string {
 
 export const leadsPageColor = () => (Appearance.instance.isDark ? '#0e1016' : '#f3f4f9');
 
-/** A hidden back button draws nothing, so the header leaves out its gap too. */
-function drawsNothing(leading: ReactNode): boolean {
-  if (leading == null || leading === false) return true;
-  if (!isValidElement(leading)) return false;
-  const hidden = (leading.props as { hidden?: boolean }).hidden === true;
-  return hidden && (leading.type === DodiSquareButton || leading.type === DodiIconButton);
-}
-
 export interface LeadsHeroHeaderProps {
   title: string;
   subtitle?: string | null;
@@ -40,6 +32,8 @@ export interface LeadsHeroHeaderProps {
 export function LeadsHeroHeader({ title, subtitle, leading, actions = [], search }: LeadsHeroHeaderProps) {
   useAppearance();
   useLightStatusBar();
+  // A hidden back button draws nothing, gap included, unless the page was pushed: then it is the way back.
+  const lead = useHeaderLeading(leading);
   return (
     <DodiHeroScope>
       <header
@@ -49,7 +43,7 @@ export function LeadsHeroHeader({ title, subtitle, leading, actions = [], search
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          {drawsNothing(leading) ? null : <div style={{ flex: 'none', marginRight: 10 }}>{leading}</div>}
+          {lead == null ? null : <div style={{ flex: 'none', marginRight: 10 }}>{lead}</div>}
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
             <ScaleDown>
               <h1

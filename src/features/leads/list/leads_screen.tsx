@@ -22,7 +22,7 @@ import {
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { rootNavigatorKey, useNavigator, useWillPop } from '@/platform/navigation';
+import { useBackClose, useNavigator } from '@/platform/navigation';
 import type { Lead } from '@/services/leads';
 import { leadNextStep } from './lead_call_queue';
 import { LeadRow, LeadSectionHead, LeadSegmentBar, NextCallCard, fillIn, showsReason } from './lead_row';
@@ -94,21 +94,12 @@ export function LeadsScreen() {
     [search],
   );
 
-  // Back on another tab returns to the leads tab instead of leaving. Inside the shell the
-  // root navigator's page takes the back press, so the screen asks there too.
+  // Back on another tab returns to the leads tab instead of leaving (the shell hands the press to its shown tab).
   const onOtherTab = shownTab !== 'leads';
-  const backToLeads = () => {
+  useBackClose(onOtherTab, () => {
     tabSearchOpen.value = false;
     setTab('leads');
-    return false;
-  };
-  useWillPop(backToLeads, onOtherTab);
-  useEffect(() => {
-    if (!onOtherTab) return;
-    return rootNavigatorKey.currentState?.top?.addWillPop(backToLeads);
-    // backToLeads only touches stable refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [onOtherTab]);
+  });
 
   const onSearch = (text: string) => {
     if (debounce.current != null) window.clearTimeout(debounce.current);
@@ -131,6 +122,8 @@ export function LeadsScreen() {
     }
     setSearchOpen(!searchOpen);
   };
+  // Back closes the open search before it leaves the list.
+  useBackClose(searchOpen && !onOtherTab, toggleSearch);
 
   const title = LEAD_TABS.find((x) => x.tab === shownTab)!.title;
   const { n, k } = view.totals;
