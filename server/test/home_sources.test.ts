@@ -76,6 +76,18 @@ describe('the diary, social and partner reads of the Home', () => {
     expect(other.body.responsePayload.total).toBe(0);
   });
 
+  it('seeds no visit still to come as arrived, completed or missed, and past ones of every kind', () => {
+    const rows = srv.app.nuvex.db.prepare('SELECT scheduled_at AS at, status FROM appointments WHERE crm_id = 101').all() as {
+      at: number;
+      status: string;
+    }[];
+    const ahead = rows.filter((r) => r.at > srv.now);
+    expect(ahead.length).toBeGreaterThan(0);
+    expect(ahead.filter((r) => ['ARRIVED', 'COMPLETED', 'NO_SHOW'].includes(r.status))).toEqual([]);
+    const past = new Set(rows.filter((r) => r.at <= srv.now).map((r) => r.status));
+    for (const st of ['COMPLETED', 'NO_SHOW']) expect(past.has(st)).toBe(true);
+  });
+
   it('a member without the diary or social right is refused', async () => {
     // A sales executive whose diary has not been opened to her (Priya's has).
     const token = await tokenOf('sneha.kulkarni@nuvex.demo');

@@ -5,6 +5,8 @@ const DAY_MS = 86_400_000;
 const IST_MS = 19_800_000;
 const CUSTOMERS = ['Meena Joshi', 'Rahul Verma', 'Gupta Kirana', 'Asha Traders', '', 'Naveen Reddy', 'Pooja Sethi', 'Imran Shaikh'];
 const STATUSES = ['SCHEDULED', 'CONFIRMED', 'SCHEDULED', 'CANCELLED', 'ARRIVED', 'COMPLETED', 'NO_SHOW', 'SCHEDULED'];
+/** Statuses a visit has only once its time has come. */
+const HAPPENED: ReadonlySet<string> = new Set(['ARRIVED', 'COMPLETED', 'NO_SHOW']);
 const PURPOSES = ['Consultation', 'Document collection', 'Site survey', 'Demo', 'Follow-up'];
 
 /** The business's leads as a visit names them: id, name and phone from the lead's answers. */
@@ -98,8 +100,11 @@ export function seedHomeSources(ctx: NuvexContext, crmId = 101, users: readonly 
     let n = 0;
     for (let d = -7; d < 33; d++) {
       for (let i = 0; i < 3; i++) {
-        const status = STATUSES[Math.floor(rnd() * STATUSES.length)];
-        visit(n++, today + d * DAY_MS + (10 + i * 2) * 3_600_000, status, users[i % users.length]);
+        const at = today + d * DAY_MS + (10 + i * 2) * 3_600_000;
+        const drawn = STATUSES[Math.floor(rnd() * STATUSES.length)];
+        // A visit still to come has not been attended, finished or missed yet.
+        const status = at > now && HAPPENED.has(drawn) ? (n % 2 === 0 ? 'SCHEDULED' : 'CONFIRMED') : drawn;
+        visit(n++, at, status, users[i % users.length]);
       }
     }
     // The edges of India's day: they must land on the day they are booked for.

@@ -14,7 +14,7 @@ import {
 } from './appointment_rules';
 import { AppointmentsCsv } from './appointments_csv';
 import { AppointmentsPhrases } from './phrases/appointments_phrases';
-import { dayTitle, inTab, istDayOf, knownBranches, nextOf, sectionsOf, untilLabel } from './appointments_logic';
+import { dayTitle, heroOf, inTab, istDayOf, knownBranches, nextOf, sectionsOf, untilLabel } from './appointments_logic';
 
 const MIN = 60_000;
 // Wed 5 Mar 2025, 10:00 in India.
@@ -117,13 +117,24 @@ describe('tabs, day groups and the next visit', () => {
     expect(untilLabel(a, NOW, TODAY)).toBe(want);
   });
 
-  it('drops a visit from the hero once its end has passed and puts it under "Other appointments"', () => {
+  it('never makes tomorrow the Today tab’s next visit; the later tabs still look on', () => {
+    const done = today(-90);
+    const tomorrow = today(24 * 60);
+    expect(heroOf([done, tomorrow], 'today', TODAY, NOW)).toBeNull();
+    expect(heroOf([done, tomorrow], 'upcoming', TODAY, NOW)).toBe(tomorrow);
+    expect(heroOf([done, tomorrow], 'all', TODAY, NOW)).toBe(tomorrow);
+    expect(heroOf([done, tomorrow], 'past', TODAY, NOW)).toBeNull();
+    const later = today(60);
+    expect(heroOf([done, later, tomorrow], 'today', TODAY, NOW)).toBe(later);
+  });
+
+  it('drops a visit from the hero once its end has passed and puts it under "Earlier today"', () => {
     const over = today(-45);
     expect(nextOf([over], NOW)).toBeNull();
     const s = sectionsOf([over, today(120)], 'today', TODAY, NOW, null);
-    expect(s.map((x) => [x.key, x.rows.length, x.shutByDefault])).toEqual([
-      ['today:ahead', 1, false],
-      ['today:over', 1, true],
+    expect(s.map((x) => [x.key, x.title, x.rows.length, x.shutByDefault])).toEqual([
+      ['today:ahead', 'Today, 5 Mar', 1, false],
+      ['today:over', 'Earlier today', 1, true],
     ]);
   });
 

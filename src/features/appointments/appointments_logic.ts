@@ -86,6 +86,12 @@ export function nextOf(candidates: readonly Appointment[], now: Date): Appointme
   return null;
 }
 
+/** The tab's next visit: on Today one of today's, on the later tabs the first from today on; none on Past. */
+export function heroOf(rows: readonly Appointment[], tab: AppointmentsTab, today: Date, now: Date): Appointment | null {
+  if (tab === 'past') return null;
+  return nextOf(tab === 'today' ? inTab(rows, 'today', today) : rows.filter((a) => (a.istDay?.getTime() ?? -1) >= today.getTime()), now);
+}
+
 const dMMM = (d: Date) => Fmt.date(new Date(d.getTime() - 19_800_000 + 12 * 3_600_000));
 const eeeDMMM = (d: Date) => `${trx(WEEKDAYS[d.getUTCDay()])}, ${dMMM(d)}`;
 
@@ -144,7 +150,8 @@ export function sectionsOf(
     if (done.length) {
       out.push({
         key: 'today:over',
-        title: trx('Other appointments'),
+        // Today's visits that are over or closed: they are today's, not some other list.
+        title: trx('Earlier today'),
         rows: done,
         shutByDefault: hero != null || ahead.length > 0,
         icon: 'history_rounded',

@@ -105,6 +105,40 @@ describe('the appointments screen', () => {
     );
   });
 
+  it('a next visit without a phone number offers Open, not a pale Call', async () => {
+    await signIn('owner@nuvex.demo');
+    const NINE_AM_IST = Date.UTC(2025, 2, 5, 3, 30);
+    s.app.nuvex.stores.homeSources.saveVisit(101, null, {
+      leadId: '',
+      customerName: 'No Number',
+      customerPhone: '',
+      customerEmail: '',
+      visitType: 'OFFICE',
+      scheduledAt: NINE_AM_IST,
+      durationMinutes: 30,
+      travelBufferMinutes: 0,
+      assignedUserId: 1001,
+      branchLocationId: null,
+      branchName: 'Kochi HO',
+      addressLine: '',
+      city: '',
+      pincode: '',
+      latitude: null,
+      longitude: null,
+      purpose: '',
+      notes: '',
+      documents: [],
+      remindBeforeMinutes: 1440,
+      source: 'STAFF',
+      rescheduledFromId: null,
+    });
+    renderPage(<AppointmentsScreen />, routes);
+    const hero = await screen.findByTestId('appointments-hero', undefined, { timeout: 10000 });
+    expect(within(hero).getByText('No Number')).toBeTruthy();
+    expect(within(hero).queryByRole('button', { name: 'Call' })).toBeNull();
+    expect(within(hero).getByRole('button', { name: 'Open' })).toBeTruthy();
+  });
+
   it("names the sheet's day in the app's language", async () => {
     await signIn('owner@nuvex.demo');
     setDefaultFormatLocale('hi');

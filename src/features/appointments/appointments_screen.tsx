@@ -73,7 +73,7 @@ import {
   isOver,
   istDayOf,
   knownBranches,
-  nextOf,
+  heroOf,
   preStatus,
   rangeLabel,
   scoped,
@@ -353,13 +353,9 @@ export function AppointmentsScreen() {
   };
 
   const listView = searching && !dashboard;
-  const hero =
-    tab === 'past'
-      ? null
-      : nextOf(
-          rows.filter((a) => (a.istDay?.getTime() ?? -1) >= today.getTime()),
-          now,
-        );
+  // The Today tab's next visit is one of today's; the later tabs look on from today.
+  // The Today tab's next visit is one of today's; the later tabs look on from today.
+  const hero = heroOf(rows, tab, today, now);
   let body: ReactNode;
   if (loadingEmpty) body = <DodiLoadingList count={6} />;
   else if (errorEmpty)
@@ -524,6 +520,7 @@ function Hero({ a, now, today, open }: { a: Appointment; now: Date; today: Date;
   const name = a.customerName || trx('Unnamed customer');
   const late = appointmentLateBy(a, now) != null;
   const directions = appointmentDirectionsUrl(a);
+  const phone = a.customerPhone.trim();
   return (
     <div data-testid="appointments-hero" data-appointment={a.id ?? ''}>
       <CallsHeroCard
@@ -547,14 +544,25 @@ function Hero({ a, now, today, open }: { a: Appointment; now: Date; today: Date;
             </div>
           </div>
         }
+        // Without a number there is no Call to offer: a pale one would only look broken.
         primary={
-          <CallsCardButton
-            highlighted
-            label="Call"
-            icon={<Icon name="call_rounded" size={18} color="#fff" />}
-            height={52}
-            onTap={a.customerPhone ? () => dial(a.customerPhone) : undefined}
-          />
+          phone ? (
+            <CallsCardButton
+              highlighted
+              label="Call"
+              icon={<Icon name="call_rounded" size={18} color="#fff" />}
+              height={52}
+              onTap={() => dial(phone)}
+            />
+          ) : (
+            <CallsCardButton
+              highlighted
+              label="Open"
+              icon={<Icon name="open_in_new_rounded" size={18} color="#fff" />}
+              height={52}
+              onTap={open}
+            />
+          )
         }
         secondary={
           directions ? (
@@ -564,9 +572,9 @@ function Hero({ a, now, today, open }: { a: Appointment; now: Date; today: Date;
               height={52}
               onTap={() => void openUrl(directions)}
             />
-          ) : (
+          ) : phone ? (
             <CallsCardButton label="Open" icon={<Icon name="open_in_new_rounded" size={18} />} height={52} onTap={open} />
-          )
+          ) : undefined
         }
       />
     </div>
