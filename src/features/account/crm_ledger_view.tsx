@@ -54,6 +54,7 @@ import {
 import { AccountSummaryCard } from './account_ui';
 import { shareCsv } from '@/core/util/csv_share';
 import { istDateTime, istMonth, ledgerTitle, signedMoney } from './ledger_text';
+import { useBackClose } from '@/platform/navigation';
 
 export interface CrmLedgerViewHandle {
   readonly searching: boolean;
@@ -295,6 +296,8 @@ export function CrmLedgerView({
     search.clear();
     onChanged?.();
   };
+  // Back closes the open search before it leaves the page.
+  useBackClose(searching, closeSearch);
 
   const toggleSearch = () => {
     if (searching) return closeSearch();

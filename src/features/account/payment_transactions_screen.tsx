@@ -33,7 +33,7 @@ import { TextEditingController } from '@/core/widgets/text_controller';
 import type { JsonMap } from '@/core/util/json_read';
 import { Fmt } from '@/core/util/formatters';
 import { copyText } from '@/platform/clipboard';
-import { useNavigator } from '@/platform/navigation';
+import { useBackClose, useNavigator } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { CrmLedgerService, ledgerQueries, PaymentTransactionsService, type TxnPage } from '@/services/ledger';
 import { formatPaise } from '@/services/wallet';
@@ -257,6 +257,8 @@ function OwnTransactions() {
       setSearchOpen(true);
     }
   };
+  // Back closes the open search before it leaves the page.
+  useBackClose(searchOpen, toggleSearch);
 
   const exportCsv = async () => {
     if (shown.length === 0) return AppSnack.show('Nothing to export.');

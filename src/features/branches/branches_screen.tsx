@@ -38,7 +38,7 @@ import { ClientAccess } from '@/core/auth/client_access';
 import { BranchReportService, DashTabAccess, ReportWindow, type BranchReportRow } from '@/services/dashboard';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { removeAll, rootNavigatorKey, useMaybeNavigator } from '@/platform/navigation';
+import { removeAll, rootNavigatorKey, useBackClose, useMaybeNavigator } from '@/platform/navigation';
 import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import { openConfirmSheet, openCreateBranchSheet, showTempPassword, type ConfirmMode } from './branch_sheets';
 import { showBranchScreensSheet } from './branch_screens_sheet';
@@ -240,6 +240,8 @@ export function BranchesScreen() {
     search.text = '';
     setQuery('');
   };
+  // Back closes the open search before it leaves the page.
+  useBackClose(searchOpen && !dashboardView, closeSearch);
   const headerSearch = () => {
     if (!searchOpen || dashboardView) {
       setDashboardView(false);

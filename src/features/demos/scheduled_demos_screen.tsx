@@ -30,7 +30,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { PartnerEmptyPanel } from '@/core/widgets/partner_empty_panel';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { useNavigator } from '@/platform/navigation';
+import { useBackClose, useNavigator } from '@/platform/navigation';
 import { DEMO_TABS, DemoRead, DemoTab, demoStatusOptions, type DemoBooking } from '@/services/demos';
 import { dayChartItems, demoSections, demoSubtitle, isActionable, statusChartItems, statusTag, whenLabel } from './demos_logic';
 import { useScheduledDemos, type DemosApi } from './scheduled_demos_state';
@@ -47,6 +47,8 @@ export function ScheduledDemosScreen() {
     }
     a.setSearchOpen(!a.searchOpen);
   };
+  // Back closes the open search before it leaves the page.
+  useBackClose(a.searchOpen && list, toggleSearch);
   const headerSearch = () => {
     if (!a.searchOpen || a.dashboard) {
       a.setDashboard(false);

@@ -25,7 +25,7 @@ import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { CallsCardButton, CallsIconTile, CallsSegmentBar, showCallsViewsSheet } from '@/core/widgets/calls_ui/calls_ui';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { useMaybeNavigator } from '@/platform/navigation';
+import { useBackClose, useMaybeNavigator } from '@/platform/navigation';
 import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import { EmployeesScreen } from './employees_screen';
 import { EmployeesService } from '@/services/team';
@@ -251,6 +251,8 @@ export function PermissionsScreen() {
     search.text = '';
     setQuery('');
   };
+  // Back closes the open search before it leaves the page.
+  useBackClose(searchOpen && !dashboard, toggleSearch);
 
   const openGrid = async () => {
     const key = await showCallsViewsSheet([

@@ -29,7 +29,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { useNavigator } from '@/platform/navigation';
+import { useBackClose, useNavigator } from '@/platform/navigation';
 import { EnquirySource, EnquirySourceLabel, type Enquiry } from '@/services/enquiries';
 import { canEdit, countOf, statusLabelOf, timeText } from './enquiries_logic';
 import { useEnquiries, type EnquiriesApi } from './enquiries_state';
@@ -45,6 +45,8 @@ export function EnquiriesScreen() {
     if (a.searchOpen) search.text = '';
     a.toggleSearch();
   };
+  // Back closes the open search before it leaves the page.
+  useBackClose(a.searchOpen, toggle);
   return (
     <main data-testid="enquiries-screen" style={callsPageStyle()}>
       <DodiLightHeader

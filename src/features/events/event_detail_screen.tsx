@@ -34,7 +34,7 @@ import { SheetDragHandle } from '@/platform/overlays';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { clipboardWriter } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
-import { useNavigator, useWillPop } from '@/platform/navigation';
+import { useBackClose, useNavigator, useWillPop } from '@/platform/navigation';
 import { showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import {
   eventBooking,
@@ -373,6 +373,8 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     }
     setSearchOpen(!searchOpen);
   };
+  // Back closes the open search before it leaves the page.
+  useBackClose(searchOpen, toggleSearch);
   const openFilter = async () => {
     const key = await showDodiGridSheet([{ title: phrase('Attendees'), style: 'chips', items: attendeeFilterItems(page ?? null, filter) }]);
     if (shown.current) setFilter((f) => pickedFilter(key, f));

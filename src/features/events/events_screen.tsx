@@ -36,7 +36,7 @@ import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/
 import { Icon } from '@/core/widgets/icon';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { openExternal } from '@/platform/links';
-import { useNavigator } from '@/platform/navigation';
+import { useBackClose, useNavigator } from '@/platform/navigation';
 import type { AppointmentStatus } from '@/services/appointments';
 import { eventQueries, EventsService, type CrmEvent, type EventMode } from '@/services/events';
 import { leadQueries } from '@/services/leads';
@@ -310,6 +310,8 @@ export function EventsScreen() {
     }
     setSearching(!searching);
   };
+  // Back closes the open search before it leaves the page.
+  useBackClose(searching && !dashboard, toggleSearch);
 
   const subtitle = screenSubtitle({ loading: load.isFetching && !load.data, error: loadError != null, tab, n: visible.length, own }, trx);
   let body: ReactNode;

@@ -34,7 +34,7 @@ import { ProductShareService } from '@/services/dashboard';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { LeadDefaultsBootstrap, LeadFormsService, LeadsService } from '@/services/leads';
 import { copyText } from '@/platform/clipboard';
-import { useNavigator } from '@/platform/navigation';
+import { useBackClose, useNavigator } from '@/platform/navigation';
 import { hasOpenOverlay, showModalBottomSheet } from '@/platform/overlays';
 import { shareSheet } from '@/platform/share';
 import { showFormConfirmDialog } from './form_confirm_dialog';
@@ -428,6 +428,8 @@ export function LeadFormsScreen() {
     }
     setSearchOpen(!searchOpen);
   };
+  // Back closes the open search before it leaves the page.
+  useBackClose(searchOpen && !dashboard, headerSearch);
 
   // ------------------------------------------------------------ drawing
 

@@ -18,7 +18,7 @@ import { TextEditingController } from '@/core/widgets/text_controller';
 import { ViewSlot } from '@/core/widgets/view_slot';
 import { useListenable } from '@/platform/listenable';
 import { openExternal } from '@/platform/links';
-import { pageRoute, useNavigator } from '@/platform/navigation';
+import { pageRoute, useBackClose, useNavigator } from '@/platform/navigation';
 import { shareSheet } from '@/platform/share';
 import { showAppearanceSheet, showLanguagePicker } from './appearance_card';
 import { DeviceSettingsScreen } from './device_settings_screen';
@@ -334,6 +334,8 @@ export function SettingsScreen() {
     }
     setSearchOpen(!searchOpen);
   };
+  // Back closes the open search before it leaves the page.
+  useBackClose(searchOpen, toggleSearch);
 
   return (
     <div data-testid="settings-screen" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: DodiColors.page }}>

@@ -27,7 +27,7 @@ import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states
 import { Icon } from '@/core/widgets/icon';
 import { PartnerEmptyPanel } from '@/core/widgets/partner_empty_panel';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { useNavigator } from '@/platform/navigation';
+import { useBackClose, useNavigator } from '@/platform/navigation';
 import { SIGNUP_SEGMENTS, SignupFilter, signupSections, tallySignups, type Signup } from '@/services/signups';
 import { mayToggle, pendingText, signupsSubtitle, signupsTitle } from './signups_logic';
 import { toneOf } from './signup_sheets';
@@ -47,6 +47,8 @@ export function SignupsScreen({ partnerSignups = false }: { partnerSignups?: boo
     } else a.setDashboard(false);
     a.setSearchOpen(!a.searchOpen);
   };
+  // Back closes the open search before it leaves the page.
+  useBackClose(a.searchOpen && !a.dashboard, toggleSearch);
   const subtitle = a.loading ? trx('Loading...') : a.error ? trx('Could not load') : signupsSubtitle(a.rows, a.partner, a.kpis.today);
   const actions: ReactNode[] = [
     <DodiSquareButton

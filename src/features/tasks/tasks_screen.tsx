@@ -20,6 +20,7 @@ import { dataLine, hasFilters, tabFailed } from './tasks_screen_model';
 import { useTasksScreen, type TasksScreenApi, type TasksScreenProps } from './tasks_screen_state';
 import { TodoList } from './todo_list';
 import { TasksIconSegmentBar, type TasksIconSegment } from './tasks_ui';
+import { useBackClose } from '@/platform/navigation';
 
 function touchAtTop(e: TouchEvent<HTMLElement>): boolean {
   for (let el = e.target as HTMLElement | null; el; el = el.parentElement) {
@@ -165,6 +166,8 @@ export function TasksScreen(props: TasksScreenProps) {
   useAppearance();
   const t = useTasksScreen(props);
   const { s, ready } = t;
+  // Back closes the open search before it leaves the page.
+  useBackClose(s.searchOpen, t.closeSearch);
   const { pull, busy, handlers } = usePullToRefresh(async () => t.reload());
   const title = s.dashboard ? 'Dashboard' : s.tab === 1 ? 'To-Dos' : 'Follow-ups';
   const actions: ReactNode[] = [

@@ -33,7 +33,7 @@ import { ApiError } from '@/core/api/api_error';
 import type { JsonMap } from '@/core/util/json_read';
 import { Fmt } from '@/core/util/formatters';
 import { shareSheet } from '@/platform/share';
-import { useNavigator } from '@/platform/navigation';
+import { useBackClose, useNavigator } from '@/platform/navigation';
 import { formatPaise, newActionKey, ReferralCommission, walletKeys, WalletLedgerRow, WalletService } from '@/services/wallet';
 import {
   loadWallet,
@@ -332,6 +332,8 @@ export function WalletScreen() {
     search.clear();
     setQuery('');
   };
+  // Back closes the open search before it leaves the page.
+  useBackClose(searchOpen, closeSearch);
 
   const clearFilters = () => {
     closeSearch();

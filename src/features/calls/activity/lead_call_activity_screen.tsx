@@ -22,7 +22,7 @@ import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { Listenable, useListenable } from '@/platform/listenable';
-import { useNavigator } from '@/platform/navigation';
+import { useBackClose, useNavigator } from '@/platform/navigation';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import type { CallLog } from '@/services/calls';
@@ -125,6 +125,8 @@ export function LeadCallActivityScreen({ embeddedInTab = false, bottomInset = 0,
     if (!open) search.text = '';
     a.setFilters(open ? { searchOpen: true } : { searchOpen: false, query: '' });
   };
+  // Back closes the open search before it leaves the page.
+  useBackClose(s.searchOpen && !s.dashboard && !embeddedInTab, toggleSearch);
 
   const clearFilters = () => {
     search.text = '';

@@ -24,7 +24,7 @@ import { LeadsService, type Lead } from '@/services/leads';
 import { fileShare } from '@/platform/files';
 import { openExternal } from '@/platform/links';
 import { Listenable, useListenable } from '@/platform/listenable';
-import { useMaybeNavigator } from '@/platform/navigation';
+import { useBackClose, useMaybeNavigator } from '@/platform/navigation';
 import { CallAudioPlayer, formatPlaybackClock } from '../recordings/call_audio_player';
 import type { CallBackItem } from './call_back_queue';
 import {
@@ -151,6 +151,8 @@ export function CallsScreen() {
     if (s.searching) search.text = '';
     t.toggleSearch();
   };
+  // Back closes the open search before it leaves the page.
+  useBackClose(onHistory && s.searching, toggleSearch);
   if (onHistory)
     actions.push(
       <DodiSquareButton

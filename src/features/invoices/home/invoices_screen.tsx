@@ -36,6 +36,7 @@ import {
 } from './invoices_home_model';
 import { useInvoicesHome, type InvoicesHome } from './invoices_home_state';
 import { CollectNextCard, InvoiceDashboard, InvoiceDebtorsCard, InvoicesPendingHero, SummarySkeleton } from './invoices_home_widgets';
+import { useBackClose } from '@/platform/navigation';
 
 const SEGMENT_NAMES: Record<number, string> = { [Tab.toCollect]: 'Due', [Tab.paid]: 'Paid', [Tab.draft]: 'Draft', [Tab.all]: 'All' };
 
@@ -43,6 +44,8 @@ export function InvoicesScreen({ initialTab }: { initialTab?: number | null }) {
   useAppearance();
   const h = useInvoicesHome(initialTab);
   const { s } = h;
+  // Back closes the open search before it leaves the page.
+  useBackClose(!s.showDashboard && s.searchOpen, h.toggleSearch);
   const now = istNow();
   const f = homeFigures(s.invoices, now);
   const quotesTab = s.tab === Tab.quotes;

@@ -26,7 +26,7 @@ import {
 import { KitText } from '@/core/widgets/kit_text';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import { CallsIconTile, CallsSegmentBar } from '@/core/widgets/calls_ui/calls_ui';
-import { useNavigator, useWillPop } from '@/platform/navigation';
+import { useBackClose, useNavigator, useWillPop } from '@/platform/navigation';
 import { hasOpenOverlay, showAppDialog, showModalBottomSheet } from '@/platform/overlays';
 import {
   type Lead,
@@ -491,6 +491,8 @@ export function PipelineAdminScreen() {
     }
     setSearchOpen(!searchOpen);
   };
+  // Back closes the open search before it leaves the page.
+  useBackClose(searchOpen, toggleSearch);
   // The search lists pipelines, so opening it leaves the dashboard.
   const headerSearch = () => {
     if (!searchOpen) setDashboard(false);

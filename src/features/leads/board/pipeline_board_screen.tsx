@@ -42,7 +42,7 @@ import { CallsRowAction, CallsSegmentBar } from '@/core/widgets/calls_ui/calls_u
 import { TrackedDialer } from '@/services/calls';
 import { openExternalUrl } from '@/platform/external_link';
 import { useListenable } from '@/platform/listenable';
-import { useNavigator, useWillPop } from '@/platform/navigation';
+import { useBackClose, useNavigator, useWillPop } from '@/platform/navigation';
 import { PIPELINE_ADMIN_ROUTE } from './pipeline_route_names';
 import { showModalBottomSheet, SheetDragHandle, type CloseOverlay } from '@/platform/overlays';
 import { type Lead, LeadsService, type PipelineStage } from '@/services/leads';
@@ -419,6 +419,8 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
       setSearchOpen(false);
     } else setSearchOpen(true);
   };
+  // Back closes the open search before it leaves the page.
+  useBackClose(searchOpen, toggleSearch);
   const clearSearch = () => {
     searchCtl.text = '';
     board.clearSearch();
