@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -8,7 +9,8 @@ import { Icon } from '@/core/widgets/icon';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { showDatePicker, showTimePicker, type TimeOfDay } from '@/platform/date_time_picker';
 import { useCloseOverlay } from '@/platform/overlays';
-import { AttendanceApiException, AttendancePolicy, AttendanceService } from '@/services/attendance';
+import { shownError } from '@/core/query';
+import { AttendanceApiException, AttendancePolicy, AttendanceService, attendanceKeys, attendanceQueries } from '@/services/attendance';
 import { AttChoice, AttSheet, showAttSheet } from './attendance_kit';
 import { AttUi, clock12 } from './attendance_ui';
 
@@ -114,33 +116,19 @@ function RoundButton({ icon, label, enabled, onTap }: { icon: string; label: str
 /** The company's attendance rules: a private copy is edited and saved whole. */
 export function AttendancePolicySheet({ service = AttendanceService.instance }: { service?: AttendanceService }) {
   const close = useCloseOverlay<void>();
-  const [policy, setPolicy] = useState<AttendancePolicy | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const client = useQueryClient();
+  const read = useQuery(attendanceQueries.policy(service));
+  // The sheet edits its own copy of the rules it read.
+  const policy = useMemo(() => read.data?.copy() ?? null, [read.data]);
+  const failure = shownError(read);
+  const loading = policy == null && read.isFetching;
+  const error = failure == null ? null : errorText(failure);
   const [, setRev] = useState(0);
-  const [gen, setGen] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    setLoading(true);
-    setError(null);
-    service.adminPolicy().then(
-      (p) => {
-        if (!live) return;
-        setPolicy(p.copy());
-        setLoading(false);
-      },
-      (e: unknown) => {
-        if (!live) return;
-        setError(errorText(e));
-        setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [service, gen]);
+  const saveRules = useMutation({
+    mutationFn: (p: AttendancePolicy) => service.savePolicy(p),
+    onSuccess: (saved) => client.setQueryData(attendanceKeys.policy(), saved),
+  });
+  const saving = saveRules.isPending;
 
   const change = (fn: (p: AttendancePolicy) => void) => {
     if (!policy) return;
@@ -173,13 +161,11 @@ export function AttendancePolicySheet({ service = AttendanceService.instance }: 
 
   const save = async () => {
     if (!policy || saving) return;
-    setSaving(true);
     try {
-      await service.savePolicy(policy);
+      await saveRules.mutateAsync(policy);
       AppSnack.success('Attendance rules saved');
       close();
     } catch (e) {
-      setSaving(false);
       AppSnack.error(errorText(e));
     }
   };
@@ -187,7 +173,7 @@ export function AttendancePolicySheet({ service = AttendanceService.instance }: 
   let body;
   if (loading) body = <DodiLoadingList count={3} />;
   else if (error || !policy)
-    body = <DodiErrorState title="Couldn’t load the rules" message={error ?? OFFLINE} onRetry={() => setGen((g) => g + 1)} />;
+    body = <DodiErrorState title="Couldn’t load the rules" message={error ?? OFFLINE} onRetry={() => void read.refetch()} />;
   else
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>

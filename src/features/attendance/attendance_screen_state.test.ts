@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore } from '@/core/auth/session_store';
+import { queryClient } from '@/core/query';
 import {
   AttendanceApiException,
   AttendanceEmployeeSummary,
@@ -8,6 +9,7 @@ import {
   AttendanceLocation,
   DutyStatus,
   LocationResult,
+  attendanceKeys,
 } from '@/services/attendance';
 import type { AttendanceLocationTracker, AttendanceService } from '@/services/attendance';
 import {
@@ -279,6 +281,19 @@ describe('loading by role', () => {
     h.st._selectView(1);
     expect(h.st._teamRefreshRunning).toBe(true);
     h.st.dispose();
+  });
+
+  it('every read is kept under its attendance key in the one query client, the roster the employees screen reads too', async () => {
+    asRole('CRM');
+    const team = [new AttendanceEmployeeSummary({ userId: 7, name: 'Asha', dutyStatus: 'ON_DUTY' })];
+    const h = manager({ status: ON, team });
+    await h.st._load();
+    expect(queryClient.getQueryData(attendanceKeys.status())).toBe(h.st._status);
+    expect(queryClient.getQueryData(attendanceKeys.team())).toBe(h.st._team);
+    expect(queryClient.getQueryData(attendanceKeys.weekOff())).toEqual([0]);
+    h.st._toggleWeekOffDay(6);
+    await h.st._saveWeekOff();
+    expect(queryClient.getQueryData(attendanceKeys.weekOff())).toEqual([0, 6]);
   });
 
   it('a staff member without the right asks only for the team leaves, and failing admin reads leave no error', async () => {

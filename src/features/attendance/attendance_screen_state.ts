@@ -1,4 +1,6 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { SessionStore } from '@/core/auth/session_store';
+import { queryClient } from '@/core/query';
 import { fill, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/widgets/text_controller';
 import type { CallsSheetEntry, CallsSheetGroup } from '@/core/widgets/calls_ui/calls_ui';
@@ -11,6 +13,7 @@ import type {
   AttendanceService,
   DutyStatus,
 } from '@/services/attendance';
+import { attendanceKeys, attendanceQueries } from '@/services/attendance';
 import { AttendanceFilters } from './attendance_filters';
 import { _fmtApiDate, _friendlyError } from './attendance_texts';
 
@@ -24,6 +27,8 @@ export interface AttendanceScreenEnv {
   confirmCheckout: (workSec: number) => Promise<boolean>;
   snack: (text: string, error?: boolean) => void;
   now: () => number;
+  /** The one query client (tests hand in the one they start each case with). */
+  client?: QueryClient;
 }
 
 /** The weekday chips of the week-off form, 0 being Sunday. */
@@ -60,7 +65,10 @@ export function leaveGroups(rows: readonly AttendanceLeave[]): { pending: Attend
  * The one state of the attendance screen: the duty status and its live
  * counters, the lists, the forms and the busy flag of each action. Drawing
  * reads it; every change bumps `_revision` so the page and any open sheet
- * redraw.
+ * redraw. Its reads go in a fixed order (the status, then the lists, the
+ * team's only for a manager) through the one query client, so each answer
+ * is kept under its attendance key with the other screens' and goes with
+ * the session.
  */
 export class AttendanceScreenState extends Listenable {
   _view = 0;
@@ -121,6 +129,15 @@ export class AttendanceScreenState extends Listenable {
     if (this._canManage) this._view = 1;
   }
 
+  private get client(): QueryClient {
+    return this.env.client ?? queryClient;
+  }
+
+  /** The status read again through the query client (an action's answer may be short of the server's view). */
+  private readStatus(): Promise<DutyStatus | null> {
+    return this.client.fetchQuery(attendanceQueries.status(this.env.service()));
+  }
+
   static _isCrmAdmin(session: SessionStore = SessionStore.instance): boolean {
     if (session.role === 'CRM') return true;
     if (session.role === 'CRM_USER') return session.hasPermission('/attendance', 'Edit');
@@ -157,7 +174,7 @@ export class AttendanceScreenState extends Listenable {
     });
     let status: DutyStatus | null;
     try {
-      status = await this.env.service().myStatus();
+      status = await this.readStatus();
     } catch {
       this.setState(() => {
         this._loading = false;
@@ -179,7 +196,7 @@ export class AttendanceScreenState extends Listenable {
 
   async _loadMyLeaves(): Promise<void> {
     try {
-      const list = await this.env.service().myLeaves();
+      const list = await this.client.fetchQuery(attendanceQueries.myLeaves(this.env.service()));
       this.setState(() => {
         this._myLeaves = list;
         this._myLeavesError = null;
@@ -191,7 +208,7 @@ export class AttendanceScreenState extends Listenable {
 
   async _loadTeamLeaves(): Promise<void> {
     try {
-      const list = await this.env.service().adminLeaves();
+      const list = await this.client.fetchQuery(attendanceQueries.teamLeaves(this.env.service()));
       this.setState(() => {
         this._teamLeaves = list;
         this._teamLeavesError = null;
@@ -206,7 +223,7 @@ export class AttendanceScreenState extends Listenable {
   async _loadTeam(): Promise<void> {
     if (!this._adminCalls) return;
     try {
-      const list = await this.env.service().adminTeam();
+      const list = await this.client.fetchQuery(attendanceQueries.team(this.env.service()));
       this.setState(() => {
         this._team = list;
         this._teamError = null;
@@ -221,7 +238,7 @@ export class AttendanceScreenState extends Listenable {
   async _loadActivity(): Promise<void> {
     if (!this._adminCalls) return;
     try {
-      const list = await this.env.service().adminActivityLog();
+      const list = await this.client.fetchQuery(attendanceQueries.activity(this.env.service()));
       this.setState(() => {
         this._activity = list;
         this._activityError = null;
@@ -234,7 +251,7 @@ export class AttendanceScreenState extends Listenable {
   async _loadWeekOff(): Promise<void> {
     if (!this._adminCalls) return;
     try {
-      const days = await this.env.service().getWeekOff();
+      const days = await this.client.fetchQuery(attendanceQueries.weekOff(this.env.service()));
       this.setState(() => {
         this._weekOff = days;
         this._weekOffDraft = new Set(days);
@@ -425,7 +442,7 @@ export class AttendanceScreenState extends Listenable {
       this.setState(() => (this._busy = false));
       let reread: DutyStatus | null = null;
       try {
-        reread = await this.env.service().myStatus();
+        reread = await this.readStatus();
       } catch {
         reread = null;
       }
@@ -451,6 +468,7 @@ export class AttendanceScreenState extends Listenable {
         // The duty change stands without its position.
       }
     }
+    if (next != null) this.client.setQueryData(attendanceKeys.status(), next);
     if (!this.mounted) return;
     this.setState(() => {
       if (next != null) this._applyStatus(next);
@@ -458,7 +476,7 @@ export class AttendanceScreenState extends Listenable {
     });
     this.env.snack(success);
     try {
-      const again = await this.env.service().myStatus();
+      const again = await this.readStatus();
       if (again != null && this.mounted) this.setState(() => this._applyStatus(again));
     } catch {
       // The status the action answered stays.
@@ -630,6 +648,7 @@ export class AttendanceScreenState extends Listenable {
       });
       return false;
     }
+    this.client.setQueryData(attendanceKeys.weekOff(), days);
     if (!this.mounted) return true;
     this.setState(() => {
       this._weekOff = days;

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderWithQuery as render } from '@/test_support/query_test_kit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import {

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -11,6 +12,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import {
   AttendanceService,
   attendanceKindLabel,
+  attendanceQueries,
   type AttendanceActivity,
   type AttendanceEmployeeSummary,
   type AttendanceLeave,
@@ -135,42 +137,29 @@ interface Lists {
   leavesError: string | null;
 }
 
-const EMPTY: Lists = { locations: [], activity: [], leaves: [], locationsError: null, activityError: null, leavesError: null };
-
 /** One employee's stored locations, recent activity and leave, for a manager. */
 export function EmployeeDetailSheet({ employee, onOpenMaps, service = AttendanceService.instance }: EmployeeDetailSheetProps) {
   useAppearance();
   const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [lists, setLists] = useState<Lists>(EMPTY);
   const openMaps = onOpenMaps ?? ((l: AttendanceLocation) => void AttUi.openMaps(l, () => mounted.current));
   const userId = employee.userId;
-
-  const load = useCallback(async () => {
-    if (userId == null) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    const one = async <K extends 'locations' | 'activity' | 'leaves'>(key: K, read: () => Promise<Lists[K]>, failed: string) => {
-      try {
-        const rows = await read();
-        if (mounted.current) setLists((x) => ({ ...x, [key]: rows, [`${key}Error`]: null }));
-      } catch {
-        if (mounted.current) setLists((x) => ({ ...x, [`${key}Error`]: failed }));
-      }
-    };
-    await Promise.all([
-      one('locations', () => service.adminEmployeeLocations(userId), trx('Locations are unavailable.')),
-      one('activity', () => service.adminEmployeeActivity(userId), trx('Activity is unavailable.')),
-      one('leaves', () => service.adminEmployeeLeaves(userId), trx('Leaves are unavailable.')),
-    ]);
-    if (mounted.current) setLoading(false);
-  }, [service, userId, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // Each list reads on its own: one failing leaves the others shown.
+  const on = userId != null;
+  const id = userId ?? 0;
+  const locationsRead = useQuery({ ...attendanceQueries.memberLocations(id, service), enabled: on });
+  const activityRead = useQuery({ ...attendanceQueries.memberActivity(id, service), enabled: on });
+  const leavesRead = useQuery({ ...attendanceQueries.memberLeaves(id, service), enabled: on });
+  const reads = [locationsRead, activityRead, leavesRead];
+  const loading = on && reads.some((q) => q.isFetching && q.data === undefined);
+  const lists: Lists = {
+    locations: locationsRead.data ?? [],
+    activity: activityRead.data ?? [],
+    leaves: leavesRead.data ?? [],
+    locationsError: locationsRead.isError ? trx('Locations are unavailable.') : null,
+    activityError: activityRead.isError ? trx('Activity is unavailable.') : null,
+    leavesError: leavesRead.isError ? trx('Leaves are unavailable.') : null,
+  };
+  const load = () => Promise.all(reads.map((q) => q.refetch()));
 
   const retry = () => void load();
   const failedNote = (text: string) => (

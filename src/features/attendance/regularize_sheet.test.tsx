@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { queryClient } from '@/core/query';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
-import { AttendanceApiException, DaySummary, type AttendanceService } from '@/services/attendance';
+import { AttendanceApiException, DaySummary, attendanceKeys, type AttendanceService } from '@/services/attendance';
 import { initialStatus, RegularizeSheet } from './regularize_sheet';
 
 afterEach(() => {
@@ -67,6 +68,22 @@ describe('RegularizeSheet', () => {
     await p.answer(day);
     await waitFor(() => expect(screen.queryByTestId('regularize-sheet')).toBeNull());
     expect(await result()).toBe(day);
+  });
+
+  it("a saved day has the month's register and payroll read again, a refused one leaves them", async () => {
+    const kept = [attendanceKeys.register('2024-05'), attendanceKeys.payroll('2024-05')];
+    for (const k of kept) queryClient.setQueryData(k, []);
+    const stale = () => kept.map((k) => queryClient.getQueryState(k)?.isInvalidated);
+    const p = pending();
+    open('ABSENT', p.service);
+    await screen.findByTestId('regularize-sheet');
+    vi.spyOn(AppSnack, 'error').mockImplementation(() => {});
+    fireEvent.click(save());
+    await p.answer(new AttendanceApiException('no'));
+    expect(stale()).toEqual([false, false]);
+    fireEvent.click(save());
+    await p.answer(new DaySummary({ date: '2024-05-09', status: 'ABSENT' }));
+    expect(stale()).toEqual([true, true]);
   });
 
   it('a refused save keeps the sheet and its choices, shows the server’s words, and may be sent again', async () => {

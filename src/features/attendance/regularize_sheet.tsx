@@ -5,7 +5,8 @@ import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiPrimaryButton } from '@/core/widgets/dodi';
 import { useCloseOverlay } from '@/platform/overlays';
-import { AttendanceService, type DaySummary } from '@/services/attendance';
+import { queryClient } from '@/core/query';
+import { AttendanceService, attendanceKeys, type DaySummary } from '@/services/attendance';
 import { AttChoice, AttSheet, showAttSheet, useMountedRef } from './attendance_kit';
 import { AttUi, errorText, statusText } from './attendance_ui';
 
@@ -56,6 +57,8 @@ export function RegularizeSheet({
     setSaving(true);
     try {
       const day = await service.regularize({ userId, date, status, note: reason });
+      // The month's register and payroll counted the day as it was.
+      for (const family of ['register', 'payroll']) void queryClient.invalidateQueries({ queryKey: [...attendanceKeys.all, family] });
       if (live()) close(day);
     } catch (e) {
       if (!live()) return;
