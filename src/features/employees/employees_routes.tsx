@@ -17,6 +17,8 @@ export const EMPLOYEE_PROFILE_ROUTE = '/employee-profile';
 export interface EmployeesRouteArgs {
   tab?: number;
   focusProfileId?: number | null;
+  /** The applications tab's filter to open on: an application status ("PAID", "SUBMITTED"). */
+  applications?: string;
 }
 
 /** The page of "/employees", its tab from the route's arguments. */
@@ -25,7 +27,11 @@ export function EmployeesRoutePage() {
   const args = a != null && typeof a === 'object' ? a : {};
   return (
     <Suspense fallback={<BlankPage />}>
-      <EmployeesLazy initialTab={typeof args.tab === 'number' ? args.tab : 0} focusProfileId={args.focusProfileId ?? null} />
+      <EmployeesLazy
+        initialTab={typeof args.tab === 'number' ? args.tab : 0}
+        focusProfileId={args.focusProfileId ?? null}
+        applicationFilter={typeof args.applications === 'string' ? args.applications : null}
+      />
     </Suspense>
   );
 }

@@ -94,4 +94,12 @@ describe('the Employees screen', () => {
     fireEvent.click(await screen.findByRole('button', { name: /^Active\b/ }, SLOW));
     await screen.findByText('No applications under this filter', {}, SLOW);
   }, 40_000);
+
+  it('opens the applications on the filter it was asked for: the paid ones whose payment waits to be confirmed', async () => {
+    await signIn();
+    renderPage(<EmployeesScreen initialTab={3} applicationFilter="PAID" />);
+    await screen.findByText('Vikram Rao', {}, SLOW);
+    expect(screen.queryByText('Meera Joshi')).toBeNull();
+    expect(screen.queryByText('Nisha Kapoor')).toBeNull();
+  }, 40_000);
 });

@@ -129,10 +129,12 @@ function isOwnAccessProfile(id: number): boolean {
 export interface EmployeesScreenProps {
   initialTab?: number;
   focusProfileId?: number | null;
+  /** The applications filter to open on (an application status), else all. */
+  applicationFilter?: string | null;
 }
 
 /** The team: members, roles and their privileges, partners, applications and the access overview. */
-export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: EmployeesScreenProps) {
+export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applicationFilter = null }: EmployeesScreenProps) {
   useAppearance();
   const nav = useMaybeNavigator();
   const mounted = useRef(true);
@@ -756,6 +758,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null }: Emplo
   if (tab === 3 && canViewAdmin) {
     body = (
       <PartnerApplicationsView
+        initialFilter={applicationFilter}
         controls={applications}
         onFilterChanged={() => mounted.current && redraw((x) => x + 1)}
         onCount={(n) => mounted.current && setPending(n)}

@@ -44,10 +44,13 @@ export interface ApplicationsControls {
 
 /** The partner applications, as a plain list until the partner network's own screen lands. */
 export function PartnerApplicationsView({
+  initialFilter = null,
   onCount,
   controls,
   onFilterChanged,
 }: {
+  /** The filter to open on; an unknown one opens on all. */
+  initialFilter?: string | null;
   onCount?: (n: number | null) => void;
   controls?: MutableRefObject<ApplicationsControls | null>;
   /** Told after a new filter has drawn, so the host's filter dot reads it. */
@@ -55,7 +58,11 @@ export function PartnerApplicationsView({
 }) {
   useAppearance();
   const applications = useQuery(partnerNetworkQueries.applications());
-  const [filter, setFilter] = useState('all');
+  const [filter, setFilter] = useState(() =>
+    initialFilter != null && (initialFilter === 'waiting' || APPLICATION_FILTERS.some(([v]) => v === initialFilter))
+      ? initialFilter
+      : 'all',
+  );
   const list = applications.data;
   const firstFilter = useRef(true);
   useEffect(() => {

@@ -262,6 +262,20 @@ describe('the platform home screen', () => {
     expect(pushed.map(([r]) => r)).toEqual(['/issue-reporter', '/signups']);
   });
 
+  it('opens "Payments to confirm" on the paid applications and "Partner applications" on the submitted ones', async () => {
+    show([busy], ['employee-applications']);
+    await screen.findByTestId('platform-queue');
+    const queue = within(screen.getByTestId('platform-queue'));
+    fireEvent.click(queue.getByRole('button', { name: /Payments to confirm$/ }));
+    await waitFor(() => pushed.length === 1);
+    fireEvent.click(queue.getByRole('button', { name: /Partner applications$/ }));
+    await waitFor(() => pushed.length === 2);
+    expect(pushed).toEqual([
+      ['/employees', { tab: 3, applications: 'PAID' }],
+      ['/employees', { tab: 3, applications: 'SUBMITTED' }],
+    ]);
+  });
+
   it('opens a screen no feature holds yet as the "not ready" page, titled by its entry', async () => {
     show([busy], ['partner-list']);
     await screen.findByTestId('platform-queue');
@@ -367,7 +381,8 @@ describe('the platform home screen', () => {
       return got;
     };
     expect(screen.queryByRole('button', { name: 'Businesses' })).toBeNull();
-    expect(await pick('Payments to confirm')).toEqual([['/employees', { tab: 3 }]]);
+    expect(await pick('Payments to confirm')).toEqual([['/employees', { tab: 3, applications: 'PAID' }]]);
+    expect(await pick('Partner applications')).toEqual([['/employees', { tab: 3, applications: 'SUBMITTED' }]]);
     expect(await pick('Issues')).toEqual([['/issue-reporter', undefined]]);
     expect(await pick('Full dashboard')).toEqual([['/home-dashboard', undefined]]);
   });

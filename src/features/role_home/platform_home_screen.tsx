@@ -41,16 +41,33 @@ export interface PlatformWork {
   readonly icon: string;
   readonly entry: string;
   readonly urgent: boolean;
+  /** What the entry's screen opens on, beyond the entry's own arguments (the applications of one status). */
+  readonly args: Readonly<Record<string, unknown>> | null;
 }
+
+/** The applications list opened on the paid ones, whose payment the operator confirms. */
+export const PAYMENTS_TO_CONFIRM = { applications: 'PAID' } as const;
+/** The applications list opened on the submitted ones, which the operator decides. */
+export const APPLICATIONS_TO_DECIDE = { applications: 'SUBMITTED' } as const;
 
 /** The attention queue in its fixed order; items without a positive count are left out. */
 export function platformWork(d: PlatformHomeData, has: (id: string) => boolean): PlatformWork[] {
   const apps = has('employee-applications');
-  const rows: [boolean, number | null, string, string | null, string, string, boolean][] = [
-    [apps, d.paidApplications, 'Payments to confirm', null, 'credit_card_rounded', 'employee-applications', true],
+  type Row = [boolean, number | null, string, string | null, string, string, boolean, PlatformWork['args']?];
+  const rows: Row[] = [
+    [apps, d.paidApplications, 'Payments to confirm', null, 'credit_card_rounded', 'employee-applications', true, PAYMENTS_TO_CONFIRM],
     [has('issue-reporter'), d.issuesWaiting, 'Issues awaiting response', null, 'warning_amber_rounded', 'issue-reporter', true],
     [true, d.book?.ended ?? null, 'Expired plans', null, 'event_busy_rounded', 'signups', true],
-    [apps, d.submittedApplications, 'Partner applications', null, 'person_add_rounded', 'employee-applications', false],
+    [
+      apps,
+      d.submittedApplications,
+      'Partner applications',
+      null,
+      'person_add_rounded',
+      'employee-applications',
+      false,
+      APPLICATIONS_TO_DECIDE,
+    ],
     [
       true,
       d.partnersToActivate,
@@ -64,8 +81,8 @@ export function platformWork(d: PlatformHomeData, has: (id: string) => boolean):
     [true, d.book?.draft ?? null, 'Businesses in draft', null, 'description_rounded', 'signups', false],
   ];
   const out: PlatformWork[] = [];
-  for (const [listed, count, title, hint, icon, entry, urgent] of rows) {
-    if (listed && count != null && count >= 1) out.push({ count, title, hint, icon, entry, urgent });
+  for (const [listed, count, title, hint, icon, entry, urgent, args = null] of rows) {
+    if (listed && count != null && count >= 1) out.push({ count, title, hint, icon, entry, urgent, args });
   }
   return out;
 }
@@ -234,11 +251,12 @@ export function PlatformHomeScreen({
     void load();
   }, [load, mounted]);
   const { retry, push } = useRoleActions(home, load);
-  const open = (id: string) => {
+  const open = (id: string, extra: PlatformWork['args'] = null) => {
     const entry = entries.get(id);
     if (!entry) return;
     const t = entry.builder();
-    push(t.route, t.args, entry.title);
+    const own = t.args != null && typeof t.args === 'object' ? t.args : {};
+    push(t.route, extra ? { ...own, ...extra } : t.args, entry.title);
   };
   const opener = (id: string) => (entries.has(id) ? () => open(id) : undefined);
   const openInsights = () => push('/insights', { view: 'platform' });
@@ -257,7 +275,8 @@ export function PlatformHomeScreen({
     if (v == null || !mounted.current) return;
     if (v === '_platform-report') openInsights();
     else if (v === '_full-dashboard') push(ROLE_ROUTES.homeDashboard);
-    else if (v === '_payments' || v === '_applications') open('employee-applications');
+    else if (v === '_payments') open('employee-applications', PAYMENTS_TO_CONFIRM);
+    else if (v === '_applications') open('employee-applications', APPLICATIONS_TO_DECIDE);
     else open(v);
   };
 
@@ -326,7 +345,7 @@ function Sections(p: {
   work: readonly PlatformWork[];
   has: (id: string) => boolean;
   opener: (id: string) => (() => void) | undefined;
-  open: (id: string) => void;
+  open: (id: string, extra?: PlatformWork['args']) => void;
   retry: () => void;
   queueRef: RefObject<HTMLDivElement | null>;
   collapsed: boolean;
@@ -400,7 +419,7 @@ function Sections(p: {
                 title={w.title}
                 subtitle={w.hint ?? undefined}
                 trailing={<RoleCountPill text={String(w.count)} urgent={w.urgent} />}
-                onTap={() => p.open(w.entry)}
+                onTap={() => p.open(w.entry, w.args)}
                 chevron
                 semanticLabel={[[w.count, trx(w.title)].join(' '), ...(w.hint ? [trx(w.hint)] : [])].join(', ')}
               />

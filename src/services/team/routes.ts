@@ -10,6 +10,8 @@ export const BRANCHES_ROUTE = '/branches';
 export interface EmployeesRouteArgs {
   tab?: number;
   focusProfileId?: number | null;
+  /** The applications tab's filter to open on: an application status ("PAID", "SUBMITTED"). */
+  applications?: string;
 }
 
 /** What "/employee-profile" takes: whose profile, the name to show while it loads, and the creation stamp. */
