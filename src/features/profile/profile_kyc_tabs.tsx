@@ -50,6 +50,13 @@ function ProofSlotView({ m, slot, uploadLabel, title }: { m: ProfileScreenModel;
   );
 }
 
+const KYC_TAGS: Record<ReturnType<ProfileScreenModel['kycState']>, readonly [string, DodiTone]> = {
+  missing: ['Not added', DodiTone.amber],
+  unsaved: ['Not saved', DodiTone.amber],
+  saved: ['Saved', DodiTone.blue],
+  verified: ['Verified', DodiTone.green],
+};
+
 export function KycTab({ m }: { m: ProfileScreenModel }) {
   useAppearance();
   const aadhaar = m.text('aadhaar');
@@ -59,7 +66,12 @@ export function KycTab({ m }: { m: ProfileScreenModel }) {
   if ((m.proofs.aadhaar.id ?? 0) < 1) missing.push('Aadhaar copy');
   if (pan.length !== 10) missing.push('PAN number');
   if ((m.proofs.pan.id ?? 0) < 1) missing.push('PAN copy');
-  const tag = (ok: boolean) => <DodiTag label={ok ? 'Valid' : 'Not added'} tone={ok ? DodiTone.green : DodiTone.amber} />;
+  // Saved is not verified: only the platform verifies a number.
+  const tag = (which: 'aadhaar' | 'pan') => {
+    const [label, tone] = KYC_TAGS[m.kycState(which)];
+    return <DodiTag label={label} tone={tone} />;
+  };
+  const aadhaarSaved = m.kycState('aadhaar') === 'saved' || m.kycState('aadhaar') === 'verified';
   return (
     <div data-testid="profile-kyc-tab" style={GAP}>
       <ProfileTabStatus
@@ -69,7 +81,7 @@ export function KycTab({ m }: { m: ProfileScreenModel }) {
         missing={missing}
         doneText="Your Aadhaar and PAN are on file."
       />
-      <DodiFormSection title="Aadhaar card" tone={DodiTone.violet} trailing={tag(aadhaar.length === 12)}>
+      <DodiFormSection title="Aadhaar card" tone={DodiTone.violet} trailing={tag('aadhaar')}>
         <ProfileField
           label="Aadhaar number"
           controller={m.inputs.aadhaar}
@@ -77,15 +89,20 @@ export function KycTab({ m }: { m: ProfileScreenModel }) {
           keyboard="number"
           maxLength={12}
           filters={[digitsOnly]}
-          help={aadhaar.length >= 4 ? fill(trx('Stored as {0}'), m.kycWorking.aadhaarMasked) : null}
+          errorText={m.kycErrors.aadhaar ?? null}
+          onChanged={() => m.clearKycError('aadhaar')}
+          // Only a number that is saved is stored, and only then said so.
+          help={aadhaarSaved ? fill(trx('Stored as {0}'), m.kycWorking.aadhaarMasked) : null}
         />
         <ProofSlotView m={m} slot="aadhaar" uploadLabel="Upload Aadhaar card" title="Aadhaar card" />
       </DodiFormSection>
-      <DodiFormSection title="PAN card" tone={DodiTone.violet} trailing={tag(pan.length === 10)}>
+      <DodiFormSection title="PAN card" tone={DodiTone.violet} trailing={tag('pan')}>
         <ProfileField
           label="PAN number"
           controller={m.inputs.pan}
           hint="Enter 10-character PAN"
+          errorText={m.kycErrors.pan ?? null}
+          onChanged={() => m.clearKycError('pan')}
           maxLength={10}
           filters={[panFilter]}
           capitalization="characters"

@@ -106,6 +106,19 @@ describe('the profile state', () => {
     expect(cardSubjectOf(m).cardDesign).toBe(want);
   });
 
+  it('calls a number verified only as the platform stored it; a changed and saved one is saved, not verified', async () => {
+    vi.spyOn(AppSnack, 'success').mockImplementation(() => undefined);
+    vi.spyOn(ProfileService.instance, 'savePatch').mockResolvedValue({ ok: true, message: null });
+    const m = model({ kyc: { aadhaarNumber: '234567890123', panNumber: 'ABCDE1234F', verificationStatus: 'VERIFIED' } });
+    expect([m.kycState('aadhaar'), m.kycState('pan')]).toEqual(['verified', 'verified']);
+    m.inputs.aadhaar.text = '23456789';
+    expect(m.kycState('aadhaar')).toBe('missing');
+    m.inputs.aadhaar.text = '345678901234';
+    expect(m.kycState('aadhaar')).toBe('unsaved');
+    await m.saveKyc();
+    expect([m.kycState('aadhaar'), m.kycState('pan')]).toEqual(['saved', 'saved']);
+  });
+
   it('compares a section with what was loaded: removing a copy makes it changed, saving makes it current', async () => {
     vi.spyOn(AppSnack, 'success').mockImplementation(() => undefined);
     vi.spyOn(ProfileService.instance, 'savePatch').mockResolvedValue({ ok: true, message: null });

@@ -332,6 +332,29 @@ export class ProfileScreenModel extends Listenable {
     }
   }
 
+  /** Problems of the KYC numbers found at Save, under their fields until typed again. */
+  kycErrors: Partial<Record<'aadhaar' | 'pan', string>> = {};
+
+  clearKycError(which: 'aadhaar' | 'pan'): void {
+    if (this.kycErrors[which] == null) return;
+    this.kycErrors = { ...this.kycErrors, [which]: undefined };
+    this.notify();
+  }
+
+  /**
+   * How far a KYC number is: not added (empty or unfinished), typed but not
+   * saved, saved (its length and form checked, nothing more), or verified by
+   * the platform. Only the platform verifies.
+   */
+  kycState(which: 'aadhaar' | 'pan'): 'missing' | 'unsaved' | 'saved' | 'verified' {
+    const w = this.kycWorking;
+    const typed = which === 'aadhaar' ? w.aadhaarDigits : w.panNormalized;
+    if (typed.length !== (which === 'aadhaar' ? 12 : 10)) return 'missing';
+    const stored = this.loaded?.kyc;
+    if (!stored || (which === 'aadhaar' ? stored.aadhaarDigits : stored.panNormalized) !== typed) return 'unsaved';
+    return /^(VERIFIED|APPROVED)$/i.test((stored.verificationStatus ?? '').trim()) ? 'verified' : 'saved';
+  }
+
   get kycChanged(): boolean {
     if (!this.loaded) return true;
     return !sameJson(this.kycWorking.toJson(), this.loaded.kyc.toJson());
@@ -708,12 +731,25 @@ export class ProfileScreenModel extends Listenable {
 
   async saveKyc(): Promise<void> {
     if (this.savingKyc) return;
-    const problem = Validators.aadhaar(this.text('aadhaar')) ?? Validators.pan(this.text('pan'));
-    if (problem) {
-      AppSnack.warn(problem);
+    // Each problem stands under its own field, where the number is typed.
+    const aadhaar = Validators.aadhaar(this.text('aadhaar')) ?? undefined;
+    const pan = Validators.pan(this.text('pan')) ?? undefined;
+    this.kycErrors = { aadhaar, pan };
+    if (aadhaar || pan) {
+      this.notify();
       return;
     }
-    const kyc = this.kycWorking;
+    const before = this.loaded?.kyc ?? null;
+    const working = this.kycWorking;
+    // The platform's verification stays only while nothing it vouched for changed, as the platform keeps it.
+    const kept = before != null && sameJson(working.toJson(), before.toJson());
+    const kyc = new ProfileKyc(
+      working.aadhaarNumber,
+      working.panNumber,
+      working.aadhaarCardDocumentId,
+      working.panCardDocumentId,
+      kept ? before.verificationStatus : null,
+    );
     this.savingKyc = true;
     this.notify();
     const r = await this.service.savePatch({ kyc: kyc.toJson() });

@@ -67,6 +67,8 @@ export interface ProfileFieldProps {
   maxLength?: number;
   filters?: readonly InputFormatter[];
   help?: string | null;
+  /** A problem with the answer, drawn under the field. */
+  errorText?: string | null;
   onChanged?: (v: string) => void;
   capitalization?: TextCapitalization;
 }
@@ -80,6 +82,7 @@ export function ProfileField({
   maxLength,
   filters,
   help,
+  errorText,
   onChanged,
   capitalization,
 }: ProfileFieldProps) {
@@ -96,6 +99,7 @@ export function ProfileField({
         inputFormatters={filters}
         onChanged={onChanged}
         textCapitalization={capitalization}
+        errorText={errorText}
       />
       {help ? <Text text={help} maxLines={3} style={{ ...DodiText.listSub, display: 'block', marginTop: 6 }} /> : null}
     </div>

@@ -147,13 +147,36 @@ describe('the profile screen', () => {
     expect(document.querySelector('[role="tablist"]')).toBeNull();
     expect(screen.getByRole('group', { name: 'Profile sections' }).contains(screen.getByTestId('profile-tab-kyc'))).toBe(true);
     fireEvent.click(screen.getByTestId('profile-tab-kyc'));
+    const kyc = screen.getByTestId('profile-kyc-tab');
+    // Typed but not saved: nothing is said to be stored, and nothing is called valid.
+    type('Aadhaar number', '2345 6789');
+    expect(screen.queryByText(/^Stored as /)).toBeNull();
     type('Aadhaar number', '2345 6789-0123');
-    expect(await screen.findByText('Stored as XXXX XXXX 0123')).toBeTruthy();
+    expect(screen.queryByText(/^Stored as /)).toBeNull();
+    expect(within(kyc).getAllByText('Not saved').length).toBeGreaterThan(0);
+    expect(within(kyc).queryByText('Valid')).toBeNull();
     type('PAN number', 'abcde1234f');
     expect(field('PAN number').value).toBe('ABCDE1234F');
     tap('Save section');
     await waitFor(() => expect(sn.success).toHaveBeenCalledWith('KYC details saved'));
     expect(screen.getByText('No changes to save')).toBeTruthy();
+    // Saved, checked for length and form only: saved, not verified.
+    expect(await screen.findByText('Stored as XXXX XXXX 0123')).toBeTruthy();
+    expect(within(kyc).getAllByText('Saved')).toHaveLength(2);
+    expect(within(kyc).queryByText('Verified')).toBeNull();
+  });
+
+  it('says a short Aadhaar number is wrong under the field, until it is typed again', async () => {
+    const sn = snacks();
+    await open('asha.kapoor@nuvex.demo');
+    fireEvent.click(screen.getByTestId('profile-tab-kyc'));
+    type('Aadhaar number', '23456789');
+    tap('Save section');
+    expect(await screen.findByText('Aadhaar number must be exactly 12 digits.')).toBeTruthy();
+    expect(field('Aadhaar number').getAttribute('aria-invalid')).toBe('true');
+    expect(sn.warn).not.toHaveBeenCalled();
+    type('Aadhaar number', '234567890');
+    expect(screen.queryByText('Aadhaar number must be exactly 12 digits.')).toBeNull();
   });
 
   it('refuses an Aadhaar number starting with 1 before sending it', async () => {
@@ -162,7 +185,8 @@ describe('the profile screen', () => {
     fireEvent.click(screen.getByTestId('profile-tab-kyc'));
     type('Aadhaar number', '123456789012');
     tap('Save section');
-    expect(sn.warn).toHaveBeenCalledWith('Aadhaar number cannot start with 0 or 1.');
+    expect(await screen.findByText('Aadhaar number cannot start with 0 or 1.')).toBeTruthy();
+    expect(sn.warn).not.toHaveBeenCalled();
   });
 
   it('adds documents, skipping one over 10 MB, and deletes one after asking', async () => {
