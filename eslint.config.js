@@ -1,8 +1,32 @@
+import fs from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import phrasesRules from './scripts/eslint_rules/no_glued_phrases.mjs';
+
+/*
+ * Size limits of product code (tests aside): a file of at most `limits["max-lines"]` lines, a function of at most
+ * `limits["max-lines-per-function"]`. The files over them when the limits came stand in .size-baseline.json at
+ * their size then, rounded up to the next 50 lines: none may grow past that, and each leaves the list once it is
+ * within the limit, so the list only shrinks (test/size_baseline.test.ts).
+ */
+const SIZE = JSON.parse(fs.readFileSync(new URL('./.size-baseline.json', import.meta.url), 'utf8'));
+const SIZED = ['src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'scripts/**/*.{ts,mjs}', 'bench/**/*.ts'];
+const sizeRule = (max) => ['error', { max, skipBlankLines: false, skipComments: false }];
+const sizeLimits = [
+  {
+    files: SIZED,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'max-lines': sizeRule(SIZE.limits['max-lines']),
+      'max-lines-per-function': sizeRule(SIZE.limits['max-lines-per-function']),
+    },
+  },
+  ...['max-lines', 'max-lines-per-function'].flatMap((rule) =>
+    Object.entries(SIZE[rule]).map(([file, max]) => ({ files: [file], rules: { [rule]: sizeRule(max) } })),
+  ),
+];
 
 // The layers and the import rules are dependency-cruiser's (.dependency-cruiser.cjs, npm run deps).
 export default tseslint.config(
@@ -29,6 +53,7 @@ export default tseslint.config(
     plugins: { nuvex: phrasesRules },
     rules: { 'nuvex/no-glued-phrases': 'error' },
   },
+  ...sizeLimits,
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
