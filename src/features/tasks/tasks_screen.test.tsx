@@ -6,7 +6,8 @@ import { SessionStore } from '@/core/auth/session_store';
 import { DeviceZone } from '@/platform/device_zone';
 import { installLinkLauncher } from '@/platform/links';
 import { LeadsService } from '@/services/leads';
-import { TasksService } from '@/services/tasks';
+import { queryClient } from '@/core/query';
+import { TasksService, taskKeys, type TasksRead } from '@/services/tasks';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { AI_BUSY_MINUTE, AI_PER_MEMBER_MINUTE, aiBudgets } from '@/test_support/server_app';
 import type { StandIn } from '@/test_support/test_stand_in';
@@ -59,9 +60,10 @@ describe('the to-dos tab', () => {
     expect(checkOf('Order visiting cards').getAttribute('aria-checked')).toBe('true');
     // A second tap while the first is on its way does nothing.
     fireEvent.click(checkOf('Order visiting cards'));
-    expect(update).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(2));
     await act(async () => answer(refused(422, 'Not now')));
     await screen.findByText('Not now');
+    expect(update).toHaveBeenCalledTimes(2);
     expect(checkOf('Order visiting cards').getAttribute('aria-checked')).toBe('false');
   });
 
@@ -76,6 +78,26 @@ describe('the to-dos tab', () => {
     const rows = () => [...document.querySelectorAll('[data-todo]')].map((e) => e.textContent ?? '');
     await waitFor(() => expect(rows()).toHaveLength(4));
     expect(rows().some((t) => t.includes('Prepare the monthly report'))).toBe(true);
+  });
+
+  it('a tick and a delete change the to-dos the query client holds, and a refused delete puts them back there too', async () => {
+    renderPage(<TasksScreen initialTab={1} />);
+    await screen.findByText('Call the transporter');
+    const held = () => queryClient.getQueryData<TasksRead>(taskKeys.screen())?.tasks ?? [];
+    const done = (title: string) => held().find((t) => t.title === title)?.completed;
+    fireEvent.click(checkOf('Call the transporter'));
+    await screen.findByText('Task done');
+    expect(done('Call the transporter')).toBe(true);
+    const before = held().length;
+    let fail: (e: Error) => void = () => undefined;
+    vi.spyOn(TasksService.instance, 'deleteManualTask').mockImplementation(() => new Promise((_r, f) => (fail = f)));
+    fireEvent.click(screen.getByText('Prepare the monthly report'));
+    fireEvent.click(await screen.findByText('Delete to-do'));
+    fireEvent.click(await screen.findByText('Delete'));
+    await waitFor(() => expect(held().length).toBe(before - 1));
+    await act(async () => fail(refused(500, 'Try later')));
+    await screen.findByText('Try later');
+    expect(held().length).toBe(before);
   });
 
   it('quick add refuses a blank line and adds a task', async () => {

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { trx } from '@/core/i18n/text';
@@ -13,7 +13,7 @@ import { useMaybeNavigator } from '@/platform/navigation';
 import { hideCurrentSnackBar } from '@/platform/overlays';
 import { TrackedDialer } from '@/services/calls';
 import { Lead, LeadsService } from '@/services/leads';
-import { taskQueries, TasksService, type FollowUpRow, type ManualTask } from '@/services/tasks';
+import { taskKeys, taskQueries, TasksService, type FollowUpRow, type ManualTask, type TasksRead } from '@/services/tasks';
 import { SHARED_ROWS, displayName } from './follow_up_rules';
 import { confirmDeleteTodo, openComposerSheet, openEditSheet, pickDeadline, showAiEmailSheet, showAiWhatsAppSheet } from './task_sheets';
 import { absorbLoad, applyViewKey, initialTasksState, toggled, viewGroups, type TasksState } from './tasks_screen_model';
@@ -72,6 +72,36 @@ export function useTasksScreen(props: TasksScreenProps) {
   const load = useQuery(taskQueries.screen());
   const { refetch } = load;
   const reload = useCallback(() => void refetch(), [refetch]);
+  const client = useQueryClient();
+  /** A write the server took: every read of tasks is read again. */
+  const written = useCallback(() => void client.invalidateQueries({ queryKey: taskKeys.all }), [client]);
+  /** Changes the to-dos the screen's read holds; the screen takes them from there. */
+  const editTodos = useCallback(
+    (f: (tasks: ManualTask[]) => ManualTask[]) =>
+      client.setQueryData<TasksRead>(taskKeys.screen(), (r) => (r?.tasks ? { ...r, tasks: f(r.tasks) } : r)),
+    [client],
+  );
+  const { mutateAsync: tick } = useMutation({
+    mutationFn: (v: { id: number; completed: boolean }) => TasksService.instance.updateManualTask(v.id, { completed: v.completed }),
+    onSuccess: (_r, v) => editTodos((l) => l.map((y) => (y.id === v.id ? y.withCompleted(v.completed) : y))),
+  });
+  const { mutateAsync: create } = useMutation({
+    mutationFn: (v: { title: string; deadline: number | null }) => TasksService.instance.createManualTask(v.title, '', v.deadline),
+    onSuccess: written,
+  });
+  // Gone from the list at once; a refusal puts back the list as it was.
+  const { mutateAsync: remove } = useMutation({
+    mutationFn: (id: number) => TasksService.instance.deleteManualTask(id),
+    onMutate: async (id: number) => {
+      await client.cancelQueries({ queryKey: taskKeys.screen() });
+      const before = client.getQueryData<TasksRead>(taskKeys.screen());
+      editTodos((l) => l.filter((y) => y.id !== id));
+      return { before };
+    },
+    onError: (_e, _id, kept) => {
+      if (kept?.before) client.setQueryData(taskKeys.screen(), kept.before);
+    },
+  });
   const loading = load.isFetching;
   const ready = !loading && s.loaded && s.error == null;
 
@@ -97,10 +127,10 @@ export function useTasksScreen(props: TasksScreenProps) {
         return b;
       };
       try {
-        await TasksService.instance.updateManualTask(t.id, { completed: target });
+        await tick({ id: t.id, completed: target });
         if (!mounted.current) return;
         const updated = t.withCompleted(target);
-        patch((x) => ({ ...x, busyTaskIds: unbusy(x), tasks: x.tasks.map((y) => (y.id === t.id ? y.withCompleted(target) : y)) }));
+        patch((x) => ({ ...x, busyTaskIds: unbusy(x) }));
         if (target && offerUndo) snackAction(trx('Task done'), trx(SHARED_ROWS.undo), () => void toggleManual(updated, false));
       } catch (e) {
         if (!mounted.current) return;
@@ -110,29 +140,26 @@ export function useTasksScreen(props: TasksScreenProps) {
         else snack(trx('Could not update this task'));
       }
     },
-    [patch, snack, snackAction],
+    [patch, snack, snackAction, tick],
   );
 
   const deleteManual = useCallback(
     async (t: ManualTask, confirmed = false): Promise<boolean> => {
       if (!confirmed && !(await confirmDeleteTodo(t))) return false;
       if (!mounted.current) return false;
-      const saved = sRef.current.tasks;
-      patch((x) => ({ ...x, tasks: x.tasks.filter((y) => y.id !== t.id) }));
       try {
-        await TasksService.instance.deleteManualTask(t.id);
+        await remove(t.id);
         if (mounted.current) snack(trx('To-do deleted'));
         return true;
       } catch (e) {
         if (!mounted.current) return false;
-        patch((x) => ({ ...x, tasks: saved }));
         const refused = ApiError.of(e);
         if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not delete this to-do' });
         else snack(trx('Could not delete this to-do'));
         return false;
       }
     },
-    [patch, snack],
+    [remove, snack],
   );
 
   const openComposer = useCallback(async (): Promise<void> => {
@@ -141,8 +168,8 @@ export function useTasksScreen(props: TasksScreenProps) {
     snack(trx('Task added'));
     searchCtrl.text = '';
     patch((x) => ({ ...x, tab: 1, query: '', todoFilter: 'open' }));
-    reload();
-  }, [patch, reload, searchCtrl, snack]);
+    written();
+  }, [patch, written, searchCtrl, snack]);
 
   const editManual = useCallback(
     async (t: ManualTask): Promise<void> => {
@@ -154,10 +181,10 @@ export function useTasksScreen(props: TasksScreenProps) {
       }
       if (outcome === 'saved') {
         snack(trx('Task updated'));
-        reload();
+        written();
       }
     },
-    [deleteManual, reload, snack],
+    [deleteManual, written, snack],
   );
 
   const submitQuick = useCallback(async (): Promise<void> => {
@@ -169,13 +196,12 @@ export function useTasksScreen(props: TasksScreenProps) {
     if (sRef.current.quickBusy) return;
     patch((x) => ({ ...x, quickBusy: true }));
     try {
-      await TasksService.instance.createManualTask(title, '', sRef.current.quickDeadline);
+      await create({ title, deadline: sRef.current.quickDeadline });
       if (!mounted.current) return;
       quickCtrl.text = '';
       searchCtrl.text = '';
       patch((x) => ({ ...x, quickDeadline: null, quickBusy: false, todoFilter: 'open', query: '' }));
       snack(trx('Task added'));
-      reload();
     } catch (e) {
       if (!mounted.current) return;
       patch((x) => ({ ...x, quickBusy: false }));
@@ -183,7 +209,7 @@ export function useTasksScreen(props: TasksScreenProps) {
       if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not create the task' });
       else snack(trx('Could not create the task'));
     }
-  }, [patch, quickCtrl, reload, searchCtrl, snack]);
+  }, [create, patch, quickCtrl, searchCtrl, snack]);
 
   const pickQuickDeadline = useCallback(async (): Promise<void> => {
     const next = await pickDeadline(sRef.current.quickDeadline, snack);
