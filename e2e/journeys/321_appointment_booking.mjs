@@ -3,6 +3,7 @@
 // slot booked again over the clash with "Book anyway", and the visit confirmed
 // on its detail. The platform's clock and the phone's stand at 08:30 in India,
 // so the slots offered do not depend on the hour of the run.
+import { axeFindings } from '../support/a11y.mjs';
 import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
 import { openFromMore } from '../support/team_steps.mjs';
 
@@ -77,6 +78,10 @@ export default async function appointmentBooking({ browser, baseUrl, server, nam
     await rows.nth(1).waitFor();
     await rows.first().getByRole('button').first().click();
     const detail = page.getByTestId('appointment-detail');
+    await detail.getByTestId('progress').waitFor();
+    // The visit's steps and buttons pass axe: no attribute a role does not allow.
+    const faults = await axeFindings(page);
+    assert(faults.length === 0, `the visit's detail:\n${faults.join('\n')}`);
     await detail.getByRole('button', { name: 'Confirm appointment' }).click();
     await expectText(page, 'Appointment confirmed');
     await page.locator('[data-testid="appointment-detail"][data-status="confirmed"]').waitFor();

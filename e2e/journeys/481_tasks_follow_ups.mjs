@@ -1,5 +1,6 @@
 // Follow-ups from More: the segments, the next task with Skip and Call, the sections, an AI e-mail handed to the
 // mail app, the dashboard, and the board or both sources failing.
+import { axeFindings } from '../support/a11y.mjs';
 import { assert, expectText, pullDown, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
@@ -36,6 +37,9 @@ export default async function tasksFollowUps({ page, server, name }) {
   await tasks.getByRole('button', { name: 'Actions for Pallavi Shah', exact: true }).click();
   await page.getByText('AI email', { exact: true }).click();
   await expectText(page, 'AI email draft', { timeout: 30000 });
+  // Its Subject and Message fields are named by their labels.
+  const faults = await axeFindings(page);
+  assert(faults.length === 0, `the AI e-mail sheet:\n${faults.join('\n')}`);
   await page.getByText('Open in mail app', { exact: true }).click();
   await page.waitForFunction(() => globalThis.__opened.length === 1);
   const [mail] = await page.evaluate(() => globalThis.__opened);

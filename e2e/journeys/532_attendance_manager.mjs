@@ -1,5 +1,6 @@
 // The owner's attendance on a phone set to New York: decide the waiting leave, assign one,
 // set the week off and the rules from the views sheet, regularize a member's day and look at their places, then walk back through their own days.
+import { axeFindings, iconNameText } from '../support/a11y.mjs';
 import { expectText, newPhonePage, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
@@ -22,6 +23,9 @@ export default async function attendanceManager({ browser, baseUrl, server, name
     await screen.getByRole('button', { name: /^Leave, 1$/ }).click();
     const hero = screen.getByTestId('leave-hero');
     await hero.getByText('1 waiting for you').waitFor();
+    // The review names its buttons by their words, with no icon name drawn as text.
+    const faults = [...(await axeFindings(page)), ...(await iconNameText(page))];
+    if (faults.length) throw new Error(`the leave review:\n${faults.join('\n')}`);
     await hero.getByRole('button', { name: 'Approve' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Approve leave?' });
     await dialog.getByLabel('Note (optional)').fill('Enjoy the trip');

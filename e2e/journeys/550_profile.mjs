@@ -1,6 +1,7 @@
 // The owner's profile from Home's avatar: the account menu, the business card (a design saved, the public link, the
 // card as a picture), the Overview save and its checks, the logo limit, KYC with the masked Aadhaar, a kept document and
 // the ID card without an employee id.
+import { axeFindings } from '../support/a11y.mjs';
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -56,9 +57,13 @@ export default async function profile({ page, server, name }) {
 
   await screen.getByTestId('profile-tab-kyc').click();
   await screen.getByLabel('Aadhaar number').fill('234567890123');
-  await expectText(page, 'Stored as XXXX XXXX 0123');
+  // The tab switch and the KYC fields pass axe.
+  const faults = await axeFindings(page);
+  assert(faults.length === 0, `the profile's KYC tab:\n${faults.join('\n')}`);
   await screen.getByRole('button', { name: 'Save section' }).click();
   await expectText(page, 'KYC details saved');
+  // Stored once saved, and only then said so.
+  await expectText(page, 'Stored as XXXX XXXX 0123');
 
   await screen.getByTestId('profile-tab-documents').click();
   const files = page.waitForEvent('filechooser');

@@ -5,8 +5,8 @@ import { ApiError } from '../api/api_error';
 import { installStorage, memoryPreferences } from '../../platform/storage';
 import { OverlayHost, hideCurrentSnackBar } from '../../platform/overlays';
 import { Appearance } from '../theme/appearance';
-import { toArgb } from '../theme/color';
-import { AppSnack, type SnackTone } from './app_snack';
+import { contrastRatio, toArgb } from '../theme/color';
+import { AppSnack, snackBackground, type SnackTone } from './app_snack';
 
 function shown(): { text: string; tone: string; background: number } | null {
   const bar = document.querySelector('[role="status"]') as HTMLElement | null;
@@ -59,7 +59,7 @@ describe('AppSnack.show', () => {
   it.each<[SnackTone, boolean, number]>([
     ['success', false, 0xff166534],
     ['success', true, 0xff86efac],
-    ['warn', false, 0xffea580c],
+    ['warn', false, 0xffc2410c],
     ['error', true, 0xfffca5a5],
     ['info', true, 0xfff1f2f8],
   ])('%s in dark=%s is drawn on %s', (tone, dark, background) => {
@@ -92,5 +92,16 @@ describe('a failure while the phone is offline', () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
     act(() => (tone === 'error' ? AppSnack.error('Could not save note') : AppSnack.info('Could not save note')));
     expect(shown()?.text).toBe(noted ? `Could not save note${NOTE}` : 'Could not save note');
+  });
+});
+
+describe('the snack colours', () => {
+  afterEach(() => Appearance.resetForTests());
+  it.each(['day', 'night'] as const)('every tone reads at 4.5:1 or better by %s', (mode) => {
+    Appearance.instance.setMode(mode);
+    const text = mode === 'night' ? '#171a2c' : '#ffffff';
+    for (const tone of ['success', 'warn', 'error', 'info'] as const) {
+      expect(contrastRatio(text, snackBackground(tone)), `${tone} by ${mode}`).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -37,7 +37,8 @@ export function snackBackground(tone: SnackTone): string {
     case 'success':
       return AppColors.greenDark;
     case 'warn':
-      return argb(dark ? 0xfffb923c : 0xffea580c);
+      // Deep enough under white text to read at 4.5:1.
+      return argb(dark ? 0xfffb923c : 0xffc2410c);
     case 'error':
       return AppColors.redDark;
     case 'info':

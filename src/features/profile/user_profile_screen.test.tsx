@@ -143,6 +143,8 @@ describe('the profile screen', () => {
   it('stores the KYC numbers with the Aadhaar shown masked', async () => {
     const sn = snacks();
     await open('asha.kapoor@nuvex.demo');
+    // The avatar without a photo is named with the initials it shows.
+    expect(screen.getByTestId('profile-avatar').getAttribute('aria-label')).toBe('Profile photo, AK');
     // The section switch is a named group of pressed buttons, not a tab list without tabs.
     expect(document.querySelector('[role="tablist"]')).toBeNull();
     expect(screen.getByRole('group', { name: 'Profile sections' }).contains(screen.getByTestId('profile-tab-kyc'))).toBe(true);

@@ -386,7 +386,8 @@ function Avatar({ m, headView, name }: { m: ProfileScreenModel; headView: boolea
   return (
     <Tap
       testId="profile-avatar"
-      label={trx('Profile photo')}
+      // Without a photo it shows the initials, so its name says them too.
+      label={url ? trx('Profile photo') : fill(trx('Profile photo, {0}'), initials)}
       onTap={pick}
       style={{ position: 'relative', width: 76, height: 76, flexShrink: 0 }}
     >
