@@ -98,6 +98,11 @@ describe('tab slots from the menu and role', () => {
     ['a partner seat', PARTNER_SEAT, ['Home', 'Leads', 'Earnings', 'More']],
     ['a partner seat without lead rights', { ...PARTNER_SEAT, ...profile, accessModules: [mod('/wallet')] }, ['Home', 'Earnings', 'More']],
     ['a partner seat inside a client account is no partner seat', null, ['Home', 'Calls', 'Leads', 'More']],
+    [
+      'a referral partner without a business, though the menu lists leads',
+      { role: 'PARTNER', crmId: null, hasCrmAccount: false, accessModules: [mod('/all-leads')] },
+      ['Home', 'More'],
+    ],
   ])('%s', async (_what, rec, want) => {
     if (rec) await session(rec);
     else {

@@ -1,4 +1,5 @@
 import { phrase, tr } from '@/core/i18n/text';
+import { SessionStore } from '@/core/auth/session_store';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { buildSessionMenu, collectRoutesFromMenuModel } from '@/core/menu/session_menu';
 import { PartnerHubService } from '@/services/partner_hub';
@@ -39,17 +40,20 @@ function slot(kind: TabKind, label: string, icon: string, activeIcon: string, no
 
 /**
  * The tabs of this session, from its menu and role: Home first, More last;
- * Calls after Home for a business user, Earnings before More for a partner seat.
+ * Calls after Home for a business user, Earnings before More for a partner seat,
+ * and neither Calls nor Leads for an account without a business.
  */
 export function buildSlots(): TabSlot[] {
   const menu = buildSessionMenu();
   const routes = menu ? collectRoutesFromMenuModel(menu) : null;
   const partnerSeat = PartnerHubService.isPartnerSeat;
+  // Leads and calls are a business's: an account without one (a referral partner's own) gets neither tab.
+  const business = SessionStore.instance.hasCrmAccount;
   const slots: TabSlot[] = [slot('home', phrase('Home'), 'home_outlined', 'home_rounded')];
-  if (MenuAccess.canView('/all-leads') || menuHasLeads(routes))
+  if (business && (MenuAccess.canView('/all-leads') || menuHasLeads(routes)))
     slots.push(slot('leads', phrase('Leads'), 'people_outlined', 'people_rounded', '/all-leads'));
   if (partnerSeat) slots.push(slot('earnings', phrase('Earnings'), 'account_balance_wallet_outlined', 'account_balance_wallet_rounded'));
-  else slots.splice(1, 0, slot('calls', phrase('Calls'), 'call_outlined', 'call_rounded', '/call-tracking'));
+  else if (business) slots.splice(1, 0, slot('calls', phrase('Calls'), 'call_outlined', 'call_rounded', '/call-tracking'));
   slots.push(slot('more', phrase('More'), 'grid_view_outlined', 'grid_view_rounded'));
   return slots;
 }

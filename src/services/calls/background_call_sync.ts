@@ -1,4 +1,5 @@
 import { tagged, describeError } from '@/platform/log';
+import { ApiError } from '@/core/api/api_error';
 import { preferences } from '@/platform/storage';
 import { SessionStore } from '@/core/auth/session_store';
 import { DevicePrefs } from '@/core/util/device_prefs';
@@ -16,6 +17,7 @@ export const AUTO_REGISTERED_KEY = 'qz_auto_registered_uid';
 export const TICK_MS = 25_000;
 const HISTORY_BACK_MS = 172_800_000;
 const MAX_PAGES = 5;
+const FORBIDDEN = 403;
 
 /**
  * Keeps call tracking current while the shell is in front: every 25 s it
@@ -66,7 +68,8 @@ export class BackgroundCallSync {
   };
 
   async runOnce(): Promise<void> {
-    if (this.busy) return;
+    // Calls are tracked for a business: an account without one (a referral partner's) asks for nothing.
+    if (this.busy || !SessionStore.instance.hasCrmAccount) return;
     this.busy = true;
     try {
       await this.ensureOwnDeviceRegistered();
@@ -126,11 +129,17 @@ export class BackgroundCallSync {
       let registered: boolean;
       try {
         registered = (await calls.listDevices()).some((d) => d.deviceId === device && d.active);
-      } catch {
+      } catch (e) {
+        // Refused, not failed: asking again every pass would be refused again, until the identity changes.
+        if (ApiError.of(e)?.statusCode === FORBIDDEN) {
+          this.settledUser = user;
+          return;
+        }
         registered = (await preferences().getString(AUTO_REGISTERED_KEY)) === user;
       }
       if (!registered) {
         const env = await calls.registerDevice(mobile, await calls.ownEmployeeId());
+        if (env.statusCode === FORBIDDEN) this.settledUser = user;
         if (env.statusCode !== 200) return;
         await DeviceCallLogSync.instance.startFromRegistration();
         await preferences().set(AUTO_REGISTERED_KEY, user);

@@ -90,6 +90,39 @@ describe('registering this phone', () => {
     expect(s.app.nuvex.hits.count('POST', 'operation/call-tracking/device/register')).toBe(2);
   });
 
+  it.each([
+    ['the device list', 'device/list'],
+    ['the registration', 'device/register'],
+  ])('%s refused settles the user: later passes ask nothing again until the identity changes', async (_what, path) => {
+    await signInWithPhone('9876500001');
+    await switches(false, false);
+    s.app.nuvex.faults.set([{ path, status: 403 }]);
+    const asked = () =>
+      s.app.nuvex.hits.count('GET', 'operation/call-tracking/device/list') +
+      s.app.nuvex.hits.count('POST', 'operation/call-tracking/device/register');
+    await runner().runOnce();
+    const first = asked();
+    await runner().runOnce();
+    await runner().runOnce();
+    expect(asked()).toBe(first);
+    runner().forgetSettledUser();
+    await runner().runOnce();
+    expect(asked()).toBeGreaterThan(first);
+  });
+
+  it('an account without a business (a referral partner) asks nothing of call tracking', async () => {
+    await signInWithPhone('9876500003', 'partner@nuvex.demo');
+    await switches(true, true);
+    const tracking = () =>
+      Object.entries(s.app.nuvex.hits.snapshot())
+        .filter(([key]) => key.includes('call-tracking'))
+        .reduce((n, [, c]) => n + c, 0);
+    const before = tracking();
+    await runner().runOnce();
+    await runner().runOnce();
+    expect(tracking()).toBe(before);
+  });
+
   it('when the device list fails, the remembered registration of this user stands for it', async () => {
     await signInWithPhone('9876500001');
     await switches(false, false);
