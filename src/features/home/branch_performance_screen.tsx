@@ -1,6 +1,8 @@
 /** Branch performance: the head office compares its branches over a window and can switch the session into one. */
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
+import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppColors } from '@/core/theme/app_colors';
 import { currentAccent } from '@/core/theme/appearance';
@@ -16,7 +18,6 @@ import { KitText } from '@/core/widgets/kit_text';
 import { NuvexCard, NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
 import { ReportScaffold } from '@/core/widgets/report_scaffold';
 import { Tap } from '@/core/widgets/tap';
-import { useLoad, useSettledReload } from '@/core/widgets/use_load';
 import { removeAll, useMaybeNavigator } from '@/platform/navigation';
 import { reportCategoryChart } from '@/core/charts/persisted_report_chart';
 import {
@@ -29,6 +30,7 @@ import {
   type BranchReportRow,
   type DashPeriod,
 } from '@/services/dashboard';
+import { homeScreenKeys } from '@/services/home_figures';
 import { BranchError, BranchService } from '@/services/team';
 import { HomeHeroCard } from './home_dashboards';
 import { ReportPeriodStrip, ReportSkeleton, reportInitials, showReportDetailSheet, type ReportDetailOptions } from './report_widgets';
@@ -217,17 +219,24 @@ export function BranchPerformanceScreen({ period = null, range = null }: BranchP
     };
   }, []);
   const key = windowKey(window);
-  // Only the latest load applies; nothing is asked by a login that may not compare branches.
-  const load = useLoad(() => (canSee ? loadBranches(window) : Promise.resolve(null)), [canSee, key]);
-  const reload = useSettledReload(load);
-  const v = load.value;
+  // Each window is read under its own key, so only the latest applies; nothing is asked by a login that may
+  // not compare branches. The last window's report is kept while the next loads (and not shown, below).
+  const load = useQuery({
+    queryKey: homeScreenKeys.branches(key),
+    queryFn: () => loadBranches(window),
+    enabled: canSee,
+    placeholderData: keepPreviousData,
+  });
+  const reload = () => load.refetch().then(() => undefined);
+  const loadError = shownError(load);
+  const v = load.data;
   if (v?.currency) currencyRef.current = v.currency;
-  if (load.error instanceof BranchLoadFailure && load.error.currency) currencyRef.current = load.error.currency;
+  if (loadError instanceof BranchLoadFailure && loadError.currency) currencyRef.current = loadError.currency;
   const currency = currencyRef.current;
   // A report of another window is not shown: a window change shows the skeleton until its own report comes.
   const report = v != null && v.key === key ? v.report : null;
-  const loading = canSee && load.loading && report == null;
-  const failed = load.error != null;
+  const loading = canSee && load.isFetching && report == null;
+  const failed = loadError != null;
   const scope = branchScopeLabel(window);
 
   const selectWindow = (w: ReportWindow) => setWindow(w);
@@ -295,7 +304,7 @@ export function BranchPerformanceScreen({ period = null, range = null }: BranchP
           icon="cloud_off_rounded"
           tone={DodiTone.red}
           actionLabel="Retry"
-          onAction={() => load.reload()}
+          onAction={() => void load.refetch()}
         />
       );
     if (report.rows.length <= 1)
@@ -313,7 +322,7 @@ export function BranchPerformanceScreen({ period = null, range = null }: BranchP
         {failed ? (
           <NuvexInlineNote
             message="Could not refresh — these figures are from the last successful load."
-            onAction={() => load.reload()}
+            onAction={() => void load.refetch()}
             margin="0 0 12px"
           />
         ) : null}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 process.env.TZ = 'America/Los_Angeles';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installClipboardWriter } from '@/platform/clipboard';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
@@ -21,6 +21,7 @@ import {
   openSlots,
   type Slot,
 } from './calendar_days';
+import { renderWithQuery } from '@/test_support/query_test_kit';
 import { HomeClockChip } from './calendar_sheet';
 
 const IST = 19_800_000;
@@ -216,7 +217,7 @@ describe('the calendar sheet', () => {
     const post = vi.fn(async () => ({ data: { statusCode: 200, responsePayload: { meetLink: 'https://meet.google.com/new-link-now' } } }));
     vi.spyOn(GoogleCalendarApi, 'instance', 'get').mockReturnValue(new GoogleCalendarApi(() => ({ get, post }) as never));
     const open = vi.fn(async () => undefined);
-    render(
+    renderWithQuery(
       <>
         <HomeClockChip open={open} now={now} />
         <OverlayHost />
@@ -272,13 +273,13 @@ describe('the calendar sheet', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Next month' }));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Next month' }));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Previous month' }));
-    // March, April, May, April again: the last April answers first, the May one last.
-    await waitFor(() => expect(waiting).toHaveLength(4));
-    await act(async () => waiting[3]());
+    // March, April, May, April again: back on April the sheet waits for April's read still on its way
+    // (one request per month); April answers first, March and May last.
+    await waitFor(() => expect(waiting).toHaveLength(3));
+    await act(async () => waiting[1]());
     await within(sheet).findByText('From 2026-03-31');
     await act(async () => {
       waiting[0]();
-      waiting[1]();
       waiting[2]();
     });
     expect(within(sheet).getByTestId('calendar-month').textContent).toBe('April 2026');

@@ -1,4 +1,5 @@
 /** The clock chip, the month calendar with the day's Google Calendar agenda, and the sheet that schedules a Meet call. */
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -14,13 +15,12 @@ import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { SocialSheetFrame } from '@/core/widgets/social_sheet_frame';
 import { Tap } from '@/core/widgets/tap';
-import { useLoad } from '@/core/widgets/use_load';
 import { copyText } from '@/platform/clipboard';
 import { showDatePicker } from '@/platform/date_time_picker';
 import { openExternal } from '@/platform/links';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { shareSheet } from '@/platform/share';
-import { GoogleCalendarApi, type GoogleCalEvent } from '@/services/calendar';
+import { calendarQueries, GoogleCalendarApi, type GoogleCalEvent } from '@/services/calendar';
 import {
   busyDays,
   CalText,
@@ -134,17 +134,15 @@ function CalendarSheetBody({ open, now, close }: { open: HomeOpener; now: Clock;
   const [today, setToday] = useState(() => istDayOf(now()));
   const [month, setMonth] = useState(() => firstOfMonth(today));
   const [selected, setSelected] = useState(today);
-  const [reloads, setReloads] = useState(0);
-  // Loads are numbered by the hook: a month left before its answer came never overwrites the one shown.
-  const load = useLoad(() => {
-    const w = monthWindow(month);
-    return GoogleCalendarApi.instance.events(w.from, w.to);
-  }, [month.getTime(), reloads]);
-  const answer = load.value;
+  // Each month is read under its own key: a month left before its answer came never overwrites the one shown,
+  // and the last month stays drawn while the next one loads.
+  const span = monthWindow(month);
+  const load = useQuery({ ...calendarQueries.events(span.from, span.to), placeholderData: keepPreviousData });
+  const answer = load.data;
   useEffect(() => {
     if (answer) setToday(istDayOf(now()));
   }, [answer, now]);
-  const loading = load.loading;
+  const loading = load.isFetching;
   const connected = answer?.connected ?? true;
   const events = answer?.events ?? [];
   const busy = busyDays(events);
@@ -160,7 +158,7 @@ function CalendarSheetBody({ open, now, close }: { open: HomeOpener; now: Clock;
       ...SHEET,
       label: trx('Schedule meeting'),
     });
-    if (made === true) setReloads((n) => n + 1);
+    if (made === true) void load.refetch();
   };
   const leaveFor = (route: string, args?: unknown) => {
     close();

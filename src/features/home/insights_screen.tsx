@@ -1,6 +1,8 @@
 /** The Insights screen: the dashboard figures, revenue, lead analytics and follow-ups for a period or range and an employee. */
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
+import { refetchSettled } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -15,12 +17,12 @@ import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { useLoad, useSettledReload } from '@/core/widgets/use_load';
 import { fileShare } from '@/platform/files';
 import { useListenable } from '@/platform/listenable';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { DashAccess, DashPeriodX, DashboardService, type DashboardData } from '@/services/dashboard';
 import { ApiError, type AuthApiError } from '@/core/api/api_error';
+import { homeScreenKeys } from '@/services/home_figures';
 import { FollowUpDesk } from './home_desk';
 import { LeadAnalyticsService } from './lead_analytics';
 import { RevenueService } from './revenue_service';
@@ -45,7 +47,7 @@ import { InsightsScope, openInsightsFilters } from './insights_filters';
 import { insightsArgs, type InsightsScreenProps } from './insights_args';
 import { Note } from './insights_kit';
 import { fill } from './dashboard_rules';
-import { loadFollowUps, loadFull, loadRoster, loadWindow } from './insights_loads';
+import { loadFollowUps, loadFull, loadRoster, loadWindow, type FullLoad } from './insights_loads';
 import {
   INSIGHTS_CSV,
   INSIGHTS_FILE_STEM,
@@ -197,19 +199,26 @@ export function InsightsScreen({
   const ownerId = s.employee?.userMasterId ?? null;
 
   // Roster, follow-ups and the full load start together when the screen opens.
-  const roster = useLoad(loadRoster, []);
-  const followUps = useLoad(
-    () => (focus === 'leads' ? loadFollowUps({ horizon: s.horizon, ownerId, canViewLeads }) : Promise.resolve(null)),
-    [focus, s.horizon, ownerId],
-  );
-  const full = useLoad(() => loadFull(canViewRevenue), []);
-  const win = useLoad(() => loadWindow({ bounds: s.bounds(), range: s.range, ownerId, canViewLeads }), [s.period, rangeKey, ownerId]);
-  const settleFull = useSettledReload(full);
-  const settleWin = useSettledReload(win);
+  // Each read is keyed by what it depends on, so a slower answer for an earlier employee or range never shows;
+  // the last window and follow-ups stay drawn while the next ones load.
+  const roster = useQuery({ queryKey: homeScreenKeys.insightsRoster(), queryFn: loadRoster });
+  const followUps = useQuery({
+    queryKey: homeScreenKeys.followUps(s.horizon, ownerId, canViewLeads),
+    queryFn: () => loadFollowUps({ horizon: s.horizon, ownerId, canViewLeads }),
+    enabled: focus === 'leads',
+    placeholderData: keepPreviousData,
+  });
+  const client = useQueryClient();
+  const full = useQuery({ queryKey: homeScreenKeys.insightsFull(canViewRevenue), queryFn: () => loadFull(canViewRevenue) });
+  const win = useQuery({
+    queryKey: homeScreenKeys.insightsWindow(s.period, rangeKey, ownerId, canViewLeads),
+    queryFn: () => loadWindow({ bounds: s.bounds(), range: s.range, ownerId, canViewLeads }),
+    placeholderData: keepPreviousData,
+  });
 
   useEffect(() => {
-    if (roster.value) s.setRoster(roster.value);
-  }, [roster.value, s]);
+    if (roster.data) s.setRoster(roster.data);
+  }, [roster.data, s]);
 
   // What the loads brought, kept across reloads: a failed source keeps its last good answer.
   const [data, setData] = useState<DashboardData | null>(initialData);
@@ -221,7 +230,7 @@ export function InsightsScreen({
   const [typesFailed, setTypesFailed] = useState(false);
   const [comparison, setComparisonSet] = useState<ReadonlySet<string>>(new Set());
   useEffect(() => {
-    const r = full.value;
+    const r = full.data;
     if (!r) return;
     if (r.data) {
       setData(r.data);
@@ -234,7 +243,7 @@ export function InsightsScreen({
     } else setTypesFailed(true);
     if (r.revenue) setRevenue(r.revenue);
     setRevenueFailed(r.revenueFailed);
-  }, [full.value]);
+  }, [full.data]);
 
   const typesRef = useRef(types);
   typesRef.current = types;
@@ -255,6 +264,11 @@ export function InsightsScreen({
       } catch (e) {
         failed = { refused: ApiError.of(e) };
       }
+      // The kept answer learns the saved type, so the next open draws it at once.
+      if (!failed)
+        client.setQueryData<FullLoad>(homeScreenKeys.insightsFull(canViewRevenue), (r) =>
+          r ? { ...r, chartTypes: new Map(r.chartTypes ?? []).set(card, type) } : r,
+        );
       if (!mounted.current || !failed) return;
       const back = rollBack(typesRef.current, card, type, before);
       if (back) {
@@ -266,8 +280,8 @@ export function InsightsScreen({
     })();
   };
 
-  const loading = full.loading && data == null;
-  const refresh = () => Promise.all([settleFull(), settleWin()]);
+  const loading = full.isFetching && data == null;
+  const refresh = refetchSettled(full, win);
   const pull = usePullToRefresh(refresh);
 
   const subtitle = loading
@@ -279,8 +293,8 @@ export function InsightsScreen({
         : fill(trx('Updated {0}'), Fmt.time(loadedAt));
   const viewsButton = focus === 'all' ? null : DashViews.button(nav, focusView(focus), { period: s.period, range: s.range });
 
-  const w = win.value;
-  const fu = followUps.value;
+  const w = win.data;
+  const fu = focus === 'leads' ? (followUps.data ?? null) : null;
   const view: InsightsView | null = useMemo(
     () =>
       data == null
@@ -314,7 +328,7 @@ export function InsightsScreen({
               }),
             selectHorizon: (d) => s.selectHorizon(d),
             reload: () => void refresh(),
-            reloadWindow: () => win.reload(),
+            reloadWindow: () => void win.refetch(),
             open: (route) => nav?.push(route) ?? Promise.resolve(),
           },
     // eslint-disable-next-line react-hooks/exhaustive-deps

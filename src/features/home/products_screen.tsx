@@ -1,7 +1,9 @@
 /** "Your products": the catalogue as share-ready cards, a detail sheet per item, and a public link per product. */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
+import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -13,12 +15,11 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexCard, NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
 import { ReportScaffold } from '@/core/widgets/report_scaffold';
-import { useLoad, useSettledReload } from '@/core/widgets/use_load';
 import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import { useNavigator } from '@/platform/navigation';
 import { shareSheet } from '@/platform/share';
-import { DashTabAccess, ProductCatalogueService, ProductItem, ProductShareService, type ProductSpec } from '@/services/dashboard';
+import { dashboardQueries, DashTabAccess, ProductItem, ProductShareService, type ProductSpec } from '@/services/dashboard';
 import { INVOICE_CATALOG_ROUTE } from '@/services/invoices';
 import { ReportSkeleton, showReportDetailSheet } from './report_widgets';
 
@@ -71,11 +72,11 @@ export function ProductsScreen() {
   const nav = useNavigator();
   const canSee = DashTabAccess.canSeeProducts;
   // Nothing is asked for a login that may not see products.
-  const load = useLoad(() => (canSee ? ProductCatalogueService.instance.load() : Promise.resolve(null)), [canSee]);
-  const reload = useSettledReload(load);
-  const products = load.value ?? null;
-  const loading = load.loading && products == null;
-  const failed = load.error != null;
+  const load = useQuery({ ...dashboardQueries.products(), enabled: canSee });
+  const reload = () => load.refetch().then(() => undefined);
+  const products = load.data ?? null;
+  const loading = load.isFetching && products == null;
+  const failed = shownError(load) != null;
   const [sharing, setSharing] = useState<number | null>(null);
   const sharingRef = useRef<number | null>(null);
   const shown = useRef(true);
@@ -89,7 +90,7 @@ export function ProductsScreen() {
 
   const openCatalogue = async () => {
     await nav.pushNamed(INVOICE_CATALOG_ROUTE);
-    if (shown.current) load.reload();
+    if (shown.current) void load.refetch();
   };
 
   const share = async (p: ProductItem) => {
@@ -210,7 +211,7 @@ export function ProductsScreen() {
     <ReportScaffold
       testId="products-screen"
       title="Your products"
-      subtitle={productsSubtitle(products, load.loading, failed)}
+      subtitle={productsSubtitle(products, load.isFetching, failed)}
       onRefresh={reload}
       view="products"
     >

@@ -1,7 +1,9 @@
 /** The lead search: every lead of every pipeline loaded once, found on the phone while typing. */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { trx } from '@/core/i18n/text';
+import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -20,20 +22,13 @@ import {
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { useLoad, useSettledReload } from '@/core/widgets/use_load';
 import { useNavigator } from '@/platform/navigation';
 import { hideCurrentSnackBar } from '@/platform/overlays';
 import { TrackedDialer } from '@/services/calls';
-import { LeadsService, type Lead } from '@/services/leads';
+import { leadSearchQueries, type Lead } from '@/services/leads';
 import { dialDigits, isHotStage, LeadSearchIndex, leadCardLine, resultCount } from './lead_search';
 
 export const SEARCH_ERROR = 'Could not load leads. Pull to retry.';
-
-/** Every lead of every pipeline, in one request; none without a pipeline. */
-async function loadAllLeads(): Promise<Lead[]> {
-  const ids = (await LeadsService.instance.pipelines()).map((p) => p.pipelineId);
-  return LeadsService.instance.leadsBulk(ids);
-}
 
 const FALLBACK_RECT = { width: 360, height: 800 };
 // Every card is one height (one-line texts), so rows are placed without measuring them.
@@ -50,17 +45,18 @@ export function SearchScreen() {
     return () => search.removeListener(on);
   }, [search]);
 
-  const load = useLoad(loadAllLeads, []);
-  const reload = useSettledReload(load);
+  const load = useQuery(leadSearchQueries.everyPipeline());
+  const reload = () => load.refetch().then(() => undefined);
   // A failed load empties the list, so the error replaces earlier results.
-  const leads = useMemo(() => (load.error ? [] : (load.value ?? [])), [load.error, load.value]);
-  const error = load.error ? SEARCH_ERROR : null;
+  const loadError = shownError(load);
+  const leads = useMemo(() => (loadError ? [] : (load.data ?? [])), [loadError, load.data]);
+  const error = loadError ? SEARCH_ERROR : null;
   const index = useMemo(() => new LeadSearchIndex(leads), [leads]);
   const results = useMemo(() => index.match(query), [index, query]);
 
   const pull = usePullToRefresh(reload);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const showList = !(load.loading && leads.length === 0) && !(error && leads.length === 0) && query !== '' && results.length > 0;
+  const showList = !(load.isFetching && leads.length === 0) && !(error && leads.length === 0) && query !== '' && results.length > 0;
   const virt = useVirtualizer({
     count: showList ? results.length : 0,
     getScrollElement: () => scroller.current,
@@ -89,7 +85,7 @@ export function SearchScreen() {
   };
 
   let body;
-  if (load.loading && leads.length === 0) body = <DodiLoadingList count={6} showAvatar />;
+  if (load.isFetching && leads.length === 0) body = <DodiLoadingList count={6} showAvatar />;
   else if (error && leads.length === 0)
     body = <DodiErrorState title="Search unavailable" message={error} retryLabel="Try again" onRetry={reload} />;
   else if (query && results.length === 0)

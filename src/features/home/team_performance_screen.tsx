@@ -1,4 +1,5 @@
 /** Team performance: leads, conversions and collected money per employee, worked out on the phone, and the referral partners. */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { sideBySide, fill, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -25,13 +26,13 @@ import {
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexCard } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
-import { useLoad, useSettledReload } from '@/core/widgets/use_load';
 import { openExternal } from '@/platform/links';
-import { useMaybeNavigator } from '@/platform/navigation';
+import { useBackClose, useMaybeNavigator } from '@/platform/navigation';
 import { reportCategoryChart } from '@/core/charts/persisted_report_chart';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { DASH_PERIODS, DashPeriodX, DashTabAccess, ReferralSummaryService, ReportWindow, type DashPeriod } from '@/services/dashboard';
 import type { ReferralPartnerRow } from '@/services/dashboard';
+import { homeScreenKeys } from '@/services/home_figures';
 import { LeadsService, type Lead } from '@/services/leads';
 import { EmployeeScopeService, type DashEmployee } from './employee_scope_service';
 import { ReportPeriodStrip, ReportSkeleton, showReportDetailSheet } from './report_widgets';
@@ -212,15 +213,19 @@ export function TeamPerformanceScreen({ period = null, range = null, organizatio
     };
   }, []);
 
-  // Only the latest load applies; a login without the team right asks for nothing.
-  const load = useLoad(() => (canTeam ? loadTeam({ canRevenue, canPartners }) : Promise.resolve(null)), [canTeam, canRevenue, canPartners]);
-  const reload = useSettledReload(load);
+  // Read under a key of its inputs, so only the latest applies; a login without the team right asks for nothing.
+  const load = useQuery({
+    queryKey: homeScreenKeys.team(canRevenue, canPartners),
+    queryFn: () => loadTeam({ canRevenue, canPartners }),
+    enabled: canTeam,
+  });
+  const reload = () => load.refetch().then(() => undefined);
   useEffect(() => {
-    const v = load.value;
+    const v = load.data;
     if (v) setKept((k) => keepTeam(k, v));
-  }, [load.value]);
+  }, [load.data]);
 
-  const firstLoad = canTeam && kept.leads == null && (load.loading || load.value === undefined);
+  const firstLoad = canTeam && kept.leads == null && (load.isFetching || load.data === undefined);
   const perf = useMemo(() => derive(kept, window, canRevenue), [kept, window, canRevenue]);
   const sorts = availableSorts(perf, canRevenue);
 
@@ -239,6 +244,8 @@ export function TeamPerformanceScreen({ period = null, range = null, organizatio
       setSearching(true);
     }
   };
+  // Back closes the open search before it leaves the page.
+  useBackClose(searching && !dashboardView, toggleSearch);
   const choosePeriod = (p: DashPeriod) => {
     if (window.isCustom || window.period !== p) setWindow(new ReportWindow(p));
   };
@@ -268,7 +275,7 @@ export function TeamPerformanceScreen({ period = null, range = null, organizatio
       setDashboardView(true);
       setSearching(false);
     } else if (a.kind === 'employees') openEmployees();
-    else if (a.kind === 'refresh') load.reload();
+    else if (a.kind === 'refresh') void load.refetch();
     else if (a.kind === 'custom') void pickRange();
     else if (a.kind === 'period') setWindow(new ReportWindow(a.period));
     else selectSort(a.sort);
@@ -326,7 +333,7 @@ export function TeamPerformanceScreen({ period = null, range = null, organizatio
           extraFilters: [{ title: 'Sort by', items: sortFilters }],
           mounted: () => mounted.current,
         }),
-        <DodiSquareButton key="refresh" icon="refresh_rounded" tooltip="Refresh" onTap={() => load.reload()} />,
+        <DodiSquareButton key="refresh" icon="refresh_rounded" tooltip="Refresh" onTap={() => void load.refetch()} />,
       ];
 
   const body = (() => {
@@ -348,7 +355,7 @@ export function TeamPerformanceScreen({ period = null, range = null, organizatio
             tone={amber}
             icon="cloud_off_rounded"
             actionLabel="Retry"
-            onAction={() => load.reload()}
+            onAction={() => void load.refetch()}
           />
         );
       return <DashboardView perf={perf} canRevenue={canRevenue} />;
@@ -363,7 +370,7 @@ export function TeamPerformanceScreen({ period = null, range = null, organizatio
         canRevenue={canRevenue}
         canPartners={canPartners}
         currency={currency}
-        retry={() => load.reload()}
+        retry={() => void load.refetch()}
         openEmployees={openEmployees}
         openEmployee={openEmployee}
         openPartner={openPartner}

@@ -6,6 +6,7 @@ export * from './business_pulse_service';
 export * from './dash_access';
 export * from './dashboard_service';
 export * from './product_catalogue';
+export * from './queries';
 export * from './report_window';
 export * from './routes';
 

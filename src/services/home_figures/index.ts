@@ -5,4 +5,5 @@ export * from './lead_analytics';
 export * from './revenue_service';
 export * from './revenue_summary';
 export * from './queries';
+export * from './screen_keys';
 export * from './team_performance';

@@ -28,6 +28,7 @@ export * from './pipeline';
 export * from './pipeline_service';
 export * from './post_call_service';
 export * from './queries';
+export * from './search_queries';
 export * from './routes';
 
 // The answers the service kept go with the query client's reset; the next account gets its own default
