@@ -3,6 +3,7 @@
  * grouped by day, the next visit on top, search, filters, the dashboard and
  * the CSV of the tab; booking and opening a visit.
  */
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { ApiError } from '@/core/api/api_error';
@@ -10,6 +11,7 @@ import { SessionStore } from '@/core/auth/session_store';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
+import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -35,7 +37,6 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/widgets/text_controller';
-import { useLoad } from '@/core/widgets/use_load';
 import { showDateRangePicker } from '@/platform/date_range_picker';
 import { openExternalUrl } from '@/platform/external_link';
 import { useNavigator } from '@/platform/navigation';
@@ -44,7 +45,7 @@ import {
   APPOINTMENT_STATUSES,
   APPOINTMENT_DETAIL_ROUTE,
   AppointmentStatusX,
-  AppointmentsService,
+  appointmentQueries,
   assigneesOf,
   type Appointment,
   type AppointmentAssignee,
@@ -54,7 +55,7 @@ import {
   type AppointmentVisitType,
 } from '@/services/appointments';
 import { TrackedDialer } from '@/services/calls';
-import { EmployeesService } from '@/services/team';
+import { teamQueries } from '@/services/team';
 import { AppointmentFormSheet } from './appointment_form_sheet';
 import { AppointmentDayCard, AppointmentListRow, AppointmentStatusBadge, STATUS_ICONS } from './appointment_ui';
 import {
@@ -134,23 +135,23 @@ export function AppointmentsScreen() {
       ? null
       : String(SessionStore.instance.userId)
     : (assignee?.id ?? null);
-  const list = useLoad(async () => {
-    const page = await AppointmentsService.instance.list({ from: window.from, to: window.to, size: 500, assignedUserId: scopeUserId });
-    return [...page.appointments].sort((a, b) => (a.scheduledAt?.getTime() ?? 0) - (b.scheduledAt?.getTime() ?? 0));
-  }, [window.from.getTime(), window.to.getTime(), scopeUserId]);
-  const roster = useLoad(async () => (restricted ? [] : assigneesOf(await EmployeesService.instance.assignableUsers())), [restricted]);
-  const branches = useLoad(() => AppointmentsService.instance.branches(), []);
+  // The visits of the last window stay drawn while the next ones load.
+  const list = useQuery({ ...appointmentQueries.list(window.from, window.to, scopeUserId), placeholderData: keepPreviousData });
+  // A member who sees only their own visits assigns to no one else; a roster that fails offers no one.
+  const roster = useQuery({ ...teamQueries.assignable(), enabled: !restricted, select: assigneesOf });
+  const branches = useQuery(appointmentQueries.branches());
 
-  const items = list.value ?? [];
-  const assignees = roster.error ? [] : (roster.value ?? []);
-  const loadingEmpty = list.loading && items.length === 0;
-  const errorEmpty = list.error != null && items.length === 0;
-  const reload = () => list.reload();
+  const items = list.data ?? [];
+  const listError = shownError(list);
+  const assignees = restricted || roster.error ? [] : (roster.data ?? []);
+  const loadingEmpty = list.isFetching && items.length === 0;
+  const errorEmpty = listError != null && items.length === 0;
+  const reload = () => void list.refetch();
   // A reload that fails over shown rows keeps them and says so once.
   const shownRows = items.length > 0;
   useEffect(() => {
-    if (list.error != null && shownRows) AppSnack.warn(loadError(list.error));
-  }, [list.error, shownRows]);
+    if (listError != null && shownRows) AppSnack.warn(loadError(listError));
+  }, [listError, shownRows]);
 
   const f: Filters = { status, visitType, assignee, query, restricted };
   const today = todayIst();
@@ -158,7 +159,7 @@ export function AppointmentsScreen() {
   const pre = preStatus(items, f);
   const rows = scoped(items, f);
   const visible = inTab(rows, tab, today);
-  const branchList: AppointmentBranch[] = knownBranches(branches.value ?? [], items);
+  const branchList: AppointmentBranch[] = knownBranches(branches.data ?? [], items);
   const range = rangeLabel(window.from, window.to);
   const showing = showingLine(f, window.custom, range);
 
@@ -359,7 +360,7 @@ export function AppointmentsScreen() {
   let body: ReactNode;
   if (loadingEmpty) body = <DodiLoadingList count={6} />;
   else if (errorEmpty)
-    body = <DodiErrorState title="Could not load appointments" message={loadError(list.error)} onRetry={reload} retryLabel="Retry" />;
+    body = <DodiErrorState title="Could not load appointments" message={loadError(listError)} onRetry={reload} retryLabel="Retry" />;
   else if (dashboard) body = <Dashboard base={pre} today={today} range={range} assignees={assignees} />;
   else {
     const empty = isFiltered(f)
