@@ -5,6 +5,8 @@ import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { toIst } from '@/core/util/ist';
 import { installFileShare } from '@/platform/files';
+import { queryClient } from '@/core/query';
+import { enquiryKeys } from '@/services/enquiries';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import type { DemoBooking } from '@/services/demos';
@@ -80,8 +82,11 @@ describe('the demo desk', () => {
     const card = await screen.findByTestId('demo-to-confirm', undefined, { timeout: 10000 });
     fireEvent.click(within(card).getByRole('button', { name: 'Confirm' }));
     await screen.findByText('Update demo');
+    // The enquiries inbox merges the bookings: a read of it kept from before goes stale with the change.
+    queryClient.setQueryData(enquiryKeys.inbox(), { items: [], failedSources: 0 });
     fireEvent.click(screen.getByRole('button', { name: 'Update status' }));
     await waitFor(() => expect(snack).toHaveBeenCalledWith('Demo updated'));
+    expect(queryClient.getQueryState(enquiryKeys.inbox())?.isInvalidated).toBe(true);
   });
 
   it('books a demo after the form names what is missing', async () => {

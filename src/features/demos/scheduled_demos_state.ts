@@ -1,5 +1,5 @@
 /** The demo desk's one state: the load, tab, filter, search, view and folded sections, and its actions. */
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
@@ -13,7 +13,8 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { BookDemoSheet, type BookDemoDraft } from '@/core/widgets/book_demo_sheet';
 import { openExternal } from '@/platform/links';
 import type { NavigatorState } from '@/platform/navigation';
-import { DemoBookingsService, demoQueries, DemoList, DemoRead, DemosCsv, DemoTab, type DemoBooking } from '@/services/demos';
+import { DemoBookingsService, demoKeys, demoQueries, DemoList, DemoRead, DemosCsv, DemoTab, type DemoBooking } from '@/services/demos';
+import { enquiryKeys } from '@/services/enquiries';
 import { LeadsService } from '@/services/leads';
 import { DemoStatusSheet } from './demo_status_sheet';
 
@@ -21,6 +22,12 @@ export function useScheduledDemos(nav: NavigatorState) {
   const bookings = useQuery(demoQueries.bookings());
   const loadError = shownError(bookings);
   const reload = () => bookings.refetch().then(() => undefined);
+  const client = useQueryClient();
+  /** A booking made or changed: the desk and the enquiries inbox that merges it read again. */
+  const written = () => {
+    void client.invalidateQueries({ queryKey: demoKeys.all });
+    void client.invalidateQueries({ queryKey: enquiryKeys.all });
+  };
   const [tab, setTab] = useState<DemoTab>(DemoTab.today);
   const [statusFilter, setStatusFilter] = useState<string | null>(null);
   const [query, setQuery] = useState('');
@@ -54,10 +61,9 @@ export function useScheduledDemos(nav: NavigatorState) {
     if (id == null) return AppSnack.show(trx('This booking has no id — refresh and try again'));
     if (!MenuAccess.has('/demo-booking-admin', 'Edit')) return AppSnack.show(trx('You do not have permission to update demo bookings'));
     const msg = await DemoStatusSheet.show(b, id, preset);
-    if (msg && mounted.current) {
-      AppSnack.show(msg);
-      reload();
-    }
+    if (!msg) return;
+    written();
+    if (mounted.current) AppSnack.show(msg);
   };
 
   const manageLead = async (b: DemoBooking) => {
@@ -115,7 +121,7 @@ export function useScheduledDemos(nav: NavigatorState) {
         }
       },
     );
-    if (done && mounted.current) reload();
+    if (done) written();
   };
 
   const exportCsv = async () => {

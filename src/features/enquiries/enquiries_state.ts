@@ -1,5 +1,5 @@
 /** The enquiries screen's one state: the load, the view, the search and the folded sections, and its row actions. */
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useRef, useState, useEffect } from 'react';
 import { trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
@@ -7,7 +7,8 @@ import { istNow } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
 import type { NavigatorState } from '@/platform/navigation';
 import { TrackedDialer } from '@/services/calls';
-import { enquiryQueries, EnquirySource, type Enquiry } from '@/services/enquiries';
+import { demoKeys } from '@/services/demos';
+import { enquiryKeys, enquiryQueries, EnquirySource, type Enquiry } from '@/services/enquiries';
 import { EnquirySheets } from './enquiry_sheets';
 import { canEdit, daySections, heroOf, indexEnquiries, statusLabelOf, summaryOf, timeText, visibleEnquiries } from './enquiries_logic';
 
@@ -17,6 +18,7 @@ export function useEnquiries(nav: NavigatorState) {
   const inbox = useQuery(enquiryQueries.inbox());
   const loadError = shownError(inbox);
   const reload = () => inbox.refetch().then(() => undefined);
+  const client = useQueryClient();
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<EnquirySource | null>(null);
@@ -48,10 +50,11 @@ export function useEnquiries(nav: NavigatorState) {
   const edit = async (e: Enquiry) => {
     if (!canEdit(e)) return AppSnack.warn(trx('You do not have permission to edit this lead.'));
     const msg = e.source === EnquirySource.demo ? await EnquirySheets.demoStatus(e) : await EnquirySheets.pipelineEdit(e);
-    if (msg && mounted.current) {
-      AppSnack.success(msg);
-      reload();
-    }
+    if (!msg) return;
+    // The inbox merges the demo bookings: a changed booking is read again on both desks.
+    void client.invalidateQueries({ queryKey: enquiryKeys.all });
+    if (e.source === EnquirySource.demo) void client.invalidateQueries({ queryKey: demoKeys.all });
+    if (mounted.current) AppSnack.success(msg);
   };
 
   const openLead = async (e: Enquiry) => {

@@ -2,9 +2,11 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ClientAccess, type ClientAccessPort } from '@/core/auth/client_access';
+import { queryClient } from '@/core/query';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { installClipboardWriter } from '@/platform/clipboard';
 import { installFileShare } from '@/platform/files';
+import { signupKeys, type SignupList } from '@/services/signups';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import { exportedText, pendingText, signupsSubtitle, signupsTitle } from './signups_logic';
@@ -55,8 +57,13 @@ describe('the sign-up desk', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Review registrations' }, { timeout: 10000 }));
     const row = (await screen.findAllByText('Draft')).find((n) => n.closest('[data-signup]'))?.closest('[data-signup]') as HTMLElement;
     fireEvent.click(within(row).getAllByRole('button')[0]);
+    const drafts = () => (queryClient.getQueryData<SignupList>(signupKeys.list())?.rows ?? []).filter((r) => r.activeRaw === 0);
+    const before = drafts();
     fireEvent.click(await screen.findByRole('button', { name: 'Activate' }));
     await waitFor(() => expect(info.mock.calls.some(([m]) => m.endsWith(' activated'))).toBe(true));
+    // The cached list takes the new state as a new row; the row read before stays as it was read.
+    expect(drafts()).toHaveLength(before.length - 1);
+    expect(before.every((r) => r.activeRaw === 0)).toBe(true);
   });
 
   it('exports the shown rows after the code', async () => {

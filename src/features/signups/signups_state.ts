@@ -1,5 +1,5 @@
 /** The sign-up desk's one state: the load, audience, filter, search, view, rows in flight, and its actions. */
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { isAxiosError } from 'axios';
 import { ApiError } from '@/core/api/api_error';
@@ -19,8 +19,10 @@ import {
   SignupFilter,
   signupKpis,
   SignupsService,
+  signupKeys,
   signupQueries,
   type Signup,
+  type SignupList,
 } from '@/services/signups';
 import { exportedText, mayDelete, mayEdit, mayToggle } from './signups_logic';
 import { SignupSheets } from './signup_sheets';
@@ -41,6 +43,18 @@ export function useSignups(partnerSignups: boolean) {
   const accounts = useQuery(signupQueries.list());
   const loadError = shownError(accounts);
   const reload = () => accounts.refetch().then(() => undefined);
+  const client = useQueryClient();
+  // A status change the server took changes the cached row; the other writes have the list read again.
+  const { mutateAsync: switchActive } = useMutation({
+    mutationFn: (v: { s: Signup; activate: boolean }) => svc.setActive(v.s, v.activate),
+    onSuccess: (_r, v) =>
+      client.setQueryData<SignupList>(signupKeys.list(), (l) =>
+        l?.quiet === null
+          ? { rows: l.rows.map((r) => (r.crmMasterId === v.s.crmMasterId ? r.withActive(v.activate) : r)), quiet: null }
+          : l,
+      ),
+  });
+  const written = () => void client.invalidateQueries({ queryKey: signupKeys.all });
   const [query, setQuery] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
   const [filter, setFilter] = useState<SignupFilter>(SignupFilter.all);
@@ -96,15 +110,12 @@ export function useSignups(partnerSignups: boolean) {
       );
       if (!ok || !mounted.current) return;
     }
-    const before = s.activeRaw;
     mark(setToggling, s.crmMasterId, true);
     try {
-      await svc.setActive(s, activate);
+      await switchActive({ s, activate });
       if (!mounted.current) return;
-      s.activeRaw = activate ? 1 : 2;
       AppSnack.info((activate ? trx('{0} activated') : trx('{0} deactivated')).replace('{0}', s.name));
     } catch (e) {
-      s.activeRaw = before;
       const refused = ApiError.of(e);
       if (!mounted.current) return;
       if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Status change failed') });
@@ -130,7 +141,7 @@ export function useSignups(partnerSignups: boolean) {
       const said = await svc.remove(s);
       if (!mounted.current) return;
       AppSnack.success(said ?? trx('{0} deleted').replace('{0}', s.name));
-      reload();
+      written();
     } catch (e) {
       const refused = ApiError.of(e);
       if (!mounted.current) return;
@@ -149,7 +160,7 @@ export function useSignups(partnerSignups: boolean) {
       const said = await svc.update(s, edit);
       if (!mounted.current) return;
       AppSnack.success(said ?? trx('{0} updated').replace('{0}', edit.name));
-      reload();
+      written();
     } catch (e) {
       const refused = ApiError.of(e);
       if (!mounted.current) return;
@@ -168,7 +179,7 @@ export function useSignups(partnerSignups: boolean) {
       AppSnack.info(
         trx('Invitation sent to {0}. They sign in with a code sent to their e-mail or mobile.').replace('{0}', draft.firstName),
       );
-      reload();
+      written();
     } catch (e) {
       const refused = ApiError.of(e);
       if (!mounted.current) return;

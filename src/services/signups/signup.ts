@@ -48,8 +48,8 @@ export class Signup {
     readonly lastName: string,
     readonly email: string,
     readonly phone: string,
-    /** 1 active, 0 a draft waiting for approval, anything else inactive; the status actions change it in place. */
-    public activeRaw: number,
+    /** 1 active, 0 a draft waiting for approval, anything else inactive. */
+    readonly activeRaw: number,
     readonly createdAt: Date | null,
     readonly referralPromoCode: string,
     readonly referringPartnerName: string,
@@ -95,6 +95,13 @@ export class Signup {
       AppTime.parseApiInstant(m.lastVisit),
       m,
     );
+  }
+
+  /** The same account switched on (1) or off (2), as the server keeps it after a status change. */
+  withActive(active: boolean): Signup {
+    const c = Object.create(Signup.prototype) as Signup;
+    Object.assign(c, this, { activeRaw: active ? 1 : 2 });
+    return c;
   }
 
   get statusLabel(): 'Active' | 'Draft' | 'Inactive' {
