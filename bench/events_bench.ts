@@ -101,7 +101,7 @@ export default async function eventsBench(): Promise<void> {
     eventsDashboard(sorted, istDay(now));
   });
   measure(`event detail attendee reads over ${PEOPLE} people`, () => {
-    attendeesTitle(rows, t);
+    attendeesTitle(rows);
     for (const r of rows) void [r.name, r.contactLabel, r.sourceLabel, r.status, r.hasLead, r.id];
   });
 

@@ -1,6 +1,6 @@
 /** The full dashboard's toggle and its sections. */
 import { useMemo } from 'react';
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Icon } from '@/core/widgets/icon';
@@ -66,7 +66,7 @@ export function FullDashboard({ c, pipelineRows }: { c: Ctx; pipelineRows: reado
           <FollowUpGroup c={c} />
         </>
       ) : null}
-      <DashHeading title="Performance snapshot" subtitle={`${trx('Top 5 ·')} ${scope}`} />
+      <DashHeading title="Performance snapshot" subtitle={fill(trx('Top 5 · {0}'), scope)} />
       <PulseSections c={c} />
       <DashTopBranches window={window} onViewAll={() => void c.open('/branch-performance', s.windowArgs)} />
       <DashTopPartners onViewAll={() => void c.open('/partner-network', { data: s.network }).then(() => s.loadNetwork())} />
