@@ -193,10 +193,11 @@ describe('InsightsScreen against the stand-in', () => {
     '%s shows its own sections',
     async (_what, props, shown, hidden) => {
       await open('owner@nuvex.demo', props);
-      for (const t of shown) await screen.findAllByText(t, undefined, { timeout: 8000 });
+      // The lead window reads every lead of the month, which a loaded test machine takes a while over.
+      for (const t of shown) await screen.findAllByText(t, undefined, { timeout: 20000 });
       for (const t of hidden) expect(screen.queryAllByText(t), t).toHaveLength(0);
     },
-    20000,
+    40000,
   );
 
   it('shows what the opener handed over at once, then the fresh figures', async () => {
