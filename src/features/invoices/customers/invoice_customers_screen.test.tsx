@@ -56,7 +56,9 @@ describe('InvoiceCustomersScreen', () => {
     expect(screen.getByText('Billing contacts')).toBeTruthy();
     expect(screen.queryByText('With bills')).toBeNull();
     expect(screen.queryByText(/^Invoice history/)).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    // A role query weighs every element's styles, which on this long page took longer than the load itself;
+    // the note's own action is found by its words.
+    fireEvent.click(screen.getByText('Retry'));
     await waitFor(() => expect(screen.getAllByText(/^Invoice history/).length).toBeGreaterThan(0), { timeout: 10_000 });
   });
 });
