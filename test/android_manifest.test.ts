@@ -212,7 +212,7 @@ describe('the Android manifest', () => {
 });
 
 describe('the Android project', () => {
-  // The last WebView major each Android level gets from Play (docs/architecture.md, "The WebView floor").
+  // The last WebView major each Android level gets from Play (docs/build_and_budgets.md, "The WebView floor").
   const LAST_WEBVIEW: Record<number, number> = { 21: 95, 22: 95, 23: 106, 24: 119, 25: 119, 26: 138, 27: 138, 28: 138 };
   const kept = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', 'android'], { cwd: ROOT, encoding: 'utf8' })
     .split('\n')
