@@ -1,6 +1,6 @@
 // One issue at a time, as the operator: the waiting issue shows the agent's
 // question and the hint "Answer the agent…", which becomes "Steer the
-// agent…" once the reply is in; the detail hides the bottom bar. A queued
+// agent…" once the reply is in; desk and detail draw without the bottom bar. A queued
 // issue is cancelled; a failed one is queued again with "Fix now".
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { openIssueReporter } from '../support/issue_steps.mjs';
@@ -20,11 +20,14 @@ async function back(page) {
 export default async function issueDetail({ page, server, name }) {
   await openIssueReporter(page, server);
   const desk = page.getByTestId('issue-reporter');
-  await page.getByTestId('issue-hero').waitFor();
-  const fab = page.getByRole('button', { name: 'Quick add', exact: true });
+  const hero = page.getByTestId('issue-hero');
+  await hero.waitFor();
+  // Pages pushed over a tab draw alone: the shell's bar and its Quick add are gone on both.
+  const bar = page.locator('[data-testid="main-shell"] nav button[aria-label="Quick add"]');
+  assert((await bar.count()) === 0, 'the desk draws the bottom bar');
 
   let detail = await openIssue(page, 'Save button on Coupons does nothing');
-  await fab.waitFor({ state: 'detached' });
+  assert((await bar.count()) === 0, 'the detail draws the bottom bar');
   await expectText(page, 'The agent is asking');
   await expectText(page, 'Issue #9');
   await expectText(page, 'by Meera (Nuvex Ops) · 2 screenshots');
@@ -42,7 +45,8 @@ export default async function issueDetail({ page, server, name }) {
   );
   await expectText(page, 'Working…');
   await back(page);
-  await fab.waitFor();
+  await hero.waitFor();
+  assert((await bar.count()) === 0, 'back on the desk the bottom bar is drawn');
 
   await desk.getByRole('button', { name: /^Working/ }).click();
   detail = await openIssue(page, 'Reminder sound plays twice');

@@ -9,6 +9,9 @@ async function openFromMore(page, label) {
   await openMoreEntry(page, label);
 }
 
+/** A field of the settings page itself: the More tab kept under it, its search field too, is out of reach. */
+const ownField = (page) => page.getByRole('textbox', { name: 'Company display name', exact: true });
+
 export default async function invoiceMoreEntries({ page, server, name, browser, baseUrl }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');
@@ -24,6 +27,7 @@ export default async function invoiceMoreEntries({ page, server, name, browser, 
   await openFromMore(page, 'Invoice Settings');
   await page.getByText('Brand & Invoice Settings').first().waitFor();
   await page.getByRole('button', { name: 'Save settings' }).waitFor();
+  assert(await ownField(page).isEditable(), 'the owner may edit the settings');
   await screenshot(page, `${name}-settings`);
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByRole('button', { name: 'Save settings' }).waitFor({ state: 'detached' });
@@ -38,7 +42,8 @@ export default async function invoiceMoreEntries({ page, server, name, browser, 
     assert((await other.getByRole('button', { name: 'Use theme' }).count()) === 0, 'an employee without Edit may set the design');
     await other.getByRole('button', { name: 'Back' }).first().click();
     await openFromMore(other, 'Invoice Settings');
-    await other.locator('input').first().waitFor();
+    await ownField(other).waitFor();
+    assert(!(await ownField(other).isEditable()), 'an employee without Edit may type in the settings');
     assert((await other.getByRole('button', { name: 'Save settings' }).count()) === 0, 'an employee without Edit may save settings');
     await screenshot(other, `${name}-employee`);
   } finally {

@@ -160,9 +160,15 @@ export async function newPhonePage(browser, baseUrl, options = {}) {
   return { context, page, consoleLines, laterConsoleLines, pageErrors };
 }
 
-/** Waits until `text` is visible on the page (exact text of an element, or a RegExp). */
+/**
+ * Waits until `text` is visible on the page (exact text of an element, or a RegExp). Pages under the
+ * top one stay mounted but hidden, so their copies of the text are passed over.
+ */
 export async function expectText(page, text, { timeout = 10000 } = {}) {
-  const locator = page.getByText(text, { exact: typeof text === 'string' }).first();
+  const locator = page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
   await locator.waitFor({ state: 'visible', timeout });
   return locator;
 }

@@ -361,6 +361,20 @@ describe('<Navigator>', () => {
     expect(getComputedStyle(screen.getByText('lead 7')).visibility).toBe('visible');
   });
 
+  it('a page under the top one keeps its fields as typed, out of the accessibility tree and out of reach', async () => {
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} home={<input type="search" aria-label="Search" defaultValue="Invoice Settings" />} />);
+    const search = screen.getByRole('searchbox', { name: 'Search' });
+    act(() => void key.currentState?.push(<input aria-label="Company" />));
+    expect(screen.queryByRole('searchbox', { name: 'Search' })).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Company' })).toBeVisible();
+    expect(search.closest('[inert]')).not.toBeNull();
+    expect(search).not.toBeVisible();
+    await act(async () => void key.currentState?.pop());
+    expect(screen.getByRole('searchbox', { name: 'Search' })).toHaveValue('Invoice Settings');
+    expect(search.closest('[inert]')).toBeNull();
+  });
+
   it('a child that navigates on mount finds the navigator started and the key mounted', () => {
     const { events, observer } = recorder();
     const key = new NavigatorKey();
