@@ -198,7 +198,8 @@ export default async function walletRoutes(app: FastifyInstance) {
       for (let page = 0; ; page++) {
         const { rows } = wallet.ledgerPage(id, page, PAGE_SIZE_MAX);
         for (const e of rows) {
-          if (e.direction !== 'CREDIT' || !e.entryType.includes('COMMISSION')) continue;
+          // Commission is what a client's plan purchase credits; bonuses and incentives are other earnings.
+          if (e.direction !== 'CREDIT' || e.entryType !== 'PARTNER_PLAN_COMMISSION') continue;
           all += e.amountPaise;
           const d = istDay(e.createdAt);
           if (d === today) t += e.amountPaise;

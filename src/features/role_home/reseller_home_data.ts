@@ -7,7 +7,7 @@ import { istNow } from '@/core/util/ist';
 import type { JsonMap } from '@/core/util/json_read';
 import { PartnerAdminService } from '@/services/partner_admin';
 import { PartnerDashboardService, type LedgerRow } from '@/services/partner_dashboard';
-import { paiseToRupees, sumPaise } from '@/services/wallet';
+import { commissionFigures, paiseToRupees } from '@/services/wallet';
 import { accountState, daysUntil, endStanding } from './business_account';
 
 /** Missing, null and the text "null" are empty; anything else is its trimmed text. */
@@ -187,9 +187,6 @@ export function _monthRows(data: ResellerHomeFields, now: Date = istNow()): Ledg
 
 /** Plan commissions credited this month, in rupees summed as whole paise; null without a ledger. */
 export function _commissionThisMonth(data: ResellerHomeFields, now: Date = istNow()): number | null {
-  const rows = _monthRows(data, now);
-  if (rows == null) return null;
-  return paiseToRupees(
-    sumPaise(rows.filter((r) => r.entryType === 'PARTNER_PLAN_COMMISSION' && r.direction === 'CREDIT').map((r) => r.amountPaise)),
-  );
+  if (data.ledger == null) return null;
+  return paiseToRupees(commissionFigures(data.ledger, now).monthPaise);
 }

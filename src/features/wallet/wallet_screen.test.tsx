@@ -148,11 +148,12 @@ describe('the list tools', () => {
     try {
       await signIn('partner@nuvex.demo');
       renderPage(<WalletScreen />);
-      // A referral partner's commission, in paise like every wallet amount.
+      // A referral partner's commission: the month is the plan commissions the Home shows (₹850), never the other credits.
       await screen.findByText('My commission');
-      let tile = screen.getByText('Overall') as HTMLElement;
-      while (tile.textContent === 'Overall' && tile.parentElement) tile = tile.parentElement;
-      expect(tile.textContent).toMatch(/^Overall₹[\d,]+\.\d\d$/);
+      let tile = screen.getByText('This month') as HTMLElement;
+      while (tile.textContent === 'This month' && tile.parentElement) tile = tile.parentElement;
+      expect(tile.textContent).toBe('This month₹850.00');
+      expect(screen.queryByText('Overall')).toBeNull();
       fireEvent.click(await screen.findByRole('button', { name: /^Ledger 45$/ }));
       // The footer asks for each next page as it appears, until the last.
       await screen.findByText('Showing 45 of 45', {}, { timeout: 8000 });

@@ -34,7 +34,8 @@ import type { JsonMap } from '@/core/util/json_read';
 import { Fmt } from '@/core/util/formatters';
 import { shareSheet } from '@/platform/share';
 import { useBackClose, useNavigator } from '@/platform/navigation';
-import { formatPaise, newActionKey, ReferralCommission, walletKeys, WalletLedgerRow, WalletService } from '@/services/wallet';
+import { PartnerDashboardService } from '@/services/partner_dashboard';
+import { formatPaise, newActionKey, walletKeys, WalletLedgerRow, WalletService, type CommissionFigures } from '@/services/wallet';
 import {
   loadWallet,
   paiseAt,
@@ -204,14 +205,13 @@ export function WalletScreen() {
   const [more, setMore] = useState<LedgerMore | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   const [statementFor, setStatementFor] = useState<number | null>(null);
-  const [commission, setCommission] = useState<ReferralCommission | null>(null);
+  const [commission, setCommission] = useState<CommissionFigures | null>(null);
 
   useEffect(() => {
     if (!SessionStore.instance.isReferralPartner) return;
     let live = true;
-    void WalletService.instance.myCommission().then((c) => {
-      if (live && c) setCommission(c);
-    });
+    // The partner's Home reads the same figures, so "This month" is one amount on both.
+    void PartnerDashboardService.instance.commission().then((c) => live && c && setCommission(c));
     return () => {
       live = false;
     };
@@ -723,19 +723,19 @@ function listCount(tab: Tab, v: WalletView | undefined, ledger: LedgerState): nu
   return [v.mine, v.pendingApprovals, v.approvedToPay, ledger.rows, v.paid][tab].length;
 }
 
-function CommissionStrip({ c }: { c: ReferralCommission }) {
-  const tile = (label: string, amount: number, highlight = false) => (
+function CommissionStrip({ c }: { c: CommissionFigures }) {
+  const tile = (label: string, paise: number, highlight = false) => (
     <div style={{ flex: 1, borderRadius: 12, padding: '8px 10px', background: highlight ? DodiColors.violetTint : DodiColors.field }}>
       <KitText text={label} style={DodiText.caption} />
-      <KitText text={formatPaise(Math.round(amount * 100))} style={{ ...DodiText.listTitle, fontWeight: 800 }} fit />
+      <KitText text={formatPaise(paise)} style={{ ...DodiText.listTitle, fontWeight: 800 }} fit />
     </div>
   );
   return (
     <DodiCard title="My commission" padding={14}>
       <div style={{ display: 'flex', gap: 8 }}>
-        {tile('Today', c.commissionToday)}
-        {tile('Yesterday', c.commissionYesterday)}
-        {tile('Overall', c.commissionEarned, true)}
+        {tile('Today', c.todayPaise)}
+        {tile('Yesterday', c.yesterdayPaise)}
+        {tile('This month', c.monthPaise, true)}
       </div>
     </DodiCard>
   );

@@ -3,7 +3,8 @@ import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
 import { isMap, mapsOf, toNum, type JsonMap } from '@/core/util/json_read';
-import { paiseOf, paiseToRupees } from '@/services/wallet';
+import { istNow } from '@/core/util/ist';
+import { commissionFigures, commissionSince, paiseOf, paiseToRupees, type CommissionFigures } from '@/services/wallet';
 
 type Http = Pick<AxiosInstance, 'get'>;
 
@@ -114,6 +115,13 @@ export class PartnerDashboardService {
       last = next;
     }
     return rows;
+  }
+
+  /** The partner's commission by day and month, from the ledger read back far enough; null when it did not load. */
+  async commission(now: () => Date = istNow): Promise<CommissionFigures | null> {
+    const wall = now();
+    const rows = await this.incentiveLedgerSince(commissionSince(wall));
+    return rows == null ? null : commissionFigures(rows, wall);
   }
 }
 
