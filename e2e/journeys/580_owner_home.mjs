@@ -27,7 +27,7 @@ export default async function ownerHome({ page, server, browser, baseUrl, name }
   await home.getByText('Needs your attention').waitFor();
   await screenshot(page, `${name}-owner`);
 
-  // Into a branch: the Home tab becomes the branch's scoreboard.
+  // Into a branch: the Home tab becomes the branch's scoreboard, still greeting the owner as its owner.
   await home.getByRole('button', { name: 'Branches', exact: true }).click();
   await page.locator('[data-branch="Pune West"]').getByText('Pune West', { exact: true }).click();
   await page.getByTestId('branch-detail').getByRole('button', { name: 'Open this branch' }).click();
@@ -35,7 +35,8 @@ export default async function ownerHome({ page, server, browser, baseUrl, name }
   await page.locator('[data-testid="main-shell"] nav button[aria-label="Home"]').click();
   const branch = page.getByTestId('branch-home');
   await branch.getByTestId('branch-board').waitFor({ timeout: 20000 });
-  await branch.getByText('Branch Manager · Pune West').waitFor();
+  await branch.getByText('Good morning, Ravi').waitFor();
+  await branch.getByText('Owner · Pune West').waitFor();
   await screenshot(page, `${name}-branch`);
 
   // Every figure fails: the whole home says so, and comes back on "Try again".

@@ -1,5 +1,5 @@
 // A referral partner's Home tab at 10:00 India time: the role line, the commission wallet,
-// the clients whose plans end today or ended three days ago; a partner tool opens as a page.
+// the clients whose plans end today or ended three days ago; a partner tool under Tools opens as a page.
 import { screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -23,7 +23,8 @@ export default async function resellerHome({ page, server, name }) {
   await home.getByText('Ends today').waitFor();
   await screenshot(page, `${name}-reseller`);
 
-  await home.getByRole('button', { name: 'Tools' }).click();
+  // The tools show under their heading from the start.
+  await home.getByRole('button', { name: 'Tools' }).waitFor();
   await home.getByRole('button', { name: 'Full dashboard' }).click();
   await page.locator('[data-testid="not-ready-page"][data-route="/partner-dashboard"]').waitFor({ timeout: 20000 });
 }
