@@ -6,9 +6,10 @@
 import { SessionMenuItem } from '@/core/menu/session_menu';
 import { buildMoreCatalog } from '@/core/shell/more_catalog';
 import { setLogSink } from '@/platform/log';
-import { InvoiceDocument } from '@/services/invoices';
+import { istNow } from '@/core/util/ist';
+import { InvoiceDocument, InvoiceOverdue } from '@/services/invoices';
 import { moreSections } from '../src/features/more/more_menu';
-import { moreUniverse, overdueCount, searchMatches } from '../src/features/more/more_rules';
+import { moreUniverse, searchMatches } from '../src/features/more/more_rules';
 import { runsOf, seeded, type Runs } from './bench_kit';
 
 const ROUTES = [
@@ -93,6 +94,6 @@ export default async function moreBench(): Promise<void> {
 
   const docs = invoices(5_000);
   let overdue = 0;
-  const count = runsOf(10, () => (overdue = overdueCount(docs)));
+  const count = runsOf(10, () => (overdue = InvoiceOverdue.of(docs, istNow()).count));
   console.log(`More overdue count, 5,000 invoices: ${verdict(count, 25)} (${overdue} overdue)`);
 }

@@ -6,7 +6,6 @@ import {
   moreShortcuts,
   moreUniverse,
   overdueBadge,
-  overdueCount,
   quickGroupViews,
   resultSubtitle,
   searchMatches,
@@ -171,9 +170,5 @@ describe('the overdue badge', () => {
     ['coupons', 5, null],
   ])('%s with %i overdue shows %j', (id, n, want) => {
     expect(overdueBadge(id, n)).toBe(want);
-  });
-
-  it('counts the overdue documents', () => {
-    expect(overdueCount([{ isOverdue: true }, { isOverdue: false }, { isOverdue: true }])).toBe(2);
   });
 });

@@ -257,10 +257,3 @@ export function sectionIcon(section: MoreMenuSection): string {
   if (t === 'app') return 'smartphone_rounded';
   return section.entries[0]?.icon ?? 'apps_rounded';
 }
-
-/** How many invoices are overdue. */
-export function overdueCount(invoices: readonly { readonly isOverdue: boolean }[]): number {
-  let n = 0;
-  for (const d of invoices) if (d.isOverdue) n++;
-  return n;
-}

@@ -17,7 +17,8 @@ import { Tap } from '@/core/widgets/tap';
 import { useBackClose, useNavigator } from '@/platform/navigation';
 import { useReducedMotion } from '@/platform/reduced_motion';
 import { preferences } from '@/platform/storage';
-import { InvoicesService } from '@/services/invoices';
+import { istNow } from '@/core/util/ist';
+import { InvoiceOverdue, InvoicesService } from '@/services/invoices';
 import { openMoreEntry, whereOpens } from './more_entries';
 import { moreSections, type MoreMenuSection } from './more_menu';
 import {
@@ -26,7 +27,6 @@ import {
   moreShortcuts,
   moreUniverse,
   overdueBadge,
-  overdueCount,
   quickGroupViews,
   resultSubtitle,
   searchMatches,
@@ -57,7 +57,7 @@ export async function loadOverdueCount(): Promise<number> {
   if (!token) return 0;
   if (!MenuAccess.canView('/invoice-management')) return 0;
   try {
-    return overdueCount(await InvoicesService.instance.invoices());
+    return InvoiceOverdue.of(await InvoicesService.instance.invoices(), istNow()).count;
   } catch {
     return 0;
   }

@@ -99,15 +99,15 @@ export function branchNeeds(data: RoleHomeData): BranchNeed[] | null {
   const desk = data.desk;
   if (desk) add(desk.overdue, 'Overdue follow-up', 'Overdue follow-ups', 'alarm_rounded', true, 'followUps');
   if (data.revenue) {
-    const b = data.revenue.bucket(DashPeriod.overall);
+    const o = data.revenue.overdue;
     add(
-      b.overdueCount,
+      o.count,
       'Overdue invoice',
       'Overdue invoices',
       'receipt_long_rounded',
       true,
       'invoices',
-      fill(trx('{0} to collect'), DashFmt.money(b.overdue, data.revenue.currency)),
+      fill(trx('{0} to collect'), DashFmt.money(o.amount, o.currency)),
     );
   }
   if (data.leads) add(data.untouchedLeads ?? 0, 'New lead untouched', 'New leads untouched', 'fiber_new_rounded', false, 'leads');

@@ -65,7 +65,7 @@ export function ownerNeeds(data: RoleHomeData, now: Date = istNow()): OwnerNeed[
     'followUps',
   );
   add(
-    data.revenue?.bucket(DashPeriod.overall).overdueCount,
+    data.revenue?.overdue.count,
     ['Overdue invoice', 'Overdue invoices', phrase('{0} overdue invoice'), phrase('{0} overdue invoices')],
     'receipt_long_rounded',
     true,
@@ -193,11 +193,11 @@ export function ownerGauge(summary: NonNullable<RoleHomeData['revenue']>, period
 
 /** "1 overdue invoice" / "N overdue invoices" and what they leave to collect; null without overdue invoices. */
 export function overdueStrip(summary: NonNullable<RoleHomeData['revenue']>): { first: string; second: string } | null {
-  const b = summary.bucket(DashPeriod.overall);
-  if (!(b.overdueCount > 0)) return null;
+  const o = summary.overdue;
+  if (!(o.count > 0)) return null;
   return {
-    first: b.overdueCount === 1 ? trx('1 overdue invoice') : fill(trx('{0} overdue invoices'), DashFmt.count(b.overdueCount)),
-    second: fill(trx('{0} to collect'), DashFmt.money(b.overdue, summary.currency)),
+    first: o.count === 1 ? trx('1 overdue invoice') : fill(trx('{0} overdue invoices'), DashFmt.count(o.count)),
+    second: fill(trx('{0} to collect'), DashFmt.money(o.amount, o.currency)),
   };
 }
 

@@ -1,6 +1,13 @@
 import { IST_OFFSET_MS, istNow } from '@/core/util/ist';
 import { isMap, pick, toNum } from '@/core/util/json_read';
-import type { InvoiceCustomer, InvoiceDocument, ParsedLineItems } from '@/services/invoices';
+import {
+  InvoiceOverdue,
+  dueStateOf,
+  type InvoiceCustomer,
+  type InvoiceDocument,
+  type OverdueFigures,
+  type ParsedLineItems,
+} from '@/services/invoices';
 import { DASH_PERIODS, DAY_MS, DashPeriodX, businessRange, istDay, type DashPeriod } from '@/services/dashboard';
 
 export interface RevenueSlice {
@@ -148,14 +155,9 @@ export function dueEndOfDay(text: string): Date | null {
   return new Date(istDay(day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate()).getTime() + DAY_MS - 1000);
 }
 
+/** The invoices service's due rule, so the revenue figures and the invoices home agree on what is overdue. */
 export function displayStatus(inv: InvoiceDocument, now: Date): string {
-  const s = inv.status.toUpperCase();
-  const dueAt = (inv.dueAt ?? '').trim();
-  if (s !== 'PAID' && s !== 'VOID' && s !== 'CANCELLED' && dueAt) {
-    const end = dueEndOfDay(dueAt);
-    if (end && end.getTime() < now.getTime()) return 'OVERDUE';
-  }
-  return s || 'DRAFT';
+  return dueStateOf(inv.status, inv.dueAt, now).shown;
 }
 
 export function currencyOf(inv: InvoiceDocument): string {
@@ -396,6 +398,8 @@ export class RevenueSummary {
     readonly undatedCount: number,
     readonly customersLoaded: boolean,
     readonly months: readonly RevenueMonth[],
+    /** The overdue bills as every screen counts them (`InvoiceOverdue.of`), their balance in `currency`. */
+    readonly overdue: OverdueFigures,
   ) {}
 
   static dominantCurrency(invoices: readonly InvoiceDocument[]): string {
@@ -452,6 +456,7 @@ export class RevenueSummary {
       undated,
       customersLoaded,
       [...months].map(([k, v]) => ({ label: monthLabel(k), value: r2(v) })),
+      InvoiceOverdue.of(all, now, currency),
     );
   }
 

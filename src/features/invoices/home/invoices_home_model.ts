@@ -10,6 +10,7 @@ import {
   dueDayOf,
   dueStateOf,
   dueStateOfDay,
+  InvoiceOverdue,
   overdueDaysOf,
   type InvoiceCustomer,
   type InvoiceDocument,
@@ -160,14 +161,16 @@ export function homeFigures(invoices: readonly InvoiceDocument[], now: Date): Ho
     f.collected += v.paid;
     // A draft is owed by nobody until it is issued.
     if (v.status !== 'DRAFT') f.outstanding += v.due;
-    if (v.shown === 'OVERDUE') f.overdueTotal += v.due;
   }
   for (const d of invoices) {
     const v = look(d, now);
     if (v.status === 'PAID') f.paidCount++;
-    if (v.shown === 'OVERDUE') f.overdueCount++;
-    else if (v.shown === 'DRAFT') f.draftCount++;
+    if (v.shown === 'DRAFT') f.draftCount++;
   }
+  // The figure Home and More show too.
+  const late = InvoiceOverdue.of(invoices, now, currency);
+  f.overdueCount = late.count;
+  f.overdueTotal = late.amount;
   return f;
 }
 
@@ -335,13 +338,13 @@ export function tabCounts(invoices: readonly InvoiceDocument[], quotes: readonly
   for (const d of invoices) {
     const v = look(d, now);
     if (v.status === 'PAID') n[Tab.paid]++;
-    if (v.shown === 'OVERDUE') n[Tab.overdue]++;
-    else if (v.shown === 'DRAFT') n[Tab.draft]++;
+    if (v.shown === 'DRAFT') n[Tab.draft]++;
     else if (v.shown === 'SENT') n[Tab.sent]++;
     else if (v.shown === 'ISSUED') n[Tab.issued]++;
     if (VOIDED.has(v.shown)) n[Tab.void]++;
     if (!VOIDED.has(v.status) && v.due > 0 && v.shown !== 'DRAFT') n[Tab.toCollect]++;
   }
+  n[Tab.overdue] = InvoiceOverdue.of(invoices, now).count;
   return n;
 }
 

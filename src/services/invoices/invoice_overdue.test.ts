@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { InvoiceDocument } from './invoice_document';
+import { InvoiceOverdue } from './invoice_overdue';
+
+/** An India wall-clock value, as istNow returns it. */
+const wall = (iso: string) => new Date(`${iso}Z`);
+const doc = (json: Record<string, unknown>) => new InvoiceDocument({ total: 1000, amountPaid: 0, amountDue: 1000, ...json });
+
+// 11 March 2024, 10:00 in India.
+const NOW = wall('2024-03-11T10:00:00');
+
+const BILLS = [
+  // late and unpaid: counts
+  doc({ id: 1, status: 'ISSUED', dueAt: '2024-03-10', amountDue: 400 }),
+  // late part payment: counts with its balance
+  doc({ id: 2, status: 'PARTIAL', dueAt: '2024-03-01', amountPaid: 250, amountDue: 750 }),
+  // a draft is owed by nobody, however old its due date
+  doc({ id: 3, status: 'DRAFT', dueAt: '2024-02-01' }),
+  // stored as overdue but not due until tomorrow
+  doc({ id: 4, status: 'OVERDUE', dueAt: '2024-03-12' }),
+  // stored as overdue without any due date
+  doc({ id: 5, status: 'OVERDUE' }),
+  // due today: not late until the day ends
+  doc({ id: 6, status: 'SENT', dueAt: '2024-03-11' }),
+  doc({ id: 7, status: 'PAID', dueAt: '2024-01-01', amountPaid: 1000, amountDue: 0 }),
+  doc({ id: 8, status: 'VOID', dueAt: '2024-01-01' }),
+  // late, in another currency: counted, but its money is not added to rupees
+  doc({ id: 9, status: 'ISSUED', dueAt: '2024-03-01', currency: 'USD', amountDue: 90 }),
+];
+
+describe('overdue bills', () => {
+  it.each([
+    [1, true],
+    [2, true],
+    [3, false],
+    [4, false],
+    [5, false],
+    [6, false],
+    [7, false],
+    [8, false],
+    [9, true],
+  ])('bill %i overdue: %s', (id, want) => {
+    expect(
+      InvoiceOverdue.isOverdueAt(
+        BILLS.find((b) => b.id === id)!,
+        NOW,
+      ),
+    ).toBe(want);
+  });
+
+  it('counts every currency and adds the balance of the main one', () => {
+    expect(InvoiceOverdue.of(BILLS, NOW)).toEqual({ count: 3, amount: 1150, currency: 'INR' });
+    expect(InvoiceOverdue.of(BILLS, NOW, 'usd')).toEqual({ count: 3, amount: 90, currency: 'USD' });
+  });
+
+  it('turns a bill overdue once its due day has ended in India', () => {
+    const bill = [doc({ status: 'SENT', dueAt: '2024-03-10' })];
+    expect(InvoiceOverdue.of(bill, wall('2024-03-10T23:59:59')).count).toBe(0);
+    expect(InvoiceOverdue.of(bill, wall('2024-03-11T00:00:00')).count).toBe(1);
+  });
+});
