@@ -2,7 +2,7 @@
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { toNum } from '@/core/util/json_read';
-import { InvoiceCollection, InvoicePaymentLedger, type InvoicePayment } from '@/services/invoices';
+import { InvoiceCollection, InvoicePaymentLedger, paymentMethodLabel, type InvoicePayment } from '@/services/invoices';
 
 /** The known codes in their canonical order. */
 export const MODE_CODES = ['CASH', 'UPI', 'BANK', 'CARD', 'CHEQUE', 'OTHER'] as const;
@@ -12,7 +12,6 @@ export const DISPLAY_MODES: readonly ModeCode[] = (['UPI', 'CASH', 'BANK', 'CHEQ
   (MODE_CODES as readonly string[]).includes(m),
 );
 
-const LABELS: Record<string, string> = { CASH: 'Cash', UPI: 'UPI', BANK: 'Bank transfer', CARD: 'Card', CHEQUE: 'Cheque' };
 const WANTS_REFERENCE = new Set(['UPI', 'BANK', 'CARD', 'CHEQUE']);
 
 /**
@@ -29,7 +28,7 @@ export function paidAtText(paidAt: string | null | undefined): string {
 }
 
 export function collectionModeLabel(mode: string): string {
-  return LABELS[mode.toUpperCase()] ?? 'Other';
+  return paymentMethodLabel(mode) || 'Other';
 }
 
 export function collectionModeWantsReference(mode: string): boolean {

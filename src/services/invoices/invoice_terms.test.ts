@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _money, formatRatePercent, gstRowLabel, invoiceFlowFigures, paymentModeLabel } from './invoice_terms';
+import { _money, formatRatePercent, gstRowLabel, invoiceFlowFigures, paidMethodLabels, paymentModeLabel } from './invoice_terms';
 
 describe('money flow', () => {
   it('flows the gallery sample', () => {
@@ -57,4 +57,15 @@ describe('term labels', () => {
     ['UPI', ''],
     [null, ''],
   ])('paymentModeLabel(%j) is %j', (m, t) => expect(paymentModeLabel(m)).toBe(t));
+});
+
+describe('how an invoice was paid', () => {
+  const pay = (mode: string, isVoid = false) => ({ mode, isVoid });
+  it.each([
+    ['no payment yet', [], []],
+    ['a cash payment', [pay('CASH')], ['Cash']],
+    ['methods once each, in order, as words', [pay('upi'), pay('CASH'), pay('UPI'), pay('BANK')], ['UPI', 'Cash', 'Bank transfer']],
+    ['a voided payment is no way it was paid', [pay('CHEQUE', true), pay('CARD')], ['Card']],
+    ['a code we do not know', [pay('NEFT-X')], ['Other']],
+  ])('%s', (_what, payments, want) => expect(paidMethodLabels(payments)).toEqual(want));
 });

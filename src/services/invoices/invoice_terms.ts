@@ -3,6 +3,7 @@
  * labels of its terms. Money here rounds half-way away from zero, unlike the
  * totals' half-up rounding.
  */
+import { phrase } from '@/core/i18n/text';
 import { dec1 } from './invoice_totals';
 
 export interface InvoiceFlowFigures {
@@ -62,6 +63,35 @@ export function gstRowLabel(rate: number): string {
   const r = Number(rate);
   if (!Number.isFinite(r) || !(r > 0)) return 'GST';
   return `GST ${formatRatePercent(r)}%`;
+}
+
+const METHOD_WORDS: Readonly<Record<string, string>> = {
+  CASH: phrase('Cash'),
+  UPI: phrase('UPI'),
+  BANK: phrase('Bank transfer'),
+  CARD: phrase('Card'),
+  CHEQUE: phrase('Cheque'),
+  DIGITAL: phrase('UPI / Online'),
+};
+
+/** A payment's method as a word ("Cash", "Bank transfer"); a code we do not know reads Other, none reads nothing. */
+export function paymentMethodLabel(code: string | null | undefined): string {
+  const c = (code ?? '').trim().toUpperCase();
+  if (c === '') return '';
+  return METHOD_WORDS[c] ?? phrase('Other');
+}
+
+/**
+ * How an invoice was actually paid: the methods of its payments that stand, each once, in the order
+ * they came. None until a payment exists, whatever mode the invoice was drafted with.
+ */
+export function paidMethodLabels(payments: readonly { mode: string; isVoid: boolean }[]): string[] {
+  const out: string[] = [];
+  for (const p of payments) {
+    const word = p.isVoid ? '' : paymentMethodLabel(p.mode);
+    if (word !== '' && !out.includes(word)) out.push(word);
+  }
+  return out;
 }
 
 export function paymentModeLabel(mode: string | null | undefined): string {

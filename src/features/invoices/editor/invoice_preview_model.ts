@@ -3,6 +3,7 @@
  * totals, the status style, the draft's approval line, the due alert, the
  * copied details and the accent of the drawn page. Pure, for tests.
  */
+import { phrase } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { fromPaise, roundDiv, toPaise } from '@/core/util/exact_money';
 import { Fmt } from '@/core/util/formatters';
@@ -14,6 +15,9 @@ import {
   type InvoicePayment,
   type InvoicePaymentLedger,
   computeDocumentTotals,
+  paidMethodLabels,
+  paymentMethodLabel,
+  paymentModeLabel,
   dueStateOf,
   PrintSeller,
   placeOfSupplyOf,
@@ -211,4 +215,26 @@ export function latestPayment(ledger: InvoicePaymentLedger | null): InvoicePayme
   let best: InvoicePayment | null = null;
   for (const p of ledger?.livePayments ?? []) if (!best || p.seq > best.seq) best = p;
   return best;
+}
+
+/**
+ * The Payment mode line: a draft's the mode it is being made with; an issued invoice's how it was
+ * actually paid, nothing before its first payment (the mode it was drafted with is no payment).
+ */
+export function paymentModeText(
+  doc: InvoiceDocument,
+  draft: boolean,
+  ledger: InvoicePaymentLedger | null,
+  tr: (english: string) => string,
+): string {
+  const words = draft ? [paymentModeLabel(doc.paymentMode)].filter((w) => w !== '') : paidMethodLabels(ledger?.payments ?? []);
+  return words.map((w) => tr(w)).join(', ');
+}
+
+/** A payment row's facts: its day, its method as a word, who collected it, and whether it was voided. */
+export function paymentFacts(p: InvoicePayment, tr: (english: string) => string): string {
+  const method = paymentMethodLabel(p.mode);
+  return [p.paidAt ? dateText(p.paidAt) : '', method ? tr(method) : '', p.collectorName, p.isVoid ? tr(phrase('Void')) : '']
+    .filter((x) => x !== '')
+    .join(' · ');
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { installClipboardWriter } from '@/platform/clipboard';
@@ -57,5 +57,34 @@ describe('InvoicePreviewScreen', () => {
     renderPage(<InvoicePreviewScreen invoiceId={987654} />);
     await screen.findByText('Invoice unavailable', undefined, { timeout: 10_000 });
     expect(screen.getByText('Could not load this invoice.')).toBeTruthy();
+  });
+
+  it('the Payments tab says how the invoice was paid: no mode before a payment, then the method as a word', async () => {
+    await signIn('owner@nuvex.demo');
+    const list = await InvoicesService.instance.invoices();
+    const online = [];
+    for (const d of list.filter((x) => x.paymentMode === 'DIGITAL' && x.amountPaid === 0 && x.amountDue > 10)) {
+      if ((await InvoicesService.instance.payments(d.id))?.payments.length === 0) online.push(d);
+      if (online.length === 2) break;
+    }
+    const [unpaid, paidInCash] = online;
+    await InvoicesService.instance.recordPayment(paidInCash.id, { amount: 10, settlesInFull: false, mode: 'CASH', paidOn: new Date(0) });
+    const paymentsTab = async (id: number) => {
+      renderPage(<InvoicePreviewScreen invoiceId={id} />);
+      fireEvent.click(await screen.findByRole('tab', { name: 'Payments' }, { timeout: 10_000 }));
+    };
+
+    await paymentsTab(unpaid.id);
+    await screen.findByText('No payments yet');
+    expect(screen.queryByText('Payment mode')).toBeNull();
+    expect(screen.queryByText('UPI / Online')).toBeNull();
+    cleanup();
+
+    await paymentsTab(paidInCash.id);
+    await screen.findByText('Payment received');
+    expect(screen.getByText('Payment mode').closest('div')?.textContent).toBe('Payment modeCash');
+    expect(screen.queryByText('UPI / Online')).toBeNull();
+    expect(screen.queryByText(/CASH/)).toBeNull();
+    expect(screen.getByText(/ · Cash/)).toBeTruthy();
   });
 });

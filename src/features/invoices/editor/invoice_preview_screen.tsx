@@ -29,7 +29,6 @@ import {
   type InvoicePaymentLedger,
   gstRowLabel,
   invoiceFlowFigures,
-  paymentModeLabel,
   lineTaxableAmount,
   InvoicesService,
   remindMessage,
@@ -583,7 +582,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
   const paymentCard = (mode = true, notesAndTerms = true) => {
     if (!doc) return null;
     const m = doc.raw;
-    const modeText = paymentModeLabel(doc.paymentMode);
+    const modeText = P.paymentModeText(doc, draft, ledger, trx);
     const notes = typeof m.notes === 'string' ? m.notes.trim() : '';
     const terms =
       typeof m.terms === 'string' ? m.terms.trim() : typeof m.termsAndConditions === 'string' ? m.termsAndConditions.trim() : '';
@@ -592,7 +591,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
     if (!showMode && !showNotes) return null;
     return (
       <div style={card}>
-        {showMode ? <Row label="Payment mode" value={trx(modeText)} /> : null}
+        {showMode ? <Row label="Payment mode" value={modeText} /> : null}
         {showNotes && notes !== '' ? (
           <div style={{ marginTop: 6 }}>
             <div style={small}>
@@ -704,9 +703,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
               textDecoration: p.isVoid ? 'line-through' : undefined,
             }}
           >
-            <span style={small}>
-              {[p.paidAt ? P.dateText(p.paidAt) : '', p.mode, p.collectorName, p.isVoid ? 'void' : ''].filter((x) => x !== '').join(' · ')}
-            </span>
+            <span style={small}>{P.paymentFacts(p, trx)}</span>
             <span>{Fmt.money(typeof p.json.amount === 'number' ? p.json.amount : 0, p.currency)}</span>
           </div>
         ))}
