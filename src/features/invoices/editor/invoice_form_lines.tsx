@@ -9,13 +9,14 @@ import { Tap } from '@/core/widgets/tap';
 import { CatalogLineAvatar } from '../catalog/catalog_thumb_view';
 import * as M from './invoice_form_model';
 import { InvoiceFormMode, type LineRow } from './invoice_form_model';
+import { InvoiceFormParts, small } from './invoice_form_parts';
 import { invoiceUnitOptions } from './invoice_units';
+import type { InvoiceFormView } from './invoice_form_view';
 
-import type { FormView } from './invoice_form_view';
-import { FormField, Labelled, small } from './invoice_form_parts';
+const { FormField, Labelled } = InvoiceFormParts;
 
 /** Every line of the bill, then the tile that adds or changes items. */
-export function lineCards(v: FormView): ReactNode {
+export function invoiceFormLines(v: InvoiceFormView): ReactNode {
   const { p, s, busy, money, openCatalogPicker, openCatalog, setLine, removeLine } = v;
   const unitOptions = invoiceUnitOptions(s.lines.map((l) => l.unit));
   const unitLabel = (u: string) => {

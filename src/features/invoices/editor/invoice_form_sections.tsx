@@ -1,4 +1,4 @@
-/** The sections of the invoice form: its header, who is billed, payment, charges, totals and the bar that saves. */
+/** The invoice form's page: its header, who is billed, the lines, payment, charges, totals and the bar that saves. */
 import { type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -6,24 +6,35 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { GST_STATES } from '@/core/util/gst_states';
 import { DodiFilterChip, DodiFormSection } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
+import { InvoiceNameAvatar } from '@/core/widgets/invoice_sheet_frame';
 import { NuvexDropdown } from '@/core/widgets/nuvex_dropdown';
 import { NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
 import { InvoiceDocument, InvoiceOpResult, gstRowLabel, paymentModeLabel } from '@/services/invoices';
+import { dayMonthYear as ddMmmYyyy } from '../home/invoices_home_model';
 import * as M from './invoice_form_model';
 import { InvoiceFormMode } from './invoice_form_model';
-import { InvoiceNameAvatar } from '@/core/widgets/invoice_sheet_frame';
-import { dayMonthYear as ddMmmYyyy } from '../home/invoices_home_model';
+import { invoiceFormLines } from './invoice_form_lines';
+import { InvoiceFormParts, oneLine, small } from './invoice_form_parts';
+import type { InvoiceFormView } from './invoice_form_view';
 
-import type { FormView } from './invoice_form_view';
-import { CollectedView, CtaButton, FlowStep, FormField, Labelled, noop, oneLine, small, TotalRow } from './invoice_form_parts';
-import { lineCards } from './invoice_form_lines';
+const { CtaButton, FlowStep, FormField, Labelled, TotalRow } = InvoiceFormParts;
+const noop = () => {};
+
+/** The whole page; once an invoice is created with its payment card, the collect view in place of the form and its bar. */
+export function invoiceFormSections(v: InvoiceFormView): ReactNode {
+  return (
+    <div data-invoice-form style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: DodiColors.page }}>
+      {formHeader(v)}
+      <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>{formBody(v)}</div>
+      {v.collectView ? null : actionBar(v)}
+    </div>
+  );
+}
 
 /** The page's header: its title and the way out. */
-export function formHeader(v: FormView): ReactNode {
+function formHeader(v: InvoiceFormView): ReactNode {
   const { p, closeWith, busy, collectView } = v;
-  // ——— Sections ———
-
   const title = (() => {
     switch (p.mode) {
       case InvoiceFormMode.createInvoice:
@@ -43,7 +54,7 @@ export function formHeader(v: FormView): ReactNode {
         ? trx('A price offer, not a bill yet')
         : '';
 
-  const header = (
+  return (
     <div
       style={{
         display: 'flex',
@@ -74,12 +85,10 @@ export function formHeader(v: FormView): ReactNode {
       </div>
     </div>
   );
-
-  return header;
 }
 
 /** Who is billed: the customer, the place of supply when GST needs one, the quotation and the status. */
-export function customerSection(v: FormView): ReactNode {
+function customerSection(v: InvoiceFormView): ReactNode {
   const { p, ctx, s, refresh, quote, busy, customer, pickCustomer } = v;
   // A bill whose GST cannot be split until a state is known says so, and lets the user pick the customer's.
   const gstAsk = M.gstPrompt(s, ctx);
@@ -111,7 +120,7 @@ export function customerSection(v: FormView): ReactNode {
       </>
     );
 
-  const customerSection = (
+  return (
     <>
       <Tap
         onTap={busy ? undefined : () => void pickCustomer()}
@@ -161,12 +170,10 @@ export function customerSection(v: FormView): ReactNode {
       ) : null}
     </>
   );
-
-  return customerSection;
 }
 
 /** How the bill is paid: the mode, what was collected and the due date. */
-export function paymentSection(v: FormView): ReactNode {
+function paymentSection(v: InvoiceFormView): ReactNode {
   const { p, ctx, s, refresh, quote, busy, due, pickDate } = v;
   const dueBox = () => {
     const required = M.dueDateRequired(s, ctx);
@@ -229,7 +236,7 @@ export function paymentSection(v: FormView): ReactNode {
   const collectedLabel = quote ? 'Advance Payment' : 'Amount collected';
   // A saved invoice's collected money is its ledger's: payments are recorded, not typed over.
   const collectedFixed = p.mode === InvoiceFormMode.editInvoice;
-  const paymentSection = (
+  return (
     <>
       <div>
         <div style={small}>
@@ -266,14 +273,12 @@ export function paymentSection(v: FormView): ReactNode {
       {quote || due > 0.009 ? dueBox() : null}
     </>
   );
-
-  return paymentSection;
 }
 
 /** The discount and the GST. */
-export function chargesSection(v: FormView): ReactNode {
+function chargesSection(v: InvoiceFormView): ReactNode {
   const { s, refresh, busy } = v;
-  const chargesSection = (
+  return (
     <>
       <FlowStep
         label="Apply Discount"
@@ -305,16 +310,14 @@ export function chargesSection(v: FormView): ReactNode {
       </FlowStep>
     </>
   );
-
-  return chargesSection;
 }
 
 /** The summary: taxable value, GST, balance and the revenue split. */
-export function totalsCard(v: FormView): ReactNode {
+function totalsCard(v: InvoiceFormView): ReactNode {
   const { ctx, s, t, money } = v;
   const f = M.flow(s, ctx);
   const gstLabel = gstRowLabel(f.taxRate > 0 ? f.taxRate : s.gstOn ? M.taxRate(s) : 0);
-  const totalsCard = (
+  return (
     <div>
       <TotalRow label="Subtotal" value={money(f.subtotal)} />
       <TotalRow label="Discount" value={f.discount > 0 ? `-${money(f.discount)}` : '—'} />
@@ -349,15 +352,13 @@ export function totalsCard(v: FormView): ReactNode {
       <TotalRow label="Customer Total" value={money(f.total)} />
     </div>
   );
-
-  return totalsCard;
 }
 
 /** The form, or once an invoice is created with its payment card, the collect view. */
-export function formBody(v: FormView): ReactNode {
+function formBody(v: InvoiceFormView): ReactNode {
   const { p, s, refresh, closeWith, busy, collectView, t, money, customer } = v;
   const notesFirst = s.notes.trim().split('\n')[0] ?? '';
-  const body = collectView ? (
+  return collectView ? (
     <CollectedView
       created={s.createdInvoice as InvoiceDocument}
       total={money(t.total)}
@@ -373,7 +374,7 @@ export function formBody(v: FormView): ReactNode {
   ) : (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
       <DodiFormSection title="Bill to">{customerSection(v)}</DodiFormSection>
-      <DodiFormSection title="Products & Services">{lineCards(v)}</DodiFormSection>
+      <DodiFormSection title="Products & Services">{invoiceFormLines(v)}</DodiFormSection>
       <DodiFormSection title="Payment">{paymentSection(v)}</DodiFormSection>
       <DodiFormSection title="GST and discount" subtitle={M.chargesSummary(s)} collapsible initiallyOpen={s.discountOn}>
         {chargesSection(v)}
@@ -397,12 +398,10 @@ export function formBody(v: FormView): ReactNode {
       </DodiFormSection>
     </div>
   );
-
-  return body;
 }
 
 /** The total, what still blocks the save, and the buttons that save. */
-export function actionBar(v: FormView): ReactNode {
+function actionBar(v: InvoiceFormView): ReactNode {
   const { p, ctx, s, quote, busy, t, money, submit, previewThenSubmit, saveAndCollect } = v;
   const status = M.totalStatus(s, ctx);
   const missing = M.missingHint(s);
@@ -410,7 +409,7 @@ export function actionBar(v: FormView): ReactNode {
   const hint = missing !== '' ? missing : blocks.join('\n');
   const ctaBlocked = busy || missing !== '' || (!quote && blocks.length > 0);
   const showCardButton = p.mode === InvoiceFormMode.createInvoice && s.paymentMode !== 'CASH';
-  const bar = (
+  return (
     <div
       style={{
         padding: '12px 16px calc(12px + env(safe-area-inset-bottom))',
@@ -482,6 +481,42 @@ export function actionBar(v: FormView): ReactNode {
       </div>
     </div>
   );
+}
 
-  return bar;
+function CollectedView({
+  created,
+  total,
+  panel,
+  onDone,
+}: {
+  created: InvoiceDocument;
+  total: string;
+  panel: ReactNode;
+  onDone: () => void;
+}) {
+  const n = created.invoiceNumber.trim();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <div
+        role="status"
+        style={{
+          display: 'flex',
+          gap: 10,
+          alignItems: 'center',
+          padding: 14,
+          borderRadius: 16,
+          background: 'rgba(47, 158, 68, 0.12)',
+          color: '#2F9E44',
+          fontWeight: 700,
+        }}
+      >
+        <Icon name="check_circle_rounded" size={22} color="#2F9E44" />
+        <span>{n !== '' ? trx(`Invoice ${n} created for ${total}`) : trx(`Invoice created for ${total}`)}</span>
+      </div>
+      <div data-collect-slot>{panel}</div>
+      <div style={{ display: 'flex' }}>
+        <CtaButton icon="check_rounded" label="Done" onTap={onDone} />
+      </div>
+    </div>
+  );
 }

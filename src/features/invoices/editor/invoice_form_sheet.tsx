@@ -1,14 +1,14 @@
 /**
  * The full page on which an invoice or a quotation is written: customer,
  * catalog lines, payment and due date, GST and discount, notes and totals.
- * The figures and rules live in invoice_form_model; this file draws them and
- * runs the preview, the save and save-and-collect.
+ * The figures and rules live in invoice_form_model; this file opens the page
+ * and holds its state, invoice_form_sections draws it and invoice_form_actions
+ * runs the preview, the save, save-and-collect and the pickers.
  */
 import { createElement, useEffect, useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { Perm } from '@/core/menu/perm';
-import { DodiColors } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
 import { istNow } from '@/core/util/ist';
 import { useNavigator, useWillPop, type NavigatorState } from '@/platform/navigation';
@@ -23,10 +23,9 @@ import {
 import { InvoiceCollectSlot } from './invoice_collect_slot';
 import * as M from './invoice_form_model';
 import { InvoiceFormMode, isQuoteMode, type FormContext, type FormState } from './invoice_form_model';
-
-import { pickerActions, saveActions } from './invoice_form_actions';
-import { actionBar, formBody, formHeader } from './invoice_form_sections';
-import type { CollectPanelSlot, DraftPreviewOpener, FormBase, FormPageProps, FormView } from './invoice_form_view';
+import { invoiceFormActions } from './invoice_form_actions';
+import { invoiceFormSections } from './invoice_form_sections';
+import type { CollectPanelSlot, DraftPreviewOpener, FormBase, FormPageProps } from './invoice_form_view';
 
 export { InvoiceFormMode } from './invoice_form_model';
 export type { CollectPanelSlot, DraftPreviewOpener } from './invoice_form_view';
@@ -198,13 +197,5 @@ function InvoiceFormPage(p: FormPageProps) {
   const money = (n: number) => Fmt.money(n, s.currency);
   const customer = M.customerOf(s, ctx);
   const base: FormBase = { p, nav, ctx, s, live, shown, saveRef, refresh, closeWith, quote, busy, collectView, t, due, money, customer };
-  const v: FormView = { ...base, ...saveActions(base), ...pickerActions(base) };
-
-  return (
-    <div data-invoice-form style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: DodiColors.page }}>
-      {formHeader(v)}
-      <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>{formBody(v)}</div>
-      {collectView ? null : actionBar(v)}
-    </div>
-  );
+  return invoiceFormSections({ ...base, ...invoiceFormActions(base) });
 }

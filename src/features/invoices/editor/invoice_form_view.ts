@@ -77,4 +77,8 @@ export interface PickerActions {
   removeLine(i: number): void;
 }
 
-export interface FormView extends FormBase, SaveActions, PickerActions {}
+/** Everything the form does. */
+export interface InvoiceFormActions extends SaveActions, PickerActions {}
+
+/** What a section of the form draws from. */
+export interface InvoiceFormView extends FormBase, InvoiceFormActions {}

@@ -1,23 +1,25 @@
-/** What the invoice form does: preview, save, save-and-collect, and its pickers. */
+/** What the invoice form does: preview, save, save-and-collect, its pickers and its line edits. */
 import { trx } from '@/core/i18n/text';
 import { istNow } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { showDatePicker } from '@/platform/date_time_picker';
-import { showModalBottomSheet } from '@/platform/overlays';
 import { InvoiceCustomer, InvoiceDocument, type JsonMap, InvoiceOpResult, InvoicesService } from '@/services/invoices';
 import { showCustomerEditor } from '../customers/customer_editor_sheet';
 import * as M from './invoice_form_model';
 import { InvoiceFormMode, type LineRow } from './invoice_form_model';
-
-import type { FormBase, PickerActions, SaveActions } from './invoice_form_view';
-import { ADD_CUSTOMER, CatalogPicker, CustomerPicker } from './invoice_form_parts';
+import { ADD_CUSTOMER, InvoiceFormPickers } from './invoice_form_pickers';
+import type { FormBase, InvoiceFormActions, PickerActions, SaveActions } from './invoice_form_view';
 
 const today = () => istNow();
 
-/** Preview, save and save-and-collect, on the state as last changed. */
-export function saveActions(v: FormBase): SaveActions {
-  const { p, nav, ctx, live, shown, saveRef, refresh, closeWith, quote } = v;
-  // ——— Save and preview ———
+/** What the form does, on the state as last changed; made again at each draw. */
+export function invoiceFormActions(base: FormBase): InvoiceFormActions {
+  return { ...saveActions(base), ...pickerActions(base) };
+}
+
+/** Preview, save and save-and-collect. */
+function saveActions(base: FormBase): SaveActions {
+  const { p, nav, ctx, live, shown, saveRef, refresh, closeWith, quote } = base;
 
   const validated = (): readonly LineRow[] | null => {
     const v = M.validate(live.current, ctx);
@@ -136,18 +138,11 @@ export function saveActions(v: FormBase): SaveActions {
 }
 
 /** The customer, catalog and date pickers, and the edits of one line. */
-export function pickerActions(v: FormBase): PickerActions {
-  const { p, ctx, live, shown, refresh, quote } = v;
-  // ——— Pickers ———
+function pickerActions(base: FormBase): PickerActions {
+  const { p, ctx, live, shown, refresh, quote } = base;
 
   const pickCustomer = async () => {
-    const id = await showModalBottomSheet<number>(
-      (close) => <CustomerPicker customers={ctx.customers} selected={live.current.customerId} close={close} />,
-      {
-        isScrollControlled: true,
-        backgroundColor: 'transparent',
-      },
-    );
+    const id = await InvoiceFormPickers.customer(ctx.customers, live.current.customerId);
     if (id === ADD_CUSTOMER) {
       await addCustomer();
       return;
@@ -169,10 +164,7 @@ export function pickerActions(v: FormBase): PickerActions {
 
   const openCatalogPicker = async () => {
     const st = live.current;
-    const picked = await showModalBottomSheet<Set<number>>(
-      (close) => <CatalogPicker catalog={st.catalog} initial={M.selectedCatalogIds(st)} close={close} />,
-      { isScrollControlled: true, backgroundColor: 'transparent' },
-    );
+    const picked = await InvoiceFormPickers.catalog(st.catalog, M.selectedCatalogIds(st));
     if (picked && shown.current) refresh((x) => M.applyCatalogSelection(x, picked));
   };
 
