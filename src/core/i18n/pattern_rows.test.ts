@@ -142,7 +142,8 @@ describe('pattern rows', () => {
 });
 
 describe('texts chosen at run time', () => {
-  // Stage names the app and the demo businesses start with, a timeline entry's title and the pieces of an invoice row.
+  // Stage names the app and the demo businesses start with, a timeline entry's title, the pieces of an invoice row
+  // and a ledger's party (one row, never a pattern's "{0} customers" around a half-translated word).
   const RUN_TIME = [
     'New',
     'Contacted',
@@ -159,6 +160,7 @@ describe('texts chosen at run time', () => {
     'Paid 20/12',
     'of ₹98,642.24',
     'No due date',
+    'Walk-in customers',
   ];
   const tables = readPhraseTables();
   // Every screen has the start groups, whatever feature it belongs to.

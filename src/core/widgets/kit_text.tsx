@@ -117,7 +117,9 @@ export function FitText({
       style={{
         display: 'block',
         minWidth: 0,
-        overflow: 'hidden',
+        // Clipped sideways only (the scale keeps the line inside); a tight line height never cuts a tall letter.
+        overflowX: 'clip',
+        overflowY: 'visible',
         whiteSpace: 'nowrap',
         textAlign: align,
         ...(grow ? { flex: '1 1 auto' } : null),

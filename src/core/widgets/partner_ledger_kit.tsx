@@ -27,20 +27,18 @@ export interface PartnerLedgerLineProps {
   title: string;
   sub?: string;
   subColor?: string;
-  subMaxLines?: number;
   trailing?: ReactNode;
   onTap?: () => void;
 }
 
-export function PartnerLedgerLine({ leading, title, sub, subColor, subMaxLines = 1, trailing, onTap }: PartnerLedgerLineProps) {
+export function PartnerLedgerLine({ leading, title, sub, subColor, trailing, onTap }: PartnerLedgerLineProps) {
   const body = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 64, padding: '10px 14px', boxSizing: 'border-box' }}>
       {leading ? <div style={{ flex: 'none' }}>{leading}</div> : null}
       <div style={{ flex: 1, minWidth: 0 }}>
-        <KitText text={title} style={DodiText.listTitle} maxLines={1} />
-        {sub ? (
-          <KitText text={sub} style={{ ...DodiText.caption, ...(subColor ? { color: subColor } : {}) }} maxLines={subMaxLines} />
-        ) : null}
+        {/* The party and the line under it wrap: a name, a status or a reference is never cut. */}
+        <KitText text={title} style={DodiText.listTitle} />
+        {sub ? <KitText text={sub} style={{ ...DodiText.caption, ...(subColor ? { color: subColor } : {}) }} /> : null}
       </div>
       {trailing ? <div style={{ flex: 'none' }}>{trailing}</div> : null}
     </div>

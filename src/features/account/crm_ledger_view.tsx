@@ -203,7 +203,6 @@ function LedgerLine({ row }: { row: CrmLedgerRow }) {
         leading={<CallsIconTile label={t.party || '—'} size={44} />}
         title={t.party || '—'}
         sub={sub}
-        subMaxLines={2}
         subColor={tone === 'paid' ? undefined : TONE_OF[tone].onTint}
         trailing={
           <PartnerAmount

@@ -405,7 +405,6 @@ function OwnTransactions() {
                     leading={<CallsIconTile icon={look.icon} size={44} />}
                     title={name ?? txnStr(m, 'description') ?? ref ?? '—'}
                     sub={sub}
-                    subMaxLines={2}
                     trailing={
                       <PartnerAmount
                         amount={Fmt.money(txnAmount(m), txnCurrency(m))}

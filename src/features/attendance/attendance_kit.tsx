@@ -348,7 +348,8 @@ export function AttStatusChip({ label, tone = null, dot = false }: { label: stri
           style={{ width: 7, height: 7, borderRadius: 4, flex: 'none', background: tone ? tone.solid : DodiColors.placeholder }}
         />
       ) : null}
-      <KitText text={label} maxLines={1} style={{ fontFamily: AppFonts.heading, fontSize: 12, fontWeight: 700, color: fg }} />
+      {/* A longer word in another language wraps rather than being cut. */}
+      <KitText text={label} style={{ fontFamily: AppFonts.heading, fontSize: 12, fontWeight: 700, color: fg }} />
     </span>
   );
 }

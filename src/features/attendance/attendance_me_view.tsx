@@ -341,7 +341,7 @@ function MyLeaveRow({ leave, divider }: { leave: AttendanceLeave; divider: boole
     >
       <CallsIconTile icon="event_busy_outlined" size={44} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...DodiText.listTitle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div style={{ ...DodiText.listTitle, overflowWrap: 'anywhere' }}>
           <LeaveTitle leave={leave} />
         </div>
         <div style={{ ...DodiText.listSub }}>{_leaveRange(leave)}</div>

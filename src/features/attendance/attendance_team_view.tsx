@@ -73,19 +73,20 @@ function TeamRow({
             />
           ) : null}
         </span>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...DodiText.listTitle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{r.displayName}</div>
-          <div style={{ ...DodiText.listSub, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {teamRowPlace(r, trx)}
+        {/* The status sits under the name and place, so all three have the row's width and wrap rather than being cut. */}
+        <div style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+          <div style={{ ...DodiText.listTitle }}>{r.displayName}</div>
+          <div style={{ ...DodiText.listSub }}>{teamRowPlace(r, trx)}</div>
+          <div style={{ marginTop: 4 }}>
+            <AttStatusChip
+              label={r.isOnDuty ? 'On duty' : r.isOnBreak ? 'On break' : 'Off today'}
+              tone={r.isOnDuty ? DodiTone.green : r.isOnBreak ? DodiTone.amber : null}
+            />
           </div>
         </div>
         {r.currentLocation?.hasCoords ? (
           <CallsRowAction label="Open in Maps" icon="map_rounded" onTap={() => void AttUi.openMaps(r.currentLocation!)} />
         ) : null}
-        <AttStatusChip
-          label={r.isOnDuty ? 'On duty' : r.isOnBreak ? 'On break' : 'Off today'}
-          tone={r.isOnDuty ? DodiTone.green : r.isOnBreak ? DodiTone.amber : null}
-        />
         <span style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 800, flex: 'none' }}>{_fmtHours(r.todayWorkSec)}</span>
       </div>
     </Tap>

@@ -212,8 +212,8 @@ export function DodiTag({ label, tone, large = false }: DodiTagProps) {
         boxSizing: 'border-box',
       }}
     >
-      {/* A longer word in another language wraps at its spaces rather than being cut. */}
-      <KitText text={label} maxLines={2} style={{ ...DodiText.tag, color: tone.onTint }} />
+      {/* A longer word in another language wraps at its spaces rather than being cut, on as many lines as it needs. */}
+      <KitText text={label} style={{ ...DodiText.tag, color: tone.onTint }} />
     </span>
   );
 }

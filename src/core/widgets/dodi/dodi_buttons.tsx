@@ -39,7 +39,8 @@ function ButtonShell({ glyph, haptic, label, icon, busy, onTap, compact, expand,
       enabled={!!onTap}
       haptic={haptic}
       pressedScale={0.97}
-      style={{ display: expand ? 'block' : 'inline-block', width: expand ? '100%' : 'fit-content', maxWidth: '100%' }}
+      // Beside another button in a row it may be narrower than its words; the label then shrinks to fit.
+      style={{ display: expand ? 'block' : 'inline-block', width: expand ? '100%' : 'fit-content', maxWidth: '100%', minWidth: 0 }}
     >
       <button
         type="button"

@@ -6,6 +6,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { accentColor, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
+import { FitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { type InvoiceDocument, type InvoiceQuote, invoiceLabel, quoteLabel } from '@/services/invoices';
 import { InvoiceNameAvatar } from '@/core/widgets/invoice_sheet_frame';
@@ -35,18 +36,20 @@ export function SegmentPill({
         minWidth: 0,
         borderRadius: 12,
         display: 'flex',
+        // A label too long to share the line with its count takes the line alone, shrunk to fit; the count goes under it.
+        flexWrap: 'wrap',
         alignItems: 'center',
+        alignContent: 'center',
         justifyContent: 'center',
-        gap: 5,
+        columnGap: 5,
+        rowGap: 1,
         background: selected ? accentColor() : 'transparent',
         color: selected ? '#ffffff' : DodiColors.ink,
         fontWeight: selected ? 800 : 600,
         fontSize: 13,
       }}
     >
-      <span style={oneLine}>
-        <Text text={label} />
-      </span>
+      <FitText text={label} style={{ flex: '0 1 auto' }} />
       {/* A space between the words, as the name says them (no room is drawn for it). */}
       {count != null ? ' ' : null}
       {count != null ? (
@@ -105,8 +108,10 @@ export function RowGroup({ children }: { children: ReactNode[] }) {
   return (
     <div style={{ background: DodiColors.card, borderRadius: 20, border: `1px solid ${DodiColors.line}`, overflow: 'hidden' }}>
       {children.map((c, i) => (
-        <div key={i} style={{ borderTop: i ? `1px solid ${DodiColors.line}` : undefined, marginLeft: i ? 68 : 0 }}>
-          <div style={{ marginLeft: i ? -68 : 0 }}>{c}</div>
+        // The rule between rows starts past the avatar; drawn as its own line so the row keeps its whole box.
+        <div key={i}>
+          {i ? <div aria-hidden="true" style={{ height: 1, marginLeft: 68, background: DodiColors.line }} /> : null}
+          {c}
         </div>
       ))}
     </div>
@@ -153,7 +158,8 @@ export function InvoiceRow({
       >
         <InvoiceNameAvatar name={name} icon="receipt_long" size={40} />
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', ...DodiText.listTitle, ...oneLine }}>{name || invoiceLabel(d)}</span>
+          {/* A customer's whole name: it wraps rather than losing its end. */}
+          <span style={{ display: 'block', ...DodiText.listTitle, overflowWrap: 'anywhere' }}>{name || invoiceLabel(d)}</span>
           {subtitle.length > 0 ? (
             <span
               data-row-subtitle

@@ -139,10 +139,9 @@ export function InvoiceDebtorsCard({
       {collapsed ? null : (
         <div style={{ ...boxStyle, overflow: 'hidden' }}>
           {shown.map((d, i) => (
-            <div key={`${d.name}:${i}`} style={{ borderTop: i ? `1px solid ${DodiColors.line}` : undefined, marginLeft: i ? 68 : 0 }}>
-              <div style={{ marginLeft: i ? -68 : 0 }}>
-                <DebtorRow d={d} currency={currency} onTap={() => onOpen(d)} />
-              </div>
+            <div key={`${d.name}:${i}`}>
+              {i ? <div aria-hidden="true" style={{ height: 1, marginLeft: 68, background: DodiColors.line }} /> : null}
+              <DebtorRow d={d} currency={currency} onTap={() => onOpen(d)} />
             </div>
           ))}
           {debtors.length > limit ? (
@@ -249,14 +248,19 @@ export function CollectNextCard({
       >
         <InvoiceNameAvatar name={name} icon="receipt_long" size={48} />
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', ...DodiText.section, fontSize: 17, fontWeight: 700, lineHeight: 1.25, ...oneLine }}>
+          {/* The name and number wrap rather than lose their ends beside a long status. */}
+          <span
+            style={{ display: 'block', ...DodiText.section, fontSize: 17, fontWeight: 700, lineHeight: 1.25, overflowWrap: 'anywhere' }}
+          >
             {name || label}
           </span>
           {meta ? (
-            <span style={{ display: 'block', marginTop: 2, ...DodiText.meta, color: DodiColors.muted, ...oneLine }}>{meta}</span>
+            <span style={{ display: 'block', marginTop: 2, ...DodiText.meta, color: DodiColors.muted, overflowWrap: 'anywhere' }}>
+              {meta}
+            </span>
           ) : null}
         </span>
-        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
+        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, maxWidth: '45%' }}>
           <span
             style={{ fontSize: 18, fontWeight: 800, color: d.displayStatusAt(now) === 'OVERDUE' ? DodiTone.red.onTint : DodiColors.ink }}
           >

@@ -52,12 +52,11 @@ export function LeadsHeroHeader({ title, subtitle, leading, actions = [], search
                 {trx(title)}
               </h1>
             </ScaleDown>
+            {/* The subtitle's figures change as the list loads; it wraps at its spaces rather than running out of the header. */}
             {subtitle ? (
-              <ScaleDown>
-                <div style={{ ...DodiText.listSub, fontSize: 13, color: withOpacity('#ffffff', 0xd1 / 255), whiteSpace: 'nowrap' }}>
-                  {subtitle}
-                </div>
-              </ScaleDown>
+              <div style={{ ...DodiText.listSub, fontSize: 13, color: withOpacity('#ffffff', 0xd1 / 255), overflowWrap: 'break-word' }}>
+                {subtitle}
+              </div>
             ) : null}
           </div>
           {actions.map((a, i) => (
