@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bearer, signInAs, testServerPerTest, T0 } from './support/harness';
+import { buildApp } from '../src/app';
+import { seedDashboard } from '../src/seed/dashboard';
 import { changeOf, periodBounds } from '../src/stores/dashboard';
 
 const srv = testServerPerTest();
@@ -84,6 +86,37 @@ describe('dashboard', () => {
   it('needs a session', async () => {
     const r = await srv.app.inject({ method: 'GET', url: '/api/operation/dashboard/get-all' });
     expect(r.statusCode).toBe(401);
+  });
+});
+
+describe('the seeded dashboard events', () => {
+  const SOURCES = ['formLeads', 'demoLeads', 'callTrackerLeads', 'socialMediaLeads', 'websiteLeads'];
+  it.each([
+    ['20 s past midnight in India', '2027-02-01T00:00:20+05:30'],
+    ['early morning in India, evening in UTC', '2026-12-30T01:20:00+05:30'],
+    ['midday in India', '2027-01-15T12:00:00+05:30'],
+    ['the last minute of India’s day', '2026-12-31T23:59:00+05:30'],
+  ])('hold today’s and yesterday’s share, none after now: %s', async (_, at) => {
+    const now = Date.parse(at);
+    process.env.NUVEX_QUIET = '1';
+    const app = await buildApp({ clock: () => now, seed: false });
+    try {
+      seedDashboard(app.nuvex);
+      const dash = app.nuvex.stores.dashboard;
+      const sum = (crmId: number, kind: 'leadSource' | 'pipelineLead', period: string, list: (string | undefined)[]) =>
+        list.reduce((n, d) => n + dash.perPeriod(crmId, kind, d)[period], 0);
+      for (const crmId of [101, 121]) {
+        expect(sum(crmId, 'leadSource', 'today', SOURCES), `${crmId} today`).toBeGreaterThan(0);
+        expect(sum(crmId, 'leadSource', 'yesterday', SOURCES), `${crmId} yesterday`).toBeGreaterThan(0);
+      }
+      const later = app.nuvex.db.prepare('SELECT COUNT(*) AS n FROM dashboard_events WHERE at > ?').get(now) as { n: number };
+      expect(later.n).toBe(0);
+      // The platform publishes in both stages today.
+      expect(dash.perPeriodStages(1, 'websitePublish').today).toEqual({ Draft: expect.any(Number), Published: expect.any(Number) });
+      expect(Object.values(dash.perPeriodStages(1, 'websitePublish').today).every((n) => n > 0)).toBe(true);
+    } finally {
+      await app.close();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import type { NuvexContext } from '../context';
 import type { EventKind } from '../stores/dashboard';
+import { istDayStart } from './demo_accounts';
 import { seededRandom } from './seeded_random';
 
 const DAY_MS = 86_400_000;
@@ -52,8 +53,11 @@ function seedEvents(ctx: NuvexContext, crmId: number): void {
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
   const add = (kind: EventKind, at: number, detail = '') => dash.addEvent(crmId, kind, at, detail);
   for (let d = 0; d < 550; d++) {
-    const dayStart = now - d * DAY_MS;
-    const at = () => dayStart - Math.floor(rnd() * DAY_MS * 0.9);
+    // Each day's events fall inside its own India day, today's before now, so today and
+    // yesterday hold their share at any hour (just past midnight too).
+    const dayStart = istDayStart(now, -d);
+    const span = d === 0 ? Math.max(1, now - dayStart) : DAY_MS;
+    const at = () => dayStart + Math.floor(rnd() * span);
     const times = (max: number) => Math.floor(rnd() * (max + 1));
     for (let i = times(3); i > 0; i--) add('pipelineLead', at(), pick(PIPELINES));
     for (let i = times(3); i > 0; i--) add('leadSource', at(), pick(SOURCES));
@@ -66,7 +70,7 @@ function seedEvents(ctx: NuvexContext, crmId: number): void {
     // Every platform template sells now and then, and the platform signs businesses up most days.
     if (crmId === PLATFORM_CRM && d < PLATFORM_TEMPLATES.length) add('templateSale', at(), PLATFORM_TEMPLATES[d]);
     if (crmId === PLATFORM_CRM && rnd() < 0.5) add('signUp', at());
-    if (crmId === PLATFORM_CRM && d === 0) for (const stage of STAGES) add('websitePublish', now - 60_000, stage);
+    if (crmId === PLATFORM_CRM && d === 0) for (const stage of STAGES) add('websitePublish', Math.max(dayStart, now - 60_000), stage);
     // Anil Kumar (1003) refers leads to every demo business; Deepa (1020) now and then.
     if (rnd() < 0.1) add('referral', at(), '1003');
     if (rnd() < 0.04) add('referral', at(), '1020');
