@@ -1,4 +1,4 @@
-// The enquiries inbox from More: the small desk business's twelve rows with two
+// The enquiries inbox from More: the small desk business's eleven rows (its own account is no sign-up) with two
 // demos to confirm, a demo's status changed from the front card, and a source
 // that fails named under the list.
 import { expectText } from '../support/lib.mjs';
@@ -10,7 +10,7 @@ export default async function enquiriesInbox({ page, server }) {
   await signInByCode(page, server, '9876500460');
   await skipTour(page);
   await openMoreEntry(page, 'All Enquiries');
-  await expectText(page, '12 enquiries · 2 demos pending');
+  await expectText(page, '11 enquiries · 2 demos pending');
 
   const hero = page.getByTestId('enquiries-hero');
   await hero.getByText('Demo pending').waitFor();
@@ -19,7 +19,7 @@ export default async function enquiriesInbox({ page, server }) {
   await page.getByRole('button', { name: 'In progress', exact: true }).click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expectText(page, 'Demo status updated');
-  await expectText(page, '12 enquiries · 1 demo pending');
+  await expectText(page, '11 enquiries · 1 demo pending');
 
   await server.setFaults([{ path: 'crm/get-all', status: 500, times: 5 }]);
   await page.getByRole('button', { name: 'Views and tools', exact: true }).click();

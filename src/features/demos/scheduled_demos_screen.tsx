@@ -316,7 +316,7 @@ function Dashboard({ a }: { a: DemosApi }) {
       <Cells
         cells={[
           ['Today', String(a.list.forDay(0).length), null],
-          ['To confirm', String(a.all.filter(DemoRead.isPending).length), null],
+          ['To confirm', String(a.list.toConfirm().length), null],
           ['Next 5 days', String(next5), null],
           ['All', total, null],
         ]}

@@ -1,7 +1,7 @@
 /** The inbox's pure rules: which rows show, their day sections, their labels and the header's summary. */
 import { trx } from '@/core/i18n/text';
 import { toIst } from '@/core/util/ist';
-import { demoStatusLabel } from '@/services/demos';
+import { demosToConfirm, demoStatusLabel } from '@/services/demos';
 import { EnquiriesService, Enquiry, EnquirySource } from '@/services/enquiries';
 
 const DAY = 86_400_000;
@@ -60,12 +60,15 @@ export function daySections(rows: readonly Enquiry[], nowWall: Date): { title: S
   return (['Today', 'Last 7 days', 'Earlier'] as const).filter((t) => by[t].length > 0).map((t) => ({ title: t, rows: by[t] }));
 }
 
-/** "12 enquiries · 2 demos pending". */
-export function summaryOf(items: readonly Enquiry[], loading: boolean): string {
+/** "12 enquiries · 2 demos pending": the demos are the demo desk's "To confirm". */
+export function summaryOf(items: readonly Enquiry[], loading: boolean, nowWall: Date): string {
   if (loading && items.length === 0) return trx('Loading…');
   const n = items.length;
   let out = n === 1 ? trx('{0} enquiry').replace('{0}', '1') : trx('{0} enquiries').replace('{0}', String(n));
-  const m = items.filter((e) => e.isPendingDemo).length;
+  const m = demosToConfirm(
+    items.filter((e) => e.source === EnquirySource.demo).map((e) => e.raw),
+    nowWall,
+  ).length;
   if (m > 0) out += ` · ${m === 1 ? trx('{0} demo pending').replace('{0}', '1') : trx('{0} demos pending').replace('{0}', String(m))}`;
   return out;
 }

@@ -53,15 +53,17 @@ describe('inbox rules', () => {
     ]);
   });
 
+  /** A demo row as the inbox builds it from its booking. */
+  const demo = (id: number, status: string, demoDate: Date | null) =>
+    new Enquiry(id, EnquirySource.demo, 'Asha', '', '', status || 'PENDING', null, { status, demoDate: demoDate?.toISOString() }, null, '');
   it.each<[Enquiry[], string]>([
     [[], '0 enquiries'],
     [[e(1, EnquirySource.signup, null)], '1 enquiry'],
-    [[e(1, EnquirySource.demo, null, 'PENDING'), e(2, EnquirySource.demo, null, 'IN_PROGRESS')], '2 enquiries · 1 demo pending'],
-    [
-      [e(1, EnquirySource.demo, null), e(2, EnquirySource.demo, null, 'requested'), e(3, EnquirySource.website, null)],
-      '3 enquiries · 2 demos pending',
-    ],
-  ])('summary of %#', (items, want) => expect(summaryOf(items, false)).toBe(want));
+    [[demo(1, 'PENDING', null), demo(2, 'IN_PROGRESS', null)], '2 enquiries · 1 demo pending'],
+    [[demo(1, '', ist(0, 9)), demo(2, 'requested', ist(2, 9)), e(3, EnquirySource.website, null)], '3 enquiries · 2 demos pending'],
+    // The demo desk's "To confirm": a pending demo of an earlier day is not, a NEW one today is.
+    [[demo(1, 'PENDING', ist(-1, 23, 30)), demo(2, 'NEW', ist(0, 8)), demo(3, 'PENDING', ist(1, 10))], '3 enquiries · 2 demos pending'],
+  ])('summary of %#', (items, want) => expect(summaryOf(items, false, NOW_WALL)).toBe(want));
 
   it('a follow-up is picked as an India day and time, whatever the phone zone', () => {
     const now = new Date(Date.UTC(2026, 0, 14, 20, 0)); // 15 Jan 01:30 in India, still the 14th here

@@ -39,7 +39,7 @@ export function useEnquiries(nav: NavigatorState) {
   const now = istNow();
   const index = useMemo(() => indexEnquiries(items), [items]);
   const visible = useMemo(() => visibleEnquiries(index, filter, query), [index, filter, query]);
-  const summary = useMemo(() => summaryOf(items, inbox.isFetching), [items, inbox.isFetching]);
+  const summary = useMemo(() => summaryOf(items, inbox.isFetching, istNow()), [items, inbox.isFetching]);
 
   const call = async (e: Enquiry) => {
     if (!e.hasPhone) return AppSnack.warn(trx('No phone number for this enquiry.'));

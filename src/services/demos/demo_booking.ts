@@ -196,6 +196,19 @@ export function orderDemos(list: readonly DemoBooking[]): DemoBooking[] {
 
 const dayNumber = (wall: Date) => Math.floor(wall.getTime() / 86_400_000);
 
+/**
+ * The bookings still to confirm: pending, and today or later (undated too), in the order given.
+ * The demo desk and the enquiries inbox both count these, so their figures are one.
+ */
+export function demosToConfirm(all: readonly DemoBooking[], todayWall: Date): DemoBooking[] {
+  const t = dayNumber(todayWall);
+  return all.filter((b) => {
+    if (!DemoRead.isPending(b)) return false;
+    const d = DemoRead.date(b);
+    return d == null || dayNumber(d) >= t;
+  });
+}
+
 /** The tabs, filters, to-confirm list and five-day window, over bookings already ordered. */
 export class DemoList {
   constructor(
@@ -253,12 +266,7 @@ export class DemoList {
 
   /** Pending bookings not in the past, earliest first, undated last. */
   toConfirm(): DemoBooking[] {
-    const t = this.todayNumber;
-    return this.all.filter((b) => {
-      if (!DemoRead.isPending(b)) return false;
-      const d = this.day(b);
-      return d == null || d >= t;
-    });
+    return demosToConfirm(this.all, this.today);
   }
 
   /** Today and the four India dates after it, as wall-clock midnights. */

@@ -64,20 +64,30 @@ describe('loading the inbox from the stand-in', () => {
   const fail = (path: string) => ({ path, times: 99, status: 500 });
   const count = (items: Enquiry[], src: EnquirySource) => items.filter((e) => e.source === src).length;
 
-  it('merges all four sources for the owner', async () => {
+  it('merges the sources for the owner, whose own business and branches are no sign-ups', async () => {
     await signIn();
     const r = await svc().loadAll();
     expect(r.failedSources).toBe(0);
-    for (const src of Object.values(EnquirySource)) expect(count(r.items, src)).toBeGreaterThan(0);
+    // The account list gives a business itself and its branches; none of them is a client's sign-up.
+    expect(count(r.items, EnquirySource.signup)).toBe(0);
+    for (const src of [EnquirySource.demo, EnquirySource.website, EnquirySource.pipeline]) expect(count(r.items, src)).toBeGreaterThan(0);
     // The website form's own submissions that the mirror pipeline holds are listed once.
     const external = new Set(r.items.flatMap((e) => (e.lead?.externalId ? [e.lead.externalId.trim()] : [])));
     expect(r.items.filter((e) => e.source === EnquirySource.website && external.has(String(e.id)))).toEqual([]);
   });
 
-  it('counts the small desk business: itself, four bookings of which two pending, seven leads', async () => {
+  it('counts the small desk business: four bookings of which two pending, seven leads, and not itself', async () => {
     await signIn('enquiry.desk@nuvex.demo');
     const r = await svc().loadAll();
-    expect([r.items.length, r.items.filter((e) => e.isPendingDemo).length, r.failedSources]).toEqual([12, 2, 0]);
+    expect([r.items.length, r.items.filter((e) => e.isPendingDemo).length, r.failedSources]).toEqual([11, 2, 0]);
+  });
+
+  it('gives an operator the businesses that signed up, never a branch', async () => {
+    await signIn('admin@nuvex.demo');
+    const signups = (await svc().loadAll()).items.filter((e) => e.source === EnquirySource.signup);
+    expect(signups.length).toBeGreaterThan(0);
+    expect(signups.filter((e) => e.raw.parentCrmId != null || e.id === SessionStore.instance.crmId)).toEqual([]);
+    expect(signups.map((e) => e.email)).toContain('owner@nuvex.demo');
   });
 
   it.each<[string, string[], number]>([

@@ -56,7 +56,7 @@ export class EnquiriesService {
     if (SessionStore.instance.isPartnerContext) return [];
     const r = await this.http.get('auth/user/crm/get-all');
     if (!Envelope.okOrNoData(r)) throw new Error('signups');
-    return signupEnquiries(Envelope.list(r));
+    return signupEnquiries(Envelope.list(r), SessionStore.instance.crmId);
   }
 
   private async demos(): Promise<Enquiry[]> {

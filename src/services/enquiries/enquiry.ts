@@ -2,6 +2,7 @@
 import { AppTime } from '@/core/util/app_time';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import type { Lead } from '@/services/leads';
+import { isClientSignup } from '@/services/signups';
 
 export enum EnquirySource {
   signup = 'signup',
@@ -81,11 +82,11 @@ export function sortEnquiries(list: Enquiry[]): Enquiry[] {
 
 const nameOf = (m: JsonMap) => [cellText(m.firstName), cellText(m.lastName)].filter((t) => t !== '').join(' ');
 
-/** Sign-up rows of the account list; a branch's row belongs to its head office and is left out. */
-export function signupEnquiries(list: readonly unknown[]): Enquiry[] {
+/** Sign-up rows of the account list: the client sign-ups only, never the session's own business or a branch. */
+export function signupEnquiries(list: readonly unknown[], ownCrmId: number | null = null): Enquiry[] {
   const out: Enquiry[] = [];
   for (const m of list) {
-    if (!isMap(m) || m.parentCrmId != null) continue;
+    if (!isMap(m) || !isClientSignup(m, ownCrmId)) continue;
     out.push(
       new Enquiry(
         idOr(m.crmMasterId ?? m.id, out.length),

@@ -73,6 +73,17 @@ describe('scope, filter and search', () => {
 
   it('keeps objects with ids, newest first', () => expect(ids(rows)).toEqual([4, 2, 1, 3]));
 
+  it('leaves out the session’s own business and every branch: they are no client sign-ups', () => {
+    const book = [
+      { crmMasterId: 101, email: 'owner@x.in' },
+      { crmMasterId: 121, parentCrmId: 101 },
+      { crmMasterId: '101 ', parentCrmId: null },
+      { crmMasterId: 7, createdAt: '2026-01-10T00:00:00Z' },
+    ];
+    expect(ids(signupsOf(book, 101))).toEqual([7]);
+    expect(ids(signupsOf(book, null))).toEqual([7, 101, 101]);
+  });
+
   it.each<[string, { partner: boolean; partnerSignups: boolean; promoCode: string; email: string }, number[]]>([
     ['everyone', { partner: false, partnerSignups: false, promoCode: '', email: '' }, [4, 2, 1, 3]],
     ['partner sign-ups', { partner: false, partnerSignups: true, promoCode: '', email: '' }, [2, 1, 3]],

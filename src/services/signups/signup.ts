@@ -148,8 +148,23 @@ export class Signup {
 }
 
 /** The rows of an answer's list: objects with a readable id, newest first, undated last. */
-export function signupsOf(list: readonly unknown[]): Signup[] {
-  const rows = list.filter(isMap).flatMap((m) => Signup.fromApi(m) ?? []);
+/**
+ * Whether an account row is a client's sign-up. A business session is also
+ * listed its own account and its branches (the team's forms anchor people to
+ * them): a branch belongs to its head office and a business is no client of
+ * its own, so neither is one.
+ */
+export function isClientSignup(m: JsonMap, ownCrmId: number | null): boolean {
+  if (m.parentCrmId != null) return false;
+  return ownCrmId == null || intRule(first(m, 'crmMasterId', 'crmId')) !== ownCrmId;
+}
+
+/** The client sign-ups of an account list, newest first; `ownCrmId` is the session's business. */
+export function signupsOf(list: readonly unknown[], ownCrmId: number | null = null): Signup[] {
+  const rows = list
+    .filter(isMap)
+    .filter((m) => isClientSignup(m, ownCrmId))
+    .flatMap((m) => Signup.fromApi(m) ?? []);
   return rows.sort((a, b) => (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0));
 }
 

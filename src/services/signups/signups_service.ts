@@ -1,6 +1,7 @@
 /** The client accounts API: the list, the desk's writes, website templates by business type and a partner's new client. */
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
+import { SessionStore } from '@/core/auth/session_store';
 import { Envelope } from '@/core/api/envelope';
 import { mapsOf } from '@/core/util/json_read';
 import { signupsOf, type CreateClientDraft, type Signup, type SignupEdit } from './signup';
@@ -46,7 +47,7 @@ export class SignupsService {
     if (env.isSoft) return { rows: [], quiet: env.messageOr('No customers to show.') };
     // A refused answer's rows are not the desk's: it fails with the server's words.
     if (env.isHardFailure) throw ApiError.refusal(env);
-    return { rows: signupsOf(env.list), quiet: null };
+    return { rows: signupsOf(env.list, SessionStore.instance.crmId), quiet: null };
   }
 
   /** `activate` false switches the account off. A refusal throws `AuthApiError`, here and in the writes below. */
