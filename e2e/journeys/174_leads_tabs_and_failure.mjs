@@ -5,8 +5,9 @@ import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export default async function leadsTabsAndFailure({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  // Twice: the owner home asks for the pipelines first, then the Leads tab.
-  await server.setFaults([{ path: 'operation/lead/generation/pipeline', method: 'GET', status: 500, times: 2 }]);
+  // Three times: the owner home asks for the pipelines first, the tap on Leads reads ahead, and the
+  // screen reads once more when that early read failed.
+  await server.setFaults([{ path: 'operation/lead/generation/pipeline', method: 'GET', status: 500, times: 3 }]);
   await signInByCode(page, server, '9876500170');
   await skipTour(page);
   await page.getByTestId('owner-home').getByText('Business overview').waitFor({ timeout: 20000 });

@@ -9,6 +9,8 @@ export const invoiceKeys = {
   customers: () => [...invoiceKeys.all, 'customers'] as const,
   quotes: () => [...invoiceKeys.all, 'quotes'] as const,
   settings: () => [...invoiceKeys.all, 'settings'] as const,
+  /** The invoices with the customers they are billed to, as the leads' invoice snapshots read them. */
+  billing: () => [...invoiceKeys.all, 'billing'] as const,
   /** An uploaded image's bytes, none when it could not be read. */
   image: (uploadId: number) => [...invoiceKeys.all, 'image', uploadId] as const,
 };

@@ -1,6 +1,13 @@
 import { queryOptions } from '@/core/query';
 import { invoiceKeys } from './invoice_keys';
+import type { InvoiceCustomer, InvoiceDocument } from './invoice_document';
 import { InvoicesService } from './invoices_service';
+
+/** The invoices and their customers together; null customers when only they could not be read. */
+export interface InvoiceBilling {
+  readonly invoices: InvoiceDocument[];
+  readonly customers: InvoiceCustomer[] | null;
+}
 
 export { invoiceKeys };
 
@@ -10,4 +17,15 @@ export const invoiceQueries = {
   /** The business's billing customers. */
   customers: () => queryOptions({ queryKey: invoiceKeys.customers(), queryFn: () => InvoicesService.instance.customers() }),
   quotes: () => queryOptions({ queryKey: invoiceKeys.quotes(), queryFn: () => InvoicesService.instance.quotes() }),
+  /** Invoices with their customers, read side by side; failing invoices fail it, failing customers are none. */
+  billing: () =>
+    queryOptions({
+      queryKey: invoiceKeys.billing(),
+      queryFn: async (): Promise<InvoiceBilling> => {
+        const svc = InvoicesService.instance;
+        const customers = svc.customers().catch(() => null);
+        const invoices = await svc.invoices();
+        return { invoices, customers: await customers };
+      },
+    }),
 };

@@ -18,6 +18,9 @@ export const leadKeys = {
   list: (pipelineId: number | null) => [...leadKeys.all, 'list', pipelineId] as const,
   board: (pipelineId: number | null) => [...leadKeys.all, 'board', pipelineId] as const,
   communicationLog: (leadId: number) => [...leadKeys.all, 'communication-log', leadId] as const,
+  /** A lead's history: its log with the calls made to it. */
+  timeline: (leadId: number) => [...leadKeys.all, 'timeline', leadId] as const,
+  demos: (leadId: number) => [...leadKeys.all, 'demos', leadId] as const,
   customFields: (leadId: number) => [...leadKeys.all, 'custom-fields', leadId] as const,
   /** One lead looked up by its id (in every lead the business has). */
   byId: (leadId: number) => [...leadKeys.all, 'by-id', leadId] as const,

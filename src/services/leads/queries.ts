@@ -1,5 +1,6 @@
 import { queryOptions } from '@/core/query';
 import type { JsonMap } from '@/core/util/json_read';
+import { LeadDetailService } from './lead_detail_service';
 import { leadKeys } from './lead_keys';
 import { LeadsService } from './leads_service';
 
@@ -12,6 +13,10 @@ export const leadQueries = {
   /** What was said and done with a lead, as the server logged it. */
   communicationLog: (leadId: number) =>
     queryOptions<JsonMap[]>({ queryKey: leadKeys.communicationLog(leadId), queryFn: () => LeadsService.instance.communicationLog(leadId) }),
+  /** The business's users as they are now (the team names kept for assignees follow this read). */
+  team: () => queryOptions({ queryKey: leadKeys.team(), queryFn: () => LeadsService.instance.teamMembers(), gcTime: Infinity }),
+  /** The demo bookings made for a lead, newest first. */
+  demos: (leadId: number) => queryOptions({ queryKey: leadKeys.demos(leadId), queryFn: () => LeadDetailService.instance.demosOf(leadId) }),
   /** The lead's extra fields; none when they cannot be read. */
   customFields: (leadId: number) =>
     queryOptions({ queryKey: leadKeys.customFields(leadId), queryFn: () => LeadsService.instance.customFields(leadId) }),

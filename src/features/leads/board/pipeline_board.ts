@@ -1,16 +1,22 @@
 /**
  * The state of the pipeline board: the pipeline shown, its stages and leads,
- * the view, search and sort, and the stage moves in flight. Loads are
- * numbered and only the latest applies its answer, so a slow older reload
- * can neither undo a move on screen nor bring back a stale list. A move
- * keeps or restores its lead by id in whatever list is current.
+ * the view, search and sort, and the stage moves in flight. What the board
+ * read is the query client's, under the chosen pipeline's key: a reload calls
+ * off the one still running, and the answer for a pipeline no longer chosen
+ * lands under its own key, so a slow older read can neither undo a move on
+ * screen nor bring back a stale list. A move keeps or restores its lead by id
+ * in whatever list is current.
  */
 import { ApiError } from '@/core/api/api_error';
 import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
+import { queryClient, queryOptions } from '@/core/query';
+import { CachedRead } from '@/core/query/cached_read';
+import { holdQuery } from '@/core/query/held_query';
 import { Listenable } from '@/platform/listenable';
 import {
   type Lead,
+  leadKeys,
   LeadsService,
   type Pipeline,
   type PipelineStage,
@@ -34,15 +40,21 @@ export interface BoardNotice {
   text: string;
 }
 
+/** One read of the board: the pipelines, the one shown, its stages and its leads (null when they could not be read). */
+export interface BoardRead {
+  readonly pipelines: Pipeline[];
+  readonly pipelineId: number | null;
+  readonly stages: PipelineStage[];
+  readonly leads: Lead[] | null;
+}
+
+const LOAD_FAILED = 'Could not load pipeline. Pull to retry.';
+const NO_LEADS: Lead[] = [];
+const NO_PIPELINES: Pipeline[] = [];
+const NO_STAGES: PipelineStage[] = [];
+
 export class PipelineBoard extends Listenable {
-  loading = true;
   busy = false;
-  error: string | null = null;
-  pipelines: Pipeline[] = [];
-  stages: PipelineStage[] = [];
-  leads: Lead[] = [];
-  leadsFailed = false;
-  pipelineId: number | null;
   selectedStageKey: string | null = null;
   readonly movingIds = new Set<number>();
   changed = false;
@@ -51,8 +63,14 @@ export class PipelineBoard extends Listenable {
   sort: PipelineLeadSort = 'created';
   ascending = false;
 
-  private generation = 0;
+  /** The pipeline asked for; the read answers which one it showed. */
+  private asked: number | null;
+  private read: CachedRead<BoardRead>;
+  private failText = LOAD_FAILED;
+  /** The pipelines of the last read, shown while another pipeline's stages and leads are read. */
+  private known: Pipeline[] | null = null;
   private alive = true;
+  private letGo: (() => void)[] = [];
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private visibleSource: readonly Lead[] | null = null;
   private visibleQuery = '';
@@ -69,7 +87,8 @@ export class PipelineBoard extends Listenable {
     private readonly pipelineService: PipelineService = PipelineService.instance,
   ) {
     super();
-    this.pipelineId = pipelineId;
+    this.asked = pipelineId;
+    this.read = this.follow(pipelineId, null);
   }
 
   get mounted(): boolean {
@@ -80,10 +99,86 @@ export class PipelineBoard extends Listenable {
     this.alive = false;
     if (this.debounce) clearTimeout(this.debounce);
     this.debounce = null;
+    for (const off of this.letGo.splice(0)) off();
   }
 
   private changedNow(): void {
     if (this.alive) this.notifyListeners();
+  }
+
+  /**
+   * The board's read of pipeline `id` (null: the first), held and heard while the board is open. With
+   * `known` pipelines only that pipeline's stages and leads are read.
+   */
+  private follow(id: number | null, known: Pipeline[] | null): CachedRead<BoardRead> {
+    for (const off of this.letGo.splice(0)) off();
+    const options = queryOptions({
+      queryKey: [...leadKeys.board(id)] as const,
+      queryFn: () => this.readBoard(id, known),
+    });
+    this.known = known;
+    const read = new CachedRead<BoardRead>(queryClient, options);
+    this.letGo.push(
+      holdQuery(queryClient, options),
+      read.watch(() => this.changedNow()),
+    );
+    return read;
+  }
+
+  private async readBoard(id: number | null, known: Pipeline[] | null): Promise<BoardRead> {
+    const pipelines = known ?? (await this.leadsService.pipelines());
+    if (pipelines.length === 0) return { pipelines, pipelineId: null, stages: [], leads: [] };
+    const chosen = known && id != null ? id : (pipelines.find((p) => p.pipelineId === id) ?? pipelines[0]).pipelineId;
+    const stagesRead = this.leadsService.stages(chosen);
+    const leadsRead = this.fetchLeads(chosen);
+    const stages = await stagesRead;
+    return { pipelines, pipelineId: chosen, stages, leads: await leadsRead };
+  }
+
+  // ------------------------------------------------------------ what was read
+
+  private get got(): BoardRead | undefined {
+    return this.read.data;
+  }
+
+  get loading(): boolean {
+    return this.read.loading;
+  }
+
+  get error(): string | null {
+    if (this.read.error != null) return this.failText;
+    const got = this.got;
+    return got && !this.read.loading && got.pipelines.length === 0 ? 'No pipelines yet.' : null;
+  }
+
+  get pipelines(): Pipeline[] {
+    return this.got?.pipelines ?? this.known ?? NO_PIPELINES;
+  }
+
+  get pipelineId(): number | null {
+    const got = this.got;
+    return got && got.pipelineId != null ? got.pipelineId : this.asked;
+  }
+
+  get stages(): PipelineStage[] {
+    return this.got?.stages ?? NO_STAGES;
+  }
+
+  get leadsFailed(): boolean {
+    return this.got != null && this.got.leads == null;
+  }
+
+  private shownFrom: { read: readonly Lead[]; moves: number; leads: Lead[] } | null = null;
+  private moves = 0;
+
+  /** The read's leads, a lead whose move is in flight at its target stage. */
+  get leads(): Lead[] {
+    const read = this.got?.leads ?? NO_LEADS;
+    const c = this.shownFrom;
+    if (c && c.read === read && c.moves === this.moves) return c.leads;
+    const leads = this.pending.size === 0 ? read : read.map((l) => this.pending.get(l.id) ?? l);
+    this.shownFrom = { read, moves: this.moves, leads };
+    return leads;
   }
 
   // ------------------------------------------------------------ derived
@@ -142,79 +237,37 @@ export class PipelineBoard extends Listenable {
     }
   }
 
-  /** Reads the pipelines, then the chosen one's stages and leads together. */
+  /** Reads the pipelines, then the chosen one's stages and leads together; a read still running is called off. */
   async load(): Promise<void> {
-    const gen = ++this.generation;
-    this.loading = true;
-    this.error = null;
-    this.changedNow();
+    const read = this.read;
+    this.failText = LOAD_FAILED;
     try {
-      const pipelines = await this.leadsService.pipelines();
-      if (!this.alive || gen !== this.generation) return;
-      if (pipelines.length === 0) {
-        this.pipelines = [];
-        this.stages = [];
-        this.leads = [];
-        this.loading = false;
-        this.error = 'No pipelines yet.';
-        this.changedNow();
-        return;
-      }
-      const chosen = pipelines.find((p) => p.pipelineId === this.pipelineId) ?? pipelines[0];
-      const stagesRead = this.leadsService.stages(chosen.pipelineId);
-      const leadsRead = this.fetchLeads(chosen.pipelineId);
-      const stages = await stagesRead;
-      const leads = await leadsRead;
-      if (!this.alive || gen !== this.generation) return;
-      this.pipelines = pipelines;
-      this.pipelineId = chosen.pipelineId;
-      this.stages = stages;
-      this.leadsFailed = leads == null;
-      this.leads = this.keepMoving(leads ?? []);
-      this.selectedStageKey ??= this.firstStageKey;
-      this.loading = false;
+      await read.refetch();
     } catch {
-      if (!this.alive || gen !== this.generation) return;
-      this.loading = false;
-      this.error = 'Could not load pipeline. Pull to retry.';
+      // The read holds the failure, or a newer one took over.
     }
+    if (this.alive && read === this.read) this.selectedStageKey ??= this.firstStageKey;
     this.changedNow();
   }
 
+  /** Shows another pipeline of the ones read: its stages and leads are read under its own key. */
   async selectPipeline(id: number): Promise<void> {
     if (id === this.pipelineId) return;
-    const gen = ++this.generation;
-    this.pipelineId = id;
-    this.loading = true;
-    this.error = null;
+    const read = (this.read = this.follow(id, this.pipelines));
+    this.asked = id;
+    this.failText = 'Could not load pipeline.';
     this.selectedStageKey = null;
-    this.changedNow();
     try {
-      const stagesRead = this.leadsService.stages(id);
-      const leadsRead = this.fetchLeads(id);
-      const stages = await stagesRead;
-      const leads = await leadsRead;
-      if (!this.alive || gen !== this.generation) return;
-      this.stages = stages;
-      this.leadsFailed = leads == null;
-      this.leads = leads ?? [];
-      this.selectedStageKey = this.firstStageKey;
-      this.loading = false;
+      await read.refetch();
     } catch {
-      if (!this.alive || gen !== this.generation) return;
-      this.loading = false;
-      this.error = 'Could not load pipeline.';
+      // The read holds the failure, or a newer one took over.
     }
+    if (this.alive && read === this.read) this.selectedStageKey = this.firstStageKey;
     this.changedNow();
   }
 
   /** A lead whose move is in flight keeps its target stage in a fresh list until the answer settles it. */
   private readonly pending = new Map<number, Lead>();
-
-  private keepMoving(list: Lead[]): Lead[] {
-    if (this.pending.size === 0) return list;
-    return list.map((l) => this.pending.get(l.id) ?? l);
-  }
 
   // ------------------------------------------------------------ search, view, sort
 
@@ -267,8 +320,9 @@ export class PipelineBoard extends Listenable {
     return this.stages.find((s) => s.pipelineStageId === id) ?? null;
   }
 
+  /** The lead as the server now holds it, in the board's read. */
   private replaceLead(lead: Lead): void {
-    this.leads = this.leads.map((l) => (l.id === lead.id ? lead : l));
+    this.read.set((got) => (got?.leads ? { ...got, leads: got.leads.map((l) => (l.id === lead.id ? lead : l)) } : got));
   }
 
   static leadWithStage(lead: Lead, stage: PipelineStage): Lead {
@@ -294,7 +348,7 @@ export class PipelineBoard extends Listenable {
     const moved = PipelineBoard.leadWithStage(lead, target);
     this.movingIds.add(lead.id);
     this.pending.set(lead.id, moved);
-    this.replaceLead(moved);
+    this.moves++;
     this.changedNow();
     let saved;
     try {
@@ -309,7 +363,6 @@ export class PipelineBoard extends Listenable {
     } catch (e) {
       this.settle(lead.id);
       if (!this.alive) return null;
-      this.replaceLead(lead);
       this.changedNow();
       const refused = ApiError.of(e);
       if (!refused) return { tone: 'error', text: trx('Could not move lead') };
@@ -332,6 +385,7 @@ export class PipelineBoard extends Listenable {
   private settle(id: number): void {
     this.movingIds.delete(id);
     this.pending.delete(id);
+    this.moves++;
   }
 
   // ------------------------------------------------------------ admin

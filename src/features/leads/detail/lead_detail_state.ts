@@ -2,13 +2,17 @@
  * The state of one lead's detail screen: the lead as shown, the lists loaded
  * beside it, and the changes made to it. One change runs at a time: while any
  * busy flag is set every action returns at once. Loads run side by side and a
- * failed one only leaves its own list empty. History reloads are numbered and
- * only the latest applies, so an older reload cannot overwrite a newer timeline.
+ * failed one only leaves its own list empty. The history is the query client's
+ * read of the lead's timeline: a reload calls off the one still running, whose
+ * parts then never land, so an older reload cannot overwrite a newer timeline.
  */
 import { ApiError, type AuthApiError } from '@/core/api/api_error';
 import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
+import { queryClient, queryOptions } from '@/core/query';
+import { CachedRead } from '@/core/query/cached_read';
+import { holdQuery } from '@/core/query/held_query';
 import type { JsonMap } from '@/core/util/json_read';
 import type { BranchSummary } from '@/services/team';
 import { Listenable } from '@/platform/listenable';
@@ -20,7 +24,8 @@ import {
   type LeadFieldEntry,
   type CrmUser,
   type PipelineStage,
-  LeadDetailService,
+  leadKeys,
+  leadQueries,
   LeadTimelineService,
   type LeadTimelineEntry,
   type LeadTimelineResult,
@@ -57,6 +62,13 @@ export interface LeadDetailUi {
 
 export type BusyKind = 'saving' | 'deleting' | 'savingNote' | 'drafting' | 'creatingInvoice';
 
+/** The lead's history as read so far: `whole` once the calls are in, before that the log alone. */
+interface HistoryRead extends LeadTimelineResult {
+  readonly whole: boolean;
+}
+
+const NO_ENTRIES: readonly LeadTimelineEntry[] = [];
+
 type Soft<T> = Promise<T | null>;
 const soft = <T>(p: Promise<T>): Soft<T> =>
   p.then(
@@ -74,15 +86,10 @@ export class LeadDetailState extends Listenable {
     drafting: false,
     creatingInvoice: false,
   };
-  logsLoading = true;
   tab = 0;
   showAllDetails = false;
-  logsFailed = false;
-  callsPending = false;
-  callsFailed = false;
   stagesFailed = false;
   teamFailed = false;
-  timeline: readonly LeadTimelineEntry[] = [];
   readonly busyCallIds = new Set<number>();
   demos: JsonMap[] = [];
   openingAttachment: string | null = null;
@@ -95,7 +102,8 @@ export class LeadDetailState extends Listenable {
 
   private alive = true;
   private openWithDone = false;
-  private logGeneration = 0;
+  private readonly history: CachedRead<HistoryRead>;
+  private letGo: (() => void)[] = [];
 
   constructor(
     lead: Lead,
@@ -105,6 +113,53 @@ export class LeadDetailState extends Listenable {
     super();
     this.lead = lead;
     this.remarksText = lead.remarks;
+    const key = leadKeys.timeline(lead.id);
+    this.history = new CachedRead(
+      queryClient,
+      queryOptions({
+        queryKey: key,
+        queryFn: async ({ signal }): Promise<HistoryRead> => {
+          const log = soft(LeadsService.instance.communicationLog(this.lead.id));
+          const r = await LeadTimelineService.instance.load(
+            log.then((l) => l ?? Promise.reject(new Error('log'))),
+            this.lead,
+            // The log's part lands at once, unless a newer reload called this one off.
+            (first) => {
+              if (!signal.aborted) queryClient.setQueryData<HistoryRead>(key, { ...first, whole: false });
+            },
+            this.employeeName,
+          );
+          return { ...r, whole: true };
+        },
+      }),
+    );
+  }
+
+  private get historyRead(): HistoryRead | undefined {
+    return this.history.data;
+  }
+
+  /** Until the log of the running read is in. */
+  get logsLoading(): boolean {
+    return this.history.loading && this.historyRead?.whole !== false;
+  }
+
+  /** The log is shown; its calls are still being read. */
+  get callsPending(): boolean {
+    return this.history.loading && this.historyRead?.whole === false;
+  }
+
+  get logsFailed(): boolean {
+    return this.historyRead?.logFailed ?? false;
+  }
+
+  get callsFailed(): boolean {
+    const r = this.historyRead;
+    return r != null && r.whole && r.callsFailed;
+  }
+
+  get timeline(): readonly LeadTimelineEntry[] {
+    return this.historyRead?.entries ?? NO_ENTRIES;
   }
 
   get mounted(): boolean {
@@ -118,6 +173,7 @@ export class LeadDetailState extends Listenable {
 
   dispose(): void {
     this.alive = false;
+    for (const off of this.letGo.splice(0)) off();
   }
 
   notify(): void {
@@ -173,14 +229,15 @@ export class LeadDetailState extends Listenable {
 
   /** Starts every load of the screen; none waits for another. */
   start(): void {
-    const svc = LeadsService.instance;
-    const id = this.lead.id;
+    this.letGo.push(
+      holdQuery(queryClient, this.history.options),
+      this.history.watch(() => this.notify()),
+    );
     void this.loadCustomFields();
-    const log = soft(svc.communicationLog(id));
+    void this.refreshLogs();
     const pid = this.lead.pipelineId;
-    const stages: Soft<PipelineStage[]> = pid == null ? Promise.resolve([]) : soft(svc.stages(pid));
-    const team = soft(svc.teamMembers());
-    void this.applyHistory(log, ++this.logGeneration);
+    const stages: Soft<PipelineStage[]> = pid == null ? Promise.resolve([]) : soft(queryClient.fetchQuery(leadQueries.stages(pid)));
+    const team = soft(queryClient.fetchQuery(leadQueries.team()));
     void (async () => {
       const s = await stages;
       const t = await team;
@@ -209,40 +266,13 @@ export class LeadDetailState extends Listenable {
     }, 0);
   }
 
-  private async applyHistory(log: Soft<JsonMap[]>, gen: number): Promise<void> {
-    const latest = () => this.alive && gen === this.logGeneration;
-    const r: LeadTimelineResult = await LeadTimelineService.instance.load(
-      log.then((l) => l ?? Promise.reject(new Error('log'))),
-      this.lead,
-      (first) => {
-        if (!latest()) return;
-        this.logsFailed = first.logFailed;
-        this.timeline = first.entries;
-        this.callsPending = true;
-        this.logsLoading = false;
-        this.notify();
-      },
-      this.employeeName,
-    );
-    if (!latest()) return;
-    this.logsFailed = r.logFailed;
-    this.callsFailed = r.callsFailed;
-    this.timeline = r.entries;
-    this.callsPending = false;
-    this.logsLoading = false;
-    this.notify();
-  }
-
   /** Reloads the history; completes when the full timeline of this reload is applied (or a newer one took over). */
-  refreshLogs(): Promise<void> {
-    this.logsLoading = true;
-    this.notify();
-    const gen = ++this.logGeneration;
-    return this.applyHistory(soft(LeadsService.instance.communicationLog(this.lead.id)), gen);
+  async refreshLogs(): Promise<void> {
+    await this.history.refetch().catch(() => undefined);
   }
 
   private async loadCustomFields(): Promise<void> {
-    const list = await soft(LeadsService.instance.customFields(this.lead.id));
+    const list = await soft(queryClient.fetchQuery(leadQueries.customFields(this.lead.id)));
     if (list && list.length > 0 && this.alive) {
       this.customFields = list;
       this.notify();
@@ -260,7 +290,7 @@ export class LeadDetailState extends Listenable {
 
   async loadDemos(): Promise<void> {
     try {
-      const list = await LeadDetailService.instance.demosOf(this.lead.id);
+      const list = await queryClient.fetchQuery(leadQueries.demos(this.lead.id));
       if (!this.alive) return;
       this.demos = list;
       this.notify();
@@ -504,7 +534,7 @@ export class LeadDetailState extends Listenable {
   // ------------------------------------------------------------ history
 
   private replaceCall(id: number, aiSummary: string | null, transcription: string | null): void {
-    this.timeline = this.timeline.map((e) => (e.callId === id ? withDetail(e, aiSummary, transcription) : e));
+    this.history.set((r) => r && { ...r, entries: r.entries.map((e) => (e.callId === id ? withDetail(e, aiSummary, transcription) : e)) });
     this.notify();
   }
 

@@ -1,11 +1,20 @@
 /**
  * The network half of the Leads screen's load: pipelines, the pulls from outside sources
- * and the leads. A tap on Leads starts it while the screen's code is still arriving.
+ * and the leads, read through the query client under `leadKeys.list`. A tap on Leads starts
+ * it while the screen's code is still arriving.
  */
-import { SessionStore } from '@/core/auth/session_store';
+import { queryClient, queryOptions } from '@/core/query';
 import { sameJson } from '@/core/util/json_read';
 import { inSlices } from '@/platform/idle_work';
-import { type Lead, LeadSourceSync, LeadsService, compareLeadsNewestFirst, type Pipeline, type PipelineStage } from '@/services/leads';
+import {
+  type Lead,
+  leadKeys,
+  LeadSourceSync,
+  LeadsService,
+  compareLeadsNewestFirst,
+  type Pipeline,
+  type PipelineStage,
+} from '@/services/leads';
 
 export interface LeadsLoaded {
   readonly pipelines: Pipeline[];
@@ -39,23 +48,30 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
   return () => (run ??= make());
 }
 
-// An early read older than this is not handed to the screen: it reads afresh.
+// A list read this recently (the tap's early read) is what the screen opens on; an older one is read afresh.
 const HEAD_START_MAX_AGE_MS = 5_000;
 
-interface HeadStart {
-  readonly at: number;
-  readonly userId: number | null;
-  readonly run: Promise<LeadsRead>;
-  /** The read, once it has come. */
-  done: LeadsRead | null;
-  /** Settles when the read has come or failed. */
-  readonly settled: Promise<void>;
-}
+/** A read whose `later` has nothing more to bring. */
+const settledRead = (now: LeadsLoaded): LeadsRead => ({ now, later: () => Promise.resolve(null) });
+
+/**
+ * The Leads list of every pipeline (null) or of one. Every open and every change of pipeline
+ * reads afresh, except an open right after the tap's early read, which draws that. The answer
+ * of a pipeline no longer chosen lands under its own key, so it is never drawn.
+ */
+export const leadListQuery = (pipelineId: number | null) =>
+  queryOptions({
+    queryKey: leadKeys.list(pipelineId),
+    queryFn: () => LeadListRead.read(pipelineId),
+    staleTime: 0,
+    refetchOnMount: (q) => Date.now() - q.state.dataUpdatedAt > HEAD_START_MAX_AGE_MS,
+    // Thousands of leads: a new read replaces the last one whole.
+    structuralSharing: false,
+  });
 
 export class LeadListRead {
   // Pulls from outside sources in flight, per pipeline: an overlapping load waits on the same pull.
   private static readonly pulls = new Map<number, Promise<number | null>>();
-  private static early: HeadStart | null = null;
 
   private static pull(p: Pipeline): Promise<number | null> {
     let run = LeadListRead.pulls.get(p.pipelineId);
@@ -135,35 +151,22 @@ export class LeadListRead {
     return { now, later };
   }
 
-  /** Starts reading every pipeline's leads for the screen about to open; settles (never fails) once it has. */
+  /**
+   * Starts reading every pipeline's leads for the screen about to open, from the Home's recent read
+   * when there is one; settles (never fails) once it has. A read already in flight is shared.
+   */
   static headStart(): Promise<void> {
-    if (LeadListRead.early) return LeadListRead.early.settled;
-    const run = LeadListRead.readAll();
-    const settled = run.then(
-      (r) => void (early.done = r),
-      () => undefined,
-    );
-    const early: HeadStart = { at: performance.now(), userId: SessionStore.instance.userId, run, done: null, settled };
-    LeadListRead.early = early;
-    return settled;
+    return queryClient.prefetchQuery({ ...leadListQuery(null), queryFn: () => LeadListRead.readAll() });
   }
 
-  private static usable(e: HeadStart | null): e is HeadStart {
-    return e != null && performance.now() - e.at <= HEAD_START_MAX_AGE_MS && e.userId === SessionStore.instance.userId;
-  }
-
-  /** The early read, once, when it is recent and for the same user; else null. */
-  static takeHeadStart(): Promise<LeadsRead> | null {
-    const e = LeadListRead.early;
-    LeadListRead.early = null;
-    return LeadListRead.usable(e) ? e.run : null;
-  }
-
-  /** The early read when it has already come (and is recent, for the same user), taken; else null and left. */
-  static takeHeadStartDone(): LeadsRead | null {
-    const e = LeadListRead.early;
-    if (!LeadListRead.usable(e) || !e.done) return null;
-    LeadListRead.early = null;
-    return e.done;
+  /**
+   * Once the list of `read` is drawn, the newer one its `later` may bring, put in its place while it is
+   * still the list held for `pipelineId`: a later read of the same list wins over it, whichever ends first.
+   */
+  static async followUp(pipelineId: number | null, read: LeadsRead): Promise<void> {
+    // The list already shown stays when the second look fails.
+    const newer = await read.later().catch(() => null);
+    if (!newer) return;
+    queryClient.setQueryData<LeadsRead>(leadKeys.list(pipelineId), (held) => (held === read ? settledRead(newer) : held));
   }
 }

@@ -4,8 +4,9 @@ import { queryClient } from '@/core/query';
 import { Lead } from '@/services/leads/lead';
 import { LeadSourceSync } from '@/services/leads';
 import { LeadsService } from '@/services/leads/leads_service';
-import { LEADS_LOAD_ERROR, LeadsLoader } from './leads_loader';
-import { LeadListRead } from './lead_list_read';
+import { QueryObserver } from '@tanstack/react-query';
+import { leadKeys } from '@/services/leads';
+import { LeadListRead, leadListQuery, type LeadsRead } from './lead_list_read';
 import { Pipeline } from '@/services/leads/pipeline';
 
 const svc = LeadsService.instance;
@@ -19,40 +20,53 @@ function deferred<T>() {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('LeadsLoader', () => {
-  it('hands back only the latest of two loads answered in reverse order', async () => {
+describe('the Leads list read', () => {
+  it('shows only the chosen pipeline: an earlier choice answering last lands under its own key', async () => {
     vi.spyOn(svc, 'pipelines').mockResolvedValue([]);
     vi.spyOn(svc, 'stages').mockRejectedValue(new Error('no stages'));
     const first = deferred<Lead[]>();
     const second = deferred<Lead[]>();
     vi.spyOn(svc, 'leads').mockImplementation((id) => (id === 1 ? first.promise : second.promise));
-    const loader = new LeadsLoader();
-    const a = loader.load(1);
-    const b = loader.load(2);
+    const screen = new QueryObserver(queryClient, leadListQuery(1));
+    const off = screen.subscribe(() => undefined);
+    screen.setOptions(leadListQuery(2));
     second.resolve([lead(20, 2)]);
-    const got = await b;
+    await waitFor(() => screen.getCurrentResult().isSuccess);
     first.resolve([lead(10, 1)]);
-    expect(await a).toBeNull();
+    await waitFor(() => queryClient.getQueryData(leadKeys.list(1)) != null);
+    const shown = screen.getCurrentResult().data?.now;
+    off();
     // Stages that fail leave an empty list; the leads still come.
-    expect(got).toMatchObject({ ok: true, value: { stages: [] } });
-    expect(got?.ok && got.value.leads.map((l) => l.id)).toEqual([20]);
+    expect(shown?.stages).toEqual([]);
+    expect(shown?.leads.map((l) => l.id)).toEqual([20]);
   });
 
-  it('answers the load error when the pipelines fail', async () => {
+  it("puts a read's newer list in its place only while that read is still the one held", async () => {
+    const loaded = (ids: number[]) => ({ pipelines: [], stages: [], leads: ids.map((id) => lead(id, 1)) });
+    const readOf = (ids: number[], newer: number[]): LeadsRead => ({ now: loaded(ids), later: async () => loaded(newer) });
+    const a = readOf([1], [1, 2]);
+    const b = readOf([1, 2, 3], [1, 2, 3, 4]);
+    queryClient.setQueryData(leadKeys.list(null), b);
+    await LeadListRead.followUp(null, a);
+    expect(queryClient.getQueryData<LeadsRead>(leadKeys.list(null))).toBe(b);
+    await LeadListRead.followUp(null, b);
+    expect(queryClient.getQueryData<LeadsRead>(leadKeys.list(null))?.now.leads.map((l) => l.id)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('fails the read when the pipelines fail', async () => {
     vi.spyOn(svc, 'pipelines').mockRejectedValue(new Error('down'));
-    expect(await new LeadsLoader().load(null)).toEqual({ ok: false, error: LEADS_LOAD_ERROR });
+    await expect(queryClient.fetchQuery(leadListQuery(null))).rejects.toThrow('down');
   });
 
-  it('shares a pipeline pull already in flight between overlapping loads', async () => {
+  it('shares a pipeline pull already in flight between overlapping reads', async () => {
     const mirror = Pipeline.fromApi({ pipelineId: 7, pipelineName: 'Website Leads Pipeline' });
     expect(mirror.sourceKind).not.toBeNull();
     vi.spyOn(svc, 'pipelines').mockResolvedValue([mirror]);
     vi.spyOn(svc, 'leadsBulk').mockResolvedValue([]);
     const pull = deferred<number | null>();
     const sync = vi.spyOn(LeadSourceSync.instance, 'syncedCount').mockReturnValue(pull.promise);
-    const loader = new LeadsLoader();
-    const a = loader.load(null);
-    const b = loader.load(null);
+    const a = LeadListRead.read(null);
+    const b = LeadListRead.read(null);
     await new Promise((r) => setTimeout(r, 0));
     pull.resolve(0);
     await Promise.all([a, b]);
@@ -60,11 +74,13 @@ describe('LeadsLoader', () => {
   });
 });
 
-describe('LeadsLoader against the stand-in', () => {
+describe('the Leads list read against the stand-in', () => {
   let s: StandIn;
   const bulkReads = () => s.app.nuvex.hits.count('GET', 'operation/lead/management/table-lead/get-all-bulk');
   const syncPosts = () => s.app.nuvex.hits.count('POST', 'operation/lead/management/default-pipeline/sync');
+  const pipelineReads = () => s.app.nuvex.hits.count('GET', 'operation/lead/generation/pipeline');
   const stored = () => s.app.nuvex.stores.leads.count(101);
+  const held = () => queryClient.getQueryData<LeadsRead>(leadKeys.list(null));
 
   beforeAll(async () => {
     s = await startStandIn({}, true);
@@ -73,13 +89,11 @@ describe('LeadsLoader against the stand-in', () => {
   afterAll(() => s.close());
 
   it('shows the list before the pulls end, reads again only when a pull added some', async () => {
-    const loader = new LeadsLoader();
     const before = stored();
     const [b0, p0] = [bulkReads(), syncPosts()];
-    const pulled = await loader.load(null);
-    if (!pulled?.ok) throw new Error('no list');
+    const pulled = await queryClient.fetchQuery(leadListQuery(null));
     // The first list does not wait on the pulls: the seeded sources' records come with the second.
-    expect(pulled.value.leads.length).toBe(before);
+    expect(pulled.now.leads.length).toBe(before);
     const newer = await pulled.later();
     expect(stored()).toBeGreaterThan(before);
     expect(syncPosts() - p0).toBeGreaterThan(0);
@@ -88,31 +102,28 @@ describe('LeadsLoader against the stand-in', () => {
     expect(newer?.leads.map((l) => l.externalId).filter((x) => x.startsWith('website-')).length).toBeGreaterThan(0);
 
     const b1 = bulkReads();
-    const again = await loader.load(null);
-    if (!again?.ok) throw new Error('no list');
+    const again = await queryClient.fetchQuery(leadListQuery(null));
     expect(await again.later()).toBeNull();
     expect(bulkReads() - b1).toBe(1);
-    expect(again.value.leads.map((l) => l.id)).toEqual(newer?.leads.map((l) => l.id));
+    expect(again.now.leads.map((l) => l.id)).toEqual(newer?.leads.map((l) => l.id));
   });
 
-  it('a newer list for a load that was followed by another is dropped', async () => {
-    const loader = new LeadsLoader();
-    const a = await loader.load(null);
-    await loader.load(null);
-    expect(a?.ok && (await a.later())).toBeNull();
+  it('a newer list for a read that was followed by another is dropped', async () => {
+    const a = await queryClient.fetchQuery(leadListQuery(null));
+    const b = await queryClient.fetchQuery(leadListQuery(null));
+    await LeadListRead.followUp(null, a);
+    expect(held()).toBe(b);
   });
 
   it("draws the Home's recent read at once, then reads afresh and answers only what changed", async () => {
-    const pipelineReads = () => s.app.nuvex.hits.count('GET', 'operation/lead/generation/pipeline');
-    const loader = new LeadsLoader();
     await svc.dashboardLeads();
     const [r0, b0] = [pipelineReads(), bulkReads()];
-    LeadListRead.headStart();
-    const shown = await loader.load(null);
-    if (!shown?.ok) throw new Error('no list');
+    await LeadListRead.headStart();
+    const shown = held();
+    if (!shown) throw new Error('no list');
     // Nothing went to the server before the list was there.
     expect([pipelineReads() - r0, bulkReads() - b0]).toEqual([0, 0]);
-    expect(shown.value.leads.length).toBe(stored());
+    expect(shown.now.leads.length).toBe(stored());
     expect(await shown.later()).toBeNull();
     expect([pipelineReads() - r0, bulkReads() - b0]).toEqual([1, 1]);
 
@@ -125,19 +136,20 @@ describe('LeadsLoader against the stand-in', () => {
          SELECT crm_id, pipeline_id, stage_id, form_id, assigned_user_id, remarks, follow_up, answers, created_at, updated_at, source, NULL, custom_fields, status, products FROM leads WHERE crm_id = 101 LIMIT 1`,
       )
       .run();
-    LeadListRead.headStart();
-    const stale = await loader.load(null);
-    if (!stale?.ok) throw new Error('no list');
-    expect(stale.value.leads.length).toBe(headerId);
-    expect((await stale.later())?.leads.length).toBe(headerId + 1);
+    await LeadListRead.headStart();
+    const stale = held();
+    if (!stale) throw new Error('no list');
+    expect(stale.now.leads.length).toBe(headerId);
+    await LeadListRead.followUp(null, stale);
+    expect(held()?.now.leads.length).toBe(headerId + 1);
   });
 
   it("the Home's read stands in for the list's first draw however long Home stood", async () => {
     await svc.dashboardLeads();
     const b0 = bulkReads();
     // Home stood an hour: the list still starts from its read (and reads afresh once drawn, as above).
-    const now = performance.now();
-    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now + 60 * 60_000);
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => now + 60 * 60_000);
     const seen = await svc.recentAllLeads();
     clock.mockRestore();
     expect(seen).not.toBeNull();
@@ -162,33 +174,36 @@ describe('LeadsLoader against the stand-in', () => {
     expect(home.map((l) => l.id)).toEqual(list.map((l) => l.id));
   });
 
-  it('hands the early read to the first load of every pipeline only, and never an old one', async () => {
-    const pipelineReads = () => s.app.nuvex.hits.count('GET', 'operation/lead/generation/pipeline');
-    const loader = new LeadsLoader();
+  it('the screen opening right after the early read draws it, an open of an older one reads afresh', async () => {
     // No read of the Home's to stand in for the list.
-    queryClient.clear();
     let r0 = pipelineReads();
-    LeadListRead.headStart();
-    LeadListRead.headStart();
-    const early = await loader.load(null);
+    await Promise.all([LeadListRead.headStart(), LeadListRead.headStart()]);
     expect(pipelineReads() - r0).toBe(1);
-    expect(early?.ok && early.value.leads.length).toBe(stored());
+    const open = () => {
+      const screen = new QueryObserver(queryClient, leadListQuery(null));
+      return { screen, off: screen.subscribe(() => undefined) };
+    };
+    const first = open();
+    expect(first.screen.getCurrentResult().isFetching).toBe(false);
+    expect(first.screen.getCurrentResult().data?.now.leads.length).toBe(stored());
+    first.off();
+    // A pull reads afresh.
     r0 = pipelineReads();
-    await loader.load(null);
+    await first.screen.refetch();
     expect(pipelineReads() - r0).toBe(1);
 
-    // An early read six seconds old is left: the load reads afresh.
+    // An early read six seconds old is left: the open reads afresh.
+    queryClient.clear();
     r0 = pipelineReads();
-    const b0 = bulkReads();
-    LeadListRead.headStart();
-    // Identical reads in flight share one request: let the early one go out first.
-    await waitFor(() => bulkReads() > b0);
-    const now = performance.now();
-    const clock = vi.spyOn(performance, 'now').mockReturnValue(now + 6_000);
-    await loader.load(null);
+    await LeadListRead.headStart();
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 6_000);
+    const late = open();
+    expect(late.screen.getCurrentResult().isFetching).toBe(true);
     clock.mockRestore();
+    await waitFor(() => !late.screen.getCurrentResult().isFetching);
+    late.off();
     expect(pipelineReads() - r0).toBe(2);
-    expect(LeadListRead.takeHeadStart()).toBeNull();
   });
 });
 

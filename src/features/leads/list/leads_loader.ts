@@ -1,33 +1,17 @@
 /**
- * The Leads screen's two loads: pipelines with their leads, and the billing data behind
- * each lead's invoice snapshot. Each load takes a generation number; only the latest
- * one's answer is handed back, an older one answers `null`.
+ * What the Leads screen builds from its two reads (the leads, and the billing data behind each
+ * lead's invoice snapshot): who may see billing, the snapshots and the list's temperatures.
  */
 import { SessionStore } from '@/core/auth/session_store';
 import { MenuAccess } from '@/core/menu/menu_access';
-import { InvoicesService, type InvoiceCustomer, type InvoiceDocument } from '@/services/invoices';
+import type { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
 import type { Lead, LeadTemperature } from '@/services/leads';
 import { buildLeadInvoiceSnapshot, leadTemperature, type LeadInvoiceSnapshot } from '../detail/lead_insights';
-import { LeadListRead, type LeadsLoaded, type LeadsRead } from './lead_list_read';
+import type { LeadsLoaded } from './lead_list_read';
 
 export const LEADS_LOAD_ERROR = 'Could not load leads. Pull to retry.';
 
 export type { LeadsLoaded };
-
-/**
- * `later` answers a newer list once the outside sources are pulled (null when nothing changed,
- * when it failed, or when a later load started meanwhile).
- */
-export type LeadsLoadAnswer =
-  | { readonly ok: true; readonly value: LeadsLoaded; readonly later: () => Promise<LeadsLoaded | null> }
-  | { readonly ok: false; readonly error: string };
-
-export interface BillingLoaded {
-  /** Null when the invoices could not be read. */
-  readonly invoices: InvoiceDocument[] | null;
-  /** Null when the billing customers could not be read. */
-  readonly customers: InvoiceCustomer[] | null;
-}
 
 /** Invoice management is open and, under an access profile, its invoices may be viewed. */
 export function billingAllowed(): boolean {
@@ -107,46 +91,4 @@ export function listTemperature(snapshots: ReadonlyMap<number, LeadInvoiceSnapsh
     }
     return t;
   };
-}
-
-export class LeadsLoader {
-  private loadGeneration = 0;
-  private billingGeneration = 0;
-
-  private answer(gen: number, read: LeadsRead): LeadsLoadAnswer {
-    const later = async () => {
-      // The list already shown stays when the second look fails.
-      const v = await read.later().catch(() => null);
-      return gen === this.loadGeneration ? v : null;
-    };
-    return { ok: true, value: read.now, later };
-  }
-
-  /** The tap's early read of every pipeline when it has already come, as a first load; else null. */
-  takeReady(): LeadsLoadAnswer | null {
-    const read = LeadListRead.takeHeadStartDone();
-    return read ? this.answer(++this.loadGeneration, read) : null;
-  }
-
-  /** Null when a later load started meanwhile; the first load of all pipelines may take the tap's early read. */
-  async load(pipelineId: number | null): Promise<LeadsLoadAnswer | null> {
-    const gen = ++this.loadGeneration;
-    try {
-      const read = await ((pipelineId == null ? LeadListRead.takeHeadStart() : null) ?? LeadListRead.read(pipelineId));
-      if (gen !== this.loadGeneration) return null;
-      return this.answer(gen, read);
-    } catch {
-      if (gen !== this.loadGeneration) return null;
-      return { ok: false, error: LEADS_LOAD_ERROR };
-    }
-  }
-
-  /** Null when a later billing load started meanwhile. */
-  async loadBilling(): Promise<BillingLoaded | null> {
-    const gen = ++this.billingGeneration;
-    const svc = InvoicesService.instance;
-    const [customers, invoices] = await Promise.all([svc.customers().catch(() => null), svc.invoices().catch(() => null)]);
-    if (gen !== this.billingGeneration) return null;
-    return { customers, invoices };
-  }
 }

@@ -109,8 +109,8 @@ describe('the Leads screen', () => {
     vi.spyOn(svc, 'bulkRows').mockResolvedValue([{ formDataHeaderId: 3 }]);
     vi.spyOn(svc, 'leadsFromRows').mockResolvedValue([...shown, lead(3, 'Chitra Das', istToday(11, 0, 3))]);
     const read = vi.spyOn(LeadListRead, 'readAll');
-    LeadListRead.headStart();
-    await read.mock.results[0].value;
+    await LeadListRead.headStart();
+    expect(read).toHaveBeenCalledTimes(1);
     renderPage(<LeadsScreen />);
     // No skeleton frame: the list is there as the screen first draws.
     expect(screen.getByText('2 to call today · 2 leads')).toBeTruthy();

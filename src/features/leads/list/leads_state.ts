@@ -1,7 +1,9 @@
 /**
- * The one state of the Leads screen: its loads, filters, segment, skips, sections and
+ * The one state of the Leads screen: its two reads (the list and the billing behind the
+ * snapshots, both through the query client), filters, segment, skips, sections and
  * selection. The derivation of what is shown lives in leads_derive.ts.
  */
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LeadCallBucket } from './lead_call_queue';
 import type { LeadInvoiceSnapshot } from '../detail/lead_insights';
@@ -14,10 +16,11 @@ import {
   type LeadSeg,
   type LeadsView,
 } from './leads_derive';
-import { LeadsLoader, billingAllowed, buildSnapshots, listTemperature, type LeadsLoaded } from './leads_loader';
+import { LEADS_LOAD_ERROR, billingAllowed, buildSnapshots, listTemperature } from './leads_loader';
+import { LeadListRead, leadListQuery } from './lead_list_read';
 import { whenIdle } from '@/platform/idle_work';
 import { AuthService } from '@/core/auth/auth_service';
-import type { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
+import { invoiceQueries, type InvoiceCustomer, type InvoiceDocument } from '@/services/invoices';
 
 export interface LeadsBilling {
   readonly loading: boolean;
@@ -27,8 +30,6 @@ export interface LeadsBilling {
   readonly invoices: InvoiceDocument[];
   readonly customers: InvoiceCustomer[];
 }
-
-const NO_BILLING: LeadsBilling = { loading: false, failed: false, customersUnavailable: false, loaded: false, invoices: [], customers: [] };
 
 export interface LeadsState {
   readonly loading: boolean;
@@ -47,12 +48,10 @@ export interface LeadsState {
   readonly snapshots: ReadonlyMap<number, LeadInvoiceSnapshot>;
 }
 
-const INITIAL: LeadsState = {
-  loading: true,
-  error: null,
-  pipelines: [],
-  stages: [],
-  leads: [],
+/** What the screen holds itself; the lists come from the query client. */
+type LeadsUi = Pick<LeadsState, 'filters' | 'segment' | 'skipped' | 'collapsed' | 'selecting' | 'selectedIds' | 'deletingId'>;
+
+const INITIAL: LeadsUi = {
   filters: EMPTY_LEAD_FILTERS,
   segment: null,
   skipped: new Set(),
@@ -60,9 +59,15 @@ const INITIAL: LeadsState = {
   selecting: false,
   selectedIds: new Set(),
   deletingId: null,
-  billing: NO_BILLING,
-  snapshots: new Map(),
 };
+
+// One empty list each, so a redraw without data derives nothing again.
+const NO_LEADS: Lead[] = [];
+const NO_PIPELINES: Pipeline[] = [];
+const NO_STAGES: PipelineStage[] = [];
+const NO_INVOICES: InvoiceDocument[] = [];
+const NO_CUSTOMERS: InvoiceCustomer[] = [];
+const NO_SNAPSHOTS: ReadonlyMap<number, LeadInvoiceSnapshot> = new Map();
 
 function toggled<T>(set: ReadonlySet<T>, v: T): Set<T> {
   const n = new Set(set);
@@ -71,96 +76,42 @@ function toggled<T>(set: ReadonlySet<T>, v: T): Set<T> {
   return n;
 }
 
-/** The state with a list that came: a selection keeps only leads still there; snapshots follow the billing already read. */
-function withList(p: LeadsState, { pipelines, leads, stages }: LeadsLoaded): LeadsState {
-  const present = new Set(leads.map((l) => l.id));
-  return {
-    ...p,
-    loading: false,
-    pipelines,
-    leads,
-    stages,
-    selectedIds: new Set([...p.selectedIds].filter((id) => present.has(id))),
-    snapshots: p.billing.invoices.length > 0 ? buildSnapshots(leads, p.billing.customers, p.billing.invoices) : p.snapshots,
-  };
-}
-
 export function useLeadsState() {
-  const loader = useRef<LeadsLoader | null>(null);
-  loader.current ??= new LeadsLoader();
-  const [s, setS] = useState<LeadsState>(INITIAL);
+  const [ui, setUi] = useState<LeadsUi>(INITIAL);
   // Raised when the refreshed rights arrive, so tabs and actions follow them.
   const [rights, setRights] = useState(0);
   const mounted = useRef(true);
-  const latest = useRef(s);
-  latest.current = s;
+  // The first frame is the skeleton and the list follows in a layout effect, before it is painted:
+  // a first render holding the list would run in slices that each later update starts over.
+  const [drawn, setDrawn] = useState(false);
+  useLayoutEffect(() => setDrawn(true), []);
 
-  const update = useCallback((f: (p: LeadsState) => LeadsState) => {
-    if (mounted.current) setS(f);
+  const pipelineId = ui.filters.pipelineId;
+  const list = useQuery({ ...leadListQuery(pipelineId), placeholderData: keepPreviousData });
+  const billingOn = billingAllowed();
+  const billing = useQuery({ ...invoiceQueries.billing(), enabled: billingOn });
+  const queries = useRef({ list, billing });
+  queries.current = { list, billing };
+
+  const update = useCallback((f: (p: LeadsUi) => LeadsUi) => {
+    if (mounted.current) setUi(f);
   }, []);
 
-  /** Once the list on screen is drawn, the newer one its load may still bring. */
-  const followUp = useCallback(
-    async (a: { later: () => Promise<LeadsLoaded | null> }) => {
-      await new Promise<void>((r) => whenIdle(r, 1000));
-      const newer = await a.later();
-      if (newer) update((p) => withList(p, newer));
-    },
-    [update],
-  );
-
-  const load = useCallback(
-    async (pipelineId: number | null = latest.current.filters.pipelineId) => {
-      update((p) => ({ ...p, loading: true, error: null }));
-      const a = await loader.current!.load(pipelineId);
-      if (!a || !mounted.current) return;
-      if (!a.ok) {
-        update((p) => ({ ...p, loading: false, error: a.error }));
-        return;
-      }
-      update((p) => withList(p, a.value));
-      await followUp(a);
-    },
-    [update, followUp],
-  );
-
-  const loadBilling = useCallback(
-    async (force = false) => {
-      if (!billingAllowed()) return;
-      const b = latest.current.billing;
-      if (!force && (b.loaded || b.loading)) return;
-      update((p) => ({ ...p, billing: { ...p.billing, loading: true, failed: false } }));
-      const a = await loader.current!.loadBilling();
-      if (!a || !mounted.current) return;
-      if (a.invoices == null) {
-        update((p) => ({ ...p, billing: { ...p.billing, loading: false, failed: true, loaded: false } }));
-        return;
-      }
-      const invoices = a.invoices;
-      const customers = a.customers ?? [];
-      update((p) => ({
-        ...p,
-        billing: { loading: false, failed: false, loaded: true, customersUnavailable: a.customers == null, invoices, customers },
-        snapshots: buildSnapshots(p.leads, customers, invoices),
-      }));
-    },
-    [update],
-  );
-
-  // A list the tap already read replaces the skeleton before the first frame. Set here, not as
-  // the first state: that first render runs in slices that each later update starts over.
-  const tookReady = useRef(false);
-  useLayoutEffect(() => {
-    const first = loader.current!.takeReady();
-    if (!first?.ok) return;
-    tookReady.current = true;
-    setS((p) => withList(p, first.value));
-    void followUp(first);
-  }, [followUp]);
+  // Once the list on screen is drawn, the newer one its read may still bring.
+  const read = drawn && !list.isPlaceholderData ? list.data : undefined;
+  useEffect(() => {
+    if (!read) return;
+    let live = true;
+    whenIdle(() => {
+      if (live) void LeadListRead.followUp(pipelineId, read);
+    }, 1000);
+    return () => {
+      live = false;
+    };
+  }, [read, pipelineId]);
 
   useEffect(() => {
     mounted.current = true;
-    if (!tookReady.current) void load(null);
     // The service absorbs its own failures; the screen keeps the rights it had.
     void AuthService.instance
       .refreshAccessModules()
@@ -168,11 +119,23 @@ export function useLeadsState() {
       .then(() => {
         if (mounted.current) setRights((r) => r + 1);
       });
-    void loadBilling();
     return () => {
       mounted.current = false;
     };
-  }, [load, loadBilling, update]);
+  }, []);
+
+  /** Reads the chosen list again; the skeleton shows until it is in. */
+  const load = useCallback(async () => {
+    await queries.current.list.refetch();
+  }, []);
+
+  /** Reads the billing when it may be seen: `force` reads again, else only when none is in or coming. */
+  const loadBilling = useCallback(async (force = false) => {
+    if (!billingAllowed()) return;
+    const b = queries.current.billing;
+    if (!force && (b.isSuccess || b.isFetching)) return;
+    await b.refetch();
+  }, []);
 
   /** Pull to refresh: skipped leads come back; `withBilling` is false on tabs that show no billing. */
   const refresh = useCallback(
@@ -189,20 +152,56 @@ export function useLeadsState() {
     [update],
   );
 
+  /** Shows another pipeline (null: all); its list is read afresh under its own key. */
   const selectPipeline = useCallback(
     async (id: number | null) => {
-      if (id === latest.current.filters.pipelineId) return;
-      update((p) => ({ ...p, filters: { ...p.filters, pipelineId: id, stageId: null, stageName: null }, stages: [] }));
-      await load(id);
+      update((p) =>
+        id === p.filters.pipelineId ? p : { ...p, filters: { ...p.filters, pipelineId: id, stageId: null, stageName: null } },
+      );
     },
-    [load, update],
+    [update],
   );
 
   const clearFilters = useCallback(async () => {
-    const hadPipeline = latest.current.filters.pipelineId != null;
-    update((p) => ({ ...p, filters: { ...clearedLeadFilters(p.filters), pipelineId: p.filters.pipelineId } }));
-    if (hadPipeline) await selectPipeline(null);
-  }, [selectPipeline, update]);
+    update((p) => ({ ...p, filters: { ...clearedLeadFilters(p.filters), pipelineId: null } }));
+  }, [update]);
+
+  const loaded = drawn ? list.data?.now : undefined;
+  const leads = loaded?.leads ?? NO_LEADS;
+  const billingData = billingOn ? billing.data : undefined;
+  const invoices = billingData?.invoices ?? NO_INVOICES;
+  const customers = billingData?.customers ?? NO_CUSTOMERS;
+  const snapshots = useMemo(
+    () => (invoices.length > 0 ? buildSnapshots(leads, customers, invoices) : NO_SNAPSHOTS),
+    [leads, customers, invoices],
+  );
+  // A selection keeps only leads still in the list.
+  const selectedIds = useMemo(() => {
+    if (ui.selectedIds.size === 0) return ui.selectedIds;
+    const present = new Set(leads.map((l) => l.id));
+    return new Set([...ui.selectedIds].filter((id) => present.has(id)));
+  }, [leads, ui.selectedIds]);
+
+  const s: LeadsState = {
+    ...ui,
+    selectedIds,
+    loading: !drawn || list.isFetching,
+    error: !list.isFetching && list.isError ? LEADS_LOAD_ERROR : null,
+    pipelines: loaded?.pipelines ?? NO_PIPELINES,
+    stages: list.isPlaceholderData ? NO_STAGES : (loaded?.stages ?? NO_STAGES),
+    leads,
+    billing: {
+      loading: billingOn && billing.isFetching,
+      failed: billingOn && !billing.isFetching && billing.isError,
+      customersUnavailable: billingData != null && billingData.customers == null,
+      loaded: billingOn && billing.isSuccess,
+      invoices,
+      customers,
+    },
+    snapshots,
+  };
+  const latest = useRef(s);
+  latest.current = s;
 
   const temperatureOf = useMemo(() => listTemperature(s.snapshots), [s.snapshots]);
 
