@@ -1,17 +1,18 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { UiLanguage } from '@/core/i18n/app_language';
 import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import type { StandIn } from '@/test_support/test_stand_in';
+import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { AttendanceService, PayrollRow } from '@/services/attendance';
 import { AttendancePhrases } from './phrases/attendance_phrases';
 import { AttUi, errorText } from './attendance_ui';
 import {
   lockNoteText,
+  lockWarnings,
   missingSalaryText,
   padAmount,
   payrollPills,
@@ -23,6 +24,8 @@ import {
 } from './payroll_screen';
 
 const type = (start: string, keys: PadKey[]) => keys.reduce(padKey, start);
+// 14:00 in India on 29 December 2026, two days before the month ends.
+const NOON_29_DEC = Date.UTC(2026, 11, 29, 8, 30);
 
 describe('salary pad keys', () => {
   it.each([
@@ -63,6 +66,41 @@ describe('payroll texts', () => {
     ['an instant late in the UTC day', '2024-05-09T20:00:00Z', 'Locked on Fri, 10 May 2024. These figures are frozen.'],
     ['a bare date', '2024-05-09', 'Locked on Thu, 9 May 2024. These figures are frozen.'],
   ])('lock note with %s', (_l, at, want) => expect(lockNoteText(at)).toBe(want));
+
+  describe('on 29 Dec 2026 in India', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+      vi.setSystemTime(NOON_29_DEC);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['today', '2026-12-29T05:00:00Z', 'Locked today · 29 Dec. These figures are frozen.'],
+      // 20:00 UTC on the 27th is already the 28th in India.
+      ['yesterday', '2026-12-27T20:00:00Z', 'Locked yesterday · 28 Dec. These figures are frozen.'],
+      ['earlier', '2026-12-02', 'Locked on Wed, 2 Dec 2026. These figures are frozen.'],
+    ])('lock note for a month locked %s', (_l, at, want) => expect(lockNoteText(at)).toBe(want));
+
+    it.each([
+      ['an ended month with every salary set', '2026-11', 0, []],
+      ['an ended month with one salary missing', '2026-11', 1, ['1 person has no salary yet, so their pay is locked at ₹0.']],
+      ['this month', '2026-12', 0, ['December 2026 has not ended: its days still to come count as unpaid once it is locked.']],
+      [
+        'a later month with three salaries missing',
+        '2027-01',
+        3,
+        [
+          'January 2027 has not ended: its days still to come count as unpaid once it is locked.',
+          '3 people have no salary yet, so their pay is locked at ₹0.',
+        ],
+      ],
+    ])('before locking %s', (_l, month, missing, want) => expect(lockWarnings(month, missing)).toEqual(want));
+  });
+
+  it.each([
+    [1, '1 person has no salary yet.'],
+    [2, '2 people have no salary yet.'],
+  ])('a locked month with %s missing salaries asks for no tap', (n, want) => expect(missingSalaryText(n, true)).toBe(want));
 
   it.each([
     ['nothing worked', {}, ['P 0', '0.0 h worked']],
@@ -115,7 +153,32 @@ describe('PayrollScreen', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Lock month' }));
     await screen.findByText('Month locked', {}, { timeout: 4000 });
     await screen.findByRole('button', { name: 'Unlock month' }, { timeout: 4000 });
-    screen.getByText(/^Locked on .+\. These figures are frozen\.$/);
+    screen.getByText(/^Locked (today|yesterday) · \d{1,2} [A-Z][a-z]{2}\. These figures are frozen\.$/);
+  });
+
+  it('locking before the month ends, with a salary missing, says so first; the lock note then reads today', async () => {
+    await s.close();
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(NOON_29_DEC);
+    try {
+      s = await startEntryServer({ clock: clockFrom(NOON_29_DEC) });
+      await signIn('owner@nuvex.demo');
+      renderPage(<PayrollScreen />);
+      await screen.findByText('1 person has no salary yet. Tap a card to set it.', {}, { timeout: 4000 });
+      fireEvent.click(await screen.findByRole('button', { name: 'Lock month' }, { timeout: 4000 }));
+      const sheet = within(
+        (await screen.findByText('Lock December 2026?', {}, { timeout: 4000 })).closest('[role="dialog"]') as HTMLElement,
+      );
+      sheet.getByText('December 2026 has not ended: its days still to come count as unpaid once it is locked.');
+      sheet.getByText('1 person has no salary yet, so their pay is locked at ₹0.');
+      fireEvent.click(sheet.getByRole('button', { name: 'Lock month' }));
+      await screen.findByRole('button', { name: 'Unlock month' }, { timeout: 4000 });
+      await screen.findByText('Locked today · 29 Dec. These figures are frozen.');
+      screen.getByText('1 person has no salary yet.');
+      expect(screen.queryByText(/Tap a card/)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a staff attendance administrator sees the month without the lock bar', async () => {

@@ -1,6 +1,6 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppFonts } from '@/core/theme/app_text';
@@ -139,18 +139,39 @@ export function lockedOnDay(lockedAt: string | null): string | null {
   return /^\d{4}-\d{2}-\d{2}/.test(lockedAt) ? lockedAt.slice(0, 10) : null;
 }
 
-/** The lock note: "Locked on <day>. These figures are frozen.", without the day when none is known. */
+/**
+ * The lock note: "Locked today · 29 Dec" or "Locked yesterday · 28 Dec" while the day is near, else
+ * "Locked on <day>"; without the day when none is known.
+ */
 export function lockNoteText(lockedAt: string | null): string {
   const day = lockedOnDay(lockedAt);
-  return day == null
-    ? trx('Locked. These figures are frozen.')
-    : trx('Locked on {0}. These figures are frozen.').replace('{0}', dayText(day));
+  if (day == null) return trx('Locked. These figures are frozen.');
+  const today = AttUi.todayYmd();
+  const date = AttUi.shortDate(day).replace(/ \d{4}$/, '');
+  if (day === today) return fill(trx('Locked today · {0}. These figures are frozen.'), date);
+  if (day === AttUi.shiftDays(today, -1)) return fill(trx('Locked yesterday · {0}. These figures are frozen.'), date);
+  return fill(trx('Locked on {0}. These figures are frozen.'), dayText(day));
 }
 
-export function missingSalaryText(n: number): string {
+/** The missing-salary note; a locked month's cards set next month's salary, so it asks for no tap then. */
+export function missingSalaryText(n: number, locked = false): string {
+  if (locked) return n === 1 ? trx('1 person has no salary yet.') : fill(trx('{0} people have no salary yet.'), n);
   return n === 1
     ? trx('1 person has no salary yet. Tap a card to set it.')
-    : trx('{0} people have no salary yet. Tap a card to set it.').replace('{0}', String(n));
+    : fill(trx('{0} people have no salary yet. Tap a card to set it.'), n);
+}
+
+/**
+ * What the owner should know before locking: a month that has not ended freezes its days still to
+ * come as unpaid, and a person without a salary is frozen at no pay.
+ */
+export function lockWarnings(month: string, missing: number, thisMonth = AttUi.thisMonth()): string[] {
+  const out: string[] = [];
+  if (month >= thisMonth)
+    out.push(fill(trx('{0} has not ended: its days still to come count as unpaid once it is locked.'), AttUi.monthLabel(month)));
+  if (missing === 1) out.push(trx('1 person has no salary yet, so their pay is locked at ₹0.'));
+  else if (missing > 1) out.push(fill(trx('{0} people have no salary yet, so their pay is locked at ₹0.'), missing));
+  return out;
 }
 
 /** The day-count pills of a row: present and hours always, the rest only above 0. */
@@ -230,7 +251,7 @@ function PayrollCard({ r, daysInMonth, onTap }: { r: PayrollRow; daysInMonth: nu
 }
 
 /** The yes-or-no sheet before a month is locked or unlocked. */
-function LockConfirmSheet({ month, locking }: { month: string; locking: boolean }) {
+function LockConfirmSheet({ month, locking, warnings }: { month: string; locking: boolean; warnings: readonly string[] }) {
   const close = useCloseOverlay<boolean>();
   return (
     <AttSheet
@@ -250,7 +271,11 @@ function LockConfirmSheet({ month, locking }: { month: string; locking: boolean 
           <DodiOutlineButton label="Cancel" onTap={() => close(false)} />
         </div>
       }
-    />
+    >
+      {warnings.map((w) => (
+        <DodiInlineNote key={w} message={w} tone={DodiTone.amber} icon="warning_amber_rounded" />
+      ))}
+    </AttSheet>
   );
 }
 
@@ -292,7 +317,8 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
     const locking = !data.locked;
     busyRef.current = true;
     try {
-      const yes = await showAttSheet<boolean>(() => <LockConfirmSheet month={month} locking={locking} />);
+      const warnings = locking ? lockWarnings(month, data.rows.filter((r) => r.monthlySalary <= 0).length) : [];
+      const yes = await showAttSheet<boolean>(() => <LockConfirmSheet month={month} locking={locking} warnings={warnings} />);
       if (yes !== true || !mounted.current) return;
       setBusy(true);
       try {
@@ -327,7 +353,9 @@ export function PayrollScreen({ service = AttendanceService.instance }: { servic
           </div>
         </AttCard>
         {data.locked ? <DodiInlineNote message={lockNoteText(data.lockedAt)} tone={DodiTone.blue} icon="lock_outline_rounded" /> : null}
-        {missing > 0 ? <DodiInlineNote message={missingSalaryText(missing)} tone={DodiTone.amber} icon="info_outline" /> : null}
+        {missing > 0 ? (
+          <DodiInlineNote message={missingSalaryText(missing, data.locked)} tone={DodiTone.amber} icon="info_outline" />
+        ) : null}
         <AttSection title="Employees" />
         {data.rows.map((r, i) => (
           <PayrollCard key={r.userId ?? `i${i}`} r={r} daysInMonth={data.daysInMonth} onTap={() => void editSalary(r)} />
