@@ -105,6 +105,19 @@ export function seedCallTracking(ctx: NuvexContext): void {
           durationS: talked ? 15 + Math.floor(rnd() * 600) : 0,
         };
       });
+      // Whatever the date, numbers wait for a call back: each phone missed a call at the same
+      // moment the day before yesterday (India date). It replaces the call before yesterday's,
+      // keeping that call's number and this month's count, unless that day lies before the month.
+      const missedAt = istDayStart(now, -2) + DAY / 2;
+      const missed = { callType: 'missed' as CallWord, startMs: missedAt, durationS: 0 };
+      if (missedAt >= monthStart) rows[phone.thisMonth - 5] = { ...rows[phone.thisMonth - 5], ...missed };
+      else
+        rows.push({
+          deviceCallId: `${phone.deviceId}:${++seq}`,
+          phoneNumber: `98${String(Math.floor(rnd() * 1e8)).padStart(8, '0')}`,
+          contactName: pick(CONTACTS),
+          ...missed,
+        });
       store.bulk(DEMO_CRM, user.id, phone.deviceId, rows);
     }
     seedOlderPhones(ctx, rnd, now, () => ++seq);

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { CallLog } from '@/services/calls/call_records';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CallLog, mergeCalls } from '@/services/calls/call_records';
+import { CallTrackingService } from '@/services/calls/call_tracking_service';
+import { clockFrom, signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { callBackQueue } from './call_back_queue';
+import { historyWindow, sortedLatestFirst } from './call_history_view';
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0);
 const MIN = 60_000;
@@ -74,5 +77,29 @@ describe('the call-back queue', () => {
     ],
   ])('%s', (_l, list, want) => {
     expect(queue(list)).toEqual(want);
+  });
+});
+
+describe('the demo business on the stand-in', () => {
+  let s: StandIn | null = null;
+  afterEach(async () => {
+    await s?.close();
+    s = null;
+  });
+
+  // The Calls tab offers Skip on its call-back card only with two numbers waiting.
+  it.each([
+    ['the last days of a month, early morning in India', '2026-12-30T01:20:00+05:30'],
+    ['the last minute of a month and year in India', '2026-12-31T23:59:00+05:30'],
+    ['20 s into a month in India', '2027-02-01T00:00:20+05:30'],
+    ['the middle of a month', '2027-01-15T13:30:00+05:30'],
+  ])('has at least two numbers to call back on the first page of calls: %s', async (_l, at) => {
+    const now = Date.parse(at);
+    s = await startStandIn({ clock: clockFrom(now) });
+    await signIn();
+    const { from, to } = historyWindow(new Date(now));
+    const page = await CallTrackingService.instance.history(from, to, null, 0);
+    const waiting = callBackQueue(sortedLatestFirst(mergeCalls([page.calls])), now);
+    expect(new Set(waiting.map((e) => e.call.phoneNumber)).size).toBeGreaterThanOrEqual(2);
   });
 });
