@@ -9,6 +9,7 @@ import {
   revenueAnalysisItems,
   stackHeights,
   stackedSlotWidth,
+  statusLabel,
   twoLinePoints,
   unitsText,
   type RevenueAnalysisInput,
@@ -36,13 +37,16 @@ beforeEach(() => {
 
 describe('revenueAnalysisItems', () => {
   it('keeps five statuses and sums the rest as Other; colours the known ones', () => {
-    const byStatus = ['PAID', 'OVERDUE', 'DRAFT', 'PART_PAID', 'SENT', 'ISSUED', 'VOID'].map((label, i) => ({ label, value: 70 - i * 10 }));
+    const byStatus = ['PAID', 'OVERDUE', 'DRAFT', 'PARTIALLY_PAID', 'SENT', 'ISSUED', 'VOID'].map((label, i) => ({
+      label,
+      value: 70 - i * 10,
+    }));
     const it = revenueAnalysisItems({ ...EMPTY_BUCKET, byStatus }, 'INR', dw, [], []);
     expect(it.statuses.map((s) => [s.label, s.value])).toEqual([
       ['Paid', 70],
       ['Overdue', 60],
       ['Draft', 50],
-      ['Part_paid', 40],
+      ['Partially paid', 40],
       ['Sent', 30],
       ['Other', 30],
     ]);
@@ -50,6 +54,13 @@ describe('revenueAnalysisItems', () => {
     expect(it.statuses[1].color).toBe(0xfff04438);
     expect(it.statuses[3].color).toBeNull();
   });
+
+  it.each([
+    ['PARTIALLY_PAID', 'Partially paid'],
+    ['partial', 'Partially paid'],
+    ['ON_HOLD', 'On hold'],
+    ['', 'Other'],
+  ])('status %j reads %j, never a raw code', (code, want) => expect(statusLabel(code)).toBe(want));
 
   it.each<[number, string]>([
     [3, '3'],

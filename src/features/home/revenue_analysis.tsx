@@ -29,10 +29,20 @@ const TWO_LINE_H = 190;
 const placeholder = () => toArgb(DodiColors.placeholder);
 const accent = () => toArgb(currentAccent().color);
 
-/** "OVER_DUE" reads "Over_due"; an empty status is "Other". */
+const STATUS_WORDS: Readonly<Record<string, string>> = {
+  PARTIALLY_PAID: 'Partially paid',
+  PARTIAL: 'Partially paid',
+  PAID: 'Paid',
+  ISSUED: 'Issued',
+  SENT: 'Sent',
+  OVERDUE: 'Overdue',
+};
+
+/** A status code as words: "PARTIALLY_PAID" reads "Partially paid", an unknown "ON_HOLD" "On hold"; an empty status is "Other". */
 export function statusLabel(status: string): string {
-  if (!status) return 'Other';
-  return status.charAt(0) + status.slice(1).toLowerCase();
+  const s = status.trim().toUpperCase();
+  if (!s) return 'Other';
+  return STATUS_WORDS[s] ?? s.charAt(0) + s.slice(1).toLowerCase().replace(/_/g, ' ');
 }
 
 /** Whole units without decimals, others in their shortest form. */

@@ -28,4 +28,20 @@ describe('the revenue figures Home reads', () => {
     // The all-time bucket's status split follows the same rule: no draft or future bill reads overdue.
     expect(summary.bucket('overall').overdueCount).toBe(2);
   });
+
+  it('leave drafts out of billed, collected and pending, in every period and range', () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-03-11T04:30:00Z') });
+    const issued = '2024-03-05';
+    const bills = [
+      doc({ id: 1, status: 'ISSUED', issuedAt: issued, total: 1000, amountDue: 1000 }),
+      doc({ id: 2, status: 'PAID', issuedAt: issued, total: 500, amountPaid: 500, amountDue: 0 }),
+      doc({ id: 3, status: 'DRAFT', issuedAt: issued, total: 700, amountDue: 700 }),
+      doc({ id: 4, status: ' draft ', issuedAt: issued, total: 300, amountDue: 300 }),
+    ];
+    const summary = RevenueSummary.derive(bills, [], true);
+    const figures = (b: { total: number; paid: number; due: number; invoiceCount: number }) => [b.total, b.paid, b.due, b.invoiceCount];
+    for (const p of ['overall', 'thisMonth'] as const) expect(figures(summary.bucket(p))).toEqual([1500, 500, 1000, 2]);
+    expect(figures(summary.forRange(new Date('2024-03-01T00:00:00Z'), new Date('2024-03-12T00:00:00Z')))).toEqual([1500, 500, 1000, 2]);
+    expect(summary.bucket('overall').byStatus.map((s) => s.label)).not.toContain('DRAFT');
+  });
 });

@@ -387,6 +387,7 @@ export function collectorOf(inv: InvoiceDocument): number {
   return v == null ? 0 : (int(String(v)) ?? 0);
 }
 
+const UNBILLED = new Set(['VOID', 'CANCELLED', 'DRAFT', '']);
 /** Revenue figures of every report period, computed on the phone from the business's invoices. */
 export class RevenueSummary {
   private constructor(
@@ -418,10 +419,8 @@ export class RevenueSummary {
 
   static derive(all: readonly InvoiceDocument[], customers: readonly InvoiceCustomer[], customersLoaded: boolean): RevenueSummary {
     const now = istNow();
-    const kept = all.filter((i) => {
-      const s = i.status.toUpperCase();
-      return s !== 'VOID' && s !== 'CANCELLED';
-    });
+    // A draft is no bill yet: it is neither revenue nor pending, like a void or cancelled one.
+    const kept = all.filter((i) => !UNBILLED.has(i.status.trim().toUpperCase()));
     const currency = RevenueSummary.dominantCurrency(kept);
     const counted = kept.filter((i) => currencyOf(i) === currency);
     const names = customerNameMap(customers);
