@@ -669,9 +669,8 @@ export const ChartLegend = memo(
                   minWidth: 0,
                   fontSize: 12,
                   color: muted,
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
+                  // The legend is the chart's readable list: a long name wraps rather than losing its end.
+                  overflowWrap: 'break-word',
                 }}
               >
                 {r.summary ? trx('+{0} more').replace('{0}', String(r.rest)) : trx(r.label)}

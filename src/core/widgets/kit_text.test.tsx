@@ -31,11 +31,11 @@ function fakeLayout(room: number, word: number): void {
   }
 }
 
-function Title() {
+function Title({ padding = 0 }: { padding?: number }) {
   const ref = useRef<HTMLHeadingElement>(null);
   const size = useWordFitSize(ref, 30, 20, 'Unbreakable');
   return (
-    <div>
+    <div style={{ padding: `0 ${padding}px` }}>
       <h1 ref={ref} style={{ fontSize: `${size}px` }}>
         Unbreakable
       </h1>
@@ -66,13 +66,18 @@ describe('useWordFitSize', () => {
   });
 
   it.each([
-    { room: 200, word: 240, size: '25px' },
-    { room: 200, word: 180, size: '30px' },
-    { room: 100, word: 400, size: '20px' },
-  ])('without an observer, measures at once: a word of $word px in $room px is drawn at $size', ({ room, word, size }) => {
-    vi.stubGlobal('ResizeObserver', undefined);
-    fakeLayout(room, word);
-    render(<Title />);
-    expect(fontSize()).toBe(size);
-  });
+    { room: 200, padding: 0, word: 240, size: '25px' },
+    { room: 200, padding: 0, word: 180, size: '30px' },
+    { room: 100, padding: 0, word: 400, size: '20px' },
+    // The parent's padding is not room for the word: 160 px are left inside it.
+    { room: 200, padding: 20, word: 180, size: '26.5px' },
+  ])(
+    'without an observer, measures at once: a word of $word px in $room px (padded $padding px) is drawn at $size',
+    ({ room, padding, word, size }) => {
+      vi.stubGlobal('ResizeObserver', undefined);
+      fakeLayout(room, word);
+      render(<Title padding={padding} />);
+      expect(fontSize()).toBe(size);
+    },
+  );
 });

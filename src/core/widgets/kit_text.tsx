@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { Text } from '../i18n/text';
+import { Text, trx } from '../i18n/text';
 
 export type KitAlign = 'left' | 'center' | 'right' | 'start' | 'end';
 
@@ -154,7 +154,9 @@ export function useWordFitSize(ref: RefObject<HTMLElement | null>, base: number,
     const room = el?.parentElement;
     if (!el || !room) return;
     const measure = () => {
-      const width = room.clientWidth;
+      // The room inside the parent's padding: that is where the words are laid out.
+      const rs = getComputedStyle(room);
+      const width = room.clientWidth - (parseFloat(rs.paddingLeft) || 0) - (parseFloat(rs.paddingRight) || 0);
       if (width <= 0) return;
       // The longest word at the full size: the element's min-content width with words kept whole.
       const keep = { fontSize: el.style.fontSize, width: el.style.width, maxWidth: el.style.maxWidth, overflowWrap: el.style.overflowWrap };
@@ -181,4 +183,37 @@ export function useWordFitSize(ref: RefObject<HTMLElement | null>, base: number,
     };
   }, [ref, base, floor, text]);
   return size;
+}
+
+/**
+ * A short label for a narrow box (a tile, a stat): it wraps at its spaces, and
+ * its size shrinks, down to `floor`, until its longest word fits, so no word
+ * is cut or broken.
+ */
+export function WordFitText({
+  text,
+  size,
+  floor,
+  style,
+  align,
+  raw,
+}: {
+  text: string;
+  size: number;
+  floor: number;
+  style?: CSSProperties;
+  align?: KitAlign;
+  /** Drawn as written (see `KitText`). */
+  raw?: boolean;
+}) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const fontSize = useWordFitSize(ref, size, floor, raw ? text : trx(text));
+  // The outer box is the room the words are measured against (a parent's padding would count as room).
+  return (
+    <span style={{ display: 'block', width: '100%', minWidth: 0 }}>
+      <span ref={ref} style={{ display: 'block', textAlign: align, overflowWrap: 'break-word', ...style, fontSize }}>
+        <Text text={text} raw={raw} />
+      </span>
+    </span>
+  );
 }

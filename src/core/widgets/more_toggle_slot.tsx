@@ -80,7 +80,8 @@ export function MoreToggleSlotView() {
             style={{
               flex: 1,
               minWidth: 0,
-              height: 40,
+              minHeight: 40,
+              padding: '2px 8px',
               borderRadius: 99,
               border: 'none',
               display: 'inline-flex',
@@ -95,12 +96,11 @@ export function MoreToggleSlotView() {
               fontFamily: AppFonts.heading,
               fontSize: 13.5,
               fontWeight: 700,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
             }}
           >
             {toggle.locked[i] ? <Icon name="lock_rounded" size={14} color={color} /> : null}
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{trx(title)}</span>
+            {/* A longer title takes a second line rather than losing its end. */}
+            <span style={{ minWidth: 0, textAlign: 'center', lineHeight: 1.15, overflowWrap: 'break-word' }}>{trx(title)}</span>
           </button>
         );
       })}

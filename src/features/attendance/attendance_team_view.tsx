@@ -6,6 +6,7 @@ import { CallsRowAction, CallsRowsCard, CallsSectionHead } from '@/core/widgets/
 import { DodiEmptyState, DodiInlineNote, DodiSearchBar, DodiSquareButton, DodiTintAvatar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { accentColor } from '@/core/widgets/dodi/dodi_base';
+import { WordFitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import type { AttendanceActivity, AttendanceEmployeeSummary } from '@/services/attendance';
 import { AttStatusChip } from './attendance_kit';
@@ -158,7 +159,7 @@ function TeamSummary({ st }: { st: AttendanceScreenState }) {
       >
         <Icon name={icon} size={18} color={tone?.solid ?? DodiColors.muted} />
         <div style={{ fontSize: 22, fontWeight: 800, color: tone?.onTint ?? DodiColors.ink }}>{n}</div>
-        <Text text={label} style={{ ...DodiText.meta, display: 'block' }} />
+        <WordFitText text={label} size={11} floor={8} style={DodiText.meta} />
       </Tap>
     );
   };

@@ -168,8 +168,9 @@ function CallsSheetRow({ entry, onTap }: { entry: CallsSheetEntry; onTap: () => 
       </span>
       <div style={{ width: 14, flex: 'none' }} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <KitText text={entry.label} maxLines={1} style={DodiText.listTitle} />
-        {entry.subtitle ? <KitText text={entry.subtitle} maxLines={1} style={DodiText.listSub} /> : null}
+        {/* A views sheet's entry says what it opens: its words wrap rather than being cut. */}
+        <KitText text={entry.label} style={DodiText.listTitle} />
+        {entry.subtitle ? <KitText text={entry.subtitle} style={DodiText.listSub} /> : null}
       </div>
       {entry.badge ? (
         <span style={{ marginLeft: 6, flex: 'none', display: 'inline-flex' }}>
@@ -365,7 +366,8 @@ export function CallsSectionHead({ title, count, collapsed = false, urgent = fal
   useAppearance();
   const content = (
     <>
-      <KitText text={title} maxLines={1} style={{ ...DodiText.section, fontSize: 16, fontWeight: 700, flex: '0 1 auto' }} />
+      {/* A section's name wraps rather than being cut; the row grows with it. */}
+      <KitText text={title} style={{ ...DodiText.section, fontSize: 16, fontWeight: 700, flex: '0 1 auto' }} />
       <span style={{ width: 6, flex: 'none' }} />
       <span
         style={{ ...DodiText.section, fontSize: 15, fontWeight: 600, color: urgent ? DodiTone.red.onTint : DodiColors.muted, flex: 'none' }}
@@ -385,7 +387,7 @@ export function CallsSectionHead({ title, count, collapsed = false, urgent = fal
       ) : null}
     </>
   );
-  const row: CSSProperties = { display: 'flex', alignItems: 'center', height: 44, borderRadius: 10, color: DodiColors.ink };
+  const row: CSSProperties = { display: 'flex', alignItems: 'center', minHeight: 44, borderRadius: 10, color: DodiColors.ink };
   if (!onTap) return <div style={row}>{content}</div>;
   return (
     <Tap onTap={onTap} expanded={!collapsed} style={row}>

@@ -5,7 +5,7 @@ import { DodiColors, DodiTone, dodiCardShadow } from '../../theme/dodi_tokens';
 import { DodiText } from '../../theme/dodi_text';
 import { sideBySide, Text, trx } from '../../i18n/text';
 import { Icon } from '../icon';
-import { KitText } from '../kit_text';
+import { KitText, WordFitText } from '../kit_text';
 import { Tap } from '../tap';
 import { DodiPressable, DodiStatus, SettleIn, dodiStatusForTone } from './dodi_status';
 import { DodiHeroScope } from './dodi_hero_scope';
@@ -97,7 +97,8 @@ export function DodiSectionTitle({ title, trailing, actionLabel, onAction }: Dod
   useAppearance();
   return (
     <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-      <KitText text={title} style={DodiText.section} maxLines={1} grow />
+      {/* A section's name wraps rather than being cut beside its trailing control. */}
+      <KitText text={title} style={DodiText.section} grow />
       {trailing != null ? (
         <div style={{ flex: 'none', maxWidth: '30vw', overflow: 'hidden', display: 'flex', justifyContent: 'flex-end' }}>{trailing}</div>
       ) : null}
@@ -291,7 +292,7 @@ export function DodiQuietStat({ value, label, status, onTap, selected = false }:
     <>
       <KitText text={value} fit style={{ ...DodiText.statValue, fontSize: 22, fontWeight: 800, color: valueColor, width: '100%' }} />
       <div style={{ height: 1 }} />
-      <KitText text={label} maxLines={1} style={{ ...DodiText.meta, width: '100%' }} />
+      <WordFitText text={label} size={11} floor={8} style={DodiText.meta} />
     </>
   );
   const name = sideBySide(trx(value), trx(label));

@@ -5,7 +5,7 @@ import { DodiColors } from '../../theme/dodi_tokens';
 import { DodiText } from '../../theme/dodi_text';
 import { trx } from '../../i18n/text';
 import { Icon } from '../icon';
-import { KitText } from '../kit_text';
+import { KitText, WordFitText } from '../kit_text';
 import { ProgressRing } from '../progress_ring';
 import { Tap } from '../tap';
 import { DodiPressable } from './dodi_status';
@@ -293,7 +293,7 @@ export function DodiSegmentBar<T>({ segments, value, onChanged }: DodiSegmentBar
       style={{
         display: 'flex',
         alignItems: 'stretch',
-        height: 48,
+        minHeight: 48,
         padding: 4,
         boxSizing: 'border-box',
         background: DodiColors.card,
@@ -316,13 +316,15 @@ export function DodiSegmentBar<T>({ segments, value, onChanged }: DodiSegmentBar
         };
         return (
           <Tap key={i} onTap={() => onChanged(s.value)} selected={selected} label={trx(s.label)} style={cell}>
-            <KitText
+            {/* A long label wraps at its spaces, shrunk until its longest word fits the cell; the bar grows with it. */}
+            <WordFitText
               text={s.label}
-              maxLines={1}
+              size={13}
+              floor={9}
               align="center"
               style={{
                 ...DodiText.buttonSmall,
-                fontSize: 13,
+                lineHeight: 1.15,
                 fontWeight: selected ? 700 : 600,
                 color: selected ? WHITE : DodiColors.ink,
               }}

@@ -48,11 +48,12 @@ export function DodiEmptyState({ title, message, icon, tone, actionLabel, action
         <Icon name={icon} size={34} color="#ffffff" />
       </span>
       <div style={{ height: 14 }} />
-      <KitText text={title} maxLines={2} align="center" style={{ ...DodiText.section, fontSize: 16 }} />
+      {/* An empty screen says why in full: its title and message wrap on as many lines as they need. */}
+      <KitText text={title} align="center" style={{ ...DodiText.section, fontSize: 16 }} />
       {message != null ? (
         <>
           <div style={{ height: 4 }} />
-          <KitText text={message} maxLines={4} align="center" style={DodiText.bodyMuted} />
+          <KitText text={message} align="center" style={DodiText.bodyMuted} />
         </>
       ) : null}
       {actionLabel != null ? (

@@ -57,8 +57,9 @@ function HeroCount({ count }: { count: number }) {
 /** The large total under a report header, with its caption and side figures. */
 export function CallHeroFigures({ value, count = null, caption, figures, onTap, testId }: CallHeroFiguresProps) {
   const body = (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10 }}>
+    // The figures move under the total when the words beside it would have no room.
+    <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 8 }}>
+      <div style={{ flex: '1 1 180px', minWidth: 0, display: 'flex', alignItems: 'center', gap: 10 }}>
         <span
           data-testid={testId}
           style={{
@@ -74,18 +75,18 @@ export function CallHeroFigures({ value, count = null, caption, figures, onTap, 
         >
           {count != null ? <HeroCount count={count} /> : value}
         </span>
-        <KitText text={caption} maxLines={2} style={{ ...DodiText.listSub, fontWeight: 600, color: DodiColors.ink }} />
+        <KitText text={caption} style={{ ...DodiText.listSub, fontWeight: 600, color: DodiColors.ink, minWidth: 0 }} />
       </div>
       {figures.length > 0 ? (
-        <>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, flex: '0 1 auto', minWidth: 0 }}>
           <span data-testid="hero-divider" aria-hidden style={{ width: 1, height: 38, background: DodiColors.line, flex: 'none' }} />
           {figures.map(([v, l], i) => (
-            <div key={i} style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
+            <div key={i} style={{ display: 'flex', flexDirection: 'column', flex: '0 1 auto', minWidth: 0 }}>
               <span style={{ fontSize: 17, fontWeight: 700, color: DodiColors.ink, whiteSpace: 'nowrap' }}>{v}</span>
-              <KitText text={l} maxLines={1} style={{ fontSize: 12, fontWeight: 500, color: DodiColors.muted }} />
+              <KitText text={l} style={{ fontSize: 12, fontWeight: 500, color: DodiColors.muted }} />
             </div>
           ))}
-        </>
+        </div>
       ) : null}
     </div>
   );
@@ -303,7 +304,7 @@ function Overview({ t }: { t: CallsTab }) {
       ) : null}
       <DodiCard
         title={trx('How calls went')}
-        trailing={<KitText text={t.employeeFilterLabel} maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted }} />}
+        trailing={<KitText text={t.employeeFilterLabel} align="right" style={{ ...DodiText.meta, color: DodiColors.muted }} />}
       >
         {DIRECTIONS.map((d, i) => (
           <CallOutcomeRow

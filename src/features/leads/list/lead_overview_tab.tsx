@@ -7,6 +7,7 @@ import { DodiColors, DodiTone, dodiCardShadow } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
 import { DodiCard, DodiHeroCard, DodiSquareButton, DodiStatTile, showDodiViewsSheet } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
+import { FitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { ChartEmptyNote } from '@/core/charts/chart_parts';
 import { InsightBarList, InsightCircular, InsightLine } from '@/core/charts/insight_charts';
@@ -160,19 +161,8 @@ function ScopePicker({ icon, label, onTap }: { icon: string; label: string; onTa
       }}
     >
       <Icon name={icon} size={17} color={DodiColors.primaryText} />
-      <span
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          fontSize: 13,
-          fontWeight: 700,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {label}
-      </span>
+      {/* The chosen scope in full, shrunk to the picker's width when it is long. */}
+      <FitText text={label} raw grow style={{ fontSize: 13, fontWeight: 700 }} />
       <Icon name="arrow_drop_down_rounded" size={20} color={DodiColors.muted} />
     </Tap>
   );
