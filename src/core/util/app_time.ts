@@ -91,6 +91,15 @@ function pad(n: number, width: number): string {
 }
 
 export const AppTime = {
+  /**
+   * Whether a start being chosen lies in the past; a start a record was already saved with
+   * (an edit that leaves it) never counts, so an old record stays editable.
+   */
+  startHasPassed(start: Date, saved: Date | null, now: Date): boolean {
+    if (start.getTime() > now.getTime()) return false;
+    return saved == null || saved.getTime() !== start.getTime();
+  },
+
   /** Any server value as a UTC instant, or null when it cannot be read. Never throws. */
   parseApiInstant(v: unknown): Date | null {
     if (v == null) return null;

@@ -268,7 +268,8 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
 
   const pickTimeSlot = async () => {
     if (!date) return AppSnack.warn(trx('Pick a date first.'));
-    const slots = availability.slotsFor(wallOf(date));
+    // Today's half hours that have begun are no longer on offer.
+    const slots = availability.slotsFor(wallOf(date)).filter((s) => s.getTime() > istNow().getTime());
     if (slots.length === 0) return pickTime();
     const answer = await showModalBottomSheet<{ h: number; m: number } | 'custom'>(
       (c) => (
@@ -379,6 +380,8 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
       customerName: name.text,
       customerPhone: phone.text,
       scheduledAt,
+      savedScheduledAt: isEdit ? (a.existing?.scheduledAt ?? null) : null,
+      now: new Date(),
     });
     for (const [k, v] of Object.entries(checks)) errors.set(k, trx(v));
     if (visitType === 'office' && !branchValue) errors.set('branch', trx('Pick the branch the customer is coming to'));

@@ -200,6 +200,32 @@ describe('the appointments screen', () => {
     await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment booked', expect.anything()), { timeout: 10000 });
   });
 
+  it('at 12:10 offers only the slots still to come today, and refuses a custom time that has passed', async () => {
+    vi.setSystemTime(Date.UTC(2025, 2, 5, 6, 40));
+    await signIn('owner@nuvex.demo');
+    const save = vi.spyOn(AppointmentsService.instance, 'save');
+    renderPage(<AppointmentsScreen />, routes);
+    await screen.findByText(/ today · /, undefined, { timeout: 10000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Book appointment' }));
+    const form = await screen.findByTestId('appointment-form');
+    fireEvent.click(within(form).getByRole('button', { name: 'New customer' }));
+    fireEvent.change(within(form).getByLabelText('Full name'), { target: { value: 'Too Late' } });
+    fireEvent.change(within(form).getByLabelText('10-13 digits'), { target: { value: '9847044444' } });
+    fireEvent.change(within(form).getByLabelText('e.g. Kochi HO'), { target: { value: 'Kochi HO' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'Time *' }));
+    const times = (await screen.findAllByTestId('slot-row')).map((r) => /^\d{1,2}:\d{2} [AP]M/.exec(r.textContent ?? '')?.[0]);
+    expect(times[0]).toBe('12:30 PM');
+    expect(times).not.toContain('9:00 AM');
+    expect(times).not.toContain('12:00 PM');
+    // The time picker starts at 10:00, which has passed today.
+    fireEvent.click(screen.getByText('Custom time…'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(within(form).queryByText('Select a slot')).toBeNull());
+    fireEvent.click(within(form).getByRole('button', { name: 'Book appointment' }));
+    await within(form).findByText('That time has passed — pick a later slot');
+    expect(save).not.toHaveBeenCalled();
+  });
+
   it('opens a visit by its id alone and confirms it', async () => {
     await signIn('owner@nuvex.demo');
     const snack = vi.spyOn(AppSnack, 'show');

@@ -254,7 +254,7 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
       bannerUrl: c.banner.text,
       remindBeforeMinutes: remind,
     };
-    const found = EventsService.validateFields(fields);
+    const found = EventsService.validateFields({ ...fields, savedStartsAt: event?.startsAt ?? null, now: new Date() });
     setErrors(found);
     if (found.size > 0) {
       const first = [...found.keys()][0];

@@ -150,6 +150,8 @@ describe('the bodies the forms send', () => {
     expect(Object.keys(AppointmentsService.saveBody({ ...base, leadId: '  ' }))).not.toContain('leadId');
   });
 
+  // 9:00 in India on 30 December 2026.
+  const AT = Date.UTC(2026, 11, 30, 3, 30);
   it.each([
     ['a nine-digit phone', { customerPhone: '984701111' }, { phone: 'Phone must be 10 to 13 digits' }],
     ['a twelve-digit number from 91', { customerPhone: '+91 98470 11111' }, {}],
@@ -160,8 +162,23 @@ describe('the bodies the forms send', () => {
       { schedule: 'Pick a date and a time slot', assignee: 'Assign someone to this visit' },
     ],
     ['a blank name', { customerName: '  ' }, { name: 'Customer name is required' }],
+    ['a new visit at a time that has passed', { now: new Date(AT + 60_000) }, { schedule: 'That time has passed — pick a later slot' }],
+    ['a new visit at the very moment', { now: new Date(AT) }, { schedule: 'That time has passed — pick a later slot' }],
+    ['an edit that keeps its passed time', { now: new Date(AT + 60_000), savedScheduledAt: new Date(AT) }, {}],
+    [
+      'an edit moved to a passed time',
+      { now: new Date(AT + 60_000), savedScheduledAt: new Date(AT + 86_400_000) },
+      { schedule: 'That time has passed — pick a later slot' },
+    ],
   ])('checks %s', (_w, over, want) => {
-    const v = { assignedUserId: '7', customerName: 'Farah', customerPhone: '9847011111', scheduledAt: new Date(0), ...over };
+    const v = {
+      assignedUserId: '7',
+      customerName: 'Farah',
+      customerPhone: '9847011111',
+      scheduledAt: new Date(AT),
+      now: new Date(AT - 3_600_000),
+      ...over,
+    };
     expect(AppointmentsService.validateFields(v)).toEqual(want);
   });
 

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
 import { Envelope, type ResponseLike } from '@/core/api/envelope';
+import { phrase } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { toIst } from '@/core/util/ist';
@@ -257,6 +258,9 @@ export class AppointmentsService {
     customerName: string;
     customerPhone: string;
     scheduledAt: Date | null;
+    /** The start the visit was saved with: an edit that keeps a start that has passed is no new one. */
+    savedScheduledAt?: Date | null;
+    now: Date;
   }): Record<string, string> {
     const out: Record<string, string> = {};
     if (!v.customerName.trim()) out.name = 'Customer name is required';
@@ -264,6 +268,8 @@ export class AppointmentsService {
     if (digits === 0) out.phone = 'Customer phone is required';
     else if (digits < 10 || digits > 13) out.phone = 'Phone must be 10 to 13 digits';
     if (!v.scheduledAt) out.schedule = 'Pick a date and a time slot';
+    else if (AppTime.startHasPassed(v.scheduledAt, v.savedScheduledAt ?? null, v.now))
+      out.schedule = phrase('That time has passed — pick a later slot');
     if (!v.assignedUserId.trim()) out.assignee = 'Assign someone to this visit';
     return out;
   }

@@ -149,7 +149,12 @@ describe('pure rules', () => {
     });
   });
 
-  const v = (f: Partial<EventFields>) => [...EventsService.validateFields(fields(f)).keys()];
+  // The morning before the event: its start, 10:00 in India on 5 March 2027, is still to come.
+  const NOW = new Date('2027-03-04T03:00:00Z');
+  const START = new Date('2027-03-05T04:30:00Z');
+  const v = (f: Partial<EventFields> & { now?: Date; savedStartsAt?: Date | null }) => [
+    ...EventsService.validateFields({ now: NOW, ...fields(f), ...f }).keys(),
+  ];
   it.each([
     ['a complete form', {}, []],
     ['an online event without a link', { mode: 'online', joinUrl: ' ', venueName: '', addressLine: '', city: '' }, ['joinUrl']],
@@ -160,7 +165,21 @@ describe('pure rules', () => {
     ['equal window ends', { registrationOpensAt: DAY, registrationClosesAt: DAY }, []],
     ['a window closing first', { registrationOpensAt: DAY, registrationClosesAt: new Date(DAY.getTime() - 1) }, ['registration']],
     ['an empty form', { title: ' ', startsAt: null, formStructureId: null, hostUserId: ' ' }, ['title', 'schedule', 'form', 'host']],
+    ['a new event starting an hour after now', { now: new Date(START.getTime() - 3_600_000) }, []],
+    ['a new event whose start is now', { now: START }, ['schedule']],
+    ['a new event whose start passed a minute ago', { now: new Date(START.getTime() + 60_000) }, ['schedule']],
+    ['an edit keeping a start that has passed', { id: 5, now: new Date(START.getTime() + 86_400_000), savedStartsAt: START }, []],
+    [
+      'an edit moving a start into the past',
+      { id: 5, now: new Date(START.getTime() + 86_400_000), savedStartsAt: new Date(START.getTime() + 172_800_000) },
+      ['schedule'],
+    ],
   ] as const)('validateFields of %s', (_what, f, keys) => expect(v(f as Partial<EventFields>)).toEqual(keys));
+
+  it('a start that has passed is refused in words that say so', () =>
+    expect(EventsService.validateFields({ ...fields(), now: new Date(START.getTime() + 60_000) }).get('schedule')).toBe(
+      'That start time has passed — pick a later one',
+    ));
 
   it.each([
     [' ', '98', '', 'The attendee needs a name'],

@@ -226,10 +226,15 @@ export class EventsService {
     capacity: number | null;
     registrationOpensAt: Date | null;
     registrationClosesAt: Date | null;
+    /** The start the event was saved with: an edit that keeps a start that has passed is no new one. */
+    savedStartsAt?: Date | null;
+    now: Date;
   }): Map<EventFieldKey, string> {
     const out = new Map<EventFieldKey, string>();
     if (!f.title.trim()) out.set('title', 'Give the event a name');
     if (!f.startsAt) out.set('schedule', 'Pick a date and a start time');
+    else if (AppTime.startHasPassed(f.startsAt, f.savedStartsAt ?? null, f.now))
+      out.set('schedule', phrase('That start time has passed — pick a later one'));
     if (f.mode !== 'online' && !f.venueName.trim() && !f.addressLine.trim() && !f.city.trim())
       out.set('venue', 'An in-person event needs a place — a venue, an address or a city');
     if (f.mode !== 'offline' && !f.joinUrl.trim()) out.set('joinUrl', 'An online event needs a joining link');
