@@ -31,10 +31,17 @@ describe('the Home lead desk', () => {
     expect(d.overdue + d.inHorizon).toBeGreaterThan(0);
     expect(d.unassigned).toBe(inWindow.filter((l) => !l.assignedUserId).length);
     expect(d.converted).toBe(inWindow.filter((l) => isWonStageName(l.pipelineStageName as string)).length);
-    expect(d.overdue).toBe(all.filter((l) => fu(l) != null && (fu(l) as number) < now).length);
-    expect(d.inHorizon).toBe(
-      all.filter((l) => fu(l) != null && (fu(l) as number) >= todayFrom && (fu(l) as number) < todayFrom + 7 * DAY).length,
+    // A lost lead waits for no follow-up, and a time that has passed is overdue only, never also in the horizon.
+    const open = all.filter(
+      (l) =>
+        fu(l) != null &&
+        String(l.pipelineStageName ?? '')
+          .trim()
+          .toLowerCase() !== 'lost',
     );
+    expect(open.length).toBeLessThan(all.filter((l) => fu(l) != null).length);
+    expect(d.overdue).toBe(open.filter((l) => (fu(l) as number) < now).length);
+    expect(d.inHorizon).toBe(open.filter((l) => (fu(l) as number) >= now && (fu(l) as number) < todayFrom + 7 * DAY).length);
     expect(d.leads.length).toBeLessThanOrEqual(10);
     const late = d.leads.filter((l: { followUp: number }) => l.followUp < now).map((l: { followUp: number }) => l.followUp);
     expect(late).toEqual([...late].sort((a, b) => b - a));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { signInAs, testServerPerTest } from './support/harness';
-import { dayIn } from '../src/routes/sales_desk';
+import { T0, signInAs, testServerPerTest } from './support/harness';
+import { dayIn, nextDayStart } from '../src/routes/sales_desk';
 import { MIGRATIONS, migrate } from '../src/migrations';
 import { openDb } from '../src/db';
 import { apiAs } from './support/api_as';
@@ -38,18 +38,21 @@ describe('the follow-up board', () => {
     const z = zone ?? 'Asia/Kolkata';
     const now = srv.now;
     const day = (ms: number) => dayIn(ms, z);
-    for (const r of b.pendingOverdue) expect(day(r.followUp) < day(now - 86_400_000)).toBe(true);
+    // A time of today that has passed is overdue.
+    for (const r of b.pendingOverdue)
+      expect(day(r.followUp) < day(now - 86_400_000) || (day(r.followUp) === day(now) && r.followUp < now)).toBe(true);
     for (const r of b.yesterday) expect(day(r.followUp)).toBe(day(now - 86_400_000));
-    for (const r of b.today) expect(day(r.followUp)).toBe(day(now));
+    for (const r of b.today) expect([day(r.followUp), r.followUp >= now]).toEqual([day(now), true]);
     for (const r of b.tomorrow) expect(day(r.followUp)).toBe(day(now + 86_400_000));
-    for (const list of Object.values(b)) {
+    for (const list of [b.pendingOverdue, b.yesterday, b.today, b.tomorrow]) {
       const times = list.map((r) => r.followUp);
       expect(times).toEqual([...times].sort((x, y) => x - y));
     }
-    const all = Object.values(b).flat();
+    const all = [b.pendingOverdue, b.yesterday, b.today, b.tomorrow].flat();
     // The owner sees the whole business: every seeded lead falls in one window in India; abroad some slip past tomorrow.
     if (!zone || zone === 'Asia/Kolkata') {
-      expect(Object.values(b).map((l) => l.length)).toEqual([4, 3, 6, 4]);
+      // 13:30 in India: four of today's six follow-ups have passed.
+      expect([b.pendingOverdue, b.yesterday, b.today, b.tomorrow].map((l) => l.length)).toEqual([8, 3, 2, 4]);
       expect(new Set(all.map((r) => r.pipelineName))).toEqual(new Set(['Sales Pipeline', 'Service Desk']));
       expect(all.some((r) => nameOf(r) === '')).toBe(true);
     }
@@ -61,16 +64,60 @@ describe('the follow-up board', () => {
       [STAFF_2, 1482],
     ] as const) {
       const b = (await apiAs(srv.app, await tokenOf(who)).get(`${P}/follow-up-board`)).body.responsePayload as Board;
-      const all = Object.values(b).flat();
+      const all = [b.pendingOverdue, b.yesterday, b.today, b.tomorrow].flat();
       expect(all.length).toBeGreaterThan(0);
       expect(all.every((r) => r.assignedUserId === id)).toBe(true);
     }
     const other = (await apiAs(srv.app, await tokenOf('owner@nuvex.demo')).get(`${P}/follow-up-board`)).body.responsePayload as Board;
-    expect(
-      Object.values(other)
-        .flat()
-        .some((r) => nameOf(r) === 'Pallavi Shah'),
-    ).toBe(false);
+    expect([other.pendingOverdue, other.yesterday, other.today, other.tomorrow].flat().some((r) => nameOf(r) === 'Pallavi Shah')).toBe(
+      false,
+    );
+  });
+
+  it('counts every waiting follow-up past the lists’ cap, the same as the Home desk, and leaves lost leads out', async () => {
+    const store = srv.app.nuvex.stores.leads;
+    const crm = 480;
+    const extra = store.createPipeline(crm, {
+      name: 'Walk-ins',
+      stages: [
+        { name: 'Open', color: '#7A5AF8' },
+        { name: 'Lost', color: '#F04438' },
+      ],
+    });
+    const [open, lost] = store.stages(extra).map((st) => st.id);
+    const now = srv.now;
+    const lead = (stageId: number, followUp: number) => ({ pipelineId: extra, stageId, followUp, answers: [] });
+    store.createLeads(crm, [
+      ...Array.from({ length: 320 }, (_, i) => lead(open, now - 10 * 86_400_000 - i * 60_000)),
+      ...Array.from({ length: 5 }, () => lead(lost, now - 3_600_000)),
+      ...Array.from({ length: 2 }, () => lead(lost, now + 600_000)),
+    ]);
+    const token = await tokenOf(OWNER);
+    const board = (await apiAs(srv.app, token).get(`${P}/follow-up-board?zoneId=Asia%2FKolkata`)).body.responsePayload as Board & {
+      counts: { overdue: number; today: number };
+    };
+    // The seeded 11 overdue and 2 still due today, and the 320 old ones; the lost leads count nowhere.
+    expect(board.counts).toEqual({ overdue: 331, today: 2 });
+    expect(board.pendingOverdue.length).toBe(300);
+    const lists = [board.pendingOverdue, board.yesterday, board.today, board.tomorrow].flat();
+    expect(lists.some((r) => (r as unknown as { pipelineStageName: string }).pipelineStageName === 'Lost')).toBe(false);
+    const desk = (await apiAs(srv.app, token).get('operation/lead/management/table-lead/dashboard-desk?horizonDays=1')).body
+      .responsePayload;
+    expect([desk.overdue, desk.inHorizon]).toEqual([331, 2]);
+
+    // A member's counts cover only their own leads.
+    const mine = (await apiAs(srv.app, await tokenOf(STAFF)).get(`${P}/follow-up-board`)).body.responsePayload as Board & {
+      counts: { overdue: number; today: number };
+    };
+    expect(mine.counts).toEqual({ overdue: mine.pendingOverdue.length + mine.yesterday.length, today: mine.today.length });
+    expect(mine.counts.overdue).toBeGreaterThan(0);
+  });
+
+  it.each<[string, string, number]>([
+    ['India', 'Asia/Kolkata', Date.parse('2027-01-15T18:30:00Z')],
+    ['Los Angeles', 'America/Los_Angeles', Date.parse('2027-01-16T08:00:00Z')],
+  ])('finds the next midnight in %s', (_, zone, want) => {
+    expect(nextDayStart(T0, (ms) => dayIn(ms, zone))).toBe(want);
   });
 
   it('refuses a long zone by the schema and a caller without the right', async () => {

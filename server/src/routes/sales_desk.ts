@@ -33,6 +33,20 @@ function dayReader(zone: string | undefined): (ms: number) => string {
   return (ms) => f.format(ms);
 }
 
+/** The first instant after `now` on another day of the reader's zone (its next midnight), to the millisecond. */
+export function nextDayStart(now: number, day: (ms: number) => string): number {
+  const today = day(now);
+  // Every zone's day ends within 26 hours; a bounded search of about 28 steps finds the edge.
+  let lo = now;
+  let hi = now + 2 * DAY_MS;
+  while (hi - lo > 1) {
+    const mid = Math.floor((lo + hi) / 2);
+    if (day(mid) === today) lo = mid;
+    else hi = mid;
+  }
+  return hi;
+}
+
 const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString());
 
 function taskJson(t: DeskTask) {
@@ -94,10 +108,13 @@ export default async function salesDeskRoutes(app: FastifyInstance) {
           const d = day(r.followUp as number);
           if (d < yesterday) push(board.pendingOverdue, r);
           else if (d === yesterday) push(board.yesterday, r);
-          else if (d === today) push(board.today, r);
+          // A time of today that has passed is overdue, as the counts say.
+          else if (d === today) push((r.followUp as number) < now ? board.pendingOverdue : board.today, r);
           else if (d === tomorrow) push(board.tomorrow, r);
         }
-        return ok(reply, board);
+        // The lists stop at their cap; what the screens show as totals is counted over every lead.
+        const counts = leads.followUpTotals(acc.crmId, assignee, now, nextDayStart(now, day));
+        return ok(reply, { ...board, counts });
       },
     );
 

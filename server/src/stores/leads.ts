@@ -159,6 +159,9 @@ JOIN lead_pipelines p ON p.id = l.pipeline_id
 LEFT JOIN lead_stages s ON s.id = l.stage_id
 LEFT JOIN lead_forms f ON f.id = l.form_id`;
 
+/** A lead waits for its follow-up unless it stands in the Lost stage (a won lead may still be called). */
+const NOT_LOST = "NOT EXISTS (SELECT 1 FROM lead_stages ls WHERE ls.id = l.stage_id AND LOWER(TRIM(ls.name)) = 'lost')";
+
 /**
  * Pipelines, stages, forms and leads of each business. Every read and write
  * names the business, so one business's ids never reach another's rows.
@@ -664,8 +667,8 @@ export class LeadStore {
   }
 
   /**
-   * Leads with a follow-up in [from, to) (from null: any time before `to`), the business's or, with an
-   * assignee, only theirs; by follow-up time, the latest first when `latestFirst`, at most `limit`.
+   * Leads still open (not lost) with a follow-up in [from, to) (from null: any time before `to`), the
+   * business's or, with an assignee, only theirs; by follow-up time, the latest first when `latestFirst`, at most `limit`.
    */
   dueFollowUps(
     crmId: number,
@@ -678,12 +681,28 @@ export class LeadStore {
     const rows = this.db
       .prepare(
         `${LEAD_SELECT} WHERE l.crm_id = ? AND l.follow_up IS NOT NULL AND l.follow_up < ? AND (? IS NULL OR l.follow_up >= ?)
-         AND (? IS NULL OR l.assigned_user_id = ?)
+         AND (? IS NULL OR l.assigned_user_id = ?) AND ${NOT_LOST}
          ORDER BY l.follow_up ${latestFirst ? 'DESC' : 'ASC'}, l.id LIMIT ?`,
       )
       .all(crmId, to, from, from, assignee, assignee, limit) as LeadRow[];
     const names = new Map<number, string>();
     return rows.map((r) => this.toApi(r, names));
+  }
+
+  /**
+   * The follow-ups waiting, counted over every lead (lists are cut, counts never are): overdue, whose
+   * time is before `now`, and due today, from `now` to `todayEnd`. Lost leads wait for nothing.
+   */
+  followUpTotals(crmId: number, assignee: number | null, now: number, todayEnd: number): { overdue: number; today: number } {
+    const r = this.db
+      .prepare(
+        `SELECT COALESCE(SUM(CASE WHEN l.follow_up < ? THEN 1 ELSE 0 END), 0) AS overdue,
+                COALESCE(SUM(CASE WHEN l.follow_up >= ? THEN 1 ELSE 0 END), 0) AS today
+           FROM leads l
+          WHERE l.crm_id = ? AND l.follow_up IS NOT NULL AND l.follow_up < ? AND (? IS NULL OR l.assigned_user_id = ?) AND ${NOT_LOST}`,
+      )
+      .get(now, now, crmId, Math.max(now, todayEnd), assignee, assignee) as { overdue: number; today: number };
+    return { overdue: r.overdue, today: r.today };
   }
 
   lead(crmId: number, id: number): Record<string, unknown> | null {
@@ -820,15 +839,21 @@ export class LeadStore {
         }
       ).n;
     const today = countWhere('l.created_at >= ? AND l.created_at < ?', q.todayFrom, q.todayTo);
-    const overdue = countWhere('l.follow_up IS NOT NULL AND l.follow_up < ?', now);
-    const inHorizon = countWhere('l.follow_up >= ? AND l.follow_up < ?', q.horizonFrom, q.horizonEnd);
+    // The rule of the follow-up board: a passed time is overdue only, and a lost lead's follow-up counts nowhere.
+    const overdue = this.followUpTotals(crmId, q.owner, now, now).overdue;
+    const inHorizon = countWhere(
+      `l.follow_up >= ? AND l.follow_up >= ? AND l.follow_up < ? AND ${NOT_LOST}`,
+      now,
+      q.horizonFrom,
+      q.horizonEnd,
+    );
     const pick = (where: string, order: string, ...args: unknown[]) =>
       this.db
         .prepare(`${LEAD_SELECT} WHERE l.crm_id = ? ${own} AND ${where} ORDER BY ${order} LIMIT ?`)
         .all(crmId, ...ownArgs, ...args, rowsEach) as LeadRow[];
-    const late = pick('l.follow_up IS NOT NULL AND l.follow_up < ?', 'l.follow_up DESC, l.id', now);
+    const late = pick(`l.follow_up IS NOT NULL AND l.follow_up < ? AND ${NOT_LOST}`, 'l.follow_up DESC, l.id', now);
     const next = pick(
-      'l.follow_up >= ? AND l.follow_up >= ? AND l.follow_up < ?',
+      `l.follow_up >= ? AND l.follow_up >= ? AND l.follow_up < ? AND ${NOT_LOST}`,
       'l.follow_up ASC, l.id',
       now,
       q.horizonFrom,

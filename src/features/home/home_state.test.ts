@@ -305,13 +305,15 @@ describe('the desks', () => {
   const now = new Date('2026-03-15T10:00:00Z');
   it.each([
     ['yesterday 23:59 is overdue, not in the horizon', '2026-03-14T23:59:00Z', 1, [0, 1]],
-    ['today 00:00 is in the horizon and overdue', '2026-03-15T00:00:00Z', 1, [1, 1]],
+    // A follow-up of today whose time has passed is overdue only, never counted twice.
+    ['today 00:00 has passed: overdue, not in the horizon', '2026-03-15T00:00:00Z', 1, [0, 1]],
+    ['a lost lead is neither', '2026-03-15T00:00:00Z', 1, [0, 0], 'Lost'],
     ['later today is in the horizon only', '2026-03-15T12:00:00Z', 1, [1, 0]],
     ['the horizon end is neither', '2026-03-16T00:00:00Z', 1, [0, 0]],
     ['a horizon of 0 counts as 1', '2026-03-16T00:00:00Z', 0, [0, 0]],
     ['a horizon of 3 reaches two days on', '2026-03-17T12:00:00Z', 3, [1, 0]],
-  ])('%s', (_, at, days, [inHorizon, overdue]) => {
-    const d = FollowUpDesk.derive([lead(1, { followUp: at })], days, { now });
+  ])('%s', (_, at, days, [inHorizon, overdue], stage?: string) => {
+    const d = FollowUpDesk.derive([lead(1, { followUp: at, ...(stage ? { stage } : {}) })], days, { now });
     expect([d.inHorizon, d.overdue]).toEqual([inHorizon, overdue]);
   });
 

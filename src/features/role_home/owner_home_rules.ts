@@ -5,7 +5,8 @@ import { followUpDueText } from '@/core/util/due_text';
 import { Fmt } from '@/core/util/formatters';
 import { IST_OFFSET_MS, istNow } from '@/core/util/ist';
 import { type DodiTone, DodiTone as Tone } from '@/core/theme/dodi_tokens';
-import { DAY_MS, DashPeriod, DashPeriodX } from '@/services/dashboard';
+import { DashPeriod, DashPeriodX } from '@/services/dashboard';
+import { FollowUpDue } from '@/services/leads';
 import { FollowUpDesk, type EmployeePerformanceRow, type TeamPerformance } from '@/services/home_figures';
 import type { RoleHomeData } from './role_home_kit';
 
@@ -29,15 +30,7 @@ export interface OwnerNeed {
 
 /** Follow-ups still ahead today, India time: from now to the next India midnight. */
 export function dueToday(data: RoleHomeData, now: Date = istNow()): number | null {
-  if (!data.leads) return null;
-  const end = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()) + DAY_MS;
-  let n = 0;
-  for (const l of data.leads) {
-    if (!l.followUp) continue;
-    const t = l.followUp.getTime() + IST_OFFSET_MS;
-    if (t >= now.getTime() && t < end) n++;
-  }
-  return n;
+  return data.leads ? FollowUpDue.totals(data.leads, now).today : null;
 }
 
 /** What waits on the owner, in a fixed order; only counts above 0. */

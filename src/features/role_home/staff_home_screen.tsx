@@ -254,8 +254,8 @@ function DayLine({ day, onRetry }: { day: StaffDayData; onRetry: () => void }) {
     );
   const open = day.openCount;
   if (open > 0) {
-    const o = day.overdue.length;
-    const t = day.today.length;
+    const o = day.overdueCount;
+    const t = day.todayCount;
     const spoken = fill(trx('{0} calls remaining today, {1} overdue, {2} due today'), open, o, t);
     return (
       <div role="group" aria-label={spoken} style={{ display: 'flex', flexDirection: 'column' }}>

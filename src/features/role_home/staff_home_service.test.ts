@@ -54,19 +54,42 @@ describe('the staff day’s rules', () => {
     for (const [name, b, want] of cases) expect.soft(day({ board: b }).next, name).toBe(want);
   });
 
-  it('sorts by time with untimed rows last, and only the board’s overdue list is overdue', () => {
+  it('sorts by time with untimed rows last; a time that has passed is overdue, whatever list it came in', () => {
     const untimed = row({ at: null });
     const a = row({ at: '2026-03-15T01:00:00Z' });
     const b = row({ at: '2026-03-14T01:00:00Z' });
-    // Due today at an hour already passed: still today's.
+    const missed = row({ at: '2026-03-14T03:00:00Z' });
+    // Due today at 06:00 India time, seen at 10:00: overdue.
     const passed = row({ at: '2026-03-15T00:30:00Z' });
-    const d = day({ board: board({ pendingOverdue: [untimed, a, b], today: [passed] }) });
-    expect(d.overdue).toEqual([b, a, untimed]);
-    expect(d.openCount).toBe(4);
-    expect([d.isOverdue(b), d.isOverdue(passed)]).toEqual([true, false]);
-    // The same content in another object is not the board's row.
-    expect(d.isOverdue(row({ id: b.formDataHeaderId, at: '2026-03-14T01:00:00Z' }))).toBe(false);
+    // Due today at 15:30 India time: still due today.
+    const ahead = row({ at: '2026-03-15T10:00:00Z' });
+    const d = day({ board: board({ pendingOverdue: [untimed, a, b], yesterday: [missed], today: [ahead, passed] }) });
+    expect(d.overdue).toEqual([b, missed, passed, a, untimed]);
+    expect(d.today).toEqual([ahead]);
+    expect([d.overdueCount, d.todayCount, d.openCount]).toEqual([5, 1, 6]);
+    expect([d.isOverdue(b), d.isOverdue(missed), d.isOverdue(passed), d.isOverdue(ahead), d.isOverdue(untimed)]).toEqual([
+      true,
+      true,
+      true,
+      false,
+      true,
+    ]);
     expect(day().isOverdue(b)).toBe(false);
+  });
+
+  it('counts what the server counted, not only the rows it sent', () => {
+    const passed = row({ at: '2026-03-15T00:30:00Z' });
+    const ahead = row({ at: '2026-03-15T10:00:00Z' });
+    // The board holds a few hundred rows a list; the totals cover every lead.
+    const d = day({
+      board: board({
+        pendingOverdue: [row({ at: '2026-03-01T01:00:00Z' })],
+        today: [ahead, passed],
+        totals: { overdue: 1576, today: 410 },
+      }),
+    });
+    // The server counted the 06:00 follow-up as today's when it answered; it has passed since.
+    expect([d.overdueCount, d.todayCount, d.openCount]).toEqual([1577, 409, 1986]);
   });
 
   it('keeps open to-dos by reminder and counts those done on India’s today', () => {

@@ -8,7 +8,7 @@ import { type Appointment, AppointmentsService } from '@/services/appointments';
 import { type DutyStatus, AttendanceService } from '@/services/attendance';
 import { type CallSummary, CallTrackingService } from '@/services/calls';
 import { type Lead, LeadsService } from '@/services/leads';
-import { type FollowUpBoard, type FollowUpRow, type ManualTask, TasksService } from '@/services/tasks';
+import { type FollowUpBoard, FollowUpBoards, type FollowUpRow, type ManualTask, TasksService } from '@/services/tasks';
 import { WalletService } from '@/services/wallet';
 
 export interface StaffRank {
@@ -77,8 +77,12 @@ export class StaffDayData implements StaffDayFields {
   readonly wallet: StaffWallet | null;
   readonly rank: StaffRank | null;
   readonly granted: number;
+  /** The rows waiting past their time, yesterday's and today's passed ones included, earliest first. */
   readonly overdue: readonly FollowUpRow[];
+  /** The rows still ahead today. */
   readonly today: readonly FollowUpRow[];
+  /** The board as read at this load's moment, by the leads' due rule. */
+  private readonly seen: FollowUpBoard | null;
 
   constructor(
     f: StaffDayFields,
@@ -93,8 +97,9 @@ export class StaffDayData implements StaffDayFields {
     this.wallet = f.wallet;
     this.rank = f.rank;
     this.granted = f.granted;
-    this.overdue = StaffDayData.byTime(f.board?.pendingOverdue);
-    this.today = StaffDayData.byTime(f.board?.today);
+    this.seen = f.board ? FollowUpBoards.at(f.board, toIst(this.now())) : null;
+    this.overdue = StaffDayData.byTime(this.seen ? [...this.seen.pendingOverdue, ...this.seen.yesterday] : null);
+    this.today = StaffDayData.byTime(this.seen?.today);
   }
 
   /** Earliest first; rows without a time last. */
@@ -102,13 +107,21 @@ export class StaffDayData implements StaffDayFields {
     return [...(rows ?? [])].sort(byFollowUp);
   }
 
-  get openCount(): number {
-    return this.overdue.length + this.today.length;
+  /** Overdue and due-today follow-ups as the server counted them, not only the rows it sent. */
+  get overdueCount(): number {
+    return this.seen ? FollowUpBoards.totals(this.seen, toIst(this.now())).overdue : 0;
+  }
+  get todayCount(): number {
+    return this.seen ? FollowUpBoards.totals(this.seen, toIst(this.now())).today : 0;
   }
 
-  /** Only the board's own overdue list makes a row overdue, whatever its time. */
+  get openCount(): number {
+    return this.overdueCount + this.todayCount;
+  }
+
+  /** A follow-up whose time has passed is overdue, whichever list the server put it in. */
   isOverdue(row: FollowUpRow): boolean {
-    return this.board?.pendingOverdue.includes(row) ?? false;
+    return this.seen ? FollowUpBoards.isOverdue(this.seen, row, toIst(this.now())) : false;
   }
 
   /** The first waiting row with a phone; without any phone the first waiting row. */

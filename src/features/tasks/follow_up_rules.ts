@@ -1,6 +1,6 @@
 import { trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
-import type { FollowUpBoard, FollowUpRow } from '@/services/tasks';
+import { FollowUpBoards, type FollowUpBoard, type FollowUpRow } from '@/services/tasks';
 import { TaskFilters } from './tasks_filters';
 
 /** The board's four sections, in their fixed order. */
@@ -49,8 +49,13 @@ export function scopedRows(s: FollowUpSection, b: FollowUpBoard, pipeline: strin
   return pipeline == null ? list : list.filter((r) => r.pipelineName === pipeline);
 }
 
+/** Without a pipeline scope, overdue and today are the totals Home shows too; a scope can only count the rows sent. */
 export function segCounts(b: FollowUpBoard, pipeline: string | null): Record<FollowUpSeg, number> {
   const n = (s: FollowUpSection) => scopedRows(s, b, pipeline).length;
+  if (pipeline == null) {
+    const t = FollowUpBoards.totals(b);
+    return { today: t.today, overdue: t.overdue, upcoming: n('tomorrow'), all: t.overdue + t.today + n('tomorrow') };
+  }
   return {
     today: n('today'),
     overdue: n('overdue') + n('yesterday'),

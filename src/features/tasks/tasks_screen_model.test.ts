@@ -23,7 +23,8 @@ describe('the tasks screen state', () => {
     const tasks = [task({})];
     const first = absorbLoad(initialTasksState(0), { board: b, tasks });
     const both = absorbLoad(first, { board: null, tasks: null });
-    expect([both.error, both.board, both.tasks]).toEqual(['Could not load tasks. Pull to retry.', b, tasks]);
+    expect([both.error, both.board, both.tasks]).toEqual(['Could not load tasks. Pull to retry.', first.board, tasks]);
+    expect(first.board?.today).toEqual(b.today);
     const onlyBoard = absorbLoad(both, { board: board(), tasks: null });
     expect([onlyBoard.error, onlyBoard.boardFailed, onlyBoard.tasksFailed, onlyBoard.tasks]).toEqual([null, false, true, tasks]);
   });
@@ -45,6 +46,17 @@ describe('the tasks screen state', () => {
       '0 due today · 3 open',
     ],
     ['a late to-do', { tab: 1, tasks: [task({ reminderAtEpochMs: NOW - 1 })] }, '0 due today · 1 overdue · 1 open'],
+    // The lists stop at a few hundred rows; the line shows what the server counted over every lead.
+    [
+      'a board cut at its cap',
+      { board: board({ today: [row()], pendingOverdue: [row(), row()], totals: { overdue: 1576, today: 410 } }) },
+      '410 due today · 1576 overdue',
+    ],
+    [
+      'a board cut at its cap, scoped to a pipeline',
+      { board: board({ today: [row()], pendingOverdue: [row(), row('Other')], totals: { overdue: 1576, today: 410 } }), pipeline: 'Sales' },
+      '1 due today · 1 overdue',
+    ],
   ])('data line for %s', (_, p, want) => expect(dataLine(state(p), false, NOW)).toBe(want));
 
   it('offers the pipelines only when there is a choice or a scope', () => {

@@ -1,5 +1,5 @@
 import { trx } from '@/core/i18n/text';
-import type { FollowUpBoard, ManualTask } from '@/services/tasks';
+import { FollowUpBoards, type FollowUpBoard, type ManualTask } from '@/services/tasks';
 import { FOLLOW_UP_SECTIONS, SHARED_ROWS, boardTotal, pipelinesOf, sectionList, segCounts, type FollowUpSeg } from './follow_up_rules';
 import { TaskFilters, type TodoFilter } from './tasks_filters';
 
@@ -67,7 +67,8 @@ export function absorbLoad(s: TasksState, r: TasksLoad): TasksState {
     loaded: true,
     boardFailed: r.board == null,
     tasksFailed: r.tasks == null,
-    board: r.board ?? s.board,
+    // A follow-up whose time has passed is listed as overdue.
+    board: r.board ? FollowUpBoards.at(r.board) : s.board,
     tasks: r.tasks ?? s.tasks,
     error: r.board == null && r.tasks == null ? 'Could not load tasks. Pull to retry.' : null,
   };

@@ -1,6 +1,6 @@
 /** The Home's follow-up desk and lead desk figures (India time). */
 import { istNow, IST_OFFSET_MS } from '@/core/util/ist';
-import type { Lead, LeadDeskFigures } from '@/services/leads';
+import { FollowUpDue, isLostStage, type Lead, type LeadDeskFigures } from '@/services/leads';
 import { DAY_MS } from '@/services/dashboard';
 
 /** One follow-up of the Home desk; unrelated to the sales desk's board rows. */
@@ -24,7 +24,10 @@ const EACH = 5;
 export const FollowUpDesk = {
   empty: { inHorizon: 0, overdue: 0, rows: [] } as FollowUpDesk,
 
-  /** Overdue follow-ups (latest first) and those due within the horizon from today's India midnight (soonest first). */
+  /**
+   * Overdue follow-ups (latest first) and those still ahead within the horizon from today's India
+   * midnight (soonest first); a passed one is overdue only, and a lost lead's is neither.
+   */
   derive(leads: readonly Lead[], horizonDays: number, opts: { ownerId?: number | null; now?: Date } = {}): FollowUpDesk {
     const now = opts.now ?? istNow();
     const todayStart = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
@@ -36,10 +39,10 @@ export const FollowUpDesk = {
     let inHorizon = 0;
     for (const l of leads) {
       if (owner != null && (l.assignedUserId ?? 0) !== owner) continue;
-      if (!l.followUp) continue;
+      if (!l.followUp || isLostStage(l.stageName)) continue;
       const due = l.followUp.getTime() + IST_OFFSET_MS;
-      const within = todayStart <= due && due < horizonEnd;
-      const isOverdue = due < now.getTime();
+      const isOverdue = FollowUpDue.of(l.followUp, now) === 'overdue';
+      const within = !isOverdue && todayStart <= due && due < horizonEnd;
       const row: FollowUpRow = {
         leadId: l.id,
         name: l.name.trim() || l.phone.trim() || `Lead #${l.id}`,

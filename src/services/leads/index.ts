@@ -2,6 +2,7 @@
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { LeadDefaultsBootstrap } from './lead_defaults_bootstrap';
 export * from './customer_draft_context';
+export * from './follow_up_due';
 export * from './lead';
 export * from './lead_defaults_bootstrap';
 export * from './lead_desk';

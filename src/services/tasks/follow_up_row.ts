@@ -1,7 +1,7 @@
 import { AppTime } from '@/core/util/app_time';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { PhoneNumber } from '@/core/util/phone_number';
-import { customerDraftContext, textAnswers } from '@/services/leads';
+import { customerDraftContext, textAnswers, type FollowUpTotals } from '@/services/leads';
 import { readText, readWhole } from './task_reads';
 
 const NAME_LABELS = ['full name', 'name', 'fullname'];
@@ -90,12 +90,16 @@ export function followUpWhatsAppDigits(phone: string): string {
   return PhoneNumber.whatsAppDigits(phone);
 }
 
-/** The server's four lists of leads due, in the order it sent them. */
+/**
+ * The server's four lists of leads due, in the order it sent them, each cut at a few hundred rows, and
+ * what it counted over all of them (absent from an older server).
+ */
 export interface FollowUpBoard {
   readonly pendingOverdue: readonly FollowUpRow[];
   readonly yesterday: readonly FollowUpRow[];
   readonly today: readonly FollowUpRow[];
   readonly tomorrow: readonly FollowUpRow[];
+  readonly totals?: FollowUpTotals | null;
 }
 
 export const EMPTY_BOARD: FollowUpBoard = { pendingOverdue: [], yesterday: [], today: [], tomorrow: [] };

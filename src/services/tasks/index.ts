@@ -1,5 +1,6 @@
 /** tasks: the user's own to-dos and the follow-up board, read by the tasks screen, the business pulse and the role homes. */
 export { ManualTask } from './manual_task';
+export { FollowUpBoards } from './follow_up_boards';
 export { EMPTY_BOARD, FollowUpRow, followUpWhatsAppDigits, pickField, type FollowUpBoard } from './follow_up_row';
 export { TasksService, fallbackZone, isIanaLike, type ManualTaskUpdate } from './tasks_service';
 export * from './routes';

@@ -173,7 +173,18 @@ describe('TasksService requests', () => {
       config: { params: { zoneId: 'Asia/Kolkata' } },
     });
     const empty = await fake({ statusCode: 200, responsePayload: [1] }).svc.followUpBoard();
-    expect(empty).toEqual({ pendingOverdue: [], yesterday: [], today: [], tomorrow: [] });
+    expect(empty).toEqual({ pendingOverdue: [], yesterday: [], today: [], tomorrow: [], totals: null });
+  });
+
+  it.each([
+    ['whole counts', { overdue: 1576, today: 3 }, { overdue: 1576, today: 3 }],
+    ['a count of the wrong kind', { overdue: '12', today: 3 }, null],
+    ['a negative count', { overdue: -1, today: 3 }, null],
+    ['no counts', undefined, null],
+  ])('reads the board’s totals: %s', async (_, counts, want) => {
+    DeviceZone.install(zone({ identifier: async () => 'Asia/Kolkata' }));
+    const b = await fake({ statusCode: 200, responsePayload: { today: [], counts } }).svc.followUpBoard();
+    expect(b.totals).toEqual(want);
   });
 
   it('sends only the keys given', async () => {

@@ -87,7 +87,17 @@ export class TasksService {
     const r = await this.http().get(`${BASE}/follow-up-board`, zone ? { params: { zoneId: zone } } : undefined);
     const p = Envelope.payload(r);
     const rows = (k: string) => (isMap(p) && Array.isArray(p[k]) ? mapsOf(p[k]).map((m) => FollowUpRow.fromApi(m)) : []);
-    return { pendingOverdue: rows('pendingOverdue'), yesterday: rows('yesterday'), today: rows('today'), tomorrow: rows('tomorrow') };
+    const counts = isMap(p) && isMap(p.counts) ? p.counts : null;
+    const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null);
+    const overdue = count(counts?.overdue);
+    const today = count(counts?.today);
+    return {
+      pendingOverdue: rows('pendingOverdue'),
+      yesterday: rows('yesterday'),
+      today: rows('today'),
+      tomorrow: rows('tomorrow'),
+      totals: overdue != null && today != null ? { overdue, today } : null,
+    };
   }
 
   /** Callers trim the texts and refuse an empty title. A refusal throws `AuthApiError`, here and in the writes below. */

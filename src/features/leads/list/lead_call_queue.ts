@@ -2,7 +2,7 @@
 import { Fmt } from '@/core/util/formatters';
 import { IST_OFFSET_MS, istNow, istWallDay, toIst } from '@/core/util/ist';
 import { istDayWord } from '@/core/util/relative_day';
-import { type Lead, istDayDiff, type LeadTemperature } from '@/services/leads';
+import { FollowUpDue, type Lead, istDayDiff, isLostStage, type LeadTemperature } from '@/services/leads';
 
 export type LeadCallBucket = 'overdue' | 'today' | 'fresh' | 'upcoming' | 'noFollowUp' | 'customer' | 'closed';
 
@@ -21,16 +21,13 @@ export interface LeadNextStep {
 
 /** `now` is an India wall-clock value (see `istNow`). */
 export function leadCallBucket(lead: Lead, temperature: LeadTemperature, now: Date = istNow()): LeadCallBucket {
-  const stage = lead.stageName.trim().toLowerCase();
-  if (stage === 'lost') return 'closed';
-  const nowMs = now.getTime();
-  const f = lead.followUp ? lead.followUp.getTime() + IST_OFFSET_MS : null;
-  if (f != null && f < nowMs) return 'overdue';
-  if (f != null && istWallDay(f) === istWallDay(nowMs)) return 'today';
-  if (temperature === 'converted' || stage === 'won') return 'customer';
+  if (isLostStage(lead.stageName)) return 'closed';
+  const due = FollowUpDue.of(lead.followUp, now);
+  if (due === 'overdue' || due === 'today') return due;
+  if (temperature === 'converted' || lead.stageName.trim().toLowerCase() === 'won') return 'customer';
   if (temperature === 'hot') return 'fresh';
-  if (lead.createdAt && istWallDay(lead.createdAt.getTime() + IST_OFFSET_MS) === istWallDay(nowMs)) return 'fresh';
-  return f != null ? 'upcoming' : 'noFollowUp';
+  if (lead.createdAt && istWallDay(lead.createdAt.getTime() + IST_OFFSET_MS) === istWallDay(now.getTime())) return 'fresh';
+  return due != null ? 'upcoming' : 'noFollowUp';
 }
 
 /** Each lead's bucket, worked out once however often it is asked. */

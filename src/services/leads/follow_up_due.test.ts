@@ -1,0 +1,34 @@
+// Far from India, so a slip into the device's zone shows up.
+process.env.TZ = 'America/Los_Angeles';
+
+import { describe, expect, it } from 'vitest';
+import { FollowUpDue } from './follow_up_due';
+
+/** 29 Dec 2026, 20:00 in India, as the India wall-clock value istNow gives. */
+const NOW = new Date('2026-12-29T20:00:00Z');
+/** An India time as an instant. */
+const ist = (wall: string) => new Date(Date.parse(`${wall}Z`) - 19_800_000);
+
+describe('when a follow-up is due', () => {
+  it.each<[string, Date | null, string | null]>([
+    ['09:00 today, seen at 20:00', ist('2026-12-29T09:00:00'), 'overdue'],
+    ['a minute ago', ist('2026-12-29T19:59:00'), 'overdue'],
+    ['now', ist('2026-12-29T20:00:00'), 'today'],
+    ['23:59 today', ist('2026-12-29T23:59:00'), 'today'],
+    ['00:30 tomorrow', ist('2026-12-30T00:30:00'), 'later'],
+    ['yesterday', ist('2026-12-28T18:00:00'), 'overdue'],
+    ['no follow-up', null, null],
+  ])('%s: %s', (_, at, want) => expect(FollowUpDue.of(at, NOW)).toBe(want));
+
+  it('counts overdue and still due today, a lost lead in neither and a won one in both', () => {
+    const leads = [
+      { followUp: ist('2026-12-29T09:00:00'), stageName: 'New' },
+      { followUp: ist('2026-12-29T09:00:00'), stageName: ' lost ' },
+      { followUp: ist('2026-12-29T21:00:00'), stageName: 'Lost' },
+      { followUp: ist('2026-12-29T21:00:00'), stageName: 'Won' },
+      { followUp: ist('2026-12-20T10:00:00'), stageName: 'Won' },
+      { followUp: null, stageName: 'New' },
+    ];
+    expect(FollowUpDue.totals(leads, NOW)).toEqual({ overdue: 2, today: 1 });
+  });
+});

@@ -1,0 +1,41 @@
+/**
+ * When a follow-up is due, the one rule of Home, the follow-ups board and the
+ * call queue: a moment that has passed is overdue, one still ahead before
+ * India's next midnight is due today. A lost lead is never waiting for a call.
+ */
+import { IST_OFFSET_MS, istNow, istWallDay } from '@/core/util/ist';
+
+export type FollowUpDue = 'overdue' | 'today' | 'later';
+
+export interface FollowUpTotals {
+  readonly overdue: number;
+  readonly today: number;
+}
+
+/** Lost is the one closed stage: a won lead with a follow-up set is still called (an order, a payment). */
+export const isLostStage = (stageName: string | null | undefined): boolean => (stageName ?? '').trim().toLowerCase() === 'lost';
+
+export const FollowUpDue = {
+  /** A follow-up instant against `now`, an India wall-clock value (`istNow`); null without a follow-up. */
+  of(followUp: Date | null | undefined, now: Date = istNow()): FollowUpDue | null {
+    if (!followUp) return null;
+    const at = followUp.getTime() + IST_OFFSET_MS;
+    if (!Number.isFinite(at)) return null;
+    const t = now.getTime();
+    if (at < t) return 'overdue';
+    return istWallDay(at) === istWallDay(t) ? 'today' : 'later';
+  },
+
+  /** How many leads wait overdue and how many later today, lost leads left out. */
+  totals(leads: readonly { readonly followUp: Date | null; readonly stageName: string }[], now: Date = istNow()): FollowUpTotals {
+    let overdue = 0;
+    let today = 0;
+    for (const l of leads) {
+      if (isLostStage(l.stageName)) continue;
+      const due = FollowUpDue.of(l.followUp, now);
+      if (due === 'overdue') overdue++;
+      else if (due === 'today') today++;
+    }
+    return { overdue, today };
+  },
+};
