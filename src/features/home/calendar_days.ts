@@ -7,7 +7,9 @@ import { fill, trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { IST_OFFSET_MS } from '@/core/util/ist';
 import { parsesAsUrl } from '@/core/util/url_check';
-import type { GoogleCalEvent } from '@/services/calendar';
+import type { Appointment } from '@/services/appointments';
+import { GoogleCalEvent } from '@/services/calendar';
+import type { CrmEvent } from '@/services/events';
 
 const DAY_MS = 86_400_000;
 
@@ -58,7 +60,7 @@ export function busyDays(events: readonly GoogleCalEvent[]): Set<number> {
 }
 
 /** A day's events: all-day ones first, then by start. */
-export function eventsOn(events: readonly GoogleCalEvent[], day: Date): GoogleCalEvent[] {
+export function eventsOn<E extends GoogleCalEvent>(events: readonly E[], day: Date): E[] {
   return events
     .filter((e) => {
       const d = eventDay(e);
@@ -69,9 +71,18 @@ export function eventsOn(events: readonly GoogleCalEvent[], day: Date): GoogleCa
 
 const isWeb = (url: string) => /^https?:\/\//i.test(url) && parsesAsUrl(url);
 
-/** What an event row opens: its Meet link, else its calendar page, and only a web address. */
-export function eventLink(e: GoogleCalEvent): { url: string; meet: boolean } | null {
-  if (e.meetLink && isWeb(e.meetLink)) return { url: e.meetLink, meet: true };
+/** A meeting without an end is taken to last this long. */
+const MEETING_MS = 60 * 60_000;
+
+/** Whether a meeting is over at `now` (an instant): its end, else an hour after its start, has passed. */
+export function meetingOver(e: GoogleCalEvent, now: Date): boolean {
+  const end = e.end?.getTime() ?? (e.start ? e.start.getTime() + MEETING_MS : null);
+  return end != null && end <= now.getTime();
+}
+
+/** What an event row opens: its Meet link until the meeting is over, else its calendar page, and only a web address. */
+export function eventLink(e: GoogleCalEvent, now: Date): { url: string; meet: boolean } | null {
+  if (e.meetLink && isWeb(e.meetLink) && !meetingOver(e, now)) return { url: e.meetLink, meet: true };
   if (e.htmlLink && isWeb(e.htmlLink)) return { url: e.htmlLink, meet: false };
   return null;
 }
@@ -204,4 +215,35 @@ export function meetSummary(day: Date, slot: Slot, minutes: number, today: Date)
 /** What the share sheet gets for a created meeting. */
 export function meetShareText(title: string, summary: string, link: string): string {
   return `${title} — ${summary}\n${fill(trx('Join: {0}'), link)}`;
+}
+
+/** What a calendar row stands for: a meeting of the connected calendar, a customer's visit or one of the business's events. */
+export type AgendaKind = 'meeting' | 'visit' | 'event';
+
+/** A row of the calendar: the business's own visits and events sit on the same days as the meetings. */
+export class AgendaEntry extends GoogleCalEvent {
+  constructor(
+    e: GoogleCalEvent,
+    readonly kind: AgendaKind,
+  ) {
+    super(e.title, e.start, e.end, e.allDay, e.meetLink, e.htmlLink);
+  }
+}
+
+/** The month's meetings, visits and events as one list; cancelled visits and events are left out. */
+export function agendaEntries(
+  meetings: readonly GoogleCalEvent[],
+  visits: readonly Appointment[],
+  events: readonly CrmEvent[],
+): AgendaEntry[] {
+  const out = meetings.map((m) => new AgendaEntry(m, 'meeting'));
+  for (const v of visits) {
+    if (v.status === 'cancelled' || !v.scheduledAt) continue;
+    out.push(new AgendaEntry(new GoogleCalEvent(v.customerName || trx('Appointment'), v.scheduledAt, null, false, null, null), 'visit'));
+  }
+  for (const e of events) {
+    if (e.status === 'cancelled' || !e.startsAt) continue;
+    out.push(new AgendaEntry(new GoogleCalEvent(e.title || trx('Event'), e.startsAt, e.endsAt, false, null, null), 'event'));
+  }
+  return out;
 }

@@ -7,7 +7,10 @@ import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { EXIT_MS } from '@/platform/overlays/overlay_store';
 import { installShareSheet } from '@/platform/share';
 import { GoogleCalEvent, GoogleCalendarApi } from '@/services/calendar';
+import { Appointment } from '@/services/appointments';
+import { CrmEvent } from '@/services/events';
 import {
+  agendaEntries,
   busyDays,
   eventLink,
   eventsOn,
@@ -107,7 +110,33 @@ describe('events by day', () => {
     ['no web address at all', { meetLink: 'intent://x', htmlLink: 'file:///etc/passwd' }, null],
     ['blank and "null" texts are none', { meetLink: '  ', htmlLink: 'null' }, null],
   ])('%s', (_what, o, want) => {
-    expect(eventLink(ev(o))).toEqual(want);
+    expect(eventLink(ev({ start: '2026-03-06T04:00:00Z', ...o }), new Date('2026-03-06T03:00:00Z'))).toEqual(want);
+  });
+
+  it.each<[string, { start?: string; end?: string }, string, boolean]>([
+    ['before its end', { start: '2026-03-06T04:00:00Z', end: '2026-03-06T05:00:00Z' }, '2026-03-06T04:59:00Z', true],
+    ['once it has ended', { start: '2026-03-06T04:00:00Z', end: '2026-03-06T05:00:00Z' }, '2026-03-06T05:00:00Z', false],
+    ['without an end, within the hour after its start', { start: '2026-03-06T04:00:00Z' }, '2026-03-06T04:30:00Z', true],
+    ['without an end, hours after its start', { start: '2026-03-06T04:00:00Z' }, '2026-03-06T09:00:00Z', false],
+  ])('offers Join %s: %s', (_what, o, at, join) => {
+    const e = ev({ ...o, meetLink: 'https://meet.google.com/a', htmlLink: 'https://calendar.google.com/e' });
+    expect(eventLink(e, new Date(at))?.meet ?? false).toBe(join);
+  });
+
+  it('puts visits and events on their India days beside the meetings, never a cancelled one', () => {
+    const visit = (status: string, at: string) => new Appointment({ appointmentId: 1, customerName: 'Asha', status, scheduledAt: at });
+    const event = (status: string, at: string) => new CrmEvent({ id: 2, title: 'Launch', status, scheduledAt: at, durationMinutes: 60 });
+    const entries = agendaEntries(
+      [ev({ title: 'Call', start: '2026-12-31T04:00:00Z' })],
+      [visit('SCHEDULED', '2026-12-31T10:00:00Z'), visit('CANCELLED', '2026-12-30T10:00:00Z')],
+      [event('SCHEDULED', '2026-12-31T12:00:00Z'), event('CANCELLED', '2026-12-29T10:00:00Z')],
+    );
+    expect(entries.map((e) => [e.kind, e.title])).toEqual([
+      ['meeting', 'Call'],
+      ['visit', 'Asha'],
+      ['event', 'Launch'],
+    ]);
+    expect([...busyDays(entries)]).toEqual([day(2026, 12, 31).getTime()]);
   });
 });
 
@@ -205,7 +234,9 @@ describe('the calendar sheet', () => {
   const NOW = new Date(Date.parse('2026-03-16T14:30:00Z') - IST);
   const now = () => NOW;
   const events = [
-    { title: 'Review', start: '2026-03-16T05:30:00Z', end: '2026-03-16T06:00:00Z', meetLink: 'https://meet.google.com/rev' },
+    { title: 'Review', start: '2026-03-16T10:30:00Z', end: '2026-03-16T11:00:00Z', meetLink: 'https://meet.google.com/rev' },
+    // Ended hours ago: no Join any more.
+    { title: 'Stand-up', start: '2026-03-16T03:30:00Z', end: '2026-03-16T04:00:00Z', meetLink: 'https://meet.google.com/std' },
     { title: 'Stock count', start: '2026-03-15T18:30:00Z', allDay: true, htmlLink: 'https://calendar.google.com/s' },
     { title: 'Visit', start: '2026-03-20T06:30:00Z' },
   ];
@@ -235,9 +266,9 @@ describe('the calendar sheet', () => {
     await within(sheet).findByText('Review');
     expect(get).toHaveBeenCalledTimes(1);
     const rows = [...sheet.querySelectorAll('[data-calendar-event]')].map((r) => r.getAttribute('data-calendar-event'));
-    expect(rows).toEqual(['Stock count', 'Review']);
-    expect(within(sheet).getByText('11:00 AM – 11:30 AM · Google Meet')).toBeTruthy();
-    expect(within(sheet).getByRole('button', { name: 'Join' })).toBeTruthy();
+    expect(rows).toEqual(['Stock count', 'Stand-up', 'Review']);
+    expect(within(sheet).getByText('4:00 PM – 4:30 PM · Google Meet')).toBeTruthy();
+    expect(within(sheet).getAllByRole('button', { name: 'Join' })).toHaveLength(1);
     expect(within(sheet).getByRole('button', { name: 'Open' })).toBeTruthy();
     const busy = [...sheet.querySelectorAll('[data-busy]')].map((n) => n.textContent);
     expect(busy).toEqual(['16', '20']);

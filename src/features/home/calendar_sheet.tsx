@@ -1,6 +1,6 @@
 /** The clock chip, the month calendar with the day's Google Calendar agenda, and the sheet that schedules a Meet call. */
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -20,8 +20,12 @@ import { showDatePicker } from '@/platform/date_time_picker';
 import { openExternal } from '@/platform/links';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { shareSheet } from '@/platform/share';
-import { calendarQueries, GoogleCalendarApi, type GoogleCalEvent } from '@/services/calendar';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { appointmentQueries } from '@/services/appointments';
+import { calendarQueries, GoogleCalendarApi } from '@/services/calendar';
+import { eventQueries } from '@/services/events';
 import {
+  agendaEntries,
   busyDays,
   CalText,
   eventLink,
@@ -44,6 +48,7 @@ import {
   TITLES,
   titleLabel,
   weekdayHeads,
+  type AgendaEntry,
   type Slot,
 } from './calendar_days';
 import type { HomeOpener } from './home_section';
@@ -142,9 +147,27 @@ function CalendarSheetBody({ open, now, close }: { open: HomeOpener; now: Clock;
   useEffect(() => {
     if (answer) setToday(istDayOf(now()));
   }, [answer, now]);
+  // The business's own visits and events of the month are on the calendar too, for those who may see them.
+  const days = {
+    from: new Date(month.getUTCFullYear(), month.getUTCMonth(), 1),
+    to: new Date(month.getUTCFullYear(), month.getUTCMonth() + 1, 0),
+  };
+  const visits = useQuery({
+    ...appointmentQueries.list(days.from, days.to, null),
+    enabled: MenuAccess.canView('/appointments'),
+    placeholderData: keepPreviousData,
+  });
+  const crmEvents = useQuery({
+    ...eventQueries.list(days.from, days.to, null),
+    enabled: MenuAccess.canView('/events'),
+    placeholderData: keepPreviousData,
+  });
   const loading = load.isFetching;
   const connected = answer?.connected ?? true;
-  const events = answer?.events ?? [];
+  const events = useMemo(
+    () => agendaEntries(answer?.events ?? [], visits.data ?? [], crmEvents.data?.events ?? []),
+    [answer, visits.data, crmEvents.data],
+  );
   const busy = busyDays(events);
 
   const shiftMonth = (d: number) => {
@@ -204,7 +227,7 @@ function CalendarSheetBody({ open, now, close }: { open: HomeOpener; now: Clock;
               <ProgressRing size={22} stroke={2.4} color={DodiColors.primaryText} />
             </div>
           ) : connected ? (
-            <DayEvents events={eventsOn(events, selected)} />
+            <DayEvents events={eventsOn(events, selected)} now={now()} />
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
               <KitText
@@ -297,21 +320,24 @@ function MonthGrid({
   );
 }
 
-function DayEvents({ events }: { events: GoogleCalEvent[] }) {
+function DayEvents({ events, now }: { events: AgendaEntry[]; now: Date }) {
   if (events.length === 0) return <KitText text="Nothing planned. Enjoy the free time!" style={DodiText.bodyMuted} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       {events.map((e, i) => (
-        <EventRow key={i} event={e} />
+        <EventRow key={i} event={e} now={now} />
       ))}
     </div>
   );
 }
 
-function EventRow({ event }: { event: GoogleCalEvent }) {
-  const link = eventLink(event);
+const KIND_WORDS = { visit: 'Appointment', event: 'Event' } as const;
+
+function EventRow({ event, now }: { event: AgendaEntry; now: Date }) {
+  const link = eventLink(event, now);
   const time = eventTimeText(event);
-  const sub = event.meetLink ? `${time} · ${trx('Google Meet')}` : time;
+  const sub =
+    event.kind !== 'meeting' ? `${time} · ${trx(KIND_WORDS[event.kind])}` : event.meetLink ? `${time} · ${trx('Google Meet')}` : time;
   return (
     <div data-calendar-event={event.title} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
       <span
