@@ -136,6 +136,21 @@ describe('BusinessPulseService tasks', () => {
     ]);
   });
 
+  it('counts what the server counted past the lists’ cap, yesterday’s follow-ups among the overdue', async () => {
+    const s = sources({
+      followUpBoard: async () =>
+        board({ pendingOverdue: [named('A')], yesterday: [named('B')], today: [named('D')], totals: { overdue: 1576, today: 410 } }),
+    });
+    const t = (await new BusinessPulseService(s).load(start, end)).tasks!;
+    expect([t.overdueFollowUps, t.todayFollowUps]).toEqual([1576, 410]);
+    const rows = (
+      await new BusinessPulseService(
+        sources({ followUpBoard: async () => board({ pendingOverdue: [named('A')], yesterday: [named('B')] }) }),
+      ).load(start, end)
+    ).tasks!;
+    expect(rows.overdueFollowUps).toBe(2);
+  });
+
   it('a failing board drops the tasks; a failing to-do list counts as none', async () => {
     const a = await new BusinessPulseService(sources({ followUpBoard: () => Promise.reject(new Error('x')) })).load(start, end);
     expect(a.tasks).toBeNull();

@@ -2,7 +2,7 @@
 import { MenuAccess } from '@/core/menu/menu_access';
 import { queryClient } from '@/core/query';
 import type { JsonMap } from '@/core/util/json_read';
-import { TasksService, type FollowUpBoard, type ManualTask } from '@/services/tasks';
+import { FollowUpBoards, TasksService, type FollowUpBoard, type ManualTask } from '@/services/tasks';
 import { dashboardKeys } from './dashboard_keys';
 
 export class TeamMemberPulse {
@@ -163,7 +163,9 @@ export class BusinessPulseService {
   }
 
   private async tasks(): Promise<TaskPulse> {
-    const board = await this.sources.followUpBoard();
+    // Passed times are overdue, and the counts are the server's over every lead, as the follow-ups screen shows them.
+    const board = FollowUpBoards.at(await this.sources.followUpBoard());
+    const totals = FollowUpBoards.totals(board);
     const manual = await this.sources.manualTasks().catch(() => [] as ManualTask[]);
     const open = manual.filter((t) => !t.completed);
     const follow = (r: { name: string }) => {
@@ -179,8 +181,8 @@ export class BusinessPulseService {
       .slice(0, 3);
     const now = Date.now();
     return new TaskPulse(
-      board.pendingOverdue.length,
-      board.today.length,
+      totals.overdue,
+      totals.today,
       board.tomorrow.length,
       open.length,
       open.filter((t) => t.isDeadlinePast(now)).length,

@@ -3,7 +3,7 @@ import { defaultFormatLocale } from '@/core/i18n/app_locale';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { isMap } from '@/core/util/json_read';
-import type { Lead } from '@/services/leads';
+import { FollowUpDue, isLostStage, type Lead } from '@/services/leads';
 import { invoiceDisplayStatus, invoiceLineAmountsTowardTotal, invoicePaidDue, type InvoiceJson } from '../detail/lead_insights';
 
 const IST = 19_800_000;
@@ -105,10 +105,11 @@ export class LeadOverviewStats {
     const sources = new Map<string, number>();
     const stages = new Map<string, number>();
     const weekly = [0, 0, 0, 0, 0, 0];
+    const wall = new Date(now);
     for (const l of leads) {
       const c = l.createdAt ? l.createdAt.getTime() + IST : 0;
       if (l.assignedUserName.trim() === '' && (l.assignedUserId ?? 0) < 1) unassigned++;
-      if (l.followUp && l.followUp.getTime() + IST < now) overdue++;
+      if (!isLostStage(l.stageName) && FollowUpDue.of(l.followUp, wall) === 'overdue') overdue++;
       const t = l.temperature;
       if (t === 'hot' || t === 'converted') hot++;
       else if (t === 'warm') warm++;
