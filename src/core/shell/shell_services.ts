@@ -129,7 +129,21 @@ export class ShellServices {
     const before = ShellServices.workNotice as WorkNoticePort & { asked?: (() => boolean) | null };
     ShellServices.workNotice = port;
     const asked = before.asked;
-    if (asked && asked()) ShellServices.guard('work notice', () => port.maybeShow(asked));
+    if (asked && asked()) ShellServices.showWorkNotice(asked);
+  }
+
+  /** The last work-notice check, settled once its sheet is closed (or none was due); never fails. */
+  static workNoticeSettled: Promise<void> = Promise.resolve();
+
+  /** Checks the work notice for a live shell; what else would open over the shell waits for it. */
+  static showWorkNotice(isMounted: () => boolean): void {
+    let shown: Promise<void>;
+    try {
+      shown = ShellServices.workNotice.maybeShow(isMounted);
+    } catch (e) {
+      shown = Promise.reject(e);
+    }
+    ShellServices.workNoticeSettled = shown.catch((e: unknown) => log('work notice failed: ', describeError(e)));
   }
 
   /** Runs one call into a service; a failure is logged and the shell goes on. */
@@ -147,6 +161,7 @@ export class ShellServices {
     ShellServices.tray = noTray();
     ShellServices.callSync = noCallSync();
     ShellServices.workNotice = noWorkNotice();
+    ShellServices.workNoticeSettled = Promise.resolve();
     ShellServices.loadParticipants = null;
   }
 }

@@ -5,6 +5,8 @@ import { SessionScope } from '@/core/auth/session_scope';
 import { SessionStore } from '@/core/auth/session_store';
 import { installStorage, memoryPreferences, MemorySecureStore, type PreferencesStore } from '@/platform/storage';
 import { closeOverlays, renderRoot } from '@/test_support/auth_test_harness';
+import { ShellServices } from '@/core/shell/shell_services';
+import { closeTopOverlay, showModalBottomSheet } from '@/platform/overlays';
 import { AppMilestones } from './app_milestones';
 import { journeySteps } from './app_journey';
 import { MainShell } from './main_shell';
@@ -108,6 +110,32 @@ describe('offers from the shell', () => {
     expect(await prefs.getBool('milestone_journey_1')).toBe(true);
     expect(rated).toBe(0);
     expect(shell.milestonesBusy).toBe(false);
+  });
+
+  it('the tour waits for the work notice: it opens once the notice is closed, never over it', async () => {
+    await prefs.set('milestone_entries_1', 5);
+    const waits: number[] = [];
+    ShellServices.registerWorkNotice({
+      maybeShow: () => showModalBottomSheet(() => <div data-testid="notice-under-test">Work tracking is on</div>, { isDismissible: false }),
+    });
+    try {
+      mount({
+        wait: (ms) => {
+          waits.push(ms);
+          return new Promise((r) => setTimeout(r, 1));
+        },
+      });
+      await screen.findByTestId('notice-under-test');
+      // Well past the tour's own pause, the notice is still the only thing over the shell.
+      await act(() => new Promise((r) => setTimeout(r, 60)));
+      expect(waits).toContain(900);
+      expect(screen.queryByTestId('app-journey')).toBeNull();
+      act(() => void closeTopOverlay());
+      await screen.findByTestId('app-journey');
+      await waitFor(() => expect(screen.queryByTestId('notice-under-test')).toBeNull());
+    } finally {
+      ShellServices.resetForTests();
+    }
   });
 
   it('the third opening offers the rating once the shell is in front', async () => {

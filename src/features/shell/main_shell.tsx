@@ -30,7 +30,6 @@ import { clientLabel, ImpersonationBanner, impersonationCountdown } from './impe
 import { MainShellState, type ShellEnv } from './main_shell_state';
 import { choosePin, QuickSignInOffer } from './quick_sign_in_offer';
 import { BranchLine, openBranchOf } from '@/core/shell/branch_line';
-import { ShellServices } from '@/core/shell/shell_services';
 import { SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ViewSlot } from '@/core/widgets/view_slot';
 import { ViewSlots } from '@/core/widgets/view_slots';
@@ -163,7 +162,7 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
     afterFrame(() => {
       if (!shell.mounted) return;
       shell.announceTab();
-      ShellServices.guard('work notice', () => ShellServices.workNotice.maybeShow(() => shell.mounted));
+      shell.checkWorkNotice();
     });
 
     let stopped = false;

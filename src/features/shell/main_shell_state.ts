@@ -8,6 +8,7 @@ import { JourneyAnchor } from '@/core/widgets/journey_anchor';
 import { Listenable } from '@/platform/listenable';
 import { tagged } from '@/platform/log';
 import { NavigatorKey, removeAll, rootNavigatorKey, type NavigatorState, type PushTarget } from '@/platform/navigation';
+import { hasOpenOverlay } from '@/platform/overlays';
 import { AppMilestones } from './app_milestones';
 import { journeySteps, type JourneyStep } from './app_journey';
 import { QuickAddSheet } from './quick_add_sheet';
@@ -31,6 +32,8 @@ export interface ShellEnv {
   wait(ms: number): Promise<void>;
   /** Whether the centre button is on screen (the tour and the rating wait for it). */
   fabOnScreen(): boolean;
+  /** Whether a sheet or dialog is open over the shell (the work notice among them). */
+  overlayOpen(): boolean;
   showRateSheet(): Promise<void>;
 }
 
@@ -43,6 +46,7 @@ export const defaultShellEnv: ShellEnv = {
   root: () => rootNavigatorKey.currentState,
   wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   fabOnScreen: () => JourneyAnchor.rectOf('fab') != null,
+  overlayOpen: () => hasOpenOverlay(),
   showRateSheet: () => showRateAppSheet(),
 };
 
@@ -244,6 +248,15 @@ export class MainShellState extends Listenable implements ShellTabHost {
 
   /** The tour on screen, or null. */
   journey: readonly JourneyStep[] | null = null;
+  private markNoticeAsked: () => void = () => {};
+  /** Settles once the work notice was asked for, after the first frame; the offers wait for it. */
+  private readonly noticeAsked = new Promise<void>((r) => (this.markNoticeAsked = r));
+
+  /** Asks for the work notice (after the first frame); the tour, the PIN offer and the rating follow it. */
+  checkWorkNotice(): void {
+    ShellServices.showWorkNotice(() => this.mounted);
+    this.markNoticeAsked();
+  }
   private journeyClosed: (() => void) | null = null;
   /** Set by the view: the route that holds the shell. */
   isShellRouteOnTop: () => boolean = () => true;
@@ -299,12 +312,17 @@ export class MainShellState extends Listenable implements ShellTabHost {
     return true;
   }
 
-  /** The shell on top, no page above its tab, the centre button on screen; asked up to 60 times a second apart. */
+  /**
+   * The shell on top, no page above its tab and no sheet over it, the centre button on screen; asked up to
+   * 60 times a second apart, after the work notice (which must be read first) has been closed.
+   */
   async shellIsInFront(): Promise<boolean> {
+    await this.noticeAsked;
+    await ShellServices.workNoticeSettled;
     for (let i = 0; i < 60; i++) {
       if (!this.mounted) return false;
       const tabs = this.tabNavigatorKey.currentState;
-      if (this.isShellRouteOnTop() && tabs != null && !tabs.canPop() && this.env.fabOnScreen()) return true;
+      if (this.isShellRouteOnTop() && tabs != null && !tabs.canPop() && !this.env.overlayOpen() && this.env.fabOnScreen()) return true;
       await this.env.wait(1000);
     }
     return false;
