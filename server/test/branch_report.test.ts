@@ -97,15 +97,28 @@ describe('demo figures for team performance', () => {
   });
 });
 
+describe('one set of figures per branch', () => {
+  it('counts new leads among its own leads, and the team its roster lists', async () => {
+    const token = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
+    const rows = (await report(token)) as (Row & { leadsNew: number })[];
+    // Every lead was made inside the whole window asked for, so all of them are new in it.
+    expect(rows.map((r) => r.leadsNew)).toEqual(rows.map((r) => r.leadsTotal));
+    const roster = (await get('auth/user/get-all?assignableOnly=true', token)).body.responsePayload as unknown[];
+    expect(rows[0].employeeCount).toBe(roster.length);
+  });
+});
+
 describe('branch names', () => {
-  it('a branch goes by its own name; a business without a branch record by its business name', async () => {
+  it('lists the head office and then the branches the Branches screen lists, each by the name it was given', async () => {
     const token = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
     const rows = (await report(token)) as unknown as { crmId: number; name: string }[];
+    // An account that only names the head office as its parent, with no branch record, is no branch of it.
     expect(rows.map((r) => [r.crmId, r.name])).toEqual([
       [101, 'Sharma Traders'],
-      [121, 'Sharma Traders Pune'],
       [201, 'Pune West'],
       [202, 'Nashik Road'],
     ]);
+    const list = await srv.app.inject({ method: 'GET', url: '/api/auth/branch/list', headers: bearer(token) });
+    expect((list.json().responsePayload as { crmId: number }[]).map((b) => b.crmId)).toEqual(rows.slice(1).map((r) => r.crmId));
   });
 });

@@ -162,7 +162,6 @@ describe('branch summary', () => {
     expect(http).toBe(200);
     expect(body.responsePayload.map((r: { crmId: number; headOffice: boolean }) => [r.crmId, r.headOffice])).toEqual([
       [101, true],
-      [121, false],
       [201, false],
       [202, false],
     ]);
@@ -173,7 +172,11 @@ describe('branch summary', () => {
     const token = await owner();
     const row = (await get(q, token)).body.responsePayload[0];
     const list = (await get('operation/invoice-management/invoices', token)).body.responsePayload as Record<string, unknown>[];
-    const counted = list.filter((i) => i.issuedAt != null && i.status !== 'VOID' && i.status !== 'CANCELLED');
+    // Bills in rupees: a draft is no bill yet, and a dollar amount is not added to rupees.
+    const counted = list.filter(
+      (i) => i.issuedAt != null && !['VOID', 'CANCELLED', 'DRAFT'].includes(String(i.status)) && (i.currency ?? 'INR') === 'INR',
+    );
+    expect(list.some((i) => i.currency === 'USD' && Number(i.amountPaid) > 0)).toBe(true);
     const paid = counted.reduce(
       (a, i) => a + (typeof i.amountPaid === 'number' ? i.amountPaid : i.status === 'PAID' ? Number(i.total) : 0),
       0,

@@ -5,6 +5,7 @@ import { inBusiness } from '../rights/route_rights';
 import { headOfficeOwner } from '../rights/team_rights';
 import { obj, pattern, text } from '../http/schemas';
 import { branchReportFigures } from '../domain/branch_report_figures';
+import { assignableOf } from '../domain/team_roster';
 import { CHART_TYPES } from '../stores/dashboard';
 
 const DAY = pattern('^\\d{4}-\\d{2}-\\d{2}$');
@@ -87,35 +88,38 @@ export default async function dashboardRoutes(app: FastifyInstance) {
         const { fromDate, toDate } = req.query;
         if (!validDay(fromDate) || !validDay(toDate) || fromDate > toDate)
           return soft(reply, 422, 'Choose a start date on or before the end date.');
-        const branches = ctx.users.all().filter((u) => u.role === 'CRM' && u.profile.parentCrmId === crmId && u.crmId != null);
+        // The same branches the Branches screen lists, under the names the head office gave them.
+        const branches = ctx.stores.branches.ofParent(crmId);
         if (branches.length === 0) return fail(reply, 404, 'No branches found');
         const from = Date.parse(`${fromDate}T00:00:00Z`) - IST_MS;
         const to = Date.parse(`${toDate}T00:00:00Z`) - IST_MS + 86_400_000;
         const head = ctx.users.all().find((u) => u.id === a.user.id) ?? a.user;
-        // A branch goes by the name the head office gave it, as its switch and the Branches screen say.
-        const branchNames = new Map(ctx.stores.branches.ofParent(crmId).map((b) => [b.crmId, b.name.trim()]));
-        const rows = [head, ...branches].map((u) => {
-          const id = u.crmId as number;
-          const money = dash.invoiceCollected(id, from, to);
-          const staff = ctx.users.all().filter((x) => x.crmId === id);
-          return {
-            crmId: id,
-            name: branchNames.get(id) || (typeof u.profile.businessName === 'string' ? u.profile.businessName : ''),
-            headOffice: id === crmId,
-            // What the Leads and Calls tabs list once the branch is open: every lead, every call of its log.
-            leadsTotal: ctx.stores.leads.count(id),
-            callCount: ctx.stores.callTracking.callCount(id),
-            leadsNew: dash.countBetween(id, 'leadSource', from, to),
-            invoiceCount: money.count,
-            revenueCollected: money.paid,
-            employeeCount: staff.length,
-            ...branchReportFigures(
-              ctx,
-              id,
-              staff.map((x) => x.id),
-            ),
-          };
-        });
+        const headName = typeof head.profile.businessName === 'string' ? head.profile.businessName : '';
+        const rows = [{ crmId, name: headName }, ...branches.map((b) => ({ crmId: b.crmId, name: b.name.trim() }))].map(
+          ({ crmId: id, name }) => {
+            const money = dash.invoiceCollected(id, from, to);
+            // The team as its roster lists it.
+            const staff = assignableOf(ctx, id);
+            return {
+              crmId: id,
+              name,
+              headOffice: id === crmId,
+              // What the Leads and Calls tabs list once the branch is open: every lead, every call of its log;
+              // the new ones are those of the same leads made in the window, so never more than all of them.
+              leadsTotal: ctx.stores.leads.count(id),
+              callCount: ctx.stores.callTracking.callCount(id),
+              leadsNew: ctx.stores.leads.countCreated(id, from, to),
+              invoiceCount: money.count,
+              revenueCollected: money.paid,
+              employeeCount: staff.length,
+              ...branchReportFigures(
+                ctx,
+                id,
+                staff.map((x) => x.id),
+              ),
+            };
+          },
+        );
         return ok(reply, rows);
       },
     );

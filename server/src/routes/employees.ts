@@ -9,6 +9,7 @@ import { sendBudgets } from '../budgets/send_budgets';
 import type { AccessProfileRow } from '../stores/access_profiles';
 import { holdContactChange } from '../domain/contact_change';
 import type { UserRow } from '../stores/users';
+import { assignableOf } from '../domain/team_roster';
 import {
   PLATFORM_IN_BUSINESS,
   RIGHTS,
@@ -124,13 +125,7 @@ export default async function employeeRoutes(app: FastifyInstance) {
         if (crmId == null || a.user.role === 'PARTNER') return ok(reply, []);
         const profiles = profileMap(crmId);
         let rows = membersOf(crmId);
-        if (req.query.assignableOnly === 'true') {
-          // Work goes to active staff and the owner, never to referral partners.
-          rows = rows.filter((u) => {
-            const ap = profiles.get(u.profile.accessProfileResponse?.accessProfileId ?? -1);
-            return u.profile.active !== false && !ap?.referralPartner && !ap?.systemPartner && u.profile.referralPartner !== true;
-          });
-        }
+        if (req.query.assignableOnly === 'true') rows = assignableOf(ctx, crmId, rows);
         return ok(
           reply,
           rows.map((u) => memberRow(u, profiles)),

@@ -185,9 +185,11 @@ export class DashboardStore {
   invoiceCollected(crmId: number, from: number, to: number): { count: number; paid: number } {
     const rows = this.db
       .prepare(
+        // Rupees only: an amount in another currency is not added to them, as the app's revenue leaves it out too.
         `SELECT json_extract(data, '$.status') AS status, json_extract(data, '$.total') AS total,
                 json_extract(data, '$.amountPaid') AS paid, json_extract(data, '$.issuedAt') AS issued
-           FROM inv_invoices WHERE crm_id = ? AND json_extract(data, '$.issuedAt') IS NOT NULL`,
+           FROM inv_invoices WHERE crm_id = ? AND json_extract(data, '$.issuedAt') IS NOT NULL
+            AND UPPER(COALESCE(NULLIF(TRIM(json_extract(data, '$.currency')), ''), 'INR')) = 'INR'`,
       )
       .all(crmId) as { status: unknown; total: unknown; paid: unknown; issued: unknown }[];
     let count = 0;
@@ -196,7 +198,7 @@ export class DashboardStore {
       const issued = String(r.issued);
       const t = Date.parse(issued.length === 10 ? `${issued}T00:00:00+05:30` : issued);
       const status = String(r.status ?? '').toUpperCase();
-      if (!(t >= from && t < to) || status === 'VOID' || status === 'CANCELLED') continue;
+      if (!(t >= from && t < to) || status === 'VOID' || status === 'CANCELLED' || status === 'DRAFT') continue;
       count++;
       const stored = typeof r.paid === 'number' && Number.isFinite(r.paid) ? r.paid : null;
       const total = typeof r.total === 'number' && Number.isFinite(r.total) ? r.total : 0;

@@ -876,6 +876,15 @@ export class LeadStore {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM leads WHERE crm_id = ?').get(crmId) as { n: number }).n;
   }
 
+  /** Leads made in [from, to), instants in ms. */
+  countCreated(crmId: number, from: number, to: number): number {
+    return (
+      this.db.prepare('SELECT COUNT(*) AS n FROM leads WHERE crm_id = ? AND created_at >= ? AND created_at < ?').get(crmId, from, to) as {
+        n: number;
+      }
+    ).n;
+  }
+
   private userName(id: number | null, cache?: Map<number, string>): string {
     if (id == null) return '';
     if (cache) {

@@ -306,8 +306,8 @@ export function BranchesScreen() {
         <div style={{ display: 'flex', gap: 14 }}>
           {(
             [
-              [String(num(r.raw.leadsTotal)), phrase('Leads')],
-              [String(num(r.raw.callCount)), phrase('Calls')],
+              [DashFmt.count(num(r.raw.leadsTotal)), phrase('Leads')],
+              [DashFmt.count(num(r.raw.callCount)), phrase('Calls')],
               [present, phrase('Present today')],
             ] as const
           ).map(([v, l]) => (
@@ -456,9 +456,9 @@ export function BranchesScreen() {
         <div style={{ display: 'flex', gap: 16, marginTop: 6 }}>
           {(
             [
-              [report.reduce((s, r) => s + num(r.raw.leadsTotal), 0), phrase('Leads')],
-              [report.reduce((s, r) => s + num(r.raw.callCount), 0), phrase('Calls')],
-              [report.reduce((s, r) => s + num(r.raw.employeesPresentToday), 0), phrase('Present today')],
+              [DashFmt.count(report.reduce((s, r) => s + num(r.raw.leadsTotal), 0)), phrase('Leads')],
+              [DashFmt.count(report.reduce((s, r) => s + num(r.raw.callCount), 0)), phrase('Calls')],
+              [DashFmt.count(report.reduce((s, r) => s + num(r.raw.employeesPresentToday), 0)), phrase('Present today')],
             ] as const
           ).map(([v, l]) => (
             <div key={l}>

@@ -206,7 +206,6 @@ describe('branch and referral reports', () => {
     const rows = await BranchReportService.instance.summary(new ReportWindow('overall'));
     expect(rows.rows.map((r) => [r.crmId, r.headOffice, r.name])).toEqual([
       [101, true, 'Sharma Traders'],
-      [121, false, 'Sharma Traders Pune'],
       [201, false, 'Pune West'],
       [202, false, 'Nashik Road'],
     ]);

@@ -3,11 +3,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { Lead, type LeadFields } from '@/services/leads';
-import { DashPeriod } from '@/services/dashboard';
+import { DashPeriod, ReportWindow } from '@/services/dashboard';
 import { RevenueSummary, TeamPerformance, type EmployeePerformanceRow } from '@/services/home_figures';
 import { BranchService } from '@/services/team';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
-import { BranchHomeScreen, branchNeeds, branchNotice, branchScores, branchStandings, branchSubtitle } from './branch_home_screen';
+import {
+  BranchHomeScreen,
+  branchNeeds,
+  branchNotice,
+  branchScores,
+  branchStandings,
+  branchSubtitle,
+  teamMemberCount,
+} from './branch_home_screen';
 import { RoleHome } from './role_home';
 import { RoleHomeData, type RoleHomeFields } from './role_home_kit';
 
@@ -64,6 +72,12 @@ describe('the branch home figures', () => {
     expect.soft(branchNotice(data({ revenueFailed: true, leads: [] }))).toBe('Collections could not load.');
     expect.soft(branchNotice(data({ leadsFailed: true }))).toBe('Leads could not load.');
     expect.soft(branchNotice(data({ leadsFailed: true, revenueFailed: true }))).toBeNull();
+  });
+
+  it('counts the team from its roster, as the branch report does, even when nobody worked in the period', () => {
+    const idle = TeamPerformance.derive([], null, new Map(), new ReportWindow(DashPeriod.today));
+    expect(teamMemberCount(data({ names: new Map([[7, 'Sunil Deshmukh']]) }), idle)).toBe(1);
+    expect(teamMemberCount(data(), idle)).toBe(0);
   });
 
   it('has no needs section without any source, and the clear row without needs', () => {

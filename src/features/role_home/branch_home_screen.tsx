@@ -291,11 +291,16 @@ function BranchNeeds({ data, targets }: { data: RoleHomeData; targets: Record<Br
   );
 }
 
+/** The branch's roster, as its Branch Performance row counts it; those with work in the period when no roster came. */
+export function teamMemberCount(data: RoleHomeData, perf: TeamPerformance): number {
+  return data.names.size > 0 ? data.names.size : perf.rows.length;
+}
+
 function Standings(p: { data: RoleHomeData; period: DashPeriod; collapsed: boolean; onToggle: () => void; openTeam: () => void }) {
   useAppearance();
   const perf = p.data.team(p.period);
   if (!perf) return null;
-  const n = perf.rows.length;
+  const n = teamMemberCount(p.data, perf);
   const anyWon = (p.data.leads ?? []).some((l) => isWonStage(l.stageName));
   const rows = branchStandings(perf, anyWon);
   return (
