@@ -6,7 +6,8 @@ const IST_MS = 19_800_000;
 
 /**
  * Ravi's calendar is connected and holds a few events around today: an
- * all-day one, timed ones with and without a Meet link, and plain ones.
+ * all-day one, timed ones with and without a Meet link (one of them under
+ * way), and plain ones.
  * Priya has not connected hers.
  */
 export function seedCalendar(ctx: NuvexContext, crmId = 101, userId = 1001): void {
@@ -27,6 +28,15 @@ export function seedCalendar(ctx: NuvexContext, crmId = 101, userId = 1001): voi
     },
     { title: 'Supplier visit', startAt: at(0, 16), endAt: at(0, 17), allDay: false, meetLink: null, htmlLink: page('c3VwcGw') },
     { title: 'Lunch with Anil', startAt: at(0, 13), endAt: null, allDay: false, meetLink: null, htmlLink: null },
+    // Under way whenever the demo starts, so today always offers one meeting to join.
+    {
+      title: 'Team huddle',
+      startAt: ctx.now(),
+      endAt: ctx.now() + 6 * HOUR_MS,
+      allDay: false,
+      meetLink: 'https://meet.google.com/rav-team-hdl',
+      htmlLink: page('aHVkZGxl'),
+    },
     {
       title: 'Call with Gupta Kirana',
       startAt: at(-1, 15),

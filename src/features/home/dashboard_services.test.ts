@@ -213,6 +213,17 @@ describe('branch and referral reports', () => {
     expect((await BranchReportService.instance.summary(new ReportWindow('today'))).rows).toEqual([]);
   });
 
+  it('collects at the head office this month what the Home collects, rupees only and drafts left out', async () => {
+    await signIn();
+    const [report, revenue] = await Promise.all([
+      BranchReportService.instance.summary(new ReportWindow('thisMonth')),
+      RevenueService.instance.load(),
+    ]);
+    const head = report.rows.find((r) => r.headOffice);
+    expect(head?.revenueCollected).toBeCloseTo(revenue.bucket('thisMonth').paid, 2);
+    expect(report.totalCollected).toBeCloseTo(revenue.bucket('thisMonth').paid, 2);
+  });
+
   it('a refusal that is not about branches raises', async () => {
     await signIn('priya@nuvex.demo');
     await expect(BranchReportService.instance.summary(new ReportWindow('today'))).rejects.toThrow();
