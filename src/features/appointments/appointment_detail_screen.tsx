@@ -178,8 +178,10 @@ function CompleteSheet({ close }: { close: CloseOverlay<{ outcome: string; follo
 
 function ReasonSheet({ noShow, close }: { noShow: boolean; close: CloseOverlay<string> }) {
   const reason = useMemo(() => new TextEditingController(''), []);
+  // Said under the field: a snack would sit behind the sheet.
+  const [missing, setMissing] = useState(false);
   const done = () => {
-    if (!reason.text.trim()) return AppSnack.warn(trx('A reason is required'));
+    if (!reason.text.trim()) return setMissing(true);
     close(reason.text);
   };
   return (
@@ -192,6 +194,8 @@ function ReasonSheet({ noShow, close }: { noShow: boolean; close: CloseOverlay<s
       <DodiTextField
         controller={reason}
         hint={noShow ? 'What happened? *' : 'Cancellation reason *'}
+        errorText={missing ? trx('A reason is required') : null}
+        onChanged={() => setMissing(false)}
         keyboardType="multiline"
         minLines={2}
         maxLines={3}
@@ -213,6 +217,8 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
   const [tab, setTab] = useState('overview');
   const changed = useRef(false);
   const shown = useRef(true);
+  // The visit on screen: a reschedule moves the page to the new visit, the cancelled one stays on record.
+  const visitId = useRef(args.appointmentId);
   const shownRef = useRef(appointment);
   shownRef.current = appointment;
   const busyRef = useRef(false);
@@ -223,7 +229,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
     setLoading(true);
     setError(null);
     try {
-      const a = await AppointmentsService.instance.byId(args.appointmentId);
+      const a = await AppointmentsService.instance.byId(visitId.current);
       if (!shown.current) return;
       if (a) setAppointment(a);
       setLoading(false);
@@ -255,7 +261,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
   });
 
   const apply = async (status: AppointmentStatus, success: string, extras: StatusExtras = {}) => {
-    const id = appointment?.id ?? args.appointmentId;
+    const id = appointment?.id ?? visitId.current;
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
@@ -355,6 +361,11 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
     if (!saved || !shown.current) return;
     changed.current = true;
     AppSnack.success(trx('Rescheduled — the original stays on record.'));
+    if (saved.id != null) {
+      visitId.current = saved.id;
+      setAppointment(saved);
+      setTab('overview');
+    }
     await load();
   };
   const addToCalendar = async () => {
@@ -376,7 +387,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
 
   if (!appointment) {
     return (
-      <main data-testid="appointment-detail" data-appointment={args.appointmentId} style={callsPageStyle()}>
+      <main data-testid="appointment-detail" data-appointment={visitId.current} style={callsPageStyle()}>
         <CallsDetailHeader name={trx('Appointment')} onBack={() => leave(changed.current)} />
         <div style={{ padding: 16 }}>
           {loading ? (
@@ -449,7 +460,12 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
   const step = STEPS.findIndex((s) => s[0] === a.status);
 
   return (
-    <main data-testid="appointment-detail" data-appointment={args.appointmentId} data-status={a.status} style={callsPageStyle()}>
+    <main
+      data-testid="appointment-detail"
+      data-appointment={appointment?.id ?? visitId.current}
+      data-status={a.status}
+      style={callsPageStyle()}
+    >
       <header style={{ padding: '8px 16px 12px', display: 'flex', flexDirection: 'column', gap: 10 }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => leave(changed.current)} />

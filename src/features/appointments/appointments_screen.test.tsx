@@ -226,6 +226,45 @@ describe('the appointments screen', () => {
     expect(save).not.toHaveBeenCalled();
   });
 
+  it('Reschedule opens the new visit, and cancelling it asks for its reason under the field', async () => {
+    await signIn('owner@nuvex.demo');
+    const row = s.app.nuvex.db
+      .prepare("SELECT id FROM appointments WHERE crm_id = 101 AND status = 'SCHEDULED' ORDER BY id DESC LIMIT 1")
+      .get() as { id: number };
+    renderPage(<AppointmentDetailScreen args={{ appointmentId: row.id, canEdit: true, canDelete: true }} />, routes);
+    fireEvent.click(await screen.findByRole('button', { name: 'Reschedule' }, { timeout: 10000 }));
+    const form = await screen.findByTestId('appointment-form');
+    fireEvent.click(within(form).getByRole('button', { name: 'Time *' }));
+    const slots = await screen.findAllByTestId('slot-row');
+    fireEvent.click(slots[slots.length - 3]);
+    await waitFor(() => expect(within(form).queryByText('Select a slot')).toBeNull());
+    fireEvent.click(
+      within(form)
+        .getAllByRole('button', { name: /Reschedule|Book appointment/ })
+        .at(-1)!,
+    );
+    await waitFor(() => expect(screen.getByTestId('appointment-detail').dataset.appointment).not.toBe(String(row.id)), {
+      timeout: 10000,
+    });
+    const page = screen.getByTestId('appointment-detail');
+    expect(page.dataset.status).toBe('scheduled');
+    const fresh = Number(page.dataset.appointment);
+    const stored = (id: number) =>
+      (s.app.nuvex.db.prepare('SELECT status FROM appointments WHERE id = ?').get(id) as { status: string }).status;
+    expect(stored(fresh)).toBe('SCHEDULED');
+
+    fireEvent.click(within(page).getAllByRole('button', { name: 'More' })[0]);
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Appointment' })).getByText('Cancel appointment'));
+    const sheet = within(await screen.findByRole('dialog', { name: 'Cancel appointment' }));
+    fireEvent.click(sheet.getByRole('button', { name: 'Cancel appointment' }));
+    expect(sheet.getByText('A reason is required')).toBeInTheDocument();
+    fireEvent.change(sheet.getByRole('textbox'), { target: { value: 'Customer travelling' } });
+    expect(sheet.queryByText('A reason is required')).toBeNull();
+    fireEvent.click(sheet.getByRole('button', { name: 'Cancel appointment' }));
+    await waitFor(() => expect(screen.getByTestId('appointment-detail').dataset.status).toBe('cancelled'), { timeout: 10000 });
+    expect(stored(fresh)).toBe('CANCELLED');
+  });
+
   it('opens a visit by its id alone and confirms it', async () => {
     await signIn('owner@nuvex.demo');
     const snack = vi.spyOn(AppSnack, 'show');
