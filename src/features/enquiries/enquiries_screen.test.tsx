@@ -5,7 +5,9 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
-import { Enquiry, EnquirySource } from '@/services/enquiries';
+import { istNow } from '@/core/util/ist';
+import { DemoBookingsService, DemoList } from '@/services/demos';
+import { EnquiriesService, Enquiry, EnquirySource } from '@/services/enquiries';
 import { Lead, LeadsService } from '@/services/leads';
 import { EnquiriesScreen } from './enquiries_screen';
 import {
@@ -153,6 +155,15 @@ describe('the enquiries screen', () => {
     await screen.findByText('Some sources could not be loaded. Pull to refresh.', undefined, { timeout: 10000 });
     expect(screen.getByText(/^\d+ enquiries · \d+ demos? pending$/)).toBeTruthy();
     expect(screen.getByTestId('enquiries-hero')).toBeTruthy();
+  });
+
+  it.each(['owner@nuvex.demo', 'partner@nuvex.demo'])('counts for %s the demos pending that the demo desk has to confirm', async (who) => {
+    await signIn(who);
+    const [inbox, desk] = await Promise.all([EnquiriesService.instance.loadAll(), DemoBookingsService.instance.load()]);
+    const now = istNow();
+    const toConfirm = new DemoList(desk, now).toConfirm().length;
+    expect(toConfirm).toBeGreaterThan(0);
+    expect(summaryOf(inbox.items, false, now)).toMatch(new RegExp(` · ${toConfirm} demos? pending$`));
   });
 
   it('changes a demo status from the hero and reloads', async () => {

@@ -60,7 +60,8 @@ export class EnquiriesService {
   }
 
   private async demos(): Promise<Enquiry[]> {
-    return demoEnquiries(await DemoBookingsService.instance.fetchAll());
+    // The demo desk's own list, so the inbox's pending demos are its "To confirm".
+    return demoEnquiries(await DemoBookingsService.instance.load());
   }
 
   private async website(): Promise<Enquiry[]> {
