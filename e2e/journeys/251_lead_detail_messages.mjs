@@ -12,9 +12,13 @@ export default async function leadDetailMessages({ browser, baseUrl, server, nam
   let { detail } = await openLeadDetail(page, server);
 
   // 15:30 in New York is 02:00 the next morning in India, before and after reopening the lead.
+  // A day of next month, so the moment is still to come at any hour.
   await detail.getByRole('button', { name: /^Follow-up:/ }).click();
   await page.getByText('Change date & time', { exact: true }).click();
-  await page.getByRole('dialog', { name: 'Follow-up date' }).getByRole('button', { name: 'OK' }).click();
+  const day = page.getByRole('dialog', { name: 'Follow-up date' });
+  await day.getByRole('button', { name: /next month/i }).click();
+  await day.getByRole('button', { name: /\b15th\b/ }).click();
+  await day.getByRole('button', { name: 'OK' }).click();
   const time = page.getByRole('dialog', { name: 'Follow-up time' });
   await time.locator('input[type="time"]').fill('15:30');
   await time.getByRole('button', { name: 'OK' }).click();

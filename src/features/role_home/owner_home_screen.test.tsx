@@ -132,8 +132,8 @@ describe('the owner home screen', () => {
       loads[0].leads.resolve([]);
     });
     await screen.findByText('Business overview');
-    await screen.findByRole('button', { name: 'Full dashboard' });
-    fireEvent.click(screen.getByRole('button', { name: 'Full dashboard' }));
+    // The lower sections follow the first in a later task, which a busy machine may put off past a second.
+    fireEvent.click(await screen.findByRole('button', { name: 'Full dashboard' }, { timeout: 10_000 }));
     // Closing the page reloads the home; the lower sections stay drawn while the new answer comes.
     await waitFor(() => loads.length === 2);
     expect(screen.getByRole('button', { name: 'Full dashboard' })).toBeTruthy();

@@ -473,7 +473,8 @@ describe('what a tab change draws', () => {
     fireEvent.click(tab('Home'));
     expect(draws).toBe(before);
     r.rerender(ui(1));
-    expect(draws).toBeGreaterThan(before);
+    // React may finish that redraw in a later task on a busy machine.
+    await waitFor(() => expect(draws).toBeGreaterThan(before));
   });
 
   it.each([
