@@ -58,6 +58,7 @@ import {
   RegistrationStatusBadge,
 } from './event_ui';
 import { whenLabel } from './events_logic';
+import { exportAttendees, mayExportAttendees } from './event_attendees_export';
 
 /** Destructive entries: the danger text on the red tint. */
 const DANGER = {
@@ -540,6 +541,8 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     if (event.joinUrl) actions.push(new NuvexMenuAction('videocam_rounded', 'Open joining link', () => void openExternal(event.joinUrl)));
     if (canEdit && event.status !== 'cancelled')
       actions.push(new NuvexMenuAction('event_busy_rounded', 'Cancel event', () => void cancel(), DANGER));
+    if (mayExportAttendees())
+      actions.push(new NuvexMenuAction('share_rounded', 'Export attendees', () => void exportAttendees(event, () => shown.current)));
     if (canDelete) actions.push(new NuvexMenuAction('delete_outline_rounded', 'Delete event', () => void remove(), DANGER));
     void NuvexActionMenu.show({ title: event.title, actions });
   };
@@ -742,7 +745,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
         name={event?.title || trx('Event')}
         subtitle={event ? whenLabel(event) : null}
         onBack={back}
-        onMore={event && (canEdit || canDelete || event.joinUrl) ? more : undefined}
+        onMore={event && (canEdit || canDelete || event.joinUrl || mayExportAttendees()) ? more : undefined}
       />
       <div style={{ padding: '0 16px', overflowY: 'auto', flex: 1 }}>{body}</div>
       {canEdit && event && event.status !== 'cancelled' ? (

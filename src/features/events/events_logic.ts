@@ -5,7 +5,7 @@ import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
 import type { AppointmentStatus } from '@/services/appointments';
-import { EventModeX, type CrmEvent, type EventMode, type RegistrationStatus } from '@/services/events';
+import { EventModeX, type CrmEvent, type EventMode, type EventRegistration, type RegistrationStatus } from '@/services/events';
 
 export type EventTab = 'upcoming' | 'live' | 'past' | 'all';
 export const EVENT_TABS: readonly { tab: EventTab; label: string }[] = [
@@ -158,6 +158,33 @@ export const EventsCsv = {
       EVENT_STATUS_VISUALS[e.status].label,
       e.registrationLabelAt(now),
     ];
+  },
+} as const;
+
+/** One event's attendees as a file: who they are, how to reach them, where they stand and when they came in. */
+export const AttendeesCsv = {
+  header: ['Name', 'Phone', 'Email', 'Status', 'Joined by', 'Checked in'] as const,
+
+  row(r: EventRegistration): string[] {
+    return [
+      r.name.trim() || 'Unnamed',
+      r.phone.trim(),
+      r.email.trim(),
+      REGISTRATION_VISUALS[r.status].label,
+      r.sourceLabel,
+      r.checkedInAt ? EventsCsv.when(r.checkedInAt) : '',
+    ];
+  },
+
+  /** "attendees-launch-webinar": the event's title in the file's name, in letters and digits only. */
+  fileName(e: CrmEvent): string {
+    const slug = e.title
+      .trim()
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 40);
+    return slug ? `attendees-${slug}` : 'attendees';
   },
 } as const;
 

@@ -193,6 +193,40 @@ describe('the events screens', () => {
     await waitFor(() => expect(screen.getAllByRole('button', { name: /^Check in / })).toHaveLength(before - 1));
   });
 
+  it("exports an event's attendees after the code, and says how many; a refused export says why", async () => {
+    await signIn('owner@nuvex.demo');
+    answerStepUps(s);
+    const store = s.app.nuvex.stores.events;
+    const e = store.list(101, 0, Number.MAX_SAFE_INTEGER, null, 200).rows.find((r) => r.title === 'New range launch')!;
+    const shared: { name: string; bytes: Uint8Array }[] = [];
+    installFileShare({ shareFile: async (f) => void shared.push(f) });
+    const snack = vi.spyOn(AppSnack, 'show');
+    renderPage(<EventDetailScreen id={e.id} canEdit canDelete />);
+    await screen.findAllByText(/^Meena Joshi/, undefined, { timeout: 10000 });
+    const total = (await EventsService.instance.registrationsPage(e.id, 200, 0)).total;
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    fireEvent.click(await screen.findByText('Export attendees'));
+    await waitFor(() => expect(shared).toHaveLength(1), { timeout: 10000 });
+    expect(shared[0].name).toMatch(/^attendees-new-range-launch-\d{4}-\d{2}-\d{2}\.csv$/);
+    const lines = new TextDecoder()
+      .decode(shared[0].bytes)
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split('\r\n');
+    expect(lines[0]).toBe('"Name","Phone","Email","Status","Joined by","Checked in"');
+    expect(lines).toHaveLength(total + 1);
+    expect(lines.some((l) => l.startsWith('"Meena Joshi"'))).toBe(true);
+    expect(snack).toHaveBeenCalledWith(`${total} attendees exported`, expect.anything());
+
+    const refused = vi.spyOn(AppSnack, 'error');
+    s.app.nuvex.faults.set([{ path: 'operation/data-exports', status: 500 }]);
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    fireEvent.click(await screen.findByText('Export attendees'));
+    await waitFor(() => expect(refused).toHaveBeenCalledTimes(1), { timeout: 10000 });
+    expect(shared).toHaveLength(1);
+    s.app.nuvex.faults.set([]);
+  });
+
   it("an online event's detail says where once: Online, not the format twice", async () => {
     await signIn('owner@nuvex.demo');
     const store = s.app.nuvex.stores.events;

@@ -132,6 +132,12 @@ export class EventsService {
     return said(await this.http().delete(`${BASE}/${id}`));
   }
 
+  /** One page of every attendee, whatever their status, for a file of them all. */
+  async registrationsPage(id: number, size: number, page: number): Promise<EventRegistrationPage> {
+    const p = Envelope.payload(await this.http().post(`${BASE}/${id}/registrations`, { page, size }));
+    return isMap(p) ? EventRegistrationPage.fromApi(p) : EventRegistrationPage.empty;
+  }
+
   async registrations(
     id: number,
     size: number,
