@@ -1,12 +1,14 @@
 // Every entry of the More tab opens a page that draws: the entry's own screen
 // or the shared "not ready" page, with its heading, and never a page that
-// holds only its loading frame and takes every tap until system back.
+// holds only its loading frame and takes every tap until system back. A page
+// pushed over More leads with its own header (not More's) and a back arrow,
+// and one system back brings More back.
 import { assert, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export const timeoutMs = 150000;
 
-/** What the top page shows: its route, whether it still holds a loading frame, its heading's text, and whether it is the More tab. */
+/** What the top page shows: its route, whether it still holds a loading frame, its heading's text, its back arrow, and whether it is the More tab. */
 function topPage(page) {
   return page.evaluate(() => {
     const shown = [...document.querySelectorAll('[data-route]')].filter(
@@ -15,7 +17,7 @@ function topPage(page) {
     const top = shown.at(-1);
     // Every push adds a route and every pop takes one: their number tells a new page from the one before.
     const id = `${document.querySelectorAll('[data-route]').length} ${top?.getAttribute('data-route')}`;
-    if (!top) return { id, route: null, loading: false, heading: '', more: false };
+    if (!top) return { id, route: null, loading: false, heading: '', back: false, more: false };
     const heading = [...top.querySelectorAll('h1, h2, h3, [role="heading"], header')]
       .map((h) => (h.textContent ?? '').trim())
       .find((t) => t !== '');
@@ -24,6 +26,9 @@ function topPage(page) {
       route: top.getAttribute('data-route'),
       loading: !!top.querySelector('.nx-route-loading, [data-loading]') && !heading,
       heading: heading ?? '',
+      back: [...top.querySelectorAll('button[aria-label="Back"], [role="button"][aria-label="Back"]')].some((b) =>
+        b.checkVisibility({ visibilityProperty: true }),
+      ),
       more: !!top.querySelector('[data-testid="more-screen"]'),
     };
   });
@@ -68,6 +73,20 @@ export default async function moreEveryEntry({ page, server, name }) {
     if (!sheet && (shown.id === before.id || shown.loading || shown.heading === '')) {
       faults.push(`${tile}: ${shown.loading ? 'still loading' : 'no heading'} on ${shown.route ?? 'no page'}`);
       await screenshot(page, `${name}-${tile}`);
+    } else if (!sheet && !shown.more) {
+      // A pushed page: its own header, a back arrow, and one system back to More.
+      const wrong = [];
+      if (shown.heading === 'More') wrong.push("More's header");
+      if (!shown.back) wrong.push('no back arrow');
+      if (wrong.length > 0) await screenshot(page, `${name}-${tile}`);
+      await page.goBack();
+      let back = await topPage(page);
+      for (let i = 0; i < 30 && !back.more; i++) {
+        await page.waitForTimeout(100);
+        back = await topPage(page);
+      }
+      if (!back.more) wrong.push(`system back left ${back.route ?? 'no page'}`);
+      if (wrong.length > 0) faults.push(`${tile} on ${shown.route}: ${wrong.join(', ')}`);
     }
     // Back to the More tab: sheets closed, pushed pages popped.
     for (let i = 0; i < 4 && (await page.locator('[role="dialog"]').count()) > 0; i++) {
@@ -79,7 +98,7 @@ export default async function moreEveryEntry({ page, server, name }) {
       await page.waitForTimeout(200);
     }
   }
-  assert(faults.length === 0, `${faults.length} More entries drew no page:\n${faults.join('\n')}`);
+  assert(faults.length === 0, `${faults.length} More entries drew no page of their own:\n${faults.join('\n')}`);
 
   // Settings ▸ Integrations: the connectors' "not ready" page, drawn with its title and a way back.
   if (!(await topPage(page)).more) await moreButton.click();
