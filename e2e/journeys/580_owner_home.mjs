@@ -1,6 +1,6 @@
 // The owner's Home tab at 10:00 India time: greeting and business, the period sheet,
 // what waits on the owner, the branch home after "Open this branch"; then a phone whose figures all fail shows the error block and "Try again".
-import { expectText, newPhonePage, screenshot } from '../support/lib.mjs';
+import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 /** Today at 10:00 in India, as the phone's clock. */
@@ -18,6 +18,19 @@ export default async function ownerHome({ page, server, browser, baseUrl, name }
   await home.getByText('Good morning, Ravi').waitFor({ timeout: 20000 });
   await home.getByText('Owner · Sharma Traders').waitFor();
   await home.getByText('Business overview').waitFor();
+  // The headline amounts each stay inside their own third of the card, however long: shrunk, never drawn over the next.
+  await page.evaluate(() => document.fonts.ready);
+  const spill = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="owner-kpis"] > *')].flatMap((cell) => {
+      const box = cell.getBoundingClientRect();
+      return [...cell.querySelectorAll('*')]
+        .filter((el) => el.children.length === 0 && el.textContent.trim() !== '')
+        .map((el) => [el.textContent.trim(), el.getBoundingClientRect()])
+        .filter(([, r]) => r.left < box.left - 0.5 || r.right > box.right + 0.5)
+        .map(([t, r]) => `${t} at ${Math.round(r.left)}-${Math.round(r.right)} in ${Math.round(box.left)}-${Math.round(box.right)}`);
+    }),
+  );
+  assert(spill.length === 0, `Business overview figures past their cell: ${spill.join('; ')}`);
 
   await home.getByRole('button', { name: 'Period: This Month' }).click();
   await expectText(page, 'Period');

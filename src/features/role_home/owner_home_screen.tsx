@@ -375,7 +375,10 @@ function Overview({ data, period, nav }: { data: RoleHomeData; period: DashPerio
         </Tap>
       </div>
       {kpis.length ? (
-        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${kpis.length}, minmax(0, 1fr))`, marginTop: 12 }}>
+        <div
+          data-testid="owner-kpis"
+          style={{ display: 'grid', gridTemplateColumns: `repeat(${kpis.length}, minmax(0, 1fr))`, marginTop: 12 }}
+        >
           {kpis.map((k, i) => (
             <div key={k.label} style={{ borderLeft: i === 0 ? 'none' : `1px solid ${DodiColors.line}` }}>
               <KpiCell k={k} />
