@@ -101,11 +101,16 @@ describe('invoice snapshot', () => {
     ],
   ])('paid and due of %j', (i, want) => expect(invoicePaidDue(i)).toMatchObject(want));
 
-  it('shows a draft past its due date as overdue, in India time', () => {
-    const now = new Date(Date.UTC(2026, 0, 16, 0, 30)); // 16 Jan 00:30 in India
-    expect(invoiceDisplayStatus({ status: 'DRAFT', dueAt: '2026-01-15T00:00:00' }, now)).toBe('OVERDUE');
-    expect(invoiceDisplayStatus({ status: 'DRAFT', dueAt: '2026-01-16' }, now)).toBe('DRAFT');
-    expect(invoiceDisplayStatus({ status: 'PAID', dueAt: '2020-01-01' }, now)).toBe('PAID');
+  // 16 Jan 00:30 in India: the 15th has passed, the 16th has not.
+  it.each([
+    [{ status: 'SENT', dueAt: '2026-01-15T00:00:00' }, 'OVERDUE'],
+    [{ status: 'Sent', dueAt: '2026-01-16' }, 'Sent'],
+    [{ status: 'OVERDUE', dueAt: '2026-01-16' }, 'ISSUED'],
+    [{ status: 'OVERDUE' }, 'ISSUED'],
+    [{ status: 'DRAFT', dueAt: '2026-01-15T00:00:00' }, 'DRAFT'],
+    [{ status: 'PAID', dueAt: '2020-01-01' }, 'PAID'],
+  ])('shows %j as %s, by the invoices due rule in India time', (inv, want) => {
+    expect(invoiceDisplayStatus(inv, new Date(Date.UTC(2026, 0, 16, 0, 30)))).toBe(want);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { AppTime } from '@/core/util/app_time';
 import { istNow, sameIstDay, toIst } from '@/core/util/ist';
 import { isMap } from '@/core/util/json_read';
+import { dueStateOf } from '@/services/invoices';
 import type { Lead, LeadTemperature } from '@/services/leads';
 
 export type InvoiceJson = Record<string, unknown>;
@@ -72,15 +73,11 @@ export function invoicePaidDue(inv: InvoiceJson): { due: number; paid: number; t
   return { due, paid, total };
 }
 
+/** The invoices' own due rule, so a lead's bills read as the Invoices tab shows them; the stored spelling is kept when unchanged. */
 export function invoiceDisplayStatus(inv: InvoiceJson, now: Date = istNow()): string {
   const stored = invoiceStatus(inv);
-  const s = stored.toUpperCase();
-  if (s === 'PAID' || s === 'VOID' || s === 'CANCELLED') return stored;
-  if (typeof inv.dueAt === 'string' && inv.dueAt !== '') {
-    const end = AppTime.endOfDay(inv.dueAt.split('T')[0]);
-    if (end && end.getTime() < now.getTime()) return 'OVERDUE';
-  }
-  return stored;
+  const shown = dueStateOf(stored, inv.dueAt, now).shown;
+  return shown === stored.trim().toUpperCase() ? stored : shown;
 }
 
 export class LeadInvoiceRow {

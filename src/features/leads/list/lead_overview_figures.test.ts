@@ -127,4 +127,23 @@ describe('invoice roll-up', () => {
     const windowed = LeadBillingRollup.from([], null, invoices, resolvePeriodWindow('thisMonth', now), now);
     expect(windowed.invoiceCount).toBe(9);
   });
+
+  // 15 Mar noon in India: the 14th has passed, the 15th has not.
+  it.each([
+    ['a sent bill past its day', { status: 'SENT', dueAt: '2026-03-14' }, 1, 'OVERDUE'],
+    ['a stored OVERDUE not yet due', { status: 'OVERDUE', dueAt: '2026-03-15T10:00:00Z' }, 0, 'ISSUED'],
+    ['a stored OVERDUE without a due day', { status: 'OVERDUE' }, 0, 'ISSUED'],
+    ['a draft past its day', { status: 'DRAFT', dueAt: '2026-03-01' }, 0, 'DRAFT'],
+    ['a paid bill past its day', { status: 'PAID', dueAt: '2026-03-01' }, 0, 'PAID'],
+  ])('counts %s as the invoices tab does', (_, bill, overdueCount, shown) => {
+    const r = LeadBillingRollup.from(
+      [],
+      null,
+      [{ id: 1, customerId: 1, total: 100, issuedAt: '2026-03-01T00:00:00Z', ...bill }],
+      null,
+      now,
+    );
+    expect(r.overdueCount).toBe(overdueCount);
+    expect(r.byStatus).toEqual([{ label: shown, amount: 100 }]);
+  });
 });

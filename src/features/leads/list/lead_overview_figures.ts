@@ -3,8 +3,9 @@ import { defaultFormatLocale } from '@/core/i18n/app_locale';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { isMap } from '@/core/util/json_read';
+import { dueDayOf, dueStateOfDay } from '@/services/invoices';
 import { FollowUpDue, isLostStage, type Lead } from '@/services/leads';
-import { invoiceDisplayStatus, invoiceLineAmountsTowardTotal, invoicePaidDue, type InvoiceJson } from '../detail/lead_insights';
+import { invoiceLineAmountsTowardTotal, invoicePaidDue, type InvoiceJson } from '../detail/lead_insights';
 
 const IST = 19_800_000;
 const DAY = 86_400_000;
@@ -142,15 +143,14 @@ function issuedMs(inv: InvoiceJson): number | null {
   return d ? d.getTime() : null;
 }
 
-/** The shown status word of a stored one (upper case); whether a due date has passed is worked out once per date. */
-function shownStatus(s: string, inv: InvoiceJson, nowWall: Date, lateByDue: Map<string, boolean>): string {
-  if (s === 'PAID' || s === 'VOID' || s === 'CANCELLED' || typeof inv.dueAt !== 'string' || inv.dueAt === '') return s;
-  let late = lateByDue.get(inv.dueAt);
-  if (late === undefined) {
-    late = invoiceDisplayStatus({ status: 'ISSUED', dueAt: inv.dueAt }, nowWall) === 'OVERDUE';
-    lateByDue.set(inv.dueAt, late);
+/** The shown status word of a stored one (upper case), by the invoices' own due rule; each due text is read once. */
+function shownStatus(s: string, inv: InvoiceJson, nowWall: Date, dayByDue: Map<unknown, number | null>): string {
+  let day = dayByDue.get(inv.dueAt);
+  if (day === undefined) {
+    day = dueDayOf(inv.dueAt);
+    dayByDue.set(inv.dueAt, day);
   }
-  return late ? 'OVERDUE' : s;
+  return dueStateOfDay(s, day, nowWall).shown;
 }
 
 function custName(id: number, customers: readonly InvoiceJson[]): string {
@@ -216,7 +216,7 @@ export class LeadBillingRollup {
     for (let n = 5; n >= 0; n--) monthLabels.push(fmt.format(new Date(Date.UTC(nowWall.getUTCFullYear(), nowWall.getUTCMonth() - n, 1))));
     // Months counted from year 0, so the last six are a plain range.
     const lastMonth = nowWall.getUTCFullYear() * 12 + nowWall.getUTCMonth();
-    const lateByDue = new Map<string, boolean>();
+    const dayByDue = new Map<unknown, number | null>();
     const monthTotals = monthLabels.map(() => 0);
     let total = 0;
     let paid = 0;
@@ -231,7 +231,7 @@ export class LeadBillingRollup {
       total += t;
       paid += pd.paid;
       due += pd.due;
-      const st = shownStatus(status, inv, nowWall, lateByDue);
+      const st = shownStatus(status, inv, nowWall, dayByDue);
       byStatus.set(st, (byStatus.get(st) ?? 0) + t);
       if (st === 'OVERDUE') overdueCount++;
       const cid = Math.trunc(numberOr0(inv.customerId));
