@@ -46,11 +46,17 @@ describe('the tasks screen state', () => {
       '0 due today · 3 open',
     ],
     ['a late to-do', { tab: 1, tasks: [task({ reminderAtEpochMs: NOW - 1 })] }, '0 due today · 1 overdue · 1 open'],
+    [
+      'a board of lakhs due today, all beyond tomorrow',
+      { board: board({ today: [row()], totals: { overdue: 0, today: 123_456 } }) },
+      '1,23,456 due today',
+    ],
+    ['a board of thousands, none due', { board: board({ tomorrow: Array.from({ length: 1200 }, () => row()) }) }, '1,200 tasks'],
     // The lists stop at a few hundred rows; the line shows what the server counted over every lead.
     [
       'a board cut at its cap',
       { board: board({ today: [row()], pendingOverdue: [row(), row()], totals: { overdue: 1576, today: 410 } }) },
-      '410 due today · 1576 overdue',
+      '410 due today · 1,576 overdue',
     ],
     [
       'a board cut at its cap, scoped to a pipeline',

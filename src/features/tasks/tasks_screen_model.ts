@@ -1,4 +1,5 @@
 import { trx } from '@/core/i18n/text';
+import { DashFmt } from '@/core/util/dash_fmt';
 import { FollowUpBoards, type FollowUpBoard, type ManualTask } from '@/services/tasks';
 import { FOLLOW_UP_SECTIONS, SHARED_ROWS, boardTotal, pipelinesOf, sectionList, segCounts, type FollowUpSeg } from './follow_up_rules';
 import { TaskFilters, type TodoFilter } from './tasks_filters';
@@ -77,22 +78,25 @@ export function absorbLoad(s: TasksState, r: TasksLoad): TasksState {
 export const tabFailed = (s: TasksState): boolean => (s.tab === 1 ? s.tasksFailed : s.boardFailed);
 export const hasFilters = (s: TasksState): boolean => s.tab === 0 && s.pipeline != null;
 
+// Counts grouped as every other screen writes them (1,576), since a board's totals run into thousands.
+const n = (v: number): string => DashFmt.count(v);
+
 /** The header's subtitle; null while loading or on the whole screen's error. */
 export function dataLine(s: TasksState, loading: boolean, now: number = Date.now()): string | null {
   if (loading || s.error != null) return null;
   if (s.boardFailed || s.tasksFailed) return trx('Some tasks couldn’t load');
   if (s.tab === 1) {
     const c = TaskFilters.todoCounts(s.tasks, now);
-    const parts = [trx('{0} due today').replace('{0}', String(c.today))];
-    if (c.overdue > 0) parts.push(trx('{0} overdue').replace('{0}', String(c.overdue)));
-    parts.push(trx('{0} open').replace('{0}', String(c.open)));
+    const parts = [trx('{0} due today').replace('{0}', n(c.today))];
+    if (c.overdue > 0) parts.push(trx('{0} overdue').replace('{0}', n(c.overdue)));
+    parts.push(trx('{0} open').replace('{0}', n(c.open)));
     return parts.join(' · ');
   }
   if (!s.board) return null;
   const c = segCounts(s.board, s.pipeline);
-  if (c.today === 0 && c.overdue === 0) return c.all === 1 ? trx('1 task') : trx('{0} tasks').replace('{0}', String(c.all));
-  const parts = [trx('{0} due today').replace('{0}', String(c.today))];
-  if (c.overdue > 0) parts.push(trx('{0} overdue').replace('{0}', String(c.overdue)));
+  if (c.today === 0 && c.overdue === 0) return c.all === 1 ? trx('1 task') : trx('{0} tasks').replace('{0}', n(c.all));
+  const parts = [trx('{0} due today').replace('{0}', n(c.today))];
+  if (c.overdue > 0) parts.push(trx('{0} overdue').replace('{0}', n(c.overdue)));
   return parts.join(' · ');
 }
 
