@@ -52,6 +52,20 @@ describe('PlatformBook.of', () => {
     const b = PlatformBook.of([{ isActive: 1 }, { isActive: 0 }, { isActive: 2 }, {}], NOW_IST);
     expect([b.total, b.active, b.draft]).toEqual([4, 1, 1]);
   });
+
+  it('counts no branch as a business, in any of its figures', () => {
+    const b = PlatformBook.of(
+      [
+        { crmMasterId: 7, isActive: 1, endDate: '2026-03-20' },
+        { crmMasterId: 8, parentCrmId: 7, isActive: 1, endDate: '2026-03-20' },
+        { crmMasterId: 9, parentCrmId: 7, isActive: 1, endDate: '2026-03-01' },
+        { crmMasterId: 10, parentCrmId: 7, isActive: 0 },
+        { crmMasterId: 11, parentCrmId: null, isActive: 0 },
+      ],
+      NOW_IST,
+    );
+    expect([b.total, b.active, b.draft, b.ended, b.endingSoon]).toEqual([2, 1, 1, 0, 1]);
+  });
 });
 
 type Answer = 'ok' | 'fail';

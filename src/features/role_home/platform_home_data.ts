@@ -6,6 +6,7 @@ import { DashAccess, DashboardService, DateMetrics } from '@/services/dashboard'
 import { IssueReporterService } from '@/services/issue_reporter';
 import { PartnerAdminService } from '@/services/partner_admin';
 import { PartnerNetworkService } from '@/services/partner_network';
+import { isClientSignup } from '@/services/signups';
 import { accountState, daysUntil, endStanding } from './business_account';
 
 /** Counts over every business of the platform. */
@@ -18,8 +19,12 @@ export class PlatformBook {
     readonly endingSoon: number,
   ) {}
 
-  /** `now` is an India wall-clock value; end dates are compared by India calendar day. */
-  static of(rows: readonly JsonMap[], now: Date): PlatformBook {
+  /**
+   * `now` is an India wall-clock value; end dates are compared by India calendar day. A branch
+   * belongs to its head office, so only the rows the sign-ups list counts are businesses.
+   */
+  static of(all: readonly JsonMap[], now: Date): PlatformBook {
+    const rows = all.filter((row) => isClientSignup(row, null));
     let active = 0;
     let draft = 0;
     let ended = 0;
