@@ -61,7 +61,8 @@ export default async function leadDetailActions({ page, server, name }) {
   const beforeMove = await settled(page, server);
   await detail.getByRole('button', { name: 'Lead actions' }).click();
   await page.getByText('Move to branch', { exact: true }).click();
-  await page.getByText('Kapoor Interiors Nashik', { exact: true }).click();
+  // The branch as the sheet offers it; Home's own list of branches names it too, under the page.
+  await page.getByRole('dialog').last().getByText('Kapoor Interiors Nashik', { exact: true }).click();
   await expectText(page, 'Move to Kapoor Interiors Nashik?');
   await page.getByRole('button', { name: 'Move lead' }).click();
   await expectText(page, 'Sana Khan now belongs to Kapoor Interiors Nashik.');

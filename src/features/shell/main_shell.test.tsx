@@ -474,7 +474,7 @@ describe('what a tab change draws', () => {
     expect(draws).toBe(before);
     r.rerender(ui(1));
     // React may finish that redraw in a later task on a busy machine.
-    await waitFor(() => expect(draws).toBeGreaterThan(before));
+    await waitFor(() => expect(draws).toBeGreaterThan(before), { timeout: 10_000 });
   });
 
   it.each([
