@@ -65,6 +65,8 @@ describe('the profile screen', () => {
     const sn = snacks();
     await open('owner@nuvex.demo');
     expect(screen.getByTestId('profile-name').textContent).toBe('Ravi Sharma');
+    // The page's title is its heading, as on every page.
+    expect(screen.getByRole('heading', { name: 'My Profile' })).toBeTruthy();
     const gets = s.app.nuvex.hits.count('GET', 'auth/user/profile/get');
     tap('Edit');
     tap('Save changes');

@@ -218,11 +218,13 @@ function AppBar({ m, open, onBack }: { m: ProfileScreenModel; open: (route: stri
   const content = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, height: 52, padding: '0 18px', marginTop: 10 }}>
       <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={onBack} />
-      <Text
-        text="My Profile"
-        maxLines={1}
-        style={{ ...DodiText.headerTitleLarge, fontWeight: 800, flex: 1, color: over ? '#ffffff' : DodiColors.ink }}
-      />
+      <div role="heading" aria-level={1} style={{ flex: 1, minWidth: 0 }}>
+        <Text
+          text="My Profile"
+          maxLines={1}
+          style={{ ...DodiText.headerTitleLarge, fontWeight: 800, color: over ? '#ffffff' : DodiColors.ink }}
+        />
+      </div>
       {m.tab === 'overview' && m.loaded ? (
         <Tap
           testId="profile-edit-toggle"
