@@ -6,7 +6,7 @@ import type { ServerSettings } from './infra/settings';
 import { makeStores, type Stores } from './stores';
 import { ServerKeyStore } from './stores/server_keys';
 import { userRecord, type UserRow, type Users } from './stores/users';
-import { TokenService, derivedKey, type AccessClaims } from './infra/tokens';
+import { TokenService, configuredOrDerivedKey, type AccessClaims } from './infra/tokens';
 import { ORPHAN_UPLOAD_AGE_MS } from './stores/documents';
 import { deviceOf } from './domain/session_devices';
 
@@ -52,9 +52,9 @@ export class NuvexContext {
     this.tokens = new TokenService(secret, now, settings.accessTtlSec, this.stores.sessions);
   }
 
-  /** A key for one use, derived from the signing secret. */
-  keyFor(use: string): Buffer {
-    return derivedKey(this.secret, use);
+  /** A key for one use: the one a setting names, else one derived from the signing secret. */
+  keyFor(use: string, configured: string | null = null): Buffer {
+    return configuredOrDerivedKey(configured, this.secret, use);
   }
 
   get users(): Users {

@@ -30,6 +30,11 @@ export function derivedKey(secret: string, use: string): Buffer {
   return crypto.createHmac('sha256', secret).update(`nuvex:${use}`).digest();
 }
 
+/** The key a setting names (hashed to 32 bytes), else one for `use` derived from the signing secret. */
+export function configuredOrDerivedKey(configured: string | null | undefined, secret: string, use: string): Buffer {
+  return configured ? crypto.createHash('sha256').update(configured).digest() : derivedKey(secret, use);
+}
+
 /** What tokens need of the session store; said here, so the store can use the hashing above without importing back. */
 export interface TokenSessions {
   open(userId: number, deviceId: string | null, opts: { impersonatorId: number | null }): string;

@@ -6,8 +6,7 @@ import { payPageOrigin } from './collection';
 export const RETURN_PATH = '/payment/checkout-callback';
 
 function returnKey(ctx: NuvexContext): Buffer {
-  const k = ctx.settings.paymentReturnKey;
-  return k ? crypto.createHash('sha256').update(k).digest() : ctx.keyFor('payment-return-v1');
+  return ctx.keyFor('payment-return-v1', ctx.settings.paymentReturnKey ?? null);
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);

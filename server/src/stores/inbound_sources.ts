@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
-import { derivedKey } from '../infra/tokens';
+import { configuredOrDerivedKey } from '../infra/tokens';
 import { defineStore } from './store_kit';
 
 export type InboundType = 'WEBHOOK' | 'API_PULL';
@@ -315,12 +315,5 @@ declare module './store_kit' {
 // Its secrets are sealed under the configured key, else one drawn from the server's own secret.
 export const store = defineStore(
   'inboundSources',
-  (d) =>
-    new InboundSourceStore(
-      d.db,
-      d.now,
-      d.settings.leadSourceKey
-        ? crypto.createHash('sha256').update(d.settings.leadSourceKey).digest()
-        : derivedKey(d.secret, 'lead-source-secrets-v1'),
-    ),
+  (d) => new InboundSourceStore(d.db, d.now, configuredOrDerivedKey(d.settings.leadSourceKey, d.secret, 'lead-source-secrets-v1')),
 );

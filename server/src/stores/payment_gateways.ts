@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
-import { derivedKey } from '../infra/tokens';
+import { configuredOrDerivedKey } from '../infra/tokens';
 import { defineStore } from './store_kit';
 
 /** The nine gateways a business may keep keys for. */
@@ -177,12 +177,5 @@ declare module './store_kit' {
 // Its keys are sealed under the configured key, else one drawn from the server's own secret.
 export const store = defineStore(
   'paymentGateways',
-  (d) =>
-    new PaymentGatewayStore(
-      d.db,
-      d.now,
-      d.settings.paymentSecretsKey
-        ? crypto.createHash('sha256').update(d.settings.paymentSecretsKey).digest()
-        : derivedKey(d.secret, 'payment-gateway-secrets-v1'),
-    ),
+  (d) => new PaymentGatewayStore(d.db, d.now, configuredOrDerivedKey(d.settings.paymentSecretsKey, d.secret, 'payment-gateway-secrets-v1')),
 );
