@@ -1,7 +1,7 @@
 // The owner on a phone set to New York: the month's register in its three views, its workbook
 // downloaded, a cell opening Priya's day, which is regularized as absent; then payroll: the one
 // missing salary set from the pad, and the month locked after confirming.
-import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
+import { assert, expectText, newPhonePage, screenshot, systemBack } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 
@@ -56,7 +56,7 @@ export default async function attendanceRegisterPayroll({ browser, baseUrl, serv
     // The browser back closes the day, and the app puts its history entry back. The register shows no back
     // arrow, and a second browser back in a row is walked by other journeys: the attendance screen opens
     // again from More.
-    await page.goBack();
+    await systemBack(page);
     await day.waitFor({ state: 'detached' });
     await page.waitForFunction(() => (history.state?.nuvexDepth ?? 0) > 0);
     await openAttendance(page);

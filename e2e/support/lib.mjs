@@ -164,6 +164,15 @@ export async function newPhonePage(browser, baseUrl, options = {}) {
  * Waits until `text` is visible on the page (exact text of an element, or a RegExp). Pages under the
  * top one stay mounted but hidden, so their copies of the text are passed over.
  */
+/**
+ * The phone's back within the app: history.back() without waiting for a navigation. The app puts its
+ * history entry back from its popstate handler, and a busy browser may then never report the navigation
+ * page.goBack() waits for.
+ */
+export async function systemBack(page) {
+  await page.evaluate(() => history.back());
+}
+
 export async function expectText(page, text, { timeout = 10000 } = {}) {
   const locator = page
     .getByText(text, { exact: typeof text === 'string' })

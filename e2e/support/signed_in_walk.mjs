@@ -11,7 +11,7 @@
 // The same walk in a language (English, Tamil, Telugu) with the fit check looks
 // at each screen for text that is cut or runs past its box or the screen, and
 // finds its controls by the words the app shows in that language.
-import { assert, newPhonePage, screenshot } from './lib.mjs';
+import { assert, newPhonePage, screenshot, systemBack } from './lib.mjs';
 import { axeFindings, clippedText, iconNameText } from './a11y.mjs';
 import { signInByCode, skipTour } from './shell_steps.mjs';
 import { lastCode } from './signin_lib.mjs';
@@ -84,8 +84,10 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night, lang, 
       await page.waitForTimeout(150);
     }
     for (let i = 0; i < 4 && !(await tabButton('More').isVisible()); i++) {
-      await page.goBack();
-      await page.waitForTimeout(250);
+      await systemBack(page);
+      await tabButton('More')
+        .waitFor({ timeout: 1500 })
+        .catch(() => {});
     }
   };
   const step = async (screen, work) => {
@@ -200,7 +202,7 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night, lang, 
         await look('lead-detail');
         const move = detail.getByRole('button', { name: await say('Move stage') }).first();
         if (await move.isVisible()) await sheet('lead-move-stage', () => move.click());
-        await page.goBack();
+        await systemBack(page);
         await detail.waitFor({ state: 'detached' });
       });
       for (const v of LEADS_VIEWS)
