@@ -8,7 +8,7 @@ import { CardStudioTab } from '../../src/features/profile/card_studio_tab';
 import type { CardSubject } from '../../src/features/profile/card_subject';
 import { bizCardDataOf } from '../../src/features/profile/card_subject';
 import { CARD_H, CARD_W, layoutBusinessCard } from '../../src/features/profile/card_layouts';
-import { captureBoundary, ensureCardFonts } from '../../src/features/profile/card_painter';
+import { captureBoundary, ensureCardFonts } from '../../src/core/widgets/card_paint/card_painter';
 import { bizCardTemplates } from '../../src/features/profile/card_templates';
 import { ID_CARD_H, ID_CARD_W, layoutIdCard } from '../../src/features/profile/id_card_layout';
 import { idCardFieldsOf } from '../../src/features/profile/card_subject';

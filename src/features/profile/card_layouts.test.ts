@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { cardQrModules, ellipsize, wrapLines, type CardFont, type DrawStep, type MeasureText } from './card_layout_kit';
+import {
+  cardQrModules,
+  ellipsize,
+  wrapLines,
+  type CardFont,
+  type DrawStep,
+  type MeasureText,
+} from '@/core/widgets/card_paint/card_layout_kit';
 import { CARD_H, CARD_ICONS, CARD_W, gridSteps, layoutBusinessCard } from './card_layouts';
 import {
   bizCardPublicUrl,

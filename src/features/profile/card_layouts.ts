@@ -24,7 +24,7 @@ import {
   type DrawStep,
   type MeasureText,
   type TextAlign,
-} from './card_layout_kit';
+} from '@/core/widgets/card_paint/card_layout_kit';
 import type { BizCardData, BizCardLayout, BizCardTemplate } from './card_templates';
 
 export const CARD_W = 340;

@@ -6,7 +6,7 @@ import { trx } from '../../core/i18n/text';
 import { BranchService } from '../../services/team';
 import { bizCardPublicUrl, type BizCardData, type CardImage } from './card_templates';
 import type { IdCardFields } from './id_card_layout';
-import type { CardImageSource } from './card_painter';
+import type { CardImageSource } from '@/core/widgets/card_paint/card_painter';
 
 export interface CardSubject {
   /** The business's own display name when set, else the workspace's name. */

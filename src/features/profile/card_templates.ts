@@ -1,6 +1,7 @@
 // The business-card catalogue: twenty designs, each a layout and a palette,
 // the card's data and its public link, and the names shared pictures carry.
 import { encodeBase64 } from '../../platform/base64';
+import type { CardImage } from '../../core/widgets/card_paint/card_layout_kit';
 import { Appearance } from '../../core/theme/appearance';
 import { lerpArgb } from '../../core/theme/color';
 
@@ -144,12 +145,7 @@ export interface BizCardData {
   publicLink?: string | null;
 }
 
-/** A decoded picture the painter can draw: its pixel size and the drawable. */
-export interface CardImage {
-  readonly width: number;
-  readonly height: number;
-  readonly source: CanvasImageSource;
-}
+export type { CardImage };
 
 export interface PublicCardFields {
   businessName: string;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Appearance } from '../../core/theme/appearance';
 import { argb, contrastRatio } from '../../core/theme/color';
-import type { DrawStep, MeasureText } from './card_layout_kit';
+import type { DrawStep, MeasureText } from '@/core/widgets/card_paint/card_layout_kit';
 import { ID_CARD_H, ID_CARD_W, layoutIdCard, type IdCardFields } from './id_card_layout';
 
 const measure: MeasureText = (text, font) => Array.from(text).length * (font.size * 0.55 + (font.letterSpacing ?? 0));

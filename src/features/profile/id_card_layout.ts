@@ -25,7 +25,7 @@ import {
   type LinearFill,
   type MeasureText,
   type TextAlign,
-} from './card_layout_kit';
+} from '@/core/widgets/card_paint/card_layout_kit';
 import type { CardImage } from './card_templates';
 
 export const ID_CARD_W = 250;

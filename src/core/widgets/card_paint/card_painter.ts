@@ -1,11 +1,10 @@
 // Draws the card layouts' steps on a 2D canvas, on screen and offscreen at
 // 3x for sharing. Fonts are loaded before anything is measured, and pictures
 // are decoded from their bytes, so a capture never waits on the page.
-import { FontStacks, AppFonts } from '../../core/theme/app_text';
-import { iconPathOf } from '../../core/widgets/icon_registry';
-import { iconFile } from '../../core/widgets/icon_names';
-import type { CardFont, DrawStep, MeasureText } from './card_layout_kit';
-import type { CardImage } from './card_templates';
+import { FontStacks, AppFonts } from '../../theme/app_text';
+import { iconPathOf } from '../icon_registry';
+import { iconFile } from '../icon_names';
+import type { CardFont, CardImage, DrawStep, MeasureText } from './card_layout_kit';
 
 /** The part of a 2D context the painter uses (a fake one in tests). */
 export type CardContext = Pick<

@@ -2,8 +2,14 @@
 // draws, in design-canvas pixels), measured boxes, and columns and rows with
 // flexible space. Layouts are pure: the same data and measure give the same
 // steps, so they are tested without a canvas.
-import { qrMatrix, type QrMatrix } from '../../core/widgets/link_qr_image';
-import type { CardImage } from './card_templates';
+import { qrMatrix, type QrMatrix } from '../link_qr_image';
+
+/** A decoded picture the painter can draw: its pixel size and the drawable. */
+export interface CardImage {
+  readonly width: number;
+  readonly height: number;
+  readonly source: CanvasImageSource;
+}
 
 export type CardFontFamily = 'heading' | 'ui';
 

@@ -9,7 +9,7 @@ import {
   type CardBoundary,
   type CardImageSource,
 } from './card_painter';
-import type { CardImage } from './card_templates';
+import type { CardImage } from './card_layout_kit';
 
 export interface CardCanvasProps {
   /** The design canvas's size; the card is scaled to the width it is given. */
