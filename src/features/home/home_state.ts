@@ -1,4 +1,12 @@
-/** The Home tab's state: every figure it shows, the loads that fill them and the filters they follow. */
+/**
+ * The Home tab's state: every figure it shows, the loads that fill them and the filters they follow.
+ * Every source is read through the query client under a key of what it was asked for (the window, the
+ * employee, the horizon); an answer lands only while its key is still the one the Home shows, and a
+ * read of the same key started later calls off the earlier one, so an older answer never wins.
+ */
+import type { QueryKey } from '@tanstack/react-query';
+import { queryClient } from '@/core/query';
+import { readLatest as readLatestIn, sameQueryKey, settledRead, type SettledRead } from '@/core/query/latest_read';
 import { AppTime } from '@/core/util/app_time';
 import { istNow, IST_OFFSET_MS } from '@/core/util/ist';
 import { CHART_TYPES } from '@/core/charts/chart_geometry';
@@ -7,6 +15,7 @@ import type { AppointmentPage, Appointment } from '@/services/appointments';
 import type { CallSummary } from '@/services/calls';
 import {
   businessRange,
+  dashboardKeys,
   DAY_MS,
   DashPeriodX,
   type BusinessPulse,
@@ -14,13 +23,14 @@ import {
   type DashboardData,
   type DashPeriod,
 } from '@/services/dashboard';
-import type { Lead, LeadDeskFigures } from '@/services/leads';
+import { leadKeys, type Lead, type LeadDeskFigures } from '@/services/leads';
 import type { PartnerNetworkAdminData } from '@/services/partner_network';
 import type { SocialSnapshot } from '@/services/social_hub';
 import type { NuvexIdentity } from '@/core/identity/identity_service';
 import type { DashEmployee } from './employee_scope_service';
 import { FollowUpDesk, LeadDeskStats, phonesFor } from './home_desk';
 import { LeadWindowStats } from './lead_analytics';
+import { asLocal, dayOf, dMMM, horizonLabel, RevenueTrendPolicy, type DateRange } from './home_window';
 import type { RevenueSummary } from './revenue_summary';
 
 export const DASHBOARD_ERROR = 'Could not load dashboard. Pull to retry.';
@@ -59,38 +69,11 @@ export interface HomeSources {
   saveChartType?(card: string, type: string): Promise<number | null>;
 }
 
-export const HORIZONS: readonly (readonly [number, string])[] = [
-  [1, 'Today'],
-  [3, 'Next 3 days'],
-  [7, 'Next 7 days'],
-  [30, 'Next 30 days'],
-];
+export { HORIZONS, horizonLabel, RevenueTrendPolicy, type DateRange } from './home_window';
 
-/** A horizon the table does not hold reads as today's. */
-export function horizonLabel(days: number): string {
-  return HORIZONS.find(([d]) => d === days)?.[1] ?? 'Today';
-}
-
-export const RevenueTrendPolicy = {
-  resolve: (type: string | null | undefined): string => (type === 'line' || type === 'bar' ? type : 'line'),
-};
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const dMMM = (d: Date) => `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
-/** The India wall-clock fields of `d` as the phone's own local time: the call reads send local fields. */
-const asLocal = (d: Date) =>
-  new Date(
-    d.getUTCFullYear(),
-    d.getUTCMonth(),
-    d.getUTCDate(),
-    d.getUTCHours(),
-    d.getUTCMinutes(),
-    d.getUTCSeconds(),
-    d.getUTCMilliseconds(),
-  );
-const dayOf = (d: Date) => new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()));
-
-export type DateRange = readonly [Date, Date];
+const readLatest = <T>(key: QueryKey, read: () => Promise<T>) => readLatestIn(queryClient, key, read);
+const settled = <T>(key: QueryKey): SettledRead<T> | null => settledRead<T>(queryClient, key);
+const sameKey = sameQueryKey;
 
 export class HomeScreenState extends Listenable {
   suggestionsCollapsed = false;
@@ -108,7 +91,6 @@ export class HomeScreenState extends Listenable {
   leadAnalyticsFailed = false;
   leadWindow: LeadWindowStats | null = null;
   followUpPhones: ReadonlyMap<number, string> = new Map();
-  windowGeneration = 0;
   loadedAt: Date | null = null;
   revenue: RevenueSummary | null = null;
   revenueFailed = false;
@@ -135,8 +117,6 @@ export class HomeScreenState extends Listenable {
 
   private mounted = false;
   private memos = new Map<string, { deps: readonly unknown[]; value: unknown }>();
-  private loadGeneration = 0;
-  private leadsGeneration = 0;
   private subs: (() => void)[] = [];
 
   constructor(private readonly src: HomeSources) {
@@ -246,26 +226,18 @@ export class HomeScreenState extends Listenable {
 
   /** The full load; also pull to refresh and the sections' retry. An older load finishing last never wins. */
   async load(): Promise<void> {
-    const n = ++this.loadGeneration;
     this.apply(() => {
       this.loading = true;
       this.error = null;
     });
-    const dash = this.src.dashboard().then(
-      (d) => ({ d, error: null as string | null }),
-      () => ({ d: null, error: DASHBOARD_ERROR }),
-    );
-    const revenue = this.src.canViewRevenue()
-      ? this.src.revenue().then(
-          (s) => ({ s: s as RevenueSummary | null, failed: false }),
-          () => ({ s: null, failed: true }),
-        )
-      : Promise.resolve({ s: null, failed: false });
+    const canRevenue = this.src.canViewRevenue();
+    const dash = readLatest(dashboardKeys.home(), () => this.src.dashboard());
+    const revenue = canRevenue ? readLatest(dashboardKeys.homeRevenue(), () => this.src.revenue()) : Promise.resolve();
     const unread = this.src.unread
       .refresh()
       .catch(() => {})
       .then(() => this.src.unread.count);
-    const [d, r, u] = await Promise.all([
+    const [, , u] = await Promise.all([
       dash,
       revenue,
       unread,
@@ -274,62 +246,94 @@ export class HomeScreenState extends Listenable {
       this.loadSocial(),
       this.loadChartTypes(),
     ]);
-    if (n !== this.loadGeneration) return;
+    const d = settled<DashboardData | null>(dashboardKeys.home());
+    const r = canRevenue ? settled<RevenueSummary>(dashboardKeys.homeRevenue()) : { ok: false as const };
+    // A newer load is still reading: it applies what it reads when it ends.
+    if (d == null || r == null) return;
     this.apply(() => {
-      this.dashboard = d.d;
-      if (d.d) this.loadedAt = new Date();
-      this.revenue = r.s;
-      this.revenueFailed = r.failed;
+      this.dashboard = d.ok ? d.data : null;
+      if (d.ok && d.data) this.loadedAt = new Date();
+      this.revenue = r.ok ? r.data : null;
+      this.revenueFailed = canRevenue && !r.ok;
       this.unread = u;
-      this.error = d.error;
+      this.error = d.ok ? null : DASHBOARD_ERROR;
       this.loading = false;
     });
   }
 
-  /** The window-bound sources under a new number; only the newest window's answers land. */
+  /** The desk's read of the window shown, for `horizonDays`. */
+  private deskKey(horizonDays: number = this.horizonDays): QueryKey {
+    const [start, end] = this.windowBounds;
+    const overall = this.overall;
+    return leadKeys.desk({
+      from: overall ? null : this.instant(start).getTime(),
+      to: overall ? null : this.instant(end).getTime(),
+      horizonDays,
+      assignedUserId: this.ownerId,
+    });
+  }
+
+  private windowKey(part: 'pulse' | 'calls'): QueryKey {
+    const [start, end] = this.windowBounds;
+    return dashboardKeys.homeWindow(part, start.getTime(), end.getTime(), null, this.scopeKey);
+  }
+
+  /** Once `key`'s newest read has ended, `change` with its answer, while `key` is still the one `current` gives. */
+  private landing<T>(key: QueryKey, current: () => QueryKey, change: (got: SettledRead<T>) => void): () => void {
+    return () => {
+      if (!this.mounted || !sameKey(key, current())) return;
+      const got = settled<T>(key);
+      if (got) this.apply(() => change(got));
+    };
+  }
+
+  /** The window-bound sources of the window shown; only the answers for the window still shown land. */
   async loadWindow(): Promise<void> {
-    const g = ++this.windowGeneration;
     const [start, end] = this.windowBounds;
     const overall = this.overall;
     const owner = this.ownerId;
     const scope = this.scopeKey;
-    const fresh = () => this.mounted && this.windowGeneration === g;
-    const land = (change: () => void) => {
-      if (fresh()) this.apply(change);
-    };
-    const pulse = this.src.pulse(start, end, scope).then(
-      (p) => land(() => (this.pulse = p)),
-      () => {},
+    const horizonDays = this.horizonDays;
+    const pulseKey = this.windowKey('pulse');
+    const pulse = readLatest(pulseKey, () => this.src.pulse(start, end, scope)).then(
+      this.landing<BusinessPulse>(
+        pulseKey,
+        () => this.windowKey('pulse'),
+        (got) => {
+          if (got.ok) this.pulse = got.data;
+        },
+      ),
     );
+    const deskKey = this.deskKey();
     const leads = this.src.canViewLeads()
-      ? this.src
-          .desk({
+      ? readLatest(deskKey, () =>
+          this.src.desk({
             from: overall ? null : this.instant(start),
             to: overall ? null : this.instant(end),
-            horizonDays: this.horizonDays,
+            horizonDays,
             assignedUserId: owner,
-          })
-          .then(
-            (f) => land(() => this.applyDesk(f, owner)),
-            () =>
-              land(() => {
-                this.leadAnalytics = null;
-                this.leadAnalyticsFailed = true;
-                this.leadWindow = null;
-                this.deskStats = LeadDeskStats.empty;
-                this.todayLeads = 0;
-                this.followUps = FollowUpDesk.empty;
-                this.followUpPhones = new Map();
-              }),
-          )
-      : Promise.resolve();
-    const calls = this.src.canView('/call-tracking')
-      ? this.src.calls(asLocal(start), asLocal(new Date(end.getTime() - 1)), { employeeId: scope, onlyRegisteredLines: true }).then(
-          (c) => land(() => (this.callSummary = c)),
-          () => land(() => (this.callSummary = null)),
+          }),
+        ).then(
+          this.landing<LeadDeskFigures>(
+            deskKey,
+            () => this.deskKey(),
+            (got) => this.applyDesk(got.ok ? got.data : null, owner),
+          ),
         )
       : Promise.resolve();
-    await Promise.all([pulse, leads, this.loadHorizonAppointments(g), calls, this.fullDashboard ? this.loadLeads() : undefined]);
+    const callsKey = this.windowKey('calls');
+    const calls = this.src.canView('/call-tracking')
+      ? readLatest(callsKey, () =>
+          this.src.calls(asLocal(start), asLocal(new Date(end.getTime() - 1)), { employeeId: scope, onlyRegisteredLines: true }),
+        ).then(
+          this.landing<CallSummary | null>(
+            callsKey,
+            () => this.windowKey('calls'),
+            (got) => (this.callSummary = got.ok ? got.data : null),
+          ),
+        )
+      : Promise.resolve();
+    await Promise.all([pulse, leads, this.loadHorizonAppointments(), calls, this.fullDashboard ? this.loadLeads() : undefined]);
   }
 
   /** Opens or closes the full dashboard; opening fetches the leads its cards derive from when none are held. */
@@ -342,23 +346,16 @@ export class HomeScreenState extends Listenable {
   async loadLeads(): Promise<void> {
     const fetch = this.src.leads;
     if (!this.src.canViewLeads() || !fetch) return;
-    const n = ++this.leadsGeneration;
-    try {
-      const leads = await fetch();
-      if (n === this.leadsGeneration) {
-        this.apply(() => {
-          this.leads = leads;
-          this.leadsFailed = false;
-        });
-      }
-    } catch {
-      if (n === this.leadsGeneration) {
-        this.apply(() => {
-          this.leads = null;
-          this.leadsFailed = true;
-        });
-      }
-    }
+    const key = dashboardKeys.homeLeads();
+    await readLatest(key, () => fetch());
+    this.landing<readonly Lead[]>(
+      key,
+      () => key,
+      (got) => {
+        this.leads = got.ok ? got.data : null;
+        this.leadsFailed = !got.ok;
+      },
+    )();
   }
 
   /** The window's lead figures from the full dashboard's leads, derived again only when the leads, window or employee change. */
@@ -398,47 +395,53 @@ export class HomeScreenState extends Listenable {
     return new Date(wallClock.getTime() - IST_OFFSET_MS);
   }
 
-  private applyDesk(f: LeadDeskFigures, owner: number | null): void {
-    const stats = LeadWindowStats.fromCounts(f);
+  /** The desk's figures, or none after a failed read. */
+  private applyDesk(f: LeadDeskFigures | null, owner: number | null): void {
+    const stats = f ? LeadWindowStats.fromCounts(f) : null;
     this.leadAnalytics = stats;
-    this.leadAnalyticsFailed = false;
+    this.leadAnalyticsFailed = f == null;
     this.leadWindow = stats;
-    this.deskStats = { total: f.total, unassigned: f.unassigned };
-    this.todayLeads = f.today;
-    this.followUps = FollowUpDesk.fromFigures(f, this.horizonDays, { ownerId: owner, now: this.src.now() });
-    this.followUpPhones = phonesFor(f.leads, this.followUps);
+    this.deskStats = f ? { total: f.total, unassigned: f.unassigned } : LeadDeskStats.empty;
+    this.todayLeads = f?.today ?? 0;
+    this.followUps = f ? FollowUpDesk.fromFigures(f, this.horizonDays, { ownerId: owner, now: this.src.now() }) : FollowUpDesk.empty;
+    this.followUpPhones = f ? phonesFor(f.leads, this.followUps) : new Map();
   }
 
-  async loadHorizonAppointments(g: number): Promise<void> {
-    if (!this.src.canView('/appointments')) return;
+  /** The visits from today to the horizon's last day, of the employee in scope. */
+  private visits(): { key: QueryKey; today: Date; last: Date } {
     const today = dayOf(this.src.now());
     const last = new Date(today.getTime() + (Math.max(this.horizonDays, 1) - 1) * DAY_MS);
+    return { key: dashboardKeys.homeVisits(today.getTime(), last.getTime(), this.ownerId), today, last };
+  }
+
+  /** Only the answer for the horizon and employee still chosen lands. */
+  async loadHorizonAppointments(): Promise<void> {
+    if (!this.src.canView('/appointments')) return;
+    const { key, today, last } = this.visits();
     const owner = this.ownerId;
-    const horizon = this.horizonDays;
-    // A window load and a horizon change may share a number: only the answer for the horizon still chosen lands.
-    const fresh = () => this.mounted && this.windowGeneration === g && this.horizonDays === horizon;
-    try {
-      const page = await this.src.appointments({ from: today, to: last, size: 100, assignedUserId: owner == null ? null : String(owner) });
-      if (!fresh()) return;
-      const at = (a: Appointment) => a.scheduledAt?.getTime() ?? null;
-      const kept = page.appointments
-        .filter((a) => a.status !== 'cancelled')
-        .sort((a, b) => {
-          const x = at(a);
-          const y = at(b);
-          return x == null || y == null ? 0 : x - y;
-        });
-      this.apply(() => {
-        this.appointmentTotal = page.total;
-        this.appointments = kept;
-      });
-    } catch {
-      if (!fresh()) return;
-      this.apply(() => {
-        this.appointmentTotal = null;
-        this.appointments = [];
-      });
-    }
+    await readLatest(key, () =>
+      this.src.appointments({ from: today, to: last, size: 100, assignedUserId: owner == null ? null : String(owner) }),
+    );
+    this.landing<AppointmentPage>(
+      key,
+      () => this.visits().key,
+      (got) => {
+        if (!got.ok) {
+          this.appointmentTotal = null;
+          this.appointments = [];
+          return;
+        }
+        const at = (a: Appointment) => a.scheduledAt?.getTime() ?? null;
+        this.appointmentTotal = got.data.total;
+        this.appointments = got.data.appointments
+          .filter((a) => a.status !== 'cancelled')
+          .sort((a, b) => {
+            const x = at(a);
+            const y = at(b);
+            return x == null || y == null ? 0 : x - y;
+          });
+      },
+    )();
   }
 
   async loadRoster(): Promise<void> {
@@ -449,54 +452,61 @@ export class HomeScreenState extends Listenable {
 
   async loadSocial(): Promise<void> {
     if (!this.src.canView('/social-hub')) return;
-    try {
-      const s = await this.src.social();
-      this.apply(() => (this.social = s));
-    } catch {
-      // The snapshot absorbs its own failures; nothing else can go wrong here.
-    }
+    const key = dashboardKeys.homeSocial();
+    await readLatest(key, () => this.src.social());
+    // The snapshot absorbs its own failures; nothing else can go wrong here.
+    this.landing<SocialSnapshot>(
+      key,
+      () => key,
+      (got) => {
+        if (got.ok) this.social = got.data;
+      },
+    )();
   }
 
   async loadNetwork(): Promise<void> {
     if (!this.src.canViewNetwork()) return;
-    try {
-      const n = await this.src.network();
-      this.apply(() => {
-        this.network = n;
-        this.networkFailed = false;
-      });
-    } catch {
-      this.apply(() => (this.networkFailed = true));
-    }
+    const key = dashboardKeys.homeNetwork();
+    await readLatest(key, () => this.src.network());
+    this.landing<PartnerNetworkAdminData>(
+      key,
+      () => key,
+      (got) => {
+        if (got.ok) this.network = got.data;
+        this.networkFailed = !got.ok;
+      },
+    )();
   }
 
   async loadChartTypes(): Promise<void> {
     if (!(this.src.canView('/call-tracking') || this.src.canViewRevenue())) return;
-    try {
-      const types = await this.src.chartTypes();
-      this.apply(() => (this.revenueTrendType = RevenueTrendPolicy.resolve(types.get('Revenue Trend'))));
-    } catch {
-      // The trend keeps its chart type.
-    }
+    const key = dashboardKeys.homeChartTypes();
+    await readLatest(key, () => this.src.chartTypes());
+    // A failed read keeps the trend's chart type.
+    this.landing<Map<string, string>>(
+      key,
+      () => key,
+      (got) => {
+        if (got.ok) this.revenueTrendType = RevenueTrendPolicy.resolve(got.data.get('Revenue Trend'));
+      },
+    )();
   }
 
+  /** The picked range's own figures; only the answer for the range still picked lands. */
   async loadCustomRange(): Promise<void> {
     const r = this.customRange;
     if (!r) return;
-    try {
-      const data = await this.src.customRange(r[0], r[1]);
-      if (this.customRange !== r) return;
-      this.apply(() => {
-        this.customRangeData = data;
-        this.customRangeFailed = data == null;
-      });
-    } catch {
-      if (this.customRange !== r) return;
-      this.apply(() => {
-        this.customRangeData = null;
-        this.customRangeFailed = true;
-      });
-    }
+    const rangeKey = (x: DateRange | null) => (x ? dashboardKeys.homeRange(x[0].getTime(), x[1].getTime()) : ['no-range']);
+    const key = rangeKey(r);
+    await readLatest(key, () => this.src.customRange(r[0], r[1]));
+    this.landing<DashboardCustomRange | null>(
+      key,
+      () => rangeKey(this.customRange),
+      (got) => {
+        this.customRangeData = got.ok ? got.data : null;
+        this.customRangeFailed = !got.ok || got.data == null;
+      },
+    )();
   }
 
   // ---------------------------------------------------------------- filters
@@ -518,37 +528,33 @@ export class HomeScreenState extends Listenable {
     void this.loadWindow();
   }
 
-  /** A new horizon takes no new number: a window load started later makes its answers stale. */
+  /** A new horizon reads the desk's follow-ups again; a window chosen meanwhile makes its answer another key's. */
   async selectHorizon(days: number): Promise<void> {
     if (days === this.horizonDays) return;
     this.apply(() => (this.horizonDays = days));
-    const g = this.windowGeneration;
-    const fresh = () => this.mounted && this.windowGeneration === g;
     if (this.src.canViewLeads()) {
       const [start, end] = this.windowBounds;
       const overall = this.overall;
       const owner = this.ownerId;
-      try {
-        const f = await this.src.desk({
+      const key = this.deskKey(days);
+      await readLatest(key, () =>
+        this.src.desk({
           from: overall ? null : this.instant(start),
           to: overall ? null : this.instant(end),
           horizonDays: days,
           assignedUserId: owner,
-        });
-        if (!fresh()) return;
-        this.apply(() => {
-          this.followUps = FollowUpDesk.fromFigures(f, days, { ownerId: owner, now: this.src.now() });
-          this.followUpPhones = phonesFor(f.leads, this.followUps);
-        });
-      } catch {
-        if (!fresh()) return;
-        this.apply(() => {
-          this.followUps = FollowUpDesk.empty;
-          this.followUpPhones = new Map();
-        });
-      }
+        }),
+      );
+      this.landing<LeadDeskFigures>(
+        key,
+        () => this.deskKey(),
+        (got) => {
+          this.followUps = got.ok ? FollowUpDesk.fromFigures(got.data, days, { ownerId: owner, now: this.src.now() }) : FollowUpDesk.empty;
+          this.followUpPhones = got.ok ? phonesFor(got.data.leads, this.followUps) : new Map();
+        },
+      )();
     }
-    await this.loadHorizonAppointments(g);
+    await this.loadHorizonAppointments();
   }
 
   /** Sets a picked range; the window and the range's own figures load together. */

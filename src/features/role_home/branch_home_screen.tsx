@@ -29,6 +29,7 @@ import {
 import { Tap } from '@/core/widgets/tap';
 import { DashPeriod } from '@/services/dashboard';
 import {
+  homeFigureKeys,
   isWonStage,
   LeadAnalyticsService,
   RevenueService,
@@ -143,7 +144,7 @@ export function branchSubtitle(name: string | null, role: string = SessionStore.
 
 export function BranchHomeScreen({ service = RoleHomeService.instance }: { service?: RoleHomeService }) {
   useAppearance();
-  const home = useRoleLoad(() => service.load());
+  const home = useRoleLoad(homeFigureKeys.roleHome('branch'), () => service.load());
   const [period, setPeriod] = useState<DashPeriod>(DashPeriod.thisMonth);
   const [teamCollapsed, setTeamCollapsed] = useState(true);
   const { mounted, run } = home;

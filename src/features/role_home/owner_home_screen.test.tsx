@@ -11,6 +11,7 @@ import { Lead } from '@/services/leads';
 import { signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { OwnerHomeScreen } from './owner_home_screen';
 import { RoleHome } from './role_home';
+import { QueryClientHandle } from '@/core/query/query_client_handle';
 import { UnreadCount } from '@/core/shell/unread_count';
 import { RoleHomeHero, RoleHomeService, type RoleHomeSources } from './role_home_kit';
 
@@ -247,6 +248,29 @@ describe('overlapping loads', () => {
     });
     expect(screen.queryByText(notice)).toBeNull();
     expect(screen.getByText('Start here')).toBeTruthy();
+  });
+
+  it('a reopened home draws its last answer while it reads again, and none once the session is reset', async () => {
+    await signIn();
+    const { src, loads } = heldSources();
+    const first = render(<OwnerHomeScreen service={new RoleHomeService(src)} />);
+    await waitFor(() => loads.length === 1);
+    await act(async () => {
+      loads[0].revenue.resolve(RevenueSummary.derive([], [], true));
+      loads[0].leads.resolve([]);
+    });
+    await screen.findByText('Start here');
+    first.unmount();
+    const again = render(<OwnerHomeScreen service={new RoleHomeService(src)} />);
+    expect(screen.queryByTestId('role-skeleton')).toBeNull();
+    expect(screen.getByText('Business overview')).toBeTruthy();
+    await waitFor(() => loads.length === 2);
+    again.unmount();
+    // Sign-out and a business switch clear the one client: nothing of the last identity is drawn.
+    QueryClientHandle.clear();
+    render(<OwnerHomeScreen service={new RoleHomeService(src)} />);
+    expect(screen.getByTestId('role-skeleton')).toBeTruthy();
+    expect(screen.queryByText('Business overview')).toBeNull();
   });
 });
 

@@ -5,6 +5,7 @@ import { UiLanguage } from '@/core/i18n/app_language';
 import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
+import { queryClient } from '@/core/query';
 import { roleBusinessName } from '@/core/identity/role_business_name';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -33,8 +34,8 @@ import {
 } from '@/core/widgets/role_kit';
 import { Tap } from '@/core/widgets/tap';
 import { TrackedDialer } from '@/services/calls';
-import { BranchReportService, DashPeriod, DashTabAccess, ReportWindow, type BranchReport } from '@/services/dashboard';
-import { LeadAnalyticsService, RevenueService } from '@/services/home_figures';
+import { dashboardQueries, DashPeriod, DashTabAccess, type BranchReport } from '@/services/dashboard';
+import { homeFigureKeys, LeadAnalyticsService, RevenueService } from '@/services/home_figures';
 import { BranchService } from '@/services/team';
 import { nextTask } from '@/platform/idle_work';
 import { useListenable } from '@/platform/listenable';
@@ -78,7 +79,7 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
   const [period, setPeriod] = useState<DashPeriod>(DashPeriod.thisMonth);
   const periodRef = useRef(period);
   periodRef.current = period;
-  const home = useRoleLoad(async () => {
+  const home = useRoleLoad(homeFigureKeys.roleHome('owner'), async () => {
     const d = await service.load({ partnerQueue: true });
     // The period's lead figures are derived in a task of their own, between reading the answer and drawing it.
     await nextTask();
@@ -87,19 +88,19 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
   });
   const [branches, setBranches] = useState<BranchReport | null>(null);
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
-  const branchSeq = useRef(0);
   const { mounted, run } = home;
 
   const loadBranches = useCallback(
     async (p: DashPeriod) => {
       if (!DashTabAccess.canSeeBranches) return;
-      const n = ++branchSeq.current;
+      let r: BranchReport | null;
       try {
-        const r = await BranchReportService.instance.summary(new ReportWindow(p));
-        if (mounted.current && n === branchSeq.current) setBranches(r);
+        r = await queryClient.fetchQuery(dashboardQueries.branchSummary(p));
       } catch {
-        if (mounted.current && n === branchSeq.current) setBranches(null);
+        r = null;
       }
+      // The answer for a period no longer chosen stays under its own key.
+      if (mounted.current && p === periodRef.current) setBranches(r);
     },
     [mounted],
   );

@@ -28,6 +28,7 @@ import { ReducedMotion } from '@/platform/reduced_motion';
 import { DashPeriod } from '@/services/dashboard';
 import { BranchService } from '@/services/team';
 import { loadPlatformHome, type PlatformHomeData } from './platform_home_data';
+import { homeFigureKeys } from '@/services/home_figures';
 import { RoleHomeHero, RoleHomePage, ROLE_ROUTES, useRoleActions, useRoleLoad } from './role_home_kit';
 
 export const PLATFORM_SKELETON = [150, 90, 24, 380] as const;
@@ -237,7 +238,7 @@ export function PlatformHomeScreen({
   useAppearance();
   const [entries] = useState(() => new Map(catalog().map((e) => [e.id, e])));
   const has = useCallback((id: string) => entries.has(id), [entries]);
-  const home = useRoleLoad(() => loader(has));
+  const home = useRoleLoad(homeFigureKeys.roleHome('platform'), () => loader(has));
   const { mounted, run } = home;
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const queueRef = useRef<HTMLDivElement>(null);

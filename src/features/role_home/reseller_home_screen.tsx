@@ -25,6 +25,7 @@ import {
   type NeedKind,
   type ResellerHomeData,
 } from './reseller_home_data';
+import { homeFigureKeys } from '@/services/home_figures';
 import { RoleHomeHero, RoleHomePage, ROLE_ROUTES, useRoleActions, useRoleLoad } from './role_home_kit';
 
 export const RESELLER_SKELETON = [190, 56, 24, 220, 24, 130] as const;
@@ -70,7 +71,7 @@ const NEED_LOOK: Readonly<Record<NeedKind, { tone: DodiTone; icon: string; urgen
 
 export function ResellerHomeScreen({ load: loadData = loadResellerHome }: { load?: () => Promise<ResellerHomeData> }) {
   useAppearance();
-  const home = useRoleLoad(() => loadData());
+  const home = useRoleLoad(homeFigureKeys.roleHome('reseller'), () => loadData());
   // Open at first: a folded heading alone reads as a section with nothing in it.
   const [toolsCollapsed, setToolsCollapsed] = useState(false);
   const { run } = home;

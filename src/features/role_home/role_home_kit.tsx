@@ -6,15 +6,18 @@ import {
   useRef,
   useState,
   type CSSProperties,
-  type Dispatch,
   type ReactNode,
-  type SetStateAction,
   startTransition,
+  useSyncExternalStore,
 } from 'react';
+import type { QueryKey } from '@tanstack/react-query';
 import { SessionStore } from '@/core/auth/session_store';
 import { timeGreetingFor } from '@/core/i18n/greeting';
 import { fill, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
+import { queryClient, queryOptions } from '@/core/query';
+import { CachedRead } from '@/core/query/cached_read';
+import { holdQuery } from '@/core/query/held_query';
 import { UnreadCount } from '@/core/shell/unread_count';
 import { openNamed } from '@/core/shell/where_opens';
 import { useAppearance } from '@/core/theme/appearance';
@@ -229,39 +232,64 @@ export class RoleHomeData implements RoleHomeFields {
 /** Re-exported for the appointment rows the homes draw. */
 export const appointmentStatusLabel = (a: Appointment) => AppointmentStatusX.label(a.status);
 
-/** Loads numbered so only the newest answer lands, and never after the screen has gone. */
-export interface RoleLoadState<T> {
-  data: T | null;
-  loading: boolean;
-  failed: boolean;
+/** An answer the home counts as failed (every source failed): the read fails, keeping the last good answer. */
+class RoleLoadFailed extends Error {
+  constructor() {
+    super('Nothing could be loaded.');
+  }
 }
 
-export function useRoleLoad<T>(load: () => Promise<T>) {
-  const seq = useRef(0);
+/**
+ * A home's load, read through the query client under `queryKey`: a reload calls off the one still
+ * running, so only the newest answer lands; a reopened home draws the last answer while it reads again.
+ * Nothing reads until `run` is called.
+ */
+export function useRoleLoad<T>(queryKey: QueryKey, load: () => Promise<T>) {
   const mounted = useRef(true);
-  const [state, setState] = useState<RoleLoadState<T>>({ data: null, loading: true, failed: false });
   const latest = useRef(load);
   latest.current = load;
-  const run = useCallback(async (failedOf: (d: T) => boolean) => {
-    const n = ++seq.current;
-    try {
-      const d = await latest.current();
-      if (!mounted.current || n !== seq.current) return;
-      // A failed answer keeps the last good data, so "Try again" after a failed first load shows the skeleton.
-      const failed = failedOf(d);
-      setState((s) => ({ data: failed ? s.data : d, loading: false, failed }));
-    } catch {
-      if (!mounted.current || n !== seq.current) return;
-      setState((s) => ({ ...s, loading: false, failed: true }));
-    }
-  }, []);
+  const failedOf = useRef<(d: T) => boolean>(() => false);
+  const [read] = useState(
+    () =>
+      new CachedRead(
+        queryClient,
+        queryOptions<T, Error, T, QueryKey>({
+          queryKey,
+          queryFn: async () => {
+            const d = await latest.current();
+            // A failed answer keeps the last good data, so "Try again" after a failed first load shows the skeleton.
+            if (failedOf.current(d)) throw new RoleLoadFailed();
+            return d;
+          },
+        }),
+      ),
+  );
+  const watch = useCallback((changed: () => void) => read.watch(changed), [read]);
+  const state = useSyncExternalStore(watch, () => queryClient.getQueryState<T>(read.key));
+  const run = useCallback(
+    async (failed: (d: T) => boolean) => {
+      failedOf.current = failed;
+      await read.refetch().catch(() => undefined);
+    },
+    [read],
+  );
   useEffect(() => {
     mounted.current = true;
+    const letGo = holdQuery(queryClient, read.options);
     return () => {
       mounted.current = false;
+      letGo();
     };
-  }, []);
-  return { ...state, run, mounted, setState };
+  }, [read]);
+  const data = state?.data ?? null;
+  const fetching = state?.fetchStatus === 'fetching';
+  return {
+    data,
+    loading: data == null && (state == null || state.status === 'pending' || fetching),
+    failed: state?.status === 'error' && !fetching,
+    run,
+    mounted,
+  };
 }
 
 /**
@@ -269,23 +297,18 @@ export function useRoleLoad<T>(load: () => Promise<T>) {
  * name, then a reload once it closes while the home is still shown), stable
  * while `load` is.
  */
-export function useRoleActions<T>(
-  home: { mounted: { readonly current: boolean }; setState: Dispatch<SetStateAction<RoleLoadState<T>>> },
-  load: () => Promise<unknown>,
-) {
-  const { mounted, setState } = home;
+export function useRoleActions(home: { mounted: { readonly current: boolean } }, load: () => Promise<unknown>) {
+  const { mounted } = home;
   return useMemo(
     () => ({
-      retry: () => {
-        setState((s) => ({ ...s, loading: true, failed: false }));
-        void load();
-      },
+      // The read starting shows the skeleton again while nothing good is held.
+      retry: () => void load(),
       push: (route: string, args?: unknown, title?: string) =>
         void rolePush(route, args, title).then(() => {
           if (mounted.current) void load();
         }),
     }),
-    [load, mounted, setState],
+    [load, mounted],
   );
 }
 

@@ -35,6 +35,7 @@ import type { DutyStatus } from '@/services/attendance';
 import { TrackedDialer } from '@/services/calls';
 import { Lead } from '@/services/leads';
 import type { FollowUpRow, ManualTask } from '@/services/tasks';
+import { homeFigureKeys } from '@/services/home_figures';
 import { RoleFullDashboardRow, RoleHomeHero, RoleHomePage, useRoleActions, useRoleLoad } from './role_home_kit';
 import { StaffDayData, StaffHomeService, staffCan } from './staff_home_service';
 import {
@@ -61,7 +62,7 @@ const statusWords = (s: string) => (s === 'confirmed' ? trx('Confirmed') : s ===
 
 export function StaffHomeScreen({ service = StaffHomeService.instance }: { service?: StaffHomeService }) {
   useAppearance();
-  const home = useRoleLoad(() => service.load());
+  const home = useRoleLoad(homeFigureKeys.roleHome('staff'), () => service.load());
   const { mounted, run } = home;
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const [skipped, setSkipped] = useState<ReadonlySet<number>>(new Set());

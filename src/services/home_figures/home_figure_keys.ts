@@ -7,6 +7,8 @@ export const homeFigureKeys = {
   all: ['home-figures'] as const,
   /** The employees of the scope pickers. */
   roster: () => [...homeFigureKeys.all, 'roster'] as const,
+  /** What a role's home reads at once ('owner', 'branch', 'staff', 'platform', 'reseller'). */
+  roleHome: (role: string) => [...homeFigureKeys.all, 'role-home', role] as const,
   /** Revenue derived from the business's invoices. */
   revenue: () => [...homeFigureKeys.all, 'revenue'] as const,
 };
