@@ -44,11 +44,19 @@ describe('AppMilestones', () => {
   it('the rating is due from the third opening until asked; the journey until shown', async () => {
     expect(await AppMilestones.ratingDue(2)).toBe(false);
     expect(await AppMilestones.ratingDue(3)).toBe(true);
-    await AppMilestones.markRatingAsked();
+    expect(await AppMilestones.claimRating(1)).toBe(true);
     expect(await AppMilestones.ratingDue(9)).toBe(false);
     expect(await AppMilestones.journeyDue()).toBe(true);
     await AppMilestones.markJourneyDone();
     expect(await AppMilestones.journeyDue()).toBe(false);
+  });
+
+  it('two passes at once claim the rating once, for the user they were started for', async () => {
+    expect(await Promise.all([AppMilestones.claimRating(1), AppMilestones.claimRating(1)])).toEqual([true, false]);
+    expect(await AppMilestones.claimRating(1)).toBe(false);
+    // A pass started for another user claims nothing for the one signed in now.
+    expect(await AppMilestones.claimRating(2)).toBe(false);
+    expect(await prefs.getBool('milestone_rating_2')).toBeNull();
   });
 });
 
@@ -145,6 +153,38 @@ describe('offers from the shell', () => {
     mount({ showRateSheet: async () => void rated++ });
     await waitFor(() => expect(rated).toBe(1));
     expect(await prefs.getBool('milestone_rating_1')).toBe(true);
+  });
+
+  // A pass reads the rating as due, then waits for the shell to come to the front; what happened meanwhile decides.
+  it.each([
+    {
+      what: 'this user was asked meanwhile',
+      meanwhile: () => prefs.set('milestone_rating_1', true),
+      keys: { milestone_rating_1: true, milestone_rating_2: null },
+    },
+    {
+      what: 'another user signed in meanwhile',
+      meanwhile: () => SessionStore.instance.setUserData({ userMasterId: 2, crmId: 102, token: 't2', role: 'CRM' }),
+      keys: { milestone_rating_1: null, milestone_rating_2: null },
+    },
+  ])('the rating waiting for the front is not shown when $what', async ({ meanwhile, keys }) => {
+    await AppMilestones.markJourneyDone();
+    await prefs.set('milestone_entries_1', 2);
+    let covered = true;
+    let waits = 0;
+    let rated = 0;
+    mount({
+      showRateSheet: async () => void rated++,
+      overlayOpen: () => covered,
+      wait: () => (waits++, new Promise((r) => setTimeout(r, 1))),
+    });
+    // The pass is past its 3 s pause and asking whether the shell is in front.
+    await waitFor(() => expect(waits).toBeGreaterThan(2));
+    await act(meanwhile);
+    covered = false;
+    await waitFor(() => expect(shell.milestonesBusy).toBe(false));
+    expect(rated).toBe(0);
+    for (const [k, v] of Object.entries(keys)) expect(await prefs.getBool(k)).toBe(v);
   });
 
   it('a partner inside a client account is offered nothing', async () => {

@@ -291,10 +291,10 @@ export class MainShellState extends Listenable implements ShellTabHost {
         return;
       }
       if (await this.offerQuickSignIn()) return;
+      const user = AppMilestones.currentUser();
       if (await AppMilestones.ratingDue(openings)) {
         await this.env.wait(3000);
-        if (await this.shellIsInFront()) {
-          await AppMilestones.markRatingAsked();
+        if ((await this.shellIsInFront()) && (await AppMilestones.claimRating(user))) {
           if (this.mounted) await this.env.showRateSheet();
         }
       }
