@@ -29,6 +29,7 @@ import { seedRelationshipManagers } from './seed/relationship_managers';
 import { seedPlatformPartners } from './seed/platform_home';
 import { seedPartnerBook } from './seed/partner_book';
 import { seedStaffDay } from './seed/staff_day';
+import { seedWhatsapp } from './seed/whatsapp';
 
 const leadsModules = [
   {
@@ -73,6 +74,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedPlatformPartners(ctx, ctx.settings.demoPassword);
     ctx.stores.leadForms.publishAnswered();
     seedOwnerDevices(ctx);
+    seedWhatsapp(ctx);
     return;
   }
   const password = ctx.settings.demoPassword;
@@ -157,6 +159,7 @@ export function seedDemo(ctx: NuvexContext): void {
   seedPlatformPartners(ctx, password);
   ctx.stores.leadForms.publishAnswered();
   seedOwnerDevices(ctx);
+  seedWhatsapp(ctx);
 }
 
 /** Dashboard events, invoice books and the owner's sales desk of the demo businesses, each kept once made. */

@@ -45,3 +45,10 @@ export function intakeSourceBudgets(source: string): Budget[] {
     { bucket: `intake-day:${source}`, limit: INTAKE_PER_SOURCE_DAY, windowMs: 24 * 60 * MIN },
   ];
 }
+
+/** WhatsApp messages one business may send through the Business API in a minute, all its members together. */
+export const WHATSAPP_SENDS_PER_MINUTE = 30;
+
+export function whatsappSendBudget(crmId: number): Budget[] {
+  return [{ bucket: `wa-send:${crmId}`, limit: WHATSAPP_SENDS_PER_MINUTE, windowMs: MIN }];
+}

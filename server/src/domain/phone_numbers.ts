@@ -28,3 +28,21 @@ export function indianMobileDigits(raw: string): string | null {
     return null;
   }
 }
+
+/**
+ * The digits a WhatsApp message goes to ("919876543210"), read as the app
+ * reads them: a number without a country code is Indian, and only a mobile
+ * (a North American number, which does not tell, counts as one) gets digits.
+ */
+export function whatsAppDigits(raw: string): string | null {
+  const t = raw.replace(SEPARATORS, '');
+  if (t.length > 20 || !MARKS.test(t)) return null;
+  try {
+    const n = parsePhoneNumberFromString(t, { defaultCountry: 'IN' }, METADATA);
+    if (!n || !n.isValid()) return null;
+    const type = n.getType();
+    return type === 'MOBILE' || type === 'FIXED_LINE_OR_MOBILE' ? n.number.slice(1) : null;
+  } catch {
+    return null;
+  }
+}

@@ -85,6 +85,24 @@ export default async function testControlRoutes(app: FastifyInstance) {
     },
   );
 
+  // How the WhatsApp Business API answers one business's sends, and what it sent.
+  app.post<{ Body: { crmId?: number; mode?: string } }>(
+    '/__test/whatsapp/mode',
+    {
+      config: { right: 'public' },
+      schema: {
+        body: obj({ crmId: { type: 'integer' }, mode: { type: 'string', enum: ['normal', 'refuse', 'drop'] } }, ['crmId', 'mode']),
+      },
+    },
+    async (req, reply) => {
+      ctx.stores.whatsapp.setApiMode(Number(req.body.crmId), req.body.mode as 'normal' | 'refuse' | 'drop');
+      return ok(reply, null);
+    },
+  );
+  app.get<{ Params: { crmId: string } }>('/__test/whatsapp/outbox/:crmId', { config: { right: 'public' } }, async (req) => ({
+    messages: ctx.stores.whatsapp.outbox(Number(req.params.crmId)),
+  }));
+
   // A notification for a business, as the platform makes one, sent at once to its users' sockets.
   app.post<{ Body: { crmId?: number; type?: string; title?: string; message?: string; invoiceId?: number } }>(
     '/__test/notifications',

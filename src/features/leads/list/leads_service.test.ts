@@ -192,13 +192,15 @@ describe('AI drafts', () => {
 describe('communication log', () => {
   it('records stage moves and messages in the background and reads them back', async () => {
     const lead = (await svc().allLeads())[0];
+    // The newest leads may hold seeded WhatsApp messages; only what this test writes is compared.
+    const before = s.app.nuvex.stores.leads.logs(101, lead.id).length;
     svc().recordStageChange('', lead.id, ' Asha ', 'Contacted');
     svc().recordStageChange('Contacted', lead.id, 'Asha', ' contacted ');
     svc().recordStageChange('New', 0, 'Asha', 'Won');
     svc().recordStageChange('Contacted', lead.id, '', 'Won');
     svc().recordWhatsApp(lead.id, 'Asha', 'Hello', '919876543210', ' ');
-    await waitFor(() => s.app.nuvex.stores.leads.logs(101, lead.id).length === 3);
-    const log = await svc().communicationLog(lead.id);
+    await waitFor(() => s.app.nuvex.stores.leads.logs(101, lead.id).length === before + 3);
+    const log = (await svc().communicationLog(lead.id)).slice(before);
     expect(log.map((e) => [e.type, e.subject ?? null, e.body])).toEqual([
       ['STAGE_CHANGE', 'Stage: Contacted', 'Entered Contacted'],
       ['STAGE_CHANGE', 'Stage: Contacted → Won', 'Moved from Contacted to Won'],

@@ -1,0 +1,27 @@
+import type { AuthInfo } from '../context';
+import { accessRule, menuGrant, type Access, type AccessRule } from './route_rights';
+
+/** The two screens whose rights open WhatsApp with leads: the Leads tab's WhatsApp and the social hub's. */
+export const WHATSAPP_KEYS = ['/all-leads/whatsapp', '/social-hub/whatsapp'] as const;
+
+/** The grant of either WhatsApp screen for one right, in the session's business; null when neither holds it. */
+function whatsappGrant(a: AuthInfo, may: string): Access | null {
+  for (const menu of WHATSAPP_KEYS) {
+    const g = menuGrant({ menu, may }, a);
+    if (g) return g;
+  }
+  return null;
+}
+
+const rule = (may: string): AccessRule<Access> => accessRule(`WhatsApp ${may}`, (a) => whatsappGrant(a, may));
+
+/**
+ * The rights of the WhatsApp paths: the owner holds them all, a member what
+ * the profile grants on either WhatsApp screen (View to read, Add to send and
+ * save contacts, Delete to delete them).
+ */
+export const WHATSAPP_RIGHTS = {
+  view: rule('View'),
+  add: rule('Add'),
+  delete: rule('Delete'),
+} as const;

@@ -1,0 +1,234 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { fail, ok, soft, envelope } from '../http/envelope';
+import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { FormError, readForm } from '../http/forms';
+import { idParam, intOrText, obj, oneOf, pattern, text } from '../http/schemas';
+import { whatsappSendBudget } from '../budgets/send_budgets';
+import { refuse, takeUploadTurn } from '../budgets/upload_budget';
+import { whatsAppDigits } from '../domain/phone_numbers';
+import { wholeId } from '../rights/lead_rights';
+import { WHATSAPP_RIGHTS } from '../rights/whatsapp_rights';
+import { cleanFileName } from '../stores/documents';
+import type { WaContactRow, WaKeptAnswer, WaTemplateRow } from '../stores/whatsapp';
+
+const SEND = '/operation/social-hub/whatsapp';
+const AUTOMATION = '/operation/lead-automation';
+
+/** What one list answer holds at most. */
+const TEMPLATES_MAX = 200;
+const CONTACTS_PAGE_MAX = 200;
+const CONTACTS_OFFSET_MAX = 100_000;
+const ACTION_KEY = /^[A-Za-z0-9_-]{8,100}$/;
+const TEXT_MAX = 4096;
+const CAPTION_MAX = 1024;
+
+/** What WhatsApp takes of each kind of file, by extension, and how large. */
+const MEDIA_KINDS: readonly { category: string; extensions: readonly string[]; maxBytes: number }[] = [
+  { category: 'image', extensions: ['jpg', 'jpeg', 'png', 'webp'], maxBytes: 5 * 1024 ** 2 },
+  { category: 'video', extensions: ['mp4', '3gp', '3gpp'], maxBytes: 16 * 1024 ** 2 },
+  { category: 'document', extensions: ['pdf', 'doc', 'docx'], maxBytes: 100 * 1024 ** 2 },
+  { category: 'audio', extensions: ['mp3', 'ogg', 'wav', 'oga', 'm4a'], maxBytes: 16 * 1024 ** 2 },
+];
+const LARGEST_MEDIA = Math.max(...MEDIA_KINDS.map((k) => k.maxBytes));
+
+const kindOfFile = (name: string) => {
+  const dot = name.lastIndexOf('.');
+  const ext =
+    dot < 0
+      ? ''
+      : name
+          .slice(dot + 1)
+          .trim()
+          .toLowerCase();
+  return MEDIA_KINDS.find((k) => k.extensions.includes(ext)) ?? null;
+};
+
+
+const templateJson = (t: WaTemplateRow) => ({
+  whatsAppTemplatesId: t.id,
+  name: t.name,
+  content: t.content,
+  description: t.description,
+  templateType: t.template_type,
+  isActive: t.active === 1,
+});
+
+const contactJson = (c: WaContactRow) => ({ contactId: c.id, name: c.name, phone: c.phone, email: c.email, notes: c.notes });
+
+const sendBody = obj(
+  {
+    toPhone: text(40),
+    type: oneOf('text', 'template', 'image', 'video', 'document', 'audio'),
+    messageBody: text(TEXT_MAX),
+    templateId: intOrText(),
+    mediaId: text(80),
+    mediaCategory: text(20),
+    caption: text(CAPTION_MAX),
+    filename: text(200),
+  },
+  ['toPhone', 'type'],
+);
+
+/** A digest of what a send asks for, so one action key never stands for two different messages. */
+function digestOf(parts: unknown[]): string {
+  return createHash('sha256').update(JSON.stringify(parts)).digest('hex').slice(0, 32);
+}
+
+/**
+ * Sends to a phone number through the business's WhatsApp Business number,
+ * the media it sends, its message templates and its contact diary, all in the
+ * session's business.
+ */
+export default async function whatsappRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const wa = ctx.stores.whatsapp;
+
+  await protectedRoutes(app, (api) => {
+    api.get(
+      `${AUTOMATION}/whats-app-templates/get-all`,
+      { config: { right: WHATSAPP_RIGHTS.view }, schema: { querystring: obj({ isActive: oneOf('true', 'false') }) } },
+      async (req, reply) => ok(reply, wa.templates(req.access.crmId, req.query.isActive !== 'false', TEMPLATES_MAX).map(templateJson)),
+    );
+
+    api.get(
+      `${AUTOMATION}/contacts/get-all`,
+      {
+        config: { right: WHATSAPP_RIGHTS.view },
+        schema: { querystring: obj({ page: pattern('^\\d{1,6}$'), size: pattern('^\\d{1,4}$') }) },
+      },
+      async (req, reply) => {
+        const size = Math.min(CONTACTS_PAGE_MAX, Math.max(1, Number(req.query.size ?? CONTACTS_PAGE_MAX)));
+        const offset = Math.min(CONTACTS_OFFSET_MAX, Number(req.query.page ?? 0) * size);
+        const rows = wa.contacts(req.access.crmId, offset, size).map(contactJson);
+        return rows.length === 0 ? soft(reply, 204, 'No contacts yet', []) : ok(reply, rows);
+      },
+    );
+
+    api.post(
+      `${AUTOMATION}/contacts/save`,
+      {
+        config: { right: WHATSAPP_RIGHTS.add },
+        schema: {
+          body: obj({ contactId: intOrText(), name: text(120), phone: text(40), email: text(254), notes: text(1000) }, ['name']),
+        },
+      },
+      async (req, reply) => {
+        const b = req.body;
+        const id = b.contactId == null || b.contactId === '' ? null : wholeId(b.contactId);
+        if (b.contactId != null && b.contactId !== '' && id == null) return fail(reply, 404, 'No such contact.');
+        const name = (b.name ?? '').trim();
+        if (!name) return soft(reply, 422, 'Give the contact a name.');
+        // The whole record is written: a field left out is emptied.
+        const saved = wa.saveContact(req.access.crmId, signedIn(req).user.id, id, {
+          name,
+          phone: (b.phone ?? '').trim(),
+          email: (b.email ?? '').trim(),
+          notes: (b.notes ?? '').trim(),
+        });
+        if (!saved) return fail(reply, 404, 'No such contact.');
+        return ok(reply, contactJson(saved), id == null ? 'Contact added' : 'Contact saved');
+      },
+    );
+
+    api.put(
+      `${AUTOMATION}/contacts/delete/:id`,
+      { config: { right: WHATSAPP_RIGHTS.delete }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const id = wholeId(req.params.id);
+        if (id == null || !wa.deleteContact(req.access.crmId, id)) return fail(reply, 404, 'No such contact.');
+        return ok(reply, null, 'Contact deleted');
+      },
+    );
+
+    api.post(`${SEND}/upload-media`, { config: { right: WHATSAPP_RIGHTS.add } }, async (req, reply) => {
+      const a = signedIn(req);
+      if (!req.isMultipart()) return fail(reply, 415, 'Send the file as multipart/form-data with a "file" part.');
+      const refused = takeUploadTurn(ctx, a);
+      if (refused) return refuse(reply, refused);
+      let parts;
+      try {
+        parts = await readForm(req, { fileSize: LARGEST_MEDIA, files: 1, fields: 5 });
+      } catch (e) {
+        if (!(e instanceof FormError)) throw e;
+        return fail(reply, e.status, e.status === 413 ? 'That file is too large for WhatsApp (the limit is 100 MB).' : e.message);
+      }
+      const file = parts.find((p) => p.name === 'file' && p.filename != null);
+      if (!file || file.data.length === 0) return fail(reply, 400, 'Choose a file to send.');
+      const fileName = cleanFileName(file.filename);
+      const kind = kindOfFile(fileName);
+      if (!kind) return fail(reply, 415, 'WhatsApp cannot send this kind of file.');
+      if (file.data.length > kind.maxBytes)
+        return fail(reply, 413, `That ${kind.category} is too large for WhatsApp (the limit is ${kind.maxBytes / 1024 ** 2} MB).`);
+      const saved = wa.addMedia(req.access.crmId, a.user.id, kind.category, fileName, file.data.length);
+      return ok(reply, { mediaId: saved.media_id, mediaCategory: saved.category }, 'File uploaded');
+    });
+
+    api.post(`${SEND}/send`, { config: { right: WHATSAPP_RIGHTS.add }, schema: { body: sendBody } }, async (req, reply) => {
+      const a = signedIn(req);
+      const crmId = req.access.crmId;
+      const key = String(req.headers['idempotency-key'] ?? '').trim();
+      if (!ACTION_KEY.test(key)) return fail(reply, 400, 'An Idempotency-Key header is required');
+      const b = req.body;
+      const digits = whatsAppDigits(b.toPhone ?? '');
+      if (!digits) return soft(reply, 422, 'This number cannot be reached on WhatsApp.');
+
+      // What the message is made of; the template's text and the file's kind are the server's own.
+      let body = '';
+      let templateId: number | null = null;
+      let mediaId: string | null = null;
+      let caption: string | null = null;
+      let fileName: string | null = null;
+      if (b.type === 'text') {
+        body = (b.messageBody ?? '').trim();
+        if (!body) return soft(reply, 422, 'Type a message to send.');
+      } else if (b.type === 'template') {
+        const t = wholeId(b.templateId) == null ? null : wa.activeTemplate(crmId, wholeId(b.templateId)!);
+        if (!t) return fail(reply, 404, 'No such WhatsApp template.');
+        templateId = t.id;
+        body = t.content;
+      } else {
+        const m = b.mediaId ? wa.media(crmId, b.mediaId.trim()) : null;
+        if (!m) return fail(reply, 404, 'No such file. Upload it again.');
+        if (m.category !== b.type) return soft(reply, 422, `This file is sent as ${m.category}.`);
+        mediaId = m.media_id;
+        caption = m.category === 'audio' ? null : (b.caption ?? '').trim() || null;
+        fileName = m.category === 'document' ? m.file_name || null : null;
+      }
+      const digest = digestOf([digits, b.type, body, templateId, mediaId, caption, fileName]);
+
+      // No wait from here to the write, so a double tap racing the first finds its kept answer.
+      const kept = wa.keptSend(crmId, a.user.id, key);
+      if (kept) {
+        if (kept.digest !== digest) return soft(reply, 422, 'This request key was used with another message.');
+        return reply.code(kept.answer.status).send(kept.answer.body);
+      }
+      if (!wa.connectedNumber(crmId)) return soft(reply, 422, 'Connect a WhatsApp Business number to send messages from Nuvex.');
+      const mode = wa.apiMode(crmId);
+      if (mode === 'refuse') return soft(reply, 422, 'WhatsApp Business API is not accepting messages right now.');
+      const wait = ctx.stores.windows.take(whatsappSendBudget(crmId));
+      if (wait > 0) {
+        reply.header('retry-after', String(wait));
+        return fail(reply, 429, 'Too many WhatsApp messages in a minute. Try again shortly.');
+      }
+      const answer = wa.recordSend(
+        crmId,
+        a.user.id,
+        key,
+        digest,
+        { toPhone: digits, type: b.type, body, templateId, mediaId, caption, fileName },
+        (id): WaKeptAnswer => ({
+          status: 200,
+          body: envelope(200, 'Sent via WhatsApp Business API', { messageId: `wamid.${id}`, toPhone: digits, status: 'SENT' }),
+        }),
+      );
+      if (mode === 'drop') {
+        // The message went; its answer is lost on the way back.
+        reply.hijack();
+        reply.raw.destroy();
+        return reply;
+      }
+      return reply.code(answer.status).send(answer.body);
+    });
+  });
+}
