@@ -216,7 +216,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { DodiLightHeader, DodiLoadingList, DodiPrimaryButton, DodiScaffold, DodiTextField } from '@/core/widgets/dodi';
 import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
 import { KitText } from '@/core/widgets/kit_text';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { ${n.camel}Keys, ${n.camel}Queries, ${n.pascal}Service, type ${n.pascal}Item } from '@/services/${n.snake}';
 
 /** The ${n.title} screen: the business's entries, newest first, and a line to add one. */

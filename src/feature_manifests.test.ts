@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FeatureEntry } from './core/shell/feature_manifest';
-import { NamedSheets } from './core/widgets/named_sheets';
-import { ViewSlots } from './core/widgets/view_slots';
+import { NamedSheets } from './core/compose/named_sheets';
+import { ViewSlots } from './core/compose/view_slots';
 import { declareFeatureNames, FEATURES, loadFeaturesAt, startSessionFeatures, type FoundFeature } from './feature_manifests';
 import { NavigatorKey, ObserverRelay } from './platform/navigation';
 import { RouteRegistry } from './platform/navigation/route_registry';

@@ -1,6 +1,6 @@
 import type { FeatureManifest, FeatureMoment, SessionRoot } from './core/shell/feature_manifest';
-import { NamedSheets } from './core/widgets/named_sheets';
-import { ViewSlots } from './core/widgets/view_slots';
+import { NamedSheets } from './core/compose/named_sheets';
+import { ViewSlots } from './core/compose/view_slots';
 import { errorWithStack } from './platform/error_stack';
 import { tagged } from './platform/log';
 import { RouteRegistry } from './platform/navigation/route_registry';

@@ -13,7 +13,7 @@ import { NuvexSystemUi, StatusBarGuard } from './core/widgets/status_bar_guard';
 import { SessionEnd } from './core/auth/session_end';
 import { BranchLine, openBranchOf } from './core/shell/branch_line';
 import { BlankPage } from './core/widgets/blank_page';
-import { dashRouteArgs } from './core/widgets/dash_route_args';
+import { dashRouteArgs } from './core/compose/dash_route_args';
 import { AUTH_ROUTES, EntryGates, LoginRoute, preloadSignIn, QuickAuthRoute, SplashScreen } from './features/auth';
 import { TEAM_ROUTES } from './team_routes';
 import { afterPaint, onFirstIntent, whenIdle } from './platform/idle_work';

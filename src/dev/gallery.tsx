@@ -88,10 +88,10 @@ import { FieldErrors, NuvexField, NuvexFieldShell } from '../core/widgets/field_
 import { NuvexSkeletonList } from '../core/widgets/nuvex_skeleton';
 import { PulseDot, SheetSurface, Sparkline } from '../core/widgets/design_widgets';
 import { WhatsappGlyph } from '../core/widgets/whatsapp_glyph';
-import { BusinessLogo, UserAvatar } from '../core/widgets/user_avatar';
+import { BusinessLogo, UserAvatar } from '../core/kits/user_avatar';
 import { NuvexActionMenu, NuvexMenuAction } from '../core/widgets/action_menu';
 import { LoadMoreFooter } from '../core/widgets/load_more_footer';
-import { TextEditingController } from '../core/widgets/text_controller';
+import { TextEditingController } from '../core/compose/text_controller';
 import { IdentityService } from '../core/identity/identity_service';
 import {
   CallsCardButton,
@@ -109,7 +109,7 @@ import {
   CallsSegmentBar,
   CallsSkipButton,
   showCallsViewsSheet,
-} from '@/core/widgets/calls_ui/calls_ui';
+} from '@/core/kits/calls_ui/calls_ui';
 import { Icon } from '../core/widgets/icon';
 import { KitText } from '../core/widgets/kit_text';
 import { ViewerAndLinkSheetsSection } from './gallery_viewer_section';

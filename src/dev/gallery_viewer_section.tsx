@@ -6,8 +6,8 @@ import { useAppearance } from '../core/theme/appearance';
 import { DodiOutlineButton, DodiPrimaryButton } from '../core/widgets/dodi';
 import { InAppWebScreen, NetworkThumb, WebLoadFailure } from '../core/widgets/in_app_viewer';
 import { KitText } from '../core/widgets/kit_text';
-import { LinkQrSheet } from '../core/widgets/link_qr_sheet';
-import { ShareDestinationSheet } from '../core/widgets/share_destination_sheet';
+import { LinkQrSheet } from '../core/kits/link_qr_sheet';
+import { ShareDestinationSheet } from '../core/kits/share_destination_sheet';
 
 const SAMPLE_LINK = 'https://forms.example.in/f/lead-form?src=qr';
 // Only this machine's own addresses are loaded, so the gallery works offline.

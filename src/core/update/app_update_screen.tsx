@@ -8,7 +8,7 @@ import { Tap } from '../widgets/tap';
 import { openExternalUrl } from '../../platform/external_link';
 import { pageRoute, useMaybeNavigator, useWillPop, type NavigatorKey } from '../../platform/navigation';
 import { ReducedMotion } from '../../platform/reduced_motion';
-import { BrandLockup } from '../widgets/brand_lockup';
+import { BrandLockup } from '../kits/brand_lockup';
 import { ScaleDown } from '../widgets/scale_down';
 import type { AppVersionInfo, UpdateNeed } from './app_version_info';
 

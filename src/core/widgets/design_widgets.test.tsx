@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReducedMotion } from '../../platform/reduced_motion';
 import { BranchHead } from '../identity/branch_head';
 import { PulseDot, Sparkline, sparklinePoints } from './design_widgets';
-import { sessionInitials, UserAvatar } from './user_avatar';
+import { sessionInitials, UserAvatar } from '../kits/user_avatar';
 import { WhatsappGlyph } from './whatsapp_glyph';
 
 afterEach(() => {

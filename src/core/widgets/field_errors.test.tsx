@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReducedMotion } from '../../platform/reduced_motion';
 import { FieldErrors, NuvexField, NuvexFieldError, NuvexFieldShell } from './field_errors';
-import { TextEditingController } from './text_controller';
+import { TextEditingController } from '../compose/text_controller';
 
 function counting(errors: FieldErrors): { count: () => number } {
   let n = 0;

@@ -17,7 +17,7 @@ import {
 } from './dodi/dodi_fields';
 import { Icon } from './icon';
 import { KitText } from './kit_text';
-import { TextEditingController } from './text_controller';
+import { TextEditingController } from '../compose/text_controller';
 
 /** Where a field sits on screen: the element its widget mounts under the anchor. */
 export type FieldAnchor = RefObject<HTMLElement | null>;

@@ -5,7 +5,7 @@ import { DodiColors } from '../theme/dodi_tokens';
 import { DodiText } from '../theme/dodi_text';
 import { useMaybeNavigator } from '../../platform/navigation';
 import { DodiSquareButton } from './dodi/dodi_header';
-import { MoreToggleSlotView, useMoreToggleTitle } from './more_toggle_slot';
+import { MoreToggleSlotView, useMoreToggleTitle } from '../compose/more_toggle_slot';
 import { notReadyTitle } from '../shell/not_ready_titles';
 
 /**

@@ -9,7 +9,7 @@ import { Appearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { CallsIconTile, showCallsViewsSheet, type CallsSheetGroup } from '@/core/widgets/calls_ui';
+import { CallsIconTile, showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui';
 import {
   DodiCard,
   DodiChipBar,
@@ -33,9 +33,9 @@ import {
   PartnerLedger,
   PartnerLedgerLine,
   PartnerSheetHandle,
-} from '@/core/widgets/partner_ledger_kit';
+} from '@/core/kits/partner_ledger_kit';
 import { Tap } from '@/core/widgets/tap';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { copyText } from '@/platform/clipboard';

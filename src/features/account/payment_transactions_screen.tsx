@@ -9,7 +9,7 @@ import { shownError } from '@/core/query';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { CallsIconTile, CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/core/widgets/calls_ui';
+import { CallsIconTile, CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui';
 import {
   DodiCard,
   DodiEmptyState,
@@ -27,9 +27,9 @@ import {
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
-import { PartnerAmount, PartnerInsetBox, PartnerLedger, PartnerLedgerLine, PartnerSheetHandle } from '@/core/widgets/partner_ledger_kit';
+import { PartnerAmount, PartnerInsetBox, PartnerLedger, PartnerLedgerLine, PartnerSheetHandle } from '@/core/kits/partner_ledger_kit';
 import { Tap } from '@/core/widgets/tap';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import type { JsonMap } from '@/core/util/json_read';
 import { Fmt } from '@/core/util/formatters';
 import { copyText } from '@/platform/clipboard';

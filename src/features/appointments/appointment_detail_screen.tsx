@@ -24,7 +24,7 @@ import {
   CallsSection,
   CallsSegmentBar,
   callsPageStyle,
-} from '@/core/widgets/calls_ui';
+} from '@/core/kits/calls_ui';
 import {
   DodiDangerButton,
   DodiOutlineButton,
@@ -39,7 +39,7 @@ import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
 import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { showDatePicker } from '@/platform/date_time_picker';
 import { openExternalUrl } from '@/platform/external_link';
 import { useNavigator, useWillPop } from '@/platform/navigation';

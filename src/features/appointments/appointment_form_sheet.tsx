@@ -29,7 +29,7 @@ import { FieldErrors } from '@/core/widgets/field_errors';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { useListenable } from '@/platform/listenable';
 import { SheetDragHandle, showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';

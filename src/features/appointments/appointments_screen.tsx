@@ -28,7 +28,7 @@ import {
   callsPageStyle,
   showCallsViewsSheet,
   type CallsSheetGroup,
-} from '@/core/widgets/calls_ui';
+} from '@/core/kits/calls_ui';
 import { DodiCard, DodiStatTile, DodiTintAvatar } from '@/core/widgets/dodi';
 import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
@@ -36,7 +36,7 @@ import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { showDateRangePicker } from '@/platform/date_range_picker';
 import { openExternalUrl } from '@/platform/external_link';
 import { useNavigator } from '@/platform/navigation';

@@ -1,8 +1,8 @@
 /** Appointments: the diary screen, one visit's detail, the booking sheet, and a lead's visits. */
 import { createElement, lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
-import { NamedSheets } from '@/core/widgets/named_sheets';
-import { ViewSlots } from '@/core/widgets/view_slots';
+import { NamedSheets } from '@/core/compose/named_sheets';
+import { ViewSlots } from '@/core/compose/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import {
   BOOK_APPOINTMENT_SHEET,

@@ -4,7 +4,7 @@ import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiDangerButton, DodiOutlineButton, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { showAppDialog } from '@/platform/overlays';
 import { _fmtDuration, fill } from './attendance_texts';
 

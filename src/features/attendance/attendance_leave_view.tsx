@@ -2,7 +2,7 @@ import { trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
-import { CallsCardButton, CallsHeroCard, CallsRowsCard } from '@/core/widgets/calls_ui/calls_ui';
+import { CallsCardButton, CallsHeroCard, CallsRowsCard } from '@/core/kits/calls_ui/calls_ui';
 import { DodiEmptyState, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiTag, DodiTintAvatar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';

@@ -6,7 +6,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
-import { CallsIconTile, CallsListRow, CallsRowAction, CallsRowsCard } from '@/core/widgets/calls_ui/calls_ui';
+import { CallsIconTile, CallsListRow, CallsRowAction, CallsRowsCard } from '@/core/kits/calls_ui/calls_ui';
 import { DodiCard, DodiCardButton, DodiInlineNote, DodiTag, KIT_SHEET } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';

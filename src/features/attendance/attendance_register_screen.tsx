@@ -9,7 +9,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { CallsSegmentBar } from '@/core/widgets/calls_ui';
+import { CallsSegmentBar } from '@/core/kits/calls_ui';
 import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi';
 import { fileShare } from '@/platform/files';
 import { useMaybeNavigator } from '@/platform/navigation';

@@ -4,7 +4,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { istNow } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { showCallsViewsSheet } from '@/core/widgets/calls_ui/calls_ui';
+import { showCallsViewsSheet } from '@/core/kits/calls_ui/calls_ui';
 import { DodiErrorState, DodiLightHeader, DodiLoadingList, DodiScaffold, DodiSquareButton } from '@/core/widgets/dodi';
 import { useMaybeNavigator, type NavigatorState } from '@/platform/navigation';
 import { useListenable } from '@/platform/listenable';

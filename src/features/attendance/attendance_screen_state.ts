@@ -2,8 +2,8 @@ import type { QueryClient } from '@tanstack/react-query';
 import { SessionStore } from '@/core/auth/session_store';
 import { queryClient } from '@/core/query';
 import { fill, trx } from '@/core/i18n/text';
-import { TextEditingController } from '@/core/widgets/text_controller';
-import type { CallsSheetEntry, CallsSheetGroup } from '@/core/widgets/calls_ui/calls_ui';
+import { TextEditingController } from '@/core/compose/text_controller';
+import type { CallsSheetEntry, CallsSheetGroup } from '@/core/kits/calls_ui/calls_ui';
 import { Listenable } from '@/platform/listenable';
 import type {
   AttendanceActivity,

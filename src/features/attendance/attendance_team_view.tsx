@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { CallsRowAction, CallsRowsCard, CallsSectionHead } from '@/core/widgets/calls_ui/calls_ui';
+import { CallsRowAction, CallsRowsCard, CallsSectionHead } from '@/core/kits/calls_ui/calls_ui';
 import { DodiEmptyState, DodiInlineNote, DodiSearchBar, DodiSquareButton, DodiTintAvatar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { accentColor } from '@/core/widgets/dodi/dodi_base';

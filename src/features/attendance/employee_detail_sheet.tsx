@@ -6,7 +6,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
-import { CallsRowAction } from '@/core/widgets/calls_ui';
+import { CallsRowAction } from '@/core/kits/calls_ui';
 import { DodiInlineNote, DodiLoadingList, DodiSectionTitle, DodiTintAvatar } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import {

@@ -24,7 +24,7 @@ import {
 } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import {
   CallsIconTile,
   CallsListRow,
@@ -33,7 +33,7 @@ import {
   CallsSegmentBar,
   showCallsViewsSheet,
   type CallsSheetGroup,
-} from '@/core/widgets/calls_ui/calls_ui';
+} from '@/core/kits/calls_ui/calls_ui';
 import { ClientAccess } from '@/core/auth/client_access';
 import { BranchReportService, DashTabAccess, ReportWindow, type BranchReportRow } from '@/services/dashboard';
 import { DashFmt } from '@/core/util/dash_fmt';

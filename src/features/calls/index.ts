@@ -3,8 +3,8 @@
 import '@/services/calls';
 import { createElement } from 'react';
 import { SHELL_ROUTES, SHELL_SLOTS } from '@/core/shell/shell_names';
-import { NamedSheets } from '@/core/widgets/named_sheets';
-import { ViewSlots } from '@/core/widgets/view_slots';
+import { NamedSheets } from '@/core/compose/named_sheets';
+import { ViewSlots } from '@/core/compose/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { LeadCallActivityView } from './activity/lead_call_activity_links';
 import { CallsPhrases } from './phrases/calls_phrases';
@@ -44,7 +44,7 @@ export { CallRecordingPlayer } from './recordings/call_audio_player_entry';
 export type { CallAudioPlayerRowProps } from './recordings/call_audio_player_row';
 export { CallsSyncLogTabPage } from './recordings/call_sync_log_entry';
 export { CallsDashboardPage, CallsTabPage } from './tab/calls_screen_entry';
-export * from '@/core/widgets/calls_ui';
+export * from '@/core/kits/calls_ui';
 export { CallDetailPage, CallDetailPage as CallDetailScreen, openCallDetail } from './review/call_review_entry';
 export { callDetailHeaderFor, type CallDetailHeader } from './recordings/call_detail_header';
 export {

@@ -6,7 +6,7 @@ import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiFilterChip, DodiPrimaryButton, DodiTextField, DodiTintAvatar, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { DemoBookingsService, DemoRead, demoStatusOptions, type DemoBooking } from '@/services/demos';
 

@@ -21,15 +21,15 @@ import {
   callsPageStyle,
   showCallsViewsSheet,
   type CallsSheetGroup,
-} from '@/core/widgets/calls_ui';
+} from '@/core/kits/calls_ui';
 import { DodiCard, DodiTag } from '@/core/widgets/dodi/dodi_base';
 import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
 import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { PartnerEmptyPanel } from '@/core/widgets/partner_empty_panel';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { PartnerEmptyPanel } from '@/core/kits/partner_empty_panel';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { useBackClose, useNavigator } from '@/platform/navigation';
 import { DEMO_TABS, DemoRead, DemoTab, demoStatusOptions, type DemoBooking } from '@/services/demos';
 import { dayChartItems, demoSections, demoSubtitle, isActionable, statusChartItems, statusTag, whenLabel } from './demos_logic';

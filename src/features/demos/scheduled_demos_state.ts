@@ -10,7 +10,7 @@ import { shownError } from '@/core/query';
 import { CsvExport } from '@/core/util/csv_export';
 import { istNow } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { BookDemoSheet, type BookDemoDraft } from '@/core/widgets/book_demo_sheet';
+import { BookDemoSheet, type BookDemoDraft } from '@/core/kits/book_demo_sheet';
 import { openExternal } from '@/platform/links';
 import type { NavigatorState } from '@/platform/navigation';
 import { DemoBookingsService, demoKeys, demoQueries, DemoList, DemoRead, DemosCsv, DemoTab, type DemoBooking } from '@/services/demos';

@@ -11,7 +11,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { NuvexSkeletonList } from '@/core/widgets/nuvex_skeleton';
-import { CallsCardButton, CallsQuietTile } from '@/core/widgets/calls_ui/calls_ui';
+import { CallsCardButton, CallsQuietTile } from '@/core/kits/calls_ui/calls_ui';
 import { openExternal } from '@/platform/links';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { httpErrorMessage, teamQueries } from '@/services/team';

@@ -27,7 +27,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { AttendanceService } from '@/services/attendance';
-import { CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/core/widgets/calls_ui/calls_ui';
+import { CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui/calls_ui';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { PartnerApplicationsView, PartnerOnboardingScreen, type ApplicationsControls } from './partner_applications_view';
 import { PartnerNetworkService, type PartnerApplication } from '@/services/partner_network';

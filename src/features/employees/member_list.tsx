@@ -2,7 +2,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import type { JsonMap } from '@/core/util/json_read';
 import { DodiTag } from '@/core/widgets/dodi';
-import { CallsListRow, CallsRowAction, CallsRowsCard, CallsSectionHead } from '@/core/widgets/calls_ui/calls_ui';
+import { CallsListRow, CallsRowAction, CallsRowsCard, CallsSectionHead } from '@/core/kits/calls_ui/calls_ui';
 import { launchLink } from './employee_sheets';
 import { groupByProfile, Member, phoneLabel, roleLabel, waDigits, whatsappLink } from './member_readers';
 import { PeopleAvatar } from './people_kit';

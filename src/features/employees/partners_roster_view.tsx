@@ -24,7 +24,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeletonList } from '@/core/widgets/nuvex_skeleton';
 import { Tap } from '@/core/widgets/tap';
-import type { CallsSheetEntry } from '@/core/widgets/calls_ui/calls_ui';
+import type { CallsSheetEntry } from '@/core/kits/calls_ui/calls_ui';
 import { PartnerNetworkService, type ReferralPartnerStats } from '@/services/partner_network';
 import { copyText } from '@/platform/clipboard';
 import { showModalBottomSheet } from '@/platform/overlays';

@@ -22,8 +22,8 @@ import {
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { TextEditingController } from '@/core/widgets/text_controller';
-import { CallsCardButton, CallsIconTile, CallsSegmentBar, showCallsViewsSheet } from '@/core/widgets/calls_ui/calls_ui';
+import { TextEditingController } from '@/core/compose/text_controller';
+import { CallsCardButton, CallsIconTile, CallsSegmentBar, showCallsViewsSheet } from '@/core/kits/calls_ui/calls_ui';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { useBackClose, useMaybeNavigator } from '@/platform/navigation';
 import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';

@@ -19,7 +19,7 @@ import {
   CallsSegmentBar,
   callsPageStyle,
   showCallsViewsSheet,
-} from '@/core/widgets/calls_ui';
+} from '@/core/kits/calls_ui';
 import { DodiTag } from '@/core/widgets/dodi/dodi_base';
 import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
@@ -28,7 +28,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { Tap } from '@/core/widgets/tap';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { useBackClose, useNavigator } from '@/platform/navigation';
 import { EnquirySource, EnquirySourceLabel, type Enquiry } from '@/services/enquiries';
 import { canEdit, countOf, statusLabelOf, timeText } from './enquiries_logic';

@@ -12,7 +12,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { CallsDetailHeader, CallsListRow, CallsRowsCard, callsPageStyle } from '@/core/widgets/calls_ui';
+import { CallsDetailHeader, CallsListRow, CallsRowsCard, callsPageStyle } from '@/core/kits/calls_ui';
 import {
   DodiCard,
   DodiDangerButton,
@@ -31,7 +31,7 @@ import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { SheetDragHandle } from '@/platform/overlays';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { clipboardWriter } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import { useBackClose, useNavigator, useWillPop } from '@/platform/navigation';

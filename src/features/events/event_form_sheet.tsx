@@ -12,7 +12,7 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiFilterChip, DodiOutlineButton, DodiPrimaryButton, DodiTextField, KIT_SHEET } from '@/core/widgets/dodi';
 import { NuvexFieldError } from '@/core/widgets/field_errors';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { openExternal } from '@/platform/links';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { DocumentsService } from '@/services/documents';

@@ -12,7 +12,7 @@ import type { AppointmentStatus } from '@/services/appointments';
 import type { RegistrationStatus } from '@/services/events';
 import { EVENT_STATUS_VISUALS, REGISTRATION_VISUALS, seatMeter } from './events_logic';
 
-export { EventSheetFrame } from '@/core/widgets/event_ui';
+export { EventSheetFrame } from '@/core/kits/event_ui';
 
 const mutedText = () => (Appearance.instance.isDark ? '#9EA4BB' : '#6A7087');
 const primaryText = () => (Appearance.instance.isDark ? '#F1F2F8' : '#171A2C');

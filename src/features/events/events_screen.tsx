@@ -23,7 +23,7 @@ import {
   callsPageStyle,
   showCallsViewsSheet,
   type CallsSheetGroup,
-} from '@/core/widgets/calls_ui';
+} from '@/core/kits/calls_ui';
 import { DodiCard, DodiStatTile } from '@/core/widgets/dodi/dodi_base';
 import { DodiTintAvatar } from '@/core/widgets/dodi/dodi_avatars';
 import { KIT_SHEET } from '@/core/widgets/dodi';
@@ -34,7 +34,7 @@ import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widge
 import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
 import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { openExternal } from '@/platform/links';
 import { useBackClose, useNavigator } from '@/platform/navigation';
 import type { AppointmentStatus } from '@/services/appointments';

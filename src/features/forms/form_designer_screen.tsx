@@ -22,7 +22,7 @@ import {
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { CalmChip, CalmFigureCard, calmFooterStyle } from '@/core/widgets/calm_kit';
+import { CalmChip, CalmFigureCard, calmFooterStyle } from '@/core/kits/calm_kit';
 import { ProductItem } from '@/services/dashboard';
 import { InvoicesService } from '@/services/invoices';
 import { LeadsService, PipelineService, PipelineStage, type Pipeline } from '@/services/leads';

@@ -25,11 +25,11 @@ import {
   DodiTag,
 } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import { CalmStatTile } from '@/core/widgets/calm_kit';
-import { LinkQrSheet } from '@/core/widgets/link_qr_sheet';
+import { CalmStatTile } from '@/core/kits/calm_kit';
+import { LinkQrSheet } from '@/core/kits/link_qr_sheet';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
-import { TextEditingController } from '@/core/widgets/text_controller';
-import { CallsSegmentBar, showCallsViewsSheet } from '@/core/widgets/calls_ui/calls_ui';
+import { TextEditingController } from '@/core/compose/text_controller';
+import { CallsSegmentBar, showCallsViewsSheet } from '@/core/kits/calls_ui/calls_ui';
 import { ProductShareService } from '@/services/dashboard';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { LeadDefaultsBootstrap, LeadFormsService, LeadsService } from '@/services/leads';

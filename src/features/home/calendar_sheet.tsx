@@ -13,7 +13,7 @@ import { KIT_SHEET } from '@/core/widgets/dodi/dodi_sheets';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
-import { SocialSheetFrame } from '@/core/widgets/social_sheet_frame';
+import { SocialSheetFrame } from '@/core/kits/social_sheet_frame';
 import { Tap } from '@/core/widgets/tap';
 import { copyText } from '@/platform/clipboard';
 import { showDatePicker } from '@/platform/date_time_picker';

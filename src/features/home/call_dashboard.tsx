@@ -4,7 +4,7 @@ import { reportCategoryChart } from '@/core/charts/persisted_report_chart';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DashFmt } from '@/core/util/dash_fmt';
-import { callMixSlices } from '@/core/widgets/dash_views';
+import { callMixSlices } from '@/core/kits/dash_views';
 import { DodiCard } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';

@@ -5,7 +5,7 @@ import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { RoleIconTile } from '@/core/widgets/role_kit';
+import { RoleIconTile } from '@/core/kits/role_kit';
 import { Tap } from '@/core/widgets/tap';
 import { ReportWindow } from '@/services/dashboard';
 import { DashHeading } from './home_dashboards';

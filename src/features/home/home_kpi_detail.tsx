@@ -2,7 +2,7 @@
 import type { InsightBar } from '@/core/charts/chart_geometry';
 import { trx } from '@/core/i18n/text';
 import { DashFmt } from '@/core/util/dash_fmt';
-import { callMixSlices } from '@/core/widgets/dash_views';
+import { callMixSlices } from '@/core/kits/dash_views';
 import type { CallSummary } from '@/services/calls';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { useAppearance } from '@/core/theme/appearance';

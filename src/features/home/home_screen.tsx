@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
-import { RoleSegmentBar } from '@/core/widgets/role_kit';
+import { RoleSegmentBar } from '@/core/kits/role_kit';
 import { useListenableInTransition } from '@/platform/listenable';
 import { DashPeriodX, type DashPeriod } from '@/services/dashboard';
 import { dialable } from './home_parts';

@@ -5,7 +5,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { DodiCard } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { RoleIconTile } from '@/core/widgets/role_kit';
+import { RoleIconTile } from '@/core/kits/role_kit';
 import { Tap } from '@/core/widgets/tap';
 import { HomeScreenState, type HomeSources } from './home_state';
 

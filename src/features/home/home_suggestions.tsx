@@ -5,7 +5,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { followUpDueText } from '@/core/util/due_text';
 import { Fmt } from '@/core/util/formatters';
 import { KitText } from '@/core/widgets/kit_text';
-import { RoleRow, RoleRowButton, RoleRowsCard, RoleSectionHead } from '@/core/widgets/role_kit';
+import { RoleRow, RoleRowButton, RoleRowsCard, RoleSectionHead } from '@/core/kits/role_kit';
 import { Tap } from '@/core/widgets/tap';
 import { appointmentStatusLabel } from './home_parts';
 import type { Ctx } from './home_section';

@@ -4,12 +4,12 @@ import { resetPersistedChartPicks } from '@/core/charts/persisted_report_chart';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { SHELL_SLOTS } from '@/core/shell/shell_names';
-import { ViewSlots } from '@/core/widgets/view_slots';
+import { ViewSlots } from '@/core/compose/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { HomePhrases } from './phrases/home_phrases';
 import { HOME_DASHBOARD_ROUTE, HOME_ROUTES, HOME_SHEETS } from './home_routes';
 import { PERFORMANCE_ROUTES } from './performance_routes';
-import { NamedSheets } from '@/core/widgets/named_sheets';
+import { NamedSheets } from '@/core/compose/named_sheets';
 
 export { EmployeeScopeService, type DashEmployee } from '@/services/home_figures';
 export { HomeScreen, type HomeScreenProps } from './home_screen';
@@ -21,7 +21,7 @@ export { DashGroup, type DashKpi } from './home_dashboards';
 export { HomePhrases } from './phrases/home_phrases';
 export { DASH_PERIODS, DashPeriod, DashPeriodX, ReportWindow, businessRange, istDay, type BusinessRange } from '@/services/dashboard';
 export { DashFmt } from '@/core/util/dash_fmt';
-export { DashViews, callMixSlices, type DashFilterOption, type DashScreenProps } from '@/core/widgets/dash_views';
+export { DashViews, callMixSlices, type DashFilterOption, type DashScreenProps } from '@/core/kits/dash_views';
 export { DashAccess, DashTabAccess } from '@/services/dashboard';
 export {
   RevenueSummary,

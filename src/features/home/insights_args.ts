@@ -1,5 +1,5 @@
 /** What an opener hands the Insights route: the view, its period and range, and figures it already holds. */
-import { dashRouteArgs } from '@/core/widgets/dash_route_args';
+import { dashRouteArgs } from '@/core/compose/dash_route_args';
 import { DashPeriodX, DashboardData, type DashPeriod } from '@/services/dashboard';
 import { focusOf, type InsightsFocus } from './insights_rules';
 import { RevenueSummary } from './revenue_summary';

@@ -4,7 +4,7 @@ import { DashFmt } from '@/core/util/dash_fmt';
 import { DAY_MS, DashPeriodX, businessRange, dayMonthLabel, istDay, type DashPeriod } from '@/services/dashboard';
 import { DateMetrics, type DashboardData } from '@/services/dashboard';
 import { isMap } from '@/core/util/json_read';
-import type { DashView } from '@/core/widgets/dash_views';
+import type { DashView } from '@/core/kits/dash_views';
 
 export type InsightsFocus = 'all' | 'revenue' | 'leads' | 'platform';
 export const INSIGHTS_FOCUSES: readonly InsightsFocus[] = ['all', 'revenue', 'leads', 'platform'];

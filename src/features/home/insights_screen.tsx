@@ -10,7 +10,7 @@ import { CsvExport } from '@/core/util/csv_export';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
-import { DashViews } from '@/core/widgets/dash_views';
+import { DashViews } from '@/core/kits/dash_views';
 import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';

@@ -5,7 +5,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { KitText } from '@/core/widgets/kit_text';
-import { RoleSegmentBar } from '@/core/widgets/role_kit';
+import { RoleSegmentBar } from '@/core/kits/role_kit';
 import { DashAccess, DashPeriodX, type DashPeriod } from '@/services/dashboard';
 import { pct } from './home_parts';
 import { type Ctx, Section } from './home_section';

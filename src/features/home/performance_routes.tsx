@@ -2,7 +2,7 @@
 import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
-import { dashRouteArgs } from '@/core/widgets/dash_views';
+import { dashRouteArgs } from '@/core/kits/dash_views';
 import { useRouteArgs } from '@/platform/navigation';
 import { DashPeriodX } from '@/services/dashboard';
 import { HomePhrases } from './phrases/home_phrases';

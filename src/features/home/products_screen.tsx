@@ -14,7 +14,7 @@ import { DodiEmptyState, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexCard, NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
-import { ReportScaffold } from '@/core/widgets/report_scaffold';
+import { ReportScaffold } from '@/core/kits/report_scaffold';
 import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import { useNavigator } from '@/platform/navigation';

@@ -21,7 +21,7 @@ import {
 } from '@/core/widgets/dodi';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { Tap } from '@/core/widgets/tap';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { useNavigator } from '@/platform/navigation';
 import { hideCurrentSnackBar } from '@/platform/overlays';
 import { TrackedDialer } from '@/services/calls';

@@ -9,7 +9,7 @@ import { accentColor } from '@/core/widgets/dodi/dodi_base';
 import { Sparkline } from '@/core/widgets/design_widgets';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { RoleCardButton, RoleHeroCard, RoleIconTile } from '@/core/widgets/role_kit';
+import { RoleCardButton, RoleHeroCard, RoleIconTile } from '@/core/kits/role_kit';
 import { Tap } from '@/core/widgets/tap';
 import { pct } from './home_parts';
 import { HomeScreenState } from './home_state';

@@ -8,7 +8,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { Fmt } from '@/core/util/formatters';
-import { DashViews, type DashFilterOption } from '@/core/widgets/dash_views';
+import { DashViews, type DashFilterOption } from '@/core/kits/dash_views';
 import {
   DodiEmptyState,
   DodiInlineNote,

@@ -4,7 +4,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiCard, DodiTag } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import { BusinessLogo } from '@/core/widgets/user_avatar';
+import { BusinessLogo } from '@/core/kits/user_avatar';
 import { roleLabel } from './home_parts';
 import { HomeScreenState } from './home_state';
 import { HomeClockChip } from './calendar_sheet';

@@ -24,7 +24,7 @@ export {
   InvoiceSectionHead,
   InvoiceSheetFrame,
   invoiceDaysLabel,
-} from '@/core/widgets/invoice_sheet_frame';
+} from '@/core/kits/invoice_sheet_frame';
 
 // Rendered pictures of this session: catalog thumbnails and the designs drawn with its branding.
 const resetCatalogThumbs = () => {

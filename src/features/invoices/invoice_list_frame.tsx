@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiLightHeader, DodiLightSearch, DodiScaffold, DodiSquareButton } from '@/core/widgets/dodi';
-import type { TextEditingController } from '@/core/widgets/text_controller';
+import type { TextEditingController } from '@/core/compose/text_controller';
 
 export function InvoiceListFrame({
   testId,

@@ -26,7 +26,7 @@ import { NuvexSkeletonList } from '@/core/widgets/nuvex_skeleton';
 import { NuvexCard, StatusPill } from '@/core/widgets/nuvex_widgets';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { useListenable } from '@/platform/listenable';
 import { useNavigator } from '@/platform/navigation';

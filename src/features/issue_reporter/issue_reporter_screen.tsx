@@ -22,7 +22,7 @@ import {
   CallsSegmentBar,
   showCallsViewsSheet,
   type CallsSheetEntry,
-} from '@/core/widgets/calls_ui/calls_ui';
+} from '@/core/kits/calls_ui/calls_ui';
 import { useListenable } from '@/platform/listenable';
 import { useNavigator } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';

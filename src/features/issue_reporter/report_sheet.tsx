@@ -11,7 +11,7 @@ import { NuvexField } from '@/core/widgets/field_errors';
 import { Icon } from '@/core/widgets/icon';
 import { ChoicePill } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { useListenable } from '@/platform/listenable';
 import { shotPicker, type ChosenImage } from '@/platform/image_picker';
 import { SheetDragHandle, type CloseOverlay } from '@/platform/overlays';

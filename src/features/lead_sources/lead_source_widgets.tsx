@@ -9,7 +9,7 @@ import { DodiDangerButton, DodiFilterChip, DodiOutlineButton, KIT_SHEET, KitShee
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { CallsIconTile } from '@/core/widgets/calls_ui/calls_ui';
+import { CallsIconTile } from '@/core/kits/calls_ui/calls_ui';
 import { copyText } from '@/platform/clipboard';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { LeadSourceType } from '@/services/lead_sources';

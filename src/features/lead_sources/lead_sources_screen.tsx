@@ -14,7 +14,7 @@ import {
   DodiSquareButton,
   DodiTag,
 } from '@/core/widgets/dodi';
-import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSegmentBar } from '@/core/widgets/calls_ui/calls_ui';
+import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSegmentBar } from '@/core/kits/calls_ui/calls_ui';
 import { useNavigator, pageRoute } from '@/platform/navigation';
 import { LeadSourceDetailScreen } from './lead_source_detail_screen';
 import { LeadSourceFormScreen } from './lead_source_form_screen';

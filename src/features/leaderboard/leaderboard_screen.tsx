@@ -25,7 +25,7 @@ import {
   CallsSectionHead,
   CallsSegmentBar,
   showCallsViewsSheet,
-} from '@/core/widgets/calls_ui/calls_ui';
+} from '@/core/kits/calls_ui/calls_ui';
 import { CallTrackingService } from '@/services/calls';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { useMaybeNavigator } from '@/platform/navigation';

@@ -2,7 +2,7 @@
 import { createElement } from 'react';
 import { ResetOrder, SessionScope } from '@/core/auth/session_scope';
 import { SHELL_ROUTES, SHELL_SLOTS } from '@/core/shell/shell_names';
-import { ViewSlots } from '@/core/widgets/view_slots';
+import { ViewSlots } from '@/core/compose/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { AddLeadPage } from './add/add_lead_entry';
 import { leadsScreenCode, LeadsPage } from './list/leads_page';

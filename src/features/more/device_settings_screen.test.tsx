@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { DevicePrefs } from '@/core/util/device_prefs';
-import { NamedSheets } from '@/core/widgets/named_sheets';
+import { NamedSheets } from '@/core/compose/named_sheets';
 import { preferences } from '@/platform/storage';
 import { CALL_LOG_DISCLOSURE_SHEET } from '@/services/calls';
 import { renderPage } from '@/test_support/entry_test_kit';

@@ -6,7 +6,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { DevicePrefs } from '@/core/util/device_prefs';
 import { SHELL_ROUTES } from '@/core/shell/shell_names';
 import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi';
-import { NamedSheets } from '@/core/widgets/named_sheets';
+import { NamedSheets } from '@/core/compose/named_sheets';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator } from '@/platform/navigation';
 import { showAppDialog } from '@/platform/overlays';

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { MORE_GROUP_ROUTE, MORE_TOGGLE_ROUTE, MoreEntry } from '@/core/shell/more_catalog';
 import { SHELL_SLOTS } from '@/core/shell/shell_names';
-import { ViewSlots } from '@/core/widgets/view_slots';
+import { ViewSlots } from '@/core/compose/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import type { RouteSettings } from '@/platform/navigation';
 import { MoreGroupScreen, MoreToggleScreen } from './more_group_screen';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MoreEntry } from '@/core/shell/more_catalog';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { MoreToggleSlotView, useMoreToggleTitle } from '@/core/widgets/more_toggle_slot';
+import { MoreToggleSlotView, useMoreToggleTitle } from '@/core/compose/more_toggle_slot';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { preferences } from '@/platform/storage';

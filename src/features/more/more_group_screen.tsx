@@ -7,7 +7,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { DodiEmptyState, DodiIconBadge, DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { MoreToggleSlot } from '@/core/widgets/more_toggle_slot';
+import { MoreToggleSlot } from '@/core/compose/more_toggle_slot';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { Tap } from '@/core/widgets/tap';
 import { AppSnack } from '@/core/widgets/app_snack';

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { CallsIconTile } from '@/core/widgets/calls_ui';
+import { CallsIconTile } from '@/core/kits/calls_ui';
 import { DodiCard, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';

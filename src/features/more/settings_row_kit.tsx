@@ -2,7 +2,7 @@ import { Children, createContext, isValidElement, useContext, type ReactNode } f
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, dodiCardShadow } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { CallsIconTile } from '@/core/widgets/calls_ui';
+import { CallsIconTile } from '@/core/kits/calls_ui';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';

@@ -13,7 +13,7 @@ import { rootNavigatorKey } from '@/platform/navigation';
 import { preferences } from '@/platform/storage';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
-import { ViewSlots } from '@/core/widgets/view_slots';
+import { ViewSlots } from '@/core/compose/view_slots';
 import { QUICK_SIGN_IN_CARD_SLOT } from './settings_links';
 import { SettingsScreen } from './settings_screen';
 

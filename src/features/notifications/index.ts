@@ -17,7 +17,7 @@ export { LocalNotifications } from './local_notifications';
 export { NotificationsPhrases } from './phrases/notifications_phrases';
 export { NotificationsPage } from './notifications_page';
 export { openNotification } from './notification_pages';
-export { InboxGroup, InboxHeroAction, InboxSectionHead } from '@/core/widgets/inbox_kit';
+export { InboxGroup, InboxHeroAction, InboxSectionHead } from '@/core/kits/inbox_kit';
 export {
   NotificationKind,
   notificationDestination,

@@ -5,7 +5,7 @@ import { DodiTone } from '@/core/theme/dodi_tokens';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { ReducedMotion } from '@/platform/reduced_motion';
 import { AppNotification } from '@/services/notifications/app_notification';
-import { InboxHeroAction, InboxSectionHead } from '@/core/widgets/inbox_kit';
+import { InboxHeroAction, InboxSectionHead } from '@/core/kits/inbox_kit';
 import { Broadcast } from './notifications_live';
 import type { InboxEnv } from './notifications_inbox';
 import { NotificationsScreen } from './notifications_screen';

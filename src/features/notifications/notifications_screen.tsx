@@ -29,7 +29,7 @@ import { useListenable } from '@/platform/listenable';
 import { useNavigator } from '@/platform/navigation';
 import { useReducedMotion } from '@/platform/reduced_motion';
 import type { AppNotification } from '@/services/notifications';
-import { InboxGroup, InboxHeroAction, InboxSectionHead } from '@/core/widgets/inbox_kit';
+import { InboxGroup, InboxHeroAction, InboxSectionHead } from '@/core/kits/inbox_kit';
 import { daySections } from './notification_days';
 import { notificationGroups, notificationGroupsSummary, notificationKind } from './notification_kinds';
 import { openNotification } from './notification_pages';

@@ -8,7 +8,7 @@ import { PhoneNumber } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiIconBadge, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
-import { LinkQrSheet, QrCodeSvg } from '@/core/widgets/link_qr_sheet';
+import { LinkQrSheet, QrCodeSvg } from '@/core/kits/link_qr_sheet';
 import { NuvexSkeletonCard } from '@/core/widgets/nuvex_skeleton';
 import { Tap } from '@/core/widgets/tap';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';

@@ -5,8 +5,8 @@ import { PaymentCollectSheet, type CollectOptions } from './payment_collect_shee
 import { PaymentHistorySheet } from './payment_history_sheet';
 import { ReceiptShareSheet } from './receipt_share_sheet';
 import { PaymentsPhrases } from './phrases/payments_phrases';
-import { NamedSheets } from '@/core/widgets/named_sheets';
-import { ViewSlots } from '@/core/widgets/view_slots';
+import { NamedSheets } from '@/core/compose/named_sheets';
+import { ViewSlots } from '@/core/compose/view_slots';
 
 export { collectionModeLabel, collectionModeWantsReference, gatewayCaptureLedger } from './collection_rules';
 export { GatewayCollectCard } from './gateway_collect_card';

@@ -16,7 +16,7 @@ import {
   InvoiceHeroStat,
   InvoicePlainCard,
   InvoiceSheetFrame,
-} from '@/core/widgets/invoice_sheet_frame';
+} from '@/core/kits/invoice_sheet_frame';
 import { InvoicesService, type InvoiceDocument, type InvoicePayment, type InvoicePaymentLedger } from '@/services/invoices';
 import { collectionModeLabel, paidAtText, paymentAmount } from './collection_rules';
 import { PaymentCollectSheet } from './payment_collect_sheet';

@@ -8,7 +8,7 @@ import { DodiCardButton, DodiIconBadge, DodiInlineNote } from '@/core/widgets/do
 import { Icon } from '@/core/widgets/icon';
 import { hideCurrentSnackBar, showModalBottomSheet } from '@/platform/overlays';
 import { shareSheet } from '@/platform/share';
-import { InvoiceFactRow, InvoiceHeroFigure, InvoicePlainCard, InvoiceSheetFrame } from '@/core/widgets/invoice_sheet_frame';
+import { InvoiceFactRow, InvoiceHeroFigure, InvoicePlainCard, InvoiceSheetFrame } from '@/core/kits/invoice_sheet_frame';
 import { InvoicesService, type InvoiceDocument, type InvoicePayment } from '@/services/invoices';
 import { collectionModeLabel, paidAtText, paymentAmount, safeReceiptName } from './collection_rules';
 

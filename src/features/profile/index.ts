@@ -2,7 +2,7 @@
  * The signed-in user's own profile (details and completion, photo, cover and logo, KYC, addresses, documents,
  * agreements and the cards), the security screen with the signed-in devices, and the quick sign-in card.
  */
-import { ViewSlots } from '@/core/widgets/view_slots';
+import { ViewSlots } from '@/core/compose/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { ProfilePhrases } from './phrases/profile_phrases';
 import { PROFILE_NAMED_ROUTES } from './profile_routes';

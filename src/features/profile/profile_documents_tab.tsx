@@ -3,7 +3,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { CallsPrimaryButton } from '@/core/widgets/calls_ui/calls_ui';
+import { CallsPrimaryButton } from '@/core/kits/calls_ui/calls_ui';
 import { DodiCard, DodiEmptyState } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';

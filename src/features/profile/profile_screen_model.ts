@@ -4,7 +4,7 @@ import { fill, trx } from '@/core/i18n/text';
 import { IdentityService } from '@/core/identity/identity_service';
 import { Validators } from '@/core/util/validators';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { filePicker, type PickedFile } from '@/platform/file_picker';
 import { imagePicker, shotPicker } from '@/platform/image_picker';
 import { Listenable } from '@/platform/listenable';

@@ -3,13 +3,13 @@ import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
-import { CallsPrimaryButton } from '@/core/widgets/calls_ui/calls_ui';
+import { CallsPrimaryButton } from '@/core/kits/calls_ui/calls_ui';
 import { DodiCard, DodiIconBadge, DodiTag, DodiTextField, accentColor } from '@/core/widgets/dodi';
 import type { InputFormatter, KeyboardType, TextCapitalization } from '@/core/widgets/dodi/dodi_fields';
 import { Icon } from '@/core/widgets/icon';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
-import type { TextEditingController } from '@/core/widgets/text_controller';
+import type { TextEditingController } from '@/core/compose/text_controller';
 import { useReducedMotion } from '@/platform/reduced_motion';
 
 /*

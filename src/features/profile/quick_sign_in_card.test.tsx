@@ -6,7 +6,7 @@ import { QuickSignInSetup } from '@/core/auth/quick_sign_in_setup';
 import { SessionStore } from '@/core/auth/session_store';
 import { SHELL_SHEETS } from '@/core/shell/shell_names';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { NamedSheets } from '@/core/widgets/named_sheets';
+import { NamedSheets } from '@/core/compose/named_sheets';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { QuickSignInCard } from './quick_sign_in_card';

@@ -9,7 +9,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiCard } from '@/core/widgets/dodi/dodi_base';
-import { NamedSheets } from '@/core/widgets/named_sheets';
+import { NamedSheets } from '@/core/compose/named_sheets';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { describeError, tagged } from '@/platform/log';
 

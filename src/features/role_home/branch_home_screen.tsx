@@ -25,7 +25,7 @@ import {
   roleNeedRow,
   type RoleAction,
   type RoleNeed,
-} from '@/core/widgets/role_kit';
+} from '@/core/kits/role_kit';
 import { Tap } from '@/core/widgets/tap';
 import { DashPeriod } from '@/services/dashboard';
 import {

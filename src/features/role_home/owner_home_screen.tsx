@@ -31,7 +31,7 @@ import {
   type RoleAction,
   type RoleNeed,
   type RoleTool,
-} from '@/core/widgets/role_kit';
+} from '@/core/kits/role_kit';
 import { Tap } from '@/core/widgets/tap';
 import { TrackedDialer } from '@/services/calls';
 import { dashboardQueries, DashPeriod, DashTabAccess, type BranchReport } from '@/services/dashboard';

@@ -8,7 +8,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { DodiErrorState, DodiInlineNote, showDodiViewsSheet, type DodiSheetGroup } from '@/core/widgets/dodi';
-import { RoleCountUp } from '@/core/widgets/role_count_up';
+import { RoleCountUp } from '@/core/kits/role_count_up';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import {
@@ -22,7 +22,7 @@ import {
   RoleSkeleton,
   RoleStatRow,
   RoleStatTile,
-} from '@/core/widgets/role_kit';
+} from '@/core/kits/role_kit';
 import { Tap } from '@/core/widgets/tap';
 import { ReducedMotion } from '@/platform/reduced_motion';
 import { DashPeriod } from '@/services/dashboard';

@@ -11,8 +11,8 @@ import { IST_OFFSET_MS } from '@/core/util/ist';
 import { DodiErrorState, DodiInlineNote, DodiTintAvatar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { RoleCountUp } from '@/core/widgets/role_count_up';
-import { RoleCard, RoleIconTile, RoleSectionHead, RoleSkeleton } from '@/core/widgets/role_kit';
+import { RoleCountUp } from '@/core/kits/role_count_up';
+import { RoleCard, RoleIconTile, RoleSectionHead, RoleSkeleton } from '@/core/kits/role_kit';
 import { Tap } from '@/core/widgets/tap';
 import { PARTNER_ROUTES } from './partner_route_names';
 import {

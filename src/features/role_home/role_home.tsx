@@ -4,7 +4,7 @@ import { SHELL_SLOTS } from '@/core/shell/shell_names';
 import { Text } from '@/core/i18n/text';
 import { AppText } from '@/core/theme/app_text';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
-import { ViewSlot } from '@/core/widgets/view_slot';
+import { ViewSlot } from '@/core/compose/view_slot';
 import { PartnerHubService } from '@/services/partner_hub';
 import { BranchService } from '@/services/team';
 import { BranchHomeScreen } from './branch_home_screen';

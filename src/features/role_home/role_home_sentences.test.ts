@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { UiLanguage } from '@/core/i18n/app_language';
 import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
-import { roleNeedTexts } from '@/core/widgets/role_kit';
+import { roleNeedTexts } from '@/core/kits/role_kit';
 import { setLogSink } from '@/platform/log';
 import { installStorage, memoryPreferences } from '@/platform/storage';
 import { leadsLine } from './owner_home_rules';

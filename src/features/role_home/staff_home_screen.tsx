@@ -8,7 +8,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { CallsSkipButton } from '@/core/widgets/calls_ui';
+import { CallsSkipButton } from '@/core/kits/calls_ui';
 import { accentColor, DodiErrorState, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -23,7 +23,7 @@ import {
   roleCardLine,
   roleCardShadow,
   type RoleTool,
-} from '@/core/widgets/role_kit';
+} from '@/core/kits/role_kit';
 import { Tap } from '@/core/widgets/tap';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { Fmt } from '@/core/util/formatters';

@@ -5,7 +5,7 @@ import { Text, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiPrimaryButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
-import { JourneyAnchor, type AnchorRect } from '@/core/widgets/journey_anchor';
+import { JourneyAnchor, type AnchorRect } from '@/core/compose/journey_anchor';
 import { Haptics } from '@/platform/haptics';
 import { useReducedMotion } from '@/platform/reduced_motion';
 import type { TabSlot } from './shell_slots';

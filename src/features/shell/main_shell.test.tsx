@@ -9,7 +9,7 @@ import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform
 import { Navigator, RebuildContext, rootNavigatorKey, useNavigator } from '@/platform/navigation';
 import { OverlayHost } from '@/platform/overlays';
 import { SHELL_SLOTS } from '@/core/shell/shell_names';
-import { ViewSlots } from '@/core/widgets/view_slots';
+import { ViewSlots } from '@/core/compose/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { ShellTabs } from '@/core/shell/shell_tabs';
 import { closeOverlays, renderRoot } from '@/test_support/auth_test_harness';

@@ -4,7 +4,7 @@ import { IdentityService } from '@/core/identity/identity_service';
 import { ShellServices } from '@/core/shell/shell_services';
 import { ShellTabs, type ShellTabHost } from '@/core/shell/shell_tabs';
 import { AttendanceLocationTracker, WorkTracker } from '@/services/attendance';
-import { JourneyAnchor } from '@/core/widgets/journey_anchor';
+import { JourneyAnchor } from '@/core/compose/journey_anchor';
 import { Listenable } from '@/platform/listenable';
 import { tagged } from '@/platform/log';
 import { NavigatorKey, removeAll, rootNavigatorKey, type NavigatorState, type PushTarget } from '@/platform/navigation';

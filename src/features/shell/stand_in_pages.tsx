@@ -1,6 +1,6 @@
 import { SHELL_SLOTS } from '@/core/shell/shell_names';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
-import { ViewSlot } from '@/core/widgets/view_slot';
+import { ViewSlot } from '@/core/compose/view_slot';
 
 export const LeadsStandIn = () => <ViewSlot name={SHELL_SLOTS.leadsTab} props={{}} />;
 export const CallsStandIn = () => <ViewSlot name={SHELL_SLOTS.callsTab} props={{}} />;

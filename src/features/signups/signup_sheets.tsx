@@ -22,7 +22,7 @@ import {
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { SheetDragHandle, showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { validateCreateClient, type CreateClientDraft, type Signup, type SignupEdit, type TemplateOption } from '@/services/signups';
 

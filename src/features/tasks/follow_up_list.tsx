@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { CallsCardButton, CallsHeroCard, CallsIconTile, CallsListRow, CallsMoreButton, CallsRowAction } from '@/core/widgets/calls_ui';
+import { CallsCardButton, CallsHeroCard, CallsIconTile, CallsListRow, CallsMoreButton, CallsRowAction } from '@/core/kits/calls_ui';
 import { DodiInlineNote } from '@/core/widgets/dodi/dodi_base';
 import { DodiEmptyState } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';

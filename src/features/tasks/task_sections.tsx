@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
-import { CallsRowsCard, CallsSectionHead } from '@/core/widgets/calls_ui';
+import { CallsRowsCard, CallsSectionHead } from '@/core/kits/calls_ui';
 import { DodiEmptyState } from '@/core/widgets/dodi/dodi_states';
 import type { TasksScreenApi } from './tasks_screen_state';
 

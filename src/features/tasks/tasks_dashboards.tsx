@@ -5,7 +5,7 @@ import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import type { InsightBar } from '@/core/charts/chart_geometry';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { CallsSection } from '@/core/widgets/calls_ui';
+import { CallsSection } from '@/core/kits/calls_ui';
 import { KitText } from '@/core/widgets/kit_text';
 import type { FollowUpBoard, ManualTask } from '@/services/tasks';
 import { FOLLOW_UP_SECTIONS, SECTION_LABEL, SHARED_ROWS, boardTotal, sectionList } from './follow_up_rules';

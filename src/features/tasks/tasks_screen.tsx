@@ -2,7 +2,7 @@ import type { ReactNode, TouchEvent } from 'react';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
-import { callsPageStyle } from '@/core/widgets/calls_ui';
+import { callsPageStyle } from '@/core/kits/calls_ui';
 import { DodiInlineNote, accentColor } from '@/core/widgets/dodi/dodi_base';
 import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';

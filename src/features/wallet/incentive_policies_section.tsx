@@ -23,7 +23,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { isMap } from '@/core/util/json_read';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';

@@ -16,8 +16,8 @@ import {
   KitSheetPanel,
 } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import { QrCodeSvg } from '@/core/widgets/link_qr_sheet';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { QrCodeSvg } from '@/core/kits/link_qr_sheet';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { isMap } from '@/core/util/json_read';
 import { copyText } from '@/platform/clipboard';
 import { openExternalUrl } from '@/platform/external_link';

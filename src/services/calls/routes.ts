@@ -1,4 +1,4 @@
-import type { DashRouteArgs } from '@/core/widgets/dash_route_args';
+import type { DashRouteArgs } from '@/core/compose/dash_route_args';
 import type { Listenable } from '@/platform/listenable';
 import type { NavigatorState } from '@/platform/navigation';
 

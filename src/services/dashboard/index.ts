@@ -1,5 +1,5 @@
 /** dashboard: what the app knows of this resource, shared by the features that show it. */
-import { DashViewRules } from '@/core/widgets/dash_view_rules';
+import { DashViewRules } from '@/core/kits/dash_view_rules';
 import { DashTabAccess, revenueVisible } from './dash_access';
 export * from './branch_report_service';
 export * from './business_pulse_service';

@@ -1,4 +1,4 @@
-import type { DashRouteArgs } from '@/core/widgets/dash_route_args';
+import type { DashRouteArgs } from '@/core/compose/dash_route_args';
 
 /* The dashboards other screens open by name, with what each takes; the home feature answers them. */
 

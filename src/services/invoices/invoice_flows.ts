@@ -3,7 +3,7 @@
  * names and their arguments. The invoices feature answers the routes, the
  * payments feature the sheets; a caller imports neither.
  */
-import { NamedSheets } from '@/core/widgets/named_sheets';
+import { NamedSheets } from '@/core/compose/named_sheets';
 import type { JsonMap } from '@/core/util/json_read';
 import type { InvoiceCustomer, InvoiceDocument } from './invoice_document';
 import type { InvoiceOpResult } from './invoice_op_result';

@@ -2,7 +2,7 @@
 // draws, in design-canvas pixels), measured boxes, and columns and rows with
 // flexible space. Layouts are pure: the same data and measure give the same
 // steps, so they are tested without a canvas.
-import { qrMatrix, type QrMatrix } from '../link_qr_image';
+import { qrMatrix, type QrMatrix } from '../../kits/link_qr_image';
 
 /** A decoded picture the painter can draw: its pixel size and the drawable. */
 export interface CardImage {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { TextEditingController } from '../text_controller';
+import { TextEditingController } from '../../compose/text_controller';
 import { DodiPickerField, DodiSearchBar, DodiTextField, promoteHint } from './dodi_fields';
 
 describe('hint promotion', () => {

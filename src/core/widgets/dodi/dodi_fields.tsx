@@ -8,7 +8,7 @@ import { Text, trx } from '../../i18n/text';
 import { Icon } from '../icon';
 import { KitText } from '../kit_text';
 import { Tap } from '../tap';
-import { TextEditingController } from '../text_controller';
+import { TextEditingController } from '../../compose/text_controller';
 import { COLOR_TRANSITION, accentColor } from './dodi_base';
 
 const DANGER = argb(0xfff04438);

@@ -8,7 +8,7 @@ import { trx } from '../../i18n/text';
 import { Icon } from '../icon';
 import { KitText } from '../kit_text';
 import { NuvexSystemUi } from '../status_bar_guard';
-import { TextEditingController } from '../text_controller';
+import { TextEditingController } from '../../compose/text_controller';
 import { ClearButton } from './dodi_fields';
 import { DodiIconButton, DodiSquareButton } from './dodi_square_button';
 

@@ -7,7 +7,7 @@ import { DodiColors, dodiCardShadow } from '../../theme/dodi_tokens';
 import { DodiText } from '../../theme/dodi_text';
 import { trx } from '../../i18n/text';
 import { Icon } from '../icon';
-import { JourneyAnchor } from '../journey_anchor';
+import { JourneyAnchor } from '../../compose/journey_anchor';
 import { KitText } from '../kit_text';
 import { ProgressRing } from '../progress_ring';
 import { accentColor } from './dodi_base';

@@ -15,7 +15,7 @@ import { useQuery } from '@tanstack/react-query';
 import { shownError } from '@/core/query';
 import { agreementQueries, AgreementService, PendingAgreement, type RenderedAgreement } from '@/services/agreements';
 import { useMountedRef } from '../login/flow_context';
-import { BrandLockup } from '@/core/widgets/brand_lockup';
+import { BrandLockup } from '@/core/kits/brand_lockup';
 import { Spinner, useSystemUi } from '../login/login_parts';
 import { AuthPalette, WHITE, accentAt } from '@/core/theme/auth_palette';
 

@@ -17,7 +17,7 @@ import type { InputFormatter } from '../../../core/widgets/dodi/dodi_fields';
 import { DodiFormSection } from '../../../core/widgets/dodi/dodi_states';
 import { Icon } from '../../../core/widgets/icon';
 import { Tap } from '../../../core/widgets/tap';
-import { TextEditingController } from '../../../core/widgets/text_controller';
+import { TextEditingController } from '../../../core/compose/text_controller';
 import { useListenable } from '../../../platform/listenable';
 import { describeError, tagged } from '../../../platform/log';
 import { removeAll, rootNavigatorKey, useWillPop } from '../../../platform/navigation';

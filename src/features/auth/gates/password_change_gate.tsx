@@ -9,7 +9,7 @@ import { DodiPrimaryButton } from '../../../core/widgets/dodi/dodi_buttons';
 import type { InputFormatter } from '../../../core/widgets/dodi/dodi_fields';
 import { Icon } from '../../../core/widgets/icon';
 import { Tap } from '../../../core/widgets/tap';
-import { TextEditingController } from '../../../core/widgets/text_controller';
+import { TextEditingController } from '../../../core/compose/text_controller';
 import { useListenable } from '../../../platform/listenable';
 import { AuthPillField } from '../widgets/auth_form_parts';
 import { useMountedRef } from '../login/flow_context';

@@ -6,7 +6,7 @@ import { DodiColors } from '../../../core/theme/dodi_tokens';
 import { DodiTextField } from '../../../core/widgets/dodi/dodi_fields';
 import { ChoicePill } from '../../../core/widgets/nuvex_widgets';
 import { showModalBottomSheet, SheetDragHandle, type CloseOverlay } from '../../../platform/overlays';
-import { CallsPrimaryButton } from '@/core/widgets/calls_ui/calls_ui';
+import { CallsPrimaryButton } from '@/core/kits/calls_ui/calls_ui';
 
 export const REASON_CHIPS = ['Client asked for help', 'Account setup', 'Fix a problem', 'Build their website', 'Check their data'] as const;
 

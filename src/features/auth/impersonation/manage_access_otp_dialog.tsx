@@ -12,7 +12,7 @@ import { Icon } from '../../../core/widgets/icon';
 import { Tap } from '../../../core/widgets/tap';
 import { showAppDialog, type CloseOverlay } from '../../../platform/overlays';
 import { FocusNode, focusWithKeyboard } from '../widgets/keyboard_focus';
-import '@/core/widgets/auth_motion';
+import '@/core/kits/auth_motion';
 
 const CODE_LENGTH = 6;
 const COUNTDOWN = 60;

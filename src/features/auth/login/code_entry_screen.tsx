@@ -10,7 +10,7 @@ import { clipboardReader } from '../../../platform/clipboard';
 import { smsCodeRetriever } from '../../../platform/sms_code_retriever';
 import { AuthResendLine, AuthTextAction, AuthStyles } from '../widgets/auth_form_parts';
 import { AuthNotice, AuthShake } from '../widgets/auth_flow_chrome';
-import { AuthOtpBoxes } from '../../../core/widgets/auth_otp_boxes';
+import { AuthOtpBoxes } from '../../../core/kits/auth_otp_boxes';
 import {
   clockText,
   codeEntryReducer,
@@ -18,7 +18,7 @@ import {
   initialCodeEntry,
   targetLabel,
   type CodeEntryAction,
-} from '../../../core/widgets/code_entry_reducer';
+} from '../../../core/kits/code_entry_reducer';
 import { useFlowContext } from './flow_context';
 import { FocusNode, focusWithKeyboard } from '../widgets/keyboard_focus';
 import { LoginGradientButton } from './login_parts';

@@ -12,10 +12,10 @@ import { NuvexSystemUi, type SystemUiStyle } from '../../../core/widgets/status_
 import { Haptics } from '../../../platform/haptics';
 import { useMaybeNavigator, useRoute } from '../../../platform/navigation';
 import { showModalBottomSheet } from '../../../platform/overlays';
-import { BrandLockup } from '@/core/widgets/brand_lockup';
+import { BrandLockup } from '@/core/kits/brand_lockup';
 import { ScaleDown } from '@/core/widgets/scale_down';
 import { AuthPalette, BRAND_GOLD, WHITE, accentAt } from '@/core/theme/auth_palette';
-import '@/core/widgets/auth_motion';
+import '@/core/kits/auth_motion';
 
 /** Screens narrower than this draw the compact sign-in page. */
 export const COMPACT_WIDTH = 380;

@@ -8,7 +8,7 @@ import { t, Text, trx } from '../../../core/i18n/text';
 import { useAppearance } from '../../../core/theme/appearance';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
 import { AppFonts } from '../../../core/theme/app_text';
-import { TextEditingController } from '../../../core/widgets/text_controller';
+import { TextEditingController } from '../../../core/compose/text_controller';
 import { openExternalUrl } from '../../../platform/external_link';
 import { useListenable } from '../../../platform/listenable';
 import { pageRoute } from '../../../platform/navigation';

@@ -12,7 +12,7 @@ import { AuthShake, AuthSheetTitle } from '../widgets/auth_flow_chrome';
 import { AuthPrimaryPill, AuthStyles } from '../widgets/auth_form_parts';
 import { FocusNode, focusWithKeyboard } from '../widgets/keyboard_focus';
 import { AuthPalette, accentAt } from '@/core/theme/auth_palette';
-import '@/core/widgets/auth_motion';
+import '@/core/kits/auth_motion';
 
 export const PIN_LENGTH = 4;
 const MAX_ATTEMPTS = 5;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { StandIn } from '@/test_support/test_stand_in';
 import type { Place } from '../../../core/places/places_service';
-import { TextEditingController } from '../../../core/widgets/text_controller';
+import { TextEditingController } from '../../../core/compose/text_controller';
 import { startEntryServer } from '@/test_support/entry_test_kit';
 import { PlaceSuggestField } from './place_field';
 

@@ -6,7 +6,7 @@ import { DodiColors } from '../../../core/theme/dodi_tokens';
 import type { TextInputAction } from '../../../core/widgets/dodi/dodi_fields';
 import { Icon } from '../../../core/widgets/icon';
 import { Tap } from '../../../core/widgets/tap';
-import type { TextEditingController } from '../../../core/widgets/text_controller';
+import type { TextEditingController } from '../../../core/compose/text_controller';
 import { Listenable, useListenable } from '../../../platform/listenable';
 import { AuthPillField } from '../widgets/auth_form_parts';
 import { FocusNode } from '../widgets/keyboard_focus';

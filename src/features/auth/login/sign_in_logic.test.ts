@@ -10,7 +10,7 @@ import {
   verifyFailure,
   type CodeEntryAction,
   type CodeEntryState,
-} from '../../../core/widgets/code_entry_reducer';
+} from '../../../core/kits/code_entry_reducer';
 import { INDIAN_MOBILE_CASES } from '@/test_support/phone_cases';
 import { codeRequestFor } from './login_screen';
 import { PasswordlessContext } from './passwordless_flow';

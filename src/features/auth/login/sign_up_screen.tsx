@@ -9,7 +9,7 @@ import { AppSnack } from '../../../core/widgets/app_snack';
 import type { InputFormatter, KeyboardType, TextCapitalization, TextInputAction } from '../../../core/widgets/dodi/dodi_fields';
 import { Icon } from '../../../core/widgets/icon';
 import { Tap } from '../../../core/widgets/tap';
-import { TextEditingController } from '../../../core/widgets/text_controller';
+import { TextEditingController } from '../../../core/compose/text_controller';
 import { useListenable } from '../../../platform/listenable';
 import { useWillPop, type NavigatorState } from '../../../platform/navigation';
 import {

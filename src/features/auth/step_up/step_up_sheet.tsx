@@ -11,9 +11,9 @@ import { ProgressRing } from '../../../core/widgets/progress_ring';
 import { Tap } from '../../../core/widgets/tap';
 import { rootNavigatorKey } from '../../../platform/navigation';
 import { showModalBottomSheet, type CloseOverlay } from '../../../platform/overlays';
-import { AuthOtpBoxes } from '@/core/widgets/auth_otp_boxes';
+import { AuthOtpBoxes } from '@/core/kits/auth_otp_boxes';
 import { FocusNode, focusWithKeyboard } from '../widgets/keyboard_focus';
-import '@/core/widgets/auth_motion';
+import '@/core/kits/auth_motion';
 
 const CODE_LENGTH = 6;
 const SIX_DIGITS = /^\d{6}$/;

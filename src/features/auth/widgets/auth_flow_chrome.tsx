@@ -10,9 +10,9 @@ import { Tap } from '../../../core/widgets/tap';
 import { useMaybeNavigator, useRoute } from '../../../platform/navigation';
 import { ReducedMotion } from '../../../platform/reduced_motion';
 import { AuthStyles, AuthTextAction } from './auth_form_parts';
-import { BRAND_ICON_URL, FREDOKA } from '@/core/widgets/brand_lockup';
+import { BRAND_ICON_URL, FREDOKA } from '@/core/kits/brand_lockup';
 import { AuthPalette, accentAt } from '@/core/theme/auth_palette';
-import '@/core/widgets/auth_motion';
+import '@/core/kits/auth_motion';
 
 export type NoticeKind = 'info' | 'warn' | 'error';
 export const NoticeKind = { info: 'info', warn: 'warn', error: 'error' } as const;

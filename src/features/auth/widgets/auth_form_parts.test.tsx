@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TextEditingController } from '../../../core/widgets/text_controller';
+import { TextEditingController } from '../../../core/compose/text_controller';
 import { AuthPillField } from './auth_form_parts';
 
 afterEach(() => cleanup());

@@ -18,10 +18,10 @@ import {
   type TextCapitalization,
   type TextInputAction,
 } from '../../../core/widgets/dodi/dodi_fields';
-import type { TextEditingController } from '../../../core/widgets/text_controller';
+import type { TextEditingController } from '../../../core/compose/text_controller';
 import { NuvexSystemUi } from '../../../core/widgets/status_bar_guard';
 import { useListenable } from '../../../platform/listenable';
-import { BrandLockup } from '@/core/widgets/brand_lockup';
+import { BrandLockup } from '@/core/kits/brand_lockup';
 import { hideKeyboard, useSystemUi } from '../login/login_parts';
 import { AuthLightScaffold, type Insets } from './auth_light_scaffold';
 import { AuthPalette, WHITE, accentAt } from '@/core/theme/auth_palette';

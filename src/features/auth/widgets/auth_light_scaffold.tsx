@@ -7,7 +7,7 @@ import { useAppearance } from '../../../core/theme/appearance';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
 import { Icon } from '../../../core/widgets/icon';
 import { NuvexSystemUi } from '../../../core/widgets/status_bar_guard';
-import { BrandLockup } from '@/core/widgets/brand_lockup';
+import { BrandLockup } from '@/core/kits/brand_lockup';
 import { ScaleDown } from '@/core/widgets/scale_down';
 import { BackArrowButton, hideKeyboard, useCanGoBack, useSystemUi } from '../login/login_parts';
 import { AuthPalette, BRAND_GOLD, WHITE, accentAt } from '@/core/theme/auth_palette';

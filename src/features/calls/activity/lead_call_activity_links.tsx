@@ -8,7 +8,7 @@ import type { LeadCallActivityScreenProps } from './lead_call_activity_screen';
 import type { CallLog } from '@/services/calls';
 import type { CallDetailHeader } from '../recordings/call_detail_header';
 import { openCallDetail } from '../review/call_review_entry';
-import type { CallsSheetEntry } from '@/core/widgets/calls_ui';
+import type { CallsSheetEntry } from '@/core/kits/calls_ui';
 import { CallsPhrases } from '../phrases/calls_phrases';
 
 /** The header texts the activity has already written for a call's detail screen. */

@@ -12,7 +12,7 @@ import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import type { CallLog } from '@/services/calls';
-import { CallsPrimaryButton } from '@/core/widgets/calls_ui';
+import { CallsPrimaryButton } from '@/core/kits/calls_ui';
 import { formatWhen } from './lead_call_activity_model';
 import { REVIEW_OUTCOMES, parseTranscript } from '../review/call_note_rules';
 import { isDirty, withDraft } from './lead_call_activity_note';

@@ -20,7 +20,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { Tap } from '@/core/widgets/tap';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { Listenable, useListenable } from '@/platform/listenable';
 import { useBackClose, useNavigator } from '@/platform/navigation';
 import { DashFmt } from '@/core/util/dash_fmt';
@@ -38,7 +38,7 @@ import {
   callsPageStyle,
   showCallsViewsSheet,
   type CallsSheetGroup,
-} from '@/core/widgets/calls_ui';
+} from '@/core/kits/calls_ui';
 import { openCallDetail } from '../review/call_review_entry';
 import {
   CALL_RANGES,

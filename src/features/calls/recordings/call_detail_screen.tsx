@@ -21,7 +21,7 @@ import { CallAudioPlayerRow } from './call_audio_player_row';
 import { CallDetailState, type CallDetailHeader, type CallDetailUi } from './call_detail_state';
 import { followUpIn, parseTranscript, REVIEW_OUTCOMES, sameMoment } from '../review/call_note_rules';
 import { type CallLog, CallTrackingService } from '@/services/calls';
-import { CallsCardButton, CallsDetailHeader, CallsPrimaryButton, CallsQuietTile, CallsSection } from '@/core/widgets/calls_ui';
+import { CallsCardButton, CallsDetailHeader, CallsPrimaryButton, CallsQuietTile, CallsSection } from '@/core/kits/calls_ui';
 
 function screenUi(): CallDetailUi {
   const labels = { cancel: trx('Cancel'), done: trx('OK') };

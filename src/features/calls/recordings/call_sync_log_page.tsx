@@ -4,7 +4,7 @@ import { useMaybeNavigator } from '@/platform/navigation';
 import { BackgroundCallSync, DeviceCallLogSync } from '@/services/calls';
 import { CallLogDisclosure } from '../tab/call_log_disclosure';
 import { CallSyncLogTab } from './call_sync_log_tab';
-import { callsPageStyle } from '@/core/widgets/calls_ui';
+import { callsPageStyle } from '@/core/kits/calls_ui';
 
 /**
  * The Calls tab until its own screen comes: this phone's sync log, with

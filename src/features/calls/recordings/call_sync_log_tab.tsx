@@ -9,7 +9,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { useListenable } from '@/platform/listenable';
 import { showAppDialog } from '@/platform/overlays';
-import { CallsPrimaryButton } from '@/core/widgets/calls_ui';
+import { CallsPrimaryButton } from '@/core/kits/calls_ui';
 import { CallSyncLog, type CallSyncEvent, type CallSyncLogSort } from '@/services/calls';
 
 const TITLES: Readonly<Record<string, () => string>> = {

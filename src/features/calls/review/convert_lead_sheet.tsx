@@ -7,11 +7,11 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiTextField, KIT_SHEET } from '@/core/widgets/dodi';
 import { ProgressRing } from '@/core/widgets/progress_ring';
-import { TextEditingController } from '@/core/widgets/text_controller';
-import { EventSheetFrame } from '@/core/widgets/event_ui';
+import { TextEditingController } from '@/core/compose/text_controller';
+import { EventSheetFrame } from '@/core/kits/event_ui';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { type CallLog, CallTrackingService } from '@/services/calls';
-import { CallsPrimaryButton } from '@/core/widgets/calls_ui';
+import { CallsPrimaryButton } from '@/core/kits/calls_ui';
 import { isEmailField, isNameField, isPhoneField, loadLeadFormFields, sheetSeed, type LeadFormField } from './convert_lead_rules';
 
 interface SheetField extends LeadFormField {

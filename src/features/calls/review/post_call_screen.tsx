@@ -30,7 +30,7 @@ import { CallAudioPlayer } from '../recordings/call_audio_player';
 import { CallAudioPlayerRow } from '../recordings/call_audio_player_row';
 import { NOTE_LIMIT, POST_CALL_OUTCOMES, SUGGESTED_TAGS } from './call_note_rules';
 import { type CallLog, CallTrackingService } from '@/services/calls';
-import { CallsIconTile } from '@/core/widgets/calls_ui';
+import { CallsIconTile } from '@/core/kits/calls_ui';
 import { confirmCallDialog } from './call_review_dialogs';
 import { PostCallState, typeLabel, type PostCallTab, type PostCallUi } from './post_call_state';
 

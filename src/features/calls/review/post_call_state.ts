@@ -1,6 +1,6 @@
 import { ApiError, type AuthApiError } from '@/core/api/api_error';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Fmt } from '@/core/util/formatters';
 import { PhoneNumber } from '@/core/util/phone_number';

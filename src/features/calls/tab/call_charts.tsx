@@ -5,7 +5,7 @@ import { currentAccent } from '@/core/theme/appearance';
 import { argb, withOpacity } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { textWidth } from '@/core/widgets/link_qr_pdf';
+import { textWidth } from '@/core/kits/link_qr_pdf';
 import { arcPath } from '@/core/charts/chart_geometry';
 import { useWidth } from '@/core/charts/insight_charts';
 import { compactCount } from './call_history_view';

@@ -8,7 +8,7 @@ import { Tap } from '@/core/widgets/tap';
 import { useAppearance } from '@/core/theme/appearance';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import type { EmployeeOption } from './call_employee_roster';
-import { CallsIconTile } from '@/core/widgets/calls_ui';
+import { CallsIconTile } from '@/core/kits/calls_ui';
 
 /** The drag handle and the one-line title of the picker. */
 function SheetHead({ title }: { title: string }) {

@@ -7,7 +7,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { pageRoute, rootNavigatorKey, useMaybeNavigator, type NavigatorState } from '@/platform/navigation';
 import { preferences } from '@/platform/storage';
-import { CallsIconTile, CallsPrimaryButton, callsPageStyle } from '@/core/widgets/calls_ui';
+import { CallsIconTile, CallsPrimaryButton, callsPageStyle } from '@/core/kits/calls_ui';
 import { DISCLOSURE_KEY } from '@/services/calls';
 
 /** Where `ensure` was called from: whether that screen is still up, and its navigator. */

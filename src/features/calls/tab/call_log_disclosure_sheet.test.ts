@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NamedSheets } from '@/core/widgets/named_sheets';
+import { NamedSheets } from '@/core/compose/named_sheets';
 import { CALL_LOG_DISCLOSURE_SHEET } from '@/services/calls';
 import { CallLogDisclosure } from './call_log_disclosure';
 

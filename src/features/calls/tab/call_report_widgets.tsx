@@ -24,7 +24,7 @@ import { CallBarChart, CallMeterBar, CallTrendChart, type CallBar, type CallTren
 import { CALLS_TABS, clockHour, formatTalkTime, rowInt, rowStr, type CallTypeFilter } from './call_history_view';
 import { activeHourBars, busiestHour, dayLabel, teamRowLine, trendPoints, trendSubtitle } from './call_report_widgets_data';
 import type { CallsTab } from './calls_tab_state';
-import { CallsIconTile } from '@/core/widgets/calls_ui';
+import { CallsIconTile } from '@/core/kits/calls_ui';
 
 const DIRECTIONS: readonly { key: CallTypeFilter; label: string; tone: DodiTone; color: number; icon: string }[] = [
   { key: 'incoming', label: 'Incoming', tone: DodiTone.green, color: 0xff12b76a, icon: 'call_received_rounded' },

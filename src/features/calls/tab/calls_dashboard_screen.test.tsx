@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { ReportWindow, istDay } from '@/services/dashboard';
-import { callMixSlices } from '@/core/widgets/dash_views';
+import { callMixSlices } from '@/core/kits/dash_views';
 import { Navigator, NavigatorKey } from '@/platform/navigation';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';

@@ -10,7 +10,7 @@ import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi/dodi_head
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { DodiEmptyState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { DASH_PERIODS, DashPeriodX, ReportWindow, type DashPeriod } from '@/services/dashboard';
-import { DashViews, callMixSlices, type DashFilterOption, type DashScreenProps } from '@/core/widgets/dash_views';
+import { DashViews, callMixSlices, type DashFilterOption, type DashScreenProps } from '@/core/kits/dash_views';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { reportCategoryChart } from '@/core/charts/persisted_report_chart';
 import { showDateRangePicker, type DateRangePickerOptions } from '@/platform/date_range_picker';
@@ -18,7 +18,7 @@ import { useMaybeNavigator } from '@/platform/navigation';
 import { CallHeroFigures, CallOutcomeRow } from './call_report_widgets';
 import { type CallSummary, CallTrackingService } from '@/services/calls';
 import { CallsTabPage } from './calls_tab_page';
-import { callsPageStyle } from '@/core/widgets/calls_ui';
+import { callsPageStyle } from '@/core/kits/calls_ui';
 
 const DAY_MS = 86_400_000;
 /** The single slice's calls in one row each ("{0} calls" filled with a status word reads wrong). */

@@ -18,7 +18,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { ProgressRing } from '@/core/widgets/progress_ring';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { LeadsService, type Lead } from '@/services/leads';
 import { fileShare } from '@/platform/files';
@@ -62,7 +62,7 @@ import {
   showCallsViewsSheet,
   type CallsSheetEntry,
   type CallsSheetGroup,
-} from '@/core/widgets/calls_ui';
+} from '@/core/kits/calls_ui';
 
 const SEGMENTS: readonly { value: CallTypeFilter | null; label: string }[] = [
   { value: null, label: 'All' },

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
-import type { DashScreenProps } from '@/core/widgets/dash_views';
+import type { DashScreenProps } from '@/core/kits/dash_views';
 import { DASH_PERIODS, type DashPeriod } from '@/services/dashboard';
 import { CallsPhrases } from '../phrases/calls_phrases';
 

@@ -44,7 +44,7 @@ import {
 } from '@/services/invoices';
 import { CatalogMediaDraft, CatalogMediaEditor, pickedBytes } from './catalog_media_editor';
 import { CatalogThumbImage } from './catalog_thumb_view';
-import { InvoiceSheetFrame } from '@/core/widgets/invoice_sheet_frame';
+import { InvoiceSheetFrame } from '@/core/kits/invoice_sheet_frame';
 import { STANDARD_UNITS } from '../editor/invoice_units';
 
 const TYPES = [

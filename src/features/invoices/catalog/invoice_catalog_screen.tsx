@@ -28,7 +28,7 @@ import {
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { ProductShareService } from '@/services/dashboard';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { copyText } from '@/platform/clipboard';
@@ -40,7 +40,7 @@ import { catalogQueries, CatalogItem, CatalogMedia, InvoicesService } from '@/se
 import { showCatalogItemEditor } from './catalog_item_editor';
 import { CatalogThumbImage } from './catalog_thumb_view';
 import { InvoiceFormSheet } from '../editor/invoice_form_sheet';
-import { InvoiceHeroStat } from '@/core/widgets/invoice_sheet_frame';
+import { InvoiceHeroStat } from '@/core/kits/invoice_sheet_frame';
 import { InvoiceListFrame, InvoiceListHeader } from '../invoice_list_frame';
 
 const EMPTY = 'Nothing recorded in this period.';

@@ -9,11 +9,11 @@ import { accentColor, DodiFormSection, DodiPrimaryButton, DodiTextField, type Ke
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import { CUSTOMER_KEYS, CustomerForm, type CustomerErrors, type CustomerFields, type CustomerKey } from './customer_book';
 import { BillingAutofill, type InvoiceCustomer, type InvoiceOpResult, InvoicesService } from '@/services/invoices';
-import { InvoiceSheetFrame } from '@/core/widgets/invoice_sheet_frame';
+import { InvoiceSheetFrame } from '@/core/kits/invoice_sheet_frame';
 
 export type CustomerEditorOutcome = { kind: 'saved'; result: InvoiceOpResult } | { kind: 'remove' };
 

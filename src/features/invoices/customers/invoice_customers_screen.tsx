@@ -27,7 +27,7 @@ import {
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { useNavigator } from '@/platform/navigation';
 import { confirmDialog } from '../catalog/catalog_dialogs';
@@ -35,7 +35,7 @@ import { CustomerBook } from './customer_book';
 import { showCustomerEditor } from './customer_editor_sheet';
 import { invoiceQueries, type InvoiceCustomer, type InvoiceDocument, InvoicesService } from '@/services/invoices';
 import { InvoicePreviewScreen } from '../editor/invoice_preview_screen';
-import { InvoiceHeroStat } from '@/core/widgets/invoice_sheet_frame';
+import { InvoiceHeroStat } from '@/core/kits/invoice_sheet_frame';
 import { InvoiceListFrame, InvoiceListHeader } from '../invoice_list_frame';
 
 interface Book {

@@ -1,7 +1,7 @@
 /** The collect view's panel: the payments feature's inline panel, loaded when a form first needs it. */
 import { useEffect, useState, type ComponentType } from 'react';
 import { NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
-import { ViewSlots } from '@/core/widgets/view_slots';
+import { ViewSlots } from '@/core/compose/view_slots';
 import type { InvoiceDocument } from '@/services/invoices';
 
 export interface CollectSlotProps {

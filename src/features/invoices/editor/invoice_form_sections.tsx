@@ -6,7 +6,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { GST_STATES } from '@/core/util/gst_states';
 import { DodiFilterChip, DodiFormSection } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
-import { InvoiceNameAvatar } from '@/core/widgets/invoice_sheet_frame';
+import { InvoiceNameAvatar } from '@/core/kits/invoice_sheet_frame';
 import { NuvexDropdown } from '@/core/widgets/nuvex_dropdown';
 import { NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';

@@ -25,7 +25,7 @@ import {
   storedGstSplit,
   type InvoiceTotals,
 } from '@/services/invoices';
-import { invoiceDaysLabel } from '@/core/widgets/invoice_sheet_frame';
+import { invoiceDaysLabel } from '@/core/kits/invoice_sheet_frame';
 
 export function previewTotals(doc: InvoiceDocument, customer: InvoiceCustomer | null, settings: JsonMap): InvoiceTotals {
   const m = doc.raw;

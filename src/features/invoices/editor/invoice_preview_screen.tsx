@@ -39,7 +39,7 @@ import { paymentScreens } from '../home/payment_screens';
 import { InvoicePdfActions } from './invoice_pdf_actions';
 import * as P from './invoice_preview_model';
 import { showRowMenu } from '../home/invoice_home_sheets';
-import { InvoiceNameAvatar } from '@/core/widgets/invoice_sheet_frame';
+import { InvoiceNameAvatar } from '@/core/kits/invoice_sheet_frame';
 
 export interface InvoicePreviewArgs {
   draft?: boolean;

@@ -15,13 +15,7 @@ import {
   InvoicesService,
   quoteLabel,
 } from '@/services/invoices';
-import {
-  InvoiceFactRow,
-  InvoiceHeroFigure,
-  InvoiceHeroStat,
-  InvoicePlainCard,
-  InvoiceSheetFrame,
-} from '@/core/widgets/invoice_sheet_frame';
+import { InvoiceFactRow, InvoiceHeroFigure, InvoiceHeroStat, InvoicePlainCard, InvoiceSheetFrame } from '@/core/kits/invoice_sheet_frame';
 import { quoteDate, quoteStatusStyle } from '../home/invoices_home_model';
 
 export interface QuoteDetailArgs {

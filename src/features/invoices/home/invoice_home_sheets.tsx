@@ -12,7 +12,7 @@ import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import { showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { type InvoiceCustomer, mailtoLink, type ShareTextAnswer, whatsAppLink } from '@/services/invoices';
-import { InvoiceSheetFrame } from '@/core/widgets/invoice_sheet_frame';
+import { InvoiceSheetFrame } from '@/core/kits/invoice_sheet_frame';
 import { type MenuEntry, dayMonthYear } from './invoices_home_model';
 
 const SHEET = { isScrollControlled: true, backgroundColor: 'transparent' } as const;

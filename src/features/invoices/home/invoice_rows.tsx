@@ -9,7 +9,7 @@ import { Icon } from '@/core/widgets/icon';
 import { FitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { type InvoiceDocument, type InvoiceQuote, invoiceLabel, quoteLabel } from '@/services/invoices';
-import { InvoiceNameAvatar } from '@/core/widgets/invoice_sheet_frame';
+import { InvoiceNameAvatar } from '@/core/kits/invoice_sheet_frame';
 import { hasBalance, quoteDate, quoteStatusStyle, rowPill, rowSubtitleParts, wholeMoney } from './invoices_home_model';
 import { AppTime } from '@/core/util/app_time';
 

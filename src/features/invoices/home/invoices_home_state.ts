@@ -4,7 +4,7 @@ import { Perm } from '@/core/menu/perm';
 import { istNow } from '@/core/util/ist';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { useNavigator } from '@/platform/navigation';
 import { shareSheet } from '@/platform/share';
 import {

@@ -11,7 +11,7 @@ import { Tap } from '@/core/widgets/tap';
 import { useCountUp } from '@/core/widgets/use_count_up';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { type InvoiceDocument, type InvoiceQuote, invoiceLabel } from '@/services/invoices';
-import { InvoiceHeroProgress, InvoiceNameAvatar, InvoiceSectionHead, invoiceDaysLabel } from '@/core/widgets/invoice_sheet_frame';
+import { InvoiceHeroProgress, InvoiceNameAvatar, InvoiceSectionHead, invoiceDaysLabel } from '@/core/kits/invoice_sheet_frame';
 import { type HomeFigures, type InvoiceDebtor, quoteFigures, rowPill, statusBreakdown, wholeMoney } from './invoices_home_model';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

@@ -14,7 +14,7 @@ import {
   DodiPrimaryBar,
   DodiSquareButton,
 } from '@/core/widgets/dodi';
-import { InvoiceSectionHead } from '@/core/widgets/invoice_sheet_frame';
+import { InvoiceSectionHead } from '@/core/kits/invoice_sheet_frame';
 import { InvoiceListFrame } from '../invoice_list_frame';
 import { FilterNote, InvoiceRow, QuoteRow, RowGroup, SegmentPill, SegmentTrack } from './invoice_rows';
 import {

@@ -6,7 +6,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiFieldLabel, DodiFilterChip, DodiTextField, useInputText, type KeyboardType } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
-import type { TextEditingController } from '@/core/widgets/text_controller';
+import type { TextEditingController } from '@/core/compose/text_controller';
 import { LeadFormField, leadFieldError, splitCheckboxValue, type LeadFieldKind } from './lead_form_field';
 
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;

@@ -22,7 +22,7 @@ import {
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeleton } from '@/core/widgets/nuvex_skeleton';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { LeadFieldInput } from './add_lead_field_input';

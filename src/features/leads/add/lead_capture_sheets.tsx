@@ -27,7 +27,7 @@ import { showAppDialog } from '@/platform/overlays';
 import { textRecognizer } from '@/platform/text_recognizer';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import { speechRecognizer, type MicrophonePermission } from '@/platform/speech_recognizer';
 import { LeadCaptureSlots, parseSpokenLead, type LeadCapture } from './lead_capture';

@@ -9,7 +9,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { DodiOutlineButton, DodiPrimaryButton, DodiTextField, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import { extractFieldMaps } from './add_lead_logic';
 import { LeadFormField, normalizeChoiceOptions } from './lead_form_field';

@@ -24,8 +24,8 @@ import {
   showDodiGridSheet,
 } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import { TextEditingController } from '@/core/widgets/text_controller';
-import { CallsIconTile, CallsSegmentBar } from '@/core/widgets/calls_ui/calls_ui';
+import { TextEditingController } from '@/core/compose/text_controller';
+import { CallsIconTile, CallsSegmentBar } from '@/core/kits/calls_ui/calls_ui';
 import { useBackClose, useNavigator, useWillPop } from '@/platform/navigation';
 import { hasOpenOverlay, showAppDialog, showModalBottomSheet } from '@/platform/overlays';
 import {

@@ -8,7 +8,7 @@ import { toIst } from '@/core/util/ist';
 import { DodiCard } from '@/core/widgets/dodi';
 import { accentColor } from '@/core/widgets/dodi/dodi_base';
 import { KitText } from '@/core/widgets/kit_text';
-import { CallsIconTile, CallsListRow } from '@/core/widgets/calls_ui/calls_ui';
+import { CallsIconTile, CallsListRow } from '@/core/kits/calls_ui/calls_ui';
 import type { Lead } from '@/services/leads';
 import {
   pipelineLeadOverdue,

@@ -11,8 +11,8 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { PhoneNumber } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { NamedSheets } from '@/core/widgets/named_sheets';
-import { ViewSlot } from '@/core/widgets/view_slot';
+import { NamedSheets } from '@/core/compose/named_sheets';
+import { ViewSlot } from '@/core/compose/view_slot';
 import { BOOK_APPOINTMENT_SHEET, LEAD_APPOINTMENTS_SLOT } from '@/services/appointments';
 import {
   DodiCard,
@@ -31,10 +31,10 @@ import { FitText, KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeletonLine } from '@/core/widgets/nuvex_skeleton';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { TrackedDialer } from '@/services/calls';
-import { BookDemoSheet } from '@/core/widgets/book_demo_sheet';
+import { BookDemoSheet } from '@/core/kits/book_demo_sheet';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { fileSaver } from '@/platform/files';

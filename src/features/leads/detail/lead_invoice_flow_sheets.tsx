@@ -9,7 +9,7 @@ import { DodiPrimaryButton, DodiTextField, KIT_SHEET, KitSheetPanel } from '@/co
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import {
   INVOICE_FORM_ROUTE,
   INVOICE_PREVIEW_ROUTE,

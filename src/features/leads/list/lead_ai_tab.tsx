@@ -15,7 +15,7 @@ import {
 } from '@/core/widgets/dodi';
 import { Tap } from '@/core/widgets/tap';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
-import { InboxGroup, InboxSectionHead } from '@/core/widgets/inbox_kit';
+import { InboxGroup, InboxSectionHead } from '@/core/kits/inbox_kit';
 import type { Lead, LeadTemperature } from '@/services/leads';
 import { LeadActionsButton, LeadWhatsAppButton } from '../detail/lead_action_buttons';
 import { aiAdvice, aiDisplayName, aiFirstName, aiMenuEntries, aiMetaParts, aiPriorityOf, AI_PRIORITIES } from './lead_ai_tab_logic';

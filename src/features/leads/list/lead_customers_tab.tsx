@@ -19,10 +19,10 @@ import {
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { InvoicesService } from '@/services/invoices';
-import { InboxGroup, InboxSectionHead } from '@/core/widgets/inbox_kit';
+import { InboxGroup, InboxSectionHead } from '@/core/kits/inbox_kit';
 import { copyText } from '@/platform/clipboard';
 import { useNavigator } from '@/platform/navigation';
 import type { Lead } from '@/services/leads';

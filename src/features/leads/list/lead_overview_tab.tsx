@@ -13,7 +13,7 @@ import { ChartEmptyNote } from '@/core/charts/chart_parts';
 import { InsightBarList, InsightCircular, InsightLine } from '@/core/charts/insight_charts';
 import { PersistedReportChart } from '@/core/charts/persisted_report_chart';
 import type { InsightBar } from '@/core/charts/chart_geometry';
-import { InboxSectionHead } from '@/core/widgets/inbox_kit';
+import { InboxSectionHead } from '@/core/kits/inbox_kit';
 import { type Lead, LeadsService, type CrmUser } from '@/services/leads';
 import {
   canFilterOverviewByEmployee,

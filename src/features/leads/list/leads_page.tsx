@@ -1,7 +1,7 @@
 import { useState, type ComponentType } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
-import { useLoadedCode } from '@/core/widgets/use_loaded_code';
+import { useLoadedCode } from '@/core/compose/use_loaded_code';
 import { LeadsPhrases } from '../phrases/leads_phrases';
 import { afterPaint } from '@/platform/idle_work';
 import { LeadListRead } from './lead_list_read';

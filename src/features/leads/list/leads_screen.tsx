@@ -21,7 +21,7 @@ import {
   usePullToRefresh,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
-import { TextEditingController } from '@/core/widgets/text_controller';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { useBackClose, useNavigator } from '@/platform/navigation';
 import type { Lead } from '@/services/leads';
 import { leadNextStep } from './lead_call_queue';
@@ -42,7 +42,7 @@ import { LeadOverviewTabFor } from './lead_overview_tab';
 import { LeadCustomersTab } from './lead_customers_tab';
 import { billedCustomerCount } from './lead_customers_tab_rules';
 import { billingAllowed } from './leads_loader';
-import { ViewSlot } from '@/core/widgets/view_slot';
+import { ViewSlot } from '@/core/compose/view_slot';
 
 const SEARCH_DEBOUNCE_MS = 300;
 

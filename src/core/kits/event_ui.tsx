@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KitText } from './kit_text';
+import { KitText } from '../widgets/kit_text';
 import { trx } from '@/core/i18n/text';
 import { Appearance, useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';

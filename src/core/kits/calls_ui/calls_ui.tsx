@@ -5,14 +5,14 @@ import { withAlpha } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { trx } from '@/core/i18n/text';
-import { Icon } from '../icon';
-import { KitText } from '../kit_text';
-import { ProgressRing } from '../progress_ring';
-import { Tap } from '../tap';
-import { accentColor, heroWash, DodiTag } from '../dodi/dodi_base';
-import { useLightStatusBar } from '../dodi/dodi_header';
-import { KIT_SHEET, ViewsSheetBody } from '../dodi/dodi_sheets';
-import { DodiCalmTile } from '../dodi/dodi_states';
+import { Icon } from '../../widgets/icon';
+import { KitText } from '../../widgets/kit_text';
+import { ProgressRing } from '../../widgets/progress_ring';
+import { Tap } from '../../widgets/tap';
+import { accentColor, heroWash, DodiTag } from '../../widgets/dodi/dodi_base';
+import { useLightStatusBar } from '../../widgets/dodi/dodi_header';
+import { KIT_SHEET, ViewsSheetBody } from '../../widgets/dodi/dodi_sheets';
+import { DodiCalmTile } from '../../widgets/dodi/dodi_states';
 
 const WHITE = '#ffffff';
 

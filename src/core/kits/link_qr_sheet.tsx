@@ -10,11 +10,11 @@ import { AppFonts, AppText } from '../theme/app_text';
 import { useAppearance } from '../theme/appearance';
 import { withOpacity } from '../theme/color';
 import { DodiColors } from '../theme/dodi_tokens';
-import { AppSnack } from './app_snack';
-import { Icon } from './icon';
+import { AppSnack } from '../widgets/app_snack';
+import { Icon } from '../widgets/icon';
 import { qrMatrix, qrSlug, qrSvgPath, renderQrImage, type QrRaster } from './link_qr_image';
 import { buildQrPrintPdf, canvasTextPainter } from './link_qr_pdf';
-import { Tap } from './tap';
+import { Tap } from '../widgets/tap';
 
 const log = tagged('qr');
 

@@ -4,9 +4,9 @@ import { useAppearance } from '@/core/theme/appearance';
 import { AppFonts } from '@/core/theme/app_text';
 import { DodiColors, dodiCardShadow, type DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiIconBadge, DodiTag, accentColor } from './dodi';
-import { Icon } from './icon';
-import { Tap } from './tap';
+import { DodiIconBadge, DodiTag, accentColor } from '../widgets/dodi';
+import { Icon } from '../widgets/icon';
+import { Tap } from '../widgets/tap';
 
 /** A rounded card that stacks rows at their natural height. */
 export function InboxGroup({ children }: { children?: ReactNode }) {

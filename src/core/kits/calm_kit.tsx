@@ -5,10 +5,10 @@ import { AppText } from '@/core/theme/app_text';
 import { withAlpha } from '@/core/theme/color';
 import { DodiColors, type DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { accentColor } from './dodi/dodi_base';
-import { Icon } from './icon';
-import { KitText } from './kit_text';
-import { Tap } from './tap';
+import { accentColor } from '../widgets/dodi/dodi_base';
+import { Icon } from '../widgets/icon';
+import { KitText } from '../widgets/kit_text';
+import { Tap } from '../widgets/tap';
 
 // Quiet display pieces several features share: no state, no loading, colours read
 // from the current appearance on every draw.

@@ -4,11 +4,11 @@ import { fill, trx } from '../i18n/text';
 import { useAppearance } from '../theme/appearance';
 import { DodiColors, DodiTone } from '../theme/dodi_tokens';
 import { DodiText } from '../theme/dodi_text';
-import { accentColor, DodiCard, DodiTag } from './dodi/dodi_base';
-import { DodiEmptyState } from './dodi/dodi_states';
-import { Icon } from './icon';
-import { KitText } from './kit_text';
-import { Tap } from './tap';
+import { accentColor, DodiCard, DodiTag } from '../widgets/dodi/dodi_base';
+import { DodiEmptyState } from '../widgets/dodi/dodi_states';
+import { Icon } from '../widgets/icon';
+import { KitText } from '../widgets/kit_text';
+import { Tap } from '../widgets/tap';
 
 export interface RoleSegment<T> {
   readonly value: T;

@@ -12,12 +12,12 @@ import { Tap } from '@/core/widgets/tap';
 import type { NavigatorState } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
 import type { InsightBar } from '@/core/charts/chart_geometry';
-import type { DashRouteArgs, DashScreenProps } from './dash_route_args';
+import type { DashRouteArgs, DashScreenProps } from '../compose/dash_route_args';
 import { DashViewRules, type DashView } from './dash_view_rules';
 
 export { DashViewRules, type DashView } from './dash_view_rules';
 
-export { dashRouteArgs, type DashRouteArgs, type DashScreenProps } from './dash_route_args';
+export { dashRouteArgs, type DashRouteArgs, type DashScreenProps } from '../compose/dash_route_args';
 
 interface DashViewInfo {
   readonly label: string;

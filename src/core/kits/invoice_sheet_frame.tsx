@@ -4,9 +4,9 @@ import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { dodiInitials, hasLatinLetter } from './dodi';
-import { Icon } from './icon';
-import { Tap } from './tap';
+import { dodiInitials, hasLatinLetter } from '../widgets/dodi';
+import { Icon } from '../widgets/icon';
+import { Tap } from '../widgets/tap';
 import { useCloseOverlay } from '@/platform/overlays';
 
 export const CARD_SHADOW = '0 8px 22px rgba(40, 20, 120, 0.08)';

@@ -4,7 +4,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { SheetDragHandle } from '@/platform/overlays';
-import { KitText } from './kit_text';
+import { KitText } from '../widgets/kit_text';
 
 export interface SocialSheetFrameProps {
   title: string;

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiFormSection, DodiInlineNote, DodiPrimaryButton, DodiTextField, KIT_SHEET, KitSheetPanel } from './dodi';
-import { TextEditingController } from './text_controller';
+import { DodiFormSection, DodiInlineNote, DodiPrimaryButton, DodiTextField, KIT_SHEET, KitSheetPanel } from '../widgets/dodi';
+import { TextEditingController } from '../compose/text_controller';
 import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 
 export type BookDemoField = 'firstName' | 'lastName' | 'workEmail' | 'businessName';

@@ -3,8 +3,8 @@ import { Children, Fragment, type ReactNode } from 'react';
 import { useAppearance } from '../theme/appearance';
 import { DodiColors } from '../theme/dodi_tokens';
 import { DodiText } from '../theme/dodi_text';
-import { KitText } from './kit_text';
-import { Tap } from './tap';
+import { KitText } from '../widgets/kit_text';
+import { Tap } from '../widgets/tap';
 
 /** A card that stacks its lines with inset dividers. */
 export function PartnerLedger({ children }: { children?: ReactNode }) {

@@ -3,8 +3,8 @@ import { trx } from '../i18n/text';
 import { useAppearance } from '../theme/appearance';
 import { argb } from '../theme/color';
 import { DodiColors } from '../theme/dodi_tokens';
-import { accentColor } from './dodi/dodi_base';
-import { Icon } from './icon';
+import { accentColor } from '../widgets/dodi/dodi_base';
+import { Icon } from '../widgets/icon';
 import { ReducedMotion } from '../../platform/reduced_motion';
 import { AppFonts } from '../theme/app_text';
 

@@ -9,10 +9,10 @@ import { AppFonts } from '../theme/app_text';
 import { currentAccent, useAppearance } from '../theme/appearance';
 import { argb } from '../theme/color';
 import { DodiColors } from '../theme/dodi_tokens';
-import { AppSnack } from './app_snack';
-import { WHATSAPP_SEND_URL } from './in_app_web_helpers';
+import { AppSnack } from '../widgets/app_snack';
+import { WHATSAPP_SEND_URL } from '../widgets/in_app_web_helpers';
 import { LinkActionTile, LinkSheetCard, LinkTileRow, linkSheetOptions } from './link_qr_sheet';
-import { Tap } from './tap';
+import { Tap } from '../widgets/tap';
 
 const log = tagged('share');
 

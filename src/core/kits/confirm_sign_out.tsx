@@ -1,5 +1,5 @@
 import { AuthService } from '../auth/auth_service';
-import { confirmDanger } from './danger_confirm_dialog';
+import { confirmDanger } from '../widgets/danger_confirm_dialog';
 import { rootNavigatorKey } from '../../platform/navigation/navigator_state';
 import { removeAll } from '../../platform/navigation/route';
 

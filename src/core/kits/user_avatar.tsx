@@ -6,7 +6,7 @@ import { IdentityService, type NuvexIdentity } from '../identity/identity_servic
 import { useAppearance } from '../theme/appearance';
 import { AppFonts } from '../theme/app_text';
 import { Text } from '../i18n/text';
-import { InitialsAvatar } from './nuvex_widgets';
+import { InitialsAvatar } from '../widgets/nuvex_widgets';
 
 /**
  * The user's initials from the session: first letters of the first two words
