@@ -11,12 +11,12 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { useListenable } from '@/platform/listenable';
-import { FOLLOW_UP_SEGS, SEG_ICON, SEG_LABEL, SHARED_ROWS, segCounts } from './follow_up_rules';
+import { FOLLOW_UP_SEGS, SEG_ICON, SEG_LABEL, SHARED_ROWS } from './follow_up_rules';
 import { FollowUpList } from './follow_up_list';
 import { dateTimeLabel } from './follow_up_rules';
 import { FollowUpDashboard, TodoDashboard } from './tasks_dashboards';
-import { TaskFilters, type TodoFilter } from './tasks_filters';
-import { dataLine, hasFilters, tabFailed } from './tasks_screen_model';
+import type { TodoFilter } from './tasks_filters';
+import { dataLine, followUpSegCounts, hasFilters, tabFailed, todoSegCounts } from './tasks_screen_model';
 import { useTasksScreen, type TasksScreenApi, type TasksScreenProps } from './tasks_screen_state';
 import { TodoList } from './todo_list';
 import { TasksIconSegmentBar, type TasksIconSegment } from './tasks_ui';
@@ -51,17 +51,17 @@ function Body({ t }: { t: TasksScreenApi }) {
 function Segments({ t }: { t: TasksScreenApi }) {
   const { s } = t;
   if (s.tab === 0) {
-    if (!s.board) return null;
-    const c = segCounts(s.board, s.pipeline);
-    const segs = FOLLOW_UP_SEGS.map((v) => ({ value: v, label: SEG_LABEL[v], icon: SEG_ICON[v], count: String(c[v]) }));
+    const c = followUpSegCounts(s);
+    if (!c) return null;
+    const segs = FOLLOW_UP_SEGS.map((v) => ({ value: v, label: SEG_LABEL[v], icon: SEG_ICON[v], count: c[v] }));
     return <TasksIconSegmentBar segments={segs} selected={s.seg} onChanged={(v) => t.patch((x) => ({ ...x, seg: v }))} />;
   }
-  const c = TaskFilters.todoCounts(s.tasks);
+  const c = todoSegCounts(s);
   const segs: TasksIconSegment<TodoFilter>[] = [
-    { value: 'open', label: 'Open', icon: 'radio_button_unchecked', count: String(c.open) },
-    { value: 'today', label: SHARED_ROWS.today, icon: 'event_available_rounded', count: String(c.today) },
-    { value: 'overdue', label: 'Overdue', icon: 'warning_amber_rounded', count: String(c.overdue) },
-    { value: 'completed', label: 'Done', icon: 'check_circle_outline_rounded', count: String(c.completed) },
+    { value: 'open', label: 'Open', icon: 'radio_button_unchecked', count: c.open },
+    { value: 'today', label: SHARED_ROWS.today, icon: 'event_available_rounded', count: c.today },
+    { value: 'overdue', label: 'Overdue', icon: 'warning_amber_rounded', count: c.overdue },
+    { value: 'completed', label: 'Done', icon: 'check_circle_outline_rounded', count: c.completed },
   ];
   return <TasksIconSegmentBar segments={segs} selected={s.todoFilter} onChanged={(v) => t.patch((x) => ({ ...x, todoFilter: v }))} />;
 }

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { FollowUpRow, ManualTask, type FollowUpBoard } from '@/services/tasks';
-import { absorbLoad, applyViewKey, clampTab, dataLine, initialTasksState, viewGroups, type TasksState } from './tasks_screen_model';
+import {
+  absorbLoad,
+  applyViewKey,
+  clampTab,
+  dataLine,
+  followUpSegCounts,
+  initialTasksState,
+  todoSegCounts,
+  viewGroups,
+  type TasksState,
+} from './tasks_screen_model';
 import { mailtoLink, whatsAppLink } from './tasks_screen_state';
 
 const NOW = Date.UTC(2026, 2, 3, 6, 30);
@@ -64,6 +74,26 @@ describe('the tasks screen state', () => {
       '1 due today · 1 overdue',
     ],
   ])('data line for %s', (_, p, want) => expect(dataLine(state(p), false, NOW)).toBe(want));
+
+  // The chips under the header count as the header does: grouped, from the server's totals past the cap.
+  it.each<[string, Partial<TasksState>, Record<string, string> | null]>([
+    ['no board', { board: null }, null],
+    [
+      'a board cut at its cap',
+      { board: board({ today: [row()], pendingOverdue: [row()], tomorrow: [row()], totals: { overdue: 1576, today: 123_456 } }) },
+      { today: '1,23,456', overdue: '1,576', upcoming: '1', all: '1,25,033' },
+    ],
+    [
+      'a board of thousands due tomorrow',
+      { board: board({ tomorrow: Array.from({ length: 1200 }, () => row()) }) },
+      { today: '0', overdue: '0', upcoming: '1,200', all: '1,200' },
+    ],
+  ])('follow-up chips for %s', (_, p, want) => expect(followUpSegCounts(state(p))).toEqual(want));
+
+  it('to-do chips are grouped too', () => {
+    const tasks = Array.from({ length: 1500 }, () => task({ reminderAtEpochMs: NOW - 1 }));
+    expect(todoSegCounts(state({ tab: 1, tasks }), NOW)).toEqual({ open: '1,500', today: '0', overdue: '1,500', completed: '0' });
+  });
 
   it('offers the pipelines only when there is a choice or a scope', () => {
     const one = state({ board: board({ today: [row('A'), row('A')] }) });

@@ -81,6 +81,19 @@ export const hasFilters = (s: TasksState): boolean => s.tab === 0 && s.pipeline 
 // Counts grouped as every other screen writes them (1,576), since a board's totals run into thousands.
 const n = (v: number): string => DashFmt.count(v);
 
+/** The follow-up segments' counts, grouped as the header writes them; null until the board is in. */
+export function followUpSegCounts(s: TasksState): Record<FollowUpSeg, string> | null {
+  if (!s.board) return null;
+  const c = segCounts(s.board, s.pipeline);
+  return { today: n(c.today), overdue: n(c.overdue), upcoming: n(c.upcoming), all: n(c.all) };
+}
+
+/** The to-do segments' counts, grouped as the header writes them. */
+export function todoSegCounts(s: TasksState, now: number = Date.now()): Record<TodoFilter, string> {
+  const c = TaskFilters.todoCounts(s.tasks, now);
+  return { open: n(c.open), today: n(c.today), overdue: n(c.overdue), completed: n(c.completed) };
+}
+
 /** The header's subtitle; null while loading or on the whole screen's error. */
 export function dataLine(s: TasksState, loading: boolean, now: number = Date.now()): string | null {
   if (loading || s.error != null) return null;
