@@ -5,5 +5,6 @@
  */
 export { makeQueryClient, queryClient } from './query_client';
 export { infiniteQueryOptions, keepPreviousData, mutationOptions, queryOptions, skipToken } from '@tanstack/react-query';
+export { readAfresh } from './read_afresh';
 export { refetchSettled } from './refetch_settled';
 export { shownError } from './shown_error';

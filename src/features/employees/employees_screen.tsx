@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AccountService } from '@/core/auth/account_service';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { AuthService } from '@/core/auth/auth_service';
 import { SessionStore } from '@/core/auth/session_store';
 import { Text } from '@/core/i18n/text';
@@ -30,11 +30,11 @@ import { AttendanceService } from '@/services/attendance';
 import { CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui/calls_ui';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { PartnerApplicationsView, PartnerOnboardingScreen, type ApplicationsControls } from './partner_applications_view';
-import { PartnerNetworkService, type PartnerApplication } from '@/services/partner_network';
+import { PartnerNetworkService, partnerNetworkQueries } from '@/services/partner_network';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { EmployeeProfileScreen } from './employee_profile_screen';
 import { openAddEmployeeSheet, openMemberSheet, openProfileSheet, canAddProfile } from './employee_sheets';
-import { EmployeesService, httpErrorMessage } from '@/services/team';
+import { EmployeesService, httpErrorMessage, teamQueries } from '@/services/team';
 import {
   filterTeam,
   inTeamFilter,
@@ -118,6 +118,9 @@ const NO_SCOPE: ScopeState = {
   saved: new Map(),
 };
 
+const NO_ROWS: JsonMap[] = [];
+const NO_CODES: Map<number, string> = new Map();
+
 function isOwnAccessProfile(id: number): boolean {
   const user = SessionStore.instance.user;
   const ap = user && isMap(user.accessProfileResponse) ? user.accessProfileResponse : null;
@@ -139,15 +142,6 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
   const nav = useMaybeNavigator();
   const mounted = useRef(true);
   const [tab, setTabState] = useState(() => resolveInitialTab(initialTab));
-  const [loading, setLoading] = useState(true);
-  const [codes, setCodes] = useState<Map<number, string>>(new Map());
-  const [codesFailed, setCodesFailed] = useState(false);
-  const [pending, setPending] = useState<number | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [users, setUsers] = useState<JsonMap[]>([]);
-  const [profiles, setProfiles] = useState<JsonMap[]>([]);
-  const [usersFailed, setUsersFailed] = useState(false);
-  const [profilesFailed, setProfilesFailed] = useState(false);
   const [teamQuery, setTeamQuery] = useState('');
   const [profileQuery, setProfileQuery] = useState('');
   const [dashboard, setDashboard] = useState(false);
@@ -168,8 +162,6 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
   const [, redraw] = useState(0);
   const owner = SessionStore.instance.role === 'CRM';
   const canViewAdmin = PartnerNetworkService.instance.canViewAdmin;
-  const profilesRef = useRef(profiles);
-  profilesRef.current = profiles;
 
   useEffect(() => {
     mounted.current = true;
@@ -209,39 +201,51 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
     [setScope],
   );
 
-  // Loads are numbered: when two overlap, only the latest one's answers apply.
-  const loadGeneration = useRef(0);
   const dutyRunning = useRef(false);
 
+  // The four reads are drawn together: the list waits until each has answered or failed.
+  const client = useQueryClient();
+  const usersRead = useQuery(teamQueries.allUsers());
+  const profilesRead = useQuery(teamQueries.accessProfiles());
+  const codesRead = useQuery(partnerNetworkQueries.referralCodes());
+  const appsRead = useQuery({ ...partnerNetworkQueries.applications(), enabled: canViewAdmin });
+  const reads = [usersRead, profilesRead, codesRead, ...(canViewAdmin ? [appsRead] : [])];
+  const loading = reads.some((r) => r.isPending || r.isFetching);
+  const usersFailed = usersRead.isError;
+  const profilesFailed = profilesRead.isError;
+  const codesFailed = codesRead.isError;
+  const users = usersRead.data ?? NO_ROWS;
+  const profiles = profilesRead.data ?? NO_ROWS;
+  const codes = codesRead.data ?? NO_CODES;
+  const pending = appsRead.data && !appsRead.isError ? appsRead.data.filter((x) => x.waitsOnOwner).length : null;
+  const error = usersFailed && profilesFailed ? 'Could not load employees. Pull to retry.' : null;
   const load = useCallback(async () => {
-    const generation = ++loadGeneration.current;
-    setLoading(true);
-    setError(null);
-    const pu = orNull(EmployeesService.instance.allUsers());
-    const pp = orNull(AccountService.instance.accessProfiles());
-    const pc = orNull(PartnerNetworkService.instance.referralCodes());
-    const pa: Promise<PartnerApplication[] | null> = PartnerNetworkService.instance.canViewAdmin
-      ? orNull(PartnerNetworkService.instance.listApplications())
-      : Promise.resolve(null);
-    const u = await pu;
-    const p = await pp;
-    const c = await pc;
-    const a = await pa;
-    if (!mounted.current || generation !== loadGeneration.current) return;
-    setUsersFailed(u == null);
-    setProfilesFailed(p == null);
-    setCodesFailed(c == null);
-    if (c) setCodes(c);
-    if (u) setUsers(u);
-    if (p) setProfiles(p);
-    setPending(a ? a.filter((x) => x.waitsOnOwner).length : null);
-    setError(u == null && p == null ? 'Could not load employees. Pull to retry.' : null);
-    setLoading(false);
-    if (focusProfileId != null && scopeRef.current.id == null && p) {
-      const hit = p.find((x) => profileIdOf(x) === focusProfileId);
-      if (hit) void selectProfile(hit);
-    }
-  }, [focusProfileId, selectProfile]);
+    const keys = [
+      teamQueries.allUsers().queryKey,
+      teamQueries.accessProfiles().queryKey,
+      partnerNetworkQueries.referralCodes().queryKey,
+      ...(canViewAdmin ? [partnerNetworkQueries.applications().queryKey] : []),
+    ];
+    // A read still running is called off, so its late answer never lands over the new one.
+    await Promise.all(
+      keys.map((queryKey) => {
+        void client.cancelQueries({ queryKey, exact: true });
+        return client.refetchQueries({ queryKey, exact: true });
+      }),
+    ).catch(() => undefined);
+  }, [client, canViewAdmin]);
+  const profilesRef = useRef(profiles);
+  profilesRef.current = profiles;
+  const setProfiles = (list: JsonMap[]) => client.setQueryData(teamQueries.accessProfiles().queryKey, list);
+
+  // The profile a link names opens once its role list is in.
+  const focusTried = useRef(false);
+  useEffect(() => {
+    if (loading || focusTried.current || focusProfileId == null || scopeRef.current.id != null || !profilesRead.data) return;
+    focusTried.current = true;
+    const hit = profilesRead.data.find((x) => profileIdOf(x) === focusProfileId);
+    if (hit) void selectProfile(hit);
+  }, [loading, focusProfileId, profilesRead.data, selectProfile]);
 
   // A slow refresh is not overlapped: the next tick waits for it to end.
   const loadDuty = useCallback(async () => {
@@ -256,7 +260,6 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
   }, []);
 
   useEffect(() => {
-    void load();
     if (SessionStore.instance.role !== 'CRM') return;
     void loadDuty();
     const timer = setInterval(() => {
@@ -291,7 +294,6 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
       onProfilesChanged: (list) => {
         if (!mounted.current) return;
         setProfiles(list);
-        setProfilesFailed(false);
       },
     }).then((saved) => {
       if (saved && mounted.current) void load();
@@ -761,7 +763,6 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
         initialFilter={applicationFilter}
         controls={applications}
         onFilterChanged={() => mounted.current && redraw((x) => x + 1)}
-        onCount={(n) => mounted.current && setPending(n)}
       />
     );
   } else if (tab === 2 && !loading) {

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { readAfresh } from '@/core/query';
 import { Text } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
@@ -25,7 +27,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSkeletonList } from '@/core/widgets/nuvex_skeleton';
 import { Tap } from '@/core/widgets/tap';
 import type { CallsSheetEntry } from '@/core/kits/calls_ui/calls_ui';
-import { PartnerNetworkService, type ReferralPartnerStats } from '@/services/partner_network';
+import { PartnerNetworkService, partnerNetworkQueries, type ReferralPartnerStats } from '@/services/partner_network';
 import { copyText } from '@/platform/clipboard';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { isActiveFlag, joinedLabel, Member, tenureLabel } from './member_readers';
@@ -141,45 +143,33 @@ export interface PartnersRosterViewProps {
   onReviewApplications?: () => void;
 }
 
+const NO_STATS: ReadonlyMap<number, ReferralPartnerStats> = new Map();
+
 /** The Partners tab: the business's referral partners with their codes and figures. */
 export function PartnersRosterView(props: PartnersRosterViewProps) {
   useAppearance();
   const { users, codes, codesFailed } = props;
-  const [loadingExtras, setLoadingExtras] = useState(true);
-  const [stats, setStats] = useState<Map<number, ReferralPartnerStats>>(new Map());
-  const [statsFailed, setStatsFailed] = useState(false);
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<PartnerFilter>('all');
   const [sort, setSort] = useState<PartnerSort>('name');
   const [ascending, setAscending] = useState(true);
-  const generation = useRef(0);
   const mounted = useRef(true);
   const canViewCommission =
     PartnerNetworkService.instance.canViewAdmin &&
     (MenuAccess.has('/invoice-management/invoices', 'View') || MenuAccess.has('/invoice-management', 'View'));
-
-  const loadExtras = useCallback(async () => {
-    const g = ++generation.current;
-    setLoadingExtras(true);
-    try {
-      const s = await PartnerNetworkService.instance.referralSummary();
-      if (!mounted.current || g !== generation.current) return;
-      setStats(s);
-      setStatsFailed(false);
-    } catch {
-      if (!mounted.current || g !== generation.current) return;
-      setStatsFailed(true);
-    }
-    setLoadingExtras(false);
-  }, []);
+  const client = useQueryClient();
+  const summary = useQuery(partnerNetworkQueries.referralSummary());
+  const loadingExtras = summary.isFetching;
+  const stats: ReadonlyMap<number, ReferralPartnerStats> = summary.data ?? NO_STATS;
+  const statsFailed = summary.isError;
+  const loadExtras = () => readAfresh(client, partnerNetworkQueries.referralSummary().queryKey, summary);
 
   useEffect(() => {
     mounted.current = true;
-    void loadExtras();
     return () => {
       mounted.current = false;
     };
-  }, [loadExtras]);
+  }, []);
 
   const partners = users.filter((u) => ReferralPartnerRules.isReferralPartner(u, codes));
   const activeCount = partners.filter((u) => isActiveFlag(u.isActive)).length;

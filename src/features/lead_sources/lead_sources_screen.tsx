@@ -1,5 +1,7 @@
 /** The business's lead sources: which work, which need a look, and the way into adding one. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { readAfresh } from '@/core/query';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiTone } from '@/core/theme/dodi_tokens';
@@ -19,7 +21,7 @@ import { useNavigator, pageRoute } from '@/platform/navigation';
 import { LeadSourceDetailScreen } from './lead_source_detail_screen';
 import { LeadSourceFormScreen } from './lead_source_form_screen';
 import { LeadSourceTypeTile, leadStatusTone, leadTimeAgo } from './lead_source_widgets';
-import { LeadSource, LeadSourcesException, LeadSourcesService, LeadSourceType, leadStatusLabel } from '@/services/lead_sources';
+import { LeadSource, LeadSourcesException, LeadSourceType, leadSourceQueries, leadStatusLabel } from '@/services/lead_sources';
 
 export type SourceFilter = 'all' | 'web' | 'sync' | 'attention';
 
@@ -71,52 +73,37 @@ function SourceRow({ s, onTap, divider }: { s: LeadSource; onTap: () => void; di
 export function LeadSourcesScreen() {
   useAppearance();
   const nav = useNavigator();
-  const svc = LeadSourcesService.instance;
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [notAvailable, setNotAvailable] = useState(false);
-  const [sources, setSources] = useState<LeadSource[]>([]);
+  const client = useQueryClient();
+  // Only the service's own refusals are drawn; anything else is a fault for the route's error page.
+  const read = useQuery({ ...leadSourceQueries.list(), throwOnError: (e) => !(e instanceof LeadSourcesException) });
+  // A quiet read (after a page over this one closes) keeps the list drawn while it runs.
+  const [quiet, setQuiet] = useState(false);
   const [filter, setFilter] = useState<SourceFilter>('all');
-  const generation = useRef(0);
   const mounted = useRef(true);
+  const sources: LeadSource[] = read.data ?? [];
   const live = useRef(sources);
   live.current = sources;
+  const failure = read.error instanceof LeadSourcesException ? read.error : null;
+  const loading = read.isPending || (read.isFetching && !quiet);
+  // A quiet read that fails over a drawn list keeps the list; its failure was a snack.
+  const keptOver = quiet && sources.length > 0 && failure != null && !failure.notAvailable;
+  const error = loading || keptOver || !failure ? null : failure.message;
+  const notAvailable = error != null && failure!.notAvailable;
 
-  const load = async ({ quiet = false }: { quiet?: boolean } = {}) => {
-    const gen = ++generation.current;
-    const current = () => mounted.current && gen === generation.current;
-    if (!quiet) {
-      setLoading(true);
-      setError(null);
-      setNotAvailable(false);
-    }
-    try {
-      const list = await svc.list();
-      if (!current()) return;
-      setSources(list);
-      setLoading(false);
-      setError(null);
-      setNotAvailable(false);
-    } catch (e) {
-      if (!(e instanceof LeadSourcesException)) throw e;
-      if (!current()) return;
-      if (quiet && live.current.length > 0 && !e.notAvailable) {
-        AppSnack.error(e.message);
-        return;
-      }
-      setLoading(false);
-      setError(e.message);
-      setNotAvailable(e.notAvailable);
-    }
+  const load = async ({ quiet: q = false }: { quiet?: boolean } = {}) => {
+    const keep = q && live.current.length > 0;
+    setQuiet(q);
+    await readAfresh(client, leadSourceQueries.list().queryKey, read);
+    if (!mounted.current) return;
+    const e = client.getQueryState(leadSourceQueries.list().queryKey)?.error;
+    if (keep && e instanceof LeadSourcesException && !e.notAvailable) AppSnack.error(e.message);
   };
 
   useEffect(() => {
     mounted.current = true;
-    void load();
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const open = async (s: LeadSource) => {

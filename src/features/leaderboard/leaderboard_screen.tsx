@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { readAfresh } from '@/core/query';
 import { SessionStore } from '@/core/auth/session_store';
 import { useAppearance } from '@/core/theme/appearance';
 import { withAlpha } from '@/core/theme/color';
@@ -26,7 +28,7 @@ import {
   CallsSegmentBar,
   showCallsViewsSheet,
 } from '@/core/kits/calls_ui/calls_ui';
-import { CallTrackingService } from '@/services/calls';
+import { callQueries } from '@/services/calls';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { useMaybeNavigator } from '@/platform/navigation';
 import {
@@ -84,43 +86,28 @@ export function LeaderboardScreen() {
   const nav = useMaybeNavigator();
   const [period, setPeriodState] = useState<LeaderboardPeriod>(1);
   const [dashboard, setDashboard] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [rows, setRows] = useState<RankRow[]>([]);
-  const generation = useRef(0);
   const mounted = useRef(true);
-  const periodRef = useRef(period);
-
-  const load = useCallback(async () => {
-    const g = ++generation.current;
-    setLoading(true);
-    setError(null);
-    const now = new Date();
-    try {
-      const list = await CallTrackingService.instance.employeePerformance(periodStart(periodRef.current, now), now);
-      if (!mounted.current || g !== generation.current) return;
-      setRows(parseRanking(list, { employeeId: myEmployeeId(), name: SessionStore.instance.displayName }));
-      setLoading(false);
-    } catch {
-      if (!mounted.current || g !== generation.current) return;
-      setLoading(false);
-      setError('Could not load the leaderboard. Pull to retry.');
-    }
-  }, []);
-
   useEffect(() => {
     mounted.current = true;
-    void load();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, []);
+  // The period's first day is in the key, so a late answer for another period never shows.
+  const from = useMemo(() => periodStart(period, new Date()), [period]);
+  const client = useQueryClient();
+  const rankingQuery = callQueries.performanceSince(from);
+  const ranking = useQuery({
+    ...rankingQuery,
+    select: (list) => parseRanking(list, { employeeId: myEmployeeId(), name: SessionStore.instance.displayName }),
+  });
+  const loading = ranking.isFetching;
+  const error = !loading && ranking.isError ? 'Could not load the leaderboard. Pull to retry.' : null;
+  const rows: RankRow[] = ranking.data ?? [];
+  const load = () => readAfresh(client, rankingQuery.queryKey, ranking);
 
   const setPeriod = (p: LeaderboardPeriod) => {
-    if (p === periodRef.current) return;
-    periodRef.current = p;
-    setPeriodState(p);
-    void load();
+    if (p !== period) setPeriodState(p);
   };
 
   const openGrid = async () => {

@@ -42,3 +42,4 @@ SignOutSteps.register({
     await RecordingAutoSync.instance.reset();
   },
 });
+export * from './queries';

@@ -3,10 +3,13 @@ import type { JsonMap } from '@/core/util/json_read';
 import { LeadDetailService } from './lead_detail_service';
 import { leadKeys } from './lead_keys';
 import { LeadsService } from './leads_service';
+import { PipelineService } from './pipeline_service';
 
 export { leadKeys };
 
 export const leadQueries = {
+  /** The pipelines a manager edits, with which are in use and the stages the server sent along. */
+  adminPipelines: () => queryOptions({ queryKey: leadKeys.adminPipelines(), queryFn: () => PipelineService.instance.pipelinesForAdmin() }),
   /** A pipeline's stages in order. */
   stages: (pipelineId: number) =>
     queryOptions({ queryKey: leadKeys.stages(pipelineId), queryFn: () => LeadsService.instance.stages(pipelineId) }),

@@ -1,4 +1,5 @@
 import { queryOptions } from '@/core/query';
+import { AccountService } from '@/core/auth/account_service';
 import { EmployeesService } from './employees_service';
 
 /** The keys of what the app reads of the team. */
@@ -7,6 +8,9 @@ export const teamKeys = {
   profile: (userId: number) => [...teamKeys.all, 'profile', userId] as const,
   /** The business's users that work can be given to. */
   assignable: () => [...teamKeys.all, 'assignable'] as const,
+  /** Every user of the business, as the team screen lists them. */
+  allUsers: () => [...teamKeys.all, 'all-users'] as const,
+  accessProfiles: () => [...teamKeys.all, 'access-profiles'] as const,
 };
 
 export const teamQueries = {
@@ -15,4 +19,7 @@ export const teamQueries = {
     queryOptions({ queryKey: teamKeys.profile(userId), queryFn: () => EmployeesService.instance.userProfile(userId) }),
   /** The users work can be given to, as the server lists them. */
   assignable: () => queryOptions({ queryKey: teamKeys.assignable(), queryFn: () => EmployeesService.instance.assignableUsers() }),
+  allUsers: () => queryOptions({ queryKey: teamKeys.allUsers(), queryFn: () => EmployeesService.instance.allUsers() }),
+  /** The business's access profiles (roles) with their grants. */
+  accessProfiles: () => queryOptions({ queryKey: teamKeys.accessProfiles(), queryFn: () => AccountService.instance.accessProfiles() }),
 };

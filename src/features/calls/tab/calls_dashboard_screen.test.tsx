@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderWithQuery as render } from '@/test_support/query_test_kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { ReportWindow, istDay } from '@/services/dashboard';
@@ -177,6 +178,8 @@ describe('CallsDashboardScreen loads that overlap', () => {
         step();
         await Promise.resolve();
       }
+      // The answers settle by the next tick, and the query client tells the screen on the one after.
+      for (let i = 0; i < 2; i++) await new Promise((r) => setTimeout(r, 0));
     });
   const failureNote = () => screen.queryByText('Call activity couldn’t be loaded.');
 

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { readAfresh } from '@/core/query';
 import { trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
@@ -16,7 +18,7 @@ import { reportCategoryChart } from '@/core/charts/persisted_report_chart';
 import { showDateRangePicker, type DateRangePickerOptions } from '@/platform/date_range_picker';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { CallHeroFigures, CallOutcomeRow } from './call_report_widgets';
-import { type CallSummary, CallTrackingService } from '@/services/calls';
+import { type CallSummary, callQueries } from '@/services/calls';
 import { CallsTabPage } from './calls_tab_page';
 import { callsPageStyle } from '@/core/kits/calls_ui';
 
@@ -69,20 +71,13 @@ export function connectedShare(s: CallSummary | null): string {
   return `${Math.round(((s.incomingCalls + s.outgoingCalls) / s.totalCalls) * 100)}%`;
 }
 
-interface DashState {
-  window: ReportWindow;
-  loading: boolean;
-  failed: boolean;
-  summary: CallSummary | null;
-}
-
 /** The calls view among the business dashboards: totals, outcomes and the call mix of one window. */
 export function CallsDashboardScreen({ period, range }: DashScreenProps<DashPeriod>) {
   useAppearance();
   const nav = useMaybeNavigator();
   const canView = MenuAccess.canView('/call-tracking');
-  const [st, setSt] = useState<DashState>(() => ({ window: firstWindow(period, range), loading: true, failed: false, summary: null }));
-  const gen = useRef(0);
+  const client = useQueryClient();
+  const [w, setShown] = useState(() => firstWindow(period, range));
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -90,41 +85,28 @@ export function CallsDashboardScreen({ period, range }: DashScreenProps<DashPeri
       mounted.current = false;
     };
   }, []);
-
-  const load = useCallback(
-    async (window: ReportWindow) => {
-      if (!canView) {
-        setSt((c) => ({ ...c, loading: false }));
-        return;
-      }
-      const mine = ++gen.current;
-      setSt((c) => ({ ...c, loading: true, failed: false }));
-      const { from, to } = dashboardDays(window);
-      try {
-        const summary = await CallTrackingService.instance.summary(from, to, { onlyRegisteredLines: true });
-        if (!mounted.current || mine !== gen.current) return;
-        setSt((c) => ({ ...c, summary, loading: false }));
-      } catch {
-        if (!mounted.current || mine !== gen.current) return;
-        setSt((c) => ({ ...c, summary: null, failed: true, loading: false }));
-      }
-    },
-    [canView],
-  );
-
-  useEffect(() => {
-    void load(st.window);
-    // The first window loads once; later windows load where they are set.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const setWindow = (w: ReportWindow) => {
-    setSt((c) => ({ ...c, window: w }));
-    void load(w);
+  const days = dashboardDays(w);
+  // Every window is its own key: a late answer for an earlier window never shows, and the
+  // last window's figures stay drawn while the next one loads.
+  const summaryQuery = callQueries.summary(days.from, days.to, { onlyRegisteredLines: true });
+  const read = useQuery({
+    ...summaryQuery,
+    enabled: canView,
+    placeholderData: keepPreviousData,
+  });
+  const loading = canView && read.isFetching;
+  const failed = !loading && read.isError;
+  // A failed read shows no figures, as the window then has none to trust.
+  const summary = failed ? null : (read.data ?? null);
+  const load = () => (canView ? readAfresh(client, summaryQuery.queryKey, read) : Promise.resolve());
+  // A window is read whenever it is chosen, also when it names the days already shown.
+  const setWindow = (next: ReportWindow) => {
+    const a = dashboardDays(next);
+    setShown(next);
+    if (a.from.getTime() === days.from.getTime() && a.to.getTime() === days.to.getTime()) void load();
   };
   const openTracker = () => void nav?.push(<CallsTabPage />);
-  const w = st.window;
-  const pull = usePullToRefresh(() => load(w));
+  const pull = usePullToRefresh(load);
 
   const pickRange = async () => {
     const picked = await showDateRangePicker({
@@ -166,9 +148,9 @@ export function CallsDashboardScreen({ period, range }: DashScreenProps<DashPeri
             filtersActive: w.isCustom || w.period !== 'today',
             mounted: () => mounted.current,
           }),
-          <DodiSquareButton key="refresh" icon="refresh_rounded" tooltip="Refresh" onTap={st.loading ? undefined : () => void load(w)} />,
+          <DodiSquareButton key="refresh" icon="refresh_rounded" tooltip="Refresh" onTap={loading ? undefined : () => void load()} />,
         ]}
-        bottom={canView ? <Hero summary={st.summary} onTap={openTracker} /> : undefined}
+        bottom={canView ? <Hero summary={summary} onTap={openTracker} /> : undefined}
       />
       <div
         data-testid="calls-dashboard-body"
@@ -196,21 +178,21 @@ export function CallsDashboardScreen({ period, range }: DashScreenProps<DashPeri
                 <DodiFilterChip key={i} label={f.label} selected={f.selected} onTap={f.onTap} />
               ))}
             </DodiChipBar>
-            {st.loading && st.summary == null ? (
+            {loading && summary == null ? (
               <DodiLoadingList count={4} />
             ) : (
               <>
-                {st.failed ? (
+                {failed ? (
                   <DodiInlineNote
                     tone={DodiTone.red}
                     icon="error_outline_rounded"
                     message="Call activity couldn’t be loaded."
                     actionLabel="Retry"
-                    onAction={() => void load(w)}
+                    onAction={() => void load()}
                   />
                 ) : null}
-                <Outcomes summary={st.summary} onOpen={openTracker} />
-                <CallMix summary={st.summary} />
+                <Outcomes summary={summary} onOpen={openTracker} />
+                <CallMix summary={summary} />
               </>
             )}
           </div>

@@ -1,5 +1,7 @@
 /** The business's pipelines: list, search and filters, and every change to a pipeline. */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { readAfresh } from '@/core/query';
 import { sideBySide, fill, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
@@ -30,6 +32,7 @@ import { useBackClose, useNavigator, useWillPop } from '@/platform/navigation';
 import { hasOpenOverlay, showAppDialog, showModalBottomSheet } from '@/platform/overlays';
 import {
   type Lead,
+  leadQueries,
   LeadsService,
   LeadSourceKindX,
   type Pipeline,
@@ -231,12 +234,12 @@ function StageArea({ read, onRetry }: { read: Promise<PipelineStageRow[]>; onRet
   );
 }
 
+const NO_USE: ReadonlyMap<number, boolean> = new Map();
+
 export function PipelineAdminScreen() {
   useAppearance();
   const nav = useNavigator();
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [query, setQuery] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
   const [filter, setFilter] = useState<PipelineAdminFilter>('all');
@@ -245,42 +248,44 @@ export function PipelineAdminScreen() {
   const [dashLoading, setDashLoading] = useState(false);
   const [dashError, setDashError] = useState<string | null>(null);
   const dashBusy = useRef(false);
-  const [pipelines, setPipelines] = useState<Pipeline[]>([]);
-  const [used, setUsed] = useState<Map<number, boolean>>(new Map());
   const [stageRows, setStageRows] = useState<Map<number, PipelineStageRow[]>>(new Map());
   const [reads, setReads] = useState<Map<number, Promise<PipelineStageRow[]>>>(new Map());
   const [searchCtl] = useState(() => new TextEditingController());
   const changed = useRef(false);
   const busyRef = useRef(false);
   const alive = useRef(true);
-  const generation = useRef(0);
   const svc = PipelineService.instance;
 
-  const load = async () => {
-    const gen = ++generation.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const r = await svc.pipelinesForAdmin();
-      if (!alive.current || gen !== generation.current) return;
-      setPipelines(sortPipelinesForAdmin(r.pipelines));
-      setUsed(r.usedById);
-      setStageRows(new Map(r.stagesOfPipeline));
-      setReads(new Map([...r.stagesOfPipeline].filter(([, rows]) => rows.length > 0).map(([id, rows]) => [id, Promise.resolve(rows)])));
-      setLoading(false);
-    } catch (e) {
-      if (!alive.current || gen !== generation.current) return;
-      setLoading(false);
-      setError(e instanceof PipelineLoadException ? e.message : trx('Could not load pipelines. Pull to retry.'));
+  const client = useQueryClient();
+  const read = useQuery(leadQueries.adminPipelines());
+  const loading = read.isFetching;
+  const error =
+    loading || !read.isError
+      ? null
+      : read.error instanceof PipelineLoadException
+        ? read.error.message
+        : trx('Could not load pipelines. Pull to retry.');
+  const answer = read.data;
+  const pipelines = useMemo(() => (answer ? sortPipelinesForAdmin(answer.pipelines) : []), [answer]);
+  const used = answer?.usedById ?? NO_USE;
+  // Each answer starts the stage rows afresh, before anything draws from them; stages read or
+  // saved later change them in place.
+  const [seen, setSeen] = useState<typeof answer>(undefined);
+  if (answer !== seen) {
+    setSeen(answer);
+    if (answer) {
+      setStageRows(new Map(answer.stagesOfPipeline));
+      setReads(
+        new Map([...answer.stagesOfPipeline].filter(([, rows]) => rows.length > 0).map(([id, rows]) => [id, Promise.resolve(rows)])),
+      );
     }
-  };
+  }
+  const load = () => readAfresh(client, leadQueries.adminPipelines().queryKey, read);
   useEffect(() => {
     alive.current = true;
-    void load();
     return () => {
       alive.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The leads stay for the life of the screen; only "Retry" reads them again.

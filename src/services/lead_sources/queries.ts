@@ -1,0 +1,13 @@
+import { queryOptions } from '@/core/query';
+import { LeadSourcesService } from './lead_sources_service';
+
+/** The keys of what the app reads of lead sources. */
+export const leadSourceKeys = {
+  all: ['lead-sources'] as const,
+  list: () => [...leadSourceKeys.all, 'list'] as const,
+};
+
+export const leadSourceQueries = {
+  /** The business's lead sources, as the server lists them. */
+  list: () => queryOptions({ queryKey: leadSourceKeys.list(), queryFn: () => LeadSourcesService.instance.list() }),
+};
