@@ -30,6 +30,7 @@ import { seedPlatformPartners } from './seed/platform_home';
 import { seedPartnerBook } from './seed/partner_book';
 import { seedStaffDay } from './seed/staff_day';
 import { seedWhatsapp } from './seed/whatsapp';
+import { seedCoupons } from './seed/coupons';
 
 const leadsModules = [
   {
@@ -182,6 +183,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedInvoiceCollectors(ctx);
   seedRelationshipManagers(ctx);
   seedStaffDay(ctx);
+  seedCoupons(ctx, ctx.settings.demoPassword);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

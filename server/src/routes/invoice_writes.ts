@@ -10,15 +10,12 @@ import { holdsExactly } from '../../../src/core/util/exact_money';
 import { cleanGstin, isGstin } from '../domain/gst_states';
 import { fail, ok, soft } from '../http/envelope';
 import { accessOf, protectedRoutes, signedIn } from '../http/auth_hook';
-import { FormError, readForm } from '../http/forms';
 import { anyObject, obj, text, typed } from '../http/schemas';
 import type { InvKind, InvMap, InvoiceDocStore } from '../stores/invoice_docs';
 import { collectionOf, createLink, refreshCollection } from '../payments/collection';
 import { receiptAmountProblem, recordReceipt, settled, settleFromPayments, VOIDED } from '../payments/ledger';
 import { istDay } from '../domain/india_time';
-import { aiRight, aiTurn, type AiRight } from '../budgets/ai_gate';
-import { may } from '../rights/team_rights';
-import { invoiceAccess, invoiceRight, mayReadInvoices, type InvoiceRight, type InvoiceSub } from '../rights/invoice_rights';
+import { invoiceRight, type InvoiceRight, type InvoiceSub } from '../rights/invoice_rights';
 
 const P = '/operation/invoice-management';
 
@@ -26,7 +23,6 @@ const DAY_MS = 86_400_000;
 /** The ten print designs, in the app's registry order. */
 const TEMPLATE_KEYS = ['minimal', 'executive', 'creative', 'mono', 'noir', 'rosewood', 'sapphire', 'sand', 'artdeco', 'mercury'] as const;
 const MAX_LINES = 500;
-const MAX_AI_REQUEST = 20_000;
 
 const isMap = (v: unknown): v is InvMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const num = (v: unknown): number | null => {
@@ -202,29 +198,6 @@ const GST_REGISTER: Record<string, InvMap> = {
     pincode: '600017',
   },
 };
-
-/** A share message from the prompt's facts, as the generator would write one. */
-export function draftFromPrompt(request: string): string {
-  const facts = new Map<string, string>();
-  const at = request.indexOf('FACTS');
-  for (const line of request.slice(at < 0 ? 0 : at).split('\n')) {
-    const m = /^([A-Za-z ]+):\s*(.+)$/.exec(line.trim());
-    if (m && !facts.has(m[1])) facts.set(m[1], m[2].trim());
-  }
-  const kind = /Quotation/.test(facts.get('Document type') ?? '') ? 'quotation' : 'invoice';
-  const ref = facts.get('Invoice number') ?? facts.get('Quote number') ?? '';
-  const total = facts.get('Total') ?? '';
-  const contact = (facts.get('Contact') ?? '').split(/\s+/)[0] || 'there';
-  if (/WhatsApp message/.test(request)) {
-    return `Hi ${contact}! Sharing ${kind} ${ref} for ${total}. Could you confirm it looks right? Thank you.`;
-  }
-  return [
-    `Dear ${contact},`,
-    `Please find attached ${kind} ${ref}, for a total of ${total}.`,
-    'Do let us know if you have any questions.',
-    'Warm regards',
-  ].join('\n\n');
-}
 
 /** The invoice-management writes and tools for the signed-in business. */
 export default async function invoiceWriteRoutes(app: FastifyInstance) {
@@ -584,25 +557,5 @@ export default async function invoiceWriteRoutes(app: FastifyInstance) {
         );
       },
     );
-  });
-
-  // The AI text generator: a reply written from the prompt's facts.
-  await protectedRoutes(app, (api) => {
-    // It writes invoice share messages and call notes, so either family's reading right opens it.
-    const mayGenerate: AiRight = (a) => (invoiceAccess(a) != null && mayReadInvoices(a)) || may(a, '/call-tracking/history', ['View']);
-    api.post('/operation/ai/generate', { config: { right: aiRight(mayGenerate, 'invoice or call texts') } }, async (req, reply) => {
-      const caller = req.access;
-      let request: string;
-      try {
-        const parts = await readForm(req, { fileSize: 1, files: 0, fields: 4, fieldSize: MAX_AI_REQUEST });
-        request = parts.find((p) => p.name === 'request' && p.filename == null)?.data.toString('utf8') ?? '';
-      } catch (e) {
-        if (e instanceof FormError) return reply.code(e.status).send({ error: e.message, result: null });
-        throw e;
-      }
-      if (!request.trim()) return reply.code(400).send({ error: 'Send the prompt as "request".', result: null });
-      if (!aiTurn(req, reply, caller, { prompt: request })) return reply;
-      return reply.code(200).send({ error: null, result: draftFromPrompt(request) });
-    });
   });
 }
