@@ -44,7 +44,6 @@ const kindOfFile = (name: string) => {
   return MEDIA_KINDS.find((k) => k.extensions.includes(ext)) ?? null;
 };
 
-
 const templateJson = (t: WaTemplateRow) => ({
   whatsAppTemplatesId: t.id,
   name: t.name,

@@ -1,0 +1,7 @@
+/** whatsapp: sending to a phone on WhatsApp, its records, the media rules and a lead's thread from the communication log. */
+export * from './wa_media';
+export * from './wa_template';
+export * from './whatsapp_conversations';
+export * from './whatsapp_service';
+export * from './queries';
+export * from './routes';
