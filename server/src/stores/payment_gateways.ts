@@ -40,7 +40,7 @@ interface Row {
 }
 
 /** Sealed as iv.tag.ciphertext (base64url), AES-256-GCM; the business and gateway are bound in as associated data. */
-function seal(key: Buffer, plain: string, aad: string): string {
+export function seal(key: Buffer, plain: string, aad: string): string {
   const iv = crypto.randomBytes(12);
   const c = crypto.createCipheriv('aes-256-gcm', key, iv);
   c.setAAD(Buffer.from(aad));

@@ -1,0 +1,174 @@
+import type { CardDraft } from '../stores/assistant';
+
+/** The stand-in's assistant: answers picked by keywords, in markdown, so the app's renderer and agent views get real work. */
+
+export interface AgentWidgetJson {
+  id: string;
+  kind: 'QUESTION' | 'FORM' | 'MAIL_SETUP';
+  title: string;
+  text: string;
+  options: { label: string; description: string | null }[];
+  multiSelect: boolean;
+  allowOther: boolean;
+  fields: {
+    name: string;
+    label: string;
+    type: string;
+    required: boolean;
+    placeholder: string | null;
+    help: string | null;
+    options: string[];
+  }[];
+}
+
+export interface AgentPlan {
+  response: string;
+  cards: CardDraft[];
+  widgets: AgentWidgetJson[];
+  suggestions: string[];
+}
+
+const has = (m: string, ...words: RegExp[]) => words.some((w) => w.test(m));
+
+/** A question's answer; Hindi gets Devanagari text. */
+export function askReply(message: string, replyLanguage: string | null | undefined, attachments: { name: string }[]): string {
+  const m = message.toLowerCase();
+  if (replyLanguage === 'hi') {
+    return has(m, /follow/)
+      ? '## आज के फ़ॉलो-अप\n\n- **3** फ़ॉलो-अप आज बाकी हैं\n- सबसे पहले *रवि कुमार* को कॉल करें'
+      : 'नमस्ते! मैं **तावो** हूँ। आज मैं आपकी क्या मदद करूँ?';
+  }
+  if (attachments.length > 0) {
+    return `I read **${attachments.length}** file${attachments.length === 1 ? '' : 's'}: ${attachments.map((a) => `\`${a.name}\``).join(', ')}.\n\nThey look like business documents. Ask me anything about them.`;
+  }
+  if (has(m, /follow/)) {
+    return '## Today’s follow-ups\n\n1. **Ravi Kumar**: call about the quotation\n2. **Anita Desai**: send the brochure\n3. **Farhan Ali**: confirm the demo\n\n> Start with Ravi: his quotation ends today.';
+  }
+  if (has(m, /sales|revenue|invoice/)) {
+    return '## Sales this month\n\n| Week | Billed |\n|---|---|\n| 1 | ₹42,000 |\n| 2 | ₹38,500 |\n\nBilled so far: **₹80,500**. See the [invoices](https://nuvex.example/invoices) for detail.';
+  }
+  if (has(m, /lead/)) {
+    return 'You have **12 new leads** this week.\n\n- 5 from the website\n- 4 from WhatsApp\n- 3 added by hand\n\nThe best source is the *website*.';
+  }
+  return 'Here is what I can help with:\n\n- **Leads**: who to call and what to say\n- **Sales**: what was billed and what is due\n- **Follow-ups**: today’s list\n\nAsk me anything.';
+}
+
+const PHONE = /(\+?\d[\d -]{8,14}\d)/;
+
+function leadFrom(message: string): { name: string; phone: string } {
+  const phone = (PHONE.exec(message)?.[1] ?? '').replace(/[^\d+]/g, '');
+  const named = /lead (?:for|named|called)?\s*([A-Za-z][A-Za-z .']{1,60}?)(?=\s*(?:,|\+?\d|$| with | phone))/i.exec(message);
+  return { name: named?.[1]?.trim() || 'New customer', phone };
+}
+
+/** What the agent answers to a question: text, cards that would change records, prompts and suggestions. */
+export function agentPlan(message: string): AgentPlan {
+  const m = message.toLowerCase();
+  const plan: AgentPlan = { response: '', cards: [], widgets: [], suggestions: [] };
+  if (has(m, /(add|create) (a |new )?lead/)) {
+    const lead = leadFrom(message);
+    plan.response = `I have prepared a new lead for **${lead.name}**.`;
+    plan.cards.push({
+      type: 'CREATE_LEADS',
+      title: 'Add 1 lead',
+      lines: [
+        { label: 'Name', value: lead.name },
+        { label: 'Phone', value: lead.phone || 'Not given' },
+      ],
+      payload: { leads: [lead] },
+    });
+    plan.suggestions.push('Set a follow-up for tomorrow', 'Show my new leads');
+  } else if (has(m, /follow[- ]?up/) && has(m, /set|remind|schedule/)) {
+    plan.response = 'I will set a follow-up for your newest lead.';
+    plan.cards.push({
+      type: 'SET_FOLLOW_UP',
+      title: 'Set a follow-up',
+      lines: [{ label: 'When', value: 'Tomorrow, 11:00 am' }],
+      payload: {},
+    });
+  } else if (has(m, /stage|move/)) {
+    plan.response = 'I will move your newest lead to the next stage.';
+    plan.cards.push({
+      type: 'UPDATE_STAGE',
+      title: 'Move to the next stage',
+      lines: [{ label: 'Stage', value: 'Contacted' }],
+      payload: {},
+    });
+  } else if (has(m, /whatsapp/)) {
+    plan.response = 'Here is a WhatsApp message for your new leads.';
+    plan.cards.push({
+      type: 'SEND_WHATSAPP',
+      title: 'Send a WhatsApp message',
+      lines: [
+        { label: 'To', value: '3 new leads' },
+        { label: 'Message', value: 'Hello! Thank you for your interest. When may we call you?' },
+      ],
+      payload: {},
+    });
+  } else if (has(m, /rule|automat/)) {
+    plan.response = 'I have drafted a rule for new leads.';
+    plan.cards.push({
+      type: 'CREATE_RULE',
+      title: 'Create a rule',
+      lines: [
+        { label: 'When', value: 'A lead comes from the website' },
+        { label: 'Then', value: 'Assign it to the sales team' },
+      ],
+      payload: {},
+    });
+  } else if (has(m, /mail|e-mail/) && has(m, /connect|set ?up/)) {
+    plan.response = 'Connect the mailbox your business sends from.';
+    plan.widgets.push(widget('mail-setup', 'MAIL_SETUP', 'Connect your business email', 'Tavo sends emails from this address.'));
+  } else if (has(m, /campaign|which|choose/)) {
+    plan.response = 'A few choices first.';
+    plan.widgets.push({
+      ...widget('campaign-goal', 'QUESTION', 'What is the campaign for?', 'Pick one.'),
+      options: [
+        { label: 'More leads', description: 'Reach new customers' },
+        { label: 'Repeat sales', description: 'Bring back past customers' },
+      ],
+      allowOther: true,
+    });
+  } else if (has(m, /form|details|profile/)) {
+    plan.response = 'I need a few details.';
+    plan.widgets.push({
+      ...widget('business-details', 'FORM', 'Business details', 'These go on your profile.'),
+      fields: [
+        { name: 'city', label: 'City', type: 'text', required: true, placeholder: 'Pune', help: null, options: [] },
+        { name: 'hours', label: 'Opening hours', type: 'text', required: false, placeholder: '10 am to 7 pm', help: null, options: [] },
+      ],
+    });
+  } else {
+    plan.response = askReply(message, null, []);
+    plan.suggestions.push('Show today’s follow-ups', 'How are sales this month?');
+  }
+  return plan;
+}
+
+function widget(id: string, kind: AgentWidgetJson['kind'], title: string, text: string): AgentWidgetJson {
+  return { id, kind, title, text, options: [], multiSelect: false, allowOther: false, fields: [] };
+}
+
+/** Ready-made requests, each with why it is offered now. */
+export const QUICK_ACTIONS = [
+  {
+    id: 'follow-ups',
+    label: 'Today’s follow-ups',
+    prompt: 'Show today’s follow-ups',
+    icon: 'event',
+    why: 'You have follow-ups due today.',
+  },
+  { id: 'sales', label: 'Sales this month', prompt: 'How are sales this month?', icon: 'trending_up', why: 'The month is half over.' },
+  { id: 'new-leads', label: 'New leads', prompt: 'Summarise my new leads', icon: 'person_add', why: 'New leads came in this week.' },
+] as const;
+
+/** The one transcript the stand-in hears in every recording. */
+export const STANDIN_TRANSCRIPT = 'Show today’s follow-ups';
+
+/** Languages a reply can be written and spoken in. */
+export const TTS_LANGUAGES = [
+  { code: 'en', name: 'English', nativeName: 'English', flag: '🇮🇳' },
+  { code: 'hi', name: 'Hindi', nativeName: 'हिन्दी', flag: '🇮🇳' },
+  { code: 'mr', name: 'Marathi', nativeName: 'मराठी', flag: '🇮🇳' },
+  { code: 'ta', name: 'Tamil', nativeName: 'தமிழ்', flag: '🇮🇳' },
+] as const;

@@ -1,0 +1,38 @@
+import type { AuthInfo } from '../context';
+import { aiRight, menuRight } from '../budgets/ai_gate';
+import { LEADS_KEY } from './lead_rights';
+import { menuKeyAccess } from './menu_access';
+import type { MenuRight } from './route_rights';
+
+/** The menu key whose View opens the assistant. */
+export const ASSISTANT_KEY = '/ai-chat';
+
+/** The assistant's routes: those that reach the model go through the AI gate, the rest read the caller's own records. */
+export const ASSISTANT_RIGHTS = {
+  ask: aiRight(menuRight(ASSISTANT_KEY, 'View'), 'the assistant'),
+  view: { menu: ASSISTANT_KEY, may: 'View' },
+} as const;
+
+/** Connecting the business's mail sender changes what every member sends from, so it needs more than View. */
+export const MAIL_SENDER_RIGHT: MenuRight = { menu: ASSISTANT_KEY, may: ['Add', 'Edit'] };
+
+/** The right each kind of card needs of the user who runs it, whoever approved it (also under full auto). */
+const CARD_RIGHTS: Readonly<Record<string, { menu: string; may: string }>> = {
+  CREATE_LEADS: { menu: LEADS_KEY, may: 'Add' },
+  UPDATE_STAGE: { menu: LEADS_KEY, may: 'Edit' },
+  SET_FOLLOW_UP: { menu: LEADS_KEY, may: 'Edit' },
+  CREATE_RULE: { menu: LEADS_KEY, may: 'Edit' },
+  SEND_WHATSAPP: { menu: LEADS_KEY, may: 'View' },
+  SEND_EMAIL: { menu: LEADS_KEY, may: 'View' },
+};
+
+export function mayRunCard(a: AuthInfo, type: string): boolean {
+  const r = CARD_RIGHTS[type];
+  return r != null && menuKeyAccess(a, r.menu)?.may(r.may) === true;
+}
+
+/** What each auto-approve mode lets run without asking: SAFE never contacts customers. */
+export function runsWithoutAsking(mode: string | null | undefined, type: string): boolean {
+  if (mode === 'ALL') return true;
+  return mode === 'SAFE' && ['CREATE_LEADS', 'UPDATE_STAGE', 'SET_FOLLOW_UP', 'CREATE_RULE'].includes(type);
+}
