@@ -10,7 +10,9 @@ import {
   greeting,
   lineTaxPercent,
   logoBlock,
+  metaPairs,
   money,
+  paymentModeLabel,
   productThumbHtml,
   ProductThumbTone,
   qtyText,
@@ -182,5 +184,24 @@ describe('seller, customer and text blocks', () => {
     const p = printInputOf({ ...invoiceJson(1), taxRate: 0 });
     expect(lineTaxPercent(new PrintLine('x', 1, 1), p)).toBe('');
     expect(lineTaxPercent(new PrintLine('x', 1, 1, undefined, undefined, undefined, 12.5), p)).toBe('12.5%');
+  });
+});
+
+describe('payment mode on the printed bill', () => {
+  const pay = (mode: string, status = 'PAID') => ({ seq: 1, amount: 10, mode, status });
+  it.each<[string, Record<string, unknown>, Record<string, unknown>[], string]>([
+    ['an issued bill before its first payment prints no mode', { status: 'SENT', paymentMode: 'DIGITAL' }, [], ''],
+    ['drafted as UPI, paid in cash', { status: 'PARTIALLY_PAID', paymentMode: 'DIGITAL' }, [pay('CASH')], 'CASH'],
+    [
+      'each method once, a voided payment left out',
+      { status: 'PAID', paymentMode: 'CASH' },
+      [pay('UPI'), pay('CHEQUE', 'VOID'), pay('CASH'), pay('upi')],
+      'UPI, CASH',
+    ],
+    ['a draft keeps the mode it is being made with', { status: 'DRAFT', paymentMode: 'DIGITAL' }, [], 'UPI / ONLINE'],
+  ])('%s', (_what, doc, payments, want) => {
+    const input = printInputOf({ ...invoiceJson(1), ...doc }, SETTINGS, null, payments);
+    expect(paymentModeLabel(input)).toBe(want);
+    expect(metaPairs(input).find((p) => p.label === 'Payment mode')?.value ?? '').toBe(want);
   });
 });

@@ -331,7 +331,8 @@ export function customerAddress(input: PrintInput): string {
 }
 
 export function paymentModeLabel(input: PrintInput): string {
-  return modeLabel(input.v.paymentMode).toUpperCase();
+  const paid = input.v.paidVia;
+  return (paid ? paid.join(', ') : modeLabel(input.v.paymentMode)).toUpperCase();
 }
 
 export function metaPairs(input: PrintInput): { label: string; value: string }[] {

@@ -6,7 +6,7 @@ import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import type { InvoiceCustomer, InvoiceDocument, InvoiceLineItem, JsonMap } from '../invoice_document';
 import type { InvoicePayment } from '../invoice_payment';
-import { invoiceFlowFigures, type InvoiceFlowFigures } from '../invoice_terms';
+import { invoiceFlowFigures, paidMethodLabels, type InvoiceFlowFigures } from '../invoice_terms';
 import { InvoiceGstBreakdown, placeOfSupplyOf, resolveSellerState, storedGstSplit, type TotalsLine } from '../invoice_totals';
 import { gstStateCode, gstStateName } from '@/core/util/gst_states';
 import { fromPaise, roundDiv, toPaise } from '@/core/util/exact_money';
@@ -247,6 +247,8 @@ export interface PrintInputFields {
   currency: string;
   documentDiscountAmount?: number;
   paymentMode?: string;
+  /** How an issued bill was actually paid, as words; when given it is printed instead of the drafted mode. */
+  paidVia?: readonly string[];
   cashTransactionGstAmount?: number;
   amountPaid?: number;
   amountDue?: number;
@@ -323,6 +325,8 @@ export class PrintInput {
       currency: document.currency.trim() || 'INR',
       documentDiscountAmount: discount > 0 ? discount : undefined,
       paymentMode: document.paymentMode ?? undefined,
+      // A draft prints the mode it is being made with; an issued bill only the methods of its payments.
+      paidVia: document.status.trim().toUpperCase() === 'DRAFT' ? undefined : paidMethodLabels(payments),
       cashTransactionGstAmount: cashGst,
       amountPaid,
       amountDue,

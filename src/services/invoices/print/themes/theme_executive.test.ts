@@ -9,7 +9,10 @@ const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html
 describe('executive design', () => {
   it.each([1, 20, 200])('prints %i lines with number, total and words', (n) => {
     const input = printInputOf(
-      invoiceJson(n, { templateKey: 'executive', amountPaid: 30, paymentMode: 'cash', cashCollectorName: 'Ravi' }),
+      invoiceJson(n, { templateKey: 'executive', amountPaid: 30, paymentMode: 'DIGITAL', cashCollectorName: 'Ravi' }),
+      SETTINGS,
+      undefined,
+      [{ seq: 1, amount: 30, mode: 'CASH', status: 'PAID' }],
     );
     const doc = parse(buildPrintPdfHtml(input));
     expect(doc.querySelector('.qz-inv-tpl.qz-inv-tpl-executive.qz-inv-premium')).not.toBeNull();

@@ -21,7 +21,7 @@ describe('noir design', () => {
 
   it.each([
     ['three cards', { amountPaid: 10, paymentMode: 'CASH' }, { companyName: 'A' }, ['40.74%', '2.3%', '24.84%', '2.3%', '29.81%']],
-    ['bill-to and summary', { total: 0, paymentMode: 'CASH' }, { companyName: 'A' }, ['60.69%', '2.3%', '37.01%']],
+    ['bill-to and summary', { total: 0, status: 'DRAFT', paymentMode: 'CASH' }, { companyName: 'A' }, ['60.69%', '2.3%', '37.01%']],
     ['bill-to and amount', {}, { companyName: 'A' }, ['56.42%', '2.3%', '41.28%']],
     ['bill-to alone', { total: 0 }, { state: 'Goa' }, ['100.00%']],
   ])('lays out %s', (_l, doc, customer, widths) => {
