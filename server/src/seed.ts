@@ -31,6 +31,7 @@ import { seedPartnerBook } from './seed/partner_book';
 import { seedStaffDay } from './seed/staff_day';
 import { seedWhatsapp } from './seed/whatsapp';
 import { seedCoupons } from './seed/coupons';
+import { seedVoice } from './seed/voice';
 
 const leadsModules = [
   {
@@ -76,6 +77,7 @@ export function seedDemo(ctx: NuvexContext): void {
     ctx.stores.leadForms.publishAnswered();
     seedOwnerDevices(ctx);
     seedWhatsapp(ctx);
+    seedVoice(ctx);
     return;
   }
   const password = ctx.settings.demoPassword;
@@ -184,6 +186,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedRelationshipManagers(ctx);
   seedStaffDay(ctx);
   seedCoupons(ctx, ctx.settings.demoPassword);
+  seedVoice(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
-import { envelope, fail, ok, type Envelope } from '../http/envelope';
+import { envelope, fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam, obj } from '../http/schemas';
+import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../domain/action_once';
 import { istDay } from '../domain/india_time';
 import { buildPdf } from '../infra/pdf';
 import { approverLabel, approverOf, displayName, movesMoney, partnerEarningsIsAdmin, receivesWallet } from '../rights/wallet_rights';
@@ -15,7 +15,6 @@ const PAGE_MAX = 10_000;
 /** ₹1 crore: far above any incentive, well inside exact paise. */
 const AMOUNT_MAX_PAISE = 10_000_000_00;
 const UPI_VPA = /^[A-Za-z0-9._-]{2,64}@[A-Za-z][A-Za-z0-9.-]{1,63}$/;
-const ACTION_KEY = /^[A-Za-z0-9_-]{8,100}$/;
 const UTR = /^[A-Za-z0-9-]{6,40}$/;
 const WALL_CLOCK = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/;
 const EVENTS = new Set(['LEAD_CONVERSION', 'PARTNER_REFERRAL_CRM_ACTIVATION', 'PARTNER_REFERRAL_PLAN_PURCHASE']);
@@ -80,50 +79,19 @@ export function paiseOfAmount(v: unknown): number | null {
   return p >= 1 && p <= AMOUNT_MAX_PAISE ? p : null;
 }
 
-type Outcome = { status: number; body: Envelope };
 const done = (payload: unknown, message: string): Outcome => ({ status: 200, body: envelope(200, message, payload) });
-const refused = (status: number, message: string): Outcome => ({ status, body: envelope(status, message, null) });
-
-/** The same text for the same JSON whatever the order of its keys. */
-function canonicalJson(v: unknown): string {
-  if (Array.isArray(v)) return `[${v.map(canonicalJson).join(',')}]`;
-  if (v !== null && typeof v === 'object')
-    return `{${Object.keys(v)
-      .sort()
-      .map((k) => `${JSON.stringify(k)}:${canonicalJson((v as Record<string, unknown>)[k])}`)
-      .join(',')}}`;
-  return JSON.stringify(v ?? null);
-}
-
-/** An action as kept with its key: the action, then a digest of the body it came with. */
-const boundAction = (action: string, body: unknown) =>
-  `${action}#${createHash('sha256').update(canonicalJson(body)).digest('hex').slice(0, 32)}`;
+const refused = (status: number, message: string): Outcome => refusedOutcome(status, message);
 
 /**
- * Runs a money action once per caller and Idempotency-Key: the check, the
- * move and the kept answer share one transaction, so a retry after a lost
- * answer (or a double tap racing the first) gets the first answer back. The
- * key binds the body it first came with: the same key with other details
- * (another amount) is refused, never answered with the first move.
+ * Runs a money action once per caller and Idempotency-Key (`runOnce`): a
+ * retry after a lost answer, or a double tap racing the first, gets the first
+ * answer back, and the same key with other details is refused.
  */
 function once(wallet: WalletStore, req: FastifyRequest, reply: FastifyReply, a: AuthInfo, action: string, run: () => Outcome) {
-  const key = String(req.headers['idempotency-key'] ?? '').trim();
-  if (!ACTION_KEY.test(key)) return fail(reply, 400, 'An Idempotency-Key header is required');
+  const key = actionKeyOf(req);
+  if (!key) return fail(reply, 400, 'An Idempotency-Key header is required');
   if (!movesMoney(a)) return fail(reply, 403, 'Money cannot be moved from a session opened in another account');
-  const bound = boundAction(action, req.body ?? {});
-  const out = wallet.atomically(() => {
-    const kept = wallet.storedAnswer(a.user.id, key);
-    if (kept) {
-      const [keptAction, keptBody] = kept.action.split('#');
-      if (keptAction !== action) return refused(409, 'This request key was used for another action');
-      // A key kept before bodies were bound replays as it did.
-      if (keptBody !== undefined && kept.action !== bound) return refused(422, 'This request key was used with other details');
-      return { status: kept.httpStatus, body: kept.answer as Envelope };
-    }
-    const o = run();
-    wallet.storeAnswer(a.user.id, key, bound, o.status, o.body);
-    return o;
-  });
+  const out = runOnce(wallet, a.user.id, key, action, req.body, run);
   return reply.code(out.status).send(out.body);
 }
 

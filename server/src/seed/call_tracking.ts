@@ -2,6 +2,7 @@ import type { NuvexContext } from '../context';
 import type { CallWord } from '../stores/call_tracking';
 import { istDayStart } from './demo_accounts';
 import { seededRandom } from './seeded_random';
+import { toneWav } from '../domain/tone_wav';
 
 const DEMO_CRM = 101;
 const DAY = 86_400_000;
@@ -27,26 +28,7 @@ export function istMonthStart(now: number): number {
   return Date.UTC(t.getUTCFullYear(), t.getUTCMonth(), 1) - IST_MS;
 }
 
-/** A short 8 kHz mono WAV tone: small enough to seed, real enough to play. */
-export function toneWav(ms: number, hz: number): Buffer {
-  const rate = 8000;
-  const n = Math.floor((rate * ms) / 1000);
-  const b = Buffer.alloc(44 + n);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + n, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate, 28);
-  b.writeUInt16LE(1, 32);
-  b.writeUInt16LE(8, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(n, 40);
-  for (let i = 0; i < n; i++) b[44 + i] = 128 + Math.round(40 * Math.sin((2 * Math.PI * hz * i) / rate));
-  return b;
-}
+export { toneWav } from '../domain/tone_wav';
 
 /** A month of calls on the demo business's three phones, some with short recordings; kept once made. */
 export function seedCallTracking(ctx: NuvexContext): void {

@@ -1,7 +1,7 @@
 /*
  * Values a build is made with (VITE_NUVEX_*), each with the shipped default:
- * where users write to, the maker's site, where the app is downloaded, and
- * the label of the build.
+ * where users write to, the maker's site, where the app is downloaded, the
+ * WhatsApp click-to-chat host and the label of the build.
  */
 
 function setting(name: string, fallback: string): string {
@@ -25,6 +25,11 @@ export const BuildSettings = {
   /** Where the Android app is downloaded. */
   get appLink(): string {
     return setting('VITE_NUVEX_APP_LINK', `https://play.google.com/store/apps/details?id=${BuildSettings.storeId}`);
+  },
+  /** WhatsApp's click-to-chat host, with its trailing slash: every link the app opens to a chat starts so. */
+  get whatsappSendUrl(): string {
+    const v = setting('VITE_NUVEX_WHATSAPP_SEND_URL', 'https://wa.me/');
+    return v.endsWith('/') ? v : `${v}/`;
   },
   /** What the settings footer names the build by ("dev" for a build made without one). */
   get buildLabel(): string {

@@ -1,6 +1,8 @@
 // Where a tapped link goes (inside the app or to another app) and how the web
 // screen treats the pages it loads. Pure rules, so they can be tested as a table.
 
+import { BuildSettings } from '../util/build_settings';
+
 /** Schemes handed straight to the phone: dialer, mail, messages, WhatsApp, maps, Android intents. */
 export const EXTERNAL_APP_SCHEMES: ReadonlySet<string> = new Set(['tel', 'mailto', 'sms', 'whatsapp', 'geo', 'intent']);
 
@@ -19,8 +21,8 @@ const REFUSED_SCHEMES: ReadonlySet<string> = new Set(['javascript', 'vbscript', 
 const WHATSAPP_SHORT_HOST = 'wa.me';
 const WHATSAPP_DOMAIN = 'whatsapp.com';
 
-/** WhatsApp's click-to-chat address; the shared text goes in its "text" parameter. */
-export const WHATSAPP_SEND_URL = 'https://wa.me/';
+/** WhatsApp's click-to-chat address, the build's setting; the shared text goes in its "text" parameter. */
+export const WHATSAPP_SEND_URL = BuildSettings.whatsappSendUrl;
 
 /** The public preview service for documents; the link follows as one query value. */
 export const DOCUMENT_PREVIEW_PREFIX = 'https://docs.google.com/gview?embedded=true&url=';

@@ -1,48 +1,114 @@
+import type { AxiosResponse } from 'axios';
+import { actionKeyed } from '@/core/api/action_key';
 import { ApiClient } from '@/core/api/api_client';
-import { Envelope } from '@/core/api/envelope';
-import { AppTime } from '@/core/util/app_time';
-import { mapsOf, type JsonMap } from '@/core/util/json_read';
+import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
+import { VoiceCatalogues } from './voice_catalogues';
+import { voiceRefusal } from './voice_failure';
+import {
+  VoiceAgent,
+  VoiceCall,
+  VoiceCallPage,
+  VoiceCallSummary,
+  VoiceLead,
+  VoiceMeta,
+  VoiceNumber,
+  VoiceOption,
+  VoiceStats,
+  VoiceUsage,
+} from './voice_records';
+import { VoiceAutoCallConfig } from './voice_run_records';
 
-function blankToNull(v: unknown): string | null {
-  return typeof v === 'string' && v.trim() !== '' ? v.trim() : null;
+const V = 'operation/voice';
+
+/** An id as one path segment. */
+const seg = (id: string) => encodeURIComponent(id);
+
+const RETRIGGERABLE = new Set([
+  'COMPLETED',
+  'FAILED',
+  'NO_ANSWER',
+  'BUSY',
+  'DECLINED',
+  'VOICEMAIL',
+  'TRANSFER_COMPLETED',
+  'TRANSFER_FAILED',
+]);
+
+/** What one page of the call log asks for. */
+export interface VoiceCallsQuery {
+  cursor?: string | null;
+  dateFrom?: string | null;
+  direction?: string | null;
+  includeHidden?: boolean;
+  origin?: string | null;
 }
 
-/** One call an AI voice agent placed, read on demand from the server's map. */
-export class VoiceCall {
-  constructor(readonly raw: JsonMap) {}
+const okOrNoData = (env: EnvelopeResult) => env.statusCode === 200 || env.statusCode === 204;
 
-  get callId(): string {
-    const v = this.raw.callId;
-    return v == null ? '' : String(v);
-  }
-  get agentName(): string | null {
-    return blankToNull(this.raw.agentName);
-  }
-  get callOutcome(): string | null {
-    return blankToNull(this.raw.callOutcome);
-  }
-  get decision(): string | null {
-    return blankToNull(this.raw.decision);
-  }
-  /** Whole seconds; null when absent or not a number. */
-  get duration(): number | null {
-    const v = this.raw.duration;
-    if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-    if (typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v)) return Math.trunc(Number(v));
-    return null;
-  }
-  get createdAt(): Date | null {
-    return AppTime.parseApiInstant(this.raw.createdAt);
-  }
-}
-
-/** The voice-agent client: only what the lead screens read of it so far. */
+/**
+ * The voice-agent API. Lists read every map the answer holds; a write answers
+ * the server's words, and a refusal throws `AuthApiError` worded by
+ * `voiceFailureText` (the provider's reason as a title and what to do).
+ */
 export class VoiceService {
   private static _instance: VoiceService | null = null;
   static get instance(): VoiceService {
     return (VoiceService._instance ??= new VoiceService());
   }
+  static resetForTests(): void {
+    VoiceService._instance = null;
+  }
   private constructor() {}
+
+  private get http() {
+    return ApiClient.instance.client;
+  }
+
+  /** Only a final outbound call can be called again. */
+  static canRetrigger(call: VoiceCall): boolean {
+    return call.direction.toLowerCase() === 'outbound' && RETRIGGERABLE.has(call.callStatus.toUpperCase());
+  }
+
+  private refused(r: AxiosResponse, env = Envelope.read(r)): never {
+    throw voiceRefusal(env, Envelope.header(r, 'retry-after') || null);
+  }
+
+  /** The server's words on 200; a refusal is thrown. */
+  private words(r: AxiosResponse): string | null {
+    const env = Envelope.read(r);
+    if (env.statusCode !== 200) this.refused(r, env);
+    return env.message;
+  }
+
+  /** The maps of a list on 200 or 204; a refusal is thrown. */
+  private listOrThrow(r: AxiosResponse): JsonMap[] {
+    const env = Envelope.read(r);
+    if (!okOrNoData(env)) this.refused(r, env);
+    return mapsOf(env.list);
+  }
+
+  private mapOn200(r: AxiosResponse): JsonMap | null {
+    const env = Envelope.read(r);
+    return env.statusCode === 200 && isMap(env.payload) ? env.payload : null;
+  }
+
+  private mapOnOk(r: AxiosResponse): JsonMap | null {
+    const env = Envelope.read(r);
+    return okOrNoData(env) && isMap(env.payload) ? env.payload : null;
+  }
+
+  async listAgents(): Promise<VoiceAgent[]> {
+    return this.listOrThrow(await this.http.get(`${V}/agents`)).map((m) => new VoiceAgent(m));
+  }
+
+  async listNumbers(): Promise<VoiceNumber[]> {
+    return mapsOf(Envelope.list(await this.http.get(`${V}/numbers`))).map((m) => new VoiceNumber(m));
+  }
+
+  async listLeads(): Promise<VoiceLead[]> {
+    return mapsOf(Envelope.list(await this.http.get(`${V}/leads`, { params: { size: 200 } }))).map((m) => new VoiceLead(m));
+  }
 
   /** The AI calls placed to a lead, by phone and/or lead id; none asked for when both are blank. Failures propagate. */
   async callsForLead(phone: string | null, opts: { leadId?: string | null } = {}): Promise<VoiceCall[]> {
@@ -52,7 +118,109 @@ export class VoiceService {
     const params: Record<string, string> = {};
     if (p !== '') params.phone = p;
     if (id !== '') params.leadId = id;
-    const r = await ApiClient.instance.client.get('operation/voice/calls/for-lead', { params });
+    const r = await this.http.get(`${V}/calls/for-lead`, { params });
     return mapsOf(Envelope.list(r)).map((m) => new VoiceCall(m));
+  }
+
+  /** One page of the call log, newest first. */
+  async listCallsPage(size: number, q: VoiceCallsQuery = {}): Promise<VoiceCallPage> {
+    const params: Record<string, string | number> = {};
+    if (q.direction) params.direction = q.direction;
+    if (q.origin) params.origin = q.origin;
+    if (q.dateFrom) params.dateFrom = q.dateFrom;
+    params.size = size;
+    if (q.cursor) params.cursor = q.cursor;
+    if (q.includeHidden === true) params.includeHidden = 'true';
+    const r = await this.http.get(`${V}/calls`, { params });
+    const calls = this.listOrThrow(r).map((m) => new VoiceCall(m));
+    const p = Envelope.payload(r);
+    const next = isMap(p) && typeof p.nextCursor === 'string' ? p.nextCursor : null;
+    return new VoiceCallPage(calls, next, isMap(p) && p.hasMore === true);
+  }
+
+  async getCall(callId: string): Promise<VoiceCall | null> {
+    const m = this.mapOn200(await this.http.get(`${V}/calls/${seg(callId)}`));
+    return m ? new VoiceCall(m) : null;
+  }
+
+  /** The call's latest status as the provider has it. */
+  async syncCall(callId: string): Promise<VoiceCall> {
+    const r = await this.http.post(`${V}/calls/${seg(callId)}/sync`, {});
+    const env = Envelope.read(r);
+    if (env.statusCode !== 200 || !isMap(env.payload)) this.refused(r, env);
+    return new VoiceCall(env.payload as JsonMap);
+  }
+
+  /** Calls the same person again with the call's context; `actionKey` is made once per tap. */
+  async retriggerCall(callId: string, actionKey: string): Promise<string | null> {
+    return this.words(await this.http.post(`${V}/calls/${seg(callId)}/retrigger`, {}, actionKeyed(actionKey)));
+  }
+
+  /** Places or schedules one call; `actionKey` is made once per tap and kept on its retries. */
+  async makeCall(body: JsonMap, actionKey: string): Promise<string | null> {
+    return this.words(await this.http.post(`${V}/calls/make`, body, actionKeyed(actionKey)));
+  }
+
+  async summarizeCall(callId: string): Promise<VoiceCallSummary> {
+    const r = await this.http.post(`${V}/calls/${seg(callId)}/summarize`, {});
+    const m = this.mapOn200(r);
+    if (!m) this.refused(r);
+    return new VoiceCallSummary(m);
+  }
+
+  async hideCall(callId: string, hidden: boolean): Promise<string | null> {
+    return this.words(await this.http.post(`${V}/calls/${seg(callId)}/hide`, {}, { params: { hidden: String(hidden) } }));
+  }
+
+  /** Where the call's recording streams from, or null when it has none. */
+  async recordingUrl(callId: string): Promise<string | null> {
+    const p = Envelope.payload(await this.http.get(`${V}/calls/${seg(callId)}/recording`));
+    return isMap(p) && typeof p.url === 'string' && p.url.trim() !== '' ? p.url.trim() : null;
+  }
+
+  async stats(): Promise<VoiceStats | null> {
+    const m = this.mapOnOk(await this.http.get(`${V}/stats`, { params: { days: 30 } }));
+    return m ? new VoiceStats(m) : null;
+  }
+
+  async usage(): Promise<VoiceUsage | null> {
+    const m = this.mapOnOk(await this.http.get(`${V}/usage`));
+    return m ? new VoiceUsage(m) : null;
+  }
+
+  async meta(): Promise<VoiceMeta | null> {
+    const r = await this.http.get(`${V}/meta`);
+    return Envelope.okOrNoData(r) ? VoiceMeta.fromPayload(Envelope.payload(r)) : null;
+  }
+
+  async catalogues(): Promise<VoiceCatalogues | null> {
+    const m = this.mapOnOk(await this.http.get(`${V}/catalogues`));
+    return m ? new VoiceCatalogues(m) : null;
+  }
+
+  async getAutoCallConfig(): Promise<VoiceAutoCallConfig | null> {
+    const m = this.mapOnOk(await this.http.get(`${V}/auto-call/config`));
+    return m ? new VoiceAutoCallConfig(m) : null;
+  }
+
+  /** Turns auto-calling on or off; a refusal is thrown. */
+  async setAutoCallEnabled(enabled: boolean): Promise<VoiceAutoCallConfig> {
+    const r = await this.http.put(`${V}/auto-call/config`, { enabled });
+    const m = this.mapOnOk(r);
+    if (!m) this.refused(r);
+    return new VoiceAutoCallConfig(m);
+  }
+
+  /** The active WhatsApp templates, as picker options. */
+  async whatsAppTemplates(): Promise<VoiceOption[]> {
+    const r = await this.http.get('operation/lead-automation/whats-app-templates/get-all', { params: { isActive: 'true' } });
+    const out: VoiceOption[] = [];
+    for (const m of mapsOf(Envelope.list(r))) {
+      const raw = m.whatsAppTemplatesId ?? m.id;
+      const id = typeof raw === 'number' ? Math.trunc(raw) : Number.parseInt(raw == null ? '' : String(raw), 10) || 0;
+      if (id < 1) continue;
+      out.push(new VoiceOption(String(m.name ?? m.templateName ?? `WhatsApp #${id}`), String(id)));
+    }
+    return out;
   }
 }

@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
+import { actionKeyed, newActionKey } from '@/core/api/action_key';
 import { ApiError } from '@/core/api/api_error';
 import { Envelope, type ResponseLike } from '@/core/api/envelope';
 import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
@@ -12,16 +13,9 @@ const PDF_TIMEOUT_MS = 120_000;
 /** "%PDF-": every PDF file starts so. */
 const PDF_HEAD = [0x25, 0x50, 0x44, 0x46, 0x2d];
 
-/**
- * A key made once when the user starts a money action (request, approve,
- * reject, mark paid) and sent again on every retry of that same action, so
- * the server answers a repeat with its first answer instead of acting twice.
- */
-export function newActionKey(random: Uint8Array = globalThis.crypto.getRandomValues(new Uint8Array(12))): string {
-  return `w-${Array.from(random, (b) => b.toString(16).padStart(2, '0')).join('')}`;
-}
+export { newActionKey };
 
-const keyed = (actionKey: string) => ({ headers: { 'Idempotency-Key': actionKey } });
+const keyed = actionKeyed;
 
 function objectOrNull(r: AxiosResponse): JsonMap | null {
   const p = Envelope.payload(r);

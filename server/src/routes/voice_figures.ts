@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../http/envelope';
+import { protectedRoutes } from '../http/auth_hook';
+import { flag, int, obj, oneOf } from '../http/schemas';
+import { VOICE_RIGHTS } from '../rights/voice_rights';
+
+const V = '/operation/voice';
+const DAY_MS = 86_400_000;
+const IST_MS = 19_800_000;
+/** The voice minutes a business's plan holds each month. */
+const MINUTES_LIMIT = 1000;
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** The voice figures of the session's business, counted from its calls, its settings metadata and auto-calling. */
+export default async function voiceFigureRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const store = ctx.stores.voice;
+  await protectedRoutes(app, (api) => {
+    api.get(
+      `${V}/stats`,
+      { config: { right: VOICE_RIGHTS.view }, schema: { querystring: obj({ days: int(1, 90) }) } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        store.advance(crmId);
+        return ok(reply, store.stats(crmId, ctx.now() - (req.query.days ?? 30) * DAY_MS));
+      },
+    );
+
+    api.get(`${V}/usage`, { config: { right: VOICE_RIGHTS.view } }, async (req, reply) => {
+      const crmId = req.access.crmId;
+      const t = new Date(ctx.now() + IST_MS);
+      const monthStart = Date.UTC(t.getUTCFullYear(), t.getUTCMonth(), 1) - IST_MS;
+      const renews = Date.UTC(t.getUTCFullYear(), t.getUTCMonth() + 1, 1) - IST_MS;
+      const u = store.usage(crmId, monthStart);
+      const used = Math.round((u.seconds / 60) * 10) / 10;
+      return ok(reply, {
+        minutesLimit: MINUTES_LIMIT,
+        minutesUsed: used,
+        minutesRemaining: Math.max(0, Math.round((MINUTES_LIMIT - used) * 10) / 10),
+        avgCallSeconds: u.avg,
+        renewsAt: iso(renews),
+      });
+    });
+
+    api.get(`${V}/meta`, { config: { right: VOICE_RIGHTS.view } }, async (_req, reply) => {
+      return ok(reply, {
+        languages: [
+          { label: 'English (India)', value: 'en-IN' },
+          { label: 'Hindi', value: 'hi-IN' },
+          { label: 'Marathi', value: 'mr-IN' },
+          { label: 'Tamil', value: 'ta-IN' },
+        ],
+        voices: [
+          { label: 'Asha', value: 'asha' },
+          { label: 'Dev', value: 'dev' },
+        ],
+      });
+    });
+
+    api.get(`${V}/auto-call/config`, { config: { right: VOICE_RIGHTS.view } }, async (req, reply) => {
+      return ok(reply, autoCallJson(store.autoCallEnabled(req.access.crmId)));
+    });
+
+    api.put(
+      `${V}/auto-call/config`,
+      { config: { right: VOICE_RIGHTS.edit }, schema: { body: obj({ enabled: flag }, ['enabled']) } },
+      async (req, reply) => {
+        store.setAutoCall(req.access.crmId, req.body.enabled === true);
+        const on = store.autoCallEnabled(req.access.crmId);
+        return ok(reply, autoCallJson(on), on ? 'AI auto-calling turned on' : 'AI auto-calling turned off');
+      },
+    );
+
+    // The follow-up sheet's templates: the business's approved WhatsApp templates, active only.
+    api.get(
+      '/operation/lead-automation/whats-app-templates/get-all',
+      { config: { right: VOICE_RIGHTS.view }, schema: { querystring: obj({ isActive: oneOf('true', 'false') }) } },
+      async (_req, reply) => {
+        return ok(reply, [
+          { whatsAppTemplatesId: 1, name: 'Thank you for your time', isActive: true },
+          { whatsAppTemplatesId: 2, name: 'Quotation follow-up', isActive: true },
+        ]);
+      },
+    );
+  });
+}
+
+function autoCallJson(enabled: boolean) {
+  return {
+    enabled,
+    paused: false,
+    timezone: 'Asia/Kolkata',
+    windowStart: '10:00',
+    windowEnd: '19:00',
+    legalWindowStart: '09:00',
+    legalWindowEnd: '21:00',
+  };
+}

@@ -1,0 +1,403 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db';
+import { VOICE_ANSWERED_MS, VOICE_INITIATED_MS, VOICE_QUEUED_MS, type VoicePlan } from '../domain/voice_calls';
+import { defineStore } from './store_kit';
+
+export interface VoiceAgentRow {
+  agent_id: string;
+  crm_id: number;
+  name: string;
+  direction: string;
+  voice: string;
+  language: string;
+  greeting: string;
+  model: string;
+  live: number;
+  is_default: number;
+  has_knowledge: number;
+  created_at: number;
+}
+
+export interface VoiceNumberRow {
+  id: number;
+  crm_id: number;
+  number: string;
+  label: string;
+  direction: string;
+  agent_id: string | null;
+  agent_name: string | null;
+  monthly_rate: number | null;
+}
+
+export interface VoiceCallRow {
+  id: number;
+  call_id: string;
+  crm_id: number;
+  agent_id: string;
+  agent_name: string | null;
+  created_by: number | null;
+  direction: string;
+  call_type: string;
+  origin: string;
+  from_number: string;
+  phone: string;
+  phone10: string;
+  contact_name: string;
+  email: string;
+  requirement: string;
+  lead_id: number | null;
+  previous_call_id: string | null;
+  status: string;
+  final_status: string;
+  dial_at: number;
+  created_at: number;
+  duration_s: number;
+  decision: string;
+  summary: string;
+  transcript: string;
+  sentiment: string;
+  outcome: string;
+  lead_status: string;
+  extracted: string;
+  cost: number;
+  hidden: number;
+}
+
+/** What a new call is made of; the plan is how it will end. */
+export interface NewVoiceCall {
+  crmId: number;
+  agentId: string;
+  createdBy: number | null;
+  direction: 'outbound' | 'inbound';
+  callType: string;
+  origin: string;
+  fromNumber: string;
+  phone: string;
+  phone10: string;
+  contactName: string;
+  email: string;
+  requirement: string;
+  leadId: number | null;
+  previousCallId: string | null;
+  dialAt: number;
+  createdAt: number;
+  scheduled: boolean;
+  plan: VoicePlan;
+}
+
+export interface CallsPageQuery {
+  size: number;
+  /** The last row of the page before: created_at and id. */
+  after: { at: number; id: number } | null;
+  sinceMs: number | null;
+  direction: string | null;
+  origin: string | null;
+  includeHidden: boolean;
+}
+
+const CALL_COLUMNS = `c.*, a.name AS agent_name`;
+const STREAM_TICKET_MS = 10 * 60_000;
+const IST_MS = 19_800_000;
+const sha = (t: string) => createHash('sha256').update(t).digest('hex');
+
+/** The voice agents of each business, their numbers and calls, and what paid actions answered. */
+export class VoiceStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  atomically<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
+  }
+
+  agents(crmId: number): VoiceAgentRow[] {
+    return this.db
+      .prepare('SELECT * FROM voice_agents WHERE crm_id = ? ORDER BY created_at, agent_id LIMIT 200')
+      .all(crmId) as VoiceAgentRow[];
+  }
+
+  agent(crmId: number, agentId: string): VoiceAgentRow | null {
+    return (
+      (this.db.prepare('SELECT * FROM voice_agents WHERE crm_id = ? AND agent_id = ?').get(crmId, agentId) as VoiceAgentRow | undefined) ??
+      null
+    );
+  }
+
+  addAgent(r: Omit<VoiceAgentRow, 'created_at'> & { created_at?: number }): void {
+    this.db
+      .prepare(
+        `INSERT INTO voice_agents (agent_id, crm_id, name, direction, voice, language, greeting, model, live, is_default, has_knowledge, created_at)
+         VALUES (@agent_id, @crm_id, @name, @direction, @voice, @language, @greeting, @model, @live, @is_default, @has_knowledge, @created_at)`,
+      )
+      .run({ ...r, created_at: r.created_at ?? this.now() });
+  }
+
+  numbers(crmId: number): VoiceNumberRow[] {
+    return this.db
+      .prepare(
+        `SELECT n.*, a.name AS agent_name FROM voice_numbers n LEFT JOIN voice_agents a ON a.agent_id = n.agent_id AND a.crm_id = n.crm_id
+          WHERE n.crm_id = ? ORDER BY n.id LIMIT 200`,
+      )
+      .all(crmId) as VoiceNumberRow[];
+  }
+
+  addNumber(crmId: number, number: string, label: string, agentId: string | null, monthlyRate: number | null): void {
+    this.db
+      .prepare('INSERT INTO voice_numbers (crm_id, number, label, agent_id, monthly_rate) VALUES (?, ?, ?, ?, ?)')
+      .run(crmId, number, label, agentId, monthlyRate);
+  }
+
+  /** Moves the business's unfinished calls on by the clock: queued, initiated, ringing, talking, then their final code. */
+  advance(crmId: number): void {
+    const now = this.now();
+    this.db
+      .prepare(
+        `UPDATE voice_calls SET status = CASE
+            WHEN @now < dial_at THEN status
+            WHEN @now < dial_at + ${VOICE_QUEUED_MS} THEN 'QUEUED'
+            WHEN @now < dial_at + ${VOICE_INITIATED_MS} THEN 'INITIATED'
+            WHEN @now < dial_at + ${VOICE_ANSWERED_MS} THEN 'RINGING'
+            WHEN duration_s > 0 AND @now < dial_at + ${VOICE_ANSWERED_MS} + duration_s * 1000 THEN 'IN_PROGRESS'
+            ELSE final_status END
+          WHERE crm_id = @crm AND status <> final_status AND dial_at <= @now`,
+      )
+      .run({ now, crm: crmId });
+  }
+
+  insertCall(c: NewVoiceCall): VoiceCallRow {
+    const callId = `vc_${randomBytes(9).toString('hex')}`;
+    const p = c.plan;
+    this.db
+      .prepare(
+        `INSERT INTO voice_calls (call_id, crm_id, agent_id, created_by, direction, call_type, origin, from_number, phone, phone10, contact_name, email,
+            requirement, lead_id, previous_call_id, status, final_status, dial_at, created_at, duration_s, decision, summary, transcript, sentiment,
+            outcome, lead_status, extracted, cost)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        callId,
+        c.crmId,
+        c.agentId,
+        c.createdBy,
+        c.direction,
+        c.callType,
+        c.origin,
+        c.fromNumber,
+        c.phone,
+        c.phone10,
+        c.contactName,
+        c.email,
+        c.requirement,
+        c.leadId,
+        c.previousCallId,
+        c.scheduled ? 'SCHEDULED' : 'QUEUED',
+        p.finalStatus,
+        c.dialAt,
+        c.createdAt,
+        p.durationS,
+        p.decision,
+        p.summary,
+        p.transcript,
+        p.sentiment,
+        p.outcome,
+        p.leadStatus,
+        JSON.stringify(p.extracted),
+        p.cost,
+      );
+    return this.call(c.crmId, callId) as VoiceCallRow;
+  }
+
+  /** A seeded call that has ended at `status`: a code other than its plan's is one the provider never closed. */
+  insertSeeded(c: NewVoiceCall, status: string, hidden = false): void {
+    const row = this.insertCall(c);
+    this.db
+      .prepare('UPDATE voice_calls SET status = ?, final_status = ?, hidden = ? WHERE id = ?')
+      .run(status, status, hidden ? 1 : 0, row.id);
+  }
+
+  call(crmId: number, callId: string): VoiceCallRow | null {
+    return (
+      (this.db
+        .prepare(
+          `SELECT ${CALL_COLUMNS} FROM voice_calls c LEFT JOIN voice_agents a ON a.agent_id = c.agent_id WHERE c.crm_id = ? AND c.call_id = ?`,
+        )
+        .get(crmId, callId) as VoiceCallRow | undefined) ?? null
+    );
+  }
+
+  callByRow(id: number): VoiceCallRow | null {
+    return (
+      (this.db
+        .prepare(`SELECT ${CALL_COLUMNS} FROM voice_calls c LEFT JOIN voice_agents a ON a.agent_id = c.agent_id WHERE c.id = ?`)
+        .get(id) as VoiceCallRow | undefined) ?? null
+    );
+  }
+
+  /** One page, newest first, and one row more to tell whether more follow. */
+  page(crmId: number, q: CallsPageQuery): { rows: VoiceCallRow[]; hasMore: boolean } {
+    const where = ['c.crm_id = @crm'];
+    if (!q.includeHidden) where.push('c.hidden = 0');
+    if (q.sinceMs != null) where.push('c.created_at >= @since');
+    if (q.direction) where.push('c.direction = @direction');
+    if (q.origin) where.push('c.origin = @origin');
+    if (q.after) where.push('(c.created_at < @afterAt OR (c.created_at = @afterAt AND c.id < @afterId))');
+    const rows = this.db
+      .prepare(
+        `SELECT ${CALL_COLUMNS} FROM voice_calls c LEFT JOIN voice_agents a ON a.agent_id = c.agent_id
+          WHERE ${where.join(' AND ')} ORDER BY c.created_at DESC, c.id DESC LIMIT @limit`,
+      )
+      .all({
+        crm: crmId,
+        since: q.sinceMs,
+        direction: q.direction,
+        origin: q.origin,
+        afterAt: q.after?.at ?? 0,
+        afterId: q.after?.id ?? 0,
+        limit: q.size + 1,
+      }) as VoiceCallRow[];
+    return { rows: rows.slice(0, q.size), hasMore: rows.length > q.size };
+  }
+
+  /** A lead's calls by its last ten digits and/or its id, newest first. */
+  forLead(crmId: number, phone10: string | null, leadId: number | null, limit: number): VoiceCallRow[] {
+    return this.db
+      .prepare(
+        `SELECT ${CALL_COLUMNS} FROM voice_calls c LEFT JOIN voice_agents a ON a.agent_id = c.agent_id
+          WHERE c.crm_id = @crm AND ((@p IS NOT NULL AND c.phone10 = @p) OR (@l IS NOT NULL AND c.lead_id = @l))
+          ORDER BY c.created_at DESC, c.id DESC LIMIT @limit`,
+      )
+      .all({ crm: crmId, p: phone10, l: leadId, limit }) as VoiceCallRow[];
+  }
+
+  setHidden(id: number, hidden: boolean): void {
+    this.db.prepare('UPDATE voice_calls SET hidden = ? WHERE id = ?').run(hidden ? 1 : 0, id);
+  }
+
+  setSummary(id: number, summary: string): void {
+    this.db.prepare('UPDATE voice_calls SET summary = ? WHERE id = ?').run(summary, id);
+  }
+
+  /** Figures since `sinceMs`, counted from the rows. */
+  stats(crmId: number, sinceMs: number) {
+    const p = { crm: crmId, since: sinceMs, ist: IST_MS };
+    const totals = this.db
+      .prepare(
+        `SELECT COUNT(*) AS totalCalls,
+                COALESCE(SUM(status IN ('COMPLETED', 'TRANSFER_COMPLETED')), 0) AS completedCalls,
+                COALESCE(SUM(status IN ('VOICEMAIL', 'NO_ANSWER', 'BUSY', 'DECLINED')), 0) AS missedCalls,
+                COALESCE(SUM(direction = 'inbound'), 0) AS inboundCalls,
+                COALESCE(SUM(direction = 'outbound'), 0) AS outboundCalls
+           FROM voice_calls WHERE crm_id = @crm AND created_at >= @since`,
+      )
+      .get(p) as Record<string, number>;
+    const queued = (
+      this.db.prepare(`SELECT COUNT(*) AS n FROM voice_calls WHERE crm_id = ? AND status IN ('QUEUED', 'SCHEDULED')`).get(crmId) as {
+        n: number;
+      }
+    ).n;
+    const callsByDay = this.db
+      .prepare(
+        `SELECT strftime('%Y-%m-%d', (created_at + @ist) / 1000, 'unixepoch') AS date,
+                SUM(direction = 'inbound') AS inbound, SUM(direction = 'outbound') AS outbound
+           FROM voice_calls WHERE crm_id = @crm AND created_at >= @since GROUP BY date ORDER BY date`,
+      )
+      .all(p);
+    const outcomeBreakdown = this.db
+      .prepare(
+        `SELECT decision AS outcome, COUNT(*) AS count FROM voice_calls
+          WHERE crm_id = @crm AND created_at >= @since AND status = final_status AND decision <> '' GROUP BY decision ORDER BY count DESC LIMIT 30`,
+      )
+      .all(p);
+    return { ...totals, queuedCalls: queued, callsByDay, outcomeBreakdown };
+  }
+
+  /** Seconds talked since `sinceMs`, and the average of answered calls. */
+  usage(crmId: number, sinceMs: number): { seconds: number; avg: number | null } {
+    const r = this.db
+      .prepare(
+        `SELECT COALESCE(SUM(duration_s), 0) AS seconds, AVG(CASE WHEN duration_s > 0 THEN duration_s END) AS avg
+           FROM voice_calls WHERE crm_id = ? AND created_at >= ? AND status = final_status`,
+      )
+      .get(crmId, sinceMs) as { seconds: number; avg: number | null };
+    return { seconds: r.seconds, avg: r.avg == null ? null : Math.round(r.avg) };
+  }
+
+  /** The business's do-not-call entry for a number's last ten digits, if any. */
+  blocked(crmId: number, phone10: string): { reason: string } | null {
+    return (
+      (this.db.prepare('SELECT reason FROM voice_do_not_call WHERE crm_id = ? AND phone10 = ?').get(crmId, phone10) as
+        { reason: string } | undefined) ?? null
+    );
+  }
+
+  block(crmId: number, phone: string, phone10: string, reason: string): void {
+    this.db
+      .prepare('INSERT OR IGNORE INTO voice_do_not_call (crm_id, phone, phone10, reason, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(crmId, phone, phone10, reason, this.now());
+  }
+
+  autoCallEnabled(crmId: number): boolean {
+    const r = this.db.prepare('SELECT enabled FROM voice_auto_call WHERE crm_id = ?').get(crmId) as { enabled: number } | undefined;
+    return r?.enabled === 1;
+  }
+
+  setAutoCall(crmId: number, enabled: boolean): void {
+    this.db
+      .prepare(
+        `INSERT INTO voice_auto_call (crm_id, enabled, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT (crm_id) DO UPDATE SET enabled = excluded.enabled, updated_at = excluded.updated_at`,
+      )
+      .run(crmId, enabled ? 1 : 0, this.now());
+  }
+
+  callCount(crmId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM voice_calls WHERE crm_id = ?').get(crmId) as { n: number }).n;
+  }
+
+  storedAnswer(userId: number, key: string): { action: string; httpStatus: number; answer: unknown } | null {
+    const r = this.db
+      .prepare('SELECT action, http_status AS httpStatus, answer FROM voice_action_keys WHERE user_id = ? AND action_key = ?')
+      .get(userId, key) as { action: string; httpStatus: number; answer: string } | undefined;
+    return r ? { action: r.action, httpStatus: r.httpStatus, answer: JSON.parse(r.answer) as unknown } : null;
+  }
+
+  storeAnswer(userId: number, key: string, action: string, httpStatus: number, answer: unknown): void {
+    this.db
+      .prepare('INSERT INTO voice_action_keys (user_id, action_key, action, http_status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(userId, key, action, httpStatus, JSON.stringify(answer), this.now());
+  }
+
+  /** A short-lived ticket for one user to stream one call's recording without the bearer header. */
+  issueTicket(callRowId: number, userId: number): string {
+    const ticket = randomBytes(24).toString('base64url');
+    this.db
+      .prepare('INSERT INTO voice_stream_tickets (ticket_hash, call_row_id, user_id, expires_at) VALUES (?, ?, ?, ?)')
+      .run(sha(ticket), callRowId, userId, this.now() + STREAM_TICKET_MS);
+    return ticket;
+  }
+
+  ticketUser(ticket: string, callRowId: number): number | null {
+    const r = this.db
+      .prepare('SELECT user_id FROM voice_stream_tickets WHERE ticket_hash = ? AND call_row_id = ? AND expires_at > ?')
+      .get(sha(ticket), callRowId, this.now()) as { user_id: number } | undefined;
+    return r?.user_id ?? null;
+  }
+
+  prune(): void {
+    this.db.prepare('DELETE FROM voice_stream_tickets WHERE expires_at <= ?').run(this.now());
+    this.db.prepare('DELETE FROM voice_action_keys WHERE created_at <= ?').run(this.now() - 7 * 86_400_000);
+  }
+}
+
+declare module './store_kit' {
+  interface StoreMap {
+    voice: VoiceStore;
+  }
+}
+
+export const store = defineStore(
+  'voice',
+  (d) => new VoiceStore(d.db, d.now),
+  (s) => s.prune(),
+);
