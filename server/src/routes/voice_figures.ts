@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
-import { flag, int, obj, oneOf } from '../http/schemas';
+import { flag, int, obj } from '../http/schemas';
 import { VOICE_RIGHTS } from '../rights/voice_rights';
 
 const V = '/operation/voice';
@@ -69,18 +69,6 @@ export default async function voiceFigureRoutes(app: FastifyInstance) {
         store.setAutoCall(req.access.crmId, req.body.enabled === true);
         const on = store.autoCallEnabled(req.access.crmId);
         return ok(reply, autoCallJson(on), on ? 'AI auto-calling turned on' : 'AI auto-calling turned off');
-      },
-    );
-
-    // The follow-up sheet's templates: the business's approved WhatsApp templates, active only.
-    api.get(
-      '/operation/lead-automation/whats-app-templates/get-all',
-      { config: { right: VOICE_RIGHTS.view }, schema: { querystring: obj({ isActive: oneOf('true', 'false') }) } },
-      async (_req, reply) => {
-        return ok(reply, [
-          { whatsAppTemplatesId: 1, name: 'Thank you for your time', isActive: true },
-          { whatsAppTemplatesId: 2, name: 'Quotation follow-up', isActive: true },
-        ]);
       },
     );
   });
