@@ -1,0 +1,304 @@
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+import { ApiClient } from '@/core/api/api_client';
+import { ApiError, httpErrorKind } from '@/core/api/api_error';
+import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { isMap, type JsonMap } from '@/core/util/json_read';
+import {
+  AgentActionLogEntry,
+  AgentCall,
+  AgentChat,
+  AgentChatSummary,
+  AgentJob,
+  AgentQuickAction,
+  AgentResult,
+  agentRequestJson,
+  type AgentRequest,
+} from './agent_records';
+import {
+  AiGenerateResult,
+  AssistantAskResult,
+  base64Of,
+  buildGenerateHistoryJson,
+  ChatSpace,
+  ChatSpaceMessage,
+  replyOf,
+  TtsLanguage,
+  type AssistantAttachment,
+  type AssistantTurn,
+  type SpeechToTextResult,
+} from './assistant_records';
+
+const LONG_MS = 300_000;
+/** Generation, direct agent calls, speech and questions with files may take minutes on the platform. */
+const LONG: AxiosRequestConfig = { receiveTimeout: LONG_MS, sendTimeout: LONG_MS };
+const ASK_TURNS = 16;
+
+/** Never reached the server: no answer may have been acted on. */
+const isOffline = (e: unknown) => httpErrorKind(e) === 'connectionError';
+const isClientFailure = (e: unknown) => httpErrorKind(e) !== 'unknown' && httpErrorKind(e) !== 'cancel';
+const seg = encodeURIComponent;
+const isAnswered = (env: EnvelopeResult) => env.statusCode === 200 || env.statusCode === 204;
+
+export interface AskInput {
+  message: string;
+  history?: readonly AssistantTurn[];
+  attachments?: readonly AssistantAttachment[];
+  currentRoute?: string;
+  screenTitle?: string;
+  replyLanguage?: string | null;
+  voiceMode?: boolean;
+}
+
+/** The body of a question, in the platform's key order. */
+export function askBody(i: AskInput): JsonMap {
+  const history = (i.history ?? []).slice(-ASK_TURNS);
+  const body: JsonMap = {
+    message: i.message,
+    currentRoute: i.currentRoute ?? '/ai-chat',
+    assistantName: 'Tavo',
+    screenTitle: i.screenTitle ?? 'AI Chat',
+    voiceMode: i.voiceMode === true,
+  };
+  if (i.replyLanguage && i.replyLanguage !== 'auto') body.replyLanguage = i.replyLanguage;
+  if (history.length) body.conversationHistory = history.map((t) => ({ role: t.role, content: t.content }));
+  if (i.attachments?.length) body.attachments = i.attachments.map((a) => a.toPayload());
+  return body;
+}
+
+/** Reads a generation's raw answer: an image by its content type, else the JSON object's result or error. */
+export function readGenerateAnswer(status: number, contentType: string, bytes: Uint8Array): AiGenerateResult {
+  if (!bytes.length) return AiGenerateResult.empty;
+  const type = contentType.toLowerCase();
+  const okStatus = status >= 200 && status < 300;
+  if (okStatus && type.includes('image')) {
+    const media = type.split(';')[0].trim() || 'image/png';
+    return new AiGenerateResult(null, `data:${media};base64,${base64Of(bytes)}`);
+  }
+  const httpText = `The assistant could not answer right now (HTTP ${status}). Try again in a moment.`;
+  let v: unknown;
+  try {
+    v = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    return new AiGenerateResult(null, null, okStatus ? null : httpText);
+  }
+  if (!isMap(v)) return AiGenerateResult.empty;
+  const message = typeof v.message === 'string' ? v.message.trim() || null : null;
+  if (v.error != null) return new AiGenerateResult(null, null, (typeof v.error === 'string' && v.error.trim()) || message);
+  if (!okStatus) return new AiGenerateResult(null, null, message ?? httpText);
+  if (typeof v.result === 'string' && v.result.trim()) {
+    const r = v.result.trim();
+    const image = String(v.type ?? '').toLowerCase() === 'image' || r.startsWith('data:image/');
+    return image ? new AiGenerateResult(null, r) : new AiGenerateResult(r);
+  }
+  return new AiGenerateResult(null, null, message);
+}
+
+/** Every call of the assistant Tavo; failures come back in the results, except where a caller shows its own. */
+export class AiChatService {
+  private static _instance: AiChatService | null = null;
+  static get instance(): AiChatService {
+    return (AiChatService._instance ??= new AiChatService());
+  }
+  static resetForTests(): void {
+    AiChatService._instance = null;
+  }
+  private constructor() {}
+
+  private get http() {
+    return ApiClient.instance.client;
+  }
+
+  async ask(i: AskInput): Promise<AssistantAskResult> {
+    const body = askBody(i);
+    try {
+      const env = Envelope.read(await this.http.post('operation/chatbot/ask', body, i.attachments?.length ? LONG : undefined));
+      const reply = env.statusCode === 200 ? replyOf(env.payload) : null;
+      return new AssistantAskResult(reply, env, null, false);
+    } catch (e) {
+      if (!isClientFailure(e)) throw e;
+      return new AssistantAskResult(null, null, ApiError.message(e), isOffline(e));
+    }
+  }
+
+  async generate(history: readonly AssistantTurn[], attachment: AssistantAttachment | null, request: string): Promise<AiGenerateResult> {
+    const form = new FormData();
+    form.append('request', request);
+    if (attachment) form.append('image', new Blob([attachment.bytes as BlobPart], { type: attachment.mimeType }), attachment.name);
+    const h = buildGenerateHistoryJson(history);
+    if (h != null) form.append('history', h);
+    try {
+      const r = await this.http.post('operation/ai/generate', form, { ...LONG, responseType: 'arraybuffer' });
+      const bytes = new Uint8Array((r.data as ArrayBuffer | null) ?? new ArrayBuffer(0));
+      return readGenerateAnswer(r.status, String(r.headers?.['content-type'] ?? ''), bytes);
+    } catch (e) {
+      if (!isClientFailure(e)) throw e;
+      return new AiGenerateResult(null, null, ApiError.message(e), isOffline(e));
+    }
+  }
+
+  private async agentCall<T>(send: () => Promise<AxiosResponse>, read: (payload: unknown) => T): Promise<AgentCall<T>> {
+    try {
+      const env = Envelope.read(await send());
+      return isAnswered(env) ? AgentCall.ok(read(env.payload)) : AgentCall.failed<T>('refused', env.message);
+    } catch (e) {
+      if (!isClientFailure(e)) throw e;
+      return AgentCall.failed<T>(isOffline(e) ? 'notSent' : 'unknown', ApiError.message(e));
+    }
+  }
+
+  agent(r: AgentRequest): Promise<AgentCall<AgentResult>> {
+    return this.agentCall(
+      () => this.http.post('operation/chatbot/agent', agentRequestJson(r), LONG),
+      (p) => AgentResult.fromJson(isMap(p) ? p : {}),
+    );
+  }
+
+  /** `tapKey` names one tap: a retried start after a lost answer runs the same job. */
+  startAgentJob(r: AgentRequest, tapKey: string): Promise<AgentCall<AgentJob>> {
+    return this.agentCall(
+      () => this.http.post('operation/chatbot/agent/jobs', agentRequestJson(r), { headers: { 'Idempotency-Key': tapKey } }),
+      (p) => AgentJob.fromJson(isMap(p) ? p : {}),
+    );
+  }
+
+  agentJob(jobId: string): Promise<AgentCall<AgentJob>> {
+    return this.agentCall(
+      () => this.http.get(`operation/chatbot/agent/jobs/${seg(jobId)}`),
+      (p) => AgentJob.fromJson(isMap(p) ? p : {}),
+    );
+  }
+
+  agentActionLog(): Promise<AgentCall<AgentActionLogEntry[]>> {
+    return this.agentCall(
+      () => this.http.get('operation/chatbot/agent/actions'),
+      (p) => (Array.isArray(p) ? p.filter(isMap).map(AgentActionLogEntry.fromJson) : []),
+    );
+  }
+
+  private async listOf<T>(send: () => Promise<AxiosResponse>, read: (m: JsonMap) => T, quiet = true): Promise<T[]> {
+    try {
+      const env = Envelope.read(await send());
+      return isAnswered(env) ? env.list.filter(isMap).map(read) : [];
+    } catch (e) {
+      if (quiet && isClientFailure(e)) return [];
+      throw e;
+    }
+  }
+
+  agentQuickActions(currentRoute: string, recentQuestions: readonly string[] = []): Promise<AgentQuickAction[]> {
+    return this.listOf(
+      () => this.http.post('operation/chatbot/agent/quick-actions', { currentRoute, recentQuestions }),
+      AgentQuickAction.fromJson,
+    );
+  }
+
+  listAgentChats(): Promise<AgentChatSummary[]> {
+    return this.listOf(() => this.http.get('operation/chatbot/agent/chats'), AgentChatSummary.fromJson);
+  }
+
+  async getAgentChat(chatId: string): Promise<AgentChat | null> {
+    try {
+      const env = Envelope.read(await this.http.get(`operation/chatbot/agent/chats/${seg(chatId)}`));
+      return env.statusCode === 200 && isMap(env.payload) ? AgentChat.fromJson(env.payload) : null;
+    } catch (e) {
+      if (isClientFailure(e)) return null;
+      throw e;
+    }
+  }
+
+  private async flag(send: () => Promise<AxiosResponse>): Promise<boolean> {
+    try {
+      return isAnswered(Envelope.read(await send()));
+    } catch (e) {
+      if (isClientFailure(e)) return false;
+      throw e;
+    }
+  }
+
+  saveAgentChat(chatId: string, messages: readonly JsonMap[], title: string | null): Promise<boolean> {
+    return this.flag(() => this.http.put(`operation/chatbot/agent/chats/${seg(chatId)}`, { title, messages }));
+  }
+
+  deleteAgentChat(chatId: string): Promise<boolean> {
+    return this.flag(() => this.http.delete(`operation/chatbot/agent/chats/${seg(chatId)}`));
+  }
+
+  /** The chat space calls pass a failed request on: their callers show their own words. */
+  listChatSpaces(): Promise<ChatSpace[]> {
+    return this.listOf(
+      () => this.http.get('operation/ai/chatspaces'),
+      (m) => new ChatSpace(m),
+      false,
+    );
+  }
+
+  async createChatSpace(name: string): Promise<{ envelope: EnvelopeResult; space: ChatSpace | null }> {
+    const envelope = Envelope.read(await this.http.post('operation/ai/chatspaces', { name }));
+    return { envelope, space: isMap(envelope.payload) ? new ChatSpace(envelope.payload) : null };
+  }
+
+  async renameChatSpace(id: number, name: string): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.put(`operation/ai/chatspaces/${id}`, { name }));
+  }
+
+  async deleteChatSpace(id: number): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.delete(`operation/ai/chatspaces/${id}`));
+  }
+
+  chatSpaceMessages(id: number): Promise<ChatSpaceMessage[]> {
+    return this.listOf(
+      () => this.http.get(`operation/ai/chatspaces/${id}/messages`),
+      (m) => new ChatSpaceMessage(m),
+      false,
+    );
+  }
+
+  async saveMessage(spaceId: number, isUser: boolean, text: string): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.post(`operation/ai/chatspaces/${spaceId}/messages`, { text, isUser }));
+  }
+
+  async speechToText(
+    bytes: Uint8Array,
+    fileName: string,
+    language: string | null,
+  ): Promise<{ envelope: EnvelopeResult | null; result: SpeechToTextResult | null }> {
+    const form = new FormData();
+    form.append('audio', new Blob([bytes as BlobPart]), fileName);
+    if (language && language !== 'auto') form.append('language', language);
+    try {
+      const envelope = Envelope.read(await this.http.post('operation/ai/speech-to-text', form, LONG));
+      if (envelope.statusCode !== 200) return { envelope, result: null };
+      const p = isMap(envelope.payload) ? envelope.payload : {};
+      const transcript = typeof p.transcript === 'string' ? p.transcript.trim() : '';
+      if (!transcript) return { envelope, result: null };
+      const detected = typeof p.detectedLanguage === 'string' && p.detectedLanguage ? p.detectedLanguage : 'auto';
+      return { envelope, result: { transcript, detectedLanguage: detected } };
+    } catch (e) {
+      if (isClientFailure(e)) return { envelope: null, result: null };
+      throw e;
+    }
+  }
+
+  async ttsLanguages(): Promise<TtsLanguage[]> {
+    return (await this.listOf(() => this.http.get('operation/ai/tts-languages'), TtsLanguage.fromJson)).filter((l) => l.code);
+  }
+
+  private async mailCall(path: string, body: JsonMap, verify: boolean): Promise<{ message: string | null; ok: boolean }> {
+    try {
+      const env = Envelope.read(await this.http.post(path, body));
+      const ok = verify && typeof env.payload === 'boolean' ? env.payload : env.statusCode === 200;
+      return { message: env.message, ok };
+    } catch (e) {
+      if (isClientFailure(e)) return { message: ApiError.message(e), ok: false };
+      throw e;
+    }
+  }
+
+  saveBusinessEmail(body: JsonMap): Promise<{ message: string | null; ok: boolean }> {
+    return this.mailCall('operation/website-settings/save-email', body, false);
+  }
+
+  verifyBusinessEmail(body: JsonMap): Promise<{ message: string | null; ok: boolean }> {
+    return this.mailCall('operation/website-settings/verify-email', body, true);
+  }
+}

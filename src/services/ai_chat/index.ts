@@ -1,0 +1,12 @@
+/** ai_chat: the assistant Tavo's client, its records, the auto-approve mode and the route names. */
+import { SessionScope } from '@/core/auth/session_scope';
+import { AgentPrefs } from './agent_prefs';
+
+export * from './agent_records';
+export * from './agent_prefs';
+export * from './assistant_records';
+export * from './ai_chat_service';
+export * from './queries';
+export * from './routes';
+
+SessionScope.register(AgentPrefs.forget);
