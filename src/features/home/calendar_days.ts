@@ -7,9 +7,10 @@ import { fill, trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { IST_OFFSET_MS } from '@/core/util/ist';
 import { parsesAsUrl } from '@/core/util/url_check';
-import type { Appointment } from '@/services/appointments';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { APPOINTMENT_DETAIL_ROUTE, type Appointment } from '@/services/appointments';
 import { GoogleCalEvent } from '@/services/calendar';
-import type { CrmEvent } from '@/services/events';
+import { EVENT_DETAIL_ROUTE, type CrmEvent } from '@/services/events';
 
 const DAY_MS = 86_400_000;
 
@@ -225,9 +226,25 @@ export class AgendaEntry extends GoogleCalEvent {
   constructor(
     e: GoogleCalEvent,
     readonly kind: AgendaKind,
+    /** The visit's or the event's id; none for a meeting. */
+    readonly id: number | null = null,
   ) {
     super(e.title, e.start, e.end, e.allDay, e.meetLink, e.htmlLink);
   }
+}
+
+/** The page a visit's or an event's row opens, by its id; a meeting opens its own link instead. */
+export function agendaPage(e: AgendaEntry): { route: string; args: unknown } | null {
+  if (e.id == null) return null;
+  if (e.kind === 'visit') {
+    const args = {
+      appointmentId: e.id,
+      canEdit: MenuAccess.has('/appointments', 'Edit'),
+      canDelete: MenuAccess.has('/appointments', 'Delete'),
+    };
+    return { route: APPOINTMENT_DETAIL_ROUTE, args };
+  }
+  return e.kind === 'event' ? { route: EVENT_DETAIL_ROUTE, args: { id: e.id } } : null;
 }
 
 /** The month's meetings, visits and events as one list; cancelled visits and events are left out. */
@@ -239,11 +256,13 @@ export function agendaEntries(
   const out = meetings.map((m) => new AgendaEntry(m, 'meeting'));
   for (const v of visits) {
     if (v.status === 'cancelled' || !v.scheduledAt) continue;
-    out.push(new AgendaEntry(new GoogleCalEvent(v.customerName || trx('Appointment'), v.scheduledAt, null, false, null, null), 'visit'));
+    out.push(
+      new AgendaEntry(new GoogleCalEvent(v.customerName || trx('Appointment'), v.scheduledAt, null, false, null, null), 'visit', v.id),
+    );
   }
   for (const e of events) {
     if (e.status === 'cancelled' || !e.startsAt) continue;
-    out.push(new AgendaEntry(new GoogleCalEvent(e.title || trx('Event'), e.startsAt, e.endsAt, false, null, null), 'event'));
+    out.push(new AgendaEntry(new GoogleCalEvent(e.title || trx('Event'), e.startsAt, e.endsAt, false, null, null), 'event', e.id));
   }
   return out;
 }

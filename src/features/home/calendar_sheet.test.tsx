@@ -11,6 +11,7 @@ import { Appointment } from '@/services/appointments';
 import { CrmEvent } from '@/services/events';
 import {
   agendaEntries,
+  agendaPage,
   busyDays,
   eventLink,
   eventsOn,
@@ -137,6 +138,12 @@ describe('events by day', () => {
       ['event', 'Launch'],
     ]);
     expect([...busyDays(entries)]).toEqual([day(2026, 12, 31).getTime()]);
+    // A visit's or an event's row opens its own page by id; a meeting keeps its link.
+    expect(entries.map((e) => agendaPage(e))).toMatchObject([
+      null,
+      { route: '/appointment-detail', args: { appointmentId: 1 } },
+      { route: '/event-detail', args: { id: 2 } },
+    ]);
   });
 });
 

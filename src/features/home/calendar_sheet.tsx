@@ -26,6 +26,7 @@ import { calendarQueries, GoogleCalendarApi } from '@/services/calendar';
 import { eventQueries } from '@/services/events';
 import {
   agendaEntries,
+  agendaPage,
   busyDays,
   CalText,
   eventLink,
@@ -227,7 +228,7 @@ function CalendarSheetBody({ open, now, close }: { open: HomeOpener; now: Clock;
               <ProgressRing size={22} stroke={2.4} color={DodiColors.primaryText} />
             </div>
           ) : connected ? (
-            <DayEvents events={eventsOn(events, selected)} now={now()} />
+            <DayEvents events={eventsOn(events, selected)} now={now()} onOpen={leaveFor} />
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
               <KitText
@@ -320,12 +321,14 @@ function MonthGrid({
   );
 }
 
-function DayEvents({ events, now }: { events: AgendaEntry[]; now: Date }) {
+type RowOpener = (route: string, args?: unknown) => void;
+
+function DayEvents({ events, now, onOpen }: { events: AgendaEntry[]; now: Date; onOpen: RowOpener }) {
   if (events.length === 0) return <KitText text="Nothing planned. Enjoy the free time!" style={DodiText.bodyMuted} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       {events.map((e, i) => (
-        <EventRow key={i} event={e} now={now} />
+        <EventRow key={i} event={e} now={now} onOpen={onOpen} />
       ))}
     </div>
   );
@@ -333,13 +336,15 @@ function DayEvents({ events, now }: { events: AgendaEntry[]; now: Date }) {
 
 const KIND_WORDS = { visit: 'Appointment', event: 'Event' } as const;
 
-function EventRow({ event, now }: { event: AgendaEntry; now: Date }) {
+function EventRow({ event, now, onOpen }: { event: AgendaEntry; now: Date; onOpen: RowOpener }) {
   const link = eventLink(event, now);
   const time = eventTimeText(event);
   const sub =
     event.kind !== 'meeting' ? `${time} · ${trx(KIND_WORDS[event.kind])}` : event.meetLink ? `${time} · ${trx('Google Meet')}` : time;
-  return (
-    <div data-calendar-event={event.title} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
+  const page = agendaPage(event);
+  const row = { display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' } as const;
+  const text = (
+    <>
       <span
         style={{
           width: 4,
@@ -349,10 +354,26 @@ function EventRow({ event, now }: { event: AgendaEntry; now: Date }) {
           background: event.meetLink ? DodiTone.green.solid : DodiColors.accentFill,
         }}
       />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', textAlign: 'start' }}>
         <span style={{ ...DodiText.listTitle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{event.title}</span>
         <span style={{ ...DodiText.listSub, color: DodiColors.muted }}>{sub}</span>
       </div>
+    </>
+  );
+  // A visit or an event opens its own page by its id.
+  if (page) {
+    return (
+      <div data-calendar-event={event.title}>
+        <Tap onTap={() => onOpen(page.route, page.args)} style={{ ...row, width: '100%' }}>
+          {text}
+          <Icon name="chevron_right_rounded" size={20} color={DodiColors.muted} />
+        </Tap>
+      </div>
+    );
+  }
+  return (
+    <div data-calendar-event={event.title} style={row}>
+      {text}
       {link ? (
         <DodiSmallButton
           label={link.meet ? 'Join' : 'Open'}
