@@ -4,7 +4,7 @@
  * today's suggestions and the collections gauge. Budget: 30 ms.
  */
 import { DashPeriod, ReportWindow } from '@/services/dashboard';
-import { RevenueSummary, TeamPerformance } from '@/services/home_figures';
+import { RevenueSummary, RoleLeadFigures, TeamPerformance } from '@/services/home_figures';
 import { ownerGauge, ownerNeeds, ownerSuggestions } from '../src/features/role_home/owner_home_rules';
 import { RoleHomeData } from '../src/features/role_home/role_home_kit';
 import { runsOf } from './bench_kit';
@@ -16,13 +16,15 @@ export default async function roleHomeBench(): Promise<void> {
   const { leads, invoices, names } = roleHomeBenchData(Date.now());
   const revenue = RevenueSummary.derive(invoices, [], true);
   const periods = [DashPeriod.today, DashPeriod.thisWeek, DashPeriod.thisMonth, DashPeriod.thisYear, DashPeriod.overall];
+  // The lead counts come from the server in the app; here the phone's own rules work them out once.
+  const figures = RoleLeadFigures.fromLeads(leads);
   let k = 0;
   const ms = runsOf(5, () => {
     // A fresh load's data: nothing derived yet, as after a reload or a period change.
     const data = new RoleHomeData({
       revenue,
       revenueFailed: false,
-      leads,
+      leads: figures,
       leadsFailed: false,
       names,
       appointments: [],

@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { SessionStore } from '@/core/auth/session_store';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { BranchReport, BranchReportRow, BranchReportService } from '@/services/dashboard';
-import { RevenueSummary, type DashEmployee } from '@/services/home_figures';
+import { RevenueSummary, RoleLeadFigures, type DashEmployee } from '@/services/home_figures';
 import { BranchService } from '@/services/team';
 import { OwnerHomeScreen } from '../../src/features/role_home/owner_home_screen';
 import { RoleHomeService } from '../../src/features/role_home/role_home_kit';
@@ -28,7 +28,7 @@ const roster: DashEmployee[] = [...data.names].map(([id, name]) => ({
 }));
 const service = new RoleHomeService({
   revenue: async () => revenue,
-  leads: async () => data.leads,
+  leads: async () => RoleLeadFigures.fromLeads(data.leads),
   roster: async () => roster,
   appointments: async () => [],
   applications: async () => 2,

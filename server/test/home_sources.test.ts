@@ -67,6 +67,56 @@ describe('the Home lead desk', () => {
   });
 });
 
+describe('the role homes’ lead figures', () => {
+  const path = 'operation/lead/management/table-lead/home-figures';
+
+  it('counts each window and each assignee in it on the server, and every lead for "all"', async () => {
+    const token = await tokenOf('owner@nuvex.demo');
+    const now = srv.now;
+    const from = now - 30 * DAY;
+    const all = srv.app.nuvex.stores.leads.leads(
+      101,
+      srv.app.nuvex.stores.leads.pipelines(101).map((p) => Number(p.pipelineId)),
+    );
+    const created = (l: Record<string, unknown>) => l.createdAt as number;
+    const r = await apiAs(srv.app, token).get(`${path}?windows=${from}-${now},all`);
+    expect(r.status).toBe(200);
+    const d = r.body.responsePayload;
+    const [win, every] = d.windows;
+    const inWindow = all.filter((l) => created(l) >= from && created(l) < now);
+    expect(win.total).toBe(inWindow.length);
+    expect(win.previous).toBe(all.filter((l) => created(l) >= from - 30 * DAY && created(l) < from).length);
+    expect(win.converted).toBe(inWindow.filter((l) => isWonStageName(l.pipelineStageName as string)).length);
+    const byOwner = new Map<number, number>();
+    for (const l of inWindow)
+      if (Number(l.assignedUserId) > 0) byOwner.set(Number(l.assignedUserId), (byOwner.get(Number(l.assignedUserId)) ?? 0) + 1);
+    expect(new Map(win.team.map((t: { userId: number; leads: number }) => [t.userId, t.leads]))).toEqual(byOwner);
+    expect(win.unassigned).toBe(inWindow.filter((l) => !(Number(l.assignedUserId) > 0)).length);
+    expect([every.total, every.previous, d.total]).toEqual([all.length, null, all.length]);
+    // Only the desk's few leads travel, never the table.
+    expect(d.desk.leads.length).toBeLessThanOrEqual(10);
+  });
+
+  it.each([
+    ['kiran.foods@nuvex.demo', 200],
+    ['partner@nuvex.demo', 403],
+  ])('%s reads only its own business (%i)', async (email, status) => {
+    const r = await apiAs(srv.app, await tokenOf(email)).get(`${path}?windows=all`);
+    expect(r.status).toBe(status);
+    if (status === 200) expect(r.body.responsePayload.total).toBe(srv.app.nuvex.stores.leads.count(102));
+  });
+
+  it.each([
+    ['no window', '', 400],
+    ['a window that ends before it starts', '?windows=200-100', 422],
+    ['more windows than the homes offer', `?windows=${Array(9).fill('all').join(',')}`, 400],
+    ['a window that is not two instants', '?windows=1-2-3', 400],
+  ])('refuses %s', async (_n, query, status) => {
+    const r = await apiAs(srv.app, await tokenOf('owner@nuvex.demo')).get(`${path}${query}`);
+    expect(r.status).toBe(status);
+  });
+});
+
 describe('the diary, social and partner reads of the Home', () => {
   const stamp = (ms: number) => new Date(ms + IST).toISOString().slice(0, 19);
 

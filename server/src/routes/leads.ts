@@ -2,12 +2,14 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { arr, idParam, intOrText, obj, oneOf, pattern, text, typed } from '../http/schemas';
+import { leadHomeFigures } from '../domain/lead_home_figures';
 import { withOwnReferral } from '../domain/lead_referral';
 import { leadChanged, leadRight, readFollowUp, readVersion, wholeId } from '../rights/lead_rights';
 
 const MAX_PAGE_SIZE = 500;
 const MAX_IDS = 500;
 const MAX_ANSWER = 2000;
+const MAX_HOME_WINDOWS = 8;
 const IST_MS = 19_800_000;
 const DAY_MS = 86_400_000;
 
@@ -107,6 +109,30 @@ export default async function leadRoutes(app: FastifyInstance) {
             horizonFrom: todayFrom,
             horizonEnd: todayFrom + days * DAY_MS,
             owner,
+          }),
+        );
+      },
+    );
+
+    // The role homes' lead figures for a few windows at once, so a period change asks for nothing.
+    const WINDOW = '(all|\\d{1,15}-\\d{1,15})';
+    api.get(
+      '/operation/lead/management/table-lead/home-figures',
+      {
+        config: { right: leadRight('View') },
+        schema: { querystring: obj({ windows: pattern(`^${WINDOW}(,${WINDOW}){0,${MAX_HOME_WINDOWS - 1}}$`) }, ['windows']) },
+      },
+      async (req, reply) => {
+        const windows = req.query.windows.split(',').map((w) => (w === 'all' ? null : (w.split('-').map(Number) as [number, number])));
+        if (windows.some((w) => w != null && w[1] < w[0])) return fail(reply, 422, 'A window ends before it starts.');
+        const now = app.nuvex.now();
+        const todayFrom = Math.floor((now + IST_MS) / DAY_MS) * DAY_MS - IST_MS;
+        return ok(
+          reply,
+          leadHomeFigures(app.nuvex, req.access.crmId, windows, {
+            todayFrom,
+            todayTo: todayFrom + DAY_MS,
+            untouchedFrom: now - 7 * DAY_MS,
           }),
         );
       },

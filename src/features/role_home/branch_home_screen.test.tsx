@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { Lead, type LeadFields } from '@/services/leads';
 import { DashPeriod, ReportWindow } from '@/services/dashboard';
-import { RevenueSummary, TeamPerformance, type EmployeePerformanceRow } from '@/services/home_figures';
+import { RevenueSummary, RoleLeadFigures, TeamPerformance, type EmployeePerformanceRow } from '@/services/home_figures';
 import { BranchService } from '@/services/team';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import {
@@ -48,11 +48,12 @@ const lead = (p: Partial<LeadFields> = {}) =>
     externalId: '',
     ...p,
   });
-const data = (f: Partial<RoleHomeFields> = {}) =>
+/** A load's answers, the lead figures worked out from `leads` by the phone's own rules. */
+const data = ({ leads, ...f }: Partial<Omit<RoleHomeFields, 'leads'>> & { leads?: readonly Lead[] | null } = {}) =>
   new RoleHomeData({
     revenue: null,
     revenueFailed: false,
-    leads: null,
+    leads: leads ? RoleLeadFigures.fromLeads(leads) : null,
     leadsFailed: false,
     names: new Map(),
     appointments: null,

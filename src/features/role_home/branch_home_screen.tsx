@@ -30,7 +30,6 @@ import { Tap } from '@/core/widgets/tap';
 import { DashPeriod } from '@/services/dashboard';
 import {
   homeFigureKeys,
-  isWonStage,
   LeadAnalyticsService,
   RevenueService,
   type EmployeePerformanceRow,
@@ -302,8 +301,7 @@ function Standings(p: { data: RoleHomeData; period: DashPeriod; collapsed: boole
   const perf = p.data.team(p.period);
   if (!perf) return null;
   const n = teamMemberCount(p.data, perf);
-  const anyWon = (p.data.leads ?? []).some((l) => isWonStage(l.stageName));
-  const rows = branchStandings(perf, anyWon);
+  const rows = branchStandings(perf, perf.anyWon);
   return (
     <RoleCard padding="4px 14px">
       <Tap onTap={p.onToggle} expanded={!p.collapsed} style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 56 }}>

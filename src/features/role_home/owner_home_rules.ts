@@ -6,8 +6,7 @@ import { Fmt } from '@/core/util/formatters';
 import { IST_OFFSET_MS, istNow } from '@/core/util/ist';
 import { type DodiTone, DodiTone as Tone } from '@/core/theme/dodi_tokens';
 import { DashPeriod, DashPeriodX } from '@/services/dashboard';
-import { FollowUpDue } from '@/services/leads';
-import { FollowUpDesk, type EmployeePerformanceRow, type TeamPerformance } from '@/services/home_figures';
+import type { EmployeePerformanceRow, TeamPerformance } from '@/services/home_figures';
 import type { RoleHomeData } from './role_home_kit';
 
 /** The long label of a period, as this screen names it. */
@@ -29,12 +28,12 @@ export interface OwnerNeed {
 }
 
 /** Follow-ups still ahead today, India time: from now to the next India midnight. */
-export function dueToday(data: RoleHomeData, now: Date = istNow()): number | null {
-  return data.leads ? FollowUpDue.totals(data.leads, now).today : null;
+export function dueToday(data: RoleHomeData): number | null {
+  return data.leads ? data.leads.dueToday : null;
 }
 
 /** What waits on the owner, in a fixed order; only counts above 0. */
-export function ownerNeeds(data: RoleHomeData, now: Date = istNow()): OwnerNeed[] {
+export function ownerNeeds(data: RoleHomeData): OwnerNeed[] {
   const out: OwnerNeed[] = [];
   type Words = readonly [one: string, many: string, countedOne: string, countedMany: string];
   const add = (n: number | null | undefined, words: Words, icon: string, urgent: boolean, target: OwnerTarget) => {
@@ -42,7 +41,7 @@ export function ownerNeeds(data: RoleHomeData, now: Date = istNow()): OwnerNeed[
     const one = n === 1;
     out.push({ icon, count: DashFmt.count(n), label: one ? words[0] : words[1], countedLabel: one ? words[2] : words[3], urgent, target });
   };
-  const desk = data.leads ? FollowUpDesk.derive(data.leads, 1, { now }) : null;
+  const desk = data.desk;
   add(
     desk?.overdue,
     ['Overdue follow-up', 'Overdue follow-ups', phrase('{0} overdue follow-up'), phrase('{0} overdue follow-ups')],
@@ -51,7 +50,7 @@ export function ownerNeeds(data: RoleHomeData, now: Date = istNow()): OwnerNeed[
     'followUps',
   );
   add(
-    dueToday(data, now),
+    dueToday(data),
     ['Follow-up today', 'Follow-ups today', phrase('{0} follow-up today'), phrase('{0} follow-ups today')],
     'event_repeat_rounded',
     false,
@@ -108,12 +107,8 @@ export function dialable(phone: string): string | null {
 export function ownerSuggestions(data: RoleHomeData, now: Date = istNow()): Suggestion[] {
   const out: Suggestion[] = [];
   if (data.leads) {
-    const desk = FollowUpDesk.derive(data.leads, 1, { now });
-    const phones = new Map<number, string>();
-    for (const l of data.leads) {
-      const p = l.phone.trim();
-      if (p) phones.set(l.id, p);
-    }
+    const desk = data.leads.desk;
+    const phones = data.leads.phones;
     for (const row of desk.rows.slice(0, 5)) {
       const phone = phones.get(row.leadId) ?? null;
       const late = row.isOverdue;

@@ -6,7 +6,7 @@ import { AppLocale } from '@/core/i18n/app_locale';
 import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { useListenable } from '@/platform/listenable';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
-import { RevenueSummary, type DashEmployee } from '@/services/home_figures';
+import { RevenueSummary, RoleLeadFigures, type DashEmployee } from '@/services/home_figures';
 import { Lead } from '@/services/leads';
 import { signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { OwnerHomeScreen } from './owner_home_screen';
@@ -39,7 +39,7 @@ describe('the role-home load on the stand-in', () => {
     const d = await RoleHomeService.instance.load({ partnerQueue: true });
     const asked = diff(before);
     expect(d.revenue).not.toBeNull();
-    expect(d.leads?.length).toBeGreaterThan(0);
+    expect(d.leads?.total).toBeGreaterThan(0);
     expect(d.pendingApplications).toBe(2);
     expect(d.revenueFailed || d.leadsFailed).toBe(false);
     // No path is asked twice in one load.
@@ -85,7 +85,7 @@ function heldSources() {
       loads.push({ revenue: g, leads: gate<Lead[]>() });
       return g.promise;
     },
-    leads: () => loads[loads.length - 1].leads.promise,
+    leads: () => loads[loads.length - 1].leads.promise.then((l) => RoleLeadFigures.fromLeads(l)),
     roster: async () => [] as DashEmployee[],
     appointments: () => Promise.reject(new Error('down')),
     applications: () => Promise.reject(new Error('down')),
@@ -203,7 +203,7 @@ describe('what a period change leaves alone', () => {
       });
     const src: RoleHomeSources = {
       revenue: async () => RevenueSummary.derive([], [], true),
-      leads: async () => [1, 2, 3].map(due),
+      leads: async () => RoleLeadFigures.fromLeads([1, 2, 3].map(due)),
       roster: async () => [],
       appointments: async () => [],
       applications: async () => 0,

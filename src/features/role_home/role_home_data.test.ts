@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lead, type LeadFields } from '@/services/leads';
 import { Appointment } from '@/services/appointments';
 import { DashPeriod } from '@/services/dashboard';
-import { RevenueSummary } from '@/services/home_figures';
+import { RevenueSummary, RoleLeadFigures } from '@/services/home_figures';
 import { InvoiceDocument } from '@/services/invoices';
 import { bellFor, RoleHomeData, roleWindow, type RoleHomeFields } from './role_home_kit';
 import {
@@ -48,11 +48,12 @@ const lead = (p: Partial<LeadFields> = {}) =>
     ...p,
   });
 
-const data = (f: Partial<RoleHomeFields> = {}) =>
+/** A load's answers, the lead figures worked out from `leads` by the phone's own rules. */
+const data = ({ leads, ...f }: Partial<Omit<RoleHomeFields, 'leads'>> & { leads?: readonly Lead[] | null } = {}) =>
   new RoleHomeData({
     revenue: null,
     revenueFailed: false,
-    leads: null,
+    leads: leads ? RoleLeadFigures.fromLeads(leads) : null,
     leadsFailed: false,
     names: new Map(),
     appointments: null,
@@ -74,7 +75,7 @@ describe('the role-home data', () => {
     ['a brand-new business', { revenue: emptyRevenue(), leads: [] }, true],
     ['leads failed on a new business', { revenue: emptyRevenue(), leadsFailed: true }, false],
   ] as const)('first run: %s', (_n, f, want) => {
-    expect(data(f as Partial<RoleHomeFields>).isFirstRun).toBe(want);
+    expect(data(f as Parameters<typeof data>[0]).isFirstRun).toBe(want);
   });
 
   it.each([
@@ -88,7 +89,7 @@ describe('the role-home data', () => {
     ['lost stage', { createdAt: new Date('2026-03-14T00:00:00Z'), stageName: 'Closed lost' }, 0],
     ['a "not " stage is never won', { createdAt: new Date('2026-03-14T00:00:00Z'), stageName: 'Not won yet' }, 1],
   ] as const)('untouched: %s', (_n, f, want) => {
-    expect(RoleHomeData.untouchedCount([lead(f as Partial<LeadFields>)])).toBe(want);
+    expect(RoleLeadFigures.untouchedCount([lead(f as Partial<LeadFields>)])).toBe(want);
   });
 
   it('keeps scheduled, confirmed and unknown appointments open', () => {

@@ -23,7 +23,7 @@ import { openNamed } from '@/core/shell/where_opens';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { IST_OFFSET_MS, istNow } from '@/core/util/ist';
+import { istNow } from '@/core/util/ist';
 import { PullToRefreshScroller } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { JourneyAnchor } from '@/core/compose/journey_anchor';
@@ -33,19 +33,18 @@ import { RoleLinkRow, RoleSegmentBar } from '@/core/kits/role_kit';
 import { Tap } from '@/core/widgets/tap';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { Appointment, AppointmentsService, AppointmentStatusX } from '@/services/appointments';
-import { businessRange, DAY_MS, DashPeriod, DashPeriodX, DashTabAccess, ReportWindow } from '@/services/dashboard';
+import { businessRange, DAY_MS, DashPeriod, DashPeriodX, DashTabAccess } from '@/services/dashboard';
 import {
   EmployeeScopeService,
   FollowUpDesk,
-  isWonStage,
   LeadAnalyticsService,
   LeadWindowStats,
   RevenueService,
+  RoleLeadFigures,
   TeamPerformance,
   type DashEmployee,
   type RevenueSummary,
 } from '@/services/home_figures';
-import { LeadsService, type Lead } from '@/services/leads';
 import { PartnerNetworkService } from '@/services/partner_network';
 import { BranchService } from '@/services/team';
 
@@ -79,7 +78,8 @@ export function roleWindow(period: DashPeriod, now: Date = istNow()): [Date, Dat
 /** The sources of one load, each already gated by its right. */
 export interface RoleHomeSources {
   revenue: () => Promise<RevenueSummary>;
-  leads: () => Promise<Lead[]>;
+  /** The lead figures of every period, as the server counts them. */
+  leads: () => Promise<RoleLeadFigures>;
   roster: () => Promise<DashEmployee[]>;
   appointments: (day: Date) => Promise<readonly Appointment[]>;
   applications: () => Promise<number>;
@@ -87,7 +87,7 @@ export interface RoleHomeSources {
 
 const appSources: RoleHomeSources = {
   revenue: () => RevenueService.instance.load(),
-  leads: () => LeadsService.instance.dashboardLeads(),
+  leads: () => RoleLeadFigures.load(),
   roster: () => EmployeeScopeService.instance.roster(),
   appointments: async (day) => (await AppointmentsService.instance.list({ from: day, to: day, size: 100 })).appointments,
   applications: async () => (await PartnerNetworkService.instance.listApplications()).filter((a) => a.waitsOnOwner).length,
@@ -140,31 +140,25 @@ export class RoleHomeService {
 export interface RoleHomeFields {
   readonly revenue: RevenueSummary | null;
   readonly revenueFailed: boolean;
-  readonly leads: readonly Lead[] | null;
+  readonly leads: RoleLeadFigures | null;
   readonly leadsFailed: boolean;
   readonly names: ReadonlyMap<number, string>;
   readonly appointments: readonly Appointment[] | null;
   readonly pendingApplications: number | null;
 }
 
-const WEEK_MS = 7 * DAY_MS;
-
 /** One load's answers and the figures derived from them; figures of a period are derived once per period. */
 export class RoleHomeData implements RoleHomeFields {
   readonly revenue: RevenueSummary | null;
   readonly revenueFailed: boolean;
-  readonly leads: readonly Lead[] | null;
+  readonly leads: RoleLeadFigures | null;
   readonly leadsFailed: boolean;
   readonly names: ReadonlyMap<number, string>;
   readonly appointments: readonly Appointment[] | null;
   readonly pendingApplications: number | null;
-  private readonly stats = new Map<DashPeriod, LeadWindowStats | null>();
   private readonly teams = new Map<DashPeriod, TeamPerformance | null>();
 
-  constructor(
-    f: RoleHomeFields,
-    private readonly now: () => Date = istNow,
-  ) {
+  constructor(f: RoleHomeFields) {
     this.revenue = f.revenue;
     this.revenueFailed = f.revenueFailed;
     this.leads = f.leads;
@@ -175,20 +169,15 @@ export class RoleHomeData implements RoleHomeFields {
   }
 
   leadStats(period: DashPeriod): LeadWindowStats | null {
-    if (!this.leads) return null;
-    if (!this.stats.has(period)) {
-      const [start, end] = roleWindow(period, this.now());
-      this.stats.set(period, LeadWindowStats.derive(this.leads, start, end, { overall: period === DashPeriod.overall }));
-    }
-    return this.stats.get(period) ?? null;
+    return this.leads?.stats(period) ?? null;
   }
 
   get untouchedLeads(): number | null {
-    return this.leads ? RoleHomeData.untouchedCount(this.leads, this.now()) : null;
+    return this.leads?.untouched ?? null;
   }
 
   get desk(): FollowUpDesk | null {
-    return this.leads ? FollowUpDesk.derive(this.leads, 1, { now: this.now() }) : null;
+    return this.leads?.desk ?? null;
   }
 
   get openAppointments(): Appointment[] {
@@ -200,8 +189,7 @@ export class RoleHomeData implements RoleHomeFields {
 
   team(period: DashPeriod): TeamPerformance | null {
     if (!this.leads || !MenuAccess.canView('/employee-management')) return null;
-    if (!this.teams.has(period))
-      this.teams.set(period, TeamPerformance.derive(this.leads, this.revenue, this.names, new ReportWindow(period)));
+    if (!this.teams.has(period)) this.teams.set(period, this.leads.team(period, this.revenue, this.names));
     return this.teams.get(period) ?? null;
   }
 
@@ -209,23 +197,7 @@ export class RoleHomeData implements RoleHomeFields {
     if (this.revenue == null && this.leads == null) return false;
     if (this.revenueFailed || this.leadsFailed) return false;
     if (this.revenue != null && !this.revenue.isEmpty) return false;
-    return this.leads == null || this.leads.length === 0;
-  }
-
-  /** New leads of the last seven days nobody has touched: no follow-up, no remark, still open. */
-  static untouchedCount(leads: readonly Lead[], now: Date = istNow()): number {
-    const threshold = now.getTime() - WEEK_MS;
-    let n = 0;
-    for (const l of leads) {
-      if (!l.createdAt) continue;
-      if (l.createdAt.getTime() + IST_OFFSET_MS < threshold) continue;
-      if (l.followUp) continue;
-      if (l.remarks.trim() !== '') continue;
-      const stage = l.stageName.toLowerCase();
-      if (stage.includes('lost') || isWonStage(l.stageName)) continue;
-      n++;
-    }
-    return n;
+    return this.leads == null || this.leads.total === 0;
   }
 }
 

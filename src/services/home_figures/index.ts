@@ -4,6 +4,7 @@ export * from './home_desk';
 export * from './lead_analytics';
 export * from './revenue_service';
 export * from './revenue_summary';
+export * from './role_lead_figures';
 export * from './queries';
 export * from './screen_keys';
 export * from './team_performance';

@@ -151,10 +151,17 @@ export class LeadWindowStats implements LeadWindowFields {
   });
 
   /** The figures the server counted for a window (no rankings or trend). */
-  static fromCounts(c: { total: number; unassigned: number; converted: number; wonStage: string | null }): LeadWindowStats {
+  static fromCounts(c: {
+    total: number;
+    unassigned: number;
+    converted: number;
+    wonStage: string | null;
+    previous?: number | null;
+  }): LeadWindowStats {
     return new LeadWindowStats({
       ...LeadWindowStats.empty,
       total: c.total,
+      previous: c.previous ?? null,
       unassigned: c.unassigned,
       assigned: Math.max(0, c.total - c.unassigned),
       converted: c.converted,

@@ -15,6 +15,13 @@ export interface EmployeePerformanceRow {
   readonly revenue: number;
 }
 
+/** Each assignee's leads and conversions in a window, whether any lead stands won, and the unassigned. */
+export interface TeamLeadCounts {
+  readonly rows: readonly { readonly userId: number; readonly name: string; readonly leads: number; readonly converted: number }[];
+  readonly anyWon: boolean;
+  readonly unassigned: number;
+}
+
 interface MutableRow {
   userId: number;
   name: string;
@@ -50,6 +57,36 @@ export class TeamPerformance {
 
   static readonly isWonStage = isWonStage;
 
+  /** Each assignee's leads and conversions made in [start, end) (India wall-clock, open ends unbounded). */
+  static countLeads(leads: readonly Lead[], start: Date | null, end: Date | null): TeamLeadCounts {
+    const bounded = start != null || end != null;
+    const rows = new Map<number, { userId: number; name: string; leads: number; converted: number }>();
+    let anyWon = false;
+    let unassigned = 0;
+    // Stage names repeat across thousands of leads: each is read once.
+    const wonOf = new Map<string, boolean>();
+    const from = start ? start.getTime() : -Infinity;
+    const until = end ? end.getTime() : Infinity;
+    for (const lead of leads) {
+      let won = wonOf.get(lead.stageName);
+      if (won === undefined) wonOf.set(lead.stageName, (won = isWonStage(lead.stageName)));
+      if (won) anyWon = true;
+      if (bounded) {
+        if (!lead.createdAt) continue;
+        const t = lead.createdAt.getTime() + IST_OFFSET_MS;
+        if (t < from || t >= until) continue;
+      }
+      const id = lead.assignedUserId ?? 0;
+      if (id > 0) {
+        let r = rows.get(id);
+        if (!r) rows.set(id, (r = { userId: id, name: lead.assignedUserName, leads: 0, converted: 0 }));
+        r.leads++;
+        if (won) r.converted++;
+      } else unassigned++;
+    }
+    return { rows: [...rows.values()], anyWon, unassigned };
+  }
+
   static derive(
     leads: readonly Lead[],
     summary: RevenueSummary | null,
@@ -58,7 +95,16 @@ export class TeamPerformance {
   ): TeamPerformance {
     const start = window.start;
     const end = window.end;
-    const bounded = start != null || end != null;
+    return TeamPerformance.fromCounts(TeamPerformance.countLeads(leads, start, end), summary, names, { start, end });
+  }
+
+  /** The ranking from counted leads (the phone's or the server's) and the money each collected in the window. */
+  static fromCounts(
+    counts: TeamLeadCounts,
+    summary: RevenueSummary | null,
+    names: ReadonlyMap<number, string>,
+    window: { start: Date | null; end: Date | null },
+  ): TeamPerformance {
     const rows = new Map<number, MutableRow>();
     const nameFor = (id: number, fallback: string) => names.get(id)?.trim() || fallback.trim() || `User #${id}`;
     const rowOf = (id: number, fallback: string) => {
@@ -69,34 +115,17 @@ export class TeamPerformance {
       }
       return r;
     };
-    let hasWon = false;
-    let unassigned = 0;
-    // Stage names repeat across thousands of leads: each is read once.
-    const wonOf = new Map<string, boolean>();
-    const from = start ? start.getTime() : -Infinity;
-    const until = end ? end.getTime() : Infinity;
-    for (const lead of leads) {
-      let won = wonOf.get(lead.stageName);
-      if (won === undefined) wonOf.set(lead.stageName, (won = isWonStage(lead.stageName)));
-      if (won) hasWon = true;
-      if (bounded) {
-        if (!lead.createdAt) continue;
-        const t = lead.createdAt.getTime() + IST_OFFSET_MS;
-        if (t < from || t >= until) continue;
-      }
-      const id = lead.assignedUserId ?? 0;
-      if (id > 0) {
-        const r = rowOf(id, lead.assignedUserName);
-        r.leads++;
-        if (won) r.converted++;
-      } else unassigned++;
+    for (const c of counts.rows) {
+      const r = rowOf(c.userId, c.name);
+      r.leads += c.leads;
+      r.converted += c.converted;
     }
-    const paid = summary ? summary.paidByCollector({ start, end }) : new Map<number, number>();
+    const paid = summary ? summary.paidByCollector({ start: window.start, end: window.end }) : new Map<number, number>();
     for (const [id, amount] of paid) rowOf(id, '').revenue = amount;
     const ranked = [...rows.values()].sort(
       (a, b) => b.converted - a.converted || b.revenue - a.revenue || b.leads - a.leads || byName(a, b),
     );
-    return new TeamPerformance(ranked, hasWon, paid.size > 0, unassigned, summary?.currency ?? 'INR', summary != null);
+    return new TeamPerformance(ranked, counts.anyWon, paid.size > 0, counts.unassigned, summary?.currency ?? 'INR', summary != null);
   }
 
   get totalLeads(): number {

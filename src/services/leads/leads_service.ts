@@ -18,7 +18,7 @@ import { queryClient } from '@/core/query';
 import { inSlices } from '@/platform/idle_work';
 import { tagged } from '@/platform/log';
 import { Lead, LeadCustomField } from './lead';
-import { LeadDeskFigures } from './lead_desk';
+import { LeadDeskFigures, LeadHomeCounts } from './lead_desk';
 import { LeadForms, LeadFormsPage } from './lead_forms';
 import { LeadImportReport } from './lead_import_report';
 import { leadKeys } from './lead_keys';
@@ -295,6 +295,19 @@ export class LeadsService {
     const status = Envelope.statusCode(r);
     if (status != null && status !== 200) throw new Error(Envelope.message(r) || 'Could not load the lead figures.');
     return LeadDeskFigures.fromApi(Envelope.payload(r), skip('lead'));
+  }
+
+  /**
+   * The role homes' lead figures for windows of instants (null: every lead), counted by the server in
+   * one answer, so the whole lead table never travels and a period change asks for nothing.
+   */
+  async homeFigures(windows: readonly (readonly [Date, Date] | null)[]): Promise<LeadHomeCounts> {
+    const ms = (d: Date) => String(Math.max(0, Math.trunc(d.getTime())));
+    const param = windows.map((w) => (w == null ? 'all' : `${ms(w[0])}-${ms(w[1])}`)).join(',');
+    const r = await this.http.get('operation/lead/management/table-lead/home-figures', { params: { windows: param } });
+    const status = Envelope.statusCode(r);
+    if (status != null && status !== 200) throw new Error(Envelope.message(r) || 'Could not load the lead figures.');
+    return LeadHomeCounts.fromApi(Envelope.payload(r), skip('lead'));
   }
 
   /** Every lead of the business, fresh for a minute; a failed refresh answers the last list. */
