@@ -14,6 +14,7 @@ import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { ShellTabs } from '@/core/shell/shell_tabs';
 import { closeOverlays, renderRoot } from '@/test_support/auth_test_harness';
 import { impersonationCountdown, clientLabel } from './impersonation_banner';
+import { LeadsService } from '@/services/leads';
 import { LEADS_CODE_AFTER_MS, MainShell } from './main_shell';
 import { defaultShellEnv, MainShellState, type ShellEnv } from './main_shell_state';
 import { ShellFullScreen, useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -482,15 +483,20 @@ describe('what a tab change draws', () => {
   it.each([
     ['an owner', OWNER, 1],
     ['an employee without the Leads tab', EMPLOYEE_NO_LEADS, 0],
-  ])("fetches the Leads tab's code once Home has sat a moment, for %s", async (_what, rec, loads) => {
+  ])("fetches the Leads tab's code and rows once Home has sat a moment, for %s", async (_what, rec, loads) => {
     await session(rec);
+    const rows = vi.spyOn(LeadsService.instance, 'allLeadRows').mockReturnValue(new Promise(() => undefined));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const owner = vi.fn(async () => ViewSlots.register(SHELL_SLOTS.leadsTab, async () => () => null));
     ViewSlots.lazy([SHELL_SLOTS.leadsTab], owner);
     mount();
     await act(() => vi.advanceTimersByTimeAsync(LEADS_CODE_AFTER_MS - 100));
     expect(owner).not.toHaveBeenCalled();
+    expect(rows).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(owner).toHaveBeenCalledTimes(loads);
+    // Home no longer reads the rows: the tab's first draw finds them read.
+    await vi.waitFor(() => expect(rows).toHaveBeenCalledTimes(loads));
+    rows.mockRestore();
   });
 });

@@ -205,15 +205,18 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
     };
   }, [shell]);
 
-  // Leads is the tab most opened from Home: its code comes once Home has sat a moment and the phone is idle,
-  // so the first tap on it draws the list without waiting for any.
+  // Leads is the tab most opened from Home: its code and its rows come once Home has sat a moment and the
+  // phone is idle, so the first tap on it draws the list without waiting for either. Home's own figures are
+  // counted by the server, so nothing else reads the rows before the tap.
   useEffect(() => {
     if (!shell.slots.some((s) => s.kind === 'leads')) return;
     let live = true;
-    const timer = setTimeout(
-      () => whenIdle(() => live && void ViewSlots.load(SHELL_SLOTS.leadsTab).catch(() => undefined)),
-      LEADS_CODE_AFTER_MS,
-    );
+    const warm = () => {
+      if (!live) return;
+      void ViewSlots.load(SHELL_SLOTS.leadsTab).catch(() => undefined);
+      void import('@/services/leads').then((m) => m.LeadsService.instance.allLeadRows()).catch(() => undefined);
+    };
+    const timer = setTimeout(() => whenIdle(warm), LEADS_CODE_AFTER_MS);
     return () => {
       live = false;
       clearTimeout(timer);
