@@ -7,7 +7,7 @@
 import type { Plugin } from 'vite';
 
 /** File name starts of the faces on the splash and the welcome carousel. */
-export const FIRST_SCREEN_FONTS = ['inter-latin-wght-normal-', 'plus-jakarta-sans-latin-wght-normal-', 'inter-rupee-'];
+export const FIRST_SCREEN_FONTS = ['inter-latin-400-800-', 'plus-jakarta-sans-latin-400-800-', 'inter-rupee-'];
 
 /** The preload tags for the emitted files among `fileNames` that the first screen draws with. */
 export function fontPreloads(

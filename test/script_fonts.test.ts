@@ -13,6 +13,7 @@ function faces(css: string) {
     family: /font-family:\s*'([^']+)'/.exec(m[1])?.[1],
     src: /url\('?([^')]+)'?\)/.exec(m[1])?.[1],
     range: /unicode-range:\s*([^;]+);/.exec(m[1])?.[1].trim(),
+    weight: /font-weight:\s*([^;]+);/.exec(m[1])?.[1].trim(),
   }));
 }
 
@@ -41,5 +42,37 @@ describe('the bundled fonts of the Indian scripts', () => {
       'Noto Sans Telugu Variable',
       'Noto Sans Kannada Variable',
     ]);
+  });
+});
+
+describe('the Latin files cut to the drawn weights', () => {
+  it.each([
+    ['@fontsource-variable/inter', 'inter-latin-wght-normal.woff2', 'inter-latin-400-800.woff2'],
+    ['@fontsource-variable/plus-jakarta-sans', 'plus-jakarta-sans-latin-wght-normal.woff2', 'plus-jakarta-sans-latin-400-800.woff2'],
+  ])("%s: its Latin face's family, weights and characters, so the cut file replaces the package's", (pkg, file, cut) => {
+    const theirs = faces(fs.readFileSync(path.join(ROOT, 'node_modules', pkg, 'index.css'), 'utf8')).find((f) => f.src?.endsWith(file));
+    const ours = faces(CSS).find((f) => f.src === `../../assets/fonts/${cut}`);
+    expect(theirs, `${pkg} no longer has ${file}`).toBeDefined();
+    expect(ours).toMatchObject({ family: theirs!.family, weight: theirs!.weight, range: theirs!.range });
+    expect(fs.existsSync(path.join(ROOT, 'src', 'assets', 'fonts', cut))).toBe(true);
+  });
+
+  // The cut files hold the weights 400 to 800 only: a lighter or bolder text would be drawn at 400 or 800.
+  it('no screen asks for a weight outside 400 to 800', () => {
+    const files = (dir: string): string[] =>
+      fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+        const p = path.join(dir, e.name);
+        if (e.isDirectory()) return p.includes(`${path.sep}print`) ? [] : files(p);
+        return /\.(tsx?|css)$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [p] : [];
+      });
+    const outside: string[] = [];
+    for (const f of files(path.join(ROOT, 'src'))) {
+      // Numbers only: a face's own range ("font-weight: 100 900;") is no text's weight.
+      for (const m of fs.readFileSync(f, 'utf8').matchAll(/(?:fontWeight:\s*['"]?|font-weight:\s*)(\d{3})(?!\s*\d)/g)) {
+        const w = Number(m[1]);
+        if (w < 400 || w > 800) outside.push(`${path.relative(ROOT, f)}: ${m[0]}`);
+      }
+    }
+    expect(outside).toEqual([]);
   });
 });
