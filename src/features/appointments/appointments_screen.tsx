@@ -25,18 +25,17 @@ import {
   CallsIconTile,
   CallsRowAction,
   CallsSegmentBar,
-  callsPageStyle,
   showCallsViewsSheet,
   type CallsSheetGroup,
 } from '@/core/kits/calls_ui';
 import { DodiCard, DodiStatTile, DodiTintAvatar } from '@/core/widgets/dodi';
-import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
-import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
+import { DodiEmptyState } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/compose/text_controller';
+import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { showDateRangePicker } from '@/platform/date_range_picker';
 import { openExternalUrl } from '@/platform/external_link';
 import { useNavigator } from '@/platform/navigation';
@@ -358,10 +357,7 @@ export function AppointmentsScreen() {
   // The Today tab's next visit is one of today's; the later tabs look on from today.
   const hero = heroOf(rows, tab, today, now);
   let body: ReactNode;
-  if (loadingEmpty) body = <DodiLoadingList count={6} />;
-  else if (errorEmpty)
-    body = <DodiErrorState title="Could not load appointments" message={loadError(listError)} onRetry={reload} retryLabel="Retry" />;
-  else if (dashboard) body = <Dashboard base={pre} today={today} range={range} assignees={assignees} />;
+  if (dashboard) body = <Dashboard base={pre} today={today} range={range} assignees={assignees} />;
   else {
     const empty = isFiltered(f)
       ? { title: 'No appointments match', action: 'Clear filters', icon: 'filter_alt_off_rounded', run: clearFilters }
@@ -417,59 +413,58 @@ export function AppointmentsScreen() {
   }
 
   return (
-    <main data-testid="appointments-screen" style={callsPageStyle()}>
-      <DodiLightHeader
-        title={dashboard ? 'Dashboard' : 'Appointments'}
-        subtitle={subtitle}
-        actions={[
-          <DodiSquareButton
-            key="search"
-            icon={listView ? 'close_rounded' : 'search_rounded'}
-            tooltip={listView ? 'Close search' : 'Search appointments'}
-            onTap={headerSearch}
-          />,
-          ...(can('Add') ? [<DodiSquareButton key="book" icon="add_rounded" tooltip="Book appointment" onTap={() => void book()} />] : []),
-          <DodiSquareButton
-            key="views"
-            icon="grid_view_rounded"
-            tooltip="Views, filters and tools"
-            dot={status != null || visitType != null || assignee != null || window.custom || dashboard}
-            onTap={() => void openGrid()}
-          />,
-        ]}
-        bottom={
-          listView ? (
-            <DodiLightSearch
-              controller={search}
-              hint="Search name, phone, purpose…"
-              autofocus
-              onChanged={setQuery}
-              trailing={<DodiSquareButton icon="close_rounded" tooltip="Close search" onTap={toggleSearch} />}
+    <ListScreenFrame
+      testId="appointments-screen"
+      title={dashboard ? 'Dashboard' : 'Appointments'}
+      subtitle={subtitle}
+      search={{
+        open: listView,
+        controller: search,
+        hint: 'Search name, phone, purpose…',
+        tooltip: 'Search appointments',
+        onChanged: setQuery,
+        onTap: headerSearch,
+        onClose: toggleSearch,
+      }}
+      actions={[
+        ...(can('Add') ? [<DodiSquareButton key="book" icon="add_rounded" tooltip="Book appointment" onTap={() => void book()} />] : []),
+        <DodiSquareButton
+          key="views"
+          icon="grid_view_rounded"
+          tooltip="Views, filters and tools"
+          dot={status != null || visitType != null || assignee != null || window.custom || dashboard}
+          onTap={() => void openGrid()}
+        />,
+      ]}
+      pinnedGap={8}
+      pinned={
+        !dashboard && !errorEmpty ? (
+          <>
+            <CallsSegmentBar
+              segments={TABS.map((t) => ({ value: t.tab, label: t.label, count: loadingEmpty ? null : String(count(t.tab)) }))}
+              value={tab}
+              onChanged={setTab}
             />
-          ) : undefined
-        }
-      />
-      {!dashboard && !errorEmpty ? (
-        <div style={{ padding: '0 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <CallsSegmentBar
-            segments={TABS.map((t) => ({ value: t.tab, label: t.label, count: loadingEmpty ? null : String(count(t.tab)) }))}
-            value={tab}
-            onChanged={setTab}
-          />
-          {showing ? (
-            <div data-testid="appointments-showing" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <KitText text={fill(trx('Showing: {0}'), showing)} maxLines={1} style={{ ...DodiText.listSub, flex: 1 }} />
-              <Tap onTap={clearShowing} style={{ padding: '6px 8px' }}>
-                <Text text="Clear" style={{ ...DodiText.listTitle, fontSize: 13, color: DodiColors.primaryText }} />
-              </Tap>
-            </div>
-          ) : null}
-        </div>
-      ) : null}
-      <PullToRefreshScroller onRefresh={async () => reload()} padding={'12px 16px calc(28px + var(--nx-bottom-inset, 0px))'}>
-        {body}
-      </PullToRefreshScroller>
-    </main>
+            {showing ? (
+              <div data-testid="appointments-showing" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <KitText text={fill(trx('Showing: {0}'), showing)} maxLines={1} style={{ ...DodiText.listSub, flex: 1 }} />
+                <Tap onTap={clearShowing} style={{ padding: '6px 8px' }}>
+                  <Text text="Clear" style={{ ...DodiText.listTitle, fontSize: 13, color: DodiColors.primaryText }} />
+                </Tap>
+              </div>
+            ) : null}
+          </>
+        ) : null
+      }
+      loading={loadingEmpty}
+      skeleton={{ count: 6 }}
+      error={
+        errorEmpty ? { title: 'Could not load appointments', message: loadError(listError), onRetry: reload, retryLabel: 'Retry' } : null
+      }
+      onRefresh={async () => reload()}
+    >
+      {body}
+    </ListScreenFrame>
   );
 }
 

@@ -18,19 +18,17 @@ import {
   CallsRowsCard,
   CallsSectionHead,
   CallsSegmentBar,
-  callsPageStyle,
   showCallsViewsSheet,
   type CallsSheetGroup,
 } from '@/core/kits/calls_ui';
 import { DodiCard, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
-import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { PartnerEmptyPanel } from '@/core/kits/partner_empty_panel';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { useBackClose, useNavigator } from '@/platform/navigation';
+import { ListScreenFrame } from '@/core/kits/list_screen_frame';
+import { useNavigator } from '@/platform/navigation';
 import { DEMO_TABS, DemoRead, DemoTab, demoStatusOptions, type DemoBooking } from '@/services/demos';
 import { dayChartItems, demoSections, demoSubtitle, isActionable, statusChartItems, statusTag, whenLabel } from './demos_logic';
 import { useScheduledDemos, type DemosApi } from './scheduled_demos_state';
@@ -47,8 +45,6 @@ export function ScheduledDemosScreen() {
     }
     a.setSearchOpen(!a.searchOpen);
   };
-  // Back closes the open search before it leaves the page.
-  useBackClose(a.searchOpen && list, toggleSearch);
   const headerSearch = () => {
     if (!a.searchOpen || a.dashboard) {
       a.setDashboard(false);
@@ -60,51 +56,52 @@ export function ScheduledDemosScreen() {
     ready && list
       ? `${trx('{0} today').replace('{0}', String(a.list.tabCount(DemoTab.today)))} · ${trx('{0} upcoming').replace('{0}', String(a.list.tabCount(DemoTab.upcoming)))}`
       : undefined;
+  let content: ReactNode;
+  if (a.dashboard) content = <Dashboard a={a} />;
+  else content = <ListView a={a} />;
   return (
-    <main data-testid="demos-screen" style={callsPageStyle()}>
-      <DodiLightHeader
-        title={a.dashboard ? 'Dashboard' : 'Demo Bookings'}
-        subtitle={subtitle}
-        actions={[
-          <DodiSquareButton
-            key="search"
-            icon={a.searchOpen && list ? 'close_rounded' : 'search_rounded'}
-            tooltip={a.searchOpen && list ? 'Close search' : 'Search demos'}
-            onTap={a.loading ? undefined : headerSearch}
-          />,
-          <DodiSquareButton key="book" icon="add_rounded" tooltip="Book a demo" onTap={() => void a.bookDemo()} />,
-          <DodiSquareButton
-            key="views"
-            icon="grid_view_rounded"
-            tooltip="Views, filters and tools"
-            dot={a.statusFilter != null || a.dashboard}
-            onTap={a.loading ? undefined : () => void openGrid(a)}
-          />,
-        ]}
-        bottom={
-          a.searchOpen && list ? (
-            <DodiLightSearch
-              controller={search}
-              hint="Search name, email, business…"
-              autofocus
-              onChanged={a.setQuery}
-              trailing={<DodiSquareButton icon="close_rounded" tooltip="Close search" onTap={toggleSearch} />}
+    <ListScreenFrame
+      testId="demos-screen"
+      title={a.dashboard ? 'Dashboard' : 'Demo Bookings'}
+      subtitle={subtitle}
+      search={{
+        open: a.searchOpen && list,
+        controller: search,
+        hint: 'Search name, email, business…',
+        tooltip: 'Search demos',
+        onChanged: a.setQuery,
+        onTap: a.loading ? undefined : headerSearch,
+        onClose: toggleSearch,
+      }}
+      actions={[
+        <DodiSquareButton key="book" icon="add_rounded" tooltip="Book a demo" onTap={() => void a.bookDemo()} />,
+        <DodiSquareButton
+          key="views"
+          icon="grid_view_rounded"
+          tooltip="Views, filters and tools"
+          dot={a.statusFilter != null || a.dashboard}
+          onTap={a.loading ? undefined : () => void openGrid(a)}
+        />,
+      ]}
+      pinned={
+        ready && list ? (
+          <>
+            <Strip a={a} />
+            <CallsSegmentBar
+              segments={DEMO_TABS.map((t) => ({ value: t.tab, label: t.label, count: String(a.list.tabCount(t.tab)) }))}
+              value={a.tab}
+              onChanged={a.setTab}
             />
-          ) : undefined
-        }
-      />
-      {ready && list ? (
-        <div style={{ padding: '0 16px', display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <Strip a={a} />
-          <CallsSegmentBar
-            segments={DEMO_TABS.map((t) => ({ value: t.tab, label: t.label, count: String(a.list.tabCount(t.tab)) }))}
-            value={a.tab}
-            onChanged={a.setTab}
-          />
-        </div>
-      ) : null}
-      <Body a={a} />
-    </main>
+          </>
+        ) : null
+      }
+      loading={a.loading && a.all.length === 0}
+      skeleton={{ count: 5, showAvatar: true }}
+      error={a.error ? { title: 'Couldn’t load demos', message: a.error, onRetry: a.reload, retryLabel: 'Retry' } : null}
+      onRefresh={async () => a.reload()}
+    >
+      {content}
+    </ListScreenFrame>
   );
 }
 
@@ -167,19 +164,6 @@ async function openGrid(a: DemosApi): Promise<void> {
     a.setSearchOpen(false);
   } else if (key === 'a:export') await a.exportCsv();
   else if (key.startsWith('s:')) a.setStatusFilter(key.slice(2) || null);
-}
-
-function Body({ a }: { a: DemosApi }) {
-  let content: ReactNode;
-  if (a.loading && a.all.length === 0) content = <DodiLoadingList count={5} showAvatar />;
-  else if (a.error) content = <DodiErrorState title="Couldn’t load demos" message={a.error} onRetry={a.reload} retryLabel="Retry" />;
-  else if (a.dashboard) content = <Dashboard a={a} />;
-  else content = <ListView a={a} />;
-  return (
-    <PullToRefreshScroller onRefresh={async () => a.reload()} padding={'12px 16px calc(28px + var(--nx-bottom-inset, 0px))'}>
-      {content}
-    </PullToRefreshScroller>
-  );
 }
 
 const EMPTY: Record<DemoTab, string> = {

@@ -3,7 +3,7 @@
  * lead in one list, newest first by India day, the newest pending demo in
  * front; each row can be called, opened, updated or taken to its lead.
  */
-import { useMemo, type ReactNode } from 'react';
+import { useMemo } from 'react';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -17,19 +17,17 @@ import {
   CallsRowsCard,
   CallsSectionHead,
   CallsSegmentBar,
-  callsPageStyle,
   showCallsViewsSheet,
 } from '@/core/kits/calls_ui';
 import { DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
-import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
+import { DodiEmptyState } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { useBackClose, useNavigator } from '@/platform/navigation';
+import { ListScreenFrame } from '@/core/kits/list_screen_frame';
+import { useNavigator } from '@/platform/navigation';
 import { EnquirySource, EnquirySourceLabel, type Enquiry } from '@/services/enquiries';
 import { canEdit, countOf, statusLabelOf, timeText } from './enquiries_logic';
 import { useEnquiries, type EnquiriesApi } from './enquiries_state';
@@ -45,42 +43,42 @@ export function EnquiriesScreen() {
     if (a.searchOpen) search.text = '';
     a.toggleSearch();
   };
-  // Back closes the open search before it leaves the page.
-  useBackClose(a.searchOpen, toggle);
   return (
-    <main data-testid="enquiries-screen" style={callsPageStyle()}>
-      <DodiLightHeader
-        title="Enquiries"
-        subtitle={a.summary}
-        actions={[
-          <DodiSquareButton
-            key="search"
-            icon={a.searchOpen ? 'close_rounded' : 'search_rounded'}
-            tooltip={a.searchOpen ? 'Close search' : 'Search enquiries'}
-            onTap={toggle}
-          />,
-          <DodiSquareButton
-            key="views"
-            icon="grid_view_rounded"
-            tooltip="Views and tools"
-            dot={a.filter === EnquirySource.pipeline}
-            onTap={() => void openViews(a)}
-          />,
-        ]}
-        bottom={
-          a.searchOpen ? (
-            <DodiLightSearch
-              controller={search}
-              hint="Search name, phone, email or status"
-              autofocus
-              onChanged={a.setQuery}
-              trailing={<DodiSquareButton icon="close_rounded" tooltip="Close search" onTap={toggle} />}
-            />
-          ) : undefined
-        }
-      />
-      <Body a={a} />
-    </main>
+    <ListScreenFrame
+      testId="enquiries-screen"
+      title="Enquiries"
+      subtitle={a.summary}
+      search={{
+        open: a.searchOpen,
+        controller: search,
+        hint: 'Search name, phone, email or status',
+        tooltip: 'Search enquiries',
+        onChanged: a.setQuery,
+        onTap: toggle,
+        onClose: toggle,
+      }}
+      actions={[
+        <DodiSquareButton
+          key="views"
+          icon="grid_view_rounded"
+          tooltip="Views and tools"
+          dot={a.filter === EnquirySource.pipeline}
+          onTap={() => void openViews(a)}
+        />,
+      ]}
+      loading={a.loading && a.items.length === 0}
+      skeleton={{ count: 7, showAvatar: true }}
+      error={
+        a.error && a.items.length === 0
+          ? { title: 'Could not load enquiries', message: a.error, onRetry: a.reload, retryLabel: 'Retry' }
+          : null
+      }
+      onRefresh={async () => a.reload()}
+      padTop={4}
+      paging={{ more: a.more, shown: a.limit, whenSeen: true, onLoadMore: a.showMore }}
+    >
+      <ListView a={a} />
+    </ListScreenFrame>
   );
 }
 
@@ -114,19 +112,6 @@ async function openViews(a: EnquiriesApi): Promise<void> {
     const name = key.slice(2);
     a.setFilter(name === 'all' ? null : (Object.values(EnquirySource).find((s) => s === name) ?? null));
   }
-}
-
-function Body({ a }: { a: EnquiriesApi }) {
-  let content: ReactNode;
-  if (a.loading && a.items.length === 0) content = <DodiLoadingList count={7} showAvatar />;
-  else if (a.error && a.items.length === 0)
-    content = <DodiErrorState title="Could not load enquiries" message={a.error} onRetry={a.reload} retryLabel="Retry" />;
-  else content = <ListView a={a} />;
-  return (
-    <PullToRefreshScroller onRefresh={async () => a.reload()} padding={'4px 16px calc(28px + var(--nx-bottom-inset, 0px))'}>
-      {content}
-    </PullToRefreshScroller>
-  );
 }
 
 function ListView({ a }: { a: EnquiriesApi }) {
@@ -181,7 +166,6 @@ function ListView({ a }: { a: EnquiriesApi }) {
           );
         })
       )}
-      {a.more ? <LoadMoreFooter key={a.limit} whenSeen loading={false} onLoadMore={a.showMore} /> : null}
     </div>
   );
 }

@@ -20,7 +20,6 @@ import {
   CallsRowsCard,
   CallsSectionHead,
   CallsSegmentBar,
-  callsPageStyle,
   showCallsViewsSheet,
   type CallsSheetGroup,
 } from '@/core/kits/calls_ui';
@@ -30,13 +29,13 @@ import { KIT_SHEET } from '@/core/widgets/dodi';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { showDateRangePicker } from '@/platform/date_range_picker';
 import { Fmt } from '@/core/util/formatters';
-import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
-import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
+import { DodiEmptyState } from '@/core/widgets/dodi/dodi_states';
 import { Icon } from '@/core/widgets/icon';
 import { TextEditingController } from '@/core/compose/text_controller';
+import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { openExternal } from '@/platform/links';
-import { useBackClose, useNavigator } from '@/platform/navigation';
+import { useNavigator } from '@/platform/navigation';
 import type { AppointmentStatus } from '@/services/appointments';
 import { eventQueries, EventsService, type CrmEvent, type EventMode } from '@/services/events';
 import { leadQueries } from '@/services/leads';
@@ -310,22 +309,10 @@ export function EventsScreen() {
     }
     setSearching(!searching);
   };
-  // Back closes the open search before it leaves the page.
-  useBackClose(searching && !dashboard, toggleSearch);
 
   const subtitle = screenSubtitle({ loading: load.isFetching && !load.data, error: loadError != null, tab, n: visible.length, own }, trx);
   let body: ReactNode;
-  if (load.isFetching && !load.data) body = <DodiLoadingList count={5} showAvatar />;
-  else if (loadError)
-    body = (
-      <DodiErrorState
-        title="Couldn’t load events"
-        message={trx('Pull to retry.')}
-        onRetry={() => void load.refetch()}
-        retryLabel="Try again"
-      />
-    );
-  else if (dashboard) body = <Dashboard pre={preStatus} today={istDay(now)} rangeText={rangeTitle(win.range, from, to)} />;
+  if (dashboard) body = <Dashboard pre={preStatus} today={istDay(now)} rangeText={rangeTitle(win.range, from, to)} />;
   else {
     const next = nextOf(visible, tab, now);
     const rest = next ? visible.filter((e) => e !== next) : visible;
@@ -387,51 +374,49 @@ export function EventsScreen() {
   }
 
   return (
-    <main data-testid="events-screen" style={callsPageStyle()}>
-      <DodiLightHeader
-        title={dashboard ? 'Dashboard' : 'Events'}
-        subtitle={subtitle}
-        actions={[
-          <DodiSquareButton
-            key="search"
-            icon={searching && !dashboard ? 'close_rounded' : 'search_rounded'}
-            tooltip={searching && !dashboard ? 'Close search' : 'Search events'}
-            onTap={() => (dashboard ? (setDashboard(false), setSearching(true)) : toggleSearch())}
-          />,
-          ...(canAdd ? [<DodiSquareButton key="add" icon="add_rounded" tooltip="New event" onTap={() => void openForm(null)} />] : []),
-          <DodiSquareButton
-            key="views"
-            icon="grid_view_rounded"
-            tooltip="Views, filters and tools"
-            dot={status != null || format != null || dashboard || host != null || win.range === 'custom'}
-            onTap={() => void openTools()}
-          />,
-        ]}
-        bottom={
-          searching && !dashboard ? (
-            <DodiLightSearch
-              controller={search}
-              hint="Search event name…"
-              autofocus
-              onChanged={setQuery}
-              trailing={<DodiSquareButton icon="close_rounded" tooltip="Close search" onTap={toggleSearch} />}
-            />
-          ) : undefined
-        }
-      />
-      {!dashboard && load.data ? (
-        <div style={{ padding: '0 16px' }}>
+    <ListScreenFrame
+      testId="events-screen"
+      title={dashboard ? 'Dashboard' : 'Events'}
+      subtitle={subtitle}
+      search={{
+        open: searching && !dashboard,
+        controller: search,
+        hint: 'Search event name…',
+        tooltip: 'Search events',
+        onChanged: setQuery,
+        onTap: () => (dashboard ? (setDashboard(false), setSearching(true)) : toggleSearch()),
+        onClose: toggleSearch,
+      }}
+      actions={[
+        ...(canAdd ? [<DodiSquareButton key="add" icon="add_rounded" tooltip="New event" onTap={() => void openForm(null)} />] : []),
+        <DodiSquareButton
+          key="views"
+          icon="grid_view_rounded"
+          tooltip="Views, filters and tools"
+          dot={status != null || format != null || dashboard || host != null || win.range === 'custom'}
+          onTap={() => void openTools()}
+        />,
+      ]}
+      pinned={
+        !dashboard && load.data ? (
           <CallsSegmentBar
             segments={EVENT_TABS.map((t) => ({ value: t.tab, label: t.label, count: String(count(t.tab)) }))}
             value={tab}
             onChanged={setTab}
           />
-        </div>
-      ) : null}
-      <PullToRefreshScroller onRefresh={() => load.refetch()} padding={'12px 16px calc(28px + var(--nx-bottom-inset, 0px))'}>
-        {body}
-      </PullToRefreshScroller>
-    </main>
+        ) : null
+      }
+      loading={load.isFetching && !load.data}
+      skeleton={{ count: 5, showAvatar: true }}
+      error={
+        loadError
+          ? { title: 'Couldn’t load events', message: trx('Pull to retry.'), onRetry: () => void load.refetch(), retryLabel: 'Try again' }
+          : null
+      }
+      onRefresh={() => load.refetch()}
+    >
+      {body}
+    </ListScreenFrame>
   );
 }
 

@@ -17,17 +17,15 @@ import {
   CallsRowsCard,
   CallsSectionHead,
   CallsSegmentBar,
-  callsPageStyle,
   showCallsViewsSheet,
 } from '@/core/kits/calls_ui';
 import { DodiCard, DodiTag } from '@/core/widgets/dodi/dodi_base';
-import { DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
-import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
-import { DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { Icon } from '@/core/widgets/icon';
 import { PartnerEmptyPanel } from '@/core/kits/partner_empty_panel';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { useBackClose, useNavigator } from '@/platform/navigation';
+import { ListScreenFrame } from '@/core/kits/list_screen_frame';
+import { useNavigator } from '@/platform/navigation';
 import { SIGNUP_SEGMENTS, SignupFilter, signupSections, tallySignups, type Signup } from '@/services/signups';
 import { mayToggle, pendingText, signupsSubtitle, signupsTitle } from './signups_logic';
 import { toneOf } from './signup_sheets';
@@ -47,17 +45,8 @@ export function SignupsScreen({ partnerSignups = false }: { partnerSignups?: boo
     } else a.setDashboard(false);
     a.setSearchOpen(!a.searchOpen);
   };
-  // Back closes the open search before it leaves the page.
-  useBackClose(a.searchOpen && !a.dashboard, toggleSearch);
   const subtitle = a.loading ? trx('Loading...') : a.error ? trx('Could not load') : signupsSubtitle(a.rows, a.partner, a.kpis.today);
-  const actions: ReactNode[] = [
-    <DodiSquareButton
-      key="search"
-      icon={a.searchOpen ? 'close_rounded' : 'search_rounded'}
-      tooltip={a.searchOpen ? 'Close search' : 'Search sign-ups'}
-      onTap={idle ? undefined : toggleSearch}
-    />,
-  ];
+  const actions: ReactNode[] = [];
   if (a.partner)
     actions.push(<DodiSquareButton key="create" icon="add_rounded" tooltip="Create client" onTap={() => void a.openCreateClient()} />);
   actions.push(
@@ -69,27 +58,27 @@ export function SignupsScreen({ partnerSignups = false }: { partnerSignups?: boo
       onTap={idle ? undefined : () => void openGrid(a, title)}
     />,
   );
+  let content: ReactNode = null;
+  if (a.dashboard) content = <Dashboard a={a} />;
+  else content = <ListView a={a} />;
   return (
-    <main data-testid="signups-screen" style={callsPageStyle()}>
-      <DodiLightHeader
-        leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => nav.pop()} />}
-        title={a.dashboard ? 'Dashboard' : title}
-        subtitle={subtitle}
-        actions={actions}
-        bottom={
-          a.searchOpen && !a.dashboard ? (
-            <DodiLightSearch
-              controller={search}
-              hint="Search name, email, phone or code"
-              autofocus
-              onChanged={a.setQuery}
-              trailing={<DodiSquareButton icon="close_rounded" tooltip="Close search" onTap={toggleSearch} />}
-            />
-          ) : undefined
-        }
-      />
-      {!a.dashboard && a.rows.length > 0 ? (
-        <div style={{ padding: '0 16px' }}>
+    <ListScreenFrame
+      testId="signups-screen"
+      onBack={() => nav.pop()}
+      title={a.dashboard ? 'Dashboard' : title}
+      subtitle={subtitle}
+      search={{
+        open: a.searchOpen && !a.dashboard,
+        controller: search,
+        hint: 'Search name, email, phone or code',
+        tooltip: 'Search sign-ups',
+        onChanged: a.setQuery,
+        onTap: idle ? undefined : toggleSearch,
+        onClose: toggleSearch,
+      }}
+      actions={actions}
+      pinned={
+        !a.dashboard && a.rows.length > 0 ? (
           <CallsSegmentBar
             segments={SIGNUP_SEGMENTS.map((g) => ({
               value: g.filter,
@@ -99,10 +88,15 @@ export function SignupsScreen({ partnerSignups = false }: { partnerSignups?: boo
             value={a.filter}
             onChanged={a.setFilter}
           />
-        </div>
-      ) : null}
-      <Body a={a} />
-    </main>
+        ) : null
+      }
+      loading={a.loading && a.rows.length === 0}
+      skeleton={{ count: 5, showAvatar: true }}
+      error={a.error ? { title: 'Could not load sign-ups', message: a.error, onRetry: a.reload, retryLabel: 'Retry' } : null}
+      onRefresh={async () => a.reload()}
+    >
+      {content}
+    </ListScreenFrame>
   );
 }
 
@@ -131,19 +125,6 @@ async function openGrid(a: SignupsApi, title: string): Promise<void> {
     a.setDashboard(true);
     a.setSearchOpen(false);
   } else if (key === 'a:export') await a.exportCsv();
-}
-
-function Body({ a }: { a: SignupsApi }) {
-  let content: ReactNode;
-  if (a.loading && a.rows.length === 0) content = <DodiLoadingList count={5} showAvatar />;
-  else if (a.error) content = <DodiErrorState title="Could not load sign-ups" message={a.error} onRetry={a.reload} retryLabel="Retry" />;
-  else if (a.dashboard) content = <Dashboard a={a} />;
-  else content = <ListView a={a} />;
-  return (
-    <PullToRefreshScroller onRefresh={async () => a.reload()} padding={'12px 16px calc(28px + var(--nx-bottom-inset, 0px))'}>
-      {content}
-    </PullToRefreshScroller>
-  );
 }
 
 function ListView({ a }: { a: SignupsApi }) {
