@@ -2,7 +2,7 @@
  * Demo Bookings: today's, upcoming and past demos by India day, the next one
  * to confirm in front, a dashboard, booking a demo and a CSV of the tab.
  */
-import { useMemo, type ReactNode } from 'react';
+import { useMemo } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -56,9 +56,6 @@ export function ScheduledDemosScreen() {
     ready && list
       ? `${trx('{0} today').replace('{0}', String(a.list.tabCount(DemoTab.today)))} · ${trx('{0} upcoming').replace('{0}', String(a.list.tabCount(DemoTab.upcoming)))}`
       : undefined;
-  let content: ReactNode;
-  if (a.dashboard) content = <Dashboard a={a} />;
-  else content = <ListView a={a} />;
   return (
     <ListScreenFrame
       testId="demos-screen"
@@ -100,7 +97,7 @@ export function ScheduledDemosScreen() {
       error={a.error ? { title: 'Couldn’t load demos', message: a.error, onRetry: a.reload, retryLabel: 'Retry' } : null}
       onRefresh={async () => a.reload()}
     >
-      {content}
+      {a.dashboard ? <Dashboard a={a} /> : <ListView a={a} />}
     </ListScreenFrame>
   );
 }

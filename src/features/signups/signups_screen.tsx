@@ -58,9 +58,6 @@ export function SignupsScreen({ partnerSignups = false }: { partnerSignups?: boo
       onTap={idle ? undefined : () => void openGrid(a, title)}
     />,
   );
-  let content: ReactNode = null;
-  if (a.dashboard) content = <Dashboard a={a} />;
-  else content = <ListView a={a} />;
   return (
     <ListScreenFrame
       testId="signups-screen"
@@ -95,7 +92,7 @@ export function SignupsScreen({ partnerSignups = false }: { partnerSignups?: boo
       error={a.error ? { title: 'Could not load sign-ups', message: a.error, onRetry: a.reload, retryLabel: 'Retry' } : null}
       onRefresh={async () => a.reload()}
     >
-      {content}
+      {a.dashboard ? <Dashboard a={a} /> : <ListView a={a} />}
     </ListScreenFrame>
   );
 }
