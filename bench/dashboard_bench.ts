@@ -7,7 +7,7 @@
  */
 import fs from 'node:fs';
 import { InvoiceDocument } from '@/services/invoices';
-import { RevenueSummary } from '../src/features/home/revenue_summary';
+import { RevenueSummary } from '../src/services/home_figures/revenue_summary';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 
 const RUNS = 9;

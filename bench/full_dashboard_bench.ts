@@ -9,10 +9,10 @@ import { NuvexIdentity } from '@/core/identity/identity_service';
 import { DashboardData } from '@/services/dashboard';
 import { InvoiceDocument } from '@/services/invoices';
 import { Lead, LeadDeskFigures } from '@/services/leads';
-import type { DashEmployee } from '../src/features/home/employee_scope_service';
-import { HomeScreenState, type HomeSources } from '../src/features/home/home_state';
-import { revenueSeriesOf, teamPerformanceOf, trendMonthsOf } from '../src/features/home/dashboard_figures';
-import { RevenueSummary } from '../src/features/home/revenue_summary';
+import type { DashEmployee } from '../src/services/home_figures/employee_scope_service';
+import { HomeScreenState, type HomeSources } from '../src/features/home/dashboard/home_state';
+import { revenueSeriesOf, teamPerformanceOf, trendMonthsOf } from '../src/features/home/dashboard/dashboard_figures';
+import { RevenueSummary } from '../src/services/home_figures/revenue_summary';
 import { Runs } from './bench_kit';
 
 const RUNS = 9;

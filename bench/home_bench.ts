@@ -11,10 +11,10 @@ import { DashboardData } from '@/services/dashboard';
 import { InvoiceDocument } from '@/services/invoices';
 import { Lead, LeadDeskFigures } from '@/services/leads';
 import { SocialSnapshot } from '@/services/social_hub';
-import { FollowUpDesk, LeadDeskStats, phonesFor } from '../src/features/home/home_desk';
-import { HomeScreenState, type HomeSources } from '../src/features/home/home_state';
-import { LeadWindowStats } from '../src/features/home/lead_analytics';
-import { RevenueSummary } from '../src/features/home/revenue_summary';
+import { FollowUpDesk, LeadDeskStats, phonesFor } from '../src/services/home_figures/home_desk';
+import { HomeScreenState, type HomeSources } from '../src/features/home/dashboard/home_state';
+import { LeadWindowStats } from '../src/services/home_figures/lead_analytics';
+import { RevenueSummary } from '../src/services/home_figures/revenue_summary';
 import { Runs } from './bench_kit';
 
 const RUNS = 9;

@@ -4,7 +4,7 @@
  * slowest keystroke against its budget.
  */
 import { Lead } from '@/services/leads';
-import { LeadSearchIndex } from '../src/features/home/lead_search';
+import { LeadSearchIndex } from '../src/features/home/search/lead_search';
 import { runsOf, seeded, type Runs } from './bench_kit';
 
 const N = 20_000;

@@ -8,7 +8,7 @@
  */
 import fs from 'node:fs';
 import { ReportWindow } from '../src/services/dashboard/report_window';
-import { TeamPerformance } from '../src/features/home/team_performance';
+import { TeamPerformance } from '../src/services/home_figures/team_performance';
 import { runsOf } from './bench_kit';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 import { teamBenchData } from './team_performance_data';

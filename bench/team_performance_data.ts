@@ -1,8 +1,8 @@
 /** The figures both team performance benchmarks measure: 20,000 leads, 5,000 invoices and 60 employees. */
 import { Lead } from '../src/services/leads/lead';
 import { InvoiceDocument } from '../src/services/invoices/invoice_document';
-import type { DashEmployee } from '../src/features/home/employee_scope_service';
-import { RevenueSummary } from '../src/features/home/revenue_summary';
+import type { DashEmployee } from '../src/services/home_figures/employee_scope_service';
+import { RevenueSummary } from '../src/services/home_figures/revenue_summary';
 import { seeded } from './bench_kit';
 
 const STAGES = ['New', 'Contacted', 'Qualified', 'Proposal Sent', 'Negotiation', 'Won', 'Lost', 'Converted to customer'];

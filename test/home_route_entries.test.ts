@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NOT_READY_TITLES } from '../src/core/shell/not_ready_titles';
 import { declareFeatureEntries } from '../src/feature_entries';
 import { HOME_ROUTES } from '../src/features/home/home_routes';
-import { PERFORMANCE_ROUTES } from '../src/features/home/performance_routes';
+import { PERFORMANCE_ROUTES } from '../src/features/home/performance/performance_routes';
 import { Navigator, NavigatorKey } from '../src/platform/navigation';
 import { RouteRegistry } from '../src/platform/navigation/route_registry';
 

@@ -3,7 +3,7 @@
 // result cards were painted.
 import { createRoot } from 'react-dom/client';
 import { Lead, LeadsService } from '@/services/leads';
-import { SearchScreen } from '../../src/features/home/search_screen';
+import { SearchScreen } from '../../src/features/home/search/search_screen';
 import { Navigator } from '../../src/platform/navigation';
 import { OverlayHost } from '../../src/platform/overlays';
 

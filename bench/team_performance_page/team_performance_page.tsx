@@ -5,7 +5,7 @@
 import { useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ReportWindow, type DashPeriod } from '../../src/services/dashboard';
-import { derive, EMPTY_TEAM, ListView, type TeamKept } from '../../src/features/home/team_performance_screen';
+import { derive, EMPTY_TEAM, ListView, type TeamKept } from '../../src/features/home/performance/team_performance_screen';
 import { teamBenchData } from '../team_performance_data';
 
 const root = createRoot(document.getElementById('root')!);

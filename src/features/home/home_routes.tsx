@@ -7,9 +7,13 @@ import { HomePhrases } from './phrases/home_phrases';
 import { SHELL_ROUTES, SHELL_SHEETS } from '@/core/shell/shell_names';
 import { rootNavigatorKey } from '@/platform/navigation';
 
-const SearchRoute = lazy(withPhrases(HomePhrases, () => import('./search_screen').then((m) => ({ default: m.SearchScreen }))));
-const InsightsRoute = lazy(withPhrases(HomePhrases, () => import('./insights_screen').then((m) => ({ default: m.InsightsRouteScreen }))));
-const ProductsRoute = lazy(withPhrases(HomePhrases, () => import('./products_screen').then((m) => ({ default: m.ProductsScreen }))));
+const SearchRoute = lazy(withPhrases(HomePhrases, () => import('./search/search_screen').then((m) => ({ default: m.SearchScreen }))));
+const InsightsRoute = lazy(
+  withPhrases(HomePhrases, () => import('./insights/insights_screen').then((m) => ({ default: m.InsightsRouteScreen }))),
+);
+const ProductsRoute = lazy(
+  withPhrases(HomePhrases, () => import('./products/products_screen').then((m) => ({ default: m.ProductsScreen }))),
+);
 
 export const HOME_ROUTES = {
   '/search': () => (
@@ -29,7 +33,7 @@ export const HOME_ROUTES = {
   ),
 };
 
-const HomeDashboardPage = lazy(withPhrases(HomePhrases, () => import('./home_tab').then((m) => ({ default: m.HomeTab }))));
+const HomeDashboardPage = lazy(withPhrases(HomePhrases, () => import('./dashboard/home_tab').then((m) => ({ default: m.HomeTab }))));
 
 /** The general Home dashboard as a page, opened from the role homes. */
 export const HOME_DASHBOARD_ROUTE = {
@@ -43,7 +47,7 @@ export const HOME_DASHBOARD_ROUTE = {
 /** The calendar sheet, opened by name from the role homes' header. */
 export const HOME_SHEETS = {
   [SHELL_SHEETS.calendar]: async () => {
-    const [{ CalendarSheet }] = await Promise.all([import('./calendar_sheet'), HomePhrases.load()]);
+    const [{ CalendarSheet }] = await Promise.all([import('./calendar/calendar_sheet'), HomePhrases.load()]);
     const open = (route: string, args?: unknown) => rootNavigatorKey.currentState?.push(route, args) ?? Promise.resolve();
     await CalendarSheet.show(open);
   },

@@ -8,16 +8,16 @@ import { ViewSlots } from '@/core/compose/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { HomePhrases } from './phrases/home_phrases';
 import { HOME_DASHBOARD_ROUTE, HOME_ROUTES, HOME_SHEETS } from './home_routes';
-import { PERFORMANCE_ROUTES } from './performance_routes';
+import { PERFORMANCE_ROUTES } from './performance/performance_routes';
 import { NamedSheets } from '@/core/compose/named_sheets';
 
 export { EmployeeScopeService, type DashEmployee } from '@/services/home_figures';
-export { HomeScreen, type HomeScreenProps } from './home_screen';
-export type { HomeOpener } from './home_section';
-export { HomeScreenState, type HomeSources } from './home_state';
-export { FollowUpDesk, LeadDeskStats, type FollowUpRow } from './home_desk';
-export { KpiDetailSheet, type KpiDetail } from './home_kpi_detail';
-export { DashGroup, type DashKpi } from './home_dashboards';
+export { HomeScreen, type HomeScreenProps } from './dashboard/home_screen';
+export type { HomeOpener } from './dashboard/home_section';
+export { HomeScreenState, type HomeSources } from './dashboard/home_state';
+export { FollowUpDesk, LeadDeskStats, type FollowUpRow } from '@/services/home_figures';
+export { KpiDetailSheet, type KpiDetail } from './dashboard/home_kpi_detail';
+export { DashGroup, type DashKpi } from './dashboard/home_dashboards';
 export { HomePhrases } from './phrases/home_phrases';
 export { DASH_PERIODS, DashPeriod, DashPeriodX, ReportWindow, businessRange, istDay, type BusinessRange } from '@/services/dashboard';
 export { DashFmt } from '@/core/util/dash_fmt';
@@ -32,8 +32,8 @@ export {
   type RevenueBucket,
   type RevenueMonth,
   type RevenueSlice,
-} from './revenue_summary';
-export { RevenueService } from './revenue_service';
+} from '@/services/home_figures';
+export { RevenueService } from '@/services/home_figures';
 export {
   ReportBadge,
   ReportDetailSheetBody,
@@ -50,7 +50,7 @@ export {
   type DetailMetric,
   type DetailRow,
   type ReportDetailOptions,
-} from './report_widgets';
+} from './dashboard/report_widgets';
 export {
   ProductCatalogueService,
   ProductItem,
@@ -59,7 +59,7 @@ export {
   type ProductSpec,
   type ShowcaseCalls,
 } from '@/services/dashboard';
-export { RevenueAnalysis, buildRevenueAnalysis, type RevenueAnalysisInput } from './revenue_analysis';
+export { RevenueAnalysis, buildRevenueAnalysis, type RevenueAnalysisInput } from './dashboard/revenue_analysis';
 export {
   LeadAnalyticsService,
   LeadWindowStats,
@@ -67,9 +67,9 @@ export {
   type LabelCount,
   type TrendBucket,
   type TrendGrain,
-} from './lead_analytics';
+} from '@/services/home_figures';
 export { BusinessPulseService, TaskPulse, TeamMemberPulse, type BusinessPulse, type PulseSources } from '@/services/dashboard';
-export { TeamPerformance, TEAM_SORTS, isWonStage, type EmployeePerformanceRow, type TeamSort } from './team_performance';
+export { TeamPerformance, TEAM_SORTS, isWonStage, type EmployeePerformanceRow, type TeamSort } from '@/services/home_figures';
 export { BranchReportRow, BranchReportService, ReferralSummaryService, type ReferralPartnerRow } from '@/services/dashboard';
 export {
   DashboardService,
@@ -106,7 +106,7 @@ SessionScope.register(resetPersistedPicks, ResetOrder.persistedChartPicks);
 // The general Home dashboard, drawn by the Home tab for the users without a role home, and as a page of its own.
 ViewSlots.register(
   SHELL_SLOTS.homeDashboard,
-  withPhrases(HomePhrases, () => import('./home_tab').then((m) => m.HomeTab)),
+  withPhrases(HomePhrases, () => import('./dashboard/home_tab').then((m) => m.HomeTab)),
 );
 RouteRegistry.register(HOME_DASHBOARD_ROUTE);
 NamedSheets.register(HOME_SHEETS);

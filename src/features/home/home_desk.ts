@@ -1,2 +1,0 @@
-// Moved beside the other shared home figures; the Home's own files keep reading them here.
-export * from '@/services/home_figures/home_desk';
