@@ -273,7 +273,14 @@ export default async function voiceRoutes(app: FastifyInstance) {
           after: readCursor(q.cursor),
           sinceMs: q.dateFrom ? istDayStartMs(q.dateFrom) : null,
           direction: q.direction ?? null,
-          origin: q.origin?.trim() || null,
+          // A list of sources; studio tests come only when asked for by name.
+          origins: q.origin?.trim()
+            ? q.origin
+                .split(',')
+                .map((o) => o.trim())
+                .filter((o) => o !== '')
+                .slice(0, 8)
+            : null,
           includeHidden: q.includeHidden === 'true',
         });
         const last = page.rows[page.rows.length - 1];

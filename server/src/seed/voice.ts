@@ -112,6 +112,7 @@ function seedBusiness(
         }
       }
       const inbound = minuteOfDay === 30 || rnd() < 0.25;
+      const type = inbound ? 'inbound' : pick(['outbound', 'outbound_api', 'batch']);
       const name = pick(NAMES);
       const need = pick(NEEDS);
       const phone = `9${String(800000000 + Math.floor(rnd() * 199999999)).padStart(9, '0')}`;
@@ -122,8 +123,8 @@ function seedBusiness(
           agentId: agent.id,
           createdBy: null,
           direction: inbound ? 'inbound' : 'outbound',
-          callType: inbound ? 'inbound' : pick(['outbound', 'outbound_api', 'batch']),
-          origin: i % 40 === 7 ? 'dashboard' : '',
+          callType: type,
+          origin: i % 40 === 7 ? 'dashboard' : type === 'inbound' ? 'inbound' : type === 'batch' ? 'batch' : 'api',
           fromNumber: numbers[0][0],
           phone,
           phone10: last10(phone),
@@ -156,7 +157,7 @@ function seedBusiness(
         createdBy: null,
         direction: 'outbound',
         callType: 'outbound_api',
-        origin: 'crm',
+        origin: 'api',
         fromNumber: numbers[0][0],
         phone,
         phone10: last10(phone),

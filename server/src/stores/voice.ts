@@ -91,7 +91,8 @@ export interface CallsPageQuery {
   after: { at: number; id: number } | null;
   sinceMs: number | null;
   direction: string | null;
-  origin: string | null;
+  /** Sources the calls came from ("api", "inbound", "widget", "batch", "dashboard"); null for all. */
+  origins: readonly string[] | null;
   includeHidden: boolean;
 }
 
@@ -240,7 +241,7 @@ export class VoiceStore {
     if (!q.includeHidden) where.push('c.hidden = 0');
     if (q.sinceMs != null) where.push('c.created_at >= @since');
     if (q.direction) where.push('c.direction = @direction');
-    if (q.origin) where.push('c.origin = @origin');
+    if (q.origins) where.push(`c.origin IN (${q.origins.map((_, i) => `@o${i}`).join(', ') || "''"})`);
     if (q.after) where.push('(c.created_at < @afterAt OR (c.created_at = @afterAt AND c.id < @afterId))');
     const rows = this.db
       .prepare(
@@ -251,7 +252,7 @@ export class VoiceStore {
         crm: crmId,
         since: q.sinceMs,
         direction: q.direction,
-        origin: q.origin,
+        ...Object.fromEntries((q.origins ?? []).map((o, i) => [`o${i}`, o])),
         afterAt: q.after?.at ?? 0,
         afterId: q.after?.id ?? 0,
         limit: q.size + 1,

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { VoiceAgent, VoiceCall, VoiceStats } from '@/services/voice';
+import {
+  applyCallsToken,
+  callsGridGroups,
+  callsNarrowed,
+  callsSubtitle,
+  DEFAULT_CALLS_VIEW as D,
+  initialCallsView,
+} from './voice_calls_view';
+import { clampTab, hubSubtitle } from './voice_hub_tabs';
+
+const calls = (...statuses: string[]) => statuses.map((s, i) => new VoiceCall({ callId: String(i), callStatus: s }));
+
+describe('the call log view', () => {
+  it.each([
+    ['st:missed', D, { ...D, statusGroup: 'missed' }, false, true],
+    ['st:', { ...D, statusGroup: 'missed' }, D, false, true],
+    ['dir:inbound', D, { ...D, direction: 'inbound' }, true, true],
+    ['per:7', { ...D, days: 7 }, { ...D, days: 7 }, false, false],
+    ['per:x', D, D, false, false],
+    ['org:api', D, { ...D, origin: 'api' }, true, true],
+    ['hid', D, { ...D, includeHidden: true }, true, true],
+    ['sort:duration', D, { ...D, sortKey: 'duration' }, false, true],
+    ['sort:duration', { ...D, sortKey: 'duration' }, { ...D, sortKey: 'duration', ascending: false }, false, true],
+    ['sort:', { ...D, sortKey: 'duration', ascending: false }, D, false, true],
+    ['a:reset', D, D, true, true],
+  ])('applies %s', (token, from, view, reload, changed) => {
+    expect(applyCallsToken(from, token)).toEqual({ view, reload, changed });
+  });
+
+  it('leaves tokens of other tabs alone and starts on a known status group only', () => {
+    expect(applyCallsToken(D, 'ag:live')).toBeNull();
+    expect([initialCallsView('missed').statusGroup, initialCallsView('ringing').statusGroup]).toEqual(['missed', null]);
+    expect([callsNarrowed(D), callsNarrowed({ ...D, days: 7 })]).toEqual([false, true]);
+  });
+
+  it.each([
+    [calls(), true, null, 'Loading calls…'],
+    [calls(), false, 'down', 'Unavailable'],
+    [calls('COMPLETED'), false, null, '1 call · 100% completed'],
+    [
+      calls(...Array(7).fill('COMPLETED'), 'NO_ANSWER', 'BUSY', 'FAILED', 'TRANSFER_COMPLETED', 'QUEUED'),
+      false,
+      null,
+      '12 calls · 67% completed',
+    ],
+  ])('heads the hub with %#', (cs, loading, error, want) => {
+    expect(callsSubtitle(cs, loading, error)).toBe(want);
+  });
+
+  it('offers the failed group only while a loaded call failed, and the reset only while narrowed', () => {
+    const labels = (v = D, cs = calls('COMPLETED')) => callsGridGroups(v, cs).flatMap((g) => g.items.map((i) => i.label));
+    expect(labels()).not.toContain('Failed');
+    expect(labels(D, calls('ERROR'))).toContain('Failed');
+    expect(labels()).not.toContain('Reset filters');
+    expect(labels({ ...D, sortKey: 'duration', ascending: false })).toEqual(expect.arrayContaining(['Reset filters', 'Length ↓']));
+  });
+});
+
+describe('the hub frame', () => {
+  const agents = [new VoiceAgent({ agentId: 'a' }), new VoiceAgent({ agentId: 'b', isActive: false }), new VoiceAgent({ agentId: 'c' })];
+  it.each([
+    [9, 6],
+    [-1, 0],
+    ['2', 0],
+  ])('opens the tab %j as %j', (asked, tab) => {
+    expect(clampTab(asked)).toBe(tab);
+  });
+
+  it.each([
+    [{ tab: 0, loading: true }, 'Loading…'],
+    [{ tab: 4, loading: true }, 'Bulk Calls · Loading…'],
+    [{ tab: 2, error: 'x' }, 'Call Log · Unavailable'],
+    [{ tab: 0, agents }, '3 agents · 2 live'],
+    [{ tab: 0 }, null],
+    [{ tab: 2, tabLine: '4 calls · 50% completed' }, 'Call Log · 4 calls · 50% completed'],
+    [{ tab: 5, stats: new VoiceStats({ totalCalls: 40 }) }, 'Overview · 40 calls in 30 days'],
+    [{ tab: 1 }, 'Numbers'],
+  ])('writes the header line of %j', (s, want) => {
+    expect(hubSubtitle({ loading: false, error: null, agents: [], stats: null, tabLine: null, ...s })).toBe(want);
+  });
+});

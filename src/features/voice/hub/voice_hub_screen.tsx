@@ -1,0 +1,278 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { trx } from '@/core/i18n/text';
+import { CallsIconTile, CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { DodiCard, DodiErrorState, DodiLightHeader, DodiLightSearch, DodiLoadingList, DodiSquareButton } from '@/core/widgets/dodi';
+import { KitText } from '@/core/widgets/kit_text';
+import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
+import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import { TextEditingController } from '@/core/compose/text_controller';
+import { openNamed } from '@/core/shell/where_opens';
+import { useNavigator } from '@/platform/navigation';
+import {
+  voiceKeys,
+  voiceQueries,
+  VoiceHubTab,
+  VoiceService,
+  type VoiceAgent,
+  type VoiceAutoCallConfig,
+  type VoiceCall,
+} from '@/services/voice';
+import { VOICE_NAV_CLEARANCE } from '../voice_ui';
+import { VoiceCallsTab, type VoiceCallsHandle } from './voice_calls_tab';
+import { actionsGroup, clampTab, hubSubtitle, TAB_NAMES, viewsGroup } from './voice_hub_tabs';
+
+const AGENTS_FAILED = 'Could not load your voice agents. Pull to retry.';
+const SEARCH_LABELS = ['Search agents', 'Search numbers', 'Search calls', 'Search leads', 'Search runs', 'Search runs', 'Search chats'];
+const SEARCH_HINTS = [
+  'Search agent, language, number…',
+  'Search number or agent…',
+  'Search contact, number, decision…',
+  'Search name, phone, decision…',
+  'Search run or agent…',
+  'Search run or agent…',
+  'Search name or agent…',
+];
+const SEGMENTS = [VoiceHubTab.agents, VoiceHubTab.calls, VoiceHubTab.bulk, VoiceHubTab.numbers] as const;
+const SEGMENT_LABELS: Readonly<Record<number, string>> = { 0: 'Agents', 2: 'Calls', 4: 'Bulk', 1: 'Numbers' };
+
+export interface VoiceHubProps {
+  initialTab?: number;
+  /** The sheet that places one call; true when one was placed or scheduled. */
+  openMakeCall?: (agents: readonly VoiceAgent[], agentsError: string | null) => Promise<boolean>;
+  /** The sheet of one call; true when something changed. */
+  openCall?: (call: VoiceCall, hidden: boolean) => Promise<boolean>;
+}
+
+/** Where a business works its AI voice agents: one header, its tabs, and the views sheet. */
+export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: VoiceHubProps) {
+  useAppearance();
+  const nav = useNavigator();
+  const client = useQueryClient();
+  const [tab, setTab] = useState(() => clampTab(initialTab));
+  const [callsStatus, setCallsStatus] = useState<string | null>(null);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const [search] = useState(() => new TextEditingController());
+  const [callCount, setCallCount] = useState<number | null>(null);
+  const [, redraw] = useState(0);
+  const calls = useRef<VoiceCallsHandle | null>(null);
+
+  const agentsQ = useQuery(voiceQueries.agents());
+  const ready = agentsQ.isSuccess;
+  const stats = useQuery({ ...voiceQueries.stats(), enabled: ready });
+  const autoCall = useQuery({ ...voiceQueries.autoCall(), enabled: ready });
+  useQuery({ ...voiceQueries.numbers(), enabled: ready });
+  useQuery({ ...voiceQueries.usage(), enabled: ready });
+
+  const loading = agentsQ.isFetching && !agentsQ.isError ? agentsQ.isPending || agentsQ.isRefetching : false;
+  const error = agentsQ.isError && !agentsQ.isFetching ? AGENTS_FAILED : null;
+  const agents = agentsQ.data ?? [];
+
+  useEffect(() => {
+    const onChange = () => setQuery(search.text);
+    search.addListener(onChange);
+    return () => search.removeListener(onChange);
+  }, [search]);
+
+  const closeSearch = () => {
+    setSearchOpen(false);
+    setQuery('');
+    search.clear();
+  };
+  const changeTab = (i: number) => {
+    if (i !== tab) closeSearch();
+    setCallsStatus(null);
+    setTab(i);
+  };
+
+  const toggle = useMutation({
+    mutationFn: (on: boolean) => VoiceService.instance.setAutoCallEnabled(on),
+    onSuccess: (cfg, on) => {
+      client.setQueryData<VoiceAutoCallConfig | null>(voiceKeys.autoCall(), cfg);
+      AppSnack.success(on ? 'AI auto-calling turned on' : 'AI auto-calling turned off');
+    },
+    onError: () => AppSnack.error('Could not update auto-calling'),
+  });
+
+  const refresh = async () => {
+    if (tab === VoiceHubTab.calls) return calls.current?.reload();
+    if (tab === 0 || tab === 1 || tab === 5) return client.invalidateQueries({ queryKey: voiceKeys.all, refetchType: 'active' });
+  };
+  const makeCall =
+    openMakeCall && !loading && !error
+      ? async () => {
+          if (await openMakeCall(agents, null)) void calls.current?.reload();
+        }
+      : undefined;
+
+  const handle = tab === VoiceHubTab.calls ? calls.current : null;
+  const filterActive = handle?.filterActive() ?? false;
+  const countOf = (t: number): string | null => {
+    if (t === 5) return null;
+    if (t === 2) return callCount == null ? null : String(callCount);
+    if (t === 0) return agents.length > 0 ? String(agents.length) : null;
+    if (t === 1) {
+      const n = client.getQueryData<unknown[]>(voiceKeys.numbers())?.length ?? 0;
+      return n > 0 ? String(n) : null;
+    }
+    return null;
+  };
+
+  const openGrid = async () => {
+    const groups: CallsSheetGroup[] = [viewsGroup(tab, countOf)];
+    if (!loading && !error && handle) {
+      for (const g of handle.gridGroups()) {
+        groups.push({
+          title: g.title,
+          entries: g.items.map((it) => ({ value: it.key, icon: it.icon, label: it.label, badge: it.count ?? null, selected: it.selected })),
+        });
+      }
+    }
+    groups.push(actionsGroup(!loading && !error && makeCall != null));
+    const token = await showCallsViewsSheet(
+      groups.filter((g) => g.entries.length > 0),
+      { title: 'Views & tools' },
+    );
+    if (!token) return;
+    if (token === 'a:call') return void makeCall?.();
+    if (token === 'a:refresh') return void refresh();
+    if (token === 'a:auto') return void openNamed(nav, '/voice-auto-calling', undefined, 'Auto Calling').then(() => autoCall.refetch());
+    if (token.startsWith('v:')) return changeTab(clampTab(Number(token.slice(2))));
+    if (token.startsWith('o:')) {
+      closeSearch();
+      setCallsStatus(token.slice(2) || null);
+      return setTab(VoiceHubTab.calls);
+    }
+    calls.current?.applyGrid(token);
+  };
+
+  const subtitle = hubSubtitle({ tab, loading, error, agents, stats: stats.data ?? null, tabLine: handle?.subtitle() ?? null });
+  const searchable = tab !== 5 && !loading && !error;
+  const cfg = autoCall.data ?? null;
+
+  let body;
+  if (loading)
+    body = (
+      <Padded>
+        <DodiLoadingList count={5} />
+      </Padded>
+    );
+  else if (error)
+    body = (
+      <Padded>
+        <DodiErrorState title="Couldn’t load AI Voice IVR" message={error} retryLabel="Retry" onRetry={() => void agentsQ.refetch()} />
+      </Padded>
+    );
+  else if (tab === VoiceHubTab.calls)
+    body = (
+      <VoiceCallsTab
+        handle={calls}
+        query={query}
+        initialStatus={callsStatus}
+        onCount={(n) => setCallCount((c) => (c === n ? c : n))}
+        onViewChanged={() => redraw((x) => x + 1)}
+        onMakeCall={makeCall}
+        onOpen={(c, hidden) => (openCall ? openCall(c, hidden) : Promise.resolve(false))}
+      />
+    );
+  // The other tabs come with later work; until then each says so.
+  else body = <PlaceholderPage title={TAB_NAMES[tab]} />;
+
+  return (
+    <div
+      data-testid="voice-hub"
+      data-tab={tab}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}
+    >
+      <DodiLightHeader
+        title="AI Voice Calls"
+        subtitle={subtitle}
+        leading={
+          nav.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => void nav.maybePop()} /> : undefined
+        }
+        actions={[
+          searchable ? (
+            <DodiSquareButton
+              key="search"
+              icon={searchOpen ? 'close_rounded' : 'search_rounded'}
+              tooltip={trx(searchOpen ? 'Close search' : SEARCH_LABELS[tab])}
+              onTap={() => (searchOpen ? closeSearch() : setSearchOpen(true))}
+            />
+          ) : null,
+          (tab === 2 || tab === 3) && makeCall ? (
+            <DodiSquareButton key="create" icon="add_rounded" tooltip={trx('Make AI Call')} onTap={() => void makeCall()} />
+          ) : null,
+          <DodiSquareButton
+            key="grid"
+            icon="grid_view_rounded"
+            tooltip={trx('Views, filters and tools')}
+            dot={filterActive}
+            onTap={() => void openGrid()}
+          />,
+        ].filter((x) => x != null)}
+        bottom={
+          searchOpen && searchable ? (
+            <DodiLightSearch
+              controller={search}
+              hint={SEARCH_HINTS[tab]}
+              autofocus
+              trailing={<DodiSquareButton icon="close_rounded" tooltip={trx('Close search')} onTap={closeSearch} />}
+            />
+          ) : undefined
+        }
+      />
+      {!loading && !error ? (
+        <div style={{ padding: '0 18px 10px' }}>
+          <CallsSegmentBar
+            segments={SEGMENTS.map((t) => ({ value: t as number, label: SEGMENT_LABELS[t], count: countOf(t) }))}
+            value={tab}
+            onChanged={changeTab}
+          />
+        </div>
+      ) : null}
+      {cfg && (tab === 2 || tab === 5) ? (
+        <div style={{ padding: '0 18px 10px' }}>
+          <DodiCard>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+              <CallsIconTile icon="campaign_rounded" size={40} />
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <KitText text="AI auto-calling" maxLines={1} style={DodiText.listTitle} />
+                <KitText
+                  text={
+                    cfg.paused
+                      ? cfg.pauseReason
+                        ? `${trx('Paused itself')} — ${cfg.pauseReason}`
+                        : 'Paused itself'
+                      : cfg.enabled
+                        ? 'Calling leads automatically'
+                        : 'Off'
+                  }
+                  raw={cfg.paused && cfg.pauseReason != null}
+                  maxLines={2}
+                  style={DodiText.listSub}
+                />
+              </div>
+              {toggle.isPending ? (
+                <span role="status" aria-busy="true" style={{ ...DodiText.meta }}>
+                  …
+                </span>
+              ) : (
+                <NuvexSwitch value={cfg.enabled} label={trx('AI auto-calling')} onChanged={(v) => toggle.mutate(v)} />
+              )}
+            </div>
+          </DodiCard>
+        </div>
+      ) : null}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+    </div>
+  );
+}
+
+function Padded({ children }: { children: ReactNode }) {
+  return <div style={{ flex: 1, overflowY: 'auto', padding: `12px 18px ${VOICE_NAV_CLEARANCE}` }}>{children}</div>;
+}
