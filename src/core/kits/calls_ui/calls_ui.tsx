@@ -9,9 +9,10 @@ import { Icon } from '../../widgets/icon';
 import { KitText } from '../../widgets/kit_text';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { Tap } from '../../widgets/tap';
-import { accentColor, heroWash, DodiTag } from '../../widgets/dodi/dodi_base';
+import { accentColor, heroWash } from '../../widgets/dodi/dodi_base';
+import { DodiCardButton, DodiSegmentBar, type DodiSegment } from '../../widgets/dodi/dodi_buttons';
 import { useLightStatusBar } from '../../widgets/dodi/dodi_header';
-import { KIT_SHEET, ViewsSheetBody } from '../../widgets/dodi/dodi_sheets';
+import { DodiSheetRow, KIT_SHEET, ViewsSheetBody } from '../../widgets/dodi/dodi_sheets';
 import { DodiCalmTile } from '../../widgets/dodi/dodi_states';
 
 const WHITE = '#ffffff';
@@ -35,11 +36,7 @@ export function callsPageStyle(extra?: CSSProperties): CSSProperties {
 // ---------------------------------------------------------------------------
 // Segment bar
 
-export interface CallsSegment<T> {
-  readonly value: T;
-  readonly label: string;
-  readonly count?: string | null;
-}
+export type CallsSegment<T> = DodiSegment<T>;
 
 export interface CallsSegmentBarProps<T> {
   segments: readonly CallsSegment<T>[];
@@ -47,76 +44,9 @@ export interface CallsSegmentBarProps<T> {
   onChanged: (value: T) => void;
 }
 
+/** The design kit's segment bar with counted tabs, each label on one line. */
 export function CallsSegmentBar<T>({ segments, value, onChanged }: CallsSegmentBarProps<T>) {
-  useAppearance();
-  const accent = accentColor();
-  return (
-    <div
-      role="group"
-      style={{
-        display: 'flex',
-        alignItems: 'stretch',
-        height: 48,
-        padding: 4,
-        boxSizing: 'border-box',
-        background: DodiColors.card,
-        border: `1px solid ${DodiColors.line}`,
-        borderRadius: 14,
-      }}
-    >
-      {segments.map((s, i) => {
-        const selected = s.value === value;
-        const name = s.count ? `${trx(s.label)}, ${s.count}` : trx(s.label);
-        return (
-          <Tap
-            key={i}
-            onTap={() => onChanged(s.value)}
-            selected={selected}
-            label={name}
-            style={{
-              flex: '1 1 0',
-              minWidth: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              padding: '0 4px',
-              borderRadius: 10,
-              background: selected ? accent : 'transparent',
-            }}
-          >
-            <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, maxWidth: '100%' }}>
-              <KitText
-                text={s.label}
-                fit
-                style={{
-                  ...DodiText.buttonSmall,
-                  fontSize: 13,
-                  fontWeight: selected ? 700 : 600,
-                  color: selected ? WHITE : DodiColors.ink,
-                  flex: '0 1 auto',
-                }}
-              />
-              {/* A space between the words, as the name says them (no room is drawn for it). */}
-              {s.count ? ' ' : null}
-              {s.count ? (
-                <KitText
-                  text={s.count}
-                  maxLines={1}
-                  style={{
-                    ...DodiText.meta,
-                    fontSize: 12,
-                    fontWeight: 700,
-                    color: selected ? withAlpha(WHITE, 204) : DodiColors.muted,
-                    flex: 'none',
-                  }}
-                />
-              ) : null}
-            </span>
-          </Tap>
-        );
-      })}
-    </div>
-  );
+  return <DodiSegmentBar segments={segments} value={value} onChanged={onChanged} oneLine />;
 }
 
 // ---------------------------------------------------------------------------
@@ -136,57 +66,6 @@ export interface CallsSheetGroup {
   readonly entries: readonly CallsSheetEntry[];
 }
 
-function CallsSheetRow({ entry, onTap }: { entry: CallsSheetEntry; onTap: () => void }) {
-  const sel = !!entry.selected;
-  return (
-    <Tap
-      onTap={onTap}
-      selected={sel}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        borderRadius: 14,
-        background: sel ? DodiColors.violetTint : 'transparent',
-        padding: '10px 8px 10px 10px',
-        marginBottom: 4,
-        color: DodiColors.ink,
-      }}
-    >
-      <span
-        style={{
-          width: 42,
-          height: 42,
-          borderRadius: 12,
-          background: sel ? DodiColors.card : DodiColors.violetTint,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-        }}
-      >
-        <Icon name={entry.icon} size={20} color={DodiColors.primaryText} />
-      </span>
-      <div style={{ width: 14, flex: 'none' }} />
-      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        {/* A views sheet's entry says what it opens: its words wrap rather than being cut. */}
-        <KitText text={entry.label} style={DodiText.listTitle} />
-        {entry.subtitle ? <KitText text={entry.subtitle} style={DodiText.listSub} /> : null}
-      </div>
-      {entry.badge ? (
-        <span style={{ marginLeft: 6, flex: 'none', display: 'inline-flex' }}>
-          <DodiTag label={entry.badge} tone={DodiTone.violet} />
-        </span>
-      ) : null}
-      <div style={{ width: 4, flex: 'none' }} />
-      {sel ? (
-        <Icon name="check_circle_rounded" size={22} color={DodiColors.primaryText} />
-      ) : (
-        <Icon name="chevron_right_rounded" size={22} color={DodiColors.muted} />
-      )}
-    </Tap>
-  );
-}
-
 /** Opens the views sheet; answers the tapped entry's value, nothing when dismissed. */
 export function showCallsViewsSheet(
   groups: readonly CallsSheetGroup[],
@@ -198,7 +77,18 @@ export function showCallsViewsSheet(
         title={title}
         groups={groups}
         groupTitleStyle={{ ...DodiText.meta, fontWeight: 700 }}
-        render={(e, i) => <CallsSheetRow key={i} entry={e} onTap={() => close(e.value)} />}
+        render={(e, i) => (
+          <DodiSheetRow
+            key={i}
+            icon={e.icon}
+            label={e.label}
+            subtitle={e.subtitle}
+            badge={e.badge}
+            selected={!!e.selected}
+            wrap
+            onTap={() => close(e.value)}
+          />
+        )}
       />
     ),
     KIT_SHEET,
@@ -526,48 +416,7 @@ export interface CallsCardButtonProps {
 }
 
 export function CallsCardButton({ highlighted = false, label, icon, onTap, height }: CallsCardButtonProps) {
-  useAppearance();
-  const accent = accentColor();
-  return (
-    <button
-      type="button"
-      className="nx-tap nx-ink"
-      disabled={!onTap}
-      aria-label={trx(label)}
-      // Inside a tappable card the button's tap is the button's alone.
-      onClick={
-        onTap
-          ? (e) => {
-              e.stopPropagation();
-              onTap();
-            }
-          : undefined
-      }
-      style={{
-        width: '100%',
-        minHeight: height,
-        borderRadius: height >= 54 ? 14 : 12,
-        background: highlighted ? accent : DodiColors.card,
-        border: highlighted ? 'none' : `1px solid ${DodiColors.line}`,
-        opacity: onTap ? 1 : 0.5,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        padding: '0 10px',
-        color: highlighted ? WHITE : accent,
-      }}
-    >
-      <span aria-hidden="true" style={{ display: 'inline-flex', color: highlighted ? WHITE : accent }}>
-        {icon}
-      </span>
-      <KitText
-        text={label}
-        maxLines={2}
-        style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 700, color: highlighted ? WHITE : DodiColors.ink }}
-      />
-    </button>
-  );
+  return <DodiCardButton highlighted={highlighted} label={label} glyph={icon} onTap={onTap} height={height} ownTap labelLines={2} />;
 }
 
 export interface CallsPrimaryButtonProps {

@@ -74,3 +74,40 @@ describe('buttons', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 });
+
+describe('what the calls kit draws with', () => {
+  it('a counted segment says its count with its label', () => {
+    const onChanged = vi.fn();
+    render(
+      <DodiSegmentBar
+        oneLine
+        segments={[
+          { value: 'all', label: 'All', count: '12' },
+          { value: 'missed', label: 'Missed', count: null },
+        ]}
+        value="all"
+        onChanged={onChanged}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'All, 12', pressed: true })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Missed' }));
+    expect(onChanged).toHaveBeenCalledWith('missed');
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('a card button inside a tappable card (its own tap: %s) reaches the card %i times', (ownTap, cardTaps) => {
+    const card = vi.fn();
+    const button = vi.fn();
+    render(
+      <div onClick={card}>
+        <DodiCardButton label="Call" glyph={<span data-testid="glyph" />} height={46} onTap={button} ownTap={ownTap} labelLines={2} />
+      </div>,
+    );
+    expect(screen.getByTestId('glyph')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Call' }));
+    expect(button).toHaveBeenCalledTimes(1);
+    expect(card).toHaveBeenCalledTimes(cardTaps);
+  });
+});

@@ -1,6 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
 import { useAppearance } from '../../theme/appearance';
-import { argb, withOpacity } from '../../theme/color';
+import { argb, withAlpha, withOpacity } from '../../theme/color';
 import { DodiColors } from '../../theme/dodi_tokens';
 import { DodiText } from '../../theme/dodi_text';
 import { trx } from '../../i18n/text';
@@ -205,17 +205,48 @@ export interface DodiCardButtonProps {
   label: string;
   onTap?: () => void;
   highlighted?: boolean;
-  icon: string;
+  /** The icon by name; a drawn one (`glyph`) takes its place. */
+  icon?: string;
+  /** A drawn icon (`<Icon name=… />`, a brand glyph), tinted with the button's accent. */
+  glyph?: ReactElement;
   busy?: boolean;
   height: number;
+  /** Inside a tappable card: the button's tap is the button's alone. */
+  ownTap?: boolean;
+  /** The label wraps to this many lines (the button grows with it) rather than shrinking to one. */
+  labelLines?: number;
 }
 
-export function DodiCardButton({ label, onTap, highlighted = false, icon, busy = false, height }: DodiCardButtonProps) {
+export function DodiCardButton({
+  label,
+  onTap,
+  highlighted = false,
+  icon,
+  glyph,
+  busy = false,
+  height,
+  ownTap = false,
+  labelLines,
+}: DodiCardButtonProps) {
   useAppearance();
   const reacts = !!onTap && !busy;
   const accent = accentColor();
   const iconColor = highlighted ? WHITE : DodiColors.primaryText;
   const labelColor = highlighted ? WHITE : DodiColors.ink;
+  const tap =
+    reacts && ownTap
+      ? (e: MouseEvent) => {
+          e.stopPropagation();
+          onTap();
+        }
+      : reacts
+        ? onTap
+        : undefined;
+  let lead: ReactNode;
+  if (busy) lead = <ProgressRing size={18} stroke={2} color={iconColor} />;
+  else if (glyph != null) lead = <span style={{ display: 'inline-flex', color: highlighted ? WHITE : accent }}>{glyph}</span>;
+  else lead = icon ? <Icon name={icon} size={20} color={iconColor} /> : null;
+  const wraps = labelLines != null;
   return (
     <button
       type="button"
@@ -223,25 +254,31 @@ export function DodiCardButton({ label, onTap, highlighted = false, icon, busy =
       disabled={!reacts}
       aria-label={trx(label)}
       aria-busy={busy || undefined}
-      onClick={reacts ? onTap : undefined}
+      onClick={tap}
       style={{
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         gap: 8,
         width: '100%',
-        height,
+        height: wraps ? undefined : height,
+        minHeight: wraps ? height : undefined,
         padding: '0 10px',
         borderRadius: height >= 54 ? 14 : 12,
         background: highlighted ? accent : DodiColors.card,
         border: highlighted ? 'none' : `1px solid ${DodiColors.line}`,
         opacity: !onTap ? 0.5 : 1,
+        color: glyph != null ? (highlighted ? WHITE : accent) : undefined,
         transition: COLOR_TRANSITION,
       }}
     >
       <span aria-hidden="true" style={{ display: 'contents' }}>
-        {busy ? <ProgressRing size={18} stroke={2} color={iconColor} /> : <Icon name={icon} size={20} color={iconColor} />}
-        <KitText text={label} fit style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 700, color: labelColor, flex: '0 1 auto' }} />
+        {lead}
+        {wraps ? (
+          <KitText text={label} maxLines={labelLines} style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 700, color: labelColor }} />
+        ) : (
+          <KitText text={label} fit style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 700, color: labelColor, flex: '0 1 auto' }} />
+        )}
       </span>
     </button>
   );
@@ -276,15 +313,19 @@ export function DodiPrimaryBar({ label, onTap, icon, busy = false }: DodiPrimary
 export interface DodiSegment<T> {
   readonly value: T;
   readonly label: string;
+  /** A count after the label, said with it. */
+  readonly count?: string | null;
 }
 
 export interface DodiSegmentBarProps<T> {
   segments: readonly DodiSegment<T>[];
   value: T;
   onChanged: (value: T) => void;
+  /** Each label stays on one line, shrunk to fit, and the bar keeps its height (a bar of counted tabs). */
+  oneLine?: boolean;
 }
 
-export function DodiSegmentBar<T>({ segments, value, onChanged }: DodiSegmentBarProps<T>) {
+export function DodiSegmentBar<T>({ segments, value, onChanged, oneLine = false }: DodiSegmentBarProps<T>) {
   useAppearance();
   const accent = accentColor();
   return (
@@ -293,7 +334,8 @@ export function DodiSegmentBar<T>({ segments, value, onChanged }: DodiSegmentBar
       style={{
         display: 'flex',
         alignItems: 'stretch',
-        minHeight: 48,
+        height: oneLine ? 48 : undefined,
+        minHeight: oneLine ? undefined : 48,
         padding: 4,
         boxSizing: 'border-box',
         background: DodiColors.card,
@@ -314,24 +356,63 @@ export function DodiSegmentBar<T>({ segments, value, onChanged }: DodiSegmentBar
           background: selected ? accent : 'transparent',
           transition: COLOR_TRANSITION,
         };
+        const name = s.count ? `${trx(s.label)}, ${s.count}` : trx(s.label);
         return (
-          <Tap key={i} onTap={() => onChanged(s.value)} selected={selected} label={trx(s.label)} style={cell}>
-            {/* A long label wraps at its spaces, shrunk until its longest word fits the cell; the bar grows with it. */}
-            <WordFitText
-              text={s.label}
-              size={13}
-              floor={9}
-              align="center"
-              style={{
-                ...DodiText.buttonSmall,
-                lineHeight: 1.15,
-                fontWeight: selected ? 700 : 600,
-                color: selected ? WHITE : DodiColors.ink,
-              }}
-            />
+          <Tap key={i} onTap={() => onChanged(s.value)} selected={selected} label={name} style={cell}>
+            {oneLine || s.count ? (
+              <SegmentLine label={s.label} count={s.count ?? null} selected={selected} />
+            ) : (
+              // A long label wraps at its spaces, shrunk until its longest word fits the cell; the bar grows with it.
+              <WordFitText
+                text={s.label}
+                size={13}
+                floor={9}
+                align="center"
+                style={{
+                  ...DodiText.buttonSmall,
+                  lineHeight: 1.15,
+                  fontWeight: selected ? 700 : 600,
+                  color: selected ? WHITE : DodiColors.ink,
+                }}
+              />
+            )}
           </Tap>
         );
       })}
     </div>
+  );
+}
+
+/** A segment's label on one line, shrunk to fit, with its count after it. */
+function SegmentLine({ label, count, selected }: { label: string; count: string | null; selected: boolean }) {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, maxWidth: '100%' }}>
+      <KitText
+        text={label}
+        fit
+        style={{
+          ...DodiText.buttonSmall,
+          fontSize: 13,
+          fontWeight: selected ? 700 : 600,
+          color: selected ? WHITE : DodiColors.ink,
+          flex: '0 1 auto',
+        }}
+      />
+      {/* A space between the words, as the name says them (no room is drawn for it). */}
+      {count ? ' ' : null}
+      {count ? (
+        <KitText
+          text={count}
+          maxLines={1}
+          style={{
+            ...DodiText.meta,
+            fontSize: 12,
+            fontWeight: 700,
+            color: selected ? withAlpha(WHITE, 204) : DodiColors.muted,
+            flex: 'none',
+          }}
+        />
+      ) : null}
+    </span>
   );
 }

@@ -7,7 +7,7 @@ import { AppFonts } from '../../theme/app_text';
 import { Icon } from '../icon';
 import { KitText } from '../kit_text';
 import { Tap } from '../tap';
-import { COLOR_TRANSITION, DodiFilterChip, DodiStatTile, accentColor } from './dodi_base';
+import { COLOR_TRANSITION, DodiFilterChip, DodiStatTile, DodiTag, accentColor } from './dodi_base';
 
 // ---------------------------------------------------------------------------
 // The panel every kit sheet stands on
@@ -246,9 +246,15 @@ export interface DodiSheetRowProps {
   onTap: () => void;
   icon: string;
   selected: boolean;
+  /** A second line under the label. */
+  subtitle?: string | null;
+  /** A count tag before the end mark. */
+  badge?: string | null;
+  /** The label wraps rather than being cut (an entry that says what it opens). */
+  wrap?: boolean;
 }
 
-export function DodiSheetRow({ label, onTap, icon, selected }: DodiSheetRowProps) {
+export function DodiSheetRow({ label, onTap, icon, selected, subtitle, badge, wrap = false }: DodiSheetRowProps) {
   useAppearance();
   return (
     <Tap
@@ -279,9 +285,21 @@ export function DodiSheetRow({ label, onTap, icon, selected }: DodiSheetRowProps
       >
         <Icon name={icon} size={20} color={DodiColors.primaryText} />
       </span>
-      <div style={{ width: 14 }} />
-      <KitText text={label} maxLines={1} grow style={{ ...DodiText.listTitle, color: DodiColors.ink }} />
-      <div style={{ width: 4 }} />
+      <div style={{ width: 14, flex: 'none' }} />
+      {wrap || subtitle ? (
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <KitText text={label} maxLines={wrap ? undefined : 1} style={DodiText.listTitle} />
+          {subtitle ? <KitText text={subtitle} style={DodiText.listSub} /> : null}
+        </div>
+      ) : (
+        <KitText text={label} maxLines={1} grow style={{ ...DodiText.listTitle, color: DodiColors.ink }} />
+      )}
+      {badge ? (
+        <span style={{ marginLeft: 6, flex: 'none', display: 'inline-flex' }}>
+          <DodiTag label={badge} tone={DodiTone.violet} />
+        </span>
+      ) : null}
+      <div style={{ width: 4, flex: 'none' }} />
       {selected ? (
         <Icon name="check_circle_rounded" size={22} color={DodiColors.primaryText} />
       ) : (
