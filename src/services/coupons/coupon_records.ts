@@ -1,3 +1,4 @@
+import { phrase } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { istNow } from '@/core/util/ist';
 import { anyText, isMap, toNum, toWholeInt, type JsonMap } from '@/core/util/json_read';
@@ -40,14 +41,14 @@ export type CouponKind = (typeof CouponKind)[keyof typeof CouponKind];
 
 /** Each kind in its order, with the value the server keeps and the label pickers and rows show. */
 export const COUPON_KINDS: readonly { kind: CouponKind; server: string; label: string }[] = [
-  { kind: 'general', server: 'GENERAL', label: 'Standard' },
-  { kind: 'weekend', server: 'WEEKEND', label: 'Weekends only' },
-  { kind: 'referral', server: 'REFERRAL', label: 'Refer & Earn' },
-  { kind: 'birthday', server: 'BIRTHDAY', label: 'Birthday' },
-  { kind: 'firstPurchase', server: 'FIRST_PURCHASE', label: 'First purchase' },
-  { kind: 'returning', server: 'RETURNING', label: 'Returning customers' },
-  { kind: 'flash', server: 'FLASH', label: 'Flash deal' },
-  { kind: 'earlyBird', server: 'EARLY_BIRD', label: 'Early bird' },
+  { kind: 'general', server: 'GENERAL', label: phrase('Standard') },
+  { kind: 'weekend', server: 'WEEKEND', label: phrase('Weekends only') },
+  { kind: 'referral', server: 'REFERRAL', label: phrase('Refer & Earn') },
+  { kind: 'birthday', server: 'BIRTHDAY', label: phrase('Birthday') },
+  { kind: 'firstPurchase', server: 'FIRST_PURCHASE', label: phrase('First purchase') },
+  { kind: 'returning', server: 'RETURNING', label: phrase('Returning customers') },
+  { kind: 'flash', server: 'FLASH', label: phrase('Flash deal') },
+  { kind: 'earlyBird', server: 'EARLY_BIRD', label: phrase('Early bird') },
 ];
 
 export const CouponKinds = {
@@ -97,28 +98,31 @@ export class CouponRule {
     const n = (v: number) => String(v);
     switch (this.kind) {
       case 'general':
-        return { template: 'Everyone', values: [] };
+        return { template: phrase('Everyone'), values: [] };
       case 'weekend':
-        return { template: 'Saturdays and Sundays only', values: [] };
+        return { template: phrase('Saturdays and Sundays only'), values: [] };
       case 'referral':
-        return { template: 'Referrer earns ₹{0} per friend', values: [plainNum(this.referrerReward ?? 0)] };
+        return { template: phrase('Referrer earns ₹{0} per friend'), values: [plainNum(this.referrerReward ?? 0)] };
       case 'birthday': {
         const d = this.birthdayWindowDays ?? 1;
-        return { template: d === 1 ? "On the customer's birthday ({0} day)" : "On the customer's birthday ({0} days)", values: [n(d)] };
+        return {
+          template: d === 1 ? phrase("On the customer's birthday ({0} day)") : phrase("On the customer's birthday ({0} days)"),
+          values: [n(d)],
+        };
       }
       case 'firstPurchase':
-        return { template: 'First purchase only', values: [] };
+        return { template: phrase('First purchase only'), values: [] };
       case 'returning': {
         const p = this.minPriorPurchases ?? 1;
-        return { template: p === 1 ? 'After {0} purchase' : 'After {0} purchases', values: [n(p)] };
+        return { template: p === 1 ? phrase('After {0} purchase') : phrase('After {0} purchases'), values: [n(p)] };
       }
       case 'flash': {
         const h = this.windowHours ?? 24;
-        return { template: h === 1 ? 'Live for {0} hour' : 'Live for {0} hours', values: [n(h)] };
+        return { template: h === 1 ? phrase('Live for {0} hour') : phrase('Live for {0} hours'), values: [n(h)] };
       }
       case 'earlyBird': {
         const d = this.windowDays ?? Math.floor((this.windowHours ?? 168) / 24);
-        return { template: d === 1 ? 'First {0} day only' : 'First {0} days only', values: [n(d)] };
+        return { template: d === 1 ? phrase('First {0} day only') : phrase('First {0} days only'), values: [n(d)] };
       }
     }
   }

@@ -1,3 +1,4 @@
+import { phrase } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { IST_OFFSET_MS, istNow } from '@/core/util/ist';
 import { isMap } from '@/core/util/json_read';
@@ -141,21 +142,21 @@ export function editorProblem(i: EditorInput): string | null {
   const code = i.code.trim();
   const description = i.description.trim();
   const value = i.valueText.trim();
-  if (!code) return 'Coupon Code is required';
-  if (code.length > 10) return 'Coupon Code can be at most 10 characters';
-  if (!description) return 'Description is required';
-  if (description.length > 250) return 'Description can be at most 250 characters';
-  if (!value) return i.isPercent ? 'Percentage is required' : 'Amount is required';
-  if (!/^[0-9]+$/.test(value)) return 'Enter whole numbers only';
+  if (!code) return phrase('Coupon Code is required');
+  if (code.length > 10) return phrase('Coupon Code can be at most 10 characters');
+  if (!description) return phrase('Description is required');
+  if (description.length > 250) return phrase('Description can be at most 250 characters');
+  if (!value) return i.isPercent ? phrase('Percentage is required') : phrase('Amount is required');
+  if (!/^[0-9]+$/.test(value)) return phrase('Enter whole numbers only');
   const n = Number.parseInt(value, 10);
-  if (n < 1) return i.isPercent ? 'Percentage must be more than 0' : 'Amount must be more than 0';
-  if (i.isPercent && n > 100) return 'Percentage must be between 0 and 100';
-  if (!i.hasValidTo && i.kind !== 'birthday') return 'Valid Date is required';
+  if (n < 1) return i.isPercent ? phrase('Percentage must be more than 0') : phrase('Amount must be more than 0');
+  if (i.isPercent && n > 100) return phrase('Percentage must be between 0 and 100');
+  if (!i.hasValidTo && i.kind !== 'birthday') return phrase('Valid Date is required');
   if (i.kind === 'referral') {
     const reward = parseNumber(i.rewardText);
-    if (reward == null || reward < 1) return 'Enter what the referrer earns';
+    if (reward == null || reward < 1) return phrase('Enter what the referrer earns');
   }
-  if (i.platform && i.planCount === 0) return 'Select at least one plan type';
+  if (i.platform && i.planCount === 0) return phrase('Select at least one plan type');
   return null;
 }
 
@@ -233,7 +234,14 @@ export function draftFromTemplate(f: CouponTemplateFields): CouponDraft {
 
 // AI coupon ideas.
 
-export const AI_OCCASIONS = ['Diwali', 'Weekend sale', 'Birthday', 'Refer a friend', 'New customer', 'New Year'] as const;
+export const AI_OCCASIONS = [
+  phrase('Diwali'),
+  phrase('Weekend sale'),
+  phrase('Birthday'),
+  phrase('Refer a friend'),
+  phrase('New customer'),
+  phrase('New Year'),
+] as const;
 export const AI_DISCOUNTS = ['10%', '20%', '30%', '50%', '₹100', '₹500'] as const;
 
 /** The code made from the picks alone: the occasion's letters, as many as fit beside the value, then the value. */

@@ -1,3 +1,4 @@
+import { phrase } from '@/core/i18n/text';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError, isHttpError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
@@ -8,7 +9,7 @@ const P = 'operation/coupons';
 const T = 'operation/coupon-templates';
 const AI_PATH = 'operation/ai/generate';
 const AI_WAIT_MS = 90_000;
-const TEMPLATE_FAILED = 'The request failed. Please try again.';
+const TEMPLATE_FAILED = phrase('The request failed. Please try again.');
 
 /** What a save sends; the server owns the rest. */
 export interface CouponSave {
@@ -106,7 +107,7 @@ export class CouponsService {
 
   async template(id: number): Promise<CouponTemplate> {
     const payload = await templateCall(() => this.http.get(`${T}/${id}`));
-    if (!isMap(payload)) throw new CouponTemplateException('This saved template could not be opened.');
+    if (!isMap(payload)) throw new CouponTemplateException(phrase('This saved template could not be opened.'));
     return new CouponTemplate(payload);
   }
 
@@ -147,7 +148,7 @@ async function templateCall(run: () => Promise<Parameters<typeof Envelope.read>[
     r = await run();
   } catch (e) {
     if (isHttpError(e) && e.response) {
-      if (e.response.status === 404) throw new CouponTemplateException('Saved templates are not available on this server yet.');
+      if (e.response.status === 404) throw new CouponTemplateException(phrase('Saved templates are not available on this server yet.'));
       const body = e.response.data;
       throw new CouponTemplateException((isMap(body) ? nonBlankText(body.message) : null) ?? TEMPLATE_FAILED);
     }
@@ -157,6 +158,6 @@ async function templateCall(run: () => Promise<Parameters<typeof Envelope.read>[
   if (env.statusCode === 200) return env.payload;
   // The stand-in answers an unknown path below 500, so a 404 answer means the same as a thrown one.
   if (env.statusCode === 404 && !nonBlankText(env.message))
-    throw new CouponTemplateException('Saved templates are not available on this server yet.');
+    throw new CouponTemplateException(phrase('Saved templates are not available on this server yet.'));
   throw new CouponTemplateException(nonBlankText(env.message) ?? TEMPLATE_FAILED);
 }
