@@ -1,0 +1,63 @@
+// AI Voice Calls from More as the owner, at 13:00 India time on the stand-in: the hub's agents line, the call log's
+// header, Views & tools (a period, an empty view widened, the reset), and Make AI Call refusing a do-not-call
+// number with the form kept, then placing the call.
+import { expectText, screenshot } from '../support/lib.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
+import { advanceServerClock } from '../support/signin_lib.mjs';
+
+export const timeoutMs = 60000;
+
+const IST = 19_800_000;
+const DAY = 86_400_000;
+
+/** How far the stand-in's clock must move for India's time to be 13:00, so a call may be placed at any hour. */
+function toOnePmInIndia(now = Date.now()) {
+  const wall = now + IST;
+  const target = Math.floor(wall / DAY) * DAY + 13 * 3_600_000;
+  return (target > wall ? target : target + DAY) - wall;
+}
+
+export default async function voiceCalls({ page, server, baseUrl, name }) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await advanceServerClock(baseUrl, toOnePmInIndia());
+  await signInByCode(page, server, '9876500001');
+  await skipTour(page);
+  await openMoreEntry(page, 'AI Agents');
+  const hub = page.getByTestId('voice-hub');
+  await hub.getByText('3 agents · 2 live').waitFor({ timeout: 20000 });
+
+  await hub.getByText('Calls', { exact: true }).first().click();
+  await hub.getByText(/^Call Log · \d+ calls? · \d+% completed$/).waitFor();
+
+  const grid = () => hub.getByRole('button', { name: 'Views, filters and tools' }).click();
+  // The sheet's groups run views, then the log's own, then actions: a label two groups share is taken from the first.
+  const choose = async (label) => {
+    await grid();
+    await page.getByText('Views & tools', { exact: true }).waitFor();
+    await page.getByText(label, { exact: true }).first().click();
+  };
+  await choose('7 days');
+  await hub.getByText(/^Call Log · \d+ calls · \d+% completed$/).waitFor();
+  // Inbound calls from a campaign: none are seeded, so the view is empty and offers to widen.
+  await choose('Inbound');
+  await choose('Campaign');
+  await hub.getByText('No calls in this view').waitFor();
+  await hub.getByRole('button', { name: 'Widen the search' }).click();
+  await hub.locator('[data-voice-call]').first().waitFor();
+  await choose('Reset filters');
+  await hub.getByText(/^Call Log · \d+ calls? · \d+% completed$/).waitFor();
+
+  await hub.getByRole('button', { name: 'Make AI Call' }).first().click();
+  const sheet = page.locator('[data-voice-make-call]');
+  await sheet.getByLabel('Phone number').fill('98111 22333');
+  await sheet.getByLabel('Contact name').fill('Asha Rao');
+  await sheet.getByRole('button', { name: 'Place call' }).click();
+  await expectText(page, 'This number is on your do-not-call list. Remove it there before calling it.');
+  // The form stays as typed.
+  await sheet.getByLabel('Contact name').and(page.locator('[value="Asha Rao"]')).waitFor();
+  await sheet.getByLabel('Phone number').fill('98450 12345');
+  await sheet.getByRole('button', { name: 'Place call' }).click();
+  await expectText(page, 'AI voice call is being placed');
+  await screenshot(page, name);
+}
