@@ -32,6 +32,7 @@ const FLOOR_JOURNEYS = [
   '250_lead_detail_work',
   '290_calls_tab_history',
   '298_calls_report_charts',
+  '596_coupons_tools',
 ];
 const dir = path.join(ROOT, 'e2e', 'journeys');
 const files = fs

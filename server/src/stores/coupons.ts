@@ -72,9 +72,11 @@ export class CouponStore {
     private readonly now: () => number,
   ) {}
 
-  /** The business's coupons, newest first, at most `limit`. */
+  /** The business's newest coupons, at most `limit`, in the order they were made. */
   list(crmId: number, limit: number): CouponRow[] {
-    return this.db.prepare(`SELECT ${COLS} FROM coupons WHERE crm_id = ? ORDER BY id DESC LIMIT ?`).all(crmId, limit) as CouponRow[];
+    return this.db
+      .prepare(`SELECT * FROM (SELECT ${COLS} FROM coupons WHERE crm_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id`)
+      .all(crmId, limit) as CouponRow[];
   }
 
   get(crmId: number, id: number): CouponRow | null {
