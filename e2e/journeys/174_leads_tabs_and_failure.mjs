@@ -5,9 +5,9 @@ import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export default async function leadsTabsAndFailure({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  // Three times: the owner home asks for the pipelines first, the tap on Leads reads ahead, and the
+  // Until the error shows: the rows read once Home has sat a moment, the tap on Leads reads ahead, and the
   // screen reads once more when that early read failed.
-  await server.setFaults([{ path: 'operation/lead/generation/pipeline', method: 'GET', status: 500, times: 3 }]);
+  await server.setFaults([{ path: 'operation/lead/generation/pipeline', method: 'GET', status: 500 }]);
   await signInByCode(page, server, '9876500170');
   await skipTour(page);
   await page.getByTestId('owner-home').getByText('Business overview').waitFor({ timeout: 20000 });
@@ -15,6 +15,7 @@ export default async function leadsTabsAndFailure({ page, server, name }) {
   const screen = page.locator('[data-leads-screen]');
   await expectText(page, 'Could not load leads');
   await screenshot(page, `${name}-error`);
+  await server.clearFaults();
   await screen.getByRole('button', { name: 'Retry', exact: true }).click();
   await expectText(page, '2 to call today · 3 leads');
 
