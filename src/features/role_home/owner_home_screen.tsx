@@ -856,7 +856,7 @@ const Tools = memo(function Tools({ nav, onReturn }: { nav: OwnerNav; onReturn: 
   if (MenuAccess.canView('/tasks'))
     tools.push({ icon: 'event_repeat_rounded', label: 'Follow-ups', onTap: () => nav.push('/tasks', { initialTab: 0 }) });
   if (MenuAccess.canView('/social-hub/whatsapp'))
-    tools.push({ icon: 'chat_rounded', label: 'WhatsApp', onTap: () => nav.push('/whatsapp') });
+    tools.push({ icon: 'chat_rounded', label: 'WhatsApp', onTap: () => nav.push('/social-hub/whatsapp') });
   if (MenuAccess.canView('/ai-chat')) tools.push({ icon: 'auto_awesome_rounded', label: 'Tavo', onTap: nav.openTavo });
   if (BranchService.instance.canManage) tools.push({ icon: 'storefront_rounded', label: 'Branches', onTap: () => nav.push('/branches') });
   return (

@@ -79,7 +79,7 @@ export function quickSpecs(canView: (route: string) => boolean): QuickAction[] {
       label: trx('WhatsApp'),
       icon: 'chat_rounded',
       whatsapp: true,
-      target: { route: '/whatsapp' },
+      target: { route: '/social-hub/whatsapp' },
     },
     invoices && { tone: DodiTone.orange, label: trx('Invoice'), icon: 'receipt_rounded', target: { route: '/invoices' } },
     tasks && {

@@ -253,6 +253,15 @@ function CallActivitySlot({ searchOpen, toolsTick }: { searchOpen: TabSignal<boo
   );
 }
 
+/** The WhatsApp feature's chats and threads, inside the tab above the shell's bottom bar. */
+function WhatsappSlot() {
+  return (
+    <div data-leads-whatsapp style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <ViewSlot name="leads.whatsapp" props={{ embedded: true, bottomInset: 96 }} />
+    </div>
+  );
+}
+
 /** Pull down from the top of the tab's list to refresh. */
 function PullArea({ enabled, onRefresh, children }: { enabled: boolean; onRefresh: () => Promise<unknown>; children: ReactNode }) {
   const { pull, busy, handlers } = usePullToRefresh(onRefresh);
@@ -279,7 +288,8 @@ function Body({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
   const { state: s } = api;
   const slotTitle = LEAD_TABS.find((x) => x.tab === api.tab)!.title;
   if (api.tab === 'calling') return <CallActivitySlot searchOpen={api.tabSearchOpen} toolsTick={api.callToolsTick} />;
-  if (api.tab === 'mail' || api.tab === 'whatsapp') return <TabSlot title={slotTitle} />;
+  if (api.tab === 'whatsapp') return <WhatsappSlot />;
+  if (api.tab === 'mail') return <TabSlot title={slotTitle} />;
   if (s.loading)
     return (
       <div data-leads-scroll style={{ overflowY: 'auto', padding: 14 }}>

@@ -1,0 +1,10 @@
+/** WhatsApp with leads: the chats list and a lead's thread, as the page "/social-hub/whatsapp" and inside the Leads tab. */
+import { RouteRegistry } from '@/platform/navigation/route_registry';
+import { ViewSlots } from '@/core/compose/view_slots';
+import { WHATSAPP_LEADS_SLOT } from '@/services/whatsapp';
+import { loadEmbeddedInbox, WHATSAPP_NAMED_ROUTES } from './whatsapp_routes';
+
+export { WhatsappPhrases } from './phrases/whatsapp_phrases';
+
+RouteRegistry.register(WHATSAPP_NAMED_ROUTES);
+ViewSlots.register(WHATSAPP_LEADS_SLOT, loadEmbeddedInbox);

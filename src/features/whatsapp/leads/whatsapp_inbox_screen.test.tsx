@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { installLinkLauncher } from '@/platform/links';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { WhatsappInboxScreen } from './whatsapp_inbox_screen';
+
+describe('WhatsApp with leads as a page', () => {
+  let s: StandIn;
+  const opened: string[] = [];
+  beforeAll(async () => {
+    s = await startEntryServer();
+    await signIn('owner@nuvex.demo');
+    installLinkLauncher({ open: async (u) => (opened.push(u.toString()), true) });
+  });
+  afterAll(async () => {
+    installLinkLauncher(null);
+    await s.close();
+  });
+
+  it('shows who waits, opens a thread, sends through the API, and logs the send for that lead', async () => {
+    renderPage(<WhatsappInboxScreen />);
+    await screen.findByText('Waiting for your reply · 2 replied', undefined, { timeout: 8000 });
+    const hero = document.querySelector('[data-wa-hero]') as HTMLElement;
+    fireEvent.click(within(hero).getByRole('button', { name: 'Reply' }));
+    const thread = await waitFor(() => document.querySelector('[data-wa-thread]') as HTMLElement);
+    const leadId = Number(thread.getAttribute('data-wa-thread'));
+    await within(thread).findByText('Please share the price.');
+    const box = screen.getByRole('textbox');
+    fireEvent.change(box, { target: { value: 'It is ₹8,500 with fitting.' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await screen.findByText('Sent via WhatsApp Business API');
+    expect(within(thread).getByText('It is ₹8,500 with fitting.')).toBeTruthy();
+    await waitFor(() =>
+      expect(
+        s.app.nuvex.stores.leads.logs(101, leadId).some((e) => e.body === 'It is ₹8,500 with fitting.' && e.formDataHeaderId === leadId),
+      ).toBe(true),
+    );
+    expect(s.app.nuvex.stores.whatsapp.outbox(101).map((m) => m.body)).toContain('It is ₹8,500 with fitting.');
+    expect(opened).toEqual([]);
+  }, 20_000);
+});

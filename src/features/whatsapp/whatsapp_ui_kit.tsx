@@ -1,0 +1,443 @@
+/** The WhatsApp screens' own quiet kit: flat cards with hairlines, the accent only on what is chosen or primary. */
+import type { ReactNode } from 'react';
+import { sideBySide, trx } from '@/core/i18n/text';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { accentColor } from '@/core/widgets/dodi/dodi_base';
+import { dodiInitials } from '@/core/widgets/dodi/dodi_status';
+import { hasLatinLetter } from '@/core/widgets/dodi/dodi_avatars';
+import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
+import { ProgressRing } from '@/core/widgets/progress_ring';
+import { Tap } from '@/core/widgets/tap';
+import { usePageBack } from '@/platform/navigation';
+import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
+
+/** The accent under 8-bit alpha, as CSS. */
+function accentAlpha(alpha: number): string {
+  const c = accentColor();
+  const hex = Math.round(alpha).toString(16).padStart(2, '0');
+  return c.startsWith('#') && c.length === 7 ? `${c}${hex}` : c;
+}
+
+export interface WaSegment {
+  label: string;
+  count: number;
+}
+
+export interface WaTool {
+  icon: string;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}
+
+/** The top bar of a conversation: back (when the page can go back), avatar, title and a subtitle or status. */
+export function WaLightBar({
+  title,
+  subtitle,
+  leading,
+  actions = [],
+  status,
+}: {
+  title: string;
+  subtitle: string;
+  leading?: ReactNode;
+  actions?: readonly ReactNode[];
+  status?: ReactNode;
+}) {
+  useAppearance();
+  const back = usePageBack();
+  return (
+    <div
+      style={{
+        background: DodiColors.card,
+        borderBottom: `1px solid ${DodiColors.line}`,
+        paddingTop: 'calc(var(--nx-top-inset, 0px) + 8px)',
+        paddingBottom: 8,
+        paddingLeft: back ? 4 : 18,
+        paddingRight: 8,
+        display: 'flex',
+        alignItems: 'center',
+        minWidth: 0,
+      }}
+    >
+      {back ? (
+        <button
+          type="button"
+          className="nx-tap nx-ink"
+          aria-label={trx('Back')}
+          title={trx('Back')}
+          onClick={back}
+          style={{
+            width: 44,
+            height: 44,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            borderRadius: 14,
+            flex: 'none',
+          }}
+        >
+          <Icon name="arrow_back_rounded" size={22} color={DodiColors.ink} />
+        </button>
+      ) : null}
+      {leading}
+      <div style={{ width: 12, flex: 'none' }} />
+      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <KitText text={title} raw maxLines={1} style={{ ...DodiText.headerTitle, fontSize: 18, fontWeight: 800, color: DodiColors.ink }} />
+        {status ? (
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+            {status}
+            {subtitle ? (
+              <KitText text={subtitle} raw maxLines={1} style={{ ...DodiText.listSub, fontSize: 12, color: DodiColors.muted }} />
+            ) : null}
+          </div>
+        ) : subtitle ? (
+          <KitText text={subtitle} raw maxLines={1} style={{ ...DodiText.listSub, fontSize: 13, color: DodiColors.muted }} />
+        ) : null}
+      </div>
+      {actions.map((a, i) => (
+        <div key={i} style={{ flex: 'none', display: 'flex' }}>
+          {a}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Equal pills with counts; the caller keeps the choice. */
+export function WaSegmentBar({
+  segments,
+  selected,
+  onChanged,
+  noun,
+}: {
+  segments: readonly WaSegment[];
+  selected: number;
+  onChanged: (i: number) => void;
+  noun: string;
+}) {
+  useAppearance();
+  return (
+    <div
+      role="group"
+      style={{
+        height: 48,
+        boxSizing: 'border-box',
+        padding: 4,
+        background: DodiColors.card,
+        border: `1px solid ${DodiColors.line}`,
+        borderRadius: 14,
+        display: 'flex',
+        gap: 4,
+      }}
+    >
+      {segments.map((s, i) => {
+        const on = i === selected;
+        return (
+          <Tap
+            key={s.label}
+            onTap={() => onChanged(i)}
+            selected={on}
+            label={[trx(s.label), sideBySide(s.count, trx(noun))].join(', ')}
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              borderRadius: 10,
+              background: on ? DodiColors.accentFill : 'transparent',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 4,
+              transition: 'background-color 200ms ease-out, color 200ms ease-out',
+            }}
+          >
+            <KitText
+              text={s.label}
+              maxLines={1}
+              style={{ fontSize: 13, fontWeight: on ? 700 : 600, color: on ? '#ffffff' : DodiColors.ink }}
+            />
+            <span style={{ fontSize: 12, fontWeight: 700, color: on ? 'rgba(255,255,255,0.8)' : DodiColors.muted }}>{s.count}</span>
+          </Tap>
+        );
+      })}
+    </div>
+  );
+}
+
+/** A rounded square with initials, or a person (or the given) icon for a name without Latin letters. */
+export function WaQuietAvatar({ name, icon, size }: { name?: string; icon?: string; size: number }) {
+  useAppearance();
+  const n = (name ?? '').trim();
+  const showIcon = icon != null || !hasLatinLetter(n);
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: size * 0.3,
+        background: DodiColors.violetTint,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {showIcon ? (
+        <Icon name={icon ?? 'person_rounded'} size={size * 0.48} color={DodiColors.primaryText} />
+      ) : (
+        <span
+          style={{ ...DodiText.listTitle, fontSize: size * 0.34, fontWeight: 800, color: DodiColors.primaryText, whiteSpace: 'nowrap' }}
+        >
+          {dodiInitials(n)}
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** A card button: filled with the accent, or plain with a hairline. */
+export function WaCardButton({
+  filled,
+  label,
+  icon,
+  onTap,
+  height = 52,
+  busy = false,
+}: {
+  filled: boolean;
+  label: string;
+  icon: string;
+  onTap?: () => void;
+  height?: number;
+  busy?: boolean;
+}) {
+  useAppearance();
+  const fg = filled ? '#ffffff' : DodiColors.ink;
+  const iconColor = filled ? '#ffffff' : DodiColors.primaryText;
+  return (
+    <button
+      type="button"
+      className="nx-tap nx-ink"
+      disabled={!onTap || busy}
+      aria-label={trx(label)}
+      onClick={onTap}
+      style={{
+        width: '100%',
+        height,
+        borderRadius: height >= 54 ? 14 : 12,
+        background: filled ? DodiColors.accentFill : DodiColors.card,
+        border: filled ? 'none' : `1px solid ${DodiColors.line}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        opacity: onTap ? 1 : 0.5,
+        padding: '0 12px',
+        minWidth: 0,
+      }}
+    >
+      {busy ? <ProgressRing size={18} stroke={2} color={iconColor} /> : <Icon name={icon} size={20} color={iconColor} />}
+      <KitText text={label} maxLines={1} style={{ fontSize: 15, fontWeight: 700, color: fg }} />
+    </button>
+  );
+}
+
+/** The accent-washed card at the top of a list. */
+export function WaHeroCard({
+  title,
+  icon,
+  trailing,
+  body,
+  primary,
+  secondary,
+  onTap,
+}: {
+  title: string;
+  icon: string;
+  trailing?: ReactNode;
+  body: ReactNode;
+  primary?: ReactNode;
+  secondary?: ReactNode;
+  onTap?: () => void;
+}) {
+  useAppearance();
+  return (
+    <div
+      data-wa-hero
+      style={{
+        borderRadius: 16,
+        border: `1px solid ${accentAlpha(64)}`,
+        background: `linear-gradient(${accentAlpha(15)}, ${accentAlpha(15)}), ${DodiColors.card}`,
+        padding: 16,
+      }}
+    >
+      <Tap onTap={onTap} ink={false} label={trx(title)} style={{ display: 'block' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: trailing ? undefined : 28 }}>
+          <Icon name={icon} size={18} color={DodiColors.primaryText} />
+          <KitText text={title} maxLines={1} grow style={{ ...DodiText.listSub, fontWeight: 700, color: DodiColors.primaryText }} />
+          {trailing}
+        </div>
+        <div style={{ height: 6 }} />
+        {body}
+      </Tap>
+      {primary || secondary ? (
+        <div style={{ display: 'flex', gap: 10, marginTop: 14 }}>
+          {primary ? <div style={{ flex: '1 1 0', minWidth: 0 }}>{primary}</div> : null}
+          {secondary ? <div style={{ flex: '1 1 0', minWidth: 0 }}>{secondary}</div> : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** A section's head with its count; with `onTap` and no `trailing` it folds the section. */
+export function WaSectionHead({
+  title,
+  count,
+  collapsed = false,
+  onTap,
+  urgent = false,
+  trailing,
+}: {
+  title: string;
+  count?: number;
+  collapsed?: boolean;
+  onTap?: () => void;
+  urgent?: boolean;
+  trailing?: ReactNode;
+}) {
+  useAppearance();
+  const head = (
+    <div style={{ height: 44, display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+      <KitText text={title} maxLines={1} style={{ ...DodiText.section, fontSize: 16, fontWeight: 700, color: DodiColors.ink }} />
+      {count != null ? (
+        <span style={{ ...DodiText.section, fontSize: 15, fontWeight: 600, color: urgent ? DodiTone.red.onTint : DodiColors.muted }}>
+          ({count})
+        </span>
+      ) : null}
+      <span style={{ flex: '1 1 auto' }} />
+      {trailing ??
+        (onTap ? (
+          <span
+            style={{ display: 'inline-flex', transition: 'transform 180ms ease-out', transform: collapsed ? 'rotate(-90deg)' : 'none' }}
+          >
+            <Icon name="expand_more_rounded" size={24} color={DodiColors.muted} />
+          </span>
+        ) : null)}
+    </div>
+  );
+  if (!onTap || trailing) return head;
+  return (
+    <Tap onTap={onTap} expanded={!collapsed} label={trx(title)} style={{ display: 'block', borderRadius: 10 }}>
+      {head}
+    </Tap>
+  );
+}
+
+/** A row of a sheet: an icon box, a title and a subtitle, a check when chosen. */
+export function WaSheetRow({
+  icon,
+  title,
+  subtitle,
+  selected = false,
+  onTap,
+  trailing,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  selected?: boolean;
+  onTap?: () => void;
+  trailing?: ReactNode;
+}) {
+  useAppearance();
+  return (
+    <Tap
+      onTap={onTap}
+      selected={selected}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 14,
+        padding: 10,
+        marginBottom: 4,
+        borderRadius: 14,
+        background: selected ? DodiColors.violetTint : 'transparent',
+      }}
+    >
+      <span
+        style={{
+          width: 42,
+          height: 42,
+          borderRadius: 12,
+          flex: 'none',
+          background: selected ? DodiColors.card : DodiColors.violetTint,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon name={icon} size={20} color={DodiColors.primaryText} />
+      </span>
+      <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <KitText text={title} maxLines={1} style={DodiText.listTitle} />
+        {subtitle ? <KitText text={subtitle} maxLines={2} style={{ ...DodiText.listSub, color: DodiColors.muted }} /> : null}
+      </span>
+      <span style={{ width: 4, flex: 'none' }} />
+      {trailing ??
+        (selected ? (
+          <Icon name="check_circle_rounded" size={22} color={DodiColors.primaryText} />
+        ) : (
+          <Icon name="chevron_right_rounded" size={22} color={DodiColors.muted} />
+        ))}
+    </Tap>
+  );
+}
+
+/** A flat card with a hairline, or the accent's border when highlighted. */
+export function WaPlainCard({ children, highlighted = false }: { children?: ReactNode; highlighted?: boolean }) {
+  useAppearance();
+  return (
+    <div
+      style={{
+        background: DodiColors.card,
+        borderRadius: 16,
+        border: `1px solid ${highlighted ? accentAlpha(64) : DodiColors.line}`,
+        padding: 16,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The tools sheet: a tool's action runs once the sheet has closed. */
+export async function showWaToolsSheet(subtitle: string, tools: readonly WaTool[]): Promise<void> {
+  const chosen = await showModalBottomSheet<WaTool>(
+    (close) => (
+      <div
+        style={{
+          padding: '10px 16px calc(var(--nx-bottom-inset, 0px) + 12px)',
+          maxHeight: '88vh',
+          overflowY: 'auto',
+          boxSizing: 'border-box',
+        }}
+      >
+        <SheetDragHandle style={{ marginBottom: 14 }} />
+        <KitText text="Tools" style={{ ...DodiText.headerTitle, color: DodiColors.ink }} />
+        <div style={{ height: 2 }} />
+        <KitText text={subtitle} style={{ ...DodiText.listSub, color: DodiColors.muted }} />
+        <div style={{ height: 10 }} />
+        {tools.map((t) => (
+          <WaSheetRow key={t.title} icon={t.icon} title={t.title} subtitle={t.subtitle} onTap={() => close(t)} />
+        ))}
+      </div>
+    ),
+    { isScrollControlled: true, topRadius: 24 },
+  );
+  chosen?.onTap();
+}
