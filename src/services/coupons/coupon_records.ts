@@ -136,9 +136,32 @@ function dayEnd(wall: Date): number {
   return Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate(), 23, 59, 59, 999);
 }
 
-/** One coupon as the server sent it, read on demand. */
+/** One coupon as the server sent it, read on demand; what every drawing reads is kept once read. */
 export class Coupon {
+  private _end: number | null | undefined;
+  private _kind: CouponKind | undefined;
+  private _used: number | null | undefined;
+  private _limit: number | null | undefined;
+  private _search: string | undefined;
+
   constructor(readonly json: JsonMap) {}
+
+  /** The last millisecond of the end day in India wall-clock time, or none. */
+  private get end(): number | null {
+    if (this._end === undefined) {
+      const to = this.validTo;
+      this._end = to ? dayEnd(to) : null;
+    }
+    return this._end;
+  }
+
+  /** Code, description and plan names, lower-cased, for the search. */
+  get searchText(): string {
+    return (this._search ??= [this.code, this.description, ...this.businessTypeNames]
+      .filter((t) => t !== '')
+      .join(' ')
+      .toLowerCase());
+  }
 
   get id(): number | null {
     return toWholeInt(this.json.couponsId);
@@ -178,7 +201,7 @@ export class Coupon {
     return Array.isArray(v) ? v.map((x) => (x == null ? '' : anyText(x)).trim()).filter((s) => s !== '') : [];
   }
   get kind(): CouponKind {
-    return CouponKinds.parse(this.json.couponKind);
+    return (this._kind ??= CouponKinds.parse(this.json.couponKind));
   }
   get rule(): CouponRule {
     const j = this.json;
@@ -192,18 +215,18 @@ export class Coupon {
     );
   }
   get usedCount(): number | null {
-    return firstInt(this.json, ['usedCount', 'usageCount', 'timesUsed', 'redeemedCount']);
+    if (this._used === undefined) this._used = firstInt(this.json, ['usedCount', 'usageCount', 'timesUsed', 'redeemedCount']);
+    return this._used;
   }
   get usageLimit(): number | null {
-    return firstInt(this.json, ['usageLimit', 'maxUsage', 'usageCap', 'maxRedemptions']);
+    if (this._limit === undefined) this._limit = firstInt(this.json, ['usageLimit', 'maxUsage', 'usageCap', 'maxRedemptions']);
+    return this._limit;
   }
 
   /** Whole days from now to the end of the end day (0 on the last day); none without one or once it has passed. */
   daysLeft(now: Date = istNow()): number | null {
-    const to = this.validTo;
-    if (!to) return null;
-    const end = dayEnd(to);
-    if (end < now.getTime()) return null;
+    const end = this.end;
+    if (end == null || end < now.getTime()) return null;
     return Math.floor((end - now.getTime()) / DAY_MS);
   }
 
@@ -211,9 +234,8 @@ export class Coupon {
     const limit = this.usageLimit;
     const used = this.usedCount;
     if (limit != null && limit > 0 && used != null && used >= limit) return 'exhausted';
-    const to = this.validTo;
-    if (!to) return 'active';
-    return dayEnd(to) < now.getTime() ? 'expired' : 'active';
+    const end = this.end;
+    return end != null && end < now.getTime() ? 'expired' : 'active';
   }
 }
 

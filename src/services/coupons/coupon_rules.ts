@@ -53,11 +53,7 @@ export function filteredCoupons(
     if (c === hero) return false;
     if (filter !== 'all' && bucketOf(c, now) !== filter) return false;
     if (!q) return true;
-    const hay = [c.code, c.description, ...c.businessTypeNames]
-      .filter((s) => s !== '')
-      .join(' ')
-      .toLowerCase();
-    return hay.includes(q);
+    return c.searchText.includes(q);
   });
 }
 
