@@ -235,7 +235,8 @@ function CallCard({ call, onTap }: { call: VoiceCall; onTap: () => void }) {
           <VoiceTintIcon icon={tile.icon} tone={tile.tone} size={40} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <KitText text={title} raw maxLines={1} style={DodiText.listTitle} />
-            <KitText text={line} raw maxLines={1} style={{ ...DodiText.listSub, color: DodiColors.muted }} />
+            {/* Number, length and moment run longer than the row in some languages: two lines, never cut. */}
+            <KitText text={line} raw maxLines={2} style={{ ...DodiText.listSub, color: DodiColors.muted }} />
           </div>
           <DodiTag label={voiceCallStatusLabel(call.callStatus)} tone={voiceDodiTone(voiceCallStatusTone(call.callStatus))} />
         </div>
