@@ -232,7 +232,10 @@ describe('the platform home screen', () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    // The count-up starts from the clock's reading when it mounts: hold that still, so frames
+    // land where the test says however long a loaded machine takes to draw the home.
     const t0 = performance.now();
+    const now = vi.spyOn(performance, 'now').mockReturnValue(t0);
     try {
       show([busy]);
       const figure = await screen.findByTestId('platform-figure');
@@ -248,6 +251,7 @@ describe('the platform home screen', () => {
       expect(seen()).toBe('7 items');
       expect(frames).toHaveLength(0);
     } finally {
+      now.mockRestore();
       vi.unstubAllGlobals();
     }
   });
