@@ -116,6 +116,7 @@ function seedBusiness(
       const name = pick(NAMES);
       const need = pick(NEEDS);
       const phone = `9${String(800000000 + Math.floor(rnd() * 199999999)).padStart(9, '0')}`;
+      const plan = voicePlan(ending, i, name, need, agent.name);
       const stuck = i % 97 === 5 ? STUCK[((i / 97) % STUCK.length) | 0] : null;
       store.insertSeeded(
         {
@@ -136,7 +137,8 @@ function seedBusiness(
           dialAt: at,
           createdAt: at,
           scheduled: false,
-          plan: voicePlan(ending, i, name, need, agent.name),
+          // Some answered calls were never analysed: their summary is asked for from the call.
+          plan: { ...plan, summary: i % 4 === 1 ? '' : plan.summary },
         },
         stuck ?? ending,
         i % 53 === 11,

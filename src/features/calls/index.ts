@@ -33,13 +33,7 @@ export { DeviceRecording, RecordingFolder, RecordingFolderScan, SafFolder } from
 export { TrackedDialer } from '@/services/calls';
 export { CallRecorderBridge, SpeakerRoute, SpeakerRouteResult } from '@/services/calls';
 export { attachRecordingToCall, type RecordingAttachOutcome } from './review/recording_attach';
-export {
-  CallAudioPlayer,
-  CallAudioState,
-  formatPlaybackClock,
-  guessAudioExtension,
-  recordingFileName,
-} from './recordings/call_audio_player';
+export { CallAudioPlayer, CallAudioState, formatPlaybackClock, guessAudioExtension, recordingFileName } from '@/services/calls';
 export { CallRecordingPlayer } from './recordings/call_audio_player_entry';
 export type { CallAudioPlayerRowProps } from './recordings/call_audio_player_row';
 export { CallsSyncLogTabPage } from './recordings/call_sync_log_entry';

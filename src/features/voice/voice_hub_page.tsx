@@ -1,7 +1,14 @@
+import { showVoiceCallDetailSheet } from './calls/voice_call_detail_sheet';
 import { showVoiceMakeCallSheet } from './calls/voice_make_call_sheet';
 import { VoiceHubScreen } from './hub/voice_hub_screen';
 
 /** The hub with the sheets it opens: one call, and a call to place. */
 export function VoiceHubPage({ initialTab }: { initialTab: number }) {
-  return <VoiceHubScreen initialTab={initialTab} openMakeCall={(agents, error) => showVoiceMakeCallSheet(agents, error)} />;
+  return (
+    <VoiceHubScreen
+      initialTab={initialTab}
+      openMakeCall={(agents, error) => showVoiceMakeCallSheet(agents, error)}
+      openCall={(call, hidden) => showVoiceCallDetailSheet(call, hidden)}
+    />
+  );
 }

@@ -43,3 +43,4 @@ SignOutSteps.register({
   },
 });
 export * from './queries';
+export { CallAudioPlayer, CallAudioState, formatPlaybackClock, guessAudioExtension, recordingFileName } from './call_audio_player';

@@ -3,7 +3,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Icon } from '@/core/widgets/icon';
 import { useListenable } from '@/platform/listenable';
-import { CallAudioPlayer, formatPlaybackClock } from './call_audio_player';
+import { CallAudioPlayer, formatPlaybackClock } from '@/services/calls';
 
 const COULD_NOT_PLAY = 'Could not play this recording';
 

@@ -16,7 +16,7 @@ import { fileShare } from '@/platform/files';
 import { openExternal } from '@/platform/links';
 import { useListenable } from '@/platform/listenable';
 import { useNavigator, useWillPop } from '@/platform/navigation';
-import { CallAudioPlayer } from './call_audio_player';
+import { CallAudioPlayer } from '@/services/calls';
 import { CallAudioPlayerRow } from './call_audio_player_row';
 import { CallDetailState, type CallDetailHeader, type CallDetailUi } from './call_detail_state';
 import { followUpIn, parseTranscript, REVIEW_OUTCOMES, sameMoment } from '../review/call_note_rules';

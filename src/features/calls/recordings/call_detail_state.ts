@@ -6,7 +6,7 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { LeadsService } from '@/services/leads';
 import type { TimeOfDay } from '@/platform/date_time_picker';
 import { Listenable } from '@/platform/listenable';
-import { CallAudioPlayer, recordingFileName } from './call_audio_player';
+import { CallAudioPlayer, recordingFileName } from '@/services/calls';
 import { callFollowUpOf, callNoteWithFollowUp, last10, sameMoment, savedDisposition } from '../review/call_note_rules';
 import { type CallLog, CallTrackingService, TrackedDialer } from '@/services/calls';
 import { HISTORY_KEY } from '../review/post_call_state';

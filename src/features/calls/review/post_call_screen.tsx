@@ -26,7 +26,7 @@ import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { openExternal } from '@/platform/links';
 import { useListenable } from '@/platform/listenable';
 import { useNavigator, useWillPop, type NavigatorState } from '@/platform/navigation';
-import { CallAudioPlayer } from '../recordings/call_audio_player';
+import { CallAudioPlayer } from '@/services/calls';
 import { CallAudioPlayerRow } from '../recordings/call_audio_player_row';
 import { NOTE_LIMIT, POST_CALL_OUTCOMES, SUGGESTED_TAGS } from './call_note_rules';
 import { type CallLog, CallTrackingService } from '@/services/calls';

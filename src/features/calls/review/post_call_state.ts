@@ -8,7 +8,7 @@ import { trx } from '@/core/i18n/text';
 import { draftCallNote, LeadsService, type Lead } from '@/services/leads';
 import type { TimeOfDay } from '@/platform/date_time_picker';
 import { Listenable } from '@/platform/listenable';
-import { CallAudioPlayer } from '../recordings/call_audio_player';
+import { CallAudioPlayer } from '@/services/calls';
 import { callTypeLabel as typeLabel, mergeTags, noteTooLong, postCallOutcomeOf } from './call_note_rules';
 
 export { typeLabel };

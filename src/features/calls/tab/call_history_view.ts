@@ -4,7 +4,7 @@ import { toWholeInt } from '@/core/util/json_read';
 import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { IST_OFFSET_MS, istDayAsLocal } from '@/core/util/ist';
 import { callBackQueue, type CallBackItem } from './call_back_queue';
-import { recordingFileName } from '../recordings/call_audio_player';
+import { recordingFileName } from '@/services/calls';
 import type { CallLog, CallSummary } from '@/services/calls';
 
 /** The history filter keys: the four segments and the three extra "Show only" kinds. */

@@ -18,7 +18,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DevicePrefs } from '@/core/util/device_prefs';
 import { HISTORY_OFF_KEY } from './call_employee_filter';
 import { DISCLOSURE_KEY } from '@/services/calls/call_log_disclosure_key';
-import { CallAudioPlayer } from '../recordings/call_audio_player';
+import { CallAudioPlayer } from '@/services/calls';
 import { CallDevice, CallLog, CallSummary } from '@/services/calls/call_records';
 import { CallTrackingService, type CallPage } from '@/services/calls/call_tracking_service';
 import { RecordingAutoSync } from '@/services/calls/recording_auto_sync';

@@ -25,7 +25,7 @@ import { fileShare } from '@/platform/files';
 import { openExternal } from '@/platform/links';
 import { Listenable, useListenable } from '@/platform/listenable';
 import { useBackClose, useMaybeNavigator } from '@/platform/navigation';
-import { CallAudioPlayer, formatPlaybackClock } from '../recordings/call_audio_player';
+import { CallAudioPlayer, formatPlaybackClock } from '@/services/calls';
 import type { CallBackItem } from './call_back_queue';
 import {
   CALLS_TABS,

@@ -4,7 +4,7 @@ import { SessionStore } from '@/core/auth/session_store';
 import { DevicePrefs } from '@/core/util/device_prefs';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { useMaybeNavigator } from '@/platform/navigation';
-import { CallAudioPlayer } from '../recordings/call_audio_player';
+import { CallAudioPlayer } from '@/services/calls';
 import { callBackQueue, type CallBackItem } from './call_back_queue';
 import {
   CALLS_TABS,

@@ -4,7 +4,7 @@ import { setLogSink } from '@/platform/log';
 import { installCallHost } from '@/platform/native/call_channels';
 import { FakeCallDevice } from '@/platform/native/fake_call_device';
 import { CallAudioPlayer, formatPlaybackClock, guessAudioExtension, recordingFileName, POLL_MS } from './call_audio_player';
-import { CallTrackingService } from '@/services/calls/call_tracking_service';
+import { CallTrackingService } from './call_tracking_service';
 
 const REMOTE = 'https://api.example.in/stream/7?token=secret';
 const failure = (code: string, message = '') => Object.assign(new Error(message), { code });

@@ -2,7 +2,7 @@ import { audioCopies } from '@/platform/audio_copy';
 import { Listenable } from '@/platform/listenable';
 import { CallChannels, CallHostError } from '@/platform/native/call_channels';
 import { isMap } from '@/core/util/json_read';
-import { CallTrackingService } from '@/services/calls';
+import { CallTrackingService } from './call_tracking_service';
 
 const COULD_NOT_PLAY = 'Could not play this recording';
 export const POLL_MS = 400;
@@ -129,7 +129,8 @@ export class CallAudioPlayer extends Listenable {
       return true;
     } catch (e) {
       if (isPlatformError(e)) {
-        if (await this.playDownloaded(recordingId)) return true;
+        // Only a call-tracking recording (a positive id) can be fetched as bytes; the others have their address alone.
+        if (recordingId > 0 && (await this.playDownloaded(recordingId))) return true;
         this.stopTicker();
         this.set(new CallAudioState(recordingId, false, false, 0, 0, false, e.message.trim() || COULD_NOT_PLAY));
         return false;
