@@ -100,6 +100,7 @@ describe('the role homes’ lead figures', () => {
       });
     }
     expect(counted.stats(ROLE_PERIODS[ROLE_PERIODS.length - 1])?.total).toBe(leads.length);
-    expect(counted.team(ROLE_PERIODS[2], revenue, names)?.rows.length).toBeGreaterThan(0);
+    // Every lead's ranking has rows at any hour; a month just begun may have none yet.
+    expect(counted.team(ROLE_PERIODS[ROLE_PERIODS.length - 1], revenue, names)?.rows.length).toBeGreaterThan(0);
   });
 });
