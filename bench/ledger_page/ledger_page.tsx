@@ -1,7 +1,10 @@
 // The page the ledger benchmark drives: the business's unified ledger over n
 // entries answered from memory, timed from the render call to the frame after
-// the first rows were painted. The rows come as the service gives them, merged.
+// the first rows were painted. The rows come as the service gives them, merged,
+// through the app's one query client, emptied before each draw so every draw is a first one.
 import { createRoot } from 'react-dom/client';
+import { QueryRoot } from '@/core/query/query_root';
+import { QueryClientHandle } from '@/core/query/query_client_handle';
 import { CrmLedger, CrmLedgerService, type CrmTxn } from '@/services/ledger';
 import { CrmLedgerView } from '../../src/features/account/crm_ledger_view';
 import { OverlayHost } from '../../src/platform/overlays';
@@ -23,14 +26,17 @@ const shown = () => document.querySelector('[data-ledger-row]') != null;
 window.drawLedger = (n, seed) =>
   new Promise((done) => {
     root.render(<div />);
+    QueryClientHandle.clear();
     requestAnimationFrame(() => {
       // As the service hands them over: merged, newest first.
       answer = CrmLedger.merge(ledgerRows(n, seed));
       const t0 = performance.now();
       root.render(
-        <OverlayHost>
-          <CrmLedgerView key={seed} canExport />
-        </OverlayHost>,
+        <QueryRoot>
+          <OverlayHost>
+            <CrmLedgerView key={seed} canExport />
+          </OverlayHost>
+        </QueryRoot>,
       );
       const wait = () =>
         shown() ? requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0))) : requestAnimationFrame(wait);

@@ -197,6 +197,27 @@ function runsFromEnd(order: readonly number[], ats: Float64Array): number[] {
   return out;
 }
 
+/** Whether the instants never rise: the rows came newest first. */
+function isFalling(ats: Float64Array): boolean {
+  for (let k = 1; k < ats.length; k++) if (ats[k] > ats[k - 1]) return false;
+  return true;
+}
+
+/** The running balance of rows whose instants never rise: in time order, the runs of equal instants from the end, each in order. */
+function sumFallingRuns(rows: readonly CrmTxn[], ats: Float64Array, balance: Float64Array): void {
+  let bal = 0;
+  let end = rows.length;
+  while (end > 0) {
+    let start = end - 1;
+    while (start > 0 && ats[start - 1] === ats[end - 1]) start--;
+    for (let k = start; k < end; k++) {
+      bal += CrmLedger.signedPaise(rows[k]);
+      balance[k] = bal;
+    }
+    end = start;
+  }
+}
+
 /**
  * The positions of the rows in time order, ties in their given order. Merged rows come newest
  * first (undated last, 0 being the smallest instant), so their order is read off in one pass;
@@ -491,18 +512,23 @@ export const CrmLedger = {
       ats = new Float64Array(rows.length);
       for (let i = 0; i < rows.length; i++) ats[i] = atOf(rows[i]);
     }
-    const { order, falling } = timeOrder(ats);
     const balance = new Float64Array(rows.length);
+    const rowAt = (i: number): CrmLedgerRow => ({ txn: rows[i], balance: balance[i] / 100, balancePaise: balance[i] });
+    // Rows that came newest first (merged, the ledger's first draw): summed from the end run by run, with no
+    // list of positions made, and newest first is the order they came in.
+    if (sort === 'createdAt' && !ascending && isFalling(ats)) {
+      sumFallingRuns(rows, ats, balance);
+      return rows.map((_, i) => rowAt(i));
+    }
+    const { order, falling } = timeOrder(ats);
     let bal = 0;
     for (const i of order) {
       bal += CrmLedger.signedPaise(rows[i]);
       balance[i] = bal;
     }
-    const rowAt = (i: number): CrmLedgerRow => ({ txn: rows[i], balance: balance[i] / 100, balancePaise: balance[i] });
     if (sort === 'createdAt') {
       if (ascending) return order.map(rowAt);
-      // Newest first is the runs of equal instants taken from the end of the time order, each run kept in
-      // order; for rows that came newest first (merged) that is the order they came in.
+      // Newest first is the runs of equal instants taken from the end of the time order, each run kept in order.
       return falling ? rows.map((_, i) => rowAt(i)) : runsFromEnd(order, ats).map(rowAt);
     }
     const timed = order.map(rowAt);
