@@ -1,14 +1,18 @@
 /**
  * The attendance register's first render in chromium (phone viewport, CPU
  * slowed 4x): the grid of 100 people by 31 days in each cell view, from the
- * render call to the painted frame (budget 16 ms). A figure above its budget
+ * render call to the painted frame. The bench's own render call and its two
+ * frames cost more than a frame, so the budget is a ratio to an empty screen
+ * drawn the same way in the same run: at most 1.5 times it (the empty screen's
+ * two frames and half again, the one frame of work). A figure above its budget
  * prints "over budget".
  */
 import fs from 'node:fs';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 
 const RUNS = 7;
-const BUDGET_MS = 16;
+/** The register's draw against an empty screen's, drawn the same way in the same run. */
+const RATIO_BUDGET = 1.5;
 
 function median(v: number[]): number {
   const s = [...v].sort((a, b) => a - b);
@@ -24,14 +28,19 @@ export default async function attendanceRegisterBench(): Promise<void> {
     await page.goto(site.url);
     await page.waitForFunction(() => typeof window.drawRegister === 'function');
     console.log(`phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each after one warm-up`);
+    await page.evaluate(() => window.drawEmpty(0));
+    const empty: number[] = [];
+    for (let r = 0; r < RUNS; r++) empty.push(await page.evaluate((s) => window.drawEmpty(s), r + 1));
+    const base = median(empty);
+    console.log(`empty screen, render to painted: ${msStats(empty)}`);
     for (const shows of ['status', 'inOut', 'hours'] as const) {
       await page.evaluate(([v]) => window.drawRegister(100, 31, v, 0), [shows] as const);
       const times: number[] = [];
       for (let r = 0; r < RUNS; r++)
         times.push(await page.evaluate(([v, s]) => window.drawRegister(100, 31, v, s), [shows, r + 1] as const));
-      const m = median(times);
+      const ratio = median(times) / base;
       console.log(
-        `register 100 x 31, ${shows} view, first render to painted: ${msStats(times)}, ${m <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`}`,
+        `register 100 x 31, ${shows} view, first render to painted: ${msStats(times)}, ${ratio.toFixed(2)} x an empty screen, ${ratio <= RATIO_BUDGET ? `within ${RATIO_BUDGET} x` : `over budget (${RATIO_BUDGET} x)`}`,
       );
     }
     await context.close();

@@ -2,7 +2,7 @@
  * One redraw of the events screen's rules in Node over 200 events: every tab's list and count, the next
  * event, the subtitle and the dashboard's figures; and the event detail's attendee reads over 200 people
  * (budget 16 ms each); then the detail's first draw with 200 attendees in chromium (phone viewport, CPU
- * slowed 4x).
+ * slowed 4x), at most 1.5 times an empty page drawn the same way in the same run.
  */
 import fs from 'node:fs';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
@@ -22,6 +22,8 @@ import { seeded } from './bench_kit';
 const EVENTS = 200;
 const PEOPLE = 200;
 const BUDGET_MS = 16;
+/** The detail's first draw against an empty page's: its two frames and the wait's, and half again. */
+const DRAW_RATIO_BUDGET = 1.5;
 const RUNS = 200;
 const DAY = 86_400_000;
 const MODES = ['ONLINE', 'OFFLINE', 'HYBRID'];
@@ -112,12 +114,19 @@ export default async function eventsBench(): Promise<void> {
     const { context, page } = await openPhonePage(browser, { reducedMotion: true });
     await page.goto(site.url);
     await page.waitForFunction(() => typeof window.drawDetail === 'function');
+    // The bench's own render call and frames cost more than a frame: the draw is held to a ratio to an empty
+    // page drawn the same way on the same navigator in the same run.
+    await page.evaluate(() => window.drawEmpty(0));
+    const empty: number[] = [];
+    for (let r = 0; r < 7; r++) empty.push(await page.evaluate((s) => window.drawEmpty(s), r + 1));
     await page.evaluate((n) => window.drawDetail(n, 0), PEOPLE);
     const times: number[] = [];
     for (let r = 0; r < 7; r++) times.push(await page.evaluate(([n, s]) => window.drawDetail(n, s), [PEOPLE, r + 1] as const));
-    const m = [...times].sort((a, b) => a - b)[3];
+    const mid = (v: number[]) => [...v].sort((a, b) => a - b)[3];
+    const ratio = mid(times) / mid(empty);
+    console.log(`Event detail, an empty page on the same navigator: ${msStats(empty)}`);
     console.log(
-      `Event detail first draw, ${PEOPLE} attendees, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, 7 runs after one warm-up: ${msStats(times)}, ${m <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`}`,
+      `Event detail first draw, ${PEOPLE} attendees, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, 7 runs after one warm-up: ${msStats(times)}, ${ratio.toFixed(2)} x an empty page, ${ratio <= DRAW_RATIO_BUDGET ? `within ${DRAW_RATIO_BUDGET} x` : `over budget (${DRAW_RATIO_BUDGET} x)`}`,
     );
     await context.close();
   } finally {

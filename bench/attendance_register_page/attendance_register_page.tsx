@@ -33,8 +33,20 @@ function register(people: number, days: number, seed: number): AttendanceRegiste
 declare global {
   interface Window {
     drawRegister(people: number, days: number, shows: CellShows, seed: number): Promise<number>;
+    drawEmpty(seed: number): Promise<number>;
   }
 }
+
+// The same steps around an empty screen: what the bench's own render call and frames cost.
+window.drawEmpty = () =>
+  new Promise((done) => {
+    root.render(<div />);
+    requestAnimationFrame(() => {
+      const t0 = performance.now();
+      root.render(<div data-empty-screen />);
+      requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0)));
+    });
+  });
 
 window.drawRegister = (people, days, shows, seed) =>
   new Promise((done) => {

@@ -1,6 +1,9 @@
 // The page the events benchmark drives: one event's detail with n attendees answered from memory, timed from
-// the render call to the frame after the attendee rows were painted.
+// the render call to the frame after the attendee rows were painted. The reads go through the app's one
+// query client, emptied before each draw so every draw is a first one.
 import { createRoot } from 'react-dom/client';
+import { QueryClientHandle } from '@/core/query/query_client_handle';
+import { QueryRoot } from '@/core/query/query_root';
 import { CrmEvent, EventRegistration, EventRegistrationPage, EventsService } from '@/services/events';
 import { EventDetailScreen } from '../../src/features/events/event_detail_screen';
 import { Navigator } from '../../src/platform/navigation';
@@ -32,14 +35,37 @@ const root = createRoot(document.getElementById('root')!);
 declare global {
   interface Window {
     drawDetail(n: number, seed: number): Promise<number>;
+    drawEmpty(seed: number): Promise<number>;
   }
 }
+
+// The same steps around an empty page on the same navigator: what the bench's own render call and frames cost.
+window.drawEmpty = (seed) =>
+  new Promise((done) => {
+    root.render(<div />);
+    requestAnimationFrame(() => {
+      const t0 = performance.now();
+      root.render(
+        <QueryRoot>
+          <OverlayHost>
+            <Navigator key={seed} home={<div data-empty-screen />} />
+          </OverlayHost>
+        </QueryRoot>,
+      );
+      const wait = () =>
+        document.querySelector('[data-empty-screen]')
+          ? requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0)))
+          : requestAnimationFrame(wait);
+      requestAnimationFrame(wait);
+    });
+  });
 
 const shown = (n: number) => document.querySelectorAll('[data-testid="calls-row-meta"]').length >= Math.min(n, 20);
 
 window.drawDetail = (n, seed) =>
   new Promise((done) => {
     root.render(<div />);
+    QueryClientHandle.clear();
     requestAnimationFrame(() => {
       people = Array.from(
         { length: n },
@@ -56,9 +82,11 @@ window.drawDetail = (n, seed) =>
       );
       const t0 = performance.now();
       root.render(
-        <OverlayHost>
-          <Navigator key={seed} home={<EventDetailScreen id={900_001} canEdit canDelete />} />
-        </OverlayHost>,
+        <QueryRoot>
+          <OverlayHost>
+            <Navigator key={seed} home={<EventDetailScreen id={900_001} canEdit canDelete />} />
+          </OverlayHost>
+        </QueryRoot>,
       );
       const wait = () =>
         shown(n) ? requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0))) : requestAnimationFrame(wait);
