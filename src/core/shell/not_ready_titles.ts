@@ -8,7 +8,6 @@ import { phrase } from '../i18n/text';
  */
 export const NOT_READY_TITLES: Readonly<Record<string, string>> = {
   '/whatsapp': phrase('WhatsApp'),
-  '/ai-chat': phrase('AI Chat'),
   '/social-hub': phrase('Social Hub'),
   '/partner-network': phrase('Partner network'),
   '/my-network': phrase('My Network'),

@@ -1,3 +1,4 @@
+import { phrase } from '@/core/i18n/text';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 
 /** A value's text form, trimmed; null when absent or blank (numbers and flags read as their text). */
@@ -37,9 +38,9 @@ export type AutoApprove = 'none' | 'safe' | 'all';
 export const AUTO_APPROVE_MODES: readonly AutoApprove[] = ['none', 'safe', 'all'];
 export const AutoApproveWire: Readonly<Record<AutoApprove, string>> = { none: 'NONE', safe: 'SAFE', all: 'ALL' };
 export const AutoApproveLabel: Readonly<Record<AutoApprove, string>> = {
-  none: 'Asks before every change',
-  safe: 'Asks before contacting your customers',
-  all: 'Full auto: does everything without asking',
+  none: phrase('Asks before every change'),
+  safe: phrase('Asks before contacting your customers'),
+  all: phrase('Full auto: does everything without asking'),
 };
 export const autoApproveOfWire = (v: unknown): AutoApprove => (v === 'SAFE' ? 'safe' : v === 'ALL' ? 'all' : 'none');
 

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { AgentActionCard, AgentActionLogEntry, AgentWidget } from '@/services/ai_chat';
+import { formAnswer, MAIL_PROVIDERS, mailFormError, mailSaveBody, mailVerifyText } from './agent_answers';
+import { cardLink, cardStatusLabel } from './agent_card_view';
+import { logWho } from './agent_sheets';
+
+const form = AgentWidget.fromJson({
+  id: 'f',
+  kind: 'FORM',
+  title: 'Business details',
+  fields: [
+    { name: 'city', label: 'City', required: true },
+    { name: 'hours', label: 'Opening hours' },
+    { name: 'gst', label: 'GSTIN', required: true },
+  ],
+});
+
+describe('agent answers', () => {
+  it('names the required fields left empty, else answers with one line per filled field', () => {
+    expect(formAnswer(form, { city: ' ', hours: '10-7' })).toEqual({ missing: ['City', 'GSTIN'] });
+    expect(formAnswer(form, { city: 'Pune', gst: '27AAA' })).toEqual({
+      value: 'Business details\nCity: Pune\nGSTIN: 27AAA',
+      label: 'City: Pune · GSTIN: 27AAA',
+    });
+  });
+
+  it.each([
+    [
+      '535 auth failed',
+      'gmail',
+      'Gmail did not accept this email and password. Use a 16-letter App Password, not your normal Gmail password.',
+    ],
+    ['535 auth failed', 'zoho', 'The mail server did not accept this email and password. Check them and try again.'],
+    ['connect timed out', 'zoho', 'Could not reach the mail server. Check the server name and port, or choose your provider again.'],
+    ['odd', 'zoho', 'Could not connect to this mailbox. Check the details and try again.'],
+    [null, 'zoho', 'Could not sign in to this mailbox. Check the email and password.'],
+  ])('turns %j from %s into the user’s words', (message, type, text) => {
+    expect(mailVerifyText(message, type)).toBe(text);
+  });
+
+  it('checks the mail form before sending, and sends the password as typed', () => {
+    const provider = MAIL_PROVIDERS[0];
+    const base = { provider, email: ' a@b.in ', password: ' pw ', host: 'smtp.gmail.com', port: '587', security: 'TLS' as const };
+    expect(mailFormError({ ...base, email: 'nope' })).toBe('Enter a valid email address.');
+    expect(mailFormError({ ...base, password: '' })).toBe('Enter the password.');
+    expect(mailFormError({ ...base, port: 'x' })).toBe('Enter the SMTP server and port.');
+    expect(mailFormError(base)).toBeNull();
+    expect(mailSaveBody(base)).toEqual({
+      websiteSettingsId: null,
+      websiteId: null,
+      type: 'gmail',
+      email: 'a@b.in',
+      host: 'smtp.gmail.com',
+      port: 587,
+      user: 'a@b.in',
+      password: ' pw ',
+      security: 'TLS',
+    });
+  });
+
+  it.each([
+    ['CREATE_LEADS', true, 'Open Leads'],
+    ['CREATE_LEADS', false, null],
+    ['SET_FOLLOW_UP', true, 'Open Follow-ups'],
+    ['SEND_WHATSAPP', true, null],
+  ])('links a %s card (may view %s) to %j', (type, may, label) => {
+    expect(cardLink(AgentActionCard.fromJson({ type }), () => may)?.label ?? null).toBe(label);
+  });
+
+  it.each([
+    [{ status: 'DONE' }, 'Done'],
+    [{ status: 'DONE', message: 'Added Ravi' }, 'Done: Added Ravi'],
+    [{ status: 'CANCELLED' }, 'Cancelled. Nothing was changed.'],
+    [{ status: 'FAILED' }, 'It did not go through.'],
+    [{ status: 'ODD' }, ''],
+  ])('labels a card %j as %j', (json, label) => {
+    expect(cardStatusLabel(AgentActionCard.fromJson(json))).toBe(label);
+  });
+
+  it.each([
+    [{ status: 'DONE', auto: true }, 'done by Tavo'],
+    [{ status: 'DONE', auto: 1 }, 'done by Tavo'],
+    [{ status: 'DONE', auto: 'yes' }, 'you approved'],
+    [{ status: 'CANCELLED', auto: true }, 'you cancelled'],
+  ])('says who acted for %j', (json, who) => {
+    expect(logWho(AgentActionLogEntry.fromJson(json))).toBe(who);
+  });
+});

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AgentCall, AgentJob, AgentResult, AiChatService, AssistantAskResult, ChatSpace } from '@/services/ai_chat';
+import { AiChatController, AGENT_LOST, AGENT_NOT_SENT, JOB_POLL_MS, TYPE_STEP_MS } from './ai_chat_controller';
+
+const svc = AiChatService.instance;
+const reply = (response: string) => AgentCall.ok(AgentResult.fromJson({ response }));
+
+describe('AiChatController', () => {
+  let c: AiChatController;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(svc, 'createChatSpace').mockResolvedValue({ envelope: null as never, space: new ChatSpace({ id: 7, name: 'Plans' }) });
+    vi.spyOn(svc, 'saveMessage').mockResolvedValue(null as never);
+    vi.spyOn(svc, 'saveAgentChat').mockResolvedValue(true);
+    vi.spyOn(svc, 'agentQuickActions').mockResolvedValue([]);
+    c = new AiChatController();
+  });
+  afterEach(() => {
+    c.dispose();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('types an agent answer out step by step into its chat space, then saves the exchange', async () => {
+    vi.spyOn(svc, 'agent').mockResolvedValue(reply('0123456789'));
+    const shown: string[] = [];
+    c.addListener(() => shown.push(c.messages.at(-1)?.text ?? ''));
+    const done = c.send('  How are sales?  ', null);
+    await vi.advanceTimersByTimeAsync(TYPE_STEP_MS * 12);
+    const answer = await done;
+    expect(answer?.text).toBe('0123456789');
+    expect(shown).toContain('Thinking…');
+    expect(shown.filter((t) => /^\d+$/.test(t)).slice(0, 3)).toEqual(['0', '01', '012']);
+    expect(c.space?.id).toBe(7);
+    expect(svc.saveMessage).toHaveBeenCalledWith(7, true, 'How are sales?');
+    expect(svc.saveAgentChat).toHaveBeenCalledWith('space-7', expect.any(Array), 'Plans');
+    expect(c.busy).toBe(false);
+  });
+
+  it('refuses a blank question and a second one while busy', async () => {
+    expect(await c.send('   ', null)).toBeNull();
+    vi.spyOn(svc, 'agent').mockReturnValue(new Promise(() => {}));
+    void c.send('first', null);
+    expect(await c.send('second', null)).toBeNull();
+  });
+
+  it('sends a question with files, or a spoken one, to the question endpoint', async () => {
+    c.staysUnsaved = true;
+    const ask = vi.spyOn(svc, 'ask').mockResolvedValue(new AssistantAskResult('ok', null, null, false));
+    const agent = vi.spyOn(svc, 'agent');
+    const p = c.send('read', null, { voiceMode: true });
+    await vi.advanceTimersByTimeAsync(100);
+    await p;
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(agent).not.toHaveBeenCalled();
+  });
+
+  it('puts a stopped question back and removes both bubbles', async () => {
+    c.staysUnsaved = true;
+    vi.spyOn(svc, 'agent').mockReturnValue(new Promise(() => {}));
+    void c.send('Plan my week', null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.messages).toHaveLength(2);
+    expect(c.cancelSending()).toEqual({ text: 'Plan my week', attachments: [] });
+    expect([c.messages.length, c.busy]).toEqual([0, false]);
+  });
+
+  it.each([
+    ['notSent' as const, AGENT_NOT_SENT, false],
+    ['unknown' as const, AGENT_LOST, true],
+  ])('fails an agent call %s with its text', async (failure, text, online) => {
+    c.staysUnsaved = true;
+    vi.spyOn(svc, 'agent').mockResolvedValue(AgentCall.failed(failure, 'x'));
+    await c.send('hi', null);
+    expect([c.lastError, c.online]).toEqual([text, online]);
+  });
+
+  it('restores the earlier answer when a regeneration fails, and offers none after cards', async () => {
+    c.staysUnsaved = true;
+    vi.spyOn(svc, 'agent').mockResolvedValueOnce(reply('first')).mockResolvedValueOnce(AgentCall.failed('refused', 'No'));
+    const p = c.send('q', null);
+    await vi.advanceTimersByTimeAsync(TYPE_STEP_MS * 10);
+    await p;
+    expect(c.canRegenerate).toBe(true);
+    await c.regenerate(false, null);
+    expect(c.messages.map((m) => m.text)).toEqual(['q', 'first']);
+  });
+
+  it.each([
+    ['DONE', { status: 'DONE', elapsedMs: 4000, result: { response: 'Sales are up' } }, 'Sales are up', false],
+    ['FAILED', { status: 'FAILED', elapsedMs: 4000, error: 'Gave up' }, 'Gave up', true],
+  ])('follows a background job to %s, every 2 s, showing its running time', async (_s, end, text, isError) => {
+    c.staysUnsaved = true;
+    vi.spyOn(svc, 'startAgentJob').mockResolvedValue(AgentCall.ok(AgentJob.fromJson({ jobId: 'job_1' })));
+    const poll = vi
+      .spyOn(svc, 'agentJob')
+      .mockResolvedValueOnce(AgentCall.ok(AgentJob.fromJson({ jobId: 'job_1', status: 'RUNNING', elapsedMs: 2100 })))
+      .mockResolvedValueOnce(AgentCall.failed('unknown', 'lost'))
+      .mockResolvedValueOnce(AgentCall.ok(AgentJob.fromJson({ jobId: 'job_1', ...end })));
+    const p = c.send('Sales this month', null, { background: true, tapKey: 'tap-1' });
+    await vi.advanceTimersByTimeAsync(JOB_POLL_MS);
+    expect([c.messages[1].text, c.messages[1].jobElapsedMs]).toEqual(['Tavo is working on it…', 2100]);
+    await vi.advanceTimersByTimeAsync(JOB_POLL_MS);
+    expect(poll).toHaveBeenCalledTimes(2);
+    // A poll that did not get through waits three times as long.
+    await vi.advanceTimersByTimeAsync(JOB_POLL_MS * 2);
+    expect(poll).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(JOB_POLL_MS + TYPE_STEP_MS * 20);
+    await p;
+    expect([c.messages[1].text, c.messages[1].isError]).toEqual([text, isError]);
+  });
+
+  it('writes the decided card’s new status from the server, and never sends a second decision meanwhile', async () => {
+    c.staysUnsaved = true;
+    vi.spyOn(svc, 'agent')
+      .mockResolvedValueOnce(AgentCall.ok(AgentResult.fromJson({ response: 'Ready', actions: [{ id: 'act_1', title: 'Add 1 lead' }] })))
+      .mockResolvedValueOnce(AgentCall.ok(AgentResult.fromJson({ actions: [{ id: 'act_1', status: 'DONE', message: 'Added Ravi' }] })));
+    const p = c.send('Add a lead', null);
+    await vi.advanceTimersByTimeAsync(TYPE_STEP_MS * 10);
+    await p;
+    const msg = c.messages[1];
+    const card = msg.actions[0];
+    const first = c.decide(msg, card, true);
+    await c.decide(msg, card, false);
+    await first;
+    expect([card.status, card.message]).toEqual(['DONE', 'Added Ravi']);
+    expect(svc.agent).toHaveBeenCalledTimes(2);
+  });
+});
