@@ -16,6 +16,8 @@ import { closeOverlays, renderRoot } from '@/test_support/auth_test_harness';
 import { impersonationCountdown, clientLabel } from './impersonation_banner';
 import { LeadsService } from '@/services/leads';
 import { LEADS_CODE_AFTER_MS, MainShell } from './main_shell';
+import { queryClient } from '@/core/query';
+import { homeFigureKeys } from '@/services/home_figures/home_figure_keys';
 import { defaultShellEnv, MainShellState, type ShellEnv } from './main_shell_state';
 import { ShellFullScreen, useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { buildSlots } from './shell_slots';
@@ -497,6 +499,24 @@ describe('what a tab change draws', () => {
     expect(owner).toHaveBeenCalledTimes(loads);
     // Home no longer reads the rows: the tab's first draw finds them read.
     await vi.waitFor(() => expect(rows).toHaveBeenCalledTimes(loads));
+    rows.mockRestore();
+  });
+
+  it("reads the Leads tab's rows as soon as the home has its figures, and only once", async () => {
+    await session(OWNER);
+    const rows = vi.spyOn(LeadsService.instance, 'allLeadRows').mockReturnValue(new Promise(() => undefined));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    ViewSlots.lazy([SHELL_SLOTS.leadsTab], async () => ViewSlots.register(SHELL_SLOTS.leadsTab, async () => () => null));
+    mount();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    // Another home read landing first does not start it; the role home's figures do.
+    act(() => queryClient.setQueryData(homeFigureKeys.roster(), []));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(rows).not.toHaveBeenCalled();
+    act(() => queryClient.setQueryData(homeFigureKeys.roleHome('owner'), { figures: true }));
+    await vi.waitFor(() => expect(rows).toHaveBeenCalledTimes(1));
+    await act(() => vi.advanceTimersByTimeAsync(LEADS_CODE_AFTER_MS * 2));
+    expect(rows).toHaveBeenCalledTimes(1);
     rows.mockRestore();
   });
 });

@@ -34,6 +34,8 @@ import { SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ViewSlot } from '@/core/compose/view_slot';
 import { ViewSlots } from '@/core/compose/view_slots';
 import { whenIdle } from '@/platform/idle_work';
+import { queryClient } from '@/core/query';
+import { homeFigureKeys } from '@/services/home_figures/home_figure_keys';
 import { BranchService } from '@/services/team';
 import { APPOINTMENT_DETAIL_ROUTE } from '@/services/appointments';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -205,21 +207,31 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
     };
   }, [shell]);
 
-  // Leads is the tab most opened from Home: its code and its rows come once Home has sat a moment and the
-  // phone is idle, so the first tap on it draws the list without waiting for either. Home's own figures are
-  // counted by the server, so nothing else reads the rows before the tap.
+  // Leads is the tab most opened from Home: its code and its rows come as soon as Home has its figures (or
+  // once Home has sat a moment) and the phone is idle, so the first tap on it draws the list without waiting
+  // for either, and Home's own read never shares the line with it. Home's figures are counted by the
+  // server, so nothing else reads the rows before the tap.
   useEffect(() => {
     if (!shell.slots.some((s) => s.kind === 'leads')) return;
     let live = true;
+    let started = false;
     const warm = () => {
-      if (!live) return;
+      if (!live || started) return;
+      started = true;
       void ViewSlots.load(SHELL_SLOTS.leadsTab).catch(() => undefined);
       void import('@/services/leads').then((m) => m.LeadsService.instance.allLeadRows()).catch(() => undefined);
     };
     const timer = setTimeout(() => whenIdle(warm), LEADS_CODE_AFTER_MS);
+    const homeRead = queryClient.getQueryCache().subscribe((event) => {
+      const { queryKey, state } = event.query;
+      if (event.type === 'updated' && state.status === 'success' && queryKey[0] === homeFigureKeys.all[0] && queryKey[1] === 'role-home') {
+        whenIdle(warm);
+      }
+    });
     return () => {
       live = false;
       clearTimeout(timer);
+      homeRead();
     };
   }, [shell]);
 
