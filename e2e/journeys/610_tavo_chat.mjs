@@ -1,0 +1,63 @@
+// The owner asks Tavo from Home's tools: the greeting, a question answered in formatted text, a lead proposed
+// on a card and approved (then in Leads), another cancelled, and full auto chosen with its confirmation, kept when the chat opens again.
+import { expectText, screenshot } from '../support/lib.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+
+async function openTavo(page) {
+  const home = page.getByTestId('owner-home');
+  await home.getByText('Tools').waitFor({ timeout: 20000 });
+  await home.getByRole('button', { name: 'Tavo', exact: true }).last().click();
+  await page.getByText('How can I help you today?').waitFor({ timeout: 20000 });
+}
+
+async function ask(page, text) {
+  // One question at a time: the previous answer has settled when Send is back.
+  await page.getByRole('button', { name: 'Send', exact: true }).waitFor({ timeout: 15000 });
+  const box = page.getByRole('textbox', { name: 'Ask anything…' });
+  await box.fill(text);
+  await box.press('Enter');
+}
+
+export default async function tavoChat({ page, server, name }) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInByCode(page, server, '9876500001');
+  await skipTour(page);
+  await openTavo(page);
+  await expectText(page, 'Tavo');
+  await expectText(page, 'This chat is not saved');
+
+  await ask(page, 'Show today’s follow-ups');
+  await page.getByRole('heading', { name: 'Today’s follow-ups' }).waitFor({ timeout: 15000 });
+  await page.locator('[data-msg="answer"]').getByText('Ravi Kumar').first().waitFor();
+
+  await ask(page, 'Add a lead for Meera Joshi 9812300077');
+  const card = page.locator('[data-agent-card]').last();
+  await card.getByText('Needs your OK').waitFor({ timeout: 15000 });
+  await card.getByRole('button', { name: 'Approve' }).click();
+  await card.getByText('Done: Added Meera Joshi to Leads').waitFor({ timeout: 15000 });
+  await screenshot(page, `${name}-approved`);
+
+  await ask(page, 'Add a lead for Kabir Das 9812300088');
+  const second = page.locator('[data-agent-card]').last();
+  await second.getByText('Needs your OK').waitFor({ timeout: 15000 });
+  await second.getByRole('button', { name: 'Cancel' }).click();
+  await second.getByText('Cancelled. Nothing was changed.').waitFor({ timeout: 15000 });
+
+  await page.getByTestId('auto-approve-chip').getByText('Asks first').click();
+  await expectText(page, 'What may Tavo do without asking?');
+  await page.getByTestId('auto-approve-ALL').click();
+  await expectText(page, 'Let Tavo do everything?');
+  await page.getByRole('button', { name: 'Yes, full auto' }).click();
+  await page.getByTestId('auto-approve-chip').getByText('Full auto').waitFor();
+  // A chat opened again reads the kept mode.
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await openTavo(page);
+  await page.getByTestId('auto-approve-chip').getByText('Full auto').waitFor({ timeout: 15000 });
+
+  // The approved lead is in Leads.
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.locator('[data-testid="main-shell"] nav button[aria-label="Leads"]').click();
+  await page.getByRole('button', { name: 'Search leads' }).first().click();
+  await page.getByPlaceholder('Search name, phone, email…').fill('Meera Joshi');
+  await expectText(page, 'Meera Joshi');
+}
