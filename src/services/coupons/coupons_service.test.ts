@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { CouponRule, CouponTemplateException } from './coupon_records';
+import { aiPrompt, fallbackDraft, readAiReply } from './coupon_rules';
 import { aiReply, CouponsService, type CouponSave } from './coupons_service';
 
 let s: StandIn;
@@ -68,6 +69,20 @@ describe('the coupons against the stand-in', () => {
     expect(
       await svc().aiGenerate('Write ONE discount coupon for an Indian small business.\nOccasion: Diwali. Discount: 20% off.'),
     ).toContain('"code": "DIWALI20"');
+  });
+
+  it.each<[string, object]>([
+    ['an error in the reply', { envelope: { statusCode: 200, error: 'Model overloaded', result: null } }],
+    ['a reply without JSON', { envelope: { statusCode: 200, error: null, result: 'Sorry, no ideas today.' } }],
+    ['a stall past the wait', { stallMs: 200, status: 504 }],
+  ])('fills the idea from the picks on %s', async (_label, rule) => {
+    await signIn('owner@nuvex.demo');
+    s.app.nuvex.faults.set([{ path: 'operation/ai/generate', ...rule }]);
+    const fallback = fallbackDraft('Diwali', '20%');
+    const reply = await svc()
+      .aiGenerate(aiPrompt('Diwali', '20%', ''))
+      .catch(() => null);
+    expect(readAiReply(reply, fallback)).toMatchObject({ code: 'DIWALI20', description: 'Diwali offer: 20% off', fromAi: false });
   });
 
   it.each<[number | null, unknown, string]>([
