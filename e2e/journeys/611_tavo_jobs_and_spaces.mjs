@@ -1,0 +1,54 @@
+// Tavo's quick action runs as a background job with its running time, Stop puts a question back,
+// the action log says who acted, and a new chat space is made from the chat spaces sheet.
+import { expectText, screenshot } from '../support/lib.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+
+export default async function tavoJobsAndSpaces({ page, server, name }) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInByCode(page, server, '9876500001');
+  await skipTour(page);
+  const home = page.getByTestId('owner-home');
+  await home.getByText('Tools').waitFor({ timeout: 20000 });
+  await home.getByRole('button', { name: 'Tavo', exact: true }).last().click();
+  await page.getByTestId('quick-action-sales').waitFor({ timeout: 20000 });
+
+  await page.getByTestId('quick-action-sales').click();
+  await expectText(page, 'Tavo is working on it…');
+  await page
+    .getByTestId('job-progress')
+    .getByText(/Running for \ds\./)
+    .waitFor({ timeout: 15000 });
+  await page.getByRole('heading', { name: 'Sales this month' }).waitFor({ timeout: 15000 });
+  await screenshot(page, `${name}-job`);
+
+  // Stop before the answer: the question goes back into the composer.
+  await server.setFaults([{ path: 'chatbot/agent', method: 'POST', stallMs: 4000, times: 1 }]);
+  const box = page.getByRole('textbox', { name: 'Ask anything…' });
+  await page.getByRole('button', { name: 'Send', exact: true }).waitFor();
+  await box.fill('Add a lead for Tara Sen 9812300099');
+  await box.press('Enter');
+  await page.getByRole('button', { name: 'Stop', exact: true }).click();
+  await page.getByRole('button', { name: 'Send', exact: true }).waitFor();
+  if ((await box.inputValue()) !== 'Add a lead for Tara Sen 9812300099') throw new Error('Stop did not put the question back');
+
+  await box.press('Enter');
+  const card = page.locator('[data-agent-card]').last();
+  await card.getByRole('button', { name: 'Approve' }).click();
+  await card.getByText('Done: Added Tara Sen to Leads').waitFor({ timeout: 15000 });
+
+  await page.getByRole('button', { name: 'Chats, language and settings' }).click();
+  await page.getByRole('dialog').last().getByText('Action log').click();
+  await expectText(page, 'What Tavo has done, and what you approved or cancelled.');
+  await page
+    .getByText(/you approved/)
+    .first()
+    .waitFor({ timeout: 15000 });
+  // System back closes the sheet, not the page.
+  await page.goBack();
+  await page.getByText('What Tavo has done, and what you approved or cancelled.').waitFor({ state: 'hidden' });
+
+  await page.getByRole('button', { name: 'Chats, language and settings' }).click();
+  await page.getByRole('dialog').last().getByText('Chat spaces').click();
+  await page.getByRole('dialog').last().getByRole('button', { name: 'New' }).click();
+  await expectText(page, 'Chat space created');
+}
