@@ -1,6 +1,6 @@
 // AI Voice Calls from More as the owner, at 13:00 India time on the stand-in: the hub's agents line, the call log's
-// header, Views & tools (a period, an empty view widened, the reset), and Make AI Call refusing a do-not-call
-// number with the form kept, then placing the call.
+// header, Views & tools (a period, an empty view widened, the reset), Make AI Call refusing a do-not-call
+// number with the form kept, then placing the call; one call in full: its recording, a summary, a sync, hidden.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
@@ -59,5 +59,31 @@ export default async function voiceCalls({ page, server, baseUrl, name }) {
   await sheet.getByLabel('Phone number').fill('98450 12345');
   await sheet.getByRole('button', { name: 'Place call' }).click();
   await expectText(page, 'AI voice call is being placed');
+
+  // A call never analysed: its recording plays, its summary is asked for, its status pulled, then it leaves the log.
+  await choose('30 days');
+  // Its card shows the outcome alone, where an analysed call's shows its summary ("… spoke about …").
+  const unread = hub
+    .locator('[data-voice-call]')
+    .filter({ hasText: 'Recording' })
+    .filter({ hasNotText: /spoke about/ })
+    .first();
+  // The log draws only the cards on screen: scroll until one such call is drawn.
+  for (let i = 0; i < 40 && (await unread.count()) === 0; i++) {
+    await hub.locator('[data-voice-calls]').evaluate((el) => el.scrollBy(0, 500));
+    await page.waitForTimeout(100);
+  }
+  await unread.click();
+  const detail = page.locator('[data-voice-call-detail]');
+  await detail.getByRole('button', { name: 'Play recording' }).click();
+  await detail.getByRole('button', { name: 'Pause recording' }).waitFor();
+  await detail.getByRole('button', { name: 'Pause recording' }).click();
+  await detail.getByRole('button', { name: 'Summarise this call' }).click();
+  await expectText(page, /^Summary ready — /);
+  await detail.getByRole('button', { name: 'Sync' }).click();
+  await expectText(page, 'Latest status pulled');
+  await detail.getByRole('button', { name: 'Hide from log' }).click();
+  await expectText(page, 'Hidden from your log');
+  await detail.waitFor({ state: 'detached' });
   await screenshot(page, name);
 }
