@@ -8,6 +8,19 @@ export const callKeys = {
     [...callKeys.all, 'summary', from.getTime(), to.getTime(), employeeId, onlyRegisteredLines] as const,
   /** Each member's totals from a day up to the moment of the read. */
   performanceSince: (from: Date, employeeId: string | null) => [...callKeys.all, 'performance', from.getTime(), employeeId] as const,
+  /** One page (from 0) of the call history of a window. */
+  history: (from: Date, to: Date, employeeId: string | null, page: number) =>
+    [...callKeys.all, 'history', from.getTime(), to.getTime(), employeeId, page] as const,
+  /** The hourly slots and day records of a window. */
+  breakdowns: (from: Date, to: Date, employeeId: string | null) =>
+    [...callKeys.all, 'breakdowns', from.getTime(), to.getTime(), employeeId] as const,
+  /** Each member's totals over a window. */
+  team: (from: Date, to: Date, employeeId: string | null) => [...callKeys.all, 'team', from.getTime(), to.getTime(), employeeId] as const,
+  devices: () => [...callKeys.all, 'devices'] as const,
+  /** The signed-in member's own call-tracking settings. */
+  config: () => [...callKeys.all, 'config'] as const,
+  /** The pages of the calls to and from the business's lead phones. */
+  leadPhonePages: () => [...callKeys.all, 'lead-phones'] as const,
 };
 
 export const callQueries = {
@@ -23,4 +36,7 @@ export const callQueries = {
       queryKey: callKeys.performanceSince(from, employeeId),
       queryFn: () => CallTrackingService.instance.employeePerformance(from, new Date(), employeeId),
     }),
+  devices: () => queryOptions({ queryKey: callKeys.devices(), queryFn: () => CallTrackingService.instance.listDevices() }),
+  /** Null when the member has none. */
+  config: () => queryOptions({ queryKey: callKeys.config(), queryFn: () => CallTrackingService.instance.employeeConfig() }),
 };

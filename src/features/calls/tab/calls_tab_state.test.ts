@@ -279,6 +279,22 @@ describe('loads that run together and answers that arrive late', () => {
     expect(t.current.s.reportLoading).toBe(false);
   });
 
+  it('a reopened tab draws the calls it last read at once, while it reads them again', async () => {
+    const svc = CallTrackingService.instance;
+    vi.mocked(svc.history).mockResolvedValue(page([call(1, 0.1), call(2, 0.2)], 2));
+    const first = await mounted();
+    first.unmount();
+    const again = later<CallPage>();
+    vi.mocked(svc.history).mockReturnValue(again.promise);
+    const { result: t } = renderHook(() => useCallsTab());
+    expect(t.current.s.logs.map((c) => c.id)).toEqual([1, 2]);
+    expect(t.current.s.loading).toBe(true);
+    await waitFor(() => expect(svc.history).toHaveBeenCalledTimes(2));
+    again.resolve(page([call(3, 0.05)], 1));
+    await waitFor(() => expect(t.current.s.logs.map((c) => c.id)).toEqual([3]));
+    expect(t.current.s.loading).toBe(false);
+  });
+
   it('a breakdowns load and a team load running together are both applied', async () => {
     const svc = CallTrackingService.instance;
     const { result: t } = await mounted();

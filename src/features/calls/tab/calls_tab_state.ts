@@ -1,4 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { QueryKey } from '@tanstack/react-query';
+import { queryClient } from '@/core/query';
+import { holdQuery } from '@/core/query/held_query';
+import { readLatest, sameQueryKey, settledRead } from '@/core/query/latest_read';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { SessionStore } from '@/core/auth/session_store';
 import { DevicePrefs } from '@/core/util/device_prefs';
@@ -35,8 +39,11 @@ import {
   disclosureAccepted,
   CallLog,
   CallSummary,
+  callKeys,
+  callQueries,
   mergeCalls,
   type CallDevice,
+  type CallPage,
   type CallTrackingConfig,
   type CallSyncLogSort,
   CallTrackingService,
@@ -92,8 +99,28 @@ function sessionAccess(): CallsAccess {
 
 async function userNames() {
   // The team feature loads only when the names are first needed.
-  const { EmployeesService } = await import('@/services/team');
-  return buildEmployeeNameMap(await EmployeesService.instance.allUsers());
+  const { teamQueries } = await import('@/services/team');
+  return buildEmployeeNameMap(await queryClient.fetchQuery(teamQueries.allUsers()));
+}
+
+/** Whose calls a load reads: an own-calls role its own (by its call-tracking id, else its user id), others the chosen employee. */
+function scopeOf(employeeId: string | null, config: CallTrackingConfig | null): string | null {
+  if (!isOwnCallsRole(SessionStore.instance.role)) return employeeId;
+  const own = config?.employeeId.trim() ?? '';
+  if (own) return own;
+  const uid = SessionStore.instance.userId;
+  return uid == null ? null : String(uid);
+}
+
+/** What the query client still holds of the history's first page and summary: a reopened tab draws it while it reads again. */
+function lastHistory(): Pick<CallsTabData, 'logs' | 'summary' | 'summaryFailed' | 'historyTotal' | 'historyPage'> | null {
+  const { from, to } = historyWindow();
+  const emp = scopeOf(null, null);
+  const first = queryClient.getQueryData<CallPage>(callKeys.history(from, to, emp, 0));
+  if (!first) return null;
+  const summary = queryClient.getQueryData<CallSummary | null>(callKeys.summary(from, to, emp, false)) ?? null;
+  const logs = sortedLatestFirst(mergeCalls([first.calls]));
+  return { logs, summary, summaryFailed: summary == null, historyTotal: Math.max(first.total, logs.length), historyPage: 1 };
 }
 
 /** A call not yet tied to a lead and without a note: worth tagging. */
@@ -158,11 +185,15 @@ export function useCallsTab() {
     devices: [],
     logSort: 'time',
     logSortAscending: false,
+    ...lastHistory(),
   }));
   const state = useRef(s);
   state.current = s;
   const mounted = useRef(true);
-  const gens = useRef({ load: 0, breakdowns: 0, team: 0 });
+  // The key each part of the tab reads now: an answer for another key (an earlier scope) never lands.
+  const asked = useRef<Record<'list' | 'breakdowns' | 'team', QueryKey | null>>({ list: null, breakdowns: null, team: null });
+  // The first page the list shows stays in the client while the tab does.
+  const heldList = useRef<() => void>(() => undefined);
   const patch = useCallback((p: Partial<CallsTabData> | ((c: CallsTabData) => Partial<CallsTabData>)) => {
     if (!mounted.current) return;
     // The ref follows at once: a step awaited right after a patch (the recording pass
@@ -171,111 +202,136 @@ export function useCallsTab() {
     setS((c) => ({ ...c, ...(typeof p === 'function' ? p(c) : p) }));
   }, []);
 
-  const scopeEmployeeId = useCallback((): string | null => {
-    if (!isOwnCallsRole(SessionStore.instance.role)) return state.current.employeeId;
-    const own = state.current.config?.employeeId.trim() ?? '';
-    if (own) return own;
-    const uid = SessionStore.instance.userId;
-    return uid == null ? null : String(uid);
-  }, []);
+  const scopeEmployeeId = useCallback((): string | null => scopeOf(state.current.employeeId, state.current.config), []);
+
+  /**
+   * Reads `key` afresh and gives what it holds once read, or null when the answer is no longer
+   * wanted: the tab has gone, the part now reads another key, or a newer read of the same key
+   * runs (whose answer lands instead).
+   */
+  const readFor = useCallback(
+    async <T>(part: 'list' | 'breakdowns' | 'team', key: QueryKey, read: () => Promise<T>, alongside?: Promise<unknown>) => {
+      asked.current[part] = key;
+      await Promise.all([readLatest(queryClient, key, read), alongside]);
+      const mine = asked.current[part];
+      if (!mounted.current || mine == null || !sameQueryKey(key, mine)) return null;
+      return settledRead<T>(queryClient, key);
+    },
+    [],
+  );
 
   const load = useCallback(async () => {
-    const gen = ++gens.current.load;
     patch({ loading: true, error: null });
     const { from, to } = historyWindow();
     const emp = scopeEmployeeId();
     const calls = CallTrackingService.instance;
-    const summary = calls.summary(from, to, { employeeId: emp }).catch(() => null);
-    try {
-      const page = await calls.history(from, to, emp, 0);
-      const sum = await summary;
-      if (!mounted.current || gen !== gens.current.load) return;
-      const logs = sortedLatestFirst(mergeCalls([page.calls]));
-      patch({
-        summary: sum,
-        summaryFailed: sum == null,
-        logs,
-        historyTotal: Math.max(page.total, logs.length),
-        historyPage: 1,
-        loadingMore: false,
-        lastSyncedAt: new Date(),
-        loading: false,
-      });
-    } catch {
-      if (!mounted.current || gen !== gens.current.load) return;
+    const key = callKeys.history(from, to, emp, 0);
+    const summaryKey = callKeys.summary(from, to, emp, false);
+    const summary = readLatest(queryClient, summaryKey, () => calls.summary(from, to, { employeeId: emp }));
+    const got = await readFor('list', key, () => calls.history(from, to, emp, 0), summary);
+    if (!got) return;
+    if (!got.ok) {
       patch({ loading: false, loadingMore: false, error: LOAD_FAILED });
+      return;
     }
-  }, [patch, scopeEmployeeId]);
+    const sumRead = settledRead<CallSummary | null>(queryClient, summaryKey);
+    const sum = sumRead?.ok ? sumRead.data : null;
+    heldList.current();
+    heldList.current = holdQuery(queryClient, { queryKey: key });
+    const logs = sortedLatestFirst(mergeCalls([got.data.calls]));
+    patch({
+      summary: sum,
+      summaryFailed: sum == null,
+      logs,
+      historyTotal: Math.max(got.data.total, logs.length),
+      historyPage: 1,
+      loadingMore: false,
+      lastSyncedAt: new Date(),
+      loading: false,
+    });
+  }, [patch, readFor, scopeEmployeeId]);
 
   const loadMoreHistory = useCallback(async () => {
     const c = state.current;
-    if (c.loadingMore || c.loading || !hasMoreHistory(c.historyPage, c.historyTotal)) return;
-    const gen = gens.current.load;
+    const first = asked.current.list;
+    if (c.loadingMore || c.loading || first == null || !hasMoreHistory(c.historyPage, c.historyTotal)) return;
     const p = c.historyPage;
+    // How often the first page had been read when this page was asked for.
+    const reads = (st = queryClient.getQueryState(first)) => (st ? st.dataUpdateCount + st.errorUpdateCount : 0);
+    const before = reads();
     patch({ loadingMore: true });
     const { from, to } = historyWindow();
-    try {
-      const page = await CallTrackingService.instance.history(from, to, scopeEmployeeId(), p);
-      if (!mounted.current || gen !== gens.current.load) return;
-      if (page.calls.length === 0) {
-        patch({ historyTotal: p * HISTORY_PAGE_SIZE, loadingMore: false });
-        return;
-      }
-      patch((cur) => {
-        const merged = sortedLatestFirst(mergeCalls([cur.logs, page.calls]));
-        return {
-          logs: merged,
-          historyTotal: Math.max(page.total, merged.length),
-          historyPage: p + 1,
-          loadingMore: false,
-        };
-      });
-    } catch {
-      if (!mounted.current || gen !== gens.current.load) return;
+    const emp = scopeEmployeeId();
+    const key = callKeys.history(from, to, emp, p);
+    await readLatest(queryClient, key, () => CallTrackingService.instance.history(from, to, emp, p));
+    const got = settledRead<CallPage>(queryClient, key);
+    const head = queryClient.getQueryState(first);
+    const list = asked.current.list;
+    const sameList = list != null && sameQueryKey(list, first) && head?.fetchStatus !== 'fetching' && reads(head) === before;
+    // A full load since the ask owns the rows and the footer now, as does a newer ask for this page.
+    if (!mounted.current || !got || !sameList) return;
+    if (!got.ok) {
       patch({ loadingMore: false });
       AppSnack.show('Could not load more calls');
+      return;
     }
+    const page = got.data;
+    if (page.calls.length === 0) {
+      patch({ historyTotal: p * HISTORY_PAGE_SIZE, loadingMore: false });
+      return;
+    }
+    patch((cur) => {
+      const merged = sortedLatestFirst(mergeCalls([cur.logs, page.calls]));
+      return {
+        logs: merged,
+        historyTotal: Math.max(page.total, merged.length),
+        historyPage: p + 1,
+        loadingMore: false,
+      };
+    });
   }, [patch, scopeEmployeeId]);
 
   const loadBreakdowns = useCallback(async () => {
-    const gen = ++gens.current.breakdowns;
     patch({ reportLoading: true, reportError: null });
     const { from, to } = historyWindow();
-    try {
-      const b = await CallTrackingService.instance.breakdowns(from, to, scopeEmployeeId());
-      if (!mounted.current || gen !== gens.current.breakdowns) return;
-      patch({ hourSlots: b.slots, dayRecords: b.records, lastSyncedAt: new Date(), reportLoading: false });
-    } catch {
-      if (!mounted.current || gen !== gens.current.breakdowns) return;
-      patch({ reportLoading: false, reportError: REPORT_FAILED });
-    }
-  }, [patch, scopeEmployeeId]);
+    const emp = scopeEmployeeId();
+    const got = await readFor('breakdowns', callKeys.breakdowns(from, to, emp), () =>
+      CallTrackingService.instance.breakdowns(from, to, emp),
+    );
+    if (!got) return;
+    if (got.ok) patch({ hourSlots: got.data.slots, dayRecords: got.data.records, lastSyncedAt: new Date(), reportLoading: false });
+    else patch({ reportLoading: false, reportError: REPORT_FAILED });
+  }, [patch, readFor, scopeEmployeeId]);
 
   const loadTeam = useCallback(async () => {
-    const gen = ++gens.current.team;
     patch({ reportLoading: true, reportError: null });
     const { from, to } = historyWindow();
+    const emp = scopeEmployeeId();
     // Unknown names leave the rows without them: a failed users request is no team failure.
     const names = state.current.employeeNames.size > 0 ? null : userNames().catch(() => ({ codes: new Map(), names: new Map() }));
-    try {
-      const rows = await CallTrackingService.instance.employeePerformance(from, to, scopeEmployeeId());
-      const maps = names ? await names : null;
-      if (!mounted.current || gen !== gens.current.team) return;
-      patch({
-        teamRows: rows,
-        ...(maps && maps.names.size > 0 ? { employeeNames: maps.names, employeeCodes: maps.codes } : {}),
-        lastSyncedAt: new Date(),
-        reportLoading: false,
-      });
-    } catch {
-      if (!mounted.current || gen !== gens.current.team) return;
+    const got = await readFor(
+      'team',
+      callKeys.team(from, to, emp),
+      () => CallTrackingService.instance.employeePerformance(from, to, emp),
+      names ?? undefined,
+    );
+    if (!got) return;
+    if (!got.ok) {
       patch({ reportLoading: false, reportError: TEAM_FAILED });
+      return;
     }
-  }, [patch, scopeEmployeeId]);
+    const maps = names ? await names : null;
+    patch({
+      teamRows: got.data,
+      ...(maps && maps.names.size > 0 ? { employeeNames: maps.names, employeeCodes: maps.codes } : {}),
+      lastSyncedAt: new Date(),
+      reportLoading: false,
+    });
+  }, [patch, readFor, scopeEmployeeId]);
 
   const loadDevices = useCallback(async () => {
     try {
-      const devices = await CallTrackingService.instance.listDevices();
+      const devices = await queryClient.fetchQuery(callQueries.devices());
       patch({ devices });
     } catch {
       // The old list stays.
@@ -284,7 +340,7 @@ export function useCallsTab() {
 
   const loadConfig = useCallback(async () => {
     try {
-      const config = await CallTrackingService.instance.employeeConfig();
+      const config = await queryClient.fetchQuery(callQueries.config());
       patch({ config });
     } catch {
       // The old configuration stays.
@@ -409,6 +465,7 @@ export function useCallsTab() {
     })();
     return () => {
       mounted.current = false;
+      heldList.current();
       // A recording started from this tab stops with it.
       void player.stop();
     };
