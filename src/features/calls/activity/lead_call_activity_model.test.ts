@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { CsvExport } from '@/core/util/csv_export';
 import { CallLog } from '@/services/calls/call_records';
 import {
-  LoadGeneration,
   OPEN_FILTERS,
   csvDirection,
   csvRows,
@@ -14,6 +13,7 @@ import {
   headerSubtitle,
   lastSyncLabel,
   mergePage,
+  pagedRows,
   repOf,
   repOptions,
   subtitleOf,
@@ -233,11 +233,31 @@ describe('paging and loads', () => {
     expect(mergePage([a], fetched, total).total).toBe(want);
   });
 
-  it('applies only the newest full load', () => {
-    const g = new LoadGeneration();
-    const first = g.next();
-    const second = g.next();
-    expect([g.isCurrent(first), g.isCurrent(second)]).toEqual([false, true]);
+  it.each<[string, [number[], number][], number[], number]>([
+    ['no pages, no rows', [], [], 0],
+    ['one page: newest first, never fewer than its rows', [[[2, 5], 1]], [5, 2], 2],
+    [
+      'a later page adds its new calls and brings its total',
+      [
+        [[5], 4],
+        [[5, 3], 4],
+      ],
+      [5, 3],
+      4,
+    ],
+    [
+      'an empty later page ends the list at the rows held',
+      [
+        [[5, 3], 9],
+        [[], 9],
+      ],
+      [5, 3],
+      2,
+    ],
+  ])('the pages read: %s', (_n, pages, ids, total) => {
+    const byId = (id: number) => call({ id, callStartTime: new Date(Date.UTC(2026, 2, 1, id)).toISOString() });
+    const got = pagedRows(pages.map(([calls, t]) => ({ calls: calls.map(byId), total: t })));
+    expect([got.rows.map((c) => c.id), got.total]).toEqual([ids, total]);
   });
 });
 

@@ -5,7 +5,7 @@
 import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { IST_OFFSET_MS } from '@/core/util/ist';
-import type { CallLog } from '@/services/calls';
+import type { CallLog, CallPage } from '@/services/calls';
 import { CALL_OUTCOME_LABELS, needsCallBack, outcomeOf, type CallOutcome } from '../review/call_note_rules';
 
 const DAY_MS = 86_400_000;
@@ -297,18 +297,13 @@ export function mergePage(rows: readonly CallLog[], fetched: readonly CallLog[],
   return { rows: merged, total: fetched.length === 0 ? merged.length : Math.max(serverTotal, merged.length) };
 }
 
-/** Numbers full loads so that only the newest one's answer is applied. */
-export class LoadGeneration {
-  private _n = 0;
-  next(): number {
-    return ++this._n;
-  }
-  get current(): number {
-    return this._n;
-  }
-  isCurrent(n: number): boolean {
-    return n === this._n;
-  }
+/** The rows of the pages read so far, in page order: newest first, each call once (its first copy), and what the server still holds. */
+export function pagedRows(pages: readonly CallPage[]): { rows: CallLog[]; total: number } {
+  if (pages.length === 0) return { rows: [], total: 0 };
+  const [first, ...more] = pages;
+  let got = { rows: sortNewest(first.calls), total: Math.max(first.total, first.calls.length) };
+  for (const p of more) got = mergePage(got.rows, p.calls, p.total);
+  return got;
 }
 
 // ------------------------------------------------------------ day groups

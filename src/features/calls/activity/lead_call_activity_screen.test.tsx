@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { AuthApiError } from '@/core/api/api_error';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { installFileShare, type OutgoingFile } from '@/platform/files';
@@ -170,6 +171,24 @@ describe('call sessions and the call panel', () => {
     // Saved: nothing left to save, and the call no longer waits.
     await waitFor(() => expect(within(panel).queryByRole('button', { name: 'Save outcome' })).toBeNull());
     expect(screen.queryByTestId('activity-call-next')).toBeNull();
+  });
+
+  it('the list shows the outcome while it is sent; a refused save puts the call back and keeps what was typed', async () => {
+    const waiting = call(0.1, { callType: 'incoming', durationSeconds: 0, contactName: 'Wait Er' });
+    pages.mockResolvedValue({ calls: [waiting], total: 1 });
+    let refuse: (e: unknown) => void = () => {};
+    vi.spyOn(CallTrackingService.instance, 'patchCallLog').mockImplementation(() => new Promise((_res, rej) => (refuse = rej)));
+    renderPage(<LeadCallActivityScreen />);
+    await screen.findByTestId('activity-call-next');
+    await pick('Call session');
+    const panel = await screen.findByTestId('activity-call-panel');
+    fireEvent.click(within(panel).getByRole('button', { name: 'Interested' }));
+    fireEvent.click(within(panel).getByRole('button', { name: 'Save outcome' }));
+    await waitFor(() => expect(screen.queryByTestId('activity-call-next')).toBeNull());
+    refuse(new AuthApiError({ statusCode: 403, code: '403', message: 'Not your call' }));
+    await waitFor(() => expect(snacks).toContain('Not your call'));
+    expect(screen.getByTestId('activity-call-next').textContent).toContain('Wait Er');
+    expect(within(panel).getByRole('button', { name: 'Save outcome' })).toBeTruthy();
   });
 
   it('refuses a note over 2000 characters and sends nothing; an unchanged word is not sent', async () => {

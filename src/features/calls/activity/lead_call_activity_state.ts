@@ -1,6 +1,10 @@
 /** The calling activity's state: loads and pages, filters, drafts and the per-call actions. */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { hashKey } from '@tanstack/react-query';
 import { ApiError } from '@/core/api/api_error';
+import { queryClient } from '@/core/query';
+import { holdQuery } from '@/core/query/held_query';
+import { readLatest, settledRead } from '@/core/query/latest_read';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { parsesAsUrl } from '@/core/util/url_check';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -9,17 +13,15 @@ import { CsvExport } from '@/core/util/csv_export';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { openExternal } from '@/platform/links';
 import type { JsonMap } from '@/core/util/json_read';
-import { type CallLog, CallTrackingService, TrackedDialer } from '@/services/calls';
+import { type CallLog, type CallPage, callKeys, CallTrackingService, TrackedDialer } from '@/services/calls';
 import {
   CSV_FILE_TITLE,
   CSV_HEADER,
-  LoadGeneration,
   csvRows,
   deriveLists,
   formatWhen,
   indexForSearch,
-  mergePage,
-  sortNewest,
+  pagedRows,
   type ActivityFilters,
   type ActivityLists,
   type CallQuickFilter,
@@ -50,10 +52,10 @@ export interface ActivityState extends ActivityFilters {
   readonly playingId: number | null;
 }
 
-const INITIAL: ActivityState = {
-  rows: [],
-  total: 0,
-  page: 1,
+/** What the screen keeps itself; the rows, their total and the pages read come from the query client. */
+type ActivityUi = Omit<ActivityState, 'rows' | 'total' | 'page'>;
+
+const INITIAL: ActivityUi = {
   loading: true,
   loadingMore: false,
   error: null,
@@ -80,69 +82,104 @@ export type ActivityApi = ReturnType<typeof useLeadCallActivity>;
 
 const canEdit = () => MenuAccess.has('/call-tracking/history', 'Edit');
 
+/** The pages read so far, page i being the server's page i. */
+interface LeadPhonePages {
+  readonly pages: readonly CallPage[];
+}
+
+const PAGES_KEY = callKeys.leadPhonePages();
+const PAGES_HASH = hashKey(PAGES_KEY);
+const NO_ROWS: { rows: CallLog[]; total: number } = { rows: [], total: 0 };
+
+const cachedPages = () => queryClient.getQueryData<LeadPhonePages>(PAGES_KEY);
+
+function watchPages(onChange: () => void): () => void {
+  return queryClient.getQueryCache().subscribe((e) => {
+    if (e.query.queryHash === PAGES_HASH) onChange();
+  });
+}
+
+/** Changes every copy of call `id` in the cached pages. */
+function editCall(id: number, change: (c: CallLog) => CallLog): void {
+  queryClient.setQueryData<LeadPhonePages>(PAGES_KEY, (d) =>
+    d ? { pages: d.pages.map((p) => ({ ...p, calls: p.calls.map((c) => (c.id === id ? change(c) : c)) })) } : d,
+  );
+}
+
 /** Opens a playable address outside the app. Kept apart so tests can stand in for it. */
 export const ActivityOutside = {
   open: (url: string) => openExternal(url),
 };
 
 export function useLeadCallActivity() {
-  const [s, setState] = useState<ActivityState>(INITIAL);
+  const [ui, setState] = useState<ActivityUi>(INITIAL);
+  const data = useSyncExternalStore(watchPages, cachedPages);
+  const paged = useMemo(() => (data ? pagedRows(data.pages) : NO_ROWS), [data]);
+  // A failed load shows no rows, as before it there were none to trust.
+  const s: ActivityState = useMemo(() => ({ ...ui, ...(ui.error ? NO_ROWS : paged), page: data?.pages.length ?? 1 }), [ui, paged, data]);
   const ref = useRef(s);
   ref.current = s;
   const mounted = useRef(true);
-  const gen = useMemo(() => new LoadGeneration(), []);
-  const set = useCallback((patch: Partial<ActivityState> | ((p: ActivityState) => Partial<ActivityState>)) => {
+  const set = useCallback((patch: Partial<ActivityUi> | ((p: ActivityUi) => Partial<ActivityUi>)) => {
     if (!mounted.current) return;
     setState((prev) => {
       const next = { ...prev, ...(typeof patch === 'function' ? patch(prev) : patch) };
-      ref.current = next;
+      ref.current = { ...ref.current, ...next };
       return next;
     });
   }, []);
 
+  // A full load reads the first page afresh, calling off a read still running (an earlier load or a further page).
   const load = useCallback(async () => {
-    const n = gen.next();
     set({ loading: true, error: null });
-    try {
-      const { calls, total } = await CallTrackingService.instance.callsForLeadPhones(0);
-      if (!mounted.current || !gen.isCurrent(n)) return;
-      const rows = sortNewest(calls);
-      set({ rows, page: 1, total: Math.max(total, calls.length), lastSyncAt: new Date(), loading: false });
-      // After the list has drawn, so the first keystroke of a search finds the texts ready.
-      setTimeout(() => indexForSearch(rows), 0);
-    } catch {
-      if (!mounted.current || !gen.isCurrent(n)) return;
-      set({ rows: [], total: 0, loading: false, error: 'Could not load call activity.' });
+    await readLatest(queryClient, PAGES_KEY, async (): Promise<LeadPhonePages> => ({
+      pages: [await CallTrackingService.instance.callsForLeadPhones(0)],
+    }));
+    const got = settledRead<LeadPhonePages>(queryClient, PAGES_KEY);
+    // Null: a newer load runs, and its answer lands.
+    if (!mounted.current || !got) return;
+    if (!got.ok) {
+      set({ loading: false, error: 'Could not load call activity.' });
+      return;
     }
-  }, [gen, set]);
+    set({ lastSyncAt: new Date(), loading: false });
+    // After the list has drawn, so the first keystroke of a search finds the texts ready.
+    const rows = got.data.pages[0]?.calls ?? [];
+    setTimeout(() => indexForSearch(rows), 0);
+  }, [set]);
 
   useEffect(() => {
     mounted.current = true;
+    const letGo = holdQuery(queryClient, { queryKey: PAGES_KEY });
     void load();
     return () => {
       mounted.current = false;
+      letGo();
     };
   }, [load]);
 
+  // A further page joins the cached pages; a full load that starts meanwhile calls it off and owns the rows.
   const loadMore = useCallback(async () => {
     const cur = ref.current;
-    if (cur.loadingMore || cur.loading || cur.rows.length >= cur.total) return;
-    const asked = cur.page;
-    const n = gen.current;
+    const held = cachedPages();
+    if (cur.loadingMore || cur.loading || !held) return;
+    const { rows, total } = pagedRows(held.pages);
+    if (rows.length >= total) return;
+    const asked = held.pages.length;
     set({ loadingMore: true });
-    try {
-      const { calls, total } = await CallTrackingService.instance.callsForLeadPhones(asked);
-      if (!mounted.current) return;
-      // A full load that started meanwhile owns the rows now.
-      if (!gen.isCurrent(n)) return set({ loadingMore: false });
-      set((p) => ({ ...mergePage(p.rows, calls, total), page: asked + 1, loadingMore: false }));
-      setTimeout(() => indexForSearch(calls), 0);
-    } catch {
-      if (!mounted.current) return;
-      set({ loadingMore: false });
-      AppSnack.error('Could not load more calls.');
-    }
-  }, [gen, set]);
+    let calls: readonly CallLog[] = [];
+    await readLatest(queryClient, PAGES_KEY, async (): Promise<LeadPhonePages> => {
+      const next = await CallTrackingService.instance.callsForLeadPhones(asked);
+      calls = next.calls;
+      // Built on the pages as they are now, so an edit made meanwhile stays.
+      return { pages: [...(cachedPages() ?? held).pages.slice(0, asked), next] };
+    });
+    if (!mounted.current) return;
+    const got = settledRead<LeadPhonePages>(queryClient, PAGES_KEY);
+    set({ loadingMore: false });
+    if (got?.ok) setTimeout(() => indexForSearch(calls), 0);
+    else if (got) AppSnack.error('Could not load more calls.');
+  }, [set]);
 
   const now = istNow();
   const lists: ActivityLists = useMemo(
@@ -152,10 +189,7 @@ export function useLeadCallActivity() {
     [s.rows, s.range, s.rep, s.query, s.quick, s.sort],
   );
 
-  const patchRow = useCallback(
-    (id: number, changes: JsonMap) => set((p) => ({ rows: p.rows.map((c) => (c.id === id ? c.withChanges(changes) : c)) })),
-    [set],
-  );
+  const patchRow = useCallback((id: number, changes: JsonMap) => editCall(id, (c) => c.withChanges(changes)), []);
 
   const setFilters = useCallback(
     (
@@ -278,11 +312,14 @@ export function useLeadCallActivity() {
         return;
       }
       set({ savingId: id });
+      // The list shows the outcome while it is sent; a refusal puts back what the call held.
+      const changes: JsonMap = plan.disposition != null ? { note: plan.note, disposition: plan.disposition } : { note: plan.note };
+      const was: JsonMap = Object.fromEntries(Object.keys(changes).map((k) => [k, c.raw[k]]));
+      patchRow(id, changes);
       try {
         await CallTrackingService.instance.patchCallLog(id, plan.disposition, plan.note);
         if (!mounted.current) return;
         set({ savingId: null });
-        patchRow(id, plan.disposition != null ? { note: plan.note, disposition: plan.disposition } : { note: plan.note });
         set((p) => {
           const drafts = new Map(p.drafts);
           drafts.delete(id);
@@ -293,6 +330,7 @@ export function useLeadCallActivity() {
         const follow = draft.followUp ? ' · ' + 'follow-up {0}'.replace('{0}', formatWhen(draft.followUp, istNow())) : '';
         AppSnack.success(logged + follow);
       } catch (e) {
+        patchRow(id, was);
         if (!mounted.current) return;
         set({ savingId: null });
         const refused = ApiError.of(e);
