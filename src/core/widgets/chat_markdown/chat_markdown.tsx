@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Text } from '@/core/i18n/text';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_text';
@@ -165,10 +165,21 @@ function Block({ b, onLink, color }: { b: MdBlock; onLink: (href: string) => voi
   }
 }
 
+// While an answer types out only its last block changes: the others keep their drawing.
+const SameBlock = memo(
+  ({ b, onLink, color }: { b: MdBlock; sig: string; onLink: (href: string) => void; color: string }) => (
+    <Block b={b} onLink={onLink} color={color} />
+  ),
+  (a, n) => a.sig === n.sig && a.color === n.color && a.onLink === n.onLink,
+);
+
 /** An assistant answer in its light markdown; parsed again only when the text changes. */
 export function ChatMarkdown({ text, onLink, color }: ChatMarkdownProps) {
-  const blocks = useMemo(() => parseMarkdown(text), [text]);
+  const blocks = useMemo(() => parseMarkdown(text).map((b) => ({ b, sig: JSON.stringify(b) })), [text]);
   const ink = color ?? DodiColors.ink;
+  const latest = useRef(onLink);
+  latest.current = onLink;
+  const link = useCallback((href: string) => latest.current(href), []);
   if (!blocks.length) return null;
   return (
     <div
@@ -184,8 +195,8 @@ export function ChatMarkdown({ text, onLink, color }: ChatMarkdownProps) {
         textAlign: 'start',
       }}
     >
-      {blocks.map((b, i) => (
-        <Block key={i} b={b} onLink={onLink} color={ink} />
+      {blocks.map(({ b, sig }, i) => (
+        <SameBlock key={i} b={b} sig={sig} onLink={link} color={ink} />
       ))}
     </div>
   );
