@@ -1,4 +1,4 @@
-import { WHATSAPP_SEND_URL } from '../widgets/in_app_web_helpers';
+import { BuildSettings } from './build_settings';
 
 /**
  * WhatsApp's click-to-chat link for a number's digits ("919876543210"),
@@ -7,5 +7,5 @@ import { WHATSAPP_SEND_URL } from '../widgets/in_app_web_helpers';
  */
 export function whatsAppChatLink(digits: string, text?: string | null): string {
   const t = (text ?? '').trim();
-  return `${WHATSAPP_SEND_URL}${digits}${t ? `?text=${encodeURIComponent(t)}` : ''}`;
+  return `${BuildSettings.whatsappSendUrl}${digits}${t ? `?text=${encodeURIComponent(t)}` : ''}`;
 }

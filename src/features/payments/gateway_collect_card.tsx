@@ -23,6 +23,7 @@ import {
 } from '@/services/invoices';
 import { askAmount, payNow, paymentAmount } from './collection_rules';
 import { CollectionWatch } from './collection_watch';
+import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 
 export interface GatewayCollectCardProps {
   invoiceId: number;
@@ -211,7 +212,7 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
     // A number that is no mobile is not linked: WhatsApp opens with the message and lets the user pick the chat.
     const notMobile = number === '' ? PhoneNumber.whatsAppRefusal(customerPhone) : null;
     if (notMobile) AppSnack.warn(notMobile);
-    void launch(`https://wa.me/${number}?text=${encodeURIComponent(text)}`, 'Could not open WhatsApp.');
+    void launch(whatsAppChatLink(number, text), 'Could not open WhatsApp.');
   };
 
   if (loading && collection == null) {

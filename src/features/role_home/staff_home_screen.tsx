@@ -53,6 +53,7 @@ import {
   taskDueWords,
   type StaffScore,
 } from './staff_home_rules';
+import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 
 export const STAFF_SKELETON = [230, 24, 150, 24, 110] as const;
 
@@ -87,7 +88,7 @@ export function StaffHomeScreen({ service = StaffHomeService.instance }: { servi
     const digits = row.whatsAppDigits;
     if (digits === '') return snack(PhoneNumber.whatsAppRefusal(row.phone) ?? 'Phone number not available for WhatsApp');
     try {
-      if (!(await openExternal(`https://wa.me/${digits}`))) snack('Could not open WhatsApp');
+      if (!(await openExternal(whatsAppChatLink(digits)))) snack('Could not open WhatsApp');
     } catch {
       snack('Could not open WhatsApp');
     }

@@ -17,6 +17,7 @@ import { taskKeys, taskQueries, TasksService, type FollowUpRow, type ManualTask,
 import { SHARED_ROWS, displayName } from './follow_up_rules';
 import { confirmDeleteTodo, openComposerSheet, openEditSheet, pickDeadline, showAiEmailSheet, showAiWhatsAppSheet } from './task_sheets';
 import { absorbLoad, applyViewKey, initialTasksState, toggled, viewGroups, type TasksState } from './tasks_screen_model';
+import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 
 /** "Open Sales pipeline" for a pipeline named "Sales", and never "Open Sales Pipeline pipeline" for one named so. */
 export function openPipelineLabel(name: string): string {
@@ -41,8 +42,7 @@ export function mailtoLink(address: string, subject: string, body: string): stri
 }
 
 export function whatsAppLink(digits: string, text?: string | null): string {
-  const t = (text ?? '').trim();
-  return `https://wa.me/${digits}${t ? `?text=${encodeURIComponent(t)}` : ''}`;
+  return whatsAppChatLink(digits, text);
 }
 
 /** The tasks screen's one state and its operations. */

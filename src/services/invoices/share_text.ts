@@ -5,8 +5,7 @@ import { istNow } from '@/core/util/ist';
 import { PhoneNumber } from '@/core/util/phone_number';
 import { fixedText } from '@/core/util/exact_money';
 import type { InvoiceCustomer, InvoiceDocument, InvoiceQuote } from './invoice_document';
-
-const WHATSAPP = 'https://wa.me/';
+import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 
 /** Digits for a WhatsApp link ("919876543210"), or "" when the number is no mobile (a landline, toll-free, a wrong length). */
 export function whatsAppNumber(phone: string | null | undefined): string {
@@ -14,7 +13,7 @@ export function whatsAppNumber(phone: string | null | undefined): string {
 }
 
 export function whatsAppLink(number: string, message: string): string {
-  return `${WHATSAPP}${number}?text=${encodeURIComponent(message)}`;
+  return whatsAppChatLink(number, message);
 }
 
 export function mailtoLink(address: string, subject: string, body: string): string {

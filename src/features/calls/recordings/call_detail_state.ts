@@ -11,6 +11,7 @@ import { callFollowUpOf, callNoteWithFollowUp, last10, sameMoment, savedDisposit
 import { type CallLog, CallTrackingService, TrackedDialer } from '@/services/calls';
 import { HISTORY_KEY } from '../review/post_call_state';
 import type { CallDetailHeader } from './call_detail_header';
+import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 
 export type { CallDetailHeader };
 
@@ -275,6 +276,6 @@ export class CallDetailState extends Listenable {
   async whatsApp(): Promise<void> {
     const d = LeadsService.whatsAppDigits(this.call.phoneNumber);
     if (!d) return AppSnack.warn(PhoneNumber.whatsAppRefusal(this.call.phoneNumber) ?? 'Phone number not available.');
-    if (!(await this.ui.openExternal(`https://wa.me/${d}`).catch(() => false))) AppSnack.error('Could not open WhatsApp');
+    if (!(await this.ui.openExternal(whatsAppChatLink(d)).catch(() => false))) AppSnack.error('Could not open WhatsApp');
   }
 }

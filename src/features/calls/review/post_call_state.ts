@@ -15,6 +15,7 @@ export { typeLabel };
 import { type CallLog, CallTrackingService, TrackedDialer } from '@/services/calls';
 import { loadLeadFormFields, postCallSeed } from './convert_lead_rules';
 import { attachRecordingToCall } from './recording_attach';
+import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 
 export type PostCallTab = 'overview' | 'transcript' | 'recording';
 
@@ -320,7 +321,7 @@ export class PostCallState extends Listenable {
       AppSnack.info(PhoneNumber.whatsAppRefusal(this.call.phoneNumber) ?? 'No valid phone number for WhatsApp');
       return;
     }
-    const ok = await this.ui.openExternal(`https://wa.me/${d}`).catch(() => false);
+    const ok = await this.ui.openExternal(whatsAppChatLink(d)).catch(() => false);
     if (!ok) AppSnack.info('Could not open WhatsApp');
   }
 

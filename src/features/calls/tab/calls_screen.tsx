@@ -63,6 +63,7 @@ import {
   type CallsSheetEntry,
   type CallsSheetGroup,
 } from '@/core/kits/calls_ui';
+import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 
 const SEGMENTS: readonly { value: CallTypeFilter | null; label: string }[] = [
   { value: null, label: 'All' },
@@ -100,7 +101,7 @@ async function whatsApp(number: string): Promise<void> {
     AppSnack.show(PhoneNumber.whatsAppRefusal(number) ?? 'No valid phone number for WhatsApp');
     return;
   }
-  const ok = await openExternal(`https://wa.me/${digits}`).catch(() => false);
+  const ok = await openExternal(whatsAppChatLink(digits)).catch(() => false);
   if (!ok) AppSnack.show('Could not open WhatsApp');
 }
 

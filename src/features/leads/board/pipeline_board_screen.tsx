@@ -65,9 +65,9 @@ import {
   type PipelineBoardColumn,
   type PipelineLeadSort,
 } from './pipeline_workspace';
+import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 
 /** Where WhatsApp's click-to-chat links point. */
-export const WHATSAPP_CHAT_HOST = 'https://wa.me/';
 
 const AMBER = '#E5A000';
 const RED = '#F04438';
@@ -451,7 +451,7 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
     if (!digits) return show({ tone: 'error', text: trx(PhoneNumber.whatsAppRefusal(lead.phone) ?? 'No valid WhatsApp number') });
     let ok: boolean;
     try {
-      ok = await openExternalUrl(`${WHATSAPP_CHAT_HOST}${digits}`);
+      ok = await openExternalUrl(whatsAppChatLink(digits));
     } catch {
       ok = false;
     }

@@ -1,6 +1,7 @@
 /** The lead detail screen's reckoning, free of drawing: field reads, checks, mail bodies, history rebuilds. */
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { type LeadFieldEntry, Lead, type LeadCustomField, LeadTimelineEntry } from '@/services/leads';
+import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 
 export type LabelValue = readonly [string, string];
 
@@ -230,7 +231,7 @@ export function standardWhatsApp(lead: Lead): string {
 
 /** WhatsApp's click-to-chat link; the text only when there is one. */
 export function whatsAppLink(digits: string, text: string): string {
-  return `https://wa.me/${digits}${text ? `?text=${encodeURIComponent(text)}` : ''}`;
+  return whatsAppChatLink(digits, text);
 }
 
 /**

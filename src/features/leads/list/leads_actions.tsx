@@ -26,6 +26,7 @@ import { dialable } from './leads_derive';
 import { billingAllowed } from './leads_loader';
 import { LeadBillingOutcome, LeadInvoiceFlow } from '../detail/lead_invoice_flow_sheets';
 import type { LeadsStateApi } from './leads_state';
+import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 
 export const LEADS_CSV_HEADER = [
   '#',
@@ -171,7 +172,7 @@ export class LeadsActions {
       return;
     }
     const msg = text.trim();
-    const url = `https://wa.me/${digits}${msg ? `?text=${encodeURIComponent(msg)}` : ''}`;
+    const url = whatsAppChatLink(digits, msg);
     if (await openExternal(url)) LeadsService.instance.recordWhatsApp(lead.id, lead.name, msg, lead.phone, lead.stageName);
     else AppSnack.error('Could not open WhatsApp');
   }
