@@ -40,4 +40,27 @@ describe('WhatsApp with leads as a page', () => {
     expect(s.app.nuvex.stores.whatsapp.outbox(101).map((m) => m.body)).toContain('It is ₹8,500 with fitting.');
     expect(opened).toEqual([]);
   }, 20_000);
+
+  it('says when the chats cannot be read, and when a thread’s history cannot', async () => {
+    s.app.nuvex.faults.set([{ path: 'lead/generation/pipeline', method: 'GET', status: 500 }]);
+    const first = renderPage(<WhatsappInboxScreen />);
+    await screen.findByText('Chats unavailable', undefined, { timeout: 8000 });
+    expect(screen.getByText('Could not load your chats. Pull to retry.')).toBeTruthy();
+    first.unmount();
+    s.app.nuvex.faults.set([{ path: 'communication-log/by-lead', status: 500 }]);
+    renderPage(<WhatsappInboxScreen />);
+    const rows = await waitFor(
+      () => {
+        const r = document.querySelectorAll('[data-wa-chat]');
+        expect(r.length).toBeGreaterThan(0);
+        return r;
+      },
+      { timeout: 8000 },
+    );
+    fireEvent.click(within(rows[0] as HTMLElement).getAllByRole('button')[0]);
+    await screen.findByText(/Past WhatsApp history couldn’t be loaded/);
+    s.app.nuvex.faults.clear();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText(/Past WhatsApp history couldn’t be loaded/)).toBeNull());
+  }, 20_000);
 });
