@@ -11,6 +11,8 @@ export const invoiceKeys = {
   settings: () => [...invoiceKeys.all, 'settings'] as const,
   /** The invoices with the customers they are billed to, as the leads' invoice snapshots read them. */
   billing: () => [...invoiceKeys.all, 'billing'] as const,
+  /** What a lead's detail shows of its billing: the customers and invoices it was built from. */
+  leadBilling: (leadId: number) => [...invoiceKeys.all, 'lead-billing', leadId] as const,
   /** An uploaded image's bytes, none when it could not be read. */
   image: (uploadId: number) => [...invoiceKeys.all, 'image', uploadId] as const,
 };

@@ -129,6 +129,27 @@ describe('the billing of a lead', () => {
     expect(vi.mocked(d.preview).mock.calls.map((c) => c[0].id)).toEqual(previewed == null ? [] : [previewed]);
   });
 
+  it('a late answer never lands: the newer load wins, and both loads end with it', async () => {
+    const answers: ((docs: InvoiceDocument[]) => void)[] = [];
+    const d = depsOf({ invoices: () => new Promise((res) => void answers.push(res)) });
+    const m = new LeadBillingModel(screenOf(), d);
+    const older = m.load();
+    const newer = m.load();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]([new InvoiceDocument(inv(2, 'SENT', 900))]);
+    answers[0]([new InvoiceDocument(inv(1, 'SENT', 400))]);
+    await Promise.all([older, newer]);
+    expect([m.outstanding?.id, m.loading]).toEqual([2, false]);
+  });
+
+  it('the same lead opened again shows the billing it last read while it reads again', async () => {
+    await new LeadBillingModel(screenOf(), depsOf()).load();
+    const again = new LeadBillingModel(screenOf(), depsOf({ invoices: () => new Promise(() => undefined) }));
+    expect([again.show, again.outstanding?.id]).toEqual([true, 1]);
+    const other = new LeadBillingModel({ ...screenOf(), lead: lead.copyWith({ id: 2 }) }, depsOf());
+    expect(other.show).toBe(false);
+  });
+
   it('a failed load shows the card with its note; without the right nothing loads', async () => {
     const m = new LeadBillingModel(screenOf(), depsOf({ invoices: async () => Promise.reject(new Error('x')) }));
     await m.load();

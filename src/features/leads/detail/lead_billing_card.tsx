@@ -8,7 +8,8 @@ import { DodiCard, DodiOutlineButton, DodiPrimaryButton, DodiTag } from '@/core/
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { InvoiceDocument, InvoicesService, PaymentSheets } from '@/services/invoices';
+import { queryClient } from '@/core/query';
+import { InvoiceDocument, invoiceQueries, PaymentSheets } from '@/services/invoices';
 import type { NavigatorState } from '@/platform/navigation';
 import { useListenable } from '@/platform/listenable';
 import { LeadNote, LeadTextAction } from './lead_detail_cards';
@@ -20,12 +21,11 @@ import { LeadBillingModel, issuedLabel, type LeadBillingScreen } from './lead_bi
 
 /** The billing of the screen's lead, with the app's services and sheets. */
 export function leadBillingModel(screen: LeadBillingScreen, nav: NavigatorState): LeadBillingModel {
-  const svc = InvoicesService.instance;
   return new LeadBillingModel(screen, {
     allowed: billingAllowed,
     mayCollect: () => Perm.invoiceEdit('invoices'),
-    customers: () => svc.customers(),
-    invoices: () => svc.invoices(),
+    customers: () => queryClient.fetchQuery(invoiceQueries.customers()),
+    invoices: () => queryClient.fetchQuery(invoiceQueries.invoices()),
     startFlow: (lead, known) => LeadInvoiceFlow.start({ nav, mounted: () => screen.mounted }, lead, known),
     preview: (row) => LeadInvoiceFlow.preview(nav, row),
     collect: (invoice, outstanding) => PaymentSheets.collect(invoice, { outstanding }),

@@ -4,7 +4,16 @@
  * bill-this-lead flow. The screen's state gives the busy test, the changed mark and
  * whether the screen is still shown; the sheets come in through `LeadBillingDeps`.
  */
-import type { InvoiceCustomer, InvoiceDocument, InvoicePayment, InvoicePaymentLedger } from '@/services/invoices';
+import { hashKey, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { queryClient } from '@/core/query';
+import { readLatest, settledRead } from '@/core/query/latest_read';
+import {
+  invoiceKeys,
+  type InvoiceCustomer,
+  type InvoiceDocument,
+  type InvoicePayment,
+  type InvoicePaymentLedger,
+} from '@/services/invoices';
 import { Listenable } from '@/platform/listenable';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
@@ -58,18 +67,54 @@ export interface LeadBillingDeps {
   document(row: LeadInvoiceRow): InvoiceDocument;
 }
 
+/** Settles once no read of `key` runs. */
+function readEnded(client: QueryClient, key: QueryKey): Promise<void> {
+  const hash = hashKey(key);
+  return new Promise((done) => {
+    const off = client.getQueryCache().subscribe((e) => {
+      if (e.query.queryHash === hash && e.query.state.fetchStatus !== 'fetching') {
+        off();
+        done();
+      }
+    });
+  });
+}
+
+/** What one read of a lead's billing gave. */
+interface BillingRead {
+  readonly customers: InvoiceCustomer[];
+  readonly invoices: InvoiceDocument[];
+}
+
 export class LeadBillingModel extends Listenable {
   snapshot: LeadInvoiceSnapshot | null = null;
   loading = false;
   failed = false;
   customers: InvoiceCustomer[] | null = null;
-  private generation = 0;
 
   constructor(
     private readonly screen: LeadBillingScreen,
     private readonly deps: LeadBillingDeps,
+    private readonly client: QueryClient = queryClient,
   ) {
     super();
+    // A lead opened again shows the billing it last read while it reads again.
+    const held = deps.allowed() ? client.getQueryData<BillingRead>(this.key) : undefined;
+    if (held) this.apply(held);
+  }
+
+  private get key() {
+    return invoiceKeys.leadBilling(this.screen.lead.id);
+  }
+
+  private apply(read: BillingRead): void {
+    this.customers = read.customers;
+    this.snapshot = buildLeadInvoiceSnapshot(
+      this.screen.lead,
+      read.customers.map((c) => c.json),
+      read.invoices.map((i) => i.json),
+    );
+    this.failed = false;
   }
 
   /** The Invoices tab shows the card: billing is open to the user and a snapshot is held or the load failed. */
@@ -87,21 +132,25 @@ export class LeadBillingModel extends Listenable {
 
   async load(): Promise<void> {
     if (!this.deps.allowed()) return;
-    const gen = ++this.generation;
     this.loading = true;
     this.notifyListeners();
-    try {
+    const key = this.key;
+    // A load still running is called off: its late answer never lands over this one.
+    await readLatest(this.client, key, async (): Promise<BillingRead> => {
       const [customers, invoices] = await Promise.all([this.deps.customers(), this.deps.invoices()]);
-      if (gen !== this.generation || !this.screen.mounted) return;
-      this.customers = customers;
-      this.snapshot = buildLeadInvoiceSnapshot(
-        this.screen.lead,
-        customers.map((c) => c.json),
-        invoices.map((i) => i.json),
-      );
-      this.failed = false;
-    } catch {
-      if (gen !== this.generation || !this.screen.mounted) return;
+      return { customers, invoices };
+    });
+    // A newer load runs (this screen's, or the same lead open twice): its answer is the one applied.
+    let got = settledRead<BillingRead>(this.client, key);
+    while (!got && this.screen.mounted && this.client.isFetching({ queryKey: key, exact: true }) > 0) {
+      await readEnded(this.client, key);
+      got = settledRead<BillingRead>(this.client, key);
+    }
+    if (!this.screen.mounted) return;
+    if (!got) {
+      // Called off with nothing newer running (the session was reset): nothing to show.
+    } else if (got.ok) this.apply(got.data);
+    else {
       this.snapshot = null;
       this.failed = true;
     }
