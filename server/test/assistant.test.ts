@@ -266,3 +266,22 @@ describe('the mail sender', () => {
     expect(row?.sealed).not.toContain('abcdefghijklmnop');
   });
 });
+
+describe('image generation for the assistant', () => {
+  const form = (request: string) => {
+    const b = 'nx-gen';
+    return {
+      body: `--${b}\r\nContent-Disposition: form-data; name="request"\r\n\r\n${request}\r\n--${b}--\r\n`,
+      headers: { 'content-type': `multipart/form-data; boundary=${b}` },
+    };
+  };
+
+  it('draws an image for a user of the assistant, and refuses one without its View', async () => {
+    addTavoOnly();
+    const { body, headers } = form('Make a Diwali poster');
+    const drawn = await (await as(TAVO_ONLY.email)).post('operation/ai/generate', body, headers);
+    expect(drawn.status).toBe(200);
+    expect(JSON.parse(drawn.raw.toString()).result).toMatch(/^data:image\/png;base64,/);
+    expect((await (await as('priya@nuvex.demo')).post('operation/ai/generate', body, headers)).status).toBe(403);
+  });
+});

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AuthInfo } from '../context';
-import { AI_NOT_ALLOWED, aiRight, aiTurn, type AiRight } from '../budgets/ai_gate';
+import { AI_NOT_ALLOWED, aiRight, aiTurn, menuRight, type AiRight } from '../budgets/ai_gate';
 import { fail } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
@@ -10,6 +10,12 @@ import { may } from '../rights/team_rights';
 import type { Budget } from '../stores/rate_windows';
 
 const MAX_AI_REQUEST = 20_000;
+/** The one image an image prompt may carry as its reference. */
+const MAX_REFERENCE_BYTES = 5 * 1024 * 1024;
+
+/** The stand-in's drawing: a one-pixel PNG, as a data address the assistant's chat shows as an image. */
+export const STANDIN_IMAGE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 /** Coupon ideas are asked for by hand, a few at a time; past this a member waits a minute. */
 export const COUPON_IDEAS_PER_MINUTE = 6;
@@ -80,6 +86,12 @@ const ANSWERERS: readonly Answerer[] = [
     budget: couponIdeaBudget,
     answer: couponIdea,
   },
+  {
+    kind: 'assistant image',
+    matches: (r) => /\b(image|poster|picture|photo|logo|banner)\b/i.test(r) && !r.includes('FACTS'),
+    right: menuRight('/ai-chat', 'View'),
+    answer: () => STANDIN_IMAGE,
+  },
   { kind: 'invoice or call text', matches: () => true, right: mayWriteDrafts, answer: draftFromPrompt },
 ];
 
@@ -92,7 +104,7 @@ export default async function aiGenerateRoutes(app: FastifyInstance) {
       const caller = req.access;
       let request: string;
       try {
-        const parts = await readForm(req, { fileSize: 1, files: 0, fields: 4, fieldSize: MAX_AI_REQUEST });
+        const parts = await readForm(req, { fileSize: MAX_REFERENCE_BYTES, files: 1, fields: 4, fieldSize: MAX_AI_REQUEST });
         request = parts.find((p) => p.name === 'request' && p.filename == null)?.data.toString('utf8') ?? '';
       } catch (e) {
         if (e instanceof FormError) return reply.code(e.status).send({ error: e.message, result: null });
