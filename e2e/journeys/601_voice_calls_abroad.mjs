@@ -1,5 +1,6 @@
 // AI Voice Calls on a phone set to Los Angeles: failing agents show "Couldn’t load AI Voice IVR" until Retry, the
-// call log asks for India's today, and a call the provider refuses for an empty wallet says so and keeps the form.
+// call log asks for India's today, a call the provider refuses for an empty wallet says so and keeps the form, and
+// a WhatsApp follow-up holds a quotation to its blanks, copies a follow-up and opens WhatsApp.
 import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
@@ -45,6 +46,27 @@ export default async function voiceCallsAbroad({ browser, baseUrl, server, name 
     await expectText(page, /^Wallet is empty\. /);
     await sheet.getByRole('button', { name: 'Place call' }).waitFor();
     await server.clearFaults();
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // A follow-up on WhatsApp: a quotation waits for its blanks, a follow-up is copied and opened.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await hub.locator('[data-voice-call]').first().click();
+    await page.locator('[data-voice-call-detail]').getByRole('button', { name: 'WhatsApp' }).click();
+    const wa = page.locator('[data-voice-whatsapp]');
+    await wa.getByText('Quotation', { exact: true }).click();
+    await wa.getByRole('button', { name: 'Open WhatsApp' }).click();
+    await expectText(page, 'Fill the 4 highlighted parts before sending.');
+    await wa.getByText('Follow-up', { exact: true }).click();
+    await wa.getByRole('button', { name: 'Copy text' }).click();
+    await expectText(page, 'Message copied');
+    // The link leaves for WhatsApp in a new window, which the journey's network keeps from going out.
+    const popup = page.waitForEvent('popup');
+    const sent = page.context().waitForEvent('request', (r) => r.url().includes('/send?phone='));
+    await wa.getByRole('button', { name: 'Open WhatsApp' }).click();
+    await popup;
+    const link = (await sent).url();
+    assert(/\/send\?phone=\d{12}&text=Hi/.test(link), `WhatsApp opened ${link}`);
     await screenshot(page, name);
   } finally {
     await abroad.context.close();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { VoiceCall } from '@/services/voice';
+import { VoiceCall, VoiceWhatsappIntent, voiceWhatsappCompose } from '@/services/voice';
+import { voiceBlanksLeft } from './voice_whatsapp_sheet';
 import { voiceCallFacts, voiceCostText, voiceExtractedRows, voicePlayerId } from './voice_call_detail';
 
 describe('one call in full', () => {
@@ -46,5 +47,15 @@ describe('one call in full', () => {
       ['Deep', '{"x":1}'],
     ]);
     expect(voiceExtractedRows('x')).toEqual([]);
+  });
+});
+
+describe('a WhatsApp follow-up', () => {
+  it.each([
+    [VoiceWhatsappIntent.quotation, 'Fill the 4 highlighted parts before sending.'],
+    [VoiceWhatsappIntent.details, 'Fill the highlighted part before sending.'],
+    [VoiceWhatsappIntent.followup, null],
+  ])('holds back the %s draft until it is filled', (intent, want) => {
+    expect(voiceBlanksLeft(voiceWhatsappCompose(intent, { name: 'Asha' }))).toBe(want);
   });
 });

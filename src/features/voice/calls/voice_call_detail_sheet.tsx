@@ -24,6 +24,7 @@ import {
 } from '@/services/voice';
 import { VoiceTintIcon, voiceDodiTone } from '../voice_ui';
 import { voiceCallFacts, voiceExtractedRows, voicePlayerId } from './voice_call_detail';
+import { showVoiceWhatsappSheet } from './voice_whatsapp_sheet';
 
 /** One AI call in a sheet; true when something changed, so the opener reads its list again. */
 export async function showVoiceCallDetailSheet(call: VoiceCall, hidden: boolean): Promise<boolean> {
@@ -228,14 +229,31 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
           </Box>
         ) : null}
 
-        {canAgain ? (
+        {canAgain || call.phoneNumber ? (
           <div style={{ display: 'flex', gap: 10 }}>
-            <DodiFlatTile
-              tone={DodiTone.green}
-              icon="call_rounded"
-              label={busy.again ? 'Queuing…' : 'Call again'}
-              onTap={busy.again ? undefined : () => void callAgain()}
-            />
+            {canAgain ? (
+              <DodiFlatTile
+                tone={DodiTone.green}
+                icon="call_rounded"
+                label={busy.again ? 'Queuing…' : 'Call again'}
+                onTap={busy.again ? undefined : () => void callAgain()}
+              />
+            ) : null}
+            {call.phoneNumber ? (
+              <DodiFlatTile
+                tone={DodiTone.teal}
+                icon="chat_rounded"
+                label="WhatsApp"
+                onTap={() =>
+                  void showVoiceWhatsappSheet({
+                    name: call.contactName,
+                    phone: call.phoneNumber,
+                    decision: call.decision,
+                    summary: call.summary,
+                  })
+                }
+              />
+            ) : null}
           </div>
         ) : null}
 
