@@ -66,6 +66,26 @@ const COLS = `id, crm_id, code, description, amount, percentage, color, valid_to
   window_hours, window_days, min_prior_purchases, referrer_reward, used_count, usage_limit, version, created_at, updated_at`;
 
 /** The business's discount coupons, its saved coupon templates and the platform's business types. */
+
+/** The editable columns in the order the insert and the update both write them. */
+function fieldValues(f: CouponFields) {
+  return [
+    f.code,
+    f.description,
+    f.amount,
+    f.percentage,
+    f.color,
+    f.validTo,
+    JSON.stringify(f.businessTypeIds),
+    f.kind,
+    f.birthdayWindowDays,
+    f.windowHours,
+    f.windowDays,
+    f.minPriorPurchases,
+    f.referrerReward,
+  ];
+}
+
 export class CouponStore {
   constructor(
     private readonly db: Db,
@@ -114,28 +134,7 @@ export class CouponStore {
                version, client_ref, created_by, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
             )
-            .run(
-              crmId,
-              f.code,
-              f.description,
-              f.amount,
-              f.percentage,
-              f.color,
-              f.validTo,
-              JSON.stringify(f.businessTypeIds),
-              f.kind,
-              f.birthdayWindowDays,
-              f.windowHours,
-              f.windowDays,
-              f.minPriorPurchases,
-              f.referrerReward,
-              extra.usedCount ?? 0,
-              extra.usageLimit ?? null,
-              clientRef,
-              userId,
-              at,
-              at,
-            ).lastInsertRowid,
+            .run(crmId, ...fieldValues(f), extra.usedCount ?? 0, extra.usageLimit ?? null, clientRef, userId, at, at).lastInsertRowid,
         );
         return { row: this.get(crmId, id)! };
       })
@@ -158,24 +157,7 @@ export class CouponStore {
              version = version + 1, updated_at = ?
            WHERE crm_id = ? AND id = ?`,
           )
-          .run(
-            f.code,
-            f.description,
-            f.amount,
-            f.percentage,
-            f.color,
-            f.validTo,
-            JSON.stringify(f.businessTypeIds),
-            f.kind,
-            f.birthdayWindowDays,
-            f.windowHours,
-            f.windowDays,
-            f.minPriorPurchases,
-            f.referrerReward,
-            this.now(),
-            crmId,
-            id,
-          );
+          .run(...fieldValues(f), this.now(), crmId, id);
         return { row: this.get(crmId, id)! };
       })
       .immediate();
