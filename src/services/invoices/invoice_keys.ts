@@ -15,4 +15,7 @@ export const invoiceKeys = {
   leadBilling: (leadId: number) => [...invoiceKeys.all, 'lead-billing', leadId] as const,
   /** An uploaded image's bytes, none when it could not be read. */
   image: (uploadId: number) => [...invoiceKeys.all, 'image', uploadId] as const,
+  /** A catalog item's thumbnail bytes, kept for the session once read. */
+  catalogThumbs: () => [...invoiceKeys.all, 'catalog-thumb'] as const,
+  catalogThumb: (uploadId: number) => [...invoiceKeys.catalogThumbs(), uploadId] as const,
 };

@@ -170,8 +170,8 @@ describe('CatalogThumb cache', () => {
     });
     const a = CatalogThumb.bytes(4);
     const b = CatalogThumb.bytes(4);
-    expect(a).toBe(b);
-    expect(await a).toBeNull();
+    expect([await a, await b]).toEqual([null, null]);
+    expect(calls).toEqual([4]);
     expect(CatalogThumb.cachedCount).toBe(0);
     give = new Uint8Array([1]);
     expect(await CatalogThumb.bytes(4)).toEqual(new Uint8Array([1]));

@@ -1,22 +1,23 @@
 /** Catalog item thumbnails, cached process-wide so lists redraw without downloading again. */
 import { AccountService } from '@/core/auth/account_service';
+import { queryClient } from '@/core/query';
+import { invoiceKeys } from '@/services/invoices';
 
 export type ThumbLoader = (uploadId: number) => Promise<Uint8Array | null>;
 
 const defaultLoader: ThumbLoader = (id) => AccountService.instance.documentBytes(id);
 
 export class CatalogThumb {
-  private static readonly cache = new Map<number, Promise<Uint8Array | null>>();
   private static loader: ThumbLoader = defaultLoader;
 
   private constructor() {}
 
   static resetCache(): void {
-    CatalogThumb.cache.clear();
+    queryClient.removeQueries({ queryKey: invoiceKeys.catalogThumbs() });
   }
 
   static get cachedCount(): number {
-    return CatalogThumb.cache.size;
+    return queryClient.getQueryCache().findAll({ queryKey: invoiceKeys.catalogThumbs() }).length;
   }
 
   static useLoaderForTests(l: ThumbLoader | null): void {
@@ -25,18 +26,22 @@ export class CatalogThumb {
 
   /** The image's bytes; drawings of one id share a load, and a load that gives nothing is dropped so the next one retries. */
   static bytes(uploadId: number): Promise<Uint8Array | null> {
-    const held = CatalogThumb.cache.get(uploadId);
-    if (held) return held;
-    const load = CatalogThumb.loader(uploadId)
-      .catch(() => null)
-      .then((b) => {
-        if (!b || b.length === 0) {
-          if (CatalogThumb.cache.get(uploadId) === load) CatalogThumb.cache.delete(uploadId);
-          return null;
-        }
-        return b;
-      });
-    CatalogThumb.cache.set(uploadId, load);
-    return load;
+    const queryKey = invoiceKeys.catalogThumb(uploadId);
+    const load = queryClient.fetchQuery({
+      queryKey,
+      queryFn: async () => {
+        const b = await CatalogThumb.loader(uploadId).catch(() => null);
+        return b && b.length > 0 ? b : null;
+      },
+      staleTime: Infinity,
+      gcTime: Infinity,
+      structuralSharing: false,
+    });
+    // Called off (a session reset): nothing this time.
+    const shown = load.catch(() => null);
+    void shown.then((b) => {
+      if (!b) queryClient.removeQueries({ queryKey, exact: true });
+    });
+    return shown;
   }
 }
