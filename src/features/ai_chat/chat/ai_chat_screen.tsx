@@ -177,7 +177,8 @@ export function AiChatScreen() {
         child={
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
             <Text text="Tavo" style={{ ...DodiText.headerTitle, fontWeight: 800 }} maxLines={1} />
-            <Text raw text={status} style={{ color: DodiColors.muted, fontSize: 12.5 }} maxLines={1} />
+            {/* Longer in some languages than the header leaves: it wraps rather than being cut. */}
+            <Text raw text={status} style={{ color: DodiColors.muted, fontSize: 12.5 }} maxLines={2} />
           </div>
         }
         actions={[
