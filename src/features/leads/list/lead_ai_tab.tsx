@@ -158,8 +158,9 @@ function ActionRow({ a, p, ruled }: { a: AiNextAction; p: LeadAiTabProps; ruled:
       <Tap onTap={() => p.onOpenLead(lead)} ink={false} style={{ display: 'flex', gap: 12, padding: '12px 14px' }}>
         <DodiTintAvatar name={name} initials={lead.initials} size={44} tone={DodiTone.violet} />
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+          {/* The priority tag runs longer in some languages: the name wraps beside it rather than being cut. */}
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingRight: 28, minWidth: 0 }}>
-            <span style={{ ...oneLine, fontSize: 15, fontWeight: 700, color: DodiColors.ink, minWidth: 0 }}>{shown}</span>
+            <span style={{ overflowWrap: 'anywhere', fontSize: 15, fontWeight: 700, color: DodiColors.ink, minWidth: 0 }}>{shown}</span>
             {priorityTag(a)}
           </div>
           <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
