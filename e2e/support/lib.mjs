@@ -173,6 +173,18 @@ export async function systemBack(page) {
   await page.evaluate(() => history.back());
 }
 
+/**
+ * Presses back until `target` is in sight, at most `tries` times, as a user leaves pushed pages; each
+ * back is given two frames to be drawn before looking again. Fails when it is still not in sight.
+ */
+export async function backUntilVisible(page, target, { tries = 6, timeout = 10000 } = {}) {
+  for (let i = 0; i < tries && !(await target.isVisible()); i++) {
+    await systemBack(page);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  }
+  await target.waitFor({ timeout });
+}
+
 export async function expectText(page, text, { timeout = 10000 } = {}) {
   const locator = page
     .getByText(text, { exact: typeof text === 'string' })

@@ -1,15 +1,12 @@
 // Steps that open a screen from the More tab, as a user finds it: a tile in
 // sight, else its search.
 
-import { systemBack } from './lib.mjs';
+import { backUntilVisible } from './lib.mjs';
 
 async function showMore(page) {
   const button = page.locator('[data-testid="main-shell"] nav button[aria-label="More"]');
   // A page pushed over a tab hides the bar: system back closes it first, as a user would.
-  for (let i = 0; i < 6 && !(await button.isVisible()); i++) {
-    await systemBack(page);
-    await button.waitFor({ timeout: 1500 }).catch(() => {});
-  }
+  await backUntilVisible(page, button);
   await button.click();
   const more = page.getByTestId('more-screen');
   await more.waitFor();
