@@ -10,6 +10,8 @@ export interface PickedFile {
   size: number;
   /** A path on the phone, when the picker gives one (Android). */
   path?: string;
+  /** The browser's own file, sent as it is without being read whole. */
+  file?: Blob;
   readBytes(): Promise<Uint8Array>;
 }
 
@@ -55,6 +57,7 @@ export class BrowserFilePicker implements FilePicker {
             name: f.name,
             mimeType: f.type,
             size: f.size,
+            file: f,
             readBytes: once(async () => new Uint8Array(await f.arrayBuffer())),
           })),
         );
@@ -118,6 +121,13 @@ export class FakeFilePicker implements FilePicker {
       readBytes: async () => f.bytes,
     }));
   }
+}
+
+/** A file on the phone as a blob the WebView reads from disk while it is sent. */
+export async function deviceFileBlob(path: string): Promise<Blob> {
+  const res = await fetch(Capacitor.convertFileSrc(path));
+  if (!res.ok) throw new Error(`read failed (${res.status})`);
+  return res.blob();
 }
 
 let current: FilePicker | null = null;

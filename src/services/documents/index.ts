@@ -1,2 +1,5 @@
-/** documents: the platform's file stores, starting with the media store of web pages. */
+/** documents: the business's drive and the media store behind it. */
 export * from './documents_service';
+export * from './drive_asset';
+export * from './drive_view';
+export * from './drive_folder_upload_plan';
