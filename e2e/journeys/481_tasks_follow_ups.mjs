@@ -1,14 +1,20 @@
 // Follow-ups from More: the segments, the next task with Skip and Call, the sections, an AI e-mail handed to the
 // mail app, the dashboard, and the board or both sources failing.
 import { axeFindings } from '../support/a11y.mjs';
-import { assert, expectText, pullDown, screenshot } from '../support/lib.mjs';
+import { assert, expectText, nextInIndiaAt, pullDown, screenshot } from '../support/lib.mjs';
+import { advanceServerClock } from '../support/signin_lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 
 export const timeoutMs = 120000;
 
-export default async function tasksFollowUps({ page, server, name }) {
+export default async function tasksFollowUps({ page, server, baseUrl, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  // The sections depend on the hour: platform and phone stand at the next 10:00 in India, when some of
+  // that day's seeded follow-ups are still ahead and the day before has its own.
+  const at = nextInIndiaAt(10);
+  await advanceServerClock(baseUrl, Math.max(1, at - Date.now()));
+  await page.clock.setFixedTime(at);
   // Links handed to the system are recorded instead of leaving the page.
   await page.addInitScript(() => {
     globalThis.__opened = [];

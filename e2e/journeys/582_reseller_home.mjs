@@ -1,17 +1,11 @@
 // A referral partner's Home tab at 10:00 India time: the role line, the commission wallet,
 // the clients whose plans end today or ended three days ago; a partner tool under Tools opens as a page.
-import { screenshot } from '../support/lib.mjs';
+import { screenshot, todayInIndiaAt } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
-
-/** Today at 10:00 in India, as the phone's clock. */
-const tenInIndia = () => {
-  const ist = new Date(Date.now() + 19_800_000);
-  return Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate(), 10, 0) - 19_800_000;
-};
 
 export default async function resellerHome({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.clock.setFixedTime(tenInIndia());
+  await page.clock.setFixedTime(todayInIndiaAt(10));
   await signInByCode(page, server, '9876500003');
   await skipTour(page);
   const home = page.getByTestId('reseller-home');

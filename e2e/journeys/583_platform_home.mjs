@@ -3,18 +3,12 @@
 // to refresh turns the room "Degraded" and names what could not be checked. On the way, axe finds
 // nothing serious or critical and no text is cut.
 import { axeFindings, clippedText } from '../support/a11y.mjs';
-import { assert, pullDown, screenshot } from '../support/lib.mjs';
+import { assert, pullDown, screenshot, todayInIndiaAt } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
-
-/** Today at 10:00 in India, as the phone's clock. */
-const tenInIndia = () => {
-  const ist = new Date(Date.now() + 19_800_000);
-  return Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate(), 10, 0) - 19_800_000;
-};
 
 export default async function platformHome({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.clock.setFixedTime(tenInIndia());
+  await page.clock.setFixedTime(todayInIndiaAt(10));
   await signInByCode(page, server, '9876500004');
   await skipTour(page);
   const home = page.getByTestId('platform-home');

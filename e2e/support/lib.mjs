@@ -169,6 +169,19 @@ export async function newPhonePage(browser, baseUrl, options = {}) {
  * history entry back from its popstate handler, and a busy browser may then never report the navigation
  * page.goBack() waits for.
  */
+/** Today (India's day) at the given hour and minute in India, as an instant: for journeys whose screens depend on the hour. */
+export function todayInIndiaAt(hour, minute = 0) {
+  const IST = 19_800_000;
+  const ist = new Date(Date.now() + IST);
+  return Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate(), hour, minute) - IST;
+}
+
+/** The next instant, from now on, at that hour and minute in India: a platform clock can only be moved on. */
+export function nextInIndiaAt(hour, minute = 0) {
+  const today = todayInIndiaAt(hour, minute);
+  return today > Date.now() ? today : today + 86_400_000;
+}
+
 export async function systemBack(page) {
   await page.evaluate(() => history.back());
 }

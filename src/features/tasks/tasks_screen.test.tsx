@@ -10,17 +10,22 @@ import { queryClient } from '@/core/query';
 import { TasksService, taskKeys, type TasksRead } from '@/services/tasks';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { AI_BUSY_MINUTE, AI_PER_MEMBER_MINUTE, aiBudgets } from '@/test_support/server_app';
-import type { StandIn } from '@/test_support/test_stand_in';
+import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { trx } from '@/core/i18n/text';
 import { TasksPhrases } from './phrases/tasks_phrases';
 import { TasksScreen } from './tasks_screen';
 import { openPipelineLabel } from './tasks_screen_state';
 
+/** 10:00 on 4 March 2026 in India. */
+const TEN_IN_INDIA = Date.UTC(2026, 2, 4, 4, 30);
+
 let s: StandIn;
 const opened: string[] = [];
 beforeEach(async () => {
-  s = await startEntryServer();
+  // Today's seeded follow-ups lie between 9:30 and 16:00 in India: the suite runs at 10:00 there, whatever the hour.
+  s = await startEntryServer({ clock: clockFrom(TEN_IN_INDIA) });
+  vi.useFakeTimers({ toFake: ['Date'], now: TEN_IN_INDIA });
   TasksService.resetForTests();
   // The board's windows follow the seeded India days whatever the hour the suite runs at.
   DeviceZone.install({ identifier: async () => 'Asia/Kolkata', localName: () => 'IST', offsetSeconds: () => 19_800 });
@@ -29,6 +34,7 @@ beforeEach(async () => {
   await signIn('desk.staff@nuvex.demo');
 });
 afterEach(async () => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   installLinkLauncher(null);
   DeviceZone.resetForTests();
