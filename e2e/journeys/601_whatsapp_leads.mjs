@@ -1,11 +1,10 @@
-// WhatsApp with leads on a phone in India (and, in the next journey, in Los Angeles): who replied,
-// a reply through the Business API with its bubble and log entry, the same
-// chats in the Leads tab, the API refused, a lead not messaged yet, a template, a photo too large and a PDF sent, and back
-// from a thread to the chats.
+// WhatsApp with leads on a phone in India: who replied, a reply through the Business API with its
+// bubble and log entry, the API refused, back from a thread to the chats, a template, a photo too
+// large and a PDF sent. The next journey, in Los Angeles, takes the other steps on the same screens.
 import { assert, expectText, newPhonePage, screenshot, systemBack } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
-export const timeoutMs = 120000;
+export const timeoutMs = 90000;
 
 const OWNER_MOBILE = '9876500001';
 
@@ -14,8 +13,13 @@ async function setApi(server, mode) {
 }
 const outbox = async (server) => (await server.call('GET', 'whatsapp/outbox/101')).messages;
 
-export async function runOn(browser, baseUrl, server, name, timezoneId) {
+/**
+ * Signs the owner in on a phone in that zone (after `prepare` on the new page) and opens WhatsApp
+ * from the home; the page, the screen and the links opened.
+ */
+export async function openWhatsapp(browser, baseUrl, server, timezoneId, prepare = async () => {}) {
   const { page } = await newPhonePage(browser, baseUrl, { timezoneId });
+  await prepare(page);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const opened = [];
   await page.context().route(/wa\.me/, (route) => {
@@ -24,8 +28,6 @@ export async function runOn(browser, baseUrl, server, name, timezoneId) {
   });
   await signInByCode(page, server, OWNER_MOBILE);
   await skipTour(page);
-
-  // The page of its own, from the owner's home.
   const home = page.getByTestId('owner-home');
   await home.getByText('Business overview').waitFor({ timeout: 20000 });
   await home.getByRole('button', { name: 'WhatsApp', exact: true }).click();
@@ -33,11 +35,14 @@ export async function runOn(browser, baseUrl, server, name, timezoneId) {
   await expectText(inbox, 'Who replied, newest first');
   const hero = inbox.locator('[data-wa-hero]');
   await expectText(hero, 'Waiting for your reply · 2 replied', { timeout: 20000 });
+  return { page, inbox, hero, opened, thread: inbox.locator('[data-wa-thread]'), box: inbox.getByRole('textbox') };
+}
+
+export default async function whatsappLeads({ browser, baseUrl, server, name }) {
+  const { page, inbox, hero, opened, thread, box } = await openWhatsapp(browser, baseUrl, server, 'Asia/Kolkata');
   await hero.getByRole('button', { name: 'Reply', exact: true }).last().click();
-  const thread = inbox.locator('[data-wa-thread]');
   await expectText(thread, 'Please share the price.');
   await expectText(thread, 'Waiting for your reply');
-  const box = inbox.getByRole('textbox');
   await box.fill('The 25 litre model is ₹8,500 with fitting.');
   await inbox.getByRole('button', { name: 'Send' }).click();
   await expectText(page, 'Sent via WhatsApp Business API');
@@ -66,11 +71,9 @@ export async function runOn(browser, baseUrl, server, name, timezoneId) {
   await expectText(inbox, 'Who replied, newest first');
   await inbox.locator('[data-wa-hero]').waitFor();
 
-  // A lead not messaged yet starts an empty thread.
+  // A template through "All templates", in a lead not messaged yet.
   await inbox.locator('[data-wa-section="2"] [data-wa-chat]').first().locator('button').first().click();
   await expectText(thread, 'No messages with this lead yet');
-
-  // A template through "All templates".
   await inbox.getByRole('button', { name: 'All templates' }).click();
   const sheet = page.getByRole('dialog', { name: 'WhatsApp templates' });
   await sheet.getByRole('button', { name: 'Welcome' }).click();
@@ -89,20 +92,5 @@ export async function runOn(browser, baseUrl, server, name, timezoneId) {
   await inbox.locator('[data-wa-attachment]').waitFor();
   await inbox.getByRole('button', { name: 'Send' }).click();
   await expectText(thread, /Attachment: price-list\.pdf/);
-
-  // The Leads tab's WhatsApp shows the same chats.
-  await systemBack(page);
-  await expectText(inbox, 'Who replied, newest first');
-  await systemBack(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="Leads"]').click();
-  const leads = page.locator('[data-leads-screen]');
-  await leads.getByRole('button', { name: 'Views, filters and lead actions' }).click();
-  await page.getByText('WhatsApp Activity', { exact: true }).last().click();
-  await expectText(leads, /^Waiting for your reply/, { timeout: 20000 });
-  await screenshot(page, `${name}-leads-tab`);
   await page.context().close();
-}
-
-export default async function whatsappLeads({ browser, baseUrl, server, name }) {
-  await runOn(browser, baseUrl, server, name, 'Asia/Kolkata');
 }

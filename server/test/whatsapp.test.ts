@@ -222,6 +222,25 @@ describe('rights on every WhatsApp path', () => {
     }
   });
 
+  it('gives the seeded profiles their WhatsApp rights: a sales executive reads and sends, never deletes', async () => {
+    const member = await as('priya@nuvex.demo');
+    const got = [];
+    for (const [label, , call] of paths) got.push([label, (await call(member)).status === 403]);
+    expect(got).toEqual(paths.map(([label, needs]) => [label, needs === 'Delete']));
+    const grants = (id: number) =>
+      (srv.app.nuvex.stores.accessProfiles.get(SHARMA, id)?.modules as { nodeKey: string; permissions: { name: string }[] }[])
+        .filter((m) => m.nodeKey.endsWith('/whatsapp'))
+        .map((m) => [m.nodeKey, m.permissions.map((p) => p.name)]);
+    expect([grants(8), grants(10), grants(9)]).toEqual([
+      [
+        ['/all-leads/whatsapp', ['View', 'Add', 'Delete']],
+        ['/social-hub/whatsapp', ['View', 'Add', 'Edit']],
+      ],
+      [['/all-leads/whatsapp', ['View']]],
+      [],
+    ]);
+  });
+
   it('lets the owner do everything and refuses a caller without a session', async () => {
     const owner = await as('owner@nuvex.demo');
     for (const [label, , call] of paths) expect([label, (await call(owner)).status]).toEqual([label, 200]);

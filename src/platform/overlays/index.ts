@@ -15,3 +15,4 @@ export {
   type SnackClosedReason,
 } from './overlay_store';
 export { OverlayHost, SheetDragHandle, useCloseOverlay, SHEET_BARRIER } from './overlay_host';
+export { SnackClearance, useSnackClearance } from './snack_clearance';

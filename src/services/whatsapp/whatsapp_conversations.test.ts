@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/core/util/json_read';
 import { Lead } from '@/services/leads';
-import { WaChat, sortWaChats, waChatFrom, waThreadFromLog, type WaChatState } from './whatsapp_conversations';
+import { WaChat, sortWaChats, splitWaChats, waChatFrom, waThreadFromLog, type WaChatState } from './whatsapp_conversations';
 
 const T = Date.UTC(2026, 2, 5, 8, 37);
 const iso = (min: number) => new Date(T + min * 60_000).toISOString();
@@ -140,5 +140,21 @@ describe('the order of the chats list', () => {
     const copy = [...chats];
     expect(sortWaChats(chats).map((c) => c.lead.id)).toEqual(ids);
     expect(chats).toEqual(copy);
+  });
+});
+
+describe('the chats list split into its groups', () => {
+  const chat = (id: number, state: WaChatState, min: number | null) =>
+    new WaChat(lead(id), state, min == null ? null : waThreadFromLog([wa('INBOUND', 'x', min)])[0], 0);
+
+  it('puts unknown chats with the not messaged ones and keeps the sorted order in each group', () => {
+    const s = splitWaChats([
+      chat(1, 'unknown', null),
+      chat(2, 'waiting', 1),
+      chat(3, 'none', null),
+      chat(4, 'waiting', 5),
+      chat(5, 'answered', 2),
+    ]);
+    expect([s.all, s.waiting, s.answered, s.notYet].map((g) => g.map((c) => c.lead.id))).toEqual([[4, 2, 5, 3, 1], [4, 2], [5], [3, 1]]);
   });
 });

@@ -87,3 +87,13 @@ export function sortWaChats(chats: Iterable<WaChat>): WaChat[] {
   });
   return list.map((x) => x.chat);
 }
+
+/** The chats list's groups, each in `sortWaChats` order: waiting, answered, and not messaged or unknown. */
+export function splitWaChats(chats: Iterable<WaChat>): { all: WaChat[]; waiting: WaChat[]; answered: WaChat[]; notYet: WaChat[] } {
+  const all = sortWaChats(chats);
+  const waiting: WaChat[] = [];
+  const answered: WaChat[] = [];
+  const notYet: WaChat[] = [];
+  for (const c of all) (c.state === 'waiting' ? waiting : c.state === 'answered' ? answered : notYet).push(c);
+  return { all, waiting, answered, notYet };
+}

@@ -15,7 +15,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { compareLeadsNewestFirst, leadSearchQueries, LeadsService, type Lead } from '@/services/leads';
-import { sortWaChats, waChatFrom, WhatsappService, type WaChat } from '@/services/whatsapp';
+import { splitWaChats, waChatFrom, WhatsappService, type WaChat } from '@/services/whatsapp';
 import { WaCardButton, WaHeroCard, WaPlainCard, WaQuietAvatar, WaSectionHead, WaSegmentBar } from '../whatsapp_ui_kit';
 import { TEMPERATURE_TONES, temperatureLabel, twoAtATime, waLeadName } from './wa_lead_rules';
 
@@ -114,10 +114,7 @@ export const WhatsappChatsHome = forwardRef<WhatsappChatsHomeHandle, WhatsappCha
 
   const loading = load.isPending || (load.isFetching && leads.length === 0 && !load.data);
   const checking = !loading && checked < leads.length;
-  const all = sortWaChats(chats.values());
-  const waiting = all.filter((c) => c.state === 'waiting');
-  const answered = all.filter((c) => c.state === 'answered');
-  const notYet = all.filter((c) => c.state === 'none' || c.state === 'unknown');
+  const { all, waiting, answered, notYet } = splitWaChats(chats.values());
 
   const row = (c: WaChat) => <ChatRow key={c.lead.id} chat={c} onOpen={onOpen} />;
   const group = (list: readonly WaChat[]) => (

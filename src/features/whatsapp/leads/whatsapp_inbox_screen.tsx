@@ -14,7 +14,7 @@ import { DodiColors } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi';
 import { useBackClose } from '@/platform/navigation';
-import { hideCurrentSnackBar } from '@/platform/overlays';
+import { hideCurrentSnackBar, SnackClearance } from '@/platform/overlays';
 import { TrackedDialer } from '@/services/calls';
 import { LeadsService, type Lead } from '@/services/leads';
 import { newActionKey } from '@/services/wallet';
@@ -258,7 +258,7 @@ export function WhatsappInboxScreen({ embedded = false, bottomInset = 0 }: Whats
         ) : null}
       </div>
       {lead ? (
-        <>
+        <SnackClearance>
           {text === '' || templateId != null ? (
             <QuickReplyStrip
               templates={templates}
@@ -288,7 +288,7 @@ export function WhatsappInboxScreen({ embedded = false, bottomInset = 0 }: Whats
             }}
             onSend={() => void send()}
           />
-        </>
+        </SnackClearance>
       ) : null}
     </div>
   );
