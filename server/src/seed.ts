@@ -32,6 +32,7 @@ import { seedStaffDay } from './seed/staff_day';
 import { seedWhatsapp } from './seed/whatsapp';
 import { seedCoupons } from './seed/coupons';
 import { seedVoice } from './seed/voice';
+import { seedVoiceAgents } from './seed/voice_agents';
 
 const leadsModules = [
   {
@@ -78,6 +79,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedOwnerDevices(ctx);
     seedWhatsapp(ctx);
     seedVoice(ctx);
+    seedVoiceAgents(ctx);
     return;
   }
   const password = ctx.settings.demoPassword;
@@ -187,6 +189,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedStaffDay(ctx);
   seedCoupons(ctx, ctx.settings.demoPassword);
   seedVoice(ctx);
+  seedVoiceAgents(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

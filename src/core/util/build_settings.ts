@@ -31,6 +31,11 @@ export const BuildSettings = {
     const v = setting('VITE_NUVEX_WHATSAPP_SEND_URL', 'https://wa.me/');
     return v.endsWith('/') ? v : `${v}/`;
   },
+  /** The host the voice provider serves its website chat widget's script from, without a trailing slash. */
+  get voiceWidgetHost(): string {
+    const v = setting('VITE_NUVEX_VOICE_WIDGET_HOST', 'https://widget.kelora.ai');
+    return v.replace(/\/+$/, '');
+  },
   /** What the settings footer names the build by ("dev" for a build made without one). */
   get buildLabel(): string {
     return setting('VITE_NUVEX_BUILD_LABEL', 'dev');

@@ -1,0 +1,127 @@
+import { ApiClient } from '@/core/api/api_client';
+import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { isMap, mapsOf } from '@/core/util/json_read';
+import { VoiceKnowledge } from './voice_knowledge';
+import { VoiceKnowledgeBase, VoiceKnowledgeOutcome } from './voice_knowledge_base';
+
+const V = 'operation/voice';
+const seg = (id: string) => encodeURIComponent(id);
+/** Uploads, document deletes and publishing may take the provider a while. */
+const LONG_MS = 120_000;
+
+export interface VoiceKnowledgeResult {
+  envelope: EnvelopeResult;
+  knowledge: VoiceKnowledge;
+}
+
+export interface VoiceCompileResult extends VoiceKnowledgeResult {
+  /** The save went through and only the compile failed. */
+  compileFailed: boolean;
+}
+
+export interface VoiceOutcomeResult {
+  envelope: EnvelopeResult;
+  outcome: VoiceKnowledgeOutcome;
+}
+
+const revisionOf = (r: { headers?: unknown }): string | null => Envelope.header(r, 'etag').trim() || null;
+const okOrNoData = (e: EnvelopeResult) => e.statusCode === 200 || e.statusCode === 204;
+
+/**
+ * An agent's knowledge (profile, pitch, services, FAQs, its compiled prompt) and the
+ * business's knowledge bases of documents. Envelopes come back for the screen to judge.
+ */
+export class VoiceKnowledgeBasesApi {
+  private static _instance: VoiceKnowledgeBasesApi | null = null;
+  static get instance(): VoiceKnowledgeBasesApi {
+    return (VoiceKnowledgeBasesApi._instance ??= new VoiceKnowledgeBasesApi());
+  }
+  static resetForTests(): void {
+    VoiceKnowledgeBasesApi._instance = null;
+  }
+  private constructor() {}
+
+  private get http() {
+    return ApiClient.instance.client;
+  }
+
+  async getKnowledge(agentId: string): Promise<VoiceKnowledge | null> {
+    const r = await this.http.get(`${V}/agents/${seg(agentId)}/knowledge`);
+    const env = Envelope.read(r);
+    return okOrNoData(env) ? VoiceKnowledge.fromPayload(env.payload, agentId, revisionOf(r)) : null;
+  }
+
+  /** Writes the knowledge over the revision it was read at; a newer save answers 409. */
+  async saveKnowledge(agentId: string, knowledge: VoiceKnowledge): Promise<VoiceKnowledgeResult> {
+    const headers = knowledge.revision ? { 'If-Match': knowledge.revision } : undefined;
+    const r = await this.http.put(`${V}/agents/${seg(agentId)}/knowledge`, knowledge.toJson(), { headers });
+    const envelope = Envelope.read(r);
+    return { envelope, knowledge: VoiceKnowledge.fromPayload(envelope.payload, agentId, revisionOf(r)) };
+  }
+
+  async compileKnowledge(agentId: string): Promise<VoiceKnowledgeResult> {
+    const r = await this.http.post(`${V}/agents/${seg(agentId)}/knowledge/compile`, {});
+    const envelope = Envelope.read(r);
+    return { envelope, knowledge: VoiceKnowledge.fromPayload(envelope.payload, agentId, revisionOf(r)) };
+  }
+
+  /** Save, then compile only when the save answered 200; a failed compile keeps what the save answered. */
+  async saveAndCompileKnowledge(agentId: string, knowledge: VoiceKnowledge): Promise<VoiceCompileResult> {
+    const saved = await this.saveKnowledge(agentId, knowledge);
+    if (saved.envelope.statusCode !== 200) return { compileFailed: false, ...saved };
+    const compiled = await this.compileKnowledge(agentId);
+    if (compiled.envelope.statusCode === 200) return { compileFailed: false, ...compiled };
+    return { compileFailed: true, envelope: compiled.envelope, knowledge: saved.knowledge };
+  }
+
+  async publishKnowledge(agentId: string): Promise<VoiceOutcomeResult> {
+    const r = await this.http.post(`${V}/agents/${seg(agentId)}/knowledge/publish`, {}, { timeout: LONG_MS });
+    const envelope = Envelope.read(r);
+    return { envelope, outcome: new VoiceKnowledgeOutcome(envelope.payload) };
+  }
+
+  async listKnowledgeBases(): Promise<{ bases: VoiceKnowledgeBase[]; envelope: EnvelopeResult }> {
+    const envelope = Envelope.read(await this.http.get(`${V}/knowledge-bases`));
+    return { bases: mapsOf(envelope.list).map((m) => new VoiceKnowledgeBase(m)), envelope };
+  }
+
+  /** The bases on an agent; anything but a usable list is none. */
+  async attachedKnowledgeBaseIds(agentId: string): Promise<Set<string>> {
+    const env = Envelope.read(await this.http.get(`${V}/agents/${seg(agentId)}/config`));
+    const ids = okOrNoData(env) && isMap(env.payload) ? env.payload.knowledge_base_ids : null;
+    return new Set(Array.isArray(ids) ? ids.map((x) => (x == null ? '' : String(x))) : []);
+  }
+
+  async getKnowledgeBase(kbId: string): Promise<VoiceKnowledgeBase | null> {
+    const env = Envelope.read(await this.http.get(`${V}/knowledge-bases/${seg(kbId)}`));
+    return okOrNoData(env) && isMap(env.payload) ? new VoiceKnowledgeBase(env.payload) : null;
+  }
+
+  async createKnowledgeBase(agentId: string, name: string): Promise<{ base: VoiceKnowledgeBase | null; envelope: EnvelopeResult }> {
+    const body: Record<string, string> = { name, language: 'english', kbType: 'non_deterministic' };
+    if (agentId !== '') body.agentId = agentId;
+    const envelope = Envelope.read(await this.http.post(`${V}/knowledge-bases`, body));
+    return { base: isMap(envelope.payload) ? new VoiceKnowledgeBase(envelope.payload) : null, envelope };
+  }
+
+  async attachKnowledgeBase(agentId: string, kbId: string): Promise<VoiceOutcomeResult> {
+    const r = await this.http.post(`${V}/agents/${seg(agentId)}/knowledge-bases/${seg(kbId)}/attach`, {});
+    const envelope = Envelope.read(r);
+    return { envelope, outcome: new VoiceKnowledgeOutcome(envelope.payload) };
+  }
+
+  /** One file as the form's "file" part; `signal` lets the screen give up waiting. */
+  async uploadKnowledgeBaseDocument(kbId: string, bytes: Uint8Array, fileName: string, signal?: AbortSignal): Promise<EnvelopeResult> {
+    const form = new FormData();
+    form.append('file', new Blob([bytes as BlobPart]), fileName);
+    return Envelope.read(await this.http.post(`${V}/knowledge-bases/${seg(kbId)}/documents`, form, { timeout: LONG_MS, signal }));
+  }
+
+  async deleteKnowledgeBase(kbId: string): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.delete(`${V}/knowledge-bases/${seg(kbId)}`));
+  }
+
+  async deleteKnowledgeBaseDocument(kbId: string, documentId: string): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.delete(`${V}/knowledge-bases/${seg(kbId)}/documents/${seg(documentId)}`, { timeout: LONG_MS }));
+  }
+}
