@@ -30,6 +30,7 @@ import { seedPlatformPartners } from './seed/platform_home';
 import { seedPartnerBook } from './seed/partner_book';
 import { seedStaffDay } from './seed/staff_day';
 import { seedWhatsapp } from './seed/whatsapp';
+import { seedWhatsappHub } from './seed/whatsapp_hub';
 import { seedCoupons } from './seed/coupons';
 import { seedVoice } from './seed/voice';
 import { seedVoiceAgents } from './seed/voice_agents';
@@ -78,6 +79,7 @@ export function seedDemo(ctx: NuvexContext): void {
     ctx.stores.leadForms.publishAnswered();
     seedOwnerDevices(ctx);
     seedWhatsapp(ctx);
+    seedWhatsappHub(ctx);
     seedVoice(ctx);
     seedVoiceAgents(ctx);
     return;
@@ -165,6 +167,7 @@ export function seedDemo(ctx: NuvexContext): void {
   ctx.stores.leadForms.publishAnswered();
   seedOwnerDevices(ctx);
   seedWhatsapp(ctx);
+  seedWhatsappHub(ctx);
 }
 
 /** Dashboard events, invoice books and the owner's sales desk of the demo businesses, each kept once made. */

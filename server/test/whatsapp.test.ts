@@ -173,20 +173,26 @@ describe('templates and the contact diary', () => {
   it('lists pages of contacts and saves a whole record: a field left out is emptied', async () => {
     const owner = await as('owner@nuvex.demo');
     const first = (await owner.get(CONTACTS)).body.responsePayload;
-    expect(first.map((c: { name: string }) => c.name)).toEqual(['Ramesh Iyer', 'Kavita Joshi', 'Transport desk']);
-    expect((await owner.get(CONTACTS, { page: 1, size: 2 })).body.responsePayload).toHaveLength(1);
+    expect(first.map((c: { name: string }) => c.name).slice(0, 3)).toEqual(['Ramesh Iyer', 'Kavita Joshi', 'Transport desk']);
+    expect((await owner.get(CONTACTS, { page: 5, size: 2 })).body.responsePayload).toHaveLength(2);
+    expect((await owner.get(CONTACTS, { page: 6, size: 2 })).body.responsePayload).toEqual([]);
     expect((await owner.get(CONTACTS, { size: 99999 })).status).toBe(400);
     const id = first[0].contactId;
     const saved = await owner.post(SAVE, { contactId: id, name: ' Ramesh I. ', phone: '9845011223' });
-    expect(saved.body.responsePayload).toEqual({ contactId: id, name: 'Ramesh I.', phone: '9845011223', email: '', notes: '' });
+    expect(saved.body.responsePayload).toEqual({
+      contactId: id,
+      name: 'Ramesh I.',
+      phone: '9845011223',
+      email: '',
+      notes: '',
+      revision: 2,
+    });
     const added = await owner.post(SAVE, { name: 'New dealer', contactId: '' });
     expect(added.body.responsePayload.contactId).toBeGreaterThan(id);
     expect((await owner.put(`operation/lead-automation/contacts/delete/${id}`, {})).body.statusCode).toBe(200);
-    expect((await owner.get(CONTACTS)).body.responsePayload.map((c: { name: string }) => c.name)).toEqual([
-      'Kavita Joshi',
-      'Transport desk',
-      'New dealer',
-    ]);
+    const names = (await owner.get(CONTACTS)).body.responsePayload.map((c: { name: string }) => c.name);
+    expect([...names.slice(0, 2), names.at(-1)]).toEqual(['Kavita Joshi', 'Transport desk', 'New dealer']);
+    expect(names).not.toContain('Ramesh I.');
   });
 
   it("keeps each business to its own: another business's contacts are not found", async () => {

@@ -53,7 +53,21 @@ const templateJson = (t: WaTemplateRow) => ({
   isActive: t.active === 1,
 });
 
-const contactJson = (c: WaContactRow) => ({ contactId: c.id, name: c.name, phone: c.phone, email: c.email, notes: c.notes });
+const contactJson = (c: WaContactRow) => ({
+  contactId: c.id,
+  name: c.name,
+  phone: c.phone,
+  email: c.email,
+  notes: c.notes,
+  revision: c.revision,
+});
+
+/** The revision an edit read, from its If-Match header (a quoted or bare whole number); null when none was sent, NaN when unreadable. */
+function ifMatchRevision(header: unknown): number | null {
+  if (header == null || header === '') return null;
+  const m = /^\s*(?:W\/)?"?(\d{1,9})"?\s*$/.exec(String(header));
+  return m ? Number(m[1]) : Number.NaN;
+}
 
 const sendBody = obj(
   {
@@ -118,13 +132,18 @@ export default async function whatsappRoutes(app: FastifyInstance) {
         if (b.contactId != null && b.contactId !== '' && id == null) return fail(reply, 404, 'No such contact.');
         const name = (b.name ?? '').trim();
         if (!name) return soft(reply, 422, 'Give the contact a name.');
+        const ifRevision = ifMatchRevision(req.headers['if-match']);
+        if (Number.isNaN(ifRevision)) return fail(reply, 400, 'The If-Match header names no revision of this contact.');
         // The whole record is written: a field left out is emptied.
-        const saved = wa.saveContact(req.access.crmId, signedIn(req).user.id, id, {
-          name,
-          phone: (b.phone ?? '').trim(),
-          email: (b.email ?? '').trim(),
-          notes: (b.notes ?? '').trim(),
-        });
+        const saved = wa.saveContact(
+          req.access.crmId,
+          signedIn(req).user.id,
+          id,
+          { name, phone: (b.phone ?? '').trim(), email: (b.email ?? '').trim(), notes: (b.notes ?? '').trim() },
+          id == null ? null : ifRevision,
+        );
+        if (saved === 'stale')
+          return fail(reply, 409, 'Someone changed this contact after you opened it. Close the form and open the contact again.');
         if (!saved) return fail(reply, 404, 'No such contact.');
         return ok(reply, contactJson(saved), id == null ? 'Contact added' : 'Contact saved');
       },

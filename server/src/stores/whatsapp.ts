@@ -17,6 +17,8 @@ export interface WaContactRow {
   phone: string;
   email: string;
   notes: string;
+  /** Goes up by one with every save, so a form that read an older one cannot overwrite a newer. */
+  revision: number;
 }
 
 export interface WaMediaRow {
@@ -134,29 +136,42 @@ export class WhatsappStore {
   /** A page of the business's contacts in the order they were made. */
   contacts(crmId: number, offset: number, limit: number): WaContactRow[] {
     return this.db
-      .prepare('SELECT id, name, phone, email, notes FROM wa_contacts WHERE crm_id = ? ORDER BY id LIMIT ? OFFSET ?')
+      .prepare('SELECT id, name, phone, email, notes, revision FROM wa_contacts WHERE crm_id = ? ORDER BY id LIMIT ? OFFSET ?')
       .all(crmId, limit, offset) as WaContactRow[];
   }
 
   /**
    * Writes the whole contact: what is not given is emptied. A new contact
    * without `id`; an `id` of another business (or none at all) changes nothing and gives null.
+   * With `ifRevision`, an edit of a contact saved since that revision changes nothing and gives "stale".
    */
-  saveContact(crmId: number, userId: number, id: number | null, c: Omit<WaContactRow, 'id'>): WaContactRow | null {
+  saveContact(
+    crmId: number,
+    userId: number,
+    id: number | null,
+    c: Omit<WaContactRow, 'id' | 'revision'>,
+    ifRevision: number | null = null,
+  ): WaContactRow | 'stale' | null {
     if (id == null) {
       const newId = Number(
         this.db
           .prepare('INSERT INTO wa_contacts (crm_id, name, phone, email, notes, updated_by, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
           .run(crmId, c.name, c.phone, c.email, c.notes, userId, this.now()).lastInsertRowid,
       );
-      return { id: newId, ...c };
+      return { id: newId, ...c, revision: 1 };
     }
-    const changed = this.db
-      .prepare(
-        'UPDATE wa_contacts SET name = ?, phone = ?, email = ?, notes = ?, updated_by = ?, updated_at = ? WHERE crm_id = ? AND id = ?',
-      )
-      .run(c.name, c.phone, c.email, c.notes, userId, this.now(), crmId, id).changes;
-    return changed > 0 ? { id, ...c } : null;
+    return this.db.transaction((): WaContactRow | 'stale' | null => {
+      const held = this.db.prepare('SELECT revision FROM wa_contacts WHERE crm_id = ? AND id = ?').get(crmId, id) as
+        { revision: number } | undefined;
+      if (!held) return null;
+      if (ifRevision != null && ifRevision !== held.revision) return 'stale';
+      this.db
+        .prepare(
+          'UPDATE wa_contacts SET name = ?, phone = ?, email = ?, notes = ?, updated_by = ?, updated_at = ?, revision = revision + 1 WHERE crm_id = ? AND id = ?',
+        )
+        .run(c.name, c.phone, c.email, c.notes, userId, this.now(), crmId, id);
+      return { id, ...c, revision: held.revision + 1 };
+    })();
   }
 
   deleteContact(crmId: number, id: number): boolean {
