@@ -53,6 +53,8 @@ export class WaContact {
     readonly phone: string,
     readonly email: string,
     readonly notes: string,
+    /** The saved revision it was read at; 0 when the server named none. */
+    readonly revision: number = 0,
   ) {}
 
   /** Null without a whole "contactId". */
@@ -60,7 +62,7 @@ export class WaContact {
     const raw = m.contactId;
     const id = typeof raw === 'number' ? (Number.isFinite(raw) ? Math.trunc(raw) : null) : raw == null ? null : toWholeInt(String(raw));
     if (id == null) return null;
-    return new WaContact(id, asString(m.name), asString(m.phone), asString(m.email), asString(m.notes));
+    return new WaContact(id, asString(m.name), asString(m.phone), asString(m.email), asString(m.notes), asInt(m.revision) ?? 0);
   }
 
   get subtitle(): string {
