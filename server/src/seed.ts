@@ -32,6 +32,7 @@ import { seedStaffDay } from './seed/staff_day';
 import { seedWhatsapp } from './seed/whatsapp';
 import { seedWhatsappHub } from './seed/whatsapp_hub';
 import { seedCoupons } from './seed/coupons';
+import { seedDrive } from './seed/drive';
 import { seedVoice } from './seed/voice';
 import { seedVoiceAgents } from './seed/voice_agents';
 
@@ -82,6 +83,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedWhatsappHub(ctx);
     seedVoice(ctx);
     seedVoiceAgents(ctx);
+    seedDrive(ctx);
     return;
   }
   const password = ctx.settings.demoPassword;
@@ -193,6 +195,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedCoupons(ctx, ctx.settings.demoPassword);
   seedVoice(ctx);
   seedVoiceAgents(ctx);
+  seedDrive(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

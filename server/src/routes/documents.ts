@@ -15,6 +15,15 @@ const IMAGE_MAGIC: [string, (b: Buffer) => boolean][] = [
   ['image/webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
 ];
 export const MAX_MEDIA_BYTES = 8 * 1024 * 1024;
+/** Any file for the drive. */
+export const MAX_DRIVE_MEDIA_BYTES = 50 * 1024 * 1024;
+const DRIVE_SITE = 'nuvex-drive';
+const PICTURE_NAME = /\.(png|jpe?g|gif|webp)$/i;
+const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/jpg', 'image/gif', 'image/webp']);
+
+function claimsPicture(fileName: string, declared: string | null): boolean {
+  return PICTURE_NAME.test(fileName) || PICTURE_TYPES.has((declared ?? '').split(';')[0].trim().toLowerCase());
+}
 
 export function imageTypeOf(data: Buffer): string | null {
   return IMAGE_MAGIC.find(([, is]) => data.length >= 12 && is(data))?.[0] ?? null;
@@ -52,7 +61,8 @@ export default async function documentRoutes(app: FastifyInstance) {
       );
     });
 
-    // A picture for a web page (an event's banner): kept in the document store, answered as its address.
+    // A picture for a web page (an event's banner), or with the site "nuvex-drive" any file for the drive:
+    // kept in the document store, answered as its address.
     api.post('/media-upload', { config: { right: 'session' } }, async (req, reply) => {
       const a = signedIn(req);
       if (!req.isMultipart()) return reply.code(415).send({ error: 'Send the image as multipart/form-data with a "file" part.' });
@@ -60,19 +70,29 @@ export default async function documentRoutes(app: FastifyInstance) {
       if (refused) return reply.code(refused.status).send({ error: refused.message });
       let parts;
       try {
-        parts = await readForm(req, { fileSize: MAX_MEDIA_BYTES, files: 1, fields: 10 });
+        // The site part comes after the file, so the larger limit bounds the read and the site's own is checked after.
+        parts = await readForm(req, { fileSize: MAX_DRIVE_MEDIA_BYTES, files: 1, fields: 10 });
       } catch (e) {
         if (!(e instanceof FormError)) throw e;
-        return reply.code(e.status).send({ error: e.status === 413 ? 'That image is too large (the limit is 8 MB).' : e.message });
+        return reply.code(e.status).send({ error: e.status === 413 ? 'That file is too large (the limit is 50 MB).' : e.message });
       }
+      const forDrive = parts.some((p) => p.name === 'siteId' && p.filename == null && p.data.toString('utf8').trim() === DRIVE_SITE);
       const file = parts.find((p) => p.name === 'file' && p.filename != null);
-      if (!file || file.data.length === 0) return reply.code(400).send({ error: 'Choose an image to upload.' });
-      const type = imageTypeOf(file.data);
-      if (!type) return reply.code(415).send({ error: 'Only PNG, JPEG, GIF or WebP images can be uploaded.' });
+      if (!file || file.data.length === 0)
+        return reply.code(400).send({ error: forDrive ? 'Choose a file to upload.' : 'Choose an image to upload.' });
+      if (!forDrive && file.data.length > MAX_MEDIA_BYTES)
+        return reply.code(413).send({ error: 'That image is too large (the limit is 8 MB).' });
+      const fileName = cleanFileName(file.filename);
+      const picture = imageTypeOf(file.data);
+      // A file that says it is a picture, by its name or its type, must be one by its bytes.
+      if (!picture && (!forDrive || claimsPicture(fileName, file.contentType))) {
+        return reply.code(415).send({ error: 'Only PNG, JPEG, GIF or WebP images can be uploaded.' });
+      }
       const full = roomFor(ctx, sessionBusiness(a), a.user.id, file.data.length);
       if (full) return reply.code(full.status).send({ error: full.message });
       // The business is the session's, whatever "crmId" part was sent.
-      const saved = docs.save(a, cleanFileName(file.filename), type, file.data);
+      const type = picture ?? documentType(file.contentType, fileName);
+      const saved = docs.save(a, fileName, type === 'text/html' ? 'application/octet-stream' : type, file.data);
       return reply
         .code(200)
         .send({ url: `${req.protocol}://${req.host}/api/document/public/document/by/document-upload-id/get/${saved.uploadId}` });

@@ -150,6 +150,12 @@ export class DocumentStore {
     for (const id of uploadIds) mark.run(id);
   }
 
+  /** Drops stored files their record no longer needs (a removed drive file). */
+  forget(uploadIds: readonly number[]): void {
+    const drop = this.db.prepare('DELETE FROM documents WHERE upload_id = ?');
+    for (const id of uploadIds) drop.run(id);
+  }
+
   bytes(uploadId: number): Buffer | null {
     const r = this.db.prepare('SELECT data FROM documents WHERE upload_id = ?').get(uploadId) as { data: Buffer } | undefined;
     return r ? r.data : null;

@@ -143,13 +143,21 @@ describe('drive writes', () => {
     await expect(s.listAssets('all')).rejects.toEqual(new DriveApiException(message));
   });
 
-  it('asks for a type and folder only when given, and drops rows without an id', async () => {
+  it('asks for a type and folder only when given, reads every page, and drops rows without an id', async () => {
     const { s, calls } = drive({
-      'get operation/nuvex-drive/assets': [() => env([{ id: 1 }, { name: 'no id' }]), () => env({ content: [{ id: 2 }] })],
+      'get operation/nuvex-drive/assets': [
+        () => env([{ id: 1 }, { name: 'no id' }]),
+        () => env({ content: [{ id: 2 }], last: false }),
+        () => env({ content: [{ id: 3 }], last: true }),
+      ],
     });
     expect((await s.listAssets('all')).map((a) => a.id)).toEqual([1]);
-    expect((await s.listAssets('image', { folderId: 7 })).map((a) => a.id)).toEqual([2]);
-    expect(calls.map((c) => c.cfg?.params ?? null)).toEqual([null, { folderId: 7, type: 'image' }]);
+    expect((await s.listAssets('image', { folderId: 7 })).map((a) => a.id)).toEqual([2, 3]);
+    expect(calls.map((c) => c.cfg?.params ?? null)).toEqual([
+      null,
+      { folderId: 7, type: 'image' },
+      { folderId: 7, type: 'image', page: 1 },
+    ]);
   });
 
   it.each([

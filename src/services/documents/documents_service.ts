@@ -26,6 +26,8 @@ const DOCUMENT_GET = 'document/public/document/by/document-upload-id/get/';
 /** Big files on slow mobile links: the media upload's own send and receive limit. */
 const MEDIA_TIMEOUT_MS = 600_000;
 const PUBLIC_FETCH_TIMEOUT_MS = 180_000;
+/** A drive of more than this many pages of files is read in part. */
+const MAX_PAGES = 40;
 
 /** The type keys the server filters files by. */
 export type DriveAssetType = 'all' | 'document' | 'image' | 'video';
@@ -95,20 +97,30 @@ export class DocumentsService {
   ) {}
 
   async listFolders(): Promise<DriveFolder[]> {
-    const r = await this.http().get(`${DRIVE}/folders`);
-    const env = Envelope.read(r);
-    if (env.isHardFailure) throw new DriveApiException(env.messageOr('Could not load folders.'));
-    return env.list.map(DriveFolder.fromJson).filter((f): f is DriveFolder => f != null);
+    const rows = await this.pages(`${DRIVE}/folders`, {}, 'Could not load folders.');
+    return rows.map(DriveFolder.fromJson).filter((f): f is DriveFolder => f != null);
   }
 
   async listAssets(type: DriveAssetType | string, opts: { folderId?: number | null } = {}): Promise<DriveAsset[]> {
     const params: Record<string, string | number> = {};
     if (opts.folderId != null) params.folderId = opts.folderId;
     if (type !== '' && type !== 'all') params.type = type;
-    const r = await this.http().get(`${DRIVE}/assets`, Object.keys(params).length ? { params } : undefined);
-    const env = Envelope.read(r);
-    if (env.isHardFailure) throw new DriveApiException(env.messageOr('Could not load documents.'));
-    return env.list.map(DriveAsset.fromJson).filter((a): a is DriveAsset => a != null);
+    const rows = await this.pages(`${DRIVE}/assets`, params, 'Could not load documents.');
+    return rows.map(DriveAsset.fromJson).filter((a): a is DriveAsset => a != null);
+  }
+
+  /** Every page of a list: the server answers in bounded pages and says which is the last. */
+  private async pages(url: string, params: Record<string, string | number>, fallback: string): Promise<unknown[]> {
+    const out: unknown[] = [];
+    for (let page = 0; page < MAX_PAGES; page++) {
+      const q = page === 0 ? params : { ...params, page };
+      const r = await this.http().get(url, Object.keys(q).length ? { params: q } : undefined);
+      const env = Envelope.read(r);
+      if (env.isHardFailure) throw new DriveApiException(env.messageOr(fallback));
+      out.push(...env.list);
+      if (!isMap(env.payload) || env.payload.last !== false) break;
+    }
+    return out;
   }
 
   createFolder(name: string, opts: { parentId?: number | null; visibility?: string; key?: string } = {}): Promise<DriveWriteResult> {
