@@ -35,6 +35,7 @@ import { seedCoupons } from './seed/coupons';
 import { seedDrive } from './seed/drive';
 import { seedVoice } from './seed/voice';
 import { seedVoiceAgents } from './seed/voice_agents';
+import { seedVoiceBatches } from './seed/voice_batches';
 
 const leadsModules = [
   {
@@ -84,6 +85,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedVoice(ctx);
     seedVoiceAgents(ctx);
     seedDrive(ctx);
+    seedVoiceBatches(ctx);
     return;
   }
   const password = ctx.settings.demoPassword;
@@ -196,6 +198,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedVoice(ctx);
   seedVoiceAgents(ctx);
   seedDrive(ctx);
+  seedVoiceBatches(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

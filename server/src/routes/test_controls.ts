@@ -85,6 +85,16 @@ export default async function testControlRoutes(app: FastifyInstance) {
     },
   );
 
+  // The next round of a business's running bulk runs pauses them with this error (none clears it).
+  app.post<{ Body: { crmId?: number; error?: string | null } }>(
+    '/__test/voice-batches/fault',
+    { config: { right: 'public' }, schema: { body: obj({ crmId: { type: 'integer' }, error: text(300) }, ['crmId']) } },
+    async (req, reply) => {
+      ctx.stores.voiceBatches.setFault(Number(req.body.crmId), req.body.error ?? null);
+      return ok(reply, null);
+    },
+  );
+
   // How the WhatsApp Business API answers one business's sends, and what it sent.
   app.post<{ Body: { crmId?: number; mode?: string } }>(
     '/__test/whatsapp/mode',

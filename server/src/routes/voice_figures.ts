@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
-import { flag, int, obj } from '../http/schemas';
+import { int, obj } from '../http/schemas';
 import { VOICE_RIGHTS } from '../rights/voice_rights';
 
 const V = '/operation/voice';
@@ -12,7 +12,7 @@ const MINUTES_LIMIT = 1000;
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-/** The voice figures of the session's business, counted from its calls, its settings metadata and auto-calling. */
+/** The voice figures of the session's business, counted from its calls, and its settings metadata. */
 export default async function voiceFigureRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const store = ctx.stores.voice;
@@ -57,31 +57,5 @@ export default async function voiceFigureRoutes(app: FastifyInstance) {
         ],
       });
     });
-
-    api.get(`${V}/auto-call/config`, { config: { right: VOICE_RIGHTS.view } }, async (req, reply) => {
-      return ok(reply, autoCallJson(store.autoCallEnabled(req.access.crmId)));
-    });
-
-    api.put(
-      `${V}/auto-call/config`,
-      { config: { right: VOICE_RIGHTS.edit }, schema: { body: obj({ enabled: flag }, ['enabled']) } },
-      async (req, reply) => {
-        store.setAutoCall(req.access.crmId, req.body.enabled === true);
-        const on = store.autoCallEnabled(req.access.crmId);
-        return ok(reply, autoCallJson(on), on ? 'AI auto-calling turned on' : 'AI auto-calling turned off');
-      },
-    );
   });
-}
-
-function autoCallJson(enabled: boolean) {
-  return {
-    enabled,
-    paused: false,
-    timezone: 'Asia/Kolkata',
-    windowStart: '10:00',
-    windowEnd: '19:00',
-    legalWindowStart: '09:00',
-    legalWindowEnd: '21:00',
-  };
 }

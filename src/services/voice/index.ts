@@ -18,3 +18,8 @@ export * from './voice_knowledge_base';
 export * from './voice_knowledge_bases_api';
 export * from './voice_chats_api';
 export * from './voice_agent_routes';
+export * from './voice_batches_logic';
+export * from './voice_batches_service';
+export * from './voice_auto_call_rules';
+export * from './voice_auto_call_service';
+export * from './voice_batches_queries';

@@ -154,11 +154,18 @@ export class VoiceAutoCallConfig {
   get legalWindowEnd(): string | null {
     return vStr(this.raw.legalWindowEnd);
   }
+  /** The revision a save names in If-Match; null when the server keeps none. */
+  get revision(): number | null {
+    return vIntOrNull(this.raw.revision);
+  }
 }
 
 /** One entry of the auto-calling queue. */
 export class VoiceAutoCallQueueRow {
   constructor(readonly raw: JsonMap) {}
+  get attempts(): number {
+    return vInt(this.raw.attempts);
+  }
   get status(): string {
     return vAny(this.raw.status);
   }

@@ -1,0 +1,168 @@
+import type { NuvexContext } from '../context';
+import { last10, voicePlan } from '../domain/voice_calls';
+import type { NewBatchItem } from '../stores/voice_batches';
+
+const SHARMA = 101;
+const KIRAN = 102;
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+
+const NEEDS = ['the price list', 'a site visit', 'tiles for a new shop', 'a bulk cement order', ''];
+const QUEUE_NAMES = ['Deepa Menon', 'Harish Patil', 'Lakshmi Reddy', 'Manoj Verma', 'Rekha Pillai', 'Sanjay Bose', 'Tara Kapoor', ''];
+
+/** One seeded run's numbers: the business's callable leads first, then made-up numbers. */
+function numbersFor(ctx: NuvexContext, crmId: number, count: number, offset: number): NewBatchItem[] {
+  const leads = ctx.stores.voiceBatches.callableLeads(crmId, null, 500).slice(offset, offset + count);
+  const out: NewBatchItem[] = leads.map((l, i) => ({
+    phone: l.phone,
+    contactName: l.name,
+    requirement: l.remarks || NEEDS[i % NEEDS.length],
+    leadId: l.leadId,
+  }));
+  for (let i = out.length; i < count; i++)
+    out.push({
+      phone: `98450${String(20000 + offset * 100 + i).padStart(5, '0')}`,
+      contactName: '',
+      requirement: NEEDS[i % NEEDS.length],
+      leadId: null,
+    });
+  return out;
+}
+
+/** Places the first `placed` numbers of a seeded run as calls that began after its start, the last `failed` of those as refused. */
+function dialled(
+  ctx: NuvexContext,
+  crmId: number,
+  batchId: number,
+  agentId: string,
+  startedAt: number,
+  placed: number,
+  failed: number,
+): void {
+  const runs = ctx.stores.voiceBatches;
+  const voice = ctx.stores.voice;
+  const agent = voice.agent(crmId, agentId)!;
+  runs.items(batchId, placed + failed).forEach((it, k) => {
+    if (k >= placed) {
+      ctx.db
+        .prepare(
+          "UPDATE voice_batch_items SET status = 'FAILED', reason = 'provider_error', message = 'Carrier rejected the call' WHERE id = ?",
+        )
+        .run(it.id);
+      return;
+    }
+    const at = startedAt + k * 40_000;
+    const call = voice.insertCall({
+      crmId,
+      agentId,
+      createdBy: null,
+      direction: 'outbound',
+      callType: 'outbound_batch',
+      origin: 'batch',
+      fromNumber: '',
+      phone: it.phone,
+      phone10: it.phone10,
+      contactName: it.contact_name,
+      email: '',
+      requirement: it.requirement,
+      leadId: it.lead_id,
+      previousCallId: null,
+      dialAt: at,
+      createdAt: at,
+      scheduled: false,
+      plan: voicePlan(it.phone10.endsWith('0') ? 'NO_ANSWER' : 'COMPLETED', k + batchId, it.contact_name, it.requirement, agent.name),
+    });
+    ctx.db.prepare("UPDATE voice_batch_items SET status = 'PLACED', call_id = ? WHERE id = ?").run(call.call_id, it.id);
+  });
+}
+
+function seedQueue(ctx: NuvexContext, crmId: number, rows: number): void {
+  const runs = ctx.stores.voiceBatches;
+  const voice = ctx.stores.voice;
+  const now = ctx.now();
+  const leads = runs.callableLeads(crmId, null, 500);
+  const agent = voice.agents(crmId).find((a) => a.live === 1);
+  if (!agent) return;
+  // Every status, in the proportions a working day leaves: mostly done or waiting, a few on a call.
+  const plan = ['QUEUED', 'DONE', 'QUEUED', 'DONE', 'FAILED', 'DONE', 'SKIPPED', 'QUEUED', 'DONE', 'FAILED', 'CALLING', 'DONE'];
+  for (let i = 0; i < rows; i++) {
+    const status = plan[i % plan.length];
+    const lead = leads[i % Math.max(1, leads.length)];
+    const phone = lead && i < leads.length ? lead.phone : `98860${String(30000 + i).padStart(5, '0')}`;
+    const name = lead && i < leads.length ? lead.name : QUEUE_NAMES[i % QUEUE_NAMES.length];
+    const requirement = lead?.remarks || NEEDS[i % NEEDS.length];
+    const updated = status === 'QUEUED' ? now - (i + 1) * 7 * MIN : now - (i + 1) * 11 * MIN;
+    let callId: string | null = null;
+    if (status === 'DONE' || status === 'FAILED' || status === 'CALLING') {
+      const at = status === 'CALLING' ? now - 20_000 : updated - 2 * MIN;
+      callId = voice.insertCall({
+        crmId,
+        agentId: agent.agent_id,
+        createdBy: null,
+        direction: 'outbound',
+        callType: 'outbound_auto',
+        origin: 'batch',
+        fromNumber: '',
+        phone,
+        phone10: last10(phone),
+        contactName: name,
+        email: '',
+        requirement,
+        leadId: lead && i < leads.length ? lead.leadId : null,
+        previousCallId: null,
+        dialAt: at,
+        createdAt: at,
+        scheduled: false,
+        plan: voicePlan(status === 'FAILED' ? 'NO_ANSWER' : 'COMPLETED', i, name, requirement, agent.name),
+      }).call_id;
+    }
+    runs.enqueue(crmId, {
+      lead_id: lead && i < leads.length ? lead.leadId : null,
+      contact_name: name,
+      phone,
+      status,
+      attempts: status === 'QUEUED' || status === 'SKIPPED' ? 0 : status === 'FAILED' ? 1 + (i % 3) : 1,
+      call_id: callId,
+      message: status === 'DONE' ? 'Spoke to the lead' : status === 'FAILED' ? 'No answer' : status === 'CALLING' ? 'On a call' : '',
+      reason: status === 'SKIPPED' ? 'Outside the calling window' : status === 'FAILED' ? 'Will try again' : '',
+      requirement,
+      next_attempt_at: status === 'QUEUED' ? now + (i + 1) * 5 * MIN : status === 'FAILED' ? now + (i + 2) * HOUR : null,
+      updated_at: status === 'CALLING' ? now - 20_000 : updated,
+      created_at: updated - HOUR,
+    });
+  }
+}
+
+/**
+ * Sharma Traders' bulk runs (one calling, one paused, one finished, one not started) and about 40 rows of its
+ * auto-calling queue in every status, all dated from the server's clock; Kiran Foods a draft run and a short queue.
+ */
+export function seedVoiceBatches(ctx: NuvexContext): void {
+  const runs = ctx.stores.voiceBatches;
+  if (runs.batches(SHARMA, 1).length > 0 || ctx.stores.voice.agents(SHARMA).length === 0) return;
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    const mk = (crmId: number, name: string, agentId: string, source: string, pace: number, items: NewBatchItem[], createdAt: number) =>
+      runs.createBatch(crmId, 1001, { name, agentId, source, maxConcurrent: pace, requirement: '' }, items, 'DRAFT', createdAt);
+
+    const done = mk(SHARMA, 'Diwali offer follow-ups', 'agt_st_sales', 'LEADS', 3, numbersFor(ctx, SHARMA, 12, 0), now - 26 * HOUR);
+    dialled(ctx, SHARMA, done, 'agt_st_sales', now - 25 * HOUR, 10, 2);
+    runs.seedState(done, 'COMPLETED', now - 25 * HOUR, now - 25 * HOUR + 9 * MIN, now - 25 * HOUR);
+
+    const paused = mk(SHARMA, 'Site visit reminders', 'agt_st_front', 'NUMBERS', 1, numbersFor(ctx, SHARMA, 8, 20), now - 5 * HOUR);
+    dialled(ctx, SHARMA, paused, 'agt_st_front', now - 4 * HOUR, 3, 1);
+    runs.seedState(paused, 'PAUSED', now - 4 * HOUR, null, now - 4 * HOUR);
+
+    const running = mk(SHARMA, 'New enquiries this week', 'agt_st_front', 'LEADS', 1, numbersFor(ctx, SHARMA, 60, 30), now - 30 * MIN);
+    dialled(ctx, SHARMA, running, 'agt_st_front', now - 20 * MIN, 4, 0);
+    runs.seedState(running, 'RUNNING', now - 20 * MIN, null, now);
+
+    mk(SHARMA, 'Price list callers', 'agt_st_front', 'NUMBERS', 3, numbersFor(ctx, SHARMA, 6, 100), now - 10 * MIN);
+    seedQueue(ctx, SHARMA, 40);
+
+    if (ctx.stores.voice.agents(KIRAN).some((a) => a.live === 1)) {
+      mk(KIRAN, 'Kiran Foods callbacks', 'agt_kf_orders', 'NUMBERS', 1, numbersFor(ctx, KIRAN, 3, 0), now - HOUR);
+      seedQueue(ctx, KIRAN, 4);
+    }
+  })();
+}

@@ -1,0 +1,588 @@
+import type { Db } from '../db';
+import { inLegalWindow, last10, voicePlan } from '../domain/voice_calls';
+import { DEFAULT_AUTO_RULES, type AutoRules } from '../domain/voice_batch_rules';
+import { defineStore } from './store_kit';
+import type { VoiceStore } from './voice';
+
+/** A running run dials a round of numbers (up to its pace) every this many milliseconds of the server's clock. */
+export const RUN_ROUND_MS = 5000;
+/** At most this many numbers move in one run on one read, however long the run waited. */
+const ROUND_WORK_MAX = 50;
+/** An auto-call stays on the line this long before it ends. */
+export const AUTO_CALL_MS = 60_000;
+/** At most this many queue rows move on one read. */
+const QUEUE_WORK_MAX = 20;
+const IST_MS = 19_800_000;
+const DAY_MS = 86_400_000;
+
+export interface VoiceBatchRow {
+  id: number;
+  crm_id: number;
+  created_by: number | null;
+  name: string;
+  agent_id: string;
+  source: string;
+  status: string;
+  max_concurrent: number;
+  requirement: string;
+  last_error: string;
+  started_at: number | null;
+  finished_at: number | null;
+  ticked_at: number | null;
+  created_at: number;
+  total: number;
+  placed: number;
+  failed: number;
+  pending: number;
+}
+
+export interface VoiceBatchItemRow {
+  id: number;
+  batch_id: number;
+  seq: number;
+  phone: string;
+  phone10: string;
+  contact_name: string;
+  requirement: string;
+  lead_id: number | null;
+  status: string;
+  call_id: string | null;
+  reason: string;
+  message: string;
+  call_status: string | null;
+  final_status: string | null;
+  duration_s: number | null;
+  decision: string | null;
+  summary: string | null;
+  outcome: string | null;
+}
+
+export interface NewBatchItem {
+  phone: string;
+  contactName: string;
+  requirement: string;
+  leadId: number | null;
+}
+
+export interface VoiceQueueRow {
+  id: number;
+  crm_id: number;
+  lead_id: number | null;
+  contact_name: string;
+  phone: string;
+  phone10: string;
+  status: string;
+  attempts: number;
+  call_id: string | null;
+  message: string;
+  reason: string;
+  requirement: string;
+  next_attempt_at: number | null;
+  updated_at: number;
+  created_at: number;
+}
+
+export interface AutoState {
+  rules: AutoRules;
+  paused: boolean;
+  pauseReason: string;
+  revision: number;
+}
+
+export interface CallableLeadRow {
+  leadId: number;
+  name: string;
+  phone: string;
+  email: string;
+  stageName: string;
+  assignee: number | null;
+  followUp: number | null;
+  remarks: string;
+}
+
+function answersOf(json: string): { name: string; value: string }[] {
+  try {
+    const v = JSON.parse(json) as unknown;
+    if (!Array.isArray(v)) return [];
+    return v
+      .filter((x): x is { fieldName: unknown; formData: unknown } => x != null && typeof x === 'object')
+      .map((x) => ({ name: String(x.fieldName ?? ''), value: String(x.formData ?? '').trim() }))
+      .filter((x) => x.value !== '');
+  } catch {
+    return [];
+  }
+}
+
+const WEEK = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
+const minutesOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
+
+/** The weekday token and minute of the day of an instant in a zone; India's own offset needs no lookup. */
+export function zoneClock(ms: number, zone: string): { day: string; minute: number; dayStart: number } {
+  if (zone === 'Asia/Kolkata') {
+    const wall = ms + IST_MS;
+    const dayStart = Math.floor(wall / DAY_MS) * DAY_MS - IST_MS;
+    return { day: WEEK[new Date(wall).getUTCDay()], minute: Math.floor((wall % DAY_MS) / 60_000), dayStart };
+  }
+  const parts = new Intl.DateTimeFormat('en-GB', { timeZone: zone, weekday: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+    .formatToParts(new Date(ms))
+    .reduce<Record<string, string>>((m, p) => ({ ...m, [p.type]: p.value }), {});
+  const minute = Number(parts.hour) * 60 + Number(parts.minute);
+  return { day: (parts.weekday ?? '').slice(0, 3).toUpperCase(), minute, dayStart: ms - minute * 60_000 };
+}
+
+const BATCH_SELECT = `
+SELECT b.*,
+  (SELECT COUNT(*) FROM voice_batch_items i WHERE i.batch_id = b.id) AS total,
+  (SELECT COUNT(*) FROM voice_batch_items i WHERE i.batch_id = b.id AND i.status = 'PLACED') AS placed,
+  (SELECT COUNT(*) FROM voice_batch_items i WHERE i.batch_id = b.id AND i.status = 'FAILED') AS failed,
+  (SELECT COUNT(*) FROM voice_batch_items i WHERE i.batch_id = b.id AND i.status = 'PENDING') AS pending
+FROM voice_batches b`;
+
+/** Bulk call runs and the auto-calling queue of each business; both move on the server's clock when read. */
+export class VoiceBatchStore {
+  /** Test switch: the next round of the business's running runs pauses them with this error. */
+  private readonly faults = new Map<number, string>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+    private readonly voice: VoiceStore,
+  ) {}
+
+  atomically<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
+  }
+
+  setFault(crmId: number, error: string | null): void {
+    if (error) this.faults.set(crmId, error);
+    else this.faults.delete(crmId);
+  }
+
+  // ---- callable leads
+
+  /**
+   * The business's leads that have a phone, newest first, at most `limit`; with an assignee only theirs.
+   * Name, phone and e-mail are read from the lead's answers by their field names.
+   */
+  callableLeads(crmId: number, assignee: number | null, limit: number): CallableLeadRow[] {
+    const rows = this.db
+      .prepare(
+        `SELECT l.id, l.answers, l.remarks, l.follow_up, l.assigned_user_id, s.name AS stage_name FROM leads l
+           LEFT JOIN lead_stages s ON s.id = l.stage_id
+          WHERE l.crm_id = ? AND (? IS NULL OR l.assigned_user_id = ?)
+            AND EXISTS (SELECT 1 FROM lead_contacts c WHERE c.crm_id = l.crm_id AND c.lead_id = l.id AND c.key LIKE 'p:%')
+          ORDER BY l.created_at DESC, l.id DESC LIMIT ?`,
+      )
+      .all(crmId, assignee, assignee, limit) as {
+      id: number;
+      answers: string;
+      remarks: string;
+      follow_up: number | null;
+      assigned_user_id: number | null;
+      stage_name: string | null;
+    }[];
+    const out: CallableLeadRow[] = [];
+    for (const r of rows) {
+      const a = answersOf(r.answers);
+      const phone = a.find((x) => /phone|mobile|whatsapp|contact/i.test(x.name) && x.value.replace(/\D/g, '').length >= 10)?.value ?? '';
+      if (!phone) continue;
+      out.push({
+        leadId: r.id,
+        name: a.find((x) => /name/i.test(x.name) && !/company|business|firm/i.test(x.name))?.value ?? '',
+        phone,
+        email: a.find((x) => /mail/i.test(x.name))?.value ?? '',
+        stageName: r.stage_name ?? '',
+        assignee: r.assigned_user_id,
+        followUp: r.follow_up,
+        remarks: r.remarks,
+      });
+    }
+    return out;
+  }
+
+  /** Those of these lead ids that are the business's and, with an assignee, theirs. */
+  visibleLeadIds(crmId: number, assignee: number | null, ids: readonly number[]): Set<number> {
+    if (ids.length === 0) return new Set();
+    const rows = this.db
+      .prepare('SELECT id FROM leads WHERE crm_id = ? AND (? IS NULL OR assigned_user_id = ?) AND id IN (SELECT value FROM json_each(?))')
+      .all(crmId, assignee, assignee, JSON.stringify(ids)) as { id: number }[];
+    return new Set(rows.map((r) => r.id));
+  }
+
+  // ---- runs
+
+  batches(crmId: number, limit: number): VoiceBatchRow[] {
+    return this.db
+      .prepare(`${BATCH_SELECT} WHERE b.crm_id = ? ORDER BY b.created_at DESC, b.id DESC LIMIT ?`)
+      .all(crmId, limit) as VoiceBatchRow[];
+  }
+
+  batch(crmId: number, id: number): VoiceBatchRow | null {
+    return (this.db.prepare(`${BATCH_SELECT} WHERE b.crm_id = ? AND b.id = ?`).get(crmId, id) as VoiceBatchRow | undefined) ?? null;
+  }
+
+  items(batchId: number, limit: number): VoiceBatchItemRow[] {
+    return this.db
+      .prepare(
+        `SELECT i.*, c.status AS call_status, c.final_status, c.duration_s, c.decision, c.summary, c.outcome
+           FROM voice_batch_items i LEFT JOIN voice_calls c ON c.call_id = i.call_id
+          WHERE i.batch_id = ? ORDER BY i.seq LIMIT ?`,
+      )
+      .all(batchId, limit) as VoiceBatchItemRow[];
+  }
+
+  createBatch(
+    crmId: number,
+    userId: number,
+    b: { name: string; agentId: string; source: string; maxConcurrent: number; requirement: string },
+    items: readonly NewBatchItem[],
+    status = 'DRAFT',
+    at = this.now(),
+  ): number {
+    const id = Number(
+      this.db
+        .prepare(
+          `INSERT INTO voice_batches (crm_id, created_by, name, agent_id, source, status, max_concurrent, requirement, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(crmId, userId, b.name, b.agentId, b.source, status, b.maxConcurrent, b.requirement, at).lastInsertRowid,
+    );
+    const add = this.db.prepare(
+      'INSERT INTO voice_batch_items (batch_id, seq, phone, phone10, contact_name, requirement, lead_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    items.forEach((it, i) => add.run(id, i + 1, it.phone, last10(it.phone), it.contactName, it.requirement, it.leadId));
+    return id;
+  }
+
+  /** A seeded run's status and times, as given. */
+  seedState(id: number, status: string, startedAt: number | null, finishedAt: number | null, tickedAt: number | null): void {
+    this.db
+      .prepare('UPDATE voice_batches SET status = ?, started_at = ?, finished_at = ?, ticked_at = ? WHERE id = ?')
+      .run(status, startedAt, finishedAt, tickedAt, id);
+  }
+
+  start(id: number): void {
+    const now = this.now();
+    this.db
+      .prepare(
+        "UPDATE voice_batches SET status = 'RUNNING', last_error = '', started_at = COALESCE(started_at, ?), ticked_at = ?, finished_at = NULL WHERE id = ?",
+      )
+      .run(now, now - RUN_ROUND_MS, id);
+  }
+
+  pause(id: number, error = ''): void {
+    this.db.prepare("UPDATE voice_batches SET status = 'PAUSED', last_error = ? WHERE id = ?").run(error, id);
+  }
+
+  cancel(id: number): void {
+    this.atomically(() => {
+      this.db
+        .prepare("UPDATE voice_batch_items SET status = 'SKIPPED', reason = 'Run cancelled' WHERE batch_id = ? AND status = 'PENDING'")
+        .run(id);
+      this.db.prepare("UPDATE voice_batches SET status = 'CANCELLED', finished_at = ? WHERE id = ?").run(this.now(), id);
+    });
+  }
+
+  /** The failed numbers wait again; a finished run goes back to paused so it can be started. */
+  retryFailed(id: number): number {
+    return this.atomically(() => {
+      const n = this.db
+        .prepare(
+          "UPDATE voice_batch_items SET status = 'PENDING', reason = '', message = '', call_id = NULL WHERE batch_id = ? AND status = 'FAILED'",
+        )
+        .run(id).changes;
+      if (n > 0)
+        this.db
+          .prepare(
+            "UPDATE voice_batches SET status = CASE WHEN status = 'DRAFT' THEN 'DRAFT' ELSE 'PAUSED' END, finished_at = NULL WHERE id = ?",
+          )
+          .run(id);
+      return n;
+    });
+  }
+
+  remove(id: number): void {
+    this.atomically(() => {
+      this.db.prepare('DELETE FROM voice_batch_items WHERE batch_id = ?').run(id);
+      this.db.prepare('DELETE FROM voice_batches WHERE id = ?').run(id);
+    });
+  }
+
+  /**
+   * Moves the business's running runs on to now: each round dials up to the run's pace of its next
+   * numbers through the call simulator (a blocked or short number fails with its reason), and a run
+   * with nothing pending is finished. Outside India's legal hours nothing is dialled.
+   */
+  advance(crmId: number): void {
+    const now = this.now();
+    const running = this.db
+      .prepare("SELECT id, agent_id, max_concurrent, ticked_at, created_by FROM voice_batches WHERE crm_id = ? AND status = 'RUNNING'")
+      .all(crmId) as { id: number; agent_id: string; max_concurrent: number; ticked_at: number | null; created_by: number | null }[];
+    if (running.length === 0) return;
+    const fault = this.faults.get(crmId);
+    this.atomically(() => {
+      if (fault) {
+        this.faults.delete(crmId);
+        for (const r of running) this.pause(r.id, fault);
+        return;
+      }
+      const next = this.db.prepare("SELECT * FROM voice_batch_items WHERE batch_id = ? AND status = 'PENDING' ORDER BY seq LIMIT ?");
+      const setItem = this.db.prepare('UPDATE voice_batch_items SET status = ?, call_id = ?, reason = ?, message = ? WHERE id = ?');
+      const tick = this.db.prepare('UPDATE voice_batches SET ticked_at = ? WHERE id = ?');
+      const finish = this.db.prepare(
+        "UPDATE voice_batches SET status = 'COMPLETED', finished_at = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM voice_batch_items WHERE batch_id = ? AND status = 'PENDING')",
+      );
+      for (const r of running) {
+        const from = r.ticked_at ?? now;
+        const rounds = Math.floor((now - from) / RUN_ROUND_MS);
+        if (rounds <= 0) continue;
+        tick.run(from + rounds * RUN_ROUND_MS, r.id);
+        const agent = this.voice.agent(crmId, r.agent_id);
+        if (!agent || agent.live !== 1) {
+          this.pause(r.id, 'Agent is not live. Publish the agent, then resume the run.');
+          continue;
+        }
+        if (!inLegalWindow(now)) continue;
+        const items = next.all(r.id, Math.min(ROUND_WORK_MAX, rounds * Math.max(1, r.max_concurrent))) as VoiceBatchItemRow[];
+        const from10 = this.voice.numbers(crmId).find((x) => x.agent_id === agent.agent_id)?.number ?? '';
+        for (const it of items) {
+          if (it.phone.replace(/\D/g, '').length < 10) {
+            setItem.run('FAILED', null, 'invalid_number', 'Not a valid phone number', it.id);
+            continue;
+          }
+          if (this.voice.blocked(crmId, it.phone10)) {
+            setItem.run('FAILED', null, 'do_not_call', 'On the do-not-call list', it.id);
+            continue;
+          }
+          const call = this.voice.insertCall({
+            crmId,
+            agentId: agent.agent_id,
+            createdBy: r.created_by,
+            direction: 'outbound',
+            callType: 'outbound_batch',
+            origin: 'batch',
+            fromNumber: from10,
+            phone: it.phone,
+            phone10: it.phone10,
+            contactName: it.contact_name,
+            email: '',
+            requirement: it.requirement,
+            leadId: it.lead_id,
+            previousCallId: null,
+            dialAt: now,
+            createdAt: now,
+            scheduled: false,
+            plan: voicePlan(
+              it.phone10.endsWith('0') ? 'NO_ANSWER' : 'COMPLETED',
+              it.seq + it.id,
+              it.contact_name,
+              it.requirement,
+              agent.name,
+            ),
+          });
+          setItem.run('PLACED', call.call_id, '', '', it.id);
+        }
+        finish.run(now, r.id, r.id);
+      }
+    });
+  }
+
+  // ---- auto-calling
+
+  autoState(crmId: number): AutoState {
+    const r = this.db.prepare('SELECT * FROM voice_auto_rules WHERE crm_id = ?').get(crmId) as
+      { rules: string; paused: number; pause_reason: string; revision: number } | undefined;
+    if (!r) return { rules: { ...DEFAULT_AUTO_RULES }, paused: false, pauseReason: '', revision: 1 };
+    return {
+      rules: { ...DEFAULT_AUTO_RULES, ...(JSON.parse(r.rules) as Partial<AutoRules>) },
+      paused: r.paused === 1,
+      pauseReason: r.pause_reason,
+      revision: r.revision,
+    };
+  }
+
+  /** Writes the whole state as one new revision. */
+  saveAutoState(crmId: number, s: Omit<AutoState, 'revision'>): number {
+    const cur = this.autoState(crmId).revision;
+    this.db
+      .prepare(
+        `INSERT INTO voice_auto_rules (crm_id, rules, paused, pause_reason, revision, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (crm_id) DO UPDATE SET rules = excluded.rules, paused = excluded.paused, pause_reason = excluded.pause_reason,
+           revision = excluded.revision, updated_at = excluded.updated_at`,
+      )
+      .run(crmId, JSON.stringify(s.rules), s.paused ? 1 : 0, s.pauseReason, cur + 1, this.now());
+    return cur + 1;
+  }
+
+  queue(crmId: number, limit: number): VoiceQueueRow[] {
+    return this.db
+      .prepare(
+        `SELECT * FROM voice_auto_queue WHERE crm_id = ?
+          ORDER BY CASE status WHEN 'CALLING' THEN 0 WHEN 'QUEUED' THEN 1 WHEN 'FAILED' THEN 2 WHEN 'SKIPPED' THEN 3 ELSE 4 END,
+                   COALESCE(next_attempt_at, updated_at), id LIMIT ?`,
+      )
+      .all(crmId, limit) as VoiceQueueRow[];
+  }
+
+  queueStats(crmId: number, dayStart: number) {
+    return this.db
+      .prepare(
+        `SELECT
+           COALESCE(SUM(status = 'QUEUED'), 0) AS queued,
+           COALESCE(SUM(status = 'CALLING'), 0) AS calling,
+           COALESCE(SUM(attempts > 0 AND updated_at >= ? AND status IN ('CALLING', 'DONE', 'FAILED')), 0) AS placedToday,
+           COALESCE(SUM(status = 'DONE'), 0) AS done,
+           COALESCE(SUM(status = 'SKIPPED'), 0) AS skipped,
+           COALESCE(SUM(status = 'FAILED'), 0) AS failed
+         FROM voice_auto_queue WHERE crm_id = ?`,
+      )
+      .get(dayStart, crmId) as { queued: number; calling: number; placedToday: number; done: number; skipped: number; failed: number };
+  }
+
+  enqueue(crmId: number, r: Omit<VoiceQueueRow, 'id' | 'crm_id' | 'phone10'>): number {
+    return Number(
+      this.db
+        .prepare(
+          `INSERT INTO voice_auto_queue (crm_id, lead_id, contact_name, phone, phone10, status, attempts, call_id, message, reason, requirement,
+             next_attempt_at, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          crmId,
+          r.lead_id,
+          r.contact_name,
+          r.phone,
+          last10(r.phone),
+          r.status,
+          r.attempts,
+          r.call_id,
+          r.message,
+          r.reason,
+          r.requirement,
+          r.next_attempt_at,
+          r.updated_at,
+          r.created_at,
+        ).lastInsertRowid,
+    );
+  }
+
+  /** Waiting rows of a number just blocked are skipped. */
+  skipBlocked(crmId: number, phone10: string): void {
+    this.db
+      .prepare(
+        "UPDATE voice_auto_queue SET status = 'SKIPPED', reason = 'On the do-not-call list', updated_at = ? WHERE crm_id = ? AND phone10 = ? AND status = 'QUEUED'",
+      )
+      .run(this.now(), crmId, phone10);
+  }
+
+  /**
+   * Works the queue on to now, while auto-calling is on and not paused: calls end after a minute
+   * (done, or failed with the next try after the rules' gap); failed rows whose next try has come
+   * wait again; inside the window and days, under the daily cap, waiting rows are called up to the
+   * rules' parallel calls. Outside the window a "SKIP" rule skips what waits.
+   */
+  advanceQueue(crmId: number, enabled: boolean): void {
+    const s = this.autoState(crmId);
+    if (!enabled || s.paused) return;
+    const now = this.now();
+    const r = s.rules;
+    this.atomically(() => {
+      const ended = this.db
+        .prepare("SELECT * FROM voice_auto_queue WHERE crm_id = ? AND status = 'CALLING' AND updated_at <= ? LIMIT ?")
+        .all(crmId, now - AUTO_CALL_MS, QUEUE_WORK_MAX) as VoiceQueueRow[];
+      const set = this.db.prepare(
+        'UPDATE voice_auto_queue SET status = ?, message = ?, reason = ?, next_attempt_at = ?, updated_at = ? WHERE id = ?',
+      );
+      for (const q of ended) {
+        const at = q.updated_at + AUTO_CALL_MS;
+        if (q.phone10.endsWith('0') || q.phone10.endsWith('5')) {
+          const again = q.attempts < r.maxAttempts ? at + r.retryGapMinutes * 60_000 : null;
+          set.run('FAILED', 'No answer', again ? 'Will try again' : 'No tries left', again, at, q.id);
+        } else set.run('DONE', 'Spoke to the lead', '', null, at, q.id);
+      }
+      this.db
+        .prepare(
+          "UPDATE voice_auto_queue SET status = 'QUEUED', reason = '' WHERE crm_id = ? AND status = 'FAILED' AND next_attempt_at IS NOT NULL AND next_attempt_at <= ? AND attempts < ?",
+        )
+        .run(crmId, now, r.maxAttempts);
+      const clock = zoneClock(now, r.timezone);
+      const inWindow =
+        r.days.split(',').includes(clock.day) && clock.minute >= minutesOf(r.windowStart) && clock.minute < minutesOf(r.windowEnd);
+      if (!inWindow) {
+        if (r.outsideWindow === 'SKIP')
+          this.db
+            .prepare(
+              "UPDATE voice_auto_queue SET status = 'SKIPPED', reason = 'Outside the calling window', updated_at = ? WHERE crm_id = ? AND status = 'QUEUED'",
+            )
+            .run(now, crmId);
+        return;
+      }
+      const stats = this.queueStats(crmId, clock.dayStart);
+      const room = Math.min(QUEUE_WORK_MAX, r.maxConcurrent - stats.calling, r.dailyCap - stats.placedToday);
+      if (room <= 0) return;
+      const waiting = this.db
+        .prepare(
+          "SELECT * FROM voice_auto_queue WHERE crm_id = ? AND status = 'QUEUED' AND (next_attempt_at IS NULL OR next_attempt_at <= ?) ORDER BY COALESCE(next_attempt_at, created_at), id LIMIT ?",
+        )
+        .all(crmId, now, room) as VoiceQueueRow[];
+      const agent =
+        this.voice.agents(crmId).find((a) => a.live === 1 && a.is_default === 1) ?? this.voice.agents(crmId).find((a) => a.live === 1);
+      const call = this.db.prepare(
+        "UPDATE voice_auto_queue SET status = 'CALLING', attempts = attempts + 1, call_id = ?, message = 'On a call', reason = '', next_attempt_at = NULL, updated_at = ? WHERE id = ?",
+      );
+      for (const q of waiting) {
+        if (this.voice.blocked(crmId, q.phone10)) {
+          set.run('SKIPPED', q.message, 'On the do-not-call list', null, now, q.id);
+          continue;
+        }
+        if (!agent) return;
+        const placed = this.voice.insertCall({
+          crmId,
+          agentId: agent.agent_id,
+          createdBy: null,
+          direction: 'outbound',
+          callType: 'outbound_auto',
+          origin: 'batch',
+          fromNumber: '',
+          phone: q.phone,
+          phone10: q.phone10,
+          contactName: q.contact_name,
+          email: '',
+          requirement: q.requirement,
+          leadId: q.lead_id,
+          previousCallId: null,
+          dialAt: now,
+          createdAt: now,
+          scheduled: false,
+          plan: voicePlan(
+            q.phone10.endsWith('0') || q.phone10.endsWith('5') ? 'NO_ANSWER' : 'COMPLETED',
+            q.id,
+            q.contact_name,
+            q.requirement,
+            agent.name,
+          ),
+        });
+        call.run(placed.call_id, now, q.id);
+      }
+    });
+  }
+
+  // ---- do-not-call
+
+  doNotCall(crmId: number, limit: number): { id: number; phone: string; reason: string; created_at: number }[] {
+    return this.db
+      .prepare('SELECT id, phone, reason, created_at FROM voice_do_not_call WHERE crm_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
+      .all(crmId, limit) as { id: number; phone: string; reason: string; created_at: number }[];
+  }
+
+  unblock(crmId: number, id: number): boolean {
+    return this.db.prepare('DELETE FROM voice_do_not_call WHERE crm_id = ? AND id = ?').run(crmId, id).changes > 0;
+  }
+}
+
+declare module './store_kit' {
+  interface StoreMap {
+    voiceBatches: VoiceBatchStore;
+  }
+}
+
+export const store = defineStore('voiceBatches', (d) => new VoiceBatchStore(d.db, d.now, d.need('voice')));

@@ -1,0 +1,99 @@
+import type { AxiosResponse } from 'axios';
+import { actionKeyed } from '@/core/api/action_key';
+import { ApiClient } from '@/core/api/api_client';
+import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
+import { voiceRefusal } from './voice_failure';
+import { VoiceCallableLead } from './voice_records';
+import { VoiceCallBatch } from './voice_run_records';
+
+const V = 'operation/voice';
+/** The leads offered for a run are at most this many. */
+export const VOICE_CALLABLE_MAX = 500;
+
+const okOrNoData = (env: EnvelopeResult) => env.statusCode === 200 || env.statusCode === 204;
+
+/**
+ * Bulk call runs: the leads they may call, the runs and their numbers, and what can be done to a run.
+ * Creating and starting cost money, so each carries the tap's `Idempotency-Key`; a refusal is
+ * thrown as `AuthApiError` worded by `voiceFailureText`.
+ */
+export class VoiceBatchesService {
+  private static _instance: VoiceBatchesService | null = null;
+  static get instance(): VoiceBatchesService {
+    return (VoiceBatchesService._instance ??= new VoiceBatchesService());
+  }
+  static resetForTests(): void {
+    VoiceBatchesService._instance = null;
+  }
+  private constructor() {}
+
+  private get http() {
+    return ApiClient.instance.client;
+  }
+
+  private refused(r: AxiosResponse, env = Envelope.read(r)): never {
+    throw voiceRefusal(env, Envelope.header(r, 'retry-after') || null);
+  }
+
+  private list(r: AxiosResponse): JsonMap[] {
+    const env = Envelope.read(r);
+    if (!okOrNoData(env)) this.refused(r, env);
+    return mapsOf(env.list);
+  }
+
+  /** The run of a 200 answer that holds one; anything else is refused. */
+  private run(r: AxiosResponse): VoiceCallBatch {
+    const env = Envelope.read(r);
+    if (env.statusCode !== 200 || !isMap(env.payload) || !('batchId' in env.payload)) this.refused(r, env);
+    return new VoiceCallBatch(env.payload as JsonMap);
+  }
+
+  private words(r: AxiosResponse): string | null {
+    const env = Envelope.read(r);
+    if (env.statusCode !== 200) this.refused(r, env);
+    return env.message;
+  }
+
+  async callableLeads(): Promise<VoiceCallableLead[]> {
+    const r = await this.http.get(`${V}/callable-leads`, { params: { limit: VOICE_CALLABLE_MAX } });
+    return this.list(r).map((m) => new VoiceCallableLead(m));
+  }
+
+  async listBatches(): Promise<VoiceCallBatch[]> {
+    return this.list(await this.http.get(`${V}/batches`)).map((m) => new VoiceCallBatch(m));
+  }
+
+  /** One run with its numbers; null when it no longer exists. */
+  async getBatch(batchId: number): Promise<VoiceCallBatch | null> {
+    const r = await this.http.get(`${V}/batches/${batchId}`);
+    if (r.status === 404) return null;
+    return this.run(r);
+  }
+
+  /** `actionKey` is made once per tap and kept on its retries, so a lost answer never makes a second run. */
+  async createBatch(body: JsonMap, actionKey: string): Promise<VoiceCallBatch> {
+    return this.run(await this.http.post(`${V}/batches`, body, actionKeyed(actionKey)));
+  }
+
+  /** A retried start with the same key dials nothing twice. */
+  async startBatch(batchId: number, actionKey: string): Promise<string | null> {
+    return this.words(await this.http.post(`${V}/batches/${batchId}/start`, {}, actionKeyed(actionKey)));
+  }
+
+  async pauseBatch(batchId: number): Promise<string | null> {
+    return this.words(await this.http.post(`${V}/batches/${batchId}/pause`, {}));
+  }
+
+  async cancelBatch(batchId: number): Promise<string | null> {
+    return this.words(await this.http.post(`${V}/batches/${batchId}/cancel`, {}));
+  }
+
+  async retryFailedInBatch(batchId: number): Promise<string | null> {
+    return this.words(await this.http.post(`${V}/batches/${batchId}/retry-failed`, {}));
+  }
+
+  async deleteBatch(batchId: number): Promise<string | null> {
+    return this.words(await this.http.delete(`${V}/batches/${batchId}`));
+  }
+}
