@@ -1,6 +1,7 @@
 // AI Voice Calls from More as the owner, at 13:00 India time on the stand-in: the hub's agents line, the call log's
 // header, Views & tools (a period, an empty view widened, the reset), Make AI Call refusing a do-not-call
-// number with the form kept, then placing the call; one call in full: its recording, a summary, a sync, hidden.
+// number with the form kept, then placing the call and scheduling one; the auto-calling switch; one call in full:
+// its recording, a summary, a sync, hidden; an answered outbound call called again.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
@@ -29,6 +30,15 @@ export default async function voiceCalls({ page, server, baseUrl, name }) {
 
   await hub.getByText('Calls', { exact: true }).first().click();
   await hub.getByText(/^Call Log · \d+ calls? · \d+% completed$/).waitFor();
+
+  const auto = hub.getByRole('switch', { name: 'AI auto-calling' });
+  if ((await auto.getAttribute('aria-checked')) === 'true') {
+    await auto.click();
+    await expectText(page, 'AI auto-calling turned off');
+  }
+  await hub.getByRole('switch', { name: 'AI auto-calling' }).click();
+  await expectText(page, 'AI auto-calling turned on');
+  await hub.getByRole('switch', { name: 'AI auto-calling', checked: true }).waitFor();
 
   const grid = () => hub.getByRole('button', { name: 'Views, filters and tools' }).click();
   // The sheet's groups run views, then the log's own, then actions: a label two groups share is taken from the first.
@@ -59,6 +69,26 @@ export default async function voiceCalls({ page, server, baseUrl, name }) {
   await sheet.getByLabel('Phone number').fill('98450 12345');
   await sheet.getByRole('button', { name: 'Place call' }).click();
   await expectText(page, 'AI voice call is being placed');
+  await sheet.waitFor({ state: 'detached' });
+
+  // Two India days on, inside the calling hours: ahead of the stand-in's clock whatever the hour. The pickers'
+  // OK is pressed from the keyboard, as the last snack still covers the foot of the screen.
+  await hub.getByRole('button', { name: 'Make AI Call' }).first().click();
+  await sheet.getByLabel('Phone number').fill('98450 12346');
+  await sheet.getByRole('button', { name: /^Schedule, / }).click();
+  const later = new Date(Date.now() + IST + 2 * DAY);
+  const month = later.toLocaleString('en-US', { month: 'long', timeZone: 'UTC' });
+  const dayButton = page.getByRole('button', {
+    name: new RegExp(`${month} ${later.getUTCDate()}(st|nd|rd|th), ${later.getUTCFullYear()}`),
+  });
+  if ((await dayButton.count()) === 0) await page.getByRole('button', { name: 'Go to the Next Month' }).click();
+  await dayButton.click();
+  await page.getByRole('button', { name: 'OK', exact: true }).last().press('Enter');
+  await page.getByLabel('Schedule', { exact: true }).and(page.locator('input[type="time"]')).fill('14:00');
+  await page.getByRole('button', { name: 'OK', exact: true }).last().press('Enter');
+  await sheet.getByRole('button', { name: 'Schedule call' }).click();
+  await expectText(page, 'AI voice call scheduled');
+  await sheet.waitFor({ state: 'detached' });
 
   // A call never analysed: its recording plays, its summary is asked for, its status pulled, then it leaves the log.
   await choose('30 days');
@@ -84,6 +114,13 @@ export default async function voiceCalls({ page, server, baseUrl, name }) {
   await expectText(page, 'Latest status pulled');
   await detail.getByRole('button', { name: 'Hide from log' }).click();
   await expectText(page, 'Hidden from your log');
+  await detail.waitFor({ state: 'detached' });
+
+  // An answered outbound call is dialled again with what it learned.
+  await choose('Outbound');
+  await hub.locator('[data-voice-call]').filter({ hasText: 'Completed' }).first().click();
+  await detail.getByRole('button', { name: 'Call again' }).click();
+  await expectText(page, 'New call queued with previous context');
   await detail.waitFor({ state: 'detached' });
   await screenshot(page, name);
 }
