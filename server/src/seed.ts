@@ -36,6 +36,7 @@ import { seedDrive } from './seed/drive';
 import { seedVoice } from './seed/voice';
 import { seedVoiceAgents } from './seed/voice_agents';
 import { seedVoiceBatches } from './seed/voice_batches';
+import { seedVoiceAgentsWork } from './seed/voice_agents_work';
 
 const leadsModules = [
   {
@@ -86,6 +87,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedVoiceAgents(ctx);
     seedDrive(ctx);
     seedVoiceBatches(ctx);
+    seedVoiceAgentsWork(ctx);
     return;
   }
   const password = ctx.settings.demoPassword;
@@ -199,6 +201,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedVoiceAgents(ctx);
   seedDrive(ctx);
   seedVoiceBatches(ctx);
+  seedVoiceAgentsWork(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

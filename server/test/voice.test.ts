@@ -63,7 +63,8 @@ describe('the voice agents of a business', () => {
     const owner = await as('owner@nuvex.demo');
     const agents = (await owner.get('operation/voice/agents')).body.responsePayload;
     expect([agents.length, agents.filter((a: { isActive: boolean }) => a.isActive).length]).toEqual([3, 2]);
-    expect((await owner.get('operation/voice/numbers')).body.responsePayload).toHaveLength(2);
+    // Two lines with their agents, one nobody answers and one whose agent was let go.
+    expect((await owner.get('operation/voice/numbers')).body.responsePayload).toHaveLength(4);
     const first = await owner.get(CALLS, { size: 1000 });
     expect([first.body.responsePayload.content.length, first.body.responsePayload.hasMore]).toEqual([400, true]);
     const all = await allCalls(owner);

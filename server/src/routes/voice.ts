@@ -219,18 +219,20 @@ export default async function voiceRoutes(app: FastifyInstance) {
     api.get(`${V}/agents`, { config: { right: VOICE_RIGHTS.view } }, async (req, reply) => {
       const crmId = req.access.crmId;
       const numbers = store.numbers(crmId);
+      const dialling = ctx.stores.voiceAgentsWork.outbound(crmId);
       return ok(
         reply,
         store.agents(crmId).map((a) =>
           agentJson(
             a,
-            numbers.filter((n) => n.agent_id === a.agent_id).map((n) => n.number),
+            numbers.filter((n) => n.agent_id === a.agent_id || dialling.get(n.id)?.includes(a.agent_id)).map((n) => n.number),
           ),
         ),
       );
     });
 
     api.get(`${V}/numbers`, { config: { right: VOICE_RIGHTS.view } }, async (req, reply) => {
+      const dialling = ctx.stores.voiceAgentsWork.outbound(req.access.crmId);
       return ok(
         reply,
         store.numbers(req.access.crmId).map((n) => ({
@@ -242,7 +244,8 @@ export default async function voiceRoutes(app: FastifyInstance) {
           agentName: n.agent_name,
           inboundAgentId: n.agent_id,
           inboundAgentName: n.agent_name,
-          outboundAgents: n.agent_id ? [{ id: n.agent_id }] : [],
+          // The answering agent dials out from its number too.
+          outboundAgents: [...new Set([...(n.agent_id ? [n.agent_id] : []), ...(dialling.get(n.id) ?? [])])].map((id) => ({ id })),
           monthlyRate: n.monthly_rate,
         })),
       );

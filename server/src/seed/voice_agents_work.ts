@@ -1,0 +1,29 @@
+import type { NuvexContext } from '../context';
+
+const SHARMA = 101;
+
+/** A number nobody answers yet, and one whose agent was let go. */
+export const VOICE_UNANSWERED_NUMBER = '+91 80 4719 2202';
+export const VOICE_RELEASED_NUMBER = '+91 80 4719 2203';
+
+/**
+ * Sharma Traders' numbers without an agent, the sales agent dialling out from the main line, and its voice
+ * leads: folded from the seeded calls, one already in the CRM, and one from the website without a phone.
+ */
+export function seedVoiceAgentsWork(ctx: NuvexContext): void {
+  const voice = ctx.stores.voice;
+  const work = ctx.stores.voiceAgentsWork;
+  if (voice.agents(SHARMA).length === 0 || work.number(SHARMA, VOICE_UNANSWERED_NUMBER)) return;
+  ctx.db.transaction(() => {
+    voice.addNumber(SHARMA, VOICE_UNANSWERED_NUMBER, 'Support line', null, 499);
+    voice.addNumber(SHARMA, VOICE_RELEASED_NUMBER, 'Old campaign line', null, 499);
+    const main = work.number(SHARMA, '+91 80 4719 2200');
+    if (main) work.addOutbound(SHARMA, main.id, 'agt_st_sales');
+    voice.advance(SHARMA);
+    work.syncLeads(SHARMA);
+    // The newest spoken-with number that the CRM already holds is shown as pushed.
+    const inCrm = work.leads(SHARMA, 200).find((l) => l.phone10 && work.crmLeadByPhone(SHARMA, l.phone10) != null);
+    if (inCrm?.phone10) work.linkCrm(SHARMA, inCrm.lead_id, work.crmLeadByPhone(SHARMA, inCrm.phone10) as number);
+    work.addLead(SHARMA, { phone: '', phone10: null, name: 'Website visitor', status: 'Interested' });
+  })();
+}
