@@ -50,5 +50,8 @@ export default async function tavoJobsAndSpaces({ page, server, name }) {
   await page.getByRole('button', { name: 'Chats, language and settings' }).click();
   await page.getByRole('dialog').last().getByText('Chat spaces').click();
   await page.getByRole('dialog').last().getByRole('button', { name: 'New' }).click();
+  await page.getByRole('textbox', { name: 'New chat space' }).fill('Diwali plans');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expectText(page, 'Chat space created');
+  await expectText(page, 'Diwali plans');
 }

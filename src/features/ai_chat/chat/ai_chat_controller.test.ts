@@ -1,6 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AgentCall, AgentJob, AgentResult, AiChatService, AssistantAskResult, ChatSpace } from '@/services/ai_chat';
-import { AiChatController, AGENT_LOST, AGENT_NOT_SENT, JOB_POLL_MS, TYPE_STEP_MS } from './ai_chat_controller';
+import {
+  AgentCall,
+  AgentChat,
+  AgentJob,
+  AgentResult,
+  AiChatService,
+  AssistantAskResult,
+  ChatSpace,
+  ChatSpaceMessage,
+} from '@/services/ai_chat';
+import {
+  AiChatController,
+  AGENT_LOST,
+  AGENT_NOT_SENT,
+  CHAT_NOT_LOADED,
+  JOB_POLL_MS,
+  NEW_CHAT_NOT_SAVED,
+  SAVE_FAILED_HERE,
+  STILL_NOT_SAVED,
+  TYPE_STEP_MS,
+} from './ai_chat_controller';
 
 const svc = AiChatService.instance;
 const reply = (response: string) => AgentCall.ok(AgentResult.fromJson({ response }));
@@ -33,7 +52,7 @@ describe('AiChatController', () => {
     expect(shown.filter((t) => /^\d+$/.test(t)).slice(0, 3)).toEqual(['0', '01', '012']);
     expect(c.space?.id).toBe(7);
     expect(svc.saveMessage).toHaveBeenCalledWith(7, true, 'How are sales?');
-    expect(svc.saveAgentChat).toHaveBeenCalledWith('space-7', expect.any(Array), 'Plans');
+    expect(svc.saveAgentChat).toHaveBeenCalledWith('space-7', expect.any(Array), 'How are sales?');
     expect(c.busy).toBe(false);
   });
 
@@ -125,5 +144,98 @@ describe('AiChatController', () => {
     await first;
     expect([card.status, card.message]).toEqual(['DONE', 'Added Ravi']);
     expect(svc.agent).toHaveBeenCalledTimes(2);
+  });
+
+  describe('keeping chats', () => {
+    const env = (statusCode: number) => ({ statusCode }) as never;
+    const answered = async (p: Promise<unknown>) => {
+      await vi.advanceTimersByTimeAsync(TYPE_STEP_MS * 40);
+      return p;
+    };
+
+    it('marks an answer that failed to save, and Retry saves it once the server is back', async () => {
+      const save = vi.mocked(svc.saveMessage).mockResolvedValueOnce(env(200)).mockRejectedValueOnce(new Error('down'));
+      vi.spyOn(svc, 'agent').mockResolvedValue(reply('Fine'));
+      const errors: string[] = [];
+      c.onError = (t) => errors.push(t);
+      await answered(c.send('How is it?', null));
+      const [q, a] = c.messages;
+      expect([q.saved, a.saveFailed, errors]).toEqual([true, true, [SAVE_FAILED_HERE]]);
+      save.mockRejectedValueOnce(new Error('still down'));
+      expect(await c.retrySave(a)).toBe(false);
+      expect(errors.at(-1)).toBe(STILL_NOT_SAVED);
+      save.mockResolvedValue(env(204));
+      expect(await c.retrySave(a)).toBe(true);
+      expect([a.saved, a.saveFailed, a.saving]).toEqual([true, false, false]);
+      expect(save).toHaveBeenLastCalledWith(7, false, 'Fine');
+    });
+
+    it('brings failed messages back when their space is opened again, and Retry takes them off the list', async () => {
+      vi.mocked(svc.saveMessage).mockRejectedValue(new Error('down'));
+      vi.spyOn(svc, 'agent').mockResolvedValue(reply('Fine'));
+      await answered(c.send('Keep this', null));
+      vi.spyOn(svc, 'chatSpaceMessages').mockResolvedValue([]);
+      vi.spyOn(svc, 'getAgentChat').mockResolvedValue(null);
+      c.startUnsaved();
+      expect(c.unsavedBySpace.get(7)?.map((m) => m.text)).toEqual(['Keep this', 'Fine']);
+      await c.loadSpace(new ChatSpace({ id: 7, name: 'Plans' }));
+      expect(c.messages.map((m) => [m.text, m.saveFailed])).toEqual([
+        ['Keep this', true],
+        ['Fine', true],
+      ]);
+      vi.mocked(svc.saveMessage).mockResolvedValue(env(200));
+      expect(await c.retrySave(c.messages[1])).toBe(true);
+      expect(c.unsavedBySpace.has(7)).toBe(false);
+    });
+
+    it('follows a question into its space when the user leaves and comes back before the answer', async () => {
+      let answer!: (r: AgentCall<AgentResult>) => void;
+      vi.spyOn(svc, 'agent').mockReturnValue(new Promise((r) => (answer = r)));
+      vi.spyOn(svc, 'chatSpaceMessages').mockResolvedValue([]);
+      vi.spyOn(svc, 'getAgentChat').mockResolvedValue(null);
+      const p = c.send('Long one', null);
+      await vi.advanceTimersByTimeAsync(0);
+      c.startUnsaved();
+      expect(c.busy).toBe(true);
+      await c.loadSpace(new ChatSpace({ id: 7, name: 'Plans' }));
+      expect(c.messages.map((m) => m.text)).toEqual(['Long one', 'Thinking…']);
+      answer(reply('Done now'));
+      await answered(p);
+      expect(c.messages.map((m) => m.text)).toEqual(['Long one', 'Done now']);
+      expect(c.busy).toBe(false);
+    });
+
+    it.each([
+      ['space-12', { id: 12, name: '' }, null],
+      ['web-abc', null, 'web-abc'],
+    ])('opens the chat id %j as its space or its web chat', async (id, space, webChat) => {
+      vi.spyOn(svc, 'chatSpaceMessages').mockResolvedValue([new ChatSpaceMessage({ text: 'Hi', isUser: 'true' })]);
+      vi.spyOn(svc, 'getAgentChat').mockResolvedValue(new AgentChat('From the web', [{ text: 'Web hi', isUser: true }]));
+      expect(await c.openChatById(id, [])).toBe(true);
+      expect([c.space ? { id: c.space.id, name: c.space.name } : null, c.agentChatId, c.currentChatId]).toEqual([space, webChat, id]);
+      expect(c.messages[0].isUser).toBe(true);
+    });
+
+    it('leaves an unreadable web chat as an empty unsaved chat, saying so', async () => {
+      vi.spyOn(svc, 'getAgentChat').mockResolvedValue(null);
+      const errors: string[] = [];
+      c.onError = (t) => errors.push(t);
+      expect(await c.loadAgentChat('web-x', 'Old')).toBe(false);
+      expect([c.agentChatId, c.staysUnsaved, errors]).toEqual([null, true, [CHAT_NOT_LOADED]]);
+    });
+
+    it('names a new chat after the spaces there are, and falls back to unsaved when it cannot be made', async () => {
+      vi.spyOn(svc, 'listChatSpaces').mockResolvedValue([1, 2, 3].map((id) => new ChatSpace({ id })));
+      vi.spyOn(svc, 'chatSpaceMessages').mockResolvedValue([]);
+      vi.spyOn(svc, 'getAgentChat').mockResolvedValue(null);
+      await c.startNewChat();
+      expect(svc.createChatSpace).toHaveBeenCalledWith('Chat 4');
+      expect(c.space?.id).toBe(7);
+      vi.mocked(svc.createChatSpace).mockRejectedValue(new Error('down'));
+      const errors: string[] = [];
+      c.onError = (t) => errors.push(t);
+      await c.startNewChat();
+      expect([c.space, c.staysUnsaved, errors]).toEqual([null, true, [NEW_CHAT_NOT_SAVED]]);
+    });
   });
 });

@@ -1,45 +1,45 @@
 import { fill, phrase, trx } from '@/core/i18n/text';
-import { Listenable } from '@/platform/listenable';
 import {
-  agentChatIdForSpace,
   AgentResult,
-  AiChatService,
-  spaceIdOfAgentChat,
   type AgentActionCard,
   type AgentCall,
-  type AgentQuickAction,
   type AgentRequest,
   type AgentWidget,
   type AgentWidgetAnswer,
   type AssistantAttachment,
   type AssistantTurn,
-  type AutoApprove,
-  type ChatSpace,
 } from '@/services/ai_chat';
 import { agentWaitText, ChatMsg, decodeInlineImage, historyOf, WAIT_IMAGE, WAIT_JOB, WAIT_THINKING } from './chat_msg';
+import { AGENT_FAILED, AGENT_SORRY, ChatStorage, sleep, spaceName, type Flight } from './chat_storage';
+
+export {
+  AGENT_FAILED,
+  AGENT_SORRY,
+  CHAT_NOT_LOADED,
+  JOB_INTERRUPTED,
+  JOB_POLL_MS,
+  NEW_CHAT_NOT_SAVED,
+  SAVE_FAILED_HERE,
+  SAVE_FAILED_THERE,
+  SAVED_THERE,
+  SPACE_NOT_LOADED,
+  STILL_NOT_SAVED,
+  UNSAVED_LATE,
+} from './chat_storage';
 
 export const TYPE_STEP_MS = 18;
-export const JOB_POLL_MS = 2_000;
-const SPACE_WAIT_MS = 8_000;
 
 export const SOMETHING_WRONG = phrase('Something went wrong. Please try again.');
 export const AGENT_NOT_SENT = phrase("I couldn't reach the server, so this was not sent. Check your connection and press Try again.");
 export const AGENT_LOST = phrase(
   'I lost touch with the server before the answer came. It may still have gone through, so check Action log before you try again.',
 );
-export const AGENT_FAILED = phrase('That did not work. Please try again.');
-export const JOB_INTERRUPTED = phrase('This request was interrupted before it finished. Please ask again.');
-export const AGENT_SORRY = phrase("Sorry, I couldn't work that out. Please try again.");
 export const DECIDE_LOST = phrase('No answer from the server. It may have gone through, so check Action log.');
 export const DECIDE_FAILED = phrase('That did not go through. Please try again.');
 export const STOPPED_AGENT = phrase('Tavo may already have finished part of this. Check Action log.');
 
 /** How many characters one typing step adds: a 28th of the answer, between 1 and 12. */
 export const typingStep = (length: number): number => Math.min(12, Math.max(1, Math.ceil(length / 28)));
-
-let seq = 0;
-const newUnsavedId = () => `m${Date.now().toString(36)}${(seq++).toString(36)}`;
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export interface SendOptions {
   attachments?: AssistantAttachment[];
@@ -56,53 +56,13 @@ export interface CancelledAsk {
   attachments: AssistantAttachment[];
 }
 
-interface Flight {
-  generation: number;
-  question: ChatMsg;
-  placeholder: ChatMsg;
-  text: string;
-  attachments: AssistantAttachment[];
-  replaced: ChatMsg | null;
-  chatId: string;
-  agent: boolean;
-  cancelled: boolean;
-}
-
 /**
  * The model behind the assistant's chat: it sends each question by its route,
  * shows a placeholder, types the answer out, runs agent jobs and decisions and
- * keeps the exchange in the open chat space. It never shows anything itself.
+ * keeps the exchange in the open chat (its storage half is ChatStorage). It
+ * never shows anything itself.
  */
-export class AiChatController extends Listenable {
-  readonly service = AiChatService.instance;
-  autoApprove: AutoApprove = 'none';
-  onError: ((text: string) => void) | null = null;
-  onNotice: ((text: string) => void) | null = null;
-  messages: ChatMsg[] = [];
-  space: ChatSpace | null = null;
-  unsavedChatId = newUnsavedId();
-  quickActions: AgentQuickAction[] = [];
-  decidingCardId: string | null = null;
-  busy = false;
-  online = true;
-  staysUnsaved = false;
-  loadingChat = false;
-  private generation = 0;
-  private flight: Flight | null = null;
-  private disposed = false;
-  private skipTyping = false;
-  private pollWake: (() => void) | null = null;
-  private quickTimer: ReturnType<typeof setTimeout> | null = null;
-  private resumed = new Set<string>();
-
-  private notify(): void {
-    if (!this.disposed) this.notifyListeners();
-  }
-
-  get currentChatId(): string {
-    return this.space ? agentChatIdForSpace(this.space.id) : this.unsavedChatId;
-  }
-
+export class AiChatController extends ChatStorage {
   get historyPayload(): AssistantTurn[] {
     return historyOf(this.messages);
   }
@@ -147,7 +107,7 @@ export class AiChatController extends Listenable {
     this.skipTyping = false;
     this.notify();
     const attachments = o.attachments ?? [];
-    if (regenAt == null && !this.space && !this.staysUnsaved && this.messages.length === 0) {
+    if (regenAt == null && !this.space && !this.agentChatId && !this.staysUnsaved && this.messages.length === 0) {
       await this.autoSave(text);
       if (this.disposed) return null;
     }
@@ -161,18 +121,21 @@ export class AiChatController extends Listenable {
             sentAs: o.label ? text : null,
             sentAttachments: attachments,
             attachmentNames: attachments.filter((a) => !a.isImage).map((a) => a.name),
+            attachmentImages: attachments.filter((a) => a.isImage).map((a) => a.bytes),
           });
     const placeholder = new ChatMsg(o.imageMode ? WAIT_IMAGE : agent ? agentWaitText(text) : WAIT_THINKING, false, spaceId, {
       streaming: true,
     });
     const flight: Flight = {
       generation: this.generation,
+      space: this.space,
       question,
       placeholder,
       text,
       attachments,
       replaced: regenAt != null ? this.messages[regenAt] : null,
       chatId: this.currentChatId,
+      savedChat: this.space != null || this.agentChatId != null,
       agent,
       cancelled: false,
     };
@@ -265,8 +228,13 @@ export class AiChatController extends Listenable {
       flight.placeholder.jobId = started.value.jobId;
       flight.placeholder.text = WAIT_JOB;
       this.notify();
-      if (this.space) void this.syncChat([...this.messages]);
-      const out = await this.collect(flight, started.value.jobId);
+      void this.syncFlightChat(flight, null, true);
+      const out = await this.collect(
+        started.value.jobId,
+        () => !this.disposed && !flight.cancelled,
+        (w) => (this.pollWake = w),
+        flight.placeholder,
+      );
       if (out == null) return null;
       if (typeof out === 'string') {
         this.fail(flight, out);
@@ -290,37 +258,7 @@ export class AiChatController extends Listenable {
     return answer;
   }
 
-  /** Polls a job every 2 s (6 s after a poll that did not get through) until it ends, is stopped or the page goes. */
-  private async collect(flight: Flight, jobId: string): Promise<AgentResult | string | null> {
-    let delay = JOB_POLL_MS;
-    for (;;) {
-      await new Promise<void>((resolve) => {
-        const t = setTimeout(resolve, delay);
-        this.pollWake = () => {
-          clearTimeout(t);
-          resolve();
-        };
-      });
-      this.pollWake = null;
-      if (this.disposed || flight.cancelled) return null;
-      const poll = await this.service.agentJob(jobId);
-      if (this.disposed || flight.cancelled) return null;
-      delay = JOB_POLL_MS;
-      const job = poll.value;
-      if (!job) {
-        if (poll.failure === 'notSent' || poll.failure === 'unknown') {
-          delay = JOB_POLL_MS * 3;
-          continue;
-        }
-        return trx(JOB_INTERRUPTED);
-      }
-      flight.placeholder.jobElapsedMs = job.elapsedMs;
-      this.notify();
-      if (job.status === 'DONE') return job.result ?? AgentResult.empty;
-      if (job.status === 'FAILED') return job.error ?? trx(AGENT_FAILED);
-    }
-  }
-
+  /** Polls a job every 2 s (6 s after a poll that did not get through) until it ends or is no longer wanted. */
   private failAgent(flight: Flight, call: AgentCall<unknown>): null {
     if (call.failure === 'notSent') this.online = false;
     const text =
@@ -329,12 +267,9 @@ export class AiChatController extends Listenable {
     return null;
   }
 
-  private owns(flight: Flight): boolean {
-    return flight.generation === this.generation;
-  }
-
   private async deliver(flight: Flight, answer: ChatMsg): Promise<void> {
-    if (this.owns(flight)) {
+    const owned = this.owns(flight);
+    if (owned) {
       const at = this.messages.indexOf(flight.placeholder);
       if (at >= 0) this.messages[at] = answer;
       else {
@@ -344,7 +279,7 @@ export class AiChatController extends Listenable {
       if (!answer.imageBytes) await this.typeInto(answer);
       this.notify();
     }
-    await this.saveExchange(flight.question, answer);
+    await this.saveExchange(flight, answer, owned);
   }
 
   private async typeInto(msg: ChatMsg): Promise<void> {
@@ -370,7 +305,7 @@ export class AiChatController extends Listenable {
       this.notify();
       this.onError?.(text);
     } else if (at < 0) {
-      const where = !this.space ? trx('your earlier chat') : this.space.name ? `"${this.space.name}"` : trx('that chat');
+      const where = !flight.space ? trx('your earlier chat') : `"${spaceName(flight.space)}"`;
       this.onError?.(fill(trx('Your question in {0} got no answer: {1}'), where, text));
     } else {
       this.messages[at] = new ChatMsg(text, false, flight.placeholder.spaceId, { isError: true });
@@ -415,7 +350,7 @@ export class AiChatController extends Listenable {
       card.status = settled.status;
       card.message = settled.message;
       this.online = true;
-      if (this.space) void this.syncChat(this.messages);
+      this.syncCurrentChat();
       this.loadQuickActions();
     } else {
       if (call.failure === 'notSent') this.online = false;
@@ -423,160 +358,5 @@ export class AiChatController extends Listenable {
     }
     this.notify();
     void msg;
-  }
-
-  loadQuickActions(): void {
-    if (this.disposed) return;
-    if (this.quickTimer) clearTimeout(this.quickTimer);
-    this.quickTimer = setTimeout(() => {
-      const recent = this.messages.filter((m) => m.isUser).map((m) => m.sentAs ?? m.text);
-      this.service
-        .agentQuickActions('/ai-chat', recent.slice(-5))
-        .then((list) => {
-          if (this.disposed) return;
-          this.quickActions = list;
-          this.notify();
-        })
-        .catch(() => undefined);
-    }, 300);
-  }
-
-  /** A fresh chat gets its chat space at its first question; failing that it stays unsaved. */
-  private async autoSave(text: string): Promise<void> {
-    const name = text.length > 40 ? `${text.slice(0, 40)}…` : text;
-    try {
-      const made = await Promise.race([this.service.createChatSpace(name), sleep(SPACE_WAIT_MS).then(() => null)]);
-      if (made?.space && made.space.id > 0 && !this.disposed) this.space = made.space;
-    } catch {
-      // The chat goes on unsaved; the header says so.
-    }
-  }
-
-  private async saveExchange(question: ChatMsg, answer: ChatMsg): Promise<void> {
-    const space = this.space;
-    if (!space || answer.isError) return;
-    try {
-      if (!question.saved) {
-        await this.service.saveMessage(space.id, true, question.sentAs ?? question.text);
-        question.saved = true;
-      }
-      await this.service.saveMessage(space.id, false, answer.imageBytes ? '[Image]' : answer.text);
-      answer.saved = true;
-    } catch {
-      answer.saveFailed = true;
-      this.notify();
-    }
-    await this.syncChat(this.messages);
-  }
-
-  private async syncChat(messages: readonly ChatMsg[]): Promise<void> {
-    const space = this.space;
-    if (!space) return;
-    const wire = messages.filter((m) => !m.isError && !(m.streaming && m.jobId == null)).map((m) => m.toWire());
-    await this.service.saveAgentChat(agentChatIdForSpace(space.id), wire, space.name || null);
-  }
-
-  /** Opens a chat space with its rich copy (or its plain messages); a job still running there is followed again. */
-  async loadSpace(space: ChatSpace): Promise<void> {
-    this.switchChat();
-    this.space = space;
-    this.loadingChat = true;
-    this.notify();
-    const gen = this.generation;
-    const chat = await this.service.getAgentChat(agentChatIdForSpace(space.id));
-    let msgs: ChatMsg[] = chat?.messages.flatMap((m) => ChatMsg.fromWire(m, space.id) ?? []) ?? [];
-    if (!chat) {
-      try {
-        msgs = (await this.service.chatSpaceMessages(space.id)).map((m) => new ChatMsg(m.text, m.isUser, space.id, { saved: true }));
-      } catch {
-        this.onError?.(phrase('Could not open this chat space. Please try again.'));
-      }
-    }
-    if (this.disposed || gen !== this.generation) return;
-    this.messages = msgs;
-    this.loadingChat = false;
-    this.notify();
-    for (const m of msgs) if (m.jobId) void this.resume(m, gen);
-  }
-
-  private async resume(msg: ChatMsg, gen: number): Promise<void> {
-    const jobId = msg.jobId!;
-    if (this.resumed.has(jobId)) return;
-    this.resumed.add(jobId);
-    const fake: Flight = {
-      generation: gen,
-      question: msg,
-      placeholder: msg,
-      text: '',
-      attachments: [],
-      replaced: null,
-      chatId: this.currentChatId,
-      agent: true,
-      cancelled: false,
-    };
-    const out = await this.collect(fake, jobId);
-    this.resumed.delete(jobId);
-    if (out == null || this.disposed || gen !== this.generation) return;
-    const at = this.messages.indexOf(msg);
-    if (at < 0) return;
-    this.messages[at] =
-      typeof out === 'string'
-        ? new ChatMsg(out, false, msg.spaceId, { isError: true })
-        : new ChatMsg(out.response || trx(AGENT_SORRY), false, msg.spaceId, {
-            actions: [...out.actions],
-            widgets: [...out.widgets],
-            suggestions: [...out.suggestions],
-            saved: true,
-          });
-    this.notify();
-    await this.syncChat(this.messages);
-  }
-
-  private switchChat(): void {
-    this.generation++;
-    this.resumed.clear();
-    this.pollWake?.();
-    if (this.flight) this.flight = null;
-    this.busy = false;
-  }
-
-  /** A chat that is never saved to a chat space. */
-  startUnsaved(): void {
-    this.switchChat();
-    this.space = null;
-    this.staysUnsaved = true;
-    this.unsavedChatId = newUnsavedId();
-    this.messages = [];
-    this.notify();
-  }
-
-  /** A fresh chat, saved as a chat space at its first question. */
-  startNewChat(): void {
-    this.switchChat();
-    this.space = null;
-    this.staysUnsaved = false;
-    this.unsavedChatId = newUnsavedId();
-    this.messages = [];
-    this.notify();
-  }
-
-  /** Clears what this device shows; a saved chat space is untouched. */
-  clearVisible(): boolean {
-    if (this.busy) return false;
-    this.messages = [];
-    this.notify();
-    return true;
-  }
-
-  openChatById(chatId: string, spaces: readonly ChatSpace[]): Promise<void> | void {
-    const id = spaceIdOfAgentChat(chatId);
-    const space = id != null ? spaces.find((s) => s.id === id) : undefined;
-    if (space) return this.loadSpace(space);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    if (this.quickTimer) clearTimeout(this.quickTimer);
-    this.pollWake?.();
   }
 }

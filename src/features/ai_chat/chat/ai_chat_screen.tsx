@@ -8,12 +8,14 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiIconButton, DodiLightHeader } from '@/core/widgets/dodi';
 import { showDodiGridSheet } from '@/core/widgets/dodi/dodi_sheets';
 import { Tap } from '@/core/widgets/tap';
-import { filePicker } from '@/platform/file_picker';
+import { ProgressRing } from '@/core/widgets/progress_ring';
 import { useListenable } from '@/platform/listenable';
+import { useNavigator } from '@/platform/navigation/navigator';
 import { showModalBottomSheet } from '@/platform/overlays';
 import {
   AgentPrefs,
   AiChatService,
+  spaceIdOfAgentChat,
   AutoApproveLabel,
   type AssistantAttachment,
   type AutoApprove,
@@ -21,7 +23,8 @@ import {
 } from '@/services/ai_chat';
 import { showActionLogSheet, showAutoApproveSheet } from '../agent/agent_sheets';
 import { AiChatController } from './ai_chat_controller';
-import { addAttachments, MAX_QUESTION_CHARS } from './chat_composer';
+import { outgoingText } from './chat_composer';
+import { AttachmentStrip, ComposerBar, type ComposerState } from './chat_composer_bar';
 import { ChatGreeting, ChatMessageView, Pill } from './chat_messages';
 import { showChatSpacesSheet } from './chat_spaces_sheet';
 
@@ -31,6 +34,32 @@ const CHIP: Readonly<Record<AutoApprove, string>> = {
   all: phrase('Full auto'),
 };
 
+/** The reply languages: Auto, then the server's in their order. */
+function showLanguageSheet(all: readonly TtsLanguage[], current: string) {
+  return showModalBottomSheet<{ code: string; name: string }>((close) => (
+    <div style={{ padding: 20, background: DodiColors.card, borderRadius: '24px 24px 0 0' }}>
+      <div role="heading" aria-level={2} style={DodiText.section}>
+        <Text text="Reply language" />
+      </div>
+      {[{ code: 'auto', label: trx('Auto'), name: 'Auto' }, ...all.map((l) => ({ code: l.code, label: l.label, name: l.name }))].map(
+        (l) => (
+          <Tap key={l.code} selected={l.code === current} onTap={() => close({ code: l.code, name: l.name })}>
+            <div
+              style={{
+                padding: '12px 0',
+                borderBottom: `1px solid ${DodiColors.line}`,
+                fontWeight: l.code === current ? 700 : 400,
+              }}
+            >
+              <Text raw text={l.label} />
+            </div>
+          </Tap>
+        ),
+      )}
+    </div>
+  ));
+}
+
 /** Tavo's chat page: the conversation, the agent's cards and prompts, and the composer. */
 export function AiChatScreen() {
   useShellFullScreen();
@@ -38,6 +67,11 @@ export function AiChatScreen() {
   useListenable(c);
   const [draft, setDraft] = useState('');
   const [files, setFiles] = useState<AssistantAttachment[]>([]);
+  const [imageMode, setImageMode] = useState(false);
+  const [transcribing, setTranscribing] = useState(false);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const alive = useRef(true);
+  const nav = useNavigator();
   const [language, setLanguage] = useState<{ code: string; name: string }>({ code: 'auto', name: 'Auto' });
   const [languages, setLanguages] = useState<TtsLanguage[] | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -50,7 +84,11 @@ export function AiChatScreen() {
       c.autoApprove = m;
       c.loadQuickActions();
     });
-    return () => c.dispose();
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      c.dispose();
+    };
   }, [c]);
 
   const rows = c.messages;
@@ -68,25 +106,57 @@ export function AiChatScreen() {
 
   const lang = language.code === 'auto' ? null : language.code;
   const send = async (text: string, o: { background?: boolean } = {}) => {
-    if (c.busy || !text.trim()) return;
-    const attachments = files;
-    setDraft('');
-    setFiles([]);
-    await c.send(text, lang, { attachments, background: o.background, tapKey: o.background ? crypto.randomUUID() : undefined });
+    if (c.busy) return;
+    const image = o.background ? false : imageMode;
+    const out = o.background ? text.trim() || null : outgoingText(text, files.length, image);
+    if (out == null) return;
+    if (typeof out !== 'string') return AppSnack.info(out.notice);
+    const attachments = o.background ? [] : files;
+    if (!o.background) {
+      setDraft('');
+      setFiles([]);
+    }
+    await c.send(out, lang, {
+      attachments,
+      imageMode: image,
+      background: o.background,
+      tapKey: o.background ? crypto.randomUUID() : undefined,
+    });
   };
   const stop = () => {
     const back = c.cancelSending();
     if (back) {
-      setDraft(back.text);
-      setFiles(back.attachments);
+      // Text typed or files added since the send are never overwritten.
+      setDraft((d) => (d.trim() === '' && back.text ? back.text : d));
+      setFiles((f) => (f.length ? f : back.attachments));
     }
   };
-  const attach = async () => {
-    const picked = await filePicker().pickFiles({ multiple: true });
-    if (!picked.length) return;
-    const { kept, refusal } = await addAttachments(files, picked);
-    setFiles(kept);
-    if (refusal) AppSnack.warn(refusal);
+  const composer: ComposerState = {
+    attachments: files,
+    setAttachments: setFiles,
+    imageMode,
+    setImageMode,
+    transcribing,
+    setTranscribing,
+    setDraft: (t) => {
+      setDraft(t);
+      requestAnimationFrame(() => {
+        const el = field.current;
+        if (!el) return;
+        el.focus();
+        el.setSelectionRange(t.length, t.length);
+      });
+    },
+    language: language.code,
+    alive: () => alive.current,
+  };
+  const openSettings = () => void nav.push('/tavo-settings', { tab: 0 });
+  const openSpaces = async () => {
+    const pick = await showChatSpacesSheet(c.space, c.agentChatId && c.chatTitle ? c.agentChatId : null);
+    if (!pick || !alive.current) return;
+    if ('unsaved' in pick) c.startUnsaved();
+    else if ('webChat' in pick) await c.loadAgentChat(pick.webChat.id, pick.webChat.title);
+    else await c.loadSpace(pick.space);
   };
   const pickAutoApprove = async () => {
     const m = await showAutoApproveSheet(c.autoApprove);
@@ -99,28 +169,7 @@ export function AiChatScreen() {
     const all = languages ?? (await AiChatService.instance.ttsLanguages());
     setLanguages(all);
     if (!all.length) return AppSnack.warn(trx('Language list unavailable — replies will mirror your language.'));
-    const picked = await showModalBottomSheet<{ code: string; name: string }>((close) => (
-      <div style={{ padding: 20, background: DodiColors.card, borderRadius: '24px 24px 0 0' }}>
-        <div role="heading" aria-level={2} style={DodiText.section}>
-          <Text text="Reply language" />
-        </div>
-        {[{ code: 'auto', label: trx('Auto'), name: 'Auto' }, ...all.map((l) => ({ code: l.code, label: l.label, name: l.name }))].map(
-          (l) => (
-            <Tap key={l.code} selected={l.code === language.code} onTap={() => close({ code: l.code, name: l.name })}>
-              <div
-                style={{
-                  padding: '12px 0',
-                  borderBottom: `1px solid ${DodiColors.line}`,
-                  fontWeight: l.code === language.code ? 700 : 400,
-                }}
-              >
-                <Text raw text={l.label} />
-              </div>
-            </Tap>
-          ),
-        )}
-      </div>
-    ));
+    const picked = await showLanguageSheet(all, language.code);
     if (picked) setLanguage(picked);
   };
   const openGrid = async () => {
@@ -139,6 +188,7 @@ export function AiChatScreen() {
         items: [
           { key: 'action-log', label: trx('Action log'), icon: 'history_rounded' },
           { key: 'auto-approve', label: trx(AutoApproveLabel[c.autoApprove]), icon: 'verified_user_outlined' },
+          { key: 'tavo-settings', label: trx('Tavo settings'), icon: 'tune_rounded' },
         ],
       },
       {
@@ -152,15 +202,16 @@ export function AiChatScreen() {
         items: c.busy ? [] : [{ key: 'clear', label: trx('Clear chat'), icon: 'delete_sweep_rounded' }],
       },
     ]);
-    if (key === 'spaces') {
-      const pick = await showChatSpacesSheet(c.space);
-      if (pick && 'unsaved' in pick) c.startUnsaved();
-      else if (pick) await c.loadSpace(pick.space);
-    } else if (key === 'unsaved') c.startUnsaved();
+    if (!alive.current) return;
+    if (key === 'spaces') await openSpaces();
+    else if (key === 'unsaved') c.startUnsaved();
     else if (key === 'action-log') {
       const chatId = await showActionLogSheet();
-      if (chatId && chatId !== c.currentChatId) await c.openChatById(chatId, await AiChatService.instance.listChatSpaces().catch(() => []));
-    } else if (key === 'auto-approve') await pickAutoApprove();
+      if (!chatId || chatId === c.currentChatId || !alive.current) return;
+      const spaces = spaceIdOfAgentChat(chatId) != null ? await AiChatService.instance.listChatSpaces().catch(() => []) : [];
+      if (alive.current) await c.openChatById(chatId, spaces);
+    } else if (key === 'tavo-settings') openSettings();
+    else if (key === 'auto-approve') await pickAutoApprove();
     else if (key === 'language') await pickLanguage();
     else if (key === 'clear' && c.clearVisible()) {
       setFiles([]);
@@ -169,7 +220,13 @@ export function AiChatScreen() {
   };
 
   const languageShort = language.code === 'auto' ? trx('Auto') : language.name;
-  const status = !c.online ? trx('Offline') : c.space ? c.space.name || trx('Saved chat') : trx('This chat is not saved');
+  const status = !c.online
+    ? trx('Offline')
+    : c.agentChatId && c.chatTitle
+      ? c.chatTitle
+      : c.space
+        ? c.space.name || trx('Saved chat')
+        : trx('This chat is not saved');
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh', background: DodiColors.page }}>
@@ -182,7 +239,8 @@ export function AiChatScreen() {
           </div>
         }
         actions={[
-          <DodiIconButton key="new" icon="add_rounded" tooltip={trx('New chat')} onTap={() => c.startNewChat()} />,
+          <DodiIconButton key="new" icon="add_rounded" tooltip={trx('New chat')} onTap={() => void c.startNewChat()} />,
+          <DodiIconButton key="settings" icon="tune_rounded" tooltip={trx('Tavo settings')} onTap={openSettings} />,
           <DodiIconButton
             key="grid"
             icon="grid_view_rounded"
@@ -193,7 +251,9 @@ export function AiChatScreen() {
       />
       <div ref={scroller} style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
         {c.loadingChat ? (
-          <div role="progressbar" aria-label={trx('Loading')} style={{ height: 80 }} />
+          <div role="progressbar" aria-label={trx('Loading')} style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+            <ProgressRing size={28} stroke={3} color={DodiColors.muted} />
+          </div>
         ) : rows.length === 0 ? (
           <ChatGreeting c={c} send={(t, o) => void send(t, o)} />
         ) : (
@@ -227,55 +287,17 @@ export function AiChatScreen() {
         />
         <Pill raw label={fill(trx('Reply in: {0}'), languageShort)} onTap={() => void pickLanguage()} />
       </div>
-      {files.length > 0 && (
-        <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap', padding: '0 14px' }}>
-          {files.map((f, i) => (
-            <Pill key={i} raw label={`${f.name} ✕`} onTap={() => setFiles((all) => all.filter((x) => x !== f))} />
-          ))}
-        </div>
-      )}
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'flex-end',
-          gap: 8,
-          padding: '8px 12px 14px',
-          background: DodiColors.card,
-          borderTop: `1px solid ${DodiColors.line}`,
-        }}
-      >
-        <DodiIconButton icon="attach_file_rounded" tooltip={trx('Attach files')} onTap={() => void attach()} />
-        <textarea
-          aria-label={trx('Ask anything…')}
-          placeholder={trx('Ask anything…')}
-          value={draft}
-          maxLength={MAX_QUESTION_CHARS}
-          rows={1}
-          onChange={(e) => setDraft(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.shiftKey) {
-              e.preventDefault();
-              void send(draft);
-            }
-          }}
-          style={{
-            flex: 1,
-            resize: 'none',
-            border: `1px solid ${DodiColors.line}`,
-            borderRadius: 18,
-            padding: '10px 14px',
-            font: 'inherit',
-            background: DodiColors.field,
-            color: DodiColors.ink,
-            maxHeight: 120,
-          }}
-        />
-        {c.busy ? (
-          <DodiIconButton icon="stop_rounded" tooltip={trx('Stop')} onTap={stop} />
-        ) : (
-          <DodiIconButton icon="send_rounded" tooltip={trx('Send')} onTap={() => void send(draft)} />
-        )}
-      </div>
+      <AttachmentStrip s={composer} busy={c.busy} />
+      <ComposerBar
+        s={composer}
+        draft={draft}
+        onDraft={setDraft}
+        field={field}
+        busy={c.busy}
+        listening={false}
+        onSend={() => void send(draft)}
+        onStop={stop}
+      />
     </div>
   );
 }

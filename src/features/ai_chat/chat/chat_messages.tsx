@@ -1,18 +1,19 @@
-import type { ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { Text, fill, phrase, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { AppSnack } from '@/core/widgets/app_snack';
 import { ChatMarkdown, markdownToPlainText } from '@/core/widgets/chat_markdown';
-import { DodiCard, DodiIconButton } from '@/core/widgets/dodi';
+import { DodiCard } from '@/core/widgets/dodi';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';
 import { Tap } from '@/core/widgets/tap';
-import { copyText } from '@/platform/clipboard';
+import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
+import { Icon } from '@/core/widgets/icon';
 import { useNavigator } from '@/platform/navigation/navigator';
 import { AiChatService } from '@/services/ai_chat';
 import { AgentActionCardView, cardLink } from '../agent/agent_card_view';
 import { AgentWidgetView } from '../agent/agent_widget_view';
 import type { AiChatController } from './ai_chat_controller';
+import { copyImageLink, copyWithNotice, shareImage, shareReplyText } from './answer_actions';
 import type { ChatMsg } from './chat_msg';
 
 const SUGGESTIONS = [
@@ -75,23 +76,140 @@ export interface ChatMessageViewProps {
   send: (text: string) => void;
 }
 
-function UserBubble({ m }: { m: ChatMsg }) {
+/** A Blob URL for bytes, let go when the bubble goes. */
+function useObjectUrl(bytes: Uint8Array | null, type = 'image/*'): string | null {
+  const url = useMemo(() => (bytes?.length ? URL.createObjectURL(new Blob([bytes as BlobPart], { type })) : null), [bytes, type]);
+  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
+  return url;
+}
+
+function SentImage({ bytes, size }: { bytes: Uint8Array; size: number }) {
+  const url = useObjectUrl(bytes);
+  return url ? (
+    <img alt="" src={url} style={{ width: size, height: size, objectFit: 'cover', borderRadius: 12, display: 'block' }} />
+  ) : (
+    <span style={{ width: 96, height: 96, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Icon name="image_outlined" color="#fff" />
+    </span>
+  );
+}
+
+/** A small action under a bubble: icon and label, muted unless highlighted; without a tap it is disabled. */
+export function Act({
+  icon,
+  label,
+  onTap,
+  highlighted,
+  testId,
+  leading,
+}: {
+  icon: string;
+  label: string;
+  onTap?: () => void;
+  highlighted?: boolean;
+  testId?: string;
+  leading?: ReactNode;
+}) {
+  const color = highlighted ? DodiColors.ink : DodiColors.muted;
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '6px 14px' }}>
+    <Tap
+      onTap={onTap}
+      testId={testId}
+      style={{ minHeight: 40, display: 'inline-flex', alignItems: 'center', gap: 4, padding: '0 6px', color }}
+    >
+      {leading ?? <Icon name={icon} size={16} />}
+      <Text text={label} style={{ fontSize: 12, fontWeight: 600 }} />
+    </Tap>
+  );
+}
+
+function SaveFailedRow({ m, c, alignEnd }: { m: ChatMsg; c: AiChatController; alignEnd?: boolean }) {
+  if (!m.saveFailed) return null;
+  return (
+    <div
+      data-testid="save-failed"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        justifyContent: alignEnd ? 'flex-end' : 'flex-start',
+        color: DodiTone.orange.onTint,
+      }}
+    >
+      <Icon name="cloud_off_rounded" size={15} />
+      <Text text={m.saving ? 'Saving…' : 'Not saved to this chat'} style={{ fontSize: 12 }} />
+      <Act icon="refresh_rounded" label="Retry" testId="retry-save" highlighted onTap={m.saving ? undefined : () => void c.retrySave(m)} />
+    </div>
+  );
+}
+
+function UserBubble({ m, c }: { m: ChatMsg; c: AiChatController }) {
+  const one = m.attachmentImages.length === 1;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', padding: '6px 14px' }}>
       <div
         data-msg="user"
         style={{
-          maxWidth: '82%',
+          maxWidth: '78%',
           padding: '10px 14px',
-          borderRadius: 18,
+          borderRadius: '18px 18px 6px 18px',
           background: DodiColors.heroDeep,
           color: '#fff',
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
         }}
       >
+        {m.attachmentImages.length > 0 && (
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginBottom: 6 }}>
+            {m.attachmentImages.map((b, i) => (
+              <SentImage key={i} bytes={b} size={one ? 200 : 96} />
+            ))}
+          </div>
+        )}
         <Text raw text={m.text} />
-        {m.attachmentNames.length > 0 && <div style={{ fontSize: 11.5, opacity: 0.8, marginTop: 4 }}>{m.attachmentNames.join(', ')}</div>}
+        {m.attachmentNames.map((n) => (
+          <div key={n} style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 11.5, opacity: 0.85, marginTop: 4 }}>
+            <Icon name="attach_file_rounded" size={14} color="#fff" />
+            <Text raw text={n} maxLines={1} overflow="ellipsis" />
+          </div>
+        ))}
+      </div>
+      <Act icon="content_copy_rounded" label="Copy" onTap={() => void copyWithNotice(m.text, 'Message copied')} />
+      <SaveFailedRow m={m} c={c} alignEnd />
+    </div>
+  );
+}
+
+/** "Share reply": the text, or (where the voice service answers) the spoken reply. */
+export function shareMenu(m: ChatMsg, extra: readonly NuvexMenuAction[] = []): Promise<void> {
+  return NuvexActionMenu.show({
+    title: trx('Share reply'),
+    actions: [new NuvexMenuAction('short_text_rounded', trx('Share as text'), () => void shareReplyText(m.text)), ...extra],
+  });
+}
+
+function messageMenu(m: ChatMsg, share: () => void): Promise<void> {
+  return NuvexActionMenu.show({
+    title: trx('Reply'),
+    actions: [
+      new NuvexMenuAction('content_copy_rounded', trx('Copy'), () => void copyWithNotice(markdownToPlainText(m.text), 'Message copied')),
+      new NuvexMenuAction('share_rounded', trx('Share'), share),
+    ],
+  });
+}
+
+function ImageAnswer({ m }: { m: ChatMsg }) {
+  const url = useObjectUrl(m.imageBytes);
+  return (
+    <div>
+      {url ? (
+        <img alt={trx('Generated image')} src={url} style={{ maxWidth: '100%', borderRadius: 12, display: 'block' }} />
+      ) : (
+        <Text text="This image could not be displayed." />
+      )}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 6 }}>
+        <Act icon="link_rounded" label="Copy link" onTap={() => void copyImageLink(m.text)} />
+        <Act icon="share_rounded" label="Share" onTap={() => void shareImage(m.text, m.imageBytes!)} />
       </div>
     </div>
   );
@@ -110,7 +228,7 @@ function AnswerBody({ m, saved }: { m: ChatMsg; saved: boolean }) {
         )}
       </div>
     );
-  if (m.imageBytes) return <img alt={trx('Generated image')} src={m.text} style={{ maxWidth: '100%', borderRadius: 12 }} />;
+  if (m.imageBytes) return <ImageAnswer m={m} />;
   if (m.isError) return <Text raw text={m.text} style={{ color: DodiTone.red.onTint }} />;
   return <ChatMarkdown text={m.text} onLink={(href) => void InAppViewer.open(href)} />;
 }
@@ -118,19 +236,25 @@ function AnswerBody({ m, saved }: { m: ChatMsg; saved: boolean }) {
 /** One message: the user's bubble, or an answer with its cards, prompts, suggestions and actions. */
 export function ChatMessageView({ m, last, c, lang, send }: ChatMessageViewProps): ReactNode {
   const nav = useNavigator();
-  if (m.isUser) return <UserBubble m={m} />;
+  if (m.isUser) return <UserBubble m={m} c={c} />;
+  const actionable = !m.isError && !m.streaming && m.text !== '' && !m.imageBytes;
+  const share = () => void shareMenu(m);
   return (
     <div data-msg={m.isError ? 'error' : m.isPlaceholder ? 'waiting' : 'answer'} style={{ padding: '6px 14px', maxWidth: 680 }}>
-      <div
+      <Tap
+        ink={false}
+        onLongPress={actionable ? () => void messageMenu(m, share) : undefined}
         style={{
+          display: 'block',
+          textAlign: 'left',
           padding: '10px 14px',
-          borderRadius: 18,
+          borderRadius: '18px 18px 18px 6px',
           background: m.isError ? DodiTone.red.tint : DodiColors.card,
           border: `1px solid ${DodiColors.line}`,
         }}
       >
-        <AnswerBody m={m} saved={c.space != null} />
-      </div>
+        <AnswerBody m={m} saved={c.space != null || c.agentChatId != null} />
+      </Tap>
       {!m.streaming && (
         <>
           {m.actions.map((card) => (
@@ -160,22 +284,27 @@ export function ChatMessageView({ m, last, c, lang, send }: ChatMessageViewProps
               ))}
             </div>
           )}
-          <div style={{ display: 'flex', gap: 6, marginTop: 6 }}>
-            {!m.isError && !m.imageBytes && (
-              <DodiIconButton
-                icon="content_copy_rounded"
-                tooltip={trx('Copy')}
-                onTap={() => void copyText(markdownToPlainText(m.text)).then(() => AppSnack.success('Copied'))}
-              />
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 2, marginTop: 4 }}>
+            {actionable && (
+              <>
+                <Act
+                  icon="content_copy_rounded"
+                  label="Copy"
+                  onTap={() => void copyWithNotice(markdownToPlainText(m.text), 'Message copied')}
+                />
+                <Act icon="share_rounded" label="Share" onTap={share} />
+              </>
             )}
-            {last && c.canRegenerate && (
-              <DodiIconButton
+            {last && !c.busy && c.canRegenerate && (
+              <Act
                 icon="refresh_rounded"
-                tooltip={trx(m.isError ? 'Try again' : 'Regenerate')}
-                onTap={() => void c.regenerate(false, lang)}
+                testId="regenerate"
+                label={m.isError ? 'Try again' : 'Regenerate'}
+                onTap={() => void c.regenerate(m.imageBytes != null, lang)}
               />
             )}
           </div>
+          <SaveFailedRow m={m} c={c} />
         </>
       )}
     </div>

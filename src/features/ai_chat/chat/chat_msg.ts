@@ -40,6 +40,7 @@ export interface ChatMsgInit {
   imageBytes?: Uint8Array | null;
   isError?: boolean;
   attachmentNames?: string[];
+  attachmentImages?: Uint8Array[];
   sentAttachments?: AssistantAttachment[];
   saved?: boolean;
   sentAs?: string | null;
@@ -56,6 +57,7 @@ export class ChatMsg {
   readonly imageBytes: Uint8Array | null;
   readonly isError: boolean;
   readonly attachmentNames: string[];
+  readonly attachmentImages: Uint8Array[];
   readonly sentAttachments: AssistantAttachment[];
   saved: boolean;
   readonly sentAs: string | null;
@@ -65,6 +67,7 @@ export class ChatMsg {
   readonly answered: Set<string>;
   jobId: string | null;
   jobElapsedMs = 0;
+  saving = false;
   saveFailed = false;
 
   constructor(
@@ -77,6 +80,7 @@ export class ChatMsg {
     this.imageBytes = o.imageBytes ?? null;
     this.isError = o.isError ?? false;
     this.attachmentNames = o.attachmentNames ?? [];
+    this.attachmentImages = o.attachmentImages ?? [];
     this.sentAttachments = o.sentAttachments ?? [];
     this.saved = o.saved ?? false;
     this.sentAs = o.sentAs ?? null;
@@ -101,14 +105,15 @@ export class ChatMsg {
 
   /** The stored form of the chat's server copy. */
   toWire(): JsonMap {
-    const w: JsonMap = { text: this.imageBytes ? '[Image]' : this.text, isUser: this.isUser };
+    const job = this.jobId != null && this.streaming ? this.jobId : null;
+    const w: JsonMap = { text: this.imageBytes ? '[Image]' : job ? '' : this.text, isUser: this.isUser };
     if (this.sentAs != null) w.sentAs = this.sentAs;
-    if (this.attachmentNames.length) w.attachmentNames = [...this.attachmentNames];
-    if (this.actions.length) w.actions = this.actions.map((c) => c.toJson());
-    if (this.widgets.length) w.widgets = this.widgets.map((x) => x.toJson());
     if (this.suggestions.length) w.suggestions = [...this.suggestions];
+    if (job) w.jobId = job;
+    if (this.widgets.length) w.widgets = this.widgets.map((x) => x.toJson());
     if (this.answered.size) w.answered = [...this.answered];
-    if (this.jobId != null && this.streaming) w.jobId = this.jobId;
+    if (this.actions.length) w.actions = this.actions.map((c) => c.toJson());
+    if (this.attachmentNames.length) w.attachmentNames = [...this.attachmentNames];
     return w;
   }
 
@@ -148,4 +153,74 @@ export function historyOf(messages: readonly ChatMsg[]): AssistantTurn[] {
     .filter((m) => !m.streaming && !m.isError)
     .map((m): AssistantTurn => ({ role: m.isUser ? 'user' : 'assistant', content: m.historyContent }))
     .slice(-HISTORY_TURNS);
+}
+
+export const CHAT_COPY_MAX = 40;
+
+/** The server copy's list: no errors, no plain placeholders (a running job stays), the last 40. */
+export function wireOf(messages: readonly ChatMsg[]): JsonMap[] {
+  return messages
+    .filter((m) => !m.isError && (!m.streaming || m.jobId != null))
+    .map((m) => m.toWire())
+    .slice(-CHAT_COPY_MAX);
+}
+
+/** The title written with a server chat: the first question's first 60 characters. */
+export function chatTitleOf(messages: readonly { isUser: boolean; text: string }[]): string {
+  const first = messages.find((m) => m.isUser);
+  return first ? first.text.slice(0, 60) : 'New chat';
+}
+
+/** A new chat space's name from its first question. */
+export function titleFrom(text: string): string {
+  const t = text.replace(/\s+/g, ' ').trim();
+  if (!t) return 'New chat';
+  return t.length <= 40 ? t : `${t.slice(0, 40).trimEnd()}…`;
+}
+
+/** A transcript entry's author, read as leniently as the web app writes it. */
+export function lenientIsUser(v: unknown): boolean {
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number') return v !== 0;
+  return typeof v === 'string' && v.toLowerCase() === 'true';
+}
+
+/**
+ * A chat space shown from its two stores: each transcript entry, with the rich
+ * parts of its twin in the copy (matched in order by author and text), then the
+ * copy's entries past the last twin, which the transcript has not caught up with.
+ */
+export function mergeSpaceChat(
+  plain: readonly JsonMap[],
+  copy: readonly JsonMap[],
+  spaceId: number,
+): { messages: ChatMsg[]; tail: ChatMsg[] } {
+  let at = 0;
+  const messages = plain.map((p) => {
+    const isUser = lenientIsUser(p.isUser);
+    const text = typeof p.text === 'string' ? p.text : '';
+    let twin: ChatMsg | null = null;
+    for (let i = at; i < copy.length; i++) {
+      if ((copy[i].isUser === true) === isUser && copy[i].text === text) {
+        twin = ChatMsg.fromWire(copy[i], spaceId);
+        at = i + 1;
+        break;
+      }
+    }
+    return new ChatMsg(text, isUser, spaceId, {
+      saved: true,
+      imageBytes: decodeInlineImage(text),
+      sentAs: twin?.sentAs,
+      actions: twin?.actions,
+      widgets: twin?.widgets,
+      suggestions: twin?.suggestions,
+      answered: twin?.answered,
+    });
+  });
+  const tail = copy
+    .slice(at)
+    .filter((m) => m.text !== '[Image]')
+    .flatMap((m) => ChatMsg.fromWire(m, spaceId) ?? []);
+  for (const m of tail) m.saved = false;
+  return { messages, tail };
 }

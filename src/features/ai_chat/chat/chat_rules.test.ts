@@ -2,13 +2,26 @@ import { describe, expect, it } from 'vitest';
 import { AgentActionCard, AssistantAttachment } from '@/services/ai_chat';
 import type { PickedFile } from '@/platform/file_picker';
 import { typingStep } from './ai_chat_controller';
-import { addAttachments, FILE_TOO_BIG, TOO_MANY_FILES } from './chat_composer';
+import { addAttachments, LOOK_AT_FILE, MAX_FILE_BYTES, mimeOf, outgoingText, photoAttachment, TOO_MANY_FILES } from './chat_composer';
 import { jobProgressText } from './chat_messages';
-import { agentWaitText, ChatMsg, decodeInlineImage, historyOf, WAIT_JOB, WAIT_SEARCH, WAIT_THINKING, WAIT_WRITING } from './chat_msg';
+import {
+  agentWaitText,
+  chatTitleOf,
+  ChatMsg,
+  decodeInlineImage,
+  historyOf,
+  mergeSpaceChat,
+  titleFrom,
+  WAIT_JOB,
+  WAIT_SEARCH,
+  WAIT_THINKING,
+  WAIT_WRITING,
+  wireOf,
+} from './chat_msg';
 
 const file = (name: string, size: number): PickedFile => ({
   name,
-  mimeType: 'application/pdf',
+  mimeType: '',
   size,
   readBytes: async () => new Uint8Array(size),
 });
@@ -72,12 +85,57 @@ describe('chat rules', () => {
     expect(out ? [...out] : null).toEqual(bytes);
   });
 
-  it('keeps at most three files of at most 5 MB each, saying why it left one out', async () => {
+  it('keeps at most three files of at most 5 MB each, saying why it left each one out', async () => {
     const held = [new AssistantAttachment('a.pdf', 'application/pdf', new Uint8Array(1))];
-    const two = await addAttachments(held, [file('b.pdf', 10), file('big.pdf', 6 * 1024 * 1024), file('c.pdf', 10)]);
-    expect([two.kept.map((a) => a.name), two.refusal]).toEqual([['a.pdf', 'b.pdf', 'c.pdf'], FILE_TOO_BIG]);
-    const fourth = await addAttachments(two.kept, [file('d.pdf', 10)]);
-    expect([fourth.kept.length, fourth.refusal]).toEqual([3, TOO_MANY_FILES]);
+    const two = await addAttachments(held, [
+      file('b.PDF', 10),
+      file('big.png', MAX_FILE_BYTES + 1),
+      file('empty.txt', 0),
+      file('c', MAX_FILE_BYTES),
+    ]);
+    expect(two.kept.map((a) => [a.name, a.mimeType])).toEqual([
+      ['a.pdf', 'application/pdf'],
+      ['b.PDF', 'application/pdf'],
+      ['c', 'application/octet-stream'],
+    ]);
+    expect(two.notices).toEqual([
+      { tone: 'warn', text: '"big.png" is larger than 5 MB. Use Photo library — it shrinks pictures for you.' },
+      { tone: 'error', text: 'Could not read "empty.txt".' },
+    ]);
+    const fourth = await addAttachments(two.kept, [file('d.pdf', 10), file('e.pdf', 10)]);
+    expect([fourth.kept.length, fourth.notices]).toEqual([3, [{ tone: 'info', text: TOO_MANY_FILES }]]);
+  });
+
+  it.each([
+    ['scan.JPEG', 'image/jpeg'],
+    ['notes.txt', 'text/plain'],
+    ['voice.m4a', 'audio/mp4'],
+    ['book.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['archive.tar.gz', 'application/octet-stream'],
+    ['README', 'application/octet-stream'],
+  ])('takes the type of %j as %j', (name, mime) => {
+    expect(mimeOf(name)).toBe(mime);
+  });
+
+  it.each([
+    [{ name: 'IMG_1', bytes: 10 }, '', ['photo.jpg', 'image/jpeg']],
+    [{ name: 'shot.png', bytes: 10 }, 'application/octet-stream', ['shot.png', 'image/png']],
+    [{ name: 'x.heic', bytes: 10 }, 'image/webp', ['x.heic', 'image/webp']],
+    [{ name: 'a.jpg', bytes: 0 }, '', { tone: 'error', text: 'That photo is empty.' }],
+    [{ name: 'a.jpg', bytes: MAX_FILE_BYTES + 1 }, '', { tone: 'warn', text: 'That photo is still larger than 5 MB.' }],
+  ])('attaches the photo %j (type %j) as %j', async (p, type, out) => {
+    const got = await photoAttachment({ name: p.name, readBytes: async () => new Uint8Array(p.bytes) }, type);
+    expect(got instanceof AssistantAttachment ? [got.name, got.mimeType] : got).toEqual(out);
+  });
+
+  it.each([
+    ['  hi  ', 0, false, 'hi'],
+    ['   ', 0, false, null],
+    ['', 1, false, LOOK_AT_FILE],
+    ['', 1, true, { notice: 'Describe the image you want, then send.' }],
+    ['a cat', 0, true, 'a cat'],
+  ])('sends %j with %i files (image mode %s) as %j', (text, n, image, out) => {
+    expect(outgoingText(text, n, image)).toEqual(out);
   });
 
   it.each([
@@ -86,5 +144,50 @@ describe('chat rules', () => {
     [12999, true, 'Running for 12s. You can leave this screen. The answer will be in this chat when you open it again.'],
   ])('shows a job of %i ms (saved %s) as %j', (ms, saved, text) => {
     expect(jobProgressText(ms, saved)).toBe(text);
+  });
+});
+
+describe('chat storage rules', () => {
+  const w = (text: string, isUser: boolean, more: Record<string, unknown> = {}) => ({ text, isUser, ...more });
+
+  it('matches transcript entries to their copy in order, then shows the copy’s tail unsaved', () => {
+    const plain = [w('Hi', true), w('Hello', false), w('Hi', 1 as never), w('Hello', 'TRUE' as never)];
+    const copy = [
+      w('Hi', true, { sentAs: 'Hi there' }),
+      w('Hello', false, { suggestions: ['More'] }),
+      w('Hi', true),
+      w('Later', false, { suggestions: ['Next'] }),
+      w('[Image]', false),
+    ];
+    const { messages, tail } = mergeSpaceChat(plain, copy, 3);
+    expect(messages.map((m) => [m.text, m.isUser, m.sentAs, m.suggestions, m.saved])).toEqual([
+      ['Hi', true, 'Hi there', [], true],
+      ['Hello', false, null, ['More'], true],
+      ['Hi', true, null, [], true],
+      // "TRUE" is the user's, so the assistant's "Later" is no twin of it.
+      ['Hello', true, null, [], true],
+    ]);
+    expect(tail.map((m) => [m.text, m.suggestions, m.saved])).toEqual([['Later', ['Next'], false]]);
+  });
+
+  it.each([
+    ['   ', 'New chat'],
+    ['Plan  my\nweek', 'Plan my week'],
+    ['x'.repeat(40), 'x'.repeat(40)],
+    [`${'y'.repeat(39)} and more words`, `${'y'.repeat(39)}…`],
+  ])('names a space for %j as %j', (q, name) => {
+    expect(titleFrom(q)).toBe(name);
+  });
+
+  it('titles a copy by its first question cut at 60, and writes only its last 40 storable messages', () => {
+    expect(chatTitleOf([{ isUser: false, text: 'a' }])).toBe('New chat');
+    expect(chatTitleOf([{ isUser: true, text: 'q'.repeat(70) }])).toBe('q'.repeat(60));
+    const msgs = Array.from({ length: 50 }, (_, i) => new ChatMsg(`m${i}`, i % 2 === 0, 1));
+    msgs.push(new ChatMsg('oops', false, 1, { isError: true }), new ChatMsg('Thinking…', false, 1, { streaming: true }));
+    msgs.push(new ChatMsg(WAIT_JOB, false, 1, { streaming: true, jobId: 'job_9' }));
+    const wire = wireOf(msgs);
+    expect(wire).toHaveLength(40);
+    expect(wire[0].text).toBe('m11');
+    expect(wire.at(-1)).toEqual({ text: '', isUser: false, jobId: 'job_9' });
   });
 });
