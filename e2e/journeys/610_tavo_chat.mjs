@@ -1,5 +1,5 @@
 // The owner asks Tavo from Home's tools: the greeting, a question answered in formatted text, a lead proposed
-// on a card and approved (then in Leads), another cancelled, and full auto chosen with its confirmation, kept when the chat opens again.
+// on a card and approved (then in Leads), another cancelled, a form filled with a choice and a date, and full auto chosen with its confirmation, kept when the chat opens again.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -42,6 +42,23 @@ export default async function tavoChat({ page, server, name }) {
   await second.getByText('Needs your OK').waitFor({ timeout: 15000 });
   await second.getByRole('button', { name: 'Cancel' }).click();
   await second.getByText('Cancelled. Nothing was changed.').waitFor({ timeout: 15000 });
+
+  // A form asks for what is missing, takes a choice and a date, and answers once.
+  await ask(page, 'Fill in my business details');
+  const form = page.locator('[data-agent-widget="business-details"]').last();
+  await form.getByRole('button', { name: 'Send', exact: true }).click();
+  await form.getByText('Please fill: City, Business type').waitFor();
+  await form.getByRole('textbox', { name: /City/ }).fill('Pune');
+  await form.getByTestId('form-field-kind').click();
+  await page.getByRole('dialog').last().getByText('Services', { exact: true }).click();
+  await form.getByTestId('form-field-since').click();
+  await page.getByRole('dialog').last().getByRole('button', { name: 'Done' }).click();
+  await form.getByRole('button', { name: 'Send', exact: true }).click();
+  await form.getByText('Answered').waitFor();
+  await page
+    .locator('[data-msg="user"]')
+    .getByText(/Business type: Services · Open since: \d{4}-\d{2}-\d{2}/)
+    .waitFor();
 
   await page.getByTestId('auto-approve-chip').getByText('Asks first').click();
   await expectText(page, 'What may Tavo do without asking?');

@@ -1,5 +1,6 @@
 // Tavo's quick action runs as a background job with its running time, Stop puts a question back,
-// the action log says who acted, and a new chat space is made from the chat spaces sheet.
+// the action log says who acted, a new chat space is made and named from the chat spaces sheet, and the
+// business mail is connected there after a refused password.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -54,4 +55,20 @@ export default async function tavoJobsAndSpaces({ page, server, name }) {
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expectText(page, 'Chat space created');
   await expectText(page, 'Diwali plans');
+
+  // The mail set-up in the new space: a refused password in plain words, then connected over SSL.
+  await page.getByRole('button', { name: 'Send', exact: true }).waitFor();
+  await box.fill('Connect my business email');
+  await box.press('Enter');
+  const mail = page.locator('[data-agent-widget="mail-setup"]').last();
+  await mail.getByRole('button', { name: 'Zoho Mail' }).click();
+  await mail.getByRole('textbox', { name: /Business email address/ }).fill('sales@sharmatraders.in');
+  await mail.getByLabel(/^Password/).fill('short');
+  await mail.getByTestId('mail-server-line').getByText('Server: smtp.zoho.in:587 · change').click();
+  await mail.getByRole('button', { name: 'SSL' }).click();
+  await mail.getByRole('button', { name: 'Test and save' }).click();
+  await mail.getByText('The mail server did not accept this email and password. Check them and try again.').waitFor({ timeout: 15000 });
+  await mail.getByLabel(/^Password/).fill('a-long-app-password');
+  await mail.getByRole('button', { name: 'Test and save' }).click();
+  await mail.getByText('Business email connected: sales@sharmatraders.in').waitFor({ timeout: 15000 });
 }

@@ -136,6 +136,16 @@ export function agentPlan(message: string): AgentPlan {
       fields: [
         { name: 'city', label: 'City', type: 'text', required: true, placeholder: 'Pune', help: null, options: [] },
         { name: 'hours', label: 'Opening hours', type: 'text', required: false, placeholder: '10 am to 7 pm', help: null, options: [] },
+        {
+          name: 'kind',
+          label: 'Business type',
+          type: 'select',
+          required: true,
+          placeholder: null,
+          help: null,
+          options: ['Retail shop', 'Services', 'Manufacturing'],
+        },
+        { name: 'since', label: 'Open since', type: 'date', required: false, placeholder: null, help: null, options: [] },
       ],
     });
   } else {

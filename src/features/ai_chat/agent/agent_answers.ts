@@ -81,3 +81,17 @@ export function mailVerifyText(message: string | null, providerType: string): st
     return phrase('Could not reach the mail server. Check the server name and port, or choose your provider again.');
   return phrase('Could not connect to this mailbox. Check the details and try again.');
 }
+
+/** A form's date as the assistant reads it: 2025-03-05. */
+export function isoDay(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** Where a form's date picker opens and how far it reaches: the field's date, else today; 100 years back to 20 ahead. */
+export function formDateRange(text: string, today: Date): { initial: Date; first: Date; last: Date } {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  const typed = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+  const readable = typed && typed.getMonth() === Number(m![2]) - 1 && typed.getDate() === Number(m![3]);
+  const year = today.getFullYear();
+  return { initial: readable ? typed : today, first: new Date(year - 100, 0, 1), last: new Date(year + 20, 0, 1) };
+}

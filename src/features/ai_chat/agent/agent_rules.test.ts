@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AgentActionCard, AgentActionLogEntry, AgentWidget } from '@/services/ai_chat';
-import { formAnswer, MAIL_PROVIDERS, mailFormError, mailSaveBody, mailVerifyText } from './agent_answers';
+import { formAnswer, formDateRange, isoDay, MAIL_PROVIDERS, mailFormError, mailSaveBody, mailVerifyText } from './agent_answers';
 import { cardLink, cardStatusLabel } from './agent_card_view';
 import { logWho } from './agent_sheets';
 
@@ -84,5 +84,28 @@ describe('agent answers', () => {
     [{ status: 'CANCELLED', auto: true }, 'you cancelled'],
   ])('says who acted for %j', (json, who) => {
     expect(logWho(AgentActionLogEntry.fromJson(json))).toBe(who);
+  });
+});
+
+describe('form dates', () => {
+  const today = new Date(2026, 11, 30);
+  it.each([
+    ['', [2026, 11, 30]],
+    ['2025-03-05', [2025, 2, 5]],
+    [' 2024-02-29 ', [2024, 1, 29]],
+    ['2025-02-30', [2026, 11, 30]],
+    ['5 March 2025', [2026, 11, 30]],
+  ])('opens the picker for %j on %j', (text, [y, m, d]) => {
+    const r = formDateRange(text, today);
+    expect([r.initial.getFullYear(), r.initial.getMonth(), r.initial.getDate()]).toEqual([y, m, d]);
+    expect([r.first.getFullYear(), r.first.getMonth(), r.first.getDate()]).toEqual([1926, 0, 1]);
+    expect([r.last.getFullYear(), r.last.getMonth(), r.last.getDate()]).toEqual([2046, 0, 1]);
+  });
+
+  it.each([
+    [new Date(2025, 2, 5), '2025-03-05'],
+    [new Date(999, 11, 31), '999-12-31'],
+  ])('writes %s as %j', (d, text) => {
+    expect(isoDay(d)).toBe(text);
   });
 });

@@ -3,9 +3,16 @@ import { Text, fill, phrase, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiFilterChip, DodiInlineNote, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
-import type { AgentWidget, AgentWidgetAnswer, AiChatService } from '@/services/ai_chat';
+import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
+import { Icon } from '@/core/widgets/icon';
+import { Tap } from '@/core/widgets/tap';
+import { showDatePicker } from '@/platform/date_time_picker';
+import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
+import type { AgentFormField, AgentWidget, AgentWidgetAnswer, AiChatService } from '@/services/ai_chat';
 import {
   formAnswer,
+  formDateRange,
+  isoDay,
   MAIL_PROVIDERS,
   mailFormError,
   mailSaveBody,
@@ -84,20 +91,108 @@ function FormBody({ widget, done, onAnswer }: { widget: AgentWidget; done: boole
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 10 }}>
-      {widget.fields.map((f) => (
-        <DodiTextField
-          key={f.name}
-          label={f.label}
-          required={f.required}
-          hint={f.placeholder ?? undefined}
-          enabled={!done}
-          keyboardType={f.type === 'email' ? 'email' : f.type === 'tel' ? 'phone' : f.type === 'number' ? 'number' : 'text'}
-          maxLines={f.type === 'textarea' ? 3 : 1}
-          onChanged={(v) => setValues((s) => ({ ...s, [f.name]: v }))}
-        />
-      ))}
+      {widget.fields.map((f) =>
+        f.type === 'select' || f.type === 'date' ? (
+          <PickerField
+            key={f.name}
+            field={f}
+            value={values[f.name] ?? ''}
+            done={done}
+            onPicked={(v) => setValues((s) => ({ ...s, [f.name]: v }))}
+          />
+        ) : (
+          <DodiTextField
+            key={f.name}
+            label={f.label}
+            required={f.required}
+            hint={f.placeholder ?? undefined}
+            enabled={!done}
+            keyboardType={f.type === 'email' ? 'email' : f.type === 'tel' ? 'phone' : f.type === 'number' ? 'number' : 'text'}
+            maxLines={f.type === 'textarea' ? 3 : 1}
+            onChanged={(v) => setValues((s) => ({ ...s, [f.name]: v }))}
+          />
+        ),
+      )}
       {!done && error && <DodiInlineNote message={error} tone={DodiTone.red} icon="error_outline_rounded" />}
       {!done && <DodiPrimaryButton label="Send" onTap={send} />}
+    </div>
+  );
+}
+
+function pickOption(f: AgentFormField, current: string): Promise<string | undefined> {
+  return showModalBottomSheet<string>(
+    (close) => (
+      <KitSheetPanel radius={24} maxHeight={0.6} padding={{ left: 20, top: 10, right: 20, bottom: 20 }}>
+        <SheetDragHandle style={{ marginBottom: 14 }} />
+        <div role="heading" aria-level={2} style={{ ...DodiText.section, marginBottom: 8 }}>
+          <Text raw text={f.label} />
+        </div>
+        {f.options.map((o) => (
+          <Tap key={o} selected={o === current} onTap={() => close(o)}>
+            <div style={{ display: 'flex', alignItems: 'center', padding: '12px 0', borderBottom: `1px solid ${DodiColors.line}` }}>
+              <Text raw text={o} style={{ flex: 1 }} />
+              {o === current && <Icon name="check_rounded" size={18} color={DodiColors.ink} />}
+            </div>
+          </Tap>
+        ))}
+      </KitSheetPanel>
+    ),
+    KIT_SHEET,
+  );
+}
+
+/** A form field filled by a choice or a date, never typed. */
+function PickerField({
+  field,
+  value,
+  done,
+  onPicked,
+}: {
+  field: AgentFormField;
+  value: string;
+  done: boolean;
+  onPicked: (v: string) => void;
+}) {
+  const date = field.type === 'date';
+  const pick = async () => {
+    if (done) return;
+    if (!date) {
+      const o = await pickOption(field, value);
+      if (o !== undefined) onPicked(o);
+      return;
+    }
+    const d = await showDatePicker({
+      ...formDateRange(value, new Date()),
+      labels: { title: field.label, cancel: trx('Cancel'), done: trx('Done') },
+    });
+    if (d) onPicked(isoDay(d));
+  };
+  const empty = date ? (field.placeholder ?? trx('Choose a date')) : trx('Choose…');
+  return (
+    <div>
+      <div style={{ fontSize: 12.5, fontWeight: 600, marginBottom: 4 }}>
+        <Text raw text={field.required ? `${field.label} *` : field.label} />
+      </div>
+      <Tap
+        testId={`form-field-${field.name}`}
+        label={value ? `${field.label}: ${value}` : field.label}
+        onTap={done ? undefined : () => void pick()}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          minHeight: 46,
+          padding: '0 12px',
+          borderRadius: 14,
+          border: `1px solid ${DodiColors.line}`,
+          background: DodiColors.field,
+          color: value ? DodiColors.ink : DodiColors.muted,
+        }}
+      >
+        {date && <Icon name="calendar_today_rounded" size={17} />}
+        <Text raw text={value || empty} style={{ flex: 1 }} />
+        <Icon name="expand_more_rounded" size={18} />
+      </Tap>
     </div>
   );
 }
@@ -112,6 +207,7 @@ function MailSetup({ done, service, onDone }: { done: boolean; service: AiChatSe
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [connected, setConnected] = useState<string | null>(null);
+  const [showServer, setShowServer] = useState(false);
 
   if (done)
     return (
@@ -126,6 +222,7 @@ function MailSetup({ done, service, onDone }: { done: boolean; service: AiChatSe
     setHost(p.host);
     setPort(String(p.port));
     setSecurity(p.security);
+    if (!p.host) setShowServer(true);
   };
   const save = async () => {
     if (!provider || busy) return;
@@ -167,11 +264,20 @@ function MailSetup({ done, service, onDone }: { done: boolean; service: AiChatSe
           <div style={{ color: DodiColors.muted, fontSize: 12 }}>
             <Text text="Saved securely to your CRM's email settings. Tavo never sees it." />
           </div>
-          {provider.type === 'others' && (
+          {provider.type === 'others' || showServer ? (
             <>
-              <DodiTextField label="SMTP server" initialValue={host} onChanged={setHost} />
-              <DodiTextField label="Port" keyboardType="number" initialValue={port} onChanged={setPort} />
+              <DodiTextField key={`host-${provider.type}`} label="SMTP server" initialValue={host} onChanged={setHost} />
+              <DodiTextField key={`port-${provider.type}`} label="Port" keyboardType="number" initialValue={port} onChanged={setPort} />
+              <div style={{ display: 'flex', gap: 8 }}>
+                {(['TLS', 'SSL', 'NONE'] as const).map((x) => (
+                  <DodiFilterChip key={x} label={x} selected={security === x} onTap={() => setSecurity(x)} />
+                ))}
+              </div>
             </>
+          ) : (
+            <Tap testId="mail-server-line" onTap={() => setShowServer(true)} style={{ textAlign: 'left', padding: '6px 0' }}>
+              <Text raw text={fill(trx('Server: {0}:{1} · change'), host, port)} style={{ fontSize: 12.5, color: DodiColors.muted }} />
+            </Tap>
           )}
           {error && <DodiInlineNote message={error} tone={DodiTone.red} icon="error_outline_rounded" />}
           <DodiPrimaryButton label={busy ? 'Checking the connection…' : 'Test and save'} busy={busy} onTap={() => void save()} />
