@@ -31,6 +31,7 @@ import { seedPartnerBook } from './seed/partner_book';
 import { seedStaffDay } from './seed/staff_day';
 import { seedWhatsapp } from './seed/whatsapp';
 import { seedWhatsappHub } from './seed/whatsapp_hub';
+import { seedWhatsappAgent } from './seed/whatsapp_agent';
 import { seedCoupons } from './seed/coupons';
 import { seedDrive } from './seed/drive';
 import { seedVoice } from './seed/voice';
@@ -83,6 +84,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedOwnerDevices(ctx);
     seedWhatsapp(ctx);
     seedWhatsappHub(ctx);
+    seedWhatsappAgent(ctx);
     seedVoice(ctx);
     seedVoiceAgents(ctx);
     seedDrive(ctx);
@@ -174,6 +176,7 @@ export function seedDemo(ctx: NuvexContext): void {
   seedOwnerDevices(ctx);
   seedWhatsapp(ctx);
   seedWhatsappHub(ctx);
+  seedWhatsappAgent(ctx);
 }
 
 /** Dashboard events, invoice books and the owner's sales desk of the demo businesses, each kept once made. */

@@ -46,3 +46,8 @@ export function whatsAppDigits(raw: string): string | null {
     return null;
   }
 }
+
+/** A connected number as people write it: "+91 98765 00001". */
+export function displayWaNumber(digits: string): string {
+  return digits.length === 12 && digits.startsWith('91') ? `+91 ${digits.slice(2, 7)} ${digits.slice(7)}` : `+${digits}`;
+}

@@ -7,10 +7,11 @@ const rule = (may: string): AccessRule<Access> => accessRule(`WhatsApp hub ${may
 
 /**
  * The rights of the hub's paths: the owner holds them all, a member what the
- * profile grants on the social hub's WhatsApp (View to read, Add to send and
- * change who answers a chat).
+ * profile grants on the social hub's WhatsApp (View to read, Add to send, Edit
+ * to change who answers a chat).
  */
 export const WHATSAPP_HUB_RIGHTS = {
   view: rule('View'),
   add: rule('Add'),
+  edit: rule('Edit'),
 } as const;

@@ -18,10 +18,12 @@ const rule = (may: string): AccessRule<Access> => accessRule(`WhatsApp ${may}`, 
 /**
  * The rights of the WhatsApp paths: the owner holds them all, a member what
  * the profile grants on either WhatsApp screen (View to read, Add to send and
- * save contacts, Delete to delete them).
+ * save contacts, Delete to delete them; for the AI agent, Edit for its
+ * settings, the number's connection and who answers a chat).
  */
 export const WHATSAPP_RIGHTS = {
   view: rule('View'),
   add: rule('Add'),
+  edit: rule('Edit'),
   delete: rule('Delete'),
 } as const;

@@ -5,6 +5,7 @@ import { localHostsOnly } from '../http/local_only';
 import { anyObject, obj, text } from '../http/schemas';
 import { createNotification, notificationBody } from '../domain/notification_maker';
 import type { RouteMount } from '../http/route_mount';
+import { clientMessage } from '../domain/whatsapp_agent_replies';
 
 // Only while the test controls are on.
 export const mount: RouteMount = { api: 'testControls' };
@@ -112,6 +113,20 @@ export default async function testControlRoutes(app: FastifyInstance) {
   app.get<{ Params: { crmId: string } }>('/__test/whatsapp/outbox/:crmId', { config: { right: 'public' } }, async (req) => ({
     messages: ctx.stores.whatsapp.outbox(Number(req.params.crmId)),
   }));
+
+  // A client's message into a business's WhatsApp number.
+  app.post<{ Body: { crmId: number; phone: string; name?: string | null; text: string } }>(
+    '/__test/whatsapp-agent/client-message',
+    {
+      config: { right: 'public' },
+      schema: { body: obj({ crmId: { type: 'integer' }, phone: text(20), name: text(60), text: text(4096) }, ['crmId', 'phone', 'text']) },
+    },
+    async (req, reply) => {
+      const b = req.body;
+      const r = clientMessage(ctx, b.crmId, String(b.phone).replace(/\D/g, ''), b.name ?? null, String(b.text));
+      return ok(reply, { conversationId: r.chat.id, handover: r.chat.handover === 1, messages: r.messages.length });
+    },
+  );
 
   // A notification for a business, as the platform makes one, sent at once to its users' sockets.
   app.post<{ Body: { crmId?: number; type?: string; title?: string; message?: string; invoiceId?: number } }>(

@@ -4,7 +4,7 @@ import { envelope, fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { arr, flag, idParam, obj, str } from '../http/schemas';
 import { whatsappSendBudget } from '../budgets/send_budgets';
-import { whatsAppDigits } from '../domain/phone_numbers';
+import { displayWaNumber, whatsAppDigits } from '../domain/phone_numbers';
 import { wholeId } from '../rights/lead_rights';
 import { WHATSAPP_HUB_RIGHTS } from '../rights/whatsapp_hub_rights';
 import type { WaKeptAnswer } from '../stores/whatsapp';
@@ -19,11 +19,6 @@ const PARAMS_MAX = 20;
 const PARAM_MAX = 500;
 const ACTION_KEY = /^[A-Za-z0-9_-]{8,100}$/;
 const BLANK = /\{\{(\d+)\}\}/g;
-
-/** A connected number as people write it: "+91 98765 00001". */
-export function displayWaNumber(digits: string): string {
-  return digits.length === 12 && digits.startsWith('91') ? `+91 ${digits.slice(2, 7)} ${digits.slice(7)}` : `+${digits}`;
-}
 
 const iso = (at: number | null) => (at == null ? null : new Date(at).toISOString());
 
@@ -87,6 +82,7 @@ export default async function whatsappHubRoutes(app: FastifyInstance) {
         handoverKeywords: s?.handover_keywords ?? '',
         whatsAppConnected: number != null,
         whatsAppNumber: number == null ? null : displayWaNumber(number),
+        revision: ctx.stores.whatsappAgent.revision(crmId),
       });
     });
 
@@ -96,7 +92,7 @@ export default async function whatsappHubRoutes(app: FastifyInstance) {
 
     api.post(
       `${AGENT}/conversations/:id/handover`,
-      { config: { right: WHATSAPP_HUB_RIGHTS.add }, schema: { params: idParam('id'), body: obj({ handover: flag }, ['handover']) } },
+      { config: { right: WHATSAPP_HUB_RIGHTS.edit }, schema: { params: idParam('id'), body: obj({ handover: flag }, ['handover']) } },
       async (req, reply) => {
         const id = wholeId(req.params.id);
         const saved = id == null ? null : hub.setHandover(req.access.crmId, id, req.body.handover === true);
@@ -105,9 +101,10 @@ export default async function whatsappHubRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${AGENT}/templates`, { config: { right: WHATSAPP_HUB_RIGHTS.view } }, async (req, reply) =>
-      ok(reply, hub.metaTemplates(req.access.crmId, TEMPLATES_MAX).map(templateJson)),
-    );
+    api.get(`${AGENT}/templates`, { config: { right: WHATSAPP_HUB_RIGHTS.view } }, async (req, reply) => {
+      ctx.stores.whatsappAgent.reviewTemplates(req.access.crmId);
+      return ok(reply, hub.metaTemplates(req.access.crmId, TEMPLATES_MAX).map(templateJson));
+    });
 
     api.post(`${AGENT}/templates/send`, { config: { right: WHATSAPP_HUB_RIGHTS.add }, schema: { body: sendBody } }, async (req, reply) => {
       const a = signedIn(req);

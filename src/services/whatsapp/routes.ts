@@ -31,6 +31,8 @@ export const WHATSAPP_PHONE_CONTACTS_ROUTE = '/whatsapp/phone-contacts';
 export const WHATSAPP_AGENT_THREAD_ROUTE = '/whatsapp/agent-thread';
 export const WHATSAPP_AGENT_TEST_CHAT_ROUTE = '/whatsapp/agent-test-chat';
 export const WHATSAPP_AGENT_CONNECT_ROUTE = '/whatsapp/agent-connect';
+/** The AI agent's home as a page of its own: its switch, its set-up and the client chats it answers. */
+export const WHATSAPP_AGENT_ROUTE = '/whatsapp/ai-agent';
 /** Saved messages and ready-made templates: 0 its templates, 2 its library. */
 export const WHATSAPP_CAMPAIGNS_ROUTE = '/whatsapp-campaigns';
 /** The AI Agent and Templates tabs of the hub, drawn by the AI agent's feature. */
@@ -55,6 +57,7 @@ declare module '@/platform/navigation/route_args' {
     '/whatsapp/agent-thread': WhatsappAgentThreadArgs;
     '/whatsapp/agent-test-chat': undefined;
     '/whatsapp/agent-connect': undefined;
+    '/whatsapp/ai-agent': undefined;
     '/whatsapp-campaigns': { segment: number };
   }
   interface SlotArgs {

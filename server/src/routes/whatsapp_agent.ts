@@ -1,0 +1,447 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { aiTurn } from '../budgets/ai_gate';
+import { agentAnswer } from '../domain/whatsapp_agent_replies';
+import { refuse, takeUploadTurn } from '../budgets/upload_budget';
+import { displayWaNumber } from '../domain/phone_numbers';
+import { envelope, fail, ok, soft } from '../http/envelope';
+import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
+import type { NuvexContext } from '../context';
+import { FormError, readForm } from '../http/forms';
+import { arr, flag, idParam, obj, oneOf, pattern, str, text } from '../http/schemas';
+import { wholeId } from '../rights/lead_rights';
+import { WHATSAPP_RIGHTS } from '../rights/whatsapp_rights';
+import { cleanFileName } from '../stores/documents';
+import type { WaAgentChatRow, WaAgentMessageRow, WaAgentSettingsRow } from '../stores/whatsapp_agent';
+
+const BASE = '/operation/whatsapp-ai-agent';
+const MESSAGES_MAX = 500;
+const TEXT_MAX = 4096;
+const PROMPT_MAX = 8000;
+const ACTION_KEY = /^[A-Za-z0-9_-]{8,100}$/;
+/** How long a sent message waits before WhatsApp reports it delivered, then read. */
+export const WA_DELIVERED_AFTER_MS = 1500;
+export const WA_READ_AFTER_MS = 3000;
+const TEMPLATE_NAME = /^[a-z0-9_]{1,512}$/;
+
+/** What WhatsApp takes of each kind of file, by its type, and how large. */
+const FILE_KINDS: readonly { kind: string; label: string; types: RegExp; extensions: readonly string[]; maxBytes: number }[] = [
+  {
+    kind: 'image',
+    label: '[Photo]',
+    types: /^image\/(jpeg|png|webp)$/,
+    extensions: ['jpg', 'jpeg', 'png', 'webp'],
+    maxBytes: 5 * 1024 ** 2,
+  },
+  {
+    kind: 'video',
+    label: '[Video]',
+    types: /^video\/(mp4|3gpp|webm|quicktime)$/,
+    extensions: ['mp4', '3gp', 'mov'],
+    maxBytes: 16 * 1024 ** 2,
+  },
+  {
+    kind: 'audio',
+    label: '[Voice message]',
+    types: /^audio\/(ogg|mpeg|mp4|aac|amr|webm|wav)$/,
+    extensions: ['ogg', 'opus', 'mp3', 'm4a', 'aac', 'amr', 'wav', 'webm'],
+    maxBytes: 16 * 1024 ** 2,
+  },
+  {
+    kind: 'document',
+    label: '[Document]',
+    types: /^(application|text)\//,
+    extensions: ['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'txt', 'csv'],
+    maxBytes: 100 * 1024 ** 2,
+  },
+];
+const LARGEST_FILE = Math.max(...FILE_KINDS.map((k) => k.maxBytes));
+
+function kindOf(fileName: string, type: string | null) {
+  const ext = fileName.includes('.') ? fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase() : '';
+  const t = (type ?? '').toLowerCase().split(';')[0].trim();
+  return FILE_KINDS.find((k) => k.types.test(t)) ?? FILE_KINDS.find((k) => k.extensions.includes(ext)) ?? null;
+}
+
+const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString());
+
+/** The settings as the hub's reading gives them, with the revision a save names. */
+function settingsJson(s: WaAgentSettingsRow, connectedNumber: string | null) {
+  return {
+    enabled: s.enabled === 1,
+    agentName: s.agent_name,
+    businessPrompt: s.business_prompt,
+    handoverKeywords: s.handover_keywords,
+    whatsAppConnected: connectedNumber != null,
+    whatsAppNumber: connectedNumber == null ? null : displayWaNumber(connectedNumber),
+    revision: s.revision,
+  };
+}
+
+const chatJson = (c: WaAgentChatRow) => ({
+  id: c.id,
+  clientPhone: c.client_phone,
+  clientName: c.client_name,
+  handover: c.handover === 1,
+  test: c.test === 1,
+  lastMessage: c.last_message,
+  lastMessageAt: iso(c.last_message_at),
+});
+
+/** A sent message's state moves on the server clock until WhatsApp reports it read. */
+function statusOf(m: WaAgentMessageRow, now: number): string {
+  if (m.status !== 'SENT') return m.status;
+  const age = now - m.created_at;
+  return age < WA_DELIVERED_AFTER_MS ? 'PENDING' : age < WA_READ_AFTER_MS ? 'DELIVERED' : 'READ';
+}
+
+const messageJson = (m: WaAgentMessageRow, now: number) => ({
+  id: m.id,
+  sender: m.sender,
+  body: m.body,
+  status: statusOf(m, now),
+  createdAt: iso(m.created_at),
+  error: m.error,
+});
+
+/** Runs a send once per tap and answers a repeat of the tap with the first answer. */
+type OncePerTap = (
+  req: FastifyRequest,
+  reply: FastifyReply,
+  what: unknown[],
+  send: () => { status: number; body: unknown },
+) => Promise<FastifyReply>;
+
+const digestOf = (parts: unknown[]) => createHash('sha256').update(JSON.stringify(parts)).digest('hex').slice(0, 32);
+
+/** The highest numbered blank of a template text. */
+function blanksOf(body: string): number {
+  let max = 0;
+  for (const m of body.matchAll(/\{\{([0-9]{1,6})\}\}/g)) max = Math.max(max, Number(m[1]));
+  return max;
+}
+
+/**
+ * The WhatsApp AI agent of the session's business: its settings, the number
+ * connected by hand, the client chats and what the team sends into them, the
+ * test chat, the number's Meta templates and its contacts.
+ */
+export default async function whatsappAgentRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const store = ctx.stores.whatsappAgent;
+
+  /** A chat of the session's business by its id, or the 404 already sent. */
+  const chatOr404 = (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+    const id = wholeId(req.params.id);
+    const chat = id == null ? null : store.chat(req.access.crmId, id);
+    if (!chat) void fail(reply, 404, 'No such chat.');
+    return chat;
+  };
+
+  /** One send per tap: a repeat answers the first send; the same key with other content is refused. */
+  const oncePerTap: OncePerTap = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    what: unknown[],
+    send: () => { status: number; body: unknown },
+  ): Promise<FastifyReply> => {
+    const a = signedIn(req);
+    const crmId = req.access.crmId;
+    const key = String(req.headers['idempotency-key'] ?? '').trim();
+    if (!ACTION_KEY.test(key)) return fail(reply, 400, 'An Idempotency-Key header is required');
+    const digest = digestOf(what);
+    const kept = store.kept(crmId, a.user.id, key);
+    if (kept) {
+      if (kept.digest !== digest) return soft(reply, 422, 'This request key was used with another message.');
+      const k = kept.answer as { status: number; body: unknown };
+      return reply.code(k.status).send(k.body);
+    }
+    const answer = store.keep(crmId, a.user.id, key, digest, send);
+    return reply.code(answer.status).send(answer.body);
+  };
+
+  /** The team's message into a chat: stored and sent while the number is connected, else stored as failed. */
+  const teamSend = (crmId: number, chat: WaAgentChatRow, userId: number, body: string) => {
+    const connected = ctx.stores.whatsapp.connectedNumber(crmId) != null || chat.test === 1;
+    const m = store.addMessage(crmId, chat.id, {
+      sender: 'AGENT',
+      body,
+      userId,
+      status: chat.test === 1 ? 'TEST' : connected ? 'SENT' : 'FAILED',
+      error: connected ? null : 'Your WhatsApp number is not connected, so this message was not delivered.',
+    });
+    return { status: 200, body: envelope(200, 'Sent', messageJson(m, ctx.now())) };
+  };
+
+  await protectedRoutes(app, (api) => {
+    api.get(
+      `${BASE}/conversations/:id/messages`,
+      {
+        config: { right: WHATSAPP_RIGHTS.view },
+        schema: { params: idParam('id'), querystring: obj({ after: pattern('^\\d{1,12}$') }) },
+      },
+      async (req, reply) => {
+        const chat = chatOr404(req, reply);
+        if (!chat) return reply;
+        const now = ctx.now();
+        return ok(
+          reply,
+          store.messages(req.access.crmId, chat.id, Number(req.query.after ?? 0), MESSAGES_MAX).map((m) => messageJson(m, now)),
+        );
+      },
+    );
+
+    api.post(
+      `${BASE}/conversations/:id/reply`,
+      { config: { right: WHATSAPP_RIGHTS.add }, schema: { params: idParam('id'), body: obj({ text: str(TEXT_MAX) }, ['text']) } },
+      async (req, reply) => {
+        const chat = chatOr404(req, reply);
+        if (!chat) return reply;
+        const body = req.body.text.trim();
+        if (!body) return soft(reply, 422, 'Type a reply to send.');
+        return oncePerTap(req, reply, ['reply', chat.id, body], () => teamSend(req.access.crmId, chat, signedIn(req).user.id, body));
+      },
+    );
+
+    api.post(
+      `${BASE}/conversations/:id/poll`,
+      {
+        config: { right: WHATSAPP_RIGHTS.add },
+        schema: { params: idParam('id'), body: obj({ question: str(300), options: arr(str(24), 10) }, ['question', 'options']) },
+      },
+      async (req, reply) => {
+        const chat = chatOr404(req, reply);
+        if (!chat) return reply;
+        const question = req.body.question.trim();
+        const options = req.body.options.map((o) => o.trim()).filter((o) => o !== '');
+        if (!question || options.length < 2) return soft(reply, 422, 'Write a question and at least 2 options.');
+        const body = `${question}\n${options.map((o, i) => `${i + 1}. ${o}`).join('\n')}`;
+        return oncePerTap(req, reply, ['poll', chat.id, question, options], () =>
+          teamSend(req.access.crmId, chat, signedIn(req).user.id, body),
+        );
+      },
+    );
+
+    api.post(
+      `${BASE}/conversations/:id/location`,
+      {
+        config: { right: WHATSAPP_RIGHTS.add },
+        schema: {
+          params: idParam('id'),
+          body: obj(
+            {
+              latitude: { type: 'number', minimum: -90, maximum: 90 },
+              longitude: { type: 'number', minimum: -180, maximum: 180 },
+              name: text(100),
+            },
+            ['latitude', 'longitude'],
+          ),
+        },
+      },
+      async (req, reply) => {
+        const chat = chatOr404(req, reply);
+        if (!chat) return reply;
+        const { latitude, longitude } = req.body as { latitude: number; longitude: number };
+        const place = ((req.body as { name?: string | null }).name ?? '').trim() || 'Current location';
+        const body = `[[wa:location:${latitude.toFixed(6)},${longitude.toFixed(6)}]]\n[Location] ${place}`;
+        return oncePerTap(req, reply, ['location', chat.id, body], () => teamSend(req.access.crmId, chat, signedIn(req).user.id, body));
+      },
+    );
+
+    api.post(
+      `${BASE}/conversations/:id/media`,
+      { config: { right: WHATSAPP_RIGHTS.add }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const chat = chatOr404(req, reply);
+        if (!chat) return reply;
+        const a = signedIn(req);
+        if (!req.isMultipart()) return fail(reply, 415, 'Send the file as multipart/form-data with a "file" part.');
+        const key = String(req.headers['idempotency-key'] ?? '').trim();
+        if (!ACTION_KEY.test(key)) return fail(reply, 400, 'An Idempotency-Key header is required');
+        const kept = store.kept(req.access.crmId, a.user.id, key);
+        if (kept) {
+          const k = kept.answer as { status: number; body: unknown };
+          return reply.code(k.status).send(k.body);
+        }
+        const refused = takeUploadTurn(ctx, a);
+        if (refused) return refuse(reply, refused);
+        let parts;
+        try {
+          parts = await readForm(req, { fileSize: LARGEST_FILE, files: 1, fields: 3 });
+        } catch (e) {
+          if (!(e instanceof FormError)) throw e;
+          return fail(reply, e.status, e.status === 413 ? 'That file is too large for WhatsApp (the limit is 100 MB).' : e.message);
+        }
+        const file = parts.find((p) => p.name === 'file' && p.filename != null);
+        if (!file || file.data.length === 0) return fail(reply, 400, 'Choose a file to send.');
+        const fileName = cleanFileName(file.filename);
+        const kind = kindOf(fileName, file.contentType);
+        if (!kind) return fail(reply, 415, 'WhatsApp cannot send this kind of file.');
+        if (file.data.length > kind.maxBytes)
+          return fail(reply, 413, `That file is too large for WhatsApp (the limit for this kind is ${kind.maxBytes / 1024 ** 2} MB).`);
+        const caption = (parts.find((p) => p.name === 'caption' && p.filename == null)?.data.toString('utf8') ?? '').trim().slice(0, 1024);
+        const mime = (file.contentType ?? 'application/octet-stream').split(';')[0].trim() || 'application/octet-stream';
+        const mediaId = store.addFile(req.access.crmId, { mime, fileName, bytes: file.data });
+        const second =
+          kind.kind === 'document'
+            ? `[Document] ${fileName}`
+            : kind.kind === 'audio'
+              ? kind.label
+              : `${kind.label}${caption ? ` ${caption}` : ''}`;
+        const body = `[[wa:${kind.kind}:${mediaId}]]\n${second}`;
+        const answer = store.keep(req.access.crmId, a.user.id, key, digestOf(['media', chat.id, mediaId]), () =>
+          teamSend(req.access.crmId, chat, a.user.id, body),
+        );
+        return reply.code(answer.status).send(answer.body);
+      },
+    );
+
+    api.get(
+      `${BASE}/media/:mediaId`,
+      { config: { right: WHATSAPP_RIGHTS.view }, schema: { params: obj({ mediaId: pattern('^[A-Za-z0-9_.-]{1,80}$') }, ['mediaId']) } },
+      async (req, reply) => {
+        const f = store.file(req.access.crmId, (req.params as { mediaId: string }).mediaId);
+        if (!f) return fail(reply, 410, 'This file is no longer available on WhatsApp.');
+        return reply.header('content-type', f.mime).header('cache-control', 'private, max-age=3600').send(f.bytes);
+      },
+    );
+
+    setupRoutes(api, ctx);
+  });
+}
+
+/** The agent's settings, the number connected by hand, the test chat and templates made in the app. */
+function setupRoutes(api: KitScope, ctx: NuvexContext): void {
+  const store = ctx.stores.whatsappAgent;
+  api.put(
+    `${BASE}/config`,
+    {
+      config: { right: WHATSAPP_RIGHTS.edit },
+      schema: {
+        body: obj({ enabled: flag, agentName: text(60), businessPrompt: text(PROMPT_MAX), handoverKeywords: text(500) }, [
+          'enabled',
+          'agentName',
+          'businessPrompt',
+          'handoverKeywords',
+        ]),
+      },
+    },
+    async (req, reply) => {
+      const revision = Number(String(req.headers['if-match'] ?? '').replace(/"/g, ''));
+      if (!Number.isInteger(revision) || revision < 1) return fail(reply, 428, 'Reload the AI agent settings and try again.');
+      const b = req.body;
+      const saved = store.saveSettings(req.access.crmId, revision, {
+        enabled: b.enabled === true,
+        agentName: (b.agentName ?? '').trim(),
+        businessPrompt: (b.businessPrompt ?? '').trim(),
+        handoverKeywords: (b.handoverKeywords ?? '').trim(),
+      });
+      if (!saved) return fail(reply, 409, 'These settings were changed elsewhere. Go back and open them again to see the latest.');
+      return ok(reply, settingsJson(saved, ctx.stores.whatsapp.connectedNumber(req.access.crmId)), 'AI agent saved');
+    },
+  );
+
+  api.post(
+    `${BASE}/manual-connect`,
+    {
+      config: { right: WHATSAPP_RIGHTS.edit },
+      schema: {
+        body: obj({ wabaId: str(40), phoneNumberId: str(40), accessToken: str(1000) }, ['wabaId', 'phoneNumberId', 'accessToken']),
+      },
+    },
+    async (req, reply) => {
+      const wabaId = req.body.wabaId.trim();
+      const phoneNumberId = req.body.phoneNumberId.trim();
+      const token = req.body.accessToken.trim();
+      if (!/^\d{5,20}$/.test(wabaId)) return soft(reply, 422, 'Enter the WABA ID.');
+      if (!/^\d{5,20}$/.test(phoneNumberId)) return soft(reply, 422, 'Enter the Phone Number ID.');
+      if (token.length < 20) return soft(reply, 422, 'Meta did not accept this access token. Copy the permanent token again.');
+      const crmId = req.access.crmId;
+      // The stand-in's Meta: the number behind a Phone Number ID is made up from its last digits.
+      const digits = `9198765${phoneNumberId.slice(-5).padStart(5, '0')}`;
+      const name =
+        String((signedIn(req).user.profile as { businessName?: unknown } | undefined)?.businessName ?? '').trim() || 'WhatsApp Business';
+      const s = store.connect(crmId, { wabaId, phoneNumberId, accessToken: token, verifiedName: name });
+      ctx.stores.whatsapp.connect(crmId, digits);
+      return ok(
+        reply,
+        {
+          displayPhoneNumber: displayWaNumber(digits),
+          verifiedName: s.verified_name,
+          callbackPath: `/webhooks/whatsapp/${crmId}`,
+          verifyToken: s.verify_token,
+        },
+        'WhatsApp connected',
+      );
+    },
+  );
+
+  api.post(
+    `${BASE}/simulate`,
+    { config: { right: WHATSAPP_RIGHTS.add }, schema: { body: obj({ clientName: text(60), text: str(TEXT_MAX) }, ['text']) } },
+    async (req, reply) => {
+      const body = req.body.text.trim();
+      if (!body) return soft(reply, 422, 'Type a message to try.');
+      const s = store.settings(req.access.crmId);
+      if (!aiTurn(req, reply, { crmId: req.access.crmId, auth: signedIn(req) }, { prompt: `${s.business_prompt}\n${body}` })) return reply;
+      const crmId = req.access.crmId;
+      const chat = store.testChat(crmId, (req.body.clientName ?? '').trim() || 'Test client');
+      const inbound = store.addMessage(crmId, chat.id, { sender: 'CLIENT', body, status: 'TEST' });
+      const answer = store.addMessage(crmId, chat.id, { sender: 'AI', body: agentAnswer(s.business_prompt, body), status: 'TEST' });
+      const now = ctx.now();
+      return ok(reply, {
+        conversation: chatJson(store.chat(crmId, chat.id)!),
+        messages: [inbound, answer].map((m) => messageJson(m, now)),
+      });
+    },
+  );
+
+  api.post(
+    `${BASE}/templates`,
+    {
+      config: { right: WHATSAPP_RIGHTS.add },
+      schema: {
+        body: obj(
+          {
+            name: str(512),
+            category: oneOf('UTILITY', 'MARKETING'),
+            language: pattern('^[a-z]{2}(_[A-Z]{2})?$'),
+            body: str(1024),
+            samples: arr(str(200), 20),
+          },
+          ['name', 'category', 'language', 'body', 'samples'],
+        ),
+      },
+    },
+    async (req, reply) => {
+      const crmId = req.access.crmId;
+      if (ctx.stores.whatsapp.connectedNumber(crmId) == null) return soft(reply, 422, 'Connect your WhatsApp Business number first.');
+      const b = req.body;
+      const name = b.name.trim();
+      const body = b.body.trim();
+      if (!name || !body) return soft(reply, 422, 'Give the template a name and a message.');
+      const blanks = blanksOf(body);
+      if (b.samples.length < blanks) return soft(reply, 422, `Give a sample for each of the ${blanks} blanks.`);
+      // Meta takes only lower-case letters, digits and "_" in a name; any other name comes back rejected.
+      const rejectedReason = TEMPLATE_NAME.test(name)
+        ? null
+        : 'INVALID_FORMAT: use only lower-case letters, numbers and underscores in the name.';
+      if (!store.addTemplate(crmId, { name, category: b.category, language: b.language, body, rejectedReason }))
+        return fail(reply, 409, 'A template of this name and language already exists.');
+      const t = ctx.stores.whatsappHub.metaTemplate(crmId, name, b.language)!;
+      return ok(
+        reply,
+        {
+          id: String(t.id),
+          name: t.name,
+          status: t.status,
+          category: t.category,
+          language: t.language,
+          body: t.body,
+          rejectedReason: 'NONE',
+        },
+        'Template submitted',
+      );
+    },
+  );
+}
