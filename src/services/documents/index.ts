@@ -3,3 +3,5 @@ export * from './documents_service';
 export * from './drive_asset';
 export * from './drive_view';
 export * from './drive_folder_upload_plan';
+export * from './queries';
+export * from './routes';

@@ -1,0 +1,39 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FakeFilePicker, installFilePicker } from '@/platform/file_picker';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { DocumentsScreen } from './documents_screen';
+
+describe('the drive screen', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer();
+  });
+  afterAll(() => s.close());
+  afterEach(() => installFilePicker(null));
+
+  it('opens on Recent with every file, searches, and opens a folder from My Drive', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<DocumentsScreen />);
+    await screen.findByText('61 files · Recent');
+    fireEvent.change(screen.getByPlaceholderText('Search in Drive'), { target: { value: 'zzz' } });
+    await screen.findByText('No files match “zzz”');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Clear search' }).at(-1)!);
+    await waitFor(() => expect(screen.queryByText('No files match “zzz”')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'My Drive' }));
+    fireEvent.click(await screen.findByText('My files'));
+    await screen.findByText('Blank notes.txt');
+  });
+
+  it('reports an empty picked file by name without sending it', async () => {
+    await signIn('owner@nuvex.demo');
+    installFilePicker(new FakeFilePicker([{ name: 'empty.txt', bytes: new Uint8Array() }]));
+    renderPage(<DocumentsScreen />);
+    await screen.findByText('61 files · Recent');
+    fireEvent.click(screen.getByRole('button', { name: 'New' }));
+    fireEvent.click(await screen.findByText('Upload files'));
+    await screen.findByText('empty.txt is empty.');
+  });
+});

@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { DriveAsset, DriveFolder, DriveNav, type DriveWriteResult } from '@/services/documents';
+import type { PickedFile } from '@/platform/file_picker';
+import type { PickedFolder } from '@/platform/folder_picker';
+import { DocumentsScreenState, type DriveClient } from './documents_screen_state';
+
+const folder = (id: number, name: string, more: Record<string, unknown> = {}) =>
+  DriveFolder.fromJson({ id, name, visibility: 'PRIVATE', ownedByMe: true, ...more }) as DriveFolder;
+const picked = (name: string, size = 3): PickedFile => ({ name, mimeType: '', size, readBytes: async () => new Uint8Array(size) });
+
+/** A drive that answers at once, records what it was asked, and fails folders or files by name. */
+function fakeDrive(opts: { failFolders?: string[]; failFiles?: string[]; folders?: DriveFolder[] } = {}) {
+  let nextId = 100;
+  let inFlight = 0;
+  const log = { folders: [] as { name: string; parentId: number | null }[], files: [] as { name: string; folderId: number }[], peak: 0 };
+  const service: DriveClient = {
+    async createFolder(name, o = {}) {
+      log.folders.push({ name, parentId: o.parentId ?? null });
+      if (opts.failFolders?.includes(name)) return { ok: false, message: 'Refused' };
+      return { ok: true, message: null, folder: folder(nextId++, name, { parentId: o.parentId }) };
+    },
+    async uploadAsset(name, folderId) {
+      inFlight++;
+      log.peak = Math.max(log.peak, inFlight);
+      await new Promise((r) => setTimeout(r, 1));
+      inFlight--;
+      log.files.push({ name, folderId });
+      return opts.failFiles?.includes(name) ? { ok: false, message: null } : { ok: true, message: null };
+    },
+    updateFolder: async () => ({ ok: true, message: null }),
+    deleteFolder: async (): Promise<DriveWriteResult> => ({ ok: true, message: null }),
+    renameAsset: async () => ({ ok: true, message: null }),
+    deleteAsset: async () => ({ ok: true, message: 'Removed' }),
+    listFolders: async () => [],
+  };
+  return { service, log };
+}
+
+function screenState(
+  service: DriveClient,
+  ui: { files?: PickedFile[]; folder?: PickedFolder | null } = {},
+  folders = [folder(1, 'My files')],
+) {
+  const snacks: string[] = [];
+  const s = new DocumentsScreenState(
+    {
+      snack: (m) => snacks.push(m),
+      pickFiles: async () => ui.files ?? [],
+      pickFolder: async () => ui.folder ?? null,
+      chooseFolder: async (c) => c[0],
+    },
+    service,
+    async () => folders,
+    async () => [],
+  );
+  return { s, snacks };
+}
+
+describe('folder upload run', () => {
+  const tree: PickedFolder = {
+    name: 'P',
+    files: ['a/b/x.txt', 'a/c/y.txt', 'top.pdf', 'z/empty.txt'].map((relativePath) => ({
+      relativePath,
+      size: relativePath.includes('empty') ? 0 : 4,
+    })),
+  };
+
+  it('creates the folders parents first and sends files through at most three workers', async () => {
+    const { service, log } = fakeDrive();
+    const { s, snacks } = screenState(service, { folder: tree });
+    await s.bootstrap();
+    await s.uploadFolder();
+    expect(log.folders.map((f) => f.name)).toEqual(['P', 'a', 'z', 'b', 'c']);
+    expect(log.folders[0].parentId).toBe(1);
+    expect(log.files.map((f) => f.name).sort()).toEqual(['top.pdf', 'x.txt', 'y.txt']);
+    expect(log.peak).toBeLessThanOrEqual(3);
+    expect(log.peak).toBeGreaterThan(1);
+    expect(snacks.at(-1)).toBe('3 files uploaded, 1 failed. empty.txt: empty file');
+  });
+
+  it('costs a folder that cannot be made its subtree only', async () => {
+    const { service, log } = fakeDrive({ failFolders: ['a'] });
+    const { s, snacks } = screenState(service, { folder: { ...tree, files: tree.files.slice(0, 3) } });
+    await s.bootstrap();
+    await s.uploadFolder();
+    expect(log.folders.map((f) => f.name)).toEqual(['P', 'a']);
+    expect(log.files.map((f) => f.name)).toEqual(['top.pdf']);
+    expect(snacks.at(-1)).toBe('1 file uploaded, 2 failed. Folder “a”: Refused · x.txt: its folder could not be created (+1 more)');
+  });
+
+  it('reports every file arrived into the target', async () => {
+    const { service } = fakeDrive();
+    const { s, snacks } = screenState(service, {
+      folder: {
+        name: 'Shop',
+        files: [
+          { relativePath: 'a.pdf', size: 2 },
+          { relativePath: 'b.pdf', size: 2 },
+          { relativePath: 'c.pdf', size: 2 },
+        ],
+      },
+    });
+    await s.bootstrap();
+    await s.uploadFolder();
+    expect(snacks.at(-1)).toBe('3 files uploaded to “My files”');
+  });
+});
+
+describe('uploads and where they go', () => {
+  it.each([
+    ['two files, one empty', [picked('a.pdf'), picked('b.txt', 0)], '1 file uploaded, 1 failed'],
+    ['one empty file', [picked('blank.txt', 0)], 'blank.txt is empty.'],
+    ['two files', [picked('a.pdf'), picked('b.pdf')], '2 files uploaded'],
+  ])('%s', async (_w, files, said) => {
+    const { service } = fakeDrive();
+    const { s, snacks } = screenState(service, { files });
+    await s.bootstrap();
+    await s.upload();
+    expect(snacks.at(-1)).toBe(said);
+  });
+
+  it.each([
+    ['no writable folder', [folder(8, 'Ravi', { ownedByMe: false })], 'Create a folder first, then upload into it.'],
+    [
+      "a teammate's private folder open",
+      [folder(8, 'Ravi', { ownedByMe: false })],
+      'You cannot add files to this folder — it is another user’s private folder.',
+    ],
+  ])('refuses with %s', async (what, folders, said) => {
+    const { service, log } = fakeDrive();
+    const { s, snacks } = screenState(service, { files: [picked('a.pdf')] }, folders);
+    await s.bootstrap();
+    if (what.includes('open')) await s.selectFolder(folders[0]);
+    await s.upload();
+    expect([snacks.at(-1), log.files.length]).toEqual([said, 0]);
+  });
+
+  it('a folder made at a place root moves the screen to where it lives', async () => {
+    const { service } = fakeDrive();
+    const { s, snacks } = screenState(service);
+    await s.bootstrap();
+    expect(await s.createFolder('Bills', true)).toBe(true);
+    expect([s.nav, snacks.at(-1)]).toEqual([DriveNav.shared, 'Folder created']);
+  });
+
+  it('shows only the latest of two overlapping file loads', async () => {
+    const { service } = fakeDrive();
+    const answers: ((a: DriveAsset[]) => void)[] = [];
+    const s = new DocumentsScreenState(
+      { snack: () => undefined, pickFiles: async () => [], pickFolder: async () => null, chooseFolder: async () => null },
+      service,
+      async () => [],
+      () => new Promise((r) => answers.push(r)),
+    );
+    const first = s.setType('image');
+    const second = s.setType('video');
+    answers[1]([DriveAsset.fromJson({ id: 2, name: 'later' }) as DriveAsset]);
+    answers[0]([DriveAsset.fromJson({ id: 1, name: 'earlier' }) as DriveAsset]);
+    await Promise.all([first, second]);
+    expect(s.assets.map((a) => a.name)).toEqual(['later']);
+  });
+});

@@ -1,0 +1,137 @@
+import { fill, trx } from '@/core/i18n/text';
+import { DodiTone } from '@/core/theme/dodi_tokens';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
+import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
+import type { NavigatorState } from '@/platform/navigation/navigator_state';
+import { DocumentsService, DriveSort, DriveView, type DriveAsset, type DriveFolder } from '@/services/documents';
+import type { DocumentsScreenState } from './documents_screen_state';
+import { DrivePreview, downloadAsset } from './drive_preview_screen';
+import { DriveShareSheet, promptName, showNewFolderSheet } from './drive_sheets';
+import { folderSub } from './drive_views';
+
+/** The drive screen's menus and what their rows start: the New menu, a file's and a folder's sheet, the sort. */
+export function driveActions(state: DocumentsScreenState, nav: NavigatorState) {
+  const open = state.selectedFolder;
+  const tapAsset = (a: DriveAsset) => {
+    if (a.isOpenable) void DrivePreview.open(nav, a);
+    else void assetSheet(a);
+  };
+
+  const newMenu = () => {
+    const may = state.canWriteHere;
+    const blocked = 'You cannot add to another user’s private folder';
+    const uploadNote = !may ? blocked : state.uploading ? 'An upload is already running' : null;
+    return NuvexActionMenu.show({
+      title: 'New',
+      subtitle: open ? fill(trx('In “{0}”'), open.name) : null,
+      actions: [
+        new NuvexMenuAction('create_new_folder_rounded', 'New folder', may ? () => void newFolder() : null, {
+          detail: may ? null : blocked,
+        }),
+        new NuvexMenuAction('upload_file_rounded', 'Upload files', may && !state.uploading ? () => void state.upload() : null, {
+          detail: uploadNote,
+        }),
+        new NuvexMenuAction(
+          'drive_folder_upload_rounded',
+          'Upload folder',
+          may && !state.uploading ? () => void state.uploadFolder() : null,
+          {
+            detail: uploadNote,
+          },
+        ),
+      ],
+    });
+  };
+
+  const newFolder = async () => {
+    if (!state.canWriteHere) {
+      AppSnack.show('You cannot add folders here — it is another user’s private folder.');
+      return;
+    }
+    await showNewFolderSheet(open, DriveView.newFolderIsPublic(state.nav, open), (name, shared, key) =>
+      state.createFolder(name, shared, key),
+    );
+  };
+
+  const assetSheet = (a: DriveAsset) =>
+    NuvexActionMenu.show({
+      title: a.name || 'Untitled file',
+      subtitle: `${a.sizeLabel} · ${a.folderName}`,
+      actions: [
+        new NuvexMenuAction('visibility_rounded', 'Preview', a.isOpenable ? () => void DrivePreview.open(nav, a) : null, {
+          detail: a.isOpenable ? null : 'This entry has no stored file.',
+        }),
+        new NuvexMenuAction('download_rounded', 'Download', a.isOpenable ? () => void downloadAsset(a) : null),
+        new NuvexMenuAction(
+          'open_in_new_rounded',
+          'Open with…',
+          a.isOpenable
+            ? () =>
+                void DocumentsService.instance.shareAsset(a).then((r) => {
+                  if (!r.ok && r.message) AppSnack.error(r.message);
+                })
+            : null,
+        ),
+        new NuvexMenuAction('edit_rounded', 'Rename', DriveView.isOwn(a) ? () => void renameAsset(a) : null),
+        new NuvexMenuAction('delete_outline_rounded', 'Remove', DriveView.isOwn(a) ? () => void removeAsset(a) : null, {
+          color: DodiTone.red.solid,
+        }),
+      ],
+    });
+
+  const renameAsset = async (a: DriveAsset) => {
+    const name = await promptName('Rename file', 'File name', a.name);
+    if (name != null) await state.renameAsset(a, name);
+  };
+  const removeAsset = async (a: DriveAsset) => {
+    const yes = await confirmDanger({
+      title: 'Remove file?',
+      message: fill(trx('"{0}" will be removed from Nuvex Drive. This cannot be undone.'), a.name),
+      action: 'Remove',
+      testId: 'drive-remove-file',
+    });
+    if (yes) await state.deleteAsset(a);
+  };
+
+  const folderSheet = (f: DriveFolder) =>
+    NuvexActionMenu.show({
+      title: f.name || 'Untitled folder',
+      subtitle: folderSub(f),
+      actions: [
+        new NuvexMenuAction('folder_open_rounded', 'Open', () => void state.selectFolder(f)),
+        new NuvexMenuAction('share_rounded', 'Share folder', () => void DriveShareSheet.showFolder(f, () => void state.refresh())),
+        new NuvexMenuAction('edit_rounded', 'Rename', DriveView.isOwn(f) ? () => void renameFolder(f) : null),
+        new NuvexMenuAction('delete_outline_rounded', 'Delete folder', DriveView.isOwn(f) ? () => void removeFolder(f) : null, {
+          color: DodiTone.red.solid,
+        }),
+      ],
+    });
+
+  const renameFolder = async (f: DriveFolder) => {
+    const name = await promptName('Rename folder', 'Folder name', f.name);
+    if (name != null) await state.renameFolder(f, name);
+  };
+  const removeFolder = async (f: DriveFolder) => {
+    const yes = await confirmDanger({
+      title: 'Delete folder?',
+      message: fill(trx('“{0}” will be deleted permanently. Everything inside it — subfolders and files — is deleted too.'), f.name),
+      action: 'Delete',
+      testId: 'drive-delete-folder',
+    });
+    if (yes) await state.deleteFolder(f);
+  };
+
+  const sortMenu = () =>
+    NuvexActionMenu.show({
+      title: 'Sort by',
+      actions: [DriveSort.name, DriveSort.modified, DriveSort.size].map(
+        (s) =>
+          new NuvexMenuAction('sort_rounded', state.sort.pick(s).sortName, () => state.setSort(state.sort.pick(s)), {
+            badge: state.sort.sort === s ? state.sort.arrow : null,
+          }),
+      ),
+    });
+
+  return { tapAsset, newMenu, assetSheet, folderSheet, sortMenu };
+}

@@ -1,0 +1,305 @@
+import { SwitchableChart } from '@/core/charts/switchable_chart';
+import { fill, Text, trx } from '@/core/i18n/text';
+import { DodiText } from '@/core/theme/dodi_text';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
+import { DodiCard, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
+import { Icon } from '@/core/widgets/icon';
+import { NetworkThumb } from '@/core/widgets/in_app_viewer';
+import { KitText } from '@/core/widgets/kit_text';
+import { Tap } from '@/core/widgets/tap';
+import { DriveNav, DriveView, formatSize, type DriveAsset, type DriveFolder } from '@/services/documents';
+import type { DocumentsScreenState } from './documents_screen_state';
+import { filesLine, folderSubtitle, modifiedLabel } from './drive_labels';
+
+export type Look = { icon: string; tone: DodiTone };
+
+export function assetLook(a: DriveAsset): Look {
+  const ext = DriveView.extensionOf(a.name);
+  if (a.image) return { icon: 'image_rounded', tone: DodiTone.pink };
+  if (a.video) return { icon: 'play_circle_rounded', tone: DodiTone.orange };
+  if (DriveView.isPdf(a)) return { icon: 'picture_as_pdf_rounded', tone: DodiTone.red };
+  if (['xls', 'xlsx', 'csv'].includes(ext)) return { icon: 'table_chart_rounded', tone: DodiTone.green };
+  if (['ppt', 'pptx'].includes(ext)) return { icon: 'slideshow_rounded', tone: DodiTone.amber };
+  if (['doc', 'docx'].includes(ext)) return { icon: 'article_rounded', tone: DodiTone.blue };
+  return { icon: 'description_rounded', tone: DodiTone.violet };
+}
+
+export const folderLook = (f: DriveFolder): Look =>
+  f.isPublic ? { icon: 'folder_shared_rounded', tone: DodiTone.green } : { icon: 'folder_rounded', tone: DodiTone.blue };
+
+export const folderSub = (f: DriveFolder) => `${folderSubtitle(f)} · ${trx(f.isPublic ? 'Shared' : 'Private')}`;
+
+function LookBadge({ look, size = 40 }: { look: Look; size?: number }) {
+  return (
+    <span
+      style={{
+        width: size,
+        height: size,
+        borderRadius: 12,
+        flex: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: look.tone.tint,
+      }}
+    >
+      <Icon name={look.icon} size={size * 0.5} color={look.tone.onTint} />
+    </span>
+  );
+}
+
+export function chooseUploadFolder(candidates: readonly DriveFolder[]): Promise<DriveFolder | null> {
+  return new Promise((resolve) => {
+    let chosen: DriveFolder | null = null;
+    void NuvexActionMenu.show({
+      title: 'Upload into',
+      actions: candidates.map(
+        (f) =>
+          new NuvexMenuAction(
+            folderLook(f).icon,
+            f.name,
+            () => {
+              chosen = f;
+            },
+            { detail: folderSub(f) },
+          ),
+      ),
+    }).then(() => resolve(chosen));
+  });
+}
+
+export function Breadcrumb({ state }: { state: DocumentsScreenState }) {
+  const root = state.nav === DriveNav.shared ? 'Shared with me' : 'My Drive';
+  const path = state.breadcrumb;
+  return (
+    <nav aria-label={trx('Folder path')} style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 4 }}>
+      <Tap onTap={() => void state.openNav(state.nav)}>
+        <Text text={root} style={{ ...DodiText.listSub, color: DodiColors.primaryText, fontWeight: 700 }} />
+      </Tap>
+      {path.map((f, i) => (
+        <span key={f.id} style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+          <Icon name="chevron_right_rounded" size={16} color={DodiColors.placeholder} />
+          {i === path.length - 1 ? (
+            <KitText text={f.name} raw maxLines={1} style={{ ...DodiText.listSub, fontWeight: 700 }} />
+          ) : (
+            <Tap onTap={() => void state.selectFolder(f)}>
+              <KitText text={f.name} raw maxLines={1} style={{ ...DodiText.listSub, color: DodiColors.primaryText }} />
+            </Tap>
+          )}
+        </span>
+      ))}
+    </nav>
+  );
+}
+
+function MoreButton({ onTap, label }: { onTap: () => void; label: string }) {
+  return (
+    <Tap onTap={onTap} label={label} style={{ padding: 6, display: 'inline-flex' }}>
+      <Icon name="more_vert_rounded" size={20} color={DodiColors.muted} />
+    </Tap>
+  );
+}
+
+function RowFrame({
+  look,
+  title,
+  sub,
+  onOpen,
+  onMore,
+  data,
+}: {
+  look: Look;
+  title: string;
+  sub: string;
+  onOpen: () => void;
+  onMore: () => void;
+  data: Record<string, string>;
+}) {
+  return (
+    <div {...data} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 16, background: DodiColors.card }}>
+      <Tap onTap={onOpen} style={{ display: 'flex', alignItems: 'center', gap: 12, flex: '1 1 auto', minWidth: 0 }}>
+        <LookBadge look={look} />
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <KitText text={title} raw maxLines={2} style={DodiText.listTitle} />
+          <KitText text={sub} raw maxLines={2} style={{ ...DodiText.listSub, marginTop: 2 }} />
+        </div>
+      </Tap>
+      <MoreButton onTap={onMore} label={trx('More')} />
+    </div>
+  );
+}
+
+export function FolderRow({ f, onOpen, onMore }: { f: DriveFolder; onOpen: () => void; onMore: () => void }) {
+  return (
+    <RowFrame
+      look={folderLook(f)}
+      title={f.name || trx('Untitled folder')}
+      sub={folderSub(f)}
+      onOpen={onOpen}
+      onMore={onMore}
+      data={{ 'data-drive-folder': f.name }}
+    />
+  );
+}
+
+export function AssetRow({ a, onOpen, onMore }: { a: DriveAsset; onOpen: () => void; onMore: () => void }) {
+  const when = modifiedLabel(a.updatedAt ?? a.createdAt);
+  const parts = [a.sizeLabel, trx(DriveView.isOwn(a) ? 'You' : 'Teammate')];
+  if (when) parts.push(fill(trx('Modified {0}'), when));
+  return (
+    <RowFrame
+      look={assetLook(a)}
+      title={a.name || trx('Untitled file')}
+      sub={parts.join(' · ')}
+      onOpen={onOpen}
+      onMore={onMore}
+      data={{ 'data-drive-file': a.name }}
+    />
+  );
+}
+
+export function Tile({
+  look,
+  title,
+  sub,
+  thumb,
+  onOpen,
+  onMore,
+}: {
+  look: Look;
+  title: string;
+  sub: string;
+  thumb?: string | null;
+  onOpen: () => void;
+  onMore: () => void;
+}) {
+  return (
+    <div
+      data-drive-tile={title}
+      style={{ borderRadius: 16, background: DodiColors.card, padding: 10, display: 'flex', flexDirection: 'column', gap: 8 }}
+    >
+      <Tap onTap={onOpen} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div
+          style={{
+            height: 84,
+            borderRadius: 12,
+            background: look.tone.tint,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          {thumb ? (
+            <NetworkThumb url={thumb} size={84} radius={12} icon={look.icon} />
+          ) : (
+            <Icon name={look.icon} size={34} color={look.tone.onTint} />
+          )}
+        </div>
+        <KitText text={title} raw maxLines={2} style={DodiText.listTitle} />
+      </Tap>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        <KitText text={sub} raw maxLines={2} style={{ ...DodiText.listSub, flex: '1 1 auto', minWidth: 0 }} />
+        <MoreButton onTap={onMore} label={trx('More')} />
+      </div>
+    </div>
+  );
+}
+
+export function EmptyPlace({ state, onNew }: { state: DocumentsScreenState; onNew: () => void }) {
+  const q = state.query.trim();
+  if (q)
+    return (
+      <DodiEmptyState
+        title={fill(trx('No files match “{0}”'), q)}
+        message="Try part of the name, or look in another place above."
+        icon="search_off_rounded"
+        tone={DodiTone.violet}
+        actionLabel="Clear search"
+        onAction={() => state.clearSearch()}
+      />
+    );
+  if (state.selectedFolder) {
+    const may = state.canWriteHere;
+    return (
+      <DodiEmptyState
+        title="This folder is empty"
+        message={may ? 'Add files or a whole folder from your phone' : 'Only its owner can add files to this private folder.'}
+        icon="folder_open_rounded"
+        tone={DodiTone.blue}
+        {...(may ? { actionLabel: 'Upload', onAction: onNew } : {})}
+      />
+    );
+  }
+  if (state.nav === DriveNav.shared)
+    return (
+      <DodiEmptyState
+        title="No shared folder yet"
+        message="A folder here can be opened by everyone in your company."
+        icon="folder_shared_rounded"
+        tone={DodiTone.green}
+        actionLabel="New"
+        onAction={onNew}
+      />
+    );
+  return (
+    <DodiEmptyState
+      title="No folders here"
+      message="Keep them private, or share a folder with your team"
+      icon="folder_rounded"
+      tone={DodiTone.blue}
+      actionLabel="New"
+      onAction={onNew}
+    />
+  );
+}
+
+/** Storage used and how the files divide by type and by folder, from the files of every folder. */
+export function Dashboard({ assets, loading }: { assets: readonly DriveAsset[]; loading: boolean }) {
+  if (loading && assets.length === 0) return <DodiLoadingList />;
+  const used = assets.reduce((n, a) => n + a.sizeBytes, 0);
+  const count = (p: (a: DriveAsset) => boolean) => assets.filter(p).length;
+  const byType = [
+    { label: trx('Documents'), value: count((a) => !a.image && !a.video) },
+    { label: trx('Images'), value: count((a) => a.image) },
+    { label: trx('Videos'), value: count((a) => a.video) },
+  ];
+  const perFolder = new Map<string, number>();
+  for (const a of assets) perFolder.set(a.folderName || trx('Files'), (perFolder.get(a.folderName || trx('Files')) ?? 0) + 1);
+  const folders = [...perFolder]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([label, value]) => ({ label, value }));
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <DodiCard title="Storage used">
+        <div data-drive-storage style={{ ...DodiText.display, fontSize: 26 }}>
+          {formatSize(used)}
+        </div>
+        <KitText text={filesLine(assets.length, 'Recent')} raw style={DodiText.listSub} />
+      </DodiCard>
+      <DodiCard title="Files by type">
+        <SwitchableChart
+          cardKey="drive:types"
+          items={byType}
+          initialType="doughnut"
+          showShare
+          emptyLabel="Nothing recorded in this period."
+          centerLabel={trx('Files')}
+          centerValue={String(assets.length)}
+        />
+      </DodiCard>
+      <DodiCard title="Files per folder">
+        <SwitchableChart
+          cardKey="drive:folders"
+          items={folders}
+          initialType="bar"
+          showShare={false}
+          emptyLabel="Nothing recorded in this period."
+        />
+      </DodiCard>
+    </div>
+  );
+}
