@@ -23,6 +23,7 @@ import {
   type VoiceCall,
 } from '@/services/voice';
 import { VOICE_NAV_CLEARANCE } from '../voice_ui';
+import { VoiceBulkCallsTab, type VoiceBulkCallsHandle } from '../batches/voice_bulk_calls_tab';
 import { VoiceCallsTab, type VoiceCallsHandle } from './voice_calls_tab';
 import { actionsGroup, clampTab, hubSubtitle, TAB_NAMES, viewsGroup } from './voice_hub_tabs';
 
@@ -61,6 +62,8 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
   const [callCount, setCallCount] = useState<number | null>(null);
   const [, redraw] = useState(0);
   const calls = useRef<VoiceCallsHandle | null>(null);
+  const bulk = useRef<VoiceBulkCallsHandle | null>(null);
+  const [runCount, setRunCount] = useState<number | null>(null);
 
   const agentsQ = useQuery(voiceQueries.agents());
   const ready = agentsQ.isSuccess;
@@ -101,6 +104,7 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
 
   const refresh = async () => {
     if (tab === VoiceHubTab.calls) return calls.current?.reload();
+    if (tab === VoiceHubTab.bulk) return bulk.current?.reload();
     if (tab === 0 || tab === 1 || tab === 5) return client.invalidateQueries({ queryKey: voiceKeys.all, refetchType: 'active' });
   };
   const makeCall =
@@ -110,11 +114,12 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
         }
       : undefined;
 
-  const handle = tab === VoiceHubTab.calls ? calls.current : null;
+  const handle = tab === VoiceHubTab.calls ? calls.current : tab === VoiceHubTab.bulk ? bulk.current : null;
   const filterActive = handle?.filterActive() ?? false;
   const countOf = (t: number): string | null => {
     if (t === 5) return null;
     if (t === 2) return callCount == null ? null : String(callCount);
+    if (t === VoiceHubTab.bulk) return runCount == null ? null : String(runCount);
     if (t === 0) return agents.length > 0 ? String(agents.length) : null;
     if (t === 1) {
       const n = client.getQueryData<unknown[]>(voiceKeys.numbers())?.length ?? 0;
@@ -148,7 +153,7 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
       setCallsStatus(token.slice(2) || null);
       return setTab(VoiceHubTab.calls);
     }
-    calls.current?.applyGrid(token);
+    handle?.applyGrid(token);
   };
 
   const subtitle = hubSubtitle({ tab, loading, error, agents, stats: stats.data ?? null, tabLine: handle?.subtitle() ?? null });
@@ -180,6 +185,16 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
         onOpen={(c, hidden) => (openCall ? openCall(c, hidden) : Promise.resolve(false))}
       />
     );
+  else if (tab === VoiceHubTab.bulk)
+    body = (
+      <VoiceBulkCallsTab
+        handle={bulk}
+        agents={agents}
+        query={query}
+        onCount={(n) => setRunCount((c) => (c === n ? c : n))}
+        onViewChanged={() => redraw((x) => x + 1)}
+      />
+    );
   // The other tabs come with later work; until then each says so.
   else body = <PlaceholderPage title={TAB_NAMES[tab]} />;
 
@@ -206,6 +221,9 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
           ) : null,
           (tab === 2 || tab === 3) && makeCall ? (
             <DodiSquareButton key="create" icon="add_rounded" tooltip={trx('Make AI Call')} onTap={() => void makeCall()} />
+          ) : null,
+          tab === VoiceHubTab.bulk && !loading && !error ? (
+            <DodiSquareButton key="create" icon="add_rounded" tooltip={trx('New bulk run')} onTap={() => void bulk.current?.openCreate()} />
           ) : null,
           <DodiSquareButton
             key="grid"

@@ -1,0 +1,135 @@
+import { useEffect, useRef, useState } from 'react';
+import { newActionKey } from '@/core/api/action_key';
+import { TextEditingController } from '@/core/compose/text_controller';
+import { fill, trx } from '@/core/i18n/text';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { DodiFieldLabel, DodiInlineNote, DodiPrimaryButton, DodiSquareButton } from '@/core/widgets/dodi';
+import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
+import { KitText } from '@/core/widgets/kit_text';
+import { VoiceBulkAgentPicker, VoiceBulkField, VoiceBulkPacePicker, type VoiceBulkPaceOption } from '@/core/widgets/voice_bulk_kit';
+import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
+import {
+  VoiceBatchesService,
+  voiceFailureTextOf,
+  voiceParsePastedNumbers,
+  voicePasteRunBody,
+  type VoiceAgent,
+  type VoiceCallBatch,
+} from '@/services/voice';
+import { VoiceTintIcon } from '../voice_ui';
+
+export const PASTE_PACES: readonly VoiceBulkPaceOption[] = [
+  ['One at a time', 1],
+  ['Normal — 3 at a time', 3],
+  ['Fast — 5 at a time', 5],
+  ['Maximum — 10 at a time', 10],
+];
+
+/** The count under the numbers: duplicates first when there are some; null when there is nothing to count. */
+export function pastedSummary(text: string): string | null {
+  const { unique, duplicates } = voiceParsePastedNumbers(text);
+  if (unique === 0 && duplicates === 0) return null;
+  const parts: string[] = [];
+  if (duplicates > 0) parts.push(duplicates === 1 ? trx('1 duplicate removed') : fill(trx('{0} duplicates removed'), duplicates));
+  parts.push(unique === 1 ? trx('1 number ready') : fill(trx('{0} numbers ready'), unique));
+  return parts.join(' · ');
+}
+
+/** Makes a run from pasted numbers without starting it; completes with the run made, or nothing when closed. */
+export async function showVoicePasteRunSheet(agents: readonly VoiceAgent[]): Promise<VoiceCallBatch | undefined> {
+  return showModalBottomSheet<VoiceCallBatch>((close) => <PasteRunBody agents={agents} close={close} />, KIT_SHEET);
+}
+
+function PasteRunBody({ agents, close }: { agents: readonly VoiceAgent[]; close: CloseOverlay<VoiceCallBatch> }) {
+  useAppearance();
+  const [ctl] = useState(() => ({
+    name: new TextEditingController(),
+    numbers: new TextEditingController(),
+    note: new TextEditingController(),
+  }));
+  const [agentId, setAgentId] = useState<string | null>(null);
+  const [pace, setPace] = useState(3);
+  const [creating, setCreating] = useState(false);
+  const [numbers, setNumbers] = useState('');
+  const shown = useRef(true);
+  const key = useRef<string | null>(null);
+  useEffect(() => {
+    shown.current = true;
+    const on = () => setNumbers(ctl.numbers.text);
+    ctl.numbers.addListener(on);
+    return () => {
+      shown.current = false;
+      ctl.numbers.removeListener(on);
+    };
+  }, [ctl]);
+
+  const ready = agentId != null && numbers.trim() !== '';
+  const create = async () => {
+    if (!ready || creating) return;
+    setCreating(true);
+    key.current ??= newActionKey();
+    try {
+      const run = await VoiceBatchesService.instance.createBatch(
+        voicePasteRunBody(agentId, ctl.name.text, ctl.numbers.text, ctl.note.text, pace),
+        key.current,
+      );
+      if (shown.current) close(run);
+    } catch (e) {
+      if (!shown.current) return;
+      key.current = null;
+      AppSnack.error(voiceFailureTextOf(e));
+      setCreating(false);
+    }
+  };
+  const summary = pastedSummary(numbers);
+
+  return (
+    <KitSheetPanel radius={24} maxHeight={0.92} padding={{ left: 20, top: 10, right: 20, bottom: 20 }} label={trx('Paste numbers')}>
+      <SheetDragHandle style={{ paddingBottom: 12 }} />
+      <div data-voice-paste-run style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <VoiceTintIcon icon="content_paste_rounded" tone={DodiTone.teal} size={40} />
+          <KitText text="Paste numbers" maxLines={2} style={{ ...DodiText.section, fontSize: 17, flex: 1 }} />
+          <DodiSquareButton icon="close_rounded" tooltip={trx('Close')} onTap={() => close()} />
+        </div>
+        <div>
+          <DodiFieldLabel text="Agent" required />
+          {agents.length === 0 ? (
+            <DodiInlineNote
+              tone={DodiTone.red}
+              icon="error_outline_rounded"
+              message="No AI agent is assigned to your account yet. Ask your administrator to assign one on the Agents tab."
+            />
+          ) : (
+            <VoiceBulkAgentPicker agents={agents} selectedId={agentId} onChanged={setAgentId} />
+          )}
+        </div>
+        <div>
+          <VoiceBulkField label="Run name" controller={ctl.name} hint="e.g. October follow-ups" />
+          <VoiceBulkField
+            label="Numbers *"
+            controller={ctl.numbers}
+            lines={6}
+            hint={'9876543210\n9876543211, Asha\n9876543212, Ravi, wants the price list'}
+          />
+          {summary != null ? (
+            <div data-testid="voice-paste-summary">
+              <DodiInlineNote tone={DodiTone.green} icon="check_circle_rounded" message={summary} />
+            </div>
+          ) : null}
+        </div>
+        <div>
+          <DodiFieldLabel text="Pace" />
+          <VoiceBulkPacePicker options={PASTE_PACES} value={pace} onChanged={setPace} />
+        </div>
+        <VoiceBulkField label="What are these calls about? (shared)" controller={ctl.note} lines={3} />
+        <div style={{ position: 'sticky', bottom: 0, background: DodiColors.card, paddingTop: 4 }}>
+          <DodiPrimaryButton label="Create run" busy={creating} onTap={ready && !creating ? () => void create() : undefined} />
+        </div>
+      </div>
+    </KitSheetPanel>
+  );
+}
