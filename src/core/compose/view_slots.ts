@@ -38,6 +38,11 @@ export const ViewSlots = {
     return loaders.has(name);
   },
 
+  /** Whether a view is registered for the slot, or an entry says it registers one. */
+  known(name: string): boolean {
+    return loaders.has(name) || owners.has(name);
+  },
+
   /** The component of a slot, loading its owner first; for hosts that draw their own failure. */
   async load<K extends SlotName>(name: K): Promise<ComponentType<SlotArgs[K]>> {
     if (!loaders.has(name)) await owners.get(name)?.();

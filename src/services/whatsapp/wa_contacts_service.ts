@@ -1,3 +1,4 @@
+import { phrase } from '@/core/i18n/text';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
@@ -16,9 +17,9 @@ const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** Why the form cannot be saved, or null: a name first, then a readable e-mail. */
 export function waContactProblem(input: WaContactInput): string | null {
-  if (input.name.trim() === '') return 'Enter a name.';
+  if (input.name.trim() === '') return phrase('Enter a name.');
   const email = input.email.trim();
-  if (email !== '' && !EMAIL.test(email)) return 'Enter a valid email.';
+  if (email !== '' && !EMAIL.test(email)) return phrase('Enter a valid email.');
   return null;
 }
 

@@ -1,3 +1,4 @@
+import { webAppBaseUrl } from '@/core/api/api_config';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { IST_OFFSET_MS } from '@/core/util/ist';
@@ -217,4 +218,9 @@ export function waTestParams(t: WaMetaTemplate): string[] {
 /** The connect tab's current step: 1 until connected, 3 once a test went out, else 2. */
 export function waConnectStep(connected: boolean, testSent: boolean): 1 | 2 | 3 {
   return !connected ? 1 : testSent ? 3 : 2;
+}
+
+/** The web app's page that connects a WhatsApp Business number. */
+export function waWebConnectAddress(base: string = webAppBaseUrl()): string {
+  return `${base}${base.endsWith('/') ? '' : '/'}whatsapp/connect`;
 }
