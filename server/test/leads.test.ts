@@ -73,6 +73,42 @@ describe('lead reads', () => {
     expect(r.statusCode).toBe(status);
   });
 
+  // One server for the table: each case only reads.
+  it("answers the list's head to the caller's own business only, bounded and newest first", async () => {
+    const cases: [string, string | null, string, number][] = [
+      ['no session', null, '', 401],
+      ['a partner', 'partner@nuvex.demo', '', 403],
+      ['an employee with View', 'priya@nuvex.demo', '', 200],
+      ['another business', 'kiran.foods@nuvex.demo', '', 200],
+      ['a size past the cap', 'owner@nuvex.demo', '?size=999', 200],
+      ['a size that is not a number', 'owner@nuvex.demo', '?size=1e3', 400],
+    ];
+    const store = srv.app.nuvex.stores.leads;
+    for (const [what, who, query, status] of cases) {
+      const headers = who ? bearer(await owner(srv.app, who)) : {};
+      const r = await srv.app.inject({ method: 'GET', url: `/api/operation/lead/management/table-lead/queue-head${query}`, headers });
+      expect(r.statusCode, what).toBe(status);
+      if (status !== 200) continue;
+      const head = (r.json() as Payload).responsePayload as { leads: { formDataHeaderId: number; createdAt: number }[]; cuts: Payload };
+      const rows = head.leads;
+      // Every cut names a lead of the head.
+      for (const id of Object.values(head.cuts))
+        if (id != null)
+          expect(
+            rows.some((x) => x.formDataHeaderId === id),
+            what,
+          ).toBe(true);
+      const crm = who === 'kiran.foods@nuvex.demo' ? 102 : 101;
+      // Four parts of at most 100 each, each lead once, all the caller's own.
+      expect(rows.length, what).toBeGreaterThan(0);
+      expect(rows.length, what).toBeLessThanOrEqual(4 * 100);
+      expect(new Set(rows.map((x) => x.formDataHeaderId)).size, what).toBe(rows.length);
+      for (const x of rows) expect(store.lead(crm, x.formDataHeaderId), what).not.toBeNull();
+      const created = rows.map((x) => x.createdAt);
+      expect(created, what).toEqual([...created].sort((a, b) => b - a));
+    }
+  });
+
   it('refuses malformed id lists', async () => {
     const t = await owner(srv.app);
     expect((await apiAs(srv.app, t).get('operation/lead/management/table-lead/get-all-bulk?pipelineIds=1;DROP')).status).toBe(400);

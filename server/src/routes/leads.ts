@@ -10,6 +10,8 @@ const MAX_PAGE_SIZE = 500;
 const MAX_IDS = 500;
 const MAX_ANSWER = 2000;
 const MAX_HOME_WINDOWS = 8;
+const QUEUE_HEAD_SIZE = 40;
+const MAX_QUEUE_HEAD_SIZE = 100;
 const IST_MS = 19_800_000;
 const DAY_MS = 86_400_000;
 
@@ -72,6 +74,21 @@ export default async function leadRoutes(app: FastifyInstance) {
         // Another business's pipelines are simply not there.
         const ids = [...new Set(req.query.pipelineIds.split(',').map(Number))].filter((id) => store.pipeline(acc.crmId, id));
         return ok(reply, store.leads(acc.crmId, ids, true));
+      },
+    );
+
+    // The head of the Leads list, so the tab draws its first rows before the whole table has come.
+    api.get(
+      '/operation/lead/management/table-lead/queue-head',
+      {
+        config: { right: leadRight('View') },
+        schema: { querystring: obj({ size: pattern('^\\d{1,3}$'), atMs: pattern('^\\d{1,15}$') }) },
+      },
+      async (req, reply) => {
+        const size = Math.min(Math.max(Number(req.query.size ?? QUEUE_HEAD_SIZE), 1), MAX_QUEUE_HEAD_SIZE);
+        // The phone sorts its leads into due and ahead by its own clock, so the parts are cut at the same instant.
+        const at = req.query.atMs == null ? app.nuvex.now() : Number(req.query.atMs);
+        return ok(reply, store.queueHead(req.access.crmId, at, size));
       },
     );
 

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db';
 import type { Users } from './users';
 import { defineStore } from './store_kit';
+import { LEAD_SELECT, NOT_LOST, queueHeadRows, type LeadRow } from '../domain/lead_rows';
 
 /** One answer of a lead's form, as the platform keeps it. */
 export interface LeadAnswer {
@@ -89,28 +90,6 @@ interface StageRow {
   position: number;
 }
 
-interface LeadRow {
-  id: number;
-  version: number;
-  crm_id: number;
-  pipeline_id: number;
-  stage_id: number | null;
-  form_id: number | null;
-  assigned_user_id: number | null;
-  remarks: string;
-  follow_up: number | null;
-  answers: string;
-  created_at: number;
-  status: string | null;
-  products: string;
-  pipeline_name: string;
-  stage_name: string | null;
-  stage_color: string | null;
-  form_name: string | null;
-  referrer_name?: string | null;
-  referrer_code?: string | null;
-}
-
 export interface FormFieldRow {
   id: number;
   form_id: number;
@@ -151,16 +130,6 @@ export function isWonStageName(stage: string | null | undefined): boolean {
   if (!s || s.includes('lost') || s.startsWith('not ')) return false;
   return s.includes('won') || s.includes('convert');
 }
-
-const LEAD_SELECT = `
-SELECT l.*, p.name AS pipeline_name, s.name AS stage_name, s.color AS stage_color, f.name AS form_name
-FROM leads l
-JOIN lead_pipelines p ON p.id = l.pipeline_id
-LEFT JOIN lead_stages s ON s.id = l.stage_id
-LEFT JOIN lead_forms f ON f.id = l.form_id`;
-
-/** A lead waits for its follow-up unless it stands in the Lost stage (a won lead may still be called). */
-const NOT_LOST = "NOT EXISTS (SELECT 1 FROM lead_stages ls WHERE ls.id = l.stage_id AND LOWER(TRIM(ls.name)) = 'lost')";
 
 /**
  * Pipelines, stages, forms and leads of each business. Every read and write
@@ -664,6 +633,13 @@ export class LeadStore {
       .all(crmId, ...pipelineIds) as LeadRow[];
     const names = new Map<number, string>();
     return rows.map((r) => this.toApi(r, names, answerIds));
+  }
+
+  /** The head of the Leads list (see `queueHeadRows`), as `leads` answers its rows. */
+  queueHead(crmId: number, now: number, size: number): { leads: Record<string, unknown>[]; cuts: Record<string, number | null> } {
+    const { rows, cuts } = queueHeadRows(this.db, crmId, now, size);
+    const names = new Map<number, string>();
+    return { leads: rows.map((r) => this.toApi(r, names, true)), cuts };
   }
 
   /**

@@ -25,6 +25,7 @@ export {
   type LeadTimelineResult,
 } from './lead_timeline_service';
 export * from './leads_service';
+export * from './lead_queue_head';
 export * from './pipeline';
 export * from './pipeline_service';
 export * from './post_call_service';

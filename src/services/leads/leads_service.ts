@@ -22,6 +22,7 @@ import { LeadDeskFigures, LeadHomeCounts } from './lead_desk';
 import { LeadForms, LeadFormsPage } from './lead_forms';
 import { LeadImportReport } from './lead_import_report';
 import { leadKeys } from './lead_keys';
+import { LeadQueueHead } from './lead_queue_head';
 import { readRows, readRowsInSlices } from './lead_row_error';
 import { CrmUser, LeadSourceKindX, Pipeline, PipelineStage, stageLockText } from './pipeline';
 
@@ -212,6 +213,15 @@ export class LeadsService {
       transformResponse: [keepLargeBytes],
     });
     return Envelope.list({ status: r.status, data: await answerBody(r.data) });
+  }
+
+  /** The head of the Leads list in its default order, so the tab draws before the whole table has come. */
+  async queueHead(): Promise<LeadQueueHead> {
+    // Cut at this phone's clock, which sorts the leads into due and ahead.
+    const r = await this.http.get('operation/lead/management/table-lead/queue-head', { params: { atMs: String(Date.now()) } });
+    const status = Envelope.statusCode(r);
+    if (status != null && status !== 200) throw new Error(Envelope.message(r) || 'Could not load leads.');
+    return LeadQueueHead.fromApi(Envelope.payload(r), skip('lead'));
   }
 
   /** Leads read from raw rows, in slices so a long list does not hold the phone in one task. */

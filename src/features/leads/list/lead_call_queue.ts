@@ -42,7 +42,8 @@ export function leadCallBuckets(temperatureOf: (l: Lead) => LeadTemperature, now
 
 const ms = (d: Date | null) => d?.getTime() ?? 0;
 
-function compareWithin(bucket: LeadCallBucket, a: Lead, b: Lead): number {
+/** The order of the leads within one bucket. */
+export function compareInBucket(bucket: LeadCallBucket, a: Lead, b: Lead): number {
   const fallback = () => {
     const c = ms(b.createdAt) - ms(a.createdAt);
     return c !== 0 ? c : b.id - a.id;
@@ -71,7 +72,7 @@ export function leadCallGroups(
   }
   return LEAD_CALL_BUCKETS.filter((b) => by.has(b)).map((bucket) => ({
     bucket,
-    leads: by.get(bucket)!.sort((a, b) => compareWithin(bucket, a, b)),
+    leads: by.get(bucket)!.sort((a, b) => compareInBucket(bucket, a, b)),
   }));
 }
 

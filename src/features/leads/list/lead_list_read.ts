@@ -8,6 +8,7 @@ import { sameJson } from '@/core/util/json_read';
 import { inSlices } from '@/platform/idle_work';
 import {
   type Lead,
+  type LeadHeadCuts,
   leadKeys,
   LeadSourceSync,
   LeadsService,
@@ -20,6 +21,8 @@ export interface LeadsLoaded {
   readonly pipelines: Pipeline[];
   readonly leads: Lead[];
   readonly stages: PipelineStage[];
+  /** Only the head of the list in its default order, cut as these say: the whole list is still to come. */
+  readonly partial?: LeadHeadCuts;
 }
 
 /**
@@ -31,6 +34,8 @@ export interface LeadsLoaded {
 export interface LeadsRead {
   readonly now: LeadsLoaded;
   readonly later: () => Promise<LeadsLoaded | null>;
+  /** For a head-only `now`: the read of the whole list, which takes its place. */
+  readonly whole?: () => Promise<LeadsRead>;
 }
 
 const SAME_ROWS_SLICE = 500;
@@ -100,9 +105,10 @@ export class LeadListRead {
     return { first, again: async () => ((await added).every((n) => n === 0) ? null : read()) };
   }
 
-  private static async finish(pipelines: Pipeline[], leads: Lead[], stages: PipelineStage[]): Promise<LeadsLoaded> {
+  private static async finish(pipelines: Pipeline[], leads: Lead[], stages: PipelineStage[], partial?: LeadHeadCuts): Promise<LeadsLoaded> {
     const named = await LeadsService.instance.withResolvedAssignees(leads);
-    return { pipelines, leads: [...named].sort(compareLeadsNewestFirst), stages };
+    const sorted = [...named].sort(compareLeadsNewestFirst);
+    return partial ? { pipelines, leads: sorted, stages, partial } : { pipelines, leads: sorted, stages };
   }
 
   /**
@@ -152,11 +158,28 @@ export class LeadListRead {
   }
 
   /**
-   * Starts reading every pipeline's leads for the screen about to open, from the Home's recent read
-   * when there is one; settles (never fails) once it has. A read already in flight is shared.
+   * The head of every pipeline's list from the server's short page, with `whole`, the read of the
+   * whole list (`readAll`), for once it is drawn. Without the head, the whole list at once.
+   */
+  static async readHeadFirst(): Promise<LeadsRead> {
+    const svc = LeadsService.instance;
+    const whole = once(() => LeadListRead.readAll());
+    let now: LeadsLoaded;
+    try {
+      const [pipelines, head] = await Promise.all([svc.pipelines(), svc.queueHead()]);
+      now = await LeadListRead.finish(pipelines, head.leads, [], head.cuts);
+    } catch {
+      return whole();
+    }
+    return { now, later: () => Promise.resolve(null), whole };
+  }
+
+  /**
+   * Starts reading every pipeline's leads for the screen about to open, its head first; settles
+   * (never fails) once it has. A read already in flight is shared.
    */
   static headStart(): Promise<void> {
-    return queryClient.prefetchQuery({ ...leadListQuery(null), queryFn: () => LeadListRead.readAll() });
+    return queryClient.prefetchQuery({ ...leadListQuery(null), queryFn: () => LeadListRead.readHeadFirst() });
   }
 
   /**
@@ -164,9 +187,17 @@ export class LeadListRead {
    * still the list held for `pipelineId`: a later read of the same list wins over it, whichever ends first.
    */
   static async followUp(pipelineId: number | null, read: LeadsRead): Promise<void> {
+    const key = leadKeys.list(pipelineId);
+    if (read.whole) {
+      const whole = await read.whole().catch(() => null);
+      // The head alone is not the list: a whole read that fails is asked again, and fails as a read does.
+      if (!whole) await queryClient.refetchQueries({ queryKey: key, exact: true });
+      else queryClient.setQueryData<LeadsRead>(key, (held) => (held === read ? whole : held));
+      return;
+    }
     // The list already shown stays when the second look fails.
     const newer = await read.later().catch(() => null);
     if (!newer) return;
-    queryClient.setQueryData<LeadsRead>(leadKeys.list(pipelineId), (held) => (held === read ? settledRead(newer) : held));
+    queryClient.setQueryData<LeadsRead>(key, (held) => (held === read ? settledRead(newer) : held));
   }
 }

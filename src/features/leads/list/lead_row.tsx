@@ -307,7 +307,8 @@ export function LeadSectionHead({
   onTap,
 }: {
   bucket: LeadCallBucket;
-  count: number;
+  /** Null while the whole list is still coming. */
+  count: number | null;
   collapsed: boolean;
   onTap: () => void;
 }) {
@@ -321,11 +322,18 @@ export function LeadSectionHead({
       style={{ display: 'flex', alignItems: 'center', width: '100%', height: 44, background: 'none', border: 0, padding: '0 4px', gap: 6 }}
     >
       <Text style={{ ...DodiText.section, fontSize: 16, fontWeight: 700, color: DodiColors.ink }}>{SECTION_TITLES[bucket]}</Text>
-      <span
-        style={{ ...DodiText.section, fontSize: 15, fontWeight: 600, color: bucket === 'overdue' ? DodiTone.red.onTint : DodiColors.muted }}
-      >
-        ({count})
-      </span>
+      {count == null ? null : (
+        <span
+          style={{
+            ...DodiText.section,
+            fontSize: 15,
+            fontWeight: 600,
+            color: bucket === 'overdue' ? DodiTone.red.onTint : DodiColors.muted,
+          }}
+        >
+          ({count})
+        </span>
+      )}
       <span style={{ flex: '1 1 auto' }} />
       <span style={{ display: 'inline-flex', transition: 'transform 180ms', transform: collapsed ? 'rotate(-90deg)' : 'none' }}>
         <Icon name="expand_more_rounded" size={22} color={DodiColors.muted} />
@@ -461,7 +469,8 @@ export function LeadSegmentBar({
   onPick,
 }: {
   current: LeadSeg;
-  counts: Record<LeadSeg, number>;
+  /** Null while the whole list is still coming. */
+  counts: Record<LeadSeg, number> | null;
   onPick: (s: LeadSeg) => void;
 }) {
   useAppearance();
@@ -481,14 +490,14 @@ export function LeadSegmentBar({
     >
       {LEAD_SEGS.map((s) => {
         const on = s === current;
-        const n = counts[s] ?? 0;
+        const n = counts == null ? null : (counts[s] ?? 0);
         return (
           <button
             key={s}
             type="button"
             className="nx-tap"
             aria-pressed={on}
-            aria-label={fillIn(trx('{0}, {1} leads'), trx(leadSegLabel(s)), n)}
+            aria-label={n == null ? trx(leadSegLabel(s)) : fillIn(trx('{0}, {1} leads'), trx(leadSegLabel(s)), n)}
             onClick={() => onPick(s)}
             style={{
               flex: '1 1 0',
@@ -507,8 +516,12 @@ export function LeadSegmentBar({
               text={leadSegLabel(s)}
               style={{ flex: '0 1 auto', fontWeight: on ? 700 : 600, color: on ? '#ffffff' : DodiColors.ink }}
             />
-            {/* A space between the words, as the name says them (no room is drawn for it). */}{' '}
-            <span style={{ color: on ? withOpacity('#ffffff', 204 / 255) : DodiColors.muted, fontWeight: 600 }}>{n}</span>
+            {n == null ? null : (
+              <>
+                {/* A space between the words, as the name says them (no room is drawn for it). */}{' '}
+                <span style={{ color: on ? withOpacity('#ffffff', 204 / 255) : DodiColors.muted, fontWeight: 600 }}>{n}</span>
+              </>
+            )}
           </button>
         );
       })}

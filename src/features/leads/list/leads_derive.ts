@@ -6,8 +6,8 @@
 import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { Fmt } from '@/core/util/formatters';
 import { istNow, toIst } from '@/core/util/ist';
-import { type Lead, type LeadTemperature, LeadTemperatures, type PipelineStage } from '@/services/leads';
-import { leadCallBuckets, leadCallGroups, type LeadCallBucket, type LeadCallGroup } from './lead_call_queue';
+import { type Lead, type LeadHeadCuts, type LeadTemperature, LeadTemperatures, type PipelineStage } from '@/services/leads';
+import { compareInBucket, leadCallBuckets, leadCallGroups, type LeadCallBucket, type LeadCallGroup } from './lead_call_queue';
 import { LeadSort, filterLeadsByStatus, leadStatusCounts, sortLeads, LEAD_STATUSES } from './lead_list_sort';
 
 export type LeadDateFilter = 'all' | 'today' | 'yesterday' | 'lastWeek' | 'thisMonth' | 'custom';
@@ -368,6 +368,8 @@ export interface LeadsViewInput {
   readonly selecting: boolean;
   readonly skipped: ReadonlySet<number>;
   readonly temperatureOf: TemperatureOf;
+  /** `leads` is only the list's head, cut as these say. */
+  readonly headCuts?: LeadHeadCuts;
   readonly now?: Date;
 }
 
@@ -384,10 +386,58 @@ export interface LeadsView {
   readonly segment: LeadSeg;
   readonly shownGroups: LeadCallGroup[];
   readonly next: Lead | null;
+  /** Drawn from the list's head, which ends before these rows do in the whole list (or may pick another segment). */
+  readonly headCut: boolean;
   readonly totals: { n: number; k: number };
   readonly activeFilters: number;
   /** What "Select all shown" takes. */
   readonly shown: readonly Lead[];
+}
+
+/** Which part of the head holds each bucket's start, in that bucket's own order. */
+const HEAD_PART: Record<LeadCallBucket, keyof LeadHeadCuts> = {
+  overdue: 'overdue',
+  today: 'ahead',
+  upcoming: 'ahead',
+  fresh: 'fresh',
+  noFollowUp: 'newest',
+  customer: 'newest',
+  closed: 'newest',
+};
+
+/** A group of the head, and whether its part was cut (the whole list may hold more of it). */
+export interface HeadGroup extends LeadCallGroup {
+  readonly cut: boolean;
+}
+
+/**
+ * Each group of a head kept only up to its part's cut: past it the head may lack leads the whole list
+ * holds, so what is kept is exactly how the whole group starts.
+ */
+export function headGroups(groups: readonly LeadCallGroup[], leads: readonly Lead[], cuts: LeadHeadCuts): HeadGroup[] {
+  const byId = new Map(leads.map((l) => [l.id, l]));
+  const out: HeadGroup[] = [];
+  for (const g of groups) {
+    const id = cuts[HEAD_PART[g.bucket]];
+    if (id == null) {
+      out.push({ ...g, cut: false });
+      continue;
+    }
+    const last = byId.get(id);
+    const kept = last ? g.leads.filter((l) => compareInBucket(g.bucket, l, last) <= 0) : [];
+    out.push({ bucket: g.bucket, leads: kept, cut: true });
+  }
+  return out;
+}
+
+/** The shown groups of a head up to the first that was cut: the rows after it would come later in the whole list. */
+function headShown(groups: readonly HeadGroup[]): { shown: LeadCallGroup[]; cut: boolean } {
+  const shown: LeadCallGroup[] = [];
+  for (const g of groups) {
+    if (g.leads.length > 0) shown.push({ bucket: g.bucket, leads: g.leads });
+    if (g.cut) return { shown, cut: true };
+  }
+  return { shown, cut: false };
 }
 
 /** One draw's derivation. The sorted list is built only for the flat view, the groups only for the grouped one. */
@@ -401,10 +451,20 @@ export function deriveLeadsView(i: LeadsViewInput): LeadsView {
   const sorted = grouped ? [] : sortLeads(filtered, f.sort, i.temperatureOf);
   // The queue and the totals line both ask each lead's bucket.
   const bucketOf = leadCallBuckets(i.temperatureOf, now);
-  const groups = grouped ? leadCallGroups(filtered, bucketOf) : [];
+  const all = grouped ? leadCallGroups(filtered, bucketOf) : [];
+  const head = i.headCuts && grouped ? headGroups(all, i.leads, i.headCuts) : null;
+  const groups = head ? head.filter((g) => g.leads.length > 0) : all;
   const counts = segmentCounts(groups);
   const segment = chooseSegment(i.segment, counts);
-  const shownGroups = grouped ? segmentGroups(groups, segment) : [];
+  let shownGroups = grouped ? segmentGroups(groups, segment) : [];
+  let headCut = false;
+  if (head && i.headCuts) {
+    const seg = SEG_BUCKETS[segment];
+    const cut = headShown(seg == null ? head : head.filter((g) => seg.includes(g.bucket)));
+    shownGroups = cut.shown;
+    // Without a lead due today in the head, a fresh one may still be past the cut of its part.
+    headCut = cut.cut || (i.segment == null && counts.today === 0 && i.headCuts.fresh != null);
+  }
   const next = grouped ? nextToCall(shownGroups, i.selecting, i.skipped) : null;
   const totals = leadTotals(ignoringFollowUp, bucketOf);
   return {
@@ -418,6 +478,7 @@ export function deriveLeadsView(i: LeadsViewInput): LeadsView {
     segment,
     shownGroups,
     next,
+    headCut,
     totals,
     activeFilters: activeFilterCount(f),
     shown: grouped ? filtered : sorted,

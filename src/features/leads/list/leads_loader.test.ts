@@ -118,7 +118,8 @@ describe('the Leads list read against the stand-in', () => {
   it("draws the Home's recent read at once, then reads afresh and answers only what changed", async () => {
     await svc.dashboardLeads();
     const [r0, b0] = [pipelineReads(), bulkReads()];
-    await LeadListRead.headStart();
+    const wholeRead = () => queryClient.prefetchQuery({ ...leadListQuery(null), queryFn: () => LeadListRead.readAll() });
+    await wholeRead();
     const shown = held();
     if (!shown) throw new Error('no list');
     // Nothing went to the server before the list was there.
@@ -136,7 +137,7 @@ describe('the Leads list read against the stand-in', () => {
          SELECT crm_id, pipeline_id, stage_id, form_id, assigned_user_id, remarks, follow_up, answers, created_at, updated_at, source, NULL, custom_fields, status, products FROM leads WHERE crm_id = 101 LIMIT 1`,
       )
       .run();
-    await LeadListRead.headStart();
+    await wholeRead();
     const stale = held();
     if (!stale) throw new Error('no list');
     expect(stale.now.leads.length).toBe(headerId);
@@ -185,7 +186,13 @@ describe('the Leads list read against the stand-in', () => {
     };
     const first = open();
     expect(first.screen.getCurrentResult().isFetching).toBe(false);
-    expect(first.screen.getCurrentResult().data?.now.leads.length).toBe(stored());
+    // The head comes first, and the whole list takes its place once drawn.
+    const drawn = first.screen.getCurrentResult().data;
+    expect(drawn?.now.partial).toBeDefined();
+    expect(drawn?.now.leads.length).toBeLessThan(stored());
+    await LeadListRead.followUp(null, drawn!);
+    expect(held()?.now.leads.length).toBe(stored());
+    expect(held()?.now.partial).toBeUndefined();
     first.off();
     // A pull reads afresh.
     r0 = pipelineReads();

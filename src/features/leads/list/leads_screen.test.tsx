@@ -5,6 +5,7 @@ import { AuthService } from '@/core/auth/auth_service';
 import { InvoicesService } from '@/services/invoices';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { Lead } from '@/services/leads/lead';
+import { LeadQueueHead } from '@/services/leads/lead_queue_head';
 import { leadsCsvFileName, leadsCsvText, LEADS_CSV_HEADER } from './leads_actions';
 import { LeadsScreen } from './leads_screen';
 import { LeadListRead } from './lead_list_read';
@@ -41,6 +42,7 @@ beforeEach(() => {
     lead(3, 'Chitra Das', istToday(11, 0, 3)),
   ]);
   vi.spyOn(svc, 'employees').mockResolvedValue([]);
+  vi.spyOn(svc, 'queueHead').mockRejectedValue(new Error('off'));
   vi.spyOn(InvoicesService.instance, 'invoices').mockRejectedValue(new Error('off'));
   vi.spyOn(InvoicesService.instance, 'customers').mockRejectedValue(new Error('off'));
 });
@@ -135,6 +137,22 @@ describe('the Leads screen', () => {
     await screen.findByText('2 to call today · 2 leads');
     watch.disconnect();
     expect(busy).not.toContain(true);
+  });
+
+  it('draws the head of the list without counts, then the whole list with them', async () => {
+    const head = [lead(1, 'Asha Rao', istToday(23, 58)), lead(2, 'Bala Iyer', istToday(10, 0, -1))];
+    vi.mocked(svc.queueHead).mockResolvedValue(new LeadQueueHead(head, { overdue: null, ahead: null, fresh: null, newest: null }));
+    let whole: (v: Lead[]) => void = () => {};
+    vi.mocked(svc.leadsBulk).mockReturnValue(new Promise((r) => (whole = r)));
+    await LeadListRead.headStart();
+    renderPage(<LeadsScreen />);
+    await screen.findByText('Asha Rao');
+    // Counted over the head alone, the totals and the pills would be wrong: they wait.
+    expect(screen.queryByText(/to call today/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Today' }).textContent).toBe('Today');
+    whole([...head, lead(3, 'Chitra Das', istToday(11, 0, 3))]);
+    await screen.findByText('2 to call today · 3 leads');
+    expect(pill('Upcoming').textContent).toBe('Upcoming 1');
   });
 
   it('a failed load shows "Could not load leads" and Retry loads again', async () => {

@@ -166,7 +166,7 @@ export function LeadsScreen() {
     <div data-leads-screen style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: leadsPageColor() }}>
       <LeadsHeroHeader
         title={title}
-        subtitle={shownTab === 'leads' && !s.loading ? totals : null}
+        subtitle={shownTab === 'leads' && !s.loading && !s.partial ? totals : null}
         leading={nav.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden /> : null}
         actions={buttons}
         search={
@@ -290,7 +290,7 @@ function Body({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
   if (api.tab === 'calling') return <CallActivitySlot searchOpen={api.tabSearchOpen} toolsTick={api.callToolsTick} />;
   if (api.tab === 'whatsapp') return <WhatsappSlot />;
   if (api.tab === 'mail') return <TabSlot title={slotTitle} />;
-  if (s.loading)
+  if (s.loading || (s.partial && api.tab !== 'leads'))
     return (
       <div data-leads-scroll style={{ overflowY: 'auto', padding: 14 }}>
         <DodiLoadingList count={6} showAvatar />
@@ -333,7 +333,7 @@ interface Item {
 
 // What each kind of item draws at on a phone with the default text size.
 const ROW_SIZE = 110;
-const SIZES = { filters: 56, next: 206, head: 44, empty: 320 } as const;
+const SIZES = { filters: 56, next: 206, head: 44, empty: 320, more: 2 * ROW_SIZE } as const;
 
 /** A zero-height box (a test page without layout) still shows the first screenful. */
 const FALLBACK_RECT = { width: 360, height: 800 };
@@ -469,7 +469,12 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
         key: `head-${g.bucket}`,
         size: SIZES.head,
         node: () => (
-          <LeadSectionHead bucket={g.bucket} count={rest.length} collapsed={collapsed} onTap={() => actions.toggleCollapsed(g.bucket)} />
+          <LeadSectionHead
+            bucket={g.bucket}
+            count={s.partial ? null : rest.length}
+            collapsed={collapsed}
+            onTap={() => actions.toggleCollapsed(g.bucket)}
+          />
         ),
       });
       if (!collapsed) addRows(rest, showsReason(g.bucket));
@@ -478,7 +483,10 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
     shownCount = view.sorted.length;
     addRows(view.sorted, true);
   }
-  if (shownCount === 0) {
+  if (s.partial && view.headCut) {
+    // The rest of the whole list comes after these rows: it is still being read.
+    items.push({ key: 'more', size: SIZES.more, node: () => <DodiLoadingList count={2} showAvatar /> });
+  } else if (shownCount === 0) {
     items.push({ key: 'empty', size: SIZES.empty, node: () => <EmptyLeads api={api} /> });
   }
 
@@ -499,7 +507,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
     <>
       {view.grouped ? (
         <div style={{ padding: '12px 14px 0' }}>
-          <LeadSegmentBar current={view.segment} counts={view.counts} onPick={(seg) => actions.setSegment(seg)} />
+          <LeadSegmentBar current={view.segment} counts={s.partial ? null : view.counts} onPick={(seg) => actions.setSegment(seg)} />
         </div>
       ) : null}
       <div

@@ -10,6 +10,7 @@ import type { LeadInvoiceSnapshot } from '../detail/lead_insights';
 import type { Lead, Pipeline, PipelineStage } from '@/services/leads';
 import {
   EMPTY_LEAD_FILTERS,
+  activeFilterCount,
   clearedLeadFilters,
   deriveLeadsView,
   type LeadFilterState,
@@ -33,6 +34,8 @@ export interface LeadsBilling {
 
 export interface LeadsState {
   readonly loading: boolean;
+  /** The list holds only its head in the default view: counts and other views wait for the whole. */
+  readonly partial: boolean;
   readonly error: string | null;
   readonly pipelines: Pipeline[];
   readonly stages: PipelineStage[];
@@ -102,9 +105,12 @@ export function useLeadsState() {
   useEffect(() => {
     if (!read) return;
     let live = true;
-    whenIdle(() => {
-      if (live) void LeadListRead.followUp(pipelineId, read);
-    }, 1000);
+    // A head waits for nothing: the whole list is read at once.
+    if (read.whole) void LeadListRead.followUp(pipelineId, read);
+    else
+      whenIdle(() => {
+        if (live) void LeadListRead.followUp(pipelineId, read);
+      }, 1000);
     return () => {
       live = false;
     };
@@ -167,6 +173,10 @@ export function useLeadsState() {
   }, [update]);
 
   const loaded = drawn ? list.data?.now : undefined;
+  const cuts = loaded?.partial;
+  const partial = cuts != null;
+  // The head is the start of the default view only: any other view waits for the whole list.
+  const headHidden = partial && (activeFilterCount(ui.filters) > 0 || ui.filters.query.trim() !== '' || !ui.filters.callFirst);
   const leads = loaded?.leads ?? NO_LEADS;
   const billingData = billingOn ? billing.data : undefined;
   const invoices = billingData?.invoices ?? NO_INVOICES;
@@ -185,7 +195,8 @@ export function useLeadsState() {
   const s: LeadsState = {
     ...ui,
     selectedIds,
-    loading: !drawn || list.isFetching,
+    loading: !drawn || list.isFetching || headHidden,
+    partial,
     error: !list.isFetching && list.isError ? LEADS_LOAD_ERROR : null,
     pipelines: loaded?.pipelines ?? NO_PIPELINES,
     stages: list.isPlaceholderData ? NO_STAGES : (loaded?.stages ?? NO_STAGES),
@@ -215,8 +226,9 @@ export function useLeadsState() {
         selecting: s.selecting,
         skipped: s.skipped,
         temperatureOf,
+        headCuts: cuts,
       }),
-    [s.leads, s.stages, s.filters, s.segment, s.selecting, s.skipped, temperatureOf],
+    [s.leads, s.stages, s.filters, s.segment, s.selecting, s.skipped, temperatureOf, cuts],
   );
 
   const actions = useMemo(

@@ -1,0 +1,74 @@
+/** A stored lead row as the lead reads select it, and the head of the Leads list. */
+import type { Db } from '../db';
+
+const DAY_MS = 86_400_000;
+const IST_MS = 19_800_000;
+
+export interface LeadRow {
+  id: number;
+  version: number;
+  crm_id: number;
+  pipeline_id: number;
+  stage_id: number | null;
+  form_id: number | null;
+  assigned_user_id: number | null;
+  remarks: string;
+  follow_up: number | null;
+  answers: string;
+  created_at: number;
+  status: string | null;
+  products: string;
+  pipeline_name: string;
+  stage_name: string | null;
+  stage_color: string | null;
+  form_name: string | null;
+  referrer_name?: string | null;
+  referrer_code?: string | null;
+}
+
+export const LEAD_SELECT = `
+SELECT l.*, p.name AS pipeline_name, s.name AS stage_name, s.color AS stage_color, f.name AS form_name
+FROM leads l
+JOIN lead_pipelines p ON p.id = l.pipeline_id
+LEFT JOIN lead_stages s ON s.id = l.stage_id
+LEFT JOIN lead_forms f ON f.id = l.form_id`;
+
+/** A lead waits for its follow-up unless it stands in the Lost stage (a won lead may still be called). */
+export const NOT_LOST = "NOT EXISTS (SELECT 1 FROM lead_stages ls WHERE ls.id = l.stage_id AND LOWER(TRIM(ls.name)) = 'lost')";
+
+/**
+ * The few leads the call queue puts first, newest first as `leads` answers them: the `size` latest
+ * passed follow-ups, the `size` soonest ahead, the `size` newest leads that may count as fresh (made
+ * today, or with a follow-up after today that the temperature rule can still make hot: within three
+ * days, or on a lead made in the last two), and the `size` newest of all. Each part is cut in its own
+ * bucket's order, and `cuts` names the last lead of each part that was cut (null: the part is whole),
+ * so the phone keeps of each bucket only what comes before its part's cut: the start of the whole list.
+ */
+export function queueHeadRows(db: Db, crmId: number, now: number, size: number): { rows: LeadRow[]; cuts: Record<string, number | null> } {
+  const dayStart = Math.floor((now + IST_MS) / DAY_MS) * DAY_MS - IST_MS;
+  const newest = 'l.created_at DESC, l.id DESC';
+  const part = (where: string, order: string, ...args: unknown[]) =>
+    db.prepare(`${LEAD_SELECT} WHERE l.crm_id = ? AND ${where} ORDER BY ${order} LIMIT ?`).all(crmId, ...args, size) as LeadRow[];
+  const parts = {
+    overdue: part(`l.follow_up IS NOT NULL AND l.follow_up < ? AND ${NOT_LOST}`, `l.follow_up DESC, ${newest}`, now),
+    ahead: part(`l.follow_up IS NOT NULL AND l.follow_up >= ? AND ${NOT_LOST}`, `l.follow_up ASC, ${newest}`, now),
+    fresh: part(
+      `${NOT_LOST} AND (l.follow_up IS NULL OR l.follow_up >= ?)
+       AND (l.created_at >= ? OR (l.follow_up IS NOT NULL AND (l.follow_up < ? OR l.created_at >= ?)))`,
+      newest,
+      dayStart + DAY_MS,
+      dayStart,
+      dayStart + 4 * DAY_MS,
+      dayStart - 2 * DAY_MS,
+    ),
+    newest: part('1 = 1', newest),
+  };
+  const byId = new Map<number, LeadRow>();
+  const cuts: Record<string, number | null> = {};
+  for (const [name, rows] of Object.entries(parts)) {
+    for (const r of rows) byId.set(r.id, r);
+    cuts[name] = rows.length === size ? rows[rows.length - 1].id : null;
+  }
+  const rows = [...byId.values()].sort((a, b) => b.created_at - a.created_at || b.id - a.id);
+  return { rows, cuts };
+}
