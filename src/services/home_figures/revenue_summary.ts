@@ -568,20 +568,20 @@ export class RevenueSummary {
     return new RevenueDateWise(labels, values, 'week', count);
   }
 
+  // Each collected invoice's collector, issue instant and paid amount, read once: every period change sums them.
+  private collected: readonly { readonly id: number; readonly at: number | null; readonly paid: number }[] | null = null;
+
   /** Paid per cash collector (ids of 1 and more); without bounds undated invoices count too. */
   paidByCollector(opts: { start?: Date | null; end?: Date | null } = {}): Map<number, number> {
-    const start = opts.start ?? null;
-    const end = opts.end ?? null;
-    const bounded = start != null || end != null;
+    const [from, until] = [opts.start?.getTime() ?? null, opts.end?.getTime() ?? null];
+    const bounded = from != null || until != null;
     const sums = new Map<number, number>();
-    for (const inv of this.invoices) {
-      const id = collectorOf(inv);
-      if (id < 1) continue;
-      if (bounded) {
-        const issued = issuedAt(inv);
-        if (!issued || (start && issued.getTime() < start.getTime()) || (end && issued.getTime() >= end.getTime())) continue;
-      }
-      sums.set(id, (sums.get(id) ?? 0) + paidDue(inv).paid);
+    this.collected ??= this.invoices.flatMap((inv) =>
+      collectorOf(inv) < 1 ? [] : [{ id: collectorOf(inv), at: issuedAt(inv)?.getTime() ?? null, paid: paidDue(inv).paid }],
+    );
+    for (const c of this.collected) {
+      if (bounded && (c.at == null || (from != null && c.at < from) || (until != null && c.at >= until))) continue;
+      sums.set(c.id, (sums.get(c.id) ?? 0) + c.paid);
     }
     return new Map([...sums].map(([k, v]) => [k, r2(v)]));
   }

@@ -1,6 +1,6 @@
 /** Team performance: leads, conversions and collected money per employee, worked out on the phone, and the referral partners. */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { isValidElement, useEffect, useMemo, useRef, useState } from 'react';
 import { sideBySide, fill, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
@@ -165,11 +165,23 @@ function ListRow({
   );
 }
 
+/** About one row's height, held for a row not drawn yet. */
+const ROW_GUESS_PX = 72;
+
 function Rows({ children }: { children: React.ReactNode[] }) {
   return (
     <NuvexCard padding={0}>
       {children.map((c, i) => (
-        <div key={i} style={{ borderTop: i > 0 ? `1px solid ${DodiColors.line}` : undefined }}>
+        // Keyed by the row's own key: a new ranking moves the rows it has, never draws them anew. Rows
+        // below the screen are laid out and painted only once scrolled to.
+        <div
+          key={(isValidElement(c) ? c.key : null) ?? i}
+          style={{
+            borderTop: i > 0 ? `1px solid ${DodiColors.line}` : undefined,
+            contentVisibility: 'auto',
+            containIntrinsicSize: `auto ${ROW_GUESS_PX}px`,
+          }}
+        >
           {c}
         </div>
       ))}
