@@ -7,7 +7,7 @@ export function VoiceHubPage({ initialTab }: { initialTab: number }) {
   return (
     <VoiceHubScreen
       initialTab={initialTab}
-      openMakeCall={(agents, error) => showVoiceMakeCallSheet(agents, error)}
+      openMakeCall={(agents, error, agentId) => showVoiceMakeCallSheet(agents, error, agentId ?? null)}
       openCall={(call, hidden) => showVoiceCallDetailSheet(call, hidden)}
     />
   );

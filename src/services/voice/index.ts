@@ -7,6 +7,7 @@ export * from './voice_filters';
 export * from './voice_figures';
 export * from './voice_whatsapp_draft';
 export * from './voice_whatsapp_files';
+export * from './voice_work_api';
 export * from './voice_failure';
 export * from './voice_make_call';
 export * from './voice_service';

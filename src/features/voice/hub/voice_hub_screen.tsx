@@ -12,18 +12,21 @@ import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { openNamed } from '@/core/shell/where_opens';
+import { NamedSheets } from '@/core/compose/named_sheets';
 import { useNavigator } from '@/platform/navigation';
 import {
   voiceKeys,
   voiceQueries,
   VoiceHubTab,
   VoiceService,
+  VOICE_WIDGET_SHEET,
   type VoiceAgent,
   type VoiceAutoCallConfig,
   type VoiceCall,
 } from '@/services/voice';
 import { VOICE_NAV_CLEARANCE } from '../voice_ui';
 import { VoiceBulkCallsTab, type VoiceBulkCallsHandle } from '../batches/voice_bulk_calls_tab';
+import { VoiceAgentsHome } from '../agents_home/voice_agents_home';
 import { VoiceCallsTab, type VoiceCallsHandle } from './voice_calls_tab';
 import { actionsGroup, clampTab, hubSubtitle, TAB_NAMES, viewsGroup } from './voice_hub_tabs';
 
@@ -44,7 +47,7 @@ const SEGMENT_LABELS: Readonly<Record<number, string>> = { 0: 'Agents', 2: 'Call
 export interface VoiceHubProps {
   initialTab?: number;
   /** The sheet that places one call; true when one was placed or scheduled. */
-  openMakeCall?: (agents: readonly VoiceAgent[], agentsError: string | null) => Promise<boolean>;
+  openMakeCall?: (agents: readonly VoiceAgent[], agentsError: string | null, agentId?: string | null) => Promise<boolean>;
   /** The sheet of one call; true when something changed. */
   openCall?: (call: VoiceCall, hidden: boolean) => Promise<boolean>;
 }
@@ -194,6 +197,30 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
         onCount={(n) => setRunCount((c) => (c === n ? c : n))}
         onViewChanged={() => redraw((x) => x + 1)}
       />
+    );
+  else if (tab === VoiceHubTab.agents)
+    body = (
+      <Padded>
+        <VoiceAgentsHome
+          query={query}
+          onTab={changeTab}
+          onMakeCall={
+            openMakeCall
+              ? (agentId) => {
+                  void openMakeCall(agents, null, agentId).then((placed) => {
+                    if (placed) void client.invalidateQueries({ queryKey: voiceKeys.calls() });
+                  });
+                }
+              : undefined
+          }
+          onOpenCall={(c) => (openCall ? openCall(c, false) : Promise.resolve(false))}
+          onAutoCalling={() => void openNamed(nav, '/voice-auto-calling', undefined, 'Auto Calling').then(() => autoCall.refetch())}
+          onWebsite={(a) => {
+            if (NamedSheets.has(VOICE_WIDGET_SHEET))
+              void NamedSheets.open(VOICE_WIDGET_SHEET, { agentId: a.agentId, agentName: a.agentName });
+          }}
+        />
+      </Padded>
     );
   // The other tabs come with later work; until then each says so.
   else body = <PlaceholderPage title={TAB_NAMES[tab]} />;

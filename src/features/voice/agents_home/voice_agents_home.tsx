@@ -1,0 +1,537 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { fill, trx } from '@/core/i18n/text';
+import {
+  CallsCardButton,
+  CallsHeroCard,
+  CallsIconTile,
+  CallsListRow,
+  CallsPrimaryButton,
+  CallsQuietTile,
+  CallsRowsCard,
+  CallsSectionHead,
+} from '@/core/kits/calls_ui';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { DodiCard, DodiEmptyState, DodiTag, DodiTintAvatar } from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
+import { Tap } from '@/core/widgets/tap';
+import { useCountUp } from '@/core/widgets/use_count_up';
+import { Fmt } from '@/core/util/formatters';
+import {
+  VOICE_AGENT_DOCUMENTS_ROUTE,
+  VOICE_AGENT_EDITOR_ROUTE,
+  VOICE_AGENT_KNOWLEDGE_ROUTE,
+  VoiceAgentsApi,
+  VoiceHubTab,
+  VoiceWorkApi,
+  voiceCallStatusLabel,
+  voiceCallStatusTone,
+  voiceDuration,
+  voiceFailureText,
+  voiceFailureTextOf,
+  voiceInitials,
+  voiceKeys,
+  voicePickGoLiveVersion,
+  voiceQueries,
+  voiceTitleCase,
+  voiceWorkQueries,
+  type VoiceAgent,
+  type VoiceCall,
+  type VoiceNumber,
+  type VoiceStats,
+  type VoiceUsage,
+} from '@/services/voice';
+import { useNavigator } from '@/platform/navigation';
+import { agentNameOf, showVoiceAgentSheet, type VoiceAgentChoice } from '../agents/voice_agent_sheet';
+import { showVoiceConfirm } from '../voice_confirm';
+import { voiceDodiTone } from '../voice_ui';
+import {
+  voiceAgentMatches,
+  voiceCallingHours,
+  voiceDefaultAgentName,
+  voiceNumbersForAgent,
+  voiceNumbersLine,
+  voiceToday,
+  voiceWeekBarHeights,
+} from './voice_agents_home_logic';
+
+export interface VoiceAgentsHomeProps {
+  query: string;
+  onTab: (tab: number) => void;
+  /** The sheet that places one call, with an agent chosen or not. */
+  onMakeCall?: (agentId: string | null) => void;
+  onOpenCall: (call: VoiceCall) => Promise<boolean>;
+  onAutoCalling: () => void;
+  /** The agent's website widgets, a sheet another part of the feature holds. */
+  onWebsite?: (agent: VoiceAgent) => void;
+}
+
+const label = (code: string | null) => code ?? '—';
+
+/** The hub's first tab: today's calls, the auto-calling queue, one card per agent, the numbers, the latest calls. */
+export function VoiceAgentsHome({ query, onTab, onMakeCall, onOpenCall, onAutoCalling, onWebsite }: VoiceAgentsHomeProps) {
+  useAppearance();
+  const nav = useNavigator();
+  const client = useQueryClient();
+  // The hub reads these and shows its own loading while the agents read again: mounting here must not ask again.
+  const held = { refetchOnMount: false } as const;
+  const agents = useQuery({ ...voiceQueries.agents(), ...held }).data ?? [];
+  const numbers = useQuery({ ...voiceQueries.numbers(), ...held }).data ?? [];
+  const statsQ = useQuery({ ...voiceQueries.stats(), ...held });
+  const usage = useQuery({ ...voiceQueries.usage(), ...held }).data ?? null;
+  const autoCall = useQuery({ ...voiceQueries.autoCall(), ...held }).data ?? null;
+  const recent = useQuery(voiceWorkQueries.recent()).data ?? [];
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [agentsFolded, setAgentsFolded] = useState(false);
+  const [recentFolded, setRecentFolded] = useState(false);
+
+  const run = async (work: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+  const reloadAgents = () => client.invalidateQueries({ queryKey: voiceKeys.agents() });
+  const reloadAll = () => client.invalidateQueries({ queryKey: voiceKeys.all });
+
+  const goLive = (a: VoiceAgent) =>
+    run(async () => {
+      const who = a.agentName.trim() === '' ? trx('this agent') : a.agentName;
+      const ok = await showVoiceConfirm({
+        title: fill(trx('Put {0} on air?'), who),
+        message: trx('Its latest published version starts answering and placing calls again. To change what it says first, use Edit.'),
+        confirm: 'Go live',
+      });
+      if (!ok) return;
+      try {
+        const api = VoiceAgentsApi.instance;
+        const listed = await api.agentVersions(a.agentId);
+        if (listed.envelope.statusCode !== 200 && listed.envelope.statusCode !== 204)
+          return AppSnack.show(voiceFailureText(listed.envelope));
+        const pick = voicePickGoLiveVersion(listed.versions);
+        if (!pick) return AppSnack.show('This agent has no version yet — open Edit and Save & go live.');
+        const env = pick.publishFirst
+          ? await api.publishAgentVersion(a.agentId, pick.version.versionId, true)
+          : await api.makeAgentVersionLive(a.agentId, pick.version.versionId);
+        if (env.statusCode !== 200) return AppSnack.show(voiceFailureText(env));
+        AppSnack.show(
+          fill(trx('{0} is live on v{1}'), a.agentName.trim() === '' ? trx('this agent') : a.agentName, pick.version.version ?? '?'),
+        );
+        await reloadAgents();
+      } catch (e) {
+        AppSnack.show(voiceFailureTextOf(e));
+      }
+    });
+  const setDefault = (a: VoiceAgent) =>
+    run(async () => {
+      try {
+        const env = await VoiceWorkApi.instance.setDefaultAgent(a.agentId);
+        if (env.statusCode !== 200) return AppSnack.show(env.messageOr('Could not set default agent'));
+        AppSnack.show(fill(trx('{0} is now the default agent'), agentNameOf(a)));
+        await reloadAll();
+      } catch {
+        AppSnack.show('Could not set default agent');
+      }
+    });
+  const remove = (a: VoiceAgent) =>
+    run(async () => {
+      const ok = await showVoiceConfirm({
+        title: 'Delete agent?',
+        message: fill(trx('Delete “{0}”? Calls already made will be kept.'), agentNameOf(a)),
+        confirm: 'Delete',
+        destructive: true,
+      });
+      if (!ok) return;
+      try {
+        const env = await VoiceWorkApi.instance.deleteAgent(a.agentId);
+        if (env.statusCode !== 200) return AppSnack.show(env.messageOr('Could not delete agent'));
+        AppSnack.show('Agent removed');
+        await reloadAll();
+      } catch {
+        AppSnack.show('Could not delete agent');
+      }
+    });
+  const openRoute = async (route: string, a: VoiceAgent) => {
+    await nav.push(route, { agentId: a.agentId, agentName: a.agentName });
+    await reloadAgents();
+  };
+  const choose = async (a: VoiceAgent, c: VoiceAgentChoice | undefined) => {
+    if (c === 'edit') return openRoute(VOICE_AGENT_EDITOR_ROUTE, a);
+    if (c === 'knowledge') return openRoute(VOICE_AGENT_KNOWLEDGE_ROUTE, a);
+    if (c === 'documents') return openRoute(VOICE_AGENT_DOCUMENTS_ROUTE, a);
+    if (c === 'website') return onWebsite?.(a);
+    if (c === 'chats') return onTab(VoiceHubTab.chats);
+    if (c === 'test') return onMakeCall?.(a.agentId);
+    if (c === 'golive') return goLive(a);
+    if (c === 'default') return setDefault(a);
+    if (c === 'delete') return remove(a);
+  };
+  const openSheet = async (a: VoiceAgent) => {
+    if (busyRef.current) return;
+    const c = await showVoiceAgentSheet({
+      agent: a,
+      numbers: voiceNumbersForAgent(a, numbers),
+      languageLabel: label(a.language),
+      voiceLabel: label(a.voice),
+    });
+    await choose(a, c);
+  };
+
+  const q = query.trim().toLowerCase();
+  const shown = agents.filter((a) => voiceAgentMatches(a, q, numbers, { language: label, voice: label }));
+  const plain = q === '';
+  const live = agents.filter((a) => a.isActive).length;
+  const numbersLine = voiceNumbersLine(numbers);
+  const queued = statsQ.data?.queuedCalls ?? null;
+  const autoStatus =
+    autoCall == null ? null : autoCall.paused ? 'Auto calling paused' : autoCall.enabled ? 'Auto calling on' : 'Auto calling off';
+
+  return (
+    <div data-voice-agents-home style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {agents.length > 0 && plain ? (
+        <>
+          <TodayHero
+            live={live}
+            total={agents.length}
+            stats={statsQ.data ?? null}
+            usage={usage}
+            loading={statsQ.isPending}
+            onHistory={() => onTab(VoiceHubTab.calls)}
+            onStart={busy || !onMakeCall ? undefined : () => onMakeCall(null)}
+          />
+          {queued != null ? (
+            <NextCallCard
+              queued={queued}
+              detail={[voiceDefaultAgentName(agents), voiceCallingHours(autoCall), autoStatus ? trx(autoStatus) : null]}
+              onTap={queued < 1 ? () => onTab(VoiceHubTab.leads) : onAutoCalling}
+            />
+          ) : null}
+          <div style={{ marginTop: 4 }}>
+            <CallsSectionHead
+              title={agents.length === 1 ? 'AI agent' : 'AI agents'}
+              count={String(agents.length)}
+              collapsed={agentsFolded}
+              onTap={() => setAgentsFolded((f) => !f)}
+            />
+          </div>
+        </>
+      ) : null}
+      {agents.length === 0 ? (
+        <DodiEmptyState title="No AI agents yet" icon="mic_rounded" tone={DodiTone.violet} />
+      ) : shown.length === 0 ? (
+        <DodiEmptyState title={fill(trx('No agent matches “{0}”'), query.trim())} icon="search_off_rounded" tone={DodiTone.violet} />
+      ) : !(agentsFolded && plain) ? (
+        shown.map((a) => (
+          <AgentCard
+            key={a.agentId}
+            agent={a}
+            numbers={voiceNumbersForAgent(a, numbers)}
+            busy={busy}
+            onOpen={() => void openSheet(a)}
+            onEdit={() => void openRoute(VOICE_AGENT_EDITOR_ROUTE, a)}
+            onMain={() => (a.isActive ? onMakeCall?.(a.agentId) : void goLive(a))}
+            onKnowledge={() => void openRoute(VOICE_AGENT_KNOWLEDGE_ROUTE, a)}
+            onLink={() => onTab(VoiceHubTab.numbers)}
+          />
+        ))
+      ) : null}
+      {agents.length > 0 && plain ? (
+        <>
+          {numbersLine ? (
+            <DodiCard>
+              <FixLine
+                icon={numbersLine.kind.startsWith('unanswered') ? 'warning_amber_rounded' : 'check_circle_rounded'}
+                tone={numbersLine.kind.startsWith('unanswered') ? DodiTone.amber : DodiTone.green}
+                text={numbersLineText(numbersLine)}
+                onTap={() => onTab(VoiceHubTab.numbers)}
+              />
+            </DodiCard>
+          ) : null}
+          {recent.length > 0 ? (
+            <div style={{ marginTop: 8, display: 'flex', flexDirection: 'column', gap: 6 }}>
+              <CallsSectionHead
+                title="Recent AI calls"
+                count={String(recent.length)}
+                collapsed={recentFolded}
+                onTap={() => setRecentFolded((f) => !f)}
+              />
+              {recentFolded ? null : (
+                <CallsRowsCard>
+                  {recent.map((c, i) => (
+                    <RecentRow
+                      key={c.callId}
+                      call={c}
+                      divider={i < recent.length - 1}
+                      onTap={async () => {
+                        if (await onOpenCall(c)) void client.invalidateQueries({ queryKey: voiceWorkQueries.recent().queryKey });
+                      }}
+                    />
+                  ))}
+                </CallsRowsCard>
+              )}
+            </div>
+          ) : null}
+          <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
+            {(
+              [
+                ['bar_chart_rounded', 'Overview', () => onTab(VoiceHubTab.overview)],
+                ['group_rounded', 'Leads', () => onTab(VoiceHubTab.leads)],
+                ['forum_rounded', 'Chats', () => onTab(VoiceHubTab.chats)],
+                [
+                  'autorenew_rounded',
+                  autoCall == null ? 'Auto calling' : autoCall.paused ? 'Auto: paused' : autoCall.enabled ? 'Auto: on' : 'Auto: off',
+                  onAutoCalling,
+                ],
+              ] as const
+            ).map(([icon, text, tap]) => (
+              <div key={icon} style={{ flex: 1, minWidth: 0 }}>
+                <CallsQuietTile icon={icon} label={text} onTap={tap} />
+              </div>
+            ))}
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function numbersLineText(l: NonNullable<ReturnType<typeof voiceNumbersLine>>): string {
+  switch (l.kind) {
+    case 'unanswered-one':
+      return fill(trx('Nobody answers {0}. Tap to link an agent.'), l.number);
+    case 'unanswered-many':
+      return fill(trx('Nobody answers {0} of your numbers. Tap to link an agent.'), l.count);
+    case 'answered-one':
+      return trx('Your number has an agent answering it');
+    case 'answered-all':
+      return fill(trx('All {0} numbers have an agent answering'), l.count);
+  }
+}
+
+function CountUp({ value, style }: { value: number | null; style: React.CSSProperties }) {
+  const shown = useCountUp(value ?? 0, { durationMs: 600, fromShown: true, whole: true });
+  return <span style={style}>{value == null ? '—' : String(Math.round(shown))}</span>;
+}
+
+function TodayHero(p: {
+  live: number;
+  total: number;
+  stats: VoiceStats | null;
+  usage: VoiceUsage | null;
+  loading: boolean;
+  onHistory: () => void;
+  onStart?: () => void;
+}) {
+  const { week, today } = voiceToday(p.stats);
+  const total = today ? today.inbound + today.outbound : null;
+  const line =
+    today == null
+      ? trx(p.loading ? 'Checking today…' : 'Call figures are unavailable')
+      : total === 0
+        ? trx('No calls yet today')
+        : fill(trx('{0} incoming · {1} placed'), today.inbound, today.outbound);
+  const heights = voiceWeekBarHeights(week);
+  const u = p.usage;
+  return (
+    <div data-voice-today-hero>
+      <CallsHeroCard
+        label={p.live >= 1 ? fill(trx('Agent availability · {0} of {1} live'), p.live, p.total) : trx('Agent availability · all paused')}
+        icon={p.live >= 1 ? 'graphic_eq_rounded' : 'pause_circle_rounded'}
+        onTap={p.onHistory}
+        body={
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <div style={{ display: 'flex', alignItems: 'flex-end', gap: 14 }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <KitText text="Calls today" style={{ ...DodiText.meta, fontWeight: 600 }} />
+                <CountUp value={total} style={{ ...DodiText.bigNumber, lineHeight: 1.1, display: 'block' }} />
+                <KitText text={line} raw style={DodiText.listSub} />
+              </div>
+              {week.length > 0 ? (
+                <div
+                  role="img"
+                  aria-label={fill(trx('Calls over the last 7 days: {0}'), week.map((d) => d.inbound + d.outbound).join(', '))}
+                  style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}
+                >
+                  <div aria-hidden="true" style={{ display: 'flex', alignItems: 'flex-end', gap: 4, height: 52 }}>
+                    {heights.map((h, i) => (
+                      <span
+                        key={week[i].date}
+                        style={{
+                          width: 9,
+                          height: h,
+                          borderRadius: 3,
+                          background: i === heights.length - 1 ? DodiColors.primaryText : DodiColors.line,
+                        }}
+                      />
+                    ))}
+                  </div>
+                  <KitText text="7 days" style={DodiText.meta} />
+                </div>
+              ) : null}
+            </div>
+            {u && u.minutesRemaining != null ? (
+              <div style={{ borderTop: `1px solid ${DodiColors.line}`, paddingTop: 12 }}>
+                <KitText text={fill(trx('{0} min available'), Math.round(u.minutesRemaining))} style={DodiText.section} />
+                {u.usedPercent != null ? (
+                  <div style={{ height: 6, borderRadius: 3, background: DodiColors.line, marginTop: 8 }}>
+                    <div
+                      style={{
+                        width: `${Math.min(100, Math.max(0, u.usedPercent))}%`,
+                        height: 6,
+                        borderRadius: 3,
+                        background: u.usedPercent >= 90 ? DodiTone.red.solid : DodiColors.primaryText,
+                      }}
+                    />
+                  </div>
+                ) : null}
+              </div>
+            ) : null}
+          </div>
+        }
+        primary={<CallsPrimaryButton label="Start AI calling" icon="call_rounded" onPressed={p.onStart} />}
+        secondary={<CallsPrimaryButton label="Call history" icon="history_rounded" onPressed={p.onHistory} />}
+      />
+    </div>
+  );
+}
+
+function NextCallCard({ queued, detail, onTap }: { queued: number; detail: (string | null)[]; onTap: () => void }) {
+  const line = (queued >= 1 ? detail : detail.slice(2)).filter((x): x is string => x != null).join(' · ');
+  return (
+    <DodiCard>
+      <div data-voice-next-call style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <CallsIconTile icon={queued >= 1 ? 'queue_rounded' : 'inbox_rounded'} size={40} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <KitText
+            text={queued >= 1 ? (queued === 1 ? trx('1 lead ready') : fill(trx('{0} leads ready'), queued)) : trx('No leads ready to call')}
+            style={DodiText.listTitle}
+          />
+          {line ? <KitText text={line} raw maxLines={2} style={DodiText.listSub} /> : null}
+        </div>
+        <CallsPrimaryButton compact label={queued >= 1 ? 'Open queue' : 'View leads'} onPressed={onTap} />
+      </div>
+    </DodiCard>
+  );
+}
+
+function FixLine({ icon, text, tone, onTap }: { icon: string; text: string; tone: DodiTone; onTap?: () => void }) {
+  const body = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 44, borderRadius: 10, color: tone.onTint }}>
+      <Icon name={icon} size={18} color={tone.onTint} />
+      <KitText text={text} raw style={{ ...DodiText.body, fontWeight: 600, color: tone.onTint, flex: 1, minWidth: 0 }} />
+      {onTap ? <Icon name="chevron_right_rounded" size={18} color={tone.onTint} /> : null}
+    </div>
+  );
+  return onTap ? (
+    <Tap onTap={onTap} label={text}>
+      {body}
+    </Tap>
+  ) : (
+    body
+  );
+}
+
+function AgentCard(p: {
+  agent: VoiceAgent;
+  numbers: readonly string[];
+  busy: boolean;
+  onOpen: () => void;
+  onEdit: () => void;
+  onMain: () => void;
+  onKnowledge: () => void;
+  onLink: () => void;
+}) {
+  const a = p.agent;
+  const name = agentNameOf(a);
+  const facts = [a.language ? label(a.language) : null, a.voice ? fill(trx('Voice {0}'), label(a.voice)) : null]
+    .filter((x) => x != null)
+    .join(' · ');
+  const first = p.numbers[0];
+  return (
+    <div data-voice-agent={a.agentId}>
+      <DodiCard onTap={p.onOpen}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <DodiTintAvatar name={name} initials={voiceInitials(name)} size={40} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <KitText text={name} raw={a.agentName.trim() !== ''} maxLines={1} style={DodiText.listTitle} />
+              {facts ? <KitText text={facts} raw maxLines={1} style={DodiText.listSub} /> : null}
+            </div>
+            {a.isDefault ? <DodiTag label="Default" tone={DodiTone.amber} /> : null}
+            <DodiTag label={a.isActive ? 'Live' : 'Paused'} tone={a.isActive ? DodiTone.green : DodiTone.amber} />
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              {first ? (
+                <span aria-label={trx('Calling number')} style={{ ...DodiText.meta, whiteSpace: 'nowrap' }}>
+                  {p.numbers.length > 1 ? `${first} +${p.numbers.length - 1}` : first}
+                </span>
+              ) : (
+                <Tap onTap={p.onLink} style={{ minHeight: 44, display: 'flex', alignItems: 'center', gap: 6 }}>
+                  <Icon name="phone_disabled_rounded" size={16} color={DodiTone.amber.onTint} />
+                  <KitText text="Link a number" style={{ ...DodiText.meta, color: DodiTone.amber.onTint, fontWeight: 700 }} />
+                </Tap>
+              )}
+            </div>
+            <CallsCardButton label="Edit" icon={<Icon name="tune_rounded" size={16} />} height={40} onTap={p.busy ? undefined : p.onEdit} />
+            <CallsCardButton
+              highlighted
+              label={a.isActive ? 'Test call' : 'Go live'}
+              icon={<Icon name={a.isActive ? 'call_rounded' : 'bolt_rounded'} size={16} />}
+              height={40}
+              onTap={p.busy ? undefined : p.onMain}
+            />
+          </div>
+          {a.hasKnowledge ? null : (
+            <FixLine
+              icon="menu_book_rounded"
+              tone={DodiTone.orange}
+              text={trx('No business knowledge · Teach it')}
+              onTap={p.busy ? undefined : p.onKnowledge}
+            />
+          )}
+        </div>
+      </DodiCard>
+    </div>
+  );
+}
+
+function RecentRow({ call, divider, onTap }: { call: VoiceCall; divider: boolean; onTap: () => void }) {
+  const meta = [
+    call.agentName || null,
+    call.createdAt ? Fmt.time(call.createdAt) : null,
+    voiceDuration(call.duration),
+    call.summary ? trx('AI summary') : null,
+  ]
+    .filter((x) => x != null)
+    .join(' · ');
+  return (
+    <CallsListRow
+      leading={
+        <CallsIconTile
+          icon={call.isMissed ? 'call_missed_rounded' : call.isInbound ? 'call_received_rounded' : 'call_made_rounded'}
+          size={44}
+        />
+      }
+      title={voiceTitleCase(call.contactName ?? call.phoneNumber ?? 'Unknown')}
+      rawTitle
+      titleTrailing={<DodiTag label={voiceCallStatusLabel(call.callStatus)} tone={voiceDodiTone(voiceCallStatusTone(call.callStatus))} />}
+      subtitle={call.decision ?? null}
+      meta={meta}
+      divider={divider}
+      onTap={onTap}
+    />
+  );
+}
+
+export type { VoiceNumber };

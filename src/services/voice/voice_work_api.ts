@@ -1,0 +1,81 @@
+import { ApiClient } from '@/core/api/api_client';
+import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { queryOptions } from '@/core/query';
+import { isMap } from '@/core/util/json_read';
+import { voiceKeys } from './queries';
+import { VoiceService } from './voice_service';
+
+const V = 'operation/voice';
+const seg = (id: string) => encodeURIComponent(id);
+
+/** How a number serves an agent: answering its calls, or placing the agent's calls from it. */
+export type VoiceNumberRole = 'inbound' | 'outbound';
+
+export interface VoiceConvertResult {
+  crmLeadId: number | null;
+  /** True when that phone was in the CRM already, or this lead was pushed before. */
+  alreadyExisted: boolean;
+  envelope: EnvelopeResult;
+}
+
+/** What a link did ("assigned", "moved", "unchanged", "released"), as the server says. */
+export function voiceAssignOutcome(env: EnvelopeResult): string | null {
+  const p = env.payload;
+  if (!isMap(p) || typeof p.outcome !== 'string') return null;
+  return p.outcome.trim() || null;
+}
+
+/**
+ * The agents at work: the default agent, removing one, linking numbers and pushing a voice lead into the CRM.
+ * Answers below 500 come back as envelopes for the screen to judge; only the HTTP client's own errors throw.
+ */
+export class VoiceWorkApi {
+  private static _instance: VoiceWorkApi | null = null;
+  static get instance(): VoiceWorkApi {
+    return (VoiceWorkApi._instance ??= new VoiceWorkApi());
+  }
+  private constructor() {}
+
+  private get http() {
+    return ApiClient.instance.client;
+  }
+
+  async setDefaultAgent(agentId: string): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.patch(`${V}/agents/${seg(agentId)}/set-default`, {}));
+  }
+
+  async deleteAgent(agentId: string): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.delete(`${V}/agents/${seg(agentId)}`));
+  }
+
+  async assignNumber(agentId: string, number: string, role: VoiceNumberRole, move: boolean): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.put(`${V}/numbers/assign`, { number, agentId, role, move }));
+  }
+
+  /** Frees the number from the agent answering it. */
+  async releaseNumber(number: string): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.put(`${V}/numbers/assign`, { number, role: 'inbound' }));
+  }
+
+  async convertLead(leadId: string): Promise<VoiceConvertResult> {
+    const envelope = Envelope.read(await this.http.post(`${V}/leads/${seg(leadId)}/convert`, {}));
+    const p = envelope.payload;
+    const id = isMap(p) && typeof p.crmLeadId === 'number' ? Math.trunc(p.crmLeadId) : null;
+    return { crmLeadId: id, alreadyExisted: isMap(p) && p.alreadyExisted === true, envelope };
+  }
+}
+
+export const voiceWorkKeys = {
+  leads: () => [...voiceKeys.all, 'leads'] as const,
+  recent: () => [...voiceKeys.calls(), 'recent'] as const,
+};
+
+export const voiceWorkQueries = {
+  leads: () => queryOptions({ queryKey: voiceWorkKeys.leads(), queryFn: () => VoiceService.instance.listLeads() }),
+  /** The five newest AI calls, for the agents' home. */
+  recent: () =>
+    queryOptions({
+      queryKey: voiceWorkKeys.recent(),
+      queryFn: async () => (await VoiceService.instance.listCallsPage(5)).calls.slice(0, 5),
+    }),
+};
