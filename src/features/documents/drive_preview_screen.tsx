@@ -7,7 +7,7 @@ import { DodiLightHeader, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
 import { pdfRasterizer } from '@/platform/pdf_rasterizer';
 import type { NavigatorState } from '@/platform/navigation/navigator_state';
-import { AdMedia } from '@/services/ad_studio/ad_media';
+import { AdMedia } from '@/services/ad_studio';
 import { DocumentsService, DriveView, type DriveAsset } from '@/services/documents';
 
 type Shown = { kind: 'loading' } | { kind: 'pages'; urls: string[] } | { kind: 'image'; url: string } | { kind: 'none'; message: string };

@@ -8,5 +8,6 @@ export * from './assistant_records';
 export * from './ai_chat_service';
 export * from './queries';
 export * from './routes';
+export * from './chat_export_hooks';
 
 SessionScope.register(AgentPrefs.forget);

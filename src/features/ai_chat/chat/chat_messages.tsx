@@ -13,7 +13,8 @@ import { AiChatService } from '@/services/ai_chat';
 import { AgentActionCardView, cardLink } from '../agent/agent_card_view';
 import { AgentWidgetView } from '../agent/agent_widget_view';
 import type { AiChatController } from './ai_chat_controller';
-import { copyImageLink, copyWithNotice, shareImage, shareReplyText } from './answer_actions';
+import { AiImageViewerPage, saveChatImageToDrive } from '../images/ai_image_viewer';
+import { copyImageLink, copyWithNotice, mimeOfDataUrl, shareImage, shareReplyText } from './answer_actions';
 import type { ChatMsg } from './chat_msg';
 
 const SUGGESTIONS = [
@@ -200,16 +201,21 @@ function messageMenu(m: ChatMsg, share: () => void): Promise<void> {
 
 function ImageAnswer({ m }: { m: ChatMsg }) {
   const url = useObjectUrl(m.imageBytes);
+  const nav = useNavigator();
+  const mime = mimeOfDataUrl(m.text);
   return (
     <div>
       {url ? (
-        <img alt={trx('Generated image')} src={url} style={{ maxWidth: '100%', borderRadius: 12, display: 'block' }} />
+        <Tap onTap={() => void AiImageViewerPage.open(nav, { bytes: m.imageBytes, mime })} label={trx('Open image')}>
+          <img alt={trx('Generated image')} src={url} style={{ maxWidth: '100%', borderRadius: 12, display: 'block' }} />
+        </Tap>
       ) : (
         <Text text="This image could not be displayed." />
       )}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 6 }}>
         <Act icon="link_rounded" label="Copy link" onTap={() => void copyImageLink(m.text)} />
         <Act icon="share_rounded" label="Share" onTap={() => void shareImage(m.text, m.imageBytes!)} />
+        <Act icon="cloud_upload_rounded" label="Drive" onTap={() => void saveChatImageToDrive(m.imageBytes!, mime)} />
       </div>
     </div>
   );
