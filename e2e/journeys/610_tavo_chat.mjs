@@ -1,4 +1,4 @@
-// The owner asks Tavo from Home's tools: the greeting, a question answered in formatted text, a lead proposed
+// The owner asks Tavo from Home's tools: the greeting, a question answered in formatted text and read aloud, a lead proposed
 // on a card and approved (then in Leads), another cancelled, a form filled with a choice and a date, and full auto chosen with its confirmation, kept when the chat opens again.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
@@ -29,6 +29,22 @@ export default async function tavoChat({ page, server, name }) {
   await ask(page, 'Show today’s follow-ups');
   await page.getByRole('heading', { name: 'Today’s follow-ups' }).waitFor({ timeout: 15000 });
   await page.locator('[data-msg="answer"]').getByText('Ravi Kumar').first().waitFor();
+
+  // The answer read aloud in the server's voice: paused, resumed and stopped; a failing voice service says so.
+  const answer = page.locator('[data-msg="answer"]').last();
+  await server.setFaults([{ path: 'ai/text-to-speech', stallMs: 600, times: 1 }]);
+  await answer.getByTestId('listen').click();
+  await answer.getByText('Generating…').waitFor();
+  await answer.getByTestId('listen').getByText('Pause').waitFor({ timeout: 15000 });
+  await answer.getByTestId('listen').click();
+  await answer.getByTestId('listen').getByText('Resume').waitFor();
+  await answer.getByTestId('listen-stop').click();
+  await answer.getByTestId('listen').getByText('Listen').waitFor();
+  await server.setFaults([{ path: 'ai/text-to-speech', status: 503, times: 1 }]);
+  await ask(page, 'How are sales this month?');
+  await page.getByRole('heading', { name: 'Sales this month' }).waitFor({ timeout: 15000 });
+  await page.locator('[data-msg="answer"]').last().getByTestId('listen').click();
+  await expectText(page, 'The voice service is not answering right now. Try again in a minute.');
 
   await ask(page, 'Add a lead for Meera Joshi 9812300077');
   const card = page.locator('[data-agent-card]').last();

@@ -206,6 +206,29 @@ describe('questions, speech and their budgets', () => {
   });
 });
 
+describe('replies read aloud', () => {
+  it('answers a clip for a reply, nothing for an empty one, a clear refusal past 10,000 characters, and only with the right', async () => {
+    addTavoOnly();
+    const owner = await as('owner@nuvex.demo');
+    const clip = await owner.post('operation/ai/text-to-speech', { text: 'Sales are up', language: 'hi' });
+    expect([clip.status, clip.headers['content-type'], clip.raw.subarray(0, 4).toString('ascii')]).toEqual([200, 'audio/wav', 'RIFF']);
+    const empty = await owner.post('operation/ai/text-to-speech', { text: '   ' });
+    expect([empty.status, empty.body.responsePayload]).toEqual([200, null]);
+    const long = await owner.post('operation/ai/text-to-speech', { text: 'a'.repeat(10_001) });
+    expect([long.status, long.body.message]).toEqual([422, 'A reply read aloud can be up to 10000 characters.']);
+    expect((await owner.post('operation/ai/text-to-speech', { text: 'a'.repeat(10_000) })).status).toBe(200);
+    expect((await (await as('priya@nuvex.demo')).post('operation/ai/text-to-speech', { text: 'hi' })).status).toBe(403);
+  });
+
+  it('counts each clip against the same minute budget as every model call', async () => {
+    const owner = await as('owner@nuvex.demo');
+    const codes: number[] = [];
+    for (let i = 0; i < 31; i++) codes.push((await owner.post('operation/ai/text-to-speech', { text: `r${i}` })).status);
+    expect(codes.filter((c) => c === 200)).toHaveLength(30);
+    expect(codes.at(-1)).toBe(429);
+  });
+});
+
 describe('chats and chat spaces', () => {
   it('keep a chat’s newest 40 messages and a space’s messages in order', async () => {
     const owner = await as('owner@nuvex.demo');

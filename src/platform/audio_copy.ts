@@ -5,6 +5,8 @@ import { encodeBase64 } from './base64';
 export interface AudioCopies {
   /** Stores the bytes under the name and answers the address to play. */
   put(name: string, bytes: Uint8Array): Promise<string>;
+  /** Removes a copy made by `put` (a reply clip once it stops); a copy already gone is no error. */
+  remove?(name: string, address: string): Promise<void>;
 }
 
 /** Browser: a Blob URL; the previous one is revoked so its memory goes back. */
@@ -16,6 +18,11 @@ export class BlobAudioCopies implements AudioCopies {
     this.last = URL.createObjectURL(new Blob([bytes as BlobPart]));
     return this.last;
   }
+
+  async remove(_name: string, address: string): Promise<void> {
+    URL.revokeObjectURL(address);
+    if (this.last === address) this.last = null;
+  }
 }
 
 /** Phone: a file in the cache directory, overwritten when the same clip is copied again. */
@@ -24,6 +31,11 @@ export class CacheAudioCopies implements AudioCopies {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
     const r = await Filesystem.writeFile({ path: name, data: encodeBase64(bytes), directory: Directory.Cache });
     return r.uri.replace(/^file:\/\//, '');
+  }
+
+  async remove(name: string): Promise<void> {
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    await Filesystem.deleteFile({ path: name, directory: Directory.Cache }).catch(() => undefined);
   }
 }
 

@@ -182,3 +182,27 @@ export const TTS_LANGUAGES = [
   { code: 'mr', name: 'Marathi', nativeName: 'मराठी', flag: '🇮🇳' },
   { code: 'ta', name: 'Tamil', nativeName: 'தமிழ்', flag: '🇮🇳' },
 ] as const;
+
+/** The stand-in's voice: six seconds of a soft tone as 8 kHz, 8-bit mono WAV, the same clip for every reply. */
+export const STANDIN_VOICE_SECONDS = 6;
+let voiceClip: Buffer | null = null;
+export function standinVoiceClip(): Buffer {
+  if (voiceClip) return voiceClip;
+  const rate = 8000;
+  const n = rate * STANDIN_VOICE_SECONDS;
+  const b = Buffer.alloc(44 + n);
+  b.write('RIFF', 0, 'ascii');
+  b.writeUInt32LE(36 + n, 4);
+  b.write('WAVEfmt ', 8, 'ascii');
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate, 28);
+  b.writeUInt16LE(1, 32);
+  b.writeUInt16LE(8, 34);
+  b.write('data', 36, 'ascii');
+  b.writeUInt32LE(n, 40);
+  for (let i = 0; i < n; i++) b[44 + i] = 128 + Math.round(12 * Math.sin((2 * Math.PI * 440 * i) / rate));
+  return (voiceClip = b);
+}

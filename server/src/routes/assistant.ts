@@ -1,7 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
 import { aiTurn } from '../budgets/ai_gate';
-import { agentPlan, askReply, QUICK_ACTIONS, STANDIN_TRANSCRIPT, TTS_LANGUAGES, type AgentPlan } from '../domain/assistant_replies';
+import {
+  agentPlan,
+  askReply,
+  QUICK_ACTIONS,
+  STANDIN_TRANSCRIPT,
+  standinVoiceClip,
+  TTS_LANGUAGES,
+  type AgentPlan,
+} from '../domain/assistant_replies';
 import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
@@ -20,6 +28,7 @@ export const JOB_RUN_MS = 4_000;
 const LIST_MAX = 100;
 const MAX_MESSAGE = 4_000;
 const MAX_TURN = 20_000;
+export const TTS_TEXT_MAX = 10_000;
 const KEY = /^[A-Za-z0-9_-]{8,100}$/;
 
 export const NOT_FOUND_CARD = 'This card is not in your chats.';
@@ -403,6 +412,19 @@ function storagePaths(api: KitScope, store: AssistantStore) {
     if (!aiTurn(req, reply, req.access, { prompt: '', audioBytes: bytes })) return reply;
     return ok(reply, { transcript: STANDIN_TRANSCRIPT, detectedLanguage: 'en' });
   });
+
+  // A reply read aloud: the stand-in's one clip for any text, so a phone plays something real.
+  api.post(
+    '/operation/ai/text-to-speech',
+    { config: { right: ASSISTANT_RIGHTS.ask }, schema: { body: obj({ text: str(TTS_TEXT_MAX * 2), language: str(20) }, []) } },
+    async (req, reply) => {
+      const said = (req.body.text ?? '').trim();
+      if (!said) return ok(reply, null, 'Nothing to read aloud');
+      if (said.length > TTS_TEXT_MAX) return fail(reply, 422, `A reply read aloud can be up to ${TTS_TEXT_MAX} characters.`);
+      if (!aiTurn(req, reply, req.access, { prompt: said })) return reply;
+      return reply.header('content-type', 'audio/wav').send(standinVoiceClip());
+    },
+  );
 
   api.get('/operation/ai/tts-languages', { config: { right: ASSISTANT_RIGHTS.view } }, async (_req, reply) => ok(reply, TTS_LANGUAGES));
 

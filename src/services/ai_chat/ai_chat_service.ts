@@ -39,6 +39,13 @@ const isClientFailure = (e: unknown) => httpErrorKind(e) !== 'unknown' && httpEr
 const seg = encodeURIComponent;
 const isAnswered = (env: EnvelopeResult) => env.statusCode === 200 || env.statusCode === 204;
 
+/** The voice service could not be reached; `offline` when the phone had no connection at all. */
+export class SpeechUnavailable extends Error {
+  constructor(readonly offline: boolean) {
+    super(offline ? 'offline' : 'voice service unavailable');
+  }
+}
+
 export interface AskInput {
   message: string;
   history?: readonly AssistantTurn[];
@@ -275,6 +282,22 @@ export class AiChatService {
       return { envelope, result: { transcript, detectedLanguage: detected } };
     } catch (e) {
       if (isClientFailure(e)) return { envelope: null, result: null };
+      throw e;
+    }
+  }
+
+  /** A reply's spoken clip: its bytes, none when the voice service gave none; offline is its own error. */
+  async textToSpeech(language: string, text: string): Promise<Uint8Array | null> {
+    try {
+      const body: JsonMap = { text };
+      if (language && language !== 'auto') body.language = language;
+      const r = await this.http.post('operation/ai/text-to-speech', body, { ...LONG, responseType: 'arraybuffer' });
+      const type = String(r.headers?.['content-type'] ?? '');
+      const bytes = new Uint8Array((r.data as ArrayBuffer | null) ?? new ArrayBuffer(0));
+      return r.status === 200 && type.startsWith('audio/') && bytes.length ? bytes : null;
+    } catch (e) {
+      if (isOffline(e)) throw new SpeechUnavailable(true);
+      if (isClientFailure(e)) return null;
       throw e;
     }
   }

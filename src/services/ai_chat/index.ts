@@ -11,3 +11,4 @@ export * from './routes';
 export * from './chat_export_hooks';
 
 SessionScope.register(AgentPrefs.forget);
+export * from './reply_audio';

@@ -26,6 +26,7 @@ import { AiChatController } from './ai_chat_controller';
 import { outgoingText } from './chat_composer';
 import { AttachmentStrip, ComposerBar, type ComposerState } from './chat_composer_bar';
 import { ChatGreeting, ChatMessageView, Pill } from './chat_messages';
+import { useReplyVoice } from './reply_voice';
 import { showChatSpacesSheet } from './chat_spaces_sheet';
 
 const CHIP: Readonly<Record<AutoApprove, string>> = {
@@ -60,11 +61,21 @@ function showLanguageSheet(all: readonly TtsLanguage[], current: string) {
   ));
 }
 
+const LIST_SIZES = { estimateSize: () => 120, overscan: 4, initialRect: { width: 400, height: 800 } };
+
+/** The header's second line: offline first, then which chat is open. */
+function statusLine(c: AiChatController): string {
+  if (!c.online) return trx('Offline');
+  if (c.agentChatId && c.chatTitle) return c.chatTitle;
+  return c.space ? c.space.name || trx('Saved chat') : trx('This chat is not saved');
+}
+
 /** Tavo's chat page: the conversation, the agent's cards and prompts, and the composer. */
 export function AiChatScreen() {
   useShellFullScreen();
   const [c] = useState(() => new AiChatController());
   useListenable(c);
+  const voice = useReplyVoice(() => languageRef.current);
   const [draft, setDraft] = useState('');
   const [files, setFiles] = useState<AssistantAttachment[]>([]);
   const [imageMode, setImageMode] = useState(false);
@@ -73,6 +84,8 @@ export function AiChatScreen() {
   const alive = useRef(true);
   const nav = useNavigator();
   const [language, setLanguage] = useState<{ code: string; name: string }>({ code: 'auto', name: 'Auto' });
+  const languageRef = useRef('auto');
+  languageRef.current = language.code;
   const [languages, setLanguages] = useState<TtsLanguage[] | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
 
@@ -92,13 +105,7 @@ export function AiChatScreen() {
   }, [c]);
 
   const rows = c.messages;
-  const list = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 120,
-    overscan: 4,
-    initialRect: { width: 400, height: 800 },
-  });
+  const list = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, ...LIST_SIZES });
   const lastText = rows.at(-1)?.text;
   useEffect(() => {
     if (rows.length) list.scrollToIndex(rows.length - 1, { align: 'end' });
@@ -154,6 +161,7 @@ export function AiChatScreen() {
   const openSpaces = async () => {
     const pick = await showChatSpacesSheet(c.space, c.agentChatId && c.chatTitle ? c.agentChatId : null);
     if (!pick || !alive.current) return;
+    await voice.audio.stop();
     if ('unsaved' in pick) c.startUnsaved();
     else if ('webChat' in pick) await c.loadAgentChat(pick.webChat.id, pick.webChat.title);
     else await c.loadSpace(pick.space);
@@ -204,11 +212,12 @@ export function AiChatScreen() {
     ]);
     if (!alive.current) return;
     if (key === 'spaces') await openSpaces();
-    else if (key === 'unsaved') c.startUnsaved();
+    else if (key === 'unsaved') await voice.audio.stop().then(() => c.startUnsaved());
     else if (key === 'action-log') {
       const chatId = await showActionLogSheet();
       if (!chatId || chatId === c.currentChatId || !alive.current) return;
       const spaces = spaceIdOfAgentChat(chatId) != null ? await AiChatService.instance.listChatSpaces().catch(() => []) : [];
+      await voice.audio.stop();
       if (alive.current) await c.openChatById(chatId, spaces);
     } else if (key === 'tavo-settings') openSettings();
     else if (key === 'auto-approve') await pickAutoApprove();
@@ -220,13 +229,7 @@ export function AiChatScreen() {
   };
 
   const languageShort = language.code === 'auto' ? trx('Auto') : language.name;
-  const status = !c.online
-    ? trx('Offline')
-    : c.agentChatId && c.chatTitle
-      ? c.chatTitle
-      : c.space
-        ? c.space.name || trx('Saved chat')
-        : trx('This chat is not saved');
+  const status = statusLine(c);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh', background: DodiColors.page }}>
@@ -239,7 +242,12 @@ export function AiChatScreen() {
           </div>
         }
         actions={[
-          <DodiIconButton key="new" icon="add_rounded" tooltip={trx('New chat')} onTap={() => void c.startNewChat()} />,
+          <DodiIconButton
+            key="new"
+            icon="add_rounded"
+            tooltip={trx('New chat')}
+            onTap={() => void voice.audio.stop().then(() => c.startNewChat())}
+          />,
           <DodiIconButton key="settings" icon="tune_rounded" tooltip={trx('Tavo settings')} onTap={openSettings} />,
           <DodiIconButton
             key="grid"
@@ -265,7 +273,14 @@ export function AiChatScreen() {
                 ref={list.measureElement}
                 style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}
               >
-                <ChatMessageView m={rows[v.index]} last={v.index === rows.length - 1} c={c} lang={lang} send={(t) => void send(t)} />
+                <ChatMessageView
+                  m={rows[v.index]}
+                  last={v.index === rows.length - 1}
+                  c={c}
+                  lang={lang}
+                  voice={voice}
+                  send={(t) => void send(t)}
+                />
               </div>
             ))}
           </div>

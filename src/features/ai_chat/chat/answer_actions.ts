@@ -4,7 +4,6 @@ import { copyText } from '@/platform/clipboard';
 import { shareSheet } from '@/platform/share';
 
 export const IMAGE_LINK_MAX_CHARS = 409_600;
-export const VOICE_DOWN = phrase('The voice service is not answering right now. Try again in a minute.');
 
 /** The type a generated image's text names: a data URL's own, else PNG. */
 export function mimeOfDataUrl(text: string): string {

@@ -8,6 +8,7 @@ import { InAppViewer } from '@/core/widgets/in_app_viewer';
 import { Tap } from '@/core/widgets/tap';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { Icon } from '@/core/widgets/icon';
+import { ProgressRing } from '@/core/widgets/progress_ring';
 import { useNavigator } from '@/platform/navigation/navigator';
 import { AiChatService } from '@/services/ai_chat';
 import { AgentActionCardView, cardLink } from '../agent/agent_card_view';
@@ -16,6 +17,7 @@ import type { AiChatController } from './ai_chat_controller';
 import { AiImageViewerPage, saveChatImageToDrive } from '../images/ai_image_viewer';
 import { copyImageLink, copyWithNotice, mimeOfDataUrl, shareImage, shareReplyText } from './answer_actions';
 import type { ChatMsg } from './chat_msg';
+import type { ReplyVoice } from './reply_voice';
 
 const SUGGESTIONS = [
   phrase('Draft a follow-up message for a new lead'),
@@ -74,6 +76,7 @@ export interface ChatMessageViewProps {
   last: boolean;
   c: AiChatController;
   lang: string | null;
+  voice: ReplyVoice;
   send: (text: string) => void;
 }
 
@@ -182,11 +185,45 @@ function UserBubble({ m, c }: { m: ChatMsg; c: AiChatController }) {
 }
 
 /** "Share reply": the text, or (where the voice service answers) the spoken reply. */
-export function shareMenu(m: ChatMsg, extra: readonly NuvexMenuAction[] = []): Promise<void> {
+export function shareMenu(m: ChatMsg, voice: ReplyVoice): Promise<void> {
   return NuvexActionMenu.show({
     title: trx('Share reply'),
-    actions: [new NuvexMenuAction('short_text_rounded', trx('Share as text'), () => void shareReplyText(m.text)), ...extra],
+    actions: [
+      new NuvexMenuAction('short_text_rounded', trx('Share as text'), () => void shareReplyText(m.text)),
+      new NuvexMenuAction('graphic_eq_rounded', trx('Share as audio'), () => void voice.shareAudio(m)),
+    ],
   });
+}
+
+/** Listen, and while this reply plays or waits, Pause, Resume and Stop. */
+function ListenActions({ m, voice }: { m: ChatMsg; voice: ReplyVoice }) {
+  const s = voice.audio.state;
+  const mine = s.key === m;
+  const fetching = voice.speakingFor === m;
+  const spinning = fetching || (mine && s.phase === 'loading');
+  const label = fetching
+    ? 'Generating…'
+    : mine
+      ? s.phase === 'playing'
+        ? 'Pause'
+        : s.phase === 'paused'
+          ? 'Resume'
+          : 'Loading…'
+      : 'Listen';
+  const icon = mine && s.phase === 'playing' ? 'pause_rounded' : mine ? 'play_arrow_rounded' : 'volume_up_rounded';
+  const blocked = spinning || (voice.speakingFor != null && !fetching);
+  return (
+    <>
+      <Act
+        icon={icon}
+        label={label}
+        testId="listen"
+        leading={spinning ? <ProgressRing size={12} stroke={2} color={DodiColors.muted} /> : undefined}
+        onTap={blocked ? undefined : () => void voice.listen(m)}
+      />
+      {mine && s.phase !== 'loading' && <Act icon="stop_rounded" label="Stop" testId="listen-stop" onTap={() => void voice.audio.stop()} />}
+    </>
+  );
 }
 
 function messageMenu(m: ChatMsg, share: () => void): Promise<void> {
@@ -240,11 +277,11 @@ function AnswerBody({ m, saved }: { m: ChatMsg; saved: boolean }) {
 }
 
 /** One message: the user's bubble, or an answer with its cards, prompts, suggestions and actions. */
-export function ChatMessageView({ m, last, c, lang, send }: ChatMessageViewProps): ReactNode {
+export function ChatMessageView({ m, last, c, lang, voice, send }: ChatMessageViewProps): ReactNode {
   const nav = useNavigator();
   if (m.isUser) return <UserBubble m={m} c={c} />;
   const actionable = !m.isError && !m.streaming && m.text !== '' && !m.imageBytes;
-  const share = () => void shareMenu(m);
+  const share = () => void shareMenu(m, voice);
   return (
     <div data-msg={m.isError ? 'error' : m.isPlaceholder ? 'waiting' : 'answer'} style={{ padding: '6px 14px', maxWidth: 680 }}>
       <Tap
@@ -298,6 +335,7 @@ export function ChatMessageView({ m, last, c, lang, send }: ChatMessageViewProps
                   label="Copy"
                   onTap={() => void copyWithNotice(markdownToPlainText(m.text), 'Message copied')}
                 />
+                <ListenActions m={m} voice={voice} />
                 <Act icon="share_rounded" label="Share" onTap={share} />
               </>
             )}
