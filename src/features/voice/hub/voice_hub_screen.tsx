@@ -199,29 +199,7 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
       />
     );
   else if (tab === VoiceHubTab.agents)
-    body = (
-      <Padded>
-        <VoiceAgentsHome
-          query={query}
-          onTab={changeTab}
-          onMakeCall={
-            openMakeCall
-              ? (agentId) => {
-                  void openMakeCall(agents, null, agentId).then((placed) => {
-                    if (placed) void client.invalidateQueries({ queryKey: voiceKeys.calls() });
-                  });
-                }
-              : undefined
-          }
-          onOpenCall={(c) => (openCall ? openCall(c, false) : Promise.resolve(false))}
-          onAutoCalling={() => void openNamed(nav, '/voice-auto-calling', undefined, 'Auto Calling').then(() => autoCall.refetch())}
-          onWebsite={(a) => {
-            if (NamedSheets.has(VOICE_WIDGET_SHEET))
-              void NamedSheets.open(VOICE_WIDGET_SHEET, { agentId: a.agentId, agentName: a.agentName });
-          }}
-        />
-      </Padded>
-    );
+    body = <AgentsHomeTab query={query} agents={agents} onTab={changeTab} openMakeCall={openMakeCall} openCall={openCall} />;
   // The other tabs come with later work; until then each says so.
   else body = <PlaceholderPage title={TAB_NAMES[tab]} />;
 
@@ -315,6 +293,46 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
       ) : null}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
     </div>
+  );
+}
+
+/** The agents' home with the hub's sheets: a call placed from it reads the log again. */
+function AgentsHomeTab(p: {
+  query: string;
+  agents: readonly VoiceAgent[];
+  onTab: (tab: number) => void;
+  openMakeCall: VoiceHubProps['openMakeCall'];
+  openCall: VoiceHubProps['openCall'];
+}) {
+  const client = useQueryClient();
+  const nav = useNavigator();
+  const { openMakeCall, openCall } = p;
+  return (
+    <Padded>
+      <VoiceAgentsHome
+        query={p.query}
+        onTab={p.onTab}
+        onMakeCall={
+          openMakeCall
+            ? (agentId) => {
+                void openMakeCall(p.agents, null, agentId).then((placed) => {
+                  if (placed) void client.invalidateQueries({ queryKey: voiceKeys.calls() });
+                });
+              }
+            : undefined
+        }
+        onOpenCall={(c) => (openCall ? openCall(c, false) : Promise.resolve(false))}
+        onAutoCalling={() =>
+          void openNamed(nav, '/voice-auto-calling', undefined, 'Auto Calling').then(() =>
+            client.invalidateQueries({ queryKey: voiceKeys.autoCall() }),
+          )
+        }
+        onWebsite={(a) => {
+          if (NamedSheets.has(VOICE_WIDGET_SHEET))
+            void NamedSheets.open(VOICE_WIDGET_SHEET, { agentId: a.agentId, agentName: a.agentName });
+        }}
+      />
+    </Padded>
   );
 }
 
