@@ -139,7 +139,7 @@ function knowledgePaths(api: KitScope, d: Deps) {
       const prompt = compilePrompt(a.name, JSON.parse(k.data) as Json);
       if (!aiTurn(req, reply, req.access, { prompt })) return reply;
       store.setCompiled(a.agent_id, prompt);
-      return sendKnowledge(reply, a, 'Compiled');
+      return sendKnowledge(reply, a, 'Saved and compiled');
     },
   );
 

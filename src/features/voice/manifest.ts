@@ -1,7 +1,8 @@
 import type { FeatureManifest } from '@/core/shell/feature_manifest';
 
-/** The AI voice agents' hub: its call log and the sheets of one call. */
+/** The AI voice agents' hub (its call log and the sheets of one call) and each agent's editor, knowledge, documents and widget. */
 export const manifest: FeatureManifest = {
-  routes: ['/ai-voice-ivr'],
+  routes: ['/ai-voice-ivr', '/voice-agent-editor', '/voice-agent-knowledge', '/voice-agent-documents'],
+  sheets: ['voice.widget'],
   load: () => import('./index'),
 };

@@ -25,3 +25,4 @@ export * from './voice_batches_service';
 export * from './voice_auto_call_rules';
 export * from './voice_auto_call_service';
 export * from './voice_batches_queries';
+export * from './voice_agent_queries';

@@ -147,3 +147,6 @@ export class VoiceAgentsApi {
     throw new VoicePreviewException(voicePreviewError(r.data));
   }
 }
+
+/** What an agent operation answered: its status, the server's words and payload. */
+export type VoiceAnswer = EnvelopeResult;

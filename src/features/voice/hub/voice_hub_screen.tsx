@@ -27,6 +27,7 @@ import {
 import { VOICE_NAV_CLEARANCE } from '../voice_ui';
 import { VoiceBulkCallsTab, type VoiceBulkCallsHandle } from '../batches/voice_bulk_calls_tab';
 import { VoiceAgentsHome } from '../agents_home/voice_agents_home';
+import { openCreateAgent } from '../agents/create/open_create_agent';
 import { VoiceCallsTab, type VoiceCallsHandle } from './voice_calls_tab';
 import { actionsGroup, clampTab, hubSubtitle, TAB_NAMES, viewsGroup } from './voice_hub_tabs';
 
@@ -223,6 +224,9 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
               tooltip={trx(searchOpen ? 'Close search' : SEARCH_LABELS[tab])}
               onTap={() => (searchOpen ? closeSearch() : setSearchOpen(true))}
             />
+          ) : null,
+          tab === VoiceHubTab.agents && !loading && !error ? (
+            <DodiSquareButton key="new-agent" icon="add_rounded" tooltip={trx('New agent')} onTap={() => void openCreateAgent()} />
           ) : null,
           (tab === 2 || tab === 3) && makeCall ? (
             <DodiSquareButton key="create" icon="add_rounded" tooltip={trx('Make AI Call')} onTap={() => void makeCall()} />

@@ -1,0 +1,454 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { fill, trx } from '@/core/i18n/text';
+import { queryClient } from '@/core/query';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
+import { TextEditingController } from '@/core/compose/text_controller';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import type { JsonMap } from '@/core/util/json_read';
+import { AppSnack } from '@/core/widgets/app_snack';
+import {
+  DodiErrorState,
+  DodiInlineNote,
+  DodiLightHeader,
+  DodiLoadingList,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiSquareButton,
+  DodiTag,
+} from '@/core/widgets/dodi';
+import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { KitText } from '@/core/widgets/kit_text';
+import { useNavigator, useWillPop } from '@/platform/navigation';
+import { NativeReplyAudio } from '@/services/ai_chat';
+import {
+  VoiceAgentForm,
+  VoiceAgentsApi,
+  voiceAgentKeys,
+  voiceAgentQueries,
+  voiceFailureText,
+  voiceFailureTextOf,
+  voiceKeys,
+  type VoiceCatalogues,
+  type VoiceConfigResult,
+} from '@/services/voice';
+import { showVoiceConfirm } from '../agents_kit';
+import { EditorCards, SampleButton } from './voice_agent_cards';
+import { envelopeNote, numText, stateLine, versionState } from './voice_editor_logic';
+import { VoiceSampleController } from './voice_sample';
+import { showVoiceVersionsSheet, VoiceVersionsOutcome } from './voice_versions_sheet';
+
+const STALE = 409;
+
+interface EditorState {
+  loading: boolean;
+  error: string | null;
+  config: JsonMap | null;
+  revision: string | null;
+  cat: VoiceCatalogues | null;
+  catFailed: boolean;
+  form: VoiceAgentForm;
+  unsaved: boolean;
+  saving: boolean;
+  /** A save was refused over someone else's newer one: the edits stay, a reload is offered. */
+  stale: boolean;
+}
+
+/** The full-screen editor of one agent: its draft, voice and languages, model, call behaviour, versions and a voice sample. */
+export function VoiceAgentEditorScreen({ agentId, agentName }: { agentId: string; agentName: string }) {
+  useAppearance();
+  useShellFullScreen();
+  const nav = useNavigator();
+  const api = VoiceAgentsApi.instance;
+  const [s, setS] = useState<EditorState>(() => ({
+    loading: true,
+    error: null,
+    config: null,
+    revision: null,
+    cat: null,
+    catFailed: false,
+    form: new VoiceAgentForm(),
+    unsaved: false,
+    saving: false,
+    stale: false,
+  }));
+  const [inputs] = useState(() => ({
+    greeting: new TextEditingController(),
+    instructions: new TextEditingController(),
+    minutes: new TextEditingController(),
+  }));
+  const [greetingText, setGreetingText] = useState('');
+  const st = useRef(s);
+  st.current = s;
+  const gen = useRef(0);
+  const shown = useRef(true);
+  const changed = useRef(false);
+  const leaveOk = useRef(false);
+  const { sample, toggleSample } = useEditorSample(shown, st);
+  const patch = (p: Partial<EditorState>) => setS((o) => ({ ...o, ...p }));
+
+  const applyForm = (form: VoiceAgentForm): Partial<EditorState> => {
+    inputs.greeting.text = form.greeting;
+    inputs.instructions.text = form.systemPrompt;
+    inputs.minutes.text = numText(form.maxDuration);
+    setGreetingText(form.greeting);
+    return { form, unsaved: false, stale: false };
+  };
+
+  const load = async (keepForm = false) => {
+    const mine = ++gen.current;
+    if (!keepForm) patch({ loading: true, error: null });
+    try {
+      const held = st.current.cat;
+      const configP = queryClient.fetchQuery(voiceAgentQueries.config(agentId));
+      const catP = held ? Promise.resolve(held) : queryClient.fetchQuery(voiceAgentQueries.catalogues()).catch(() => null);
+      const r: VoiceConfigResult = await configP;
+      const cat = await catP;
+      if (!shown.current || mine !== gen.current) return;
+      const next: Partial<EditorState> = { cat, catFailed: cat == null };
+      if (r.config) {
+        const keep = keepForm && st.current.unsaved;
+        const form = keep ? null : VoiceAgentForm.fromConfig(r.config);
+        next.config = r.config;
+        next.revision = r.revision;
+        if (form) Object.assign(next, applyForm(form));
+        else next.stale = false;
+      } else if (!keepForm) next.error = voiceFailureText(r.envelope);
+      patch(next);
+    } catch (e) {
+      if (shown.current && mine === gen.current && !keepForm) patch({ error: voiceFailureTextOf(e) });
+    } finally {
+      if (shown.current && mine === gen.current) setS((o) => (o.loading ? { ...o, loading: false } : o));
+    }
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    const onGreeting = () => setGreetingText(inputs.greeting.text);
+    inputs.greeting.addListener(onGreeting);
+    void load();
+    return () => {
+      shown.current = false;
+      inputs.greeting.removeListener(onGreeting);
+      // The hub shows the agents' live state: it reads them again.
+      void queryClient.invalidateQueries({ queryKey: voiceKeys.agents() });
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one load when the page opens
+  }, []);
+
+  const touch = (change: (f: VoiceAgentForm) => void) =>
+    setS((o) => {
+      const form = Object.assign(new VoiceAgentForm(), o.form);
+      change(form);
+      return { ...o, form, unsaved: true };
+    });
+
+  const mismatch = s.cat != null && s.cat.mismatch(s.form.language, s.form.voiceId);
+  const patchBody = () => {
+    const c = st.current;
+    const provider = c.cat?.voice(c.form.voiceId)?.provider ?? null;
+    return c.form.toPatch(c.config, provider);
+  };
+
+  /** Writes the draft; true when saved. A refusal over a newer save keeps the edits and offers a reload. */
+  const writeDraft = async (): Promise<VoiceConfigResult | null> => {
+    const r = await api.updateAgentConfig(agentId, patchBody(), st.current.revision);
+    if (!shown.current) return null;
+    if (r.envelope.statusCode !== 200) {
+      if (r.envelope.statusCode === STALE) patch({ stale: true });
+      AppSnack.error(voiceFailureText(r.envelope));
+      return null;
+    }
+    changed.current = true;
+    queryClient.setQueryData(voiceAgentKeys.config(agentId), r);
+    setS((o) => ({ ...o, config: r.config ?? o.config, revision: r.revision ?? o.revision, unsaved: false, stale: false }));
+    st.current = { ...st.current, config: r.config ?? st.current.config };
+    return r;
+  };
+
+  const saveDraft = async () => {
+    if (st.current.saving || !st.current.config) return;
+    patch({ saving: true });
+    try {
+      if (await writeDraft()) AppSnack.success('Draft saved — not live yet. Publish it when you are ready.');
+    } catch (e) {
+      if (shown.current) AppSnack.error(voiceFailureTextOf(e));
+    } finally {
+      if (shown.current) patch({ saving: false });
+    }
+  };
+
+  const saveAndGoLive = async () => {
+    if (st.current.saving || !st.current.config || mismatch) return;
+    const ok = await showVoiceConfirm({
+      title: 'Put these changes on live calls?',
+      message:
+        'The draft is published and the agent starts using it for new calls. Calls already in progress are unaffected, and you can roll back from Versions.',
+      confirm: 'Publish & go live',
+      cancel: 'Not yet',
+    });
+    if (!ok || !shown.current || st.current.saving) return;
+    patch({ saving: true });
+    try {
+      const saved = await writeDraft();
+      if (!saved) return;
+      const versionId = String(st.current.config?.version_id ?? '');
+      if (versionId === '') return AppSnack.warn('Saved, but not published — open Versions and publish it there.');
+      const env = await api.publishAgentVersion(agentId, versionId, true);
+      if (!shown.current) return;
+      if (env.statusCode !== 200) return AppSnack.error(fill(trx('Saved, but not live: {0}'), voiceFailureText(env)));
+      AppSnack.success(envelopeNote(env) ?? 'Live — new calls use these settings.');
+      await load(false);
+    } catch (e) {
+      if (shown.current) AppSnack.error(voiceFailureTextOf(e));
+    } finally {
+      if (shown.current) patch({ saving: false });
+    }
+  };
+
+  const openVersions = async () => {
+    if (st.current.saving) return;
+    const out = await showVoiceVersionsSheet(agentId, st.current.unsaved);
+    if (!shown.current) return;
+    if (out === VoiceVersionsOutcome.changed) {
+      changed.current = true;
+      await load(st.current.unsaved);
+    } else if (out === VoiceVersionsOutcome.draftReplaced) {
+      changed.current = true;
+      await load(false);
+    }
+  };
+
+  const leave = () => {
+    leaveOk.current = true;
+    nav.pop(changed.current);
+  };
+  const onPopBlocked = async () => {
+    const ok = await showVoiceConfirm({
+      title: 'Discard your changes?',
+      message: 'You have edits that are not saved. Leaving now throws them away — Save draft keeps them without touching live calls.',
+      confirm: 'Discard',
+      cancel: 'Keep editing',
+      destructive: true,
+    });
+    if (ok && shown.current) leave();
+  };
+  useWillPop(() => {
+    if (!st.current.unsaved || leaveOk.current) return true;
+    void onPopBlocked();
+    return false;
+  });
+  const back = () => {
+    if (st.current.unsaved && !leaveOk.current) return void onPopBlocked();
+    leave();
+  };
+
+  const pull = usePullToRefresh(() => load(st.current.unsaved));
+  const v = versionState(s.config);
+  const title = agentName.trim() || (s.config?.name != null ? String(s.config.name) : '') || trx('Agent');
+  const line = s.loading ? trx('Loading…') : !s.config ? trx('Unavailable') : stateLine(v, s.unsaved);
+  const draft = s.unsaved || !v.draftIsLive;
+
+  const body = (
+    <EditorBody
+      s={s}
+      mismatch={mismatch}
+      inputs={inputs}
+      greetingText={greetingText}
+      touch={touch}
+      alive={() => shown.current}
+      reload={(keep) => void load(keep)}
+      dropCatalogues={() => (st.current = { ...st.current, cat: null })}
+      sample={
+        <SampleButton
+          fetching={sample.fetching}
+          playing={sample.playing}
+          disabled={s.form.voiceId === ''}
+          onTap={() => void toggleSample(inputs.greeting.text)}
+        />
+      }
+    />
+  );
+
+  return (
+    <div data-testid="voice-agent-editor" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
+      <EditorHeader
+        title={title}
+        tag={s.config ? (draft ? 'Draft' : 'Live') : null}
+        line={line}
+        onBack={back}
+        onVersions={s.config ? (s.saving ? undefined : () => void openVersions()) : null}
+      />
+      <div {...pull.handlers} style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', padding: '4px 18px 18px' }}>
+        <RefreshIndicator pull={pull.pull} busy={pull.busy} />
+        {body}
+      </div>
+      {s.config && !s.error ? (
+        <EditorBar
+          mismatch={mismatch}
+          onSaveDraft={s.unsaved && !s.saving ? () => void saveDraft() : undefined}
+          onGoLive={!mismatch && !s.saving ? () => void saveAndGoLive() : undefined}
+          saving={s.saving}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function EditorHeader(p: {
+  title: string;
+  tag: 'Draft' | 'Live' | null;
+  line: string;
+  onBack: () => void;
+  onVersions: (() => void) | undefined | null;
+}) {
+  return (
+    <DodiLightHeader
+      leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={p.onBack} />}
+      child={
+        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, width: '100%' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+            <KitText
+              text={p.title}
+              raw
+              maxLines={1}
+              style={{ ...DodiText.headerTitleLarge, fontSize: 22, fontWeight: 700, color: DodiColors.ink }}
+            />
+            {p.tag ? <DodiTag label={p.tag} tone={p.tag === 'Draft' ? DodiTone.amber : DodiTone.green} /> : null}
+          </div>
+          <KitText text={p.line} raw maxLines={2} style={{ ...DodiText.listSub, fontSize: 13, color: DodiColors.muted }} />
+        </div>
+      }
+      actions={
+        p.onVersions !== null
+          ? [
+              <DodiSquareButton
+                key="versions"
+                icon="history_rounded"
+                tooltip="Versions: publish, make live, take off air"
+                onTap={p.onVersions}
+              />,
+            ]
+          : []
+      }
+    />
+  );
+}
+
+function EditorBar(p: { mismatch: boolean; saving: boolean; onSaveDraft?: () => void; onGoLive?: () => void }) {
+  return (
+    <div
+      style={{
+        background: DodiColors.card,
+        borderTop: `1px solid ${DodiColors.line}`,
+        padding: '12px 18px calc(var(--nx-bottom-inset, 0px) + 12px)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+      }}
+    >
+      {p.mismatch ? (
+        <KitText
+          text="Pick a voice that speaks the language to go live."
+          align="center"
+          style={{ ...DodiText.meta, color: DodiTone.red.onTint }}
+        />
+      ) : null}
+      <div style={{ display: 'flex', gap: 10 }}>
+        <div style={{ flex: 10, minWidth: 0 }}>
+          <DodiOutlineButton label="Save draft" onTap={p.onSaveDraft} />
+        </div>
+        <div style={{ flex: 13, minWidth: 0 }}>
+          <DodiPrimaryButton label="Save & go live" icon="bolt_rounded" busy={p.saving} onTap={p.onGoLive} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface EditorBodyProps {
+  s: EditorState;
+  mismatch: boolean;
+  inputs: { greeting: TextEditingController; instructions: TextEditingController; minutes: TextEditingController };
+  greetingText: string;
+  touch: (change: (f: VoiceAgentForm) => void) => void;
+  alive: () => boolean;
+  reload: (keepForm: boolean) => void;
+  dropCatalogues: () => void;
+  sample: ReactNode;
+}
+
+function EditorBody(p: EditorBodyProps) {
+  const { s } = p;
+  if (s.loading && !s.config) return <DodiLoadingList count={4} />;
+  else if (s.error || !s.config)
+    return (
+      <DodiErrorState
+        title="Couldn’t open this agent"
+        message={s.error ?? 'The voice service did not respond.'}
+        retryLabel="Retry"
+        onRetry={() => p.reload(false)}
+      />
+    );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      {s.catFailed ? (
+        <DodiInlineNote
+          tone={DodiTone.amber}
+          icon="error_outline_rounded"
+          message="Voices, languages and models could not be loaded, so their pickers are empty. Your other settings still save."
+          actionLabel="Retry"
+          onAction={() => {
+            p.dropCatalogues();
+            p.reload(true);
+          }}
+        />
+      ) : null}
+      {s.stale ? (
+        <DodiInlineNote
+          tone={DodiTone.red}
+          icon="sync_problem_rounded"
+          message="Someone saved this agent after you opened it. Your edits are still here; reload to see theirs."
+          actionLabel="Reload"
+          onAction={() => p.reload(false)}
+        />
+      ) : null}
+      <EditorCards
+        form={s.form}
+        cat={s.cat}
+        saving={s.saving}
+        mismatch={p.mismatch}
+        greeting={p.inputs.greeting}
+        instructions={p.inputs.instructions}
+        minutes={p.inputs.minutes}
+        greetingText={p.greetingText}
+        touch={p.touch}
+        alive={p.alive}
+        sample={p.sample}
+      />
+    </div>
+  );
+}
+
+/** The editor's voice sample: fetched once per voice, language, speed and text, played through the reply player. */
+function useEditorSample(shown: { current: boolean }, st: { current: EditorState }) {
+  const [, redraw] = useState(0);
+  const [sample] = useState(
+    () =>
+      new VoiceSampleController(
+        () => new NativeReplyAudio(),
+        (v, t, l, sp) => VoiceAgentsApi.instance.previewVoice(v, t, l, sp),
+        () => shown.current && redraw((x) => x + 1),
+      ),
+  );
+  useEffect(() => () => sample.dispose(), [sample]);
+  const toggleSample = async (greeting: string) => {
+    const f = st.current.form;
+    const out = await sample.toggle({ voiceId: f.voiceId, greeting, language: f.language, speed: f.voiceSpeed }, () => shown.current);
+    if (!shown.current) return;
+    if (typeof out === 'object') AppSnack.error(fill(trx('Could not play the sample. {0}'), out.error));
+    else if (out === 'unplayable') AppSnack.warn('This phone could not play the sample.');
+  };
+  return { sample, toggleSample };
+}

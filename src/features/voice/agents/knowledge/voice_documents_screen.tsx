@@ -1,0 +1,328 @@
+import { Capacitor } from '@capacitor/core';
+import { useEffect, useRef, useState } from 'react';
+import { fill, trx } from '@/core/i18n/text';
+import { queryClient } from '@/core/query';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
+import { CallsListRow, CallsPrimaryButton, CallsRowAction, CallsRowsCard, CallsSectionHead } from '@/core/kits/calls_ui';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLoadingList, DodiSquareButton, DodiTag } from '@/core/widgets/dodi';
+import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { KitText } from '@/core/widgets/kit_text';
+import { deviceFileBlob, filePicker } from '@/platform/file_picker';
+import { useNavigator } from '@/platform/navigation';
+import { VoiceKnowledgeBasesApi, voiceAgentQueries, type VoiceKnowledgeBase, type VoiceKnowledgeOutcome } from '@/services/voice';
+import { showVoiceChoiceSheet, showVoiceConfirm, showVoiceSheet } from '../agents_kit';
+import { showEnvelope } from '../voice_envelope_snack';
+import { VoiceTintIcon } from '../../voice_ui';
+import { KnowledgeBaseSheet } from './voice_knowledge_base_sheet';
+import { documentsLine } from './voice_documents_logic';
+
+const UNREACHABLE = 'Could not reach the voice service.';
+/** An upload is given this long before the screen stops waiting for it. */
+const UPLOAD_WAIT_MS = 90_000;
+
+export type PickedDocument = { bytes: Uint8Array; name: string } | null;
+
+/** One file of any type with its bytes; a device path is read only on Android. */
+export async function voicePickDocument(): Promise<PickedDocument> {
+  const [f] = await filePicker().pickFiles({ multiple: false });
+  if (!f) return null;
+  const read = async (): Promise<Uint8Array | null> => {
+    const got = await f.readBytes();
+    if (got.length > 0 || !f.path || Capacitor.getPlatform() !== 'android') return got;
+    return new Uint8Array(await (await deviceFileBlob(f.path)).arrayBuffer());
+  };
+  const bytes = await read().catch(() => null);
+  return bytes && bytes.length > 0 ? { bytes, name: f.name } : null;
+}
+
+/** The name a base made for the agent gets. */
+// A base is a name the whole business sees: it is stored as written, not in the phone's language.
+export const newBaseName = (agentName: string) => (agentName.trim() ? `${agentName.trim()} documents` : 'Agent documents');
+
+function reportOutcome(ok: boolean, outcome: VoiceKnowledgeOutcome, success: string) {
+  if (ok && outcome.deployed) AppSnack.success(outcome.note ?? success);
+  else if (ok) AppSnack.warn(outcome.note ?? 'Saved, but not live yet');
+  else AppSnack.error(outcome.note ?? 'Could not update the agent');
+}
+
+/** The agent's documents: the business's knowledge bases on it and the others, uploads, attaching and deleting. */
+export function VoiceDocumentsScreen({
+  agentId,
+  agentName,
+  pick = voicePickDocument,
+}: {
+  agentId: string;
+  agentName: string;
+  pick?: () => Promise<PickedDocument>;
+}) {
+  useAppearance();
+  useShellFullScreen();
+  const nav = useNavigator();
+  const api = VoiceKnowledgeBasesApi.instance;
+  const [bases, setBases] = useState<VoiceKnowledgeBase[]>([]);
+  const [attached, setAttached] = useState<Set<string>>(new Set());
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const [busyBase, setBusyBase] = useState<string | null>(null);
+  const [othersFolded, setOthersFolded] = useState(false);
+  const shown = useRef(true);
+  const basesRef = useRef(bases);
+  basesRef.current = bases;
+  const uploadingRef = useRef(false);
+  const busyRef = useRef<string | null>(null);
+
+  const load = async () => {
+    if (basesRef.current.length === 0) setLoading(true);
+    setError(null);
+    try {
+      const ids = queryClient.fetchQuery(voiceAgentQueries.attached(agentId)).catch(() => new Set<string>());
+      const list = await queryClient.fetchQuery(voiceAgentQueries.bases());
+      const att = await ids;
+      if (!shown.current) return;
+      if (list.envelope.statusCode !== 200 && !list.envelope.isSoft) setError(list.envelope.messageOr('Could not load knowledge'));
+      else {
+        setBases(list.bases);
+        setAttached(att);
+      }
+    } catch {
+      if (shown.current) setError(UNREACHABLE);
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  };
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    return () => {
+      shown.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one load when the page opens
+  }, []);
+
+  const onAgent = bases.filter((b) => attached.has(b.kbId));
+  const others = bases.filter((b) => !attached.has(b.kbId));
+
+  const setUp = (v: boolean) => {
+    uploadingRef.current = v;
+    setUploading(v);
+  };
+
+  const upload = async (into?: VoiceKnowledgeBase) => {
+    if (uploadingRef.current) return;
+    let picked: PickedDocument;
+    try {
+      picked = await pick();
+    } catch {
+      return AppSnack.error('Could not open the file picker.');
+    }
+    if (!picked || !shown.current) return;
+    let target: VoiceKnowledgeBase | null = into ?? null;
+    const mine = basesRef.current.filter((b) => attached.has(b.kbId));
+    if (!target && mine.length === 1) target = mine[0];
+    else if (!target && mine.length > 1) {
+      const id = await showVoiceChoiceSheet({
+        title: 'Upload to',
+        current: '',
+        choices: mine.map((b) => ({ value: b.kbId, label: b.name, raw: true })),
+        empty: 'This list is unavailable right now.',
+      });
+      if (id === undefined || !shown.current) return;
+      target = mine.find((b) => b.kbId === id) ?? null;
+      if (!target) return;
+    }
+    setUp(true);
+    const stop = new AbortController();
+    const timer = setTimeout(() => stop.abort(), UPLOAD_WAIT_MS);
+    try {
+      let created = false;
+      if (!target) {
+        const made = await api.createKnowledgeBase(agentId, newBaseName(agentName));
+        if (!shown.current) return;
+        if (made.envelope.statusCode !== 200 || !made.base) {
+          setUp(false);
+          return AppSnack.error(made.envelope.messageOr('Could not create the knowledge base'));
+        }
+        target = made.base;
+        created = true;
+      }
+      const env = await api.uploadKnowledgeBaseDocument(target.kbId, picked.bytes, picked.name, stop.signal);
+      if (!shown.current) return;
+      if (env.statusCode !== 200) {
+        setUp(false);
+        AppSnack.error(env.messageOr('Could not upload the document'));
+        return void load();
+      }
+      if (created) {
+        const att = await api.attachKnowledgeBase(agentId, target.kbId);
+        if (!shown.current) return;
+        reportOutcome(att.envelope.statusCode === 200, att.outcome, 'Uploaded');
+      } else AppSnack.success('Uploaded');
+      setUp(false);
+      void load();
+    } catch {
+      if (!shown.current) return;
+      setUp(false);
+      if (stop.signal.aborted) return void load();
+      AppSnack.error(UNREACHABLE);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  const withBusy = async (b: VoiceKnowledgeBase, work: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = b.kbId;
+    setBusyBase(b.kbId);
+    try {
+      await work();
+    } catch {
+      if (shown.current) AppSnack.error(UNREACHABLE);
+    } finally {
+      busyRef.current = null;
+      if (shown.current) setBusyBase(null);
+    }
+  };
+  const attach = (b: VoiceKnowledgeBase) =>
+    withBusy(b, async () => {
+      const r = await api.attachKnowledgeBase(agentId, b.kbId);
+      if (!shown.current) return;
+      if (r.envelope.statusCode !== 200) return AppSnack.error(r.envelope.messageOr('Could not attach the knowledge base'));
+      reportOutcome(true, r.outcome, 'Attached');
+      void load();
+    });
+  const remove = async (b: VoiceKnowledgeBase) => {
+    if (busyRef.current) return;
+    const ok = await showVoiceConfirm({
+      title: fill(trx('Delete {0}?'), b.name),
+      message: 'Its documents are removed for every agent using it.',
+      confirm: 'Delete',
+      destructive: true,
+    });
+    if (!ok || !shown.current) return;
+    await withBusy(b, async () => {
+      const env = await api.deleteKnowledgeBase(b.kbId);
+      if (shown.current && showEnvelope(env, 'Deleted', 'Could not delete the knowledge base')) void load();
+    });
+  };
+  const openBase = async (b: VoiceKnowledgeBase) => {
+    const r = await showVoiceSheet<boolean>((close) => <KnowledgeBaseSheet base={b} close={close} />);
+    if (!shown.current) return;
+    if (r === true) await upload(b);
+    else void load();
+  };
+
+  const row = (b: VoiceKnowledgeBase, on: boolean, last: boolean) => (
+    <div key={b.kbId} data-testid={`kb-${b.kbId}`}>
+      <CallsListRow
+        leading={<VoiceTintIcon icon="folder_rounded" tone={on ? DodiTone.green : DodiTone.violet} size={44} />}
+        title={b.name}
+        rawTitle
+        titleTrailing={b.verbatim ? <DodiTag label="Exact answers" tone={DodiTone.violet} /> : undefined}
+        subtitle={documentsLine(b.documentCount)}
+        onTap={() => void openBase(b)}
+        divider={!last}
+        actions={[
+          ...(on
+            ? []
+            : [
+                <CallsRowAction
+                  key="attach"
+                  label="Attach"
+                  icon="link_rounded"
+                  busy={busyBase === b.kbId}
+                  onTap={busyBase ? undefined : () => void attach(b)}
+                />,
+              ]),
+          <CallsRowAction key="delete" label="Delete" icon="delete_outline_rounded" onTap={busyBase ? undefined : () => void remove(b)} />,
+        ]}
+      />
+    </div>
+  );
+
+  const pull = usePullToRefresh(load);
+  let body;
+  if (loading) body = <DodiLoadingList count={3} />;
+  else if (error) body = <DodiErrorState title="Couldn't load this" message={error} retryLabel="Try again" onRetry={() => void load()} />;
+  else if (bases.length === 0) body = <DodiEmptyState title="No documents yet" icon="description_rounded" tone={DodiTone.violet} />;
+  else
+    body = (
+      <>
+        <CallsSectionHead title="On this agent" count={String(onAgent.length)} />
+        {onAgent.length ? (
+          <CallsRowsCard>{onAgent.map((b, i) => row(b, true, i === onAgent.length - 1))}</CallsRowsCard>
+        ) : (
+          <div style={{ marginBottom: 12 }}>
+            <KitText text="None attached" style={{ ...DodiText.body, color: DodiTone.amber.onTint }} />
+          </div>
+        )}
+        {others.length ? (
+          <div style={{ marginTop: 14 }}>
+            <CallsSectionHead
+              title="Other knowledge"
+              count={String(others.length)}
+              collapsed={othersFolded}
+              onTap={() => setOthersFolded((f) => !f)}
+            />
+            {!othersFolded ? <CallsRowsCard>{others.map((b, i) => row(b, false, i === others.length - 1))}</CallsRowsCard> : null}
+          </div>
+        ) : null}
+      </>
+    );
+
+  return (
+    <div data-testid="voice-documents" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
+      <PageHeader title="Documents" subtitle={agentName.trim() || agentId} onBack={() => void nav.maybePop()} />
+      {uploading ? (
+        <div role="progressbar" aria-busy="true" style={{ height: 2, background: DodiColors.primaryText, opacity: 0.6 }} />
+      ) : null}
+      <div {...pull.handlers} style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', padding: '8px 18px 24px' }}>
+        <RefreshIndicator pull={pull.pull} busy={pull.busy} />
+        {body}
+      </div>
+      {!loading && !error ? <UploadBar uploading={uploading} onUpload={() => void upload()} /> : null}
+    </div>
+  );
+}
+
+/** A pushed page's header: its title, the agent's name (as written) and Back. */
+export function PageHeader({ title, subtitle, onBack }: { title: string; subtitle: string; onBack: () => void }) {
+  return (
+    <DodiLightHeader
+      leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={onBack} />}
+      child={
+        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, width: '100%' }}>
+          <KitText
+            text={title}
+            maxLines={1}
+            style={{ ...DodiText.headerTitleLarge, fontSize: 22, fontWeight: 700, color: DodiColors.ink }}
+          />
+          <KitText text={subtitle} raw maxLines={1} style={{ ...DodiText.listSub, fontSize: 13, color: DodiColors.muted }} />
+        </div>
+      }
+    />
+  );
+}
+
+function UploadBar({ uploading, onUpload }: { uploading: boolean; onUpload: () => void }) {
+  return (
+    <div
+      style={{
+        background: DodiColors.card,
+        borderTop: `1px solid ${DodiColors.line}`,
+        padding: '12px 18px calc(var(--nx-bottom-inset, 0px) + 12px)',
+      }}
+    >
+      <CallsPrimaryButton
+        label={uploading ? 'Uploading…' : 'Upload document'}
+        icon="upload_file_rounded"
+        busy={uploading}
+        onPressed={uploading ? undefined : onUpload}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState } from 'react';
+import { fill, trx } from '@/core/i18n/text';
+import { queryClient } from '@/core/query';
+import { CallsListRow, CallsPrimaryButton, CallsRowAction, CallsRowsCard } from '@/core/kits/calls_ui';
+import { DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { DodiErrorState, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
+import { KitText } from '@/core/widgets/kit_text';
+import type { CloseOverlay } from '@/platform/overlays';
+import { VoiceKnowledgeBasesApi, voiceAgentQueries, type VoiceKbDocument, type VoiceKnowledgeBase } from '@/services/voice';
+import { showVoiceConfirm, VoiceSheetHeading, VoiceSheetShell } from '../agents_kit';
+import { showEnvelope } from '../voice_envelope_snack';
+import { VoiceTintIcon } from '../../voice_ui';
+
+const TONES = { Failed: DodiTone.red, Ready: DodiTone.green, Processing: DodiTone.amber } as const;
+
+/** One base's documents, each with its state; closes with true to upload into it. */
+export function KnowledgeBaseSheet({ base, close }: { base: VoiceKnowledgeBase; close: CloseOverlay<boolean> }) {
+  const [loaded, setLoaded] = useState<VoiceKnowledgeBase | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [deleting, setDeleting] = useState<string | null>(null);
+  const shown = useRef(true);
+  const deletingRef = useRef<string | null>(null);
+
+  const load = async () => {
+    try {
+      const b = await queryClient.fetchQuery(voiceAgentQueries.base(base.kbId));
+      if (!shown.current) return;
+      setLoaded(b);
+    } catch {
+      // The error state below offers another try.
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  };
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    return () => {
+      shown.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one load when the sheet opens
+  }, []);
+
+  const removeDoc = async (d: VoiceKbDocument) => {
+    if (deletingRef.current) return;
+    const ok = await showVoiceConfirm({
+      title: fill(trx('Delete {0}?'), d.title),
+      message: 'The agent stops using it.',
+      confirm: 'Delete',
+      destructive: true,
+    });
+    if (!ok || !shown.current) return;
+    deletingRef.current = d.documentId;
+    setDeleting(d.documentId);
+    try {
+      const env = await VoiceKnowledgeBasesApi.instance.deleteKnowledgeBaseDocument(base.kbId, d.documentId);
+      if (!shown.current) return;
+      deletingRef.current = null;
+      setDeleting(null);
+      if (showEnvelope(env, 'Deleted', 'Could not delete the document')) void load();
+    } catch {
+      if (!shown.current) return;
+      deletingRef.current = null;
+      setDeleting(null);
+      AppSnack.error('Could not reach the voice service.');
+    }
+  };
+
+  const docs = loaded?.documents ?? [];
+  const n = docs.length;
+  return (
+    <VoiceSheetShell label={base.name}>
+      <div data-kb-sheet={base.kbId}>
+        <VoiceSheetHeading
+          leading={<VoiceTintIcon icon="folder_rounded" tone={DodiTone.violet} size={48} />}
+          title={base.name}
+          rawTitle
+          subtitle={loading ? null : n === 1 ? trx('1 document') : fill(trx('{0} documents'), n)}
+        />
+      </div>
+      {loading ? (
+        <DodiLoadingList count={2} />
+      ) : !loaded ? (
+        <DodiErrorState
+          title="Couldn't load this"
+          message="Could not load the documents."
+          retryLabel="Try again"
+          onRetry={() => {
+            setLoading(true);
+            void load();
+          }}
+        />
+      ) : n === 0 ? (
+        <KitText text="No documents yet" style={DodiText.body} />
+      ) : (
+        <CallsRowsCard>
+          {docs.map((d, i) => (
+            <div key={d.documentId || i} data-kb-doc={d.state}>
+              <CallsListRow
+                leading={<VoiceTintIcon icon="description_rounded" tone={TONES[d.state]} size={40} />}
+                title={d.title}
+                rawTitle
+                titleTrailing={<DodiTag label={d.state} tone={TONES[d.state]} />}
+                divider={i < n - 1}
+                actions={[
+                  <CallsRowAction
+                    key="del"
+                    label="Delete document"
+                    icon="delete_outline_rounded"
+                    busy={deleting === d.documentId}
+                    onTap={deleting ? undefined : () => void removeDoc(d)}
+                  />,
+                ]}
+              />
+            </div>
+          ))}
+        </CallsRowsCard>
+      )}
+      <div style={{ marginTop: 2 }}>
+        <CallsPrimaryButton label="Upload document" icon="upload_file_rounded" onPressed={() => close(true)} />
+      </div>
+    </VoiceSheetShell>
+  );
+}

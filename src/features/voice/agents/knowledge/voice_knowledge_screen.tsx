@@ -1,0 +1,474 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { fill, trx } from '@/core/i18n/text';
+import { queryClient } from '@/core/query';
+import { useShellFullScreen } from '@/core/shell/shell_full_screen';
+import { TextEditingController } from '@/core/compose/text_controller';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { AppSnack } from '@/core/widgets/app_snack';
+import {
+  DodiCard,
+  DodiErrorState,
+  DodiFieldLabel,
+  DodiHeroCard,
+  DodiIconBadge,
+  DodiLightHeader,
+  DodiLoadingList,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiSquareButton,
+  DodiTag,
+  DodiTextField,
+} from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
+import { Tap } from '@/core/widgets/tap';
+import { useNavigator, useWillPop } from '@/platform/navigation';
+import {
+  VoiceFaq,
+  VoiceKnowledge,
+  VoiceKnowledgeBasesApi,
+  VoiceKnowledgeService,
+  voiceAgentKeys,
+  voiceAgentQueries,
+} from '@/services/voice';
+import { showVoiceConfirm } from '../agents_kit';
+import { showEnvelope } from '../voice_envelope_snack';
+import { filledCount, PROFILE_FIELDS, profileText } from './voice_knowledge_logic';
+
+const LOAD_FAILED = 'Could not load this agent’s knowledge base.';
+const UNREACHABLE = 'Could not reach the voice service.';
+const SAVE_FAILED = 'Could not save the knowledge base';
+const ICONS: Readonly<Record<string, string>> = {
+  profile: 'storefront_rounded',
+  value: 'star_rounded',
+  services: 'sell_rounded',
+  faqs: 'help_outline_rounded',
+};
+
+/** What an agent knows of the business: profile, pitch, services and FAQs, compiled into its voice prompt and published. */
+export function VoiceKnowledgeScreen({ agentId, agentName }: { agentId: string; agentName: string }) {
+  useAppearance();
+  useShellFullScreen();
+  const nav = useNavigator();
+  const api = VoiceKnowledgeBasesApi.instance;
+  const [profile] = useState(() => Object.fromEntries(PROFILE_FIELDS.map((f) => [f.key, new TextEditingController()])));
+  const [pitch] = useState(() => new TextEditingController());
+  const [knowledge, setKnowledge] = useState<VoiceKnowledge | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [dirty, setDirtyState] = useState(false);
+  const [, redraw] = useState(0);
+  const shown = useRef(true);
+  const dirtyRef = useRef(false);
+  const busyRef = useRef(false);
+  const leaving = useRef(false);
+  const k = useRef<VoiceKnowledge | null>(null);
+  k.current = knowledge;
+
+  const setDirty = (d: boolean) => {
+    dirtyRef.current = d;
+    setDirtyState(d);
+  };
+  const markDirty = (draw = false) => {
+    if (!dirtyRef.current || draw) setDirty(true);
+    if (draw) redraw((x) => x + 1);
+  };
+  const setBusyBoth = (b: boolean) => {
+    busyRef.current = b;
+    setBusy(b);
+  };
+
+  const applySaved = (next: VoiceKnowledge) => {
+    for (const f of PROFILE_FIELDS) profile[f.key].text = profileText(next.businessProfile[f.key]);
+    pitch.text = next.valueProposition;
+    setKnowledge(next);
+    setDirty(false);
+  };
+
+  const load = async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const got = await queryClient.fetchQuery(voiceAgentQueries.knowledge(agentId));
+      if (!shown.current) return;
+      applySaved(got ?? new VoiceKnowledge(agentId));
+    } catch {
+      if (shown.current) setError(LOAD_FAILED);
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  };
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    return () => {
+      shown.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one load when the page opens
+  }, []);
+
+  const collect = (): VoiceKnowledge => {
+    const kn = k.current as VoiceKnowledge;
+    for (const f of PROFILE_FIELDS) kn.businessProfile[f.key] = profile[f.key].text.trim();
+    kn.valueProposition = pitch.text.trim();
+    return kn;
+  };
+
+  const save = async (compile: boolean) => {
+    if (!k.current || busyRef.current) return;
+    const kn = collect();
+    setBusyBoth(true);
+    try {
+      if (compile) {
+        const r = await api.saveAndCompileKnowledge(agentId, kn);
+        if (!shown.current) return;
+        setBusyBoth(false);
+        if (r.compileFailed) {
+          AppSnack.warn('Saved, but compile failed.');
+          applySaved(r.knowledge);
+        } else if (showEnvelope(r.envelope, 'Saved and compiled', SAVE_FAILED)) applySaved(r.knowledge);
+      } else {
+        const r = await api.saveKnowledge(agentId, kn);
+        if (!shown.current) return;
+        setBusyBoth(false);
+        if (showEnvelope(r.envelope, 'Knowledge base saved', SAVE_FAILED)) applySaved(r.knowledge);
+      }
+      queryClient.removeQueries({ queryKey: voiceAgentKeys.knowledge(agentId) });
+    } catch {
+      if (!shown.current) return;
+      setBusyBoth(false);
+      AppSnack.error(UNREACHABLE);
+    }
+  };
+
+  const publish = async () => {
+    if (!k.current || busyRef.current) return;
+    setBusyBoth(true);
+    try {
+      if (dirtyRef.current) {
+        const r = await api.saveKnowledge(agentId, collect());
+        if (!shown.current) return;
+        if (r.envelope.statusCode !== 200) {
+          setBusyBoth(false);
+          return AppSnack.error(r.envelope.messageOr(SAVE_FAILED));
+        }
+        applySaved(r.knowledge);
+      }
+      const { envelope, outcome } = await api.publishKnowledge(agentId);
+      if (!shown.current) return;
+      setBusyBoth(false);
+      if (envelope.statusCode !== 200) return AppSnack.error(envelope.messageOr('Could not publish the knowledge'));
+      if (outcome.deployed) AppSnack.success(outcome.note ?? 'Live on your agent');
+      else AppSnack.warn(outcome.note ?? 'Saved, but not live yet');
+    } catch {
+      if (!shown.current) return;
+      setBusyBoth(false);
+      AppSnack.error(UNREACHABLE);
+    }
+  };
+
+  const confirmLeave = () =>
+    dirtyRef.current
+      ? showVoiceConfirm({
+          title: 'Discard changes?',
+          message: 'This knowledge base has unsaved edits.',
+          confirm: 'Discard',
+          cancel: 'Keep editing',
+          destructive: true,
+        })
+      : Promise.resolve(true);
+  const tryPop = async () => {
+    if ((await confirmLeave()) && shown.current) {
+      leaving.current = true;
+      nav.pop();
+    }
+  };
+  useWillPop(() => {
+    if (!dirtyRef.current || leaving.current) return true;
+    void tryPop();
+    return false;
+  });
+
+  let body: ReactNode;
+  if (loading) body = <DodiLoadingList count={4} />;
+  else if (error || !knowledge)
+    body = (
+      <div style={{ marginTop: 32 }}>
+        <DodiErrorState
+          title="Couldn’t load the knowledge base"
+          message={error ?? LOAD_FAILED}
+          retryLabel="Retry"
+          onRetry={() => void load()}
+        />
+      </div>
+    );
+  else
+    body = (
+      <KnowledgeBody
+        knowledge={knowledge}
+        profile={profile}
+        pitch={pitch}
+        busy={busy}
+        agentId={agentId}
+        agentName={agentName}
+        markDirty={markDirty}
+        onPublish={() => void publish()}
+      />
+    );
+
+  return (
+    <div
+      data-testid="voice-knowledge"
+      data-dirty={dirty}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}
+    >
+      <DodiLightHeader
+        leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => void tryPop()} />}
+        child={
+          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, width: '100%' }}>
+            <KitText
+              text="Knowledge base"
+              maxLines={1}
+              style={{ ...DodiText.headerTitleLarge, fontSize: 22, fontWeight: 700, color: DodiColors.ink }}
+            />
+            <KitText
+              text={agentName.trim() || agentId}
+              raw
+              maxLines={1}
+              style={{ ...DodiText.listSub, fontSize: 13, color: DodiColors.muted }}
+            />
+          </div>
+        }
+      />
+      {busy ? <div role="progressbar" aria-busy="true" style={{ height: 2, background: DodiColors.primaryText, opacity: 0.6 }} /> : null}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 18px 24px' }}>{body}</div>
+      {knowledge && !loading && !error ? (
+        <div
+          style={{
+            background: DodiColors.card,
+            borderTop: `1px solid ${DodiColors.line}`,
+            padding: '12px 18px calc(var(--nx-bottom-inset, 0px) + 12px)',
+            display: 'flex',
+            gap: 10,
+          }}
+        >
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <DodiOutlineButton label="Save" onTap={busy ? undefined : () => void save(false)} />
+          </div>
+          <div style={{ flex: 2, minWidth: 0 }}>
+            <DodiPrimaryButton label={busy ? 'Working…' : 'Save & compile'} onTap={busy ? undefined : () => void save(true)} />
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+interface KnowledgeBodyProps {
+  knowledge: VoiceKnowledge;
+  profile: Record<string, TextEditingController>;
+  pitch: TextEditingController;
+  busy: boolean;
+  agentId: string;
+  agentName: string;
+  markDirty: (draw?: boolean) => void;
+  onPublish: () => void;
+}
+
+function KnowledgeBody({ knowledge, profile, pitch, busy, agentId, agentName, markDirty, onPublish }: KnowledgeBodyProps) {
+  // The sections' open flags outlive saves and reloads: they live with the page, not the record.
+  const [expanded, setExpanded] = useState<Record<string, boolean>>({ profile: true, value: true, services: true, faqs: true });
+  const flip = (key: string) => setExpanded((e) => ({ ...e, [key]: !(e[key] ?? key === 'profile') }));
+  const section = (key: string, title: string, tone: DodiTone, content: ReactNode, count?: number) => {
+    const open = expanded[key] ?? key === 'profile';
+    return (
+      <div data-kb-section={key} style={{ marginBottom: 14 }}>
+        <DodiCard padding={0}>
+          <Tap
+            onTap={() => flip(key)}
+            expanded={open}
+            style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14, minHeight: 44 }}
+          >
+            <DodiIconBadge icon={ICONS[key] ?? 'menu_book_rounded'} tone={tone} size={34} />
+            <KitText text={title} maxLines={1} grow style={DodiText.section} />
+            {count != null && count > 0 ? <DodiTag label={String(count)} tone={tone} /> : null}
+            <Icon name={open ? 'expand_less_rounded' : 'expand_more_rounded'} size={22} color={DodiColors.muted} />
+          </Tap>
+          {open ? <div style={{ borderTop: `1px solid ${DodiColors.line}`, padding: 14 }}>{content}</div> : null}
+        </DodiCard>
+      </div>
+    );
+  };
+  const field = (c: TextEditingController, label: string, lines: number, hint?: string) => (
+    <DodiTextField
+      label={label}
+      hint={hint}
+      controller={c}
+      minLines={lines}
+      maxLines={lines}
+      keyboardType={lines > 1 ? 'multiline' : 'text'}
+      enabled={!busy}
+      onChanged={() => markDirty()}
+    />
+  );
+  const inline = (label: string, value: string, set: (v: string) => void, lines = 1) => (
+    <div>
+      <DodiFieldLabel text={label.replace(/^₹ /, '')} />
+      <div style={{ height: 6 }} />
+      <DodiTextField
+        initialValue={value}
+        minLines={lines}
+        maxLines={lines}
+        keyboardType={lines > 1 ? 'multiline' : 'text'}
+        enabled={!busy}
+        onChanged={(v) => {
+          set(v);
+          markDirty();
+        }}
+      />
+    </div>
+  );
+  const item = (title: string, remove: string, onRemove: () => void, children: ReactNode, key: string) => (
+    <div
+      key={key}
+      style={{
+        borderBottom: `1px solid ${DodiColors.line}`,
+        paddingBottom: 14,
+        marginBottom: 10,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <KitText text={title} raw grow style={DodiText.meta} />
+        <Tap
+          onTap={busy ? undefined : onRemove}
+          label={trx(remove)}
+          style={{ width: 36, height: 36, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Icon name="close_rounded" size={18} color={DodiColors.muted} />
+        </Tap>
+      </div>
+      {children}
+    </div>
+  );
+  const addLink = (label: string, onTap: () => void) => (
+    <Tap onTap={busy ? undefined : onTap} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '8px 0', minHeight: 44 }}>
+      <Icon name="add_rounded" size={18} color={DodiColors.primaryText} />
+      <KitText text={label} style={{ ...DodiText.body, fontWeight: 700, color: DodiColors.primaryText }} />
+    </Tap>
+  );
+
+  const kn = knowledge;
+  const filled = filledCount(PROFILE_FIELDS.map((f) => profile[f.key].text));
+  const name = agentName.trim() || agentId;
+  return (
+    <>
+      <div style={{ marginBottom: 14 }} data-kb-filled={filled}>
+        <DodiHeroCard
+          caption={fill(trx('What {0} knows about your business'), name)}
+          value={fill(trx('{0} of {1} filled in'), filled, PROFILE_FIELDS.length)}
+          icon="psychology_rounded"
+        />
+      </div>
+      {section(
+        'profile',
+        'Business profile',
+        DodiTone.blue,
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {PROFILE_FIELDS.map((f) => (
+            <div key={f.key}>{field(profile[f.key], f.label, f.lines, f.hint)}</div>
+          ))}
+        </div>,
+      )}
+      {section('value', 'Value proposition', DodiTone.violet, field(pitch, 'The pitch the agent opens with', 3))}
+      {section(
+        'services',
+        'Services / products',
+        DodiTone.green,
+        <>
+          {kn.services.map((sv, i) =>
+            item(
+              fill(trx('Service {0}'), i + 1),
+              'Remove service',
+              () => {
+                kn.services.splice(i, 1);
+                markDirty(true);
+              },
+              <>
+                {inline('Service name', sv.name, (v) => (sv.name = v))}
+                {inline('Description', sv.description, (v) => (sv.description = v), 2)}
+                {inline('₹ Price', sv.price, (v) => (sv.price = v))}
+              </>,
+              `s${kn.services.length}-${i}`,
+            ),
+          )}
+          {addLink('Add service', () => {
+            kn.services.push(new VoiceKnowledgeService());
+            markDirty(true);
+          })}
+        </>,
+        kn.services.length,
+      )}
+      {section(
+        'faqs',
+        'FAQs',
+        DodiTone.orange,
+        <>
+          {kn.faqs.map((fq, i) =>
+            item(
+              fill(trx('Question {0}'), i + 1),
+              'Remove FAQ',
+              () => {
+                kn.faqs.splice(i, 1);
+                markDirty(true);
+              },
+              <>
+                {inline('Question', fq.question, (v) => (fq.question = v))}
+                {inline('Answer', fq.answer, (v) => (fq.answer = v), 2)}
+              </>,
+              `f${kn.faqs.length}-${i}`,
+            ),
+          )}
+          {addLink('Add FAQ', () => {
+            kn.faqs.push(new VoiceFaq());
+            markDirty(true);
+          })}
+        </>,
+        kn.faqs.length,
+      )}
+      {kn.documents.length > 0 ? (
+        <div style={{ marginBottom: 14 }}>
+          <DodiCard title="Attached documents">
+            {kn.documents.map((d, i) => (
+              <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0' }}>
+                <Icon name="description_rounded" size={16} color={DodiColors.muted} />
+                <KitText text={d.name || 'Document'} raw={d.name !== ''} maxLines={1} style={DodiText.body} />
+              </div>
+            ))}
+          </DodiCard>
+        </div>
+      ) : null}
+      <DodiCard padding={0}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 14px' }}>
+          <KitText text="Compiled voice prompt" grow style={DodiText.section} />
+          {kn.isCompiled ? <DodiTag label="Compiled" tone={DodiTone.green} /> : null}
+        </div>
+        <div style={{ borderTop: `1px solid ${DodiColors.line}`, padding: 14, maxHeight: 260, overflowY: 'auto' }}>
+          {kn.compiledPrompt ? (
+            <KitText text={kn.compiledPrompt} raw style={{ ...DodiText.listSub, fontSize: 12, lineHeight: 1.5, whiteSpace: 'pre-wrap' }} />
+          ) : (
+            <KitText text="# No prompt compiled yet." style={{ ...DodiText.listSub, fontSize: 12, color: DodiColors.muted }} />
+          )}
+        </div>
+        <div style={{ borderTop: `1px solid ${DodiColors.line}`, padding: 12 }} data-testid="kb-publish">
+          <DodiOutlineButton label="Publish" icon="cloud_upload_rounded" onTap={busy ? undefined : () => onPublish()} />
+        </div>
+      </DodiCard>
+    </>
+  );
+}

@@ -1,0 +1,118 @@
+import { useEffect, useRef, useState } from 'react';
+import { fill, trx } from '@/core/i18n/text';
+import { queryClient } from '@/core/query';
+import { CallsIconTile, CallsPrimaryButton } from '@/core/kits/calls_ui';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { Fmt } from '@/core/util/formatters';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { DodiEmptyState, DodiInlineNote, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
+import { KitText } from '@/core/widgets/kit_text';
+import { copyText } from '@/platform/clipboard';
+import { voiceAgentQueries, type VoiceWidget } from '@/services/voice';
+import { showVoiceSheet, VoiceSheetHeading, VoiceSheetShell } from '../agents_kit';
+import { VoiceMetaPill, VoicePills } from '../../voice_ui';
+
+/** The agent's website chat widgets: each one's status, its snippet with Copy, and where it may run. */
+export async function showVoiceWidgetSheet(agentId: string, agentName: string): Promise<void> {
+  await showVoiceSheet<void>(() => <WidgetBody agentId={agentId} agentName={agentName} />);
+}
+
+function WidgetBody({ agentId, agentName }: { agentId: string; agentName: string }) {
+  const [widgets, setWidgets] = useState<VoiceWidget[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const shown = useRef(true);
+  const load = async () => {
+    setWidgets(null);
+    setFailed(false);
+    try {
+      const w = await queryClient.fetchQuery(voiceAgentQueries.widgets(agentId));
+      if (shown.current) setWidgets(w);
+    } catch {
+      if (shown.current) setFailed(true);
+    }
+  };
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    return () => {
+      shown.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one load when the sheet opens
+  }, []);
+
+  const copy = async (snippet: string) => {
+    await copyText(snippet);
+    if (shown.current) AppSnack.success('Snippet copied');
+  };
+
+  return (
+    <VoiceSheetShell label="Website widget">
+      <div data-voice-widgets>
+        <VoiceSheetHeading
+          leading={<CallsIconTile icon="language_rounded" size={44} />}
+          title="Website widget"
+          subtitle={agentName}
+          rawSubtitle
+        />
+      </div>
+      {failed ? (
+        <DodiInlineNote
+          tone={DodiTone.red}
+          icon="error_outline_rounded"
+          message="Could not load the website widget."
+          actionLabel="Retry"
+          onAction={() => void load()}
+        />
+      ) : widgets == null ? (
+        <DodiLoadingList count={2} />
+      ) : widgets.length === 0 ? (
+        <DodiEmptyState title="No website widget yet" icon="language_rounded" tone={DodiTone.violet} />
+      ) : (
+        widgets.map((w, i) => {
+          const status = w.status;
+          const sites = w.allowedOrigins;
+          return (
+            <div key={w.widgetId || i} style={{ display: 'flex', flexDirection: 'column', gap: 10, marginBottom: 12 }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <KitText text={w.name} raw={w.name !== 'Website widget'} grow style={{ ...DodiText.listTitle, fontWeight: 700 }} />
+                {status ? (
+                  <DodiTag label={Fmt.runningCase(status)} tone={status.toLowerCase() === 'active' ? DodiTone.green : DodiTone.violet} />
+                ) : null}
+              </div>
+              <pre
+                data-testid={`voice-widget-snippet-${w.widgetId}`}
+                style={{
+                  margin: 0,
+                  padding: 12,
+                  borderRadius: 12,
+                  background: DodiColors.field,
+                  border: `1px solid ${DodiColors.line}`,
+                  fontFamily: 'monospace',
+                  fontSize: 12,
+                  whiteSpace: 'pre-wrap',
+                  wordBreak: 'break-all',
+                  userSelect: 'text',
+                  color: DodiColors.ink,
+                }}
+              >
+                {w.snippet}
+              </pre>
+              <CallsPrimaryButton label="Copy snippet" icon="content_copy_rounded" onPressed={() => void copy(w.snippet)} />
+              <KitText text={fill(trx('Allowed sites ({0})'), sites.length)} style={DodiText.meta} />
+              {sites.length ? (
+                <VoicePills>
+                  {sites.map((o) => (
+                    <VoiceMetaPill key={o} label={o} icon="language_rounded" raw />
+                  ))}
+                </VoicePills>
+              ) : (
+                <KitText text="No site added" style={{ ...DodiText.body, color: DodiTone.amber.onTint }} />
+              )}
+            </div>
+          );
+        })
+      )}
+    </VoiceSheetShell>
+  );
+}
