@@ -154,11 +154,7 @@ export function WaSegmentBar({
               transition: 'background-color 200ms ease-out, color 200ms ease-out',
             }}
           >
-            <KitText
-              text={s.label}
-              maxLines={1}
-              style={{ fontSize: 13, fontWeight: on ? 700 : 600, color: on ? '#ffffff' : DodiColors.ink }}
-            />
+            <KitText text={s.label} fit style={{ fontSize: 13, fontWeight: on ? 700 : 600, color: on ? '#ffffff' : DodiColors.ink }} />
             <span style={{ fontSize: 12, fontWeight: 700, color: on ? 'rgba(255,255,255,0.8)' : DodiColors.muted }}>{s.count}</span>
           </Tap>
         );
@@ -241,7 +237,7 @@ export function WaCardButton({
       }}
     >
       {busy ? <ProgressRing size={18} stroke={2} color={iconColor} /> : <Icon name={icon} size={20} color={iconColor} />}
-      <KitText text={label} maxLines={1} style={{ fontSize: 15, fontWeight: 700, color: fg }} />
+      <KitText text={label} maxLines={2} align="center" style={{ fontSize: 15, fontWeight: 700, lineHeight: 1.15, color: fg }} />
     </button>
   );
 }

@@ -8,7 +8,15 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLightSearch, DodiLoadingList, DodiSquareButton, DodiTag } from '@/core/widgets/dodi';
+import {
+  DodiEmptyState,
+  DodiErrorState,
+  DodiLightHeader,
+  DodiLightSearch,
+  DodiLoadingList,
+  DodiSquareButton,
+  DodiTag,
+} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -152,7 +160,12 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
         subtitle: phrase("Your phone's WhatsApp address book"),
         onTap: () => void pushThen('/whatsapp/phone-contacts', undefined, quiet),
       },
-      { icon: 'contacts_rounded', title: phrase('Contacts'), subtitle: phrase('Everyone you can message from the CRM'), onTap: openContacts },
+      {
+        icon: 'contacts_rounded',
+        title: phrase('Contacts'),
+        subtitle: phrase('Everyone you can message from the CRM'),
+        onTap: openContacts,
+      },
       {
         icon: 'bookmarks_rounded',
         title: phrase('Message library'),
@@ -229,7 +242,13 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
     items.push({
       key: 'empty',
       size: 260,
-      node: <DodiEmptyState title={rows.length === 0 ? phrase('No chats yet') : phrase('No chats match')} icon="chat_bubble_outline_rounded" tone={DodiTone.violet} />,
+      node: (
+        <DodiEmptyState
+          title={rows.length === 0 ? phrase('No chats yet') : phrase('No chats match')}
+          icon="chat_bubble_outline_rounded"
+          tone={DodiTone.violet}
+        />
+      ),
     });
   else
     for (const s of sections) {
@@ -284,7 +303,7 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
               <span style={{ width: 8, height: 8, borderRadius: 4, background: statusTone.solid, flex: 'none' }} />
               <KitText
                 text={notConnected ? phrase('Not connected') : phrase('Connected')}
-                maxLines={1}
+                maxLines={2}
                 style={{ fontSize: 13, fontWeight: 700, color: statusTone.onTint }}
               />
             </div>
@@ -341,11 +360,21 @@ function ChatRow({
         <WaQuietAvatar name={chat.clientName ?? ''} size={40} />
         <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
           <span style={{ display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
-            <KitText text={chat.displayName} raw maxLines={1} style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 600, flex: '1 1 auto' }} />
+            <KitText
+              text={chat.displayName}
+              raw
+              maxLines={1}
+              style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 600, flex: '1 1 auto' }}
+            />
             {when ? <KitText text={when} raw maxLines={1} style={{ ...DodiText.meta, fontSize: 11, flex: 'none' }} /> : null}
           </span>
           <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, flexWrap: 'wrap' }}>
-            <KitText text={chat.lastMessage ?? '—'} raw maxLines={1} style={{ ...DodiText.listSub, fontSize: 13, flex: '1 1 120px', minWidth: 0 }} />
+            <KitText
+              text={chat.lastMessage ?? '—'}
+              raw
+              maxLines={3}
+              style={{ ...DodiText.listSub, fontSize: 13, flex: '1 1 120px', minWidth: 0 }}
+            />
             {tag}
           </span>
         </span>
@@ -406,12 +435,26 @@ function TeamHero(p: {
               <KitText text={p.chat.displayName} raw maxLines={1} style={{ ...DodiText.section, fontSize: 16, fontWeight: 700 }} />
               {p.when ? <KitText text={p.when} raw maxLines={1} style={{ ...DodiText.meta, fontSize: 12 }} /> : null}
             </div>
-            <KitText text={p.chat.lastMessage ?? '—'} raw maxLines={2} style={{ ...DodiText.listSub, fontSize: 13, color: DodiColors.ink }} />
+            <KitText
+              text={p.chat.lastMessage ?? '—'}
+              raw
+              maxLines={3}
+              style={{ ...DodiText.listSub, fontSize: 13, color: DodiColors.ink }}
+            />
           </div>
         </div>
       }
       primary={<WaCardButton filled label="Reply" icon="reply_rounded" height={52} onTap={p.onOpen} />}
-      secondary={<WaCardButton filled={false} label="Give to AI" icon="auto_awesome_rounded" height={52} busy={p.busy} onTap={p.busy ? undefined : p.onGive} />}
+      secondary={
+        <WaCardButton
+          filled={false}
+          label="Give to AI"
+          icon="auto_awesome_rounded"
+          height={52}
+          busy={p.busy}
+          onTap={p.busy ? undefined : p.onGive}
+        />
+      }
     />
   );
 }
@@ -473,7 +516,7 @@ function QuickActions({ onTab }: { onTab: (i: number) => void }) {
           }}
         >
           <Icon name={icon} size={24} color={DodiColors.primaryText} />
-          <KitText text={label} maxLines={2} align="center" style={{ ...DodiText.meta, fontWeight: 600, color: DodiColors.ink }} />
+          <KitText text={label} fit align="center" style={{ ...DodiText.meta, fontWeight: 600, color: DodiColors.ink }} />
         </Tap>
       ))}
     </div>

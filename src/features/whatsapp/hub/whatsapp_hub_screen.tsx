@@ -68,7 +68,10 @@ export function WhatsAppHubScreen({ initialTab = 0 }: { initialTab?: number }) {
   ];
 
   return (
-    <div data-testid="whatsapp-hub" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}>
+    <div
+      data-testid="whatsapp-hub"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}
+    >
       {panes.map((p, i) => (
         <div
           key={TABS[i].label}
@@ -102,7 +105,16 @@ export function WhatsAppHubScreen({ initialTab = 0 }: { initialTab?: number }) {
               aria-label={trx(t.label)}
               className="nx-tap"
               onClick={() => go(i)}
-              style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}
+              style={{
+                flex: '1 1 0',
+                minWidth: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 4,
+                padding: '0 2px',
+              }}
             >
               <span
                 style={{
@@ -112,11 +124,7 @@ export function WhatsAppHubScreen({ initialTab = 0 }: { initialTab?: number }) {
                   background: selected ? DodiColors.violetTint : 'transparent',
                 }}
               >
-                <Icon
-                  name={selected ? t.selectedIcon : t.icon}
-                  size={22}
-                  color={selected ? DodiColors.primaryText : DodiColors.muted}
-                />
+                <Icon name={selected ? t.selectedIcon : t.icon} size={22} color={selected ? DodiColors.primaryText : DodiColors.muted} />
                 {dot ? (
                   <span
                     data-connect-dot
@@ -126,8 +134,10 @@ export function WhatsAppHubScreen({ initialTab = 0 }: { initialTab?: number }) {
               </span>
               <KitText
                 text={t.label}
-                maxLines={1}
+                fit
+                align="center"
                 style={{
+                  width: '100%',
                   ...DodiText.meta,
                   fontWeight: selected ? 700 : 600,
                   color: selected ? DodiColors.ink : DodiColors.muted,
