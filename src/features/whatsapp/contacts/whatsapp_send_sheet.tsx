@@ -23,7 +23,12 @@ const MODES: readonly { mode: WaComposeMode; label: string }[] = [
 ];
 
 /** Whether Send may run: a chosen template, a typed text, or a picked file, by the current mode. */
-export function sendSheetCanSend(mode: WaComposeMode, template: WaTemplate | null, message: string, attachment: WaAttachment | null): boolean {
+export function sendSheetCanSend(
+  mode: WaComposeMode,
+  template: WaTemplate | null,
+  message: string,
+  attachment: WaAttachment | null,
+): boolean {
   return mode === 'template' ? template != null : mode === 'text' ? message.trim() !== '' : attachment != null;
 }
 
@@ -167,7 +172,17 @@ export function WhatsappSendSheet({ contact, onDone }: { contact: WaContact; onD
           {hasLatinLetter(who) ? (
             <DodiTintAvatar name={who} initials={contact.initials} size={40} tone={DodiTone.green} />
           ) : (
-            <span style={{ width: 40, height: 40, borderRadius: 13, background: DodiTone.green.tint, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span
+              style={{
+                width: 40,
+                height: 40,
+                borderRadius: 13,
+                background: DodiTone.green.tint,
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <Icon name="person_rounded" size={22} color={DodiTone.green.onTint} />
             </span>
           )}
@@ -203,107 +218,37 @@ export function WhatsappSendSheet({ contact, onDone }: { contact: WaContact; onD
         </div>
         <div style={{ height: 12 }} />
         {mode === 'template' ? (
-          loadingTemplates ? (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-              <ProgressRing size={24} stroke={2.5} color={DodiColors.primaryText} />
-            </div>
-          ) : templatesFailed ? (
-            <DodiInlineNote
-              message="WhatsApp templates could not be loaded."
-              tone={DodiTone.red}
-              icon="error_outline_rounded"
-              actionLabel="Retry"
-              onAction={() => void loadTemplates()}
-            />
-          ) : templates.length === 0 ? (
-            <DodiInlineNote message="No active WhatsApp templates yet — send text instead." tone={DodiTone.amber} icon="info_outline_rounded" />
-          ) : (
-            <div style={{ maxHeight: 280, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
-              {templates.map((t) => {
-                const on = t.id === selectedId;
-                return (
-                  <Tap
-                    key={t.id}
-                    onTap={sending ? undefined : () => setSelectedId(t.id)}
-                    label={t.name}
-                    style={{
-                      display: 'flex',
-                      gap: 10,
-                      padding: 12,
-                      borderRadius: 14,
-                      border: `1px solid ${on ? DodiColors.primaryText : DodiColors.line}`,
-                      background: on ? DodiColors.violetTint : DodiColors.card,
-                    }}
-                  >
-                    <Icon name={on ? 'radio_button_checked_rounded' : 'radio_button_unchecked_rounded'} size={20} color={DodiColors.primaryText} />
-                    <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
-                      <KitText text={t.name} raw maxLines={1} style={DodiText.listTitle} />
-                      <KitText text={t.preview} raw maxLines={3} style={DodiText.listSub} />
-                    </span>
-                  </Tap>
-                );
-              })}
-            </div>
-          )
+          <TemplatePane
+            loading={loadingTemplates}
+            failed={templatesFailed}
+            templates={templates}
+            selectedId={selectedId}
+            onRetry={() => void loadTemplates()}
+            onChoose={sending ? undefined : setSelectedId}
+          />
         ) : mode === 'text' ? (
-          <DodiTextField hint="Type your message" minLines={3} maxLines={5} textCapitalization="sentences" enabled={!sending} initialValue={message} onChanged={setMessage} />
+          <DodiTextField
+            hint="Type your message"
+            minLines={3}
+            maxLines={5}
+            textCapitalization="sentences"
+            enabled={!sending}
+            initialValue={message}
+            onChanged={setMessage}
+          />
         ) : (
-          <>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <Tap
-                onTap={sending ? undefined : () => void pick()}
-                label={attachment?.name ?? 'Choose a file'}
-                style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, border: `1px solid ${DodiColors.line}` }}
-              >
-                <Icon name={attachment ? FILE_ICONS[attachment.category] : 'attach_file_rounded'} size={22} color={DodiColors.primaryText} />
-                <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
-                  <KitText text={attachment?.name ?? 'Choose a file'} raw={attachment != null} maxLines={1} style={DodiText.listTitle} />
-                  <KitText
-                    text={
-                      attachment
-                        ? fill(trx('{0} · {1} · max {2}'), trx(FILE_NAMES[attachment.category]), attachment.sizeLabel, maxLabel(attachment.category))
-                        : trx('Image, video, PDF / Word or audio')
-                    }
-                    raw
-                    maxLines={1}
-                    style={DodiText.meta}
-                  />
-                </span>
-              </Tap>
-              {attachment && !sending ? (
-                <button
-                  type="button"
-                  className="nx-tap"
-                  aria-label={trx('Remove file')}
-                  title={trx('Remove file')}
-                  onClick={() => {
-                    setAttachment(null);
-                    setProgress(null);
-                  }}
-                  style={{ width: 44, height: 44 }}
-                >
-                  <Icon name="close_rounded" size={20} color={DodiColors.muted} />
-                </button>
-              ) : null}
-            </div>
-            {attachment && attachment.category !== 'audio' ? (
-              <div style={{ paddingTop: 10 }}>
-                <DodiTextField hint="Caption (optional)" minLines={1} maxLines={3} textCapitalization="sentences" enabled={!sending} initialValue={caption} onChanged={setCaption} />
-              </div>
-            ) : null}
-            {progress != null ? (
-              <div style={{ paddingTop: 10 }}>
-                <div style={{ height: 6, borderRadius: 99, background: DodiColors.line, overflow: 'hidden' }}>
-                  <div style={{ width: `${progress * 100}%`, height: '100%', background: DodiColors.primaryText }} />
-                </div>
-                <KitText
-                  text={progress < 1 ? fill(trx('Uploading {0}%'), Math.round(progress * 100)) : trx('Uploaded — sending…')}
-                  raw
-                  style={DodiText.meta}
-                />
-              </div>
-            ) : null}
-          </>
+          <AttachmentPane
+            attachment={attachment}
+            sending={sending}
+            caption={caption}
+            onCaption={setCaption}
+            progress={progress}
+            onPick={() => void pick()}
+            onRemove={() => {
+              setAttachment(null);
+              setProgress(null);
+            }}
+          />
         )}
         {error ? (
           <div style={{ paddingTop: 10 }}>
@@ -311,8 +256,168 @@ export function WhatsappSendSheet({ contact, onDone }: { contact: WaContact; onD
           </div>
         ) : null}
         <div style={{ height: 14 }} />
-        <DodiPrimaryButton label={sendSheetButtonLabel(sending, progress)} icon="send_rounded" busy={sending} onTap={canSend && !sending ? () => void send() : undefined} />
+        <DodiPrimaryButton
+          label={sendSheetButtonLabel(sending, progress)}
+          icon="send_rounded"
+          busy={sending}
+          onTap={canSend && !sending ? () => void send() : undefined}
+        />
       </div>
     </KitSheetPanel>
+  );
+}
+
+function TemplatePane({
+  loading,
+  failed,
+  templates,
+  selectedId,
+  onRetry,
+  onChoose,
+}: {
+  loading: boolean;
+  failed: boolean;
+  templates: readonly WaTemplate[];
+  selectedId: number | null;
+  onRetry: () => void;
+  onChoose?: (id: number) => void;
+}) {
+  return loading ? (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+      <ProgressRing size={24} stroke={2.5} color={DodiColors.primaryText} />
+    </div>
+  ) : failed ? (
+    <DodiInlineNote
+      message="WhatsApp templates could not be loaded."
+      tone={DodiTone.red}
+      icon="error_outline_rounded"
+      actionLabel="Retry"
+      onAction={onRetry}
+    />
+  ) : templates.length === 0 ? (
+    <DodiInlineNote message="No active WhatsApp templates yet — send text instead." tone={DodiTone.amber} icon="info_outline_rounded" />
+  ) : (
+    <div style={{ maxHeight: 280, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {templates.map((t) => {
+        const on = t.id === selectedId;
+        return (
+          <Tap
+            key={t.id}
+            onTap={onChoose ? () => onChoose(t.id) : undefined}
+            label={t.name}
+            style={{
+              display: 'flex',
+              gap: 10,
+              padding: 12,
+              borderRadius: 14,
+              border: `1px solid ${on ? DodiColors.primaryText : DodiColors.line}`,
+              background: on ? DodiColors.violetTint : DodiColors.card,
+            }}
+          >
+            <Icon name={on ? 'radio_button_checked_rounded' : 'radio_button_unchecked_rounded'} size={20} color={DodiColors.primaryText} />
+            <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+              <KitText text={t.name} raw maxLines={1} style={DodiText.listTitle} />
+              <KitText text={t.preview} raw maxLines={3} style={DodiText.listSub} />
+            </span>
+          </Tap>
+        );
+      })}
+    </div>
+  );
+}
+
+function AttachmentPane({
+  attachment,
+  sending,
+  caption,
+  onCaption,
+  progress,
+  onPick,
+  onRemove,
+}: {
+  attachment: WaAttachment | null;
+  sending: boolean;
+  caption: string;
+  onCaption: (v: string) => void;
+  progress: number | null;
+  onPick: () => void;
+  onRemove: () => void;
+}) {
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <Tap
+          onTap={sending ? undefined : onPick}
+          label={attachment?.name ?? 'Choose a file'}
+          style={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            padding: 12,
+            borderRadius: 14,
+            border: `1px solid ${DodiColors.line}`,
+          }}
+        >
+          <Icon name={attachment ? FILE_ICONS[attachment.category] : 'attach_file_rounded'} size={22} color={DodiColors.primaryText} />
+          <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+            <KitText text={attachment?.name ?? 'Choose a file'} raw={attachment != null} maxLines={1} style={DodiText.listTitle} />
+            <KitText
+              text={
+                attachment
+                  ? fill(
+                      trx('{0} · {1} · max {2}'),
+                      trx(FILE_NAMES[attachment.category]),
+                      attachment.sizeLabel,
+                      maxLabel(attachment.category),
+                    )
+                  : trx('Image, video, PDF / Word or audio')
+              }
+              raw
+              maxLines={1}
+              style={DodiText.meta}
+            />
+          </span>
+        </Tap>
+        {attachment && !sending ? (
+          <button
+            type="button"
+            className="nx-tap"
+            aria-label={trx('Remove file')}
+            title={trx('Remove file')}
+            onClick={onRemove}
+            style={{ width: 44, height: 44 }}
+          >
+            <Icon name="close_rounded" size={20} color={DodiColors.muted} />
+          </button>
+        ) : null}
+      </div>
+      {attachment && attachment.category !== 'audio' ? (
+        <div style={{ paddingTop: 10 }}>
+          <DodiTextField
+            hint="Caption (optional)"
+            minLines={1}
+            maxLines={3}
+            textCapitalization="sentences"
+            enabled={!sending}
+            initialValue={caption}
+            onChanged={onCaption}
+          />
+        </div>
+      ) : null}
+      {progress != null ? (
+        <div style={{ paddingTop: 10 }}>
+          <div style={{ height: 6, borderRadius: 99, background: DodiColors.line, overflow: 'hidden' }}>
+            <div style={{ width: `${progress * 100}%`, height: '100%', background: DodiColors.primaryText }} />
+          </div>
+          <KitText
+            text={progress < 1 ? fill(trx('Uploading {0}%'), Math.round(progress * 100)) : trx('Uploaded — sending…')}
+            raw
+            style={DodiText.meta}
+          />
+        </div>
+      ) : null}
+    </>
   );
 }

@@ -1,6 +1,6 @@
 /** The hub's Broadcast tab: one approved template to many diary contacts, one request after the other, with progress and failures. */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -113,46 +113,29 @@ export function BroadcastTab({ connected, templates, onConnect, onTemplates }: B
     if (!result || !alive.current) return;
     setSending(false);
     AppSnack.show(
-      fill(trx(recipients.length === 1 ? 'Broadcast sent to {0} of {1} contact.' : 'Broadcast sent to {0} of {1} contacts.'), result.sent, recipients.length),
+      fill(
+        trx(recipients.length === 1 ? 'Broadcast sent to {0} of {1} contact.' : 'Broadcast sent to {0} of {1} contacts.'),
+        result.sent,
+        recipients.length,
+      ),
     );
   };
 
   const header = (subtitle: string) => (
-    <DodiLightHeader title="Broadcast" subtitle={subtitle} leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden />} />
+    <DodiLightHeader
+      title="Broadcast"
+      subtitle={subtitle}
+      leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden />}
+    />
   );
-  if (!connected)
+  if (!connected || templates.length === 0)
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
-        {header(trx('One template to many contacts'))}
-        <div style={{ padding: '24px 18px' }}>
-          <DodiEmptyState
-            title="Not connected"
-            message="Connect your WhatsApp number to send broadcasts."
-            icon="campaign_outlined"
-            tone={DodiTone.violet}
-            actionLabel="Connect WhatsApp"
-            actionIcon="link_rounded"
-            onAction={onConnect}
-          />
-        </div>
-      </div>
-    );
-  if (templates.length === 0)
-    return (
-      <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
-        {header(trx('One template to many contacts'))}
-        <div style={{ padding: '24px 18px' }}>
-          <DodiEmptyState
-            title="No approved template"
-            message="You need an approved template first. Meta approves most templates within minutes."
-            icon="description_outlined"
-            tone={DodiTone.violet}
-            actionLabel="Create a template"
-            actionIcon="add_rounded"
-            onAction={onTemplates}
-          />
-        </div>
-      </div>
+      <BroadcastMissing
+        header={header(trx('One template to many contacts'))}
+        connected={connected}
+        onConnect={onConnect}
+        onTemplates={onTemplates}
+      />
     );
 
   const items: WaListItem[] = [{ key: 'h1', size: 40, node: <WaSectionHead title="1. Pick a template" /> }];
@@ -216,7 +199,10 @@ export function BroadcastTab({ connected, templates, onConnect, onTemplates }: B
               label={allTicked ? phrase('Clear') : phrase('Select all')}
               style={{ padding: '8px 4px', minHeight: 40 }}
             >
-              <KitText text={allTicked ? phrase('Clear') : phrase('Select all')} style={{ ...DodiText.button, color: DodiColors.primaryText }} />
+              <KitText
+                text={allTicked ? phrase('Clear') : phrase('Select all')}
+                style={{ ...DodiText.button, color: DodiColors.primaryText }}
+              />
             </Tap>
           }
         />
@@ -291,32 +277,7 @@ export function BroadcastTab({ connected, templates, onConnect, onTemplates }: B
         </div>
       ),
     });
-  if (sending || step.done > 0)
-    items.push({
-      key: 'progress',
-      size: 80,
-      node: (
-        <div data-wa-progress style={{ paddingTop: 16 }}>
-          <div
-            role="progressbar"
-            aria-valuenow={step.done}
-            aria-valuemin={0}
-            aria-valuemax={total}
-            style={{ height: 8, borderRadius: 99, background: DodiColors.line, overflow: 'hidden' }}
-          >
-            <div style={{ width: `${total > 0 ? (step.done / total) * 100 : 0}%`, height: '100%', background: accentColor(), borderRadius: 99 }} />
-          </div>
-          <div style={{ height: 6 }} />
-          <KitText
-            text={fill(trx('{0} sent · {1} failed · {2} left'), step.sent, step.failures.length, total - step.done)}
-            style={DodiText.bodyMuted}
-          />
-          {step.failures.map((f, i) => (
-            <KitText key={i} text={f} raw style={{ fontSize: 11, fontWeight: 600, color: DodiColors.dangerText, display: 'block' }} />
-          ))}
-        </div>
-      ),
-    });
+  if (sending || step.done > 0) items.push({ key: 'progress', size: 80, node: <BroadcastProgress step={step} total={total} /> });
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
@@ -338,7 +299,10 @@ export function BroadcastTab({ connected, templates, onConnect, onTemplates }: B
 
 function ContactRow({ contact, ticked, onToggle }: { contact: WaContact; ticked: boolean; onToggle: (c: WaContact) => void }) {
   return (
-    <label data-wa-broadcast-contact={contact.contactId} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 4px 10px 12px', cursor: 'pointer' }}>
+    <label
+      data-wa-broadcast-contact={contact.contactId}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 4px 10px 12px', cursor: 'pointer' }}
+    >
       <WaQuietAvatar name={contact.name} size={44} />
       <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <KitText text={contact.name} raw maxLines={1} style={DodiText.listTitle} />
@@ -354,5 +318,72 @@ function ContactRow({ contact, ticked, onToggle }: { contact: WaContact; ticked:
         />
       </span>
     </label>
+  );
+}
+
+function BroadcastMissing({
+  header,
+  connected,
+  onConnect,
+  onTemplates,
+}: {
+  header: ReactNode;
+  connected: boolean;
+  onConnect: () => void;
+  onTemplates: () => void;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
+      {header}
+      <div style={{ padding: '24px 18px' }}>
+        {!connected ? (
+          <DodiEmptyState
+            title="Not connected"
+            message="Connect your WhatsApp number to send broadcasts."
+            icon="campaign_outlined"
+            tone={DodiTone.violet}
+            actionLabel="Connect WhatsApp"
+            actionIcon="link_rounded"
+            onAction={onConnect}
+          />
+        ) : (
+          <DodiEmptyState
+            title="No approved template"
+            message="You need an approved template first. Meta approves most templates within minutes."
+            icon="description_outlined"
+            tone={DodiTone.violet}
+            actionLabel="Create a template"
+            actionIcon="add_rounded"
+            onAction={onTemplates}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function BroadcastProgress({ step, total }: { step: WaBroadcastStep; total: number }) {
+  return (
+    <div data-wa-progress style={{ paddingTop: 16 }}>
+      <div
+        role="progressbar"
+        aria-valuenow={step.done}
+        aria-valuemin={0}
+        aria-valuemax={total}
+        style={{ height: 8, borderRadius: 99, background: DodiColors.line, overflow: 'hidden' }}
+      >
+        <div
+          style={{ width: `${total > 0 ? (step.done / total) * 100 : 0}%`, height: '100%', background: accentColor(), borderRadius: 99 }}
+        />
+      </div>
+      <div style={{ height: 6 }} />
+      <KitText
+        text={fill(trx('{0} sent · {1} failed · {2} left'), step.sent, step.failures.length, total - step.done)}
+        style={DodiText.bodyMuted}
+      />
+      {step.failures.map((f, i) => (
+        <KitText key={i} text={f} raw style={{ fontSize: 11, fontWeight: 600, color: DodiColors.dangerText, display: 'block' }} />
+      ))}
+    </div>
   );
 }

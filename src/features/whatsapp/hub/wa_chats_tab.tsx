@@ -60,6 +60,46 @@ async function pushThen<K extends keyof RouteArgs>(name: K, args: RouteArgs[K], 
   after();
 }
 
+/** The tools sheet: the agent's test chat, the number's address book, the diary and the campaign pages. */
+function openHubTools(
+  config: WaAgentConfig | null,
+  connected: boolean,
+  open: { testChat: () => void; contacts: () => void; after: () => void },
+): void {
+  void showWaToolsSheet(connected && config?.whatsAppNumber ? config.whatsAppNumber : 'WhatsApp', [
+    {
+      icon: 'auto_awesome_rounded',
+      title: phrase('Test your AI agent'),
+      subtitle: phrase('Nothing is sent to WhatsApp'),
+      onTap: () => (config ? open.testChat() : AppSnack.error(trx('AI agent settings are still loading.'))),
+    },
+    {
+      icon: 'contact_phone_rounded',
+      title: phrase('WhatsApp contacts'),
+      subtitle: phrase("Your phone's WhatsApp address book"),
+      onTap: () => void pushThen('/whatsapp/phone-contacts', undefined, open.after),
+    },
+    {
+      icon: 'contacts_rounded',
+      title: phrase('Contacts'),
+      subtitle: phrase('Everyone you can message from the CRM'),
+      onTap: open.contacts,
+    },
+    {
+      icon: 'bookmarks_rounded',
+      title: phrase('Message library'),
+      subtitle: phrase('Saved messages for leads and campaigns'),
+      onTap: () => void pushThen('/whatsapp-campaigns', { segment: 0 }, open.after),
+    },
+    {
+      icon: 'library_add_rounded',
+      title: phrase('Ready-made templates'),
+      subtitle: phrase('Pick one and send it to Meta for approval'),
+      onTap: () => void pushThen('/whatsapp-campaigns', { segment: 2 }, open.after),
+    },
+  ]);
+}
+
 export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps) {
   useAppearance();
   const q = useQuery(whatsappQueries.conversations());
@@ -146,39 +186,7 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
       ],
     });
 
-  const openTools = () =>
-    void showWaToolsSheet(connected && config?.whatsAppNumber ? config.whatsAppNumber : 'WhatsApp', [
-      {
-        icon: 'auto_awesome_rounded',
-        title: phrase('Test your AI agent'),
-        subtitle: phrase('Nothing is sent to WhatsApp'),
-        onTap: () => (config ? openTestChat() : AppSnack.error(trx('AI agent settings are still loading.'))),
-      },
-      {
-        icon: 'contact_phone_rounded',
-        title: phrase('WhatsApp contacts'),
-        subtitle: phrase("Your phone's WhatsApp address book"),
-        onTap: () => void pushThen('/whatsapp/phone-contacts', undefined, quiet),
-      },
-      {
-        icon: 'contacts_rounded',
-        title: phrase('Contacts'),
-        subtitle: phrase('Everyone you can message from the CRM'),
-        onTap: openContacts,
-      },
-      {
-        icon: 'bookmarks_rounded',
-        title: phrase('Message library'),
-        subtitle: phrase('Saved messages for leads and campaigns'),
-        onTap: () => void pushThen('/whatsapp-campaigns', { segment: 0 }, quiet),
-      },
-      {
-        icon: 'library_add_rounded',
-        title: phrase('Ready-made templates'),
-        subtitle: phrase('Pick one and send it to Meta for approval'),
-        onTap: () => void pushThen('/whatsapp-campaigns', { segment: 2 }, quiet),
-      },
-    ]);
+  const openTools = () => openHubTools(config, connected, { testChat: openTestChat, contacts: openContacts, after: quiet });
 
   const toggleSearch = () => {
     if (searchOpen) {
