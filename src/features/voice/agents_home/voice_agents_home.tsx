@@ -410,7 +410,7 @@ function NextCallCard({ queued, detail, onTap }: { queued: number; detail: (stri
   return (
     <DodiCard>
       <div data-voice-next-call style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <CallsIconTile icon={queued >= 1 ? 'queue_rounded' : 'inbox_rounded'} size={40} />
+        <CallsIconTile icon={queued >= 1 ? 'pending_actions_rounded' : 'inbox_rounded'} size={40} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <KitText
             text={queued >= 1 ? (queued === 1 ? trx('1 lead ready') : fill(trx('{0} leads ready'), queued)) : trx('No leads ready to call')}
