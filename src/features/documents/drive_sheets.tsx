@@ -12,6 +12,16 @@ import { SheetDragHandle, showModalBottomSheet, useCloseOverlay } from '@/platfo
 import { newActionKey } from '@/core/api/action_key';
 import { DocumentsService, DriveView, type DriveFolder } from '@/services/documents';
 
+/** A switch with its words beside it. */
+function SwitchRow({ label, value, onChanged }: { label: string; value: boolean; onChanged?: (v: boolean) => void }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <Text text={label} style={{ ...DodiText.body, flex: '1 1 auto', minWidth: 0 }} />
+      <NuvexSwitch value={value} onChanged={onChanged} label={label} />
+    </div>
+  );
+}
+
 function SheetTitle({ title, note }: { title: string; note?: string | null }) {
   return (
     <>
@@ -73,7 +83,7 @@ function NewFolderBody({
       {parentNote ? (
         <KitText text={parentNote} raw maxLines={3} style={DodiText.listSub} />
       ) : (
-        <NuvexSwitch value={shared} onChanged={setShared} label="Shared folder" />
+        <SwitchRow value={shared} onChanged={setShared} label="Shared folder" />
       )}
       <div style={{ height: 16 }} />
       <DodiPrimaryButton label="Create folder" busy={busy} onTap={() => void submit()} />
@@ -144,7 +154,7 @@ function FolderShareBody({ start, onChanged }: { start: DriveFolder; onChanged: 
     <KitSheetPanel radius={24} padding={{ left: 18, top: 14, right: 18, bottom: 18 }} label="Share folder">
       <SheetTitle title={fill(trx('Share “{0}”'), folder.name)} />
       <Text text="General access" style={{ ...DodiText.section, display: 'block', marginBottom: 6 }} />
-      <NuvexSwitch
+      <SwitchRow
         value={folder.isPublic}
         onChanged={own ? (v) => void change({ visibility: v ? 'PUBLIC' : 'PRIVATE' }, 'Could not change sharing.') : undefined}
         label="Everyone in your company"
@@ -154,7 +164,7 @@ function FolderShareBody({ start, onChanged }: { start: DriveFolder; onChanged: 
       ) : null}
       <div style={{ height: 14 }} />
       <Text text="Link sharing" style={{ ...DodiText.section, display: 'block', marginBottom: 6 }} />
-      <NuvexSwitch
+      <SwitchRow
         value={link != null}
         onChanged={own ? (v) => void change({ linkSharing: v }, 'Could not change link sharing.') : undefined}
         label="Anyone with the link"

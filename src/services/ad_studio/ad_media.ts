@@ -18,8 +18,6 @@ function bytesOf(data: unknown): Uint8Array | null {
   return null;
 }
 
-const isAbort = (e: unknown) => e instanceof Error && (e.name === 'AbortError' || /abort|cancel/i.test(e.message));
-
 /** The media helpers of the ad studio: a picture fetched from the web, and bytes saved on the device. */
 export const AdMedia = {
   /** A web address's bytes, fetched with a client of its own (never the app's token); http and https only. */
@@ -40,19 +38,23 @@ export const AdMedia = {
     }
   },
 
-  /** Offers the save dialog (the downloads where there is none); says how it went. True once saved. */
+  /** Offers the save dialog, else the downloads (the phone's, or the browser's); says how it went. True once saved. */
   async saveBytes(bytes: Uint8Array, name: string): Promise<boolean> {
     const file = { name, mimeType: mimeFor(name), bytes };
+    let saved = false;
     try {
-      const saved =
-        (await fileSaver().saveWithDialog(file, extensionOf(name) || 'bin')) || (await fileSaver().saveToDownloads(file)) != null;
-      if (saved) AppSnack.success(fill(trx('Saved {0}'), name));
-      return saved;
-    } catch (e) {
-      if (isAbort(e)) return false;
+      saved = await fileSaver().saveWithDialog(file, extensionOf(name) || 'bin');
+    } catch {
+      // A dialog that cannot open here (no user gesture left, a WebView) falls back to the downloads.
+    }
+    try {
+      saved ||= (await fileSaver().saveToDownloads(file)) != null;
+    } catch {
       AppSnack.error(trx('Could not save the file on this device.'));
       return false;
     }
+    if (saved) AppSnack.success(fill(trx('Saved {0}'), name));
+    return saved;
   },
 
   installFetcherForTests(next: Fetcher | null): void {
