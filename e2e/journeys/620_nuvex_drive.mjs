@@ -25,15 +25,13 @@ async function newMenu(page, row) {
 }
 
 export default async function nuvexDrive({ browser, baseUrl, server, name }) {
-  const { context, page, consoleLines, pageErrors } = await newPhonePage(browser, baseUrl);
+  const { context, page } = await newPhonePage(browser, baseUrl);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'drive-'));
   const phoneFolder = path.join(dir, 'Shop photos');
   fs.mkdirSync(path.join(phoneFolder, 'Diwali'), { recursive: true });
   fs.writeFileSync(path.join(phoneFolder, 'list.txt'), 'rice 10\n');
   fs.writeFileSync(path.join(phoneFolder, 'Diwali', 'offer.txt'), 'ten off\n');
   fs.writeFileSync(path.join(phoneFolder, 'Diwali', 'note.csv'), 'a,b\n');
-  const bad = [];
-  page.on('response', (r) => r.status() >= 400 && bad.push(`${r.status()} ${r.url()}`));
   try {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
     await page.goto('/');
@@ -126,7 +124,6 @@ export default async function nuvexDrive({ browser, baseUrl, server, name }) {
     await page.locator('[data-drive-storage]').waitFor();
     await screenshot(page, name);
   } catch (e) {
-    console.log(bad.join('\n'), pageErrors.join('\n'));
     await screenshot(page, `${name}-failure`).catch(() => {});
     throw e;
   } finally {
