@@ -23,6 +23,24 @@ const SECONDS_LIMIT = 100_000_000_000;
 /** The widest instant a Date can hold, in ms either side of the epoch. */
 const MAX_EPOCH_MS = 8_640_000_000_000_000;
 
+/** The two digits at `i`, as a number. */
+const two = (v: string, i: number) => (v.charCodeAt(i) - 48) * 10 + v.charCodeAt(i + 1) - 48;
+
+/** The instant of a `PLAIN_UTC` text, null for an impossible date or time (as `parseApiInstant` reads it). */
+function plainUtcMs(v: string): number | null {
+  if (!validDate(two(v, 0) * 100 + two(v, 2), two(v, 5), two(v, 8))) return null;
+  const h = two(v, 11);
+  const mi = two(v, 14);
+  const sec = two(v, 17);
+  if (h > 23 || mi > 59 || sec > 59) return null;
+  const y = two(v, 0) * 100 + two(v, 2);
+  // Date.UTC reads years below 100 as 19xx.
+  if (y < 100) return Date.parse(v);
+  let frac = 0;
+  for (let i = 20, scale = 100; i < v.length - 1; i++, scale /= 10) frac += (v.charCodeAt(i) - 48) * scale;
+  return Date.UTC(y, two(v, 5) - 1, two(v, 8), h, mi, sec, frac);
+}
+
 function validOrNull(ms: number): Date | null {
   if (!Number.isFinite(ms) || Math.abs(ms) > MAX_EPOCH_MS) return null;
   const d = new Date(ms);
@@ -98,6 +116,12 @@ export const AppTime = {
   startHasPassed(start: Date, saved: Date | null, now: Date): boolean {
     if (start.getTime() > now.getTime()) return false;
     return saved == null || saved.getTime() !== start.getTime();
+  },
+
+  /** `parseApiInstant(v)?.getTime() ?? null`, with no Date made for the usual "…Z" text: ledgers read tens of thousands. */
+  epochMs(v: unknown): number | null {
+    if (typeof v === 'string' && PLAIN_UTC.test(v)) return plainUtcMs(v);
+    return AppTime.parseApiInstant(v)?.getTime() ?? null;
   },
 
   /** Any server value as a UTC instant, or null when it cannot be read. Never throws. */

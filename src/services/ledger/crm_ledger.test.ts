@@ -99,6 +99,19 @@ describe('merging', () => {
     expect(merged).toContain(first);
   });
 
+  it.each([
+    ['undated', 'garbage'],
+    ['one batch at one instant', '2026-03-01T10:00:00Z'],
+  ])('many rows at one instant (%s): each movement once, in the order it first came', (_, at) => {
+    // 30 movements: one sent again among the first few, the later half sent again at the end.
+    const rows = Array.from({ length: 30 }, (_x, i) => ledgerRow({ reference: `B${i}`, occurredAt: at }));
+    const again = (from: number, to: number) =>
+      rows.slice(from, to).map((r) => ledgerRow({ reference: r.reference, occurredAt: at, title: 'again' }));
+    const merged = CrmLedger.merge([...rows.slice(0, 10), ...again(5, 6), ...rows.slice(10), ...again(15, 30)]);
+    expect(merged.map((r) => r.reference)).toEqual(rows.map((r) => r.reference));
+    expect(merged.every((r) => r.title !== 'again')).toBe(true);
+  });
+
   it('newest first by the server instant; unreadable times last', () => {
     const rows = ['2026-03-01T10:00:00', 'garbage', '2026-03-05T10:00:00Z', '1772360000000'].map((at, i) =>
       ledgerRow({ reference: `R${i}`, occurredAt: at }),

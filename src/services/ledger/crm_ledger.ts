@@ -1,3 +1,4 @@
+import { mergeMovements } from './merge_movements';
 import { AppTime } from '@/core/util/app_time';
 import type { JsonMap } from '@/core/util/json_read';
 import { sumPaise } from '@/services/wallet';
@@ -180,9 +181,16 @@ function atOf(t: CrmTxn): number {
   return at;
 }
 
-// The instants `merge` read, by the list it gave: the ledger of that very list reads none again.
-// The list is never changed after the merge (the screens hold it as their answer).
+// The instants `merge` read, by the list it gave (and by the lists `filter` cut from it): the ledger of that very
+// list reads none again. The lists are never changed afterwards (the screens hold them as their answer).
 const mergedAts = new WeakMap<readonly CrmTxn[], Float64Array>();
+
+/** What makes two rows one movement, besides their instant: the key `mergeKey` writes. */
+const sameMovement = (a: CrmTxn, b: CrmTxn) =>
+  a.category.code === b.category.code &&
+  a.reference === b.reference &&
+  (a.paymentId || '—') === (b.paymentId || '—') &&
+  a.amountPaise === b.amountPaise;
 
 /** Positions `0..n-1` whose instants never rise, in time order: the runs of equal instants from the end, each kept in order. */
 function runsFromEnd(order: readonly number[], ats: Float64Array): number[] {
@@ -241,8 +249,7 @@ function timeOrder(ats: Float64Array): { order: number[]; falling: boolean } {
 export const CrmLedger = {
   /** Milliseconds of a row's time as the server's instant reader reads it; 0 when it cannot. */
   millis(text: string | null | undefined): number {
-    if (text == null || text.trim() === '') return 0;
-    return AppTime.parseApiInstant(text)?.getTime() ?? 0;
+    return text == null ? 0 : (AppTime.epochMs(text) ?? 0);
   },
 
   titleCase(code: string): string {
@@ -450,21 +457,13 @@ export const CrmLedger = {
   },
 
   merge(rows: readonly CrmTxn[]): CrmTxn[] {
-    const seen = new Set<string>();
-    const kept: { t: CrmTxn; at: number }[] = [];
-    for (const t of rows) {
-      const k = CrmLedger.mergeKey(t);
-      if (seen.has(k)) continue;
-      seen.add(k);
-      kept.push({ t, at: atOf(t) });
-    }
-    // Undated rows last; the rest newest first.
-    kept.sort((a, b) => (a.at === 0 ? (b.at === 0 ? 0 : 1) : b.at === 0 ? -1 : b.at - a.at));
-    const merged = kept.map((k) => k.t);
-    mergedAts.set(
-      merged,
-      Float64Array.from(kept, (k) => k.at),
+    const { merged, ats } = mergeMovements(
+      rows,
+      (t) => CrmLedger.millis(t.occurredAt),
+      sameMovement,
+      (t) => CrmLedger.mergeKey(t),
     );
+    mergedAts.set(merged, ats);
     return merged;
   },
 
@@ -560,11 +559,23 @@ export const CrmLedger = {
   filter(rows: readonly CrmTxn[], category: CrmTxnCategory | null, query: string): readonly CrmTxn[] {
     const q = query.trim().toLowerCase();
     if (!category && q === '') return rows;
-    return rows.filter((t) => {
+    const kept = (t: CrmTxn) => {
       if (category && t.category !== category) return false;
       if (q === '') return true;
       return [t.party, t.partyRef, t.description, t.title, t.status, t.paymentId, t.category.code].some((f) => f.toLowerCase().includes(q));
+    };
+    const ats = mergedAts.get(rows);
+    if (!ats || ats.length !== rows.length) return rows.filter(kept);
+    // The instants of a merged list go with the rows kept.
+    const out: CrmTxn[] = [];
+    const outAts: number[] = [];
+    rows.forEach((t, i) => {
+      if (!kept(t)) return;
+      out.push(t);
+      outAts.push(ats[i]);
     });
+    mergedAts.set(out, Float64Array.from(outAts));
+    return out;
   },
 
   countOf(rows: readonly CrmTxn[], category: CrmTxnCategory): number {
