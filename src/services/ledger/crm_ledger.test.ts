@@ -121,6 +121,20 @@ describe('merging', () => {
 });
 
 describe('totals and the running balance', () => {
+  it.each([
+    ['a category', CrmTxnCategory.adjustment, ''],
+    ['a search', null, 'r1'],
+  ])('a ledger filtered by %s from a merged list reads each row at its own instant', (_, category, query) => {
+    const rows = ['2026-03-03T10:00:00Z', '2026-03-01T10:00:00Z', 'garbage', '2026-03-02T10:00:00Z', '2026-03-04T10:00:00Z'].map((at, i) =>
+      ledgerRow({ reference: `R${i % 3}`, category: i % 2 ? 'ADJUSTMENT' : 'COLLECTION', amount: 100 * (i + 1), occurredAt: at }),
+    );
+    const shown = CrmLedger.filter(CrmLedger.merge(rows), category, query);
+    expect(shown.length).toBeGreaterThan(1);
+    // The same rows in a list of their own have their instants read afresh.
+    for (const asc of [true, false])
+      expect(CrmLedger.ledger(shown, asc, 'createdAt')).toEqual(CrmLedger.ledger([...shown], asc, 'createdAt'));
+  });
+
   it('credit 100 then debit 30: balances 100 and 70; by balance descending the 100 row first', () => {
     const rows = [
       ledgerRow({ reference: 'a', amount: 100, occurredAt: '2026-03-01T10:00:00Z' }),
