@@ -1,6 +1,6 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
 import { Appearance, useAppearance } from '@/core/theme/appearance';
@@ -335,11 +335,16 @@ export function RegisterGrid({
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const markOf = useMemo(() => markLooks(), [dark, accent]);
   const scroller = useRef<HTMLDivElement | null>(null);
+  // The virtualizers take the scroller once the grid is painted: reading or setting its offset and size before
+  // would lay the page out inside the draw. Until then they place the rows by their initial offset and size.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => setPainted(true), []);
+  const scrollElement = () => (painted ? scroller.current : null);
   const rect = (inst: Virtualizer<HTMLDivElement, Element>, cb: (r: Rect) => void) =>
     observeElementRect(inst, (r) => cb(r.width > 0 && r.height > 0 ? r : FALLBACK_RECT));
   const rowsV = useVirtualizer({
     count: employees.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: scrollElement,
     estimateSize: () => ROW_H,
     paddingStart: HEAD_H,
     overscan: 1,
@@ -353,7 +358,7 @@ export function RegisterGrid({
   const colsV = useVirtualizer({
     horizontal: true,
     count: dates.length + TOTAL_HEADS.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: scrollElement,
     estimateSize: width,
     paddingStart: NAME_W,
     overscan: 1,
