@@ -1,0 +1,56 @@
+/**
+ * The drive's work per keystroke over 5,000 files: the search and the sort the
+ * file area draws (budget: 16 ms for the slowest keystroke's median), and the
+ * plan of a phone folder of 5,000 paths (budget: 50 ms for its median).
+ */
+import { DriveAsset, DriveFolderUploadPlan, DriveSort, DriveSortOrder, DriveView } from '@/services/documents';
+import { Runs, runsOf, seeded } from './bench_kit';
+
+const N = 5_000;
+const KEY_BUDGET_MS = 16;
+const PLAN_BUDGET_MS = 50;
+const WORDS = ['invoice', 'stock', 'price', 'diwali', 'shop', 'gst', 'supplier', 'photo', 'sales', 'bill'];
+const EXT = ['pdf', 'xlsx', 'png', 'jpg', 'docx', 'pptx', 'mp4', 'csv'];
+
+export default async function driveBench(): Promise<void> {
+  const rnd = seeded(82);
+  const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)];
+  const base = Date.UTC(2026, 11, 1);
+  const assets = Array.from(
+    { length: N },
+    (_, i) =>
+      DriveAsset.fromJson({
+        id: i + 1,
+        name: `${pick(WORDS)} ${pick(WORDS)} ${i}.${pick(EXT)}`,
+        mimeType: 'application/octet-stream',
+        sizeBytes: Math.floor(rnd() * 5_000_000),
+        folderName: pick(WORDS),
+        updatedAt: new Date(base - Math.floor(rnd() * 400) * 86_400_000).toISOString(),
+      }) as DriveAsset,
+  );
+  const typed = 'diwali shop';
+  const orders = [
+    new DriveSortOrder(DriveSort.modified, false),
+    new DriveSortOrder(DriveSort.name, true),
+    new DriveSortOrder(DriveSort.size, false),
+  ];
+  const times = Array.from({ length: typed.length + 1 }, () => [] as number[]);
+  let shown = 0;
+  for (let round = 0; round < 9; round++) {
+    for (let k = 0; k <= typed.length; k++) {
+      const t0 = performance.now();
+      shown += DriveView.visibleAssets(assets, typed.slice(0, k), orders[round % 3]).length;
+      times[k].push(performance.now() - t0);
+    }
+  }
+  const worst = times.map((t) => new Runs(t)).reduce((a, b) => (a.median >= b.median ? a : b));
+  console.log(
+    `drive search and sort, ${N} files: slowest keystroke ${worst.text(2)} (budget ${KEY_BUDGET_MS} ms for its median)${worst.median > KEY_BUDGET_MS ? ' OVER BUDGET' : ''} (${shown} rows)`,
+  );
+
+  const paths = Array.from({ length: N }, (_, i) => `${pick(WORDS)}/${pick(WORDS)}/${pick(WORDS)}/file ${i}.${pick(EXT)}`);
+  const plan = runsOf(15, () => DriveFolderUploadPlan.build('Phone folder', paths));
+  console.log(
+    `drive folder upload plan, ${N} paths: ${plan.text(2)} (budget ${PLAN_BUDGET_MS} ms for its median)${plan.median > PLAN_BUDGET_MS ? ' OVER BUDGET' : ''}`,
+  );
+}
