@@ -1,4 +1,4 @@
-// The owner asks Tavo from Home's tools: the greeting, a question answered in formatted text and read aloud, a lead proposed
+// The owner asks Tavo from Home's tools: the greeting, a dictated question answered in formatted text and read aloud, a lead proposed
 // on a card and approved (then in Leads), another cancelled, a form filled with a choice and a date, and full auto chosen with its confirmation, kept when the chat opens again.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
@@ -19,6 +19,10 @@ async function ask(page, text) {
 }
 
 export default async function tavoChat({ page, server, name }) {
+  await page.addInitScript(() => {
+    globalThis.__NUVEX_E2E__ = true;
+    globalThis.__NUVEX_FAKE_CAPTURE__ = { dictation: ['Show today’s', 'Show today’s follow-ups'] };
+  });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
@@ -26,7 +30,13 @@ export default async function tavoChat({ page, server, name }) {
   await expectText(page, 'Tavo');
   await expectText(page, 'This chat is not saved');
 
-  await ask(page, 'Show today’s follow-ups');
+  // The question is dictated: the field listens, shows the words heard, and stops when told.
+  await page.getByRole('button', { name: 'Dictate' }).click();
+  const heard = page.getByRole('textbox', { name: 'Listening… speak now' });
+  await heard.waitFor();
+  if ((await heard.inputValue()) !== 'Show today’s follow-ups') throw new Error('Dictation did not fill the field');
+  await page.getByRole('button', { name: 'Stop dictation' }).click();
+  await page.getByRole('textbox', { name: 'Ask anything…' }).press('Enter');
   await page.getByRole('heading', { name: 'Today’s follow-ups' }).waitFor({ timeout: 15000 });
   await page.locator('[data-msg="answer"]').getByText('Ravi Kumar').first().waitFor();
 

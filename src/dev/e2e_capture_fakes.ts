@@ -1,9 +1,10 @@
 // The phone's capture sources for the journeys: a fixed phone book, a card
 // reader that answers fixed lines and a phone without speech recognition,
-// named by the journey before the page loaded. The card photo itself comes
+// a dictation that hears fixed words, named by the journey before the page loaded. The card photo itself comes
 // through the page's file input.
 import { FakeContactBook, installContactBook, type PhoneContact } from '../platform/contacts';
 import { installSpeechRecogniser, type SpeechRecogniser } from '../platform/speech';
+import { FakeSpeechRecognizer, installSpeechRecognizer } from '../platform/speech_recognizer';
 import { FakeTextRecognizer, installTextRecognizer, type RecognizedLine } from '../platform/text_recognizer';
 
 const FAKE_CAPTURE = '__NUVEX_FAKE_CAPTURE__';
@@ -13,6 +14,8 @@ interface CaptureFixtures {
   cardLines?: RecognizedLine[];
   /** "missing": the phone has no recogniser, whatever the browser running the journey offers. */
   speech?: 'missing';
+  /** Dictation hears these partial results in turn, or finds the microphone blocked. */
+  dictation?: string[] | 'blocked';
 }
 
 /** A phone without speech recognition: it never starts. */
@@ -28,8 +31,16 @@ const NO_SPEECH: SpeechRecogniser = {
 export function installCaptureFakes(g: Record<string, unknown>): void {
   const v = g[FAKE_CAPTURE];
   if (!v || typeof v !== 'object') return;
-  const { contacts, cardLines, speech } = v as CaptureFixtures;
+  const { contacts, cardLines, speech, dictation } = v as CaptureFixtures;
   if (Array.isArray(contacts)) installContactBook(new FakeContactBook(contacts));
   if (Array.isArray(cardLines)) installTextRecognizer(new FakeTextRecognizer([cardLines]));
   if (speech === 'missing') installSpeechRecogniser(NO_SPEECH);
+  if (dictation === 'blocked') installSpeechRecognizer(new FakeSpeechRecognizer(true, [], 'permanentlyDenied'));
+  else if (Array.isArray(dictation))
+    installSpeechRecognizer(
+      new FakeSpeechRecognizer(
+        true,
+        dictation.map((words) => ({ words })),
+      ),
+    );
 }

@@ -15,6 +15,8 @@ export interface ListenOptions {
   pauseForMs: number;
   /** Ended by the app after this long in all. */
   listenForMs: number;
+  /** The recogniser's language, such as "hi" or "en_IN"; the device's own when absent. */
+  localeId?: string;
 }
 
 /** Dictation with partial results, in the device's default language. */
@@ -41,6 +43,10 @@ export abstract class TimedRecogniser implements SpeechRecogniser {
 
   abstract initialize(callbacks: SpeechCallbacks): Promise<boolean>;
   protected abstract begin(): Promise<void>;
+  /** The language of the session being started, when the caller named one. */
+  protected get localeId(): string | undefined {
+    return this.options?.localeId;
+  }
   protected abstract end(drop: boolean): Promise<void>;
 
   async listen(options: ListenOptions): Promise<void> {
@@ -237,7 +243,7 @@ export class NativeSpeechRecogniser extends TimedRecogniser {
     );
     // With partial results the call answers at once; the words come through the listener.
     void sr
-      .start({ partialResults: true, popup: false, maxResults: 1 })
+      .start({ partialResults: true, popup: false, maxResults: 1, ...(this.localeId ? { language: this.localeId.replace('_', '-') } : {}) })
       .catch((e: unknown) => this.failed(e instanceof Error ? e.message : String(e)));
   }
 

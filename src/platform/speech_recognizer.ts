@@ -21,6 +21,8 @@ export interface SpeechListen {
   onSoundLevel?(level: number): void;
   pauseForMs: number;
   listenForMs: number;
+  /** The recogniser's language, such as "hi" or "en_IN"; the device's own when absent. */
+  localeId?: string;
 }
 
 export type MicrophonePermission = 'granted' | 'denied' | 'permanentlyDenied';
@@ -75,7 +77,12 @@ class AndroidSpeechRecognizer implements SpeechRecognizer {
     });
   }
   listen(options: SpeechListen): Promise<void> {
-    return this.inner.listen({ onResult: options.onResult, pauseForMs: options.pauseForMs, listenForMs: options.listenForMs });
+    return this.inner.listen({
+      onResult: options.onResult,
+      pauseForMs: options.pauseForMs,
+      listenForMs: options.listenForMs,
+      localeId: options.localeId,
+    });
   }
   stop(): Promise<void> {
     return this.inner.stop();
@@ -90,6 +97,8 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   private callbacks: SpeechRecognizerCallbacks | null = null;
   listening = false;
   settingsOpened = 0;
+  /** What each listen was asked for, in order. */
+  readonly asked: SpeechListen[] = [];
 
   constructor(
     readonly available = true,
@@ -112,6 +121,7 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   }
 
   async listen(options: SpeechListen): Promise<void> {
+    this.asked.push(options);
     this.listening = true;
     this.callbacks?.onStatus('listening');
     for (const step of this.script) {

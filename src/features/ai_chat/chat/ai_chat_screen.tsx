@@ -24,9 +24,10 @@ import {
 import { showActionLogSheet, showAutoApproveSheet } from '../agent/agent_sheets';
 import { AiChatController } from './ai_chat_controller';
 import { outgoingText } from './chat_composer';
+import { dictationLocaleFor } from '@/core/speech/dictation';
 import { AttachmentStrip, ComposerBar, type ComposerState } from './chat_composer_bar';
 import { ChatGreeting, ChatMessageView, Pill } from './chat_messages';
-import { useReplyVoice } from './reply_voice';
+import { useDictation, useReplyVoice, type ReplyVoice } from './reply_voice';
 import { showChatSpacesSheet } from './chat_spaces_sheet';
 
 const CHIP: Readonly<Record<AutoApprove, string>> = {
@@ -63,6 +64,28 @@ function showLanguageSheet(all: readonly TtsLanguage[], current: string) {
 
 const LIST_SIZES = { estimateSize: () => 120, overscan: 4, initialRect: { width: 400, height: 800 } };
 
+/** The chat spaces sheet, and the chat picked there opened with the voice stopped. */
+async function pickChat(c: AiChatController, voice: ReplyVoice, alive: () => boolean): Promise<void> {
+  const pick = await showChatSpacesSheet(c.space, c.agentChatId && c.chatTitle ? c.agentChatId : null);
+  if (!pick || !alive()) return;
+  await voice.audio.stop();
+  if ('unsaved' in pick) c.startUnsaved();
+  else if ('webChat' in pick) await c.loadAgentChat(pick.webChat.id, pick.webChat.title);
+  else await c.loadSpace(pick.space);
+}
+
+/** Stops the answer; its question and files come back only into an empty composer. */
+function stopAnswer(
+  c: AiChatController,
+  setDraft: (f: (d: string) => string) => void,
+  setFiles: (f: (a: AssistantAttachment[]) => AssistantAttachment[]) => void,
+): void {
+  const back = c.cancelSending();
+  if (!back) return;
+  setDraft((d) => (d.trim() === '' && back.text ? back.text : d));
+  setFiles((f) => (f.length ? f : back.attachments));
+}
+
 /** The header's second line: offline first, then which chat is open. */
 function statusLine(c: AiChatController): string {
   if (!c.online) return trx('Offline');
@@ -76,7 +99,14 @@ export function AiChatScreen() {
   const [c] = useState(() => new AiChatController());
   useListenable(c);
   const voice = useReplyVoice(() => languageRef.current);
+
   const [draft, setDraft] = useState('');
+  const draftRef = useRef('');
+  draftRef.current = draft;
+  const dictation = useDictation(
+    () => draftRef.current,
+    (t) => composerText(t),
+  );
   const [files, setFiles] = useState<AssistantAttachment[]>([]);
   const [imageMode, setImageMode] = useState(false);
   const [transcribing, setTranscribing] = useState(false);
@@ -114,6 +144,7 @@ export function AiChatScreen() {
   const lang = language.code === 'auto' ? null : language.code;
   const send = async (text: string, o: { background?: boolean } = {}) => {
     if (c.busy) return;
+    if (dictation.listening) await dictation.stop();
     const image = o.background ? false : imageMode;
     const out = o.background ? text.trim() || null : outgoingText(text, files.length, image);
     if (out == null) return;
@@ -130,14 +161,7 @@ export function AiChatScreen() {
       tapKey: o.background ? crypto.randomUUID() : undefined,
     });
   };
-  const stop = () => {
-    const back = c.cancelSending();
-    if (back) {
-      // Text typed or files added since the send are never overwritten.
-      setDraft((d) => (d.trim() === '' && back.text ? back.text : d));
-      setFiles((f) => (f.length ? f : back.attachments));
-    }
-  };
+  const stop = () => stopAnswer(c, setDraft, setFiles);
   const composer: ComposerState = {
     attachments: files,
     setAttachments: setFiles,
@@ -145,27 +169,23 @@ export function AiChatScreen() {
     setImageMode,
     transcribing,
     setTranscribing,
-    setDraft: (t) => {
-      setDraft(t);
-      requestAnimationFrame(() => {
-        const el = field.current;
-        if (!el) return;
-        el.focus();
-        el.setSelectionRange(t.length, t.length);
-      });
-    },
+    setDraft: (t) => composerText(t, true),
     language: language.code,
     alive: () => alive.current,
   };
+  function composerText(t: string, focus = false) {
+    draftRef.current = t;
+    setDraft(t);
+    requestAnimationFrame(() => {
+      const el = field.current;
+      if (!el) return;
+      if (focus) el.focus();
+      el.setSelectionRange(t.length, t.length);
+    });
+  }
   const openSettings = () => void nav.push('/tavo-settings', { tab: 0 });
-  const openSpaces = async () => {
-    const pick = await showChatSpacesSheet(c.space, c.agentChatId && c.chatTitle ? c.agentChatId : null);
-    if (!pick || !alive.current) return;
-    await voice.audio.stop();
-    if ('unsaved' in pick) c.startUnsaved();
-    else if ('webChat' in pick) await c.loadAgentChat(pick.webChat.id, pick.webChat.title);
-    else await c.loadSpace(pick.space);
-  };
+  const openSpaces = () => pickChat(c, voice, () => alive.current);
+
   const pickAutoApprove = async () => {
     const m = await showAutoApproveSheet(c.autoApprove);
     if (!m) return;
@@ -309,7 +329,12 @@ export function AiChatScreen() {
         onDraft={setDraft}
         field={field}
         busy={c.busy}
-        listening={false}
+        listening={dictation.listening}
+        onDictate={() => {
+          if (c.busy) return;
+          dictation.localeId = dictationLocaleFor(language.code);
+          void dictation.toggle();
+        }}
         onSend={() => void send(draft)}
         onStop={stop}
       />

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { trx } from '@/core/i18n/text';
+import { Dictation } from '@/core/speech/dictation';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { useListenable } from '@/platform/listenable';
 import { shareSheet } from '@/platform/share';
@@ -63,4 +64,23 @@ export function useReplyVoice(language: () => string): ReplyVoice {
   };
 
   return { audio, speaker, speakingFor, listen, shareAudio };
+}
+
+/** Dictation into the composer; a problem shows once listening has ended. */
+export function useDictation(text: () => string, setText: (t: string) => void): Dictation {
+  const [d] = useState(() => new Dictation({ text, setText }));
+  useListenable(d);
+  useEffect(() => {
+    let shown: string | null = null;
+    const warn = () => {
+      if (d.error && !d.listening && d.error !== shown) AppSnack.warn(trx(d.error));
+      shown = d.error;
+    };
+    d.addListener(warn);
+    return () => {
+      d.removeListener(warn);
+      d.dispose();
+    };
+  }, [d]);
+  return d;
 }
