@@ -1,0 +1,109 @@
+// The business number's WhatsApp hub on a phone in India, Sharma Traders: the chats with the team's waiting card,
+// skip and take-over; the contact diary (a name asked for, a contact added, sent a text through the Business API,
+// deleted); the number's address book opening a chat; a broadcast of an approved template to three contacts.
+// The next journey connects Kiran Foods from Los Angeles.
+import { assert, expectText, newPhonePage, screenshot, systemBack } from '../support/lib.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../support/signin_lib.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
+
+export const timeoutMs = 90000;
+
+export async function openHub(browser, baseUrl, server, mobile, timezoneId, business = null) {
+  const phone = await newPhonePage(browser, baseUrl, { timezoneId });
+  const { page } = phone;
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  if (business) {
+    // The number holds two businesses: the owner picks which.
+    await openSignIn(page);
+    await askForCode(page, mobile);
+    await page.getByTestId('code-entry-screen').waitFor();
+    await typeCode(page, await lastCode(server, mobile));
+    await page.getByTestId('account-row').filter({ hasText: business }).click();
+    await expectOnApp(page);
+    await page.getByTestId('main-shell').waitFor();
+  } else await signInByCode(page, server, mobile);
+  await skipTour(page);
+  await openMoreEntry(page, 'WhatsApp');
+  const hub = page.getByTestId('whatsapp-hub');
+  await hub.waitFor();
+  return { ...phone, hub };
+}
+
+export default async function whatsappHub({ browser, baseUrl, server, name }) {
+  const india = await openHub(browser, baseUrl, server, '9876500001', 'Asia/Kolkata');
+  try {
+    const { page, hub } = india;
+    const chats = hub.locator('[data-hub-tab="0"]');
+    await expectText(chats, 'WhatsApp Chats');
+    await expectText(chats, 'Connected');
+    await chats.getByRole('group').getByRole('button', { name: /^Team/ }).click();
+    await expectText(chats, 'Needs your attention · 2');
+    await chats.getByRole('button', { name: 'Skip' }).click();
+    await expectText(chats, 'Needs your attention');
+    await chats.getByRole('group').getByRole('button', { name: /^AI,/ }).click();
+    const row = chats.locator('[data-wa-hub-chat]').first();
+    const who = await row.getByRole('button').first().getAttribute('aria-label');
+    await row.getByRole('button', { name: 'Chat actions' }).click();
+    await page.getByRole('button', { name: 'Take over chat' }).click();
+    await expectText(page, `Your team is answering ${who}`);
+
+    // The diary: a name is asked for, then the contact is added, sent a text and deleted.
+    await chats.getByRole('button', { name: 'WhatsApp tools' }).click();
+    await page.getByRole('button', { name: /^Contacts/ }).click();
+    const diary = page.getByTestId('whatsapp-contacts');
+    await expectText(diary, 'Contact Diary');
+    await diary.getByRole('button', { name: 'Add contact' }).click();
+    const sheet = page.locator('[data-wa-contact-sheet]').last();
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expectText(sheet, 'Enter a name.');
+    await sheet.getByLabel(/^Name/).fill('Aarti Walk-in');
+    await sheet.getByLabel(/^Phone/).fill('98201 55599');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expectText(page, 'Contact added');
+    const added = diary.locator('[data-wa-contact]').filter({ hasText: 'Aarti Walk-in' });
+    await added.getByRole('button', { name: 'Send via WhatsApp Business' }).click();
+    const send = page.locator('[data-wa-send-sheet]');
+    await send.getByRole('radio', { name: 'Text' }).click();
+    await send.getByRole('textbox').fill('Your order is ready for pick-up.');
+    await send.getByRole('button', { name: 'Send' }).click();
+    await expectText(page, 'Sent via WhatsApp Business API');
+    await added.getByRole('button', { name: 'More for this contact' }).click();
+    await page.getByRole('button', { name: 'Delete contact' }).click();
+    await expectText(page, 'Delete contact?');
+    await page.getByTestId('wa-delete-contact').getByRole('button', { name: 'Delete' }).click();
+    await expectText(page, 'Contact deleted.');
+    await systemBack(page);
+
+    // The number's address book opens a contact's chat.
+    await chats.getByRole('button', { name: 'WhatsApp tools' }).click();
+    await page.getByRole('button', { name: /^WhatsApp contacts/ }).click();
+    const book = page.getByTestId('whatsapp-phone-contacts');
+    await book
+      .getByRole('group')
+      .getByRole('button', { name: /^Chats/ })
+      .click();
+    const first = book.locator('[data-wa-phone-contact]').first();
+    assert((await first.innerText()).includes('· chat'), 'the Chats segment lists contacts with a chat');
+    await first.getByRole('button', { name: 'Open chat' }).click();
+    await book.waitFor({ state: 'hidden' });
+    await systemBack(page);
+    await systemBack(page);
+
+    // A broadcast of an approved template to three contacts.
+    await hub.getByRole('tab', { name: 'Broadcast' }).click();
+    const b = hub.locator('[data-hub-tab="2"]');
+    await expectText(b, '1. Pick a template');
+    await b.getByText('hello_world', { exact: true }).click();
+    await b.getByRole('button', { name: 'Select all' }).click();
+    await b.getByRole('button', { name: 'Clear' }).click();
+    const ticks = b.getByRole('checkbox');
+    for (let i = 0; i < 3; i++) await ticks.nth(i).check();
+    await b.getByRole('button', { name: 'Send to 3 contacts' }).click();
+    await expectText(page, 'Broadcast sent to 3 of 3 contacts.');
+    await screenshot(page, `${name}-india`);
+  } finally {
+    await india.context.close();
+  }
+}
