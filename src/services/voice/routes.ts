@@ -9,8 +9,12 @@ export interface VoiceHubArgs {
   tab?: number;
 }
 
+/** The auto-calling screen: its queue, figures, rules and do-not-call list. */
+export const VOICE_AUTO_CALLING_ROUTE = '/voice-auto-calling';
+
 declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
     '/ai-voice-ivr': VoiceHubArgs | undefined;
+    '/voice-auto-calling': undefined;
   }
 }

@@ -9,10 +9,14 @@ export const voiceRunKeys = {
   run: (batchId: number) => [...voiceKeys.all, 'run', batchId] as const,
   callable: () => [...voiceKeys.all, 'callable-leads'] as const,
   autoStats: () => [...voiceKeys.all, 'auto-call', 'stats'] as const,
+  autoQueue: () => [...voiceKeys.all, 'auto-call', 'queue'] as const,
+  blocked: () => [...voiceKeys.all, 'auto-call', 'do-not-call'] as const,
 };
 
 export const voiceRunQueries = {
   callable: () => queryOptions({ queryKey: voiceRunKeys.callable(), queryFn: () => VoiceBatchesService.instance.callableLeads() }),
   /** The auto-calling counters over the whole queue, as the hub's summary and the dashboard show them. */
   autoStats: () => queryOptions({ queryKey: voiceRunKeys.autoStats(), queryFn: () => VoiceAutoCallService.instance.stats() }),
+  autoQueue: () => queryOptions({ queryKey: voiceRunKeys.autoQueue(), queryFn: () => VoiceAutoCallService.instance.queue() }),
+  blocked: () => queryOptions({ queryKey: voiceRunKeys.blocked(), queryFn: () => VoiceAutoCallService.instance.doNotCallList() }),
 };
