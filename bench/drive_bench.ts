@@ -1,14 +1,19 @@
 /**
  * The drive's work per keystroke over 5,000 files: the search and the sort the
  * file area draws (budget: 16 ms for the slowest keystroke's median), and the
- * plan of a phone folder of 5,000 paths (budget: 50 ms for its median).
+ * plan of a phone folder of 5,000 paths (budget: 50 ms for its median); then the
+ * grid's first draw of 500 files in chromium (phone viewport, CPU slowed 4x), 200 ms for its median.
  */
+import fs from 'node:fs';
 import { DriveAsset, DriveFolderUploadPlan, DriveSort, DriveSortOrder, DriveView } from '@/services/documents';
 import { Runs, runsOf, seeded } from './bench_kit';
+import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
 
 const N = 5_000;
 const KEY_BUDGET_MS = 16;
 const PLAN_BUDGET_MS = 50;
+const GRID_FILES = 500;
+const GRID_BUDGET_MS = 200;
 const WORDS = ['invoice', 'stock', 'price', 'diwali', 'shop', 'gst', 'supplier', 'photo', 'sales', 'bill'];
 const EXT = ['pdf', 'xlsx', 'png', 'jpg', 'docx', 'pptx', 'mp4', 'csv'];
 
@@ -53,4 +58,29 @@ export default async function driveBench(): Promise<void> {
   console.log(
     `drive folder upload plan, ${N} paths: ${plan.text(2)} (budget ${PLAN_BUDGET_MS} ms for its median)${plan.median > PLAN_BUDGET_MS ? ' OVER BUDGET' : ''}`,
   );
+
+  const dir = await buildBenchPage('drive_grid_page');
+  const site = await serveDir(dir);
+  const browser = await launchChromium();
+  try {
+    const { context, page } = await openPhonePage(browser, { reducedMotion: true });
+    await page.goto(site.url);
+    await page.waitForFunction(() => typeof window.drawGrid === 'function');
+    await page.evaluate(() => window.drawEmpty(0));
+    const empty: number[] = [];
+    for (let r = 0; r < 7; r++) empty.push(await page.evaluate((s) => window.drawEmpty(s), r + 1));
+    await page.evaluate((n) => window.drawGrid(n, 0), GRID_FILES);
+    const times: number[] = [];
+    for (let r = 0; r < 7; r++) times.push(await page.evaluate(([n, s]) => window.drawGrid(n, s), [GRID_FILES, r + 1] as const));
+    const mid = [...times].sort((a, b) => a - b)[3];
+    console.log(`drive grid, an empty page on the same navigator: ${msStats(empty)}`);
+    console.log(
+      `drive grid first draw, ${GRID_FILES} files, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, 7 runs after one warm-up: ${msStats(times)} (budget ${GRID_BUDGET_MS} ms for its median)${mid > GRID_BUDGET_MS ? ' OVER BUDGET' : ''}`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    site.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
