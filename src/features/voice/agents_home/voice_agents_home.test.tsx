@@ -20,9 +20,9 @@ afterEach(async () => {
 });
 afterAll(() => s.close());
 
-const home = async () => {
+const home = async (live = /^Agent availability · \d of \d live$/) => {
   renderPage(<VoiceHubPage initialTab={0} />);
-  return screen.findByText('Agent availability · 2 of 3 live', undefined, { timeout: 10_000 });
+  return screen.findByText(live, undefined, { timeout: 10_000 });
 };
 const LONG = { timeout: 8000 };
 const card = (id: string) => document.querySelector(`[data-voice-agent="${id}"]`) as HTMLElement;
@@ -36,7 +36,7 @@ const drawn = (selector: string) =>
 
 describe('the agents home', () => {
   it('shows today, the agents with the paused one offered to go live, the unanswered numbers and the latest calls', async () => {
-    await home();
+    await home(/^Agent availability · 2 of 3 live$/);
     expect(screen.getByText('Calls today')).toBeTruthy();
     expect(screen.getByText('AI agents')).toBeTruthy();
     expect(document.querySelectorAll('[data-voice-agent]')).toHaveLength(3);
@@ -65,5 +65,48 @@ describe('the agents home', () => {
     expect(await screen.findByText('Agent removed')).toBeTruthy();
     await waitFor(() => expect(document.querySelectorAll('[data-voice-agent]')).toHaveLength(2), LONG);
     expect(await screen.findByText('Agent availability · 2 of 2 live', undefined, LONG)).toBeTruthy();
+  });
+
+  it('links a number nobody answers, asks before moving one another agent answers, and releases it', async () => {
+    await home();
+    fireEvent.click(await screen.findByText('Nobody answers 2 of your numbers. Tap to link an agent.', undefined, LONG));
+    const free = await drawn('[data-voice-number="+91 80 4719 2202"]');
+    expect(within(free).getByText('Callers reach nobody until you link an agent')).toBeTruthy();
+    fireEvent.click(within(free).getByText('+91 80 4719 2202'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Assign' }));
+    const sheet = await drawn('[data-voice-assign]');
+    expect(within(sheet).getByText('Link +91 80 4719 2202')).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Answer incoming calls' }));
+    // Nothing is chosen yet, so nothing can be saved.
+    expect((within(sheet).getByRole('button', { name: 'Link number' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Front Desk' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Link number' }));
+    expect(await screen.findByText('+91 80 4719 2202 is live on the agent now.', undefined, LONG)).toBeTruthy();
+
+    // The sales line is answered by its own agent: linking it to the front desk asks first.
+    fireEvent.click(within(await drawn('[data-voice-number="+91 80 4719 2201"]')).getByText('+91 80 4719 2201'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Reassign' }));
+    const move = await drawn('[data-voice-assign]');
+    fireEvent.click(within(move).getByRole('button', { name: 'Front Desk' }));
+    expect(within(move).getByText(/Sales Follow-up answers on this number today/)).toBeTruthy();
+    fireEvent.click(within(move).getByRole('button', { name: 'Move number' }));
+    const ask = await drawn('[data-voice-confirm]');
+    expect(within(ask).getByText('Move this number?')).toBeTruthy();
+    fireEvent.click(within(ask).getByRole('button', { name: 'Move it' }));
+    expect(await screen.findByText('+91 80 4719 2201 is live on the agent now.', undefined, LONG)).toBeTruthy();
+
+    fireEvent.click(within(await drawn('[data-voice-number="+91 80 4719 2201"]')).getByText('+91 80 4719 2201'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Release' }));
+    const sure = await drawn('[data-voice-confirm]');
+    expect(within(sure).getByText('Release +91 80 4719 2201?')).toBeTruthy();
+    fireEvent.click(within(sure).getByRole('button', { name: 'Release' }));
+    expect(await screen.findByText('Number released', undefined, LONG)).toBeTruthy();
+    await waitFor(
+      () =>
+        expect(
+          within(document.querySelector('[data-voice-number="+91 80 4719 2201"]') as HTMLElement).getByText('Unassigned'),
+        ).toBeTruthy(),
+      LONG,
+    );
   });
 });

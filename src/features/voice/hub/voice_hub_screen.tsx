@@ -28,6 +28,7 @@ import { VOICE_NAV_CLEARANCE } from '../voice_ui';
 import { VoiceBulkCallsTab, type VoiceBulkCallsHandle } from '../batches/voice_bulk_calls_tab';
 import { VoiceAgentsHome } from '../agents_home/voice_agents_home';
 import { openCreateAgent } from '../agents/create/open_create_agent';
+import { VoiceNumbersTab } from '../numbers/voice_numbers_tab';
 import { VoiceCallsTab, type VoiceCallsHandle } from './voice_calls_tab';
 import { actionsGroup, clampTab, hubSubtitle, TAB_NAMES, viewsGroup } from './voice_hub_tabs';
 
@@ -198,6 +199,12 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
         onCount={(n) => setRunCount((c) => (c === n ? c : n))}
         onViewChanged={() => redraw((x) => x + 1)}
       />
+    );
+  else if (tab === VoiceHubTab.numbers)
+    body = (
+      <Padded>
+        <VoiceNumbersTab query={query} />
+      </Padded>
     );
   else if (tab === VoiceHubTab.agents)
     body = <AgentsHomeTab query={query} agents={agents} onTab={changeTab} openMakeCall={openMakeCall} openCall={openCall} />;
