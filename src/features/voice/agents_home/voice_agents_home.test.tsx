@@ -26,6 +26,8 @@ const home = async (live = /^Agent availability · \d of \d live$/) => {
 };
 const LONG = { timeout: 8000 };
 const card = (id: string) => document.querySelector(`[data-voice-agent="${id}"]`) as HTMLElement;
+/** Once the sheet or dialog has gone, so the next one found is the new one. */
+const gone = (selector: string) => waitFor(() => expect(document.querySelector(selector)).toBeNull(), LONG);
 /** The element once it is drawn. */
 const drawn = (selector: string) =>
   waitFor(() => {
@@ -56,6 +58,7 @@ describe('the agents home', () => {
     await waitFor(() => expect(within(card('agt_st_sales')).queryByText('Default')).toBeTruthy(), LONG);
     expect(within(card('agt_st_front')).queryByText('Default')).toBeNull();
 
+    await gone('[data-voice-agent-sheet]');
     fireEvent.click(within(await drawn('[data-voice-agent="agt_st_survey"]')).getByText('Feedback Survey'));
     const second = await drawn('[data-voice-agent-sheet]');
     fireEvent.click(within(second).getByRole('button', { name: 'Delete agent' }));
@@ -82,6 +85,7 @@ describe('the agents home', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Front Desk' }));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Link number' }));
     expect(await screen.findByText('+91 80 4719 2202 is live on the agent now.', undefined, LONG)).toBeTruthy();
+    await gone('[data-voice-assign]');
 
     // The sales line is answered by its own agent: linking it to the front desk asks first.
     fireEvent.click(within(await drawn('[data-voice-number="+91 80 4719 2201"]')).getByText('+91 80 4719 2201'));
@@ -94,6 +98,8 @@ describe('the agents home', () => {
     expect(within(ask).getByText('Move this number?')).toBeTruthy();
     fireEvent.click(within(ask).getByRole('button', { name: 'Move it' }));
     expect(await screen.findByText('+91 80 4719 2201 is live on the agent now.', undefined, LONG)).toBeTruthy();
+    await gone('[data-voice-assign]');
+    await gone('[data-voice-confirm]');
 
     fireEvent.click(within(await drawn('[data-voice-number="+91 80 4719 2201"]')).getByText('+91 80 4719 2201'));
     fireEvent.click(await screen.findByRole('button', { name: 'Release' }));

@@ -200,12 +200,7 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
         onViewChanged={() => redraw((x) => x + 1)}
       />
     );
-  else if (tab === VoiceHubTab.numbers)
-    body = (
-      <Padded>
-        <VoiceNumbersTab query={query} />
-      </Padded>
-    );
+  else if (tab === VoiceHubTab.numbers) body = <VoiceNumbersTab query={query} />;
   else if (tab === VoiceHubTab.agents)
     body = <AgentsHomeTab query={query} agents={agents} onTab={changeTab} openMakeCall={openMakeCall} openCall={openCall} />;
   // The other tabs come with later work; until then each says so.

@@ -26,7 +26,7 @@ import {
   type VoiceNumber,
 } from '@/services/voice';
 import { showVoiceConfirm } from '../voice_confirm';
-import { VoiceTintIcon } from '../voice_ui';
+import { VOICE_NAV_CLEARANCE, VoiceTintIcon } from '../voice_ui';
 import { voiceDirectionLabel } from '../agents_home/voice_agents_home_logic';
 import {
   voiceAssignCanSave,
@@ -38,6 +38,14 @@ import {
 
 /** The business's voice numbers: which agent answers or dials out from each, linked, moved or released. */
 export function VoiceNumbersTab({ query }: { query: string }) {
+  return (
+    <div style={{ flex: 1, overflowY: 'auto', padding: `12px 18px ${VOICE_NAV_CLEARANCE}` }}>
+      <NumbersList query={query} />
+    </div>
+  );
+}
+
+function NumbersList({ query }: { query: string }) {
   useAppearance();
   const client = useQueryClient();
   const agents = useQuery({ ...voiceQueries.agents(), refetchOnMount: false }).data ?? [];
