@@ -19,6 +19,7 @@ export const ResetOrder = {
   leads: 2,
   automation: 4,
   catalogThumbs: 7,
+  waAgentMedia: 7.5,
   chartPicks: 8,
   persistedChartPicks: 9,
   leadOverviewScope: 10,

@@ -8,9 +8,6 @@ import { phrase } from '../i18n/text';
  */
 export const NOT_READY_TITLES: Readonly<Record<string, string>> = {
   '/whatsapp-campaigns': phrase('WhatsApp campaigns'),
-  '/whatsapp/agent-thread': phrase('WhatsApp chat'),
-  '/whatsapp/agent-test-chat': phrase('Test your AI agent'),
-  '/whatsapp/agent-connect': phrase('Connect WhatsApp'),
   '/social-hub': phrase('Social Hub'),
   '/partner-network': phrase('Partner network'),
   '/my-network': phrase('My Network'),

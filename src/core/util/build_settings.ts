@@ -31,6 +31,10 @@ export const BuildSettings = {
     const v = setting('VITE_NUVEX_WHATSAPP_SEND_URL', 'https://wa.me/');
     return v.endsWith('/') ? v : `${v}/`;
   },
+  /** The maps search a shared location opens, up to its query: a location chip's link starts so. */
+  get mapsSearchUrl(): string {
+    return setting('VITE_NUVEX_MAPS_SEARCH_URL', 'https://www.google.com/maps/search/?api=1&query=');
+  },
   /** The host the voice provider serves its website chat widget's script from, without a trailing slash. */
   get voiceWidgetHost(): string {
     const v = setting('VITE_NUVEX_VOICE_WIDGET_HOST', 'https://widget.kelora.ai');

@@ -9,3 +9,4 @@ export * from './wa_contacts_service';
 export * from './wa_hub_rules';
 export * from './queries';
 export * from './routes';
+export * from './wa_parse';

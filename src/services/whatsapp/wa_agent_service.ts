@@ -1,4 +1,5 @@
 import { ApiClient } from '@/core/api/api_client';
+import { apiBaseUrl } from '@/core/api/api_config';
 import { ApiError, httpErrorKind, isHttpError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
 import { phrase } from '@/core/i18n/text';
@@ -205,6 +206,11 @@ export class WhatsappAiAgentService {
       enabled,
       revision: current.revision,
     });
+  }
+
+  /** The webhook address the Meta app is given: the platform API's base followed by the answered path. */
+  callbackUrl(callbackPath: string): string {
+    return `${apiBaseUrl().replace(/\/+$/, '')}/${callbackPath.trim().replace(/^\/+/, '')}`;
   }
 
   manualConnect(o: { accessToken: string; phoneNumberId: string; wabaId: string }): Promise<WaManualConnectResult> {

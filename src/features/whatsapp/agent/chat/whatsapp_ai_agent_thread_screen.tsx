@@ -1,0 +1,345 @@
+/** One client chat of the agent: its messages asked again every 5 seconds, who answers it, and the team's replies and files. */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { trx } from '@/core/i18n/text';
+import { TextEditingController } from '@/core/compose/text_controller';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { useAppearance } from '@/core/theme/appearance';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { DodiEmptyState, DodiErrorState, DodiLoadingList, DodiTextField } from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
+import { Tap } from '@/core/widgets/tap';
+import { useNavigator } from '@/platform/navigation';
+import { SnackClearance } from '@/platform/overlays';
+import { WaAgentException, WhatsappAiAgentService, type WaAgentConfig, type WaConversation, type WaMessage } from '@/services/whatsapp';
+import { WaLightBar, WaQuietAvatar } from '../../whatsapp_ui_kit';
+import { useForegroundPoll } from '../agent_poll';
+import { WaAgentBubble } from './wa_agent_chat_parts';
+import { showWaAttachSheet, WaChatSender } from './wa_chat_sender';
+
+export type WaAnswering = 'unknown' | 'off' | 'team' | 'ai';
+
+/** Who answers the chat now: the team once handed over, the AI in a test chat or while on. */
+export function waAnswering(chat: WaConversation, config: WaAgentConfig | null): WaAnswering {
+  if (chat.handover) return 'team';
+  if (chat.test) return 'ai';
+  if (!config) return 'unknown';
+  return config.enabled ? 'ai' : 'off';
+}
+
+/** The id to ask new messages after: below the first business message whose delivery may still move, else the last one. */
+export function pollAfter(messages: readonly WaMessage[]): number {
+  const moving = messages.find((m) => !m.fromClient && (m.status === 'PENDING' || m.status === 'DELIVERED'));
+  if (moving) return moving.id - 1;
+  return messages.length > 0 ? messages[messages.length - 1].id : 0;
+}
+
+/** The list with newer answers put in place by id, oldest first. */
+export function mergeMessages(old: readonly WaMessage[], fresh: readonly WaMessage[]): WaMessage[] {
+  const byId = new Map(old.map((m) => [m.id, m]));
+  for (const m of fresh) byId.set(m.id, m);
+  return [...byId.values()].sort((a, b) => a.id - b.id);
+}
+
+const CHIPS: Record<Exclude<WaAnswering, 'unknown'>, { icon: string; text: string; bg: () => string; fg: () => string }> = {
+  team: { icon: 'support_agent_rounded', text: 'Team answering', bg: () => DodiColors.page, fg: () => DodiColors.ink },
+  off: { icon: 'power_settings_new_rounded', text: 'AI off', bg: () => DodiTone.amber.tint, fg: () => DodiTone.amber.onTint },
+  ai: { icon: 'auto_awesome_rounded', text: 'AI answering', bg: () => DodiColors.violetTint, fg: () => DodiColors.primaryText },
+};
+
+export function WhatsappAiAgentThreadScreen({ conversationId, conversation }: { conversationId: number; conversation?: WaConversation }) {
+  useAppearance();
+  const nav = useNavigator();
+  const svc = WhatsappAiAgentService.instance;
+  const [chat, setChat] = useState<WaConversation | null>(conversation ?? null);
+  const [messages, setMessages] = useState<WaMessage[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [config, setConfig] = useState<WaAgentConfig | null>(null);
+  const [sending, setSending] = useState(false);
+  const [acting, setActing] = useState(false);
+  const [working, setWorking] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const [controller] = useState(() => new TextEditingController());
+  const [text, setText] = useState('');
+  const alive = useRef(true);
+  const list = useRef(messages);
+  list.current = messages;
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    const on = () => setText(controller.text);
+    controller.addListener(on);
+    return () => {
+      alive.current = false;
+      controller.removeListener(on);
+    };
+  }, [controller]);
+
+  const load = async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const all = await svc.messages(conversationId);
+      if (!alive.current) return;
+      setMessages(all);
+      setLoading(false);
+      setLoaded(true);
+    } catch (e) {
+      if (!(e instanceof WaAgentException)) throw e;
+      if (!alive.current) return;
+      setLoading(false);
+      setError(e.message);
+    }
+  };
+  const refresh = async () => {
+    try {
+      const fresh = await svc.messages(conversationId, pollAfter(list.current));
+      if (alive.current) setMessages((old) => mergeMessages(old, fresh));
+    } catch (e) {
+      if (!(e instanceof WaAgentException)) throw e;
+    }
+  };
+
+  useEffect(() => {
+    void load();
+    svc.config().then(
+      (c) => alive.current && setConfig(c),
+      () => {},
+    );
+    if (!chat)
+      svc.conversations().then(
+        (all) => alive.current && setChat(all.find((c) => c.id === conversationId) ?? null),
+        () => {},
+      );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [conversationId]);
+  useForegroundPoll(refresh, loaded);
+
+  // New messages show the end of the chat.
+  useEffect(() => {
+    const el = scroller.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  }, [messages.length]);
+
+  const send = async () => {
+    const t = controller.text.trim();
+    if (t === '' || sending) return;
+    setSending(true);
+    controller.clear();
+    try {
+      const m = await svc.reply(conversationId, t);
+      if (m.error && alive.current) AppSnack.error(m.error);
+      await refresh();
+    } catch (e) {
+      if (!(e instanceof WaAgentException)) throw e;
+      if (alive.current) {
+        controller.text = t;
+        AppSnack.error(e.message);
+      }
+    } finally {
+      if (alive.current) setSending(false);
+    }
+  };
+
+  const toggleHandover = async () => {
+    if (!chat || acting) return;
+    setActing(true);
+    try {
+      const next = await svc.setHandover(chat.id, !chat.handover);
+      if (alive.current) setChat(next);
+    } catch (e) {
+      if (!(e instanceof WaAgentException)) throw e;
+      if (alive.current) AppSnack.error(e.message);
+    } finally {
+      if (alive.current) setActing(false);
+    }
+  };
+
+  const turnOn = async () => {
+    if (!config || acting) return;
+    if (!config.hasBusinessInfo) {
+      await nav.pushNamed('/whatsapp/ai-agent');
+      const c = await svc.config().catch(() => null);
+      if (c && alive.current) setConfig(c);
+      return;
+    }
+    setActing(true);
+    try {
+      const c = await svc.setEnabled(config, true);
+      if (alive.current) setConfig(c);
+    } catch (e) {
+      if (!(e instanceof WaAgentException)) throw e;
+      if (alive.current) AppSnack.error(e.message);
+    } finally {
+      if (alive.current) setActing(false);
+    }
+  };
+
+  const sender = useMemo(
+    () =>
+      new WaChatSender(
+        conversationId,
+        () => {
+          const t = controller.text.trim();
+          controller.clear();
+          return t;
+        },
+        refresh,
+        () => alive.current,
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [conversationId, controller],
+  );
+  const attach = async () => {
+    setWorking(true);
+    try {
+      await showWaAttachSheet(sender);
+    } finally {
+      if (alive.current) setWorking(false);
+    }
+  };
+
+  const answering = chat ? waAnswering(chat, config) : 'unknown';
+  const chip = answering === 'unknown' ? null : CHIPS[answering];
+  const pill =
+    answering === 'off' ? (
+      <HeaderPill
+        key="on"
+        label="Turn on"
+        icon="power_settings_new_rounded"
+        primary
+        onTap={config && !acting ? () => void turnOn() : undefined}
+      />
+    ) : answering === 'team' ? (
+      <HeaderPill key="ai" label="Hand to AI" icon="auto_awesome_rounded" onTap={acting ? undefined : () => void toggleHandover()} />
+    ) : (
+      <HeaderPill key="take" label="Take over" icon="front_hand_rounded" onTap={acting ? undefined : () => void toggleHandover()} />
+    );
+
+  let body;
+  if (loading && messages.length === 0) body = <DodiLoadingList count={4} />;
+  else if (error)
+    body = <DodiErrorState title="Couldn't load this chat" message={error} retryLabel="Try again" onRetry={() => void load()} />;
+  else if (messages.length === 0)
+    body = (
+      <DodiEmptyState
+        title="No messages yet"
+        message="Messages in this chat will appear here."
+        icon="forum_outlined"
+        tone={DodiTone.violet}
+      />
+    );
+  else
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', padding: '8px 12px' }}>
+        {messages.map((m, i) => (
+          <div key={m.id} style={{ marginTop: i === 0 ? 0 : messages[i - 1].fromClient === m.fromClient ? 3 : 8 }}>
+            <WaAgentBubble message={m} />
+          </div>
+        ))}
+      </div>
+    );
+
+  const busy = sending || working;
+  const canSend = !busy && text.trim() !== '';
+  const isTest = chat?.test === true;
+  return (
+    <div
+      data-wa-agent-thread={conversationId}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}
+    >
+      <WaLightBar
+        title={chat?.displayName ?? ''}
+        subtitle={isTest ? trx('Test chat') : chat ? `+${chat.clientPhone}` : ''}
+        leading={<WaQuietAvatar name={chat?.clientName ?? ''} icon={isTest ? 'smart_toy_outlined' : undefined} size={40} />}
+        status={
+          chip ? (
+            <span
+              data-wa-answering={answering}
+              style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 999, background: chip.bg() }}
+            >
+              <Icon name={chip.icon} size={13} color={chip.fg()} />
+              <KitText text={chip.text} style={{ fontSize: 11.5, fontWeight: 800, color: chip.fg() }} />
+            </span>
+          ) : undefined
+        }
+        actions={[pill]}
+      />
+      <div ref={scroller} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        {body}
+      </div>
+      <SnackClearance>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'flex-end',
+            gap: 6,
+            padding: `8px 12px calc(8px + var(--nx-bottom-inset, 0px)) ${isTest ? 12 : 4}px`,
+            borderTop: `1px solid ${DodiColors.line}`,
+            background: DodiColors.card,
+          }}
+        >
+          {!isTest ? (
+            <Tap onTap={busy ? undefined : () => void attach()} label={trx('Attach')}>
+              <span style={{ display: 'inline-flex', padding: 10 }}>
+                <Icon name="attach_file_rounded" size={22} color={busy ? DodiColors.line : DodiColors.muted} />
+              </span>
+            </Tap>
+          ) : null}
+          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+            <DodiTextField
+              controller={controller}
+              hint={working ? 'Sending…' : 'Type a message'}
+              minLines={1}
+              maxLines={4}
+              textCapitalization="sentences"
+            />
+          </div>
+          <Tap onTap={canSend ? () => void send() : undefined} label={trx('Send reply')}>
+            <span
+              style={{
+                width: 48,
+                height: 48,
+                borderRadius: 24,
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                background: canSend ? DodiColors.accentFill : DodiColors.line,
+              }}
+            >
+              <Icon name="send_rounded" size={20} color={canSend ? '#ffffff' : DodiColors.muted} />
+            </span>
+          </Tap>
+        </div>
+      </SnackClearance>
+    </div>
+  );
+}
+
+function HeaderPill({ label, icon, primary = false, onTap }: { label: string; icon: string; primary?: boolean; onTap?: () => void }) {
+  return (
+    <Tap onTap={onTap} label={trx(label)}>
+      <span
+        style={{
+          height: 36,
+          padding: '0 14px',
+          borderRadius: 18,
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 5,
+          background: primary ? DodiColors.accentFill : 'transparent',
+          border: primary ? 'none' : `1px solid ${DodiColors.line}`,
+          opacity: onTap ? 1 : 0.5,
+        }}
+      >
+        <Icon name={icon} size={16} color={primary ? '#ffffff' : DodiColors.primaryText} />
+        <KitText
+          text={label}
+          style={{ ...DodiText.body, fontSize: 13, fontWeight: 700, color: primary ? '#ffffff' : DodiColors.primaryText }}
+        />
+      </span>
+    </Tap>
+  );
+}

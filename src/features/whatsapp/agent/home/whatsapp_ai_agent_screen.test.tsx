@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { WhatsappAiAgentScreen } from './whatsapp_ai_agent_screen';
+
+describe('the WhatsApp AI agent screen', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer();
+    await signIn('owner@nuvex.demo');
+  });
+  afterEach(() => {
+    cleanup();
+    s.app.nuvex.faults.clear();
+  });
+  afterAll(() => s.close());
+
+  it('shows the agent replying on the connected number, the chats with the team counted, and switches it off', async () => {
+    renderPage(<WhatsappAiAgentScreen />);
+    await screen.findByText('Replying to your WhatsApp clients as Asha.', undefined, { timeout: 8000 });
+    expect(screen.getByText('+91 98765 00001')).toBeTruthy();
+    expect(screen.queryByText('Connect')).toBeNull();
+    await screen.findByText('2 with your team');
+    expect(document.querySelectorAll('[data-wa-agent-chat]').length).toBeGreaterThan(30);
+    fireEvent.click(screen.getByRole('switch', { name: 'Turn AI agent on or off' }));
+    await screen.findByText('AI agent is off', { selector: '[role="status"] *, [aria-live] *, span' });
+    await waitFor(() => expect(screen.getByText('Your clients are not getting AI replies.')).toBeTruthy());
+  }, 20_000);
+
+  it('says when the server has no agent, and reads again on Check again', async () => {
+    s.app.nuvex.faults.set([{ path: 'whatsapp-ai-agent/config', status: 404, times: 1 }]);
+    renderPage(<WhatsappAiAgentScreen />);
+    await screen.findByText('Not available yet', undefined, { timeout: 8000 });
+    expect(screen.getByText('WhatsApp AI Agent is not available on this server yet.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Check again' }));
+    await screen.findByText('Client chats', undefined, { timeout: 8000 });
+  });
+
+  it('keeps the agent as it was when switching is refused, with the server’s words', async () => {
+    s.app.nuvex.faults.set([
+      { path: 'whatsapp-ai-agent/config', method: 'PUT', status: 200, envelope: { statusCode: 422, message: 'Connect first.' } },
+    ]);
+    renderPage(<WhatsappAiAgentScreen />);
+    const sw = await screen.findByRole('switch', { name: 'Turn AI agent on or off' }, { timeout: 8000 });
+    const was = sw.getAttribute('aria-checked');
+    fireEvent.click(sw);
+    await screen.findByText('Connect first.');
+    expect(within(document.body).getByRole('switch', { name: 'Turn AI agent on or off' }).getAttribute('aria-checked')).toBe(was);
+  });
+});
