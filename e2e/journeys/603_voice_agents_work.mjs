@@ -1,0 +1,64 @@
+// The AI voice agents at work, as the owner: the agents' home with today's figures, a paused agent put live, another
+// made the default, the Numbers tab linking a line nobody answers, moving one another agent answers, and releasing it.
+import { expectText, screenshot } from '../support/lib.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
+
+export const timeoutMs = 60000;
+
+export default async function voiceAgentsWork({ page, server, name }) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInByCode(page, server, '9876500001');
+  await skipTour(page);
+  await openMoreEntry(page, 'AI Agents');
+  const hub = page.getByTestId('voice-hub');
+  await hub.getByText('Agent availability · 2 of 3 live').waitFor({ timeout: 20000 });
+  await hub.getByText('Calls today').waitFor();
+  await hub.getByText('AI agents', { exact: true }).waitFor();
+
+  // The paused agent goes on air through its card.
+  const survey = hub.locator('[data-voice-agent="agt_st_survey"]');
+  await survey.getByRole('button', { name: 'Go live' }).click();
+  const ask = page.locator('[data-voice-confirm]');
+  await ask.getByText('Put Feedback Survey on air?').waitFor();
+  await ask.getByRole('button', { name: 'Go live' }).click();
+  await expectText(page, /^Feedback Survey is live on v\d+$/);
+  await hub.getByText('Agent availability · 3 of 3 live').waitFor();
+
+  // Another agent becomes the default from its sheet.
+  await hub.locator('[data-voice-agent="agt_st_sales"]').getByText('Sales Follow-up').click();
+  const sheet = page.locator('[data-voice-agent-sheet]');
+  await sheet.getByRole('button', { name: 'Default' }).click();
+  await expectText(page, 'Sales Follow-up is now the default agent');
+  await sheet.waitFor({ state: 'detached' });
+
+  // A line nobody answers is linked from the home's fix line.
+  await hub.getByText('Nobody answers 2 of your numbers. Tap to link an agent.').click();
+  await hub.locator('[data-voice-number="+91 80 4719 2202"]').getByText('+91 80 4719 2202').click();
+  await page.getByRole('button', { name: 'Assign', exact: true }).click();
+  const assign = page.locator('[data-voice-assign]');
+  await assign.getByText('Link +91 80 4719 2202').waitFor();
+  await assign.getByRole('button', { name: 'Answer incoming calls' }).click();
+  await assign.getByRole('button', { name: 'Front Desk' }).click();
+  await assign.getByRole('button', { name: 'Link number' }).click();
+  await expectText(page, '+91 80 4719 2202 is live on the agent now.');
+  await assign.waitFor({ state: 'detached' });
+
+  // The sales line moves to the front desk only after asking.
+  await hub.locator('[data-voice-number="+91 80 4719 2201"]').getByText('+91 80 4719 2201').click();
+  await page.getByRole('button', { name: 'Reassign', exact: true }).click();
+  await assign.getByRole('button', { name: 'Front Desk' }).click();
+  await assign.getByRole('button', { name: 'Move number' }).click();
+  await ask.getByText('Move this number?').waitFor();
+  await ask.getByRole('button', { name: 'Move it' }).click();
+  await expectText(page, '+91 80 4719 2201 is live on the agent now.');
+  await assign.waitFor({ state: 'detached' });
+
+  await hub.locator('[data-voice-number="+91 80 4719 2201"]').getByText('+91 80 4719 2201').click();
+  await page.getByRole('button', { name: 'Release', exact: true }).click();
+  await ask.getByText('Release +91 80 4719 2201?').waitFor();
+  await ask.getByRole('button', { name: 'Release', exact: true }).click();
+  await expectText(page, 'Number released');
+  await hub.locator('[data-voice-number="+91 80 4719 2201"]').getByText('Callers reach nobody until you link an agent').waitFor();
+  await screenshot(page, name);
+}
