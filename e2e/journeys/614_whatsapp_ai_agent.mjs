@@ -1,0 +1,69 @@
+// The WhatsApp AI agent on a phone in India, Sharma Traders, from the hub's AI Agent tab: teaching it (leaving
+// unsaved asks first), switching it off and on, the client chats with the team's count, a chat taken over and
+// answered with a blue double tick once read, handed back, a quick poll refused without its options, and the
+// test chat answered by the agent.
+import { assert, expectText, screenshot, systemBack } from '../support/lib.mjs';
+import { openHub } from './612_whatsapp_hub.mjs';
+
+export const timeoutMs = 90000;
+
+export default async function whatsappAiAgent({ browser, baseUrl, server, name }) {
+  const { page, hub } = await openHub(browser, baseUrl, server, '9876500001', 'Asia/Kolkata');
+  await hub.getByRole('tab', { name: 'AI Agent' }).click();
+  const agent = hub.locator('[data-hub-tab="3"] [data-wa-agent]');
+  await expectText(agent, 'Client chats', { timeout: 20000 });
+
+  // Teaching: leaving with an edit asks first; Save keeps it.
+  await agent.getByRole('button', { name: /^Teach your agent/ }).click();
+  const teach = page.locator('[data-wa-agent-teach]');
+  await teach.getByRole('textbox', { name: 'Agent name' }).fill('Asha from Sharma Traders');
+  await systemBack(page);
+  const ask = page.locator('[data-automation-confirm]');
+  await expectText(ask, 'Leave without saving?');
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await teach.getByRole('button', { name: 'Save' }).click();
+  await expectText(page, 'AI agent saved');
+  await expectText(agent, 'Replying to your WhatsApp clients as Asha from Sharma Traders.');
+
+  // The switch, off and on again.
+  const sw = agent.getByRole('switch', { name: 'Turn AI agent on or off' });
+  await sw.click();
+  await expectText(agent, 'Your clients are not getting AI replies.');
+  await sw.click();
+  await expectText(page, 'AI agent is on');
+  await expectText(agent, /^\d+ with your team$/);
+
+  // A chat the AI answers: taken over, answered, read, handed back; a poll needs its options.
+  await agent.locator('[data-wa-agent-chat]').filter({ hasText: /AI/ }).first().click();
+  const thread = page.locator('[data-wa-agent-thread]');
+  await thread.getByRole('button', { name: 'Take over' }).click();
+  await expectText(thread.locator('[data-wa-answering]'), 'Team answering');
+  await thread.getByRole('textbox').fill('Our team will call you in ten minutes.');
+  await thread.getByRole('button', { name: 'Send reply' }).click();
+  await expectText(thread, 'Our team will call you in ten minutes.');
+  await thread.locator('[data-wa-ticks="READ"]').last().waitFor({ timeout: 15000 });
+  await screenshot(page, `${name}-thread`);
+  await thread.getByRole('button', { name: 'Hand to AI' }).click();
+  await expectText(thread.locator('[data-wa-answering]'), 'AI answering');
+  await thread.getByRole('button', { name: 'Attach' }).click();
+  await page.getByRole('button', { name: 'Quick poll' }).click();
+  await page.locator('[data-wa-poll-sheet]').getByRole('button', { name: 'Send poll' }).click();
+  await expectText(page, 'Write a question and at least 2 options.');
+  await systemBack(page);
+  await systemBack(page);
+
+  // The test chat: the agent is typing, then answers from what it was taught.
+  await agent.getByRole('button', { name: /^Try it as a client/ }).click();
+  const test = page.locator('[data-wa-agent-test-chat]');
+  await page.route(/whatsapp-ai-agent\/simulate/, async (route) => {
+    await new Promise((r) => setTimeout(r, 600));
+    await route.continue();
+  });
+  await test.getByRole('textbox', { name: 'Type a message' }).fill('Are you open on Sundays?');
+  await test.getByRole('button', { name: 'Send' }).click();
+  await expectText(test, 'Asha from Sharma Traders is typing');
+  await expectText(test, /Sundays 11 am to 6 pm/);
+  assert((await test.locator('[data-wa-agent-message]').count()) >= 2, 'the question and the answer are shown');
+  await screenshot(page, `${name}-test-chat`);
+  await page.context().close();
+}
