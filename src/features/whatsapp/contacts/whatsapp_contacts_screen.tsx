@@ -11,7 +11,16 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { CallsMoreButton, CallsRowAction, showCallsViewsSheet } from '@/core/kits/calls_ui';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
-import { DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLightSearch, DodiLoadingList, DodiPrimaryButton, DodiSquareButton, DodiTextField } from '@/core/widgets/dodi';
+import {
+  DodiEmptyState,
+  DodiErrorState,
+  DodiLightHeader,
+  DodiLightSearch,
+  DodiLoadingList,
+  DodiPrimaryButton,
+  DodiSquareButton,
+  DodiTextField,
+} from '@/core/widgets/dodi';
 import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
@@ -77,7 +86,8 @@ export function WhatsappContactsScreen() {
   const remove = async (c: WaContact) => {
     const yes = await confirmDanger({
       title: 'Delete contact?',
-      message: c.name !== '' ? fill(trx('{0} will be removed from the diary.'), c.name) : trx('This contact will be removed from the diary.'),
+      message:
+        c.name !== '' ? fill(trx('{0} will be removed from the diary.'), c.name) : trx('This contact will be removed from the diary.'),
       action: 'Delete',
       testId: 'wa-delete-contact',
     });
@@ -118,9 +128,12 @@ export function WhatsappContactsScreen() {
     else if (chosen === 'delete') void remove(c);
   };
   const openGrid = async () => {
-    const chosen = await showCallsViewsSheet([{ entries: [{ value: 'a:refresh', icon: 'refresh_rounded', label: phrase('Refresh contacts') }] }], {
-      title: trx('Tools'),
-    });
+    const chosen = await showCallsViewsSheet(
+      [{ entries: [{ value: 'a:refresh', icon: 'refresh_rounded', label: phrase('Refresh contacts') }] }],
+      {
+        title: trx('Tools'),
+      },
+    );
     if (chosen === 'a:refresh') void reload();
   };
 
@@ -128,7 +141,13 @@ export function WhatsappContactsScreen() {
   let items: WaListItem[];
   if (q.isPending) items = [{ key: 'loading', size: 420, node: <DodiLoadingList count={7} showAvatar /> }];
   else if (loadError && contacts.length === 0)
-    items = [{ key: 'error', size: 300, node: <DodiErrorState title="Could not load contacts" message={loadError} retryLabel="Retry" onRetry={() => void reload()} /> }];
+    items = [
+      {
+        key: 'error',
+        size: 300,
+        node: <DodiErrorState title="Could not load contacts" message={loadError} retryLabel="Retry" onRetry={() => void reload()} />,
+      },
+    ];
   else if (filtered.length === 0)
     items = [
       {
@@ -166,7 +185,10 @@ export function WhatsappContactsScreen() {
     }));
 
   return (
-    <div data-testid="whatsapp-contacts" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}>
+    <div
+      data-testid="whatsapp-contacts"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}
+    >
       <DodiLightHeader
         title="Contact Diary"
         subtitle={q.isPending && contacts.length === 0 ? trx('Loading…') : diarySubtitle(contacts)}
@@ -181,14 +203,28 @@ export function WhatsappContactsScreen() {
           <DodiSquareButton key="add" icon="add_rounded" tooltip="Add contact" onTap={() => void editContact(null)} />,
           <DodiSquareButton key="tools" icon="grid_view_rounded" tooltip="Contact tools" onTap={() => void openGrid()} />,
         ]}
-        bottom={searchOpen ? <DodiLightSearch controller={searchField} hint="Search name, phone or email" autofocus onChanged={setSearch} /> : undefined}
+        bottom={
+          searchOpen ? (
+            <DodiLightSearch controller={searchField} hint="Search name, phone or email" autofocus onChanged={setSearch} />
+          ) : undefined
+        }
       />
       <WaVirtualList items={items} onRefresh={reload} padding={{ side: 18, top: 4, bottom: 40 }} testId="wa-diary" />
     </div>
   );
 }
 
-function DiaryRow({ contact, deleting, onSend, onMore }: { contact: WaContact; deleting: boolean; onSend: () => void; onMore: () => void }) {
+function DiaryRow({
+  contact,
+  deleting,
+  onSend,
+  onMore,
+}: {
+  contact: WaContact;
+  deleting: boolean;
+  onSend: () => void;
+  onMore: () => void;
+}) {
   const title = contact.name !== '' ? contact.name : trx('Unnamed contact');
   return (
     <div data-wa-contact={contact.contactId} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 6px 10px 12px' }}>
@@ -245,7 +281,11 @@ function ContactSheet({ contact, onSaved }: { contact: WaContact | null; onSaved
   };
 
   return (
-    <KitSheetPanel radius={22} padding={{ left: 18, top: 8, right: 18, bottom: 16 }} label={contact ? trx('Edit contact') : trx('Add contact')}>
+    <KitSheetPanel
+      radius={22}
+      padding={{ left: 18, top: 8, right: 18, bottom: 16 }}
+      label={contact ? trx('Edit contact') : trx('Add contact')}
+    >
       <div data-wa-contact-sheet style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         <SheetDragHandle />
         <KitText text={contact ? phrase('Edit contact') : phrase('Add contact')} style={DodiText.section} />

@@ -39,7 +39,8 @@ export function WhatsappPhoneContactsScreen() {
   const withChat = all.filter((c) => c.hasChat).length;
   const visible = phoneContactsVisible(all, segment, search);
 
-  const open = (c: WaPhoneContact) => void rootNavigatorKey.currentState?.pushNamed('/whatsapp/agent-thread', { conversationId: c.chat.id, conversation: c.chat });
+  const open = (c: WaPhoneContact) =>
+    void rootNavigatorKey.currentState?.pushNamed('/whatsapp/agent-thread', { conversationId: c.chat.id, conversation: c.chat });
 
   let items: WaListItem[];
   if (q.isPending) items = [{ key: 'loading', size: 380, node: <DodiLoadingList count={6} showAvatar /> }];
@@ -110,8 +111,15 @@ export function WhatsappPhoneContactsScreen() {
         size: 66,
         node: (
           <WaGroupRow first={i === 0} last={i === visible.length - 1}>
-            <div data-wa-phone-contact={c.chat.clientPhone} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 4px 10px 12px' }}>
-              <Tap onTap={() => open(c)} label={c.chat.displayName} style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}>
+            <div
+              data-wa-phone-contact={c.chat.clientPhone}
+              style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 4px 10px 12px' }}
+            >
+              <Tap
+                onTap={() => open(c)}
+                label={c.chat.displayName}
+                style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}
+              >
                 <WaQuietAvatar name={c.chat.clientName ?? ''} size={44} />
                 <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
                   <KitText text={c.chat.displayName} raw maxLines={1} style={DodiText.listTitle} />
@@ -141,7 +149,10 @@ export function WhatsappPhoneContactsScreen() {
   }
 
   return (
-    <div data-testid="whatsapp-phone-contacts" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}>
+    <div
+      data-testid="whatsapp-phone-contacts"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}
+    >
       <DodiLightHeader
         title="WhatsApp contacts"
         subtitle={q.isPending ? trx('Loading…') : fill(trx('{0} with a chat · {1} contacts'), withChat, all.length)}

@@ -36,7 +36,19 @@ export interface ConnectTabProps {
   onTemplates: () => void;
 }
 
-function Step({ n, done, highlighted, title, children }: { n: number; done: boolean; highlighted: boolean; title: string; children: ReactNode }) {
+function Step({
+  n,
+  done,
+  highlighted,
+  title,
+  children,
+}: {
+  n: number;
+  done: boolean;
+  highlighted: boolean;
+  title: string;
+  children: ReactNode;
+}) {
   return (
     <div data-connect-step={n} data-highlighted={highlighted ? '1' : undefined} style={{ paddingBottom: 12 }}>
       <WaPlainCard highlighted={highlighted}>
@@ -95,7 +107,12 @@ export function ConnectTab({ config, templates, onRefresh, onAgent, onTemplates 
     if (!test || number === '' || sending) return;
     setSending(true);
     try {
-      await WhatsappAiAgentService.instance.sendTemplate({ name: test.name, language: test.language, params: waTestParams(test), to: waSendNumber(number) });
+      await WhatsappAiAgentService.instance.sendTemplate({
+        name: test.name,
+        language: test.language,
+        params: waTestParams(test),
+        to: waSendNumber(number),
+      });
       if (!alive.current) return;
       setTestSent(true);
       AppSnack.show(trx('Test message sent. Check WhatsApp on your phone.'));
@@ -133,11 +150,21 @@ export function ConnectTab({ config, templates, onRefresh, onAgent, onTemplates 
               {muted(phrase('3. Scan the QR code from the WhatsApp Business app.'))}
               {muted(phrase('Your WhatsApp app keeps working.'))}
               <div style={{ height: 12 }} />
-              <WaCardButton filled label="Connect with Facebook" icon="link_rounded" height={52} onTap={() => void openExternal(waWebConnectAddress())} />
+              <WaCardButton
+                filled
+                label="Connect with Facebook"
+                icon="link_rounded"
+                height={52}
+                onTap={() => void openExternal(waWebConnectAddress())}
+              />
               <div style={{ height: 6 }} />
               <KitText text="Opens the secure Facebook page in your browser." style={DodiText.meta} />
               <div style={{ height: 4 }} />
-              <Tap onTap={() => void manualConnect()} label="Advanced: I already have the WhatsApp API" style={{ minHeight: 48, display: 'flex', alignItems: 'center' }}>
+              <Tap
+                onTap={() => void manualConnect()}
+                label="Advanced: I already have the WhatsApp API"
+                style={{ minHeight: 48, display: 'flex', alignItems: 'center' }}
+              >
                 <KitText text="Advanced: I already have the WhatsApp API" style={{ ...DodiText.button, color: DodiColors.primaryText }} />
               </Tap>
             </>
@@ -160,7 +187,10 @@ export function ConnectTab({ config, templates, onRefresh, onAgent, onTemplates 
             </>
           ) : (
             <>
-              <KitText text={fill(trx('Sends "{0}" to your own WhatsApp.'), test.name)} style={{ ...DodiText.bodyMuted, display: 'block' }} />
+              <KitText
+                text={fill(trx('Sends "{0}" to your own WhatsApp.'), test.name)}
+                style={{ ...DodiText.bodyMuted, display: 'block' }}
+              />
               <div style={{ height: 12 }} />
               <DodiTextField label="Your WhatsApp number" keyboardType="phone" controller={to} />
               <div style={{ height: 12 }} />
