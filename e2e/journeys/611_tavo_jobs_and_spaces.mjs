@@ -1,4 +1,4 @@
-// Tavo's quick action runs as a background job with its running time, Stop puts a question back,
+// Tavo's quick action runs as a background job with its running time and its table exports as a workbook, Stop puts a question back,
 // the action log says who acted, a new chat space is made and named from the chat spaces sheet, and the
 // business mail is connected there after a refused password.
 import { expectText, screenshot } from '../support/lib.mjs';
@@ -21,6 +21,13 @@ export default async function tavoJobsAndSpaces({ page, server, name }) {
     .waitFor({ timeout: 15000 });
   await page.getByRole('heading', { name: 'Sales this month' }).waitFor({ timeout: 15000 });
   await screenshot(page, `${name}-job`);
+
+  // The answer's table leaves as a workbook named after its title and the day.
+  const download = page.waitForEvent('download');
+  await page.locator('[data-msg="answer"]').last().getByTestId('export').click();
+  await page.getByRole('dialog').last().getByText('Excel', { exact: true }).click();
+  const file = (await download).suggestedFilename();
+  if (!/^sales-this-month-\d{4}-\d{2}-\d{2}\.xlsx$/.test(file)) throw new Error(`Exported as ${file}`);
 
   // Stop before the answer: the question goes back into the composer.
   await server.setFaults([{ path: 'chatbot/agent', method: 'POST', stallMs: 4000, times: 1 }]);

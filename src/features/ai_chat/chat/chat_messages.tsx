@@ -9,6 +9,8 @@ import { Tap } from '@/core/widgets/tap';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { Icon } from '@/core/widgets/icon';
 import { ProgressRing } from '@/core/widgets/progress_ring';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { fileShare } from '@/platform/files';
 import { useNavigator } from '@/platform/navigation/navigator';
 import { AiChatService } from '@/services/ai_chat';
 import { AgentActionCardView, cardLink } from '../agent/agent_card_view';
@@ -226,12 +228,33 @@ function ListenActions({ m, voice }: { m: ChatMsg; voice: ReplyVoice }) {
   );
 }
 
+const exportActions = (m: ChatMsg) => [new NuvexMenuAction('table_chart_outlined', trx('Excel'), () => void exportAs(m, 'xlsx'))];
+
+/** One answer as a workbook, its tables as sheets, handed to the share sheet (a download on the web). */
+async function exportAs(m: ChatMsg, format: 'xlsx'): Promise<void> {
+  let bytes: Uint8Array;
+  try {
+    const { buildChatXlsx } = await import('../export/chat_export');
+    bytes = buildChatXlsx(m.text);
+  } catch {
+    return AppSnack.error(trx('Could not create the file.'));
+  }
+  const { chatExportFileName } = await import('../export/chat_export');
+  const name = chatExportFileName(m.text, format, new Date());
+  try {
+    await fileShare().shareFile({ name, mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', bytes });
+  } catch {
+    AppSnack.error(trx('Could not open sharing.'));
+  }
+}
+
 function messageMenu(m: ChatMsg, share: () => void): Promise<void> {
   return NuvexActionMenu.show({
     title: trx('Reply'),
     actions: [
       new NuvexMenuAction('content_copy_rounded', trx('Copy'), () => void copyWithNotice(markdownToPlainText(m.text), 'Message copied')),
       new NuvexMenuAction('share_rounded', trx('Share'), share),
+      ...exportActions(m),
     ],
   });
 }
@@ -337,6 +360,12 @@ export function ChatMessageView({ m, last, c, lang, voice, send }: ChatMessageVi
                 />
                 <ListenActions m={m} voice={voice} />
                 <Act icon="share_rounded" label="Share" onTap={share} />
+                <Act
+                  icon="ios_share_rounded"
+                  label="Export"
+                  testId="export"
+                  onTap={() => void NuvexActionMenu.show({ title: trx('Export'), actions: exportActions(m) })}
+                />
               </>
             )}
             {last && !c.busy && c.canRegenerate && (
