@@ -3,6 +3,7 @@
 // flag before the page loaded; it can do nothing a signed-in user could not
 // do from the screens, since the platform checks every right itself.
 import { ApiClient } from '../core/api/api_client';
+import { NamedSheets } from '../core/compose/named_sheets';
 import { AuthService } from '../core/auth/auth_service';
 import { QuickAuthService } from '../core/auth/quick_auth_service';
 import { SessionStore } from '../core/auth/session_store';
@@ -57,6 +58,10 @@ export function installE2eBridge(): void {
     openBooking: (kind: 'appointment' | 'event', id: number) => ShellServices.tray.onOpenBooking?.(kind, id),
     // A named route no catalogue entry opens yet ("/lead-forms").
     openRoute: (name: string) => void rootNavigatorKey.currentState?.push(name),
+    // A named route with its arguments (an agent's editor by its id), before a screen pushes it.
+    openRouteWith: (name: string, args: unknown) => void rootNavigatorKey.currentState?.push(name, args),
+    // A named sheet with its arguments (an agent's website widget).
+    openSheet: (name: string, args: unknown) => void NamedSheets.open(name as never, args as never),
     // The explicit sign-out with every step, before the More tab offers it.
     signOut: () => AuthService.instance.logout(),
     // The inline collect panel and the hosted checkout, until the screens that host them land.

@@ -21,6 +21,7 @@ import {
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator, useWillPop } from '@/platform/navigation';
+import { SnackClearance } from '@/platform/overlays';
 import { NativeReplyAudio } from '@/services/ai_chat';
 import {
   VoiceAgentForm,
@@ -338,32 +339,34 @@ function EditorHeader(p: {
 
 function EditorBar(p: { mismatch: boolean; saving: boolean; onSaveDraft?: () => void; onGoLive?: () => void }) {
   return (
-    <div
-      style={{
-        background: DodiColors.card,
-        borderTop: `1px solid ${DodiColors.line}`,
-        padding: '12px 18px calc(var(--nx-bottom-inset, 0px) + 12px)',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
-      }}
-    >
-      {p.mismatch ? (
-        <KitText
-          text="Pick a voice that speaks the language to go live."
-          align="center"
-          style={{ ...DodiText.meta, color: DodiTone.red.onTint }}
-        />
-      ) : null}
-      <div style={{ display: 'flex', gap: 10 }}>
-        <div style={{ flex: 10, minWidth: 0 }}>
-          <DodiOutlineButton label="Save draft" onTap={p.onSaveDraft} />
-        </div>
-        <div style={{ flex: 13, minWidth: 0 }}>
-          <DodiPrimaryButton label="Save & go live" icon="bolt_rounded" busy={p.saving} onTap={p.onGoLive} />
+    <SnackClearance>
+      <div
+        style={{
+          background: DodiColors.card,
+          borderTop: `1px solid ${DodiColors.line}`,
+          padding: '12px 18px calc(var(--nx-bottom-inset, 0px) + 12px)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+        }}
+      >
+        {p.mismatch ? (
+          <KitText
+            text="Pick a voice that speaks the language to go live."
+            align="center"
+            style={{ ...DodiText.meta, color: DodiTone.red.onTint }}
+          />
+        ) : null}
+        <div style={{ display: 'flex', gap: 10 }}>
+          <div style={{ flex: 10, minWidth: 0 }}>
+            <DodiOutlineButton label="Save draft" onTap={p.onSaveDraft} />
+          </div>
+          <div style={{ flex: 13, minWidth: 0 }}>
+            <DodiPrimaryButton label="Save & go live" icon="bolt_rounded" busy={p.saving} onTap={p.onGoLive} />
+          </div>
         </div>
       </div>
-    </div>
+    </SnackClearance>
   );
 }
 

@@ -13,6 +13,7 @@ import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_sca
 import { KitText } from '@/core/widgets/kit_text';
 import { deviceFileBlob, filePicker } from '@/platform/file_picker';
 import { useNavigator } from '@/platform/navigation';
+import { SnackClearance } from '@/platform/overlays';
 import { VoiceKnowledgeBasesApi, voiceAgentQueries, type VoiceKnowledgeBase, type VoiceKnowledgeOutcome } from '@/services/voice';
 import { showVoiceChoiceSheet, showVoiceConfirm, showVoiceSheet } from '../agents_kit';
 import { showEnvelope } from '../voice_envelope_snack';
@@ -209,8 +210,14 @@ export function VoiceDocumentsScreen({
       if (shown.current && showEnvelope(env, 'Deleted', 'Could not delete the knowledge base')) void load();
     });
   };
+  const sheetOpen = useRef(false);
   const openBase = async (b: VoiceKnowledgeBase) => {
-    const r = await showVoiceSheet<boolean>((close) => <KnowledgeBaseSheet base={b} close={close} />);
+    // A second tap while the sheet rises opens nothing more.
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    const r = await showVoiceSheet<boolean>((close) => <KnowledgeBaseSheet base={b} close={close} />).finally(() => {
+      sheetOpen.current = false;
+    });
     if (!shown.current) return;
     if (r === true) await upload(b);
     else void load();
@@ -310,19 +317,21 @@ export function PageHeader({ title, subtitle, onBack }: { title: string; subtitl
 
 function UploadBar({ uploading, onUpload }: { uploading: boolean; onUpload: () => void }) {
   return (
-    <div
-      style={{
-        background: DodiColors.card,
-        borderTop: `1px solid ${DodiColors.line}`,
-        padding: '12px 18px calc(var(--nx-bottom-inset, 0px) + 12px)',
-      }}
-    >
-      <CallsPrimaryButton
-        label={uploading ? 'Uploading…' : 'Upload document'}
-        icon="upload_file_rounded"
-        busy={uploading}
-        onPressed={uploading ? undefined : onUpload}
-      />
-    </div>
+    <SnackClearance>
+      <div
+        style={{
+          background: DodiColors.card,
+          borderTop: `1px solid ${DodiColors.line}`,
+          padding: '12px 18px calc(var(--nx-bottom-inset, 0px) + 12px)',
+        }}
+      >
+        <CallsPrimaryButton
+          label={uploading ? 'Uploading…' : 'Upload document'}
+          icon="upload_file_rounded"
+          busy={uploading}
+          onPressed={uploading ? undefined : onUpload}
+        />
+      </div>
+    </SnackClearance>
   );
 }

@@ -25,6 +25,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator, useWillPop } from '@/platform/navigation';
+import { SnackClearance } from '@/platform/overlays';
 import {
   VoiceFaq,
   VoiceKnowledge,
@@ -246,22 +247,24 @@ export function VoiceKnowledgeScreen({ agentId, agentName }: { agentId: string; 
       {busy ? <div role="progressbar" aria-busy="true" style={{ height: 2, background: DodiColors.primaryText, opacity: 0.6 }} /> : null}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 18px 24px' }}>{body}</div>
       {knowledge && !loading && !error ? (
-        <div
-          style={{
-            background: DodiColors.card,
-            borderTop: `1px solid ${DodiColors.line}`,
-            padding: '12px 18px calc(var(--nx-bottom-inset, 0px) + 12px)',
-            display: 'flex',
-            gap: 10,
-          }}
-        >
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <DodiOutlineButton label="Save" onTap={busy ? undefined : () => void save(false)} />
+        <SnackClearance>
+          <div
+            style={{
+              background: DodiColors.card,
+              borderTop: `1px solid ${DodiColors.line}`,
+              padding: '12px 18px calc(var(--nx-bottom-inset, 0px) + 12px)',
+              display: 'flex',
+              gap: 10,
+            }}
+          >
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <DodiOutlineButton label="Save" onTap={busy ? undefined : () => void save(false)} />
+            </div>
+            <div style={{ flex: 2, minWidth: 0 }}>
+              <DodiPrimaryButton label={busy ? 'Working…' : 'Save & compile'} onTap={busy ? undefined : () => void save(true)} />
+            </div>
           </div>
-          <div style={{ flex: 2, minWidth: 0 }}>
-            <DodiPrimaryButton label={busy ? 'Working…' : 'Save & compile'} onTap={busy ? undefined : () => void save(true)} />
-          </div>
-        </div>
+        </SnackClearance>
       ) : null}
     </div>
   );

@@ -1,0 +1,133 @@
+// Building and teaching a voice agent as the owner: a new agent from the hub, its draft saved and put live, a voice
+// sample, a Hindi-only voice refused for English, leaving with edits, versions made live and taken off air; the
+// knowledge compiled and published; documents uploaded (one too large), processed and deleted; the widget's snippet.
+import { expectText } from '../support/lib.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
+import { advanceServerClock } from '../support/signin_lib.mjs';
+
+export const timeoutMs = 60000;
+
+const open = (page, route, args) => page.evaluate(([r, a]) => globalThis.__nuvex.openRouteWith(r, a), [route, args]);
+
+export default async function voiceAgentTeach({ page, context, server, baseUrl }) {
+  await context.addInitScript(() => {
+    globalThis.__NUVEX_E2E__ = true;
+  });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInByCode(page, server, '9876500001');
+  await skipTour(page);
+  await openMoreEntry(page, 'AI Agents');
+  const hub = page.getByTestId('voice-hub');
+  await hub.getByRole('button', { name: 'New agent' }).first().click();
+  const create = page.locator('[data-voice-create-agent]').locator('..');
+  await create.getByLabel('Name').fill('Reception');
+  await create.getByRole('button', { name: 'Create agent' }).click();
+  await expectText(page, 'Agent is live');
+
+  const agents = await page.evaluate(() => globalThis.__nuvex.request('GET', 'operation/voice/agents'));
+  const agent = agents.data.responsePayload.find((a) => a.agentName === 'Reception');
+  const args = { agentId: agent.agentId, agentName: 'Reception' };
+
+  await open(page, '/voice-agent-editor', args);
+  const editor = page.getByTestId('voice-agent-editor');
+  await editor.getByText('Live: version 1').waitFor();
+  await editor.getByLabel('Greeting').fill('Namaste, Reception here.');
+  await editor.getByText('Live: version 1 · Unsaved changes').waitFor();
+  await editor.getByRole('button', { name: 'Save draft' }).click();
+  await expectText(page, 'Draft saved — not live yet. Publish it when you are ready.');
+  await editor.getByText('Live: version 1 · Editing draft v2').waitFor();
+  await editor.getByRole('button', { name: 'Save & go live' }).click();
+  await page.getByText('Put these changes on live calls?').waitFor();
+  await page.getByRole('button', { name: 'Publish & go live' }).click();
+  await expectText(page, 'Live — new calls use these settings.');
+  await editor.getByText('Live: version 2', { exact: true }).waitFor();
+
+  await editor.getByRole('button', { name: 'Listen' }).click();
+  await editor.getByRole('button', { name: 'Stop' }).waitFor();
+  await editor.getByRole('button', { name: 'Stop' }).click();
+  await editor.getByRole('button', { name: 'Listen' }).waitFor();
+
+  await editor.getByRole('button', { name: /^Voice/ }).click();
+  await page
+    .getByRole('option', { name: /Meera/ })
+    .or(page.getByRole('button', { name: /^Meera/ }))
+    .first()
+    .click();
+  await editor.getByText('Pick a voice that speaks the language to go live.').waitFor();
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Discard your changes?').waitFor();
+  await page.getByRole('button', { name: 'Keep editing' }).click();
+  await editor.getByText('Pick a voice that speaks the language to go live.').waitFor();
+
+  await editor.getByRole('button', { name: 'Versions: publish, make live, take off air' }).click();
+  const versions = page.locator('[data-voice-versions]').locator('..');
+  await versions.locator('[data-version="1"]').getByRole('button', { name: 'Make live' }).click();
+  await page.getByRole('button', { name: 'Make it live' }).click();
+  await expectText(page, 'v1 is live');
+  await versions.getByRole('button', { name: 'Close' }).click();
+  await editor.getByText(/^Live: version 1 · /).waitFor();
+  // The edits are still there after the reload: discard them to leave.
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Discard', exact: true }).click();
+  await editor.waitFor({ state: 'detached' });
+
+  await open(page, '/voice-agent-knowledge', args);
+  const kb = page.getByTestId('voice-knowledge');
+  await kb.getByText('0 of 8 filled in').waitFor();
+  await kb.getByLabel('Business name').fill('Sharma Traders');
+  await kb.getByText('1 of 8 filled in').waitFor();
+  await kb.getByRole('button', { name: 'Save & compile' }).click();
+  await expectText(page, 'Saved and compiled');
+  await kb.getByText('Compiled', { exact: true }).waitFor();
+  await kb.getByText('# Sharma Traders').waitFor();
+  await kb.getByTestId('kb-publish').getByRole('button', { name: 'Publish' }).click();
+  await expectText(page, 'Live on your agent');
+  await kb.getByRole('button', { name: 'Back' }).click();
+  await kb.waitFor({ state: 'detached' });
+
+  await open(page, '/voice-agent-documents', args);
+  const docs = page.getByTestId('voice-documents');
+  await docs.getByText('No documents yet').waitFor();
+  const pick = async (name, buffer) => {
+    const chooser = page.waitForEvent('filechooser');
+    await docs.getByRole('button', { name: 'Upload document' }).click();
+    await (await chooser).setFiles([{ name, mimeType: 'application/pdf', buffer }]);
+  };
+  await pick('price list.pdf', Buffer.from('%PDF-1.4 tiles price list'));
+  await expectText(page, 'Uploaded');
+  await docs.getByText('Reception documents').waitFor();
+  await docs.getByText('1 document', { exact: true }).waitFor();
+  await docs.getByText('Reception documents').click();
+  const sheet = page.locator('[data-kb-sheet]').locator('..');
+  await sheet.getByText('Processing').waitFor();
+  await page
+    .getByTestId('overlay-barrier')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
+  await sheet.waitFor({ state: 'detached' });
+  await advanceServerClock(baseUrl, 5000);
+  await docs.getByText('Reception documents').click();
+  await sheet.getByText('Ready').waitFor();
+  await page
+    .getByTestId('overlay-barrier')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
+  await sheet.waitFor({ state: 'detached' });
+  await pick('catalogue.pdf', Buffer.alloc(11 * 1024 * 1024, 7));
+  await expectText(page, 'That file is too large. A document can be at most 10 MB.');
+  await docs.getByText('1 document', { exact: true }).waitFor();
+  await docs.getByRole('button', { name: 'Delete' }).click();
+  await page.getByText('Delete Reception documents?').waitFor();
+  await page.locator('[data-voice-confirm]').getByRole('button', { name: 'Delete' }).click();
+  await expectText(page, 'Deleted');
+  await docs.getByText('No documents yet').waitFor();
+  await docs.getByRole('button', { name: 'Back' }).click();
+  await docs.waitFor({ state: 'detached' });
+
+  await page.evaluate(() => globalThis.__nuvex.openSheet('voice.widget', { agentId: 'agt_st_front', agentName: 'Front Desk' }));
+  await page.locator('[data-voice-widgets]').waitFor();
+  await page.getByText('Allowed sites (2)').waitFor();
+  await page.getByRole('button', { name: 'Copy snippet' }).click();
+  await expectText(page, 'Snippet copied');
+}
