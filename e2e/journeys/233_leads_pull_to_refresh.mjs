@@ -12,8 +12,9 @@ export default async function leadsPullToRefresh({ page, server, name }) {
     hitCount(hits, 'access-modules') + hitCount(hits, 'access_modules') >= 1,
     `rights not asked for: ${JSON.stringify(Object.keys(hits))}`,
   );
-  // The list first drawn is the Home's read of the leads; once drawn, one fresh read checks it.
-  const before = { leads: await waitForHits(server, 'get-all-bulk', 1), invoices: hitCount(hits, '/invoices') };
+  // The list first drawn is the head of its queue; once drawn, one read of the whole list takes its place
+  // (Home reads no lead rows of its own).
+  const before = { leads: await waitForHits(server, 'get-all-bulk', 0), invoices: hitCount(hits, '/invoices') };
 
   await screen.getByRole('button', { name: 'Skip' }).click();
   await expectText(page, 'Due today');

@@ -30,8 +30,8 @@ export default async function leadDetailRefreshAndRecording({ page, consoleLines
     leadId,
   );
   assert(saved.status === 200, `note saved: ${saved.status}`);
-  // The list behind was drawn from the Home's read of the leads; its one fresh read comes first.
-  await waitForHits(server, 'get-all-bulk', 1);
+  // The list behind was drawn from the head of its queue; its one read of the whole list comes first.
+  await waitForHits(server, 'get-all-bulk', 0);
   const before = await server.hits();
   await pullDown(page, detail);
   await expectText(detail, 'See full history (6)');

@@ -485,7 +485,7 @@ describe('what a tab change draws', () => {
   it.each([
     ['an owner', OWNER, 1],
     ['an employee without the Leads tab', EMPLOYEE_NO_LEADS, 0],
-  ])("fetches the Leads tab's code and rows once Home has sat a moment, for %s", async (_what, rec, loads) => {
+  ])("fetches the Leads tab's code once Home has sat a moment, never its rows, for %s", async (_what, rec, loads) => {
     await session(rec);
     const rows = vi.spyOn(LeadsService.instance, 'allLeadRows').mockReturnValue(new Promise(() => undefined));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -497,26 +497,26 @@ describe('what a tab change draws', () => {
     expect(rows).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(owner).toHaveBeenCalledTimes(loads);
-    // Home no longer reads the rows: the tab's first draw finds them read.
-    await vi.waitFor(() => expect(rows).toHaveBeenCalledTimes(loads));
+    // The tab draws first from the server's head of its list: Home never reads the whole table.
+    await act(() => vi.advanceTimersByTimeAsync(LEADS_CODE_AFTER_MS));
+    expect(rows).not.toHaveBeenCalled();
     rows.mockRestore();
   });
 
-  it("reads the Leads tab's rows as soon as the home has its figures, and only once", async () => {
+  it("fetches the Leads tab's code as soon as the home has its figures, and only once", async () => {
     await session(OWNER);
-    const rows = vi.spyOn(LeadsService.instance, 'allLeadRows').mockReturnValue(new Promise(() => undefined));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    ViewSlots.lazy([SHELL_SLOTS.leadsTab], async () => ViewSlots.register(SHELL_SLOTS.leadsTab, async () => () => null));
+    const code = vi.fn(async () => ViewSlots.register(SHELL_SLOTS.leadsTab, async () => () => null));
+    ViewSlots.lazy([SHELL_SLOTS.leadsTab], code);
     mount();
     await act(() => vi.advanceTimersByTimeAsync(100));
     // Another home read landing first does not start it; the role home's figures do.
     act(() => queryClient.setQueryData(homeFigureKeys.roster(), []));
     await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(rows).not.toHaveBeenCalled();
+    expect(code).not.toHaveBeenCalled();
     act(() => queryClient.setQueryData(homeFigureKeys.roleHome('owner'), { figures: true }));
-    await vi.waitFor(() => expect(rows).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(code).toHaveBeenCalledTimes(1));
     await act(() => vi.advanceTimersByTimeAsync(LEADS_CODE_AFTER_MS * 2));
-    expect(rows).toHaveBeenCalledTimes(1);
-    rows.mockRestore();
+    expect(code).toHaveBeenCalledTimes(1);
   });
 });

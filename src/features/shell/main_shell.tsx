@@ -207,10 +207,10 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
     };
   }, [shell]);
 
-  // Leads is the tab most opened from Home: its code and its rows come as soon as Home has its figures (or
-  // once Home has sat a moment) and the phone is idle, so the first tap on it draws the list without waiting
-  // for either, and Home's own read never shares the line with it. Home's figures are counted by the
-  // server, so nothing else reads the rows before the tap.
+  // Leads is the tab most opened from Home: its code comes as soon as Home has its figures (or once Home has
+  // sat a moment) and the phone is idle, so the first tap draws without waiting for it, and Home's own read
+  // never shares the line with it. The rows are not read before the tap: the list draws first from the
+  // server's short head of its queue, so Home never pays for the whole lead table.
   useEffect(() => {
     if (!shell.slots.some((s) => s.kind === 'leads')) return;
     let live = true;
@@ -219,7 +219,6 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
       if (!live || started) return;
       started = true;
       void ViewSlots.load(SHELL_SLOTS.leadsTab).catch(() => undefined);
-      void import('@/services/leads').then((m) => m.LeadsService.instance.allLeadRows()).catch(() => undefined);
     };
     const timer = setTimeout(() => whenIdle(warm), LEADS_CODE_AFTER_MS);
     const homeRead = queryClient.getQueryCache().subscribe((event) => {
