@@ -92,6 +92,7 @@ import { LeadBillingCard, LeadCollectLine, leadBillingModel } from './lead_billi
 import type { LeadQuickAction } from './lead_quick_action';
 import { fillIn } from '../list/lead_row';
 import { leadsHeroGradient, leadsPageColor } from '../list/leads_hero';
+import { LeadAiCalling } from '../lead_ai_calling';
 
 export interface LeadDetailScreenProps {
   lead: Lead;
@@ -122,11 +123,6 @@ const KIND_LOOK: Record<LeadTimelineKind, { tone: DodiTone; icon: string }> = {
 };
 
 const TEMPERATURE_TONE = { hot: DodiTone.red, warm: DodiTone.amber, cold: DodiTone.blue, converted: DodiTone.green } as const;
-
-/** The slots of features still to come: a plain page that reports no change. */
-function notReady(): void {
-  AppSnack.info('This section is not ready yet.');
-}
 
 function dayStart(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -335,7 +331,7 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
       move: () => s.moveStage(),
       followup: () => s.pickFollowUp(),
       note: addNote,
-      'ai-call': notReady,
+      'ai-call': () => LeadAiCalling.callLead(s.lead),
       branch: () => s.moveToBranch(),
       delete: () => s.deleteLead(),
     };
@@ -464,7 +460,8 @@ export function LeadDetailScreen({ lead, openWith = null, state: given }: LeadDe
   if (billingAllowed() && (Perm.invoiceAdd('quotations') || Perm.invoiceAdd('invoices')))
     tiles.push(['request_quote_rounded', trx('Invoice'), () => void billing.createInvoice()]);
   if (s.canSendMail) tiles.push(['mail_outline_rounded', trx('Email'), () => void email()]);
-  if (phone && MenuAccess.has('/ai-voice-ivr', 'View')) tiles.push(['auto_awesome_rounded', trx('AI Call'), notReady]);
+  if (phone && MenuAccess.has('/ai-voice-ivr', 'View'))
+    tiles.push(['auto_awesome_rounded', trx('AI Call'), () => void LeadAiCalling.callLead(s.lead)]);
   const actionRow = (
     <div
       data-testid="lead-action-row"

@@ -18,7 +18,7 @@ import { openExternal } from '@/platform/links';
 import { type NavigatorState, pageRoute } from '@/platform/navigation';
 import { showAppDialog } from '@/platform/overlays';
 import { type Lead, type LeadTemperature, LeadTemperatures, LeadsService } from '@/services/leads';
-import { LeadAiCalling } from './lead_ai_calling';
+import { LeadAiCalling } from '../lead_ai_calling';
 import { LeadDetailPage } from '../detail/lead_detail_page';
 import type { LeadQuickAction } from '../detail/lead_quick_action';
 import { fillIn } from './lead_row';

@@ -35,7 +35,7 @@ import { LeadsActions, canSelectLeads } from './leads_actions';
 import { openLeadsMenu, openLeadFilters } from './leads_sheets';
 import { pipelineLabel } from './leads_labels';
 import { TabSignal, useTabSignal } from './lead_tab_signal';
-import { LeadAiCalling } from './lead_ai_calling';
+import { LeadAiCalling } from '../lead_ai_calling';
 import { CrossFade } from '@/core/widgets/cross_fade';
 import { LeadAiTabFor } from './lead_ai_tab';
 import { LeadOverviewTabFor } from './lead_overview_tab';

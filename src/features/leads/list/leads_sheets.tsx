@@ -13,7 +13,7 @@ import { showDateRangePicker } from '@/platform/date_range_picker';
 import { LEAD_SORT_KEYS, LeadSort, leadSortKeyLabel } from './lead_list_sort';
 import { openLeadImport } from '../add/add_lead_entry';
 import { LeadTemperatures, LeadsService, type CrmUser } from '@/services/leads';
-import { LeadAiCalling } from './lead_ai_calling';
+import { LeadAiCalling } from '../lead_ai_calling';
 import {
   DEFAULT_LEAD_SORT,
   LEAD_DATE_FILTERS,

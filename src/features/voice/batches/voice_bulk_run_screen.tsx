@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -49,9 +49,9 @@ export interface VoiceBulkRunResult {
 }
 
 export const LEAD_PACES: readonly VoiceBulkPaceOption[] = [
-  ['One at a time', 1],
-  ['Three at a time', 3],
-  ['Five at a time', 5],
+  [phrase('One at a time'), 1],
+  [phrase('Three at a time'), 3],
+  [phrase('Five at a time'), 5],
 ];
 const STEPS = ['Choose leads', 'Agent & pace', 'Review & start'];
 const PILLS_MAX = 12;

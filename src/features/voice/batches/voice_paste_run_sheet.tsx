@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -22,10 +22,10 @@ import {
 import { VoiceTintIcon } from '../voice_ui';
 
 export const PASTE_PACES: readonly VoiceBulkPaceOption[] = [
-  ['One at a time', 1],
-  ['Normal — 3 at a time', 3],
-  ['Fast — 5 at a time', 5],
-  ['Maximum — 10 at a time', 10],
+  [phrase('One at a time'), 1],
+  [phrase('Normal — 3 at a time'), 3],
+  [phrase('Fast — 5 at a time'), 5],
+  [phrase('Maximum — 10 at a time'), 10],
 ];
 
 /** The count under the numbers: duplicates first when there are some; null when there is nothing to count. */

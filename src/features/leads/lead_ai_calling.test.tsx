@@ -70,7 +70,8 @@ describe('LeadAiCalling', () => {
 
   it('one callable lead opens the call sheet with its name and phone', async () => {
     const done = LeadAiCalling.callLead(lead(7, ' 98765 77777 '));
-    await screen.findByText('Lead 7 · 98765 77777');
+    await screen.findByText('Lead 7');
+    expect(screen.getByText('98765 77777')).toBeTruthy();
     expect(slot()?.getAttribute('data-ai-calling-slot')).toBe('AI voice call');
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await act(() => done);
