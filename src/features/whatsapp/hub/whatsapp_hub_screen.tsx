@@ -83,6 +83,7 @@ export function WhatsAppHubScreen({ initialTab = 0 }: { initialTab?: number }) {
         </div>
       ))}
       <nav
+        role="tablist"
         aria-label={trx('WhatsApp')}
         style={{
           flex: 'none',
