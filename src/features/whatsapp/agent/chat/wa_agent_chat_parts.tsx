@@ -1,5 +1,6 @@
 /** The agent thread's pieces: the delivery ticks, the media views and the bubble. */
-import { useEffect, useState } from 'react';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -7,6 +8,9 @@ import { Fmt } from '@/core/util/formatters';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
+import type { TextEditingController } from '@/core/compose/text_controller';
+import { DodiTextField } from '@/core/widgets/dodi';
+import { SnackClearance } from '@/platform/overlays';
 import { openExternal } from '@/platform/links';
 import { waMapLink, waNotice, waParse, type WaMessage, type WaParsed } from '@/services/whatsapp';
 import { waMediaUrl } from './wa_media_cache';
@@ -158,4 +162,116 @@ export function WaAgentBubble({ message }: { message: WaMessage }) {
 /** "Recording  1:05": the word, two spaces, the minutes and the seconds. */
 export function recordingLabel(seconds: number): string {
   return fill(trx('Recording  {0}'), `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`);
+}
+
+const LIST_RECT = { width: 360, height: 600 };
+
+/** The messages of a chat, oldest first, drawn only where they are on screen; it follows new messages to the end. */
+export function WaAgentMessageList({ messages, header }: { messages: readonly WaMessage[]; header?: React.ReactNode }) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virt = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 64,
+    overscan: 8,
+    initialRect: LIST_RECT,
+    observeElementRect: (inst, cb) => observeElementRect(inst, (r) => cb(r.height > 0 ? r : LIST_RECT)),
+    measureElement,
+    getItemKey: (i) => messages[i]?.id ?? i,
+  });
+  const seen = useRef(0);
+  useEffect(() => {
+    if (messages.length === seen.current || messages.length === 0) return;
+    seen.current = messages.length;
+    const id = requestAnimationFrame(() => virt.scrollToIndex(messages.length - 1, { align: 'end' }));
+    return () => cancelAnimationFrame(id);
+  }, [messages.length, virt]);
+  return (
+    <div ref={scroller} style={{ flex: '1 1 auto', minHeight: 0, height: '100%', overflowY: 'auto' }}>
+      {header}
+      <div style={{ height: virt.getTotalSize() + 16, position: 'relative' }}>
+        {virt.getVirtualItems().map((vi) => {
+          const m = messages[vi.index];
+          const prev = messages[vi.index - 1];
+          return (
+            <div
+              key={vi.key}
+              data-index={vi.index}
+              ref={virt.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 12,
+                right: 12,
+                transform: `translateY(${vi.start}px)`,
+                paddingTop: vi.index === 0 ? 8 : prev && prev.fromClient === m.fromClient ? 3 : 8,
+              }}
+            >
+              <WaAgentBubble message={m} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The bar under a chat: attach (when given), the text and the send button, kept clear of the snack bar. */
+export function AgentComposer({
+  controller,
+  hint,
+  busy,
+  canSend,
+  sendLabel,
+  onSend,
+  onAttach,
+}: {
+  controller: TextEditingController;
+  hint: string;
+  busy: boolean;
+  canSend: boolean;
+  sendLabel: string;
+  onSend: () => void;
+  onAttach?: () => void;
+}) {
+  return (
+    <SnackClearance>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'flex-end',
+          gap: 6,
+          padding: `8px 12px calc(8px + var(--nx-bottom-inset, 0px)) ${onAttach ? 4 : 12}px`,
+          borderTop: `1px solid ${DodiColors.line}`,
+          background: DodiColors.card,
+        }}
+      >
+        {onAttach ? (
+          <Tap onTap={busy ? undefined : onAttach} label={trx('Attach')}>
+            <span style={{ display: 'inline-flex', padding: 10 }}>
+              <Icon name="attach_file_rounded" size={22} color={busy ? DodiColors.line : DodiColors.muted} />
+            </span>
+          </Tap>
+        ) : null}
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <DodiTextField controller={controller} hint={hint} minLines={1} maxLines={4} textCapitalization="sentences" />
+        </div>
+        <Tap onTap={canSend ? onSend : undefined} label={trx(sendLabel)}>
+          <span
+            style={{
+              width: 48,
+              height: 48,
+              borderRadius: 24,
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: canSend ? DodiColors.accentFill : DodiColors.line,
+            }}
+          >
+            <Icon name="send_rounded" size={20} color={canSend ? '#ffffff' : DodiColors.muted} />
+          </span>
+        </Tap>
+      </div>
+    </SnackClearance>
+  );
 }

@@ -6,12 +6,9 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiEmptyState, DodiTextField } from '@/core/widgets/dodi';
-import { Icon } from '@/core/widgets/icon';
-import { Tap } from '@/core/widgets/tap';
-import { SnackClearance } from '@/platform/overlays';
 import { WaAgentException, WaMessage, WhatsappAiAgentService, type WaAgentConfig } from '@/services/whatsapp';
 import { WaLightBar, WaQuietAvatar } from '../../whatsapp_ui_kit';
-import { WaAgentBubble } from './wa_agent_chat_parts';
+import { AgentComposer, WaAgentMessageList } from './wa_agent_chat_parts';
 
 export function WhatsappAiAgentTestChatScreen({ config }: { config: WaAgentConfig }) {
   useAppearance();
@@ -21,7 +18,6 @@ export function WhatsappAiAgentTestChatScreen({ config }: { config: WaAgentConfi
   const [messages, setMessages] = useState<readonly WaMessage[]>([]);
   const [waiting, setWaiting] = useState(false);
   const alive = useRef(true);
-  const scroller = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const on = () => setText(box.text);
     box.addListener(on);
@@ -30,10 +26,6 @@ export function WhatsappAiAgentTestChatScreen({ config }: { config: WaAgentConfi
       box.removeListener(on);
     };
   }, [box]);
-  useEffect(() => {
-    const el = scroller.current;
-    if (el) el.scrollTop = el.scrollHeight;
-  }, [messages.length, waiting]);
 
   const send = async () => {
     const t = box.text.trim();
@@ -72,7 +64,16 @@ export function WhatsappAiAgentTestChatScreen({ config }: { config: WaAgentConfi
       <div style={{ padding: '10px 16px 0' }}>
         <DodiTextField label="You are chatting as" controller={name} textCapitalization="words" />
       </div>
-      <div ref={scroller} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '8px 12px' }}>
+      <div
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: messages.length === 0 ? 'auto' : 'hidden',
+          padding: messages.length === 0 ? '8px 12px' : 0,
+        }}
+      >
         {messages.length === 0 ? (
           <DodiEmptyState
             title={fill(trx('Ask {0} something'), config.displayName)}
@@ -81,44 +82,10 @@ export function WhatsappAiAgentTestChatScreen({ config }: { config: WaAgentConfi
             tone={DodiTone.violet}
           />
         ) : (
-          messages.map((m, i) => (
-            <div key={m.id} style={{ marginTop: i === 0 ? 0 : messages[i - 1].fromClient === m.fromClient ? 3 : 8 }}>
-              <WaAgentBubble message={m} />
-            </div>
-          ))
+          <WaAgentMessageList messages={messages} />
         )}
       </div>
-      <SnackClearance>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'flex-end',
-            gap: 6,
-            padding: '8px 12px calc(8px + var(--nx-bottom-inset, 0px))',
-            borderTop: `1px solid ${DodiColors.line}`,
-            background: DodiColors.card,
-          }}
-        >
-          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <DodiTextField controller={box} hint="Type a message" minLines={1} maxLines={4} textCapitalization="sentences" />
-          </div>
-          <Tap onTap={canSend ? () => void send() : undefined} label={trx('Send')}>
-            <span
-              style={{
-                width: 48,
-                height: 48,
-                borderRadius: 24,
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: canSend ? DodiColors.accentFill : DodiColors.line,
-              }}
-            >
-              <Icon name="send_rounded" size={20} color={canSend ? '#ffffff' : DodiColors.muted} />
-            </span>
-          </Tap>
-        </div>
-      </SnackClearance>
+      <AgentComposer controller={box} hint="Type a message" busy={waiting} canSend={canSend} sendLabel="Send" onSend={() => void send()} />
     </div>
   );
 }

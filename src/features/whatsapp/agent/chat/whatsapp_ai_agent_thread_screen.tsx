@@ -6,16 +6,15 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiErrorState, DodiLoadingList, DodiTextField } from '@/core/widgets/dodi';
+import { DodiEmptyState, DodiErrorState, DodiLoadingList } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator } from '@/platform/navigation';
-import { SnackClearance } from '@/platform/overlays';
 import { WaAgentException, WhatsappAiAgentService, type WaAgentConfig, type WaConversation, type WaMessage } from '@/services/whatsapp';
 import { WaLightBar, WaQuietAvatar } from '../../whatsapp_ui_kit';
 import { useForegroundPoll } from '../agent_poll';
-import { WaAgentBubble } from './wa_agent_chat_parts';
+import { AgentComposer, WaAgentMessageList } from './wa_agent_chat_parts';
 import { showWaAttachSheet, WaChatSender } from './wa_chat_sender';
 
 export type WaAnswering = 'unknown' | 'off' | 'team' | 'ai';
@@ -66,7 +65,6 @@ export function WhatsappAiAgentThreadScreen({ conversationId, conversation }: { 
   const alive = useRef(true);
   const list = useRef(messages);
   list.current = messages;
-  const scroller = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     const on = () => setText(controller.text);
@@ -116,12 +114,6 @@ export function WhatsappAiAgentThreadScreen({ conversationId, conversation }: { 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [conversationId]);
   useForegroundPoll(refresh, loaded);
-
-  // New messages show the end of the chat.
-  useEffect(() => {
-    const el = scroller.current;
-    if (el) el.scrollTop = el.scrollHeight;
-  }, [messages.length]);
 
   const send = async () => {
     const t = controller.text.trim();
@@ -231,16 +223,7 @@ export function WhatsappAiAgentThreadScreen({ conversationId, conversation }: { 
         tone={DodiTone.violet}
       />
     );
-  else
-    body = (
-      <div style={{ display: 'flex', flexDirection: 'column', padding: '8px 12px' }}>
-        {messages.map((m, i) => (
-          <div key={m.id} style={{ marginTop: i === 0 ? 0 : messages[i - 1].fromClient === m.fromClient ? 3 : 8 }}>
-            <WaAgentBubble message={m} />
-          </div>
-        ))}
-      </div>
-    );
+  else body = <WaAgentMessageList messages={messages} />;
 
   const busy = sending || working;
   const canSend = !busy && text.trim() !== '';
@@ -267,53 +250,26 @@ export function WhatsappAiAgentThreadScreen({ conversationId, conversation }: { 
         }
         actions={[pill]}
       />
-      <div ref={scroller} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <div
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: messages.length > 0 && !error ? 'hidden' : 'auto',
+        }}
+      >
         {body}
       </div>
-      <SnackClearance>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'flex-end',
-            gap: 6,
-            padding: `8px 12px calc(8px + var(--nx-bottom-inset, 0px)) ${isTest ? 12 : 4}px`,
-            borderTop: `1px solid ${DodiColors.line}`,
-            background: DodiColors.card,
-          }}
-        >
-          {!isTest ? (
-            <Tap onTap={busy ? undefined : () => void attach()} label={trx('Attach')}>
-              <span style={{ display: 'inline-flex', padding: 10 }}>
-                <Icon name="attach_file_rounded" size={22} color={busy ? DodiColors.line : DodiColors.muted} />
-              </span>
-            </Tap>
-          ) : null}
-          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <DodiTextField
-              controller={controller}
-              hint={working ? 'Sending…' : 'Type a message'}
-              minLines={1}
-              maxLines={4}
-              textCapitalization="sentences"
-            />
-          </div>
-          <Tap onTap={canSend ? () => void send() : undefined} label={trx('Send reply')}>
-            <span
-              style={{
-                width: 48,
-                height: 48,
-                borderRadius: 24,
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: canSend ? DodiColors.accentFill : DodiColors.line,
-              }}
-            >
-              <Icon name="send_rounded" size={20} color={canSend ? '#ffffff' : DodiColors.muted} />
-            </span>
-          </Tap>
-        </div>
-      </SnackClearance>
+      <AgentComposer
+        controller={controller}
+        hint={working ? 'Sending…' : 'Type a message'}
+        busy={busy}
+        canSend={canSend}
+        sendLabel="Send reply"
+        onSend={() => void send()}
+        onAttach={isTest ? undefined : () => void attach()}
+      />
     </div>
   );
 }
