@@ -9,6 +9,19 @@ import { openMoreEntry } from '../support/more_steps.mjs';
 
 export const timeoutMs = 90000;
 
+/** Swipes the snack bar away, as a user does before tapping what it covers. */
+async function swipeSnack(page) {
+  const snack = page.locator('.nx-snack').last();
+  const box = await snack.boundingBox();
+  if (!box) return;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, y, { steps: 4 });
+  await page.mouse.up();
+  await snack.waitFor({ state: 'detached' });
+}
+
 export async function openHub(browser, baseUrl, server, mobile, timezoneId, business = null) {
   const phone = await newPhonePage(browser, baseUrl, { timezoneId });
   const { page } = phone;
@@ -48,6 +61,7 @@ export default async function whatsappHub({ browser, baseUrl, server, name }) {
     await row.getByRole('button', { name: 'Chat actions' }).click();
     await page.getByRole('button', { name: 'Take over chat' }).click();
     await expectText(page, `Your team is answering ${who}`);
+    await swipeSnack(page);
 
     // The diary: a name is asked for, then the contact is added, sent a text and deleted.
     await chats.getByRole('button', { name: 'WhatsApp tools' }).click();
@@ -62,6 +76,7 @@ export default async function whatsappHub({ browser, baseUrl, server, name }) {
     await sheet.getByLabel(/^Phone/).fill('98201 55599');
     await sheet.getByRole('button', { name: 'Save' }).click();
     await expectText(page, 'Contact added');
+    await swipeSnack(page);
     const added = diary.locator('[data-wa-contact]').filter({ hasText: 'Aarti Walk-in' });
     await added.getByRole('button', { name: 'Send via WhatsApp Business' }).click();
     const send = page.locator('[data-wa-send-sheet]');
@@ -69,6 +84,7 @@ export default async function whatsappHub({ browser, baseUrl, server, name }) {
     await send.getByRole('textbox').fill('Your order is ready for pick-up.');
     await send.getByRole('button', { name: 'Send' }).click();
     await expectText(page, 'Sent via WhatsApp Business API');
+    await swipeSnack(page);
     await added.getByRole('button', { name: 'More for this contact' }).click();
     await page.getByRole('button', { name: 'Delete contact' }).click();
     await expectText(page, 'Delete contact?');
