@@ -1,0 +1,63 @@
+// Bulk Calls as the owner, at 13:00 India time on the stand-in: a run from pasted numbers counted as the server
+// reads them, made and then started after its confirmation; a run from CRM leads built in three steps and started,
+// then paused and resumed on its card.
+import { expectText } from '../support/lib.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
+import { advanceServerClock } from '../support/signin_lib.mjs';
+
+export const timeoutMs = 60000;
+
+const IST = 19_800_000;
+const DAY = 86_400_000;
+
+/** How far the stand-in's clock must move for India's time to be 13:00, inside the calling hours. */
+function toOnePmInIndia(now = Date.now()) {
+  const wall = now + IST;
+  const target = Math.floor(wall / DAY) * DAY + 13 * 3_600_000;
+  return (target > wall ? target : target + DAY) - wall;
+}
+
+export default async function voiceBulkRuns({ page, server, baseUrl }) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await advanceServerClock(baseUrl, toOnePmInIndia());
+  await signInByCode(page, server, '9876500001');
+  await skipTour(page);
+  await openMoreEntry(page, 'AI Agents');
+  const hub = page.getByTestId('voice-hub');
+  await hub.getByText('3 agents · 2 live').waitFor({ timeout: 20000 });
+  await hub.getByText('Bulk', { exact: true }).first().click();
+  await hub.getByTestId('voice-bulk-tab').locator('[data-voice-run]').first().waitFor();
+
+  // Pasted numbers: one number written three ways and a short line.
+  await hub.getByRole('button', { name: 'New bulk run' }).click();
+  await page.getByText('Paste numbers', { exact: true }).last().click();
+  const paste = page.locator('[data-voice-paste-run]');
+  await paste.getByRole('button', { name: 'Front Desk' }).click();
+  await paste.getByLabel('Numbers').fill('98450 55501\n+91 9845055501\n098450 55501\n12345');
+  await expectText(page, '2 duplicates removed · 1 number ready');
+  await paste.getByRole('button', { name: 'Create run' }).click();
+  await expectText(page, 'Run created — 1 number(s) queued. Press Start when you are ready.');
+  await paste.waitFor({ state: 'detached' });
+  const draft = hub.locator('[data-voice-run][data-status="DRAFT"]').first();
+  await draft.getByRole('button', { name: 'Start calling' }).click();
+  await expectText(page, 'Start calling?');
+  await page.locator('[data-voice-confirm]').getByRole('button', { name: 'Start calling' }).click();
+  await expectText(page, 'Calling started');
+
+  // From CRM leads: the three steps, then the run dials on the server's clock.
+  await hub.getByRole('button', { name: 'New bulk run' }).click();
+  await page.getByText('Call my leads', { exact: true }).last().click();
+  const builder = page.getByTestId('voice-bulk-run');
+  await builder.getByRole('button', { name: 'Select all shown' }).click();
+  await builder.getByRole('button', { name: 'Next · Agent & pace' }).click();
+  await builder.getByRole('button', { name: 'Next · Review' }).click();
+  await builder.getByRole('button', { name: 'Start calling' }).click();
+  await expectText(page, /^Calling started — your agent is calling \d+ lead\(s\), one after another\.$/);
+  const dialing = hub.locator('[data-voice-run][data-status="RUNNING"]').first();
+  await dialing.getByRole('button', { name: 'Pause' }).click();
+  await expectText(page, 'Run paused');
+  await hub.locator('[data-voice-run][data-status="PAUSED"]').first().getByRole('button', { name: 'Resume' }).click();
+  await page.locator('[data-voice-confirm]').getByRole('button', { name: 'Start calling' }).click();
+  await expectText(page, 'Calling started');
+}
