@@ -1,13 +1,26 @@
 // The AI voice agents at work, as the owner: the agents' home with today's figures, a paused agent put live, another
-// made the default, the Numbers tab linking a line nobody answers, moving one another agent answers, and releasing it.
+// made the default, the Numbers tab linking a line nobody answers, moving one another agent answers, and releasing it;
+// the voice leads: one pushed into the CRM and called again, at 13:00 India time on the stand-in.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
+import { advanceServerClock } from '../support/signin_lib.mjs';
+
+const IST = 19_800_000;
+const DAY = 86_400_000;
+
+/** How far the stand-in's clock must move for India's time to be 13:00, so a call may be placed at any hour. */
+function toOnePmInIndia(now = Date.now()) {
+  const wall = now + IST;
+  const target = Math.floor(wall / DAY) * DAY + 13 * 3_600_000;
+  return (target > wall ? target : target + DAY) - wall;
+}
 
 export const timeoutMs = 60000;
 
-export default async function voiceAgentsWork({ page, server, name }) {
+export default async function voiceAgentsWork({ page, server, baseUrl, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  await advanceServerClock(baseUrl, toOnePmInIndia());
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
   await openMoreEntry(page, 'AI Agents');
@@ -60,5 +73,17 @@ export default async function voiceAgentsWork({ page, server, name }) {
   await ask.getByRole('button', { name: 'Release', exact: true }).click();
   await expectText(page, 'Number released');
   await hub.locator('[data-voice-number="+91 80 4719 2201"]').getByText('Callers reach nobody until you link an agent').waitFor();
+
+  // The people the agents spoke with, from the home's Leads tile.
+  await hub.getByText('Agents', { exact: true }).first().click();
+  await hub.getByText('Leads', { exact: true }).last().click();
+  await hub.getByText(/^\d+ leads · \d+ in CRM$/).waitFor();
+  await hub.locator('[data-voice-lead]').filter({ hasNotText: 'In CRM' }).filter({ hasText: 'Front Desk' }).first().click();
+  const lead = page.locator('[data-voice-lead-sheet]');
+  await lead.getByRole('button', { name: 'Push to CRM' }).click();
+  await expectText(page, /^(Lead added to your pipeline|This contact is already in your pipeline)$/);
+  await lead.getByText('In CRM').waitFor();
+  await lead.getByRole('button', { name: 'Call again' }).click();
+  await expectText(page, / is being called now\.$/);
   await screenshot(page, name);
 }

@@ -115,4 +115,23 @@ describe('the agents home', () => {
       LONG,
     );
   });
+
+  it('lists the voice leads with how many are in the CRM, pushes one there once and calls it again', async () => {
+    renderPage(<VoiceHubPage initialTab={3} />);
+    await screen.findByText(/^\d+ leads · [1-9]\d* in CRM$/, undefined, { timeout: 10_000 });
+    const row = (await drawn('[data-voice-lead]')).parentElement as HTMLElement;
+    const fresh = Array.from(row.querySelectorAll<HTMLElement>('[data-voice-lead]')).find(
+      (r) => within(r).queryByText('In CRM') == null && within(r).queryByText(/Front Desk/) != null,
+    ) as HTMLElement;
+    fireEvent.click(within(fresh).getByText(/Front Desk/));
+    const sheet = await drawn('[data-voice-lead-sheet]');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Push to CRM' }));
+    // The seeded book may hold that phone already: then the lead found there is linked instead of a second one.
+    expect(
+      await screen.findByText(/^(Lead added to your pipeline|This contact is already in your pipeline)$/, undefined, LONG),
+    ).toBeTruthy();
+    await waitFor(() => expect(within(sheet).queryByRole('button', { name: 'Push to CRM' })).toBeNull(), LONG);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Call again' }));
+    expect(await screen.findByText(/^.+ is being called now\.$/, undefined, LONG)).toBeTruthy();
+  });
 });

@@ -29,6 +29,7 @@ import { VoiceBulkCallsTab, type VoiceBulkCallsHandle } from '../batches/voice_b
 import { VoiceAgentsHome } from '../agents_home/voice_agents_home';
 import { openCreateAgent } from '../agents/create/open_create_agent';
 import { VoiceNumbersTab } from '../numbers/voice_numbers_tab';
+import { VoiceLeadsTab } from '../voice_leads/voice_leads_tab';
 import { VoiceCallsTab, type VoiceCallsHandle } from './voice_calls_tab';
 import { actionsGroup, clampTab, hubSubtitle, TAB_NAMES, viewsGroup } from './voice_hub_tabs';
 
@@ -201,6 +202,7 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
       />
     );
   else if (tab === VoiceHubTab.numbers) body = <VoiceNumbersTab query={query} />;
+  else if (tab === VoiceHubTab.leads) body = <VoiceLeadsTab query={query} />;
   else if (tab === VoiceHubTab.agents)
     body = <AgentsHomeTab query={query} agents={agents} onTab={changeTab} openMakeCall={openMakeCall} openCall={openCall} />;
   // The other tabs come with later work; until then each says so.
