@@ -60,4 +60,24 @@ export default async function voiceBulkRuns({ page, server, baseUrl }) {
   await hub.locator('[data-voice-run][data-status="PAUSED"]').first().getByRole('button', { name: 'Resume' }).click();
   await page.locator('[data-voice-confirm]').getByRole('button', { name: 'Start calling' }).click();
   await expectText(page, 'Calling started');
+
+  // Auto Calling from the hub's views: switched on, rules out of bounds refused on the phone, a queued number blocked.
+  await hub.getByRole('button', { name: 'Views, filters and tools' }).click();
+  await page.getByText('Auto Calling', { exact: true }).first().click();
+  const auto = page.getByTestId('voice-auto-calling');
+  await auto.getByText('Auto Calling is off').waitFor({ timeout: 15000 });
+  await auto.getByRole('switch', { name: 'Auto Calling' }).click();
+  await expectText(page, 'Rules saved');
+  await auto.getByText('Auto Calling is on').waitFor();
+  await auto.getByRole('button', { name: 'Rules', exact: true }).click();
+  await auto.getByLabel('Start calling at').fill('9:00');
+  await auto.getByLabel('Calls per day').fill('2001');
+  await auto.getByRole('button', { name: 'Save rules' }).click();
+  await expectText(page, 'Enter time as HH:mm');
+  await expectText(page, 'Enter a value from 1 to 2000');
+  await auto.getByRole('button', { name: 'Queue', exact: true }).click();
+  await auto.locator('[data-voice-queue-row]').first().getByRole('button', { name: 'Add to do-not-call' }).click();
+  await expectText(page, 'Never call this number?');
+  await page.locator('[data-voice-confirm]').getByRole('button', { name: 'Add to do-not-call' }).click();
+  await expectText(page, 'Number added to do-not-call');
 }
