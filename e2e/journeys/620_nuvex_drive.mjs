@@ -119,7 +119,8 @@ export default async function nuvexDrive({ browser, baseUrl, server, name }) {
     await page.getByRole('dialog').getByText('You cannot add to another user’s private folder', { exact: true }).first().waitFor();
     await page.keyboard.press('Escape');
 
-    await page.getByRole('button', { name: 'Dashboard' }).click();
+    await page.getByRole('button', { name: 'Views, filters and tools' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Dashboard' }).click();
     await page.getByText('Storage used', { exact: true }).waitFor();
     await page.locator('[data-drive-storage]').waitFor();
     await screenshot(page, name);

@@ -25,6 +25,7 @@ import { DocumentsScreenState, type DriveType } from './documents_screen_state';
 import { AssetRow, assetLook, Breadcrumb, chooseUploadFolder, Dashboard, EmptyPlace, FolderRow, folderLook, Tile } from './drive_views';
 import { filesLine, folderSubtitle } from './drive_labels';
 import { driveActions } from './drive_file_actions';
+import { showViewsSheet } from './drive_sheets';
 
 const TYPES: { key: DriveType; label: string }[] = [
   { key: 'all', label: 'All' },
@@ -76,20 +77,26 @@ export function DocumentsScreen() {
         ? filesLine(state.assets.length, state.pageTitle)
         : trx('Could not load');
 
-  const { tapAsset, newMenu, assetSheet, folderSheet, sortMenu } = driveActions(state, nav);
+  const { tapAsset, newMenu, assetSheet, folderSheet, newFolder } = driveActions(state, nav);
+  state.onNewFolder = () => void newFolder();
 
   const header = (
     <DodiLightHeader
       title={state.dashboard ? 'Dashboard' : 'Nuvex Drive'}
       subtitle={status}
       actions={[
-        <DodiSquareButton
-          key="dash"
-          icon={state.dashboard ? 'folder_rounded' : 'insights_rounded'}
-          tooltip={state.dashboard ? 'Files' : 'Dashboard'}
-          onTap={() => void state.setDashboard(!state.dashboard)}
-        />,
         <DodiSquareButton key="new" icon="add_rounded" tooltip="New" onTap={() => void newMenu()} />,
+        <DodiSquareButton
+          key="grid"
+          icon="grid_view_rounded"
+          tooltip="Views, filters and tools"
+          dot={state.filtersActive}
+          onTap={() =>
+            void showViewsSheet(state).then((code) => {
+              if (code) void state.applyGridCode(code);
+            })
+          }
+        />,
       ]}
       bottom={state.dashboard ? null : <DodiLightSearch controller={search} hint="Search in Drive" onChanged={(q) => state.setQuery(q)} />}
     />
@@ -113,7 +120,6 @@ export function DocumentsScreen() {
               ))}
             </DodiChipBar>
           </div>
-          <DodiSquareButton icon="sort_rounded" tooltip={trx(state.sort.sortName)} onTap={() => void sortMenu()} />
           <DodiSquareButton
             icon={grid ? 'view_list_rounded' : 'grid_view_rounded'}
             tooltip={grid ? 'List view' : 'Grid view'}

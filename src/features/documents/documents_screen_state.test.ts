@@ -160,3 +160,65 @@ describe('uploads and where they go', () => {
     expect(s.assets.map((a) => a.name)).toEqual(['later']);
   });
 });
+
+describe('views, filters and tools codes', () => {
+  const start = async () => {
+    const { service } = fakeDrive();
+    const { s } = screenState(service);
+    await s.bootstrap();
+    return s;
+  };
+
+  it.each([
+    ['k:1', { dashboard: false, kind: 'folders', nav: 'recent', dot: true }],
+    ['k:0', { dashboard: false, kind: 'all', nav: 'recent', dot: false }],
+    ['t:image', { dashboard: false, kind: 'all', type: 'image', dot: false }],
+    ['o:0', { sort: 'name ↑', dot: true }],
+    ['o:1', { sort: 'modified ↑', dot: true }],
+    ['n:3', { nav: 'recent', dot: false }],
+    ['n:1', { nav: 'myDrive', sort: 'name ↑', dot: false }],
+    ['v:list', { dashboard: false, nav: 'recent' }],
+    ['v:dash', { dashboard: true, nav: 'home', kind: 'all', type: 'all', query: '', dot: true }],
+    ['x:9', { nav: 'recent', dot: false }],
+  ])('%s', async (code, want) => {
+    const s = await start();
+    s.setQuery('bill');
+    await s.applyGridCode(code);
+    const got: Record<string, unknown> = {
+      dashboard: s.dashboard,
+      kind: s.kind,
+      nav: s.nav,
+      type: s.type,
+      query: s.query,
+      sort: `${s.sort.sort} ${s.sort.arrow}`,
+      dot: s.filtersActive,
+    };
+    expect(Object.fromEntries(Object.keys(want).map((k) => [k, got[k]]))).toEqual(want);
+  });
+
+  it('leaves the dashboard for My Drive or by a kind, and starts a new folder through the screen', async () => {
+    const s = await start();
+    await s.applyGridCode('v:dash');
+    await s.applyGridCode('v:list');
+    expect([s.dashboard, s.nav]).toEqual([false, 'myDrive']);
+    await s.applyGridCode('v:dash');
+    await s.applyGridCode('k:2');
+    expect([s.dashboard, s.nav, s.kind]).toEqual([false, 'home', 'files']);
+    expect(s.pageTitle).toBe('Welcome to Drive');
+    let asked = 0;
+    s.onNewFolder = () => asked++;
+    await s.applyGridCode('a:folder');
+    expect(asked).toBe(1);
+  });
+
+  it('picking the current sort flips it; a place chip at its own root changes nothing', async () => {
+    const s = await start();
+    s.setQuery('x');
+    await s.applyGridCode('n:3');
+    expect(s.query).toBe('x');
+    await s.applyGridCode('o:1');
+    expect(`${s.sort.sort} ${s.sort.arrow}`).toBe('modified ↑');
+    await s.applyGridCode('o:1');
+    expect(s.filtersActive).toBe(false);
+  });
+});

@@ -32,6 +32,11 @@ export interface DocumentsUi {
 }
 
 export type DriveType = 'all' | 'document' | 'image' | 'video';
+export const DRIVE_TYPES: readonly DriveType[] = ['all', 'document', 'image', 'video'];
+// Positions in the views sheet's codes.
+export const GRID_PLACES: readonly DriveNav[] = [DriveNav.home, DriveNav.myDrive, DriveNav.shared, DriveNav.recent];
+export const GRID_KINDS: readonly DriveKind[] = [DriveKind.all, DriveKind.folders, DriveKind.files];
+export const GRID_SORTS: readonly DriveSort[] = [DriveSort.name, DriveSort.modified, DriveSort.size];
 
 /** The part of the service the screen uses; tests give a fake. */
 export type DriveClient = Pick<
@@ -219,14 +224,64 @@ export class DocumentsScreenState extends Listenable {
     return this.loadAssets();
   }
   setDashboard(on: boolean): Promise<void> {
-    this.dashboard = on;
-    if (on) {
-      this.type = 'all';
-      this.folderId = null;
-      this.nav = DriveNav.recent;
-    }
+    if (!on) return this.openNav(DriveNav.myDrive);
+    this.dashboard = true;
+    this.query = '';
+    this.nav = DriveNav.home;
+    this.folderId = null;
+    this.kind = DriveKind.all;
+    this.type = 'all';
     return this.loadAssets();
   }
+
+  /** The grid button's dot: the dashboard, a kind filter or a sort other than the place's own is on. */
+  get filtersActive(): boolean {
+    const usual = this.nav === DriveNav.recent ? new DriveSortOrder(DriveSort.modified, false) : DriveSessionPrefs.sort;
+    return this.dashboard || this.kind !== DriveKind.all || !this.sort.equals(usual);
+  }
+
+  /** Applies what the views, filters and tools sheet closed with ("v:dash", "k:1", "o:0", …). */
+  async applyGridCode(code: string | null | undefined): Promise<void> {
+    if (!code || !this.mounted) return;
+    const [what, arg = ''] = code.split(':');
+    const at = Number(arg);
+    switch (what) {
+      case 'v':
+        if (arg === 'dash') return this.setDashboard(true);
+        if (this.dashboard) return this.openNav(DriveNav.myDrive);
+        return;
+      case 'a':
+        if (arg === 'folder') this.onNewFolder?.();
+        return;
+      case 'n': {
+        const nav = GRID_PLACES[at];
+        if (nav == null) return;
+        const here = this.nav === DriveNav.home ? DriveNav.myDrive : this.nav;
+        if (nav === here && this.folderId == null && !this.dashboard) return;
+        return this.openNav(nav);
+      }
+      case 'o': {
+        const field = GRID_SORTS[at];
+        if (field != null) this.setSort(this.sort.pick(field));
+        return;
+      }
+      case 'k': {
+        const kind = GRID_KINDS[at];
+        if (kind == null) return;
+        this.dashboard = false;
+        this.kind = kind;
+        this.changed();
+        return;
+      }
+      case 't':
+        if (!(DRIVE_TYPES as readonly string[]).includes(arg)) return;
+        this.dashboard = false;
+        this.type = arg as DriveType;
+        return this.loadAssets();
+    }
+  }
+  /** Set by the screen: "New folder" from the views sheet opens its new-folder sheet. */
+  onNewFolder: (() => void) | null = null;
 
   /** Creates a folder here; with no folder open, `shared` says where it lives. True when it was made. */
   async createFolder(name: string, shared: boolean, key?: string): Promise<boolean> {

@@ -4,13 +4,13 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
 import type { NavigatorState } from '@/platform/navigation/navigator_state';
-import { DocumentsService, DriveSort, DriveView, type DriveAsset, type DriveFolder } from '@/services/documents';
+import { DocumentsService, DriveView, type DriveAsset, type DriveFolder } from '@/services/documents';
 import type { DocumentsScreenState } from './documents_screen_state';
 import { DrivePreview, downloadAsset } from './drive_preview_screen';
 import { DriveShareSheet, promptName, showNewFolderSheet } from './drive_sheets';
 import { folderSub } from './drive_views';
 
-/** The drive screen's menus and what their rows start: the New menu, a file's and a folder's sheet, the sort. */
+/** The drive screen's menus and what their rows start: the New menu, a file's and a folder's sheet, and a new folder. */
 export function driveActions(state: DocumentsScreenState, nav: NavigatorState) {
   const open = state.selectedFolder;
   const tapAsset = (a: DriveAsset) => {
@@ -122,16 +122,5 @@ export function driveActions(state: DocumentsScreenState, nav: NavigatorState) {
     if (yes) await state.deleteFolder(f);
   };
 
-  const sortMenu = () =>
-    NuvexActionMenu.show({
-      title: 'Sort by',
-      actions: [DriveSort.name, DriveSort.modified, DriveSort.size].map(
-        (s) =>
-          new NuvexMenuAction('sort_rounded', state.sort.pick(s).sortName, () => state.setSort(state.sort.pick(s)), {
-            badge: state.sort.sort === s ? state.sort.arrow : null,
-          }),
-      ),
-    });
-
-  return { tapAsset, newMenu, assetSheet, folderSheet, sortMenu };
+  return { tapAsset, newMenu, assetSheet, folderSheet, newFolder };
 }

@@ -2,15 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiColors } from '@/core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiOutlineButton, DodiPrimaryButton, DodiTextField, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
+import { DodiFilterChip, DodiOutlineButton, DodiPrimaryButton, DodiTextField, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
+import { Tap } from '@/core/widgets/tap';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { copyText } from '@/platform/clipboard';
 import { SheetDragHandle, showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import { newActionKey } from '@/core/api/action_key';
-import { DocumentsService, DriveView, type DriveFolder } from '@/services/documents';
+import { DocumentsService, DriveKind, DriveNav, DriveSort, DriveView, type DriveFolder, type DriveSortOrder } from '@/services/documents';
 
 /** A switch with its words beside it. */
 function SwitchRow({ label, value, onChanged }: { label: string; value: boolean; onChanged?: (v: boolean) => void }) {
@@ -196,3 +198,147 @@ export const DriveShareSheet = {
     return showModalBottomSheet(() => <FolderShareBody start={folder} onChanged={onChanged} />, KIT_SHEET);
   },
 };
+
+export type ViewsSheetState = {
+  dashboard: boolean;
+  kind: DriveKind;
+  type: string;
+  nav: DriveNav;
+  sort: DriveSortOrder;
+};
+
+const GRID_TYPE_LABELS: [string, string][] = [
+  ['all', 'All types'],
+  ['document', 'Documents'],
+  ['image', 'Images'],
+  ['video', 'Videos'],
+];
+const GRID_KIND_LABELS = ['All', 'Folders', 'Files'];
+const GRID_PLACE_LABELS: [number, string][] = [
+  [1, 'My Drive'],
+  [2, 'Shared'],
+  [3, 'Recent'],
+];
+const GRID_SORT_LABELS = ['Name', 'Last modified', 'Size'];
+const GRID_KIND_ORDER = [DriveKind.all, DriveKind.folders, DriveKind.files];
+const GRID_NAV_ORDER = [DriveNav.home, DriveNav.myDrive, DriveNav.shared, DriveNav.recent];
+const GRID_SORT_ORDER = [DriveSort.name, DriveSort.modified, DriveSort.size];
+
+function GridTitle({ text }: { text: string }) {
+  return <Text text={text} style={{ ...DodiText.headerTitle, fontSize: 15, margin: '16px 0 8px' }} />;
+}
+
+function GridTile({
+  icon,
+  label,
+  selected,
+  tone,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  selected: boolean;
+  tone: DodiTone;
+  onTap: () => void;
+}) {
+  return (
+    <Tap
+      onTap={onTap}
+      label={trx(label)}
+      selected={selected}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        padding: 14,
+        borderRadius: 16,
+        background: tone.tint,
+        border: `1.5px solid ${selected ? tone.solid : 'transparent'}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+      }}
+    >
+      <Icon name={icon} size={24} color={tone.onTint} />
+      <Text text={label} style={{ ...DodiText.menuRow, color: tone.onTint }} />
+    </Tap>
+  );
+}
+
+function ViewsSheetBody({ now }: { now: ViewsSheetState }) {
+  const close = useCloseOverlay<string>();
+  const place = now.nav === DriveNav.home ? DriveNav.myDrive : now.nav;
+  const wrap = { display: 'flex', flexWrap: 'wrap' as const, gap: 8, marginBottom: 8 };
+  return (
+    <KitSheetPanel radius={24} padding={{ left: 20, top: 10, right: 20, bottom: 20 }} label="Views, filters and tools">
+      <SheetDragHandle />
+      <GridTitle text="Views" />
+      <div style={{ display: 'flex', gap: 10 }}>
+        <GridTile icon="folder_open_rounded" label="Files" tone={DodiTone.violet} selected={!now.dashboard} onTap={() => close('v:list')} />
+        <GridTile icon="insights_rounded" label="Dashboard" tone={DodiTone.blue} selected={now.dashboard} onTap={() => close('v:dash')} />
+      </div>
+      <GridTitle text="Filter" />
+      <div style={wrap}>
+        {GRID_KIND_LABELS.map((label, i) => (
+          <DodiFilterChip key={label} label={label} selected={now.kind === GRID_KIND_ORDER[i]} onTap={() => close(`k:${i}`)} />
+        ))}
+      </div>
+      <div style={wrap}>
+        {GRID_TYPE_LABELS.map(([key, label]) => (
+          <DodiFilterChip key={key} label={label} selected={now.type === key} onTap={() => close(`t:${key}`)} />
+        ))}
+      </div>
+      {now.dashboard ? null : (
+        <>
+          <GridTitle text="Location" />
+          <div style={wrap}>
+            {GRID_PLACE_LABELS.map(([at, label]) => (
+              <DodiFilterChip key={label} label={label} selected={place === GRID_NAV_ORDER[at]} onTap={() => close(`n:${at}`)} />
+            ))}
+          </div>
+          <GridTitle text="Sort by" />
+          <div style={wrap}>
+            {GRID_SORT_LABELS.map((label, i) => {
+              const on = now.sort.sort === GRID_SORT_ORDER[i];
+              return (
+                <DodiFilterChip
+                  key={label}
+                  label={label}
+                  selected={on}
+                  count={on ? now.sort.arrow : undefined}
+                  onTap={() => close(`o:${i}`)}
+                />
+              );
+            })}
+          </div>
+        </>
+      )}
+      <GridTitle text="Actions" />
+      <Tap
+        onTap={() => close('a:folder')}
+        label={trx('New folder')}
+        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 10, borderRadius: 16, background: DodiColors.field }}
+      >
+        <span
+          style={{
+            width: 38,
+            height: 38,
+            borderRadius: 12,
+            background: DodiTone.green.tint,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icon name="create_new_folder_rounded" size={20} color={DodiTone.green.onTint} />
+        </span>
+        <Text text="New folder" style={{ ...DodiText.menuRow, flex: '1 1 auto' }} />
+        <Icon name="chevron_right_rounded" size={20} color={DodiColors.muted} />
+      </Tap>
+    </KitSheetPanel>
+  );
+}
+
+/** The views, filters and tools sheet; closes with a code for the screen state, or nothing when dismissed. */
+export function showViewsSheet(now: ViewsSheetState): Promise<string | undefined> {
+  return showModalBottomSheet<string>(() => <ViewsSheetBody now={now} />, KIT_SHEET);
+}
