@@ -1,6 +1,22 @@
 import { phrase } from '@/core/i18n/text';
 import type { AgentFormField, AgentWidget, AgentWidgetAnswer } from '@/services/ai_chat';
 
+/** A question's typed or ticked answer: typed text wins, else the ticked labels in tick order; null sends nothing. */
+export function questionAnswer(typed: string, selections: readonly string[], multiSelect: boolean): AgentWidgetAnswer | null {
+  const text = typed.trim();
+  if (text) return { value: text, label: text };
+  if (multiSelect && selections.length > 0) {
+    const joined = selections.join(', ');
+    return { value: joined, label: joined };
+  }
+  return null;
+}
+
+/** A ticked label comes off the list, an unticked one joins its end. */
+export function toggleSelection(selections: readonly string[], label: string): string[] {
+  return selections.includes(label) ? selections.filter((l) => l !== label) : [...selections, label];
+}
+
 /** A form's answer, or the labels of the required fields still empty. */
 export function formAnswer(widget: AgentWidget, values: Readonly<Record<string, string>>): AgentWidgetAnswer | { missing: string[] } {
   const value = (f: AgentFormField) => (values[f.name] ?? '').trim();

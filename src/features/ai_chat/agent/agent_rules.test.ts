@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { AgentActionCard, AgentActionLogEntry, AgentWidget } from '@/services/ai_chat';
-import { formAnswer, formDateRange, isoDay, MAIL_PROVIDERS, mailFormError, mailSaveBody, mailVerifyText } from './agent_answers';
+import {
+  formAnswer,
+  formDateRange,
+  isoDay,
+  MAIL_PROVIDERS,
+  mailFormError,
+  mailSaveBody,
+  mailVerifyText,
+  questionAnswer,
+  toggleSelection,
+} from './agent_answers';
 import { cardLink, cardStatusLabel } from './agent_card_view';
 import { logWho } from './agent_sheets';
 
@@ -16,6 +26,21 @@ const form = AgentWidget.fromJson({
 });
 
 describe('agent answers', () => {
+  it.each([
+    ['typed text wins over ticks', '  Next week  ', ['Call', 'Visit'], true, 'Next week'],
+    ['ticks in the order ticked', ' ', ['Visit', 'Call'], true, 'Visit, Call'],
+    ['nothing typed or ticked sends nothing', '', [], true, null],
+    ['a single choice sends only what is typed', '', ['Call'], false, null],
+    ['a single choice with text', 'Tomorrow', [], false, 'Tomorrow'],
+  ])('a question answers with %s', (_, typed, ticks, multi, expected) => {
+    expect(questionAnswer(typed, ticks, multi)).toEqual(expected == null ? null : { value: expected, label: expected });
+  });
+
+  it('a tick toggles a label on at the end or off where it was', () => {
+    expect(toggleSelection(['A', 'B'], 'C')).toEqual(['A', 'B', 'C']);
+    expect(toggleSelection(['A', 'B', 'C'], 'B')).toEqual(['A', 'C']);
+  });
+
   it('names the required fields left empty, else answers with one line per filled field', () => {
     expect(formAnswer(form, { city: ' ', hours: '10-7' })).toEqual({ missing: ['City', 'GSTIN'] });
     expect(formAnswer(form, { city: 'Pune', gst: '27AAA' })).toEqual({

@@ -3,6 +3,7 @@ import { Text, fill, phrase, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiFilterChip, DodiInlineNote, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
+import { DodiSmallButton } from '@/core/widgets/dodi/dodi_buttons';
 import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
@@ -18,6 +19,8 @@ import {
   mailSaveBody,
   mailVerifyBody,
   mailVerifyText,
+  questionAnswer,
+  toggleSelection,
   type MailProvider,
 } from './agent_answers';
 
@@ -64,16 +67,59 @@ export function AgentWidgetView(p: AgentWidgetViewProps) {
 }
 
 function QuestionBody({ widget, done, onAnswer }: { widget: AgentWidget; done: boolean; onAnswer: (a: AgentWidgetAnswer) => void }) {
+  const [selections, setSelections] = useState<string[]>([]);
+  const [typed, setTyped] = useState('');
+  const answer = questionAnswer(typed, selections, widget.multiSelect);
+  const send = () => {
+    if (!done && answer) onAnswer(answer);
+  };
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 10 }}>
-      {widget.options.map((o) => (
-        <DodiFilterChip
-          key={o.label}
-          label={o.label}
-          selected={false}
-          onTap={() => !done && onAnswer({ value: o.label, label: o.label })}
-        />
-      ))}
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 6, marginTop: 10 }}>
+      {widget.options.map((o) => {
+        const ticked = widget.multiSelect && selections.includes(o.label);
+        const tap = done
+          ? undefined
+          : widget.multiSelect
+            ? () => setSelections((s) => toggleSelection(s, o.label))
+            : () => onAnswer({ value: o.label, label: o.label });
+        return (
+          <Tap
+            key={o.label}
+            onTap={tap}
+            selected={widget.multiSelect ? ticked : undefined}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 10,
+              minHeight: 44,
+              padding: '8px 10px',
+              borderRadius: 12,
+              background: ticked ? DodiColors.violetTint : 'transparent',
+            }}
+          >
+            {widget.multiSelect && (
+              <Icon name={ticked ? 'check_box_rounded' : 'check_box_outline_blank_rounded'} size={20} color={DodiColors.primaryText} />
+            )}
+            <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+              <Text raw text={o.label} style={{ ...DodiText.listTitle, fontWeight: 700 }} />
+              {o.description && (
+                <div style={{ color: DodiColors.muted, fontSize: 12.5, marginTop: 2 }}>
+                  <Text raw text={o.description} />
+                </div>
+              )}
+            </div>
+            {!widget.multiSelect && !done && <Icon name="arrow_forward_rounded" size={18} color={DodiColors.muted} />}
+          </Tap>
+        );
+      })}
+      {!done && (
+        <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, marginTop: 4 }}>
+          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+            <DodiTextField label="Or type your own answer" textInputAction="send" onChanged={setTyped} onFieldSubmitted={send} />
+          </div>
+          <DodiSmallButton label="Send" onTap={answer ? send : undefined} />
+        </div>
+      )}
     </div>
   );
 }
