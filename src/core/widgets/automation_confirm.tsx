@@ -37,11 +37,25 @@ export async function showAutomationConfirm(o: { title: string; message: string;
 }
 
 /** A large screen title on one line (scaled down to fit), with an icon or the WhatsApp glyph before it and what goes below. */
-export function CampaignScreenTitle({ title, icon, whatsapp = false, below }: { title: string; icon?: string; whatsapp?: boolean; below?: ReactNode }) {
+export function CampaignScreenTitle({
+  title,
+  icon,
+  whatsapp = false,
+  below,
+}: {
+  title: string;
+  icon?: string;
+  whatsapp?: boolean;
+  below?: ReactNode;
+}) {
   return (
     <div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
-        {whatsapp ? <WhatsappGlyph size={26} color={DodiColors.ink} /> : icon ? <Icon name={icon} size={26} color={DodiColors.ink} /> : null}
+        {whatsapp ? (
+          <WhatsappGlyph size={26} color={DodiColors.ink} />
+        ) : icon ? (
+          <Icon name={icon} size={26} color={DodiColors.ink} />
+        ) : null}
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
           <ScaleDown>
             <Text text={title} style={{ fontSize: 24, fontWeight: 800, color: DodiColors.ink, whiteSpace: 'nowrap' }} />

@@ -17,6 +17,8 @@ const ALIASES: Record<string, string> = {
   phone_iphone: 'mobile_3',
   warning_amber: 'warning',
   expand_more: 'keyboard_arrow_down',
+  expand_less: 'keyboard_arrow_up',
+  done: 'check',
   people: 'group',
   card_giftcard: 'redeem',
   place: 'location_on',

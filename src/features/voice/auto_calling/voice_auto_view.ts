@@ -30,7 +30,7 @@ export function autoGrid(v: AutoView, rows: readonly VoiceAutoCallQueueRow[], lo
     style: 'tiles',
     columns: 2,
     items: [
-      { key: 'v:0', label: 'Queue', icon: 'queue_rounded', tone: DodiTone.violet, selected: !v.dashboard && v.section === 0 },
+      { key: 'v:0', label: 'Queue', icon: 'pending_actions_rounded', tone: DodiTone.violet, selected: !v.dashboard && v.section === 0 },
       { key: 'v:1', label: 'Rules', icon: 'rule_rounded', tone: DodiTone.teal, selected: !v.dashboard && v.section === 1 },
       { key: 'v:2', label: 'Do not call', icon: 'phone_disabled_rounded', tone: DodiTone.red, selected: !v.dashboard && v.section === 2 },
       { key: 'v:dash', label: 'Dashboard', icon: 'insights_rounded', tone: DodiTone.blue, selected: v.dashboard },
