@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeFilePicker, installFilePicker } from '@/platform/file_picker';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -25,6 +25,24 @@ describe('the drive screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'My Drive' }));
     fireEvent.click(await screen.findByText('My files'));
     await screen.findByText('Blank notes.txt');
+  });
+
+  it('keeps only folders through the views sheet, and a file without a stored link says so when shared', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<DocumentsScreen />);
+    await screen.findByText('61 files · Recent');
+    fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
+    const sheet = (await screen.findByText('Sort by')).closest('[role="dialog"]') as HTMLElement;
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Folders' }));
+    await screen.findByText('No folders here');
+    await waitFor(() => expect(screen.queryByText('Sort by')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'My Drive' }));
+    fireEvent.click(await screen.findByText('My files'));
+    const row = (await screen.findByText('Blank notes.txt')).closest('[data-drive-file]') as HTMLElement;
+    fireEvent.click(within(row).getByRole('button', { name: 'More' }));
+    fireEvent.click(await screen.findByText('Share link'));
+    await screen.findByText('This file has no shareable link. Use Download to send the file itself.');
+    expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();
   });
 
   it('reports an empty picked file by name without sending it', async () => {

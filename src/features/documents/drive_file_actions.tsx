@@ -63,6 +63,7 @@ export function driveActions(state: DocumentsScreenState, nav: NavigatorState) {
           detail: a.isOpenable ? null : 'This entry has no stored file.',
         }),
         new NuvexMenuAction('download_rounded', 'Download', a.isOpenable ? () => void downloadAsset(a) : null),
+        new NuvexMenuAction('share_rounded', 'Share link', () => void DriveShareSheet.showAsset(a)),
         new NuvexMenuAction(
           'open_in_new_rounded',
           'Open with…',

@@ -4,15 +4,34 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiFilterChip, DodiOutlineButton, DodiPrimaryButton, DodiTextField, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
+import {
+  DodiFilterChip,
+  DodiInlineNote,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiTextField,
+  KIT_SHEET,
+  KitSheetPanel,
+} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { copyText } from '@/platform/clipboard';
+import { openExternal } from '@/platform/links';
+import { shareSheet } from '@/platform/share';
 import { SheetDragHandle, showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import { newActionKey } from '@/core/api/action_key';
-import { DocumentsService, DriveKind, DriveNav, DriveSort, DriveView, type DriveFolder, type DriveSortOrder } from '@/services/documents';
+import {
+  DocumentsService,
+  DriveKind,
+  DriveNav,
+  DriveSort,
+  DriveView,
+  type DriveAsset,
+  type DriveFolder,
+  type DriveSortOrder,
+} from '@/services/documents';
 
 /** A switch with its words beside it. */
 function SwitchRow({ label, value, onChanged }: { label: string; value: boolean; onChanged?: (v: boolean) => void }) {
@@ -192,10 +211,109 @@ function FolderShareBody({ start, onChanged }: { start: DriveFolder; onChanged: 
   );
 }
 
-/** Who can reach a folder: the company switch and the link, both the owner's to change. */
+function Channel({ tone, label, icon, onTap }: { tone: DodiTone; label: string; icon: string; onTap: () => void }) {
+  return (
+    <Tap
+      onTap={onTap}
+      label={trx(label)}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        padding: '12px 6px',
+        borderRadius: 16,
+        background: tone.tint,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 6,
+      }}
+    >
+      <Icon name={icon} size={22} color={tone.onTint} />
+      <Text text={label} style={{ ...DodiText.listSub, color: tone.onTint, textAlign: 'center' }} />
+    </Tap>
+  );
+}
+
+/** A link with Copy, and the ways to send it: WhatsApp, mail and the system share sheet. */
+function LinkBlock({ label, subject, link }: { label: string; subject: string; link: string }) {
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const text = DriveView.shareText(subject, link);
+  const copy = () =>
+    void copyText(link).then(
+      () => shown.current && AppSnack.success('Link copied'),
+      () => shown.current && AppSnack.error('Could not copy the link.'),
+    );
+  const whatsapp = () =>
+    void openExternal(DriveView.whatsappShareUrl(subject, link)).then((ok) => {
+      if (!ok && shown.current) AppSnack.error('WhatsApp is not installed');
+    });
+  const email = () =>
+    void openExternal(DriveView.mailShareUrl(subject, link)).then((ok) => {
+      if (!ok && shown.current) AppSnack.error('No email app found');
+    });
+  const more = () => void shareSheet().share({ text, subject, dialogTitle: subject });
+  return (
+    <div data-share-block>
+      <Text text={label} style={{ ...DodiText.section, display: 'block', marginBottom: 6 }} />
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          padding: 10,
+          borderRadius: 16,
+          background: DodiColors.field,
+          border: `1px solid ${DodiColors.line}`,
+        }}
+      >
+        <KitText text={link} raw maxLines={1} style={{ ...DodiText.body, flex: '1 1 auto', minWidth: 0, userSelect: 'text' }} />
+        <DodiPrimaryButton compact expand={false} label="Copy" icon="content_copy_rounded" onTap={copy} />
+      </div>
+      <div style={{ height: 16 }} />
+      <Text text="Send via" style={{ ...DodiText.section, display: 'block', marginBottom: 6 }} />
+      <div style={{ display: 'flex', gap: 10 }}>
+        <Channel tone={DodiTone.green} label="WhatsApp" icon="chat_rounded" onTap={whatsapp} />
+        <Channel tone={DodiTone.blue} label="Email" icon="mail_outline_rounded" onTap={email} />
+        <Channel tone={DodiTone.violet} label="More" icon="share_rounded" onTap={more} />
+      </div>
+    </div>
+  );
+}
+
+function AssetShareBody({ asset }: { asset: DriveAsset }) {
+  const close = useCloseOverlay<void>();
+  const link = DriveView.assetShareLink(asset);
+  return (
+    <KitSheetPanel radius={24} padding={{ left: 20, top: 10, right: 20, bottom: 20 }} label="Share link">
+      <SheetTitle title={fill(trx('Share “{0}”'), asset.name || trx('File'))} />
+      {link ? (
+        <LinkBlock label="Link" subject={asset.name} link={link} />
+      ) : (
+        <DodiInlineNote
+          icon="info_outline_rounded"
+          tone={DodiTone.amber}
+          message="This file has no shareable link. Use Download to send the file itself."
+        />
+      )}
+      <div style={{ height: 18 }} />
+      <DodiPrimaryButton label="Done" onTap={() => close()} />
+    </KitSheetPanel>
+  );
+}
+
+/** Who can reach a folder: the company switch and the link, both the owner's to change; a file's link and ways to send it. */
 export const DriveShareSheet = {
   showFolder(folder: DriveFolder, onChanged: () => void): Promise<unknown> {
     return showModalBottomSheet(() => <FolderShareBody start={folder} onChanged={onChanged} />, KIT_SHEET);
+  },
+  showAsset(asset: DriveAsset): Promise<unknown> {
+    return showModalBottomSheet(() => <AssetShareBody asset={asset} />, KIT_SHEET);
   },
 };
 

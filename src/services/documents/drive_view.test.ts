@@ -171,3 +171,37 @@ describe('preview and folder addresses', () => {
     expect(DriveView.folderShareLink(folder(4, 'x'))).toBe('https://app.nuvex.in/ai-website-builder/drive?folder=4');
   });
 });
+
+describe('a file link and the messages that carry it', () => {
+  it.each([
+    ['its share address first', { shareUrl: 'https://s.example/x', storageUrl: 'https://cdn.example/a.pdf' }, 'https://s.example/x'],
+    [
+      'the stored address when the share one is not a web address',
+      { shareUrl: 'drive:9', storageUrl: ' https://cdn.example/a.pdf ' },
+      'https://cdn.example/a.pdf',
+    ],
+    [
+      'the download address when neither is',
+      { shareUrl: '', storageUrl: 'upload/a.pdf', downloadUrl: 'http://dl.example/a' },
+      'http://dl.example/a',
+    ],
+    ['none at all', { shareUrl: 'javascript:alert(1)', storageUrl: 'data:text/html,x' }, ''],
+  ])('%s', (_, more, want) => {
+    expect(DriveView.assetShareLink(asset(1, 'a.pdf', more))).toBe(want);
+  });
+
+  it.each([
+    ['Price list & rates.pdf', 'https://cdn.example/p?x=1'],
+    ['', 'https://cdn.example/p'],
+  ])('name %j: the text is name, line break, link, and every channel carries it whole', (name, link) => {
+    const text = DriveView.shareText(name, link);
+    expect(text).toBe(`${name}\n${link}`);
+    const wa = new URL(DriveView.whatsappShareUrl(name, link));
+    expect(wa.searchParams.get('text')).toBe(text);
+    const mail = new URL(DriveView.mailShareUrl(name, link));
+    expect(mail.protocol).toBe('mailto:');
+    expect(mail.searchParams.get('subject')).toBe(name);
+    expect(mail.searchParams.get('body')).toBe(text);
+    expect(mail.pathname).toBe('');
+  });
+});

@@ -1,6 +1,9 @@
 import { SessionStore } from '@/core/auth/session_store';
 import { webAppBaseUrl } from '@/core/api/api_config';
+import { BuildSettings } from '@/core/util/build_settings';
 import { DriveAsset, DriveFolder, extensionOf } from './drive_asset';
+
+const isWebAddress = (v: string) => /^https?:\/\/\S+$/i.test(v.trim());
 
 export enum DriveNav {
   home = 'home',
@@ -213,5 +216,21 @@ export const DriveView = {
   internalFolderLink(id: number): string {
     const base = (DriveHosts.webApp ?? webAppBaseUrl()).replace(/\/$/, '');
     return `${base}/ai-website-builder/drive?folder=${id}`;
+  },
+  /** A file's link: its share address, else its stored web address, else none (""). */
+  assetShareLink(a: DriveAsset): string {
+    if (isWebAddress(a.shareUrl)) return a.shareUrl.trim();
+    return a.publicUrl ?? '';
+  },
+  /** What a message carries: the item's name, a line break and its link. */
+  shareText(subject: string, link: string): string {
+    return `${subject}\n${link}`;
+  },
+  whatsappShareUrl(subject: string, link: string): string {
+    return `${BuildSettings.whatsappSendUrl}?text=${encodeURIComponent(DriveView.shareText(subject, link))}`;
+  },
+  mailShareUrl(subject: string, link: string): string {
+    const body = DriveView.shareText(subject, link);
+    return `mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
   },
 };
