@@ -1,15 +1,12 @@
-import type { AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
-import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
-import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
-import { voiceRefusal } from './voice_failure';
+import { Envelope } from '@/core/api/envelope';
+import { isMap, type JsonMap } from '@/core/util/json_read';
+import { voiceList, voiceOkOrNoData, voiceRefused, voiceWords } from './voice_answers';
 import { VoiceAutoCallConfig, VoiceAutoCallQueueRow, VoiceAutoCallStats, VoiceDoNotCallRow } from './voice_run_records';
 
 const A = 'operation/voice/auto-call';
 /** The queue lists at most this many rows. */
 export const VOICE_QUEUE_MAX = 300;
-
-const okOrNoData = (env: EnvelopeResult) => env.statusCode === 200 || env.statusCode === 204;
 
 /** Auto-calling: its rules, its queue and figures, and the do-not-call list. */
 export class VoiceAutoCallService {
@@ -26,27 +23,11 @@ export class VoiceAutoCallService {
     return ApiClient.instance.client;
   }
 
-  private refused(r: AxiosResponse, env = Envelope.read(r)): never {
-    throw voiceRefusal(env, Envelope.header(r, 'retry-after') || null);
-  }
-
-  private list(r: AxiosResponse): JsonMap[] {
-    const env = Envelope.read(r);
-    if (!okOrNoData(env)) this.refused(r, env);
-    return mapsOf(env.list);
-  }
-
-  private words(r: AxiosResponse): string | null {
-    const env = Envelope.read(r);
-    if (env.statusCode !== 200) this.refused(r, env);
-    return env.message;
-  }
-
   /** The configuration, or null when the server has none to give. */
   async config(): Promise<VoiceAutoCallConfig | null> {
     const r = await this.http.get(`${A}/config`);
     const env = Envelope.read(r);
-    if (!okOrNoData(env)) this.refused(r, env);
+    if (!voiceOkOrNoData(env)) voiceRefused(r, env);
     return isMap(env.payload) ? new VoiceAutoCallConfig(env.payload) : null;
   }
 
@@ -58,34 +39,34 @@ export class VoiceAutoCallService {
     const headers = revision != null ? { 'If-Match': `"${revision}"` } : undefined;
     const r = await this.http.put(`${A}/config`, changes, headers ? { headers } : undefined);
     const env = Envelope.read(r);
-    if (env.statusCode !== 200) this.refused(r, env);
+    if (env.statusCode !== 200) voiceRefused(r, env);
     return isMap(env.payload) ? new VoiceAutoCallConfig(env.payload) : null;
   }
 
   async queue(): Promise<VoiceAutoCallQueueRow[]> {
-    return this.list(await this.http.get(`${A}/queue`, { params: { limit: VOICE_QUEUE_MAX } })).map((m) => new VoiceAutoCallQueueRow(m));
+    return voiceList(await this.http.get(`${A}/queue`, { params: { limit: VOICE_QUEUE_MAX } })).map((m) => new VoiceAutoCallQueueRow(m));
   }
 
   /** The server's counters over the whole queue; the hub's summary and the dashboard both read these. */
   async stats(): Promise<VoiceAutoCallStats | null> {
     const r = await this.http.get(`${A}/stats`);
     const env = Envelope.read(r);
-    if (!okOrNoData(env)) this.refused(r, env);
+    if (!voiceOkOrNoData(env)) voiceRefused(r, env);
     return isMap(env.payload) ? new VoiceAutoCallStats(env.payload) : null;
   }
 
   async doNotCallList(): Promise<VoiceDoNotCallRow[]> {
-    return this.list(await this.http.get(`${A}/do-not-call`)).map((m) => new VoiceDoNotCallRow(m));
+    return voiceList(await this.http.get(`${A}/do-not-call`)).map((m) => new VoiceDoNotCallRow(m));
   }
 
   /** The reason is sent only when it says something. */
   async addDoNotCall(phone: string, reason: string): Promise<string | null> {
     const body: JsonMap = { phone };
     if (reason.trim() !== '') body.reason = reason.trim();
-    return this.words(await this.http.post(`${A}/do-not-call`, body));
+    return voiceWords(await this.http.post(`${A}/do-not-call`, body));
   }
 
   async removeDoNotCall(id: number): Promise<string | null> {
-    return this.words(await this.http.delete(`${A}/do-not-call/${id}`));
+    return voiceWords(await this.http.delete(`${A}/do-not-call/${id}`));
   }
 }

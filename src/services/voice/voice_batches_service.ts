@@ -1,17 +1,15 @@
 import type { AxiosResponse } from 'axios';
 import { actionKeyed } from '@/core/api/action_key';
 import { ApiClient } from '@/core/api/api_client';
-import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
-import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
-import { voiceRefusal } from './voice_failure';
+import { Envelope } from '@/core/api/envelope';
+import { isMap, type JsonMap } from '@/core/util/json_read';
+import { voiceList, voiceRefused, voiceWords } from './voice_answers';
 import { VoiceCallableLead } from './voice_records';
 import { VoiceCallBatch } from './voice_run_records';
 
 const V = 'operation/voice';
 /** The leads offered for a run are at most this many. */
 export const VOICE_CALLABLE_MAX = 500;
-
-const okOrNoData = (env: EnvelopeResult) => env.statusCode === 200 || env.statusCode === 204;
 
 /**
  * Bulk call runs: the leads they may call, the runs and their numbers, and what can be done to a run.
@@ -32,36 +30,20 @@ export class VoiceBatchesService {
     return ApiClient.instance.client;
   }
 
-  private refused(r: AxiosResponse, env = Envelope.read(r)): never {
-    throw voiceRefusal(env, Envelope.header(r, 'retry-after') || null);
-  }
-
-  private list(r: AxiosResponse): JsonMap[] {
-    const env = Envelope.read(r);
-    if (!okOrNoData(env)) this.refused(r, env);
-    return mapsOf(env.list);
-  }
-
   /** The run of a 200 answer that holds one; anything else is refused. */
   private run(r: AxiosResponse): VoiceCallBatch {
     const env = Envelope.read(r);
-    if (env.statusCode !== 200 || !isMap(env.payload) || !('batchId' in env.payload)) this.refused(r, env);
+    if (env.statusCode !== 200 || !isMap(env.payload) || !('batchId' in env.payload)) voiceRefused(r, env);
     return new VoiceCallBatch(env.payload as JsonMap);
-  }
-
-  private words(r: AxiosResponse): string | null {
-    const env = Envelope.read(r);
-    if (env.statusCode !== 200) this.refused(r, env);
-    return env.message;
   }
 
   async callableLeads(): Promise<VoiceCallableLead[]> {
     const r = await this.http.get(`${V}/callable-leads`, { params: { limit: VOICE_CALLABLE_MAX } });
-    return this.list(r).map((m) => new VoiceCallableLead(m));
+    return voiceList(r).map((m) => new VoiceCallableLead(m));
   }
 
   async listBatches(): Promise<VoiceCallBatch[]> {
-    return this.list(await this.http.get(`${V}/batches`)).map((m) => new VoiceCallBatch(m));
+    return voiceList(await this.http.get(`${V}/batches`)).map((m) => new VoiceCallBatch(m));
   }
 
   /** One run with its numbers; null when it no longer exists. */
@@ -78,22 +60,22 @@ export class VoiceBatchesService {
 
   /** A retried start with the same key dials nothing twice. */
   async startBatch(batchId: number, actionKey: string): Promise<string | null> {
-    return this.words(await this.http.post(`${V}/batches/${batchId}/start`, {}, actionKeyed(actionKey)));
+    return voiceWords(await this.http.post(`${V}/batches/${batchId}/start`, {}, actionKeyed(actionKey)));
   }
 
   async pauseBatch(batchId: number): Promise<string | null> {
-    return this.words(await this.http.post(`${V}/batches/${batchId}/pause`, {}));
+    return voiceWords(await this.http.post(`${V}/batches/${batchId}/pause`, {}));
   }
 
   async cancelBatch(batchId: number): Promise<string | null> {
-    return this.words(await this.http.post(`${V}/batches/${batchId}/cancel`, {}));
+    return voiceWords(await this.http.post(`${V}/batches/${batchId}/cancel`, {}));
   }
 
   async retryFailedInBatch(batchId: number): Promise<string | null> {
-    return this.words(await this.http.post(`${V}/batches/${batchId}/retry-failed`, {}));
+    return voiceWords(await this.http.post(`${V}/batches/${batchId}/retry-failed`, {}));
   }
 
   async deleteBatch(batchId: number): Promise<string | null> {
-    return this.words(await this.http.delete(`${V}/batches/${batchId}`));
+    return voiceWords(await this.http.delete(`${V}/batches/${batchId}`));
   }
 }

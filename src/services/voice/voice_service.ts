@@ -1,10 +1,10 @@
 import type { AxiosResponse } from 'axios';
 import { actionKeyed } from '@/core/api/action_key';
 import { ApiClient } from '@/core/api/api_client';
-import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { Envelope } from '@/core/api/envelope';
 import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
 import { VoiceCatalogues } from './voice_catalogues';
-import { voiceRefusal } from './voice_failure';
+import { voiceList, voiceOkOrNoData, voiceRefused, voiceWords } from './voice_answers';
 import {
   VoiceAgent,
   VoiceCall,
@@ -44,8 +44,6 @@ export interface VoiceCallsQuery {
   origin?: string | null;
 }
 
-const okOrNoData = (env: EnvelopeResult) => env.statusCode === 200 || env.statusCode === 204;
-
 /**
  * The voice-agent API. Lists read every map the answer holds; a write answers
  * the server's words, and a refusal throws `AuthApiError` worded by
@@ -70,24 +68,6 @@ export class VoiceService {
     return call.direction.toLowerCase() === 'outbound' && RETRIGGERABLE.has(call.callStatus.toUpperCase());
   }
 
-  private refused(r: AxiosResponse, env = Envelope.read(r)): never {
-    throw voiceRefusal(env, Envelope.header(r, 'retry-after') || null);
-  }
-
-  /** The server's words on 200; a refusal is thrown. */
-  private words(r: AxiosResponse): string | null {
-    const env = Envelope.read(r);
-    if (env.statusCode !== 200) this.refused(r, env);
-    return env.message;
-  }
-
-  /** The maps of a list on 200 or 204; a refusal is thrown. */
-  private listOrThrow(r: AxiosResponse): JsonMap[] {
-    const env = Envelope.read(r);
-    if (!okOrNoData(env)) this.refused(r, env);
-    return mapsOf(env.list);
-  }
-
   private mapOn200(r: AxiosResponse): JsonMap | null {
     const env = Envelope.read(r);
     return env.statusCode === 200 && isMap(env.payload) ? env.payload : null;
@@ -95,11 +75,11 @@ export class VoiceService {
 
   private mapOnOk(r: AxiosResponse): JsonMap | null {
     const env = Envelope.read(r);
-    return okOrNoData(env) && isMap(env.payload) ? env.payload : null;
+    return voiceOkOrNoData(env) && isMap(env.payload) ? env.payload : null;
   }
 
   async listAgents(): Promise<VoiceAgent[]> {
-    return this.listOrThrow(await this.http.get(`${V}/agents`)).map((m) => new VoiceAgent(m));
+    return voiceList(await this.http.get(`${V}/agents`)).map((m) => new VoiceAgent(m));
   }
 
   async listNumbers(): Promise<VoiceNumber[]> {
@@ -132,7 +112,7 @@ export class VoiceService {
     if (q.cursor) params.cursor = q.cursor;
     if (q.includeHidden === true) params.includeHidden = 'true';
     const r = await this.http.get(`${V}/calls`, { params });
-    const calls = this.listOrThrow(r).map((m) => new VoiceCall(m));
+    const calls = voiceList(r).map((m) => new VoiceCall(m));
     const p = Envelope.payload(r);
     const next = isMap(p) && typeof p.nextCursor === 'string' ? p.nextCursor : null;
     return new VoiceCallPage(calls, next, isMap(p) && p.hasMore === true);
@@ -147,29 +127,29 @@ export class VoiceService {
   async syncCall(callId: string): Promise<VoiceCall> {
     const r = await this.http.post(`${V}/calls/${seg(callId)}/sync`, {});
     const env = Envelope.read(r);
-    if (env.statusCode !== 200 || !isMap(env.payload)) this.refused(r, env);
+    if (env.statusCode !== 200 || !isMap(env.payload)) voiceRefused(r, env);
     return new VoiceCall(env.payload as JsonMap);
   }
 
   /** Calls the same person again with the call's context; `actionKey` is made once per tap. */
   async retriggerCall(callId: string, actionKey: string): Promise<string | null> {
-    return this.words(await this.http.post(`${V}/calls/${seg(callId)}/retrigger`, {}, actionKeyed(actionKey)));
+    return voiceWords(await this.http.post(`${V}/calls/${seg(callId)}/retrigger`, {}, actionKeyed(actionKey)));
   }
 
   /** Places or schedules one call; `actionKey` is made once per tap and kept on its retries. */
   async makeCall(body: JsonMap, actionKey: string): Promise<string | null> {
-    return this.words(await this.http.post(`${V}/calls/make`, body, actionKeyed(actionKey)));
+    return voiceWords(await this.http.post(`${V}/calls/make`, body, actionKeyed(actionKey)));
   }
 
   async summarizeCall(callId: string): Promise<VoiceCallSummary> {
     const r = await this.http.post(`${V}/calls/${seg(callId)}/summarize`, {});
     const m = this.mapOn200(r);
-    if (!m) this.refused(r);
+    if (!m) voiceRefused(r);
     return new VoiceCallSummary(m);
   }
 
   async hideCall(callId: string, hidden: boolean): Promise<string | null> {
-    return this.words(await this.http.post(`${V}/calls/${seg(callId)}/hide`, {}, { params: { hidden: String(hidden) } }));
+    return voiceWords(await this.http.post(`${V}/calls/${seg(callId)}/hide`, {}, { params: { hidden: String(hidden) } }));
   }
 
   /** Where the call's recording streams from, or null when it has none. */
@@ -207,7 +187,7 @@ export class VoiceService {
   async setAutoCallEnabled(enabled: boolean): Promise<VoiceAutoCallConfig> {
     const r = await this.http.put(`${V}/auto-call/config`, { enabled });
     const m = this.mapOnOk(r);
-    if (!m) this.refused(r);
+    if (!m) voiceRefused(r);
     return new VoiceAutoCallConfig(m);
   }
 
