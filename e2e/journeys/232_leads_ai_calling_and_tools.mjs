@@ -1,5 +1,5 @@
-// A row's "AI voice call" and the bulk "AI calling" open their sheets, which
-// place nothing yet; the selection stays. On the Calling Activity tab the header
+// A row's "AI voice call" and the bulk "AI calling" open their sheets, left with
+// Cancel; the selection stays. On the Calling Activity tab the header
 // offers "Search calls" and the menu "Call filters & tools".
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { openLeadsTab } from '../support/leads_steps.mjs';
@@ -15,7 +15,8 @@ export default async function leadsAiCallingAndTools({ page, server, name }) {
   await page.getByText('AI voice call', { exact: true }).click();
   const single = page.locator('[data-ai-calling-slot="AI voice call"]');
   await single.waitFor();
-  await expectText(page, 'Imran Shaikh · 9811100003');
+  await single.getByText('Imran Shaikh', { exact: true }).waitFor();
+  await single.getByText('9811100003 · New', { exact: true }).waitFor();
   await single.getByRole('button', { name: 'Cancel' }).click();
   await single.waitFor({ state: 'detached' });
 
