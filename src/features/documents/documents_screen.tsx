@@ -22,7 +22,18 @@ import { useListenable } from '@/platform/listenable';
 import { useNavigator } from '@/platform/navigation/navigator';
 import { DriveKind, DriveLayout, DriveNav, type DriveAsset, type DriveFolder } from '@/services/documents';
 import { DocumentsScreenState, type DriveType } from './documents_screen_state';
-import { AssetRow, assetLook, Breadcrumb, chooseUploadFolder, Dashboard, EmptyPlace, FolderRow, folderLook, Tile } from './drive_views';
+import {
+  AssetRow,
+  assetLook,
+  Breadcrumb,
+  chooseUploadFolder,
+  Dashboard,
+  EmptyPlace,
+  FolderRow,
+  FolderStrip,
+  folderLook,
+  Tile,
+} from './drive_views';
 import { filesLine, folderSubtitle } from './drive_labels';
 import { driveActions } from './drive_file_actions';
 import { showViewsSheet } from './drive_sheets';
@@ -126,6 +137,16 @@ export function DocumentsScreen() {
             onTap={() => state.setLayout(grid ? DriveLayout.list : DriveLayout.grid)}
           />
         </div>,
+        ...(state.showFolderStrip
+          ? [
+              <FolderStrip
+                key="strip"
+                folders={state.folders}
+                onOpen={(f) => void state.selectFolder(f)}
+                onMore={(f) => void folderSheet(f)}
+              />,
+            ]
+          : []),
         ...(state.breadcrumb.length > 0 ? [<Breadcrumb key="crumbs" state={state} />] : []),
         ...(state.folderError
           ? [<KitText key="ferr" text={fill(trx('Folders unavailable: {0}'), state.folderError)} raw style={DodiText.listSub} />]

@@ -222,3 +222,34 @@ describe('views, filters and tools codes', () => {
     expect(s.filtersActive).toBe(false);
   });
 });
+
+describe('the "Your folders" strip', () => {
+  it('shows on Recent at the root only, and goes with a folder, a search, the Files kind or the dashboard', async () => {
+    const { service } = fakeDrive();
+    const { s } = screenState(service);
+    await s.bootstrap();
+    const seen: [string, boolean][] = [['Recent', s.showFolderStrip]];
+    s.setQuery('  ');
+    seen.push(['blank search', s.showFolderStrip]);
+    s.setQuery('bill');
+    seen.push(['search', s.showFolderStrip]);
+    s.setQuery('');
+    await s.applyGridCode('k:2');
+    seen.push(['Files kind', s.showFolderStrip]);
+    await s.applyGridCode('k:1');
+    seen.push(['Folders kind', s.showFolderStrip]);
+    await s.applyGridCode('n:1');
+    seen.push(['My Drive', s.showFolderStrip]);
+    await s.applyGridCode('v:dash');
+    seen.push(['dashboard', s.showFolderStrip]);
+    expect(seen).toEqual([
+      ['Recent', true],
+      ['blank search', true],
+      ['search', false],
+      ['Files kind', false],
+      ['Folders kind', true],
+      ['My Drive', false],
+      ['dashboard', false],
+    ]);
+  });
+});

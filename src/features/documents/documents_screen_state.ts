@@ -119,6 +119,17 @@ export class DocumentsScreenState extends Listenable {
         return 'Recent';
     }
   }
+  /** "Your folders": on Recent's root, with no search and files not filtered out, when there is a folder. */
+  get showFolderStrip(): boolean {
+    return (
+      !this.dashboard &&
+      this.nav === DriveNav.recent &&
+      this.folderId == null &&
+      !this.query.trim() &&
+      this.kind !== DriveKind.files &&
+      this.folders.length > 0
+    );
+  }
   get filtered(): DriveAsset[] {
     return DriveView.visibleAssets(this.assets, this.query, this.sort);
   }

@@ -9,7 +9,16 @@ import { Icon } from '@/core/widgets/icon';
 import { NetworkThumb } from '@/core/widgets/in_app_viewer';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { DriveNav, DriveView, formatSize, type DriveAsset, type DriveFolder } from '@/services/documents';
+import {
+  DriveKind,
+  DriveNav,
+  DriveSort,
+  DriveSortOrder,
+  DriveView,
+  formatSize,
+  type DriveAsset,
+  type DriveFolder,
+} from '@/services/documents';
 import type { DocumentsScreenState } from './documents_screen_state';
 import { filesLine, folderSubtitle, modifiedLabel } from './drive_labels';
 
@@ -233,6 +242,8 @@ export function EmptyPlace({ state, onNew }: { state: DocumentsScreenState; onNe
       />
     );
   }
+  if (state.kind === DriveKind.folders && !state.selectedFolder)
+    return <DodiEmptyState title="No folders here" icon="folder_open_rounded" tone={DodiTone.blue} />;
   if (state.nav === DriveNav.shared)
     return (
       <DodiEmptyState
@@ -245,14 +256,84 @@ export function EmptyPlace({ state, onNew }: { state: DocumentsScreenState; onNe
       />
     );
   return (
-    <DodiEmptyState
-      title="No folders here"
-      message="Keep them private, or share a folder with your team"
-      icon="folder_rounded"
-      tone={DodiTone.blue}
-      actionLabel="New"
-      onAction={onNew}
-    />
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <DodiEmptyState
+        title="A place for all of your files"
+        message="Keep bills, photos and price lists here, and send any of them to a customer with a link."
+        icon="folder_open_rounded"
+        tone={DodiTone.blue}
+        actionLabel="New"
+        onAction={onNew}
+      />
+      <DodiCard>
+        {HINTS.map((h, i) => (
+          <div
+            key={h.title}
+            style={{
+              display: 'flex',
+              gap: 12,
+              alignItems: 'center',
+              padding: '10px 0',
+              borderTop: i ? `1px solid ${DodiColors.line}` : undefined,
+            }}
+          >
+            <LookBadge look={{ icon: h.icon, tone: h.tone }} size={36} />
+            <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+              <Text text={h.title} style={{ ...DodiText.listTitle, display: 'block' }} />
+              <Text text={h.text} style={{ ...DodiText.listSub, display: 'block' }} />
+            </div>
+          </div>
+        ))}
+      </DodiCard>
+    </div>
+  );
+}
+
+const HINTS = [
+  { icon: 'upload_rounded', tone: DodiTone.blue, title: 'Upload', text: 'Add files or a whole folder from your phone' },
+  { icon: 'folder_rounded', tone: DodiTone.violet, title: 'Organise', text: 'Keep them private, or share a folder with your team' },
+  { icon: 'share_rounded', tone: DodiTone.green, title: 'Share', text: 'Send a link to a customer or a teammate' },
+];
+
+/** The root folders by name, on Recent: a tap opens one, a long press its sheet. */
+export function FolderStrip({
+  folders,
+  onOpen,
+  onMore,
+}: {
+  folders: readonly DriveFolder[];
+  onOpen: (f: DriveFolder) => void;
+  onMore: (f: DriveFolder) => void;
+}) {
+  const roots = DriveView.sortFolders(DriveView.rootFolders(folders), new DriveSortOrder(DriveSort.name, true));
+  return (
+    <section data-drive-strip>
+      <Text text="Your folders" style={{ ...DodiText.section, display: 'block', marginBottom: 8 }} />
+      <div style={{ display: 'flex', gap: 10, overflowX: 'auto', height: 112 }}>
+        {roots.map((f) => (
+          <Tap
+            key={f.id}
+            onTap={() => onOpen(f)}
+            onLongPress={() => onMore(f)}
+            style={{
+              width: 150,
+              flex: 'none',
+              padding: 12,
+              borderRadius: 16,
+              background: DodiColors.card,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 6,
+              boxSizing: 'border-box',
+            }}
+          >
+            <LookBadge look={folderLook(f)} size={36} />
+            <KitText text={f.name || trx('Untitled folder')} raw maxLines={1} style={DodiText.listTitle} />
+            <KitText text={folderSubtitle(f)} raw maxLines={1} style={DodiText.listSub} />
+          </Tap>
+        ))}
+      </div>
+    </section>
   );
 }
 
