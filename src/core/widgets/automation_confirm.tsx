@@ -36,22 +36,26 @@ export async function showAutomationConfirm(o: { title: string; message: string;
   return answer === true;
 }
 
-/** A large screen title on one line (scaled down to fit), with an icon or the WhatsApp glyph before it and what goes below. */
+/** A large screen title on one line (scaled down to fit), with a view, an icon or the WhatsApp glyph before it and what goes below. */
 export function CampaignScreenTitle({
   title,
   icon,
   whatsapp = false,
+  leading,
   below,
 }: {
   title: string;
   icon?: string;
   whatsapp?: boolean;
+  leading?: ReactNode;
   below?: ReactNode;
 }) {
   return (
     <div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
-        {whatsapp ? (
+        {leading ? (
+          leading
+        ) : whatsapp ? (
           <WhatsappGlyph size={26} color={DodiColors.ink} />
         ) : icon ? (
           <Icon name={icon} size={26} color={DodiColors.ink} />

@@ -8,6 +8,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { AppSnack } from '@/core/widgets/app_snack';
+import { CampaignScreenTitle } from '@/core/widgets/automation_confirm';
 import {
   DodiEmptyState,
   DodiErrorState,
@@ -302,20 +303,20 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
       <DodiLightHeader
         leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden />}
         child={
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
-              <WhatsappGlyph size={26} color="#25D366" />
-              <KitText text="WhatsApp Chats" maxLines={2} style={{ ...DodiText.headerTitle, color: DodiColors.ink }} />
-            </div>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 6, paddingLeft: 36 }}>
-              <span style={{ width: 8, height: 8, borderRadius: 4, background: statusTone.solid, flex: 'none' }} />
-              <KitText
-                text={notConnected ? phrase('Not connected') : phrase('Connected')}
-                maxLines={2}
-                style={{ fontSize: 13, fontWeight: 700, color: statusTone.onTint }}
-              />
-            </div>
-          </div>
+          <CampaignScreenTitle
+            title="WhatsApp Chats"
+            leading={<WhatsappGlyph size={26} color="#25D366" />}
+            below={
+              <div style={{ display: 'flex', alignItems: 'center', gap: 6, paddingLeft: 36 }}>
+                <span style={{ width: 8, height: 8, borderRadius: 4, background: statusTone.solid, flex: 'none' }} />
+                <KitText
+                  text={notConnected ? phrase('Not connected') : phrase('Connected')}
+                  maxLines={2}
+                  style={{ fontSize: 13, fontWeight: 700, color: statusTone.onTint }}
+                />
+              </div>
+            }
+          />
         }
         actions={[
           <DodiSquareButton
