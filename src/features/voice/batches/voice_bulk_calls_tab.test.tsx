@@ -1,19 +1,21 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
+import type { StandIn } from '@/test_support/test_stand_in';
 import { closeOverlays } from '@/test_support/auth_test_harness';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { VoiceBulkCallsTab } from './voice_bulk_calls_tab';
 
 let s: StandIn;
-// A fixed instant: the stand-in's runs only move when its clock does.
-const AT = Date.UTC(2027, 0, 15, 7, 30);
+// The stand-in's clock stands still unless a case moves it, so its runs move only when told.
+let now = Date.UTC(2027, 0, 15, 7, 30);
 const LONG = { timeout: 8000 };
 const RUNS = 'operation/voice/batches';
+// How often the stand-in dials a run's next number.
+const ROUND_MS = 5000;
 
 beforeAll(async () => {
-  s = await startEntryServer({ clock: clockFrom(AT) });
+  s = await startEntryServer({ clock: () => now });
   await signIn('owner@nuvex.demo');
 });
 afterEach(async () => {
@@ -34,6 +36,13 @@ async function readsReach(n: number) {
   for (let i = 0; i < 160 && hitsOf(s, RUNS) < n; i++) await new Promise((r) => setTimeout(r, 50));
   expect(hitsOf(s, RUNS)).toBe(n);
 }
+/** The element once it is drawn. */
+const drawn = (selector: string) =>
+  waitFor(() => {
+    const e = document.querySelector(selector);
+    if (!e) throw new Error(`${selector} is not drawn`);
+    return e as HTMLElement;
+  }, LONG);
 const settle = () => new Promise((r) => setTimeout(r, 300));
 
 describe('the bulk calls tab refresh', () => {
@@ -62,5 +71,49 @@ describe('the bulk calls tab refresh', () => {
     vi.advanceTimersByTime(60_000);
     await settle();
     expect(hitsOf(s, RUNS)).toBe(paused);
+  });
+});
+
+describe('a run followed number by number', () => {
+  it('shows each number as the run dials it, offers a WhatsApp follow-up and opens a call', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    renderPage(<VoiceBulkCallsTab agents={[]} query="" onCount={() => {}} onViewChanged={() => {}} />);
+    const card = await runCard('Site visit reminders');
+
+    fireEvent.click(within(card).getByRole('button', { name: 'Resume' }));
+    const ask = await drawn('[data-voice-confirm]');
+    fireEvent.click(within(ask).getByRole('button', { name: 'Start calling' }));
+    expect(await screen.findByText('Calling started', undefined, LONG)).toBeTruthy();
+    await waitFor(async () => expect((await runCard('Site visit reminders')).dataset.status).toBe('RUNNING'), LONG);
+    fireEvent.click(within(await runCard('Site visit reminders')).getByText('Site visit reminders'));
+    await screen.findByTestId('voice-run-detail', undefined, LONG);
+    await waitFor(() => expect(document.querySelectorAll('[data-voice-run-item]')).toHaveLength(8), LONG);
+    // Each 5-second round of the stand-in dials the next number; the screen reads again every 10 seconds while dialling.
+    for (const done of [6, 7, 8]) {
+      await screen.findByText(`${done - 1} of 8 numbers done`, undefined, LONG);
+      now += ROUND_MS;
+      vi.advanceTimersByTime(10_000);
+    }
+    await screen.findByText('8 of 8 numbers done', undefined, LONG);
+    expect(screen.getByText(/^Finished · 8 numbers/)).toBeTruthy();
+    expect(document.querySelectorAll('[data-voice-run-item="PLACED"]')).toHaveLength(7);
+    expect(document.querySelectorAll('[data-voice-run-item="FAILED"]')).toHaveLength(1);
+    // Only placed calls offer a follow-up.
+    const failed = document.querySelector('[data-voice-run-item="FAILED"]') as HTMLElement;
+    expect(within(failed).queryByRole('button', { name: 'Follow up on WhatsApp' })).toBeNull();
+
+    const placed = document.querySelector('[data-voice-run-item="PLACED"]') as HTMLElement;
+    const nameTag = [...placed.querySelectorAll('span')].find((e) => e.textContent?.startsWith(' · ')) as HTMLElement;
+    const name = nameTag.textContent!.slice(3);
+    const phone = nameTag.previousElementSibling!.textContent!;
+    fireEvent.click(within(placed).getByRole('button', { name: 'Follow up on WhatsApp' }));
+    const sheet = await drawn('[data-voice-whatsapp]');
+    expect(within(sheet).getByText('WhatsApp follow-up')).toBeTruthy();
+    expect(within(sheet).getByText(name)).toBeTruthy();
+    await closeOverlays();
+
+    fireEvent.click(within(placed).getByText(phone));
+    const call = await drawn('[data-voice-call-detail]');
+    expect(call.textContent).toContain(name);
   });
 });
