@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { QueryClient } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { VoiceAgentForm, VoiceAgentsApi } from '@/services/voice';
+import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
+import { closeOverlays } from '@/test_support/auth_test_harness';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { VoiceAgentEditorScreen } from './voice_agent_editor_screen';
+
+const AGENT = 'agt_st_front';
+const LONG = { timeout: 8000 };
+const STALE_NOTE = 'Someone saved this agent after you opened it. Your edits are still here; reload to see theirs.';
+let s: StandIn;
+
+beforeAll(async () => {
+  s = await startEntryServer({ clock: clockFrom(Date.UTC(2027, 0, 15, 7, 30)) });
+  await signIn('owner@nuvex.demo');
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await closeOverlays();
+  cleanup();
+});
+afterAll(() => s.close());
+
+const api = VoiceAgentsApi.instance;
+/** Another member's save of the greeting, behind the screen's back. */
+async function savedElsewhere(greeting: string) {
+  const r = await api.agentConfig(AGENT);
+  const f = VoiceAgentForm.fromConfig(r.config ?? {});
+  f.greeting = greeting;
+  expect((await api.updateAgentConfig(AGENT, f.toPatch(r.config, null), r.revision)).envelope.statusCode).toBe(200);
+}
+const greetingBox = () => screen.getByLabelText('Greeting') as HTMLInputElement;
+
+async function openEditor() {
+  renderPage(<VoiceAgentEditorScreen agentId={AGENT} agentName="Front Desk" />);
+  await screen.findByLabelText('Greeting', undefined, LONG);
+}
+
+describe('the agent editor against newer saves', () => {
+  it('refuses a save over a newer one, keeps the edits, and reloads only the newest answer', async () => {
+    await openEditor();
+    fireEvent.change(greetingBox(), { target: { value: 'Mine, typed here' } });
+    await savedElsewhere('Theirs, first');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Save draft' }));
+    expect(await screen.findByText(STALE_NOTE, undefined, LONG)).toBeTruthy();
+    expect(greetingBox().value).toBe('Mine, typed here');
+    expect(screen.getByText(/Unsaved changes/)).toBeTruthy();
+
+    // The first reload reads "Theirs, first", but its answer reaches the screen only after a later reload's.
+    const fetchQuery = QueryClient.prototype.fetchQuery;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let configReads = 0;
+    let firstRead: Promise<void> | null = null;
+    vi.spyOn(QueryClient.prototype, 'fetchQuery').mockImplementation(async function (this: QueryClient, ...args) {
+      const answer = await (fetchQuery as (...a: unknown[]) => Promise<unknown>).apply(this, args);
+      const key = (args[0] as { queryKey: readonly unknown[] }).queryKey;
+      if (key.includes('config') && ++configReads === 1) await (firstRead = held);
+      return answer;
+    } as typeof fetchQuery);
+    fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    await waitFor(() => expect(configReads).toBe(1));
+    await savedElsewhere('Theirs, second');
+    fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    await waitFor(() => expect(greetingBox().value).toBe('Theirs, second'), LONG);
+    expect(screen.queryByText(STALE_NOTE)).toBeNull();
+
+    // The held answer lands, and the screen gets every turn it needs to apply it.
+    await act(async () => {
+      release();
+      await firstRead;
+    });
+    expect(greetingBox().value).toBe('Theirs, second');
+
+    // The newest revision is the one a save now carries.
+    fireEvent.change(greetingBox(), { target: { value: 'Mine again' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save draft' }));
+    expect(await screen.findByText('Draft saved — not live yet. Publish it when you are ready.', undefined, LONG)).toBeTruthy();
+    expect(VoiceAgentForm.fromConfig((await api.agentConfig(AGENT)).config ?? {}).greeting).toBe('Mine again');
+  });
+});
