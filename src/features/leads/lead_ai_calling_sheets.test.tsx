@@ -1,21 +1,20 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '@/core/api/api_client';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { OverlayHost } from '@/platform/overlays';
 import { Lead } from '@/services/leads/lead';
 import { VoiceBatchesService, VoiceService } from '@/services/voice';
 import { closeOverlays } from '@/test_support/auth_test_harness';
-import { clockFrom, signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { startEntryServer } from '@/test_support/entry_test_kit';
+import { clockFrom, signIn, type StandIn } from '@/test_support/test_stand_in';
 import { LeadAiCalling } from './lead_ai_calling';
 
 // 13:30 in India, inside the hours calls may be placed.
 const NOON_IN_INDIA = Date.UTC(2027, 0, 15, 8, 0);
 let s: StandIn;
 beforeAll(async () => {
-  s = await startStandIn({ clock: clockFrom(NOON_IN_INDIA) }, true);
-  ApiClient.instance.client.defaults.adapter = 'http';
+  s = await startEntryServer({ clock: clockFrom(NOON_IN_INDIA) });
   await signIn('owner@nuvex.demo');
 });
 afterAll(() => s.close());
