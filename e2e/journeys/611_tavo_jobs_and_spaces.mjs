@@ -30,7 +30,8 @@ export default async function tavoJobsAndSpaces({ page, server, name }) {
   if (!/^sales-this-month-\d{4}-\d{2}-\d{2}\.xlsx$/.test(file)) throw new Error(`Exported as ${file}`);
 
   // Stop before the answer: the question goes back into the composer.
-  await server.setFaults([{ path: 'chatbot/agent', method: 'POST', stallMs: 4000, times: 1 }]);
+  // Every POST under chatbot/agent stalls until the check is done: a quick-actions refresh could use up a one-time stall.
+  await server.setFaults([{ path: 'chatbot/agent', method: 'POST', stallMs: 4000 }]);
   const box = page.getByRole('textbox', { name: 'Ask anything…' });
   await page.getByRole('button', { name: 'Send', exact: true }).waitFor();
   await box.fill('Add a lead for Tara Sen 9812300099');
@@ -38,6 +39,7 @@ export default async function tavoJobsAndSpaces({ page, server, name }) {
   await page.getByRole('button', { name: 'Stop', exact: true }).click();
   await page.getByRole('button', { name: 'Send', exact: true }).waitFor();
   if ((await box.inputValue()) !== 'Add a lead for Tara Sen 9812300099') throw new Error('Stop did not put the question back');
+  await server.setFaults([]);
 
   await box.press('Enter');
   const card = page.locator('[data-agent-card]').last();
