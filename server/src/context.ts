@@ -148,5 +148,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Open to an account that still has its temporary password. */
     whileTemporaryPassword?: boolean;
+    /** What a body over the route's size limit is told, instead of the general words. */
+    tooLarge?: string;
   }
 }

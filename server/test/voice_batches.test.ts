@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { parsePastedNumbers } from '../src/domain/voice_batch_rules';
+import { parsePastedNumbers, type AutoRules } from '../src/domain/voice_batch_rules';
+import { voicePlan } from '../src/domain/voice_calls';
+import { RUN_BODY_LIMIT } from '../src/routes/voice_batches';
 import { VOICE_DEMO_BLOCKED } from '../src/seed/voice';
+import { AUTO_PAUSE_FAILING, AUTO_PAUSE_NO_AGENT, type VoiceQueueRow } from '../src/stores/voice_auto_queue';
 import { RUN_ROUND_MS } from '../src/stores/voice_batches';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, testServerPerTest } from './support/harness';
@@ -75,9 +78,15 @@ describe('bulk runs', () => {
       expect(r.body.statusCode).toBe(422);
       expect(r.body.message).toMatch(message);
     }
-    const many = Array.from({ length: 5001 }, (_, i) => `9${String(100000000 + i)}`).join('\n');
-    const big = await pasted(owner, many);
+    // Lists past the app's general 64 KiB body limit: up to 5,000 numbers make a run, more are refused in words.
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `+91 9${100000000 + i}, Customer ${i}`).join('\n');
+    expect(lines(5000).length).toBeGreaterThan(64 * 1024);
+    const full = await pasted(owner, lines(5000));
+    expect([full.body.statusCode, (full.body.responsePayload as Run).total]).toEqual([200, 5000]);
+    const big = await pasted(owner, lines(5001));
     expect([big.body.statusCode, big.body.message]).toEqual([422, 'A run holds at most 5,000 numbers. Split the list into smaller runs.']);
+    const huge = await pasted(owner, `${lines(5000)}\n${'x'.repeat(RUN_BODY_LIMIT)}`);
+    expect([huge.status, huge.body.message]).toEqual([413, expect.stringMatching(/too large.*at most 5,000 numbers/)]);
   });
 
   it('links a lead only when the caller may see it, and takes no counters or status from the body', async () => {
@@ -197,7 +206,7 @@ describe('pasted numbers on the stand-in', () => {
 });
 
 describe('auto-calling', () => {
-  const RULES = {
+  const RULES: AutoRules = {
     windowStart: '10:00',
     windowEnd: '19:00',
     outsideWindow: 'QUEUE',
@@ -258,9 +267,10 @@ describe('auto-calling', () => {
       return { queued: c('QUEUED'), calling: c('CALLING'), done: c('DONE'), skipped: c('SKIPPED'), failed: c('FAILED') };
     };
     expect((await owner.get(`${AUTO}/stats`)).body.responsePayload).toMatchObject(counts(before));
-    // Off: nothing moves however long it waits.
+    // Off: the calls on the line end, but nothing new is called however long it waits.
     srv.now += 10 * 60_000;
-    expect(counts(await queue())).toEqual(counts(before));
+    const [was, off] = [counts(before), counts(await queue())];
+    expect([off.queued, off.calling, off.done + off.failed]).toEqual([was.queued, 0, was.done + was.failed + was.calling]);
     const rev = (await owner.get(`${AUTO}/config`)).body.responsePayload.revision;
     await owner.put(`${AUTO}/config`, { ...RULES, windowStart: '09:00', windowEnd: '21:00' }, { 'if-match': String(rev) });
     await owner.put(`${AUTO}/config`, { enabled: true });
@@ -282,5 +292,193 @@ describe('auto-calling', () => {
     expect((await kiran.delete(`${AUTO}/do-not-call/${entry.id}`)).status).toBe(404);
     expect((await owner.delete(`${AUTO}/do-not-call/${entry.id}`)).status).toBe(200);
     expect((await owner.post(`${AUTO}/do-not-call`, { phone: '12345' })).body.statusCode).toBe(422);
+  });
+
+  // Friday 13:30 in India: inside the window below on every case's clock.
+  const MIN = 60_000;
+  const SHARMA = 101;
+  type Row = { id: number; status: string; reason: string | null; message: string | null; nextAttemptAt: string | null };
+  const nuvex = () => srv.app.nuvex;
+  /** Sharma's queue emptied, auto-calling on under these rules. */
+  const fresh = (rules: Partial<AutoRules>) => {
+    nuvex().db.prepare('DELETE FROM voice_auto_queue WHERE crm_id = ?').run(SHARMA);
+    nuvex().stores.voiceAutoQueue.saveAutoState(SHARMA, {
+      rules: { ...RULES, windowStart: '09:00', windowEnd: '21:00', ...rules },
+      paused: false,
+      pauseReason: '',
+    });
+    nuvex().stores.voice.setAutoCall(SHARMA, true);
+  };
+  const enqueue = (phone: string, over: Partial<VoiceQueueRow> = {}) =>
+    nuvex().stores.voiceAutoQueue.enqueue(SHARMA, {
+      lead_id: null,
+      contact_name: 'Asha',
+      phone,
+      status: 'QUEUED',
+      attempts: 0,
+      call_id: null,
+      message: '',
+      reason: '',
+      requirement: '',
+      next_attempt_at: null,
+      updated_at: srv.now - 2 * MIN,
+      created_at: srv.now - 60 * MIN,
+      ...over,
+    });
+  /** An AI call to the number `agoMin` minutes back; `spoken` picks how the talk ended (0 ready to buy, 3 send details on WhatsApp, 7 not interested). */
+  const aiCall = (phone: string, agoMin: number, spoken = 0, leadId: number | null = null) =>
+    nuvex().stores.voice.insertCall({
+      crmId: SHARMA,
+      agentId: 'agt_st_front',
+      createdBy: null,
+      direction: 'outbound',
+      callType: 'outbound_auto',
+      origin: 'batch',
+      fromNumber: '',
+      phone,
+      phone10: phone.slice(-10),
+      contactName: 'Asha',
+      email: '',
+      requirement: '',
+      leadId,
+      previousCallId: null,
+      dialAt: srv.now - agoMin * MIN,
+      createdAt: srv.now - agoMin * MIN,
+      scheduled: false,
+      plan: voicePlan('COMPLETED', spoken, 'Asha', '', 'Front desk'),
+    }).call_id;
+  /** A call on the team's own phones `agoMin` minutes back. */
+  const teamCall = (phone: string, agoMin: number, callType: 'outgoing' | 'missed' = 'outgoing', leadId: number | null = null) => {
+    const ct = nuvex().stores.callTracking;
+    const deviceCallId = `dev-${phone}-${agoMin}-${callType}`;
+    ct.bulk(SHARMA, 1001, 'test-phone', [
+      { deviceCallId, phoneNumber: `+91 ${phone}`, contactName: '', callType, startMs: srv.now - agoMin * MIN, durationS: 40 },
+    ]);
+    if (leadId != null) ct.linkLead(ct.callByDeviceCallId(SHARMA, deviceCallId)!.id, leadId);
+  };
+  const rowOf = async (id: number) => {
+    const owner = await as('owner@nuvex.demo');
+    return ((await owner.get(`${AUTO}/queue`, { limit: 300 })).body.responsePayload as Row[]).find((r) => r.id === id)!;
+  };
+
+  it('holds a number back for its cool-down and skips one the team just called, as the rules say', async () => {
+    const lead = nuvex().db.prepare('SELECT id FROM leads WHERE crm_id = ? LIMIT 1').get(SHARMA) as { id: number };
+    const cases: [
+      label: string,
+      rules: Partial<AutoRules>,
+      setup: (phone: string) => Partial<VoiceQueueRow>,
+      status: string,
+      reason: RegExp | null,
+    ][] = [
+      ['an AI call 2 h ago under a 24 h cool-down', { cooldownHours: 24 }, (p) => (aiCall(p, 120), {}), 'QUEUED', /cool-down/],
+      ['an AI call 2 h ago under a 1 h cool-down', { cooldownHours: 1 }, (p) => (aiCall(p, 120), {}), 'CALLING', null],
+      ['an AI call 2 h ago with no cool-down', { cooldownHours: 0 }, (p) => (aiCall(p, 120), {}), 'CALLING', null],
+      ['a retry whose own try was 2 h ago', { cooldownHours: 24 }, (p) => ({ attempts: 1, call_id: aiCall(p, 120) }), 'CALLING', null],
+      [
+        'the team called 10 min ago, skip within 30',
+        { skipIfCalledMinutes: 30 },
+        (p) => (teamCall(p, 10), {}),
+        'SKIPPED',
+        /last 30 minutes/,
+      ],
+      ['the team called 40 min ago, skip within 30', { skipIfCalledMinutes: 30 }, (p) => (teamCall(p, 40), {}), 'CALLING', null],
+      ['the team called 1 min ago, no skip rule', { skipIfCalledMinutes: 0 }, (p) => (teamCall(p, 1), {}), 'CALLING', null],
+      ['a missed call on the team phone 5 min ago', { skipIfCalledMinutes: 30 }, (p) => (teamCall(p, 5, 'missed'), {}), 'CALLING', null],
+      [
+        'the team called the lead on another number',
+        { skipIfCalledMinutes: 30 },
+        () => (teamCall('9845099991', 5, 'outgoing', lead.id), { lead_id: lead.id }),
+        'SKIPPED',
+        /last 30 minutes/,
+      ],
+    ];
+    let n = 0;
+    for (const [label, rules, setup, status, reason] of cases) {
+      fresh({ cooldownHours: 0, skipIfCalledMinutes: 0, ...rules });
+      const phone = `984504${String(n++).padStart(3, '0')}1`;
+      const id = enqueue(phone, setup(phone));
+      const r = await rowOf(id);
+      expect([label, r.status, r.reason]).toEqual([label, status, reason ? expect.stringMatching(reason) : null]);
+      if (status === 'QUEUED') expect(r.nextAttemptAt).toBe(new Date(srv.now + 22 * 60 * MIN).toISOString());
+    }
+  });
+
+  it('after a call tells the lead’s rep of a good outcome and sends the WhatsApp template the customer asked for', async () => {
+    const lead = nuvex()
+      .db.prepare('SELECT id, assigned_user_id AS rep FROM leads WHERE crm_id = ? AND assigned_user_id IS NOT NULL LIMIT 1')
+      .get(SHARMA) as {
+      id: number;
+      rep: number;
+    };
+    const template = nuvex().stores.whatsapp.templates(SHARMA, true, 1)[0].id;
+    const notices = () =>
+      nuvex()
+        .stores.notifications.inbox(lead.rep, 'inbox', 0, 100)
+        .filter((x) => x.type === 'AI_CALL_OUTCOME').length;
+    const sends = () =>
+      nuvex()
+        .stores.whatsapp.outbox(SHARMA)
+        .filter((x) => x.type === 'template').length;
+    const cases: [
+      label: string,
+      rules: Partial<AutoRules>,
+      spoken: number,
+      leadId: number | null,
+      notice: number,
+      sent: number,
+      message: RegExp,
+    ][] = [
+      ['a buyer, rep to be told', { notifyOwner: true }, 0, lead.id, 1, 0, /^Spoke to the lead$/],
+      ['a buyer, no telling', { notifyOwner: false }, 0, lead.id, 0, 0, /^Spoke to the lead$/],
+      ['not interested', { notifyOwner: true }, 7, lead.id, 0, 0, /^Spoke to the lead$/],
+      ['a buyer without a lead', { notifyOwner: true }, 0, null, 0, 0, /^Spoke to the lead$/],
+      [
+        'asked for WhatsApp, template chosen',
+        { whatsAppOnRequest: true, whatsAppTemplateId: template },
+        3,
+        null,
+        0,
+        1,
+        /WhatsApp message sent/,
+      ],
+      ['asked for WhatsApp, no template', { whatsAppOnRequest: true, whatsAppTemplateId: null }, 3, null, 0, 0, /no active template/],
+      ['asked for WhatsApp, rule off', { whatsAppOnRequest: false, whatsAppTemplateId: template }, 3, null, 0, 0, /^Spoke to the lead$/],
+      ['a buyer who never asked', { whatsAppOnRequest: true, whatsAppTemplateId: template }, 0, null, 0, 0, /^Spoke to the lead$/],
+    ];
+    let n = 0;
+    for (const [label, rules, spoken, leadId, notice, sent, message] of cases) {
+      fresh({ notifyOwner: false, whatsAppOnRequest: false, ...rules });
+      const phone = `984505${String(n++).padStart(3, '0')}1`;
+      const id = enqueue(phone, { status: 'CALLING', attempts: 1, lead_id: leadId, call_id: aiCall(phone, 2, spoken, leadId) });
+      const [noticed, sentBefore] = [notices(), sends()];
+      const r = await rowOf(id);
+      await rowOf(id);
+      expect([label, r.status, notices() - noticed, sends() - sentBefore]).toEqual([label, 'DONE', notice, sent]);
+      expect(r.message).toMatch(message);
+    }
+  });
+
+  it.each([
+    ['five calls in a row fail', ['98450 60000', '98450 60005', '98450 60010', '98450 60015', '98450 60020'], true, AUTO_PAUSE_FAILING],
+    ['four fail around one that connects', ['98450 60000', '98450 60005', '98450 60011', '98450 60015', '98450 60020'], false, null],
+    ['no agent is live', [], true, AUTO_PAUSE_NO_AGENT],
+  ])('pauses itself when %s, and calls again once resumed', async (label, failing, paused, reason) => {
+    fresh({ maxConcurrent: 5 });
+    if (failing.length === 0) nuvex().db.prepare('UPDATE voice_agents SET live = 0 WHERE crm_id = ?').run(SHARMA);
+    // The calls end one after another, oldest first, as their minutes on the line run out.
+    failing.forEach((p, i) => enqueue(p, { status: 'CALLING', attempts: 3, updated_at: srv.now - 10 * MIN + i * 1000 }));
+    const waiting = enqueue('98450 69991');
+    const owner = await as('owner@nuvex.demo');
+    const cfg = (await owner.get(`${AUTO}/config`)).body.responsePayload;
+    expect([label, cfg.paused, cfg.pauseReason]).toEqual([label, paused, reason]);
+    if (!paused) return expect((await rowOf(waiting)).status).toBe('CALLING');
+    srv.now += 5 * MIN;
+    expect((await rowOf(waiting)).status).toBe('QUEUED');
+    // The rules' revision did not move, so an open rules form still saves.
+    expect(cfg.revision).toBe(nuvex().stores.voiceAutoQueue.autoState(SHARMA).revision);
+    nuvex().db.prepare('UPDATE voice_agents SET live = 1 WHERE crm_id = ?').run(SHARMA);
+    const resumed = await owner.put(`${AUTO}/config`, { paused: false });
+    expect([resumed.body.responsePayload.paused, resumed.body.responsePayload.pauseReason]).toEqual([false, null]);
+    expect((await rowOf(waiting)).status).toBe('CALLING');
   });
 });

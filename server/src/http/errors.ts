@@ -64,7 +64,9 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.code(400).send(envelope(400, message, { code: 'INVALID_REQUEST', ...(field ? { field } : {}) }));
     }
     const known = err.code ? BY_CODE[err.code] : undefined;
-    if (known) return reply.code(known[0]).send(envelope(known[0], known[2], { code: known[1] }));
+    // A route that takes long lists says in its own words how much it takes.
+    const tooLarge = known?.[1] === 'TOO_LARGE' ? req.routeOptions.config?.tooLarge : undefined;
+    if (known) return reply.code(known[0]).send(envelope(known[0], tooLarge ?? known[2], { code: known[1] }));
     if (err instanceof SyntaxError) {
       return reply.code(400).send(envelope(400, 'The request body is not valid JSON.', { code: 'INVALID_JSON' }));
     }

@@ -6,7 +6,8 @@ import { envelope, fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { arr, flag, idParam, int, intOrText, obj, text } from '../http/schemas';
 import { VOICE_RUN_RIGHTS } from '../rights/voice_batch_rights';
-import { RUN_ROUND_MS, zoneClock, type VoiceBatchItemRow, type VoiceBatchRow, type VoiceQueueRow } from '../stores/voice_batches';
+import { zoneClock, type VoiceQueueRow } from '../stores/voice_auto_queue';
+import { RUN_ROUND_MS, type VoiceBatchItemRow, type VoiceBatchRow } from '../stores/voice_batches';
 
 const V = '/operation/voice';
 const B = `${V}/batches`;
@@ -17,6 +18,12 @@ const QUEUE_MAX = 300;
 const BLOCKED_MAX = 500;
 const PACES = new Set([1, 3, 5, 10]);
 const IST_MS = 19_800_000;
+/**
+ * A run's body may carry 5,000 pasted lines with names and notes, more than the app's general limit;
+ * this bound still keeps one request's work small.
+ */
+export const RUN_BODY_LIMIT = 1024 * 1024;
+const RUN_TOO_LARGE = 'This list is too large to send. A run holds at most 5,000 numbers. Split the list into smaller runs.';
 
 const NOT_FOUND = 'This run no longer exists.';
 const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString());
@@ -102,7 +109,7 @@ const createBody = obj({
   source: text(20),
   maxConcurrent: int(1, 10, true),
   contacts: arr(contactSchema, RUN_NUMBERS_MAX),
-  numbers: text(250_000),
+  numbers: text(RUN_BODY_LIMIT),
   variables: obj({ requirement: text(1000) }),
 });
 const batchParam = idParam('batchId');
@@ -199,66 +206,70 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
       );
     });
 
-    api.post(B, { config: { right: VOICE_RUN_RIGHTS.add }, schema: { body: createBody } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      const b = req.body;
-      const me = signedIn(req).user.id;
-      return once(req, reply, 'batch:create', () => {
-        const agentId = (b.agentId ?? '').trim();
-        if (!agentId) return refusedOutcome(422, 'Choose an agent for this run.');
-        const agent = voice.agent(crmId, agentId);
-        if (!agent) return refusedOutcome(404, 'Agent not found', { reason: 'agent_not_found' });
-        if (agent.live !== 1) return refusedOutcome(422, 'Agent is not live', { reason: 'agent_not_published' });
-        const pace = b.maxConcurrent ?? 1;
-        if (!PACES.has(pace)) return refusedOutcome(422, 'Choose a pace of 1, 3, 5 or 10 calls at a time.');
-        const shared = (b.variables?.requirement ?? '').trim();
-        const fromLeads = Array.isArray(b.contacts);
-        if (fromLeads === (typeof b.numbers === 'string'))
-          return refusedOutcome(422, 'Send either the chosen leads or the pasted numbers.');
-        let items;
-        if (fromLeads) {
-          // A lead is linked only when the caller may see it; anything else is called as a plain number.
-          const ids = b.contacts!.map((c) => Number(c.leadId)).filter((n) => Number.isInteger(n) && n > 0);
-          const visible = runs.visibleLeadIds(crmId, assigneeOf(req), ids);
-          const seen = new Set<string>();
-          items = [];
-          for (const c of b.contacts!) {
-            const phone = (c.phone ?? '').trim();
-            const key = last10(phone);
-            if (key.length < 10 || seen.has(key) || voice.blocked(crmId, key)) continue;
-            seen.add(key);
-            const leadId = Number(c.leadId);
-            items.push({
-              phone,
-              contactName: (c.name ?? '').trim(),
-              requirement: (c.requirement ?? '').trim() || shared,
-              leadId: visible.has(leadId) ? leadId : null,
-            });
+    api.post(
+      B,
+      { config: { right: VOICE_RUN_RIGHTS.add, tooLarge: RUN_TOO_LARGE }, bodyLimit: RUN_BODY_LIMIT, schema: { body: createBody } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const b = req.body;
+        const me = signedIn(req).user.id;
+        return once(req, reply, 'batch:create', () => {
+          const agentId = (b.agentId ?? '').trim();
+          if (!agentId) return refusedOutcome(422, 'Choose an agent for this run.');
+          const agent = voice.agent(crmId, agentId);
+          if (!agent) return refusedOutcome(404, 'Agent not found', { reason: 'agent_not_found' });
+          if (agent.live !== 1) return refusedOutcome(422, 'Agent is not live', { reason: 'agent_not_published' });
+          const pace = b.maxConcurrent ?? 1;
+          if (!PACES.has(pace)) return refusedOutcome(422, 'Choose a pace of 1, 3, 5 or 10 calls at a time.');
+          const shared = (b.variables?.requirement ?? '').trim();
+          const fromLeads = Array.isArray(b.contacts);
+          if (fromLeads === (typeof b.numbers === 'string'))
+            return refusedOutcome(422, 'Send either the chosen leads or the pasted numbers.');
+          let items;
+          if (fromLeads) {
+            // A lead is linked only when the caller may see it; anything else is called as a plain number.
+            const ids = b.contacts!.map((c) => Number(c.leadId)).filter((n) => Number.isInteger(n) && n > 0);
+            const visible = runs.visibleLeadIds(crmId, assigneeOf(req), ids);
+            const seen = new Set<string>();
+            items = [];
+            for (const c of b.contacts!) {
+              const phone = (c.phone ?? '').trim();
+              const key = last10(phone);
+              if (key.length < 10 || seen.has(key) || voice.blocked(crmId, key)) continue;
+              seen.add(key);
+              const leadId = Number(c.leadId);
+              items.push({
+                phone,
+                contactName: (c.name ?? '').trim(),
+                requirement: (c.requirement ?? '').trim() || shared,
+                leadId: visible.has(leadId) ? leadId : null,
+              });
+            }
+            if (items.length === 0) return refusedOutcome(422, 'None of these leads has a number that can be called.');
+          } else {
+            const parsed = parsePastedNumbers(b.numbers!);
+            if (parsed.tooMany)
+              return refusedOutcome(
+                422,
+                `A run holds at most ${RUN_NUMBERS_MAX.toLocaleString('en-IN')} numbers. Split the list into smaller runs.`,
+              );
+            items = parsed.rows
+              .filter((r) => !voice.blocked(crmId, last10(r.phone)))
+              .map((r) => ({ phone: r.phone, contactName: r.name, requirement: r.note || shared, leadId: null }));
+            if (items.length === 0)
+              return refusedOutcome(422, 'No number in this list can be called. Put one number of at least 10 digits on each line.');
           }
-          if (items.length === 0) return refusedOutcome(422, 'None of these leads has a number that can be called.');
-        } else {
-          const parsed = parsePastedNumbers(b.numbers!);
-          if (parsed.tooMany)
-            return refusedOutcome(
-              422,
-              `A run holds at most ${RUN_NUMBERS_MAX.toLocaleString('en-IN')} numbers. Split the list into smaller runs.`,
-            );
-          items = parsed.rows
-            .filter((r) => !voice.blocked(crmId, last10(r.phone)))
-            .map((r) => ({ phone: r.phone, contactName: r.name, requirement: r.note || shared, leadId: null }));
-          if (items.length === 0)
-            return refusedOutcome(422, 'No number in this list can be called. Put one number of at least 10 digits on each line.');
-        }
-        const id = runs.createBatch(
-          crmId,
-          me,
-          { name: (b.name ?? '').trim(), agentId, source: fromLeads ? 'LEADS' : 'NUMBERS', maxConcurrent: pace, requirement: shared },
-          items,
-        );
-        const made = runs.batch(crmId, id)!;
-        return { status: 200, body: envelope(200, 'Run created', batchJson(made, agent.name)) };
-      });
-    });
+          const id = runs.createBatch(
+            crmId,
+            me,
+            { name: (b.name ?? '').trim(), agentId, source: fromLeads ? 'LEADS' : 'NUMBERS', maxConcurrent: pace, requirement: shared },
+            items,
+          );
+          const made = runs.batch(crmId, id)!;
+          return { status: 200, body: envelope(200, 'Run created', batchJson(made, agent.name)) };
+        });
+      },
+    );
 
     api.get(`${B}/:batchId`, { config: { right: VOICE_RUN_RIGHTS.view }, schema: { params: batchParam } }, async (req, reply) => {
       const crmId = req.access.crmId;
@@ -336,10 +347,10 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
 /** Auto-calling's rules, queue and figures, and the do-not-call list. */
 function autoCallRoutes(api: KitScope, app: FastifyInstance) {
   const ctx = app.nuvex;
-  const runs = ctx.stores.voiceBatches;
+  const auto = ctx.stores.voiceAutoQueue;
   const voice = ctx.stores.voice;
   const autoJson = (crmId: number) => {
-    const s = runs.autoState(crmId);
+    const s = auto.autoState(crmId);
     return {
       enabled: voice.autoCallEnabled(crmId),
       paused: s.paused,
@@ -358,14 +369,14 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
 
   api.get(`${V}/auto-call/config`, { config: { right: VOICE_RUN_RIGHTS.view } }, async (req, reply) => {
     const crmId = req.access.crmId;
-    runs.advanceQueue(crmId, voice.autoCallEnabled(crmId));
+    auto.advanceQueue(crmId, voice.autoCallEnabled(crmId));
     return sendAuto(reply, crmId);
   });
 
   api.put(`${V}/auto-call/config`, { config: { right: VOICE_RUN_RIGHTS.edit }, schema: { body: ruleBody } }, async (req, reply) => {
     const crmId = req.access.crmId;
     const body = req.body as Record<string, unknown>;
-    const state = runs.autoState(crmId);
+    const state = auto.autoState(crmId);
     const touchesRules = RULE_KEYS.some((k) => k in body);
     // A rules save names the revision it read, so edits made elsewhere since are never written over.
     if (touchesRules) {
@@ -378,7 +389,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
     const problem = touchesRules ? checkAutoRules(rules) : null;
     if (problem) return soft(reply, 422, problem);
     const paused = typeof body.paused === 'boolean' ? body.paused : state.paused;
-    runs.saveAutoState(crmId, { rules, paused, pauseReason: paused ? state.pauseReason : '' });
+    auto.saveAutoState(crmId, { rules, paused, pauseReason: paused ? state.pauseReason : '' });
     if (typeof body.enabled === 'boolean') voice.setAutoCall(crmId, body.enabled);
     const on = voice.autoCallEnabled(crmId);
     const message =
@@ -395,22 +406,22 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
     { config: { right: VOICE_RUN_RIGHTS.view }, schema: { querystring: obj({ limit: int(1, QUEUE_MAX) }) } },
     async (req, reply) => {
       const crmId = req.access.crmId;
-      runs.advanceQueue(crmId, voice.autoCallEnabled(crmId));
-      return ok(reply, runs.queue(crmId, req.query.limit ?? QUEUE_MAX).map(queueJson));
+      auto.advanceQueue(crmId, voice.autoCallEnabled(crmId));
+      return ok(reply, auto.queue(crmId, req.query.limit ?? QUEUE_MAX).map(queueJson));
     },
   );
 
   api.get(`${V}/auto-call/stats`, { config: { right: VOICE_RUN_RIGHTS.view } }, async (req, reply) => {
     const crmId = req.access.crmId;
-    runs.advanceQueue(crmId, voice.autoCallEnabled(crmId));
-    const zone = runs.autoState(crmId).rules.timezone;
-    return ok(reply, runs.queueStats(crmId, zoneClock(ctx.now(), zone).dayStart));
+    auto.advanceQueue(crmId, voice.autoCallEnabled(crmId));
+    const zone = auto.autoState(crmId).rules.timezone;
+    return ok(reply, auto.queueStats(crmId, zoneClock(ctx.now(), zone).dayStart));
   });
 
   api.get(`${V}/auto-call/do-not-call`, { config: { right: VOICE_RUN_RIGHTS.view } }, async (req, reply) => {
     return ok(
       reply,
-      runs
+      auto
         .doNotCall(req.access.crmId, BLOCKED_MAX)
         .map((r) => ({ id: r.id, phone: r.phone, reason: r.reason || null, createdAt: iso(r.created_at) })),
     );
@@ -426,7 +437,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
       if (key.length < 10) return soft(reply, 422, 'Enter a phone number with at least 10 digits.');
       if (voice.blocked(crmId, key)) return ok(reply, null, 'This number is already on the do-not-call list.');
       voice.block(crmId, phone, key, (req.body.reason ?? '').trim());
-      runs.skipBlocked(crmId, key);
+      auto.skipBlocked(crmId, key);
       return ok(reply, null, 'Number added to do-not-call');
     },
   );
@@ -435,7 +446,7 @@ function autoCallRoutes(api: KitScope, app: FastifyInstance) {
     `${V}/auto-call/do-not-call/:id`,
     { config: { right: VOICE_RUN_RIGHTS.remove }, schema: { params: idParam('id') } },
     async (req, reply) => {
-      if (!runs.unblock(req.access.crmId, Number(req.params.id))) return fail(reply, 404, 'This number is not on the list.');
+      if (!auto.unblock(req.access.crmId, Number(req.params.id))) return fail(reply, 404, 'This number is not on the list.');
       return ok(reply, null, 'Number removed from the list');
     },
   );

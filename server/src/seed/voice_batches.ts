@@ -116,7 +116,7 @@ function seedQueue(ctx: NuvexContext, crmId: number, rows: number): void {
         plan: voicePlan(status === 'FAILED' ? 'NO_ANSWER' : 'COMPLETED', i, name, requirement, agent.name),
       }).call_id;
     }
-    runs.enqueue(crmId, {
+    ctx.stores.voiceAutoQueue.enqueue(crmId, {
       lead_id: lead && i < leads.length ? lead.leadId : null,
       contact_name: name,
       phone,

@@ -97,7 +97,12 @@ export class NotificationStore {
 
   /** A new unread notification for every user of the business, sent at once to their open sockets. */
   createForBusiness(crmId: number, input: NotificationInput): number {
-    const members = this.membersOf(crmId);
+    return this.notifyUsers(crmId, input, this.membersOf(crmId));
+  }
+
+  /** A new unread notification for these users, sent at once to their open sockets. */
+  notifyUsers(crmId: number, input: NotificationInput, users: readonly number[]): number {
+    const members = [...new Set(users)];
     const id = this.addEvent(
       crmId,
       input,

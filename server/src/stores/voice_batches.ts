@@ -1,6 +1,5 @@
 import type { Db } from '../db';
 import { inLegalWindow, last10, voicePlan } from '../domain/voice_calls';
-import { DEFAULT_AUTO_RULES, type AutoRules } from '../domain/voice_batch_rules';
 import { defineStore } from './store_kit';
 import type { VoiceStore } from './voice';
 
@@ -8,12 +7,6 @@ import type { VoiceStore } from './voice';
 export const RUN_ROUND_MS = 5000;
 /** At most this many numbers move in one run on one read, however long the run waited. */
 const ROUND_WORK_MAX = 50;
-/** An auto-call stays on the line this long before it ends. */
-export const AUTO_CALL_MS = 60_000;
-/** At most this many queue rows move on one read. */
-const QUEUE_WORK_MAX = 20;
-const IST_MS = 19_800_000;
-const DAY_MS = 86_400_000;
 
 export interface VoiceBatchRow {
   id: number;
@@ -64,31 +57,6 @@ export interface NewBatchItem {
   leadId: number | null;
 }
 
-export interface VoiceQueueRow {
-  id: number;
-  crm_id: number;
-  lead_id: number | null;
-  contact_name: string;
-  phone: string;
-  phone10: string;
-  status: string;
-  attempts: number;
-  call_id: string | null;
-  message: string;
-  reason: string;
-  requirement: string;
-  next_attempt_at: number | null;
-  updated_at: number;
-  created_at: number;
-}
-
-export interface AutoState {
-  rules: AutoRules;
-  paused: boolean;
-  pauseReason: string;
-  revision: number;
-}
-
 export interface CallableLeadRow {
   leadId: number;
   name: string;
@@ -113,23 +81,6 @@ function answersOf(json: string): { name: string; value: string }[] {
   }
 }
 
-const WEEK = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
-const minutesOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
-
-/** The weekday token and minute of the day of an instant in a zone; India's own offset needs no lookup. */
-export function zoneClock(ms: number, zone: string): { day: string; minute: number; dayStart: number } {
-  if (zone === 'Asia/Kolkata') {
-    const wall = ms + IST_MS;
-    const dayStart = Math.floor(wall / DAY_MS) * DAY_MS - IST_MS;
-    return { day: WEEK[new Date(wall).getUTCDay()], minute: Math.floor((wall % DAY_MS) / 60_000), dayStart };
-  }
-  const parts = new Intl.DateTimeFormat('en-GB', { timeZone: zone, weekday: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
-    .formatToParts(new Date(ms))
-    .reduce<Record<string, string>>((m, p) => ({ ...m, [p.type]: p.value }), {});
-  const minute = Number(parts.hour) * 60 + Number(parts.minute);
-  return { day: (parts.weekday ?? '').slice(0, 3).toUpperCase(), minute, dayStart: ms - minute * 60_000 };
-}
-
 const BATCH_SELECT = `
 SELECT b.*,
   (SELECT COUNT(*) FROM voice_batch_items i WHERE i.batch_id = b.id) AS total,
@@ -138,7 +89,7 @@ SELECT b.*,
   (SELECT COUNT(*) FROM voice_batch_items i WHERE i.batch_id = b.id AND i.status = 'PENDING') AS pending
 FROM voice_batches b`;
 
-/** Bulk call runs and the auto-calling queue of each business; both move on the server's clock when read. */
+/** Bulk call runs of each business, moved on the server's clock when read. */
 export class VoiceBatchStore {
   /** Test switch: the next round of the business's running runs pauses them with this error. */
   private readonly faults = new Map<number, string>();
@@ -385,197 +336,6 @@ export class VoiceBatchStore {
         finish.run(now, r.id, r.id);
       }
     });
-  }
-
-  // ---- auto-calling
-
-  autoState(crmId: number): AutoState {
-    const r = this.db.prepare('SELECT * FROM voice_auto_rules WHERE crm_id = ?').get(crmId) as
-      { rules: string; paused: number; pause_reason: string; revision: number } | undefined;
-    if (!r) return { rules: { ...DEFAULT_AUTO_RULES }, paused: false, pauseReason: '', revision: 1 };
-    return {
-      rules: { ...DEFAULT_AUTO_RULES, ...(JSON.parse(r.rules) as Partial<AutoRules>) },
-      paused: r.paused === 1,
-      pauseReason: r.pause_reason,
-      revision: r.revision,
-    };
-  }
-
-  /** Writes the whole state as one new revision. */
-  saveAutoState(crmId: number, s: Omit<AutoState, 'revision'>): number {
-    const cur = this.autoState(crmId).revision;
-    this.db
-      .prepare(
-        `INSERT INTO voice_auto_rules (crm_id, rules, paused, pause_reason, revision, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (crm_id) DO UPDATE SET rules = excluded.rules, paused = excluded.paused, pause_reason = excluded.pause_reason,
-           revision = excluded.revision, updated_at = excluded.updated_at`,
-      )
-      .run(crmId, JSON.stringify(s.rules), s.paused ? 1 : 0, s.pauseReason, cur + 1, this.now());
-    return cur + 1;
-  }
-
-  queue(crmId: number, limit: number): VoiceQueueRow[] {
-    return this.db
-      .prepare(
-        `SELECT * FROM voice_auto_queue WHERE crm_id = ?
-          ORDER BY CASE status WHEN 'CALLING' THEN 0 WHEN 'QUEUED' THEN 1 WHEN 'FAILED' THEN 2 WHEN 'SKIPPED' THEN 3 ELSE 4 END,
-                   COALESCE(next_attempt_at, updated_at), id LIMIT ?`,
-      )
-      .all(crmId, limit) as VoiceQueueRow[];
-  }
-
-  queueStats(crmId: number, dayStart: number) {
-    return this.db
-      .prepare(
-        `SELECT
-           COALESCE(SUM(status = 'QUEUED'), 0) AS queued,
-           COALESCE(SUM(status = 'CALLING'), 0) AS calling,
-           COALESCE(SUM(attempts > 0 AND updated_at >= ? AND status IN ('CALLING', 'DONE', 'FAILED')), 0) AS placedToday,
-           COALESCE(SUM(status = 'DONE'), 0) AS done,
-           COALESCE(SUM(status = 'SKIPPED'), 0) AS skipped,
-           COALESCE(SUM(status = 'FAILED'), 0) AS failed
-         FROM voice_auto_queue WHERE crm_id = ?`,
-      )
-      .get(dayStart, crmId) as { queued: number; calling: number; placedToday: number; done: number; skipped: number; failed: number };
-  }
-
-  enqueue(crmId: number, r: Omit<VoiceQueueRow, 'id' | 'crm_id' | 'phone10'>): number {
-    return Number(
-      this.db
-        .prepare(
-          `INSERT INTO voice_auto_queue (crm_id, lead_id, contact_name, phone, phone10, status, attempts, call_id, message, reason, requirement,
-             next_attempt_at, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          crmId,
-          r.lead_id,
-          r.contact_name,
-          r.phone,
-          last10(r.phone),
-          r.status,
-          r.attempts,
-          r.call_id,
-          r.message,
-          r.reason,
-          r.requirement,
-          r.next_attempt_at,
-          r.updated_at,
-          r.created_at,
-        ).lastInsertRowid,
-    );
-  }
-
-  /** Waiting rows of a number just blocked are skipped. */
-  skipBlocked(crmId: number, phone10: string): void {
-    this.db
-      .prepare(
-        "UPDATE voice_auto_queue SET status = 'SKIPPED', reason = 'On the do-not-call list', updated_at = ? WHERE crm_id = ? AND phone10 = ? AND status = 'QUEUED'",
-      )
-      .run(this.now(), crmId, phone10);
-  }
-
-  /**
-   * Works the queue on to now, while auto-calling is on and not paused: calls end after a minute
-   * (done, or failed with the next try after the rules' gap); failed rows whose next try has come
-   * wait again; inside the window and days, under the daily cap, waiting rows are called up to the
-   * rules' parallel calls. Outside the window a "SKIP" rule skips what waits.
-   */
-  advanceQueue(crmId: number, enabled: boolean): void {
-    const s = this.autoState(crmId);
-    if (!enabled || s.paused) return;
-    const now = this.now();
-    const r = s.rules;
-    this.atomically(() => {
-      const ended = this.db
-        .prepare("SELECT * FROM voice_auto_queue WHERE crm_id = ? AND status = 'CALLING' AND updated_at <= ? LIMIT ?")
-        .all(crmId, now - AUTO_CALL_MS, QUEUE_WORK_MAX) as VoiceQueueRow[];
-      const set = this.db.prepare(
-        'UPDATE voice_auto_queue SET status = ?, message = ?, reason = ?, next_attempt_at = ?, updated_at = ? WHERE id = ?',
-      );
-      for (const q of ended) {
-        const at = q.updated_at + AUTO_CALL_MS;
-        if (q.phone10.endsWith('0') || q.phone10.endsWith('5')) {
-          const again = q.attempts < r.maxAttempts ? at + r.retryGapMinutes * 60_000 : null;
-          set.run('FAILED', 'No answer', again ? 'Will try again' : 'No tries left', again, at, q.id);
-        } else set.run('DONE', 'Spoke to the lead', '', null, at, q.id);
-      }
-      this.db
-        .prepare(
-          "UPDATE voice_auto_queue SET status = 'QUEUED', reason = '' WHERE crm_id = ? AND status = 'FAILED' AND next_attempt_at IS NOT NULL AND next_attempt_at <= ? AND attempts < ?",
-        )
-        .run(crmId, now, r.maxAttempts);
-      const clock = zoneClock(now, r.timezone);
-      const inWindow =
-        r.days.split(',').includes(clock.day) && clock.minute >= minutesOf(r.windowStart) && clock.minute < minutesOf(r.windowEnd);
-      if (!inWindow) {
-        if (r.outsideWindow === 'SKIP')
-          this.db
-            .prepare(
-              "UPDATE voice_auto_queue SET status = 'SKIPPED', reason = 'Outside the calling window', updated_at = ? WHERE crm_id = ? AND status = 'QUEUED'",
-            )
-            .run(now, crmId);
-        return;
-      }
-      const stats = this.queueStats(crmId, clock.dayStart);
-      const room = Math.min(QUEUE_WORK_MAX, r.maxConcurrent - stats.calling, r.dailyCap - stats.placedToday);
-      if (room <= 0) return;
-      const waiting = this.db
-        .prepare(
-          "SELECT * FROM voice_auto_queue WHERE crm_id = ? AND status = 'QUEUED' AND (next_attempt_at IS NULL OR next_attempt_at <= ?) ORDER BY COALESCE(next_attempt_at, created_at), id LIMIT ?",
-        )
-        .all(crmId, now, room) as VoiceQueueRow[];
-      const agent =
-        this.voice.agents(crmId).find((a) => a.live === 1 && a.is_default === 1) ?? this.voice.agents(crmId).find((a) => a.live === 1);
-      const call = this.db.prepare(
-        "UPDATE voice_auto_queue SET status = 'CALLING', attempts = attempts + 1, call_id = ?, message = 'On a call', reason = '', next_attempt_at = NULL, updated_at = ? WHERE id = ?",
-      );
-      for (const q of waiting) {
-        if (this.voice.blocked(crmId, q.phone10)) {
-          set.run('SKIPPED', q.message, 'On the do-not-call list', null, now, q.id);
-          continue;
-        }
-        if (!agent) return;
-        const placed = this.voice.insertCall({
-          crmId,
-          agentId: agent.agent_id,
-          createdBy: null,
-          direction: 'outbound',
-          callType: 'outbound_auto',
-          origin: 'batch',
-          fromNumber: '',
-          phone: q.phone,
-          phone10: q.phone10,
-          contactName: q.contact_name,
-          email: '',
-          requirement: q.requirement,
-          leadId: q.lead_id,
-          previousCallId: null,
-          dialAt: now,
-          createdAt: now,
-          scheduled: false,
-          plan: voicePlan(
-            q.phone10.endsWith('0') || q.phone10.endsWith('5') ? 'NO_ANSWER' : 'COMPLETED',
-            q.id,
-            q.contact_name,
-            q.requirement,
-            agent.name,
-          ),
-        });
-        call.run(placed.call_id, now, q.id);
-      }
-    });
-  }
-
-  // ---- do-not-call
-
-  doNotCall(crmId: number, limit: number): { id: number; phone: string; reason: string; created_at: number }[] {
-    return this.db
-      .prepare('SELECT id, phone, reason, created_at FROM voice_do_not_call WHERE crm_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
-      .all(crmId, limit) as { id: number; phone: string; reason: string; created_at: number }[];
-  }
-
-  unblock(crmId: number, id: number): boolean {
-    return this.db.prepare('DELETE FROM voice_do_not_call WHERE crm_id = ? AND id = ?').run(crmId, id).changes > 0;
   }
 }
 

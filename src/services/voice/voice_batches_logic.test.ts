@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { VoiceCallableLead } from './voice_records';
 import { VoiceAutoCallQueueRow, VoiceCallBatch } from './voice_run_records';
-import { voiceLeadRunBody, voicePasteRunBody, voiceRunEstimate, voiceRunShares } from './voice_batches_logic';
+import {
+  VOICE_RUN_TOO_LARGE,
+  VOICE_RUN_TOO_MANY,
+  voiceLeadRunBody,
+  voicePasteRunBody,
+  voiceRunBodyProblem,
+  voiceRunEstimate,
+  voiceRunShares,
+} from './voice_batches_logic';
+import { voiceParsePastedNumbers } from './voice_figures';
 import {
   VOICE_RULE_KEYS,
   voiceFilterQueue,
@@ -61,6 +70,21 @@ describe('run bodies', () => {
       numbers: ' 98450 11111\n',
       maxConcurrent: 10,
     });
+  });
+
+  it('stops a list the server would refuse before sending it: more than 5,000 numbers, or more than it takes', () => {
+    const lines = (n: number, note = '') => Array.from({ length: n }, (_, i) => `+91 9${100000000 + i}, Customer ${i}${note}`).join('\n');
+    const long = `, ${'wants the price list '.repeat(12)}`;
+    const cases: [label: string, text: string, problem: string | null][] = [
+      ['5,000 numbers, past the app’s usual 64 KiB', lines(5000), null],
+      ['5,001 numbers', lines(5001), VOICE_RUN_TOO_MANY],
+      ['5,001 lines, one number twice', `${lines(5000)}\n+91 9100000000`, null],
+      ['5,000 numbers with long notes, over 1 MiB', lines(5000, long), VOICE_RUN_TOO_LARGE],
+    ];
+    for (const [label, text, problem] of cases) {
+      const body = voicePasteRunBody('agt', '', text, '', 3);
+      expect([label, voiceRunBodyProblem(voiceParsePastedNumbers(text).unique, body)]).toEqual([label, problem]);
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { phrase } from '@/core/i18n/text';
 import type { JsonMap } from '@/core/util/json_read';
 import type { VoiceCallableLead } from './voice_records';
 import { VoiceCallBatch, voiceBulkContacts } from './voice_run_records';
@@ -42,6 +43,22 @@ export function voiceLeadRunBody(agentId: string, name: string, leads: readonly 
   body.maxConcurrent = pace;
   if (note.trim() !== '') body.variables = { requirement: note.trim() };
   return body;
+}
+
+/** A run holds at most this many numbers. */
+export const VOICE_RUN_NUMBERS_MAX = 5000;
+/** The largest run body the server takes, in bytes as sent. */
+export const VOICE_RUN_BODY_MAX = 1024 * 1024;
+export const VOICE_RUN_TOO_MANY = phrase('A run holds at most 5,000 numbers. Split the list into smaller runs.');
+export const VOICE_RUN_TOO_LARGE = phrase(
+  'This list is too large to send. A run holds at most 5,000 numbers. Split the list into smaller runs.',
+);
+
+/** Why a run cannot be sent as it stands, told before any upload; null when it can. */
+export function voiceRunBodyProblem(uniqueNumbers: number, body: JsonMap): string | null {
+  if (uniqueNumbers > VOICE_RUN_NUMBERS_MAX) return VOICE_RUN_TOO_MANY;
+  if (new TextEncoder().encode(JSON.stringify(body)).length > VOICE_RUN_BODY_MAX) return VOICE_RUN_TOO_LARGE;
+  return null;
 }
 
 /** The body of a run from pasted numbers: the text goes as typed, and the server reads it. */

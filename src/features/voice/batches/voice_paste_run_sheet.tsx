@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, phrase, trx } from '@/core/i18n/text';
@@ -14,8 +14,11 @@ import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/plat
 import {
   VoiceBatchesService,
   voiceFailureTextOf,
+  VOICE_RUN_NUMBERS_MAX,
+  VOICE_RUN_TOO_MANY,
   voiceParsePastedNumbers,
   voicePasteRunBody,
+  voiceRunBodyProblem,
   type VoiceAgent,
   type VoiceCallBatch,
 } from '@/services/voice';
@@ -66,16 +69,21 @@ function PasteRunBody({ agents, close }: { agents: readonly VoiceAgent[]; close:
     };
   }, [ctl]);
 
-  const ready = agentId != null && numbers.trim() !== '';
+  // More than a run holds is told at once, and such a list is never sent.
+  const tooMany = useMemo(() => voiceParsePastedNumbers(numbers).unique > VOICE_RUN_NUMBERS_MAX, [numbers]);
+  const ready = agentId != null && numbers.trim() !== '' && !tooMany;
   const create = async () => {
     if (!ready || creating) return;
+    const body = voicePasteRunBody(agentId, ctl.name.text, ctl.numbers.text, ctl.note.text, pace);
+    const problem = voiceRunBodyProblem(voiceParsePastedNumbers(ctl.numbers.text).unique, body);
+    if (problem != null) {
+      AppSnack.error(problem);
+      return;
+    }
     setCreating(true);
     key.current ??= newActionKey();
     try {
-      const run = await VoiceBatchesService.instance.createBatch(
-        voicePasteRunBody(agentId, ctl.name.text, ctl.numbers.text, ctl.note.text, pace),
-        key.current,
-      );
+      const run = await VoiceBatchesService.instance.createBatch(body, key.current);
       if (shown.current) close(run);
     } catch (e) {
       if (!shown.current) return;
@@ -84,7 +92,7 @@ function PasteRunBody({ agents, close }: { agents: readonly VoiceAgent[]; close:
       setCreating(false);
     }
   };
-  const summary = pastedSummary(numbers);
+  const summary = useMemo(() => (tooMany ? null : pastedSummary(numbers)), [numbers, tooMany]);
 
   return (
     <KitSheetPanel radius={24} maxHeight={0.92} padding={{ left: 20, top: 10, right: 20, bottom: 20 }} label={trx('Paste numbers')}>
@@ -115,7 +123,11 @@ function PasteRunBody({ agents, close }: { agents: readonly VoiceAgent[]; close:
             lines={6}
             hint={'9876543210\n9876543211, Asha\n9876543212, Ravi, wants the price list'}
           />
-          {summary != null ? (
+          {tooMany ? (
+            <div data-testid="voice-paste-summary">
+              <DodiInlineNote tone={DodiTone.red} icon="error_outline_rounded" message={VOICE_RUN_TOO_MANY} />
+            </div>
+          ) : summary != null ? (
             <div data-testid="voice-paste-summary">
               <DodiInlineNote tone={DodiTone.green} icon="check_circle_rounded" message={summary} />
             </div>
