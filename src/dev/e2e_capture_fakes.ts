@@ -34,7 +34,10 @@ export function installCaptureFakes(g: Record<string, unknown>): void {
   const { contacts, cardLines, speech, dictation } = v as CaptureFixtures;
   if (Array.isArray(contacts)) installContactBook(new FakeContactBook(contacts));
   if (Array.isArray(cardLines)) installTextRecognizer(new FakeTextRecognizer([cardLines]));
-  if (speech === 'missing') installSpeechRecogniser(NO_SPEECH);
+  if (speech === 'missing') {
+    installSpeechRecogniser(NO_SPEECH);
+    installSpeechRecognizer(new FakeSpeechRecognizer(false));
+  }
   if (dictation === 'blocked') installSpeechRecognizer(new FakeSpeechRecognizer(true, [], 'permanentlyDenied'));
   else if (Array.isArray(dictation))
     installSpeechRecognizer(

@@ -3,14 +3,16 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { installShotPicker, type ChosenImage } from '@/platform/image_picker';
-import { installSpeechRecogniser, type ListenOptions, type SpeechRecogniser } from '@/platform/speech';
+import { installSpeechRecognizer, type SpeechListen, type SpeechRecognizer } from '@/platform/speech_recognizer';
 import { IssueReporterError, IssueReporterService } from '@/services/issue_reporter';
 import { ReportSheet, SHOT_QUALITY, shotName } from './report_sheet';
 
 const img = (name: string | undefined, byte: number): ChosenImage => ({ name, readBytes: async () => new Uint8Array([byte]) });
 
-let listen: ListenOptions | null;
-const recogniser: SpeechRecogniser & { stop: ReturnType<typeof vi.fn> } = {
+let listen: SpeechListen | null;
+const recogniser: SpeechRecognizer & { stop: ReturnType<typeof vi.fn> } = {
+  requestMicrophone: async () => 'granted',
+  openSettings: async () => undefined,
   initialize: async () => true,
   listen: async (o) => {
     listen = o;
@@ -23,12 +25,12 @@ let report: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   listen = null;
   recogniser.stop.mockClear();
-  installSpeechRecogniser(recogniser);
+  installSpeechRecognizer(recogniser);
   report = vi.spyOn(IssueReporterService.instance, 'report').mockResolvedValue(undefined);
 });
 afterEach(() => {
   cleanup();
-  installSpeechRecogniser(null);
+  installSpeechRecognizer(null);
   installShotPicker(null);
   vi.restoreAllMocks();
 });
@@ -106,7 +108,7 @@ describe('the report sheet', () => {
   });
 
   it('without speech recognition it says to type instead', async () => {
-    installSpeechRecogniser({ ...recogniser, initialize: async () => false });
+    installSpeechRecognizer({ ...recogniser, initialize: async () => false });
     const warn = vi.spyOn(AppSnack, 'warn').mockImplementation(() => undefined);
     draw();
     fireEvent.click(screen.getByRole('button', { name: 'Dictate' }));

@@ -15,8 +15,8 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { useListenable } from '@/platform/listenable';
 import { shotPicker, type ChosenImage } from '@/platform/image_picker';
 import { SheetDragHandle, type CloseOverlay } from '@/platform/overlays';
-import { speechRecogniser } from '@/platform/speech';
-import { Dictation } from './dictation';
+import { Dictation } from '@/core/speech/dictation';
+import { dictationProblem } from './dictation';
 import { severityWord } from './issue_presentation';
 import { failureText, IssueReporterService } from '@/services/issue_reporter';
 
@@ -118,26 +118,32 @@ export function ReportSheet({ close }: { close: CloseOverlay<boolean> }) {
   const [severity, setSeverity] = useState<string>('MEDIUM');
   const [shots, setShots] = useState<Shot[]>([]);
   const [submitting, setSubmitting] = useState(false);
-  const [listening, setListening] = useState(false);
   const mounted = useRef(true);
   const nextKey = useRef(0);
   useListenable(title);
   const [dictation] = useState(
     () =>
-      new Dictation(speechRecogniser(), {
+      new Dictation({
         text: () => details.text,
         setText: (t) => {
           details.text = t;
         },
-        listeningChanged: (on) => {
-          if (mounted.current) setListening(on);
-        },
       }),
   );
+  useListenable(dictation);
+  const listening = dictation.listening;
   useEffect(() => {
     mounted.current = true;
+    let shown: string | null = null;
+    const warn = () => {
+      const problem = dictationProblem(dictation);
+      if (problem && problem !== shown && mounted.current) AppSnack.warn(problem);
+      shown = problem;
+    };
+    dictation.addListener(warn);
     return () => {
       mounted.current = false;
+      dictation.removeListener(warn);
       dictation.dispose();
     };
   }, [dictation]);
@@ -160,15 +166,11 @@ export function ReportSheet({ close }: { close: CloseOverlay<boolean> }) {
     setShots((s) => [...s, ...picked.map((image) => ({ key: nextKey.current++, image }))]);
   };
 
-  const toggleDictation = async () => {
-    const outcome = await dictation.toggle();
-    if (outcome === 'unavailable' && mounted.current)
-      AppSnack.warn('Speech recognition is not available on this device — type the details instead.');
-  };
+  const toggleDictation = () => dictation.toggle();
 
   const submit = async () => {
     if (!canSend || submitting) return;
-    await dictation.stopIfListening();
+    if (dictation.listening) await dictation.stop();
     setSubmitting(true);
     try {
       const images = [];
