@@ -1,5 +1,6 @@
-// The owner asks Tavo from Home's tools: the greeting, a dictated question answered in formatted text and read aloud, a lead proposed
-// on a card and approved (then in Leads), another cancelled, a form filled with a choice and a date, and full auto chosen with its confirmation, kept when the chat opens again.
+// The owner asks Tavo from Home's tools: the greeting, a dictated question answered in formatted text and read aloud, a spoken
+// conversation that is interrupted and stopped, a lead proposed on a card and approved (then in Leads), another cancelled,
+// a form filled with a choice and a date, and full auto chosen with its confirmation, kept when the chat opens again.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -50,6 +51,20 @@ export default async function tavoChat({ page, server, name }) {
   await answer.getByTestId('listen').getByText('Resume').waitFor();
   await answer.getByTestId('listen-stop').click();
   await answer.getByTestId('listen').getByText('Listen').waitFor();
+
+  // Hands-free: it listens, asks what it heard, speaks the answer, and listens again when interrupted.
+  await server.setFaults([{ path: 'chatbot/ask', stallMs: 400, times: 1 }]);
+  await page.getByRole('button', { name: 'Start voice conversation' }).click();
+  const voice = page.getByTestId('voice-conversation');
+  const status = voice.getByTestId('voice-status');
+  await status.getByText('Listening…', { exact: true }).waitFor();
+  await voice.getByRole('button', { name: 'Stop listening and send' }).click();
+  await status.getByText('Thinking…').waitFor();
+  await status.getByText('Speaking… tap to interrupt').waitFor({ timeout: 15000 });
+  await voice.getByRole('button', { name: 'Interrupt and talk' }).click();
+  await status.getByText('Listening…', { exact: true }).waitFor();
+  await voice.getByRole('button', { name: 'Stop', exact: true }).click();
+  await voice.waitFor({ state: 'detached' });
   await server.setFaults([{ path: 'ai/text-to-speech', status: 503, times: 1 }]);
   await ask(page, 'How are sales this month?');
   await page.getByRole('heading', { name: 'Sales this month' }).waitFor({ timeout: 15000 });

@@ -19,6 +19,8 @@ export default async function tavoJobsAndSpaces({ page, server, name }) {
     .getByTestId('job-progress')
     .getByText(/Running for \ds\./)
     .waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Start voice conversation' }).click();
+  await expectText(page, 'Wait for the current answer, then start a voice conversation.');
   await page.getByRole('heading', { name: 'Sales this month' }).waitFor({ timeout: 15000 });
   await screenshot(page, `${name}-job`);
 

@@ -16,6 +16,8 @@ export interface DodiSquareButtonProps {
   tooltip: string;
   dot?: boolean;
   hidden?: boolean;
+  /** The icon's colour; ink by default. */
+  color?: string;
 }
 
 function iconSizeFor(icon: string): number {
@@ -61,7 +63,7 @@ export function DodiSquareButton({ icon, onTap, tooltip, dot = false, hidden = f
   );
 }
 
-export function DodiIconButton({ icon, onTap, tooltip, dot = false, hidden = false }: DodiSquareButtonProps) {
+export function DodiIconButton({ icon, onTap, tooltip, dot = false, hidden = false, color }: DodiSquareButtonProps) {
   useAppearance();
   if (hidden) return <span style={{ display: 'none' }} />;
   return (
@@ -86,7 +88,7 @@ export function DodiIconButton({ icon, onTap, tooltip, dot = false, hidden = fal
         justifyContent: 'center',
       }}
     >
-      <Icon name={icon} size={iconSizeFor(icon)} color={DodiColors.ink} />
+      <Icon name={icon} size={iconSizeFor(icon)} color={color ?? DodiColors.ink} />
       {dot ? <Dot top={10} right={11} /> : null}
     </button>
   );

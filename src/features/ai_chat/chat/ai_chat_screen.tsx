@@ -6,10 +6,12 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiIconButton, DodiLightHeader } from '@/core/widgets/dodi';
+import { accentColor } from '@/core/widgets/dodi/dodi_base';
 import { showDodiGridSheet } from '@/core/widgets/dodi/dodi_sheets';
 import { Tap } from '@/core/widgets/tap';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { useListenable } from '@/platform/listenable';
+import type { NavigatorState } from '@/platform/navigation';
 import { useNavigator } from '@/platform/navigation/navigator';
 import { showModalBottomSheet } from '@/platform/overlays';
 import {
@@ -24,11 +26,12 @@ import {
 import { showActionLogSheet, showAutoApproveSheet } from '../agent/agent_sheets';
 import { AiChatController } from './ai_chat_controller';
 import { outgoingText } from './chat_composer';
-import { dictationLocaleFor } from '@/core/speech/dictation';
+import { dictationLocaleFor, type Dictation } from '@/core/speech/dictation';
 import { AttachmentStrip, ComposerBar, type ComposerState } from './chat_composer_bar';
 import { ChatGreeting, ChatMessageView, Pill } from './chat_messages';
 import { useDictation, useReplyVoice, type ReplyVoice } from './reply_voice';
 import { showChatSpacesSheet } from './chat_spaces_sheet';
+import { showVoiceConversation } from '../speech/voice_conversation_screen';
 
 const CHIP: Readonly<Record<AutoApprove, string>> = {
   none: phrase('Asks first'),
@@ -72,6 +75,48 @@ async function pickChat(c: AiChatController, voice: ReplyVoice, alive: () => boo
   if ('unsaved' in pick) c.startUnsaved();
   else if ('webChat' in pick) await c.loadAgentChat(pick.webChat.id, pick.webChat.title);
   else await c.loadSpace(pick.space);
+}
+
+/** The hands-free conversation over this chat; the reply voice is stopped before it opens and after it closes. */
+async function openVoice(
+  c: AiChatController,
+  voice: ReplyVoice,
+  dictation: Dictation,
+  language: () => string,
+  nav: NavigatorState,
+  alive: () => boolean,
+): Promise<void> {
+  if (c.busy) return AppSnack.info(phrase('Wait for the current answer, then start a voice conversation.'));
+  if (dictation.listening) await dictation.stop();
+  await voice.audio.stop();
+  if (!alive()) return;
+  try {
+    await showVoiceConversation(nav, {
+      chat: c,
+      audio: voice.audio,
+      speak: (key, text) => voice.speaker.speak(key, text),
+      replyLanguage: () => (language() === 'auto' ? null : language()),
+      dictationLocale: () => dictationLocaleFor(language()),
+    });
+  } finally {
+    await voice.audio.stop();
+  }
+}
+
+/** The header's four buttons, left to right. */
+function headerButtons(on: { voice: () => void; newChat: () => void; settings: () => void; grid: () => void }) {
+  return [
+    <DodiIconButton
+      key="voice"
+      icon="graphic_eq_rounded"
+      color={accentColor()}
+      tooltip={trx('Start voice conversation')}
+      onTap={on.voice}
+    />,
+    <DodiIconButton key="new" icon="add_rounded" tooltip={trx('New chat')} onTap={on.newChat} />,
+    <DodiIconButton key="settings" icon="tune_rounded" tooltip={trx('Tavo settings')} onTap={on.settings} />,
+    <DodiIconButton key="grid" icon="grid_view_rounded" tooltip={trx('Chats, language and settings')} onTap={on.grid} />,
+  ];
 }
 
 /** Stops the answer; its question and files come back only into an empty composer. */
@@ -261,21 +306,20 @@ export function AiChatScreen() {
             <Text raw text={status} style={{ color: DodiColors.muted, fontSize: 12.5 }} maxLines={2} />
           </div>
         }
-        actions={[
-          <DodiIconButton
-            key="new"
-            icon="add_rounded"
-            tooltip={trx('New chat')}
-            onTap={() => void voice.audio.stop().then(() => c.startNewChat())}
-          />,
-          <DodiIconButton key="settings" icon="tune_rounded" tooltip={trx('Tavo settings')} onTap={openSettings} />,
-          <DodiIconButton
-            key="grid"
-            icon="grid_view_rounded"
-            tooltip={trx('Chats, language and settings')}
-            onTap={() => void openGrid()}
-          />,
-        ]}
+        actions={headerButtons({
+          voice: () =>
+            void openVoice(
+              c,
+              voice,
+              dictation,
+              () => languageRef.current,
+              nav,
+              () => alive.current,
+            ),
+          newChat: () => void voice.audio.stop().then(() => c.startNewChat()),
+          settings: openSettings,
+          grid: () => void openGrid(),
+        })}
       />
       <div ref={scroller} style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
         {c.loadingChat ? (
