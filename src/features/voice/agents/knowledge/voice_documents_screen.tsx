@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
-import { CallsListRow, CallsPrimaryButton, CallsRowAction, CallsRowsCard, CallsSectionHead } from '@/core/kits/calls_ui';
+import { CallsListRow, CallsPrimaryButton, CallsRowAction, CallsSectionHead } from '@/core/kits/calls_ui';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -11,6 +11,7 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLoadingList, DodiSquareButton, DodiTag } from '@/core/widgets/dodi';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { KitText } from '@/core/widgets/kit_text';
+import { GroupRow, VirtualList, type VirtualListItem } from '@/core/widgets/virtual_list';
 import { deviceFileBlob, filePicker } from '@/platform/file_picker';
 import { useNavigator } from '@/platform/navigation';
 import { SnackClearance } from '@/platform/overlays';
@@ -223,63 +224,56 @@ export function VoiceDocumentsScreen({
     else void load();
   };
 
-  const row = (b: VoiceKnowledgeBase, on: boolean, last: boolean) => (
-    <div key={b.kbId} data-testid={`kb-${b.kbId}`}>
-      <CallsListRow
-        leading={<VoiceTintIcon icon="folder_rounded" tone={on ? DodiTone.green : DodiTone.violet} size={44} />}
-        title={b.name}
-        rawTitle
-        titleTrailing={b.verbatim ? <DodiTag label="Exact answers" tone={DodiTone.violet} /> : undefined}
-        subtitle={documentsLine(b.documentCount)}
-        onTap={() => void openBase(b)}
-        divider={!last}
-        actions={[
-          ...(on
-            ? []
-            : [
-                <CallsRowAction
-                  key="attach"
-                  label="Attach"
-                  icon="link_rounded"
-                  busy={busyBase === b.kbId}
-                  onTap={busyBase ? undefined : () => void attach(b)}
-                />,
-              ]),
-          <CallsRowAction key="delete" label="Delete" icon="delete_outline_rounded" onTap={busyBase ? undefined : () => void remove(b)} />,
-        ]}
-      />
-    </div>
-  );
+  const row = (b: VoiceKnowledgeBase, on: boolean, first: boolean, last: boolean): VirtualListItem => ({
+    key: b.kbId,
+    size: 96,
+    node: (
+      <GroupRow first={first} last={last} inset={null}>
+        <div data-testid={`kb-${b.kbId}`}>
+          <CallsListRow
+            leading={<VoiceTintIcon icon="folder_rounded" tone={on ? DodiTone.green : DodiTone.violet} size={44} />}
+            title={b.name}
+            rawTitle
+            titleTrailing={b.verbatim ? <DodiTag label="Exact answers" tone={DodiTone.violet} /> : undefined}
+            subtitle={documentsLine(b.documentCount)}
+            onTap={() => void openBase(b)}
+            divider={!last}
+            actions={[
+              ...(on
+                ? []
+                : [
+                    <CallsRowAction
+                      key="attach"
+                      label="Attach"
+                      icon="link_rounded"
+                      busy={busyBase === b.kbId}
+                      onTap={busyBase ? undefined : () => void attach(b)}
+                    />,
+                  ]),
+              <CallsRowAction
+                key="delete"
+                label="Delete"
+                icon="delete_outline_rounded"
+                onTap={busyBase ? undefined : () => void remove(b)}
+              />,
+            ]}
+          />
+        </div>
+      </GroupRow>
+    ),
+  });
+  const rows = (list: VoiceKnowledgeBase[], on: boolean) => list.map((b, i) => row(b, on, i === 0, i === list.length - 1));
 
   const pull = usePullToRefresh(load);
   let body;
   if (loading) body = <DodiLoadingList count={3} />;
   else if (error) body = <DodiErrorState title="Couldn't load this" message={error} retryLabel="Try again" onRetry={() => void load()} />;
   else if (bases.length === 0) body = <DodiEmptyState title="No documents yet" icon="description_rounded" tone={DodiTone.violet} />;
-  else
-    body = (
-      <>
-        <CallsSectionHead title="On this agent" count={String(onAgent.length)} />
-        {onAgent.length ? (
-          <CallsRowsCard>{onAgent.map((b, i) => row(b, true, i === onAgent.length - 1))}</CallsRowsCard>
-        ) : (
-          <div style={{ marginBottom: 12 }}>
-            <KitText text="None attached" style={{ ...DodiText.body, color: DodiTone.amber.onTint }} />
-          </div>
-        )}
-        {others.length ? (
-          <div style={{ marginTop: 14 }}>
-            <CallsSectionHead
-              title="Other knowledge"
-              count={String(others.length)}
-              collapsed={othersFolded}
-              onTap={() => setOthersFolded((f) => !f)}
-            />
-            {!othersFolded ? <CallsRowsCard>{others.map((b, i) => row(b, false, i === others.length - 1))}</CallsRowsCard> : null}
-          </div>
-        ) : null}
-      </>
-    );
+  const items = body
+    ? []
+    : baseItems(rows(onAgent, true), othersFolded ? null : rows(others, false), others.length, othersFolded, () =>
+        setOthersFolded((f) => !f),
+      );
 
   return (
     <div data-testid="voice-documents" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
@@ -287,13 +281,53 @@ export function VoiceDocumentsScreen({
       {uploading ? (
         <div role="progressbar" aria-busy="true" style={{ height: 2, background: DodiColors.primaryText, opacity: 0.6 }} />
       ) : null}
-      <div {...pull.handlers} style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', padding: '8px 18px 24px' }}>
-        <RefreshIndicator pull={pull.pull} busy={pull.busy} />
-        {body}
-      </div>
+      {body ? (
+        <div {...pull.handlers} style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', padding: '8px 18px 24px' }}>
+          <RefreshIndicator pull={pull.pull} busy={pull.busy} />
+          {body}
+        </div>
+      ) : (
+        <VirtualList items={items} onRefresh={load} padding={{ side: 18, top: 8, bottom: 24 }} />
+      )}
       {!loading && !error ? <UploadBar uploading={uploading} onUpload={() => void upload()} /> : null}
     </div>
   );
+}
+
+/** The list's items: the agent's bases, then the others under a head that folds them. */
+// A business can hold hundreds of bases: only the rows on screen are drawn.
+function baseItems(
+  onAgent: VirtualListItem[],
+  others: VirtualListItem[] | null,
+  othersCount: number,
+  folded: boolean,
+  fold: () => void,
+): VirtualListItem[] {
+  const items: VirtualListItem[] = [
+    { key: 'on-head', size: 44, node: <CallsSectionHead title="On this agent" count={String(onAgent.length)} /> },
+  ];
+  if (onAgent.length) items.push(...onAgent);
+  else
+    items.push({
+      key: 'none',
+      size: 36,
+      node: (
+        <div style={{ paddingBottom: 12 }}>
+          <KitText text="None attached" style={{ ...DodiText.body, color: DodiTone.amber.onTint }} />
+        </div>
+      ),
+    });
+  if (othersCount === 0) return items;
+  items.push({
+    key: 'others-head',
+    size: 58,
+    node: (
+      <div style={{ paddingTop: 14 }}>
+        <CallsSectionHead title="Other knowledge" count={String(othersCount)} collapsed={folded} onTap={fold} />
+      </div>
+    ),
+  });
+  return others ? [...items, ...others] : items;
 }
 
 /** A pushed page's header: its title, the agent's name (as written) and Back. */

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
-import { CallsListRow, CallsPrimaryButton, CallsRowAction, CallsRowsCard } from '@/core/kits/calls_ui';
+import { CallsListRow, CallsPrimaryButton, CallsRowAction } from '@/core/kits/calls_ui';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiErrorState, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
+import { GroupRow, VirtualList } from '@/core/widgets/virtual_list';
 import type { CloseOverlay } from '@/platform/overlays';
 import { VoiceKnowledgeBasesApi, voiceAgentQueries, type VoiceKbDocument, type VoiceKnowledgeBase } from '@/services/voice';
 import { showVoiceConfirm, VoiceSheetHeading, VoiceSheetShell } from '../agents_kit';
@@ -95,28 +96,38 @@ export function KnowledgeBaseSheet({ base, close }: { base: VoiceKnowledgeBase; 
       ) : n === 0 ? (
         <KitText text="No documents yet" style={DodiText.body} />
       ) : (
-        <CallsRowsCard>
-          {docs.map((d, i) => (
-            <div key={d.documentId || i} data-kb-doc={d.state}>
-              <CallsListRow
-                leading={<VoiceTintIcon icon="description_rounded" tone={TONES[d.state]} size={40} />}
-                title={d.title}
-                rawTitle
-                titleTrailing={<DodiTag label={d.state} tone={TONES[d.state]} />}
-                divider={i < n - 1}
-                actions={[
-                  <CallsRowAction
-                    key="del"
-                    label="Delete document"
-                    icon="delete_outline_rounded"
-                    busy={deleting === d.documentId}
-                    onTap={deleting ? undefined : () => void removeDoc(d)}
-                  />,
-                ]}
-              />
-            </div>
-          ))}
-        </CallsRowsCard>
+        // A base can hold hundreds of documents: the list scrolls on its own, under the heading and above Upload,
+        // and draws only the rows on screen.
+        <VirtualList
+          padding={{ side: 0, top: 0, bottom: 0 }}
+          maxHeight="calc(92vh - 210px)"
+          items={docs.map((d, i) => ({
+            key: d.documentId || String(i),
+            size: 66,
+            node: (
+              <GroupRow first={i === 0} last={i === n - 1} inset={null}>
+                <div data-kb-doc={d.state}>
+                  <CallsListRow
+                    leading={<VoiceTintIcon icon="description_rounded" tone={TONES[d.state]} size={40} />}
+                    title={d.title}
+                    rawTitle
+                    titleTrailing={<DodiTag label={d.state} tone={TONES[d.state]} />}
+                    divider={i < n - 1}
+                    actions={[
+                      <CallsRowAction
+                        key="del"
+                        label="Delete document"
+                        icon="delete_outline_rounded"
+                        busy={deleting === d.documentId}
+                        onTap={deleting ? undefined : () => void removeDoc(d)}
+                      />,
+                    ]}
+                  />
+                </div>
+              </GroupRow>
+            ),
+          }))}
+        />
       )}
       <div style={{ marginTop: 2 }}>
         <CallsPrimaryButton label="Upload document" icon="upload_file_rounded" onPressed={() => close(true)} />

@@ -1,0 +1,106 @@
+/** One scrolling list that draws only the items on screen, and refreshes when pulled down. */
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactNode } from 'react';
+import { DodiColors } from '@/core/theme/dodi_tokens';
+import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+
+export interface VirtualListItem {
+  key: string;
+  /** The first guess of its height, before it is measured. */
+  size: number;
+  node: ReactNode;
+}
+
+const FALLBACK_RECT = { width: 360, height: 640 };
+
+export function VirtualList({
+  items,
+  onRefresh,
+  padding,
+  testId,
+  maxHeight,
+}: {
+  items: readonly VirtualListItem[];
+  onRefresh?: () => Promise<unknown>;
+  /** Side and end padding, px. */
+  padding: { side: number; top: number; bottom: number };
+  testId?: string;
+  /** Caps the list's own scroller, for a list inside a sheet that grows with its content. */
+  maxHeight?: string;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virt = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => items[i]?.size ?? 60,
+    overscan: 6,
+    paddingStart: padding.top,
+    paddingEnd: padding.bottom,
+    initialRect: FALLBACK_RECT,
+    observeElementRect: (inst, cb) => observeElementRect(inst, (r) => cb(r.height > 0 ? r : FALLBACK_RECT)),
+    measureElement,
+    getItemKey: (i) => items[i]?.key ?? i,
+  });
+  const pull = usePullToRefresh(onRefresh ?? (() => Promise.resolve()));
+  return (
+    <div
+      ref={scroller}
+      data-testid={testId}
+      {...(onRefresh ? pull.handlers : {})}
+      style={{ flex: '1 1 auto', minHeight: 0, maxHeight, overflowY: 'auto', position: 'relative', overscrollBehavior: 'contain' }}
+    >
+      <RefreshIndicator pull={pull.pull} busy={pull.busy} />
+      <div style={{ position: 'relative', width: '100%', height: virt.getTotalSize() }}>
+        {virt.getVirtualItems().map((v) => (
+          <div
+            key={v.key}
+            data-index={v.index}
+            ref={virt.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: padding.side,
+              right: padding.side,
+              transform: `translateY(${v.start}px)`,
+            }}
+          >
+            {items[v.index]?.node}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A row inside a card of rows: the card's edges on the first and last, a divider indented `inset` between (none when null). */
+export function GroupRow({
+  first,
+  last,
+  children,
+  inset = 68,
+}: {
+  first: boolean;
+  last: boolean;
+  children: ReactNode;
+  inset?: number | null;
+}) {
+  return (
+    <div
+      style={{
+        background: DodiColors.card,
+        borderLeft: `1px solid ${DodiColors.line}`,
+        borderRight: `1px solid ${DodiColors.line}`,
+        borderTop: first ? `1px solid ${DodiColors.line}` : undefined,
+        borderBottom: last ? `1px solid ${DodiColors.line}` : undefined,
+        borderTopLeftRadius: first ? 16 : 0,
+        borderTopRightRadius: first ? 16 : 0,
+        borderBottomLeftRadius: last ? 16 : 0,
+        borderBottomRightRadius: last ? 16 : 0,
+        overflow: 'hidden',
+      }}
+    >
+      {first || inset == null ? null : <div style={{ height: 1, background: DodiColors.line, marginLeft: inset }} />}
+      {children}
+    </div>
+  );
+}
