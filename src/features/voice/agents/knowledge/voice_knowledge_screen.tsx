@@ -13,6 +13,7 @@ import {
   DodiFieldLabel,
   DodiHeroCard,
   DodiIconBadge,
+  DodiInlineNote,
   DodiLightHeader,
   DodiLoadingList,
   DodiOutlineButton,
@@ -41,6 +42,8 @@ import { filledCount, PROFILE_FIELDS, profileText } from './voice_knowledge_logi
 const LOAD_FAILED = 'Could not load this agent’s knowledge base.';
 const UNREACHABLE = 'Could not reach the voice service.';
 const SAVE_FAILED = 'Could not save the knowledge base';
+/** A save over someone's newer one is refused with this. */
+const STALE = 409;
 const ICONS: Readonly<Record<string, string>> = {
   profile: 'storefront_rounded',
   value: 'star_rounded',
@@ -61,6 +64,7 @@ export function VoiceKnowledgeScreen({ agentId, agentName }: { agentId: string; 
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [dirty, setDirtyState] = useState(false);
+  const [stale, setStale] = useState(false);
   const [, redraw] = useState(0);
   const shown = useRef(true);
   const dirtyRef = useRef(false);
@@ -87,6 +91,11 @@ export function VoiceKnowledgeScreen({ agentId, agentName }: { agentId: string; 
     pitch.text = next.valueProposition;
     setKnowledge(next);
     setDirty(false);
+    setStale(false);
+  };
+  /** A refused save keeps the edits; one refused over a newer save offers a reload. */
+  const refused = (statusCode: number | null) => {
+    if (statusCode === STALE) setStale(true);
   };
 
   const load = async () => {
@@ -95,7 +104,9 @@ export function VoiceKnowledgeScreen({ agentId, agentName }: { agentId: string; 
     try {
       const got = await queryClient.fetchQuery(voiceAgentQueries.knowledge(agentId));
       if (!shown.current) return;
-      applySaved(got ?? new VoiceKnowledge(agentId));
+      // A refused read is not an empty knowledge base: saving that would wipe what is there.
+      if (got) applySaved(got);
+      else setError(LOAD_FAILED);
     } catch {
       if (shown.current) setError(LOAD_FAILED);
     } finally {
@@ -131,11 +142,13 @@ export function VoiceKnowledgeScreen({ agentId, agentName }: { agentId: string; 
           AppSnack.warn('Saved, but compile failed.');
           applySaved(r.knowledge);
         } else if (showEnvelope(r.envelope, 'Saved and compiled', SAVE_FAILED)) applySaved(r.knowledge);
+        else refused(r.envelope.statusCode);
       } else {
         const r = await api.saveKnowledge(agentId, kn);
         if (!shown.current) return;
         setBusyBoth(false);
         if (showEnvelope(r.envelope, 'Knowledge base saved', SAVE_FAILED)) applySaved(r.knowledge);
+        else refused(r.envelope.statusCode);
       }
       queryClient.removeQueries({ queryKey: voiceAgentKeys.knowledge(agentId) });
     } catch {
@@ -154,6 +167,7 @@ export function VoiceKnowledgeScreen({ agentId, agentName }: { agentId: string; 
         if (!shown.current) return;
         if (r.envelope.statusCode !== 200) {
           setBusyBoth(false);
+          refused(r.envelope.statusCode);
           return AppSnack.error(r.envelope.messageOr(SAVE_FAILED));
         }
         applySaved(r.knowledge);
@@ -245,7 +259,20 @@ export function VoiceKnowledgeScreen({ agentId, agentName }: { agentId: string; 
         }
       />
       {busy ? <div role="progressbar" aria-busy="true" style={{ height: 2, background: DodiColors.primaryText, opacity: 0.6 }} /> : null}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 18px 24px' }}>{body}</div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 18px 24px' }}>
+        {stale && !loading ? (
+          <div style={{ marginBottom: 14 }}>
+            <DodiInlineNote
+              tone={DodiTone.red}
+              icon="sync_problem_rounded"
+              message="Someone saved this knowledge base after you opened it. Your edits are still here; reload to see theirs."
+              actionLabel="Reload"
+              onAction={() => void load()}
+            />
+          </div>
+        ) : null}
+        {body}
+      </div>
       {knowledge && !loading && !error ? (
         <SnackClearance>
           <div
@@ -314,7 +341,7 @@ function KnowledgeBody({ knowledge, profile, pitch, busy, agentId, agentName, ma
       maxLines={lines}
       keyboardType={lines > 1 ? 'multiline' : 'text'}
       enabled={!busy}
-      onChanged={() => markDirty()}
+      onChanged={() => markDirty(countChanged())}
     />
   );
   const inline = (label: string, value: string, set: (v: string) => void, lines = 1) => (
@@ -367,7 +394,10 @@ function KnowledgeBody({ knowledge, profile, pitch, busy, agentId, agentName, ma
   );
 
   const kn = knowledge;
-  const filled = filledCount(PROFILE_FIELDS.map((f) => profile[f.key].text));
+  const filledNow = () => filledCount(PROFILE_FIELDS.map((f) => profile[f.key].text));
+  const filled = filledNow();
+  // Typing redraws the page only when the filled-in count moves.
+  const countChanged = () => filledNow() !== filled;
   const name = agentName.trim() || agentId;
   return (
     <>
