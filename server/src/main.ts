@@ -2,6 +2,7 @@ import { buildApp } from './app';
 import { DEMO_ACCOUNTS } from './seed';
 import { DEV_DEFAULTS, settingsFromEnv } from './infra/settings';
 import { startPayPage } from './payments/pay_page';
+import { startMediaHost } from './domain/social_media_host';
 
 const settings = settingsFromEnv();
 const app = await buildApp({ settings });
@@ -10,6 +11,10 @@ const address = await app.listen({ port: settings.port, host: settings.host });
 if (settings.payPagePort != null) {
   const pay = await startPayPage(app.nuvex, settings.payPagePort, settings.host);
   console.log(`Simulated pay page for payment links and the hosted checkout: ${pay.origin}`);
+}
+if (settings.mediaHostPort != null) {
+  const media = await startMediaHost(app.nuvex, settings.mediaHostPort, settings.host);
+  console.log(`Simulated media host of large social uploads: ${media.origin}`);
 }
 
 const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost').replace('127.0.0.1', 'localhost');

@@ -33,6 +33,7 @@ import { seedWhatsapp } from './seed/whatsapp';
 import { seedWhatsappHub } from './seed/whatsapp_hub';
 import { seedWhatsappAgent } from './seed/whatsapp_agent';
 import { seedCoupons } from './seed/coupons';
+import { seedSocialHub } from './seed/social_hub';
 import { seedDrive } from './seed/drive';
 import { seedVoice } from './seed/voice';
 import { seedVoiceAgents } from './seed/voice_agents';
@@ -90,6 +91,7 @@ export function seedDemo(ctx: NuvexContext): void {
     seedDrive(ctx);
     seedVoiceBatches(ctx);
     seedVoiceAgentsWork(ctx);
+    seedSocialHub(ctx, ctx.settings.demoPassword);
     return;
   }
   const password = ctx.settings.demoPassword;
@@ -205,6 +207,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedDrive(ctx);
   seedVoiceBatches(ctx);
   seedVoiceAgentsWork(ctx);
+  seedSocialHub(ctx, ctx.settings.demoPassword);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

@@ -10,3 +10,4 @@ export { pdfPages, pdfText } from '../../server/test/support/pdf_text';
 export { LEADS_TAB_MEMBER, LEADS_TAB_OWNER } from '../../server/src/seed/leads_tab';
 export { MAX_HTML_BYTES as RENDER_HTML_MAX_BYTES } from '../../server/src/routes/invoices';
 export { AI_BUSY_MINUTE, AI_PER_MEMBER_MINUTE, aiBudgets } from '../../server/src/budgets/ai_gate';
+export { mediaHostApp, startMediaHost } from '../../server/src/domain/social_media_host';

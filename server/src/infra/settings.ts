@@ -52,6 +52,10 @@ export interface ServerSettings {
   payPagePort?: number | null;
   /** Origin written into payment links; unset, the pay page's own address. */
   payPageOrigin?: string | null;
+  /** Key that signs large social uploads for the media host; unset, one is derived from the signing secret. */
+  mediaHostKey?: string | null;
+  /** Port of the simulated media host of large social uploads; unset, it is not served. */
+  mediaHostPort?: number | null;
   /** Origins a hosted checkout may return to (scheme, host and port exactly). */
   paymentReturnOrigins?: string[];
   /**
@@ -90,6 +94,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     paymentReturnKey: env.NUVEX_PAYMENT_RETURN_KEY || null,
     payPagePort: env.NUVEX_PAY_PAGE_PORT ? intOr(env.NUVEX_PAY_PAGE_PORT, 8081) : null,
     payPageOrigin: env.NUVEX_PAY_PAGE_ORIGIN || null,
+    mediaHostKey: env.NUVEX_MEDIA_HOST_KEY || null,
+    mediaHostPort: env.NUVEX_MEDIA_HOST_PORT ? intOr(env.NUVEX_MEDIA_HOST_PORT, 8082) : null,
     paymentReturnOrigins: (env.NUVEX_PAYMENT_RETURN_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())

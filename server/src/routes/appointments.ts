@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok, soft } from '../http/envelope';
 import { accessOf, protectedRoutes, signedIn } from '../http/auth_hook';
-import { anyObject, idParam, intOrText, obj, str, text } from '../http/schemas';
+import { anyObject, idParam, intOrText, obj, text } from '../http/schemas';
 import { CLOSED_STATUSES, type AppointmentRow, type VisitFields } from '../stores/home_sources';
 import { BUSINESS_OWNER, OWNER_LEVEL_ROLE, workingForAnother } from '../rights/team_rights';
 import { DIARY_RIGHTS, diaryAccess, type Diary } from '../rights/appointment_rights';
@@ -25,7 +25,6 @@ const MAX_EVENTS = 200;
 /** Group events share these paths with visits; their ids start above every visit's. */
 const isEvent = (id: string) => Number(id) >= FIRST_EVENT_ID;
 const NOT_ALLOWED = 'You do not have permission to do this.';
-const SOCIAL_KEY = '/social-hub';
 
 type IdParams = { Params: { id: string } };
 const NOT_FOUND = 'This appointment could not be found.';
@@ -90,7 +89,7 @@ function documentsOf(v: unknown): { label: string; collected: boolean }[] | null
   return out;
 }
 
-/** The diary's paths, the social workspace's reads and the partner network's tree and programme, for the caller's business. */
+/** The diary's paths and the partner network's tree and programme, for the caller's business. */
 export default async function appointmentRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const home = ctx.stores.homeSources;
@@ -333,37 +332,6 @@ export default async function appointmentRoutes(app: FastifyInstance) {
       home.deleteVisit(acc.crmId, r.id);
       return ok(reply, null, 'Appointment deleted');
     });
-
-    for (const [path, kind, what] of [
-      ['/operation/social-hub/accounts/get-all', 'account', 'accounts'],
-      ['/operation/social-hub/posts/get-all', 'post', 'posts'],
-    ] as const) {
-      api.get(
-        path,
-        { config: { right: { menu: SOCIAL_KEY, may: 'View', refusal: `You may not see the social ${what}.` } } },
-        async (req, reply) => {
-          const acc = req.access;
-          return ok(reply, home.social(acc.crmId, kind));
-        },
-      );
-    }
-
-    api.post(
-      '/operation/social-hub/analytics/get',
-      {
-        config: { right: { menu: SOCIAL_KEY, may: 'View' } },
-        schema: {
-          body: obj({
-            accountId: { type: ['integer', 'string'] },
-            startDate: str(10),
-            endDate: str(10),
-          }),
-        },
-      },
-      async (req, reply) => {
-        return ok(reply, home.social(req.access.crmId, 'analytics'));
-      },
-    );
 
     api.get('/operation/partner-network/tree', { config: { right: OWNER_LEVEL_ROLE } }, async (req, reply) => {
       const a = accessOf(req, OWNER_LEVEL_ROLE);

@@ -110,21 +110,6 @@ export function seedHomeSources(ctx: NuvexContext, crmId = 101, users: readonly 
     // The edges of India's day: they must land on the day they are booked for.
     visit(n++, today + 2 * DAY_MS + 30 * 60_000, 'SCHEDULED', users[0]);
     visit(n, today + 2 * DAY_MS + (23 * 60 + 45) * 60_000, 'CONFIRMED', users[1 % users.length]);
-    home.addSocial(crmId, 'account', { id: 1, platform: 'facebook', accountName: 'Sharma Traders', isConnected: true });
-    home.addSocial(crmId, 'account', { id: 2, platform: 'instagram', accountHandle: '@sharmatraders', isConnected: true });
-    for (let i = 0; i < 6; i++) {
-      home.addSocial(crmId, 'post', { id: i + 1, accountId: 1 + (i % 2), status: i < 2 ? 'SCHEDULED' : 'PUBLISHED', reach: 300 + i * 40 });
-    }
-    for (let i = 0; i < 14; i++) {
-      home.addSocial(crmId, 'analytics', {
-        metricDate: new Date(today - i * DAY_MS + IST_MS).toISOString().slice(0, 10),
-        reach: 120 + i * 9,
-        likesCount: 14 + i,
-        commentsCount: 3,
-        sharesCount: 2,
-        leads: i % 4 === 0 ? 1 : 0,
-      });
-    }
     const nodes = [
       { nodeKey: 'crm-101', nodeType: 'CRM', crmId, name: 'Sharma Traders' },
       {

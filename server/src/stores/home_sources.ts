@@ -87,9 +87,7 @@ export interface VisitRecord {
 export const CLOSED_STATUSES = ['COMPLETED', 'CANCELLED', 'NO_SHOW'] as const;
 const OPEN_ONLY = `status NOT IN ('COMPLETED', 'CANCELLED', 'NO_SHOW')`;
 
-export type SocialKind = 'account' | 'post' | 'analytics';
-
-/** The diary, the social rows and the partner programme the Home reads, each kept per business. */
+/** The diary and the partner programme the Home reads, each kept per business. */
 export class HomeSourcesStore {
   constructor(private readonly db: Db) {}
 
@@ -221,17 +219,6 @@ export class HomeSourcesStore {
       name: string;
       city: string;
     }[];
-  }
-
-  addSocial(crmId: number, kind: SocialKind, data: Record<string, unknown>): void {
-    this.db.prepare('INSERT INTO social_rows (crm_id, kind, data) VALUES (?, ?, ?)').run(crmId, kind, JSON.stringify(data));
-  }
-
-  social(crmId: number, kind: SocialKind): Record<string, unknown>[] {
-    const rows = this.db.prepare('SELECT data FROM social_rows WHERE crm_id = ? AND kind = ? ORDER BY id').all(crmId, kind) as {
-      data: string;
-    }[];
-    return rows.map((r) => JSON.parse(r.data) as Record<string, unknown>);
   }
 
   setProgramme(crmId: number, enabled: boolean, tree: Record<string, unknown>): void {

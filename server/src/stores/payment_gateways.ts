@@ -48,7 +48,8 @@ export function seal(key: Buffer, plain: string, aad: string): string {
   return [iv, c.getAuthTag(), body].map((b) => b.toString('base64url')).join('.');
 }
 
-function open(key: Buffer, sealed: string, aad: string): string | null {
+/** The plain text of a sealed value, or null when it does not open under this key and associated data. */
+export function open(key: Buffer, sealed: string, aad: string): string | null {
   const [iv, tag, body] = sealed.split('.').map((p) => Buffer.from(p, 'base64url'));
   if (!iv || !tag || !body) return null;
   try {

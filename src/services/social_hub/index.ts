@@ -1,3 +1,15 @@
-/** social_hub: the social workspace's figures as the dashboards read them. */
+/** social_hub: the one client of the social workspace, its records, its figures and the route names. */
+import { SessionScope } from '@/core/auth/session_scope';
+import { forgetSocialPublishOutcomes } from './social_hub_service';
+
 export * from './social_hub_service';
+export * from './social_account';
+export * from './social_post';
 export * from './social_snapshot';
+export * from './social_home_logic';
+export * from './social_media_pick';
+export * from './meta_config';
+export * from './queries';
+export * from './routes';
+
+SessionScope.register(forgetSocialPublishOutcomes);

@@ -1,15 +1,7 @@
 import { isMap, type JsonMap } from '@/core/util/json_read';
+import { SocialAccount } from './social_account';
 
 type Rows = readonly JsonMap[] | null | undefined;
-
-const flagOn = (v: unknown) => v === true || v === 1 || v === '1';
-
-/** A connected account row: "isConnected", else "connected", else an active row. */
-export function isConnectedRow(row: JsonMap): boolean {
-  if (flagOn(row.isConnected)) return true;
-  if (flagOn(row.connected)) return true;
-  return row.isActive === true;
-}
 
 /** A count: a number truncated, a text that reads as a whole number, else 0. */
 function count(v: unknown): number {
@@ -42,7 +34,7 @@ export class SocialSnapshot {
 
   static aggregate(accounts: Rows, analytics: Rows, posts: Rows): SocialSnapshot {
     const connected = accounts
-      ? accounts.filter((r) => str(first(r, 'platform', 'accountPlatform')) !== '' && isConnectedRow(r)).length
+      ? accounts.filter((r) => str(first(r, 'platform', 'accountPlatform')) !== '' && SocialAccount.isConnectedRow(r)).length
       : null;
     const scheduled = posts ? posts.filter((r) => ['scheduled', 'schedule'].includes(str(r.status).toLowerCase())).length : null;
     let reach = 0;

@@ -1,0 +1,124 @@
+import crypto from 'node:crypto';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { NuvexContext } from '../context';
+import { FormError, readForm } from '../http/forms';
+
+/*
+ * The outside media host of large social uploads, on a local origin of its
+ * own as a real one would be: one multipart POST under a signature the
+ * platform issued, answered with the medium's address. No session reaches it.
+ */
+
+/** The largest medium the host takes. */
+export const MEDIA_HOST_MAX_BYTES = 100 * 1024 * 1024;
+/** A signature is good for this long after its timestamp. */
+export const SIGNATURE_TTL_SEC = 10 * 60;
+
+const origins = new WeakMap<NuvexContext, string>();
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8082';
+
+export function setMediaHostOrigin(ctx: NuvexContext, origin: string): void {
+  origins.set(ctx, origin.replace(/\/+$/, ''));
+}
+
+export function mediaHostOrigin(ctx: NuvexContext): string {
+  return origins.get(ctx) ?? DEFAULT_ORIGIN;
+}
+
+const keyOf = (ctx: NuvexContext) => ctx.keyFor('social-media-host-v1', ctx.settings.mediaHostKey ?? null);
+const sign = (ctx: NuvexContext, timestamp: number) =>
+  crypto.createHmac('sha256', keyOf(ctx)).update(`timestamp=${timestamp}`).digest('hex');
+/** The public half of the host's key pair, as a media host names its account. */
+export const mediaApiKey = (ctx: NuvexContext) =>
+  crypto.createHash('sha256').update(keyOf(ctx)).update('api-key').digest('hex').slice(0, 15);
+
+/** The fields of one upload's signature, for the resource type the app names. */
+export function uploadSignature(ctx: NuvexContext, resourceType: string) {
+  const timestamp = Math.floor(ctx.now() / 1000);
+  return {
+    uploadUrl: `${mediaHostOrigin(ctx)}/${encodeURIComponent(resourceType)}/upload`,
+    signature: sign(ctx, timestamp),
+    apiKey: mediaApiKey(ctx),
+    timestamp,
+    resourceType,
+  };
+}
+
+function signatureHolds(ctx: NuvexContext, apiKey: string, timestamp: string, signature: string): boolean {
+  if (apiKey !== mediaApiKey(ctx) || !/^\d{1,12}$/.test(timestamp) || !/^[0-9a-f]{64}$/.test(signature)) return false;
+  const ts = Number(timestamp);
+  const age = Math.floor(ctx.now() / 1000) - ts;
+  if (age < -60 || age > SIGNATURE_TTL_SEC) return false;
+  return crypto.timingSafeEqual(Buffer.from(sign(ctx, ts), 'hex'), Buffer.from(signature, 'hex'));
+}
+
+const error = (message: string) => ({ error: { message } });
+
+export async function mediaHostApp(ctx: NuvexContext): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: MEDIA_HOST_MAX_BYTES + 64 * 1024 });
+  await app.register(fastifyMultipart, { limits: { fileSize: MEDIA_HOST_MAX_BYTES, files: 1, fields: 10, parts: 12 } });
+  const store = ctx.stores.socialHub;
+  // Any app origin may post: the signature, not a cookie, is what lets an upload in.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('access-control-allow-origin', '*');
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+  app.options('/*', async (_req, reply) =>
+    reply
+      .header('access-control-allow-methods', 'POST, GET')
+      .header('access-control-allow-headers', 'content-type')
+      .header('access-control-max-age', '600')
+      .code(204)
+      .send(),
+  );
+
+  app.post<{ Params: { kind: string } }>('/:kind/upload', async (req, reply) => {
+    const faults = store.mediaHostFaults;
+    if (faults.unavailable > 0) {
+      faults.unavailable -= 1;
+      return reply.code(503).send(error('The media host is busy. Try again.'));
+    }
+    if (faults.badRequest) {
+      faults.badRequest = false;
+      return reply.code(400).send(error('The media host could not read this file.'));
+    }
+    let parts;
+    try {
+      parts = await readForm(req, { fileSize: MEDIA_HOST_MAX_BYTES, files: 1, fields: 10, fieldSize: 512 });
+    } catch (e) {
+      if (!(e instanceof FormError)) throw e;
+      return reply.code(e.status).send(error(e.status === 413 ? 'That file is too large (the limit is 100 MB).' : e.message));
+    }
+    const field = (name: string) => parts.find((p) => p.name === name && p.filename == null)?.data.toString('utf8') ?? '';
+    if (!signatureHolds(ctx, field('api_key'), field('timestamp'), field('signature')))
+      return reply.code(401).send(error('The upload signature is not valid or has run out.'));
+    const file = parts.find((p) => p.name === 'file' && p.filename != null);
+    if (!file || file.data.length === 0) return reply.code(400).send(error('Send the medium as the "file" part.'));
+    const type = /^(image|video)\/[\w.+-]+$/.test(file.contentType ?? '') ? (file.contentType as string) : 'application/octet-stream';
+    const token = store.putMedia(type, file.data);
+    const url = `${mediaHostOrigin(ctx)}/media/${token}`;
+    return reply.send({ secure_url: url, url, bytes: file.data.length, resource_type: req.params.kind });
+  });
+
+  app.get<{ Params: { token: string } }>('/media/:token', async (req, reply) => {
+    const m = /^[\w-]{10,40}$/.test(req.params.token) ? store.media(req.params.token) : null;
+    if (!m) return reply.code(404).send(error('Not found'));
+    return reply.header('content-type', m.contentType).header('cache-control', 'public, max-age=3600').send(m.data);
+  });
+  return app;
+}
+
+/** Starts the media host beside the platform; signatures then name its address. */
+export async function startMediaHost(
+  ctx: NuvexContext,
+  port: number,
+  host: string,
+): Promise<{ origin: string; close: () => Promise<void> }> {
+  const app = await mediaHostApp(ctx);
+  const address = await app.listen({ port, host });
+  const origin = address.replace('[::1]', '127.0.0.1');
+  setMediaHostOrigin(ctx, origin);
+  return { origin, close: () => app.close() };
+}

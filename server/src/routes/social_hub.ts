@@ -1,0 +1,416 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { fail, ok, soft } from '../http/envelope';
+import { protectedRoutes, publicRoutes, signedIn, type KitScope } from '../http/auth_hook';
+import { FormError, readForm } from '../http/forms';
+import { arr, idParam, int, intOrText, obj, oneOf, pattern, str, text } from '../http/schemas';
+import { refuse, roomFor, takeUploadTurn } from '../budgets/upload_budget';
+import { istDay } from '../domain/india_time';
+import { uploadSignature } from '../domain/social_media_host';
+import { SOCIAL_RIGHTS } from '../rights/social_rights';
+import type { MetaConfigIds, SocialHubStore } from '../stores/social_hub';
+
+/** Media up to this size come inline through the API. */
+export const INLINE_MEDIA_MAX = 972_800;
+/** Analytics answer at most this many days a request. */
+const ANALYTICS_MAX_DAYS = 365;
+/** Tests of the Meta app per member a minute. */
+export const META_TESTS_PER_MINUTE = 5;
+const DAY_MS = 86_400_000;
+
+const NOT_FOUND_POST = 'That post was not found.';
+const NOT_FOUND_ACCOUNT = 'That account was not found.';
+const META_REFUSED = 'Meta did not accept this App ID and App secret.';
+const META_NEEDS_BOTH = 'Enter the App ID and App secret first.';
+
+const DAY = '^\\d{4}-\\d{2}-\\d{2}$';
+const META_ID = '^\\d{5,20}$';
+const OPTIONAL_ID = { type: ['string', 'null'], maxLength: 40, pattern: '^\\s*\\d{0,30}\\s*$' } as const;
+const dayMs = (d: string) => Date.parse(`${d}T00:00:00Z`);
+
+const postFields = obj({
+  postId: int(1, 2 ** 31, true),
+  accountId: int(1, 2 ** 31, true),
+  content: text(5000),
+  platforms: arr(oneOf('facebook', 'instagram', 'whatsapp'), 3),
+  postType: { type: ['string', 'null'], enum: ['post', 'story', 'reel', 'video', null] },
+  mediaType: { type: ['string', 'null'], enum: ['image', 'video', 'text', null] },
+  mediaUrls: arr(str(2000), 10),
+  thumbnailUrl: text(2000),
+  scheduledDate: text(40),
+  clientRef: text(80),
+});
+
+/** Only what a writer may set; status, outcome, figures and links are the server's. */
+function writable(b: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of ['accountId', 'content', 'platforms', 'postType', 'mediaType', 'mediaUrls', 'thumbnailUrl', 'scheduledDate'])
+    if (b[k] !== undefined) out[k] = b[k];
+  return out;
+}
+
+/** The social workspace of the session's business: every read answers its stored rows, every write changes only its own. */
+export default async function socialHubRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const store = ctx.stores.socialHub;
+  const windows = ctx.stores.windows;
+
+  await protectedRoutes(app, (api) => {
+    const view = { config: { right: SOCIAL_RIGHTS.view } };
+    const write = { config: { right: SOCIAL_RIGHTS.write } };
+    const postOf = (crm: number, id: string) => store.post(crm, Number(id));
+    const accountOf = (crm: number, id: string | number) => store.account(crm, Number(id));
+
+    api.get('/operation/social-hub/accounts/get-all', view, async (req, reply) => ok(reply, store.accounts(req.access.crmId)));
+    api.get('/operation/social-hub/posts/get-all', view, async (req, reply) => ok(reply, store.posts(req.access.crmId)));
+
+    api.post(
+      '/operation/social-hub/analytics/get',
+      {
+        ...view,
+        schema: { body: obj({ accountId: intOrText(), startDate: pattern(DAY, 10), endDate: pattern(DAY, 10) }) },
+      },
+      async (req, reply) => {
+        const b = req.body ?? {};
+        const end = b.endDate ?? istDay(ctx.now());
+        const start = b.startDate ?? istDay(dayMs(end) - (ANALYTICS_MAX_DAYS - 1) * DAY_MS);
+        const days = (dayMs(end) - dayMs(start)) / DAY_MS + 1;
+        if (!Number.isFinite(days) || days < 1) return soft(reply, 422, 'The start date must come before the end date.');
+        if (days > ANALYTICS_MAX_DAYS) return soft(reply, 422, 'Ask for at most 365 days at a time.');
+        const account = b.accountId == null || b.accountId === '' ? null : Number(b.accountId);
+        if (account != null && !Number.isSafeInteger(account)) return fail(reply, 400, NOT_FOUND_ACCOUNT);
+        return ok(reply, store.analytics(req.access.crmId, account, start, end));
+      },
+    );
+
+    api.get('/operation/social-hub/campaigns/get-all', view, async (req, reply) =>
+      ok(reply, store.extras(req.access.crmId, 'campaign', null)),
+    );
+    api.get('/operation/social-hub/ads/performance', view, async (req, reply) =>
+      ok(reply, store.extras(req.access.crmId, 'ads', null)[0] ?? {}),
+    );
+
+    api.get('/operation/social-hub/posts/:postId/comments', { ...view, schema: { params: idParam('postId') } }, async (req, reply) => {
+      if (!postOf(req.access.crmId, req.params.postId)) return fail(reply, 404, NOT_FOUND_POST);
+      return ok(reply, store.extras(req.access.crmId, 'comment', Number(req.params.postId)));
+    });
+
+    for (const kind of ['reply', 'moderate'] as const) {
+      api.post(
+        `/operation/social-hub/posts/:postId/comments/${kind}`,
+        {
+          ...write,
+          schema: {
+            params: idParam('postId'),
+            body: obj({ commentId: str(80), platform: oneOf('FACEBOOK', 'INSTAGRAM'), message: text(2000), action: text(20) }, [
+              'platform',
+            ]),
+          },
+        },
+        async (req, reply) => {
+          const crm = req.access.crmId;
+          if (!postOf(crm, req.params.postId)) return fail(reply, 404, NOT_FOUND_POST);
+          const comments = store.extras(crm, 'comment', Number(req.params.postId));
+          const c = comments.find((x) => String(x.commentId ?? x.id) === req.body.commentId);
+          if (!c) return fail(reply, 404, 'That comment was not found.');
+          if (kind === 'reply') {
+            const message = (req.body.message ?? '').trim();
+            if (!message) return soft(reply, 422, 'Write a reply first.');
+            store.patchExtra(crm, 'comment', Number(c.id), { reply: message, repliedAt: new Date(ctx.now()).toISOString() });
+            return ok(reply, null, 'Reply sent');
+          }
+          const action = (req.body.action ?? '').toUpperCase();
+          if (action === 'DELETE') store.removeExtra(crm, 'comment', Number(c.id));
+          else if (action === 'HIDE' || action === 'UNHIDE') store.patchExtra(crm, 'comment', Number(c.id), { hidden: action === 'HIDE' });
+          else return soft(reply, 422, 'Choose hide, unhide or delete.');
+          return ok(reply, null, 'Done');
+        },
+      );
+    }
+
+    api.post(
+      '/operation/social-hub/posts/:postId/sync-engagement',
+      { ...write, schema: { params: idParam('postId') } },
+      async (req, reply) => {
+        const p = postOf(req.access.crmId, req.params.postId);
+        return p ? ok(reply, p, 'Figures refreshed') : fail(reply, 404, NOT_FOUND_POST);
+      },
+    );
+
+    // The Meta app configuration: the secret goes in sealed and never comes back.
+    api.get(
+      '/operation/social-hub/config/get',
+      { ...view, schema: { querystring: obj({ platform: oneOf('META', 'meta') }) } },
+      async (req, reply) => ok(reply, store.config(req.access.crmId)),
+    );
+
+    const configBody = obj({
+      platform: oneOf('META'),
+      appId: { type: ['string', 'null'], maxLength: 40 },
+      appSecret: { type: ['string', 'null'], maxLength: 128 },
+      pageId: OPTIONAL_ID,
+      instagramAccountId: OPTIONAL_ID,
+      whatsappPhoneNumberId: OPTIONAL_ID,
+      whatsappBusinessAccountId: OPTIONAL_ID,
+    });
+    const ids = (b: Record<string, unknown>): MetaConfigIds => {
+      const id = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+      return {
+        pageId: id(b.pageId),
+        instagramAccountId: id(b.instagramAccountId),
+        whatsappPhoneNumberId: id(b.whatsappPhoneNumberId),
+        whatsappBusinessAccountId: id(b.whatsappBusinessAccountId),
+      };
+    };
+    const appIdOf = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+    const secretOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+    const looksLikeMeta = (appId: string | null, secret: string | null) =>
+      appId != null && secret != null && new RegExp(META_ID).test(appId) && /^[0-9a-f]{32}$/i.test(secret);
+
+    api.post('/operation/social-hub/config/save', { ...write, schema: { body: configBody } }, async (req, reply) => {
+      const b = req.body ?? {};
+      const appId = appIdOf(b.appId);
+      const secret = secretOf(b.appSecret);
+      if (appId != null && !new RegExp(META_ID).test(appId)) return soft(reply, 422, 'The App ID is the number Meta shows for your app.');
+      if (secret != null && !/^[0-9a-f]{32}$/i.test(secret))
+        return soft(reply, 422, 'The App secret is the 32-character key Meta shows for your app.');
+      const had = store.storedCredentials(req.access.crmId);
+      if ((appId ?? had.appId) == null) return soft(reply, 422, 'Enter the App ID.');
+      store.saveConfig(req.access.crmId, appId, secret, ids(b));
+      return ok(reply, { hasAppSecret: store.config(req.access.crmId).hasAppSecret === true }, 'Meta configuration saved');
+    });
+
+    // A view-only member may test too; each member has a few tries a minute.
+    api.post('/operation/social-hub/config/test', { ...view, schema: { body: configBody } }, async (req, reply) => {
+      const wait = windows.take([{ bucket: `social-meta-test:${signedIn(req).user.id}`, limit: META_TESTS_PER_MINUTE, windowMs: 60_000 }]);
+      if (wait > 0) {
+        reply.header('retry-after', String(wait));
+        return fail(reply, 429, 'Too many tests in a minute. Wait a moment and try again.');
+      }
+      const b = req.body ?? {};
+      const had = store.storedCredentials(req.access.crmId);
+      const appId = appIdOf(b.appId) ?? had.appId;
+      const secret = secretOf(b.appSecret) ?? had.appSecret;
+      if (appId == null || secret == null) return ok(reply, { success: false, message: META_NEEDS_BOTH });
+      if (store.metaRefuses(req.access.crmId) || !looksLikeMeta(appId, secret)) return ok(reply, { success: false, message: META_REFUSED });
+      return ok(reply, { success: true }, 'Meta confirmed the app ID and secret.');
+    });
+
+    api.get(
+      '/operation/social-hub/oauth/:platform/initiate',
+      { ...view, schema: { params: obj({ platform: oneOf('facebook', 'instagram', 'whatsapp', 'youtube') }, ['platform']) } },
+      async (req, reply) => {
+        const creds = store.storedCredentials(req.access.crmId);
+        if (creds.appId == null || creds.appSecret == null) return soft(reply, 422, 'Set up your Meta app first.');
+        if (req.params.platform === 'youtube') return soft(reply, 422, 'YouTube cannot be connected yet.');
+        const state = crypto.randomBytes(12).toString('base64url');
+        const url = `https://www.facebook.com/dialog/oauth?client_id=${encodeURIComponent(creds.appId)}&state=${state}`;
+        return ok(reply, { authUrl: url });
+      },
+    );
+
+    accountAndAdRoutes(api, store);
+
+    // Posts.
+    for (const [path, status] of [
+      ['/operation/social-hub/posts/save', 'DRAFT'],
+      ['/operation/social-hub/posts/schedule', 'SCHEDULED'],
+    ] as const) {
+      api.post(path, { ...write, schema: { body: postFields } }, async (req, reply) => {
+        const b = req.body ?? {};
+        if (status === 'SCHEDULED') {
+          const at = Date.parse(b.scheduledDate ?? '');
+          if (!Number.isFinite(at) || at <= ctx.now()) return soft(reply, 422, 'Choose a time in the future.');
+        }
+        if (b.accountId != null && !accountOf(req.access.crmId, b.accountId)) return fail(reply, 404, NOT_FOUND_ACCOUNT);
+        const saved = store.savePost(req.access.crmId, b.postId ?? null, status, writable(b), b.clientRef ?? null);
+        if (saved === 'published') return soft(reply, 422, 'A published post cannot be changed.');
+        if (!saved) return fail(reply, 404, NOT_FOUND_POST);
+        return ok(reply, saved, status === 'SCHEDULED' ? 'Post scheduled' : 'Draft saved');
+      });
+    }
+    api.put('/operation/social-hub/posts/publish/:postId', { ...write, schema: { params: idParam('postId') } }, async (req, reply) => {
+      const r = store.publish(req.access.crmId, Number(req.params.postId));
+      if (!r) return fail(reply, 404, NOT_FOUND_POST);
+      return ok(reply, { status: r.status, ...r.outcome }, r.message);
+    });
+    api.put('/operation/social-hub/posts/delete/:postId', { ...write, schema: { params: idParam('postId') } }, async (req, reply) =>
+      store.deletePost(req.access.crmId, Number(req.params.postId)) ? ok(reply, null, 'Post deleted') : fail(reply, 404, NOT_FOUND_POST),
+    );
+
+    // Media: small ones inline, large ones under a signature straight to the media host.
+    api.post('/operation/social-hub/upload-image', write, async (req, reply: FastifyReply) => {
+      const a = signedIn(req);
+      const refused = takeUploadTurn(ctx, a) ?? roomFor(ctx, req.access.crmId, a.user.id, 1);
+      if (refused) return refuse(reply, refused);
+      let parts;
+      try {
+        parts = await readForm(req, { fileSize: INLINE_MEDIA_MAX, files: 1, fields: 4 });
+      } catch (e) {
+        if (!(e instanceof FormError)) throw e;
+        return fail(reply, e.status, e.status === 413 ? 'That file is too large to send inline (the limit is 950 KB).' : e.message);
+      }
+      const file = parts.find((p) => p.name === 'file' && p.filename != null);
+      if (!file || file.data.length === 0) return fail(reply, 400, 'Choose a file to upload.');
+      const type = /^(image|video)\/[\w.+-]+$/.test(file.contentType ?? '') ? (file.contentType as string) : 'application/octet-stream';
+      const token = store.putMedia(type, file.data);
+      return ok(reply, { url: `${req.protocol}://${req.host}/api/social-hub/media/${token}` }, 'Uploaded');
+    });
+    api.get(
+      '/operation/social-hub/upload-signature',
+      { ...write, schema: { querystring: obj({ resourceType: oneOf('image', 'video', 'auto') }, ['resourceType']) } },
+      async (req, reply) => ok(reply, uploadSignature(ctx, req.query.resourceType)),
+    );
+  });
+
+  publicRoutes(app).get(
+    '/social-hub/media/:token',
+    { config: { right: 'public' }, schema: { params: obj({ token: pattern('^[\\w-]{10,40}$', 40) }, ['token']) } },
+    async (req, reply) => {
+      const m = store.media(req.params.token);
+      if (!m) return fail(reply, 404, 'Not found');
+      return reply
+        .header('content-type', m.contentType)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'public, max-age=3600')
+        .send(m.data);
+    },
+  );
+}
+
+/** A page's account fields, lead forms and ad campaigns. */
+function accountAndAdRoutes(api: KitScope, store: SocialHubStore) {
+  const write = { config: { right: SOCIAL_RIGHTS.write } };
+  const view = { config: { right: SOCIAL_RIGHTS.view } };
+  const accountOf = (crm: number, id: string | number) => store.account(crm, Number(id));
+  // Accounts.
+  api.put(
+    '/operation/social-hub/accounts/disconnect/:accountId',
+    { ...write, schema: { params: idParam('accountId') } },
+    async (req, reply) =>
+      store.disconnect(req.access.crmId, Number(req.params.accountId))
+        ? ok(reply, null, 'Account disconnected')
+        : fail(reply, 404, NOT_FOUND_ACCOUNT),
+  );
+  api.post(
+    '/operation/social-hub/accounts/page-cover',
+    {
+      ...write,
+      schema: {
+        body: obj({ accountId: int(1, 2 ** 31), imageUrl: pattern('^https?://', 2000), offsetY: int(0, 100) }, ['accountId', 'imageUrl']),
+      },
+    },
+    async (req, reply) =>
+      store.patchAccount(req.access.crmId, req.body.accountId, { coverPhoto: req.body.imageUrl })
+        ? ok(reply, null, 'Page cover updated')
+        : fail(reply, 404, NOT_FOUND_ACCOUNT),
+  );
+  api.post(
+    '/operation/social-hub/accounts/meta-ad-account',
+    {
+      ...write,
+      schema: {
+        body: obj({ accountId: int(1, 2 ** 31), metaAdAccountId: pattern('^(act_)?\\d{0,30}$', 40) }, ['accountId', 'metaAdAccountId']),
+      },
+    },
+    async (req, reply) =>
+      store.patchAccount(req.access.crmId, req.body.accountId, { metaAdAccountId: req.body.metaAdAccountId })
+        ? ok(reply, null, 'Ad account saved')
+        : fail(reply, 404, NOT_FOUND_ACCOUNT),
+  );
+  api.get(
+    '/operation/social-hub/accounts/:accountId/instagram-live',
+    { ...view, schema: { params: idParam('accountId') } },
+    async (req, reply) => {
+      const a = accountOf(req.access.crmId, req.params.accountId);
+      if (!a || a.platform !== 'instagram') return fail(reply, 404, NOT_FOUND_ACCOUNT);
+      return ok(reply, store.extras(req.access.crmId, 'live', Number(req.params.accountId))[0] ?? {});
+    },
+  );
+
+  // Lead forms of a page.
+  const formParams = obj({ accountId: { type: 'string', pattern: '^\\d{1,16}$' }, formId: str(80) }, ['accountId', 'formId']);
+  api.get(
+    '/operation/social-hub/accounts/:accountId/lead-forms',
+    { ...view, schema: { params: idParam('accountId') } },
+    async (req, reply) => {
+      if (!accountOf(req.access.crmId, req.params.accountId)) return fail(reply, 404, NOT_FOUND_ACCOUNT);
+      return ok(reply, store.extras(req.access.crmId, 'lead_form', Number(req.params.accountId)));
+    },
+  );
+  api.post(
+    '/operation/social-hub/accounts/:accountId/lead-forms',
+    { ...write, schema: { params: idParam('accountId'), body: obj({ name: str(120) }, ['name']) } },
+    async (req, reply) => {
+      const owner = Number(req.params.accountId);
+      if (!accountOf(req.access.crmId, owner)) return fail(reply, 404, NOT_FOUND_ACCOUNT);
+      const name = req.body.name.trim();
+      if (!name) return soft(reply, 422, 'Give the form a name.');
+      const formId = String(9_000_000_000 + crypto.randomInt(1, 999_999_999));
+      const id = store.addExtra(req.access.crmId, 'lead_form', owner, { formId, name, status: 'ACTIVE', leadsCount: 0 });
+      return ok(reply, { id, formId, name, status: 'ACTIVE', leadsCount: 0 }, 'Lead form created');
+    },
+  );
+  for (const step of ['import', 'test-lead'] as const) {
+    api.post(
+      `/operation/social-hub/accounts/:accountId/lead-forms/:formId/${step}`,
+      { ...write, schema: { params: formParams } },
+      async (req, reply) => {
+        const forms = store.extras(req.access.crmId, 'lead_form', Number(req.params.accountId));
+        const f = forms.find((x) => String(x.formId) === req.params.formId);
+        if (!f) return fail(reply, 404, 'That lead form was not found.');
+        if (step === 'import') store.patchExtra(req.access.crmId, 'lead_form', Number(f.id), { imported: true });
+        else store.patchExtra(req.access.crmId, 'lead_form', Number(f.id), { leadsCount: Number(f.leadsCount ?? 0) + 1 });
+        return ok(reply, null, step === 'import' ? 'Lead form imported' : 'Test lead sent');
+      },
+    );
+  }
+
+  // Ad campaigns.
+  api.post(
+    '/operation/social-hub/campaigns/save',
+    {
+      ...write,
+      schema: { body: obj({ id: int(1, 2 ** 31, true), name: str(120), budget: { type: ['number', 'null'], minimum: 0 } }, ['name']) },
+    },
+    async (req, reply) => {
+      const crm = req.access.crmId;
+      const name = req.body.name.trim();
+      if (!name) return soft(reply, 422, 'Give the campaign a name.');
+      const fields = { name, budget: req.body.budget ?? null };
+      if (req.body.id != null) {
+        if (!store.patchExtra(crm, 'campaign', req.body.id, fields)) return fail(reply, 404, 'That campaign was not found.');
+        return ok(reply, { id: req.body.id, ...fields }, 'Campaign saved');
+      }
+      const id = store.addExtra(crm, 'campaign', null, { ...fields, status: 'PAUSED' });
+      return ok(reply, { id, ...fields, status: 'PAUSED' }, 'Campaign saved');
+    },
+  );
+  api.put('/operation/social-hub/campaigns/delete/:id', { ...write, schema: { params: idParam('id') } }, async (req, reply) =>
+    store.removeExtra(req.access.crmId, 'campaign', Number(req.params.id))
+      ? ok(reply, null, 'Campaign deleted')
+      : fail(reply, 404, 'That campaign was not found.'),
+  );
+  api.post(
+    '/operation/social-hub/ads/campaigns',
+    { ...write, schema: { body: obj({ name: str(120), objective: oneOf('OUTCOME_LEADS') }, ['name']) } },
+    async (req, reply) => {
+      const name = req.body.name.trim();
+      if (!name) return soft(reply, 422, 'Give the campaign a name.');
+      if (!store.isConfigured(req.access.crmId)) return soft(reply, 422, 'Set up your Meta app first.');
+      const campaignId = String(23_800_000_000 + crypto.randomInt(1, 999_999_999));
+      store.addExtra(req.access.crmId, 'meta_campaign', null, { campaignId, name, objective: 'OUTCOME_LEADS', status: 'PAUSED' });
+      return ok(reply, { campaignId, name, status: 'PAUSED' }, 'Campaign created');
+    },
+  );
+  api.post(
+    '/operation/social-hub/ads/campaigns/:campaignId/delete',
+    { ...write, schema: { params: obj({ campaignId: pattern('^\\d{1,30}$', 30) }, ['campaignId']) } },
+    async (req, reply) => {
+      const c = store.extras(req.access.crmId, 'meta_campaign', null).find((x) => x.campaignId === req.params.campaignId);
+      if (!c) return fail(reply, 404, 'That campaign was not found.');
+      store.removeExtra(req.access.crmId, 'meta_campaign', Number(c.id));
+      return ok(reply, null, 'Campaign deleted');
+    },
+  );
+}

@@ -1,0 +1,182 @@
+import type { NuvexContext } from '../context';
+import { istDay } from '../domain/india_time';
+import { seededRandom } from './seeded_random';
+
+const SHARMA = 101;
+const KIRAN_TAILORS = 103;
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+/** Kiran Tailors' member who may look at the social hub and change nothing. */
+export const SOCIAL_VIEWER = { id: 1060, email: 'social.viewer@nuvex.demo', crmId: KIRAN_TAILORS } as const;
+
+const CAPTIONS = [
+  'Monsoon sale: 20% off every water heater this week.',
+  'New ceiling fans in store — quiet, fast and five-star rated.',
+  'Customer of the week: thank you, Mrs Iyer, for ten years with us!',
+  'Diwali offers are here. Visit us on Linking Road.',
+  'How to pick the right mixer grinder for your kitchen.',
+  'Our team at the Mumbai home expo.',
+  'Free installation on all geysers this month.',
+  'Behind the counter: meet Ramesh, our service lead.',
+];
+
+/**
+ * Sharma Traders' social workspace: its Facebook page and Instagram account
+ * connected, WhatsApp not; forty posts in every status, with two stories of
+ * the last day and one publish that reached Facebook but not Instagram; and
+ * ninety days of each account's figures. Kiran Foods and Kiran Tailors have
+ * nothing (Kiran Tailors has a member who may only look).
+ */
+export function seedSocialHub(ctx: NuvexContext, password: string): void {
+  seedViewer(ctx, password);
+  const hub = ctx.stores.socialHub;
+  if (!ctx.users.byId(1001) || hub.hasAccounts(SHARMA)) return;
+  const now = ctx.now();
+  const rnd = seededRandom(2024);
+  ctx.db.transaction(() => {
+    const page = hub.addAccount(SHARMA, 'facebook', true, {
+      accountName: 'Sharma Traders',
+      accountHandle: 'sharmatraders',
+      accountIdExternal: '104857600000001',
+      category: 'Home appliance store',
+      followersCount: 12_450,
+      profileUrl: 'https://www.facebook.com/sharmatraders',
+      about: 'Water heaters, fans and kitchen appliances in Mumbai since 1998.',
+      website: 'https://sharmatraders.example',
+      phone: '+91 98765 00001',
+      address: 'Linking Road, Bandra West, Mumbai',
+    });
+    const ig = hub.addAccount(SHARMA, 'instagram', true, {
+      accountName: 'Sharma Traders',
+      accountHandle: '@sharmatraders',
+      accountIdExternal: '178414000000002',
+      linkedFacebookPageId: '104857600000001',
+      followersCount: 8_320,
+      profileUrl: 'https://www.instagram.com/sharmatraders',
+    });
+    hub.addAccount(SHARMA, 'whatsapp', false, { accountName: 'Sharma Traders', phone: '+91 98765 00001' });
+
+    // Forty posts: 22 published, 6 scheduled, 6 drafts, 3 publishing, 3 failed.
+    const statuses = [
+      ...Array(22).fill('PUBLISHED'),
+      ...Array(6).fill('SCHEDULED'),
+      ...Array(6).fill('DRAFT'),
+      ...Array(3).fill('PUBLISHING'),
+      ...Array(3).fill('FAILED'),
+    ] as string[];
+    statuses.forEach((status, i) => {
+      const both = i % 3 !== 2;
+      const platforms = both ? ['facebook', 'instagram'] : i % 2 === 0 ? ['instagram'] : ['facebook'];
+      const story = status === 'PUBLISHED' && i < 2;
+      const kind = story ? 'story' : i % 7 === 3 ? 'reel' : i % 11 === 5 ? 'video' : 'post';
+      const video = kind === 'reel' || kind === 'video';
+      const ageH = story ? 3 + i * 5 : status === 'PUBLISHED' ? 26 + i * 61 : 48 + i * 7;
+      const at = now - ageH * HOUR;
+      const reach = status === 'PUBLISHED' ? 300 + Math.floor(rnd() * 2400) : 0;
+      const data: Record<string, unknown> = {
+        content: CAPTIONS[i % CAPTIONS.length],
+        platforms,
+        postType: kind,
+        mediaType: video ? 'video' : 'image',
+        mediaUrls: [`https://media.sharmatraders.example/${video ? 'v' : 'p'}/${i + 1}.${video ? 'mp4' : 'jpg'}`],
+      };
+      if (video) data.thumbnailUrl = `https://media.sharmatraders.example/t/${i + 1}.jpg`;
+      if (status === 'PUBLISHED') {
+        Object.assign(data, {
+          publishedDate: new Date(at).toISOString(),
+          reach,
+          impressions: Math.round(reach * 1.6),
+          likesCount: Math.floor(reach / 12),
+          commentsCount: Math.floor(reach / 90),
+          sharesCount: Math.floor(reach / 150),
+          permalinkUrl: `https://www.facebook.com/sharmatraders/posts/${1000 + i}`,
+        });
+        if (story) Object.assign(data, { storyViews: 180 + i * 40, storyReach: 150 + i * 30, storyReplies: 2 + i });
+      }
+      if (status === 'SCHEDULED') data.scheduledDate = new Date(now + (6 + i * 9) * HOUR).toISOString();
+      // The third published post reached Facebook, and Instagram turned it down.
+      const partial = i === 2;
+      const outcome = partial
+        ? {
+            facebookRequested: true,
+            facebookPublished: true,
+            instagramRequested: true,
+            instagramPublished: false,
+            instagramError: 'The image is too small for Instagram.',
+          }
+        : status === 'FAILED'
+          ? Object.fromEntries(
+              platforms.flatMap((p) => [
+                [`${p}Requested`, true],
+                [`${p}Published`, false],
+              ]),
+            )
+          : null;
+      const account = platforms[0] === 'instagram' ? ig : page;
+      const id = hub.addPost(
+        SHARMA,
+        account,
+        status,
+        partial ? { ...data, platforms: ['facebook', 'instagram'] } : data,
+        at - HOUR,
+        outcome,
+      );
+      if (status === 'PUBLISHED' && !story && i < 8) {
+        hub.addExtra(SHARMA, 'comment', id, {
+          commentId: `c-${id}-1`,
+          platform: 'FACEBOOK',
+          author: 'Meena Joshi',
+          message: 'Is this in stock at Bandra?',
+        });
+        hub.addExtra(SHARMA, 'comment', id, { commentId: `c-${id}-2`, platform: 'INSTAGRAM', author: 'rahul.m', message: 'Great price!' });
+      }
+    });
+
+    // Ninety days of each account's figures, India days, today last.
+    for (let d = 89; d >= 0; d--) {
+      const day = istDay(now - d * DAY);
+      for (const [account, scale] of [
+        [page, 1],
+        [ig, 0.7],
+      ] as const) {
+        const reach = Math.round((220 + rnd() * 380) * scale);
+        hub.addAnalytics(SHARMA, account, day, {
+          reach,
+          impressions: Math.round(reach * 1.7),
+          likesCount: Math.round(reach / 14),
+          commentsCount: Math.round(reach / 80),
+          sharesCount: Math.round(reach / 120),
+          clicks: Math.round(reach / 40),
+          followersCount: Math.round((account === page ? 12_450 : 8_320) - d * 6 * scale),
+          leads: d % 9 === 0 ? 1 : 0,
+        });
+      }
+    }
+    hub.addExtra(SHARMA, 'lead_form', page, { formId: '9000000001', name: 'Geyser service enquiry', status: 'ACTIVE', leadsCount: 14 });
+    hub.addExtra(SHARMA, 'campaign', null, { name: 'Monsoon geyser sale', budget: 5000, status: 'ACTIVE' });
+    hub.addExtra(SHARMA, 'live', ig, { followersCount: 8_320, mediaCount: 214, reachToday: 640 });
+  })();
+}
+
+function seedViewer(ctx: NuvexContext, password: string): void {
+  if (!ctx.users.all().some((u) => u.crmId === KIRAN_TAILORS)) return;
+  if (ctx.users.byId(SOCIAL_VIEWER.id) || ctx.users.byEmail(SOCIAL_VIEWER.email)) return;
+  ctx.users.create({
+    id: SOCIAL_VIEWER.id,
+    email: SOCIAL_VIEWER.email,
+    phone: '9876500060',
+    emailVerified: true,
+    phoneVerified: true,
+    password,
+    role: 'CRM_USER',
+    crmId: KIRAN_TAILORS,
+    profile: {
+      firstName: 'Farida',
+      lastName: 'Shaikh',
+      businessName: 'Kiran Tailors',
+      accessProfileResponse: { accessProfileId: 31, name: 'Social viewer' },
+      accessModules: [{ nodeKey: '/social-hub', permissions: [{ name: 'View' }] }],
+    },
+  });
+}

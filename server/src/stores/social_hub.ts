@@ -1,0 +1,354 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db';
+import { configuredOrDerivedKey } from '../infra/tokens';
+import { open as unseal, seal } from './payment_gateways';
+import { defineStore } from './store_kit';
+
+type Json = Record<string, unknown>;
+
+/** A list answer holds at most this many rows. */
+export const SOCIAL_LIST_MAX = 5000;
+
+/** How a publish comes out on the simulated Meta, set per business by a test control. */
+export type SocialPublishMode = 'ok' | 'partial' | 'fail';
+
+const read = (s: string | null): Json => {
+  if (!s) return {};
+  try {
+    const v: unknown = JSON.parse(s);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {};
+  } catch {
+    return {};
+  }
+};
+
+interface PostRow {
+  id: number;
+  account_id: number | null;
+  status: string;
+  data: string;
+  outcome: string | null;
+  created_at: number;
+}
+
+export interface SocialPublishAnswer {
+  status: string;
+  outcome: Json;
+  message: string;
+  /** The post went out before: the answer is its outcome as it stands. */
+  repeat: boolean;
+}
+
+export interface MetaConfigIds {
+  pageId: string | null;
+  instagramAccountId: string | null;
+  whatsappPhoneNumberId: string | null;
+  whatsappBusinessAccountId: string | null;
+}
+
+/**
+ * The social workspace of each business: connected accounts, posts with their
+ * per-platform publish outcome, daily analytics, the extras a page carries
+ * (comments, lead forms, ad campaigns, live figures), the Meta app
+ * configuration with its secret sealed, and the media the media host keeps.
+ */
+export class SocialHubStore {
+  private readonly publishModes = new Map<number, SocialPublishMode>();
+  private readonly metaRefusals = new Set<number>();
+  /** The media host's faults: this many 503 answers next, then perhaps one 400. */
+  mediaHostFaults = { unavailable: 0, badRequest: false };
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+    private readonly key: Buffer,
+  ) {}
+
+  // Accounts.
+
+  accounts(crmId: number): Json[] {
+    const rows = this.db
+      .prepare('SELECT id, platform, connected, data FROM social_accounts WHERE crm_id = ? ORDER BY id LIMIT ?')
+      .all(crmId, SOCIAL_LIST_MAX) as { id: number; platform: string; connected: number; data: string }[];
+    return rows.map((r) => ({ ...read(r.data), accountId: r.id, platform: r.platform, isConnected: r.connected === 1 }));
+  }
+
+  hasAccounts(crmId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM social_accounts WHERE crm_id = ? LIMIT 1').get(crmId) != null;
+  }
+
+  addAccount(crmId: number, platform: string, connected: boolean, data: Json): number {
+    return Number(
+      this.db
+        .prepare('INSERT INTO social_accounts (crm_id, platform, connected, data) VALUES (?, ?, ?, ?)')
+        .run(crmId, platform, connected ? 1 : 0, JSON.stringify(data)).lastInsertRowid,
+    );
+  }
+
+  account(crmId: number, id: number): Json | null {
+    return this.accounts(crmId).find((a) => a.accountId === id) ?? null;
+  }
+
+  disconnect(crmId: number, id: number): boolean {
+    return this.db.prepare('UPDATE social_accounts SET connected = 0 WHERE crm_id = ? AND id = ?').run(crmId, id).changes > 0;
+  }
+
+  /** Changes only the named fields of an account's row. */
+  patchAccount(crmId: number, id: number, patch: Json): boolean {
+    const r = this.db.prepare('SELECT data FROM social_accounts WHERE crm_id = ? AND id = ?').get(crmId, id) as
+      { data: string } | undefined;
+    if (!r) return false;
+    this.db
+      .prepare('UPDATE social_accounts SET data = ? WHERE crm_id = ? AND id = ?')
+      .run(JSON.stringify({ ...read(r.data), ...patch }), crmId, id);
+    return true;
+  }
+
+  // Posts.
+
+  private postJson(r: PostRow): Json {
+    return {
+      ...read(r.data),
+      ...read(r.outcome),
+      postId: r.id,
+      accountId: r.account_id,
+      status: r.status,
+      createdAt: new Date(r.created_at).toISOString(),
+    };
+  }
+
+  posts(crmId: number): Json[] {
+    const rows = this.db
+      .prepare(
+        'SELECT id, account_id, status, data, outcome, created_at FROM social_posts WHERE crm_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+      )
+      .all(crmId, SOCIAL_LIST_MAX) as PostRow[];
+    return rows.map((r) => this.postJson(r));
+  }
+
+  post(crmId: number, id: number): Json | null {
+    const r = this.db
+      .prepare('SELECT id, account_id, status, data, outcome, created_at FROM social_posts WHERE crm_id = ? AND id = ?')
+      .get(crmId, id) as PostRow | undefined;
+    return r ? this.postJson(r) : null;
+  }
+
+  addPost(crmId: number, accountId: number | null, status: string, data: Json, createdAt: number, outcome: Json | null = null): number {
+    return Number(
+      this.db
+        .prepare('INSERT INTO social_posts (crm_id, account_id, status, data, outcome, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(crmId, accountId, status, JSON.stringify(data), outcome ? JSON.stringify(outcome) : null, createdAt).lastInsertRowid,
+    );
+  }
+
+  /** Saves a draft or a schedule; a published post is not changed. A retry with the same reference answers the first save. */
+  savePost(
+    crmId: number,
+    id: number | null,
+    status: 'DRAFT' | 'SCHEDULED',
+    fields: Json,
+    clientRef: string | null,
+  ): Json | 'published' | null {
+    return this.db.transaction(() => {
+      if (id == null && clientRef) {
+        const seen = this.db.prepare('SELECT id FROM social_posts WHERE crm_id = ? AND client_ref = ?').get(crmId, clientRef) as
+          { id: number } | undefined;
+        if (seen) return this.post(crmId, seen.id);
+      }
+      if (id != null) {
+        const was = this.db.prepare('SELECT status, data, account_id FROM social_posts WHERE crm_id = ? AND id = ?').get(crmId, id) as
+          { status: string; data: string; account_id: number | null } | undefined;
+        if (!was) return null;
+        if (was.status === 'PUBLISHED' || was.status === 'PUBLISHING') return 'published';
+        const accountId = typeof fields.accountId === 'number' ? fields.accountId : was.account_id;
+        const { accountId: _a, ...rest } = fields;
+        void _a;
+        this.db
+          .prepare('UPDATE social_posts SET status = ?, data = ?, account_id = ? WHERE crm_id = ? AND id = ?')
+          .run(status, JSON.stringify({ ...read(was.data), ...rest }), accountId, crmId, id);
+        return this.post(crmId, id);
+      }
+      const { accountId, ...rest } = fields;
+      const made = Number(
+        this.db
+          .prepare('INSERT INTO social_posts (crm_id, account_id, status, data, client_ref, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(crmId, typeof accountId === 'number' ? accountId : null, status, JSON.stringify(rest), clientRef, this.now())
+          .lastInsertRowid,
+      );
+      return this.post(crmId, made);
+    })();
+  }
+
+  deletePost(crmId: number, id: number): boolean {
+    return this.db.transaction(() => {
+      this.db.prepare("DELETE FROM social_extras WHERE crm_id = ? AND kind = 'comment' AND owner_id = ?").run(crmId, id);
+      return this.db.prepare('DELETE FROM social_posts WHERE crm_id = ? AND id = ?').run(crmId, id).changes > 0;
+    })();
+  }
+
+  setPublishMode(crmId: number, mode: SocialPublishMode): void {
+    this.publishModes.set(crmId, mode);
+  }
+
+  /**
+   * Publishes a post once: a post that went out (wholly or in part) answers its
+   * outcome as it stands; a failed one may be tried again.
+   */
+  publish(crmId: number, id: number): SocialPublishAnswer | null {
+    return this.db.transaction((): SocialPublishAnswer | null => {
+      const r = this.db
+        .prepare('SELECT id, account_id, status, data, outcome, created_at FROM social_posts WHERE crm_id = ? AND id = ?')
+        .get(crmId, id) as PostRow | undefined;
+      if (!r) return null;
+      if (r.status === 'PUBLISHED') return { status: 'PUBLISHED', outcome: read(r.outcome), message: 'Post published', repeat: true };
+      const data = read(r.data);
+      const asked = (Array.isArray(data.platforms) ? data.platforms : String(data.platform ?? 'facebook').split(','))
+        .map((p) => String(p).trim().toLowerCase())
+        .filter((p) => p === 'facebook' || p === 'instagram');
+      const platforms = asked.length > 0 ? [...new Set(asked)] : ['facebook'];
+      const mode = this.publishModes.get(crmId) ?? 'ok';
+      const outcome: Json = {};
+      platforms.forEach((p, i) => {
+        const published = mode === 'ok' || (mode === 'partial' && i === 0);
+        outcome[`${p}Requested`] = true;
+        outcome[`${p}Published`] = published;
+        if (!published) outcome[`${p}Error`] = 'The platform did not accept the post. Try again later.';
+      });
+      const wentOut = platforms.some((p) => outcome[`${p}Published`] === true);
+      const status = wentOut ? 'PUBLISHED' : 'FAILED';
+      const at = new Date(this.now()).toISOString();
+      this.db
+        .prepare('UPDATE social_posts SET status = ?, outcome = ?, data = ? WHERE crm_id = ? AND id = ?')
+        .run(status, JSON.stringify(outcome), JSON.stringify(wentOut ? { ...data, publishedDate: at } : data), crmId, id);
+      return { status, outcome, message: wentOut ? 'Post published' : 'The post could not be published.', repeat: false };
+    })();
+  }
+
+  // Analytics and extras.
+
+  analytics(crmId: number, accountId: number | null, from: string, to: string): Json[] {
+    const rows = this.db
+      .prepare(
+        `SELECT account_id, metric_date, data FROM social_analytics
+         WHERE crm_id = ? AND (? IS NULL OR account_id = ?) AND metric_date >= ? AND metric_date <= ?
+         ORDER BY metric_date, id LIMIT ?`,
+      )
+      .all(crmId, accountId, accountId, from, to, SOCIAL_LIST_MAX) as { account_id: number | null; metric_date: string; data: string }[];
+    return rows.map((r) => ({ ...read(r.data), accountId: r.account_id, metricDate: r.metric_date }));
+  }
+
+  addAnalytics(crmId: number, accountId: number | null, day: string, data: Json): void {
+    this.db
+      .prepare('INSERT INTO social_analytics (crm_id, account_id, metric_date, data) VALUES (?, ?, ?, ?)')
+      .run(crmId, accountId, day, JSON.stringify(data));
+  }
+
+  extras(crmId: number, kind: string, ownerId: number | null): Json[] {
+    const rows = this.db
+      .prepare('SELECT id, data FROM social_extras WHERE crm_id = ? AND kind = ? AND (? IS NULL OR owner_id = ?) ORDER BY id LIMIT ?')
+      .all(crmId, kind, ownerId, ownerId, SOCIAL_LIST_MAX) as { id: number; data: string }[];
+    return rows.map((r) => ({ id: r.id, ...read(r.data) }));
+  }
+
+  addExtra(crmId: number, kind: string, ownerId: number | null, data: Json): number {
+    return Number(
+      this.db
+        .prepare('INSERT INTO social_extras (crm_id, kind, owner_id, data) VALUES (?, ?, ?, ?)')
+        .run(crmId, kind, ownerId, JSON.stringify(data)).lastInsertRowid,
+    );
+  }
+
+  patchExtra(crmId: number, kind: string, id: number, patch: Json): boolean {
+    const r = this.db.prepare('SELECT data FROM social_extras WHERE crm_id = ? AND kind = ? AND id = ?').get(crmId, kind, id) as
+      { data: string } | undefined;
+    if (!r) return false;
+    this.db
+      .prepare('UPDATE social_extras SET data = ? WHERE crm_id = ? AND id = ?')
+      .run(JSON.stringify({ ...read(r.data), ...patch }), crmId, id);
+    return true;
+  }
+
+  removeExtra(crmId: number, kind: string, id: number): boolean {
+    return this.db.prepare('DELETE FROM social_extras WHERE crm_id = ? AND kind = ? AND id = ?').run(crmId, kind, id).changes > 0;
+  }
+
+  // The Meta app configuration.
+
+  /** What the app may read back: never the secret, only whether one is kept. */
+  config(crmId: number): Json {
+    const r = this.db.prepare("SELECT app_id, app_secret, ids FROM social_configs WHERE crm_id = ? AND platform = 'META'").get(crmId) as
+      { app_id: string | null; app_secret: string | null; ids: string } | undefined;
+    if (!r) return {};
+    return { platform: 'META', appId: r.app_id, ...read(r.ids), hasAppSecret: r.app_secret != null };
+  }
+
+  /** A blank App ID or secret keeps the stored one; each optional id is set as given (null clears it). */
+  saveConfig(crmId: number, appId: string | null, appSecret: string | null, ids: MetaConfigIds): void {
+    this.db.transaction(() => {
+      const was = this.db.prepare("SELECT app_id, app_secret FROM social_configs WHERE crm_id = ? AND platform = 'META'").get(crmId) as
+        { app_id: string | null; app_secret: string | null } | undefined;
+      const secret = appSecret != null ? seal(this.key, appSecret, `social-meta:${crmId}`) : (was?.app_secret ?? null);
+      this.db
+        .prepare(
+          `INSERT INTO social_configs (crm_id, platform, app_id, app_secret, ids, updated_at) VALUES (?, 'META', ?, ?, ?, ?)
+           ON CONFLICT (crm_id, platform) DO UPDATE SET app_id = excluded.app_id, app_secret = excluded.app_secret, ids = excluded.ids, updated_at = excluded.updated_at`,
+        )
+        .run(crmId, appId ?? was?.app_id ?? null, secret, JSON.stringify(ids), this.now());
+    })();
+  }
+
+  /** The stored app id and the secret opened, for checking a test that leaves either blank. */
+  storedCredentials(crmId: number): { appId: string | null; appSecret: string | null } {
+    const r = this.db.prepare("SELECT app_id, app_secret FROM social_configs WHERE crm_id = ? AND platform = 'META'").get(crmId) as
+      { app_id: string | null; app_secret: string | null } | undefined;
+    return { appId: r?.app_id ?? null, appSecret: r?.app_secret ? unseal(this.key, r.app_secret, `social-meta:${crmId}`) : null };
+  }
+
+  isConfigured(crmId: number): boolean {
+    const c = this.storedCredentials(crmId);
+    return c.appId != null && c.appSecret != null;
+  }
+
+  setMetaRefuses(crmId: number, refuses: boolean): void {
+    if (refuses) this.metaRefusals.add(crmId);
+    else this.metaRefusals.delete(crmId);
+  }
+
+  metaRefuses(crmId: number): boolean {
+    return this.metaRefusals.has(crmId);
+  }
+
+  // Media the media host keeps.
+
+  putMedia(contentType: string, data: Buffer): string {
+    const token = crypto.randomBytes(18).toString('base64url');
+    this.db
+      .prepare('INSERT INTO social_media (token, content_type, data, created_at) VALUES (?, ?, ?, ?)')
+      .run(token, contentType, data, this.now());
+    return token;
+  }
+
+  media(token: string): { contentType: string; data: Buffer } | null {
+    const r = this.db.prepare('SELECT content_type, data FROM social_media WHERE token = ?').get(token) as
+      { content_type: string; data: Buffer } | undefined;
+    return r ? { contentType: r.content_type, data: r.data } : null;
+  }
+
+  resetFaults(): void {
+    this.publishModes.clear();
+    this.metaRefusals.clear();
+    this.mediaHostFaults = { unavailable: 0, badRequest: false };
+  }
+}
+
+declare module './store_kit' {
+  interface StoreMap {
+    socialHub: SocialHubStore;
+  }
+}
+
+// The Meta app secrets are sealed as the payment gateway keys are: the configured key, else one drawn from the server's secret.
+export const store = defineStore(
+  'socialHub',
+  (d) => new SocialHubStore(d.db, d.now, configuredOrDerivedKey(d.settings.paymentSecretsKey, d.secret, 'social-meta-secrets-v1')),
+);

@@ -1,0 +1,7 @@
+/** Social: the social screens and their kit; the Meta app setup opens by the named route "/social-meta-setup". */
+import { RouteRegistry } from '@/platform/navigation/route_registry';
+import { SOCIAL_NAMED_ROUTES } from './social_routes';
+
+export { SocialPhrases } from './phrases/social_phrases';
+
+RouteRegistry.register(SOCIAL_NAMED_ROUTES);

@@ -1,0 +1,18 @@
+import { lazy, Suspense } from 'react';
+import { withPhrases } from '@/core/i18n/phrase_groups';
+import { BlankPage } from '@/core/widgets/blank_page';
+import { SOCIAL_META_SETUP_ROUTE } from '@/services/social_hub';
+import { SocialPhrases } from './phrases/social_phrases';
+
+const MetaSetupRoute = lazy(
+  withPhrases(SocialPhrases, () => import('./accounts/meta_config_wizard_screen').then((m) => ({ default: m.MetaConfigWizardScreen }))),
+);
+
+/** Each screen loads in its own chunk, with the feature's phrase rows, the first time it opens. */
+export const SOCIAL_NAMED_ROUTES = {
+  [SOCIAL_META_SETUP_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <MetaSetupRoute />
+    </Suspense>
+  ),
+};

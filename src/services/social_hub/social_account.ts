@@ -1,0 +1,132 @@
+import { anyText, pick, toWholeInt, type JsonMap } from '@/core/util/json_read';
+
+const text = (row: JsonMap, ...keys: string[]) => anyText(pick(row, ...keys)).trim();
+const flagOn = (v: unknown) => v === true || v === 1 || v === '1';
+const capitalise = (s: string) => (s === '' ? s : s[0].toUpperCase() + s.slice(1));
+
+/** A connected Facebook page, Instagram account or other social account of the business. */
+export class SocialAccount {
+  constructor(
+    readonly platform: string,
+    readonly connected: boolean,
+    readonly needsReauth: boolean,
+    readonly id: number | null,
+    readonly accountName: string,
+    readonly accountHandle: string,
+    readonly accountIdExternal: string,
+    readonly linkedFacebookPageId: string,
+    readonly profilePicture: string,
+    readonly coverPhoto: string,
+    readonly followers: number | null,
+    readonly profileUrl: string,
+    readonly category: string,
+    readonly about: string,
+    readonly website: string,
+    readonly phone: string,
+    readonly email: string,
+    readonly address: string,
+    readonly metaAdAccountId: string,
+  ) {}
+
+  /** "isConnected", else "connected" (true, 1 or "1"), else an active row. */
+  static isConnectedRow(row: JsonMap): boolean {
+    if (flagOn(row.isConnected)) return true;
+    if (flagOn(row.connected)) return true;
+    return row.isActive === true;
+  }
+
+  static fromJson(row: JsonMap): SocialAccount {
+    const connected = SocialAccount.isConnectedRow(row);
+    const emails = row.emails;
+    const email =
+      pick(row, 'email') != null ? text(row, 'email') : Array.isArray(emails) && emails.length > 0 ? anyText(emails[0]).trim() : '';
+    return new SocialAccount(
+      text(row, 'platform', 'accountPlatform').toLowerCase(),
+      connected,
+      connected && (row.tokenExpired === true || row.needsReauth === true),
+      toWholeInt(pick(row, 'accountId', 'socialAccountId', 'id')),
+      text(row, 'accountName'),
+      text(row, 'accountHandle'),
+      text(row, 'accountIdExternal'),
+      text(row, 'linkedFacebookPageId'),
+      text(row, 'profilePicture', 'profilePictureUrl', 'pictureUrl'),
+      text(row, 'coverPhoto', 'coverPhotoUrl', 'coverUrl'),
+      toWholeInt(pick(row, 'followers', 'followersCount', 'fanCount')),
+      text(row, 'externalProfileUrl', 'profileUrl', 'link'),
+      text(row, 'category'),
+      text(row, 'about', 'biography'),
+      text(row, 'website'),
+      text(row, 'phone'),
+      email,
+      text(row, 'address'),
+      text(row, 'metaAdAccountId'),
+    );
+  }
+
+  static platformName(platform: string): string {
+    if (platform === 'facebook') return 'Facebook';
+    if (platform === 'instagram') return 'Instagram';
+    if (platform === 'whatsapp') return 'WhatsApp Business';
+    if (platform === '') return 'This account';
+    return capitalise(platform);
+  }
+
+  get platformLabel(): string {
+    return SocialAccount.platformName(this.platform);
+  }
+
+  get label(): string {
+    return this.accountName.trim() || this.accountHandle.trim() || this.platformLabel;
+  }
+
+  get avatarLetter(): string {
+    const rest = this.label.replace(/^@/, '').trim();
+    return rest === '' ? 'P' : rest[0].toUpperCase();
+  }
+
+  get handle(): string {
+    const h = this.accountHandle.trim();
+    if (h === '') return '';
+    return h.startsWith('@') ? h : `@${h}`;
+  }
+}
+
+/** List operations over the business's accounts; results keep the list's order. */
+export const SocialAccounts = {
+  pages(accounts: readonly SocialAccount[]): SocialAccount[] {
+    return accounts.filter((a) => a.connected && a.platform === 'facebook');
+  },
+
+  activePage(accounts: readonly SocialAccount[], chosenId?: number | null): SocialAccount | null {
+    const pages = SocialAccounts.pages(accounts);
+    if (pages.length === 0) return null;
+    return (chosenId != null ? pages.find((p) => p.id === chosenId) : undefined) ?? pages[0];
+  },
+
+  linkedInstagram(accounts: readonly SocialAccount[], page?: SocialAccount | null): SocialAccount | null {
+    const ig = accounts.filter((a) => a.connected && a.platform === 'instagram');
+    if (page && page.accountIdExternal !== '') {
+      const linked = ig.find((a) => a.linkedFacebookPageId === page.accountIdExternal);
+      if (linked) return linked;
+    }
+    return ig.length === 1 ? ig[0] : null;
+  },
+
+  hasConnected(accounts: readonly SocialAccount[], platform: string): boolean {
+    return accounts.some((a) => a.platform === platform && a.connected);
+  },
+};
+
+const META_HOSTS = new Set(['facebook.com', 'www.facebook.com', 'instagram.com', 'www.instagram.com']);
+
+/** Whether an address is an https page on Facebook or Instagram. */
+export function isMetaProfileUrl(address: string | null | undefined): boolean {
+  const t = (address ?? '').trim();
+  if (t === '') return false;
+  try {
+    const u = new URL(t);
+    return u.protocol === 'https:' && META_HOSTS.has(u.hostname.toLowerCase());
+  } catch {
+    return false;
+  }
+}

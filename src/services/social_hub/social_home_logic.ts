@@ -1,0 +1,176 @@
+import { anyText, toNum, type JsonMap } from '@/core/util/json_read';
+import { IST_OFFSET_MS } from '@/core/util/ist';
+import { SocialPostStatus, type SocialPost } from './social_post';
+
+const DAY_MS = 86_400_000;
+
+/** A number as it is, numeric text parsed, anything else 0. */
+const figure = (v: unknown) => toNum(typeof v === 'string' ? v.trim() : v) ?? 0;
+const whole = (v: unknown) => Math.trunc(figure(v));
+
+/** "yyyy-MM-dd" of a wall-clock value's UTC fields. */
+export const ymd = (d: Date) => d.toISOString().slice(0, 10);
+
+export class SocialHomeKpis {
+  constructor(
+    readonly reach: number | null,
+    readonly engagement: number | null,
+    readonly followers: number | null,
+    readonly engagementRate: number | null,
+  ) {}
+
+  get engagementRateLabel(): string {
+    return this.engagementRate == null ? '—' : `${this.engagementRate.toFixed(1)}%`;
+  }
+}
+
+/** Reach of the last seven days (oldest first, today last) against the seven before. */
+export class SocialReachWeek {
+  constructor(
+    readonly days: readonly string[],
+    readonly values: readonly number[],
+    readonly previousTotal: number,
+  ) {}
+
+  get total(): number {
+    return this.values.reduce((a, b) => a + b, 0);
+  }
+
+  get isEmpty(): boolean {
+    return this.values.every((v) => v < 1);
+  }
+
+  /** Rounded half away from zero; none without a previous week. */
+  get changePct(): number | null {
+    if (this.previousTotal <= 0) return null;
+    const x = ((this.total - this.previousTotal) / this.previousTotal) * 100;
+    return Math.sign(x) * Math.round(Math.abs(x));
+  }
+
+  /** `now` is the India wall-clock time. */
+  static build(rows: readonly JsonMap[], now: Date, posts: readonly SocialPost[]): SocialReachWeek {
+    const byDay = new Map<string, number>();
+    const add = (day: string, n: number) => byDay.set(day, (byDay.get(day) ?? 0) + n);
+    for (const r of rows) {
+      const d = anyText(r.metricDate).trim();
+      if (d.length < 10) continue;
+      add(d.slice(0, 10), whole(r.reach));
+    }
+    if (byDay.size === 0) {
+      for (const p of posts) {
+        if (p.status !== SocialPostStatus.published) continue;
+        const at = p.publishedAt ?? p.createdAt;
+        if (!at) continue;
+        add(ymd(new Date(at.getTime() + IST_OFFSET_MS)), p.reach >= 1 ? p.reach : p.likes);
+      }
+    }
+    const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+    const dayAt = (back: number) => ymd(new Date(today - back * DAY_MS));
+    const days = [6, 5, 4, 3, 2, 1, 0].map(dayAt);
+    let previous = 0;
+    for (let back = 7; back <= 13; back++) previous += byDay.get(dayAt(back)) ?? 0;
+    return new SocialReachWeek(
+      days,
+      days.map((d) => byDay.get(d) ?? 0),
+      previous,
+    );
+  }
+}
+
+/** One story of a post on one platform. */
+export class SocialStory {
+  constructor(
+    readonly post: SocialPost,
+    readonly platform: 'facebook' | 'instagram',
+  ) {}
+
+  get label(): string {
+    return this.platform === 'instagram' ? 'Instagram' : 'Facebook';
+  }
+}
+
+const postTime = (p: SocialPost) => (p.publishedAt ?? p.scheduledAt ?? p.createdAt)?.getTime() ?? 0;
+
+/** The figures of the social hub's own home. */
+export const SocialHomeLogic = {
+  kpis(followers: number | null | undefined, rows: readonly JsonMap[], posts: readonly SocialPost[]): SocialHomeKpis {
+    let reach = 0;
+    let likes = 0;
+    let comments = 0;
+    let shares = 0;
+    let clicks = 0;
+    let maxFollowers = 0;
+    let rowRate = 0;
+    for (const r of rows) {
+      reach += whole(r.reach);
+      likes += whole(r.likesCount);
+      comments += whole(r.commentsCount);
+      shares += whole(r.sharesCount);
+      clicks += whole(r.clicks);
+      maxFollowers = Math.max(maxFollowers, whole(r.followersCount));
+      const rate = figure(r.engagementRate);
+      if (rate > 0) rowRate = rate;
+    }
+    if (rows.length === 0 || reach + likes + comments + shares + clicks === 0) {
+      reach = likes = comments = shares = 0;
+      for (const p of posts) {
+        if (p.status !== SocialPostStatus.published || p.postType === 'story') continue;
+        reach += p.reach;
+        likes += p.likes;
+        comments += p.comments;
+        shares += p.shares;
+      }
+    }
+    let engagement = likes + comments + shares;
+    if (engagement === 0) engagement = clicks;
+    const rate = reach >= 1 ? (engagement / reach) * 100 : rowRate;
+    const shown = reach > 0 || engagement > 0 || rowRate > 0;
+    return new SocialHomeKpis(
+      shown ? reach : null,
+      shown ? engagement : null,
+      followers ?? (maxFollowers >= 1 ? maxFollowers : null),
+      reach > 0 || rowRate > 0 ? rate : null,
+    );
+  },
+
+  /** A 28-day window ending on the India day of `now` (a wall-clock value). */
+  lastNDaysRange(now: Date): { start: string; end: string } {
+    const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+    return { start: ymd(new Date(today - 27 * DAY_MS)), end: ymd(new Date(today)) };
+  },
+
+  /** The page's posts (and those of no page), newest first. */
+  scoped(posts: readonly SocialPost[], accountId?: number | null): SocialPost[] {
+    return posts
+      .filter((p) => accountId == null || p.accountId == null || p.accountId === accountId)
+      .sort((a, b) => postTime(b) - postTime(a));
+  },
+
+  /** A published story of the last 24 hours; `now` is a real instant. */
+  isActiveStory(post: SocialPost, now: Date): boolean {
+    if (post.postType !== 'story' || post.status !== SocialPostStatus.published) return false;
+    const at = post.publishedAt ?? post.createdAt;
+    if (!at) return false;
+    const age = now.getTime() - at.getTime();
+    return age >= 0 && age <= DAY_MS;
+  },
+
+  stories(posts: readonly SocialPost[], now: Date): SocialStory[] {
+    const out: SocialStory[] = [];
+    for (const post of posts.filter((p) => SocialHomeLogic.isActiveStory(p, now)).slice(0, 12)) {
+      const on = [...new Set(post.platforms.filter((p): p is 'facebook' | 'instagram' => p === 'facebook' || p === 'instagram'))];
+      if (on.length === 0) on.push(post.primaryPlatform === 'instagram' ? 'instagram' : 'facebook');
+      for (const p of on) out.push(new SocialStory(post, p));
+    }
+    return out;
+  },
+};
+
+/** "—" for none; 999, 1.5K, 2K, 1.2M. */
+export function formatSocialCount(n: number | null | undefined): string {
+  if (n == null) return '—';
+  const short = (x: number, unit: string) => `${x.toFixed(1).replace(/\.0$/, '')}${unit}`;
+  if (n >= 1_000_000) return short(n / 1_000_000, 'M');
+  if (n < 1_000) return String(n);
+  return short(n / 1_000, 'K');
+}
