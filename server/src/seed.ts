@@ -39,6 +39,7 @@ import { seedVoice } from './seed/voice';
 import { seedVoiceAgents } from './seed/voice_agents';
 import { seedVoiceBatches } from './seed/voice_batches';
 import { seedVoiceAgentsWork } from './seed/voice_agents_work';
+import { seedWebsites } from './seed/websites';
 
 const leadsModules = [
   {
@@ -208,6 +209,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedVoiceBatches(ctx);
   seedVoiceAgentsWork(ctx);
   seedSocialHub(ctx, ctx.settings.demoPassword);
+  seedWebsites(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

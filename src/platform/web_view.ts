@@ -19,6 +19,20 @@ export interface WebViewEvents {
    * {type: 'nuvex:address', href} to its parent; only this view's own frame is heard.
    */
   onAddressReported?(url: string): void;
+  /**
+   * The page's file input wants files: the addresses of the chosen ones, none
+   * when the user cancels. Unset, the view's own picker is used (the frame's).
+   */
+  onFileChooser?(request: FileChooserRequest): Promise<string[]>;
+  /** A page of `origin` asks for device resources ("microphone", "camera"); true grants them. Unset, the view decides. */
+  onPermissionRequest?(resources: readonly string[], origin: string): Promise<boolean>;
+}
+
+/** What a page's file input asks for. */
+export interface FileChooserRequest {
+  /** Its accept list, as the page wrote it. */
+  accept: string;
+  multiple: boolean;
 }
 
 export interface WebViewOptions {
@@ -26,6 +40,10 @@ export interface WebViewOptions {
   background: string;
   /** Accessible name of the view. */
   label?: string;
+  /** The one origin whose pages may use the microphone (after the app's own permission); none gets it otherwise. */
+  microphoneOrigin?: string;
+  /** Media may play without a tap. */
+  autoplay?: boolean;
 }
 
 export interface WebViewController {
@@ -34,6 +52,14 @@ export interface WebViewController {
   goBack(): Promise<void>;
   /** The loaded page's title, when the view may read it. */
   getTitle(): Promise<string | null>;
+  /**
+   * Runs a script in the page and gives its result as text. The frame cannot
+   * reach into its page: it answers the readiness probe only ("1" once the page
+   * posted {type: 'nuvex:ready'}, else "0"), asking the page again each time.
+   */
+  evaluate?(script: string): Promise<string>;
+  /** Loads the current page again. */
+  reload?(): Promise<void>;
   /** Removes the view. */
   dispose(): void;
 }
@@ -62,6 +88,10 @@ export class FrameWebViewHost implements WebViewHost {
     frame.style.cssText = `border:0;width:100%;height:100%;display:block;background:${options.background}`;
     let current = '';
     let disposed = false;
+    let ready = false;
+    if (options.microphoneOrigin)
+      frame.setAttribute('allow', `microphone ${options.microphoneOrigin}${options.autoplay ? '; autoplay' : ''}`);
+    else if (options.autoplay) frame.setAttribute('allow', 'autoplay');
     const onLoad = () => {
       // The empty frame reports a load of about:blank before anything was asked for.
       if (disposed || !current) return;
@@ -73,7 +103,17 @@ export class FrameWebViewHost implements WebViewHost {
       const d: unknown = e.data;
       if (typeof d !== 'object' || d === null) return;
       const { type, href } = d as { type?: unknown; href?: unknown };
-      if (type === 'nuvex:address' && typeof href === 'string' && href.length < 4096) events.onAddressReported?.(href);
+      if (type === 'nuvex:ready') ready = true;
+      if (typeof href !== 'string' || href.length >= 4096) return;
+      if (type === 'nuvex:address') events.onAddressReported?.(href);
+      // A link the page cannot follow by itself from inside the sandbox: the app decides where it goes.
+      if (type === 'nuvex:open' && events.onNavigationRequest(href)) go(href);
+    };
+    const go = (url: string) => {
+      current = url;
+      ready = false;
+      events.onPageStarted(url);
+      frame.src = url;
     };
     frame.addEventListener('load', onLoad);
     window.addEventListener('message', onMessage);
@@ -82,9 +122,14 @@ export class FrameWebViewHost implements WebViewHost {
       loadUrl(url: string) {
         if (disposed) return;
         if (!events.onNavigationRequest(url)) return;
-        current = url;
-        events.onPageStarted(url);
-        frame.src = url;
+        go(url);
+      },
+      async evaluate() {
+        if (!disposed) frame.contentWindow?.postMessage({ type: 'nuvex:probe' }, '*');
+        return ready ? '1' : '0';
+      },
+      async reload() {
+        if (!disposed && current) go(current);
       },
       async canGoBack() {
         return false;

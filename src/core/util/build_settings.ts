@@ -9,6 +9,8 @@ function setting(name: string, fallback: string): string {
   return v ? v : fallback;
 }
 
+let builderHostOverride: string | null = null;
+
 export const BuildSettings = {
   /** The app's identity in the store. */
   get storeId(): string {
@@ -39,6 +41,14 @@ export const BuildSettings = {
   get voiceWidgetHost(): string {
     const v = setting('VITE_NUVEX_VOICE_WIDGET_HOST', 'https://widget.kelora.ai');
     return v.replace(/\/+$/, '');
+  },
+  /** The AI website builder's web application, scheme and host without a trailing slash. */
+  get builderHost(): string {
+    return (builderHostOverride ?? setting('VITE_NUVEX_BUILDER_HOST', 'https://build.nuvex.in')).replace(/\/+$/, '');
+  },
+  /** Tests and the journeys' bridge point the builder at a local stand-in; null restores the build's value. */
+  overrideBuilderHost(url: string | null): void {
+    builderHostOverride = url;
   },
   /** What the settings footer names the build by ("dev" for a build made without one). */
   get buildLabel(): string {

@@ -70,10 +70,10 @@ export class EnquiriesService {
     if (ids.length === 0) return [];
     const templates = await site.listLeadTemplates(ids);
     if (templates.length === 0) return [];
-    const pages = await Promise.all(templates.map((t) => site.getWebsiteLeads(WEBSITE_PAGE, 0, t.id).catch(() => null)));
+    const pages = await Promise.all(templates.map((t) => site.getWebsiteLeads(WEBSITE_PAGE, { templateId: t.id }).catch(() => null)));
     const out: Enquiry[] = [];
     for (const page of pages) {
-      for (const w of page?.items ?? []) {
+      for (const w of page?.leads ?? []) {
         const raw = w.raw;
         out.push(
           new Enquiry(

@@ -1,2 +1,8 @@
-/** website: the site forms and their submissions, as the sales desk reads them. */
+/** website: the business's sites in the AI builder, the showcase, the builder launch and the form leads. */
+export * from './site_naming';
+export * from './website_project';
+export * from './website_lead';
+export * from './builder_launch';
 export * from './website_service';
+export * from './queries';
+export * from './routes';

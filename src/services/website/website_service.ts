@@ -1,74 +1,29 @@
 /**
- * The least of the website client the sales desk needs: the session's site
- * ids, the lead forms (templates) of those sites, and one page of a form's
- * submissions.
+ * The one client of the website-builder API: the business's projects, the
+ * public showcase, a site's page, screenshot and submission count, the builder
+ * launch, and the form leads of the business's sites. It keeps nothing
+ * between calls.
  */
+import axios, { type AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
-import { Envelope } from '@/core/api/envelope';
+import { ApiError, isHttpError } from '@/core/api/api_error';
+import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { SessionStore } from '@/core/auth/session_store';
-import { AppTime } from '@/core/util/app_time';
-import { isMap, mapsOf, toPositiveWholeInt, toText, type JsonMap } from '@/core/util/json_read';
+import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
+import { BuilderLaunchException, buildTicketUrl, launchTicketBody, type BuilderLaunch } from './builder_launch';
+import { PublishedSite, WebsiteProject } from './website_project';
+import { readLeadsPage, WebsiteLeadTemplateInfo, type WebsiteLeadsPage } from './website_lead';
 
-/** One lead form of a site. */
-export interface WebsiteLeadTemplateInfo {
-  readonly id: number;
-  readonly name: string;
-}
+/** What a launch asks besides the site's name and project. */
+export type LaunchOptions = Omit<BuilderLaunch, 'name' | 'projectId'>;
 
-const NAME_LABELS = ['name', 'your name', 'full name', 'fullname', 'first name', 'customer name'];
-const EMAIL_LABELS = ['email', 'email address', 'e-mail', 'your email', 'work email', 'mail'];
-const PHONE_LABELS = ['phone', 'mobile', 'mobile number', 'phone number', 'contact number', 'whatsapp', 'phonenumber'];
-const CREATED_KEYS = ['createdAt', 'created_at', 'createdOn', 'createdDate', 'created', 'date', 'submittedAt', 'timestamp'];
+const BASE = 'operation/ai/website-builder/';
+/** The ticket's own waits; the client's long tier for builder posts raises them. */
+const LAUNCH_TICKET_OPTIONS = { timeout: 8_000 };
 
-const cell = (v: unknown): string => (v == null ? '' : (toText(v) ?? String(v)).trim());
-
-/** A row's value for the first label that names a field, by key or by the page's column names, any case. */
-function pickByLabel(row: JsonMap, columns: ReadonlyMap<string, string>, labels: readonly string[]): string {
-  const byLabel = new Map<string, unknown>();
-  for (const [k, v] of Object.entries(row)) {
-    byLabel.set(k.trim().toLowerCase(), v);
-    const shown = columns.get(k);
-    if (shown) byLabel.set(shown.trim().toLowerCase(), v);
-  }
-  for (const l of labels) {
-    const v = cell(byLabel.get(l));
-    if (v !== '') return v;
-  }
-  return '';
-}
-
-/** One submission of a site's form. */
-export class WebsiteLead {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly email: string,
-    readonly phone: string,
-    readonly createdAt: Date | null,
-    readonly raw: JsonMap,
-  ) {}
-
-  static fromJson(row: JsonMap, columns: ReadonlyMap<string, string> = new Map()): WebsiteLead {
-    const id = toPositiveWholeInt(row.id) ?? toPositiveWholeInt(row.formDataHeaderId) ?? 0;
-    let createdAt: Date | null = null;
-    for (const k of CREATED_KEYS) {
-      createdAt = AppTime.parseApiInstant(row[k]);
-      if (createdAt) break;
-    }
-    return new WebsiteLead(
-      id,
-      pickByLabel(row, columns, NAME_LABELS),
-      pickByLabel(row, columns, EMAIL_LABELS),
-      pickByLabel(row, columns, PHONE_LABELS),
-      createdAt,
-      row,
-    );
-  }
-}
-
-export interface WebsiteLeadsPage {
-  readonly items: readonly WebsiteLead[];
-  readonly totalElements: number;
+/** The HTTP client's error for an answer the service will not take, carrying that answer and its words. */
+function answerError(r: AxiosResponse, message: string): Error {
+  return new axios.AxiosError(message, axios.AxiosError.ERR_BAD_RESPONSE, r.config, r.request, r);
 }
 
 export class WebsiteService {
@@ -85,51 +40,129 @@ export class WebsiteService {
     return ApiClient.instance.client;
   }
 
+  /** Campaign landing pages are builder projects too; their purpose starts with this marker, and no website screen shows them. */
+  static isCampaignPurpose(v: unknown): boolean {
+    return typeof v === 'string' && v.trimStart().startsWith('[nuvex-campaign-v1]');
+  }
+
+  private async rows(path: string, fallback: string): Promise<JsonMap[]> {
+    const r = await ApiError.retryRead(() => this.http.get(path));
+    if (!Envelope.okOrNoData(r)) throw answerError(r, Envelope.message(r)?.trim() || fallback);
+    return mapsOf(Envelope.list(r));
+  }
+
+  /** The business's websites in the server's order, campaign pages left out; any failure throws. */
+  async listProjectsStrict(): Promise<WebsiteProject[]> {
+    const rows = await this.rows(`${BASE}list`, 'Failed to load your websites');
+    return rows.filter((m) => !WebsiteService.isCampaignPurpose(m.businessPurpose)).flatMap((m) => WebsiteProject.fromJson(m) ?? []);
+  }
+
+  /** As the strict list, but a failed request gives none. */
+  async listProjects(): Promise<WebsiteProject[]> {
+    try {
+      return await this.listProjectsStrict();
+    } catch (e) {
+      if (isHttpError(e)) return [];
+      throw e;
+    }
+  }
+
+  /** Every published site of the platform that has a public address. */
+  async listPublishedShowcase(): Promise<PublishedSite[]> {
+    const rows = await this.rows(`${BASE}published`, 'Failed to load launched websites');
+    return rows.flatMap((m) => PublishedSite.fromJson(m) ?? []).filter((s) => !!s.publicUrl);
+  }
+
+  /** The project's generated page as one HTML document, unchanged. */
+  async previewHtml(projectId: number): Promise<string> {
+    const r = await this.http.get(`${BASE}${projectId}/preview`, { responseType: 'text', transformResponse: [(d: unknown) => d] });
+    const body = r.data == null ? '' : typeof r.data === 'string' ? r.data : String(r.data);
+    if ((r.status ?? 0) < 400 && body.trim() !== '') return body;
+    throw answerError(r, 'Could not download HTML.');
+  }
+
+  /** The project's screenshot address, made when it had none; nothing when the server cannot give one. */
+  async ensureScreenshot(projectId: number): Promise<string | null> {
+    try {
+      const r = await this.http.post(`${BASE}${projectId}/screenshot/ensure`, {});
+      const p = Envelope.payload(r);
+      return Envelope.ok(r) && typeof p === 'string' && p.trim() !== '' ? p.trim() : null;
+    } catch (e) {
+      if (isHttpError(e)) return null;
+      throw e;
+    }
+  }
+
+  /** How many form submissions the project has; nothing when the server cannot say. */
+  async submissionCount(projectId: number): Promise<number | null> {
+    try {
+      const r = await this.http.get(`${BASE}${projectId}/submissions`);
+      return Envelope.okOrNoData(r) ? Envelope.list(r).length : null;
+    } catch (e) {
+      if (isHttpError(e)) return null;
+      throw e;
+    }
+  }
+
+  /** The server's answer to a delete, whatever it says; the screen words it. */
+  async deleteProject(projectId: number): Promise<EnvelopeResult> {
+    return Envelope.read(await this.http.delete(`${BASE}${projectId}`));
+  }
+
   /** The site ids of the signed-in user's record; sends nothing. */
   websiteIdsFromSession(): number[] {
     const v = SessionStore.instance.user?.website;
-    const list = Array.isArray(v) ? v : isMap(v) ? [v] : [];
-    const out: number[] = [];
-    for (const m of list) {
-      const id = isMap(m) ? toPositiveWholeInt(m.websiteId) : null;
-      if (id != null) out.push(id);
-    }
-    return out;
+    const id = (m: unknown): number | null => {
+      const w = isMap(m) ? m.websiteId : null;
+      return typeof w === 'number' && Number.isFinite(w) && Math.trunc(w) > 0 ? Math.trunc(w) : null;
+    };
+    if (Array.isArray(v)) return v.flatMap((m) => id(m) ?? []);
+    if (isMap(v)) return [id(v) ?? []].flat();
+    return [];
   }
 
-  /** The lead forms of the sites; an answer that is not OK gives none, a transport error throws. */
-  async listLeadTemplates(websiteIds: readonly number[]): Promise<WebsiteLeadTemplateInfo[]> {
-    const r = await this.http.get('operation/isc/websites/templates', {
-      params: { websiteIds: websiteIds.length > 0 ? websiteIds.join(',') : '0' },
-    });
+  /** A new single-use launch ticket; null when the server gave none. A refusal throws `BuilderLaunchException`. */
+  async mintLaunchTicket(name: string | null, projectId: number | null, o: LaunchOptions = {}): Promise<string | null> {
+    const launch: BuilderLaunch = { ...o, name, projectId };
+    const r = await this.http.post(`${BASE}launch-ticket`, launchTicketBody(SessionStore.instance.crmId, launch), LAUNCH_TICKET_OPTIONS);
+    const env = Envelope.read(r);
+    if (env.statusCode !== 200) throw new BuilderLaunchException({ serverMessage: env.message, statusCode: env.statusCode });
+    const p = env.payload;
+    const ticket = isMap(p) && typeof p.ticket === 'string' ? p.ticket.trim() : '';
+    return ticket || null;
+  }
+
+  /** The builder's address on a fresh ticket: every launch asks anew, none is kept. */
+  async resolveBuilderLaunchUrl(name: string | null, projectId: number | null, o: LaunchOptions = {}): Promise<string> {
+    let ticket: string | null;
+    try {
+      ticket = await this.mintLaunchTicket(name, projectId, o);
+    } catch (e) {
+      if (isHttpError(e)) throw new BuilderLaunchException({ cause: e });
+      throw e;
+    }
+    if (ticket == null) throw new BuilderLaunchException();
+    return buildTicketUrl(ticket, o.fresh ?? false, o.resume ?? false);
+  }
+
+  static buildTicketUrl = buildTicketUrl;
+
+  /** The lead forms of the given sites, else of the session's; an answer that is not OK gives none. */
+  async listLeadTemplates(websiteIds?: readonly number[]): Promise<WebsiteLeadTemplateInfo[]> {
+    const ids = websiteIds ?? this.websiteIdsFromSession();
+    const r = await this.http.get(`operation/isc/websites/templates?websiteIds=${ids.length > 0 ? ids.join(',') : '0'}`);
     if (!Envelope.ok(r)) return [];
-    const out: WebsiteLeadTemplateInfo[] = [];
-    for (const m of mapsOf(Envelope.list(r))) {
-      const id = toPositiveWholeInt(m.templateId) ?? toPositiveWholeInt(m.templateClassificationId);
-      if (id == null) continue;
-      const name = cell(m.templateName) || cell(m.templateClassificationName) || `Template ${id}`;
-      out.push({ id, name });
-    }
-    return out;
+    return mapsOf(Envelope.list(r)).flatMap((m) => WebsiteLeadTemplateInfo.fromJson(m) ?? []);
   }
 
-  /** One page of a form's submissions, in page order; an answer that is not OK throws its message. */
-  async getWebsiteLeads(size: number, page = 0, templateId = 0): Promise<WebsiteLeadsPage> {
+  /** One page of form submissions, of one form when `templateId` is given. */
+  async getWebsiteLeads(size: number, o: { page?: number; templateId?: number | null } = {}): Promise<WebsiteLeadsPage> {
+    const page = o.page ?? 0;
     const params: Record<string, string> = { page: String(page), size: String(size) };
-    if (templateId !== 0) params.templateId = String(templateId);
+    if (o.templateId != null && o.templateId !== 0) params.templateId = String(o.templateId);
     const r = await this.http.get('operation/isc/website/leads/get', { params });
     const env = Envelope.read(r);
-    if (env.statusCode !== 200) throw new Error(env.messageOr('Failed to fetch website leads'));
-    const body = isMap(env.payload) ? env.payload : {};
-    const columns = new Map<string, string>();
-    for (const c of mapsOf(body.columns)) {
-      const key = cell(c.fieldName);
-      if (key) columns.set(key, cell(c.displayName));
-    }
-    const rows = Array.isArray(body.data) ? mapsOf(body.data) : mapsOf(Envelope.listOf(env.payload));
-    return {
-      items: rows.map((row) => WebsiteLead.fromJson(row, columns)),
-      totalElements: toPositiveWholeInt(body.totalElements) ?? rows.length,
-    };
+    if (env.statusCode !== 200) throw answerError(r, env.messageOr('Failed to fetch website leads'));
+    return readLeadsPage(env.payload, page, size);
   }
 }

@@ -1,0 +1,176 @@
+import type { FastifyInstance } from 'fastify';
+import { envelope, fail, ok, soft } from '../http/envelope';
+import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { idParam, intOrText, obj, pattern, text, typed } from '../http/schemas';
+import { escapeHtml } from '../http/site_pages';
+import { WEBSITE_RIGHTS } from '../rights/website_rights';
+import type { NuvexContext } from '../context';
+import type { WebsiteProjectRow } from '../stores/websites';
+
+const P = '/operation/ai/website-builder';
+/** A project list answers at most this many rows a page; the showcase at most this many sites. */
+export const PROJECT_PAGE_MAX = 100;
+const SHOWCASE_MAX = 100;
+const SUBMISSIONS_MAX = 500;
+/** What a builder prompt may hold. */
+export const PROMPT_MAX = 4000;
+/** Launch tickets one member may ask for in a minute. */
+export const TICKETS_PER_MINUTE = 6;
+
+/** A live site's address: its label under the outside origin's sites host. */
+export function siteAddress(ctx: NuvexContext, label: string): string {
+  return `http://${label}.sites.localhost:${ctx.settings.sitesPort ?? 8082}/`;
+}
+
+const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString());
+
+function projectJson(ctx: NuvexContext, r: WebsiteProjectRow) {
+  return {
+    id: r.id,
+    websiteName: r.website_name,
+    businessName: r.business_name,
+    businessPurpose: r.business_purpose,
+    published: r.published === 1,
+    status: r.status,
+    publicUrl: r.label ? siteAddress(ctx, r.label) : null,
+    customDomain: r.custom_domain,
+    screenshotUrl: r.screenshot_url,
+    gitRepoUrl: r.git_repo_url,
+    createdAt: iso(r.created_at),
+    updatedAt: iso(r.updated_at),
+    publishedAt: iso(r.published_at),
+  };
+}
+
+/** The generated page of a project, as one HTML document. */
+export function projectHtml(r: WebsiteProjectRow): string {
+  const title = escapeHtml(r.website_name || r.business_name || 'My Website');
+  const about = r.prompt ? `<p>${escapeHtml(r.prompt)}</p>` : '';
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1>${about}</body></html>`;
+}
+
+const bool = typed<boolean | null>({ type: ['boolean', 'null'] });
+
+/** The business's website projects, the public showcase, a project's page, screenshot and submissions, delete, and the builder's launch tickets. */
+export default async function websiteBuilderRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const store = ctx.stores.websites;
+  const own = (crmId: number, id: string) => store.byId(crmId, Number(id));
+
+  await protectedRoutes(app, (api) => {
+    api.get(
+      `${P}/list`,
+      {
+        config: { right: WEBSITE_RIGHTS.view },
+        schema: { querystring: obj({ page: pattern('^\\d{1,6}$'), size: pattern('^\\d{1,3}$') }) },
+      },
+      async (req, reply) => {
+        const page = Number(req.query.page ?? 0);
+        const size = Math.min(Math.max(Number(req.query.size ?? PROJECT_PAGE_MAX), 1), PROJECT_PAGE_MAX);
+        // Campaign pages stay in the list: the app tells them apart by their purpose.
+        return ok(
+          reply,
+          store.list(req.access.crmId, page, size).map((r) => projectJson(ctx, r)),
+        );
+      },
+    );
+
+    api.get(`${P}/published`, { config: { right: WEBSITE_RIGHTS.view } }, async (_req, reply) => {
+      // Other businesses' sites: only what their public page shows anyway.
+      const sites = store.published(SHOWCASE_MAX).map((r) => ({
+        id: r.id,
+        name: r.website_name,
+        publicUrl: siteAddress(ctx, r.label as string),
+        customDomain: r.custom_domain,
+        screenshotUrl: r.screenshot_url,
+        publishedAt: iso(r.published_at),
+      }));
+      return ok(reply, sites);
+    });
+
+    api.get(`${P}/:id/preview`, { config: { right: WEBSITE_RIGHTS.view }, schema: { params: idParam('id') } }, async (req, reply) => {
+      const p = own(req.access.crmId, req.params.id);
+      if (!p) return fail(reply, 404, 'Website not found');
+      // Handed over as text to be saved, never drawn on the API's origin.
+      return reply.header('X-Content-Type-Options', 'nosniff').type('text/plain; charset=utf-8').send(projectHtml(p));
+    });
+
+    api.post(
+      `${P}/:id/screenshot/ensure`,
+      { config: { right: WEBSITE_RIGHTS.view }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const p = own(req.access.crmId, req.params.id);
+        if (!p) return fail(reply, 404, 'Website not found');
+        if (p.screenshot_url) return ok(reply, p.screenshot_url);
+        // A draft has no page to take a picture of.
+        if (!p.label) return ok(reply, '');
+        const url = `${siteAddress(ctx, p.label)}screenshot.png`;
+        store.setScreenshot(req.access.crmId, p.id, url);
+        return ok(reply, url);
+      },
+    );
+
+    api.get(`${P}/:id/submissions`, { config: { right: WEBSITE_RIGHTS.view }, schema: { params: idParam('id') } }, async (req, reply) => {
+      const p = own(req.access.crmId, req.params.id);
+      if (!p) return fail(reply, 404, 'Website not found');
+      return ok(reply, store.submissions(req.access.crmId, p.id, SUBMISSIONS_MAX));
+    });
+
+    api.delete(`${P}/:id`, { config: { right: WEBSITE_RIGHTS.delete }, schema: { params: idParam('id') } }, async (req, reply) => {
+      if (!store.remove(req.access.crmId, Number(req.params.id))) return fail(reply, 404, 'Website not found');
+      return ok(reply, null, 'Website deleted');
+    });
+
+    api.post(
+      `${P}/launch-ticket`,
+      {
+        config: { right: WEBSITE_RIGHTS.view },
+        schema: {
+          body: obj({
+            crmId: intOrText(),
+            projectId: intOrText(),
+            name: text(200),
+            prompt: text(PROMPT_MAX * 4),
+            templateId: text(100),
+            repo: text(500),
+            fresh: bool,
+            resume: bool,
+            apiBase: text(500),
+          }),
+        },
+      },
+      async (req, reply) => {
+        const b = req.body ?? {};
+        const crmId = req.access.crmId;
+        const userId = signedIn(req).user.id;
+        // The session's business decides; a crmId in the body never widens it.
+        let projectId: number | null = null;
+        if (b.projectId != null && b.projectId !== '') {
+          const p = /^\d{1,12}$/.test(String(b.projectId)) ? store.byId(crmId, Number(b.projectId)) : null;
+          if (!p) return fail(reply, 404, 'Website not found');
+          projectId = p.id;
+        }
+        const prompt = (b.prompt ?? '').trim();
+        if (prompt.length > PROMPT_MAX) return soft(reply, 422, `A prompt can hold at most ${PROMPT_MAX} characters.`);
+        const wait = ctx.stores.windows.take([{ bucket: `builder-ticket:${userId}`, limit: TICKETS_PER_MINUTE, windowMs: 60_000 }]);
+        if (wait > 0)
+          return reply
+            .code(429)
+            .send(envelope(429, `Too many builder launches in a minute. Wait ${wait} s and try again.`, { retryAfterSec: wait }));
+        const ticket = store.mintTicket({
+          crmId,
+          userId,
+          projectId,
+          name: (b.name ?? '').trim() || null,
+          prompt: prompt || null,
+          templateId: b.templateId || null,
+          repo: b.repo || null,
+          fresh: b.fresh === true,
+          resume: b.resume === true,
+          apiBase: (b.apiBase ?? '').trim(),
+        });
+        return ok(reply, { ticket });
+      },
+    );
+  });
+}

@@ -1,0 +1,199 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db';
+import { defineStore } from './store_kit';
+
+export interface WebsiteProjectRow {
+  id: number;
+  crm_id: number;
+  owner_user_id: number | null;
+  website_name: string;
+  business_name: string;
+  business_purpose: string | null;
+  status: string;
+  published: number;
+  label: string | null;
+  custom_domain: string | null;
+  screenshot_url: string | null;
+  git_repo_url: string | null;
+  prompt: string | null;
+  created_at: number;
+  updated_at: number;
+  published_at: number | null;
+}
+
+export interface NewWebsiteProject {
+  websiteName: string;
+  businessName: string;
+  businessPurpose?: string | null;
+  status: string;
+  /** Its live address's first label; none for a draft. */
+  label?: string | null;
+  customDomain?: string | null;
+  screenshotUrl?: string | null;
+  prompt?: string | null;
+  ownerUserId?: number | null;
+  at: number;
+}
+
+/** What a launch ticket was minted for; the builder page reads it once. */
+export interface LaunchGrant {
+  crmId: number;
+  userId: number;
+  projectId: number | null;
+  name: string | null;
+  prompt: string | null;
+  templateId: string | null;
+  repo: string | null;
+  fresh: boolean;
+  resume: boolean;
+  apiBase: string;
+}
+
+/** How long a launch ticket may wait for its page. */
+export const TICKET_TTL_MS = 60_000;
+
+const hashOf = (ticket: string) => createHash('sha256').update(ticket).digest('hex');
+
+/**
+ * The businesses' website projects (campaign pages are projects too), their
+ * form submissions, and the builder's launch tickets: single-use, short-lived,
+ * kept only as hashes.
+ */
+export class WebsiteStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  add(crmId: number, p: NewWebsiteProject): WebsiteProjectRow {
+    const live = p.label != null;
+    const id = Number(
+      this.db
+        .prepare(
+          `INSERT INTO website_projects (crm_id, owner_user_id, website_name, business_name, business_purpose, status, published, label,
+             custom_domain, screenshot_url, prompt, created_at, updated_at, published_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          crmId,
+          p.ownerUserId ?? null,
+          p.websiteName,
+          p.businessName,
+          p.businessPurpose ?? null,
+          p.status,
+          live ? 1 : 0,
+          p.label ?? null,
+          p.customDomain ?? null,
+          p.screenshotUrl ?? null,
+          p.prompt ?? null,
+          p.at,
+          p.at,
+          live ? p.at : null,
+        ).lastInsertRowid,
+    );
+    return this.byId(crmId, id) as WebsiteProjectRow;
+  }
+
+  /** One page of the business's projects, campaign pages included, oldest first. */
+  list(crmId: number, page: number, size: number): WebsiteProjectRow[] {
+    return this.db
+      .prepare('SELECT * FROM website_projects WHERE crm_id = ? ORDER BY id LIMIT ? OFFSET ?')
+      .all(crmId, size, page * size) as WebsiteProjectRow[];
+  }
+
+  countOf(crmId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM website_projects WHERE crm_id = ?').get(crmId) as { n: number }).n;
+  }
+
+  /** The project only when it is the business's own. */
+  byId(crmId: number, id: number): WebsiteProjectRow | null {
+    return (
+      (this.db.prepare('SELECT * FROM website_projects WHERE id = ? AND crm_id = ?').get(id, crmId) as WebsiteProjectRow | undefined) ??
+      null
+    );
+  }
+
+  /** A live site by its address's first label, for its public page. */
+  byLabel(label: string): WebsiteProjectRow | null {
+    return (
+      (this.db.prepare('SELECT * FROM website_projects WHERE label = ? AND published = 1').get(label) as WebsiteProjectRow | undefined) ??
+      null
+    );
+  }
+
+  /** Every business's live sites that are not campaign pages, newest first. */
+  published(limit: number): WebsiteProjectRow[] {
+    return this.db
+      .prepare(
+        `SELECT * FROM website_projects WHERE published = 1 AND label IS NOT NULL
+           AND (business_purpose IS NULL OR ltrim(business_purpose) NOT LIKE '[nuvex-campaign-v1]%')
+         ORDER BY published_at DESC, id DESC LIMIT ?`,
+      )
+      .all(limit) as WebsiteProjectRow[];
+  }
+
+  setScreenshot(crmId: number, id: number, url: string): void {
+    this.db
+      .prepare('UPDATE website_projects SET screenshot_url = ?, updated_at = ? WHERE id = ? AND crm_id = ?')
+      .run(url, this.now(), id, crmId);
+  }
+
+  /** Removes the project and its submissions; false when it is not the business's. */
+  remove(crmId: number, id: number): boolean {
+    return this.db.transaction(() => {
+      const gone = this.db.prepare('DELETE FROM website_projects WHERE id = ? AND crm_id = ?').run(id, crmId).changes > 0;
+      if (gone) this.db.prepare('DELETE FROM website_submissions WHERE project_id = ?').run(id);
+      return gone;
+    })();
+  }
+
+  addSubmissions(crmId: number, projectId: number, list: { data: Record<string, unknown>; at: number }[]): void {
+    const add = this.db.prepare('INSERT INTO website_submissions (project_id, crm_id, data, created_at) VALUES (?, ?, ?, ?)');
+    this.db.transaction(() => {
+      for (const s of list) add.run(projectId, crmId, JSON.stringify(s.data), s.at);
+    })();
+  }
+
+  /** The project's submissions, newest first, at most `limit`. */
+  submissions(crmId: number, projectId: number, limit: number): Record<string, unknown>[] {
+    const rows = this.db
+      .prepare('SELECT id, data, created_at FROM website_submissions WHERE project_id = ? AND crm_id = ? ORDER BY id DESC LIMIT ?')
+      .all(projectId, crmId, limit) as { id: number; data: string; created_at: number }[];
+    return rows.map((r) => ({ id: r.id, ...(JSON.parse(r.data) as object), createdAt: new Date(r.created_at).toISOString() }));
+  }
+
+  /** A new ticket for the grant; only its hash is kept. */
+  mintTicket(grant: LaunchGrant): string {
+    const ticket = randomBytes(24).toString('base64url');
+    const now = this.now();
+    this.db.prepare('DELETE FROM website_launch_tickets WHERE expires_at < ?').run(now - TICKET_TTL_MS);
+    this.db
+      .prepare(
+        'INSERT INTO website_launch_tickets (ticket_hash, crm_id, user_id, project_id, launch, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(hashOf(ticket), grant.crmId, grant.userId, grant.projectId, JSON.stringify(grant), now + TICKET_TTL_MS);
+    return ticket;
+  }
+
+  /** The ticket's grant, once: a used, expired or unknown ticket gives null. */
+  exchangeTicket(ticket: string): LaunchGrant | null {
+    if (!ticket || ticket.length > 200) return null;
+    const now = this.now();
+    return this.db.transaction(() => {
+      const row = this.db
+        .prepare('SELECT launch, expires_at, used_at FROM website_launch_tickets WHERE ticket_hash = ?')
+        .get(hashOf(ticket)) as { launch: string; expires_at: number; used_at: number | null } | undefined;
+      if (!row || row.used_at != null || row.expires_at < now) return null;
+      this.db.prepare('UPDATE website_launch_tickets SET used_at = ? WHERE ticket_hash = ?').run(now, hashOf(ticket));
+      return JSON.parse(row.launch) as LaunchGrant;
+    })();
+  }
+}
+
+declare module './store_kit' {
+  interface StoreMap {
+    websites: WebsiteStore;
+  }
+}
+
+export const store = defineStore('websites', (d) => new WebsiteStore(d.db, d.now));

@@ -1,0 +1,105 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PROMPT_MAX, TICKETS_PER_MINUTE } from '../src/routes/website_builder';
+import { TICKET_TTL_MS } from '../src/stores/websites';
+import { apiAs, type Api } from './support/api_as';
+import { signInAs, T0 } from './support/harness';
+import { buildSeededApp } from './support/seeded_app';
+
+let app: FastifyInstance;
+let now = T0;
+let owner: Api;
+let kiran: Api;
+let viewer: Api;
+const P = 'operation/ai/website-builder';
+
+beforeAll(async () => {
+  process.env.NUVEX_QUIET = '1';
+  app = await buildSeededApp({ clock: () => now });
+  // Priya may look at the sites and nothing more.
+  const u = app.nuvex.users.byId(1002)!;
+  const mods = [...(u.profile.accessModules as unknown[]), { nodeKey: '/ai-website-builder', permissions: [{ name: 'View' }] }];
+  app.nuvex.users.updateProfile(u.id, { accessModules: mods } as never);
+  owner = apiAs(app, await signInAs(app, 'owner@nuvex.demo'));
+  kiran = apiAs(app, await signInAs(app, 'kiran.foods@nuvex.demo'));
+  viewer = apiAs(app, await signInAs(app, 'priya@nuvex.demo'));
+});
+afterAll(() => app.close());
+
+const projects = async (who: Api) => (await who.get(`${P}/list`)).body.responsePayload as Record<string, unknown>[];
+
+describe('the website builder stand-in', () => {
+  it('lists the business’s own projects, campaign page included, and a showcase of public fields only', async () => {
+    const mine = await projects(owner);
+    expect(mine.map((p) => [p.websiteName, p.status, p.published])).toEqual([
+      ['Sharma Traders', 'PUBLISHED', true],
+      ['Sharma Offers', 'GENERATED_AI', false],
+      ['Sharma Wholesale', 'EDITED_VIA_AI', false],
+      ['Diwali Sale', 'PUBLISHED', true],
+    ]);
+    expect(mine[0].publicUrl).toMatch(/^http:\/\/sharmatraders\.sites\.localhost:\d+\/$/);
+    expect(String(mine[3].businessPurpose)).toMatch(/^\[nuvex-campaign-v1\]/);
+    expect(await projects(kiran)).toEqual([]);
+    const shown = (await owner.get(`${P}/published`)).body.responsePayload as Record<string, unknown>[];
+    expect(shown).toHaveLength(13);
+    expect(shown.some((s) => s.name === 'Diwali Sale')).toBe(false);
+    expect(new Set(shown.flatMap((s) => Object.keys(s)))).toEqual(
+      new Set(['id', 'name', 'publicUrl', 'customDomain', 'screenshotUrl', 'publishedAt']),
+    );
+    expect(
+      (await owner.get(`${P}/list`, { size: '1', page: '1' })).body.responsePayload.map((p: { websiteName: string }) => p.websiteName),
+    ).toEqual(['Sharma Offers']);
+  });
+
+  it('answers a page as text that is never sniffed, a screenshot (or empty for a draft), the submissions, and 404 for another business', async () => {
+    const [live, draft] = await projects(owner);
+    const page = await owner.get(`${P}/${live.id}/preview`);
+    expect([page.status, page.headers['x-content-type-options'], String(page.headers['content-type'])]).toEqual([
+      200,
+      'nosniff',
+      'text/plain; charset=utf-8',
+    ]);
+    expect(page.raw.toString()).toContain('<h1>Sharma Traders</h1>');
+    expect((await owner.post(`${P}/${live.id}/screenshot/ensure`, {})).body.responsePayload).toMatch(/screenshot\.png$/);
+    expect((await owner.post(`${P}/${draft.id}/screenshot/ensure`, {})).body.responsePayload).toBe('');
+    expect((await owner.get(`${P}/${live.id}/submissions`)).body.responsePayload).toHaveLength(7);
+    for (const [method, path] of [
+      ['GET', `${P}/${live.id}/preview`],
+      ['POST', `${P}/${live.id}/screenshot/ensure`],
+      ['GET', `${P}/${live.id}/submissions`],
+      ['DELETE', `${P}/${live.id}`],
+    ] as const)
+      expect((await kiran.request(method, path, method === 'POST' ? {} : undefined)).status).toBe(404);
+  });
+
+  it('mints single-use tickets for 60 s, bound to the session, checks the project and the prompt, and budgets them', async () => {
+    const [live] = await projects(owner);
+    const mint = (who: Api, body: Record<string, unknown>) => who.post(`${P}/launch-ticket`, body);
+    const a = await mint(owner, { crmId: 102, projectId: live.id, name: ' Sharma ', fresh: false, resume: true, apiBase: 'http://x/api/' });
+    const ticket = a.body.responsePayload.ticket as string;
+    expect(ticket.length).toBeGreaterThan(20);
+    const grant = app.nuvex.stores.websites.exchangeTicket(ticket);
+    // The body's crmId never widens the session's business.
+    expect(grant).toMatchObject({ crmId: 101, userId: 1001, projectId: live.id, name: 'Sharma', resume: true });
+    expect(app.nuvex.stores.websites.exchangeTicket(ticket)).toBeNull();
+    const late = (await mint(owner, { projectId: null, prompt: 'A bakery site', fresh: true })).body.responsePayload.ticket as string;
+    now += TICKET_TTL_MS + 1;
+    expect(app.nuvex.stores.websites.exchangeTicket(late)).toBeNull();
+    expect((await mint(kiran, { projectId: live.id })).status).toBe(404);
+    expect((await mint(owner, { prompt: 'x'.repeat(PROMPT_MAX + 1) })).body.statusCode).toBe(422);
+    now += 120_000;
+    const codes: number[] = [];
+    for (let i = 0; i <= TICKETS_PER_MINUTE; i++) codes.push((await mint(owner, { projectId: null })).status);
+    expect(codes.slice(0, TICKETS_PER_MINUTE).every((c) => c === 200)).toBe(true);
+    expect(codes[TICKETS_PER_MINUTE]).toBe(429);
+  });
+
+  it('lets a viewer read but not delete, and the owner delete', async () => {
+    const [, draft] = await projects(owner);
+    expect((await viewer.get(`${P}/list`)).status).toBe(200);
+    expect((await viewer.delete(`${P}/${draft.id}`)).status).toBe(403);
+    expect((await apiAs(app, null).get(`${P}/list`)).status).toBe(401);
+    expect((await owner.delete(`${P}/${draft.id}`)).body.statusCode).toBe(200);
+    expect((await projects(owner)).map((p) => p.id)).not.toContain(draft.id);
+  });
+});

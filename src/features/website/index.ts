@@ -1,0 +1,8 @@
+/** Website: the AI builder page ("/website-builder"), the website kit, and what later website pages share. */
+import { RouteRegistry } from '@/platform/navigation/route_registry';
+import { WEBSITE_NAMED_ROUTES } from './website_routes';
+
+export { WebsitePhrases } from './phrases/website_phrases';
+export { WebsiteBuilderScreen } from './builder/website_builder_open';
+
+RouteRegistry.register(WEBSITE_NAMED_ROUTES);

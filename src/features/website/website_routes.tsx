@@ -1,0 +1,26 @@
+import { lazy, Suspense } from 'react';
+import { withPhrases } from '@/core/i18n/phrase_groups';
+import { BlankPage } from '@/core/widgets/blank_page';
+import type { RouteSettings } from '@/platform/navigation';
+import { WEBSITE_BUILDER_ROUTE, type WebsiteBuilderArgs } from '@/services/website';
+import { WebsitePhrases } from './phrases/website_phrases';
+
+const BuilderRoute = lazy(
+  withPhrases(WebsitePhrases, () => import('./builder/website_builder_screen').then((m) => ({ default: m.WebsiteBuilderPage }))),
+);
+
+/** The builder's arguments, read tolerantly: a name pushed from data may come without them. */
+function builderArgs(settings: RouteSettings): WebsiteBuilderArgs | null {
+  const a = settings.arguments as Partial<WebsiteBuilderArgs> | null | undefined;
+  return a && typeof a.launchUrl === 'string' && a.launchUrl !== ''
+    ? { launchUrl: a.launchUrl, siteName: a.siteName ?? null, launch: a.launch ?? null }
+    : null;
+}
+
+/** Each page loads in its own chunk, with its phrase rows, the first time it opens. */
+export const WEBSITE_NAMED_ROUTES = {
+  [WEBSITE_BUILDER_ROUTE]: (settings: RouteSettings) => {
+    const args = builderArgs(settings);
+    return <Suspense fallback={<BlankPage />}>{args ? <BuilderRoute {...args} /> : <BlankPage />}</Suspense>;
+  },
+};

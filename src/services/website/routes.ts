@@ -1,0 +1,26 @@
+import type { LaunchOptions } from './website_service';
+
+/** The builder page, opened by name with a launch address from `WebsiteService.resolveBuilderLaunchUrl`. */
+export const WEBSITE_BUILDER_ROUTE = '/website-builder';
+
+export interface WebsiteBuilderArgs {
+  /** The address with its single-use ticket. */
+  launchUrl: string;
+  /** Shown under the title, and the title of the live site in the viewer. */
+  siteName?: string | null;
+  /** What the address was asked with, so "Open in browser instead" asks a new ticket rather than reusing a used one. */
+  launch?: BuilderRelaunch | null;
+}
+
+/** The arguments of `WebsiteService.resolveBuilderLaunchUrl`, kept to launch again. */
+export interface BuilderRelaunch {
+  name: string | null;
+  projectId: number | null;
+  options?: LaunchOptions;
+}
+
+declare module '@/platform/navigation/route_args' {
+  interface RouteArgs {
+    '/website-builder': WebsiteBuilderArgs;
+  }
+}
