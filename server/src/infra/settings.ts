@@ -56,7 +56,7 @@ export interface ServerSettings {
   mediaHostKey?: string | null;
   /** Port of the simulated media host of large social uploads; unset, it is not served. */
   mediaHostPort?: number | null;
-  /** Port of the outside origin (the builder host and the live sites, <label>.sites.localhost); unset, 8082. */
+  /** Port of the outside origin (the builder host and the live sites, <label>.sites.localhost); unset, 8083. */
   sitesPort?: number | null;
   /** Origins a hosted checkout may return to (scheme, host and port exactly). */
   paymentReturnOrigins?: string[];

@@ -19,7 +19,7 @@ export const TICKETS_PER_MINUTE = 6;
 
 /** A live site's address: its label under the outside origin's sites host. */
 export function siteAddress(ctx: NuvexContext, label: string): string {
-  return `http://${label}.sites.localhost:${ctx.settings.sitesPort ?? 8082}/`;
+  return `http://${label}.sites.localhost:${ctx.settings.sitesPort ?? 8083}/`;
 }
 
 const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString());
