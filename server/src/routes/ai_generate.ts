@@ -1,10 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import type { AuthInfo } from '../context';
+import type { AuthInfo, NuvexContext } from '../context';
 import { AI_NOT_ALLOWED, aiRight, aiTurn, menuRight, type AiRight } from '../budgets/ai_gate';
 import { fail } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
 import { mayDraftCoupons } from '../rights/coupon_rights';
+import {
+  campaignPlan,
+  campaignRewrite,
+  isCampaignCoverPrompt,
+  isCampaignPlanPrompt,
+  isCampaignRewritePrompt,
+} from '../domain/campaign_drafts';
+import { CAMPAIGN_KEY } from '../rights/campaign_rights';
+import { sitesOrigin } from '../sites/campaign_sites';
 import { invoiceAccess, mayReadInvoices } from '../rights/invoice_rights';
 import { may } from '../rights/team_rights';
 import type { Budget } from '../stores/rate_windows';
@@ -71,14 +80,25 @@ interface Answerer {
   readonly right: AiRight;
   /** A budget of its own besides the AI gate's, for prompts that cost more than they are worth when sprayed. */
   readonly budget?: (userId: number) => Budget;
-  readonly answer: (request: string) => string;
+  readonly answer: (request: string, ctx: NuvexContext) => string;
 }
 
 // Invoice share messages and call notes: either family's reading right.
+// Campaign pages: whoever may create or edit one.
+const mayBuildCampaigns: AiRight = menuRight(CAMPAIGN_KEY, 'Create Campaign', 'Edit');
+
 const mayWriteDrafts: AiRight = (a) => (invoiceAccess(a) != null && mayReadInvoices(a)) || may(a, '/call-tracking/history', ['View']);
 
 /** The first that matches answers; the last takes every other prompt. */
 const ANSWERERS: readonly Answerer[] = [
+  { kind: 'campaign plan', matches: isCampaignPlanPrompt, right: mayBuildCampaigns, answer: campaignPlan },
+  { kind: 'campaign rewrite', matches: isCampaignRewritePrompt, right: mayBuildCampaigns, answer: campaignRewrite },
+  {
+    kind: 'campaign cover',
+    matches: isCampaignCoverPrompt,
+    right: mayBuildCampaigns,
+    answer: (_r, ctx) => `${sitesOrigin(ctx)}/demo/sharma-traders/store-front.png`,
+  },
   {
     kind: 'coupon idea',
     matches: (r) => r.startsWith('Write ONE discount coupon'),
@@ -124,7 +144,7 @@ export default async function aiGenerateRoutes(app: FastifyInstance) {
       }
       if (!aiTurn(req, reply, caller, { prompt: request })) return reply;
       if (own) windows.take([own]);
-      return reply.code(200).send({ error: null, result: answerer.answer(request) });
+      return reply.code(200).send({ error: null, result: answerer.answer(request, req.server.nuvex) });
     });
   });
 }

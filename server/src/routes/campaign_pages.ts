@@ -1,0 +1,182 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { NuvexContext } from '../context';
+import { fail, ok } from '../http/envelope';
+import { protectedRoutes } from '../http/auth_hook';
+import { FormError, readForm } from '../http/forms';
+import { idParam, int, obj, str, text } from '../http/schemas';
+import { CAMPAIGN_RIGHTS, PROJECT_READ } from '../rights/campaign_rights';
+import { assetAddress, pictureTypeOf, readOwnOrigin, shortAddress, siteAddress } from '../sites/campaign_sites';
+import { readImportedPage } from '../domain/page_import';
+import type { WebsiteProjectRow } from '../stores/website_projects';
+
+const WB = '/operation/ai/website-builder';
+const MARKER = '[nuvex-campaign-v1]';
+
+/** A page's HTML is at most this long. */
+export const MAX_PAGE_HTML = 2 * 1024 * 1024;
+export const PAGE_TOO_LARGE = 'This page is too large to save (the limit is 2 MB). Remove some sections or pictures and try again.';
+export const STALE_PAGE = 'This page was changed elsewhere since you opened it. Reload it and try again.';
+const MAX_PICTURE = 8 * 1024 * 1024;
+const MAX_IMPORT = 2 * 1024 * 1024;
+const LIST_MAX = 100;
+const NOT_FOUND = 'This page could not be found.';
+const ONLY_OWN_ORIGIN = 'Only pages of your own Nuvex sites can be read.';
+
+const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString());
+
+/** A project as the app reads it; the addresses, label and published flag are the server's alone. */
+export function projectJson(ctx: NuvexContext, r: WebsiteProjectRow) {
+  const live = r.published === 1 && r.label != null;
+  return {
+    id: r.id,
+    businessName: r.business_name,
+    businessPurpose: r.business_purpose,
+    websiteName: r.website_name,
+    label: r.label,
+    publicUrl: live ? siteAddress(ctx, r.label!) : null,
+    shortUrl: live && r.short_code ? shortAddress(ctx, r.short_code) : null,
+    published: r.published === 1,
+    status: r.published === 1 ? 'PUBLISHED' : 'DRAFT',
+    publishedAt: iso(r.published_at),
+    screenshotUrl: null,
+    createdAt: iso(r.created_at),
+    updatedAt: iso(r.updated_at),
+    version: r.version,
+  };
+}
+
+const createBody = obj({ name: str(200), purpose: str(4000), html: str(MAX_PAGE_HTML + 1), clientRequestId: text(80) }, [
+  'name',
+  'purpose',
+  'html',
+]);
+const saveBody = obj({ htmlContent: str(MAX_PAGE_HTML + 1), version: int(1, 1_000_000_000, true) }, ['htmlContent']);
+const urlBody = obj({ url: str(2000) }, ['url']);
+// JSON escaping can grow a page's text; the text itself is checked against its limit in the handler.
+const PAGE_BODY_LIMIT = 3 * MAX_PAGE_HTML;
+
+/** Campaign pages, kept as projects of the website builder with their whole page, and their pictures. */
+export default async function campaignPageRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const projects = ctx.stores.websiteProjects;
+  const found = (crmId: number, id: string) => projects.get(crmId, Number(id));
+  const missing = (reply: FastifyReply) => fail(reply, 404, NOT_FOUND);
+
+  await protectedRoutes(app, (api) => {
+    api.get(`${WB}/list`, { config: { right: PROJECT_READ } }, async (req, reply) =>
+      ok(
+        reply,
+        projects.list(req.access.crmId, LIST_MAX).map((r) => projectJson(ctx, r)),
+      ),
+    );
+
+    api.get(`${WB}/:id`, { config: { right: PROJECT_READ }, schema: { params: idParam('id') } }, async (req, reply) => {
+      const r = found(req.access.crmId, req.params.id);
+      return r ? ok(reply, projectJson(ctx, r)) : missing(reply);
+    });
+
+    // As text: the page is the business's own HTML and must never run on the API's origin.
+    api.get(`${WB}/:id/preview`, { config: { right: PROJECT_READ }, schema: { params: idParam('id') } }, async (req, reply) => {
+      const r = found(req.access.crmId, req.params.id);
+      if (!r) return missing(reply);
+      return reply.type('text/plain; charset=utf-8').header('x-content-type-options', 'nosniff').send(r.html);
+    });
+
+    api.post(
+      `${WB}/campaign/create`,
+      { config: { right: CAMPAIGN_RIGHTS.create, tooLarge: PAGE_TOO_LARGE }, bodyLimit: PAGE_BODY_LIMIT, schema: { body: createBody } },
+      async (req, reply) => {
+        const b = req.body;
+        if (b.html.length > MAX_PAGE_HTML) return fail(reply, 413, PAGE_TOO_LARGE);
+        const purpose = b.purpose.replace(/^\s+/, '');
+        if (!purpose.startsWith(MARKER)) return fail(reply, 400, 'A campaign page is created with its campaign marker.');
+        const owner = ctx.stores.users.ownerOf(req.access.crmId);
+        const row = projects.create({
+          crmId: req.access.crmId,
+          userId: req.access.auth.user.id,
+          businessName: owner?.profile.businessName ?? '',
+          purpose: b.purpose,
+          name: b.name.trim() || 'Campaign page',
+          html: b.html,
+          clientRef: b.clientRequestId?.trim() || null,
+        });
+        return ok(reply, projectJson(ctx, row), 'Campaign page created');
+      },
+    );
+
+    api.put(
+      `${WB}/:id/update-html`,
+      {
+        config: { right: CAMPAIGN_RIGHTS.edit, tooLarge: PAGE_TOO_LARGE },
+        bodyLimit: PAGE_BODY_LIMIT,
+        schema: { params: idParam('id'), body: saveBody },
+      },
+      async (req, reply) => {
+        if (req.body.htmlContent.length > MAX_PAGE_HTML) return fail(reply, 413, PAGE_TOO_LARGE);
+        const saved = projects.saveHtml(req.access.crmId, Number(req.params.id), req.body.htmlContent, req.body.version ?? null);
+        if (!saved) return missing(reply);
+        if ('stale' in saved) return fail(reply, 409, STALE_PAGE, projectJson(ctx, saved.stale));
+        return ok(reply, projectJson(ctx, saved.saved), 'Saved');
+      },
+    );
+
+    api.post(
+      `${WB}/campaign/:id/publish`,
+      { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const r = found(req.access.crmId, req.params.id);
+        if (!r) return missing(reply);
+        const published = projects.publish(req.access.crmId, r.id, r.website_name)!;
+        return ok(reply, projectJson(ctx, published), 'Published');
+      },
+    );
+
+    api.delete(`${WB}/:id`, { config: { right: CAMPAIGN_RIGHTS.delete }, schema: { params: idParam('id') } }, async (req, reply) =>
+      projects.delete(req.access.crmId, Number(req.params.id)) ? ok(reply, null, 'Deleted') : missing(reply),
+    );
+
+    api.post(`${WB}/:id/assets`, { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id') } }, async (req, reply) => {
+      const r = found(req.access.crmId, req.params.id);
+      if (!r) return missing(reply);
+      if (!req.isMultipart()) return fail(reply, 415, 'Send the picture as multipart/form-data with a "file" part.');
+      let parts;
+      try {
+        parts = await readForm(req, { fileSize: MAX_PICTURE, files: 1, fields: 4 });
+      } catch (e) {
+        if (!(e instanceof FormError)) throw e;
+        return fail(reply, e.status, e.status === 413 ? 'That picture is too large (the limit is 8 MB).' : e.message);
+      }
+      const file = parts.find((p) => p.name === 'file' && p.filename != null);
+      if (!file || file.data.length === 0) return fail(reply, 400, 'Choose a picture to upload.');
+      const type = pictureTypeOf(file.data);
+      if (!type) return fail(reply, 415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
+      return ok(reply, assetAddress(ctx, projects.addAsset(r.crm_id, r.id, type, file.data)), 'Uploaded');
+    });
+
+    api.post(
+      `${WB}/campaign/:id/import-image`,
+      { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id'), body: urlBody } },
+      async (req, reply) => {
+        const r = found(req.access.crmId, req.params.id);
+        if (!r) return missing(reply);
+        const got = readOwnOrigin(ctx, req.body.url.trim(), MAX_PICTURE);
+        if (got === 'not-own') return fail(reply, 400, ONLY_OWN_ORIGIN);
+        if (got === 'missing') return fail(reply, 404, 'There is no picture at that address.');
+        if (got === 'too-large') return fail(reply, 413, 'That picture is too large (the limit is 8 MB).');
+        const type = pictureTypeOf(got.body);
+        if (!type) return fail(reply, 415, 'That address is not a PNG, JPEG, GIF or WebP picture.');
+        return ok(reply, assetAddress(ctx, projects.addAsset(r.crm_id, r.id, type, got.body)), 'Copied');
+      },
+    );
+
+    api.post(`${WB}/campaign/import-url`, { config: { right: CAMPAIGN_RIGHTS.build }, schema: { body: urlBody } }, async (req, reply) => {
+      const address = req.body.url.trim();
+      const got = readOwnOrigin(ctx, address, MAX_IMPORT);
+      if (got === 'not-own') return fail(reply, 400, ONLY_OWN_ORIGIN);
+      if (got === 'missing') return fail(reply, 404, 'There is no page at that address.');
+      if (got === 'too-large') return fail(reply, 413, 'That page is too large to read (the limit is 2 MB).');
+      if (!got.type.startsWith('text/html')) return fail(reply, 415, 'That address is not a web page.');
+      return ok(reply, readImportedPage(address, got.body.toString('utf8')));
+    });
+  });
+}

@@ -1,0 +1,182 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { NuvexContext } from '../context';
+import { intakeAddressBudget } from '../budgets/send_budgets';
+
+/*
+ * The outside origin of published sites: each published page answers on a
+ * host of its own, <label>.sites.localhost, never on the app's or the API's
+ * origin, so whatever HTML a page holds cannot reach the app's storage or its
+ * session. The bare host serves the pages' pictures, the short links "/c/<code>"
+ * and a seeded business page the import reads.
+ */
+
+export const SITES_HOST = 'sites.localhost';
+const DEFAULT_SITES_ORIGIN = 'http://sites.localhost:8092';
+const origins = new WeakMap<NuvexContext, string>();
+
+export function setSitesOrigin(ctx: NuvexContext, origin: string): void {
+  origins.set(ctx, origin.replace(/\/+$/, ''));
+}
+
+/** "http://sites.localhost:<port>", the builder host's own origin. */
+export function sitesOrigin(ctx: NuvexContext): string {
+  return origins.get(ctx) ?? DEFAULT_SITES_ORIGIN;
+}
+
+/** The public address of a published label. */
+export function siteAddress(ctx: NuvexContext, label: string): string {
+  const u = new URL(sitesOrigin(ctx));
+  return `${u.protocol}//${label}.${u.host}/`;
+}
+
+export const assetAddress = (ctx: NuvexContext, key: string) => `${sitesOrigin(ctx)}/assets/${key}`;
+export const shortAddress = (ctx: NuvexContext, code: string) => `${sitesOrigin(ctx)}/c/${code}`;
+
+/** Whether an address is on the builder host's own origin (the only one the import and the picture copy read). */
+export function onSitesOrigin(ctx: NuvexContext, address: string): URL | null {
+  let u: URL;
+  try {
+    u = new URL(address);
+  } catch {
+    return null;
+  }
+  const own = new URL(sitesOrigin(ctx));
+  return u.protocol === own.protocol && u.host === own.host && u.username === '' && u.password === '' ? u : null;
+}
+
+const IMAGE_MAGIC: [string, (b: Buffer) => boolean][] = [
+  ['image/png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
+  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/gif', (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1'))],
+  ['image/webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
+];
+
+/** The picture type of the bytes themselves, whatever a name or a header claims. */
+export function pictureTypeOf(data: Buffer): string | null {
+  return IMAGE_MAGIC.find(([, is]) => data.length >= 12 && is(data))?.[0] ?? null;
+}
+
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+/** The business page the import is seeded with: headings, pictures, phones, an address and social links. */
+export const DEMO_BUSINESS_PATH = '/demo/sharma-traders';
+const DEMO_BUSINESS_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Sharma Traders | Kitchenware in Pune</title>
+<meta name="description" content="Family-run kitchenware and home store on MG Road, Pune, since 1998."></head><body>
+<nav><a href="/">Home</a><a href="/about">About</a></nav>
+<h1>Sharma Traders</h1><h2>Steel, copper and non-stick cookware</h2><h2>Free delivery across Pune</h2>
+<p>We have served 12,000+ families in Pune since 1998 with cookware that lasts.</p>
+<p>Visit our store for live demos every Saturday and exchange offers on old utensils.</p>
+<img src="/demo/sharma-traders/logo.png" alt="Logo"><img src="/demo/sharma-traders/store-front.png" alt="Our store">
+<p>Call us: <a href="tel:+919876543210">+91 98765 43210</a> · <a href="mailto:hello@sharmatraders.example">hello@sharmatraders.example</a></p>
+<address>14 MG Road, Camp, Pune 411001</address>
+<a href="https://www.instagram.com/sharmatraders">Instagram</a><a href="https://www.facebook.com/sharmatraders">Facebook</a>
+</body></html>`;
+
+/** What a read of the own origin gives: its type and bytes, or null when nothing answers there. */
+export interface OwnRead {
+  readonly type: string;
+  readonly body: Buffer;
+}
+
+function readOwn(ctx: NuvexContext, url: URL): OwnRead | null {
+  const p = url.pathname;
+  if (p === DEMO_BUSINESS_PATH) return { type: 'text/html', body: Buffer.from(DEMO_BUSINESS_PAGE) };
+  if (p === `${DEMO_BUSINESS_PATH}/logo.png` || p === `${DEMO_BUSINESS_PATH}/store-front.png`) return { type: 'image/png', body: PIXEL };
+  const asset = /^\/assets\/([0-9a-f]{32})$/.exec(p);
+  const row = asset ? ctx.stores.websiteProjects.asset(asset[1]) : null;
+  return row ? { type: row.mime, body: row.bytes } : null;
+}
+
+/**
+ * Reads a page or picture of the builder host's own origin, from the store
+ * itself: no request leaves the server, so no other host or private address
+ * is ever reached. At most `maxBytes`.
+ */
+export function readOwnOrigin(ctx: NuvexContext, address: string, maxBytes: number): OwnRead | 'not-own' | 'missing' | 'too-large' {
+  const u = onSitesOrigin(ctx, address);
+  if (!u) return 'not-own';
+  const got = readOwn(ctx, u);
+  if (!got) return 'missing';
+  return got.body.length > maxBytes ? 'too-large' : got;
+}
+
+function labelOf(req: FastifyRequest): string | null {
+  const host = (req.headers.host ?? '').toLowerCase().replace(/:\d+$/, '');
+  if (!host.endsWith(`.${SITES_HOST}`)) return null;
+  const label = host.slice(0, -SITES_HOST.length - 1);
+  return /^[a-z0-9-]{1,60}$/.test(label) ? label : null;
+}
+
+const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('This page is not published.');
+
+/** Page views of a calling address share the intake budget of public pages. */
+function overBudget(ctx: NuvexContext, req: FastifyRequest, reply: FastifyReply): boolean {
+  const wait = ctx.stores.windows.take(intakeAddressBudget(req));
+  if (wait <= 0) return false;
+  void reply
+    .code(429)
+    .header('retry-after', String(wait))
+    .type('text/plain; charset=utf-8')
+    .send('Too many requests. Please wait a minute and try again.');
+  return true;
+}
+
+/** The paths of published sites on an outside host's app. */
+export function registerCampaignSites(app: FastifyInstance, ctx: NuvexContext): void {
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    return payload;
+  });
+
+  app.get('/', async (req, reply) => {
+    const label = labelOf(req);
+    const row = label ? ctx.stores.websiteProjects.byLabel(label) : null;
+    if (!row) return notFound(reply);
+    if (overBudget(ctx, req, reply)) return reply;
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(row.html);
+  });
+
+  app.get<{ Params: { code: string } }>('/c/:code', async (req, reply) => {
+    if (labelOf(req)) return notFound(reply);
+    if (overBudget(ctx, req, reply)) return reply;
+    const row = /^[a-z0-9]{4,12}$/.test(req.params.code) ? ctx.stores.websiteProjects.byShortCode(req.params.code) : null;
+    return row?.label ? reply.redirect(siteAddress(ctx, row.label), 302) : notFound(reply);
+  });
+
+  app.get('/assets/*', async (req, reply) => {
+    const got = labelOf(req) ? null : readOwn(ctx, new URL(req.url, 'http://x'));
+    if (!got) return notFound(reply);
+    return reply.type(got.type).header('cache-control', 'public, max-age=86400').send(got.body);
+  });
+
+  app.get(`${DEMO_BUSINESS_PATH}*`, async (req, reply) => {
+    const got = labelOf(req) ? null : readOwn(ctx, new URL(req.url, 'http://x'));
+    if (!got) return notFound(reply);
+    // The seeded page runs nothing and loads only its own pictures.
+    return reply
+      .type(got.type === 'text/html' ? 'text/html; charset=utf-8' : got.type)
+      .header('content-security-policy', "default-src 'none'; img-src 'self'")
+      .send(got.body);
+  });
+}
+
+export function sitesApp(ctx: NuvexContext): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 4096 });
+  registerCampaignSites(app, ctx);
+  return app;
+}
+
+/** Starts the sites host beside the platform; its origin names "sites.localhost", which browsers send to the loopback. */
+export async function startSitesHost(
+  ctx: NuvexContext,
+  port: number,
+  host: string,
+): Promise<{ origin: string; close: () => Promise<void> }> {
+  const app = sitesApp(ctx);
+  await app.listen({ port, host });
+  const bound = (app.server.address() as { port: number }).port;
+  const origin = `http://${SITES_HOST}:${bound}`;
+  setSitesOrigin(ctx, origin);
+  return { origin, close: () => app.close() };
+}

@@ -1,0 +1,176 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db';
+import { defineStore } from './store_kit';
+
+/** One website-builder project: its whole page is stored as one HTML text. */
+export interface WebsiteProjectRow {
+  id: number;
+  crm_id: number;
+  created_by: number;
+  business_name: string;
+  business_purpose: string;
+  website_name: string;
+  html: string;
+  version: number;
+  label: string | null;
+  short_code: string | null;
+  published: number;
+  client_ref: string | null;
+  created_at: number;
+  updated_at: number;
+  published_at: number | null;
+}
+
+export interface WebsiteAssetRow {
+  key: string;
+  project_id: number;
+  crm_id: number;
+  mime: string;
+  bytes: Buffer;
+}
+
+/** What a save that names a stale revision gets back: the row as it now stands. */
+export type HtmlSave = { saved: WebsiteProjectRow } | { stale: WebsiteProjectRow };
+
+const SHORT_ALPHABET = 'abcdefghijkmnpqrstuvwxyz23456789';
+
+export class WebsiteProjectStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  list(crmId: number, limit: number): WebsiteProjectRow[] {
+    return this.db
+      .prepare('SELECT * FROM website_projects WHERE crm_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?')
+      .all(crmId, limit) as WebsiteProjectRow[];
+  }
+
+  /** The business's project, or null (another business's reads as none). */
+  get(crmId: number, id: number): WebsiteProjectRow | null {
+    return (
+      (this.db.prepare('SELECT * FROM website_projects WHERE id = ? AND crm_id = ?').get(id, crmId) as WebsiteProjectRow | undefined) ??
+      null
+    );
+  }
+
+  /** A repeat of a client request id answers the project the first one made. */
+  create(o: {
+    crmId: number;
+    userId: number;
+    businessName: string;
+    purpose: string;
+    name: string;
+    html: string;
+    clientRef: string | null;
+  }): WebsiteProjectRow {
+    return this.db.transaction(() => {
+      if (o.clientRef) {
+        const first = this.db.prepare('SELECT * FROM website_projects WHERE crm_id = ? AND client_ref = ?').get(o.crmId, o.clientRef) as
+          WebsiteProjectRow | undefined;
+        if (first) return first;
+      }
+      const at = this.now();
+      const r = this.db
+        .prepare(
+          `INSERT INTO website_projects (crm_id, created_by, business_name, business_purpose, website_name, html, client_ref, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(o.crmId, o.userId, o.businessName, o.purpose, o.name, o.html, o.clientRef, at, at);
+      return this.get(o.crmId, Number(r.lastInsertRowid))!;
+    })();
+  }
+
+  /** Writes the page over the revision the editor read; a newer one on file is left as it is. */
+  saveHtml(crmId: number, id: number, html: string, readVersion: number | null): HtmlSave | null {
+    return this.db.transaction((): HtmlSave | null => {
+      const row = this.get(crmId, id);
+      if (!row) return null;
+      if (readVersion != null && readVersion !== row.version) return { stale: row };
+      this.db.prepare('UPDATE website_projects SET html = ?, version = version + 1, updated_at = ? WHERE id = ?').run(html, this.now(), id);
+      return { saved: this.get(crmId, id)! };
+    })();
+  }
+
+  /** Publishes under a free label made from `base`, keeping one it already has, with a short code of its own. */
+  publish(crmId: number, id: number, base: string): WebsiteProjectRow | null {
+    return this.db.transaction(() => {
+      const row = this.get(crmId, id);
+      if (!row) return null;
+      const label = row.label ?? this.freeLabel(base);
+      const code = row.short_code ?? this.freeCode();
+      const at = this.now();
+      this.db
+        .prepare('UPDATE website_projects SET label = ?, short_code = ?, published = 1, published_at = ?, updated_at = ? WHERE id = ?')
+        .run(label, code, at, at, id);
+      return this.get(crmId, id);
+    })();
+  }
+
+  delete(crmId: number, id: number): boolean {
+    return this.db.transaction(() => {
+      const r = this.db.prepare('DELETE FROM website_projects WHERE id = ? AND crm_id = ?').run(id, crmId);
+      if (r.changes > 0) this.db.prepare('DELETE FROM website_assets WHERE project_id = ?').run(id);
+      return r.changes > 0;
+    })();
+  }
+
+  /** The published project answering at this label. */
+  byLabel(label: string): WebsiteProjectRow | null {
+    return (
+      (this.db.prepare('SELECT * FROM website_projects WHERE label = ? AND published = 1').get(label) as WebsiteProjectRow | undefined) ??
+      null
+    );
+  }
+
+  byShortCode(code: string): WebsiteProjectRow | null {
+    return (
+      (this.db.prepare('SELECT * FROM website_projects WHERE short_code = ? AND published = 1').get(code) as
+        WebsiteProjectRow | undefined) ?? null
+    );
+  }
+
+  /** Keeps a picture of a project under an unguessable key. */
+  addAsset(crmId: number, projectId: number, mime: string, bytes: Buffer): string {
+    const key = randomBytes(16).toString('hex');
+    this.db
+      .prepare('INSERT INTO website_assets (key, project_id, crm_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(key, projectId, crmId, mime, bytes, this.now());
+    return key;
+  }
+
+  asset(key: string): WebsiteAssetRow | null {
+    return (
+      (this.db.prepare('SELECT key, project_id, crm_id, mime, bytes FROM website_assets WHERE key = ?').get(key) as
+        WebsiteAssetRow | undefined) ?? null
+    );
+  }
+
+  private freeLabel(base: string): string {
+    const stem =
+      base
+        .toLowerCase()
+        .replace(/[^a-z0-9]+/g, '-')
+        .replace(/^-+|-+$/g, '')
+        .slice(0, 40)
+        .replace(/-+$/, '') || 'campaign';
+    const taken = (l: string) => this.db.prepare('SELECT 1 FROM website_projects WHERE label = ?').get(l) != null;
+    if (!taken(stem)) return stem;
+    for (let n = 2; ; n++) if (!taken(`${stem}-${n}`)) return `${stem}-${n}`;
+  }
+
+  private freeCode(): string {
+    for (;;) {
+      const code = [...randomBytes(6)].map((b) => SHORT_ALPHABET[b % SHORT_ALPHABET.length]).join('');
+      if (this.db.prepare('SELECT 1 FROM website_projects WHERE short_code = ?').get(code) == null) return code;
+    }
+  }
+}
+
+declare module './store_kit' {
+  interface StoreMap {
+    websiteProjects: WebsiteProjectStore;
+  }
+}
+
+export const store = defineStore('websiteProjects', (d) => new WebsiteProjectStore(d.db, d.now));
