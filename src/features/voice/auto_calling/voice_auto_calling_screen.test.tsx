@@ -67,4 +67,36 @@ describe('the auto calling screen', () => {
     expect((screen.getByLabelText('Start calling at') as HTMLInputElement).value).toBe('10:15');
     expect((await VoiceAutoCallService.instance.config())?.raw.windowStart).not.toBe('10:15');
   });
+
+  it('shows a pause the platform made with its reason, and Resume starts calling again', async () => {
+    const nuvex = s.app.nuvex;
+    const live = (on: boolean) => nuvex.db.prepare('UPDATE voice_agents SET live = ? WHERE crm_id = 101').run(on ? 1 : 0);
+    // No agent is live when a lead's turn comes: auto-calling pauses itself on the next read.
+    live(false);
+    nuvex.stores.voice.setAutoCall(101, true);
+    const { rules } = nuvex.stores.voiceAutoQueue.autoState(101);
+    nuvex.stores.voiceAutoQueue.saveAutoState(101, { rules: { ...rules, maxConcurrent: 10 }, paused: false, pauseReason: '' });
+    nuvex.stores.voiceAutoQueue.enqueue(101, {
+      lead_id: null,
+      contact_name: 'Asha',
+      phone: '9845077771',
+      status: 'QUEUED',
+      attempts: 0,
+      call_id: null,
+      message: '',
+      reason: '',
+      requirement: '',
+      next_attempt_at: null,
+      updated_at: nuvex.now(),
+      created_at: nuvex.now(),
+    });
+    await open();
+    expect(await screen.findByText('Auto Calling is paused', undefined, LONG)).toBeTruthy();
+    expect(screen.getByText('No agent is live to make the calls. Publish an agent, then resume.')).toBeTruthy();
+    live(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Resume' }));
+    expect(await screen.findByText('Rules saved', undefined, LONG)).toBeTruthy();
+    expect(await screen.findByText('Auto Calling is on', undefined, LONG)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Resume' })).toBeNull();
+  });
 });
