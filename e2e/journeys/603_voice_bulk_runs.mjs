@@ -1,6 +1,7 @@
 // Bulk Calls as the owner, at 13:00 India time on the stand-in: a run from pasted numbers counted as the server
 // reads them, made and then started after its confirmation; a run from CRM leads built in three steps and started,
-// then paused and resumed on its card.
+// then paused and resumed on its card; a dialling run cancelled and deleted. Auto Calling switched on, its rules
+// checked, a queued number blocked and allowed again, and a queued lead called at once from its own page.
 import { expectText } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
@@ -60,6 +61,17 @@ export default async function voiceBulkRuns({ page, server, baseUrl }) {
   await hub.locator('[data-voice-run][data-status="PAUSED"]').first().getByRole('button', { name: 'Resume' }).click();
   await page.locator('[data-voice-confirm]').getByRole('button', { name: 'Start calling' }).click();
   await expectText(page, 'Calling started');
+  await hub.locator('[data-voice-run][data-status="RUNNING"]').first().getByRole('button', { name: 'More actions', exact: true }).click();
+  await page.getByRole('listitem').filter({ hasText: 'Cancel run' }).click();
+  await expectText(page, 'Cancel this run?');
+  await page.locator('[data-voice-confirm]').getByRole('button', { name: 'Cancel run' }).click();
+  await expectText(page, 'Run cancelled');
+  const cancelled = hub.locator('[data-voice-run][data-status="CANCELLED"]');
+  await cancelled.getByRole('button', { name: 'More actions', exact: true }).click();
+  await page.getByRole('listitem').filter({ hasText: 'Delete run' }).click();
+  await page.locator('[data-voice-confirm]').getByRole('button', { name: 'Delete' }).click();
+  await expectText(page, 'Run deleted');
+  await cancelled.waitFor({ state: 'detached' });
 
   // Auto Calling from the hub's views: switched on, rules out of bounds refused on the phone, a queued number blocked.
   await hub.getByRole('button', { name: 'Views, filters and tools' }).click();
@@ -80,4 +92,21 @@ export default async function voiceBulkRuns({ page, server, baseUrl }) {
   await expectText(page, 'Never call this number?');
   await page.locator('[data-voice-confirm]').getByRole('button', { name: 'Add to do-not-call' }).click();
   await expectText(page, 'Number added to do-not-call');
+  await auto.getByRole('button', { name: 'Do not call', exact: true }).click();
+  const newest = auto.locator('[data-voice-blocked-row]').first();
+  const phone = await newest.getAttribute('data-voice-blocked-row');
+  await newest.getByRole('button', { name: 'Remove from the list' }).click();
+  await expectText(page, 'Allow calls again?');
+  await page.locator('[data-voice-confirm]').getByRole('button', { name: 'Remove from the list' }).click();
+  await auto.locator(`[data-voice-blocked-row="${phone}"]`).waitFor({ state: 'detached' });
+
+  // A waiting lead's card opens its page, whose AI Call tile calls the lead at once.
+  await auto.getByRole('button', { name: 'Queue', exact: true }).click();
+  await auto
+    .locator('[data-voice-queue-row="QUEUED"]')
+    .first()
+    .click({ position: { x: 40, y: 40 } });
+  await page.getByTestId('lead-action-row').getByRole('button', { name: 'AI Call' }).click();
+  await page.getByRole('button', { name: 'Call now' }).click();
+  await expectText(page, /is being called by your AI agent\. The outcome will appear in this lead’s follow-up history\.$/);
 }

@@ -455,24 +455,26 @@ function Blocked({
         <DodiEmptyState title="No blocked numbers" icon="phone_disabled_rounded" tone={DodiTone.violet} />
       ) : null}
       {rows.map((r) => (
-        <DodiCard key={r.id}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <KitText text={r.phone} raw maxLines={1} style={{ ...DodiText.listTitle, fontWeight: 800 }} />
-              <KitText
-                text={[r.reason, r.createdAt ? Fmt.date(r.createdAt) : '—'].filter((x) => x != null).join(' · ')}
-                raw
-                maxLines={2}
-                style={DodiText.listSub}
+        <div key={r.id} data-voice-blocked-row={r.phone}>
+          <DodiCard>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <KitText text={r.phone} raw maxLines={1} style={{ ...DodiText.listTitle, fontWeight: 800 }} />
+                <KitText
+                  text={[r.reason, r.createdAt ? Fmt.date(r.createdAt) : '—'].filter((x) => x != null).join(' · ')}
+                  raw
+                  maxLines={2}
+                  style={DodiText.listSub}
+                />
+              </div>
+              <DodiSquareButton
+                icon="delete_outline_rounded"
+                tooltip={trx('Remove from the list')}
+                onTap={busy ? undefined : () => onRemove(r)}
               />
             </div>
-            <DodiSquareButton
-              icon="delete_outline_rounded"
-              tooltip={trx('Remove from the list')}
-              onTap={busy ? undefined : () => onRemove(r)}
-            />
-          </div>
-        </DodiCard>
+          </DodiCard>
+        </div>
       ))}
     </div>
   );
