@@ -2,28 +2,15 @@ import type { Migration } from './migration';
 
 export const step111: Migration = {
   version: 111,
-  name: 'website-builder projects holding whole pages (campaign pages among them), and their pictures',
+  name: 'website-builder projects keep a whole page (campaign pages), its revision, short link and request id, and their pictures',
   up: (db) => {
     db.exec(`
-      CREATE TABLE IF NOT EXISTS website_projects (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        crm_id INTEGER NOT NULL,
-        created_by INTEGER NOT NULL,
-        business_name TEXT NOT NULL,
-        business_purpose TEXT NOT NULL,
-        website_name TEXT NOT NULL,
-        html TEXT NOT NULL,
-        version INTEGER NOT NULL DEFAULT 1,
-        label TEXT UNIQUE,
-        short_code TEXT UNIQUE,
-        published INTEGER NOT NULL DEFAULT 0,
-        client_ref TEXT,
-        created_at INTEGER NOT NULL,
-        updated_at INTEGER NOT NULL,
-        published_at INTEGER,
-        UNIQUE (crm_id, client_ref)
-      );
-      CREATE INDEX IF NOT EXISTS website_projects_by_business ON website_projects (crm_id, updated_at);
+      ALTER TABLE website_projects ADD COLUMN html TEXT;
+      ALTER TABLE website_projects ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE website_projects ADD COLUMN short_code TEXT;
+      ALTER TABLE website_projects ADD COLUMN client_ref TEXT;
+      CREATE UNIQUE INDEX IF NOT EXISTS website_projects_by_short_code ON website_projects (short_code) WHERE short_code IS NOT NULL;
+      CREATE UNIQUE INDEX IF NOT EXISTS website_projects_by_client_ref ON website_projects (crm_id, client_ref) WHERE client_ref IS NOT NULL;
       CREATE TABLE IF NOT EXISTS website_assets (
         key TEXT PRIMARY KEY,
         project_id INTEGER NOT NULL,

@@ -18,7 +18,6 @@ export const PAGE_TOO_LARGE = 'This page is too large to save (the limit is 2 MB
 export const STALE_PAGE = 'This page was changed elsewhere since you opened it. Reload it and try again.';
 const MAX_PICTURE = 8 * 1024 * 1024;
 const MAX_IMPORT = 2 * 1024 * 1024;
-const LIST_MAX = 100;
 const NOT_FOUND = 'This page could not be found.';
 const ONLY_OWN_ORIGIN = 'Only pages of your own Nuvex sites can be read.';
 
@@ -36,7 +35,7 @@ export function projectJson(ctx: NuvexContext, r: WebsiteProjectRow) {
     publicUrl: live ? siteAddress(ctx, r.label!) : null,
     shortUrl: live && r.short_code ? shortAddress(ctx, r.short_code) : null,
     published: r.published === 1,
-    status: r.published === 1 ? 'PUBLISHED' : 'DRAFT',
+    status: r.status,
     publishedAt: iso(r.published_at),
     screenshotUrl: null,
     createdAt: iso(r.created_at),
@@ -55,7 +54,10 @@ const urlBody = obj({ url: str(2000) }, ['url']);
 // JSON escaping can grow a page's text; the text itself is checked against its limit in the handler.
 const PAGE_BODY_LIMIT = 3 * MAX_PAGE_HTML;
 
-/** Campaign pages, kept as projects of the website builder with their whole page, and their pictures. */
+/**
+ * Campaign pages, kept as projects of the website builder with their whole page, and their pictures.
+ * The list, the page's text and delete are the website builder's own paths over the same projects.
+ */
 export default async function campaignPageRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const projects = ctx.stores.websiteProjects;
@@ -63,23 +65,9 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
   const missing = (reply: FastifyReply) => fail(reply, 404, NOT_FOUND);
 
   await protectedRoutes(app, (api) => {
-    api.get(`${WB}/list`, { config: { right: PROJECT_READ } }, async (req, reply) =>
-      ok(
-        reply,
-        projects.list(req.access.crmId, LIST_MAX).map((r) => projectJson(ctx, r)),
-      ),
-    );
-
     api.get(`${WB}/:id`, { config: { right: PROJECT_READ }, schema: { params: idParam('id') } }, async (req, reply) => {
       const r = found(req.access.crmId, req.params.id);
       return r ? ok(reply, projectJson(ctx, r)) : missing(reply);
-    });
-
-    // As text: the page is the business's own HTML and must never run on the API's origin.
-    api.get(`${WB}/:id/preview`, { config: { right: PROJECT_READ }, schema: { params: idParam('id') } }, async (req, reply) => {
-      const r = found(req.access.crmId, req.params.id);
-      if (!r) return missing(reply);
-      return reply.type('text/plain; charset=utf-8').header('x-content-type-options', 'nosniff').send(r.html);
     });
 
     api.post(
@@ -129,10 +117,6 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
         const published = projects.publish(req.access.crmId, r.id, r.website_name)!;
         return ok(reply, projectJson(ctx, published), 'Published');
       },
-    );
-
-    api.delete(`${WB}/:id`, { config: { right: CAMPAIGN_RIGHTS.delete }, schema: { params: idParam('id') } }, async (req, reply) =>
-      projects.delete(req.access.crmId, Number(req.params.id)) ? ok(reply, null, 'Deleted') : missing(reply),
     );
 
     api.post(`${WB}/:id/assets`, { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id') } }, async (req, reply) => {

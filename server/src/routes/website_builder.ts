@@ -92,7 +92,12 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
       const p = own(req.access.crmId, req.params.id);
       if (!p) return fail(reply, 404, 'Website not found');
       // Handed over as text to be saved, never drawn on the API's origin.
-      return reply.header('X-Content-Type-Options', 'nosniff').type('text/plain; charset=utf-8').send(projectHtml(p));
+      // A campaign page keeps the page the app rendered; a builder site is drawn from its prompt.
+      const stored = ctx.stores.websiteProjects.get(req.access.crmId, p.id)?.html;
+      return reply
+        .header('X-Content-Type-Options', 'nosniff')
+        .type('text/plain; charset=utf-8')
+        .send(stored ?? projectHtml(p));
     });
 
     api.post(

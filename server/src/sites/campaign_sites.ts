@@ -11,7 +11,6 @@ import { intakeAddressBudget } from '../budgets/send_budgets';
  */
 
 export const SITES_HOST = 'sites.localhost';
-const DEFAULT_SITES_ORIGIN = 'http://sites.localhost:8092';
 const origins = new WeakMap<NuvexContext, string>();
 
 export function setSitesOrigin(ctx: NuvexContext, origin: string): void {
@@ -20,7 +19,7 @@ export function setSitesOrigin(ctx: NuvexContext, origin: string): void {
 
 /** "http://sites.localhost:<port>", the builder host's own origin. */
 export function sitesOrigin(ctx: NuvexContext): string {
-  return origins.get(ctx) ?? DEFAULT_SITES_ORIGIN;
+  return origins.get(ctx) ?? `http://${SITES_HOST}:${ctx.settings.sitesPort ?? 8083}`;
 }
 
 /** The public address of a published label. */

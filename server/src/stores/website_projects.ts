@@ -2,15 +2,17 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { defineStore } from './store_kit';
 
-/** One website-builder project: its whole page is stored as one HTML text. */
+/** A website-builder project (the website store's table) as campaign pages use it: with its whole page as one HTML text. */
 export interface WebsiteProjectRow {
   id: number;
   crm_id: number;
-  created_by: number;
+  owner_user_id: number | null;
   business_name: string;
-  business_purpose: string;
+  business_purpose: string | null;
   website_name: string;
-  html: string;
+  status: string;
+  /** The page as the app rendered it; none for a site the builder made. */
+  html: string | null;
   version: number;
   label: string | null;
   short_code: string | null;
@@ -40,12 +42,6 @@ export class WebsiteProjectStore {
     private readonly now: () => number,
   ) {}
 
-  list(crmId: number, limit: number): WebsiteProjectRow[] {
-    return this.db
-      .prepare('SELECT * FROM website_projects WHERE crm_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?')
-      .all(crmId, limit) as WebsiteProjectRow[];
-  }
-
   /** The business's project, or null (another business's reads as none). */
   get(crmId: number, id: number): WebsiteProjectRow | null {
     return (
@@ -73,8 +69,8 @@ export class WebsiteProjectStore {
       const at = this.now();
       const r = this.db
         .prepare(
-          `INSERT INTO website_projects (crm_id, created_by, business_name, business_purpose, website_name, html, client_ref, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO website_projects (crm_id, owner_user_id, business_name, business_purpose, website_name, status, html, client_ref, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, 'DRAFT', ?, ?, ?, ?)`,
         )
         .run(o.crmId, o.userId, o.businessName, o.purpose, o.name, o.html, o.clientRef, at, at);
       return this.get(o.crmId, Number(r.lastInsertRowid))!;
@@ -101,17 +97,11 @@ export class WebsiteProjectStore {
       const code = row.short_code ?? this.freeCode();
       const at = this.now();
       this.db
-        .prepare('UPDATE website_projects SET label = ?, short_code = ?, published = 1, published_at = ?, updated_at = ? WHERE id = ?')
+        .prepare(
+          "UPDATE website_projects SET label = ?, short_code = ?, published = 1, status = 'PUBLISHED', published_at = ?, updated_at = ? WHERE id = ?",
+        )
         .run(label, code, at, at, id);
       return this.get(crmId, id);
-    })();
-  }
-
-  delete(crmId: number, id: number): boolean {
-    return this.db.transaction(() => {
-      const r = this.db.prepare('DELETE FROM website_projects WHERE id = ? AND crm_id = ?').run(id, crmId);
-      if (r.changes > 0) this.db.prepare('DELETE FROM website_assets WHERE project_id = ?').run(id);
-      return r.changes > 0;
     })();
   }
 

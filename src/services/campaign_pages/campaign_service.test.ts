@@ -83,7 +83,7 @@ describe('campaign projects against the stand-in', () => {
     // The API never serves a page as something a browser would run.
     const preview = await ApiClient.instance.client.get(`operation/ai/website-builder/${made.id}/preview`, { responseType: 'text' });
     expect([preview.headers['content-type'], preview.headers['x-content-type-options']]).toEqual(['text/plain; charset=utf-8', 'nosniff']);
-    expect(await svc().deleteCampaign(made.id)).toBe('Deleted');
+    expect(await svc().deleteCampaign(made.id)).toBe('Website deleted');
     expect((await visit(live.publicUrl!)).status).toBe(404);
   });
 
