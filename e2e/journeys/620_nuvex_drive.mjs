@@ -79,14 +79,14 @@ export default async function nuvexDrive({ browser, baseUrl, server, name }) {
     await backUntilVisible(page, bill);
 
     const download = page.waitForEvent('download');
-    await bill.getByRole('button', { name: 'More' }).dispatchEvent('click');
+    await bill.getByRole('button', { name: 'File actions' }).dispatchEvent('click');
     await page.getByRole('dialog').getByText('Download', { exact: true }).click();
     await page.getByText('Saved bill.pdf', { exact: true }).waitFor();
     assert((await download).suggestedFilename() === 'bill.pdf', 'the download is not named after the file');
 
     const stock = page.locator('[data-drive-file="stock.csv"]');
     await noSheet(page);
-    await stock.getByRole('button', { name: 'More' }).dispatchEvent('click');
+    await stock.getByRole('button', { name: 'File actions' }).dispatchEvent('click');
     await page.getByRole('dialog').getByText('Rename', { exact: true }).click();
     const rename = page.getByRole('dialog', { name: 'Rename file' });
     await rename.getByRole('textbox').fill('stock list.csv');
@@ -94,7 +94,7 @@ export default async function nuvexDrive({ browser, baseUrl, server, name }) {
     await page.getByText('Renamed', { exact: true }).waitFor();
     const renamed = page.locator('[data-drive-file="stock list.csv"]');
     await noSheet(page);
-    await renamed.getByRole('button', { name: 'More' }).dispatchEvent('click');
+    await renamed.getByRole('button', { name: 'File actions' }).dispatchEvent('click');
     await page.getByRole('dialog').getByText('Remove', { exact: true }).click();
     await page.getByTestId('drive-remove-file').getByText('Remove file?', { exact: true }).waitFor();
     await page.getByTestId('drive-remove-file').getByRole('button', { name: 'Remove' }).click();
@@ -103,12 +103,11 @@ export default async function nuvexDrive({ browser, baseUrl, server, name }) {
 
     await noSheet(page);
     await page.getByRole('navigation', { name: 'Folder path' }).getByText('My Drive', { exact: true }).click();
-    await page.locator('[data-drive-folder="Journey folder"]').getByRole('button', { name: 'More' }).dispatchEvent('click');
-    await page.getByRole('dialog').getByText('Share folder', { exact: true }).click();
+    await page.locator('[data-drive-folder="Journey folder"]').getByRole('button', { name: 'Share folder' }).click();
     await expectText(page, 'Share “Journey folder”');
     const share = page.getByRole('dialog').filter({ hasText: 'Share “Journey folder”' });
     await share.getByRole('switch', { name: 'Anyone with the link' }).dispatchEvent('click');
-    await share.getByText('Anyone with the link can view', { exact: true }).waitFor();
+    await page.getByText('Anyone with the link can view', { exact: true }).waitFor();
     await share.getByRole('button', { name: 'Copy' }).click();
     await page.getByText('Link copied', { exact: true }).waitFor();
     await page.keyboard.press('Escape');

@@ -27,7 +27,7 @@ describe('the drive screen', () => {
     await screen.findByText('Blank notes.txt');
   });
 
-  it('keeps only folders through the views sheet, and a file without a stored link says so when shared', async () => {
+  it('keeps only folders through the views sheet, and a file without a stored link says so when shared from its row', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<DocumentsScreen />);
     await screen.findByText('61 files · Recent');
@@ -39,8 +39,7 @@ describe('the drive screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'My Drive' }));
     fireEvent.click(await screen.findByText('My files'));
     const row = (await screen.findByText('Blank notes.txt')).closest('[data-drive-file]') as HTMLElement;
-    fireEvent.click(within(row).getByRole('button', { name: 'More' }));
-    fireEvent.click(await screen.findByText('Share link'));
+    fireEvent.click(within(row).getByRole('button', { name: 'Share link' }));
     await screen.findByText('This file has no shareable link. Use Download to send the file itself.');
     expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();
   });

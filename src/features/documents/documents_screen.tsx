@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { fill, trx } from '@/core/i18n/text';
+import { Text, fill, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -12,15 +12,15 @@ import {
   DodiScaffold,
   DodiSegmentBar,
   DodiLoadingList,
+  DodiInlineNote,
 } from '@/core/widgets/dodi';
 import { DodiSquareButton } from '@/core/widgets/dodi/dodi_square_button';
 import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
-import { KitText } from '@/core/widgets/kit_text';
 import { filePicker } from '@/platform/file_picker';
 import { folderPicker } from '@/platform/folder_picker';
 import { useListenable } from '@/platform/listenable';
 import { useNavigator } from '@/platform/navigation/navigator';
-import { DriveKind, DriveLayout, DriveNav, type DriveAsset, type DriveFolder } from '@/services/documents';
+import { DriveLayout, DriveNav, type DriveAsset, type DriveFolder } from '@/services/documents';
 import { DocumentsScreenState, type DriveType } from './documents_screen_state';
 import {
   AssetRow,
@@ -32,11 +32,13 @@ import {
   FolderRow,
   FolderStrip,
   folderLook,
+  LayoutToggle,
+  SectionTitle,
   Tile,
 } from './drive_views';
 import { filesLine, folderSubtitle } from './drive_labels';
 import { driveActions } from './drive_file_actions';
-import { showViewsSheet } from './drive_sheets';
+import { DriveShareSheet, showViewsSheet } from './drive_sheets';
 
 const TYPES: { key: DriveType; label: string }[] = [
   { key: 'all', label: 'All' },
@@ -74,8 +76,9 @@ export function DocumentsScreen() {
     if (search.text !== state.query) search.text = state.query;
   });
 
-  const folders = state.dashboard ? [] : state.visibleFolders;
-  const files = state.dashboard || state.kind === DriveKind.folders ? [] : state.filtered;
+  const folders = state.listedFolders;
+  const files = state.listedFiles;
+  const section = state.section;
   const grid = state.layout === DriveLayout.grid;
 
   const status = state.uploading
@@ -88,7 +91,7 @@ export function DocumentsScreen() {
         ? filesLine(state.assets.length, state.pageTitle)
         : trx('Could not load');
 
-  const { tapAsset, newMenu, assetSheet, folderSheet, newFolder } = driveActions(state, nav);
+  const { tapAsset, newMenu, assetSheet, folderSheet, newFolder, shareFolder } = driveActions(state, nav);
   state.onNewFolder = () => void newFolder();
 
   const header = (
@@ -131,11 +134,7 @@ export function DocumentsScreen() {
               ))}
             </DodiChipBar>
           </div>
-          <DodiSquareButton
-            icon={grid ? 'view_list_rounded' : 'grid_view_rounded'}
-            tooltip={grid ? 'List view' : 'Grid view'}
-            onTap={() => state.setLayout(grid ? DriveLayout.list : DriveLayout.grid)}
-          />
+          <LayoutToggle grid={grid} onChanged={(g) => state.setLayout(g ? DriveLayout.grid : DriveLayout.list)} />
         </div>,
         ...(state.showFolderStrip
           ? [
@@ -147,16 +146,41 @@ export function DocumentsScreen() {
               />,
             ]
           : []),
-        ...(state.breadcrumb.length > 0 ? [<Breadcrumb key="crumbs" state={state} />] : []),
         ...(state.folderError
-          ? [<KitText key="ferr" text={fill(trx('Folders unavailable: {0}'), state.folderError)} raw style={DodiText.listSub} />]
+          ? [
+              <DodiInlineNote
+                key="ferr"
+                icon="info_outline_rounded"
+                tone={DodiTone.amber}
+                message={fill(trx('Folders unavailable: {0}'), state.folderError)}
+                actionLabel="Retry"
+                onAction={() => void state.loadFolders()}
+              />,
+            ]
           : []),
+        ...(section
+          ? [
+              <SectionTitle
+                key="section"
+                title={section.isName ? section.title : trx(section.title)}
+                files={section.files}
+                onFolderActions={section.folder ? () => void folderSheet(section.folder!) : undefined}
+              />,
+            ]
+          : []),
+        ...(state.breadcrumb.length > 0 ? [<Breadcrumb key="crumbs" state={state} />] : []),
       ];
 
-  type Row = { kind: 'folder'; f: DriveFolder } | { kind: 'asset'; a: DriveAsset } | { kind: 'tiles'; items: (DriveFolder | DriveAsset)[] };
+  type Row =
+    | { kind: 'folder'; f: DriveFolder }
+    | { kind: 'asset'; a: DriveAsset }
+    | { kind: 'heading'; title: string }
+    | { kind: 'tiles'; items: (DriveFolder | DriveAsset)[] };
   const rows: Row[] = [];
   if (grid) {
+    if (folders.length) rows.push({ kind: 'heading', title: 'Folders' });
     for (let i = 0; i < folders.length; i += GRID_COLUMNS) rows.push({ kind: 'tiles', items: folders.slice(i, i + GRID_COLUMNS) });
+    if (files.length && folders.length) rows.push({ kind: 'heading', title: 'Files' });
     for (let i = 0; i < files.length; i += GRID_COLUMNS) rows.push({ kind: 'tiles', items: files.slice(i, i + GRID_COLUMNS) });
   } else {
     for (const f of folders) rows.push({ kind: 'folder', f });
@@ -164,7 +188,7 @@ export function DocumentsScreen() {
   }
 
   let placeholder: ReactNode | undefined;
-  if (state.dashboard) placeholder = <Dashboard assets={state.assets} loading={state.loading} />;
+  if (state.dashboard) placeholder = <Dashboard assets={state.assets} folders={state.folders} loading={state.loading} />;
   else if (state.loading && state.assets.length === 0 && rows.length === 0) placeholder = <DodiLoadingList />;
   else if (state.error && rows.length === 0)
     placeholder = (
@@ -181,8 +205,26 @@ export function DocumentsScreen() {
 
   const itemBuilder = (i: number) => {
     const r = rows[i];
-    if (r.kind === 'folder') return <FolderRow f={r.f} onOpen={() => void state.selectFolder(r.f)} onMore={() => void folderSheet(r.f)} />;
-    if (r.kind === 'asset') return <AssetRow a={r.a} onOpen={() => tapAsset(r.a)} onMore={() => void assetSheet(r.a)} />;
+    if (r.kind === 'folder')
+      return (
+        <FolderRow
+          f={r.f}
+          onOpen={() => void state.selectFolder(r.f)}
+          onShare={() => void shareFolder(r.f)}
+          onMore={() => void folderSheet(r.f)}
+        />
+      );
+    if (r.kind === 'asset')
+      return (
+        <AssetRow
+          a={r.a}
+          inFolder={state.folderId != null}
+          onOpen={() => tapAsset(r.a)}
+          onShare={() => void DriveShareSheet.showAsset(r.a)}
+          onMore={() => void assetSheet(r.a)}
+        />
+      );
+    if (r.kind === 'heading') return <Text text={r.title} style={{ ...DodiText.section, display: 'block', padding: '4px 2px 0' }} />;
     return (
       <div style={{ display: 'grid', gridTemplateColumns: `repeat(${GRID_COLUMNS}, minmax(0, 1fr))`, gap: 10 }}>
         {r.items.map((x) =>
@@ -194,6 +236,7 @@ export function DocumentsScreen() {
               sub={folderSubtitle(x)}
               onOpen={() => void state.selectFolder(x)}
               onMore={() => void folderSheet(x)}
+              moreLabel="Folder actions"
             />
           ) : (
             <Tile
@@ -204,6 +247,7 @@ export function DocumentsScreen() {
               thumb={x.image ? x.publicUrl : null}
               onOpen={() => tapAsset(x)}
               onMore={() => void assetSheet(x)}
+              moreLabel="File actions"
             />
           ),
         )}

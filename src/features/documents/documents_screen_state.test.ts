@@ -253,3 +253,41 @@ describe('the "Your folders" strip', () => {
     ]);
   });
 });
+
+describe('the section title', () => {
+  const file = (id: number, name: string) => DriveAsset.fromJson({ id, name, folderId: 1, ownedByMe: true }) as DriveAsset;
+
+  it('counts the files listed, says "Search results" while searching, and offers the open folder’s actions', async () => {
+    const { service } = fakeDrive();
+    const three = [file(1, 'bill.pdf'), file(2, 'stock.csv'), file(3, 'logo.png')];
+    const s = new DocumentsScreenState(
+      { snack: () => {}, pickFiles: async () => [], pickFolder: async () => null, chooseFolder: async (c) => c[0] },
+      service,
+      async () => [folder(1, 'My files')],
+      async () => three,
+    );
+    await s.bootstrap();
+    const seen: unknown[] = [s.section];
+    s.setQuery('bill');
+    seen.push(s.section, s.assets.length);
+    s.setQuery('zzz');
+    seen.push(s.section);
+    s.setQuery('');
+    await s.applyGridCode('k:1');
+    seen.push(s.section);
+    await s.applyGridCode('k:0');
+    await s.selectFolder(s.folders[0]);
+    seen.push({ ...s.section, folder: s.section?.folder?.name });
+    await s.applyGridCode('v:dash');
+    seen.push(s.section);
+    expect(seen).toEqual([
+      { title: 'Recent', isName: false, files: 3, folder: null },
+      { title: 'Search results', isName: false, files: 1, folder: null },
+      3,
+      null,
+      null,
+      { title: 'My files', isName: true, files: null, folder: 'My files' },
+      null,
+    ]);
+  });
+});

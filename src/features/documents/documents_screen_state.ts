@@ -137,6 +137,32 @@ export class DocumentsScreenState extends Listenable {
     return DriveView.sortFolders(DriveView.visibleFolders(this.folders, this.folderId, this.kind, this.nav, this.query), this.sort);
   }
 
+  /** The folders the list or grid shows; none on the dashboard. */
+  get listedFolders(): DriveFolder[] {
+    return this.dashboard ? [] : this.visibleFolders;
+  }
+  /** The files it shows: none on the dashboard or with the Folders kind. */
+  get listedFiles(): DriveAsset[] {
+    return this.dashboard || this.kind === DriveKind.folders ? [] : this.filtered;
+  }
+  /**
+   * The title above what is listed: "Search results" while searching, else the page's title; with a
+   * folder open its actions, otherwise the count of files listed. None when nothing is listed at a root.
+   */
+  get section(): { title: string; isName: boolean; files: number | null; folder: DriveFolder | null } | null {
+    const open = this.selectedFolder;
+    const files = this.listedFiles.length;
+    if (this.dashboard || (!open && files === 0 && this.listedFolders.length === 0)) return null;
+    const searching = this.query.trim() !== '';
+    return {
+      title: searching ? 'Search results' : this.pageTitle,
+      // A folder's own name is drawn as it was typed, never through the phrase tables.
+      isName: !searching && open != null && (this.nav === DriveNav.myDrive || this.nav === DriveNav.shared),
+      files: open || files === 0 ? null : files,
+      folder: open,
+    };
+  }
+
   async bootstrap(): Promise<void> {
     this.loading = true;
     this.error = null;

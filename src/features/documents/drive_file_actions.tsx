@@ -18,6 +18,13 @@ export function driveActions(state: DocumentsScreenState, nav: NavigatorState) {
     else void assetSheet(a);
   };
 
+  // The screen refreshes once the sheet has closed, and only when something was changed there.
+  const shareFolder = async (f: DriveFolder) => {
+    let changed = false;
+    await DriveShareSheet.showFolder(f, () => (changed = true));
+    if (changed) await state.refresh();
+  };
+
   const newMenu = () => {
     const may = state.canWriteHere;
     const blocked = 'You cannot add to another user’s private folder';
@@ -101,7 +108,7 @@ export function driveActions(state: DocumentsScreenState, nav: NavigatorState) {
       subtitle: folderSub(f),
       actions: [
         new NuvexMenuAction('folder_open_rounded', 'Open', () => void state.selectFolder(f)),
-        new NuvexMenuAction('share_rounded', 'Share folder', () => void DriveShareSheet.showFolder(f, () => void state.refresh())),
+        new NuvexMenuAction('share_rounded', 'Share folder', () => void shareFolder(f)),
         new NuvexMenuAction('edit_rounded', 'Rename', DriveView.isOwn(f) ? () => void renameFolder(f) : null),
         new NuvexMenuAction('delete_outline_rounded', 'Delete folder', DriveView.isOwn(f) ? () => void removeFolder(f) : null, {
           color: DodiTone.red.solid,
@@ -123,5 +130,5 @@ export function driveActions(state: DocumentsScreenState, nav: NavigatorState) {
     if (yes) await state.deleteFolder(f);
   };
 
-  return { tapAsset, newMenu, assetSheet, folderSheet, newFolder };
+  return { tapAsset, newMenu, assetSheet, folderSheet, newFolder, shareFolder };
 }

@@ -48,6 +48,11 @@ export function filesLine(count: number, place: string): string {
   return count === 1 ? fill(trx('1 file · {0}'), trx(place)) : fill(trx('{0} files · {1}'), count, trx(place));
 }
 
+/** "3 files", "1 file". */
+export function fileCount(count: number): string {
+  return count === 1 ? trx('1 file') : fill(trx('{0} files'), count);
+}
+
 /** "Uploading 1 of 2 · 40%" and its shorter forms. */
 export function uploadingLine(k: number, n: number, percent: number | null): string {
   if (percent == null) return fill(trx('Uploading {0} of {1}…'), k, n);

@@ -4,15 +4,7 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiFilterChip,
-  DodiInlineNote,
-  DodiOutlineButton,
-  DodiPrimaryButton,
-  DodiTextField,
-  KIT_SHEET,
-  KitSheetPanel,
-} from '@/core/widgets/dodi';
+import { DodiFilterChip, DodiInlineNote, DodiPrimaryButton, DodiTextField, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -22,6 +14,7 @@ import { openExternal } from '@/platform/links';
 import { shareSheet } from '@/platform/share';
 import { SheetDragHandle, showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import { newActionKey } from '@/core/api/action_key';
+import { afterShareChange, shareChangeWanted, type FolderShareChange } from './drive_share_rules';
 import {
   DocumentsService,
   DriveKind,
@@ -151,62 +144,119 @@ export function promptName(title: string, hint: string, initial: string): Promis
   return showModalBottomSheet<string>(() => <NamePromptBody title={title} hint={hint} initial={initial} />, KIT_SHEET);
 }
 
+function ToggleRow({
+  icon,
+  tone,
+  label,
+  value,
+  onChanged,
+}: {
+  icon: string;
+  tone: DodiTone;
+  label: string;
+  value: boolean;
+  onChanged?: (v: boolean) => void;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '10px 12px',
+        borderRadius: 16,
+        background: DodiColors.field,
+        border: `1px solid ${DodiColors.line}`,
+        opacity: onChanged ? 1 : 0.6,
+      }}
+    >
+      <div
+        style={{
+          width: 38,
+          height: 38,
+          flex: 'none',
+          borderRadius: 12,
+          background: tone.tint,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon name={icon} size={20} color={tone.onTint} />
+      </div>
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <SwitchRow label={label} value={value} onChanged={onChanged} />
+      </div>
+    </div>
+  );
+}
+
 function FolderShareBody({ start, onChanged }: { start: DriveFolder; onChanged: () => void }) {
+  const close = useCloseOverlay<void>();
   const [folder, setFolder] = useState(start);
   const [busy, setBusy] = useState(false);
-  const own = DriveView.isOwn(folder);
-  const link = folder.hasShareLink ? folder.shareUrl : null;
-  const change = async (body: { visibility?: string; linkSharing?: boolean }, fallback: string) => {
-    if (busy) return;
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const editable = DriveView.isOwn(folder) && !busy;
+  const change = async (c: FolderShareChange) => {
+    if (!shareChangeWanted(folder, busy, c)) return;
     setBusy(true);
+    const body = 'visibility' in c ? { visibility: c.visibility } : { linkSharing: c.linkSharing };
     const r = await DocumentsService.instance.updateFolder(folder.id, { ...body, revision: folder.revision });
+    // A save that ends after the sheet closed changes nothing on screen and says nothing.
+    if (!shown.current) return;
     setBusy(false);
-    if (!r.ok || !r.folder) {
-      AppSnack.error(r.message || fallback);
-      return;
-    }
-    setFolder(r.folder);
-    onChanged();
-    if (body.visibility) AppSnack.success(r.folder.isPublic ? 'Folder shared with your team' : 'Folder is now private');
-    else if (body.linkSharing === false) AppSnack.success('Link sharing turned off');
-    else if (!r.folder.hasShareLink) AppSnack.warn('Link sharing is not available yet — the server did not return a link.');
+    const after = afterShareChange(folder, c, r);
+    setFolder(after.folder);
+    if (after.changed) onChanged();
+    if (after.ok) AppSnack.success(after.message);
+    else AppSnack.error(after.message);
   };
   return (
-    <KitSheetPanel radius={24} padding={{ left: 18, top: 14, right: 18, bottom: 18 }} label="Share folder">
-      <SheetTitle title={fill(trx('Share “{0}”'), folder.name)} />
+    <KitSheetPanel radius={24} padding={{ left: 20, top: 10, right: 20, bottom: 20 }} label="Share folder">
+      <SheetTitle title={fill(trx('Share “{0}”'), folder.name || trx('Untitled folder'))} />
       <Text text="General access" style={{ ...DodiText.section, display: 'block', marginBottom: 6 }} />
-      <SwitchRow
-        value={folder.isPublic}
-        onChanged={own ? (v) => void change({ visibility: v ? 'PUBLIC' : 'PRIVATE' }, 'Could not change sharing.') : undefined}
-        label="Everyone in your company"
-      />
-      {!own ? (
-        <Text text="Only the folder’s owner can change who has access." style={{ ...DodiText.listSub, display: 'block', marginTop: 4 }} />
-      ) : null}
+      {folder.isPublic ? (
+        <ToggleRow
+          icon="groups_rounded"
+          tone={DodiTone.green}
+          label="Everyone in your company"
+          value
+          onChanged={editable ? (v) => void change({ visibility: v ? 'PUBLIC' : 'PRIVATE' }) : undefined}
+        />
+      ) : (
+        <ToggleRow
+          icon="lock_rounded"
+          tone={DodiTone.violet}
+          label="Restricted"
+          value={false}
+          onChanged={editable ? (v) => void change({ visibility: v ? 'PUBLIC' : 'PRIVATE' }) : undefined}
+        />
+      )}
       <div style={{ height: 14 }} />
       <Text text="Link sharing" style={{ ...DodiText.section, display: 'block', marginBottom: 6 }} />
-      <SwitchRow
-        value={link != null}
-        onChanged={own ? (v) => void change({ linkSharing: v }, 'Could not change link sharing.') : undefined}
+      <ToggleRow
+        icon="public_rounded"
+        tone={DodiTone.blue}
         label="Anyone with the link"
+        value={folder.hasShareLink}
+        onChanged={editable ? (v) => void change({ linkSharing: v }) : undefined}
       />
-      {link ? (
-        <div data-share-link style={{ marginTop: 10, padding: 12, borderRadius: 14, background: DodiColors.violetTint }}>
-          <Text text="Anyone with the link can view" style={{ ...DodiText.listSub, display: 'block' }} />
-          <KitText text={link} raw maxLines={2} style={{ ...DodiText.body, wordBreak: 'break-all', marginTop: 4 }} />
-          <div style={{ height: 10 }} />
-          <DodiOutlineButton
-            label="Copy"
-            icon="content_copy_rounded"
-            onTap={() =>
-              void copyText(link).then(
-                () => AppSnack.success('Link copied'),
-                () => AppSnack.error('Could not copy the link.'),
-              )
-            }
-          />
-        </div>
+      {!DriveView.isOwn(folder) ? (
+        <Text text="Only the folder’s owner can change who has access." style={{ ...DodiText.listSub, display: 'block', marginTop: 8 }} />
       ) : null}
+      {busy ? (
+        <div role="progressbar" aria-label={trx('Saving…')} style={{ height: 2, marginTop: 10, background: DodiColors.line }} />
+      ) : null}
+      <div style={{ height: 18 }} />
+      <LinkBlock label="Folder link" subject={folder.name} link={DriveView.folderShareLink(folder)} />
+      <div style={{ height: 18 }} />
+      <DodiPrimaryButton label="Done" onTap={() => close()} />
     </KitSheetPanel>
   );
 }

@@ -1,9 +1,10 @@
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiColors, DodiTone, dodiCardShadow } from '@/core/theme/dodi_tokens';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
-import { DodiCard, DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiCard, DodiLoadingList, DodiStatTile } from '@/core/widgets/dodi';
+import { accentColor } from '@/core/widgets/dodi/dodi_base';
 import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
 import { Icon } from '@/core/widgets/icon';
 import { NetworkThumb } from '@/core/widgets/in_app_viewer';
@@ -20,7 +21,7 @@ import {
   type DriveFolder,
 } from '@/services/documents';
 import type { DocumentsScreenState } from './documents_screen_state';
-import { filesLine, folderSubtitle, modifiedLabel } from './drive_labels';
+import { fileCount, folderSubtitle, modifiedLabel } from './drive_labels';
 
 export type Look = { icon: string; tone: DodiTone };
 
@@ -111,61 +112,177 @@ function MoreButton({ onTap, label }: { onTap: () => void; label: string }) {
   );
 }
 
+function ShareButton({ onTap, label }: { onTap: () => void; label: string }) {
+  return (
+    <Tap
+      onTap={onTap}
+      label={label}
+      title={label}
+      style={{ width: 44, height: 44, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Icon name="share_rounded" size={20} color={DodiColors.primaryText} />
+    </Tap>
+  );
+}
+
+function SharedBadge() {
+  return <Icon name="people_rounded" size={15} color={DodiColors.muted} label={trx('Shared')} />;
+}
+
 function RowFrame({
   look,
   title,
+  shared,
   sub,
   onOpen,
+  onShare,
   onMore,
+  moreLabel,
+  shareLabel,
   data,
 }: {
   look: Look;
   title: string;
+  shared: boolean;
   sub: string;
   onOpen: () => void;
+  onShare: () => void;
   onMore: () => void;
+  moreLabel: string;
+  shareLabel: string;
   data: Record<string, string>;
 }) {
   return (
-    <div {...data} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 16, background: DodiColors.card }}>
-      <Tap onTap={onOpen} style={{ display: 'flex', alignItems: 'center', gap: 12, flex: '1 1 auto', minWidth: 0 }}>
-        <LookBadge look={look} />
+    <div
+      {...data}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '10px 6px 10px 12px',
+        borderRadius: 16,
+        background: DodiColors.card,
+      }}
+    >
+      <Tap onTap={onOpen} onLongPress={onMore} style={{ display: 'flex', alignItems: 'center', gap: 12, flex: '1 1 auto', minWidth: 0 }}>
+        <LookBadge look={look} size={44} />
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <KitText text={title} raw maxLines={2} style={DodiText.listTitle} />
-          <KitText text={sub} raw maxLines={2} style={{ ...DodiText.listSub, marginTop: 2 }} />
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+            <KitText text={title} raw maxLines={2} style={{ ...DodiText.listTitle, minWidth: 0 }} />
+            {shared ? <SharedBadge /> : null}
+          </div>
+          {sub ? <KitText text={sub} raw maxLines={2} style={{ ...DodiText.listSub, marginTop: 2 }} /> : null}
         </div>
       </Tap>
-      <MoreButton onTap={onMore} label={trx('More')} />
+      <ShareButton onTap={onShare} label={trx(shareLabel)} />
+      <MoreButton onTap={onMore} label={trx(moreLabel)} />
     </div>
   );
 }
 
-export function FolderRow({ f, onOpen, onMore }: { f: DriveFolder; onOpen: () => void; onMore: () => void }) {
+export function FolderRow({ f, onOpen, onShare, onMore }: { f: DriveFolder; onOpen: () => void; onShare: () => void; onMore: () => void }) {
+  const when = modifiedLabel(f.updatedAt ?? f.createdAt);
   return (
     <RowFrame
       look={folderLook(f)}
       title={f.name || trx('Untitled folder')}
-      sub={folderSub(f)}
+      shared={f.isPublic}
+      sub={[folderSub(f), when ? fill(trx('Modified {0}'), when) : ''].filter(Boolean).join(' · ')}
       onOpen={onOpen}
+      onShare={onShare}
       onMore={onMore}
+      shareLabel="Share folder"
+      moreLabel="Folder actions"
       data={{ 'data-drive-folder': f.name }}
     />
   );
 }
 
-export function AssetRow({ a, onOpen, onMore }: { a: DriveAsset; onOpen: () => void; onMore: () => void }) {
+export function AssetRow({
+  a,
+  inFolder,
+  onOpen,
+  onShare,
+  onMore,
+}: {
+  a: DriveAsset;
+  inFolder: boolean;
+  onOpen: () => void;
+  onShare: () => void;
+  onMore: () => void;
+}) {
   const when = modifiedLabel(a.updatedAt ?? a.createdAt);
-  const parts = [a.sizeLabel, trx(DriveView.isOwn(a) ? 'You' : 'Teammate')];
-  if (when) parts.push(fill(trx('Modified {0}'), when));
+  const parts = [a.sizeLabel, when, DriveView.isOwn(a) ? '' : trx('Teammate'), inFolder ? '' : a.folderName];
   return (
     <RowFrame
       look={assetLook(a)}
       title={a.name || trx('Untitled file')}
-      sub={parts.join(' · ')}
+      shared={a.isPublic}
+      sub={parts.filter(Boolean).join(' · ')}
       onOpen={onOpen}
+      onShare={onShare}
       onMore={onMore}
+      shareLabel="Share link"
+      moreLabel="File actions"
       data={{ 'data-drive-file': a.name }}
     />
+  );
+}
+
+/** The grid and list switch: two buttons in a pill, the current one filled. */
+export function LayoutToggle({ grid, onChanged }: { grid: boolean; onChanged: (grid: boolean) => void }) {
+  const button = (isGrid: boolean, icon: string, label: string) => {
+    const on = grid === isGrid;
+    return (
+      <Tap
+        onTap={() => onChanged(isGrid)}
+        label={trx(label)}
+        title={trx(label)}
+        selected={on}
+        style={{
+          width: 40,
+          height: 36,
+          borderRadius: 18,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: on ? accentColor() : 'transparent',
+          transition: 'background-color 200ms ease-out',
+        }}
+      >
+        <Icon name={icon} size={20} color={on ? '#ffffff' : DodiColors.muted} />
+      </Tap>
+    );
+  };
+  return (
+    <div
+      role="group"
+      style={{ display: 'inline-flex', flex: 'none', padding: 3, borderRadius: 21, background: DodiColors.card, boxShadow: dodiCardShadow }}
+    >
+      {button(false, 'view_list_rounded', 'List view')}
+      {button(true, 'grid_view_rounded', 'Grid view')}
+    </div>
+  );
+}
+
+/** The title over what is listed, with the open folder's actions or the count of files. */
+export function SectionTitle({ title, files, onFolderActions }: { title: string; files: number | null; onFolderActions?: () => void }) {
+  return (
+    <div data-drive-section style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, minHeight: 36 }}>
+      <KitText text={title} raw maxLines={2} style={{ ...DodiText.section, flex: '1 1 auto', minWidth: 0 }} />
+      {onFolderActions ? (
+        <Tap
+          onTap={onFolderActions}
+          label={trx('Folder actions')}
+          title={trx('Folder actions')}
+          style={{ padding: 8, display: 'inline-flex' }}
+        >
+          <Icon name="more_horiz_rounded" size={20} color={DodiColors.muted} />
+        </Tap>
+      ) : files != null ? (
+        <KitText text={fileCount(files)} raw maxLines={1} style={{ ...DodiText.listSub, flex: 'none' }} />
+      ) : null}
+    </div>
   );
 }
 
@@ -176,6 +293,7 @@ export function Tile({
   thumb,
   onOpen,
   onMore,
+  moreLabel,
 }: {
   look: Look;
   title: string;
@@ -183,13 +301,14 @@ export function Tile({
   thumb?: string | null;
   onOpen: () => void;
   onMore: () => void;
+  moreLabel: string;
 }) {
   return (
     <div
       data-drive-tile={title}
       style={{ borderRadius: 16, background: DodiColors.card, padding: 10, display: 'flex', flexDirection: 'column', gap: 8 }}
     >
-      <Tap onTap={onOpen} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <Tap onTap={onOpen} onLongPress={onMore} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         <div
           style={{
             height: 84,
@@ -211,7 +330,7 @@ export function Tile({
       </Tap>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         <KitText text={sub} raw maxLines={2} style={{ ...DodiText.listSub, flex: '1 1 auto', minWidth: 0 }} />
-        <MoreButton onTap={onMore} label={trx('More')} />
+        <MoreButton onTap={onMore} label={trx(moreLabel)} />
       </div>
     </div>
   );
@@ -337,50 +456,60 @@ export function FolderStrip({
   );
 }
 
-/** Storage used and how the files divide by type and by folder, from the files of every folder. */
-export function Dashboard({ assets, loading }: { assets: readonly DriveAsset[]; loading: boolean }) {
+/** Storage used, the counts, and how the files divide by type and over the folders. */
+export function Dashboard({
+  assets,
+  folders,
+  loading,
+}: {
+  assets: readonly DriveAsset[];
+  folders: readonly DriveFolder[];
+  loading: boolean;
+}) {
   if (loading && assets.length === 0) return <DodiLoadingList />;
   const used = assets.reduce((n, a) => n + a.sizeBytes, 0);
-  const count = (p: (a: DriveAsset) => boolean) => assets.filter(p).length;
+  const images = assets.filter((a) => a.image).length;
+  const videos = assets.filter((a) => a.video).length;
   const byType = [
-    { label: trx('Documents'), value: count((a) => !a.image && !a.video) },
-    { label: trx('Images'), value: count((a) => a.image) },
-    { label: trx('Videos'), value: count((a) => a.video) },
+    { label: trx('Images'), value: images },
+    { label: trx('Videos'), value: videos },
+    { label: trx('Documents'), value: assets.length - images - videos },
   ];
-  const perFolder = new Map<string, number>();
-  for (const a of assets) perFolder.set(a.folderName || trx('Files'), (perFolder.get(a.folderName || trx('Files')) ?? 0) + 1);
-  const folders = [...perFolder]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 8)
-    .map(([label, value]) => ({ label, value }));
+  const perFolder = folders.slice(0, 8).map((f) => ({ label: f.name || trx('Untitled folder'), value: f.assetCount }));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <DodiCard title="Storage used">
-        <div data-drive-storage style={{ ...DodiText.display, fontSize: 26 }}>
-          {formatSize(used)}
-        </div>
-        <KitText text={filesLine(assets.length, 'Recent')} raw style={DodiText.listSub} />
-      </DodiCard>
-      <DodiCard title="Files by type">
-        <SwitchableChart
-          cardKey="drive:types"
-          items={byType}
-          initialType="doughnut"
-          showShare
-          emptyLabel="Nothing recorded in this period."
-          centerLabel={trx('Files')}
-          centerValue={String(assets.length)}
-        />
-      </DodiCard>
-      <DodiCard title="Files per folder">
-        <SwitchableChart
-          cardKey="drive:folders"
-          items={folders}
-          initialType="bar"
-          showShare={false}
-          emptyLabel="Nothing recorded in this period."
-        />
-      </DodiCard>
+      <div data-drive-storage>
+        {DodiStatTile.row([
+          <DodiStatTile key="used" value={formatSize(used)} label="Storage used" tone={DodiTone.violet} />,
+          <DodiStatTile key="files" value={String(assets.length)} label="Files" tone={DodiTone.blue} />,
+          <DodiStatTile key="folders" value={String(folders.length)} label="Folders" tone={DodiTone.orange} />,
+          <DodiStatTile key="shared" value={String(DriveView.sharedFolders(folders).length)} label="Shared" tone={DodiTone.green} />,
+        ])}
+      </div>
+      {assets.length > 0 ? (
+        <DodiCard title="Files by type" trailing={<KitText text={formatSize(used)} raw style={DodiText.listSub} />}>
+          <SwitchableChart
+            cardKey="drive:types"
+            items={byType}
+            initialType="doughnut"
+            showShare
+            emptyLabel="Nothing recorded in this period."
+            centerLabel={trx('FILES')}
+            centerValue={String(assets.length)}
+          />
+        </DodiCard>
+      ) : null}
+      {folders.length > 0 ? (
+        <DodiCard title="Files per folder">
+          <SwitchableChart
+            cardKey="drive:folders"
+            items={perFolder}
+            initialType="bar"
+            showShare={false}
+            emptyLabel="Nothing recorded in this period."
+          />
+        </DodiCard>
+      ) : null}
     </div>
   );
 }
