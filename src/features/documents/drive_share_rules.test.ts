@@ -26,15 +26,45 @@ describe('folder share changes', () => {
 
   const returned = (o: Parameters<typeof folder>[0]) => ({ ok: true, message: null, folder: folder(o) });
   it.each<[string, DriveFolder, FolderShareChange, Parameters<typeof afterShareChange>[2], [boolean, string, boolean, boolean, string]]>([
-    ['shared, answered', folder(), { visibility: 'PUBLIC' }, returned({ shared: true }), [true, 'Folder shared with your team', true, true, '']],
-    ['private, no folder back', folder({ shared: true }), { visibility: 'PRIVATE' }, { ok: true, message: null }, [true, 'Folder is now private', true, false, '']],
+    [
+      'shared, answered',
+      folder(),
+      { visibility: 'PUBLIC' },
+      returned({ shared: true }),
+      [true, 'Folder shared with your team', true, true, ''],
+    ],
+    [
+      'private, no folder back',
+      folder({ shared: true }),
+      { visibility: 'PRIVATE' },
+      { ok: true, message: null },
+      [true, 'Folder is now private', true, false, ''],
+    ],
     ['refused with words', folder(), { visibility: 'PUBLIC' }, { ok: false, message: 'Not yours' }, [false, 'Not yours', false, false, '']],
-    ['refused silently', folder(), { linkSharing: true }, { ok: false, message: null }, [false, 'Could not change link sharing.', false, false, '']],
+    [
+      'refused silently',
+      folder(),
+      { linkSharing: true },
+      { ok: false, message: null },
+      [false, 'Could not change link sharing.', false, false, ''],
+    ],
     ['link on', folder(), { linkSharing: true }, returned({ link: LINK }), [true, 'Anyone with the link can view', true, false, LINK]],
     ['link on, none returned', folder(), { linkSharing: true }, returned({}), [false, NO_LINK_RETURNED, true, false, '']],
-    ['link off, no folder back', folder({ link: LINK }), { linkSharing: false }, { ok: true, message: null }, [true, 'Link sharing turned off', true, false, '']],
+    [
+      'link off, no folder back',
+      folder({ link: LINK }),
+      { linkSharing: false },
+      { ok: true, message: null },
+      [true, 'Link sharing turned off', true, false, ''],
+    ],
   ])('%s', (_n, f, c, r, [ok, message, changed, shared, link]) => {
     const after = afterShareChange(f, c, r);
-    expect([after.ok, after.message, after.changed, after.folder.isPublic, after.folder.shareUrl]).toEqual([ok, message, changed, shared, link]);
+    expect([after.ok, after.message, after.changed, after.folder.isPublic, after.folder.shareUrl]).toEqual([
+      ok,
+      message,
+      changed,
+      shared,
+      link,
+    ]);
   });
 });
