@@ -3,6 +3,7 @@ import { DEMO_ACCOUNTS } from './seed';
 import { DEV_DEFAULTS, settingsFromEnv } from './infra/settings';
 import { startPayPage } from './payments/pay_page';
 import { startMediaHost } from './domain/social_media_host';
+import { startSitesHost } from './sites/campaign_sites';
 
 const settings = settingsFromEnv();
 const app = await buildApp({ settings });
@@ -15,6 +16,12 @@ if (settings.payPagePort != null) {
 if (settings.mediaHostPort != null) {
   const media = await startMediaHost(app.nuvex, settings.mediaHostPort, settings.host);
   console.log(`Simulated media host of large social uploads: ${media.origin}`);
+}
+try {
+  const sites = await startSitesHost(app.nuvex, settings.sitesPort ?? 8083, settings.host);
+  console.log(`Published sites and campaign pages: http://<label>.${new URL(sites.origin).host}/`);
+} catch (e) {
+  console.log(`Published sites are not served: ${e instanceof Error ? e.message : String(e)}`);
 }
 
 const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost').replace('127.0.0.1', 'localhost');

@@ -131,6 +131,20 @@ describe('campaign projects against the stand-in', () => {
     }
   });
 
+  it('serves a page only at its own host, within the page-view budget of a calling address', async () => {
+    const made = await svc().createCampaign('Budget day', 'b', '<p>hi</p>', newRef());
+    const live = await svc().publish(made.id);
+    const host = new URL(live.publicUrl!).host;
+    const other = async (url: string, h: string) => (await sites.inject({ method: 'GET', url, headers: { host: h } })).statusCode;
+    expect(await other('/', `nope.${new URL(sitesOrigin(s.app.nuvex)).host}`)).toBe(404);
+    expect(await other('/', new URL(sitesOrigin(s.app.nuvex)).host)).toBe(404);
+    expect(await other(new URL(live.shortUrl!).pathname, host)).toBe(404);
+    let last = 0;
+    for (let i = 0; i < 25 && last !== 429; i++) last = (await visit(live.publicUrl!)).status;
+    expect(last).toBe(429);
+    s.app.nuvex.stores.windows.forget('intake-ip:127.0.0.1');
+  });
+
   it.each<[string, unknown, string | number[]]>([
     [
       'rows without ids, with id 0 or unmarked left out',
