@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from '../../server/src/app';
 import { startPayPage } from '../../server/src/payments/pay_page';
 import { startMediaHost } from '../../server/src/domain/social_media_host';
+import { startSitesHost } from '../../server/src/sites/campaign_sites';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -81,11 +82,13 @@ const address = await app.listen({ port: Number(process.env.PORT ?? 0), host: '1
 const payPage = await startPayPage(app.nuvex, 0, '127.0.0.1');
 // Large social uploads go to the media host on an origin of its own, as they would to a real one.
 const mediaHost = await startMediaHost(app.nuvex, 0, '127.0.0.1');
+// Published pages answer on <label>.sites.localhost, which browsers send to the loopback.
+const sitesHost = await startSitesHost(app.nuvex, 0, '127.0.0.1');
 app.nuvex.settings.paymentReturnOrigins = [address];
 console.log(`E2E_SERVER_URL=${address}`);
 
 const stop = () => {
-  void Promise.all([app.close(), payPage.close(), mediaHost.close()]).then(() => process.exit(0));
+  void Promise.all([app.close(), payPage.close(), mediaHost.close(), sitesHost.close()]).then(() => process.exit(0));
 };
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);

@@ -118,6 +118,14 @@ describe('campaign projects against the stand-in', () => {
       .catch((e: unknown) => e);
     expect(CampaignService.describe(html, 'x')).toBe('Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
     expect(await svc().importImage(made.id, url)).toMatch(new RegExp(`^${sitesOrigin(s.app.nuvex)}/assets/[0-9a-f]{32}$`));
+    const page = await svc()
+      .importImage(made.id, `${sitesOrigin(s.app.nuvex)}${DEMO_BUSINESS_PATH}`)
+      .catch((x: unknown) => x);
+    expect(CampaignService.describe(page, 'x')).toBe('That address is not a PNG, JPEG, GIF or WebP picture.');
+    const large = new Uint8Array(3 * 1024 * 1024);
+    large.set(PNG);
+    const bigUrl = await svc().uploadImage(made.id, large, 'big.png');
+    await expect(svc().importUrl(bigUrl)).rejects.toThrow('That page is too large to read (the limit is 2 MB).');
     for (const outside of [
       'http://127.0.0.1:9/x.png',
       'http://169.254.169.254/latest',
