@@ -3,12 +3,12 @@ import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiDangerButton, DodiOutlineButton, DodiPrimaryButton, DodiFilterChip } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiFilterChip } from '@/core/widgets/dodi';
 import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { SheetDragHandle, showAppDialog, showModalBottomSheet, type CloseOverlay, type SheetOptions } from '@/platform/overlays';
+import { SheetDragHandle, showModalBottomSheet, type CloseOverlay, type SheetOptions } from '@/platform/overlays';
 import { VoiceTintIcon } from '../voice_ui';
 
 /** One option of a voice picker; `warn` marks one that can be chosen but will not work as it stands. */
@@ -66,34 +66,6 @@ export function VoiceSheetHeading({
       </div>
     </div>
   );
-}
-
-/** Asks before an action; true only by the confirm button. */
-export function showVoiceConfirm(o: {
-  title: string;
-  message: string;
-  confirm: string;
-  cancel?: string;
-  destructive?: boolean;
-}): Promise<boolean> {
-  return showAppDialog<boolean>((close) => (
-    <div role="dialog" data-voice-confirm style={{ background: DodiColors.card, borderRadius: 20, padding: 20, maxWidth: 360 }}>
-      <KitText text={o.title} style={{ ...DodiText.listTitle, fontSize: 17 }} />
-      <KitText text={o.message} style={{ ...DodiText.caption, marginTop: 8 }} />
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, marginTop: 20 }}>
-        <div style={{ flex: '1 1 120px' }}>
-          <DodiOutlineButton label={o.cancel ?? 'Cancel'} onTap={() => close(false)} />
-        </div>
-        <div style={{ flex: '1 1 120px' }}>
-          {o.destructive ? (
-            <DodiDangerButton label={o.confirm} onTap={() => close(true)} />
-          ) : (
-            <DodiPrimaryButton label={o.confirm} onTap={() => close(true)} />
-          )}
-        </div>
-      </div>
-    </div>
-  )).then((v) => v === true);
 }
 
 /** One value out of a list; undefined when dismissed. */

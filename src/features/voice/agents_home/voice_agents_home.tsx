@@ -47,7 +47,7 @@ import {
 } from '@/services/voice';
 import { useNavigator } from '@/platform/navigation';
 import { agentNameOf, showVoiceAgentSheet, type VoiceAgentChoice } from '../agents/voice_agent_sheet';
-import { showVoiceConfirm } from '../voice_confirm';
+import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { voiceDodiTone } from '../voice_ui';
 import {
   voiceAgentMatches,

@@ -50,7 +50,7 @@ import {
   type VoiceDoNotCallRow,
 } from '@/services/voice';
 import { showVoiceCallDetailSheet } from '../calls/voice_call_detail_sheet';
-import { showVoiceConfirm } from '../voice_confirm';
+import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { VOICE_NAV_CLEARANCE } from '../voice_ui';
 import { autoGrid, autoGridToken, QUEUE_TONES, SECTIONS, type AutoView } from './voice_auto_view';
 import { VoiceAutoRulesForm } from './voice_auto_rules_form';

@@ -25,7 +25,7 @@ import {
   voiceRunStatusLabel,
   type VoiceAgent,
 } from '@/services/voice';
-import { showVoiceConfirm } from '../voice_confirm';
+import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { VOICE_NAV_CLEARANCE, VoiceTintIcon } from '../voice_ui';
 import type { VoiceViewHandle } from '../voice_view_handle';
 import { VoiceBulkRunDetailScreen } from './voice_bulk_run_detail_screen';

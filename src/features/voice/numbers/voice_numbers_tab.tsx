@@ -25,7 +25,7 @@ import {
   type VoiceAgent,
   type VoiceNumber,
 } from '@/services/voice';
-import { showVoiceConfirm } from '../voice_confirm';
+import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { VOICE_NAV_CLEARANCE, VoiceTintIcon } from '../voice_ui';
 import { voiceDirectionLabel } from '../agents_home/voice_agents_home_logic';
 import {

@@ -20,6 +20,7 @@ import {
 } from '@/core/widgets/dodi';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { KitText } from '@/core/widgets/kit_text';
+import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { SnackClearance } from '@/platform/overlays';
 import { NativeReplyAudio } from '@/services/ai_chat';
@@ -34,7 +35,6 @@ import {
   type VoiceCatalogues,
   type VoiceConfigResult,
 } from '@/services/voice';
-import { showVoiceConfirm } from '../agents_kit';
 import { EditorCards, SampleButton } from './voice_agent_cards';
 import { envelopeNote, numText, stateLine, versionState } from './voice_editor_logic';
 import { VoiceSampleController } from './voice_sample';
@@ -184,8 +184,9 @@ export function VoiceAgentEditorScreen({ agentId, agentName }: { agentId: string
     if (st.current.saving || !st.current.config || mismatch) return;
     const ok = await showVoiceConfirm({
       title: 'Put these changes on live calls?',
-      message:
+      message: trx(
         'The draft is published and the agent starts using it for new calls. Calls already in progress are unaffected, and you can roll back from Versions.',
+      ),
       confirm: 'Publish & go live',
       cancel: 'Not yet',
     });
@@ -228,7 +229,7 @@ export function VoiceAgentEditorScreen({ agentId, agentName }: { agentId: string
   const onPopBlocked = async () => {
     const ok = await showVoiceConfirm({
       title: 'Discard your changes?',
-      message: 'You have edits that are not saved. Leaving now throws them away — Save draft keeps them without touching live calls.',
+      message: trx('You have edits that are not saved. Leaving now throws them away — Save draft keeps them without touching live calls.'),
       confirm: 'Discard',
       cancel: 'Keep editing',
       destructive: true,

@@ -11,9 +11,10 @@ import { DodiDangerButton, DodiInlineNote, DodiLoadingList, DodiOutlineButton, D
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
+import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import type { CloseOverlay } from '@/platform/overlays';
 import { VoiceAgentsApi, voiceAgentQueries, voiceFailureText, voiceFailureTextOf, type VoiceAgentVersion } from '@/services/voice';
-import { showVoiceConfirm, showVoiceSheet, VoiceSheetHeading, VoiceSheetShell, voiceTile } from '../agents_kit';
+import { showVoiceSheet, VoiceSheetHeading, VoiceSheetShell, voiceTile } from '../agents_kit';
 import { envelopeNote } from './voice_editor_logic';
 
 export enum VoiceVersionsOutcome {

@@ -12,11 +12,12 @@ import { DodiEmptyState, DodiErrorState, DodiLightHeader, DodiLoadingList, DodiS
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { KitText } from '@/core/widgets/kit_text';
 import { GroupRow, VirtualList, type VirtualListItem } from '@/core/widgets/virtual_list';
+import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { deviceFileBlob, filePicker } from '@/platform/file_picker';
 import { useNavigator } from '@/platform/navigation';
 import { SnackClearance } from '@/platform/overlays';
 import { VoiceKnowledgeBasesApi, voiceAgentQueries, type VoiceKnowledgeBase, type VoiceKnowledgeOutcome } from '@/services/voice';
-import { showVoiceChoiceSheet, showVoiceConfirm, showVoiceSheet } from '../agents_kit';
+import { showVoiceChoiceSheet, showVoiceSheet } from '../agents_kit';
 import { showEnvelope } from '../voice_envelope_snack';
 import { VoiceTintIcon } from '../../voice_ui';
 import { KnowledgeBaseSheet } from './voice_knowledge_base_sheet';
@@ -201,7 +202,7 @@ export function VoiceDocumentsScreen({
     if (busyRef.current) return;
     const ok = await showVoiceConfirm({
       title: fill(trx('Delete {0}?'), b.name),
-      message: 'Its documents are removed for every agent using it.',
+      message: trx('Its documents are removed for every agent using it.'),
       confirm: 'Delete',
       destructive: true,
     });

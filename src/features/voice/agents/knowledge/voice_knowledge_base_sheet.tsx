@@ -8,9 +8,10 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiErrorState, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { GroupRow, VirtualList } from '@/core/widgets/virtual_list';
+import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import type { CloseOverlay } from '@/platform/overlays';
 import { VoiceKnowledgeBasesApi, voiceAgentQueries, type VoiceKbDocument, type VoiceKnowledgeBase } from '@/services/voice';
-import { showVoiceConfirm, VoiceSheetHeading, VoiceSheetShell } from '../agents_kit';
+import { VoiceSheetHeading, VoiceSheetShell } from '../agents_kit';
 import { showEnvelope } from '../voice_envelope_snack';
 import { VoiceTintIcon } from '../../voice_ui';
 
@@ -48,7 +49,7 @@ export function KnowledgeBaseSheet({ base, close }: { base: VoiceKnowledgeBase; 
     if (deletingRef.current) return;
     const ok = await showVoiceConfirm({
       title: fill(trx('Delete {0}?'), d.title),
-      message: 'The agent stops using it.',
+      message: trx('The agent stops using it.'),
       confirm: 'Delete',
       destructive: true,
     });

@@ -25,6 +25,7 @@ import {
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
+import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { SnackClearance } from '@/platform/overlays';
 import {
@@ -35,7 +36,6 @@ import {
   voiceAgentKeys,
   voiceAgentQueries,
 } from '@/services/voice';
-import { showVoiceConfirm } from '../agents_kit';
 import { showEnvelope } from '../voice_envelope_snack';
 import { filledCount, PROFILE_FIELDS, profileText } from './voice_knowledge_logic';
 
@@ -189,7 +189,7 @@ export function VoiceKnowledgeScreen({ agentId, agentName }: { agentId: string; 
     dirtyRef.current
       ? showVoiceConfirm({
           title: 'Discard changes?',
-          message: 'This knowledge base has unsaved edits.',
+          message: trx('This knowledge base has unsaved edits.'),
           confirm: 'Discard',
           cancel: 'Keep editing',
           destructive: true,

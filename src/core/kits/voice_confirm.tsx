@@ -5,7 +5,7 @@ import { DodiDangerButton, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { Tap } from '@/core/widgets/tap';
 import { showAppDialog } from '@/platform/overlays';
 
-/** Asks before a voice action: the title, the message, the cancel label and the confirm label; true only by the confirm button. */
+/** Asks before a voice action (the agents, numbers, runs and automations): the title, the message, the cancel label and the confirm label; true only by the confirm button. */
 export async function showVoiceConfirm(o: {
   title: string;
   /** Already filled in and translated. */
