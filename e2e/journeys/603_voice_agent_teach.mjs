@@ -1,5 +1,5 @@
 // Building and teaching a voice agent as the owner: a new agent from the hub, its draft saved and put live, a voice
-// sample, a Hindi-only voice refused for English, leaving with edits, versions made live and taken off air; the
+// sample, a Hindi-only voice refused for English, leaving with edits, the agent taken off air and a version made live; the
 // knowledge compiled and published; documents uploaded (one too large), processed and deleted; the widget's snippet.
 import { expectText } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
@@ -60,8 +60,16 @@ export default async function voiceAgentTeach({ page, context, server, baseUrl }
   await page.getByRole('button', { name: 'Keep editing' }).click();
   await editor.getByText('Pick a voice that speaks the language to go live.').waitFor();
 
-  await editor.getByRole('button', { name: 'Versions: publish, make live, take off air' }).click();
+  const versionsButton = editor.getByRole('button', { name: 'Versions: publish, make live, take off air' });
   const versions = page.locator('[data-voice-versions]').locator('..');
+  // Off air closes the sheet; the editor reads the agent again.
+  await versionsButton.click();
+  await versions.getByRole('button', { name: 'Take off air' }).click();
+  await page.locator('[data-voice-confirm]').getByRole('button', { name: 'Take off air' }).click();
+  await expectText(page, 'Off air — the agent is no longer answering.');
+  await versions.waitFor({ state: 'detached' });
+  await editor.getByText(/^Off air · /).waitFor();
+  await versionsButton.click();
   await versions.locator('[data-version="1"]').getByRole('button', { name: 'Make live' }).click();
   await page.getByRole('button', { name: 'Make it live' }).click();
   await expectText(page, 'v1 is live');
