@@ -1,6 +1,7 @@
-// Building and teaching a voice agent as the owner: a new agent from the hub, its draft saved and put live, a voice
-// sample, a Hindi-only voice refused for English, leaving with edits, the agent taken off air and a version made live; the
-// knowledge compiled and published; documents uploaded (one too large), processed and deleted; the widget's snippet.
+// Building and teaching a voice agent as the owner: a new agent from the hub while the voices cannot be read, its
+// draft saved and put live, a voice sample, a Hindi-only voice refused for English, leaving with edits, the agent
+// taken off air and a version made live; the knowledge compiled and published; documents uploaded (one too large),
+// processed and deleted; the widget's snippet.
 import { expectText } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
@@ -19,8 +20,15 @@ export default async function voiceAgentTeach({ page, context, server, baseUrl }
   await skipTour(page);
   await openMoreEntry(page, 'AI Agents');
   const hub = page.getByTestId('voice-hub');
+  // The catalogues fail: the sheet opens without them and the agent gets the default voice.
+  const catalogues = /operation\/voice\/catalogues/;
+  await page.route(catalogues, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
   await hub.getByRole('button', { name: 'New agent' }).first().click();
   const create = page.locator('[data-voice-create-agent]').locator('..');
+  await create
+    .getByText('Voices and languages could not be loaded. The agent is created with the default voice — change it later in Edit.')
+    .waitFor();
+  await page.unroute(catalogues);
   await create.getByLabel('Name').fill('Reception');
   await create.getByRole('button', { name: 'Create agent' }).click();
   await expectText(page, 'Agent is live');
@@ -64,7 +72,10 @@ export default async function voiceAgentTeach({ page, context, server, baseUrl }
   const versions = page.locator('[data-voice-versions]').locator('..');
   // Off air closes the sheet; the editor reads the agent again.
   await versionsButton.click();
-  await versions.getByRole('button', { name: 'Take off air' }).click();
+  // The last snack still covers the top of the button: tap the part below it, as a person would.
+  const offAir = versions.getByRole('button', { name: 'Take off air' });
+  const box = await offAir.boundingBox();
+  await offAir.click({ position: { x: box.width / 2, y: box.height - 8 } });
   await page.locator('[data-voice-confirm]').getByRole('button', { name: 'Take off air' }).click();
   await expectText(page, 'Off air — the agent is no longer answering.');
   await versions.waitFor({ state: 'detached' });
