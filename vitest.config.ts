@@ -9,6 +9,8 @@ export default defineConfig({
     environment: 'node',
     // The clock first: with NUVEX_TEST_CLOCK set, every file runs on a moved wall clock.
     setupFiles: ['./test/clock_shift.ts'],
+    // Seeded stand-in databases made by one worker are shared with the others for the run.
+    globalSetup: ['./test/seed_images_setup.ts'],
     // Many cases run the app against a real stand-in server; on a busy machine a
     // first case (cold imports, first render) can pass 20 s without anything hanging.
     testTimeout: 60000,

@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../../src/app';
 
@@ -5,6 +8,8 @@ const IST_MS = 19_800_000;
 const DAY_MS = 86_400_000;
 /** How long a seeded image stands for a fresh seed: seeds place their data relative to the clock. */
 const IMAGE_MAX_AGE_MS = 15_000;
+/** Set by the test run's global setup: a folder of this run's images, so one worker's seed serves the others. */
+const SHARED_DIR_ENV = 'NUVEX_SEED_IMAGES';
 
 interface Image {
   bytes: Buffer;
@@ -17,12 +22,55 @@ function sameDays(a: number, b: number): boolean {
   return Math.floor(a / DAY_MS) === Math.floor(b / DAY_MS) && Math.floor((a + IST_MS) / DAY_MS) === Math.floor((b + IST_MS) / DAY_MS);
 }
 
+const fits = (now: number, at: number) => Math.abs(now - at) <= IMAGE_MAX_AGE_MS && sameDays(now, at);
+
+/** The run's shared images: `<key hash>-<seeded at>.db`, each written whole before it gets its name. */
+const shared = {
+  dir: () => process.env[SHARED_DIR_ENV] || null,
+  prefix: (key: string) => createHash('sha256').update(key).digest('hex').slice(0, 24),
+  find(key: string, now: number): Image | null {
+    const dir = this.dir();
+    if (!dir) return null;
+    const prefix = `${this.prefix(key)}-`;
+    let names: string[];
+    try {
+      names = fs.readdirSync(dir);
+    } catch {
+      return null;
+    }
+    for (const name of names) {
+      if (!name.startsWith(prefix) || !name.endsWith('.db')) continue;
+      const at = Number(name.slice(prefix.length, -3));
+      if (!Number.isFinite(at) || !fits(now, at)) continue;
+      try {
+        return { bytes: fs.readFileSync(path.join(dir, name)), at };
+      } catch {
+        // Another worker's folder clean-up; seed anew.
+      }
+    }
+    return null;
+  },
+  keep(key: string, image: Image): void {
+    const dir = this.dir();
+    if (!dir) return;
+    const file = path.join(dir, `${this.prefix(key)}-${image.at}.db`);
+    const part = `${file}.${process.pid}.part`;
+    try {
+      fs.writeFileSync(part, image.bytes);
+      fs.renameSync(part, file);
+    } catch {
+      // Sharing is only a saving: this worker keeps its own copy regardless.
+    }
+  },
+};
+
 /**
- * `buildApp` for tests, seeding once per worker: the first server of a kind
+ * `buildApp` for tests, seeding once per run: the first server of a kind
  * (same settings, same seeding) is seeded as usual and its database kept as an
- * image; the next ones start from a copy of it, while their clock is within a
- * few seconds and on the same days as the seeding one. The seeds still run on
- * the copy and find their data made, as on a kept database file.
+ * image, in this worker and in the run's shared folder; the next ones start
+ * from a copy of it, while their clock is within a few seconds and on the
+ * same days as the seeding one. The seeds still run on the copy and find
+ * their data made, as on a kept database file.
  */
 export async function buildSeededApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const dbPath = opts.settings?.dbPath;
@@ -30,10 +78,15 @@ export async function buildSeededApp(opts: BuildOptions = {}): Promise<FastifyIn
   const key = JSON.stringify({ settings: opts.settings ?? {}, seed: opts.seed !== false });
   const now = (opts.clock ?? Date.now)();
   const kept = images.get(key);
-  if (kept && Math.abs(now - kept.at) <= IMAGE_MAX_AGE_MS && sameDays(now, kept.at)) {
-    return buildApp({ ...opts, dbImage: kept.bytes });
+  if (kept && fits(now, kept.at)) return buildApp({ ...opts, dbImage: kept.bytes });
+  const found = shared.find(key, now);
+  if (found) {
+    images.set(key, found);
+    return buildApp({ ...opts, dbImage: found.bytes });
   }
   const app = await buildApp(opts);
-  images.set(key, { bytes: app.nuvex.db.serialize(), at: now });
+  const image = { bytes: app.nuvex.db.serialize(), at: now };
+  images.set(key, image);
+  shared.keep(key, image);
   return app;
 }
