@@ -23,8 +23,9 @@ export default defineConfig({
         extends: true,
         test: { name: 'app', include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'], setupFiles: ['./test/setup.ts'] },
       },
-      // The server's own tests need none of the app.
-      { extends: true, test: { name: 'server', include: ['server/test/**/*.test.ts'] } },
+      // The server's own tests need none of the app. Each builds its own app and database, so files share a
+      // worker's loaded modules rather than loading the server again for each file (half the time).
+      { extends: true, test: { name: 'server', include: ['server/test/**/*.test.ts'], isolate: false } },
     ],
   },
 });

@@ -121,6 +121,12 @@ function flush() {
   }
 }
 
+// The longest journeys start first, so none of them is left running alone at the end; a journey's
+// length in steps is close to its file's size.
+const queue = files
+  .map((f, i) => ({ i, size: fs.statSync(path.join(dir, f)).size }))
+  .sort((a, b) => b.size - a.size)
+  .map((q) => q.i);
 let next = 0;
 async function worker(chromiumInfo) {
   let browser = null;
@@ -133,7 +139,7 @@ async function worker(chromiumInfo) {
   };
   try {
     while (next < files.length) {
-      const i = next++;
+      const i = queue[next++];
       let server = null;
       try {
         // A browser that fails to start (it happens, rarely, under load) gets one more try.

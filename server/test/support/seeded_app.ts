@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { expect } from 'vitest';
 import { buildApp, type BuildOptions } from '../../src/app';
 
 const IST_MS = 19_800_000;
@@ -10,10 +11,15 @@ const DAY_MS = 86_400_000;
 const IMAGE_MAX_AGE_MS = 15_000;
 /** Set by the test run's global setup: a folder of this run's images, so one worker's seed serves the others. */
 const SHARED_DIR_ENV = 'NUVEX_SEED_IMAGES';
+/** Images in the shared folder at most (each is some megabytes); the oldest go first. */
+const SHARED_MAX_IMAGES = 16;
 
 interface Image {
   bytes: Buffer;
+  /** The seeding server's clock. */
   at: number;
+  /** The test file that seeded it; null for one read from the shared folder. */
+  file: string | null;
 }
 
 const images = new Map<string, Image>();
@@ -23,6 +29,18 @@ function sameDays(a: number, b: number): boolean {
 }
 
 const fits = (now: number, at: number) => Math.abs(now - at) <= IMAGE_MAX_AGE_MS && sameDays(now, at);
+const nearRealTime = (t: number) => Math.abs(t - Date.now()) <= IMAGE_MAX_AGE_MS;
+const testFile = (): string | null => expect.getState().testPath ?? null;
+
+/**
+ * Within its own file an image stands for any seed a few seconds apart, as the file's cases expect. Another file
+ * may ask its seed at an exact instant (and check values to the millisecond), so for it an image stands only when
+ * it was seeded at that very instant, or when both run on the real clock a few seconds apart.
+ */
+function usable(image: Image, now: number): boolean {
+  if (image.file !== null && image.file === testFile()) return fits(now, image.at);
+  return now === image.at || (nearRealTime(now) && nearRealTime(image.at) && fits(now, image.at));
+}
 
 /** The run's shared images: `<key hash>-<seeded at>.db`, each written whole before it gets its name. */
 const shared = {
@@ -41,9 +59,9 @@ const shared = {
     for (const name of names) {
       if (!name.startsWith(prefix) || !name.endsWith('.db')) continue;
       const at = Number(name.slice(prefix.length, -3));
-      if (!Number.isFinite(at) || !fits(now, at)) continue;
+      if (!Number.isFinite(at) || !usable({ bytes: Buffer.alloc(0), at, file: null }, now)) continue;
       try {
-        return { bytes: fs.readFileSync(path.join(dir, name)), at };
+        return { bytes: fs.readFileSync(path.join(dir, name)), at, file: null };
       } catch {
         // Another worker's folder clean-up; seed anew.
       }
@@ -58,6 +76,12 @@ const shared = {
     try {
       fs.writeFileSync(part, image.bytes);
       fs.renameSync(part, file);
+      const kept = fs
+        .readdirSync(dir)
+        .filter((n) => n.endsWith('.db'))
+        .map((n) => ({ n, t: fs.statSync(path.join(dir, n), { throwIfNoEntry: false })?.mtimeMs ?? 0 }))
+        .sort((a, b) => b.t - a.t);
+      for (const old of kept.slice(SHARED_MAX_IMAGES)) fs.rmSync(path.join(dir, old.n), { force: true });
     } catch {
       // Sharing is only a saving: this worker keeps its own copy regardless.
     }
@@ -65,12 +89,12 @@ const shared = {
 };
 
 /**
- * `buildApp` for tests, seeding once per run: the first server of a kind
+ * `buildApp` for tests, seeding once where it can: the first server of a kind
  * (same settings, same seeding) is seeded as usual and its database kept as an
  * image, in this worker and in the run's shared folder; the next ones start
- * from a copy of it, while their clock is within a few seconds and on the
- * same days as the seeding one. The seeds still run on the copy and find
- * their data made, as on a kept database file.
+ * from a copy of it while `usable` says it stands for their own seed. The
+ * seeds still run on the copy and find their data made, as on a kept
+ * database file.
  */
 export async function buildSeededApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const dbPath = opts.settings?.dbPath;
@@ -78,14 +102,14 @@ export async function buildSeededApp(opts: BuildOptions = {}): Promise<FastifyIn
   const key = JSON.stringify({ settings: opts.settings ?? {}, seed: opts.seed !== false });
   const now = (opts.clock ?? Date.now)();
   const kept = images.get(key);
-  if (kept && fits(now, kept.at)) return buildApp({ ...opts, dbImage: kept.bytes });
+  if (kept && usable(kept, now)) return buildApp({ ...opts, dbImage: kept.bytes });
   const found = shared.find(key, now);
   if (found) {
     images.set(key, found);
     return buildApp({ ...opts, dbImage: found.bytes });
   }
   const app = await buildApp(opts);
-  const image = { bytes: app.nuvex.db.serialize(), at: now };
+  const image = { bytes: app.nuvex.db.serialize(), at: now, file: testFile() };
   images.set(key, image);
   shared.keep(key, image);
   return app;
