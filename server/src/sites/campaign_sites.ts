@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { NuvexContext } from '../context';
 import { intakeAddressBudget } from '../budgets/send_budgets';
+import { escapeHtml } from '../http/site_pages';
 
 /*
  * The outside origin of published sites: each published page answers on a
@@ -133,7 +134,13 @@ export function registerCampaignSites(app: FastifyInstance, ctx: NuvexContext): 
     const row = label ? ctx.stores.websiteProjects.byLabel(label) : null;
     if (!row) return notFound(reply);
     if (overBudget(ctx, req, reply)) return reply;
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(row.html);
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
+    if (row.html != null) return reply.send(row.html);
+    // A site the builder made keeps no page here: its name, escaped, on a page that runs nothing.
+    const name = escapeHtml(row.website_name || row.business_name || 'Website');
+    return reply
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${name}</title></head><body><h1>${name}</h1></body></html>`);
   });
 
   app.get<{ Params: { code: string } }>('/c/:code', async (req, reply) => {

@@ -147,6 +147,15 @@ describe('campaign projects against the stand-in', () => {
     expect(await other('/', `nope.${new URL(sitesOrigin(s.app.nuvex)).host}`)).toBe(404);
     expect(await other('/', new URL(sitesOrigin(s.app.nuvex)).host)).toBe(404);
     expect(await other(new URL(live.shortUrl!).pathname, host)).toBe(404);
+    const builderSite = await sites.inject({
+      method: 'GET',
+      url: '/',
+      headers: { host: `sharmatraders.${new URL(sitesOrigin(s.app.nuvex)).host}` },
+    });
+    expect([builderSite.statusCode, builderSite.headers['content-security-policy']]).toEqual([
+      200,
+      "default-src 'none'; style-src 'unsafe-inline'",
+    ]);
     let last = 0;
     for (let i = 0; i < 25 && last !== 429; i++) last = (await visit(live.publicUrl!)).status;
     expect(last).toBe(429);
