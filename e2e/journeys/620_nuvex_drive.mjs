@@ -1,8 +1,8 @@
 // Nuvex Drive from More: Recent with every seeded file, a search that finds
-// nothing, a new folder with two files, an empty file and a phone folder
-// uploaded into it, a PDF previewed and downloaded, a file renamed and removed,
-// the folder shared by link, a teammate's private folder closed to uploads,
-// and the storage dashboard.
+// nothing, a new folder with two files (the first counted up as it goes), an
+// empty file and a phone folder uploaded into it, a PDF previewed and
+// downloaded, a file renamed and removed, the folder shared by link, a
+// teammate's private folder closed to uploads, and the storage dashboard.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -54,15 +54,25 @@ export default async function nuvexDrive({ browser, baseUrl, server, name }) {
     await page.locator('[data-drive-folder="Journey folder"]').getByText('Journey folder', { exact: true }).click();
     await page.getByText('This folder is empty', { exact: true }).waitFor();
 
+    // A slow uplink, so the header can be seen counting the first file's share sent.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 256 * 1024,
+    });
     let chooser = page.waitForEvent('filechooser');
     await newMenu(page, 'Upload files');
     await (
       await chooser
     ).setFiles([
+      { name: 'stock.csv', mimeType: 'text/csv', buffer: Buffer.from(`item,qty\n${'rice,10\n'.repeat(40000)}`) },
       { name: 'bill.pdf', mimeType: 'application/pdf', buffer: PDF },
-      { name: 'stock.csv', mimeType: 'text/csv', buffer: Buffer.from('item,qty\nrice,10\n') },
     ]);
+    await page.getByText(/^Uploading 1 of 2 · [1-9]\d?%$/).waitFor();
     await page.getByText('2 files uploaded', { exact: true }).waitFor();
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     chooser = page.waitForEvent('filechooser');
     await newMenu(page, 'Upload files');
     await (await chooser).setFiles([{ name: 'blank.txt', mimeType: 'text/plain', buffer: Buffer.alloc(0) }]);

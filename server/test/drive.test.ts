@@ -126,6 +126,19 @@ describe('writes and their rights', () => {
     expect([r.status, r.body.message]).toEqual([status, message]);
   });
 
+  it('lets a seeded Accounts member read, add and rename by her profile, never remove', async () => {
+    const pooja = apiAs(app, await signInAs(app, 'pooja.reddy@nuvex.demo'));
+    expect((await pooja.get(`${P}/folders`)).status).toBe(200);
+    const made = await pooja.post(`${P}/folders`, { name: 'GST returns' });
+    const id = made.body.responsePayload.id as number;
+    const renamed = await pooja.put(
+      `${P}/folders/${id}`,
+      { name: 'GST returns 2025' },
+      { 'if-match': String(made.body.responsePayload.revision) },
+    );
+    expect([made.status, renamed.status, (await pooja.delete(`${P}/folders/${id}`)).status]).toEqual([200, 200, 403]);
+  });
+
   it('answers another business 404 for a folder id', async () => {
     const id = (await folderNamed(owner, DRIVE_SEED.myFiles)).id;
     const partner = apiAs(app, await signInAs(app, 'partner@nuvex.demo'));

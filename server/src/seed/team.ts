@@ -79,7 +79,7 @@ const TREE: [name: string, nodeKey: string, perms: string[], children: [string, 
     ['View', 'Edit', 'Publish'],
     [
       ['Published Sites', '/ai-website-builder/sites', READ],
-      ['Nuvex Drive', '/ai-website-builder/drive', ['View', 'Add', 'Delete']],
+      ['Nuvex Drive', '/ai-website-builder/drive', ['View', 'Add', 'Edit', 'Delete']],
     ],
   ],
   ['My Store', '', STD, []],
@@ -264,6 +264,8 @@ export function seedTeam(ctx: NuvexContext): void {
           ['Invoice preparation', ['View', 'Add', 'Edit']],
           ['Payment Transactions', ['View', 'Export']],
           ['Attendance', ['View', 'Export']],
+          // Bills and statements live in the drive; removing stays the owner's.
+          ['Nuvex Drive', ['View', 'Add', 'Edit']],
         ],
       },
       {
