@@ -39,6 +39,28 @@ function grantMember(rights: string[]) {
   });
 }
 
+describe('the seeded chats’ files', () => {
+  // First, before other cases send files of their own.
+  it('serve a photo, a document and voice notes in WAV and in the web recorder’s WebM, each with its type', async () => {
+    const bodies: string[] = [];
+    for (const c of await chats()) {
+      const msgs = (await owner.get(`${A}/conversations/${c.id}/messages`)).body.responsePayload as { body: string }[];
+      bodies.push(...msgs.map((m) => m.body));
+    }
+    const files = bodies.flatMap((b) => /^\[\[wa:(?:image|audio|document):([^\]]+)\]\]/.exec(b)?.[1] ?? []);
+    const served: string[] = [];
+    for (const id of files) {
+      const got = await owner.get(`${A}/media/${id}`);
+      // The first bytes tell the format: PNG, RIFF (WAV), EBML (WebM), %PDF.
+      const magic = got.raw.subarray(0, 4).toString('hex');
+      served.push(`${got.headers['content-type']} ${magic}`);
+    }
+    expect(new Set(served)).toEqual(
+      new Set(['image/png 89504e47', 'audio/wav 52494646', 'audio/webm 1a45dfa3', 'application/pdf 25504446']),
+    );
+  });
+});
+
 describe('the agent’s settings', () => {
   it('save over the revision read and refuse a stale one, with the text as sent', async () => {
     const first = (await owner.get(`${A}/config`)).body.responsePayload;

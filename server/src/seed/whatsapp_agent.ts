@@ -1,6 +1,7 @@
 import type { NuvexContext } from '../context';
 import { toneWav } from '../domain/tone_wav';
 import { tinyPdf, tinyPng } from './lead_detail';
+import { voiceNoteWebm } from './voice_note_webm';
 
 const CRM = 101;
 const MIN = 60_000;
@@ -8,7 +9,8 @@ const MIN = 60_000;
 /**
  * The messages behind the hub's seeded chats of Sharma Traders: each chat
  * ends with its last message as the hub lists it; the newest chat first had
- * a photo, the price list and a voice note, and one chat's team reply failed.
+ * a photo, the price list and a voice note, a chat with the team begins with
+ * a voice note the way the web app records one, and one chat's team reply failed.
  * Test chats' messages are marked as such.
  */
 export function seedWhatsappAgent(ctx: NuvexContext): void {
@@ -19,6 +21,7 @@ export function seedWhatsappAgent(ctx: NuvexContext): void {
   ctx.db.transaction(() => {
     const photo = store.addFile(CRM, { mime: 'image/png', fileName: 'heater.png', bytes: tinyPng(64, 48, [37, 211, 102]) });
     const voice = store.addFile(CRM, { mime: 'audio/wav', fileName: 'voice-note.wav', bytes: toneWav(1200, 440) });
+    const webm = store.addFile(CRM, { mime: 'audio/webm', fileName: 'voice-note.webm', bytes: voiceNoteWebm() });
     const pdf = store.addFile(CRM, { mime: 'application/pdf', fileName: 'price-list.pdf', bytes: tinyPdf('Sharma Traders price list') });
     const say = (chatId: number, sender: string, body: string, at: number, status: string, error: string | null = null) =>
       store.addMessage(CRM, chatId, { sender, body, status, error, at });
@@ -38,6 +41,7 @@ export function seedWhatsappAgent(ctx: NuvexContext): void {
         say(c.id, 'CLIENT', `[[wa:audio:${voice}]]\n[Voice message]`, at - 20 * MIN, inbound);
       }
       if (c.handover === 1) {
+        say(c.id, 'CLIENT', `[[wa:audio:${webm}]]\n[Voice message]`, at - 31 * MIN, inbound);
         say(c.id, 'CLIENT', 'I want to speak to someone, please.', at - 30 * MIN, inbound);
         say(c.id, 'AGENT', 'Hi, this is Ravi from Sharma Traders. How can I help?', at - 25 * MIN, out);
       }

@@ -16,6 +16,6 @@ export const manifest: FeatureManifest = {
     '/whatsapp/agent-test-chat',
     '/whatsapp/agent-connect',
   ],
-  slots: ['leads.whatsapp', 'whatsapp.agent'],
+  slots: ['leads.whatsapp', 'whatsapp.agent', 'whatsapp.templates'],
   load: () => import('./index'),
 };

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { readMemoryFile } from './memory_files';
 
 /** Reads files of the phone's storage by their path. */
 export interface LocalFiles {
@@ -22,3 +23,8 @@ export const webViewFiles: LocalFiles = {
     }
   },
 };
+
+/** A file by its path: one the browser holds in memory, else one on the phone's storage. */
+export async function readLocalFile(path: string): Promise<Blob | null> {
+  return readMemoryFile(path) ?? (await webViewFiles.read(path));
+}

@@ -26,6 +26,12 @@ type Answer = { status?: number; data?: unknown; headers?: unknown };
 
 const mapOf = (p: unknown): JsonMap => (isMap(p) ? { ...p } : {});
 const keyed = (actionKey: string, more: Record<string, string> = {}) => ({ headers: { 'Idempotency-Key': actionKey, ...more } });
+/** The bytes of a binary answer, also when its buffer comes from another realm (a worker, a test's window). */
+function bytesOf(d: unknown): Uint8Array | null {
+  if (ArrayBuffer.isView(d)) return new Uint8Array(d.buffer, d.byteOffset, d.byteLength);
+  if (Object.prototype.toString.call(d) === '[object ArrayBuffer]') return new Uint8Array(d as ArrayBuffer);
+  return null;
+}
 /** No answer came back at all: the send may have gone, so the same key is asked again once. */
 const answerLost = (e: unknown) => isHttpError(e) && !e.response && httpErrorKind(e) !== 'cancel';
 
@@ -168,7 +174,7 @@ export class WhatsappAiAgentService {
       if (!isHttpError(e)) throw e;
       throw new WaAgentException(ApiError.message(e, { fallback: phrase('Could not open this file.') }));
     }
-    const bytes = r.data instanceof ArrayBuffer ? new Uint8Array(r.data) : r.data instanceof Uint8Array ? r.data : null;
+    const bytes = bytesOf(r.data);
     if ((r.status ?? 0) < 400 && bytes && bytes.length > 0) return bytes;
     throw new WaAgentException(phrase('This file is no longer available on WhatsApp.'));
   }

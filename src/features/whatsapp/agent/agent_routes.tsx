@@ -53,6 +53,14 @@ export const WA_AGENT_NAMED_ROUTES = {
   '/whatsapp/agent-connect': () => page(<Connect />),
 };
 
+/** The number's Meta templates as the hub's tab. */
+export async function loadTemplatesTab() {
+  const Screen = (await load(() => import('./templates/whatsapp_ai_agent_templates_screen'))()).WhatsappAiAgentTemplatesScreen;
+  return function TemplatesTab() {
+    return <Screen embedded />;
+  };
+}
+
 /** The agent's home as the hub's tab, once its rows are in. */
 export async function loadAgentTab() {
   const Screen = (await loadHome()).default;

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { WaAgentConfig, WaConversation, WaMessage } from '@/services/whatsapp';
 import { connectProblem } from '../connect/whatsapp_ai_agent_connect_screen';
 import { teachDirty } from '../teach/whatsapp_ai_agent_teach_screen';
-import { recordingLabel, ticksOf } from './wa_agent_chat_parts';
+import { composerMode, insertEmoji, recordingLabel, ticksOf, WA_EMOJI } from './wa_agent_chat_parts';
+import { isWaVoiceNoteKey, waMediaFileName, waVoiceNoteKey } from './wa_media_cache';
 import { cameraName, checkPoll, pollLimit } from './wa_chat_sender';
 import { mergeMessages, pollAfter, waAnswering } from './whatsapp_ai_agent_thread_screen';
 
@@ -99,4 +100,47 @@ describe('the small rules of the agent screens', () => {
       teachDirty(start, { name: 'Asha', prompt: 'We sell heaters', words: 'human' }),
     ]).toEqual([false, true, true]);
   });
+});
+
+describe('the composer', () => {
+  it.each<[string, string, boolean, boolean, string]>([
+    ['empty, with voice notes', '', false, true, 'voice'],
+    ['spaces only, with voice notes', '   ', false, true, 'voice'],
+    ['empty, a test chat', '', false, false, 'off'],
+    ['text', 'Hi', false, true, 'send'],
+    ['busy, with text', 'Hi', true, true, 'off'],
+    ['busy, empty', '', true, true, 'off'],
+  ])('its button for %s', (_label, text, busy, voice, mode) => expect(composerMode(text, busy, voice)).toBe(mode));
+
+  it.each<[string, string, number | null, number | null, string, number]>([
+    ['replaces the selected word', 'Thanks a lot', 7, 8, 'Thanks 👍 lot', 9],
+    ['goes in at the caret', 'Hi there', 2, 2, 'Hi👍 there', 4],
+    ['is appended when no selection is known', 'Hi', null, null, 'Hi👍', 4],
+    ['is appended for a negative selection', 'Hi', -1, -1, 'Hi👍', 4],
+    ['keeps a selection past the end inside the text', 'Hi', 9, 9, 'Hi👍', 4],
+  ])('an emoji %s', (_label, text, start, end, next, caret) => expect(insertEmoji(text, '👍', start, end)).toEqual({ text: next, caret }));
+
+  it('offers 98 emoji in 8 columns, six with the emoji selector and the flag of India last', () => {
+    expect(WA_EMOJI.length).toBe(98);
+    expect(new Set(WA_EMOJI).size).toBe(98);
+    expect(WA_EMOJI.filter((e) => e.endsWith('\uFE0F'))).toEqual(['✌️', '☝️', '❤️', '⚠️', '🍽️', '☀️']);
+    expect([WA_EMOJI[0], WA_EMOJI.at(-1)]).toEqual(['😀', '🇮🇳']);
+  });
+});
+
+describe('voice notes and chat files', () => {
+  it('play under ids no recording, spoken reply or voice call takes', () => {
+    for (const id of [1, 42, 2 ** 31]) {
+      const k = waVoiceNoteKey(id);
+      expect([isWaVoiceNoteKey(k), k < -1_000_000, k > -(2 ** 40)]).toEqual([true, true, true]);
+    }
+    expect(waVoiceNoteKey(7)).not.toBe(waVoiceNoteKey(8));
+    // A reply clip (−1, −2, …), a call-tracking recording and a voice call are not voice notes.
+    expect([-1, -500, 42, -(2 ** 40 + 5), null].map(isWaVoiceNoteKey)).toEqual([false, false, false, false, false]);
+  });
+
+  it.each<[string, string, string]>([
+    ['wa123', 'voice.audio', 'wa-wa123-voice.audio'],
+    ['a/b c', '../price list.pdf', 'wa-a_b_c-.._price_list.pdf'],
+  ])('keep %s as one file of the app’s own folder', (id, name, file) => expect(waMediaFileName(id, name)).toBe(file));
 });

@@ -2,8 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { AppSnack } from '@/core/widgets/app_snack';
 import { installFilePicker, type FilePicker } from '@/platform/file_picker';
 import { installGeolocation } from '@/platform/geolocation';
+import { memoryFileCount } from '@/platform/native/memory_files';
+import { installVoiceNotes } from '@/platform/native/voice_note_plugin';
 import { WhatsappAiAgentService } from '@/services/whatsapp';
 import { FakeGeolocation } from '@/test_support/fake_geolocation';
+import { FakeVoiceNotes } from '@/test_support/fake_voice_notes';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { WaChatSender } from './wa_chat_sender';
 
@@ -32,6 +35,7 @@ beforeAll(async () => {
 afterAll(async () => {
   installFilePicker(null);
   installGeolocation(null);
+  installVoiceNotes(null);
   await s.close();
 });
 beforeEach(() => {
@@ -91,5 +95,64 @@ describe('what the team sends into a chat', () => {
     await sender('').sender.shareLocation();
     const last = (await WhatsappAiAgentService.instance.messages(chatId)).at(-1)!;
     expect(last.body).toBe('[[wa:location:18.520400,73.856700]]\n[Location] Current location');
+  });
+
+  it.each<[string, Partial<FakeVoiceNotes>, boolean, string[], string[]]>([
+    ['granted', {}, true, ['check', 'start'], []],
+    ['asked and allowed', { permission: 'prompt', onRequest: 'granted' }, true, ['check', 'request', 'start'], []],
+    [
+      'refused',
+      { permission: 'prompt', onRequest: 'denied' },
+      false,
+      ['check', 'request'],
+      ['Allow the microphone for Nuvex to record voice notes.'],
+    ],
+    ['not started', { startAnswer: { value: false } }, false, ['check', 'start'], ['Could not start recording.']],
+    ['answered with nothing', { startAnswer: null }, false, ['check', 'start'], ['Could not start recording.']],
+    ['on a host without the recorder', { startAnswer: 'throw' }, false, ['check', 'start'], ['Voice notes work in the Android app.']],
+  ])('starts a voice note when the microphone is %s', async (_label, setup, started, calls, errors) => {
+    const error = vi.spyOn(AppSnack, 'error').mockImplementation(() => {});
+    const rec = Object.assign(new FakeVoiceNotes(), setup);
+    installVoiceNotes(rec);
+    expect(await sender('').sender.startVoice()).toBe(started);
+    expect([rec.calls, error.mock.calls.map((c) => c[0])]).toEqual([calls, errors]);
+  });
+
+  it('sends a finished voice note as audio with the composer’s text, and frees the kept recording', async () => {
+    const rec = new FakeVoiceNotes();
+    installVoiceNotes(rec);
+    const { take, onDone, sender: x } = sender('Listen to this');
+    await x.stopVoice(true);
+    const last = (await WhatsappAiAgentService.instance.messages(chatId)).at(-1)!;
+    expect(last.body).toMatch(/^\[\[wa:audio:wa\w+\]\]\n\[Voice message\]$/);
+    expect([take.mock.calls.length, onDone.mock.calls.length, memoryFileCount()]).toEqual([1, 1, 0]);
+  });
+
+  it.each<[string, FakeVoiceNotes['note']]>([
+    ['too short to keep', null],
+    ['lost by the recorder', 'throw'],
+  ])('sends nothing for a voice note %s', async (_label, note) => {
+    const error = vi.spyOn(AppSnack, 'error').mockImplementation(() => {});
+    installVoiceNotes(Object.assign(new FakeVoiceNotes(), { note }));
+    const before = (await bodies()).length;
+    const { onDone, sender: x } = sender('');
+    await x.stopVoice(true);
+    expect([error.mock.calls.map((c) => c[0]), onDone.mock.calls.length, (await bodies()).length]).toEqual([
+      ['The voice note was too short.'],
+      0,
+      before,
+    ]);
+  });
+
+  it('throws a cancelled voice note away without a word, even when the recorder fails', async () => {
+    const error = vi.spyOn(AppSnack, 'error').mockImplementation(() => {});
+    const rec = new FakeVoiceNotes();
+    rec.cancel = async () => {
+      rec.calls.push('cancel');
+      throw new Error('gone');
+    };
+    installVoiceNotes(rec);
+    await sender('').sender.stopVoice(false);
+    expect([rec.calls, error.mock.calls.length]).toEqual([['cancel'], 0]);
   });
 });

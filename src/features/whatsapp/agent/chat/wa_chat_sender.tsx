@@ -1,4 +1,4 @@
-/** Everything but plain text that the team sends into an agent chat: photos and videos, a camera photo, documents, the current location and a quick poll. */
+/** Everything but plain text that the team sends into an agent chat: photos and videos, a camera photo, documents, the current location, a quick poll and voice notes. */
 import { useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -11,6 +11,9 @@ import { Tap } from '@/core/widgets/tap';
 import { filePicker } from '@/platform/file_picker';
 import { geolocation } from '@/platform/geolocation';
 import { shotPicker } from '@/platform/image_picker';
+import { readLocalFile } from '@/platform/native/local_files';
+import { dropMemoryFile } from '@/platform/native/memory_files';
+import { voiceNotes } from '@/platform/native/voice_note_plugin';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { WaAgentException, WhatsappAiAgentService, waMimeOf, type WaMessage } from '@/services/whatsapp';
 
@@ -149,7 +152,53 @@ export class WaChatSender {
     if (!got) return;
     await this.guard(async () => this.result(await this.service.sendPoll(this.conversationId, { options: got.opts, question: got.q })));
   }
+
+  /** True once the recorder runs; every refusal is said here. */
+  async startVoice(): Promise<boolean> {
+    const rec = voiceNotes();
+    let answer: unknown;
+    try {
+      let perm = (await rec.checkPermissions()).microphone;
+      if (perm !== 'granted') perm = (await rec.requestPermissions()).microphone;
+      if (perm !== 'granted') {
+        this.error(trx('Allow the microphone for Nuvex to record voice notes.'));
+        return false;
+      }
+      answer = await rec.start();
+    } catch {
+      this.error(trx('Voice notes work in the Android app.'));
+      return false;
+    }
+    if (isMapAnswer(answer) && answer.value === true) return true;
+    this.error(trx('Could not start recording.'));
+    return false;
+  }
+
+  /** Sends the note (its name's ending decides its type) or throws it away. */
+  async stopVoice(send: boolean): Promise<void> {
+    const rec = voiceNotes();
+    if (!send) {
+      await rec.cancel().catch(() => {});
+      return;
+    }
+    let path: string | null = null;
+    try {
+      const answer = await rec.stop();
+      if (isMapAnswer(answer) && answer.path != null && String(answer.path) !== '') path = String(answer.path);
+    } catch {
+      path = null;
+    }
+    const file = path ? await readLocalFile(path).catch(() => null) : null;
+    if (!path || !file) return this.error(trx('The voice note was too short.'));
+    try {
+      await this.sendFiles([{ name: path.split('/').pop() || path, file }]);
+    } finally {
+      dropMemoryFile(path);
+    }
+  }
 }
+
+const isMapAnswer = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const ATTACH_ROWS = [
   { icon: 'photo_library_outlined', title: 'Photos & videos', run: (s: WaChatSender) => s.pickGallery() },

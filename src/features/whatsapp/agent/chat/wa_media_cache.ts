@@ -1,21 +1,63 @@
+import { audioCopies } from '@/platform/audio_copy';
 import { WhatsappAiAgentService } from '@/services/whatsapp';
 
-/** The files of the agent's chats shown this session, by media id, as addresses the page can draw. */
-const cache = new Map<string, Promise<string>>();
+/** The bytes of the agent's chat files read this session, by media id. */
+const bytes = new Map<string, Promise<Uint8Array>>();
+/** The same files as addresses the page can draw. */
+const urls = new Map<string, Promise<string>>();
 
-/** The drawable address of a chat's file, read once per session; a failed read is forgotten so the next drawing tries again. */
-export function waMediaUrl(mediaId: string, type: string): Promise<string> {
-  let p = cache.get(mediaId);
+/** A chat file's bytes, read once per session; a failed read is forgotten so the next view tries again. */
+export function waMediaBytes(mediaId: string): Promise<Uint8Array> {
+  let p = bytes.get(mediaId);
   if (!p) {
-    p = WhatsappAiAgentService.instance.media(mediaId).then((bytes) => URL.createObjectURL(new Blob([bytes as BlobPart], { type })));
-    cache.set(mediaId, p);
-    p.catch(() => cache.delete(mediaId));
+    p = WhatsappAiAgentService.instance.media(mediaId);
+    bytes.set(mediaId, p);
+    p.catch(() => bytes.delete(mediaId));
   }
   return p;
 }
 
+/** The drawable address of a chat's file. */
+export function waMediaUrl(mediaId: string, type: string): Promise<string> {
+  let p = urls.get(mediaId);
+  if (!p) {
+    p = waMediaBytes(mediaId).then((b) => URL.createObjectURL(new Blob([b as BlobPart], { type })));
+    urls.set(mediaId, p);
+    p.catch(() => urls.delete(mediaId));
+  }
+  return p;
+}
+
+const safe = (s: string) => s.replace(/[^A-Za-z0-9._-]/g, '_');
+
+/** The file name a chat file is kept under: only letters, digits, ".", "_" and "-", so it stays in the app's own folder. */
+export const waMediaFileName = (mediaId: string, name: string) => `wa-${safe(mediaId)}-${safe(name)}`;
+
+/** The "wa-" copies written for the audio player, removed at sign-out. */
+const copies = new Map<string, string>();
+
+/** Where the phone's audio player opens a voice note from. */
+export async function waVoiceNoteAddress(mediaId: string): Promise<string> {
+  const name = waMediaFileName(mediaId, 'voice.audio');
+  const address = await audioCopies().put(name, await waMediaBytes(mediaId));
+  copies.set(name, address);
+  return address;
+}
+
+/**
+ * The player id of a voice note: between −2^32 and −2^40, so it never meets
+ * a call-tracking recording (positive), a spoken reply (counting down from −1)
+ * or a voice call (below −2^40).
+ */
+export const waVoiceNoteKey = (messageId: number) => -(2 ** 32 + Math.max(0, Math.trunc(messageId)));
+export const isWaVoiceNoteKey = (key: number | null) => key != null && key <= -(2 ** 32) && key > -(2 ** 40);
+
 /** Drops every kept file: the files belong to the account that was signed in. */
 export function resetWaMediaCache(): void {
-  for (const p of cache.values()) void p.then((url) => URL.revokeObjectURL(url)).catch(() => {});
-  cache.clear();
+  for (const p of urls.values()) void p.then((url) => URL.revokeObjectURL(url)).catch(() => {});
+  urls.clear();
+  bytes.clear();
+  const store = audioCopies();
+  for (const [name, address] of copies) void store.remove?.(name, address).catch(() => {});
+  copies.clear();
 }

@@ -14,18 +14,15 @@ export function WhatsappAiAgentTestChatScreen({ config }: { config: WaAgentConfi
   useAppearance();
   const [name] = useState(() => new TextEditingController('Test client'));
   const [box] = useState(() => new TextEditingController());
-  const [text, setText] = useState('');
   const [messages, setMessages] = useState<readonly WaMessage[]>([]);
   const [waiting, setWaiting] = useState(false);
   const alive = useRef(true);
   useEffect(() => {
-    const on = () => setText(box.text);
-    box.addListener(on);
+    alive.current = true;
     return () => {
       alive.current = false;
-      box.removeListener(on);
     };
-  }, [box]);
+  }, []);
 
   const send = async () => {
     const t = box.text.trim();
@@ -50,7 +47,6 @@ export function WhatsappAiAgentTestChatScreen({ config }: { config: WaAgentConfi
     }
   };
 
-  const canSend = !waiting && text.trim() !== '';
   return (
     <div
       data-wa-agent-test-chat
@@ -85,7 +81,7 @@ export function WhatsappAiAgentTestChatScreen({ config }: { config: WaAgentConfi
           <WaAgentMessageList messages={messages} />
         )}
       </div>
-      <AgentComposer controller={box} hint="Type a message" busy={waiting} canSend={canSend} sendLabel="Send" onSend={() => void send()} />
+      <AgentComposer controller={box} hint="Type a message" busy={waiting} sendLabel="Send" onSend={() => void send()} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-/** One client chat of the agent: its messages asked again every 5 seconds, who answers it, and the team's replies and files. */
+/** One client chat of the agent: its messages asked again every 5 seconds, who answers it, and the team's replies, files and voice notes. */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -11,10 +11,12 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator } from '@/platform/navigation';
+import { CallAudioPlayer } from '@/services/calls';
 import { WaAgentException, WhatsappAiAgentService, type WaAgentConfig, type WaConversation, type WaMessage } from '@/services/whatsapp';
 import { WaLightBar, WaQuietAvatar } from '../../whatsapp_ui_kit';
 import { useForegroundPoll } from '../agent_poll';
-import { AgentComposer, WaAgentMessageList } from './wa_agent_chat_parts';
+import { AgentComposer, RecordingBar, WaAgentMessageList, WaEmojiPanel } from './wa_agent_chat_parts';
+import { isWaVoiceNoteKey } from './wa_media_cache';
 import { showWaAttachSheet, WaChatSender } from './wa_chat_sender';
 
 export type WaAnswering = 'unknown' | 'off' | 'team' | 'ai';
@@ -61,19 +63,11 @@ export function WhatsappAiAgentThreadScreen({ conversationId, conversation }: { 
   const [working, setWorking] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [controller] = useState(() => new TextEditingController());
-  const [text, setText] = useState('');
+  const input = useRef<(HTMLInputElement & HTMLTextAreaElement) | null>(null);
+  const [emoji, setEmoji] = useState(false);
   const alive = useRef(true);
   const list = useRef(messages);
   list.current = messages;
-
-  useEffect(() => {
-    const on = () => setText(controller.text);
-    controller.addListener(on);
-    return () => {
-      alive.current = false;
-      controller.removeListener(on);
-    };
-  }, [controller]);
 
   const load = async () => {
     setLoading(true);
@@ -184,14 +178,24 @@ export function WhatsappAiAgentThreadScreen({ conversationId, conversation }: { 
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [conversationId, controller],
   );
-  const attach = async () => {
+  /** One sender job at a time: the composer is busy while it runs. */
+  const busyWith = async (job: () => Promise<void>) => {
     setWorking(true);
     try {
-      await showWaAttachSheet(sender);
+      await job();
     } finally {
       if (alive.current) setWorking(false);
     }
   };
+  const attach = () => busyWith(() => showWaAttachSheet(sender));
+
+  const voice = useVoiceNote(sender, busyWith, () => setEmoji(false));
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
   const answering = chat ? waAnswering(chat, config) : 'unknown';
   const chip = answering === 'unknown' ? null : CHIPS[answering];
@@ -226,8 +230,12 @@ export function WhatsappAiAgentThreadScreen({ conversationId, conversation }: { 
   else body = <WaAgentMessageList messages={messages} />;
 
   const busy = sending || working;
-  const canSend = !busy && text.trim() !== '';
   const isTest = chat?.test === true;
+  const toggleEmoji = () => {
+    // The panel takes the keyboard's place.
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setEmoji((v) => !v);
+  };
   return (
     <div
       data-wa-agent-thread={conversationId}
@@ -261,17 +269,68 @@ export function WhatsappAiAgentThreadScreen({ conversationId, conversation }: { 
       >
         {body}
       </div>
-      <AgentComposer
-        controller={controller}
-        hint={working ? 'Sending…' : 'Type a message'}
-        busy={busy}
-        canSend={canSend}
-        sendLabel="Send reply"
-        onSend={() => void send()}
-        onAttach={isTest ? undefined : () => void attach()}
-      />
+      {voice.recording ? (
+        <RecordingBar seconds={voice.seconds} onCancel={() => void voice.stop(false)} onSend={() => void voice.stop(true)} />
+      ) : (
+        <AgentComposer
+          controller={controller}
+          inputRef={input}
+          hint={working ? 'Sending…' : 'Type a message'}
+          busy={busy}
+          sendLabel="Send reply"
+          onSend={() => void send()}
+          onEmoji={isTest ? undefined : toggleEmoji}
+          onAttach={isTest ? undefined : () => void attach()}
+          onVoice={isTest ? undefined : () => void voice.start()}
+        />
+      )}
+      {emoji && !voice.recording ? <WaEmojiPanel controller={controller} input={input} /> : null}
     </div>
   );
+}
+
+/** A voice note of the chat: recording with its seconds counted, then sent or thrown away; leaving the chat throws it away. */
+function useVoiceNote(sender: WaChatSender, busyWith: (job: () => Promise<void>) => Promise<void>, onStart: () => void) {
+  const [recording, setRecording] = useState(false);
+  const [seconds, setSeconds] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const now = useRef(false);
+  const alive = useRef(true);
+  const stopTimer = () => {
+    if (timer.current != null) clearInterval(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      stopTimer();
+      if (now.current) void sender.stopVoice(false);
+      now.current = false;
+      // A voice note of this chat stops playing with it.
+      const player = CallAudioPlayer.instance;
+      if (isWaVoiceNoteKey(player.state.recordingId)) void player.stop();
+    };
+  }, [sender]);
+  const start = async () => {
+    onStart();
+    const started = await sender.startVoice();
+    // A recorder that starts after the chat has closed is stopped at once.
+    if (started && !alive.current) void sender.stopVoice(false);
+    if (!started || !alive.current) return;
+    now.current = true;
+    setRecording(true);
+    setSeconds(0);
+    stopTimer();
+    timer.current = setInterval(() => alive.current && setSeconds((n) => n + 1), 1000);
+  };
+  const stop = (send: boolean) => {
+    stopTimer();
+    now.current = false;
+    setRecording(false);
+    return busyWith(() => sender.stopVoice(send));
+  };
+  return { recording, seconds, start, stop };
 }
 
 function HeaderPill({ label, icon, primary = false, onTap }: { label: string; icon: string; primary?: boolean; onTap?: () => void }) {

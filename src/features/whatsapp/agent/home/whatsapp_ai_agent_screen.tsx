@@ -27,6 +27,7 @@ import { WaCardButton, WaHeroCard, WaQuietAvatar, WaSectionHead, WaSheetRow } fr
 import { useForegroundPoll } from '../agent_poll';
 import { WhatsappAiAgentTestChatScreen } from '../chat/whatsapp_ai_agent_test_chat_screen';
 import { WhatsappAiAgentTeachScreen } from '../teach/whatsapp_ai_agent_teach_screen';
+import { WhatsappAiAgentTemplatesScreen } from '../templates/whatsapp_ai_agent_templates_screen';
 
 const NOTHING_TAUGHT = 'Your agent knows nothing about your business yet. It answers only from what you teach it.';
 
@@ -80,7 +81,7 @@ export function WhatsappAiAgentScreen({ embedded = false }: { embedded?: boolean
   const openTeach = () => cfg && void open(<WhatsappAiAgentTeachScreen config={cfg} />);
   const openTestChat = () => cfg && void open(<WhatsappAiAgentTestChatScreen config={cfg} />);
   const openConnect = () => void nav.pushNamed('/whatsapp/agent-connect').then(() => reloadAll());
-  const openTemplates = () => AppSnack.info('Message templates open from the WhatsApp hub.');
+  const openTemplates = () => void nav.push(<WhatsappAiAgentTemplatesScreen />);
   const openChat = (c: WaConversation) =>
     void nav.pushNamed('/whatsapp/agent-thread', { conversationId: c.id, conversation: c }).then(() => chats.refetch());
 
