@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { WhatsappAiAgentTemplatesScreen } from './whatsapp_ai_agent_templates_screen';
+
+let s: StandIn;
+beforeAll(async () => {
+  s = await startEntryServer();
+  await signIn('owner@nuvex.demo');
+});
+afterEach(() => {
+  cleanup();
+  s.app.nuvex.faults.clear();
+});
+afterAll(() => s.close());
+
+const cards = () => [...document.querySelectorAll('[data-wa-template]')].map((c) => c.getAttribute('data-wa-template'));
+const field = (root: HTMLElement, name: string) => within(root).getByRole('textbox', { name: new RegExp(`^${name}`) });
+const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
+const opened = async () => {
+  renderPage(<WhatsappAiAgentTemplatesScreen />);
+  await screen.findByText('2 approved, 4 in all', undefined, { timeout: 8000 });
+};
+
+describe('the Meta templates screen', () => {
+  it('lists approved templates first, filters by review state, and sends one only with all its values', async () => {
+    await opened();
+    expect(cards()).toEqual(['order_update', 'hello_world', 'diwali_offer', 'Old Offer']);
+    expect(screen.getByText('Reason: INVALID_FORMAT')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Send' }).length).toBe(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Pending, 1 templates' }));
+    expect(cards()).toEqual(['diwali_offer']);
+    fireEvent.click(screen.getByRole('button', { name: 'All, 4 templates' }));
+
+    const order = document.querySelector<HTMLElement>('[data-wa-template="order_update"]')!;
+    fireEvent.click(within(order).getByRole('button', { name: 'Send' }));
+    const sheet = await waitFor(() => document.querySelector<HTMLElement>('[data-wa-template-send]')!);
+    type(field(sheet, 'WhatsApp number'), ' 919812345678 ');
+    const values = field(sheet, 'Values for the 3 blanks');
+    type(values, 'Priya');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Send' }));
+    await within(sheet).findByText('This template needs 3 values. You gave 1.');
+
+    // A refusal keeps the sheet open with what was typed, in the server's words.
+    s.app.nuvex.faults.set([
+      {
+        path: 'templates/send',
+        method: 'POST',
+        status: 200,
+        envelope: { statusCode: 422, message: 'Meta paused this template.' },
+        times: 1,
+      },
+    ]);
+    type(values, 'Priya, A-17, Friday');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Send' }));
+    await within(sheet).findByText('Meta paused this template.');
+    expect((values as HTMLInputElement).value).toBe('Priya, A-17, Friday');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Send' }));
+    await screen.findByText(/^Sent “order_update” to \+?91 ?98123 ?45678\.$/, undefined, { timeout: 8000 });
+  }, 20_000);
+
+  it('submits a new template to Meta, says its review state and lists it', async () => {
+    await opened();
+    fireEvent.click(screen.getByRole('button', { name: 'New template' }));
+    const page = await waitFor(() => document.querySelector<HTMLElement>('[data-wa-new-template]')!);
+    fireEvent.click(within(page).getByRole('button', { name: 'Submit to Meta' }));
+    expect([within(page).getByText('Give the template a name.'), within(page).getByText('Write the message.')]).toHaveLength(2);
+    type(field(page, 'Template name'), ' stock_alert ');
+    type(field(page, 'Message'), 'Hi {{1}}, {{2}} is back in stock.');
+    type(field(page, 'Sample values for 2 blanks'), 'Priya, Geyser 25 L');
+    fireEvent.click(within(page).getByRole('button', { name: /^Marketing/ }));
+    fireEvent.click(within(page).getByRole('button', { name: 'Submit to Meta' }));
+    await screen.findByText('“stock_alert” sent to Meta for approval (status: PENDING).', undefined, { timeout: 8000 });
+    await waitFor(() => expect(cards()).toContain('stock_alert'));
+    const made = document.querySelector<HTMLElement>('[data-wa-template="stock_alert"]')!;
+    expect([within(made).getByText('Waiting for Meta'), within(made).getByText('Marketing · English')]).toHaveLength(2);
+  }, 20_000);
+
+  it('says when the server has no agent, without the New template button', async () => {
+    s.app.nuvex.faults.set([{ path: 'whatsapp-ai-agent/templates', status: 404 }]);
+    renderPage(<WhatsappAiAgentTemplatesScreen />);
+    await screen.findByText('Not available yet', undefined, { timeout: 8000 });
+    expect(screen.queryByRole('button', { name: 'New template' })).toBeNull();
+  });
+});
