@@ -10,7 +10,7 @@ import { openMoreEntry } from '../support/more_steps.mjs';
 export const timeoutMs = 90000;
 
 /** Swipes the snack bar away, as a user does before tapping what it covers. */
-async function swipeSnack(page) {
+export async function swipeSnack(page) {
   const snack = page.locator('.nx-snack').last();
   const box = await snack.boundingBox();
   if (!box) return;
@@ -22,9 +22,11 @@ async function swipeSnack(page) {
   await snack.waitFor({ state: 'detached' });
 }
 
-export async function openHub(browser, baseUrl, server, mobile, timezoneId, business = null) {
+export async function openHub(browser, baseUrl, server, mobile, timezoneId, business = null, { bridge = false } = {}) {
   const phone = await newPhonePage(browser, baseUrl, { timezoneId });
   const { page } = phone;
+  // The journeys' handle on the app (a tone for a microphone, routes no screen opens yet).
+  if (bridge) await page.addInitScript(() => (globalThis.__NUVEX_E2E__ = true));
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/');
   if (business) {

@@ -17,7 +17,7 @@ import { installCallHost } from '../platform/native/call_channels';
 import { FakeCallDevice, type FakeDeviceFixtures } from '../platform/native/fake_call_device';
 import { RecordingTray } from '../platform/notifications/recording_tray';
 import { Tray } from '../platform/notifications/tray_driver';
-import { installCaptureFakes } from './e2e_capture_fakes';
+import { installCaptureFakes, installToneMicrophone } from './e2e_capture_fakes';
 
 const FLAG = '__NUVEX_E2E__';
 /** Fixtures of a fake phone (call log, recordings) the journey set before the page loaded. */
@@ -56,6 +56,8 @@ export function installE2eBridge(): void {
     },
     // What a tapped booking reminder opens; the tray itself comes with the notifications.
     openBooking: (kind: 'appointment' | 'event', id: number) => ShellServices.tray.onOpenBooking?.(kind, id),
+    // Voice notes recorded from a tone, as the journeys' browser has no microphone.
+    toneMicrophone: () => installToneMicrophone(),
     // A named route no catalogue entry opens yet ("/lead-forms").
     openRoute: (name: string) => void rootNavigatorKey.currentState?.push(name),
     // A named route with its arguments (an agent's editor by its id), before a screen pushes it.

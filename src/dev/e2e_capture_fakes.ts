@@ -3,6 +3,7 @@
 // a dictation that hears fixed words, named by the journey before the page loaded. The card photo itself comes
 // through the page's file input.
 import { FakeContactBook, installContactBook, type PhoneContact } from '../platform/contacts';
+import { installVoiceNotes, VoiceNoteWeb, type MicSource } from '../platform/native/voice_note_plugin';
 import { installSpeechRecogniser, type SpeechRecogniser } from '../platform/speech';
 import { FakeSpeechRecognizer, installSpeechRecognizer } from '../platform/speech_recognizer';
 import { FakeTextRecognizer, installTextRecognizer, type RecognizedLine } from '../platform/text_recognizer';
@@ -46,4 +47,27 @@ export function installCaptureFakes(g: Record<string, unknown>): void {
         dictation.map((words) => ({ words })),
       ),
     );
+}
+
+/**
+ * A microphone that hears a 440 Hz tone: the journeys' browser has no media
+ * capture, so voice notes are recorded by the web recorder from this instead.
+ */
+const TONE_MIC: MicSource = {
+  permission: async () => 'granted',
+  request: async () => 'granted',
+  async open() {
+    const ctx = new AudioContext();
+    await ctx.resume();
+    const osc = ctx.createOscillator();
+    osc.frequency.value = 440;
+    const out = ctx.createMediaStreamDestination();
+    osc.connect(out);
+    osc.start();
+    return out.stream;
+  },
+};
+
+export function installToneMicrophone(): void {
+  installVoiceNotes(new VoiceNoteWeb(TONE_MIC));
 }

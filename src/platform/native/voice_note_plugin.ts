@@ -38,6 +38,45 @@ interface Take {
 
 const isRefusal = (e: unknown) => e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'SecurityError');
 
+/** Where a browser's voice note is heard from: the microphone, or a test's own sound. */
+export interface MicSource {
+  permission(): Promise<MicPermission>;
+  request(): Promise<MicPermission>;
+  open(): Promise<MediaStream>;
+}
+
+const media = (): MediaDevices | null =>
+  typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function' ? navigator.mediaDevices : null;
+
+/** The browser's microphone; a browser without one (or without a recorder) has no voice notes. */
+export const browserMic: MicSource = {
+  async permission() {
+    if (!media() || typeof MediaRecorder === 'undefined') throw new Error('No microphone in this browser');
+    try {
+      const s = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+      return s.state === 'granted' ? 'granted' : s.state === 'denied' ? 'denied' : 'prompt';
+    } catch {
+      return 'prompt';
+    }
+  },
+  async request() {
+    const m = media();
+    if (!m) throw new Error('No microphone in this browser');
+    try {
+      const stream = await m.getUserMedia({ audio: true });
+      for (const t of stream.getTracks()) t.stop();
+      return 'granted';
+    } catch (e) {
+      if (isRefusal(e)) return 'denied';
+      throw new Error('No microphone on this device', { cause: e });
+    }
+  },
+  open() {
+    const m = media();
+    return m ? m.getUserMedia({ audio: true }) : Promise.reject(new Error('No microphone in this browser'));
+  },
+};
+
 /**
  * A browser records with MediaRecorder over the microphone; the note is kept
  * in memory under a path of its own, read by `readLocalFile`.
@@ -46,40 +85,32 @@ export class VoiceNoteWeb extends WebPlugin implements VoiceNotePlugin {
   private take: Take | null = null;
   private kept: string | null = null;
 
-  private get media(): MediaDevices | null {
-    return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function' ? navigator.mediaDevices : null;
+  constructor(private readonly mic: MicSource = browserMic) {
+    super();
   }
 
   async checkPermissions(): Promise<{ microphone: MicPermission }> {
-    if (!this.media || typeof MediaRecorder === 'undefined') throw this.unavailable('No microphone in this browser');
     try {
-      const s = await navigator.permissions.query({ name: 'microphone' as PermissionName });
-      return { microphone: s.state === 'granted' ? 'granted' : s.state === 'denied' ? 'denied' : 'prompt' };
+      return { microphone: await this.mic.permission() };
     } catch {
-      return { microphone: 'prompt' };
+      throw this.unavailable('No microphone in this browser');
     }
   }
 
   async requestPermissions(): Promise<{ microphone: MicPermission }> {
-    const media = this.media;
-    if (!media) throw this.unavailable('No microphone in this browser');
     try {
-      const stream = await media.getUserMedia({ audio: true });
-      for (const t of stream.getTracks()) t.stop();
-      return { microphone: 'granted' };
-    } catch (e) {
-      if (isRefusal(e)) return { microphone: 'denied' };
+      return { microphone: await this.mic.request() };
+    } catch {
       throw this.unavailable('No microphone on this device');
     }
   }
 
   async start(): Promise<unknown> {
-    const media = this.media;
-    if (!media || typeof MediaRecorder === 'undefined') throw this.unavailable('No recorder in this browser');
+    if (typeof MediaRecorder === 'undefined') throw this.unavailable('No recorder in this browser');
     this.drop();
     let stream: MediaStream;
     try {
-      stream = await media.getUserMedia({ audio: true });
+      stream = await this.mic.open();
     } catch {
       return { value: false };
     }
