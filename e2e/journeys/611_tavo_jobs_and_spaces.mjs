@@ -21,6 +21,14 @@ export default async function tavoJobsAndSpaces({ page, server, name }) {
     .waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: 'Start voice conversation' }).click();
   await expectText(page, 'Wait for the current answer, then start a voice conversation.');
+  // Swiped away, so the note covers nothing the next steps tap.
+  const note = page.getByRole('status').filter({ hasText: 'Wait for the current answer' });
+  const at = await note.boundingBox();
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(at.x + at.width / 2 + 160, at.y + at.height / 2, { steps: 4 });
+  await page.mouse.up();
+  await note.waitFor({ state: 'detached' });
   await page.getByRole('heading', { name: 'Sales this month' }).waitFor({ timeout: 15000 });
   await screenshot(page, `${name}-job`);
 
