@@ -3,6 +3,7 @@ import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { queryOptions } from '@/core/query';
 import { isMap } from '@/core/util/json_read';
 import { voiceKeys } from './queries';
+import { VoiceChatsApi } from './voice_chats_api';
 import { VoiceService } from './voice_service';
 
 const V = 'operation/voice';
@@ -68,6 +69,11 @@ export class VoiceWorkApi {
 export const voiceWorkKeys = {
   leads: () => [...voiceKeys.all, 'leads'] as const,
   recent: () => [...voiceKeys.calls(), 'recent'] as const,
+  /** The calls with one phone, for a voice lead's history. */
+  history: (phone: string) => [...voiceKeys.calls(), 'for-lead', phone] as const,
+  meta: () => [...voiceKeys.all, 'meta'] as const,
+  chats: () => [...voiceKeys.all, 'chats'] as const,
+  chat: (chatId: string) => [...voiceKeys.all, 'chat', chatId] as const,
 };
 
 export const voiceWorkQueries = {
@@ -78,4 +84,12 @@ export const voiceWorkQueries = {
       queryKey: voiceWorkKeys.recent(),
       queryFn: async () => (await VoiceService.instance.listCallsPage(5)).calls.slice(0, 5),
     }),
+  history: (phone: string) =>
+    queryOptions({ queryKey: voiceWorkKeys.history(phone), queryFn: () => VoiceService.instance.callsForLead(phone), staleTime: 0 }),
+  /** The voices and languages the settings offer, for naming an agent's codes. */
+  meta: () => queryOptions({ queryKey: voiceWorkKeys.meta(), queryFn: () => VoiceService.instance.meta() }),
+  chats: () => queryOptions({ queryKey: voiceWorkKeys.chats(), queryFn: () => VoiceChatsApi.instance.listChats() }),
+  /** One chat in full; a chat seen before is asked for again when its sheet opens. */
+  chat: (chatId: string) =>
+    queryOptions({ queryKey: voiceWorkKeys.chat(chatId), queryFn: () => VoiceChatsApi.instance.getChat(chatId), staleTime: 0 }),
 };

@@ -1,3 +1,4 @@
+import { compactCount } from '@/core/charts/call_donut';
 import { trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { toWholeInt } from '@/core/util/json_read';
@@ -14,13 +15,7 @@ export const HISTORY_PAGE_SIZE = 100;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DAY_MS = 86_400_000;
 
-/** A whole count written short: 999, 1.2k, 12k, 2.5L. */
-export function compactCount(n: number): string {
-  const v = Math.trunc(n);
-  if (v < 1000) return String(v);
-  const [q, unit] = v >= 100_000 ? [v / 100_000, 'L'] : [v / 1000, 'k'];
-  return `${q < 10 ? q.toFixed(1) : Math.round(q).toFixed(0)}${unit}`;
-}
+export { compactCount };
 
 /** Talk time: 45s, 59m, 1h 2m; nothing talked reads 0m. */
 export function formatTalkTime(seconds: number): string {

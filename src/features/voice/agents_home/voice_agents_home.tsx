@@ -7,7 +7,6 @@ import {
   CallsIconTile,
   CallsListRow,
   CallsPrimaryButton,
-  CallsQuietTile,
   CallsRowsCard,
   CallsSectionHead,
 } from '@/core/kits/calls_ui';
@@ -48,9 +47,13 @@ import {
 import { useNavigator } from '@/platform/navigation';
 import { agentNameOf, showVoiceAgentSheet, type VoiceAgentChoice } from '../agents/voice_agent_sheet';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
+import { openCreateAgent } from '../agents/create/open_create_agent';
 import { voiceDodiTone } from '../voice_ui';
+import { useVoiceLabels } from './use_voice_labels';
+import { VoiceToolTiles } from './voice_tool_tiles';
 import {
   voiceAgentMatches,
+  voiceAgentPasses,
   voiceCallingHours,
   voiceDefaultAgentName,
   voiceNumbersForAgent,
@@ -61,6 +64,9 @@ import {
 
 export interface VoiceAgentsHomeProps {
   query: string;
+  /** Empty for every agent, "live" or "paused". */
+  agentFilter?: string;
+  onShowAll?: () => void;
   onTab: (tab: number) => void;
   /** The sheet that places one call, with an agent chosen or not. */
   onMakeCall?: (agentId: string | null) => void;
@@ -70,10 +76,17 @@ export interface VoiceAgentsHomeProps {
   onWebsite?: (agent: VoiceAgent) => void;
 }
 
-const label = (code: string | null) => code ?? '—';
-
 /** The hub's first tab: today's calls, the auto-calling queue, one card per agent, the numbers, the latest calls. */
-export function VoiceAgentsHome({ query, onTab, onMakeCall, onOpenCall, onAutoCalling, onWebsite }: VoiceAgentsHomeProps) {
+export function VoiceAgentsHome({
+  query,
+  agentFilter = '',
+  onShowAll,
+  onTab,
+  onMakeCall,
+  onOpenCall,
+  onAutoCalling,
+  onWebsite,
+}: VoiceAgentsHomeProps) {
   useAppearance();
   const nav = useNavigator();
   const client = useQueryClient();
@@ -85,6 +98,7 @@ export function VoiceAgentsHome({ query, onTab, onMakeCall, onOpenCall, onAutoCa
   const usage = useQuery({ ...voiceQueries.usage(), ...held }).data ?? null;
   const autoCall = useQuery({ ...voiceQueries.autoCall(), ...held }).data ?? null;
   const recent = useQuery(voiceWorkQueries.recent()).data ?? [];
+  const { languageOf, voiceOf } = useVoiceLabels();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [agentsFolded, setAgentsFolded] = useState(false);
@@ -181,15 +195,17 @@ export function VoiceAgentsHome({ query, onTab, onMakeCall, onOpenCall, onAutoCa
     const c = await showVoiceAgentSheet({
       agent: a,
       numbers: voiceNumbersForAgent(a, numbers),
-      languageLabel: label(a.language),
-      voiceLabel: label(a.voice),
+      languageLabel: languageOf(a.language),
+      voiceLabel: voiceOf(a.voice),
     });
     await choose(a, c);
   };
 
   const q = query.trim().toLowerCase();
-  const shown = agents.filter((a) => voiceAgentMatches(a, q, numbers, { language: label, voice: label }));
-  const plain = q === '';
+  const shown = agents.filter(
+    (a) => voiceAgentPasses(a, agentFilter) && voiceAgentMatches(a, q, numbers, { language: languageOf, voice: voiceOf }),
+  );
+  const plain = q === '' && agentFilter === '';
   const live = agents.filter((a) => a.isActive).length;
   const numbersLine = voiceNumbersLine(numbers);
   const queued = statsQ.data?.queuedCalls ?? null;
@@ -227,15 +243,36 @@ export function VoiceAgentsHome({ query, onTab, onMakeCall, onOpenCall, onAutoCa
         </>
       ) : null}
       {agents.length === 0 ? (
-        <DodiEmptyState title="No AI agents yet" icon="mic_rounded" tone={DodiTone.violet} />
+        <DodiEmptyState
+          title="No AI agents yet"
+          icon="mic_rounded"
+          tone={DodiTone.violet}
+          actionLabel={busy ? undefined : 'New agent'}
+          actionIcon="add_rounded"
+          onAction={busy ? undefined : () => void openCreateAgent()}
+        />
       ) : shown.length === 0 ? (
-        <DodiEmptyState title={fill(trx('No agent matches “{0}”'), query.trim())} icon="search_off_rounded" tone={DodiTone.violet} />
+        <DodiEmptyState
+          title={
+            query.trim() !== ''
+              ? fill(trx('No agent matches “{0}”'), query.trim())
+              : trx(agentFilter === 'live' ? 'No live agents' : 'No paused agents')
+          }
+          icon="search_off_rounded"
+          tone={DodiTone.violet}
+          actionLabel={agentFilter !== '' ? 'Show all' : 'New agent'}
+          actionIcon={agentFilter !== '' ? undefined : 'add_rounded'}
+          onAction={agentFilter !== '' ? onShowAll : busy ? undefined : () => void openCreateAgent()}
+        />
       ) : !(agentsFolded && plain) ? (
         shown.map((a) => (
           <AgentCard
             key={a.agentId}
             agent={a}
             numbers={voiceNumbersForAgent(a, numbers)}
+            facts={[a.language ? languageOf(a.language) : null, a.voice ? fill(trx('Voice {0}'), voiceOf(a.voice)) : null]
+              .filter((x) => x != null)
+              .join(' · ')}
             busy={busy}
             onOpen={() => void openSheet(a)}
             onEdit={() => void openRoute(VOICE_AGENT_EDITOR_ROUTE, a)}
@@ -281,24 +318,7 @@ export function VoiceAgentsHome({ query, onTab, onMakeCall, onOpenCall, onAutoCa
               )}
             </div>
           ) : null}
-          <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
-            {(
-              [
-                ['bar_chart_rounded', 'Overview', () => onTab(VoiceHubTab.overview)],
-                ['group_rounded', 'Leads', () => onTab(VoiceHubTab.leads)],
-                ['forum_rounded', 'Chats', () => onTab(VoiceHubTab.chats)],
-                [
-                  'autorenew_rounded',
-                  autoCall == null ? 'Auto calling' : autoCall.paused ? 'Auto: paused' : autoCall.enabled ? 'Auto: on' : 'Auto: off',
-                  onAutoCalling,
-                ],
-              ] as const
-            ).map(([icon, text, tap]) => (
-              <div key={icon} style={{ flex: 1, minWidth: 0 }}>
-                <CallsQuietTile icon={icon} label={text} onTap={tap} />
-              </div>
-            ))}
-          </div>
+          <VoiceToolTiles autoCall={autoCall} onTab={onTab} onAutoCalling={onAutoCalling} />
         </>
       ) : null}
     </div>
@@ -444,6 +464,8 @@ function FixLine({ icon, text, tone, onTap }: { icon: string; text: string; tone
 function AgentCard(p: {
   agent: VoiceAgent;
   numbers: readonly string[];
+  /** Its language and voice, by name. */
+  facts: string;
   busy: boolean;
   onOpen: () => void;
   onEdit: () => void;
@@ -453,9 +475,7 @@ function AgentCard(p: {
 }) {
   const a = p.agent;
   const name = agentNameOf(a);
-  const facts = [a.language ? label(a.language) : null, a.voice ? fill(trx('Voice {0}'), label(a.voice)) : null]
-    .filter((x) => x != null)
-    .join(' · ');
+  const facts = p.facts;
   const first = p.numbers[0];
   return (
     <div data-voice-agent={a.agentId}>

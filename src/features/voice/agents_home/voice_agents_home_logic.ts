@@ -1,6 +1,9 @@
 import type { JsonMap } from '@/core/util/json_read';
 import {
+  VoiceOption,
   voicePadCallsByDay,
+  type VoiceCatalogues,
+  type VoiceMeta,
   type VoiceAgent,
   type VoiceAutoCallConfig,
   type VoiceDayVolume,
@@ -22,6 +25,12 @@ export function voiceDirectionLabel(code: string | null | undefined): string {
   if (c === 'outbound') return 'Outbound';
   if (c === 'both') return 'Inbound & outbound';
   return '—';
+}
+
+/** An agents filter keeps the live agents, the paused ones, or (empty) all. */
+export function voiceAgentPasses(agent: VoiceAgent, filter: string): boolean {
+  if (filter === '') return true;
+  return filter === 'live' ? agent.isActive : !agent.isActive;
 }
 
 /** Whether an agent matches the lower-cased search: its name, business, direction, language, voice or numbers. */
@@ -99,4 +108,50 @@ export function voiceWeekBarHeights(week: readonly VoiceDayVolume[]): number[] {
   const totals = week.map((d) => d.inbound + d.outbound);
   const top = Math.max(0, ...totals);
   return totals.map((t) => (top === 0 ? 4 : 4 + (48 * t) / top));
+}
+
+/** The provider's voices offered when the settings list none: Indian English, then Hindi. */
+export const BUILT_IN_VOICES: readonly VoiceOption[] = [
+  ['Ananya', 'Female', 'Indian English', '-English-Indian'],
+  ['Ishita', 'Female', 'Indian English', '-English-Indian'],
+  ['Meghna', 'Female', 'Indian English', '-English-Indian'],
+  ['Rohan', 'Male', 'Indian English', '-English-Indian'],
+  ['Aarav Singh', 'Male', 'Indian English', '-English-Indian'],
+  ['Saanvi', 'Female', 'Hindi', '-Hindi-Urdu'],
+  ['Vihaan', 'Male', 'Hindi', '-Hindi-Urdu'],
+  ['Kabir Dev', 'Male', 'Hindi', '-Hindi'],
+].map(([name, gender, language, suffix]) => new VoiceOption(`${name} (${gender} · ${language})`, name.split(' ').join('-') + suffix));
+
+export const BUILT_IN_LANGUAGES: readonly VoiceOption[] = [
+  ['English', 'en-US'],
+  ['Hindi', 'hi-IN'],
+  ['Marathi', 'mr-IN'],
+  ['Tamil', 'ta-IN'],
+  ['Telugu', 'te-IN'],
+  ['Gujarati', 'gu-IN'],
+].map(([label, value]) => new VoiceOption(label, value));
+
+/** What the hub knows of voices and languages: the catalogues first, then the settings' lists. */
+export interface VoiceLabelSources {
+  catalogues: VoiceCatalogues | null;
+  meta: VoiceMeta | null;
+}
+
+const optionsOr = (list: readonly VoiceOption[] | undefined, fallback: readonly VoiceOption[]) =>
+  list && list.length > 0 ? list : fallback;
+
+/** A voice id as its name; the id itself when nobody knows it, "—" for none. */
+export function voiceVoiceLabel(id: string | null | undefined, src: VoiceLabelSources): string {
+  if (!id) return '—';
+  const named = src.catalogues?.voice(id)?.name;
+  if (named) return named;
+  return optionsOr(src.meta?.voices, BUILT_IN_VOICES).find((o) => o.value === id)?.label ?? id;
+}
+
+/** A language code as its name; the code itself when nobody knows it, "—" for none. */
+export function voiceLanguageLabel(code: string | null | undefined, src: VoiceLabelSources): string {
+  if (!code) return '—';
+  const fromCatalogue = src.catalogues?.languages.find((o) => o.value === code)?.label;
+  if (fromCatalogue) return fromCatalogue;
+  return optionsOr(src.meta?.languages, BUILT_IN_LANGUAGES).find((o) => o.value === code)?.label ?? code;
 }

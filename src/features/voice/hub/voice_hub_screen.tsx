@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { CallsIconTile, CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -9,7 +9,6 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiCard, DodiErrorState, DodiLightHeader, DodiLightSearch, DodiLoadingList, DodiSquareButton } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
-import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { openNamed } from '@/core/shell/where_opens';
 import { NamedSheets } from '@/core/compose/named_sheets';
@@ -19,19 +18,24 @@ import {
   voiceQueries,
   VoiceHubTab,
   VoiceService,
+  voiceWorkKeys,
   VOICE_WIDGET_SHEET,
   type VoiceAgent,
   type VoiceAutoCallConfig,
   type VoiceCall,
 } from '@/services/voice';
 import { VOICE_NAV_CLEARANCE } from '../voice_ui';
+import type { VoiceViewHandle } from '../voice_view_handle';
 import { VoiceBulkCallsTab, type VoiceBulkCallsHandle } from '../batches/voice_bulk_calls_tab';
 import { VoiceAgentsHome } from '../agents_home/voice_agents_home';
 import { openCreateAgent } from '../agents/create/open_create_agent';
 import { VoiceNumbersTab } from '../numbers/voice_numbers_tab';
-import { VoiceLeadsTab } from '../voice_leads/voice_leads_tab';
+import { VoiceLeadsTab, type VoiceLeadsHandle } from '../voice_leads/voice_leads_tab';
+import { VoiceChatsTab } from '../chats/voice_chats_tab';
+import { VoiceOverviewTab } from '../overview/voice_overview_tab';
+import { voiceWorkspaceItems, type VoiceWorkspaceItem, type WorkspaceWords } from '../overview/voice_overview_logic';
 import { VoiceCallsTab, type VoiceCallsHandle } from './voice_calls_tab';
-import { actionsGroup, clampTab, hubSubtitle, TAB_NAMES, viewsGroup } from './voice_hub_tabs';
+import { actionsGroup, clampTab, hostGridGroups, hubSubtitle, viewsGroup } from './voice_hub_tabs';
 
 const AGENTS_FAILED = 'Could not load your voice agents. Pull to retry.';
 const SEARCH_LABELS = ['Search agents', 'Search numbers', 'Search calls', 'Search leads', 'Search runs', 'Search runs', 'Search chats'];
@@ -70,13 +74,17 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
   const calls = useRef<VoiceCallsHandle | null>(null);
   const bulk = useRef<VoiceBulkCallsHandle | null>(null);
   const [runCount, setRunCount] = useState<number | null>(null);
+  const leadsTab = useRef<VoiceLeadsHandle | null>(null);
+  const [leadCount, setLeadCount] = useState<number | null>(null);
+  const [chatCount, setChatCount] = useState<number | null>(null);
+  const [agentFilter, setAgentFilter] = useState('');
 
   const agentsQ = useQuery(voiceQueries.agents());
   const ready = agentsQ.isSuccess;
   const stats = useQuery({ ...voiceQueries.stats(), enabled: ready });
   const autoCall = useQuery({ ...voiceQueries.autoCall(), enabled: ready });
-  useQuery({ ...voiceQueries.numbers(), enabled: ready });
-  useQuery({ ...voiceQueries.usage(), enabled: ready });
+  const numbersQ = useQuery({ ...voiceQueries.numbers(), enabled: ready });
+  const usageQ = useQuery({ ...voiceQueries.usage(), enabled: ready });
 
   const loading = agentsQ.isFetching && !agentsQ.isError ? agentsQ.isPending || agentsQ.isRefetching : false;
   const error = agentsQ.isError && !agentsQ.isFetching ? AGENTS_FAILED : null;
@@ -99,18 +107,11 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
     setTab(i);
   };
 
-  const toggle = useMutation({
-    mutationFn: (on: boolean) => VoiceService.instance.setAutoCallEnabled(on),
-    onSuccess: (cfg, on) => {
-      client.setQueryData<VoiceAutoCallConfig | null>(voiceKeys.autoCall(), cfg);
-      AppSnack.success(on ? 'AI auto-calling turned on' : 'AI auto-calling turned off');
-    },
-    onError: () => AppSnack.error('Could not update auto-calling'),
-  });
-
   const refresh = async () => {
     if (tab === VoiceHubTab.calls) return calls.current?.reload();
     if (tab === VoiceHubTab.bulk) return bulk.current?.reload();
+    if (tab === VoiceHubTab.leads) return leadsTab.current?.reload();
+    if (tab === VoiceHubTab.chats) return client.invalidateQueries({ queryKey: voiceWorkKeys.chats() });
     if (tab === 0 || tab === 1 || tab === 5) return client.invalidateQueries({ queryKey: voiceKeys.all, refetchType: 'active' });
   };
   const makeCall =
@@ -120,12 +121,12 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
         }
       : undefined;
 
-  const handle = tab === VoiceHubTab.calls ? calls.current : tab === VoiceHubTab.bulk ? bulk.current : null;
-  const filterActive = handle?.filterActive() ?? false;
+  const handles: Readonly<Record<number, VoiceViewHandle | null>> = { 2: calls.current, 3: leadsTab.current, 4: bulk.current };
+  const handle = handles[tab] ?? null;
+  const filterActive = tab === VoiceHubTab.agents ? agentFilter !== '' : (handle?.filterActive() ?? false);
+  const told: Readonly<Record<number, number | null>> = { 2: callCount, 3: leadCount, 4: runCount, 6: chatCount };
   const countOf = (t: number): string | null => {
-    if (t === 5) return null;
-    if (t === 2) return callCount == null ? null : String(callCount);
-    if (t === VoiceHubTab.bulk) return runCount == null ? null : String(runCount);
+    if (t in told) return told[t] == null ? null : String(told[t]);
     if (t === 0) return agents.length > 0 ? String(agents.length) : null;
     if (t === 1) {
       const n = client.getQueryData<unknown[]>(voiceKeys.numbers())?.length ?? 0;
@@ -136,8 +137,10 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
 
   const openGrid = async () => {
     const groups: CallsSheetGroup[] = [viewsGroup(tab, countOf)];
-    if (!loading && !error && handle) {
-      for (const g of handle.gridGroups()) {
+    if (!loading && !error) {
+      const minutesLeft = usageQ.data?.minutesRemaining ?? null;
+      const own = handle ? handle.gridGroups() : hostGridGroups(tab, { agents, agentFilter, stats: stats.data ?? null, minutesLeft });
+      for (const g of own) {
         groups.push({
           title: g.title,
           entries: g.items.map((it) => ({ value: it.key, icon: it.icon, label: it.label, badge: it.count ?? null, selected: it.selected })),
@@ -152,16 +155,18 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
     if (!token) return;
     if (token === 'a:call') return void makeCall?.();
     if (token === 'a:refresh') return void refresh();
-    if (token === 'a:auto') return void openNamed(nav, '/voice-auto-calling', undefined, 'Auto Calling').then(() => autoCall.refetch());
+    if (token === 'a:auto') return openAutoCalling();
     if (token.startsWith('v:')) return changeTab(clampTab(Number(token.slice(2))));
     if (token.startsWith('o:')) {
       closeSearch();
       setCallsStatus(token.slice(2) || null);
       return setTab(VoiceHubTab.calls);
     }
-    handle?.applyGrid(token);
+    if (handle) return void handle.applyGrid(token);
+    if (token.startsWith('ag:')) setAgentFilter(token.slice(3));
   };
 
+  const openAutoCalling = () => void openNamed(nav, '/voice-auto-calling', undefined, 'Auto Calling').then(() => autoCall.refetch());
   const subtitle = hubSubtitle({ tab, loading, error, agents, stats: stats.data ?? null, tabLine: handle?.subtitle() ?? null });
   const searchable = tab !== 5 && !loading && !error;
   const cfg = autoCall.data ?? null;
@@ -202,11 +207,39 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
       />
     );
   else if (tab === VoiceHubTab.numbers) body = <VoiceNumbersTab query={query} />;
-  else if (tab === VoiceHubTab.leads) body = <VoiceLeadsTab query={query} />;
-  else if (tab === VoiceHubTab.agents)
-    body = <AgentsHomeTab query={query} agents={agents} onTab={changeTab} openMakeCall={openMakeCall} openCall={openCall} />;
-  // The other tabs come with later work; until then each says so.
-  else body = <PlaceholderPage title={TAB_NAMES[tab]} />;
+  else if (tab === VoiceHubTab.leads)
+    body = (
+      <VoiceLeadsTab
+        handle={leadsTab}
+        query={query}
+        onCount={(n) => setLeadCount((c) => (c === n ? c : n))}
+        onViewChanged={() => redraw((x) => x + 1)}
+        onMakeCall={makeCall}
+      />
+    );
+  else if (tab === VoiceHubTab.overview)
+    body = (
+      <OverviewTab
+        counts={{ calls: callCount, runs: runCount, leads: leadCount, numbers: numbersQ.data?.length ?? 0 }}
+        agents={agents}
+        onTab={changeTab}
+        onAutoCalling={openAutoCalling}
+        onMakeCall={makeCall}
+      />
+    );
+  else if (tab === VoiceHubTab.chats) body = <VoiceChatsTab query={query} onCount={(n) => setChatCount((c) => (c === n ? c : n))} />;
+  else
+    body = (
+      <AgentsHomeTab
+        query={query}
+        agentFilter={agentFilter}
+        onShowAll={() => setAgentFilter('')}
+        agents={agents}
+        onTab={changeTab}
+        openMakeCall={openMakeCall}
+        openCall={openCall}
+      />
+    );
 
   return (
     <div
@@ -266,40 +299,54 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
           />
         </div>
       ) : null}
-      {cfg && (tab === 2 || tab === 5) ? (
-        <div style={{ padding: '0 18px 10px' }}>
-          <DodiCard>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-              <CallsIconTile icon="campaign_rounded" size={40} />
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <KitText text="AI auto-calling" maxLines={1} style={DodiText.listTitle} />
-                <KitText
-                  text={
-                    cfg.paused
-                      ? cfg.pauseReason
-                        ? `${trx('Paused itself')} — ${cfg.pauseReason}`
-                        : 'Paused itself'
-                      : cfg.enabled
-                        ? 'Calling leads automatically'
-                        : 'Off'
-                  }
-                  raw={cfg.paused && cfg.pauseReason != null}
-                  maxLines={2}
-                  style={DodiText.listSub}
-                />
-              </div>
-              {toggle.isPending ? (
-                <span role="status" aria-busy="true" style={{ ...DodiText.meta }}>
-                  …
-                </span>
-              ) : (
-                <NuvexSwitch value={cfg.enabled} label={trx('AI auto-calling')} onChanged={(v) => toggle.mutate(v)} />
-              )}
-            </div>
-          </DodiCard>
-        </div>
-      ) : null}
+      {cfg && (tab === 2 || tab === 5) ? <AutoCallStrip cfg={cfg} /> : null}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+    </div>
+  );
+}
+
+/** The auto-calling line over the log and the overview, with its switch. */
+function AutoCallStrip({ cfg }: { cfg: VoiceAutoCallConfig }) {
+  const client = useQueryClient();
+  const toggle = useMutation({
+    mutationFn: (on: boolean) => VoiceService.instance.setAutoCallEnabled(on),
+    onSuccess: (next, on) => {
+      client.setQueryData<VoiceAutoCallConfig | null>(voiceKeys.autoCall(), next);
+      AppSnack.success(on ? 'AI auto-calling turned on' : 'AI auto-calling turned off');
+    },
+    onError: () => AppSnack.error('Could not update auto-calling'),
+  });
+  return (
+    <div style={{ padding: '0 18px 10px' }}>
+      <DodiCard>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <CallsIconTile icon="campaign_rounded" size={40} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <KitText text="AI auto-calling" maxLines={1} style={DodiText.listTitle} />
+            <KitText
+              text={
+                cfg.paused
+                  ? cfg.pauseReason
+                    ? `${trx('Paused itself')} — ${cfg.pauseReason}`
+                    : 'Paused itself'
+                  : cfg.enabled
+                    ? 'Calling leads automatically'
+                    : 'Off'
+              }
+              raw={cfg.paused && cfg.pauseReason != null}
+              maxLines={2}
+              style={DodiText.listSub}
+            />
+          </div>
+          {toggle.isPending ? (
+            <span role="status" aria-busy="true" style={{ ...DodiText.meta }}>
+              …
+            </span>
+          ) : (
+            <NuvexSwitch value={cfg.enabled} label={trx('AI auto-calling')} onChanged={(v) => toggle.mutate(v)} />
+          )}
+        </div>
+      </DodiCard>
     </div>
   );
 }
@@ -307,6 +354,8 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
 /** The agents' home with the hub's sheets: a call placed from it reads the log again. */
 function AgentsHomeTab(p: {
   query: string;
+  agentFilter: string;
+  onShowAll: () => void;
   agents: readonly VoiceAgent[];
   onTab: (tab: number) => void;
   openMakeCall: VoiceHubProps['openMakeCall'];
@@ -319,6 +368,8 @@ function AgentsHomeTab(p: {
     <Padded>
       <VoiceAgentsHome
         query={p.query}
+        agentFilter={p.agentFilter}
+        onShowAll={p.onShowAll}
         onTab={p.onTab}
         onMakeCall={
           openMakeCall
@@ -343,6 +394,33 @@ function AgentsHomeTab(p: {
     </Padded>
   );
 }
+
+/** The overview with the workspace tiles that lead to the other tabs and tools. */
+function OverviewTab(p: {
+  counts: { calls: number | null; runs: number | null; leads: number | null; numbers: number };
+  agents: readonly VoiceAgent[];
+  onTab: (tab: number) => void;
+  onAutoCalling: () => void;
+  onMakeCall?: () => void;
+}) {
+  const live = p.agents.filter((a) => a.isActive).length;
+  const workspace = voiceWorkspaceItems({ ...p.counts, agents: p.agents.length, live }, WORKSPACE_WORDS);
+  const onWorkspace = (it: VoiceWorkspaceItem) => {
+    if (it.action === 'auto') return p.onAutoCalling();
+    if (it.action === 'call') return void p.onMakeCall?.();
+    p.onTab(it.action.tab);
+  };
+  return <VoiceOverviewTab workspace={workspace} onWorkspace={onWorkspace} />;
+}
+
+/** The workspace tiles' counted lines, each one whole sentence. */
+const WORKSPACE_WORDS: WorkspaceWords = {
+  agents: (n, live) => (n === 1 ? fill(trx('1 agent · {0} live'), live) : fill(trx('{0} agents · {1} live'), n, live)),
+  calls: (n) => (n === 1 ? trx('1 call') : fill(trx('{0} calls'), n)),
+  runs: (n) => (n === 1 ? trx('1 run') : fill(trx('{0} runs'), n)),
+  leads: (n) => (n === 1 ? trx('1 lead') : fill(trx('{0} leads'), n)),
+  numbers: (n) => (n === 1 ? trx('1 number') : fill(trx('{0} numbers'), n)),
+};
 
 function Padded({ children }: { children: ReactNode }) {
   return <div style={{ flex: 1, overflowY: 'auto', padding: `12px 18px ${VOICE_NAV_CLEARANCE}` }}>{children}</div>;

@@ -1,5 +1,7 @@
 import { fill, trx } from '@/core/i18n/text';
 import type { CallsSheetGroup } from '@/core/kits/calls_ui';
+import { DodiTone } from '@/core/theme/dodi_tokens';
+import type { DodiGridGroup, DodiGridItem } from '@/core/widgets/dodi';
 import { VoiceHubTab, type VoiceAgent, type VoiceStats } from '@/services/voice';
 
 /** Each tab's name in the header and the views sheet, by index. */
@@ -66,4 +68,55 @@ export function actionsGroup(canCall: boolean): CallsSheetGroup {
       { value: 'a:refresh', icon: 'refresh_rounded', label: 'Refresh' },
     ],
   };
+}
+
+const hostItem = (key: string, label: string, tone: DodiTone, count: string, selected: boolean): DodiGridItem => ({
+  key,
+  label,
+  icon: 'circle',
+  tone,
+  count,
+  selected,
+});
+
+/** The groups the hub itself offers on the agents and overview tabs; none elsewhere. */
+export function hostGridGroups(
+  tab: number,
+  s: { agents: readonly VoiceAgent[]; agentFilter: string; stats: VoiceStats | null; minutesLeft: number | null },
+): DodiGridGroup[] {
+  if (tab === VoiceHubTab.agents) {
+    const live = s.agents.filter((a) => a.isActive).length;
+    return [
+      {
+        title: 'Agents',
+        style: 'stats',
+        columns: 2,
+        items: [
+          hostItem('ag:', 'Agents', DodiTone.violet, String(s.agents.length), s.agentFilter === ''),
+          hostItem('ag:live', 'Live', DodiTone.green, String(live), s.agentFilter === 'live'),
+          hostItem('ag:paused', 'Paused', DodiTone.amber, String(s.agents.length - live), s.agentFilter === 'paused'),
+          hostItem('x:min', 'Min left', DodiTone.blue, s.minutesLeft == null ? '—' : String(Math.round(s.minutesLeft)), false),
+        ],
+      },
+    ];
+  }
+  if (tab === VoiceHubTab.overview) {
+    const st = s.stats;
+    const n = (v: number) => (st ? String(v) : '—');
+    const inProgress = st ? Math.max(0, st.totalCalls - st.completedCalls - st.missedCalls) : 0;
+    return [
+      {
+        title: 'Last 30 days',
+        style: 'stats',
+        columns: 2,
+        items: [
+          hostItem('o:', 'Calls', DodiTone.violet, n(st?.totalCalls ?? 0), false),
+          hostItem('o:in_progress', 'In progress', DodiTone.orange, n(inProgress), false),
+          hostItem('o:completed', 'Completed', DodiTone.green, n(st?.completedCalls ?? 0), false),
+          hostItem('o:missed', 'Missed', DodiTone.red, n(st?.missedCalls ?? 0), false),
+        ],
+      },
+    ];
+  }
+  return [];
 }

@@ -1,27 +1,36 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
-import { newActionKey } from '@/core/api/action_key';
-import { fill, trx } from '@/core/i18n/text';
-import { CallsIconTile, CallsListRow, CallsRowsCard } from '@/core/kits/calls_ui';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { Text, fill, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
-import { DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiTag } from '@/core/widgets/dodi';
-import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
+import { DodiCard, DodiEmptyState, DodiInlineNote, DodiLoadingList, DodiTag, DodiTintAvatar } from '@/core/widgets/dodi';
+import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { KitText } from '@/core/widgets/kit_text';
-import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import {
   VoiceLead,
-  VoiceService,
-  VoiceWorkApi,
-  voiceLeadStatusTone,
+  voiceDecisionTone,
   voiceFailureTextOf,
+  voiceInitials,
+  voiceLeadStatusTone,
   voiceWorkKeys,
   voiceWorkQueries,
 } from '@/services/voice';
-import { showVoiceWhatsappSheet } from '../calls/voice_whatsapp_sheet';
-import { VOICE_NAV_CLEARANCE, voiceDodiTone } from '../voice_ui';
+import { VOICE_NAV_CLEARANCE, VoiceMetaPill, VoicePills, voiceDodiTone } from '../voice_ui';
+import type { VoiceViewHandle } from '../voice_view_handle';
+import { showVoiceLeadSheet } from './voice_lead_sheet';
+import { leadCallsText } from './voice_lead_sheet_logic';
+import {
+  applyLeadsToken,
+  DEFAULT_LEADS_VIEW,
+  keepLeadsView,
+  leadRows,
+  leadsGridGroups,
+  leadsNarrowed,
+  type LeadsView,
+} from './voice_leads_view';
+
+export { showVoiceLeadSheet } from './voice_lead_sheet';
 
 /** The header line of the leads: how many, and how many are in the CRM. */
 export function voiceLeadsLine(leads: readonly VoiceLead[]): string {
@@ -30,177 +39,161 @@ export function voiceLeadsLine(leads: readonly VoiceLead[]): string {
   return `${all} · ${fill(trx('{0} in CRM'), inCrm)}`;
 }
 
-/** The people the agents spoke with; each opens in its sheet. */
-export function VoiceLeadsTab({ query }: { query: string }) {
+export interface VoiceLeadsHandle extends VoiceViewHandle {
+  reload(): Promise<unknown>;
+}
+
+export interface VoiceLeadsTabProps {
+  query: string;
+  onCount?: (n: number) => void;
+  onViewChanged?: () => void;
+  onMakeCall?: () => void;
+  handle?: Ref<VoiceLeadsHandle>;
+}
+
+/** The people the agents spoke with, narrowed and sorted on the phone; each opens in its sheet. */
+export function VoiceLeadsTab({ query, onCount, onViewChanged, onMakeCall, handle }: VoiceLeadsTabProps) {
   useAppearance();
   const client = useQueryClient();
   const leadsQ = useQuery(voiceWorkQueries.leads());
-  const leads = leadsQ.data ?? [];
-  const q = query.trim().toLowerCase();
-  const shown =
-    q === ''
-      ? leads
-      : leads.filter((l) =>
-          [l.displayName, l.phoneNumber ?? '', l.agentName ?? '', l.lastCallDecision ?? ''].some((t) => t.toLowerCase().includes(q)),
-        );
+  const leads = useMemo(() => leadsQ.data ?? [], [leadsQ.data]);
+  const [view, setView] = useState<LeadsView>(DEFAULT_LEADS_VIEW);
+  const error = leadsQ.isError && !leadsQ.isFetching ? voiceFailureTextOf(leadsQ.error) : null;
+  const loading = leadsQ.isPending || (leadsQ.isFetching && leads.length === 0);
+
+  // After each answer: a chosen agent or decision no lead has any more is let go, and the hub hears the count.
+  const told = useRef({ onCount, onViewChanged });
+  told.current = { onCount, onViewChanged };
+  useEffect(() => {
+    if (!leadsQ.isSuccess) return;
+    setView((v) => keepLeadsView(v, leadsQ.data));
+    told.current.onCount?.(leadsQ.data.length);
+    told.current.onViewChanged?.();
+  }, [leadsQ.isSuccess, leadsQ.data]);
+  useEffect(() => {
+    told.current.onViewChanged?.();
+  }, [leadsQ.status, leadsQ.isFetching]);
+
+  const reload = () => client.invalidateQueries({ queryKey: voiceWorkKeys.leads() });
+  const change = (next: LeadsView) => {
+    setView(next);
+    queueMicrotask(() => told.current.onViewChanged?.());
+  };
+  useImperativeHandle(handle, (): VoiceLeadsHandle => ({
+    reload,
+    filterActive: () => leadsNarrowed(view),
+    subtitle: () =>
+      loading && leads.length === 0 ? trx('Loading leads…') : error && leads.length === 0 ? trx('Unavailable') : voiceLeadsLine(leads),
+    gridGroups: () => leadsGridGroups(view, leads),
+    applyGrid: (token) => {
+      const next = applyLeadsToken(view, token);
+      if (!next) return false;
+      change(next);
+      return true;
+    },
+  }));
+
+  const rows = useMemo(() => leadRows(leads, view, query), [leads, view, query]);
+  const pull = usePullToRefresh(reload);
   // A sheet swiped away says nothing of what it changed: the list reads again after every sheet.
   const open = async (l: VoiceLead) => {
     await showVoiceLeadSheet(l);
-    void client.invalidateQueries({ queryKey: voiceWorkKeys.leads() });
+    void reload();
   };
+  const note = error ? (
+    <DodiInlineNote message={error} tone={DodiTone.red} icon="error_rounded" actionLabel="Retry" onAction={() => void reload()} />
+  ) : null;
+
   let body;
-  if (leadsQ.isError)
-    body = (
-      <DodiInlineNote
-        message={voiceFailureTextOf(leadsQ.error)}
-        tone={DodiTone.red}
-        icon="error_rounded"
-        actionLabel="Retry"
-        onAction={() => void leadsQ.refetch()}
-      />
-    );
-  else if (leadsQ.isPending) body = null;
-  else if (leads.length === 0) body = <DodiEmptyState title="No voice leads yet" icon="group_rounded" tone={DodiTone.violet} />;
-  else
+  if (loading && leads.length === 0) body = <DodiLoadingList count={5} showAvatar />;
+  else if (rows.length > 0)
     body = (
       <>
-        <KitText text={voiceLeadsLine(leads)} raw style={{ ...DodiText.meta, fontWeight: 700 }} />
-        <CallsRowsCard>
-          {shown.map((l, i) => (
-            <div key={l.leadId} data-voice-lead={l.leadId}>
-              <CallsListRow
-                leading={<CallsIconTile label={l.displayName} size={44} />}
-                title={l.displayName}
-                rawTitle
-                titleTrailing={
-                  l.inCrm ? (
-                    <DodiTag label="In CRM" tone={DodiTone.green} />
-                  ) : l.leadStatus ? (
-                    <DodiTag label={l.leadStatus} tone={voiceDodiTone(voiceLeadStatusTone(l.leadStatus))} />
-                  ) : undefined
-                }
-                subtitle={l.lastCallDecision}
-                meta={[l.phoneNumber, l.agentName, l.callCount === 1 ? trx('1 call') : fill(trx('{0} calls'), l.callCount)]
-                  .filter((x) => x != null)
-                  .join(' · ')}
-                divider={i < shown.length - 1}
-                onTap={() => void open(l)}
-              />
-            </div>
-          ))}
-        </CallsRowsCard>
+        {note}
+        {rows.map((l) => (
+          <LeadCard key={l.leadId} lead={l} onTap={() => void open(l)} />
+        ))}
       </>
+    );
+  else if (error) body = note;
+  else if (leads.length === 0)
+    body = (
+      <DodiEmptyState
+        title="No one yet"
+        icon="person_search_rounded"
+        tone={DodiTone.green}
+        actionLabel={onMakeCall ? 'Make AI Call' : undefined}
+        actionIcon="call_rounded"
+        onAction={onMakeCall}
+      />
+    );
+  else
+    body = (
+      <DodiEmptyState
+        title="Nothing matches"
+        icon="person_search_rounded"
+        tone={DodiTone.green}
+        actionLabel={leadsNarrowed(view) ? 'Clear filters' : undefined}
+        onAction={leadsNarrowed(view) ? () => change(DEFAULT_LEADS_VIEW) : undefined}
+      />
     );
   return (
     <div
-      style={{ flex: 1, overflowY: 'auto', padding: `12px 18px ${VOICE_NAV_CLEARANCE}`, display: 'flex', flexDirection: 'column', gap: 10 }}
+      data-voice-leads
+      {...pull.handlers}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        position: 'relative',
+        padding: `12px 18px ${VOICE_NAV_CLEARANCE}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+      }}
     >
+      <RefreshIndicator pull={pull.pull} busy={pull.busy} />
+      {leads.length > 0 ? <KitText text={voiceLeadsLine(leads)} raw style={{ ...DodiText.meta, fontWeight: 700 }} /> : null}
       {body}
     </div>
   );
 }
 
-/** One voice lead: its last call and what follows it; true when something changed. */
-export async function showVoiceLeadSheet(lead: VoiceLead): Promise<boolean> {
-  return (await showModalBottomSheet<boolean>((close) => <LeadSheet initial={lead} close={close} />, KIT_SHEET)) === true;
-}
-
-function LeadSheet({ initial, close }: { initial: VoiceLead; close: CloseOverlay<boolean> }) {
-  useAppearance();
-  const [lead, setLead] = useState(initial);
-  const [calling, setCalling] = useState(false);
-  const [converting, setConverting] = useState(false);
-  const changed = useRef(false);
-  // One tap of "Call again" pays for one call, whatever retries it takes.
-  const key = useRef<string | null>(null);
-  const name = lead.name ?? lead.phoneNumber ?? '';
-  const agentId = typeof lead.raw.agentId === 'string' ? lead.raw.agentId : null;
-  const callAgain = async () => {
-    if (calling) return;
-    if (!lead.phoneNumber) return AppSnack.warn('This contact has no phone number.');
-    if (!agentId) return AppSnack.warn('No agent on this record.');
-    setCalling(true);
-    key.current ??= newActionKey();
-    try {
-      const body: Record<string, unknown> = { agentId, phoneNumber: lead.phoneNumber };
-      if (lead.name) body.contactName = lead.name;
-      if (lead.requirement) body.requirement = lead.requirement;
-      if (lead.email) body.email = lead.email;
-      if (lead.crmLeadId != null) body.leadId = lead.crmLeadId;
-      await VoiceService.instance.makeCall(body, key.current);
-      changed.current = true;
-      AppSnack.success(fill(trx('{0} is being called now.'), name));
-    } catch (e) {
-      key.current = null;
-      AppSnack.error(voiceFailureTextOf(e));
-    } finally {
-      setCalling(false);
-    }
-  };
-  const push = async () => {
-    if (converting) return;
-    setConverting(true);
-    try {
-      const r = await VoiceWorkApi.instance.convertLead(lead.leadId);
-      if (r.envelope.statusCode !== 200) return AppSnack.error(r.envelope.messageOr('Failed to push lead to CRM'));
-      changed.current = true;
-      if (r.crmLeadId == null) return AppSnack.warn('The server did not return a CRM lead id — refresh the list to confirm.');
-      setLead(new VoiceLead({ ...lead.raw, crmLeadId: r.crmLeadId }));
-      AppSnack.success(r.alreadyExisted ? 'This contact is already in your pipeline' : 'Lead added to your pipeline');
-    } catch (e) {
-      AppSnack.error(voiceFailureTextOf(e));
-    } finally {
-      setConverting(false);
-    }
-  };
+function LeadCard({ lead, onTap }: { lead: VoiceLead; onTap: () => void }) {
+  const title = lead.name ?? lead.phoneNumber ?? trx('Unknown');
+  const line = [lead.name && lead.phoneNumber ? lead.phoneNumber : null, lead.agentName, leadCallsText(lead.callCount)]
+    .filter((x) => x != null)
+    .join(' · ');
+  const decision = lead.lastCallDecision;
+  const words = lead.lastCallSummary ?? lead.lastCallOutcome;
   return (
-    <KitSheetPanel radius={24} maxHeight={0.92} padding={{ left: 20, top: 10, right: 20, bottom: 20 }} label={lead.displayName}>
-      <SheetDragHandle style={{ paddingBottom: 12 }} />
-      <div data-voice-lead-sheet style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div data-voice-lead={lead.leadId}>
+      <DodiCard onTap={onTap}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <CallsIconTile label={lead.displayName} size={48} />
+          <DodiTintAvatar name={title} initials={voiceInitials(lead.displayName)} size={40} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <KitText text={lead.displayName} raw maxLines={2} style={{ ...DodiText.section, fontSize: 17 }} />
-            {lead.phoneNumber ? <KitText text={lead.phoneNumber} raw maxLines={1} style={DodiText.listSub} /> : null}
+            <KitText text={title} raw maxLines={1} style={DodiText.listTitle} />
+            <KitText text={line} raw maxLines={1} style={{ ...DodiText.listSub, color: DodiColors.muted }} />
           </div>
-          {lead.inCrm ? <DodiTag label="In CRM" tone={DodiTone.green} /> : null}
+          <DodiTag label={lead.leadStatus ?? 'Not Contacted'} tone={voiceDodiTone(voiceLeadStatusTone(lead.leadStatus))} />
         </div>
-        {lead.lastCallSummary ? <KitText text={lead.lastCallSummary} raw style={DodiText.body} /> : null}
-        {lead.phoneNumber ? (
-          <div style={{ display: 'flex', gap: 10 }}>
-            <div style={{ flex: 1 }}>
-              <DodiPrimaryButton
-                label={calling ? 'Calling…' : 'Call again'}
-                icon="call_rounded"
-                busy={calling}
-                onTap={calling ? undefined : () => void callAgain()}
-              />
-            </div>
-            <div style={{ flex: 1 }}>
-              <DodiOutlineButton
-                label="WhatsApp"
-                icon="chat_rounded"
-                onTap={() =>
-                  void showVoiceWhatsappSheet({
-                    name: lead.name,
-                    phone: lead.phoneNumber,
-                    decision: lead.lastCallDecision,
-                    summary: lead.lastCallSummary,
-                  })
-                }
-              />
-            </div>
-          </div>
-        ) : null}
-        {lead.inCrm ? null : (
-          <DodiOutlineButton
-            label={converting ? 'Pushing…' : 'Push to CRM'}
-            icon="move_up_rounded"
-            onTap={converting ? undefined : () => void push()}
+        <VoicePills>
+          <VoiceMetaPill
+            label={decision ?? '—'}
+            raw={decision != null}
+            icon="flag_rounded"
+            tone={voiceDodiTone(voiceDecisionTone(decision))}
           />
-        )}
-        <DodiOutlineButton label="Close" onTap={() => close(changed.current)} />
-      </div>
-    </KitSheetPanel>
+          {lead.inCrm ? <VoiceMetaPill label="In CRM" icon="check_circle_rounded" tone={DodiTone.green} /> : null}
+        </VoicePills>
+        <div style={{ marginTop: 8 }}>
+          {words ? (
+            <KitText text={words} raw maxLines={2} style={{ ...DodiText.bodyMuted, lineHeight: 1.4 }} />
+          ) : (
+            <Text text="No summary on the last call" style={{ ...DodiText.bodyMuted, fontStyle: 'italic' }} />
+          )}
+        </div>
+      </DodiCard>
+    </div>
   );
 }

@@ -1,0 +1,34 @@
+import { CallsQuietTile } from '@/core/kits/calls_ui';
+import { VoiceHubTab, type VoiceAutoCallConfig } from '@/services/voice';
+
+/** The four shortcuts under the home: the overview, leads, chats and auto-calling. */
+export function VoiceToolTiles({
+  autoCall,
+  onTab,
+  onAutoCalling,
+}: {
+  autoCall: VoiceAutoCallConfig | null;
+  onTab: (tab: number) => void;
+  onAutoCalling: () => void;
+}) {
+  return (
+    <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
+      {(
+        [
+          ['bar_chart_rounded', 'Overview', () => onTab(VoiceHubTab.overview)],
+          ['group_rounded', 'Leads', () => onTab(VoiceHubTab.leads)],
+          ['forum_rounded', 'Chats', () => onTab(VoiceHubTab.chats)],
+          [
+            'autorenew_rounded',
+            autoCall == null ? 'Auto calling' : autoCall.paused ? 'Auto: paused' : autoCall.enabled ? 'Auto: on' : 'Auto: off',
+            onAutoCalling,
+          ],
+        ] as const
+      ).map(([icon, text, tap]) => (
+        <div key={icon} style={{ flex: 1, minWidth: 0 }}>
+          <CallsQuietTile icon={icon} label={text} onTap={tap} />
+        </div>
+      ))}
+    </div>
+  );
+}

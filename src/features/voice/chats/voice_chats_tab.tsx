@@ -1,0 +1,171 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSegmentBar } from '@/core/kits/calls_ui';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { Fmt } from '@/core/util/formatters';
+import { DodiEmptyState, DodiErrorState, DodiInlineNote, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
+import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { KitText } from '@/core/widgets/kit_text';
+import { voiceWorkKeys, voiceWorkQueries, type VoiceChat, type VoiceChatTone } from '@/services/voice';
+import { VoiceSheetShell, showVoiceSheet } from '../agents/agents_kit';
+import { voiceTranscriptTurns } from '../agents/widget/voice_transcript';
+import { VOICE_NAV_CLEARANCE } from '../voice_ui';
+import { chatFirstLine, chatOriginSegments, chatSecondLine, chatsEmptyTitle, visibleChats } from './voice_chats_view';
+
+const TONES: Readonly<Record<VoiceChatTone, DodiTone>> = {
+  green: DodiTone.green,
+  amber: DodiTone.amber,
+  red: DodiTone.red,
+  violet: DodiTone.violet,
+};
+
+/** The agents' written chats, by origin and the hub's search; each opens with its transcript. */
+export function VoiceChatsTab({ query, onCount }: { query: string; onCount: (n: number) => void }) {
+  useAppearance();
+  const client = useQueryClient();
+  const chatsQ = useQuery(voiceWorkQueries.chats());
+  const [origin, setOrigin] = useState('');
+  const chats = chatsQ.data ?? [];
+  const told = useRef(onCount);
+  told.current = onCount;
+  // Told after each answer, never after a failure.
+  useEffect(() => {
+    if (chatsQ.isSuccess) told.current(chatsQ.data.length);
+  }, [chatsQ.isSuccess, chatsQ.data, chatsQ.dataUpdatedAt]);
+  const reload = () => client.invalidateQueries({ queryKey: voiceWorkKeys.chats() });
+  const pull = usePullToRefresh(reload);
+
+  let body;
+  if (chatsQ.isPending) body = <DodiLoadingList count={5} />;
+  else if (chatsQ.isError && !chatsQ.isFetching)
+    body = <DodiErrorState title="Couldn’t load chats" message="Could not load chats." retryLabel="Retry" onRetry={() => void reload()} />;
+  else if (chats.length === 0) body = <DodiEmptyState title="No chats yet" icon="forum_rounded" tone={DodiTone.violet} />;
+  else {
+    const shown = visibleChats(chats, origin, query);
+    const segments = chatOriginSegments(chats);
+    body = (
+      <>
+        <CallsSegmentBar
+          segments={segments.map((s) => ({ value: s.value, label: s.label, count: String(s.count) }))}
+          value={segments.some((s) => s.value === origin) ? origin : null}
+          onChanged={(v) => setOrigin(v ?? '')}
+        />
+        {shown.length > 0 ? (
+          <CallsRowsCard>
+            {shown.map((c, i) => (
+              <div key={c.chatId} data-voice-chat={c.chatId}>
+                <CallsListRow
+                  leading={<CallsIconTile label={c.contactName} size={44} />}
+                  title={c.contactName}
+                  rawTitle
+                  titleTrailing={<DodiTag label={c.statusLabel} tone={TONES[c.statusTone]} />}
+                  subtitle={chatFirstLine(c)}
+                  meta={chatSecondLine(c)}
+                  divider={i < shown.length - 1}
+                  onTap={() => void showVoiceChatSheet(c)}
+                />
+              </div>
+            ))}
+          </CallsRowsCard>
+        ) : (
+          <DodiEmptyState title={chatsEmptyTitle(query)} icon="search_off_rounded" tone={DodiTone.violet} />
+        )}
+      </>
+    );
+  }
+  return (
+    <div
+      data-voice-chats
+      {...pull.handlers}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        position: 'relative',
+        padding: `12px 18px ${VOICE_NAV_CLEARANCE}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+      }}
+    >
+      <RefreshIndicator pull={pull.pull} busy={pull.busy} />
+      {body}
+    </div>
+  );
+}
+
+/** One chat: loaded in full, its summary and its turns as bubbles. */
+export async function showVoiceChatSheet(chat: VoiceChat): Promise<void> {
+  await showVoiceSheet<void>(() => <ChatSheet tapped={chat} />);
+}
+
+function ChatSheet({ tapped }: { tapped: VoiceChat }) {
+  useAppearance();
+  const q = useQuery(voiceWorkQueries.chat(tapped.chatId));
+  const chat = q.data ?? tapped;
+  const failed = !q.isFetching && (q.isError || (q.isSuccess && q.data == null));
+  const t = chat.createdAt;
+  const subtitle = [chat.originLabel, chat.agentName || null, t ? Fmt.date(t) : null].filter((x) => x != null).join(' · ');
+  const turns = voiceTranscriptTurns(chat.transcript);
+  return (
+    <VoiceSheetShell label={chat.contactName}>
+      <div data-voice-chat-sheet style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <CallsIconTile label={chat.contactName} size={44} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <KitText text={chat.contactName} raw maxLines={2} style={{ ...DodiText.section, fontSize: 17 }} />
+            <KitText text={subtitle} raw maxLines={2} style={DodiText.listSub} />
+          </div>
+          <DodiTag label={chat.statusLabel} tone={TONES[chat.statusTone]} />
+        </div>
+        {q.isFetching && q.data == null ? (
+          <DodiLoadingList count={3} />
+        ) : failed ? (
+          <DodiInlineNote
+            message="Could not load this chat."
+            tone={DodiTone.red}
+            icon="error_rounded"
+            actionLabel="Retry"
+            onAction={() => void q.refetch()}
+          />
+        ) : (
+          <>
+            {chat.summary ? (
+              <>
+                <KitText text="Summary" style={DodiText.section} />
+                <div style={{ background: DodiColors.field, borderRadius: 12, padding: 12 }}>
+                  <KitText text={chat.summary} raw style={DodiText.body} />
+                </div>
+              </>
+            ) : null}
+            <KitText text="Transcript" style={DodiText.section} />
+            {turns.length === 0 ? (
+              <KitText text="No transcript" style={{ ...DodiText.body, color: DodiColors.muted }} />
+            ) : (
+              <div data-voice-transcript style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+                {turns.map((turn, i) => (
+                  <div
+                    key={i}
+                    data-turn={turn.agent ? 'agent' : 'customer'}
+                    style={{
+                      alignSelf: turn.agent ? 'flex-start' : 'flex-end',
+                      maxWidth: '76vw',
+                      background: turn.agent ? DodiColors.field : DodiColors.violetTint,
+                      borderRadius: 14,
+                      padding: '8px 12px',
+                      whiteSpace: 'pre-wrap',
+                    }}
+                  >
+                    <KitText text={turn.text} raw style={DodiText.body} />
+                  </div>
+                ))}
+              </div>
+            )}
+          </>
+        )}
+      </div>
+    </VoiceSheetShell>
+  );
+}
