@@ -1,6 +1,7 @@
 // The AI voice agents at work, as the owner: the agents' home with today's figures, a paused agent put live, another
 // made the default, the Numbers tab linking a line nobody answers, moving one another agent answers, and releasing it;
-// the voice leads: one pushed into the CRM and called again, at 13:00 India time on the stand-in.
+// the voice leads: one pushed into the CRM and called again; the overview's 30 days and a website chat read turn by turn,
+// at 13:00 India time on the stand-in.
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
@@ -85,5 +86,31 @@ export default async function voiceAgentsWork({ page, server, baseUrl, name }) {
   await lead.getByText('In CRM').waitFor();
   await lead.getByRole('button', { name: 'Call again' }).click();
   await expectText(page, / is being called now\.$/);
+  await lead.getByRole('button', { name: 'Close' }).click();
+  await lead.waitFor({ state: 'detached' });
+
+  // Thirty days of calls and outcomes, from the home's Overview tile.
+  await hub.getByText('Agents', { exact: true }).first().click();
+  await hub.getByText('Overview', { exact: true }).last().click();
+  const overview = hub.locator('[data-voice-overview]');
+  await overview.getByText('AI calls in 30 days').waitFor();
+  await overview.getByText('Call Volume').waitFor();
+  await overview.getByText('Outcome Breakdown').waitFor();
+  await overview.getByText('Workspace').waitFor();
+
+  // The agents' written chats: a website chat read turn by turn, then a search that finds none.
+  await hub.getByText('Agents', { exact: true }).first().click();
+  await hub.getByText('Chats', { exact: true }).last().click();
+  const chats = hub.locator('[data-voice-chats]');
+  await chats.getByRole('button', { name: /^Website/ }).click();
+  await chats.locator('[data-voice-chat]').first().click();
+  const chat = page.locator('[data-voice-chat-sheet]');
+  await chat.getByText('Transcript').waitFor();
+  await chat.locator('[data-turn]').first().waitFor();
+  await page.keyboard.press('Escape');
+  await chat.waitFor({ state: 'detached' });
+  await hub.getByRole('button', { name: 'Search chats' }).click();
+  await page.getByRole('searchbox').fill('solar');
+  await chats.getByText('No chat matches “solar”').waitFor();
   await screenshot(page, name);
 }

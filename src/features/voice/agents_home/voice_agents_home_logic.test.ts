@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { VoiceAgent, VoiceAutoCallConfig, VoiceNumber, VoiceStats } from '@/services/voice';
+import { VoiceAgent, VoiceAutoCallConfig, VoiceCatalogues, VoiceMeta, VoiceNumber, VoiceOption, VoiceStats } from '@/services/voice';
 import {
   voiceAgentMatches,
+  voiceAgentPasses,
+  voiceLanguageLabel,
+  voiceVoiceLabel,
   voiceCallingHours,
   voiceDefaultAgentName,
   voiceDirectionLabel,
@@ -117,5 +120,45 @@ describe('the agents home', () => {
     const day = (inbound: number, outbound: number) => ({ date: '', inbound, outbound });
     expect(voiceWeekBarHeights([day(0, 0), day(6, 6), day(3, 3)])).toEqual([4, 52, 28]);
     expect(voiceWeekBarHeights([day(0, 0), day(0, 0)])).toEqual([4, 4]);
+  });
+});
+
+describe('agent labels and the live filter', () => {
+  const catalogues = new VoiceCatalogues({
+    voices: [
+      { voice_id: 'v-meera', name: 'Meera' },
+      { voice_id: 'v-blank', name: '' },
+    ],
+    languages: [{ code: 'hi-IN', label: 'Hindi (India)' }],
+  });
+  const meta = new VoiceMeta([new VoiceOption('Tamil', 'ta-IN')], [new VoiceOption('Asha', 'asha')]);
+  const none = { catalogues: null, meta: null };
+
+  it.each([
+    ['v-meera', { catalogues, meta }, 'Meera'],
+    // A catalogue voice without a name falls to the lists.
+    ['v-blank', { catalogues, meta }, 'v-blank'],
+    ['asha', { catalogues, meta }, 'Asha'],
+    ['Saanvi-Hindi-Urdu', none, 'Saanvi (Female · Hindi)'],
+    ['Kabir-Dev-Hindi', none, 'Kabir Dev (Male · Hindi)'],
+    // A settings list that has voices hides the built-in ones.
+    ['Saanvi-Hindi-Urdu', { catalogues: null, meta }, 'Saanvi-Hindi-Urdu'],
+    ['', none, '—'],
+  ])('voice %j reads %j', (id, src, want) => expect(voiceVoiceLabel(id, src)).toBe(want));
+
+  it.each([
+    ['hi-IN', { catalogues, meta }, 'Hindi (India)'],
+    ['ta-IN', { catalogues, meta }, 'Tamil'],
+    ['gu-IN', none, 'Gujarati'],
+    ['xx-YY', { catalogues, meta }, 'xx-YY'],
+    [null, none, '—'],
+  ])('language %j reads %j', (code, src, want) => expect(voiceLanguageLabel(code, src)).toBe(want));
+
+  it.each([
+    ['', [true, true]],
+    ['live', [true, false]],
+    ['paused', [false, true]],
+  ])('filter %j keeps %j of a live and a paused agent', (filter, want) => {
+    expect([agent({ isActive: true }), agent({ isActive: false })].map((a) => voiceAgentPasses(a, filter))).toEqual(want);
   });
 });
