@@ -86,7 +86,8 @@ export default async function voiceAgentsWork({ page, server, baseUrl, name }) {
   await lead.getByText('In CRM').waitFor();
   await lead.getByRole('button', { name: 'Call again' }).click();
   await expectText(page, / is being called now\.$/);
-  await lead.getByRole('button', { name: 'Close' }).click();
+  // The snack bar covers the sheet's Close for a few seconds: the system back closes it at once.
+  await page.keyboard.press('Escape');
   await lead.waitFor({ state: 'detached' });
 
   // Thirty days of calls and outcomes, from the home's Overview tile.
@@ -102,7 +103,7 @@ export default async function voiceAgentsWork({ page, server, baseUrl, name }) {
   await hub.getByText('Agents', { exact: true }).first().click();
   await hub.getByText('Chats', { exact: true }).last().click();
   const chats = hub.locator('[data-voice-chats]');
-  await chats.getByRole('button', { name: /^Website/ }).click();
+  await chats.getByText('Website', { exact: true }).first().click();
   await chats.locator('[data-voice-chat]').first().click();
   const chat = page.locator('[data-voice-chat-sheet]');
   await chat.getByText('Transcript').waitFor();
