@@ -8,7 +8,7 @@ import {
   DEFAULT_CALLS_VIEW as D,
   initialCallsView,
 } from './voice_calls_view';
-import { clampTab, hubSubtitle } from './voice_hub_tabs';
+import { clampTab, hostGridGroups, hubSubtitle } from './voice_hub_tabs';
 
 const calls = (...statuses: string[]) => statuses.map((s, i) => new VoiceCall({ callId: String(i), callStatus: s }));
 
@@ -79,5 +79,28 @@ describe('the hub frame', () => {
     [{ tab: 1 }, 'Numbers'],
   ])('writes the header line of %j', (s, want) => {
     expect(hubSubtitle({ loading: false, error: null, agents: [], stats: null, tabLine: null, ...s })).toBe(want);
+  });
+
+  it.each([
+    [0, '', ['ag:', 'Agents', '3', true], ['ag:paused', 'Paused', '1', false], ['x:min', 'Min left', '588', false]],
+    [0, 'paused', ['ag:', 'Agents', '3', false], ['ag:paused', 'Paused', '1', true], ['x:min', 'Min left', '588', false]],
+  ])('offers the agents filter on tab %j with filter %j', (tab, agentFilter, all, paused, minutes) => {
+    const [g] = hostGridGroups(tab, { agents, agentFilter, stats: null, minutesLeft: 587.6 });
+    const row = (k: string) => {
+      const it = g.items.find((i) => i.key === k)!;
+      return [it.key, it.label, it.count, it.selected];
+    };
+    expect([row('ag:'), row('ag:paused'), row('x:min')]).toEqual([all, paused, minutes]);
+    expect(row('ag:live')).toEqual(['ag:live', 'Live', '2', agentFilter === 'live']);
+  });
+
+  it('counts the overview in its 30 days, "—" until the figures came, and nothing on the chats', () => {
+    const stats = new VoiceStats({ totalCalls: 10, completedCalls: 6, missedCalls: 5 });
+    const counts = (s: VoiceStats | null) =>
+      hostGridGroups(5, { agents, agentFilter: '', stats: s, minutesLeft: null })[0].items.map((i) => i.count);
+    // More finished than called cannot leave a negative in progress.
+    expect(counts(stats)).toEqual(['10', '0', '6', '5']);
+    expect(counts(null)).toEqual(['—', '—', '—', '—']);
+    expect(hostGridGroups(6, { agents, agentFilter: '', stats, minutesLeft: null })).toEqual([]);
   });
 });
