@@ -158,6 +158,17 @@ describe('the reply player and speaker', () => {
     audio.dispose();
   });
 
+  it('removes the copy of a clip that played to its end', async () => {
+    const audio = new NativeReplyAudio(new DeviceSpeechFallback(new FakeTextToSpeech(false)));
+    await audio.play({}, new Uint8Array([1]));
+    expect([audio.state.phase, removed]).toEqual(['playing', []]);
+    // The host answers the next poll as stopped and unloaded: the clip has ended.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([audio.state.phase, removed]).toEqual(['idle', [names[0]]]);
+    audio.dispose();
+    expect(removed).toEqual([names[0]]);
+  });
+
   it('turns idle and finishes when a call recording takes the shared player', async () => {
     const audio = new NativeReplyAudio(new DeviceSpeechFallback(new FakeTextToSpeech(false)));
     await audio.play({}, new Uint8Array([1]));

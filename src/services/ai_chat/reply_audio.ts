@@ -192,7 +192,11 @@ export class NativeReplyAudio extends Listenable {
     if (s.recordingId === this.clipId && !s.error) {
       const phase: ReplyAudioPhase = s.loading ? 'loading' : s.playing ? 'playing' : s.loaded ? 'paused' : 'loading';
       this.set(new ReplyAudioState(this.key, phase));
-    } else this.end();
+    } else {
+      // Played to its end, taken over by another recording or failed: its copy is not needed any more.
+      this.dropFile();
+      this.end();
+    }
   }
 
   async play(key: unknown, bytes: Uint8Array): Promise<boolean> {
