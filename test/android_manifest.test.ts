@@ -88,6 +88,12 @@ const ASKS: Ask[] = [
     permissions: pluginAlias('@capacitor-community/speech-recognition', 'speechRecognition'),
   },
   {
+    what: 'the microphone for a page inside the app',
+    file: 'src/platform/microphone_permission.ts',
+    call: /sr\.requestPermissions\(/,
+    permissions: pluginAlias('@capacitor-community/speech-recognition', 'speechRecognition'),
+  },
+  {
     what: 'the contacts',
     file: 'src/platform/contacts.ts',
     call: /\.requestPermissions\(/,
@@ -131,6 +137,12 @@ const ASKS: Ask[] = [
     file: 'src/features/auth/login/sim_numbers.tsx',
     call: /plugin\.requestPermissions\(/,
     permissions: [P('READ_PHONE_STATE'), P('READ_PHONE_NUMBERS')],
+  },
+  {
+    what: 'the microphone for a voice note',
+    file: 'src/features/whatsapp/agent/chat/wa_chat_sender.tsx',
+    call: /rec\.requestPermissions\(/,
+    permissions: [P('RECORD_AUDIO')],
   },
   { what: 'the call log', file: 'src/platform/native/call_channels.ts', call: /callLog\.getCallLogs\(/, permissions: [P('READ_CALL_LOG')] },
   {
