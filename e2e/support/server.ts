@@ -9,8 +9,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../../server/src/app';
 import { startPayPage } from '../../server/src/payments/pay_page';
+import { startBuilderHost, type BuilderHost } from '../../server/src/domain/builder_host';
 import { startMediaHost } from '../../server/src/domain/social_media_host';
-import { startSitesHost } from '../../server/src/sites/campaign_sites';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -77,18 +77,28 @@ for (const u of app.nuvex.stores.users.all()) {
   if (u.crmId != null && u.role === 'CRM_USER') app.nuvex.stores.attendance.acceptNotice(u.crmId, u.id);
 }
 
+// The website builder's host and the live sites: the app is pointed at it through the journeys' bridge.
+let builderHost: BuilderHost | null = null;
+app.get('/api/__test/builder-host', async () => ({ origin: builderHost?.origin ?? null }));
+// POST /api/__test/builder-delay {"ms": n}: how long the builder takes to show its chat box.
+app.post<{ Body: { ms?: unknown } | null }>('/api/__test/builder-delay', async (req) => {
+  const ms = req.body?.ms;
+  builderHost?.setDelay(typeof ms === 'number' && Number.isFinite(ms) && ms >= 0 ? ms : 0);
+  return { ok: true };
+});
+
 const address = await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });
 // Payment links and the hosted checkout live on a second origin, as a real gateway's would.
 const payPage = await startPayPage(app.nuvex, 0, '127.0.0.1');
 // Large social uploads go to the media host on an origin of its own, as they would to a real one.
 const mediaHost = await startMediaHost(app.nuvex, 0, '127.0.0.1');
-// Published pages answer on <label>.sites.localhost, which browsers send to the loopback.
-const sitesHost = await startSitesHost(app.nuvex, 0, '127.0.0.1');
+// The one outside origin: the builder's pages, and published pages on <label>.sites.localhost, which browsers send to the loopback.
+builderHost = await startBuilderHost(app.nuvex, 0, '127.0.0.1');
 app.nuvex.settings.paymentReturnOrigins = [address];
 console.log(`E2E_SERVER_URL=${address}`);
 
 const stop = () => {
-  void Promise.all([app.close(), payPage.close(), mediaHost.close(), sitesHost.close()]).then(() => process.exit(0));
+  void Promise.all([app.close(), payPage.close(), mediaHost.close(), builderHost?.close()]).then(() => process.exit(0));
 };
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);

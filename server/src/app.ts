@@ -48,7 +48,11 @@ function payFrameSource(req: FastifyRequest): string {
   const ctx = (req.server as FastifyInstance & { nuvex?: NuvexContext }).nuvex;
   if (!ctx) return '';
   const origin = payPageOrigin(ctx);
-  return /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/.test(origin) ? ` ${origin}` : '';
+  const pay = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/.test(origin) ? ` ${origin}` : '';
+  // The local builder host and its live sites, when the stand-in serves them.
+  const port = ctx.settings.sitesPort;
+  const sites = port != null && Number.isInteger(port) && port > 0 ? ` http://sites.localhost:${port} http://*.sites.localhost:${port}` : '';
+  return pay + sites;
 }
 
 const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;

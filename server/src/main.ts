@@ -3,7 +3,7 @@ import { DEMO_ACCOUNTS } from './seed';
 import { DEV_DEFAULTS, settingsFromEnv } from './infra/settings';
 import { startPayPage } from './payments/pay_page';
 import { startMediaHost } from './domain/social_media_host';
-import { startSitesHost } from './sites/campaign_sites';
+import { startBuilderHost } from './domain/builder_host';
 
 const settings = settingsFromEnv();
 const app = await buildApp({ settings });
@@ -18,8 +18,9 @@ if (settings.mediaHostPort != null) {
   console.log(`Simulated media host of large social uploads: ${media.origin}`);
 }
 try {
-  const sites = await startSitesHost(app.nuvex, settings.sitesPort ?? 8083, settings.host);
-  console.log(`Published sites and campaign pages: http://<label>.${new URL(sites.origin).host}/`);
+  // One outside origin: the builder's pages, the live sites and campaign pages (by host name), their pictures and short links.
+  const sites = await startBuilderHost(app.nuvex, settings.sitesPort ?? 8083, settings.host);
+  console.log(`Website builder: ${sites.origin}; published sites and campaign pages: http://<label>.${new URL(sites.origin).host}/`);
 } catch (e) {
   console.log(`Published sites are not served: ${e instanceof Error ? e.message : String(e)}`);
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { builderHostApp } from '../src/domain/builder_host';
+import { INTAKE_PER_ADDRESS } from '../src/budgets/send_budgets';
 import { PROMPT_MAX, TICKETS_PER_MINUTE } from '../src/routes/website_builder';
 import { TICKET_TTL_MS } from '../src/stores/websites';
 import { apiAs, type Api } from './support/api_as';
@@ -101,5 +103,41 @@ describe('the website builder stand-in', () => {
     expect((await apiAs(app, null).get(`${P}/list`)).status).toBe(401);
     expect((await owner.delete(`${P}/${draft.id}`)).body.statusCode).toBe(200);
     expect((await projects(owner)).map((p) => p.id)).not.toContain(draft.id);
+  });
+});
+
+describe('the builder host and the live sites', () => {
+  it('exchanges a ticket once for a page without it, makes one project per prompt ticket, and answers the probe', async () => {
+    now += 120_000;
+    const host = builderHostApp(app.nuvex, { delayMs: 1500 });
+    const before = (await projects(owner)).length;
+    const ticket = (await owner.post(`${P}/launch-ticket`, { prompt: 'A <b>bakery</b> in Pune', fresh: true })).body.responsePayload.ticket;
+    const first = await host.inject({ url: `/?crm_embed=1&ticket=${encodeURIComponent(ticket)}&fresh=1` });
+    expect([first.statusCode, first.headers['referrer-policy']]).toEqual([303, 'no-referrer']);
+    const at = String(first.headers.location);
+    expect(at).toMatch(/^\/b\/[\w-]+$/);
+    expect((await host.inject({ url: `/?ticket=${encodeURIComponent(ticket)}` })).statusCode).toBe(403);
+    const made = await projects(owner);
+    expect(made.length).toBe(before + 1);
+    expect(made[made.length - 1]).toMatchObject({ status: 'GENERATED_AI' });
+    const page = await host.inject({ url: at });
+    expect(page.body).toContain('A &#60;b&#62;bakery&#60;/b&#62; in Pune');
+    expect(page.body).toContain('data-delay="1500"');
+    expect(String(page.headers['content-security-policy'])).toContain("script-src 'self'");
+    expect((await host.inject({ url: '/builder.js' })).body).toContain("type: 'nuvex:ready'");
+    await host.close();
+  });
+
+  it('serves a live site by its host name as a page that runs no script, within the public budget', async () => {
+    const host = builderHostApp(app.nuvex, { delayMs: 0 });
+    const get = (name: string) => host.inject({ url: '/', headers: { host: `${name}.sites.localhost:8083` } });
+    const site = await get('sharmatraders');
+    expect([site.statusCode, site.body.includes('<h1>Sharma Traders</h1>')]).toEqual([200, true]);
+    expect(String(site.headers['content-security-policy'])).not.toContain('script-src');
+    expect((await get('nosuchsite')).statusCode).toBe(404);
+    const codes: number[] = [];
+    for (let i = 0; i < INTAKE_PER_ADDRESS; i++) codes.push((await get('acmefoods')).statusCode);
+    expect(codes.includes(429)).toBe(true);
+    await host.close();
   });
 });

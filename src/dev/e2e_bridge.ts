@@ -69,6 +69,9 @@ export function installE2eBridge(): void {
     // The inline collect panel and the hosted checkout, until the screens that host them land.
     openCollectPanel: async (invoiceId: number) => (await import('./e2e_payments')).openCollectPanel(invoiceId),
     openCheckout: async (amount: number) => (await import('./e2e_payments')).openCheckout(amount),
+    // The website builder on a fresh ticket, until the website gallery opens it.
+    openWebsiteBuilder: async (o: { builderHost: string; site?: string | null; prompt?: string | null }) =>
+      (await import('./e2e_website')).openWebsiteBuilder(o),
     // The fake phone's call log, which the journey may add calls to.
     fakeCallDevice: fakeDevice,
     // What an English text reads in the app's language now, so a walk in any language finds a control by what it shows.

@@ -89,6 +89,7 @@ export class FrameWebViewHost implements WebViewHost {
     let current = '';
     let disposed = false;
     let ready = false;
+    let reported: string | null = null;
     if (options.microphoneOrigin)
       frame.setAttribute('allow', `microphone ${options.microphoneOrigin}${options.autoplay ? '; autoplay' : ''}`);
     else if (options.autoplay) frame.setAttribute('allow', 'autoplay');
@@ -105,12 +106,17 @@ export class FrameWebViewHost implements WebViewHost {
       const { type, href } = d as { type?: unknown; href?: unknown };
       if (type === 'nuvex:ready') ready = true;
       if (typeof href !== 'string' || href.length >= 4096) return;
-      if (type === 'nuvex:address') events.onAddressReported?.(href);
+      if (type === 'nuvex:address') {
+        // Where the page says it is: a reload goes there, not back to an address it has left (a used ticket).
+        reported = href;
+        events.onAddressReported?.(href);
+      }
       // A link the page cannot follow by itself from inside the sandbox: the app decides where it goes.
       if (type === 'nuvex:open' && events.onNavigationRequest(href)) go(href);
     };
     const go = (url: string) => {
       current = url;
+      reported = null;
       ready = false;
       events.onPageStarted(url);
       frame.src = url;
@@ -129,7 +135,8 @@ export class FrameWebViewHost implements WebViewHost {
         return ready ? '1' : '0';
       },
       async reload() {
-        if (!disposed && current) go(current);
+        const at = reported ?? current;
+        if (!disposed && at) go(at);
       },
       async canGoBack() {
         return false;

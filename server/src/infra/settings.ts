@@ -56,7 +56,7 @@ export interface ServerSettings {
   mediaHostKey?: string | null;
   /** Port of the simulated media host of large social uploads; unset, it is not served. */
   mediaHostPort?: number | null;
-  /** Port of the outside origin (the builder host and the live sites, <label>.sites.localhost); unset, 8083. */
+  /** Port of the outside origin (the builder host and the live sites, <label>.sites.localhost); unset, it is not served (addresses name 8083). */
   sitesPort?: number | null;
   /** Origins a hosted checkout may return to (scheme, host and port exactly). */
   paymentReturnOrigins?: string[];
@@ -97,6 +97,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     payPagePort: env.NUVEX_PAY_PAGE_PORT ? intOr(env.NUVEX_PAY_PAGE_PORT, 8081) : null,
     payPageOrigin: env.NUVEX_PAY_PAGE_ORIGIN || null,
     mediaHostKey: env.NUVEX_MEDIA_HOST_KEY || null,
+    sitesPort: env.NUVEX_SITES_PORT ? intOr(env.NUVEX_SITES_PORT, 8083) : null,
     mediaHostPort: env.NUVEX_MEDIA_HOST_PORT ? intOr(env.NUVEX_MEDIA_HOST_PORT, 8082) : null,
     paymentReturnOrigins: (env.NUVEX_PAYMENT_RETURN_ORIGINS ?? '')
       .split(',')

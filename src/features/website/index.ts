@@ -4,5 +4,6 @@ import { WEBSITE_NAMED_ROUTES } from './website_routes';
 
 export { WebsitePhrases } from './phrases/website_phrases';
 export { WebsiteBuilderScreen } from './builder/website_builder_open';
+export { showBuilderLaunchError } from './website_dodi_ui';
 
 RouteRegistry.register(WEBSITE_NAMED_ROUTES);

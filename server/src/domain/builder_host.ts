@@ -1,0 +1,195 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { NuvexContext } from '../context';
+import { escapeHtml } from '../http/site_pages';
+import { intakeAddressBudget } from '../budgets/send_budgets';
+import { PROMPT_MAX, projectHtml, siteAddress } from '../routes/website_builder';
+import type { LaunchGrant } from '../stores/websites';
+import { setSitesOrigin, sitesApp, SITES_HOST } from '../sites/campaign_sites';
+
+/*
+ * The outside origin beside the platform, as the real builder and the
+ * businesses' sites live on hosts of their own: the AI builder's pages, opened
+ * on a single-use launch ticket, and the live sites at <label>.sites.localhost.
+ * Nothing here takes the app's bearer token; a builder page knows only the
+ * session its ticket was exchanged for.
+ */
+
+const SITES = /^([a-z0-9-]{1,63})\.sites\.localhost$/;
+const SESSION_TTL_MS = 2 * 3600_000;
+const SESSIONS_MAX = 500;
+
+// The builder's own page runs its one script file; the live sites run none.
+const BUILDER_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'";
+const SITE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' http: https:; base-uri 'none'; form-action 'none'";
+
+function frame(title: string, body: string, attrs = ''): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;margin:0;padding:20px;background:#f5f6fa;color:#171a2c}
+a{display:block;margin:8px 0;color:#4f46e5;font-weight:600}textarea{width:100%;min-height:80px;box-sizing:border-box;font:inherit}</style>
+</head><body${attrs}>${body}</body></html>`;
+}
+
+/**
+ * Shows the chat box after the page's delay, answers the app's readiness probe,
+ * and, inside the app's frame, hands every link to the app to decide.
+ */
+const BUILDER_SCRIPT = `(function () {
+  var delay = Number(document.body.getAttribute('data-delay') || 0);
+  setTimeout(function () {
+    if (document.querySelector('textarea')) return;
+    var t = document.createElement('textarea');
+    t.setAttribute('aria-label', 'Message the AI');
+    document.getElementById('chat').appendChild(t);
+  }, delay);
+  var embedded = window.parent !== window;
+  // The app's frame cannot read where its page went; a reload must come back here, not to the used ticket.
+  if (embedded) window.parent.postMessage({ type: 'nuvex:address', href: location.href }, '*');
+  window.addEventListener('message', function (e) {
+    if (e.source !== window.parent || !e.data || e.data.type !== 'nuvex:probe') return;
+    if (document.querySelector('textarea')) window.parent.postMessage({ type: 'nuvex:ready' }, '*');
+  });
+  if (embedded)
+    document.addEventListener('click', function (e) {
+      var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
+      if (!a) return;
+      e.preventDefault();
+      window.parent.postMessage({ type: 'nuvex:open', href: a.href }, '*');
+    });
+})();
+`;
+
+interface BuilderSession {
+  grant: LaunchGrant;
+  projectId: number | null;
+  at: number;
+}
+
+export interface BuilderHost {
+  origin: string;
+  /** How long the builder takes to show its chat box (a test sets it). */
+  setDelay(ms: number): void;
+  close(): Promise<void>;
+}
+
+/** The sites host's app (campaign pages, pictures, short links) with the builder's pages and the live sites on it. */
+export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): FastifyInstance {
+  const app = sitesApp(ctx);
+  const sessions = new Map<string, BuilderSession>();
+  const store = ctx.stores.websites;
+  const hostName = (req: FastifyRequest) =>
+    String(req.headers.host ?? '')
+      .replace(/:\d+$/, '')
+      .toLowerCase();
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  // Live sites: public pages, budgeted per calling address like the other public pages.
+  app.addHook('onRequest', async (req, reply) => {
+    const m = SITES.exec(hostName(req));
+    if (!m) return;
+    if (ctx.stores.windows.take(intakeAddressBudget(req)) > 0) return reply.code(429).type('text/plain').send('Too many requests');
+    if (req.url !== '/' && !req.url.startsWith('/?')) return;
+    const site = store.byLabel(m[1]);
+    reply.header('content-security-policy', SITE_POLICY);
+    if (!site) return reply.code(404).type('text/html').send(frame('Not found', '<h1>This site is not live.</h1>'));
+    // A campaign page keeps the page it saved; a builder site is drawn from its project.
+    const saved = ctx.stores.websiteProjects.get(site.crm_id, site.id)?.html;
+    return reply.type('text/html; charset=utf-8').send(saved ?? projectHtml(site));
+  });
+
+  const sweep = () => {
+    const now = ctx.now();
+    for (const [k, v] of sessions) if (now - v.at > SESSION_TTL_MS) sessions.delete(k);
+    while (sessions.size >= SESSIONS_MAX) sessions.delete(sessions.keys().next().value as string);
+  };
+
+  // The launch address "/?crm_embed=1&ticket=…" of the bare host: its ticket is exchanged once and dropped from the address.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET' || SITES.test(hostName(req))) return;
+    const url = new URL(req.url, 'http://x');
+    if (url.pathname !== '/' || !url.searchParams.has('ticket')) return;
+    reply.header('content-security-policy', BUILDER_POLICY);
+    const grant = store.exchangeTicket(url.searchParams.get('ticket') ?? '');
+    if (!grant)
+      return reply
+        .code(403)
+        .type('text/html')
+        .send(frame('Link expired', '<h1>This builder link has expired.</h1><p>Open the builder again from the app.</p>'));
+    let projectId = grant.projectId;
+    const prompt = grant.prompt ?? '';
+    if (prompt.length > PROMPT_MAX) return reply.code(422).type('text/html').send(frame('Too long', '<h1>This request is too long.</h1>'));
+    // A new site from a prompt: one project per ticket, made here and nowhere else.
+    if (projectId == null && grant.fresh && prompt) {
+      const business = ctx.users.ownerOf(grant.crmId)?.profile.businessName ?? '';
+      projectId = store.add(grant.crmId, {
+        websiteName: grant.name ?? '',
+        businessName: String(business),
+        status: 'GENERATED_AI',
+        prompt,
+        ownerUserId: grant.userId,
+        at: ctx.now(),
+      }).id;
+    }
+    sweep();
+    const id = randomBytes(18).toString('base64url');
+    sessions.set(id, { grant, projectId, at: ctx.now() });
+    return reply.redirect(`/b/${id}`, 303);
+  });
+
+  app.get<{ Params: { id: string } }>('/b/:id', async (req, reply) => {
+    reply.header('content-security-policy', BUILDER_POLICY);
+    const s = sessions.get(req.params.id);
+    if (!s) return reply.code(404).type('text/html').send(frame('Not found', '<h1>This builder page has closed.</h1>'));
+    const p = s.projectId == null ? null : store.byId(s.grant.crmId, s.projectId);
+    const title = p?.website_name || p?.business_name || s.grant.name || 'New website';
+    const live = p?.label ? `<a href="${escapeHtml(siteAddress(ctx, p.label))}">See the live site</a>` : '';
+    const about = p?.prompt ? `<p>${escapeHtml(p.prompt)}</p>` : '';
+    return reply.type('text/html').send(
+      frame(
+        'Website builder',
+        `<h1>${escapeHtml(title)}</h1>${about}<div id="chat"></div>
+<nav><a href="/b/${escapeHtml(req.params.id)}/preview">Preview page</a>${live}
+<a href="tel:+919822000000">Call the business</a><a href="mailto:hello@sharmatraders.in">Mail the business</a>
+<a href="https://wa.me/919822000000">WhatsApp the business</a></nav><script src="/builder.js"></script>`,
+        ` data-delay="${Math.max(0, Math.trunc(state.delayMs))}"`,
+      ),
+    );
+  });
+
+  app.get<{ Params: { id: string } }>('/b/:id/preview', async (req, reply) => {
+    reply.header('content-security-policy', SITE_POLICY);
+    const s = sessions.get(req.params.id);
+    const p = s?.projectId == null ? null : store.byId(s.grant.crmId, s.projectId);
+    if (!p) return reply.code(404).type('text/html').send(frame('Not found', '<h1>Nothing to preview yet.</h1>'));
+    return reply.type('text/html').send(projectHtml(p));
+  });
+
+  app.get('/builder.js', async (_req, reply) => reply.type('text/javascript').send(BUILDER_SCRIPT));
+  return app;
+}
+
+/** Starts the one outside origin beside the platform; live sites' addresses then name its port. */
+export async function startBuilderHost(ctx: NuvexContext, port: number, host: string): Promise<BuilderHost> {
+  const state = { delayMs: 0 };
+  const app = builderHostApp(ctx, state);
+  await app.listen({ port, host });
+  const bound = (app.server.address() as { port: number }).port;
+  // "sites.localhost" reaches the loopback in the browsers the app runs in.
+  const origin = `http://${SITES_HOST}:${bound}`;
+  ctx.settings.sitesPort = bound;
+  setSitesOrigin(ctx, origin);
+  return {
+    origin,
+    setDelay: (ms) => {
+      state.delayMs = ms;
+    },
+    close: () => app.close(),
+  };
+}
