@@ -144,10 +144,11 @@ export class ServerControl {
  */
 export async function newPhonePage(browser, baseUrl, options = {}) {
   const context = await browser.newContext({ ...PHONE, baseURL: baseUrl, ...options });
-  // Journeys talk to this machine only: anything else is refused before it leaves.
+  // Journeys talk to this machine only: anything else is refused before it leaves (*.localhost is the loopback too).
   await context.route(/^https?:\/\//, (route) => {
     const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' || host === 'localhost' || host === '[::1]' ? route.fallback() : route.abort('blockedbyclient');
+    const local = host === '127.0.0.1' || host === 'localhost' || host.endsWith('.localhost') || host === '[::1]';
+    return local ? route.fallback() : route.abort('blockedbyclient');
   });
   const page = await context.newPage();
   const consoleLines = [];
