@@ -167,6 +167,11 @@ describe('client chats', () => {
     const voice = (await send('note.webm', 'audio/webm', 'webm-bytes')).json().responsePayload.body as string;
     expect([photo.split('\n')[1], voice.split('\n')[1]]).toEqual(['[Photo] For you', '[Voice message]']);
     expect((await send('tool.exe', 'application/x-msdownload', 'MZ')).statusCode).toBe(200);
+    // The chats list reads the file's label, not its marker line.
+    const listed = ((await owner.get(`${A}/conversations`)).body.responsePayload as { id: number; lastMessage: string }[]).find(
+      (c) => c.id === anil.id,
+    )!;
+    expect(listed.lastMessage).toBe('[Document] tool.exe');
     const id = /\[\[wa:image:([^\]]+)\]\]/.exec(photo)![1];
     const got = await owner.get(`${A}/media/${id}`);
     expect([got.status, got.raw.toString(), got.headers['content-type']]).toEqual([200, 'png-bytes', 'image/png']);

@@ -190,7 +190,8 @@ export class WhatsappAgentStore {
       .prepare(
         'UPDATE wa_conversations SET last_message = ?, last_message_at = ? WHERE crm_id = ? AND id = ? AND COALESCE(last_message_at, 0) <= ?',
       )
-      .run(m.body, at, crmId, chatId, at);
+      // The chats list shows what a person reads: a file's label and caption, never its marker line.
+      .run(m.body.replace(/^\[\[wa:[a-z]+:[^\]]*\]\]\n?/, ''), at, crmId, chatId, at);
     return this.db
       .prepare('SELECT id, chat_id, sender, body, status, error, created_at FROM wa_agent_messages WHERE id = ?')
       .get(id) as WaAgentMessageRow;
