@@ -40,6 +40,7 @@ import { seedVoiceAgents } from './seed/voice_agents';
 import { seedVoiceBatches } from './seed/voice_batches';
 import { seedVoiceAgentsWork } from './seed/voice_agents_work';
 import { seedWebsites } from './seed/websites';
+import { seedWebsiteContent } from './seed/website_content';
 
 const leadsModules = [
   {
@@ -210,6 +211,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedVoiceAgentsWork(ctx);
   seedSocialHub(ctx, ctx.settings.demoPassword);
   seedWebsites(ctx);
+  seedWebsiteContent(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

@@ -8,3 +8,19 @@ export const WEBSITE_RIGHTS = {
   view: { menu: WEBSITE_KEY, may: 'View' },
   delete: { menu: WEBSITE_KEY, may: 'Delete' },
 } as const satisfies Record<string, MenuRight>;
+
+/** The menu key whose rights edit the live website's content. */
+export const WEBSITE_ADMIN_KEY = '/website-admin';
+
+/** Saving and switching off content: the owner, or a member with Edit on the website admin. */
+export const WEBSITE_ADMIN_RIGHTS = {
+  edit: { menu: WEBSITE_ADMIN_KEY, may: 'Edit' },
+} as const satisfies Record<string, MenuRight>;
+
+/** The menu key whose rights read and change the website leads. */
+export const WEB_LEADS_KEY = '/web-leads';
+
+export const WEB_LEADS_RIGHTS = {
+  view: { menu: WEB_LEADS_KEY, may: 'View' },
+  change: { menu: WEB_LEADS_KEY, may: ['Edit', 'Delete'] },
+} as const satisfies Record<string, MenuRight>;

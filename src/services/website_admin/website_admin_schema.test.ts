@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import { EnvelopeResult } from '@/core/api/envelope';
+import type { JsonMap } from '@/core/util/json_read';
+import { waGroupsOf } from './website_admin_catalogue';
+import {
+  waAsBool,
+  waBuildSavePayload,
+  waBundleHasContent,
+  waDocId,
+  waFormatDateTime,
+  waMsFromSeconds,
+  waParseDate,
+  waPathFromLabel,
+  waRemoveRow,
+  waRemovedKey,
+  waRowTitle,
+  waRows,
+  waSecondsFromMs,
+} from './website_admin_schema';
+import { WA_EDITABLE_BUNDLES, WA_SECTIONS, waGroupsForSection } from './website_admin_sections';
+import { WebsiteAdminState, waUploadCheck } from './website_admin_state';
+
+const group = (bundle: Parameters<typeof waGroupsOf>[0], key: string) => waGroupsOf(bundle).find((g) => g.key === key)!;
+
+describe('the content model', () => {
+  it('has fourteen sections over eleven bundles, every group key resolving, in the section’s own order', () => {
+    expect(WA_SECTIONS).toHaveLength(14);
+    expect(WA_EDITABLE_BUNDLES).toHaveLength(11);
+    expect(waGroupsOf('brandingSeo')).toEqual([]);
+    for (const s of WA_SECTIONS)
+      expect(
+        waGroupsForSection(s).map((g) => g.key),
+        s.key,
+      ).toEqual(s.groupKeys);
+    expect(new Set(WA_SECTIONS.map((s) => s.bundle))).toEqual(new Set(WA_EDITABLE_BUNDLES));
+    // Hidden until switched on; the rest is visible when created.
+    const hidden = WA_EDITABLE_BUNDLES.flatMap((b) => waGroupsOf(b))
+      .filter((g) => g.defaults.isActive === 0)
+      .map((g) => g.key);
+    expect(hidden).toEqual(['popup', 'floatingButtons', 'comingSoon']);
+  });
+
+  it('builds the save body: every group present, blank rows out, positions filled, removed rows sent hidden, markers never', () => {
+    const faq = group('contentLegal', 'faqItems');
+    const data: JsonMap = {
+      faqSection: { title: 'Ask', extra: 'kept', __mine: 1 },
+      faqItems: [
+        { id: 7, question: 'Kept?', displayOrder: 5 },
+        { question: '  ', answer: 'no question' },
+        { question: 'New', displayOrder: null },
+      ],
+    };
+    waRemoveRow(data, 'faqItems', 0);
+    waRemoveRow(data, 'faqItems', -1);
+    waRemoveRow(data, 'faqItems', 2);
+    expect((data[waRemovedKey('faqItems')] as JsonMap[]).map((r) => r.id)).toEqual([7]);
+    const body = waBuildSavePayload(waGroupsOf('contentLegal'), data, 501);
+    expect(Object.keys(body)).toEqual(['websiteId', ...waGroupsOf('contentLegal').map((g) => g.key)]);
+    expect(body.faqSection).toMatchObject({ title: 'Ask', extra: 'kept', layout: 'accordion' });
+    expect(body.faqSection).not.toHaveProperty('__mine');
+    const rows = body.faqItems as JsonMap[];
+    expect(rows.map((r) => [r.question, r.displayOrder, r.isActive])).toEqual([
+      ['New', 0, 1],
+      ['Kept?', 5, 0],
+    ]);
+    expect(Object.keys(rows[0])).toEqual(Object.keys(faq.defaults));
+    expect(body.legalTerms).toEqual(group('contentLegal', 'legalTerms').defaults);
+    // Lists without content keys keep even empty rows; navigation menus get no position.
+    const nav = waBuildSavePayload(waGroupsOf('topHeaderNav'), { navMenus: [{ name: '' }] }, 1).navMenus as JsonMap[];
+    expect(nav).toEqual([{ id: null, name: '', location: 'header', isActive: 1, items: [] }]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['path', 'About Us', '/about-us'],
+    ['path', 'HOME', '/'],
+    ['path', 'नमस्ते', '/'],
+    ['path', 'a'.repeat(60), `/${'a'.repeat(48)}`],
+    ['doc', '0012', 12],
+    ['doc', { documentUploadId: null, id: 9 }, 9],
+    ['doc', -3, null],
+    ['doc', 'abc', null],
+    ['bool', ' Yes ', true],
+    ['bool', '0', false],
+    ['ms', 1, 1500],
+    ['ms', 120, 60000],
+    ['ms', null, 5000],
+    ['ms', 2.5, 2500],
+    ['sec', 1500, 2],
+    ['sec', 'x', 5],
+    ['sec', null, 5],
+    ['sec', 400, 1],
+    ['date', [2024, 5, 1], '2024-05-01T00:00'],
+    ['date', '2024-03-07 09:30', '2024-03-07T09:30'],
+    ['date', [2024, 5], null],
+    ['date', [2024, '5', 1], null],
+  ])('%s of %j is %j', (kind, input, want) => {
+    const got =
+      kind === 'path'
+        ? waPathFromLabel(input as string)
+        : kind === 'doc'
+          ? waDocId(input)
+          : kind === 'bool'
+            ? waAsBool(input)
+            : kind === 'ms'
+              ? waMsFromSeconds(input as number | null)
+              : kind === 'sec'
+                ? waSecondsFromMs(input)
+                : ((d) => (d ? waFormatDateTime(d) : null))(waParseDate(input));
+    expect(got).toEqual(want);
+  });
+
+  it('rows are normalised in place and titled from their title keys', () => {
+    const parent: JsonMap = { carouselSlides: [{ title: 'A' }, 'junk', { subtitle: ' B ' }] };
+    const rows = waRows(parent, 'carouselSlides');
+    expect(parent.carouselSlides).toBe(rows);
+    const slides = group('heroCarousel', 'carouselSlides');
+    expect(rows.map((r, i) => waRowTitle(slides, r, i))).toEqual(['A', 'B']);
+    expect(waRowTitle(group('reviewsPortfolio', 'galleryItems'), {}, 0)).toBe('Gallery item 1');
+    expect(waBundleHasContent({ websiteId: 1, version: 3, [waRemovedKey('faqItems')]: [{ id: 1 }], a: [], b: {} })).toBe(false);
+    expect(waBundleHasContent({ a: [{}] })).toBe(true);
+  });
+});
+
+const ok = (payload: unknown = null) => new EnvelopeResult(200, 'Saved', payload);
+const no = (status: number, message: string | null = null) => new EnvelopeResult(status, message, null);
+const empty = { data: {}, failed: false, serverError: false };
+
+describe('what the admin screen tracks', () => {
+  it('counts sections of a failed bundle, never writes one, and calls a site with nothing loaded not live', () => {
+    const st = new WebsiteAdminState();
+    st.applyLoad(
+      WA_EDITABLE_BUNDLES.map((b) => [b, b === 'topHeaderNav' ? { data: {}, failed: true, serverError: false } : empty] as const),
+    );
+    expect([st.failedSections, st.nothingLive, st.needsActivate, st.allFailed]).toEqual([3, true, true, false]);
+    expect(st.saveTargets(WA_EDITABLE_BUNDLES)).toHaveLength(10);
+    st.applyLoad(WA_EDITABLE_BUNDLES.map((b) => [b, { data: {}, failed: true, serverError: b === 'footer' }] as const));
+    expect([st.allFailed, st.serverDown, st.nothingLive]).toEqual([true, true, false]);
+  });
+
+  it('tracks edits per bundle in order; a save clears the saved, keeps the failed and refills the map in place', () => {
+    const st = new WebsiteAdminState();
+    st.applyLoad(WA_EDITABLE_BUNDLES.map((b) => [b, empty] as const));
+    expect([st.markDirty('heroCarousel'), st.markDirty('heroCarousel'), st.markDirty('footer'), st.markDirty('overlays')]).toEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
+    expect(st.editedSections).toBe(4);
+    const held = st.valuesOf('heroCarousel');
+    const out = st.applySave([
+      ['heroCarousel', ok({ hero: { title: 'Stored' }, version: 2 })],
+      ['footer', no(500)],
+      ['overlays', ok()],
+    ]);
+    expect(out).toEqual({ kind: 'partial', labels: ['footer'] });
+    expect([...st.dirty]).toEqual(['footer']);
+    expect(st.valuesOf('heroCarousel')).toBe(held);
+    expect(held).toEqual({ hero: { title: 'Stored' }, version: 2 });
+    expect(st.saveBody('heroCarousel', 501).version).toBe(2);
+    expect(st.applySave([['footer', no(409, 'Changed elsewhere')]])).toEqual({ kind: 'failed', message: 'Changed elsewhere' });
+    expect(st.applySave([['footer', no(502, '  ')]])).toEqual({ kind: 'failed', message: null });
+  });
+
+  it('an unpublish that turned anything off marks the site unpublished until a full save', () => {
+    const st = new WebsiteAdminState();
+    st.applyLoad([['footer', { data: { footer: { isActive: 1 } }, failed: false, serverError: false }]]);
+    expect(st.applyDeactivate([['footer', no(500)]])).toEqual({ kind: 'failed', message: null });
+    expect(st.unpublished).toBe(false);
+    expect(st.applyDeactivate([['footer', ok({ footer: { isActive: 0 }, version: 4 })]])).toEqual({ kind: 'done' });
+    expect([st.unpublished, st.needsActivate, st.valuesOf('footer').version]).toEqual([true, true, 4]);
+    expect((st.valuesOf('footer').footer as JsonMap).isActive).toBe(1);
+    st.applySave([['footer', ok()]]);
+    expect(st.unpublished).toBe(false);
+  });
+
+  it.each<[string, number, boolean, string]>([
+    ['shop.JPG', 5 * 1024 * 1024, false, 'image'],
+    ['shop.png', 5 * 1024 * 1024 + 1, false, 'imageSize'],
+    ['clip.mp4', 40 * 1024 * 1024, true, 'video'],
+    ['clip.mp4', 40 * 1024 * 1024 + 1, true, 'videoSize'],
+    ['clip.mp4', 10, false, 'type'],
+    ['notes.pdf', 10, true, 'type'],
+  ])('a picked %s of %i bytes (video allowed: %s) is %s', (name, size, video, want) => {
+    const r = waUploadCheck(name, size, video);
+    expect(r.ok ? r.mediaType : r.reason).toBe(want);
+  });
+});

@@ -1,0 +1,238 @@
+/**
+ * The content model of the live website: which bundles exist, which groups
+ * each holds, what a new row carries, and how an edited bundle becomes the
+ * body of its save. Pure data and pure functions.
+ */
+import { isMap, type JsonMap } from '@/core/util/json_read';
+
+export type WaFieldType =
+  'text' | 'multiline' | 'number' | 'decimal' | 'toggle' | 'color' | 'select' | 'image' | 'media' | 'date' | 'dateTime' | 'secondsMs';
+
+export interface WaOption {
+  readonly value: string;
+  readonly label: string;
+}
+
+export interface WaField {
+  readonly key: string;
+  readonly label: string;
+  readonly type: WaFieldType;
+  readonly options: readonly WaOption[];
+  /** A link key rewritten from this field's text while it is typed. */
+  readonly pathKey: string | null;
+}
+
+export interface WaGroup {
+  readonly key: string;
+  readonly label: string;
+  readonly fields: readonly WaField[];
+  /** The whole record of a new object or row, and the keys every saved one carries. */
+  readonly defaults: Readonly<JsonMap>;
+  readonly isList: boolean;
+  readonly noun: string;
+  readonly titleKeys: readonly string[];
+  readonly children: readonly WaGroup[];
+  /** When set, a row is saved only if one of these holds something. */
+  readonly contentKeys: readonly string[];
+}
+
+/** The content bundles, in their fixed order: slug in the server paths, label in messages. */
+export const WA_BUNDLES = [
+  { id: 'topHeaderNav', slug: 'top-header-navigation', label: 'top area' },
+  { id: 'heroCarousel', slug: 'hero-carousel', label: 'hero or slideshow' },
+  { id: 'trustedBrands', slug: 'trusted-brand-logos', label: 'trusted brands' },
+  { id: 'statsPartners', slug: 'stats-and-partners', label: 'numbers or partners' },
+  { id: 'aboutTeam', slug: 'about-team-milestones', label: 'your story' },
+  { id: 'reviewsPortfolio', slug: 'reviews-portfolio-gallery', label: 'reviews and portfolio' },
+  { id: 'servicesPricing', slug: 'services-features-pricing', label: 'services & pricing' },
+  { id: 'contentLegal', slug: 'content-faq-legal', label: 'content & legal' },
+  { id: 'contactCta', slug: 'contact-cta-newsletter', label: 'contact area' },
+  { id: 'footer', slug: 'footer', label: 'footer' },
+  { id: 'overlays', slug: 'site-overlays', label: 'overlays' },
+  { id: 'brandingSeo', slug: 'branding-seo-pages', label: 'site & SEO' },
+] as const;
+
+export type WaBundle = (typeof WA_BUNDLES)[number]['id'];
+
+export const waSlug = (b: WaBundle): string => WA_BUNDLES.find((x) => x.id === b)!.slug;
+export const waLabel = (b: WaBundle): string => WA_BUNDLES.find((x) => x.id === b)!.label;
+
+export interface WaSection {
+  readonly key: string;
+  readonly title: string;
+  readonly icon: string;
+  readonly bundle: WaBundle;
+  readonly groupKeys: readonly string[];
+}
+
+const REMOVED = '__removed:';
+export const waRemovedKey = (key: string): string => REMOVED + key;
+
+/** Values typed in the editors are JSON; the bundle is edited in place. */
+export type WaValues = JsonMap;
+
+/** The rows under `key`, normalised in place so editing them edits the bundle. */
+export function waRows(parent: WaValues, key: string): WaValues[] {
+  const v = parent[key];
+  if (Array.isArray(v)) {
+    if (v.every((e) => isMap(e))) return v as WaValues[];
+    const rows = v.filter((e): e is WaValues => isMap(e));
+    parent[key] = rows;
+    return rows;
+  }
+  const rows: WaValues[] = [];
+  parent[key] = rows;
+  return rows;
+}
+
+export function waNewRow(group: WaGroup): WaValues {
+  const row: WaValues = { ...group.defaults };
+  for (const c of group.children) row[c.key] = [];
+  return row;
+}
+
+/** The group's object in the bundle, created (without counting as an edit) when missing. */
+export function waObject(data: WaValues, group: WaGroup): WaValues {
+  const v = data[group.key];
+  if (isMap(v)) return v;
+  const fresh = waNewRow(group);
+  data[group.key] = fresh;
+  return fresh;
+}
+
+/** Removes one row; one the server knows (a positive id) is kept aside so the save hides it. */
+export function waRemoveRow(parent: WaValues, key: string, index: number): void {
+  const rows = waRows(parent, key);
+  if (index < 0 || index >= rows.length) return;
+  const [row] = rows.splice(index, 1);
+  const id = row.id;
+  if (typeof id === 'number' && id > 0) {
+    const gone = parent[waRemovedKey(key)];
+    if (Array.isArray(gone)) gone.push(row);
+    else parent[waRemovedKey(key)] = [row];
+  }
+}
+
+const capital = (s: string) => (s === '' ? s : s[0].toUpperCase() + s.slice(1));
+
+export function waRowTitle(group: WaGroup, row: WaValues, index: number): string {
+  for (const k of group.titleKeys) {
+    const v = row[k];
+    if (v != null) {
+      const t = String(v).trim();
+      if (t !== '') return t;
+    }
+  }
+  return `${capital(group.noun)} ${index + 1}`;
+}
+
+const blank = (v: unknown) => v == null || String(v).trim() === '';
+
+function emitObject(group: WaGroup, obj: WaValues | null): WaValues {
+  const out: WaValues = { ...group.defaults };
+  if (obj) for (const [k, v] of Object.entries(obj)) if (!k.startsWith('__')) out[k] = v;
+  for (const c of group.children) out[c.key] = emitList(c, obj ?? {});
+  return out;
+}
+
+function emitList(group: WaGroup, parent: WaValues): WaValues[] {
+  const v = parent[group.key];
+  const rows = Array.isArray(v) ? v.filter((e): e is WaValues => isMap(e)) : [];
+  const out: WaValues[] = [];
+  const ordered = 'displayOrder' in group.defaults;
+  for (const row of rows) {
+    if (group.contentKeys.length > 0 && group.contentKeys.every((k) => blank(row[k]))) continue;
+    const e = emitObject(group, row);
+    if (ordered && e.displayOrder == null) e.displayOrder = out.length;
+    if (e.isActive == null) e.isActive = 1;
+    out.push(e);
+  }
+  const gone = parent[waRemovedKey(group.key)];
+  if (Array.isArray(gone)) {
+    for (const r of gone) if (isMap(r)) out.push({ ...emitObject(group, r), isActive: 0 });
+  }
+  return out;
+}
+
+/** The body of a bundle's save: every group present, blank rows left out, removed rows sent hidden. */
+export function waBuildSavePayload(groups: readonly WaGroup[], data: WaValues, websiteId: number): WaValues {
+  const out: WaValues = { websiteId };
+  for (const g of groups) {
+    const v = data[g.key];
+    out[g.key] = g.isList ? emitList(g, data) : emitObject(g, isMap(v) ? v : null);
+  }
+  return out;
+}
+
+export function waBundleHasContent(data: WaValues): boolean {
+  return Object.entries(data).some(
+    ([k, v]) => k !== 'websiteId' && !k.startsWith('__') && ((Array.isArray(v) && v.length > 0) || (isMap(v) && Object.keys(v).length > 0)),
+  );
+}
+
+export function waPathFromLabel(label: string): string {
+  const t = label.trim();
+  if (t === '' || t === '/' || t.toLowerCase() === 'home') return '/';
+  const slug = t
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 48);
+  return slug === '' ? '/' : `/${slug}`;
+}
+
+export function waDocId(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) && v > 0 && Math.trunc(v) > 0 ? Math.trunc(v) : null;
+  if (typeof v === 'string') {
+    const t = v.trim();
+    if (!/^[+-]?\d+$/.test(t)) return null;
+    const n = Number(t);
+    return n > 0 ? n : null;
+  }
+  if (isMap(v)) return waDocId(v.documentUploadId) ?? waDocId(v.documentId) ?? waDocId(v.id);
+  return null;
+}
+
+export function waAsBool(v: unknown): boolean {
+  if (v === true || v === 1) return true;
+  if (typeof v === 'string') return v === '1' || ['true', 'yes', 'on'].includes(v.trim().toLowerCase());
+  return false;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A date or date-time as the editors read it; texts without a zone are local time. */
+export function waParseDate(v: unknown): Date | null {
+  if (typeof v === 'string' && v.trim() !== '') {
+    const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(v.trim());
+    if (!m) return null;
+    if (m[7]) {
+      const d = new Date(v.trim().replace(' ', 'T'));
+      return Number.isNaN(d.getTime()) ? null : d;
+    }
+    const d = new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
+    return d.getMonth() === +m[2] - 1 ? d : null;
+  }
+  if (Array.isArray(v) && v.length >= 3 && v.every((e) => typeof e === 'number')) {
+    const [y, mo, d, h = 0, mi = 0, s = 0] = (v as number[]).map((e) => Math.trunc(e));
+    return new Date(y, mo - 1, d, h, mi, s);
+  }
+  return null;
+}
+
+export const waFormatDate = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+export const waFormatDateTime = (d: Date): string => `${waFormatDate(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+const roundAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
+
+export function waMsFromSeconds(seconds: number | null | undefined): number {
+  const ms = roundAway((seconds ?? 5) * 1000);
+  return Math.min(60_000, Math.max(1_500, ms));
+}
+
+export function waSecondsFromMs(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number((v == null ? '' : String(v)).trim() || NaN);
+  const ms = Number.isFinite(n) ? n : 5_000;
+  const s = roundAway(ms / 1000);
+  return s >= 1 ? s : 1;
+}

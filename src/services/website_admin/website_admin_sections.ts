@@ -1,0 +1,76 @@
+import { waGroupsOf } from './website_admin_catalogue';
+import { WA_BUNDLES, type WaBundle, type WaGroup, type WaSection } from './website_admin_schema';
+
+const s = (key: string, title: string, icon: string, bundle: WaBundle, groupKeys: string[]): WaSection => ({
+  key,
+  title,
+  icon,
+  bundle,
+  groupKeys,
+});
+
+/** The website's sections as the admin screen lists them; several share one bundle. */
+export const WA_SECTIONS: readonly WaSection[] = [
+  s('topbar', 'Top Bar', 'campaign', 'topHeaderNav', ['topBar']),
+  s('header', 'Header', 'web_asset', 'topHeaderNav', ['header']),
+  s('navmenu', 'Navigation', 'account_tree', 'topHeaderNav', ['navMenus']),
+  s('hero', 'Hero', 'image', 'heroCarousel', ['hero']),
+  s('carousel', 'Slideshow', 'photo_library', 'heroCarousel', ['carousel', 'carouselSlides']),
+  s('trust', 'Trusted brands', 'grid_view', 'trustedBrands', ['clientLogos', 'clientLogoItems']),
+  s('statsPartners', 'Numbers & partners', 'bar_chart', 'statsPartners', ['statsSection', 'statItems', 'partnersSection', 'partners']),
+  s('aboutPage', 'Your story', 'groups', 'aboutTeam', ['about', 'teamSection', 'teamMembers', 'milestoneSection', 'milestones']),
+  s('socialProof', 'Reviews & work', 'star', 'reviewsPortfolio', [
+    'testimonialSection',
+    'testimonials',
+    'portfolioSection',
+    'portfolioItems',
+    'gallerySection',
+    'galleryItems',
+    'awardSection',
+    'awardItems',
+  ]),
+  s('servicesPricing', 'Services & pricing', 'work', 'servicesPricing', [
+    'serviceSection',
+    'services',
+    'featureSection',
+    'featureItems',
+    'pricingSection',
+    'pricingPlans',
+    'processSection',
+    'processSteps',
+  ]),
+  s('contentLegal', 'Content & legal', 'menu_book', 'contentLegal', [
+    'blogSection',
+    'blogPosts',
+    'faqSection',
+    'faqItems',
+    'legalPrivacy',
+    'legalPrivacySections',
+    'legalTerms',
+    'legalTermsSections',
+    'legalRefund',
+    'legalRefundSections',
+    'customPages',
+    'tabSection',
+    'tabItems',
+  ]),
+  s('contactCta', 'Contact & CTA', 'send', 'contactCta', [
+    'ctaSection',
+    'ctaButtons',
+    'contactSection',
+    'contactFormFields',
+    'officeLocations',
+    'newsletterSection',
+  ]),
+  s('footer', 'Footer', 'view_list', 'footer', ['footer', 'footerBottom']),
+  s('overlays', 'Overlays', 'layers', 'overlays', ['popup', 'cookieConsent', 'floatingButtons', 'errorPage', 'comingSoon']),
+];
+
+/** The bundles that hold at least one group, in bundle order. */
+export const WA_EDITABLE_BUNDLES: readonly WaBundle[] = WA_BUNDLES.map((b) => b.id).filter((b) => b !== 'brandingSeo');
+
+/** The section's groups in the section's own order; a key the bundle lacks gives nothing. */
+export function waGroupsForSection(section: WaSection): WaGroup[] {
+  const groups = waGroupsOf(section.bundle);
+  return section.groupKeys.flatMap((k) => groups.filter((g) => g.key === k));
+}

@@ -1,0 +1,88 @@
+/** The client of the live website's content: read, save and switch off one bundle, and upload a picture or video for a field. */
+import { ApiClient } from '@/core/api/api_client';
+import { ApiError, isHttpError } from '@/core/api/api_error';
+import { Envelope, EnvelopeResult } from '@/core/api/envelope';
+import { AccountService } from '@/core/auth/account_service';
+import { SessionStore } from '@/core/auth/session_store';
+import { isMap, type JsonMap } from '@/core/util/json_read';
+import { waSlug, type WaBundle } from './website_admin_schema';
+
+export interface WaBundleLoad {
+  /** The bundle's content, the caller's own copy; empty when nothing is stored or the read failed. */
+  readonly data: JsonMap;
+  /** The read got no answer, or a server failure (500 and above). */
+  readonly failed: boolean;
+  readonly serverError: boolean;
+}
+
+const EMPTY: WaBundleLoad = Object.freeze({ data: {}, failed: false, serverError: false });
+/** Statuses that mean "nothing stored yet" rather than a refusal. */
+const EMPTY_STATUSES = new Set([200, 204, 404, 422]);
+
+export class WebsiteAdminService {
+  private static _instance: WebsiteAdminService | null = null;
+  static get instance(): WebsiteAdminService {
+    return (WebsiteAdminService._instance ??= new WebsiteAdminService());
+  }
+  private constructor() {}
+
+  private get http() {
+    return ApiClient.instance.client;
+  }
+
+  resolveWebsiteId(): number | null {
+    return SessionStore.instance.userWebsiteId;
+  }
+
+  /**
+   * One bundle. Nothing stored (200 without an object, 204, 404, 422) loads empty;
+   * any other refusal counts as failed, so no save or publish writes starter content over what could not be read.
+   */
+  async load(bundle: WaBundle, websiteId: number): Promise<WaBundleLoad> {
+    try {
+      const r = await ApiError.retryRead(() => this.http.get(`template/public/${waSlug(bundle)}/${websiteId}`));
+      const code = Envelope.statusCode(r);
+      if (code !== 200) return code != null && EMPTY_STATUSES.has(code) ? EMPTY : { data: {}, failed: true, serverError: false };
+      const payload = Envelope.payload(r);
+      if (!isMap(payload)) return EMPTY;
+      return { data: JSON.parse(JSON.stringify(payload)) as JsonMap, failed: false, serverError: false };
+    } catch (e) {
+      if (!isHttpError(e)) throw e;
+      return { data: {}, failed: true, serverError: (e.response?.status ?? 0) >= 500 };
+    }
+  }
+
+  save(bundle: WaBundle, payload: JsonMap): Promise<EnvelopeResult> {
+    return this.answer(() => this.http.post(`template/${waSlug(bundle)}/save`, payload));
+  }
+
+  /** Switches every object and row of the bundle off; the id goes in the path only. */
+  deactivate(bundle: WaBundle, websiteId: number): Promise<EnvelopeResult> {
+    return this.answer(() => this.http.put(`template/${waSlug(bundle)}/deactivate/${websiteId}`, {}));
+  }
+
+  /** A document id, or null with the reason in `uploadError`. */
+  async upload(bytes: Uint8Array, fileName: string): Promise<number | null> {
+    return AccountService.instance.uploadDocument(bytes, fileName);
+  }
+
+  get uploadError(): string | null {
+    return AccountService.instance.lastUploadError;
+  }
+
+  private async answer(send: () => Promise<{ data?: unknown; status?: number }>): Promise<EnvelopeResult> {
+    try {
+      return Envelope.read(await send());
+    } catch (e) {
+      if (!isHttpError(e)) throw e;
+      return new EnvelopeResult(e.response?.status ?? null, WebsiteAdminService.messageOf(e.response?.data), null);
+    }
+  }
+
+  /** The server's own words in a failed answer, trimmed; none when blank. */
+  static messageOf(body: unknown): string | null {
+    if (!isMap(body) || typeof body.message !== 'string') return null;
+    const t = body.message.trim();
+    return t === '' ? null : t;
+  }
+}

@@ -1,0 +1,139 @@
+/**
+ * What the admin screen knows of the site's bundles: their loaded content,
+ * which failed to load, which are edited and not saved, and whether the site
+ * was unpublished here. Pure: the screen sends the requests and words the outcomes.
+ */
+import type { EnvelopeResult } from '@/core/api/envelope';
+import { isMap, type JsonMap } from '@/core/util/json_read';
+import { waGroupsOf } from './website_admin_catalogue';
+import { waBuildSavePayload, waBundleHasContent, waLabel, type WaBundle } from './website_admin_schema';
+import { WA_SECTIONS } from './website_admin_sections';
+import type { WaBundleLoad } from './website_admin_service';
+
+/** How a save, publish or unpublish went: all, none (with the first server message) or some (their labels). */
+export type WaOutcome = { kind: 'done' } | { kind: 'failed'; message: string | null } | { kind: 'partial'; labels: string[] };
+
+export class WebsiteAdminState {
+  readonly values = new Map<WaBundle, JsonMap>();
+  readonly failed = new Set<WaBundle>();
+  /** Edited bundles, in the order they were first edited. */
+  readonly dirty = new Set<WaBundle>();
+  serverDown = false;
+  unpublished = false;
+
+  applyLoad(results: readonly (readonly [WaBundle, WaBundleLoad])[]): void {
+    this.values.clear();
+    this.failed.clear();
+    this.dirty.clear();
+    this.unpublished = false;
+    this.serverDown = results.some(([, r]) => r.serverError);
+    for (const [b, r] of results) {
+      this.values.set(b, r.data);
+      if (r.failed) this.failed.add(b);
+    }
+  }
+
+  /** True when this edit is the bundle's first. */
+  markDirty(b: WaBundle): boolean {
+    if (this.dirty.has(b)) return false;
+    this.dirty.add(b);
+    return true;
+  }
+
+  valuesOf(b: WaBundle): JsonMap {
+    let v = this.values.get(b);
+    if (!v) this.values.set(b, (v = {}));
+    return v;
+  }
+
+  get allFailed(): boolean {
+    return this.failed.size >= this.values.size && this.values.size > 0;
+  }
+
+  /** Nothing loaded holds content; unknown (false) when nothing loaded at all. */
+  get nothingLive(): boolean {
+    if (this.failed.size >= this.values.size) return false;
+    return ![...this.values].some(([b, v]) => !this.failed.has(b) && waBundleHasContent(v));
+  }
+
+  get needsActivate(): boolean {
+    return this.unpublished || this.nothingLive;
+  }
+
+  get failedSections(): number {
+    return WA_SECTIONS.filter((s) => this.failed.has(s.bundle)).length;
+  }
+
+  get editedSections(): number {
+    return WA_SECTIONS.filter((s) => this.dirty.has(s.bundle) && !this.failed.has(s.bundle)).length;
+  }
+
+  /** A bundle that did not load is never written, so a save cannot blank it. */
+  saveTargets(bundles: readonly WaBundle[]): WaBundle[] {
+    return bundles.filter((b) => !this.failed.has(b));
+  }
+
+  /** The save body: the schema's payload, with the version the bundle was read at. */
+  saveBody(b: WaBundle, websiteId: number): JsonMap {
+    const data = this.valuesOf(b);
+    const body = waBuildSavePayload(waGroupsOf(b), data, websiteId);
+    if (typeof data.version === 'number') body.version = data.version;
+    return body;
+  }
+
+  applySave(results: readonly (readonly [WaBundle, EnvelopeResult])[]): WaOutcome {
+    const labels: string[] = [];
+    let message: string | null = null;
+    let anyFailed = false;
+    for (const [b, r] of results) {
+      if (r.statusCode !== 200) {
+        if (!anyFailed) message = r.message != null && r.message.trim() !== '' ? r.message : null;
+        anyFailed = true;
+        labels.push(waLabel(b));
+        continue;
+      }
+      this.dirty.delete(b);
+      if (isMap(r.payload)) {
+        // Refilled, not replaced: an open editor holds this very map.
+        const map = this.valuesOf(b);
+        for (const k of Object.keys(map)) delete map[k];
+        Object.assign(map, JSON.parse(JSON.stringify(r.payload)) as JsonMap);
+      }
+    }
+    if (!anyFailed) {
+      this.unpublished = false;
+      return { kind: 'done' };
+    }
+    return labels.length === results.length ? { kind: 'failed', message } : { kind: 'partial', labels };
+  }
+
+  applyDeactivate(results: readonly (readonly [WaBundle, EnvelopeResult])[]): WaOutcome {
+    const labels = results.filter(([, r]) => r.statusCode !== 200).map(([b]) => waLabel(b));
+    // The content on screen stays; only the version moves on, so a later publish is not stale.
+    for (const [b, r] of results) {
+      if (r.statusCode === 200 && isMap(r.payload) && typeof r.payload.version === 'number') this.valuesOf(b).version = r.payload.version;
+    }
+    if (labels.length < results.length) this.unpublished = true;
+    if (labels.length === 0) return { kind: 'done' };
+    return labels.length === results.length ? { kind: 'failed', message: null } : { kind: 'partial', labels };
+  }
+}
+
+export const WA_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
+export const WA_VIDEO_MAX_BYTES = 40 * 1024 * 1024;
+export const WA_IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif'];
+export const WA_VIDEO_EXTENSIONS = ['mp4', 'webm', 'mov'];
+
+/** What a picked file is by its extension, or why it cannot be used. */
+export function waUploadCheck(
+  fileName: string,
+  size: number,
+  allowVideo: boolean,
+): { ok: true; mediaType: 'image' | 'video' } | { ok: false; reason: 'type' | 'imageSize' | 'videoSize' } {
+  const ext = /\.([a-z0-9]+)$/i.exec(fileName)?.[1]?.toLowerCase() ?? '';
+  if (WA_IMAGE_EXTENSIONS.includes(ext))
+    return size > WA_IMAGE_MAX_BYTES ? { ok: false, reason: 'imageSize' } : { ok: true, mediaType: 'image' };
+  if (allowVideo && WA_VIDEO_EXTENSIONS.includes(ext))
+    return size > WA_VIDEO_MAX_BYTES ? { ok: false, reason: 'videoSize' } : { ok: true, mediaType: 'video' };
+  return { ok: false, reason: 'type' };
+}
