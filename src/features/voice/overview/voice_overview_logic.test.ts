@@ -1,3 +1,4 @@
+process.env.TZ = 'America/Los_Angeles';
 import { describe, expect, it } from 'vitest';
 import type { VoiceDayVolume } from '@/services/voice';
 import {
