@@ -234,6 +234,7 @@ export function DocumentsScreen() {
               look={folderLook(x)}
               title={x.name}
               sub={folderSubtitle(x)}
+              collage={x.previewUrls}
               onOpen={() => void state.selectFolder(x)}
               onMore={() => void folderSheet(x)}
               moreLabel="Folder actions"

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -131,6 +132,7 @@ function SharedBadge() {
 
 function RowFrame({
   look,
+  thumb,
   title,
   shared,
   sub,
@@ -142,6 +144,8 @@ function RowFrame({
   data,
 }: {
   look: Look;
+  /** A picture's own address: drawn in place of the badge, a tap on it opens the picture. */
+  thumb?: string | null;
   title: string;
   shared: boolean;
   sub: string;
@@ -164,8 +168,13 @@ function RowFrame({
         background: DodiColors.card,
       }}
     >
-      <Tap onTap={onOpen} onLongPress={onMore} style={{ display: 'flex', alignItems: 'center', gap: 12, flex: '1 1 auto', minWidth: 0 }}>
-        <LookBadge look={look} size={44} />
+      {thumb ? <NetworkThumb url={thumb} size={44} radius={10} icon={look.icon} openOnTap title={title} /> : null}
+      <Tap
+        onTap={onOpen}
+        onLongPress={onMore}
+        style={{ display: 'flex', alignItems: 'center', gap: 12, flex: '1 1 auto', minWidth: 0, marginLeft: thumb ? 8 : 0 }}
+      >
+        {thumb ? null : <LookBadge look={look} size={44} />}
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
             <KitText text={title} raw maxLines={2} style={{ ...DodiText.listTitle, minWidth: 0 }} />
@@ -216,6 +225,7 @@ export function AssetRow({
   return (
     <RowFrame
       look={assetLook(a)}
+      thumb={a.image ? a.publicUrl : null}
       title={a.name || trx('Untitled file')}
       shared={a.isPublic}
       sub={parts.filter(Boolean).join(' · ')}
@@ -286,11 +296,51 @@ export function SectionTitle({ title, files, onFolderActions }: { title: string;
   );
 }
 
+/** One picture of a folder's collage; its cell keeps the tint while it loads or when it fails. */
+function CollageCell({ url, tint }: { url: string; tint: string }) {
+  const [shown, setShown] = useState(false);
+  return (
+    <div style={{ flex: '1 1 0', minWidth: 0, position: 'relative', background: tint, overflow: 'hidden' }}>
+      <img
+        src={url}
+        alt=""
+        draggable={false}
+        onLoad={() => setShown(true)}
+        onError={() => setShown(false)}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: shown ? 1 : 0 }}
+      />
+    </div>
+  );
+}
+
+/** A folder's picture: its first pictures, up to four, on one or two lines; none gives its icon on the tint. */
+export function FolderCollage({ urls, look }: { urls: readonly string[]; look: Look }) {
+  const pics = urls.slice(0, 4);
+  if (pics.length === 0) return <Icon name={look.icon} size={34} color={look.tone.onTint} />;
+  const line = (row: readonly string[]) => (
+    <div style={{ display: 'flex', gap: 1.5, flex: '1 1 0', minHeight: 0 }}>
+      {row.map((u, i) => (
+        <CollageCell key={i} url={u} tint={look.tone.tint} />
+      ))}
+    </div>
+  );
+  return (
+    <div
+      data-drive-collage={pics.length}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: 1.5, background: DodiColors.card }}
+    >
+      {pics.length === 1 ? line(pics) : line(pics.slice(0, 2))}
+      {pics.length > 2 ? line(pics.slice(2)) : null}
+    </div>
+  );
+}
+
 export function Tile({
   look,
   title,
   sub,
   thumb,
+  collage,
   onOpen,
   onMore,
   moreLabel,
@@ -299,6 +349,8 @@ export function Tile({
   title: string;
   sub: string;
   thumb?: string | null;
+  /** A folder's preview pictures. */
+  collage?: readonly string[];
   onOpen: () => void;
   onMore: () => void;
   moreLabel: string;
@@ -318,9 +370,12 @@ export function Tile({
             alignItems: 'center',
             justifyContent: 'center',
             overflow: 'hidden',
+            position: 'relative',
           }}
         >
-          {thumb ? (
+          {collage ? (
+            <FolderCollage urls={collage} look={look} />
+          ) : thumb ? (
             <NetworkThumb url={thumb} size={84} radius={12} icon={look.icon} />
           ) : (
             <Icon name={look.icon} size={34} color={look.tone.onTint} />
