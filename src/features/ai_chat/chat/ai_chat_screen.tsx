@@ -302,8 +302,9 @@ export function AiChatScreen() {
         child={
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
             <Text text="Tavo" style={{ ...DodiText.headerTitle, fontWeight: 800 }} maxLines={1} />
-            {/* Longer in some languages than the header leaves: it wraps rather than being cut. */}
-            <Text raw text={status} style={{ color: DodiColors.muted, fontSize: 12.5 }} maxLines={2} />
+            {/* Longer in some languages than the header leaves: it wraps rather than being cut, inside a word if one is
+                wider than the space the header's buttons leave (Tamil). */}
+            <Text raw text={status} style={{ color: DodiColors.muted, fontSize: 12.5, overflowWrap: 'anywhere' }} maxLines={2} />
           </div>
         }
         actions={headerButtons({
