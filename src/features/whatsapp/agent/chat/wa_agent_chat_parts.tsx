@@ -19,27 +19,37 @@ import { CallAudioPlayer } from '@/services/calls';
 import { WaAgentException, waMapLink, waNotice, waParse, type WaMessage, type WaParsed } from '@/services/whatsapp';
 import { waMediaUrl, waVoiceNoteAddress, waVoiceNoteKey } from './wa_media_cache';
 
-/** The ticks of a business message: a clock while it waits, two ticks once delivered, blue once read, one tick otherwise. */
-export function ticksOf(status: string): { icon: string; read: boolean; label: string } {
-  switch (status) {
+/** The ticks of a business message, by its status in any case: a clock while it waits, two ticks once delivered, blue once read, one tick otherwise. */
+export function ticksOf(status: string): { icon: string; read: boolean; label: string | null; failed: boolean } {
+  switch (status.toUpperCase()) {
+    case 'FAILED':
+      return { icon: 'error_outline_rounded', read: false, label: 'Not sent', failed: true };
     case 'PENDING':
-      return { icon: 'schedule_rounded', read: false, label: 'Sending' };
+      return { icon: 'schedule_rounded', read: false, label: null, failed: false };
     case 'DELIVERED':
-      return { icon: 'done_all_rounded', read: false, label: 'Delivered' };
+      return { icon: 'done_all_rounded', read: false, label: 'Delivered', failed: false };
     case 'READ':
-      return { icon: 'done_all_rounded', read: true, label: 'Read' };
+      return { icon: 'done_all_rounded', read: true, label: 'Read', failed: false };
     default:
-      return { icon: 'done_rounded', read: false, label: 'Sent' };
+      return { icon: 'done_rounded', read: false, label: 'Sent', failed: false };
   }
 }
 
-const READ_BLUE = '#34B7F1';
+const READ_BLUE = '#53BDEB';
 
 export function WaTicks({ status }: { status: string }) {
   const t = ticksOf(status);
+  const color = t.read ? READ_BLUE : t.failed ? DodiTone.red.solid : DodiColors.muted;
+  const size = t.icon === 'done_all_rounded' ? 16 : t.icon === 'schedule_rounded' ? 14 : 15;
   return (
-    <span data-wa-ticks={status} role="img" aria-label={trx(t.label)} style={{ display: 'inline-flex' }}>
-      <Icon name={t.icon} size={15} color={t.read ? READ_BLUE : DodiColors.muted} />
+    <span
+      data-wa-ticks={status}
+      role={t.label ? 'img' : undefined}
+      aria-label={t.label ? trx(t.label) : undefined}
+      aria-hidden={t.label ? undefined : true}
+      style={{ display: 'inline-flex' }}
+    >
+      <Icon name={t.icon} size={size} color={color} />
     </span>
   );
 }

@@ -45,12 +45,18 @@ describe('polling a chat', () => {
     ]);
   });
 
-  it.each([
-    ['PENDING', 'schedule_rounded', false],
-    ['DELIVERED', 'done_all_rounded', false],
-    ['READ', 'done_all_rounded', true],
-    ['SENT', 'done_rounded', false],
-  ])('shows %s as %s', (status, icon, read) => expect([ticksOf(status).icon, ticksOf(status).read]).toEqual([icon, read]));
+  it.each<[string, string, boolean, string | null]>([
+    ['PENDING', 'schedule_rounded', false, null],
+    ['DELIVERED', 'done_all_rounded', false, 'Delivered'],
+    ['READ', 'done_all_rounded', true, 'Read'],
+    ['read', 'done_all_rounded', true, 'Read'],
+    ['FAILED', 'error_outline_rounded', false, 'Not sent'],
+    ['SENT', 'done_rounded', false, 'Sent'],
+    ['ACCEPTED', 'done_rounded', false, 'Sent'],
+  ])('shows %s as %s', (status, icon, read, label) => {
+    const t = ticksOf(status);
+    expect([t.icon, t.read, t.label]).toEqual([icon, read, label]);
+  });
 });
 
 describe('a quick poll', () => {
