@@ -87,7 +87,7 @@ async function runJourney(browser, server, file, pdfRenderer) {
       Number(mod.timeoutMs) > 0 ? Number(mod.timeoutMs) : JOURNEY_TIMEOUT_MS,
       name,
     );
-    return { ok: true, lines: [`  pass  ${name} (${Date.now() - started} ms)`] };
+    return { ok: true, ms: Date.now() - started, lines: [`  pass  ${name} (${Date.now() - started} ms)`] };
   } catch (e) {
     const lines = [`  FAIL  ${name} (${Date.now() - started} ms)`, `        ${indent(e?.stack ?? e, '        ')}`];
     // Journeys may close their first page and go on in another.
@@ -122,11 +122,15 @@ function flush() {
   }
 }
 
-// The longest journeys start first, so none of them is left running alone at the end; a journey's
-// length in steps is close to its file's size.
+// The longest journeys start first, so none of them is left running alone at the end. Their lengths in
+// seconds come from an earlier whole run (e2e/journey_times.json; each whole run leaves its own in the
+// artifacts, to copy over when the order has gone stale); a journey not in it counts as a middling one.
+const TIMES_FILE = path.join(ROOT, 'e2e', 'journey_times.json');
+const knownTimes = fs.existsSync(TIMES_FILE) ? JSON.parse(fs.readFileSync(TIMES_FILE, 'utf8')) : {};
+const expectedSeconds = (f) => Number(knownTimes[f.replace(/\.mjs$/, '')]) || 15;
 const queue = files
-  .map((f, i) => ({ i, size: fs.statSync(path.join(dir, f)).size }))
-  .sort((a, b) => b.size - a.size)
+  .map((f, i) => ({ i, s: expectedSeconds(f) }))
+  .sort((a, b) => b.s - a.s)
   .map((q) => q.i);
 let next = 0;
 async function worker(chromiumInfo) {
@@ -199,6 +203,13 @@ flush();
 dropServers();
 
 const passed = results.filter((r) => r?.ok).length;
+if (!filter && !floor) {
+  // This run's lengths, for e2e/journey_times.json.
+  const times = Object.fromEntries(
+    files.flatMap((f, i) => (results[i]?.ms ? [[f.replace(/\.mjs$/, ''), Math.round(results[i].ms / 100) / 10]] : [])),
+  );
+  fs.writeFileSync(path.join(ARTIFACTS, 'journey_times.json'), `${JSON.stringify(times, null, 1)}\n`);
+}
 const failed = Math.max(setupFailed || stray.length > 0 ? 1 : 0, files.length - passed);
 console.log(`e2e: ${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
