@@ -7,7 +7,7 @@ import type { RouteMount } from '../http/route_mount';
 // Only while the test controls are on.
 export const mount: RouteMount = { api: 'testControls' };
 
-/** How the simulated Meta and media host behave: a publish's outcome, a refused app test, a busy or refusing media host. */
+/** How the simulated Meta and media host behave: a publish's outcome, a refused app test, a busy or refusing media host; and a business's Meta setup forgotten. */
 export default async function socialHubControlRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.socialHub;
   localHostsOnly(app);
@@ -18,6 +18,7 @@ export default async function socialHubControlRoutes(app: FastifyInstance) {
       metaRefuses?: boolean;
       mediaUnavailable?: number;
       mediaBadRequest?: boolean;
+      forgetConfig?: boolean;
     } | null;
   }>(
     '/__test/social-hub',
@@ -31,6 +32,7 @@ export default async function socialHubControlRoutes(app: FastifyInstance) {
             metaRefuses: flag,
             mediaUnavailable: int(0, 10),
             mediaBadRequest: flag,
+            forgetConfig: flag,
           },
           [],
         ),
@@ -42,6 +44,7 @@ export default async function socialHubControlRoutes(app: FastifyInstance) {
       if (b.crmId != null && b.metaRefuses != null) store.setMetaRefuses(b.crmId, b.metaRefuses);
       if (b.mediaUnavailable != null) store.mediaHostFaults.unavailable = b.mediaUnavailable;
       if (b.mediaBadRequest != null) store.mediaHostFaults.badRequest = b.mediaBadRequest;
+      if (b.crmId != null && b.forgetConfig === true) store.forgetConfig(b.crmId);
       return ok(reply, null);
     },
   );

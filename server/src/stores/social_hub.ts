@@ -309,6 +309,10 @@ export class SocialHubStore {
     return c.appId != null && c.appSecret != null;
   }
 
+  forgetConfig(crmId: number): void {
+    this.db.prepare('DELETE FROM social_configs WHERE crm_id = ?').run(crmId);
+  }
+
   setMetaRefuses(crmId: number, refuses: boolean): void {
     if (refuses) this.metaRefusals.add(crmId);
     else this.metaRefusals.delete(crmId);

@@ -1,5 +1,6 @@
 import { anyText, isMap, pick, toInstant, toWholeInt, type JsonMap } from '@/core/util/json_read';
 
+const OUTCOME_KEYS = ['facebookRequested', 'facebookPublished', 'instagramRequested', 'instagramPublished'];
 const yes = (v: unknown) => v === true || v === 1 || (typeof v === 'string' && v.trim().toLowerCase() === 'true');
 const optText = (v: unknown): string | null => {
   const t = anyText(v).trim();
@@ -25,7 +26,7 @@ export class SocialPublishOutcome {
 
   /** None when the map speaks of neither platform's request or publish. */
   static fromJson(map: JsonMap, requested: readonly string[]): SocialPublishOutcome | null {
-    if (!['facebookRequested', 'facebookPublished', 'instagramRequested', 'instagramPublished'].some((k) => k in map)) return null;
+    if (!OUTCOME_KEYS.some((k) => k in map)) return null;
     const asked = new Set(requested.map((p) => p.toLowerCase()));
     const read = (p: 'facebook' | 'instagram') => {
       const req = map[`${p}Requested`];

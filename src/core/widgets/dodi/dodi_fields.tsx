@@ -195,6 +195,8 @@ export interface DodiTextFieldProps {
   suffix?: ReactNode;
   autofillHints?: string;
   textCapitalization?: TextCapitalization;
+  /** Drawn after the label on its row (a "Saved" tag). */
+  labelTrailing?: ReactNode;
 }
 
 export function DodiTextField(props: DodiTextFieldProps) {
@@ -294,9 +296,18 @@ export function DodiTextField(props: DodiTextFieldProps) {
   if (promoted.label == null) return field;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 7 }}>
-      <label htmlFor={id} style={{ display: 'block', minWidth: 0 }}>
-        <DodiFieldLabel text={promoted.label} required={required || promoted.starred} />
-      </label>
+      {props.labelTrailing != null ? (
+        <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
+          <label htmlFor={id} style={{ display: 'block', minWidth: 0 }}>
+            <DodiFieldLabel text={promoted.label} required={required || promoted.starred} />
+          </label>
+          {props.labelTrailing}
+        </div>
+      ) : (
+        <label htmlFor={id} style={{ display: 'block', minWidth: 0 }}>
+          <DodiFieldLabel text={promoted.label} required={required || promoted.starred} />
+        </label>
+      )}
       {field}
     </div>
   );

@@ -238,7 +238,7 @@ function SecretField({ controller, onFile }: { controller: TextEditingController
       inputFormatters={[stripWhitespace]}
       maxLength={128}
       textInputAction="done"
-      suffix={onFile ? <DodiTag label="Saved" tone={DodiTone.green} /> : undefined}
+      labelTrailing={onFile ? <DodiTag label="Saved" tone={DodiTone.green} /> : undefined}
     />
   );
 }

@@ -1,0 +1,175 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DodiTone } from '@/core/theme/dodi_tokens';
+import { Listenable } from '@/platform/listenable';
+import { Navigator, rootNavigatorKey } from '@/platform/navigation';
+import { dismissAllOverlays, hasOpenOverlay, OverlayHost } from '@/platform/overlays';
+import { EXIT_MS, overlayStore } from '@/platform/overlays/overlay_store';
+import { installVideoPlayerFactory, type VideoPlayer, type VideoPlayerState } from '@/platform/video_player';
+import { SocialMediaPick, type MediaMeta } from '@/services/social_hub';
+import { SocialCalmCard } from './social_calm';
+import { formatDuration, SocialMediaPreviewScreen, SocialMediaView } from './social_media_preview';
+import { compactCount, platformLabel, platformTone, showSocialActionSheet, showSocialConfirm } from './social_ui';
+
+/** A player that plays nothing: it says what it was told, and can be made to refuse a file. */
+class FakePlayer extends Listenable implements VideoPlayer {
+  state: VideoPlayerState = { initialised: false, playing: false, position: 0, duration: 0, buffered: 0, width: 0, height: 0, volume: 1 };
+  readonly element = null;
+  looping = false;
+  constructor(private readonly refuse = false) {
+    super();
+  }
+  private set(p: Partial<VideoPlayerState>) {
+    this.state = { ...this.state, ...p };
+    this.notifyListeners();
+  }
+  async load() {
+    if (this.refuse) throw new Error('no codec');
+    this.set({ initialised: true, width: 720, height: 1280, duration: 65 });
+  }
+  async play() {
+    this.set({ playing: true });
+  }
+  pause() {
+    this.set({ playing: false });
+  }
+  seek(s: number) {
+    this.set({ position: s });
+  }
+  setVolume(v: number) {
+    this.set({ volume: v });
+  }
+  setLooping(l: boolean) {
+    this.looping = l;
+  }
+  dispose() {}
+}
+
+function host(home: React.ReactNode = <div />) {
+  return render(
+    <OverlayHost>
+      <Navigator navigatorKey={rootNavigatorKey} ownsOverlays home={home} routes={{}} />
+    </OverlayHost>,
+  );
+}
+
+afterEach(async () => {
+  // A closing overlay stays for its exit and takes taps meanwhile.
+  if (overlayStore.entries.length > 0) {
+    act(() => dismissAllOverlays());
+    await act(() => new Promise((r) => setTimeout(r, EXIT_MS + 20)));
+  }
+  cleanup();
+  installVideoPlayerFactory(null);
+});
+
+describe('the social kit', () => {
+  it.each([
+    ['INSTAGRAM', 'Instagram', DodiTone.pink],
+    ['threads', 'Threads', DodiTone.violet],
+    ['x-Corp', 'X-Corp', DodiTone.violet],
+    ['', '', DodiTone.violet],
+  ])('names %s "%s"', (key, label, tone) => {
+    expect(platformLabel(key)).toBe(label);
+    expect(platformTone(key)).toBe(tone);
+  });
+
+  it.each([
+    [999, '999'],
+    [1_000, '1K'],
+    [1_500, '1.5K'],
+    [12_345, '12.3K'],
+    [2_500_000, '2.5M'],
+  ])('writes %i as %s', (n, t) => expect(compactCount(n)).toBe(t));
+
+  it.each([
+    [65, '1:05'],
+    [750.9, '12:30'],
+  ])('writes %s seconds as %s', (s, t) => expect(formatDuration(s)).toBe(t));
+
+  it('confirms only with the confirm button; a tap outside gives false', async () => {
+    render(<OverlayHost />);
+    const ask = () => showSocialConfirm({ confirmLabel: 'Delete', message: 'Delete this post?', title: 'Delete post', destructive: true });
+    let answer = ask();
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    expect(await answer).toBe(true);
+    answer = ask();
+    await screen.findByText('Delete this post?');
+    fireEvent.click(screen.getAllByTestId('overlay-barrier').at(-1)!);
+    expect(await answer).toBe(false);
+  });
+
+  it('closes an action sheet before its row’s action runs', async () => {
+    render(<OverlayHost />);
+    let openWhenRun: boolean | null = null;
+    const done = showSocialActionSheet({
+      title: 'Post actions',
+      actions: [{ icon: 'delete_rounded', label: 'Delete post', destructive: true, onTap: () => (openWhenRun = hasOpenOverlay()) }],
+    });
+    fireEvent.click(await screen.findByText('Delete post'));
+    await done;
+    await waitFor(() => expect(openWhenRun).toBe(false));
+  });
+
+  it('draws a calm card that acts only when given an action', () => {
+    let taps = 0;
+    render(
+      <>
+        <SocialCalmCard onTap={() => taps++}>Tap me</SocialCalmCard>
+        <SocialCalmCard>Still</SocialCalmCard>
+      </>,
+    );
+    fireEvent.click(screen.getByText('Tap me'));
+    expect([taps, screen.queryAllByRole('button').length]).toEqual([1, 1]);
+  });
+});
+
+describe('the media view and preview', () => {
+  const video = new SocialMediaPick(new Blob(['x'], { type: 'video/webm' }), 'clip.webm', 'video/webm', true, 2_500_000);
+
+  it('says an image it cannot read could not be read', () => {
+    render(
+      <SocialMediaView pick={new SocialMediaPick(new Blob([]), 'a.jpg', 'image/jpeg', false, 10)} autoplay={false} onMeta={() => {}} />,
+    );
+    expect(screen.getByText('This image could not be read.')).toBeTruthy();
+  });
+
+  it('measures a video, plays it on a tap and mutes it', async () => {
+    const player = new FakePlayer();
+    installVideoPlayerFactory(() => player);
+    const metas: MediaMeta[] = [];
+    render(<SocialMediaView pick={video} autoplay={false} onMeta={(m) => metas.push(m)} />);
+    await screen.findByText('0:00 / 1:05');
+    expect([metas, player.looping]).toEqual([[{ width: 720, height: 1280, duration: 65 }], true]);
+    expect(document.querySelector('[data-play-badge]')).not.toBeNull();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Play' })[0]);
+    await waitFor(() => expect(document.querySelector('[data-play-badge]')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Mute' }));
+    await screen.findByRole('button', { name: 'Unmute' });
+    expect(player.state.volume).toBe(0);
+  });
+
+  it('says so when the device cannot preview the video', async () => {
+    installVideoPlayerFactory(() => new FakePlayer(true));
+    render(<SocialMediaView pick={video} autoplay onMeta={() => {}} />);
+    await screen.findByText("This video can't be previewed on this device. You can still publish it.");
+  });
+
+  it('opens over the app and closes with the button pressed', async () => {
+    installVideoPlayerFactory(() => new FakePlayer());
+    host();
+    const opts = { pick: video, title: 'Story preview', confirmLabel: 'Continue', onMeta: () => {} };
+    let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => void (answer = SocialMediaPreviewScreen.open(opts)));
+    await screen.findByText('clip.webm · 2.4 MB');
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(await answer).toBe(true);
+    act(() => void (answer = SocialMediaPreviewScreen.open(opts)));
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    expect(await answer).toBe(false);
+    act(() => void (answer = SocialMediaPreviewScreen.open({ ...opts, discardLabel: null, confirmLabel: 'Done' })));
+    await screen.findByRole('button', { name: 'Done' });
+    expect(screen.queryByRole('button', { name: 'Discard' })).toBeNull();
+  });
+});
