@@ -10,7 +10,6 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from '../../server/src/app';
 import { startPayPage } from '../../server/src/payments/pay_page';
 import { startBuilderHost, type BuilderHost } from '../../server/src/domain/builder_host';
-import { startMediaHost } from '../../server/src/domain/social_media_host';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -90,15 +89,13 @@ app.post<{ Body: { ms?: unknown } | null }>('/api/__test/builder-delay', async (
 const address = await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });
 // Payment links and the hosted checkout live on a second origin, as a real gateway's would.
 const payPage = await startPayPage(app.nuvex, 0, '127.0.0.1');
-// Large social uploads go to the media host on an origin of its own, as they would to a real one.
-const mediaHost = await startMediaHost(app.nuvex, 0, '127.0.0.1');
 // The one outside origin: the builder's pages, and published pages on <label>.sites.localhost, which browsers send to the loopback.
 builderHost = await startBuilderHost(app.nuvex, 0, '127.0.0.1');
 app.nuvex.settings.paymentReturnOrigins = [address];
 console.log(`E2E_SERVER_URL=${address}`);
 
 const stop = () => {
-  void Promise.all([app.close(), payPage.close(), mediaHost.close(), builderHost?.close()]).then(() => process.exit(0));
+  void Promise.all([app.close(), payPage.close(), builderHost?.close()]).then(() => process.exit(0));
 };
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);

@@ -2,7 +2,6 @@ import { buildApp } from './app';
 import { DEMO_ACCOUNTS } from './seed';
 import { DEV_DEFAULTS, settingsFromEnv } from './infra/settings';
 import { startPayPage } from './payments/pay_page';
-import { startMediaHost } from './domain/social_media_host';
 import { startBuilderHost } from './domain/builder_host';
 
 const settings = settingsFromEnv();
@@ -13,12 +12,8 @@ if (settings.payPagePort != null) {
   const pay = await startPayPage(app.nuvex, settings.payPagePort, settings.host);
   console.log(`Simulated pay page for payment links and the hosted checkout: ${pay.origin}`);
 }
-if (settings.mediaHostPort != null) {
-  const media = await startMediaHost(app.nuvex, settings.mediaHostPort, settings.host);
-  console.log(`Simulated media host of large social uploads: ${media.origin}`);
-}
 try {
-  // One outside origin: the builder's pages, the live sites and campaign pages (by host name), their pictures and short links.
+  // One outside origin: the builder's pages, the live sites and campaign pages (by host name), their pictures and short links, and the media host of large social uploads.
   const sites = await startBuilderHost(app.nuvex, settings.sitesPort ?? 8083, settings.host);
   console.log(`Website builder: ${sites.origin}; published sites and campaign pages: http://<label>.${new URL(sites.origin).host}/`);
 } catch (e) {

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerLeadContactFunctions } from '../src/domain/lead_contacts';
+import { builderHostApp } from '../src/domain/builder_host';
 import { mediaHostApp, uploadSignature } from '../src/domain/social_media_host';
 import { MIGRATIONS, migrate } from '../src/migrations';
 import { META_TESTS_PER_MINUTE } from '../src/routes/social_hub';
@@ -22,7 +23,7 @@ const SECRET = '0123456789abcdef0123456789abcdef';
 beforeAll(async () => {
   process.env.NUVEX_QUIET = '1';
   app = await buildSeededApp({ clock: () => now, settings: { testControls: true } });
-  host = await mediaHostApp(app.nuvex);
+  host = mediaHostApp(app.nuvex);
   owner = apiAs(app, await signInAs(app, 'owner@nuvex.demo'));
   tailors = apiAs(app, await signInAs(app, 'kiran.tailors@nuvex.demo'));
   viewer = apiAs(app, await signInAs(app, SOCIAL_VIEWER.email));
@@ -197,6 +198,11 @@ describe('media uploads', () => {
     await control({ mediaUnavailable: 2, mediaBadRequest: true });
     expect([(await send(fields)).statusCode, (await send(fields)).statusCode, (await send(fields)).statusCode]).toEqual([503, 503, 400]);
     expect((await send(fields)).statusCode).toBe(200);
+    // The one outside origin answers the same paths.
+    const outside = builderHostApp(app.nuvex, { delayMs: 0 });
+    const x = form(fields, { name: 'v.webm', type: 'video/webm', data: Buffer.alloc(10, 1) });
+    expect((await outside.inject({ method: 'POST', url: path, payload: x.payload, headers: x.headers })).statusCode).toBe(200);
+    await outside.close();
     // A signature runs out after ten minutes.
     const old = uploadSignature(app.nuvex, 'image');
     now += 11 * 60_000;

@@ -6,6 +6,7 @@ import { intakeAddressBudget } from '../budgets/send_budgets';
 import { PROMPT_MAX, projectHtml, siteAddress } from '../routes/website_builder';
 import type { LaunchGrant } from '../stores/websites';
 import { setSitesOrigin, sitesApp, SITES_HOST } from '../sites/campaign_sites';
+import { registerMediaHost } from './social_media_host';
 
 /*
  * The outside origin beside the platform, as the real builder and the
@@ -76,6 +77,8 @@ export interface BuilderHost {
 /** The sites host's app (campaign pages, pictures, short links) with the builder's pages and the live sites on it. */
 export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): FastifyInstance {
   const app = sitesApp(ctx);
+  // Large social uploads go to the media host's paths on this same origin.
+  registerMediaHost(app, ctx);
   const sessions = new Map<string, BuilderSession>();
   const store = ctx.stores.websites;
   const hostName = (req: FastifyRequest) =>

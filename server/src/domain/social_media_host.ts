@@ -3,11 +3,13 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { NuvexContext } from '../context';
 import { FormError, readForm } from '../http/forms';
+import { sitesOrigin } from '../sites/campaign_sites';
 
 /*
- * The outside media host of large social uploads, on a local origin of its
- * own as a real one would be: one multipart POST under a signature the
- * platform issued, answered with the medium's address. No session reaches it.
+ * The outside media host of large social uploads, on the one outside origin
+ * (beside the builder and the live sites) as a real one would be: one
+ * multipart POST under a signature the platform issued, answered with the
+ * medium's address. No session reaches it.
  */
 
 /** The largest medium the host takes. */
@@ -15,15 +17,16 @@ export const MEDIA_HOST_MAX_BYTES = 100 * 1024 * 1024;
 /** A signature is good for this long after its timestamp. */
 export const SIGNATURE_TTL_SEC = 10 * 60;
 
+const PREFIX = '/media-host';
 const origins = new WeakMap<NuvexContext, string>();
-const DEFAULT_ORIGIN = 'http://127.0.0.1:8082';
 
+/** Where a media host of its own listens (the tests'); otherwise the outside origin's. */
 export function setMediaHostOrigin(ctx: NuvexContext, origin: string): void {
   origins.set(ctx, origin.replace(/\/+$/, ''));
 }
 
 export function mediaHostOrigin(ctx: NuvexContext): string {
-  return origins.get(ctx) ?? DEFAULT_ORIGIN;
+  return `${origins.get(ctx) ?? sitesOrigin(ctx)}${PREFIX}`;
 }
 
 const keyOf = (ctx: NuvexContext) => ctx.keyFor('social-media-host-v1', ctx.settings.mediaHostKey ?? null);
@@ -55,14 +58,22 @@ function signatureHolds(ctx: NuvexContext, apiKey: string, timestamp: string, si
 
 const error = (message: string) => ({ error: { message } });
 
-export async function mediaHostApp(ctx: NuvexContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: MEDIA_HOST_MAX_BYTES + 64 * 1024 });
-  await app.register(fastifyMultipart, { limits: { fileSize: MEDIA_HOST_MAX_BYTES, files: 1, fields: 10, parts: 12 } });
+/** The media host's paths, under "/media-host" of the given app, in a scope of their own (multipart, a body of 100 MB). */
+export function registerMediaHost(app: FastifyInstance, ctx: NuvexContext): void {
+  void app.register(
+    async (scope) => {
+      await scope.register(fastifyMultipart, { limits: { fileSize: MEDIA_HOST_MAX_BYTES, files: 1, fields: 10, parts: 12 } });
+      mediaRoutes(scope, ctx);
+    },
+    { prefix: PREFIX },
+  );
+}
+
+function mediaRoutes(app: FastifyInstance, ctx: NuvexContext): void {
   const store = ctx.stores.socialHub;
   // Any app origin may post: the signature, not a cookie, is what lets an upload in.
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('access-control-allow-origin', '*');
-    reply.header('x-content-type-options', 'nosniff');
     return payload;
   });
   app.options('/*', async (_req, reply) =>
@@ -74,7 +85,7 @@ export async function mediaHostApp(ctx: NuvexContext): Promise<FastifyInstance> 
       .send(),
   );
 
-  app.post<{ Params: { kind: string } }>('/:kind/upload', async (req, reply) => {
+  app.post<{ Params: { kind: string } }>('/:kind/upload', { bodyLimit: MEDIA_HOST_MAX_BYTES + 64 * 1024 }, async (req, reply) => {
     const faults = store.mediaHostFaults;
     if (faults.unavailable > 0) {
       faults.unavailable -= 1;
@@ -98,19 +109,25 @@ export async function mediaHostApp(ctx: NuvexContext): Promise<FastifyInstance> 
     if (!file || file.data.length === 0) return reply.code(400).send(error('Send the medium as the "file" part.'));
     const type = /^(image|video)\/[\w.+-]+$/.test(file.contentType ?? '') ? (file.contentType as string) : 'application/octet-stream';
     const token = store.putMedia(type, file.data);
-    const url = `${mediaHostOrigin(ctx)}/media/${token}`;
+    const url = `${mediaHostOrigin(ctx)}/m/${token}`;
     return reply.send({ secure_url: url, url, bytes: file.data.length, resource_type: req.params.kind });
   });
 
-  app.get<{ Params: { token: string } }>('/media/:token', async (req, reply) => {
+  app.get<{ Params: { token: string } }>('/m/:token', async (req, reply) => {
     const m = /^[\w-]{10,40}$/.test(req.params.token) ? store.media(req.params.token) : null;
     if (!m) return reply.code(404).send(error('Not found'));
     return reply.header('content-type', m.contentType).header('cache-control', 'public, max-age=3600').send(m.data);
   });
+}
+
+/** A media host alone on a Fastify app of its own (tests start it on the loopback). */
+export function mediaHostApp(ctx: NuvexContext): FastifyInstance {
+  const app = Fastify({ logger: false });
+  registerMediaHost(app, ctx);
   return app;
 }
 
-/** Starts the media host beside the platform; signatures then name its address. */
+/** Starts a media host of its own on the loopback; signatures then name its address. */
 export async function startMediaHost(
   ctx: NuvexContext,
   port: number,

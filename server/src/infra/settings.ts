@@ -54,8 +54,6 @@ export interface ServerSettings {
   payPageOrigin?: string | null;
   /** Key that signs large social uploads for the media host; unset, one is derived from the signing secret. */
   mediaHostKey?: string | null;
-  /** Port of the simulated media host of large social uploads; unset, it is not served. */
-  mediaHostPort?: number | null;
   /** Port of the outside origin (the builder host and the live sites, <label>.sites.localhost); unset, it is not served (addresses name 8083). */
   sitesPort?: number | null;
   /** Origins a hosted checkout may return to (scheme, host and port exactly). */
@@ -98,7 +96,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     payPageOrigin: env.NUVEX_PAY_PAGE_ORIGIN || null,
     mediaHostKey: env.NUVEX_MEDIA_HOST_KEY || null,
     sitesPort: env.NUVEX_SITES_PORT ? intOr(env.NUVEX_SITES_PORT, 8083) : null,
-    mediaHostPort: env.NUVEX_MEDIA_HOST_PORT ? intOr(env.NUVEX_MEDIA_HOST_PORT, 8082) : null,
     paymentReturnOrigins: (env.NUVEX_PAYMENT_RETURN_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())
