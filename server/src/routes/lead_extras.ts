@@ -8,7 +8,7 @@ import { withOwnReferral } from '../domain/lead_referral';
 import { LEADS_KEY, leadChanged, leadRight, readVersion, wholeId } from '../rights/lead_rights';
 import { demoAccess, demoRight } from '../rights/demo_rights';
 import { notifyLeadsCreated } from '../domain/notification_maker';
-import { DEMO_STATUSES, LeadSourceStore } from '../stores/lead_sources';
+import { DEMO_STATUSES } from '../stores/lead_sources';
 import type { LeadAnswer } from '../stores/leads';
 import type { Budget } from '../stores/rate_windows';
 
@@ -17,7 +17,6 @@ const MAX_SYNC_ROWS = 1000;
 const MAX_DEMO_REMARKS = 2000;
 /** Demo bookings in one answer, as the events list pages its own. */
 const MAX_DEMO_PAGE = 200;
-const MAX_WEBSITE_PAGE = 500;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const NAME_FIELD = /name/i;
 const DEFAULT_STAGES: [string, string][] = [
@@ -71,9 +70,6 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const store = ctx.stores.leads;
   const sources = ctx.stores.leadSources;
-  /** The site ids of a business, from its owner's record. */
-  const websitesOf = (crmId: number): number[] =>
-    (ctx.stores.users.ownerOf(crmId)?.profile.website ?? []).map((w) => w.websiteId).filter((w) => Number.isSafeInteger(w) && w > 0);
 
   const leadName = (lead: Record<string, unknown>): string => {
     const list = (lead.formDataList ?? []) as { fieldName: string; formData: string }[];
@@ -342,50 +338,6 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
           return fail(reply, 404, 'Demo booking not found');
         // No words of its own: each screen says the change its own way.
         return ok(reply, { demoBookingId: id, status: req.body.status, remarks }, '');
-      },
-    );
-
-    api.get(
-      '/operation/isc/websites/templates',
-      { config: { right: leadRight('View') }, schema: { querystring: obj({ websiteIds: pattern('^\\d{1,12}(,\\d{1,12}){0,49}$') }) } },
-      async (req, reply) => {
-        const acc = req.access;
-        const asked = new Set((req.query.websiteIds ?? '').split(',').map(Number));
-        // Only the business's own sites: another business's site ids give nothing.
-        const own = websitesOf(acc.crmId).filter((w) => asked.has(w));
-        return ok(
-          reply,
-          own.map((w) => ({ templateId: w, templateName: 'Contact form', websiteId: w })),
-        );
-      },
-    );
-
-    api.get(
-      '/operation/isc/website/leads/get',
-      {
-        config: { right: leadRight('View') },
-        schema: {
-          querystring: obj({
-            page: pattern('^\\d{1,6}$'),
-            size: pattern('^\\d{1,3}$'),
-            templateId: pattern('^\\d{1,12}$'),
-          }),
-        },
-      },
-      async (req, reply) => {
-        const acc = req.access;
-        const page = Number(req.query.page ?? 0);
-        const size = Math.min(Math.max(Number(req.query.size ?? 50), 1), MAX_WEBSITE_PAGE);
-        const templateId = req.query.templateId != null && req.query.templateId !== '0' ? Number(req.query.templateId) : null;
-        const r = sources.websiteLeads(acc.crmId, page, size, templateId, websitesOf(acc.crmId)[0] ?? null);
-        return ok(reply, {
-          data: r.data,
-          columns: LeadSourceStore.WEBSITE_COLUMNS,
-          page,
-          size,
-          totalElements: r.totalElements,
-          totalPages: Math.ceil(r.totalElements / size),
-        });
       },
     );
 

@@ -5,13 +5,16 @@ import { idParam, intOrText, obj, pattern, text, typed } from '../http/schemas';
 import { escapeHtml } from '../http/site_pages';
 import { WEBSITE_RIGHTS } from '../rights/website_rights';
 import type { NuvexContext } from '../context';
-import type { WebsiteProjectRow } from '../stores/websites';
+import { WebsiteStore, type WebsiteProjectRow } from '../stores/websites';
+import { leadRight } from '../rights/lead_rights';
 
 const P = '/operation/ai/website-builder';
 /** A project list answers at most this many rows a page; the showcase at most this many sites. */
 export const PROJECT_PAGE_MAX = 100;
 const SHOWCASE_MAX = 100;
 const SUBMISSIONS_MAX = 500;
+/** Form submissions one page may hold. */
+const MAX_WEBSITE_PAGE = 500;
 /** What a builder prompt may hold. */
 export const PROMPT_MAX = 4000;
 /** Launch tickets one member may ask for in a minute. */
@@ -57,7 +60,56 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
   const store = ctx.stores.websites;
   const own = (crmId: number, id: string) => store.byId(crmId, Number(id));
 
+  /** The site ids of a business, from its owner's record. */
+  const websitesOf = (crmId: number): number[] =>
+    (ctx.stores.users.ownerOf(crmId)?.profile.website ?? []).map((w) => w.websiteId).filter((w) => Number.isSafeInteger(w) && w > 0);
+
   await protectedRoutes(app, (api) => {
+    // The site forms' submissions, as the sales desk and the enquiries read them: the leads' own right.
+    api.get(
+      '/operation/isc/websites/templates',
+      { config: { right: leadRight('View') }, schema: { querystring: obj({ websiteIds: pattern('^\\d{1,12}(,\\d{1,12}){0,49}$') }) } },
+      async (req, reply) => {
+        const acc = req.access;
+        const asked = new Set((req.query.websiteIds ?? '').split(',').map(Number));
+        // Only the business's own sites: another business's site ids give nothing.
+        const own = websitesOf(acc.crmId).filter((w) => asked.has(w));
+        return ok(
+          reply,
+          own.map((w) => ({ templateId: w, templateName: 'Contact form', websiteId: w })),
+        );
+      },
+    );
+
+    api.get(
+      '/operation/isc/website/leads/get',
+      {
+        config: { right: leadRight('View') },
+        schema: {
+          querystring: obj({
+            page: pattern('^\\d{1,6}$'),
+            size: pattern('^\\d{1,3}$'),
+            templateId: pattern('^\\d{1,12}$'),
+          }),
+        },
+      },
+      async (req, reply) => {
+        const acc = req.access;
+        const page = Number(req.query.page ?? 0);
+        const size = Math.min(Math.max(Number(req.query.size ?? 50), 1), MAX_WEBSITE_PAGE);
+        const templateId = req.query.templateId != null && req.query.templateId !== '0' ? Number(req.query.templateId) : null;
+        const r = store.formLeads(acc.crmId, page, size, templateId, websitesOf(acc.crmId)[0] ?? null);
+        return ok(reply, {
+          data: r.data,
+          columns: WebsiteStore.FORM_COLUMNS,
+          page,
+          size,
+          totalElements: r.totalElements,
+          totalPages: Math.ceil(r.totalElements / size),
+        });
+      },
+    );
+
     api.get(
       `${P}/list`,
       {

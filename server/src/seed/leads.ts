@@ -282,7 +282,7 @@ export function seedLeads(ctx: NuvexContext): void {
         // Mirror pipelines hold the oldest source records; a sync brings the rest.
         const sourceRows =
           seedRow.mirror === 'website'
-            ? ctx.stores.leadSources.websiteLeads(b.crmId, 0, 1000).data.reverse()
+            ? ctx.stores.websites.formLeads(b.crmId, 0, 1000).data.reverse()
             : seedRow.mirror === 'demo'
               ? ctx.stores.leadSources.demoBookings(b.crmId).reverse()
               : [];

@@ -46,16 +46,9 @@ export interface DemoBookingRequest {
 /**
  * The outside sources that mirror pipelines copy: the business's demo
  * bookings and the enquiries its website captured. Website records keep
- * the site form's own generated field names; the page's columns name them.
+ * the site form's own generated field names; the website store reads them.
  */
 export class LeadSourceStore {
-  static readonly WEBSITE_COLUMNS = [
-    { fieldName: 'f_101', displayName: 'Your Name' },
-    { fieldName: 'f_102', displayName: 'Mobile Number' },
-    { fieldName: 'f_103', displayName: 'Email Address' },
-    { fieldName: 'f_104', displayName: 'Message' },
-  ];
-
   constructor(private readonly db: Db) {}
 
   addDemoBookings(crmId: number, list: DemoBookingInput[]): void {
@@ -167,29 +160,6 @@ export class LeadSourceStore {
     this.db.transaction(() => {
       for (const w of list) add.run(crmId, JSON.stringify(w.data), w.createdAt);
     })();
-  }
-
-  /**
-   * One page of the business's website enquiries, newest first; of one form when `templateId` is given.
-   * Enquiries from before forms were told apart belong to the business's first form (`firstTemplate`).
-   */
-  websiteLeads(
-    crmId: number,
-    page: number,
-    size: number,
-    templateId: number | null = null,
-    firstTemplate: number | null = null,
-  ): { data: Record<string, unknown>[]; totalElements: number } {
-    const where = templateId == null ? 'crm_id = ?' : 'crm_id = ? AND COALESCE(template_id, ?) = ?';
-    const args: unknown[] = templateId == null ? [crmId] : [crmId, firstTemplate ?? -1, templateId];
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM website_leads WHERE ${where}`).get(...args) as { n: number }).n;
-    const rows = this.db
-      .prepare(`SELECT * FROM website_leads WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-      .all(...args, size, page * size) as { id: number; data: string; created_at: number }[];
-    return {
-      data: rows.map((r) => ({ id: r.id, ...(JSON.parse(r.data) as object), submittedAt: new Date(r.created_at).toISOString() })),
-      totalElements: total,
-    };
   }
 
   hasAny(crmId: number): boolean {

@@ -162,6 +162,37 @@ export class WebsiteStore {
     return rows.map((r) => ({ id: r.id, ...(JSON.parse(r.data) as object), createdAt: new Date(r.created_at).toISOString() }));
   }
 
+  /** The columns of the site forms: the form's own generated field names and what they hold. */
+  static readonly FORM_COLUMNS = [
+    { fieldName: 'f_101', displayName: 'Your Name' },
+    { fieldName: 'f_102', displayName: 'Mobile Number' },
+    { fieldName: 'f_103', displayName: 'Email Address' },
+    { fieldName: 'f_104', displayName: 'Message' },
+  ];
+
+  /**
+   * One page of the business's website enquiries, newest first; of one form when `templateId` is given.
+   * Enquiries from before forms were told apart belong to the business's first form (`firstTemplate`).
+   */
+  formLeads(
+    crmId: number,
+    page: number,
+    size: number,
+    templateId: number | null = null,
+    firstTemplate: number | null = null,
+  ): { data: Record<string, unknown>[]; totalElements: number } {
+    const where = templateId == null ? 'crm_id = ?' : 'crm_id = ? AND COALESCE(template_id, ?) = ?';
+    const args: unknown[] = templateId == null ? [crmId] : [crmId, firstTemplate ?? -1, templateId];
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM website_leads WHERE ${where}`).get(...args) as { n: number }).n;
+    const rows = this.db
+      .prepare(`SELECT * FROM website_leads WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(...args, size, page * size) as { id: number; data: string; created_at: number }[];
+    return {
+      data: rows.map((r) => ({ id: r.id, ...(JSON.parse(r.data) as object), submittedAt: new Date(r.created_at).toISOString() })),
+      totalElements: total,
+    };
+  }
+
   /** A new ticket for the grant; only its hash is kept. */
   mintTicket(grant: LaunchGrant): string {
     const ticket = randomBytes(24).toString('base64url');

@@ -30,6 +30,9 @@ const BUSINESS_WORDS: ReadonlySet<string> = new Set(
     .filter((w) => w !== ''),
 );
 
+/** No window longer than the longest listed word can be one, so the split never tries them. */
+const LONGEST_WORD = Math.max(...Array.from(BUSINESS_WORDS, (w) => w.length));
+
 /** On-the-fly screenshot services: their addresses draw the page anew each time, so they make no lasting picture. */
 const SCREENSHOT_MARKERS = ['image.thum.io', 'api.screenshotone.com', 'shot.screenshotapi.net', 'mshots'];
 
@@ -47,7 +50,7 @@ function splitSlug(word: string): string[] {
   const w = word.toLowerCase();
   const len = w.length;
   const fits = (part: string) => part === '' || part.length >= 3 || BUSINESS_WORDS.has(part);
-  for (let n = len - 1; n >= 4; n--) {
+  for (let n = Math.min(len - 1, LONGEST_WORD); n >= 4; n--) {
     for (let i = 0; i + n <= len; i++) {
       const found = w.slice(i, i + n);
       if (!BUSINESS_WORDS.has(found)) continue;
