@@ -1,7 +1,9 @@
 process.env.TZ = 'America/Los_Angeles';
 import { describe, expect, it } from 'vitest';
-import type { VoiceDayVolume } from '@/services/voice';
+import { VoiceStats, VoiceUsage, type VoiceDayVolume } from '@/services/voice';
 import {
+  minutesCaption,
+  overviewPills,
   volumeAxisMax,
   volumeDayLabel,
   volumeGeometry,
@@ -97,5 +99,26 @@ describe('the workspace', () => {
     ]);
     expect(items.map((i) => i.action)).toEqual([{ tab: 0 }, { tab: 2 }, { tab: 4 }, { tab: 3 }, 'auto', { tab: 1 }, 'call']);
     expect(workspaceRows(items).map((r) => r.length)).toEqual([2, 2, 2, 1]);
+  });
+});
+
+describe('the overview hero', () => {
+  const stats = new VoiceStats({ totalCalls: 9, inboundCalls: 4, outboundCalls: 5 });
+  it.each([
+    [
+      'figures and minutes',
+      stats,
+      { minutesLimit: 1000, minutesUsed: 371.6, minutesRemaining: 628.4, renewsAt: '2027-01-31T18:30:00Z' },
+      ['Inbound 4', 'Outbound 5', '628 min left'],
+      '372 of 1000 min used · Renews 1 Feb',
+    ],
+    // Without a positive limit there is no bar to caption.
+    ['no limit', stats, { minutesLimit: 0, minutesRemaining: 12 }, ['Inbound 4', 'Outbound 5', '12 min left'], null],
+    ['nothing used yet', null, { minutesLimit: 500 }, [], '0 of 500 min used'],
+    ['no usage', null, null, [], null],
+  ])('%s', (_, st, u, pills, caption) => {
+    const usage = u ? new VoiceUsage(u) : null;
+    expect(overviewPills(st, usage)).toEqual(pills);
+    expect(minutesCaption(usage)).toBe(caption);
   });
 });

@@ -1,6 +1,7 @@
 import { niceAxisMax } from '@/core/charts/chart_geometry';
 import { Fmt } from '@/core/util/formatters';
-import type { VoiceDayVolume } from '@/services/voice';
+import { fill, trx } from '@/core/i18n/text';
+import type { VoiceDayVolume, VoiceStats, VoiceUsage } from '@/services/voice';
 
 /** The volume drawing's height; the bottom strip holds the dates, a little stays free at the top. */
 export const VOLUME_HEIGHT = 190;
@@ -188,4 +189,19 @@ export function workspaceRows<T>(items: readonly T[]): T[][] {
   const rows: T[][] = [];
   for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
   return rows;
+}
+
+/** The hero's pills: the split when the figures came, the minutes left when the usage has them. */
+export function overviewPills(stats: VoiceStats | null, usage: VoiceUsage | null): string[] {
+  const pills: string[] = [];
+  if (stats) pills.push(fill(trx('Inbound {0}'), stats.inboundCalls), fill(trx('Outbound {0}'), stats.outboundCalls));
+  if (usage?.minutesRemaining != null) pills.push(fill(trx('{0} min left'), Math.round(usage.minutesRemaining)));
+  return pills;
+}
+
+/** Under the minutes bar: "372 of 1000 min used · Renews 1 Jan"; none without a plan limit. */
+export function minutesCaption(usage: VoiceUsage | null): string | null {
+  if (!usage || usage.usedPercent == null) return null;
+  const used = fill(trx('{0} of {1} min used'), Math.round(usage.minutesUsed ?? 0), Math.round(usage.minutesLimit ?? 0));
+  return usage.renewsAt ? `${used} · ${fill(trx('Renews {0}'), Fmt.date(usage.renewsAt))}` : used;
 }

@@ -9,7 +9,6 @@ import { useAppearance } from '@/core/theme/appearance';
 import { argb, withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { Fmt } from '@/core/util/formatters';
 import { DodiCard, DodiEmptyState, DodiHeroCard, DodiInlineNote, DodiLoadingList, DodiSectionTitle, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -25,6 +24,8 @@ import {
 import { VOICE_NAV_CLEARANCE } from '../voice_ui';
 import {
   INBOUND_COLOR,
+  minutesCaption,
+  overviewPills,
   OUTBOUND_COLOR,
   VOLUME_HEIGHT,
   VOLUME_LABEL_STRIP,
@@ -110,12 +111,10 @@ function Pill({ text }: { text: string }) {
 }
 
 function Hero({ stats, usage, loading }: { stats: VoiceStats | null; usage: VoiceUsage | null; loading: boolean }) {
-  const pills: string[] = [];
-  if (stats) pills.push(fill(trx('Inbound {0}'), stats.inboundCalls), fill(trx('Outbound {0}'), stats.outboundCalls));
-  if (usage?.minutesRemaining != null) pills.push(fill(trx('{0} min left'), Math.round(usage.minutesRemaining)));
-  const pct = usage?.usedPercent ?? null;
+  const pills = overviewPills(stats, usage);
+  const caption = minutesCaption(usage);
   const footer =
-    pills.length > 0 || pct != null ? (
+    pills.length > 0 || caption != null ? (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         {pills.length > 0 ? (
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
@@ -124,7 +123,7 @@ function Hero({ stats, usage, loading }: { stats: VoiceStats | null; usage: Voic
             ))}
           </div>
         ) : null}
-        {usage && pct != null ? <MinutesBar usage={usage} pct={pct} /> : null}
+        {caption != null ? <MinutesBar pct={usage?.usedPercent ?? 0} caption={caption} /> : null}
       </div>
     ) : undefined;
   return (
@@ -140,9 +139,7 @@ function Hero({ stats, usage, loading }: { stats: VoiceStats | null; usage: Voic
   );
 }
 
-function MinutesBar({ usage, pct }: { usage: VoiceUsage; pct: number }) {
-  const used = fill(trx('{0} of {1} min used'), Math.round(usage.minutesUsed ?? 0), Math.round(usage.minutesLimit ?? 0));
-  const caption = usage.renewsAt ? `${used} · ${fill(trx('Renews {0}'), Fmt.date(usage.renewsAt))}` : used;
+function MinutesBar({ pct, caption }: { pct: number; caption: string }) {
   return (
     <div>
       <div style={{ height: 6, borderRadius: 99, background: DodiColors.line, overflow: 'hidden' }}>
