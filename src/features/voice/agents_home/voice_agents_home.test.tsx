@@ -202,5 +202,21 @@ describe('the hub at work', () => {
     expect(await screen.findByText(/^(Summary ready|Already summarised) — /, undefined, LONG)).toBeTruthy();
     await waitFor(() => expect(within(sheet).queryByRole('button', { name: 'Summarise' })).toBeNull(), LONG);
     expect(within(sheet).getByRole('button', { name: 'Open last call' })).toBeTruthy();
+
+    // Each tap of "Call again" is its own call: the second is not taken for a retry of the first.
+    const placed = () =>
+      (
+        db
+          .prepare(
+            'SELECT COUNT(*) AS n FROM voice_calls WHERE crm_id = 101 AND phone10 = (SELECT phone10 FROM voice_leads WHERE lead_id = ?)',
+          )
+          .get(row.lead_id) as { n: number }
+      ).n;
+    const before = placed();
+    for (const round of [1, 2]) {
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Call again' }));
+      await waitFor(() => expect(placed()).toBe(before + round), LONG);
+      await waitFor(() => expect(within(sheet).queryByRole('button', { name: 'Call again' })).not.toBeNull(), LONG);
+    }
   });
 });
