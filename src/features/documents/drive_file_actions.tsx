@@ -9,6 +9,7 @@ import type { DocumentsScreenState } from './documents_screen_state';
 import { DrivePreview, downloadAsset } from './drive_preview_screen';
 import { DriveShareSheet, promptName, showNewFolderSheet } from './drive_sheets';
 import { folderSub } from './drive_views';
+import { accessText } from './drive_share_rules';
 
 /** The drive screen's menus and what their rows start: the New menu, a file's and a folder's sheet, and a new folder. */
 export function driveActions(state: DocumentsScreenState, nav: NavigatorState) {
@@ -61,30 +62,37 @@ export function driveActions(state: DocumentsScreenState, nav: NavigatorState) {
     );
   };
 
+  const tone = (t: DodiTone) => ({ color: t.solid, background: t.tint });
   const assetSheet = (a: DriveAsset) =>
     NuvexActionMenu.show({
-      title: a.name || 'Untitled file',
-      subtitle: `${a.sizeLabel} · ${a.folderName}`,
+      title: a.name || 'File',
+      subtitle: [a.folderName, a.sizeLabel, trx(DriveView.isOwn(a) ? 'You' : 'Teammate'), a.mimeType].filter(Boolean).join(' · '),
       actions: [
-        new NuvexMenuAction('visibility_rounded', 'Preview', a.isOpenable ? () => void DrivePreview.open(nav, a) : null, {
+        new NuvexMenuAction('open_in_new_rounded', 'Open', a.isOpenable ? () => void DrivePreview.open(nav, a) : null, {
+          ...tone(DodiTone.blue),
           detail: a.isOpenable ? null : 'This entry has no stored file.',
         }),
-        new NuvexMenuAction('download_rounded', 'Download', a.isOpenable ? () => void downloadAsset(a) : null),
-        new NuvexMenuAction('share_rounded', 'Share link', () => void DriveShareSheet.showAsset(a)),
+        new NuvexMenuAction('download_rounded', 'Download', a.isOpenable ? () => void downloadAsset(a) : null, tone(DodiTone.green)),
+        new NuvexMenuAction('share_rounded', 'Share link', () => void DriveShareSheet.showAsset(a), tone(DodiTone.violet)),
+        // Another app opens the file from the system share sheet.
         new NuvexMenuAction(
-          'open_in_new_rounded',
+          'ios_share_rounded',
           'Open with…',
           a.isOpenable
             ? () =>
                 void DocumentsService.instance.shareAsset(a).then((r) => {
-                  if (!r.ok && r.message) AppSnack.error(r.message);
+                  if (!r.ok) AppSnack.error(r.message || 'Could not open that file.');
                 })
             : null,
+          tone(DodiTone.blue),
         ),
-        new NuvexMenuAction('edit_rounded', 'Rename', DriveView.isOwn(a) ? () => void renameAsset(a) : null),
-        new NuvexMenuAction('delete_outline_rounded', 'Remove', DriveView.isOwn(a) ? () => void removeAsset(a) : null, {
-          color: DodiTone.red.solid,
-        }),
+        // Renaming and removing follow the server's own-file flag alone.
+        ...(a.ownedByMe
+          ? [
+              new NuvexMenuAction('drive_file_rename_outline_rounded', 'Rename', () => void renameAsset(a), tone(DodiTone.amber)),
+              new NuvexMenuAction('delete_outline_rounded', 'Remove', () => void removeAsset(a), tone(DodiTone.red)),
+            ]
+          : []),
       ],
     });
 
@@ -107,12 +115,14 @@ export function driveActions(state: DocumentsScreenState, nav: NavigatorState) {
       title: f.name || 'Untitled folder',
       subtitle: folderSub(f),
       actions: [
-        new NuvexMenuAction('folder_open_rounded', 'Open', () => void state.selectFolder(f)),
-        new NuvexMenuAction('share_rounded', 'Share folder', () => void shareFolder(f)),
-        new NuvexMenuAction('edit_rounded', 'Rename', DriveView.isOwn(f) ? () => void renameFolder(f) : null),
-        new NuvexMenuAction('delete_outline_rounded', 'Delete folder', DriveView.isOwn(f) ? () => void removeFolder(f) : null, {
-          color: DodiTone.red.solid,
-        }),
+        new NuvexMenuAction('folder_open_rounded', 'Open', () => void state.selectFolder(f), tone(DodiTone.blue)),
+        new NuvexMenuAction('share_rounded', 'Share', () => void shareFolder(f), { ...tone(DodiTone.violet), detail: accessText(f) }),
+        ...(f.ownedByMe
+          ? [
+              new NuvexMenuAction('drive_file_rename_outline_rounded', 'Rename', () => void renameFolder(f), tone(DodiTone.amber)),
+              new NuvexMenuAction('delete_outline_rounded', 'Delete folder', () => void removeFolder(f), tone(DodiTone.red)),
+            ]
+          : []),
       ],
     });
 

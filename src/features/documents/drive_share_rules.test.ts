@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DriveFolder } from '@/services/documents';
-import { NO_LINK_RETURNED, afterShareChange, shareChangeWanted, type FolderShareChange } from './drive_share_rules';
+import { NO_LINK_RETURNED, accessText, afterShareChange, shareChangeWanted, type FolderShareChange } from './drive_share_rules';
 
 const LINK = 'https://drive.example.in/s/abc';
 const folder = (o: { mine?: boolean; shared?: boolean; link?: string } = {}) =>
@@ -67,4 +67,11 @@ describe('folder share changes', () => {
       link,
     ]);
   });
+
+  it.each([
+    [folder({ shared: true, link: LINK }), 'Anyone with the link can view'],
+    [folder({ shared: true }), 'Everyone in your company'],
+    [folder({ link: LINK }), 'Anyone with the link can view'],
+    [folder(), 'Restricted'],
+  ])('says who can open it: %#', (f, text) => expect(accessText(f)).toBe(text));
 });

@@ -5,6 +5,12 @@ export type FolderShareChange = { visibility: 'PUBLIC' | 'PRIVATE' } | { linkSha
 
 export const NO_LINK_RETURNED = phrase('Link sharing is not available yet — the server did not return a link.');
 
+/** Who can open a folder, in the words of its share row. */
+export function accessText(f: DriveFolder): string {
+  if (f.hasShareLink) return phrase('Anyone with the link can view');
+  return f.isPublic ? phrase('Everyone in your company') : phrase('Restricted');
+}
+
 /** Only the owner's folder, one change at a time, and only to a value it does not have already. */
 export function shareChangeWanted(folder: DriveFolder, busy: boolean, change: FolderShareChange): boolean {
   if (busy || !DriveView.isOwn(folder)) return false;
