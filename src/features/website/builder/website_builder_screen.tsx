@@ -3,6 +3,7 @@
  * own page in a web view, and a cover until its chat box is there.
  */
 import { useEffect, useRef, useState } from 'react';
+import { Capacitor } from '@capacitor/core';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -17,6 +18,7 @@ import { openExternal } from '@/platform/links';
 import { openExternalUrl } from '@/platform/external_link';
 import { microphonePermission } from '@/platform/microphone_permission';
 import { useNavigator, useWillPop } from '@/platform/navigation';
+import { NativeWebViewHost } from '@/platform/native/web_view_plugin';
 import { webViewHost, type WebViewController, type WebViewEvents } from '@/platform/web_view';
 import { WebsiteService, type BuilderRelaunch, type WebsiteBuilderArgs } from '@/services/website';
 import { showBuilderLaunchError } from '../website_dodi_ui';
@@ -133,7 +135,9 @@ export function WebsiteBuilderPage({ launchUrl, siteName, launch }: WebsiteBuild
       onPermissionRequest: async (resources, origin) =>
         mayAskMicrophone(resources, origin, builderHost) ? microphonePermission().request() : false,
     };
-    const v = webViewHost().create(
+    // On the phone the builder gets a web view of its own that keeps to the builder host and reports the rest.
+    const host = Capacitor.isNativePlatform() ? new NativeWebViewHost(builderHost ? [builderHost] : []) : webViewHost();
+    const v = host.create(
       container.current,
       {
         background: DodiColors.page,
