@@ -51,7 +51,8 @@ function payFrameSource(req: FastifyRequest): string {
   const pay = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/.test(origin) ? ` ${origin}` : '';
   // The local builder host and its live sites, when the stand-in serves them.
   const port = ctx.settings.sitesPort;
-  const sites = port != null && Number.isInteger(port) && port > 0 ? ` http://sites.localhost:${port} http://*.sites.localhost:${port}` : '';
+  const sites =
+    port != null && Number.isInteger(port) && port > 0 ? ` http://sites.localhost:${port} http://*.sites.localhost:${port}` : '';
   return pay + sites;
 }
 
