@@ -41,6 +41,7 @@ import { seedVoiceBatches } from './seed/voice_batches';
 import { seedVoiceAgentsWork } from './seed/voice_agents_work';
 import { seedWebsites } from './seed/websites';
 import { seedWebsiteContent } from './seed/website_content';
+import { seedOnlineStore } from './seed/online_store';
 
 const leadsModules = [
   {
@@ -212,6 +213,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedSocialHub(ctx, ctx.settings.demoPassword);
   seedWebsites(ctx);
   seedWebsiteContent(ctx);
+  seedOnlineStore(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

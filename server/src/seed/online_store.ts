@@ -1,0 +1,23 @@
+import type { NuvexContext } from '../context';
+import { temporaryPassword } from '../infra/passwords';
+
+const SHARMA = 101;
+const SHARMA_SITE = 501;
+
+/** Sharma Traders' live store without a domain of its own, its website's domain waiting for DNS, two domains at its registrar. Kiran Foods has no store. */
+export function seedOnlineStore(ctx: NuvexContext): void {
+  ctx.stores.onlineStores.create(SHARMA, {
+    label: 'sharma-traders',
+    freeDomain: 'shop.localhost',
+    ownHost: null,
+    storeName: 'Sharma Traders',
+    categoryId: 1,
+    logo: null,
+    adminEmail: 'owner@nuvex.demo',
+    // Nobody signs in with it: the owner opens the admin through a single-use link.
+    password: temporaryPassword(),
+    requestId: null,
+  });
+  ctx.stores.customDomains.seed(SHARMA, 'WEBSITE', SHARMA_SITE, 'www.sharmatraders.in', 'PENDING_DNS', ctx.now());
+  ctx.stores.customDomains.seedRegistrar(SHARMA, 'GODADDY', ['sharmatraders.in', 'sharmatraders.co.in']);
+}

@@ -1,0 +1,12 @@
+export {
+  CustomDomainState,
+  DnsProvider,
+  DomainAdvice,
+  DomainCheck,
+  DomainRecord,
+  domainProblem,
+  normalizeDomain,
+  STORE_DOMAIN_PANEL_SLOT,
+  type DomainTargetType,
+  type StoreDomainPanelProps,
+} from './domain_records';
