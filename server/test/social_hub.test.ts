@@ -113,6 +113,23 @@ describe('publishing', () => {
   });
 });
 
+describe('captions', () => {
+  it('are written through the AI gate for a member with the social right only', async () => {
+    const body = {
+      mediaUrl: 'https://m/1.jpg',
+      mediaType: 'image',
+      postType: 'post',
+      platforms: ['instagram'],
+      existingCaption: ' Fans on sale ',
+    };
+    expect((await owner.post(`${P}/caption/generate`, body)).body.responsePayload.caption).toBe(
+      'Fans on sale! Visit Sharma Traders today.',
+    );
+    const priya = apiAs(app, await signInAs(app, 'priya@nuvex.demo'));
+    expect((await priya.post(`${P}/caption/generate`, body)).status).toBe(403);
+  });
+});
+
 describe('the Meta app configuration', () => {
   it('keeps the secret sealed and answers only that one is on file', async () => {
     expect((await tailors.get(`${P}/config/get`, { platform: 'META' })).body.responsePayload).toEqual({});

@@ -1,13 +1,15 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { NuvexContext } from '../context';
 import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, publicRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
 import { arr, idParam, int, intOrText, obj, oneOf, pattern, str, text } from '../http/schemas';
 import { refuse, roomFor, takeUploadTurn } from '../budgets/upload_budget';
+import { aiRight, aiTurn, menuRight } from '../budgets/ai_gate';
 import { istDay } from '../domain/india_time';
 import { uploadSignature } from '../domain/social_media_host';
-import { SOCIAL_RIGHTS } from '../rights/social_rights';
+import { SOCIAL_HUB_KEY, SOCIAL_RIGHTS } from '../rights/social_rights';
 import type { MetaConfigIds, SocialHubStore } from '../stores/social_hub';
 
 /** Media up to this size come inline through the API. */
@@ -238,6 +240,8 @@ export default async function socialHubRoutes(app: FastifyInstance) {
       store.deletePost(req.access.crmId, Number(req.params.postId)) ? ok(reply, null, 'Post deleted') : fail(reply, 404, NOT_FOUND_POST),
     );
 
+    captionRoute(api, ctx);
+
     // Media: small ones inline, large ones under a signature straight to the media host.
     api.post('/operation/social-hub/upload-image', write, async (req, reply: FastifyReply) => {
       const a = signedIn(req);
@@ -411,6 +415,39 @@ function accountAndAdRoutes(api: KitScope, store: SocialHubStore) {
       if (!c) return fail(reply, 404, 'That campaign was not found.');
       store.removeExtra(req.access.crmId, 'meta_campaign', Number(c.id));
       return ok(reply, null, 'Campaign deleted');
+    },
+  );
+}
+
+/** A caption for an uploaded medium, through the AI gate like every model call; written from what was sent, never stored. */
+function captionRoute(api: KitScope, ctx: NuvexContext) {
+  api.post(
+    '/operation/social-hub/caption/generate',
+    {
+      config: { right: aiRight(menuRight(SOCIAL_HUB_KEY, 'View'), 'social captions') },
+      schema: {
+        body: obj(
+          {
+            mediaUrl: str(2000),
+            mediaType: oneOf('image', 'video'),
+            postType: oneOf('post', 'story', 'reel', 'video'),
+            platforms: arr(oneOf('facebook', 'instagram', 'whatsapp'), 3),
+            existingCaption: text(2000),
+          },
+          ['mediaType', 'postType'],
+        ),
+      },
+    },
+    async (req, reply) => {
+      const b = req.body;
+      const existing = (b.existingCaption ?? '').trim();
+      if (!aiTurn(req, reply, req.access, { prompt: `${b.mediaType} ${b.postType} ${existing}` })) return reply;
+      const business = ctx.users.ownerOf(req.access.crmId)?.profile.businessName ?? '';
+      const kind = b.mediaType === 'video' ? 'video' : 'photo';
+      const caption = existing
+        ? `${existing.replace(/[.!]*$/, '')}! Visit ${business || 'us'} today.`
+        : `New ${kind} from ${business || 'our store'}: drop in and see what is new this week.`;
+      return ok(reply, { caption }, 'Caption ready');
     },
   );
 }
