@@ -25,6 +25,8 @@ const ALIASES: Record<string, string> = {
   auto_awesome: 'star_shine',
   insights: 'show_chart',
   emoji_events: 'trophy',
+  insert_drive_file: 'draft',
+  poll: 'bar_chart',
 };
 
 // Outline variants spelled without "_outline(d)".
