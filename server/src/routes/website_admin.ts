@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, publicRoutes } from '../http/auth_hook';
-import { intakeAddressBudget } from '../budgets/send_budgets';
 import { anyObject, pattern } from '../http/schemas';
 import { WEBSITE_ADMIN_RIGHTS } from '../rights/website_rights';
 import type { NuvexContext } from '../context';
+import type { Budget } from '../stores/rate_windows';
 
 /** The groups a bundle may hold; anything else in a save is refused. */
 export const BUNDLE_GROUPS: Record<string, Record<string, 'object' | 'list'>> = {
@@ -65,6 +65,9 @@ export const ROWS_MAX = 200;
 export const BUNDLE_BYTES_MAX = 256 * 1024;
 export const TEXT_MAX = 20_000;
 const DEPTH_MAX = 4;
+/** A page of the site reads all eleven sections: one address may read this many a minute. */
+export const CONTENT_READS_PER_MINUTE = 240;
+const readBudget = (ip: string): Budget[] => [{ bucket: `site-content-ip:${ip}`, limit: CONTENT_READS_PER_MINUTE, windowMs: 60_000 }];
 export const STALE = 'This section was changed elsewhere. Reload to see it.';
 const SLUG = pattern('^[a-z-]{3,40}$', 40);
 
@@ -152,7 +155,7 @@ export default async function websiteAdminRoutes(app: FastifyInstance) {
     '/template/public/:slug/:websiteId',
     { config: { right: 'public' }, schema: { params: { type: 'object', properties: { slug: SLUG, websiteId: pattern('^\\d{1,9}$') } } } },
     async (req, reply) => {
-      const wait = ctx.stores.windows.take(intakeAddressBudget(req));
+      const wait = ctx.stores.windows.take(readBudget(req.ip));
       if (wait > 0) return fail(reply.header('retry-after', String(wait)), 429, 'Too many requests. Please wait a minute.');
       if (!(req.params.slug in BUNDLE_GROUPS)) return fail(reply, 404, 'No such section.');
       const b = store.get(Number(req.params.websiteId), req.params.slug);

@@ -1,7 +1,7 @@
 import type { FeatureManifest } from '@/core/shell/feature_manifest';
 
-/** The AI website builder and the website pages. */
+/** The AI website builder, the live website's editor and the website pages. */
 export const manifest: FeatureManifest = {
-  routes: ['/website-builder'],
+  routes: ['/website-builder', '/website-admin'],
   load: () => import('./index'),
 };

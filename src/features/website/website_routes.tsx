@@ -3,10 +3,15 @@ import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import type { RouteSettings } from '@/platform/navigation';
 import { WEBSITE_BUILDER_ROUTE, type WebsiteBuilderArgs } from '@/services/website';
+import { WEBSITE_ADMIN_ROUTE } from '@/services/website_admin';
 import { WebsitePhrases } from './phrases/website_phrases';
 
 const BuilderRoute = lazy(
   withPhrases(WebsitePhrases, () => import('./builder/website_builder_screen').then((m) => ({ default: m.WebsiteBuilderPage }))),
+);
+
+const AdminRoute = lazy(
+  withPhrases(WebsitePhrases, () => import('./admin/website_admin_screen').then((m) => ({ default: m.WebsiteAdminPage }))),
 );
 
 /** The builder's arguments, read tolerantly: a name pushed from data may come without them. */
@@ -23,4 +28,9 @@ export const WEBSITE_NAMED_ROUTES = {
     const args = builderArgs(settings);
     return <Suspense fallback={<BlankPage />}>{args ? <BuilderRoute {...args} /> : <BlankPage />}</Suspense>;
   },
+  [WEBSITE_ADMIN_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <AdminRoute />
+    </Suspense>
+  ),
 };

@@ -1,0 +1,362 @@
+/** "My Website": the site's fourteen sections and their state, the section editor, save, publish and unpublish. */
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { fill, Text, trx } from '@/core/i18n/text';
+import { SessionStore } from '@/core/auth/session_store';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { showVoiceConfirm } from '@/core/kits/voice_confirm';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { AppSnack } from '@/core/widgets/app_snack';
+import {
+  DodiCard,
+  DodiEmptyState,
+  DodiErrorState,
+  DodiInlineNote,
+  DodiLightHeader,
+  DodiLoadingList,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiQuietStat,
+  DodiSquareButton,
+  DodiStatus,
+  DodiTag,
+  PullToRefreshScroller,
+} from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
+import { Tap } from '@/core/widgets/tap';
+import { useNavigator, useWillPop } from '@/platform/navigation';
+import { WebsiteLeadsUnread } from '@/services/web_presence';
+import {
+  WA_EDITABLE_BUNDLES,
+  WA_SECTIONS,
+  WebsiteAdminService,
+  WebsiteAdminState,
+  waGroupsOf,
+  type WaBundle,
+  type WaOutcome,
+  type WaSection,
+} from '@/services/website_admin';
+import { showWebsiteGridSheet, WebsiteGridRow, WebsiteIconSquare } from '../website_dodi_ui';
+import { WaSectionScreen } from './website_section_screen';
+
+const svc = () => WebsiteAdminService.instance;
+
+/** Whether this user keeps the unread count of the site forms fresh while here. */
+const pollsUnread = () => MenuAccess.canView('/web-leads') && SessionStore.instance.role !== 'SUPER_ADMIN';
+
+function sectionsReadyText(n: number): string {
+  return n === 1 ? trx('1 section ready') : fill(trx('{0} sections ready'), n);
+}
+
+function editedText(n: number): string {
+  return n === 1 ? trx('1 section edited · not saved') : fill(trx('{0} sections edited · not saved'), n);
+}
+
+export function WebsiteAdminPage() {
+  const nav = useNavigator();
+  const state = useRef(new WebsiteAdminState()).current;
+  const [websiteId] = useState(() => svc().resolveWebsiteId());
+  const [loading, setLoading] = useState(websiteId != null);
+  const [busy, setBusy] = useState(false);
+  const [overview, setOverview] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+  const leaving = useRef(false);
+
+  const load = async () => {
+    if (websiteId == null) return;
+    setLoading(true);
+    const results = await Promise.all(WA_EDITABLE_BUNDLES.map(async (b) => [b, await svc().load(b, websiteId)] as const));
+    if (!shown.current) return;
+    state.applyLoad(results);
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    const polls = pollsUnread();
+    if (polls) WebsiteLeadsUnread.instance.hold();
+    return () => {
+      shown.current = false;
+      if (polls) WebsiteLeadsUnread.instance.release();
+    };
+    // Opened once; the id is read when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const confirm = (title: string, message: string, label: string, destructive = false) =>
+    showVoiceConfirm({ title, message, confirm: label, destructive });
+  const confirmLeave = () =>
+    state.dirty.size === 0
+      ? Promise.resolve(true)
+      : confirm(trx('Discard changes?'), trx('You have edits that are not saved yet.'), trx('Discard'), true);
+
+  useWillPop(() => {
+    if (state.dirty.size === 0 || leaving.current) return true;
+    void (async () => {
+      if ((await confirmLeave()) && shown.current) {
+        leaving.current = true;
+        nav.pop();
+      }
+    })();
+    return false;
+  });
+
+  const reload = async () => {
+    if (await confirmLeave()) await load();
+  };
+
+  const report = (o: WaOutcome, success: string, allFailed: string, partial: (labels: string) => string, tone: 'success' | 'info') => {
+    if (o.kind === 'done') (tone === 'success' ? AppSnack.success : AppSnack.info)(success);
+    else if (o.kind === 'failed') AppSnack.error(o.message ?? allFailed);
+    else AppSnack.warn(partial(o.labels.join(', ')));
+  };
+
+  const saveBundles = async (bundles: readonly WaBundle[], success: string): Promise<boolean> => {
+    const targets = state.saveTargets(bundles);
+    if (websiteId == null || targets.length === 0 || busy) return false;
+    setBusy(true);
+    const results = await Promise.all(targets.map(async (b) => [b, await svc().save(b, state.saveBody(b, websiteId))] as const));
+    if (!shown.current) return false;
+    const outcome = state.applySave(results);
+    setBusy(false);
+    report(
+      outcome,
+      success,
+      trx('Save failed. Try again.'),
+      (l) => fill(trx('Some sections did not save ({0}). Check your connection or try again.'), l),
+      'success',
+    );
+    return outcome.kind === 'done';
+  };
+  const save = () => saveBundles([...state.dirty], trx('Your changes are live.'));
+
+  const activate = async () => {
+    const message = state.unpublished
+      ? trx('Every section goes back on the live site with the content shown here.')
+      : trx('Every section is published. Sections you have not edited go live with their starter content.');
+    if (await confirm(trx('Publish website?'), message, trx('Publish'))) await saveBundles(WA_EDITABLE_BUNDLES, trx('Website published.'));
+  };
+
+  const deactivate = async () => {
+    if (websiteId == null || busy) return;
+    const yes = await confirm(
+      trx('Unpublish website?'),
+      trx('Turn off all published homepage sections? Visitors will not see this content on the live site until you publish again.'),
+      trx('Unpublish'),
+      true,
+    );
+    if (!yes || !shown.current) return;
+    setBusy(true);
+    const results = await Promise.all(WA_EDITABLE_BUNDLES.map(async (b) => [b, await svc().deactivate(b, websiteId)] as const));
+    if (!shown.current) return;
+    const outcome = state.applyDeactivate(results);
+    setBusy(false);
+    report(
+      outcome,
+      trx('Website unpublished.'),
+      trx('Could not unpublish. Try again.'),
+      (l) => fill(trx('Some sections could not be turned off ({0}).'), l),
+      'info',
+    );
+  };
+
+  const openSection = async (s: WaSection) => {
+    if (state.failed.has(s.bundle)) {
+      AppSnack.warn(fill(trx('{0} did not load. Pull down to refresh and try again.'), s.title));
+      return;
+    }
+    const data = state.valuesOf(s.bundle);
+    if (s.key === 'topbar' && (typeof data.topBar !== 'object' || data.topBar === null || Array.isArray(data.topBar))) {
+      const user = SessionStore.instance.user ?? {};
+      const text = (v: unknown) => (v == null ? '' : String(v).trim());
+      data.topBar = { ...waGroupsOf(s.bundle)[0].defaults, email: text(user.email), phone: text(user.phoneNumber) };
+    }
+    await nav.push(
+      <WaSectionScreen
+        section={s}
+        data={data}
+        dirty={state.dirty.has(s.bundle)}
+        onChanged={() => state.markDirty(s.bundle) && rebuild()}
+        onSave={save}
+      />,
+    );
+    if (shown.current) rebuild();
+  };
+
+  const openActions = async () => {
+    const key = await showWebsiteGridSheet(
+      <>
+        <WebsiteGridRow
+          gridKey={overview ? 'v:sections' : 'v:overview'}
+          icon={overview ? 'view_list_rounded' : 'donut_large_rounded'}
+          label={overview ? 'Sections' : 'Overview'}
+        />
+        <WebsiteGridRow gridKey="a:reload" icon="refresh_rounded" label="Reload" />
+        <WebsiteGridRow gridKey="a:unpublish" icon="public_off_rounded" label="Unpublish website" />
+      </>,
+    );
+    if (key === 'v:overview') setOverview(true);
+    else if (key === 'v:sections') setOverview(false);
+    else if (key === 'a:reload') await reload();
+    else if (key === 'a:unpublish') await deactivate();
+  };
+
+  const subtitle =
+    state.dirty.size > 0
+      ? editedText(state.dirty.size)
+      : websiteId != null && !loading
+        ? trx(state.needsActivate ? 'Not published' : 'Published')
+        : null;
+  const header = (
+    <DodiLightHeader
+      title={overview ? 'Overview' : 'My Website'}
+      subtitle={subtitle}
+      actions={
+        websiteId != null && !loading
+          ? [<DodiSquareButton key="more" icon="more_horiz_rounded" tooltip="Views and actions" onTap={() => void openActions()} />]
+          : []
+      }
+    />
+  );
+
+  let body;
+  if (websiteId == null) body = <DodiEmptyState title="No website to edit yet" icon="public_off_rounded" tone={DodiTone.violet} />;
+  else if (loading) body = <DodiLoadingList count={8} />;
+  else if (state.allFailed)
+    body = (
+      <DodiErrorState
+        title="Could not load the website"
+        message={
+          state.serverDown
+            ? 'The website service is not responding right now. This is on our server, not your phone. Please try again in a few minutes.'
+            : 'Check your connection and try again.'
+        }
+        onRetry={() => void load()}
+      />
+    );
+  else if (overview) body = <Overview state={state} />;
+  else
+    body = (
+      <Sections
+        state={state}
+        busy={busy}
+        onOpen={(s) => void openSection(s)}
+        onSave={() => void save()}
+        onPublish={() => void activate()}
+        onRetry={() => void reload()}
+      />
+    );
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
+      {header}
+      <PullToRefreshScroller onRefresh={reload} padding="0 16px 24px">
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>{body}</div>
+      </PullToRefreshScroller>
+    </div>
+  );
+}
+
+function Overview({ state }: { state: WebsiteAdminState }) {
+  const edited = state.editedSections;
+  const failed = state.failedSections;
+  return (
+    <>
+      <div style={{ display: 'flex', gap: 10 }}>
+        <DodiQuietStat value={String(WA_SECTIONS.length)} label="Sections" />
+        <DodiQuietStat value={String(edited)} label="Edited" status={edited > 0 ? DodiStatus.warning : null} />
+        <DodiQuietStat value={String(failed)} label="Did not load" status={failed > 0 ? DodiStatus.danger : null} />
+      </div>
+      <DodiCard title={fill(trx('Website sections ({0})'), WA_SECTIONS.length)}>
+        <div style={DodiText.bodyMuted}>{fill(trx('{0} unchanged'), WA_SECTIONS.length - edited - failed)}</div>
+      </DodiCard>
+    </>
+  );
+}
+
+interface SectionsProps {
+  state: WebsiteAdminState;
+  busy: boolean;
+  onOpen: (s: WaSection) => void;
+  onSave: () => void;
+  onPublish: () => void;
+  onRetry: () => void;
+}
+
+function Sections({ state, busy, onOpen, onSave, onPublish, onRetry }: SectionsProps) {
+  const n = state.dirty.size;
+  const notLive = state.needsActivate;
+  const ready = WA_SECTIONS.length - state.failedSections;
+  let hero;
+  if (n > 0)
+    hero = (
+      <DodiCard title={fill(trx('{0} of {1} sections edited'), state.editedSections, WA_SECTIONS.length)}>
+        <DodiPrimaryButton label="Save changes" icon="check_rounded" busy={busy} onTap={busy ? undefined : onSave} />
+        {notLive && (
+          <>
+            <div style={{ height: 8 }} />
+            <DodiOutlineButton label="Publish website" icon="public_rounded" onTap={busy ? undefined : onPublish} />
+          </>
+        )}
+      </DodiCard>
+    );
+  else if (notLive)
+    hero = (
+      <DodiCard title={state.unpublished ? 'Unpublished' : 'Not published'}>
+        <div style={{ ...DodiText.bodyMuted, marginBottom: 10 }}>
+          <Text text="Visitors do not see these sections yet." />
+        </div>
+        <DodiPrimaryButton label="Publish website" icon="public_rounded" busy={busy} onTap={busy ? undefined : onPublish} />
+      </DodiCard>
+    );
+  else
+    hero = (
+      <DodiCard title="Published" trailing={<DodiTag label="Live" tone={DodiTone.green} />}>
+        <div style={DodiText.bodyMuted}>{sectionsReadyText(ready)}</div>
+      </DodiCard>
+    );
+  return (
+    <>
+      {hero}
+      {state.failed.size > 0 && (
+        <DodiInlineNote
+          message="Some sections did not load and cannot be edited right now."
+          tone={DodiTone.amber}
+          icon="warning_amber_rounded"
+          actionLabel="Retry"
+          onAction={onRetry}
+        />
+      )}
+      <DodiCard title={fill(trx('Website sections ({0})'), WA_SECTIONS.length)}>
+        {WA_SECTIONS.map((s, i) => (
+          <Tap
+            key={s.key}
+            onTap={() => onOpen(s)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              padding: '10px 0',
+              borderTop: i === 0 ? undefined : `1px solid ${DodiColors.line}`,
+            }}
+          >
+            <WebsiteIconSquare icon={`${s.icon}_rounded`} size={36} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <Text text={s.title} style={{ ...DodiText.listTitle, display: 'block' }} />
+              {state.failed.has(s.bundle) && (
+                <Text text="Did not load" style={{ ...DodiText.listSub, display: 'block', color: DodiColors.dangerText }} />
+              )}
+            </div>
+            {state.dirty.has(s.bundle) ? (
+              <DodiTag label="Edited" tone={DodiTone.orange} />
+            ) : (
+              <Icon name="chevron_right_rounded" size={20} color={DodiColors.muted} />
+            )}
+          </Tap>
+        ))}
+      </DodiCard>
+    </>
+  );
+}

@@ -1,0 +1,192 @@
+/** One section of the website: a card per object group, a list per list group, rows opening in screens of their own. */
+import { useRef, useState, type ReactNode } from 'react';
+import { fill, trx } from '@/core/i18n/text';
+import { DodiColors } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { DodiBottomBar, DodiCard, DodiLightHeader, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
+import { Tap } from '@/core/widgets/tap';
+import { showVoiceConfirm } from '@/core/kits/voice_confirm';
+import { useNavigator } from '@/platform/navigation';
+import {
+  waAsBool,
+  waGroupsForSection,
+  waNewRow,
+  waObject,
+  waRemoveRow,
+  waRowTitle,
+  waRows,
+  type WaGroup,
+  type WaSection,
+  type WaValues,
+} from '@/services/website_admin';
+import { WaFieldList } from './website_field_editors';
+
+function Page({ title, subtitle, children, bottom }: { title: string; subtitle?: string; children: ReactNode; bottom?: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
+      <DodiLightHeader title={title} subtitle={subtitle} />
+      <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+        {children}
+      </div>
+      {bottom && <DodiBottomBar>{bottom}</DodiBottomBar>}
+    </div>
+  );
+}
+
+function rowSubtitle(group: WaGroup, row: WaValues): string | null {
+  const parts: string[] = [];
+  if ('isActive' in row && !waAsBool(row.isActive)) parts.push(trx('Hidden'));
+  for (const c of group.children) parts.push(`${waRows(row, c.key).length} ${c.noun}s`);
+  return parts.length === 0 ? null : parts.join(' · ');
+}
+
+/** A list of rows: count, rows with their titles, "Add". */
+function WaListBlock({ group, values, onChanged }: { group: WaGroup; values: WaValues; onChanged: () => void }) {
+  const nav = useNavigator();
+  const [, redraw] = useState(0);
+  const rows = waRows(values, group.key);
+  const open = async (row: WaValues, index: number, isNew: boolean) => {
+    const title = isNew ? fill(trx('New {0}'), group.noun) : waRowTitle(group, row, index);
+    const remove = await nav.push<boolean>(<WaRowScreen group={group} row={row} title={title} onChanged={onChanged} />);
+    if (remove === true) {
+      const at = waRows(values, group.key).indexOf(row);
+      if (at >= 0) {
+        waRemoveRow(values, group.key, at);
+        onChanged();
+      }
+    }
+    redraw((n) => n + 1);
+  };
+  const add = () => {
+    const list = waRows(values, group.key);
+    const row = waNewRow(group);
+    if ('displayOrder' in row) row.displayOrder = list.length;
+    if ('stepNumber' in row) row.stepNumber = list.length + 1;
+    list.push(row);
+    onChanged();
+    void open(row, list.length - 1, true);
+  };
+  return (
+    <DodiCard title={group.label} trailing={<span style={DodiText.bodyMuted}>{rows.length}</span>}>
+      {rows.length === 0 && (
+        <div style={{ ...DodiText.bodyMuted, padding: '4px 0 10px' }}>{fill(trx('No {0} yet.'), `${group.noun}s`)}</div>
+      )}
+      {rows.map((row, i) => {
+        const sub = rowSubtitle(group, row);
+        return (
+          <Tap
+            key={i}
+            onTap={() => void open(row, i, false)}
+            style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0', borderBottom: `1px solid ${DodiColors.line}` }}
+          >
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={DodiText.listTitle}>{waRowTitle(group, row, i)}</div>
+              {sub && <div style={DodiText.listSub}>{sub}</div>}
+            </div>
+            <Icon name="chevron_right_rounded" size={20} color={DodiColors.muted} />
+          </Tap>
+        );
+      })}
+      <div style={{ height: 10 }} />
+      <DodiOutlineButton label={fill(trx('Add {0}'), group.noun)} icon="add_rounded" onTap={add} />
+    </DodiCard>
+  );
+}
+
+function WaObjectCard({ group, values, onChanged }: { group: WaGroup; values: WaValues; onChanged: () => void }) {
+  return (
+    <>
+      <DodiCard title={group.label}>
+        <WaFieldList fields={group.fields} values={values} onChanged={onChanged} />
+      </DodiCard>
+      {group.children.map((c) => (
+        <WaListBlock key={c.key} group={c} values={values} onChanged={onChanged} />
+      ))}
+    </>
+  );
+}
+
+function WaRowScreen({ group, row, title, onChanged }: { group: WaGroup; row: WaValues; title: string; onChanged: () => void }) {
+  const nav = useNavigator();
+  const remove = async () => {
+    const yes = await showVoiceConfirm({
+      title: fill(trx('Remove {0}?'), group.noun),
+      message: trx('It comes off the website when you save.'),
+      confirm: trx('Remove'),
+      destructive: true,
+    });
+    if (yes) nav.pop(true);
+  };
+  return (
+    <Page title={title} subtitle={group.label}>
+      <DodiCard>
+        <WaFieldList fields={group.fields} values={row} onChanged={onChanged} />
+      </DodiCard>
+      {group.children.map((c) => (
+        <WaListBlock key={c.key} group={c} values={row} onChanged={onChanged} />
+      ))}
+      <DodiOutlineButton
+        label={fill(trx('Remove {0}'), group.noun)}
+        icon="delete_outline_rounded"
+        destructive
+        onTap={() => void remove()}
+      />
+    </Page>
+  );
+}
+
+export interface WaSectionScreenProps {
+  section: WaSection;
+  data: WaValues;
+  dirty: boolean;
+  onChanged: () => void;
+  onSave: () => Promise<boolean>;
+}
+
+export function WaSectionScreen({ section, data, dirty, onChanged, onSave }: WaSectionScreenProps) {
+  const nav = useNavigator();
+  const [changed, setChanged] = useState(dirty);
+  const [saving, setSaving] = useState(false);
+  const [saves, setSaves] = useState(0);
+  const open = useRef(true);
+  const changedNow = () => {
+    onChanged();
+    setChanged(true);
+  };
+  const save = async () => {
+    if (saving) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setSaving(true);
+    const ok = await onSave();
+    if (!open.current) return;
+    setSaving(false);
+    setSaves((n) => n + 1);
+    if (ok) {
+      setChanged(false);
+      open.current = false;
+      nav.pop();
+    }
+  };
+  return (
+    <Page
+      title={section.title}
+      bottom={
+        <DodiPrimaryButton
+          label={changed ? 'Save changes' : 'No changes to save'}
+          icon="check_rounded"
+          busy={saving}
+          onTap={changed && !saving ? () => void save() : undefined}
+        />
+      }
+    >
+      {waGroupsForSection(section).map((g) =>
+        g.isList ? (
+          <WaListBlock key={`${g.key}:${saves}`} group={g} values={data} onChanged={changedNow} />
+        ) : (
+          <WaObjectCard key={`${g.key}:${saves}`} group={g} values={waObject(data, g)} onChanged={changedNow} />
+        ),
+      )}
+    </Page>
+  );
+}
