@@ -48,6 +48,12 @@ export interface WebViewOptions {
 
 export interface WebViewController {
   loadUrl(url: string): void;
+  /**
+   * Shows a whole document given as text, with no address of its own: its
+   * scripts run in the sandbox, it cannot reach the app's storage, and it
+   * never navigates out. Only the frame has it.
+   */
+  loadHtml?(html: string): void;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   /** The loaded page's title, when the view may read it. */
@@ -130,6 +136,14 @@ export class FrameWebViewHost implements WebViewHost {
         if (!events.onNavigationRequest(url)) return;
         go(url);
       },
+      loadHtml(html: string) {
+        if (disposed) return;
+        current = '';
+        reported = null;
+        ready = false;
+        frame.removeAttribute('src');
+        frame.srcdoc = html;
+      },
       async evaluate() {
         if (!disposed) frame.contentWindow?.postMessage({ type: 'nuvex:probe' }, '*');
         return ready ? '1' : '0';
@@ -159,6 +173,18 @@ let current: WebViewHost | null = null;
 
 export function webViewHost(): WebViewHost {
   return (current ??= new FrameWebViewHost());
+}
+
+let documentHost: WebViewHost | null = null;
+
+/** Where a document given as text is shown: the sandboxed frame, inside the app's own web view on a phone too. */
+export function documentViewHost(): WebViewHost {
+  return (documentHost ??= new FrameWebViewHost());
+}
+
+/** Tests put a fake in; null restores the frame. */
+export function installDocumentViewHost(next: WebViewHost | null): void {
+  documentHost = next;
 }
 
 /** A native host (or a test) puts its own web view in; null restores the frame. */

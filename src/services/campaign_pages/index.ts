@@ -3,3 +3,4 @@ export * from './campaign_models';
 export * from './campaign_plan';
 export * from './campaign_service';
 export { renderCampaignHtml, CampaignRenderer, type CampaignRenderOptions } from './render/campaign_renderer';
+export * from './campaign_page_routes';

@@ -1,0 +1,22 @@
+import { lazy, Suspense } from 'react';
+import { withPhrases } from '@/core/i18n/phrase_groups';
+import { BlankPage } from '@/core/widgets/blank_page';
+import type { RouteSettings } from '@/platform/navigation';
+import { CAMPAIGN_PAGE_BUILDER_ROUTE, type CampaignBuilderArgs } from '@/services/campaign_pages';
+import { CampaignPagesPhrases } from './phrases/campaign_pages_phrases';
+
+const Builder = lazy(
+  withPhrases(CampaignPagesPhrases, () => import('./builder/campaign_builder_screen').then((m) => ({ default: m.CampaignBuilderScreen }))),
+);
+
+/** The builder loads in its own chunk, with its phrase rows, the first time it opens. */
+export const CAMPAIGN_NAMED_ROUTES = {
+  [CAMPAIGN_PAGE_BUILDER_ROUTE]: (s: RouteSettings) => {
+    const a = (s.arguments ?? {}) as CampaignBuilderArgs;
+    return (
+      <Suspense fallback={<BlankPage />}>
+        <Builder projectId={typeof a.projectId === 'number' ? a.projectId : undefined} />
+      </Suspense>
+    );
+  },
+};
