@@ -40,7 +40,7 @@ import { seedVoiceAgents } from './seed/voice_agents';
 import { seedVoiceBatches } from './seed/voice_batches';
 import { seedVoiceAgentsWork } from './seed/voice_agents_work';
 import { seedWebsites } from './seed/websites';
-import { seedWebsiteContent } from './seed/website_content';
+import { seedWebPresence, seedWebsiteContent } from './seed/website_content';
 import { seedOnlineStore } from './seed/online_store';
 
 const leadsModules = [
@@ -213,6 +213,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedSocialHub(ctx, ctx.settings.demoPassword);
   seedWebsites(ctx);
   seedWebsiteContent(ctx);
+  seedWebPresence(ctx);
   seedOnlineStore(ctx);
 }
 

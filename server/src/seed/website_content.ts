@@ -94,3 +94,47 @@ export function seedWebsiteContent(ctx: NuvexContext): void {
     if (!store.get(SHARMA_SITE, slug)) store.put(SHARMA, SHARMA_SITE, slug, structuredClone(content), 0);
   }
 }
+
+const DAY_MS = 86_400_000;
+const IST_MS = 19_800_000;
+const PAGES = ['/', '/products', '/contact', '/about'];
+const REFERRERS = ['google.com', '', 'facebook.com', '', 'instagram.com'];
+const DEVICES = ['mobile', 'mobile', 'desktop', 'tablet'];
+
+/** Ninety India days of visits to Sharma Traders' live site; twelve form submissions, five of them unread. */
+export function seedWebPresence(ctx: NuvexContext): void {
+  const wp = ctx.stores.webPresence;
+  if (wp.hasVisits(SHARMA)) return;
+  const site = ctx.stores.websites.list(SHARMA, 0, 10).find((p) => p.label != null);
+  if (!site) return;
+  const now = ctx.now();
+  const visits = [];
+  for (let d = 0; d < 90; d++) {
+    const day = new Date(now + IST_MS - d * DAY_MS).toISOString().slice(0, 10);
+    const n = 3 + ((d * 7) % 9);
+    for (let i = 0; i < n; i++) {
+      visits.push({
+        projectId: site.id,
+        day,
+        visitor: `v${(d * 3 + i) % 40}`,
+        path: PAGES[(d + i) % 4],
+        referrer: REFERRERS[(d + i) % 5],
+        device: DEVICES[(d * 2 + i) % 4],
+      });
+    }
+  }
+  wp.addVisits(SHARMA, visits);
+  // The seven older submissions have been read; five newer ones wait.
+  wp.markAllRead(SHARMA, now);
+  const people = ['Neha Gupta', 'Arjun Mehta', 'Pooja Shah', 'Sanjay Patil', 'Meena Iyer'];
+  // They came through the Diwali Sale page, so the live site keeps its own seven.
+  const campaign = ctx.stores.websites.list(SHARMA, 0, 10).find((p) => p.label != null && p.id !== site.id) ?? site;
+  ctx.stores.websites.addSubmissions(
+    SHARMA,
+    campaign.id,
+    people.map((name, i) => ({
+      data: { name, phone: `98231${String(20_000 + i * 417).slice(-5)}`, message: 'Do you deliver to Hadapsar?' },
+      at: now - (i + 1) * 3_600_000,
+    })),
+  );
+}

@@ -1,0 +1,146 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../http/envelope';
+import { protectedRoutes } from '../http/auth_hook';
+import { idParam, obj, pattern, str } from '../http/schemas';
+import { WEB_LEADS_RIGHTS } from '../rights/website_rights';
+
+const WP = '/operation/web-presence';
+const SUB = '/operation/ai/website-builder/submissions';
+/** A submissions page holds at most this many; a traffic window at most this many days. */
+export const SUBMISSIONS_PAGE_MAX = 100;
+export const TRAFFIC_DAYS_MAX = 90;
+const DAY_MS = 86_400_000;
+
+/** The presence checklist: three items the platform ticks itself, four the owner confirms. */
+export const CHECKLIST: { key: string; title: string; kind: 'AUTO' | 'MANUAL'; appRoute?: string }[] = [
+  { key: 'website', title: 'Publish your website', kind: 'AUTO', appRoute: '/website-admin' },
+  { key: 'contact', title: 'Add contact details', kind: 'AUTO' },
+  { key: 'lead-form', title: 'Collect enquiries with a form', kind: 'AUTO' },
+  { key: 'google-business', title: 'Claim your Google Business Profile', kind: 'MANUAL' },
+  { key: 'analytics', title: 'Connect Google Analytics', kind: 'MANUAL' },
+  { key: 'search-console', title: 'Verify with Google Search Console', kind: 'MANUAL' },
+  { key: 'social', title: 'Link your social pages', kind: 'MANUAL' },
+];
+const AUTO_DONE = new Set(['website', 'contact', 'lead-form']);
+
+const DAY = pattern('^\\d{4}-\\d{2}-\\d{2}$', 10);
+const dayMs = (d: string) => Date.parse(`${d}T00:00:00Z`);
+
+/** The web presence of the session's business, and the read flags of its sites' form submissions. */
+export default async function webPresenceRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const store = ctx.stores.webPresence;
+  const checklist = (crmId: number) => {
+    const confirmed = store.checklist(crmId);
+    const items = CHECKLIST.map((i) => ({ ...i, done: i.kind === 'AUTO' ? AUTO_DONE.has(i.key) : confirmed.get(i.key) === true }));
+    const done = items.filter((i) => i.done).length;
+    return { items, summary: { total: items.length, done, percent: Math.round((done * 100) / items.length) } };
+  };
+
+  await protectedRoutes(app, (api) => {
+    api.get(
+      `${SUB}/all`,
+      {
+        config: { right: WEB_LEADS_RIGHTS.view },
+        schema: { querystring: obj({ page: pattern('^\\d{1,5}$'), size: pattern('^\\d{1,3}$') }) },
+      },
+      async (req, reply) => {
+        const size = Math.min(Math.max(Number(req.query.size ?? SUBMISSIONS_PAGE_MAX), 1), SUBMISSIONS_PAGE_MAX);
+        const page = Number(req.query.page ?? 0);
+        const rows = store.submissions(req.access.crmId, size, page * size).map((r) => ({
+          id: r.id,
+          projectId: r.projectId,
+          name: r.data.name ?? '',
+          email: r.data.email ?? '',
+          phone: r.data.phone ?? '',
+          message: r.data.message ?? '',
+          formName: 'Contact form',
+          data: r.data,
+          read: r.read,
+          createdAt: new Date(r.createdAt).toISOString(),
+        }));
+        return ok(reply, rows);
+      },
+    );
+    api.put(`${SUB}/:id/read`, { config: { right: WEB_LEADS_RIGHTS.change }, schema: { params: idParam('id') } }, async (req, reply) =>
+      store.markRead(req.access.crmId, Number(req.params.id), ctx.now())
+        ? ok(reply, null, 'Marked as read')
+        : fail(reply, 404, 'Submission not found.'),
+    );
+    api.delete(`${SUB}/:id`, { config: { right: WEB_LEADS_RIGHTS.change }, schema: { params: idParam('id') } }, async (req, reply) =>
+      store.deleteSubmission(req.access.crmId, Number(req.params.id))
+        ? ok(reply, null, 'Deleted')
+        : fail(reply, 404, 'Submission not found.'),
+    );
+
+    api.get(
+      `${WP}/traffic`,
+      {
+        config: { right: WEB_LEADS_RIGHTS.view },
+        schema: { querystring: obj({ from: DAY, to: DAY, projectId: pattern('^\\d{1,9}$') }, ['from', 'to']) },
+      },
+      async (req, reply) => {
+        const { from, to } = req.query;
+        const span = (dayMs(to) - dayMs(from)) / DAY_MS + 1;
+        if (!Number.isFinite(span) || span < 1 || span > TRAFFIC_DAYS_MAX)
+          return fail(reply, 400, `Choose a window of 1 to ${TRAFFIC_DAYS_MAX} days.`);
+        const projectId = req.query.projectId == null ? null : Number(req.query.projectId);
+        const now = store.visits(req.access.crmId, from, to, projectId);
+        const before = store.visits(
+          req.access.crmId,
+          new Date(dayMs(from) - span * DAY_MS).toISOString().slice(0, 10),
+          new Date(dayMs(from) - DAY_MS).toISOString().slice(0, 10),
+          projectId,
+        );
+        const change = (a: number, b: number) => (b === 0 ? null : Math.round(((a - b) * 1000) / b) / 10);
+        return ok(reply, {
+          visits: now.visits,
+          uniqueVisitors: now.unique,
+          pagesPerVisitor: now.unique === 0 ? 0 : Math.round((now.visits * 10) / now.unique) / 10,
+          visitsChangePercent: change(now.visits, before.visits),
+          visitorsChangePercent: change(now.unique, before.unique),
+          byDay: now.byDay,
+          topPages: now.topPages,
+          topReferrers: now.topReferrers,
+          devices: now.devices,
+        });
+      },
+    );
+
+    api.get(`${WP}/checklist`, { config: { right: WEB_LEADS_RIGHTS.view } }, async (req, reply) => ok(reply, checklist(req.access.crmId)));
+    api.post(
+      `${WP}/checklist/:key/confirm`,
+      {
+        config: { right: WEB_LEADS_RIGHTS.change },
+        schema: { params: obj({ key: pattern('^[a-z-]{1,40}$') }, ['key']), querystring: obj({ done: pattern('^(true|false)$') }) },
+      },
+      async (req, reply) => {
+        const item = CHECKLIST.find((i) => i.key === req.params.key);
+        if (!item || item.kind === 'AUTO') return fail(reply, 400, 'This step is ticked by the platform.');
+        store.confirm(req.access.crmId, item.key, req.query.done !== 'false');
+        return ok(reply, checklist(req.access.crmId));
+      },
+    );
+    api.get(`${WP}/google`, { config: { right: WEB_LEADS_RIGHTS.view } }, async (req, reply) => ok(reply, store.google(req.access.crmId)));
+    api.put(
+      `${WP}/google`,
+      {
+        config: { right: WEB_LEADS_RIGHTS.change },
+        schema: { body: obj({ ga4MeasurementId: str(40), searchConsoleToken: str(200) }, ['ga4MeasurementId', 'searchConsoleToken']) },
+      },
+      async (req, reply) => {
+        store.saveGoogle(req.access.crmId, req.body.ga4MeasurementId.trim(), req.body.searchConsoleToken.trim());
+        return ok(reply, store.google(req.access.crmId), 'Saved');
+      },
+    );
+    api.get(`${WP}/sites`, { config: { right: WEB_LEADS_RIGHTS.view } }, async (req, reply) =>
+      ok(
+        reply,
+        ctx.stores.websites
+          .list(req.access.crmId, 0, 100)
+          .filter((p) => !String(p.business_purpose ?? '').startsWith('[nuvex-campaign-v1]'))
+          .map((p) => ({ projectId: p.id, name: p.website_name, published: p.published === 1, siteKey: p.label ? `site_${p.id}` : '' })),
+      ),
+    );
+  });
+}
