@@ -200,4 +200,10 @@ export interface StoreDomainPanelProps {
   readonly onLive?: (host: string | null) => void;
 }
 
-export const STORE_DOMAIN_PANEL_SLOT = 'store.domain-panel';
+export const STORE_DOMAIN_PANEL_SLOT = 'store.domain-panel' as const;
+
+declare module '@/platform/navigation/route_args' {
+  interface SlotArgs {
+    'store.domain-panel': StoreDomainPanelProps;
+  }
+}

@@ -1,0 +1,27 @@
+import { phrase } from '@/core/i18n/text';
+/** The demo form's checks and the thanks line's number. */
+export interface DemoFields {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  business: string;
+}
+
+/** The ten digits of an Indian mobile number, whatever prefix was typed ("+91", "91", "0"); null when there are not ten. */
+export function tenDigits(phone: string): string | null {
+  let d = phone.replace(/\D/g, '');
+  if (d.length === 12 && d.startsWith('91')) d = d.slice(2);
+  else if (d.length === 11 && d.startsWith('0')) d = d.slice(1);
+  return /^[6-9]\d{9}$/.test(d) ? d : null;
+}
+
+/** The first problem with the form, or null. */
+export function demoProblem(f: DemoFields): string | null {
+  if (f.firstName.trim() === '') return phrase('Please enter your first name');
+  if (f.lastName.trim() === '') return phrase('Please enter your last name');
+  if (!/^[^@\s]{1,64}@[^@\s]+\.[^@\s]{2,}$/.test(f.email.trim())) return phrase('Please enter a valid work e-mail');
+  if (f.phone.trim() !== '' && tenDigits(f.phone) == null) return phrase('Please enter a 10-digit mobile number');
+  if (f.business.trim() === '') return phrase('Please enter your business name');
+  return null;
+}

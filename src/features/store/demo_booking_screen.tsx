@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { ApiError } from '@/core/api/api_error';
+import { SessionStore } from '@/core/auth/session_store';
+import { TextEditingController } from '@/core/compose/text_controller';
+import { fill, trx } from '@/core/i18n/text';
+import { DodiText } from '@/core/theme/dodi_text';
+import { DodiLightHeader, DodiOutlineButton, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
+import { KitText } from '@/core/widgets/kit_text';
+import { useNavigator, useRouteArgs } from '@/platform/navigation';
+import { DemoBookingsService } from '@/services/demos';
+import { demoProblem, tenDigits } from './demo_booking_logic';
+
+/** A free demo with the platform's team, booked from the settings' "Talk with us" or any screen with a topic. */
+export function DemoBookingScreen() {
+  const args = useRouteArgs<{ topic?: string } | undefined>();
+  const nav = useNavigator();
+  const s = SessionStore.instance;
+  const [c] = useState(() => ({
+    firstName: new TextEditingController(),
+    lastName: new TextEditingController(),
+    email: new TextEditingController(s.email ?? ''),
+    phone: new TextEditingController(),
+    business: new TextEditingController(String(s.user?.businessName ?? '').trim()),
+  }));
+  const [problem, setProblem] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [booked, setBooked] = useState<string | null>(null);
+
+  const book = async () => {
+    const f = {
+      firstName: c.firstName.text,
+      lastName: c.lastName.text,
+      email: c.email.text,
+      phone: c.phone.text,
+      business: c.business.text,
+    };
+    const p = demoProblem(f);
+    setProblem(p ? trx(p) : null);
+    if (p || busy) return;
+    setBusy(true);
+    const digits = tenDigits(f.phone);
+    try {
+      await DemoBookingsService.instance.book({
+        firstName: f.firstName.trim(),
+        lastName: f.lastName.trim(),
+        workEmail: f.email.trim(),
+        businessName: f.business.trim(),
+        phoneNumber: digits ? `+91${digits}` : null,
+        ...(args?.topic ? { product: args.topic } : {}),
+      });
+      setBooked(digits ?? '');
+    } catch (e) {
+      setProblem(ApiError.message(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const pad = { padding: '12px 20px 24px', display: 'grid', gap: 12 } as const;
+  if (booked != null)
+    return (
+      <div style={pad}>
+        <DodiLightHeader title="You're booked!" />
+        <KitText text="Our team will get in touch to fix a time." style={DodiText.body} />
+        {booked !== '' && <KitText text={fill(trx('We will call you on {0}.'), `+91 ${booked}`)} raw style={DodiText.body} />}
+        <DodiOutlineButton label="Done" onTap={() => nav.pop()} />
+      </div>
+    );
+  return (
+    <div>
+      <DodiLightHeader title="Book your demo" />
+      <div style={pad}>
+        <DodiTextField label="First name" controller={c.firstName} maxLength={100} />
+        <DodiTextField label="Last name" controller={c.lastName} maxLength={100} />
+        <DodiTextField label="Work e-mail" controller={c.email} keyboardType="email" maxLength={254} />
+        <DodiTextField label="Mobile number" controller={c.phone} keyboardType="phone" maxLength={16} />
+        <DodiTextField label="Business name" controller={c.business} maxLength={200} />
+        {problem && <KitText text={problem} raw style={DodiText.body} />}
+        <DodiPrimaryButton label="Book my free demo" busy={busy} onTap={() => void book()} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,164 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ApiError } from '@/core/api/api_error';
+import { fill, trx } from '@/core/i18n/text';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { shownError } from '@/core/query';
+import { DodiText } from '@/core/theme/dodi_text';
+import { DodiTone } from '@/core/theme/dodi_tokens';
+import {
+  DodiCard,
+  DodiLightHeader,
+  DodiLoadingList,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiScaffold,
+  DodiTag,
+} from '@/core/widgets/dodi';
+import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { KitText } from '@/core/widgets/kit_text';
+import { openStoreUrl, shareStoreLink } from '@/core/widgets/store_domain_kit';
+import { useNavigator } from '@/platform/navigation';
+import { STORE_ROUTES, StoreService, storeQueries, type ProvisionedStore, type StoreCategory } from '@/services/store';
+import { StoreDomainPanel } from './store_domain_panel';
+
+/** The business's online store: live, with its address, admin, link and domain; or the shop types to build one from. */
+export function OnlineStoreScreen() {
+  const client = useQueryClient();
+  const nav = useNavigator();
+  const status = useQuery(storeQueries.status());
+  const types = useQuery(storeQueries.categories());
+  const store = status.data ?? null;
+  const [choosing, setChoosing] = useState<number | null>(null);
+  const [busy, setBusy] = useState<number | 'admin' | null>(null);
+  const canEdit = MenuAccess.has('/my-store', 'Edit');
+  const list = (types.data ?? []).filter((t) => t.id !== store?.categoryId);
+
+  const preview = async (t: StoreCategory) => {
+    if (busy != null) return;
+    setBusy(t.id);
+    try {
+      const r = await StoreService.instance.explore(t.id!);
+      if (r.ok && r.value) await openStoreUrl(r.value.storeUrl);
+      else AppSnack.show(r.message ?? '', { tone: 'error' });
+    } finally {
+      setBusy(null);
+    }
+  };
+  const openAdmin = async () => {
+    if (busy != null) return;
+    setBusy('admin');
+    try {
+      const r = await StoreService.instance.ownerAccess();
+      if (r.ok && r.value) await openStoreUrl(r.value);
+      else AppSnack.show(r.message ?? '', { tone: 'error' });
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const statusError = shownError(status);
+  const typesError = shownError(types);
+  const hero = status.isPending ? (
+    <DodiLoadingList count={1} />
+  ) : statusError ? (
+    <DodiEmptyState
+      title="Could not load"
+      message={ApiError.message(statusError)}
+      icon="cloud_off_rounded"
+      tone={DodiTone.red}
+      actionLabel="Retry"
+      onAction={() => void status.refetch()}
+    />
+  ) : store ? (
+    <StoreHero store={store} busy={busy === 'admin'} onAdmin={() => void openAdmin()} />
+  ) : (
+    <DodiCard>
+      <div style={{ display: 'grid', gap: 6 }}>
+        <DodiTag label="Not live yet" tone={DodiTone.amber} />
+        <KitText text="Pick a shop type to set up your store." style={DodiText.body} />
+      </div>
+    </DodiCard>
+  );
+
+  const card = (t: StoreCategory) => (
+    <div key={t.id} data-shop-type={t.id} style={{ margin: '0 20px 10px' }}>
+      <DodiCard>
+        <div style={{ display: 'grid', gap: 8 }}>
+          <KitText text={t.name} raw style={DodiText.listTitle} />
+          <KitText text={t.description} raw style={DodiText.caption} maxLines={2} />
+          {t.products != null && <KitText text={fill(trx('Sample products: {0}'), String(t.products))} raw style={DodiText.caption} />}
+          {choosing === t.id ? (
+            <div style={{ display: 'grid', gap: 8 }}>
+              <KitText text="Set up your store with this shop type?" style={DodiText.body} />
+              <DodiPrimaryButton
+                label="Yes, set it up"
+                onTap={() =>
+                  void nav
+                    .pushNamed(STORE_ROUTES.setup, { categoryId: t.id! })
+                    .then(() => client.invalidateQueries({ queryKey: storeQueries.status().queryKey }))
+                }
+              />
+              <DodiOutlineButton label="Cancel" onTap={() => setChoosing(null)} />
+            </div>
+          ) : (
+            <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+              <DodiOutlineButton label="Preview" compact expand={false} onTap={() => void preview(t)} />
+              {!store && canEdit && <DodiPrimaryButton label="Use" compact expand={false} onTap={() => setChoosing(t.id)} />}
+            </div>
+          )}
+        </div>
+      </DodiCard>
+    </div>
+  );
+
+  const placeholder = types.isPending ? (
+    <DodiLoadingList />
+  ) : typesError ? (
+    <DodiEmptyState
+      title="Could not load"
+      message={ApiError.message(typesError)}
+      icon="cloud_off_rounded"
+      tone={DodiTone.red}
+      actionLabel="Retry"
+      onAction={() => void types.refetch()}
+    />
+  ) : undefined;
+
+  return (
+    <DodiScaffold
+      header={
+        <DodiLightHeader title="Online Store" subtitle={types.data ? fill(trx('Shop types: {0}'), String(types.data.length)) : undefined} />
+      }
+      children={[
+        <div key="hero" style={{ padding: '12px 20px', display: 'grid', gap: 12 }}>
+          {hero}
+          {store && <StoreDomainPanel targetType="STORE" targetName={store.storeName} />}
+        </div>,
+      ]}
+      itemCount={list.length}
+      itemBuilder={(i) => card(list[i])}
+      placeholder={placeholder}
+      onRefresh={() => Promise.all([status.refetch(), types.refetch()])}
+    />
+  );
+}
+
+function StoreHero({ store, busy, onAdmin }: { store: ProvisionedStore; busy: boolean; onAdmin: () => void }) {
+  const url = store.storeUrl;
+  return (
+    <DodiCard>
+      <div data-store-hero="" style={{ display: 'grid', gap: 8 }}>
+        <DodiTag label="Live" tone={DodiTone.green} />
+        <KitText text={store.storeName} raw style={DodiText.listTitle} />
+        <KitText text={store.host} raw style={DodiText.body} />
+        {store.categoryName !== '' && <KitText text={store.categoryName} raw style={DodiText.caption} />}
+        <DodiPrimaryButton label="Open store" onTap={() => void openStoreUrl(url)} />
+        <DodiOutlineButton label="Store admin" onTap={onAdmin} />
+        {busy && <KitText text="Opening…" style={DodiText.caption} />}
+        <DodiOutlineButton label="Share link" onTap={() => void shareStoreLink(url)} />
+      </div>
+    </DodiCard>
+  );
+}

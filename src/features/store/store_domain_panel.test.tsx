@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CustomDomainState } from '@/services/custom_domains';
+import { StoreOpResult, StoreService } from '@/services/store';
+import { DOMAIN_POLL_MS, StoreDomainPanel } from './store_domain_panel';
+
+const state = (status: string) =>
+  new CustomDomainState({
+    id: 7,
+    domain: 'shop.kiran.in',
+    status,
+    records: [{ type: 'CNAME', host: 'shop', value: 'domains.x', satisfied: false }],
+  });
+
+const flush = () => act(async () => {});
+
+describe('the domain panel', () => {
+  let reads: string[];
+  let status: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    reads = ['PENDING_DNS', 'PENDING_DNS', 'PENDING_SSL', 'LIVE'];
+    status = vi.spyOn(StoreService.instance, 'domainStatus').mockImplementation(async () => state(reads.shift() ?? 'LIVE'));
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('re-reads a pending domain 20 s after each good read and stops once it is live', async () => {
+    const onLive = vi.fn();
+    render(<StoreDomainPanel targetType="STORE" onLive={onLive} />);
+    await flush();
+    expect(screen.getByText('Add these DNS records')).toBeTruthy();
+    for (const want of [2, 3, 4]) {
+      await act(() => vi.advanceTimersByTimeAsync(DOMAIN_POLL_MS - 1));
+      expect(status).toHaveBeenCalledTimes(want - 1);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(status).toHaveBeenCalledTimes(want);
+    }
+    expect(screen.getByText('Live')).toBeTruthy();
+    expect(onLive).toHaveBeenCalledWith('shop.kiran.in');
+    await act(() => vi.advanceTimersByTimeAsync(5 * DOMAIN_POLL_MS));
+    expect(status).toHaveBeenCalledTimes(4);
+  });
+
+  it('stops reading when it closes, and a failed silent read keeps the last state without showing an error', async () => {
+    const view = render(<StoreDomainPanel targetType="WEBSITE" targetId={501} />);
+    await flush();
+    status.mockRejectedValueOnce(new Error('offline'));
+    await act(() => vi.advanceTimersByTimeAsync(DOMAIN_POLL_MS));
+    expect(screen.queryByText('offline')).toBeNull();
+    expect(screen.getByText('shop.kiran.in')).toBeTruthy();
+    view.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(5 * DOMAIN_POLL_MS));
+    expect(status).toHaveBeenCalledTimes(2);
+    expect(status).toHaveBeenCalledWith('WEBSITE', 501);
+  });
+
+  it('checks a typed word before claiming and claims the normalised host', async () => {
+    status.mockResolvedValue(null);
+    const claim = vi.spyOn(StoreService.instance, 'claim').mockResolvedValue(StoreOpResult.success(state('PENDING_DNS')));
+    render(<StoreDomainPanel targetType="STORE" />);
+    await flush();
+    fireEvent.click(screen.getByText('Connect a domain'));
+    const input = screen.getByRole('textbox');
+    for (const [typed, claimed] of [
+      ['mystore', 0],
+      ['HTTPS://Shop.Kiran.IN./x', 1],
+    ] as const) {
+      fireEvent.change(input, { target: { value: typed } });
+      fireEvent.click(screen.getByText('Connect'));
+      await flush();
+      expect(claim).toHaveBeenCalledTimes(claimed);
+    }
+    expect(claim).toHaveBeenCalledWith('shop.kiran.in', { targetType: 'STORE', targetId: null });
+  });
+});

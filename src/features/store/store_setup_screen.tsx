@@ -1,0 +1,159 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { newActionKey } from '@/core/api/action_key';
+import { SessionStore } from '@/core/auth/session_store';
+import { TextEditingController } from '@/core/compose/text_controller';
+import { fill, trx } from '@/core/i18n/text';
+import { DodiText } from '@/core/theme/dodi_text';
+import { DodiLightHeader, DodiOutlineButton, DodiPrimaryButton, DodiSegmentBar, DodiTextField } from '@/core/widgets/dodi';
+import { KitText } from '@/core/widgets/kit_text';
+import { openStoreUrl } from '@/core/widgets/store_domain_kit';
+import { useNavigator, useRouteArgs } from '@/platform/navigation';
+import { FREE_STORE_DOMAINS, normalizeStoreSlug, StoreService, storeKeys, storeQueries, type ProvisionedStore } from '@/services/store';
+import { StoreDomainPanel } from './store_domain_panel';
+import { passwordScore, SCORE_LABELS, stepErrors, type SetupErrors } from './store_setup_logic';
+
+const STEPS = ['Owner account', 'Your business', 'Store address'] as const;
+
+/** Three steps to the business's own store: the admin login, the business, the address; then publish. */
+export function StoreSetupScreen() {
+  const categoryId = useRouteArgs<{ categoryId: number } | undefined>()?.categoryId ?? null;
+  const nav = useNavigator();
+  const client = useQueryClient();
+  const types = useQuery(storeQueries.categories());
+  const type = types.data?.find((t) => t.id === categoryId) ?? null;
+  const [c] = useState(() => ({
+    email: new TextEditingController(SessionStore.instance.email ?? ''),
+    pass: new TextEditingController(),
+    confirm: new TextEditingController(),
+    name: new TextEditingController(String(SessionStore.instance.user?.businessName ?? '').trim()),
+    slug: new TextEditingController(),
+  }));
+  const [step, setStep] = useState(0);
+  const [errors, setErrors] = useState<SetupErrors>({});
+  const [mode, setMode] = useState<'free' | 'own'>('free');
+  const [base, setBase] = useState<string>(FREE_STORE_DOMAINS[0]);
+  const [liveHost, setLiveHost] = useState<string | null>(null);
+  const [score, setScore] = useState(0);
+  const [publishing, setPublishing] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [made, setMade] = useState<ProvisionedStore | null>(null);
+  // One key per press of Publish and its retries, so a lost answer never makes a second store.
+  const pressKey = useRef<string | null>(null);
+
+  const fields = () => ({
+    email: c.email.text,
+    pass: c.pass.text,
+    confirm: c.confirm.text,
+    name: c.name.text,
+    mode,
+    slug: c.slug.text,
+    liveHost,
+  });
+  const next = () => {
+    const e = stepErrors(step, fields());
+    setErrors(e);
+    if (Object.keys(e).length === 0) setStep(step + 1);
+  };
+  const publish = async () => {
+    const e = stepErrors(2, fields());
+    setErrors(e);
+    if (Object.keys(e).length > 0 || publishing || categoryId == null) return;
+    setPublishing(true);
+    setFailure(null);
+    pressKey.current ??= newActionKey();
+    const r = await StoreService.instance.provision({
+      email: c.email.text.trim(),
+      password: c.pass.text,
+      hostname: mode === 'own' && liveHost ? liveHost : `${normalizeStoreSlug(c.slug.text)}.${base}`,
+      businessName: c.name.text.trim(),
+      categoryId,
+      requestKey: pressKey.current,
+    });
+    setPublishing(false);
+    if (r.ok && r.value) {
+      pressKey.current = null;
+      setMade(r.value);
+      void client.invalidateQueries({ queryKey: storeKeys.status() });
+    } else setFailure(r.message);
+  };
+
+  const err = (k: keyof SetupErrors) => (errors[k] ? trx(errors[k]) : null);
+  const pad = { padding: '12px 20px 24px', display: 'grid', gap: 12 } as const;
+
+  if (made)
+    return (
+      <div style={pad}>
+        <DodiLightHeader title="Your store is live" />
+        <KitText text={made.host} raw style={DodiText.body} />
+        <DodiPrimaryButton label="Open store" onTap={() => void openStoreUrl(made.storeUrl)} />
+        <DodiOutlineButton label="Done" onTap={() => nav.pop()} />
+      </div>
+    );
+
+  let form;
+  if (step === 0)
+    form = (
+      <>
+        <DodiTextField label="Admin e-mail" controller={c.email} keyboardType="email" maxLength={254} errorText={err('email')} />
+        <DodiTextField
+          label="Password"
+          controller={c.pass}
+          obscureText
+          maxLength={128}
+          errorText={err('pass')}
+          onChanged={(v) => setScore(passwordScore(v))}
+        />
+        <KitText text={SCORE_LABELS[score]} style={DodiText.caption} />
+        <DodiTextField label="Confirm password" controller={c.confirm} obscureText maxLength={128} errorText={err('confirm')} />
+      </>
+    );
+  else if (step === 1) form = <DodiTextField label="Business name" controller={c.name} maxLength={80} errorText={err('name')} />;
+  else
+    form = (
+      <>
+        <DodiSegmentBar
+          segments={[
+            { value: 'free' as const, label: trx('Free address') },
+            { value: 'own' as const, label: trx('My own domain') },
+          ]}
+          value={mode}
+          onChanged={setMode}
+        />
+        {mode === 'free' ? (
+          <>
+            <DodiTextField label="Store address" controller={c.slug} maxLength={63} errorText={err('slug')} />
+            <DodiSegmentBar
+              segments={FREE_STORE_DOMAINS.map((d) => ({ value: d as string, label: `.${d}` }))}
+              value={base}
+              onChanged={setBase}
+            />
+          </>
+        ) : (
+          <>
+            <StoreDomainPanel targetType="STORE" onLive={setLiveHost} />
+            {err('own') && <KitText text={err('own')!} raw style={DodiText.caption} />}
+          </>
+        )}
+        {publishing && <KitText text="Building your store…" style={DodiText.body} />}
+        {failure && <KitText text={failure} raw style={DodiText.body} />}
+      </>
+    );
+
+  return (
+    <div style={{ minHeight: '100%' }}>
+      <DodiLightHeader title="Set up your store" subtitle={type ? type.name : undefined} />
+      <div style={pad}>
+        <KitText text={fill(trx('Step {0} of {1}'), step + 1, 3)} raw style={DodiText.caption} />
+        <KitText text={STEPS[step]} style={DodiText.listTitle} />
+        {form}
+        {step < 2 ? (
+          <DodiPrimaryButton label="Next" onTap={next} />
+        ) : (
+          <DodiPrimaryButton label="Publish my store" busy={publishing} onTap={() => void publish()} />
+        )}
+        {step > 0 && <DodiOutlineButton label="Back" onTap={() => setStep(step - 1)} />}
+      </div>
+    </div>
+  );
+}
