@@ -1,0 +1,39 @@
+// "Website admin" from More opens My Website: a slide added in the Slideshow, "Discard changes?" on back with the
+// edit, and "Save changes" putting it live.
+import { expectText, screenshot, systemBack } from '../support/lib.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+
+export default async function websiteAdmin({ page, server, name }) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInByCode(page, server, '9876500001');
+  await skipTour(page);
+  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
+  const more = page.getByTestId('more-screen');
+  await more.getByRole('button', { name: 'Search', exact: true }).click();
+  await more.getByPlaceholder('Search every screen…').fill('Website admin');
+  await more.locator('[data-testid="more-result-website-admin"]').first().click();
+  await expectText(page, 'My Website');
+  await page.getByText('Published').first().waitFor();
+  await expectText(page, 'Website sections (14)');
+  await screenshot(page, `${name}-sections`);
+
+  await page.getByText('Slideshow', { exact: true }).click();
+  await expectText(page, 'No slides yet.');
+  await page.getByRole('button', { name: 'Add slide' }).click();
+  await expectText(page, 'New slide');
+  await page.getByLabel('Title', { exact: true }).last().fill('Diwali offers');
+  await systemBack(page);
+  await page.getByText('Diwali offers').first().waitFor();
+  await systemBack(page);
+  await expectText(page, '1 section edited · not saved');
+
+  await systemBack(page);
+  await expectText(page, 'Discard changes?');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expectText(page, '1 section edited · not saved');
+
+  await page.getByText('Slideshow', { exact: true }).click();
+  await page.getByRole('button', { name: 'Save changes' }).last().click();
+  await expectText(page, 'Your changes are live.');
+  await page.getByText('Published').first().waitFor();
+}
