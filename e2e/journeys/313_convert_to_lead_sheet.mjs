@@ -13,9 +13,10 @@ export default async function convertToLeadSheet({ page, server, name }) {
   await page.reload();
   await page.getByTestId('main-shell').waitFor({ timeout: 30000 });
   await openCalls(page);
-  await page.getByText('Nisha Menon', { exact: true }).first().waitFor();
-  // The newest call heads the recent calls.
-  await page.getByRole('button', { name: 'More for this call', exact: true }).first().click();
+  // The call's own row: just after India's midnight a seeded call of the new day can be newer than it.
+  const row = page.getByTestId('calls-screen').locator('[data-call-id]').filter({ hasText: 'Nisha Menon' }).first();
+  await row.waitFor();
+  await row.getByRole('button', { name: 'More for this call', exact: true }).click();
   await page.getByText('Convert to lead', { exact: true }).last().click();
 
   const sheet = page.getByTestId('event-sheet-frame');

@@ -18,6 +18,10 @@ export default async function teamBranchPerformance({ browser, baseUrl, page, se
   await expectRoute(page, '/team-performance');
   const team = page.getByTestId('team-performance');
   await team.getByText('Team Performance', { exact: true }).waitFor();
+  // Overall, since just after India's midnight no lead has been assigned "Today" yet.
+  await team.getByRole('button', { name: 'Views and filters' }).click();
+  await page.getByTestId('dash-views-sheet').getByRole('button', { name: 'Overall', exact: true }).click();
+  await team.getByText(/^Overall · Updated /).waitFor();
   await team.getByText('Employee Performance', { exact: true }).waitFor({ timeout: 15000 });
   await team.getByText('#1', { exact: true }).waitFor();
   await team.getByText('Referral Partner Performance', { exact: true }).waitFor();
