@@ -12,3 +12,4 @@ export { MAX_HTML_BYTES as RENDER_HTML_MAX_BYTES } from '../../server/src/routes
 export { AI_BUSY_MINUTE, AI_PER_MEMBER_MINUTE, aiBudgets } from '../../server/src/budgets/ai_gate';
 export { mediaHostApp, startMediaHost } from '../../server/src/domain/social_media_host';
 export { sitesApp, DEMO_BUSINESS_PATH, sitesOrigin } from '../../server/src/sites/campaign_sites';
+export { TEXT_MAX as WEBSITE_TEXT_MAX } from '../../server/src/routes/website_admin';

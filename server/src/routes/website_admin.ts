@@ -166,7 +166,12 @@ export default async function websiteAdminRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.post<{ Params: { slug: string }; Body: Record<string, unknown> }>(
       '/template/:slug/save',
-      { config: { right: WEBSITE_ADMIN_RIGHTS.edit }, schema: { params: { type: 'object', properties: { slug: SLUG } }, body: anyObject } },
+      {
+        // A bundle may be larger than the platform's usual body; its own limit is checked below.
+        bodyLimit: BUNDLE_BYTES_MAX * 2,
+        config: { right: WEBSITE_ADMIN_RIGHTS.edit },
+        schema: { params: { type: 'object', properties: { slug: SLUG } }, body: anyObject },
+      },
       async (req, reply) => {
         const slug = req.params.slug;
         if (!(slug in BUNDLE_GROUPS)) return fail(reply, 404, 'No such section.');

@@ -3,6 +3,7 @@ import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
 import type { JsonMap } from '@/core/util/json_read';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { WEBSITE_TEXT_MAX as TEXT_MAX } from '@/test_support/server_app';
 import { waGroupsOf } from './website_admin_catalogue';
 import { waBuildSavePayload, waNewRow, waRows } from './website_admin_schema';
 import { WebsiteAdminService } from './website_admin_service';
@@ -93,8 +94,20 @@ describe('the website content against the stand-in', () => {
       [{ ...base, popup: [] }, 400],
       [{ ...base, popup: { items: Array.from({ length: 201 }, () => ({ label: 'x' })) } }, 400],
       [{ ...base, popup: { content: 'x'.repeat(300_000) } }, 413],
+      [{ ...base, popup: { content: 'x'.repeat(TEXT_MAX + 1) } }, 400],
       [{ ...base, websiteId: 502, popup: {} }, 403],
     ];
+    // A large bundle under its own limit is taken, past the platform's usual body size.
+    const big = {
+      ...base,
+      popup: { isActive: 0 },
+      cookieConsent: { message: 'x'.repeat(TEXT_MAX) },
+      errorPage: { title: 'y'.repeat(TEXT_MAX) },
+    };
+    const items = Array.from({ length: 5 }, () => ({ label: 'z'.repeat(TEXT_MAX) }));
+    const taken = await svc().save('overlays', { ...big, floatingButtons: { items } });
+    expect(taken.statusCode).toBe(200);
+    base.version = (taken.payload as JsonMap).version;
     for (const [body, status] of cases) expect((await svc().save('overlays', body)).statusCode, Object.keys(body).join()).toBe(status);
 
     const forged = await svc().save('overlays', {
