@@ -6,6 +6,7 @@ import { intakeAddressBudget } from '../budgets/send_budgets';
 import { PROMPT_MAX, projectHtml, siteAddress } from '../routes/website_builder';
 import type { LaunchGrant } from '../stores/websites';
 import { setSitesOrigin, sitesApp, SITES_HOST } from '../sites/campaign_sites';
+import { storePages } from '../sites/store_pages';
 import { registerMediaHost } from './social_media_host';
 
 /*
@@ -92,6 +93,9 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
     reply.header('cache-control', 'no-store');
     return payload;
   });
+
+  // The stores' storefronts, demo shops and owner admin.
+  app.addHook('onRequest', storePages(ctx));
 
   // Live sites: public pages, budgeted per calling address like the other public pages.
   app.addHook('onRequest', async (req, reply) => {
