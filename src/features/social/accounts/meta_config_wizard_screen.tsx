@@ -1,10 +1,11 @@
 /** "Meta setup": the business's Meta app id and secret, and optionally its page and account ids, tested and saved. */
+import { FormPageFrame } from '@/core/kits/form_page_frame';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ApiError, isHttpError } from '@/core/api/api_error';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { MenuAccess } from '@/core/menu/menu_access';
-import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -12,7 +13,6 @@ import { DodiBottomBar } from '@/core/widgets/dodi/dodi_scaffold';
 import {
   DodiFormSection,
   DodiInlineNote,
-  DodiLightHeader,
   DodiLoadingList,
   DodiOutlineButton,
   DodiPrimaryButton,
@@ -158,70 +158,63 @@ export function MetaConfigWizardScreen() {
   );
 
   return (
-    <div data-meta-setup="" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}>
-      <DodiLightHeader title="Meta setup" subtitle={subtitle} />
-      <div
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: '12px 16px 24px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 14,
-        }}
-      >
-        {loading ? (
-          <DodiLoadingList count={3} />
-        ) : (
-          <>
-            {loadFailed ? (
-              <DodiInlineNote
-                message="Couldn’t load saved settings. Saving will overwrite them."
-                tone={DodiTone.red}
-                icon="error_outline_rounded"
-                actionLabel="Retry"
-                onAction={() => void config.refetch()}
-              />
-            ) : null}
-            {!mayChange ? <DodiInlineNote message="View only: saving is off." tone={DodiTone.amber} icon="lock_rounded" /> : null}
-            <DodiFormSection title="Meta app" icon="key_rounded" tone={DodiTone.violet}>
-              {field('appId', 'App ID', { keyboard: 'number' })}
-              <SecretField controller={fields.appSecret} onFile={secretOnFile} />
-            </DodiFormSection>
-            <DodiFormSection
-              title="Page & accounts"
-              subtitle="Optional"
-              icon="account_tree_rounded"
-              tone={DodiTone.violet}
-              collapsible
-              initiallyOpen={false}
-            >
-              {field('pageId', 'Facebook Page ID', { hint: 'Optional' })}
-              {field('instagramAccountId', 'Instagram account ID', { hint: 'Optional' })}
-              {field('whatsappPhoneNumberId', 'WhatsApp phone number ID', { hint: 'Optional' })}
-              {field('whatsappBusinessAccountId', 'WhatsApp business account ID', { hint: 'Optional' })}
-            </DodiFormSection>
-            {verdict ? <VerdictCard verdict={verdict} /> : null}
-          </>
-        )}
-      </div>
-      {loading ? null : (
-        <DodiBottomBar>
-          <div style={{ display: 'flex', gap: 12 }}>
-            <div style={{ flex: '1 1 0', minWidth: 0 }}>
-              <DodiOutlineButton
-                label={testing ? 'Testing…' : 'Test connection'}
-                onTap={testing || saving ? undefined : () => void test()}
-              />
+    <FormPageFrame
+      title="Meta setup"
+      subtitle={subtitle}
+      marker={{ 'data-meta-setup': '' }}
+      after={
+        loading ? null : (
+          <DodiBottomBar>
+            <div style={{ display: 'flex', gap: 12 }}>
+              <div style={{ flex: '1 1 0', minWidth: 0 }}>
+                <DodiOutlineButton
+                  label={testing ? 'Testing…' : 'Test connection'}
+                  onTap={testing || saving ? undefined : () => void test()}
+                />
+              </div>
+              <div style={{ flex: '1 1 0', minWidth: 0 }}>
+                <DodiPrimaryButton label="Save" busy={saving} onTap={testing || saving || !mayChange ? undefined : () => void save()} />
+              </div>
             </div>
-            <div style={{ flex: '1 1 0', minWidth: 0 }}>
-              <DodiPrimaryButton label="Save" busy={saving} onTap={testing || saving || !mayChange ? undefined : () => void save()} />
-            </div>
-          </div>
-        </DodiBottomBar>
+          </DodiBottomBar>
+        )
+      }
+    >
+      {loading ? (
+        <DodiLoadingList count={3} />
+      ) : (
+        <>
+          {loadFailed ? (
+            <DodiInlineNote
+              message="Couldn’t load saved settings. Saving will overwrite them."
+              tone={DodiTone.red}
+              icon="error_outline_rounded"
+              actionLabel="Retry"
+              onAction={() => void config.refetch()}
+            />
+          ) : null}
+          {!mayChange ? <DodiInlineNote message="View only: saving is off." tone={DodiTone.amber} icon="lock_rounded" /> : null}
+          <DodiFormSection title="Meta app" icon="key_rounded" tone={DodiTone.violet}>
+            {field('appId', 'App ID', { keyboard: 'number' })}
+            <SecretField controller={fields.appSecret} onFile={secretOnFile} />
+          </DodiFormSection>
+          <DodiFormSection
+            title="Page & accounts"
+            subtitle="Optional"
+            icon="account_tree_rounded"
+            tone={DodiTone.violet}
+            collapsible
+            initiallyOpen={false}
+          >
+            {field('pageId', 'Facebook Page ID', { hint: 'Optional' })}
+            {field('instagramAccountId', 'Instagram account ID', { hint: 'Optional' })}
+            {field('whatsappPhoneNumberId', 'WhatsApp phone number ID', { hint: 'Optional' })}
+            {field('whatsappBusinessAccountId', 'WhatsApp business account ID', { hint: 'Optional' })}
+          </DodiFormSection>
+          {verdict ? <VerdictCard verdict={verdict} /> : null}
+        </>
       )}
-    </div>
+    </FormPageFrame>
   );
 }
 

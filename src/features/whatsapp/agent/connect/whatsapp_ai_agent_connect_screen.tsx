@@ -1,4 +1,5 @@
 /** Connects the business's own WhatsApp Business number by hand, then shows the two webhook values once. */
+import { FormPageFrame } from '@/core/kits/form_page_frame';
 import { useEffect, useRef, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -108,57 +109,47 @@ export function WhatsappAiAgentConnectScreen() {
 
   const shown = (blank: boolean, message: string) => (checked && blank ? message : null);
   return (
-    <div
-      data-wa-agent-connect="form"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}
+    <FormPageFrame
+      title="Connect WhatsApp"
+      subtitle="For a number that already has the WhatsApp API"
+      marker={{ 'data-wa-agent-connect': 'form' }}
+      after={
+        <DodiBottomBar>
+          <DodiPrimaryButton label="Connect" icon="link_rounded" busy={busy} onTap={busy ? undefined : () => void connect()} />
+        </DodiBottomBar>
+      }
     >
-      <DodiLightHeader title="Connect WhatsApp" subtitle="For a number that already has the WhatsApp API" />
-      <div
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: '12px 16px 24px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 14,
-        }}
-      >
-        <DodiCard>
-          <KitText
-            text="Find these in your Meta app, under WhatsApp and then API Setup. Use a permanent system-user token with the whatsapp_business_messaging and whatsapp_business_management permissions."
-            style={{ ...DodiText.bodyMuted }}
-          />
-        </DodiCard>
-        <DodiTextField
-          label="WABA ID"
-          required
-          keyboardType="number"
-          onChanged={setWabaId}
-          errorText={shown(wabaId.trim() === '', 'Enter the WABA ID.')}
+      <DodiCard>
+        <KitText
+          text="Find these in your Meta app, under WhatsApp and then API Setup. Use a permanent system-user token with the whatsapp_business_messaging and whatsapp_business_management permissions."
+          style={{ ...DodiText.bodyMuted }}
         />
-        <DodiTextField
-          label="Phone Number ID"
-          required
-          keyboardType="number"
-          onChanged={setPhoneNumberId}
-          errorText={shown(phoneNumberId.trim() === '', 'Enter the Phone Number ID.')}
-        />
-        <DodiTextField
-          label="Access token"
-          required
-          obscureText
-          textInputAction="done"
-          onChanged={setToken}
-          errorText={shown(token.trim() === '', 'Enter the access token.')}
-        />
-        <KitText text="Saved for your business and never shown again." style={{ ...DodiText.meta }} />
-        {error ? <DodiInlineNote message={error} tone={DodiTone.red} icon="error_outline_rounded" /> : null}
-      </div>
-      <DodiBottomBar>
-        <DodiPrimaryButton label="Connect" icon="link_rounded" busy={busy} onTap={busy ? undefined : () => void connect()} />
-      </DodiBottomBar>
-    </div>
+      </DodiCard>
+      <DodiTextField
+        label="WABA ID"
+        required
+        keyboardType="number"
+        onChanged={setWabaId}
+        errorText={shown(wabaId.trim() === '', 'Enter the WABA ID.')}
+      />
+      <DodiTextField
+        label="Phone Number ID"
+        required
+        keyboardType="number"
+        onChanged={setPhoneNumberId}
+        errorText={shown(phoneNumberId.trim() === '', 'Enter the Phone Number ID.')}
+      />
+      <DodiTextField
+        label="Access token"
+        required
+        obscureText
+        textInputAction="done"
+        onChanged={setToken}
+        errorText={shown(token.trim() === '', 'Enter the access token.')}
+      />
+      <KitText text="Saved for your business and never shown again." style={{ ...DodiText.meta }} />
+      {error ? <DodiInlineNote message={error} tone={DodiTone.red} icon="error_outline_rounded" /> : null}
+    </FormPageFrame>
   );
 }
 

@@ -1,12 +1,13 @@
 /** What the agent knows and when it hands a chat over: saved with the agent's settings, unsaved changes guarded on leaving. */
+import { FormPageFrame } from '@/core/kits/form_page_frame';
 import { useRef, useState } from 'react';
-import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { showAutomationConfirm } from '@/core/widgets/automation_confirm';
 import { DodiBottomBar } from '@/core/widgets/dodi/dodi_scaffold';
-import { DodiInlineNote, DodiLightHeader, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
+import { DodiInlineNote, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { WaAgentException, WhatsappAiAgentService, type WaAgentConfig } from '@/services/whatsapp';
@@ -68,55 +69,45 @@ export function WhatsappAiAgentTeachScreen({ config }: { config: WaAgentConfig }
   };
 
   return (
-    <div
-      data-wa-agent-teach
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}
+    <FormPageFrame
+      title="Teach your agent"
+      subtitle="It answers only from what you write here"
+      marker={{ 'data-wa-agent-teach': '' }}
+      after={
+        <DodiBottomBar>
+          <DodiPrimaryButton label="Save" icon="check_rounded" busy={saving} onTap={saving ? undefined : () => void save()} />
+        </DodiBottomBar>
+      }
     >
-      <DodiLightHeader title="Teach your agent" subtitle="It answers only from what you write here" />
-      <div
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: '12px 16px 24px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 14,
-        }}
-      >
-        <DodiTextField
-          label="About your business"
-          hint="What you sell, timings, address, offers, how to book, and what NOT to promise."
-          initialValue={config.businessPrompt}
-          minLines={8}
-          maxLines={10}
-          textCapitalization="sentences"
-          onChanged={setPrompt}
-        />
-        <DodiTextField
-          label="Agent name"
-          hint="Tavo"
-          initialValue={config.agentName}
-          maxLength={100}
-          textCapitalization="words"
-          onChanged={setName}
-        />
-        <DodiTextField
-          label="Hand over to a person when the client types"
-          hint="agent, human, call me"
-          initialValue={config.handoverKeywords}
-          textInputAction="done"
-          onChanged={setWords}
-        />
-        <KitText
-          text="Separate the words with commas. When a client types one, the AI stops and your team takes the chat."
-          style={{ ...DodiText.meta }}
-        />
-        {error ? <DodiInlineNote message={error} tone={DodiTone.red} icon="error_outline_rounded" /> : null}
-      </div>
-      <DodiBottomBar>
-        <DodiPrimaryButton label="Save" icon="check_rounded" busy={saving} onTap={saving ? undefined : () => void save()} />
-      </DodiBottomBar>
-    </div>
+      <DodiTextField
+        label="About your business"
+        hint="What you sell, timings, address, offers, how to book, and what NOT to promise."
+        initialValue={config.businessPrompt}
+        minLines={8}
+        maxLines={10}
+        textCapitalization="sentences"
+        onChanged={setPrompt}
+      />
+      <DodiTextField
+        label="Agent name"
+        hint="Tavo"
+        initialValue={config.agentName}
+        maxLength={100}
+        textCapitalization="words"
+        onChanged={setName}
+      />
+      <DodiTextField
+        label="Hand over to a person when the client types"
+        hint="agent, human, call me"
+        initialValue={config.handoverKeywords}
+        textInputAction="done"
+        onChanged={setWords}
+      />
+      <KitText
+        text="Separate the words with commas. When a client types one, the AI stops and your team takes the chat."
+        style={{ ...DodiText.meta }}
+      />
+      {error ? <DodiInlineNote message={error} tone={DodiTone.red} icon="error_outline_rounded" /> : null}
+    </FormPageFrame>
   );
 }

@@ -1,15 +1,15 @@
 /** A new message template for the connected number, submitted to Meta's review; the page closes with it as the server registered it. */
+import { FormPageFrame } from '@/core/kits/form_page_frame';
 import { useEffect, useRef, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
-import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiBottomBar } from '@/core/widgets/dodi/dodi_scaffold';
 import {
   accentColor,
   DodiInlineNote,
-  DodiLightHeader,
   DodiPrimaryButton,
   DodiSourcePicker,
   DodiTextField,
@@ -88,59 +88,49 @@ export function NewTemplateScreen() {
   };
 
   return (
-    <div
-      data-wa-new-template
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}
+    <FormPageFrame
+      title="New template"
+      subtitle="Meta approves it, usually within minutes"
+      marker={{ 'data-wa-new-template': '' }}
+      after={
+        <DodiBottomBar>
+          <DodiPrimaryButton label="Submit to Meta" icon="send_rounded" busy={busy} onTap={() => void submit()} />
+        </DodiBottomBar>
+      }
     >
-      <DodiLightHeader title="New template" subtitle="Meta approves it, usually within minutes" />
-      <div
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: '12px 16px 24px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 14,
-        }}
-      >
+      <DodiTextField
+        label="Template name"
+        required
+        hint="appointment_reminder"
+        onChanged={setName}
+        validator={(v) => (newTemplateProblems(v, 'x').name ? trx('Give the template a name.') : null)}
+        errorText={checked && problems.name ? trx(problems.name) : null}
+      />
+      <KitText text="Category" style={{ ...DodiText.meta, fontWeight: 700 }} />
+      <DodiSourcePicker options={CATEGORIES} value={category} onChanged={setCategory} />
+      <KitText text="Language" style={{ ...DodiText.meta, fontWeight: 700 }} />
+      <DodiSourcePicker options={LANGUAGES.map((l) => ({ ...l, color: accentColor() }))} value={language} onChanged={setLanguage} />
+      <DodiTextField
+        label="Message"
+        required
+        hint="Hi {{1}}, your appointment is on {{2}}. Reply YES to confirm."
+        minLines={4}
+        maxLines={5}
+        textCapitalization="sentences"
+        onChanged={setMessage}
+        validator={(v) => (newTemplateProblems('x', v).message ? trx('Write the message.') : null)}
+        errorText={checked && problems.message ? trx(problems.message) : null}
+      />
+      {label ? (
         <DodiTextField
-          label="Template name"
-          required
-          hint="appointment_reminder"
-          onChanged={setName}
-          validator={(v) => (newTemplateProblems(v, 'x').name ? trx('Give the template a name.') : null)}
-          errorText={checked && problems.name ? trx(problems.name) : null}
+          label={label}
+          hint={trx('Priya, 5 Nov 11 AM')}
+          textInputAction="done"
+          initialValue={samples}
+          onChanged={setSamples}
         />
-        <KitText text="Category" style={{ ...DodiText.meta, fontWeight: 700 }} />
-        <DodiSourcePicker options={CATEGORIES} value={category} onChanged={setCategory} />
-        <KitText text="Language" style={{ ...DodiText.meta, fontWeight: 700 }} />
-        <DodiSourcePicker options={LANGUAGES.map((l) => ({ ...l, color: accentColor() }))} value={language} onChanged={setLanguage} />
-        <DodiTextField
-          label="Message"
-          required
-          hint="Hi {{1}}, your appointment is on {{2}}. Reply YES to confirm."
-          minLines={4}
-          maxLines={5}
-          textCapitalization="sentences"
-          onChanged={setMessage}
-          validator={(v) => (newTemplateProblems('x', v).message ? trx('Write the message.') : null)}
-          errorText={checked && problems.message ? trx(problems.message) : null}
-        />
-        {label ? (
-          <DodiTextField
-            label={label}
-            hint={trx('Priya, 5 Nov 11 AM')}
-            textInputAction="done"
-            initialValue={samples}
-            onChanged={setSamples}
-          />
-        ) : null}
-        {error ? <DodiInlineNote message={error} tone={DodiTone.red} icon="error_outline_rounded" /> : null}
-      </div>
-      <DodiBottomBar>
-        <DodiPrimaryButton label="Submit to Meta" icon="send_rounded" busy={busy} onTap={() => void submit()} />
-      </DodiBottomBar>
-    </div>
+      ) : null}
+      {error ? <DodiInlineNote message={error} tone={DodiTone.red} icon="error_outline_rounded" /> : null}
+    </FormPageFrame>
   );
 }
