@@ -66,6 +66,27 @@ describe('My Website', () => {
     expect(stored.map((r) => r.title)).toEqual(['Diwali offers']);
   });
 
+  it('unpublishes the whole site and publishes it back with what is shown', async () => {
+    await open();
+    await screen.findAllByText('Published');
+    fireEvent.click(screen.getByRole('button', { name: 'Views and actions' }));
+    tap(await screen.findByText('Unpublish website').then((e) => e.textContent!));
+    expect(await screen.findByText('Unpublish website?')).toBeTruthy();
+    tap('Unpublish');
+    expect(await screen.findByText('Website unpublished.')).toBeTruthy();
+    expect(await screen.findByText('Unpublished')).toBeTruthy();
+    const footer = s.app.nuvex.stores.websiteContent.get(501, 'footer')!.content.footer as { isActive: number };
+    expect(footer.isActive).toBe(0);
+
+    tap('Publish website');
+    expect(await screen.findByText('Every section goes back on the live site with the content shown here.')).toBeTruthy();
+    tap('Publish');
+    expect(await screen.findByText('Website published.')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByText('Published')).toHaveLength(2));
+    const again = s.app.nuvex.stores.websiteContent.get(501, 'footer')!.content.footer as { isActive: number };
+    expect(again.isActive).toBe(1);
+  });
+
   it('tells a server failure of every section from one section that did not load', async () => {
     s.app.nuvex.faults.set([{ path: 'template/public/', status: 503, message: 'down' }]);
     await open();
