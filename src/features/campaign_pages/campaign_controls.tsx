@@ -63,12 +63,16 @@ function CampaignDialog<T>(p: { title: string; message: string; actions: readonl
   );
 }
 
+const digits = (next: string) => next.replace(/\D/g, '');
+
 export function CampaignTextField(p: {
   controller: TextEditingController;
   hint: string;
   maxLines?: number;
   keyboardType?: KeyboardType;
   onChanged?: (text: string) => void;
+  maxLength?: number;
+  digitsOnly?: boolean;
 }) {
   const lines = p.maxLines ?? 1;
   return (
@@ -80,6 +84,8 @@ export function CampaignTextField(p: {
       keyboardType={p.keyboardType ?? (lines > 1 ? 'multiline' : 'text')}
       textCapitalization="sentences"
       onChanged={p.onChanged}
+      maxLength={p.maxLength}
+      inputFormatters={p.digitsOnly ? [digits] : undefined}
     />
   );
 }

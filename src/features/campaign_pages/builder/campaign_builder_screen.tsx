@@ -41,6 +41,9 @@ import {
 } from './builder_state';
 import { BriefStep } from './brief_step';
 import { ContentStep } from './content_step';
+import { DesignStep } from './design_step';
+import { FormStep } from './form_step';
+import { ImagesStep } from './images_step';
 import { PublishStep } from './publish_step';
 
 export const NOT_A_BUILDER_PAGE = phrase('This page was not created by the campaign builder, so its content cannot be edited here.');
@@ -290,8 +293,10 @@ export function CampaignBuilderScreen({ projectId }: { projectId?: number }) {
       <StepRail s={s} onTap={ops.goToStep} />
       {s.step === 'brief' ? <BriefStep ctx={ctx} /> : null}
       {s.step === 'content' ? <ContentStep ctx={ctx} /> : null}
+      {s.step === 'images' ? <ImagesStep ctx={ctx} /> : null}
+      {s.step === 'form' ? <FormStep ctx={ctx} /> : null}
       {s.step === 'publish' ? <PublishStep ctx={ctx} /> : null}
-      {s.step === 'images' || s.step === 'form' || s.step === 'design' ? <PendingStep /> : null}
+      {s.step === 'design' ? <DesignStep ctx={ctx} /> : null}
     </>
   );
 
@@ -399,8 +404,4 @@ function BuilderBottomBar({ ctx }: { ctx: BuilderContext }) {
       </div>
     </DodiBottomBar>
   );
-}
-
-function PendingStep() {
-  return <KitText text="This step is on its way." style={{ color: DodiColors.muted }} />;
 }

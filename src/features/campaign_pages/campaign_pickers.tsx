@@ -1,0 +1,128 @@
+/** The colour sheet of the design step and the drive sheet of the images step. */
+import { useEffect, useState } from 'react';
+import { TextEditingController } from '@/core/compose/text_controller';
+import { trx } from '@/core/i18n/text';
+import { DodiColors } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { DodiLoadingList, DodiPrimaryButton, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
+import { KitText } from '@/core/widgets/kit_text';
+import { Tap } from '@/core/widgets/tap';
+import { showModalBottomSheet } from '@/platform/overlays';
+import { DocumentsService, type DriveAsset } from '@/services/documents';
+import { normalizeCampaignHex } from '@/services/campaign_pages';
+import { CampaignTextField } from './campaign_controls';
+
+export const PRESET_COLOURS = [
+  '#5D26D6',
+  '#7C3AED',
+  '#2563EB',
+  '#0F766E',
+  '#15803D',
+  '#CA8A04',
+  '#EA580C',
+  '#DB2777',
+  '#DC2626',
+  '#FFCC00',
+  '#0F172A',
+  '#1B0E3D',
+  '#64748B',
+  '#F8FAFC',
+  '#FFF7ED',
+  '#FFFFFF',
+] as const;
+
+/** The drive file's own picture address: its download address, else its storage one. */
+export function campaignDriveAssetUrl(a: DriveAsset): string | null {
+  const d = a.downloadUrl.trim();
+  if (d) return d;
+  const s = a.storageUrl.trim();
+  return s || null;
+}
+
+export const CampaignColorPicker = {
+  /** One colour as "#RRGGBB", or undefined when dismissed. */
+  show(current: string, title: string): Promise<string | undefined> {
+    return showModalBottomSheet<string>((close) => <ColourSheet current={current} title={title} close={close} />, KIT_SHEET);
+  },
+};
+
+function ColourSheet({ current, title, close }: { current: string; title: string; close: (v: string) => void }) {
+  const [field] = useState(() => new TextEditingController(normalizeCampaignHex(current) ?? ''));
+  const [typed, setTyped] = useState(field.text);
+  const hex = normalizeCampaignHex(typed);
+  return (
+    <KitSheetPanel radius={24} padding={{ left: 18, top: 18, right: 18, bottom: 18 }} label={trx(title)}>
+      <KitText text={title} raw style={{ ...DodiText.section, fontSize: 18, display: 'block', marginBottom: 12 }} />
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(8, 1fr)', gap: 8 }}>
+        {PRESET_COLOURS.map((c) => (
+          <Tap key={c} label={c} onTap={() => close(c)} testId={`colour-${c}`}>
+            <span style={{ display: 'block', aspectRatio: '1', borderRadius: 10, background: c, border: `1px solid ${DodiColors.line}` }} />
+          </Tap>
+        ))}
+      </div>
+      <div style={{ height: 14 }} />
+      <CampaignTextField controller={field} hint="#5D26D6" onChanged={setTyped} />
+      <div style={{ height: 12 }} />
+      <DodiPrimaryButton label="Use this colour" onTap={hex ? () => close(hex) : undefined} />
+    </KitSheetPanel>
+  );
+}
+
+export const CampaignDrivePicker = {
+  /** A picture of the business's drive, or undefined when dismissed. */
+  show(brief: string): Promise<DriveAsset | undefined> {
+    return showModalBottomSheet<DriveAsset>((close) => <DriveSheet brief={brief} close={close} />, KIT_SHEET);
+  },
+};
+
+/** Pictures whose name or folder holds every typed word. */
+export function matchDrive(assets: readonly DriveAsset[], search: string): DriveAsset[] {
+  const words = search.toLowerCase().split(/\s+/).filter(Boolean);
+  return assets.filter((a) => a.image && words.every((w) => `${a.name} ${a.folderName}`.toLowerCase().includes(w)));
+}
+
+function DriveSheet({ brief, close }: { brief: string; close: (a: DriveAsset) => void }) {
+  const [assets, setAssets] = useState<DriveAsset[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [search] = useState(() => new TextEditingController());
+  const [typed, setTyped] = useState('');
+  useEffect(() => {
+    let live = true;
+    DocumentsService.instance.listAssets('image').then(
+      (a) => live && setAssets(a),
+      (e: unknown) => live && setError(e instanceof Error ? e.message : trx('Could not load your drive.')),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const shown = assets ? matchDrive(assets, typed) : [];
+  return (
+    <KitSheetPanel radius={24} maxHeight={0.7} padding={{ left: 18, top: 18, right: 18, bottom: 18 }} label={trx('Pick from Nuvex Drive')}>
+      <KitText text="Pick from Nuvex Drive" style={{ ...DodiText.section, fontSize: 18, display: 'block' }} />
+      {brief ? <KitText raw text={brief} maxLines={2} style={DodiText.bodyMuted} /> : null}
+      <div style={{ height: 10 }} />
+      <CampaignTextField controller={search} hint={trx('Search pictures')} onChanged={setTyped} />
+      <div style={{ height: 10 }} />
+      {error ? (
+        <KitText raw text={error} style={{ color: DodiColors.dangerText }} />
+      ) : !assets ? (
+        <DodiLoadingList count={3} />
+      ) : shown.length === 0 ? (
+        <KitText text="No pictures in your drive match." style={DodiText.bodyMuted} />
+      ) : (
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8, overflowY: 'auto' }}>
+          {shown.map((a) => (
+            <Tap key={a.id} label={a.name} onTap={() => close(a)}>
+              <span style={{ display: 'block', aspectRatio: '1', borderRadius: 12, overflow: 'hidden', background: DodiColors.field }}>
+                {campaignDriveAssetUrl(a) ? (
+                  <img src={campaignDriveAssetUrl(a)!} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+                ) : null}
+              </span>
+            </Tap>
+          ))}
+        </div>
+      )}
+    </KitSheetPanel>
+  );
+}
