@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
+import { RefreshIndicator, type usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { VoiceTone } from '@/services/voice';
@@ -69,6 +70,37 @@ export function VoiceMetaPill({ label, icon, tone, raw = false }: { label: strin
 
 /** The space voice lists leave under their last row. */
 export const VOICE_NAV_CLEARANCE = 'calc(var(--nx-bottom-inset, 0px) + 12px)';
+
+/** A tab's scrolling column that refreshes when pulled down; `marker` names it for tests (`{ 'data-voice-leads': '' }`). */
+export function VoicePullColumn({
+  marker,
+  pull,
+  children,
+}: {
+  marker: Record<`data-${string}`, string>;
+  pull: ReturnType<typeof usePullToRefresh>;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      {...marker}
+      {...pull.handlers}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        position: 'relative',
+        padding: `12px 18px ${VOICE_NAV_CLEARANCE}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+      }}
+    >
+      <RefreshIndicator pull={pull.pull} busy={pull.busy} />
+      {children}
+    </div>
+  );
+}
 
 export function VoicePills({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 8 }}>{children}</div>;

@@ -6,12 +6,12 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { DodiEmptyState, DodiErrorState, DodiInlineNote, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { KitText } from '@/core/widgets/kit_text';
 import { voiceWorkKeys, voiceWorkQueries, type VoiceChat, type VoiceChatTone } from '@/services/voice';
 import { VoiceSheetShell, showVoiceSheet } from '../agents/agents_kit';
 import { voiceTranscriptTurns } from '../agents/widget/voice_transcript';
-import { VOICE_NAV_CLEARANCE } from '../voice_ui';
+import { VoicePullColumn } from '../voice_ui';
 import { chatFirstLine, chatOriginSegments, chatSecondLine, chatsEmptyTitle, visibleChats } from './voice_chats_view';
 
 const TONES: Readonly<Record<VoiceChatTone, DodiTone>> = {
@@ -76,23 +76,9 @@ export function VoiceChatsTab({ query, onCount }: { query: string; onCount: (n: 
     );
   }
   return (
-    <div
-      data-voice-chats
-      {...pull.handlers}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        position: 'relative',
-        padding: `12px 18px ${VOICE_NAV_CLEARANCE}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-      }}
-    >
-      <RefreshIndicator pull={pull.pull} busy={pull.busy} />
+    <VoicePullColumn marker={{ 'data-voice-chats': '' }} pull={pull}>
       {body}
-    </div>
+    </VoicePullColumn>
   );
 }
 

@@ -5,7 +5,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiCard, DodiEmptyState, DodiInlineNote, DodiLoadingList, DodiTag, DodiTintAvatar } from '@/core/widgets/dodi';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { KitText } from '@/core/widgets/kit_text';
 import {
   VoiceLead,
@@ -16,7 +16,7 @@ import {
   voiceWorkKeys,
   voiceWorkQueries,
 } from '@/services/voice';
-import { VOICE_NAV_CLEARANCE, VoiceMetaPill, VoicePills, voiceDodiTone } from '../voice_ui';
+import { VoiceMetaPill, VoicePills, VoicePullColumn, voiceDodiTone } from '../voice_ui';
 import type { VoiceViewHandle } from '../voice_view_handle';
 import { showVoiceLeadSheet } from './voice_lead_sheet';
 import { leadCallsText } from './voice_lead_sheet_logic';
@@ -138,24 +138,10 @@ export function VoiceLeadsTab({ query, onCount, onViewChanged, onMakeCall, handl
       />
     );
   return (
-    <div
-      data-voice-leads
-      {...pull.handlers}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        position: 'relative',
-        padding: `12px 18px ${VOICE_NAV_CLEARANCE}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-      }}
-    >
-      <RefreshIndicator pull={pull.pull} busy={pull.busy} />
+    <VoicePullColumn marker={{ 'data-voice-leads': '' }} pull={pull}>
       {leads.length > 0 ? <KitText text={voiceLeadsLine(leads)} raw style={{ ...DodiText.meta, fontWeight: 700 }} /> : null}
       {body}
-    </div>
+    </VoicePullColumn>
   );
 }
 
