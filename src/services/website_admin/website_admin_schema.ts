@@ -60,6 +60,7 @@ export const waLabel = (b: WaBundle): string => WA_BUNDLES.find((x) => x.id === 
 export interface WaSection {
   readonly key: string;
   readonly title: string;
+  /** The Material icon, rounded. */
   readonly icon: string;
   readonly bundle: WaBundle;
   readonly groupKeys: readonly string[];

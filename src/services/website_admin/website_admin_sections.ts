@@ -11,15 +11,20 @@ const s = (key: string, title: string, icon: string, bundle: WaBundle, groupKeys
 
 /** The website's sections as the admin screen lists them; several share one bundle. */
 export const WA_SECTIONS: readonly WaSection[] = [
-  s('topbar', 'Top Bar', 'campaign', 'topHeaderNav', ['topBar']),
-  s('header', 'Header', 'web_asset', 'topHeaderNav', ['header']),
-  s('navmenu', 'Navigation', 'account_tree', 'topHeaderNav', ['navMenus']),
-  s('hero', 'Hero', 'image', 'heroCarousel', ['hero']),
-  s('carousel', 'Slideshow', 'photo_library', 'heroCarousel', ['carousel', 'carouselSlides']),
-  s('trust', 'Trusted brands', 'grid_view', 'trustedBrands', ['clientLogos', 'clientLogoItems']),
-  s('statsPartners', 'Numbers & partners', 'bar_chart', 'statsPartners', ['statsSection', 'statItems', 'partnersSection', 'partners']),
-  s('aboutPage', 'Your story', 'groups', 'aboutTeam', ['about', 'teamSection', 'teamMembers', 'milestoneSection', 'milestones']),
-  s('socialProof', 'Reviews & work', 'star', 'reviewsPortfolio', [
+  s('topbar', 'Top Bar', 'campaign_rounded', 'topHeaderNav', ['topBar']),
+  s('header', 'Header', 'web_asset_rounded', 'topHeaderNav', ['header']),
+  s('navmenu', 'Navigation', 'account_tree_rounded', 'topHeaderNav', ['navMenus']),
+  s('hero', 'Hero', 'image_rounded', 'heroCarousel', ['hero']),
+  s('carousel', 'Slideshow', 'photo_library_rounded', 'heroCarousel', ['carousel', 'carouselSlides']),
+  s('trust', 'Trusted brands', 'grid_view_rounded', 'trustedBrands', ['clientLogos', 'clientLogoItems']),
+  s('statsPartners', 'Numbers & partners', 'bar_chart_rounded', 'statsPartners', [
+    'statsSection',
+    'statItems',
+    'partnersSection',
+    'partners',
+  ]),
+  s('aboutPage', 'Your story', 'groups_rounded', 'aboutTeam', ['about', 'teamSection', 'teamMembers', 'milestoneSection', 'milestones']),
+  s('socialProof', 'Reviews & work', 'star_rounded', 'reviewsPortfolio', [
     'testimonialSection',
     'testimonials',
     'portfolioSection',
@@ -29,7 +34,7 @@ export const WA_SECTIONS: readonly WaSection[] = [
     'awardSection',
     'awardItems',
   ]),
-  s('servicesPricing', 'Services & pricing', 'work', 'servicesPricing', [
+  s('servicesPricing', 'Services & pricing', 'work_rounded', 'servicesPricing', [
     'serviceSection',
     'services',
     'featureSection',
@@ -39,7 +44,7 @@ export const WA_SECTIONS: readonly WaSection[] = [
     'processSection',
     'processSteps',
   ]),
-  s('contentLegal', 'Content & legal', 'menu_book', 'contentLegal', [
+  s('contentLegal', 'Content & legal', 'menu_book_rounded', 'contentLegal', [
     'blogSection',
     'blogPosts',
     'faqSection',
@@ -54,7 +59,7 @@ export const WA_SECTIONS: readonly WaSection[] = [
     'tabSection',
     'tabItems',
   ]),
-  s('contactCta', 'Contact & CTA', 'send', 'contactCta', [
+  s('contactCta', 'Contact & CTA', 'send_rounded', 'contactCta', [
     'ctaSection',
     'ctaButtons',
     'contactSection',
@@ -62,8 +67,8 @@ export const WA_SECTIONS: readonly WaSection[] = [
     'officeLocations',
     'newsletterSection',
   ]),
-  s('footer', 'Footer', 'view_list', 'footer', ['footer', 'footerBottom']),
-  s('overlays', 'Overlays', 'layers', 'overlays', ['popup', 'cookieConsent', 'floatingButtons', 'errorPage', 'comingSoon']),
+  s('footer', 'Footer', 'view_list_rounded', 'footer', ['footer', 'footerBottom']),
+  s('overlays', 'Overlays', 'layers_rounded', 'overlays', ['popup', 'cookieConsent', 'floatingButtons', 'errorPage', 'comingSoon']),
 ];
 
 /** The bundles that hold at least one group, in bundle order. */

@@ -342,7 +342,7 @@ function Sections({ state, busy, onOpen, onSave, onPublish, onRetry }: SectionsP
               borderTop: i === 0 ? undefined : `1px solid ${DodiColors.line}`,
             }}
           >
-            <WebsiteIconSquare icon={`${s.icon}_rounded`} size={36} />
+            <WebsiteIconSquare icon={s.icon} size={36} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <Text text={s.title} style={{ ...DodiText.listTitle, display: 'block' }} />
               {state.failed.has(s.bundle) && (
