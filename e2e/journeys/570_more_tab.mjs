@@ -51,12 +51,13 @@ export default async function moreTab({ page, server, browser, baseUrl, name }) 
     (await toggle.getByRole('button', { name: 'All Campaign Pages' }).getAttribute('aria-pressed')) === 'true',
     'the first screen is not chosen',
   );
-  await toggle.getByRole('button', { name: 'Page Builder' }).click();
-  assert((await toggle.getByRole('button', { name: 'Page Builder' }).getAttribute('aria-pressed')) === 'true', 'the switch did not move');
-  // Neither screen is built yet: the shared page, under the folder's title.
+  // The list is not built yet: the shared page, under the folder's title.
   const placeholder = page.getByTestId('not-ready-page');
   await placeholder.getByText('This section is not ready yet.').waitFor();
   await placeholder.getByText('Campaign Pages', { exact: true }).waitFor();
+  await toggle.getByRole('button', { name: 'Page Builder' }).click();
+  assert((await toggle.getByRole('button', { name: 'Page Builder' }).getAttribute('aria-pressed')) === 'true', 'the switch did not move');
+  await page.getByTestId('campaign-builder').getByText('Start with a brief').waitFor();
   await screenshot(page, `${name}-toggle`);
   await page.goBack();
   await more.waitFor();
