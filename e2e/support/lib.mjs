@@ -193,8 +193,14 @@ export async function systemBack(page) {
  */
 export async function backUntilVisible(page, target, { tries = 6, timeout = 10000 } = {}) {
   for (let i = 0; i < tries && !(await target.isVisible()); i++) {
-    await systemBack(page);
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+    try {
+      await systemBack(page);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+    } catch (e) {
+      // A back that reloads the page (a route the app entered by a full load) ends the frame wait; look again once it is loaded.
+      if (!/Execution context was destroyed/.test(String(e?.message ?? e))) throw e;
+      await page.waitForLoadState();
+    }
   }
   await target.waitFor({ timeout });
 }
