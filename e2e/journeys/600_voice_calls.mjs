@@ -2,7 +2,7 @@
 // header, Views & tools (a period, an empty view widened, the reset), Make AI Call refusing a do-not-call
 // number with the form kept, then placing the call and scheduling one; the auto-calling switch; one call in full:
 // its recording, a summary, a sync, hidden; an answered outbound call called again.
-import { expectText, screenshot } from '../support/lib.mjs';
+import { expectText, nextInIndiaAt, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { advanceServerClock } from '../support/signin_lib.mjs';
@@ -12,16 +12,9 @@ export const timeoutMs = 60000;
 const IST = 19_800_000;
 const DAY = 86_400_000;
 
-/** How far the stand-in's clock must move for India's time to be 13:00, so a call may be placed at any hour. */
-function toOnePmInIndia(now = Date.now()) {
-  const wall = now + IST;
-  const target = Math.floor(wall / DAY) * DAY + 13 * 3_600_000;
-  return (target > wall ? target : target + DAY) - wall;
-}
-
 export default async function voiceCalls({ page, server, baseUrl, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await advanceServerClock(baseUrl, toOnePmInIndia());
+  await advanceServerClock(baseUrl, nextInIndiaAt(13) - Date.now());
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
   await openMoreEntry(page, 'AI Agents');

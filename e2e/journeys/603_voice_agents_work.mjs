@@ -2,26 +2,16 @@
 // made the default, the Numbers tab linking a line nobody answers, moving one another agent answers, and releasing it;
 // the voice leads: one pushed into the CRM and called again; the overview's 30 days and a website chat read turn by turn,
 // at 13:00 India time on the stand-in.
-import { expectText, screenshot } from '../support/lib.mjs';
+import { expectText, nextInIndiaAt, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { advanceServerClock } from '../support/signin_lib.mjs';
-
-const IST = 19_800_000;
-const DAY = 86_400_000;
-
-/** How far the stand-in's clock must move for India's time to be 13:00, so a call may be placed at any hour. */
-function toOnePmInIndia(now = Date.now()) {
-  const wall = now + IST;
-  const target = Math.floor(wall / DAY) * DAY + 13 * 3_600_000;
-  return (target > wall ? target : target + DAY) - wall;
-}
 
 export const timeoutMs = 60000;
 
 export default async function voiceAgentsWork({ page, server, baseUrl, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await advanceServerClock(baseUrl, toOnePmInIndia());
+  await advanceServerClock(baseUrl, nextInIndiaAt(13) - Date.now());
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
   await openMoreEntry(page, 'AI Agents');

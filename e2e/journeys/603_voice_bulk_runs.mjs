@@ -2,26 +2,16 @@
 // reads them, made and then started after its confirmation; a run from CRM leads built in three steps and started,
 // then paused and resumed on its card; a dialling run cancelled and deleted. Auto Calling switched on, its rules
 // checked, a queued number blocked and allowed again, and a queued lead called at once from its own page.
-import { expectText } from '../support/lib.mjs';
+import { expectText, nextInIndiaAt } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { advanceServerClock } from '../support/signin_lib.mjs';
 
 export const timeoutMs = 60000;
 
-const IST = 19_800_000;
-const DAY = 86_400_000;
-
-/** How far the stand-in's clock must move for India's time to be 13:00, inside the calling hours. */
-function toOnePmInIndia(now = Date.now()) {
-  const wall = now + IST;
-  const target = Math.floor(wall / DAY) * DAY + 13 * 3_600_000;
-  return (target > wall ? target : target + DAY) - wall;
-}
-
 export default async function voiceBulkRuns({ page, server, baseUrl }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await advanceServerClock(baseUrl, toOnePmInIndia());
+  await advanceServerClock(baseUrl, nextInIndiaAt(13) - Date.now());
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
   await openMoreEntry(page, 'AI Agents');
