@@ -4,7 +4,6 @@
 // The next journey connects Kiran Foods from Los Angeles.
 import { assert, expectText, newPhonePage, screenshot, systemBack } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
-import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../support/signin_lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 
 export const timeoutMs = 90000;
@@ -29,16 +28,7 @@ export async function openHub(browser, baseUrl, server, mobile, timezoneId, busi
   if (bridge) await page.addInitScript(() => (globalThis.__NUVEX_E2E__ = true));
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/');
-  if (business) {
-    // The number holds two businesses: the owner picks which.
-    await openSignIn(page);
-    await askForCode(page, mobile);
-    await page.getByTestId('code-entry-screen').waitFor();
-    await typeCode(page, await lastCode(server, mobile));
-    await page.getByTestId('account-row').filter({ hasText: business }).click();
-    await expectOnApp(page);
-    await page.getByTestId('main-shell').waitFor();
-  } else await signInByCode(page, server, mobile);
+  await signInByCode(page, server, mobile, { business });
   await skipTour(page);
   await openMoreEntry(page, 'WhatsApp');
   const hub = page.getByTestId('whatsapp-hub');

@@ -5,7 +5,6 @@
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { withBridge } from '../support/payment_steps.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
-import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../support/signin_lib.mjs';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
 const control = (server, body) => server.call('POST', 'social-hub', body);
@@ -14,16 +13,7 @@ async function openMetaSetup(browser, baseUrl, server, mobile, business) {
   const phone = await otherPhone(browser, baseUrl);
   const { page } = phone;
   await withBridge(page);
-  if (business) {
-    // The number holds two businesses: the owner picks which.
-    await openSignIn(page);
-    await askForCode(page, mobile);
-    await page.getByTestId('code-entry-screen').waitFor();
-    await typeCode(page, await lastCode(server, mobile));
-    await page.getByTestId('account-row').filter({ hasText: business }).click();
-    await expectOnApp(page);
-    await page.getByTestId('main-shell').waitFor();
-  } else await signInByCode(page, server, mobile);
+  await signInByCode(page, server, mobile, { business });
   await skipTour(phone.page);
   await phone.page.evaluate(() => window.__nuvex.openRoute('/social-meta-setup'));
   await phone.page.locator('[data-meta-setup]').waitFor();

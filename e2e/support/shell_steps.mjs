@@ -3,13 +3,14 @@ import { assert, newPhonePage } from './lib.mjs';
 import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from './signin_lib.mjs';
 
 /** Signs in with a code sent to `mobile` and waits for the shell. */
-export async function signInByCode(page, server, mobile, { account = null } = {}) {
+export async function signInByCode(page, server, mobile, { account = null, business = null } = {}) {
   await openSignIn(page);
   await askForCode(page, mobile);
   await page.getByTestId('code-entry-screen').waitFor();
   await typeCode(page, await lastCode(server, mobile));
-  // A seat with both accounts picks where to work.
+  // A seat with both accounts picks where to work; a number that holds two businesses picks which.
   if (account) await page.getByText(`Continue with ${account}`).click();
+  if (business) await page.getByTestId('account-row').filter({ hasText: business }).click();
   await expectOnApp(page);
   await page.getByTestId('main-shell').waitFor();
 }
