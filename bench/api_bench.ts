@@ -2,14 +2,11 @@
  * The price of the client's interceptors per request, and what de-duplication
  * saves: both against the stand-in platform in this process.
  */
+import { signInOnStandIn } from './bench_session';
 import axios from 'axios';
 import { buildApp } from '../server/src/app';
 import { ApiClient } from '../src/core/api/api_client';
-import { setApiBaseUrl } from '../src/core/api/api_config';
-import { SessionStore } from '../src/core/auth/session_store';
-import { isMap } from '../src/core/util/json_read';
 import { setLogSink } from '../src/platform/log';
-import { installStorage, memoryPreferences, MemorySecureStore } from '../src/platform/storage';
 
 const N = 1_000;
 const BURST = 100;
@@ -28,21 +25,12 @@ export default async function apiBench(): Promise<void> {
   const app = await buildApp({ logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   try {
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const base = `http://127.0.0.1:${port}/api/`;
-    setApiBaseUrl(base);
-    installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
-    await SessionStore.instance.init();
+    const { base, user } = await signInOnStandIn(app);
     const api = ApiClient.instance.client;
-    const login = await api.post('auth/login', { username: 'owner@nuvex.demo', password: app.nuvex.settings.demoPassword });
-    const payload: unknown = isMap(login.data) ? login.data.responsePayload : null;
-    if (!isMap(payload)) throw new Error('bench sign-in failed');
-    await SessionStore.instance.setUserData(payload);
     const bare = axios.create({
       baseURL: base,
       timeout: 30_000,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${String(payload.token)}` },
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${String(user.token)}` },
       validateStatus: (s) => s < 500,
     });
 

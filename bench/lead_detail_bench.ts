@@ -5,15 +5,12 @@
  */
 import { buildApp } from '../server/src/app';
 import { ApiClient } from '../src/core/api/api_client';
-import { setApiBaseUrl } from '../src/core/api/api_config';
-import { SessionStore } from '../src/core/auth/session_store';
-import { isMap } from '../src/core/util/json_read';
 import { setLogSink } from '../src/platform/log';
-import { installStorage, memoryPreferences, MemorySecureStore } from '../src/platform/storage';
 import { LeadDetailState, type LeadDetailUi } from '../src/features/leads/detail/lead_detail_state';
 import { LeadsService } from '@/services/leads';
 import { LEAD_DETAIL_OWNER } from '../server/src/seed/lead_detail';
 import { Runs } from './bench_kit';
+import { signInOnStandIn } from './bench_session';
 
 const N = 5_000;
 const ROUNDS = 5;
@@ -68,18 +65,7 @@ export default async function leadDetailBench(): Promise<void> {
         createdAt: now - (i % 60) * 86_400_000,
       });
     store.createLeads(crm, list);
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    setApiBaseUrl(`http://127.0.0.1:${port}/api/`);
-    installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
-    await SessionStore.instance.init();
-    const login = await ApiClient.instance.client.post('auth/login', {
-      username: LEAD_DETAIL_OWNER.email,
-      password: app.nuvex.settings.demoPassword,
-    });
-    const payload: unknown = isMap(login.data) ? login.data.responsePayload : null;
-    if (!isMap(payload)) throw new Error('bench sign-in failed');
-    await SessionStore.instance.setUserData(payload);
+    await signInOnStandIn(app, LEAD_DETAIL_OWNER.email);
 
     const svc = LeadsService.instance;
     const leads = await svc.leads(sales.pipelineId);

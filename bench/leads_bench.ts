@@ -5,15 +5,12 @@
  */
 import { buildApp } from '../server/src/app';
 import { ApiClient } from '../src/core/api/api_client';
-import { setApiBaseUrl } from '../src/core/api/api_config';
-import { SessionStore } from '../src/core/auth/session_store';
-import { isMap } from '../src/core/util/json_read';
 import { setLogSink } from '../src/platform/log';
-import { installStorage, memoryPreferences, MemorySecureStore } from '../src/platform/storage';
 import { LeadsService } from '@/services/leads';
 import { leadCallGroups } from '../src/features/leads/list/lead_call_queue';
 import { filterLeadsByStatus, LeadSort, sortLeads } from '../src/features/leads/list/lead_list_sort';
 import { runsOfAsync, type Runs } from './bench_kit';
+import { signInOnStandIn } from './bench_session';
 
 const N = 5_000;
 const ROUNDS = 5;
@@ -47,16 +44,8 @@ export default async function leadsBench(): Promise<void> {
         });
       }
     })();
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    setApiBaseUrl(`http://127.0.0.1:${port}/api/`);
-    installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
-    await SessionStore.instance.init();
+    await signInOnStandIn(app);
     const api = ApiClient.instance.client;
-    const login = await api.post('auth/login', { username: 'owner@nuvex.demo', password: app.nuvex.settings.demoPassword });
-    const payload: unknown = isMap(login.data) ? login.data.responsePayload : null;
-    if (!isMap(payload)) throw new Error('bench sign-in failed');
-    await SessionStore.instance.setUserData(payload);
 
     const ids = (store.pipelines(101) as { pipelineId: number }[]).map((p) => p.pipelineId);
     const raw = await api.get(`operation/lead/management/table-lead/get-all-bulk?pipelineIds=${ids.join('%2C')}`, {

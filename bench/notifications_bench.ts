@@ -2,17 +2,13 @@
  * From a notification created on the stand-in to the unread count the live
  * client publishes for it, over a real socket in this process.
  */
+import { signInOnStandIn } from './bench_session';
 import WebSocket from 'ws';
 import { buildApp } from '../server/src/app';
-import { ApiClient } from '../src/core/api/api_client';
-import { setApiBaseUrl } from '../src/core/api/api_config';
-import { SessionStore } from '../src/core/auth/session_store';
-import { isMap } from '../src/core/util/json_read';
 import { NotificationsLive } from '../src/features/notifications/notifications_live';
 import { NotificationsService } from '@/services/notifications';
 import { setLogSink } from '../src/platform/log';
 import { openNotifWs, type WebSocketCtor } from '../src/platform/notif_socket';
-import { installStorage, memoryPreferences, MemorySecureStore } from '../src/platform/storage';
 
 const N = 200;
 const WARM = 20;
@@ -26,18 +22,7 @@ export default async function notificationsBench(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const live = NotificationsLive.resetForTests({ open: (url) => openNotifWs(url, 20_000, WebSocket as unknown as WebSocketCtor) });
   try {
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    setApiBaseUrl(`http://127.0.0.1:${port}/api/`);
-    installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
-    await SessionStore.instance.init();
-    const login = await ApiClient.instance.client.post('auth/login', {
-      username: 'owner@nuvex.demo',
-      password: app.nuvex.settings.demoPassword,
-    });
-    const payload: unknown = isMap(login.data) ? login.data.responsePayload : null;
-    if (!isMap(payload)) throw new Error('bench sign-in failed');
-    await SessionStore.instance.setUserData(payload);
+    await signInOnStandIn(app);
 
     live.start();
     live.syncFromRest(await NotificationsService.instance.inbox('inbox'));

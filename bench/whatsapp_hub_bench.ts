@@ -6,12 +6,7 @@
  * after the other. A figure past its budget prints "over budget".
  */
 import { buildApp } from '../server/src/app';
-import { ApiClient } from '../src/core/api/api_client';
-import { setApiBaseUrl } from '../src/core/api/api_config';
-import { SessionStore } from '../src/core/auth/session_store';
-import { isMap } from '../src/core/util/json_read';
 import { setLogSink } from '../src/platform/log';
-import { installStorage, memoryPreferences, MemorySecureStore } from '../src/platform/storage';
 import {
   WaConversation,
   WaContact,
@@ -24,6 +19,7 @@ import {
   type WaMetaTemplate,
 } from '../src/services/whatsapp';
 import { runsOf, seeded } from './bench_kit';
+import { signInOnStandIn } from './bench_session';
 
 const CHATS = 1_000;
 const NODE_BUDGET_MS = 16;
@@ -57,18 +53,7 @@ async function broadcastRate(): Promise<void> {
   const app = await buildApp({ logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   try {
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    setApiBaseUrl(`http://127.0.0.1:${port}/api/`);
-    installStorage({ preferences: memoryPreferences(), secure: new MemorySecureStore() });
-    await SessionStore.instance.init();
-    const login = await ApiClient.instance.client.post('auth/login', {
-      username: 'owner@nuvex.demo',
-      password: app.nuvex.settings.demoPassword,
-    });
-    const payload: unknown = isMap(login.data) ? login.data.responsePayload : null;
-    if (!isMap(payload)) throw new Error('bench sign-in failed');
-    await SessionStore.instance.setUserData(payload);
+    await signInOnStandIn(app);
     const template = (await WhatsappAiAgentService.instance.templates()).find((t) => t.name === 'order_update') as WaMetaTemplate;
     const recipients = Array.from(
       { length: RECIPIENTS },
