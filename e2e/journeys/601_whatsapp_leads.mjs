@@ -70,6 +70,8 @@ export default async function whatsappLeads({ browser, baseUrl, server, name }) 
   await systemBack(page);
   await expectText(inbox, 'Who replied, newest first');
   await inbox.locator('[data-wa-hero]').waitFor();
+  // The chats are checked again on the way back; rows move until that ends.
+  await inbox.locator('[data-wa-chats]:not([data-wa-checking])').waitFor({ timeout: 20000 });
 
   // A template through "All templates", in a lead not messaged yet.
   await inbox.locator('[data-wa-section="2"] [data-wa-chat]').first().locator('button').first().click();

@@ -24,6 +24,8 @@ export default async function whatsappLeadsAbroad({ browser, baseUrl, server, na
 
   // A lead not messaged yet, with the built-in replies while templates cannot be read.
   await systemBack(page);
+  // The chats are checked again on the way back; rows move until that ends.
+  await inbox.locator('[data-wa-chats]:not([data-wa-checking])').waitFor({ timeout: 20000 });
   await inbox.locator('[data-wa-section="2"] [data-wa-chat]').first().locator('button').first().click();
   await expectText(thread, 'No messages with this lead yet');
   await inbox.getByRole('button', { name: 'Hi, thanks for reaching out!' }).click();

@@ -220,6 +220,7 @@ export const WhatsappChatsHome = forwardRef<WhatsappChatsHomeHandle, WhatsappCha
     <div style={{ position: 'relative', height: '100%', minHeight: 0 }}>
       <div
         data-wa-chats
+        data-wa-checking={checking ? '' : undefined}
         {...pull.handlers}
         style={{
           height: '100%',
