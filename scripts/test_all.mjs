@@ -13,11 +13,16 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 
 /** name, command, what must pass first (`needs`), what must end first (`after`); `live` streams its output. */
+// The type checks run on TypeScript's native compiler, many times faster; the scripts and the linter
+// keep using the JavaScript one, whose programming interface they need.
+const tsc = path.join(ROOT, 'node_modules', 'typescript-native', 'bin', 'tsc');
+
 const STAGES = [
-  { name: 'type check (app)', cmd: [bin('tsc'), '--noEmit', '-p', '.'] },
-  { name: 'type check (server)', cmd: [bin('tsc'), '--noEmit', '-p', 'server'] },
+  { name: 'type check (app)', cmd: [process.execPath, tsc, '--noEmit', '-p', '.'] },
+  { name: 'type check (server)', cmd: [process.execPath, tsc, '--noEmit', '-p', 'server'] },
   { name: 'lint', cmd: [bin('eslint'), '.'] },
-  { name: 'format', cmd: [bin('prettier'), '--check', '.'] },
+  // The oxc parser reads the code faster and prints it the same way.
+  { name: 'format', cmd: [bin('prettier'), '--check', '.', '--plugin', '@prettier/plugin-oxc'] },
   // The layers, feature-to-feature imports, circles and orphans (dependency-cruiser).
   { name: 'dependency check', cmd: ['npm', 'run', '--silent', 'deps'] },
   { name: 'build (journeys)', cmd: [bin('vite'), 'build'], env: { VITE_NUVEX_E2E_BRIDGE: '1' } },
