@@ -42,6 +42,7 @@ import { seedVoiceAgentsWork } from './seed/voice_agents_work';
 import { seedWebsites } from './seed/websites';
 import { seedWebPresence, seedWebsiteContent } from './seed/website_content';
 import { seedOnlineStore } from './seed/online_store';
+import { seedWebsiteSettings } from './seed/website_settings';
 
 const leadsModules = [
   {
@@ -215,6 +216,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedWebsiteContent(ctx);
   seedWebPresence(ctx);
   seedOnlineStore(ctx);
+  seedWebsiteSettings(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

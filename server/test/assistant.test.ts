@@ -253,43 +253,6 @@ describe('chats and chat spaces', () => {
   });
 });
 
-describe('the mail sender', () => {
-  const body = (over: Record<string, unknown>) => ({
-    websiteSettingsId: null,
-    websiteId: null,
-    type: 'gmail',
-    email: 'sales@sharma.example',
-    host: 'smtp.gmail.com',
-    port: 587,
-    user: 'sales@sharma.example',
-    password: 'abcdefghijklmnop',
-    security: 'TLS',
-    ...over,
-  });
-
-  it.each([
-    ['a short password', { password: 'secret' }, '535 auth failed'],
-    ['an unknown host', { host: 'mail.nowhere.example' }, 'connect timed out'],
-  ])('refuses %s', async (_label, over, message) => {
-    const owner = await as('owner@nuvex.demo');
-    const r = await owner.post('operation/website-settings/verify-email', body(over));
-    expect([r.body.statusCode, r.body.message, r.body.responsePayload]).toEqual([422, message, false]);
-  });
-
-  it('saves the sender with the password sealed, never answered, and only for a member who may change it', async () => {
-    addTavoOnly();
-    expect((await (await as(TAVO_ONLY.email)).post('operation/website-settings/save-email', body({}))).status).toBe(403);
-    const owner = await as('owner@nuvex.demo');
-    expect((await owner.post('operation/website-settings/verify-email', body({}))).body.responsePayload).toBe(true);
-    const saved = await owner.post('operation/website-settings/save-email', body({}));
-    expect(saved.body.statusCode).toBe(200);
-    expect(JSON.stringify(saved.body)).not.toContain('abcdefghijklmnop');
-    const row = srv.app.nuvex.stores.assistant.mailSender(101);
-    expect(row?.email).toBe('sales@sharma.example');
-    expect(row?.sealed).not.toContain('abcdefghijklmnop');
-  });
-});
-
 describe('image generation for the assistant', () => {
   const form = (request: string) => {
     const b = 'nx-gen';

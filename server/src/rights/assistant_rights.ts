@@ -2,7 +2,6 @@ import type { AuthInfo } from '../context';
 import { aiRight, menuRight } from '../budgets/ai_gate';
 import { LEADS_KEY } from './lead_rights';
 import { menuKeyAccess } from './menu_access';
-import type { MenuRight } from './route_rights';
 
 /** The menu key whose View opens the assistant. */
 export const ASSISTANT_KEY = '/ai-chat';
@@ -12,9 +11,6 @@ export const ASSISTANT_RIGHTS = {
   ask: aiRight(menuRight(ASSISTANT_KEY, 'View'), 'the assistant'),
   view: { menu: ASSISTANT_KEY, may: 'View' },
 } as const;
-
-/** Connecting the business's mail sender changes what every member sends from, so it needs more than View. */
-export const MAIL_SENDER_RIGHT: MenuRight = { menu: ASSISTANT_KEY, may: ['Add', 'Edit'] };
 
 /** The right each kind of card needs of the user who runs it, whoever approved it (also under full auto). */
 const CARD_RIGHTS: Readonly<Record<string, { menu: string; may: string }>> = {

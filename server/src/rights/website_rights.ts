@@ -24,3 +24,11 @@ export const WEB_LEADS_RIGHTS = {
   view: { menu: WEB_LEADS_KEY, may: 'View' },
   change: { menu: WEB_LEADS_KEY, may: ['Edit', 'Delete'] },
 } as const satisfies Record<string, MenuRight>;
+
+/** The menu key whose rights read and change the website's settings (its sending mail among them). */
+export const WEBSITE_SETTINGS_KEY = '/website-setting';
+
+export const WEBSITE_SETTINGS_RIGHTS = {
+  view: { menu: WEBSITE_SETTINGS_KEY, may: 'View' },
+  edit: { menu: WEBSITE_SETTINGS_KEY, may: 'Edit' },
+} as const satisfies Record<string, MenuRight>;

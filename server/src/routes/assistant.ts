@@ -13,8 +13,8 @@ import {
 import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
-import { arr, flag, idParam, int, obj, oneOf, pattern, str, text, typed } from '../http/schemas';
-import { ASSISTANT_RIGHTS, MAIL_SENDER_RIGHT, mayRunCard, runsWithoutAsking } from '../rights/assistant_rights';
+import { arr, flag, idParam, obj, oneOf, pattern, str, text, typed } from '../http/schemas';
+import { ASSISTANT_RIGHTS, mayRunCard, runsWithoutAsking } from '../rights/assistant_rights';
 import type { AssistantStore, CardOutcome, CardRow, JobRow } from '../stores/assistant';
 import { CHAT_MAX_MESSAGES } from '../stores/assistant';
 import type { LeadStore } from '../stores/leads';
@@ -32,8 +32,6 @@ export const TTS_TEXT_MAX = 10_000;
 const KEY = /^[A-Za-z0-9_-]{8,100}$/;
 
 export const NOT_FOUND_CARD = 'This card is not in your chats.';
-export const MAIL_AUTH_FAILED = '535 auth failed';
-export const MAIL_TIMED_OUT = 'connect timed out';
 
 const turn = obj({ role: oneOf('user', 'assistant'), content: text(MAX_TURN) }, ['role']);
 const agentBody = obj({
@@ -68,35 +66,6 @@ const jobParam = obj({ jobId: pattern('^[A-Za-z0-9_-]{1,80}$') }, ['jobId']);
 // A stored message is the app's own form; the server keeps it as it came, within the body's bounds.
 const chatBody = obj({ title: text(200), messages: arr(typed<Record<string, unknown>>({ type: 'object' }), 400) }, ['messages']);
 const spaceName = obj({ name: str(120) }, ['name']);
-const mailBody = obj(
-  {
-    type: text(20),
-    email: text(254),
-    host: str(253),
-    port: int(1, 65535),
-    user: str(254),
-    password: str(200),
-    security: oneOf('TLS', 'SSL', 'NONE'),
-  },
-  ['host', 'port', 'user', 'password', 'security'],
-);
-
-/** Mail hosts the stand-in knows; any other name is as good as unreachable, and nothing is ever dialled. */
-const KNOWN_MAIL_HOSTS = new Set([
-  'smtp.gmail.com',
-  'smtp.office365.com',
-  'smtp.mail.yahoo.com',
-  'smtp.zoho.in',
-  'smtp.zoho.com',
-  'smtpout.secureserver.net',
-  'smtp.mailgun.org',
-  'smtp.sendgrid.net',
-  'mail.nuvex.demo',
-]);
-/** The stand-in's mailboxes take any password of app-password length. */
-const mailAccepts = (host: string, password: string) =>
-  !KNOWN_MAIL_HOSTS.has(host.toLowerCase()) ? MAIL_TIMED_OUT : password.length >= 12 ? null : MAIL_AUTH_FAILED;
-
 const cardJson = (c: CardRow) => ({
   id: c.id,
   type: c.type,
@@ -427,34 +396,4 @@ function storagePaths(api: KitScope, store: AssistantStore) {
   );
 
   api.get('/operation/ai/tts-languages', { config: { right: ASSISTANT_RIGHTS.view } }, async (_req, reply) => ok(reply, TTS_LANGUAGES));
-
-  // The mail sender is checked against the stand-in's own rule: nothing is dialled, and the password is never answered or logged.
-  api.post(
-    '/operation/website-settings/verify-email',
-    { config: { right: MAIL_SENDER_RIGHT }, schema: { body: mailBody } },
-    async (req, reply) => {
-      const refused = mailAccepts(req.body.host.trim(), req.body.password);
-      return refused ? soft(reply, 422, refused, false) : ok(reply, true, 'Connected');
-    },
-  );
-
-  api.post(
-    '/operation/website-settings/save-email',
-    { config: { right: MAIL_SENDER_RIGHT }, schema: { body: mailBody } },
-    async (req, reply) => {
-      const b = req.body;
-      const refused = mailAccepts(b.host.trim(), b.password);
-      if (refused) return soft(reply, 422, refused);
-      const email = (b.email ?? b.user).trim();
-      store.saveMailSender(req.access.crmId, signedIn(req).user.id, {
-        type: b.type ?? 'others',
-        email,
-        host: b.host.trim().toLowerCase(),
-        port: b.port,
-        security: b.security,
-        password: b.password,
-      });
-      return ok(reply, { email }, 'Email settings saved');
-    },
-  );
 }

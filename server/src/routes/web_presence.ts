@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../http/envelope';
+import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { idParam, obj, pattern, str } from '../http/schemas';
 import { WEB_LEADS_RIGHTS } from '../rights/website_rights';
@@ -11,17 +11,63 @@ export const SUBMISSIONS_PAGE_MAX = 100;
 export const TRAFFIC_DAYS_MAX = 90;
 const DAY_MS = 86_400_000;
 
-/** The presence checklist: three items the platform ticks itself, four the owner confirms. */
-export const CHECKLIST: { key: string; title: string; kind: 'AUTO' | 'MANUAL'; appRoute?: string }[] = [
-  { key: 'website', title: 'Publish your website', kind: 'AUTO', appRoute: '/website-admin' },
-  { key: 'contact', title: 'Add contact details', kind: 'AUTO' },
-  { key: 'lead-form', title: 'Collect enquiries with a form', kind: 'AUTO' },
-  { key: 'google-business', title: 'Claim your Google Business Profile', kind: 'MANUAL' },
-  { key: 'analytics', title: 'Connect Google Analytics', kind: 'MANUAL' },
-  { key: 'search-console', title: 'Verify with Google Search Console', kind: 'MANUAL' },
-  { key: 'social', title: 'Link your social pages', kind: 'MANUAL' },
+/** The presence checklist: three items the platform ticks itself, four the owner confirms, each with where it is done. */
+export const CHECKLIST: { key: string; title: string; kind: 'AUTO' | 'MANUAL'; appRoute?: string; deepLink?: string; steps: string[] }[] = [
+  {
+    key: 'website',
+    title: 'Publish your website',
+    kind: 'AUTO',
+    appRoute: '/website-admin',
+    steps: ['Open Website admin.', 'Tap Publish website.'],
+  },
+  { key: 'contact', title: 'Add contact details', kind: 'AUTO', steps: ['Add your phone and e-mail to the site header.'] },
+  { key: 'lead-form', title: 'Collect enquiries with a form', kind: 'AUTO', steps: ['Keep the contact form on your site.'] },
+  {
+    key: 'google-business',
+    title: 'Claim your Google Business Profile',
+    kind: 'MANUAL',
+    deepLink: 'https://business.google.com/create',
+    steps: ['Sign in with your Google account.', 'Search for your business and claim it.', 'Verify it by post, phone or e-mail.'],
+  },
+  {
+    key: 'analytics',
+    title: 'Connect Google Analytics',
+    kind: 'MANUAL',
+    appRoute: '/business-presence',
+    deepLink: 'https://analytics.google.com/',
+    steps: ['Create a GA4 property for your website.', 'Copy its measurement id (G-…).', 'Paste it under Google setup and save.'],
+  },
+  {
+    key: 'search-console',
+    title: 'Verify with Google Search Console',
+    kind: 'MANUAL',
+    appRoute: '/business-presence',
+    deepLink: 'https://search.google.com/search-console',
+    steps: ['Add your website as a URL-prefix property.', 'Choose the HTML tag method.', 'Paste the tag under Google setup and save.'],
+  },
+  {
+    key: 'social',
+    title: 'Link your social pages',
+    kind: 'MANUAL',
+    deepLink: 'https://www.facebook.com/pages/create',
+    steps: ['Create a page for your business.', 'Add its link to your website footer.'],
+  },
 ];
+/** A GA4 measurement id, and a search-console token alone or inside its meta tag. */
+const GA4_RE = /^G-[A-Z0-9]{6,12}$/;
+const TOKEN_RE = /^[A-Za-z0-9_-]{20,100}$/;
+const TAG_CONTENT_RE = /content\s*=\s*["']([^"']+)["']/i;
+/** The token of a pasted text, or null when there is none. */
+export function searchConsoleToken(text: string): string | null {
+  const t = text.trim();
+  const inTag = t.includes('<') ? TAG_CONTENT_RE.exec(t)?.[1]?.trim() : undefined;
+  const c = inTag ?? t;
+  return TOKEN_RE.test(c) ? c : null;
+}
 const AUTO_DONE = new Set(['website', 'contact', 'lead-form']);
+
+/** A project gets its tracker key once it is published or its pages are edited; a draft fresh from the AI has none yet. */
+const hasTrackerKey = (p: { label: string | null; status: string }) => p.label != null || p.status !== 'GENERATED_AI';
 
 const DAY = pattern('^\\d{4}-\\d{2}-\\d{2}$', 10);
 const dayMs = (d: string) => Date.parse(`${d}T00:00:00Z`);
@@ -129,7 +175,12 @@ export default async function webPresenceRoutes(app: FastifyInstance) {
         schema: { body: obj({ ga4MeasurementId: str(40), searchConsoleToken: str(200) }, ['ga4MeasurementId', 'searchConsoleToken']) },
       },
       async (req, reply) => {
-        store.saveGoogle(req.access.crmId, req.body.ga4MeasurementId.trim(), req.body.searchConsoleToken.trim());
+        const ga4 = req.body.ga4MeasurementId.trim().toUpperCase();
+        if (ga4 && !GA4_RE.test(ga4)) return soft(reply, 422, 'Use the format G-XXXXXXXXXX');
+        const typed = req.body.searchConsoleToken.trim();
+        const token = typed ? searchConsoleToken(typed) : '';
+        if (token == null) return soft(reply, 422, 'Paste the content value or the whole meta tag');
+        store.saveGoogle(req.access.crmId, ga4, token);
         return ok(reply, store.google(req.access.crmId), 'Saved');
       },
     );
@@ -139,7 +190,12 @@ export default async function webPresenceRoutes(app: FastifyInstance) {
         ctx.stores.websites
           .list(req.access.crmId, 0, 100)
           .filter((p) => !String(p.business_purpose ?? '').startsWith('[nuvex-campaign-v1]'))
-          .map((p) => ({ projectId: p.id, name: p.website_name, published: p.published === 1, siteKey: p.label ? `site_${p.id}` : '' })),
+          .map((p) => ({
+            projectId: p.id,
+            name: p.website_name,
+            published: p.published === 1,
+            siteKey: hasTrackerKey(p) ? `site_${p.id}` : '',
+          })),
       ),
     );
   });

@@ -1,7 +1,5 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
-import { configuredOrDerivedKey } from '../infra/tokens';
-import { seal } from './payment_gateways';
 import { defineStore } from './store_kit';
 
 /** A chat keeps its newest messages only. */
@@ -85,27 +83,17 @@ export interface CardOutcome {
   message: string;
 }
 
-export interface MailSender {
-  type: string;
-  email: string;
-  host: string;
-  port: number;
-  security: string;
-  password: string;
-}
-
 const newId = (prefix: string) => `${prefix}_${crypto.randomBytes(12).toString('hex')}`;
 
 /**
  * The assistant's records, each the caller's own in one business: server chats, chat
  * spaces with their messages, the agent's action cards and what was done with them,
- * background jobs, and the business's mail sender with its password sealed.
+ * and background jobs (the mail sender lives with the website settings).
  */
 export class AssistantStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-    private readonly key: Buffer,
   ) {}
 
   addCard(crmId: number, userId: number, chatId: string | null, d: CardDraft): CardRow {
@@ -341,26 +329,6 @@ export class AssistantStore {
         .run(spaceId, at, spaceId);
     })();
   }
-
-  /** Keeps the business's mail sender; the password only sealed, bound to the business. */
-  saveMailSender(crmId: number, userId: number, m: MailSender): void {
-    this.db
-      .prepare(
-        `INSERT INTO ai_mail_senders (crm_id, type, email, host, port, security, password_sealed, saved_by, saved_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (crm_id) DO UPDATE SET type = excluded.type, email = excluded.email, host = excluded.host, port = excluded.port,
-           security = excluded.security, password_sealed = excluded.password_sealed, saved_by = excluded.saved_by, saved_at = excluded.saved_at`,
-      )
-      .run(crmId, m.type, m.email, m.host, m.port, m.security, seal(this.key, m.password, `${crmId}:mail`), userId, this.now());
-  }
-
-  /** The saved sender without its password. */
-  mailSender(crmId: number): { email: string; host: string; port: number; sealed: string } | null {
-    return (
-      (this.db.prepare('SELECT email, host, port, password_sealed AS sealed FROM ai_mail_senders WHERE crm_id = ?').get(crmId) as
-        { email: string; host: string; port: number; sealed: string } | undefined) ?? null
-    );
-  }
 }
 
 declare module './store_kit' {
@@ -369,8 +337,4 @@ declare module './store_kit' {
   }
 }
 
-// The mail password is sealed under the same configured key as the gateway secrets, with its own use.
-export const store = defineStore(
-  'assistant',
-  (d) => new AssistantStore(d.db, d.now, configuredOrDerivedKey(d.settings.paymentSecretsKey, d.secret, 'assistant-mail-secrets-v1')),
-);
+export const store = defineStore('assistant', (d) => new AssistantStore(d.db, d.now));

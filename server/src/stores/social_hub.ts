@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
 import { configuredOrDerivedKey } from '../infra/tokens';
-import { open as unseal, seal } from './payment_gateways';
+import { open as unseal, seal } from '../infra/sealing';
 import { defineStore } from './store_kit';
 
 type Json = Record<string, unknown>;

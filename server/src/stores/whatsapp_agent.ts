@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
 import { configuredOrDerivedKey } from '../infra/tokens';
-import { seal } from './payment_gateways';
+import { seal } from '../infra/sealing';
 import { defineStore } from './store_kit';
 
 export interface WaAgentSettingsRow {

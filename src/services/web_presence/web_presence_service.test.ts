@@ -45,7 +45,9 @@ describe('the web presence against the stand-in', () => {
     expect([c.total, c.done]).toEqual([7, 3]);
     expect((await svc().confirm('google-business', true)).done).toBe(4);
     expect(await failure(svc().confirm('website', false))).toContain('ticked by the platform');
-    expect(await svc().saveGoogle('G-ABC123', 'tok')).toEqual({ ga4MeasurementId: 'G-ABC123', searchConsoleToken: 'tok' });
+    expect(await failure(svc().saveGoogle('G-ABC123', 'tok'))).toContain('Paste the content value');
+    const token = 'abcdefghijklmnopqrstuv0123456789';
+    expect(await svc().saveGoogle('G-ABC123', token)).toEqual({ ga4MeasurementId: 'G-ABC123', searchConsoleToken: token });
     expect((await svc().sites()).map((x) => x.name)).toContain('Sharma Traders');
   });
 });
