@@ -154,9 +154,12 @@ export default async function websiteSettingsRoutes(app: FastifyInstance) {
         const b = req.body;
         const c = checkMail(b, true);
         if ('field' in c) return soft(reply, 422, c.message);
-        // The website is the business's own: a named one must be one of its projects, else its owner's site.
+        // The website is the business's own: its account's site or one of its projects; none named is the account's site.
         const named = b.websiteId == null || b.websiteId === '' ? null : Number(b.websiteId);
-        if (named != null && (!Number.isInteger(named) || named < 1 || !ctx.stores.websites.byId(crmId, named)))
+        if (
+          named != null &&
+          (!Number.isInteger(named) || named < 1 || (named !== ownWebsite(crmId) && !ctx.stores.websites.byId(crmId, named)))
+        )
           return fail(reply, 404, 'Website not found.');
         const userId = signedIn(req).user.id;
         if (!testTurn(userId, reply)) return reply;
