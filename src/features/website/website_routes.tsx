@@ -4,10 +4,15 @@ import { BlankPage } from '@/core/widgets/blank_page';
 import type { RouteSettings } from '@/platform/navigation';
 import { WEBSITE_BUILDER_ROUTE, type WebsiteBuilderArgs } from '@/services/website';
 import { WEBSITE_ADMIN_ROUTE } from '@/services/website_admin';
+import { WEBSITE_TOOL_ROUTES } from '@/services/website_settings';
 import { WebsitePhrases } from './phrases/website_phrases';
 
 const BuilderRoute = lazy(
   withPhrases(WebsitePhrases, () => import('./builder/website_builder_screen').then((m) => ({ default: m.WebsiteBuilderPage }))),
+);
+
+const SettingsRoute = lazy(
+  withPhrases(WebsitePhrases, () => import('./tools/website_settings_screen').then((m) => ({ default: m.WebsiteSettingsPage }))),
 );
 
 const AdminRoute = lazy(
@@ -31,6 +36,11 @@ export const WEBSITE_NAMED_ROUTES = {
   [WEBSITE_ADMIN_ROUTE]: () => (
     <Suspense fallback={<BlankPage />}>
       <AdminRoute />
+    </Suspense>
+  ),
+  [WEBSITE_TOOL_ROUTES.settings]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <SettingsRoute />
     </Suspense>
   ),
 };
