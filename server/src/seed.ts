@@ -40,6 +40,7 @@ import { seedVoiceAgents } from './seed/voice_agents';
 import { seedVoiceBatches } from './seed/voice_batches';
 import { seedVoiceAgentsWork } from './seed/voice_agents_work';
 import { seedWebsites } from './seed/websites';
+import { seedCampaignPages } from './seed/campaign_pages';
 import { seedWebPresence, seedWebsiteContent } from './seed/website_content';
 import { seedOnlineStore } from './seed/online_store';
 import { seedWebsiteSettings } from './seed/website_settings';
@@ -213,6 +214,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedVoiceAgentsWork(ctx);
   seedSocialHub(ctx, ctx.settings.demoPassword);
   seedWebsites(ctx);
+  seedCampaignPages(ctx);
   seedWebsiteContent(ctx);
   seedWebPresence(ctx);
   seedOnlineStore(ctx);

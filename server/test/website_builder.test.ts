@@ -33,7 +33,9 @@ const projects = async (who: Api) => (await who.get(`${P}/list`)).body.responseP
 describe('the website builder stand-in', () => {
   it('lists the business’s own projects, campaign page included, and a showcase of public fields only', async () => {
     const mine = await projects(owner);
-    expect(mine.map((p) => [p.websiteName, p.status, p.published])).toEqual([
+    // The campaign pages' own seed follows these four.
+    expect(mine).toHaveLength(11);
+    expect(mine.slice(0, 4).map((p) => [p.websiteName, p.status, p.published])).toEqual([
       ['Sharma Traders', 'PUBLISHED', true],
       ['Sharma Offers', 'GENERATED_AI', false],
       ['Sharma Wholesale', 'EDITED_VIA_AI', false],

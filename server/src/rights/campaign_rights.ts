@@ -1,3 +1,4 @@
+import { aiRight, menuRight } from '../budgets/ai_gate';
 import { menuKeyAccess } from './menu_access';
 import { accessRule, DENIED, type Access, type MenuRight } from './route_rights';
 
@@ -26,3 +27,6 @@ export const PROJECT_READ = accessRule<Access>(
   },
   DENIED,
 );
+
+/** The page agent: a model call for whoever may create or edit a campaign page. */
+export const CAMPAIGN_AI = aiRight(menuRight(CAMPAIGN_KEY, 'Create Campaign', 'Edit'), 'Campaign AI');

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { NuvexContext } from '../context';
-import { fail, ok } from '../http/envelope';
+import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
-import { idParam, int, obj, str, text } from '../http/schemas';
-import { CAMPAIGN_RIGHTS, PROJECT_READ } from '../rights/campaign_rights';
+import { arr, idParam, int, obj, oneOf, pattern, str, text, typed } from '../http/schemas';
+import { aiTurn } from '../budgets/ai_gate';
+import { CAMPAIGN_AI, CAMPAIGN_RIGHTS, PROJECT_READ } from '../rights/campaign_rights';
+import { CampaignAgentJobs, MAX_PROMPT_CHARS, MAX_RUNNING_PER_BUSINESS, promptOf } from '../domain/campaign_agent_jobs';
 import { assetAddress, pictureTypeOf, readOwnOrigin, shortAddress, siteAddress } from '../sites/campaign_sites';
 import { readImportedPage } from '../domain/page_import';
 import type { WebsiteProjectRow } from '../stores/website_projects';
@@ -51,6 +53,26 @@ const createBody = obj({ name: str(200), purpose: str(4000), html: str(MAX_PAGE_
 ]);
 const saveBody = obj({ htmlContent: str(MAX_PAGE_HTML + 1), version: int(1, 1_000_000_000, true) }, ['htmlContent']);
 const urlBody = obj({ url: str(2000) }, ['url']);
+const formRef = obj({ name: str(200), url: str(2000) }, ['name', 'url']);
+const turnBody = obj(
+  {
+    mode: oneOf('questions', 'build', 'edit'),
+    purpose: str(MAX_PROMPT_CHARS + 1),
+    round: int(1, 2, true),
+    forms: arr(formRef, 200),
+    answers: arr(obj({ question: str(MAX_PROMPT_CHARS), answer: str(MAX_PROMPT_CHARS) }, ['question', 'answer']), 40),
+    form: typed<{ name: string; url: string } | null>({ anyOf: [formRef, { type: 'null' }] }),
+    currentHtml: text(MAX_PAGE_HTML),
+    instruction: text(MAX_PROMPT_CHARS + 1),
+    projectId: int(1, 1_000_000_000, true),
+    clientRequestId: text(80),
+  },
+  ['mode', 'purpose'],
+);
+const jobParam = obj({ jobId: pattern('^[A-Za-z0-9_-]{1,80}$') }, ['jobId']);
+export const AGENT_BUSY = 'Two pages are already being written for your business. Wait for one to finish and try again.';
+export const AGENT_PROMPT_TOO_LONG = 'This brief is too long for the AI. Keep it under 8,000 characters.';
+const NO_JOB = 'This AI job could not be found.';
 // JSON escaping can grow a page's text; the text itself is checked against its limit in the handler.
 const PAGE_BODY_LIMIT = 3 * MAX_PAGE_HTML;
 
@@ -63,8 +85,34 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
   const projects = ctx.stores.websiteProjects;
   const found = (crmId: number, id: string) => projects.get(crmId, Number(id));
   const missing = (reply: FastifyReply) => fail(reply, 404, NOT_FOUND);
+  const jobs = new CampaignAgentJobs(ctx.now);
 
   await protectedRoutes(app, (api) => {
+    api.post(
+      `${WB}/campaign/ai/jobs`,
+      { config: { right: CAMPAIGN_AI }, bodyLimit: PAGE_BODY_LIMIT, schema: { body: turnBody } },
+      async (req, reply) => {
+        const b = req.body;
+        const caller = req.access;
+        const ref = b.clientRequestId?.trim() || null;
+        // A retried start answers the job the first one made, and costs nothing again.
+        const seen = jobs.seen(caller.crmId, caller.auth.user.id, ref);
+        if (seen) return ok(reply, jobs.json(seen));
+        if (!b.purpose.trim()) return soft(reply, 422, 'Describe the campaign first.');
+        const turn = { ...b, form: b.form ?? null };
+        const prompt = promptOf(turn);
+        if (prompt.length > MAX_PROMPT_CHARS) return soft(reply, 422, AGENT_PROMPT_TOO_LONG);
+        if (jobs.running(caller.crmId) >= MAX_RUNNING_PER_BUSINESS) return fail(reply, 429, AGENT_BUSY);
+        if (!aiTurn(req, reply, caller, { prompt })) return reply;
+        return ok(reply, jobs.json(jobs.start(caller.crmId, caller.auth.user.id, ref, turn)));
+      },
+    );
+
+    api.get(`${WB}/campaign/ai/jobs/:jobId`, { config: { right: CAMPAIGN_AI }, schema: { params: jobParam } }, async (req, reply) => {
+      const job = jobs.get(req.access.crmId, req.params.jobId);
+      return job ? ok(reply, jobs.json(job)) : fail(reply, 404, NO_JOB);
+    });
+
     api.get(`${WB}/:id`, { config: { right: PROJECT_READ }, schema: { params: idParam('id') } }, async (req, reply) => {
       const r = found(req.access.crmId, req.params.id);
       return r ? ok(reply, projectJson(ctx, r)) : missing(reply);

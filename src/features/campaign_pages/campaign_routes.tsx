@@ -2,14 +2,17 @@ import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import type { RouteSettings } from '@/platform/navigation';
-import { CAMPAIGN_PAGE_BUILDER_ROUTE, type CampaignBuilderArgs } from '@/services/campaign_pages';
+import { CAMPAIGN_PAGE_BUILDER_ROUTE, CAMPAIGN_PAGES_ROUTE, type CampaignBuilderArgs } from '@/services/campaign_pages';
 import { CampaignPagesPhrases } from './phrases/campaign_pages_phrases';
 
 const Builder = lazy(
   withPhrases(CampaignPagesPhrases, () => import('./builder/campaign_builder_screen').then((m) => ({ default: m.CampaignBuilderScreen }))),
 );
+const Pages = lazy(
+  withPhrases(CampaignPagesPhrases, () => import('./pages/campaign_pages_screen').then((m) => ({ default: m.CampaignPagesScreen }))),
+);
 
-/** The builder loads in its own chunk, with its phrase rows, the first time it opens. */
+/** Each screen loads in its own chunk, with its phrase rows, the first time it opens. */
 export const CAMPAIGN_NAMED_ROUTES = {
   [CAMPAIGN_PAGE_BUILDER_ROUTE]: (s: RouteSettings) => {
     const a = (s.arguments ?? {}) as CampaignBuilderArgs;
@@ -19,4 +22,9 @@ export const CAMPAIGN_NAMED_ROUTES = {
       </Suspense>
     );
   },
+  [CAMPAIGN_PAGES_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <Pages />
+    </Suspense>
+  ),
 };

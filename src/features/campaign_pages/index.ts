@@ -1,4 +1,4 @@
-/** Campaign pages: the step builder, opened by the named route "/campaign-page-builder". */
+/** Campaign pages: the list ("/campaign-pages") and the step builder ("/campaign-page-builder"), opened by name. */
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { CAMPAIGN_NAMED_ROUTES } from './campaign_routes';
 

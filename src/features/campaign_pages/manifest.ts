@@ -1,7 +1,7 @@
 import type { FeatureManifest } from '@/core/shell/feature_manifest';
 
-/** Campaign pages: the step builder. */
+/** Campaign pages: the list of every page and the step builder. */
 export const manifest: FeatureManifest = {
-  routes: ['/campaign-page-builder'],
+  routes: ['/campaign-page-builder', '/campaign-pages'],
   load: () => import('./index'),
 };

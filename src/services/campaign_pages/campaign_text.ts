@@ -84,3 +84,27 @@ export function campaignWithAiMeta(
   const at = stripped.search(/<\/head>/i);
   return at < 0 ? element + stripped : stripped.slice(0, at) + element + stripped.slice(at);
 }
+
+const AI_META_READ_RE = /<script[^>]*id=["']nuvex-campaign-ai["'][^>]*>([\s\S]*?)<\/script>/i;
+
+/** What the AI builder stamped on a page: its name and the linked form's name, when the element is readable. */
+export interface CampaignAiMeta {
+  readonly name: string;
+  readonly formName: string | null;
+}
+
+export function readCampaignAiMeta(html: string | null | undefined): CampaignAiMeta | null {
+  const m = AI_META_READ_RE.exec(html ?? '');
+  if (!m) return null;
+  try {
+    const v: unknown = JSON.parse(m[1].trim());
+    if (v == null || typeof v !== 'object' || Array.isArray(v)) return null;
+    const o = v as Record<string, unknown>;
+    return {
+      name: typeof o.name === 'string' ? o.name : '',
+      formName: typeof o.formName === 'string' && o.formName.trim() !== '' ? o.formName : null,
+    };
+  } catch {
+    return null;
+  }
+}

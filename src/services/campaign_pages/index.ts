@@ -2,5 +2,8 @@
 export * from './campaign_models';
 export * from './campaign_plan';
 export * from './campaign_service';
+export * from './campaign_page';
+export * from './campaign_agent';
 export { renderCampaignHtml, CampaignRenderer, type CampaignRenderOptions } from './render/campaign_renderer';
 export * from './campaign_page_routes';
+export * from './campaign_page_list';
