@@ -393,9 +393,7 @@ function PageRow({ page, last, busy, ops, now }: { page: CampaignPage; last: boo
               fontSize: 12,
               color: DodiColors.muted,
               display: 'block',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
+              overflowWrap: 'anywhere',
             }}
           >
             {campaignMetaLine(page, now)}
