@@ -15,6 +15,14 @@ const SettingsRoute = lazy(
   withPhrases(WebsitePhrases, () => import('./tools/website_settings_screen').then((m) => ({ default: m.WebsiteSettingsPage }))),
 );
 
+const TrafficRoute = lazy(
+  withPhrases(WebsitePhrases, () => import('./tools/website_traffic_screen').then((m) => ({ default: m.WebsiteTrafficPage }))),
+);
+
+const PresenceRoute = lazy(
+  withPhrases(WebsitePhrases, () => import('./tools/business_presence_screen').then((m) => ({ default: m.BusinessPresencePage }))),
+);
+
 const AdminRoute = lazy(
   withPhrases(WebsitePhrases, () => import('./admin/website_admin_screen').then((m) => ({ default: m.WebsiteAdminPage }))),
 );
@@ -41,6 +49,16 @@ export const WEBSITE_NAMED_ROUTES = {
   [WEBSITE_TOOL_ROUTES.settings]: () => (
     <Suspense fallback={<BlankPage />}>
       <SettingsRoute />
+    </Suspense>
+  ),
+  [WEBSITE_TOOL_ROUTES.traffic]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <TrafficRoute />
+    </Suspense>
+  ),
+  [WEBSITE_TOOL_ROUTES.presence]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <PresenceRoute />
     </Suspense>
   ),
 };

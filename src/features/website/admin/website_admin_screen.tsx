@@ -37,6 +37,7 @@ import {
   type WaSection,
 } from '@/services/website_admin';
 import { showWebsiteGridSheet, WebsiteGridRow, WebsiteIconSquare } from '../website_dodi_ui';
+import { downloadWebsiteHtml } from '../tools/website_tools';
 import { WaSectionScreen } from './website_section_screen';
 
 const svc = () => WebsiteAdminService.instance;
@@ -195,12 +196,14 @@ export function WebsiteAdminPage() {
         />
         <WebsiteGridRow gridKey="a:reload" icon="refresh_rounded" label="Reload" />
         <WebsiteGridRow gridKey="a:unpublish" icon="public_off_rounded" label="Unpublish website" />
+        <WebsiteGridRow gridKey="a:download" icon="download_rounded" label="Download HTML" />
       </>,
     );
     if (key === 'v:overview') setOverview(true);
     else if (key === 'v:sections') setOverview(false);
     else if (key === 'a:reload') await reload();
     else if (key === 'a:unpublish') await deactivate();
+    else if (key === 'a:download') await downloadWebsiteHtml(() => shown.current);
   };
 
   const subtitle =

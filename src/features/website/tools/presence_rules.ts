@@ -1,0 +1,53 @@
+/** The business presence screen's rules, without drawing: the header line, the next step, links and the Google fields. */
+import { fill, trx } from '@/core/i18n/text';
+import { WebPresenceService, type PresenceChecklist, type PresenceItem } from '@/services/web_presence';
+
+export const PRESENCE_ROUTE = '/business-presence';
+
+/** "3 of 7 done · 43%". */
+export function presenceSummary(c: PresenceChecklist): string {
+  return fill(trx('{0} of {1} done · {2}%'), c.done, c.total, c.percent);
+}
+
+/** The first item not done, in the checklist's order. */
+export function nextStep(c: PresenceChecklist): PresenceItem | null {
+  return c.items.find((i) => !i.done) ?? null;
+}
+
+export function opensHere(i: PresenceItem): boolean {
+  return i.appRoute === PRESENCE_ROUTE;
+}
+
+export function hasOpen(i: PresenceItem): boolean {
+  return i.deepLink != null || opensHere(i);
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** A deep link leaves the app only over https (plain http to this machine while developing). */
+export function deepLinkAllowed(url: string, dev: boolean = import.meta.env.DEV): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  return u.protocol === 'https:' || (dev && u.protocol === 'http:' && LOOPBACK.has(u.hostname));
+}
+
+export interface GoogleErrors {
+  ga4: string | null;
+  token: string | null;
+}
+
+/** Empty fields pass; a typed GA4 id is read in capitals. */
+export function googleErrors(ga4: string, token: string): GoogleErrors {
+  const id = ga4.trim().toUpperCase();
+  return {
+    ga4: id !== '' && !WebPresenceService.isValidGa4Id(id) ? 'Use the format G-XXXXXXXXXX' : null,
+    token:
+      token.trim() !== '' && WebPresenceService.extractSearchConsoleToken(token) == null
+        ? 'Paste the content value or the whole meta tag'
+        : null,
+  };
+}
