@@ -6,7 +6,7 @@ import { builderHostApp } from '../src/domain/builder_host';
 import { mediaHostApp, uploadSignature } from '../src/domain/social_media_host';
 import { MIGRATIONS, migrate } from '../src/migrations';
 import { META_TESTS_PER_MINUTE } from '../src/routes/social_hub';
-import { SOCIAL_VIEWER } from '../src/seed/social_hub';
+import { SOCIAL_VIEWER, VERMA_CLINIC } from '../src/seed/social_hub';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';
@@ -224,6 +224,183 @@ describe('media uploads', () => {
     const old = uploadSignature(app.nuvex, 'image');
     now += 11 * 60_000;
     expect((await send({ api_key: old.apiKey, timestamp: String(old.timestamp), signature: old.signature })).statusCode).toBe(401);
+  });
+});
+
+describe('Meta sign-in', () => {
+  const TAILORS = 103;
+  const hub = () => app.nuvex.stores.socialHub;
+  const consent = (authUrl: string) => {
+    const u = new URL(authUrl);
+    return { path: u.pathname, state: u.searchParams.get('state') ?? '' };
+  };
+  const decide = (path: string, state: string, decision: string) =>
+    host.inject({
+      method: 'POST',
+      url: path,
+      payload: `state=${encodeURIComponent(state)}&decision=${decision}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+  const linked = async (who: Api) =>
+    ((await who.get(`${P}/accounts/get-all`)).body.responsePayload as Record<string, unknown>[])
+      .filter((a) => a.isConnected === true)
+      .map((a) => a.platform);
+
+  beforeAll(() => {
+    // Kiran Tailors plays a business whose Meta app is saved and whose page and Instagram Meta holds, as Verma Clinic is seeded.
+    for (const m of hub().extras(VERMA_CLINIC, 'meta_side', null)) {
+      const { id: _id, ...fields } = m;
+      void _id;
+      hub().addExtra(TAILORS, 'meta_side', null, { ...fields, accessToken: 'EAAB-meta-token' });
+    }
+    hub().saveConfig(TAILORS, '1047300000000003', SECRET, {
+      pageId: null,
+      instagramAccountId: null,
+      whatsappPhoneNumberId: null,
+      whatsappBusinessAccountId: null,
+    });
+  });
+
+  it('seeds Verma Clinic with its Meta app saved and nothing linked', () => {
+    expect(hub().isConfigured(VERMA_CLINIC)).toBe(true);
+    expect(hub().accounts(VERMA_CLINIC)).toEqual([]);
+    expect(
+      hub()
+        .extras(VERMA_CLINIC, 'meta_side', null)
+        .map((m) => m.platform),
+    ).toEqual(['facebook', 'instagram']);
+  });
+
+  it('starts only with a saved Meta app, and answers a consent page on the media host', async () => {
+    const foods = apiAs(app, await signInAs(app, 'kiran.foods@nuvex.demo'));
+    const none = await foods.get(`${P}/oauth/facebook/initiate`);
+    expect([none.body.statusCode, none.body.message]).toEqual([422, 'Set up your Meta app first.']);
+    const { authUrl } = (await tailors.get(`${P}/oauth/facebook/initiate`)).body.responsePayload;
+    expect(authUrl.startsWith(`${new URL(uploadSignature(app.nuvex, 'image').uploadUrl).origin}/media-host/meta/dialog/oauth?`)).toBe(true);
+    const page = await host.inject({ method: 'GET', url: new URL(authUrl).pathname + new URL(authUrl).search });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('Kiran Tailors');
+    expect(page.body).toMatch(/value="allow">Allow</);
+    expect(String(page.headers['content-security-policy'])).toContain("default-src 'none'");
+  });
+
+  it('links nothing on Cancel, links the page and Instagram on Allow, and takes each state once', async () => {
+    const a = consent((await tailors.get(`${P}/oauth/facebook/initiate`)).body.responsePayload.authUrl);
+    expect((await decide(a.path, a.state, 'cancel')).body).toContain('data-meta-consent="cancelled"');
+    expect(await linked(tailors)).toEqual([]);
+    expect((await decide(a.path, a.state, 'allow')).statusCode).toBe(410);
+    const b = consent((await tailors.get(`${P}/oauth/instagram/initiate`)).body.responsePayload.authUrl);
+    expect((await decide(b.path, b.state, 'allow')).body).toContain('data-meta-consent="allowed"');
+    expect(await linked(tailors)).toEqual(['facebook', 'instagram']);
+    expect((await decide(b.path, b.state, 'allow')).statusCode).toBe(410);
+    // Meta's tokens and the connection flags stay on the server.
+    const rows = (await tailors.get(`${P}/accounts/get-all`)).body.responsePayload as Record<string, unknown>[];
+    expect(rows.flatMap((r) => Object.keys(r)).filter((k) => /token/i.test(k))).toEqual([]);
+  });
+
+  it('refuses a member without the social right, and never a sign-in for another business', async () => {
+    const priya = apiAs(app, await signInAs(app, 'priya@nuvex.demo'));
+    expect((await priya.get(`${P}/oauth/facebook/initiate`)).status).toBe(403);
+    // A state belongs to its business: Sharma's links only what Meta holds for Sharma (nothing), never Kiran Tailors' accounts.
+    const before = [await linked(owner), await linked(tailors)];
+    const state = app.nuvex.stores.socialHub.startSignIn(101, 1001);
+    expect((await decide('/media-host/meta/dialog/oauth', state, 'allow')).statusCode).toBe(200);
+    expect([await linked(owner), await linked(tailors)]).toEqual(before);
+  });
+  it.each([
+    ['a state never issued', async () => 'x'.repeat(24)],
+    [
+      'a state ten minutes old',
+      async () => {
+        const s = consent((await tailors.get(`${P}/oauth/facebook/initiate`)).body.responsePayload.authUrl).state;
+        now += 10 * 60_000;
+        return s;
+      },
+    ],
+  ])('ends the sign-in for %s', async (_l, stateOf) => {
+    const state = await stateOf();
+    expect((await host.inject({ method: 'GET', url: `/media-host/meta/dialog/oauth?state=${state}` })).statusCode).toBe(410);
+    expect((await decide('/media-host/meta/dialog/oauth', state, 'allow')).statusCode).toBe(410);
+  });
+});
+
+describe('account changes', () => {
+  const hub = () => app.nuvex.stores.socialHub;
+  // The sessions of the sign-ins above have run out on the moved clock.
+  beforeAll(async () => {
+    owner = apiAs(app, await signInAs(app, 'owner@nuvex.demo'));
+    tailors = apiAs(app, await signInAs(app, 'kiran.tailors@nuvex.demo'));
+    viewer = apiAs(app, await signInAs(app, SOCIAL_VIEWER.email));
+  });
+
+  it('fails a disconnected account’s scheduled posts, and takes no connection flag from a body', async () => {
+    const accounts = (await tailors.get(`${P}/accounts/get-all`)).body.responsePayload as Record<string, unknown>[];
+    const ig = accounts.find((a) => a.platform === 'instagram') as { accountId: number };
+    const at = new Date(now + 86_400_000).toISOString();
+    const due = (
+      await tailors.post(`${P}/posts/schedule`, {
+        accountId: ig.accountId,
+        content: 'Open on Sunday',
+        platforms: ['instagram'],
+        scheduledDate: at,
+      })
+    ).body.responsePayload.postId;
+    const draft = (await tailors.post(`${P}/posts/save`, { accountId: ig.accountId, content: 'Later' })).body.responsePayload.postId;
+    expect((await viewer.put(`${P}/accounts/disconnect/${ig.accountId}`, {})).status).toBe(403);
+    const r = await tailors.put(`${P}/accounts/disconnect/${ig.accountId}`, { isConnected: true, connected: true });
+    expect(r.body.statusCode).toBe(200);
+    const posts = (await tailors.get(`${P}/posts/get-all`)).body.responsePayload as Record<string, unknown>[];
+    const byId = (id: number) => posts.find((p) => p.postId === id) as Record<string, unknown>;
+    expect([byId(due).status, byId(due).instagramError, byId(due).failureReason]).toEqual([
+      'FAILED',
+      'Account disconnected',
+      'Account disconnected',
+    ]);
+    expect(byId(draft).status).toBe('DRAFT');
+    const after = (await tailors.get(`${P}/accounts/get-all`)).body.responsePayload as Record<string, unknown>[];
+    expect(after.find((a) => a.accountId === ig.accountId)?.isConnected).toBe(false);
+    expect((await owner.put(`${P}/accounts/disconnect/${ig.accountId}`, {})).status).toBe(404);
+  });
+
+  it('sets a page cover only from a picture the media host keeps, and says so when Meta does not confirm', async () => {
+    const accounts = (await tailors.get(`${P}/accounts/get-all`)).body.responsePayload as Record<string, unknown>[];
+    const page = (accounts.find((a) => a.platform === 'facebook') as { accountId: number }).accountId;
+    const ig = (accounts.find((a) => a.platform === 'instagram') as { accountId: number }).accountId;
+    const sig = uploadSignature(app.nuvex, 'image');
+    const up = async (type: string) => {
+      const x = form(
+        { api_key: sig.apiKey, timestamp: String(sig.timestamp), signature: sig.signature },
+        { name: 'c.png', type, data: Buffer.alloc(64, 3) },
+      );
+      return JSON.parse(
+        (await host.inject({ method: 'POST', url: new URL(sig.uploadUrl).pathname, payload: x.payload, headers: x.headers })).body,
+      ).secure_url as string;
+    };
+    const picture = await up('image/png');
+    const cover = (accountId: number, imageUrl: string) => tailors.post(`${P}/accounts/page-cover`, { accountId, imageUrl, offsetY: 50 });
+    for (const elsewhere of ['https://evil.example/m/abcdefghijklmnop', `${picture}?x=1`, await up('video/mp4')])
+      expect((await cover(page, elsewhere)).body).toMatchObject({ statusCode: 422, message: 'Upload the cover picture first.' });
+    expect((await cover(ig, picture)).body.statusCode).toBe(422);
+    await control({ crmId: 103, coverUnconfirmed: true });
+    expect((await cover(page, picture)).body).toMatchObject({ statusCode: 200, responsePayload: false });
+    await control({ crmId: 103, coverUnconfirmed: false });
+    expect((await cover(page, picture)).body).toMatchObject({ statusCode: 200, responsePayload: true });
+    expect(hub().account(103, page)?.coverPhoto).toBe(picture);
+  });
+
+  it('refreshes a story’s figures from Meta at most once a minute', async () => {
+    const story = (hub().posts(101) as Record<string, unknown>[]).find((p) => p.postType === 'story') as {
+      postId: number;
+      storyViews: number;
+    };
+    const sync = async () => (await owner.post(`${P}/posts/${story.postId}/sync-engagement`, {})).body.responsePayload.storyViews as number;
+    const first = await sync();
+    expect(first).toBeGreaterThan(story.storyViews);
+    now += 59_000;
+    expect(await sync()).toBe(first);
+    now += 1_000;
+    expect(await sync()).toBeGreaterThan(first);
+    expect((await tailors.post(`${P}/posts/${story.postId}/sync-engagement`, {})).status).toBe(404);
   });
 });
 

@@ -58,6 +58,25 @@ function signatureHolds(ctx: NuvexContext, apiKey: string, timestamp: string, si
 
 const error = (message: string) => ({ error: { message } });
 
+/** Where Meta asks the member to let the business's app in; `state` ties the answer to the sign-in. */
+export function metaConsentAddress(ctx: NuvexContext, appId: string, state: string): string {
+  return `${mediaHostOrigin(ctx)}/meta/dialog/oauth?client_id=${encodeURIComponent(appId)}&state=${encodeURIComponent(state)}`;
+}
+
+/** Answers of the consent page per address a minute. */
+const CONSENT_TURNS_PER_MINUTE = 30;
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+
+function consentPage(body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Facebook</title><style>body{font-family:system-ui,sans-serif;margin:0;background:#f0f2f5;color:#1c1e21}
+main{max-width:420px;margin:40px auto;background:#fff;border-radius:12px;padding:24px;box-shadow:0 1px 4px #0002}
+button{font:inherit;font-weight:600;border:0;border-radius:8px;padding:10px 18px;margin-right:8px;cursor:pointer}
+.allow{background:#1877f2;color:#fff}.cancel{background:#e4e6eb;color:#1c1e21}</style></head><body><main>${body}</main></body></html>`;
+}
+
 /** The media host's paths, under "/media-host" of the given app, in a scope of their own (multipart, a body of 100 MB). */
 export function registerMediaHost(app: FastifyInstance, ctx: NuvexContext): void {
   void app.register(
@@ -113,10 +132,66 @@ function mediaRoutes(app: FastifyInstance, ctx: NuvexContext): void {
     return reply.send({ secure_url: url, url, bytes: file.data.length, resource_type: req.params.kind });
   });
 
+  metaConsentRoutes(app, ctx);
+
   app.get<{ Params: { token: string } }>('/m/:token', async (req, reply) => {
     const m = /^[\w-]{10,40}$/.test(req.params.token) ? store.media(req.params.token) : null;
     if (!m) return reply.code(404).send(error('Not found'));
     return reply.header('content-type', m.contentType).header('cache-control', 'public, max-age=3600').send(m.data);
+  });
+}
+
+/**
+ * Meta's consent page for a sign-in the platform started: "Allow" links the
+ * accounts Meta holds for the business, "Cancel" links nothing. The state is
+ * used once; no session reaches this page.
+ */
+function metaConsentRoutes(app: FastifyInstance, ctx: NuvexContext): void {
+  const store = ctx.stores.socialHub;
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 2048 }, (_req, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+  const page = (reply: import('fastify').FastifyReply, code: number, body: string) =>
+    reply
+      .code(code)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+      .header('cache-control', 'no-store')
+      .send(consentPage(body));
+  const overBudget = (ip: string) =>
+    ctx.stores.windows.take([{ bucket: `meta-consent:${ip}`, limit: CONSENT_TURNS_PER_MINUTE, windowMs: 60_000 }]) > 0;
+  const stateOf = (v: unknown) => (typeof v === 'string' && /^[\w-]{10,60}$/.test(v) ? v : null);
+  const lapsed = '<h1>This sign-in has ended</h1><p>Start again from the app.</p>';
+
+  app.get<{ Querystring: Record<string, unknown> }>('/meta/dialog/oauth', async (req, reply) => {
+    if (overBudget(req.ip)) return page(reply, 429, '<h1>Too many tries</h1><p>Wait a minute and try again.</p>');
+    const state = stateOf(req.query.state);
+    const crm = state ? store.signInBusiness(state) : null;
+    if (state == null || crm == null) return page(reply, 410, lapsed);
+    const business = ctx.users.ownerOf(crm)?.profile.businessName || 'this business';
+    return page(
+      reply,
+      200,
+      `<h1>Continue as a Facebook user?</h1><p>${escapeHtml(business)}'s app will manage your Page, your Instagram account and your WhatsApp number.</p>
+<form method="post" action="oauth"><input type="hidden" name="state" value="${escapeHtml(state)}">
+<button class="allow" name="decision" value="allow">Allow</button><button class="cancel" name="decision" value="cancel">Cancel</button></form>`,
+    );
+  });
+
+  app.post<{ Body: Record<string, unknown> | null }>('/meta/dialog/oauth', async (req, reply) => {
+    if (overBudget(req.ip)) return page(reply, 429, '<h1>Too many tries</h1><p>Wait a minute and try again.</p>');
+    const b = req.body ?? {};
+    const state = stateOf(b.state);
+    const allow = b.decision === 'allow';
+    const linked = state ? store.finishSignIn(state, allow) : null;
+    if (linked == null) return page(reply, 410, lapsed);
+    return page(
+      reply,
+      200,
+      allow
+        ? '<h1 data-meta-consent="allowed">You are signed in</h1><p>Go back to the app to see your accounts.</p>'
+        : '<h1 data-meta-consent="cancelled">Nothing was linked</h1><p>You can go back to the app.</p>',
+    );
   });
 }
 

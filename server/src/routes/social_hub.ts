@@ -8,7 +8,7 @@ import { arr, idParam, int, intOrText, obj, oneOf, pattern, str, text } from '..
 import { refuse, roomFor, takeUploadTurn } from '../budgets/upload_budget';
 import { aiRight, aiTurn, menuRight } from '../budgets/ai_gate';
 import { istDay } from '../domain/india_time';
-import { uploadSignature } from '../domain/social_media_host';
+import { mediaHostOrigin, metaConsentAddress, uploadSignature } from '../domain/social_media_host';
 import { SOCIAL_HUB_KEY, SOCIAL_RIGHTS } from '../rights/social_rights';
 import type { MetaConfigIds, SocialHubStore } from '../stores/social_hub';
 
@@ -134,7 +134,7 @@ export default async function socialHubRoutes(app: FastifyInstance) {
       '/operation/social-hub/posts/:postId/sync-engagement',
       { ...write, schema: { params: idParam('postId') } },
       async (req, reply) => {
-        const p = postOf(req.access.crmId, req.params.postId);
+        const p = store.syncEngagement(req.access.crmId, Number(req.params.postId));
         return p ? ok(reply, p, 'Figures refreshed') : fail(reply, 404, NOT_FOUND_POST);
       },
     );
@@ -205,13 +205,13 @@ export default async function socialHubRoutes(app: FastifyInstance) {
         const creds = store.storedCredentials(req.access.crmId);
         if (creds.appId == null || creds.appSecret == null) return soft(reply, 422, 'Set up your Meta app first.');
         if (req.params.platform === 'youtube') return soft(reply, 422, 'YouTube cannot be connected yet.');
-        const state = crypto.randomBytes(12).toString('base64url');
-        const url = `https://www.facebook.com/dialog/oauth?client_id=${encodeURIComponent(creds.appId)}&state=${state}`;
-        return ok(reply, { authUrl: url });
+        // Meta's consent page, bound to this member of this business for ten minutes and one answer.
+        const state = store.startSignIn(req.access.crmId, signedIn(req).user.id);
+        return ok(reply, { authUrl: metaConsentAddress(ctx, creds.appId, state) });
       },
     );
 
-    accountAndAdRoutes(api, store);
+    accountAndAdRoutes(api, store, ctx);
 
     // Posts.
     for (const [path, status] of [
@@ -283,7 +283,7 @@ export default async function socialHubRoutes(app: FastifyInstance) {
 }
 
 /** A page's account fields, lead forms and ad campaigns. */
-function accountAndAdRoutes(api: KitScope, store: SocialHubStore) {
+function accountAndAdRoutes(api: KitScope, store: SocialHubStore, ctx: NuvexContext) {
   const write = { config: { right: SOCIAL_RIGHTS.write } };
   const view = { config: { right: SOCIAL_RIGHTS.view } };
   const accountOf = (crm: number, id: string | number) => store.account(crm, Number(id));
@@ -304,10 +304,19 @@ function accountAndAdRoutes(api: KitScope, store: SocialHubStore) {
         body: obj({ accountId: int(1, 2 ** 31), imageUrl: pattern('^https?://', 2000), offsetY: int(0, 100) }, ['accountId', 'imageUrl']),
       },
     },
-    async (req, reply) =>
-      store.patchAccount(req.access.crmId, req.body.accountId, { coverPhoto: req.body.imageUrl })
-        ? ok(reply, null, 'Page cover updated')
-        : fail(reply, 404, NOT_FOUND_ACCOUNT),
+    async (req, reply) => {
+      const crm = req.access.crmId;
+      const page = accountOf(crm, req.body.accountId);
+      if (!page) return fail(reply, 404, NOT_FOUND_ACCOUNT);
+      if (page.platform !== 'facebook') return soft(reply, 422, 'Only a Facebook page has a cover.');
+      // Meta fetches the picture itself, so only an image the media host keeps may go.
+      const token = mediaTokenOf(req.body.imageUrl, mediaHostOrigin(ctx), req.host);
+      const medium = token ? store.media(token) : null;
+      if (!medium || !medium.contentType.startsWith('image/')) return soft(reply, 422, 'Upload the cover picture first.');
+      if (!store.coverConfirmed(crm)) return ok(reply, false, 'Meta did not change the cover.');
+      store.patchAccount(crm, page.accountId as number, { coverPhoto: req.body.imageUrl });
+      return ok(reply, true, 'Page cover updated');
+    },
   );
   api.post(
     '/operation/social-hub/accounts/meta-ad-account',
@@ -417,6 +426,21 @@ function accountAndAdRoutes(api: KitScope, store: SocialHubStore) {
       return ok(reply, null, 'Campaign deleted');
     },
   );
+}
+
+/** The media token of an address the media host (or the inline upload on this API's host) gave; null for any other. */
+export function mediaTokenOf(address: string, hostOrigin: string, apiHost: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(address);
+  } catch {
+    return null;
+  }
+  if (u.search !== '' || u.hash !== '') return null;
+  const onHost = `${u.origin}${u.pathname}`.match(/^(.*)\/m\/([\w-]{10,40})$/);
+  if (onHost && onHost[1] === hostOrigin) return onHost[2];
+  const inline = u.pathname.match(/^\/api\/social-hub\/media\/([\w-]{10,40})$/);
+  return inline && u.host === apiHost ? inline[1] : null;
 }
 
 /** A caption for an uploaded medium, through the AI gate like every model call; written from what was sent, never stored. */

@@ -7,7 +7,7 @@ import type { RouteMount } from '../http/route_mount';
 // Only while the test controls are on.
 export const mount: RouteMount = { api: 'testControls' };
 
-/** How the simulated Meta and media host behave: a publish's outcome, a refused app test, a busy or refusing media host; and a business's Meta setup forgotten. */
+/** How the simulated Meta and media host behave: a publish's outcome, a refused app test, a busy or refusing media host, a cover Meta does not confirm; and a business's Meta setup forgotten. */
 export default async function socialHubControlRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.socialHub;
   localHostsOnly(app);
@@ -19,6 +19,7 @@ export default async function socialHubControlRoutes(app: FastifyInstance) {
       mediaUnavailable?: number;
       mediaBadRequest?: boolean;
       forgetConfig?: boolean;
+      coverUnconfirmed?: boolean;
     } | null;
   }>(
     '/__test/social-hub',
@@ -33,6 +34,7 @@ export default async function socialHubControlRoutes(app: FastifyInstance) {
             mediaUnavailable: int(0, 10),
             mediaBadRequest: flag,
             forgetConfig: flag,
+            coverUnconfirmed: flag,
           },
           [],
         ),
@@ -45,6 +47,7 @@ export default async function socialHubControlRoutes(app: FastifyInstance) {
       if (b.mediaUnavailable != null) store.mediaHostFaults.unavailable = b.mediaUnavailable;
       if (b.mediaBadRequest != null) store.mediaHostFaults.badRequest = b.mediaBadRequest;
       if (b.crmId != null && b.forgetConfig === true) store.forgetConfig(b.crmId);
+      if (b.crmId != null && b.coverUnconfirmed != null) store.setCoverUnconfirmed(b.crmId, b.coverUnconfirmed);
       return ok(reply, null);
     },
   );

@@ -1,9 +1,12 @@
+import crypto from 'node:crypto';
 import type { NuvexContext } from '../context';
 import { istDay } from '../domain/india_time';
 import { seededRandom } from './seeded_random';
 
 const SHARMA = 101;
 const KIRAN_TAILORS = 103;
+/** Asha's Verma Clinic: its Meta app is saved and nothing is linked yet. */
+export const VERMA_CLINIC = 104;
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
@@ -30,6 +33,7 @@ const CAPTIONS = [
  */
 export function seedSocialHub(ctx: NuvexContext, password: string): void {
   seedViewer(ctx, password);
+  seedVermaClinic(ctx);
   const hub = ctx.stores.socialHub;
   if (!ctx.users.byId(1001) || hub.hasAccounts(SHARMA)) return;
   const now = ctx.now();
@@ -156,6 +160,43 @@ export function seedSocialHub(ctx: NuvexContext, password: string): void {
     hub.addExtra(SHARMA, 'lead_form', page, { formId: '9000000001', name: 'Geyser service enquiry', status: 'ACTIVE', leadsCount: 14 });
     hub.addExtra(SHARMA, 'campaign', null, { name: 'Monsoon geyser sale', budget: 5000, status: 'ACTIVE' });
     hub.addExtra(SHARMA, 'live', ig, { followersCount: 8_320, mediaCount: 214, reachToday: 640 });
+  })();
+}
+
+/**
+ * What Meta holds for Verma Clinic: a page and an Instagram account that a
+ * sign-in with "Allow" links. The app is saved with a secret of its own
+ * drawn here, so no key is written in the code.
+ */
+function seedVermaClinic(ctx: NuvexContext): void {
+  const hub = ctx.stores.socialHub;
+  if (!ctx.users.byId(1007) || hub.extras(VERMA_CLINIC, 'meta_side', null).length > 0) return;
+  ctx.db.transaction(() => {
+    if (!hub.isConfigured(VERMA_CLINIC))
+      hub.saveConfig(VERMA_CLINIC, '1047300000000007', crypto.randomBytes(16).toString('hex'), {
+        pageId: null,
+        instagramAccountId: null,
+        whatsappPhoneNumberId: null,
+        whatsappBusinessAccountId: null,
+      });
+    hub.addExtra(VERMA_CLINIC, 'meta_side', null, {
+      platform: 'facebook',
+      accountName: 'Verma Clinic',
+      accountHandle: 'vermaclinic',
+      accountIdExternal: '104857600000104',
+      category: 'Medical centre',
+      followersCount: 2_140,
+      profileUrl: 'https://www.facebook.com/vermaclinic',
+    });
+    hub.addExtra(VERMA_CLINIC, 'meta_side', null, {
+      platform: 'instagram',
+      accountName: 'Verma Clinic',
+      accountHandle: '@vermaclinic',
+      accountIdExternal: '178414000000104',
+      linkedFacebookPageId: '104857600000104',
+      followersCount: 1_310,
+      profileUrl: 'https://www.instagram.com/vermaclinic',
+    });
   })();
 }
 

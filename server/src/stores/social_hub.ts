@@ -9,6 +9,15 @@ type Json = Record<string, unknown>;
 /** A list answer holds at most this many rows. */
 export const SOCIAL_LIST_MAX = 5000;
 
+/** A Meta sign-in's state lapses this long after it was issued. */
+export const META_SIGN_IN_TTL_MS = 10 * 60_000;
+/** Open sign-ins kept per member; an older one lapses when a newer one starts. */
+const SIGN_INS_PER_MEMBER = 5;
+/** A post's figures are fetched from Meta at most this often. */
+export const ENGAGEMENT_SYNC_MS = 60_000;
+/** Fields of an account row that stay on the server: Meta's tokens and the connection flags. */
+const SERVER_OWNED = /token|secret|^(isConnected|connected|isActive)$/i;
+
 /** How a publish comes out on the simulated Meta, set per business by a test control. */
 export type SocialPublishMode = 'ok' | 'partial' | 'fail';
 
@@ -21,6 +30,11 @@ const read = (s: string | null): Json => {
     return {};
   }
 };
+
+const DISCONNECTED = 'Account disconnected';
+
+/** An account row as the app may see it: Meta's tokens and the server's flags left out. */
+const ownFields = (data: Json): Json => Object.fromEntries(Object.entries(data).filter(([k]) => !SERVER_OWNED.test(k)));
 
 interface PostRow {
   id: number;
@@ -55,6 +69,9 @@ export interface MetaConfigIds {
 export class SocialHubStore {
   private readonly publishModes = new Map<number, SocialPublishMode>();
   private readonly metaRefusals = new Set<number>();
+  private readonly unconfirmedCovers = new Set<number>();
+  /** Open Meta sign-ins by their state: whose they are and until when. */
+  private readonly signIns = new Map<string, { crmId: number; userId: number; until: number }>();
   /** The media host's faults: this many 503 answers next, then perhaps one 400. */
   mediaHostFaults = { unavailable: 0, badRequest: false };
 
@@ -70,7 +87,7 @@ export class SocialHubStore {
     const rows = this.db
       .prepare('SELECT id, platform, connected, data FROM social_accounts WHERE crm_id = ? ORDER BY id LIMIT ?')
       .all(crmId, SOCIAL_LIST_MAX) as { id: number; platform: string; connected: number; data: string }[];
-    return rows.map((r) => ({ ...read(r.data), accountId: r.id, platform: r.platform, isConnected: r.connected === 1 }));
+    return rows.map((r) => ({ ...ownFields(read(r.data)), accountId: r.id, platform: r.platform, isConnected: r.connected === 1 }));
   }
 
   hasAccounts(crmId: number): boolean {
@@ -89,8 +106,71 @@ export class SocialHubStore {
     return this.accounts(crmId).find((a) => a.accountId === id) ?? null;
   }
 
+  /** Turns the account off; its scheduled posts fail, since nothing can send them any more. */
   disconnect(crmId: number, id: number): boolean {
-    return this.db.prepare('UPDATE social_accounts SET connected = 0 WHERE crm_id = ? AND id = ?').run(crmId, id).changes > 0;
+    return this.db.transaction(() => {
+      if (this.db.prepare('UPDATE social_accounts SET connected = 0 WHERE crm_id = ? AND id = ?').run(crmId, id).changes === 0)
+        return false;
+      const due = this.db
+        .prepare("SELECT id, data FROM social_posts WHERE crm_id = ? AND account_id = ? AND status = 'SCHEDULED'")
+        .all(crmId, id) as { id: number; data: string }[];
+      for (const p of due) {
+        const data = read(p.data);
+        const asked = Array.isArray(data.platforms) ? data.platforms.map((x) => String(x).toLowerCase()) : ['facebook'];
+        const outcome: Json = { failureReason: DISCONNECTED };
+        for (const platform of asked)
+          Object.assign(outcome, { [`${platform}Requested`]: true, [`${platform}Published`]: false, [`${platform}Error`]: DISCONNECTED });
+        this.db
+          .prepare("UPDATE social_posts SET status = 'FAILED', outcome = ? WHERE crm_id = ? AND id = ?")
+          .run(JSON.stringify(outcome), crmId, p.id);
+      }
+      return true;
+    })();
+  }
+
+  // Meta sign-in, as Meta's consent page would run it.
+
+  /** A single-use state for one member's sign-in; older ones of that member beyond a few lapse. */
+  startSignIn(crmId: number, userId: number): string {
+    const now = this.now();
+    for (const [k, v] of this.signIns) if (v.until <= now) this.signIns.delete(k);
+    const mine = [...this.signIns].filter(([, v]) => v.userId === userId && v.crmId === crmId);
+    for (const [k] of mine.slice(0, Math.max(0, mine.length - SIGN_INS_PER_MEMBER + 1))) this.signIns.delete(k);
+    const state = crypto.randomBytes(18).toString('base64url');
+    this.signIns.set(state, { crmId, userId, until: now + META_SIGN_IN_TTL_MS });
+    return state;
+  }
+
+  /** The business of an open sign-in, without using it up. */
+  signInBusiness(state: string): number | null {
+    const s = this.signIns.get(state);
+    return s && s.until > this.now() ? s.crmId : null;
+  }
+
+  /**
+   * Ends a sign-in once: "allow" links the accounts Meta holds for the
+   * business (connecting those listed before), "cancel" links nothing.
+   * Answers how many were linked, or null for a state unknown, used or lapsed.
+   */
+  finishSignIn(state: string, allow: boolean): number | null {
+    const s = this.signIns.get(state);
+    this.signIns.delete(state);
+    if (!s || s.until <= this.now()) return null;
+    if (!allow) return 0;
+    return this.db.transaction(() => {
+      let linked = 0;
+      const listed = this.accounts(s.crmId);
+      for (const m of this.extras(s.crmId, 'meta_side', null)) {
+        const { id: _id, platform, ...fields } = m;
+        void _id;
+        const same = listed.find((a) => a.platform === platform && a.accountIdExternal === fields.accountIdExternal);
+        if (same?.isConnected === true) continue;
+        if (same) this.db.prepare('UPDATE social_accounts SET connected = 1 WHERE crm_id = ? AND id = ?').run(s.crmId, same.accountId);
+        else this.addAccount(s.crmId, String(platform), true, ownFields(fields));
+        linked++;
+      }
+      return linked;
+    })();
   }
 
   /** Changes only the named fields of an account's row. */
@@ -102,6 +182,16 @@ export class SocialHubStore {
       .prepare('UPDATE social_accounts SET data = ? WHERE crm_id = ? AND id = ?')
       .run(JSON.stringify({ ...read(r.data), ...patch }), crmId, id);
     return true;
+  }
+
+  setCoverUnconfirmed(crmId: number, on: boolean): void {
+    if (on) this.unconfirmedCovers.add(crmId);
+    else this.unconfirmedCovers.delete(crmId);
+  }
+
+  /** Whether Meta confirms a cover change (a test control makes it answer no). */
+  coverConfirmed(crmId: number): boolean {
+    return !this.unconfirmedCovers.has(crmId);
   }
 
   // Posts.
@@ -183,6 +273,30 @@ export class SocialHubStore {
     return this.db.transaction(() => {
       this.db.prepare("DELETE FROM social_extras WHERE crm_id = ? AND kind = 'comment' AND owner_id = ?").run(crmId, id);
       return this.db.prepare('DELETE FROM social_posts WHERE crm_id = ? AND id = ?').run(crmId, id).changes > 0;
+    })();
+  }
+
+  /**
+   * Fetches a post's figures from Meta again, at most once a minute: a live
+   * story has gained a few views and some reach since the last time.
+   */
+  syncEngagement(crmId: number, id: number): Json | null {
+    return this.db.transaction(() => {
+      const r = this.db.prepare('SELECT data FROM social_posts WHERE crm_id = ? AND id = ?').get(crmId, id) as { data: string } | undefined;
+      if (!r) return null;
+      const data = read(r.data);
+      const now = this.now();
+      const last = typeof data.engagementSyncedAt === 'number' ? data.engagementSyncedAt : 0;
+      if (now - last >= ENGAGEMENT_SYNC_MS) {
+        const next: Json = { ...data, engagementSyncedAt: now };
+        if (data.postType === 'story') {
+          const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+          next.storyViews = n(data.storyViews) + 12;
+          next.storyReach = n(data.storyReach) + 9;
+        }
+        this.db.prepare('UPDATE social_posts SET data = ? WHERE crm_id = ? AND id = ?').run(JSON.stringify(next), crmId, id);
+      }
+      return this.post(crmId, id);
     })();
   }
 
@@ -341,6 +455,7 @@ export class SocialHubStore {
   resetFaults(): void {
     this.publishModes.clear();
     this.metaRefusals.clear();
+    this.unconfirmedCovers.clear();
     this.mediaHostFaults = { unavailable: 0, badRequest: false };
   }
 }
