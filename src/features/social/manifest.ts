@@ -1,7 +1,7 @@
 import type { FeatureManifest } from '@/core/shell/feature_manifest';
 
-/** The social screens: the Meta app setup now, the hub and its families as they come. */
+/** The social screens: the Meta app setup, the connected accounts and the user guide. */
 export const manifest: FeatureManifest = {
-  routes: ['/social-meta-setup'],
+  routes: ['/social-meta-setup', '/social-accounts', '/social-hub-user-guide'],
   load: () => import('./index'),
 };

@@ -1,11 +1,18 @@
 import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
-import { SOCIAL_META_SETUP_ROUTE } from '@/services/social_hub';
+import { SOCIAL_ACCOUNTS_ROUTE, SOCIAL_GUIDE_ROUTE, SOCIAL_META_SETUP_ROUTE } from '@/services/social_hub';
 import { SocialPhrases } from './phrases/social_phrases';
 
 const MetaSetupRoute = lazy(
   withPhrases(SocialPhrases, () => import('./accounts/meta_config_wizard_screen').then((m) => ({ default: m.MetaConfigWizardScreen }))),
+);
+
+const AccountsRoute = lazy(
+  withPhrases(SocialPhrases, () => import('./accounts/social_accounts_screen').then((m) => ({ default: m.SocialAccountsScreen }))),
+);
+const GuideRoute = lazy(
+  withPhrases(SocialPhrases, () => import('./guide/social_hub_guide_screen').then((m) => ({ default: m.SocialHubGuideScreen }))),
 );
 
 /** Each screen loads in its own chunk, with the feature's phrase rows, the first time it opens. */
@@ -13,6 +20,16 @@ export const SOCIAL_NAMED_ROUTES = {
   [SOCIAL_META_SETUP_ROUTE]: () => (
     <Suspense fallback={<BlankPage />}>
       <MetaSetupRoute />
+    </Suspense>
+  ),
+  [SOCIAL_ACCOUNTS_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <AccountsRoute />
+    </Suspense>
+  ),
+  [SOCIAL_GUIDE_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <GuideRoute />
     </Suspense>
   ),
 };

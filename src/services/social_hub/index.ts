@@ -1,6 +1,7 @@
 /** social_hub: the one client of the social workspace, its records, its figures and the route names. */
 import { SessionScope } from '@/core/auth/session_scope';
 import { forgetSocialPublishOutcomes } from './social_hub_service';
+import { forgetSocialHubCache } from './social_hub_cache';
 
 export * from './social_hub_service';
 export * from './social_account';
@@ -8,8 +9,11 @@ export * from './social_post';
 export * from './social_snapshot';
 export * from './social_home_logic';
 export * from './social_media_pick';
+export * from './social_hub_state';
+export * from './social_hub_cache';
 export * from './meta_config';
 export * from './queries';
 export * from './routes';
 
 SessionScope.register(forgetSocialPublishOutcomes);
+SessionScope.register(forgetSocialHubCache);

@@ -1,9 +1,22 @@
 /** The Meta app setup, opened by name; the social feature answers it and pops true once a save went through. */
 export const SOCIAL_META_SETUP_ROUTE = '/social-meta-setup';
 
+/** The social hub's home. */
+export const SOCIAL_HUB_ROUTE = '/social-hub';
+/** The accounts linked through Meta. */
+export const SOCIAL_ACCOUNTS_ROUTE = '/social-accounts';
+/** The social hub's user guide. */
+export const SOCIAL_GUIDE_ROUTE = '/social-hub-user-guide';
+/** One live story, by its post's id and the platform it went to. */
+export const SOCIAL_STORY_ROUTE = '/social-story';
+
 declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
     '/social-meta-setup': undefined;
+    '/social-hub': undefined;
+    '/social-accounts': undefined;
+    '/social-hub-user-guide': undefined;
+    '/social-story': { postId: number; platform: 'facebook' | 'instagram' };
   }
   interface RouteResults {
     '/social-meta-setup': boolean;

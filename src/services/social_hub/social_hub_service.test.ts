@@ -143,6 +143,11 @@ describe('the social client over a fake transport', () => {
     ['https://www.facebook.com/dialog/oauth?x=1', 'https://www.facebook.com/dialog/oauth?x=1'],
     [{ url: 5, redirectUrl: ' https://m.facebook.com/a ' }, 'https://m.facebook.com/a'],
     [{ authUrl: 'http://evil.example/login' }, null],
+    [
+      { authUrl: 'http://sites.localhost:8083/media-host/meta/dialog/oauth?state=s' },
+      'http://sites.localhost:8083/media-host/meta/dialog/oauth?state=s',
+    ],
+    [{ authUrl: 'http://localhost.evil.example/login' }, null],
     ['javascript:alert(1)', null],
   ])('opens an authorisation address %j only over https', async (payload, url) => {
     const { client, calls } = fakeHttp([envelope(200, payload)]);

@@ -521,7 +521,9 @@ export function isSafeAuthUrl(address: string): boolean {
   try {
     const u = new URL(address);
     if (u.protocol === 'https:') return true;
-    const loopback = u.hostname === 'localhost' || u.hostname === '127.0.0.1' || u.hostname === '[::1]';
+    // Names under .localhost are the loopback too (the stand-in's outside origin is one).
+    const loopback =
+      u.hostname === 'localhost' || u.hostname.endsWith('.localhost') || u.hostname === '127.0.0.1' || u.hostname === '[::1]';
     return u.protocol === 'http:' && loopback && (import.meta.env.DEV || import.meta.env.VITE_NUVEX_E2E_BRIDGE === '1');
   } catch {
     return false;

@@ -1,0 +1,175 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { installLinkLauncher } from '@/platform/links';
+import { SocialAccount } from '@/services/social_hub';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { accountsSubtitle, connectedKeys, platformHint, signInReturnMessage, SocialAccountsScreen } from './social_accounts_screen';
+
+const TAILORS = 103;
+const row = (platform: string, id: number | null, connected = true, name = `${platform} ${id}`) =>
+  SocialAccount.fromJson({ platform, accountId: id, isConnected: connected, accountName: name });
+
+describe('what the accounts screen says', () => {
+  it.each([
+    ['facebook', 0, null],
+    ['facebook', 1, '1 page connected'],
+    ['facebook', 2, '2 pages connected'],
+    ['instagram', 1, '1 account connected'],
+    ['instagram', 3, '3 accounts connected'],
+    ['whatsapp', 0, 'No WhatsApp number'],
+    ['whatsapp', 1, '1 number connected'],
+    ['youtube', 4, null],
+  ])('hints %s with %i connected as %s', (platform, n, hint) => {
+    expect(platformHint(platform, n)).toBe(hint);
+  });
+
+  it('counts only connected accounts in the subtitle, and says so while loading or unavailable', () => {
+    const two = [row('facebook', 1), row('instagram', 2), row('whatsapp', 3, false)];
+    expect(accountsSubtitle(false, false, two)).toBe('2 accounts connected');
+    expect(accountsSubtitle(false, false, [row('facebook', 1)])).toBe('1 account connected');
+    expect(accountsSubtitle(false, false, [row('whatsapp', 3, false)])).toBe('No accounts connected');
+    expect(accountsSubtitle(true, false, two)).toBe('Loading…');
+    expect(accountsSubtitle(false, true, [])).toBe('Unavailable');
+    expect(accountsSubtitle(false, true, two)).toBe('2 accounts connected');
+  });
+
+  it('keys an account without an id by its label, and tells a return apart by what is new', () => {
+    expect([...connectedKeys([row('facebook', null, true, 'Verma Clinic'), row('instagram', 5, false)])]).toEqual([
+      'facebook:Verma Clinic',
+    ]);
+    const before = connectedKeys([row('facebook', 1)]);
+    expect(signInReturnMessage(before, [row('facebook', 1), row('instagram', 2)])).toEqual({
+      tone: 'success',
+      text: 'Meta connected — 1 account linked.',
+    });
+    expect(signInReturnMessage(new Set(), [row('facebook', 1), row('instagram', 2)]).text).toBe('Meta connected — 2 accounts linked.');
+    expect(signInReturnMessage(before, [row('facebook', 1)])).toEqual({
+      tone: 'info',
+      text: 'No new accounts linked. Your list is up to date.',
+    });
+    expect(signInReturnMessage(before, [row('facebook', 1, false)])).toEqual({
+      tone: 'error',
+      text: 'Meta sign-in did not link any account. Try Connect Meta again.',
+    });
+  });
+});
+
+describe('Connected accounts', () => {
+  let s: StandIn;
+  const opened: string[] = [];
+  beforeAll(async () => {
+    s = await startEntryServer({ settings: { testControls: true } });
+    const hub = s.app.nuvex.stores.socialHub;
+    // Kiran Tailors plays a business whose Meta app is saved and whose page and Instagram Meta holds.
+    hub.saveConfig(TAILORS, '1047300000000003', '0123456789abcdef0123456789abcdef', {
+      pageId: null,
+      instagramAccountId: null,
+      whatsappPhoneNumberId: null,
+      whatsappBusinessAccountId: null,
+    });
+    hub.addExtra(TAILORS, 'meta_side', null, {
+      platform: 'facebook',
+      accountName: 'Kiran Tailors',
+      accountIdExternal: '104857600000103',
+      profileUrl: 'https://www.facebook.com/kirantailors',
+      followersCount: 900,
+    });
+    hub.addExtra(TAILORS, 'meta_side', null, {
+      platform: 'instagram',
+      accountName: 'Kiran Tailors IG',
+      accountIdExternal: '178414000000103',
+    });
+    installLinkLauncher({
+      open: async (url) => {
+        opened.push(url.toString());
+        return true;
+      },
+    });
+  });
+  afterAll(async () => {
+    installLinkLauncher(null);
+    await s.close();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+  const resume = () => act(() => void document.dispatchEvent(new Event('visibilitychange')));
+  const lastState = () => new URL(opened.at(-1) ?? '').searchParams.get('state') ?? '';
+  const texts = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((c) => c[0]);
+  /** Connect Meta, answer Meta's page, and come back to the app. */
+  const signInWith = async (allow: boolean) => {
+    const before = opened.length;
+    fireEvent.click(button('Connect Meta'));
+    await waitFor(() => expect(opened.length).toBe(before + 1));
+    s.app.nuvex.stores.socialHub.finishSignIn(lastState(), allow);
+    resume();
+  };
+
+  it('links through the Meta sign-in and tells once per return what it linked', async () => {
+    await signIn('kiran.tailors@nuvex.demo');
+    const snack = vi.spyOn(AppSnack, 'show');
+    renderPage(<SocialAccountsScreen />);
+    await screen.findByText('No accounts connected');
+    expect(screen.getByText('No WhatsApp number')).toBeTruthy();
+    expect(screen.getByText('0 of 3')).toBeTruthy();
+    // Coming back without a sign-in opened does nothing.
+    resume();
+
+    await signInWith(false);
+    await waitFor(() => expect(texts(snack)).toContain('Meta sign-in did not link any account. Try Connect Meta again.'));
+    expect(texts(snack)).toContain('Finish signing in to Facebook — this list refreshes when you return.');
+    expect(opened.at(-1)).toMatch(/\/media-host\/meta\/dialog\/oauth\?/);
+
+    await signInWith(true);
+    await screen.findByText('2 accounts connected');
+    expect(texts(snack)).toContain('Meta connected — 2 accounts linked.');
+    expect(screen.getByText('2 of 3')).toBeTruthy();
+    expect(screen.getByText('1 page connected')).toBeTruthy();
+    const shown = snack.mock.calls.length;
+    resume();
+    await Promise.resolve();
+    expect(snack.mock.calls.length).toBe(shown);
+
+    // Disconnect Instagram, then link it again: one account, singular.
+    const ig = document.querySelector<HTMLElement>('[data-social-channel="instagram"]')!.parentElement!;
+    fireEvent.click(within(ig).getByRole('button', { name: 'Disconnect' }));
+    await screen.findByText('Disconnect Kiran Tailors IG?');
+    const confirm = screen.getAllByRole('button', { name: 'Disconnect' });
+    fireEvent.click(confirm[confirm.length - 1]);
+    await waitFor(() => expect(texts(snack)).toContain('Kiran Tailors IG disconnected.'));
+    await screen.findByText('1 of 3');
+    await signInWith(true);
+    await waitFor(() => expect(texts(snack)).toContain('Meta connected — 1 account linked.'));
+    await signInWith(true);
+    await waitFor(() => expect(texts(snack)).toContain('No new accounts linked. Your list is up to date.'));
+  });
+
+  it('leads to the Meta app setup when the business has none', async () => {
+    await signIn('kiran.foods@nuvex.demo');
+    renderPage(<SocialAccountsScreen />);
+    await screen.findByText('No accounts connected');
+    const before = opened.length;
+    fireEvent.click(button('Connect Meta'));
+    await screen.findByText('Failed to connect');
+    expect(screen.getByText('No Facebook login URL returned. Check Meta App config on the server.')).toBeTruthy();
+    expect(button('Open Meta app setup')).toBeTruthy();
+    expect(opened.length).toBe(before);
+  });
+
+  it('warns a member without the social hub and asks nothing', async () => {
+    await signIn('priya@nuvex.demo');
+    const snack = vi.spyOn(AppSnack, 'show');
+    renderPage(<SocialAccountsScreen />);
+    await screen.findByText('Connect Meta');
+    const asked = s.app.nuvex.hits.count('GET', '/api/operation/social-hub/oauth/facebook/initiate');
+    fireEvent.click(button('Connect Meta'));
+    expect(texts(snack)).toContain('You do not have access to Social Hub settings.');
+    expect(s.app.nuvex.hits.count('GET', '/api/operation/social-hub/oauth/facebook/initiate')).toBe(asked);
+  });
+});

@@ -1,0 +1,376 @@
+/** "Connected accounts": the channels linked through the one Meta sign-in, with the result told on return. */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiError, isHttpError } from '@/core/api/api_error';
+import { fill, trx } from '@/core/i18n/text';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { useAppearance } from '@/core/theme/appearance';
+import { AppSnack } from '@/core/widgets/app_snack';
+import {
+  DodiInlineNote,
+  DodiLightHeader,
+  DodiLoadingList,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiSquareButton,
+  DodiTag,
+  PullToRefreshScroller,
+} from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
+import { InfoSheet } from '@/core/widgets/nuvex_widgets';
+import { onAppLifecycle } from '@/platform/app_lifecycle';
+import { openExternal } from '@/platform/links';
+import { useNavigator } from '@/platform/navigation';
+import {
+  hubAccounts,
+  isMetaProfileUrl,
+  SOCIAL_HUB_KEY,
+  SOCIAL_META_SETUP_ROUTE,
+  SocialAccount,
+  SocialHubService,
+} from '@/services/social_hub';
+import { SocialCalmCard } from '../social_calm';
+import { SocialAccountCard } from '../social_account_card';
+import { SocialIconTile, showSocialConfirm } from '../social_ui';
+
+export const SOCIAL_CHANNELS = ['facebook', 'instagram', 'whatsapp'] as const;
+const CHANNEL_ICONS: Record<string, string> = {
+  facebook: 'thumb_up_rounded',
+  instagram: 'photo_camera_rounded',
+  whatsapp: 'chat_bubble_rounded',
+};
+export const NO_SOCIAL_ACCESS = 'You do not have access to Social Hub settings.';
+
+/** Each connected account as platform:id (its label when it has no id). */
+export function connectedKeys(accounts: readonly SocialAccount[]): Set<string> {
+  return new Set(accounts.filter((a) => a.connected).map((a) => `${a.platform}:${a.id ?? a.label}`));
+}
+
+/** The line under a channel's name, by how many of its accounts are connected; none reads "Not connected". */
+export function platformHint(platform: string, n: number): string | null {
+  if (platform === 'facebook') return n === 0 ? null : n === 1 ? trx('1 page connected') : fill(trx('{0} pages connected'), n);
+  if (platform === 'instagram')
+    return n === 0 ? null : n === 1 ? fill(trx('{0} account connected'), n) : fill(trx('{0} accounts connected'), n);
+  if (platform === 'whatsapp')
+    return n === 0 ? trx('No WhatsApp number') : n === 1 ? fill(trx('{0} number connected'), n) : fill(trx('{0} numbers connected'), n);
+  return null;
+}
+
+export function accountsSubtitle(loading: boolean, failed: boolean, accounts: readonly SocialAccount[]): string {
+  if (loading) return trx('Loading…');
+  if (failed && accounts.length === 0) return trx('Unavailable');
+  const n = accounts.filter((a) => a.connected).length;
+  if (n === 0) return trx('No accounts connected');
+  return n === 1 ? fill(trx('{0} account connected'), n) : fill(trx('{0} accounts connected'), n);
+}
+
+/** What the return from the sign-in tells, from the keys before it and the accounts now. */
+export function signInReturnMessage(
+  before: ReadonlySet<string>,
+  now: readonly SocialAccount[],
+): { tone: 'success' | 'error' | 'info'; text: string } {
+  const keys = connectedKeys(now);
+  const added = [...keys].filter((k) => !before.has(k)).length;
+  if (added > 0)
+    return {
+      tone: 'success',
+      text:
+        added === 1 ? fill(trx('Meta connected — {0} account linked.'), added) : fill(trx('Meta connected — {0} accounts linked.'), added),
+    };
+  if (keys.size === 0) return { tone: 'error', text: trx('Meta sign-in did not link any account. Try Connect Meta again.') };
+  return { tone: 'info', text: trx('No new accounts linked. Your list is up to date.') };
+}
+
+/** The server's own words from a failed request's body, when it sent some. */
+function serverWords(e: unknown): string | null {
+  const refusal = ApiError.of(e);
+  if (refusal && refusal.message !== '') return refusal.message;
+  return isHttpError(e) ? ApiError.bodyMessage(e.response?.data) : null;
+}
+
+export function SocialAccountsScreen() {
+  useAppearance();
+  const nav = useNavigator();
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [connecting, setConnecting] = useState(false);
+  const [disconnectingId, setDisconnectingId] = useState<number | null>(null);
+  const [accounts, setAccounts] = useState<SocialAccount[]>([]);
+  const known = useRef<SocialAccount[]>([]);
+  const snapshot = useRef<Set<string> | null>(null);
+  const alive = useRef(true);
+  const busy = useRef({ connect: false, disconnect: false });
+
+  const load = useCallback(async (): Promise<boolean> => {
+    setLoading(known.current.length === 0);
+    setFailed(false);
+    const rows = await SocialHubService.instance.accounts().catch(() => null);
+    if (!alive.current) return false;
+    setFailed(rows == null);
+    if (rows != null) {
+      known.current = hubAccounts(rows);
+      setAccounts(known.current);
+    }
+    setLoading(false);
+    return rows != null;
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    const stop = onAppLifecycle((state) => {
+      if (state !== 'resumed' || snapshot.current == null) return;
+      // One refresh per opened sign-in, however often the app comes back.
+      const before = snapshot.current;
+      snapshot.current = null;
+      void load().then((ok) => {
+        if (!alive.current) return;
+        if (!ok) {
+          AppSnack.error(trx('Could not check your Meta connection. Pull down to try again.'));
+          return;
+        }
+        const m = signInReturnMessage(before, known.current);
+        AppSnack.show(m.text, { tone: m.tone });
+      });
+    });
+    void load();
+    return () => {
+      alive.current = false;
+      stop();
+    };
+  }, [load]);
+
+  const openMetaSetup = async () => {
+    await nav.pushNamed(SOCIAL_META_SETUP_ROUTE);
+    if (alive.current) await load();
+  };
+
+  const connectMeta = async () => {
+    if (busy.current.connect) return;
+    if (!MenuAccess.canView(SOCIAL_HUB_KEY)) {
+      AppSnack.warn(NO_SOCIAL_ACCESS);
+      return;
+    }
+    busy.current.connect = true;
+    setConnecting(true);
+    let address: string | null = null;
+    let words: string | null = null;
+    try {
+      // Every channel, Instagram and WhatsApp too, comes through the one Facebook sign-in.
+      address = await SocialHubService.instance.oauthAuthorizeUrl('facebook');
+    } catch (e) {
+      words = serverWords(e);
+    }
+    busy.current.connect = false;
+    if (!alive.current) return;
+    setConnecting(false);
+    if (!address) {
+      await InfoSheet.show({
+        title: 'Failed to connect',
+        message: words ?? 'No Facebook login URL returned. Check Meta App config on the server.',
+        icon: 'link_off_rounded',
+        actionLabel: 'Open Meta app setup',
+        onAction: () => void openMetaSetup(),
+      });
+      return;
+    }
+    const before = connectedKeys(known.current);
+    const opened = await openExternal(address);
+    if (!alive.current) return;
+    if (opened) {
+      snapshot.current = before;
+      AppSnack.info(trx('Finish signing in to Facebook — this list refreshes when you return.'));
+    } else AppSnack.error(trx('Could not open the Facebook sign-in page.'));
+  };
+
+  const disconnect = async (a: SocialAccount) => {
+    if (a.id == null || busy.current.disconnect) return;
+    if (!MenuAccess.canView(SOCIAL_HUB_KEY)) {
+      AppSnack.warn(NO_SOCIAL_ACCESS);
+      return;
+    }
+    const yes = await showSocialConfirm({
+      title: 'Confirm disconnection',
+      message: fill(trx('Disconnect {0}?'), a.label),
+      confirmLabel: 'Disconnect',
+      destructive: true,
+    });
+    if (!yes || !alive.current) return;
+    busy.current.disconnect = true;
+    setDisconnectingId(a.id);
+    try {
+      await SocialHubService.instance.disconnectAccount(a.id);
+      if (!alive.current) return;
+      AppSnack.success(fill(trx('{0} disconnected.'), a.label));
+      await load();
+    } catch (e) {
+      if (!alive.current) return;
+      const refusal = ApiError.of(e);
+      if (refusal) AppSnack.showRefusal(refusal, { errorFallback: 'Failed to disconnect account' });
+      else AppSnack.error(trx('Failed to disconnect account'));
+    } finally {
+      busy.current.disconnect = false;
+      if (alive.current) setDisconnectingId(null);
+    }
+  };
+
+  const openProfile = async (a: SocialAccount) => {
+    if (!isMetaProfileUrl(a.profileUrl)) return;
+    if (!(await openExternal(a.profileUrl)) && alive.current) AppSnack.error(trx('Could not open that profile.'));
+  };
+
+  const showSections = !(failed && accounts.length === 0);
+  return (
+    <div
+      data-social-accounts=""
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}
+    >
+      <DodiLightHeader
+        title="Connected accounts"
+        subtitle={accountsSubtitle(loading, failed, accounts)}
+        actions={[<DodiSquareButton key="setup" icon="settings_rounded" tooltip="Meta app setup" onTap={() => void openMetaSetup()} />]}
+      />
+      {loading ? (
+        <div style={{ padding: '12px 16px' }}>
+          <DodiLoadingList count={4} />
+        </div>
+      ) : (
+        <PullToRefreshScroller onRefresh={load} padding="12px 16px 24px">
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+            <AccountsHero accounts={accounts} connecting={connecting} onConnect={() => void connectMeta()} />
+            {failed ? (
+              <DodiInlineNote
+                message="Connected accounts couldn’t be loaded."
+                tone={DodiTone.amber}
+                icon="info_outline_rounded"
+                actionLabel="Retry"
+                onAction={() => void load()}
+              />
+            ) : null}
+            {showSections
+              ? SOCIAL_CHANNELS.map((p) => (
+                  <ChannelCard
+                    key={p}
+                    platform={p}
+                    accounts={accounts.filter((a) => a.platform === p && a.connected)}
+                    connecting={connecting}
+                    disconnectingId={disconnectingId}
+                    onConnect={() => void connectMeta()}
+                    onDisconnect={(a) => void disconnect(a)}
+                    onOpen={(a) => void openProfile(a)}
+                  />
+                ))
+              : null}
+            <SocialCalmCard onTap={() => void openMetaSetup()}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                <SocialIconTile icon="settings_rounded" tone={DodiTone.violet} size={40} />
+                <KitText text="Meta app setup" grow style={DodiText.listTitle} />
+                <Icon name="chevron_right_rounded" size={22} color={DodiColors.muted} />
+              </div>
+            </SocialCalmCard>
+          </div>
+        </PullToRefreshScroller>
+      )}
+    </div>
+  );
+}
+
+function AccountsHero({
+  accounts,
+  connecting,
+  onConnect,
+}: {
+  accounts: readonly SocialAccount[];
+  connecting: boolean;
+  onConnect: () => void;
+}) {
+  const linked = SOCIAL_CHANNELS.filter((p) => accounts.some((a) => a.platform === p && a.connected));
+  return (
+    <SocialCalmCard>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <KitText
+            raw
+            text={fill(trx('{0} of {1}'), linked.length, SOCIAL_CHANNELS.length)}
+            style={{ ...DodiText.headerTitleLarge, fontSize: 34, fontWeight: 800 }}
+          />
+          <KitText text="Channels linked" style={DodiText.meta} />
+        </div>
+        <div style={{ display: 'flex', gap: 8 }}>
+          {SOCIAL_CHANNELS.map((p) => {
+            const on = linked.includes(p);
+            const name = SocialAccount.platformName(p);
+            return (
+              <span
+                key={p}
+                role="img"
+                aria-label={`${trx(name)}, ${trx(on ? 'connected' : 'not connected')}`}
+                style={{
+                  width: 36,
+                  height: 36,
+                  borderRadius: 18,
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  background: on ? DodiTone.violet.tint : 'transparent',
+                  border: on ? 'none' : `1px solid ${DodiColors.line}`,
+                }}
+              >
+                <Icon name={CHANNEL_ICONS[p]} size={18} color={on ? DodiColors.primaryText : DodiColors.muted} />
+              </span>
+            );
+          })}
+        </div>
+      </div>
+      <div style={{ marginTop: 14 }}>
+        <DodiPrimaryButton
+          label={connecting ? 'Opening Facebook…' : 'Connect Meta'}
+          icon="link_rounded"
+          busy={connecting}
+          onTap={connecting ? undefined : onConnect}
+        />
+      </div>
+    </SocialCalmCard>
+  );
+}
+
+function ChannelCard(p: {
+  platform: string;
+  accounts: readonly SocialAccount[];
+  connecting: boolean;
+  disconnectingId: number | null;
+  onConnect: () => void;
+  onDisconnect: (a: SocialAccount) => void;
+  onOpen: (a: SocialAccount) => void;
+}) {
+  const hint = platformHint(p.platform, p.accounts.length) ?? trx('Not connected');
+  return (
+    <SocialCalmCard>
+      <div data-social-channel={p.platform} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <SocialIconTile icon={CHANNEL_ICONS[p.platform]} tone={DodiTone.violet} size={40} />
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <KitText text={SocialAccount.platformName(p.platform)} maxLines={1} style={DodiText.listTitle} />
+          <KitText text={hint} style={DodiText.listSub} />
+        </div>
+        {p.accounts.length > 0 ? (
+          <DodiTag label="Connected" tone={DodiTone.green} />
+        ) : (
+          <div style={{ flex: '0 0 auto' }}>
+            <DodiOutlineButton compact expand={false} label="Connect" onTap={p.connecting ? undefined : p.onConnect} />
+          </div>
+        )}
+      </div>
+      {p.accounts.map((a) => (
+        <div key={`${a.id ?? a.label}`} style={{ borderTop: `1px solid ${DodiColors.line}`, marginTop: 10 }}>
+          <SocialAccountCard
+            account={a}
+            disconnecting={a.id != null && a.id === p.disconnectingId}
+            onDisconnect={a.id != null ? () => p.onDisconnect(a) : undefined}
+            onOpen={isMetaProfileUrl(a.profileUrl) ? () => p.onOpen(a) : undefined}
+          />
+        </div>
+      ))}
+    </SocialCalmCard>
+  );
+}

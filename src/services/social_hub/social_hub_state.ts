@@ -1,0 +1,169 @@
+import { AppTime } from '@/core/util/app_time';
+import { anyText, isMap, pick, type JsonMap } from '@/core/util/json_read';
+import { tagged } from '@/platform/log';
+import { SocialAccount, SocialAccounts } from './social_account';
+import { SocialHomeKpis, SocialHomeLogic, SocialReachWeek } from './social_home_logic';
+import { SocialHubService } from './social_hub_service';
+import { SocialPost } from './social_post';
+
+const log = tagged('social-hub');
+
+/** A whole count: a number's integer part or a text that reads as one, else none. */
+function wholeOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
+  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
+  return null;
+}
+
+function platformsOf(row: JsonMap): string[] {
+  const v = pick(row, 'platforms') ?? pick(row, 'platform');
+  if (Array.isArray(v)) return v.map((x) => anyText(x).toLowerCase());
+  if (typeof v === 'string' && v.trim() !== '')
+    return v
+      .split(',')
+      .map((p) => p.trim().toLowerCase())
+      .filter((p) => p !== '');
+  return [];
+}
+
+/** The hub's own post row: what its queue and lists show of a post. */
+export class HubPost {
+  constructor(
+    readonly id: number | null,
+    readonly content: string,
+    readonly platforms: readonly string[],
+    readonly postType: string,
+    readonly status: string,
+    readonly when: Date | null,
+    readonly likes: number,
+    readonly comments: number,
+    readonly shares: number,
+    readonly mediaUrl: string | null,
+    readonly previewUrl: string | null,
+  ) {}
+
+  static fromJson(row: JsonMap): HubPost {
+    let id: number | null = null;
+    for (const k of ['postId', 'post_id', 'id']) {
+      id = wholeOf(row[k]);
+      if (id != null) break;
+    }
+    const engagement = isMap(row.engagement) ? row.engagement : {};
+    const count = (own: string, inner: string) => wholeOf(row[own] ?? engagement[inner]) ?? 0;
+    let when: Date | null = null;
+    for (const k of ['scheduledDate', 'scheduledAt', 'publishAt', 'publishedDate', 'publishedAt']) {
+      when = AppTime.parseApiInstant(row[k]);
+      if (when) break;
+    }
+    const record = SocialPost.fromJson(row);
+    return new HubPost(
+      id,
+      anyText(pick(row, 'content') ?? pick(row, 'caption') ?? pick(row, 'text')),
+      platformsOf(row),
+      anyText(pick(row, 'postType') ?? pick(row, 'type') ?? 'post').toLowerCase(),
+      anyText(row.status),
+      when,
+      count('likesCount', 'likes'),
+      count('commentsCount', 'comments'),
+      count('sharesCount', 'shares'),
+      record.mediaUrl,
+      record.previewImageUrl,
+    );
+  }
+
+  get isScheduled(): boolean {
+    const s = this.status.toLowerCase();
+    return s === 'scheduled' || s === 'schedule';
+  }
+}
+
+/** What the hub shows, computed from the three sources as they last answered (none: the source failed). */
+export interface SocialHubView {
+  accounts: SocialAccount[];
+  page: SocialAccount | null;
+  activePageId: number | null;
+  scopedPosts: SocialPost[];
+  pagePosts: HubPost[];
+  queue: HubPost[];
+  leadTotal: number;
+  figures: SocialHomeKpis;
+  reachWeek: SocialReachWeek;
+  analyticsLoaded: boolean;
+  accountsFailed: boolean;
+  postsFailed: boolean;
+  insightsFailed: boolean;
+  allFailed: boolean;
+}
+
+/** The records a reader makes of the rows; a row it cannot read is skipped and logged, never the list lost. */
+export function rowsOfHub<T>(rows: readonly JsonMap[] | null, reader: (row: JsonMap) => T): T[] {
+  const out: T[] = [];
+  for (const r of rows ?? []) {
+    try {
+      out.push(reader(r));
+    } catch (e) {
+      log('Social Hub skipped a row: ', String(e));
+    }
+  }
+  return out;
+}
+
+/** Listed accounts with a platform, connected or not, in server order. */
+export function hubAccounts(rows: readonly JsonMap[] | null): SocialAccount[] {
+  return rowsOfHub(rows, SocialAccount.fromJson).filter((a) => a.platform !== '');
+}
+
+/** Sum of each row's first present lead figure ("leads", "conversions", "leadCount"). */
+export function hubLeadTotal(rows: readonly JsonMap[] | null): number {
+  let total = 0;
+  for (const r of rows ?? []) {
+    const v = ['leads', 'conversions', 'leadCount'].map((k) => r[k]).find((x) => x != null);
+    total += wholeOf(v) ?? 0;
+  }
+  return total;
+}
+
+const byWhen = (a: HubPost, b: HubPost) => {
+  if (a.when && b.when) return a.when.getTime() - b.when.getTime();
+  if (a.when) return -1;
+  return b.when ? 1 : 0;
+};
+
+/**
+ * The hub's state from the rows of its sources. `istWall` is the India
+ * wall-clock time of now, as the reach week reads it.
+ */
+export function buildSocialHubView(
+  accountRows: readonly JsonMap[] | null,
+  postRows: readonly JsonMap[] | null,
+  analyticsRows: readonly JsonMap[] | null,
+  chosenPageId: number | null,
+  istWall: Date,
+): SocialHubView {
+  const accounts = hubAccounts(accountRows);
+  const page = SocialAccounts.activePage(accounts, chosenPageId);
+  const posts = rowsOfHub(postRows, (r) => SocialHubService.withSessionOutcome(SocialPost.fromJson(r)));
+  const scopedPosts = SocialHomeLogic.scoped(posts, page?.id ?? null);
+  const pageRows = (postRows ?? []).filter((r) => {
+    if (page?.id == null || r.accountId == null) return true;
+    return anyText(r.accountId) === String(page.id);
+  });
+  const pagePosts = rowsOfHub(pageRows, HubPost.fromJson);
+  const analytics = analyticsRows ?? [];
+  return {
+    accounts,
+    page,
+    activePageId: page?.id ?? null,
+    scopedPosts,
+    pagePosts,
+    queue: pagePosts.filter((p) => p.isScheduled).sort(byWhen),
+    leadTotal: hubLeadTotal(analyticsRows),
+    figures: SocialHomeLogic.kpis(page?.followers ?? null, analytics, scopedPosts),
+    reachWeek: SocialReachWeek.build(analytics, istWall, scopedPosts),
+    analyticsLoaded: analyticsRows != null,
+    accountsFailed: accountRows == null,
+    postsFailed: postRows == null,
+    insightsFailed: analyticsRows == null && postRows == null,
+    allFailed: accountRows == null && postRows == null && analyticsRows == null,
+  };
+}
