@@ -1,4 +1,7 @@
-import type { MenuRight } from './route_rights';
+import { isOperator } from './account_rights';
+import { LEADS_KEY } from './lead_rights';
+import { accessRule, menuGrant, type Access, type MenuRight } from './route_rights';
+import { sessionBusiness } from './session_business';
 
 /** The menu key whose rights open the website builder. */
 export const WEBSITE_KEY = '/ai-website-builder';
@@ -23,6 +26,7 @@ export const WEB_LEADS_KEY = '/web-leads';
 export const WEB_LEADS_RIGHTS = {
   view: { menu: WEB_LEADS_KEY, may: 'View' },
   change: { menu: WEB_LEADS_KEY, may: ['Edit', 'Delete'] },
+  delete: { menu: WEB_LEADS_KEY, may: 'Delete' },
 } as const satisfies Record<string, MenuRight>;
 
 /** The menu key whose rights read and change the website's settings (its sending mail among them). */
@@ -32,3 +36,15 @@ export const WEBSITE_SETTINGS_RIGHTS = {
   view: { menu: WEBSITE_SETTINGS_KEY, may: 'View' },
   edit: { menu: WEBSITE_SETTINGS_KEY, may: 'Edit' },
 } as const satisfies Record<string, MenuRight>;
+
+/**
+ * Reading the sites' enquiries: a member with View on the leads, or a
+ * platform operator, who reads the platform's own contact book.
+ */
+export const WEB_LEADS_READ = accessRule<Access>('website enquiries', (a) => {
+  if (isOperator(a)) {
+    const crmId = sessionBusiness(a);
+    return crmId == null ? null : { crmId, auth: a, may: () => false };
+  }
+  return menuGrant({ menu: LEADS_KEY, may: 'View' }, a);
+});

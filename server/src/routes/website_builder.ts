@@ -3,7 +3,8 @@ import { envelope, fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam, intOrText, obj, pattern, text, typed } from '../http/schemas';
 import { escapeHtml } from '../http/site_pages';
-import { WEBSITE_RIGHTS } from '../rights/website_rights';
+import { WEB_LEADS_READ, WEB_LEADS_RIGHTS, WEBSITE_RIGHTS } from '../rights/website_rights';
+import { isOperator } from '../rights/account_rights';
 import type { NuvexContext } from '../context';
 import { WebsiteStore, type WebsiteProjectRow } from '../stores/websites';
 import { leadRight } from '../rights/lead_rights';
@@ -13,8 +14,8 @@ const P = '/operation/ai/website-builder';
 export const PROJECT_PAGE_MAX = 100;
 const SHOWCASE_MAX = 100;
 const SUBMISSIONS_MAX = 500;
-/** Form submissions one page may hold. */
-const MAX_WEBSITE_PAGE = 500;
+/** Website enquiries one page may hold: the statistics and the export read up to this many in one go. */
+export const MAX_WEBSITE_PAGE = 1000;
 /** What a builder prompt may hold. */
 export const PROMPT_MAX = 4000;
 /** Launch tickets one member may ask for in a minute. */
@@ -84,11 +85,11 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
     api.get(
       '/operation/isc/website/leads/get',
       {
-        config: { right: leadRight('View') },
+        config: { right: WEB_LEADS_READ },
         schema: {
           querystring: obj({
             page: pattern('^\\d{1,6}$'),
-            size: pattern('^\\d{1,3}$'),
+            size: pattern('^\\d{1,7}$'),
             templateId: pattern('^\\d{1,12}$'),
           }),
         },
@@ -96,8 +97,12 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
       async (req, reply) => {
         const acc = req.access;
         const page = Number(req.query.page ?? 0);
-        const size = Math.min(Math.max(Number(req.query.size ?? 50), 1), MAX_WEBSITE_PAGE);
-        const templateId = req.query.templateId != null && req.query.templateId !== '0' ? Number(req.query.templateId) : null;
+        const size = Number(req.query.size ?? 50);
+        // A page up to the cap is answered whole; a bigger one is refused rather than cut short.
+        if (size < 1 || size > MAX_WEBSITE_PAGE) return fail(reply, 422, `A page holds 1 to ${MAX_WEBSITE_PAGE} leads.`);
+        // Operators read the platform's own contact book, which has no forms to filter by.
+        const templateId =
+          !isOperator(acc.auth) && req.query.templateId != null && req.query.templateId !== '0' ? Number(req.query.templateId) : null;
         const r = store.formLeads(acc.crmId, page, size, templateId, websitesOf(acc.crmId)[0] ?? null);
         return ok(reply, {
           data: r.data,
@@ -108,6 +113,16 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
           totalPages: Math.ceil(r.totalElements / size),
         });
       },
+    );
+
+    // An enquiry of the business's own sites only; one of another business is not found.
+    api.delete(
+      '/operation/isc/website/leads/ai/:id',
+      { config: { right: WEB_LEADS_RIGHTS.delete }, schema: { params: idParam('id') } },
+      async (req, reply) =>
+        store.deleteFormLead(req.access.crmId, Number(req.params.id))
+          ? ok(reply, null, 'Lead deleted')
+          : fail(reply, 404, 'Lead not found.'),
     );
 
     api.get(

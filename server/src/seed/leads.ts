@@ -145,6 +145,8 @@ export const SEEDED_LEADS = {
   /** Website enquiries and demo bookings at the source; the mirror pipelines lack the newest of them. */
   sharmaSources: { website: 130, demo: 60 },
   kiran: { sales: 60 },
+  kiranEnquiries: 1200,
+  platformContacts: 6,
   puneWest: { sales: 25 },
 } as const;
 
@@ -408,5 +410,38 @@ export function seedLeads(ctx: NuvexContext): void {
         store.addLogs(b.crmId, logs);
       }
     })();
+  }
+  seedEnquiryBooks(ctx, now);
+}
+
+/**
+ * Website enquiries beyond Sharma Traders': Kiran Foods holds more than one
+ * page may answer (so its statistics ask for a narrower filter), and the
+ * platform keeps its own contact book. A random stream of their own leaves
+ * every other seeded record as it was.
+ */
+function seedEnquiryBooks(ctx: NuvexContext, now: number): void {
+  const rnd = seededRandom(7102);
+  const pickOf = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
+  const books: [crmId: number, count: number][] = [
+    [102, SEEDED_LEADS.kiranEnquiries],
+    [1, SEEDED_LEADS.platformContacts],
+  ];
+  for (const [crmId, count] of books) {
+    if (ctx.stores.websites.formLeads(crmId, 0, 1).totalElements > 0) continue;
+    const list = Array.from({ length: count }, (_, i) => {
+      const first = pickOf(FIRST);
+      const last = pickOf(LAST);
+      return {
+        data: {
+          f_101: `${first} ${last}`,
+          f_102: `${pickOf(['6', '7', '8', '9'])}${String(Math.floor(rnd() * 1e9)).padStart(9, '0')}`,
+          f_103: `${first}.${last}@${pickOf(MAIL_DOMAINS)}`.toLowerCase(),
+          f_104: crmId === 1 ? 'Wants a demo of Nuvex' : 'Bulk order enquiry',
+        },
+        createdAt: now - (count - i) * 3_600_000,
+      };
+    });
+    ctx.stores.leadSources.addWebsiteLeads(crmId, list);
   }
 }

@@ -187,10 +187,34 @@ export class WebsiteStore {
     const rows = this.db
       .prepare(`SELECT * FROM website_leads WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
       .all(...args, size, page * size) as { id: number; data: string; created_at: number }[];
+    // An enquiry already taken into the CRM carries its lead's id.
+    const inCrm = new Map<string, number>();
+    if (rows.length > 0) {
+      const ext = rows.map((r) => `website-${r.id}`);
+      const found = this.db
+        .prepare(
+          `SELECT id, external_id FROM leads WHERE crm_id = ? AND source = 'website' AND external_id IN (${ext.map(() => '?').join(',')})`,
+        )
+        .all(crmId, ...ext) as { id: number; external_id: string }[];
+      for (const f of found) inCrm.set(f.external_id, f.id);
+    }
     return {
-      data: rows.map((r) => ({ id: r.id, ...(JSON.parse(r.data) as object), submittedAt: new Date(r.created_at).toISOString() })),
+      data: rows.map((r) => {
+        const lead = inCrm.get(`website-${r.id}`);
+        return {
+          id: r.id,
+          ...(JSON.parse(r.data) as object),
+          ...(lead != null ? { formDataHeaderId: lead } : {}),
+          submittedAt: new Date(r.created_at).toISOString(),
+        };
+      }),
       totalElements: total,
     };
+  }
+
+  /** Removes one of the business's website enquiries; false when it has none by that id. */
+  deleteFormLead(crmId: number, id: number): boolean {
+    return this.db.prepare('DELETE FROM website_leads WHERE id = ? AND crm_id = ?').run(id, crmId).changes > 0;
   }
 
   /** A new ticket for the grant; only its hash is kept. */

@@ -37,6 +37,9 @@ function openByRoute(root: NavigatorState, to: NotificationDestination): boolean
     case 'leads':
       void root.pushNamed('/leads');
       return true;
+    case 'webLeads':
+      void root.pushNamed('/web-leads');
+      return true;
     case 'calls':
       void root.pushNamed('/calls');
       return true;

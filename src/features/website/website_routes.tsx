@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import type { RouteSettings } from '@/platform/navigation';
-import { WEBSITE_BUILDER_ROUTE, type WebsiteBuilderArgs } from '@/services/website';
+import { WEBSITE_BUILDER_ROUTE, WEBSITE_LEADS_ROUTE, type WebsiteBuilderArgs } from '@/services/website';
 import { WEBSITE_ADMIN_ROUTE } from '@/services/website_admin';
 import { WEBSITE_TOOL_ROUTES } from '@/services/website_settings';
 import { WebsitePhrases } from './phrases/website_phrases';
@@ -27,6 +27,10 @@ const AdminRoute = lazy(
   withPhrases(WebsitePhrases, () => import('./admin/website_admin_screen').then((m) => ({ default: m.WebsiteAdminPage }))),
 );
 
+const LeadsRoute = lazy(
+  withPhrases(WebsitePhrases, () => import('./leads/website_leads_screen').then((m) => ({ default: m.WebsiteLeadsPage }))),
+);
+
 /** The builder's arguments, read tolerantly: a name pushed from data may come without them. */
 function builderArgs(settings: RouteSettings): WebsiteBuilderArgs | null {
   const a = settings.arguments as Partial<WebsiteBuilderArgs> | null | undefined;
@@ -41,6 +45,11 @@ export const WEBSITE_NAMED_ROUTES = {
     const args = builderArgs(settings);
     return <Suspense fallback={<BlankPage />}>{args ? <BuilderRoute {...args} /> : <BlankPage />}</Suspense>;
   },
+  [WEBSITE_LEADS_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <LeadsRoute />
+    </Suspense>
+  ),
   [WEBSITE_ADMIN_ROUTE]: () => (
     <Suspense fallback={<BlankPage />}>
       <AdminRoute />

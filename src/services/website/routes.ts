@@ -1,5 +1,8 @@
 import type { LaunchOptions } from './website_service';
 
+/** The website leads: the sites' enquiries and form submissions; notifications of a new one open it too. */
+export const WEBSITE_LEADS_ROUTE = '/web-leads';
+
 /** The builder page, opened by name with a launch address from `WebsiteService.resolveBuilderLaunchUrl`. */
 export const WEBSITE_BUILDER_ROUTE = '/website-builder';
 
@@ -22,5 +25,6 @@ export interface BuilderRelaunch {
 declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
     '/website-builder': WebsiteBuilderArgs;
+    '/web-leads': undefined;
   }
 }
