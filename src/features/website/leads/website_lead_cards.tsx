@@ -78,7 +78,7 @@ export async function leadMore(s: WebsiteLeadsState, l: WebsiteLead): Promise<vo
 
 export function LeadRow({ s, lead, divider }: { s: WebsiteLeadsState; lead: WebsiteLead; divider: boolean }) {
   const title = lead.name || trx('Untitled lead');
-  const details = detailsLine(lead);
+  const details = detailsLine(lead, s.labelOf);
   const actions = [];
   if (lead.phone !== '')
     actions.push(
@@ -121,7 +121,7 @@ export function LeadRowsCard({ s, leads }: { s: WebsiteLeadsState; leads: readon
 export function LeadHero({ s, lead, today }: { s: WebsiteLeadsState; lead: WebsiteLead; today: boolean }) {
   const title = lead.name || trx('Website lead');
   const meta = metaLine(lead);
-  const message = groupValue(lead, 'message');
+  const message = groupValue(lead, 'message', s.labelOf);
   const tag = inCrm(lead) ? <WebsiteNeutralTag text={trx('Added to CRM')} /> : today ? <DodiTag label="New" tone={DodiTone.blue} /> : null;
   return (
     <div data-testid="website-lead-hero" style={{ marginBottom: 12 }}>
@@ -151,7 +151,7 @@ export function LeadHero({ s, lead, today }: { s: WebsiteLeadsState; lead: Websi
 
 /** The sheet of a lead that is not in the CRM yet. */
 export function showLeadSheet(s: WebsiteLeadsState, l: WebsiteLead): Promise<unknown> {
-  const sections = detailSections(l, (d) => Fmt.headerDate(d));
+  const sections = detailSections(l, (d) => Fmt.headerDate(d), s.labelOf);
   const title = l.name || trx('Website lead');
   const sub = metaLine(l);
   const mayDelete = canDelete() && l.id > 0;

@@ -62,7 +62,7 @@ export function LeadsOverview({ s, now }: { s: WebsiteLeadsState; now: number })
   const st = s.stats;
   const dash = (n: number) => (st.ready ? websiteCount(n) : '—');
   const p = growthPercent(st);
-  const services = countBy(s.leads, (l) => groupValue(l, 'service'));
+  const services = countBy(s.leads, (l) => groupValue(l, 'service', s.labelOf));
   return (
     <div data-testid="website-leads-overview" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', gap: 10 }}>

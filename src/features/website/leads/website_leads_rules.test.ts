@@ -197,6 +197,27 @@ describe('a lead’s details', () => {
       },
     ]);
   });
+
+  it('reads a form’s generated field names by the form’s own column names, the contact not shown twice', () => {
+    const names: Record<string, string> = { f_101: 'Your Name', f_102: 'Mobile Number', f_104: 'Message', f_105: 'Preferred day' };
+    const l = lead({
+      id: 6,
+      name: 'Ravi',
+      phone: '98111',
+      values: { f_101: 'Ravi', f_102: '98111', f_104: 'Need a quote', f_105: 'Sunday' },
+    });
+    const labelOf = (k: string) => names[k] ?? k;
+    expect(detailsLine(l, labelOf)).toBe('Need a quote');
+    expect(detailSections(l, () => '', labelOf).map((x) => x.entries)).toEqual([
+      [
+        ['Name', 'Ravi'],
+        ['Phone', '98111'],
+        ['Message', 'Need a quote'],
+      ],
+      [['Preferred day', 'Sunday']],
+      [['Source', 'Website']],
+    ]);
+  });
 });
 
 describe('the statistics in India days', () => {

@@ -131,11 +131,15 @@ const GROUP_LABELS = new Set<string>(Object.values(GROUPS).flat());
 
 export const normalisedLabel = (key: string): string => key.toLowerCase().replace(/[\s_]+/g, '');
 
+/** A value's shown label: the form's own name for a column ("Message" for "f_104"), else its key. */
+export type LabelOf = (key: string) => string;
+const asIs: LabelOf = (k) => k;
+
 /** The first value of the lead under one of the group's labels that holds something. */
-export function groupValue(l: WebsiteLead, group: ValueGroup): string {
+export function groupValue(l: WebsiteLead, group: ValueGroup, labelOf: LabelOf = asIs): string {
   const labels: readonly string[] = GROUPS[group];
   for (const [k, v] of l.values) {
-    if (!labels.includes(normalisedLabel(k))) continue;
+    if (!labels.includes(normalisedLabel(k)) && !labels.includes(normalisedLabel(labelOf(k)))) continue;
     const t = shown(v);
     if (t !== '') return t;
   }
@@ -143,9 +147,11 @@ export function groupValue(l: WebsiteLead, group: ValueGroup): string {
 }
 
 /** What a row shows under itself: service, vehicle and branch, else the message. */
-export function detailsLine(l: WebsiteLead): string {
-  const parts = [groupValue(l, 'service'), groupValue(l, 'vehicle'), groupValue(l, 'branch')].filter((p) => p !== '');
-  return parts.length > 0 ? parts.join(' · ') : groupValue(l, 'message');
+export function detailsLine(l: WebsiteLead, labelOf: LabelOf = asIs): string {
+  const parts = [groupValue(l, 'service', labelOf), groupValue(l, 'vehicle', labelOf), groupValue(l, 'branch', labelOf)].filter(
+    (p) => p !== '',
+  );
+  return parts.length > 0 ? parts.join(' · ') : groupValue(l, 'message', labelOf);
 }
 
 /** The digits of a WhatsApp link: the leads' own rule, so "098765 43210" opens as 919876543210; "" for no mobile. */
@@ -178,8 +184,11 @@ export function entryLabel(key: string): string {
   return t.charAt(0).toUpperCase() + t.slice(1);
 }
 
-/** Every entry of the lead, a date as `date` formats it; blank values and repeats left out. */
-export function detailEntries(l: WebsiteLead, date: (d: Date) => string): Entry[] {
+/**
+ * Every entry of the lead, a date as `date` formats it; blank values and repeats left out, and
+ * a form field holding the name, e-mail or phone already shown.
+ */
+export function detailEntries(l: WebsiteLead, date: (d: Date) => string, labelOf: LabelOf = asIs): Entry[] {
   const out: Entry[] = [];
   const add = (label: string, value: string) => {
     const v = shown(value);
@@ -191,12 +200,17 @@ export function detailEntries(l: WebsiteLead, date: (d: Date) => string): Entry[
   add('Phone', l.phone);
   add('Source', l.source);
   if (l.createdAt) add('Date', date(l.createdAt));
-  for (const [k, v] of l.values) if (!ENTRY_SKIP.has(normalisedLabel(k))) add(entryLabel(k), v);
+  const contact = new Set([l.name, l.email, l.phone].map((t) => t.trim()).filter((t) => t !== ''));
+  for (const [k, v] of l.values) {
+    const label = labelOf(k);
+    if (ENTRY_SKIP.has(normalisedLabel(k)) || ENTRY_SKIP.has(normalisedLabel(label)) || contact.has(v.trim())) continue;
+    add(label === k ? entryLabel(k) : label, v);
+  }
   return out;
 }
 
 /** The detail sheet: contact, the enquiry's own fields grouped, then source and time. */
-export function detailSections(l: WebsiteLead, date: (d: Date) => string): DetailSection[] {
+export function detailSections(l: WebsiteLead, date: (d: Date) => string, labelOf: LabelOf = asIs): DetailSection[] {
   const section = (title: DetailSection['title'], pairs: readonly Entry[]): DetailSection => {
     const entries: Entry[] = [];
     for (const [label, value] of pairs) {
@@ -206,7 +220,7 @@ export function detailSections(l: WebsiteLead, date: (d: Date) => string): Detai
     }
     return { title, entries };
   };
-  const extra = detailEntries(l, date).filter(([label]) => {
+  const extra = detailEntries(l, date, labelOf).filter(([label]) => {
     const n = normalisedLabel(label);
     return !GROUP_LABELS.has(n) && !['name', 'email', 'phone', 'source', 'date'].includes(n);
   });
@@ -215,14 +229,14 @@ export function detailSections(l: WebsiteLead, date: (d: Date) => string): Detai
       ['Name', l.name],
       ['Email', l.email],
       ['Phone', l.phone],
-      ['Message', groupValue(l, 'message')],
+      ['Message', groupValue(l, 'message', labelOf)],
     ]),
     section('Enquiry details', [
-      ['Vehicle', groupValue(l, 'vehicle')],
-      ['Registration', groupValue(l, 'registration')],
-      ['Service', groupValue(l, 'service')],
-      ['Branch', groupValue(l, 'branch')],
-      ['Page URL', groupValue(l, 'page')],
+      ['Vehicle', groupValue(l, 'vehicle', labelOf)],
+      ['Registration', groupValue(l, 'registration', labelOf)],
+      ['Service', groupValue(l, 'service', labelOf)],
+      ['Branch', groupValue(l, 'branch', labelOf)],
+      ['Page URL', groupValue(l, 'page', labelOf)],
       ...extra,
     ]),
     section('Source & timing', [['Source', l.source], ...(l.createdAt ? [['Created', date(l.createdAt)] as const] : [])]),

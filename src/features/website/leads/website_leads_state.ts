@@ -87,6 +87,8 @@ export class WebsiteLeadsState extends Listenable {
   searchOpen = false;
   tab: LeadsTab = 0;
   private closed = false;
+  /** The last statistics read started; the screen does not wait for it. */
+  statsRead: Promise<void> = Promise.resolve();
   /** The first page asked for last; a page or count of an older one is dropped. */
   private generation = 0;
 
@@ -123,6 +125,9 @@ export class WebsiteLeadsState extends Listenable {
   get total(): number {
     return this.totalRecords < 1 ? this.leads.length : this.totalRecords;
   }
+
+  /** A value's label: the form's name for one of its columns, else the key. */
+  readonly labelOf = (key: string): string => this.columns.find((c) => c.fieldName === key)?.displayName ?? key;
 
   get hasMore(): boolean {
     return this.pageIndex + 1 < this.totalPages;
@@ -166,7 +171,7 @@ export class WebsiteLeadsState extends Listenable {
       this.loading = false;
       this.error = null;
       this.changed();
-      void this.loadStats();
+      this.statsRead = this.loadStats();
     } catch (e) {
       if (this.closed || gen !== this.generation) return;
       this.loading = false;
@@ -197,7 +202,7 @@ export class WebsiteLeadsState extends Listenable {
       this.totalPages = p.totalPages;
       this.loadingMore = false;
       this.changed();
-      if (this.leads.length >= this.totalRecords && !this.stats.ready) void this.loadStats();
+      if (this.leads.length >= this.totalRecords && !this.stats.ready) this.statsRead = this.loadStats();
     } catch (e) {
       if (this.closed) return;
       this.loadingMore = false;
