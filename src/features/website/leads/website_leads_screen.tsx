@@ -130,7 +130,9 @@ function AllLeads({ s, now }: { s: WebsiteLeadsState; now: number }) {
       );
     }
   }
-  if (s.hasMore) out.push(<LoadMoreFooter key={`more-${s.leads.length}`} loading={s.loadingMore} onLoadMore={() => void s.loadMore()} />);
+  // The next page comes as the list nears its end, so an open reads one page, not every lead of a big book.
+  if (s.hasMore)
+    out.push(<LoadMoreFooter key={`more-${s.leads.length}`} whenSeen loading={s.loadingMore} onLoadMore={() => void s.loadMore()} />);
   return <>{out}</>;
 }
 
