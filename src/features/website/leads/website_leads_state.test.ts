@@ -125,6 +125,16 @@ describe('the website leads against the stand-in', () => {
     ]);
   });
 
+  it('exports nothing for a member without the export right', async () => {
+    await signIn('priya@nuvex.demo');
+    const { env, seen } = standInEnv();
+    const st = new WebsiteLeadsState(env, SessionStore.instance.role);
+    st.totalRecords = 3;
+    await st.exportCsv();
+    expect([seen.shared, seen.asked, seen.said]).toEqual([[], [], [['You do not have permission to export website leads.', 'warn']]]);
+    await signIn('owner@nuvex.demo');
+  });
+
   it('refuses the statistics of more than a thousand leads without reading them', async () => {
     await signIn('kiran.foods@nuvex.demo');
     const { env, seen } = standInEnv();
