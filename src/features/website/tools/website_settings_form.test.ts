@@ -40,6 +40,7 @@ describe('the provider switch', () => {
 describe('a passed test', () => {
   it.each<[string, (f: SmtpForm) => SmtpForm, string]>([
     ['the sender address', (f) => editField(f, 'email', 'hello@shop.test'), 'verified'],
+    ['nothing (a change event with the same text)', (f) => editField(f, 'password', f.password), 'verified'],
     ['the password', (f) => editField(f, 'password', 'secret7'), 'idle'],
     ['the host', (f) => editField(f, 'host', 'smtp.shop.test'), 'idle'],
     ['the port', (f) => editField(f, 'port', '587'), 'idle'],

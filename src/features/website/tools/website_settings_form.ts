@@ -40,6 +40,8 @@ export function formOfRow(row: WebsiteSettingsRow | null): SmtpForm {
 
 /** A typed change. The sender address does not undo a passed test; the sign-in fields do. */
 export function editField(f: SmtpForm, key: 'host' | 'port' | 'user' | 'password' | 'email', value: string): SmtpForm {
+  // A change event that leaves the text as it was (a browser filling a field again) changes nothing.
+  if (f[key] === value) return f;
   const touched = new Set(f.touched).add(key);
   return { ...f, [key]: value, touched, verify: key === 'email' ? f.verify : 'idle' };
 }

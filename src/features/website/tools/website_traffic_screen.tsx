@@ -113,7 +113,7 @@ export function WebsiteTrafficPage() {
   else if (!report && error != null) body = <DodiErrorState message={error} onRetry={() => void q.refetch()} />;
   else if (!report || report.visits === 0)
     body = <DodiEmptyState title="No visits in this range" icon="insights_rounded" tone={DodiTone.violet} />;
-  else body = <Report report={report} error={error} collapsed={collapsed} onToggle={toggle} />;
+  else body = <TrafficReportBody report={report} error={error} collapsed={collapsed} onToggle={toggle} />;
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
@@ -144,7 +144,7 @@ export function WebsiteTrafficPage() {
   );
 }
 
-function Report({
+export function TrafficReportBody({
   report,
   error,
   collapsed,
