@@ -1,10 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
 import { ensureDemoUser } from '../src/seed/demo_accounts';
 import { MAIL_TESTS_PER_MINUTE } from '../src/routes/website_settings';
 import { apiAs } from './support/api_as';
-import { signInAs, testServerPerTest } from './support/harness';
+import { signInAs, T0 } from './support/harness';
+import { buildSeededApp } from './support/seeded_app';
 
-const srv = testServerPerTest();
+// One server for the file: the cases run in order, each a minute after the last so no budget carries over.
+const srv = { now: T0, app: null as unknown as FastifyInstance };
+beforeAll(async () => {
+  process.env.NUVEX_QUIET = '1';
+  srv.app = await buildSeededApp({ clock: () => srv.now });
+  addViewer();
+});
+beforeEach(() => {
+  srv.now += 61_000;
+});
+afterAll(() => srv.app.close());
 const as = async (user: string) => apiAs(srv.app, await signInAs(srv.app, user));
 
 /** A member of Sharma Traders who may read the website settings but not change them. */
@@ -72,6 +84,26 @@ describe('the website mail settings', () => {
     expect(srv.app.nuvex.stores.websiteMailSettings.of(101)).toBeNull();
   });
 
+  it('saves only for a website of the business itself', async () => {
+    const owner = await as('owner@nuvex.demo');
+    expect((await owner.post('operation/website-settings/save-email', mail({ websiteId: 502 }))).status).toBe(404);
+    expect(srv.app.nuvex.stores.websiteMailSettings.of(101)).toBeNull();
+  });
+
+  it('lets View read and keeps the test and the save to Edit', async () => {
+    const viewer = await as(VIEWER.email);
+    expect((await viewer.get('operation/website-settings/get-all')).status).toBe(200);
+    expect((await viewer.post('operation/website-settings/verify-email', mail())).status).toBe(403);
+    expect((await viewer.post('operation/website-settings/save-email', mail())).status).toBe(403);
+  });
+  it('answers each business its own row: Kiran Foods has its Zoho set-up, Sharma Traders none', async () => {
+    const kiran = (await (await as('kiran.foods@nuvex.demo')).get('operation/website-settings/get-all')).body.responsePayload;
+    expect(kiran).toMatchObject({ type: 'zoho', host: 'smtp.zoho.in', port: 587, email: 'orders@kiranfoods.in' });
+    expect(Object.keys(kiran)).not.toContain('password');
+    const sharma = (await (await as('owner@nuvex.demo')).get('operation/website-settings/get-all')).body.responsePayload;
+    expect(sharma).toMatchObject({ websiteSettingsId: null, email: '', host: '', port: null });
+  });
+
   it('saves the set-up with the password sealed, answers it without the password, ignoring the ids it owns', async () => {
     const owner = await as('owner@nuvex.demo');
     const saved = await owner.post('operation/website-settings/save-email', mail({ host: 'SMTP.Gmail.com', security: 'tls' }));
@@ -88,28 +120,6 @@ describe('the website mail settings', () => {
     expect(row.websiteSettingsId).not.toBe(77);
     const sealed = srv.app.nuvex.stores.websiteMailSettings.sealedPassword(101);
     for (const text of [JSON.stringify(saved.body), JSON.stringify(row), sealed]) expect(text).not.toContain('app-password-16');
-  });
-
-  it('saves only for a website of the business itself', async () => {
-    const owner = await as('owner@nuvex.demo');
-    expect((await owner.post('operation/website-settings/save-email', mail({ websiteId: 502 }))).status).toBe(404);
-    expect(srv.app.nuvex.stores.websiteMailSettings.of(101)).toBeNull();
-  });
-
-  it('answers each business its own row: Kiran Foods has its Zoho set-up, Sharma Traders none', async () => {
-    const kiran = (await (await as('kiran.foods@nuvex.demo')).get('operation/website-settings/get-all')).body.responsePayload;
-    expect(kiran).toMatchObject({ type: 'zoho', host: 'smtp.zoho.in', port: 587, email: 'orders@kiranfoods.in' });
-    expect(Object.keys(kiran)).not.toContain('password');
-    const sharma = (await (await as('owner@nuvex.demo')).get('operation/website-settings/get-all')).body.responsePayload;
-    expect(sharma).toMatchObject({ websiteSettingsId: null, email: '', host: '', port: null });
-  });
-
-  it('lets View read and keeps the test and the save to Edit', async () => {
-    addViewer();
-    const viewer = await as(VIEWER.email);
-    expect((await viewer.get('operation/website-settings/get-all')).status).toBe(200);
-    expect((await viewer.post('operation/website-settings/verify-email', mail())).status).toBe(403);
-    expect((await viewer.post('operation/website-settings/save-email', mail())).status).toBe(403);
   });
 });
 
