@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MenuAccess } from '@/core/menu/menu_access';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
@@ -10,7 +11,10 @@ let s: StandIn;
 beforeAll(async () => {
   s = await startEntryServer();
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 afterAll(() => s.close());
 
 const open = () => {
@@ -49,5 +53,23 @@ describe('Site Settings', () => {
     await screen.findByText('Zoho Mail');
     tap('Test connection');
     await screen.findByText('Password is required');
+  });
+
+  it('lets a viewer test the saved set-up with the password asked in a sheet, and never open the form', async () => {
+    await signIn('kiran.foods@nuvex.demo');
+    vi.spyOn(MenuAccess, 'has').mockImplementation((_key, action) => action === 'View');
+    open();
+    await screen.findByText('Zoho Mail');
+    expect(screen.getByText('Editing needs Edit on website settings.')).toBeTruthy();
+    expect(screen.queryByText('Edit')).toBeNull();
+    tap('Test connection');
+    const field = await screen.findByLabelText('Password / App Password');
+    fireEvent.change(field, { target: { value: 'abc' } });
+    tap('Test');
+    await screen.findByText('Password must be at least 6 characters');
+    fireEvent.change(field, { target: { value: 'wrong-password' } });
+    tap('Test');
+    await screen.findByText('Test failed');
+    expect(screen.queryByText('Update email settings')).toBeNull();
   });
 });
