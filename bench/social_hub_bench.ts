@@ -3,13 +3,18 @@
  * rows read into records with their remembered outcomes, the Home's snapshot,
  * the page's posts newest first, its key figures, the reach week and the
  * stories, over 365 analytics rows. Budget: 40 ms for the median.
+ * Then the hub screen's state built from its three sources, as each load paints
+ * it twice, over 500 posts and 90 analytics rows. Budget: 8 ms for the median.
  */
-import { SocialHomeLogic, SocialHubService, SocialPost, SocialReachWeek, SocialSnapshot } from '@/services/social_hub';
+import { buildSocialHubView, SocialHomeLogic, SocialHubService, SocialPost, SocialReachWeek, SocialSnapshot } from '@/services/social_hub';
 import { Runs, seeded } from './bench_kit';
 
 const POSTS = 5_000;
 const DAYS = 365;
 const BUDGET_MS = 40;
+const HUB_POSTS = 500;
+const HUB_DAYS = 90;
+const HUB_BUDGET_MS = 8;
 const STATUSES = ['PUBLISHED', 'SCHEDULED', 'DRAFT', 'PUBLISHING', 'FAILED'];
 const TYPES = ['post', 'story', 'reel', 'video'];
 
@@ -60,5 +65,19 @@ export default async function socialHubBench(): Promise<void> {
   const r = new Runs(times);
   console.log(
     `social hub home over ${POSTS} posts and ${DAYS} analytics rows: ${r.text(2)} (budget ${BUDGET_MS} ms for its median)${r.median > BUDGET_MS ? ' OVER BUDGET' : ''} (${sink})`,
+  );
+
+  const hubRows = postRows.slice(0, HUB_POSTS);
+  const hubDays = analytics.slice(0, HUB_DAYS);
+  const hubTimes: number[] = [];
+  for (let round = 0; round < 25; round++) {
+    const t0 = performance.now();
+    const v = buildSocialHubView(accounts, hubRows, hubDays, null, istNow);
+    hubTimes.push(performance.now() - t0);
+    sink += v.queue.length + v.leadTotal + v.reachWeek.total + v.pagePosts.length;
+  }
+  const h = new Runs(hubTimes);
+  console.log(
+    `social hub state over ${HUB_POSTS} posts and ${HUB_DAYS} analytics rows: ${h.text(2)} (budget ${HUB_BUDGET_MS} ms for its median)${h.median > HUB_BUDGET_MS ? ' OVER BUDGET' : ''} (${sink})`,
   );
 }

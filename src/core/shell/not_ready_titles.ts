@@ -8,7 +8,6 @@ import { phrase } from '../i18n/text';
  */
 export const NOT_READY_TITLES: Readonly<Record<string, string>> = {
   '/whatsapp-campaigns': phrase('WhatsApp campaigns'),
-  '/social-hub': phrase('Social Hub'),
   '/partner-network': phrase('Partner network'),
   '/my-network': phrase('My Network'),
   '/billing-customers': phrase('Billing contacts'),

@@ -1,7 +1,13 @@
 import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
-import { SOCIAL_ACCOUNTS_ROUTE, SOCIAL_GUIDE_ROUTE, SOCIAL_META_SETUP_ROUTE } from '@/services/social_hub';
+import {
+  SOCIAL_ACCOUNTS_ROUTE,
+  SOCIAL_GUIDE_ROUTE,
+  SOCIAL_HUB_ROUTE,
+  SOCIAL_META_SETUP_ROUTE,
+  SOCIAL_STORY_ROUTE,
+} from '@/services/social_hub';
 import { SocialPhrases } from './phrases/social_phrases';
 
 const MetaSetupRoute = lazy(
@@ -15,11 +21,26 @@ const GuideRoute = lazy(
   withPhrases(SocialPhrases, () => import('./guide/social_hub_guide_screen').then((m) => ({ default: m.SocialHubGuideScreen }))),
 );
 
+const HubRoute = lazy(withPhrases(SocialPhrases, () => import('./hub/social_hub_screen').then((m) => ({ default: m.SocialHubScreen }))));
+const StoryRoute = lazy(
+  withPhrases(SocialPhrases, () => import('./hub/social_story_viewer_screen').then((m) => ({ default: m.SocialStoryViewerRoute }))),
+);
+
 /** Each screen loads in its own chunk, with the feature's phrase rows, the first time it opens. */
 export const SOCIAL_NAMED_ROUTES = {
   [SOCIAL_META_SETUP_ROUTE]: () => (
     <Suspense fallback={<BlankPage />}>
       <MetaSetupRoute />
+    </Suspense>
+  ),
+  [SOCIAL_HUB_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <HubRoute />
+    </Suspense>
+  ),
+  [SOCIAL_STORY_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <StoryRoute />
     </Suspense>
   ),
   [SOCIAL_ACCOUNTS_ROUTE]: () => (

@@ -3,6 +3,7 @@ import { anyText, isMap, pick, type JsonMap } from '@/core/util/json_read';
 import { tagged } from '@/platform/log';
 import { SocialAccount, SocialAccounts } from './social_account';
 import { SocialHomeKpis, SocialHomeLogic, SocialReachWeek } from './social_home_logic';
+import { SocialHubCache } from './social_hub_cache';
 import { SocialHubService } from './social_hub_service';
 import { SocialPost } from './social_post';
 
@@ -166,4 +167,56 @@ export function buildSocialHubView(
     insightsFailed: analyticsRows == null && postRows == null,
     allFailed: accountRows == null && postRows == null && analyticsRows == null,
   };
+}
+
+/** Each of the hub's sources waits at most this long. */
+export const HUB_SOURCE_LIMIT_MS = 15_000;
+
+/** The value of a source within the limit; a slow or failing one gives none. */
+export function softWithin<T>(start: () => Promise<T>, ms = HUB_SOURCE_LIMIT_MS): Promise<T | null> {
+  return new Promise<T | null>((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    Promise.resolve()
+      .then(start)
+      .then(
+        (v) => resolve(v),
+        () => resolve(null),
+      )
+      .finally(() => clearTimeout(timer));
+  });
+}
+
+/** What the hub reads of the service. */
+export type SocialHubSources = Pick<SocialHubService, 'accounts' | 'posts' | 'analytics'>;
+
+/**
+ * One load of the hub: accounts and posts at once, then the 28 days of
+ * figures of the page the accounts name, asked for while the posts are
+ * awaited. It paints twice: with the previous figures as soon as accounts and
+ * posts are in, then with the new ones. Only answers that arrived are cached;
+ * a failed source is applied as none, except the figures, which fall back to
+ * the last that arrived. `alive` tells whether the hub is still shown.
+ */
+export async function fetchSocialHub(o: {
+  sources: SocialHubSources;
+  chosenPageId: number | null;
+  istWall: () => Date;
+  apply: (accounts: JsonMap[] | null, posts: JsonMap[] | null, analytics: JsonMap[] | null) => void;
+  alive: () => boolean;
+}): Promise<void> {
+  const accountsP = softWithin(() => o.sources.accounts());
+  const postsP = softWithin(() => o.sources.posts());
+  const accountRows = await accountsP;
+  const page = SocialAccounts.activePage(hubAccounts(accountRows), o.chosenPageId);
+  const range = SocialHomeLogic.lastNDaysRange(o.istWall());
+  const analyticsP = softWithin(() => o.sources.analytics({ accountId: page?.id ?? null, startDate: range.start, endDate: range.end }));
+  const postRows = await postsP;
+  if (!o.alive()) return;
+  if (accountRows) SocialHubCache.accounts = accountRows;
+  if (postRows) SocialHubCache.posts = postRows;
+  o.apply(accountRows, postRows, SocialHubCache.analytics);
+  const analyticsRows = await analyticsP;
+  if (!o.alive()) return;
+  if (analyticsRows) SocialHubCache.analytics = analyticsRows;
+  o.apply(accountRows, postRows, analyticsRows ?? SocialHubCache.analytics);
 }

@@ -167,9 +167,9 @@ describe('Connected accounts', () => {
     const snack = vi.spyOn(AppSnack, 'show');
     renderPage(<SocialAccountsScreen />);
     await screen.findByText('Connect Meta');
-    const asked = s.app.nuvex.hits.count('GET', '/api/operation/social-hub/oauth/facebook/initiate');
+    const asked = s.app.nuvex.hits.count('GET', 'operation/social-hub/oauth/facebook/initiate');
     fireEvent.click(button('Connect Meta'));
     expect(texts(snack)).toContain('You do not have access to Social Hub settings.');
-    expect(s.app.nuvex.hits.count('GET', '/api/operation/social-hub/oauth/facebook/initiate')).toBe(asked);
+    expect(s.app.nuvex.hits.count('GET', 'operation/social-hub/oauth/facebook/initiate')).toBe(asked);
   });
 });

@@ -1,0 +1,45 @@
+// The social hub as Sharma Traders' owner: the insights card and its week of
+// reach, an Instagram story with its way to the inbox, the user guide's jump
+// to its last section, and "Connect Meta" on a business whose Meta app is not
+// saved, which leads to the Meta app setup.
+import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { withBridge } from '../support/payment_steps.mjs';
+import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
+
+export default async function socialHub({ browser, baseUrl, server, name }) {
+  const phone = await otherPhone(browser, baseUrl);
+  const { page } = phone;
+  await withBridge(page);
+  await signInByCode(page, server, '9876500001');
+  await skipTour(page);
+  const open = (route) => page.evaluate((r) => window.__nuvex.openRoute(r), route);
+
+  await open('/social-hub');
+  const insights = page.locator('[data-social-insights]');
+  await insights.getByText('Social insights').waitFor();
+  await insights.getByRole('button', { name: 'Reach · last 7 days' }).click();
+  assert((await insights.getByRole('img').count()) === 7, 'the week shows seven days of reach');
+  await page.locator('[data-social-stories]').getByRole('button', { name: 'Instagram story' }).first().click();
+  await page.locator('[data-social-story="instagram"]').waitFor();
+  await expectText(page, 'Instagram story');
+  await page.getByRole('button', { name: 'Open Instagram inbox' }).waitFor();
+  await screenshot(page, `${name}_story`);
+
+  await open('/social-hub-user-guide');
+  await page.getByRole('button', { name: 'Views and tools' }).click();
+  await page.getByText('5. Content Policy & Guidelines').click();
+  const last = page.locator('[data-guide-card="5"]');
+  await page.waitForFunction(() => {
+    const r = document.querySelector('[data-guide-card="5"]')?.getBoundingClientRect();
+    return !!r && r.top >= 0 && r.top < window.innerHeight;
+  });
+  assert(await last.isVisible(), 'the jump reaches the last section');
+
+  await open('/social-accounts');
+  await page.locator('[data-social-accounts]').getByRole('button', { name: 'Connect Meta' }).click();
+  await expectText(page, 'Failed to connect');
+  await page.getByRole('button', { name: 'Open Meta app setup' }).click();
+  await page.locator('[data-meta-setup]').waitFor();
+  await screenshot(page, name);
+  await phone.context.close();
+}

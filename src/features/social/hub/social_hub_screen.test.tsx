@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { forgetSocialHubCache, SocialHubCache, SocialHubService } from '@/services/social_hub';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { platformDisplayName, SocialHubScreen } from './social_hub_screen';
+
+describe('Social Hub', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer({ settings: { testControls: true } });
+  });
+  afterAll(() => s.close());
+  // Signing in here starts a fresh session without the app's reset hooks, so each case starts from an empty hub.
+  beforeEach(forgetSocialHubCache);
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+  const busy = () => document.querySelector('[aria-busy="true"]');
+  const hits = (path: string) => s.app.nuvex.hits.count('GET', `operation/social-hub/${path}`);
+
+  it.each([
+    ['facebook', 'Facebook'],
+    ['whatsapp', 'Whatsapp'],
+    ['youtube', 'Youtube'],
+  ])('names the platform %s as %s', (key, name) => {
+    expect(platformDisplayName(key)).toBe(name);
+  });
+
+  it('shows the page’s insights and live stories, and a reopened hub its last answers at once until they are forgotten', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<SocialHubScreen />);
+    expect(busy()).not.toBeNull();
+    await screen.findByText('Social insights');
+    expect(screen.getByText('Reach · last 7 days')).toBeTruthy();
+    const stories = document.querySelector<HTMLElement>('[data-social-stories]')!;
+    expect(
+      within(stories)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Facebook story', 'Instagram story', 'Facebook story', 'Instagram story']);
+    cleanup();
+
+    const asked = hits('accounts/get-all');
+    renderPage(<SocialHubScreen />);
+    expect(busy()).toBeNull();
+    expect(screen.getByText('Social insights')).toBeTruthy();
+    await waitFor(() => expect(hits('accounts/get-all')).toBe(asked + 1));
+    cleanup();
+
+    forgetSocialHubCache();
+    expect(SocialHubCache.hasRows).toBe(false);
+    renderPage(<SocialHubScreen />);
+    expect(busy()).not.toBeNull();
+  });
+
+  it('says so when every source fails, and Retry loads again', async () => {
+    await signIn('owner@nuvex.demo');
+    const svc = SocialHubService.instance;
+    const down = () => Promise.reject(new Error('offline'));
+    const spies = [
+      vi.spyOn(svc, 'accounts').mockImplementation(down),
+      vi.spyOn(svc, 'posts').mockImplementation(down),
+      vi.spyOn(svc, 'analytics').mockImplementation(down),
+    ];
+    renderPage(<SocialHubScreen />);
+    await screen.findByText('Couldn’t load Social Hub');
+    for (const spy of spies) spy.mockRestore();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Social insights');
+  });
+
+  it('shows the posts failing on their own section and keeps the rest', async () => {
+    await signIn('owner@nuvex.demo');
+    vi.spyOn(SocialHubService.instance, 'posts').mockImplementation(() => Promise.reject(new Error('offline')));
+    renderPage(<SocialHubScreen />);
+    await screen.findByText('Scheduled posts couldn’t be loaded.');
+    expect(screen.getByText('Social insights')).toBeTruthy();
+  });
+
+  it('disconnects a page after asking, then loads again; a member without the hub is warned and nothing is sent', async () => {
+    await signIn('owner@nuvex.demo');
+    const snack = vi.spyOn(AppSnack, 'show');
+    renderPage(<SocialHubScreen />);
+    await screen.findByText('Social insights');
+    fireEvent.click(screen.getByTestId('social-chip-instagram'));
+    fireEvent.click(await screen.findByText('Disconnect'));
+    await screen.findByText('Scheduled posts for this account will stop going out. You can reconnect it at any time.');
+    const confirm = screen.getAllByRole('button', { name: 'Disconnect' });
+    fireEvent.click(confirm[confirm.length - 1]);
+    await waitFor(() => expect(snack.mock.calls.map((c) => c[0])).toContain('Sharma Traders disconnected'));
+    cleanup();
+
+    await signIn('priya@nuvex.demo');
+    renderPage(<SocialHubScreen />);
+    await screen.findByText('Social insights');
+    const asked = hits('oauth/whatsapp/initiate');
+    fireEvent.click(screen.getByTestId('social-chip-whatsapp'));
+    expect(snack.mock.calls.map((c) => c[0])).toContain('You do not have access to Social Hub settings.');
+    expect(hits('oauth/whatsapp/initiate')).toBe(asked);
+  });
+});

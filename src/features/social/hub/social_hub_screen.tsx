@@ -1,0 +1,389 @@
+/** "Social Hub": the page's accounts, insights and live stories, with connecting and disconnecting its platforms. */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiError } from '@/core/api/api_error';
+import { fill, phrase, trx } from '@/core/i18n/text';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { useAppearance } from '@/core/theme/appearance';
+import { istNow } from '@/core/util/ist';
+import type { JsonMap } from '@/core/util/json_read';
+import { AppSnack } from '@/core/widgets/app_snack';
+import {
+  DodiInlineNote,
+  DodiLightHeader,
+  DodiLoadingList,
+  DodiPrimaryButton,
+  DodiSquareButton,
+  PullToRefreshScroller,
+} from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
+import { InfoSheet } from '@/core/widgets/nuvex_widgets';
+import { ProgressRing } from '@/core/widgets/progress_ring';
+import { Tap } from '@/core/widgets/tap';
+import { tagged } from '@/platform/log';
+import { openExternal } from '@/platform/links';
+import { useNavigator } from '@/platform/navigation';
+import {
+  buildSocialHubView,
+  fetchSocialHub,
+  SOCIAL_ACCOUNTS_ROUTE,
+  SOCIAL_HUB_KEY,
+  SOCIAL_META_SETUP_ROUTE,
+  SOCIAL_STORY_ROUTE,
+  SocialAccount,
+  SocialHomeLogic,
+  SocialHubCache,
+  SocialHubService,
+  type SocialHubView,
+} from '@/services/social_hub';
+import { SocialCalmCard } from '../social_calm';
+import { platformIcon, platformTone, showSocialActionSheet, showSocialConfirm, SocialIconTile } from '../social_ui';
+import { SocialCoverSheet } from './social_cover_sheet';
+import { heroFigures, SocialHomeHero } from './social_home_hero';
+
+const log = tagged('social-hub');
+const FAILED = phrase('Could not load Social Hub.');
+const NO_ACCESS = 'You do not have access to Social Hub settings.';
+export const HUB_PLATFORMS = ['facebook', 'instagram', 'whatsapp', 'youtube'] as const;
+
+/** "facebook" reads "Facebook", "whatsapp" "Whatsapp": the key with its first letter upper-cased. */
+export const platformDisplayName = (key: string) => (key === '' ? key : key[0].toUpperCase() + key.slice(1));
+
+export interface SocialHubState {
+  loading: boolean;
+  error: string | null;
+  view: SocialHubView | null;
+  busyPlatform: string | null;
+  insightsView: boolean;
+}
+
+/**
+ * The hub's state in one hook: a reopened hub draws the session's last
+ * answers at once, then every load asks each source again (each bounded to
+ * 15 s, a failing one absorbed).
+ */
+export function useSocialHub() {
+  const nav = useNavigator();
+  const alive = useRef(true);
+  const chosenPage = useRef<number | null>(null);
+  const [state, setState] = useState<SocialHubState>(() => {
+    const base: SocialHubState = { loading: true, error: null, view: null, busyPlatform: null, insightsView: false };
+    if (!SocialHubCache.hasRows) return base;
+    const v = safeView(SocialHubCache.accounts, SocialHubCache.posts, SocialHubCache.analytics, null);
+    return v ? { ...base, loading: false, view: v, error: v.allFailed ? FAILED : null } : { ...base, loading: false, error: FAILED };
+  });
+  const patch = useCallback((p: Partial<SocialHubState>) => {
+    if (alive.current) setState((s) => ({ ...s, ...p }));
+  }, []);
+
+  const apply = useCallback((a: JsonMap[] | null, p: JsonMap[] | null, x: JsonMap[] | null) => {
+    const v = safeView(a, p, x, chosenPage.current);
+    if (!v) {
+      setState((s) => ({ ...s, loading: false, error: s.error ?? FAILED }));
+      return;
+    }
+    chosenPage.current = v.activePageId;
+    setState((s) => ({ ...s, view: v, loading: false, error: v.allFailed ? FAILED : null }));
+  }, []);
+
+  const load = useCallback(async () => {
+    setState((s) => {
+      const empty = !s.view || (s.view.accounts.length === 0 && s.view.pagePosts.length === 0);
+      return empty ? { ...s, loading: true, error: null } : s;
+    });
+    try {
+      await fetchSocialHub({
+        sources: SocialHubService.instance,
+        chosenPageId: chosenPage.current,
+        istWall: istNow,
+        apply,
+        alive: () => alive.current,
+      });
+    } catch (e) {
+      log('Social Hub load failed: ', String(e));
+      if (alive.current) setState((s) => ({ ...s, loading: false, error: s.error ?? FAILED }));
+    }
+  }, [apply]);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const openMetaSetup = async () => {
+    await nav.pushNamed(SOCIAL_META_SETUP_ROUTE);
+    if (alive.current) await load();
+  };
+
+  const connectPlatform = async (platform: string) => {
+    if (!MenuAccess.canView(SOCIAL_HUB_KEY)) {
+      AppSnack.warn(NO_ACCESS);
+      return;
+    }
+    const name = platformDisplayName(platform);
+    patch({ busyPlatform: platform });
+    const address = await SocialHubService.instance.oauthAuthorizeUrl(platform).catch(() => null);
+    if (!alive.current) return;
+    patch({ busyPlatform: null });
+    if (!address) {
+      await InfoSheet.show({
+        title: fill(trx('Could not start {0} sign-in'), name),
+        message: fill(trx('The server did not return an authorisation URL for {0}, so the sign-in page cannot be opened.'), name),
+        icon: 'link_off_rounded',
+        actionLabel: 'Open Meta app setup',
+        onAction: () => void openMetaSetup(),
+        reasons: [
+          phrase(
+            'Meta app setup is usually the cause — app id, Page id and the redirect URL must be configured before any account connects.',
+          ),
+          phrase('This is the same endpoint the web dashboard calls, so opening it there would fail in exactly the same way.'),
+        ],
+      });
+      return;
+    }
+    const opened = await openExternal(address);
+    if (!alive.current) return;
+    AppSnack.show(
+      opened ? fill(trx('Finish signing in to {0}, then pull to refresh.'), name) : fill(trx('Could not open the {0} sign-in page'), name),
+    );
+  };
+
+  const disconnectAccount = async (a: SocialAccount) => {
+    if (a.id == null) {
+      AppSnack.show(trx('This account row came back without an id — pull to refresh, then try again'));
+      return;
+    }
+    if (!MenuAccess.canView(SOCIAL_HUB_KEY)) {
+      AppSnack.warn(NO_ACCESS);
+      return;
+    }
+    const yes = await showSocialConfirm({
+      title: fill(trx('Disconnect {0}?'), a.label),
+      message: phrase('Scheduled posts for this account will stop going out. You can reconnect it at any time.'),
+      confirmLabel: 'Disconnect',
+      destructive: true,
+    });
+    if (!yes || !alive.current) return;
+    patch({ busyPlatform: a.platform });
+    try {
+      await SocialHubService.instance.disconnectAccount(a.id);
+      if (!alive.current) return;
+      patch({ busyPlatform: null });
+      AppSnack.success(fill(trx('{0} disconnected'), a.label));
+      await load();
+    } catch (e) {
+      if (!alive.current) return;
+      patch({ busyPlatform: null });
+      const refusal = ApiError.of(e);
+      if (refusal) AppSnack.showRefusal(refusal, { errorFallback: 'Could not disconnect this account' });
+      else AppSnack.error(trx('Could not disconnect this account'));
+    }
+  };
+
+  const changeCover = async (page: SocialAccount) => {
+    if (page.id == null) return;
+    if (!MenuAccess.canView(SOCIAL_HUB_KEY)) {
+      AppSnack.warn(NO_ACCESS);
+      return;
+    }
+    if ((await SocialCoverSheet.show(page)) === true && alive.current) {
+      AppSnack.success(trx('Page cover updated'));
+      await load();
+    }
+  };
+
+  const openAccounts = async () => {
+    await nav.pushNamed(SOCIAL_ACCOUNTS_ROUTE);
+    if (alive.current) await load();
+  };
+
+  return { state, load, connectPlatform, disconnectAccount, openMetaSetup, changeCover, openAccounts, patch, nav };
+}
+
+/** The view of the rows, or none when they could not be turned into one (logged). */
+function safeView(a: JsonMap[] | null, p: JsonMap[] | null, x: JsonMap[] | null, chosen: number | null): SocialHubView | null {
+  try {
+    return buildSocialHubView(a, p, x, chosen, istNow());
+  } catch (e) {
+    log('Social Hub could not show its data: ', String(e));
+    return null;
+  }
+}
+
+export function SocialHubScreen() {
+  useAppearance();
+  const hub = useSocialHub();
+  const { state } = hub;
+  const v = state.view;
+
+  const accountSheet = (a: SocialAccount) =>
+    void showSocialActionSheet({
+      title: a.label,
+      subtitle: a.platformLabel,
+      actions: [
+        { icon: 'sync_rounded', label: phrase('Reconnect'), onTap: () => void hub.connectPlatform(a.platform) },
+        ...(a.platform === 'facebook' && a.id != null
+          ? [{ icon: 'image_rounded', label: phrase('Change cover'), onTap: () => void hub.changeCover(a) }]
+          : []),
+        { icon: 'link_off_rounded', label: 'Disconnect', destructive: true, onTap: () => void hub.disconnectAccount(a) },
+      ],
+    });
+  const connectSheet = () =>
+    void showSocialActionSheet({
+      title: 'Connect',
+      actions: [
+        ...HUB_PLATFORMS.map((p) => ({
+          icon: platformIcon(p),
+          label: platformDisplayName(p),
+          tone: platformTone(p),
+          onTap: () => void hub.connectPlatform(p),
+        })),
+        { icon: 'link_rounded', label: phrase('Connected accounts'), onTap: () => void hub.openAccounts() },
+        { icon: 'settings_rounded', label: phrase('Meta app setup'), onTap: () => void hub.openMetaSetup() },
+      ],
+    });
+
+  const stories = v ? SocialHomeLogic.stories(v.scopedPosts, new Date()) : [];
+  const figures = v ? heroFigures(v.figures, v.insightsFailed) : null;
+  return (
+    <div data-social-hub="" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}>
+      <DodiLightHeader
+        title="Social Hub"
+        subtitle={v?.page?.label}
+        actions={[
+          <DodiSquareButton key="connect" icon="add_link_rounded" tooltip="Connect" onTap={connectSheet} />,
+          <DodiSquareButton key="accounts" icon="link_rounded" tooltip="Connected accounts" onTap={() => void hub.openAccounts()} />,
+        ]}
+      />
+      {state.loading ? (
+        <div style={{ padding: '12px 16px' }}>
+          <DodiLoadingList count={4} />
+        </div>
+      ) : state.error ? (
+        <div
+          role="alert"
+          style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, textAlign: 'center' }}
+        >
+          <Icon name="cloud_off_rounded" size={40} color={DodiColors.muted} />
+          <KitText text="Couldn’t load Social Hub" style={DodiText.section} />
+          <div style={{ width: 200 }}>
+            <DodiPrimaryButton label="Retry" onTap={() => void hub.load()} />
+          </div>
+        </div>
+      ) : v ? (
+        <PullToRefreshScroller onRefresh={hub.load} padding="12px 16px 24px">
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+            <PlatformChips view={v} busy={state.busyPlatform} onAccount={accountSheet} onConnect={(p) => void hub.connectPlatform(p)} />
+            {v.accountsFailed ? (
+              <DodiInlineNote
+                message="Accounts couldn’t be loaded."
+                tone={DodiTone.amber}
+                icon="info_outline_rounded"
+                actionLabel="Retry"
+                onAction={() => void hub.load()}
+              />
+            ) : null}
+            <SocialHomeHero
+              reach={figures?.reach ?? '—'}
+              engagement={figures?.engagement ?? '—'}
+              rate={figures?.rate ?? '—'}
+              week={v.insightsFailed ? null : v.reachWeek}
+              onTap={() => hub.patch({ insightsView: true })}
+            />
+            {stories.length > 0 ? (
+              <div data-social-stories="" style={{ display: 'flex', gap: 10, overflowX: 'auto' }}>
+                {stories.map((s) => (
+                  <Tap
+                    key={`${s.post.postId}-${s.platform}`}
+                    label={trx(s.platform === 'instagram' ? 'Instagram story' : 'Facebook story')}
+                    onTap={() =>
+                      s.post.postId != null && void hub.nav.pushNamed(SOCIAL_STORY_ROUTE, { postId: s.post.postId, platform: s.platform })
+                    }
+                    style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, width: 68 }}
+                  >
+                    <SocialIconTile icon={platformIcon(s.platform)} tone={platformTone(s.platform)} size={56} />
+                    <KitText text={s.label} maxLines={1} style={DodiText.meta} />
+                  </Tap>
+                ))}
+              </div>
+            ) : null}
+            {v.postsFailed ? (
+              <DodiInlineNote
+                message="Scheduled posts couldn’t be loaded."
+                tone={DodiTone.amber}
+                icon="info_outline_rounded"
+                actionLabel="Retry"
+                onAction={() => void hub.load()}
+              />
+            ) : (
+              <SocialCalmCard>
+                <KitText text="Scheduled posts" style={{ ...DodiText.section, fontSize: 15 }} />
+                <KitText raw text={String(v.queue.length)} style={{ ...DodiText.listTitle, fontSize: 22, fontWeight: 800 }} />
+                <KitText text="Leads from social" style={DodiText.meta} />
+                <KitText raw text={String(v.leadTotal)} style={DodiText.listTitle} />
+              </SocialCalmCard>
+            )}
+            <SocialCalmCard onTap={() => void hub.openMetaSetup()}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                <SocialIconTile icon="settings_rounded" tone={DodiTone.violet} size={40} />
+                <KitText text="Meta app setup" grow style={DodiText.listTitle} />
+                <Icon name="chevron_right_rounded" size={22} color={DodiColors.muted} />
+              </div>
+            </SocialCalmCard>
+          </div>
+        </PullToRefreshScroller>
+      ) : null}
+    </div>
+  );
+}
+
+function PlatformChips(p: {
+  view: SocialHubView;
+  busy: string | null;
+  onAccount: (a: SocialAccount) => void;
+  onConnect: (platform: string) => void;
+}) {
+  return (
+    <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+      {HUB_PLATFORMS.slice(0, 3).map((platform) => {
+        const account = p.view.accounts.find((a) => a.platform === platform && a.connected);
+        const busy = p.busy === platform;
+        const tone = platformTone(platform);
+        return (
+          <Tap
+            key={platform}
+            testId={`social-chip-${platform}`}
+            disabled={busy}
+            label={trx(SocialAccount.platformName(platform))}
+            onTap={() => (account ? p.onAccount(account) : p.onConnect(platform))}
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 6,
+              padding: '6px 12px',
+              borderRadius: 999,
+              border: `1px solid ${account ? tone.solid : DodiColors.line}`,
+              background: account ? tone.tint : DodiColors.card,
+            }}
+          >
+            {busy ? (
+              <ProgressRing size={14} stroke={2} color={tone.onTint} />
+            ) : (
+              <Icon name={platformIcon(platform)} size={16} color={account ? tone.onTint : DodiColors.muted} />
+            )}
+            <KitText
+              text={SocialAccount.platformName(platform)}
+              maxLines={1}
+              style={{ ...DodiText.meta, color: account ? tone.onTint : DodiColors.ink }}
+            />
+          </Tap>
+        );
+      })}
+    </div>
+  );
+}
