@@ -1,10 +1,46 @@
 // The social hub as Sharma Traders' owner: the insights card and its week of
 // reach, an Instagram story with its way to the inbox, the user guide's jump
 // to its last section, and "Connect Meta" on a business whose Meta app is not
-// saved, which leads to the Meta app setup.
+// saved, which leads to the Meta app setup. Then Asha, whose clinic's Meta
+// app is saved and nothing linked: "Connect Meta" opens Meta's page, "Allow",
+// and back in the app the list tells how many accounts the sign-in linked.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { withBridge } from '../support/payment_steps.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../support/signin_lib.mjs';
+
+const ASHA = '9876500007';
+
+async function ashaLinksMeta(browser, baseUrl, server, name) {
+  await server.call('POST', 'social-hub', { crmId: 104, forgetAccounts: true });
+  const phone = await otherPhone(browser, baseUrl);
+  const { page, context } = phone;
+  await withBridge(page);
+  await openSignIn(page);
+  await askForCode(page, ASHA);
+  await page.getByTestId('code-entry-screen').waitFor();
+  await typeCode(page, await lastCode(server, ASHA));
+  await expectText(page, 'Enter the second code');
+  await typeCode(page, await lastCode(server, 'asha@nuvex.demo'));
+  await expectOnApp(page);
+  await page.getByTestId('main-shell').waitFor();
+  await skipTour(page);
+  await page.evaluate(() => window.__nuvex.openRoute('/social-accounts'));
+  const screen = page.locator('[data-social-accounts]');
+  await screen.getByText('No accounts connected').waitFor();
+  const [meta] = await Promise.all([context.waitForEvent('page'), screen.getByRole('button', { name: 'Connect Meta' }).click()]);
+  await expectText(page, 'Finish signing in to Facebook — this list refreshes when you return.');
+  await meta.getByRole('button', { name: 'Allow' }).click();
+  await meta.locator('[data-meta-consent="allowed"]').waitFor();
+  await meta.close();
+  // Back in the app: the page shows again.
+  await page.bringToFront();
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expectText(page, 'Meta connected — 2 accounts linked.');
+  await screen.getByText('2 accounts connected').waitFor();
+  await screenshot(page, `${name}_linked`);
+  await context.close();
+}
 
 export default async function socialHub({ browser, baseUrl, server, name }) {
   const phone = await otherPhone(browser, baseUrl);
@@ -42,4 +78,6 @@ export default async function socialHub({ browser, baseUrl, server, name }) {
   await page.locator('[data-meta-setup]').waitFor();
   await screenshot(page, name);
   await phone.context.close();
+
+  await ashaLinksMeta(browser, baseUrl, server, name);
 }

@@ -7,7 +7,7 @@ import type { RouteMount } from '../http/route_mount';
 // Only while the test controls are on.
 export const mount: RouteMount = { api: 'testControls' };
 
-/** How the simulated Meta and media host behave: a publish's outcome, a refused app test, a busy or refusing media host, a cover Meta does not confirm; and a business's Meta setup forgotten. */
+/** How the simulated Meta and media host behave: a publish's outcome, a refused app test, a busy or refusing media host, a cover Meta does not confirm; and a business's Meta setup or accounts forgotten. */
 export default async function socialHubControlRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.socialHub;
   localHostsOnly(app);
@@ -20,6 +20,7 @@ export default async function socialHubControlRoutes(app: FastifyInstance) {
       mediaBadRequest?: boolean;
       forgetConfig?: boolean;
       coverUnconfirmed?: boolean;
+      forgetAccounts?: boolean;
     } | null;
   }>(
     '/__test/social-hub',
@@ -35,6 +36,7 @@ export default async function socialHubControlRoutes(app: FastifyInstance) {
             mediaBadRequest: flag,
             forgetConfig: flag,
             coverUnconfirmed: flag,
+            forgetAccounts: flag,
           },
           [],
         ),
@@ -48,6 +50,7 @@ export default async function socialHubControlRoutes(app: FastifyInstance) {
       if (b.mediaBadRequest != null) store.mediaHostFaults.badRequest = b.mediaBadRequest;
       if (b.crmId != null && b.forgetConfig === true) store.forgetConfig(b.crmId);
       if (b.crmId != null && b.coverUnconfirmed != null) store.setCoverUnconfirmed(b.crmId, b.coverUnconfirmed);
+      if (b.crmId != null && b.forgetAccounts === true) store.forgetAccounts(b.crmId);
       return ok(reply, null);
     },
   );

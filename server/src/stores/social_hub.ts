@@ -423,6 +423,11 @@ export class SocialHubStore {
     return c.appId != null && c.appSecret != null;
   }
 
+  /** A test control: the business's accounts gone, as before its first sign-in. */
+  forgetAccounts(crmId: number): void {
+    this.db.prepare('DELETE FROM social_accounts WHERE crm_id = ?').run(crmId);
+  }
+
   forgetConfig(crmId: number): void {
     this.db.prepare('DELETE FROM social_configs WHERE crm_id = ?').run(crmId);
   }
