@@ -51,10 +51,8 @@ export default async function moreTab({ page, server, browser, baseUrl, name }) 
     (await toggle.getByRole('button', { name: 'All Campaign Pages' }).getAttribute('aria-pressed')) === 'true',
     'the first screen is not chosen',
   );
-  // The list is not built yet: the shared page, under the folder's title.
-  const placeholder = page.getByTestId('not-ready-page');
-  await placeholder.getByText('This section is not ready yet.').waitFor();
-  await placeholder.getByText('Campaign Pages', { exact: true }).waitFor();
+  // The list of the business's pages, under the folder's switch.
+  await page.locator('[data-testid^="campaign-row-"]').first().waitFor({ timeout: 20000 });
   await toggle.getByRole('button', { name: 'Page Builder' }).click();
   assert((await toggle.getByRole('button', { name: 'Page Builder' }).getAttribute('aria-pressed')) === 'true', 'the switch did not move');
   await page.getByTestId('campaign-builder').getByText('Start with a brief').waitFor();
@@ -64,6 +62,8 @@ export default async function moreTab({ page, server, browser, baseUrl, name }) 
 
   // An unbuilt single screen opens the shared page with its own title and a way back.
   await openMoreEntry(page, 'Subscribers');
+  const placeholder = page.getByTestId('not-ready-page');
+  await placeholder.getByText('This section is not ready yet.').waitFor();
   await placeholder.getByText('Subscribers', { exact: true }).waitFor();
   await placeholder.getByRole('button', { name: 'Back' }).click();
   await more.waitFor();

@@ -189,13 +189,15 @@ export async function systemBack(page) {
 
 /**
  * Presses back until `target` is in sight, at most `tries` times, as a user leaves pushed pages; each
- * back is given two frames to be drawn before looking again. Fails when it is still not in sight.
+ * back is given up to `settleMs` to bring it before the next (on a busy machine a pop can take more than
+ * a few frames, and one back too many leaves the app). Fails when it is still not in sight.
  */
-export async function backUntilVisible(page, target, { tries = 6, timeout = 10000 } = {}) {
+export async function backUntilVisible(page, target, { tries = 6, timeout = 10000, settleMs = 1500 } = {}) {
   for (let i = 0; i < tries && !(await target.isVisible()); i++) {
     try {
       await systemBack(page);
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+      await target.waitFor({ timeout: settleMs }).catch(() => {});
     } catch (e) {
       // A back that reloads the page (a route the app entered by a full load) ends the frame wait; look again once it is loaded.
       if (!/Execution context was destroyed/.test(String(e?.message ?? e))) throw e;
