@@ -1,4 +1,4 @@
-// The social hub as Sharma Traders' owner: the insights card and its week of
+// The social hub as Sharma Traders' owner: every source failing and Retry, the insights card and its week of
 // reach, an Instagram story with its way to the inbox, the user guide's jump
 // to its last section, and "Connect Meta" on a business whose Meta app is not
 // saved, which leads to the Meta app setup. Then Asha, whose clinic's Meta
@@ -50,7 +50,16 @@ export default async function socialHub({ browser, baseUrl, server, name }) {
   await skipTour(page);
   const open = (route) => page.evaluate((r) => window.__nuvex.openRoute(r), route);
 
+  // Every source failing: the hub says so, and Retry loads it once they answer.
+  await server.setFaults([
+    { path: 'social-hub/accounts', status: 500 },
+    { path: 'social-hub/posts', status: 500 },
+    { path: 'social-hub/analytics', status: 500 },
+  ]);
   await open('/social-hub');
+  await expectText(page, 'Couldn’t load Social Hub');
+  await server.clearFaults();
+  await page.locator('[data-social-hub]').getByRole('button', { name: 'Retry' }).click();
   const insights = page.locator('[data-social-insights]');
   await insights.getByText('Social insights').waitFor();
   await insights.getByRole('button', { name: 'Reach · last 7 days' }).click();

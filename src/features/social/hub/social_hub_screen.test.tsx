@@ -2,10 +2,11 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { forgetSocialHubCache, SocialHubCache, SocialHubService } from '@/services/social_hub';
+import { forgetSocialHubCache, SocialHubCache, SocialHubService, SocialPost, SocialStory } from '@/services/social_hub';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { platformDisplayName, SocialHubScreen } from './social_hub_screen';
+import { SocialStoryViewerScreen } from './social_story_viewer_screen';
 
 describe('Social Hub', () => {
   let s: StandIn;
@@ -101,5 +102,26 @@ describe('Social Hub', () => {
     fireEvent.click(screen.getByTestId('social-chip-whatsapp'));
     expect(snack.mock.calls.map((c) => c[0])).toContain('You do not have access to Social Hub settings.');
     expect(hits('oauth/whatsapp/initiate')).toBe(asked);
+  });
+
+  it('refreshes a story’s figures from Meta once on opening, and not for a member without the hub', async () => {
+    const row = s.app.nuvex.stores.socialHub.posts(101).find((p) => p.postType === 'story') as Record<string, unknown>;
+    const story = new SocialStory(SocialPost.fromJson(row), 'instagram');
+    const views = () => document.querySelector('[data-story-figure="Views"]')?.textContent ?? '';
+    const synced = () => s.app.nuvex.hits.count('POST', `operation/social-hub/posts/${String(row.postId)}/sync-engagement`);
+    await signIn('priya@nuvex.demo');
+    renderPage(<SocialStoryViewerScreen story={story} />);
+    expect(screen.queryByText('Refreshing insights from Meta…')).toBeNull();
+    expect(synced()).toBe(0);
+    expect(screen.getByRole('button', { name: 'Open Instagram inbox' })).toBeTruthy();
+    cleanup();
+
+    await signIn('owner@nuvex.demo');
+    renderPage(<SocialStoryViewerScreen story={story} />);
+    expect(screen.getByText('Refreshing insights from Meta…')).toBeTruthy();
+    const before = views();
+    await waitFor(() => expect(screen.queryByText('Refreshing insights from Meta…')).toBeNull());
+    expect(synced()).toBe(1);
+    expect(views()).not.toBe(before);
   });
 });
