@@ -6,8 +6,8 @@ import { DodiSquareButton } from '@/core/widgets/dodi/dodi_square_button';
 import { useNavigator } from '@/platform/navigation';
 import { documentViewHost } from '@/platform/web_view';
 
-export function CampaignPreviewScreen({ title, html }: { title: string; html: string }) {
-  const nav = useNavigator();
+/** The page as a whole document in the sandboxed frame, filling its box. */
+export function CampaignPageFrame({ title, html }: { title: string; html: string }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = box.current;
@@ -28,13 +28,18 @@ export function CampaignPreviewScreen({ title, html }: { title: string; html: st
     view.loadHtml?.(html);
     return () => view.dispose();
   }, [html, title]);
+  return <div ref={box} style={{ flex: '1 1 auto', minHeight: 0 }} />;
+}
+
+export function CampaignPreviewScreen({ title, html }: { title: string; html: string }) {
+  const nav = useNavigator();
   return (
     <div data-testid="campaign-preview" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
       <DodiLightHeader
         title={title}
         leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => void nav.maybePop()} />}
       />
-      <div ref={box} style={{ flex: '1 1 auto', minHeight: 0 }} />
+      <CampaignPageFrame title={title} html={html} />
     </div>
   );
 }

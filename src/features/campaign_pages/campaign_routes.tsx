@@ -2,7 +2,12 @@ import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import type { RouteSettings } from '@/platform/navigation';
-import { CAMPAIGN_PAGE_BUILDER_ROUTE, CAMPAIGN_PAGES_ROUTE, type CampaignBuilderArgs } from '@/services/campaign_pages';
+import {
+  CAMPAIGN_AI_BUILDER_ROUTE,
+  CAMPAIGN_PAGE_BUILDER_ROUTE,
+  CAMPAIGN_PAGES_ROUTE,
+  type CampaignBuilderArgs,
+} from '@/services/campaign_pages';
 import { CampaignPagesPhrases } from './phrases/campaign_pages_phrases';
 
 const Builder = lazy(
@@ -10,6 +15,11 @@ const Builder = lazy(
 );
 const Pages = lazy(
   withPhrases(CampaignPagesPhrases, () => import('./pages/campaign_pages_screen').then((m) => ({ default: m.CampaignPagesScreen }))),
+);
+const AiBuilder = lazy(
+  withPhrases(CampaignPagesPhrases, () =>
+    import('./pages/campaign_ai_builder_screen').then((m) => ({ default: m.CampaignAiBuilderScreen })),
+  ),
 );
 
 /** Each screen loads in its own chunk, with its phrase rows, the first time it opens. */
@@ -25,6 +35,11 @@ export const CAMPAIGN_NAMED_ROUTES = {
   [CAMPAIGN_PAGES_ROUTE]: () => (
     <Suspense fallback={<BlankPage />}>
       <Pages />
+    </Suspense>
+  ),
+  [CAMPAIGN_AI_BUILDER_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <AiBuilder />
     </Suspense>
   ),
 };
