@@ -1,15 +1,19 @@
-// The social hub as Sharma Traders' owner: every source failing and Retry, the insights card and its week of
-// reach, an Instagram story with its way to the inbox, the user guide's jump
-// to its last section, and "Connect Meta" on a business whose Meta app is not
-// saved, which leads to the Meta app setup. Then Asha, whose clinic's Meta
-// app is saved and nothing linked: "Connect Meta" opens Meta's page, "Allow",
-// and back in the app the list tells how many accounts the sign-in linked.
+// The social hub as Sharma Traders' owner: every source failing and Retry, the
+// insights card and its week of reach, an Instagram story with its way to the
+// inbox, a new page cover (too large a picture refused first), the user
+// guide's jump to its last section, and "Connect Meta" on a business whose
+// Meta app is not saved, which leads to the Meta app setup. Beside it Asha,
+// whose clinic's Meta app is saved and nothing linked: "Connect Meta" opens
+// Meta's page, "Allow", and back in the app the list tells how many accounts
+// the sign-in linked.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { withBridge } from '../support/payment_steps.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { askForCode, expectOnApp, lastCode, openSignIn, typeCode } from '../support/signin_lib.mjs';
 
 const ASHA = '9876500007';
+// A 2 × 1 picture, the least a browser decodes.
+const PNG_2X1 = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAADklEQVR4nGP4z8DwHwQBEPgD/U6VwW8AAAAASUVORK5CYII=';
 
 async function ashaLinksMeta(browser, baseUrl, server, name) {
   await server.call('POST', 'social-hub', { crmId: 104, forgetAccounts: true });
@@ -43,6 +47,12 @@ async function ashaLinksMeta(browser, baseUrl, server, name) {
 }
 
 export default async function socialHub({ browser, baseUrl, server, name }) {
+  // The faults reach every phone, so Asha starts once they are cleared.
+  const sharma = await sharmaHubFailing(browser, baseUrl, server);
+  await Promise.all([sharmaHub(sharma, name), ashaLinksMeta(browser, baseUrl, server, name)]);
+}
+
+async function sharmaHubFailing(browser, baseUrl, server) {
   const phone = await otherPhone(browser, baseUrl);
   const { page } = phone;
   await withBridge(page);
@@ -60,6 +70,13 @@ export default async function socialHub({ browser, baseUrl, server, name }) {
   await expectText(page, 'Couldn’t load Social Hub');
   await server.clearFaults();
   await page.locator('[data-social-hub]').getByRole('button', { name: 'Retry' }).click();
+  await page.locator('[data-social-insights]').waitFor();
+  return phone;
+}
+
+async function sharmaHub(phone, name) {
+  const { page } = phone;
+  const open = (route) => page.evaluate((r) => window.__nuvex.openRoute(r), route);
   const insights = page.locator('[data-social-insights]');
   await insights.getByText('Social insights').waitFor();
   await insights.getByRole('button', { name: 'Reach · last 7 days' }).click();
@@ -69,6 +86,21 @@ export default async function socialHub({ browser, baseUrl, server, name }) {
   await expectText(page, 'Instagram story');
   await page.getByRole('button', { name: 'Open Instagram inbox' }).waitFor();
   await screenshot(page, `${name}_story`);
+  await page.goBack();
+
+  // A new cover for the page: too large a picture is refused in the sheet, a good one is saved.
+  await page.locator('[data-social-hub]').getByTestId('social-chip-facebook').click();
+  await page.getByText('Change cover').click();
+  const sheet = page.locator('[data-social-cover-sheet]');
+  const pick = async (file) => {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByRole('button', { name: /Choose/ }).click()]);
+    await chooser.setFiles(file);
+  };
+  await pick({ name: 'big.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(11 * 1024 * 1024, 1) });
+  await expectText(page, 'Cover image must be 10 MB or smaller.');
+  await pick({ name: 'cover.png', mimeType: 'image/png', buffer: Buffer.from(PNG_2X1, 'base64') });
+  await sheet.getByRole('button', { name: 'Save cover' }).click();
+  await expectText(page, 'Page cover updated');
 
   await open('/social-hub-user-guide');
   await page.getByRole('button', { name: 'Views and tools' }).click();
@@ -87,6 +119,4 @@ export default async function socialHub({ browser, baseUrl, server, name }) {
   await page.locator('[data-meta-setup]').waitFor();
   await screenshot(page, name);
   await phone.context.close();
-
-  await ashaLinksMeta(browser, baseUrl, server, name);
 }
