@@ -4,14 +4,26 @@
  * definition back out of a 1 MB page, as reopening a page does. A figure past
  * its budget prints "over budget".
  */
-import { parseDefinitionFromHtml, renderCampaignHtml } from '../src/services/campaign_pages';
+import {
+  CampaignPage,
+  CampaignProject,
+  loadCampaignPages,
+  parseDefinitionFromHtml,
+  renderCampaignHtml,
+  type CampaignService,
+} from '../src/services/campaign_pages';
 import { everyKindDefinition } from '../src/services/campaign_pages/render/campaign_fixtures';
-import { runsOf } from './bench_kit';
+import { visiblePages } from '../src/features/campaign_pages/pages/campaign_pages_logic';
+import { runsOf, runsOfAsync } from './bench_kit';
 
 const RUNS = 9;
 const RENDER_BUDGET_MS = 30;
 const PARSE_BUDGET_MS = 30;
 const NOW = new Date(2031, 0, 1);
+/** Every page's HTML is read at once, so many pages cost about what one does. */
+const LOAD_RATIO_BUDGET = 1.5;
+const STALL_MS = 200;
+const KEYSTROKE_BUDGET_MS = 16;
 
 const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
 
@@ -34,4 +46,43 @@ export default async function campaignPagesBench(): Promise<void> {
   console.log(
     `parseDefinitionFromHtml of a ${Math.round(big.length / 1024)} KB page: ${parse.text(2)}, ${verdict(parse.median, PARSE_BUDGET_MS)}`,
   );
+  await campaignListBench();
+}
+
+const projectRow = (id: number) =>
+  CampaignProject.fromJson({
+    id,
+    businessName: 'Sharma Traders',
+    businessPurpose: `[nuvex-campaign-v1]\nDiwali offer ${id}`,
+    websiteName: `Campaign ${id}`,
+    published: id % 2 === 0,
+    publicUrl: id % 2 === 0 ? `https://c${id}.sites.localhost` : null,
+    updatedAt: new Date(NOW.getTime() - id * 60_000).toISOString(),
+  })!;
+
+/** A service whose list answers at once and whose every page read stalls. */
+function stalledService(n: number, html: string): CampaignService {
+  const projects = Array.from({ length: n }, (_, i) => projectRow(i + 1));
+  return {
+    listCampaigns: async () => projects,
+    getHtml: () => new Promise<string>((done) => setTimeout(() => done(html), STALL_MS)),
+  } as unknown as CampaignService;
+}
+
+export async function campaignListBench(): Promise<void> {
+  const html = renderCampaignHtml(everyKindDefinition(2), { now: NOW });
+  const median = async (n: number) => (await runsOfAsync(3, () => loadCampaignPages(stalledService(n, html)))).median;
+  const one = await median(1);
+  for (const n of [20, 100]) {
+    const ms = await median(n);
+    const ratio = ms / one;
+    console.log(
+      `loadCampaignPages of ${n} pages, each read stalled ${STALL_MS} ms: ${ms.toFixed(0)} ms, ${ratio.toFixed(2)}x one page, ${ratio <= LOAD_RATIO_BUDGET ? `within ${LOAD_RATIO_BUDGET}x` : `over budget (${LOAD_RATIO_BUDGET}x)`}`,
+    );
+  }
+  const d = everyKindDefinition(1);
+  const pages = Array.from({ length: 500 }, (_, i) => CampaignPage.from(projectRow(i + 1), i % 5 === 0 ? null : d));
+  const typed = 'diwali offer 4';
+  const keystroke = runsOf(RUNS, (r) => visiblePages(pages, r % 2 === 0 ? 'all' : 'drafts', typed.slice(0, 1 + (r % typed.length))));
+  console.log(`a search keystroke over 500 pages: ${keystroke.text(2)}, ${verdict(keystroke.median, KEYSTROKE_BUDGET_MS)}`);
 }
