@@ -1,5 +1,6 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Text, fill, phrase, trx } from '@/core/i18n/text';
+import { Appearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { ChatMarkdown, markdownToPlainText } from '@/core/widgets/chat_markdown';
@@ -228,21 +229,39 @@ function ListenActions({ m, voice }: { m: ChatMsg; voice: ReplyVoice }) {
   );
 }
 
-const exportActions = (m: ChatMsg) => [new NuvexMenuAction('table_chart_outlined', trx('Excel'), () => void exportAs(m, 'xlsx'))];
+const exportActions = (m: ChatMsg) => [
+  new NuvexMenuAction('picture_as_pdf_outlined', trx('PDF'), () => void exportAs(m, 'pdf')),
+  new NuvexMenuAction('table_chart_outlined', trx('Excel'), () => void exportAs(m, 'xlsx')),
+];
 
-/** One answer as a workbook, its tables as sheets, handed to the share sheet (a download on the web). */
-async function exportAs(m: ChatMsg, format: 'xlsx'): Promise<void> {
+const MIME = { pdf: 'application/pdf', xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' } as const;
+
+/** The accent of the current appearance as red, green and blue fractions. */
+function accentRgb(): [number, number, number] {
+  const a = Appearance.instance;
+  const v = a.accentFor(a.isDark).colorValue;
+  return [((v >>> 16) & 0xff) / 255, ((v >>> 8) & 0xff) / 255, (v & 0xff) / 255];
+}
+
+/** One answer as a PDF, or as a workbook with its tables as sheets, handed to the share sheet (a download on the web). */
+async function exportAs(m: ChatMsg, format: 'pdf' | 'xlsx'): Promise<void> {
+  const at = new Date();
   let bytes: Uint8Array;
   try {
-    const { buildChatXlsx } = await import('../export/chat_export');
-    bytes = buildChatXlsx(m.text);
+    if (format === 'pdf') {
+      const [{ buildChatPdf }, { bundledPdfFont }] = await Promise.all([import('../export/chat_pdf'), import('../export/chat_pdf_fonts')]);
+      bytes = await buildChatPdf(m.text, { fonts: bundledPdfFont, accent: accentRgb(), at });
+    } else {
+      const { buildChatXlsx } = await import('../export/chat_export');
+      bytes = buildChatXlsx(m.text);
+    }
   } catch {
     return AppSnack.error(trx('Could not create the file.'));
   }
   const { chatExportFileName } = await import('../export/chat_export');
-  const name = chatExportFileName(m.text, format, new Date());
+  const name = chatExportFileName(m.text, format, at);
   try {
-    await fileShare().shareFile({ name, mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', bytes });
+    await fileShare().shareFile({ name, mimeType: MIME[format], bytes });
   } catch {
     AppSnack.error(trx('Could not open sharing.'));
   }

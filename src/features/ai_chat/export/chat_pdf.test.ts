@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { describe, expect, it } from 'vitest';
+import { buildChatPdf, type PdfFontLoader } from './chat_pdf';
+
+const FONTS = path.resolve(__dirname, '../../../assets/fonts/pdf');
+const disk: PdfFontLoader = async (name) => new Uint8Array(fs.readFileSync(path.join(FONTS, `${name}.ttf`)));
+const none: PdfFontLoader = async () => null;
+const AT = new Date('2026-03-04T20:00:00Z'); // 5 March in India
+const ACCENT: [number, number, number] = [0.4, 0.3, 0.9];
+
+/** Each page's text as a reader extracts it, spaces collapsed. */
+async function textOf(bytes: Uint8Array): Promise<string[]> {
+  const pdf = await getDocument({ data: bytes.slice(), useSystemFonts: false, isEvalSupported: false }).promise;
+  const pages: string[] = [];
+  for (let i = 1; i <= pdf.numPages; i++) {
+    const c = await (await pdf.getPage(i)).getTextContent();
+    pages.push(
+      c.items
+        .map((it) => ('str' in it ? it.str + (it.hasEOL ? '\n' : '') : ''))
+        .join('')
+        .replace(/[ \t]+/g, ' ')
+        .normalize('NFC'),
+    );
+  }
+  return pages;
+}
+
+describe('buildChatPdf', () => {
+  it.each([
+    [
+      'Hindi',
+      '# बिक्री योजना\n\nहिन्दी में नमस्ते, क्षमा कीजिए।\n- प्रति ग्राहक ₹500',
+      ['बिक्री योजना', 'हिन्दी में नमस्ते, क्षमा कीजिए।', 'प्रति ग्राहक Rs. 500'],
+    ],
+    ['Tamil', '## விற்பனை திட்டம்\n\nதமிழ் கொண்டு கோவை பொருள்', ['விற்பனை திட்டம்', 'தமிழ் கொண்டு கோவை பொருள்']],
+    [
+      'Telugu, Kannada, Bengali, Gujarati',
+      'తెలుగు భాష\n\nಕನ್ನಡ ಕಾರ್ಯ\n\nবাংলা কার্যক্রম\n\nગુજરાતી કાર્ય',
+      ['తెలుగు భాష', 'ಕನ್ನಡ ಕಾರ್ಯ', 'বাংলা কার্যক্রম', 'ગુજરાતી કાર્ય'],
+    ],
+  ])('prints %s readable, with no "?" in its text', async (_, answer, want) => {
+    const [first] = await textOf(await buildChatPdf(answer, { fonts: disk, accent: ACCENT, at: AT }));
+    // pdf.js guesses word gaps after any glyph whose text holds a virama or sign, so spaces are not compared.
+    const bare = (s: string) => s.replace(/\s+/g, '');
+    for (const w of want) expect(bare(first)).toContain(bare(w));
+    expect(first).not.toContain('?');
+    expect(first).toContain('05-03-2026');
+  });
+
+  it('lays a table out and numbers every page of a long answer', async () => {
+    const rows = Array.from({ length: 90 }, (_, i) => `| Item ${i + 1} | ₹${(i + 1) * 100} |`).join('\n');
+    const answer = `# Price list\n\n| Item | Price |\n|---|---|\n${rows}\n\nThanks`;
+    const pages = await textOf(await buildChatPdf(answer, { fonts: disk, accent: ACCENT, at: AT }));
+    expect(pages.length).toBeGreaterThan(1);
+    pages.forEach((p, i) => expect(p).toContain(`${i + 1} / ${pages.length}`));
+    expect(pages[0]).toContain('Price list');
+    expect(pages[0]).toContain('Item 1');
+    expect(pages.join('\n')).toContain('Rs. 9000');
+    expect(pages.at(-1)).toContain('Thanks');
+  });
+
+  it('falls back to the standard font when the bundled fonts cannot be read: Devanagari becomes "?"', async () => {
+    const [first] = await textOf(await buildChatPdf('# Plan\n\nनमस्ते ok', { fonts: none, accent: ACCENT, at: AT }));
+    expect(first).toContain('Plan');
+    expect(first).toContain('?????? ok');
+  });
+});
