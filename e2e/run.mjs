@@ -22,7 +22,8 @@ const filters = process.argv.slice(2).filter((a) => a !== '--floor');
 const filter = filters.length > 0 ? filters : null;
 // Sign-in by code, Home, the Leads tab, a lead's detail, an invoice preview
 // drawn from its PDF, the design gallery and brand settings drawn from theirs,
-// charts and the Calls tab, and the website builder's frame and its messages.
+// charts and the Calls tab, Tavo's quick action with its PDF and workbook exports,
+// and the website builder's frame and its messages.
 const FLOOR_JOURNEYS = [
   '10_shell_bars',
   '174_leads_tabs_and_failure',
@@ -33,6 +34,7 @@ const FLOOR_JOURNEYS = [
   '290_calls_tab_history',
   '298_calls_report_charts',
   '596_coupons_tools',
+  '611_tavo_jobs_and_spaces',
   '630_website_builder',
 ];
 const dir = path.join(ROOT, 'e2e', 'journeys');

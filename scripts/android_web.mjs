@@ -47,7 +47,8 @@ export function packedPolicy({ apiBase = '', paymentBase = '' } = {}) {
   const list = (...sources) => [...new Set(sources.flat())].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // WebAssembly may compile (the PDF export's shaping); JavaScript eval stays off.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:', hosts)}`,
     "font-src 'self' data:",
@@ -98,7 +99,7 @@ export function packedPageFaults(html, { apiBase = '' } = {}) {
       .find((d) => d[0].toLowerCase() === name)
       ?.slice(1) ?? null;
   const scripts = directive('script-src') ?? directive('default-src');
-  if (!scripts || scripts.join(' ') !== "'self'")
+  if (!scripts || !scripts.includes("'self'") || scripts.some((s) => s !== "'self'" && s !== "'wasm-unsafe-eval'"))
     faults.push(`scripts are not limited to the app itself: ${scripts?.join(' ') ?? 'no script-src'}`);
   const connect = directive('connect-src') ?? [];
   for (const origin of originsOf(apiBase, 'VITE_NUVEX_API_BASE')) {

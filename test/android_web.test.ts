@@ -85,7 +85,7 @@ describe('the packed page', () => {
     copyForAndroid(from, to, PHONE);
     const page = fs.readFileSync(path.join(to, 'index.html'), 'utf8');
     const policy = directives(policyOf(page));
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.nuvex.in', 'https://pay.nuvex.in', 'wss://api.nuvex.in']);
     expect(policy.get('img-src')).toContain('https://api.nuvex.in');
     expect(policy.get('object-src')).toEqual(["'none'"]);
@@ -142,6 +142,14 @@ describe('the packed page', () => {
     [
       'inline script allowed',
       withPolicy(BUILT_PAGE, "script-src 'self' 'unsafe-inline'; connect-src 'self' https://api.nuvex.in wss://api.nuvex.in"),
+      /not limited/,
+    ],
+    [
+      'JavaScript eval allowed beside WebAssembly',
+      withPolicy(
+        BUILT_PAGE,
+        "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'; connect-src 'self' https://api.nuvex.in wss://api.nuvex.in",
+      ),
       /not limited/,
     ],
     [

@@ -1,6 +1,8 @@
 // Tavo's quick action runs as a background job with its running time and its table exports as a workbook, Stop puts a question back,
 // the action log says who acted, a new chat space is made and named from the chat spaces sheet, and the
 // business mail is connected there after a refused password.
+import fs from 'node:fs';
+import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -38,6 +40,15 @@ export default async function tavoJobsAndSpaces({ page, server, name }) {
   await page.getByRole('dialog').last().getByText('Excel', { exact: true }).click();
   const file = (await download).suggestedFilename();
   if (!/^sales-this-month-\d{4}-\d{2}-\d{2}\.xlsx$/.test(file)) throw new Error(`Exported as ${file}`);
+  // And as a PDF: pdf-lib, fontkit and the HarfBuzz WASM shaping run in this browser (the floor run's too).
+  const pdfDownload = page.waitForEvent('download');
+  await page.locator('[data-msg="answer"]').last().getByTestId('export').click();
+  await page.getByRole('dialog').last().getByText('PDF', { exact: true }).click();
+  const pdf = await pdfDownload;
+  if (!/^sales-this-month-\d{4}-\d{2}-\d{2}\.pdf$/.test(pdf.suggestedFilename())) throw new Error(`Exported as ${pdf.suggestedFilename()}`);
+  const doc = await PDFDocument.load(fs.readFileSync(await pdf.path()));
+  const embedded = doc.context.enumerateIndirectObjects().some(([, o]) => o instanceof PDFDict && o.has(PDFName.of('FontFile2')));
+  if (!embedded) throw new Error('The PDF fell back to the standard font: the bundled fonts did not load');
 
   // Stop before the answer: the question goes back into the composer.
   // Every POST under chatbot/agent stalls until the check is done: a quick-actions refresh could use up a one-time stall.

@@ -59,7 +59,8 @@ function payFrameSource(req: FastifyRequest): string {
 const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /**
- * The policy of the served app: its own scripts only, inline styles (React
+ * The policy of the served app: its own scripts only (and WebAssembly, which
+ * the chat's PDF export shapes text with; no JavaScript eval), inline styles (React
  * sets them), fonts and images from itself or data:/blob:, the notification
  * socket to its own host, and never inside another site's frame.
  */
@@ -68,7 +69,7 @@ export function contentSecurityPolicy(req: FastifyRequest, framed = false): stri
   const sockets = host ? ` ws://${host} wss://${host}` : '';
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
