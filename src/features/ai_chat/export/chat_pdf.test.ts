@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { PDFDocument } from 'pdf-lib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { buildChatPdf, type PdfFontLoader } from './chat_pdf';
+import { loadFaces, shapeRun } from './pdf_text_kit';
 
 const FONTS = path.resolve(__dirname, '../../../assets/fonts/pdf');
 const disk: PdfFontLoader = async (name) => new Uint8Array(fs.readFileSync(path.join(FONTS, `${name}.ttf`)));
@@ -65,5 +67,40 @@ describe('buildChatPdf', () => {
     const [first] = await textOf(await buildChatPdf('# Plan\n\nनमस्ते ok', { fonts: none, accent: ACCENT, at: AT }));
     expect(first).toContain('Plan');
     expect(first).toContain('?????? ok');
+  });
+});
+
+describe('shapeRun', () => {
+  // What a font's cmap alone would give is the characters' own glyphs in text order; shaping reorders and joins them.
+  it.each([
+    [
+      'the i-sign goes before its consonant',
+      'कि',
+      (cmap: (c: string) => number, gids: number[]) => gids.length === 2 && gids[1] === cmap('क') && gids[0] !== cmap('क'),
+    ],
+    ['a conjunct is one glyph', 'क्ष', (_: unknown, gids: number[]) => gids.length === 1],
+    [
+      'a Tamil two-part vowel wraps its consonant',
+      'கொ',
+      (cmap: (c: string) => number, gids: number[]) => gids.join() === [cmap('ெ'), cmap('க'), cmap('ா')].join(),
+    ],
+  ])('%s', async (_, text, holds) => {
+    const [regular] = (await loadFaces(await PDFDocument.create(), disk, text))!;
+    const face = regular[1];
+    const glyphs = shapeRun(face, text);
+    const cmap = (c: string) => face.fk.glyphForCodePoint(c.codePointAt(0)!).id;
+    expect(
+      holds(
+        cmap,
+        glyphs.map((g) => g.gid),
+      ),
+    ).toBe(true);
+    // The text layer holds the cluster's characters once, in order.
+    expect(
+      glyphs
+        .map((g) => face.cids[g.cid - 1]?.text ?? '')
+        .join('')
+        .normalize('NFC'),
+    ).toBe(text);
   });
 });

@@ -111,7 +111,7 @@ function cidFor(face: Face, gid: number, text: string): number {
   return cid;
 }
 
-function shapeRun(face: Face, text: string): Glyph[] {
+export function shapeRun(face: Face, text: string): Glyph[] {
   const buf = new hb.Buffer();
   buf.addText(text);
   buf.guessSegmentProperties();
