@@ -53,14 +53,22 @@ describe('buildChatPdf', () => {
 
   it('lays a table out and numbers every page of a long answer', async () => {
     const rows = Array.from({ length: 90 }, (_, i) => `| Item ${i + 1} | ₹${(i + 1) * 100} |`).join('\n');
-    const answer = `# Price list\n\n| Item | Price |\n|---|---|\n${rows}\n\nThanks`;
+    const answer = `# Price list\n\n| Item | Price |\n|---|---|\n${rows}\n| Extra | ₹1 | note past the header |\n\nThanks`;
     const pages = await textOf(await buildChatPdf(answer, { fonts: disk, accent: ACCENT, at: AT }));
     expect(pages.length).toBeGreaterThan(1);
     pages.forEach((p, i) => expect(p).toContain(`${i + 1} / ${pages.length}`));
     expect(pages[0]).toContain('Price list');
     expect(pages[0]).toContain('Item 1');
     expect(pages.join('\n')).toContain('Rs. 9000');
+    expect(pages.join('\n')).toContain('note past the header');
     expect(pages.at(-1)).toContain('Thanks');
+  });
+
+  it('carries a table cell taller than a page over to the next page', async () => {
+    const long = Array.from({ length: 700 }, (_, i) => `word${i}`).join(' ');
+    const pages = await textOf(await buildChatPdf(`| Note |\n|---|\n| ${long} |`, { fonts: disk, accent: ACCENT, at: AT }));
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages.at(-1)).toContain('word699');
   });
 
   it('falls back to the standard font when the bundled fonts cannot be read: Devanagari becomes "?"', async () => {

@@ -198,23 +198,38 @@ export async function buildChatPdf(text: string, opts: ChatPdfOptions): Promise<
       y -= 3;
     } else {
       y -= 6;
-      const n = Math.max(1, b.header.length);
+      // A row wider than the header gets columns of its own, so no cell is dropped.
+      const n = Math.max(1, b.header.length, ...b.rows.map((r) => r.length));
       const colW = WIDTH / n;
       const cellSize = 9;
       const drawRow = (cells: string[], header: boolean) => {
         const s: Style = { size: cellSize, bold: header, color: header ? WHITE : INK };
-        const wrapped = cells.slice(0, n).map((c) => wrap(kit, c, s, colW - 8));
-        const h = Math.max(1, ...wrapped.map((w) => w.length)) * lead(cellSize) + 6;
-        room(h);
-        const top = y;
-        if (header) page.drawRectangle({ x: LEFT, y: top - h, width: WIDTH, height: h, color: rgb(...accent) });
-        for (let c = 0; c < n; c++) {
-          page.drawRectangle({ x: LEFT + c * colW, y: top - h, width: colW, height: h, borderColor: rgb(...GREY_LINE), borderWidth: 0.5 });
-          (wrapped[c] ?? []).forEach((line, li) =>
-            drawLine(kit, page, line, LEFT + c * colW + 4, top - 3 - (li + 1) * lead(cellSize) + cellSize * 0.3, s),
-          );
+        const wrapped = cells.map((c) => wrap(kit, c, s, colW - 8));
+        const total = Math.max(1, ...wrapped.map((w) => w.length));
+        // A row taller than a page goes on over the next pages in slices, none of its text lost.
+        const perPage = Math.floor((PAGE_H - TOP - BOTTOM - 6) / lead(cellSize));
+        for (let from = 0; from < total; from += perPage) {
+          const h = Math.min(perPage, total - from) * lead(cellSize) + 6;
+          room(h);
+          const top = y;
+          if (header) page.drawRectangle({ x: LEFT, y: top - h, width: WIDTH, height: h, color: rgb(...accent) });
+          for (let c = 0; c < n; c++) {
+            page.drawRectangle({
+              x: LEFT + c * colW,
+              y: top - h,
+              width: colW,
+              height: h,
+              borderColor: rgb(...GREY_LINE),
+              borderWidth: 0.5,
+            });
+            (wrapped[c] ?? [])
+              .slice(from, from + perPage)
+              .forEach((line, li) =>
+                drawLine(kit, page, line, LEFT + c * colW + 4, top - 3 - (li + 1) * lead(cellSize) + cellSize * 0.3, s),
+              );
+          }
+          y = top - h;
         }
-        y = top - h;
       };
       drawRow(b.header, true);
       for (const r of b.rows) drawRow(r, false);

@@ -252,7 +252,6 @@ export function embeddedKit(doc: PDFDocument, regular: Face[], bold: Face[]): Te
     return out;
   };
   const spaces = [shape(' ', false).width, shape(' ', true).width];
-  void doc;
   return { space: (b) => spaces[b ? 1 : 0], shape };
 }
 
