@@ -59,6 +59,13 @@ export default async function attendanceRegisterPayroll({ browser, baseUrl, serv
     await systemBack(page);
     await day.waitFor({ state: 'detached' });
     await page.waitForFunction(() => (history.state?.nuvexDepth ?? 0) > 0);
+    // One back at a time, each seen to land: a back the app turns away while it still closes the last one
+    // is pressed again, and a back too many at the root would leave the app.
+    await register.waitFor();
+    for (let i = 0; i < 5 && (await register.isVisible()); i++) {
+      await systemBack(page);
+      await register.waitFor({ state: 'hidden', timeout: 3000 }).catch(() => {});
+    }
     await openAttendance(page);
     await openTool(page, 'Payroll');
     await expectText(page, '1 person has no salary yet. Tap a card to set it.', { timeout: 20000 });

@@ -5,9 +5,12 @@ import { assert, expectText, hitCount, screenshot, systemBack } from '../support
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
-/** A button of the form, pressed from the keyboard: the message over the bottom bar does not hold it up. */
+/**
+ * A button of the form, clicked where it is: the message over the bottom bar does not hold it up, and no key
+ * press can land on another control that took the focus meanwhile.
+ */
 async function press(page, name) {
-  await page.getByRole('button', { name, exact: true }).press('Enter');
+  await page.getByRole('button', { name, exact: true }).dispatchEvent('click');
 }
 
 export default async function websiteTools({ page, context, server, baseUrl, name }) {
