@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
+import { charsOf } from './unicode_range';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, 'src', 'assets', 'fonts');
@@ -24,18 +25,6 @@ const FAMILIES = [
     file: 'plus-jakarta-sans-latin-wght-normal.woff2',
   },
 ];
-
-/** Every character of a CSS unicode-range ("U+0000-00FF,U+0131"). */
-function charsOf(range: string): string {
-  let out = '';
-  for (const part of range.split(',')) {
-    const [a, b] = part.trim().replace(/U\+/gi, '').split('-');
-    const from = parseInt(a, 16);
-    const to = b == null ? from : parseInt(b, 16);
-    for (let c = from; c <= to; c++) out += String.fromCodePoint(c);
-  }
-  return out;
-}
 
 fs.mkdirSync(OUT, { recursive: true });
 for (const f of FAMILIES) {

@@ -12,6 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
+import { charsOf } from './unicode_range';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, 'src', 'assets', 'fonts', 'pdf');
@@ -20,7 +21,6 @@ const WEIGHTS = [400, 700] as const;
 /** Output name, package, file stem and the unicode.json subset holding the script. */
 const FAMILIES = [
   { out: 'inter', pkg: '@fontsource-variable/inter', subset: 'latin', stem: 'inter-latin' },
-  { out: 'inter-ext', pkg: '@fontsource-variable/inter', subset: 'latin-ext', stem: 'inter-latin-ext' },
   {
     out: 'noto-devanagari',
     pkg: '@fontsource-variable/noto-sans-devanagari',
@@ -33,18 +33,6 @@ const FAMILIES = [
   { out: 'noto-tamil', pkg: '@fontsource-variable/noto-sans-tamil', subset: 'tamil', stem: 'noto-sans-tamil-tamil' },
   { out: 'noto-telugu', pkg: '@fontsource-variable/noto-sans-telugu', subset: 'telugu', stem: 'noto-sans-telugu-telugu' },
 ];
-
-/** Every character of a CSS unicode-range ("U+0000-00FF,U+0131"). */
-function charsOf(range: string): string {
-  let out = '';
-  for (const part of range.split(',')) {
-    const [a, b] = part.trim().replace(/U\+/gi, '').split('-');
-    const from = parseInt(a, 16);
-    const to = b == null ? from : parseInt(b, 16);
-    for (let c = from; c <= to; c++) out += String.fromCodePoint(c);
-  }
-  return out;
-}
 
 fs.mkdirSync(OUT, { recursive: true });
 for (const f of FAMILIES) {
