@@ -31,7 +31,7 @@ import {
   SocialAccount,
   SocialHubService,
 } from '@/services/social_hub';
-import { SocialCalmCard } from '../social_calm';
+import { MetaSetupCard, SocialCalmCard } from '../social_calm';
 import { SocialAccountCard } from '../social_account_card';
 import { SocialIconTile, showSocialConfirm } from '../social_ui';
 
@@ -262,13 +262,7 @@ export function SocialAccountsScreen() {
                   />
                 ))
               : null}
-            <SocialCalmCard onTap={() => void openMetaSetup()}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                <SocialIconTile icon="settings_rounded" tone={DodiTone.violet} size={40} />
-                <KitText text="Meta app setup" grow style={DodiText.listTitle} />
-                <Icon name="chevron_right_rounded" size={22} color={DodiColors.muted} />
-              </div>
-            </SocialCalmCard>
+            <MetaSetupCard onTap={() => void openMetaSetup()} />
           </div>
         </PullToRefreshScroller>
       )}

@@ -38,7 +38,7 @@ import {
   SocialHubService,
   type SocialHubView,
 } from '@/services/social_hub';
-import { SocialCalmCard } from '../social_calm';
+import { MetaSetupCard, SocialCalmCard } from '../social_calm';
 import { platformIcon, platformTone, showSocialActionSheet, showSocialConfirm, SocialIconTile } from '../social_ui';
 import { SocialCoverSheet } from './social_cover_sheet';
 import { heroFigures, SocialHomeHero } from './social_home_hero';
@@ -328,13 +328,7 @@ export function SocialHubScreen() {
                 <KitText raw text={String(v.leadTotal)} style={DodiText.listTitle} />
               </SocialCalmCard>
             )}
-            <SocialCalmCard onTap={() => void hub.openMetaSetup()}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                <SocialIconTile icon="settings_rounded" tone={DodiTone.violet} size={40} />
-                <KitText text="Meta app setup" grow style={DodiText.listTitle} />
-                <Icon name="chevron_right_rounded" size={22} color={DodiColors.muted} />
-              </div>
-            </SocialCalmCard>
+            <MetaSetupCard onTap={() => void hub.openMetaSetup()} />
           </div>
         </PullToRefreshScroller>
       ) : null}
