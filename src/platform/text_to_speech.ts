@@ -1,6 +1,9 @@
+import { Capacitor } from '@capacitor/core';
+import { TextToSpeech as DeviceSpeech } from '@capacitor-community/text-to-speech';
+
 /**
- * The device's own voice: the browser's speech synthesis where it has voices.
- * One utterance at a time; handlers report its start, its end and a failure.
+ * The device's own voice: Android's speech engine in the app, the browser's speech synthesis on the web,
+ * each only where it has voices. One utterance at a time; handlers report its start, its end and a failure.
  */
 export interface TextToSpeechHandlers {
   onStart(): void;
@@ -60,6 +63,60 @@ export class BrowserTextToSpeech implements TextToSpeech {
   }
 }
 
+/** What the Android engine is asked; the plugin in the app, a fake in tests. */
+export type DeviceSpeechEngine = Pick<typeof DeviceSpeech, 'speak' | 'stop' | 'getSupportedVoices'>;
+
+/**
+ * Android: the phone's own engine, through its plugin. It answers `speak` once the text is spoken, so
+ * the start is reported when the engine takes the text; an utterance stopped meanwhile reports nothing.
+ */
+export class NativeTextToSpeech implements TextToSpeech {
+  private handlers: TextToSpeechHandlers | null = null;
+  private lang = 'en-IN';
+  private voices = 0;
+  private utterance = 0;
+  /** Settles once the engine has said how many voices it has. */
+  readonly ready: Promise<void>;
+
+  constructor(private readonly engine: DeviceSpeechEngine = DeviceSpeech) {
+    this.ready = engine.getSupportedVoices().then(
+      (r) => void (this.voices = r.voices.length),
+      () => void (this.voices = 0),
+    );
+  }
+
+  get available(): boolean {
+    return this.voices > 0;
+  }
+
+  bind(handlers: TextToSpeechHandlers): void {
+    this.handlers = handlers;
+  }
+
+  setLanguage(tag: string): void {
+    this.lang = tag;
+  }
+
+  async speak(text: string): Promise<void> {
+    const mine = ++this.utterance;
+    const done = this.engine.speak({ text, lang: this.lang });
+    this.handlers?.onStart();
+    void done.then(
+      () => {
+        if (mine === this.utterance) this.handlers?.onDone();
+      },
+      () => {
+        if (mine === this.utterance) this.handlers?.onError();
+      },
+    );
+  }
+
+  async stop(): Promise<void> {
+    this.utterance++;
+    await this.engine.stop();
+  }
+}
+
 /** Speaks on a script, for tests and journeys: each text starts, then ends after `speakMs` (or fails). */
 export class FakeTextToSpeech implements TextToSpeech {
   readonly spoken: string[] = [];
@@ -98,7 +155,7 @@ export class FakeTextToSpeech implements TextToSpeech {
 let current: TextToSpeech | null = null;
 
 export function textToSpeech(): TextToSpeech {
-  return (current ??= new BrowserTextToSpeech());
+  return (current ??= Capacitor.isNativePlatform() ? new NativeTextToSpeech() : new BrowserTextToSpeech());
 }
 
 /** Tests and journeys put their own engine in; null restores the platform's. */
