@@ -1,7 +1,7 @@
 // The owner on a phone set to New York: the month's register in its three views, its workbook
 // downloaded, a cell opening Priya's day, which is regularized as absent; then payroll: the one
 // missing salary set from the pad, and the month locked after confirming.
-import { assert, expectText, newPhonePage, screenshot, systemBack } from '../support/lib.mjs';
+import { assert, backUntil, expectText, newPhonePage, screenshot, systemBack } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 
@@ -59,13 +59,9 @@ export default async function attendanceRegisterPayroll({ browser, baseUrl, serv
     await systemBack(page);
     await day.waitFor({ state: 'detached' });
     await page.waitForFunction(() => (history.state?.nuvexDepth ?? 0) > 0);
-    // One back at a time, each seen to land: a back the app turns away while it still closes the last one
-    // is pressed again, and a back too many at the root would leave the app.
+    // A back the app turns away while it still closes the day is pressed again, one at a time.
     await register.waitFor();
-    for (let i = 0; i < 5 && (await register.isVisible()); i++) {
-      await systemBack(page);
-      await register.waitFor({ state: 'hidden', timeout: 3000 }).catch(() => {});
-    }
+    await backUntil(page, register, { state: 'hidden', tries: 5, settleMs: 3000 });
     await openAttendance(page);
     await openTool(page, 'Payroll');
     await expectText(page, '1 person has no salary yet. Tap a card to set it.', { timeout: 20000 });

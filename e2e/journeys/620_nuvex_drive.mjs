@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { assert, backUntilVisible, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
+import { assert, backUntil, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -86,7 +86,7 @@ export default async function nuvexDrive({ browser, baseUrl, server, name }) {
     const bill = page.locator('[data-drive-file="bill.pdf"]');
     await bill.getByText('bill.pdf', { exact: true }).click();
     await page.locator('[data-drive-preview="pages"]').waitFor();
-    await backUntilVisible(page, bill);
+    await backUntil(page, bill);
 
     const download = page.waitForEvent('download');
     await bill.getByRole('button', { name: 'File actions' }).dispatchEvent('click');

@@ -187,24 +187,34 @@ export async function systemBack(page) {
   await page.evaluate(() => history.back());
 }
 
+/** Whether `target` reaches `state` ("visible" or "hidden") within `ms`, looked at every 100 ms. */
+async function reachesWithin(target, state, ms) {
+  const until = Date.now() + ms;
+  for (;;) {
+    if ((await target.isVisible()) === (state === 'visible')) return true;
+    if (Date.now() >= until) return false;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
 /**
- * Presses back until `target` is in sight, at most `tries` times, as a user leaves pushed pages; each
- * back is given up to `settleMs` to bring it before the next (on a busy machine a pop can take more than
- * a few frames, and one back too many leaves the app). Fails when it is still not in sight.
+ * Presses back until `target` reaches `state` ("visible" by default: in sight; "hidden": closed), at most
+ * `tries` times, as a user leaves pushed pages. Each back is given up to `settleMs` to land before the next:
+ * on a busy machine a pop can take longer than a few frames, or be turned away while the last one is still
+ * closing, and one back too many leaves the app. Fails when `target` has still not reached `state`.
  */
-export async function backUntilVisible(page, target, { tries = 6, timeout = 10000, settleMs = 1500 } = {}) {
-  for (let i = 0; i < tries && !(await target.isVisible()); i++) {
+export async function backUntil(page, target, { state = 'visible', tries = 6, timeout = 10000, settleMs = 1500 } = {}) {
+  for (let i = 0; i < tries && !(await reachesWithin(target, state, 0)); i++) {
     try {
       await systemBack(page);
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
-      await target.waitFor({ timeout: settleMs }).catch(() => {});
+      await reachesWithin(target, state, settleMs);
     } catch (e) {
-      // A back that reloads the page (a route the app entered by a full load) ends the frame wait; look again once it is loaded.
+      // A back that reloads the page (a route the app entered by a full load) ends the look; look again once it is loaded.
       if (!/Execution context was destroyed/.test(String(e?.message ?? e))) throw e;
       await page.waitForLoadState();
     }
   }
-  await target.waitFor({ timeout });
+  await target.waitFor({ state, timeout });
 }
 
 export async function expectText(page, text, { timeout = 10000 } = {}) {

@@ -1,12 +1,12 @@
 // Steps that open a screen from the More tab, as a user finds it: a tile in
 // sight, else its search.
 
-import { backUntilVisible } from './lib.mjs';
+import { backUntil } from './lib.mjs';
 
 async function showMore(page) {
   const button = page.locator('[data-testid="main-shell"] nav button[aria-label="More"]');
   // A page pushed over a tab hides the bar: system back closes it first, as a user would.
-  await backUntilVisible(page, button);
+  await backUntil(page, button);
   await button.click();
   const more = page.getByTestId('more-screen');
   await more.waitFor();

@@ -11,7 +11,7 @@
 // The same walk in a language (English, Tamil, Telugu) with the fit check looks
 // at each screen for text that is cut or runs past its box or the screen, and
 // finds its controls by the words the app shows in that language.
-import { assert, backUntilVisible, newPhonePage, screenshot, systemBack } from './lib.mjs';
+import { assert, backUntil, newPhonePage, screenshot, systemBack } from './lib.mjs';
 import { axeFindings, clippedText, iconNameText } from './a11y.mjs';
 import { signInByCode, skipTour } from './shell_steps.mjs';
 import { lastCode } from './signin_lib.mjs';
@@ -83,7 +83,7 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night, lang, 
       await page.keyboard.press('Escape');
       await page.waitForTimeout(150);
     }
-    await backUntilVisible(page, tabButton('More'), { tries: 4 });
+    await backUntil(page, tabButton('More'), { tries: 4 });
   };
   const step = async (screen, work) => {
     try {
