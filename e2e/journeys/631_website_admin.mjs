@@ -1,17 +1,14 @@
 // "Website admin" from More opens My Website: a slide added in the Slideshow, "Discard changes?" on back with the
 // edit, and "Save changes" putting it live.
 import { expectText, screenshot, systemBack } from '../support/lib.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export default async function websiteAdmin({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  const more = page.getByTestId('more-screen');
-  await more.getByRole('button', { name: 'Search', exact: true }).click();
-  await more.getByPlaceholder('Search every screen…').fill('Website admin');
-  await more.locator('[data-testid="more-result-website-admin"]').first().click();
+  await openMoreEntry(page, 'Website admin');
   await expectText(page, 'My Website');
   await page.getByText('Published').first().waitFor();
   await expectText(page, 'Website sections (14)');

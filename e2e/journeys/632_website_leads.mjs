@@ -3,17 +3,14 @@
 // submission turning read once opened.
 import { assert, expectText, screenshot, systemBack } from '../support/lib.mjs';
 import { answerStepUp } from '../support/auth_steps.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export default async function websiteLeads({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
-  await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
-  const more = page.getByTestId('more-screen');
-  await more.getByRole('button', { name: 'Search', exact: true }).click();
-  await more.getByPlaceholder('Search every screen…').fill('Website Leads');
-  await more.locator('[data-testid="more-result-web-leads"]').first().click();
+  await openMoreEntry(page, 'Website Leads');
   const screen = page.getByTestId('website-leads');
   await expectText(page, 'Showing 50 of 130');
   for (const tab of ['All leads', 'Site forms', 'Overview']) await screen.getByText(tab, { exact: true }).first().waitFor();

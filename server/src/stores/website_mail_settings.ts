@@ -15,16 +15,7 @@ export interface MailSettingsInput {
 }
 
 /** What may leave the server about a business's mail settings: everything but the password. */
-export interface MailSettingsView {
-  websiteSettingsId: number;
-  websiteId: number | null;
-  type: string;
-  email: string;
-  host: string;
-  port: number;
-  user: string;
-  security: string;
-}
+export type MailSettingsView = Omit<MailSettingsInput, 'password'> & { websiteSettingsId: number };
 
 interface Row {
   id: number;
