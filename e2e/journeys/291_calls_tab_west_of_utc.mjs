@@ -35,7 +35,6 @@ export default async function callsTabWestOfUtc({ browser, baseUrl, server, name
     await page.addInitScript(() => {
       globalThis.__NUVEX_E2E__ = true;
     });
-    await page.goto('/');
     await signInByCode(page, server, '9876500001');
     await skipTour(page);
     await openCalls(page);

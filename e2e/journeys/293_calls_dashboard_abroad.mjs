@@ -21,7 +21,6 @@ export default async function callsDashboardAbroad({ browser, baseUrl, server, n
       const body = JSON.parse(r.postData() ?? '{}');
       if (body.onlyRegisteredLines === true) bodies.push(body);
     });
-    await page.goto('/');
     await signInByCode(page, server, '9876500001');
     await skipTour(page);
     await openHomeDashboard(page);
@@ -77,7 +76,6 @@ export default async function callsDashboardAbroad({ browser, baseUrl, server, n
     page.on('request', (r) => {
       if (r.url().includes('call-tracking/dashboard/summary') && r.postData()?.includes('"onlyRegisteredLines":true')) asked++;
     });
-    await page.goto('/');
     await signInByCode(page, server, '9876500171');
     await skipTour(page);
     await page.waitForFunction(() => !!globalThis.__nuvex);

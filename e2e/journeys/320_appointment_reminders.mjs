@@ -15,7 +15,6 @@ async function oneZone({ browser, baseUrl, server, name }, timezoneId) {
       globalThis.__NUVEX_E2E__ = true;
       globalThis.__NUVEX_RECORDING_TRAY__ = true;
     });
-    await page.goto('/');
     await signInByCode(page, server, '9876500001');
     await skipTour(page);
     const start = Math.ceil((Date.now() + 180 * MIN) / MIN) * MIN;

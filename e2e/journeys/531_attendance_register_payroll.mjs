@@ -25,7 +25,6 @@ export default async function attendanceRegisterPayroll({ browser, baseUrl, serv
   const { context, page } = await newPhonePage(browser, baseUrl, { timezoneId: 'America/New_York' });
   try {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto('/');
     await signInByCode(page, server, '9876500001');
     await skipTour(page);
     await openAttendance(page);

@@ -11,7 +11,6 @@ export default async function attendanceManager({ browser, baseUrl, server, name
   const { context, page } = await newPhonePage(browser, baseUrl, { timezoneId: 'America/New_York' });
   try {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto('/');
     await signInByCode(page, server, '9876500001');
     await skipTour(page);
     await openMoreEntry(page, 'Attendance Management');

@@ -47,7 +47,6 @@ export default async function insights({ browser, baseUrl, server, name }) {
   try {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.clock.setFixedTime(at);
-    await page.goto('/');
     await signInByCode(page, server, '9876500001');
     await skipTour(page);
     let screen = await openInsights(page);

@@ -9,7 +9,6 @@ export default async function insightsOperator({ browser, baseUrl, server, name 
   const { context, page } = await newPhonePage(browser, baseUrl);
   try {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto('/');
     await signInByCode(page, server, '9876500004');
     await skipTour(page);
     // The operator's Home is the control room; the business dashboard opens from its Views.

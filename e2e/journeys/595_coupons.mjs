@@ -18,7 +18,6 @@ async function fillNew(sheet, { code, description }) {
 export default async function coupons({ browser, baseUrl, server, name }) {
   const { context, page } = await newPhonePage(browser, baseUrl, { timezoneId: 'America/New_York' });
   try {
-    await page.goto('/');
     await signInByCode(page, server, '9876500001');
     await skipTour(page);
     await openMoreEntry(page, 'Coupons & Promotions');

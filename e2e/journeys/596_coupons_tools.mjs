@@ -13,7 +13,6 @@ async function openTool(page, screen, label) {
 export default async function couponTools({ browser, baseUrl, server, name }) {
   const { context, page } = await newPhonePage(browser, baseUrl, { timezoneId: 'Pacific/Honolulu' });
   try {
-    await page.goto('/');
     await signInByCode(page, server, '9876500001');
     await skipTour(page);
     await openMoreEntry(page, 'Coupons & Promotions');

@@ -19,7 +19,6 @@ export default async function voiceCallsAbroad({ browser, baseUrl, server, name 
       const u = new URL(r.url());
       if (u.pathname.endsWith('/operation/voice/calls')) asked.push(u.searchParams.get('dateFrom'));
     });
-    await page.goto('/');
     await signInByCode(page, server, '9876500001');
     await skipTour(page);
     await server.setFaults([{ path: 'operation/voice/agents', status: 500, times: 1 }]);

@@ -27,7 +27,6 @@ export async function openHub(browser, baseUrl, server, mobile, timezoneId, busi
   // The journeys' handle on the app (a tone for a microphone, routes no screen opens yet).
   if (bridge) await page.addInitScript(() => (globalThis.__NUVEX_E2E__ = true));
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto('/');
   await signInByCode(page, server, mobile, { business });
   await skipTour(page);
   await openMoreEntry(page, 'WhatsApp');

@@ -34,7 +34,6 @@ export default async function nuvexDrive({ browser, baseUrl, server, name }) {
   fs.writeFileSync(path.join(phoneFolder, 'Diwali', 'note.csv'), 'a,b\n');
   try {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
-    await page.goto('/');
     await signInByCode(page, server, '9876500001');
     await skipTour(page);
     await openMoreEntry(page, 'Nuvex Drive');

@@ -161,15 +161,6 @@ export async function newPhonePage(browser, baseUrl, options = {}) {
   return { context, page, consoleLines, laterConsoleLines, pageErrors };
 }
 
-/**
- * Waits until `text` is visible on the page (exact text of an element, or a RegExp). Pages under the
- * top one stay mounted but hidden, so their copies of the text are passed over.
- */
-/**
- * The phone's back within the app: history.back() without waiting for a navigation. The app puts its
- * history entry back from its popstate handler, and a busy browser may then never report the navigation
- * page.goBack() waits for.
- */
 /** Today (India's day) at the given hour and minute in India, as an instant: for journeys whose screens depend on the hour. */
 export function todayInIndiaAt(hour, minute = 0) {
   const IST = 19_800_000;
@@ -183,6 +174,11 @@ export function nextInIndiaAt(hour, minute = 0) {
   return today > Date.now() ? today : today + 86_400_000;
 }
 
+/**
+ * The phone's back within the app: history.back() without waiting for a navigation. The app puts its
+ * history entry back from its popstate handler, and a busy browser may then never report the navigation
+ * page.goBack() waits for.
+ */
 export async function systemBack(page) {
   await page.evaluate(() => history.back());
 }
@@ -217,6 +213,10 @@ export async function backUntil(page, target, { state = 'visible', tries = 6, ti
   await target.waitFor({ state, timeout });
 }
 
+/**
+ * Waits until `text` is visible on the page (exact text of an element, or a RegExp). Pages under the
+ * top one stay mounted but hidden, so their copies of the text are passed over.
+ */
 export async function expectText(page, text, { timeout = 10000 } = {}) {
   const locator = page
     .getByText(text, { exact: typeof text === 'string' })
