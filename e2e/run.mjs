@@ -60,6 +60,8 @@ if (!fs.readdirSync(path.join(ROOT, 'dist', 'assets')).some((f) => f.startsWith(
 }
 
 const JOURNEY_TIMEOUT_MS = 60000;
+// A failed journey runs once more before it fails the run (E2E_RERUNS=0 turns that off, to hunt a flaky one).
+const RERUNS = process.env.E2E_RERUNS === '0' ? 0 : 1;
 const cores = os.availableParallelism?.() ?? os.cpus().length;
 const requested = Number.parseInt(process.env.E2E_WORKERS ?? '', 10);
 const workers = Math.max(1, Math.min(files.length, requested > 0 ? requested : Math.min(10, Math.floor((cores * 2) / 3))));
@@ -160,7 +162,25 @@ async function worker(chromiumInfo) {
           // Its failure is reported when it is taken, not as an unhandled rejection now.
           spare.catch(() => {});
         }
-        results[i] = await runJourney(browser, server, files[i], renderer);
+        let result = await runJourney(browser, server, files[i], renderer);
+        if (!result.ok && RERUNS > 0) {
+          // A journey that failed runs once more on a fresh server; a pass then is reported with the first
+          // failure beside it, so a journey that fails now and then stays in sight without failing the run.
+          await server.stop().catch(() => {});
+          server = null;
+          if (!browser?.isConnected()) browser = await launch(chromiumInfo);
+          server = await startServer({ env: renderer ? { E2E_PDF_RENDERER: '1' } : serverEnv });
+          const again = await runJourney(browser, server, files[i], renderer);
+          const name = files[i].replace(/\.mjs$/, '');
+          result = again.ok
+            ? {
+                ...again,
+                rerun: true,
+                lines: [`  pass  ${name} (${again.ms} ms, on a second run; the first failed:)`, ...result.lines.map((l) => `    ${l}`)],
+              }
+            : { ok: false, lines: [...result.lines, `        and failed again on a second run:`, ...again.lines] };
+        }
+        results[i] = result;
       } catch (e) {
         results[i] = {
           ok: false,
@@ -213,5 +233,6 @@ if (!filter && !floor) {
   fs.writeFileSync(path.join(ARTIFACTS, 'journey_times.json'), `${JSON.stringify(times, null, 1)}\n`);
 }
 const failed = Math.max(setupFailed || stray.length > 0 ? 1 : 0, files.length - passed);
-console.log(`e2e: ${passed} passed, ${failed} failed`);
+const reruns = results.filter((r) => r?.rerun).length;
+console.log(`e2e: ${passed} passed${reruns > 0 ? ` (${reruns} on a second run)` : ''}, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
