@@ -8,11 +8,11 @@ type Payload = any;
 const srv = testServerPerTest();
 const tokenOf = async (who: string) => (await signInAs(srv.app, who)).token;
 
-const book = (token: string, n: number) =>
+const book = (token: string, n: number, key?: string) =>
   srv.app.inject({
     method: 'POST',
     url: '/api/operation/demo-booking/book',
-    headers: bearer(token),
+    headers: { ...bearer(token), ...(key ? { 'idempotency-key': key } : {}) },
     payload: { firstName: 'Meena', lastName: `Rao ${n}`, workEmail: `meena${n}@rao.in`, businessName: 'Rao Stores' },
   });
 
@@ -59,6 +59,27 @@ describe('demo bookings', () => {
     srv.now += 3_600_000;
     expect((await book(await tokenOf('owner@nuvex.demo'), 999)).statusCode).toBe(429);
     expect((await list(await tokenOf('owner@nuvex.demo'))).total).toBe(before + 1 + DEMO_BOOKINGS_PER_DAY - DEMO_BOOKINGS_PER_HOUR);
+  });
+
+  it('answer a repeat of the same request with the first booking, counted against the hour once', async () => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    const before = (await list(owner)).total;
+    const first = await book(owner, 0, 'w-demo-press-0001');
+    const id = first.json().responsePayload.demoBookingId;
+    for (let i = 0; i < DEMO_BOOKINGS_PER_HOUR + 2; i++) {
+      const again = await book(owner, 0, 'w-demo-press-0001');
+      expect([again.statusCode, again.json().responsePayload.demoBookingId]).toEqual([200, id]);
+    }
+    expect((await list(owner)).total).toBe(before + 1);
+    // The same key with other details is refused, never answered with the first booking.
+    expect((await book(owner, 1, 'w-demo-press-0001')).json().statusCode).toBe(422);
+    for (let i = 1; i < DEMO_BOOKINGS_PER_HOUR; i++) expect((await book(owner, i, `w-demo-press-${1000 + i}`)).statusCode).toBe(200);
+    // A refusal for the spent hour is not kept: the same press books once the hour has passed.
+    expect((await book(owner, 99, 'w-demo-press-late')).statusCode).toBe(429);
+    srv.now += 3_600_000;
+    const late = await book(await tokenOf('owner@nuvex.demo'), 99, 'w-demo-press-late');
+    expect(late.statusCode).toBe(200);
+    expect((await list(await tokenOf('owner@nuvex.demo'))).total).toBe(before + DEMO_BOOKINGS_PER_HOUR + 1);
   });
 
   it('are listed a page of at most 200 at a time, newest first, every booking once', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../http/envelope';
+import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../domain/action_once';
+import { envelope, fail } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { intOrText, obj, pattern, str, text } from '../http/schemas';
 import { leadRight, wholeId } from '../rights/lead_rights';
@@ -21,6 +22,7 @@ export default async function leadDetailRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const leads = ctx.stores.leads;
   const sources = ctx.stores.leadSources;
+  const keyBook = sources.demoKeyBook(() => ctx.now());
 
   await protectedRoutes(app, (api) => {
     api.post(
@@ -56,25 +58,30 @@ export default async function leadDetailRoutes(app: FastifyInstance) {
           leadId = wholeId(b.leadId);
           if (leadId == null || !leads.lead(acc.crmId, leadId)) return fail(reply, 404, 'Lead not found');
         }
-        const wait = ctx.stores.windows.take(demoBudgets(acc.auth.user.id));
-        if (wait > 0) {
-          reply.header('retry-after', String(wait));
-          return fail(reply, 429, 'You have booked many demos in a short time. Try again later.');
-        }
-        const id = sources.bookDemo(
-          acc.crmId,
-          {
-            firstName: first,
-            lastName: last,
-            workEmail: mail,
-            businessName: business,
-            phoneNumber: (b.phoneNumber ?? '').trim(),
-            message: (b.message ?? '').trim(),
-            leadId,
-          },
-          ctx.now(),
-        );
-        return ok(reply, { demoBookingId: id }, 'Demo booked');
+        const userId = acc.auth.user.id;
+        const run = (): Outcome => {
+          const wait = ctx.stores.windows.take(demoBudgets(userId));
+          if (wait > 0) return refusedOutcome(429, 'You have booked many demos in a short time. Try again later.', { retryAfterSec: wait });
+          const id = sources.bookDemo(
+            acc.crmId,
+            {
+              firstName: first,
+              lastName: last,
+              workEmail: mail,
+              businessName: business,
+              phoneNumber: (b.phoneNumber ?? '').trim(),
+              message: (b.message ?? '').trim(),
+              leadId,
+            },
+            ctx.now(),
+          );
+          return { status: 200, body: envelope(200, 'Demo booked', { demoBookingId: id }) };
+        };
+        // A repeat of the same request (its key) answers the first booking: booked and counted once.
+        const key = actionKeyOf(req);
+        const out = key ? runOnce(keyBook, userId, key, 'demo-booking', b, run, (o) => o.status !== 429) : run();
+        if (out.status === 429) reply.header('retry-after', String((out.body.responsePayload as { retryAfterSec: number }).retryAfterSec));
+        return reply.code(out.status).send(out.body);
       },
     );
 

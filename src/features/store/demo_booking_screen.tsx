@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { newActionKey } from '@/core/api/action_key';
 import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -25,6 +26,7 @@ export function DemoBookingScreen() {
   const [problem, setProblem] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [booked, setBooked] = useState<string | null>(null);
+  const pressKey = useRef<{ body: string; key: string } | null>(null);
 
   const book = async () => {
     const f = {
@@ -39,15 +41,19 @@ export function DemoBookingScreen() {
     if (p || busy) return;
     setBusy(true);
     const digits = tenDigits(f.phone);
+    const body = {
+      firstName: f.firstName.trim(),
+      lastName: f.lastName.trim(),
+      workEmail: f.email.trim(),
+      businessName: f.business.trim(),
+      phoneNumber: digits ? `+91${digits}` : null,
+      ...(args?.topic ? { product: args.topic } : {}),
+    };
+    // The same details keep their key, so pressing again after a lost answer books once.
+    const sent = JSON.stringify(body);
+    if (pressKey.current?.body !== sent) pressKey.current = { body: sent, key: newActionKey() };
     try {
-      await DemoBookingsService.instance.book({
-        firstName: f.firstName.trim(),
-        lastName: f.lastName.trim(),
-        workEmail: f.email.trim(),
-        businessName: f.business.trim(),
-        phoneNumber: digits ? `+91${digits}` : null,
-        ...(args?.topic ? { product: args.topic } : {}),
-      });
+      await DemoBookingsService.instance.book(body, pressKey.current.key);
       setBooked(digits ?? '');
     } catch (e) {
       setProblem(ApiError.message(e));

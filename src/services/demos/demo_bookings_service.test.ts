@@ -61,4 +61,15 @@ describe('the demo bookings read from the stand-in', () => {
       message: 'Pick a slot in the future',
     });
   });
+
+  it('sends a booking again under its key and the server books it once', async () => {
+    await signIn('owner@nuvex.demo');
+    const count = () => s.app.nuvex.stores.leadSources.demoBookingsPage({ crmId: 101 }, 0, 1).total;
+    const before = count();
+    const body = { firstName: 'Asha', lastName: 'Rao', workEmail: 'asha@rao.in', businessName: 'Rao Stores' };
+    for (let i = 0; i < 3; i++) expect(await DemoBookingsService.instance.book(body, 'w-asha-first-press')).toBe('Demo booked');
+    expect(count()).toBe(before + 1);
+    await DemoBookingsService.instance.book(body, 'w-asha-second-press');
+    expect(count()).toBe(before + 2);
+  });
 });

@@ -1,4 +1,5 @@
 /** The demo-booking API: the list, read page by page, a new booking and a status change. */
+import { actionKeyed } from '@/core/api/action_key';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
@@ -62,9 +63,13 @@ export class DemoBookingsService {
     return orderDemos(list);
   }
 
-  /** The server's words when it booked (null for none); a refusal throws `AuthApiError`, here and below. */
-  async book(body: Record<string, unknown>): Promise<string | null> {
-    return ApiError.accepted(Envelope.read(await this.http.post('operation/demo-booking/book', body))).messageOr('') || null;
+  /**
+   * The server's words when it booked (null for none); a refusal throws `AuthApiError`, here and below.
+   * With a request key, a repeat of the same booking (a retry after a lost answer) is answered as the first.
+   */
+  async book(body: Record<string, unknown>, requestKey?: string): Promise<string | null> {
+    const r = await this.http.post('operation/demo-booking/book', body, requestKey ? actionKeyed(requestKey) : undefined);
+    return ApiError.accepted(Envelope.read(r)).messageOr('') || null;
   }
 
   /** Keys in the order the platform documents them. */
