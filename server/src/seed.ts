@@ -40,6 +40,7 @@ import { seedVoiceAgents } from './seed/voice_agents';
 import { seedVoiceBatches } from './seed/voice_batches';
 import { seedVoiceAgentsWork } from './seed/voice_agents_work';
 import { seedWebsites } from './seed/websites';
+import { seedWebsiteTypes } from './seed/website_types';
 import { seedCampaignPages } from './seed/campaign_pages';
 import { seedWebPresence, seedWebsiteContent } from './seed/website_content';
 import { seedOnlineStore } from './seed/online_store';
@@ -219,6 +220,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedWebPresence(ctx);
   seedOnlineStore(ctx);
   seedWebsiteSettings(ctx);
+  seedWebsiteTypes(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

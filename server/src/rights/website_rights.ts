@@ -1,6 +1,7 @@
 import { isOperator } from './account_rights';
 import { LEADS_KEY } from './lead_rights';
-import { accessRule, menuGrant, type Access, type MenuRight } from './route_rights';
+import type { AuthInfo } from '../context';
+import { accessRule, DENIED, menuGrant, type Access, type AccessRule, type MenuRight } from './route_rights';
 import { sessionBusiness } from './session_business';
 
 /** The menu key whose rights open the website builder. */
@@ -48,3 +49,80 @@ export const WEB_LEADS_READ = accessRule<Access>('website enquiries', (a) => {
   }
   return menuGrant({ menu: LEADS_KEY, may: 'View' }, a);
 });
+
+/** The menu keys of the operators' publishing console and of the website types. */
+export const PUBLISH_KEY = '/white-label';
+export const WEBSITE_TYPE_KEY = '/website-type';
+
+/** Whether a module list grants the action on the key, at any depth. */
+function grantsIn(modules: unknown, key: string, action: string): boolean {
+  if (!Array.isArray(modules)) return false;
+  return modules.some((m: { nodeKey?: unknown; permissions?: unknown; subModuleList?: unknown } | null) => {
+    if (!m) return false;
+    if (m.nodeKey === key && Array.isArray(m.permissions) && m.permissions.some((p: { name?: unknown } | null) => p?.name === action))
+      return true;
+    return grantsIn(m.subModuleList, key, action);
+  });
+}
+
+/** A platform operator acting as itself who holds one of the actions: a super admin all of them, a super user what its menu rights grant. */
+export function operatorMay(a: AuthInfo, key: string, actions: readonly string[]): boolean {
+  if (!isOperator(a)) return false;
+  return a.user.role === 'SUPER_ADMIN' || actions.some((act) => grantsIn(a.user.profile.accessModules, key, act));
+}
+
+/** What an operator write grants: the caller, and which of the key's actions it also holds. */
+export function operatorRight(key: string, ...actions: string[]): AccessRule<Access> {
+  return accessRule<Access>(
+    `operator ${key} ${actions.join('|')}`,
+    (a) =>
+      operatorMay(a, key, actions) ? { crmId: sessionBusiness(a) ?? 0, auth: a, may: (...anyOf) => operatorMay(a, key, anyOf) } : null,
+    DENIED,
+  );
+}
+
+/** What the publishing reads grant: every business for an operator, else only the session's own. */
+export interface PublishAccess extends Access {
+  operator: boolean;
+}
+
+/** Reading the publish activity: an operator, or a business (owner, or a member with View on the console) about itself. */
+export const PUBLISH_READ = accessRule<PublishAccess>(
+  'publish activity',
+  (a) => {
+    if (isOperator(a)) return { crmId: sessionBusiness(a) ?? 0, auth: a, may: () => true, operator: true };
+    const g = menuGrant({ menu: PUBLISH_KEY, may: 'View' }, a);
+    return g ? { ...g, operator: false } : null;
+  },
+  DENIED,
+);
+
+/**
+ * Changing a website's publish status: an operator with Edit on the console
+ * (any status, any business), or a business on its own website, which may
+ * only end a deployment that is stuck (the handler checks which).
+ */
+export const PUBLISH_STATUS = accessRule<PublishAccess>(
+  'publish status',
+  (a) => {
+    if (operatorMay(a, PUBLISH_KEY, ['Edit'])) return { crmId: sessionBusiness(a) ?? 0, auth: a, may: () => true, operator: true };
+    if (isOperator(a)) return null;
+    const g = menuGrant({ menu: WEBSITE_KEY, may: 'View' }, a);
+    return g ? { ...g, operator: false } : null;
+  },
+  DENIED,
+);
+
+/** Reading the website types: an operator, or anyone whose business may use the builder or its templates. */
+export const WEB_TYPES_READ = accessRule<Access>(
+  'website types',
+  (a) => {
+    if (isOperator(a)) return { crmId: sessionBusiness(a) ?? 0, auth: a, may: () => false };
+    for (const menu of [WEBSITE_TYPE_KEY, '/templates', WEBSITE_KEY]) {
+      const g = menuGrant({ menu, may: 'View' }, a);
+      if (g) return g;
+    }
+    return null;
+  },
+  DENIED,
+);
