@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
+import { TextEditingController } from '@/core/compose/text_controller';
 import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -8,7 +9,10 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import {
   DodiCard,
+  DodiInlineNote,
   DodiLightHeader,
+  DodiLightSearch,
+  DodiSquareButton,
   DodiLoadingList,
   DodiOutlineButton,
   DodiPrimaryButton,
@@ -19,8 +23,9 @@ import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { KitText } from '@/core/widgets/kit_text';
 import { openStoreUrl, shareStoreLink } from '@/core/widgets/store_domain_kit';
-import { useNavigator } from '@/platform/navigation';
-import { STORE_ROUTES, StoreService, storeQueries, type ProvisionedStore, type StoreCategory } from '@/services/store';
+import { useBackClose, useNavigator } from '@/platform/navigation';
+import { STORE_ROUTES, StoreService, storeKeys, storeQueries, type ProvisionedStore, type StoreCategory } from '@/services/store';
+import { alreadyHadStoreText, claimToast, storeHeaderSub, visibleShopTypes } from './online_store_logic';
 import { StoreDomainPanel } from './store_domain_panel';
 
 /** The business's online store: live, with its address, admin, link and domain; or the shop types to build one from. */
@@ -33,7 +38,47 @@ export function OnlineStoreScreen() {
   const [choosing, setChoosing] = useState<number | null>(null);
   const [busy, setBusy] = useState<number | 'admin' | null>(null);
   const canEdit = MenuAccess.has('/my-store', 'Edit');
-  const list = (types.data ?? []).filter((t) => t.id !== store?.categoryId);
+  const [search] = useState(() => new TextEditingController());
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const [published, setPublished] = useState(false);
+  // A new panel after the wizard, so it reads the domain the wizard connected.
+  const [panelKey, setPanelKey] = useState(0);
+  const list = visibleShopTypes(types.data ?? [], query, store?.categoryId ?? null);
+
+  const clearSearch = () => {
+    search.text = '';
+    setQuery('');
+  };
+  const toggleSearch = () => {
+    if (searchOpen) clearSearch();
+    setSearchOpen(!searchOpen);
+  };
+  // Back closes the open search before it leaves the page.
+  useBackClose(searchOpen, toggleSearch);
+
+  const use = async (t: StoreCategory) => {
+    setChoosing(null);
+    if (store) return AppSnack.show(trx('Your shop type is already set.'), { tone: 'info' });
+    const r = await nav.pushNamed(STORE_ROUTES.setup, { categoryId: t.id! });
+    if (!r) return;
+    if (r.alreadyHadStore || !r.store) {
+      AppSnack.show(alreadyHadStoreText(r.message), { tone: 'info' });
+      await client.invalidateQueries({ queryKey: storeKeys.status() });
+      setPanelKey((k) => k + 1);
+      return;
+    }
+    const made = r.store;
+    client.setQueryData(storeKeys.status(), made);
+    setPublished(true);
+    AppSnack.show(trx('Your store is live'), { tone: 'success' });
+    if (r.ownDomain) {
+      const told = claimToast(await StoreService.instance.claim(r.ownDomain));
+      AppSnack.show(told.text, { tone: told.tone });
+    }
+    setPanelKey((k) => k + 1);
+    if (made.storeUrl !== '') await openStoreUrl(made.storeUrl);
+  };
 
   const preview = async (t: StoreCategory) => {
     if (busy != null) return;
@@ -92,14 +137,7 @@ export function OnlineStoreScreen() {
           {choosing === t.id ? (
             <div style={{ display: 'grid', gap: 8 }}>
               <KitText text="Set up your store with this shop type?" style={DodiText.body} />
-              <DodiPrimaryButton
-                label="Yes, set it up"
-                onTap={() =>
-                  void nav
-                    .pushNamed(STORE_ROUTES.setup, { categoryId: t.id! })
-                    .then(() => client.invalidateQueries({ queryKey: storeQueries.status().queryKey }))
-                }
-              />
+              <DodiPrimaryButton label="Yes, set it up" onTap={() => void use(t)} />
               <DodiOutlineButton label="Cancel" onTap={() => setChoosing(null)} />
             </div>
           ) : (
@@ -124,17 +162,45 @@ export function OnlineStoreScreen() {
       actionLabel="Retry"
       onAction={() => void types.refetch()}
     />
+  ) : (types.data ?? []).length === 0 ? (
+    <DodiEmptyState title="No shop types yet" icon="storefront_rounded" tone={DodiTone.violet} />
+  ) : list.length === 0 && query.trim() !== '' ? (
+    <DodiEmptyState
+      title={fill(trx('No shop type matches "{0}"'), query.trim())}
+      icon="search_off_rounded"
+      tone={DodiTone.blue}
+      actionLabel="Clear search"
+      onAction={clearSearch}
+    />
   ) : undefined;
 
+  const sub = storeHeaderSub({ storeLoading: status.isFetching, typesLoading: types.isPending, types: types.data ?? [], query });
   return (
     <DodiScaffold
       header={
-        <DodiLightHeader title="Online Store" subtitle={types.data ? fill(trx('Shop types: {0}'), String(types.data.length)) : undefined} />
+        <DodiLightHeader
+          title="Online Store"
+          subtitle={sub}
+          actions={[
+            <DodiSquareButton
+              key="s"
+              icon={searchOpen ? 'close_rounded' : 'search_rounded'}
+              tooltip={searchOpen ? 'Close search' : 'Search shop types'}
+              onTap={toggleSearch}
+            />,
+          ]}
+          bottom={
+            searchOpen ? (
+              <DodiLightSearch controller={search} hint="Search — bakery, jewellery, medicines…" autofocus onChanged={setQuery} />
+            ) : undefined
+          }
+        />
       }
       children={[
         <div key="hero" style={{ padding: '12px 20px', display: 'grid', gap: 12 }}>
           {hero}
-          {store && <StoreDomainPanel targetType="STORE" targetName={store.storeName} />}
+          {published && store && <DodiInlineNote message="Store published." tone={DodiTone.green} icon="celebration_rounded" />}
+          {store && <StoreDomainPanel key={panelKey} targetType="STORE" targetName={store.storeName} />}
         </div>,
       ]}
       itemCount={list.length}
@@ -150,7 +216,7 @@ function StoreHero({ store, busy, onAdmin }: { store: ProvisionedStore; busy: bo
   return (
     <DodiCard>
       <div data-store-hero="" style={{ display: 'grid', gap: 8 }}>
-        <DodiTag label="Live" tone={DodiTone.green} />
+        <DodiTag label="Your store is live" tone={DodiTone.green} />
         <KitText text={store.storeName} raw style={DodiText.listTitle} />
         <KitText text={store.host} raw style={DodiText.body} />
         {store.categoryName !== '' && <KitText text={store.categoryName} raw style={DodiText.caption} />}

@@ -1,5 +1,5 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { SessionStore } from '@/core/auth/session_store';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -7,9 +7,8 @@ import { fill, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiLightHeader, DodiOutlineButton, DodiPrimaryButton, DodiSegmentBar, DodiTextField } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import { openStoreUrl } from '@/core/widgets/store_domain_kit';
 import { useNavigator, useRouteArgs } from '@/platform/navigation';
-import { FREE_STORE_DOMAINS, normalizeStoreSlug, StoreService, storeKeys, storeQueries, type ProvisionedStore } from '@/services/store';
+import { FREE_STORE_DOMAINS, normalizeStoreSlug, StoreService, storeQueries } from '@/services/store';
 import { StoreDomainPanel } from './store_domain_panel';
 import { passwordScore, SCORE_LABELS, stepErrors, type SetupErrors } from './store_setup_logic';
 
@@ -19,7 +18,6 @@ const STEPS = ['Owner account', 'Your business', 'Store address'] as const;
 export function StoreSetupScreen() {
   const categoryId = useRouteArgs<{ categoryId: number } | undefined>()?.categoryId ?? null;
   const nav = useNavigator();
-  const client = useQueryClient();
   const types = useQuery(storeQueries.categories());
   const type = types.data?.find((t) => t.id === categoryId) ?? null;
   const [c] = useState(() => ({
@@ -37,7 +35,13 @@ export function StoreSetupScreen() {
   const [score, setScore] = useState(0);
   const [publishing, setPublishing] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const [made, setMade] = useState<ProvisionedStore | null>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
   // One key per press of Publish and its retries, so a lost answer never makes a second store.
   const pressKey = useRef<string | null>(null);
 
@@ -70,26 +74,17 @@ export function StoreSetupScreen() {
       categoryId,
       requestKey: pressKey.current,
     });
+    if (!alive.current) return;
     setPublishing(false);
     if (r.ok && r.value) {
       pressKey.current = null;
-      setMade(r.value);
-      void client.invalidateQueries({ queryKey: storeKeys.status() });
-    } else setFailure(r.message);
+      nav.pop({ alreadyHadStore: false, store: r.value, message: null, ownDomain: mode === 'own' ? liveHost : null });
+    } else if (r.conflict) nav.pop({ alreadyHadStore: true, store: null, message: r.message, ownDomain: null });
+    else setFailure(r.message);
   };
 
   const err = (k: keyof SetupErrors) => (errors[k] ? trx(errors[k]) : null);
   const pad = { padding: '12px 20px 24px', display: 'grid', gap: 12 } as const;
-
-  if (made)
-    return (
-      <div style={pad}>
-        <DodiLightHeader title="Your store is live" />
-        <KitText text={made.host} raw style={DodiText.body} />
-        <DodiPrimaryButton label="Open store" onTap={() => void openStoreUrl(made.storeUrl)} />
-        <DodiOutlineButton label="Done" onTap={() => nav.pop()} />
-      </div>
-    );
 
   let form;
   if (step === 0)

@@ -9,5 +9,5 @@ export {
   leanInt,
   leanText,
 } from './store_records';
-export { STORE_ROUTES } from './routes';
+export { STORE_ROUTES, type StoreSetupResult } from './routes';
 export { storeKeys, storeQueries } from './queries';

@@ -1,3 +1,5 @@
+import type { ProvisionedStore } from './store_records';
+
 /** The online store's screens, opened by name; the store feature answers them. */
 export const STORE_ROUTES = {
   myStore: '/my-store',
@@ -5,7 +7,20 @@ export const STORE_ROUTES = {
   demoBooking: '/demo-booking',
 } as const;
 
+/** What the set-up wizard closes with after publishing; nothing when the user left it. */
+export interface StoreSetupResult {
+  /** The server refused a second store; `message` says why. */
+  readonly alreadyHadStore: boolean;
+  readonly store: ProvisionedStore | null;
+  readonly message: string | null;
+  /** The own domain to connect, in own-domain mode only. */
+  readonly ownDomain: string | null;
+}
+
 declare module '@/platform/navigation/route_args' {
+  interface RouteResults {
+    '/store-setup': StoreSetupResult;
+  }
   interface RouteArgs {
     '/my-store': undefined;
     /** The shop type chosen on the store screen. */
