@@ -45,6 +45,7 @@ import { seedCampaignPages } from './seed/campaign_pages';
 import { seedWebPresence, seedWebsiteContent } from './seed/website_content';
 import { seedOnlineStore } from './seed/online_store';
 import { seedWebsiteSettings } from './seed/website_settings';
+import { seedDesignTemplates } from './seed/design_templates';
 
 const leadsModules = [
   {
@@ -221,6 +222,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedOnlineStore(ctx);
   seedWebsiteSettings(ctx);
   seedWebsiteTypes(ctx);
+  seedDesignTemplates(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

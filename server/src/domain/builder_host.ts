@@ -17,6 +17,9 @@ import { registerMediaHost } from './social_media_host';
  * session its ticket was exchanged for.
  */
 
+/** A grey 1 by 1 picture: what the stand-in's screenshot service answers for any page. */
+const SHOT_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
 const SITES = /^([a-z0-9-]{1,63})\.sites\.localhost$/;
 const SESSION_TTL_MS = 2 * 3600_000;
 const SESSIONS_MAX = 500;
@@ -179,6 +182,8 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
   });
 
   app.get('/builder.js', async (_req, reply) => reply.type('text/javascript').send(BUILDER_SCRIPT));
+  // The page-screenshot service: every capture is one placeholder picture.
+  app.get('/mshots/v1/*', async (_req, reply) => reply.type('image/png').header('cache-control', 'max-age=3600').send(SHOT_PNG));
   return app;
 }
 

@@ -126,3 +126,53 @@ export const WEB_TYPES_READ = accessRule<Access>(
   },
   DENIED,
 );
+
+/** The menu key of the design templates. */
+export const TEMPLATES_KEY = '/templates';
+
+/** What a design template right grants: the business or the operator, and which it is. */
+export interface TemplateAccess extends Access {
+  operator: boolean;
+}
+
+const asOperator = (a: AuthInfo, key: string): TemplateAccess => ({
+  crmId: sessionBusiness(a) ?? 0,
+  auth: a,
+  may: (...anyOf) => operatorMay(a, key, anyOf),
+  operator: true,
+});
+
+/** Reading the design templates: any operator, or a business whose member may open the templates or the builder. */
+export const TEMPLATE_READ = accessRule<TemplateAccess>(
+  'design templates',
+  (a) => {
+    if (isOperator(a)) return asOperator(a, TEMPLATES_KEY);
+    const g = menuGrant({ menu: TEMPLATES_KEY, may: 'View' }, a) ?? menuGrant({ menu: WEBSITE_KEY, may: 'View' }, a);
+    return g ? { ...g, operator: false } : null;
+  },
+  DENIED,
+);
+
+/** An operator write on the design templates, with one of the actions. */
+export const templateAdmin = (...actions: string[]): AccessRule<TemplateAccess> =>
+  accessRule<TemplateAccess>(
+    `operator ${TEMPLATES_KEY} ${actions.join('|')}`,
+    (a) => (operatorMay(a, TEMPLATES_KEY, actions) ? asOperator(a, TEMPLATES_KEY) : null),
+    DENIED,
+  );
+
+/** A business acting on its own website from a template: its owner, or a member with Edit on the templates. Never an operator. */
+function businessUse(a: AuthInfo): TemplateAccess | null {
+  if (a.user.role === 'SUPER_ADMIN' || a.user.role === 'SUPER_USER') return null;
+  const g = menuGrant({ menu: TEMPLATES_KEY, may: 'Edit' }, a);
+  return g ? { ...g, operator: false } : null;
+}
+
+export const TEMPLATE_USE = accessRule<TemplateAccess>('a business using a design template', businessUse, DENIED);
+
+/** Saving or copying a website of a template: an operator with Add or Edit (its default website), or a business (its own). */
+export const TEMPLATE_WEBSITE_WRITE = accessRule<TemplateAccess>(
+  'a design template website',
+  (a) => (operatorMay(a, TEMPLATES_KEY, ['Add', 'Edit']) ? asOperator(a, TEMPLATES_KEY) : businessUse(a)),
+  DENIED,
+);

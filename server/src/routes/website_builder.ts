@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope, fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { idParam, intOrText, obj, pattern, text, typed } from '../http/schemas';
+import { flag, idParam, intOrText, obj, pattern, text, typed } from '../http/schemas';
 import { escapeHtml } from '../http/site_pages';
 import { WEB_LEADS_READ, WEB_LEADS_RIGHTS, WEBSITE_RIGHTS } from '../rights/website_rights';
 import { isOperator } from '../rights/account_rights';
@@ -20,6 +20,14 @@ export const MAX_WEBSITE_PAGE = 1000;
 export const PROMPT_MAX = 4000;
 /** Launch tickets one member may ask for in a minute. */
 export const TICKETS_PER_MINUTE = 6;
+
+/** The builder's AI templates: each starts a project copied from its demo site. */
+export const AI_TEMPLATES = [
+  { id: 'kirana-fresh', name: 'Kirana Fresh', category: 'Grocery', description: 'Daily essentials with WhatsApp orders', githubRepo: 'nuvex-sites/kirana-fresh' },
+  { id: 'chai-corner', name: 'Chai Corner', category: 'Cafe', description: 'Menu, timings and table bookings', githubRepo: 'nuvex-sites/chai-corner' },
+  { id: 'style-studio', name: 'Style Studio', category: 'Salon', description: 'Services, prices and appointments', githubRepo: 'nuvex-sites/style-studio' },
+  { id: 'care-clinic', name: 'Care Clinic', category: 'Health', description: 'Doctors, timings and consultations', githubRepo: 'nuvex-sites/care-clinic' },
+] as const;
 
 /** A live site's address: its label under the outside origin's sites host. */
 export function siteAddress(ctx: NuvexContext, label: string): string {
@@ -154,6 +162,51 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
       }));
       return ok(reply, sites);
     });
+
+    api.get(`${P}/templates`, { config: { right: WEBSITE_RIGHTS.view } }, async (_req, reply) =>
+      ok(
+        reply,
+        AI_TEMPLATES.map((t) => ({ ...t, demoUrl: siteAddress(ctx, `demo-${t.id}`) })),
+      ),
+    );
+
+    api.post(
+      `${P}/projects/from-template`,
+      {
+        config: { right: WEBSITE_RIGHTS.view },
+        schema: { body: obj({ templateId: text(100), websiteName: text(200), replaceExisting: flag }, ['templateId']) },
+      },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const userId = signedIn(req).user.id;
+        const key = String(req.headers['idempotency-key'] ?? '').trim();
+        const keys = ctx.stores.designTemplates;
+        if (key) {
+          // A retried create answers the project the first one made.
+          const first = keys.keyedAnswer(crmId, userId, `from-template:${key}`);
+          if (first !== undefined) return ok(reply, first, 'Website created');
+        }
+        const t = AI_TEMPLATES.find((x) => x.id === (req.body.templateId ?? '').trim());
+        if (!t) return soft(reply, 422, 'This template is no longer offered. Pick another one.');
+        const current = store.list(crmId, 0, PROJECT_PAGE_MAX).find((p) => !(p.business_purpose ?? '').trimStart().startsWith('[nuvex-campaign-v1]'));
+        if (current && req.body.replaceExisting !== true)
+          return soft(reply, 422, 'You already have a website. Choose to replace it, or open it in the builder.');
+        const websiteName = (req.body.websiteName ?? '').trim() || t.name;
+        if (current) store.remove(crmId, current.id);
+        const owner = ctx.users.ownerOf(crmId);
+        const p = store.add(crmId, {
+          websiteName,
+          businessName: String(owner?.profile.businessName ?? websiteName),
+          businessPurpose: t.description,
+          status: 'GENERATED_AI',
+          ownerUserId: userId,
+          at: ctx.now(),
+        });
+        const answer = { projectId: p.id, templateId: t.id, githubRepo: t.githubRepo, websiteName };
+        if (key) keys.keepAnswer(crmId, userId, `from-template:${key}`, answer);
+        return ok(reply, answer, 'Website created');
+      },
+    );
 
     api.get(`${P}/:id/preview`, { config: { right: WEBSITE_RIGHTS.view }, schema: { params: idParam('id') } }, async (req, reply) => {
       const p = own(req.access.crmId, req.params.id);

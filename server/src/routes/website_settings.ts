@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { anyObject, intOrText, obj, text } from '../http/schemas';
+import { anyObject, idParam, intOrText, obj, text } from '../http/schemas';
 import type { MenuRight } from '../rights/route_rights';
-import { WEBSITE_SETTINGS_RIGHTS } from '../rights/website_rights';
+import { TEMPLATE_USE, WEBSITE_SETTINGS_RIGHTS } from '../rights/website_rights';
+import { DEPLOY_IN_PROGRESS } from './design_templates';
 import { SITES_HOST } from '../sites/campaign_sites';
 
 /** The website settings row and the registrar's domains are read by whoever may view the website settings. */
@@ -126,6 +127,21 @@ export default async function websiteSettingsRoutes(app: FastifyInstance) {
         security: saved?.security ?? '',
       });
     });
+
+    // A business asks for its own website to be deployed; the deploy's state is the server's, never the body's.
+    api.post(
+      '/operation/website-settings/send/publish/request/:websiteId',
+      { config: { right: TEMPLATE_USE }, schema: { params: idParam('websiteId'), body: anyObject } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const site = ctx.stores.websites.byId(crmId, Number(req.params.websiteId));
+        if (!site) return fail(reply, 404, 'Website not found.');
+        const states = ctx.stores.publishStates;
+        if (states.of(crmId, site.id)?.status === 1) return fail(reply, 409, DEPLOY_IN_PROGRESS);
+        states.set(crmId, site.id, 1, signedIn(req).user.id);
+        return ok(reply, true, 'Publish request sent');
+      },
+    );
 
     // The body may name a platform; the keys the app could send are never needed, the stored ones answer.
     api.post(

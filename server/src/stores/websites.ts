@@ -132,6 +132,30 @@ export class WebsiteStore {
       .all(limit) as WebsiteProjectRow[];
   }
 
+  /** Puts the project live under its label (kept when it has one). */
+  goLive(crmId: number, id: number, label: string): WebsiteProjectRow | null {
+    const at = this.now();
+    this.db
+      .prepare(
+        `UPDATE website_projects SET label = COALESCE(label, ?), published = 1, status = 'PUBLISHED', published_at = ?, updated_at = ?
+         WHERE crm_id = ? AND id = ?`,
+      )
+      .run(label, at, at, crmId, id);
+    return this.byId(crmId, id);
+  }
+
+  /** Gives the target what the source site was made from: its purpose and prompt. */
+  copyContent(source: WebsiteProjectRow, target: WebsiteProjectRow): void {
+    this.db
+      .prepare('UPDATE website_projects SET business_purpose = ?, prompt = ?, updated_at = ? WHERE crm_id = ? AND id = ?')
+      .run(source.business_purpose, source.prompt, this.now(), target.crm_id, target.id);
+  }
+
+  /** A project of any business by its id, for the platform's own lookups (a template's default website). */
+  anyById(id: number): WebsiteProjectRow | null {
+    return (this.db.prepare('SELECT * FROM website_projects WHERE id = ?').get(id) as WebsiteProjectRow | undefined) ?? null;
+  }
+
   setScreenshot(crmId: number, id: number, url: string): void {
     this.db
       .prepare('UPDATE website_projects SET screenshot_url = ?, updated_at = ? WHERE id = ? AND crm_id = ?')
