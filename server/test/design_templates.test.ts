@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ensureDemoUser } from '../src/seed/demo_accounts';
-import { ALREADY_USED, COPY_PATHS, DEPLOY_IN_PROGRESS } from '../src/routes/design_templates';
+import { ALREADY_USED, COPY_PATHS } from '../src/routes/design_templates';
+import { DEPLOY_IN_PROGRESS } from '../src/domain/website_deploys';
 import { apiAs } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';
@@ -12,18 +13,25 @@ beforeAll(async () => {
   process.env.NUVEX_QUIET = '1';
   srv.app = await buildSeededApp({ clock: () => srv.now });
   // A super user with no rights on the templates.
-  ensureDemoUser(srv.app.nuvex, { id: 1981, crmId: 1, phone: '9876519810', email: 'plain.templates@nuvex.demo' }, 'Demo@1234', 'SUPER_USER', {
-    firstName: 'Om',
-    accessProfileResponse: { accessProfileId: 81, name: 'None' },
-    accessModules: [],
-  });
+  ensureDemoUser(
+    srv.app.nuvex,
+    { id: 1981, crmId: 1, phone: '9876519810', email: 'plain.templates@nuvex.demo' },
+    'Demo@1234',
+    'SUPER_USER',
+    {
+      firstName: 'Om',
+      accessProfileResponse: { accessProfileId: 81, name: 'None' },
+      accessModules: [],
+    },
+  );
 });
 afterAll(() => srv.app.close());
 const as = async (user: string) => apiAs(srv.app, await signInAs(srv.app, user));
 
 const W = 'operation/web-builder';
 type Row = Record<string, unknown> & { templateClassificationId: number; templateClassificationName: string };
-const list = async (who: string): Promise<Row[]> => (await (await as(who)).get(`${W}/template-classification/get-all?page=0&size=0`)).body.responsePayload;
+const list = async (who: string): Promise<Row[]> =>
+  (await (await as(who)).get(`${W}/template-classification/get-all?page=0&size=0`)).body.responsePayload;
 const named = (rows: Row[], name: string) => rows.find((r) => r.templateClassificationName === name) as Row;
 
 describe('the design templates list', () => {
@@ -45,10 +53,22 @@ describe('the design templates list', () => {
   });
 
   it.each([
-    ['a business saving a template', 'owner@nuvex.demo', 'POST', `${W}/template-classification/save-all`, { templateClassificationName: 'Shop' }],
+    [
+      'a business saving a template',
+      'owner@nuvex.demo',
+      'POST',
+      `${W}/template-classification/save-all`,
+      { templateClassificationName: 'Shop' },
+    ],
     ['a business deleting one', 'owner@nuvex.demo', 'PATCH', `${W}/template-classification/1/delete`, {}],
     ['a business publishing one', 'owner@nuvex.demo', 'PUT', `${W}/template-classification/1/publish?isPublished=true`, {}],
-    ['an operator without rights saving', 'plain.templates@nuvex.demo', 'POST', `${W}/template-classification/save-all`, { templateClassificationName: 'Shop' }],
+    [
+      'an operator without rights saving',
+      'plain.templates@nuvex.demo',
+      'POST',
+      `${W}/template-classification/save-all`,
+      { templateClassificationName: 'Shop' },
+    ],
     ['an operator binding a template to itself', 'admin@nuvex.demo', 'PUT', 'auth/user/tcid/crm/update?templateClassificationId=1', {}],
     ['an operator asking a publish', 'admin@nuvex.demo', 'POST', 'operation/website-settings/send/publish/request/1', {}],
   ] as const)('refuses %s', async (_label, who, method, url, body) => {
@@ -63,7 +83,10 @@ describe('an operator keeps the templates', () => {
   it('refuses a short title and makes nothing', async () => {
     const meera = await as('admin@nuvex.demo');
     const before = (await list('admin@nuvex.demo')).length;
-    const r = await meera.post(`${W}/template-classification/save-all`, { templateClassificationName: ' ab ', routingUri: '/landing/ecommerce' });
+    const r = await meera.post(`${W}/template-classification/save-all`, {
+      templateClassificationName: ' ab ',
+      routingUri: '/landing/ecommerce',
+    });
     expect([r.body.statusCode, (await list('admin@nuvex.demo')).length]).toEqual([422, before]);
   });
 
@@ -135,12 +158,22 @@ describe('a business takes a template and publishes its website', () => {
   it('creates its website once under one request key, and binds the template', async () => {
     const ravi = await as('owner@nuvex.demo');
     const salon = named(await list('owner@nuvex.demo'), 'Salon');
-    const body = { websiteName: 'Sharma Salon', websiteDescription: '', webTypeId: 1, templateClassificationId: salon.templateClassificationId, isDefaultWebsite: false, createNew: false, defaultWebsiteId: 1 };
+    const body = {
+      websiteName: 'Sharma Salon',
+      websiteDescription: '',
+      webTypeId: 1,
+      templateClassificationId: salon.templateClassificationId,
+      isDefaultWebsite: false,
+      createNew: false,
+      defaultWebsiteId: 1,
+    };
     const first = await ravi.post(`${W}/website/save`, body, key);
     const again = await ravi.post(`${W}/website/save`, body, key);
     websiteId = first.body.responsePayload.websiteId;
     expect([first.body.statusCode, again.body.responsePayload.websiteId]).toEqual([200, websiteId]);
-    expect((await ravi.put(`auth/user/tcid/crm/update?templateClassificationId=${salon.templateClassificationId}`, {})).body.statusCode).toBe(200);
+    expect(
+      (await ravi.put(`auth/user/tcid/crm/update?templateClassificationId=${salon.templateClassificationId}`, {})).body.statusCode,
+    ).toBe(200);
     const copy = await ravi.post('salon/gold/website-copy', { defaultWebsiteId: salon.defaultWebsiteId, newWebsiteId: websiteId });
     expect(copy.body.responsePayload).toEqual({ status: 'SUCCESS' });
     const row = named(await list('owner@nuvex.demo'), 'Salon');
@@ -148,20 +181,36 @@ describe('a business takes a template and publishes its website', () => {
   });
 
   it.each([
-    ['another template', async () => {
-      const ravi = await as('owner@nuvex.demo');
-      const t = named(await list('owner@nuvex.demo'), 'Startup');
-      return ravi.post(`${W}/website/save`, { templateClassificationId: t.templateClassificationId, isDefaultWebsite: false, createNew: true }, { 'Idempotency-Key': 'use-startup' });
-    }, 422],
-    ['a copy into a website of another business', async () => {
-      const ravi = await as('owner@nuvex.demo');
-      const salon = named(await list('owner@nuvex.demo'), 'Salon');
-      return ravi.post(COPY_PATHS[0], { defaultWebsiteId: salon.defaultWebsiteId, newWebsiteId: salon.defaultWebsiteId });
-    }, 404],
-    ['a copy from a website that is no template', async () => {
-      const ravi = await as('owner@nuvex.demo');
-      return ravi.post(COPY_PATHS[0], { defaultWebsiteId: websiteId, newWebsiteId: websiteId });
-    }, 404],
+    [
+      'another template',
+      async () => {
+        const ravi = await as('owner@nuvex.demo');
+        const t = named(await list('owner@nuvex.demo'), 'Startup');
+        return ravi.post(
+          `${W}/website/save`,
+          { templateClassificationId: t.templateClassificationId, isDefaultWebsite: false, createNew: true },
+          { 'Idempotency-Key': 'use-startup' },
+        );
+      },
+      422,
+    ],
+    [
+      'a copy into a website of another business',
+      async () => {
+        const ravi = await as('owner@nuvex.demo');
+        const salon = named(await list('owner@nuvex.demo'), 'Salon');
+        return ravi.post(COPY_PATHS[0], { defaultWebsiteId: salon.defaultWebsiteId, newWebsiteId: salon.defaultWebsiteId });
+      },
+      404,
+    ],
+    [
+      'a copy from a website that is no template',
+      async () => {
+        const ravi = await as('owner@nuvex.demo');
+        return ravi.post(COPY_PATHS[0], { defaultWebsiteId: websiteId, newWebsiteId: websiteId });
+      },
+      404,
+    ],
   ])('refuses %s', async (_label, send, status) => {
     const r = await send();
     expect(r.body.statusCode).toBe(status);
@@ -198,7 +247,11 @@ describe('a website from an AI template', () => {
     const h = { 'Idempotency-Key': 'from-chai-1' };
     const first = await ravi.post(P, { templateId: 'chai-corner', websiteName: '  ', replaceExisting: true }, h);
     const again = await ravi.post(P, { templateId: 'chai-corner', websiteName: '  ', replaceExisting: true }, h);
-    expect(first.body.responsePayload).toMatchObject({ templateId: 'chai-corner', websiteName: 'Chai Corner', githubRepo: 'nuvex-sites/chai-corner' });
+    expect(first.body.responsePayload).toMatchObject({
+      templateId: 'chai-corner',
+      websiteName: 'Chai Corner',
+      githubRepo: 'nuvex-sites/chai-corner',
+    });
     expect(again.body.responsePayload.projectId).toBe(first.body.responsePayload.projectId);
     // The current site was replaced, not joined.
     expect((await ravi.get('operation/ai/website-builder/list')).body.responsePayload.length).toBe(before);

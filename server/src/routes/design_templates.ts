@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok, soft } from '../http/envelope';
-import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { flag, idParam, intOrText, obj, pattern, text } from '../http/schemas';
 import type { NuvexContext } from '../context';
 import { TEMPLATE_READ, TEMPLATE_USE, TEMPLATE_WEBSITE_WRITE, templateAdmin, type TemplateAccess } from '../rights/website_rights';
 import type { DesignTemplateRow } from '../stores/design_templates';
 import type { WebsiteProjectRow } from '../stores/websites';
-import { siteAddress } from './website_builder';
+import { finishDeploy } from '../domain/website_deploys';
 
 const W = '/operation/web-builder';
 /** A list is answered whole, up to this many rows. */
@@ -21,7 +21,6 @@ export const COPY_PATHS = [
   '/ecommerce/web/website-copy/copy',
 ] as const;
 export const ALREADY_USED = 'You have already used a template. You can only customize your existing template.';
-export const DEPLOY_IN_PROGRESS = 'Deployment is already in progress';
 
 const positive = (v: number | string | null | undefined): number | null => {
   const n = typeof v === 'number' ? v : /^\d{1,12}$/.test(String(v ?? '').trim()) ? Number(String(v).trim()) : NaN;
@@ -29,25 +28,6 @@ const positive = (v: number | string | null | undefined): number | null => {
 };
 
 const ROUTING = /^[A-Za-z0-9/_-]{0,200}$/;
-
-/** A label for a site going live: its name in lower-case letters and digits, made unique by its id. */
-const labelFor = (p: WebsiteProjectRow) => `${(p.website_name || 'site').toLowerCase().replace(/[^a-z0-9]+/g, '').slice(0, 30) || 'site'}${p.id}`;
-
-/**
- * A business's publish request runs until its next read: the deploy then
- * finishes and the site goes live. The stand-in has no real deploy to wait on.
- */
-export function finishDeploy(ctx: NuvexContext, crmId: number, websiteId: number): { status: number | null; liveUrl: string | null } {
-  const { publishStates, websites } = ctx.stores;
-  const site = websites.byId(crmId, websiteId);
-  const state = publishStates.of(crmId, websiteId);
-  if (site && state?.status === 1) {
-    const live = websites.goLive(crmId, websiteId, labelFor(site));
-    publishStates.set(crmId, websiteId, 2, null);
-    return { status: 2, liveUrl: live?.label ? siteAddress(ctx, live.label) : null };
-  }
-  return { status: state?.status ?? null, liveUrl: state?.status === 2 && site?.label ? siteAddress(ctx, site.label) : null };
-}
 
 /** The design templates (template classifications) of the website builder, their websites and the copies made from them. */
 export default async function designTemplateRoutes(app: FastifyInstance) {
@@ -70,7 +50,8 @@ export default async function designTemplateRoutes(app: FastifyInstance) {
       description: t.description,
       routingUri: t.routing_uri,
       webTypeResponse: t.web_type_id == null ? null : { webTypeId: t.web_type_id, webName: t.web_type_name ?? '' },
-      businessTypeResponse: t.business_type_id == null ? null : { businessTypeId: t.business_type_id, businessTypeName: t.business_type_name ?? '' },
+      businessTypeResponse:
+        t.business_type_id == null ? null : { businessTypeId: t.business_type_id, businessTypeName: t.business_type_name ?? '' },
       defaultWebsiteId: t.default_website_id,
       websiteId: site ? site.id : null,
       isCrmWebsite: mine,
@@ -247,7 +228,8 @@ export default async function designTemplateRoutes(app: FastifyInstance) {
         if (!t) return fail(reply, 404, 'Template not found.');
         if (store.usedTemplateIds().has(t.id)) return fail(reply, 409, 'Businesses use this template, so it cannot be deleted.');
         const own = ownSiteOf(a);
-        if (own != null && own === t.default_website_id) return fail(reply, 409, 'This template holds your own website, so it cannot be deleted.');
+        if (own != null && own === t.default_website_id)
+          return fail(reply, 409, 'This template holds your own website, so it cannot be deleted.');
         store.remove(t.id);
         return ok(reply, true, 'Template deleted');
       },
@@ -283,35 +265,42 @@ export default async function designTemplateRoutes(app: FastifyInstance) {
       },
     );
 
-    for (const path of COPY_PATHS) {
-      api.post(
-        path,
-        {
-          config: { right: TEMPLATE_WEBSITE_WRITE },
-          schema: { body: obj({ defaultWebsiteId: intOrText(), newWebsiteId: intOrText() }, ['defaultWebsiteId', 'newWebsiteId']) },
-        },
-        async (req, reply) => {
-          const a = req.access as TemplateAccess;
-          const sourceId = positive(req.body.defaultWebsiteId);
-          const targetId = positive(req.body.newWebsiteId);
-          // Only a template's default website is ever copied from.
-          const from = sourceId == null ? null : store.byDefaultWebsite(sourceId);
-          const source = sourceId == null ? null : websites.anyById(sourceId);
-          if (!from || !source || targetId == null) return fail(reply, 404, 'Website not found.');
-          let target: WebsiteProjectRow | null;
-          if (a.operator) {
-            // An operator fills another template's default website.
-            target = store.byDefaultWebsite(targetId) ? websites.anyById(targetId) : null;
-          } else {
-            // A business fills only the website it made from this template.
-            const use = store.useOf(a.crmId);
-            target = use?.templateId === from.id && use.websiteId === targetId ? websites.byId(a.crmId, targetId) : null;
-          }
-          if (!target || target.id === source.id) return fail(reply, 404, 'Website not found.');
-          websites.copyContent(source, target);
-          return ok(reply, { status: 'SUCCESS' }, 'Website data copied');
-        },
-      );
-    }
+    copyRoutes(api, ctx);
   });
+}
+
+/** The copy paths: a template's default website into the caller's own (a business's website from it, or another template's). */
+function copyRoutes(api: KitScope, ctx: NuvexContext): void {
+  const store = ctx.stores.designTemplates;
+  const websites = ctx.stores.websites;
+  for (const path of COPY_PATHS) {
+    api.post(
+      path,
+      {
+        config: { right: TEMPLATE_WEBSITE_WRITE },
+        schema: { body: obj({ defaultWebsiteId: intOrText(), newWebsiteId: intOrText() }, ['defaultWebsiteId', 'newWebsiteId']) },
+      },
+      async (req, reply) => {
+        const a = req.access as TemplateAccess;
+        const sourceId = positive(req.body.defaultWebsiteId);
+        const targetId = positive(req.body.newWebsiteId);
+        // Only a template's default website is ever copied from.
+        const from = sourceId == null ? null : store.byDefaultWebsite(sourceId);
+        const source = sourceId == null ? null : websites.anyById(sourceId);
+        if (!from || !source || targetId == null) return fail(reply, 404, 'Website not found.');
+        let target: WebsiteProjectRow | null;
+        if (a.operator) {
+          // An operator fills another template's default website.
+          target = store.byDefaultWebsite(targetId) ? websites.anyById(targetId) : null;
+        } else {
+          // A business fills only the website it made from this template.
+          const use = store.useOf(a.crmId);
+          target = use?.templateId === from.id && use.websiteId === targetId ? websites.byId(a.crmId, targetId) : null;
+        }
+        if (!target || target.id === source.id) return fail(reply, 404, 'Website not found.');
+        websites.copyContent(source, target);
+        return ok(reply, { status: 'SUCCESS' }, 'Website data copied');
+      },
+    );
+  }
 }

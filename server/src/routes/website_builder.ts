@@ -23,10 +23,34 @@ export const TICKETS_PER_MINUTE = 6;
 
 /** The builder's AI templates: each starts a project copied from its demo site. */
 export const AI_TEMPLATES = [
-  { id: 'kirana-fresh', name: 'Kirana Fresh', category: 'Grocery', description: 'Daily essentials with WhatsApp orders', githubRepo: 'nuvex-sites/kirana-fresh' },
-  { id: 'chai-corner', name: 'Chai Corner', category: 'Cafe', description: 'Menu, timings and table bookings', githubRepo: 'nuvex-sites/chai-corner' },
-  { id: 'style-studio', name: 'Style Studio', category: 'Salon', description: 'Services, prices and appointments', githubRepo: 'nuvex-sites/style-studio' },
-  { id: 'care-clinic', name: 'Care Clinic', category: 'Health', description: 'Doctors, timings and consultations', githubRepo: 'nuvex-sites/care-clinic' },
+  {
+    id: 'kirana-fresh',
+    name: 'Kirana Fresh',
+    category: 'Grocery',
+    description: 'Daily essentials with WhatsApp orders',
+    githubRepo: 'nuvex-sites/kirana-fresh',
+  },
+  {
+    id: 'chai-corner',
+    name: 'Chai Corner',
+    category: 'Cafe',
+    description: 'Menu, timings and table bookings',
+    githubRepo: 'nuvex-sites/chai-corner',
+  },
+  {
+    id: 'style-studio',
+    name: 'Style Studio',
+    category: 'Salon',
+    description: 'Services, prices and appointments',
+    githubRepo: 'nuvex-sites/style-studio',
+  },
+  {
+    id: 'care-clinic',
+    name: 'Care Clinic',
+    category: 'Health',
+    description: 'Doctors, timings and consultations',
+    githubRepo: 'nuvex-sites/care-clinic',
+  },
 ] as const;
 
 /** A live site's address: its label under the outside origin's sites host. */
@@ -188,7 +212,9 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
         }
         const t = AI_TEMPLATES.find((x) => x.id === (req.body.templateId ?? '').trim());
         if (!t) return soft(reply, 422, 'This template is no longer offered. Pick another one.');
-        const current = store.list(crmId, 0, PROJECT_PAGE_MAX).find((p) => !(p.business_purpose ?? '').trimStart().startsWith('[nuvex-campaign-v1]'));
+        const current = store
+          .list(crmId, 0, PROJECT_PAGE_MAX)
+          .find((p) => !(p.business_purpose ?? '').trimStart().startsWith('[nuvex-campaign-v1]'));
         if (current && req.body.replaceExisting !== true)
           return soft(reply, 422, 'You already have a website. Choose to replace it, or open it in the builder.');
         const websiteName = (req.body.websiteName ?? '').trim() || t.name;

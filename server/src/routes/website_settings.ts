@@ -4,7 +4,7 @@ import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { anyObject, idParam, intOrText, obj, text } from '../http/schemas';
 import type { MenuRight } from '../rights/route_rights';
 import { TEMPLATE_USE, WEBSITE_SETTINGS_RIGHTS } from '../rights/website_rights';
-import { DEPLOY_IN_PROGRESS } from './design_templates';
+import { DEPLOY_IN_PROGRESS } from '../domain/website_deploys';
 import { SITES_HOST } from '../sites/campaign_sites';
 
 /** The website settings row and the registrar's domains are read by whoever may view the website settings. */

@@ -30,10 +30,24 @@ export function seedDesignTemplates(ctx: NuvexContext): void {
   const now = ctx.now();
   for (const [name, description, routingUri, type, published] of TEMPLATES) {
     const t = designTemplates.add(
-      { name, description, routingUri, documentUploadId: null, webTypeId: designTemplates.webTypeId(type), businessTypeId: null, parentId: null },
+      {
+        name,
+        description,
+        routingUri,
+        documentUploadId: null,
+        webTypeId: designTemplates.webTypeId(type),
+        businessTypeId: null,
+        parentId: null,
+      },
       published,
     );
-    const site = websites.add(PLATFORM, { websiteName: `${name} Website`, businessName: 'Nuvex', businessPurpose: description, status: 'DRAFT', at: now });
+    const site = websites.add(PLATFORM, {
+      websiteName: `${name} Website`,
+      businessName: 'Nuvex',
+      businessPurpose: description,
+      status: 'DRAFT',
+      at: now,
+    });
     designTemplates.setDefaultWebsite(t.id, site.id);
     if (name === 'E-commerce' && ctx.users.ownerOf(KIRAN_TAILORS)) designTemplates.bind(KIRAN_TAILORS, t.id, null);
     if (name === 'Boutique E-commerce' && ctx.users.byId(MEERA)) ctx.users.updateProfile(MEERA, { website: [{ websiteId: site.id }] });

@@ -108,8 +108,18 @@ export class DesignTemplateStore {
            business_type_id = ?, version = version + 1, updated_at = ?
          WHERE id = ? AND is_active = 1 AND (? IS NULL OR version = ?)`,
       )
-      .run(t.name, t.description, t.routingUri, t.documentUploadId, t.webTypeId, t.businessTypeId, this.now(), id, readVersion, readVersion)
-      .changes;
+      .run(
+        t.name,
+        t.description,
+        t.routingUri,
+        t.documentUploadId,
+        t.webTypeId,
+        t.businessTypeId,
+        this.now(),
+        id,
+        readVersion,
+        readVersion,
+      ).changes;
     if (changed === 1) return { row: this.byId(id) as DesignTemplateRow };
     return this.byId(id) ? 'stale' : 'missing';
   }
@@ -129,15 +139,15 @@ export class DesignTemplateStore {
   /** Marks the template deleted; its row stays for the businesses' history. */
   remove(id: number): boolean {
     return (
-      this.db.prepare('UPDATE design_templates SET is_active = 0, version = version + 1, updated_at = ? WHERE id = ? AND is_active = 1').run(this.now(), id)
-        .changes === 1
+      this.db
+        .prepare('UPDATE design_templates SET is_active = 0, version = version + 1, updated_at = ? WHERE id = ? AND is_active = 1')
+        .run(this.now(), id).changes === 1
     );
   }
 
   useOf(crmId: number): TemplateUse | null {
     const r = this.db.prepare('SELECT crm_id, template_id, website_id FROM design_template_uses WHERE crm_id = ?').get(crmId) as
-      | { crm_id: number; template_id: number; website_id: number | null }
-      | undefined;
+      { crm_id: number; template_id: number; website_id: number | null } | undefined;
     return r ? { crmId: r.crm_id, templateId: r.template_id, websiteId: r.website_id } : null;
   }
 
