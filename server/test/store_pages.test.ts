@@ -29,4 +29,50 @@ describe('the store host', () => {
       await host.close();
     }
   });
+
+  it('takes a logo and a favicon up to 1 MB only when their bytes are the picture they claim, and serves them back', async () => {
+    const { token } = await signInAs(srv.app, 'kiran.foods@nuvex.demo');
+    const ctx = srv.app.nuvex;
+    const crmId = ctx.stores.users.byEmail('kiran.foods@nuvex.demo')!.crmId;
+    const png = (size: number) => {
+      const b = Buffer.alloc(size);
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b);
+      return b;
+    };
+    const data = (type: string, b: Buffer) => `data:${type};base64,${b.toString('base64')}`;
+    const provision = (extra: Record<string, string>) =>
+      srv.app.inject({
+        method: 'POST',
+        url: '/api/operation/store/provision',
+        headers: { ...bearer(token), 'idempotency-key': 'w-kiran-logo-press' },
+        payload: {
+          crmId,
+          name: 'Kiran Foods',
+          hostname: 'kiran-foods.shop.localhost',
+          adminEmail: 'kiran@foods.in',
+          adminPassword: 'Tandoor#2026',
+          storeCategoryId: 5,
+          ...extra,
+        },
+      });
+    const refused: [string, Record<string, string>][] = [
+      ['an SVG sent as a PNG', { logo: data('image/png', Buffer.from('<svg onload="alert(1)"/>')) }],
+      ['JPEG bytes sent as a PNG', { favicon: data('image/png', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0])) }],
+      ['an SVG by its own type', { logo: data('image/svg+xml', Buffer.from('<svg/>')) }],
+      ['a byte over 1 MB', { logo: data('image/png', png(1_048_577)) }],
+    ];
+    for (const [what, extra] of refused) expect([what, (await provision(extra)).statusCode]).toEqual([what, 400]);
+    const made = await provision({ logo: data('image/png', png(1_048_576)), favicon: data('image/gif', Buffer.from('GIF89a;')) });
+    expect(made.statusCode).toBe(201);
+    const host = builderHostApp(ctx, { delayMs: 0 });
+    try {
+      const get = (path: string) => host.inject({ method: 'GET', url: path, headers: { host: 'kiran-foods.shop.localhost:8083' } });
+      const logo = await get('/logo');
+      expect([logo.headers['content-type'], logo.rawPayload.length]).toEqual(['image/png', 1_048_576]);
+      expect((await get('/favicon')).headers['content-type']).toBe('image/gif');
+      expect((await get('/')).body).toContain('<link rel="icon" href="/favicon">');
+    } finally {
+      await host.close();
+    }
+  });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { BrowserImagePicker } from './image_picker';
+import { BrowserImagePicker, pictureTypeOf } from './image_picker';
 
 const OPTS = { maxWidth: 2400, maxHeight: 2400, quality: 90 };
 
@@ -59,4 +59,20 @@ describe('BrowserImagePicker screenshots', () => {
     fileInput().dispatchEvent(new Event('cancel'));
     expect(await none).toEqual([]);
   });
+});
+
+describe('picture types by their bytes', () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? Array.from(p, (c) => c.charCodeAt(0)) : p)));
+  it.each<[string, Uint8Array, string | null]>([
+    ['PNG', bytes([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a, 0]), 'image/png'],
+    ['JPEG', bytes([0xff, 0xd8, 0xff, 0xe0]), 'image/jpeg'],
+    ['WebP', bytes('RIFF', [1, 2, 3, 4], 'WEBPVP8 '), 'image/webp'],
+    ['GIF', bytes('GIF89a', [1, 0]), 'image/gif'],
+    ['a PNG cut short', bytes([0x89], 'PNG'), null],
+    ['a RIFF that is no WebP (a WAV)', bytes('RIFF', [1, 2, 3, 4], 'WAVEfmt '), null],
+    ['an SVG', bytes('<svg xmlns="http://www.w3.org/2000/svg"><script>'), null],
+    ['an ICO', bytes([0, 0, 1, 0, 1, 0]), null],
+    ['nothing', bytes(), null],
+  ])('%s', (_, b, want) => expect(pictureTypeOf(b)).toBe(want));
 });

@@ -240,6 +240,19 @@ export class BrowserImagePicker implements ImagePicker, ShotPicker {
   }
 }
 
+/** The picture types the app accepts, told by the file's first bytes whatever its name says. */
+export type PictureType = 'image/png' | 'image/jpeg' | 'image/webp' | 'image/gif';
+
+/** A PNG, JPEG, WebP or GIF by its bytes; null for anything else (SVG, ICO, HEIC, a renamed file). */
+export function pictureTypeOf(b: Uint8Array): PictureType | null {
+  const ascii = (from: number, to: number) => String.fromCharCode(...b.subarray(from, to));
+  if (b.length >= 8 && b[0] === 0x89 && ascii(1, 8) === 'PNG\r\n\x1a\n') return 'image/png';
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
+  if (b.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
+  if (b.length >= 6 && (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a')) return 'image/gif';
+  return null;
+}
+
 let current: ImagePicker | null = null;
 let currentShots: ShotPicker | null = null;
 

@@ -15,7 +15,11 @@ import type { OnlineStoreRow } from '../stores/online_stores';
 export const FREE_STORE_DOMAINS = ['shop.localhost', 'store.localhost'] as const;
 const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 const HOST = /^(?=.{4,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
-export const LOGO_MAX = 300_000;
+/** The largest logo or favicon, in bytes, and its data address. */
+export const PICTURE_MAX_BYTES = 1_048_576;
+export const LOGO_MAX = 'data:image/jpeg;base64,'.length + Math.ceil(PICTURE_MAX_BYTES / 3) * 4;
+/** A logo and a favicon of the largest size, with room for the rest of the form. */
+const PROVISION_BODY_LIMIT = 2 * LOGO_MAX + 16 * 1024;
 const NOT_CONFIGURED = 'The online store is not configured on this server.';
 
 const port = (ctx: NuvexContext) => ctx.settings.sitesPort ?? 8083;
@@ -66,7 +70,29 @@ const provisionBody = obj(
   ['crmId', 'name', 'hostname', 'adminEmail', 'adminPassword', 'storeCategoryId'],
 );
 
-const IMAGE_DATA = /^data:image\/(png|jpeg|webp);base64,[A-Za-z0-9+/=]+$/;
+const IMAGE_DATA = /^data:(image\/(?:png|jpeg|webp|gif));base64,([A-Za-z0-9+/]+={0,2})$/;
+
+/** A PNG, JPEG, WebP or GIF by its bytes, matching the type it was sent as. */
+function pictureOf(dataUrl: string): { type: string; bytes: Buffer } | null {
+  const m = IMAGE_DATA.exec(dataUrl);
+  if (!m) return null;
+  const bytes = Buffer.from(m[2], 'base64');
+  if (bytes.length === 0 || bytes.length > PICTURE_MAX_BYTES) return null;
+  const at = (from: number, text: string) => bytes.subarray(from, from + text.length).toString('latin1') === text;
+  const real = at(0, '\x89PNG\r\n\x1a\n')
+    ? 'image/png'
+    : bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff
+      ? 'image/jpeg'
+      : at(0, 'RIFF') && at(8, 'WEBP')
+        ? 'image/webp'
+        : at(0, 'GIF87a') || at(0, 'GIF89a')
+          ? 'image/gif'
+          : null;
+  return real === m[1] ? { type: real, bytes } : null;
+}
+
+/** A stored picture's type and bytes, for the store's own pages. */
+export const storedPicture = (dataUrl: string | null) => (dataUrl ? pictureOf(dataUrl) : null);
 
 export default async function storeRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -105,7 +131,7 @@ export default async function storeRoutes(app: FastifyInstance) {
 
     api.post<{ Body: Record<string, unknown> }>(
       '/operation/store/provision',
-      { config: { right: STORE_RIGHTS.edit }, schema: { body: provisionBody } },
+      { config: { right: STORE_RIGHTS.edit }, bodyLimit: PROVISION_BODY_LIMIT, schema: { body: provisionBody } },
       async (req, reply) => {
         if (!stores.configured) return message(reply, 400, NOT_CONFIGURED);
         const b = req.body as {
@@ -116,6 +142,7 @@ export default async function storeRoutes(app: FastifyInstance) {
           adminPassword: string;
           storeCategoryId: number;
           logo?: string | null;
+          favicon?: string | null;
         };
         const crmId = req.access.crmId;
         if (b.crmId !== crmId) return message(reply, 403, 'You can only set up your own store.');
@@ -123,8 +150,9 @@ export default async function storeRoutes(app: FastifyInstance) {
         if (!name) return message(reply, 400, 'Enter your business name.');
         if (b.adminPassword.length < 8) return message(reply, 400, 'The password needs at least 8 characters.');
         if (!shopType(b.storeCategoryId)) return message(reply, 400, 'Pick a shop type.');
-        if (b.logo != null && b.logo !== '' && !IMAGE_DATA.test(b.logo))
-          return message(reply, 400, 'The logo must be a PNG, JPEG or WebP picture.');
+        if (b.logo && !pictureOf(b.logo)) return message(reply, 400, 'The logo must be a PNG, JPEG, WebP or GIF picture under 1 MB.');
+        if (b.favicon && !pictureOf(b.favicon))
+          return message(reply, 400, 'The favicon must be a PNG, JPEG, WebP or GIF picture under 1 MB.');
         const choice = hostChoice(b.hostname);
         if (!choice) return message(reply, 400, 'Enter a valid store address.');
         if ('label' in choice && choice.label.startsWith('demo-')) return message(reply, 422, 'This store address is taken. Try another.');
@@ -139,6 +167,7 @@ export default async function storeRoutes(app: FastifyInstance) {
           storeName: name,
           categoryId: b.storeCategoryId,
           logo: b.logo || null,
+          favicon: b.favicon || null,
           adminEmail: b.adminEmail.trim().toLowerCase(),
           password: b.adminPassword,
           requestId,

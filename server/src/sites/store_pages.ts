@@ -3,6 +3,7 @@ import type { NuvexContext } from '../context';
 import { escapeHtml } from '../http/site_pages';
 import { intakeAddressBudget } from '../budgets/send_budgets';
 import { shopType } from '../domain/shop_types';
+import { storedPicture } from '../routes/store';
 
 /*
  * The stores' public pages on the one outside origin: a business's storefront
@@ -14,9 +15,9 @@ import { shopType } from '../domain/shop_types';
 const STORE_HOST = /^([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)\.(shop|store)\.localhost$/;
 const POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'";
 
-function page(title: string, body: string): string {
+function page(title: string, body: string, icon = false): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;margin:0;padding:20px;background:#fafaf7;color:#171a2c}
+<title>${escapeHtml(title)}</title>${icon ? '<link rel="icon" href="/favicon">' : ''}<style>body{font-family:system-ui,sans-serif;margin:0;padding:20px;background:#fafaf7;color:#171a2c}
 li{margin:6px 0}</style></head><body>${body}</body></html>`;
 }
 
@@ -37,7 +38,11 @@ export function storePages(ctx: NuvexContext) {
     if (ctx.stores.windows.take(intakeAddressBudget(req)) > 0) return reply.code(429).type('text/plain').send('Too many requests');
     reply.header('content-security-policy', POLICY);
     const url = new URL(req.url, 'http://x');
-    const html = (code: number, title: string, body: string) => reply.code(code).type('text/html; charset=utf-8').send(page(title, body));
+    const html = (code: number, title: string, body: string, icon = false) =>
+      reply
+        .code(code)
+        .type('text/html; charset=utf-8')
+        .send(page(title, body, icon));
     const demo = /^demo-(\d{1,4})$/.exec(m[1]);
     if (demo) {
       const t = shopType(Number(demo[1]));
@@ -59,10 +64,8 @@ export function storePages(ctx: NuvexContext) {
         return html(403, 'Link expired', '<h1>This sign-in link has expired.</h1><p>Open the store admin again from the app.</p>');
       return html(200, `${s.storeName} admin`, `<h1>Store admin: ${escapeHtml(s.storeName)}</h1><p>Orders, products and settings.</p>`);
     }
-    if (url.pathname === '/logo' && s.logo) {
-      const mm = /^data:(image\/(?:png|jpeg|webp));base64,(.+)$/.exec(s.logo);
-      if (mm) return reply.type(mm[1]).send(Buffer.from(mm[2], 'base64'));
-    }
-    return html(200, s.storeName, `<h1>${escapeHtml(s.storeName)}</h1>${products(s.categoryId)}`);
+    const picture = url.pathname === '/logo' ? storedPicture(s.logo) : url.pathname === '/favicon' ? storedPicture(s.favicon) : null;
+    if (picture) return reply.type(picture.type).header('x-content-type-options', 'nosniff').send(picture.bytes);
+    return html(200, s.storeName, `<h1>${escapeHtml(s.storeName)}</h1>${products(s.categoryId)}`, s.favicon != null);
   };
 }

@@ -11,6 +11,7 @@ export interface OnlineStoreRow {
   storeName: string;
   categoryId: number;
   logo: string | null;
+  favicon: string | null;
   createdAt: number;
 }
 
@@ -21,6 +22,7 @@ export interface NewStore {
   storeName: string;
   categoryId: number;
   logo: string | null;
+  favicon?: string | null;
   adminEmail: string;
   password: string;
   requestId: string | null;
@@ -37,6 +39,7 @@ type Raw = {
   store_name: string;
   category_id: number;
   logo: string | null;
+  favicon: string | null;
   created_at: number;
 };
 const rowOf = (r: Raw): OnlineStoreRow => ({
@@ -47,9 +50,10 @@ const rowOf = (r: Raw): OnlineStoreRow => ({
   storeName: r.store_name,
   categoryId: r.category_id,
   logo: r.logo,
+  favicon: r.favicon,
   createdAt: r.created_at,
 });
-const COLS = 'crm_id, label, free_domain, own_host, store_name, category_id, logo, created_at';
+const COLS = 'crm_id, label, free_domain, own_host, store_name, category_id, logo, favicon, created_at';
 
 /** One online store per business; the owner's password is kept only as a hash. */
 export class OnlineStores {
@@ -90,10 +94,23 @@ export class OnlineStores {
       if (this.byLabel(s.label)) return 'taken';
       this.db
         .prepare(
-          `INSERT INTO online_stores (crm_id, label, free_domain, own_host, store_name, category_id, logo, admin_email, password_hash, request_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO online_stores (crm_id, label, free_domain, own_host, store_name, category_id, logo, favicon, admin_email, password_hash, request_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(crmId, s.label, s.freeDomain, s.ownHost, s.storeName, s.categoryId, s.logo, s.adminEmail, hash, s.requestId, this.now());
+        .run(
+          crmId,
+          s.label,
+          s.freeDomain,
+          s.ownHost,
+          s.storeName,
+          s.categoryId,
+          s.logo,
+          s.favicon ?? null,
+          s.adminEmail,
+          hash,
+          s.requestId,
+          this.now(),
+        );
       return { row: this.ofBusiness(crmId)!, repeat: false };
     })();
   }

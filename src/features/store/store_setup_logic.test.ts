@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoProblem, tenDigits } from './demo_booking_logic';
-import { passwordScore, stepErrors, type SetupFields } from './store_setup_logic';
+import { PICTURE_MAX_BYTES, passwordScore, pictureChoice, stepErrors, type SetupFields } from './store_setup_logic';
 
 const ok: SetupFields = {
   email: 'kiran@foods.in',
@@ -32,6 +32,32 @@ describe('the store wizard', () => {
     ['Abcdefgh', 2],
     ['Tandoor#2026', 4],
   ])('password %j scores %i', (p, want) => expect(passwordScore(p)).toBe(want));
+});
+
+describe('the logo and favicon', () => {
+  const png = (size: number) => {
+    const b = new Uint8Array(size);
+    b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    return b;
+  };
+  const svg = new TextEncoder().encode('<svg onload="alert(1)"></svg>');
+  it.each<[string, string | undefined, Uint8Array, unknown]>([
+    ['nothing read says nothing', 'logo.png', new Uint8Array(), null],
+    ['exactly 1 MB is taken', 'logo.png', png(PICTURE_MAX_BYTES), { name: 'logo.png', type: 'image/png' }],
+    ['a byte more is refused', 'logo.png', png(PICTURE_MAX_BYTES + 1), 'Image too large — please pick one under 1 MB.'],
+    ['the bytes decide the type, not the name', 'shop.jpg', png(64), { name: 'shop.jpg', type: 'image/png' }],
+    ['an unnamed picture gets a name of its type', undefined, png(64), { name: 'picture.png', type: 'image/png' }],
+    ['an SVG is refused', 'logo.svg', svg, 'Pick a PNG, JPEG, WebP or GIF picture.'],
+  ])('%s', (_, name, bytes, want) => {
+    const got = pictureChoice(name, bytes);
+    if (want == null || typeof want === 'string') expect(got && 'warning' in got ? got.warning : got).toBe(want);
+    else expect(got && 'picked' in got ? { name: got.picked.name, type: got.picked.type } : got).toEqual(want);
+  });
+
+  it('sends the picture as a data address of its bytes', () => {
+    const got = pictureChoice('a.gif', new TextEncoder().encode('GIF89a;'));
+    expect(got && 'picked' in got && got.picked.dataUrl).toBe('data:image/gif;base64,R0lGODlhOw==');
+  });
 });
 
 describe('the demo form', () => {

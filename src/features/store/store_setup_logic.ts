@@ -1,5 +1,7 @@
 /** The store wizard's checks, kept apart from the screen so each rule is tested as a table. */
 import { phrase } from '@/core/i18n/text';
+import { encodeBase64 } from '@/platform/base64';
+import { pictureTypeOf, type PictureType } from '@/platform/image_picker';
 import { normalizeStoreSlug } from '@/services/store';
 
 export interface SetupFields {
@@ -43,3 +45,26 @@ export function passwordScore(p: string): number {
 }
 
 export const SCORE_LABELS = [phrase('Too short'), phrase('Weak'), phrase('Fair'), phrase('Good'), phrase('Strong')] as const;
+
+/** The largest logo or favicon the store takes. */
+export const PICTURE_MAX_BYTES = 1_048_576;
+
+/** A chosen logo or favicon, sent as a data address of its real type. */
+export interface PickedPicture {
+  readonly name: string;
+  readonly type: PictureType;
+  readonly dataUrl: string;
+}
+
+/**
+ * What a picked file becomes: the picture, a warning to show, or null to say nothing (no bytes).
+ * The type comes from the bytes, so a renamed file or an SVG (which can carry script) is refused.
+ */
+export function pictureChoice(name: string | undefined, bytes: Uint8Array): { picked: PickedPicture } | { warning: string } | null {
+  if (bytes.length === 0) return null;
+  if (bytes.length > PICTURE_MAX_BYTES) return { warning: phrase('Image too large — please pick one under 1 MB.') };
+  const type = pictureTypeOf(bytes);
+  if (!type) return { warning: phrase('Pick a PNG, JPEG, WebP or GIF picture.') };
+  const shown = (name ?? '').trim() || `picture.${type.slice('image/'.length)}`;
+  return { picked: { name: shown, type, dataUrl: `data:${type};base64,${encodeBase64(bytes)}` } };
+}

@@ -5,12 +5,63 @@ import { SessionStore } from '@/core/auth/session_store';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiLightHeader, DodiOutlineButton, DodiPrimaryButton, DodiSegmentBar, DodiTextField } from '@/core/widgets/dodi';
+import {
+  DodiIconButton,
+  DodiLightHeader,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiSegmentBar,
+  DodiSmallButton,
+  DodiTextField,
+} from '@/core/widgets/dodi';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { Icon } from '@/core/widgets/icon';
+import { Tap } from '@/core/widgets/tap';
+import { DodiColors } from '@/core/theme/dodi_tokens';
+import { imagePicker } from '@/platform/image_picker';
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator, useRouteArgs } from '@/platform/navigation';
 import { FREE_STORE_DOMAINS, normalizeStoreSlug, StoreService, storeQueries } from '@/services/store';
 import { StoreDomainPanel } from './store_domain_panel';
-import { passwordScore, SCORE_LABELS, stepErrors, type SetupErrors } from './store_setup_logic';
+import { passwordScore, pictureChoice, SCORE_LABELS, stepErrors, type PickedPicture, type SetupErrors } from './store_setup_logic';
+
+type PictureChoice = ReturnType<typeof pictureChoice>;
+
+/** A logo or favicon: "Add …" until one is chosen, then its preview, its name and Remove. */
+function PictureTile(p: { label: string; icon: string; picture: PickedPicture | null; onPick: () => void; onRemove: () => void }) {
+  const chosen = p.picture;
+  return (
+    <div
+      style={{
+        position: 'relative',
+        borderRadius: 14,
+        border: `1.5px solid ${chosen ? DodiColors.accentFill : DodiColors.line}`,
+        background: DodiColors.field,
+        padding: 12,
+        display: 'grid',
+        justifyItems: 'center',
+        gap: 6,
+        minWidth: 0,
+      }}
+    >
+      <Tap onTap={p.onPick} label={chosen ? chosen.name : trx(p.label)}>
+        <div style={{ display: 'grid', justifyItems: 'center', gap: 6 }}>
+          {chosen ? (
+            <img src={chosen.dataUrl} alt="" style={{ width: 56, height: 56, objectFit: 'contain' }} />
+          ) : (
+            <Icon name={p.icon} size={28} color={DodiColors.primaryText} />
+          )}
+          {chosen ? (
+            <KitText text={chosen.name} raw maxLines={1} style={{ ...DodiText.caption, maxWidth: '100%' }} />
+          ) : (
+            <KitText text={p.label} style={DodiText.caption} />
+          )}
+        </div>
+      </Tap>
+      {chosen && <DodiSmallButton label="Remove" onTap={p.onRemove} />}
+    </div>
+  );
+}
 
 const STEPS = ['Owner account', 'Your business', 'Store address'] as const;
 
@@ -35,6 +86,9 @@ export function StoreSetupScreen() {
   const [score, setScore] = useState(0);
   const [publishing, setPublishing] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  const [showPass, setShowPass] = useState(false);
+  const [logo, setLogo] = useState<PickedPicture | null>(null);
+  const [favicon, setFavicon] = useState<PickedPicture | null>(null);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -72,6 +126,8 @@ export function StoreSetupScreen() {
       hostname: mode === 'own' && liveHost ? liveHost : `${normalizeStoreSlug(c.slug.text)}.${base}`,
       businessName: c.name.text.trim(),
       categoryId,
+      logo: logo?.dataUrl ?? null,
+      favicon: favicon?.dataUrl ?? null,
       requestKey: pressKey.current,
     });
     if (!alive.current) return;
@@ -81,6 +137,21 @@ export function StoreSetupScreen() {
       nav.pop({ alreadyHadStore: false, store: r.value, message: null, ownDomain: mode === 'own' ? liveHost : null });
     } else if (r.conflict) nav.pop({ alreadyHadStore: true, store: null, message: r.message, ownDomain: null });
     else setFailure(r.message);
+  };
+
+  const pick = async (set: (p: PickedPicture) => void) => {
+    let chosen: PictureChoice;
+    try {
+      const file = await imagePicker().pickFromGallery({ maxWidth: 1024, maxHeight: 1024, quality: 90 });
+      if (!file) return;
+      chosen = pictureChoice(file.name, await file.readBytes());
+    } catch {
+      // An unreadable file is left out without a word, like an empty one.
+      return;
+    }
+    if (!alive.current || !chosen) return;
+    if ('warning' in chosen) AppSnack.show(trx(chosen.warning), { tone: 'warn' });
+    else set(chosen.picked);
   };
 
   const err = (k: keyof SetupErrors) => (errors[k] ? trx(errors[k]) : null);
@@ -94,16 +165,44 @@ export function StoreSetupScreen() {
         <DodiTextField
           label="Password"
           controller={c.pass}
-          obscureText
+          obscureText={!showPass}
           maxLength={128}
           errorText={err('pass')}
           onChanged={(v) => setScore(passwordScore(v))}
+          suffix={
+            <DodiIconButton
+              icon={showPass ? 'visibility_off_rounded' : 'visibility_rounded'}
+              tooltip={showPass ? 'Hide password' : 'Show password'}
+              onTap={() => setShowPass(!showPass)}
+            />
+          }
         />
         <KitText text={SCORE_LABELS[score]} style={DodiText.caption} />
-        <DodiTextField label="Confirm password" controller={c.confirm} obscureText maxLength={128} errorText={err('confirm')} />
+        <DodiTextField label="Confirm password" controller={c.confirm} obscureText={!showPass} maxLength={128} errorText={err('confirm')} />
       </>
     );
-  else if (step === 1) form = <DodiTextField label="Business name" controller={c.name} maxLength={80} errorText={err('name')} />;
+  else if (step === 1)
+    form = (
+      <>
+        <DodiTextField label="Business name" controller={c.name} maxLength={80} errorText={err('name')} />
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+          <PictureTile
+            label="Choose a logo"
+            icon="image_rounded"
+            picture={logo}
+            onPick={() => void pick(setLogo)}
+            onRemove={() => setLogo(null)}
+          />
+          <PictureTile
+            label="Choose a favicon"
+            icon="tab_rounded"
+            picture={favicon}
+            onPick={() => void pick(setFavicon)}
+            onRemove={() => setFavicon(null)}
+          />
+        </div>
+      </>
+    );
   else
     form = (
       <>
