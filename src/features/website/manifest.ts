@@ -2,6 +2,14 @@ import type { FeatureManifest } from '@/core/shell/feature_manifest';
 
 /** The AI website builder, the live website's editor and the website pages. */
 export const manifest: FeatureManifest = {
-  routes: ['/website-builder', '/website-admin', '/website-setting', '/website-traffic', '/business-presence', '/web-leads'],
+  routes: [
+    '/website-builder',
+    '/website-admin',
+    '/website-setting',
+    '/website-traffic',
+    '/business-presence',
+    '/web-leads',
+    '/website-onboarding',
+  ],
   load: () => import('./index'),
 };

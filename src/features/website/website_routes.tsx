@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import type { RouteSettings } from '@/platform/navigation';
-import { WEBSITE_BUILDER_ROUTE, WEBSITE_LEADS_ROUTE, type WebsiteBuilderArgs } from '@/services/website';
+import { WEBSITE_BUILDER_ROUTE, WEBSITE_LEADS_ROUTE, WEBSITE_ONBOARDING_ROUTE, type WebsiteBuilderArgs } from '@/services/website';
 import { WEBSITE_ADMIN_ROUTE } from '@/services/website_admin';
 import { WEBSITE_TOOL_ROUTES } from '@/services/website_settings';
 import { WebsitePhrases } from './phrases/website_phrases';
@@ -31,6 +31,10 @@ const LeadsRoute = lazy(
   withPhrases(WebsitePhrases, () => import('./leads/website_leads_screen').then((m) => ({ default: m.WebsiteLeadsPage }))),
 );
 
+const OnboardingRoute = lazy(
+  withPhrases(WebsitePhrases, () => import('./gallery/website_onboarding_wizard').then((m) => ({ default: m.WebsiteOnboardingWizard }))),
+);
+
 /** The builder's arguments, read tolerantly: a name pushed from data may come without them. */
 function builderArgs(settings: RouteSettings): WebsiteBuilderArgs | null {
   const a = settings.arguments as Partial<WebsiteBuilderArgs> | null | undefined;
@@ -48,6 +52,11 @@ export const WEBSITE_NAMED_ROUTES = {
   [WEBSITE_LEADS_ROUTE]: () => (
     <Suspense fallback={<BlankPage />}>
       <LeadsRoute />
+    </Suspense>
+  ),
+  [WEBSITE_ONBOARDING_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <OnboardingRoute />
     </Suspense>
   ),
   [WEBSITE_ADMIN_ROUTE]: () => (

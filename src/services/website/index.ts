@@ -2,6 +2,7 @@
 export * from './site_naming';
 export * from './website_project';
 export * from './website_lead';
+export * from './website_onboarding';
 export * from './builder_launch';
 export * from './website_service';
 export * from './queries';

@@ -15,6 +15,9 @@ export interface WebsiteBuilderArgs {
   launch?: BuilderRelaunch | null;
 }
 
+/** The guided start of a new website; it closes with true once the builder it opened has closed. */
+export const WEBSITE_ONBOARDING_ROUTE = '/website-onboarding';
+
 /** The arguments of `WebsiteService.resolveBuilderLaunchUrl`, kept to launch again. */
 export interface BuilderRelaunch {
   name: string | null;
@@ -26,5 +29,9 @@ declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
     '/website-builder': WebsiteBuilderArgs;
     '/web-leads': undefined;
+    '/website-onboarding': undefined;
+  }
+  interface RouteResults {
+    '/website-onboarding': boolean;
   }
 }

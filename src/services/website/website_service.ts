@@ -13,6 +13,7 @@ import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
 import { BuilderLaunchException, buildTicketUrl, launchTicketBody, type BuilderLaunch } from './builder_launch';
 import { PublishedSite, WebsiteProject } from './website_project';
 import { readLeadsPage, WebsiteLeadTemplateInfo, type WebsiteLeadsPage } from './website_lead';
+import { OnboardingFormCache, OnboardingSchema } from './website_onboarding';
 
 /** What a launch asks besides the site's name and project. */
 export type LaunchOptions = Omit<BuilderLaunch, 'name' | 'projectId'>;
@@ -20,6 +21,9 @@ export type LaunchOptions = Omit<BuilderLaunch, 'name' | 'projectId'>;
 const BASE = 'operation/ai/website-builder/';
 /** The ticket's own waits; the client's long tier for builder posts raises them. */
 const LAUNCH_TICKET_OPTIONS = { timeout: 8_000 };
+/** A questionnaire and a brief are written by the AI, so they may take a while. */
+const ONBOARDING_FORM_OPTIONS = { timeout: 20_000 };
+const ONBOARDING_PROMPT_OPTIONS = { timeout: 30_000 };
 
 /** The HTTP client's error for an answer the service will not take, carrying that answer and its words. */
 function answerError(r: AxiosResponse, message: string): Error {
@@ -146,6 +150,26 @@ export class WebsiteService {
   }
 
   static buildTicketUrl = buildTicketUrl;
+
+  /** The questionnaire the server designs for a kind of business, read once a session; null when it gives none. */
+  async onboardingForm(category: string): Promise<OnboardingSchema | null> {
+    const cached = OnboardingFormCache.get(category);
+    if (cached) return cached;
+    const r = await this.http.post(`${BASE}onboarding/form`, { category }, ONBOARDING_FORM_OPTIONS);
+    if (!Envelope.ok(r)) return null;
+    const schema = OnboardingSchema.fromPayload(Envelope.payload(r));
+    if (schema) OnboardingFormCache.put(category, schema);
+    return schema;
+  }
+
+  /** The builder's brief the server writes from the answers; null when it gives none. */
+  async onboardingPrompt(category: string, answers: Record<string, unknown>): Promise<string | null> {
+    const r = await this.http.post(`${BASE}onboarding/prompt`, { category, answers }, ONBOARDING_PROMPT_OPTIONS);
+    const p = Envelope.payload(r);
+    if (!Envelope.ok(r) || p == null) return null;
+    const text = (typeof p === 'string' ? p : JSON.stringify(p)).trim();
+    return text || null;
+  }
 
   /** The lead forms of the given sites, else of the session's; an answer that is not OK gives none. */
   async listLeadTemplates(websiteIds?: readonly number[]): Promise<WebsiteLeadTemplateInfo[]> {
