@@ -46,6 +46,7 @@ import { seedWebPresence, seedWebsiteContent } from './seed/website_content';
 import { seedOnlineStore } from './seed/online_store';
 import { seedWebsiteSettings } from './seed/website_settings';
 import { seedDesignTemplates } from './seed/design_templates';
+import { seedSeoGeo } from './seed/seo_geo';
 
 const leadsModules = [
   {
@@ -223,6 +224,7 @@ function seedBusinessData(ctx: NuvexContext): void {
   seedWebsiteSettings(ctx);
   seedWebsiteTypes(ctx);
   seedDesignTemplates(ctx);
+  seedSeoGeo(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */

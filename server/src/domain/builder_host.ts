@@ -8,6 +8,8 @@ import type { LaunchGrant } from '../stores/websites';
 import { setSitesOrigin, sitesApp, SITES_HOST } from '../sites/campaign_sites';
 import { storePages } from '../sites/store_pages';
 import { registerMediaHost } from './social_media_host';
+import { seoModulePage, SEO_SCRIPT } from './seo_pages';
+import { seoSiteOf, withSeoHead } from '../routes/seo_geo';
 
 /*
  * The outside origin beside the platform, as the real builder and the
@@ -111,7 +113,10 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
     if (!site) return reply.code(404).type('text/html').send(frame('Not found', '<h1>This site is not live.</h1>'));
     // A campaign page keeps the page it saved; a builder site is drawn from its project.
     const saved = ctx.stores.websiteProjects.get(site.crm_id, site.id)?.html;
-    return reply.type('text/html; charset=utf-8').send(saved ?? projectHtml(site));
+    // The business's own site carries its saved listing in its head, written from the stored fields.
+    const seo = seoSiteOf(ctx, site.crm_id);
+    const listing = seo?.project.id === site.id ? (ctx.stores.seoGeo.of(site.crm_id, seo.websiteId)?.seoGeoJson ?? null) : null;
+    return reply.type('text/html; charset=utf-8').send(withSeoHead(saved ?? projectHtml(site), listing));
   });
 
   const sweep = () => {
@@ -180,6 +185,14 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
     if (!p) return reply.code(404).type('text/html').send(frame('Not found', '<h1>Nothing to preview yet.</h1>'));
     return reply.type('text/html').send(projectHtml(p));
   });
+
+  // The SEO modules' pages of the builder web app.
+  app.get<{ Querystring: Record<string, string | undefined> }>('/seo', async (req, reply) => {
+    if (SITES.test(hostName(req))) return reply.code(404).type('text/plain').send('Not found');
+    reply.header('content-security-policy', BUILDER_POLICY);
+    return reply.type('text/html; charset=utf-8').send(frame('SEO', seoModulePage(req.query)));
+  });
+  app.get('/seo.js', async (_req, reply) => reply.type('text/javascript').send(SEO_SCRIPT));
 
   app.get('/builder.js', async (_req, reply) => reply.type('text/javascript').send(BUILDER_SCRIPT));
   // The page-screenshot service: every capture is one placeholder picture.

@@ -176,3 +176,11 @@ export const TEMPLATE_WEBSITE_WRITE = accessRule<TemplateAccess>(
   (a) => (operatorMay(a, TEMPLATES_KEY, ['Add', 'Edit']) ? asOperator(a, TEMPLATES_KEY) : businessUse(a)),
   DENIED,
 );
+/** The menu key whose rights read and change the website's search listing and location targeting. */
+export const SEO_GEO_KEY = '/seo-geo';
+
+/** Reading the listing: View; generating or saving it: Edit. Always the caller's own website. */
+export const SEO_GEO_RIGHTS = {
+  view: { menu: SEO_GEO_KEY, may: 'View' },
+  edit: { menu: SEO_GEO_KEY, may: 'Edit' },
+} as const satisfies Record<string, MenuRight>;

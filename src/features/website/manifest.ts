@@ -10,6 +10,7 @@ export const manifest: FeatureManifest = {
     '/business-presence',
     '/web-leads',
     '/website-onboarding',
+    '/seo-geo',
   ],
   load: () => import('./index'),
 };

@@ -5,6 +5,7 @@ import type { RouteSettings } from '@/platform/navigation';
 import { WEBSITE_BUILDER_ROUTE, WEBSITE_LEADS_ROUTE, WEBSITE_ONBOARDING_ROUTE, type WebsiteBuilderArgs } from '@/services/website';
 import { WEBSITE_ADMIN_ROUTE } from '@/services/website_admin';
 import { WEBSITE_TOOL_ROUTES } from '@/services/website_settings';
+import { SEO_ROUTES } from '@/services/seo';
 import { WebsitePhrases } from './phrases/website_phrases';
 
 const BuilderRoute = lazy(
@@ -34,6 +35,7 @@ const LeadsRoute = lazy(
 const OnboardingRoute = lazy(
   withPhrases(WebsitePhrases, () => import('./gallery/website_onboarding_wizard').then((m) => ({ default: m.WebsiteOnboardingWizard }))),
 );
+const SeoRoute = lazy(withPhrases(WebsitePhrases, () => import('./seo/seo_screen').then((m) => ({ default: m.SeoScreenPage }))));
 
 /** The builder's arguments, read tolerantly: a name pushed from data may come without them. */
 function builderArgs(settings: RouteSettings): WebsiteBuilderArgs | null {
@@ -72,6 +74,11 @@ export const WEBSITE_NAMED_ROUTES = {
   [WEBSITE_TOOL_ROUTES.traffic]: () => (
     <Suspense fallback={<BlankPage />}>
       <TrafficRoute />
+    </Suspense>
+  ),
+  [SEO_ROUTES.seoGeo]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <SeoRoute />
     </Suspense>
   ),
   [WEBSITE_TOOL_ROUTES.presence]: () => (

@@ -1,0 +1,53 @@
+import { escapeHtml } from '../http/site_pages';
+
+/** The SEO modules the builder web app serves, by the "view" the app sends. */
+export const SEO_MODULE_TITLES: Readonly<Record<string, string>> = {
+  manager: 'AI SEO Manager',
+  gsc: 'Google Search Console',
+  gbp: 'Google Business Profile',
+  reviews: 'AI Reviews & Reputation',
+  geo: 'GEO & AI Search',
+  automation: 'AI SEO Automation',
+  keywords: 'Keywords & Competitors',
+  growth: 'Website Growth',
+};
+
+const one = (v: string | undefined, max = 120) => (typeof v === 'string' ? v.slice(0, max) : '');
+
+/**
+ * A module's page: its title and what the app asked for (slug, theme, view,
+ * site), a link to another module on this host and one to an outside host.
+ * The token the app hands over stays in the page's session storage and is
+ * never written into the page.
+ */
+export function seoModulePage(q: Record<string, string | undefined>): string {
+  const view = one(q.view, 40);
+  const title = SEO_MODULE_TITLES[view] ?? SEO_MODULE_TITLES.manager;
+  const theme = one(q.theme, 10) === 'dark' ? 'dark' : 'light';
+  const next = view === 'gsc' ? 'keywords' : 'gsc';
+  const nextQuery = new URLSearchParams({ ...(q.slug ? { slug: one(q.slug, 63) } : {}), theme, view: next });
+  return `<h1>${escapeHtml(title)}</h1>
+<dl><dt>Site</dt><dd id="slug">${escapeHtml(one(q.slug, 63) || one(q.site) || '—')}</dd>
+<dt>Theme</dt><dd id="theme">${escapeHtml(theme)}</dd><dt>View</dt><dd id="view">${escapeHtml(view || 'manager')}</dd>
+<dt>Signed in</dt><dd id="signed">…</dd></dl>
+<nav><a href="/seo?${escapeHtml(nextQuery.toString())}">Open ${escapeHtml(SEO_MODULE_TITLES[next])}</a>
+<a href="https://search.google.com/search-console">Google Search Console help</a></nav><script src="/seo.js"></script>`;
+}
+
+/** Says whether the app handed a session over, and inside the app's frame hands every link to the app. */
+export const SEO_SCRIPT = `(function () {
+  var signed = false;
+  try { signed = !!sessionStorage.getItem('nuvex_seo_token'); } catch (e) {}
+  var s = document.getElementById('signed');
+  if (s) s.textContent = signed ? 'yes' : 'no';
+  var embedded = window.parent !== window;
+  if (embedded) window.parent.postMessage({ type: 'nuvex:address', href: location.href }, '*');
+  if (embedded)
+    document.addEventListener('click', function (e) {
+      var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
+      if (!a) return;
+      e.preventDefault();
+      window.parent.postMessage({ type: 'nuvex:open', href: a.href }, '*');
+    });
+})();
+`;

@@ -1,0 +1,260 @@
+import type { FastifyInstance } from 'fastify';
+import { aiTurn } from '../budgets/ai_gate';
+import type { NuvexContext } from '../context';
+import { fail, ok, soft } from '../http/envelope';
+import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { anyObject } from '../http/schemas';
+import { escapeHtml } from '../http/site_pages';
+import { SEO_GEO_RIGHTS } from '../rights/website_rights';
+import type { WebsiteProjectRow } from '../stores/websites';
+import { siteAddress } from '../sites/campaign_sites';
+
+/** What a saved listing may weigh, its head tags and its metadata each. */
+export const SEO_SAVE_MAX_BYTES = 64 * 1024;
+/** Generates one business may ask for in a minute. */
+export const SEO_GENERATES_PER_MINUTE = 4;
+export const SEO_BUSY = 'Too many generate requests. Try again in a minute.';
+export const SEO_STALE = 'Someone else saved this listing after you opened it. Refresh to see theirs, then save again.';
+
+const CAMPAIGN = '[nuvex-campaign-v1]';
+const TITLE_MAX = 300;
+const DESCRIPTION_MAX = 1000;
+const WORD_MAX = 100;
+const LIST_MAX = 50;
+const URL_MAX = 2048;
+const PLACE_MAX = 100;
+
+/** The metadata object as stored: only its known keys, each checked and trimmed. */
+export interface SeoGeoJson {
+  metaTitle: string;
+  metaDescription: string;
+  keywords: string[];
+  geo: { country: string; state: string; city: string; serviceAreas: string[] };
+  canonicalUrl: string;
+  language: string;
+}
+
+type Checked = { field: string; message: string } | SeoGeoJson;
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function textField(m: Record<string, unknown>, key: string, path: string, max: number): string | { field: string; message: string } {
+  const v = m[key];
+  if (v == null) return '';
+  if (typeof v !== 'string') return { field: path, message: `${path}: must be text.` };
+  const t = v.trim();
+  return t.length > max ? { field: path, message: `${path}: at most ${max} characters.` } : t;
+}
+
+function listField(m: Record<string, unknown>, key: string, path: string): string[] | { field: string; message: string } {
+  const v = m[key];
+  if (v == null) return [];
+  if (!Array.isArray(v) || v.length > LIST_MAX) return { field: path, message: `${path}: a list of at most ${LIST_MAX} words.` };
+  const out: string[] = [];
+  for (const item of v as unknown[]) {
+    if (typeof item !== 'string' || item.trim().length > WORD_MAX)
+      return { field: path, message: `${path}: each item is text of at most ${WORD_MAX} characters.` };
+    if (item.trim() !== '') out.push(item.trim());
+  }
+  return out;
+}
+
+const wrong = (v: unknown): v is { field: string; message: string } => isMap(v) && typeof v.field === 'string';
+
+/** The first wrong field of a posted listing, by its name, or the listing as it is stored. */
+export function checkSeoGeo(j: unknown): Checked {
+  if (!isMap(j)) return { field: 'seoGeoJson', message: 'seoGeoJson: must be an object.' };
+  if (Buffer.byteLength(JSON.stringify(j)) > SEO_SAVE_MAX_BYTES)
+    return { field: 'seoGeoJson', message: `seoGeoJson: at most ${SEO_SAVE_MAX_BYTES / 1024} KB.` };
+  const metaTitle = textField(j, 'metaTitle', 'metaTitle', TITLE_MAX);
+  if (wrong(metaTitle)) return metaTitle;
+  const metaDescription = textField(j, 'metaDescription', 'metaDescription', DESCRIPTION_MAX);
+  if (wrong(metaDescription)) return metaDescription;
+  const keywords = listField(j, 'keywords', 'keywords');
+  if (wrong(keywords)) return keywords;
+  const canonicalUrl = textField(j, 'canonicalUrl', 'canonicalUrl', URL_MAX);
+  if (wrong(canonicalUrl)) return canonicalUrl;
+  if (canonicalUrl !== '' && !/^https?:\/\/[^\s/?#]+[^\s]*$/i.test(canonicalUrl))
+    return { field: 'canonicalUrl', message: 'canonicalUrl: enter an address that starts with http:// or https://, or leave it empty.' };
+  const language = textField(j, 'language', 'language', 20);
+  if (wrong(language)) return language;
+  if (language !== '' && !/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(language))
+    return { field: 'language', message: 'language: a language code such as en or hi-IN.' };
+  const g = j.geo == null ? {} : j.geo;
+  if (!isMap(g)) return { field: 'geo', message: 'geo: must be an object.' };
+  const geo: SeoGeoJson['geo'] = { country: '', state: '', city: '', serviceAreas: [] };
+  for (const k of ['country', 'state', 'city'] as const) {
+    const t = textField(g, k, `geo.${k}`, PLACE_MAX);
+    if (wrong(t)) return t;
+    geo[k] = t;
+  }
+  const areas = listField(g, 'serviceAreas', 'geo.serviceAreas');
+  if (wrong(areas)) return areas;
+  geo.serviceAreas = areas;
+  return { metaTitle, metaDescription, keywords, geo, canonicalUrl, language: language || 'en' };
+}
+
+/** The live site's head tags, from the stored fields only, every value escaped. */
+export function seoHeadTags(j: Record<string, unknown>): string {
+  const s = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+  const geo = isMap(j.geo) ? j.geo : {};
+  const words = Array.isArray(j.keywords) ? (j.keywords as unknown[]).map(s).filter((w) => w !== '') : [];
+  const canonical = s(j.canonicalUrl);
+  const place = [geo.city, geo.state, geo.country].map(s).filter((p) => p !== '');
+  return [
+    s(j.metaTitle) ? `<title>${escapeHtml(s(j.metaTitle))}</title>` : '',
+    s(j.metaDescription) ? `<meta name="description" content="${escapeHtml(s(j.metaDescription))}">` : '',
+    words.length ? `<meta name="keywords" content="${escapeHtml(words.join(', '))}">` : '',
+    /^https?:\/\//i.test(canonical) ? `<link rel="canonical" href="${escapeHtml(canonical)}">` : '',
+    place.length ? `<meta name="geo.placename" content="${escapeHtml(place.join(', '))}">` : '',
+  ].join('');
+}
+
+/** A live page with the saved listing in its head: the stored title replaces the page's own. */
+export function withSeoHead(html: string, j: Record<string, unknown> | null): string {
+  if (!j) return html;
+  const tags = seoHeadTags(j);
+  if (!tags) return html;
+  const page = typeof j.metaTitle === 'string' && j.metaTitle.trim() ? html.replace(/<title>[^<]*<\/title>/i, '') : html;
+  // After the character set, which must come first.
+  return page.replace(/<head>(\s*<meta charset="[^"]*">)?/i, (head) => `${head}${tags}`);
+}
+
+/** The business's website as SEO sees it: its account's site id and its first builder project, the live one first. */
+export function seoSiteOf(ctx: NuvexContext, crmId: number): { websiteId: number; project: WebsiteProjectRow } | null {
+  const websiteId = ctx.stores.users.ownerOf(crmId)?.profile.website?.[0]?.websiteId;
+  if (typeof websiteId !== 'number' || !Number.isSafeInteger(websiteId) || websiteId < 1) return null;
+  const projects = ctx.stores.websites.list(crmId, 0, 100).filter(
+    (p) =>
+      !String(p.business_purpose ?? '')
+        .trimStart()
+        .startsWith(CAMPAIGN),
+  );
+  const project = projects.find((p) => p.label) ?? projects[0];
+  return project ? { websiteId, project } : null;
+}
+
+/** What the stand-in knows of a site: its name, its about text, its services and the place it serves. */
+function aggregateOf(ctx: NuvexContext, crmId: number, websiteId: number, p: WebsiteProjectRow, stored: Record<string, unknown> | null) {
+  const about = ctx.stores.websiteContent.get(websiteId, 'about-team-milestones')?.content.about;
+  const services = ctx.stores.websiteContent.get(websiteId, 'services-features-pricing')?.content.services;
+  const a = isMap(about) ? about : {};
+  const serviceWords = Array.isArray(services) ? services.flatMap((s) => (isMap(s) && typeof s.title === 'string' ? [s.title] : [])) : [];
+  const owner = ctx.stores.users.ownerOf(crmId);
+  const name = p.website_name || p.business_name || String(owner?.profile.businessName ?? '');
+  const geo = isMap(stored?.geo) ? stored.geo : {};
+  return {
+    websiteName: name,
+    websiteDescription: p.business_purpose ?? '',
+    about: { title: typeof a.title === 'string' ? a.title : '', description: typeof a.description === 'string' ? a.description : '' },
+    fallbackBusinessContext: {
+      businessName: name,
+      businessDescription: typeof a.description === 'string' ? a.description : (p.business_purpose ?? ''),
+      seedKeywords: [...serviceWords, String(owner?.profile.businessType ?? '')].filter((w) => w !== ''),
+    },
+    seoGeoResolvedLocation: geo,
+  };
+}
+
+const clip = (t: string, max: number) => (t.length <= max ? t : `${t.slice(0, max - 1).trimEnd()}…`);
+
+/** The listing the stand-in drafts for a site: the same site always gives the same listing. */
+export function generatedSeoGeo(agg: ReturnType<typeof aggregateOf>, publicUrl: string): SeoGeoJson {
+  const ctx = agg.fallbackBusinessContext;
+  const geo = agg.seoGeoResolvedLocation;
+  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+  const city = text(geo.city);
+  const state = text(geo.state);
+  const country = text(geo.country) || 'India';
+  const lead = ctx.seedKeywords.slice(0, 2).join(' & ');
+  const title = clip([ctx.businessName, lead && city ? `${lead} in ${city}` : lead || city].filter((t) => t).join(' | '), 60);
+  const description = clip(
+    [ctx.businessDescription, ctx.seedKeywords.length ? `We supply ${ctx.seedKeywords.join(', ').toLowerCase()}.` : '']
+      .filter((t) => t)
+      .join(' '),
+    160,
+  );
+  const areas = Array.isArray(geo.serviceAreas) ? (geo.serviceAreas as unknown[]).map(text).filter((t) => t) : [];
+  return {
+    metaTitle: title,
+    metaDescription: description,
+    keywords: [
+      ...new Set([...ctx.seedKeywords.map((w) => w.toLowerCase()), ...(city ? [`${ctx.businessName} ${city}`.toLowerCase()] : [])]),
+    ],
+    geo: { country, state, city, serviceAreas: areas.length ? areas : city ? [city] : [] },
+    canonicalUrl: publicUrl,
+    language: 'en',
+  };
+}
+
+/**
+ * The website's search listing and location targeting: read, drafted from
+ * the live site, saved with a version. Always the caller's own website; the
+ * posted head tags are kept, but the live site writes its tags from the
+ * checked fields.
+ */
+export default async function seoGeoRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const store = ctx.stores.seoGeo;
+
+  const stateOf = (crmId: number) => {
+    const site = seoSiteOf(ctx, crmId);
+    if (!site) return null;
+    const stored = store.of(crmId, site.websiteId);
+    const publicUrl = site.project.label ? siteAddress(ctx, site.project.label) : '';
+    return { site, stored, publicUrl, aggregate: aggregateOf(ctx, crmId, site.websiteId, site.project, stored?.seoGeoJson ?? null) };
+  };
+
+  const answer = (crmId: number, s: NonNullable<ReturnType<typeof stateOf>>, seoGeoJson: unknown, headerHtml: string) => ({
+    crmId,
+    websiteId: s.site.websiteId,
+    templateKind: 'AI website builder',
+    websitePublicUrl: s.publicUrl,
+    aggregateData: s.aggregate,
+    seoGeoJson,
+    headerHtml,
+    version: s.stored?.version ?? 0,
+  });
+
+  await protectedRoutes(app, (api) => {
+    api.get('/operation/seo-geo/current', { config: { right: SEO_GEO_RIGHTS.view } }, async (req, reply) => {
+      const crmId = req.access.crmId;
+      const s = stateOf(crmId);
+      if (!s) return ok(reply, null, 'No website yet');
+      return ok(reply, answer(crmId, s, s.stored?.seoGeoJson ?? {}, s.stored?.headerHtml ?? ''));
+    });
+
+    api.post('/operation/seo-geo/generate', { config: { right: SEO_GEO_RIGHTS.edit }, schema: { body: anyObject } }, async (req, reply) => {
+      const crmId = req.access.crmId;
+      const s = stateOf(crmId);
+      if (!s) return soft(reply, 422, 'Publish your website first.');
+      const wait = ctx.stores.windows.take([{ bucket: `seo-generate:${crmId}`, limit: SEO_GENERATES_PER_MINUTE, windowMs: 60_000 }]);
+      if (wait > 0) {
+        reply.header('retry-after', String(wait));
+        return fail(reply, 429, SEO_BUSY);
+      }
+      const prompt = JSON.stringify(s.aggregate);
+      if (!aiTurn(req, reply, { crmId, auth: signedIn(req) }, { prompt })) return reply;
+      return ok(reply, answer(crmId, s, generatedSeoGeo(s.aggregate, s.publicUrl), ''), 'Generated');
+    });
+
+    api.post('/operation/seo-geo/save', { config: { right: SEO_GEO_RIGHTS.edit }, schema: { body: anyObject } }, async (req, reply) => {
+      const crmId = req.access.crmId;
+      const b = req.body;
+      const s = stateOf(crmId);
+      if (!s) return fail(reply, 404, 'Website not found.');
+      const headerHtml = b.headerHtml == null ? '' : b.headerHtml;
+      if (typeof headerHtml !== 'string' || Buffer.byteLength(headerHtml) > SEO_SAVE_MAX_BYTES)
+        return soft(reply, 422, `headerHtml: text of at most ${SEO_SAVE_MAX_BYTES / 1024} KB.`);
+      const checked = checkSeoGeo(b.seoGeoJson);
+      if ('field' in checked) return soft(reply, 422, checked.message);
+      const version = b.version == null ? 0 : b.version;
+      if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 0)
+        return soft(reply, 422, 'version: the version the listing was read at.');
+      const saved = store.save(crmId, s.site.websiteId, signedIn(req).user.id, { ...checked }, headerHtml, version);
+      if (!saved) return fail(reply, 409, SEO_STALE);
+      const after = stateOf(crmId) ?? s;
+      return ok(reply, answer(crmId, after, saved.seoGeoJson, saved.headerHtml), 'SEO & GEO saved for this website.');
+    });
+  });
+}
