@@ -46,6 +46,15 @@ export const BuildSettings = {
   get builderHost(): string {
     return (builderHostOverride ?? setting('VITE_NUVEX_BUILDER_HOST', 'https://build.nuvex.in')).replace(/\/+$/, '');
   },
+  /** The platform's public web site, which serves the classic templates' preview pages. */
+  get publicSiteHost(): string {
+    return setting('VITE_NUVEX_PUBLIC_SITE_HOST', 'https://nuvex.in').replace(/\/+$/, '');
+  },
+  /** The page-screenshot service's base address, with its trailing slash; the builder host answers it unless set. */
+  get screenshotBase(): string {
+    const v = setting('VITE_NUVEX_SCREENSHOT_BASE', '') || `${BuildSettings.builderHost}/`;
+    return v.endsWith('/') ? v : `${v}/`;
+  },
   /** Tests and the journeys' bridge point the builder at a local stand-in; null restores the build's value. */
   overrideBuilderHost(url: string | null): void {
     builderHostOverride = url;

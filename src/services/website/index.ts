@@ -5,5 +5,6 @@ export * from './website_lead';
 export * from './website_onboarding';
 export * from './builder_launch';
 export * from './website_service';
+export * from './website_templates';
 export * from './queries';
 export * from './routes';

@@ -14,6 +14,18 @@ import { BuilderLaunchException, buildTicketUrl, launchTicketBody, type BuilderL
 import { PublishedSite, WebsiteProject } from './website_project';
 import { readLeadsPage, WebsiteLeadTemplateInfo, type WebsiteLeadsPage } from './website_lead';
 import { OnboardingFormCache, OnboardingSchema } from './website_onboarding';
+import { DashboardService } from '@/services/dashboard';
+import { httpErrorKind } from '@/core/api/api_error';
+import {
+  AiWebsiteTemplate,
+  ClassicWebsiteTemplate,
+  classicVisible,
+  FromTemplateResult,
+  mergeTemplates,
+  type FromTemplateOutcome,
+  type WebsiteStats,
+  type WebsiteTemplateItem,
+} from './website_templates';
 
 /** What a launch asks besides the site's name and project. */
 export type LaunchOptions = Omit<BuilderLaunch, 'name' | 'projectId'>;
@@ -24,6 +36,17 @@ const LAUNCH_TICKET_OPTIONS = { timeout: 8_000 };
 /** A questionnaire and a brief are written by the AI, so they may take a while. */
 const ONBOARDING_FORM_OPTIONS = { timeout: 20_000 };
 const ONBOARDING_PROMPT_OPTIONS = { timeout: 30_000 };
+
+/** A creation from a template can take the builder minutes. */
+const AI_GENERATION_OPTIONS = { timeout: 300_000 };
+
+/** The asset catalogue, read once per run (an empty list when it failed). */
+let bundledCache: AiWebsiteTemplate[] | null = null;
+
+/** Forgets the asset catalogue, for tests. */
+export function resetBundledAiTemplates(): void {
+  bundledCache = null;
+}
 
 /** The HTTP client's error for an answer the service will not take, carrying that answer and its words. */
 function answerError(r: AxiosResponse, message: string): Error {
@@ -169,6 +192,101 @@ export class WebsiteService {
     if (!Envelope.ok(r) || p == null) return null;
     const text = (typeof p === 'string' ? p : JSON.stringify(p)).trim();
     return text || null;
+  }
+
+  /** AI templates first, then the classic ones, each name once. */
+  async listTemplates(): Promise<WebsiteTemplateItem[]> {
+    const [ai, classic] = await Promise.all([this.listAiTemplates(), this.listClassicTemplates()]);
+    return mergeTemplates(ai, classic);
+  }
+
+  /** The builder's AI templates, else the app's own catalogue; a wrongly typed row throws. */
+  async listAiTemplates(): Promise<AiWebsiteTemplate[]> {
+    let found: AiWebsiteTemplate[] = [];
+    try {
+      const r = await this.http.get(`${BASE}templates`);
+      if (Envelope.statusCode(r) === 200) found = mapsOf(Envelope.list(r)).flatMap((m) => AiWebsiteTemplate.fromJson(m) ?? []);
+    } catch (e) {
+      if (!isHttpError(e)) throw e;
+    }
+    return found.length > 0 ? found : this.bundledAiTemplates();
+  }
+
+  /** The app's own AI templates, read once; a missing or broken asset is none for the rest of the run. */
+  async bundledAiTemplates(): Promise<AiWebsiteTemplate[]> {
+    if (bundledCache) return bundledCache;
+    let list: AiWebsiteTemplate[];
+    try {
+      const raw = (await import('./ai-website-templates.json?raw')).default;
+      const decoded: unknown = JSON.parse(raw);
+      list = Array.isArray(decoded) ? mapsOf(decoded).flatMap((m) => AiWebsiteTemplate.fromJson(m) ?? []) : [];
+    } catch {
+      list = [];
+    }
+    bundledCache = list;
+    return list;
+  }
+
+  /** The published template classifications; none when the server refuses or cannot be reached. */
+  async listClassicTemplates(): Promise<ClassicWebsiteTemplate[]> {
+    let r: AxiosResponse;
+    try {
+      r = await this.http.get('operation/web-builder/template-classification/get-all?page=0&size=0');
+    } catch (e) {
+      if (isHttpError(e)) return [];
+      throw e;
+    }
+    if (Envelope.statusCode(r) !== 200) return [];
+    return mapsOf(Envelope.list(r))
+      .filter(classicVisible)
+      .flatMap((m) => ClassicWebsiteTemplate.fromJson(m) ?? []);
+  }
+
+  /** The week's visitors and the form leads; a read that fails counts as zero. */
+  async loadStats(): Promise<WebsiteStats> {
+    const [subs, dash] = await Promise.all([
+      this.http.get(`${BASE}submissions/all`).catch(() => null),
+      DashboardService.instance.getAll().catch(() => null),
+    ]);
+    const formLeads = subs != null && Envelope.statusCode(subs) === 200 ? Envelope.list(subs).length : 0;
+    const week = dash?.websiteLeads?.thisWeek ?? 0;
+    return { formLeads, weeklyVisitors: Number.isFinite(week) ? Math.trunc(week) : 0 };
+  }
+
+  /** Creates a project from an AI template; every answer of the HTTP client is one of four outcomes. */
+  async createFromTemplate(
+    replaceExisting: boolean,
+    templateId: string,
+    websiteName: string,
+    requestKey: string | null = null,
+  ): Promise<FromTemplateOutcome> {
+    const body: Record<string, unknown> = { templateId };
+    const name = websiteName.trim();
+    if (name !== '') body.websiteName = name;
+    body.replaceExisting = replaceExisting;
+    const headers = requestKey ? { 'Idempotency-Key': requestKey } : undefined;
+    let r: AxiosResponse;
+    try {
+      r = await this.http.post(`${BASE}projects/from-template`, body, { ...AI_GENERATION_OPTIONS, headers });
+    } catch (e) {
+      if (!isHttpError(e)) throw e;
+      const kind = httpErrorKind(e);
+      if (kind === 'timeout') return { kind: 'serverDown', status: null, timedOut: true };
+      if (kind === 'connectionError') return { kind: 'offline' };
+      const status = e.response?.status ?? null;
+      if (status != null && status >= 500) return { kind: 'serverDown', status, timedOut: false };
+      return { kind: 'refused', message: ApiError.message(e, { fallback: 'The request could not be sent.' }) };
+    }
+    const status = Envelope.statusCode(r);
+    if (status === 200) {
+      const result = FromTemplateResult.fromPayload(Envelope.payload(r), templateId);
+      return result
+        ? { kind: 'created', result }
+        : { kind: 'refused', message: 'The server accepted the request but did not return a project.' };
+    }
+    if (status != null && status >= 500) return { kind: 'serverDown', status, timedOut: false };
+    const said = (Envelope.message(r) ?? '').trim();
+    return { kind: 'refused', message: said || `The server refused this request (code ${status ?? 'unknown'}).` };
   }
 
   /** The lead forms of the given sites, else of the session's; an answer that is not OK gives none. */
