@@ -200,7 +200,7 @@ export function OnlineStoreScreen() {
         <div key="hero" style={{ padding: '12px 20px', display: 'grid', gap: 12 }}>
           {hero}
           {published && store && <DodiInlineNote message="Store published." tone={DodiTone.green} icon="celebration_rounded" />}
-          {store && <StoreDomainPanel key={panelKey} targetType="STORE" targetName={store.storeName} />}
+          {store && <StoreDomainPanel key={panelKey} targetType="STORE" targetName={store.storeName} canEdit={canEdit} />}
         </div>,
       ]}
       itemCount={list.length}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomDomainState } from '@/services/custom_domains';
+import { CustomDomainState, DomainAdvice, DomainCheck } from '@/services/custom_domains';
 import { StoreOpResult, StoreService } from '@/services/store';
 import { DOMAIN_POLL_MS, StoreDomainPanel } from './store_domain_panel';
 
@@ -76,5 +76,54 @@ describe('the domain panel', () => {
       expect(claim).toHaveBeenCalledTimes(claimed);
     }
     expect(claim).toHaveBeenCalledWith('shop.kiran.in', { targetType: 'STORE', targetId: null });
+  });
+
+  it('asks advice for a typed main domain when the field is left, and uses its suggested host', async () => {
+    status.mockResolvedValue(null);
+    const inspect = vi
+      .spyOn(StoreService.instance, 'inspect')
+      .mockResolvedValue(new DomainAdvice({ apex: 'kiran.in', suggestedHost: 'www.kiran.in', note: 'Use a sub-domain.' }));
+    const claim = vi.spyOn(StoreService.instance, 'claim').mockResolvedValue(StoreOpResult.success(state('PENDING_DNS')));
+    render(<StoreDomainPanel targetType="STORE" />);
+    await flush();
+    fireEvent.click(screen.getByText('Connect a domain'));
+    const input = screen.getByRole('textbox');
+    fireEvent.change(input, { target: { value: 'Kiran.in' } });
+    fireEvent.blur(input);
+    await flush();
+    expect(inspect).toHaveBeenCalledWith('kiran.in');
+    fireEvent.click(screen.getByText('Use www.kiran.in instead →'));
+    fireEvent.click(screen.getByText('Connect'));
+    await flush();
+    expect(claim).toHaveBeenCalledWith('www.kiran.in', { targetType: 'STORE', targetId: null });
+  });
+
+  it('shows the provider and a check; a check without a state keeps the state shown', async () => {
+    reads = ['PENDING_DNS'];
+    vi.spyOn(StoreService.instance, 'verify').mockResolvedValue(
+      StoreOpResult.success(new DomainCheck({ resolves: true, providerName: 'GoDaddy', message: 'Not pointing at us yet' })),
+    );
+    render(<StoreDomainPanel targetType="STORE" />);
+    await flush();
+    expect(screen.getByText('Open the DNS settings for your domain')).toBeTruthy();
+    fireEvent.click(screen.getByText('Verify'));
+    await flush();
+    expect(screen.getByText('Not pointing at us yet')).toBeTruthy();
+    expect(screen.getByText('Open your DNS settings at GoDaddy')).toBeTruthy();
+    expect(screen.getByText('Setting up')).toBeTruthy();
+  });
+
+  it.each<[string, { canEdit?: boolean; suggestedDomain?: string }, string, number]>([
+    ['without the right to edit', { canEdit: false }, 'No custom domain connected.', 0],
+    ['with a domain chosen elsewhere', { suggestedDomain: 'order.kiran.in' }, 'Connect order.kiran.in', 1],
+  ])('without a domain, %s', async (_, props, shown, claims) => {
+    status.mockResolvedValue(null);
+    const claim = vi.spyOn(StoreService.instance, 'claim').mockResolvedValue(StoreOpResult.success(state('LIVE')));
+    render(<StoreDomainPanel targetType="STORE" {...props} />);
+    await flush();
+    expect(screen.queryByText('Connect a domain')).toBeNull();
+    fireEvent.click(screen.getByText(shown));
+    await flush();
+    expect(claim).toHaveBeenCalledTimes(claims);
   });
 });

@@ -1,27 +1,38 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiCard, DodiDangerButton, DodiOutlineButton, DodiPrimaryButton, DodiTag, DodiTextField } from '@/core/widgets/dodi';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { KitText } from '@/core/widgets/kit_text';
-import { DnsRecordBox, openStoreUrl } from '@/core/widgets/store_domain_kit';
-import { domainProblem, normalizeDomain, type CustomDomainState, type StoreDomainPanelProps } from '@/services/custom_domains';
+import { DnsProviderRow, DnsRecordBox, DomainAdviceBox, DomainCheckBox, openStoreUrl } from '@/core/widgets/store_domain_kit';
+import {
+  DnsProvider,
+  domainProblem,
+  normalizeDomain,
+  type CustomDomainState,
+  type DomainAdvice,
+  type DomainCheck,
+  type StoreDomainPanelProps,
+} from '@/services/custom_domains';
 import { StoreService } from '@/services/store';
 
 /** A pending domain is read again this long after the last good read. */
 export const DOMAIN_POLL_MS = 20_000;
 
 /** The target's custom domain: connect one, the DNS records to add, checks, and a re-read every 20 s until live. */
-export function StoreDomainPanel({ targetType, targetId = null, onLive }: StoreDomainPanelProps) {
+export function StoreDomainPanel({ targetType, targetId = null, onLive, suggestedDomain = null, canEdit = true }: StoreDomainPanelProps) {
   const [state, setState] = useState<CustomDomainState | null>(null);
+  const [check, setCheck] = useState<DomainCheck | null>(null);
+  const [advice, setAdvice] = useState<{ domain: string; advice: DomainAdvice } | null>(null);
   const [loaded, setLoaded] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
   const [typed] = useState(() => new TextEditingController());
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const [, redraw] = useState(0);
   const alive = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const svc = StoreService.instance;
@@ -69,29 +80,54 @@ export function StoreDomainPanel({ targetType, targetId = null, onLive }: StoreD
     };
   }, [read]);
 
-  const connect = async () => {
+  // Advice for what is typed, asked when the field is left or submitted; an answer for older text is dropped.
+  const inspect = async () => {
     const domain = normalizeDomain(typed.text);
+    if (domainProblem(domain) != null) return;
+    const a = await svc.inspect(domain);
+    if (alive.current && a && normalizeDomain(typed.text) === domain) setAdvice({ domain, advice: a });
+  };
+
+  const connect = async (text: string) => {
+    const domain = normalizeDomain(text);
     if (domainProblem(domain) != null) return setFieldError(trx('Enter a domain like shop.yourbusiness.in'));
     setFieldError(null);
     setBusy(true);
     const r = await svc.claim(domain, { targetType, targetId });
     if (!alive.current) return;
     setBusy(false);
-    if (!r.ok || !r.value) return setFieldError(r.message);
+    if (!r.ok || !r.value) {
+      if (open) setFieldError(r.message);
+      else AppSnack.show(r.message ?? trx('Could not connect this domain.'), { tone: 'error' });
+      return;
+    }
     setOpen(false);
+    setCheck(null);
     show(r.value);
+    if (r.value.isLive) AppSnack.show(trx('Domain connected'), { tone: 'success' });
+    else if (r.value.message !== '') AppSnack.show(r.value.message, { tone: r.value.actionRequired ? 'warn' : 'info' });
+  };
+
+  const verify = async () => {
+    if (!state?.id || busy) return;
+    setBusy(true);
+    const r = await svc.verify(state.id);
+    if (!alive.current) return;
+    setBusy(false);
+    if (!r.ok || !r.value) return AppSnack.show(r.message ?? trx('Could not verify.'), { tone: 'error' });
+    // A check without a state keeps the one shown.
+    setCheck(r.value);
+    if (r.value.state) show(r.value.state);
   };
 
   const recheck = async () => {
     if (!state?.id || busy) return;
     setBusy(true);
-    const r = state.isFailed
-      ? await svc.recheck(state.id)
-      : await svc.verify(state.id).then((c) => (c.ok ? { ...c, value: c.value?.state ?? null } : c));
+    const r = await svc.recheck(state.id);
     if (!alive.current) return;
     setBusy(false);
-    if (r.ok && r.value) show(r.value as CustomDomainState);
-    else AppSnack.show(r.message ?? trx('Could not check your domain.'), { tone: 'error' });
+    if (r.ok && r.value) show(r.value);
+    else AppSnack.show(r.message ?? trx('Could not check.'), { tone: 'error' });
   };
 
   const release = async () => {
@@ -100,7 +136,8 @@ export function StoreDomainPanel({ targetType, targetId = null, onLive }: StoreD
     const r = await svc.release(state.id);
     if (!alive.current) return;
     setBusy(false);
-    if (!r.ok) return AppSnack.show(r.message ?? '', { tone: 'error' });
+    if (!r.ok) return AppSnack.show(r.message ?? trx('Could not disconnect.'), { tone: 'error' });
+    setCheck(null);
     show(null);
     onLive?.(null);
     AppSnack.show(trx('Domain disconnected'), { tone: 'success' });
@@ -130,17 +167,31 @@ export function StoreDomainPanel({ targetType, targetId = null, onLive }: StoreD
           {tag}
         </div>
         {state.lastError !== '' && <KitText text={state.lastError} raw style={DodiText.caption} />}
-        {!state.isLive && state.outstanding.length > 0 && <KitText text="Add these DNS records" style={DodiText.body} />}
-        {!state.isLive &&
-          state.records.map((r, i) => <DnsRecordBox key={i} type={r.type} host={r.host} value={r.value} satisfied={r.satisfied} />)}
+        {!state.isLive && state.outstanding.length > 0 && (
+          <>
+            <KitText text="Add these DNS records" style={DodiText.body} />
+            <DnsProviderRow provider={DnsProvider.resolve(advice?.advice, check)} nameservers={check?.nameservers ?? []} />
+            {state.outstanding.map((r, i) => (
+              <DnsRecordBox key={i} type={r.type} host={r.host} value={r.value} satisfied={r.satisfied} />
+            ))}
+          </>
+        )}
+        {check && <DomainCheckBox check={check} />}
         {state.isLive && state.liveUrl !== '' && <DodiOutlineButton label="Open" onTap={() => void openStoreUrl(state.liveUrl)} />}
-        <DodiOutlineButton label="Check my domain again" onTap={() => void recheck()} />
-        <DodiDangerButton label="Disconnect" busy={busy} onTap={() => void release()} />
+        <DodiPrimaryButton label={state.isLive ? 'Check my domain again' : 'Verify'} busy={busy} onTap={() => void verify()} />
+        {!state.isLive && <DodiOutlineButton label="Check status now" onTap={() => void recheck()} />}
+        {canEdit && <DodiDangerButton label="Disconnect" busy={busy} onTap={() => void release()} />}
       </div>
     );
-  } else if (open) {
+  } else if (!canEdit) body = <KitText text="No custom domain connected." style={DodiText.caption} />;
+  else if (suggestedDomain && suggestedDomain.trim() !== '')
     body = (
-      <div style={{ display: 'grid', gap: 8 }}>
+      <DodiPrimaryButton label={fill(trx('Connect {0}'), suggestedDomain.trim())} busy={busy} onTap={() => void connect(suggestedDomain)} />
+    );
+  else if (open) {
+    const typedNow = normalizeDomain(typed.text);
+    body = (
+      <div style={{ display: 'grid', gap: 8 }} onBlur={() => void inspect()}>
         <DodiTextField
           label="Your domain"
           hint="shop.yourbusiness.in"
@@ -148,8 +199,32 @@ export function StoreDomainPanel({ targetType, targetId = null, onLive }: StoreD
           maxLength={253}
           errorText={fieldError}
           keyboardType="url"
+          onChanged={() => {
+            setFieldError(null);
+            redraw((n) => n + 1);
+          }}
+          onFieldSubmitted={() => void inspect()}
         />
-        <DodiPrimaryButton label="Connect" busy={busy} onTap={() => void connect()} />
+        {advice && advice.domain === typedNow && (
+          <DomainAdviceBox
+            advice={advice.advice}
+            domain={typedNow}
+            onUse={(host) => {
+              typed.text = host;
+              redraw((n) => n + 1);
+            }}
+          />
+        )}
+        <div style={{ display: 'flex', gap: 8 }}>
+          <DodiOutlineButton
+            label="Cancel"
+            onTap={() => {
+              setOpen(false);
+              setAdvice(null);
+            }}
+          />
+          <DodiPrimaryButton label="Connect" busy={busy} onTap={() => void connect(typed.text)} />
+        </div>
       </div>
     );
   } else body = <DodiPrimaryButton label="Connect a domain" onTap={() => setOpen(true)} />;

@@ -7,6 +7,7 @@ import { fill, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
 import {
   DodiIconButton,
+  DodiInlineNote,
   DodiLightHeader,
   DodiOutlineButton,
   DodiPrimaryButton,
@@ -19,6 +20,9 @@ import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { imagePicker } from '@/platform/image_picker';
+import { DomainAdviceBox, OwnedDomainPicker } from '@/core/widgets/store_domain_kit';
+import { DodiTone } from '@/core/theme/dodi_tokens';
+import { domainProblem, normalizeDomain, type DomainAdvice } from '@/services/custom_domains';
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator, useRouteArgs } from '@/platform/navigation';
 import { FREE_STORE_DOMAINS, normalizeStoreSlug, StoreService, storeQueries } from '@/services/store';
@@ -77,12 +81,20 @@ export function StoreSetupScreen() {
     confirm: new TextEditingController(),
     name: new TextEditingController(String(SessionStore.instance.user?.businessName ?? '').trim()),
     slug: new TextEditingController(),
+    own: new TextEditingController(),
   }));
   const [step, setStep] = useState(0);
   const [errors, setErrors] = useState<SetupErrors>({});
   const [mode, setMode] = useState<'free' | 'own'>('free');
   const [base, setBase] = useState<string>(FREE_STORE_DOMAINS[0]);
   const [liveHost, setLiveHost] = useState<string | null>(null);
+  const [ownHost, setOwnHost] = useState('');
+  const [advice, setAdvice] = useState<{ domain: string; advice: DomainAdvice } | null>(null);
+  const [checking, setChecking] = useState(false);
+  const inspecting = useRef(false);
+  const owned = useQuery(storeQueries.ownedDomains());
+  // The panel's live domain counts only while the field still names it.
+  const liveOwn = liveHost != null && liveHost === ownHost ? liveHost : null;
   const [score, setScore] = useState(0);
   const [publishing, setPublishing] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
@@ -106,7 +118,7 @@ export function StoreSetupScreen() {
     name: c.name.text,
     mode,
     slug: c.slug.text,
-    liveHost,
+    liveHost: liveOwn,
   });
   const next = () => {
     const e = stepErrors(step, fields());
@@ -123,7 +135,7 @@ export function StoreSetupScreen() {
     const r = await StoreService.instance.provision({
       email: c.email.text.trim(),
       password: c.pass.text,
-      hostname: mode === 'own' && liveHost ? liveHost : `${normalizeStoreSlug(c.slug.text)}.${base}`,
+      hostname: mode === 'own' && liveOwn ? liveOwn : `${normalizeStoreSlug(c.slug.text)}.${base}`,
       businessName: c.name.text.trim(),
       categoryId,
       logo: logo?.dataUrl ?? null,
@@ -134,9 +146,29 @@ export function StoreSetupScreen() {
     setPublishing(false);
     if (r.ok && r.value) {
       pressKey.current = null;
-      nav.pop({ alreadyHadStore: false, store: r.value, message: null, ownDomain: mode === 'own' ? liveHost : null });
+      nav.pop({ alreadyHadStore: false, store: r.value, message: null, ownDomain: mode === 'own' ? liveOwn : null });
     } else if (r.conflict) nav.pop({ alreadyHadStore: true, store: null, message: r.message, ownDomain: null });
     else setFailure(r.message);
+  };
+
+  const setOwn = (text: string) => {
+    c.own.text = text;
+    setOwnHost(normalizeDomain(text));
+    setAdvice(null);
+  };
+  // One inspection at a time; an answer for a domain changed meanwhile is dropped.
+  const inspectOwn = async () => {
+    const domain = normalizeDomain(c.own.text);
+    if (domain === '' || inspecting.current) return;
+    inspecting.current = true;
+    setChecking(true);
+    const a = await StoreService.instance.inspect(domain);
+    inspecting.current = false;
+    if (!alive.current) return;
+    setChecking(false);
+    if (!a || normalizeDomain(c.own.text) !== domain) return;
+    setAdvice({ domain, advice: a });
+    if (domain === a.apex && a.suggestedHost !== '') setOwn(a.suggestedHost);
   };
 
   const pick = async (set: (p: PickedPicture) => void) => {
@@ -224,10 +256,40 @@ export function StoreSetupScreen() {
             />
           </>
         ) : (
-          <>
-            <StoreDomainPanel targetType="STORE" onLive={setLiveHost} />
-            {err('own') && <KitText text={err('own')!} raw style={DodiText.caption} />}
-          </>
+          <div style={{ display: 'grid', gap: 10 }} onBlur={() => void inspectOwn()}>
+            <DodiTextField
+              label="Your domain"
+              hint="shop.yourbusiness.in"
+              controller={c.own}
+              keyboardType="url"
+              maxLength={253}
+              errorText={err('own')}
+              onChanged={(v) => {
+                setOwnHost(normalizeDomain(v));
+                setAdvice(null);
+              }}
+              onFieldSubmitted={() => void inspectOwn()}
+            />
+            {checking && <KitText text="Checking your domain…" style={DodiText.caption} />}
+            <OwnedDomainPicker
+              domains={owned.data ?? []}
+              selected={ownHost}
+              onPick={(d) => {
+                setOwn(d);
+                void inspectOwn();
+              }}
+            />
+            <DodiOutlineButton
+              label={checking ? 'Checking…' : 'Check this domain'}
+              icon="search_rounded"
+              onTap={!checking && ownHost !== '' ? () => void inspectOwn() : undefined}
+            />
+            {advice && advice.domain === ownHost && <DomainAdviceBox advice={advice.advice} domain={ownHost} onUse={setOwn} />}
+            {domainProblem(ownHost) == null && <StoreDomainPanel targetType="STORE" suggestedDomain={ownHost} onLive={setLiveHost} />}
+            {liveOwn && (
+              <DodiInlineNote message="Your domain is connected. You can publish now." tone={DodiTone.green} icon="check_circle_rounded" />
+            )}
+          </div>
         )}
         {publishing && <KitText text="Building your store…" style={DodiText.body} />}
         {failure && <KitText text={failure} raw style={DodiText.body} />}

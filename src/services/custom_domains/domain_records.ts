@@ -198,6 +198,10 @@ export interface StoreDomainPanelProps {
   readonly targetName?: string;
   /** Told when the domain goes live or is disconnected, with the live host or null. */
   readonly onLive?: (host: string | null) => void;
+  /** A domain chosen elsewhere: without a domain the panel offers only to connect it. */
+  readonly suggestedDomain?: string | null;
+  /** Whether the user may connect and disconnect (default true). */
+  readonly canEdit?: boolean;
 }
 
 export const STORE_DOMAIN_PANEL_SLOT = 'store.domain-panel' as const;
