@@ -7,9 +7,9 @@ import { arr, idParam, int, obj, oneOf, pattern, str, text, typed } from '../htt
 import { aiTurn } from '../budgets/ai_gate';
 import { CAMPAIGN_AI, CAMPAIGN_RIGHTS, PROJECT_READ } from '../rights/campaign_rights';
 import { CampaignAgentJobs, MAX_PROMPT_CHARS, MAX_RUNNING_PER_BUSINESS, promptOf } from '../domain/campaign_agent_jobs';
-import { assetAddress, pictureTypeOf, readOwnOrigin, shortAddress, siteAddress } from '../sites/campaign_sites';
+import { assetAddress, freeHostOf, pictureTypeOf, readOwnOrigin, shortAddress, siteAddress } from '../sites/campaign_sites';
 import { readImportedPage } from '../domain/page_import';
-import type { WebsiteProjectRow } from '../stores/website_projects';
+import { LABEL_TAKEN, labelProblem, type WebsiteProjectRow } from '../stores/website_projects';
 
 const WB = '/operation/ai/website-builder';
 const MARKER = '[nuvex-campaign-v1]';
@@ -36,6 +36,7 @@ export function projectJson(ctx: NuvexContext, r: WebsiteProjectRow) {
     label: r.label,
     publicUrl: live ? siteAddress(ctx, r.label!) : null,
     shortUrl: live && r.short_code ? shortAddress(ctx, r.short_code) : null,
+    freeSubdomain: live ? freeHostOf(ctx, r.label!) : null,
     published: r.published === 1,
     status: r.status,
     publishedAt: iso(r.published_at),
@@ -69,6 +70,9 @@ const turnBody = obj(
   },
   ['mode', 'purpose'],
 );
+const labelBody = obj({ label: str(100) }, ['label']);
+const labelQuery = obj({ label: str(100) }, ['label']);
+const NOT_PUBLISHED = 'Publish this page before changing its address.';
 const jobParam = obj({ jobId: pattern('^[A-Za-z0-9_-]{1,80}$') }, ['jobId']);
 export const AGENT_BUSY = 'Two pages are already being written for your business. Wait for one to finish and try again.';
 export const AGENT_PROMPT_TOO_LONG = 'This brief is too long for the AI. Keep it under 8,000 characters.';
@@ -164,6 +168,31 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
         if (!r) return missing(reply);
         const published = projects.publish(req.access.crmId, r.id, r.website_name)!;
         return ok(reply, projectJson(ctx, published), 'Published');
+      },
+    );
+
+    // The availability of a new free name, for the caller's own page only, by the rule the rename itself applies.
+    api.get(
+      `${WB}/campaign/:id/subdomain/check`,
+      { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id'), querystring: labelQuery } },
+      async (req, reply) => {
+        const r = found(req.access.crmId, req.params.id);
+        if (!r) return missing(reply);
+        const label = req.query.label.trim();
+        const reason = labelProblem(label) ?? (projects.labelHeld(label, r.id) ? LABEL_TAKEN : null);
+        return ok(reply, { available: reason == null, host: freeHostOf(ctx, label), reason });
+      },
+    );
+
+    api.put(
+      `${WB}/campaign/:id/subdomain`,
+      { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id'), body: labelBody } },
+      async (req, reply) => {
+        const done = projects.rename(req.access.crmId, Number(req.params.id), req.body.label.trim());
+        if (done === 'missing') return missing(reply);
+        if (done === 'unpublished') return fail(reply, 409, NOT_PUBLISHED);
+        if ('refused' in done) return fail(reply, 409, done.refused);
+        return ok(reply, projectJson(ctx, done.row), 'Address updated');
       },
     );
 

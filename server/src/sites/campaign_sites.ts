@@ -29,6 +29,11 @@ export function siteAddress(ctx: NuvexContext, label: string): string {
   return `${u.protocol}//${label}.${u.host}/`;
 }
 
+/** The free host of a published label: the label under the sites host, without a port. */
+export function freeHostOf(ctx: NuvexContext, label: string): string {
+  return `${label}.${new URL(sitesOrigin(ctx)).hostname}`;
+}
+
 export const assetAddress = (ctx: NuvexContext, key: string) => `${sitesOrigin(ctx)}/assets/${key}`;
 export const shortAddress = (ctx: NuvexContext, code: string) => `${sitesOrigin(ctx)}/c/${code}`;
 

@@ -36,6 +36,22 @@ export type HtmlSave = { saved: WebsiteProjectRow } | { stale: WebsiteProjectRow
 
 const SHORT_ALPHABET = 'abcdefghijkmnpqrstuvwxyz23456789';
 
+/** Names the platform keeps for its own hosts. */
+const RESERVED_LABELS = new Set(['www', 'api', 'app', 'admin', 'mail', 'sites', 'assets', 'static', 'nuvex', 'support', 'help', 'login']);
+export const LABEL_TAKEN = 'This name is already taken. Try another.';
+
+/** Why a name cannot be a page's free address, or null when it can (its uniqueness is asked separately). */
+export function labelProblem(label: string): string | null {
+  if (label.length < 3 || label.length > 40) return 'Use 3 to 40 letters, digits or hyphens.';
+  if (!/^[a-z0-9-]+$/.test(label)) return 'Use only small letters a to z, digits and hyphens.';
+  if (label.startsWith('-') || label.endsWith('-')) return 'The name cannot start or end with a hyphen.';
+  if (RESERVED_LABELS.has(label)) return 'This name is kept for the platform. Try another.';
+  return null;
+}
+
+/** A rename's outcome: the renamed row, or why it was refused. */
+export type LabelRename = { row: WebsiteProjectRow } | { refused: string } | 'missing' | 'unpublished';
+
 export class WebsiteProjectStore {
   constructor(
     private readonly db: Db,
@@ -102,6 +118,25 @@ export class WebsiteProjectStore {
         )
         .run(label, code, at, at, id);
       return this.get(crmId, id);
+    })();
+  }
+
+  /** Whether another project (any business's) already holds the label. */
+  labelHeld(label: string, exceptId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM website_projects WHERE label = ? AND id != ?').get(label, exceptId) != null;
+  }
+
+  /** Gives a published page a new free label, decided by the same rule as the check, inside the write's transaction. */
+  rename(crmId: number, id: number, label: string): LabelRename {
+    return this.db.transaction((): LabelRename => {
+      const row = this.get(crmId, id);
+      if (!row) return 'missing';
+      if (row.published !== 1 || row.label == null) return 'unpublished';
+      if (row.label === label) return { row };
+      const problem = labelProblem(label) ?? (this.labelHeld(label, id) ? LABEL_TAKEN : null);
+      if (problem) return { refused: problem };
+      this.db.prepare('UPDATE website_projects SET label = ?, updated_at = ? WHERE id = ?').run(label, this.now(), id);
+      return { row: this.get(crmId, id)! };
     })();
   }
 

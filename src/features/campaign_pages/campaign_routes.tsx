@@ -4,9 +4,11 @@ import { BlankPage } from '@/core/widgets/blank_page';
 import type { RouteSettings } from '@/platform/navigation';
 import {
   CAMPAIGN_AI_BUILDER_ROUTE,
+  CAMPAIGN_DOMAIN_ROUTE,
   CAMPAIGN_PAGE_BUILDER_ROUTE,
   CAMPAIGN_PAGES_ROUTE,
   type CampaignBuilderArgs,
+  type CampaignDomainArgs,
 } from '@/services/campaign_pages';
 import { CampaignPagesPhrases } from './phrases/campaign_pages_phrases';
 
@@ -20,6 +22,9 @@ const AiBuilder = lazy(
   withPhrases(CampaignPagesPhrases, () =>
     import('./pages/campaign_ai_builder_screen').then((m) => ({ default: m.CampaignAiBuilderScreen })),
   ),
+);
+const Domain = lazy(
+  withPhrases(CampaignPagesPhrases, () => import('./pages/campaign_domain_screen').then((m) => ({ default: m.CampaignDomainScreen }))),
 );
 
 /** Each screen loads in its own chunk, with its phrase rows, the first time it opens. */
@@ -42,4 +47,17 @@ export const CAMPAIGN_NAMED_ROUTES = {
       <AiBuilder />
     </Suspense>
   ),
+  [CAMPAIGN_DOMAIN_ROUTE]: (s: RouteSettings) => {
+    const a = (s.arguments ?? {}) as Partial<CampaignDomainArgs>;
+    return (
+      <Suspense fallback={<BlankPage />}>
+        <Domain
+          projectId={typeof a.projectId === 'number' ? a.projectId : 0}
+          pageName={typeof a.pageName === 'string' ? a.pageName : ''}
+          campaignLink={typeof a.campaignLink === 'string' ? a.campaignLink : null}
+          canEdit={a.canEdit === true}
+        />
+      </Suspense>
+    );
+  },
 };

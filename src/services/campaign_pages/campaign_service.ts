@@ -19,6 +19,11 @@ import {
 const WB = 'operation/ai/website-builder';
 const AI_PATH = 'operation/ai/generate';
 
+/** The list is read in pages of this many projects (the server's page), at most `CAMPAIGN_LIST_MAX` in all. */
+export const CAMPAIGN_LIST_PAGE = 100;
+export const CAMPAIGN_LIST_MAX = 500;
+export const CAMPAIGN_LIST_READS = 10;
+
 const PLAN_WAIT_MS = 120_000;
 const COVER_WAIT_MS = 180_000;
 const REWRITE_WAIT_MS = 90_000;
@@ -162,14 +167,25 @@ export class CampaignService {
     return fallback;
   }
 
+  /**
+   * Every campaign page, read page by page until a short page, `CAMPAIGN_LIST_MAX` pages or
+   * `CAMPAIGN_LIST_READS` reads (the list also holds the business's other website projects).
+   */
   async listCampaigns(): Promise<CampaignProject[]> {
-    return ApiError.retryRead(async () => {
-      const r = await this.http.get(`${WB}/list`);
-      if (!Envelope.okOrNoData(r)) throw refused(r, CAMPAIGN_TEXTS.listFailed);
-      return mapsOf(Envelope.list(r))
-        .map(CampaignProject.fromJson)
-        .filter((p): p is CampaignProject => p != null && isCampaignProject(p.businessPurpose));
-    });
+    const found = new Map<number, CampaignProject>();
+    for (let page = 0; page < CAMPAIGN_LIST_READS && found.size < CAMPAIGN_LIST_MAX; page++) {
+      const rows = await ApiError.retryRead(async () => {
+        const r = await this.http.get(`${WB}/list`, { params: { page, size: CAMPAIGN_LIST_PAGE } });
+        if (!Envelope.okOrNoData(r)) throw refused(r, CAMPAIGN_TEXTS.listFailed);
+        return mapsOf(Envelope.list(r));
+      });
+      for (const p of rows.map(CampaignProject.fromJson)) {
+        // A row seen on an earlier page (the list moved while it was read) is kept once.
+        if (p && isCampaignProject(p.businessPurpose) && !found.has(p.id) && found.size < CAMPAIGN_LIST_MAX) found.set(p.id, p);
+      }
+      if (rows.length < CAMPAIGN_LIST_PAGE) break;
+    }
+    return [...found.values()];
   }
 
   async getCampaign(id: number): Promise<CampaignProject> {

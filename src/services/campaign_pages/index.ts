@@ -4,6 +4,7 @@ export * from './campaign_plan';
 export * from './campaign_service';
 export * from './campaign_page';
 export * from './campaign_agent';
+export * from './campaign_domain_service';
 export { renderCampaignHtml, CampaignRenderer, type CampaignRenderOptions } from './render/campaign_renderer';
 export * from './campaign_page_routes';
 export * from './campaign_page_list';

@@ -1,5 +1,5 @@
 /** What the user does to one page from the list: the action menu, the detail sheet and each action. */
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { LinkQrSheet } from '@/core/kits/link_qr_sheet';
 import { ShareDestinationSheet } from '@/core/kits/share_destination_sheet';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -9,11 +9,23 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiInlineNote, DodiTag } from '@/core/widgets/dodi/dodi_base';
 import { DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
+import { accentColor } from '@/core/widgets/dodi/dodi_base';
+import { ProgressRing } from '@/core/widgets/progress_ring';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';
 import { Tap } from '@/core/widgets/tap';
 import { copyText } from '@/platform/clipboard';
 import { showModalBottomSheet } from '@/platform/overlays';
-import { CampaignPagePerms, CampaignService, renderCampaignHtml, type CampaignPage } from '@/services/campaign_pages';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  campaignDomainQueries,
+  CampaignPagePerms,
+  CampaignService,
+  renderCampaignHtml,
+  type CampaignDomainArgs,
+  type CampaignPage,
+} from '@/services/campaign_pages';
+import type { CustomDomainState } from '@/services/custom_domains';
 import { showCampaignDialog } from '../campaign_controls';
 import { CampaignThumb, PageSketch } from './campaign_thumb';
 
@@ -32,6 +44,8 @@ export interface CampaignListOps {
   reload(): Promise<void>;
   removePage(id: number): void;
   openBuilder(projectId?: number): void;
+  /** Opens the page's address and domain screen and resolves when it closes. */
+  openDomain(args: CampaignDomainArgs): Promise<void>;
 }
 
 const linkFor = (p: CampaignPage) => (p.shortUrl?.trim() || p.publicUrl?.trim()) ?? '';
@@ -54,6 +68,17 @@ export const openLive = (p: CampaignPage) =>
   withLink(p, (link) =>
     /^https?:\/\//i.test(link) ? InAppViewer.open(link, { title: p.name }) : AppSnack.warn(trx(ACTION_TEXTS.unpublished)),
   );
+
+/** The address and domain screen of a live page; a draft has no address yet. */
+export async function openDomain(p: CampaignPage, ops: CampaignListOps): Promise<void> {
+  if (!p.live) return AppSnack.warn(trx(ACTION_TEXTS.unpublished));
+  await ops.openDomain({
+    projectId: p.id,
+    pageName: p.name,
+    campaignLink: p.shortUrl?.trim() || p.publicUrl?.trim() || null,
+    canEdit: CampaignPagePerms.canEdit,
+  });
+}
 
 const newRequestId = () =>
   typeof crypto !== 'undefined' && 'randomUUID' in crypto ? crypto.randomUUID() : `${Date.now()}-${Math.random()}`;
@@ -115,6 +140,7 @@ export function openActions(p: CampaignPage, ops: CampaignListOps): Promise<void
     new NuvexMenuAction('share_rounded', 'Share', live ? () => shareLink(p) : null, tone(DodiTone.green)),
     new NuvexMenuAction('qr_code_rounded', 'QR code', live ? () => showQr(p) : null, tone(DodiTone.teal)),
   );
+  if (live) actions.push(new NuvexMenuAction('language_rounded', 'Custom domain', () => void openDomain(p, ops), tone(DodiTone.pink)));
   if (CampaignPagePerms.canCreate)
     actions.push(
       new NuvexMenuAction('copy_all_rounded', 'Duplicate', p.definition ? () => void duplicate(p, ops) : null, tone(DodiTone.orange)),
@@ -175,6 +201,7 @@ function DetailSheet({ p, ops, close }: { p: CampaignPage; ops: CampaignListOps;
             {p.live ? link.replace(/^https?:\/\//, '') : trx('Not published')}
           </span>
         </Tap>
+        {p.live ? <DomainRow projectId={p.id} onTap={() => close(() => void openDomain(p, ops))} /> : null}
       </div>
       {p.warning ? (
         <>
@@ -227,6 +254,70 @@ function DetailSheet({ p, ops, close }: { p: CampaignPage; ops: CampaignListOps;
         </div>
       ) : null}
     </div>
+  );
+}
+
+/** The outcome of the sheet's domain lookup: the state (null for none), or failed. */
+export type DomainLookup = { state: CustomDomainState | null; failed: false } | { state: null; failed: true };
+const LOOKUP_FAILED: DomainLookup = { state: null, failed: true };
+
+/** The sheet's custom-domain row: looked up once per opening, a tap opens the domain screen whatever it shows. */
+function DomainRow({ projectId, onTap }: { projectId: number; onTap: () => void }) {
+  const client = useQueryClient();
+  const [lookup, setLookup] = useState<DomainLookup | null>(null);
+  useEffect(() => {
+    let shown = true;
+    client.fetchQuery(campaignDomainQueries.status(projectId)).then(
+      (state) => shown && setLookup({ state, failed: false }),
+      () => shown && setLookup(LOOKUP_FAILED),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [client, projectId]);
+  const trailing = (text: string) => (
+    <span style={{ ...DodiText.meta, fontWeight: 700, color: accentColor(), flex: 'none' }}>{trx(text)}</span>
+  );
+  const state = lookup?.state;
+  let main: ReactNode;
+  let end: ReactNode;
+  if (lookup == null) {
+    main = <span style={DodiText.listSub}>{trx('Custom domain')}</span>;
+    end = <ProgressRing size={14} stroke={2} color={accentColor()} />;
+  } else if (lookup.failed) {
+    main = <span style={DodiText.listSub}>{trx('Custom domain')}</span>;
+    end = trailing(phrase('Could not check'));
+  } else if (!state) {
+    main = <span style={DodiText.listSub}>{trx('No custom domain')}</span>;
+    end = trailing(phrase('Add'));
+  } else {
+    main = (
+      <span style={{ ...DodiText.listTitle, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {state.domain}
+      </span>
+    );
+    end = state.isLive ? (
+      <DodiTag label="Connected" tone={DodiTone.green} />
+    ) : state.isFailed ? (
+      <DodiTag label="Not verified" tone={DodiTone.red} />
+    ) : (
+      <DodiTag label="Setting up" tone={DodiTone.amber} />
+    );
+  }
+  return (
+    <Tap
+      onTap={onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderTop: `1px solid ${DodiColors.line}` }}
+    >
+      <span
+        data-domain-row={lookup == null ? 'loading' : lookup.failed ? 'failed' : (state?.status ?? 'none')}
+        style={{ display: 'contents' }}
+      >
+        <Icon name="language_rounded" size={15} color={accentColor()} />
+        <span style={{ flex: 1, minWidth: 0, display: 'flex' }}>{main}</span>
+        {end}
+      </span>
+    </Tap>
   );
 }
 

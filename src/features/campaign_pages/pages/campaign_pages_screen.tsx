@@ -31,6 +31,7 @@ import { Tap } from '@/core/widgets/tap';
 import { useNavigator } from '@/platform/navigation';
 import {
   CAMPAIGN_AI_BUILDER_ROUTE,
+  CAMPAIGN_DOMAIN_ROUTE,
   CAMPAIGN_PAGE_BUILDER_ROUTE,
   CAMPAIGN_TEXTS,
   campaignPageKeys,
@@ -107,6 +108,7 @@ export function CampaignPagesScreen({ now = () => new Date() }: { now?: () => Da
     reload,
     removePage: (id) => client.setQueryData<CampaignPage[]>(campaignPageKeys.list(), (l) => l?.filter((p) => p.id !== id)),
     openBuilder,
+    openDomain: (args) => nav.pushNamed(CAMPAIGN_DOMAIN_ROUTE, args).then(() => undefined),
   };
   const chooseCreate = async () => {
     const key = await showCallsViewsSheet(

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '@/core/api/api_client';
+import { CAMPAIGN_LIST_MAX, CAMPAIGN_LIST_PAGE, CampaignService } from './campaign_service';
+import { loadCampaignPages } from './campaign_page_list';
+
+const row = (id: number, campaign = true) => ({
+  id,
+  websiteName: `Page ${id}`,
+  businessPurpose: campaign ? '[nuvex-campaign-v1]\nbrief' : 'A bakery website',
+  updatedAt: new Date(Date.UTC(2031, 0, 1) + id * 60_000).toISOString(),
+});
+
+/** The builder's list as the server pages it, each page at most 100 rows; every page's HTML is empty. */
+function serveList(rows: object[]) {
+  const pagesAsked: number[] = [];
+  vi.spyOn(ApiClient.instance.client, 'get').mockImplementation((async (
+    url: string,
+    opts?: { params?: { page: number; size: number } },
+  ) => {
+    if (url.endsWith('/list')) {
+      const { page, size } = opts!.params!;
+      pagesAsked.push(page);
+      expect(size).toBe(CAMPAIGN_LIST_PAGE);
+      return { status: 200, data: { statusCode: 200, message: '', responsePayload: rows.slice(page * size, page * size + size) } };
+    }
+    return { status: 200, data: '' };
+  }) as never);
+  return pagesAsked;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  CampaignService.resetForTests();
+});
+
+describe('reading every campaign page', () => {
+  const range = (from: number, n: number, campaign = true) => Array.from({ length: n }, (_, i) => row(from + i, campaign));
+  it.each([
+    ['none', [], [0], 0],
+    ['fewer than a page', range(1, 40), [0], 40],
+    ['exactly one page, then an empty one', range(1, 100), [0, 1], 100],
+    ['230 pages over three reads', range(1, 230), [0, 1, 2], 230],
+    ['more than the cap stops at 500', range(1, 650), [0, 1, 2, 3, 4], CAMPAIGN_LIST_MAX],
+    ['other website projects do not count towards the cap', [...range(1, 150, false), ...range(151, 480)], [0, 1, 2, 3, 4, 5, 6], 480],
+    ['reads stop after ten pages of other projects', range(1, 1200, false), [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], 0],
+  ])('%s', async (_name, rows, asked, shown) => {
+    const pagesAsked = serveList(rows);
+    const pages = await loadCampaignPages();
+    expect(pagesAsked).toEqual(asked);
+    expect(pages).toHaveLength(shown);
+  });
+
+  it('keeps a row once when the list moved between two reads, newest first', async () => {
+    const rows = [...range(1, 100), row(100), ...range(101, 5)];
+    serveList(rows);
+    const pages = await loadCampaignPages();
+    expect(pages.map((p) => p.id).slice(0, 3)).toEqual([105, 104, 103]);
+    expect(new Set(pages.map((p) => p.id)).size).toBe(pages.length);
+    expect(pages).toHaveLength(105);
+  });
+});
