@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builderHostApp } from '../src/domain/builder_host';
 import { INTAKE_PER_ADDRESS } from '../src/budgets/send_budgets';
-import { PROMPT_MAX, TICKETS_PER_MINUTE } from '../src/routes/website_builder';
+import { ONBOARDING_ANSWERS_MAX, ONBOARDING_PER_MINUTE, PROMPT_MAX, TICKETS_PER_MINUTE } from '../src/routes/website_builder';
 import { TICKET_TTL_MS } from '../src/stores/websites';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
@@ -96,6 +96,43 @@ describe('the website builder stand-in', () => {
     for (let i = 0; i <= TICKETS_PER_MINUTE; i++) codes.push((await mint(owner, { projectId: null })).status);
     expect(codes.slice(0, TICKETS_PER_MINUTE).every((c) => c === 200)).toBe(true);
     expect(codes[TICKETS_PER_MINUTE]).toBe(429);
+  });
+
+  it('designs a questionnaire per kind of business and writes a brief from the answers, within the AI budgets', async () => {
+    now += 120_000;
+    const form = async (category: string) => (await kiran.post(`${P}/onboarding/form`, { category })).body;
+    for (const [category, own] of [
+      ['Restaurant / Cafe', 'Menu & Bookings'],
+      [' clinic ', 'Care & Appointments'],
+      ['Bookshop', 'What You Offer'],
+    ] as const) {
+      const steps = (await form(category)).responsePayload.steps as { title: string; fields: { key: string; required?: boolean }[] }[];
+      expect(steps.map((s) => s.title)).toEqual(['Business Basics', 'Branding', own, 'Contact']);
+      expect(steps[0].fields.filter((f) => f.required).map((f) => f.key)).toEqual(['businessName', 'about']);
+    }
+    expect((await form('   ')).statusCode).toBe(422);
+    const brief = async (who: Api, answers: unknown) =>
+      (await who.post(`${P}/onboarding/prompt`, { category: 'Restaurant / Cafe', answers })).body;
+    const written = await brief(viewer, {
+      businessName: 'Kiran Foods',
+      about: 'Home-style thalis',
+      location: 'Pune',
+      pages: ['Home', 'Menu'],
+    });
+    expect(written.responsePayload).toBe(
+      'Create a multi-page website for Kiran Foods, a Restaurant / Cafe business in Pune. In their words: Home-style thalis. Sections: Home, Menu.',
+    );
+    // Nothing to build from gives an empty brief; too much is refused before the AI reads it.
+    expect((await brief(viewer, { theme: 'Dark' })).responsePayload).toBe('');
+    expect((await brief(viewer, { about: 'x'.repeat(ONBOARDING_ANSWERS_MAX) })).statusCode).toBe(422);
+    expect((await apiAs(app, null).post(`${P}/onboarding/form`, { category: 'Gym' })).status).toBe(401);
+    // Kiran's business has asked three times this minute; its own budget runs out, the owner's does not.
+    const codes: number[] = [];
+    for (let i = 4; i <= ONBOARDING_PER_MINUTE; i++) codes.push((await kiran.post(`${P}/onboarding/form`, { category: 'Gym' })).status);
+    expect(codes.slice(0, -1).every((c) => c === 200)).toBe(true);
+    const refused = await kiran.post(`${P}/onboarding/form`, { category: 'Gym' });
+    expect([codes.at(-1), refused.status, Number(refused.headers['retry-after']) > 0]).toEqual([200, 429, true]);
+    expect((await owner.post(`${P}/onboarding/form`, { category: 'Gym' })).status).toBe(200);
   });
 
   it('lets a viewer read but not delete, and the owner delete', async () => {

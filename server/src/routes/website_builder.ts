@@ -1,13 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { envelope, fail, ok, soft } from '../http/envelope';
-import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { flag, idParam, intOrText, obj, pattern, text, typed } from '../http/schemas';
+import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
+import { flag, idParam, intOrText, obj, pattern, str, text, typed } from '../http/schemas';
 import { escapeHtml } from '../http/site_pages';
-import { WEB_LEADS_READ, WEB_LEADS_RIGHTS, WEBSITE_RIGHTS } from '../rights/website_rights';
+import { WEB_LEADS_READ, WEB_LEADS_RIGHTS, WEBSITE_KEY, WEBSITE_RIGHTS } from '../rights/website_rights';
 import { isOperator } from '../rights/account_rights';
 import type { NuvexContext } from '../context';
 import { WebsiteStore, type WebsiteProjectRow } from '../stores/websites';
 import { leadRight } from '../rights/lead_rights';
+import { aiRight, aiTurn, menuRight } from '../budgets/ai_gate';
+import { briefRequest, onboardingBrief, onboardingForm } from '../domain/website_onboarding';
 
 const P = '/operation/ai/website-builder';
 /** A project list answers at most this many rows a page; the showcase at most this many sites. */
@@ -16,8 +18,15 @@ const SHOWCASE_MAX = 100;
 const SUBMISSIONS_MAX = 500;
 /** Website enquiries one page may hold: the statistics and the export read up to this many in one go. */
 export const MAX_WEBSITE_PAGE = 1000;
-/** What a builder prompt may hold. */
-export const PROMPT_MAX = 4000;
+/** What a builder prompt may hold: a guided start's brief with its mandatory lines stays well below it. */
+export const PROMPT_MAX = 24_000;
+/** The answers a brief is written from, as JSON text. */
+export const ONBOARDING_ANSWERS_MAX = 20_000;
+/** Questionnaires and briefs one business may ask the AI for in a minute. */
+export const ONBOARDING_PER_MINUTE = 10;
+const ONBOARDING_BUSY = 'You have asked for many website questionnaires in a short time. Wait a minute and try again.';
+/** Starting a site asks the AI: whoever may open the builder, through the AI gate's budgets. */
+const WEBSITE_AI = aiRight(menuRight(WEBSITE_KEY, 'View'), 'Website AI');
 /** Launch tickets one member may ask for in a minute. */
 export const TICKETS_PER_MINUTE = 6;
 
@@ -272,6 +281,8 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
       return ok(reply, null, 'Website deleted');
     });
 
+    onboardingRoutes(api, ctx);
+
     api.post(
       `${P}/launch-ticket`,
       {
@@ -324,4 +335,51 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
       },
     );
   });
+}
+
+/** A new site's questionnaire and brief, both written by the AI. */
+function onboardingRoutes(api: KitScope, ctx: NuvexContext) {
+  // Both ask the AI: the business's own budget first, then the gate's (which also bounds the text the model reads).
+  const onboardingTurn = (req: FastifyRequest, reply: FastifyReply, prompt: string): boolean => {
+    const wait = ctx.stores.windows.take([
+      { bucket: `website-onboarding:${req.access.crmId}`, limit: ONBOARDING_PER_MINUTE, windowMs: 60_000 },
+    ]);
+    if (wait > 0) {
+      reply.header('retry-after', String(wait));
+      void fail(reply, 429, ONBOARDING_BUSY);
+      return false;
+    }
+    return aiTurn(req, reply, req.access, { prompt });
+  };
+
+  api.post(
+    `${P}/onboarding/form`,
+    { config: { right: WEBSITE_AI }, schema: { body: obj({ category: str(100) }, ['category']) } },
+    async (req, reply) => {
+      const category = req.body.category.trim();
+      if (!category) return soft(reply, 422, 'Choose the kind of business first.');
+      if (!onboardingTurn(req, reply, category)) return reply;
+      return ok(reply, onboardingForm(category));
+    },
+  );
+
+  api.post(
+    `${P}/onboarding/prompt`,
+    {
+      config: { right: WEBSITE_AI },
+      schema: {
+        body: obj({ category: str(100), answers: typed<Record<string, unknown>>({ type: 'object', maxProperties: 200 }) }, [
+          'category',
+          'answers',
+        ]),
+      },
+    },
+    async (req, reply) => {
+      const { category, answers } = req.body;
+      if (JSON.stringify(answers).length > ONBOARDING_ANSWERS_MAX)
+        return soft(reply, 422, `The answers can hold at most ${ONBOARDING_ANSWERS_MAX} characters.`);
+      if (!onboardingTurn(req, reply, briefRequest(category.trim(), answers))) return reply;
+      return ok(reply, onboardingBrief(category.trim(), answers));
+    },
+  );
 }

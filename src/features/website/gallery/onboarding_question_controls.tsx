@@ -101,6 +101,7 @@ function ColorQuestion({ field, answer, controller, setAnswer }: QuestionProps) 
         })}
       </div>
       <DodiTextField
+        label="Color code"
         hint={DEFAULT_COLOR}
         icon="palette_outlined"
         controller={controller}

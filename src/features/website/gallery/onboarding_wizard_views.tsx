@@ -259,6 +259,7 @@ export function LinksView(p: {
         <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 10 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <DodiTextField
+              label="Website address"
               hint="https://www.example.com"
               icon="link"
               keyboardType="url"
