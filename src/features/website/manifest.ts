@@ -11,6 +11,8 @@ export const manifest: FeatureManifest = {
     '/web-leads',
     '/website-onboarding',
     '/seo-geo',
+    '/publish-activity',
+    '/website-type',
   ],
   load: () => import('./index'),
 };

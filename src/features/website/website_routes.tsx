@@ -6,6 +6,8 @@ import { WEBSITE_BUILDER_ROUTE, WEBSITE_LEADS_ROUTE, WEBSITE_ONBOARDING_ROUTE, t
 import { WEBSITE_ADMIN_ROUTE } from '@/services/website_admin';
 import { WEBSITE_TOOL_ROUTES } from '@/services/website_settings';
 import { SEO_ROUTES } from '@/services/seo';
+import { PUBLISH_ACTIVITY_ROUTE } from '@/services/publish_activity';
+import { WEBSITE_TYPE_ROUTE } from '@/services/website_types';
 import { WebsitePhrases } from './phrases/website_phrases';
 
 const BuilderRoute = lazy(
@@ -36,6 +38,13 @@ const OnboardingRoute = lazy(
   withPhrases(WebsitePhrases, () => import('./gallery/website_onboarding_wizard').then((m) => ({ default: m.WebsiteOnboardingWizard }))),
 );
 const SeoRoute = lazy(withPhrases(WebsitePhrases, () => import('./seo/seo_screen').then((m) => ({ default: m.SeoScreenPage }))));
+const PublishActivityRoute = lazy(
+  withPhrases(WebsitePhrases, () => import('./templates/publish_activity_screen').then((m) => ({ default: m.PublishActivityPage }))),
+);
+
+const WebsiteTypeRoute = lazy(
+  withPhrases(WebsitePhrases, () => import('./templates/website_type_screen').then((m) => ({ default: m.WebsiteTypePage }))),
+);
 
 /** The builder's arguments, read tolerantly: a name pushed from data may come without them. */
 function builderArgs(settings: RouteSettings): WebsiteBuilderArgs | null {
@@ -84,6 +93,16 @@ export const WEBSITE_NAMED_ROUTES = {
   [WEBSITE_TOOL_ROUTES.presence]: () => (
     <Suspense fallback={<BlankPage />}>
       <PresenceRoute />
+    </Suspense>
+  ),
+  [PUBLISH_ACTIVITY_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <PublishActivityRoute />
+    </Suspense>
+  ),
+  [WEBSITE_TYPE_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <WebsiteTypeRoute />
     </Suspense>
   ),
 };

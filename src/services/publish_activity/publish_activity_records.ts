@@ -1,3 +1,4 @@
+import { phrase } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 
@@ -95,7 +96,7 @@ export class PublishWebsiteConfig {
     this.customDomainError = textOf(m.customDomainError);
     this.isLive = m.isLive === true;
     this.publishStatus = intOf(m.publishStatus);
-    this.statusLabel = textOf(m.statusLabel) || 'No Website';
+    this.statusLabel = textOf(m.statusLabel) || phrase('No Website');
     this.publishedAt = instantOf(m.publishedAt);
     this.customDomainVerifiedAt = instantOf(m.customDomainVerifiedAt);
   }
@@ -123,7 +124,7 @@ export class PublishActivity {
 
   /** What every filter, count, tag and search of the console reads. */
   get statusLabel(): string {
-    return this.websiteConfig?.statusLabel ?? 'No Website';
+    return this.websiteConfig?.statusLabel ?? phrase('No Website');
   }
 }
 
@@ -131,11 +132,11 @@ export type PublishStatusFilter = 'all' | 'published' | 'review' | 'draft' | 'no
 
 /** The filters in the order the chips and the chart show them, with their labels. */
 export const PUBLISH_STATUS_FILTERS: readonly { filter: PublishStatusFilter; label: string }[] = [
-  { filter: 'all', label: 'All' },
-  { filter: 'published', label: 'Published' },
-  { filter: 'review', label: 'Under review' },
-  { filter: 'draft', label: 'Draft' },
-  { filter: 'none', label: 'No website' },
+  { filter: 'all', label: phrase('All') },
+  { filter: 'published', label: phrase('Published') },
+  { filter: 'review', label: phrase('Under review') },
+  { filter: 'draft', label: phrase('Draft') },
+  { filter: 'none', label: phrase('No website') },
 ];
 
 export type PublishTone = 'good' | 'warn' | 'info' | 'bad' | 'muted';
@@ -143,9 +144,9 @@ export type PublishTone = 'good' | 'warn' | 'info' | 'bad' | 'muted';
 export type PublishSection = 'account' | 'website' | 'domain';
 
 export const PUBLISH_SECTIONS: readonly { section: PublishSection; title: string }[] = [
-  { section: 'account', title: 'Account' },
-  { section: 'website', title: 'Website' },
-  { section: 'domain', title: 'Domain' },
+  { section: 'account', title: phrase('Account') },
+  { section: 'website', title: phrase('Website') },
+  { section: 'domain', title: phrase('Domain') },
 ];
 
 /** One labelled line of the detail sheet. */
@@ -163,7 +164,7 @@ export interface PublishDetailField {
 
 /** The publish statuses an editor may choose, as the server's value and its label. */
 export const PUBLISH_STATUS_CHOICES: readonly { value: number; label: string }[] = [
-  { value: 0, label: 'Publish Request Sent' },
-  { value: 1, label: 'Deployment In Progress' },
-  { value: 2, label: 'Published Successfully' },
+  { value: 0, label: phrase('Publish Request Sent') },
+  { value: 1, label: phrase('Deployment In Progress') },
+  { value: 2, label: phrase('Published Successfully') },
 ];

@@ -1,3 +1,4 @@
+import { phrase } from '@/core/i18n/text';
 import type {
   PublishActivity,
   PublishDetailField,
@@ -15,12 +16,12 @@ const field = (
 ): PublishDetailField => ({ label, value, section, isLink: o.isLink ?? false, tone: o.tone ?? null, at: o.at ?? null });
 
 const DOMAIN_STATES: Record<string, { label: string; tone: PublishTone }> = {
-  '': { label: 'Not connected', tone: 'muted' },
-  PENDING_DNS: { label: 'Awaiting DNS', tone: 'warn' },
-  VALIDATING: { label: 'Validating', tone: 'info' },
-  ATTACHING: { label: 'Attaching', tone: 'info' },
-  LIVE: { label: 'Live', tone: 'good' },
-  FAILED: { label: 'Failed', tone: 'bad' },
+  '': { label: phrase('Not connected'), tone: 'muted' },
+  PENDING_DNS: { label: phrase('Awaiting DNS'), tone: 'warn' },
+  VALIDATING: { label: phrase('Validating'), tone: 'info' },
+  ATTACHING: { label: phrase('Attaching'), tone: 'info' },
+  LIVE: { label: phrase('Live'), tone: 'good' },
+  FAILED: { label: phrase('Failed'), tone: 'bad' },
 };
 
 const STATUS_TONES: Record<string, PublishTone> = {
@@ -91,13 +92,15 @@ export class PublishRules {
 
   /** Where the site is served, in one line. */
   static hostingLabel(w: PublishWebsiteConfig): string {
-    if (!w.isLive && w.liveUrl === '') return 'Not published yet';
+    if (!w.isLive && w.liveUrl === '') return phrase('Not published yet');
     const store = w.targetType === 'STORE';
     if (w.customDomain !== '' && w.customDomainStatus === 'LIVE')
-      return store ? 'Customer domain (CNAME) — store' : 'Customer domain (CNAME) — website';
+      return store ? phrase('Customer domain (CNAME) — store') : phrase('Customer domain (CNAME) — website');
     if (w.customDomain !== '')
-      return store ? 'Platform domain — customer domain pending — store' : 'Platform domain — customer domain pending — website';
-    return store ? 'Platform domain — store' : 'Platform domain — website';
+      return store
+        ? phrase('Platform domain — customer domain pending — store')
+        : phrase('Platform domain — customer domain pending — website');
+    return store ? phrase('Platform domain — store') : phrase('Platform domain — website');
   }
 
   /** The ids the detail is asked with, in turn: the account's, its website's business, its user. */
@@ -112,41 +115,44 @@ export class PublishRules {
   static detailFields(a: PublishActivity): PublishDetailField[] {
     const c = a.crmDetails;
     const out: PublishDetailField[] = [
-      field('User Code', c.uniqueCode, 'account'),
-      field('Full Name', c.fullName, 'account'),
-      field('Email', c.email, 'account'),
-      field('Phone Number', c.phoneNumber, 'account'),
-      field('Active', c.isActive !== 0 ? 'Yes' : 'No', 'account', { tone: 'muted' }),
-      field('Created At', '', 'account', { at: c.createdAt }),
-      c.lastVisit == null ? field('Last Visit', 'Never', 'account') : field('Last Visit', '', 'account', { at: c.lastVisit }),
+      field(phrase('User Code'), c.uniqueCode, 'account'),
+      field(phrase('Full Name'), c.fullName, 'account'),
+      field(phrase('Email'), c.email, 'account'),
+      field(phrase('Phone Number'), c.phoneNumber, 'account'),
+      field(phrase('Active'), c.isActive !== 0 ? phrase('Yes') : phrase('No'), 'account', { tone: 'muted' }),
+      field(phrase('Created At'), '', 'account', { at: c.createdAt }),
+      c.lastVisit == null
+        ? field(phrase('Last Visit'), phrase('Never'), 'account')
+        : field(phrase('Last Visit'), '', 'account', { at: c.lastVisit }),
     ];
     const w = a.websiteConfig;
     if (!w) {
-      out.push(field('Status', 'No Website', 'website', { tone: 'muted' }));
+      out.push(field(phrase('Status'), phrase('No Website'), 'website', { tone: 'muted' }));
       return out;
     }
-    out.push(field('Status', w.statusLabel, 'website', { tone: PublishRules.statusTone(w.statusLabel) }));
-    out.push(field('Website Name', w.websiteName, 'website'));
-    out.push(field('Hosted On', PublishRules.hostingLabel(w), 'website'));
-    if (w.liveUrl !== '') out.push(field('Live URL', w.liveUrl, 'website', { isLink: true }));
+    out.push(field(phrase('Status'), w.statusLabel, 'website', { tone: PublishRules.statusTone(w.statusLabel) }));
+    out.push(field(phrase('Website Name'), w.websiteName, 'website'));
+    out.push(field(phrase('Hosted On'), PublishRules.hostingLabel(w), 'website'));
+    if (w.liveUrl !== '') out.push(field(phrase('Live URL'), w.liveUrl, 'website', { isLink: true }));
     if (w.customDomain !== '') {
-      out.push(field('Custom Domain', w.customDomain, 'domain'));
+      out.push(field(phrase('Custom Domain'), w.customDomain, 'domain'));
       out.push(
-        field('Domain Status', PublishRules.domainStatusLabel(w.customDomainStatus), 'domain', {
+        field(phrase('Domain Status'), PublishRules.domainStatusLabel(w.customDomainStatus), 'domain', {
           tone: PublishRules.domainStatusTone(w.customDomainStatus),
         }),
       );
-      if (w.cnameTarget !== '') out.push(field('CNAME Points To', w.cnameTarget, 'domain'));
-      if (w.customDomainVerifiedAt) out.push(field('Domain Verified At', '', 'domain', { at: w.customDomainVerifiedAt }));
-      if (w.customDomainError !== '') out.push(field('Domain Error', w.customDomainError, 'domain'));
+      if (w.cnameTarget !== '') out.push(field(phrase('CNAME Points To'), w.cnameTarget, 'domain'));
+      if (w.customDomainVerifiedAt) out.push(field(phrase('Domain Verified At'), '', 'domain', { at: w.customDomainVerifiedAt }));
+      if (w.customDomainError !== '') out.push(field(phrase('Domain Error'), w.customDomainError, 'domain'));
     }
-    if (w.platformUrl !== '' && w.platformUrl !== w.liveUrl) out.push(field('Platform URL', w.platformUrl, 'website', { isLink: true }));
-    if (w.publishedAt) out.push(field('Published At', '', 'website', { at: w.publishedAt }));
-    if (w.businessName !== '') out.push(field('Business Name', w.businessName, 'website'));
-    if (w.templateName !== '') out.push(field('Template', w.templateName, 'website'));
-    if (w.webTypeName !== '') out.push(field('Web Type', w.webTypeName, 'website'));
-    if (w.businessTypeName !== '') out.push(field('Business Type', w.businessTypeName, 'website'));
-    if (w.gitRepoUrl !== '') out.push(field('Source Repo', w.gitRepoUrl, 'website', { isLink: true }));
+    if (w.platformUrl !== '' && w.platformUrl !== w.liveUrl)
+      out.push(field(phrase('Platform URL'), w.platformUrl, 'website', { isLink: true }));
+    if (w.publishedAt) out.push(field(phrase('Published At'), '', 'website', { at: w.publishedAt }));
+    if (w.businessName !== '') out.push(field(phrase('Business Name'), w.businessName, 'website'));
+    if (w.templateName !== '') out.push(field(phrase('Template'), w.templateName, 'website'));
+    if (w.webTypeName !== '') out.push(field(phrase('Web Type'), w.webTypeName, 'website'));
+    if (w.businessTypeName !== '') out.push(field(phrase('Business Type'), w.businessTypeName, 'website'));
+    if (w.gitRepoUrl !== '') out.push(field(phrase('Source Repo'), w.gitRepoUrl, 'website', { isLink: true }));
     return out;
   }
 

@@ -1,0 +1,441 @@
+/**
+ * "Publishing" ("/publish-activity"): every business account the server
+ * lists for the session with its website's publishing, filtered, searched and
+ * counted; a detail sheet with the account, website and domain, where an
+ * editor sets an open request's status and a deleter removes the account.
+ */
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { ApiError } from '@/core/api/api_error';
+import { fill, trx } from '@/core/i18n/text';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { TextEditingController } from '@/core/compose/text_controller';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
+import { callsPageStyle, CallsSegmentBar } from '@/core/kits/calls_ui';
+import { DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { Fmt } from '@/core/util/formatters';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { DodiCard, DodiFilterChip, DodiQuietStat } from '@/core/widgets/dodi/dodi_base';
+import { DodiTintAvatar } from '@/core/widgets/dodi/dodi_avatars';
+import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
+import { DodiIconButton, DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
+import { DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
+import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { InAppViewer } from '@/core/widgets/in_app_viewer';
+import { useBackClose, useNavigator } from '@/platform/navigation';
+import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
+import {
+  _PublishActivityApi,
+  PUBLISH_LIST_FAILED,
+  PUBLISH_STATUS_FILTERS,
+  PublishRules,
+  publishActivityQueries,
+  type PublishActivity,
+  type PublishStatusFilter,
+} from '@/services/publish_activity';
+import { ActivityDetailSheet, ToneTag } from './publish_activity_detail_sheet';
+import {
+  confirmWebsiteDelete,
+  showWebsiteGridSheet,
+  WebsiteColors,
+  websiteCount,
+  WebsiteGridTile,
+  WebsiteGridTitle,
+  WebsiteMenuEntry,
+  websiteMenuItem,
+  websiteMenuShape,
+  WebsiteRowCard,
+} from '../website_dodi_ui';
+
+const KEY = '/white-label';
+
+const canEdit = () => MenuAccess.unrestricted || MenuAccess.has(KEY, 'Edit');
+const canDelete = () => MenuAccess.unrestricted || MenuAccess.has(KEY, 'Delete');
+
+const labelOf = (f: PublishStatusFilter) => PUBLISH_STATUS_FILTERS.find((x) => x.filter === f)?.label ?? 'All';
+
+/** The words of a failed request: the server's, else the failure's own, else the screen's. */
+function failureText(e: unknown, fallback: string): string {
+  return ApiError.of(e)?.messageOr(fallback) ?? ApiError.message(e, { fallback });
+}
+
+function showFailure(e: unknown, fallback: string): void {
+  const refused = ApiError.of(e);
+  if (refused) AppSnack.showRefusal(refused, { errorFallback: fallback });
+  else AppSnack.error(ApiError.message(e, { fallback }));
+}
+
+/** The first answer that gives a record, trying each id in turn; a failed try moves on. */
+async function fetchDetail(row: PublishActivity): Promise<PublishActivity | null> {
+  for (const id of PublishRules.detailFetchIds(row)) {
+    try {
+      const found = await _PublishActivityApi.instance.byId(id);
+      if (found) return found;
+    } catch {
+      // The next id may answer.
+    }
+  }
+  return null;
+}
+
+function FilterChipKey({ label, count, selected, gridKey }: { label: string; count: number; selected: boolean; gridKey: string }) {
+  const close = useCloseOverlay<string>();
+  return <DodiFilterChip label={label} count={websiteCount(count)} selected={selected} onTap={() => close(gridKey)} />;
+}
+
+function accountsLine(n: number): string {
+  return n === 1 ? trx('1 account') : fill(trx('{0} accounts'), websiteCount(n));
+}
+
+function entriesLine(n: number): string {
+  return n === 1 ? trx('1 entry') : fill(trx('{0} entries'), websiteCount(n));
+}
+
+async function openRowMenu(): Promise<string | null> {
+  const items = [
+    websiteMenuItem('view', 'visibility_rounded', 'View details'),
+    websiteMenuItem('delete', 'delete_rounded', 'Delete', { danger: true }),
+  ];
+  const v = await showModalBottomSheet<string>(
+    (close) => (
+      <div
+        role="menu"
+        aria-label={trx('Account actions')}
+        style={{ ...websiteMenuShape, padding: '10px 0 calc(10px + env(safe-area-inset-bottom, 0px))' }}
+      >
+        {items.map((it) => (
+          <WebsiteMenuEntry key={it.value} item={it} onChoose={(value) => close(value)} />
+        ))}
+      </div>
+    ),
+    { topRadius: 16, backgroundColor: WebsiteColors.surface },
+  );
+  return v ?? null;
+}
+
+function ActivityRow({
+  row,
+  onOpen,
+  onDelete,
+  deletable,
+}: {
+  row: PublishActivity;
+  onOpen: () => void;
+  onDelete: () => void;
+  deletable: boolean;
+}) {
+  const c = row.crmDetails;
+  const w = row.websiteConfig;
+  const contact = [c.phoneNumber || c.uniqueCode, c.email].filter((s) => s !== '').join(' · ');
+  const domain = w && w.customDomain !== '' ? `${w.customDomain} (${trx(PublishRules.domainStatusLabel(w.customDomainStatus))})` : '';
+  const site = [w?.websiteName ?? '', domain].filter((s) => s !== '').join(' · ');
+  const when = w?.publishedAt
+    ? fill(trx('Published {0}'), Fmt.relative(w.publishedAt))
+    : c.createdAt
+      ? fill(trx('Joined {0}'), Fmt.relative(c.createdAt))
+      : '';
+  const sub = { ...DodiText.listSub, overflowWrap: 'anywhere' as const };
+  return (
+    <WebsiteRowCard onTap={onOpen} onLongPress={deletable ? onDelete : undefined}>
+      <DodiTintAvatar name={c.fullName || '?'} initials={PublishRules.initials(c.fullName)} size={44} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
+        <div style={{ ...DodiText.listTitle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{c.fullName || '—'}</div>
+        {contact ? <div style={sub}>{contact}</div> : null}
+        {site ? <div style={sub}>{site}</div> : null}
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
+          <ToneTag text={row.statusLabel} tone={PublishRules.rowTone(row.statusLabel)} />
+          {when ? <span style={DodiText.meta}>{when}</span> : null}
+        </div>
+      </div>
+      {deletable ? (
+        <DodiIconButton
+          icon="more_vert_rounded"
+          tooltip="Account actions"
+          onTap={() =>
+            void openRowMenu().then((v) => {
+              if (v === 'view') onOpen();
+              else if (v === 'delete') onDelete();
+            })
+          }
+        />
+      ) : null}
+    </WebsiteRowCard>
+  );
+}
+
+function PublishDashboard({
+  rows,
+  filter,
+  onPick,
+}: {
+  rows: readonly PublishActivity[];
+  filter: PublishStatusFilter;
+  onPick: (f: PublishStatusFilter) => void;
+}) {
+  const count = (f: PublishStatusFilter) => PublishRules.count(rows, f);
+  const tile = (f: PublishStatusFilter, label: string) => (
+    <DodiQuietStat key={f} value={websiteCount(count(f))} label={label} selected={filter === f} onTap={() => onPick(f)} />
+  );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {DodiQuietStat.row([tile('all', 'Total'), tile('published', 'Published')])}
+      {DodiQuietStat.row([tile('review', 'In review'), tile('none', 'No website')])}
+      <DodiCard title="Publish status" trailing={<span style={DodiText.meta}>{fill(trx('{0} total'), websiteCount(rows.length))}</span>}>
+        <SwitchableChart
+          cardKey="publish:status"
+          items={(['published', 'review', 'draft', 'none'] as const).map((f) => ({ label: labelOf(f), value: count(f) }))}
+          initialType="doughnut"
+          showShare
+          emptyLabel="Nothing recorded in this period."
+          centerLabel="Accounts"
+          centerValue={websiteCount(rows.length)}
+        />
+      </DodiCard>
+    </div>
+  );
+}
+
+export function PublishActivityPage() {
+  const nav = useNavigator();
+  const q = useQuery(publishActivityQueries.list());
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<PublishStatusFilter>('all');
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [dash, setDash] = useState(false);
+  const search = useMemo(() => new TextEditingController(''), []);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const mayView = MenuAccess.canView(KEY);
+  const rows = q.data ?? [];
+  const loading = q.isFetching;
+  const error = !q.isFetching && q.error ? failureText(q.error, PUBLISH_LIST_FAILED) : null;
+  const reload = async () => {
+    await q.refetch();
+  };
+  const { pull, busy, handlers } = usePullToRefresh(reload);
+
+  const toggleSearch = () => {
+    if (searchOpen) {
+      search.text = '';
+      setQuery('');
+      setSearchOpen(false);
+    } else {
+      setSearchOpen(true);
+      setDash(false);
+    }
+  };
+  useBackClose(searchOpen, toggleSearch);
+
+  const saveStatus = async (websiteId: number, status: number): Promise<boolean> => {
+    if (!canEdit()) return false;
+    try {
+      const words = await _PublishActivityApi.instance.updatePublishStatus(websiteId, status);
+      if (!mounted.current) return false;
+      AppSnack.success(words ?? 'Status updated successfully');
+      await reload();
+      return true;
+    } catch (e) {
+      if (mounted.current) showFailure(e, 'Failed to update status');
+      return false;
+    }
+  };
+
+  const confirmDelete = async (row: PublishActivity): Promise<boolean> => {
+    const id = row.crmDetails.crmMasterId;
+    if (!canDelete() || id == null) return false;
+    const name = row.crmDetails.fullName;
+    const yes = await confirmWebsiteDelete(
+      fill(trx('Are you sure you want to delete {0}? This action cannot be undone.'), name),
+      'Delete record',
+    );
+    if (!yes) return false;
+    try {
+      const words = await _PublishActivityApi.instance.deleteCrm(id);
+      if (!mounted.current) return false;
+      AppSnack.success(words ?? fill(trx('{0} has been deleted.'), name));
+      await reload();
+      return true;
+    } catch (e) {
+      if (mounted.current) showFailure(e, 'Failed to delete record');
+      return false;
+    }
+  };
+
+  const openDetail = (row: PublishActivity) => {
+    void showModalBottomSheet<boolean>(
+      () => (
+        <ActivityDetailSheet
+          row={row}
+          detail={fetchDetail(row)}
+          canEdit={canEdit()}
+          canDelete={canDelete()}
+          onSaveStatus={saveStatus}
+          onDelete={confirmDelete}
+          onOpenLink={(url, title) => void InAppViewer.open(url, { title: trx(title), navigator: nav })}
+        />
+      ),
+      { isScrollControlled: true, backgroundColor: 'transparent' },
+    );
+  };
+
+  const count = (f: PublishStatusFilter) => PublishRules.count(rows, f);
+
+  const openGrid = async () => {
+    const key = await showWebsiteGridSheet(
+      <>
+        <WebsiteGridTitle text="Views" />
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, marginBottom: 18 }}>
+          <WebsiteGridTile gridKey="v:list" icon="rocket_launch_rounded" label="Publishing" selected={!dash} />
+          <WebsiteGridTile gridKey="v:dash" icon="insights_rounded" label="Dashboard" selected={dash} />
+        </div>
+        <WebsiteGridTitle text="Filter by publish status" />
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          {PUBLISH_STATUS_FILTERS.map((f) => (
+            <FilterChipKey
+              key={f.filter}
+              label={f.label}
+              count={count(f.filter)}
+              selected={filter === f.filter}
+              gridKey={`f:${f.filter}`}
+            />
+          ))}
+        </div>
+      </>,
+    );
+    if (key == null) return;
+    if (key === 'v:list') setDash(false);
+    else if (key === 'v:dash') {
+      setDash(true);
+      if (searchOpen) toggleSearch();
+    } else if (key.startsWith('f:')) {
+      setDash(false);
+      setFilter(key.slice(2) as PublishStatusFilter);
+    }
+  };
+
+  const back = nav.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => nav.pop()} /> : undefined;
+
+  if (!mayView) {
+    return (
+      <main data-testid="publish-activity" style={callsPageStyle()}>
+        <DodiLightHeader title="Publishing" leading={back} />
+        <div style={{ padding: '32px 18px' }}>
+          <DodiEmptyState
+            title="Not available"
+            message="Publish activity is not part of your access profile. Ask your admin."
+            icon="lock_rounded"
+            tone={DodiTone.violet}
+          />
+        </div>
+      </main>
+    );
+  }
+
+  let body: ReactNode;
+  if (loading) body = <DodiLoadingList count={6} showAvatar />;
+  else if (error)
+    body = <DodiErrorState title="Couldn’t load publish activity" message={error} onRetry={() => void reload()} retryLabel="Retry" />;
+  else if (dash)
+    body = (
+      <PublishDashboard
+        rows={rows}
+        filter={filter}
+        onPick={(f) => {
+          setFilter(f);
+          setDash(false);
+        }}
+      />
+    );
+  else {
+    const visible = PublishRules.visible(rows, filter, query);
+    const segments = [
+      { value: 'all' as PublishStatusFilter, label: 'All', count: websiteCount(count('all')) },
+      { value: 'published' as PublishStatusFilter, label: 'Live', count: websiteCount(count('published')) },
+      { value: 'review' as PublishStatusFilter, label: 'Review', count: websiteCount(count('review')) },
+      { value: 'draft' as PublishStatusFilter, label: 'Draft', count: websiteCount(count('draft')) },
+    ];
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        {rows.length > 0 && query.trim() === '' ? (
+          <CallsSegmentBar segments={segments} value={filter === 'none' ? 'all' : filter} onChanged={(v) => setFilter(v)} />
+        ) : null}
+        {rows.length === 0 ? (
+          <DodiEmptyState title="No publishing activity" icon="public_off_rounded" tone={DodiTone.violet} />
+        ) : visible.length === 0 ? (
+          <DodiEmptyState title="No publishing activity matches these filters." icon="search_off_rounded" tone={DodiTone.violet} />
+        ) : (
+          <>
+            {visible.map((r) => (
+              <ActivityRow
+                key={r.crmDetails.crmMasterId}
+                row={r}
+                onOpen={() => openDetail(r)}
+                onDelete={() => void confirmDelete(r)}
+                deletable={canDelete() && r.crmDetails.crmMasterId != null}
+              />
+            ))}
+            <div style={{ ...DodiText.meta, textAlign: 'center', padding: '6px 0' }}>{entriesLine(visible.length)}</div>
+          </>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <main data-testid="publish-activity" style={callsPageStyle()}>
+      <DodiLightHeader
+        title={dash ? 'Dashboard' : 'Publishing'}
+        subtitle={!loading && !error ? accountsLine(rows.length) : null}
+        leading={back}
+        actions={[
+          <DodiSquareButton
+            key="search"
+            icon={searchOpen ? 'close_rounded' : 'search_rounded'}
+            tooltip={searchOpen ? 'Close search' : 'Search publishing activity'}
+            onTap={loading ? undefined : toggleSearch}
+          />,
+          <DodiSquareButton
+            key="tools"
+            icon="grid_view_rounded"
+            tooltip="Views, filters and tools"
+            dot={dash || filter !== 'all'}
+            onTap={loading ? undefined : () => void openGrid()}
+          />,
+        ]}
+        bottom={
+          searchOpen && !dash ? (
+            <DodiLightSearch
+              controller={search}
+              hint="Name, email, code, phone…"
+              autofocus
+              onChanged={(t) => setQuery(t)}
+              trailing={<DodiIconButton icon="close_rounded" tooltip="Close search" onTap={toggleSearch} />}
+            />
+          ) : undefined
+        }
+      />
+      <div
+        onTouchStart={handlers.onTouchStart}
+        onTouchMove={handlers.onTouchMove}
+        onTouchEnd={handlers.onTouchEnd}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          position: 'relative',
+          padding: '4px 18px calc(28px + var(--nx-bottom-inset, 0px))',
+        }}
+      >
+        <RefreshIndicator pull={pull} busy={busy} />
+        {body}
+      </div>
+    </main>
+  );
+}
