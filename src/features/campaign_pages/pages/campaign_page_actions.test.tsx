@@ -4,11 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { dismissAllOverlays } from '@/platform/overlays';
-import { CampaignDomainService, CampaignPage, CampaignProject } from '@/services/campaign_pages';
+import { CampaignDefinition, CampaignDomainService, CampaignPage, CampaignProject, CampaignUtm } from '@/services/campaign_pages';
+import { installClipboardWriter } from '@/platform/clipboard';
 import { CustomDomainState } from '@/services/custom_domains';
-import { openActions, openDetail, type CampaignListOps } from './campaign_page_actions';
+import { copyLink, linkFor, openActions, openDetail, type CampaignListOps } from './campaign_page_actions';
 
-const page = (live: boolean) =>
+const page = (live: boolean, definition: CampaignDefinition | null = null, shortUrl = 'http://sites.test/c/abc') =>
   CampaignPage.from(
     CampaignProject.fromJson({
       id: 31,
@@ -16,9 +17,9 @@ const page = (live: boolean) =>
       businessPurpose: '[nuvex-campaign-v1]\nSummer offers',
       published: live,
       publicUrl: live ? 'http://summer-fest.sites.test/' : null,
-      shortUrl: live ? 'http://sites.test/c/abc' : null,
+      shortUrl: live ? shortUrl : null,
     })!,
-    null,
+    definition,
   );
 
 function ops(): CampaignListOps & { openDomain: ReturnType<typeof vi.fn> } {
@@ -111,5 +112,34 @@ describe("a page's address and domain from the list", () => {
     await screen.findByTestId('campaign-detail');
     expect(row()).toBeNull();
     expect(status).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'with a short link',
+      'http://sites.test/c/abc',
+      'http://sites.test/c/abc?utm_source=wa&utm_campaign=diwali+sale',
+      'sites.test/c/abc',
+      '→ summer-fest.sites.test/',
+    ],
+    ['without one', '', 'http://summer-fest.sites.test/?utm_source=wa&utm_campaign=diwali+sale', 'summer-fest.sites.test/', null],
+  ])('a live page %s shares its link with its tracking tags and shows it without them', async (_name, short, shared, shown, full) => {
+    const d = new CampaignDefinition();
+    d.utm = new CampaignUtm('wa', '', 'diwali sale');
+    const p = page(true, d, short);
+    expect(linkFor(p)).toBe(shared);
+    const copied: string[] = [];
+    installClipboardWriter({ writeText: async (t) => void copied.push(t) });
+    copyLink(p, ops());
+    await flush();
+    installClipboardWriter(null);
+    expect(copied).toEqual([shared]);
+    vi.spyOn(CampaignDomainService.instance, 'status').mockResolvedValue(null);
+    renderPage(<div />);
+    void openDetail(p, ops());
+    const sheet = await screen.findByTestId('campaign-detail');
+    expect(sheet.textContent).toContain(shown);
+    expect(sheet.textContent).not.toContain('utm_');
+    expect(sheet.querySelector('[data-link-full]')?.textContent ?? null).toBe(full);
   });
 });

@@ -20,6 +20,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import {
   campaignDomainQueries,
   CampaignPagePerms,
+  campaignUrlWithUtm,
   CampaignService,
   renderCampaignHtml,
   type CampaignDomainArgs,
@@ -48,7 +49,10 @@ export interface CampaignListOps {
   openDomain(args: CampaignDomainArgs): Promise<void>;
 }
 
-const linkFor = (p: CampaignPage) => (p.shortUrl?.trim() || p.publicUrl?.trim()) ?? '';
+/** The address shared, copied and shown as QR: the short link, else the public one, with the page's tracking tags. */
+export const linkFor = (p: CampaignPage): string =>
+  campaignUrlWithUtm((p.shortUrl?.trim() || p.publicUrl?.trim()) ?? '', p.definition?.utm ?? null);
+const withoutScheme = (url: string | null | undefined) => (url ?? '').trim().replace(/^https?:\/\//i, '');
 
 function withLink(p: CampaignPage, run: (link: string) => unknown): void {
   const link = linkFor(p);
@@ -159,7 +163,6 @@ export async function openDetail(p: CampaignPage, ops: CampaignListOps): Promise
 
 function DetailSheet({ p, ops, close }: { p: CampaignPage; ops: CampaignListOps; close: (then?: () => void) => void }) {
   const linked = (p.formName ?? '').trim() !== '';
-  const link = linkFor(p);
   const quick: [string, string, () => void, boolean][] = [
     ['link_rounded', 'Copy', () => copyLink(p, ops), false],
     ['qr_code_rounded', 'QR', () => showQr(p), false],
@@ -198,8 +201,24 @@ function DetailSheet({ p, ops, close }: { p: CampaignPage; ops: CampaignListOps;
               whiteSpace: 'nowrap',
             }}
           >
-            {p.live ? link.replace(/^https?:\/\//, '') : trx('Not published')}
+            {p.live ? withoutScheme(p.shortUrl?.trim() || p.publicUrl) : trx('Not published')}
           </span>
+          {p.live && (p.shortUrl ?? '').trim() !== '' ? (
+            <span
+              data-link-full=""
+              style={{
+                ...DodiText.meta,
+                flex: '0 1 auto',
+                minWidth: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                textAlign: 'end',
+              }}
+            >
+              {`→ ${withoutScheme(p.publicUrl)}`}
+            </span>
+          ) : null}
         </Tap>
         {p.live ? <DomainRow projectId={p.id} onTap={() => close(() => void openDomain(p, ops))} /> : null}
       </div>
