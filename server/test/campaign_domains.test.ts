@@ -24,6 +24,10 @@ beforeAll(async () => {
   app = await buildSeededApp({ clock: () => T0 });
   owner = apiAs(app, await signInAs(app, 'owner@nuvex.demo'));
   kiran = apiAs(app, await signInAs(app, 'kiran.foods@nuvex.demo'));
+  // A member who may see the campaign pages and change nothing on them.
+  app.nuvex.stores.users.updateProfile(1002, {
+    accessModules: [{ nodeKey: '/campaign-pages', permissions: [{ name: 'View' }] }],
+  } as never);
   priya = apiAs(app, await signInAs(app, 'priya@nuvex.demo'));
 });
 afterAll(() => app.close());
@@ -108,9 +112,19 @@ describe("a campaign page's own domain", () => {
       domain: 'offers.sharma.in',
     });
     expect([claim.status, claim.body.responsePayload.status, claim.body.responsePayload.records.length]).toEqual([200, 'PENDING_DNS', 2]);
+    const id = claim.body.responsePayload.id;
     const other = await kiran.get(`operation/custom-domain/status/CAMPAIGN/${live.id}`);
     expect(other.status).toBe(404);
-    const gone = await owner.delete(`operation/custom-domain/${claim.body.responsePayload.id}`);
+    // One who may only see the page may look again, never let the domain go.
+    const looks = [
+      await priya.get(`operation/custom-domain/status/CAMPAIGN/${live.id}`),
+      await priya.post(`operation/custom-domain/${id}/verify`, {}),
+      await priya.post(`operation/custom-domain/${id}/recheck`, {}),
+      await priya.delete(`operation/custom-domain/${id}`),
+      await kiran.post(`operation/custom-domain/${id}/verify`, {}),
+    ];
+    expect(looks.map((r) => r.status)).toEqual([200, 200, 200, 403, 404]);
+    const gone = await owner.delete(`operation/custom-domain/${id}`);
     expect(gone.status).toBe(200);
   });
 });

@@ -112,9 +112,13 @@ export default async function customDomainRoutes(app: FastifyInstance) {
     return r ? ok(reply, stateAnswer(ctx, r)) : fail(reply, 404, 'No domain is connected.');
   };
 
-  /** A claim of the caller's business that the caller may change by its target's right. */
-  const mine = (req: Parameters<typeof accessOf>[0] & { params: { id: string } }, reply: FastifyReply): DomainRow | null => {
-    const access = accessOf(req, EDIT);
+  /** A claim of the caller's business that the caller holds `right` on by its target's key. */
+  const mine = (
+    req: Parameters<typeof accessOf>[0] & { params: { id: string } },
+    reply: FastifyReply,
+    right: typeof EDIT = EDIT,
+  ): DomainRow | null => {
+    const access = accessOf(req, right);
     const r = domains.byId(access.crmId, Number(req.params.id));
     if (!r || !access.mayTarget(r.targetType)) {
       void fail(reply, 404, 'No such domain.');
@@ -176,9 +180,10 @@ export default async function customDomainRoutes(app: FastifyInstance) {
     const idParams = obj({ id: pattern('^\\d{1,12}$') }, ['id']);
     api.post<{ Params: { id: string } }>(
       '/operation/custom-domain/:id/verify',
-      { config: { right: EDIT }, schema: { params: idParams } },
+      // Looking again changes nothing the owner set: whoever may see the target may ask.
+      { config: { right: VIEW }, schema: { params: idParams } },
       async (req, reply) => {
-        const r = mine(req, reply);
+        const r = mine(req, reply, VIEW);
         if (!r) return reply;
         const s = stateAnswer(ctx, r);
         const dnsSeen = r.status === 'PENDING_SSL' || r.status === 'LIVE';
@@ -198,9 +203,9 @@ export default async function customDomainRoutes(app: FastifyInstance) {
 
     api.post<{ Params: { id: string } }>(
       '/operation/custom-domain/:id/recheck',
-      { config: { right: EDIT }, schema: { params: idParams } },
+      { config: { right: VIEW }, schema: { params: idParams } },
       async (req, reply) => {
-        const r = mine(req, reply);
+        const r = mine(req, reply, VIEW);
         return r ? ok(reply, stateAnswer(ctx, domains.recheck(r))) : reply;
       },
     );
