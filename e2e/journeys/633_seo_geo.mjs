@@ -1,7 +1,9 @@
 // "SEO & GEO" from More: Sharma Traders' 61-character title warned and shortened, saved; a generate that fails
 // and its retry; India's states offered for "in"; a canonical "javascript:" address refused by the server with
-// the draft kept. Kiran Foods, without a website, is told so.
-import { assert, expectText, screenshot } from '../support/lib.mjs';
+// the draft kept. "SEO & Growth" opens Google Search Console's page of the builder web app, whose link to another
+// module stays in the app. Kiran Foods, without a website, is told so on both screens.
+import { assert, expectText, screenshot, systemBack } from '../support/lib.mjs';
+import { withBridge } from '../support/payment_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -11,6 +13,7 @@ async function press(page, name) {
 }
 
 export default async function seoGeo({ page, browser, baseUrl, server, name }) {
+  await withBridge(page);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
@@ -45,11 +48,30 @@ export default async function seoGeo({ page, browser, baseUrl, server, name }) {
   assert((await page.getByLabel('Canonical URL').inputValue()) === 'javascript:alert(1)', 'the refused draft was dropped');
   await expectText(page, 'Unsaved');
 
+  await systemBack(page);
+  const { origin } = await server.call('GET', 'builder-host');
+  await page.evaluate((o) => window.__nuvex.useBuilderHost(o), origin);
+  await page.evaluate(() => window.__nuvex.openRoute('/seo-growth'));
+  await page
+    .getByText(/^sharmatraders\.sites\.localhost/)
+    .first()
+    .waitFor();
+  await page.getByRole('button', { name: 'Google Search Console', exact: true }).click();
+  const module = page.frameLocator('[data-testid="seo-reach-screen"] iframe');
+  await module.getByRole('heading', { name: 'Google Search Console' }).waitFor();
+  assert((await module.locator('#view').textContent()) === 'gsc', 'the page was opened for another view');
+  await module.getByText('Open Keywords & Competitors').click();
+  await module.getByRole('heading', { name: 'Keywords & Competitors' }).waitFor();
+  await screenshot(page, `${name}-module`);
+
   const kiran = await otherPhone(browser, baseUrl);
   await signInByCode(kiran.page, server, '9876500005', { business: 'Kiran Foods' });
   await skipTour(kiran.page);
   await openMoreEntry(kiran.page, 'SEO & GEO');
   await expectText(kiran.page, 'No website yet');
   assert((await kiran.page.getByRole('button', { name: 'Save', exact: true }).count()) === 0, 'a business without a website may save');
+  await systemBack(kiran.page);
+  await openMoreEntry(kiran.page, 'Google Search Console');
+  await expectText(kiran.page, 'Publish your website first');
   await kiran.context.close();
 }

@@ -9,6 +9,7 @@ import { QuickAuthService } from '../core/auth/quick_auth_service';
 import { SessionStore } from '../core/auth/session_store';
 import { trx } from '../core/i18n/text';
 import { ShellServices } from '../core/shell/shell_services';
+import { BuildSettings } from '../core/util/build_settings';
 import type { JsonMap } from '../core/util/json_read';
 import { loadImpersonation } from '../features/auth';
 import { tagged } from '../platform/log';
@@ -72,6 +73,8 @@ export function installE2eBridge(): void {
     // The website builder on a fresh ticket, until the website gallery opens it.
     openWebsiteBuilder: async (o: { builderHost: string; site?: string | null; prompt?: string | null }) =>
       (await import('./e2e_website')).openWebsiteBuilder(o),
+    // The builder web app at the stand-in's own host, for the pages the app opens on it (the SEO modules).
+    useBuilderHost: (origin: string) => BuildSettings.overrideBuilderHost(origin),
     // The fake phone's call log, which the journey may add calls to.
     fakeCallDevice: fakeDevice,
     // What an English text reads in the app's language now, so a walk in any language finds a control by what it shows.

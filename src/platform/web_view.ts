@@ -54,6 +54,11 @@ export interface WebViewController {
    * never navigates out. Only the frame has it.
    */
   loadHtml?(html: string): void;
+  /**
+   * Shows a document given as text as if it were served at `baseUrl`, so its
+   * scripts run in that address's origin. Only a phone's own web view has it.
+   */
+  loadHtmlAt?(html: string, baseUrl: string): void;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   /** The loaded page's title, when the view may read it. */

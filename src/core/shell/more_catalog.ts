@@ -180,12 +180,12 @@ export function partnerEarningsEntry(): MoreTarget {
   return { route: '/partner-earnings-admin' };
 }
 
-/** The SEO growth modules, in order. */
-export const SEO_MODULES: readonly { id: string; title: string; icon: string }[] = [
+/** The SEO growth modules, in order; the id is the view the builder web app opens, `awaitingApproval` a Google access still being approved. */
+export const SEO_MODULES: readonly { id: string; title: string; icon: string; awaitingApproval?: boolean }[] = [
   { id: 'manager', title: phrase('AI SEO Manager'), icon: 'insights_rounded' },
   { id: 'gsc', title: phrase('Google Search Console'), icon: 'manage_search_rounded' },
-  { id: 'gbp', title: phrase('Google Business Profile'), icon: 'storefront_rounded' },
-  { id: 'reviews', title: phrase('AI Reviews & Reputation'), icon: 'star_rounded' },
+  { id: 'gbp', title: phrase('Google Business Profile'), icon: 'storefront_rounded', awaitingApproval: true },
+  { id: 'reviews', title: phrase('AI Reviews & Reputation'), icon: 'star_rounded', awaitingApproval: true },
   { id: 'geo', title: phrase('GEO & AI Search'), icon: 'auto_awesome_rounded' },
   { id: 'automation', title: phrase('AI SEO Automation'), icon: 'sync_rounded' },
   { id: 'keywords', title: phrase('Keywords & Competitors'), icon: 'search_rounded' },

@@ -59,6 +59,14 @@ export const BuildSettings = {
   overrideBuilderHost(url: string | null): void {
     builderHostOverride = url;
   },
+  /** The platform's free site-address domain: a site published on it lives at <label>.<this domain>. */
+  get siteDomain(): string {
+    return setting('VITE_NUVEX_SITE_DOMAIN', 'nuvex.site').toLowerCase();
+  },
+  /** The platform's own website, which its operators' SEO tools work on. */
+  get platformSiteDomain(): string {
+    return setting('VITE_NUVEX_PLATFORM_SITE', 'nuvex.in').toLowerCase();
+  },
   /** What the settings footer names the build by ("dev" for a build made without one). */
   get buildLabel(): string {
     return setting('VITE_NUVEX_BUILD_LABEL', 'dev');

@@ -13,6 +13,9 @@ export const manifest: FeatureManifest = {
     '/seo-geo',
     '/publish-activity',
     '/website-type',
+    '/seo-growth',
+    '/seo-module',
+    '/seo-reach',
   ],
   load: () => import('./index'),
 };

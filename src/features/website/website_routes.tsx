@@ -5,9 +5,9 @@ import type { RouteSettings } from '@/platform/navigation';
 import { WEBSITE_BUILDER_ROUTE, WEBSITE_LEADS_ROUTE, WEBSITE_ONBOARDING_ROUTE, type WebsiteBuilderArgs } from '@/services/website';
 import { WEBSITE_ADMIN_ROUTE } from '@/services/website_admin';
 import { WEBSITE_TOOL_ROUTES } from '@/services/website_settings';
-import { SEO_ROUTES } from '@/services/seo';
 import { PUBLISH_ACTIVITY_ROUTE } from '@/services/publish_activity';
 import { WEBSITE_TYPE_ROUTE } from '@/services/website_types';
+import { SEO_ROUTES, type SeoGrowthArgs, type SeoReachArgs } from '@/services/seo';
 import { WebsitePhrases } from './phrases/website_phrases';
 
 const BuilderRoute = lazy(
@@ -37,6 +37,22 @@ const LeadsRoute = lazy(
 const OnboardingRoute = lazy(
   withPhrases(WebsitePhrases, () => import('./gallery/website_onboarding_wizard').then((m) => ({ default: m.WebsiteOnboardingWizard }))),
 );
+const SeoGrowthRoute = lazy(
+  withPhrases(WebsitePhrases, () => import('./seo/seo_growth_screen').then((m) => ({ default: m.SeoGrowthPage }))),
+);
+
+const SeoModuleRoute = lazy(
+  withPhrases(WebsitePhrases, () => import('./seo/seo_growth_screen').then((m) => ({ default: m.SeoModulePage }))),
+);
+
+const SeoReachRoute = lazy(withPhrases(WebsitePhrases, () => import('./seo/seo_reach').then((m) => ({ default: m.SeoReachPage }))));
+
+/** Arguments pushed by name may come from data: read them tolerantly. */
+function argsOf<T>(settings: RouteSettings): Partial<T> {
+  const a = settings.arguments;
+  return a != null && typeof a === 'object' ? (a as Partial<T>) : {};
+}
+
 const SeoRoute = lazy(withPhrases(WebsitePhrases, () => import('./seo/seo_screen').then((m) => ({ default: m.SeoScreenPage }))));
 const PublishActivityRoute = lazy(
   withPhrases(WebsitePhrases, () => import('./templates/publish_activity_screen').then((m) => ({ default: m.PublishActivityPage }))),
@@ -85,6 +101,27 @@ export const WEBSITE_NAMED_ROUTES = {
       <TrafficRoute />
     </Suspense>
   ),
+  [SEO_ROUTES.growth]: (settings: RouteSettings) => (
+    <Suspense fallback={<BlankPage />}>
+      <SeoGrowthRoute projects={argsOf<SeoGrowthArgs>(settings).projects ?? null} />
+    </Suspense>
+  ),
+  [SEO_ROUTES.module]: (settings: RouteSettings) => {
+    const id = argsOf<{ moduleId: string }>(settings).moduleId;
+    return (
+      <Suspense fallback={<BlankPage />}>
+        <SeoModuleRoute moduleId={typeof id === 'string' ? id : ''} />
+      </Suspense>
+    );
+  },
+  [SEO_ROUTES.reach]: (settings: RouteSettings) => {
+    const { url, title } = argsOf<SeoReachArgs>(settings);
+    return (
+      <Suspense fallback={<BlankPage />}>
+        {typeof url === 'string' && url !== '' ? <SeoReachRoute url={url} title={typeof title === 'string' ? title : ''} /> : <BlankPage />}
+      </Suspense>
+    );
+  },
   [SEO_ROUTES.seoGeo]: () => (
     <Suspense fallback={<BlankPage />}>
       <SeoRoute />

@@ -14,6 +14,7 @@ function fakeChannel() {
     open: async (o) => (calls.push(['open', o]), { viewId: 'v1' }),
     setBounds: rec('setBounds'),
     load: rec('load'),
+    loadHtml: rec('loadHtml'),
     evaluate: async (o) => (calls.push(['evaluate', o]), { value: '1' }),
     reload: rec('reload'),
     canGoBack: async () => ({ value: true }),
@@ -84,5 +85,35 @@ describe('the native web view channel', () => {
     await flush();
     expect(ch.calls.at(-1)).toEqual(['close', { viewId: 'v1' }]);
     expect([...ch.listeners.values()].every((l) => l.length === 0)).toBe(true);
+  });
+
+  it('loads a document under a base address on the channel, and nothing once disposed', async () => {
+    const ch = fakeChannel();
+    installWebViewPlugin(ch.plugin);
+    const started: string[] = [];
+    const noop = () => {};
+    const view = new NativeWebViewHost(['b.localhost']).create(
+      document.createElement('div'),
+      { background: '#fff' },
+      {
+        onNavigationRequest: () => true,
+        onPageStarted: (u) => started.push(u),
+        onProgress: noop,
+        onPageFinished: noop,
+        onWebResourceError: noop,
+        onHttpError: noop,
+      },
+    );
+    view.loadHtmlAt?.('<p>hand-off</p>', 'https://b.localhost/seo');
+    await flush();
+    expect(ch.calls.find(([n]) => n === 'loadHtml')).toEqual([
+      'loadHtml',
+      { viewId: 'v1', html: '<p>hand-off</p>', baseUrl: 'https://b.localhost/seo' },
+    ]);
+    expect(started).toEqual(['https://b.localhost/seo']);
+    view.dispose();
+    view.loadHtmlAt?.('<p>late</p>', 'https://b.localhost/seo');
+    await flush();
+    expect(ch.calls.filter(([n]) => n === 'loadHtml')).toHaveLength(1);
   });
 });

@@ -25,6 +25,7 @@ export interface NuvexWebViewPlugin {
   }): Promise<{ viewId: string }>;
   setBounds(o: { viewId: string; bounds: Bounds }): Promise<void>;
   load(o: { viewId: string; url: string }): Promise<void>;
+  loadHtml(o: { viewId: string; html: string; baseUrl: string }): Promise<void>;
   evaluate(o: { viewId: string; script: string }): Promise<{ value: string }>;
   reload(o: { viewId: string }): Promise<void>;
   canGoBack(o: { viewId: string }): Promise<{ value: boolean }>;
@@ -117,6 +118,11 @@ export class NativeWebViewHost implements WebViewHost {
         if (disposed || !events.onNavigationRequest(url)) return;
         events.onPageStarted(url);
         void withView((id) => p.load({ viewId: id, url }), undefined);
+      },
+      loadHtmlAt(html, baseUrl) {
+        if (disposed) return;
+        events.onPageStarted(baseUrl);
+        void withView((id) => p.loadHtml({ viewId: id, html, baseUrl }), undefined);
       },
       canGoBack: () => withView(async (id) => (await p.canGoBack({ viewId: id })).value, false),
       goBack: () => withView((id) => p.goBack({ viewId: id }), undefined),
