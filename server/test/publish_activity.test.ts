@@ -174,8 +174,10 @@ describe('the publish activity', () => {
   });
 
   it('deletes an account only for an operator: others get 403 and nothing changes; the deleted one no longer signs in', async () => {
-    const refused = await (await as('owner@nuvex.demo')).delete('auth/user/crm/delete/103');
-    expect(refused.status).toBe(403);
+    for (const who of ['owner@nuvex.demo', 'plain.ops@nuvex.demo', 'types.adder@nuvex.demo']) {
+      const refused = await (await as(who)).delete('auth/user/crm/delete/103');
+      expect([who, refused.status]).toEqual([who, 403]);
+    }
     const meera = await as('admin@nuvex.demo');
     expect(rowOf((await meera.get(A)).body.responsePayload, 103)).toBeDefined();
     const done = await meera.delete('auth/user/crm/delete/103');

@@ -5,8 +5,9 @@ import { EMAIL_RE, indianMobile } from '../domain/contacts';
 import { fail, failCode, ok, soft } from '../http/envelope';
 import { accessOf, protectedRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, idParam, intOrText, obj, oneOf, pattern, text } from '../http/schemas';
-import { accountStatusOf, isOperator, isPartner, mayWriteAccount, referredBy, PARTNER_SELF } from '../rights/account_rights';
+import { accountStatusOf, isOperator, isPartner, mayWriteAccount, referredBy, PARTNER_SELF, SIGNUP_KEY } from '../rights/account_rights';
 import { businessOf } from '../rights/team_rights';
+import { operatorMay, PUBLISH_KEY } from '../rights/website_rights';
 import { sendBudgets } from '../budgets/send_budgets';
 import { holdContactChange } from '../domain/contact_change';
 import type { UserRow } from '../stores/users';
@@ -225,6 +226,9 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
 
     api.delete('/auth/user/crm/delete/:id', { config: { right: 'session' }, schema: { params: idParam('id') } }, async (req, reply) => {
       const a = signedIn(req);
+      // An operator removes an account only with a Delete right on the sign-up desk or the publishing console.
+      if (isOperator(a) && !operatorMay(a, SIGNUP_KEY, ['Delete Customer', 'Delete']) && !operatorMay(a, PUBLISH_KEY, ['Delete']))
+        return fail(reply, 403, NOT_ALLOWED);
       const owner = writable(a, int(req.params.id), ['Delete Customer', 'Delete'], reply);
       if (!owner) return reply;
       // Kept as a removed record: nothing in the business signs in or is listed again.
