@@ -99,20 +99,17 @@ export function useSeoScreen() {
     setUnsaved(true);
   };
 
-  const setList = (key: SeoList, next: (l: readonly string[]) => readonly string[]) => {
-    setDraft((d) => {
-      const list = next(d[key]);
-      if (list === d[key]) return d;
-      const n = d.copy();
-      n[key] = [...list];
-      setUnsaved(true);
-      return n;
-    });
-  };
   const addWord = (key: SeoList, input: TextEditingController) => {
     const typed = input.text;
     input.text = '';
-    setList(key, (l) => withWord(l, typed));
+    const list = withWord(draft[key], typed);
+    if (list === draft[key]) return;
+    setDraft((d) => {
+      const n = d.copy();
+      n[key] = [...withWord(d[key], typed)];
+      return n;
+    });
+    setUnsaved(true);
   };
   const removeWord = (key: SeoList, word: string) => {
     setDraft((d) => {
