@@ -12,6 +12,7 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { deviceFileBlob, filePicker } from '@/platform/file_picker';
 import { useNavigator, useWillPop } from '@/platform/navigation';
+import { SnackClearance } from '@/platform/overlays';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { DocumentsService } from '@/services/documents';
 import {
@@ -305,7 +306,11 @@ export function WebsiteOnboardingWizard() {
         actions={[<DodiSquareButton key="close" icon="close" tooltip="Close" onTap={() => close(false)} />]}
       />
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
-      {footer ? <div style={{ padding: '8px 18px calc(12px + var(--nx-bottom-inset, 0px))' }}>{footer}</div> : null}
+      {footer ? (
+        <SnackClearance>
+          <div style={{ padding: '8px 18px calc(12px + var(--nx-bottom-inset, 0px))' }}>{footer}</div>
+        </SnackClearance>
+      ) : null}
     </div>
   );
 }
