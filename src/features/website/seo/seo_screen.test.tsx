@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { rootNavigatorKey } from '@/platform/navigation';
+import { dismissAllOverlays } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { SeoScreenPage } from './seo_screen';
@@ -12,6 +13,7 @@ beforeAll(async () => {
 });
 afterEach(() => {
   cleanup();
+  dismissAllOverlays();
   s.app.nuvex.faults.clear();
 });
 afterAll(() => s.close());
@@ -124,6 +126,37 @@ describe('SEO & GEO', () => {
     expect(field('Canonical URL').value).toBe(canonical);
   });
 
+  it.each([
+    ['a request error', { status: 503, message: 'Down for a moment' }, 'Down for a moment'],
+    [
+      'an answer refused with its own words',
+      { status: 403, message: 'You do not have access to SEO & GEO.' },
+      'You do not have access to SEO & GEO.',
+    ],
+  ])('shows a first load that fails with %s, and loads on Retry', async (_l, fault, shown) => {
+    await signIn('owner@nuvex.demo');
+    s.app.nuvex.faults.set([{ path: 'seo-geo/current', times: 1, ...fault }]);
+    renderPage(<div>home</div>);
+    act(() => void rootNavigatorKey.currentState!.push(<SeoScreenPage />));
+    await screen.findByText('Could not load SEO & GEO');
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText('Could not load')).toBeTruthy();
+    expect(screen.queryByText('Save')).toBeNull();
+    tap('Retry');
+    await screen.findByText('Ready for Google');
+  });
+
+  it('keeps the edited draft when a save is taken without an answer, and clears the mark', async () => {
+    await signIn('owner@nuvex.demo');
+    await open();
+    s.app.nuvex.faults.set([{ path: 'seo-geo/save', times: 1, envelope: { statusCode: 200, message: '', responsePayload: null } }]);
+    type('Meta title', 'Kept as typed');
+    tap('Save');
+    await screen.findByText('SEO & GEO saved for this website.');
+    await waitFor(() => expect(screen.queryByText('Unsaved')).toBeNull());
+    expect(field('Meta title').value).toBe('Kept as typed');
+  });
+
   it('tells a business without a website so, with nothing to save or generate', async () => {
     await signIn('kiran.foods@nuvex.demo');
     renderPage(<div>home</div>);
@@ -132,6 +165,20 @@ describe('SEO & GEO', () => {
     expect(screen.getByText('No website configured')).toBeTruthy();
     expect(screen.queryByText('Save')).toBeNull();
     expect(screen.queryByText('Generate via AI')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Views and tools' }));
+    await screen.findByText('Refresh');
+    expect(screen.getByText('Location')).toBeTruthy();
+    expect(screen.queryByText('Save')).toBeNull();
+    expect(screen.queryByText('Generate via AI')).toBeNull();
+  });
+
+  it('switches the view from the tools sheet', async () => {
+    await signIn('owner@nuvex.demo');
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Views and tools' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByText('Location'));
+    await screen.findByText('GEO & location targeting');
+    expect(screen.queryByText('On Google, it looks like this')).toBeNull();
   });
 });
 
