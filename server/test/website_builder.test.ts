@@ -69,11 +69,25 @@ describe('the website builder stand-in', () => {
     expect((await owner.get(`${P}/${live.id}/submissions`)).body.responsePayload).toHaveLength(7);
     for (const [method, path] of [
       ['GET', `${P}/${live.id}/preview`],
-      ['POST', `${P}/${live.id}/screenshot/ensure`],
+      ['POST', `${P}/${draft.id}/screenshot/ensure`],
       ['GET', `${P}/${live.id}/submissions`],
       ['DELETE', `${P}/${live.id}`],
     ] as const)
       expect((await kiran.request(method, path, method === 'POST' ? {} : undefined)).status).toBe(404);
+  });
+
+  it('makes a screenshot for a showcase site that has none, once, whoever asks, and never for a campaign page', async () => {
+    const shown = (await kiran.get(`${P}/published`)).body.responsePayload as { id: number; name: string; screenshotUrl: string | null }[];
+    const bare = shown.find((s) => s.screenshotUrl == null)!;
+    const before = app.nuvex.stores.websites.publishedById(bare.id)!;
+    const made = (await kiran.post(`${P}/${bare.id}/screenshot/ensure`, {})).body.responsePayload as string;
+    expect(made).toMatch(/^http:\/\/citycarsgarage\.sites\.localhost:\d+\/screenshot\.png$/);
+    expect((await owner.post(`${P}/${bare.id}/screenshot/ensure`, {})).body.responsePayload).toBe(made);
+    const after = app.nuvex.stores.websites.publishedById(bare.id)!;
+    // Another business's site keeps its own update time; only the picture is new.
+    expect([after.screenshot_url, after.updated_at]).toEqual([made, before.updated_at]);
+    const campaign = (await projects(owner)).find((p) => String(p.businessPurpose ?? '').startsWith('[nuvex-campaign-v1]'))!;
+    expect((await kiran.post(`${P}/${campaign.id}/screenshot/ensure`, {})).status).toBe(404);
   });
 
   it('mints single-use tickets for 60 s, bound to the session, checks the project and the prompt, and budgets them', async () => {

@@ -259,13 +259,14 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
       `${P}/:id/screenshot/ensure`,
       { config: { right: WEBSITE_RIGHTS.view }, schema: { params: idParam('id') } },
       async (req, reply) => {
-        const p = own(req.access.crmId, req.params.id);
+        // The business's own projects, and the showcase's live sites of other businesses: a picture of a public page.
+        const p = own(req.access.crmId, req.params.id) ?? store.publishedById(Number(req.params.id));
         if (!p) return fail(reply, 404, 'Website not found');
         if (p.screenshot_url) return ok(reply, p.screenshot_url);
         // A draft has no page to take a picture of.
         if (!p.label) return ok(reply, '');
         const url = `${siteAddress(ctx, p.label)}screenshot.png`;
-        store.setScreenshot(req.access.crmId, p.id, url);
+        store.setScreenshot(p.crm_id, p.id, url);
         return ok(reply, url);
       },
     );

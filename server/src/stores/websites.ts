@@ -156,10 +156,21 @@ export class WebsiteStore {
     return (this.db.prepare('SELECT * FROM website_projects WHERE id = ?').get(id) as WebsiteProjectRow | undefined) ?? null;
   }
 
+  /** A live showcase site of any business, by id: only what its public page shows anyway is read from it. */
+  publishedById(id: number): WebsiteProjectRow | null {
+    return (
+      (this.db
+        .prepare(
+          `SELECT * FROM website_projects WHERE id = ? AND published = 1 AND label IS NOT NULL
+             AND (business_purpose IS NULL OR ltrim(business_purpose) NOT LIKE '[nuvex-campaign-v1]%')`,
+        )
+        .get(id) as WebsiteProjectRow | undefined) ?? null
+    );
+  }
+
+  /** A picture of the page is not an edit: the project's update time stays. */
   setScreenshot(crmId: number, id: number, url: string): void {
-    this.db
-      .prepare('UPDATE website_projects SET screenshot_url = ?, updated_at = ? WHERE id = ? AND crm_id = ?')
-      .run(url, this.now(), id, crmId);
+    this.db.prepare('UPDATE website_projects SET screenshot_url = ? WHERE id = ? AND crm_id = ?').run(url, id, crmId);
   }
 
   /** Removes the project and its submissions; false when it is not the business's. */

@@ -16,6 +16,7 @@ export const manifest: FeatureManifest = {
     '/seo-growth',
     '/seo-module',
     '/seo-reach',
+    '/website-gallery',
   ],
   load: () => import('./index'),
 };

@@ -2,7 +2,13 @@ import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import type { RouteSettings } from '@/platform/navigation';
-import { WEBSITE_BUILDER_ROUTE, WEBSITE_LEADS_ROUTE, WEBSITE_ONBOARDING_ROUTE, type WebsiteBuilderArgs } from '@/services/website';
+import {
+  WEBSITE_BUILDER_ROUTE,
+  WEBSITE_GALLERY_ROUTE,
+  WEBSITE_LEADS_ROUTE,
+  WEBSITE_ONBOARDING_ROUTE,
+  type WebsiteBuilderArgs,
+} from '@/services/website';
 import { WEBSITE_ADMIN_ROUTE } from '@/services/website_admin';
 import { WEBSITE_TOOL_ROUTES } from '@/services/website_settings';
 import { PUBLISH_ACTIVITY_ROUTE } from '@/services/publish_activity';
@@ -32,6 +38,10 @@ const AdminRoute = lazy(
 
 const LeadsRoute = lazy(
   withPhrases(WebsitePhrases, () => import('./leads/website_leads_screen').then((m) => ({ default: m.WebsiteLeadsPage }))),
+);
+
+const GalleryRoute = lazy(
+  withPhrases(WebsitePhrases, () => import('./gallery/website_gallery_screen').then((m) => ({ default: m.WebsiteGalleryPage }))),
 );
 
 const OnboardingRoute = lazy(
@@ -79,6 +89,11 @@ export const WEBSITE_NAMED_ROUTES = {
   [WEBSITE_LEADS_ROUTE]: () => (
     <Suspense fallback={<BlankPage />}>
       <LeadsRoute />
+    </Suspense>
+  ),
+  [WEBSITE_GALLERY_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <GalleryRoute />
     </Suspense>
   ),
   [WEBSITE_ONBOARDING_ROUTE]: () => (

@@ -3,6 +3,9 @@ import type { LaunchOptions } from './website_service';
 /** The website leads: the sites' enquiries and form submissions; notifications of a new one open it too. */
 export const WEBSITE_LEADS_ROUTE = '/web-leads';
 
+/** "Published Sites": the business's own site, its drafts and every published site; takes nothing. */
+export const WEBSITE_GALLERY_ROUTE = '/website-gallery';
+
 /** The builder page, opened by name with a launch address from `WebsiteService.resolveBuilderLaunchUrl`. */
 export const WEBSITE_BUILDER_ROUTE = '/website-builder';
 
@@ -30,6 +33,7 @@ declare module '@/platform/navigation/route_args' {
     '/website-builder': WebsiteBuilderArgs;
     '/web-leads': undefined;
     '/website-onboarding': undefined;
+    '/website-gallery': undefined;
   }
   interface RouteResults {
     '/website-onboarding': boolean;

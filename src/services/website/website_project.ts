@@ -156,4 +156,9 @@ export class PublishedSite {
   get thumbnail(): string | null {
     return SiteNaming.durableThumb(this.screenshotUrl);
   }
+
+  /** The same site with a new screenshot, once one was made for it. */
+  withScreenshot(url: string): PublishedSite {
+    return new PublishedSite(this.id, this.name, this.publicUrl, this.customDomain, url, this.publishedAt);
+  }
 }

@@ -58,9 +58,8 @@ describe('the website service against the stand-in', () => {
     ]);
     expect([await svc().ensureScreenshot(live.id), await svc().submissionCount(live.id)]).toEqual([null, null]);
     faults().clear();
-    const gone = await svc().deleteProject(draft.id);
-    expect(gone.statusCode).toBe(200);
-    expect((await svc().deleteProject(draft.id)).statusCode).toBe(404);
+    expect(await svc().deleteProject(draft.id)).toBe('Website deleted');
+    expect(await failure(svc().deleteProject(draft.id))).toMatchObject({ statusCode: 404, message: 'Website not found' });
   });
 
   it('opens the builder on a fresh ticket each time, and words each failure', async () => {

@@ -7,7 +7,7 @@
 import axios, { type AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError, isHttpError } from '@/core/api/api_error';
-import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { Envelope } from '@/core/api/envelope';
 import { SessionStore } from '@/core/auth/session_store';
 import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
 import { BuilderLaunchException, buildTicketUrl, launchTicketBody, type BuilderLaunch } from './builder_launch';
@@ -131,9 +131,9 @@ export class WebsiteService {
     }
   }
 
-  /** The server's answer to a delete, whatever it says; the screen words it. */
-  async deleteProject(projectId: number): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.delete(`${BASE}${projectId}`));
+  /** Deletes one of the business's projects and gives the server's words; a refusal throws `ApiError.refusal`, a failed request the HTTP client's error. */
+  async deleteProject(projectId: number): Promise<string | null> {
+    return ApiError.accepted(Envelope.read(await this.http.delete(`${BASE}${projectId}`))).message;
   }
 
   /** The site ids of the signed-in user's record; sends nothing. */
