@@ -32,6 +32,11 @@ export function hexOf(argbValue: number): string {
   return `#${(argbValue & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
+/** The swatch a colour answer marks: typed in any case, the default colour when none. */
+export function chosenHex(answer: OnboardingAnswer | undefined): string {
+  return (valueText(answer).trim() || DEFAULT_COLOR).toLowerCase();
+}
+
 /** The ten swatches, the user's accent second and the text colour last. */
 export function swatches(): number[] {
   const dark = Appearance.instance.isDark;
@@ -69,7 +74,7 @@ function Chips({ field, selected, onTap }: { field: OnboardingField; selected: (
 }
 
 function ColorQuestion({ field, answer, controller, setAnswer }: QuestionProps) {
-  const chosen = (valueText(answer).trim() || DEFAULT_COLOR).toLowerCase();
+  const chosen = chosenHex(answer);
   const line = DodiColors.ink;
   const card = DodiColors.card;
   return (

@@ -15,8 +15,9 @@ import {
   WebsiteService,
   type WebsiteBuilderArgs,
 } from '@/services/website';
+import { chosenHex, fileNameOf, hexOf, toggled } from './onboarding_question_controls';
 import { STANDARD_WORDS } from './onboarding_wizard_views';
-import { WebsiteOnboardingWizard } from './website_onboarding_wizard';
+import { categoryText, WebsiteOnboardingWizard } from './website_onboarding_wizard';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -244,4 +245,15 @@ describe('the new-site wizard', () => {
     const words = schema.steps.flatMap((st) => [st.title, ...st.fields.flatMap((f) => [f.label, f.placeholder ?? '', ...f.options])]);
     expect(words.filter((x) => x !== '' && !STANDARD_WORDS.includes(x))).toEqual([]);
   });
+
+  it.each([
+    ['a multiple choice keeps the order of picking', () => toggled(toggled(toggled(undefined, 'Map'), 'Blog'), 'Map'), ['Blog']],
+    ['a tap on a new option adds it last', () => toggled(['Blog'], 'Home'), ['Blog', 'Home']],
+    ['a colour typed in capitals marks its swatch', () => chosenHex(' #2F6BFF '), hexOf(0xff2f6bff)],
+    ['no colour marks the default one', () => chosenHex(''), '#7c3aed'],
+    ['a swatch drops its alpha', () => hexOf(0x80f97316), '#f97316'],
+    ['a logo is named by its address', () => fileNameOf('https://m.in/get/77?x=1'), '77'],
+    ['an address without a path is "logo"', () => [fileNameOf('https://m.in'), fileNameOf('not an address')], ['logo', 'logo']],
+    ['a kind the user typed is shown as typed', () => categoryText('Bakery {0}'), 'Bakery {0}'],
+  ])('%s', (_, got, want) => expect(got()).toEqual(want));
 });

@@ -32,6 +32,7 @@ import { WebsiteBuilderScreen } from '../builder/website_builder_open';
 import {
   ButtonPair,
   CategoryView,
+  ONBOARDING_CATEGORIES,
   FailureView,
   LinksView,
   PromptView,
@@ -46,6 +47,11 @@ export type WizardPhase = 'category' | 'prompt' | 'loading' | 'form' | 'building
 export const WAIT_TICK_MS = 1000;
 const TEMPLATES_ROUTE = '/templates';
 const LOGO_ACCEPT = ['image/png', 'image/jpeg', 'image/webp', '.png', '.jpg', '.jpeg', '.webp'];
+
+/** A kind of business as shown: one of ours in the user's language, one the user typed as typed. */
+export function categoryText(category: string): string {
+  return ONBOARDING_CATEGORIES.some((c) => c.label === category) ? trx(category) : category;
+}
 
 const newRow = (): LinkRow => ({ text: '', ctrl: new TextEditingController() });
 
@@ -145,7 +151,7 @@ export function WebsiteOnboardingWizard() {
     if (!cat) return;
     // A later pick, or going back, makes this answer stale.
     const mine = ++gen.current;
-    startWait(fill(trx('Asking our AI for questions about {0}…'), trx(cat)));
+    startWait(fill(trx('Asking our AI for questions about {0}…'), categoryText(cat)));
     setCategory(cat);
     go('loading');
     const got = await WebsiteService.instance.onboardingForm(cat).catch(() => null);
@@ -397,7 +403,7 @@ function layoutOf(v: WizardView): WizardLayout {
         ),
       };
     case 'loading':
-      return { title: trx('Designing your form'), subtitle: fill(trx('For {0}…'), trx(v.category)), body: waiting, footer: null };
+      return { title: trx('Designing your form'), subtitle: fill(trx('For {0}…'), categoryText(v.category)), body: waiting, footer: null };
     case 'form':
       return formLayout(v, backButton);
     case 'building': {
@@ -435,7 +441,7 @@ function formLayout(v: WizardView, backButton: ReactNode): WizardLayout {
   const onNext = v.stepOk ? v.onNext : undefined;
   return {
     title: current ? trx(current.title) : trx('Your website'),
-    subtitle: v.schema ? fill(trx('Step {0} of {1} · {2}'), v.step + 1, v.schema.steps.length, trx(v.category)) : null,
+    subtitle: v.schema ? fill(trx('Step {0} of {1} · {2}'), v.step + 1, v.schema.steps.length, categoryText(v.category)) : null,
     body: current ? (
       <StepView
         key={v.step}
