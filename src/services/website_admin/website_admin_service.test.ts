@@ -60,6 +60,10 @@ describe('the website content against the stand-in', () => {
     const a = await svc().load('heroCarousel', 501);
     (a.data.hero as JsonMap).title = 'changed here';
     expect(((await svc().load('heroCarousel', 501)).data.hero as JsonMap).title).toBe('Wholesale groceries in Pune');
+    // An empty section too: what was written into one site's empty map never shows in a later read of another.
+    const none = await svc().load('overlays', 501);
+    none.data.popup = { title: 'Sharma only' };
+    expect((await svc().load('overlays', 502)).data).toEqual({});
   });
 
   it('saves with the version it read, refuses a stale one with nothing overwritten, and answers the stored bundle', async () => {

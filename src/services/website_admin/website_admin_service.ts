@@ -15,7 +15,8 @@ export interface WaBundleLoad {
   readonly serverError: boolean;
 }
 
-const EMPTY: WaBundleLoad = Object.freeze({ data: {}, failed: false, serverError: false });
+/** A load without content; its map is new each time, since the editor and a save write into it. */
+const empty = (): WaBundleLoad => ({ data: {}, failed: false, serverError: false });
 /** Statuses that mean "nothing stored yet" rather than a refusal. */
 const EMPTY_STATUSES = new Set([200, 204, 404, 422]);
 
@@ -42,9 +43,9 @@ export class WebsiteAdminService {
     try {
       const r = await ApiError.retryRead(() => this.http.get(`template/public/${waSlug(bundle)}/${websiteId}`));
       const code = Envelope.statusCode(r);
-      if (code !== 200) return code != null && EMPTY_STATUSES.has(code) ? EMPTY : { data: {}, failed: true, serverError: false };
+      if (code !== 200) return code != null && EMPTY_STATUSES.has(code) ? empty() : { data: {}, failed: true, serverError: false };
       const payload = Envelope.payload(r);
-      if (!isMap(payload)) return EMPTY;
+      if (!isMap(payload)) return empty();
       return { data: JSON.parse(JSON.stringify(payload)) as JsonMap, failed: false, serverError: false };
     } catch (e) {
       if (!isHttpError(e)) throw e;

@@ -1,8 +1,11 @@
-/** "My Website": the site's fourteen sections and their state, the section editor, save, publish and unpublish. */
-import { useEffect, useReducer, useRef, useState } from 'react';
+/**
+ * "My Website": the site's fourteen sections and their state, the section
+ * editor, save, publish and unpublish, and the hub of every website tool.
+ */
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { SessionStore } from '@/core/auth/session_store';
-import { MenuAccess } from '@/core/menu/menu_access';
+import { CallsSectionHead } from '@/core/kits/calls_ui';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -36,14 +39,14 @@ import {
   type WaOutcome,
   type WaSection,
 } from '@/services/website_admin';
-import { showWebsiteGridSheet, WebsiteGridRow, WebsiteIconSquare } from '../website_dodi_ui';
+import { WebsiteIconSquare } from '../website_dodi_ui';
 import { downloadWebsiteHtml } from '../tools/website_tools';
+import { hubBlocks, showHubSheet } from './website_admin_hub';
+import { useHubActions } from './website_hub_actions';
+import { hubAccessOfSession, hubSheetEntries, type HubKey } from './website_hub_rules';
 import { WaSectionScreen } from './website_section_screen';
 
 const svc = () => WebsiteAdminService.instance;
-
-/** Whether this user keeps the unread count of the site forms fresh while here. */
-const pollsUnread = () => MenuAccess.canView('/web-leads') && SessionStore.instance.role !== 'SUPER_ADMIN';
 
 function sectionsReadyText(n: number): string {
   return n === 1 ? trx('1 section ready') : fill(trx('{0} sections ready'), n);
@@ -60,9 +63,14 @@ export function WebsiteAdminPage() {
   const [loading, setLoading] = useState(websiteId != null);
   const [busy, setBusy] = useState(false);
   const [overview, setOverview] = useState(false);
+  const [collapsed, setCollapsed] = useState(true);
+  const [access] = useState(hubAccessOfSession);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
   const leaving = useRef(false);
+
+  const hubNav = useHubActions(access, () => shown.current);
+  const { site, push, editWithAi, preview, seoReach } = hubNav;
 
   const load = async () => {
     if (websiteId == null) return;
@@ -76,7 +84,7 @@ export function WebsiteAdminPage() {
   useEffect(() => {
     shown.current = true;
     void load();
-    const polls = pollsUnread();
+    const polls = access.pollUnread;
     if (polls) WebsiteLeadsUnread.instance.hold();
     return () => {
       shown.current = false;
@@ -186,24 +194,29 @@ export function WebsiteAdminPage() {
     if (shown.current) rebuild();
   };
 
-  const openActions = async () => {
-    const key = await showWebsiteGridSheet(
-      <>
-        <WebsiteGridRow
-          gridKey={overview ? 'v:sections' : 'v:overview'}
-          icon={overview ? 'view_list_rounded' : 'donut_large_rounded'}
-          label={overview ? 'Sections' : 'Overview'}
-        />
-        <WebsiteGridRow gridKey="a:reload" icon="refresh_rounded" label="Reload" />
-        <WebsiteGridRow gridKey="a:unpublish" icon="public_off_rounded" label="Unpublish website" />
-        <WebsiteGridRow gridKey="a:download" icon="download_rounded" label="Download HTML" />
-      </>,
-    );
-    if (key === 'v:overview') setOverview(true);
-    else if (key === 'v:sections') setOverview(false);
-    else if (key === 'a:reload') await reload();
-    else if (key === 'a:unpublish') await deactivate();
-    else if (key === 'a:download') await downloadWebsiteHtml(() => shown.current);
+  const openGrid = async () => {
+    const key = await showHubSheet(hubSheetEntries(access, { overview, edited: state.dirty.size > 0, needsActivate: state.needsActivate }));
+    if (key == null || !shown.current) return;
+    const run: Record<HubKey, () => unknown> = {
+      'v:list': () => setOverview(false),
+      'v:dash': () => setOverview(true),
+      'a:save': save,
+      'a:activate': activate,
+      'a:deactivate': deactivate,
+      'a:reload': async () => {
+        if ((await confirmLeave()) && shown.current) await load();
+      },
+      't:preview': preview,
+      't:ai': editWithAi,
+      't:leads': () => push('leads'),
+      't:traffic': () => push('traffic'),
+      't:seo': seoReach,
+      't:growth': () => push('growth'),
+      't:html': () => downloadWebsiteHtml(() => shown.current),
+      't:settings': () => push('settings'),
+      't:forms': () => push('forms'),
+    };
+    void run[key]();
   };
 
   const subtitle =
@@ -216,13 +229,28 @@ export function WebsiteAdminPage() {
     <DodiLightHeader
       title={overview ? 'Overview' : 'My Website'}
       subtitle={subtitle}
-      actions={
-        websiteId != null && !loading
-          ? [<DodiSquareButton key="more" icon="more_horiz_rounded" tooltip="Views and actions" onTap={() => void openActions()} />]
-          : []
-      }
+      actions={[
+        access.builder && (
+          <DodiSquareButton key="preview" icon="visibility_rounded" tooltip="Preview website" onTap={() => void preview()} />
+        ),
+        websiteId != null && !loading && (
+          <DodiSquareButton
+            key="grid"
+            icon="grid_view_rounded"
+            tooltip="Views and actions"
+            dot={overview || state.dirty.size > 0}
+            onTap={() => void openGrid()}
+          />
+        ),
+      ].filter((a) => a !== false)}
     />
   );
+
+  const needsHero = state.needsActivate || state.dirty.size > 0 || site == null;
+  const hub = hubBlocks(access, hubNav, {
+    editedOrNotLive: state.needsActivate || state.dirty.size > 0,
+    onPages: () => setCollapsed((c) => !c),
+  });
 
   let body;
   if (websiteId == null) body = <DodiEmptyState title="No website to edit yet" icon="public_off_rounded" tone={DodiTone.violet} />;
@@ -245,6 +273,10 @@ export function WebsiteAdminPage() {
       <Sections
         state={state}
         busy={busy}
+        hero={needsHero}
+        hub={hub}
+        collapsed={collapsed}
+        onFold={() => setCollapsed((c) => !c)}
         onOpen={(s) => void openSection(s)}
         onSave={() => void save()}
         onPublish={() => void activate()}
@@ -282,13 +314,18 @@ function Overview({ state }: { state: WebsiteAdminState }) {
 interface SectionsProps {
   state: WebsiteAdminState;
   busy: boolean;
+  /** The status card shows: not live, edits, or no site card to show the state. */
+  hero: boolean;
+  hub: { top: ReactNode; tools: ReactNode; end: ReactNode };
+  collapsed: boolean;
+  onFold: () => void;
   onOpen: (s: WaSection) => void;
   onSave: () => void;
   onPublish: () => void;
   onRetry: () => void;
 }
 
-function Sections({ state, busy, onOpen, onSave, onPublish, onRetry }: SectionsProps) {
+function Sections({ state, busy, hero: heroShown, hub, collapsed, onFold, onOpen, onSave, onPublish, onRetry }: SectionsProps) {
   const n = state.dirty.size;
   const notLive = state.needsActivate;
   const ready = WA_SECTIONS.length - state.failedSections;
@@ -322,7 +359,9 @@ function Sections({ state, busy, onOpen, onSave, onPublish, onRetry }: SectionsP
     );
   return (
     <>
-      {hero}
+      {heroShown && hero}
+      {hub.top}
+      {hub.tools}
       {state.failed.size > 0 && (
         <DodiInlineNote
           message="Some sections did not load and cannot be edited right now."
@@ -332,34 +371,38 @@ function Sections({ state, busy, onOpen, onSave, onPublish, onRetry }: SectionsP
           onAction={onRetry}
         />
       )}
-      <DodiCard title={fill(trx('Website sections ({0})'), WA_SECTIONS.length)}>
-        {WA_SECTIONS.map((s, i) => (
-          <Tap
-            key={s.key}
-            onTap={() => onOpen(s)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              padding: '10px 0',
-              borderTop: i === 0 ? undefined : `1px solid ${DodiColors.line}`,
-            }}
-          >
-            <WebsiteIconSquare icon={s.icon} size={36} />
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <Text text={s.title} style={{ ...DodiText.listTitle, display: 'block' }} />
-              {state.failed.has(s.bundle) && (
-                <Text text="Did not load" style={{ ...DodiText.listSub, display: 'block', color: DodiColors.dangerText }} />
+      <CallsSectionHead title="Website sections" count={String(WA_SECTIONS.length)} collapsed={collapsed} onTap={onFold} />
+      {!collapsed && (
+        <DodiCard>
+          {WA_SECTIONS.map((s, i) => (
+            <Tap
+              key={s.key}
+              onTap={() => onOpen(s)}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                padding: '10px 0',
+                borderTop: i === 0 ? undefined : `1px solid ${DodiColors.line}`,
+              }}
+            >
+              <WebsiteIconSquare icon={s.icon} size={36} />
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <Text text={s.title} style={{ ...DodiText.listTitle, display: 'block' }} />
+                {state.failed.has(s.bundle) && (
+                  <Text text="Did not load" style={{ ...DodiText.listSub, display: 'block', color: DodiColors.dangerText }} />
+                )}
+              </div>
+              {state.dirty.has(s.bundle) ? (
+                <DodiTag label="Edited" tone={DodiTone.orange} />
+              ) : (
+                <Icon name="chevron_right_rounded" size={20} color={DodiColors.muted} />
               )}
-            </div>
-            {state.dirty.has(s.bundle) ? (
-              <DodiTag label="Edited" tone={DodiTone.orange} />
-            ) : (
-              <Icon name="chevron_right_rounded" size={20} color={DodiColors.muted} />
-            )}
-          </Tap>
-        ))}
-      </DodiCard>
+            </Tap>
+          ))}
+        </DodiCard>
+      )}
+      {hub.end}
     </>
   );
 }
