@@ -1,6 +1,7 @@
 // "Website admin" from More opens My Website: a slide added in the Slideshow, "Discard changes?" on back with the
-// edit, and "Save changes" putting it live.
-import { expectText, screenshot, systemBack } from '../support/lib.mjs';
+// edit, and "Save changes" putting it live; then the hub's "Views and actions" downloads the site's HTML and opens
+// its settings.
+import { assert, expectText, screenshot, systemBack } from '../support/lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -11,7 +12,10 @@ export default async function websiteAdmin({ page, server, name }) {
   await openMoreEntry(page, 'Website admin');
   await expectText(page, 'My Website');
   await page.getByText('Published').first().waitFor();
-  await expectText(page, 'Website sections (14)');
+  await page.getByText(/^sharmatraders\.sites\.localhost/).waitFor();
+  await expectText(page, 'Website tools');
+  await screenshot(page, `${name}-hub`);
+  await page.getByRole('button', { name: 'Website sections' }).click();
   await screenshot(page, `${name}-sections`);
 
   await page.getByText('Slideshow', { exact: true }).click();
@@ -33,4 +37,15 @@ export default async function websiteAdmin({ page, server, name }) {
   await page.getByRole('button', { name: 'Save changes' }).last().click();
   await expectText(page, 'Your changes are live.');
   await page.getByText('Published').first().waitFor();
+
+  await page.getByRole('button', { name: 'Views and actions' }).click();
+  const download = page.waitForEvent('download');
+  await page.getByText('Download HTML', { exact: true }).last().click();
+  await page.getByRole('dialog').getByText(/^sharmatraders\.sites\.localhost/).click();
+  const file = await download;
+  assert(file.suggestedFilename() === 'sharma-traders-website.html', `file: ${file.suggestedFilename()}`);
+
+  await page.getByRole('button', { name: 'Views and actions' }).click();
+  await page.getByText('Website settings', { exact: true }).last().click();
+  await expectText(page, 'Site Settings');
 }
