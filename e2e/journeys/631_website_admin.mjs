@@ -41,7 +41,10 @@ export default async function websiteAdmin({ page, server, name }) {
   await page.getByRole('button', { name: 'Views and actions' }).click();
   const download = page.waitForEvent('download');
   await page.getByText('Download HTML', { exact: true }).last().click();
-  await page.getByRole('dialog').getByText(/^sharmatraders\.sites\.localhost/).click();
+  await page
+    .getByRole('dialog')
+    .getByText(/^sharmatraders\.sites\.localhost/)
+    .click();
   const file = await download;
   assert(file.suggestedFilename() === 'sharma-traders-website.html', `file: ${file.suggestedFilename()}`);
 

@@ -77,7 +77,10 @@ export default async function websiteTools({ page, context, server, baseUrl, nam
   const download = page.waitForEvent('download');
   await page.getByText('Download HTML', { exact: true }).last().click();
   // The live site, named by its address under its name.
-  await page.getByRole('dialog').getByText(/^sharmatraders\.sites\.localhost/).click();
+  await page
+    .getByRole('dialog')
+    .getByText(/^sharmatraders\.sites\.localhost/)
+    .click();
   const file = await download;
   assert(file.suggestedFilename() === 'sharma-traders-website.html', `file: ${file.suggestedFilename()}`);
 }
