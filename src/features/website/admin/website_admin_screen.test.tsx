@@ -56,6 +56,7 @@ RouteRegistry.register({
   '/website-setting': () => <p>settings page</p>,
   '/website-builder': () => <p>builder page</p>,
   '/website-onboarding': () => <p>guided start page</p>,
+  '/seo-reach': (settings) => <p>seo page {(settings.arguments as { title: string }).title}</p>,
 });
 
 describe('My Website', () => {
@@ -165,6 +166,11 @@ describe('the website hub', () => {
     }
     tap('Website settings');
     expect(await screen.findByText('settings page')).toBeTruthy();
+    await back();
+    await waitFor(() => expect(screen.queryByText('Website preview')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Views and actions' }));
+    tap(await screen.findByText('SEO settings').then((e) => e.textContent!));
+    expect(await screen.findByText('seo page SEO & Reach')).toBeTruthy();
     await back();
     await waitFor(() => expect(screen.queryByText('Website preview')).toBeNull());
 

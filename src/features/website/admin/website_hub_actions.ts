@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { phrase } from '@/core/i18n/text';
 import { openNamed } from '@/core/shell/where_opens';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';
 import { useNavigator } from '@/platform/navigation';
@@ -79,8 +78,11 @@ export function useHubActions(access: HubAccess, isShown: () => boolean) {
     if (liveUrl !== '') await shareSheet().share({ text: liveUrl });
   };
 
-  /** The SEO pages of the platform's web app, on the first of them. */
-  const seoReach = () => openNamed(nav, '/seo-module', { moduleId: 'manager' }, phrase('AI SEO Manager'));
+  /** The SEO pages of the platform's web app, on the first module; it reads the sites itself. */
+  const seoReach = async () => {
+    const { openSeoReach } = await import('../seo/seo_reach');
+    if (nav && isShown()) await openSeoReach(nav, { shown: isShown });
+  };
 
   return {
     site,
