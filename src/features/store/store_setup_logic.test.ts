@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoProblem, tenDigits } from './demo_booking_logic';
-import { PICTURE_MAX_BYTES, passwordScore, pictureChoice, stepErrors, type SetupFields } from './store_setup_logic';
+import { PICTURE_MAX_BYTES, passwordHint, passwordScore, pictureChoice, stepErrors, type SetupFields } from './store_setup_logic';
 
 const ok: SetupFields = {
   email: 'kiran@foods.in',
@@ -13,25 +13,43 @@ const ok: SetupFields = {
 };
 
 describe('the store wizard', () => {
-  it.each<[number, Partial<SetupFields>, string[]]>([
-    [0, {}, []],
-    [0, { email: 'kiran@foods' }, ['email']],
-    [0, { pass: 'short', confirm: 'short' }, ['pass']],
-    [0, { confirm: 'Tandoor#2025' }, ['confirm']],
-    [1, { name: '   ' }, ['name']],
-    [2, { slug: ' ¡¡ ab ' }, ['slug']],
-    [2, { slug: 'Kiran Foods!' }, []],
-    [2, { mode: 'own' }, ['own']],
-    [2, { mode: 'own', liveHost: 'order.kiranfoods.in' }, []],
-  ])('step %i with %j refuses %j', (step, over, want) => expect(Object.keys(stepErrors(step, { ...ok, ...over }))).toEqual(want));
+  it.each<[number, Partial<SetupFields> & { ownHost?: string }, Record<string, string>]>([
+    [0, {}, {}],
+    [
+      0,
+      { email: 'kiran@foods', pass: 'abcdefgh', confirm: '' },
+      {
+        email: 'Enter a valid email address',
+        pass: 'At least 8 characters, with a letter and a number',
+        confirm: 'Both passwords must match',
+      },
+    ],
+    [0, { pass: 'abcdefg1', confirm: 'abcdefg1' }, {}],
+    [0, { confirm: 'Tandoor#2025' }, { confirm: 'Both passwords must match' }],
+    [1, { name: ' K ' }, { name: 'Tell us what the business is called' }],
+    [2, { slug: ' ¡¡ ' }, { slug: 'Choose your store address first.' }],
+    [2, { slug: 'Kiran Foods!' }, {}],
+    [2, { mode: 'own', ownHost: 'mystore' }, { own: 'Enter the domain you own.' }],
+    [
+      2,
+      { mode: 'own', ownHost: 'order.kiranfoods.in' },
+      { own: 'Connect your domain and press Verify first — the store is created directly on it.' },
+    ],
+    [2, { mode: 'own', ownHost: 'order.kiranfoods.in', liveHost: 'order.kiranfoods.in' }, {}],
+  ])('step %i with %j says %j', (step, over, want) => expect(stepErrors(step, { ...ok, ...over })).toEqual(want));
 
   it.each([
-    ['Ab1#xyz', 0],
-    ['abcdefgh', 1],
-    ['abcdefghijkl', 2],
-    ['Abcdefgh', 2],
-    ['Tandoor#2026', 4],
-  ])('password %j scores %i', (p, want) => expect(passwordScore(p)).toBe(want));
+    ['', 0, ''],
+    ['Ab1#xyz', 0, 'At least 8 characters'],
+    ['12345678', 1, 'Add a letter'],
+    ['abcdefgh', 1, 'Add a number'],
+    ['abcdefg1', 2, 'Fair'],
+    ['Abcdefg1', 3, 'Good'],
+    ['Abcdefg1#', 4, 'Strong'],
+  ])('password %j scores %i with the hint %j', (p, score, hint) => {
+    expect(passwordScore(p)).toBe(score);
+    expect(passwordHint(p)).toBe(hint);
+  });
 });
 
 describe('the logo and favicon', () => {

@@ -17,34 +17,51 @@ export interface SetupFields {
 
 export type SetupErrors = Partial<Record<'email' | 'pass' | 'confirm' | 'name' | 'slug' | 'own', string>>;
 
-const EMAIL = /^[^@\s]{1,64}@[^@\s]+\.[^@\s]{2,}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+const HOST = /^([a-z0-9]([a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,}$/;
+
+/** More than 7 characters with a letter and a digit. */
+export const passwordOk = (p: string): boolean => p.length > 7 && /[A-Za-z]/.test(p) && /\d/.test(p);
+
+/** Why the address step cannot finish, or null. The own host is the normalised field. */
+export function addressBlocked(f: Pick<SetupFields, 'mode' | 'slug' | 'liveHost'> & { ownHost: string }): string | null {
+  if (f.mode === 'own') {
+    if (f.ownHost === '' || !f.ownHost.includes('.') || !HOST.test(f.ownHost)) return phrase('Enter the domain you own.');
+    return f.liveHost ? null : phrase('Connect your domain and press Verify first — the store is created directly on it.');
+  }
+  return normalizeStoreSlug(f.slug) === '' ? phrase('Choose your store address first.') : null;
+}
 
 /** The messages of one step's fields (0 owner login, 1 business, 2 address); empty when it may go on. */
-export function stepErrors(step: number, f: SetupFields): SetupErrors {
+export function stepErrors(step: number, f: SetupFields & { ownHost?: string }): SetupErrors {
   const e: SetupErrors = {};
   if (step === 0) {
-    if (!EMAIL.test(f.email.trim())) e.email = phrase('Enter a valid e-mail address');
-    if (f.pass.length < 8) e.pass = phrase('Use at least 8 characters');
-    else if (f.pass !== f.confirm) e.confirm = phrase('The passwords do not match');
+    if (!EMAIL.test(f.email.trim())) e.email = phrase('Enter a valid email address');
+    if (!passwordOk(f.pass)) e.pass = phrase('At least 8 characters, with a letter and a number');
+    if (f.confirm === '' || f.confirm !== f.pass) e.confirm = phrase('Both passwords must match');
   } else if (step === 1) {
-    if (f.name.trim() === '') e.name = phrase('Enter your business name');
-  } else if (f.mode === 'free') {
-    if (normalizeStoreSlug(f.slug).length < 3) e.slug = phrase('Use at least 3 letters or digits');
-  } else if (!f.liveHost) e.own = phrase('Connect your domain and wait until it is live');
+    if (f.name.trim().length < 2) e.name = phrase('Tell us what the business is called');
+  } else {
+    const why = addressBlocked({ ...f, ownHost: f.ownHost ?? f.liveHost ?? '' });
+    if (why) e[f.mode === 'own' ? 'own' : 'slug'] = why;
+  }
   return e;
 }
 
-/** 0 to 4: length, a longer length, mixed case, a digit with a symbol. */
+/** 0 to 4: nothing below 8 characters, else a point each for a small letter, a capital, a digit and anything else. */
 export function passwordScore(p: string): number {
   if (p.length < 8) return 0;
-  let s = 1;
-  if (p.length >= 12) s++;
-  if (/[a-z]/.test(p) && /[A-Z]/.test(p)) s++;
-  if (/\d/.test(p) && /[^A-Za-z0-9]/.test(p)) s++;
-  return s;
+  return [/[a-z]/, /[A-Z]/, /\d/, /[^A-Za-z0-9]/].filter((re) => re.test(p)).length;
 }
 
-export const SCORE_LABELS = [phrase('Too short'), phrase('Weak'), phrase('Fair'), phrase('Good'), phrase('Strong')] as const;
+/** The line under the strength meter; empty for an empty password. */
+export function passwordHint(p: string): string {
+  if (p === '') return '';
+  if (p.length < 8) return phrase('At least 8 characters');
+  if (!/[A-Za-z]/.test(p)) return phrase('Add a letter');
+  if (!/\d/.test(p)) return phrase('Add a number');
+  return [phrase('Weak'), phrase('Weak'), phrase('Fair'), phrase('Good'), phrase('Strong')][passwordScore(p)];
+}
 
 /** The largest logo or favicon the store takes. */
 export const PICTURE_MAX_BYTES = 1_048_576;

@@ -27,9 +27,35 @@ import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator, useRouteArgs } from '@/platform/navigation';
 import { FREE_STORE_DOMAINS, normalizeStoreSlug, StoreService, storeQueries } from '@/services/store';
 import { StoreDomainPanel } from './store_domain_panel';
-import { passwordScore, pictureChoice, SCORE_LABELS, stepErrors, type PickedPicture, type SetupErrors } from './store_setup_logic';
+import { passwordHint, passwordScore, pictureChoice, stepErrors, type PickedPicture, type SetupErrors } from './store_setup_logic';
 
 type PictureChoice = ReturnType<typeof pictureChoice>;
+
+const SCORE_COLORS = ['#d92d20', '#d92d20', '#f97316', '#12b76a', '#12b76a'];
+
+/** Four bars coloured by the password's score, and the hint under them. */
+function StrengthMeter({ password }: { password: string }) {
+  const score = passwordScore(password);
+  const hint = passwordHint(password);
+  return (
+    <div data-password-score={score} style={{ display: 'grid', gap: 6 }}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 6 }}>
+        {[0, 1, 2, 3].map((i) => (
+          <div
+            key={i}
+            style={{
+              height: 4,
+              borderRadius: 2,
+              background: i < score ? SCORE_COLORS[score] : DodiColors.line,
+              transition: 'background-color 200ms',
+            }}
+          />
+        ))}
+      </div>
+      {hint !== '' && <KitText text={hint} style={DodiText.caption} />}
+    </div>
+  );
+}
 
 /** A logo or favicon: "Add …" until one is chosen, then its preview, its name and Remove. */
 function PictureTile(p: { label: string; icon: string; picture: PickedPicture | null; onPick: () => void; onRemove: () => void }) {
@@ -95,7 +121,7 @@ export function StoreSetupScreen() {
   const owned = useQuery(storeQueries.ownedDomains());
   // The panel's live domain counts only while the field still names it.
   const liveOwn = liveHost != null && liveHost === ownHost ? liveHost : null;
-  const [score, setScore] = useState(0);
+  const [typedPass, setTypedPass] = useState('');
   const [publishing, setPublishing] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const [showPass, setShowPass] = useState(false);
@@ -119,6 +145,7 @@ export function StoreSetupScreen() {
     mode,
     slug: c.slug.text,
     liveHost: liveOwn,
+    ownHost,
   });
   const next = () => {
     const e = stepErrors(step, fields());
@@ -200,7 +227,7 @@ export function StoreSetupScreen() {
           obscureText={!showPass}
           maxLength={128}
           errorText={err('pass')}
-          onChanged={(v) => setScore(passwordScore(v))}
+          onChanged={setTypedPass}
           suffix={
             <DodiIconButton
               icon={showPass ? 'visibility_off_rounded' : 'visibility_rounded'}
@@ -209,7 +236,7 @@ export function StoreSetupScreen() {
             />
           }
         />
-        <KitText text={SCORE_LABELS[score]} style={DodiText.caption} />
+        <StrengthMeter password={typedPass} />
         <DodiTextField label="Confirm password" controller={c.confirm} obscureText={!showPass} maxLength={128} errorText={err('confirm')} />
       </>
     );
