@@ -36,6 +36,14 @@ export function trimmedText(v: unknown): string | null {
 
 const instant = (v: unknown): Date | null => AppTime.parseApiInstant(v);
 
+/** A record's worked-out names, kept beside it (records are immutable) so a list searched on every keystroke splits each slug once. */
+const named = new WeakMap<object, { host?: string; displayName?: string }>();
+function once<K extends 'host' | 'displayName'>(record: object, key: K, make: () => string): string {
+  let m = named.get(record);
+  if (!m) named.set(record, (m = {}));
+  return (m[key] ??= make());
+}
+
 /** Custom domain when it is set, else the public address. */
 const hostFrom = (customDomain: string | null, publicUrl: string | null): string =>
   SiteNaming.hostOf(customDomain ? customDomain : (publicUrl ?? ''));
@@ -77,13 +85,15 @@ export class WebsiteProject {
   }
 
   get host(): string {
-    return hostFrom(this.customDomain, this.publicUrl);
+    return once(this, 'host', () => hostFrom(this.customDomain, this.publicUrl));
   }
 
   get displayName(): string {
-    const host = this.host;
-    const pretty = host ? SiteNaming.prettify(host) : '';
-    return pretty || this.websiteName || this.businessName || 'My Website';
+    return once(this, 'displayName', () => {
+      const host = this.host;
+      const pretty = host ? SiteNaming.prettify(host) : '';
+      return pretty || this.websiteName || this.businessName || 'My Website';
+    });
   }
 
   /** A public address makes it live, whatever the published flag says. */
@@ -139,13 +149,15 @@ export class PublishedSite {
   }
 
   get host(): string {
-    return hostFrom(this.customDomain, this.publicUrl);
+    return once(this, 'host', () => hostFrom(this.customDomain, this.publicUrl));
   }
 
   get displayName(): string {
-    const host = this.host;
-    const pretty = host ? SiteNaming.prettify(host) : '';
-    return pretty || this.name.trim() || 'Website';
+    return once(this, 'displayName', () => {
+      const host = this.host;
+      const pretty = host ? SiteNaming.prettify(host) : '';
+      return pretty || this.name.trim() || 'Website';
+    });
   }
 
   get initial(): string {
