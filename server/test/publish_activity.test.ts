@@ -171,6 +171,11 @@ describe('the publish activity', () => {
     expect([ended.status, ended.body.responsePayload.publishStatus]).toEqual([200, null]);
     // Ended, never live.
     expect((await meera.get(`${A}/106`)).body.responsePayload.websiteConfig).toMatchObject({ publishStatus: null, isLive: false });
+    // An operator's "published" finishes the deploy: the site is live at its address.
+    await meera.put('operation/website-settings/status/update', { websiteId: tailors, status: 2 });
+    const live = (await meera.get(`${A}/103`)).body.responsePayload.websiteConfig;
+    expect(live).toMatchObject({ publishStatus: 2, statusLabel: PUBLISH_LABELS.deployed, isLive: true });
+    expect(live.liveUrl).toMatch(/^http:\/\/kirantailors\d+\.sites\.localhost/);
   });
 
   it('deletes an account only for an operator: others get 403 and nothing changes; the deleted one no longer signs in', async () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { finishDeploy } from '../domain/website_deploys';
 import { fail, ok } from '../http/envelope';
 import { accessOf, protectedRoutes } from '../http/auth_hook';
 import { idParam, int, obj } from '../http/schemas';
@@ -149,7 +150,11 @@ export default async function publishActivityRoutes(app: FastifyInstance) {
           publishStates.set(crmId, websiteId, null, a.auth.user.id);
           return ok(reply, { websiteId, publishStatus: null }, 'The deployment was stopped. Publish again to retry.');
         }
-        publishStates.set(crmId, websiteId, status, a.auth.user.id);
+        if (status === 2) {
+          // Published means live: the deploy finishes as it would on its own, so the site has its address.
+          publishStates.set(crmId, websiteId, 1, a.auth.user.id);
+          finishDeploy(ctx, crmId, websiteId);
+        } else publishStates.set(crmId, websiteId, status, a.auth.user.id);
         return ok(reply, { websiteId, publishStatus: status }, 'Status updated successfully');
       },
     );
