@@ -23,6 +23,7 @@ import { DodiIconButton, DodiLightHeader, DodiLightSearch, DodiSquareButton } fr
 import { DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';
+import { VirtualList, type VirtualListItem } from '@/core/widgets/virtual_list';
 import { useBackClose, useNavigator } from '@/platform/navigation';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import {
@@ -196,6 +197,30 @@ function PublishDashboard({
   );
 }
 
+/** The list's items below the segments: an empty state, or the rows 10 apart and the count. */
+function listItems(total: number, visible: readonly PublishActivity[], rowOf: (r: PublishActivity) => ReactNode): VirtualListItem[] {
+  if (total === 0)
+    return [
+      { key: 'empty', size: 200, node: <DodiEmptyState title="No publishing activity" icon="public_off_rounded" tone={DodiTone.violet} /> },
+    ];
+  if (visible.length === 0)
+    return [
+      {
+        key: 'empty',
+        size: 200,
+        node: <DodiEmptyState title="No publishing activity matches these filters." icon="search_off_rounded" tone={DodiTone.violet} />,
+      },
+    ];
+  return [
+    ...visible.map((r) => ({ key: `a${r.crmDetails.crmMasterId}`, size: 120, node: <div style={{ paddingBottom: 10 }}>{rowOf(r)}</div> })),
+    {
+      key: 'footer',
+      size: 32,
+      node: <div style={{ ...DodiText.meta, textAlign: 'center', padding: '6px 0' }}>{entriesLine(visible.length)}</div>,
+    },
+  ];
+}
+
 export function PublishActivityPage() {
   const nav = useNavigator();
   const q = useQuery(publishActivityQueries.list());
@@ -338,7 +363,8 @@ export function PublishActivityPage() {
     );
   }
 
-  let body: ReactNode;
+  let body: ReactNode = null;
+  let list: ReactNode = null;
   if (loading) body = <DodiLoadingList count={6} showAvatar />;
   else if (error)
     body = <DodiErrorState title="Couldn’t load publish activity" message={error} onRetry={() => void reload()} retryLabel="Retry" />;
@@ -361,31 +387,30 @@ export function PublishActivityPage() {
       { value: 'review' as PublishStatusFilter, label: 'Review', count: websiteCount(count('review')) },
       { value: 'draft' as PublishStatusFilter, label: 'Draft', count: websiteCount(count('draft')) },
     ];
-    body = (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-        {rows.length > 0 && query.trim() === '' ? (
-          <CallsSegmentBar segments={segments} value={filter === 'none' ? 'all' : filter} onChanged={(v) => setFilter(v)} />
-        ) : null}
-        {rows.length === 0 ? (
-          <DodiEmptyState title="No publishing activity" icon="public_off_rounded" tone={DodiTone.violet} />
-        ) : visible.length === 0 ? (
-          <DodiEmptyState title="No publishing activity matches these filters." icon="search_off_rounded" tone={DodiTone.violet} />
-        ) : (
-          <>
-            {visible.map((r) => (
-              <ActivityRow
-                key={r.crmDetails.crmMasterId}
-                row={r}
-                onOpen={() => openDetail(r)}
-                onDelete={() => void confirmDelete(r)}
-                deletable={canDelete() && r.crmDetails.crmMasterId != null}
-              />
-            ))}
-            <div style={{ ...DodiText.meta, textAlign: 'center', padding: '6px 0' }}>{entriesLine(visible.length)}</div>
-          </>
-        )}
-      </div>
-    );
+    const head: VirtualListItem[] =
+      rows.length > 0 && query.trim() === ''
+        ? [
+            {
+              key: 'segments',
+              size: 58,
+              node: (
+                <div style={{ paddingBottom: 10 }}>
+                  <CallsSegmentBar segments={segments} value={filter === 'none' ? 'all' : filter} onChanged={(v) => setFilter(v)} />
+                </div>
+              ),
+            },
+          ]
+        : [];
+    const items = listItems(rows.length, visible, (r) => (
+      <ActivityRow
+        row={r}
+        onOpen={() => openDetail(r)}
+        onDelete={() => void confirmDelete(r)}
+        deletable={canDelete() && r.crmDetails.crmMasterId != null}
+      />
+    ));
+    // A long book of accounts is drawn only where it is seen.
+    list = <VirtualList items={[...head, ...items]} onRefresh={reload} padding={{ side: 18, top: 4, bottom: 28 }} testId="publish-list" />;
   }
 
   return (
@@ -421,21 +446,23 @@ export function PublishActivityPage() {
           ) : undefined
         }
       />
-      <div
-        onTouchStart={handlers.onTouchStart}
-        onTouchMove={handlers.onTouchMove}
-        onTouchEnd={handlers.onTouchEnd}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          position: 'relative',
-          padding: '4px 18px calc(28px + var(--nx-bottom-inset, 0px))',
-        }}
-      >
-        <RefreshIndicator pull={pull} busy={busy} />
-        {body}
-      </div>
+      {list ?? (
+        <div
+          onTouchStart={handlers.onTouchStart}
+          onTouchMove={handlers.onTouchMove}
+          onTouchEnd={handlers.onTouchEnd}
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            position: 'relative',
+            padding: '4px 18px calc(28px + var(--nx-bottom-inset, 0px))',
+          }}
+        >
+          <RefreshIndicator pull={pull} busy={busy} />
+          {body}
+        </div>
+      )}
     </main>
   );
 }
