@@ -17,6 +17,7 @@ export const manifest: FeatureManifest = {
     '/seo-module',
     '/seo-reach',
     '/website-gallery',
+    '/templates',
   ],
   load: () => import('./index'),
 };

@@ -14,6 +14,7 @@ import { WEBSITE_TOOL_ROUTES } from '@/services/website_settings';
 import { PUBLISH_ACTIVITY_ROUTE } from '@/services/publish_activity';
 import { WEBSITE_TYPE_ROUTE } from '@/services/website_types';
 import { SEO_ROUTES, type SeoGrowthArgs, type SeoReachArgs } from '@/services/seo';
+import { WEBSITE_TEMPLATES_ROUTE } from '@/services/design_templates';
 import { WebsitePhrases } from './phrases/website_phrases';
 
 const BuilderRoute = lazy(
@@ -72,6 +73,10 @@ const WebsiteTypeRoute = lazy(
   withPhrases(WebsitePhrases, () => import('./templates/website_type_screen').then((m) => ({ default: m.WebsiteTypePage }))),
 );
 
+const TemplatesRoute = lazy(
+  withPhrases(WebsitePhrases, () => import('./templates/website_templates_screen').then((m) => ({ default: m.WebsiteTemplatesPage }))),
+);
+
 /** The builder's arguments, read tolerantly: a name pushed from data may come without them. */
 function builderArgs(settings: RouteSettings): WebsiteBuilderArgs | null {
   const a = settings.arguments as Partial<WebsiteBuilderArgs> | null | undefined;
@@ -99,6 +104,11 @@ export const WEBSITE_NAMED_ROUTES = {
   [WEBSITE_ONBOARDING_ROUTE]: () => (
     <Suspense fallback={<BlankPage />}>
       <OnboardingRoute />
+    </Suspense>
+  ),
+  [WEBSITE_TEMPLATES_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <TemplatesRoute />
     </Suspense>
   ),
   [WEBSITE_ADMIN_ROUTE]: () => (

@@ -3,3 +3,5 @@ export * from './design_template_records';
 export * from './design_template_rules';
 export * from './design_templates_service';
 export * from './queries';
+export * from './templates_screen_data';
+export * from './routes';

@@ -1,5 +1,6 @@
 import { queryOptions } from '@/core/query';
 import { DesignTemplatesService } from './design_templates_service';
+import { loadTemplatesScreen } from './templates_screen_data';
 
 export const designTemplateKeys = {
   all: ['design-templates'] as const,
@@ -9,5 +10,7 @@ export const designTemplateKeys = {
 };
 
 export const designTemplateQueries = {
+  /** The whole templates screen: catalogue, figures, the business's websites and the design templates. */
+  screen: () => queryOptions({ queryKey: [...designTemplateKeys.all, 'screen'] as const, queryFn: loadTemplatesScreen }),
   list: () => queryOptions({ queryKey: designTemplateKeys.list(), queryFn: () => DesignTemplatesService.instance.listTemplates() }),
 };
