@@ -125,6 +125,13 @@ describe('My Website', () => {
     unfold();
     const rows = new Set(screen.getAllByText('Did not load').map((e) => e.parentElement?.parentElement?.textContent));
     expect([...rows]).toEqual(['Top BarDid not load', 'HeaderDid not load', 'NavigationDid not load']);
+    fireEvent.click(screen.getByRole('button', { name: 'Views and actions' }));
+    tap(await screen.findByText('Overview').then((e) => e.textContent!));
+    expect(await screen.findByText('14 sections')).toBeTruthy();
+    // The chart counts sections: the failed bundle holds three of them.
+    const overview = [...document.querySelectorAll('[data-route]')].at(-1)!.textContent!;
+    expect(overview).toContain('Unchanged11');
+    expect(overview).toContain('Did not load3');
     s.app.nuvex.faults.clear();
   });
 });

@@ -3,8 +3,9 @@
  * editor, save, publish and unpublish, and the hub of every website tool.
  */
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { SessionStore } from '@/core/auth/session_store';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { CallsSectionHead } from '@/core/kits/calls_ui';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -295,17 +296,30 @@ export function WebsiteAdminPage() {
 }
 
 function Overview({ state }: { state: WebsiteAdminState }) {
+  const total = WA_SECTIONS.length;
   const edited = state.editedSections;
   const failed = state.failedSections;
   return (
     <>
       <div style={{ display: 'flex', gap: 10 }}>
-        <DodiQuietStat value={String(WA_SECTIONS.length)} label="Sections" />
+        <DodiQuietStat value={String(total)} label="Sections" />
         <DodiQuietStat value={String(edited)} label="Edited" status={edited > 0 ? DodiStatus.warning : null} />
         <DodiQuietStat value={String(failed)} label="Did not load" status={failed > 0 ? DodiStatus.danger : null} />
       </div>
-      <DodiCard title={fill(trx('Website sections ({0})'), WA_SECTIONS.length)}>
-        <div style={DodiText.bodyMuted}>{fill(trx('{0} unchanged'), WA_SECTIONS.length - edited - failed)}</div>
+      <DodiCard title="Website sections" trailing={<span>{fill(trx('{0} sections'), total)}</span>}>
+        <SwitchableChart
+          cardKey="webadmin:sections"
+          initialType="doughnut"
+          showShare
+          emptyLabel="Nothing recorded in this period."
+          centerLabel="Sections"
+          centerValue={String(total)}
+          items={[
+            { label: phrase('Unchanged'), value: total - failed - edited, color: 0xff12b76a },
+            { label: phrase('Edited'), value: edited, color: 0xffe5a000 },
+            { label: phrase('Did not load'), value: failed, color: 0xfff04438 },
+          ]}
+        />
       </DodiCard>
     </>
   );
