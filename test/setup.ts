@@ -14,6 +14,7 @@ if (typeof window !== 'undefined') {
   const { cleanup, configure } = await import('@testing-library/react');
   afterEach(() => cleanup());
   // What a test waits to appear may come after lazy chunks and a stand-in round trip; on a
-  // machine running the whole suite that can take longer than the library's one second.
-  configure({ asyncUtilTimeout: 5000 });
+  // machine running the whole suite (or a CI box shared with other work) that can pass 5 s. A wait
+  // for what is there ends as soon as it is, so the long limit costs a passing test nothing.
+  configure({ asyncUtilTimeout: 15000 });
 }
