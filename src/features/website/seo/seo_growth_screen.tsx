@@ -130,7 +130,7 @@ export function SeoHubCard(p: { icon: string; title: string; awaitingApproval?: 
       >
         <Icon name={p.icon} size={22} color={DodiColors.primaryText} />
       </span>
-      <KitText text={p.title} maxLines={2} style={DodiText.listTitle} />
+      <KitText text={p.title} style={DodiText.listTitle} />
       {p.awaitingApproval ? (
         <span
           style={{
@@ -141,7 +141,7 @@ export function SeoHubCard(p: { icon: string; title: string; awaitingApproval?: 
             alignSelf: 'flex-start',
           }}
         >
-          <KitText text="Waiting for Google approval" maxLines={2} style={{ ...DodiText.tag, color: DodiTone.amber.onTint }} />
+          <KitText text="Waiting for Google approval" style={{ ...DodiText.tag, color: DodiTone.amber.onTint }} />
         </span>
       ) : null}
     </Tap>

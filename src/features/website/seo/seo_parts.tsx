@@ -1,5 +1,5 @@
 /** The pieces the SEO screen draws: the counter, the readiness card, the search preview, chips, checks and the business context. */
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import type { TextEditingController } from '@/core/compose/text_controller';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -69,12 +69,12 @@ export function SearchPreview({ address, title, description }: { address: string
       {title ? (
         <KitText text={title} raw maxLines={2} style={{ ...DodiText.listTitle, fontSize: 18, color: DodiTone.blue.onTint }} />
       ) : (
-        <KitText text="Your page title shows here" maxLines={2} style={{ ...DodiText.listTitle, fontSize: 18, color: DodiColors.muted }} />
+        <KitText text="Your page title shows here" style={{ ...DodiText.listTitle, fontSize: 18, color: DodiColors.muted }} />
       )}
       {description ? (
         <KitText text={description} raw maxLines={3} style={DodiText.body} />
       ) : (
-        <KitText text="Your description shows here" maxLines={3} style={{ ...DodiText.body, color: DodiColors.muted }} />
+        <KitText text="Your description shows here" style={{ ...DodiText.body, color: DodiColors.muted }} />
       )}
     </DodiCard>
   );
@@ -167,7 +167,7 @@ export function CheckRow({ label, detail, status }: { label: string; detail: str
         <Icon name={look.icon} size={18} color={look.tone.onTint} />
       </span>
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <KitText text={label} maxLines={1} style={DodiText.listTitle} />
+        <KitText text={label} style={DodiText.listTitle} />
         <KitText text={detail} raw maxLines={2} style={DodiText.listSub} />
       </div>
     </div>
@@ -177,10 +177,10 @@ export function CheckRow({ label, detail, status }: { label: string; detail: str
 export function BusinessContext({ payload }: { payload: SeoPayload }) {
   const rows: [string, string][] = [];
   const add = (label: string, v: string | null) => v && rows.push([label, v]);
-  add('Business name', payload.businessName);
-  add('About', payload.businessDescription);
-  add('Location (from site data)', payload.resolvedLocation);
-  add('Template', payload.templateKind);
+  add(phrase('Business name'), payload.businessName);
+  add(phrase('About'), payload.businessDescription);
+  add(phrase('Location (from site data)'), payload.resolvedLocation);
+  add(phrase('Template'), payload.templateKind);
   const seeds = payload.seedKeywords;
   return (
     <DodiFormSection title="Business context" icon="storefront_rounded" collapsible initiallyOpen={false}>

@@ -1,6 +1,6 @@
 /** "SEO & GEO": the website's search listing and location targeting, drafted by AI, checked, and saved with its head tags. */
 import type { ReactNode } from 'react';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -131,8 +131,8 @@ function SeoForm({ st, checklist }: { st: SeoScreenState; checklist: SeoChecklis
         <>
           <SearchPreview address={payload.websitePublicUrl} title={draft.metaTitle.trim()} description={draft.metaDescription.trim()} />
           <DodiFormSection title="Search listing" icon="search_rounded">
-            {field('title', 'Meta title', { limit: SEO_TITLE_LIMIT })}
-            {field('description', 'Meta description', { lines: 4, limit: SEO_DESCRIPTION_LIMIT })}
+            {field('title', phrase('Meta title'), { limit: SEO_TITLE_LIMIT })}
+            {field('description', phrase('Meta description'), { lines: 4, limit: SEO_DESCRIPTION_LIMIT })}
           </DodiFormSection>
           <DodiFormSection title="Keywords and language" icon="sell_rounded" collapsible initiallyOpen={false}>
             <ChipField
@@ -142,13 +142,13 @@ function SeoForm({ st, checklist }: { st: SeoScreenState; checklist: SeoChecklis
               onAdd={() => addWord('keywords', inputs.keyword)}
               onRemove={(w) => removeWord('keywords', w)}
             />
-            {field('canonical', 'Canonical URL', { hint: payload.websitePublicUrl || undefined, url: true })}
-            {field('language', 'Language', { hint: 'English (en)' })}
+            {field('canonical', phrase('Canonical URL'), { hint: payload.websitePublicUrl || undefined, url: true })}
+            {field('language', phrase('Language'), { hint: phrase('English (en)') })}
           </DodiFormSection>
         </>
       ) : (
         <DodiFormSection title="GEO & location targeting" icon="place_rounded">
-          {field('country', 'Country', { hint: 'e.g. India' })}
+          {field('country', phrase('Country'), { hint: phrase('e.g. India') })}
           <ChipRow
             labels={SEO_COUNTRIES}
             value={inputs.country.text}
@@ -158,7 +158,7 @@ function SeoForm({ st, checklist }: { st: SeoScreenState; checklist: SeoChecklis
               onTextChanged();
             }}
           />
-          {field('state', 'State / region', { hint: isIndia(draft.country) ? 'e.g. Karnataka' : undefined })}
+          {field('state', phrase('State / region'), { hint: isIndia(draft.country) ? phrase('e.g. Karnataka') : undefined })}
           {isIndia(draft.country) && (
             <ChipRow
               labels={SEO_INDIAN_STATES}
@@ -169,7 +169,7 @@ function SeoForm({ st, checklist }: { st: SeoScreenState; checklist: SeoChecklis
               }}
             />
           )}
-          {field('city', 'City')}
+          {field('city', phrase('City'))}
           <ChipField
             label="Service areas"
             input={inputs.area}
