@@ -100,7 +100,12 @@ describe('the new-site wizard', () => {
     screen.getByText('Websites you like');
     for (let i = 0; i < 4; i++) await tap('+ Add another link');
     expect(screen.queryByRole('button', { name: '+ Add another link' })).toBeNull();
+    // Removing every row leaves one empty row to type in.
+    for (let i = 0; i < 5; i++) await tap('Remove link');
+    expect(screen.getAllByLabelText('Website address')).toHaveLength(1);
+    await tap('+ Add another link');
     const rows = screen.getAllByLabelText('Website address');
+    expect(rows).toHaveLength(2);
     await act(async () => void fireEvent.change(rows[0], { target: { value: 'chaicorner.in' } }));
     await act(async () => void fireEvent.change(rows[1], { target: { value: 'CHAICORNER.IN' } }));
     screen.getByRole('button', { name: 'Reference links 2' });
