@@ -145,6 +145,22 @@ describe.each(['UTC', 'America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Kiritimati
     ['365 days ago', ist(2023, 5, 7, 15, 5), '7 May 2023'],
   ])('relative: %s', (_label, t, out) => expect(Fmt.relative(t)).toBe(out));
 
+  // How long ago reads in the app's language, with its own digits where its dates use them.
+  it.each([
+    ['hi', 'अभी-अभी', '45 मिनट पहले', '6 घंटे पहले', 'कल, 8:00 pm'],
+    ['mr', 'आत्ताच', '४५ मिनिटांपूर्वी', '६ तासांपूर्वी', 'काल, ८:०० PM'],
+    ['ta', 'இப்போதுதான்', '45 நிமிடங்களுக்கு முன்', '6 மணிநேரத்துக்கு முன்', 'நேற்று, 8:00 PM'],
+  ])('relative in %s', (code, justNow, minutes, hours, yesterday) => {
+    setFormatLanguageSource(() => code);
+    try {
+      expect(
+        [ist(2024, 5, 6, 15, 4, 30), ist(2024, 5, 6, 14, 20), ist(2024, 5, 6, 9, 0), ist(2024, 5, 5, 20, 0)].map((t) => Fmt.relative(t)),
+      ).toEqual([justNow, minutes, hours, yesterday]);
+    } finally {
+      setFormatLanguageSource(() => 'en');
+    }
+  });
+
   it.each<[number, string]>([
     [45, 'Overdue 45m'],
     [59, 'Overdue 59m'],

@@ -16,6 +16,8 @@ interface DateWords {
   pm: string;
   /** Zero of the language's own digits, when dates use them. */
   zero?: string;
+  /** How long ago: "Just now", "{0} min ago", "{0} h ago", "Yesterday, {0}" (a time). */
+  ago: readonly [string, string, string, string];
 }
 
 const EN_WORDS: DateWords = {
@@ -23,6 +25,7 @@ const EN_WORDS: DateWords = {
   weekdays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
   am: 'AM',
   pm: 'PM',
+  ago: ['Just now', '{0} min ago', '{0} h ago', 'Yesterday, {0}'],
 };
 
 const DATE_WORDS: Readonly<Record<string, DateWords>> = {
@@ -32,6 +35,7 @@ const DATE_WORDS: Readonly<Record<string, DateWords>> = {
     weekdays: ['रवि', 'सोम', 'मंगल', 'बुध', 'गुरु', 'शुक्र', 'शनि'],
     am: 'am',
     pm: 'pm',
+    ago: ['अभी-अभी', '{0} मिनट पहले', '{0} घंटे पहले', 'कल, {0}'],
   },
   mr: {
     months: ['जाने', 'फेब्रु', 'मार्च', 'एप्रि', 'मे', 'जून', 'जुलै', 'ऑग', 'सप्टें', 'ऑक्टो', 'नोव्हें', 'डिसें'],
@@ -39,12 +43,14 @@ const DATE_WORDS: Readonly<Record<string, DateWords>> = {
     am: 'AM',
     pm: 'PM',
     zero: '०',
+    ago: ['आत्ताच', '{0} मिनिटांपूर्वी', '{0} तासांपूर्वी', 'काल, {0}'],
   },
   gu: {
     months: ['જાન્યુ', 'ફેબ્રુ', 'માર્ચ', 'એપ્રિલ', 'મે', 'જૂન', 'જુલાઈ', 'ઑગસ્ટ', 'સપ્ટે', 'ઑક્ટો', 'નવે', 'ડિસે'],
     weekdays: ['રવિ', 'સોમ', 'મંગળ', 'બુધ', 'ગુરુ', 'શુક્ર', 'શનિ'],
     am: 'AM',
     pm: 'PM',
+    ago: ['હમણાં જ', '{0} મિનિટ પહેલાં', '{0} કલાક પહેલાં', 'ગઈકાલે, {0}'],
   },
   bn: {
     months: ['জানু', 'ফেব', 'মার্চ', 'এপ্রি', 'মে', 'জুন', 'জুল', 'আগ', 'সেপ', 'অক্টো', 'নভে', 'ডিসে'],
@@ -52,24 +58,28 @@ const DATE_WORDS: Readonly<Record<string, DateWords>> = {
     am: 'AM',
     pm: 'PM',
     zero: '০',
+    ago: ['এইমাত্র', '{0} মিনিট আগে', '{0} ঘণ্টা আগে', 'গতকাল, {0}'],
   },
   ta: {
     months: ['ஜன.', 'பிப்.', 'மார்.', 'ஏப்.', 'மே', 'ஜூன்', 'ஜூலை', 'ஆக.', 'செப்.', 'அக்.', 'நவ.', 'டிச.'],
     weekdays: ['ஞாயி.', 'திங்.', 'செவ்.', 'புத.', 'வியா.', 'வெள்.', 'சனி'],
     am: 'AM',
     pm: 'PM',
+    ago: ['இப்போதுதான்', '{0} நிமிடங்களுக்கு முன்', '{0} மணிநேரத்துக்கு முன்', 'நேற்று, {0}'],
   },
   te: {
     months: ['జన', 'ఫిబ్ర', 'మార్చి', 'ఏప్రి', 'మే', 'జూన్', 'జులై', 'ఆగ', 'సెప్టెం', 'అక్టో', 'నవం', 'డిసెం'],
     weekdays: ['ఆది', 'సోమ', 'మంగళ', 'బుధ', 'గురు', 'శుక్ర', 'శని'],
     am: 'AM',
     pm: 'PM',
+    ago: ['ఇప్పుడే', '{0} నిమిషాల క్రితం', '{0} గంటల క్రితం', 'నిన్న, {0}'],
   },
   kn: {
     months: ['ಜನ', 'ಫೆಬ್ರ', 'ಮಾರ್ಚ್', 'ಏಪ್ರಿ', 'ಮೇ', 'ಜೂನ್', 'ಜುಲೈ', 'ಆಗ', 'ಸೆಪ್ಟೆಂ', 'ಅಕ್ಟೋ', 'ನವೆಂ', 'ಡಿಸೆಂ'],
     weekdays: ['ಭಾನು', 'ಸೋಮ', 'ಮಂಗಳ', 'ಬುಧ', 'ಗುರು', 'ಶುಕ್ರ', 'ಶನಿ'],
     am: 'AM',
     pm: 'PM',
+    ago: ['ಈಗಷ್ಟೇ', '{0} ನಿಮಿಷಗಳ ಹಿಂದೆ', '{0} ಗಂಟೆಗಳ ಹಿಂದೆ', 'ನಿನ್ನೆ, {0}'],
   },
 };
 
@@ -339,10 +349,11 @@ export const Fmt = {
     const minutes = Math.trunc(diff / MINUTE_MS);
     const hours = Math.trunc(diff / HOUR_MS);
     const days = Math.trunc(diff / DAY_MS);
-    if (minutes < 1) return 'Just now';
-    if (minutes < 60) return `${minutes} min ago`;
-    if (hours < 24 && t.getUTCDate() === now.getUTCDate()) return `${hours} h ago`;
-    if (sameIstDay(t, new Date(now.getTime() - DAY_MS))) return `Yesterday, ${hmma(t, w)}`;
+    const [justNow, minAgo, hoursAgo, yesterday] = w.ago;
+    if (minutes < 1) return justNow;
+    if (minutes < 60) return minAgo.replace('{0}', digits(String(minutes), w));
+    if (hours < 24 && t.getUTCDate() === now.getUTCDate()) return hoursAgo.replace('{0}', digits(String(hours), w));
+    if (sameIstDay(t, new Date(now.getTime() - DAY_MS))) return yesterday.replace('{0}', hmma(t, w));
     if (days >= 365) return `${dMMM(t, w)} ${digits(String(t.getUTCFullYear()), w)}`;
     return dMMM(t, w);
   },

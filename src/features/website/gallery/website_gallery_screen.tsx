@@ -78,8 +78,8 @@ function publishedCount(n: number): string {
 
 /** "Published 3 h ago", else "Updated …", else nothing. */
 function liveDetail(p: WebsiteProject): string | null {
-  if (p.publishedAt) return fill(trx('Published {0}'), trx(Fmt.relative(p.publishedAt)));
-  if (p.updatedAt) return fill(trx('Updated {0}'), trx(Fmt.relative(p.updatedAt)));
+  if (p.publishedAt) return fill(trx('Published {0}'), Fmt.relative(p.publishedAt));
+  if (p.updatedAt) return fill(trx('Updated {0}'), Fmt.relative(p.updatedAt));
   return null;
 }
 
@@ -425,7 +425,7 @@ function DomainPart({ s, p, canEdit }: { s: WebsiteGalleryState; p: WebsiteProje
 }
 
 function DraftHero({ s, p, onSheet }: { s: WebsiteGalleryState; p: WebsiteProject; onSheet: (p: WebsiteProject) => void }) {
-  const edited = p.updatedAt ? fill(trx('Edited {0}'), trx(Fmt.relative(p.updatedAt))) : null;
+  const edited = p.updatedAt ? fill(trx('Edited {0}'), Fmt.relative(p.updatedAt)) : null;
   return (
     <HeroCard testId="website-draft-hero" onTap={() => onSheet(p)}>
       <StatusBand label="Not live yet" detail={edited} tone={DodiTone.amber} />
@@ -465,7 +465,7 @@ function StartHero({ s }: { s: WebsiteGalleryState }) {
 }
 
 function ProjectRow({ p, onSheet }: { p: WebsiteProject; onSheet: (p: WebsiteProject) => void }) {
-  const meta = [p.host, p.updatedAt ? fill(trx('Updated {0}'), trx(Fmt.relative(p.updatedAt))) : ''].filter((x) => x !== '').join('\n');
+  const meta = [p.host, p.updatedAt ? fill(trx('Updated {0}'), Fmt.relative(p.updatedAt)) : ''].filter((x) => x !== '').join('\n');
   const label = statusLabel(p.status);
   return (
     <Tap
