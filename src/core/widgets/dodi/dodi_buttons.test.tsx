@@ -57,10 +57,15 @@ describe('buttons', () => {
     expect(container.querySelector('[data-icon="send"]')).toBeNull();
   });
 
-  it('an outline button has no busy state and reacts to taps', () => {
+  it('an outline button reacts to taps, and while busy shows the spinner in place of its icon and does not', () => {
     const onTap = vi.fn();
-    render(<DodiOutlineButton label="Cancel" onTap={onTap} />);
+    const { container, rerender } = render(<DodiOutlineButton label="Cancel" icon="edit_rounded" onTap={onTap} />);
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    rerender(<DodiOutlineButton label="Cancel" icon="edit_rounded" busy onTap={onTap} />);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(container.querySelector('[data-icon="edit"]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /Cancel/ }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 

@@ -111,9 +111,19 @@ export interface DodiOutlineButtonProps {
   compact?: boolean;
   expand?: boolean;
   destructive?: boolean;
+  /** A spinner in place of the icon; the button does not react meanwhile. */
+  busy?: boolean;
 }
 
-export function DodiOutlineButton({ label, onTap, icon, compact = false, expand = true, destructive = false }: DodiOutlineButtonProps) {
+export function DodiOutlineButton({
+  label,
+  onTap,
+  icon,
+  compact = false,
+  expand = true,
+  destructive = false,
+  busy = false,
+}: DodiOutlineButtonProps) {
   useAppearance();
   const foreground = !onTap ? DodiColors.placeholder : destructive ? DodiColors.dangerText : DodiColors.ink;
   const side = `1px solid ${destructive ? withOpacity(DodiColors.dangerText, 0.35) : DodiColors.line}`;
@@ -122,8 +132,8 @@ export function DodiOutlineButton({ label, onTap, icon, compact = false, expand 
       haptic={false}
       label={label}
       icon={icon}
-      busy={false}
-      onTap={onTap}
+      busy={busy}
+      onTap={busy ? undefined : onTap}
       compact={compact}
       expand={expand}
       fill={DodiColors.card}

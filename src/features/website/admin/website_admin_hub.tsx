@@ -136,11 +136,7 @@ export function HubEditPreview({
   const edit = filled ? (
     <DodiPrimaryButton label="Edit Website" icon="edit_rounded" busy={launching} onTap={launching ? undefined : onEdit} />
   ) : (
-    <DodiOutlineButton
-      label="Edit Website"
-      icon={launching ? 'hourglass_top_rounded' : 'edit_rounded'}
-      onTap={launching ? undefined : onEdit}
-    />
+    <DodiOutlineButton label="Edit Website" icon="edit_rounded" busy={launching} onTap={onEdit} />
   );
   return (
     <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 10 }}>

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { memorySession } from '@/test_support/memory_session';
 import { TrafficReport } from '@/services/web_presence';
 import { WebsiteProject } from '@/services/website';
 import {
   hubQuickTiles,
   hubSheetEntries,
   hubStatTiles,
+  hubAccessOfSession,
   hubToolRows,
   liveSiteOf,
   siteLetter,
@@ -177,5 +179,30 @@ describe('which site the hub shows', () => {
     ['ånand', 'Å'],
   ])('the letter tile of "%s" is %s', (name, letter) => {
     expect(siteLetter(project(1, null, name))).toBe(letter);
+  });
+});
+
+describe('the rights read from the session', () => {
+  const view = (nodeKey: string) => ({ nodeKey, permissions: [{ name: 'View' }] });
+  it.each<[string, Record<string, unknown>, HubAccess]>([
+    ['an owner without an access profile', { role: 'CRM' }, ALL],
+    ['the platform operator keeps no unread count', { role: 'SUPER_ADMIN' }, { ...ALL, pollUnread: false }],
+    [
+      'a member with the builder and the leads only',
+      { role: 'CRM_USER', accessProfileResponse: { accessProfileId: 7 }, accessModules: [view('/ai-website-builder'), view('/web-leads')] },
+      { ...NONE, builder: true, leads: true, pollUnread: true },
+    ],
+    [
+      'a member with templates, settings and forms',
+      {
+        role: 'CRM_USER',
+        accessProfileResponse: { accessProfileId: 7 },
+        accessModules: [view('/templates'), view('/website-setting'), view('/forms')],
+      },
+      { ...NONE, templates: true, settings: true, forms: true },
+    ],
+  ])('%s', async (_, user, access) => {
+    await memorySession(user);
+    expect(hubAccessOfSession()).toEqual(access);
   });
 });
