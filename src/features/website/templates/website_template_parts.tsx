@@ -1,7 +1,6 @@
 /** What the templates screen draws: the builder card, figures, template cards and grid, the dashboard and its sheets. */
 import { useState } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import type { InsightBar } from '@/core/charts/chart_geometry';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { AppFonts } from '@/core/theme/app_text';
@@ -15,40 +14,9 @@ import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import type { WebsiteStats, WebsiteTemplateItem } from '@/services/website';
 import { websiteCount, WebsiteColors } from '../website_dodi_ui';
+import { categoryBars } from './website_templates_logic';
 
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
-/** "All", then each entry's subtitle once (compared in lower case, the first form kept), in list order. */
-export function templateCategories(items: readonly WebsiteTemplateItem[]): string[] {
-  const seen = new Set<string>(['all']);
-  const out = ['All'];
-  for (const i of items) {
-    const s = (i.subtitle ?? '').trim();
-    if (s === '' || seen.has(s.toLowerCase())) continue;
-    seen.add(s.toLowerCase());
-    out.push(s);
-  }
-  return out;
-}
-
-/** The entries of a category that match the search in their name or subtitle. */
-export function visibleTemplates(items: readonly WebsiteTemplateItem[], category: string, query: string): WebsiteTemplateItem[] {
-  let out = [...items];
-  if (category !== 'All') out = out.filter((i) => (i.subtitle ?? '').trim().toLowerCase() === category.toLowerCase());
-  const q = query.trim().toLowerCase();
-  if (q !== '') out = out.filter((i) => i.name.toLowerCase().includes(q) || (i.subtitle ?? '').toLowerCase().includes(q));
-  return out;
-}
-
-/** One bar per distinct subtitle (blank is "Other"), counted, in order of first appearance. */
-export function categoryBars(items: readonly WebsiteTemplateItem[]): InsightBar[] {
-  const counts = new Map<string, number>();
-  for (const i of items) {
-    const s = (i.subtitle ?? '').trim() || 'Other';
-    counts.set(s, (counts.get(s) ?? 0) + 1);
-  }
-  return [...counts].map(([label, value]) => ({ label, value }));
-}
 
 export const templatesCount = (n: number) => (n === 1 ? trx('1 template') : fill(trx('{0} templates'), websiteCount(n)));
 export const visitorsCount = (n: number) => (n === 1 ? trx('1 visitor this week') : fill(trx('{0} visitors this week'), websiteCount(n)));

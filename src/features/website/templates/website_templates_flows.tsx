@@ -85,8 +85,11 @@ export interface FlowEnv {
 export function templateFlows(env: FlowEnv) {
   const { nav, alive, prompt, projectRef, knownRef, openingRef, setOpening, setCurrent, reload, data, access, catalogue, designFor, ctx } =
     env;
+  // The builder may have made or changed a site: read the lists again once it closes.
   const openBuilderUrl = async (url: string, name: string | null) => {
-    if (alive.current) await WebsiteBuilderScreen.open(url, { siteName: name, navigator: nav });
+    if (!alive.current) return;
+    await WebsiteBuilderScreen.open(url, { siteName: name, navigator: nav });
+    if (alive.current) reload();
   };
 
   const generate = async (): Promise<void> => {

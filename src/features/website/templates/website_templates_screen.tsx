@@ -28,12 +28,11 @@ import {
   StatsRow,
   TemplateCard,
   TemplateGrid,
-  templateCategories,
   templatesCount,
   TemplatesDashboard,
-  visibleTemplates,
   visitorsCount,
 } from './website_template_parts';
+import { templateCategories, visibleTemplates } from './website_templates_logic';
 
 export function WebsiteTemplatesPage() {
   const nav = useNavigator();
