@@ -59,11 +59,11 @@ async function kiranOpensItsStore({ page, server, name }) {
 }
 
 async function sharmaConnectsADomain({ page, server, name }) {
-  // The panel's 20 s re-reads run on the journey's clock.
-  await page.clock.install();
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
   await openMoreEntry(page, 'Online Store');
+  // From here the panel's 20 s re-reads run on the journey's clock.
+  await page.clock.install();
   const panel = page.locator('[data-domain-panel="STORE"]');
   await panel.getByRole('button', { name: 'Connect a domain' }).click();
   const field = panel.getByRole('textbox', { name: 'Your domain' });
@@ -75,9 +75,21 @@ async function sharmaConnectsADomain({ page, server, name }) {
   await panel.getByText('Setting up', { exact: true }).waitFor();
   await panel.getByText('Add these DNS records', { exact: true }).waitFor();
   await screenshot(page, `${name}-dns`);
+  // Each 20 s on both clocks brings one re-read; a tick that came before the next read was set up is given again.
+  const reread = () =>
+    page
+      .waitForResponse((r) => r.url().includes('/custom-domain/status/STORE'), { timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
   for (let i = 0; i < 3; i++) {
     await server.call('POST', 'clock', { advanceMs: 20_000 });
-    await page.clock.fastForward(20_000);
+    let read;
+    do {
+      read = reread();
+      await page.clock.fastForward(20_000);
+    } while (!(await read));
   }
   await panel.getByText('Live', { exact: true }).waitFor();
   await panel.getByRole('button', { name: 'Check my domain again' }).click();

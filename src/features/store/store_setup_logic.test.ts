@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { demoProblem, tenDigits } from './demo_booking_logic';
-import { PICTURE_MAX_BYTES, passwordHint, passwordScore, pictureChoice, stepErrors, type SetupFields } from './store_setup_logic';
+import {
+  addressStart,
+  PICTURE_MAX_BYTES,
+  passwordHint,
+  passwordScore,
+  pictureChoice,
+  stepErrors,
+  type SetupFields,
+} from './store_setup_logic';
 
 const ok: SetupFields = {
   email: 'kiran@foods.in',
@@ -50,6 +58,24 @@ describe('the store wizard', () => {
     expect(passwordScore(p)).toBe(score);
     expect(passwordHint(p)).toBe(hint);
   });
+});
+
+describe('where the address step starts', () => {
+  const FREE = ['shop.localhost', 'store.localhost'];
+  it.each<[string, Record<string, unknown> | null, ReturnType<typeof addressStart>]>([
+    ['no settings: the business name', null, { slug: 'kiran-foods', freeBase: null, ownDomain: null }],
+    [
+      'a site on a free domain: its slug and that domain',
+      { slug: ' kiran-sweets ', subdomain: 'x', domain: 'Store.Localhost' },
+      { slug: 'kiran-sweets', freeBase: 'store.localhost', ownDomain: null },
+    ],
+    [
+      'a site on its own domain: the subdomain when there is no slug, and the own domain',
+      { slug: '', subdomain: 'kiran', domain: ' WWW.KiranFoods.in ' },
+      { slug: 'kiran', freeBase: null, ownDomain: 'www.kiranfoods.in' },
+    ],
+    ['values of other kinds count as empty', { slug: true, domain: ['x.in'] }, { slug: 'kiran-foods', freeBase: null, ownDomain: null }],
+  ])('%s', (_, settings, want) => expect(addressStart(settings, 'Kiran Foods', FREE)).toEqual(want));
 });
 
 describe('the logo and favicon', () => {

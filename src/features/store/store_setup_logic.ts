@@ -63,6 +63,22 @@ export function passwordHint(p: string): string {
   return [phrase('Weak'), phrase('Weak'), phrase('Fair'), phrase('Good'), phrase('Strong')][passwordScore(p)];
 }
 
+/** Where the address step starts, from the website's settings: the label, and a free base or an own domain. */
+export function addressStart(
+  settings: Readonly<Record<string, unknown>> | null,
+  businessName: string,
+  freeDomains: readonly string[],
+): { slug: string; freeBase: string | null; ownDomain: string | null } {
+  const text = (k: string) => {
+    const v = settings?.[k];
+    return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
+  };
+  const base = text('slug') || text('subdomain') || businessName;
+  const domain = text('domain').toLowerCase();
+  const free = freeDomains.includes(domain);
+  return { slug: normalizeStoreSlug(base), freeBase: free ? domain : null, ownDomain: !free && domain !== '' ? domain : null };
+}
+
 /** The largest logo or favicon the store takes. */
 export const PICTURE_MAX_BYTES = 1_048_576;
 

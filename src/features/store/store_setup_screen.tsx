@@ -27,9 +27,33 @@ import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator, useRouteArgs } from '@/platform/navigation';
 import { FREE_STORE_DOMAINS, normalizeStoreSlug, StoreService, storeQueries } from '@/services/store';
 import { StoreDomainPanel } from './store_domain_panel';
-import { passwordHint, passwordScore, pictureChoice, stepErrors, type PickedPicture, type SetupErrors } from './store_setup_logic';
+import {
+  addressStart,
+  passwordHint,
+  passwordScore,
+  pictureChoice,
+  stepErrors,
+  type PickedPicture,
+  type SetupErrors,
+} from './store_setup_logic';
 
 type PictureChoice = ReturnType<typeof pictureChoice>;
+
+/** Lets the user pick a logo or favicon; a warning for one too large or of another type, nothing for no bytes. */
+async function pickPicture(alive: { current: boolean }, set: (p: PickedPicture) => void): Promise<void> {
+  let chosen: PictureChoice;
+  try {
+    const file = await imagePicker().pickFromGallery({ maxWidth: 1024, maxHeight: 1024, quality: 90 });
+    if (!file) return;
+    chosen = pictureChoice(file.name, await file.readBytes());
+  } catch {
+    // An unreadable file is left out without a word, like an empty one.
+    return;
+  }
+  if (!alive.current || !chosen) return;
+  if ('warning' in chosen) AppSnack.show(trx(chosen.warning), { tone: 'warn' });
+  else set(chosen.picked);
+}
 
 const SCORE_COLORS = ['#d92d20', '#d92d20', '#f97316', '#12b76a', '#12b76a'];
 
@@ -118,7 +142,24 @@ export function StoreSetupScreen() {
   const [advice, setAdvice] = useState<{ domain: string; advice: DomainAdvice } | null>(null);
   const [checking, setChecking] = useState(false);
   const inspecting = useRef(false);
-  const owned = useQuery(storeQueries.ownedDomains());
+  const site = useQuery(storeQueries.websiteDomains());
+  const owned = site.data?.owned ?? [];
+  // Once the website's settings are in: the label from the site, its free base, or its own domain.
+  const prefilled = useRef(false);
+  useEffect(() => {
+    if (prefilled.current || !site.data) return;
+    prefilled.current = true;
+    const start = addressStart(site.data.settings, c.name.text, FREE_STORE_DOMAINS);
+    if (c.slug.text === '') c.slug.text = start.slug;
+    if (start.freeBase) setBase(start.freeBase);
+    else if (start.ownDomain) {
+      if (c.own.text === '') {
+        c.own.text = start.ownDomain;
+        setOwnHost(normalizeDomain(start.ownDomain));
+      }
+      setMode('own');
+    }
+  }, [site.data, c]);
   // The panel's live domain counts only while the field still names it.
   const liveOwn = liveHost != null && liveHost === ownHost ? liveHost : null;
   const [typedPass, setTypedPass] = useState('');
@@ -198,21 +239,6 @@ export function StoreSetupScreen() {
     if (domain === a.apex && a.suggestedHost !== '') setOwn(a.suggestedHost);
   };
 
-  const pick = async (set: (p: PickedPicture) => void) => {
-    let chosen: PictureChoice;
-    try {
-      const file = await imagePicker().pickFromGallery({ maxWidth: 1024, maxHeight: 1024, quality: 90 });
-      if (!file) return;
-      chosen = pictureChoice(file.name, await file.readBytes());
-    } catch {
-      // An unreadable file is left out without a word, like an empty one.
-      return;
-    }
-    if (!alive.current || !chosen) return;
-    if ('warning' in chosen) AppSnack.show(trx(chosen.warning), { tone: 'warn' });
-    else set(chosen.picked);
-  };
-
   const err = (k: keyof SetupErrors) => (errors[k] ? trx(errors[k]) : null);
   const pad = { padding: '12px 20px 24px', display: 'grid', gap: 12 } as const;
 
@@ -249,14 +275,14 @@ export function StoreSetupScreen() {
             label="Choose a logo"
             icon="image_rounded"
             picture={logo}
-            onPick={() => void pick(setLogo)}
+            onPick={() => void pickPicture(alive, setLogo)}
             onRemove={() => setLogo(null)}
           />
           <PictureTile
             label="Choose a favicon"
             icon="tab_rounded"
             picture={favicon}
-            onPick={() => void pick(setFavicon)}
+            onPick={() => void pickPicture(alive, setFavicon)}
             onRemove={() => setFavicon(null)}
           />
         </div>
@@ -299,7 +325,7 @@ export function StoreSetupScreen() {
             />
             {checking && <KitText text="Checking your domain…" style={DodiText.caption} />}
             <OwnedDomainPicker
-              domains={owned.data ?? []}
+              domains={owned}
               selected={ownHost}
               onPick={(d) => {
                 setOwn(d);

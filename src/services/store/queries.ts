@@ -14,10 +14,13 @@ export const storeQueries = {
   /** The business's live store, or null. */
   status: () => queryOptions({ queryKey: storeKeys.status(), queryFn: async () => (await StoreService.instance.status()) ?? null }),
   categories: () => queryOptions({ queryKey: storeKeys.categories(), queryFn: () => StoreService.instance.categories() }),
-  /** The domains the business holds at its registrar; empty when none are known. */
-  ownedDomains: () =>
+  /** The website's settings (null without any) and the domains the business holds at its registrar. */
+  websiteDomains: () =>
     queryOptions({
       queryKey: storeKeys.ownedDomains(),
-      queryFn: async () => StoreService.instance.ownedDomains(await StoreService.instance.websiteSettings()),
+      queryFn: async () => {
+        const settings = await StoreService.instance.websiteSettings();
+        return { settings, owned: await StoreService.instance.ownedDomains(settings) };
+      },
     }),
 };
