@@ -1,7 +1,8 @@
-/** The platform addresses a phone build is made for (VITE_NUVEX_API_BASE, VITE_NUVEX_PAYMENT_BASE). */
+/** The platform addresses a phone build is made for (VITE_NUVEX_API_BASE, VITE_NUVEX_PAYMENT_BASE, VITE_NUVEX_SITE_DOMAIN). */
 export interface PackSettings {
   apiBase?: string;
   paymentBase?: string;
+  siteDomain?: string;
 }
 
 export const ANDROID_WEB_DIR: string;

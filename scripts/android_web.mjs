@@ -18,6 +18,16 @@ export const ANDROID_WEB_DIR = 'dist-android';
 /** The compressed copies left out: "x.js.br", "x.css.gz". */
 export const isCompressedCopy = (file) => /\.(br|gz)$/.test(file);
 
+/** The live sites' hosts under the platform's site domain, whose screenshots the website screens show. */
+function sitePictures(domain) {
+  const d = String(domain).trim().toLowerCase();
+  if (d === '') return [];
+  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/.test(d)) {
+    throw new Error(`VITE_NUVEX_SITE_DOMAIN is not a domain: ${JSON.stringify(domain)}`);
+  }
+  return [`https://*.${d}`];
+}
+
 /** "https://api.example.in" and its socket origin "wss://api.example.in" of a base address; none for an empty one. */
 function originsOf(base, setting) {
   if (!base) return [];
@@ -39,8 +49,9 @@ function originsOf(base, setting) {
  * an inline one. frame-ancestors cannot be set from a page, and nothing frames
  * the WebView.
  */
-export function packedPolicy({ apiBase = '', paymentBase = '' } = {}) {
+export function packedPolicy({ apiBase = '', paymentBase = '', siteDomain = '' } = {}) {
   const [api = '', apiSocket = ''] = originsOf(apiBase, 'VITE_NUVEX_API_BASE');
+  const sites = sitePictures(siteDomain);
   const [pay = ''] = originsOf(paymentBase, 'VITE_NUVEX_PAYMENT_BASE');
   const hosts = [...new Set([api, pay].filter(Boolean))];
   const sockets = apiSocket ? [apiSocket] : [];
@@ -50,7 +61,7 @@ export function packedPolicy({ apiBase = '', paymentBase = '' } = {}) {
     // WebAssembly may compile (the PDF export's shaping); JavaScript eval stays off.
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${list("'self'", 'data:', 'blob:', hosts)}`,
+    `img-src ${list("'self'", 'data:', 'blob:', hosts, sites)}`,
     "font-src 'self' data:",
     `media-src ${list("'self'", 'data:', 'blob:', hosts)}`,
     `connect-src ${list("'self'", hosts, sockets)}`,
@@ -120,7 +131,12 @@ export function packedPageFaults(html, { apiBase = '' } = {}) {
 /** The platform addresses the build was made for, as Vite reads them (.env files and the environment). */
 export function buildSettings(root = ROOT) {
   const env = loadEnv('production', root, 'VITE_');
-  return { apiBase: env.VITE_NUVEX_API_BASE ?? '', paymentBase: env.VITE_NUVEX_PAYMENT_BASE ?? '' };
+  return {
+    apiBase: env.VITE_NUVEX_API_BASE ?? '',
+    paymentBase: env.VITE_NUVEX_PAYMENT_BASE ?? '',
+    // The app's own default when the build names none.
+    siteDomain: env.VITE_NUVEX_SITE_DOMAIN ?? 'nuvex.site',
+  };
 }
 
 /**

@@ -10,7 +10,7 @@ import { contentSecurityPolicy } from '../server/src/app';
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvex-android-web-'));
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
-const PHONE = { apiBase: 'https://api.nuvex.in/api/', paymentBase: 'https://pay.nuvex.in/api/payment/' };
+const PHONE = { apiBase: 'https://api.nuvex.in/api/', paymentBase: 'https://pay.nuvex.in/api/payment/', siteDomain: 'nuvex.site' };
 
 /** The page as the build writes it: its module script, a preload, the splash colour inline. */
 const BUILT_PAGE = `<!doctype html>
@@ -88,6 +88,8 @@ describe('the packed page', () => {
     expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.nuvex.in', 'https://pay.nuvex.in', 'wss://api.nuvex.in']);
     expect(policy.get('img-src')).toContain('https://api.nuvex.in');
+    // Site screenshots come from the live sites' own hosts.
+    expect(policy.get('img-src')).toContain('https://*.nuvex.site');
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script'));
     expect(page.indexOf('<meta charset')).toBeLessThan(page.indexOf('Content-Security-Policy'));
@@ -101,7 +103,7 @@ describe('the packed page', () => {
     const packed = directives(packedPolicy(PHONE));
     // A page cannot set frame-ancestors; nothing frames the WebView.
     expect([...served.keys()].filter((k) => !packed.has(k))).toEqual(['frame-ancestors']);
-    const platform = ['https://api.nuvex.in', 'https://pay.nuvex.in', 'wss://api.nuvex.in'];
+    const platform = ['https://api.nuvex.in', 'https://pay.nuvex.in', 'wss://api.nuvex.in', 'https://*.nuvex.site'];
     for (const [name, sources] of packed) {
       const allowed = served.get(name) ?? [];
       expect(
@@ -116,6 +118,7 @@ describe('the packed page', () => {
     expect(lan.get('connect-src')).toEqual(["'self'", 'http://192.168.1.20:8080', 'ws://192.168.1.20:8080']);
     expect(directives(packedPolicy()).get('connect-src')).toEqual(["'self'"]);
     expect(() => packedPolicy({ apiBase: 'not an address' })).toThrow(/VITE_NUVEX_API_BASE/);
+    expect(() => packedPolicy({ siteDomain: "nuvex.site; script-src 'unsafe-inline'" })).toThrow(/VITE_NUVEX_SITE_DOMAIN/);
   });
 
   const inject = (what: string) => BUILT_PAGE.replace('</head>', `${what}\n  </head>`);

@@ -43,17 +43,25 @@ function apiPath(url: string): string {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The simulated pay page on a loopback http origin may be framed too (https ones already are). */
+/** The local builder host and its live sites, when the stand-in serves them. */
+function sitesSource(ctx: NuvexContext): string {
+  const port = ctx.settings.sitesPort;
+  return port != null && Number.isInteger(port) && port > 0 ? ` http://sites.localhost:${port} http://*.sites.localhost:${port}` : '';
+}
+
+/** The simulated pay page on a loopback http origin may be framed too (https ones already are), and the local sites. */
 function payFrameSource(req: FastifyRequest): string {
   const ctx = (req.server as FastifyInstance & { nuvex?: NuvexContext }).nuvex;
   if (!ctx) return '';
   const origin = payPageOrigin(ctx);
   const pay = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/.test(origin) ? ` ${origin}` : '';
-  // The local builder host and its live sites, when the stand-in serves them.
-  const port = ctx.settings.sitesPort;
-  const sites =
-    port != null && Number.isInteger(port) && port > 0 ? ` http://sites.localhost:${port} http://*.sites.localhost:${port}` : '';
-  return pay + sites;
+  return pay + sitesSource(ctx);
+}
+
+/** Site screenshots are pictures on the sites' own hosts. */
+function siteImageSource(req: FastifyRequest): string {
+  const ctx = (req.server as FastifyInstance & { nuvex?: NuvexContext }).nuvex;
+  return ctx ? sitesSource(ctx) : '';
 }
 
 const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -62,7 +70,7 @@ const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
  * The policy of the served app: its own scripts only (and WebAssembly, which
  * the chat's PDF export shapes text with; no JavaScript eval), inline styles (React
  * sets them), fonts and images from itself or data:/blob:, the notification
- * socket to its own host, and never inside another site's frame.
+ * socket to its own host, site screenshots from the sites' hosts, and never inside another site's frame.
  */
 export function contentSecurityPolicy(req: FastifyRequest, framed = false): string {
   const host = typeof req.headers.host === 'string' && HOST_RE.test(req.headers.host) ? req.headers.host : null;
@@ -71,7 +79,7 @@ export function contentSecurityPolicy(req: FastifyRequest, framed = false): stri
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    `img-src 'self' data: blob:${siteImageSource(req)}`,
     "font-src 'self' data:",
     "media-src 'self' data: blob:",
     `connect-src 'self'${sockets}`,

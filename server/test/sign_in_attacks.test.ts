@@ -565,7 +565,7 @@ describe('smaller mends', () => {
   it('the served page carries a content security policy that no other site may frame', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvex-static-'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Nuvex</title>');
-    const app = await buildApp({ settings: { staticDir: dir } });
+    const app = await buildApp({ settings: { staticDir: dir, sitesPort: 8083 } });
     try {
       for (const url of ['/', '/app/leads']) {
         const r = await app.inject({ url, headers: { host: 'localhost:8080' } });
@@ -573,6 +573,9 @@ describe('smaller mends', () => {
         expect(csp).toContain("frame-ancestors 'none'");
         expect(csp).toContain("script-src 'self'");
         expect(csp).toContain('ws://localhost:8080');
+        // Site screenshots are pictures from the sites' hosts; nothing else of theirs is taken.
+        expect(csp).toContain("img-src 'self' data: blob: http://sites.localhost:8083 http://*.sites.localhost:8083;");
+        expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval';");
       }
     } finally {
       await app.close();
