@@ -21,7 +21,7 @@ import { DodiTintAvatar } from '@/core/widgets/dodi/dodi_avatars';
 import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
 import { DodiIconButton, DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';
 import { VirtualList, type VirtualListItem } from '@/core/widgets/virtual_list';
 import { useBackClose, useNavigator } from '@/platform/navigation';
@@ -244,7 +244,6 @@ export function PublishActivityPage() {
   const reload = async () => {
     await q.refetch();
   };
-  const { pull, busy, handlers } = usePullToRefresh(reload);
 
   const toggleSearch = () => {
     if (searchOpen) {
@@ -447,21 +446,9 @@ export function PublishActivityPage() {
         }
       />
       {list ?? (
-        <div
-          onTouchStart={handlers.onTouchStart}
-          onTouchMove={handlers.onTouchMove}
-          onTouchEnd={handlers.onTouchEnd}
-          style={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            position: 'relative',
-            padding: '4px 18px calc(28px + var(--nx-bottom-inset, 0px))',
-          }}
-        >
-          <RefreshIndicator pull={pull} busy={busy} />
+        <PullToRefreshScroller onRefresh={reload} padding="4px 18px calc(28px + var(--nx-bottom-inset, 0px))">
           {body}
-        </div>
+        </PullToRefreshScroller>
       )}
     </main>
   );

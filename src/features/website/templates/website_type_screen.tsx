@@ -20,7 +20,7 @@ import { DodiStatus } from '@/core/widgets/dodi/dodi_status';
 import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
 import { DodiIconButton, DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
+import { PullToRefreshScroller } from '@/core/widgets/dodi/dodi_scaffold';
 import { FieldErrors, NuvexField, NuvexFieldError } from '@/core/widgets/field_errors';
 import { OutlineButtonN, StatusPill, YellowButton } from '@/core/widgets/nuvex_widgets';
 import { DodiOutlineButton } from '@/core/widgets/dodi/dodi_buttons';
@@ -258,7 +258,6 @@ export function WebsiteTypePage() {
   const reload = async () => {
     await q.refetch();
   };
-  const { pull, busy, handlers } = usePullToRefresh(reload);
   const active = rows.filter((t) => t.isActive).length;
 
   const toggleSearch = () => {
@@ -452,21 +451,9 @@ export function WebsiteTypePage() {
           ) : undefined
         }
       />
-      <div
-        onTouchStart={handlers.onTouchStart}
-        onTouchMove={handlers.onTouchMove}
-        onTouchEnd={handlers.onTouchEnd}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          position: 'relative',
-          padding: '4px 18px calc(28px + var(--nx-bottom-inset, 0px))',
-        }}
-      >
-        <RefreshIndicator pull={pull} busy={busy} />
+      <PullToRefreshScroller onRefresh={reload} padding="4px 18px calc(28px + var(--nx-bottom-inset, 0px))">
         {body}
-      </div>
+      </PullToRefreshScroller>
     </main>
   );
 }
