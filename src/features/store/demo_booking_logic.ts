@@ -25,3 +25,21 @@ export function demoProblem(f: DemoFields): string | null {
   if (f.business.trim() === '') return phrase('Please enter your business name');
   return null;
 }
+
+/** The interests the form offers: the chip's label and what is sent. */
+export const DEMO_INTERESTS: readonly { label: string; value: string }[] = [
+  { label: phrase('Website'), value: 'Website' },
+  { label: phrase('CRM & Leads'), value: 'CRM & Leads' },
+  { label: phrase('Marketing'), value: 'Marketing & WhatsApp' },
+  { label: phrase('AI tools'), value: 'AI tools' },
+  { label: phrase('E-commerce'), value: 'E-commerce' },
+  { label: phrase('Custom software'), value: 'Custom development' },
+];
+
+/** The message sent: the chosen interests in the order chosen, then what was typed; empty when neither. */
+export function demoMessage(interests: readonly string[], typed: string): string {
+  const lines: string[] = [];
+  if (interests.length > 0) lines.push(`Interested in: ${interests.join(', ')}`);
+  if (typed.trim() !== '') lines.push(typed.trim());
+  return lines.join('\n');
+}

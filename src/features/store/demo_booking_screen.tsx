@@ -5,11 +5,11 @@ import { SessionStore } from '@/core/auth/session_store';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiLightHeader, DodiOutlineButton, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
+import { DodiFilterChip, DodiLightHeader, DodiOutlineButton, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator, useRouteArgs } from '@/platform/navigation';
 import { DemoBookingsService } from '@/services/demos';
-import { demoProblem, tenDigits } from './demo_booking_logic';
+import { DEMO_INTERESTS, demoMessage, demoProblem, tenDigits } from './demo_booking_logic';
 
 /** A free demo with the platform's team, booked from the settings' "Talk with us" or any screen with a topic. */
 export function DemoBookingScreen() {
@@ -17,12 +17,16 @@ export function DemoBookingScreen() {
   const nav = useNavigator();
   const s = SessionStore.instance;
   const [c] = useState(() => ({
-    firstName: new TextEditingController(),
-    lastName: new TextEditingController(),
+    firstName: new TextEditingController(s.firstName),
+    lastName: new TextEditingController(s.lastName),
     email: new TextEditingController(s.email ?? ''),
     phone: new TextEditingController(),
     business: new TextEditingController(String(s.user?.businessName ?? '').trim()),
+    message: new TextEditingController(args?.topic?.trim() ? fill(trx('I would like a quote for {0}.'), args.topic.trim()) : ''),
   }));
+  // Kept in the order they were chosen.
+  const [interests, setInterests] = useState<string[]>([]);
+  const toggle = (v: string) => setInterests((l) => (l.includes(v) ? l.filter((x) => x !== v) : [...l, v]));
   const [problem, setProblem] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [booked, setBooked] = useState<string | null>(null);
@@ -49,6 +53,8 @@ export function DemoBookingScreen() {
       phoneNumber: digits ? `+91${digits}` : null,
       ...(args?.topic ? { product: args.topic } : {}),
     };
+    const message = demoMessage(interests, c.message.text);
+    if (message !== '') Object.assign(body, { message });
     // The same details keep their key, so pressing again after a lost answer books once.
     const sent = JSON.stringify(body);
     if (pressKey.current?.body !== sent) pressKey.current = { body: sent, key: newActionKey() };
@@ -81,6 +87,20 @@ export function DemoBookingScreen() {
         <DodiTextField label="Work e-mail" controller={c.email} keyboardType="email" maxLength={254} />
         <DodiTextField label="Mobile number" controller={c.phone} keyboardType="phone" maxLength={16} />
         <DodiTextField label="Business name" controller={c.business} maxLength={200} />
+        <KitText text="What would you like to see?" style={DodiText.listTitle} />
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          {DEMO_INTERESTS.map((i) => (
+            <DodiFilterChip key={i.value} label={trx(i.label)} selected={interests.includes(i.value)} onTap={() => toggle(i.value)} />
+          ))}
+        </div>
+        <DodiTextField
+          label="Anything we should know?"
+          hint="Your goals, team size, current tools... (optional)"
+          controller={c.message}
+          minLines={3}
+          maxLines={4}
+          maxLength={1500}
+        />
         {problem && <KitText text={problem} raw style={DodiText.body} />}
         <DodiPrimaryButton label="Book my free demo" busy={busy} onTap={() => void book()} />
       </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoProblem, tenDigits } from './demo_booking_logic';
+import { demoMessage, demoProblem, tenDigits } from './demo_booking_logic';
 import {
   addressStart,
   PICTURE_MAX_BYTES,
@@ -112,6 +112,13 @@ describe('the demo form', () => {
     ['12345', null],
     ['5820011111', null],
   ])('phone %j reads %j', (typed, want) => expect(tenDigits(typed)).toBe(want));
+
+  it.each<[string[], string, string]>([
+    [[], '  ', ''],
+    [['E-commerce', 'Website'], '', 'Interested in: E-commerce, Website'],
+    [['AI tools'], ' Ten people, using Excel. ', 'Interested in: AI tools\nTen people, using Excel.'],
+    [[], 'Just a call', 'Just a call'],
+  ])('interests %j and %j send %j', (chosen, typed, want) => expect(demoMessage(chosen, typed)).toBe(want));
 
   it('names the first missing field', () => {
     const f = { firstName: 'Meena', lastName: 'Rao', email: 'meena@rao.in', phone: '', business: 'Rao Stores' };
