@@ -286,7 +286,7 @@ export class WebsiteService {
     }
     if (status != null && status >= 500) return { kind: 'serverDown', status, timedOut: false };
     const said = (Envelope.message(r) ?? '').trim();
-    return { kind: 'refused', message: said || `The server refused this request (code ${status ?? 'unknown'}).` };
+    return { kind: 'refused', message: said || `The server refused this request (code ${status ?? '—'}).` };
   }
 
   /** The lead forms of the given sites, else of the session's; an answer that is not OK gives none. */
