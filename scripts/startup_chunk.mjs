@@ -20,7 +20,10 @@ if (!process.argv[2]) {
   );
 }
 const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
-const entry = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+// The bundler's own runtime comes first as a script of its own, holding no module of src/.
+const entry = [...html.matchAll(/<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/g)]
+  .map((m) => m[1])
+  .find((f) => !path.basename(f).startsWith('rolldown-runtime'));
 if (!entry) throw new Error('no entry script in index.html');
 const map = JSON.parse(fs.readFileSync(path.join(out, `${entry}.map`), 'utf8'));
 const root = process.cwd().split(path.sep).join('/');
