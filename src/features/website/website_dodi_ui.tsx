@@ -151,8 +151,21 @@ export function WebsiteGridTile({
   );
 }
 
-/** A full-width option; the icon square is the violet tint whatever the tone. */
-export function WebsiteGridRow({ gridKey, icon, label }: { gridKey: string; icon: string; label: string; tone?: DodiTone }) {
+/** A full-width option; the icon square is the violet tint whatever the tone, red only for a destructive one. */
+export function WebsiteGridRow({
+  gridKey,
+  icon,
+  label,
+  danger = false,
+  chevron = true,
+}: {
+  gridKey: string;
+  icon: string;
+  label: string;
+  tone?: DodiTone;
+  danger?: boolean;
+  chevron?: boolean;
+}) {
   const close = useCloseOverlay<string>();
   return (
     <Tap
@@ -173,18 +186,18 @@ export function WebsiteGridRow({ gridKey, icon, label }: { gridKey: string; icon
           width: 42,
           height: 42,
           borderRadius: 12,
-          background: DodiColors.violetTint,
+          background: danger ? DodiTone.red.tint : DodiColors.violetTint,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Icon name={icon} size={20} color={DodiColors.primaryText} />
+        <Icon name={icon} size={20} color={danger ? DodiColors.dangerText : DodiColors.primaryText} />
       </div>
-      <div style={{ ...DodiText.listTitle, flex: 1, minWidth: 0 }}>
+      <div style={{ ...DodiText.listTitle, flex: 1, minWidth: 0, ...(danger ? { color: DodiColors.dangerText } : null) }}>
         <Text text={label} />
       </div>
-      <Icon name="chevron_right_rounded" size={20} color={WebsiteColors.muted} />
+      {chevron ? <Icon name="chevron_right_rounded" size={20} color={WebsiteColors.muted} /> : null}
     </Tap>
   );
 }

@@ -1,7 +1,7 @@
 /** The hub blocks of My Website: site card, figures, edit and preview, quick tiles, tools, share, and the "Views and actions" sheet. */
 import { useState, type ReactNode } from 'react';
 import { fill, Text, trx } from '@/core/i18n/text';
-import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { DodiCard, DodiOutlineButton, DodiPrimaryButton, DodiStatus, DodiStatusTag } from '@/core/widgets/dodi';
@@ -227,15 +227,7 @@ export async function showHubSheet(entries: readonly HubSheetEntry[]): Promise<H
           );
         }
         if (first.kind === 'title') return <WebsiteGridTitle key={i} text={first.label} />;
-        return (
-          <WebsiteGridRow
-            key={i}
-            gridKey={first.key}
-            icon={first.icon}
-            label={first.label}
-            tone={first.danger ? DodiTone.red : DodiTone.violet}
-          />
-        );
+        return <WebsiteGridRow key={i} gridKey={first.key} icon={first.icon} label={first.label} danger={first.danger} />;
       })}
     </>,
   );

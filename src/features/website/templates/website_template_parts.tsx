@@ -13,7 +13,7 @@ import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import type { WebsiteStats, WebsiteTemplateItem } from '@/services/website';
-import { websiteCount, WebsiteColors } from '../website_dodi_ui';
+import { WebsiteColors, websiteCount, WebsiteGridRow } from '../website_dodi_ui';
 import { categoryBars } from './website_templates_logic';
 
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -243,38 +243,5 @@ export function SheetChip({ gridKey, label, selected }: { gridKey: string; label
 
 /** A template's actions row, in its tone. */
 export function ActionRow({ gridKey, icon, label, danger = false }: { gridKey: string; icon: string; label: string; danger?: boolean }) {
-  const close = useCloseOverlay<string>();
-  const color = danger ? DodiColors.dangerText : DodiColors.primaryText;
-  return (
-    <Tap
-      onTap={() => close(gridKey)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: 12,
-        marginBottom: 8,
-        borderRadius: 16,
-        border: `1px solid ${DodiColors.line}`,
-        background: WebsiteColors.surface,
-      }}
-    >
-      <div
-        style={{
-          width: 42,
-          height: 42,
-          borderRadius: 12,
-          background: danger ? DodiTone.red.tint : DodiColors.violetTint,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon name={icon} size={20} color={color} />
-      </div>
-      <div style={{ ...DodiText.listTitle, flex: 1, minWidth: 0, color: danger ? DodiColors.dangerText : WebsiteColors.text }}>
-        <Text text={label} />
-      </div>
-    </Tap>
-  );
+  return <WebsiteGridRow gridKey={gridKey} icon={icon} label={label} danger={danger} chevron={false} />;
 }
