@@ -95,6 +95,9 @@ async function sharmaConnectsADomain({ page, server, name }) {
   await panel.getByRole('button', { name: 'Check my domain again' }).click();
   await panel.getByText('Security certificate issued').waitFor();
   await panel.getByRole('button', { name: 'Disconnect' }).click();
+  const sure = page.getByTestId('domain-disconnect-confirm');
+  await sure.getByText('Your store stays live at its free address. You can connect a domain again later.').waitFor();
+  await sure.getByRole('button', { name: 'Disconnect' }).click();
   await expectText(page, 'Domain disconnected');
   await panel.getByRole('button', { name: 'Connect a domain' }).waitFor();
 }

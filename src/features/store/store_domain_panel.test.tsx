@@ -5,6 +5,14 @@ import { CustomDomainState, DomainAdvice, DomainCheck } from '@/services/custom_
 import { StoreOpResult, StoreService } from '@/services/store';
 import { DOMAIN_POLL_MS, StoreDomainPanel } from './store_domain_panel';
 
+const confirm = vi.hoisted(() => ({ answer: false, asked: [] as string[] }));
+vi.mock('@/core/widgets/danger_confirm_dialog', () => ({
+  confirmDanger: async (o: { title: string; message: string }) => {
+    confirm.asked.push(`${o.title} ${o.message}`);
+    return confirm.answer;
+  },
+}));
+
 const state = (status: string) =>
   new CustomDomainState({
     id: 7,
@@ -125,5 +133,22 @@ describe('the domain panel', () => {
     fireEvent.click(screen.getByText(shown));
     await flush();
     expect(claim).toHaveBeenCalledTimes(claims);
+  });
+
+  it('disconnects only once the user confirms, and names the target that stays live', async () => {
+    reads = ['LIVE'];
+    const release = vi.spyOn(StoreService.instance, 'release').mockResolvedValue(StoreOpResult.done());
+    render(<StoreDomainPanel targetType="WEBSITE" targetId={501} />);
+    await flush();
+    for (const answer of [false, true]) {
+      confirm.answer = answer;
+      fireEvent.click(screen.getByText('Disconnect'));
+      await flush();
+    }
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(confirm.asked[0]).toBe(
+      'Disconnect shop.kiran.in? Your website stays live at its free address. You can connect a domain again later.',
+    );
+    expect(screen.getByText('Connect a domain')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
+import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiCard, DodiDangerButton, DodiOutlineButton, DodiPrimaryButton, DodiTag, DodiTextField } from '@/core/widgets/dodi';
@@ -17,6 +18,13 @@ import {
   type StoreDomainPanelProps,
 } from '@/services/custom_domains';
 import { StoreService } from '@/services/store';
+
+/** What a disconnect leaves, by target. */
+const STAYS_LIVE = {
+  STORE: phrase('Your store stays live at its free address. You can connect a domain again later.'),
+  WEBSITE: phrase('Your website stays live at its free address. You can connect a domain again later.'),
+  CAMPAIGN: phrase('Your campaign page stays live at its free address. You can connect a domain again later.'),
+} as const;
 
 /** A pending domain is read again this long after the last good read. */
 export const DOMAIN_POLL_MS = 20_000;
@@ -132,8 +140,16 @@ export function StoreDomainPanel({ targetType, targetId = null, onLive, suggeste
 
   const release = async () => {
     if (!state?.id || busy) return;
+    const id = state.id;
+    const yes = await confirmDanger({
+      title: fill(trx('Disconnect {0}?'), state.domain),
+      message: trx(STAYS_LIVE[targetType]),
+      action: 'Disconnect',
+      testId: 'domain-disconnect-confirm',
+    });
+    if (!yes || !alive.current) return;
     setBusy(true);
-    const r = await svc.release(state.id);
+    const r = await svc.release(id);
     if (!alive.current) return;
     setBusy(false);
     if (!r.ok) return AppSnack.show(r.message ?? trx('Could not disconnect.'), { tone: 'error' });
