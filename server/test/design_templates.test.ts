@@ -90,6 +90,24 @@ describe('an operator keeps the templates', () => {
     expect([r.body.statusCode, (await list('admin@nuvex.demo')).length]).toEqual([422, before]);
   });
 
+  it('takes as a thumbnail only a picture that exists, never another file named by its number', async () => {
+    const meera = await as('admin@nuvex.demo');
+    const docs = srv.app.nuvex.stores.documents;
+    const owner = { user: srv.app.nuvex.stores.users.byEmail('admin@nuvex.demo')! };
+    const png = Buffer.from('89504e470d0a1a0a', 'hex');
+    const picture = docs.save(owner, 'thumb.png', 'image/png', png).uploadId;
+    const sheet = docs.save(owner, 'prices.csv', 'text/csv', Buffer.from('a,b')).uploadId;
+    const save = (documentUploadId: unknown) =>
+      meera.post(`${W}/template-classification/save-all`, {
+        templateClassificationName: `Thumb ${String(documentUploadId)}`,
+        routingUri: '/landing/ecommerce',
+        documentUploadId,
+      });
+    expect([(await save(sheet)).body.statusCode, (await save(987654)).body.statusCode, (await save(picture)).body.statusCode]).toEqual([
+      422, 422, 200,
+    ]);
+  });
+
   it('creates a template from a base, gives it a default website and copies the base into it', async () => {
     const meera = await as('admin@nuvex.demo');
     const base = named(await list('admin@nuvex.demo'), 'E-commerce');

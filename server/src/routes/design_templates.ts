@@ -5,6 +5,7 @@ import { flag, idParam, intOrText, obj, pattern, text } from '../http/schemas';
 import type { NuvexContext } from '../context';
 import { TEMPLATE_READ, TEMPLATE_USE, TEMPLATE_WEBSITE_WRITE, templateAdmin, type TemplateAccess } from '../rights/website_rights';
 import type { DesignTemplateRow } from '../stores/design_templates';
+import { DocumentStore } from '../stores/documents';
 import type { WebsiteProjectRow } from '../stores/websites';
 import { finishDeploy } from '../domain/website_deploys';
 
@@ -201,6 +202,12 @@ export default async function designTemplateRoutes(app: FastifyInstance) {
         if (b.businessTypeId != null && b.businessTypeId !== '' && (businessTypeId == null || !store.hasBusinessType(businessTypeId)))
           return soft(reply, 422, 'Pick a package type that exists.');
         const documentUploadId = positive(b.documentUploadId);
+        // A thumbnail is a picture the caller may use, never another account's file named by its number.
+        if (b.documentUploadId != null && b.documentUploadId !== '') {
+          const doc = documentUploadId == null ? null : ctx.stores.documents.meta(documentUploadId);
+          if (!doc || !DocumentStore.mayUse(doc, signedIn(req)) || !doc.contentType.startsWith('image/'))
+            return soft(reply, 422, 'Pick a thumbnail picture you uploaded.');
+        }
         const fields = { name, description, routingUri, documentUploadId, webTypeId, businessTypeId };
         if (id == null) {
           const parentId = positive(b.parentTemplateClassificationId);
