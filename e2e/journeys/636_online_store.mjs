@@ -114,7 +114,7 @@ async function booksADemo({ page }) {
   await expectText(page, 'Please enter your first name');
   await first.fill('Kiran');
   await page.getByRole('textbox', { name: 'Last name' }).fill('Rao');
-  await page.getByRole('textbox', { name: 'Mobile number' }).fill('+91 98450 12345');
+  await page.getByRole('textbox', { name: 'Phone number' }).fill('+91 98450 12345');
   await page.getByRole('button', { name: 'Book my free demo' }).click();
   await expectText(page, "You're booked!");
   await expectText(page, 'We will call you on +91 9845012345.');

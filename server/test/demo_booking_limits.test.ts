@@ -82,6 +82,15 @@ describe('demo bookings', () => {
     expect((await list(await tokenOf('owner@nuvex.demo'))).total).toBe(before + DEMO_BOOKINGS_PER_HOUR + 1);
   });
 
+  it.each<[string, Record<string, unknown>, number]>([
+    ['an own demo needs only a first name and a work email', { firstName: 'Meena', workEmail: 'meena@rao.in' }, 200],
+    ['a blank first name is refused', { firstName: ' ', workEmail: 'meena@rao.in' }, 400],
+  ])('%s', async (_, payload, status) => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    const r = await srv.app.inject({ method: 'POST', url: '/api/operation/demo-booking/book', headers: bearer(owner), payload });
+    expect(r.json().statusCode).toBe(status);
+  });
+
   it('are listed a page of at most 200 at a time, newest first, every booking once', async () => {
     addBookings(450);
     const owner = await tokenOf('owner@nuvex.demo');

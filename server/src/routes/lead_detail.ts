@@ -33,14 +33,14 @@ export default async function leadDetailRoutes(app: FastifyInstance) {
           body: obj(
             {
               firstName: str(100),
-              lastName: str(100),
+              lastName: text(100),
               workEmail: str(254),
-              businessName: str(200),
+              businessName: text(200),
               phoneNumber: text(40),
               message: text(2000),
               leadId: intOrText(),
             },
-            ['firstName', 'lastName', 'workEmail', 'businessName'],
+            ['firstName', 'workEmail'],
           ),
         },
       },
@@ -48,10 +48,12 @@ export default async function leadDetailRoutes(app: FastifyInstance) {
         const acc = req.access;
         const b = req.body;
         const first = b.firstName.trim();
-        const last = b.lastName.trim();
+        const last = (b.lastName ?? '').trim();
         const mail = b.workEmail.trim();
-        const business = b.businessName.trim();
-        if (!first || !last || !business) return fail(reply, 400, 'Fill in the name and the business.');
+        const business = (b.businessName ?? '').trim();
+        // A demo for a lead names the lead in full; one the user books for themselves needs only a first name.
+        const forLead = b.leadId != null && b.leadId !== '';
+        if (!first || (forLead && (!last || !business))) return fail(reply, 400, 'Fill in the name and the business.');
         if (!WORK_EMAIL.test(mail)) return fail(reply, 400, 'Enter a valid work email');
         let leadId: number | null = null;
         if (b.leadId != null && b.leadId !== '') {

@@ -19,10 +19,8 @@ export function tenDigits(phone: string): string | null {
 /** The first problem with the form, or null. */
 export function demoProblem(f: DemoFields): string | null {
   if (f.firstName.trim() === '') return phrase('Please enter your first name');
-  if (f.lastName.trim() === '') return phrase('Please enter your last name');
-  if (!/^[^@\s]{1,64}@[^@\s]+\.[^@\s]{2,}$/.test(f.email.trim())) return phrase('Please enter a valid work e-mail');
+  if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(f.email.trim())) return phrase('Please enter a valid email');
   if (f.phone.trim() !== '' && tenDigits(f.phone) == null) return phrase('Please enter a 10-digit mobile number');
-  if (f.business.trim() === '') return phrase('Please enter your business name');
   return null;
 }
 

@@ -49,8 +49,8 @@ export function DemoBookingScreen() {
       firstName: f.firstName.trim(),
       lastName: f.lastName.trim(),
       workEmail: f.email.trim(),
-      businessName: f.business.trim(),
-      phoneNumber: digits ? `+91${digits}` : null,
+      ...(f.business.trim() !== '' ? { businessName: f.business.trim() } : {}),
+      ...(digits ? { phoneNumber: `+91${digits}` } : {}),
       ...(args?.topic ? { product: args.topic } : {}),
     };
     const message = demoMessage(interests, c.message.text);
@@ -84,8 +84,8 @@ export function DemoBookingScreen() {
       <div style={pad}>
         <DodiTextField label="First name" controller={c.firstName} maxLength={100} />
         <DodiTextField label="Last name" controller={c.lastName} maxLength={100} />
-        <DodiTextField label="Work e-mail" controller={c.email} keyboardType="email" maxLength={254} />
-        <DodiTextField label="Mobile number" controller={c.phone} keyboardType="phone" maxLength={16} />
+        <DodiTextField label="Work email" controller={c.email} keyboardType="email" maxLength={254} />
+        <DodiTextField label="Phone number" controller={c.phone} keyboardType="phone" maxLength={16} />
         <DodiTextField label="Business name" controller={c.business} maxLength={200} />
         <KitText text="What would you like to see?" style={DodiText.listTitle} />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>

@@ -124,6 +124,9 @@ describe('the demo form', () => {
     const f = { firstName: 'Meena', lastName: 'Rao', email: 'meena@rao.in', phone: '', business: 'Rao Stores' };
     expect(demoProblem(f)).toBeNull();
     expect(demoProblem({ ...f, firstName: ' ', business: '' })).toBe('Please enter your first name');
+    // The last name and the business are not asked for.
+    expect(demoProblem({ ...f, lastName: '', business: ' ' })).toBeNull();
+    expect(demoProblem({ ...f, email: 'meena@rao' })).toBe('Please enter a valid email');
     expect(demoProblem({ ...f, phone: '123' })).toBe('Please enter a 10-digit mobile number');
   });
 });
