@@ -187,6 +187,8 @@ describe('the builder host and the live sites', () => {
     const site = await get('sharmatraders');
     expect([site.statusCode, site.body.includes('<h1>Sharma Traders</h1>')]).toEqual([200, true]);
     expect(String(site.headers['content-security-policy'])).not.toContain('script-src');
+    // Only a saved campaign page frames anything (its lead form).
+    expect(String(site.headers['content-security-policy'])).not.toContain('frame-src');
     expect((await get('nosuchsite')).statusCode).toBe(404);
     const codes: number[] = [];
     for (let i = 0; i < INTAKE_PER_ADDRESS; i++) codes.push((await get('acmefoods')).statusCode);

@@ -75,6 +75,8 @@ export function installE2eBridge(): void {
       (await import('./e2e_website')).openWebsiteBuilder(o),
     // The builder web app at the stand-in's own host, for the pages the app opens on it (the SEO modules).
     useBuilderHost: (origin: string) => BuildSettings.overrideBuilderHost(origin),
+    // A campaign page published through the service; its public address.
+    publishCampaignPage: async (o: import('./e2e_campaign').LivePageAsk) => (await import('./e2e_campaign')).publishCampaignPage(o),
     // The fake phone's call log, which the journey may add calls to.
     fakeCallDevice: fakeDevice,
     // What an English text reads in the app's language now, so a walk in any language finds a control by what it shows.

@@ -30,6 +30,8 @@ const SESSIONS_MAX = 500;
 const BUILDER_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'";
 const SITE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' http: https:; base-uri 'none'; form-action 'none'";
+// A saved campaign page frames its lead form from the web app's public form page; it still runs no script.
+const SAVED_PAGE_POLICY = `${SITE_POLICY}; frame-src http: https:`;
 
 function frame(title: string, body: string, attrs = ''): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -113,6 +115,7 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
     if (!site) return reply.code(404).type('text/html').send(frame('Not found', '<h1>This site is not live.</h1>'));
     // A campaign page keeps the page it saved; a builder site is drawn from its project.
     const saved = ctx.stores.websiteProjects.get(site.crm_id, site.id)?.html;
+    if (saved != null) reply.header('content-security-policy', SAVED_PAGE_POLICY);
     // The business's own site carries its saved listing in its head, written from the stored fields.
     const seo = seoSiteOf(ctx, site.crm_id);
     const listing = seo?.project.id === site.id ? (ctx.stores.seoGeo.of(site.crm_id, seo.websiteId)?.seoGeoJson ?? null) : null;
