@@ -1,5 +1,12 @@
 // A campaign page made and published through the service, as the step builder does, for the journey that opens it at its address.
-import { CampaignContact, CampaignDefinition, CampaignFormLink, CampaignSection, CampaignService, renderCampaignHtml } from '../services/campaign_pages';
+import {
+  CampaignContact,
+  CampaignDefinition,
+  CampaignFormLink,
+  CampaignSection,
+  CampaignService,
+  renderCampaignHtml,
+} from '../services/campaign_pages';
 
 export interface LivePageAsk {
   name: string;
