@@ -15,6 +15,9 @@ const IMAGE_MAGIC: [string, (b: Buffer) => boolean][] = [
   ['image/webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
 ];
 export const MAX_MEDIA_BYTES = 8 * 1024 * 1024;
+/** A video for the website may be larger than any other document. */
+export const MAX_VIDEO_BYTES = 40 * 1024 * 1024;
+const DOCUMENT_TOO_LARGE = 'That file is too large (the limit is 10 MB).';
 /** Any file for the drive. */
 export const MAX_DRIVE_MEDIA_BYTES = 50 * 1024 * 1024;
 const DRIVE_SITE = 'nuvex-drive';
@@ -23,6 +26,14 @@ const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/jpg', 'image/gi
 
 function claimsPicture(fileName: string, declared: string | null): boolean {
   return PICTURE_NAME.test(fileName) || PICTURE_TYPES.has((declared ?? '').split(';')[0].trim().toLowerCase());
+}
+
+/** An MP4 (or QuickTime) or WebM video by its first bytes. */
+export function videoTypeOf(data: Buffer): string | null {
+  if (data.length < 12) return null;
+  if (data.subarray(4, 8).toString('latin1') === 'ftyp') return 'video/mp4';
+  if (data.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return 'video/webm';
+  return null;
 }
 
 export function imageTypeOf(data: Buffer): string | null {
@@ -43,17 +54,21 @@ export default async function documentRoutes(app: FastifyInstance) {
       if (refused) return refuse(reply, refused);
       let parts;
       try {
-        parts = await readForm(req, { fileSize: MAX_DOCUMENT_BYTES, files: 1, fields: 10 });
+        // The video limit bounds the read; what is not a video by its bytes is held to the document limit after.
+        parts = await readForm(req, { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 10 });
       } catch (e) {
         if (!(e instanceof FormError)) throw e;
-        return fail(reply, e.status, e.status === 413 ? 'That file is too large (the limit is 10 MB).' : e.message);
+        return fail(reply, e.status, e.status === 413 ? 'That file is too large (the limit is 10 MB, or 40 MB for a video).' : e.message);
       }
       const file = parts.find((p) => p.name === 'file' && p.filename != null) ?? parts.find((p) => p.name === 'file');
       if (!file || file.data.length === 0) return fail(reply, 400, 'Choose a file to upload.');
+      const video = file.data.length > MAX_DOCUMENT_BYTES ? videoTypeOf(file.data) : null;
+      if (file.data.length > MAX_DOCUMENT_BYTES && !video) return fail(reply, 413, DOCUMENT_TOO_LARGE);
       const full = roomFor(ctx, sessionBusiness(a), a.user.id, file.data.length);
       if (full) return refuse(reply, full);
       const fileName = cleanFileName(file.filename);
-      const saved = docs.save(a, fileName, documentType(file.contentType, fileName), file.data);
+      // A large file is stored as the video its bytes show, whatever type it claimed.
+      const saved = docs.save(a, fileName, video ?? documentType(file.contentType, fileName), file.data);
       return ok(
         reply,
         { documentUploadId: saved.uploadId, fileName: saved.fileName, contentType: saved.contentType, size: saved.size },
