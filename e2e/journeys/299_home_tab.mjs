@@ -1,6 +1,7 @@
 // The Home tab of the owner and of a member: greeting, bell, filters, next
-// actions, snapshot, views, the full dashboard; then a dashboard that fails
-// while the social figures still show, and a social hub that fails.
+// actions, snapshot, views, the full dashboard and its social figures; then a
+// dashboard that fails while the social figures still show, and a social hub
+// that fails.
 import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
 import { openHomeDashboard, openStaffDashboard } from '../support/role_home_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
@@ -47,6 +48,18 @@ export default async function homeTab({ page, server, browser, baseUrl, name }) 
   await home.getByRole('button', { name: 'Full dashboard' }).click();
   await home.getByText('Lead sources').waitFor();
   await home.getByText('Top branches').waitFor();
+  // The social figures from the hub's accounts, posts and analytics: Facebook and Instagram linked, WhatsApp not; six posts queued.
+  const social = home.locator('[data-dash-group="Social"]');
+  await social.getByText('All time · 2 connected accounts').waitFor();
+  const tile = (label) => social.getByRole('button').filter({ hasText: label });
+  await tile('Scheduled').getByText('Posts queued').waitFor();
+  assert((await tile('Scheduled').textContent()).startsWith('6'), 'six scheduled posts are counted');
+  for (const label of ['Reach', 'Engagement', 'Leads']) {
+    assert(/^\d/.test(await tile(label).textContent()), `${label} shows a figure`);
+  }
+  await tile('Engagement')
+    .getByText(/likes · .* comments · .* shares$/)
+    .waitFor();
   await home.getByRole('button', { name: 'Compare' }).click();
   await home.getByText('vs Yesterday').waitFor();
   await home.locator('[data-dash-group="Lead Dashboard"]').getByText('Total Leads').click();
