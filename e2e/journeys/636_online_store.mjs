@@ -24,8 +24,10 @@ async function kiranOpensItsStore({ page, server, name }) {
   await page.getByTestId('scaffold-scroll').getByRole('button', { name: 'Clear search' }).click();
   await search.fill('sweets');
   const card = page.locator('[data-shop-type="4"]');
-  await card.getByRole('button', { name: 'Use' }).click();
-  await card.getByRole('button', { name: 'Yes, set it up' }).click();
+  await card.getByText('Bakery & Sweets').click();
+  await page.getByRole('button', { name: 'Use', exact: true }).click();
+  await expectText(page, 'Open a Bakery & Sweets shop?');
+  await page.getByRole('button', { name: 'Yes, set it up' }).click();
 
   await expectText(page, 'Set up your store');
   await expectText(page, 'Owner account');
@@ -62,6 +64,11 @@ async function sharmaConnectsADomain({ page, server, name }) {
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
   await openMoreEntry(page, 'Online Store');
+  await page.getByRole('button', { name: 'Store actions' }).click();
+  await page.getByRole('button', { name: 'Share store' }).click();
+  await page.getByTestId('qr-code').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('qr-code').waitFor({ state: 'detached' });
   // From here the panel's 20 s re-reads run on the journey's clock.
   await page.clock.install();
   const panel = page.locator('[data-domain-panel="STORE"]');

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { CustomDomainState } from '@/services/custom_domains';
 import { StoreCategory, StoreOpResult } from '@/services/store';
-import { alreadyHadStoreText, claimToast, storeHeaderSub, visibleShopTypes } from './online_store_logic';
+import {
+  alreadyHadStoreText,
+  claimToast,
+  storeActionGroups,
+  storeHeaderSub,
+  storeShareTitle,
+  visibleShopTypes,
+} from './online_store_logic';
 
 const types = [
   new StoreCategory({ id: 1, name: 'Grocery & Kirana', description: 'Daily needs' }),
@@ -59,4 +66,29 @@ describe('the store screen', () => {
     [' You already have a store. ', 'You already have a store.'],
     ['It is at kiran.shop.localhost.', 'You already have a store. It is at kiran.shop.localhost.'],
   ])('a second store refused with %j says %j', (m, want) => expect(alreadyHadStoreText(m)).toBe(want));
+});
+
+describe('the store-actions sheet', () => {
+  it.each([
+    { hasStore: false, loading: false, want: [['Actions', 'a:refresh', 'a:setup']] },
+    { hasStore: false, loading: true, want: [['Actions', 'a:refresh']] },
+    {
+      hasStore: true,
+      loading: false,
+      want: [
+        ['Actions', 'a:refresh'],
+        ['My store', 'a:visit', 'a:admin', 'a:share'],
+      ],
+    },
+  ])('store $hasStore, loading $loading', ({ hasStore, loading, want }) => {
+    expect(storeActionGroups({ hasStore, loading }).map((g) => [g.title, ...g.items.map((i) => i.key)])).toEqual(want);
+  });
+
+  it.each([
+    ['Kiran Foods', 'Kiran Foods'],
+    ['  ', 'My store'],
+    ['', 'My store'],
+  ])('the QR sheet of "%s" is titled %s', (name, want) => {
+    expect(storeShareTitle(name)).toBe(want);
+  });
 });

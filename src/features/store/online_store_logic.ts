@@ -1,6 +1,7 @@
 /** What the store screen derives from its data: the shop types shown, the header line and the words after a claim. */
 import { fill, trx } from '@/core/i18n/text';
 import type { SnackTone } from '@/core/widgets/app_snack';
+import type { DodiGridGroup, DodiGridItem } from '@/core/widgets/dodi/dodi_sheets';
 import type { CustomDomainState } from '@/services/custom_domains';
 import type { StoreCategory, StoreOpResult } from '@/services/store';
 
@@ -48,4 +49,28 @@ export function claimToast(r: StoreOpResult<CustomDomainState>): { tone: SnackTo
 export function alreadyHadStoreText(message: string | null): string {
   const m = (message ?? '').trim();
   return m === '' || m === 'You already have a store.' ? trx('You already have a store.') : fill(trx('You already have a store. {0}'), m);
+}
+
+/** The store-actions sheet: refresh always, set-up only with no store, the store's own entries only with one. */
+export function storeActionGroups(o: { hasStore: boolean; loading: boolean }): DodiGridGroup[] {
+  const actions: DodiGridItem[] = [{ key: 'a:refresh', label: 'Refresh', icon: 'refresh_rounded' }];
+  if (!o.hasStore && !o.loading) actions.push({ key: 'a:setup', label: 'Set up my store', icon: 'rocket_launch_rounded' });
+  const groups: DodiGridGroup[] = [{ title: 'Actions', items: actions, style: 'rows' }];
+  if (o.hasStore) {
+    groups.push({
+      title: 'My store',
+      style: 'rows',
+      items: [
+        { key: 'a:visit', label: 'Visit my store', icon: 'storefront_rounded' },
+        { key: 'a:admin', label: 'Owner Access', icon: 'admin_panel_settings_rounded' },
+        { key: 'a:share', label: 'Share store', icon: 'qr_code_2_rounded' },
+      ],
+    });
+  }
+  return groups;
+}
+
+/** The title of the store's QR sheet. */
+export function storeShareTitle(storeName: string): string {
+  return storeName.trim() !== '' ? storeName.trim() : trx('My store');
 }

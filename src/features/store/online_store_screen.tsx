@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
@@ -22,10 +22,29 @@ import {
 import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { KitText } from '@/core/widgets/kit_text';
-import { openStoreUrl, shareStoreLink } from '@/core/widgets/store_domain_kit';
+import { openStoreUrl } from '@/core/widgets/store_domain_kit';
+import { showDodiGridSheet } from '@/core/widgets/dodi/dodi_sheets';
+import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
+import { LinkQrSheet } from '@/core/kits/link_qr_sheet';
 import { useBackClose, useNavigator } from '@/platform/navigation';
-import { STORE_ROUTES, StoreService, storeKeys, storeQueries, type ProvisionedStore, type StoreCategory } from '@/services/store';
-import { alreadyHadStoreText, claimToast, storeHeaderSub, visibleShopTypes } from './online_store_logic';
+import {
+  STORE_ROUTES,
+  StoreOpResult,
+  StoreService,
+  storeKeys,
+  storeQueries,
+  type ProvisionedStore,
+  type StoreCategory,
+} from '@/services/store';
+import {
+  alreadyHadStoreText,
+  claimToast,
+  storeActionGroups,
+  storeHeaderSub,
+  storeShareTitle,
+  visibleShopTypes,
+} from './online_store_logic';
+import { CategoryThumb, StoreLogo, confirmStoreAction, openWithProgress } from './store_open';
 import { StoreDomainPanel } from './store_domain_panel';
 
 /** The business's online store: live, with its address, admin, link and domain; or the shop types to build one from. */
@@ -35,8 +54,17 @@ export function OnlineStoreScreen() {
   const status = useQuery(storeQueries.status());
   const types = useQuery(storeQueries.categories());
   const store = status.data ?? null;
-  const [choosing, setChoosing] = useState<number | null>(null);
-  const [busy, setBusy] = useState<number | 'admin' | null>(null);
+  const [busy, setBusy] = useState<'admin' | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const alive = () => mounted.current;
+  // Demo shop addresses already built on this visit, by shop type id.
+  const [demos] = useState(() => new Map<number, string>());
   const canEdit = MenuAccess.has('/my-store', 'Edit');
   const [search] = useState(() => new TextEditingController());
   const [searchOpen, setSearchOpen] = useState(false);
@@ -58,8 +86,9 @@ export function OnlineStoreScreen() {
   useBackClose(searchOpen, toggleSearch);
 
   const use = async (t: StoreCategory) => {
-    setChoosing(null);
     if (store) return AppSnack.show(trx('Your shop type is already set.'), { tone: 'info' });
+    const yes = await confirmStoreAction('Yes, set it up', fill(trx('Open a {0} shop?'), t.name));
+    if (yes !== true || !alive()) return;
     const r = await nav.pushNamed(STORE_ROUTES.setup, { categoryId: t.id! });
     if (!r) return;
     if (r.alreadyHadStore || !r.store) {
@@ -81,26 +110,65 @@ export function OnlineStoreScreen() {
   };
 
   const preview = async (t: StoreCategory) => {
-    if (busy != null) return;
-    setBusy(t.id);
-    try {
-      const r = await StoreService.instance.explore(t.id!);
-      if (r.ok && r.value) await openStoreUrl(r.value.storeUrl);
-      else AppSnack.show(r.message ?? '', { tone: 'error' });
-    } finally {
-      setBusy(null);
-    }
+    const id = t.id!;
+    const held = demos.get(id);
+    if (held) return void (await openStoreUrl(held));
+    await openWithProgress(
+      fill(trx('Building a {0} demo shop'), t.name),
+      async () => {
+        const r = await StoreService.instance.explore(id);
+        if (!r.ok || !r.value) return StoreOpResult.failure<string>(r.message ?? '');
+        if (r.value.storeUrl !== '') demos.set(id, r.value.storeUrl);
+        return StoreOpResult.success(r.value.storeUrl);
+      },
+      { alive },
+    );
+  };
+  const demoAdmin = async (t: StoreCategory) => {
+    const id = t.id!;
+    await openWithProgress(
+      fill(trx('Opening the {0} demo admin'), t.name),
+      async () => {
+        const r = await StoreService.instance.explore(id);
+        if (!r.ok || !r.value) return StoreOpResult.failure<string>(r.message ?? '');
+        if (r.value.storeUrl !== '') demos.set(id, r.value.storeUrl);
+        return r.value.ownerAccessUrl !== ''
+          ? StoreOpResult.success(r.value.ownerAccessUrl)
+          : StoreOpResult.failure<string>(trx('The demo admin is not available.'));
+      },
+      { alive },
+    );
   };
   const openAdmin = async () => {
     if (busy != null) return;
     setBusy('admin');
     try {
-      const r = await StoreService.instance.ownerAccess();
-      if (r.ok && r.value) await openStoreUrl(r.value);
-      else AppSnack.show(r.message ?? '', { tone: 'error' });
+      await openWithProgress(trx('Opening your store admin'), () => StoreService.instance.ownerAccess(), { alive });
     } finally {
-      setBusy(null);
+      if (alive()) setBusy(null);
     }
+  };
+  const share = async () => {
+    if (!store) return;
+    await LinkQrSheet.show(storeShareTitle(store.storeName), store.storeUrl);
+  };
+  const shopTypeMenu = (t: StoreCategory, offerUse: boolean) =>
+    void NuvexActionMenu.show({
+      title: t.name,
+      actions: [
+        new NuvexMenuAction('visibility_rounded', 'Preview', () => void preview(t)),
+        new NuvexMenuAction('admin_panel_settings_rounded', 'Store', () => void demoAdmin(t)),
+        ...(offerUse ? [new NuvexMenuAction('check_rounded', 'Use', () => void use(t), { primary: true })] : []),
+      ],
+    });
+  const openGrid = async () => {
+    const code = await showDodiGridSheet(storeActionGroups({ hasStore: store != null, loading: status.isPending }));
+    if (code === undefined || !alive()) return;
+    if (code === 'a:refresh') await Promise.all([status.refetch(), types.refetch()]);
+    else if (code === 'a:setup') AppSnack.show(trx('Pick a shop type. Choose the kind of shop you are opening first.'), { tone: 'warn' });
+    else if (code === 'a:visit' && store) await openStoreUrl(store.storeUrl);
+    else if (code === 'a:admin') await openAdmin();
+    else if (code === 'a:share') await share();
   };
 
   const statusError = shownError(status);
@@ -117,7 +185,7 @@ export function OnlineStoreScreen() {
       onAction={() => void status.refetch()}
     />
   ) : store ? (
-    <StoreHero store={store} busy={busy === 'admin'} onAdmin={() => void openAdmin()} />
+    <StoreHero store={store} busy={busy === 'admin'} onAdmin={() => void openAdmin()} onShare={() => void share()} />
   ) : (
     <DodiCard>
       <div style={{ display: 'grid', gap: 6 }}>
@@ -129,23 +197,12 @@ export function OnlineStoreScreen() {
 
   const card = (t: StoreCategory) => (
     <div key={t.id} data-shop-type={t.id} style={{ margin: '0 20px 10px' }}>
-      <DodiCard>
+      <DodiCard onTap={() => shopTypeMenu(t, !store && !status.isPending && canEdit)}>
         <div style={{ display: 'grid', gap: 8 }}>
+          <CategoryThumb url={t.thumbnailUrl} height={96} />
           <KitText text={t.name} raw style={DodiText.listTitle} />
           <KitText text={t.description} raw style={DodiText.caption} maxLines={2} />
           {t.products != null && <KitText text={fill(trx('Sample products: {0}'), String(t.products))} raw style={DodiText.caption} />}
-          {choosing === t.id ? (
-            <div style={{ display: 'grid', gap: 8 }}>
-              <KitText text="Set up your store with this shop type?" style={DodiText.body} />
-              <DodiPrimaryButton label="Yes, set it up" onTap={() => void use(t)} />
-              <DodiOutlineButton label="Cancel" onTap={() => setChoosing(null)} />
-            </div>
-          ) : (
-            <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-              <DodiOutlineButton label="Preview" compact expand={false} onTap={() => void preview(t)} />
-              {!store && canEdit && <DodiPrimaryButton label="Use" compact expand={false} onTap={() => setChoosing(t.id)} />}
-            </div>
-          )}
         </div>
       </DodiCard>
     </div>
@@ -188,6 +245,7 @@ export function OnlineStoreScreen() {
               tooltip={searchOpen ? 'Close search' : 'Search shop types'}
               onTap={toggleSearch}
             />,
+            <DodiSquareButton key="g" icon="grid_view_rounded" tooltip="Store actions" onTap={() => void openGrid()} />,
           ]}
           bottom={
             searchOpen ? (
@@ -211,19 +269,32 @@ export function OnlineStoreScreen() {
   );
 }
 
-function StoreHero({ store, busy, onAdmin }: { store: ProvisionedStore; busy: boolean; onAdmin: () => void }) {
+function StoreHero({
+  store,
+  busy,
+  onAdmin,
+  onShare,
+}: {
+  store: ProvisionedStore;
+  busy: boolean;
+  onAdmin: () => void;
+  onShare: () => void;
+}) {
   const url = store.storeUrl;
   return (
     <DodiCard>
       <div data-store-hero="" style={{ display: 'grid', gap: 8 }}>
         <DodiTag label="Your store is live" tone={DodiTone.green} />
-        <KitText text={store.storeName} raw style={DodiText.listTitle} />
+        <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+          <StoreLogo url={store.logoUrl} />
+          <KitText text={store.storeName} raw style={DodiText.listTitle} maxLines={1} />
+        </div>
         <KitText text={store.host} raw style={DodiText.body} />
         {store.categoryName !== '' && <KitText text={store.categoryName} raw style={DodiText.caption} />}
         <DodiPrimaryButton label="Open store" onTap={() => void openStoreUrl(url)} />
         <DodiOutlineButton label="Store admin" onTap={onAdmin} />
         {busy && <KitText text="Opening…" style={DodiText.caption} />}
-        <DodiOutlineButton label="Share link" onTap={() => void shareStoreLink(url)} />
+        <DodiOutlineButton label="Share link" onTap={onShare} />
       </div>
     </DodiCard>
   );
