@@ -36,6 +36,7 @@ const FLOOR_JOURNEYS = [
   '596_coupons_tools',
   '611_tavo_jobs_and_spaces',
   '630_website_builder',
+  '631_social_meta_setup',
 ];
 const dir = path.join(ROOT, 'e2e', 'journeys');
 const files = fs

@@ -77,6 +77,8 @@ export function installE2eBridge(): void {
     useBuilderHost: (origin: string) => BuildSettings.overrideBuilderHost(origin),
     // A campaign page published through the service; its public address.
     publishCampaignPage: async (o: import('./e2e_campaign').LivePageAsk) => (await import('./e2e_campaign')).publishCampaignPage(o),
+    // The social media preview on a picked file, until the composer opens it.
+    openMediaPreview: async (o: import('./e2e_social').PreviewAsk) => (await import('./e2e_social')).openMediaPreview(o),
     // The fake phone's call log, which the journey may add calls to.
     fakeCallDevice: fakeDevice,
     // What an English text reads in the app's language now, so a walk in any language finds a control by what it shows.
