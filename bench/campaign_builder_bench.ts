@@ -1,0 +1,115 @@
+/**
+ * Campaign page builder (Node, jsdom): a keystroke in the section editor, timed
+ * from the input event to the committed redraw, with the screen holding the page
+ * counted to show it is not drawn again; and the preview's HTML rebuilt after an
+ * edit to the page. A figure past its budget prints "over budget".
+ */
+import { createRequire } from 'node:module';
+import { runsOf } from './bench_kit';
+
+const RUNS = 21;
+const KEYSTROKE_BUDGET_MS = 16;
+const PREVIEW_BUDGET_MS = 30;
+const NOW = new Date(2031, 0, 1);
+
+interface DomWindow {
+  close(): void;
+}
+// jsdom ships no types of its own; this is the little of it used here.
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string, o: { url: string }) => { window: DomWindow } };
+
+const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+
+/** Puts a jsdom window on the global object; the returned function puts back what was there. */
+function installDom(): () => void {
+  const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', { url: 'http://localhost/' });
+  const g = globalThis as Record<string, unknown>;
+  const w = dom.window as unknown as Record<string, unknown>;
+  // Whatever Node lacks comes from the window; the window and document always do.
+  const saved = new Map<string, PropertyDescriptor | undefined>();
+  for (const key of Object.getOwnPropertyNames(dom.window)) {
+    if (key in g && key !== 'window' && key !== 'document') continue;
+    saved.set(key, Object.getOwnPropertyDescriptor(g, key));
+    const value = w[key];
+    const bound = typeof value === 'function' && !/^[A-Z]/.test(key) ? (value as (...a: unknown[]) => unknown).bind(dom.window) : value;
+    Object.defineProperty(g, key, { value: bound, configurable: true, writable: true });
+  }
+  g.IS_REACT_ACT_ENVIRONMENT = true;
+  return () => {
+    for (const [key, was] of saved) {
+      if (was) Object.defineProperty(g, key, was);
+      else delete g[key];
+    }
+    delete g.IS_REACT_ACT_ENVIRONMENT;
+    dom.window.close();
+  };
+}
+
+export default async function campaignBuilderBench(): Promise<void> {
+  const restore = installDom();
+  try {
+    await keystrokeBench();
+  } finally {
+    restore();
+  }
+  await previewBench();
+}
+
+async function keystrokeBench(): Promise<void> {
+  const { createElement, act, Profiler } = await import('react');
+  const { createRoot } = await import('react-dom/client');
+  const { Navigator } = await import('../src/platform/navigation');
+  const { everyKindDefinition } = await import('../src/services/campaign_pages/render/campaign_fixtures');
+  const { CampaignSectionEditorScreen } = await import('../src/features/campaign_pages/builder/campaign_section_editor_screen');
+
+  const d = everyKindDefinition(8);
+  const section = d.sections.find((s) => s.heading != null) ?? d.sections[0];
+  let holderDraws = 0;
+  let editorCommits = 0;
+  function Holder() {
+    holderDraws++;
+    return createElement(
+      Profiler,
+      { id: 'editor', onRender: () => void editorCommits++ },
+      createElement(CampaignSectionEditorScreen, { section, definition: d, onRemove: () => {} }),
+    );
+  }
+  const root = createRoot(document.getElementById('root')!);
+  await act(async () => {
+    root.render(createElement(Navigator, { home: createElement(Holder) }));
+  });
+  const input = document.querySelector<HTMLInputElement | HTMLTextAreaElement>('#root input, #root textarea');
+  if (!input) throw new Error('the editor drew no text field');
+  const proto = Object.getPrototypeOf(input) as object;
+  const setValue = Object.getOwnPropertyDescriptor(proto, 'value')!.set!;
+  const typed = 'Diwali week at Sharma Traders, 20% off';
+  const was = JSON.stringify(section);
+  const before = holderDraws;
+  const commitsBefore = editorCommits;
+  const keystroke = runsOf(RUNS, (r) => {
+    act(() => {
+      setValue.call(input, typed.slice(0, 1 + (r % typed.length)));
+      input.dispatchEvent(new window.Event('input', { bubbles: true }));
+    });
+  });
+  if (holderDraws !== before) throw new Error(`a keystroke redrew the screen holding the page ${holderDraws - before} times`);
+  console.log(
+    `a keystroke in the section editor: ${keystroke.text(2)}, ${editorCommits - commitsBefore} editor redraws in ${RUNS} keystrokes, the page's screen redrawn 0 times, ${verdict(keystroke.median, KEYSTROKE_BUDGET_MS)}`,
+  );
+  if (JSON.stringify(section) === was) throw new Error('the keystrokes changed nothing in the section');
+  await act(async () => root.unmount());
+}
+
+/** The preview after an edit: the page rebuilt from the changed definition. */
+async function previewBench(): Promise<void> {
+  const { everyKindDefinition } = await import('../src/services/campaign_pages/render/campaign_fixtures');
+  const { renderCampaignHtml } = await import('../src/services/campaign_pages');
+  const big = everyKindDefinition(30);
+  const hero = big.sections[0];
+  renderCampaignHtml(big, { preview: true, now: NOW });
+  const preview = runsOf(9, (r) => {
+    hero.heading = `Diwali week ${r}`;
+    return renderCampaignHtml(big, { preview: true, now: NOW });
+  });
+  console.log(`the preview's HTML after an edit, 18 kinds x 30 entries: ${preview.text(2)}, ${verdict(preview.median, PREVIEW_BUDGET_MS)}`);
+}
