@@ -16,6 +16,8 @@ import {
   waRemoveRow,
   waRowTitle,
   waRows,
+  waNounMany,
+  waNounOne,
   type WaGroup,
   type WaSection,
   type WaValues,
@@ -70,7 +72,7 @@ function WaListBlock({ group, values, onChanged }: { group: WaGroup; values: WaV
   return (
     <DodiCard title={group.label} trailing={<span style={DodiText.bodyMuted}>{rows.length}</span>}>
       {rows.length === 0 && (
-        <div style={{ ...DodiText.bodyMuted, padding: '4px 0 10px' }}>{fill(trx('No {0} yet.'), `${group.noun}s`)}</div>
+        <div style={{ ...DodiText.bodyMuted, padding: '4px 0 10px' }}>{fill(trx('No {0} yet.'), trx(waNounMany(group.noun)))}</div>
       )}
       {rows.map((row, i) => {
         const sub = rowSubtitle(group, row);
@@ -89,7 +91,7 @@ function WaListBlock({ group, values, onChanged }: { group: WaGroup; values: WaV
         );
       })}
       <div style={{ height: 10 }} />
-      <DodiOutlineButton label={fill(trx('Add {0}'), group.noun)} icon="add_rounded" onTap={add} />
+      <DodiOutlineButton label={fill(trx('Add {0}'), trx(waNounOne(group.noun)))} icon="add_rounded" onTap={add} />
     </DodiCard>
   );
 }
