@@ -1,8 +1,8 @@
 // "Meta setup" (opened by name until the social hub lands): Kiran Tailors, not
 // configured yet, enters its App ID and secret, has a test refused by Meta and
 // one confirmed, and saves; the secret comes back only as "Saved". A member who
-// may only look sees that saving is off. Then the media preview plays a short
-// WebM clip (the test browsers hold no H.264), pauses, and is taken.
+// may only look sees that saving is off, and on her phone the media preview
+// plays a short WebM clip (the test browsers hold no H.264), pauses, and is taken.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { withBridge } from '../support/payment_steps.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
@@ -33,7 +33,10 @@ export default async function socialMetaSetup({ browser, baseUrl, server, name }
   ]);
   await expectText(viewer.page, 'View only: saving is off.');
   assert(await viewer.page.getByRole('button', { name: 'Save' }).isDisabled(), 'a view-only member may save');
-  await viewer.context.close();
+  await Promise.all([ownerSaves(owner, server, name), previewClip(viewer.page, name).then(() => viewer.context.close())]);
+}
+
+async function ownerSaves(owner, server, name) {
   const page = owner.page;
   await expectText(page, 'Not configured yet');
   await page.getByLabel('App ID').fill('123456789012345');
@@ -50,8 +53,11 @@ export default async function socialMetaSetup({ browser, baseUrl, server, name }
   assert((await page.getByLabel('App secret').inputValue()) === '', 'the secret stays in its field after saving');
   assert(!(await page.content()).includes(SECRET), 'the secret is on the page');
   await screenshot(page, name);
+  await owner.context.close();
+}
 
-  // The preview plays the picked clip, shows its length and size, pauses on a tap and hands back the measured frame.
+// The preview plays the picked clip, shows its length and size, pauses on a tap and hands back the measured frame.
+async function previewClip(page, name) {
   await page.evaluate((base64) => {
     window.__preview = window.__nuvex.openMediaPreview({ base64, name: 'shop_tour.webm', mimeType: 'video/webm' });
   }, CLIP_WEBM);
@@ -67,5 +73,4 @@ export default async function socialMetaSetup({ browser, baseUrl, server, name }
   const { confirmed, meta } = await page.evaluate(() => window.__preview);
   assert(confirmed === true && meta?.width === 32 && meta?.height === 24, `the preview measured ${JSON.stringify(meta)}`);
   assert(Math.abs(meta.duration - 1.1) < 0.3, `the clip lasts ${meta.duration} s`);
-  await owner.context.close();
 }
