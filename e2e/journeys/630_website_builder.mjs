@@ -16,7 +16,8 @@ export default async function websiteBuilder({ page, context, server, name }) {
   await page.reload();
   await page.getByTestId('main-shell').waitFor({ timeout: 20000 });
   const tour = page.getByTestId('app-journey');
-  await tour.waitFor({ timeout: 15000 });
+  // The tour comes after the reloaded Home has drawn, which a busy machine can take long over.
+  await tour.waitFor({ timeout: 30000 });
   await tour.getByRole('button', { name: 'Skip' }).click();
   await tour.waitFor({ state: 'detached' });
   const { origin } = await server.call('GET', 'builder-host');
