@@ -1,0 +1,141 @@
+/**
+ * Website content admin (Node, jsdom): a keystroke in a field of the largest
+ * section, timed from the input event to the committed redraw, with the screen
+ * holding the section counted to show it is not drawn again; and the save
+ * payload of a full bundle built from what the editor holds. A figure past its
+ * budget prints "over budget".
+ */
+import { createRequire } from 'node:module';
+import { runsOf } from './bench_kit';
+
+const RUNS = 21;
+const ROWS = 60;
+const KEYSTROKE_BUDGET_MS = 16;
+const PAYLOAD_BUDGET_MS = 5;
+
+interface DomWindow {
+  close(): void;
+}
+// jsdom ships no types of its own; this is the little of it used here.
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string, o: { url: string }) => { window: DomWindow } };
+
+const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
+
+/** Puts a jsdom window on the global object; the returned function puts back what was there. */
+function installDom(): () => void {
+  const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', { url: 'http://localhost/' });
+  const g = globalThis as Record<string, unknown>;
+  const w = dom.window as unknown as Record<string, unknown>;
+  const saved = new Map<string, PropertyDescriptor | undefined>();
+  for (const key of Object.getOwnPropertyNames(dom.window)) {
+    if (key in g && key !== 'window' && key !== 'document') continue;
+    saved.set(key, Object.getOwnPropertyDescriptor(g, key));
+    const value = w[key];
+    const bound = typeof value === 'function' && !/^[A-Z]/.test(key) ? (value as (...a: unknown[]) => unknown).bind(dom.window) : value;
+    Object.defineProperty(g, key, { value: bound, configurable: true, writable: true });
+  }
+  g.IS_REACT_ACT_ENVIRONMENT = true;
+  return () => {
+    for (const [key, was] of saved) {
+      if (was) Object.defineProperty(g, key, was);
+      else delete g[key];
+    }
+    delete g.IS_REACT_ACT_ENVIRONMENT;
+    dom.window.close();
+  };
+}
+
+/** A bundle as the editor holds it: every object group filled with its defaults, every list with `rows` titled rows. */
+async function fullBundle(bundle: string, rows: number) {
+  const wa = await import('../src/services/website_admin');
+  const groups = wa.waGroupsOf(bundle as Parameters<typeof wa.waGroupsOf>[0]);
+  const data: Record<string, unknown> = {};
+  const fill = (g: (typeof groups)[number], into: Record<string, unknown>, n: number) => {
+    if (!g.isList) {
+      into[g.key] = { ...g.defaults };
+      return;
+    }
+    into[g.key] = Array.from({ length: n }, (_, i) => {
+      const row = wa.waNewRow(g) as Record<string, unknown>;
+      row.id = i + 1;
+      for (const k of g.titleKeys) row[k] = `${g.noun} ${i + 1} of the Sharma Traders site`;
+      for (const c of g.children) fill(c, row, 4);
+      return row;
+    });
+  };
+  for (const g of groups) fill(g, data, rows);
+  return { groups, data };
+}
+
+export default async function websiteAdminBench(): Promise<void> {
+  const restore = installDom();
+  try {
+    await keystrokeBench();
+  } finally {
+    restore();
+  }
+  await payloadBench();
+}
+
+async function keystrokeBench(): Promise<void> {
+  const { createElement, act, Profiler } = await import('react');
+  const { createRoot } = await import('react-dom/client');
+  const { Navigator } = await import('../src/platform/navigation');
+  const { WA_SECTIONS } = await import('../src/services/website_admin');
+  const { WaSectionScreen } = await import('../src/features/website/admin/website_section_screen');
+
+  const section = WA_SECTIONS.reduce((a, b) => (b.groupKeys.length > a.groupKeys.length ? b : a));
+  const { data } = await fullBundle(section.bundle, ROWS);
+  let holderDraws = 0;
+  let editorCommits = 0;
+  let marked = 0;
+  function Holder() {
+    holderDraws++;
+    return createElement(
+      Profiler,
+      { id: 'section', onRender: () => void editorCommits++ },
+      createElement(WaSectionScreen, { section, data, dirty: false, onChanged: () => void marked++, onSave: async () => true }),
+    );
+  }
+  const root = createRoot(document.getElementById('root')!);
+  await act(async () => {
+    root.render(createElement(Navigator, { home: createElement(Holder) }));
+  });
+  const input = document.querySelector<HTMLInputElement | HTMLTextAreaElement>(
+    '#root input[type="text"], #root input:not([type]), #root textarea',
+  );
+  if (!input) throw new Error('the section drew no text field');
+  const proto = Object.getPrototypeOf(input) as object;
+  const setValue = Object.getOwnPropertyDescriptor(proto, 'value')!.set!;
+  const typed = 'What our customers in Pune say about us';
+  const before = holderDraws;
+  const commitsBefore = editorCommits;
+  const keystroke = runsOf(RUNS, (r) => {
+    act(() => {
+      setValue.call(input, typed.slice(0, 1 + (r % typed.length)));
+      input.dispatchEvent(new window.Event('input', { bubbles: true }));
+    });
+  });
+  if (holderDraws !== before) throw new Error(`a keystroke redrew the screen holding the section ${holderDraws - before} times`);
+  if (marked === 0) throw new Error('the keystrokes marked nothing edited');
+  console.log(
+    `a keystroke in "${section.title}" (${section.groupKeys.length} groups, ${ROWS} rows a list): ${keystroke.text(2)}, ${editorCommits - commitsBefore} section redraws in ${RUNS} keystrokes, ${verdict(keystroke.median, KEYSTROKE_BUDGET_MS)}`,
+  );
+  await act(async () => root.unmount());
+}
+
+/** The save body of the largest bundle: blank rows out, positions filled, markers dropped. */
+async function payloadBench(): Promise<void> {
+  const { WA_EDITABLE_BUNDLES, waBuildSavePayload, waGroupsOf } = await import('../src/services/website_admin');
+  const bundle = WA_EDITABLE_BUNDLES.reduce((a, b) => (waGroupsOf(b).length > waGroupsOf(a).length ? b : a));
+  const { groups, data } = await fullBundle(bundle, ROWS);
+  let bytes = 0;
+  const payload = runsOf(RUNS, () => {
+    const body = waBuildSavePayload(groups, data, 501);
+    bytes = JSON.stringify(body).length;
+    return body;
+  });
+  console.log(
+    `the save payload of "${bundle}" (${groups.length} groups, ${ROWS} rows a list, ${Math.round(bytes / 1024)} KB): ${payload.text(2)}, ${verdict(payload.median, PAYLOAD_BUDGET_MS)}`,
+  );
+}
