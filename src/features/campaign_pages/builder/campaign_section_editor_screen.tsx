@@ -44,6 +44,7 @@ export function CampaignSectionEditorScreen({ section: s, definition, onRemove }
   const [, setChanged] = useState(false);
   const [, redraw] = useState(0);
   const [rewriting, setRewriting] = useState<string | null>(null);
+  const rewritingRef = useRef(false);
   const open = useRef(true);
   const [, setPayLink] = useState('');
   useState(() => ensureRecords(s));
@@ -93,6 +94,9 @@ export function CampaignSectionEditorScreen({ section: s, definition, onRemove }
       AppSnack.warn(trx('Write something first, then ask for a rewrite.'));
       return;
     }
+    // A second tap lands before the busy ring is drawn; the ref turns it away.
+    if (rewritingRef.current) return;
+    rewritingRef.current = true;
     const key = `${s.id}:${field}`;
     setRewriting(key);
     try {
@@ -108,6 +112,8 @@ export function CampaignSectionEditorScreen({ section: s, definition, onRemove }
       if (!open.current) return;
       setRewriting(null);
       AppSnack.error(CampaignService.describe(e, 'Could not rewrite that line.'));
+    } finally {
+      rewritingRef.current = false;
     }
   };
 
