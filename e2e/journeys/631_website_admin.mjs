@@ -1,7 +1,10 @@
-// "Website admin" from More opens My Website: a slide added in the Slideshow, "Discard changes?" on back with the
-// edit, and "Save changes" putting it live; then the hub's "Views and actions" downloads the site's HTML and opens
-// its settings.
-import { assert, expectText, screenshot, systemBack } from '../support/lib.mjs';
+// "Website admin" from More opens My Website: a slide added in the Slideshow, a picture over 5 MB refused before any
+// upload, "Discard changes?" on back with the edit, and "Save changes" putting it live; then the hub's "Views and
+// actions" downloads the site's HTML and opens its settings.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { assert, expectText, hitCount, screenshot, systemBack } from '../support/lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -22,6 +25,18 @@ export default async function websiteAdmin({ page, server, name }) {
   await expectText(page, 'No slides yet.');
   await page.getByRole('button', { name: 'Add slide' }).click();
   await expectText(page, 'New slide');
+  const uploads = hitCount(await server.hits(), 'document/public/upload');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Upload' }).last().click();
+  // A file on disk, so the browser reads it itself rather than over the driver's wire.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvex-wa-'));
+  const big = path.join(dir, 'diwali-banner.png');
+  fs.writeFileSync(big, '');
+  fs.truncateSync(big, 5 * 1024 * 1024 + 1);
+  await (await chooser).setFiles(big);
+  await expectText(page, 'Image must be 5 MB or smaller.');
+  fs.rmSync(dir, { recursive: true, force: true });
+  assert(hitCount(await server.hits(), 'document/public/upload') === uploads, 'an oversized picture was sent');
   await page.getByLabel('Title', { exact: true }).last().fill('Diwali offers');
   await systemBack(page);
   await page.getByText('Diwali offers').first().waitFor();
