@@ -5,6 +5,7 @@ import { trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiLoadingList, DodiPrimaryButton, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet } from '@/platform/overlays';
@@ -124,5 +125,52 @@ function DriveSheet({ brief, close }: { brief: string; close: (a: DriveAsset) =>
         </div>
       )}
     </KitSheetPanel>
+  );
+}
+
+export const CampaignWebsitePicker = {
+  /** The address of one of the website's pictures, or undefined when dismissed. */
+  show(brief: string, pictures: readonly string[]): Promise<string | undefined> {
+    return showModalBottomSheet<string>((close) => <WebsiteSheet brief={brief} pictures={pictures} close={close} />, KIT_SHEET);
+  },
+};
+
+function WebsiteSheet({ brief, pictures, close }: { brief: string; pictures: readonly string[]; close: (url: string) => void }) {
+  return (
+    <KitSheetPanel radius={24} maxHeight={0.62} padding={{ left: 18, top: 18, right: 18, bottom: 18 }} label={trx('Pictures on that page')}>
+      <KitText text="Pictures on that page" style={{ ...DodiText.section, fontSize: 18, display: 'block' }} />
+      {brief ? <KitText raw text={brief} maxLines={2} style={DodiText.bodyMuted} /> : null}
+      <div style={{ height: 10 }} />
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8, overflowY: 'auto' }}>
+        {pictures.map((url) => (
+          <Tap key={url} label={url} onTap={() => close(url)}>
+            <WebsiteTile url={url} />
+          </Tap>
+        ))}
+      </div>
+    </KitSheetPanel>
+  );
+}
+
+function WebsiteTile({ url }: { url: string }) {
+  const [broken, setBroken] = useState(false);
+  return (
+    <span
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        aspectRatio: '1',
+        borderRadius: 12,
+        overflow: 'hidden',
+        background: DodiColors.field,
+      }}
+    >
+      {broken ? (
+        <Icon name="broken_image_rounded" size={24} color={DodiColors.muted} />
+      ) : (
+        <img src={url} alt="" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      )}
+    </span>
   );
 }

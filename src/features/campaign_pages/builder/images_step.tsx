@@ -10,8 +10,14 @@ import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { imagePicker } from '@/platform/image_picker';
-import { CampaignService, type CampaignImageSlot, type CampaignSection } from '@/services/campaign_pages';
-import { CampaignDrivePicker, campaignDriveAssetUrl } from '../campaign_pickers';
+import {
+  CampaignService,
+  type CampaignDefinition,
+  type CampaignImageSlot,
+  type CampaignImport,
+  type CampaignSection,
+} from '@/services/campaign_pages';
+import { CampaignDrivePicker, CampaignWebsitePicker, campaignDriveAssetUrl } from '../campaign_pickers';
 import type { BuilderContext } from './builder_context';
 
 /** 8 MiB: exactly that is taken, one byte more is not. */
@@ -66,12 +72,41 @@ async function pickFromDrive(ctx: BuilderContext, slot: CampaignImageSlot) {
   setSlot(ctx, slot.id, url, 'drive');
 }
 
+/** The pictures of the page the campaign was built from: those kept in the page and those read since the builder opened. */
+export function websitePictures(d: CampaignDefinition | null, imported: CampaignImport | null): string[] {
+  const all = [...(d?.source?.images ?? []), ...(imported?.images ?? [])].map((u) => u.trim()).filter((u) => u !== '');
+  return [...new Set(all)];
+}
+
+async function pickFromWebsite(ctx: BuilderContext, slot: CampaignImageSlot, pictures: readonly string[]) {
+  const projectId = ctx.s.projectId;
+  if (projectId == null) return;
+  const chosen = await CampaignWebsitePicker.show(slot.brief, pictures);
+  if (!chosen || !ctx.ops.shown()) return;
+  ctx.dispatch({ type: 'uploading', slot: slot.id });
+  try {
+    // The server copies the picture into the page's own files, so the page never leans on the other site.
+    const url = await CampaignService.instance.importImage(projectId, chosen);
+    if (!ctx.ops.shown()) return;
+    ctx.dispatch({ type: 'uploading', slot: null });
+    setSlot(ctx, slot.id, url, 'upload');
+  } catch (e) {
+    if (!ctx.ops.shown()) return;
+    ctx.dispatch({ type: 'uploading', slot: null });
+    AppSnack.error(CampaignService.describe(e, 'The image could not be downloaded from that site.'));
+  }
+}
+
 function slotActions(ctx: BuilderContext, slot: CampaignImageSlot) {
+  const pictures = websitePictures(ctx.s.definition, ctx.s.imported);
   void NuvexActionMenu.show({
     title: slot.label,
     actions: [
       new NuvexMenuAction('upload_rounded', slot.filled ? 'Replace from phone' : 'Upload from phone', () => void pickFromPhone(ctx, slot)),
       new NuvexMenuAction('folder_rounded', 'Pick from Nuvex Drive', () => void pickFromDrive(ctx, slot)),
+      ...(pictures.length > 0
+        ? [new NuvexMenuAction('public_rounded', 'Pick from the website', () => void pickFromWebsite(ctx, slot, pictures))]
+        : []),
       ...(slot.filled ? [new NuvexMenuAction('delete_outline_rounded', 'Remove picture', () => setSlot(ctx, slot.id, null, null))] : []),
     ],
   });
