@@ -1,15 +1,16 @@
 // "Website admin" from More opens My Website: a slide added in the Slideshow, a picture over 5 MB refused before any
 // upload, "Discard changes?" on back with the edit, and "Save changes" putting it live; then the hub's "Views and
-// actions" downloads the site's HTML and opens its settings.
+// actions" downloads the site's HTML and opens its settings; a save after another phone's is refused, the edit kept.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { assert, expectText, hitCount, screenshot, systemBack } from '../support/lib.mjs';
+import { withBridge } from '../support/call_review_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export default async function websiteAdmin({ page, server, name }) {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await withBridge(page);
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
   await openMoreEntry(page, 'Website admin');
@@ -66,4 +67,24 @@ export default async function websiteAdmin({ page, server, name }) {
   await page.getByRole('button', { name: 'Views and actions' }).click();
   await page.getByText('Website settings', { exact: true }).last().click();
   await expectText(page, 'Site Settings');
+
+  // Saved from another phone meanwhile: this save is refused and the edit stays on screen, still not saved.
+  // The section list is still open from before.
+  await systemBack(page);
+  await page.getByText('Slideshow', { exact: true }).click();
+  await page.getByText('Diwali offers').first().click();
+  await page.getByLabel('Title', { exact: true }).last().fill('Diwali week offers');
+  await systemBack(page);
+  await page.waitForFunction(() => globalThis.__nuvex?.request != null);
+  const other = await page.evaluate(async () => {
+    const read = await globalThis.__nuvex.request('GET', 'template/public/hero-carousel/501');
+    const saved = await globalThis.__nuvex.request('POST', 'template/hero-carousel/save', { ...read.data.responsePayload, websiteId: 501 });
+    return saved.status;
+  });
+  assert(other === 200, `the other phone's save: ${other}`);
+  await page.getByRole('button', { name: 'Save changes' }).last().click();
+  await expectText(page, 'This section was changed elsewhere. Reload to see it.');
+  await page.getByText('Diwali week offers').first().waitFor();
+  await systemBack(page);
+  await expectText(page, '1 section edited · not saved');
 }
