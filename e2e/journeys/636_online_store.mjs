@@ -31,6 +31,9 @@ async function kiranOpensItsStore({ page, server, name }) {
 
   await expectText(page, 'Set up your store');
   await expectText(page, 'Owner account');
+  // A refused step puts the cursor in its first wrong field.
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.locator('input[aria-invalid="true"]:focus').waitFor();
   await page.getByLabel('Password', { exact: true }).fill('Mithai#2026');
   await page.getByLabel('Confirm password').fill('Mithai#2026');
   await page.getByRole('button', { name: 'Show password' }).click();

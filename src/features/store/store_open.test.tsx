@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { OverlayHost, closeTopOverlay, dismissAllOverlays, hasOpenOverlay } from '@/platform/overlays';
 import { StoreOpResult } from '@/services/store';
-import { CategoryThumb, StoreLogo, openWithProgress } from './store_open';
+import { CategoryThumb, StoreLogo, openWithProgress, revealFirstError } from './store_open';
 
 const openDialogs = () => (hasOpenOverlay() ? 1 : 0);
 
@@ -107,5 +107,29 @@ describe('store pictures', () => {
     expect(container.querySelector('[data-store-logo]')!.getAttribute('data-store-logo')).toBe('icon');
     rerender(<StoreLogo url="" />);
     expect(screen.queryByRole('img')).toBeNull();
+  });
+});
+
+describe('revealFirstError', () => {
+  afterEach(cleanup);
+
+  it.each([
+    { invalid: [] as string[], want: null },
+    { invalid: ['pass'], want: 'pass' },
+    { invalid: ['confirm', 'pass'], want: 'pass' },
+  ])('fields $invalid failing: $want is shown', ({ invalid, want }) => {
+    const { container } = render(
+      <div>
+        {['email', 'pass', 'confirm'].map((n) => (
+          <input key={n} name={n} aria-invalid={invalid.includes(n) ? true : undefined} />
+        ))}
+      </div>,
+    );
+    const seen: string[] = [];
+    for (const el of container.querySelectorAll('input')) el.scrollIntoView = () => void seen.push(el.name);
+    const got = revealFirstError(container);
+    expect(got?.getAttribute('name') ?? null).toBe(want);
+    expect(seen).toEqual(want ? [want] : []);
+    expect((document.activeElement as HTMLInputElement | null)?.name ?? null).toBe(want);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -138,4 +138,24 @@ export function StoreLogo({ url, size = 48 }: { url: string; size?: number }) {
       )}
     </div>
   );
+}
+
+/** Brings the first field that failed its check into view and puts the cursor there. */
+export function revealFirstError(root: HTMLElement | null): HTMLElement | null {
+  const first = root?.querySelector<HTMLElement>('[aria-invalid="true"]') ?? null;
+  if (!first) return null;
+  first.scrollIntoView?.({ block: 'center' });
+  first.focus({ preventScroll: true });
+  return first;
+}
+
+/** A form's ref and the call to make when a step is refused: each refusal brings its first wrong field into view. */
+export function useRevealOnRefusal(): [RefObject<HTMLDivElement | null>, () => void] {
+  const ref = useRef<HTMLDivElement>(null);
+  // A count, so the same errors twice still bring the field back.
+  const [refusals, setRefusals] = useState(0);
+  useEffect(() => {
+    if (refusals > 0) revealFirstError(ref.current);
+  }, [refusals]);
+  return [ref, () => setRefusals((n) => n + 1)];
 }

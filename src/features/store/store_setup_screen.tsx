@@ -27,6 +27,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator, useRouteArgs } from '@/platform/navigation';
 import { FREE_STORE_DOMAINS, normalizeStoreSlug, StoreService, storeQueries } from '@/services/store';
 import { StoreDomainPanel } from './store_domain_panel';
+import { useRevealOnRefusal } from './store_open';
 import {
   addressStart,
   passwordHint,
@@ -177,6 +178,7 @@ export function StoreSetupScreen() {
   }, []);
   // One key per press of Publish and its retries, so a lost answer never makes a second store.
   const pressKey = useRef<string | null>(null);
+  const [formRef, refused] = useRevealOnRefusal();
 
   const fields = () => ({
     email: c.email.text,
@@ -192,10 +194,12 @@ export function StoreSetupScreen() {
     const e = stepErrors(step, fields());
     setErrors(e);
     if (Object.keys(e).length === 0) setStep(step + 1);
+    else refused();
   };
   const publish = async () => {
     const e = stepErrors(2, fields());
     setErrors(e);
+    if (Object.keys(e).length > 0) refused();
     if (Object.keys(e).length > 0 || publishing || categoryId == null) return;
     setPublishing(true);
     setFailure(null);
@@ -352,7 +356,7 @@ export function StoreSetupScreen() {
   return (
     <div style={{ minHeight: '100%' }}>
       <DodiLightHeader title="Set up your store" subtitle={type ? type.name : undefined} />
-      <div style={pad}>
+      <div ref={formRef} style={pad}>
         <KitText text={fill(trx('Step {0} of {1}'), step + 1, 3)} raw style={DodiText.caption} />
         <KitText text={STEPS[step]} style={DodiText.listTitle} />
         {form}
