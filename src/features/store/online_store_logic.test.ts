@@ -7,6 +7,7 @@ import {
   storeActionGroups,
   storeHeaderSub,
   storeShareTitle,
+  heroAddress,
   visibleShopTypes,
 } from './online_store_logic';
 
@@ -90,5 +91,14 @@ describe('the store-actions sheet', () => {
     ['', 'My store'],
   ])('the QR sheet of "%s" is titled %s', (name, want) => {
     expect(storeShareTitle(name)).toBe(want);
+  });
+});
+
+describe('the hero address line', () => {
+  it.each([
+    [{ host: 'kiran.shop.in', storeUrl: 'https://kiran.shop.in', categoryName: 'Bakery & Sweets' }, 'kiran.shop.in ↗ · Bakery & Sweets'],
+    [{ host: '', storeUrl: 'https://kiran.shop.localhost', categoryName: '' }, 'https://kiran.shop.localhost ↗'],
+  ])('%o reads %s', (store, want) => {
+    expect(heroAddress(store).line).toBe(want);
   });
 });

@@ -74,3 +74,9 @@ export function storeActionGroups(o: { hasStore: boolean; loading: boolean }): D
 export function storeShareTitle(storeName: string): string {
   return storeName.trim() !== '' ? storeName.trim() : trx('My store');
 }
+
+/** The hero's address line: the host (else the address), an arrow, then the shop type when known. */
+export function heroAddress(store: { host: string; storeUrl: string; categoryName: string }): { place: string; line: string } {
+  const place = store.host !== '' ? store.host : store.storeUrl;
+  return { place, line: `${place} ↗${store.categoryName !== '' ? ` · ${store.categoryName}` : ''}` };
+}

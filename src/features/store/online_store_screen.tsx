@@ -22,6 +22,7 @@ import {
 import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { KitText } from '@/core/widgets/kit_text';
+import { Tap } from '@/core/widgets/tap';
 import { openStoreUrl } from '@/core/widgets/store_domain_kit';
 import { showDodiGridSheet } from '@/core/widgets/dodi/dodi_sheets';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
@@ -42,6 +43,7 @@ import {
   storeActionGroups,
   storeHeaderSub,
   storeShareTitle,
+  heroAddress,
   visibleShopTypes,
 } from './online_store_logic';
 import { CategoryThumb, StoreLogo, confirmStoreAction, openWithProgress } from './store_open';
@@ -289,8 +291,9 @@ function StoreHero({
           <StoreLogo url={store.logoUrl} />
           <KitText text={store.storeName} raw style={DodiText.listTitle} maxLines={1} />
         </div>
-        <KitText text={store.host} raw style={DodiText.body} />
-        {store.categoryName !== '' && <KitText text={store.categoryName} raw style={DodiText.caption} />}
+        <Tap onTap={() => void openStoreUrl(url)}>
+          <KitText text={heroAddress(store).line} raw style={DodiText.body} maxLines={2} />
+        </Tap>
         <DodiPrimaryButton label="Open store" onTap={() => void openStoreUrl(url)} />
         <DodiOutlineButton label="Store admin" onTap={onAdmin} />
         {busy && <KitText text="Opening…" style={DodiText.caption} />}
