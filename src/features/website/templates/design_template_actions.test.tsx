@@ -6,7 +6,7 @@ import { installImagePicker } from '@/platform/image_picker';
 import { DesignTemplate } from '@/services/design_templates';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
-import { showTemplateForm, startFromDesignTemplate, THUMB_MAX_BYTES, type FlowContext } from './design_template_actions';
+import { busy, showTemplateForm, startFromDesignTemplate, THUMB_MAX_BYTES, type FlowContext } from './design_template_actions';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -94,5 +94,15 @@ describe('the add template sheet', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Change' })).toBeTruthy());
     expect(uploads()).toEqual([THUMB_MAX_BYTES]);
     upload.mockRestore();
+  });
+});
+
+describe('the progress dialog', () => {
+  it('is taken away for a task that ends before the dialog is drawn, and for a slower one', async () => {
+    renderPage(<div>home</div>);
+    for (const task of [() => Promise.resolve(1), () => new Promise<number>((done) => setTimeout(() => done(2), 20))]) {
+      await act(async () => void (await busy(task)));
+      await waitFor(() => expect(document.querySelector('[role="progressbar"]')).toBeNull());
+    }
   });
 });

@@ -57,9 +57,15 @@ export async function confirmTemplateStep(confirmLabel: string, message: string,
 /** Runs the task under a progress dialog that nothing but its end closes. */
 export async function busy<T>(task: () => Promise<T>): Promise<T> {
   let close: ((v?: unknown) => void) | null = null;
+  let done = false;
   void showAppDialog(
     (c) => {
       close = c;
+      // The host draws the dialog only on its next render: a task that ended before then closes it now.
+      if (done) {
+        queueMicrotask(() => c(undefined));
+        return null;
+      }
       return (
         <div role="progressbar" aria-label={trx('Working…')} style={{ padding: 24, display: 'flex', justifyContent: 'center' }}>
           <ProgressRing size={32} stroke={3} color={DodiColors.primaryText} />
@@ -71,6 +77,7 @@ export async function busy<T>(task: () => Promise<T>): Promise<T> {
   try {
     return await task();
   } finally {
+    done = true;
     (close as ((v?: unknown) => void) | null)?.(undefined);
   }
 }
