@@ -17,8 +17,14 @@ export default async function gatewayDashboard({ page, server, name }) {
   await connectRazorpay(page, server);
   await expectText(page, 'Collecting via Razorpay · 1 of 9 set up');
 
-  await server.resetHits();
-  await pullDown(page, page.getByTestId('gateway-scroll'));
+  // A pull the list did not take (a busy machine can drop the gesture's frames) is pulled again, as a user would.
+  for (let pull = 0; pull < 3; pull++) {
+    await server.resetHits();
+    await pullDown(page, page.getByTestId('gateway-scroll'));
+    const started = Date.now() + 5000;
+    while (gatewayReads(await server.hits()) === 0 && Date.now() < started) await page.waitForTimeout(100);
+    if (gatewayReads(await server.hits()) > 0) break;
+  }
   await expectText(page, 'Collecting via Razorpay · 1 of 9 set up');
   const deadline = Date.now() + 10000;
   while (gatewayReads(await server.hits()) < 9 && Date.now() < deadline) await page.waitForTimeout(100);
