@@ -1,9 +1,9 @@
-import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/api_error';
 import { SessionScope } from '@/core/auth/session_scope';
 import type { AppLifecycleListener } from '@/platform/app_lifecycle';
 import { BuilderLaunchException, PublishedSite, WebsiteProject } from '@/services/website';
+import { offlineError as offline } from '@/test_support/http_failures';
 import { forgetScreenshotsAsked, screenshotsAsked } from './screenshots_asked';
 import { WebsiteGalleryState, type GalleryEnv } from './website_gallery_state';
 
@@ -15,9 +15,6 @@ const live = (id: number, o: Record<string, unknown> = {}) =>
 const draft = (id: number) => WebsiteProject.fromJson({ id, websiteName: `Draft ${id}`, status: 'GENERATED_AI' })!;
 const site = (id: number, o: Record<string, unknown> = {}) =>
   PublishedSite.fromJson({ id, name: `Shop ${id}`, publicUrl: `https://shop${id}.sites.test/`, ...o })!;
-
-/** A request that never got an answer, as the HTTP client raises it. */
-const offline = () => new axios.AxiosError('Network Error', axios.AxiosError.ERR_NETWORK);
 
 interface Fake {
   env: GalleryEnv;
