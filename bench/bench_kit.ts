@@ -1,4 +1,5 @@
 /** Timing and data helpers the benchmark files share. */
+import { createRequire } from 'node:module';
 
 /**
  * The times of a benchmark's runs, in ms. A figure is their median, printed with
@@ -62,5 +63,38 @@ export function seeded(seed: number): () => number {
   return () => {
     s = (s * 1_664_525 + 1_013_904_223) >>> 0;
     return s / 2 ** 32;
+  };
+}
+
+interface DomWindow {
+  close(): void;
+}
+// jsdom ships no types of its own; this is the little of it used here.
+type JsdomModule = { JSDOM: new (html: string, o: { url: string }) => { window: DomWindow } };
+
+/** Puts a jsdom window on the global object; the returned function puts back what was there. */
+export function installDom(): () => void {
+  // Loaded here, not with the kit: most benchmarks need no DOM.
+  const { JSDOM } = createRequire(import.meta.url)('jsdom') as JsdomModule;
+  const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', { url: 'http://localhost/' });
+  const g = globalThis as Record<string, unknown>;
+  const w = dom.window as unknown as Record<string, unknown>;
+  // Whatever Node lacks comes from the window; the window and document always do.
+  const saved = new Map<string, PropertyDescriptor | undefined>();
+  for (const key of Object.getOwnPropertyNames(dom.window)) {
+    if (key in g && key !== 'window' && key !== 'document') continue;
+    saved.set(key, Object.getOwnPropertyDescriptor(g, key));
+    const value = w[key];
+    const bound = typeof value === 'function' && !/^[A-Z]/.test(key) ? (value as (...a: unknown[]) => unknown).bind(dom.window) : value;
+    Object.defineProperty(g, key, { value: bound, configurable: true, writable: true });
+  }
+  g.IS_REACT_ACT_ENVIRONMENT = true;
+  return () => {
+    for (const [key, was] of saved) {
+      if (was) Object.defineProperty(g, key, was);
+      else delete g[key];
+    }
+    delete g.IS_REACT_ACT_ENVIRONMENT;
+    dom.window.close();
   };
 }

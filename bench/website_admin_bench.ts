@@ -5,45 +5,14 @@
  * payload of a full bundle built from what the editor holds. A figure past its
  * budget prints "over budget".
  */
-import { createRequire } from 'node:module';
-import { runsOf } from './bench_kit';
+import { installDom, runsOf } from './bench_kit';
 
 const RUNS = 21;
 const ROWS = 60;
 const KEYSTROKE_BUDGET_MS = 16;
 const PAYLOAD_BUDGET_MS = 5;
 
-interface DomWindow {
-  close(): void;
-}
-// jsdom ships no types of its own; this is the little of it used here.
-const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string, o: { url: string }) => { window: DomWindow } };
-
 const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`);
-
-/** Puts a jsdom window on the global object; the returned function puts back what was there. */
-function installDom(): () => void {
-  const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', { url: 'http://localhost/' });
-  const g = globalThis as Record<string, unknown>;
-  const w = dom.window as unknown as Record<string, unknown>;
-  const saved = new Map<string, PropertyDescriptor | undefined>();
-  for (const key of Object.getOwnPropertyNames(dom.window)) {
-    if (key in g && key !== 'window' && key !== 'document') continue;
-    saved.set(key, Object.getOwnPropertyDescriptor(g, key));
-    const value = w[key];
-    const bound = typeof value === 'function' && !/^[A-Z]/.test(key) ? (value as (...a: unknown[]) => unknown).bind(dom.window) : value;
-    Object.defineProperty(g, key, { value: bound, configurable: true, writable: true });
-  }
-  g.IS_REACT_ACT_ENVIRONMENT = true;
-  return () => {
-    for (const [key, was] of saved) {
-      if (was) Object.defineProperty(g, key, was);
-      else delete g[key];
-    }
-    delete g.IS_REACT_ACT_ENVIRONMENT;
-    dom.window.close();
-  };
-}
 
 /** A bundle as the editor holds it: every object group filled with its defaults, every list with `rows` titled rows. */
 async function fullBundle(bundle: string, rows: number) {
