@@ -10,6 +10,7 @@ import { storePages } from '../sites/store_pages';
 import { registerMediaHost } from './social_media_host';
 import { seoModulePage, SEO_SCRIPT } from './seo_pages';
 import { seoSiteOf, withSeoHead } from '../routes/seo_geo';
+import { FRAMED_PAGE_ADDRESS, FRAMED_PAGE_LINKS } from './framed_page_script';
 
 /*
  * The outside origin beside the platform, as the real builder and the
@@ -54,18 +55,12 @@ const BUILDER_SCRIPT = `(function () {
   }, delay);
   var embedded = window.parent !== window;
   // The app's frame cannot read where its page went; a reload must come back here, not to the used ticket.
-  if (embedded) window.parent.postMessage({ type: 'nuvex:address', href: location.href }, '*');
+  ${FRAMED_PAGE_ADDRESS}
   window.addEventListener('message', function (e) {
     if (e.source !== window.parent || !e.data || e.data.type !== 'nuvex:probe') return;
     if (document.querySelector('textarea')) window.parent.postMessage({ type: 'nuvex:ready' }, '*');
   });
-  if (embedded)
-    document.addEventListener('click', function (e) {
-      var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
-      if (!a) return;
-      e.preventDefault();
-      window.parent.postMessage({ type: 'nuvex:open', href: a.href }, '*');
-    });
+  ${FRAMED_PAGE_LINKS}
 })();
 `;
 

@@ -1,4 +1,5 @@
 import { escapeHtml } from '../http/site_pages';
+import { FRAMED_PAGE_ADDRESS, FRAMED_PAGE_LINKS } from './framed_page_script';
 
 /** The SEO modules the builder web app serves, by the "view" the app sends. */
 export const SEO_MODULE_TITLES: Readonly<Record<string, string>> = {
@@ -41,13 +42,7 @@ export const SEO_SCRIPT = `(function () {
   var s = document.getElementById('signed');
   if (s) s.textContent = signed ? 'yes' : 'no';
   var embedded = window.parent !== window;
-  if (embedded) window.parent.postMessage({ type: 'nuvex:address', href: location.href }, '*');
-  if (embedded)
-    document.addEventListener('click', function (e) {
-      var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
-      if (!a) return;
-      e.preventDefault();
-      window.parent.postMessage({ type: 'nuvex:open', href: a.href }, '*');
-    });
+  ${FRAMED_PAGE_ADDRESS}
+  ${FRAMED_PAGE_LINKS}
 })();
 `;
