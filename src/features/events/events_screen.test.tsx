@@ -105,6 +105,14 @@ describe('the events screens', () => {
   it('filters by host from the tools sheet, and a dismissed picker clears the filter', async () => {
     await signIn('owner@nuvex.demo');
     const listed = vi.spyOn(EventsService.instance, 'list');
+    // The roster answers only after Host is tapped: the picker waits for it instead of calling it unavailable.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const real = EmployeesService.instance.assignableUsers.bind(EmployeesService.instance);
+    vi.spyOn(EmployeesService.instance, 'assignableUsers').mockImplementation(async (...a) => {
+      await held;
+      return real(...a);
+    });
     renderPage(<EventsScreen />);
     await screen.findByTestId('next-event', undefined, { timeout: 10000 });
     const tools = () => fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
@@ -119,9 +127,11 @@ describe('the events screens', () => {
     tools();
     const warned = vi.spyOn(AppSnack, 'warn');
     fireEvent.click(await screen.findByText('All hosts'));
-    await waitFor(() => expect(warned.mock.calls).toEqual([]));
+    await waitFor(() => expect(screen.queryByText('All hosts')).toBeNull());
+    release();
     const rows = (await hostSheet()).querySelectorAll('button');
     expect(rows.length).toBeGreaterThan(1);
+    expect(warned).not.toHaveBeenCalled();
     fireEvent.click(rows[1]);
     await waitFor(() => expect(listed.mock.calls.at(-1)?.[0].hostUserId).toBeTruthy());
     // The sheet now names the host in place of "All hosts"; the picker dismissed clears it.

@@ -193,7 +193,10 @@ export function EventsScreen() {
     }
   };
   const pickHost = async () => {
-    if (hosts.length === 0) return AppSnack.warn(trx('The team roster is unavailable right now.'));
+    // The roster may still be on its way when the tools sheet is opened early: wait for that read.
+    const roll = own || roster.data ? hosts : ((await roster.refetch({ cancelRefetch: false })).data ?? []);
+    if (!shown.current) return;
+    if (roll.length === 0) return AppSnack.warn(trx('The team roster is unavailable right now.'));
     const picked = await showModalBottomSheet<EventHost | null>(
       (close) => (
         <EventSheetFrame title="Filter by host" heightShare={0.7}>
@@ -204,7 +207,7 @@ export function EventsScreen() {
             selected={host == null}
             onTap={() => close(null)}
           />
-          {hosts.map((h) => {
+          {roll.map((h) => {
             const label = h.label.trim() || trx('User {0}').replace('{0}', h.id);
             return (
               <EventOptionRow

@@ -108,10 +108,11 @@ describe('offers from the shell', () => {
     await screen.findByTestId('app-journey');
     fireEvent.click(await screen.findByRole('button', { name: 'Show me' }));
     expect(await screen.findByText('Your day starts here')).toBeInTheDocument();
-    // The stand-in home has its bell, so the bell's step is shown next.
+    // A step whose control is not on screen is skipped, so the bell must be drawn before Next: the home
+    // loads from the stand-in, which is slow on a busy machine.
+    await waitFor(() => expect(document.querySelector('[data-journey-anchor="bell"]')).not.toBeNull(), { timeout: 15000 });
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
-    // The bell's step waits for the home to load from the stand-in, which is slow on a busy machine.
-    expect(await screen.findByText('Nothing gets missed', {}, { timeout: 15000 })).toBeInTheDocument();
+    expect(await screen.findByText('Nothing gets missed')).toBeInTheDocument();
     // The More tab's screen loads with its first showing, as the tour reaches it.
     for (let i = 0; i < 5; i++) fireEvent.click(await screen.findByRole('button', { name: 'Next' }, { timeout: 5000 }));
     fireEvent.click(await screen.findByRole('button', { name: 'Start working' }, { timeout: 5000 }));
