@@ -23,6 +23,7 @@ import {
   type WaValues,
 } from '@/services/website_admin';
 import { WaFieldList } from './website_field_editors';
+import { waRowCount, waRowSentences } from './website_row_sentences';
 
 function Page({ title, subtitle, children, bottom }: { title: string; subtitle?: string; children: ReactNode; bottom?: ReactNode }) {
   return (
@@ -39,7 +40,7 @@ function Page({ title, subtitle, children, bottom }: { title: string; subtitle?:
 function rowSubtitle(group: WaGroup, row: WaValues): string | null {
   const parts: string[] = [];
   if ('isActive' in row && !waAsBool(row.isActive)) parts.push(trx('Hidden'));
-  for (const c of group.children) parts.push(`${waRows(row, c.key).length} ${c.noun}s`);
+  for (const c of group.children) parts.push(waRowCount(c.noun, waRows(row, c.key).length));
   return parts.length === 0 ? null : parts.join(' · ');
 }
 
@@ -49,7 +50,7 @@ function WaListBlock({ group, values, onChanged }: { group: WaGroup; values: WaV
   const [, redraw] = useState(0);
   const rows = waRows(values, group.key);
   const open = async (row: WaValues, index: number, isNew: boolean) => {
-    const title = isNew ? fill(trx('New {0}'), group.noun) : waRowTitle(group, row, index);
+    const title = isNew ? trx(waRowSentences(group.noun).fresh) : waRowTitle(group, row, index);
     const remove = await nav.push<boolean>(<WaRowScreen group={group} row={row} title={title} onChanged={onChanged} />);
     if (remove === true) {
       const at = waRows(values, group.key).indexOf(row);
@@ -113,7 +114,7 @@ function WaRowScreen({ group, row, title, onChanged }: { group: WaGroup; row: Wa
   const nav = useNavigator();
   const remove = async () => {
     const yes = await showVoiceConfirm({
-      title: fill(trx('Remove {0}?'), group.noun),
+      title: trx(waRowSentences(group.noun).ask),
       message: trx('It comes off the website when you save.'),
       confirm: trx('Remove'),
       destructive: true,
@@ -129,7 +130,7 @@ function WaRowScreen({ group, row, title, onChanged }: { group: WaGroup; row: Wa
         <WaListBlock key={c.key} group={c} values={row} onChanged={onChanged} />
       ))}
       <DodiOutlineButton
-        label={fill(trx('Remove {0}'), group.noun)}
+        label={trx(waRowSentences(group.noun).remove)}
         icon="delete_outline_rounded"
         destructive
         onTap={() => void remove()}
