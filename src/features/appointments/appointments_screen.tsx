@@ -9,7 +9,7 @@ import { DataExportRefused, DataExportService } from '@/core/api/data_export_ser
 import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx, t } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
@@ -553,7 +553,7 @@ function Hero({ a, now, today, open }: { a: Appointment; now: Date; today: Date;
           ) : (
             <CallsCardButton
               highlighted
-              label="Open"
+              label={t('common.open_action', 'Open')}
               icon={<Icon name="open_in_new_rounded" size={18} color="#fff" />}
               height={52}
               onTap={open}
@@ -569,7 +569,12 @@ function Hero({ a, now, today, open }: { a: Appointment; now: Date; today: Date;
               onTap={() => void openUrl(directions)}
             />
           ) : phone ? (
-            <CallsCardButton label="Open" icon={<Icon name="open_in_new_rounded" size={18} />} height={52} onTap={open} />
+            <CallsCardButton
+              label={t('common.open_action', 'Open')}
+              icon={<Icon name="open_in_new_rounded" size={18} />}
+              height={52}
+              onTap={open}
+            />
           ) : undefined
         }
       />

@@ -1,4 +1,4 @@
-import { fill, trx } from '@/core/i18n/text';
+import { fill, trx, t } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
@@ -68,10 +68,15 @@ export function driveActions(state: DocumentsScreenState, nav: NavigatorState) {
       title: a.name || 'File',
       subtitle: [a.folderName, a.sizeLabel, trx(DriveView.isOwn(a) ? 'You' : 'Teammate'), a.mimeType].filter(Boolean).join(' · '),
       actions: [
-        new NuvexMenuAction('open_in_new_rounded', 'Open', a.isOpenable ? () => void DrivePreview.open(nav, a) : null, {
-          ...tone(DodiTone.blue),
-          detail: a.isOpenable ? null : 'This entry has no stored file.',
-        }),
+        new NuvexMenuAction(
+          'open_in_new_rounded',
+          t('common.open_action', 'Open'),
+          a.isOpenable ? () => void DrivePreview.open(nav, a) : null,
+          {
+            ...tone(DodiTone.blue),
+            detail: a.isOpenable ? null : 'This entry has no stored file.',
+          },
+        ),
         new NuvexMenuAction('download_rounded', 'Download', a.isOpenable ? () => void downloadAsset(a) : null, tone(DodiTone.green)),
         new NuvexMenuAction('share_rounded', 'Share link', () => void DriveShareSheet.showAsset(a), tone(DodiTone.violet)),
         // Another app opens the file from the system share sheet.
@@ -115,7 +120,7 @@ export function driveActions(state: DocumentsScreenState, nav: NavigatorState) {
       title: f.name || 'Untitled folder',
       subtitle: folderSub(f),
       actions: [
-        new NuvexMenuAction('folder_open_rounded', 'Open', () => void state.selectFolder(f), tone(DodiTone.blue)),
+        new NuvexMenuAction('folder_open_rounded', t('common.open_action', 'Open'), () => void state.selectFolder(f), tone(DodiTone.blue)),
         new NuvexMenuAction('share_rounded', 'Share', () => void shareFolder(f), { ...tone(DodiTone.violet), detail: accessText(f) }),
         ...(f.ownedByMe
           ? [

@@ -1,6 +1,6 @@
 /** The card that collects an invoice's balance through the business's gateway: offer, link with QR, and the watch until paid. */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx, t } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
@@ -383,7 +383,7 @@ export function GatewayCollectCard(props: GatewayCollectCardProps) {
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 8 }}>
           <DodiOutlineButton label="SMS" icon="sms_outlined" compact onTap={sending ? undefined : () => void sendSms()} />
           <DodiOutlineButton label="Copy" icon="content_copy" compact onTap={() => void copyLink(link)} />
-          <DodiOutlineButton label="Open" icon="open_in_new" compact onTap={() => openLink(link)} />
+          <DodiOutlineButton label={t('common.open_action', 'Open')} icon="open_in_new" compact onTap={() => openLink(link)} />
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           {polling ? (

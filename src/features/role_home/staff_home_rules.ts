@@ -1,5 +1,5 @@
 /** The staff home's wording and choices, apart from drawing. */
-import { fill, trx } from '@/core/i18n/text';
+import { fill, trx, t } from '@/core/i18n/text';
 import { dueText } from '@/core/util/due_text';
 import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
@@ -48,7 +48,7 @@ export function dutyLook(d: DutyStatus): { text: string; dot: DutyDot; pill: str
       filled: false,
     };
   }
-  if (d.status === 'ON_BREAK') return { text: trx('On a break'), dot: 'amber', pill: trx('Open'), filled: false };
+  if (d.status === 'ON_BREAK') return { text: trx('On a break'), dot: 'amber', pill: t('common.open_action', 'Open'), filled: false };
   return { text: trx('Not punched in'), dot: 'muted', pill: trx('Punch in'), filled: true };
 }
 

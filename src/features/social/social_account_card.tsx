@@ -1,4 +1,5 @@
 /** One linked account as a card row: picture, name, handle and category, followers, and its open and disconnect buttons. */
+import { t } from '@/core/i18n/text';
 import { useState } from 'react';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -70,7 +71,12 @@ export function SocialAccountCard({
       <div style={{ display: 'flex', gap: 10 }}>
         {onOpen ? (
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
-            <DodiOutlineButton compact label="Open" icon="open_in_new_rounded" onTap={disconnecting ? undefined : onOpen} />
+            <DodiOutlineButton
+              compact
+              label={t('common.open_action', 'Open')}
+              icon="open_in_new_rounded"
+              onTap={disconnecting ? undefined : onOpen}
+            />
           </div>
         ) : null}
         <div style={{ flex: '1 1 0', minWidth: 0 }}>

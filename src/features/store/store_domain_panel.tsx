@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { fill, phrase, trx } from '@/core/i18n/text';
+import { fill, phrase, trx, t } from '@/core/i18n/text';
 import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
@@ -193,7 +193,9 @@ export function StoreDomainPanel({ targetType, targetId = null, onLive, suggeste
           </>
         )}
         {check && <DomainCheckBox check={check} />}
-        {state.isLive && state.liveUrl !== '' && <DodiOutlineButton label="Open" onTap={() => void openStoreUrl(state.liveUrl)} />}
+        {state.isLive && state.liveUrl !== '' && (
+          <DodiOutlineButton label={t('common.open_action', 'Open')} onTap={() => void openStoreUrl(state.liveUrl)} />
+        )}
         <DodiPrimaryButton label={state.isLive ? 'Check my domain again' : 'Verify'} busy={busy} onTap={() => void verify()} />
         {!state.isLive && <DodiOutlineButton label="Check status now" onTap={() => void recheck()} />}
         {canEdit && <DodiDangerButton label="Disconnect" busy={busy} onTap={() => void release()} />}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { trx } from '@/core/i18n/text';
+import { t, trx } from '@/core/i18n/text';
 import { Appearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -88,7 +88,7 @@ export function TodoDashboard({ tasks }: { tasks: readonly ManualTask[] }) {
   const c = TaskFilters.todoCounts(tasks);
   const n = tasks.length;
   const status: InsightBar[] = [
-    { label: trx('Open'), value: c.open - c.overdue, color: Appearance.instance.accent.colorValue },
+    { label: t('common.open_state', 'Open'), value: c.open - c.overdue, color: Appearance.instance.accent.colorValue },
     { label: trx('Overdue'), value: c.overdue, color: 0xfff04438 },
     { label: trx('Completed'), value: c.completed, color: 0xff12b76a },
   ];

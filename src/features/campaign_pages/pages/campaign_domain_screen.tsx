@@ -7,7 +7,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { FormPageFrame } from '@/core/kits/form_page_frame';
-import { fill, phrase, trx } from '@/core/i18n/text';
+import { fill, phrase, trx, t } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiTone } from '@/core/theme/dodi_tokens';
@@ -442,7 +442,7 @@ function ActionBar({
           {open ? (
             <div style={{ flex: 1, minWidth: 0 }}>
               <DodiOutlineButton
-                label="Open"
+                label={t('common.open_action', 'Open')}
                 icon="open_in_new_rounded"
                 onTap={() => void InAppViewer.open(state.liveUrl, { title: state.domain })}
               />

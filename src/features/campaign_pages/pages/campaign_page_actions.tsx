@@ -1,5 +1,5 @@
 /** What the user does to one page from the list: the action menu, the detail sheet and each action. */
-import { fill, phrase, trx } from '@/core/i18n/text';
+import { fill, phrase, trx, t } from '@/core/i18n/text';
 import { LinkQrSheet } from '@/core/kits/link_qr_sheet';
 import { ShareDestinationSheet } from '@/core/kits/share_destination_sheet';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -167,7 +167,7 @@ function DetailSheet({ p, ops, close }: { p: CampaignPage; ops: CampaignListOps;
     ['link_rounded', 'Copy', () => copyLink(p, ops), false],
     ['qr_code_rounded', 'QR', () => showQr(p), false],
     ['share_rounded', 'Share', () => shareLink(p), false],
-    ['visibility_rounded', 'Open', () => openLive(p), true],
+    ['visibility_rounded', t('common.open_action', 'Open'), () => openLive(p), true],
   ];
   return (
     <div data-testid="campaign-detail" style={{ padding: '10px 18px calc(22px + var(--nx-bottom-inset, 0px))' }}>

@@ -1,7 +1,7 @@
 /** The clock chip, the month calendar with the day's Google Calendar agenda, and the sheet that schedules a Meet call. */
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { Text, trx, t } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -376,7 +376,7 @@ function EventRow({ event, now, onOpen }: { event: AgendaEntry; now: Date; onOpe
       {text}
       {link ? (
         <DodiSmallButton
-          label={link.meet ? 'Join' : 'Open'}
+          label={link.meet ? 'Join' : t('common.open_action', 'Open')}
           icon={link.meet ? 'videocam_rounded' : 'open_in_new_rounded'}
           onTap={() => void openExternal(link.url)}
         />

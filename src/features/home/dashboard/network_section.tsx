@@ -1,5 +1,5 @@
 /** The Home's partner network section. */
-import { fill, trx } from '@/core/i18n/text';
+import { fill, trx, t } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { DodiInlineNote } from '@/core/widgets/dodi';
@@ -32,34 +32,40 @@ export function NetworkSection({ c }: { c: Ctx }) {
       </Section>
     );
   }
-  const t = n.tree.totals;
+  const totals = n.tree.totals;
   const kpis: DashKpi[] = [
-    { label: trx('Partners'), value: DashFmt.count(t.partnerCount), tone: DodiTone.green, icon: 'handshake_rounded', onTap: openNetwork },
+    {
+      label: trx('Partners'),
+      value: DashFmt.count(totals.partnerCount),
+      tone: DodiTone.green,
+      icon: 'handshake_rounded',
+      onTap: openNetwork,
+    },
     {
       label: trx('Depth'),
-      value: DashFmt.count(t.maxDepth),
-      hint: t.maxDepth > 0 ? fill(trx(plural(t.maxDepth, '{0} level deep', '{0} levels deep')), t.maxDepth) : null,
+      value: DashFmt.count(totals.maxDepth),
+      hint: totals.maxDepth > 0 ? fill(trx(plural(totals.maxDepth, '{0} level deep', '{0} levels deep')), totals.maxDepth) : null,
       tone: DodiTone.violet,
       icon: 'hub_rounded',
       onTap: openNetwork,
     },
     {
       label: trx('Joining fees'),
-      value: DashFmt.money(t.joiningFeesCollected, 'INR'),
+      value: DashFmt.money(totals.joiningFeesCollected, 'INR'),
       tone: DodiTone.blue,
       icon: 'app_registration_rounded',
       onTap: openNetwork,
     },
     {
       label: trx('Sales'),
-      value: DashFmt.money(t.salesValue, 'INR'),
+      value: DashFmt.money(totals.salesValue, 'INR'),
       tone: DodiTone.green,
       icon: 'trending_up_rounded',
       onTap: openNetwork,
     },
     {
       label: trx('Commission paid'),
-      value: DashFmt.money(t.totalCommissionPaid, 'INR'),
+      value: DashFmt.money(totals.totalCommissionPaid, 'INR'),
       tone: DodiTone.amber,
       icon: 'payments_rounded',
       onTap: openNetwork,
@@ -71,7 +77,7 @@ export function NetworkSection({ c }: { c: Ctx }) {
         title="Partner network"
         scope={trx(n.platformWide ? 'All time · Every business' : 'All time')}
         kpis={kpis}
-        actionLabel="Open"
+        actionLabel={t('common.open_action', 'Open')}
         onAction={openNetwork}
         note={n.programmeOff ? trx('The partner programme is switched off; these are the partners who joined before.') : null}
       />

@@ -1,5 +1,5 @@
 /** The full dashboard's pulse: top employees (or the team's calls), then tasks and follow-ups. */
-import { trx } from '@/core/i18n/text';
+import { trx, t } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -106,7 +106,7 @@ function TeamCard({ c, team }: { c: Ctx; team: readonly TeamMemberPulse[] }) {
       <div data-card="team-calls" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         <DodiSectionTitle
           title="Team calls"
-          actionLabel={team.length > SHOWN ? fill(trx('All {0}'), team.length) : 'Open'}
+          actionLabel={team.length > SHOWN ? fill(trx('All {0}'), team.length) : t('common.open_action', 'Open')}
           onAction={openCalls}
         />
         {shown.map((m, i) => (
@@ -136,7 +136,7 @@ function TasksCard({ c, tasks }: { c: Ctx; tasks: TaskPulse }) {
   return (
     <DodiCard onTap={openTasks}>
       <div data-card="tasks" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <DodiSectionTitle title="Tasks & follow-ups" actionLabel="Open" onAction={openTasks} />
+        <DodiSectionTitle title="Tasks & follow-ups" actionLabel={t('common.open_action', 'Open')} onAction={openTasks} />
         <StatRow>
           <PulseStat label="Overdue" value={String(overdue)} tone={overdue === 0 ? DodiTone.green : DodiTone.red} />
           <PulseStat label="Today" value={String(tasks.todayFollowUps)} tone={DodiTone.violet} />

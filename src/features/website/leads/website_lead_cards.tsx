@@ -2,7 +2,7 @@
  * One website lead on screen: its row, the hero card, the more-actions sheet,
  * the detail sheet, and the call, WhatsApp, mail, open and delete actions.
  */
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx, t } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -65,7 +65,7 @@ export async function openLead(s: WebsiteLeadsState, l: WebsiteLead): Promise<vo
 }
 
 export async function leadMore(s: WebsiteLeadsState, l: WebsiteLead): Promise<void> {
-  const entries = [{ value: 'open', icon: 'open_in_new_rounded', label: inCrm(l) ? 'Open lead' : 'Open' }];
+  const entries = [{ value: 'open', icon: 'open_in_new_rounded', label: inCrm(l) ? 'Open lead' : t('common.open_action', 'Open') }];
   if (l.phone !== '') entries.push({ value: 'whatsapp', icon: 'chat_rounded', label: 'WhatsApp' });
   if (l.email !== '') entries.push({ value: 'email', icon: 'mail_outline_rounded', label: 'Email' });
   if (canDelete() && l.id > 0) entries.push({ value: 'delete', icon: 'delete_outline_rounded', label: 'Delete' });
