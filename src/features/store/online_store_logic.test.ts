@@ -8,6 +8,9 @@ import {
   storeHeaderSub,
   storeShareTitle,
   heroAddress,
+  heroTitle,
+  productCountText,
+  shopTypeRows,
   visibleShopTypes,
 } from './online_store_logic';
 
@@ -99,6 +102,35 @@ describe('the hero address line', () => {
     [{ host: 'kiran.shop.in', storeUrl: 'https://kiran.shop.in', categoryName: 'Bakery & Sweets' }, 'kiran.shop.in ↗ · Bakery & Sweets'],
     [{ host: '', storeUrl: 'https://kiran.shop.localhost', categoryName: '' }, 'https://kiran.shop.localhost ↗'],
   ])('%o reads %s', (store, want) => {
-    expect(heroAddress(store).line).toBe(want);
+    expect(heroAddress(store, store.categoryName).line).toBe(want);
   });
+
+  it.each<[{ storeName: string } | null, string, string]>([
+    [null, 'Bakery & Sweets', 'My Store'],
+    [{ storeName: 'Kiran Sweets' }, 'Bakery & Sweets', 'Kiran Sweets'],
+    [{ storeName: '' }, 'Bakery & Sweets', 'Your shop: Bakery & Sweets'],
+  ])('the title of %o with shop type %s is %s', (store, label, want) => expect(heroTitle(store, label)).toBe(want));
+});
+
+describe('the shop-type cards', () => {
+  it.each<[number | null, string | null]>([
+    [null, null],
+    [0, null],
+    [-3, null],
+    [1, '1 product'],
+    [48, '48 products'],
+  ])('%s products read %s', (n, want) => expect(productCountText(n)).toBe(want));
+
+  it.each<[number, number[][]]>([
+    [0, []],
+    [1, [[0]]],
+    [
+      4,
+      [
+        [0, 1],
+        [2, 3],
+      ],
+    ],
+    [5, [[0, 1], [2, 3], [4]]],
+  ])('%i types sit in rows of two', (n, want) => expect(shopTypeRows(Array.from({ length: n }, (_, i) => i))).toEqual(want));
 });

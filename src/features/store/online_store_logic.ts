@@ -76,7 +76,26 @@ export function storeShareTitle(storeName: string): string {
 }
 
 /** The hero's address line: the host (else the address), an arrow, then the shop type when known. */
-export function heroAddress(store: { host: string; storeUrl: string; categoryName: string }): { place: string; line: string } {
+export function heroAddress(store: { host: string; storeUrl: string }, categoryLabel: string): { place: string; line: string } {
   const place = store.host !== '' ? store.host : store.storeUrl;
-  return { place, line: `${place} ↗${store.categoryName !== '' ? ` · ${store.categoryName}` : ''}` };
+  return { place, line: `${place} ↗${categoryLabel !== '' ? ` · ${categoryLabel}` : ''}` };
+}
+
+/** The hero's title: "My Store" before a store exists, else its name, else its shop type. */
+export function heroTitle(store: { storeName: string } | null, categoryLabel: string): string {
+  if (!store) return trx('My Store');
+  return store.storeName !== '' ? store.storeName : fill(trx('Your shop: {0}'), categoryLabel);
+}
+
+/** A shop type's product count under its name; nothing for none or an unknown count. */
+export function productCountText(products: number | null): string | null {
+  if (products == null || products <= 0) return null;
+  return products === 1 ? trx('1 product') : fill(trx('{0} products'), products);
+}
+
+/** The shop-type grid's rows of two. */
+export function shopTypeRows<T>(types: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < types.length; i += 2) rows.push(types.slice(i, i + 2));
+  return rows;
 }

@@ -1,25 +1,25 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { shownError } from '@/core/query';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import {
   DodiCard,
   DodiInlineNote,
   DodiLightHeader,
   DodiLightSearch,
   DodiSquareButton,
-  DodiLoadingList,
   DodiOutlineButton,
   DodiPrimaryButton,
   DodiScaffold,
-  DodiTag,
+  DodiSectionTitle,
 } from '@/core/widgets/dodi';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
+import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
+import { Icon } from '@/core/widgets/icon';
+import { NuvexSkeleton } from '@/core/widgets/nuvex_skeleton';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -30,6 +30,7 @@ import { LinkQrSheet } from '@/core/kits/link_qr_sheet';
 import { useBackClose, useNavigator } from '@/platform/navigation';
 import {
   STORE_ROUTES,
+  StoreException,
   StoreOpResult,
   StoreService,
   storeKeys,
@@ -44,6 +45,9 @@ import {
   storeHeaderSub,
   storeShareTitle,
   heroAddress,
+  heroTitle,
+  productCountText,
+  shopTypeRows,
   visibleShopTypes,
 } from './online_store_logic';
 import { CategoryThumb, StoreLogo, confirmStoreAction, openWithProgress } from './store_open';
@@ -175,55 +179,40 @@ export function OnlineStoreScreen() {
 
   const statusError = shownError(status);
   const typesError = shownError(types);
-  const hero = status.isPending ? (
-    <DodiLoadingList count={1} />
-  ) : statusError ? (
-    <DodiEmptyState
-      title="Could not load"
-      message={ApiError.message(statusError)}
-      icon="cloud_off_rounded"
-      tone={DodiTone.red}
-      actionLabel="Retry"
-      onAction={() => void status.refetch()}
-    />
-  ) : store ? (
-    <StoreHero store={store} busy={busy === 'admin'} onAdmin={() => void openAdmin()} onShare={() => void share()} />
+  const held = types.data ?? [];
+  const storeLoading = status.isFetching;
+  const offerUse = !store && !storeLoading && canEdit;
+  // The store's own shop type, for the hero when the store names none.
+  const locked = store?.categoryId != null ? (held.find((t) => t.id === store.categoryId) ?? null) : null;
+  const categoryLabel = store ? (store.categoryName !== '' ? store.categoryName : (locked?.name ?? '')) : '';
+
+  const hero = storeLoading ? (
+    <StoreCardSkeleton />
   ) : (
-    <DodiCard>
-      <div style={{ display: 'grid', gap: 6 }}>
-        <DodiTag label="Not live yet" tone={DodiTone.amber} />
-        <KitText text="Pick a shop type to set up your store." style={DodiText.body} />
-      </div>
-    </DodiCard>
-  );
-
-  const card = (t: StoreCategory) => (
-    <div key={t.id} data-shop-type={t.id} style={{ margin: '0 20px 10px' }}>
-      <DodiCard onTap={() => shopTypeMenu(t, !store && !status.isPending && canEdit)}>
-        <div style={{ display: 'grid', gap: 8 }}>
-          <CategoryThumb url={t.thumbnailUrl} height={96} />
-          <KitText text={t.name} raw style={DodiText.listTitle} />
-          <KitText text={t.description} raw style={DodiText.caption} maxLines={2} />
-          {t.products != null && <KitText text={fill(trx('Sample products: {0}'), String(t.products))} raw style={DodiText.caption} />}
-        </div>
-      </DodiCard>
-    </div>
-  );
-
-  const placeholder = types.isPending ? (
-    <DodiLoadingList />
-  ) : typesError ? (
-    <DodiEmptyState
-      title="Could not load"
-      message={ApiError.message(typesError)}
-      icon="cloud_off_rounded"
-      tone={DodiTone.red}
-      actionLabel="Retry"
-      onAction={() => void types.refetch()}
+    <StoreHero
+      store={store}
+      categoryLabel={categoryLabel}
+      busy={busy === 'admin'}
+      onOpen={() => void openStoreUrl(store?.storeUrl ?? '')}
+      onAdmin={() => void openAdmin()}
     />
-  ) : (types.data ?? []).length === 0 ? (
+  );
+
+  const typesPlaceholder = types.isPending ? (
+    <CategoryGrid
+      cells={[0, 1, 2, 3].map((i) => (
+        <CategorySkeleton key={i} />
+      ))}
+    />
+  ) : typesError && held.length === 0 ? (
+    <DodiErrorState
+      title="Shop types did not load"
+      message={typesError instanceof StoreException ? typesError.message : trx('Could not load shop types. Pull to retry.')}
+      onRetry={() => void types.refetch()}
+    />
+  ) : held.length === 0 ? (
     <DodiEmptyState title="No shop types yet" icon="storefront_rounded" tone={DodiTone.violet} />
-  ) : list.length === 0 && query.trim() !== '' ? (
+  ) : list.length === 0 ? (
     <DodiEmptyState
       title={fill(trx('No shop type matches "{0}"'), query.trim())}
       icon="search_off_rounded"
@@ -232,8 +221,27 @@ export function OnlineStoreScreen() {
       onAction={clearSearch}
     />
   ) : undefined;
+  const rows = typesPlaceholder ? [] : shopTypeRows(list);
 
-  const sub = storeHeaderSub({ storeLoading: status.isFetching, typesLoading: types.isPending, types: types.data ?? [], query });
+  const sub = storeHeaderSub({ storeLoading, typesLoading: types.isPending, types: held, query });
+  if (!MenuAccess.has('/my-store', 'View')) {
+    return (
+      <DodiScaffold
+        header={<DodiLightHeader title="Online Store" />}
+        itemCount={0}
+        itemBuilder={() => null}
+        placeholder={
+          <DodiEmptyState
+            title="No access to Online Store"
+            message="Ask your admin to give you access to this module."
+            icon="lock_rounded"
+            tone={DodiTone.amber}
+          />
+        }
+        onRefresh={async () => {}}
+      />
+    );
+  }
   return (
     <DodiScaffold
       header={
@@ -257,47 +265,179 @@ export function OnlineStoreScreen() {
         />
       }
       children={[
-        <div key="hero" style={{ padding: '12px 20px', display: 'grid', gap: 12 }}>
+        <div key="hero" style={{ paddingTop: 12, display: 'grid', gap: 12 }}>
           {hero}
+          {statusError != null && (
+            <DodiInlineNote
+              message="Could not check your store. Pull to retry."
+              tone={DodiTone.red}
+              icon="error_outline_rounded"
+              actionLabel="Retry"
+              onAction={() => void status.refetch()}
+            />
+          )}
           {published && store && <DodiInlineNote message="Store published." tone={DodiTone.green} icon="celebration_rounded" />}
-          {store && <StoreDomainPanel key={panelKey} targetType="STORE" targetName={store.storeName} canEdit={canEdit} />}
+          {store && (
+            <div style={{ display: 'grid', gap: 10 }}>
+              <DodiSectionTitle title="Web address" />
+              <StoreDomainPanel key={panelKey} targetType="STORE" targetName={store.storeName} canEdit={canEdit} />
+            </div>
+          )}
+          <DodiSectionTitle title={store ? 'Explore other shop types' : 'What kind of shop are you opening?'} />
         </div>,
       ]}
-      itemCount={list.length}
-      itemBuilder={(i) => card(list[i])}
-      placeholder={placeholder}
+      itemCount={rows.length}
+      itemBuilder={(i) => (
+        <CategoryGrid
+          cells={rows[i].map((t) => (
+            <CategoryCard key={t.id} type={t} onTap={() => shopTypeMenu(t, offerUse)} />
+          ))}
+        />
+      )}
+      placeholder={typesPlaceholder}
       onRefresh={() => Promise.all([status.refetch(), types.refetch()])}
     />
   );
 }
 
-function StoreHero({
-  store,
-  busy,
-  onAdmin,
-  onShare,
-}: {
-  store: ProvisionedStore;
-  busy: boolean;
-  onAdmin: () => void;
-  onShare: () => void;
-}) {
-  const url = store.storeUrl;
+/** Two columns; a row's cards stretch to the taller one. */
+function CategoryGrid({ cells }: { cells: ReactNode[] }) {
+  return <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 10, alignItems: 'stretch' }}>{cells}</div>;
+}
+
+const cardSurface = {
+  height: '100%',
+  background: DodiColors.card,
+  borderRadius: 18,
+  border: `1px solid ${DodiColors.line}`,
+  padding: 8,
+  display: 'flex',
+  flexDirection: 'column' as const,
+  gap: 6,
+  color: DodiColors.ink,
+};
+
+function CategoryCard({ type, onTap }: { type: StoreCategory; onTap: () => void }) {
+  const count = productCountText(type.products);
+  return (
+    <div data-shop-type={type.id} style={{ height: '100%' }}>
+      <Tap onTap={onTap} style={cardSurface}>
+        <CategoryThumb url={type.thumbnailUrl} height={92} />
+        <KitText text={type.name} raw style={DodiText.listTitle} maxLines={1} />
+        {/* The line is kept when empty, so every card is as tall as its neighbour. */}
+        <KitText text={count ?? ' '} raw style={DodiText.caption} maxLines={1} />
+      </Tap>
+    </div>
+  );
+}
+
+function CategorySkeleton() {
+  return (
+    <div data-testid="shop-type-skeleton" style={cardSurface}>
+      <NuvexSkeleton width="100%" height={92} radius={14} />
+      <NuvexSkeleton width="70%" height={14} />
+      <NuvexSkeleton width="45%" height={11} />
+    </div>
+  );
+}
+
+function StoreCardSkeleton() {
   return (
     <DodiCard>
-      <div data-store-hero="" style={{ display: 'grid', gap: 8 }}>
-        <DodiTag label="Your store is live" tone={DodiTone.green} />
-        <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-          <StoreLogo url={store.logoUrl} />
-          <KitText text={store.storeName} raw style={DodiText.listTitle} maxLines={1} />
+      <div data-testid="store-skeleton" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+        <NuvexSkeleton width={48} height={48} radius={14} />
+        <div style={{ flex: '1 1 auto', display: 'grid', gap: 8 }}>
+          <NuvexSkeleton width="60%" height={14} />
+          <NuvexSkeleton width="85%" height={11} />
         </div>
-        <Tap onTap={() => void openStoreUrl(url)}>
-          <KitText text={heroAddress(store).line} raw style={DodiText.body} maxLines={2} />
-        </Tap>
-        <DodiPrimaryButton label="Open store" onTap={() => void openStoreUrl(url)} />
-        <DodiOutlineButton label="Store admin" onTap={onAdmin} />
-        {busy && <KitText text="Opening…" style={DodiText.caption} />}
-        <DodiOutlineButton label="Share link" onTap={onShare} />
+      </div>
+    </DodiCard>
+  );
+}
+
+/** The band atop the hero: a dot and the words in the tone's colour on its tint. */
+function StoreStatusBand({ live }: { live: boolean }) {
+  const tone = live ? DodiTone.green : DodiTone.amber;
+  return (
+    <div
+      data-store-band={live ? 'live' : 'not-live'}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, background: tone.tint, padding: '10px 14px' }}
+    >
+      <span style={{ width: 8, height: 8, borderRadius: 4, background: tone.onTint, flex: 'none' }} />
+      <KitText text={live ? 'Your store is live' : 'Not live yet'} style={{ ...DodiText.listSub, color: tone.onTint, fontWeight: 700 }} />
+    </div>
+  );
+}
+
+function StoreHero({
+  store,
+  categoryLabel,
+  busy,
+  onOpen,
+  onAdmin,
+}: {
+  store: ProvisionedStore | null;
+  categoryLabel: string;
+  busy: boolean;
+  onOpen: () => void;
+  onAdmin: () => void;
+}) {
+  const address = store ? heroAddress(store, categoryLabel) : null;
+  return (
+    <DodiCard padding={0}>
+      <div data-store-hero="" style={{ borderRadius: 20, overflow: 'hidden' }}>
+        <StoreStatusBand live={store != null} />
+        <div style={{ padding: 14, display: 'grid', gap: 10 }}>
+          <div style={{ display: 'flex', gap: 12, alignItems: 'center', minWidth: 0 }}>
+            {store ? (
+              <StoreLogo url={store.logoUrl} />
+            ) : (
+              <div
+                style={{
+                  width: 48,
+                  height: 48,
+                  borderRadius: 14,
+                  flex: 'none',
+                  background: DodiColors.violetTint,
+                  display: 'grid',
+                  placeItems: 'center',
+                }}
+              >
+                <Icon name="storefront_rounded" size={24} color={DodiColors.primaryText} />
+              </div>
+            )}
+            <div style={{ flex: '1 1 auto', minWidth: 0, display: 'grid', gap: 4 }}>
+              <KitText text={heroTitle(store, categoryLabel)} raw style={DodiText.listTitle} maxLines={1} />
+              {address && (
+                <button
+                  type="button"
+                  role="link"
+                  className="nx-tap nx-ink"
+                  aria-label={fill(trx('Open {0}'), address.place)}
+                  onClick={onOpen}
+                  style={{ textAlign: 'left', padding: 0, minWidth: 0 }}
+                >
+                  <KitText text={address.line} raw style={{ ...DodiText.body, color: DodiColors.primaryText }} maxLines={2} />
+                </button>
+              )}
+            </div>
+          </div>
+          {store && (
+            <div style={{ display: 'flex', gap: 10 }}>
+              <div style={{ flex: '1 1 0', minWidth: 0 }}>
+                <DodiOutlineButton label="My store" icon="storefront_rounded" onTap={onOpen} />
+              </div>
+              <div style={{ flex: '1 1 0', minWidth: 0 }}>
+                <DodiPrimaryButton
+                  label="Owner access"
+                  icon="admin_panel_settings_rounded"
+                  busy={busy}
+                  onTap={busy ? undefined : onAdmin}
+                />
+              </div>
+            </div>
+          )}
+        </div>
       </div>
     </DodiCard>
   );
