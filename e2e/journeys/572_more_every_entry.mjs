@@ -1,7 +1,8 @@
 // Every entry of the More tab opens a page that draws: the entry's own screen
 // or the shared "not ready" page, with its heading, and never a page that
 // holds only its loading frame and takes every tap until system back. A page
-// pushed over More leads with its own header (not More's) and a back arrow,
+// pushed over More leads with its own header (not More's) and a back arrow
+// (but for the few left only by system back),
 // and one system back brings More back; a sheet closes with one system back.
 // Every row of Settings that stays in the app is held to the same.
 import { assert, screenshot } from '../support/lib.mjs';
@@ -36,6 +37,9 @@ function topPage(page) {
   });
 }
 
+// Pages left only by system back, which their own guard answers (unsaved edits ask first).
+const NO_BACK_ARROW = new Set(['/website-admin']);
+
 const sheetOpen = async (page) => (await page.locator('[role="dialog"]').count()) > 0;
 
 /** Waits for what a tap on the page `before` opened: a sheet, or a new page with its heading drawn. */
@@ -63,7 +67,7 @@ async function faultsOf(page, { sheet, shown }, key, heading, shot) {
   if (!sheet) {
     // A pushed page: its own header and a back arrow.
     if (shown.heading === heading) wrong.push(`${heading}'s header`);
-    if (!shown.back) wrong.push('no back arrow');
+    if (!shown.back && !NO_BACK_ARROW.has(shown.route)) wrong.push('no back arrow');
   }
   if (wrong.length > 0) await shot();
   await page.goBack();

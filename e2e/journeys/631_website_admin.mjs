@@ -1,16 +1,28 @@
 // "Website admin" from More opens My Website: a slide added in the Slideshow, a picture over 5 MB refused before any
 // upload, "Discard changes?" on back with the edit, and "Save changes" putting it live; then the hub's "Views and
 // actions" downloads the site's HTML and opens its settings; a save after another phone's is refused, the edit kept.
+// A picture that fits is attached to the slide and goes live with it; Kiran Foods, with no content yet, publishes.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { assert, expectText, hitCount, screenshot, systemBack } from '../support/lib.mjs';
 import { withBridge } from '../support/call_review_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
 
-export default async function websiteAdmin({ page, server, name }) {
+// A 1×1 PNG.
+const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+export default async function websiteAdmin({ page, server, name, browser, baseUrl }) {
   await withBridge(page);
+  // Kiran Foods signs in on a phone of its own meanwhile, for the last steps.
+  const kiranSignedIn = (async () => {
+    const phone = await otherPhone(browser, baseUrl);
+    await signInByCode(phone.page, server, '9876500005', { business: 'Kiran Foods' });
+    await skipTour(phone.page);
+    return phone;
+  })();
+  kiranSignedIn.catch(() => {});
   await signInByCode(page, server, '9876500001');
   await skipTour(page);
   await openMoreEntry(page, 'Website admin');
@@ -36,8 +48,17 @@ export default async function websiteAdmin({ page, server, name }) {
   fs.truncateSync(big, 5 * 1024 * 1024 + 1);
   await (await chooser).setFiles(big);
   await expectText(page, 'Image must be 5 MB or smaller.');
-  fs.rmSync(dir, { recursive: true, force: true });
   assert(hitCount(await server.hits(), 'document/public/upload') === uploads, 'an oversized picture was sent');
+  // A picture that fits goes up and is kept in the slide until the save.
+  const small = path.join(dir, 'diwali-slide.png');
+  fs.writeFileSync(small, Buffer.from(PNG_1PX, 'base64'));
+  const again = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Upload' }).last().click();
+  await (await again).setFiles(small);
+  await expectText(page, 'Attached — save to publish.');
+  await page.getByRole('button', { name: 'Replace' }).last().waitFor();
+  fs.rmSync(dir, { recursive: true, force: true });
+  assert(hitCount(await server.hits(), 'document/public/upload') === uploads + 1, 'the picture was not sent once');
   await page.getByLabel('Title', { exact: true }).last().fill('Diwali offers');
   await systemBack(page);
   await page.getByText('Diwali offers').first().waitFor();
@@ -53,6 +74,12 @@ export default async function websiteAdmin({ page, server, name }) {
   await page.getByRole('button', { name: 'Save changes' }).last().click();
   await expectText(page, 'Your changes are live.');
   await page.getByText('Published').first().waitFor();
+  await page.waitForFunction(() => globalThis.__nuvex?.request != null);
+  const live = await page.evaluate(async () => {
+    const read = await globalThis.__nuvex.request('GET', 'template/public/hero-carousel/501');
+    return read.data.responsePayload.carouselSlides.map((r) => [r.title, r.bgImageDocId]);
+  });
+  assert(live.length === 1 && live[0][0] === 'Diwali offers' && Number(live[0][1]) > 0, `live slides: ${JSON.stringify(live)}`);
 
   await page.getByRole('button', { name: 'Views and actions' }).click();
   const download = page.waitForEvent('download');
@@ -87,4 +114,16 @@ export default async function websiteAdmin({ page, server, name }) {
   await page.getByText('Diwali week offers').first().waitFor();
   await systemBack(page);
   await expectText(page, '1 section edited · not saved');
+
+  // Kiran Foods' site has no content yet: publishing puts every section live with what the screen shows.
+  const kiran = await kiranSignedIn;
+  await openMoreEntry(kiran.page, 'Website admin');
+  await kiran.page.getByText('Not published').first().waitFor();
+  await kiran.page.getByRole('button', { name: 'Publish website' }).last().click();
+  await expectText(kiran.page, 'Publish website?');
+  await kiran.page.getByRole('dialog').getByRole('button', { name: 'Publish', exact: true }).click();
+  await expectText(kiran.page, 'Website published.');
+  await kiran.page.getByText('Published', { exact: true }).first().waitFor();
+  await screenshot(kiran.page, `${name}-kiran-published`);
+  await kiran.context.close();
 }

@@ -34,10 +34,10 @@ function isHiddenButton(node: ReactNode): boolean {
  * pushed over another, a back arrow (the hidden button's own tap when the
  * screen gave one), so no pushed page is left without a way back.
  */
-export function useHeaderLeading(leading: ReactNode): ReactNode {
+export function useHeaderLeading(leading: ReactNode, backHidden = false): ReactNode {
   const back = usePageBack();
   if (leading != null && !isHiddenButton(leading)) return leading;
-  if (!back) return null;
+  if (!back || backHidden) return null;
   const own = isValidElement(leading) ? (leading.props as { onTap?: () => void }).onTap : undefined;
   return <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={own ?? back} />;
 }
@@ -51,10 +51,22 @@ export interface DodiLightHeaderProps {
   actions?: readonly ReactNode[];
   bottom?: ReactNode;
   bottomGap?: number;
+  /** No back arrow even on a pushed page: the phone's back leaves it, through the screen's own guard. */
+  backHidden?: boolean;
 }
 
 /** The page header of most feature screens. */
-export function DodiLightHeader({ title, child, subtitle, eyebrow, leading, actions = [], bottom, bottomGap = 14 }: DodiLightHeaderProps) {
+export function DodiLightHeader({
+  title,
+  child,
+  subtitle,
+  eyebrow,
+  leading,
+  actions = [],
+  bottom,
+  bottomGap = 14,
+  backHidden = false,
+}: DodiLightHeaderProps) {
   useAppearance();
   useLightStatusBar();
   const titleBlock = child ?? (
@@ -70,7 +82,7 @@ export function DodiLightHeader({ title, child, subtitle, eyebrow, leading, acti
       ) : null}
     </div>
   );
-  const lead = useHeaderLeading(leading);
+  const lead = useHeaderLeading(leading, backHidden);
   const showLeading = lead != null;
   return (
     <header

@@ -87,6 +87,22 @@ describe('header', () => {
     } else expect(key.currentState?.routes).toHaveLength(1);
   });
 
+  it('a pushed page that asks for no back arrow draws none, and keeps a leading it gives', () => {
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} home={<p>home</p>} />);
+    act(() => void key.currentState?.push(<DodiLightHeader title="My Website" backHidden />));
+    expect(screen.getByText('My Website')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    act(
+      () =>
+        void key.currentState?.push(
+          <DodiLightHeader title="Tools" backHidden leading={<DodiSquareButton icon="close_rounded" tooltip="Close" />} />,
+        ),
+    );
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
   it('header buttons go white inside a hero footer and keep their tap target', () => {
     render(
       <DodiHeroCard

@@ -78,6 +78,8 @@ describe('My Website', () => {
     await back();
     expect(await screen.findByText('1 section edited · not saved')).toBeTruthy();
     expect(screen.getAllByText('Edited').length).toBeGreaterThan(0);
+    // No back arrow on the header: the phone's back is the way out, through the guard.
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
 
     await back();
     expect(await screen.findByText('Discard changes?')).toBeTruthy();

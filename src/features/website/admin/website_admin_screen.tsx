@@ -229,6 +229,7 @@ export function WebsiteAdminPage() {
   const header = (
     <DodiLightHeader
       title={overview ? 'Overview' : 'My Website'}
+      backHidden
       subtitle={subtitle}
       actions={[
         access.builder && (
