@@ -24,7 +24,8 @@ const files = import.meta.glob<FeatureManifest>('./features/*/manifest.ts', { ea
 
 export const FEATURES: readonly FoundFeature[] = Object.entries(files)
   .map(([file, m]) => ({ ...m, feature: file.split('/')[2] }))
-  .sort((a, b) => a.feature.localeCompare(b.feature));
+  // Folder names are plain ASCII: a code-unit order, since a locale's collator costs its first caller a long task.
+  .sort((a, b) => (a.feature < b.feature ? -1 : a.feature > b.feature ? 1 : 0));
 
 /** Says which entry holds which named route, view slot and sheet, so a push, a slot or an opening can load it first. */
 export function declareFeatureNames(features: readonly FoundFeature[] = FEATURES): void {

@@ -71,8 +71,9 @@ async function main(): Promise<void> {
           import('./core/analytics/meta_events').then((m) => m.MetaEvents.instance.init()).then(done, fail);
         }),
       ),
-    // The features that start with a session (the dialer, the work tracker) get the root's navigator and relay.
-    attachDialer: () => startSessionFeaturesWhenSignedIn({ navigator: rootNavigatorKey, workScreens }),
+    // The features that start with a session (the dialer, the work tracker) get the root's navigator and relay,
+    // once the first route is drawn: their code and what it fetches stay off the way to the first paint.
+    attachDialer: () => afterFirstRoute(() => startSessionFeaturesWhenSignedIn({ navigator: rootNavigatorKey, workScreens })),
     runApp: () => {
       // A transition: the first render yields between its slices, so no one task holds the thread for all of it.
       startTransition(() => root?.render(<NuvexApp />));
