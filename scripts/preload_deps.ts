@@ -3,9 +3,15 @@
  * loaded yet. The chunk making the import has already run, so every chunk in its
  * static import graph is loaded; a preload link for one of those still costs the
  * page a link element and a fetch lookup, each on the main thread, at the moment
- * a tap waits for its screen.
+ * a tap waits for its screen. The plugin also puts our own run-time helper
+ * (module_preload.ts) in for the bundler's.
  */
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+
+/** The bundler's lazy-import helper, and ours that stands in for it. */
+export const PRELOAD_HELPER_ID = '\0vite/preload-helper.js';
+const OUR_HELPER = fileURLToPath(new URL('./module_preload.ts', import.meta.url));
 
 type Graph = Record<string, { type: string; imports?: readonly string[] }>;
 
@@ -32,6 +38,12 @@ export function preloadDeps(): {
     plugin: {
       name: 'nuvex-preload-deps',
       apply: 'build',
+      load: {
+        order: 'pre',
+        handler(id) {
+          return id === PRELOAD_HELPER_ID ? `export { modulePreload as __vitePreload } from ${JSON.stringify(OUR_HELPER)};` : null;
+        },
+      },
       generateBundle: {
         order: 'pre',
         handler(_options, b) {

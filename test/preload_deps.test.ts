@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { preloadDeps } from '../scripts/preload_deps';
+import { PRELOAD_HELPER_ID, preloadDeps } from '../scripts/preload_deps';
 
 // entry -> kit -> api; shell (lazy) -> kit, widgets; leads (lazy, from shell) -> kit, widgets, table -> grid
 const bundle = {
@@ -34,5 +34,11 @@ describe('the preloads of a lazy import', () => {
 
   it('keep every preload when no bundle was seen', () => {
     expect(preloadDeps().resolveDependencies('assets/leads.js', leadsDeps, { hostId: 'assets/entry.js' })).toEqual(leadsDeps);
+  });
+
+  it('stands in for the bundler helper in the build', () => {
+    const load = preloadDeps().plugin.load as { handler: (id: string) => string | null };
+    expect(load.handler(PRELOAD_HELPER_ID)).toMatch(/export \{ modulePreload as __vitePreload \} from ".*module_preload\.ts"/);
+    expect(load.handler('/src/main.tsx')).toBeNull();
   });
 });
