@@ -1,19 +1,111 @@
 /**
  * The Leads tab's work per draw over 5,000 leads (filters, call groups, counts,
- * totals, the next lead), against one plain pass over the same leads; and the
- * invoice snapshots for 5,000 leads, 1,000 billing customers and 5,000 invoices.
+ * totals, the next lead), against one plain pass over the same leads; the
+ * invoice snapshots for 5,000 leads, 1,000 billing customers and 5,000 invoices;
+ * and the fill-in of a whole list of 50,000 leads (its newest-first order and the
+ * default view) in slices: the longest slice against 50 ms at 4x slower CPU,
+ * 12.5 ms here, and the slices' total against the same work in one task.
  */
 import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
-import { Lead } from '@/services/leads';
-import { EMPTY_LEAD_FILTERS, deriveLeadsView } from '../src/features/leads/list/leads_derive';
+import { Lead, compareLeadsNewestFirst } from '@/services/leads';
+import {
+  EMPTY_LEAD_FILTERS,
+  deriveLeadsView,
+  deriveLeadsViewInSlices,
+  type LeadFilterState,
+} from '../src/features/leads/list/leads_derive';
+import { LeadSort } from '../src/features/leads/list/lead_list_sort';
 import { buildSnapshots, listTemperature } from '../src/features/leads/list/leads_loader';
-import { runsOf, type Runs } from './bench_kit';
+import { newestFirstInSlices } from '../src/features/leads/list/lead_list_read';
+import { LEADS_VIEW_SLICE } from '../src/features/leads/list/sliced_leads_view';
+import { WorkSlices } from '../src/platform/work_slices';
+import { nextTask } from '../src/platform/idle_work';
+import { runsOf, seeded, Runs } from './bench_kit';
 
 const N = 5_000;
 const ROUNDS = 7;
 const DAY = 86_400_000;
 
 const best = (run: () => unknown): Runs => runsOf(ROUNDS, run);
+
+const FILL_N = 50_000;
+const CPU_SLOWDOWN = 4;
+const SLICE_BUDGET_MS = 50;
+
+/** 50,000 leads over a few months, follow-ups behind and ahead, many at one instant. */
+function wholeList(now: number): Lead[] {
+  const rnd = seeded(69);
+  const hour = 3_600_000;
+  return Array.from({ length: FILL_N }, (_, i) =>
+    Lead.fromApi({
+      formDataHeaderId: i + 1,
+      pipelineId: 1 + (i % 3),
+      pipelineStageName: ['New', 'Contacted', 'Qualified', 'Won', 'Lost'][i % 5],
+    }).copyWith({
+      name: `Lead Person ${i}`,
+      phone: `98${String(i).padStart(8, '0')}`,
+      email: `lead${i}@example.in`,
+      source: i % 5 ? 'Website' : 'Walk-in',
+      followUp: i % 4 ? new Date(now + Math.round((rnd() - 0.4) * 20 * 24) * hour) : null,
+      createdAt: new Date(now - Math.floor(rnd() * 120 * 24) * hour),
+    }),
+  );
+}
+
+/** The fill-in in slices: the longest slice and the slices' total work, each in ms. */
+async function slicedFillIn(
+  leads: readonly Lead[],
+  filters: LeadFilterState,
+): Promise<{ longest: number; work: number; wall: number; slices: number }> {
+  const spans: number[] = [];
+  const t0 = performance.now();
+  let from = t0;
+  const slices = new WorkSlices(LEADS_VIEW_SLICE, undefined, async () => {
+    spans.push(performance.now() - from);
+    await nextTask();
+    from = performance.now();
+  });
+  const sorted = await newestFirstInSlices(leads, slices);
+  await deriveLeadsViewInSlices(
+    { leads: sorted, stages: [], filters, segment: null, selecting: false, skipped: new Set(), temperatureOf: listTemperature(new Map()) },
+    slices,
+  );
+  spans.push(performance.now() - from);
+  return { longest: Math.max(...spans), work: spans.reduce((a, b) => a + b, 0), wall: performance.now() - t0, slices: spans.length };
+}
+
+async function fillInBench(): Promise<void> {
+  const leads = wholeList(Date.now());
+  const temp = listTemperature(new Map());
+  const views: [string, LeadFilterState][] = [
+    ['the default view', EMPTY_LEAD_FILTERS],
+    ['flat by name', { ...EMPTY_LEAD_FILTERS, callFirst: false, sort: new LeadSort('name', true) }],
+  ];
+  const budget = SLICE_BUDGET_MS / CPU_SLOWDOWN;
+  for (const [what, filters] of views) {
+    const oneTask = () =>
+      deriveLeadsView({
+        leads: [...leads].sort(compareLeadsNewestFirst),
+        stages: [],
+        filters,
+        segment: null,
+        selecting: false,
+        skipped: new Set(),
+        temperatureOf: temp,
+      });
+    oneTask();
+    const whole = best(oneTask);
+    await slicedFillIn(leads, filters);
+    const runs: Awaited<ReturnType<typeof slicedFillIn>>[] = [];
+    for (let r = 0; r < ROUNDS; r++) runs.push(await slicedFillIn(leads, filters));
+    const longest = new Runs(runs.map((x) => x.longest));
+    const work = new Runs(runs.map((x) => x.work));
+    const wall = new Runs(runs.map((x) => x.wall));
+    console.log(
+      `fill-in of ${FILL_N} leads, ${what}: in one task ${whole.text()}; in ${runs[0].slices} slices, longest ${longest.text()}, ${longest.median <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`} (${SLICE_BUDGET_MS} ms at ${CPU_SLOWDOWN}x slower CPU); slices' work ${work.text()}, to the view ${wall.text()}`,
+    );
+  }
+}
 
 export default async function leadsTabBench(): Promise<void> {
   const now = Date.now();
@@ -67,4 +159,5 @@ export default async function leadsTabBench(): Promise<void> {
   const snaps = () => buildSnapshots(leads, customers, invoices);
   const count = snaps().size;
   console.log(`snapshots for ${N} leads, 1000 customers, 5000 invoices: ${best(snaps).text()} (${count} leads with invoices)`);
+  await fillInBench();
 }

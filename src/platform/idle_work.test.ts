@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { onFirstIntent, whenIdle } from './idle_work';
+import { onFirstIntent, whenIdle, yieldTask } from './idle_work';
 
 afterEach(() => vi.useRealTimers());
 
@@ -29,6 +29,30 @@ describe('whenIdle', () => {
     expect(ran).toEqual([]);
     vi.runAllTimers();
     expect(ran).toEqual(['work']);
+  });
+});
+
+describe('yieldTask', () => {
+  it('posts a task to the page scheduler when there is one, else waits a timer', async () => {
+    const posted: (() => void)[] = [];
+    const scheduler = {
+      postTask(cb: () => void) {
+        posted.push(cb);
+        // Called off its object, the browser's postTask throws: this one must see its scheduler.
+        expect(this).toBe(scheduler);
+        return Promise.resolve().then(cb);
+      },
+    };
+    await yieldTask({ scheduler });
+    expect(posted).toHaveLength(1);
+
+    vi.useFakeTimers();
+    let done = false;
+    void yieldTask({}).then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    await vi.runAllTimersAsync();
+    expect(done).toBe(true);
   });
 });
 

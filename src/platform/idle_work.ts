@@ -18,6 +18,18 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+type TaskHost = { scheduler?: { postTask?: (cb: () => void) => Promise<unknown> } };
+
+/**
+ * Resolves in a task of its own, as `nextTask` does, through the page's task scheduler where
+ * there is one: browsers hold chained timers back 4 ms each, which adds up over a long run of slices.
+ */
+export function yieldTask(host: TaskHost = globalThis as TaskHost): Promise<void> {
+  const post = host.scheduler?.postTask;
+  if (typeof post !== 'function') return nextTask();
+  return post.call(host.scheduler, () => undefined).then(() => undefined);
+}
+
 /** Resolves in a task after the next frame is painted (after a task where there are no frames). */
 export function afterPaint(): Promise<void> {
   if (typeof requestAnimationFrame === 'undefined') return nextTask();

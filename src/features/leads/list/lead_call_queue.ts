@@ -1,5 +1,7 @@
 /** Whom to call next: a bucket per lead, the queue in bucket order, and each lead's next step. In India time. */
 import { Fmt } from '@/core/util/formatters';
+import { sortByKeysInSlices } from '@/core/util/sliced_sort';
+import type { WorkSlices } from '@/platform/work_slices';
 import { IST_OFFSET_MS, istNow, istWallDay, toIst } from '@/core/util/ist';
 import { istDayWord } from '@/core/util/relative_day';
 import { FollowUpDue, type Lead, istDayDiff, isLostStage, type LeadTemperature } from '@/services/leads';
@@ -42,21 +44,33 @@ export function leadCallBuckets(temperatureOf: (l: Lead) => LeadTemperature, now
 
 const ms = (d: Date | null) => d?.getTime() ?? 0;
 
+// What working out a lead's bucket (its temperature, its follow-up's day) costs against one comparison of numbers.
+export const BUCKET_COST = 80;
+
+/** Newest created first, then the higher id. */
+function newestFirst(a: Lead, b: Lead): number {
+  const c = ms(b.createdAt) - ms(a.createdAt);
+  return c !== 0 ? c : b.id - a.id;
+}
+
 /** The order of the leads within one bucket. */
 export function compareInBucket(bucket: LeadCallBucket, a: Lead, b: Lead): number {
-  const fallback = () => {
-    const c = ms(b.createdAt) - ms(a.createdAt);
-    return c !== 0 ? c : b.id - a.id;
-  };
+  // Called per comparison of thousands of leads: no closure made per call.
   if (bucket === 'overdue') {
     const c = ms(b.followUp) - ms(a.followUp);
-    return c !== 0 ? c : fallback();
+    return c !== 0 ? c : newestFirst(a, b);
   }
   if (bucket === 'today' || bucket === 'upcoming') {
     const c = ms(a.followUp) - ms(b.followUp);
-    return c !== 0 ? c : fallback();
+    return c !== 0 ? c : newestFirst(a, b);
   }
-  return fallback();
+  return newestFirst(a, b);
+}
+
+function addToBucket(by: Map<LeadCallBucket, Lead[]>, b: LeadCallBucket, l: Lead): void {
+  const list = by.get(b);
+  if (list) list.push(l);
+  else by.set(b, [l]);
 }
 
 export function leadCallGroups(
@@ -64,16 +78,45 @@ export function leadCallGroups(
   bucketOf: (l: Lead) => LeadCallBucket = leadCallBuckets((l) => l.temperature),
 ): LeadCallGroup[] {
   const by = new Map<LeadCallBucket, Lead[]>();
-  for (const l of leads) {
-    const b = bucketOf(l);
-    const list = by.get(b);
-    if (list) list.push(l);
-    else by.set(b, [l]);
-  }
+  for (const l of leads) addToBucket(by, bucketOf(l), l);
   return LEAD_CALL_BUCKETS.filter((b) => by.has(b)).map((bucket) => ({
     bucket,
     leads: by.get(bucket)!.sort((a, b) => compareInBucket(bucket, a, b)),
   }));
+}
+
+/** `leadCallGroups` with its work cut into slices. */
+export async function leadCallGroupsInSlices(
+  leads: readonly Lead[],
+  bucketOf: (l: Lead) => LeadCallBucket,
+  slices: WorkSlices,
+): Promise<LeadCallGroup[]> {
+  const by = new Map<LeadCallBucket, Lead[]>();
+  await slices.each(leads, (l) => addToBucket(by, bucketOf(l), l), BUCKET_COST);
+  const out: LeadCallGroup[] = [];
+  for (const bucket of LEAD_CALL_BUCKETS) {
+    const list = by.get(bucket);
+    if (list) out.push({ bucket, leads: await sortByKeysInSlices(list, await bucketKeys(bucket, list, slices), slices) });
+  }
+  return out;
+}
+
+/** `compareInBucket` as numbers to sort by, smaller first. */
+async function bucketKeys(bucket: LeadCallBucket, leads: readonly Lead[], slices: WorkSlices): Promise<Float64Array[]> {
+  const n = leads.length;
+  const byFollowUp = bucket === 'overdue' || bucket === 'today' || bucket === 'upcoming';
+  const late = bucket === 'overdue' ? -1 : 1;
+  const follow = new Float64Array(n);
+  const created = new Float64Array(n);
+  const id = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const l = leads[i];
+    if (byFollowUp) follow[i] = late * ms(l.followUp);
+    created[i] = -ms(l.createdAt);
+    id[i] = -l.id;
+    if (slices.spend(2)) await slices.next();
+  }
+  return byFollowUp ? [follow, created, id] : [created, id];
 }
 
 /** How long ago a follow-up fell due, against an India wall-clock `now`. */

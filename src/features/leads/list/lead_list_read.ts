@@ -6,6 +6,9 @@
 import { queryClient, queryOptions } from '@/core/query';
 import { sameJson } from '@/core/util/json_read';
 import { inSlices } from '@/platform/idle_work';
+import { WorkSlices } from '@/platform/work_slices';
+import { sortByKeysInSlices } from '@/core/util/sliced_sort';
+import { LEADS_SLICED_FROM, LEADS_VIEW_SLICE } from './sliced_leads_view';
 import {
   type Lead,
   type LeadHeadCuts,
@@ -46,6 +49,18 @@ async function sameRows(a: readonly unknown[], b: readonly unknown[]): Promise<b
   return inSlices(a.length, SAME_ROWS_SLICE, (from, to) => {
     for (let i = from; i < to; i++) if (!sameJson(a[i], b[i])) return false;
   });
+}
+
+/** `compareLeadsNewestFirst`'s order, sorted in slices by its two numbers. */
+export async function newestFirstInSlices(leads: readonly Lead[], slices = new WorkSlices(LEADS_VIEW_SLICE)): Promise<Lead[]> {
+  const created = new Float64Array(leads.length);
+  const id = new Float64Array(leads.length);
+  for (let i = 0; i < leads.length; i++) {
+    created[i] = -(leads[i].createdAt?.getTime() ?? 0);
+    id[i] = -leads[i].id;
+    if (slices.spend(2)) await slices.next();
+  }
+  return sortByKeysInSlices(leads, [created, id], slices);
 }
 
 function once<T>(make: () => Promise<T>): () => Promise<T> {
@@ -107,7 +122,7 @@ export class LeadListRead {
 
   private static async finish(pipelines: Pipeline[], leads: Lead[], stages: PipelineStage[], partial?: LeadHeadCuts): Promise<LeadsLoaded> {
     const named = await LeadsService.instance.withResolvedAssignees(leads);
-    const sorted = [...named].sort(compareLeadsNewestFirst);
+    const sorted = named.length >= LEADS_SLICED_FROM ? await newestFirstInSlices(named) : [...named].sort(compareLeadsNewestFirst);
     return partial ? { pipelines, leads: sorted, stages, partial } : { pipelines, leads: sorted, stages };
   }
 

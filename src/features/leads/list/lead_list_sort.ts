@@ -98,14 +98,13 @@ function sortText(l: Lead, key: LeadSortKey, temp: (l: Lead) => LeadTemperature)
   }
 }
 
-/** A new list in the order of `sort`; ties fall back to the newest created first. */
-export function sortLeads(
-  leads: readonly Lead[],
+/** The order of `sort`; ties fall back to the newest created first. */
+export function leadSortOrder(
   sort: LeadSort,
   temperatureOf: (l: Lead) => LeadTemperature = (l) => l.temperature,
-): Lead[] {
+): (a: Lead, b: Lead) => number {
   const d = sort.ascending ? 1 : -1;
-  const cmp = (a: Lead, b: Lead): number => {
+  return (a: Lead, b: Lead): number => {
     if (sort.key === 'created') {
       const c = (createdMs(a) - createdMs(b)) * d;
       return c !== 0 ? c : (a.id - b.id) * d;
@@ -122,7 +121,15 @@ export function sortLeads(
     const c = naturalCompare(sortText(a, sort.key, temperatureOf), sortText(b, sort.key, temperatureOf)) * d;
     return c !== 0 ? c : newerFirst(a, b);
   };
-  return [...leads].sort(cmp);
+}
+
+/** A new list in the order of `sort`. */
+export function sortLeads(
+  leads: readonly Lead[],
+  sort: LeadSort,
+  temperatureOf: (l: Lead) => LeadTemperature = (l) => l.temperature,
+): Lead[] {
+  return [...leads].sort(leadSortOrder(sort, temperatureOf));
 }
 
 export { LEAD_STATUSES, leadStatusLabel };

@@ -7,8 +7,18 @@ import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { Fmt } from '@/core/util/formatters';
 import { istNow, toIst } from '@/core/util/ist';
 import { type Lead, type LeadHeadCuts, type LeadTemperature, LeadTemperatures, type PipelineStage } from '@/services/leads';
-import { compareInBucket, leadCallBuckets, leadCallGroups, type LeadCallBucket, type LeadCallGroup } from './lead_call_queue';
-import { LeadSort, filterLeadsByStatus, leadStatusCounts, sortLeads, LEAD_STATUSES } from './lead_list_sort';
+import {
+  compareInBucket,
+  leadCallBuckets,
+  leadCallGroups,
+  leadCallGroupsInSlices,
+  BUCKET_COST,
+  type LeadCallBucket,
+  type LeadCallGroup,
+} from './lead_call_queue';
+import { sortInSlices } from '@/core/util/sliced_sort';
+import type { WorkSlices } from '@/platform/work_slices';
+import { LeadSort, leadSortOrder, leadStatusCounts, leadStatusLabel, sortLeads, LEAD_STATUSES } from './lead_list_sort';
 
 export type LeadDateFilter = 'all' | 'today' | 'yesterday' | 'lastWeek' | 'thisMonth' | 'custom';
 
@@ -143,20 +153,20 @@ export function leadSearchText(l: Lead): string {
 
 export type TemperatureOf = (l: Lead) => LeadTemperature;
 
-/** The leads that pass every filter and the search (not the follow-up rule). */
-export function applyLeadFilters(
-  leads: readonly Lead[],
+/** Whether a lead passes every filter and the search (not the follow-up rule). */
+export function leadFilterTest(
   f: LeadFilterState,
   temperatureOf: TemperatureOf,
   withStatus = true,
   now: Date = istNow(),
-): Lead[] {
+): (l: Lead) => boolean {
   const win = leadDateWindow(f.dateFilter, f.customRange, now);
   const stageName = f.stageId == null && f.stageName != null ? f.stageName.toLowerCase() : null;
   const source = f.source != null ? f.source.toLowerCase() : null;
   const q = f.query.trim().toLowerCase();
   const numberKey = numberSearchKey(q);
-  const out = leads.filter((l) => {
+  const status = withStatus ? f.status : null;
+  return (l) => {
     if (f.stageId != null) {
       if (l.stageId !== f.stageId) return false;
     } else if (stageName != null && lower(l.stageName) !== stageName) return false;
@@ -173,15 +183,30 @@ export function applyLeadFilters(
     if (f.temperature != null && temperatureOf(l) !== f.temperature) return false;
     if (source != null && lower(l.source) !== source) return false;
     if (q && !leadSearchText(l).includes(q) && !phoneHit(numberKey, l.phone)) return false;
-    return true;
-  });
-  return withStatus ? filterLeadsByStatus(out, f.status) : out;
+    return status == null || leadStatusLabel(l) === status;
+  };
+}
+
+/** The leads that pass every filter and the search (not the follow-up rule). */
+export function applyLeadFilters(
+  leads: readonly Lead[],
+  f: LeadFilterState,
+  temperatureOf: TemperatureOf,
+  withStatus = true,
+  now: Date = istNow(),
+): Lead[] {
+  return leads.filter(leadFilterTest(f, temperatureOf, withStatus, now));
+}
+
+/** Whether a follow-up falls before tomorrow 00:00 India time, overdue ones included. */
+function followUpDueTest(now: Date): (l: Lead) => boolean {
+  const tomorrow = dayStart(now).getTime() + DAY_MS;
+  return (l) => l.followUp != null && toIst(l.followUp).getTime() < tomorrow;
 }
 
 /** Follow-ups falling before tomorrow 00:00 India time, overdue ones included. */
 export function followUpsDue(leads: readonly Lead[], now: Date = istNow()): Lead[] {
-  const tomorrow = dayStart(now).getTime() + DAY_MS;
-  return leads.filter((l) => l.followUp != null && toIst(l.followUp).getTime() < tomorrow);
+  return leads.filter(followUpDueTest(now));
 }
 
 export function pipelineScoped(leads: readonly Lead[], pipelineId: number | null): readonly Lead[] {
@@ -440,6 +465,19 @@ function headShown(groups: readonly HeadGroup[]): { shown: LeadCallGroup[]; cut:
   return { shown, cut: false };
 }
 
+/** The rows every view is cut from; the rest of a view is quick to work out from them. */
+interface LeadsViewRows {
+  readonly scoped: readonly Lead[];
+  readonly ignoringFollowUp: Lead[];
+  readonly filtered: Lead[];
+  readonly grouped: boolean;
+  readonly sorted: Lead[];
+  readonly all: LeadCallGroup[];
+  readonly bucketOf: (l: Lead) => LeadCallBucket;
+}
+
+const isGrouped = (f: LeadFilterState) => f.callFirst && f.query.trim() === '';
+
 /** One draw's derivation. The sorted list is built only for the flat view, the groups only for the grouped one. */
 export function deriveLeadsView(i: LeadsViewInput): LeadsView {
   const now = i.now ?? istNow();
@@ -447,11 +485,52 @@ export function deriveLeadsView(i: LeadsViewInput): LeadsView {
   const scoped = pipelineScoped(i.leads, f.pipelineId);
   const ignoringFollowUp = applyLeadFilters(scoped, f, i.temperatureOf, true, now);
   const filtered = f.followUpsDue ? followUpsDue(ignoringFollowUp, now) : ignoringFollowUp;
-  const grouped = f.callFirst && f.query.trim() === '';
+  const grouped = isGrouped(f);
   const sorted = grouped ? [] : sortLeads(filtered, f.sort, i.temperatureOf);
   // The queue and the totals line both ask each lead's bucket.
   const bucketOf = leadCallBuckets(i.temperatureOf, now);
   const all = grouped ? leadCallGroups(filtered, bucketOf) : [];
+  return viewFrom(i, { scoped, ignoringFollowUp, filtered, grouped, sorted, all, bucketOf });
+}
+
+// What a lead's pass through the filters costs against one comparison of numbers in a sort: a search
+// builds each lead's text.
+const filterCost = (f: LeadFilterState) => (f.query.trim() !== '' ? 30 : 3);
+
+// Times are read off dates on every comparison, texts lower-cased and compared in their natural order.
+const sortCost = (s: LeadSort) => (s.key === 'created' || s.key === 'followUp' ? 3 : 12);
+
+/**
+ * `deriveLeadsView` with the work over every lead cut into slices, for a list too long for one task:
+ * the same view, later. Throws `SlicesStopped` once `slices` is stopped.
+ */
+export async function deriveLeadsViewInSlices(i: LeadsViewInput, slices: WorkSlices): Promise<LeadsView> {
+  const now = i.now ?? istNow();
+  const f = i.filters;
+  const pipelineId = f.pipelineId;
+  const scoped = pipelineId == null ? i.leads : await slices.filter(i.leads, (l) => l.pipelineId === pipelineId);
+  const ignoringFollowUp = await slices.filter(scoped, leadFilterTest(f, i.temperatureOf, true, now), filterCost(f));
+  const filtered = f.followUpsDue ? await slices.filter(ignoringFollowUp, followUpDueTest(now), 2) : ignoringFollowUp;
+  const grouped = isGrouped(f);
+  const sorted = grouped ? [] : await sortInSlices(filtered, leadSortOrder(f.sort, i.temperatureOf), slices, sortCost(f.sort));
+  const bucketOf = leadCallBuckets(i.temperatureOf, now);
+  const all = grouped ? await leadCallGroupsInSlices(filtered, bucketOf, slices) : [];
+  // The totals line counts the due leads of the filters' list; the groups have asked each bucket once already.
+  let k = 0;
+  const asked = grouped && filtered === ignoringFollowUp;
+  await slices.each(
+    ignoringFollowUp,
+    (l) => {
+      if (DUE_BUCKETS.includes(bucketOf(l))) k++;
+    },
+    asked ? 10 : BUCKET_COST,
+  );
+  const totals = { n: ignoringFollowUp.length, k };
+  return viewFrom(i, { scoped, ignoringFollowUp, filtered, grouped, sorted, all, bucketOf }, totals);
+}
+
+function viewFrom(i: LeadsViewInput, r: LeadsViewRows, counted?: { n: number; k: number }): LeadsView {
+  const { scoped, ignoringFollowUp, filtered, grouped, sorted, all, bucketOf } = r;
   const head = i.headCuts && grouped ? headGroups(all, i.leads, i.headCuts) : null;
   const groups = head ? head.filter((g) => g.leads.length > 0) : all;
   const counts = segmentCounts(groups);
@@ -466,7 +545,7 @@ export function deriveLeadsView(i: LeadsViewInput): LeadsView {
     headCut = cut.cut || (i.segment == null && counts.today === 0 && i.headCuts.fresh != null);
   }
   const next = grouped ? nextToCall(shownGroups, i.selecting, i.skipped) : null;
-  const totals = leadTotals(ignoringFollowUp, bucketOf);
+  const totals = counted ?? leadTotals(ignoringFollowUp, bucketOf);
   return {
     scoped,
     ignoringFollowUp,
@@ -480,7 +559,7 @@ export function deriveLeadsView(i: LeadsViewInput): LeadsView {
     next,
     headCut,
     totals,
-    activeFilters: activeFilterCount(f),
+    activeFilters: activeFilterCount(i.filters),
     shown: grouped ? filtered : sorted,
   };
 }

@@ -11,6 +11,7 @@ import { LeadsScreen } from './leads_screen';
 import { LeadListRead } from './lead_list_read';
 import { leadsScreenCode, LeadsPage } from './leads_page';
 import { LeadsService } from '@/services/leads/leads_service';
+import { LEADS_SLICED_FROM, LEADS_VIEW_SLICING } from './sliced_leads_view';
 
 const IST = 19_800_000;
 const DAY = 86_400_000;
@@ -153,6 +154,28 @@ describe('the Leads screen', () => {
     whole([...head, lead(3, 'Chitra Das', istToday(11, 0, 3))]);
     await screen.findByText('2 to call today · 3 leads');
     expect(pill('Upcoming').textContent).toBe('Upcoming 1');
+  });
+
+  it('keeps the head drawn while a long whole list is worked out in slices, then draws it whole', async () => {
+    const head = [lead(1, 'Asha Rao', istToday(23, 58)), lead(2, 'Bala Iyer', istToday(10, 0, -1))];
+    vi.mocked(svc.queueHead).mockResolvedValue(new LeadQueueHead(head, { overdue: null, ahead: null, fresh: null, newest: null }));
+    let whole: (v: Lead[]) => void = () => {};
+    vi.mocked(svc.leadsBulk).mockReturnValue(new Promise((r) => (whole = r)));
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const pause = vi.spyOn(LEADS_VIEW_SLICING, 'pause').mockImplementation(() => held);
+    await LeadListRead.headStart();
+    renderPage(<LeadsScreen />);
+    await screen.findByText('Asha Rao');
+    whole([...head, ...Array.from({ length: LEADS_SLICED_FROM }, (_, i) => lead(10 + i, `Later ${i}`, istToday(11, 0, 3)))]);
+    await waitFor(() => expect(pause).toHaveBeenCalled());
+    // Its view is still being worked out: the head stays as it was, without counts.
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(screen.queryByText(/to call today/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Today' }).textContent).toBe('Today');
+    release();
+    await screen.findByText(/^2 to call today · 5,?002 leads$/);
+    expect(pill('Upcoming').textContent).toBe('Upcoming 5000');
   });
 
   it('a failed load shows "Could not load leads" and Retry loads again', async () => {

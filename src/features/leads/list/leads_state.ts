@@ -16,7 +16,10 @@ import {
   type LeadFilterState,
   type LeadSeg,
   type LeadsView,
+  type LeadsViewInput,
 } from './leads_derive';
+import { LEADS_SLICED_FROM, useSlicedLeadsView } from './sliced_leads_view';
+import type { LeadsLoaded } from './lead_list_read';
 import { LEADS_LOAD_ERROR, billingAllowed, buildSnapshots, listTemperature } from './leads_loader';
 import { LeadListRead, leadListQuery } from './lead_list_read';
 import { whenIdle } from '@/platform/idle_work';
@@ -71,6 +74,25 @@ const NO_STAGES: PipelineStage[] = [];
 const NO_INVOICES: InvoiceDocument[] = [];
 const NO_CUSTOMERS: InvoiceCustomer[] = [];
 const NO_SNAPSHOTS: ReadonlyMap<number, LeadInvoiceSnapshot> = new Map();
+
+/** A list and the view drawn from it. */
+interface LeadsFrame {
+  readonly loaded: LeadsLoaded;
+  readonly stages: PipelineStage[];
+  readonly snapshots: ReadonlyMap<number, LeadInvoiceSnapshot>;
+  readonly input: LeadsViewInput;
+  readonly view: LeadsView;
+}
+
+/**
+ * What stays drawn while the view of a newer list is worked out: a short list (the head) follows the
+ * screen's filters and segment at once; a long one keeps the view it had.
+ */
+function heldFrame(held: LeadsFrame, now: LeadsViewInput): LeadsFrame {
+  if (held.loaded.partial == null && held.input.leads.length >= LEADS_SLICED_FROM) return held;
+  const input = { ...held.input, filters: now.filters, segment: now.segment, selecting: now.selecting, skipped: now.skipped };
+  return { ...held, input, view: deriveLeadsView(input) };
+}
 
 function toggled<T>(set: ReadonlySet<T>, v: T): Set<T> {
   const n = new Set(set);
@@ -172,19 +194,52 @@ export function useLeadsState() {
     update((p) => ({ ...p, filters: { ...clearedLeadFilters(p.filters), pipelineId: null } }));
   }, [update]);
 
-  const loaded = drawn ? list.data?.now : undefined;
-  const cuts = loaded?.partial;
-  const partial = cuts != null;
-  // The head is the start of the default view only: any other view waits for the whole list.
-  const headHidden = partial && (activeFilterCount(ui.filters) > 0 || ui.filters.query.trim() !== '' || !ui.filters.callFirst);
-  const leads = loaded?.leads ?? NO_LEADS;
+  const current = drawn ? list.data?.now : undefined;
   const billingData = billingOn ? billing.data : undefined;
   const invoices = billingData?.invoices ?? NO_INVOICES;
   const customers = billingData?.customers ?? NO_CUSTOMERS;
-  const snapshots = useMemo(
-    () => (invoices.length > 0 ? buildSnapshots(leads, customers, invoices) : NO_SNAPSHOTS),
-    [leads, customers, invoices],
+  const currentLeads = current?.leads ?? NO_LEADS;
+  const currentSnapshots = useMemo(
+    () => (invoices.length > 0 ? buildSnapshots(currentLeads, customers, invoices) : NO_SNAPSHOTS),
+    [currentLeads, customers, invoices],
   );
+  const currentTemperature = useMemo(() => listTemperature(currentSnapshots), [currentSnapshots]);
+  const currentStages = list.isPlaceholderData ? NO_STAGES : (current?.stages ?? NO_STAGES);
+  const cuts = current?.partial;
+  const input: LeadsViewInput = useMemo(
+    () => ({
+      leads: currentLeads,
+      stages: currentStages,
+      filters: ui.filters,
+      segment: ui.segment,
+      selecting: ui.selecting,
+      skipped: ui.skipped,
+      temperatureOf: currentTemperature,
+      headCuts: cuts,
+    }),
+    [currentLeads, currentStages, ui.filters, ui.segment, ui.selecting, ui.skipped, currentTemperature, cuts],
+  );
+  // A whole list this long is worked out in slices; until its view is ready, the last one drawn stays.
+  const inSlices = current != null && cuts == null && currentLeads.length >= LEADS_SLICED_FROM;
+  const quickView = useMemo(() => (inSlices ? null : deriveLeadsView(input)), [input, inSlices]);
+  const slicedView = useSlicedLeadsView(input, inSlices);
+  const held = useRef<LeadsFrame | null>(null);
+  let frame: LeadsFrame | null = null;
+  if (current) {
+    const view = quickView ?? slicedView;
+    if (view) frame = { loaded: current, stages: currentStages, snapshots: currentSnapshots, input, view };
+    else if (held.current) frame = heldFrame(held.current, input);
+  }
+  if (frame && frame.loaded === current) held.current = frame;
+  // A list still being worked out with nothing drawn before it shows the skeleton.
+  const waiting = current != null && frame == null;
+
+  const loaded = frame?.loaded;
+  const partial = loaded?.partial != null;
+  // The head is the start of the default view only: any other view waits for the whole list.
+  const headHidden = partial && (activeFilterCount(ui.filters) > 0 || ui.filters.query.trim() !== '' || !ui.filters.callFirst);
+  const leads = loaded?.leads ?? NO_LEADS;
+  const snapshots = frame?.snapshots ?? NO_SNAPSHOTS;
   // A selection keeps only leads still in the list.
   const selectedIds = useMemo(() => {
     if (ui.selectedIds.size === 0) return ui.selectedIds;
@@ -195,11 +250,11 @@ export function useLeadsState() {
   const s: LeadsState = {
     ...ui,
     selectedIds,
-    loading: !drawn || list.isFetching || headHidden,
+    loading: !drawn || list.isFetching || headHidden || waiting,
     partial,
     error: !list.isFetching && list.isError ? LEADS_LOAD_ERROR : null,
     pipelines: loaded?.pipelines ?? NO_PIPELINES,
-    stages: list.isPlaceholderData ? NO_STAGES : (loaded?.stages ?? NO_STAGES),
+    stages: frame?.stages ?? NO_STAGES,
     leads,
     billing: {
       loading: billingOn && billing.isFetching,
@@ -214,22 +269,14 @@ export function useLeadsState() {
   const latest = useRef(s);
   latest.current = s;
 
-  const temperatureOf = useMemo(() => listTemperature(s.snapshots), [s.snapshots]);
-
-  const view: LeadsView = useMemo(
-    () =>
-      deriveLeadsView({
-        leads: s.leads,
-        stages: s.stages,
-        filters: s.filters,
-        segment: s.segment,
-        selecting: s.selecting,
-        skipped: s.skipped,
-        temperatureOf,
-        headCuts: cuts,
-      }),
-    [s.leads, s.stages, s.filters, s.segment, s.selecting, s.skipped, temperatureOf, cuts],
+  const temperatureOf = frame?.input.temperatureOf ?? currentTemperature;
+  // Without a list, a view of none under the screen's own filters.
+  const hasFrame = frame != null;
+  const noneView = useMemo(
+    () => (hasFrame ? null : deriveLeadsView({ ...input, leads: NO_LEADS, headCuts: undefined })),
+    [hasFrame, input],
   );
+  const view: LeadsView = frame?.view ?? noneView!;
 
   const actions = useMemo(
     () => ({
