@@ -6,7 +6,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { accentColor, COLOR_TRANSITION, DodiDangerButton, DodiFieldLabel, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
-import type { KeyboardType } from '@/core/widgets/dodi/dodi_fields';
+import type { InputFormatter, KeyboardType } from '@/core/widgets/dodi/dodi_fields';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -73,6 +73,7 @@ export function CampaignTextField(p: {
   onChanged?: (text: string) => void;
   maxLength?: number;
   digitsOnly?: boolean;
+  inputFormatters?: readonly InputFormatter[];
 }) {
   const lines = p.maxLines ?? 1;
   return (
@@ -85,7 +86,7 @@ export function CampaignTextField(p: {
       textCapitalization="sentences"
       onChanged={p.onChanged}
       maxLength={p.maxLength}
-      inputFormatters={p.digitsOnly ? [digits] : undefined}
+      inputFormatters={p.digitsOnly ? [digits] : p.inputFormatters}
     />
   );
 }

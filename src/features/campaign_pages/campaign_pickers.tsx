@@ -1,16 +1,24 @@
 /** The colour sheet of the design step and the drive sheet of the images step. */
 import { useEffect, useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { trx } from '@/core/i18n/text';
+import { phrase, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiLoadingList, DodiPrimaryButton, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
+import { accentColor, DodiLoadingList, DodiPrimaryButton, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { DocumentsService, type DriveAsset } from '@/services/documents';
-import { normalizeCampaignHex } from '@/services/campaign_pages';
+import {
+  campaignColorFromHex,
+  campaignHexFromColor,
+  campaignHsvFromRgb,
+  campaignRgbFromHsv,
+  campaignRgbOf,
+  normalizeCampaignHex,
+  type CampaignHsv,
+} from '@/services/campaign_pages';
 import { CampaignTextField } from './campaign_controls';
 
 export const PRESET_COLOURS = [
@@ -47,24 +55,92 @@ export const CampaignColorPicker = {
   },
 };
 
+const HUE_MAX = 359.99;
+const hexOfHsv = (hsv: CampaignHsv) => campaignHexFromColor(campaignRgbFromHsv(hsv));
+const cssOfHsv = (hsv: CampaignHsv) => hexOfHsv(hsv);
+const hsvOfHex = (hex: string) => campaignHsvFromRgb(campaignRgbOf(campaignColorFromHex(hex)));
+// Only what a colour text can hold, and no more of it.
+const hexChars = (next: string) => next.replace(/[^#0-9a-fA-F]/g, '').slice(0, 7);
+
+interface ColourSlider {
+  readonly key: keyof CampaignHsv;
+  readonly label: string;
+  readonly max: number;
+  readonly step: number;
+  readonly track: (hsv: CampaignHsv) => string[];
+}
+
+const SLIDERS: readonly ColourSlider[] = [
+  {
+    key: 'h',
+    label: phrase('Hue'),
+    max: 360,
+    step: 1,
+    track: () => [0, 60, 120, 180, 240, 300, 360].map((h) => cssOfHsv({ h: h % 360, s: 1, v: 1 })),
+  },
+  { key: 's', label: phrase('Saturation'), max: 1, step: 0.01, track: (c) => [cssOfHsv({ ...c, s: 0 }), cssOfHsv({ ...c, s: 1 })] },
+  { key: 'v', label: phrase('Brightness'), max: 1, step: 0.01, track: (c) => ['#000000', cssOfHsv({ ...c, v: 1 })] },
+];
+
 function ColourSheet({ current, title, close }: { current: string; title: string; close: (v: string) => void }) {
-  const [field] = useState(() => new TextEditingController(normalizeCampaignHex(current) ?? ''));
-  const [typed, setTyped] = useState(field.text);
-  const hex = normalizeCampaignHex(typed);
+  const [hsv, setHsvState] = useState<CampaignHsv>(() => campaignHsvFromRgb(campaignRgbOf(campaignColorFromHex(current, accentColor()))));
+  const [field] = useState(() => new TextEditingController(hexOfHsv(hsv)));
+  // Sliders and presets rewrite the field; typing never is rewritten, it only moves the sliders.
+  const setHsv = (next: CampaignHsv) => {
+    setHsvState(next);
+    field.text = hexOfHsv(next);
+  };
+  const setHex = (typed: string) => {
+    const hex = normalizeCampaignHex(typed);
+    if (hex) setHsvState(hsvOfHex(hex));
+  };
+  const slide = (key: keyof CampaignHsv, raw: number) => {
+    const value = key === 'h' ? Math.max(0, Math.min(HUE_MAX, raw)) : Math.max(0, Math.min(1, raw));
+    setHsv({ ...hsv, [key]: value });
+  };
   return (
     <KitSheetPanel radius={24} padding={{ left: 18, top: 18, right: 18, bottom: 18 }} label={trx(title)}>
-      <KitText text={title} raw style={{ ...DodiText.section, fontSize: 18, display: 'block', marginBottom: 12 }} />
+      <KitText text={title} raw style={{ ...DodiText.section, fontSize: 18, display: 'block', marginBottom: 12, textAlign: 'center' }} />
+      <div
+        data-testid="campaign-colour-preview"
+        data-colour={hexOfHsv(hsv)}
+        style={{ height: 44, borderRadius: 14, background: cssOfHsv(hsv), border: `1px solid ${DodiColors.line}` }}
+      />
+      {SLIDERS.map((sl) => (
+        <label key={sl.key} style={{ display: 'block', marginTop: 12 }}>
+          <KitText text={sl.label} style={{ ...DodiText.listSub, display: 'block', marginBottom: 4 }} />
+          <input
+            type="range"
+            aria-label={trx(sl.label)}
+            min={0}
+            max={sl.max}
+            step={sl.step}
+            value={Math.max(0, Math.min(sl.max, hsv[sl.key]))}
+            onChange={(e) => slide(sl.key, Number(e.target.value))}
+            style={{
+              width: '100%',
+              height: 14,
+              margin: 0,
+              borderRadius: 7,
+              appearance: 'none',
+              WebkitAppearance: 'none',
+              background: `linear-gradient(90deg, ${sl.track(hsv).join(', ')})`,
+            }}
+          />
+        </label>
+      ))}
+      <div style={{ height: 14 }} />
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(8, 1fr)', gap: 8 }}>
         {PRESET_COLOURS.map((c) => (
-          <Tap key={c} label={c} onTap={() => close(c)} testId={`colour-${c}`}>
+          <Tap key={c} label={c} onTap={() => setHsv(hsvOfHex(c))} testId={`colour-${c}`}>
             <span style={{ display: 'block', aspectRatio: '1', borderRadius: 10, background: c, border: `1px solid ${DodiColors.line}` }} />
           </Tap>
         ))}
       </div>
       <div style={{ height: 14 }} />
-      <CampaignTextField controller={field} hint="#5D26D6" onChanged={setTyped} />
+      <CampaignTextField controller={field} hint="#5D26D6" onChanged={setHex} maxLength={7} inputFormatters={[hexChars]} />
       <div style={{ height: 12 }} />
-      <DodiPrimaryButton label="Use this colour" onTap={hex ? () => close(hex) : undefined} />
+      <DodiPrimaryButton label="Use this colour" icon="check_rounded" onTap={() => close(hexOfHsv(hsv))} />
     </KitSheetPanel>
   );
 }

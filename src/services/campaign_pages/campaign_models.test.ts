@@ -5,6 +5,9 @@ import {
   CampaignUtm,
   campaignColorFromHex,
   campaignHexFromColor,
+  campaignHsvFromRgb,
+  campaignRgbFromHsv,
+  campaignRgbOf,
   campaignPageName,
   campaignSlugify,
   campaignUrlWithUtm,
@@ -197,5 +200,27 @@ describe('colour texts', () => {
     expect(campaignHexFromColor({ r: 1, g: 1, b: 1 })).toBe('#FFFFFF');
     expect(campaignHexFromColor({ r: 0.5, g: 0, b: 1.2 })).toBe('#8000FF');
     expect(campaignHexFromColor('rgba(18, 52, 86, 0.5)')).toBe('#123456');
+  });
+
+  it.each([
+    ['#FF0000', 0, 1, 1],
+    ['#00FF00', 120, 1, 1],
+    ['#0000FF', 240, 1, 1],
+    ['#FF00FF', 300, 1, 1],
+    ['#000000', 0, 0, 0],
+    ['#808080', 0, 0, 128 / 255],
+    ['#5D26D6', 258.75, 0.822, 0.839],
+  ])('reads %s as hue %d, saturation %d and value %d, and back', (hex, h, sat, v) => {
+    const hsv = campaignHsvFromRgb(campaignRgbOf(campaignColorFromHex(hex)));
+    expect(hsv.h).toBeCloseTo(h, 0);
+    expect(hsv.s).toBeCloseTo(sat, 2);
+    expect(hsv.v).toBeCloseTo(v, 2);
+    expect(campaignHexFromColor(campaignRgbFromHsv(hsv))).toBe(hex);
+  });
+
+  it('turns any hue round the circle, 360 and beyond included', () => {
+    expect(campaignHexFromColor(campaignRgbFromHsv({ h: 360, s: 1, v: 1 }))).toBe('#FF0000');
+    expect(campaignHexFromColor(campaignRgbFromHsv({ h: 420, s: 1, v: 1 }))).toBe('#FFFF00');
+    expect(campaignHexFromColor(campaignRgbFromHsv({ h: 359.99, s: 1, v: 1 }))).toBe('#FF0000');
   });
 });

@@ -21,6 +21,9 @@ export interface BuilderOps {
   loadForms(): Promise<void>;
   goToStep(step: BuilderStep): void;
   openPreview(): void;
+  /** A new cover from the AI, copied into the page's files and saved; quiet when `announce` is false. */
+  generateThumbnail(announce?: boolean): Promise<void>;
+  clearThumbnail(): void;
   /** True while the builder is on screen; answers arriving later are dropped. */
   shown(): boolean;
 }

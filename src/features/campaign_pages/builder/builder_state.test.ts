@@ -80,6 +80,36 @@ describe('the builder reducer', () => {
       true,
     ],
     ['loading a page', [{ type: 'loaded', project: project(), definition: plan() }], false],
+    // The plan is edit 1; each further edit counts on from there.
+    [
+      'a save of the page as it stands clears it',
+      [
+        { type: 'planned', definition: plan() },
+        { type: 'mutate', change: () => undefined },
+        { type: 'saved', project: project(), sent: 2 },
+      ],
+      false,
+    ],
+    [
+      'an edit made while the save was on its way stays unsaved',
+      [
+        { type: 'planned', definition: plan() },
+        { type: 'mutate', change: () => undefined },
+        { type: 'mutate', change: (d) => void (d.thumbnailUrl = 'https://c/1.png') },
+        { type: 'saved', project: project(), sent: 2 },
+      ],
+      true,
+    ],
+    [
+      'an edit made while publishing stays unsaved',
+      [{ type: 'planned', definition: plan() }, { type: 'touched' }, { type: 'published', project: project(), sent: 1 }],
+      true,
+    ],
+    [
+      'an edit made while the project was being created stays unsaved',
+      [{ type: 'planned', definition: plan() }, { type: 'touched' }, { type: 'created', project: project(), sent: 1 }],
+      true,
+    ],
   ])('dirty: %s', (_, actions, dirty) => {
     expect(run(actions).dirty).toBe(dirty);
   });

@@ -56,6 +56,8 @@ export interface BuilderState {
   readonly publicUrl: string | null;
   readonly shortUrl: string | null;
   readonly dirty: boolean;
+  /** Counts the edits, so a save knows whether the page changed while it was on its way. */
+  readonly edits: number;
   readonly leadForms: readonly JsonMap[];
   readonly uploadingSlot: string | null;
 }
@@ -78,6 +80,7 @@ export const initialBuilderState: BuilderState = {
   publicUrl: null,
   shortUrl: null,
   dirty: false,
+  edits: 0,
   leadForms: [],
   uploadingSlot: null,
 };
@@ -98,10 +101,13 @@ export type BuilderAction =
   | { type: 'touched' }
   | { type: 'loaded'; project: CampaignProject; definition: CampaignDefinition | null; error?: string }
   | { type: 'planned'; definition: CampaignDefinition }
-  | { type: 'created'; project: CampaignProject }
+  /** `sent` is the edit count of the page that was sent: edits made after it stay unsaved. */
+  | { type: 'created'; project: CampaignProject; sent?: number }
   | { type: 'createFailed'; error: string }
-  | { type: 'saved'; project: CampaignProject | null }
-  | { type: 'published'; project: CampaignProject };
+  | { type: 'saved'; project: CampaignProject | null; sent?: number }
+  | { type: 'published'; project: CampaignProject; sent?: number };
+
+const editedSince = (s: BuilderState, sent: number | undefined) => sent != null && s.edits !== sent;
 
 function fromProject(s: BuilderState, p: CampaignProject): BuilderState {
   return { ...s, projectId: p.id, version: p.version ?? s.version };
@@ -127,12 +133,12 @@ export function builderReducer(s: BuilderState, a: BuilderAction): BuilderState 
       if (!s.definition) return s;
       const next = s.definition.clone();
       a.change(next);
-      return { ...s, definition: next, dirty: true };
+      return { ...s, definition: next, dirty: true, edits: s.edits + 1 };
     }
     case 'replace':
-      return s.definition ? { ...s, definition: a.definition, dirty: true } : s;
+      return s.definition ? { ...s, definition: a.definition, dirty: true, edits: s.edits + 1 } : s;
     case 'touched':
-      return s.definition ? { ...s, definition: s.definition.clone(), dirty: true } : s;
+      return s.definition ? { ...s, definition: s.definition.clone(), dirty: true, edits: s.edits + 1 } : s;
     case 'loaded': {
       const base = {
         ...fromProject(s, a.project),
@@ -145,18 +151,25 @@ export function builderReducer(s: BuilderState, a: BuilderAction): BuilderState 
       return { ...base, definition: a.definition, goal: a.definition.goal, step: 'content', error: null };
     }
     case 'planned':
-      return { ...s, definition: a.definition };
+      return { ...s, definition: a.definition, edits: s.edits + 1 };
     case 'created':
-      return { ...fromProject(s, a.project), generating: false, saving: false, dirty: false, step: 'content', error: null };
+      return {
+        ...fromProject(s, a.project),
+        generating: false,
+        saving: false,
+        dirty: editedSince(s, a.sent),
+        step: 'content',
+        error: null,
+      };
     case 'createFailed':
       return { ...s, generating: false, error: a.error, dirty: true };
     case 'saved':
-      return { ...(a.project ? fromProject(s, a.project) : s), saving: false, dirty: false };
+      return { ...(a.project ? fromProject(s, a.project) : s), saving: false, dirty: editedSince(s, a.sent) };
     case 'published':
       return {
         ...fromProject(s, a.project),
         publishing: false,
-        dirty: false,
+        dirty: editedSince(s, a.sent),
         publicUrl: a.project.publicUrl,
         shortUrl: a.project.shortUrl,
         step: 'publish',

@@ -1,9 +1,17 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
-import { CampaignService, parseDefinitionFromHtml } from '@/services/campaign_pages';
+import {
+  CampaignDefinition,
+  CampaignImageSlot,
+  CampaignSection,
+  CampaignService,
+  CampaignSource,
+  parseDefinitionFromHtml,
+  renderCampaignHtml,
+} from '@/services/campaign_pages';
 import { CampaignBuilderScreen } from './campaign_builder_screen';
 
 let s: StandIn;
@@ -14,6 +22,13 @@ beforeAll(async () => {
 afterAll(async () => {
   await s.close();
 });
+afterEach(() => {
+  s.app.nuvex.faults.set([]);
+});
+
+const storedPage = async (id: number) => parseDefinitionFromHtml(await CampaignService.instance.getHtml(id));
+// The project's own files, where the stand-in keeps what it copies.
+const OWN_FILE = /\/assets\//;
 
 const type = (hint: RegExp, text: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
@@ -33,6 +48,10 @@ describe('the step builder against the stand-in', () => {
     expect(hitsOf(s, 'operation/ai/website-builder/campaign/create') - creates).toBe(1);
     const made = (await CampaignService.instance.listCampaigns()).sort((a, b) => b.id - a.id)[0];
     expect(made.websiteName ?? made.businessPurpose).toContain('Diwali mega sale at Sharma Traders');
+    // The draft gets its cover quietly: copied into the page's files and saved with it.
+    await vi.waitFor(async () => expect((await storedPage(made.id))?.thumbnailUrl).toMatch(OWN_FILE), { timeout: 3000 });
+    await screen.findByRole('button', { name: 'Saved' });
+    expect(screen.queryByText('Cover image ready.')).toBeNull();
 
     // Hide the first section: an edit, so leaving asks.
     fireEvent.click(within(screen.getByTestId('campaign-content-step')).getAllByRole('button', { name: 'Section actions' })[0]);
@@ -60,4 +79,87 @@ describe('the step builder against the stand-in', () => {
     });
     expect(screen.getByText('Link a published lead form so the page can capture leads.')).toBeTruthy();
   });
+
+  it('makes the cover again on asking, says when the AI fails, and removes it', async () => {
+    const made = await CampaignService.instance.createCampaign('Cover test', 'Cover test', renderCampaignHtml(pageWith([])), 'cover-1');
+    const view = renderPage(<CampaignBuilderScreen projectId={made.id} />);
+    const chip = await screen.findByTestId('campaign-step-design');
+    await act(async () => {
+      fireEvent.click(chip);
+    });
+    const cover = () => screen.getByTestId('campaign-cover');
+    expect(within(cover()).getByText('No cover yet')).toBeTruthy();
+
+    s.app.nuvex.faults.set([{ path: 'operation/ai/generate', status: 400, message: 'The AI is resting' }]);
+    tap('Generate cover');
+    await screen.findByText('The AI is resting');
+    expect(within(cover()).getByText('No cover yet')).toBeTruthy();
+
+    s.app.nuvex.faults.set([]);
+    tap('Generate cover');
+    await screen.findByText('Cover image ready.');
+    await vi.waitFor(() => expect(cover().querySelector('img')?.getAttribute('src')).toMatch(OWN_FILE));
+    await vi.waitFor(async () => expect((await storedPage(made.id))?.thumbnailUrl).toMatch(OWN_FILE));
+    fireEvent.error(cover().querySelector('img')!);
+    expect(within(cover()).getByText('Cover could not be loaded')).toBeTruthy();
+
+    tap('Remove');
+    expect(within(cover()).getByText('No cover yet')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Generate cover' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+    view.unmount();
+  });
+
+  it('fills a picture place from the website: the stand-in copies the pick into the page, or the failure is said', async () => {
+    const own = await CampaignService.instance.generateThumbnail('shop', 'Sharma Traders');
+    const made = await CampaignService.instance.createCampaign(
+      'From the site',
+      'From the site',
+      renderCampaignHtml(pageWith([own])),
+      'site-1',
+    );
+    const view = renderPage(<CampaignBuilderScreen projectId={made.id} />);
+    const chip = await screen.findByTestId('campaign-step-images');
+    await act(async () => {
+      fireEvent.click(chip);
+    });
+    const slot = () => document.querySelector('[data-slot="hero-img"]') as HTMLElement;
+    const pick = async () => {
+      fireEvent.click(within(slot()).getAllByRole('button', { name: 'Add picture' }).at(-1)!);
+      fireEvent.click(await screen.findByText('Pick from the website'));
+      await screen.findByText('Pictures on that page');
+      const tile = screen.getAllByRole('button', { name: own }).at(-1)!;
+      await act(async () => {
+        fireEvent.click(tile);
+      });
+    };
+
+    s.app.nuvex.faults.set([{ path: 'import-image', envelope: { statusCode: 422 } }]);
+    await pick();
+    await screen.findByText('The image could not be downloaded from that site.');
+    expect(slot().querySelector('img')).toBeNull();
+
+    s.app.nuvex.faults.set([]);
+    await pick();
+    await vi.waitFor(() => expect(slot().querySelector('img')?.getAttribute('src')).toMatch(OWN_FILE));
+    expect(slot().querySelector('img')?.getAttribute('src')).not.toBe(own);
+    tap('Save');
+    await screen.findByText('Campaign page saved.');
+    const kept = (await storedPage(made.id))?.sections[0].images[0];
+    expect(kept?.url).toMatch(OWN_FILE);
+    view.unmount();
+  });
 });
+
+/** A page of one hero with an empty required picture place, built from a site whose pictures are given. */
+function pageWith(sitePictures: string[]): CampaignDefinition {
+  const d = new CampaignDefinition();
+  d.name = 'Sharma Diwali week';
+  d.brief = 'Diwali week at Sharma Traders';
+  const hero = new CampaignSection('hero', 'hero');
+  hero.heading = 'Diwali week';
+  hero.images = [new CampaignImageSlot('hero-img', 'Hero picture', 'The shop front', '16/9', null, null, true)];
+  d.sections = [hero];
+  if (sitePictures.length > 0) d.source = new CampaignSource('https://sharmatraders.example', sitePictures);
+  return d;
+}

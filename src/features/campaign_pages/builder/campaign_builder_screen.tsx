@@ -4,7 +4,7 @@
  * the server as a project whose HTML carries its whole definition.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { MoreToggleSlotView } from '@/core/compose/more_toggle_slot';
 import { fill, phrase, trx } from '@/core/i18n/text';
@@ -25,10 +25,8 @@ import { CampaignPreviewScreen } from '../campaign_preview_screen';
 import type { BuilderContext, BuilderFields, BuilderOps } from './builder_context';
 import {
   BUILDER_STEPS,
-  builderReducer,
   canPublish,
   clip,
-  initialBuilderState,
   isStepDone,
   mayGoTo,
   MIN_BRIEF,
@@ -39,12 +37,15 @@ import {
   type BuilderState,
   type BuilderStep,
 } from './builder_state';
+import { generateCover, useBuilderStore } from './builder_store';
 import { BriefStep } from './brief_step';
 import { ContentStep } from './content_step';
 import { DesignStep } from './design_step';
 import { FormStep } from './form_step';
 import { ImagesStep } from './images_step';
 import { PublishStep } from './publish_step';
+
+const COVER_FAILED = phrase('Could not generate a cover image.');
 
 export const NOT_A_BUILDER_PAGE = phrase('This page was not created by the campaign builder, so its content cannot be edited here.');
 
@@ -72,9 +73,7 @@ export function CampaignBuilderScreen({ projectId }: { projectId?: number }) {
   const nav = useNavigator();
   const client = useQueryClient();
   const opened = projectId != null && projectId > 0 ? projectId : null;
-  const [s, dispatch] = useReducer(builderReducer, initialBuilderState);
-  const state = useRef<BuilderState>(s);
-  state.current = s;
+  const { s, state, dispatch, serially } = useBuilderStore();
   const [fields] = useState(makeFields);
   const shownRef = useRef(true);
   const createId = useRef<string | null>(null);
@@ -90,6 +89,46 @@ export function CampaignBuilderScreen({ projectId }: { projectId?: number }) {
     createId.current = null;
     return project;
   };
+
+  async function saveNow(showToast: boolean): Promise<boolean> {
+    const cur = state.current;
+    const d = cur.definition;
+    if (!d || cur.saving) return false;
+    dispatch({ type: 'busy', flag: 'saving', on: true });
+    const sent = cur.edits;
+    try {
+      const project = cur.projectId == null ? await create(d) : await svc().saveHtml(cur.projectId, render(d), cur.version);
+      if (!shown()) return true;
+      dispatch({ type: 'saved', project, sent });
+      if (showToast) AppSnack.success(trx('Campaign page saved.'));
+      return true;
+    } catch (e) {
+      if (!shown()) return false;
+      dispatch({ type: 'busy', flag: 'saving', on: false });
+      AppSnack.error(fail(e, 'Could not save the campaign page.'));
+      return false;
+    }
+  }
+
+  async function publishNow(): Promise<void> {
+    const cur = state.current;
+    if (!cur.definition || cur.projectId == null || !canPublish(cur) || cur.publishing) return;
+    dispatch({ type: 'busy', flag: 'publishing', on: true });
+    const sent = cur.edits;
+    const html = render(cur.definition);
+    try {
+      const saved = await svc().saveHtml(cur.projectId, html, cur.version);
+      const project = await svc().publish(saved.id);
+      if (!shown()) return;
+      dispatch({ type: 'saved', project: saved, sent });
+      dispatch({ type: 'published', project, sent });
+      AppSnack.success(trx('Your campaign page is live.'));
+    } catch (e) {
+      if (!shown()) return;
+      dispatch({ type: 'busy', flag: 'publishing', on: false });
+      AppSnack.error(fail(e, 'Could not publish the campaign page.'));
+    }
+  }
 
   const ops: BuilderOps = {
     shown,
@@ -128,21 +167,28 @@ export function CampaignBuilderScreen({ projectId }: { projectId?: number }) {
       }
       if (!shown()) return;
       dispatch({ type: 'planned', definition: plan });
+      const sent = state.current.edits;
       fields.name.text = plan.name;
       fields.meta.text = plan.metaDescription;
       fields.utmCampaign.text = plan.utm.campaign;
-      try {
-        // A page that already has a project keeps it: the new draft is saved into it.
-        const project = cur.projectId != null ? await svc().saveHtml(cur.projectId, render(plan), cur.version) : await create(plan);
-        if (!shown()) return;
-        dispatch({ type: 'created', project });
-        AppSnack.success(trx('Your campaign page is drafted. Review the copy, then add the images.'));
-      } catch (e) {
-        if (!shown()) return;
-        const text = fail(e, 'Could not save the campaign page.');
-        dispatch({ type: 'createFailed', error: text });
-        AppSnack.error(text);
-      }
+      const made = await serially(async () => {
+        const at = state.current;
+        try {
+          // A page that already has a project keeps it: the new draft is saved into it.
+          const project = at.projectId != null ? await svc().saveHtml(at.projectId, render(plan), at.version) : await create(plan);
+          if (!shown()) return false;
+          dispatch({ type: 'created', project, sent });
+          AppSnack.success(trx('Your campaign page is drafted. Review the copy, then add the images.'));
+          return true;
+        } catch (e) {
+          if (!shown()) return false;
+          const text = fail(e, 'Could not save the campaign page.');
+          dispatch({ type: 'createFailed', error: text });
+          AppSnack.error(text);
+          return false;
+        }
+      });
+      if (made) void ops.generateThumbnail(false);
     },
     async importFromUrl() {
       const url = fields.importUrl.text.trim();
@@ -171,40 +217,12 @@ export function CampaignBuilderScreen({ projectId }: { projectId?: number }) {
         AppSnack.error(text);
       }
     },
-    async save(showToast = true) {
-      const cur = state.current;
-      const d = cur.definition;
-      if (!d || cur.saving) return false;
-      dispatch({ type: 'busy', flag: 'saving', on: true });
-      try {
-        const project = cur.projectId == null ? await create(d) : await svc().saveHtml(cur.projectId, render(d), cur.version);
-        if (!shown()) return true;
-        dispatch({ type: 'saved', project });
-        if (showToast) AppSnack.success(trx('Campaign page saved.'));
-        return true;
-      } catch (e) {
-        if (!shown()) return false;
-        dispatch({ type: 'busy', flag: 'saving', on: false });
-        AppSnack.error(fail(e, 'Could not save the campaign page.'));
-        return false;
-      }
-    },
-    async publish() {
-      const cur = state.current;
-      if (!cur.definition || cur.projectId == null || !canPublish(cur) || cur.publishing) return;
-      dispatch({ type: 'busy', flag: 'publishing', on: true });
-      try {
-        const saved = await svc().saveHtml(cur.projectId, render(cur.definition), cur.version);
-        const project = await svc().publish(saved.id);
-        if (!shown()) return;
-        dispatch({ type: 'saved', project: saved });
-        dispatch({ type: 'published', project });
-        AppSnack.success(trx('Your campaign page is live.'));
-      } catch (e) {
-        if (!shown()) return;
-        dispatch({ type: 'busy', flag: 'publishing', on: false });
-        AppSnack.error(fail(e, 'Could not publish the campaign page.'));
-      }
+    save: (showToast = true) => serially(() => saveNow(showToast)),
+    publish: () => serially(publishNow),
+    generateThumbnail: (announce = true) =>
+      generateCover({ state, dispatch, shown, save: () => ops.save(false), failText: (e) => fail(e, trx(COVER_FAILED)) }, announce),
+    clearThumbnail() {
+      dispatch({ type: 'mutate', change: (x) => void (x.thumbnailUrl = undefined) });
     },
     openPreview() {
       const d = state.current.definition;
@@ -246,20 +264,7 @@ export function CampaignBuilderScreen({ projectId }: { projectId?: number }) {
     }
   }
 
-  const confirmLeave = async (): Promise<boolean> => {
-    if (!state.current.dirty) return true;
-    const choice = await showCampaignDialog<'cancel' | 'discard' | 'save'>(
-      'Save your changes?',
-      'The page has edits that are not saved to the server yet.',
-      [
-        { label: 'Keep editing', value: 'cancel' },
-        { label: 'Discard', value: 'discard', color: DodiColors.dangerText },
-        { label: 'Save', value: 'save', primary: true },
-      ],
-    );
-    if (choice === 'save') return ops.save(false);
-    return choice === 'discard';
-  };
+  const confirmLeave = () => askToLeave(state.current.dirty, () => ops.save(false));
 
   const leaving = useRef(false);
   const handleBack = async () => {
@@ -308,6 +313,22 @@ export function CampaignBuilderScreen({ projectId }: { projectId?: number }) {
       {d ? <BuilderBottomBar ctx={ctx} /> : null}
     </div>
   );
+}
+
+/** Whether the builder may close: at once when nothing is unsaved, else as the user answers. */
+async function askToLeave(dirty: boolean, save: () => Promise<boolean>): Promise<boolean> {
+  if (!dirty) return true;
+  const choice = await showCampaignDialog<'cancel' | 'discard' | 'save'>(
+    'Save your changes?',
+    'The page has edits that are not saved to the server yet.',
+    [
+      { label: 'Keep editing', value: 'cancel' },
+      { label: 'Discard', value: 'discard', color: DodiColors.dangerText },
+      { label: 'Save', value: 'save', primary: true },
+    ],
+  );
+  if (choice === 'save') return save();
+  return choice === 'discard';
 }
 
 function BuilderHeader({ ctx, title, onBack }: { ctx: BuilderContext; title: string; onBack: () => void }) {

@@ -3,7 +3,11 @@ import { argb } from '@/core/theme/color';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiFilterChip, DodiFormSection } from '@/core/widgets/dodi';
+import { useState } from 'react';
+import { DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiFilterChip, DodiFormSection, DodiOutlineButton } from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
+import { ProgressRing } from '@/core/widgets/progress_ring';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { campaignColorFromHex, campaignThemePresets, type CampaignFont, type CampaignTheme } from '@/services/campaign_pages';
@@ -110,6 +114,7 @@ export function DesignStep({ ctx }: { ctx: BuilderContext }) {
           ))}
         </div>
       </DodiFormSection>
+      <CoverCard ctx={ctx} />
       <DodiFormSection title="Search & social preview" icon="search_rounded">
         <CampaignTextField
           controller={fields.meta}
@@ -136,5 +141,66 @@ export function DesignStep({ ctx }: { ctx: BuilderContext }) {
         />
       </DodiFormSection>
     </div>
+  );
+}
+
+function CoverPlaceholder({ icon, text }: { icon: string | null; text: string }) {
+  return (
+    <span
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        width: '100%',
+        height: '100%',
+        background: DodiColors.violetTint,
+      }}
+    >
+      {icon ? (
+        <Icon name={icon} size={24} color={DodiTone.violet.onTint} />
+      ) : (
+        <ProgressRing size={22} stroke={2} color={DodiTone.violet.onTint} />
+      )}
+      <KitText text={text} style={DodiText.bodyMuted} />
+    </span>
+  );
+}
+
+/** The page's cover: made by the AI after the first draft, made again or removed here. */
+function CoverCard({ ctx }: { ctx: BuilderContext }) {
+  const { s, ops } = ctx;
+  const d = s.definition!;
+  const url = d.hasThumbnail ? d.thumbnailUrl!.trim() : null;
+  const [broken, setBroken] = useState<string | null>(null);
+  const busy = s.coverBusy;
+  return (
+    <DodiFormSection title="Campaign cover image" icon="image_rounded">
+      <div data-testid="campaign-cover" style={{ aspectRatio: '16 / 9', borderRadius: 16, overflow: 'hidden' }}>
+        {busy ? (
+          <CoverPlaceholder icon={null} text="Painting your cover…" />
+        ) : url && broken === url ? (
+          <CoverPlaceholder icon="broken_image_rounded" text="Cover could not be loaded" />
+        ) : url ? (
+          <img
+            src={url}
+            alt=""
+            onError={() => setBroken(url)}
+            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        ) : (
+          <CoverPlaceholder icon="image_rounded" text="No cover yet" />
+        )}
+      </div>
+      <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
+        <DodiOutlineButton
+          label={url ? 'Regenerate' : 'Generate cover'}
+          icon="auto_awesome_rounded"
+          onTap={busy ? undefined : () => void ops.generateThumbnail()}
+        />
+        {url ? <DodiOutlineButton label="Remove" icon="close_rounded" destructive onTap={busy ? undefined : ops.clearThumbnail} /> : null}
+      </div>
+    </DodiFormSection>
   );
 }
