@@ -23,7 +23,7 @@ const filter = filters.length > 0 ? filters : null;
 // Sign-in by code, Home, the Leads tab, a lead's detail, an invoice preview
 // drawn from its PDF, the design gallery and brand settings drawn from theirs,
 // charts and the Calls tab, Tavo's quick action with its PDF and workbook exports,
-// and the website builder's frame and its messages.
+// the website builder's frame and its messages, and a campaign page's preview in its sandboxed frame.
 const FLOOR_JOURNEYS = [
   '10_shell_bars',
   '174_leads_tabs_and_failure',
@@ -37,6 +37,7 @@ const FLOOR_JOURNEYS = [
   '611_tavo_jobs_and_spaces',
   '630_website_builder',
   '631_social_meta_setup',
+  '637_campaign_builder_preview',
 ];
 const dir = path.join(ROOT, 'e2e', 'journeys');
 const files = fs

@@ -1,7 +1,7 @@
 // Sharma Traders builds a campaign page step by step in the builder: a brief too short to draft,
-// then one the AI drafts, a preview before any form is linked, a picture too big to take, the
-// publish checklist asking for a form, a form linked, publishing and copying the link, and a
-// back press with an unsaved edit that asks first. The live page then opens at its address.
+// then one the AI drafts, a picture too big to take, the publish checklist asking for a form, a
+// form linked, publishing and copying the link, and a back press with an unsaved edit that asks
+// first. The live page then opens at its address. The preview has a journey of its own.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { withBridge } from '../support/payment_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
@@ -25,23 +25,6 @@ export default async function campaignBuilder({ context, page, server, name }) {
   await expectText(page, 'Describe the campaign in a sentence or two so the AI has something to work with.');
   await brief.fill('Diwali week at Sharma Traders: 20% off steel almirahs, free delivery in Jaipur');
   await page.getByRole('button', { name: 'Generate the page' }).click();
-  await expectText(page, 'Your campaign page is drafted. Review the copy, then add the images.');
-
-  // The preview shows the page as a visitor sees it, with the form's place still empty.
-  await page.getByRole('button', { name: 'Preview' }).click();
-  await page.frameLocator('iframe').getByText('No form linked yet.').waitFor();
-  const reached = await page
-    .frameLocator('iframe')
-    .locator('body')
-    .evaluate(() => {
-      try {
-        return typeof window.localStorage.length === 'number';
-      } catch {
-        return false;
-      }
-    });
-  assert(!reached, "the preview's scripts reached the app's storage");
-  await page.getByRole('button', { name: 'Back' }).first().click();
   await expectText(page, 'Your campaign page is drafted. Review the copy, then add the images.');
 
   // A picture one byte over 8 MiB is refused before any upload.

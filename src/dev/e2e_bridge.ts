@@ -77,6 +77,8 @@ export function installE2eBridge(): void {
     useBuilderHost: (origin: string) => BuildSettings.overrideBuilderHost(origin),
     // A campaign page published through the service; its public address.
     publishCampaignPage: async (o: import('./e2e_campaign').LivePageAsk) => (await import('./e2e_campaign')).publishCampaignPage(o),
+    // A saved draft with no form yet, for the builder to reopen by its id.
+    draftCampaignPage: async (o: import('./e2e_campaign').DraftPageAsk) => (await import('./e2e_campaign')).draftCampaignPage(o),
     // The social media preview on a picked file, until the composer opens it.
     openMediaPreview: async (o: import('./e2e_social').PreviewAsk) => (await import('./e2e_social')).openMediaPreview(o),
     // The fake phone's call log, which the journey may add calls to.

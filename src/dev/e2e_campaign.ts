@@ -35,3 +35,20 @@ export async function publishCampaignPage(o: LivePageAsk): Promise<string> {
   if (!live.publicUrl) throw new Error('published without an address');
   return live.publicUrl;
 }
+
+export interface DraftPageAsk {
+  name: string;
+  heading: string;
+}
+
+/** Saves a page of a hero and an unlinked form place, unpublished; its project id. */
+export async function draftCampaignPage(o: DraftPageAsk): Promise<number> {
+  const d = new CampaignDefinition();
+  d.name = o.name;
+  d.brief = o.name;
+  const hero = new CampaignSection('hero', 'hero');
+  hero.heading = o.heading;
+  d.sections = [hero, new CampaignSection('form', 'form')];
+  const made = await CampaignService.instance.createCampaign(o.name, o.name, renderCampaignHtml(d), `journey-draft-${o.name}`);
+  return made.id;
+}
