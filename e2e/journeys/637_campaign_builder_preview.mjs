@@ -22,13 +22,14 @@ export default async function campaignBuilderPreview({ page, server }) {
   const heading = frame.locator('h1.cp-hero__title');
   assert((await heading.textContent()) === HEADING, `the heading reads ${await heading.textContent()}`);
   const seen = await frame.locator('body').evaluate(() => {
-    let storage = false;
-    try {
-      storage = typeof window.localStorage.length === 'number';
-    } catch {
-      storage = false;
-    }
-    return { ran: window.__ran, storage };
+    const reach = () => {
+      try {
+        return typeof window.localStorage.length === 'number';
+      } catch {
+        return false;
+      }
+    };
+    return { ran: window.__ran, storage: reach() };
   });
   assert(seen.ran === undefined, 'the heading ran its script');
   assert(!seen.storage, "the preview's scripts reached the app's storage");
