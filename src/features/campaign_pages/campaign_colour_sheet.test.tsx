@@ -34,7 +34,16 @@ describe('the colour sheet', () => {
     ['the hue held below a whole turn', '#FF0000', [['Hue', 360]], '#FF0000'],
     ['no saturation left', '#FF0000', [['Saturation', 0]], '#FFFFFF'],
     ['half the brightness', '#FF0000', [['Brightness', 0.5]], '#800000'],
-    ['hue, then saturation and brightness', '#000000', [['Brightness', 1], ['Saturation', 1], ['Hue', 240]], '#0000FF'],
+    [
+      'hue, then saturation and brightness',
+      '#000000',
+      [
+        ['Brightness', 1],
+        ['Saturation', 1],
+        ['Hue', 240],
+      ],
+      '#0000FF',
+    ],
   ] as const)('the sliders write the hex field: %s', async (_, start, moves, want) => {
     await open(start);
     for (const [name, value] of moves) slide(name, value);
