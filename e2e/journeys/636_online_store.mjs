@@ -75,6 +75,8 @@ async function sharmaConnectsADomain({ page, server, name }) {
   // From here the panel's 20 s re-reads run on the journey's clock.
   await page.clock.install();
   const panel = page.locator('[data-domain-panel="STORE"]');
+  await expectText(page, 'Web address');
+  await panel.getByTestId('free-address').getByText('sharma-traders.shop.localhost').waitFor();
   await panel.getByRole('button', { name: 'Connect a domain' }).click();
   const field = panel.getByRole('textbox', { name: 'Your domain' });
   await field.fill('mystore');
@@ -85,6 +87,11 @@ async function sharmaConnectsADomain({ page, server, name }) {
   await panel.getByText('Setting up', { exact: true }).waitFor();
   await panel.getByText('Add these DNS records', { exact: true }).waitFor();
   await screenshot(page, `${name}-dns`);
+  // While it waits for DNS, the setup link can be handed on.
+  await panel.getByRole('button', { name: 'Domain actions' }).click();
+  await page.getByRole('button', { name: 'Ask on WhatsApp' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Ask on WhatsApp' }).waitFor({ state: 'detached' });
   // Each 20 s on both clocks brings one re-read; a tick that came before the next read was set up is given again.
   const reread = () =>
     page
@@ -101,10 +108,12 @@ async function sharmaConnectsADomain({ page, server, name }) {
       await page.clock.fastForward(20_000);
     } while (!(await read));
   }
-  await panel.getByText('Live', { exact: true }).waitFor();
+  // Live: the free address's tag and the domain's own.
+  await panel.getByText('Live', { exact: true }).nth(1).waitFor();
   await panel.getByRole('button', { name: 'Check my domain again' }).click();
   await panel.getByText('Security certificate issued').waitFor();
-  await panel.getByRole('button', { name: 'Disconnect' }).click();
+  await panel.getByRole('button', { name: 'Domain actions' }).click();
+  await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
   const sure = page.getByTestId('domain-disconnect-confirm');
   await sure.getByText('Your store stays live at its free address. You can connect a domain again later.').waitFor();
   await sure.getByRole('button', { name: 'Disconnect' }).click();

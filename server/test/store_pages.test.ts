@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { builderHostApp } from '../src/domain/builder_host';
+import { CNAME_TARGET } from '../src/routes/custom_domains';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();
@@ -25,6 +26,33 @@ describe('the store host', () => {
       expect((await get(link))[0]).toBe(403);
       expect((await get('http://sharma-traders.store.localhost:8083/'))[0]).toBe(404);
       expect((await get('http://demo-99.shop.localhost:8083/'))[0]).toBe(404);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('serves the setup link of a pending domain escaped and only with its own key, and drops the link once live', async () => {
+    const { token } = await signInAs(srv.app, 'owner@nuvex.demo');
+    const ctx = srv.app.nuvex;
+    const read = async () =>
+      (await srv.app.inject({ method: 'GET', url: '/api/operation/custom-domain/status/WEBSITE/501', headers: bearer(token) })).json()
+        .responsePayload;
+    const link = new URL((await read()).shareUrl as string);
+    const host = builderHostApp(ctx, { delayMs: 0 });
+    const get = (path: string) => host.inject({ method: 'GET', url: path, headers: { host: link.host } });
+    try {
+      const page = await get(link.pathname);
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('www.sharmatraders.in');
+      expect(page.body).toContain(CNAME_TARGET);
+      expect(page.body).not.toContain('<script');
+      const [, , id, key] = link.pathname.split('/');
+      const other = key.replace(/^./, (c) => (c === '0' ? '1' : '0'));
+      for (const bad of [`/domain-setup/${id}/${other}`, `/domain-setup/${Number(id) + 1}/${key}`, `/domain-setup/${id}/x`]) {
+        expect((await get(bad)).statusCode).toBe(404);
+      }
+      ctx.db.prepare("UPDATE custom_domains SET status = 'LIVE' WHERE id = ?").run(Number(id));
+      expect((await read()).shareUrl).toBe('');
     } finally {
       await host.close();
     }

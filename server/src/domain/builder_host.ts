@@ -10,6 +10,7 @@ import { storePages } from '../sites/store_pages';
 import { registerMediaHost } from './social_media_host';
 import { seoModulePage, SEO_SCRIPT } from './seo_pages';
 import { seoSiteOf, withSeoHead } from '../routes/seo_geo';
+import { stateAnswer } from '../routes/custom_domains';
 import { FRAMED_PAGE_ADDRESS, FRAMED_PAGE_LINKS } from './framed_page_script';
 
 /*
@@ -115,6 +116,28 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
     const seo = seoSiteOf(ctx, site.crm_id);
     const listing = seo?.project.id === site.id ? (ctx.stores.seoGeo.of(site.crm_id, seo.websiteId)?.seoGeoJson ?? null) : null;
     return reply.type('text/html; charset=utf-8').send(withSeoHead(saved ?? projectHtml(site), listing));
+  });
+
+  // A domain's setup page for whoever adds its DNS records, reached only through the link the owner hands on.
+  app.get<{ Params: { id: string; key: string } }>('/domain-setup/:id/:key', async (req, reply) => {
+    if (ctx.stores.windows.take(intakeAddressBudget(req)) > 0) return reply.code(429).type('text/plain').send('Too many requests');
+    reply.header('content-security-policy', SITE_POLICY);
+    const { id, key } = req.params;
+    const r = /^\d{1,12}$/.test(id) && /^[0-9a-f]{32}$/.test(key) ? ctx.stores.customDomains.bySetupLink(Number(id), key) : null;
+    if (!r) return reply.code(404).type('text/html').send(frame('Not found', '<h1>This setup link is not valid.</h1>'));
+    const s = stateAnswer(ctx, r);
+    const rows = s.records
+      .map((d) => `<tr><td>${escapeHtml(d.type)}</td><td>${escapeHtml(d.host)}</td><td>${escapeHtml(d.value)}</td></tr>`)
+      .join('');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        frame(
+          `Set up ${r.domain}`,
+          `<h1>Point ${escapeHtml(r.domain)} to its site</h1><p>${escapeHtml(s.message)}</p>` +
+            `<table><tr><th>Type</th><th>Host</th><th>Value</th></tr>${rows}</table>`,
+        ),
+      );
   });
 
   const sweep = () => {

@@ -6,6 +6,7 @@ import { intOrText, obj, oneOf, pattern, str } from '../http/schemas';
 import { domainRight, type DomainTargetKind } from '../rights/store_rights';
 import type { NuvexContext } from '../context';
 import type { DomainRow } from '../stores/custom_domains';
+import { sitesOrigin } from '../sites/campaign_sites';
 
 /*
  * Custom domains of stores, websites and campaign pages: one state machine on
@@ -59,6 +60,11 @@ const STEP: Record<DomainRow['status'], string> = {
   FAILED: 'We could not verify this domain.',
 };
 
+/** The public page of a claim's DNS records on the builder host. */
+export function setupAddress(ctx: NuvexContext, r: DomainRow): string {
+  return `${sitesOrigin(ctx)}/domain-setup/${r.id}/${ctx.stores.customDomains.setupKey(r)}`;
+}
+
 export function stateAnswer(ctx: NuvexContext, r: DomainRow) {
   const dnsSeen = r.status !== 'PENDING_DNS' && r.status !== 'FAILED';
   const apex = apexOf(r.domain);
@@ -69,7 +75,8 @@ export function stateAnswer(ctx: NuvexContext, r: DomainRow) {
     targetType: r.targetType,
     status: r.status,
     liveUrl: r.status === 'LIVE' ? `https://${r.domain}/` : '',
-    shareUrl: '',
+    // Until the domain is live, a link to its records that the owner may hand to whoever runs the DNS.
+    shareUrl: r.status === 'LIVE' ? '' : setupAddress(ctx, r),
     lastError: r.lastError ?? '',
     message: STEP[r.status],
     actionRequired: r.status === 'PENDING_DNS' || r.status === 'FAILED',

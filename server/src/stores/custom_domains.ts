@@ -102,6 +102,20 @@ export class CustomDomains {
     return this.db.prepare('DELETE FROM custom_domains WHERE crm_id = ? AND id = ?').run(crmId, id).changes === 1;
   }
 
+  /** The key of a claim's setup link: whoever is handed the link may read its DNS records; no one can guess it. */
+  setupKey(row: DomainRow): string {
+    return crypto.createHmac('sha256', this.secret).update(`setup:${row.id}:${row.crmId}:${row.domain}`).digest('hex').slice(0, 32);
+  }
+
+  /** The claim a setup link names, only when the link's key is its own. */
+  bySetupLink(id: number, key: string): DomainRow | null {
+    const r = this.raw('id = ?', id);
+    if (!r) return null;
+    const want = Buffer.from(this.setupKey(r));
+    const got = Buffer.from(key);
+    return want.length === got.length && crypto.timingSafeEqual(want, got) ? this.advance(r) : null;
+  }
+
   /** The TXT value that proves the claim, fixed per business and domain. */
   proof(row: DomainRow): string {
     return `nuvex-verify=${crypto.createHmac('sha256', this.secret).update(`${row.crmId}:${row.domain}`).digest('hex').slice(0, 24)}`;

@@ -224,24 +224,7 @@ export function OnlineStoreScreen() {
   const rows = typesPlaceholder ? [] : shopTypeRows(list);
 
   const sub = storeHeaderSub({ storeLoading, typesLoading: types.isPending, types: held, query });
-  if (!MenuAccess.has('/my-store', 'View')) {
-    return (
-      <DodiScaffold
-        header={<DodiLightHeader title="Online Store" />}
-        itemCount={0}
-        itemBuilder={() => null}
-        placeholder={
-          <DodiEmptyState
-            title="No access to Online Store"
-            message="Ask your admin to give you access to this module."
-            icon="lock_rounded"
-            tone={DodiTone.amber}
-          />
-        }
-        onRefresh={async () => {}}
-      />
-    );
-  }
+  if (!MenuAccess.has('/my-store', 'View')) return <NoAccessPage />;
   return (
     <DodiScaffold
       header={
@@ -280,7 +263,14 @@ export function OnlineStoreScreen() {
           {store && (
             <div style={{ display: 'grid', gap: 10 }}>
               <DodiSectionTitle title="Web address" />
-              <StoreDomainPanel key={panelKey} targetType="STORE" targetName={store.storeName} canEdit={canEdit} />
+              <StoreDomainPanel
+                key={panelKey}
+                targetType="STORE"
+                targetName={store.storeName}
+                freeUrl={store.storeUrl}
+                inCard
+                canEdit={canEdit}
+              />
             </div>
           )}
           <DodiSectionTitle title={store ? 'Explore other shop types' : 'What kind of shop are you opening?'} />
@@ -296,6 +286,26 @@ export function OnlineStoreScreen() {
       )}
       placeholder={typesPlaceholder}
       onRefresh={() => Promise.all([status.refetch(), types.refetch()])}
+    />
+  );
+}
+
+/** Without the View right: the header and why there is nothing else. */
+function NoAccessPage() {
+  return (
+    <DodiScaffold
+      header={<DodiLightHeader title="Online Store" />}
+      itemCount={0}
+      itemBuilder={() => null}
+      placeholder={
+        <DodiEmptyState
+          title="No access to Online Store"
+          message="Ask your admin to give you access to this module."
+          icon="lock_rounded"
+          tone={DodiTone.amber}
+        />
+      }
+      onRefresh={async () => {}}
     />
   );
 }

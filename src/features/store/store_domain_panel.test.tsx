@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EXIT_MS, OverlayHost, dismissAllOverlays } from '@/platform/overlays';
 import { CustomDomainState, DomainAdvice, DomainCheck } from '@/services/custom_domains';
-import { StoreOpResult, StoreService } from '@/services/store';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { StoreException, StoreOpResult, StoreService } from '@/services/store';
 import { DOMAIN_POLL_MS, StoreDomainPanel } from './store_domain_panel';
 
 const confirm = vi.hoisted(() => ({ answer: false, asked: [] as string[] }));
@@ -13,15 +15,29 @@ vi.mock('@/core/widgets/danger_confirm_dialog', () => ({
   },
 }));
 
-const state = (status: string) =>
+const outside = vi.hoisted(() => ({ opened: [] as string[], copied: [] as string[] }));
+vi.mock('@/platform/links', () => ({
+  openExternal: async (url: string) => {
+    outside.opened.push(url);
+    return true;
+  },
+}));
+vi.mock('@/platform/clipboard', () => ({
+  clipboardWriter: () => ({ writeText: async (t: string) => void outside.copied.push(t) }),
+}));
+
+const state = (status: string, extra: Record<string, unknown> = {}) =>
   new CustomDomainState({
     id: 7,
     domain: 'shop.kiran.in',
     status,
     records: [{ type: 'CNAME', host: 'shop', value: 'domains.x', satisfied: false }],
+    ...extra,
   });
 
 const flush = () => act(async () => {});
+// A closed sheet leaves once its exit has played.
+const settle = () => act(() => vi.advanceTimersByTimeAsync(EXIT_MS));
 
 describe('the domain panel', () => {
   let reads: string[];
@@ -31,7 +47,11 @@ describe('the domain panel', () => {
     reads = ['PENDING_DNS', 'PENDING_DNS', 'PENDING_SSL', 'LIVE'];
     status = vi.spyOn(StoreService.instance, 'domainStatus').mockImplementation(async () => state(reads.shift() ?? 'LIVE'));
   });
-  afterEach(() => {
+  afterEach(async () => {
+    dismissAllOverlays();
+    await settle();
+    outside.opened.length = 0;
+    outside.copied.length = 0;
     cleanup();
     vi.restoreAllMocks();
     vi.useRealTimers();
@@ -138,17 +158,124 @@ describe('the domain panel', () => {
   it('disconnects only once the user confirms, and names the target that stays live', async () => {
     reads = ['LIVE'];
     const release = vi.spyOn(StoreService.instance, 'release').mockResolvedValue(StoreOpResult.done());
-    render(<StoreDomainPanel targetType="WEBSITE" targetId={501} />);
+    render(
+      <>
+        <OverlayHost />
+        <StoreDomainPanel targetType="WEBSITE" targetId={501} />
+      </>,
+    );
     await flush();
     for (const answer of [false, true]) {
       confirm.answer = answer;
-      fireEvent.click(screen.getByText('Disconnect'));
+      fireEvent.click(screen.getByRole('button', { name: 'Domain actions' }));
       await flush();
+      fireEvent.click(screen.getByText('Disconnect'));
+      await settle();
     }
     expect(release).toHaveBeenCalledTimes(1);
     expect(confirm.asked[0]).toBe(
       'Disconnect shop.kiran.in? Your website stays live at its free address. You can connect a domain again later.',
     );
+    expect(screen.getByText('Connect a domain')).toBeTruthy();
+  });
+
+  it.each([
+    {
+      name: 'a live domain',
+      status: 'LIVE',
+      extra: { liveUrl: 'https://shop.kiran.in/' },
+      canEdit: true,
+      want: ['Open site', 'Disconnect'],
+    },
+    {
+      name: 'a pending domain with a setup link',
+      status: 'PENDING_DNS',
+      extra: { shareUrl: 'https://setup.test/d/abc' },
+      canEdit: false,
+      want: ['Ask on WhatsApp', 'Copy setup link'],
+    },
+    { name: 'a live domain without its address, no edit right', status: 'LIVE', extra: {}, canEdit: false, want: [] },
+    { name: 'a pending domain without a setup link', status: 'PENDING_DNS', extra: {}, canEdit: true, want: ['Disconnect'] },
+  ])('the domain menu of $name offers $want', async ({ status: st, extra, canEdit, want }) => {
+    reads = [];
+    status.mockResolvedValue(state(st, extra));
+    render(
+      <>
+        <OverlayHost />
+        <StoreDomainPanel targetType="STORE" canEdit={canEdit} />
+      </>,
+    );
+    await flush();
+    const button = screen.queryByRole('button', { name: 'Domain actions' });
+    if (want.length === 0) return expect(button).toBeNull();
+    fireEvent.click(button!);
+    await flush();
+    const offered = ['Open site', 'Ask on WhatsApp', 'Copy setup link', 'Disconnect'].filter((l) => screen.queryByText(l));
+    expect(offered).toEqual(want);
+  });
+
+  it('asks on WhatsApp with the domain and the setup link, and copies the link', async () => {
+    reads = [];
+    status.mockResolvedValue(state('PENDING_DNS', { shareUrl: 'https://setup.test/d/abc' }));
+    const show = vi.spyOn(AppSnack, 'show').mockImplementation(() => {});
+    render(
+      <>
+        <OverlayHost />
+        <StoreDomainPanel targetType="STORE" />
+      </>,
+    );
+    await flush();
+    for (const entry of ['Ask on WhatsApp', 'Copy setup link']) {
+      fireEvent.click(screen.getByRole('button', { name: 'Domain actions' }));
+      await flush();
+      fireEvent.click(screen.getByText(entry));
+      await settle();
+    }
+    const link = new URL(outside.opened[0]);
+    expect(link.searchParams.get('text')).toBe(
+      'Please point shop.kiran.in to my new website. Everything you need is here: https://setup.test/d/abc',
+    );
+    expect(outside.copied).toEqual(['https://setup.test/d/abc']);
+    expect(show).toHaveBeenCalledWith('Link copied', { tone: 'success' });
+  });
+
+  it.each([
+    { freeUrl: 'https://kiran-sweets.shop.localhost/', host: 'kiran-sweets.shop.localhost' },
+    { freeUrl: 'kiran-sweets', host: 'kiran-sweets' },
+    { freeUrl: '  ', host: null },
+  ])('the free address $freeUrl shows as $host', async ({ freeUrl, host }) => {
+    status.mockResolvedValue(null);
+    render(<StoreDomainPanel targetType="STORE" freeUrl={freeUrl} />);
+    await flush();
+    const row = screen.queryByTestId('free-address');
+    if (host == null) return expect(row).toBeNull();
+    expect(row!.textContent).toContain(host);
+    expect(row!.textContent).toContain('Your free address');
+    fireEvent.click(row!);
+    await flush();
+    expect(outside.opened).toEqual(freeUrl.startsWith('https:') ? [freeUrl] : []);
+  });
+
+  it('draws its own card only when asked', async () => {
+    status.mockResolvedValue(null);
+    const { container, rerender } = render(<StoreDomainPanel targetType="STORE" inCard={false} />);
+    await flush();
+    expect(container.firstElementChild!.hasAttribute('data-domain-panel')).toBe(true);
+    rerender(<StoreDomainPanel targetType="STORE" />);
+    expect(container.firstElementChild!.hasAttribute('data-domain-panel')).toBe(false);
+  });
+
+  it.each([
+    { failure: new Error('socket hang up'), said: 'Could not check your domain.' },
+    { failure: new StoreException('Domains are paused for upkeep.'), said: 'Domains are paused for upkeep.' },
+  ])('shows a first read failing with $failure.message as "$said" in a red note whose Retry reads again', async ({ failure, said }) => {
+    status.mockRejectedValueOnce(failure).mockResolvedValue(null);
+    render(<StoreDomainPanel targetType="STORE" />);
+    await flush();
+    const note = screen.getByRole('note');
+    expect(note.textContent).toContain(said);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await flush();
     expect(screen.getByText('Connect a domain')).toBeTruthy();
   });
 });

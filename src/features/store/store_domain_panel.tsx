@@ -1,10 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { fill, phrase, trx, t } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiTone } from '@/core/theme/dodi_tokens';
-import { DodiCard, DodiDangerButton, DodiOutlineButton, DodiPrimaryButton, DodiTag, DodiTextField } from '@/core/widgets/dodi';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import {
+  DodiCard,
+  DodiInlineNote,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiSquareButton,
+  DodiTag,
+  DodiTextField,
+} from '@/core/widgets/dodi';
+import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
+import { Icon } from '@/core/widgets/icon';
+import { NuvexSkeletonLine } from '@/core/widgets/nuvex_skeleton';
+import { Tap } from '@/core/widgets/tap';
+import { whatsAppChatLink } from '@/core/util/wa_chat_link';
+import { clipboardWriter } from '@/platform/clipboard';
+import { openExternal } from '@/platform/links';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { KitText } from '@/core/widgets/kit_text';
 import { DnsProviderRow, DnsRecordBox, DomainAdviceBox, DomainCheckBox, openStoreUrl } from '@/core/widgets/store_domain_kit';
@@ -17,7 +32,7 @@ import {
   type DomainCheck,
   type StoreDomainPanelProps,
 } from '@/services/custom_domains';
-import { StoreService } from '@/services/store';
+import { StoreException, StoreService } from '@/services/store';
 
 /** What a disconnect leaves, by target. */
 const STAYS_LIVE = {
@@ -30,7 +45,15 @@ const STAYS_LIVE = {
 export const DOMAIN_POLL_MS = 20_000;
 
 /** The target's custom domain: connect one, the DNS records to add, checks, and a re-read every 20 s until live. */
-export function StoreDomainPanel({ targetType, targetId = null, onLive, suggestedDomain = null, canEdit = true }: StoreDomainPanelProps) {
+export function StoreDomainPanel({
+  targetType,
+  targetId = null,
+  onLive,
+  suggestedDomain = null,
+  canEdit = true,
+  freeUrl = null,
+  inCard = true,
+}: StoreDomainPanelProps) {
   const [state, setState] = useState<CustomDomainState | null>(null);
   const [check, setCheck] = useState<DomainCheck | null>(null);
   const [advice, setAdvice] = useState<{ domain: string; advice: DomainAdvice } | null>(null);
@@ -40,6 +63,8 @@ export function StoreDomainPanel({ targetType, targetId = null, onLive, suggeste
   const [typed] = useState(() => new TextEditingController());
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  busyRef.current = busy;
   const [, redraw] = useState(0);
   const alive = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -72,7 +97,7 @@ export function StoreDomainPanel({ targetType, targetId = null, onLive, suggeste
         show(s);
       } catch (e) {
         if (!alive.current || silent) return;
-        setError(e instanceof Error ? e.message : trx('Could not check your domain.'));
+        setError(e instanceof StoreException ? e.message : trx('Could not check your domain.'));
         setLoaded(true);
       }
     },
@@ -160,32 +185,44 @@ export function StoreDomainPanel({ targetType, targetId = null, onLive, suggeste
   };
 
   let body;
-  if (!loaded) body = <KitText text="Checking your domain…" style={DodiText.caption} />;
+  if (!loaded) body = <NuvexSkeletonLine widthFactor={1} height={14} />;
   else if (error)
     body = (
-      <div style={{ display: 'grid', gap: 8 }}>
-        <KitText text={error} raw style={DodiText.body} />
-        <DodiOutlineButton label="Retry" onTap={() => void read(false)} />
-      </div>
+      <DodiInlineNote
+        message={error}
+        tone={DodiTone.red}
+        icon="error_outline_rounded"
+        actionLabel="Retry"
+        onAction={() => void read(false)}
+      />
     );
   else if (state) {
-    const tag = state.isLive ? (
-      <DodiTag label="Live" tone={DodiTone.green} />
-    ) : state.isFailed ? (
-      <DodiTag label="Not verified" tone={DodiTone.red} />
-    ) : (
-      <DodiTag label="Setting up" tone={DodiTone.amber} />
-    );
+    const entries = domainMenuEntries(state, canEdit, () => void (busyRef.current ? undefined : release()));
     body = (
       <div style={{ display: 'grid', gap: 8 }}>
-        <div style={{ display: 'flex', gap: 8, alignItems: 'center', flexWrap: 'wrap' }}>
-          <KitText text={state.domain} raw style={DodiText.listTitle} />
-          {tag}
+        <div style={{ display: 'flex', gap: 10, alignItems: 'center', minWidth: 0 }}>
+          <ToneSquare icon="language_rounded" tone={DodiTone.blue} />
+          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+            <KitText text={state.domain} raw style={DodiText.listTitle} maxLines={1} />
+          </div>
+          <span style={{ flex: 'none' }}>
+            <DomainStatusTag state={state} />
+          </span>
+          {entries.length > 0 && (
+            <DodiSquareButton
+              icon="more_vert_rounded"
+              tooltip="Domain actions"
+              onTap={() => void NuvexActionMenu.show({ title: state.domain, actions: entries })}
+            />
+          )}
         </div>
-        {state.lastError !== '' && <KitText text={state.lastError} raw style={DodiText.caption} />}
+        {state.message !== '' && <KitText text={state.message} raw style={DodiText.body} />}
+        {state.isFailed && state.lastError !== '' && (
+          <DodiInlineNote message={state.lastError} tone={DodiTone.red} icon="error_outline_rounded" />
+        )}
         {!state.isLive && state.outstanding.length > 0 && (
           <>
-            <KitText text="Add these DNS records" style={DodiText.body} />
+            <KitText text="Add these DNS records" style={DodiText.listTitle} />
             <DnsProviderRow provider={DnsProvider.resolve(advice?.advice, check)} nameservers={check?.nameservers ?? []} />
             {state.outstanding.map((r, i) => (
               <DnsRecordBox key={i} type={r.type} host={r.host} value={r.value} satisfied={r.satisfied} />
@@ -193,18 +230,19 @@ export function StoreDomainPanel({ targetType, targetId = null, onLive, suggeste
           </>
         )}
         {check && <DomainCheckBox check={check} />}
-        {state.isLive && state.liveUrl !== '' && (
-          <DodiOutlineButton label={t('common.open_action', 'Open')} onTap={() => void openStoreUrl(state.liveUrl)} />
-        )}
         <DodiPrimaryButton label={state.isLive ? 'Check my domain again' : 'Verify'} busy={busy} onTap={() => void verify()} />
-        {!state.isLive && <DodiOutlineButton label="Check status now" onTap={() => void recheck()} />}
-        {canEdit && <DodiDangerButton label="Disconnect" busy={busy} onTap={() => void release()} />}
+        {!state.isLive && <DodiOutlineButton label="Check status now" onTap={busy ? undefined : () => void recheck()} />}
       </div>
     );
-  } else if (!canEdit) body = <KitText text="No custom domain connected." style={DodiText.caption} />;
+  } else if (!canEdit) body = <KitText text="No custom domain connected." style={{ ...DodiText.body, color: DodiColors.muted }} />;
   else if (suggestedDomain && suggestedDomain.trim() !== '')
     body = (
-      <DodiPrimaryButton label={fill(trx('Connect {0}'), suggestedDomain.trim())} busy={busy} onTap={() => void connect(suggestedDomain)} />
+      <DodiPrimaryButton
+        label={fill(trx('Connect {0}'), suggestedDomain.trim())}
+        icon="link_rounded"
+        busy={busy}
+        onTap={() => void connect(suggestedDomain)}
+      />
     );
   else if (open) {
     const typedNow = normalizeDomain(typed.text);
@@ -245,15 +283,104 @@ export function StoreDomainPanel({ targetType, targetId = null, onLive, suggeste
         </div>
       </div>
     );
-  } else body = <DodiPrimaryButton label="Connect a domain" onTap={() => setOpen(true)} />;
+  } else body = <DodiOutlineButton label="Connect a domain" icon="add_link_rounded" onTap={() => setOpen(true)} />;
 
+  const free = freeUrl?.trim() ?? '';
+  const content = (
+    <div data-domain-panel={targetType} style={{ display: 'grid', gap: 8 }}>
+      {free !== '' && <FreeAddressRow url={free} />}
+      <KitText text="Your own domain" style={DodiText.listTitle} />
+      {body}
+    </div>
+  );
+  return inCard ? <DodiCard>{content}</DodiCard> : content;
+}
+
+/** The domain menu: open the live site; hand on the setup link while pending; disconnect with the edit right. */
+export function domainMenuEntries(s: CustomDomainState, canEdit: boolean, disconnect: () => void): NuvexMenuAction[] {
+  const out: NuvexMenuAction[] = [];
+  if (s.isLive && s.liveUrl !== '')
+    out.push(new NuvexMenuAction('open_in_new_rounded', phrase('Open site'), () => void openStoreUrl(s.liveUrl)));
+  if (!s.isLive && s.shareUrl !== '') {
+    const ask = fill(trx('Please point {0} to my new website. Everything you need is here: {1}'), s.domain, s.shareUrl);
+    out.push(new NuvexMenuAction('send_rounded', phrase('Ask on WhatsApp'), () => void openExternal(whatsAppChatLink('', ask))));
+    out.push(
+      new NuvexMenuAction('content_copy_rounded', phrase('Copy setup link'), () => {
+        void clipboardWriter()
+          .writeText(s.shareUrl)
+          .then(() => AppSnack.show(trx('Link copied'), { tone: 'success' }));
+      }),
+    );
+  }
+  if (canEdit)
+    out.push(
+      new NuvexMenuAction('link_off_rounded', phrase('Disconnect'), disconnect, {
+        color: DodiColors.dangerText,
+        background: DodiTone.red.tint,
+      }),
+    );
+  return out;
+}
+
+/** The host of an address, or the whole text when it has none. */
+export function freeAddressHost(url: string): string {
+  try {
+    const h = new URL(url).host;
+    return h !== '' ? h : url;
+  } catch {
+    return url;
+  }
+}
+
+function FreeAddressRow({ url }: { url: string }) {
+  const tone = DodiTone.green;
   return (
-    <DodiCard>
-      <div data-domain-panel={targetType} style={{ display: 'grid', gap: 8 }}>
-        <KitText text="Your own domain" style={DodiText.listTitle} />
-        {state?.isPending && state.message !== '' && <KitText text={state.message} raw style={DodiText.caption} />}
-        {body}
-      </div>
-    </DodiCard>
+    <div style={{ marginBottom: 4 }}>
+      <Tap onTap={() => void openStoreUrl(url)} label={fill(trx('Open {0}'), freeAddressHost(url))} testId="free-address">
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            background: tone.tint,
+            borderRadius: 14,
+            padding: '10px 12px',
+            minWidth: 0,
+          }}
+        >
+          <span style={{ width: 8, height: 8, borderRadius: 4, background: tone.onTint, flex: 'none' }} />
+          <div style={{ flex: '1 1 auto', minWidth: 0, display: 'grid', gap: 2 }}>
+            <KitText text="Your free address" style={{ ...DodiText.caption, color: tone.onTint }} />
+            <KitText text={freeAddressHost(url)} raw style={{ ...DodiText.listTitle, color: DodiColors.ink }} maxLines={1} />
+          </div>
+          <span style={{ flex: 'none' }}>
+            <DodiTag label="Live" tone={tone} />
+          </span>
+        </div>
+      </Tap>
+    </div>
+  );
+}
+
+function DomainStatusTag({ state }: { state: CustomDomainState }) {
+  if (state.isLive) return <DodiTag label="Live" tone={DodiTone.green} />;
+  return state.isFailed ? <DodiTag label="Not verified" tone={DodiTone.red} /> : <DodiTag label="Setting up" tone={DodiTone.amber} />;
+}
+
+function ToneSquare({ icon, tone }: { icon: string; tone: DodiTone }) {
+  return (
+    <span
+      style={{
+        width: 36,
+        height: 36,
+        borderRadius: 12,
+        background: tone.tint,
+        display: 'grid',
+        placeItems: 'center',
+        flex: 'none',
+      }}
+    >
+      <Icon name={icon} size={20} color={tone.onTint} />
+    </span>
   );
 }

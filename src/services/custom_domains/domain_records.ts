@@ -202,6 +202,10 @@ export interface StoreDomainPanelProps {
   readonly suggestedDomain?: string | null;
   /** Whether the user may connect and disconnect (default true). */
   readonly canEdit?: boolean;
+  /** The target's free address, shown above the domain when given. */
+  readonly freeUrl?: string | null;
+  /** Whether the panel draws its own card (default true). */
+  readonly inCard?: boolean;
 }
 
 export const STORE_DOMAIN_PANEL_SLOT = 'store.domain-panel' as const;
