@@ -37,7 +37,7 @@ export default async function nuvexDrive({ browser, baseUrl, server, name }) {
     await signInByCode(page, server, '9876500001');
     await skipTour(page);
     await openMoreEntry(page, 'Nuvex Drive');
-    await expectText(page, '61 files · Recent');
+    await expectText(page, '64 files · Recent');
     await expectText(page, 'Nuvex Drive');
 
     await page.getByPlaceholder('Search in Drive').fill('zzq');

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOT_YOURS, NOT_YOURS_TO_ADD, STALE } from '../src/routes/drive';
-import { DRIVE_SEED } from '../src/seed/drive';
+import { CAMPAIGN_PICTURES, DRIVE_SEED } from '../src/seed/drive';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';
@@ -69,7 +69,7 @@ describe('what each caller sees', () => {
     expect(hers).toContain(DRIVE_SEED.shared);
     expect(hers).not.toContain(DRIVE_SEED.myFiles);
     const assets = (await owner.get(`${P}/assets`)).body.responsePayload;
-    expect(assets.content.length).toBe(61);
+    expect(assets.content.length).toBe(64);
     const empty = assets.content.find((a: { name: string }) => a.name === DRIVE_SEED.emptyFile);
     expect([empty.sizeBytes, empty.documentUploadId, empty.storageUrl]).toEqual([0, null, '']);
   });
@@ -84,10 +84,25 @@ describe('what each caller sees', () => {
     expect(rows.every((r) => fits(r.mimeType))).toBe(true);
   });
 
+  it('holds pictures for campaign pages, listed as images with an address that serves them', async () => {
+    const rows = (await owner.get(`${P}/assets`, { type: 'image' })).body.responsePayload.content as {
+      name: string;
+      folderName: string;
+      image: boolean;
+      downloadUrl: string;
+    }[];
+    const ours = rows.filter((r) => (CAMPAIGN_PICTURES as readonly string[]).includes(r.name));
+    expect(ours.map((r) => [r.name, r.folderName, r.image])).toEqual(
+      expect.arrayContaining(CAMPAIGN_PICTURES.map((n) => [n, 'Diwali campaign', true])),
+    );
+    const got = await app.inject({ method: 'GET', url: new URL(ours[0].downloadUrl).pathname });
+    expect([got.statusCode, got.rawPayload.subarray(0, 8).equals(PNG.subarray(0, 8))]).toEqual([200, true]);
+  });
+
   it('pages its lists', async () => {
     const first = (await owner.get(`${P}/assets`, { size: 25 })).body.responsePayload;
     const third = (await owner.get(`${P}/assets`, { size: 25, page: 2 })).body.responsePayload;
-    expect([first.content.length, first.last, third.content.length, third.last]).toEqual([25, false, 11, true]);
+    expect([first.content.length, first.last, third.content.length, third.last]).toEqual([25, false, 14, true]);
   });
 
   it.each([

@@ -37,6 +37,9 @@ const TOPICS = [
   'GST return',
   'Sales',
 ];
+/** Pictures a campaign page can use, in the Diwali campaign folder. */
+export const CAMPAIGN_PICTURES = ['Diwali offer banner.png', 'Steel almirahs.png', 'Sharma Traders shop front.png'] as const;
+
 const COLOURS: [number, number, number][] = [
   [233, 30, 99],
   [63, 81, 181],
@@ -55,7 +58,8 @@ function bytesOf(kind: Kind, title: string, n: number): Buffer {
 /**
  * Sharma Traders' drive: the owner's private "My files" three folders deep, a
  * company-wide "Shared" tree, a teammate's private folder, 60 files of every
- * look dated back from the server clock, and one entry without stored content.
+ * look dated back from the server clock, one entry without stored content, and
+ * three pictures for campaign pages in the Diwali campaign folder.
  */
 export function seedDrive(ctx: NuvexContext): void {
   const drive = ctx.stores.drive;
@@ -109,5 +113,16 @@ export function seedDrive(ctx: NuvexContext): void {
       null,
       at(),
     );
+    CAMPAIGN_PICTURES.forEach((name, n) => {
+      const data = swatchPng(64, COLOURS[(n + 2) % 4]!, COLOURS[(n + 3) % 4]!);
+      const saved = ctx.stores.documents.save({ user: owner }, name, 'image/png', data);
+      drive.registerAsset(
+        SHARMA,
+        OWNER,
+        { folderId: festive, name, mimeType: 'image/png', sizeBytes: data.length, uploadId: saved.uploadId },
+        null,
+        at(),
+      );
+    });
   })();
 }

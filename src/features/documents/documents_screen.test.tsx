@@ -17,7 +17,7 @@ describe('the drive screen', () => {
   it('opens on Recent with every file, searches, and opens a folder from My Drive', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<DocumentsScreen />);
-    await screen.findByText('61 files · Recent');
+    await screen.findByText('64 files · Recent');
     fireEvent.change(screen.getByPlaceholderText('Search in Drive'), { target: { value: 'zzz' } });
     await screen.findByText('No files match “zzz”');
     fireEvent.click(screen.getAllByRole('button', { name: 'Clear search' }).at(-1)!);
@@ -30,7 +30,7 @@ describe('the drive screen', () => {
   it('keeps only folders through the views sheet, and a file without a stored link says so when shared from its row', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<DocumentsScreen />);
-    await screen.findByText('61 files · Recent');
+    await screen.findByText('64 files · Recent');
     fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
     const sheet = (await screen.findByText('Sort by')).closest('[role="dialog"]') as HTMLElement;
     fireEvent.click(within(sheet).getByRole('button', { name: 'Folders' }));
@@ -48,7 +48,7 @@ describe('the drive screen', () => {
     await signIn('owner@nuvex.demo');
     installFilePicker(new FakeFilePicker([{ name: 'empty.txt', bytes: new Uint8Array() }]));
     renderPage(<DocumentsScreen />);
-    await screen.findByText('61 files · Recent');
+    await screen.findByText('64 files · Recent');
     fireEvent.click(screen.getByRole('button', { name: 'New' }));
     fireEvent.click(await screen.findByText('Upload files'));
     await screen.findByText('empty.txt is empty.');

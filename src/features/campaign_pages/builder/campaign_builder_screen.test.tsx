@@ -149,6 +149,33 @@ describe('the step builder against the stand-in', () => {
     expect(kept?.url).toMatch(OWN_FILE);
     view.unmount();
   });
+
+  it("fills a picture place from the business's drive, found by a typed word", async () => {
+    const made = await CampaignService.instance.createCampaign(
+      'From the drive',
+      'From the drive',
+      renderCampaignHtml(pageWith([])),
+      'drive-1',
+    );
+    const view = renderPage(<CampaignBuilderScreen projectId={made.id} />);
+    const chip = await screen.findByTestId('campaign-step-images');
+    await act(async () => {
+      fireEvent.click(chip);
+    });
+    const slot = () => document.querySelector('[data-slot="hero-img"]') as HTMLElement;
+    fireEvent.click(within(slot()).getAllByRole('button', { name: 'Add picture' }).at(-1)!);
+    fireEvent.click(await screen.findByText('Pick from Nuvex Drive'));
+    await screen.findByRole('button', { name: 'Steel almirahs.png' });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search pictures' }), { target: { value: 'almirah' } });
+    expect(screen.queryByRole('button', { name: 'Diwali offer banner.png' })).toBeNull();
+    const tile = screen.getByRole('button', { name: 'Steel almirahs.png' });
+    await act(async () => {
+      fireEvent.click(tile);
+    });
+    const src = slot().querySelector('img')?.getAttribute('src') ?? '';
+    expect(src).toMatch(/document-upload-id\/get\/\d+$/);
+    view.unmount();
+  });
 });
 
 /** A page of one hero with an empty required picture place, built from a site whose pictures are given. */
