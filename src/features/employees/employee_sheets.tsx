@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AccountService } from '@/core/auth/account_service';
 import { SessionStore } from '@/core/auth/session_store';
-import { Text } from '@/core/i18n/text';
+import { phrase, Text } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
 import { useAppearance } from '@/core/theme/appearance';
@@ -503,7 +503,7 @@ function AddEmployeeSheet({ args, anchors, close }: { args: AddSheetArgs; anchor
 
   const title = partner
     ? !editing
-      ? 'Add partner'
+      ? phrase('Add partner')
       : args.preselectPartner
         ? 'Make referral partner'
         : 'Edit partner'

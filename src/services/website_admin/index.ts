@@ -12,4 +12,3 @@ export {
   type WaOutcome,
 } from './website_admin_state';
 export { WEBSITE_ADMIN_ROUTE } from './routes';
-export { WA_ROW_NOUNS, waNounOne, waNounMany } from './website_admin_nouns';

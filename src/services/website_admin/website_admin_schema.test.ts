@@ -13,12 +13,10 @@ import {
   waPathFromLabel,
   waRemoveRow,
   waRemovedKey,
-  waRowTitle,
+  waRowTypedTitle,
   waRows,
   waSecondsFromMs,
-  type WaGroup,
 } from './website_admin_schema';
-import { WA_ROW_NOUNS, waNounMany, waNounOne } from './website_admin_nouns';
 import { WA_EDITABLE_BUNDLES, WA_SECTIONS, waGroupsForSection } from './website_admin_sections';
 import { WebsiteAdminState, waUploadCheck } from './website_admin_state';
 
@@ -40,14 +38,6 @@ describe('the content model', () => {
       .filter((g) => g.defaults.isActive === 0)
       .map((g) => g.key);
     expect(hidden).toEqual(['popup', 'floatingButtons', 'comingSoon']);
-  });
-
-  it('has a translatable noun, one and many, for every list at any depth', () => {
-    const lists = (groups: readonly WaGroup[]): WaGroup[] => groups.flatMap((g) => [...(g.isList ? [g] : []), ...lists(g.children)]);
-    const nouns = new Set(lists(WA_EDITABLE_BUNDLES.flatMap((b) => waGroupsOf(b))).map((g) => g.noun));
-    expect(nouns.size).toBeGreaterThan(20);
-    expect([...nouns].filter((n) => !(n in WA_ROW_NOUNS))).toEqual([]);
-    expect([waNounOne('branch'), waNounMany('branch'), waNounMany('gallery item')]).toEqual(['branch', 'branches', 'gallery items']);
   });
 
   it('builds the save body: every group present, blank rows out, positions filled, removed rows sent hidden, markers never', () => {
@@ -124,8 +114,8 @@ describe('the content model', () => {
     const rows = waRows(parent, 'carouselSlides');
     expect(parent.carouselSlides).toBe(rows);
     const slides = group('heroCarousel', 'carouselSlides');
-    expect(rows.map((r, i) => waRowTitle(slides, r, i))).toEqual(['A', 'B']);
-    expect(waRowTitle(group('reviewsPortfolio', 'galleryItems'), {}, 0)).toBe('Gallery item 1');
+    expect(rows.map((r) => waRowTypedTitle(slides, r))).toEqual(['A', 'B']);
+    expect(waRowTypedTitle(group('reviewsPortfolio', 'galleryItems'), { title: '  ' })).toBeNull();
     expect(waBundleHasContent({ websiteId: 1, version: 3, [waRemovedKey('faqItems')]: [{ id: 1 }], a: [], b: {} })).toBe(false);
     expect(waBundleHasContent({ a: [{}] })).toBe(true);
   });

@@ -114,9 +114,8 @@ export function waRemoveRow(parent: WaValues, key: string, index: number): void 
   }
 }
 
-const capital = (s: string) => (s === '' ? s : s[0].toUpperCase() + s.slice(1));
-
-export function waRowTitle(group: WaGroup, row: WaValues, index: number): string {
+/** What the owner typed as the row's title, or null when the row has none yet. */
+export function waRowTypedTitle(group: WaGroup, row: WaValues): string | null {
   for (const k of group.titleKeys) {
     const v = row[k];
     if (v != null) {
@@ -124,7 +123,7 @@ export function waRowTitle(group: WaGroup, row: WaValues, index: number): string
       if (t !== '') return t;
     }
   }
-  return `${capital(group.noun)} ${index + 1}`;
+  return null;
 }
 
 const blank = (v: unknown) => v == null || String(v).trim() === '';

@@ -7,7 +7,7 @@ import { installStorage, memoryPreferences } from '@/platform/storage';
 import { setLogSink } from '@/platform/log';
 import { WA_EDITABLE_BUNDLES, waGroupsOf, type WaGroup } from '@/services/website_admin';
 import { WebsitePhrases } from '../phrases/website_phrases';
-import { WA_ROW_SENTENCES, waRowCount, waRowSentences } from './website_row_sentences';
+import { WA_ROW_SENTENCES, waRowCount, waRowHeading, waRowSentences } from './website_row_sentences';
 
 beforeEach(() => {
   setLogSink(() => undefined);
@@ -24,6 +24,7 @@ afterEach(() => {
 });
 
 const lists = (groups: readonly WaGroup[]): WaGroup[] => groups.flatMap((g) => [...(g.isList ? [g] : []), ...lists(g.children)]);
+const listOf = (key: string): WaGroup => lists(WA_EDITABLE_BUNDLES.flatMap((b) => waGroupsOf(b))).find((g) => g.key === key)!;
 const NOUNS = [...new Set(lists(WA_EDITABLE_BUNDLES.flatMap((b) => waGroupsOf(b))).map((g) => g.noun))];
 
 describe('the sentences about content rows', () => {
@@ -32,6 +33,22 @@ describe('the sentences about content rows', () => {
     expect(NOUNS.filter((n) => !(n in WA_ROW_SENTENCES))).toEqual([]);
     expect(waRowSentences('gallery item')).toMatchObject({ fresh: 'New gallery item', many: '{0} gallery items' });
     expect([waRowCount('branch', 1), waRowCount('branch', 3), waRowCount('link', 0)]).toEqual(['1 branch', '3 branches', '0 links']);
+    // English reads as it always did, so nothing that looks for these texts changes.
+    expect(NOUNS.filter((n) => waRowSentences(n).none !== `No ${waRowSentences(n).many.slice(4)} yet.`)).toEqual([]);
+    expect(NOUNS.filter((n) => waRowSentences(n).add !== `Add ${n}`)).toEqual([]);
+  });
+
+  it('titles a row by what was typed, else by its noun and place', () => {
+    const slides = listOf('carouselSlides');
+    const links = lists(WA_EDITABLE_BUNDLES.flatMap((b) => waGroupsOf(b))).find((g) => g.noun === 'link')!;
+    const cases: [WaGroup, Record<string, unknown>, number, string][] = [
+      [slides, { title: '  Diwali  ' }, 0, 'Diwali'],
+      [slides, { title: ' ' }, 2, 'Slide 3'],
+      [listOf('galleryItems'), {}, 0, 'Gallery item 1'],
+      // the verb row "Link {0}" ("link a number") must not name a row
+      [links, {}, 1, 'Link no. 2'],
+    ];
+    for (const [g, row, i, want] of cases) expect(waRowHeading(g, row, i)).toBe(want);
   });
 
   it.each(['hi', 'mr', 'gu', 'bn', 'ta', 'te', 'kn'])('reads every sentence whole in %s', async (code) => {
@@ -39,7 +56,7 @@ describe('the sentences about content rows', () => {
     expect(await WebsitePhrases.load()).toBe(true);
     const untranslated = NOUNS.flatMap((n) => {
       const s = waRowSentences(n);
-      return [s.fresh, s.ask, s.remove, s.one, s.many].filter((t) => trx(t) === t || /[a-z]{3}/.test(trx(t)));
+      return [s.fresh, s.ask, s.remove, s.one, s.many, s.none, s.add, s.numbered].filter((t) => trx(t) === t || /[a-z]{3}/.test(trx(t)));
     });
     expect(untranslated).toEqual([]);
   });
@@ -59,5 +76,23 @@ describe('the sentences about content rows', () => {
       expect([trx(s.fresh), trx(s.ask), waRowCount(noun, 2)], noun).toEqual([fresh, ask, two]);
     }
     expect(waRowCount('link', 1)).toBe('1 लिंक');
+  });
+
+  it.each([
+    // language, noun, empty list, add button, untitled row
+    ['hi', 'slide', 'अभी कोई स्लाइड नहीं।', 'स्लाइड जोड़ें', 'स्लाइड 2'],
+    ['hi', 'testimonial', 'अभी ग्राहकों की कोई राय नहीं।', 'ग्राहक की राय जोड़ें', 'ग्राहक की राय 2'],
+    ['hi', 'link', 'अभी कोई लिंक नहीं।', 'लिंक जोड़ें', 'लिंक 2'],
+    ['ta', 'slide', 'இன்னும் ஸ்லைடுகள் இல்லை.', 'ஸ்லைடைச் சேர்', 'ஸ்லைடு 2'],
+    ['ta', 'member', 'இன்னும் உறுப்பினர்கள் இல்லை.', 'உறுப்பினரைச் சேர்', 'உறுப்பினர் 2'],
+    ['ta', 'page', 'இன்னும் பக்கங்கள் இல்லை.', 'பக்கத்தைச் சேர்', 'பக்கம் 2'],
+    ['ta', 'question', 'இன்னும் கேள்விகள் இல்லை.', 'கேள்வியைச் சேர்', 'கேள்வி 2'],
+    ['te', 'member', 'ఇంకా సభ్యులు లేరు.', 'సభ్యుడిని జోడించండి', 'సభ్యుడు 2'],
+  ])('reads the empty list, the add button and an untitled row whole in %s (%s)', async (code, noun, none, add, numbered) => {
+    await AppLocale.instance.setLanguage(code);
+    await WebsitePhrases.load();
+    const s = waRowSentences(noun);
+    const group = lists(WA_EDITABLE_BUNDLES.flatMap((b) => waGroupsOf(b))).find((g) => g.noun === noun)!;
+    expect([trx(s.none), trx(s.add), waRowHeading(group, {}, 1)]).toEqual([none, add, numbered]);
   });
 });

@@ -1,6 +1,6 @@
 /** One section of the website: a card per object group, a list per list group, rows opening in screens of their own. */
 import { useRef, useState, type ReactNode } from 'react';
-import { fill, trx } from '@/core/i18n/text';
+import { trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiBottomBar, DodiCard, DodiLightHeader, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
@@ -14,16 +14,13 @@ import {
   waNewRow,
   waObject,
   waRemoveRow,
-  waRowTitle,
   waRows,
-  waNounMany,
-  waNounOne,
   type WaGroup,
   type WaSection,
   type WaValues,
 } from '@/services/website_admin';
 import { WaFieldList } from './website_field_editors';
-import { waRowCount, waRowSentences } from './website_row_sentences';
+import { waRowCount, waRowHeading, waRowSentences } from './website_row_sentences';
 
 function Page({ title, subtitle, children, bottom }: { title: string; subtitle?: string; children: ReactNode; bottom?: ReactNode }) {
   return (
@@ -50,7 +47,7 @@ function WaListBlock({ group, values, onChanged }: { group: WaGroup; values: WaV
   const [, redraw] = useState(0);
   const rows = waRows(values, group.key);
   const open = async (row: WaValues, index: number, isNew: boolean) => {
-    const title = isNew ? trx(waRowSentences(group.noun).fresh) : waRowTitle(group, row, index);
+    const title = isNew ? trx(waRowSentences(group.noun).fresh) : waRowHeading(group, row, index);
     const remove = await nav.push<boolean>(<WaRowScreen group={group} row={row} title={title} onChanged={onChanged} />);
     if (remove === true) {
       const at = waRows(values, group.key).indexOf(row);
@@ -72,9 +69,7 @@ function WaListBlock({ group, values, onChanged }: { group: WaGroup; values: WaV
   };
   return (
     <DodiCard title={group.label} trailing={<span style={DodiText.bodyMuted}>{rows.length}</span>}>
-      {rows.length === 0 && (
-        <div style={{ ...DodiText.bodyMuted, padding: '4px 0 10px' }}>{fill(trx('No {0} yet.'), trx(waNounMany(group.noun)))}</div>
-      )}
+      {rows.length === 0 && <div style={{ ...DodiText.bodyMuted, padding: '4px 0 10px' }}>{trx(waRowSentences(group.noun).none)}</div>}
       {rows.map((row, i) => {
         const sub = rowSubtitle(group, row);
         return (
@@ -84,7 +79,7 @@ function WaListBlock({ group, values, onChanged }: { group: WaGroup; values: WaV
             style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0', borderBottom: `1px solid ${DodiColors.line}` }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={DodiText.listTitle}>{waRowTitle(group, row, i)}</div>
+              <div style={DodiText.listTitle}>{waRowHeading(group, row, i)}</div>
               {sub && <div style={DodiText.listSub}>{sub}</div>}
             </div>
             <Icon name="chevron_right_rounded" size={20} color={DodiColors.muted} />
@@ -92,7 +87,7 @@ function WaListBlock({ group, values, onChanged }: { group: WaGroup; values: WaV
         );
       })}
       <div style={{ height: 10 }} />
-      <DodiOutlineButton label={fill(trx('Add {0}'), trx(waNounOne(group.noun)))} icon="add_rounded" onTap={add} />
+      <DodiOutlineButton label={trx(waRowSentences(group.noun).add)} icon="add_rounded" onTap={add} />
     </DodiCard>
   );
 }

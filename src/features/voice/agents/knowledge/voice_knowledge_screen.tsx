@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -440,7 +440,7 @@ function KnowledgeBody({ knowledge, profile, pitch, busy, agentId, agentName, ma
               `s${kn.services.length}-${i}`,
             ),
           )}
-          {addLink('Add service', () => {
+          {addLink(phrase('Add service'), () => {
             kn.services.push(new VoiceKnowledgeService());
             markDirty(true);
           })}
