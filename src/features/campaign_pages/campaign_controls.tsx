@@ -74,6 +74,7 @@ export function CampaignTextField(p: {
   maxLength?: number;
   digitsOnly?: boolean;
   inputFormatters?: readonly InputFormatter[];
+  icon?: string;
 }) {
   const lines = p.maxLines ?? 1;
   return (
@@ -87,6 +88,7 @@ export function CampaignTextField(p: {
       onChanged={p.onChanged}
       maxLength={p.maxLength}
       inputFormatters={p.digitsOnly ? [digits] : p.inputFormatters}
+      icon={p.icon}
     />
   );
 }

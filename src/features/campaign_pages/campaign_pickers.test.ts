@@ -13,7 +13,7 @@ describe('the drive sheet', () => {
     expect(campaignDriveAssetUrl(asset(urls))).toBe(want);
   });
 
-  it('searches pictures by every typed word in the name or folder, never other files', () => {
+  it('searches pictures by the typed text in the name or folder, never other files', () => {
     const all = [
       asset({ id: 1, name: 'Diwali shop front.jpg', folderName: 'Shop' }),
       asset({ id: 2, name: 'sweets box.png', folderName: 'Diwali 2026' }),

@@ -1,15 +1,18 @@
 /** The colour sheet of the design step and the drive sheet of the images step. */
-import { useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { phrase, trx } from '@/core/i18n/text';
-import { DodiColors } from '@/core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { accentColor, DodiLoadingList, DodiPrimaryButton, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
+import { accentColor, DodiOutlineButton, DodiPrimaryButton, KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi';
+import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet } from '@/platform/overlays';
-import { DocumentsService, type DriveAsset } from '@/services/documents';
+import { readAfresh } from '@/core/query';
+import { documentsQueries, DriveApiException, type DriveAsset } from '@/services/documents';
 import {
   campaignColorFromHex,
   campaignHexFromColor,
@@ -152,55 +155,104 @@ export const CampaignDrivePicker = {
   },
 };
 
-/** Pictures whose name or folder holds every typed word. */
+/** Pictures whose file name or folder name holds the typed text; every picture while nothing is typed. */
 export function matchDrive(assets: readonly DriveAsset[], search: string): DriveAsset[] {
-  const words = search.toLowerCase().split(/\s+/).filter(Boolean);
-  return assets.filter((a) => a.image && words.every((w) => `${a.name} ${a.folderName}`.toLowerCase().includes(w)));
+  const q = search.trim().toLowerCase();
+  const pictures = assets.filter((a) => a.image);
+  if (q === '') return pictures;
+  return pictures.filter((a) => a.name.toLowerCase().includes(q) || a.folderName.toLowerCase().includes(q));
 }
 
+const DRIVE_FAILED = phrase('Could not load Nuvex Drive.');
+const GRID = { display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8 } as const;
+
 function DriveSheet({ brief, close }: { brief: string; close: (a: DriveAsset) => void }) {
-  const [assets, setAssets] = useState<DriveAsset[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const client = useQueryClient();
+  // Every folder's pictures, read afresh each time the sheet opens.
+  const q = useQuery(documentsQueries.assets('image', null));
   const [search] = useState(() => new TextEditingController());
   const [typed, setTyped] = useState('');
-  useEffect(() => {
-    let live = true;
-    DocumentsService.instance.listAssets('image').then(
-      (a) => live && setAssets(a),
-      (e: unknown) => live && setError(e instanceof Error ? e.message : trx('Could not load your drive.')),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  const shown = assets ? matchDrive(assets, typed) : [];
+  const assets = (q.data ?? []).filter((a) => a.image);
+  const loading = q.isPending || (q.isError && q.isFetching);
+  const error = q.isError ? (q.error instanceof DriveApiException ? q.error.message : trx(DRIVE_FAILED)) : null;
+  const load = () => void readAfresh(client, documentsQueries.assets('image', null).queryKey, q);
+  const shown = matchDrive(assets, typed);
+  const line = brief.trim();
   return (
-    <KitSheetPanel radius={24} maxHeight={0.7} padding={{ left: 18, top: 18, right: 18, bottom: 18 }} label={trx('Pick from Nuvex Drive')}>
-      <KitText text="Pick from Nuvex Drive" style={{ ...DodiText.section, fontSize: 18, display: 'block' }} />
-      {brief ? <KitText raw text={brief} maxLines={2} style={DodiText.bodyMuted} /> : null}
+    <KitSheetPanel
+      radius={24}
+      maxHeight={0.7}
+      padding={{ left: 18, top: 18, right: 18, bottom: 18 }}
+      label={trx('Choose from Nuvex Drive')}
+    >
+      <KitText text="Choose from Nuvex Drive" style={{ ...DodiText.section, fontSize: 18, display: 'block', textAlign: 'center' }} />
+      {line ? <KitText raw text={line} maxLines={2} style={{ ...DodiText.bodyMuted, display: 'block', textAlign: 'center' }} /> : null}
       <div style={{ height: 10 }} />
-      <CampaignTextField controller={search} hint={trx('Search pictures')} onChanged={setTyped} />
+      <CampaignTextField controller={search} hint="Search images…" icon="search_rounded" onChanged={setTyped} />
       <div style={{ height: 10 }} />
-      {error ? (
-        <KitText raw text={error} style={{ color: DodiColors.dangerText }} />
-      ) : !assets ? (
-        <DodiLoadingList count={3} />
+      {loading ? (
+        <div data-testid="campaign-drive-loading" style={GRID}>
+          {Array.from({ length: 9 }, (_, i) => (
+            <span key={i} style={{ display: 'block', aspectRatio: '0.82', borderRadius: 12, background: DodiColors.field }} />
+          ))}
+        </div>
+      ) : error ? (
+        <div
+          role="alert"
+          style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12, borderRadius: 14, background: DodiColors.field }}
+        >
+          <Icon name="error_outline_rounded" size={20} color={DodiColors.dangerText} />
+          <KitText raw text={error} style={{ flex: '1 1 auto', color: DodiColors.dangerText }} />
+          <DodiOutlineButton label="Retry" compact expand={false} onTap={load} />
+        </div>
       ) : shown.length === 0 ? (
-        <KitText text="No pictures in your drive match." style={DodiText.bodyMuted} />
+        assets.length === 0 ? (
+          <DodiEmptyState
+            title="No images in Drive"
+            message="Upload pictures in Documents, or upload one straight to this page instead."
+            icon="photo_library_rounded"
+            tone={DodiTone.violet}
+          />
+        ) : (
+          <DodiEmptyState title="Nothing matches" message="Try a different search." icon="photo_library_rounded" tone={DodiTone.violet} />
+        )
       ) : (
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8, overflowY: 'auto' }}>
+        <div style={{ ...GRID, overflowY: 'auto' }}>
           {shown.map((a) => (
             <Tap key={a.id} label={a.name} onTap={() => close(a)}>
-              <span style={{ display: 'block', aspectRatio: '1', borderRadius: 12, overflow: 'hidden', background: DodiColors.field }}>
-                {campaignDriveAssetUrl(a) ? (
-                  <img src={campaignDriveAssetUrl(a)!} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-                ) : null}
+              <span style={{ display: 'block', minWidth: 0 }}>
+                <DriveTile url={campaignDriveAssetUrl(a)} />
+                <KitText raw text={a.name} maxLines={1} style={{ ...DodiText.listSub, display: 'block', marginTop: 4 }} />
               </span>
             </Tap>
           ))}
         </div>
       )}
     </KitSheetPanel>
+  );
+}
+
+/** A drive picture cropped to its tile; the tint with a picture icon when it has no address or will not load. */
+function DriveTile({ url }: { url: string | null }) {
+  const [broken, setBroken] = useState(false);
+  return (
+    <span
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        aspectRatio: '1',
+        borderRadius: 12,
+        overflow: 'hidden',
+        background: DodiColors.violetTint,
+      }}
+    >
+      {url && !broken ? (
+        <img src={url} alt="" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : (
+        <Icon name="image_rounded" size={24} color={DodiTone.violet.onTint} />
+      )}
+    </span>
   );
 }
 

@@ -163,10 +163,20 @@ describe('the step builder against the stand-in', () => {
       fireEvent.click(chip);
     });
     const slot = () => document.querySelector('[data-slot="hero-img"]') as HTMLElement;
+    // The drive cannot be read at first; Retry reads it again.
+    s.app.nuvex.faults.set([{ path: 'nuvex-drive/assets', status: 503, times: 4 }]);
     fireEvent.click(within(slot()).getAllByRole('button', { name: 'Add picture' }).at(-1)!);
     fireEvent.click(await screen.findByText('Pick from Nuvex Drive'));
+    await screen.findByText('Choose from Nuvex Drive');
+    const note = await screen.findByRole('alert', {}, { timeout: 4000 });
+    s.app.nuvex.faults.set([]);
+    fireEvent.click(within(note).getByRole('button', { name: 'Retry' }));
     await screen.findByRole('button', { name: 'Steel almirahs.png' });
-    fireEvent.change(screen.getByRole('textbox', { name: 'Search pictures' }), { target: { value: 'almirah' } });
+
+    const search = screen.getByRole('textbox', { name: 'Search images…' });
+    fireEvent.change(search, { target: { value: 'zzq' } });
+    expect(screen.getByText('Nothing matches')).toBeTruthy();
+    fireEvent.change(search, { target: { value: ' ALMIRAH ' } });
     expect(screen.queryByRole('button', { name: 'Diwali offer banner.png' })).toBeNull();
     const tile = screen.getByRole('button', { name: 'Steel almirahs.png' });
     await act(async () => {
