@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { demoMessage, demoProblem, tenDigits } from './demo_booking_logic';
 import {
   addressStart,
+  defaultBusinessName,
+  stepMark,
   PICTURE_MAX_BYTES,
   passwordHint,
   passwordScore,
@@ -129,4 +131,21 @@ describe('the demo form', () => {
     expect(demoProblem({ ...f, email: 'meena@rao' })).toBe('Please enter a valid email');
     expect(demoProblem({ ...f, phone: '123' })).toBe('Please enter a 10-digit mobile number');
   });
+});
+
+describe('the wizard start', () => {
+  const u = { displayName: '', email: 'kiran@foods.in', firstName: '', lastName: '' };
+  it.each<[string, Partial<typeof u>, string]>([
+    ['the display name, trimmed', { displayName: '  Kiran Rao ' }, 'Kiran Rao'],
+    ['not a display name that is only the e-mail', { displayName: ' kiran@foods.in ', firstName: 'Kiran', lastName: 'Rao' }, 'Kiran Rao'],
+    ['the first name alone', { firstName: ' Kiran ', lastName: ' ' }, 'Kiran'],
+    ['the last name alone', { lastName: 'Rao' }, 'Rao'],
+    ['nothing known', {}, ''],
+  ])('the business name starts from %s', (_, over, want) => expect(defaultBusinessName({ ...u, ...over })).toBe(want));
+
+  it.each<[number, string[]]>([
+    [0, ['current', 'later', 'later']],
+    [1, ['done', 'current', 'later']],
+    [2, ['done', 'done', 'current']],
+  ])('on step %i the markers read %j', (current, want) => expect([0, 1, 2].map((s) => stepMark(s, current))).toEqual(want));
 });

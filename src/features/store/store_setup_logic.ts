@@ -101,3 +101,40 @@ export function pictureChoice(name: string | undefined, bytes: Uint8Array): { pi
   const shown = (name ?? '').trim() || `picture.${type.slice('image/'.length)}`;
   return { picked: { name: shown, type, dataUrl: `data:${type};base64,${encodeBase64(bytes)}` } };
 }
+
+/** The wizard's three steps: the header's name, the section's title, subtitle and icon, and the line under "What is left". */
+export const SETUP_STEPS = [
+  {
+    label: phrase('Owner account'),
+    title: phrase('Your login'),
+    subtitle: phrase('Email and password for the store admin'),
+    icon: 'lock_rounded',
+    roadSubtitle: phrase('You use this to run the store'),
+  },
+  {
+    label: phrase('Your business'),
+    title: phrase('Business details'),
+    subtitle: phrase('Name and branding shown to customers'),
+    icon: 'storefront_rounded',
+    roadSubtitle: phrase('Your name and logo, as customers see them'),
+  },
+  {
+    label: phrase('Store address'),
+    title: phrase('Store address'),
+    subtitle: phrase('Where you ship from and bill'),
+    icon: 'location_on_rounded',
+    roadSubtitle: phrase('Where you ship from and bill'),
+  },
+] as const;
+
+/** How a step's marker reads while the wizard is on `current`. */
+export function stepMark(step: number, current: number): 'done' | 'current' | 'later' {
+  return step < current ? 'done' : step === current ? 'current' : 'later';
+}
+
+/** The business name to start from: the user's display name unless it is only the e-mail, else the first and last names. */
+export function defaultBusinessName(u: { displayName: string; email: string; firstName: string; lastName: string }): string {
+  const shown = u.displayName.trim();
+  if (shown !== '' && shown !== u.email.trim()) return shown;
+  return [u.firstName.trim(), u.lastName.trim()].filter((n) => n !== '').join(' ');
+}

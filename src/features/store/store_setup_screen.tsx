@@ -6,6 +6,7 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
 import {
+  DodiFormSection,
   DodiIconButton,
   DodiInlineNote,
   DodiLightHeader,
@@ -24,12 +25,15 @@ import { DomainAdviceBox, OwnedDomainPicker } from '@/core/widgets/store_domain_
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { domainProblem, normalizeDomain, type DomainAdvice } from '@/services/custom_domains';
 import { KitText } from '@/core/widgets/kit_text';
-import { useNavigator, useRouteArgs } from '@/platform/navigation';
+import { useBackClose, useNavigator, useRouteArgs } from '@/platform/navigation';
 import { FREE_STORE_DOMAINS, normalizeStoreSlug, StoreService, storeQueries } from '@/services/store';
 import { StoreDomainPanel } from './store_domain_panel';
 import { useRevealOnRefusal } from './store_open';
+import { SetupRoadAhead, SetupStepHeader } from './setup_step_header';
 import {
+  SETUP_STEPS,
   addressStart,
+  defaultBusinessName,
   passwordHint,
   passwordScore,
   pictureChoice,
@@ -118,7 +122,77 @@ function PictureTile(p: { label: string; icon: string; picture: PickedPicture | 
   );
 }
 
-const STEPS = ['Owner account', 'Your business', 'Store address'] as const;
+type FieldError = (k: keyof SetupErrors) => string | null;
+
+/** The store admin's login: e-mail, password with its strength, and the password again. */
+function OwnerFields(p: {
+  email: TextEditingController;
+  pass: TextEditingController;
+  confirm: TextEditingController;
+  showPass: boolean;
+  onShowPass: (v: boolean) => void;
+  typedPass: string;
+  onTyped: (v: string) => void;
+  err: FieldError;
+}) {
+  const { email, pass, confirm, showPass, onShowPass, typedPass, onTyped, err } = p;
+  return (
+    <>
+      <DodiTextField label="Admin e-mail" controller={email} keyboardType="email" maxLength={254} errorText={err('email')} />
+      <DodiTextField
+        label="Password"
+        controller={pass}
+        obscureText={!showPass}
+        maxLength={128}
+        errorText={err('pass')}
+        onChanged={onTyped}
+        suffix={
+          <DodiIconButton
+            icon={showPass ? 'visibility_off_rounded' : 'visibility_rounded'}
+            tooltip={showPass ? 'Hide password' : 'Show password'}
+            onTap={() => onShowPass(!showPass)}
+          />
+        }
+      />
+      <StrengthMeter password={typedPass} />
+      <DodiTextField label="Confirm password" controller={confirm} obscureText={!showPass} maxLength={128} errorText={err('confirm')} />
+    </>
+  );
+}
+
+/** The business's name, logo and favicon. */
+function BusinessFields(p: {
+  name: TextEditingController;
+  err: FieldError;
+  logo: PickedPicture | null;
+  favicon: PickedPicture | null;
+  onLogo: (v: PickedPicture | null) => void;
+  onFavicon: (v: PickedPicture | null) => void;
+  alive: { current: boolean };
+}) {
+  const { name, err, logo, favicon, onLogo, onFavicon, alive } = p;
+  return (
+    <>
+      <DodiTextField label="Business name" controller={name} maxLength={80} errorText={err('name')} />
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+        <PictureTile
+          label="Choose a logo"
+          icon="image_rounded"
+          picture={logo}
+          onPick={() => void pickPicture(alive, onLogo)}
+          onRemove={() => onLogo(null)}
+        />
+        <PictureTile
+          label="Choose a favicon"
+          icon="tab_rounded"
+          picture={favicon}
+          onPick={() => void pickPicture(alive, onFavicon)}
+          onRemove={() => onFavicon(null)}
+        />
+      </div>
+    </>
+  );
+}
 
 /** Three steps to the business's own store: the admin login, the business, the address; then publish. */
 export function StoreSetupScreen() {
@@ -130,7 +204,7 @@ export function StoreSetupScreen() {
     email: new TextEditingController(SessionStore.instance.email ?? ''),
     pass: new TextEditingController(),
     confirm: new TextEditingController(),
-    name: new TextEditingController(String(SessionStore.instance.user?.businessName ?? '').trim()),
+    name: new TextEditingController(defaultBusinessName(SessionStore.instance)),
     slug: new TextEditingController(),
     own: new TextEditingController(),
   }));
@@ -190,12 +264,21 @@ export function StoreSetupScreen() {
     liveHost: liveOwn,
     ownHost,
   });
+  const scroller = useRef<HTMLDivElement>(null);
+  const goTo = (n: number) => {
+    setStep(n);
+    if (scroller.current) scroller.current.scrollTop = 0;
+  };
   const next = () => {
     const e = stepErrors(step, fields());
     setErrors(e);
-    if (Object.keys(e).length === 0) setStep(step + 1);
+    if (Object.keys(e).length === 0) goTo(step + 1);
     else refused();
   };
+  // Back leaves the wizard only from the first step; later it goes one step back; while publishing it does nothing.
+  useBackClose(step > 0 || publishing, () => {
+    if (!publishing) goTo(step - 1);
+  });
   const publish = async () => {
     const e = stepErrors(2, fields());
     setErrors(e);
@@ -249,49 +332,19 @@ export function StoreSetupScreen() {
   let form;
   if (step === 0)
     form = (
-      <>
-        <DodiTextField label="Admin e-mail" controller={c.email} keyboardType="email" maxLength={254} errorText={err('email')} />
-        <DodiTextField
-          label="Password"
-          controller={c.pass}
-          obscureText={!showPass}
-          maxLength={128}
-          errorText={err('pass')}
-          onChanged={setTypedPass}
-          suffix={
-            <DodiIconButton
-              icon={showPass ? 'visibility_off_rounded' : 'visibility_rounded'}
-              tooltip={showPass ? 'Hide password' : 'Show password'}
-              onTap={() => setShowPass(!showPass)}
-            />
-          }
-        />
-        <StrengthMeter password={typedPass} />
-        <DodiTextField label="Confirm password" controller={c.confirm} obscureText={!showPass} maxLength={128} errorText={err('confirm')} />
-      </>
+      <OwnerFields
+        email={c.email}
+        pass={c.pass}
+        confirm={c.confirm}
+        showPass={showPass}
+        onShowPass={setShowPass}
+        typedPass={typedPass}
+        onTyped={setTypedPass}
+        err={err}
+      />
     );
   else if (step === 1)
-    form = (
-      <>
-        <DodiTextField label="Business name" controller={c.name} maxLength={80} errorText={err('name')} />
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
-          <PictureTile
-            label="Choose a logo"
-            icon="image_rounded"
-            picture={logo}
-            onPick={() => void pickPicture(alive, setLogo)}
-            onRemove={() => setLogo(null)}
-          />
-          <PictureTile
-            label="Choose a favicon"
-            icon="tab_rounded"
-            picture={favicon}
-            onPick={() => void pickPicture(alive, setFavicon)}
-            onRemove={() => setFavicon(null)}
-          />
-        </div>
-      </>
-    );
+    form = <BusinessFields name={c.name} err={err} logo={logo} favicon={favicon} onLogo={setLogo} onFavicon={setFavicon} alive={alive} />;
   else
     form = (
       <>
@@ -348,24 +401,43 @@ export function StoreSetupScreen() {
             )}
           </div>
         )}
-        {publishing && <KitText text="Building your store…" style={DodiText.body} />}
-        {failure && <KitText text={failure} raw style={DodiText.body} />}
       </>
     );
 
+  const meta = SETUP_STEPS[step];
   return (
-    <div style={{ minHeight: '100%' }}>
-      <DodiLightHeader title="Set up your store" subtitle={type ? type.name : undefined} />
-      <div ref={formRef} style={pad}>
-        <KitText text={fill(trx('Step {0} of {1}'), step + 1, 3)} raw style={DodiText.caption} />
-        <KitText text={STEPS[step]} style={DodiText.listTitle} />
-        {form}
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}>
+      <DodiLightHeader
+        title="Set up your store"
+        subtitle={type ? fill(trx('{0} shop'), type.name) : undefined}
+        bottom={<SetupStepHeader step={step} />}
+      />
+      <div ref={scroller} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+        <div ref={formRef} style={pad}>
+          <DodiFormSection title={meta.title} subtitle={meta.subtitle} icon={meta.icon} tone={DodiTone.violet}>
+            {form}
+          </DodiFormSection>
+          {failure && <DodiInlineNote message={failure} tone={DodiTone.red} icon="error_outline_rounded" />}
+          <SetupRoadAhead step={step} />
+        </div>
+      </div>
+      <div
+        style={{
+          flex: 'none',
+          padding: '12px 20px calc(env(safe-area-inset-bottom, 0px) + 12px)',
+          background: DodiColors.card,
+          boxShadow: '0 -6px 18px rgba(40, 20, 120, 0.08)',
+        }}
+      >
         {step < 2 ? (
           <DodiPrimaryButton label="Next" onTap={next} />
         ) : (
-          <DodiPrimaryButton label="Publish my store" busy={publishing} onTap={() => void publish()} />
+          <DodiPrimaryButton
+            label={publishing ? 'Building your store…' : 'Publish my store'}
+            busy={publishing}
+            onTap={publishing ? undefined : () => void publish()}
+          />
         )}
-        {step > 0 && <DodiOutlineButton label="Back" onTap={() => setStep(step - 1)} />}
       </div>
     </div>
   );
