@@ -3,6 +3,7 @@
  * each holds, what a new row carries, and how an edited bundle becomes the
  * body of its save. Pure data and pure functions.
  */
+import { phrase } from '@/core/i18n/text';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 
 export type WaFieldType =
@@ -38,18 +39,18 @@ export interface WaGroup {
 
 /** The content bundles, in their fixed order: slug in the server paths, label in messages. */
 export const WA_BUNDLES = [
-  { id: 'topHeaderNav', slug: 'top-header-navigation', label: 'top area' },
-  { id: 'heroCarousel', slug: 'hero-carousel', label: 'hero or slideshow' },
-  { id: 'trustedBrands', slug: 'trusted-brand-logos', label: 'trusted brands' },
-  { id: 'statsPartners', slug: 'stats-and-partners', label: 'numbers or partners' },
-  { id: 'aboutTeam', slug: 'about-team-milestones', label: 'your story' },
-  { id: 'reviewsPortfolio', slug: 'reviews-portfolio-gallery', label: 'reviews and portfolio' },
-  { id: 'servicesPricing', slug: 'services-features-pricing', label: 'services & pricing' },
-  { id: 'contentLegal', slug: 'content-faq-legal', label: 'content & legal' },
-  { id: 'contactCta', slug: 'contact-cta-newsletter', label: 'contact area' },
-  { id: 'footer', slug: 'footer', label: 'footer' },
-  { id: 'overlays', slug: 'site-overlays', label: 'overlays' },
-  { id: 'brandingSeo', slug: 'branding-seo-pages', label: 'site & SEO' },
+  { id: 'topHeaderNav', slug: 'top-header-navigation', label: phrase('top area') },
+  { id: 'heroCarousel', slug: 'hero-carousel', label: phrase('hero or slideshow') },
+  { id: 'trustedBrands', slug: 'trusted-brand-logos', label: phrase('trusted brands') },
+  { id: 'statsPartners', slug: 'stats-and-partners', label: phrase('numbers or partners') },
+  { id: 'aboutTeam', slug: 'about-team-milestones', label: phrase('your story') },
+  { id: 'reviewsPortfolio', slug: 'reviews-portfolio-gallery', label: phrase('reviews and portfolio') },
+  { id: 'servicesPricing', slug: 'services-features-pricing', label: phrase('services & pricing') },
+  { id: 'contentLegal', slug: 'content-faq-legal', label: phrase('content & legal') },
+  { id: 'contactCta', slug: 'contact-cta-newsletter', label: phrase('contact area') },
+  { id: 'footer', slug: 'footer', label: phrase('footer') },
+  { id: 'overlays', slug: 'site-overlays', label: phrase('overlays') },
+  { id: 'brandingSeo', slug: 'branding-seo-pages', label: phrase('site & SEO') },
 ] as const;
 
 export type WaBundle = (typeof WA_BUNDLES)[number]['id'];

@@ -1,3 +1,4 @@
+import { phrase } from '@/core/i18n/text';
 import { waGroupsOf } from './website_admin_catalogue';
 import { WA_BUNDLES, type WaBundle, type WaGroup, type WaSection } from './website_admin_schema';
 
@@ -11,20 +12,26 @@ const s = (key: string, title: string, icon: string, bundle: WaBundle, groupKeys
 
 /** The website's sections as the admin screen lists them; several share one bundle. */
 export const WA_SECTIONS: readonly WaSection[] = [
-  s('topbar', 'Top Bar', 'campaign_rounded', 'topHeaderNav', ['topBar']),
-  s('header', 'Header', 'web_asset_rounded', 'topHeaderNav', ['header']),
-  s('navmenu', 'Navigation', 'account_tree_rounded', 'topHeaderNav', ['navMenus']),
-  s('hero', 'Hero', 'image_rounded', 'heroCarousel', ['hero']),
-  s('carousel', 'Slideshow', 'photo_library_rounded', 'heroCarousel', ['carousel', 'carouselSlides']),
-  s('trust', 'Trusted brands', 'grid_view_rounded', 'trustedBrands', ['clientLogos', 'clientLogoItems']),
-  s('statsPartners', 'Numbers & partners', 'bar_chart_rounded', 'statsPartners', [
+  s('topbar', phrase('Top Bar'), 'campaign_rounded', 'topHeaderNav', ['topBar']),
+  s('header', phrase('Header'), 'web_asset_rounded', 'topHeaderNav', ['header']),
+  s('navmenu', phrase('Navigation'), 'account_tree_rounded', 'topHeaderNav', ['navMenus']),
+  s('hero', phrase('Hero'), 'image_rounded', 'heroCarousel', ['hero']),
+  s('carousel', phrase('Slideshow'), 'photo_library_rounded', 'heroCarousel', ['carousel', 'carouselSlides']),
+  s('trust', phrase('Trusted brands'), 'grid_view_rounded', 'trustedBrands', ['clientLogos', 'clientLogoItems']),
+  s('statsPartners', phrase('Numbers & partners'), 'bar_chart_rounded', 'statsPartners', [
     'statsSection',
     'statItems',
     'partnersSection',
     'partners',
   ]),
-  s('aboutPage', 'Your story', 'groups_rounded', 'aboutTeam', ['about', 'teamSection', 'teamMembers', 'milestoneSection', 'milestones']),
-  s('socialProof', 'Reviews & work', 'star_rounded', 'reviewsPortfolio', [
+  s('aboutPage', phrase('Your story'), 'groups_rounded', 'aboutTeam', [
+    'about',
+    'teamSection',
+    'teamMembers',
+    'milestoneSection',
+    'milestones',
+  ]),
+  s('socialProof', phrase('Reviews & work'), 'star_rounded', 'reviewsPortfolio', [
     'testimonialSection',
     'testimonials',
     'portfolioSection',
@@ -34,7 +41,7 @@ export const WA_SECTIONS: readonly WaSection[] = [
     'awardSection',
     'awardItems',
   ]),
-  s('servicesPricing', 'Services & pricing', 'work_rounded', 'servicesPricing', [
+  s('servicesPricing', phrase('Services & pricing'), 'work_rounded', 'servicesPricing', [
     'serviceSection',
     'services',
     'featureSection',
@@ -44,7 +51,7 @@ export const WA_SECTIONS: readonly WaSection[] = [
     'processSection',
     'processSteps',
   ]),
-  s('contentLegal', 'Content & legal', 'menu_book_rounded', 'contentLegal', [
+  s('contentLegal', phrase('Content & legal'), 'menu_book_rounded', 'contentLegal', [
     'blogSection',
     'blogPosts',
     'faqSection',
@@ -59,7 +66,7 @@ export const WA_SECTIONS: readonly WaSection[] = [
     'tabSection',
     'tabItems',
   ]),
-  s('contactCta', 'Contact & CTA', 'send_rounded', 'contactCta', [
+  s('contactCta', phrase('Contact & CTA'), 'send_rounded', 'contactCta', [
     'ctaSection',
     'ctaButtons',
     'contactSection',
@@ -67,8 +74,8 @@ export const WA_SECTIONS: readonly WaSection[] = [
     'officeLocations',
     'newsletterSection',
   ]),
-  s('footer', 'Footer', 'view_list_rounded', 'footer', ['footer', 'footerBottom']),
-  s('overlays', 'Overlays', 'layers_rounded', 'overlays', ['popup', 'cookieConsent', 'floatingButtons', 'errorPage', 'comingSoon']),
+  s('footer', phrase('Footer'), 'view_list_rounded', 'footer', ['footer', 'footerBottom']),
+  s('overlays', phrase('Overlays'), 'layers_rounded', 'overlays', ['popup', 'cookieConsent', 'floatingButtons', 'errorPage', 'comingSoon']),
 ];
 
 /** The bundles that hold at least one group, in bundle order. */

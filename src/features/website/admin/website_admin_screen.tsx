@@ -120,7 +120,7 @@ export function WebsiteAdminPage() {
   const report = (o: WaOutcome, success: string, allFailed: string, partial: (labels: string) => string, tone: 'success' | 'info') => {
     if (o.kind === 'done') (tone === 'success' ? AppSnack.success : AppSnack.info)(success);
     else if (o.kind === 'failed') AppSnack.error(o.message ?? allFailed);
-    else AppSnack.warn(partial(o.labels.join(', ')));
+    else AppSnack.warn(partial(o.labels.map((l) => trx(l)).join(', ')));
   };
 
   const saveBundles = async (bundles: readonly WaBundle[], success: string): Promise<boolean> => {
@@ -174,7 +174,7 @@ export function WebsiteAdminPage() {
 
   const openSection = async (s: WaSection) => {
     if (state.failed.has(s.bundle)) {
-      AppSnack.warn(fill(trx('{0} did not load. Pull down to refresh and try again.'), s.title));
+      AppSnack.warn(fill(trx('{0} did not load. Pull down to refresh and try again.'), trx(s.title)));
       return;
     }
     const data = state.valuesOf(s.bundle);

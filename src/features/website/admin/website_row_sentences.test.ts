@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { UiLanguage } from '@/core/i18n/app_language';
 import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
-import { trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { installStorage, memoryPreferences } from '@/platform/storage';
 import { setLogSink } from '@/platform/log';
-import { WA_EDITABLE_BUNDLES, waGroupsOf, type WaGroup } from '@/services/website_admin';
+import { WA_BUNDLES, WA_EDITABLE_BUNDLES, WA_SECTIONS, waGroupsOf, type WaGroup } from '@/services/website_admin';
 import { WebsitePhrases } from '../phrases/website_phrases';
 import { WA_ROW_SENTENCES, waRowCount, waRowHeading, waRowSentences } from './website_row_sentences';
 
@@ -94,5 +94,30 @@ describe('the sentences about content rows', () => {
     const s = waRowSentences(noun);
     const group = lists(WA_EDITABLE_BUNDLES.flatMap((b) => waGroupsOf(b))).find((g) => g.noun === noun)!;
     expect([trx(s.none), trx(s.add), waRowHeading(group, {}, 1)]).toEqual([none, add, numbered]);
+  });
+});
+
+describe('the names of sections and bundles inside messages', () => {
+  it.each(['hi', 'mr', 'gu', 'bn', 'ta', 'te', 'kn'])('reads every section and bundle name in %s', async (code) => {
+    await AppLocale.instance.setLanguage(code);
+    await WebsitePhrases.load();
+    const names = [...WA_SECTIONS.map((s) => s.title), ...WA_BUNDLES.map((b) => b.label)];
+    expect(names.filter((n) => trx(n) === n || /[a-z]{2}/.test(trx(n)))).toEqual([]);
+  });
+
+  it('keeps the sentence right whatever the gender of the name in Hindi', async () => {
+    await AppLocale.instance.setLanguage('hi');
+    await WebsitePhrases.load();
+    const notLoaded = (title: string) => fill(trx('{0} did not load. Pull down to refresh and try again.'), trx(title));
+    expect([notLoaded('Your story'), notLoaded('Slideshow')].map((t) => t.split('।')[0])).toEqual([
+      'आपकी कहानी सेक्शन लोड नहीं हुआ',
+      'स्लाइडशो सेक्शन लोड नहीं हुआ',
+    ]);
+    expect(
+      fill(
+        trx('Some sections did not save ({0}). Check your connection or try again.'),
+        ['footer', 'top area'].map((l) => trx(l)).join(', '),
+      ),
+    ).toContain('(फ़ुटर, ऊपरी हिस्सा)');
   });
 });
