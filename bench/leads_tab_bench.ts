@@ -2,9 +2,10 @@
  * The Leads tab's work per draw over 5,000 leads (filters, call groups, counts,
  * totals, the next lead), against one plain pass over the same leads; the
  * invoice snapshots for 5,000 leads, 1,000 billing customers and 5,000 invoices;
- * and the fill-in of a whole list of 50,000 leads (its newest-first order and the
- * default view) in slices: the longest slice against 50 ms at 4x slower CPU,
- * 12.5 ms here, and the slices' total against the same work in one task.
+ * and the fill-in of a whole list of 50,000 leads in slices (its newest-first
+ * order, the snapshots of the same billing, the view): the longest slice against
+ * 50 ms at 4x slower CPU, 12.5 ms here, and the slices' total against the same
+ * work in one task.
  */
 import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
 import { Lead, compareLeadsNewestFirst } from '@/services/leads';
@@ -12,12 +13,13 @@ import {
   EMPTY_LEAD_FILTERS,
   deriveLeadsView,
   deriveLeadsViewInSlices,
+  LEADS_VIEW_SLICE,
   type LeadFilterState,
 } from '../src/features/leads/list/leads_derive';
 import { LeadSort } from '../src/features/leads/list/lead_list_sort';
-import { buildSnapshots, listTemperature } from '../src/features/leads/list/leads_loader';
+import { buildSnapshots, buildSnapshotsInSlices, listTemperature } from '../src/features/leads/list/leads_loader';
 import { newestFirstInSlices } from '../src/features/leads/list/lead_list_read';
-import { LEADS_VIEW_SLICE } from '../src/features/leads/list/sliced_leads_view';
+
 import { WorkSlices } from '../src/platform/work_slices';
 import { nextTask } from '../src/platform/idle_work';
 import { runsOf, seeded, Runs } from './bench_kit';
@@ -29,6 +31,11 @@ const DAY = 86_400_000;
 const best = (run: () => unknown): Runs => runsOf(ROUNDS, run);
 
 const FILL_N = 50_000;
+
+interface Billing {
+  readonly customers: readonly InvoiceCustomer[];
+  readonly invoices: readonly InvoiceDocument[];
+}
 const CPU_SLOWDOWN = 4;
 const SLICE_BUDGET_MS = 50;
 
@@ -56,6 +63,7 @@ function wholeList(now: number): Lead[] {
 async function slicedFillIn(
   leads: readonly Lead[],
   filters: LeadFilterState,
+  billing: Billing,
 ): Promise<{ longest: number; work: number; wall: number; slices: number }> {
   const spans: number[] = [];
   const t0 = performance.now();
@@ -66,38 +74,33 @@ async function slicedFillIn(
     from = performance.now();
   });
   const sorted = await newestFirstInSlices(leads, slices);
+  const snapshots = await buildSnapshotsInSlices(sorted, billing.customers, billing.invoices, slices);
   await deriveLeadsViewInSlices(
-    { leads: sorted, stages: [], filters, segment: null, selecting: false, skipped: new Set(), temperatureOf: listTemperature(new Map()) },
+    { leads: sorted, stages: [], filters, segment: null, selecting: false, skipped: new Set(), temperatureOf: listTemperature(snapshots) },
     slices,
   );
   spans.push(performance.now() - from);
   return { longest: Math.max(...spans), work: spans.reduce((a, b) => a + b, 0), wall: performance.now() - t0, slices: spans.length };
 }
 
-async function fillInBench(): Promise<void> {
+async function fillInBench(billing: Billing): Promise<void> {
   const leads = wholeList(Date.now());
-  const temp = listTemperature(new Map());
   const views: [string, LeadFilterState][] = [
     ['the default view', EMPTY_LEAD_FILTERS],
     ['flat by name', { ...EMPTY_LEAD_FILTERS, callFirst: false, sort: new LeadSort('name', true) }],
   ];
   const budget = SLICE_BUDGET_MS / CPU_SLOWDOWN;
   for (const [what, filters] of views) {
-    const oneTask = () =>
-      deriveLeadsView({
-        leads: [...leads].sort(compareLeadsNewestFirst),
-        stages: [],
-        filters,
-        segment: null,
-        selecting: false,
-        skipped: new Set(),
-        temperatureOf: temp,
-      });
+    const oneTask = () => {
+      const sorted = [...leads].sort(compareLeadsNewestFirst);
+      const temperatureOf = listTemperature(buildSnapshots(sorted, billing.customers, billing.invoices));
+      return deriveLeadsView({ leads: sorted, stages: [], filters, segment: null, selecting: false, skipped: new Set(), temperatureOf });
+    };
     oneTask();
     const whole = best(oneTask);
-    await slicedFillIn(leads, filters);
+    await slicedFillIn(leads, filters, billing);
     const runs: Awaited<ReturnType<typeof slicedFillIn>>[] = [];
-    for (let r = 0; r < ROUNDS; r++) runs.push(await slicedFillIn(leads, filters));
+    for (let r = 0; r < ROUNDS; r++) runs.push(await slicedFillIn(leads, filters, billing));
     const longest = new Runs(runs.map((x) => x.longest));
     const work = new Runs(runs.map((x) => x.work));
     const wall = new Runs(runs.map((x) => x.wall));
@@ -159,5 +162,5 @@ export default async function leadsTabBench(): Promise<void> {
   const snaps = () => buildSnapshots(leads, customers, invoices);
   const count = snaps().size;
   console.log(`snapshots for ${N} leads, 1000 customers, 5000 invoices: ${best(snaps).text()} (${count} leads with invoices)`);
-  await fillInBench();
+  await fillInBench({ customers, invoices });
 }

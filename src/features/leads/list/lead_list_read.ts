@@ -8,7 +8,7 @@ import { sameJson } from '@/core/util/json_read';
 import { inSlices } from '@/platform/idle_work';
 import { WorkSlices } from '@/platform/work_slices';
 import { sortByKeysInSlices } from '@/core/util/sliced_sort';
-import { LEADS_SLICED_FROM, LEADS_VIEW_SLICE } from './sliced_leads_view';
+import { LEADS_SLICED_FROM, LEADS_VIEW_SLICE } from './leads_derive';
 import {
   type Lead,
   type LeadHeadCuts,

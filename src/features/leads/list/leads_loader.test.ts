@@ -218,7 +218,8 @@ describe('buildSnapshots', () => {
   it('matches the one-lead builder on leads found by e-mail, by phone, by both and by neither', async () => {
     const { InvoiceCustomer, InvoiceDocument } = await import('@/services/invoices');
     const { buildLeadInvoiceSnapshot } = await import('../detail/lead_insights');
-    const { buildSnapshots } = await import('./leads_loader');
+    const { buildSnapshots, buildSnapshotsInSlices } = await import('./leads_loader');
+    const { WorkSlices } = await import('@/platform/work_slices');
     const leads = [
       Lead.fromApi({ formDataHeaderId: 1 }).copyWith({ email: 'A@x.in', phone: '' }),
       Lead.fromApi({ formDataHeaderId: 2 }).copyWith({ email: '', phone: '+91 98765 43210' }),
@@ -238,13 +239,16 @@ describe('buildSnapshots', () => {
       { id: 4, customerId: 11, status: 'PAID', total: 70, amountPaid: 70, issuedAt: '2026-01-01T10:00:00Z' },
       { id: 5, customerId: 13, status: 'ISSUED', total: 30, issuedAt: '2026-01-03T10:00:00Z' },
     ];
-    const got = buildSnapshots(
-      leads,
-      cs.map((c) => new InvoiceCustomer(c)),
-      inv.map((i) => new InvoiceDocument(i)),
-    );
+    const customers = cs.map((c) => new InvoiceCustomer(c));
+    const invoices = inv.map((i) => new InvoiceDocument(i));
+    const got = buildSnapshots(leads, customers, invoices);
     const rows = (s: { rows: { id: number }[] } | null | undefined) => s?.rows.map((r) => r.id) ?? null;
     for (const l of leads) expect([l.id, rows(got.get(l.id))]).toEqual([l.id, rows(buildLeadInvoiceSnapshot(l, cs, inv))]);
     expect([...got.keys()]).toEqual([1, 2, 3]);
+    // Built in slices (one lead a slice here), the same snapshots.
+    const slices = new WorkSlices(1, undefined, () => Promise.resolve());
+    const sliced = await buildSnapshotsInSlices(leads, customers, invoices, slices);
+    expect(slices.yields).toBeGreaterThanOrEqual(3);
+    expect([...sliced].map(([id, s]) => [id, rows(s)])).toEqual([...got].map(([id, s]) => [id, rows(s)]));
   });
 });

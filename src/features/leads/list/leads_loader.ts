@@ -8,6 +8,7 @@ import type { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
 import type { Lead, LeadTemperature } from '@/services/leads';
 import { buildLeadInvoiceSnapshot, leadTemperature, type LeadInvoiceSnapshot } from '../detail/lead_insights';
 import type { LeadsLoaded } from './lead_list_read';
+import type { WorkSlices } from '@/platform/work_slices';
 
 export const LEADS_LOAD_ERROR = 'Could not load leads. Pull to retry.';
 
@@ -40,7 +41,34 @@ export function buildSnapshots(
   invoices: readonly InvoiceDocument[],
 ): Map<number, LeadInvoiceSnapshot> {
   const out = new Map<number, LeadInvoiceSnapshot>();
-  if (invoices.length === 0) return out;
+  const add = snapshotMatcher(customers, invoices, out);
+  if (add) for (const l of leads) add(l);
+  return out;
+}
+
+// What matching one lead costs against one comparison of numbers in a sort.
+const SNAPSHOT_COST = 25;
+
+/** `buildSnapshots` with its pass over the leads cut into slices. */
+export async function buildSnapshotsInSlices(
+  leads: readonly Lead[],
+  customers: readonly InvoiceCustomer[],
+  invoices: readonly InvoiceDocument[],
+  slices: WorkSlices,
+): Promise<Map<number, LeadInvoiceSnapshot>> {
+  const out = new Map<number, LeadInvoiceSnapshot>();
+  const add = snapshotMatcher(customers, invoices, out);
+  if (add) await slices.each(leads, add, SNAPSHOT_COST);
+  return out;
+}
+
+/** Puts a lead's snapshot into `out` when it has invoices; null when there are none at all. */
+function snapshotMatcher(
+  customers: readonly InvoiceCustomer[],
+  invoices: readonly InvoiceDocument[],
+  out: Map<number, LeadInvoiceSnapshot>,
+): ((l: Lead) => void) | null {
+  if (invoices.length === 0) return null;
   const byEmail = new Map<string, number[]>();
   const byPhone = new Map<string, number[]>();
   for (const c of customers) {
@@ -58,16 +86,16 @@ export function buildSnapshots(
     if (typeof c === 'number') addTo(byCustomer, Math.trunc(c), i);
   });
   const json = invoices.map((i) => i.json);
-  for (const l of leads) {
+  return (l) => {
     const ids = new Set<number>();
     const e = normEmail(l.email);
     const d = digitsOf(l.phone);
     if (e) for (const id of byEmail.get(e) ?? []) ids.add(id);
     if (d.length >= 7) for (const id of byPhone.get(phoneKey(d)) ?? []) ids.add(id);
-    if (ids.size === 0) continue;
+    if (ids.size === 0) return;
     const at = new Set<number>();
     for (const id of ids) for (const i of byCustomer.get(id) ?? []) at.add(i);
-    if (at.size === 0) continue;
+    if (at.size === 0) return;
     const mine = [...at].sort((a, b) => a - b).map((i) => json[i]);
     // The shared builder over just this lead's invoices and customers gives the same rows.
     const s = buildLeadInvoiceSnapshot(
@@ -76,8 +104,7 @@ export function buildSnapshots(
       mine,
     );
     if (s) out.set(l.id, s);
-  }
-  return out;
+  };
 }
 
 /** The temperature the list uses: a lead whose snapshot shows a payment is converted. */

@@ -11,7 +11,8 @@ import { LeadsScreen } from './leads_screen';
 import { LeadListRead } from './lead_list_read';
 import { leadsScreenCode, LeadsPage } from './leads_page';
 import { LeadsService } from '@/services/leads/leads_service';
-import { LEADS_SLICED_FROM, LEADS_VIEW_SLICING } from './sliced_leads_view';
+import { LEADS_VIEW_SLICING } from './sliced_leads_view';
+import { LEADS_SLICED_FROM } from './leads_derive';
 
 const IST = 19_800_000;
 const DAY = 86_400_000;

@@ -17,8 +17,9 @@ import {
   type LeadSeg,
   type LeadsView,
   type LeadsViewInput,
+  LEADS_SLICED_FROM,
 } from './leads_derive';
-import { LEADS_SLICED_FROM, useSlicedLeadsView } from './sliced_leads_view';
+import { useSlicedLeadsView } from './sliced_leads_view';
 import type { LeadsLoaded } from './lead_list_read';
 import { LEADS_LOAD_ERROR, billingAllowed, buildSnapshots, listTemperature } from './leads_loader';
 import { LeadListRead, leadListQuery } from './lead_list_read';
@@ -199,13 +200,15 @@ export function useLeadsState() {
   const invoices = billingData?.invoices ?? NO_INVOICES;
   const customers = billingData?.customers ?? NO_CUSTOMERS;
   const currentLeads = current?.leads ?? NO_LEADS;
+  const cuts = current?.partial;
+  // A whole list this long is worked out in slices, its snapshots too; until its view is ready, the last one drawn stays.
+  const inSlices = current != null && cuts == null && currentLeads.length >= LEADS_SLICED_FROM;
   const currentSnapshots = useMemo(
-    () => (invoices.length > 0 ? buildSnapshots(currentLeads, customers, invoices) : NO_SNAPSHOTS),
-    [currentLeads, customers, invoices],
+    () => (!inSlices && invoices.length > 0 ? buildSnapshots(currentLeads, customers, invoices) : NO_SNAPSHOTS),
+    [currentLeads, customers, invoices, inSlices],
   );
   const currentTemperature = useMemo(() => listTemperature(currentSnapshots), [currentSnapshots]);
   const currentStages = list.isPlaceholderData ? NO_STAGES : (current?.stages ?? NO_STAGES);
-  const cuts = current?.partial;
   const input: LeadsViewInput = useMemo(
     () => ({
       leads: currentLeads,
@@ -219,15 +222,14 @@ export function useLeadsState() {
     }),
     [currentLeads, currentStages, ui.filters, ui.segment, ui.selecting, ui.skipped, currentTemperature, cuts],
   );
-  // A whole list this long is worked out in slices; until its view is ready, the last one drawn stays.
-  const inSlices = current != null && cuts == null && currentLeads.length >= LEADS_SLICED_FROM;
   const quickView = useMemo(() => (inSlices ? null : deriveLeadsView(input)), [input, inSlices]);
-  const slicedView = useSlicedLeadsView(input, inSlices);
+  const billingRows = useMemo(() => ({ customers, invoices }), [customers, invoices]);
+  const sliced = useSlicedLeadsView(input, billingRows, inSlices);
   const held = useRef<LeadsFrame | null>(null);
   let frame: LeadsFrame | null = null;
   if (current) {
-    const view = quickView ?? slicedView;
-    if (view) frame = { loaded: current, stages: currentStages, snapshots: currentSnapshots, input, view };
+    if (quickView) frame = { loaded: current, stages: currentStages, snapshots: currentSnapshots, input, view: quickView };
+    else if (sliced) frame = { loaded: current, stages: currentStages, ...sliced };
     else if (held.current) frame = heldFrame(held.current, input);
   }
   if (frame && frame.loaded === current) held.current = frame;

@@ -143,7 +143,10 @@ describe('the screen hook of a sliced view', () => {
     const pauses = vi.fn(() => nextTask());
     const slicing = { slice: 500, pause: pauses };
     const first = input(EMPTY_LEAD_FILTERS, null, at);
-    const { result, rerender } = renderHook(({ i, on }) => useSlicedLeadsView(i, on, slicing), { initialProps: { i: first, on: true } });
+    const billing = { customers: [], invoices: [] };
+    const { result, rerender } = renderHook(({ i, on }) => useSlicedLeadsView(i, billing, on, slicing), {
+      initialProps: { i: first, on: true },
+    });
     expect(result.current).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(pauses.mock.calls.length).toBeGreaterThan(0);
@@ -155,7 +158,7 @@ describe('the screen hook of a sliced view', () => {
     expect(result.current).toBeNull();
     await act(() => vi.runAllTimersAsync());
     expect(result.current).not.toBeNull();
-    expect(shape(result.current!)).toEqual(shape(deriveLeadsView(second)));
+    expect(shape(result.current!.view)).toEqual(shape(deriveLeadsView(second)));
     const pausesDone = pauses.mock.calls.length;
 
     // Switched off (a short list), it answers nothing and starts no run.

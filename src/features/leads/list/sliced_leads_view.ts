@@ -2,16 +2,14 @@
  * The Leads view of a long list, worked out in slices after the draw instead of inside it:
  * tens of thousands of leads take far longer than a task may hold the phone.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { SlicesStopped, WorkSlices } from '@/platform/work_slices';
 import { yieldTask } from '@/platform/idle_work';
-import { deriveLeadsViewInSlices, type LeadsView, type LeadsViewInput } from './leads_derive';
-
-/** From this many leads the view is worked out in slices; below it one derivation fits well within a task. */
-export const LEADS_SLICED_FROM = 5_000;
-
-/** A slice's work in sort comparisons of numbers: about 4 ms on a desktop, within 50 ms on a phone four times slower. */
-export const LEADS_VIEW_SLICE = 120_000;
+import type { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
+import type { Lead } from '@/services/leads';
+import type { LeadInvoiceSnapshot } from '../detail/lead_insights';
+import { LEADS_VIEW_SLICE, deriveLeadsViewInSlices, type LeadsView, type LeadsViewInput } from './leads_derive';
+import { buildSnapshotsInSlices, listTemperature } from './leads_loader';
 
 export interface LeadsViewSlicing {
   readonly slice: number;
@@ -22,25 +20,66 @@ export interface LeadsViewSlicing {
 /** How the screen slices its view; a test may hold the pause to see what is drawn meanwhile. */
 export const LEADS_VIEW_SLICING: LeadsViewSlicing = { slice: LEADS_VIEW_SLICE, pause: () => yieldTask() };
 
+/** The invoices behind the leads' snapshots (and so their temperatures). */
+export interface LeadsBillingRows {
+  readonly customers: readonly InvoiceCustomer[];
+  readonly invoices: readonly InvoiceDocument[];
+}
+
+/** A view worked out in slices, with the snapshots and the temperatures it was worked out with. */
+export interface SlicedLeadsView {
+  readonly snapshots: ReadonlyMap<number, LeadInvoiceSnapshot>;
+  /** `input` of the request, with the temperatures of these snapshots. */
+  readonly input: LeadsViewInput;
+  readonly view: LeadsView;
+}
+
+interface Snapshots {
+  readonly leads: readonly Lead[];
+  readonly billing: LeadsBillingRows;
+  readonly snapshots: ReadonlyMap<number, LeadInvoiceSnapshot>;
+  readonly temperatureOf: (l: Lead) => ReturnType<LeadsViewInput['temperatureOf']>;
+}
+
+const sameBilling = (a: LeadsBillingRows, b: LeadsBillingRows) => a.customers === b.customers && a.invoices === b.invoices;
+
 /**
- * The view of `input` once worked out, worked out only while `on`; null until then. A new input stops the
- * run of the last one, whose view is never answered.
+ * The view of `input` (its temperatures read from the snapshots of `billing`) once worked out, worked out
+ * only while `on`; null until then. A new input stops the run of the last one, whose view is never answered.
+ * The snapshots are built again only for other leads or other billing.
  */
-export function useSlicedLeadsView(input: LeadsViewInput, on: boolean, slicing: LeadsViewSlicing = LEADS_VIEW_SLICING): LeadsView | null {
-  const [done, setDone] = useState<{ input: LeadsViewInput; view: LeadsView } | null>(null);
+export function useSlicedLeadsView(
+  input: LeadsViewInput,
+  billing: LeadsBillingRows,
+  on: boolean,
+  slicing: LeadsViewSlicing = LEADS_VIEW_SLICING,
+): SlicedLeadsView | null {
+  const [done, setDone] = useState<{ input: LeadsViewInput; billing: LeadsBillingRows; result: SlicedLeadsView } | null>(null);
+  const kept = useRef<Snapshots | null>(null);
   const { slice, pause } = slicing;
   useEffect(() => {
     if (!on) return;
     const stop = new AbortController();
-    deriveLeadsViewInSlices(input, new WorkSlices(slice, stop.signal, pause)).then(
-      (view) => {
-        if (!stop.signal.aborted) setDone({ input, view });
+    const slices = new WorkSlices(slice, stop.signal, pause);
+    const run = async (): Promise<SlicedLeadsView> => {
+      let snaps = kept.current;
+      if (!snaps || snaps.leads !== input.leads || !sameBilling(snaps.billing, billing)) {
+        const snapshots = await buildSnapshotsInSlices(input.leads, billing.customers, billing.invoices, slices);
+        snaps = { leads: input.leads, billing, snapshots, temperatureOf: listTemperature(snapshots) };
+        kept.current = snaps;
+      }
+      const withTemperatures = { ...input, temperatureOf: snaps.temperatureOf };
+      return { snapshots: snaps.snapshots, input: withTemperatures, view: await deriveLeadsViewInSlices(withTemperatures, slices) };
+    };
+    run().then(
+      (result) => {
+        if (!stop.signal.aborted) setDone({ input, billing, result });
       },
       (e: unknown) => {
         if (!(e instanceof SlicesStopped)) throw e;
       },
     );
     return () => stop.abort();
-  }, [input, on, slice, pause]);
-  return on && done?.input === input ? done.view : null;
+  }, [input, billing, on, slice, pause]);
+  return on && done?.input === input && sameBilling(done.billing, billing) ? done.result : null;
 }
