@@ -141,6 +141,19 @@ describe('the builder reducer', () => {
     });
   });
 
+  it('a publish that failed after its save took the saved revision, and leaves dirty as it was', () => {
+    const edited = run([{ type: 'planned', definition: plan() }, { type: 'created', project: project() }, { type: 'touched' }]);
+    const after = run(
+      [
+        { type: 'busy', flag: 'publishing', on: true },
+        { type: 'publishFailed', stored: project({ version: 4 }) },
+      ],
+      edited,
+    );
+    expect([after.version, after.dirty, after.publishing, after.publicUrl]).toEqual([4, true, false, null]);
+    expect(run([{ type: 'publishFailed', stored: null }], after).version).toBe(4);
+  });
+
   it('a page the builder did not make opens on the brief with the note and no page', () => {
     const s = run([
       { type: 'busy', flag: 'loading', on: true },

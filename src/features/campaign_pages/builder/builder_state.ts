@@ -105,7 +105,9 @@ export type BuilderAction =
   | { type: 'created'; project: CampaignProject; sent?: number }
   | { type: 'createFailed'; error: string }
   | { type: 'saved'; project: CampaignProject | null; sent?: number }
-  | { type: 'published'; project: CampaignProject; sent?: number };
+  | { type: 'published'; project: CampaignProject; sent?: number }
+  /** The page was stored though publishing it then failed: its new revision, the page still unsaved as before. */
+  | { type: 'publishFailed'; stored: CampaignProject | null };
 
 const editedSince = (s: BuilderState, sent: number | undefined) => sent != null && s.edits !== sent;
 
@@ -174,6 +176,8 @@ export function builderReducer(s: BuilderState, a: BuilderAction): BuilderState 
         shortUrl: a.project.shortUrl,
         step: 'publish',
       };
+    case 'publishFailed':
+      return { ...(a.stored ? fromProject(s, a.stored) : s), publishing: false };
   }
 }
 

@@ -5,6 +5,7 @@ import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/ent
 import type { StandIn } from '@/test_support/test_stand_in';
 import {
   CampaignDefinition,
+  CampaignFormLink,
   CampaignImageSlot,
   CampaignSection,
   CampaignService,
@@ -184,6 +185,32 @@ describe('the step builder against the stand-in', () => {
     });
     const src = slot().querySelector('img')?.getAttribute('src') ?? '';
     expect(src).toMatch(/document-upload-id\/get\/\d+$/);
+    view.unmount();
+  });
+
+  it('a publish that fails after its save keeps the edits unsaved, and the next save goes through', async () => {
+    const d = pageWith([]);
+    d.sections[0].images[0].url = 'https://sharmatraders.example/shop.png';
+    d.form = new CampaignFormLink(null, 'Diwali sign-up', 'diwali-sign-up', 'iframe');
+    const made = await CampaignService.instance.createCampaign('Publish test', 'Publish test', renderCampaignHtml(d), 'publish-1');
+    const view = renderPage(<CampaignBuilderScreen projectId={made.id} />);
+    const chip = await screen.findByTestId('campaign-step-brief');
+    await act(async () => {
+      fireEvent.click(chip);
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: /Digital Marketing Summit 2026/ }), { target: { value: 'Sharma Diwali sale' } });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('campaign-step-publish'));
+    });
+    s.app.nuvex.faults.set([{ path: `campaign/${made.id}/publish`, status: 500, message: 'Publishing is down' }]);
+    tap('Publish campaign');
+    await screen.findByText('Publishing is down');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+
+    s.app.nuvex.faults.set([]);
+    tap('Save');
+    await screen.findByText('Campaign page saved.');
+    expect((await storedPage(made.id))?.name).toBe('Sharma Diwali sale');
     view.unmount();
   });
 });

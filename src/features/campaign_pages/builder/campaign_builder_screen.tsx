@@ -19,7 +19,13 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { pageRoute, useNavigator, useWillPop } from '@/platform/navigation';
 import { LeadsService } from '@/services/leads';
-import { CampaignService, parseDefinitionFromHtml, renderCampaignHtml, type CampaignDefinition } from '@/services/campaign_pages';
+import {
+  CampaignService,
+  parseDefinitionFromHtml,
+  renderCampaignHtml,
+  type CampaignDefinition,
+  type CampaignProject,
+} from '@/services/campaign_pages';
 import { showCampaignDialog } from '../campaign_controls';
 import { CampaignPreviewScreen } from '../campaign_preview_screen';
 import type { BuilderContext, BuilderFields, BuilderOps } from './builder_context';
@@ -116,8 +122,9 @@ export function CampaignBuilderScreen({ projectId }: { projectId?: number }) {
     dispatch({ type: 'busy', flag: 'publishing', on: true });
     const sent = cur.edits;
     const html = render(cur.definition);
+    let saved: CampaignProject | null = null;
     try {
-      const saved = await svc().saveHtml(cur.projectId, html, cur.version);
+      saved = await svc().saveHtml(cur.projectId, html, cur.version);
       const project = await svc().publish(saved.id);
       if (!shown()) return;
       dispatch({ type: 'saved', project: saved, sent });
@@ -125,7 +132,8 @@ export function CampaignBuilderScreen({ projectId }: { projectId?: number }) {
       AppSnack.success(trx('Your campaign page is live.'));
     } catch (e) {
       if (!shown()) return;
-      dispatch({ type: 'busy', flag: 'publishing', on: false });
+      // A save that went through still moved the revision; the next save names the new one.
+      dispatch({ type: 'publishFailed', stored: saved });
       AppSnack.error(fail(e, 'Could not publish the campaign page.'));
     }
   }
