@@ -136,7 +136,7 @@ async function booksADemo({ page }) {
   await page.getByRole('textbox', { name: 'Phone number' }).fill('+91 98450 12345');
   await page.getByRole('button', { name: 'Book my free demo' }).click();
   await expectText(page, "You're booked!");
-  await expectText(page, 'We will call you on +91 9845012345.');
+  await expectText(page, 'Thanks, Kiran. Our team will reach out at +91 9845012345 to set up your demo.');
 }
 
 export default async function onlineStore({ page, browser, baseUrl, server, name }) {

@@ -1,4 +1,4 @@
-import { phrase } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 /** The demo form's checks and the thanks line's number. */
 export interface DemoFields {
   firstName: string;
@@ -20,8 +20,23 @@ export function tenDigits(phone: string): string | null {
 export function demoProblem(f: DemoFields): string | null {
   if (f.firstName.trim() === '') return phrase('Please enter your first name');
   if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(f.email.trim())) return phrase('Please enter a valid email');
-  if (f.phone.trim() !== '' && tenDigits(f.phone) == null) return phrase('Please enter a 10-digit mobile number');
   return null;
+}
+
+/** Who the thanks line reaches: "+91 " and the number (its ten digits when it has them), else the e-mail. */
+export function bookedContact(phoneSent: string, email: string): string {
+  const typed = phoneSent.trim();
+  if (typed === '') return email.trim();
+  return `+91 ${tenDigits(typed) ?? typed}`;
+}
+
+/** The thanks line after booking: one whole sentence per case, so each language keeps its order. */
+export function bookedThanks(firstName: string, contact: string): string {
+  const name = firstName.trim();
+  if (name !== '' && contact !== '') return fill(trx('Thanks, {0}. Our team will reach out at {1} to set up your demo.'), name, contact);
+  if (name !== '') return fill(trx('Thanks, {0}. Our team will reach out to set up your demo.'), name);
+  if (contact !== '') return fill(trx('Thanks. Our team will reach out at {0} to set up your demo.'), contact);
+  return trx('Thanks. Our team will reach out to set up your demo.');
 }
 
 /** The interests the form offers: the chip's label and what is sent. */

@@ -5,11 +5,12 @@ import { SessionStore } from '@/core/auth/session_store';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
+import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiFilterChip, DodiLightHeader, DodiOutlineButton, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator, useRouteArgs } from '@/platform/navigation';
 import { DemoBookingsService } from '@/services/demos';
-import { DEMO_INTERESTS, demoMessage, demoProblem, tenDigits } from './demo_booking_logic';
+import { DEMO_INTERESTS, bookedContact, bookedThanks, demoMessage, demoProblem } from './demo_booking_logic';
 
 /** A free demo with the platform's team, booked from the settings' "Talk with us" or any screen with a topic. */
 export function DemoBookingScreen() {
@@ -44,13 +45,12 @@ export function DemoBookingScreen() {
     setProblem(p ? trx(p) : null);
     if (p || busy) return;
     setBusy(true);
-    const digits = tenDigits(f.phone);
     const body = {
       firstName: f.firstName.trim(),
       lastName: f.lastName.trim(),
       workEmail: f.email.trim(),
       ...(f.business.trim() !== '' ? { businessName: f.business.trim() } : {}),
-      ...(digits ? { phoneNumber: `+91${digits}` } : {}),
+      ...(f.phone.trim() !== '' ? { phoneNumber: f.phone.trim() } : {}),
       ...(args?.topic ? { product: args.topic } : {}),
     };
     const message = demoMessage(interests, c.message.text);
@@ -60,7 +60,7 @@ export function DemoBookingScreen() {
     if (pressKey.current?.body !== sent) pressKey.current = { body: sent, key: newActionKey() };
     try {
       await DemoBookingsService.instance.book(body, pressKey.current.key);
-      setBooked(digits ?? '');
+      setBooked(bookedThanks(body.firstName, bookedContact(f.phone, body.workEmail)));
     } catch (e) {
       setProblem(ApiError.message(e));
     } finally {
@@ -72,10 +72,10 @@ export function DemoBookingScreen() {
   if (booked != null)
     return (
       <div style={pad}>
-        <DodiLightHeader title="You're booked!" />
-        <KitText text="Our team will get in touch to fix a time." style={DodiText.body} />
-        {booked !== '' && <KitText text={fill(trx('We will call you on {0}.'), `+91 ${booked}`)} raw style={DodiText.body} />}
-        <DodiOutlineButton label="Done" onTap={() => nav.pop()} />
+        <DodiLightHeader title="Demo booked" />
+        <KitText text="You're booked!" align="center" style={DodiText.headerTitle} />
+        <KitText text={booked} raw align="center" style={{ ...DodiText.body, color: DodiColors.muted }} />
+        <DodiOutlineButton label="Back" onTap={() => nav.pop()} />
       </div>
     );
   return (

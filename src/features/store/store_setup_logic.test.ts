@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoMessage, demoProblem, tenDigits } from './demo_booking_logic';
+import { bookedContact, bookedThanks, demoMessage, demoProblem, tenDigits } from './demo_booking_logic';
 import {
   addressStart,
   defaultBusinessName,
@@ -129,8 +129,21 @@ describe('the demo form', () => {
     // The last name and the business are not asked for.
     expect(demoProblem({ ...f, lastName: '', business: ' ' })).toBeNull();
     expect(demoProblem({ ...f, email: 'meena@rao' })).toBe('Please enter a valid email');
-    expect(demoProblem({ ...f, phone: '123' })).toBe('Please enter a 10-digit mobile number');
+    // The phone is sent as typed, unchecked.
+    expect(demoProblem({ ...f, phone: '123' })).toBeNull();
   });
+
+  it.each<[string, string, string, string]>([
+    ['Kiran', '+91 98450 12345', 'k@foods.in', 'Thanks, Kiran. Our team will reach out at +91 9845012345 to set up your demo.'],
+    ['Kiran', '09845012345', 'k@foods.in', 'Thanks, Kiran. Our team will reach out at +91 9845012345 to set up your demo.'],
+    ['Kiran', ' 080 2345 ', 'k@foods.in', 'Thanks, Kiran. Our team will reach out at +91 080 2345 to set up your demo.'],
+    ['Kiran', '  ', ' k@foods.in ', 'Thanks, Kiran. Our team will reach out at k@foods.in to set up your demo.'],
+    [' ', '', 'k@foods.in', 'Thanks. Our team will reach out at k@foods.in to set up your demo.'],
+    ['Kiran', '', '', 'Thanks, Kiran. Our team will reach out to set up your demo.'],
+    ['', '', '', 'Thanks. Our team will reach out to set up your demo.'],
+  ])('booked by %j with phone %j and e-mail %j: %s', (name, phone, email, want) =>
+    expect(bookedThanks(name, bookedContact(phone, email))).toBe(want),
+  );
 });
 
 describe('the wizard start', () => {
