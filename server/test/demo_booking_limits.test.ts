@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_BOOKINGS_PER_DAY, DEMO_BOOKINGS_PER_HOUR } from '../src/routes/lead_detail';
+import { DEMO_TEAM_EMAIL } from '../src/infra/settings';
 import { bearer, signInAs, testServerPerTest, T0 } from './support/harness';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -61,9 +62,10 @@ describe('demo bookings', () => {
     expect((await list(await tokenOf('owner@nuvex.demo'))).total).toBe(before + 1 + DEMO_BOOKINGS_PER_DAY - DEMO_BOOKINGS_PER_HOUR);
   });
 
-  it('answer a repeat of the same request with the first booking, counted against the hour once', async () => {
+  it('answer a repeat of the same request with the first booking, counted against the hour once and told to the team once', async () => {
     const owner = await tokenOf('owner@nuvex.demo');
     const before = (await list(owner)).total;
+    const told = () => srv.app.nuvex.outbox.filter((m) => m.purpose === 'demo-booking');
     const first = await book(owner, 0, 'w-demo-press-0001');
     const id = first.json().responsePayload.demoBookingId;
     for (let i = 0; i < DEMO_BOOKINGS_PER_HOUR + 2; i++) {
@@ -71,6 +73,9 @@ describe('demo bookings', () => {
       expect([again.statusCode, again.json().responsePayload.demoBookingId]).toEqual([200, id]);
     }
     expect((await list(owner)).total).toBe(before + 1);
+    expect(told().map((m) => [m.channel, m.to, m.text.split('\n')[0]])).toEqual([
+      ['email', DEMO_TEAM_EMAIL, `Demo booking ${id}: Meena Rao 0 (Rao Stores)`],
+    ]);
     // The same key with other details is refused, never answered with the first booking.
     expect((await book(owner, 1, 'w-demo-press-0001')).json().statusCode).toBe(422);
     for (let i = 1; i < DEMO_BOOKINGS_PER_HOUR; i++) expect((await book(owner, i, `w-demo-press-${1000 + i}`)).statusCode).toBe(200);
@@ -80,6 +85,8 @@ describe('demo bookings', () => {
     const late = await book(await tokenOf('owner@nuvex.demo'), 99, 'w-demo-press-late');
     expect(late.statusCode).toBe(200);
     expect((await list(await tokenOf('owner@nuvex.demo'))).total).toBe(before + DEMO_BOOKINGS_PER_HOUR + 1);
+    // Every booking is told once; refusals are not.
+    expect(told()).toHaveLength(DEMO_BOOKINGS_PER_HOUR + 1);
   });
 
   it.each<[string, Record<string, unknown>, number]>([

@@ -63,7 +63,12 @@ export interface ServerSettings {
    * them names its client through X-Forwarded-For; unset, the connection's own address is the client's.
    */
   trustedProxy?: string[];
+  /** Where the platform's team hears of each new demo booking; unset, DEMO_TEAM_EMAIL. */
+  demoTeamEmail?: string | null;
 }
+
+/** The team's address for new demo bookings when no other is set. */
+export const DEMO_TEAM_EMAIL = 'demos@nuvex.localhost';
 
 function intOr(raw: string | undefined, d: number): number {
   if (raw == null || raw.trim() === '') return d;
@@ -104,6 +109,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .split(',')
       .map((a) => a.trim())
       .filter(Boolean),
+    demoTeamEmail: env.NUVEX_DEMO_TEAM_EMAIL || null,
   };
 }
 

@@ -5,6 +5,7 @@ import { protectedRoutes } from '../http/auth_hook';
 import { intOrText, obj, pattern, str, text } from '../http/schemas';
 import { leadRight, wholeId } from '../rights/lead_rights';
 import type { Budget } from '../stores/rate_windows';
+import { DEMO_TEAM_EMAIL } from '../infra/settings';
 
 const WORK_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -18,6 +19,23 @@ const demoBudgets = (userId: number): Budget[] => [
 ];
 
 /** What a lead's own page calls beyond the lead API: booking a demo for it and its uploaded files. */
+/** The team's note of a new booking: who, how to reach them, and what they wrote. */
+export function demoNotice(d: {
+  id: number;
+  first: string;
+  last: string;
+  mail: string;
+  business: string;
+  phone: string;
+  message: string;
+}): string {
+  const who = [d.first, d.last].filter((x) => x !== '').join(' ');
+  const lines = [`Demo booking ${d.id}: ${who}${d.business ? ` (${d.business})` : ''}`, `Email: ${d.mail}`];
+  if (d.phone) lines.push(`Phone: ${d.phone}`);
+  if (d.message) lines.push(d.message);
+  return lines.join('\n');
+}
+
 export default async function leadDetailRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const leads = ctx.stores.leads;
@@ -77,6 +95,13 @@ export default async function leadDetailRoutes(app: FastifyInstance) {
             },
             ctx.now(),
           );
+          // Told here, inside the one run a request key gets, so a repeat never tells the team again.
+          ctx.send({
+            channel: 'email',
+            to: ctx.settings.demoTeamEmail || DEMO_TEAM_EMAIL,
+            purpose: 'demo-booking',
+            text: demoNotice({ id, first, last, mail, business, phone: (b.phoneNumber ?? '').trim(), message: (b.message ?? '').trim() }),
+          });
           return { status: 200, body: envelope(200, 'Demo booked', { demoBookingId: id }) };
         };
         // A repeat of the same request (its key) answers the first booking: booked and counted once.
