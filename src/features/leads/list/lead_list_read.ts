@@ -5,7 +5,7 @@
  */
 import { queryClient, queryOptions } from '@/core/query';
 import { sameJson } from '@/core/util/json_read';
-import { inSlices } from '@/platform/idle_work';
+import { inSlices, yieldTask } from '@/platform/idle_work';
 import { WorkSlices } from '@/platform/work_slices';
 import { sortByKeysInSlices } from '@/core/util/sliced_sort';
 import { LEADS_SLICED_FROM, LEADS_VIEW_SLICE } from './leads_derive';
@@ -121,8 +121,12 @@ export class LeadListRead {
   }
 
   private static async finish(pipelines: Pipeline[], leads: Lead[], stages: PipelineStage[], partial?: LeadHeadCuts): Promise<LeadsLoaded> {
+    const long = leads.length >= LEADS_SLICED_FROM;
+    // A long list comes at the end of its own reading's last task: what is left starts in tasks of its own.
+    if (long) await yieldTask();
     const named = await LeadsService.instance.withResolvedAssignees(leads);
-    const sorted = named.length >= LEADS_SLICED_FROM ? await newestFirstInSlices(named) : [...named].sort(compareLeadsNewestFirst);
+    if (long) await yieldTask();
+    const sorted = long ? await newestFirstInSlices(named) : [...named].sort(compareLeadsNewestFirst);
     return partial ? { pipelines, leads: sorted, stages, partial } : { pipelines, leads: sorted, stages };
   }
 

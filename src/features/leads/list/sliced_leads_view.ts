@@ -62,6 +62,8 @@ export function useSlicedLeadsView(
     const stop = new AbortController();
     const slices = new WorkSlices(slice, stop.signal, pause);
     const run = async (): Promise<SlicedLeadsView> => {
+      // Not in the task that drew the screen: that one has done enough.
+      await slices.next();
       let snaps = kept.current;
       if (!snaps || snaps.leads !== input.leads || !sameBilling(snaps.billing, billing)) {
         const snapshots = await buildSnapshotsInSlices(input.leads, billing.customers, billing.invoices, slices);
