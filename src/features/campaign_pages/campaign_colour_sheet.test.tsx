@@ -14,7 +14,7 @@ const open = async (current: string) => {
 // A closed sheet may still be on its way out: the newest is the open one.
 const preview = () => screen.getAllByTestId('campaign-colour-preview').at(-1)!;
 const sheet = () => within(preview().parentElement!);
-const field = () => sheet().getByRole('textbox', { name: '#5D26D6' }) as HTMLInputElement;
+const field = () => sheet().getByRole('textbox', { name: 'Colour code' }) as HTMLInputElement;
 const slider = (name: string) => sheet().getByRole('slider', { name }) as HTMLInputElement;
 const shown = () => preview().dataset.colour;
 const slide = (name: string, value: number) => fireEvent.change(slider(name), { target: { value: String(value) } });
@@ -79,6 +79,7 @@ describe('the colour sheet', () => {
   it('opens on the given colour, or on the accent when it is no colour, and a preset is only picked, not taken', async () => {
     await open('#5d26d6');
     expect(field().value).toBe('#5D26D6');
+    expect(field().placeholder).toBe('#5D26D6');
     fireEvent.click(sheet().getByRole('button', { name: '#15803D' }));
     expect(field().value).toBe('#15803D');
     expect(sheet().getByText('Primary colour')).toBeTruthy();

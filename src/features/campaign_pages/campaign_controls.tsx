@@ -75,6 +75,7 @@ export function CampaignTextField(p: {
   digitsOnly?: boolean;
   inputFormatters?: readonly InputFormatter[];
   icon?: string;
+  label?: string;
 }) {
   const lines = p.maxLines ?? 1;
   return (
@@ -89,6 +90,7 @@ export function CampaignTextField(p: {
       maxLength={p.maxLength}
       inputFormatters={p.digitsOnly ? [digits] : p.inputFormatters}
       icon={p.icon}
+      label={p.label}
     />
   );
 }

@@ -141,7 +141,14 @@ function ColourSheet({ current, title, close }: { current: string; title: string
         ))}
       </div>
       <div style={{ height: 14 }} />
-      <CampaignTextField controller={field} hint="#5D26D6" onChanged={setHex} maxLength={7} inputFormatters={[hexChars]} />
+      <CampaignTextField
+        controller={field}
+        label="Colour code"
+        hint="#5D26D6"
+        onChanged={setHex}
+        maxLength={7}
+        inputFormatters={[hexChars]}
+      />
       <div style={{ height: 12 }} />
       <DodiPrimaryButton label="Use this colour" icon="check_rounded" onTap={() => close(hexOfHsv(hsv))} />
     </KitSheetPanel>
