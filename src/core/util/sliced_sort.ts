@@ -66,7 +66,10 @@ export async function sortInSlices<T>(items: readonly T[], cmp: (a: T, b: T) => 
  */
 export async function sortByKeysInSlices<T>(items: readonly T[], keys: readonly Float64Array[], slices: WorkSlices): Promise<T[]> {
   const idx = new Array<number>(items.length);
-  for (let i = 0; i < idx.length; i++) idx[i] = i;
+  for (let i = 0; i < idx.length; i++) {
+    idx[i] = i;
+    if (slices.spend()) await slices.next();
+  }
   const [k0, k1, k2] = keys;
   const cmp =
     keys.length === 2
@@ -82,6 +85,9 @@ export async function sortByKeysInSlices<T>(items: readonly T[], keys: readonly 
           };
   const order = await sortInSlices(idx, cmp, slices);
   const out = new Array<T>(order.length);
-  for (let i = 0; i < order.length; i++) out[i] = items[order[i]];
+  for (let i = 0; i < order.length; i++) {
+    out[i] = items[order[i]];
+    if (slices.spend()) await slices.next();
+  }
   return out;
 }

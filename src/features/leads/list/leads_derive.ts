@@ -496,8 +496,8 @@ export function deriveLeadsView(i: LeadsViewInput): LeadsView {
 /** From this many leads the view is worked out in slices; below it one derivation fits well within a task. */
 export const LEADS_SLICED_FROM = 5_000;
 
-/** A slice's work in sort comparisons of numbers: about 4 ms on a desktop, within 50 ms on a phone four times slower. */
-export const LEADS_VIEW_SLICE = 120_000;
+/** A slice's work in sort comparisons of numbers: about 3 ms on a desktop, well within 50 ms on a phone four times slower. */
+export const LEADS_VIEW_SLICE = 80_000;
 
 // What a lead's pass through the filters costs against one comparison of numbers in a sort: a search
 // builds each lead's text.
