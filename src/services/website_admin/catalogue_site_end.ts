@@ -1,3 +1,5 @@
+// The labels marked with phrase() are drawn by other screens too, so their rows sit where both load them.
+import { phrase } from '@/core/i18n/text';
 import type { WaField, WaGroup } from './website_admin_schema';
 import { B, DATE, DT, M, N, SHOW, T, VISIBLE, list, obj, row } from './catalogue_kit';
 
@@ -83,7 +85,7 @@ export function contentLegalGroups(): WaGroup[] {
       'FAQ items',
       'question',
       ['question'],
-      [T('question', 'Question'), M('answer', 'Answer')],
+      [T('question', 'Question'), M('answer', phrase('Answer'))],
       row({ question: '', answer: '', category: '', displayOrder: 0, isActive: 1 }),
       { contentKeys: ['question'] },
     ),
@@ -141,7 +143,7 @@ export function contentLegalGroups(): WaGroup[] {
         ],
       },
     ),
-    obj('tabSection', 'Tabs', [SHOW, T('title', 'Title'), T('type', 'Type')], {
+    obj('tabSection', 'Tabs', [SHOW, T('title', 'Title'), T('type', phrase('Type'))], {
       id: null,
       title: 'Tabs',
       subtitle: '',
@@ -181,7 +183,7 @@ export function contactCtaGroups(): WaGroup[] {
       'Buttons',
       'button',
       ['label'],
-      [T('label', 'Label'), T('url', 'URL')],
+      [T('label', phrase('Label')), T('url', 'URL')],
       row({ label: 'Get quote', url: '#', style: 'solid', target: '_self', displayOrder: 0, isActive: 1 }),
     ),
     obj(
@@ -220,7 +222,7 @@ export function contactCtaGroups(): WaGroup[] {
       'Form fields',
       'field',
       ['label', 'fieldName'],
-      [T('label', 'Label'), T('fieldName', 'Field name'), T('fieldType', 'Type'), T('placeholder', 'Placeholder')],
+      [T('label', phrase('Label')), T('fieldName', 'Field name'), T('fieldType', phrase('Type')), T('placeholder', 'Placeholder')],
       row({
         label: 'Name',
         fieldName: 'name',
@@ -280,7 +282,7 @@ export function footerGroups(year: number): WaGroup[] {
     obj(
       'footer',
       'Footer',
-      [SHOW, T('tagline', 'Tagline'), N('cols', 'Columns'), M('description', 'Description'), B('showSocial', 'Show social links')],
+      [SHOW, T('tagline', phrase('Tagline')), N('cols', 'Columns'), M('description', 'Description'), B('showSocial', 'Show social links')],
       {
         id: null,
         logoDocId: null,
@@ -306,7 +308,7 @@ export function footerGroups(year: number): WaGroup[] {
           { id: null, footerId: null, heading: 'Links', displayOrder: 0, isActive: 1 },
           {
             children: [
-              list('links', 'Links', 'link', ['label', 'url'], [T('label', 'Label'), T('url', 'URL')], {
+              list('links', 'Links', 'link', ['label', 'url'], [T('label', phrase('Label')), T('url', 'URL')], {
                 id: null,
                 columnId: null,
                 label: 'Link',
@@ -377,8 +379,8 @@ export function overlaysGroups(): WaGroup[] {
       textColor: '#f8fafc',
       isActive: 1,
     }),
-    obj('floatingButtons', 'Floating buttons', [SHOW, T('position', 'Position')], { id: null, position: 'right', isActive: 0 }, [
-      list('items', 'Buttons', 'button', ['label', 'type'], [T('type', 'Type'), T('label', 'Label'), T('url', 'URL')], {
+    obj('floatingButtons', 'Floating buttons', [SHOW, T('position', phrase('Position'))], { id: null, position: 'right', isActive: 0 }, [
+      list('items', 'Buttons', 'button', ['label', 'type'], [T('type', phrase('Type')), T('label', phrase('Label')), T('url', 'URL')], {
         id: null,
         configId: null,
         type: 'whatsapp',

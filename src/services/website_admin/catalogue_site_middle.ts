@@ -1,3 +1,5 @@
+// The labels marked with phrase() are drawn by other screens too, so their rows sit where both load them.
+import { phrase } from '@/core/i18n/text';
 import type { WaGroup } from './website_admin_schema';
 import { B, C, D, I, M, MEDIA, N, S, SHOW, T, VISIBLE, list, obj, row } from './catalogue_kit';
 
@@ -28,13 +30,13 @@ export function reviewsPortfolioGroups(): WaGroup[] {
       [
         T('authorName', 'Author'),
         T('designation', 'Role'),
-        T('company', 'Company'),
+        T('company', phrase('Company')),
         N('rating', 'Rating (1–5)'),
         M('review', 'Review'),
         T('videoUrl', 'Video URL (optional)'),
         T('source', 'Source (optional)'),
         I('photoDocId', 'Author photo'),
-        I('companyDocId', 'Company logo'),
+        I('companyDocId', phrase('Company logo')),
         B('isFeatured', 'Featured'),
         VISIBLE,
       ],
@@ -78,7 +80,7 @@ export function reviewsPortfolioGroups(): WaGroup[] {
       [
         T('title', 'Title'),
         T('slug', 'Slug (optional)'),
-        T('category', 'Category'),
+        T('category', phrase('Category')),
         T('client', 'Client'),
         M('description', 'Description'),
         T('detailUrl', 'Detail URL (optional)'),
@@ -124,7 +126,7 @@ export function reviewsPortfolioGroups(): WaGroup[] {
       ['caption', 'category'],
       [
         MEDIA('mediaDocId', 'Image or video'),
-        S('mediaType', 'Type', [
+        S('mediaType', phrase('Type'), [
           ['image', 'Image'],
           ['video', 'Video'],
         ]),
@@ -194,7 +196,7 @@ export function servicesPricingGroups(): WaGroup[] {
         T('shortDesc', 'Short description'),
         M('description', 'Description'),
         T('btnLabel', 'Price (shown on menu)'),
-        T('category', 'Category'),
+        T('category', phrase('Category')),
         B('isFeatured', 'Featured'),
         VISIBLE,
       ],
@@ -268,7 +270,7 @@ export function servicesPricingGroups(): WaGroup[] {
       ['name'],
       [
         T('name', 'Name'),
-        T('currency', 'Currency'),
+        T('currency', phrase('Currency')),
         D('priceMonthly', 'Monthly price'),
         D('priceAnnual', 'Annual price'),
         T('btnLabel', 'Button label'),
@@ -298,7 +300,7 @@ export function servicesPricingGroups(): WaGroup[] {
             'Plan features',
             'feature',
             ['label'],
-            [T('label', 'Label'), T('tooltip', 'Tooltip'), B('isIncluded', 'Included in this plan'), VISIBLE],
+            [T('label', phrase('Label')), T('tooltip', 'Tooltip'), B('isIncluded', 'Included in this plan'), VISIBLE],
             { id: null, planId: null, label: '', isIncluded: 1, tooltip: '', displayOrder: 0, isActive: 1 },
           ),
         ],

@@ -1,3 +1,5 @@
+// The labels marked with phrase() are drawn by other screens too, so their rows sit where both load them.
+import { phrase } from '@/core/i18n/text';
 import type { WaGroup } from './website_admin_schema';
 import { ALIGN, B, C, D, I, M, N, S, SEC, SHOW, T, list, obj, row } from './catalogue_kit';
 
@@ -14,7 +16,7 @@ export function topHeaderNavGroups(): WaGroup[] {
         T('email', 'Email address'),
         T('phone', 'Phone number'),
         M('announcement', 'Announcement text'),
-        C('bgColor', 'Background'),
+        C('bgColor', phrase('Background')),
         C('textColor', 'Text color'),
       ],
       {
@@ -41,7 +43,7 @@ export function topHeaderNavGroups(): WaGroup[] {
         I('logoDarkDocId', 'Dark logo'),
         T('logoAlt', 'Logo alt text'),
         S('layoutType', 'Layout type', [
-          ['default', 'Default'],
+          ['default', phrase('Default')],
           ['centered', 'Centered'],
           ['minimal', 'Minimal'],
         ]),
@@ -49,7 +51,7 @@ export function topHeaderNavGroups(): WaGroup[] {
         N('logoHeight', 'Logo height (px)'),
         B('isSticky', 'Sticky header'),
         B('isTransparent', 'Transparent header'),
-        C('bgColor', 'Background'),
+        C('bgColor', phrase('Background')),
         C('textColor', 'Text / links'),
         C('stickyBgColor', 'Sticky background'),
         B('showCtaButton', 'Show button'),
@@ -139,9 +141,9 @@ export function heroCarouselGroups(): WaGroup[] {
         M('description', 'Description'),
         T('primaryBtnLabel', 'Primary button label', 'primaryBtnUrl'),
         T('secondaryBtnLabel', 'Secondary button label', 'secondaryBtnUrl'),
-        S('bgType', 'Background', [
+        S('bgType', phrase('Background'), [
           ['color', 'Solid colour'],
-          ['image', 'Photo'],
+          ['image', phrase('Photo')],
           ['gradient', 'Colour blend'],
         ]),
         C('bgColor', 'Background color'),
@@ -282,7 +284,7 @@ export function trustedBrandsGroups(): WaGroup[] {
       'Logos',
       'logo',
       ['name', 'websiteUrl'],
-      [T('name', 'Name (optional)'), T('websiteUrl', 'Website (optional)'), I('logoDocId', 'Logo')],
+      [T('name', 'Name (optional)'), T('websiteUrl', 'Website (optional)'), I('logoDocId', phrase('Logo'))],
       row({ name: '', logoDocId: null, websiteUrl: '', displayOrder: 0, isActive: 1 }),
     ),
   ];
@@ -292,7 +294,7 @@ export function statsPartnersGroups(): WaGroup[] {
   return [
     obj(
       'statsSection',
-      'Numbers',
+      'Figures',
       [
         T('title', 'Section title'),
         T('subtitle', 'Subtitle'),
@@ -357,7 +359,7 @@ export function statsPartnersGroups(): WaGroup[] {
         T('websiteUrl', 'Website (optional)'),
         T('tier', 'Tier / level (optional)'),
         T('description', 'Short description'),
-        I('logoDocId', 'Logo'),
+        I('logoDocId', phrase('Logo')),
       ],
       row({ name: '', logoDocId: null, websiteUrl: '', tier: '', description: '', displayOrder: 0, isActive: 1 }),
     ),
@@ -426,9 +428,9 @@ export function aboutTeamGroups(): WaGroup[] {
         T('name', 'Name'),
         T('designation', 'Role'),
         M('bio', 'Bio'),
-        T('email', 'Email (optional)'),
+        T('email', 'Member email (optional)'),
         T('phone', 'Phone (optional)'),
-        I('photoDocId', 'Photo'),
+        I('photoDocId', phrase('Photo')),
       ],
       row({
         name: '',

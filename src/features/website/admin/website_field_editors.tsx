@@ -120,13 +120,14 @@ function FieldInput({ field, values, onChanged }: FieldProps) {
     redraw((n) => n + 1);
   };
   const v = values[field.key];
-  const label = field.label;
+  // Spoken by screen readers, so in the user's language like the label drawn above the field.
+  const label = trx(field.label);
   switch (field.type) {
     case 'toggle':
       return (
         <label style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 0' }}>
           <span style={{ ...DodiText.body, flex: 1 }}>
-            <Text text={label} />
+            <Text text={field.label} />
           </span>
           <input type="checkbox" role="switch" aria-label={label} checked={waAsBool(v)} onChange={(e) => set(e.target.checked ? 1 : 0)} />
         </label>
@@ -142,7 +143,7 @@ function FieldInput({ field, values, onChanged }: FieldProps) {
           {!field.options.some((o) => o.value === shown(v)) && <option value={shown(v)}>{shown(v)}</option>}
           {field.options.map((o) => (
             <option key={o.value} value={o.value}>
-              {o.label}
+              {trx(o.label)}
             </option>
           ))}
         </select>

@@ -98,11 +98,22 @@ describe('the sentences about content rows', () => {
 });
 
 describe('the names of sections and bundles inside messages', () => {
-  it.each(['hi', 'mr', 'gu', 'bn', 'ta', 'te', 'kn'])('reads every section and bundle name in %s', async (code) => {
+  it.each(['hi', 'mr', 'gu', 'bn', 'ta', 'te', 'kn'])('reads every section, bundle, card, field and choice name in %s', async (code) => {
     await AppLocale.instance.setLanguage(code);
     await WebsitePhrases.load();
-    const names = [...WA_SECTIONS.map((s) => s.title), ...WA_BUNDLES.map((b) => b.label)];
-    expect(names.filter((n) => trx(n) === n || /[a-z]{2}/.test(trx(n)))).toEqual([]);
+    const groups = lists(WA_EDITABLE_BUNDLES.flatMap((b) => waGroupsOf(b)));
+    const all = (gs: readonly WaGroup[]): WaGroup[] => gs.flatMap((g) => [g, ...all(g.children)]);
+    const catalogue = all(WA_EDITABLE_BUNDLES.flatMap((b) => waGroupsOf(b))).flatMap((g) => [
+      g.label,
+      ...g.fields.flatMap((f) => [f.label, ...f.options.map((o) => o.label)]),
+    ]);
+    expect(groups.length).toBeGreaterThan(20);
+    const names = [...WA_SECTIONS.map((s) => s.title), ...WA_BUNDLES.map((b) => b.label), ...catalogue];
+    // "URL" and a brand may read the same; a word of English may not.
+    const english = [...new Set(names)].filter(
+      (n) => n !== 'WhatsApp' && ((trx(n) === n && /[a-z]{3}/.test(n)) || /[a-z]{3}/.test(trx(n))),
+    );
+    expect(english).toEqual([]);
   });
 
   it('keeps the sentence right whatever the gender of the name in Hindi', async () => {
