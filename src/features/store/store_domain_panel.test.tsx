@@ -58,8 +58,8 @@ describe('the domain panel', () => {
   });
 
   it('re-reads a pending domain 20 s after each good read and stops once it is live', async () => {
-    const onLive = vi.fn();
-    render(<StoreDomainPanel targetType="STORE" onLive={onLive} />);
+    const onLiveChanged = vi.fn();
+    render(<StoreDomainPanel targetType="STORE" onLiveChanged={onLiveChanged} />);
     await flush();
     expect(screen.getByText('Add these DNS records')).toBeTruthy();
     for (const want of [2, 3, 4]) {
@@ -69,7 +69,8 @@ describe('the domain panel', () => {
       expect(status).toHaveBeenCalledTimes(want);
     }
     expect(screen.getByText('Live')).toBeTruthy();
-    expect(onLive).toHaveBeenCalledWith('shop.kiran.in');
+    // Once after the first load, then only when it turned live.
+    expect(onLiveChanged.mock.calls).toEqual([[false], [true]]);
     await act(() => vi.advanceTimersByTimeAsync(5 * DOMAIN_POLL_MS));
     expect(status).toHaveBeenCalledTimes(4);
   });
@@ -90,8 +91,13 @@ describe('the domain panel', () => {
   it('checks a typed word before claiming and claims the normalised host', async () => {
     status.mockResolvedValue(null);
     const claim = vi.spyOn(StoreService.instance, 'claim').mockResolvedValue(StoreOpResult.success(state('PENDING_DNS')));
-    render(<StoreDomainPanel targetType="STORE" />);
+    const told: boolean[] = [];
+    const view = render(<StoreDomainPanel targetType="STORE" onLiveChanged={(l) => told.push(l)} />);
     await flush();
+    // A caller's new callback on a redraw neither reads again nor reports again.
+    view.rerender(<StoreDomainPanel targetType="STORE" onLiveChanged={(l) => told.push(l)} />);
+    await flush();
+    expect(status).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByText('Connect a domain'));
     const input = screen.getByRole('textbox');
     for (const [typed, claimed] of [
@@ -104,6 +110,8 @@ describe('the domain panel', () => {
       expect(claim).toHaveBeenCalledTimes(claimed);
     }
     expect(claim).toHaveBeenCalledWith('shop.kiran.in', { targetType: 'STORE', targetId: null });
+    // A pending claim is still not live: nothing more is reported.
+    expect(told).toEqual([false]);
   });
 
   it('asks advice for a typed main domain when the field is left, and uses its suggested host', async () => {
@@ -158,10 +166,11 @@ describe('the domain panel', () => {
   it('disconnects only once the user confirms, and names the target that stays live', async () => {
     reads = ['LIVE'];
     const release = vi.spyOn(StoreService.instance, 'release').mockResolvedValue(StoreOpResult.done());
+    const onLiveChanged = vi.fn();
     render(
       <>
         <OverlayHost />
-        <StoreDomainPanel targetType="WEBSITE" targetId={501} />
+        <StoreDomainPanel targetType="WEBSITE" targetId={501} onLiveChanged={onLiveChanged} />
       </>,
     );
     await flush();
@@ -177,6 +186,7 @@ describe('the domain panel', () => {
       'Disconnect shop.kiran.in? Your website stays live at its free address. You can connect a domain again later.',
     );
     expect(screen.getByText('Connect a domain')).toBeTruthy();
+    expect(onLiveChanged.mock.calls).toEqual([[true], [false]]);
   });
 
   it.each([

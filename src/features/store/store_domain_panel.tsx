@@ -44,11 +44,24 @@ const STAYS_LIVE = {
 /** A pending domain is read again this long after the last good read. */
 export const DOMAIN_POLL_MS = 20_000;
 
+/** Tells the caller whether the domain is live: once after the first load, then only when that turns over. */
+function useLiveReport(onLiveChanged?: (live: boolean) => void) {
+  // Read through a ref so a caller's new callback each render does not restart the reads.
+  const callback = useRef(onLiveChanged);
+  callback.current = onLiveChanged;
+  const reported = useRef<boolean | null>(null);
+  return useCallback((live: boolean) => {
+    if (reported.current === live) return;
+    reported.current = live;
+    callback.current?.(live);
+  }, []);
+}
+
 /** The target's custom domain: connect one, the DNS records to add, checks, and a re-read every 20 s until live. */
 export function StoreDomainPanel({
   targetType,
   targetId = null,
-  onLive,
+  onLiveChanged,
   suggestedDomain = null,
   canEdit = true,
   freeUrl = null,
@@ -69,6 +82,7 @@ export function StoreDomainPanel({
   const alive = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const svc = StoreService.instance;
+  const reportLive = useLiveReport(onLiveChanged);
 
   const stop = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -81,10 +95,10 @@ export function StoreDomainPanel({
       stop();
       // Only a pending domain is worth another read; silent reads that fail are not shown.
       if (s?.isPending) timer.current = setTimeout(() => void read(true), DOMAIN_POLL_MS);
-      if (s?.isLive) onLive?.(s.domain);
+      reportLive(s?.isLive === true);
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [onLive],
+    [],
   );
 
   const read = useCallback(
@@ -180,7 +194,6 @@ export function StoreDomainPanel({
     if (!r.ok) return AppSnack.show(r.message ?? trx('Could not disconnect.'), { tone: 'error' });
     setCheck(null);
     show(null);
-    onLive?.(null);
     AppSnack.show(trx('Domain disconnected'), { tone: 'success' });
   };
 

@@ -395,7 +395,9 @@ export function StoreSetupScreen() {
               onTap={!checking && ownHost !== '' ? () => void inspectOwn() : undefined}
             />
             {advice && advice.domain === ownHost && <DomainAdviceBox advice={advice.advice} domain={ownHost} onUse={setOwn} />}
-            {domainProblem(ownHost) == null && <StoreDomainPanel targetType="STORE" suggestedDomain={ownHost} onLive={setLiveHost} />}
+            {domainProblem(ownHost) == null && (
+              <StoreDomainPanel targetType="STORE" suggestedDomain={ownHost} onLiveChanged={(live) => setLiveHost(live ? ownHost : null)} />
+            )}
             {liveOwn && (
               <DodiInlineNote message="Your domain is connected. You can publish now." tone={DodiTone.green} icon="check_circle_rounded" />
             )}

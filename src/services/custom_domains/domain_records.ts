@@ -196,8 +196,8 @@ export interface StoreDomainPanelProps {
   readonly targetId?: number | null;
   /** A name for the target shown in the panel's texts (the website's or the store's). */
   readonly targetName?: string;
-  /** Told when the domain goes live or is disconnected, with the live host or null. */
-  readonly onLive?: (host: string | null) => void;
+  /** Told whether the domain is live: once after the first load, then whenever that changes. */
+  readonly onLiveChanged?: (live: boolean) => void;
   /** A domain chosen elsewhere: without a domain the panel offers only to connect it. */
   readonly suggestedDomain?: string | null;
   /** Whether the user may connect and disconnect (default true). */
