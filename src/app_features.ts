@@ -41,8 +41,9 @@ export function installSignOutParticipants(): void {
 
 /** The shell starts the notification stream and arms the tray once their features are in. */
 export function installShellParticipants(): void {
-  // Set through a holder of their own: the shell's code comes with the shell, after a sign-in.
-  const participants = () => features().then((m) => m.loadFeaturesAt('shell'));
+  // Set through a holder of their own: the shell's code comes with the shell, after a sign-in. The features that
+  // start with a session are waited for too: they start after the first paint, and the work notice is theirs.
+  const participants = () => features().then((m) => Promise.all([m.loadFeaturesAt('shell'), m.loadFeaturesAt('session')]));
   ShellParticipants.shell = participants;
   // A booking saved before the shell armed the tray still reaches its reminders.
   ShellParticipants.bookings = participants;

@@ -16,7 +16,7 @@ import { BlankPage } from './core/widgets/blank_page';
 import { dashRouteArgs } from './core/compose/dash_route_args';
 import { AUTH_ROUTES, EntryGates, LoginRoute, preloadSignIn, QuickAuthRoute, SplashScreen } from './features/auth';
 import { TEAM_ROUTES } from './team_routes';
-import { afterPaint, onFirstIntent, whenIdle } from './platform/idle_work';
+import { afterFirstContentfulPaint, afterPaint, onFirstIntent, whenIdle } from './platform/idle_work';
 import { Listenable, useListenable } from './platform/listenable';
 import { describeError, tagged } from './platform/log';
 import {
@@ -194,18 +194,20 @@ export function afterFirstRoute(work: () => void): void {
 }
 
 function firstRouteIsDrawn(): void {
-  // The first paint's own frames come first: what waits here fetches and runs after them.
-  whenIdle(() => {
-    firstRouteDrawn = true;
-    prefetchSignIn();
-    for (const work of firstRouteWaiters.splice(0)) {
-      try {
-        work();
-      } catch (e) {
-        bootLog('uncaught zone error: ', describeError(e));
+  // The first paint comes first, shown on screen: what waits here fetches and runs after it.
+  void afterFirstContentfulPaint().then(() =>
+    whenIdle(() => {
+      firstRouteDrawn = true;
+      prefetchSignIn();
+      for (const work of firstRouteWaiters.splice(0)) {
+        try {
+          work();
+        } catch (e) {
+          bootLog('uncaught zone error: ', describeError(e));
+        }
       }
-    }
-  });
+    }),
+  );
 }
 
 /**

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { onFirstIntent, whenIdle, yieldTask } from './idle_work';
+import { afterFirstContentfulPaint, onFirstIntent, whenIdle, yieldTask } from './idle_work';
 
 afterEach(() => vi.useRealTimers());
 
@@ -83,5 +83,60 @@ describe('onFirstIntent', () => {
     forget();
     target.dispatchEvent(new Event('pointerdown'));
     expect(ran).toEqual([]);
+  });
+});
+
+describe('afterFirstContentfulPaint', () => {
+  /** The browser's paint timing: `report(name)` hands every observer one paint entry. */
+  function paintTiming(types: string[] = ['paint']) {
+    const observers: ((list: { getEntriesByName: (n: string) => unknown[] }) => void)[] = [];
+    let disconnected = 0;
+    class Observer {
+      static supportedEntryTypes = types;
+      constructor(private readonly cb: (list: { getEntriesByName: (n: string) => unknown[] }) => void) {}
+      observe() {
+        observers.push(this.cb);
+      }
+      disconnect() {
+        disconnected++;
+      }
+    }
+    const report = (name: string) => observers.forEach((cb) => cb({ getEntriesByName: (n) => (n === name ? [{ name }] : []) }));
+    return { host: { PerformanceObserver: Observer as unknown as typeof PerformanceObserver }, report, disconnected: () => disconnected };
+  }
+
+  const settled = async (p: Promise<void>) => {
+    let done = false;
+    void p.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    return done;
+  };
+
+  it.each([
+    ['no paint timing at all', {}],
+    ['paint timing without paint entries', paintTiming(['resource']).host],
+  ])('resolves at once with %s', async (_what, host) => {
+    vi.useFakeTimers();
+    expect(await settled(afterFirstContentfulPaint(1000, host))).toBe(true);
+  });
+
+  it('waits for the first contentful paint, not the first paint, and stops watching', async () => {
+    vi.useFakeTimers();
+    const timing = paintTiming();
+    const p = afterFirstContentfulPaint(1000, timing.host);
+    timing.report('first-paint');
+    expect(await settled(p)).toBe(false);
+    timing.report('first-contentful-paint');
+    expect(await settled(p)).toBe(true);
+    expect(timing.disconnected()).toBe(1);
+  });
+
+  it('goes on after the time-out when no contentful paint is reported', async () => {
+    vi.useFakeTimers();
+    const p = afterFirstContentfulPaint(1000, paintTiming().host);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(await settled(p)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await settled(p)).toBe(true);
   });
 });

@@ -36,6 +36,35 @@ export function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+type PaintHost = { PerformanceObserver?: typeof PerformanceObserver };
+
+/**
+ * Resolves once the browser reports the page's first contentful paint as shown (its paint timing, which comes
+ * after the frame reached the screen, where a frame callback may run before it), at the latest after `timeoutMs`;
+ * at once where paint timing is missing.
+ */
+export function afterFirstContentfulPaint(timeoutMs = 1000, host: PaintHost = globalThis as PaintHost): Promise<void> {
+  const Observer = host.PerformanceObserver;
+  if (typeof Observer !== 'function' || !Observer.supportedEntryTypes?.includes('paint')) return Promise.resolve();
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | null = null;
+    const finish = () => {
+      clearTimeout(timer);
+      observer?.disconnect();
+      resolve();
+    };
+    const timer = setTimeout(finish, timeoutMs);
+    try {
+      observer = new Observer((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length) finish();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      finish();
+    }
+  });
+}
+
 /**
  * Runs `each(from, to)` over `0..count` in slices of `size`, each slice in a task of its own,
  * so a long list does not hold the thread in one task. Stops early, answering false, when

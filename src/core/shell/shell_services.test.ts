@@ -30,3 +30,20 @@ describe('ShellServices.workNotice', () => {
     expect(ran).toBe(1);
   });
 });
+
+describe('ShellServices.ready', () => {
+  it('shares one load between the shell’s callers and tries a failed one again', async () => {
+    let loads = 0;
+    let fail = true;
+    ShellServices.loadParticipants = async () => {
+      loads++;
+      if (fail) throw new Error('offline');
+    };
+    await Promise.all([ShellServices.ready(), ShellServices.ready()]);
+    expect(loads).toBe(1);
+    fail = false;
+    await Promise.all([ShellServices.ready(), ShellServices.ready()]);
+    await ShellServices.ready();
+    expect(loads).toBe(2);
+  });
+});

@@ -102,15 +102,31 @@ export class ShellServices {
     ShellParticipants.shell = load;
   }
 
-  /** Resolves once the participants are in (or failed to load), so the shell starts the real ports. */
-  static async ready(): Promise<void> {
+  private static loading: { load: () => Promise<unknown>; done: Promise<void> } | null = null;
+
+  /**
+   * Resolves once the participants are in (or failed to load), so the shell starts the real ports; the shell's
+   * callers share one load, and a failed one is tried again by the next.
+   */
+  static ready(): Promise<void> {
     const load = ShellServices.loadParticipants;
-    if (!load) return;
-    try {
-      await load();
-    } catch (e) {
-      log('shell participants not loaded: ', describeError(e));
-    }
+    if (!load) return Promise.resolve();
+    const now = ShellServices.loading;
+    if (now && now.load === load) return now.done;
+    const run = {
+      load,
+      done: Promise.resolve()
+        .then(load)
+        .then(
+          () => undefined,
+          (e: unknown) => {
+            if (ShellServices.loading === run) ShellServices.loading = null;
+            log('shell participants not loaded: ', describeError(e));
+          },
+        ),
+    };
+    ShellServices.loading = run;
+    return run.done;
   }
 
   static registerLive(port: LiveNotificationsPort): void {
@@ -163,5 +179,6 @@ export class ShellServices {
     ShellServices.workNotice = noWorkNotice();
     ShellServices.workNoticeSettled = Promise.resolve();
     ShellServices.loadParticipants = null;
+    ShellServices.loading = null;
   }
 }

@@ -254,8 +254,11 @@ export class MainShellState extends Listenable implements ShellTabHost {
 
   /** Asks for the work notice (after the first frame); the tour, the PIN offer and the rating follow it. */
   checkWorkNotice(): void {
-    ShellServices.showWorkNotice(() => this.mounted);
-    this.markNoticeAsked();
+    // The notice's feature may still be loading: it is asked for once it is in.
+    void ShellServices.ready().then(() => {
+      if (this.mounted) ShellServices.showWorkNotice(() => this.mounted);
+      this.markNoticeAsked();
+    });
   }
   private journeyClosed: (() => void) | null = null;
   /** Set by the view: the route that holds the shell. */
