@@ -53,6 +53,8 @@ export interface DodiLightHeaderProps {
   bottomGap?: number;
   /** No back arrow even on a pushed page: the phone's back leaves it, through the screen's own guard. */
   backHidden?: boolean;
+  /** The title is what someone typed (or is already translated): drawn as it stands, never through the phrase tables. */
+  titleRaw?: boolean;
 }
 
 /** The page header of most feature screens. */
@@ -66,6 +68,7 @@ export function DodiLightHeader({
   bottom,
   bottomGap = 14,
   backHidden = false,
+  titleRaw = false,
 }: DodiLightHeaderProps) {
   useAppearance();
   useLightStatusBar();
@@ -74,6 +77,7 @@ export function DodiLightHeader({
       {eyebrow}
       <KitText
         text={title ?? ''}
+        raw={titleRaw}
         fit
         style={{ ...DodiText.headerTitleLarge, fontSize: 24, fontWeight: 700, color: DodiColors.ink, width: '100%' }}
       />

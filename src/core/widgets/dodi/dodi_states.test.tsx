@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocale } from '../../i18n/app_locale';
+import { PhraseBook } from '../../i18n/phrases/phrase_book';
+import { trx } from '../../i18n/text';
+import { installStorage, memoryPreferences } from '../../../platform/storage';
 import { Haptics } from '../../../platform/haptics';
 import { Navigator, NavigatorKey } from '../../../platform/navigation';
 import { DodiTone } from '../../theme/dodi_tokens';
@@ -186,5 +190,24 @@ describe('bottom navigation', () => {
     expect(onTap.mock.calls).toEqual([[0], [1]]);
     expect(clicks).toEqual(['click']);
     expect(document.querySelector('[data-journey-anchor="fab"] [data-icon="cloud_off"]')).not.toBeNull();
+  });
+});
+
+describe('a header title someone typed', () => {
+  it('reads as typed, while a title of the app reads in the user’s language', async () => {
+    installStorage({ preferences: memoryPreferences() });
+    await AppLocale.instance.setLanguage('hi');
+    try {
+      render(<DodiLightHeader title="Save" />);
+      expect(screen.getByText(trx('Save'))).toBeTruthy();
+      expect(trx('Save')).not.toBe('Save');
+      cleanup();
+      // A row called "Save" on the owner's website stays "Save" at the top of its editor.
+      render(<DodiLightHeader title="Save" titleRaw />);
+      expect(screen.getByText('Save')).toBeTruthy();
+    } finally {
+      AppLocale.resetForTests();
+      PhraseBook.instance.resetForTests();
+    }
   });
 });

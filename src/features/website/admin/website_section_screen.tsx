@@ -22,10 +22,22 @@ import {
 import { WaFieldList } from './website_field_editors';
 import { waRowCount, waRowHeading, waRowSentences } from './website_row_sentences';
 
-function Page({ title, subtitle, children, bottom }: { title: string; subtitle?: string; children: ReactNode; bottom?: ReactNode }) {
+function Page({
+  title,
+  titleRaw,
+  subtitle,
+  children,
+  bottom,
+}: {
+  title: string;
+  titleRaw?: boolean;
+  subtitle?: string;
+  children: ReactNode;
+  bottom?: ReactNode;
+}) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
-      <DodiLightHeader title={title} subtitle={subtitle} />
+      <DodiLightHeader title={title} titleRaw={titleRaw} subtitle={subtitle} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
         {children}
       </div>
@@ -117,7 +129,8 @@ function WaRowScreen({ group, row, title, onChanged }: { group: WaGroup; row: Wa
     if (yes) nav.pop(true);
   };
   return (
-    <Page title={title} subtitle={group.label}>
+    // The title is the row's own text as typed, or a sentence already in the user's language.
+    <Page title={title} titleRaw subtitle={group.label}>
       <DodiCard>
         <WaFieldList fields={group.fields} values={row} onChanged={onChanged} />
       </DodiCard>
