@@ -63,6 +63,33 @@ describe('the store wizard', () => {
     expect(rootNavigatorKey.currentState!.canPop()).toBe(false);
   });
 
+  it('picks the address kind from two option tiles, keeping what was typed and dropping the errors', async () => {
+    await toAddress();
+    const tile = (name: string) => screen.getByRole('button', { name });
+    const pressed = () => ['Free address', 'Own domain'].map((n) => tile(n).getAttribute('aria-pressed'));
+    expect(pressed()).toEqual(['true', 'false']);
+    type('Store address', '');
+    fireEvent.click(screen.getByRole('button', { name: 'Publish my store' }));
+    await screen.findByText('Choose your store address first.');
+    // Reachable from the keyboard as well as by a tap.
+    fireEvent.keyDown(tile('Own domain'), { key: 'Enter' });
+    expect(pressed()).toEqual(['false', 'true']);
+    fireEvent.click(tile('Free address'));
+    expect(screen.queryByText('Choose your store address first.')).toBeNull();
+    fireEvent.click(tile('Own domain'));
+    type('Your domain', 'kiran');
+    fireEvent.click(screen.getByRole('button', { name: 'Publish my store' }));
+    await screen.findByText('Enter the domain you own.');
+    fireEvent.click(tile('Free address'));
+    expect(pressed()).toEqual(['true', 'false']);
+    expect(screen.queryByText('Enter the domain you own.')).toBeNull();
+    type('Store address', 'kiran-foods');
+    fireEvent.click(tile('Own domain'));
+    expect((screen.getByLabelText('Your domain') as HTMLInputElement).value).toBe('kiran');
+    fireEvent.click(tile('Free address'));
+    expect((screen.getByLabelText('Store address') as HTMLInputElement).value).toBe('kiran-foods');
+  });
+
   it('refuses every back while the store is being built', async () => {
     vi.spyOn(StoreService.instance, 'provision').mockReturnValue(new Promise(() => {}));
     await toAddress();

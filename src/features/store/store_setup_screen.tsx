@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { SessionStore } from '@/core/auth/session_store';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
 import {
   DodiFormSection,
@@ -119,6 +119,46 @@ function PictureTile(p: { label: string; icon: string; picture: PickedPicture | 
       </Tap>
       {chosen && <DodiSmallButton label="Remove" onTap={p.onRemove} />}
     </div>
+  );
+}
+
+/** The two ways to address the store, drawn as option tiles. */
+const ADDRESS_MODES = [
+  { value: 'free', title: phrase('Free address'), icon: 'bolt_rounded', tone: DodiTone.amber },
+  { value: 'own', title: phrase('Own domain'), icon: 'language_rounded', tone: DodiTone.blue },
+] as const;
+
+function ModeOptions({ mode, onPick }: { mode: 'free' | 'own'; onPick: (m: 'free' | 'own') => void }) {
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, marginBottom: 4 }}>
+      {ADDRESS_MODES.map((m) => (
+        <ModeOption key={m.value} {...m} selected={mode === m.value} onTap={() => onPick(m.value)} />
+      ))}
+    </div>
+  );
+}
+
+function ModeOption(p: { title: string; icon: string; tone: DodiTone; selected: boolean; onTap: () => void }) {
+  return (
+    <Tap
+      onTap={p.onTap}
+      selected={p.selected}
+      style={{
+        borderRadius: 14,
+        border: `1.5px solid ${p.selected ? DodiColors.accentFill : DodiColors.line}`,
+        background: p.selected ? DodiColors.violetTint : DodiColors.field,
+        padding: 12,
+        display: 'grid',
+        justifyItems: 'start',
+        gap: 8,
+        minWidth: 0,
+      }}
+    >
+      <span style={{ width: 36, height: 36, borderRadius: 12, background: p.tone.tint, display: 'grid', placeItems: 'center' }}>
+        <Icon name={p.icon} size={20} color={p.tone.onTint} />
+      </span>
+      <KitText text={p.title} style={{ ...DodiText.listTitle, overflowWrap: 'anywhere' }} />
+    </Tap>
   );
 }
 
@@ -348,13 +388,13 @@ export function StoreSetupScreen() {
   else
     form = (
       <>
-        <DodiSegmentBar
-          segments={[
-            { value: 'free' as const, label: trx('Free address') },
-            { value: 'own' as const, label: trx('My own domain') },
-          ]}
-          value={mode}
-          onChanged={setMode}
+        <ModeOptions
+          mode={mode}
+          onPick={(m) => {
+            // Typed values stay; only the errors of the other mode's fields go.
+            setMode(m);
+            setErrors({});
+          }}
         />
         {mode === 'free' ? (
           <>
