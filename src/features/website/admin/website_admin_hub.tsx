@@ -89,7 +89,7 @@ export function HubSiteCard({ project, onPreview }: { project: WebsiteProject; o
             <DodiStatusTag label="Not published" status={DodiStatus.neutral} />
           )}
         </div>
-        {when && <div style={{ ...DodiText.listSub, ...rowText, fontWeight: 400 }}>{fill(trx('Updated {0}'), Fmt.relative(when))}</div>}
+        {when && <div style={{ ...DodiText.listSub, ...rowText, fontWeight: 400 }}>{fill(trx('Updated: {0}'), Fmt.relative(when))}</div>}
       </div>
       {onPreview && <Icon name="chevron_right_rounded" size={20} color={DodiColors.muted} />}
     </>

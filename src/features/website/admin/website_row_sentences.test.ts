@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { UiLanguage } from '@/core/i18n/app_language';
 import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { fill, trx } from '@/core/i18n/text';
+import { Fmt } from '@/core/util/formatters';
 import { installStorage, memoryPreferences } from '@/platform/storage';
 import { setLogSink } from '@/platform/log';
 import { WA_BUNDLES, WA_EDITABLE_BUNDLES, WA_SECTIONS, waGroupsOf, type WaGroup } from '@/services/website_admin';
@@ -130,5 +131,22 @@ describe('the names of sections and bundles inside messages', () => {
         ['footer', 'top area'].map((l) => trx(l)).join(', '),
       ),
     ).toContain('(फ़ुटर, ऊपरी हिस्सा)');
+  });
+});
+
+describe('when the site last changed', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('reads whole in Hindi for a moment ago, minutes ago and a day long past', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-10T06:30:00Z'));
+    await AppLocale.instance.setLanguage('hi');
+    await WebsitePhrases.load();
+    const updated = (iso: string) => fill(trx('Updated: {0}'), Fmt.relative(new Date(iso)));
+    expect([updated('2026-03-10T06:29:50Z'), updated('2026-03-10T06:25:00Z'), updated('2026-02-02T06:30:00Z')]).toEqual([
+      'अपडेट हुआ अभी-अभी',
+      'अपडेट हुआ 5 मिनट पहले',
+      'अपडेट हुआ 2 फ़र॰',
+    ]);
   });
 });

@@ -79,7 +79,7 @@ function publishedCount(n: number): string {
 /** "Published 3 h ago", else "Updated …", else nothing. */
 function liveDetail(p: WebsiteProject): string | null {
   if (p.publishedAt) return fill(trx('Published {0}'), Fmt.relative(p.publishedAt));
-  if (p.updatedAt) return fill(trx('Updated {0}'), Fmt.relative(p.updatedAt));
+  if (p.updatedAt) return fill(trx('Updated: {0}'), Fmt.relative(p.updatedAt));
   return null;
 }
 
@@ -465,7 +465,7 @@ function StartHero({ s }: { s: WebsiteGalleryState }) {
 }
 
 function ProjectRow({ p, onSheet }: { p: WebsiteProject; onSheet: (p: WebsiteProject) => void }) {
-  const meta = [p.host, p.updatedAt ? fill(trx('Updated {0}'), Fmt.relative(p.updatedAt)) : ''].filter((x) => x !== '').join('\n');
+  const meta = [p.host, p.updatedAt ? fill(trx('Updated: {0}'), Fmt.relative(p.updatedAt)) : ''].filter((x) => x !== '').join('\n');
   const label = statusLabel(p.status);
   return (
     <Tap
