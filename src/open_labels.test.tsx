@@ -1,31 +1,16 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { freshPhrasesEachTest } from '@/test_support/phrase_test_state';
 import { render, screen } from '@testing-library/react';
 import { AppLocale } from '@/core/i18n/app_locale';
-import { UiLanguage } from '@/core/i18n/app_language';
-import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { t, trx } from '@/core/i18n/text';
 import { DodiOutlineButton } from '@/core/widgets/dodi';
-import { installStorage, memoryPreferences } from '@/platform/storage';
-import { setLogSink } from '@/platform/log';
 import { DutyStatus } from '@/services/attendance';
 import { dutyLook } from '@/features/role_home/staff_home_rules';
 import { TODO_FILTER_LABEL } from '@/features/tasks/tasks_filters';
 import { leadStatusText } from '@/features/leads/detail/lead_detail_data';
 
-beforeEach(() => {
-  setLogSink(() => undefined);
-  installStorage({ preferences: memoryPreferences() });
-  PhraseBook.instance.resetForTests();
-  AppLocale.resetForTests();
-  UiLanguage.resetForTests();
-});
-afterEach(() => {
-  AppLocale.resetForTests();
-  UiLanguage.resetForTests();
-  PhraseBook.instance.resetForTests();
-  setLogSink(null);
-});
+freshPhrasesEachTest();
 
 // "Open" is a verb on buttons and menu entries and a state on chips and filters: each keeps its own word.
 const SITES: [string, () => string, string, string][] = [

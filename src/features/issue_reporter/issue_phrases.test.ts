@@ -1,26 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { freshPhrasesEachTest } from '@/test_support/phrase_test_state';
 import { AppLocale } from '@/core/i18n/app_locale';
-import { UiLanguage } from '@/core/i18n/app_language';
-import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
-import { installStorage, memoryPreferences } from '@/platform/storage';
-import { setLogSink } from '@/platform/log';
 import { splitIssues, headerLine, summaryLine } from './issue_presentation';
 import { AgentAttachment, AgentIssue } from '@/services/issue_reporter';
 import { IssueReporterPhrases } from './phrases/issue_reporter_phrases';
 
-beforeEach(() => {
-  setLogSink(() => undefined);
-  installStorage({ preferences: memoryPreferences() });
-  PhraseBook.instance.resetForTests();
-  AppLocale.resetForTests();
-  UiLanguage.resetForTests();
-});
-afterEach(() => {
-  AppLocale.resetForTests();
-  UiLanguage.resetForTests();
-  PhraseBook.instance.resetForTests();
-  setLogSink(null);
-});
+freshPhrasesEachTest();
 
 describe('the issue reporter in Hindi', () => {
   it('draws the counted header and the summary line from its own rows', async () => {

@@ -1,10 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { freshPhrasesEachTest } from '@/test_support/phrase_test_state';
 import { AppLocale } from '@/core/i18n/app_locale';
-import { UiLanguage } from '@/core/i18n/app_language';
-import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { roleNeedTexts } from '@/core/kits/role_kit';
-import { setLogSink } from '@/platform/log';
-import { installStorage, memoryPreferences } from '@/platform/storage';
 import { leadsLine } from './owner_home_rules';
 import { attentionWords, itemsText } from './platform_home_screen';
 import { RoleHomePhrases } from './phrases/role_home_phrases';
@@ -12,19 +9,7 @@ import { _needWords } from './reseller_home_data';
 import { talkTime } from './staff_home_rules';
 import { bellFor } from './role_home_kit';
 
-beforeEach(() => {
-  setLogSink(() => undefined);
-  installStorage({ preferences: memoryPreferences() });
-  PhraseBook.instance.resetForTests();
-  AppLocale.resetForTests();
-  UiLanguage.resetForTests();
-});
-afterEach(() => {
-  AppLocale.resetForTests();
-  UiLanguage.resetForTests();
-  PhraseBook.instance.resetForTests();
-  setLogSink(null);
-});
+freshPhrasesEachTest();
 
 async function inLanguage(code: string): Promise<void> {
   await AppLocale.instance.setLanguage(code);

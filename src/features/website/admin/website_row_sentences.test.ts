@@ -1,28 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { freshPhrasesEachTest } from '@/test_support/phrase_test_state';
 import { AppLocale } from '@/core/i18n/app_locale';
-import { UiLanguage } from '@/core/i18n/app_language';
-import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { fill, trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
-import { installStorage, memoryPreferences } from '@/platform/storage';
-import { setLogSink } from '@/platform/log';
 import { WA_BUNDLES, WA_EDITABLE_BUNDLES, WA_SECTIONS, waGroupsOf, type WaGroup } from '@/services/website_admin';
 import { WebsitePhrases } from '../phrases/website_phrases';
 import { WA_ROW_SENTENCES, waRowCount, waRowHeading, waRowSentences } from './website_row_sentences';
 
-beforeEach(() => {
-  setLogSink(() => undefined);
-  installStorage({ preferences: memoryPreferences() });
-  PhraseBook.instance.resetForTests();
-  AppLocale.resetForTests();
-  UiLanguage.resetForTests();
-});
-afterEach(() => {
-  AppLocale.resetForTests();
-  UiLanguage.resetForTests();
-  PhraseBook.instance.resetForTests();
-  setLogSink(null);
-});
+freshPhrasesEachTest();
 
 const lists = (groups: readonly WaGroup[]): WaGroup[] => groups.flatMap((g) => [...(g.isList ? [g] : []), ...lists(g.children)]);
 const listOf = (key: string): WaGroup => lists(WA_EDITABLE_BUNDLES.flatMap((b) => waGroupsOf(b))).find((g) => g.key === key)!;
