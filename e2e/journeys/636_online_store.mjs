@@ -24,6 +24,8 @@ async function kiranOpensItsStore({ page, server, name }) {
   await page.getByTestId('scaffold-scroll').getByRole('button', { name: 'Clear search' }).click();
   await search.fill('sweets');
   const card = page.locator('[data-shop-type="4"]');
+  // Its picture comes from the stand-in and loads under the app's security policy.
+  await card.locator('[data-thumb="shown"]').waitFor();
   await card.getByText('Bakery & Sweets').click();
   await page.getByRole('button', { name: 'Use', exact: true }).click();
   await expectText(page, 'Open a Bakery & Sweets shop?');

@@ -104,3 +104,40 @@ describe('the store host', () => {
     }
   });
 });
+
+describe('the shop types', () => {
+  it('answer a picture address of the server for each type, and the pictures load without a session', async () => {
+    const { token } = await signInAs(srv.app, 'owner@nuvex.demo');
+    const types = (
+      await srv.app.inject({ method: 'GET', url: '/api/operation/store-categories', headers: { ...bearer(token), host: 'localhost:8080' } })
+    ).json().categories as { id: number; thumbnailUrl: string }[];
+    expect(types).toHaveLength(12);
+    const seen = new Set<string>();
+    for (const t of types) {
+      const u = new URL(t.thumbnailUrl);
+      expect(u.origin).toBe('http://localhost:8080');
+      const r = await srv.app.inject({ method: 'GET', url: u.pathname });
+      expect([r.statusCode, r.headers['content-type'], r.rawPayload.subarray(1, 4).toString()]).toEqual([200, 'image/png', 'PNG']);
+      seen.add(r.rawPayload.toString('base64'));
+    }
+    // Each type has a picture of its own.
+    expect(seen.size).toBe(12);
+    for (const [path, code] of [
+      ['/api/store-pictures/shop-types/13', 404],
+      ['/api/store-pictures/shop-types/0', 404],
+      ['/api/store-pictures/shop-types/1.png', 400],
+      ['/api/store-pictures/shop-types/..%2Fx', 400],
+    ] as const)
+      expect([path, (await srv.app.inject({ method: 'GET', url: path })).statusCode]).toEqual([path, code]);
+  });
+
+  it('refuses pictures past the budget of one address a minute', async () => {
+    const get = () => srv.app.inject({ method: 'GET', url: '/api/store-pictures/shop-types/3', remoteAddress: '127.0.0.9' });
+    for (let i = 0; i < 240; i++) expect((await get()).statusCode).toBe(200);
+    expect((await get()).statusCode).toBe(429);
+    // Another address is not held back.
+    expect((await srv.app.inject({ method: 'GET', url: '/api/store-pictures/shop-types/3', remoteAddress: '127.0.0.10' })).statusCode).toBe(
+      200,
+    );
+  });
+});

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { protectedRoutes } from '../http/auth_hook';
+import { protectedRoutes, publicRoutes } from '../http/auth_hook';
 import { int, obj, pattern, str, text } from '../http/schemas';
 import { STORE_RIGHTS } from '../rights/store_rights';
-import { SHOP_TYPES, shopType } from '../domain/shop_types';
+import { SHOP_TYPES, shopType, shopTypePicture } from '../domain/shop_types';
 import type { NuvexContext } from '../context';
 import type { OnlineStoreRow } from '../stores/online_stores';
 
@@ -21,6 +21,10 @@ export const LOGO_MAX = 'data:image/jpeg;base64,'.length + Math.ceil(PICTURE_MAX
 /** A logo and a favicon of the largest size, with room for the rest of the form. */
 const PROVISION_BODY_LIMIT = 2 * LOGO_MAX + 16 * 1024;
 const NOT_CONFIGURED = 'The online store is not configured on this server.';
+/** Where the shop types' card pictures are served, under the API. */
+const SHOP_TYPE_PICTURES = '/store-pictures/shop-types';
+/** Card pictures a caller's address may load a minute: a screen shows twelve. */
+const PICTURES_PER_MINUTE = 240;
 
 const port = (ctx: NuvexContext) => ctx.settings.sitesPort ?? 8083;
 /** Where a store answers: its own host when it has one, else its free address on the store host. */
@@ -98,6 +102,19 @@ export default async function storeRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const stores = ctx.stores.onlineStores;
 
+  // Image tags send no session; the pictures are the same for everyone, so they are open, within a budget.
+  publicRoutes(app).get(
+    `${SHOP_TYPE_PICTURES}/:id`,
+    { config: { right: 'public' }, schema: { params: obj({ id: pattern('^\\d{1,4}$') }, ['id']) } },
+    async (req, reply) => {
+      const png = shopTypePicture(Number(req.params.id));
+      if (!png) return message(reply, 404, 'No such shop type.');
+      const wait = ctx.stores.windows.take([{ bucket: `shop-pictures:${req.ip}`, limit: PICTURES_PER_MINUTE, windowMs: 60_000 }]);
+      if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send({ message: 'Too many requests' });
+      return reply.type('image/png').header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(png);
+    },
+  );
+
   await protectedRoutes(app, (api) => {
     api.get<{ Params: { crmId: string } }>(
       '/operation/store/status/:crmId',
@@ -110,10 +127,17 @@ export default async function storeRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get('/operation/store-categories', { config: { right: STORE_RIGHTS.view } }, async (_req, reply) => {
+    api.get('/operation/store-categories', { config: { right: STORE_RIGHTS.view } }, async (req, reply) => {
       if (!stores.configured) return message(reply, 400, NOT_CONFIGURED);
+      const pictures = `${req.protocol}://${req.host}/api${SHOP_TYPE_PICTURES}`;
       return reply.send({
-        categories: SHOP_TYPES.map((t) => ({ id: t.id, name: t.name, description: t.description, products: t.products, thumbnailUrl: '' })),
+        categories: SHOP_TYPES.map((t) => ({
+          id: t.id,
+          name: t.name,
+          description: t.description,
+          products: t.products,
+          thumbnailUrl: `${pictures}/${t.id}`,
+        })),
       });
     });
 
