@@ -8,7 +8,7 @@ import { argb } from '../../../core/theme/color';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
 import { NuvexSystemUi, StatusBarGuard } from '../../../core/widgets/status_bar_guard';
 import type { JsonMap } from '../../../core/util/json_read';
-import { whenIdle } from '../../../platform/idle_work';
+import { afterFirstContentfulPaint, whenIdle } from '../../../platform/idle_work';
 import { logLine } from '../../../platform/log';
 import { removeAll, useNavigator } from '../../../platform/navigation';
 import { ReducedMotion } from '../../../platform/reduced_motion';
@@ -144,7 +144,9 @@ export function SplashScreen() {
         void nav.pushNamedAndRemoveUntil('/login', removeAll);
       }
     };
-    void restore();
+    // The restore's code and requests come after the intro's first frame is on screen, which then waits on none
+    // of them; the intro outlasts the wait. With reduced motion there may be no picture to wait for.
+    void (reduceMotion.current ? Promise.resolve() : afterFirstContentfulPaint()).then(restore);
     return () => {
       mounted.current = false;
       clearTimeout(showPicture);
