@@ -1,7 +1,8 @@
 // "Website admin" from More opens My Website: a slide added in the Slideshow, a picture over 5 MB refused before any
 // upload, "Discard changes?" on back with the edit, and "Save changes" putting it live; then the hub's "Views and
 // actions" downloads the site's HTML and opens its settings; a save after another phone's is refused, the edit kept.
-// A picture that fits is attached to the slide and goes live with it; Kiran Foods, with no content yet, publishes.
+// A picture that fits is attached to the slide and goes live with it; Kiran Foods, with no content yet, publishes,
+// unpublishes, and then meets the server down for every section and for one.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -125,5 +126,21 @@ export default async function websiteAdmin({ page, server, name, browser, baseUr
   await expectText(kiran.page, 'Website published.');
   await kiran.page.getByText('Published', { exact: true }).first().waitFor();
   await screenshot(kiran.page, `${name}-kiran-published`);
+  // Unpublishing takes every section off the live site.
+  await kiran.page.getByRole('button', { name: 'Views and actions' }).click();
+  await kiran.page.getByText('Unpublish website', { exact: true }).last().click();
+  await expectText(kiran.page, 'Unpublish website?');
+  await kiran.page.getByRole('dialog').getByRole('button', { name: 'Unpublish', exact: true }).click();
+  await expectText(kiran.page, 'Website unpublished.');
+  await kiran.page.getByText('Unpublished', { exact: true }).first().waitFor();
+  // The server down for every section, then for one bundle only: two different screens.
+  await server.setFaults([{ path: 'template/public/', status: 503, message: 'down' }]);
+  await kiran.page.getByRole('button', { name: 'Views and actions' }).click();
+  await kiran.page.getByText('Reload', { exact: true }).last().click();
+  await expectText(kiran.page, 'Could not load the website');
+  await server.setFaults([{ path: 'template/public/top-header-navigation', status: 403, envelope: { statusCode: 403 } }]);
+  await kiran.page.getByRole('button', { name: 'Retry' }).click();
+  await expectText(kiran.page, 'Some sections did not load and cannot be edited right now.');
+  await server.clearFaults();
   await kiran.context.close();
 }
