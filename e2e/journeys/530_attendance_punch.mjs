@@ -15,11 +15,14 @@ export default async function attendancePunch({ page, context, server, name }) {
   await page.clock.install();
   await page.reload();
   await page.getByTestId('main-shell').waitFor({ timeout: 20000 });
+  // The work notice, when it comes, comes before the tour, and the tour waits for it to be closed; either
+  // may take a while once the session's features have loaded.
   const understand = page.getByRole('button', { name: 'I understand' });
-  if (await understand.isVisible().catch(() => false)) await understand.click();
   // The first-run tour would take the shell back to Home while More is searched.
   const tour = page.getByTestId('app-journey');
-  await tour.waitFor({ timeout: 15000 });
+  await tour.or(understand).first().waitFor({ timeout: 30000 });
+  if (await understand.isVisible().catch(() => false)) await understand.click();
+  await tour.waitFor({ timeout: 30000 });
   await tour.getByRole('button', { name: 'Skip' }).click();
   await tour.waitFor({ state: 'detached' });
   await openMoreEntry(page, 'Attendance Management');
