@@ -13,6 +13,7 @@ import { loggerOptions } from './infra/log_redaction';
 import { sharedValidatorBuilder } from './http/validator_cache';
 import { withDefaultSchemas } from './http/schemas';
 import { API_ROUTES, SITE_ROUTES, optionalApiRoutes } from './routes';
+import { FREE_STORE_DOMAINS } from './routes/store';
 import { seedDemo } from './seed';
 import { RETURN_PATH } from './payments/checkout';
 import { payPageOrigin } from './payments/collection';
@@ -59,9 +60,13 @@ function payFrameSource(req: FastifyRequest): string {
 }
 
 /** Site screenshots are pictures on the sites' own hosts. */
+/** Site screenshots, and the stores' logos, which each store serves on its free address. */
 function siteImageSource(req: FastifyRequest): string {
   const ctx = (req.server as FastifyInstance & { nuvex?: NuvexContext }).nuvex;
-  return ctx ? sitesSource(ctx) : '';
+  if (!ctx) return '';
+  const port = ctx.settings.sitesPort;
+  const stores = port != null && Number.isInteger(port) && port > 0 ? FREE_STORE_DOMAINS.map((d) => ` http://*.${d}:${port}`).join('') : '';
+  return sitesSource(ctx) + stores;
 }
 
 const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;

@@ -573,8 +573,10 @@ describe('smaller mends', () => {
         expect(csp).toContain("frame-ancestors 'none'");
         expect(csp).toContain("script-src 'self'");
         expect(csp).toContain('ws://localhost:8080');
-        // Site screenshots are pictures from the sites' hosts; nothing else of theirs is taken.
-        expect(csp).toContain("img-src 'self' data: blob: http://sites.localhost:8083 http://*.sites.localhost:8083;");
+        // Site screenshots and store logos are pictures from the sites' and stores' hosts; nothing else of theirs is taken.
+        expect(csp).toContain(
+          "img-src 'self' data: blob: http://sites.localhost:8083 http://*.sites.localhost:8083 http://*.shop.localhost:8083 http://*.store.localhost:8083;",
+        );
         expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval';");
       }
     } finally {
