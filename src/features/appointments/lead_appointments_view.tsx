@@ -147,7 +147,8 @@ export function LeadAppointmentsView({ lead, refresh = 0, busy = false, onChange
                   </span>
                   <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
                     <KitText text={appointmentWhenLabel(a)} style={DodiText.listTitle} />
-                    <KitText text={line} maxLines={3} style={DodiText.listSub} />
+                    {/* Kind, host and place wrap in full: beside a long status in Tamil they need a fourth line. */}
+                    <KitText text={line} style={DodiText.listSub} />
                     {a.purpose.trim() ? <KitText text={a.purpose.trim()} maxLines={3} style={DodiText.listSub} /> : null}
                   </span>
                   <AppointmentStatusBadge status={a.status} />
