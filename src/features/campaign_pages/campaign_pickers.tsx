@@ -228,7 +228,11 @@ function DriveSheet({ brief, close }: { brief: string; close: (a: DriveAsset) =>
           {shown.map((a) => (
             <Tap key={a.id} label={a.name} onTap={() => close(a)}>
               <span style={{ display: 'block', minWidth: 0 }}>
-                <DriveTile url={campaignDriveAssetUrl(a)} />
+                <PictureTile
+                  url={campaignDriveAssetUrl(a)}
+                  ground={DodiColors.violetTint}
+                  missing={{ icon: 'image_rounded', color: DodiTone.violet.onTint }}
+                />
                 <KitText raw text={a.name} maxLines={1} style={{ ...DodiText.listSub, display: 'block', marginTop: 4 }} />
               </span>
             </Tap>
@@ -239,8 +243,8 @@ function DriveSheet({ brief, close }: { brief: string; close: (a: DriveAsset) =>
   );
 }
 
-/** A drive picture cropped to its tile; the tint with a picture icon when it has no address or will not load. */
-function DriveTile({ url }: { url: string | null }) {
+/** A picture cropped to its tile; without an address, or when it will not load, an icon on the tile's ground. */
+function PictureTile({ url, ground, missing }: { url: string | null; ground: string; missing: { icon: string; color: string } }) {
   const [broken, setBroken] = useState(false);
   return (
     <span
@@ -251,13 +255,13 @@ function DriveTile({ url }: { url: string | null }) {
         aspectRatio: '1',
         borderRadius: 12,
         overflow: 'hidden',
-        background: DodiColors.violetTint,
+        background: ground,
       }}
     >
       {url && !broken ? (
         <img src={url} alt="" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
       ) : (
-        <Icon name="image_rounded" size={24} color={DodiTone.violet.onTint} />
+        <Icon name={missing.icon} size={24} color={missing.color} />
       )}
     </span>
   );
@@ -279,33 +283,10 @@ function WebsiteSheet({ brief, pictures, close }: { brief: string; pictures: rea
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8, overflowY: 'auto' }}>
         {pictures.map((url) => (
           <Tap key={url} label={url} onTap={() => close(url)}>
-            <WebsiteTile url={url} />
+            <PictureTile url={url} ground={DodiColors.field} missing={{ icon: 'broken_image_rounded', color: DodiColors.muted }} />
           </Tap>
         ))}
       </div>
     </KitSheetPanel>
-  );
-}
-
-function WebsiteTile({ url }: { url: string }) {
-  const [broken, setBroken] = useState(false);
-  return (
-    <span
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        aspectRatio: '1',
-        borderRadius: 12,
-        overflow: 'hidden',
-        background: DodiColors.field,
-      }}
-    >
-      {broken ? (
-        <Icon name="broken_image_rounded" size={24} color={DodiColors.muted} />
-      ) : (
-        <img src={url} alt="" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-      )}
-    </span>
   );
 }
