@@ -5,10 +5,14 @@
  * and the fill-in of a whole list of 50,000 leads in slices (its newest-first
  * order, the snapshots of the same billing, the view): the longest slice against
  * 50 ms at 4x slower CPU, 12.5 ms here, and the slices' total against the same
- * work in one task.
+ * work in one task; and the page's side of reading a 50,000-lead answer (each
+ * part the worker hands over parsed, then the rows read as leads), its longest
+ * task against the same 12.5 ms.
  */
 import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
-import { Lead, compareLeadsNewestFirst } from '@/services/leads';
+import { Lead, LeadsService, compareLeadsNewestFirst } from '@/services/leads';
+import { Envelope } from '../src/core/api/envelope';
+import { ROWS_PER_PART } from '../src/core/api/json_off_thread';
 import {
   EMPTY_LEAD_FILTERS,
   deriveLeadsView,
@@ -22,6 +26,7 @@ import { newestFirstInSlices } from '../src/features/leads/list/lead_list_read';
 
 import { WorkSlices } from '../src/platform/work_slices';
 import { nextTask } from '../src/platform/idle_work';
+import { PerformanceObserver } from 'node:perf_hooks';
 import { runsOf, seeded, Runs } from './bench_kit';
 
 const N = 5_000;
@@ -110,6 +115,98 @@ async function fillInBench(billing: Billing): Promise<void> {
   }
 }
 
+/** A 50,000-lead answer as the stand-in writes it, its list cut into the text parts the worker hands over. */
+function wholeAnswer(now: number): { head: Record<string, unknown>; parts: string[]; kb: number } {
+  const rnd = seeded(70);
+  const hour = 3_600_000;
+  const stages = ['New', 'Contacted', 'Qualified', 'Won', 'Lost'];
+  const rows = Array.from({ length: FILL_N }, (_, i) => ({
+    formDataHeaderId: i + 1,
+    version: 1,
+    pipelineId: 1 + (i % 3),
+    pipelineName: 'Sales Pipeline',
+    pipelineStageId: 1 + (i % 5),
+    pipelineStageName: stages[i % 5],
+    color: '#06B6D4',
+    remarks: i % 3 ? '' : 'Call after 6 pm',
+    followUp: i % 4 ? now + Math.round((rnd() - 0.4) * 20 * 24) * hour : null,
+    assignedUserId: i % 7 ? 1000 + (i % 12) : null,
+    assignedUserName: '',
+    formStructureName: null,
+    createdAt: now - Math.floor(rnd() * 120 * 24) * hour,
+    formDataList: [
+      { fieldName: 'Full Name', formData: `Lead Person ${i}` },
+      { fieldName: 'Mobile Number', formData: `98${String(i).padStart(8, '0')}` },
+      { fieldName: 'Email Address', formData: `lead${i}@example.in` },
+    ],
+  }));
+  const parts: string[] = [];
+  let bytes = 0;
+  for (let at = 0; at < rows.length; at += ROWS_PER_PART) {
+    const text = JSON.stringify(rows.slice(at, at + ROWS_PER_PART));
+    parts.push(text.slice(1, -1));
+    bytes += text.length;
+  }
+  return { head: { statusCode: 200, message: 'OK', responsePayload: [] }, parts, kb: bytes / 1024 };
+}
+
+/**
+ * The longest task, the longest garbage collection and the total while `work` runs, in ms: a chain
+ * of immediates notes each gap between its turns, and a gap is a task that held the thread.
+ */
+async function longestTask(work: () => Promise<unknown>): Promise<{ longest: number; gc: number; total: number }> {
+  let gc = 0;
+  const gcs = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) gc = Math.max(gc, e.duration);
+  });
+  gcs.observe({ entryTypes: ['gc'] });
+  let longest = 0;
+  let last = performance.now();
+  let on = true;
+  const tick = () => {
+    const t = performance.now();
+    longest = Math.max(longest, t - last);
+    last = t;
+    if (on) setImmediate(tick);
+  };
+  setImmediate(tick);
+  const t0 = performance.now();
+  await work();
+  const total = performance.now() - t0;
+  on = false;
+  tick();
+  // The observer hears of the last collections a turn later.
+  await new Promise((resolve) => setImmediate(resolve));
+  gcs.disconnect();
+  return { longest, gc, total };
+}
+
+/** The page's side of the read: each part parsed in a task of its own, then the rows read as leads in slices. */
+async function readOnPage(head: Record<string, unknown>, parts: readonly string[]): Promise<number> {
+  const rows: unknown[] = [];
+  for (const part of parts) {
+    await nextTask();
+    for (const row of JSON.parse(`[${part}]`) as unknown[]) rows.push(row);
+  }
+  await nextTask();
+  const list = Envelope.list({ status: 200, data: { ...head, responsePayload: rows } });
+  return (await LeadsService.instance.leadsFromRows(list)).length;
+}
+
+async function readBench(): Promise<void> {
+  const { head, parts, kb } = wholeAnswer(Date.now());
+  const budget = SLICE_BUDGET_MS / CPU_SLOWDOWN;
+  await readOnPage(head, parts);
+  const runs: Awaited<ReturnType<typeof longestTask>>[] = [];
+  for (let r = 0; r < ROUNDS; r++) runs.push(await longestTask(() => readOnPage(head, parts)));
+  const longest = new Runs(runs.map((x) => x.longest));
+  const total = new Runs(runs.map((x) => x.total));
+  const gc = new Runs(runs.map((x) => x.gc));
+  console.log(
+    `read of ${FILL_N} leads on the page (${kb.toFixed(0)} KB, ${parts.length} parts): longest task ${longest.text()}, ${longest.median <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`} (${SLICE_BUDGET_MS} ms at ${CPU_SLOWDOWN}x slower CPU); longest garbage collection in it ${gc.text()}; whole read ${total.text()}`,
+  );
+}
+
 export default async function leadsTabBench(): Promise<void> {
   const now = Date.now();
   const leads = Array.from({ length: N }, (_, i) =>
@@ -163,4 +260,5 @@ export default async function leadsTabBench(): Promise<void> {
   const count = snaps().size;
   console.log(`snapshots for ${N} leads, 1000 customers, 5000 invoices: ${best(snaps).text()} (${count} leads with invoices)`);
   await fillInBench({ customers, invoices });
+  await readBench();
 }

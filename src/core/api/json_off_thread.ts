@@ -14,7 +14,7 @@
 /** Answers this long and longer are read off the thread. */
 export const OFF_THREAD_FROM_BYTES = 256 * 1024;
 /** Rows per part handed back: each part's copy is read in a task of its own. */
-const ROWS_PER_PART = 1_000;
+export const ROWS_PER_PART = 1_000;
 
 /** The bytes of a large answer, read once whoever asks. */
 export class LargeAnswer {
