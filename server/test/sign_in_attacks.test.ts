@@ -539,7 +539,13 @@ describe('the request log', () => {
         url: '/api/auth/partner/manage-access/verify-otp?otp=654321',
         headers: { ...bearer(owner.token), 'x-stepup-token': 'su1.secret-token' },
       });
-      const all = lines.join('\n');
+      // The logger's own numbers (time, pid, response time) may hold a short code's digits by chance.
+      const all = lines
+        .map((l) => {
+          const { time: _t, pid: _p, responseTime: _r, ...rest } = JSON.parse(l) as Record<string, unknown>;
+          return JSON.stringify(rest);
+        })
+        .join('\n');
       expect(all).toContain('9876500001');
       for (const secret of ['123456', '4821', '2580', '907231', '654321', owner.token, 'su1.secret-token'])
         expect(all).not.toContain(secret);
