@@ -1,5 +1,6 @@
 /** Timing and data helpers the benchmark files share. */
 import { createRequire } from 'node:module';
+import type { ReactElement } from 'react';
 
 /**
  * The times of a benchmark's runs, in ms. A figure is their median, printed with
@@ -97,4 +98,46 @@ export function installDom(): () => void {
     delete g.IS_REACT_ACT_ENVIRONMENT;
     dom.window.close();
   };
+}
+
+/**
+ * Mounts `editor` (under the app's navigator) inside a screen that counts its own draws, then times `runs`
+ * keystrokes into the first text field matching `field`, each from the input event to the committed redraw.
+ * Throws when a keystroke draws the holding screen again; unmounts before it answers. Needs `installDom`.
+ */
+export async function timeKeystrokes(o: {
+  editor: () => ReactElement;
+  runs: number;
+  typed: string;
+  field: string;
+  holder: string;
+}): Promise<{ keystroke: Runs; editorRedraws: number }> {
+  const { createElement, act, Profiler } = await import('react');
+  const { createRoot } = await import('react-dom/client');
+  const { Navigator } = await import('../src/platform/navigation');
+  let holderDraws = 0;
+  let editorCommits = 0;
+  function Holder() {
+    holderDraws++;
+    return createElement(Profiler, { id: 'editor', onRender: () => void editorCommits++ }, o.editor());
+  }
+  const root = createRoot(document.getElementById('root')!);
+  await act(async () => {
+    root.render(createElement(Navigator, { home: createElement(Holder) }));
+  });
+  const input = document.querySelector<HTMLInputElement | HTMLTextAreaElement>(o.field);
+  if (!input) throw new Error(`the ${o.holder} drew no text field`);
+  const setValue = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input) as object, 'value')!.set!;
+  const before = holderDraws;
+  const commitsBefore = editorCommits;
+  const keystroke = runsOf(o.runs, (r) => {
+    act(() => {
+      setValue.call(input, o.typed.slice(0, 1 + (r % o.typed.length)));
+      input.dispatchEvent(new window.Event('input', { bubbles: true }));
+    });
+  });
+  if (holderDraws !== before) throw new Error(`a keystroke redrew the screen holding the ${o.holder} ${holderDraws - before} times`);
+  const editorRedraws = editorCommits - commitsBefore;
+  await act(async () => root.unmount());
+  return { keystroke, editorRedraws };
 }

@@ -4,7 +4,7 @@
  * counted to show it is not drawn again; and the preview's HTML rebuilt after an
  * edit to the page. A figure past its budget prints "over budget".
  */
-import { installDom, runsOf } from './bench_kit';
+import { installDom, runsOf, timeKeystrokes } from './bench_kit';
 
 const RUNS = 21;
 const KEYSTROKE_BUDGET_MS = 16;
@@ -24,48 +24,24 @@ export default async function campaignBuilderBench(): Promise<void> {
 }
 
 async function keystrokeBench(): Promise<void> {
-  const { createElement, act, Profiler } = await import('react');
-  const { createRoot } = await import('react-dom/client');
-  const { Navigator } = await import('../src/platform/navigation');
+  const { createElement } = await import('react');
   const { everyKindDefinition } = await import('../src/services/campaign_pages/render/campaign_fixtures');
   const { CampaignSectionEditorScreen } = await import('../src/features/campaign_pages/builder/campaign_section_editor_screen');
 
   const d = everyKindDefinition(8);
   const section = d.sections.find((s) => s.heading != null) ?? d.sections[0];
-  let holderDraws = 0;
-  let editorCommits = 0;
-  function Holder() {
-    holderDraws++;
-    return createElement(
-      Profiler,
-      { id: 'editor', onRender: () => void editorCommits++ },
-      createElement(CampaignSectionEditorScreen, { section, definition: d, onRemove: () => {} }),
-    );
-  }
-  const root = createRoot(document.getElementById('root')!);
-  await act(async () => {
-    root.render(createElement(Navigator, { home: createElement(Holder) }));
-  });
-  const input = document.querySelector<HTMLInputElement | HTMLTextAreaElement>('#root input, #root textarea');
-  if (!input) throw new Error('the editor drew no text field');
-  const proto = Object.getPrototypeOf(input) as object;
-  const setValue = Object.getOwnPropertyDescriptor(proto, 'value')!.set!;
-  const typed = 'Diwali week at Sharma Traders, 20% off';
   const was = JSON.stringify(section);
-  const before = holderDraws;
-  const commitsBefore = editorCommits;
-  const keystroke = runsOf(RUNS, (r) => {
-    act(() => {
-      setValue.call(input, typed.slice(0, 1 + (r % typed.length)));
-      input.dispatchEvent(new window.Event('input', { bubbles: true }));
-    });
+  const { keystroke, editorRedraws } = await timeKeystrokes({
+    editor: () => createElement(CampaignSectionEditorScreen, { section, definition: d, onRemove: () => {} }),
+    runs: RUNS,
+    typed: 'Diwali week at Sharma Traders, 20% off',
+    field: '#root input, #root textarea',
+    holder: 'page',
   });
-  if (holderDraws !== before) throw new Error(`a keystroke redrew the screen holding the page ${holderDraws - before} times`);
   console.log(
-    `a keystroke in the section editor: ${keystroke.text(2)}, ${editorCommits - commitsBefore} editor redraws in ${RUNS} keystrokes, the page's screen redrawn 0 times, ${verdict(keystroke.median, KEYSTROKE_BUDGET_MS)}`,
+    `a keystroke in the section editor: ${keystroke.text(2)}, ${editorRedraws} editor redraws in ${RUNS} keystrokes, the page's screen redrawn 0 times, ${verdict(keystroke.median, KEYSTROKE_BUDGET_MS)}`,
   );
   if (JSON.stringify(section) === was) throw new Error('the keystrokes changed nothing in the section');
-  await act(async () => root.unmount());
 }
 
 /** The preview after an edit: the page rebuilt from the changed definition. */

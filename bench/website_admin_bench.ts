@@ -5,7 +5,7 @@
  * payload of a full bundle built from what the editor holds. A figure past its
  * budget prints "over budget".
  */
-import { installDom, runsOf } from './bench_kit';
+import { installDom, runsOf, timeKeystrokes } from './bench_kit';
 
 const RUNS = 21;
 const ROWS = 60;
@@ -47,50 +47,24 @@ export default async function websiteAdminBench(): Promise<void> {
 }
 
 async function keystrokeBench(): Promise<void> {
-  const { createElement, act, Profiler } = await import('react');
-  const { createRoot } = await import('react-dom/client');
-  const { Navigator } = await import('../src/platform/navigation');
+  const { createElement } = await import('react');
   const { WA_SECTIONS } = await import('../src/services/website_admin');
   const { WaSectionScreen } = await import('../src/features/website/admin/website_section_screen');
 
   const section = WA_SECTIONS.reduce((a, b) => (b.groupKeys.length > a.groupKeys.length ? b : a));
   const { data } = await fullBundle(section.bundle, ROWS);
-  let holderDraws = 0;
-  let editorCommits = 0;
   let marked = 0;
-  function Holder() {
-    holderDraws++;
-    return createElement(
-      Profiler,
-      { id: 'section', onRender: () => void editorCommits++ },
-      createElement(WaSectionScreen, { section, data, dirty: false, onChanged: () => void marked++, onSave: async () => true }),
-    );
-  }
-  const root = createRoot(document.getElementById('root')!);
-  await act(async () => {
-    root.render(createElement(Navigator, { home: createElement(Holder) }));
+  const { keystroke, editorRedraws } = await timeKeystrokes({
+    editor: () => createElement(WaSectionScreen, { section, data, dirty: false, onChanged: () => void marked++, onSave: async () => true }),
+    runs: RUNS,
+    typed: 'What our customers in Pune say about us',
+    field: '#root input[type="text"], #root input:not([type]), #root textarea',
+    holder: 'section',
   });
-  const input = document.querySelector<HTMLInputElement | HTMLTextAreaElement>(
-    '#root input[type="text"], #root input:not([type]), #root textarea',
-  );
-  if (!input) throw new Error('the section drew no text field');
-  const proto = Object.getPrototypeOf(input) as object;
-  const setValue = Object.getOwnPropertyDescriptor(proto, 'value')!.set!;
-  const typed = 'What our customers in Pune say about us';
-  const before = holderDraws;
-  const commitsBefore = editorCommits;
-  const keystroke = runsOf(RUNS, (r) => {
-    act(() => {
-      setValue.call(input, typed.slice(0, 1 + (r % typed.length)));
-      input.dispatchEvent(new window.Event('input', { bubbles: true }));
-    });
-  });
-  if (holderDraws !== before) throw new Error(`a keystroke redrew the screen holding the section ${holderDraws - before} times`);
   if (marked === 0) throw new Error('the keystrokes marked nothing edited');
   console.log(
-    `a keystroke in "${section.title}" (${section.groupKeys.length} groups, ${ROWS} rows a list): ${keystroke.text(2)}, ${editorCommits - commitsBefore} section redraws in ${RUNS} keystrokes, ${verdict(keystroke.median, KEYSTROKE_BUDGET_MS)}`,
+    `a keystroke in "${section.title}" (${section.groupKeys.length} groups, ${ROWS} rows a list): ${keystroke.text(2)}, ${editorRedraws} section redraws in ${RUNS} keystrokes, ${verdict(keystroke.median, KEYSTROKE_BUDGET_MS)}`,
   );
-  await act(async () => root.unmount());
 }
 
 /** The save body of the largest bundle: blank rows out, positions filled, markers dropped. */
