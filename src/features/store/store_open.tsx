@@ -9,7 +9,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { openStoreUrl } from '@/core/widgets/store_domain_kit';
-import { SheetDragHandle, showAppDialog, showModalBottomSheet } from '@/platform/overlays';
+import { SheetDragHandle, showBlockingDialog, showModalBottomSheet } from '@/platform/overlays';
 import type { StoreOpResult } from '@/services/store';
 
 export interface OpenOptions {
@@ -23,44 +23,25 @@ export interface OpenOptions {
  * then opens the address it answers or says why not.
  */
 export async function openWithProgress(label: string, action: () => Promise<StoreOpResult<string>>, opts: OpenOptions = {}): Promise<void> {
-  let close: ((v?: unknown) => void) | null = null;
-  let closed = false;
-  let done = false;
-  void showAppDialog(
-    (c) => {
-      close = c;
-      // The host can draw the dialog only after a quick call has ended: close it then.
-      if (done) {
-        queueMicrotask(() => c(undefined));
-        return null;
-      }
-      return (
-        <div
-          role="progressbar"
-          aria-label={trx(label)}
-          data-testid="store-progress"
-          style={{ padding: 24, display: 'grid', gap: 12, justifyItems: 'center' }}
-        >
-          <div
-            style={{ width: 56, height: 56, borderRadius: 16, background: DodiColors.violetTint, display: 'grid', placeItems: 'center' }}
-          >
-            <ProgressRing size={28} stroke={3} color={DodiColors.primaryText} />
-          </div>
-          <KitText text={label} raw style={{ ...DodiText.section, textAlign: 'center' }} />
-          <KitText text="This can take up to half a minute." style={{ ...DodiText.caption, textAlign: 'center' }} />
-        </div>
-      );
-    },
-    { barrierDismissible: false, canPop: false },
-  ).then(() => {
-    closed = true;
-  });
+  const close = showBlockingDialog(() => (
+    <div
+      role="progressbar"
+      aria-label={trx(label)}
+      data-testid="store-progress"
+      style={{ padding: 24, display: 'grid', gap: 12, justifyItems: 'center' }}
+    >
+      <div style={{ width: 56, height: 56, borderRadius: 16, background: DodiColors.violetTint, display: 'grid', placeItems: 'center' }}>
+        <ProgressRing size={28} stroke={3} color={DodiColors.primaryText} />
+      </div>
+      <KitText text={label} raw style={{ ...DodiText.section, textAlign: 'center' }} />
+      <KitText text="This can take up to half a minute." style={{ ...DodiText.caption, textAlign: 'center' }} />
+    </div>
+  ));
   let r: StoreOpResult<string>;
   try {
     r = await action();
   } finally {
-    done = true;
-    if (!closed) (close as ((v?: unknown) => void) | null)?.(undefined);
+    close();
   }
   if (opts.alive && !opts.alive()) return;
   if (r.ok && r.value) await (opts.open ?? openStoreUrl)(r.value);

@@ -1,6 +1,7 @@
 export {
   showModalBottomSheet,
   showAppDialog,
+  showBlockingDialog,
   closeTopOverlay,
   hasOpenOverlay,
   dismissAllOverlays,

@@ -254,6 +254,31 @@ export function showAppDialog<T = unknown>(
   return overlayStore.open<T>('dialog', builder, {}, options);
 }
 
+/**
+ * A dialog for work under way, which neither a tap outside nor back closes. The function it answers closes
+ * it, also when called before the host has drawn it: a quick task can end before the host's next render.
+ */
+export function showBlockingDialog(body: () => ReactNode): () => void {
+  let close: CloseOverlay<unknown> | null = null;
+  let done = false;
+  void showAppDialog(
+    (c) => {
+      close = c;
+      if (done) {
+        queueMicrotask(() => c(undefined));
+        return null;
+      }
+      return body();
+    },
+    { barrierDismissible: false, canPop: false },
+  );
+  return () => {
+    if (done) return;
+    done = true;
+    (close as CloseOverlay<unknown> | null)?.(undefined);
+  };
+}
+
 function mayPop(e: OverlayEntry): boolean {
   return (e.kind === 'sheet' ? e.sheet.canPop : e.dialog.canPop) !== false;
 }

@@ -8,6 +8,7 @@ import {
   hasOpenOverlay,
   OverlayHost,
   showAppDialog,
+  showBlockingDialog,
   showModalBottomSheet,
   showSnackBar,
   useCloseOverlay,
@@ -168,6 +169,29 @@ describe('dialogs', () => {
     fireEvent.click(screen.getByTestId('overlay-barrier'));
     fireEvent.click(screen.getByText('Delete'));
     await expect(p).resolves.toBe(true);
+  });
+
+  it.each([
+    ['after it is drawn', true],
+    ['before the host has drawn it', false],
+  ])('a blocking dialog refuses back and taps outside, and its close works %s', async (_name, drawFirst) => {
+    let close!: () => void;
+    act(() => {
+      close = showBlockingDialog(() => <p>Working</p>);
+      if (!drawFirst) close();
+    });
+    if (drawFirst) {
+      expect(screen.getByText('Working')).toBeTruthy();
+      fireEvent.click(screen.getByTestId('overlay-barrier'));
+      act(() => void closeTopOverlay());
+      expect(screen.getByText('Working')).toBeTruthy();
+      act(() => close());
+    }
+    // A dialog drawn after its close takes itself away a microtask later.
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(EXIT_MS + 10));
+    expect(screen.queryByText('Working')).toBeNull();
+    expect(hasOpenOverlay()).toBe(false);
   });
 });
 

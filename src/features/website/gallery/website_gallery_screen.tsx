@@ -39,7 +39,7 @@ import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { useListenable } from '@/platform/listenable';
 import { useBackClose, useNavigator, type NavigatorState } from '@/platform/navigation';
-import { showAppDialog, useCloseOverlay } from '@/platform/overlays';
+import { showBlockingDialog, useCloseOverlay } from '@/platform/overlays';
 import { STORE_DOMAIN_PANEL_SLOT } from '@/services/custom_domains';
 import { SEO_ROUTES } from '@/services/seo';
 import { WEBSITE_ONBOARDING_ROUTE, WebsiteService, type PublishedSite, type WebsiteProject } from '@/services/website';
@@ -94,22 +94,13 @@ function screensOf(nav: NavigatorState): Parameters<typeof defaultGalleryEnv>[0]
     openViewer: (url, title) => InAppViewer.open(url, { title }),
     openBuilder: (url, siteName) => WebsiteBuilderScreen.open(url, { siteName }),
     launchFailed: (retry, message) => showBuilderLaunchError(retry, { message }),
-    showOpening: () => {
-      let close: (() => void) | null = null;
-      void showAppDialog<void>(
-        (c) => {
-          close = () => c();
-          return (
-            <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '18px 20px' }}>
-              <ProgressRing size={18} stroke={2.5} color={DodiColors.primaryText} />
-              <KitText text="Opening the builder…" style={DodiText.listTitle} />
-            </div>
-          );
-        },
-        { barrierDismissible: false, canPop: false },
-      );
-      return () => close?.();
-    },
+    showOpening: () =>
+      showBlockingDialog(() => (
+        <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '18px 20px' }}>
+          <ProgressRing size={18} stroke={2.5} color={DodiColors.primaryText} />
+          <KitText text="Opening the builder…" style={DodiText.listTitle} />
+        </div>
+      )),
     startWebsite: () => nav.pushNamed(WEBSITE_ONBOARDING_ROUTE),
   };
 }

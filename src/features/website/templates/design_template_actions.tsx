@@ -17,7 +17,7 @@ import { DodiFieldLabel, DodiFilterChip, DodiOutlineButton, DodiPrimaryButton, D
 import { Icon } from '@/core/widgets/icon';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import type { NavigatorState } from '@/platform/navigation';
-import { showAppDialog, showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
+import { showAppDialog, showBlockingDialog, showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import {
   DesignTemplateRules,
   DesignTemplatesService,
@@ -56,29 +56,15 @@ export async function confirmTemplateStep(confirmLabel: string, message: string,
 
 /** Runs the task under a progress dialog that nothing but its end closes. */
 export async function busy<T>(task: () => Promise<T>): Promise<T> {
-  let close: ((v?: unknown) => void) | null = null;
-  let done = false;
-  void showAppDialog(
-    (c) => {
-      close = c;
-      // The host draws the dialog only on its next render: a task that ended before then closes it now.
-      if (done) {
-        queueMicrotask(() => c(undefined));
-        return null;
-      }
-      return (
-        <div role="progressbar" aria-label={trx('Working…')} style={{ padding: 24, display: 'flex', justifyContent: 'center' }}>
-          <ProgressRing size={32} stroke={3} color={DodiColors.primaryText} />
-        </div>
-      );
-    },
-    { barrierDismissible: false, canPop: false },
-  );
+  const close = showBlockingDialog(() => (
+    <div role="progressbar" aria-label={trx('Working…')} style={{ padding: 24, display: 'flex', justifyContent: 'center' }}>
+      <ProgressRing size={32} stroke={3} color={DodiColors.primaryText} />
+    </div>
+  ));
   try {
     return await task();
   } finally {
-    done = true;
-    (close as ((v?: unknown) => void) | null)?.(undefined);
+    close();
   }
 }
 
