@@ -27,6 +27,8 @@ afterEach(async () => {
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+// The section title draws with the roster; the ranking waits for the lead list.
+const ranked = () => screen.findByText('Leads by employee', undefined, { timeout: 8000 });
 
 describe('TeamPerformanceScreen against the stand-in', () => {
   it('without the team right nothing is asked and only the notice shows', async () => {
@@ -45,7 +47,7 @@ describe('TeamPerformanceScreen against the stand-in', () => {
     renderPage(<TeamPerformanceScreen period="overall" />);
     await screen.findByText('Employee Performance', undefined, { timeout: 8000 });
     expect(screen.getByText('Team Performance')).toBeTruthy();
-    expect(screen.getByText('Leads by employee')).toBeTruthy();
+    expect(await ranked()).toBeTruthy();
     expect(await screen.findByText('Referral Partner Performance')).toBeTruthy();
     expect(screen.getByText(/^Overall · Updated /)).toBeTruthy();
     const list = screen.getByTestId('team-list');
@@ -74,7 +76,7 @@ describe('TeamPerformanceScreen against the stand-in', () => {
       return calls === 1 ? real() : Promise.reject(new Error('offline'));
     });
     renderPage(<TeamPerformanceScreen period="overall" organization />);
-    await screen.findByText('Employee Performance', undefined, { timeout: 8000 });
+    await ranked();
     fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Refresh' }));
     await screen.findByText('Could not refresh the lead list — these figures are from the last successful load.', undefined, {
@@ -105,7 +107,7 @@ describe('TeamPerformanceScreen against the stand-in', () => {
       return real();
     });
     renderPage(<TeamPerformanceScreen period="overall" />);
-    await screen.findByText('Employee Performance', undefined, { timeout: 8000 });
+    await ranked();
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(laterAnswered).toBe(true), { timeout: 5000 });
@@ -157,7 +159,7 @@ describe('TeamPerformanceScreen against the stand-in', () => {
       { userMasterId: 1002, isActive: 1, firstName: 'Priya', lastName: 'Patel', email: 'priya@nuvex.demo', employeeId: 'EMP-002' },
     ]);
     renderPage(<TeamPerformanceScreen period="overall" />, { '/employee-profile': () => <div data-testid="profile-route" /> });
-    await screen.findByText('Employee Performance', undefined, { timeout: 8000 });
+    await ranked();
     fireEvent.click(within(screen.getByTestId('team-list')).getByText('#1'));
     const profile = await screen.findByRole('button', { name: 'View full profile' });
     expect(screen.getByText('EMP-002 · priya@nuvex.demo')).toBeTruthy();
