@@ -44,7 +44,10 @@ export async function axeFindings(page) {
  * and in a scroller that can bring it into view, does not count.
  */
 export async function clippedText(page) {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    // A text that shrinks to fit measures itself in a resize observer, which runs at the next frame: a font or
+    // a text that changed just now would be read before it has. Two frames let every observer report.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const found = [];
     const vw = document.documentElement.clientWidth;
     const scrolls = (v) => v === 'auto' || v === 'scroll';
