@@ -63,14 +63,22 @@ export function msStats(values: number[]): string {
 /** Builds the page folder bench/<folder> (an index.html and its script) into a temp folder. */
 export async function buildBenchPage(folder: string): Promise<string> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), `nuvex-${folder}-`));
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: path.join(ROOT, 'bench', folder),
-    plugins: [react()],
-    resolve: { alias: { '@': path.join(ROOT, 'src') } },
-    build: { outDir: out, emptyOutDir: true },
-  });
+  // A build sets NODE_ENV for the whole process: React modules a later bench loads would come in their
+  // production build beside the development ones loaded before, and fail to draw.
+  const nodeEnv = process.env.NODE_ENV;
+  try {
+    await build({
+      configFile: false,
+      logLevel: 'warn',
+      root: path.join(ROOT, 'bench', folder),
+      plugins: [react()],
+      resolve: { alias: { '@': path.join(ROOT, 'src') } },
+      build: { outDir: out, emptyOutDir: true },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   return out;
 }
 
