@@ -1,6 +1,14 @@
 import { resolveObjectURL } from 'node:buffer';
+import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { answerBody, keepLargeBytes, LargeAnswer, OFF_THREAD_FROM_BYTES, resetJsonWorkerForTests } from './json_off_thread';
+import {
+  answerBody,
+  keepLargeBytes,
+  LargeAnswer,
+  largeAnswerOptions,
+  OFF_THREAD_FROM_BYTES,
+  resetJsonWorkerForTests,
+} from './json_off_thread';
 
 const bytes = (v: unknown) => new TextEncoder().encode(typeof v === 'string' ? v : JSON.stringify(v));
 
@@ -22,6 +30,8 @@ class SourceWorker {
   static messages = 0;
   /** How each part of a list came: as text for the page to parse, or as values. */
   static kinds: string[] = [];
+  /** What the page handed over to be read. */
+  static sent: unknown[] = [];
   onmessage: ((e: { data: unknown }) => void) | null = null;
   onerror: ((e: { preventDefault(): void }) => void) | null = null;
   private readonly inside: { onmessage: ((e: { data: unknown }) => void) | null; postMessage: (m: unknown) => void };
@@ -45,6 +55,7 @@ class SourceWorker {
   }
 
   postMessage(m: unknown): void {
+    SourceWorker.sent.push((m as { bytes?: unknown }).bytes);
     const copy = structuredClone(m);
     void this.ready.then(() => this.inside.onmessage?.({ data: copy }));
   }
@@ -57,7 +68,21 @@ afterEach(() => {
   vi.unstubAllGlobals();
   SourceWorker.messages = 0;
   SourceWorker.kinds = [];
+  SourceWorker.sent = [];
 });
+
+/** A worker that starts but fails every read, as one that runs out of memory would. */
+class FailingWorker {
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onerror: ((e: { preventDefault(): void }) => void) | null = null;
+  static asked = 0;
+  postMessage(m: unknown): void {
+    FailingWorker.asked++;
+    const { id } = m as { id: number };
+    setTimeout(() => this.onmessage?.({ data: { id, error: 'RangeError: out of memory' } }));
+  }
+  terminate(): void {}
+}
 
 describe('large answers read off the thread', () => {
   it('parses small answers, refusals and text at once, as the client would', () => {
@@ -122,5 +147,90 @@ describe('large answers read off the thread', () => {
     vi.stubGlobal('Worker', ctor);
     const { body, bytes: b } = largeBody();
     expect(await answerBody(ctor ? new LargeAnswer(b) : keepLargeBytes(b.buffer, {}, 200))).toEqual(body);
+  });
+});
+
+describe("large answers kept as the browser's blob", () => {
+  const blobOf = (text: string) => new Blob([text]);
+
+  it('hands the blob itself to the worker, which reads it as the bytes would read', async () => {
+    vi.stubGlobal('Worker', SourceWorker);
+    const { body, bytes: b } = largeBody();
+    const kept = keepLargeBytes(blobOf(new TextDecoder().decode(b)), {}, 200);
+    expect(kept).toBeInstanceOf(LargeAnswer);
+    expect(await answerBody(kept)).toEqual(body);
+    expect(SourceWorker.sent).toHaveLength(1);
+    expect(SourceWorker.sent[0]).toBeInstanceOf(Blob);
+  });
+
+  it.each([
+    ['a blob', (t: string) => blobOf(t)],
+    ['bytes', (t: string) => new TextEncoder().encode(t)],
+  ])('reads %s here when the worker fails, and only once', async (_, keep) => {
+    vi.stubGlobal('Worker', FailingWorker);
+    FailingWorker.asked = 0;
+    const { body, bytes: b } = largeBody();
+    const answer = new LargeAnswer(keep(new TextDecoder().decode(b)));
+    expect(await answer.body()).toEqual(body);
+    expect(await answer.body()).toEqual(body);
+    expect(FailingWorker.asked).toBe(1);
+  });
+
+  /**
+   * The page's XHR adapter as far as these reads see it: the answer as a blob when asked for one, else an
+   * array buffer, and a status the request does not take as an error holding that answer.
+   */
+  const answers = new Map<string, { status: number; text: string }>();
+  const asked: string[] = [];
+  const pageXhr: AxiosAdapter = async (config) => {
+    const a = answers.get(config.url ?? '') ?? { status: 404, text: '' };
+    asked.push(String(config.responseType));
+    const data = config.responseType === 'blob' ? blobOf(a.text) : new TextEncoder().encode(a.text).buffer;
+    const r: AxiosResponse = { data, status: a.status, statusText: '', headers: {}, config };
+    if (config.validateStatus && !config.validateStatus(a.status)) throw new AxiosError('refused', 'ERR_BAD_REQUEST', config, null, r);
+    return r;
+  };
+  const client = () => {
+    const http = axios.create({ adapter: pageXhr });
+    return { get: (url: string) => http.get(url, largeAnswerOptions(http.defaults.adapter)) };
+  };
+
+  it("asks for a blob only where the page's XHR and a worker run, and reads every kind of answer as before", async () => {
+    const large = largeBody();
+    const largeText = new TextDecoder().decode(large.bytes);
+    answers.set('big', { status: 200, text: largeText });
+    answers.set('small', { status: 200, text: '{"statusCode":200,"responsePayload":[1]}' });
+    answers.set('refused', { status: 401, text: largeText });
+    answers.set('gateway', { status: 502, text: 'Bad gateway' });
+    vi.stubGlobal('Worker', SourceWorker);
+    vi.spyOn(axios, 'getAdapter').mockImplementation((a) =>
+      a === 'xhr' || a === pageXhr
+        ? pageXhr
+        : (() => {
+            throw new Error(`no ${String(a)}`);
+          })(),
+    );
+    try {
+      const http = client();
+      const big = await http.get('big');
+      expect(big.data).toBeInstanceOf(LargeAnswer);
+      expect(await answerBody(big.data)).toEqual(large.body);
+      expect(SourceWorker.sent[0]).toBeInstanceOf(Blob);
+      expect((await http.get('small')).data).toEqual({ statusCode: 200, responsePayload: [1] });
+      // A refusal's body is read now, however long: the client's handling of refusals reads it.
+      const refused = await http.get('refused').catch((e: AxiosError) => e.response);
+      expect(refused?.data).toEqual(large.body);
+      const gateway = await http.get('gateway').catch((e: AxiosError) => e.response);
+      expect(gateway?.data).toBe('Bad gateway');
+      expect(asked).toEqual(['blob', 'blob', 'blob', 'blob']);
+
+      // No worker here: the bytes as they always were, parsed at once.
+      asked.length = 0;
+      vi.stubGlobal('Worker', undefined);
+      expect((await http.get('big')).data).toEqual(large.body);
+      expect(asked).toEqual(['arraybuffer']);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

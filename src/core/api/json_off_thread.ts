@@ -4,23 +4,31 @@
  * a slow phone, taps and frames waiting behind it; a worker parses it instead
  * and hands the envelope's list back in parts, each read in a task of its own.
  *
- * A read asks for bytes (`responseType: 'arraybuffer'`) with `keepLargeBytes`
- * as its transform: an answer that is not a large success is parsed at once,
- * as the client's own transform would, so the client's handling of refusals
- * sees the same body; a large success stays bytes until `answerBody` reads it.
- * Where no worker runs (tests, an old runtime) the bytes are parsed at once.
+ * A read takes `largeAnswerOptions`: where the page's own XHR and a worker run,
+ * the browser keeps the answer as a blob, so its megabytes are never copied on
+ * this thread (an array buffer of them, then a copy of that to the worker, each
+ * held a slow phone's thread for over 100 ms) and the worker reads it itself.
+ * An answer that is not a large success is turned into bytes and parsed at
+ * once, as the client's own transform would, so the client's handling of
+ * refusals sees the same body; a large success stays a blob (or bytes) until
+ * `answerBody` reads it. Where no worker runs (tests, an old runtime) the bytes
+ * are parsed at once.
  */
+import axios, { type AxiosAdapter, type AxiosRequestConfig } from 'axios';
 
 /** Answers this long and longer are read off the thread. */
 export const OFF_THREAD_FROM_BYTES = 256 * 1024;
 /** Rows per part handed back: each part's copy is read in a task of its own. */
 export const ROWS_PER_PART = 1_000;
 
+/** What a large answer is kept as until it is read: the browser's blob of it, or its bytes. */
+export type AnswerBytes = Uint8Array | Blob;
+
 /** The bytes of a large answer, read once whoever asks. */
 export class LargeAnswer {
   private read: Promise<unknown> | null = null;
 
-  constructor(readonly bytes: Uint8Array) {}
+  constructor(readonly bytes: AnswerBytes) {}
 
   body(): Promise<unknown> {
     return (this.read ??= parseOffThread(this.bytes));
@@ -34,9 +42,10 @@ function bytesOf(data: unknown): Uint8Array | null {
   return null;
 }
 
+const isBlob = (data: unknown): data is Blob => typeof Blob === 'function' && data instanceof Blob;
+
 /** JSON text as axios reads it by default: the value, or the text itself when it is no JSON. */
-function parseNow(bytes: Uint8Array): unknown {
-  const text = new TextDecoder().decode(bytes);
+function parseText(text: string): unknown {
   if (text.trim() === '') return text;
   try {
     return JSON.parse(text);
@@ -45,19 +54,72 @@ function parseNow(bytes: Uint8Array): unknown {
   }
 }
 
+function parseNow(bytes: Uint8Array): unknown {
+  return parseText(new TextDecoder().decode(bytes));
+}
+
+/** The fallback when no worker reads it: a blob is read (without blocking), then parsed here. */
+async function parseHere(bytes: AnswerBytes): Promise<unknown> {
+  return isBlob(bytes) ? parseNow(new Uint8Array(await bytes.arrayBuffer())) : parseNow(bytes);
+}
+
 const canRunWorker = () => typeof Worker === 'function' && typeof Blob === 'function' && typeof URL.createObjectURL === 'function';
+
+/** A success long enough to be read off the thread. */
+const readsOffThread = (status: number | undefined, size: number) => status === 200 && size >= OFF_THREAD_FROM_BYTES && canRunWorker();
 
 /** An axios `transformResponse`: large successes stay bytes (a `LargeAnswer`), anything else is parsed now. */
 export function keepLargeBytes(data: unknown, _headers?: unknown, status?: number): unknown {
+  if (isBlob(data) && readsOffThread(status, data.size)) return new LargeAnswer(data);
   const bytes = bytesOf(data);
   if (!bytes) return data;
-  if (status === 200 && bytes.byteLength >= OFF_THREAD_FROM_BYTES && canRunWorker()) return new LargeAnswer(bytes);
+  if (readsOffThread(status, bytes.byteLength)) return new LargeAnswer(bytes);
   return parseNow(bytes);
 }
 
 /** The parsed body of an answer read with `keepLargeBytes`. */
 export function answerBody(data: unknown): Promise<unknown> {
   return data instanceof LargeAnswer ? data.body() : Promise.resolve(data);
+}
+
+/** The answer's blob as bytes, unless it is a large success the worker will read. */
+async function bytesUnlessLarge(data: unknown, status: number): Promise<unknown> {
+  return isBlob(data) && !readsOffThread(status, data.size) ? data.arrayBuffer() : data;
+}
+
+/**
+ * The request's own adapter, with the answer kept as a blob where that adapter is the page's XHR and a
+ * worker can read it; an answer that will be parsed here comes out as bytes, as an array buffer read would.
+ */
+function blobAdapter(adapter: AxiosRequestConfig['adapter']): AxiosAdapter {
+  return async (config) => {
+    const own = axios.getAdapter(adapter ?? axios.defaults.adapter);
+    let xhr: AxiosAdapter | null;
+    try {
+      xhr = axios.getAdapter('xhr');
+    } catch {
+      xhr = null;
+    }
+    if (own !== xhr || !canRunWorker()) return own(config);
+    try {
+      const r = await own({ ...config, responseType: 'blob' });
+      r.data = await bytesUnlessLarge(r.data, r.status);
+      return r;
+    } catch (e) {
+      // A refusal comes as an error holding the answer: its body is read here as any other.
+      const r = axios.isAxiosError(e) ? e.response : undefined;
+      if (r) r.data = await bytesUnlessLarge(r.data, r.status);
+      throw e;
+    }
+  };
+}
+
+/**
+ * Request options for a read whose answer may be megabytes, on a client whose adapter is `adapter`
+ * (its `defaults.adapter`); the body is then read with `answerBody`.
+ */
+export function largeAnswerOptions(adapter: AxiosRequestConfig['adapter']): AxiosRequestConfig {
+  return { responseType: 'arraybuffer', transformResponse: [keepLargeBytes], adapter: blobAdapter(adapter) };
 }
 
 // ---------------------------------------------------------------- the worker
@@ -169,11 +231,12 @@ function workerMain(): void {
     return { head: `${t.slice(0, vs)}[]${t.slice(ve)}`, key, parts };
   };
 
-  scope.onmessage = (e: MessageEvent) => {
-    const { id, bytes, rowsPerPart } = e.data as { id: number; bytes: Uint8Array; rowsPerPart: number };
+  scope.onmessage = async (e: MessageEvent) => {
+    const { id, bytes, rowsPerPart } = e.data as { id: number; bytes: Uint8Array | Blob; rowsPerPart: number };
     let text: string;
     try {
-      text = new TextDecoder().decode(bytes);
+      // A blob is read here, off the page's thread; both read UTF-8 as the page's decoder does.
+      text = bytes instanceof Uint8Array ? new TextDecoder().decode(bytes) : await bytes.text();
     } catch (err) {
       scope.postMessage({ id, error: String(err) });
       return;
@@ -287,19 +350,19 @@ export function resetJsonWorkerForTests(): void {
 }
 
 /** Parses JSON bytes in the worker; where none can run, or it fails, here. */
-async function parseOffThread(bytes: Uint8Array): Promise<unknown> {
+async function parseOffThread(bytes: AnswerBytes): Promise<unknown> {
   try {
     worker ??= startWorker();
   } catch {
-    return parseNow(bytes);
+    return parseHere(bytes);
   }
   const id = nextId++;
   const done = new Promise<unknown>((resolve, reject) => pending.set(id, { resolve, reject, head: null, key: null, rows: [] }));
-  // The bytes are copied, not handed over: a shared answer may be read again.
+  // A blob goes across as a handle; bytes are copied, not handed over, so the fallback can still read them.
   worker.postMessage({ id, bytes, rowsPerPart: ROWS_PER_PART });
   try {
     return await done;
   } catch {
-    return parseNow(bytes);
+    return parseHere(bytes);
   }
 }

@@ -9,7 +9,7 @@
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
 import { Envelope, type ResponseLike } from '@/core/api/envelope';
-import { answerBody, keepLargeBytes } from '@/core/api/json_off_thread';
+import { answerBody, largeAnswerOptions } from '@/core/api/json_off_thread';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { isMap, toWholeInt, type JsonMap } from '@/core/util/json_read';
@@ -208,10 +208,10 @@ export class LeadsService {
     if (pipelineIds.length === 0) return [];
     const ids = [...new Set(pipelineIds)].join(',');
     // Every lead of the business is megabytes of JSON: it is parsed off the page's thread.
-    const r = await this.http.get(`operation/lead/management/table-lead/get-all-bulk?pipelineIds=${encodeURIComponent(ids)}`, {
-      responseType: 'arraybuffer',
-      transformResponse: [keepLargeBytes],
-    });
+    const r = await this.http.get(
+      `operation/lead/management/table-lead/get-all-bulk?pipelineIds=${encodeURIComponent(ids)}`,
+      largeAnswerOptions(this.http.defaults.adapter),
+    );
     return Envelope.list({ status: r.status, data: await answerBody(r.data) });
   }
 
