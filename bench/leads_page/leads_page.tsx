@@ -3,6 +3,8 @@
 // first rows were painted.
 import { createRoot } from 'react-dom/client';
 import { AuthService } from '../../src/core/auth/auth_service';
+import { queryClient } from '../../src/core/query';
+import { QueryRoot } from '../../src/core/query/query_root';
 import { InvoicesService } from '@/services/invoices';
 import { Lead, LeadsService } from '@/services/leads';
 import { LeadsScreen } from '../../src/features/leads/list/leads_screen';
@@ -35,6 +37,9 @@ let answer: Lead[] = [];
 const svc = LeadsService.instance;
 svc.pipelines = async () => [];
 svc.leadsBulk = async () => answer;
+// No short head and no Home read to reuse: the screen draws the whole answer, the draw this page times.
+svc.queueHead = () => Promise.reject(new Error('no head here'));
+svc.recentAllLeads = async () => null;
 InvoicesService.instance.invoices = async () => [];
 InvoicesService.instance.customers = async () => [];
 AuthService.instance.refreshAccessModules = async () => {};
@@ -50,19 +55,28 @@ declare global {
 const shown = () => document.querySelector('[data-lead-row], [data-next-call]') != null;
 
 window.drawLeads = (n, seed) =>
-  new Promise((done) => {
+  new Promise((done, fail) => {
     root.render(<div />);
+    // Each run reads its answer afresh, as a first tap does.
+    queryClient.clear();
     requestAnimationFrame(() => {
       answer = leads(n, seed);
       const t0 = performance.now();
       root.render(
-        <OverlayHost>
-          <Navigator key={seed} home={<LeadsScreen />} />
-        </OverlayHost>,
+        <QueryRoot>
+          <OverlayHost>
+            <Navigator key={seed} home={<LeadsScreen />} />
+          </OverlayHost>
+        </QueryRoot>,
       );
       // The rows appear once the answer is applied; then the frame that shows them and the one after.
+      // A screen that never shows its rows fails the run rather than holding the bench for ever.
       const wait = () =>
-        shown() ? requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0))) : requestAnimationFrame(wait);
+        shown()
+          ? requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0)))
+          : performance.now() - t0 > 60_000
+            ? fail(new Error(`no lead row after 60 s; the page shows: ${document.body.innerText.slice(0, 200)}`))
+            : requestAnimationFrame(wait);
       requestAnimationFrame(wait);
     });
   });
