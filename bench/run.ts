@@ -1,8 +1,9 @@
 /**
  * Runs every benchmark file (bench/*_bench.ts) in turn. Each exports a default
  * async function that prints its own figures. A benchmark that throws prints
- * its error and the rest still run; the run exits non-zero at the end when any
- * of them failed.
+ * its error and the rest still run, and so does one still running after
+ * NUVEX_BENCH_LIMIT_S seconds (15 minutes unless set); the run exits non-zero
+ * at the end when any of them failed.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -21,6 +22,8 @@ process.on('unhandledRejection', (e) => {
   stray.push(e);
 });
 
+const LIMIT_S = Number(process.env.NUVEX_BENCH_LIMIT_S ?? 900);
+
 const failed: string[] = [];
 for (const f of files) {
   const name = f.replace(/\.ts$/, '');
@@ -28,7 +31,12 @@ for (const f of files) {
   stray = [];
   try {
     const mod = (await import(pathToFileURL(path.join(here, f)).href)) as { default: () => Promise<void> };
-    await mod.default();
+    // A page that never shows what its bench waits for fails that bench, and the rest still run.
+    let timer: NodeJS.Timeout | undefined;
+    const limit = new Promise<never>((_, fail) => {
+      timer = setTimeout(() => fail(new Error(`still running after ${LIMIT_S} s (NUVEX_BENCH_LIMIT_S)`)), LIMIT_S * 1000);
+    });
+    await Promise.race([mod.default(), limit]).finally(() => clearTimeout(timer));
     if (stray.length) throw stray[0];
   } catch (e) {
     failed.push(name);

@@ -2,6 +2,8 @@
 // from memory, timed from the typed query to the frame after the first
 // result cards were painted.
 import { createRoot } from 'react-dom/client';
+import { queryClient } from '../../src/core/query';
+import { QueryRoot } from '../../src/core/query/query_root';
 import { Lead, LeadsService } from '@/services/leads';
 import { SearchScreen } from '../../src/features/home/search/search_screen';
 import { Navigator } from '../../src/platform/navigation';
@@ -53,12 +55,16 @@ function type(text: string) {
 
 window.drawResults = async (n, seed) => {
   root.render(<div />);
+  // Each run reads its leads afresh.
+  queryClient.clear();
   await frame();
   answer = leads(n, seed);
   root.render(
-    <OverlayHost>
-      <Navigator key={seed} home={<SearchScreen />} />
-    </OverlayHost>,
+    <QueryRoot>
+      <OverlayHost>
+        <Navigator key={seed} home={<SearchScreen />} />
+      </OverlayHost>
+    </QueryRoot>,
   );
   // The leads are in once the prompt to type shows.
   await until(() => document.body.textContent?.includes('Find any lead') === true);
