@@ -5,15 +5,35 @@
  * (the shell and Home after the splash): a chunk the page has fetched already
  * gets no link, since each link costs an element and a fetch lookup on the
  * main thread, and the links of one import go in with one insertion instead
- * of a scan of every link in the page per import. Styles are still waited for
- * before the module runs, and a failure still raises "vite:preloadError".
+ * of a scan of every link in the page per import. A long list goes in a few
+ * links per task, so starting its fetches holds the page for no long task; the
+ * module is imported meanwhile. Styles are still waited for before the module
+ * runs, and a failure still raises "vite:preloadError".
  */
 
 type PreloadEvent = Event & { payload?: unknown };
 
-/** Addresses that need no link: linked by this helper or the page, or fetched already. */
+/** Script links put in per task; each starts a fetch on the main thread. Styles all go in at once. */
+export const LINKS_PER_TASK = 4;
+
+/** Addresses that need no link: linked or queued by this helper, linked by the page, or fetched already. */
 const known = new Set<string>();
 let watching = false;
+/** Script links waiting for a later task, oldest first. */
+let queued: HTMLLinkElement[] = [];
+let draining: ReturnType<typeof setTimeout> | null = null;
+
+function insert(links: readonly HTMLLinkElement[]): void {
+  if (!links.length) return;
+  const batch = document.createDocumentFragment();
+  for (const link of links) batch.appendChild(link);
+  document.head.appendChild(batch);
+}
+
+function drain(): void {
+  insert(queued.splice(0, LINKS_PER_TASK));
+  draining = queued.length ? setTimeout(drain, 0) : null;
+}
 
 function watch(): void {
   if (watching) return;
@@ -57,7 +77,9 @@ export function modulePreload<T>(load: () => Promise<T>, deps?: readonly string[
   if (!deps?.length || typeof document === 'undefined') return load().catch((e: unknown) => failed(e) as never);
   watch();
   const styles: Promise<void>[] = [];
-  const batch = document.createDocumentFragment();
+  const now: HTMLLinkElement[] = [];
+  const later: HTMLLinkElement[] = [];
+  let scriptsNow = 0;
   for (const dep of deps) {
     const href = new URL(dep, importerUrl ?? document.baseURI).href;
     if (known.has(href)) continue;
@@ -69,9 +91,16 @@ export function modulePreload<T>(load: () => Promise<T>, deps?: readonly string[
     link.crossOrigin = '';
     link.href = href;
     if (css) styles.push(styleLoaded(link, href));
-    batch.appendChild(link);
+    if (css || scriptsNow < LINKS_PER_TASK) {
+      now.push(link);
+      if (!css) scriptsNow++;
+    } else later.push(link);
   }
-  if (batch.childNodes.length) document.head.appendChild(batch);
+  insert(now);
+  if (later.length) {
+    queued.push(...later);
+    draining ??= setTimeout(drain, 0);
+  }
   const ready = styles.length
     ? Promise.all(
         styles.map((p) =>
@@ -91,4 +120,7 @@ export function modulePreload<T>(load: () => Promise<T>, deps?: readonly string[
 export function resetModulePreload(): void {
   known.clear();
   watching = false;
+  queued = [];
+  if (draining != null) clearTimeout(draining);
+  draining = null;
 }

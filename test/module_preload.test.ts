@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { modulePreload, resetModulePreload } from '../scripts/module_preload';
+import { LINKS_PER_TASK, modulePreload, resetModulePreload } from '../scripts/module_preload';
 
 const BASE = 'http://app.test/assets/';
 const url = (f: string) => BASE + f;
@@ -42,6 +42,35 @@ describe('the lazy-import helper', () => {
     expect(linked()).toEqual(['modulepreload kit.js', 'modulepreload home.js', 'modulepreload table.js']);
     expect(inserts).toEqual([2]);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('puts a long list in a few links per task, styles at once, and imports the module meanwhile', async () => {
+    vi.useFakeTimers();
+    try {
+      const inserts: string[][] = [];
+      const watcher = new MutationObserver((records) =>
+        records.forEach((r) => inserts.push(Array.from(r.addedNodes, (n) => (n as HTMLLinkElement).href.slice(BASE.length)))),
+      );
+      watcher.observe(document.head, { childList: true });
+      const scripts = Array.from({ length: 2 * LINKS_PER_TASK + 1 }, (_, i) => `./c${i}.js`);
+      const load = vi.fn(() => Promise.resolve('home'));
+      const first = modulePreload(load, [...scripts, './home.css'], url('index.js'));
+      // A second import while the first's links still go in adds no link twice.
+      const second = modulePreload(load, ['./c1.js', `./c${2 * LINKS_PER_TASK}.js`, './extra.js'], url('index.js'));
+      await Promise.resolve();
+      const names = scripts.slice(0, LINKS_PER_TASK).map((f) => f.slice(2));
+      expect(inserts).toEqual([[...names, 'home.css'], ['extra.js']]);
+      document.head.querySelector('link[rel="stylesheet"]')!.dispatchEvent(new Event('load'));
+      await expect(first).resolves.toBe('home');
+      await expect(second).resolves.toBe('home');
+      expect(load).toHaveBeenCalledTimes(2);
+      await vi.runAllTimersAsync();
+      watcher.disconnect();
+      expect(inserts.slice(1).every((batch) => batch.length <= LINKS_PER_TASK)).toBe(true);
+      expect(inserts.flat().sort()).toEqual([...scripts.map((f) => f.slice(2)), 'home.css', 'extra.js'].sort());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('runs the module only once its styles are in, and links a failed style again next time', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstContentfulPaint, onFirstIntent, whenIdle, yieldTask } from './idle_work';
+import { afterFirstContentfulPaint, onFirstIntent, ownTaskWhereScheduled, whenIdle, yieldTask } from './idle_work';
 
 afterEach(() => vi.useRealTimers());
 
@@ -53,6 +53,29 @@ describe('yieldTask', () => {
     expect(done).toBe(false);
     await vi.runAllTimersAsync();
     expect(done).toBe(true);
+  });
+});
+
+describe('ownTaskWhereScheduled', () => {
+  it('posts a task to the page scheduler when there is one, else goes on without a timer', async () => {
+    const posted: (() => void)[] = [];
+    const scheduler = {
+      postTask(cb: () => void) {
+        posted.push(cb);
+        expect(this).toBe(scheduler);
+        return Promise.resolve().then(cb);
+      },
+    };
+    await ownTaskWhereScheduled({ scheduler });
+    expect(posted).toHaveLength(1);
+
+    vi.useFakeTimers();
+    let done = false;
+    void ownTaskWhereScheduled({}).then(() => (done = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(done).toBe(true);
+    vi.useRealTimers();
   });
 });
 

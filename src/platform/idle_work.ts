@@ -30,6 +30,16 @@ export function yieldTask(host: TaskHost = globalThis as TaskHost): Promise<void
   return post.call(host.scheduler, () => undefined).then(() => undefined);
 }
 
+/**
+ * Where the page has a task scheduler, resolves in a task of its own through it, else at once: a caller that
+ * moves a little work per call out of a crowded task, where chained timers would cost more than they save.
+ */
+export function ownTaskWhereScheduled(host: TaskHost = globalThis as TaskHost): Promise<void> {
+  const post = host.scheduler?.postTask;
+  if (typeof post !== 'function') return Promise.resolve();
+  return post.call(host.scheduler, () => undefined).then(() => undefined);
+}
+
 /** Resolves in a task after the next frame is painted (after a task where there are no frames). */
 export function afterPaint(): Promise<void> {
   if (typeof requestAnimationFrame === 'undefined') return nextTask();

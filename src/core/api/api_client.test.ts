@@ -23,6 +23,29 @@ afterEach(async () => {
   await s.close();
 });
 
+describe('requests asked for in one go', () => {
+  it('are each set up and sent in a task of their own where the page has a task scheduler, and all answered', async () => {
+    await signIn();
+    const posted: (() => void)[] = [];
+    vi.stubGlobal('scheduler', { postTask: (cb: () => void) => new Promise<void>((r) => posted.push(() => r(cb()))) });
+    try {
+      const reads = [1, 2, 3].map((q) => client().get('operation/diagnostics/echo', { params: { q } }));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(posted).toHaveLength(3);
+      expect(ApiClient.instance.inFlightCount).toBe(0);
+      posted[0]!();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(ApiClient.instance.inFlightCount).toBe(1);
+      posted.slice(1).forEach((run) => run());
+      const answers = await Promise.all(reads);
+      expect(answers.map((r) => r.status)).toEqual([200, 200, 200]);
+      expect(hits('GET', 'operation/diagnostics/echo')).toBe(3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('identical GETs in flight', () => {
   it('cost one network request; each caller gets the answer under its own options', async () => {
     await signIn();

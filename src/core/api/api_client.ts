@@ -1,4 +1,5 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { ownTaskWhereScheduled } from '../../platform/idle_work';
 import { tagged } from '../../platform/log';
 import { Jwt } from '../auth/jwt';
 import { SessionRefresher } from '../auth/session_refresher';
@@ -297,6 +298,9 @@ export class ApiClient {
   }
 
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    // Each request is set up and sent in a task of its own: a screen that asks for a dozen reads as it opens would
+    // otherwise hold the page for all of their sending in one long task.
+    await ownTaskWhereScheduled();
     const url = this.fullUrl(config);
     const method = (config.method ?? 'get').toUpperCase();
 

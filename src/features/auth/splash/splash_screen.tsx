@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { errorWithStack } from '../../../platform/error_stack';
 import { QuickAuthService } from '../../../core/auth/quick_auth_service';
 import { SessionStore } from '../../../core/auth/session_store';
@@ -8,7 +9,7 @@ import { argb } from '../../../core/theme/color';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
 import { NuvexSystemUi, StatusBarGuard } from '../../../core/widgets/status_bar_guard';
 import type { JsonMap } from '../../../core/util/json_read';
-import { afterFirstContentfulPaint, whenIdle } from '../../../platform/idle_work';
+import { afterFirstContentfulPaint, afterPaint, whenIdle } from '../../../platform/idle_work';
 import { logLine } from '../../../platform/log';
 import { removeAll, useNavigator } from '../../../platform/navigation';
 import { ReducedMotion } from '../../../platform/reduced_motion';
@@ -79,6 +80,9 @@ export function SplashScreen() {
   const [revealColour, setRevealColour] = useState('rgba(0, 0, 0, 0)');
   const [showOnboarding, setShowOnboarding] = useState(false);
   const [splashGone, setSplashGone] = useState(false);
+  // Once the reveal's disc has grown, its colour lies over the whole screen and the picture under it is taken down
+  // in steps, each a task of its own (1: its field and orbit, 2: the rest), before the next route is drawn.
+  const [takenDown, setTakenDown] = useState(0);
   // With reduced motion there is no intro to watch: the picture shows only when the restore takes longer
   // than a glance, so a first start goes straight to the carousel without drawing it.
   const [pictureShown, setPictureShown] = useState(() => !ReducedMotion.value);
@@ -102,12 +106,20 @@ export function SplashScreen() {
     const introDone = reduceMotion.current ? Promise.resolve() : sleep(INTRO_MS);
     const showPicture = reduceMotion.current ? setTimeout(() => mounted.current && setPictureShown(true), PICTURE_AFTER_MS) : undefined;
 
-    const leave = async (colour: string, go: () => void) => {
+    const leave = async (colour: string, go: () => void, takeDown = false) => {
       if (!reduceMotion.current) {
         setRevealColour(colour);
         setReveal(true);
         await sleep(REVEAL_MS);
         if (!mounted.current) return;
+        if (takeDown) {
+          flushSync(() => setTakenDown(1));
+          await afterPaint();
+          if (!mounted.current) return;
+          flushSync(() => setTakenDown(2));
+          await sleep(0);
+          if (!mounted.current) return;
+        }
       }
       StatusBarGuard.setBandColor(null);
       go();
@@ -131,10 +143,13 @@ export function SplashScreen() {
             }),
           );
         } else {
-          await leave(deep, () =>
-            target.name === '/quick-auth'
-              ? void nav.pushNamedAndRemoveUntil('/quick-auth', removeAll, target.account)
-              : void nav.pushNamedAndRemoveUntil('/app', removeAll),
+          await leave(
+            deep,
+            () =>
+              target.name === '/quick-auth'
+                ? void nav.pushNamedAndRemoveUntil('/quick-auth', removeAll, target.account)
+                : void nav.pushNamedAndRemoveUntil('/app', removeAll),
+            true,
           );
         }
       } catch (e) {
@@ -171,11 +186,12 @@ export function SplashScreen() {
       }}
     >
       {/* The splash stays under the carousel until the main thread is idle: taking it down is a frame of its own. */}
-      {pictureShown && !splashGone && (
-        <SwitchIn key="splash" animate={false}>
+      {pictureShown && !splashGone && takenDown < 2 && (
+        <SwitchIn key="splash" animate={false} hidden={takenDown > 0}>
           <SplashVisual introPlays={introPlays} ambient={ambient} reveal={reveal} revealColour={revealColour} />
         </SwitchIn>
       )}
+      {takenDown > 0 && <div data-testid="splash-covered" style={{ position: 'absolute', inset: 0, background: revealColour }} />}
       {showOnboarding && (
         <SwitchIn key="onboarding" animate={!reduceMotion.current}>
           <OnboardingView pages={ONBOARDING_PAGES} onDone={finishOnboarding} />
@@ -186,7 +202,7 @@ export function SplashScreen() {
 }
 
 /** The 520 ms switch from the splash to the carousel: fades in while rising 4 % into place. */
-function SwitchIn({ animate, children }: { animate: boolean; children: ReactNode }) {
+function SwitchIn({ animate, hidden = false, children }: { animate: boolean; hidden?: boolean; children: ReactNode }) {
   const el = useRef<HTMLDivElement>(null);
   // Before the first paint: the carousel renders as a transition, whose effects run only after it is on screen.
   useLayoutEffect(() => {
@@ -200,7 +216,7 @@ function SwitchIn({ animate, children }: { animate: boolean; children: ReactNode
     );
   }, [animate]);
   return (
-    <div ref={el} style={{ position: 'absolute', inset: 0 }}>
+    <div ref={el} style={{ position: 'absolute', inset: 0, display: hidden ? 'none' : undefined }}>
       {children}
     </div>
   );
