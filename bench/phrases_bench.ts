@@ -127,10 +127,17 @@ function timeRuns(run: (i: number) => void): number {
   return median(ms);
 }
 
-function perSecond(texts: readonly string[], run: (text: string) => void): number {
-  const t0 = performance.now();
-  for (const t of texts) run(t);
-  return (texts.length * 1000) / (performance.now() - t0);
+/** Lookups a second: the median over the texts cut into rounds of their own, each text asked once. */
+function perSecond(texts: readonly string[], run: (text: string) => void, rounds = 9): number {
+  const per = Math.floor(texts.length / rounds);
+  const rates: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const part = texts.slice(r * per, (r + 1) * per);
+    const t0 = performance.now();
+    for (const t of part) run(t);
+    rates.push((part.length * 1000) / (performance.now() - t0));
+  }
+  return median(rates);
 }
 
 const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
@@ -184,7 +191,7 @@ export default async function phrasesBench(): Promise<void> {
   const sample = hits[123];
   if (lookup.translate(sample, 'hi') === sample) throw new Error(`template lookup left "${sample}" untranslated`);
   console.log(
-    `  lookups per second (budget ${fmt(LOOKUPS_BUDGET)}/s: ${SCREEN_TEXTS} texts in one ${FRAME_MS} ms frame on a ${CPU_SLOWDOWN}x slower phone):`,
+    `  lookups per second, median of 9 rounds (budget ${fmt(LOOKUPS_BUDGET)}/s: ${SCREEN_TEXTS} texts in one ${FRAME_MS} ms frame on a ${CPU_SLOWDOWN}x slower phone):`,
   );
   console.log(`    template, first time:  ${fmt(hitRate)}/s (${verdict(hitRate >= LOOKUPS_BUDGET)})`);
   console.log(`    no row at all:         ${fmt(missRate)}/s (${verdict(missRate >= LOOKUPS_BUDGET)})`);
