@@ -27,20 +27,24 @@ export default async function attendanceRegisterBench(): Promise<void> {
     const { context, page } = await openPhonePage(browser);
     await page.goto(site.url);
     await page.waitForFunction(() => typeof window.drawRegister === 'function');
-    console.log(`phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each after one warm-up`);
+    console.log(`phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each after one warm-up of every view, the views in turn`);
     await page.evaluate(() => window.drawEmpty(0));
     const empty: number[] = [];
     for (let r = 0; r < RUNS; r++) empty.push(await page.evaluate((s) => window.drawEmpty(s), r + 1));
     const base = median(empty);
     console.log(`empty screen, render to painted: ${msStats(empty)}`);
-    for (const shows of ['status', 'inOut', 'hours'] as const) {
-      await page.evaluate(([v]) => window.drawRegister(100, 31, v, 0), [shows] as const);
-      const times: number[] = [];
-      for (let r = 0; r < RUNS; r++)
-        times.push(await page.evaluate(([v, s]) => window.drawRegister(100, 31, v, s), [shows, r + 1] as const));
-      const ratio = median(times) / base;
+    // Every view warmed up first, then the runs taken in turn: the view timed first would otherwise run
+    // on code the browser has not yet optimised, and the others on code it has.
+    const views = ['status', 'inOut', 'hours'] as const;
+    for (const v of views) await page.evaluate(([shows]) => window.drawRegister(100, 31, shows, 0), [v] as const);
+    const times = new Map<string, number[]>(views.map((v) => [v, []]));
+    for (let r = 0; r < RUNS; r++)
+      for (const v of views)
+        times.get(v)!.push(await page.evaluate(([shows, s]) => window.drawRegister(100, 31, shows, s), [v, r + 1] as const));
+    for (const shows of views) {
+      const ratio = median(times.get(shows)!) / base;
       console.log(
-        `register 100 x 31, ${shows} view, first render to painted: ${msStats(times)}, ${ratio.toFixed(2)} x an empty screen, ${ratio <= RATIO_BUDGET ? `within ${RATIO_BUDGET} x` : `over budget (${RATIO_BUDGET} x)`}`,
+        `register 100 x 31, ${shows} view, first render to painted: ${msStats(times.get(shows)!)}, ${ratio.toFixed(2)} x an empty screen, ${ratio <= RATIO_BUDGET ? `within ${RATIO_BUDGET} x` : `over budget (${RATIO_BUDGET} x)`}`,
       );
     }
     await context.close();
