@@ -8,6 +8,7 @@ import {
   largeAnswerOptions,
   OFF_THREAD_FROM_BYTES,
   resetJsonWorkerForTests,
+  ROWS_PER_PART,
 } from './json_off_thread';
 
 const bytes = (v: unknown) => new TextEncoder().encode(typeof v === 'string' ? v : JSON.stringify(v));
@@ -104,8 +105,8 @@ describe('large answers read off the thread', () => {
     const kept = keepLargeBytes(b.buffer, {}, 200);
     expect(kept).toBeInstanceOf(LargeAnswer);
     expect(await answerBody(kept)).toEqual(body);
-    // The envelope, three parts of at most 1,000 rows, the end.
-    expect(SourceWorker.messages).toBe(5);
+    // The envelope, the parts of at most ROWS_PER_PART rows, the end.
+    expect(SourceWorker.messages).toBe(2 + Math.ceil(2_500 / ROWS_PER_PART));
     // A shared answer is read once.
     expect(await answerBody(kept)).toBe(await answerBody(kept));
   });
@@ -130,7 +131,7 @@ describe('large answers read off the thread', () => {
     expect(b.byteLength).toBeGreaterThanOrEqual(OFF_THREAD_FROM_BYTES);
     expect(await answerBody(keepLargeBytes(b.buffer, {}, 200))).toEqual(JSON.parse(text));
     expect(SourceWorker.kinds.every((k) => k === kind)).toBe(true);
-    if (kind !== 'none') expect(SourceWorker.kinds).toHaveLength(2);
+    if (kind !== 'none') expect(SourceWorker.kinds).toHaveLength(Math.ceil(tricky.length / ROWS_PER_PART));
   });
 
   it.each([

@@ -18,8 +18,11 @@ import axios, { type AxiosAdapter, type AxiosRequestConfig } from 'axios';
 
 /** Answers this long and longer are read off the thread. */
 export const OFF_THREAD_FROM_BYTES = 256 * 1024;
-/** Rows per part handed back: each part's copy is read in a task of its own. */
-export const ROWS_PER_PART = 1_000;
+/**
+ * Rows per part handed back: each part's copy is read in a task of its own. A part of 1,000 rows took a slow
+ * phone 20-50 ms to parse alone, so a young-generation collection landing in it passed 50 ms.
+ */
+export const ROWS_PER_PART = 250;
 
 /** What a large answer is kept as until it is read: the browser's blob of it, or its bytes. */
 export type AnswerBytes = Uint8Array | Blob;
@@ -101,8 +104,10 @@ function blobAdapter(adapter: AxiosRequestConfig['adapter']): AxiosAdapter {
       xhr = null;
     }
     if (own !== xhr || !canRunWorker()) return own(config);
+    // On the request's own options, so what the client reads back (and resends) is this request.
+    config.responseType = 'blob';
     try {
-      const r = await own({ ...config, responseType: 'blob' });
+      const r = await own(config);
       r.data = await bytesUnlessLarge(r.data, r.status);
       return r;
     } catch (e) {
