@@ -25,6 +25,7 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { useBackClose, useNavigator } from '@/platform/navigation';
 import type { Lead } from '@/services/leads';
 import { leadNextStep } from './lead_call_queue';
+import { ListItems } from './list_items';
 import { LeadRow, LeadSectionHead, LeadSegmentBar, NextCallCard, fillIn, showsReason } from './lead_row';
 import { openAddLead, openLeadImport } from '../add/add_lead_entry';
 import { LeadsHeroHeader, LeadsHeroSheet, leadsPageColor } from './leads_hero';
@@ -324,13 +325,6 @@ function Body({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
   return <LeadsList api={api} live={live} />;
 }
 
-interface Item {
-  key: string;
-  /** Its height before it is measured, near what it draws at, so the first measure moves nothing. */
-  size: number;
-  node: () => ReactNode;
-}
-
 // What each kind of item draws at on a phone with the default text size.
 const ROW_SIZE = 110;
 const SIZES = { filters: 56, next: 206, head: 44, empty: 320, more: 2 * ROW_SIZE } as const;
@@ -343,7 +337,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
   const scroller = useRef<HTMLDivElement>(null);
   const canSelect = canSelectLeads();
 
-  const items: Item[] = [];
+  const items = new ListItems(ROW_SIZE);
   if (view.activeFilters > 0) {
     const parts = filterSummaryParts(
       s.filters,
@@ -428,10 +422,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
       }
     />
   );
-  const addRows = (leads: readonly Lead[], showReason: boolean) =>
-    leads.forEach((l, i) =>
-      items.push({ key: `lead-${l.id}`, size: ROW_SIZE, node: () => rowOf(l, i === 0, i === leads.length - 1, showReason) }),
-    );
+  const addRows = (leads: readonly Lead[], showReason: boolean) => items.pushRows(leads, showReason);
 
   let shownCount: number;
   if (view.grouped) {
@@ -493,12 +484,12 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
   const virt = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => items[i]?.size ?? ROW_SIZE,
+    estimateSize: (i) => items.sizes[i] ?? ROW_SIZE,
     overscan: 6,
     // Positions and the list's height are written to the page directly: a measure redraws the list only
     // when it changes which items are in range.
     directDomUpdates: true,
-    getItemKey: (i) => items[i]?.key ?? i,
+    getItemKey: (i) => items.keys[i] ?? i,
     initialRect: FALLBACK_RECT,
     observeElementRect: (inst, cb) => observeElementRect(inst, (r) => cb(r.height > 0 ? r : FALLBACK_RECT)),
   });
@@ -519,7 +510,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
         <div ref={virt.containerRef} style={{ position: 'relative' }}>
           {virt.getVirtualItems().map((vi) => (
             <div key={vi.key} data-index={vi.index} ref={virt.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-              {items[vi.index]?.node()}
+              {items.node(vi.index, rowOf)}
             </div>
           ))}
         </div>

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { Lead } from '@/services/leads';
+import { ListItems } from './list_items';
+
+const lead = (id: number) => Lead.fromApi({ formDataHeaderId: id });
+const ids = (...n: number[]) => n.map(lead);
+
+describe('the Leads list items', () => {
+  // Fixed items between runs of rows, a run of one, and a run after two fixed items in a row.
+  const items = new ListItems(110);
+  items.push({ key: 'filters', size: 56, node: () => 'filters' });
+  items.pushRows(ids(7, 8, 9), true);
+  items.push({ key: 'head-ahead', size: 44, node: () => 'head' });
+  items.pushRows(ids(3), false);
+  items.pushRows([], true);
+  items.push({ key: 'more', size: 220, node: () => 'more' });
+  items.push({ key: 'head-none', size: 44, node: () => 'head 2' });
+  items.pushRows(ids(20, 21), false);
+  const drawn = Array.from({ length: items.length }, (_, i) =>
+    items.node(i, (l, first, last, why) => `lead ${l.id}${first ? ' first' : ''}${last ? ' last' : ''}${why ? ' why' : ''}`),
+  );
+
+  it('draws each item in order, each row knowing its place in its run', () => {
+    expect(drawn).toEqual([
+      'filters',
+      'lead 7 first why',
+      'lead 8 why',
+      'lead 9 last why',
+      'head',
+      'lead 3 first last',
+      'more',
+      'head 2',
+      'lead 20 first',
+      'lead 21 last',
+    ]);
+  });
+
+  it('keys a row by its lead and sizes it as a row until measured', () => {
+    expect(items.keys).toEqual(['filters', 7, 8, 9, 'head-ahead', 3, 'more', 'head-none', 20, 21]);
+    expect(items.sizes).toEqual([56, 110, 110, 110, 44, 110, 220, 44, 110, 110]);
+    expect(items.node(items.length, () => 'row')).toBeNull();
+    expect(new ListItems(110).node(0, () => 'row')).toBeNull();
+  });
+});
