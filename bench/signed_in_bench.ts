@@ -7,7 +7,9 @@
  *    owner's business overview), with the bottom bar and the greeting as steps;
  *  - from a tap on Leads to the first lead row drawn, tapped right after Home
  *    and after Home has stood past the minute its read of the leads is kept
- *    (the page's clock is moved on, so no run waits a minute).
+ *    (the page's clock is moved on, so no run waits a minute);
+ *  - from that tap to the whole list drawn (its count in the header), and the
+ *    longest task on the page's thread in that time, against 50 ms.
  * Every end is read inside the page (the key press and the tap by listeners,
  * the end on the frame that drew it), so the driver's own round trips stay out.
  */
@@ -39,7 +41,20 @@ const HOME_STEPS: [string, string][] = [
   // The business overview's figures, each a button named by its value and label.
   ['figures', shown('[data-testid="owner-home"] [aria-label*="New leads"]')],
 ];
-const ROW_STEPS: [string, string][] = [['row', shown('[data-lead-row]')]];
+/** The whole list, not its head: the header counts the leads once every lead is read and worked out. */
+const WHOLE_LIST = `(() => { const e = document.querySelector('[data-leads-screen]'); return !!e && /\\d leads?/.test(e.textContent || ''); })()`;
+const ROW_STEPS: [string, string][] = [
+  ['row', shown('[data-lead-row]')],
+  ['whole', WHOLE_LIST],
+];
+/** No task may hold the page longer while the list fills in. */
+const TASK_BUDGET_MS = 50;
+/** Page script, before anything loads: every long task the page reports, as [start, duration]. */
+const LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
+    .observe({ type: 'longtask', buffered: true });
+})()`;
 
 /**
  * Page script: from the first `event` on `target`, checks each step on every frame and keeps, per step, the
@@ -61,22 +76,40 @@ function frameProbe(target: string, event: string, steps: [string, string][], ke
           else left = true;
         }
         if (left) requestAnimationFrame(tick);
-        else window[${JSON.stringify(key)}] = marks;
+        else window[${JSON.stringify(key)}] = { at, marks };
       };
       requestAnimationFrame(tick);
     }, { capture: true, once: true });
   })()`;
 }
 
-async function probed(page: Page, key: string): Promise<Record<string, number>> {
+interface Probed {
+  /** The event's time on the page's clock. */
+  at: number;
+  /** Per step, from the event to the first frame it held on. */
+  marks: Record<string, number>;
+}
+
+async function probed(page: Page, key: string): Promise<Probed> {
   const v = await page.waitForFunction((k) => (window as unknown as Record<string, unknown>)[k] ?? false, key, {
     timeout: 180_000,
   });
-  return (await v.jsonValue()) as Record<string, number>;
+  return (await v.jsonValue()) as Probed;
+}
+
+/** The longest task that ran between `from` and `to` on the page's clock, 0 when none passed 50 ms. */
+async function longestTask(page: Page, from: number, to: number): Promise<number> {
+  const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
+  // The tasks' own times are on the page's unmoved clock.
+  const stood = (await page.evaluate('window.__stood || 0')) as number;
+  from -= stood;
+  to -= stood;
+  return Math.max(0, ...tasks.filter(([start, d]) => start + d > from && start < to).map(([, d]) => d));
 }
 
 /** Moves the page's monotonic clock on by `ms`, as if that long had passed: what a kept read's age is told by. */
 const standFor = (ms: number) => `(() => {
+  window.__stood = ${ms};
   const now = performance.now.bind(performance);
   performance.now = () => now() + ${ms};
 })()`;
@@ -103,6 +136,8 @@ function topUpLeads(app: App, phone: string, target: number): number {
 interface Run {
   home: Record<string, number>;
   leadsMs: number;
+  wholeMs: number;
+  longestTaskMs: number;
 }
 
 async function oneRun(browser: Browser, url: string, codeFor: (phone: string) => string, stale: boolean): Promise<Run> {
@@ -110,6 +145,7 @@ async function oneRun(browser: Browser, url: string, codeFor: (phone: string) =>
   if (!limits.ok) throw new Error(`could not clear the send budgets: HTTP ${limits.status}`);
   const { context, page } = await openPhonePage(browser, { reducedMotion: true });
   try {
+    await page.addInitScript(LONG_TASKS);
     await page.goto(url);
     await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
     await page.getByTestId('identifier-field').locator('input').fill(OWNER);
@@ -120,7 +156,7 @@ async function oneRun(browser: Browser, url: string, codeFor: (phone: string) =>
     await page.keyboard.type(code.slice(0, -1));
     await page.evaluate(frameProbe('document', 'keydown', HOME_STEPS, 'homeMs'));
     await page.keyboard.type(code.slice(-1));
-    const home = await probed(page, 'homeMs');
+    const home = (await probed(page, 'homeMs')).marks;
 
     const tour = page.getByTestId('app-journey');
     await tour.getByRole('button', { name: 'Skip' }).click({ timeout: 30000 });
@@ -133,7 +169,9 @@ async function oneRun(browser: Browser, url: string, codeFor: (phone: string) =>
     const leadsTab = page.locator(LEADS_TAB);
     await page.evaluate(frameProbe(`document.querySelector('${LEADS_TAB}')`, 'pointerdown', ROW_STEPS, 'leadsMs'));
     await leadsTab.click();
-    return { home, leadsMs: (await probed(page, 'leadsMs')).row };
+    const tap = await probed(page, 'leadsMs');
+    const { row, whole } = tap.marks;
+    return { home, leadsMs: row, wholeMs: whole, longestTaskMs: await longestTask(page, tap.at, tap.at + whole) };
   } finally {
     await context.close();
   }
@@ -170,6 +208,8 @@ export default async function signedInBench(): Promise<void> {
       console.log(
         `  tap on Leads after Home stood ${STOOD_MS / 1000} s:    ${verdict(new Runs(staleRuns.map((r) => r.leadsMs)), LEADS_BUDGET_MS)}`,
       );
+      console.log(`  tap on Leads to the whole list drawn:   ${new Runs(all.map((r) => r.wholeMs)).text(0)}`);
+      console.log(`  longest task in it (0: none over 50 ms): ${verdict(new Runs(all.map((r) => r.longestTaskMs)), TASK_BUDGET_MS)}`);
     }
   } finally {
     await browser.close();
