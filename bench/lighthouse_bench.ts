@@ -4,11 +4,13 @@
  * once signed out (the welcome carousel), and signed in twice: a cold start
  * (nothing of the app in the cache, as after an update) and a warm one, each
  * audited until Home is settled (its figures drawn and the network quiet), so
- * the trace never ends on Home's placeholders. Prints the four category
- * scores and the load metrics, and the performance score, LCP and TBT against
- * the budgets; what the first route fetched against its request and size
- * budgets, and for Home, as information, what the start fetched and how much
- * of it came from the cache.
+ * the trace never ends on Home's placeholders. Each start is audited
+ * NUVEX_LIGHTHOUSE_ROUNDS times (5 unless set; the scores swing with the
+ * machine's load), one line a round, then the median of each figure with its
+ * spread, the performance score, LCP and TBT medians against the budgets.
+ * From the last round: the four category scores, what the first route fetched
+ * against its request and size budgets, and for Home, as information, what the
+ * start fetched and how much of it came from the cache.
  */
 import fs from 'node:fs';
 import net from 'node:net';
@@ -18,9 +20,11 @@ import lighthouse, { type Result } from 'lighthouse';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { buildApp } from '../server/src/app';
 import { resolveChromium } from '../scripts/chromium_path.mjs';
+import { Runs } from './bench_kit';
 import { DIST } from './chromium_lib';
 
 const BUDGET = { performance: 95, lcpMs: 2500, tbtMs: 200, kb: 190, requests: 20 };
+const ROUNDS = Math.max(1, Math.floor(Number(process.env.NUVEX_LIGHTHOUSE_ROUNDS ?? 5)) || 5);
 const OWNER = '9876500001';
 const SMALL_CHUNK = 2048;
 /** Built files fetched over the line beyond which a signed-in audit counts as a cold start. */
@@ -57,32 +61,58 @@ function fromCache(lhr: Result): { assets: number; cached: number; sentBytes: nu
 
 const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
 
-function report(label: string, lhr: Result, firstRoute: boolean): void {
-  const score = (k: string) => Math.round((lhr.categories[k]?.score ?? 0) * 100);
-  const ms = (k: string) => lhr.audits[k]?.numericValue ?? NaN;
+const score = (lhr: Result, k: string) => Math.round((lhr.categories[k]?.score ?? 0) * 100);
+const metric = (lhr: Result, k: string) => lhr.audits[k]?.numericValue ?? NaN;
+
+/** One round's figures on one line. */
+function roundLine(round: number, lhr: Result, start = ''): void {
+  console.log(
+    `  ${start}round ${round + 1}: performance ${score(lhr, 'performance')}, FCP ${(metric(lhr, 'first-contentful-paint') / 1000).toFixed(2)} s, LCP ${(metric(lhr, 'largest-contentful-paint') / 1000).toFixed(2)} s, TBT ${metric(lhr, 'total-blocking-time').toFixed(0)} ms, speed index ${(metric(lhr, 'speed-index') / 1000).toFixed(1)} s`,
+  );
+}
+
+/** "median 93 (min 90, max 95, 5 runs)" in the figure's own unit. */
+function spread(values: number[], f: (x: number) => string): { median: number; text: string } {
+  const r = new Runs(values);
+  return { median: r.median, text: `median ${f(r.median)} (min ${f(r.min)}, max ${f(r.max)}, ${r.sorted.length} runs)` };
+}
+
+/** The medians of a start's rounds against the budgets, then the last round's details. */
+function report(label: string, lhrs: Result[], firstRoute: boolean): void {
+  const lhr = lhrs[lhrs.length - 1];
+  const perf = spread(
+    lhrs.map((l) => score(l, 'performance')),
+    (x) => x.toFixed(0),
+  );
+  const lcp = spread(
+    lhrs.map((l) => metric(l, 'largest-contentful-paint') / 1000),
+    (x) => `${x.toFixed(2)} s`,
+  );
+  const tbt = spread(
+    lhrs.map((l) => metric(l, 'total-blocking-time')),
+    (x) => `${x.toFixed(0)} ms`,
+  );
+  const fcp = spread(
+    lhrs.map((l) => metric(l, 'first-contentful-paint') / 1000),
+    (x) => `${x.toFixed(2)} s`,
+  );
+  const si = spread(
+    lhrs.map((l) => metric(l, 'speed-index') / 1000),
+    (x) => `${x.toFixed(1)} s`,
+  );
+  console.log(`${label}: ${lhrs.length} audits`);
+  console.log(`  performance ${perf.text} (budget >= ${BUDGET.performance} for the median: ${verdict(perf.median >= BUDGET.performance)})`);
+  console.log(`  LCP ${lcp.text} (budget ${BUDGET.lcpMs / 1000} s for the median: ${verdict(lcp.median * 1000 <= BUDGET.lcpMs)})`);
+  console.log(`  TBT ${tbt.text} (budget ${BUDGET.tbtMs} ms for the median: ${verdict(tbt.median <= BUDGET.tbtMs)})`);
+  console.log(`  FCP ${fcp.text}, speed index ${si.text}`);
   const diag = (lhr.audits.diagnostics?.details as { items?: { numRequests?: number; totalByteWeight?: number }[] } | undefined)
     ?.items?.[0];
   const requests = diag?.numRequests ?? NaN;
   const bytes = lhr.audits['total-byte-weight']?.numericValue ?? diag?.totalByteWeight ?? NaN;
-  const perf = score('performance');
-  // NUVEX_BENCH_LHR=<folder> keeps each report's JSON for a closer look (screenshots, long tasks).
-  if (process.env.NUVEX_BENCH_LHR) {
-    fs.mkdirSync(process.env.NUVEX_BENCH_LHR, { recursive: true });
-    const file = path.join(process.env.NUVEX_BENCH_LHR, `${label.replace(/[^a-z]+/gi, '_')}.json`);
-    fs.writeFileSync(file, JSON.stringify(lhr));
-  }
-  console.log(`${label} (${lhr.finalDisplayedUrl})`);
+  console.log(`  last round (${lhr.finalDisplayedUrl}):`);
   console.log(
-    `  scores: performance ${perf}, accessibility ${score('accessibility')}, best practices ${score('best-practices')}, SEO ${score('seo')}`,
+    `  scores: performance ${score(lhr, 'performance')}, accessibility ${score(lhr, 'accessibility')}, best practices ${score(lhr, 'best-practices')}, SEO ${score(lhr, 'seo')}; CLS ${metric(lhr, 'cumulative-layout-shift').toFixed(3)}`,
   );
-  console.log(
-    `  FCP ${(ms('first-contentful-paint') / 1000).toFixed(1)} s, speed index ${(ms('speed-index') / 1000).toFixed(1)} s, CLS ${ms('cumulative-layout-shift').toFixed(3)}`,
-  );
-  console.log(`  performance ${perf} (budget >= ${BUDGET.performance}: ${verdict(perf >= BUDGET.performance)})`);
-  const lcp = ms('largest-contentful-paint');
-  console.log(`  LCP ${(lcp / 1000).toFixed(2)} s (budget ${BUDGET.lcpMs / 1000} s: ${verdict(lcp <= BUDGET.lcpMs)})`);
-  const tbt = ms('total-blocking-time');
-  console.log(`  TBT ${tbt.toFixed(0)} ms (budget ${BUDGET.tbtMs} ms: ${verdict(tbt <= BUDGET.tbtMs)})`);
   const cache = fromCache(lhr);
   if (firstRoute) {
     console.log(
@@ -121,7 +151,7 @@ function chunkSizes(): void {
   );
 }
 
-async function audit(port: number, url: string, settle = false): Promise<Result> {
+async function audit(port: number, url: string, label: string, settle = false): Promise<Result> {
   const run = await lighthouse(
     url,
     {
@@ -137,10 +167,14 @@ async function audit(port: number, url: string, settle = false): Promise<Result>
   );
   if (!run) throw new Error(`Lighthouse gave no result for ${url}`);
   if (run.lhr.runtimeError) throw new Error(`Lighthouse: ${run.lhr.runtimeError.code} ${run.lhr.runtimeError.message}`);
-  if (process.env.NUVEX_BENCH_LHR) {
-    fs.mkdirSync(process.env.NUVEX_BENCH_LHR, { recursive: true });
-    const n = fs.readdirSync(process.env.NUVEX_BENCH_LHR).filter((f) => f.startsWith('trace_')).length;
-    fs.writeFileSync(path.join(process.env.NUVEX_BENCH_LHR, `trace_${n}.json`), JSON.stringify(run.artifacts.Trace));
+  // NUVEX_BENCH_LHR=<folder> keeps each report and trace for a closer look (long tasks, screenshots).
+  const keep = process.env.NUVEX_BENCH_LHR;
+  if (keep) {
+    fs.mkdirSync(keep, { recursive: true });
+    const n = fs.readdirSync(keep).filter((f) => f.startsWith('trace_')).length;
+    const name = label.replace(/[^a-z0-9]+/gi, '_');
+    fs.writeFileSync(path.join(keep, `trace_${n}_${name}.json`), JSON.stringify(run.artifacts.Trace));
+    fs.writeFileSync(path.join(keep, `report_${n}_${name}.json`), JSON.stringify(run.lhr));
   }
   return run.lhr;
 }
@@ -200,23 +234,43 @@ export default async function lighthouseBench(): Promise<void> {
   });
   try {
     chunkSizes();
-    report('signed out, first start', await audit(port, url), true);
+    const OUT = 'signed out, first start';
+    const COLD = 'signed in, cold start to Home settled';
+    const WARM = 'signed in, warm start to Home settled';
+    const out: Result[] = [];
+    console.log(`${OUT}, ${ROUNDS} rounds:`);
+    for (let i = 0; i < ROUNDS; i++) {
+      // Each round a first start again: nothing of the app in the cache (the first round's profile is new).
+      if (i > 0) await clearHttpCache(context);
+      out.push(await audit(port, url, OUT));
+      roundLine(i, out[i]);
+    }
+    report(OUT, out, true);
     if (process.env.NUVEX_BENCH_SIGNED_OUT_ONLY) return;
     await signIn(context, url, codeFor);
-    // Cold: the session stays stored, the app's files do not.
-    await clearHttpCache(context);
-    report('signed in, cold start to Home settled', await audit(port, url, true), false);
-    await warmStart(context, url);
-    let home = await audit(port, url, true);
-    if (fromCache(home).sentBytes > COLD_BYTES) {
-      // A start that fetched the app again measures a first install, not the warm start this run is for.
-      console.log(
-        `signed in, warm start: ${(fromCache(home).sentBytes / 1024).toFixed(1)} KB of built files over the line; warming up and measuring again`,
-      );
+    const cold: Result[] = [];
+    const warm: Result[] = [];
+    console.log(`signed in, cold and warm starts, ${ROUNDS} rounds:`);
+    for (let i = 0; i < ROUNDS; i++) {
+      // Cold: the session stays stored, the app's files do not.
+      await clearHttpCache(context);
+      cold.push(await audit(port, url, COLD, true));
+      roundLine(i, cold[i], 'cold ');
       await warmStart(context, url);
-      home = await audit(port, url, true);
+      let home = await audit(port, url, WARM, true);
+      if (fromCache(home).sentBytes > COLD_BYTES) {
+        // A start that fetched the app again measures a first install, not the warm start this run is for.
+        console.log(
+          `  warm: ${(fromCache(home).sentBytes / 1024).toFixed(1)} KB of built files over the line; warming up and measuring again`,
+        );
+        await warmStart(context, url);
+        home = await audit(port, url, WARM, true);
+      }
+      warm.push(home);
+      roundLine(i, home, 'warm ');
     }
-    report('signed in, warm start to Home settled', home, false);
+    report(COLD, cold, false);
+    report(WARM, warm, false);
   } finally {
     await context.close();
     await app.close();

@@ -5,15 +5,15 @@
  * (the shell and Home after the splash): a chunk the page has fetched already
  * gets no link, since each link costs an element and a fetch lookup on the
  * main thread, and the links of one import go in with one insertion instead
- * of a scan of every link in the page per import. A long list goes in a few
- * links per task, so starting its fetches holds the page for no long task; the
- * module is imported meanwhile. Styles are still waited for before the module
+ * of a scan of every link in the page per import. A few links go in per task,
+ * whichever imports ask, so starting their fetches holds the page for no long
+ * task; the rest follow in later tasks while the modules are imported. Styles are still waited for before the module
  * runs, and a failure still raises "vite:preloadError".
  */
 
 type PreloadEvent = Event & { payload?: unknown };
 
-/** Script links put in per task; each starts a fetch on the main thread. Styles all go in at once. */
+/** Script links put in per task, whichever imports ask; each starts a fetch on the main thread. Styles go in at once. */
 export const LINKS_PER_TASK = 4;
 
 /** Addresses that need no link: linked or queued by this helper, linked by the page, or fetched already. */
@@ -21,7 +21,9 @@ const known = new Set<string>();
 let watching = false;
 /** Script links waiting for a later task, oldest first. */
 let queued: HTMLLinkElement[] = [];
-let draining: ReturnType<typeof setTimeout> | null = null;
+/** Script links this task may still put in; a timer gives a later task its own and puts the queued ones in. */
+let budget = LINKS_PER_TASK;
+let refill: ReturnType<typeof setTimeout> | null = null;
 
 function insert(links: readonly HTMLLinkElement[]): void {
   if (!links.length) return;
@@ -30,9 +32,15 @@ function insert(links: readonly HTMLLinkElement[]): void {
   document.head.appendChild(batch);
 }
 
-function drain(): void {
-  insert(queued.splice(0, LINKS_PER_TASK));
-  draining = queued.length ? setTimeout(drain, 0) : null;
+function spend(links: number): void {
+  budget -= links;
+  refill ??= setTimeout(() => {
+    refill = null;
+    budget = LINKS_PER_TASK;
+    const next = queued.splice(0, LINKS_PER_TASK);
+    insert(next);
+    if (next.length) spend(next.length);
+  }, 0);
 }
 
 function watch(): void {
@@ -91,16 +99,14 @@ export function modulePreload<T>(load: () => Promise<T>, deps?: readonly string[
     link.crossOrigin = '';
     link.href = href;
     if (css) styles.push(styleLoaded(link, href));
-    if (css || scriptsNow < LINKS_PER_TASK) {
+    if (css || scriptsNow < budget) {
       now.push(link);
       if (!css) scriptsNow++;
     } else later.push(link);
   }
   insert(now);
-  if (later.length) {
-    queued.push(...later);
-    draining ??= setTimeout(drain, 0);
-  }
+  queued.push(...later);
+  if (scriptsNow || later.length) spend(scriptsNow);
   const ready = styles.length
     ? Promise.all(
         styles.map((p) =>
@@ -121,6 +127,7 @@ export function resetModulePreload(): void {
   known.clear();
   watching = false;
   queued = [];
-  if (draining != null) clearTimeout(draining);
-  draining = null;
+  budget = LINKS_PER_TASK;
+  if (refill != null) clearTimeout(refill);
+  refill = null;
 }

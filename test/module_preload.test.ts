@@ -44,7 +44,7 @@ describe('the lazy-import helper', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('puts a long list in a few links per task, styles at once, and imports the module meanwhile', async () => {
+  it('puts a few links in per task whichever imports ask, styles at once, and imports the modules meanwhile', async () => {
     vi.useFakeTimers();
     try {
       const inserts: string[][] = [];
@@ -55,11 +55,11 @@ describe('the lazy-import helper', () => {
       const scripts = Array.from({ length: 2 * LINKS_PER_TASK + 1 }, (_, i) => `./c${i}.js`);
       const load = vi.fn(() => Promise.resolve('home'));
       const first = modulePreload(load, [...scripts, './home.css'], url('index.js'));
-      // A second import while the first's links still go in adds no link twice.
+      // A second import in the same task waits for a later one, and adds no link twice.
       const second = modulePreload(load, ['./c1.js', `./c${2 * LINKS_PER_TASK}.js`, './extra.js'], url('index.js'));
       await Promise.resolve();
       const names = scripts.slice(0, LINKS_PER_TASK).map((f) => f.slice(2));
-      expect(inserts).toEqual([[...names, 'home.css'], ['extra.js']]);
+      expect(inserts).toEqual([[...names, 'home.css']]);
       document.head.querySelector('link[rel="stylesheet"]')!.dispatchEvent(new Event('load'));
       await expect(first).resolves.toBe('home');
       await expect(second).resolves.toBe('home');
