@@ -9,7 +9,8 @@
  *    and after Home has stood past the minute its read of the leads is kept
  *    (the page's clock is moved on, so no run waits a minute);
  *  - from that tap to the whole list drawn (its count in the header), and the
- *    longest task on the page's thread in that time, against 50 ms.
+ *    longest task on the page's thread in that time, against 50 ms, with how
+ *    many passed 50 ms.
  * Every end is read inside the page (the key press and the tap by listeners,
  * the end on the frame that drew it), so the driver's own round trips stay out.
  */
@@ -97,14 +98,15 @@ async function probed(page: Page, key: string): Promise<Probed> {
   return (await v.jsonValue()) as Probed;
 }
 
-/** The longest task that ran between `from` and `to` on the page's clock, 0 when none passed 50 ms. */
-async function longestTask(page: Page, from: number, to: number): Promise<number> {
+/** The tasks over 50 ms that ran between `from` and `to` on the page's clock: the longest (0 when none) and how many. */
+async function longTasks(page: Page, from: number, to: number): Promise<{ longest: number; count: number }> {
   const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
   // The tasks' own times are on the page's unmoved clock.
   const stood = (await page.evaluate('window.__stood || 0')) as number;
   from -= stood;
   to -= stood;
-  return Math.max(0, ...tasks.filter(([start, d]) => start + d > from && start < to).map(([, d]) => d));
+  const within = tasks.filter(([start, d]) => start + d > from && start < to).map(([, d]) => d);
+  return { longest: Math.max(0, ...within), count: within.length };
 }
 
 /** Moves the page's monotonic clock on by `ms`, as if that long had passed: what a kept read's age is told by. */
@@ -138,6 +140,7 @@ interface Run {
   leadsMs: number;
   wholeMs: number;
   longestTaskMs: number;
+  longTasks: number;
 }
 
 async function oneRun(browser: Browser, url: string, codeFor: (phone: string) => string, stale: boolean): Promise<Run> {
@@ -171,7 +174,8 @@ async function oneRun(browser: Browser, url: string, codeFor: (phone: string) =>
     await leadsTab.click();
     const tap = await probed(page, 'leadsMs');
     const { row, whole } = tap.marks;
-    return { home, leadsMs: row, wholeMs: whole, longestTaskMs: await longestTask(page, tap.at, tap.at + whole) };
+    const long = await longTasks(page, tap.at, tap.at + whole);
+    return { home, leadsMs: row, wholeMs: whole, longestTaskMs: long.longest, longTasks: long.count };
   } finally {
     await context.close();
   }
@@ -210,6 +214,8 @@ export default async function signedInBench(): Promise<void> {
       );
       console.log(`  tap on Leads to the whole list drawn:   ${new Runs(all.map((r) => r.wholeMs)).text(0)}`);
       console.log(`  longest task in it (0: none over 50 ms): ${verdict(new Runs(all.map((r) => r.longestTaskMs)), TASK_BUDGET_MS)}`);
+      const counts = new Runs(all.map((r) => r.longTasks));
+      console.log(`  tasks over 50 ms in it:                 median ${counts.median} (min ${counts.min}, max ${counts.max})`);
     }
   } finally {
     await browser.close();
