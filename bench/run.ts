@@ -1,49 +1,84 @@
 /**
- * Runs every benchmark file (bench/*_bench.ts) in turn. Each exports a default
- * async function that prints its own figures. A benchmark that throws prints
- * its error and the rest still run, and so does one still running after
- * NUVEX_BENCH_LIMIT_S seconds (15 minutes unless set); the run exits non-zero
- * at the end when any of them failed.
+ * Runs every benchmark file (bench/*_bench.ts) in turn, each in a process of its
+ * own, so no bench inherits another's heap, loaded modules or settings. Each
+ * exports a default async function that prints its own figures. A benchmark that
+ * throws prints its error and the rest still run, and so does one still running
+ * after NUVEX_BENCH_LIMIT_S seconds (15 minutes unless set), which is stopped with
+ * what it started; the run exits non-zero at the end when any of them failed.
+ * `--one <file>` runs one file in this process (what each child does).
  */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const only = process.argv[2];
-const files = fs
-  .readdirSync(here)
-  .filter((f) => f.endsWith('_bench.ts') && (!only || f.includes(only)))
-  .sort();
-
-// A rejection nobody awaited belongs to the benchmark running when it came.
-let stray: unknown[] = [];
-process.on('unhandledRejection', (e) => {
-  stray.push(e);
-});
-
+const self = fileURLToPath(import.meta.url);
 const LIMIT_S = Number(process.env.NUVEX_BENCH_LIMIT_S ?? 900);
 
-const failed: string[] = [];
-for (const f of files) {
-  const name = f.replace(/\.ts$/, '');
-  console.log(`\n== ${name}`);
-  stray = [];
+const nameOf = (file: string) => file.replace(/\.ts$/, '');
+
+async function runOne(file: string): Promise<never> {
+  // A rejection nobody awaited belongs to the benchmark.
+  const stray: unknown[] = [];
+  process.on('unhandledRejection', (e) => {
+    stray.push(e);
+  });
   try {
-    const mod = (await import(pathToFileURL(path.join(here, f)).href)) as { default: () => Promise<void> };
-    // A page that never shows what its bench waits for fails that bench, and the rest still run.
-    let timer: NodeJS.Timeout | undefined;
-    const limit = new Promise<never>((_, fail) => {
-      timer = setTimeout(() => fail(new Error(`still running after ${LIMIT_S} s (NUVEX_BENCH_LIMIT_S)`)), LIMIT_S * 1000);
-    });
-    await Promise.race([mod.default(), limit]).finally(() => clearTimeout(timer));
+    const mod = (await import(pathToFileURL(path.join(here, file)).href)) as { default: () => Promise<void> };
+    await mod.default();
     if (stray.length) throw stray[0];
   } catch (e) {
-    failed.push(name);
-    console.log(`FAILED ${name}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    console.log(`FAILED ${nameOf(file)}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    process.exit(1);
   }
+  // A bench that leaves a handle open (a server, a browser) still ends here.
+  process.exit(0);
 }
-console.log(
-  `\nbench: ${files.length - failed.length} of ${files.length} ran to the end${failed.length ? `; failed: ${failed.join(', ')}` : ''}`,
-);
-process.exit(failed.length ? 1 : 0);
+
+/** Runs `file` in a child process with this one's loader; false when it failed or ran past the limit. */
+function runChild(file: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    // A group of its own, so a bench stopped at the limit takes its browsers and servers with it.
+    const child = spawn(process.execPath, [...process.execArgv, self, '--one', file], { stdio: 'inherit', detached: true });
+    const stop = () => {
+      if (child.pid != null) {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // Already gone.
+        }
+      }
+    };
+    process.once('SIGINT', stop);
+    const timer = setTimeout(() => {
+      console.log(`FAILED ${nameOf(file)}: still running after ${LIMIT_S} s (NUVEX_BENCH_LIMIT_S)`);
+      stop();
+    }, LIMIT_S * 1000);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      process.off('SIGINT', stop);
+      resolve(code === 0);
+    });
+  });
+}
+
+async function runAll(only: string | undefined): Promise<never> {
+  const files = fs
+    .readdirSync(here)
+    .filter((f) => f.endsWith('_bench.ts') && (!only || f.includes(only)))
+    .sort();
+  const failed: string[] = [];
+  for (const f of files) {
+    console.log(`\n== ${nameOf(f)}`);
+    if (!(await runChild(f))) failed.push(nameOf(f));
+  }
+  console.log(
+    `\nbench: ${files.length - failed.length} of ${files.length} ran to the end${failed.length ? `; failed: ${failed.join(', ')}` : ''}`,
+  );
+  process.exit(failed.length ? 1 : 0);
+}
+
+const args = process.argv.slice(2);
+if (args[0] === '--one') await runOne(args[1]);
+else await runAll(args[0]);
