@@ -52,6 +52,38 @@ describe('the role-home load on the stand-in', () => {
     expect(Object.keys(branch).some((k) => k.includes('application'))).toBe(false);
   });
 
+  it('asks for each source in a task of its own where the page schedules tasks, and still loads them all', async () => {
+    await signIn();
+    const posted: (() => void)[] = [];
+    vi.stubGlobal('scheduler', { postTask: (cb: () => void) => new Promise<void>((r) => posted.push(() => r(cb()))) });
+    try {
+      const asked: string[] = [];
+      const src: RoleHomeSources = {
+        revenue: () => (asked.push('revenue'), Promise.resolve(null as unknown as RevenueSummary)),
+        leads: () => (asked.push('leads'), Promise.resolve(null as unknown as RoleLeadFigures)),
+        roster: () => (asked.push('roster'), Promise.resolve([{ userMasterId: 7, name: 'Asha' } as DashEmployee])),
+        appointments: () => (asked.push('appointments'), Promise.resolve([])),
+        applications: () => (asked.push('applications'), Promise.resolve(3)),
+      };
+      const load = new RoleHomeService(src).load({ partnerQueue: true });
+      await Promise.resolve();
+      expect(asked).toEqual([]);
+      const sources = posted.length;
+      expect(sources).toBe(5);
+      for (let i = 0; i < sources; i++) {
+        posted[i]!();
+        await new Promise((r) => setTimeout(r, 0));
+        expect(asked).toHaveLength(i + 1);
+      }
+      const d = await load;
+      expect(asked).toEqual(['revenue', 'leads', 'roster', 'appointments', 'applications']);
+      expect(d.pendingApplications).toBe(3);
+      expect(d.names.get(7)).toBe('Asha');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('sends nothing a user may not see', async () => {
     await signIn('partner@nuvex.demo');
     const before = hits();

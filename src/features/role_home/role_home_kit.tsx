@@ -32,6 +32,7 @@ import { NamedSheets } from '@/core/compose/named_sheets';
 import { RoleLinkRow, RoleSegmentBar } from '@/core/kits/role_kit';
 import { Tap } from '@/core/widgets/tap';
 import { rootNavigatorKey } from '@/platform/navigation';
+import { ownTaskWhereScheduled } from '@/platform/idle_work';
 import { Appointment, AppointmentsService, AppointmentStatusX } from '@/services/appointments';
 import { businessRange, DAY_MS, DashPeriod, DashPeriodX, DashTabAccess } from '@/services/dashboard';
 import {
@@ -93,9 +94,13 @@ const appSources: RoleHomeSources = {
   applications: async () => (await PartnerNetworkService.instance.listApplications()).filter((a) => a.waitsOnOwner).length,
 };
 
+// Each source is asked for in a task of its own where the page schedules tasks: set up together, the home's
+// requests were one long task right after its first draw.
+const ownTask = <T,>(p: () => Promise<T>): Promise<T> => ownTaskWhereScheduled().then(p);
+
 const soft = async <T,>(p: () => Promise<T>): Promise<T | null> => {
   try {
-    return await p();
+    return await ownTask(p);
   } catch {
     return null;
   }
@@ -115,7 +120,7 @@ export class RoleHomeService {
     const canApplications = partnerQueue && PartnerNetworkService.instance.canViewAdmin && canTeam;
     const revenue = canRevenue ? soft(this.src.revenue) : Promise.resolve(null);
     const leads = canLeads ? soft(this.src.leads) : Promise.resolve(null);
-    const roster = canTeam ? this.src.roster() : Promise.resolve([] as DashEmployee[]);
+    const roster = canTeam ? ownTask(() => this.src.roster()) : Promise.resolve([] as DashEmployee[]);
     // The India day, held as the phone's calendar day the appointment list asks for.
     const ist = istNow();
     const today = new Date(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate());
