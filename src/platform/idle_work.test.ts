@@ -32,8 +32,11 @@ describe('whenIdle', () => {
   });
 });
 
-describe('yieldTask', () => {
-  it('posts a task to the page scheduler when there is one, else waits a timer', async () => {
+describe('a task of its own through the page scheduler', () => {
+  it.each([
+    ['yieldTask', yieldTask, 'waits a timer'],
+    ['ownTaskWhereScheduled', ownTaskWhereScheduled, 'goes on at once'],
+  ] as const)('%s posts to the scheduler when there is one; without one it %s', async (_name, fn, without) => {
     const posted: (() => void)[] = [];
     const scheduler = {
       postTask(cb: () => void) {
@@ -43,37 +46,16 @@ describe('yieldTask', () => {
         return Promise.resolve().then(cb);
       },
     };
-    await yieldTask({ scheduler });
+    await fn({ scheduler });
     expect(posted).toHaveLength(1);
 
     vi.useFakeTimers();
     let done = false;
-    void yieldTask({}).then(() => (done = true));
+    void fn({}).then(() => (done = true));
     await Promise.resolve();
-    expect(done).toBe(false);
+    await Promise.resolve();
+    expect(done).toBe(without === 'goes on at once');
     await vi.runAllTimersAsync();
-    expect(done).toBe(true);
-  });
-});
-
-describe('ownTaskWhereScheduled', () => {
-  it('posts a task to the page scheduler when there is one, else goes on without a timer', async () => {
-    const posted: (() => void)[] = [];
-    const scheduler = {
-      postTask(cb: () => void) {
-        posted.push(cb);
-        expect(this).toBe(scheduler);
-        return Promise.resolve().then(cb);
-      },
-    };
-    await ownTaskWhereScheduled({ scheduler });
-    expect(posted).toHaveLength(1);
-
-    vi.useFakeTimers();
-    let done = false;
-    void ownTaskWhereScheduled({}).then(() => (done = true));
-    await Promise.resolve();
-    await Promise.resolve();
     expect(done).toBe(true);
     vi.useRealTimers();
   });

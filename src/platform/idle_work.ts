@@ -20,14 +20,19 @@ export function nextTask(): Promise<void> {
 
 type TaskHost = { scheduler?: { postTask?: (cb: () => void) => Promise<unknown> } };
 
+/** A task of its own through the page's task scheduler, or `without()` where there is none. */
+function posted(host: TaskHost, without: () => Promise<void>): Promise<void> {
+  const post = host.scheduler?.postTask;
+  if (typeof post !== 'function') return without();
+  return post.call(host.scheduler, () => undefined).then(() => undefined);
+}
+
 /**
  * Resolves in a task of its own, as `nextTask` does, through the page's task scheduler where
  * there is one: browsers hold chained timers back 4 ms each, which adds up over a long run of slices.
  */
 export function yieldTask(host: TaskHost = globalThis as TaskHost): Promise<void> {
-  const post = host.scheduler?.postTask;
-  if (typeof post !== 'function') return nextTask();
-  return post.call(host.scheduler, () => undefined).then(() => undefined);
+  return posted(host, nextTask);
 }
 
 /**
@@ -35,9 +40,7 @@ export function yieldTask(host: TaskHost = globalThis as TaskHost): Promise<void
  * moves a little work per call out of a crowded task, where chained timers would cost more than they save.
  */
 export function ownTaskWhereScheduled(host: TaskHost = globalThis as TaskHost): Promise<void> {
-  const post = host.scheduler?.postTask;
-  if (typeof post !== 'function') return Promise.resolve();
-  return post.call(host.scheduler, () => undefined).then(() => undefined);
+  return posted(host, () => Promise.resolve());
 }
 
 /** Resolves in a task after the next frame is painted (after a task where there are no frames). */
