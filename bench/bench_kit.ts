@@ -34,6 +34,11 @@ export class Runs {
     const f = (x: number) => x.toFixed(digits);
     return `median ${f(this.median)} ms (min ${f(this.min)}, max ${f(this.max)}, ${this.sorted.length} runs)`;
   }
+
+  /** The same with each figure written by `f`, in the figure's own unit: "median 93 (min 90, max 95, 5 runs)". */
+  textBy(f: (x: number) => string): string {
+    return `median ${f(this.median)} (min ${f(this.min)}, max ${f(this.max)}, ${this.sorted.length} runs)`;
+  }
 }
 
 /** Times `rounds` runs of `run` (given the round's number). */

@@ -71,10 +71,10 @@ function roundLine(round: number, lhr: Result, start = ''): void {
   );
 }
 
-/** "median 93 (min 90, max 95, 5 runs)" in the figure's own unit. */
+/** The median of the rounds' figures, and them as "median 93 (min 90, max 95, 5 runs)" in the figure's own unit. */
 function spread(values: number[], f: (x: number) => string): { median: number; text: string } {
   const r = new Runs(values);
-  return { median: r.median, text: `median ${f(r.median)} (min ${f(r.min)}, max ${f(r.max)}, ${r.sorted.length} runs)` };
+  return { median: r.median, text: r.textBy(f) };
 }
 
 /** The medians of a start's rounds against the budgets, then the last round's details. */

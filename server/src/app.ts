@@ -45,9 +45,15 @@ function apiPath(url: string): string {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The local builder host and its live sites, when the stand-in serves them. */
-function sitesSource(ctx: NuvexContext): string {
+/** The port the local sites and stores answer on, when one is set. */
+function sitesPort(ctx: NuvexContext): number | null {
   const port = ctx.settings.sitesPort;
-  return port != null && Number.isInteger(port) && port > 0 ? ` http://sites.localhost:${port} http://*.sites.localhost:${port}` : '';
+  return port != null && Number.isInteger(port) && port > 0 ? port : null;
+}
+
+function sitesSource(ctx: NuvexContext): string {
+  const port = sitesPort(ctx);
+  return port != null ? ` http://sites.localhost:${port} http://*.sites.localhost:${port}` : '';
 }
 
 /** The simulated pay page on a loopback http origin may be framed too (https ones already are), and the local sites. */
@@ -59,13 +65,12 @@ function payFrameSource(req: FastifyRequest): string {
   return pay + sitesSource(ctx);
 }
 
-/** Site screenshots are pictures on the sites' own hosts. */
 /** Site screenshots, and the stores' logos, which each store serves on its free address. */
 function siteImageSource(req: FastifyRequest): string {
   const ctx = (req.server as FastifyInstance & { nuvex?: NuvexContext }).nuvex;
   if (!ctx) return '';
-  const port = ctx.settings.sitesPort;
-  const stores = port != null && Number.isInteger(port) && port > 0 ? FREE_STORE_DOMAINS.map((d) => ` http://*.${d}:${port}`).join('') : '';
+  const port = sitesPort(ctx);
+  const stores = port != null ? FREE_STORE_DOMAINS.map((d) => ` http://*.${d}:${port}`).join('') : '';
   return sitesSource(ctx) + stores;
 }
 

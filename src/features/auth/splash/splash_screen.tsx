@@ -81,7 +81,7 @@ export function SplashScreen() {
   const [showOnboarding, setShowOnboarding] = useState(false);
   const [splashGone, setSplashGone] = useState(false);
   // Once the reveal's disc has grown, its colour lies over the whole screen and the picture under it is taken down
-  // in steps, each a task of its own (1: its field and orbit, 2: the rest), before the next route is drawn.
+  // in steps, each a task of its own (1: hidden under a cover of that colour, 2: taken out), before the next route is drawn.
   const [takenDown, setTakenDown] = useState(0);
   // With reduced motion there is no intro to watch: the picture shows only when the restore takes longer
   // than a glance, so a first start goes straight to the carousel without drawing it.
