@@ -11,7 +11,7 @@ import { Appearance } from './core/theme/appearance';
 import { NuvexSystemUi } from './core/widgets/status_bar_guard';
 import { installShellParticipants, installSignOutParticipants, startSessionFeaturesWhenSignedIn } from './app_features';
 import { installLazyStepUpSheet } from './features/auth';
-import { afterFirstRoute, installApiCallbacks, NuvexApp, workScreens } from './nuvex_app';
+import { afterFirstRoute, installApiCallbacks, installSignedInCode, NuvexApp, workScreens } from './nuvex_app';
 import { logLine, tagged } from './platform/log';
 import { rootNavigatorKey } from './platform/navigation';
 
@@ -90,6 +90,8 @@ async function main(): Promise<void> {
 
 // Every HTTP 428 asks for its code through the step-up sheet.
 installLazyStepUpSheet();
+// A near sign-in fetches the gates, the shell and Home side by side.
+installSignedInCode();
 // Features that take part in sign-out load before it runs.
 installSignOutParticipants();
 // The notifications feature loads before the shell starts its stream and tray.

@@ -14,7 +14,9 @@ import { SessionEnd } from './core/auth/session_end';
 import { BranchLine, openBranchOf } from './core/shell/branch_line';
 import { BlankPage } from './core/widgets/blank_page';
 import { dashRouteArgs } from './core/compose/dash_route_args';
-import { AUTH_ROUTES, EntryGates, LoginRoute, preloadSignIn, QuickAuthRoute, SplashScreen } from './features/auth';
+import { AUTH_ROUTES, EntryGates, LoginRoute, preloadEntryGates, preloadSignIn, QuickAuthRoute, SplashScreen } from './features/auth';
+import { SignedInCode } from './core/shell/signed_in_code';
+import { SHELL_SLOTS } from './core/shell/shell_names';
 import { TEAM_ROUTES } from './team_routes';
 import { afterFirstContentfulPaint, afterPaint, onFirstIntent, whenIdle } from './platform/idle_work';
 import { Listenable, useListenable } from './platform/listenable';
@@ -169,7 +171,21 @@ export function ResumeAfterLogin({ children }: { children: ReactNode }) {
 // The sign-in screens load lazily from the sign-in entry; the shell and
 // everything behind it load on the way in, not at start-up.
 export { LoginRoute, QuickAuthRoute };
-const MainShell = lazy(() => import('./features/shell').then((m) => ({ default: m.MainShell })));
+const loadShell = () => import('./features/shell');
+const MainShell = lazy(() => loadShell().then((m) => ({ default: m.MainShell })));
+
+/**
+ * Lets a near sign-in fetch the way in at once: the gates, the shell and the Home tab's view side by side. Drawn
+ * in turn, each import waited for the one before it to be drawn.
+ */
+export function installSignedInCode(): void {
+  SignedInCode.register(() => {
+    const quiet = (e: unknown) => bootLog('fetching the signed-in screens ahead failed: ', describeError(e));
+    loadShell().catch(quiet);
+    preloadEntryGates();
+    import('./core/compose/view_slots').then((m) => m.ViewSlots.load(SHELL_SLOTS.home)).catch(quiet);
+  });
+}
 const InvoicesPage = lazy(() => import('./features/invoices').then((m) => ({ default: m.InvoicesPage })));
 const InvoiceDetailPage = lazy(() => import('./features/invoices').then((m) => ({ default: m.InvoiceDetailPage })));
 // The pipeline pages load with the leads feature, never with start-up.
@@ -292,15 +308,18 @@ export const ROOT_ROUTES: RouteTable = {
       <LeadFormsRoute />
     </Suspense>
   ),
-  '/app': () => (
-    <ResumeAfterLogin>
-      <Suspense fallback={<BlankPage />}>
-        <EntryGates>
-          <MainShell initialTab={0} />
-        </EntryGates>
-      </Suspense>
-    </ResumeAfterLogin>
-  ),
+  '/app': () => {
+    SignedInCode.fetchAhead();
+    return (
+      <ResumeAfterLogin>
+        <Suspense fallback={<BlankPage />}>
+          <EntryGates>
+            <MainShell initialTab={0} />
+          </EntryGates>
+        </Suspense>
+      </ResumeAfterLogin>
+    );
+  },
 };
 
 function invoiceIdOf(args: unknown): number | null {

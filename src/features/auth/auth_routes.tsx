@@ -8,7 +8,13 @@ const loadQuickAuth = () => import('./login/quick_auth_screen');
 /** The sign-in screens; preloaded while the splash plays, so the first route does not wait for them. */
 export const LoginRoute = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
 export const QuickAuthRoute = lazy(() => loadQuickAuth().then((m) => ({ default: m.QuickAuthScreen })));
-export const EntryGates = lazy(() => import('./gates/entry_gates').then((m) => ({ default: m.EntryGates })));
+const loadGates = () => import('./gates/entry_gates');
+export const EntryGates = lazy(() => loadGates().then((m) => ({ default: m.EntryGates })));
+
+/** Fetches the gates ahead of the "/app" route that draws them. */
+export function preloadEntryGates(): void {
+  void loadGates().catch(() => {});
+}
 
 export function preloadSignIn(): void {
   void loadLogin().catch(() => {});

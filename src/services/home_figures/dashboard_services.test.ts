@@ -107,6 +107,24 @@ describe('against the stand-in', () => {
     expect(sum.bucket('overall').topCustomers.some((c) => c.label.startsWith('Customer #'))).toBe(true);
   });
 
+  it('asks for the invoices and their customers together; failed invoices still fail the load', async () => {
+    await signIn();
+    const client = ApiClient.instance.client;
+    const real = client.get.bind(client) as (u: string, ...r: unknown[]) => Promise<never>;
+    const asked: string[] = [];
+    let refuseInvoices = false;
+    vi.spyOn(client, 'get').mockImplementation((url: string, ...rest: unknown[]) => {
+      asked.push(url.slice(url.lastIndexOf('/') + 1));
+      return refuseInvoices && url.endsWith('/invoices') ? Promise.reject(new Error('offline')) : real(url, ...rest);
+    });
+    const load = RevenueService.instance.load();
+    // Both reads are out before either answers.
+    expect(asked.sort()).toEqual(['customers', 'invoices']);
+    expect((await load).customerNames.size).toBeGreaterThan(0);
+    refuseInvoices = true;
+    await expect(RevenueService.instance.load()).rejects.toThrow('offline');
+  });
+
   it('a refused dashboard raises instead of reading as no data', async () => {
     await signIn('partner@nuvex.demo');
     await expect(DashboardService.instance.getAll()).rejects.toThrow();

@@ -18,14 +18,13 @@ export class RevenueService {
 
   /** A failing invoice call fails the load; failing customers only lose the names. */
   async load(): Promise<RevenueSummary> {
+    // Both asked at once: the names are no reason to wait for the invoices first.
+    const names = InvoicesService.instance.customers().then(
+      (customers): [InvoiceCustomer[], boolean] => [customers, true],
+      (): [InvoiceCustomer[], boolean] => [[], false],
+    );
     const invoices = await InvoicesService.instance.invoices();
-    let customers: InvoiceCustomer[] = [];
-    let loaded = true;
-    try {
-      customers = await InvoicesService.instance.customers();
-    } catch {
-      loaded = false;
-    }
+    const [customers, loaded] = await names;
     return RevenueSummary.derive(invoices, customers, loaded);
   }
 }

@@ -11,6 +11,7 @@ import { installSmsCodeRetriever, type SmsCodeRetriever } from '../../../platfor
 import { ReducedMotion } from '../../../platform/reduced_motion';
 import { CodeEntryScreen } from './code_entry_screen';
 import { PasswordlessContext } from './passwordless_flow';
+import { SignedInCode } from '@/core/shell/signed_in_code';
 
 const OWNER = '9876500001';
 
@@ -135,6 +136,26 @@ describe('typing the code', () => {
     expect(verifyHits()).toBe(before);
     fireEvent.click(screen.getByTestId('code-main-button'));
     await screen.findByText('the app');
+  });
+});
+
+describe('the way in', () => {
+  it('fetches the signed-in screens once the screen is idle, while the code is still being typed', async () => {
+    const fetchAhead = vi.fn();
+    SignedInCode.register(fetchAhead);
+    const challenge = await startChallenge();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      renderCode(challenge);
+      expect(fetchAhead).not.toHaveBeenCalled();
+      act(() => vi.runOnlyPendingTimers());
+      expect(fetchAhead).toHaveBeenCalledTimes(1);
+      type('12');
+      act(() => vi.runOnlyPendingTimers());
+      expect(fetchAhead).toHaveBeenCalledTimes(1);
+    } finally {
+      SignedInCode.resetForTests();
+    }
   });
 });
 

@@ -25,6 +25,8 @@ import { LoginGradientButton } from './login_parts';
 import { PasswordlessFlow, type PasswordlessContext } from './passwordless_flow';
 import { AuthLightScaffold, AuthOtpBadge, AuthStatusPill } from '../widgets/auth_light_scaffold';
 import { AuthPalette } from '@/core/theme/auth_palette';
+import { SignedInCode } from '@/core/shell/signed_in_code';
+import { whenIdle } from '@/platform/idle_work';
 
 /** The code step's result: the user asked to go on by e-mail instead. */
 export type CodeExit = 'useEmail';
@@ -82,6 +84,8 @@ export function CodeEntryScreen(props: CodeEntryScreenProps) {
 
   useEffect(() => {
     void listenForSms();
+    // The way in is fetched while the code is read and typed, not after its last digit.
+    whenIdle(() => SignedInCode.fetchAhead());
     const ticker = setInterval(() => {
       if (mounted()) dispatch({ type: 'tick' });
     }, 1000);
