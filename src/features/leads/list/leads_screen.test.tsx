@@ -13,6 +13,14 @@ import { leadsScreenCode, LeadsPage } from './leads_page';
 import { LeadsService } from '@/services/leads/leads_service';
 import { LEADS_VIEW_SLICING } from './sliced_leads_view';
 import { LEADS_SLICED_FROM } from './leads_derive';
+import { LEADS_OVERSCAN } from './leads_screen';
+
+/** While held, each wait for a painted frame waits here until the case lets it go. */
+const paints = { held: false, waiting: [] as (() => void)[] };
+vi.mock('@/platform/idle_work', async (actual) => {
+  const real = await actual<typeof import('@/platform/idle_work')>();
+  return { ...real, afterPaint: () => (paints.held ? new Promise<void>((r) => paints.waiting.push(r)) : real.afterPaint()) };
+});
 
 const IST = 19_800_000;
 const DAY = 86_400_000;
@@ -50,6 +58,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  paints.held = false;
+  paints.waiting.splice(0).forEach((go) => go());
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -177,6 +187,34 @@ describe('the Leads screen', () => {
     release();
     await screen.findByText(/^2 to call today · 5,?002 leads$/);
     expect(pill('Upcoming').textContent).toBe('Upcoming 5000');
+  });
+
+  it('draws only the rows in view first, then the rows past it a few per painted frame, moving none in view', async () => {
+    const ROW = 110;
+    // Every list item stands 110 px high; the list's box has no height here, so the 800 px view stands in.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-index') ? ROW : 0;
+    });
+    vi.mocked(svc.leadsBulk).mockResolvedValue(Array.from({ length: 40 }, (_, i) => lead(i + 1, `Lead ${i + 1}`, istToday(23, 58))));
+    paints.held = true;
+    renderPage(<LeadsScreen />);
+    await screen.findByText('40 to call today · 40 leads');
+    const drawn = () => [...document.querySelectorAll<HTMLElement>('[data-index]')].map((e) => `${e.dataset.index}@${e.style.transform}`);
+    const first = drawn();
+    // The card, the section head and the rows that start within the 800 px view: none past it.
+    const inView = Math.ceil(800 / ROW);
+    expect(first.length).toBe(inView);
+    expect(first.every((at) => Number(/, (\d+)px/.exec(at)?.[1]) < 800)).toBe(true);
+    const counts = [first.length];
+    while (paints.waiting.length > 0) {
+      paints.waiting.shift()!();
+      await waitFor(() => expect(drawn().length).toBeGreaterThan(counts[counts.length - 1]));
+      counts.push(drawn().length);
+    }
+    // A few more past the view with each painted frame, up to the list's usual margin.
+    expect(counts.map((n) => n - inView)).toEqual([0, 3, 5, LEADS_OVERSCAN]);
+    // What was in view stays where it was drawn.
+    expect(drawn().slice(0, first.length)).toEqual(first);
   });
 
   it('a failed load shows "Could not load leads" and Retry loads again', async () => {

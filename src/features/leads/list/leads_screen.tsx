@@ -44,6 +44,7 @@ import { LeadCustomersTab } from './lead_customers_tab';
 import { billedCustomerCount } from './lead_customers_tab_rules';
 import { billingAllowed } from './leads_loader';
 import { ViewSlot } from '@/core/compose/view_slot';
+import { afterPaint } from '@/platform/idle_work';
 
 const SEARCH_DEBOUNCE_MS = 300;
 
@@ -291,6 +292,8 @@ function Body({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
   if (api.tab === 'calling') return <CallActivitySlot searchOpen={api.tabSearchOpen} toolsTick={api.callToolsTick} />;
   if (api.tab === 'whatsapp') return <WhatsappSlot />;
   if (api.tab === 'mail') return <TabSlot title={slotTitle} />;
+  // The frame before the list is replaced before it is painted: a skeleton there would be built for nothing.
+  if (!s.drawn) return <div data-leads-scroll style={{ flex: '1 1 auto' }} />;
   if (s.loading || (s.partial && api.tab !== 'leads'))
     return (
       <div data-leads-scroll style={{ overflowY: 'auto', padding: 14 }}>
@@ -332,10 +335,36 @@ const SIZES = { filters: 56, next: 206, head: 44, empty: 320, more: 2 * ROW_SIZE
 /** A zero-height box (a test page without layout) still shows the first screenful. */
 const FALLBACK_RECT = { width: 360, height: 800 };
 
+/** Items drawn past each end of the view once the list has settled. */
+export const LEADS_OVERSCAN = 6;
+/** Past the view in the first draw: one, for a row the size estimates put just below the view's edge. */
+const FIRST_OVERSCAN = 1;
+/** How many more each later task draws. */
+const OVERSCAN_STEP = 2;
+
+/**
+ * How many items past the view to draw: in the list's first draw only what is in view, then a few more in
+ * each task after a painted frame, up to `LEADS_OVERSCAN`. The rows past the view follow without holding up
+ * the first frame, a few at a time so no task grows long.
+ */
+function useOverscanAfterPaint(): number {
+  const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
+  useEffect(() => {
+    if (overscan >= LEADS_OVERSCAN) return;
+    let live = true;
+    void afterPaint().then(() => live && setOverscan((n) => Math.min(LEADS_OVERSCAN, n + OVERSCAN_STEP)));
+    return () => {
+      live = false;
+    };
+  }, [overscan]);
+  return overscan;
+}
+
 function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
   const { state: s, view, actions, temperatureOf, ops } = api;
   const scroller = useRef<HTMLDivElement>(null);
   const canSelect = canSelectLeads();
+  const overscan = useOverscanAfterPaint();
 
   const items = new ListItems(ROW_SIZE);
   if (view.activeFilters > 0) {
@@ -485,7 +514,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: (i) => items.sizes[i] ?? ROW_SIZE,
-    overscan: 6,
+    overscan,
     // Positions and the list's height are written to the page directly: a measure redraws the list only
     // when it changes which items are in range.
     directDomUpdates: true,

@@ -37,6 +37,8 @@ export interface LeadsBilling {
 }
 
 export interface LeadsState {
+  /** False only for the screen's first render, which is never painted: the list follows before its frame. */
+  readonly drawn: boolean;
   readonly loading: boolean;
   /** The list holds only its head in the default view: counts and other views wait for the whole. */
   readonly partial: boolean;
@@ -252,6 +254,7 @@ export function useLeadsState() {
   const s: LeadsState = {
     ...ui,
     selectedIds,
+    drawn,
     loading: !drawn || list.isFetching || headHidden || waiting,
     partial,
     error: !list.isFetching && list.isError ? LEADS_LOAD_ERROR : null,
