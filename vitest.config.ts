@@ -18,7 +18,7 @@ export default defineConfig({
     hookTimeout: 60000,
     pool: 'forks',
     projects: [
-      // The app's files find each other's routes and views as in the app, which costs each file a third of a second.
+      // The app's screens find each other's routes and views as in the app (test/setup.ts).
       {
         extends: true,
         test: { name: 'app', include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'], setupFiles: ['./test/setup.ts'] },

@@ -1,19 +1,19 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cruise, type ICruiseOptions, type IReporterOutput } from 'dependency-cruiser';
+import extractDepcruiseOptions from 'dependency-cruiser/config-utl/extract-depcruise-options';
+import extractTSConfig from 'dependency-cruiser/config-utl/extract-ts-config';
 
 /*
  * The import rules of .dependency-cruiser.cjs, tried on a small tree of their own:
  * a tree that keeps the rules passes, and each planted import makes the check
- * fail with the rule it breaks.
+ * fail with the rule it breaks. The cruiser runs in this process, loaded once for
+ * every tree, rather than started anew for each.
  */
-const run = promisify(execFile);
-const repo = process.cwd();
-const bin = path.join(repo, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
-const config = path.join(repo, '.dependency-cruiser.cjs');
+const config = path.join(process.cwd(), '.dependency-cruiser.cjs');
+let options: ICruiseOptions;
 
 /** A feature's manifest: names, and its entry loaded only when asked for. */
 const MANIFEST =
@@ -64,21 +64,23 @@ async function check(plant: Record<string, string>): Promise<{ ok: boolean; rule
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     fs.writeFileSync(path.join(root, file), text);
   }
-  // The JSON report lists every violation; the exit code says only whether there were errors.
-  const stdout = await run(process.execPath, [bin, 'src', 'server/src', '--config', config, '--output-type', 'json'], {
-    cwd: root,
-    maxBuffer: 16 * 1024 * 1024,
-  }).then(
-    (r) => r.stdout,
-    (e: { stdout: string }) => e.stdout,
-  );
-  const out = JSON.parse(stdout) as { summary: { violations: { rule: { name: string } }[] } };
+  // The tree's paths are read from where it stands, as the command line reads them from its working folder.
+  const cwd = process.cwd();
+  process.chdir(root);
+  let result: IReporterOutput;
+  try {
+    result = await cruise(['src', 'server/src'], { ...options, outputType: 'json' }, {}, { tsConfig: extractTSConfig('tsconfig.json') });
+  } finally {
+    process.chdir(cwd);
+  }
+  const out = JSON.parse(result.output as string) as { summary: { violations: { rule: { name: string } }[] } };
   const rules = [...new Set(out.summary.violations.map((v) => v.rule.name))].sort();
   return { ok: rules.length === 0, rules };
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvex-layers-'));
+  options = await extractDepcruiseOptions(config);
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 

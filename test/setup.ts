@@ -5,8 +5,9 @@ import { declareFeatureEntries } from '../src/feature_entries';
 // Every case reads through a query client of its own: no answer is cached across cases.
 beforeEach(() => resetQueryClientForTests());
 
-// Features find each other's routes and views as they do in the app.
-declareFeatureEntries();
+// Screens find each other's routes and views as they do in the app. Logic tests, which draw nothing, go
+// without: declaring them costs a file a third of a second (one that opens a feature by name declares them itself).
+if (typeof window !== 'undefined') declareFeatureEntries();
 
 // Component tests opt in to jsdom per file; the DOM matchers load only where a DOM exists.
 if (typeof window !== 'undefined') {

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NamedSheets } from '@/core/compose/named_sheets';
 import { CALL_LOG_DISCLOSURE_SHEET } from '@/services/calls';
+import { declareFeatureEntries } from '@/test_support/feature_entries_kit';
 import { CallLogDisclosure } from './call_log_disclosure';
+
+declareFeatureEntries();
 
 afterEach(() => {
   vi.restoreAllMocks();
