@@ -20,7 +20,11 @@ export default defineConfig({
     fontPreloadPlugin(),
     react(),
     // Brotli and gzip copies beside each text file; the stand-in server sends the one the browser takes.
-    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
+    // A build that writes nothing (the tests that read the chunks) makes none.
+    {
+      ...compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
+      apply: (config, { command }) => command === 'build' && config.build?.write !== false,
+    },
     floorSyntaxPlugin(WEBVIEW_FLOOR),
   ],
   // "@/" is src/, the one alias for imports across layers.
