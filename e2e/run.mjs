@@ -14,7 +14,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ARTIFACTS, ROOT, launch, newPhonePage, prepareServers, resolveChromium, screenshot, startServer } from './support/lib.mjs';
+import { ARTIFACTS, ROOT, keepFailure, launch, newPhonePage, prepareServers, resolveChromium, startServer } from './support/lib.mjs';
 
 const floor = process.argv.includes('--floor');
 // Any number of name parts: a journey runs when its file name holds one of them.
@@ -96,17 +96,14 @@ async function runJourney(browser, server, file, pdfRenderer) {
     return { ok: true, ms: Date.now() - started, lines: [`  pass  ${name} (${Date.now() - started} ms)`] };
   } catch (e) {
     const lines = [`  FAIL  ${name} (${Date.now() - started} ms)`, `        ${indent(e?.stack ?? e, '        ')}`];
+    // A journey on a phone of its own keeps what that page showed on the error before it closes it; the
+    // run's phone then stayed blank, and its picture would only put a white one in place of the journey's.
+    const kept = Array.isArray(e?.details) ? e.details : null;
+    if (kept) for (const l of kept) lines.push(`        ${l}`);
     // Journeys may close their first page and go on in another.
-    const open = phone.context.pages().filter((p) => !p.isClosed());
+    const open = phone.context.pages().filter((p) => !p.isClosed() && p.url() !== 'about:blank');
     const last = open[open.length - 1];
-    if (last) {
-      try {
-        const shot = await screenshot(last, `${name}-failure`);
-        lines.push(`        screenshot: ${path.relative(ROOT, shot)}`);
-      } catch {
-        /* the page may be gone */
-      }
-    }
+    if (last && !kept) for (const l of await keepFailure(last, name, null, { console: false })) lines.push(`        ${l}`);
     const consoleLines = [...phone.consoleLines, ...phone.laterConsoleLines];
     if (consoleLines.length) {
       lines.push('        console:');

@@ -1,7 +1,7 @@
 // The bottom bar follows the role and the rights: an owner gets Home, Calls,
 // Leads, More; an employee without any lead screen no Leads; a partner seat
 // Home, Leads, Earnings, More. Every icon on the screen has its drawing.
-import { assert, screenshot } from '../support/lib.mjs';
+import { assert, keepFailure, screenshot } from '../support/lib.mjs';
 import { barLabels, otherPhone, sameList, signInByCode } from '../support/shell_steps.mjs';
 
 const CASES = [
@@ -21,7 +21,7 @@ export default async function shellBars({ page, browser, baseUrl, server, name }
       assert(empty.length === 0, `${who}: icons drawn empty: ${empty.join(', ')}`);
       await screenshot(phone.page, `${name}-${who}`);
     } catch (e) {
-      await screenshot(phone.page, `${name}-${who}-failure`);
+      await keepFailure(phone.page, `${name}-${who}`, e);
       throw e;
     } finally {
       await phone.context?.close();

@@ -1,6 +1,6 @@
 // The Calls tab on a phone set to New York: the day groups still follow the
 // India calendar, so "Recent calls" holds exactly the calls of India's today.
-import { assert, newPhonePage, screenshot } from '../support/lib.mjs';
+import { assert, keepFailure, newPhonePage, screenshot } from '../support/lib.mjs';
 import { openCalls } from '../support/calls_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -52,7 +52,7 @@ export default async function callsTabWestOfUtc({ browser, baseUrl, server, name
     await screenshot(page, name);
   } catch (e) {
     // The runner's own page stays blank: this phone's page is the one to see.
-    await screenshot(page, `${name}-failure-new-york`).catch(() => {});
+    await keepFailure(page, `${name}-new-york`, e);
     throw e;
   } finally {
     await context.close();

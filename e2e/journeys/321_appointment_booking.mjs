@@ -4,7 +4,7 @@
 // on its detail. The platform's clock and the phone's stand at 08:30 in India,
 // so the slots offered do not depend on the hour of the run.
 import { axeFindings } from '../support/a11y.mjs';
-import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
+import { assert, expectText, keepFailure, newPhonePage, screenshot } from '../support/lib.mjs';
 import { openFromMore } from '../support/team_steps.mjs';
 
 const MIN = 60_000;
@@ -88,7 +88,7 @@ export default async function appointmentBooking({ browser, baseUrl, server, nam
     await detail.getByRole('button', { name: 'Mark arrived' }).waitFor();
     await screenshot(page, `${name}-confirmed`);
   } catch (e) {
-    await screenshot(page, `${name}-phone-failure`).catch(() => {});
+    await keepFailure(page, `${name}-phone`, e);
     throw e;
   } finally {
     await context.close();

@@ -1,7 +1,7 @@
 // Coupons & Promotions on a phone set to New York: the seeded coupons counted,
 // a 20% coupon made through the editor (its checks, a code already used kept
 // in the form) and deleted again.
-import { assert, newPhonePage, screenshot } from '../support/lib.mjs';
+import { assert, keepFailure, newPhonePage, screenshot } from '../support/lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -56,7 +56,7 @@ export default async function coupons({ browser, baseUrl, server, name }) {
 
     await screenshot(page, name);
   } catch (e) {
-    await screenshot(page, `${name}-failure`).catch(() => {});
+    await keepFailure(page, name, e);
     throw e;
   } finally {
     await context.close();

@@ -1,7 +1,7 @@
 // The coupon tools: AI ideas while the AI fails (filled from the picks), a
 // saved template, the status dashboard, a code checked against a plan and an
 // amount, and a coupon shared as a PNG drawn on a canvas.
-import { assert, newPhonePage, screenshot } from '../support/lib.mjs';
+import { assert, keepFailure, newPhonePage, screenshot } from '../support/lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -73,7 +73,7 @@ export default async function couponTools({ browser, baseUrl, server, name }) {
     assert(bytes.subarray(1, 4).toString('latin1') === 'PNG', 'the shared file is no PNG');
     await screenshot(page, name);
   } catch (e) {
-    await screenshot(page, `${name}-failure`).catch(() => {});
+    await keepFailure(page, name, e);
     throw e;
   } finally {
     await context.close();

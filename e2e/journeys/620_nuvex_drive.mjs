@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { assert, backUntil, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
+import { assert, backUntil, expectText, keepFailure, newPhonePage, screenshot } from '../support/lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -133,7 +133,7 @@ export default async function nuvexDrive({ browser, baseUrl, server, name }) {
     await page.locator('[data-drive-storage]').waitFor();
     await screenshot(page, name);
   } catch (e) {
-    await screenshot(page, `${name}-failure`).catch(() => {});
+    await keepFailure(page, name, e);
     throw e;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

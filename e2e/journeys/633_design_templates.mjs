@@ -1,7 +1,7 @@
 // Design templates from More. Kiran Foods opens the builder from a prompt, starts a site from an AI template,
 // then replaces it from another after saying so; it uses a design template and publishes the website it gave.
 // Meera, a platform operator, is stopped by a two-letter title, adds a template from a base and publishes it.
-import { expectText, screenshot } from '../support/lib.mjs';
+import { expectText, keepFailure, screenshot } from '../support/lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { withBridge } from '../support/payment_steps.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
@@ -71,7 +71,7 @@ export default async function designTemplates({ page, browser, baseUrl, server, 
     await expectText(p, 'Template published. It is now visible to CRM.');
     await screenshot(p, `${name}-operator`);
   } catch (e) {
-    await screenshot(meera.page, `${name}-operator-failure`);
+    await keepFailure(meera.page, `${name}-operator`, e);
     throw e;
   } finally {
     await meera.context.close();

@@ -137,6 +137,9 @@ export class ServerControl {
   }
 }
 
+/** The console lines of each page `newPhonePage` made, for `keepFailure`. */
+const consoleOf = new WeakMap();
+
 /**
  * A fresh phone-sized context and page. Console lines of the page are kept in
  * `consoleLines` from the first one on; those of pages opened later in
@@ -156,6 +159,7 @@ export async function newPhonePage(browser, baseUrl, options = {}) {
   const pageErrors = [];
   page.on('console', (msg) => consoleLines.push(msg.text()));
   page.on('pageerror', (err) => pageErrors.push(String(err)));
+  consoleOf.set(page, consoleLines);
   // Pages a journey opens later: kept for its failure report.
   context.on('page', (p) => p.on('console', (msg) => laterConsoleLines.push(msg.text())));
   return { context, page, consoleLines, laterConsoleLines, pageErrors };
@@ -341,4 +345,71 @@ export async function screenshot(page, name) {
   const file = path.join(ARTIFACTS, `${name.replace(/[^a-z0-9_.-]+/gi, '_')}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * What a page shows and holds, for a failure report: the route stacks, what a tap lands on at nine points,
+ * boxes scrolled away from their start (a box that clips can be scrolled by focus or scrollIntoView and
+ * shift the whole view), the animations running, the focus and the inert parts still drawn.
+ */
+export async function pageState(page) {
+  return page.evaluate(() => {
+    const describe = (el) => {
+      if (!(el instanceof Element)) return String(el);
+      const attrs = [...el.attributes]
+        .filter((a) => /^(data-|aria-label$|role$|inert$)/.test(a.name))
+        .map((a) => ` ${a.name}="${a.value.slice(0, 40)}"`)
+        .join('');
+      return `<${el.tagName.toLowerCase()}${attrs}>`;
+    };
+    const lines = [`${location.href}, ${innerWidth}x${innerHeight}, the page scrolled ${scrollX},${scrollY}`];
+    for (const nav of document.querySelectorAll('[data-navigator]')) {
+      const routes = [...nav.children].filter((c) => c.hasAttribute('data-route'));
+      lines.push(
+        `navigator: ${routes.map((r) => `"${r.getAttribute('data-route')}"${r.hasAttribute('inert') ? '' : ' (top)'}`).join(', ')}`,
+      );
+    }
+    for (const fy of [0.15, 0.5, 0.85]) {
+      for (const fx of [0.25, 0.5, 0.75]) {
+        const x = Math.round(innerWidth * fx);
+        const y = Math.round(innerHeight * fy);
+        lines.push(`a tap at ${x},${y} lands on ${describe(document.elementFromPoint(x, y))}`);
+      }
+    }
+    for (const el of document.querySelectorAll('*')) {
+      if (el.scrollTop === 0 && el.scrollLeft === 0) continue;
+      const s = getComputedStyle(el);
+      lines.push(`scrolled by ${el.scrollLeft},${el.scrollTop} (overflow ${s.overflowX} ${s.overflowY}): ${describe(el)}`);
+    }
+    for (const a of document.getAnimations()) {
+      const what = a.animationName ?? a.transitionProperty ?? a.id ?? '';
+      lines.push(`animation ${what} ${a.playState} at ${Math.round(Number(a.currentTime))} ms on ${describe(a.effect?.target)}`);
+    }
+    for (const el of document.querySelectorAll('[inert]')) {
+      if (getComputedStyle(el).visibility === 'visible' && el.getClientRects().length > 0) lines.push(`inert but drawn: ${describe(el)}`);
+    }
+    lines.push(`focus on ${describe(document.activeElement)}`);
+    return lines;
+  });
+}
+
+/**
+ * Keeps what a failed journey's page showed: its screenshot and its DOM in e2e/artifacts/<name>-failure.*,
+ * and `pageState` and its console lines on the error, which the run prints. For journeys that close their own
+ * phone before the run reports.
+ */
+export async function keepFailure(page, name, error, { console = true } = {}) {
+  const details = [];
+  try {
+    details.push(`screenshot: ${path.relative(ROOT, await screenshot(page, `${name}-failure`))}`);
+    const html = path.join(ARTIFACTS, `${name.replace(/[^a-z0-9_.-]+/gi, '_')}-failure.html`);
+    fs.writeFileSync(html, await page.content());
+    details.push(`page: ${path.relative(ROOT, html)}`, ...(await pageState(page)));
+  } catch (e) {
+    details.push(`the page could not be looked at: ${e?.message ?? e}`);
+  }
+  const lines = console ? (consoleOf.get(page) ?? []) : [];
+  if (lines.length) details.push('console:', ...lines.slice(-30).map((l) => `  ${l}`));
+  if (error && typeof error === 'object') error.details = [...(error.details ?? []), ...details];
+  return details;
 }

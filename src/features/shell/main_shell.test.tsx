@@ -20,6 +20,7 @@ import { queryClient } from '@/core/query';
 import { homeFigureKeys } from '@/services/home_figures/home_figure_keys';
 import { defaultShellEnv, MainShellState, type ShellEnv } from './main_shell_state';
 import { ShellFullScreen, useShellFullScreen } from '@/core/shell/shell_full_screen';
+import { ReducedMotion } from '@/platform/reduced_motion';
 import { buildSlots } from './shell_slots';
 
 type Rec = Record<string, unknown>;
@@ -452,6 +453,38 @@ describe('what a tab change draws', () => {
   afterEach(() => {
     ViewSlots.resetForTests();
     vi.useRealTimers();
+  });
+
+  it('fades in the tab being shown, in the commit that shows it, never the box around the tabs', async () => {
+    // Chromium hit-tested a box whose only change was a new fade with a style from while a sheet lay over the app:
+    // the tab was drawn but took no taps.
+    const faded: Element[] = [];
+    const animate = vi.fn(function (this: Element) {
+      faded.push(this);
+      return {} as Animation;
+    });
+    const had = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'animate');
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true, writable: true });
+    ReducedMotion.override(false);
+    try {
+      mount();
+      await nextFrame();
+      for (const [name, attr] of [
+        ['More', 'More'],
+        ['Leads', 'Leads'],
+      ]) {
+        faded.length = 0;
+        // The bar's button: the More tab may hold a tile of the same name.
+        fireEvent.click(document.querySelector(`nav button[aria-label="${name}"]`)!);
+        expect(faded.map((el) => [el.getAttribute('data-tab'), el.hasAttribute('inert'), el.getAttribute('aria-hidden')])).toEqual([
+          [attr, false, null],
+        ]);
+      }
+    } finally {
+      ReducedMotion.override(null);
+      if (had) Object.defineProperty(HTMLElement.prototype, 'animate', had);
+      else delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 
   // Under a full parallel run this case has been seen to find the shell's route on its error page

@@ -101,11 +101,15 @@ function TabStack({ shell }: { shell: MainShellState }) {
   // A tab's screen is made when first shown and then kept, so opening on Home loads nothing of the other tabs.
   const shownOnce = useRef(new Set<string>());
   shownOnce.current.add(shell.slots[shell.index]?.kind ?? '');
+  // The fade goes on the tab being shown, in the commit that shows it. Fading the box around the tabs instead
+  // started an animation on an element nothing else had changed on, and Chromium then drew the box from a
+  // style kept from while a sheet lay over the app: the whole tab stayed inert to taps although drawn.
   useLayoutEffect(() => {
     if (seen.current === shell.tabChanges) return;
     seen.current = shell.tabChanges;
-    if (!ReducedMotion.value) box.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: 'ease-out' });
-  }, [shell.tabChanges]);
+    const shown = box.current?.children[shell.index] as HTMLElement | undefined;
+    if (!ReducedMotion.value) shown?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: 'ease-out' });
+  }, [shell.tabChanges, shell.index]);
   return (
     <div ref={box} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
       {shell.slots.map((slot, i) => {
