@@ -200,6 +200,13 @@ const CallsRoute = lazy(() => import('./features/calls').then((m) => ({ default:
 const NotificationsRoute = lazy(() => import('./features/notifications').then((m) => ({ default: m.NotificationsPage })));
 const LeadFormsRoute = lazy(() => import('./features/forms').then((m) => ({ default: m.LeadFormsRoutePage })));
 
+/** Home's read, started as the way in is drawn: waiting for Home's own first draw, it left after the gates and the shell. */
+function readHomeAhead(): void {
+  import('./features/role_home')
+    .then((m) => m.readHomeAhead())
+    .catch((e: unknown) => bootLog('reading Home ahead failed: ', describeError(e)));
+}
+
 let firstRouteDrawn = false;
 const firstRouteWaiters: (() => void)[] = [];
 
@@ -310,6 +317,7 @@ export const ROOT_ROUTES: RouteTable = {
   ),
   '/app': () => {
     SignedInCode.fetchAhead();
+    readHomeAhead();
     return (
       <ResumeAfterLogin>
         <Suspense fallback={<BlankPage />}>

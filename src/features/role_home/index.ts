@@ -9,3 +9,6 @@ ViewSlots.register(
   SHELL_SLOTS.home,
   withPhrases(RoleHomePhrases, () => import('./role_home').then((m) => m.RoleHomeTab)),
 );
+
+/** Reads the session's Home ahead of its first draw (the app root's, on the way in). */
+export const readHomeAhead = (): Promise<void> => import('./home_ahead').then((m) => m.readHomeAhead());

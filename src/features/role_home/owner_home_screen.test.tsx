@@ -9,11 +9,13 @@ import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { RevenueSummary, RoleLeadFigures, type DashEmployee } from '@/services/home_figures';
 import { Lead } from '@/services/leads';
 import { signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
-import { OwnerHomeScreen } from './owner_home_screen';
+import { OWNER_FIRST_PERIOD, OWNER_HOME_KEY, OwnerHomeScreen, ownerHomeLoad } from './owner_home_screen';
 import { RoleHome } from './role_home';
 import { QueryClientHandle } from '@/core/query/query_client_handle';
 import { UnreadCount } from '@/core/shell/unread_count';
-import { RoleHomeHero, RoleHomeService, type RoleHomeSources } from './role_home_kit';
+import { homeFailed, RoleHomeHero, RoleHomeService, type RoleHomeSources } from './role_home_kit';
+import { readAhead } from './read_ahead';
+import { queryClient } from '@/core/query';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -201,6 +203,49 @@ describe('the owner home screen', () => {
     const asked = Object.keys(diff(before));
     expect(asked.every((k) => k.includes('branch'))).toBe(true);
     expect(loads).toHaveLength(1);
+  });
+});
+
+describe('Home read ahead of its first draw', () => {
+  it.each([
+    ['answered: its first frame has the figures and nothing is read again', true],
+    ['failed: it opens on the skeleton and reads again', false],
+  ])('a read ahead that %s', async (_label, answers) => {
+    await signIn();
+    const { src, loads } = heldSources();
+    const service = new RoleHomeService(src);
+    readAhead(
+      OWNER_HOME_KEY,
+      ownerHomeLoad(service, () => OWNER_FIRST_PERIOD),
+      homeFailed,
+    );
+    await waitFor(() => loads.length === 1);
+    await act(async () => {
+      if (answers) {
+        loads[0].revenue.resolve(RevenueSummary.derive([], [], true));
+        loads[0].leads.resolve([]);
+      } else {
+        loads[0].revenue.reject(new Error('down'));
+        loads[0].leads.reject(new Error('down'));
+      }
+    });
+    await waitFor(() =>
+      answers ? queryClient.getQueryState(OWNER_HOME_KEY)?.status === 'success' : !queryClient.getQueryState(OWNER_HOME_KEY),
+    );
+    render(<OwnerHomeScreen service={service} />);
+    expect(screen.queryByTestId('role-skeleton') == null).toBe(answers);
+    expect(screen.queryByText('We could not load your home.')).toBeNull();
+    if (!answers) {
+      await waitFor(() => loads.length === 2);
+      await act(async () => {
+        loads[1].revenue.resolve(RevenueSummary.derive([], [], true));
+        loads[1].leads.resolve([]);
+      });
+    }
+    await screen.findByText('Business overview');
+    // The home's first run has settled: with a fresh answer ahead it sent nothing.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(loads).toHaveLength(answers ? 1 : 2);
   });
 });
 

@@ -74,18 +74,30 @@ const PERIODS: readonly DashPeriod[] = [
   DashPeriod.overall,
 ];
 
-export function OwnerHomeScreen({ service = RoleHomeService.instance }: { service?: RoleHomeService }) {
-  useAppearance();
-  const [period, setPeriod] = useState<DashPeriod>(DashPeriod.thisMonth);
-  const periodRef = useRef(period);
-  periodRef.current = period;
-  const home = useRoleLoad(homeFigureKeys.roleHome('owner'), async () => {
+/** The owner home's one read: every source, then the period's lead figures. */
+export const OWNER_HOME_KEY = homeFigureKeys.roleHome('owner');
+export function ownerHomeLoad(service: RoleHomeService, period: () => DashPeriod): () => Promise<RoleHomeData> {
+  return async () => {
     const d = await service.load({ partnerQueue: true });
     // The period's lead figures are derived in a task of their own, between reading the answer and drawing it.
     await nextTask();
-    d.leadStats(periodRef.current);
+    d.leadStats(period());
     return d;
-  });
+  };
+}
+
+/** The owner home opens on this period. */
+export const OWNER_FIRST_PERIOD = DashPeriod.thisMonth;
+
+export function OwnerHomeScreen({ service = RoleHomeService.instance }: { service?: RoleHomeService }) {
+  useAppearance();
+  const [period, setPeriod] = useState<DashPeriod>(OWNER_FIRST_PERIOD);
+  const periodRef = useRef(period);
+  periodRef.current = period;
+  const home = useRoleLoad(
+    OWNER_HOME_KEY,
+    ownerHomeLoad(service, () => periodRef.current),
+  );
   const [branches, setBranches] = useState<BranchReport | null>(null);
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const { mounted, run } = home;

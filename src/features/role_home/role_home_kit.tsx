@@ -18,6 +18,7 @@ import { MenuAccess } from '@/core/menu/menu_access';
 import { queryClient, queryOptions } from '@/core/query';
 import { CachedRead } from '@/core/query/cached_read';
 import { holdQuery } from '@/core/query/held_query';
+import { takeAhead } from './read_ahead';
 import { UnreadCount } from '@/core/shell/unread_count';
 import { openNamed } from '@/core/shell/where_opens';
 import { useAppearance } from '@/core/theme/appearance';
@@ -246,6 +247,9 @@ export function useRoleLoad<T>(queryKey: QueryKey, load: () => Promise<T>) {
   const run = useCallback(
     async (failed: (d: T) => boolean) => {
       failedOf.current = failed;
+      // Without a read ahead the request leaves in this turn, as a retry's skeleton expects.
+      const early = takeAhead(read.key);
+      if (early && (await early)) return;
       await read.refetch().catch(() => undefined);
     },
     [read],

@@ -4,7 +4,7 @@ process.env.TZ = 'Pacific/Honolulu';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { istNow } from '@/core/util/ist';
 import { InvoiceCustomer, InvoiceDocument, InvoiceOverdue } from '@/services/invoices';
-import { RevenueSummary, displayStatus, lineAmounts, paidDue, parseBusinessInstant } from './revenue_summary';
+import { DERIVE_SLICE, RevenueSummary, displayStatus, lineAmounts, paidDue, parseBusinessInstant } from './revenue_summary';
 
 const inv = (m: Record<string, unknown>) => new InvoiceDocument({ status: 'SENT', total: 100, ...m });
 const wall = (s: string) => new Date(`${s}Z`);
@@ -132,6 +132,37 @@ describe('RevenueSummary.derive', () => {
     const s = RevenueSummary.derive([inv({ customerId: 1 }), inv({ customerId: 2 }), inv({ customerId: 7 }), inv({})], customers, true);
     expect(s.bucket('overall').topCustomers.map((c) => c.label)).toEqual(['Customer #1', 'Acme', 'Customer #7', 'Unassigned']);
     expect(b.byStatus.map((x) => x.label)).toEqual(['SENT', 'PAID']);
+  });
+});
+
+describe('RevenueSummary.deriveInSlices', () => {
+  const list = Array.from({ length: DERIVE_SLICE * 2 + 30 }, (_, i) =>
+    inv({
+      issuedAt: `2026-0${1 + (i % 3)}-${String(1 + (i % 28)).padStart(2, '0')}`,
+      total: 10 + i,
+      customerId: 1 + (i % 4),
+      status: i % 5 === 0 ? 'PAID' : 'SENT',
+      dueDate: '2026-03-01',
+    }),
+  );
+  const customers = [new InvoiceCustomer({ id: 2, companyName: 'Acme' })];
+
+  it('comes to the summary `derive` does, pausing between slices of the list', async () => {
+    const pause = vi.fn(() => Promise.resolve());
+    const sliced = await RevenueSummary.deriveInSlices(list, customers, true, pause);
+    expect(sliced).toEqual(RevenueSummary.derive(list, customers, true));
+    expect(pause.mock.calls.length).toBeGreaterThan(list.length / DERIVE_SLICE);
+  });
+
+  it('is not done before a pause ends', async () => {
+    let paused = 0;
+    const done = vi.fn();
+    void RevenueSummary.deriveInSlices(list, customers, true, () => {
+      paused++;
+      return new Promise<void>(() => {});
+    }).then(done);
+    await Promise.resolve();
+    expect([paused, done.mock.calls.length]).toEqual([1, 0]);
   });
 });
 

@@ -1,5 +1,5 @@
-import { IST_OFFSET_MS, istNow } from '@/core/util/ist';
-import { isMap, pick, toNum } from '@/core/util/json_read';
+import { istNow } from '@/core/util/ist';
+import { toNum } from '@/core/util/json_read';
 import {
   InvoiceOverdue,
   dueStateOf,
@@ -8,6 +8,7 @@ import {
   type OverdueFigures,
   type ParsedLineItems,
 } from '@/services/invoices';
+import { int, parseBusinessInstant } from './revenue_dates';
 import { DASH_PERIODS, DAY_MS, DashPeriodX, businessRange, istDay, type DashPeriod } from '@/services/dashboard';
 
 export interface RevenueSlice {
@@ -67,64 +68,7 @@ export function r2(x: number): number {
   return (s * Math.round(Math.abs(x) * 100)) / 100 || 0;
 }
 
-function int(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
-  if (typeof v === 'string') {
-    const t = v.trim();
-    return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-  }
-  return null;
-}
-
-function utc(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): Date | null {
-  const t = Date.UTC(y, mo - 1, d, h, mi, s);
-  return Number.isFinite(t) ? new Date(t) : null;
-}
-
-const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const HAS_ZONE = /([zZ]|[+-]\d{2}:?\d{2})$/;
-const EPOCH_SECONDS_BELOW = 100_000_000_000;
-
-/** A server date as a UTC instant: epoch seconds or ms, date lists and maps (UTC), ISO text; a bare date is midnight in India. */
-export function parseInstantUtc(v: unknown): Date | null {
-  if (v == null) return null;
-  if (v instanceof Date) return Number.isFinite(v.getTime()) ? new Date(v.getTime()) : null;
-  if (typeof v === 'number') {
-    if (!Number.isFinite(v)) return null;
-    const ms = Math.round(v > 0 && v < EPOCH_SECONDS_BELOW ? v * 1000 : v);
-    const d = new Date(ms);
-    return Number.isFinite(d.getTime()) ? d : null;
-  }
-  if (Array.isArray(v)) {
-    if (v.length < 3) return null;
-    const [y, mo, d] = [int(v[0]), int(v[1]), int(v[2])];
-    if (y == null || mo == null || d == null) return null;
-    return utc(y, mo, d, int(v[3]) ?? 0, int(v[4]) ?? 0, int(v[5]) ?? 0);
-  }
-  if (isMap(v)) {
-    const y = int(pick(v, 'year', 'years'));
-    const mo = int(pick(v, 'monthValue', 'month'));
-    const d = int(pick(v, 'dayOfMonth', 'day'));
-    if (y == null || mo == null || d == null) return null;
-    return utc(y, mo, d, int(v.hour) ?? 0, int(v.minute) ?? 0, int(v.second) ?? 0);
-  }
-  const text = String(v).trim();
-  if (!text) return null;
-  const bare = BARE_DATE.exec(text);
-  if (bare) {
-    const mid = utc(Number(bare[1]), Number(bare[2]), Number(bare[3]));
-    return mid ? new Date(mid.getTime() - IST_OFFSET_MS) : null;
-  }
-  const iso = HAS_ZONE.test(text) ? text : `${text.replace(/\s/, 'T')}Z`;
-  const t = Date.parse(iso);
-  return Number.isFinite(t) ? new Date(t) : null;
-}
-
-/** A server date as India wall-clock time. */
-export function parseBusinessInstant(v: unknown): Date | null {
-  const u = parseInstantUtc(v);
-  return u ? new Date(u.getTime() + IST_OFFSET_MS) : null;
-}
+export { parseBusinessInstant, parseInstantUtc } from './revenue_dates';
 
 export interface PaidDue {
   total: number;
@@ -388,6 +332,8 @@ export function collectorOf(inv: InvoiceDocument): number {
 }
 
 const UNBILLED = new Set(['VOID', 'CANCELLED', 'DRAFT', '']);
+/** Invoices worked into the figures between two pauses of `deriveInSlices`. */
+export const DERIVE_SLICE = 50;
 /** Revenue figures of every report period, computed on the phone from the business's invoices. */
 export class RevenueSummary {
   private constructor(
@@ -418,6 +364,37 @@ export class RevenueSummary {
   }
 
   static derive(all: readonly InvoiceDocument[], customers: readonly InvoiceCustomer[], customersLoaded: boolean): RevenueSummary {
+    const run = RevenueSummary.steps(all, customers, customersLoaded);
+    for (;;) {
+      const step = run.next();
+      if (step.done) return step.value;
+    }
+  }
+
+  /**
+   * `derive`, a slice of the work a task (`pause` between them): the summary a large invoice list comes to is the
+   * same, and no one task of the page works it all out.
+   */
+  static async deriveInSlices(
+    all: readonly InvoiceDocument[],
+    customers: readonly InvoiceCustomer[],
+    customersLoaded: boolean,
+    pause: () => Promise<void>,
+  ): Promise<RevenueSummary> {
+    const run = RevenueSummary.steps(all, customers, customersLoaded);
+    for (;;) {
+      const step = run.next();
+      if (step.done) return step.value;
+      await pause();
+    }
+  }
+
+  /** The derivation, yielding after every `DERIVE_SLICE` invoices and after each period's figures are built. */
+  private static *steps(
+    all: readonly InvoiceDocument[],
+    customers: readonly InvoiceCustomer[],
+    customersLoaded: boolean,
+  ): Generator<void, RevenueSummary, void> {
     const now = istNow();
     // A draft is no bill yet: it is neither revenue nor pending, like a void or cancelled one.
     const kept = all.filter((i) => !UNBILLED.has(i.status.trim().toUpperCase()));
@@ -433,6 +410,7 @@ export class RevenueSummary {
       months.set(monthKey(d.getUTCFullYear(), d.getUTCMonth() + 1), 0);
     }
     let undated = 0;
+    let inSlice = 0;
     for (const inv of counted) {
       const f = invoiceFacts(inv, names, now);
       const t = f.issued?.getTime();
@@ -445,9 +423,19 @@ export class RevenueSummary {
         const k = monthKey(f.issued.getUTCFullYear(), f.issued.getUTCMonth() + 1);
         if (months.has(k)) bump(months, k, f.total);
       } else undated++;
+      if (++inSlice === DERIVE_SLICE) {
+        inSlice = 0;
+        yield;
+      }
     }
+    const buckets = new Map<DashPeriod, RevenueBucket>();
+    for (const { p, acc } of periods) {
+      yield;
+      buckets.set(p, acc.build());
+    }
+    yield;
     return new RevenueSummary(
-      new Map(periods.map(({ p, acc }) => [p, acc.build()])),
+      buckets,
       counted,
       names,
       currency,
