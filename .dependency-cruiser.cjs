@@ -83,6 +83,14 @@ module.exports = {
       to: { path: '^src/features/$1/index\\.tsx?$', dynamic: false },
     },
     {
+      name: 'leads-list-calendar-lazily',
+      comment:
+        "the Leads list loads the calendar only when a range is picked (`import()`): imported statically, its code would load and run with the list's first open.",
+      severity: 'error',
+      from: { path: '^src/features/leads/list/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/platform/date_(range|time)_picker\\.tsx$', dynamic: false },
+    },
+    {
       name: 'http-in-services-only',
       comment:
         "only services and core's API layer (with core's own sign-in and places clients) speak HTTP and read the envelope: a screen asks a service, which gives records or throws ApiError.",

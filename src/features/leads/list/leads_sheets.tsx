@@ -9,7 +9,6 @@ import { DodiFilterChip, DodiPrimaryButton, DodiTag, KIT_SHEET, KitSheetPanel } 
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
-import { showDateRangePicker } from '@/platform/date_range_picker';
 import { LEAD_SORT_KEYS, LeadSort, leadSortKeyLabel } from './lead_list_sort';
 import { openLeadImport } from '../add/add_lead_entry';
 import { LeadTemperatures, LeadsService, type CrmUser } from '@/services/leads';
@@ -247,6 +246,8 @@ function FilterBody({ live, close, employees }: { live: LeadsLive; close: () => 
   const shown = view.grouped ? view.filtered.length : view.sorted.length;
   const pickCustom = async () => {
     const now = new Date();
+    // The calendar's code, a large share of the screen's, loads when a range is first picked rather than with the list.
+    const { showDateRangePicker } = await import('@/platform/date_range_picker');
     const r = await showDateRangePicker({
       first: new Date(Date.UTC(2015, 0, 1)),
       last: new Date(now.getTime() + 86_400_000),
