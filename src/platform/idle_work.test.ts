@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstContentfulPaint, onFirstIntent, ownTaskWhereScheduled, whenIdle, yieldTask } from './idle_work';
+import { afterFirstContentfulPaint, firstTaskWhereScheduled, onFirstIntent, ownTaskWhereScheduled, whenIdle, yieldTask } from './idle_work';
 
 afterEach(() => vi.useRealTimers());
 
@@ -34,12 +34,14 @@ describe('whenIdle', () => {
 
 describe('a task of its own through the page scheduler', () => {
   it.each([
-    ['yieldTask', yieldTask, 'waits a timer'],
-    ['ownTaskWhereScheduled', ownTaskWhereScheduled, 'goes on at once'],
-  ] as const)('%s posts to the scheduler when there is one; without one it %s', async (_name, fn, without) => {
+    ['yieldTask', yieldTask, 'waits a timer', 'user-visible'],
+    ['ownTaskWhereScheduled', ownTaskWhereScheduled, 'goes on at once', 'user-visible'],
+    ['firstTaskWhereScheduled', firstTaskWhereScheduled, 'goes on at once', 'user-blocking'],
+  ] as const)('%s posts to the scheduler when there is one; without one it %s', async (_name, fn, without, priority) => {
     const posted: (() => void)[] = [];
     const scheduler = {
-      postTask(cb: () => void) {
+      postTask(cb: () => void, opts?: { priority: string }) {
+        expect(opts?.priority).toBe(priority);
         posted.push(cb);
         // Called off its object, the browser's postTask throws: this one must see its scheduler.
         expect(this).toBe(scheduler);

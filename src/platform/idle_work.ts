@@ -18,13 +18,14 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-type TaskHost = { scheduler?: { postTask?: (cb: () => void) => Promise<unknown> } };
+type TaskPriority = 'user-blocking' | 'user-visible';
+type TaskHost = { scheduler?: { postTask?: (cb: () => void, opts?: { priority: TaskPriority }) => Promise<unknown> } };
 
 /** A task of its own through the page's task scheduler, or `without()` where there is none. */
-function posted(host: TaskHost, without: () => Promise<void>): Promise<void> {
+function posted(host: TaskHost, without: () => Promise<void>, priority: TaskPriority = 'user-visible'): Promise<void> {
   const post = host.scheduler?.postTask;
   if (typeof post !== 'function') return without();
-  return post.call(host.scheduler, () => undefined).then(() => undefined);
+  return post.call(host.scheduler, () => undefined, { priority }).then(() => undefined);
 }
 
 /**
@@ -41,6 +42,14 @@ export function yieldTask(host: TaskHost = globalThis as TaskHost): Promise<void
  */
 export function ownTaskWhereScheduled(host: TaskHost = globalThis as TaskHost): Promise<void> {
   return posted(host, () => Promise.resolve());
+}
+
+/**
+ * As `ownTaskWhereScheduled`, ahead of the tasks already waiting: for work a user waits to see, cut into slices
+ * so input and frames come between them, where each slice queued behind a busy start would hold the end back.
+ */
+export function firstTaskWhereScheduled(host: TaskHost = globalThis as TaskHost): Promise<void> {
+  return posted(host, () => Promise.resolve(), 'user-blocking');
 }
 
 /** Resolves in a task after the next frame is painted (after a task where there are no frames). */

@@ -1,6 +1,6 @@
 import { InvoicesService, type InvoiceCustomer } from '@/services/invoices';
 import { revenueVisible } from '@/services/dashboard';
-import { ownTaskWhereScheduled } from '@/platform/idle_work';
+import { firstTaskWhereScheduled } from '@/platform/idle_work';
 import { RevenueSummary } from './revenue_summary';
 
 /** Revenue figures are derived on the phone from the business's invoices, never fetched. */
@@ -26,7 +26,8 @@ export class RevenueService {
     );
     const invoices = await InvoicesService.instance.invoices();
     const [customers, loaded] = await names;
-    // Worked out a slice a task where the page schedules tasks: in one, it was a long task of Home's start.
-    return RevenueSummary.deriveInSlices(invoices, customers, loaded, ownTaskWhereScheduled);
+    // Worked out a slice a task where the page schedules tasks (in one, it was a long task of Home's start), each
+    // slice ahead of the start's other waiting tasks, which held the figures back when they queued behind them.
+    return RevenueSummary.deriveInSlices(invoices, customers, loaded, firstTaskWhereScheduled);
   }
 }

@@ -151,7 +151,8 @@ describe('RevenueSummary.deriveInSlices', () => {
     const pause = vi.fn(() => Promise.resolve());
     const sliced = await RevenueSummary.deriveInSlices(list, customers, true, pause);
     expect(sliced).toEqual(RevenueSummary.derive(list, customers, true));
-    expect(pause.mock.calls.length).toBeGreaterThan(list.length / DERIVE_SLICE);
+    // One pause after each whole slice.
+    expect(pause).toHaveBeenCalledTimes(Math.floor(list.length / DERIVE_SLICE));
   });
 
   it('is not done before a pause ends', async () => {

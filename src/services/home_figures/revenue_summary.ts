@@ -333,7 +333,7 @@ export function collectorOf(inv: InvoiceDocument): number {
 
 const UNBILLED = new Set(['VOID', 'CANCELLED', 'DRAFT', '']);
 /** Invoices worked into the figures between two pauses of `deriveInSlices`. */
-export const DERIVE_SLICE = 50;
+export const DERIVE_SLICE = 100;
 /** Revenue figures of every report period, computed on the phone from the business's invoices. */
 export class RevenueSummary {
   private constructor(
@@ -389,7 +389,7 @@ export class RevenueSummary {
     }
   }
 
-  /** The derivation, yielding after every `DERIVE_SLICE` invoices and after each period's figures are built. */
+  /** The derivation, yielding after every `DERIVE_SLICE` invoices. */
   private static *steps(
     all: readonly InvoiceDocument[],
     customers: readonly InvoiceCustomer[],
@@ -428,14 +428,8 @@ export class RevenueSummary {
         yield;
       }
     }
-    const buckets = new Map<DashPeriod, RevenueBucket>();
-    for (const { p, acc } of periods) {
-      yield;
-      buckets.set(p, acc.build());
-    }
-    yield;
     return new RevenueSummary(
-      buckets,
+      new Map(periods.map(({ p, acc }) => [p, acc.build()])),
       counted,
       names,
       currency,
