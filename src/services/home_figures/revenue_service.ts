@@ -1,7 +1,8 @@
 import { InvoicesService, type InvoiceCustomer } from '@/services/invoices';
 import { revenueVisible } from '@/services/dashboard';
 import { firstTaskWhereScheduled } from '@/platform/idle_work';
-import { RevenueSummary } from './revenue_summary';
+import { WorkSlices } from '@/platform/work_slices';
+import { DERIVE_SLICE, RevenueSummary } from './revenue_summary';
 
 /** Revenue figures are derived on the phone from the business's invoices, never fetched. */
 export class RevenueService {
@@ -28,6 +29,6 @@ export class RevenueService {
     const [customers, loaded] = await names;
     // Worked out a slice a task where the page schedules tasks (in one, it was a long task of Home's start), each
     // slice ahead of the start's other waiting tasks, which held the figures back when they queued behind them.
-    return RevenueSummary.deriveInSlices(invoices, customers, loaded, firstTaskWhereScheduled);
+    return RevenueSummary.deriveInSlices(invoices, customers, loaded, new WorkSlices(DERIVE_SLICE, undefined, firstTaskWhereScheduled));
   }
 }

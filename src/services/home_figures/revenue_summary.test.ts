@@ -4,6 +4,7 @@ process.env.TZ = 'Pacific/Honolulu';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { istNow } from '@/core/util/ist';
 import { InvoiceCustomer, InvoiceDocument, InvoiceOverdue } from '@/services/invoices';
+import { WorkSlices } from '@/platform/work_slices';
 import { DERIVE_SLICE, RevenueSummary, displayStatus, lineAmounts, paidDue, parseBusinessInstant } from './revenue_summary';
 
 const inv = (m: Record<string, unknown>) => new InvoiceDocument({ status: 'SENT', total: 100, ...m });
@@ -149,7 +150,7 @@ describe('RevenueSummary.deriveInSlices', () => {
 
   it('comes to the summary `derive` does, pausing between slices of the list', async () => {
     const pause = vi.fn(() => Promise.resolve());
-    const sliced = await RevenueSummary.deriveInSlices(list, customers, true, pause);
+    const sliced = await RevenueSummary.deriveInSlices(list, customers, true, new WorkSlices(DERIVE_SLICE, undefined, pause));
     expect(sliced).toEqual(RevenueSummary.derive(list, customers, true));
     // One pause after each whole slice.
     expect(pause).toHaveBeenCalledTimes(Math.floor(list.length / DERIVE_SLICE));
@@ -158,10 +159,15 @@ describe('RevenueSummary.deriveInSlices', () => {
   it('is not done before a pause ends', async () => {
     let paused = 0;
     const done = vi.fn();
-    void RevenueSummary.deriveInSlices(list, customers, true, () => {
-      paused++;
-      return new Promise<void>(() => {});
-    }).then(done);
+    void RevenueSummary.deriveInSlices(
+      list,
+      customers,
+      true,
+      new WorkSlices(DERIVE_SLICE, undefined, () => {
+        paused++;
+        return new Promise<void>(() => {});
+      }),
+    ).then(done);
     await Promise.resolve();
     expect([paused, done.mock.calls.length]).toEqual([1, 0]);
   });

@@ -9,6 +9,7 @@ import {
   type ParsedLineItems,
 } from '@/services/invoices';
 import { int, parseBusinessInstant } from './revenue_dates';
+import type { WorkSlices } from '@/platform/work_slices';
 import { DASH_PERIODS, DAY_MS, DashPeriodX, businessRange, istDay, type DashPeriod } from '@/services/dashboard';
 
 export interface RevenueSlice {
@@ -372,24 +373,24 @@ export class RevenueSummary {
   }
 
   /**
-   * `derive`, a slice of the work a task (`pause` between them): the summary a large invoice list comes to is the
-   * same, and no one task of the page works it all out.
+   * `derive`, a slice of the work a task (`DERIVE_SLICE` invoices a slice): the summary a large invoice list comes
+   * to is the same, and no one task of the page works it all out.
    */
   static async deriveInSlices(
     all: readonly InvoiceDocument[],
     customers: readonly InvoiceCustomer[],
     customersLoaded: boolean,
-    pause: () => Promise<void>,
+    slices: WorkSlices,
   ): Promise<RevenueSummary> {
     const run = RevenueSummary.steps(all, customers, customersLoaded);
     for (;;) {
       const step = run.next();
       if (step.done) return step.value;
-      await pause();
+      if (slices.spend()) await slices.next();
     }
   }
 
-  /** The derivation, yielding after every `DERIVE_SLICE` invoices. */
+  /** The derivation, yielding after each invoice it works in. */
   private static *steps(
     all: readonly InvoiceDocument[],
     customers: readonly InvoiceCustomer[],
@@ -410,7 +411,6 @@ export class RevenueSummary {
       months.set(monthKey(d.getUTCFullYear(), d.getUTCMonth() + 1), 0);
     }
     let undated = 0;
-    let inSlice = 0;
     for (const inv of counted) {
       const f = invoiceFacts(inv, names, now);
       const t = f.issued?.getTime();
@@ -423,10 +423,7 @@ export class RevenueSummary {
         const k = monthKey(f.issued.getUTCFullYear(), f.issued.getUTCMonth() + 1);
         if (months.has(k)) bump(months, k, f.total);
       } else undated++;
-      if (++inSlice === DERIVE_SLICE) {
-        inSlice = 0;
-        yield;
-      }
+      yield;
     }
     return new RevenueSummary(
       new Map(periods.map(({ p, acc }) => [p, acc.build()])),
