@@ -339,10 +339,15 @@ export async function expectDrawn(page, selector, what, timeout = 30000) {
   return share;
 }
 
+/** A file of e2e/artifacts named after `name`, with anything but letters, digits, dots and dashes made `_`. */
+function artifactPath(name) {
+  return path.join(ARTIFACTS, name.replace(/[^a-z0-9_.-]+/gi, '_'));
+}
+
 /** Saves a screenshot to e2e/artifacts/<name>.png; returns the path. */
 export async function screenshot(page, name) {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-  const file = path.join(ARTIFACTS, `${name.replace(/[^a-z0-9_.-]+/gi, '_')}.png`);
+  const file = artifactPath(`${name}.png`);
   await page.screenshot({ path: file });
   return file;
 }
@@ -402,7 +407,7 @@ export async function keepFailure(page, name, error, { console = true } = {}) {
   const details = [];
   try {
     details.push(`screenshot: ${path.relative(ROOT, await screenshot(page, `${name}-failure`))}`);
-    const html = path.join(ARTIFACTS, `${name.replace(/[^a-z0-9_.-]+/gi, '_')}-failure.html`);
+    const html = artifactPath(`${name}-failure.html`);
     fs.writeFileSync(html, await page.content());
     details.push(`page: ${path.relative(ROOT, html)}`, ...(await pageState(page)));
   } catch (e) {

@@ -44,13 +44,13 @@ function apiPath(url: string): string {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The local builder host and its live sites, when the stand-in serves them. */
 /** The port the local sites and stores answer on, when one is set. */
 function sitesPort(ctx: NuvexContext): number | null {
   const port = ctx.settings.sitesPort;
   return port != null && Number.isInteger(port) && port > 0 ? port : null;
 }
 
+/** The local builder host and its live sites, when the stand-in serves them. */
 function sitesSource(ctx: NuvexContext): string {
   const port = sitesPort(ctx);
   return port != null ? ` http://sites.localhost:${port} http://*.sites.localhost:${port}` : '';
