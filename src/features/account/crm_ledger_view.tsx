@@ -46,6 +46,7 @@ import {
   CrmLedger,
   CrmTxnCategory,
   ledgerQueries,
+  type CrmLedgerBook,
   type CrmLedgerRow,
   type CrmLedgerSort,
   type CrmStatusTone,
@@ -281,12 +282,13 @@ export function CrmLedgerView({
     return { credit: f.creditPaise, debit: f.debitPaise, counts: f.counts };
   }, [rows]);
   const countOf = (c: CrmTxnCategory) => figures.counts.get(c) ?? 0;
+  // The rows themselves are made only for the window drawn (and for an export).
   const shown = useMemo(
-    () => CrmLedger.ledger(CrmLedger.filter(rows, category, query), ascending, sort),
+    () => CrmLedger.book(CrmLedger.filter(rows, category, query), ascending, sort),
     [rows, category, query, ascending, sort],
   );
   // Thousands of entries are drawn a window at a time; reaching its end draws the next.
-  const [windowFor, setWindowFor] = useState<{ of: CrmLedgerRow[]; size: number }>({ of: [], size: ROW_WINDOW });
+  const [windowFor, setWindowFor] = useState<{ of: CrmLedgerBook | null; size: number }>({ of: null, size: ROW_WINDOW });
   const drawn = windowFor.of === shown ? windowFor.size : ROW_WINDOW;
 
   const closeSearch = () => {
@@ -313,16 +315,18 @@ export function CrmLedgerView({
       if (e instanceof DataExportRefused) AppSnack.error(e.message);
       return;
     }
-    const lines = shown.map((r) => [
-      crmTxnDate(r.txn.occurredAt),
-      trx(r.txn.category.label),
-      r.txn.party,
-      r.txn.paymentId || ledgerTitle(r.txn.title),
-      r.txn.isDebit ? r.txn.amount : '',
-      r.txn.isDebit ? '' : r.txn.amount,
-      r.balance,
-      trx(CrmLedger.statusLabel(r.txn.status)),
-    ]);
+    const lines = shown
+      .slice(0, shown.length)
+      .map((r) => [
+        crmTxnDate(r.txn.occurredAt),
+        trx(r.txn.category.label),
+        r.txn.party,
+        r.txn.paymentId || ledgerTitle(r.txn.title),
+        r.txn.isDebit ? r.txn.amount : '',
+        r.txn.isDebit ? '' : r.txn.amount,
+        r.balance,
+        trx(CrmLedger.statusLabel(r.txn.status)),
+      ]);
     const header = ['Date', 'Category', 'Party', 'Reference', 'Debit', 'Credit', 'Balance', 'Status'].map(trx);
     if (!(await shareCsv('transactions', header, lines))) AppSnack.error('Could not export the list.');
   };
@@ -454,7 +458,7 @@ export function CrmLedgerView({
             ))}
         </DodiChipBar>
         <div style={{ height: 14 }} />
-        <RowGroups rows={drawn >= shown.length ? shown : shown.slice(0, drawn)} byDate={sort === 'createdAt'} />
+        <RowGroups rows={shown.slice(0, drawn)} byDate={sort === 'createdAt'} />
         {drawn < shown.length ? (
           <LoadMoreFooter key={drawn} loading={false} whenSeen onLoadMore={() => setWindowFor({ of: shown, size: drawn + ROW_WINDOW })} />
         ) : null}

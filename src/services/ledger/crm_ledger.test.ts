@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CrmLedger, CrmTxnCategory, type CrmTxn } from './crm_ledger';
+import { CRM_LEDGER_SORTS, CrmLedger, CrmTxnCategory, type CrmLedgerSort, type CrmTxn } from './crm_ledger';
 
 const ledgerRow = (over: Record<string, unknown> = {}) =>
   CrmLedger.fromLedger({
@@ -239,5 +239,113 @@ describe('labels and the filter', () => {
       'Full payment',
       '',
     ]);
+  });
+});
+
+describe('the ledger of tens of thousands, worked out from numbers read once', () => {
+  // A small mixed list: ties, one instant in two zones, undated and pre-1970 rows, repeats, and rows that move nothing.
+  const AT = [
+    '2026-03-01T10:00:00Z',
+    '2026-03-01T15:30:00+05:30',
+    '2026-03-01T10:00:00.250Z',
+    '2026-02-28T23:59:59Z',
+    '1969-12-31T00:00:00Z',
+    'garbage',
+    null,
+    '2026-03-02T00:00:00Z',
+  ];
+  const STATUSES = ['SUCCESS', 'CAPTURED', 'VOID', 'CREATED', 'FAILED', 'HELD', ' refunded ', 'PENDING'];
+  const CATEGORIES = ['PRODUCT_SALE', 'COLLECTION', 'COMMISSION', 'ADJUSTMENT'];
+  let seed = 7;
+  const pick = <T>(xs: readonly T[]): T => xs[(seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) % xs.length];
+  const rows = Array.from({ length: 120 }, (_, i) =>
+    ledgerRow({
+      category: pick(CATEGORIES),
+      reference: `R${pick([1, 2, 3, 4, 5])}`,
+      counterparty: pick(['Neha', 'arjun', 'Arjun', '']),
+      amount: pick([0, 0.1, 0.2, 15, 15.005, 2500, -40]),
+      direction: pick(['CREDIT', 'DEBIT']),
+      status: pick(STATUSES),
+      occurredAt: pick(AT),
+      title: `t${i}`,
+    }),
+  );
+
+  // What each figure means, worked out the plain way.
+  const timeOrdered = (list: readonly CrmTxn[]) =>
+    list.map((t, i) => ({ t, i, at: CrmLedger.millis(t.occurredAt) })).sort((a, b) => a.at - b.at || a.i - b.i);
+  const plainMerge = (list: readonly CrmTxn[]) => {
+    const seen = new Set<string>();
+    return list
+      .map((t, i) => ({ t, i, at: CrmLedger.millis(t.occurredAt) }))
+      .sort((a, b) => (a.at === 0 ? (b.at === 0 ? 0 : 1) : b.at === 0 ? -1 : b.at - a.at) || a.i - b.i)
+      .filter(({ t }) => !seen.has(CrmLedger.mergeKey(t)) && !!seen.add(CrmLedger.mergeKey(t)))
+      .map(({ t }) => t);
+  };
+  const plainLedger = (list: readonly CrmTxn[], ascending: boolean, sort: CrmLedgerSort) => {
+    let bal = 0;
+    const timed = timeOrdered(list).map(({ t }) => ({ t, bal: (bal += CrmLedger.signedPaise(t)) }));
+    const key = ({ t, bal: b }: (typeof timed)[number]): number | string =>
+      ({
+        createdAt: 0,
+        party: t.party.toLowerCase(),
+        debit: t.isDebit ? t.amountPaise : -1,
+        credit: t.isDebit ? -1 : t.amountPaise,
+        balance: b,
+        status: t.status.toLowerCase(),
+      })[sort];
+    const placed = timed.map((r, pos) => ({ r, pos, k: key(r) }));
+    placed.sort((a, b) => {
+      const c = a.k < b.k ? -1 : a.k > b.k ? 1 : 0;
+      return (ascending ? c : -c) || a.pos - b.pos;
+    });
+    // Newest first keeps each instant's rows in time order.
+    if (sort === 'createdAt' && !ascending) {
+      const runs: (typeof timed)[] = [];
+      for (const r of timed) {
+        const last = runs[runs.length - 1];
+        if (last && CrmLedger.millis(last[0].t.occurredAt) === CrmLedger.millis(r.t.occurredAt)) last.push(r);
+        else runs.push([r]);
+      }
+      return runs
+        .reverse()
+        .flat()
+        .map((r) => [r.t, r.bal / 100]);
+    }
+    return placed.map(({ r }) => [r.t, r.bal / 100]);
+  };
+
+  const merged = CrmLedger.merge(rows);
+  const lists: [string, readonly CrmTxn[]][] = [
+    ['the merged list', merged],
+    ['a category of it', CrmLedger.filter(merged, CrmTxnCategory.collection, '')],
+    ['a search of it', CrmLedger.filter(merged, null, 'arjun')],
+    ['rows in the order they came', rows],
+  ];
+
+  it('the merge keeps each movement once, newest first, undated last, ties as they came', () => {
+    expect(merged).toEqual(plainMerge(rows));
+    expect(merged.length).toBeLessThan(rows.length);
+  });
+
+  it.each(lists)('%s: the totals and counts are those of its rows', (_, list) => {
+    const f = CrmLedger.figures(list);
+    expect([f.creditPaise, f.debitPaise]).toEqual([CrmLedger.totalCreditPaise(list), CrmLedger.totalDebitPaise(list)]);
+    expect(CrmTxnCategory.values.map((c) => f.counts.get(c))).toEqual(CrmTxnCategory.values.map((c) => CrmLedger.countOf(list, c)));
+  });
+
+  it.each(lists)('%s: every order gives the rows and balances of a plain sort', (_, list) => {
+    for (const sort of CRM_LEDGER_SORTS)
+      for (const ascending of [true, false])
+        expect(CrmLedger.ledger(list, ascending, sort).map((r) => [r.txn, r.balance])).toEqual(plainLedger(list, ascending, sort));
+  });
+
+  it('a book makes each row once, when asked for, and only inside the list', () => {
+    const book = CrmLedger.book(merged, false, 'createdAt');
+    const first = book.slice(0, 3);
+    expect(book.at(1)).toBe(first[1]);
+    expect(book.slice(-2, 2)).toEqual(first.slice(0, 2));
+    expect(book.slice(book.length - 1, book.length + 5)).toHaveLength(1);
+    expect(book.slice(0, book.length)).toEqual(CrmLedger.ledger(merged, false, 'createdAt'));
   });
 });

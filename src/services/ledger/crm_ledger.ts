@@ -1,3 +1,4 @@
+import { LedgerNumbers, type LedgerPass } from './ledger_numbers';
 import { mergeMovements } from './merge_movements';
 import { AppTime } from '@/core/util/app_time';
 import type { JsonMap } from '@/core/util/json_read';
@@ -10,12 +11,14 @@ export class CrmTxnCategory {
     readonly code: string,
     readonly label: string,
     readonly pluralLabel: string,
+    /** Its place in `values`: counts over tens of thousands of rows are kept by it. */
+    readonly index: number,
   ) {}
 
-  static readonly productSale = new CrmTxnCategory('productSale', 'PRODUCT_SALE', 'Product sale', 'Product sales');
-  static readonly collection = new CrmTxnCategory('collection', 'COLLECTION', 'Collection', 'Collections');
-  static readonly commission = new CrmTxnCategory('commission', 'COMMISSION', 'Commission', 'Commission');
-  static readonly adjustment = new CrmTxnCategory('adjustment', 'ADJUSTMENT', 'Adjustment', 'Adjustments');
+  static readonly productSale = new CrmTxnCategory('productSale', 'PRODUCT_SALE', 'Product sale', 'Product sales', 0);
+  static readonly collection = new CrmTxnCategory('collection', 'COLLECTION', 'Collection', 'Collections', 1);
+  static readonly commission = new CrmTxnCategory('commission', 'COMMISSION', 'Commission', 'Commission', 2);
+  static readonly adjustment = new CrmTxnCategory('adjustment', 'ADJUSTMENT', 'Adjustment', 'Adjustments', 3);
   static readonly values: readonly CrmTxnCategory[] = [
     CrmTxnCategory.productSale,
     CrmTxnCategory.collection,
@@ -62,6 +65,18 @@ export interface CrmLedgerRow {
   /** Rupees after this row; `balancePaise` is the exact figure. */
   readonly balance: number;
   readonly balancePaise: number;
+}
+
+/**
+ * The ledger of a list in one order, its rows made only when asked for: a screen draws a window of tens of
+ * thousands. The balances are worked out whole, so every row reads the same as in the full list.
+ */
+export interface CrmLedgerBook {
+  readonly length: number;
+  /** The row at place `i` of the order (the same object each time). */
+  at(i: number): CrmLedgerRow;
+  /** The rows from `start` up to, not including, `end`. */
+  slice(start: number, end: number): CrmLedgerRow[];
 }
 
 export type CrmLedgerSort = 'createdAt' | 'party' | 'debit' | 'credit' | 'balance' | 'status';
@@ -192,58 +207,35 @@ const sameMovement = (a: CrmTxn, b: CrmTxn) =>
   (a.paymentId || '—') === (b.paymentId || '—') &&
   a.amountPaise === b.amountPaise;
 
-/** Positions `0..n-1` whose instants never rise, in time order: the runs of equal instants from the end, each kept in order. */
-function runsFromEnd(order: readonly number[], ats: Float64Array): number[] {
-  const out: number[] = [];
-  let end = order.length;
-  while (end > 0) {
-    let start = end - 1;
-    while (start > 0 && ats[order[start - 1]] === ats[order[end - 1]]) start--;
-    for (let k = start; k < end; k++) out.push(order[k]);
-    end = start;
-  }
-  return out;
+// By list, for the lists `merge` and `filter` gave (never changed afterwards): `merge` reads them while it reads
+// each row's instant, in the order the rows came, so the view's figures and balances read numbers only.
+const passes = new WeakMap<readonly CrmTxn[], LedgerPass>();
+
+const readPass = (rows: readonly CrmTxn[]): LedgerPass => LedgerNumbers.read(rows, CrmLedger.moves);
+
+function passOf(rows: readonly CrmTxn[]): LedgerPass {
+  const known = passes.get(rows);
+  if (known && known.signed.length === rows.length) return known;
+  const pass = readPass(rows);
+  if (mergedAts.has(rows)) passes.set(rows, pass);
+  return pass;
 }
 
-/** Whether the instants never rise: the rows came newest first. */
-function isFalling(ats: Float64Array): boolean {
-  for (let k = 1; k < ats.length; k++) if (ats[k] > ats[k - 1]) return false;
-  return true;
+/** The instants of a list: those `merge` read for it, else each row's. */
+function atsOf(rows: readonly CrmTxn[]): Float64Array {
+  const known = mergedAts.get(rows);
+  if (known && known.length === rows.length) return known;
+  const ats = new Float64Array(rows.length);
+  for (let i = 0; i < rows.length; i++) ats[i] = atOf(rows[i]);
+  return ats;
 }
 
-/** The running balance of rows whose instants never rise: in time order, the runs of equal instants from the end, each in order. */
-function sumFallingRuns(rows: readonly CrmTxn[], ats: Float64Array, balance: Float64Array): void {
-  let bal = 0;
-  let end = rows.length;
-  while (end > 0) {
-    let start = end - 1;
-    while (start > 0 && ats[start - 1] === ats[end - 1]) start--;
-    for (let k = start; k < end; k++) {
-      bal += CrmLedger.signedPaise(rows[k]);
-      balance[k] = bal;
-    }
-    end = start;
-  }
-}
-
-/**
- * The positions of the rows in time order, ties in their given order. Merged rows come newest
- * first (undated last, 0 being the smallest instant), so their order is read off in one pass;
- * only rows in no order are sorted.
- */
-function timeOrder(ats: Float64Array): { order: number[]; falling: boolean } {
-  const given = Array.from({ length: ats.length }, (_, i) => i);
-  let rising = true;
-  let falling = true;
-  for (let k = 1; k < ats.length && (rising || falling); k++) {
-    const d = ats[k] - ats[k - 1];
-    if (d < 0) rising = false;
-    else if (d > 0) falling = false;
-  }
-  if (rising) return { order: given, falling: false };
-  if (falling) return { order: runsFromEnd(given, ats), falling: true };
-  return { order: given.sort((a, b) => ats[a] - ats[b] || a - b), falling: false };
-}
+/** A book over `rows`: place `i` holds row `order[i]` (row `i` without an order), with the balance after it. */
+const bookOf = (rows: readonly CrmTxn[], order: ArrayLike<number> | null, balance: Float64Array): CrmLedgerBook =>
+  LedgerNumbers.madeOnDemand(rows.length, (i) => {
+    const k = order ? order[i] : i;
+    return { txn: rows[k], balance: balance[k] / 100, balancePaise: balance[k] };
+  });
 
 /** Static readers, merge and figures of the unified ledger. */
 export const CrmLedger = {
@@ -457,13 +449,18 @@ export const CrmLedger = {
   },
 
   merge(rows: readonly CrmTxn[]): CrmTxn[] {
-    const { merged, ats } = mergeMovements(
-      rows,
-      (t) => CrmLedger.millis(t.occurredAt),
-      sameMovement,
-      (t) => CrmLedger.mergeKey(t),
-    );
+    const at = new Float64Array(rows.length);
+    for (let i = 0; i < rows.length; i++) at[i] = CrmLedger.millis(rows[i].occurredAt);
+    const given = readPass(rows);
+    const { merged, ats, from } = mergeMovements(rows, at, sameMovement, (t) => CrmLedger.mergeKey(t));
+    const signed = new Float64Array(merged.length);
+    const cats = new Uint8Array(merged.length);
+    for (let k = 0; k < from.length; k++) {
+      signed[k] = given.signed[from[k]];
+      cats[k] = given.cats[from[k]];
+    }
     mergedAts.set(merged, ats);
+    passes.set(merged, { signed, cats });
     return merged;
   },
 
@@ -475,16 +472,18 @@ export const CrmLedger = {
 
   /** Credit and debit moved, in paise, and the rows per category: one pass over the rows. */
   figures(rows: readonly CrmTxn[]): { creditPaise: number; debitPaise: number; counts: Map<CrmTxnCategory, number> } {
+    const { signed, cats } = passOf(rows);
     let creditPaise = 0;
     let debitPaise = 0;
-    const counts = new Map<CrmTxnCategory, number>(CrmTxnCategory.values.map((c) => [c, 0]));
-    for (const t of rows) {
-      counts.set(t.category, (counts.get(t.category) ?? 0) + 1);
-      if (!CrmLedger.moves(t)) continue;
-      if (t.isDebit) debitPaise += Math.round(t.amountPaise);
-      else creditPaise += Math.round(t.amountPaise);
+    const counts = new Int32Array(CrmTxnCategory.values.length);
+    for (let i = 0; i < signed.length; i++) {
+      counts[cats[i]]++;
+      // Amounts are of their size, so the sign is the direction; a row that moves nothing is 0.
+      const p = signed[i];
+      if (p > 0) creditPaise += Math.round(p);
+      else if (p < 0) debitPaise += Math.round(-p);
     }
-    return { creditPaise, debitPaise, counts };
+    return { creditPaise, debitPaise, counts: new Map(CrmTxnCategory.values.map((c) => [c, counts[c.index]])) };
   },
 
   totalCreditPaise(rows: readonly CrmTxn[]): number {
@@ -505,35 +504,32 @@ export const CrmLedger = {
 
   /** The rows with the balance after each in time order, then in the asked order (ties in time order). */
   ledger(rows: readonly CrmTxn[], ascending: boolean, sort: CrmLedgerSort): CrmLedgerRow[] {
-    // Tens of thousands of rows: the balances are summed in time order by position, and each row is made once.
-    let ats = mergedAts.get(rows);
-    if (!ats || ats.length !== rows.length) {
-      ats = new Float64Array(rows.length);
-      for (let i = 0; i < rows.length; i++) ats[i] = atOf(rows[i]);
-    }
+    const book = CrmLedger.book(rows, ascending, sort);
+    return book.slice(0, book.length);
+  },
+
+  /** `ledger`'s rows, each made only when asked for. */
+  book(rows: readonly CrmTxn[], ascending: boolean, sort: CrmLedgerSort): CrmLedgerBook {
+    // Tens of thousands of rows: the balances are summed in time order by position, and no row is made here.
+    const ats = atsOf(rows);
+    const { signed } = passOf(rows);
     const balance = new Float64Array(rows.length);
-    const rowAt = (i: number): CrmLedgerRow => ({ txn: rows[i], balance: balance[i] / 100, balancePaise: balance[i] });
     // Rows that came newest first (merged, the ledger's first draw): summed from the end run by run, with no
     // list of positions made, and newest first is the order they came in.
-    if (sort === 'createdAt' && !ascending && isFalling(ats)) {
-      sumFallingRuns(rows, ats, balance);
-      return rows.map((_, i) => rowAt(i));
+    if (sort === 'createdAt' && !ascending && LedgerNumbers.isFalling(ats)) {
+      LedgerNumbers.sumFallingRuns(signed, ats, balance);
+      return bookOf(rows, null, balance);
     }
-    const { order, falling } = timeOrder(ats);
+    const { order, falling } = LedgerNumbers.timeOrder(ats);
     let bal = 0;
-    for (const i of order) {
-      bal += CrmLedger.signedPaise(rows[i]);
-      balance[i] = bal;
-    }
+    for (const i of order) balance[i] = bal += signed[i];
     if (sort === 'createdAt') {
-      if (ascending) return order.map(rowAt);
+      if (ascending) return bookOf(rows, order, balance);
       // Newest first is the runs of equal instants taken from the end of the time order, each run kept in order.
-      return falling ? rows.map((_, i) => rowAt(i)) : runsFromEnd(order, ats).map(rowAt);
+      return bookOf(rows, falling ? null : LedgerNumbers.runsFromEnd(order, ats), balance);
     }
-    const timed = order.map(rowAt);
-    const paired = timed.map((row, pos) => ({ row, pos }));
-    const key = (p: (typeof paired)[number]): number | string => {
-      const t = p.row.txn;
+    const key = (i: number): number | string => {
+      const t = rows[i];
       switch (sort) {
         case 'party':
           return t.party.toLowerCase();
@@ -542,17 +538,25 @@ export const CrmLedger = {
         case 'credit':
           return t.isDebit ? -1 : t.amountPaise;
         case 'balance':
-          return p.row.balancePaise;
+          return balance[i];
         case 'status':
           return t.status.toLowerCase();
       }
     };
-    const keyed = paired.map((p) => ({ p, k: key(p) }));
-    keyed.sort((a, b) => {
-      const c = a.k < b.k ? -1 : a.k > b.k ? 1 : 0;
-      return (ascending ? c : -c) || a.p.pos - b.p.pos;
+    // Places in time order, sorted by their keys read once; equal keys keep time order.
+    const keys = order.map(key);
+    const places = order.map((_, p) => p);
+    places.sort((a, b) => {
+      const x = keys[a];
+      const y = keys[b];
+      const c = x < y ? -1 : x > y ? 1 : 0;
+      return (ascending ? c : -c) || a - b;
     });
-    return keyed.map((x) => x.p.row);
+    return bookOf(
+      rows,
+      places.map((p) => order[p]),
+      balance,
+    );
   },
 
   /** The rows the category and query keep; with neither, the list itself (its instants stay known to the ledger). */
@@ -566,15 +570,21 @@ export const CrmLedger = {
     };
     const ats = mergedAts.get(rows);
     if (!ats || ats.length !== rows.length) return rows.filter(kept);
-    // The instants of a merged list go with the rows kept.
+    // The instants and the pass of a merged list go with the rows kept.
+    const pass = passOf(rows);
     const out: CrmTxn[] = [];
     const outAts: number[] = [];
+    const outSigned: number[] = [];
+    const outCats: number[] = [];
     rows.forEach((t, i) => {
       if (!kept(t)) return;
       out.push(t);
       outAts.push(ats[i]);
+      outSigned.push(pass.signed[i]);
+      outCats.push(pass.cats[i]);
     });
     mergedAts.set(out, Float64Array.from(outAts));
+    passes.set(out, { signed: Float64Array.from(outSigned), cats: Uint8Array.from(outCats) });
     return out;
   },
 

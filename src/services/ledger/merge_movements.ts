@@ -4,37 +4,68 @@
 const FEW_AT_ONE_INSTANT = 16;
 
 /**
+ * Places `0..n-1` newest first, instant 0 last, ties in place order. Tens of thousands of rows: the instants are
+ * sorted as numbers by the engine, and the places put in order by the rank of their instant (a counting sort),
+ * with no comparison function called per pair.
+ */
+function newestFirst(at: Float64Array): Int32Array {
+  const n = at.length;
+  const sorted = at.slice().sort();
+  // The distinct instants other than 0, oldest first.
+  const distinct = new Float64Array(n);
+  let d = 0;
+  for (let k = 0; k < n; k++) {
+    const v = sorted[k];
+    if (v !== 0 && (d === 0 || distinct[d - 1] !== v)) distinct[d++] = v;
+  }
+  // Rank 0 is the newest instant, rank d the undated rows.
+  const rank = new Int32Array(n);
+  const count = new Int32Array(d + 2);
+  for (let i = 0; i < n; i++) {
+    const v = at[i];
+    let r = d;
+    if (v !== 0) {
+      let lo = 0;
+      let hi = d - 1;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (distinct[mid] < v) lo = mid + 1;
+        else hi = mid;
+      }
+      r = d - 1 - lo;
+    }
+    rank[i] = r;
+    count[r + 1]++;
+  }
+  for (let r = 1; r <= d + 1; r++) count[r] += count[r - 1];
+  const order = new Int32Array(n);
+  for (let i = 0; i < n; i++) order[count[rank[i]]++] = i;
+  return order;
+}
+
+/**
  * Each movement once (the first row reporting it wins), dated rows newest first and undated ones (instant 0)
- * last, ties as they came; with the instant of each row kept. One movement twice shares its instant: the rows
- * are put in that order first, and each is compared only with the few kept before it at its instant, so no key
- * is written for the rows alone at theirs.
+ * last, ties as they came; with the instant of each row kept, and the place each came from in `rows`. `at`
+ * holds each row's instant (a finite number). One movement twice shares its instant: the rows are put in that order first, and
+ * each is compared only with the few kept before it at its instant, so no key is written for the rows alone at theirs.
  */
 export function mergeMovements<T>(
   rows: readonly T[],
-  instantOf: (t: T) => number,
+  at: Float64Array,
   same: (a: T, b: T) => boolean,
   keyOf: (t: T) => string,
-): { merged: T[]; ats: Float64Array } {
+): { merged: T[]; ats: Float64Array; from: Int32Array } {
   const n = rows.length;
-  const at = new Float64Array(n);
-  const order = new Array<number>(n);
-  for (let i = 0; i < n; i++) {
-    at[i] = instantOf(rows[i]);
-    order[i] = i;
-  }
-  order.sort((a, b) => {
-    const x = at[a];
-    const y = at[b];
-    return (x === 0 ? (y === 0 ? 0 : 1) : y === 0 ? -1 : y - x) || a - b;
-  });
+  const order = newestFirst(at);
   const merged: T[] = [];
-  const ats: number[] = [];
+  const from = new Int32Array(n);
   let runStart = 0;
   let keys: Set<string> | null = null;
   for (const i of order) {
     const t = rows[i];
-    if (merged.length === 0 || ats[ats.length - 1] !== at[i]) {
-      runStart = merged.length;
+    const m = merged.length;
+    if (m === 0 || at[from[m - 1]] !== at[i]) {
+      runStart = m;
       keys = null;
     } else if (keys) {
       const k = keyOf(t);
@@ -42,12 +73,15 @@ export function mergeMovements<T>(
       keys.add(k);
     } else {
       let seen = false;
-      for (let k = runStart; k < merged.length && !seen; k++) seen = same(merged[k], t);
+      for (let k = runStart; k < m && !seen; k++) seen = same(merged[k], t);
       if (seen) continue;
-      if (merged.length - runStart + 1 >= FEW_AT_ONE_INSTANT) keys = new Set([...merged.slice(runStart), t].map(keyOf));
+      if (m - runStart + 1 >= FEW_AT_ONE_INSTANT) keys = new Set([...merged.slice(runStart), t].map(keyOf));
     }
     merged.push(t);
-    ats.push(at[i]);
+    from[m] = i;
   }
-  return { merged, ats: Float64Array.from(ats) };
+  const kept = from.slice(0, merged.length);
+  const ats = new Float64Array(kept.length);
+  for (let k = 0; k < kept.length; k++) ats[k] = at[kept[k]];
+  return { merged, ats, from: kept };
 }
