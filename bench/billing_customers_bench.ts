@@ -49,7 +49,7 @@ export default async function billingCustomersBench(): Promise<void> {
       if (s.kind === 'due') owed += s.dues.length;
     }
     // The hero's figure: what every grouped invoice still owes.
-    for (const list of groups.values()) for (const d of list) owed += d.amountDue;
+    owed += CustomerBook.owed(groups).owed;
     times.push(performance.now() - t0);
     if (owed < 0) throw new Error('unreachable');
   }

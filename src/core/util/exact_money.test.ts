@@ -14,6 +14,14 @@ describe('exact money', () => {
     [9_999_999_999_999.99, 999_999_999_999_999],
   ])('%d rupees are %d paise, half a paisa up', (rupees, paise) => expect(toPaise(rupees)).toBe(paise));
 
+  it('whole paise, halves, thousandths, sums and the largest amounts read as their decimals do', () => {
+    const amounts = [-0, 0.07, 1.1, 2.675, 1e15 + 0.25, 2 ** 52 + 0.5, 1e13, 1e13 + 0.01, -1e13 + 0.01, 2 ** 53, Infinity, 1e21, 5e-324];
+    for (let i = 0; i < 3000; i++)
+      amounts.push(i / 100, -i / 100, (i + 0.5) / 100, i / 1000, i * 1.1, 0.1 * i + 0.2, 9_999_999_999_000 + i / 100, 123_456_789.12 + i);
+    const asDecimal = (n: number) => Number(roundTo(decimalOf(n), 2));
+    for (const n of amounts) expect([n, toPaise(n)]).toEqual([n, asDecimal(n)]);
+  });
+
   it.each<[number, number, string]>([
     [1.005, 2, '1.01'],
     [-2.5, 0, '3'],

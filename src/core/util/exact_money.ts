@@ -63,7 +63,12 @@ export function productOf(...factors: number[]): Decimal {
 
 /** A rupee amount in whole paise, half a paisa up. */
 export function toPaise(n: number | null | undefined): number {
-  return n == null ? 0 : Number(roundTo(decimalOf(n), 2));
+  if (n == null) return 0;
+  // Most amounts hold whole paise: their hundredfold, rounded, reads back as them. Below 10^13 two such
+  // amounts lie further apart than one number from the next, so that is the decimal the number reads as.
+  const p = Math.round(n * 100);
+  if (p / 100 === n && Math.abs(n) < 1e13) return p + 0;
+  return Number(roundTo(decimalOf(n), 2));
 }
 
 /** Whole paise as rupees (two decimals at most). */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { GstinDetails } from '@/services/invoices/billing_autofill';
 import { CustomerBook, CustomerForm, type CustomerFields } from './customer_book';
@@ -53,6 +54,52 @@ describe('standing of a customer', () => {
       expect(CustomerBook.duesText(s.dues)).toBe(text);
       expect(s.late).toBe(late);
     }
+  });
+});
+
+describe('standings and the hero read off the grouped invoices', () => {
+  // Customers 1 to 4: ties in their dates, two currencies, drafts, voided, cancelled and part-paid bills, days past and to come.
+  const STATUSES = ['SENT', 'DRAFT', 'VOID', 'PARTIAL', 'PAID', 'OVERDUE', 'CANCELLED', 'ISSUED'];
+  const invoices = Array.from({ length: 60 }, (_, i) =>
+    inv({
+      id: i + 1,
+      customerId: i % 9 === 8 ? null : 1 + (i % 4),
+      status: STATUSES[(i * 5) % STATUSES.length],
+      currency: i % 7 === 3 ? 'USD' : 'INR',
+      total: [100, 0.1, 2.675, 1250.5][i % 4],
+      ...(i % 8 === 3 ? { amountPaid: 40 } : i % 5 === 0 ? { amountDue: 0.005 } : {}),
+      issuedAt: `2026-0${1 + (i % 3)}-1${i % 2}T10:00:00Z`,
+      dueAt: i % 6 === 0 ? null : `2026-0${3 + (i % 6)}-14`,
+    }),
+  );
+  // Customer 5 still owes on a bill marked paid, past its day, and on one not yet due: due, not late.
+  invoices.push(
+    inv({ id: 61, customerId: 5, status: 'PAID', amountDue: 5, dueAt: '2026-01-05' }),
+    inv({ id: 62, customerId: 5, dueAt: '2026-12-05' }),
+  );
+  const groups = CustomerBook.group(invoices);
+  const open = (d: InvoiceDocument) => !['PAID', 'VOID', 'CANCELLED'].includes(d.status.toUpperCase());
+  // The same figures read through each invoice's own getters.
+  const plainStanding = (list: InvoiceDocument[]) => {
+    const sums = new Map<string, number>();
+    for (const d of list.filter((x) => x.status !== 'DRAFT')) sums.set(d.currency, (sums.get(d.currency) ?? 0) + d.amountDue);
+    const dues = [...sums].filter(([, a]) => a > 0.009).map(([currency, amount]) => ({ currency, amount }));
+    const late = list.some(
+      (d) => d.status !== 'DRAFT' && d.amountDue > 0 && open(d) && d.dueAt != null && AppTime.endOfDay(d.dueAt)!.getTime() < NOW.getTime(),
+    );
+    return dues.length === 0 ? { kind: 'paid' } : { kind: 'due', dues, late };
+  };
+
+  it.each([1, 2, 3, 4, 5])('customer %d: what is owed per currency and whether it is late', (id) => {
+    expect(CustomerBook.standing(groups.get(id), NOW)).toEqual(plainStanding(groups.get(id)!));
+  });
+
+  it('the hero sums every grouped invoice, drafts too, over the currencies billed in', () => {
+    const all = [...groups.values()].flat();
+    const { currencies, owed } = CustomerBook.owed(groups);
+    expect([...currencies]).toEqual([...new Set(all.map((d) => d.currency))]);
+    expect(owed).toBe(all.reduce((s, d) => s + d.amountDue, 0));
+    expect(all).toHaveLength(invoices.filter((d) => d.customerId != null).length);
   });
 });
 

@@ -40,6 +40,36 @@ function dueEnd(due: string): number | null {
   return end;
 }
 
+/** What the standings and the hero read of one invoice, read once as the invoices are grouped. */
+interface InvoiceFacts {
+  readonly due: number;
+  readonly currency: string;
+  /** A draft is owed by nobody until it is issued. */
+  readonly draft: boolean;
+  /** Neither paid, voided nor cancelled: one that can be late. */
+  readonly open: boolean;
+  readonly dueAt: string | null;
+}
+
+function factsOf(inv: InvoiceDocument): InvoiceFacts {
+  const s = inv.status.toUpperCase();
+  return {
+    due: inv.amountDue,
+    currency: inv.currency,
+    draft: s === 'DRAFT',
+    open: s !== 'PAID' && s !== 'VOID' && s !== 'CANCELLED',
+    dueAt: inv.dueAt,
+  };
+}
+
+// The facts of each list `group` gave, place by place (the lists are the screen's answer, never changed).
+const groupedFacts = new WeakMap<readonly InvoiceDocument[], readonly InvoiceFacts[]>();
+
+function factsOfList(list: readonly InvoiceDocument[]): readonly InvoiceFacts[] {
+  const known = groupedFacts.get(list);
+  return known && known.length === list.length ? known : list.map(factsOf);
+}
+
 export class CustomerBook {
   private constructor() {}
 
@@ -56,20 +86,24 @@ export class CustomerBook {
 
   /** Invoices by customer id, each list newest first; invoices naming no customer are left out. */
   static group(invoices: readonly InvoiceDocument[]): Map<number, InvoiceDocument[]> {
-    const keyed = new Map<number, { inv: InvoiceDocument; at: number }[]>();
+    const keyed = new Map<number, { inv: InvoiceDocument; at: number; facts: InvoiceFacts }[]>();
     for (const inv of invoices) {
       const id = inv.customerId;
       if (id == null) continue;
       let list = keyed.get(id);
       if (!list) keyed.set(id, (list = []));
-      list.push({ inv, at: CustomerBook.sortMs(inv) });
+      list.push({ inv, at: CustomerBook.sortMs(inv), facts: factsOf(inv) });
     }
     const out = new Map<number, InvoiceDocument[]>();
-    for (const [id, list] of keyed)
-      out.set(
-        id,
-        list.sort((a, b) => b.at - a.at).map((e) => e.inv),
+    for (const [id, list] of keyed) {
+      list.sort((a, b) => b.at - a.at);
+      const invs = list.map((e) => e.inv);
+      groupedFacts.set(
+        invs,
+        list.map((e) => e.facts),
       );
+      out.set(id, invs);
+    }
     return out;
   }
 
@@ -85,21 +119,26 @@ export class CustomerBook {
 
   /** One pass: each invoice's balance is read once. */
   private static tally(list: readonly InvoiceDocument[], nowMs: number | null): { dues: CurrencyDue[]; late: boolean } {
-    const sums = new Map<string, number>();
+    // A customer owes in one currency or two: kept side by side in the order first seen.
+    const currencies: string[] = [];
+    const sums: number[] = [];
     let late = false;
-    for (const inv of list) {
-      // A draft is owed by nobody until it is issued.
-      if (inv.status.toUpperCase() === 'DRAFT') continue;
-      const due = inv.amountDue;
-      sums.set(inv.currency, (sums.get(inv.currency) ?? 0) + due);
-      if (late || nowMs == null || due <= 0) continue;
-      const s = inv.status.toUpperCase();
-      if (s === 'PAID' || s === 'VOID' || s === 'CANCELLED') continue;
-      const d = inv.dueAt;
-      const end = d ? dueEnd(d) : null;
+    for (const f of factsOfList(list)) {
+      if (f.draft) continue;
+      const due = f.due;
+      let k = currencies.indexOf(f.currency);
+      if (k < 0) {
+        k = currencies.push(f.currency) - 1;
+        sums.push(0);
+      }
+      sums[k] += due;
+      if (late || nowMs == null || due <= 0 || !f.open) continue;
+      const end = f.dueAt ? dueEnd(f.dueAt) : null;
       if (end != null && end < nowMs) late = true;
     }
-    return { dues: [...sums].filter(([, a]) => a > 0.009).map(([currency, amount]) => ({ currency, amount })), late };
+    const dues: CurrencyDue[] = [];
+    for (let k = 0; k < currencies.length; k++) if (sums[k] > 0.009) dues.push({ currency: currencies[k], amount: sums[k] });
+    return { dues, late };
   }
 
   static standing(list: readonly InvoiceDocument[] | undefined, now: Date): Standing {
@@ -107,6 +146,18 @@ export class CustomerBook {
     const t = CustomerBook.tally(list, now.getTime());
     if (t.dues.length === 0) return { kind: 'paid' };
     return { kind: 'due', dues: t.dues, late: t.late };
+  }
+
+  /** The hero's figures over every grouped invoice: the currencies billed in, and what all of them still owe. */
+  static owed(groups: ReadonlyMap<number, readonly InvoiceDocument[]>): { currencies: ReadonlySet<string>; owed: number } {
+    const currencies = new Set<string>();
+    let owed = 0;
+    for (const list of groups.values())
+      for (const f of factsOfList(list)) {
+        currencies.add(f.currency);
+        owed += f.due;
+      }
+    return { currencies, owed };
   }
 
   static duesText(dues: readonly CurrencyDue[]): string {

@@ -59,8 +59,7 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 const gap = (items: ReactNode[], size = 10) => <div style={{ display: 'flex', flexDirection: 'column', gap: size }}>{items}</div>;
 
 function Hero({ book }: { book: Book }) {
-  const all = [...book.groups.values()].flat();
-  const currencies = new Set(all.map((d) => d.currency));
+  const { currencies, owed } = CustomerBook.owed(book.groups);
   const n = book.customers.length;
   const billed = book.customers.filter((c) => (book.groups.get(c.id)?.length ?? 0) > 0).length;
   const withGstin = book.customers.filter((c) => c.gstin.trim() !== '').length;
@@ -73,7 +72,6 @@ function Hero({ book }: { book: Book }) {
   );
   if (book.invoicesFailed || currencies.size > 1)
     return <DodiHeroCard caption="Billing contacts" value={String(n)} icon="people_outline" footer={footer} plainFooter />;
-  const owed = all.reduce((s, d) => s + d.amountDue, 0);
   const cur = [...currencies][0] ?? 'INR';
   return (
     <DodiHeroCard
