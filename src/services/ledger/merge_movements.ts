@@ -10,12 +10,11 @@ const FEW_AT_ONE_INSTANT = 16;
  */
 function newestFirst(at: Float64Array): Int32Array {
   const n = at.length;
-  const sorted = at.slice().sort();
-  // The distinct instants other than 0, oldest first.
-  const distinct = new Float64Array(n);
+  // The distinct instants other than 0, oldest first, gathered at the front of their sorted copy.
+  const distinct = at.slice().sort();
   let d = 0;
   for (let k = 0; k < n; k++) {
-    const v = sorted[k];
+    const v = distinct[k];
     if (v !== 0 && (d === 0 || distinct[d - 1] !== v)) distinct[d++] = v;
   }
   // Rank 0 is the newest instant, rank d the undated rows.
@@ -80,7 +79,7 @@ export function mergeMovements<T>(
     merged.push(t);
     from[m] = i;
   }
-  const kept = from.slice(0, merged.length);
+  const kept = from.subarray(0, merged.length);
   const ats = new Float64Array(kept.length);
   for (let k = 0; k < kept.length; k++) ats[k] = at[kept[k]];
   return { merged, ats, from: kept };
