@@ -16,6 +16,17 @@ const cards = (page) =>
     .locator('[data-more-card]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-more-card')));
 
+/** Scrolls the More tab's scrolling box to `to` (when given); its offset, or -1 when nothing scrolls. */
+const moreScroll = (page, to = null) =>
+  page.locator('[data-tab="More"]').evaluate((tab, at) => {
+    const box = [...tab.querySelectorAll('*')].find(
+      (e) => e.scrollHeight > e.clientHeight + 100 && /auto|scroll/.test(getComputedStyle(e).overflowY),
+    );
+    if (!box) return -1;
+    if (at != null) box.scrollTop = at;
+    return box.scrollTop;
+  }, to);
+
 async function openMore(page) {
   await page.locator('[data-testid="main-shell"] nav button[aria-label="More"]').click();
   await page.getByTestId('more-screen').getByText('All modules').waitFor();
@@ -42,6 +53,15 @@ export default async function moreTab({ page, server, browser, baseUrl, name }) 
   await finance.getByText('Tax Invoices', { exact: true }).waitFor();
   assert((await finance.getByText('5 overdue').count()) === 0, 'an open section still shows its overdue tag');
   await server.setFaults([]);
+
+  // Left for Home and opened again, the tab is where it was: a hidden tab is skipped by the browser, not thrown away.
+  const scrolled = await moreScroll(page, 240);
+  assert(scrolled > 0, `the More screen did not scroll: ${scrolled}`);
+  await page.locator('[data-testid="main-shell"] nav button[aria-label="Home"]').click();
+  await page.locator('[data-tab="Home"]:not([aria-hidden])').getByTestId('role-greeting').waitFor();
+  await openMore(page);
+  assert((await moreScroll(page)) === scrolled, `the More screen lost its place: ${await moreScroll(page)} after ${scrolled}`);
+  await finance.getByText('Tax Invoices', { exact: true }).waitFor();
 
   // A folder of two opens as one screen with a switch.
   await openMoreEntry(page, 'Campaign Pages');

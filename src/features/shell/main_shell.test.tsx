@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionScope } from '@/core/auth/session_scope';
 import { SessionStore } from '@/core/auth/session_store';
@@ -452,7 +453,33 @@ describe('quick add', () => {
 describe('what a tab change draws', () => {
   afterEach(() => {
     ViewSlots.resetForTests();
+    queryClient.clear();
     vi.useRealTimers();
+  });
+
+  it('a hidden tab is left out of style, layout and paint, and keeps what it holds', async () => {
+    function TypedHome() {
+      const [typed, setTyped] = useState('');
+      return <input aria-label="note" value={typed} onChange={(e) => setTyped(e.target.value)} />;
+    }
+    ViewSlots.register(SHELL_SLOTS.home, async () => TypedHome);
+    mount();
+    const note = await screen.findByRole('textbox', { name: 'note' });
+    fireEvent.change(note, { target: { value: 'call back' } });
+    const skipped = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-tab]')].map((t) => [
+        t.getAttribute('data-tab'),
+        t.style.contentVisibility,
+        t.style.visibility,
+      ]);
+    for (const shownTab of ['Leads', 'Home']) {
+      fireEvent.click(document.querySelector(`nav button[aria-label="${shownTab}"]`)!);
+      // Only `content-visibility` changes: an inherited `visibility` would restyle every node under the tab.
+      expect(skipped()).toEqual(['Home', 'Calls', 'Leads', 'More'].map((t) => [t, t === shownTab ? '' : 'hidden', '']));
+    }
+    // The same input, never made again, with what was typed before the tab was left.
+    expect(screen.getByRole('textbox', { name: 'note' })).toBe(note);
+    expect(note).toHaveProperty('value', 'call back');
   });
 
   it('fades in the tab being shown, in the commit that shows it, never the box around the tabs', async () => {
@@ -536,19 +563,27 @@ describe('what a tab change draws', () => {
     rows.mockRestore();
   });
 
-  it("fetches the Leads tab's code as soon as the home has its figures, and only once", async () => {
+  it.each([
+    ['lands while the shell is up', false],
+    // A read ahead answers before the shell's first draw: no update comes after the shell is up.
+    ['had landed before the shell came up', true],
+  ])("fetches the Leads tab's code as soon as the home's figures are in, and only once: the read %s", async (_when, before) => {
     await session(OWNER);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const code = vi.fn(async () => ViewSlots.register(SHELL_SLOTS.leadsTab, async () => () => null));
     ViewSlots.lazy([SHELL_SLOTS.leadsTab], code);
+    const figures = () => queryClient.setQueryData(homeFigureKeys.roleHome('owner'), { figures: true });
+    if (before) figures();
+    // Another home read landing does not start it; the role home's figures do.
+    queryClient.setQueryData(homeFigureKeys.roster(), []);
     mount();
     await act(() => vi.advanceTimersByTimeAsync(100));
-    // Another home read landing first does not start it; the role home's figures do.
-    act(() => queryClient.setQueryData(homeFigureKeys.roster(), []));
-    await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(code).not.toHaveBeenCalled();
-    act(() => queryClient.setQueryData(homeFigureKeys.roleHome('owner'), { figures: true }));
+    if (!before) {
+      expect(code).not.toHaveBeenCalled();
+      act(figures);
+    }
     await vi.waitFor(() => expect(code).toHaveBeenCalledTimes(1));
+    act(figures);
     await act(() => vi.advanceTimersByTimeAsync(LEADS_CODE_AFTER_MS * 2));
     expect(code).toHaveBeenCalledTimes(1);
   });

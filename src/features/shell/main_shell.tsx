@@ -92,7 +92,11 @@ const TabScreen = memo(function TabScreen({ slot }: { slot: TabSlot; rebuild: un
   }
 });
 
-/** The first page of the tab navigator: every tab's screen at once, only the current one shown. */
+/**
+ * The first page of the tab navigator: every tab's screen at once, only the current one shown. A hidden tab is
+ * `content-visibility: hidden`, not `visibility: hidden`: the browser skips its style, layout and paint (an inherited
+ * `visibility` restyled every node under both tabs on each switch) and keeps its scroll offsets and state.
+ */
 function TabStack({ shell }: { shell: MainShellState }) {
   useListenable(shell);
   const rebuild = useContext(RebuildContext);
@@ -120,7 +124,13 @@ function TabStack({ shell }: { shell: MainShellState }) {
             data-tab={slot.tab.text}
             aria-hidden={shown ? undefined : true}
             inert={!shown}
-            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? undefined : 'hidden' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              contentVisibility: shown ? undefined : 'hidden',
+            }}
           >
             <PageShownContext.Provider value={shown}>
               {shownOnce.current.has(slot.kind) ? <TabScreen slot={slot} rebuild={rebuild} /> : null}
@@ -225,11 +235,12 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
       void ViewSlots.load(SHELL_SLOTS.leadsTab).catch(() => undefined);
     };
     const timer = setTimeout(() => whenIdle(warm), LEADS_CODE_AFTER_MS);
-    const homeRead = queryClient.getQueryCache().subscribe((event) => {
-      const { queryKey, state } = event.query;
-      if (event.type === 'updated' && state.status === 'success' && queryKey[0] === homeFigureKeys.all[0] && queryKey[1] === 'role-home') {
-        whenIdle(warm);
-      }
+    const isRoleHome = (key: readonly unknown[]) => key[0] === homeFigureKeys.all[0] && key[1] === 'role-home';
+    const cache = queryClient.getQueryCache();
+    // A home read ahead has often answered before the shell is up: no later update would tell of it.
+    if (cache.getAll().some((q) => q.state.status === 'success' && isRoleHome(q.queryKey))) whenIdle(warm);
+    const homeRead = cache.subscribe((event) => {
+      if (event.type === 'updated' && event.query.state.status === 'success' && isRoleHome(event.query.queryKey)) whenIdle(warm);
     });
     return () => {
       live = false;
