@@ -19,7 +19,7 @@ describe('exact money', () => {
     for (let i = 0; i < 3000; i++)
       amounts.push(i / 100, -i / 100, (i + 0.5) / 100, i / 1000, i * 1.1, 0.1 * i + 0.2, 9_999_999_999_000 + i / 100, 123_456_789.12 + i);
     const asDecimal = (n: number) => Number(roundTo(decimalOf(n), 2));
-    for (const n of amounts) expect([n, toPaise(n)]).toEqual([n, asDecimal(n)]);
+    expect(amounts.filter((n) => !Object.is(toPaise(n), asDecimal(n)))).toEqual([]);
   });
 
   it.each<[number, number, string]>([
