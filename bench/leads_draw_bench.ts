@@ -1,14 +1,22 @@
 /**
  * The Leads tab's first draw in chromium (phone viewport, CPU slowed 4x): the
  * screen over 5,000 leads answered from memory, from the render call to the
- * painted frame with the first rows. A figure above its budget prints "over budget".
+ * painted frame with the first rows, and the longest task in that time. The
+ * same screen with no leads is drawn in the same run, turn about: the bench's
+ * own page and frame cost more than a frame there, so the draw's budget is a
+ * ratio to that empty screen, and the longest task's is 50 ms. A figure above
+ * its budget prints "over budget".
  */
 import fs from 'node:fs';
-import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
+import { buildBenchPage, CPU_SLOWDOWN, launchChromium, openPhonePage, serveDir } from './chromium_lib';
+import { Runs } from './bench_kit';
+import type { LeadsDraw } from './leads_page/leads_page';
 
 const RUNS = 7;
 const N = 5_000;
-const BUDGET_MS = 1_500;
+/** The draw with its rows against the empty screen's, as the other first draws: its frames and half again. */
+const RATIO_BUDGET = 1.5;
+const TASK_BUDGET_MS = 50;
 
 export default async function leadsDrawBench(): Promise<void> {
   const dir = await buildBenchPage('leads_page');
@@ -18,12 +26,30 @@ export default async function leadsDrawBench(): Promise<void> {
     const { context, page } = await openPhonePage(browser, { reducedMotion: true });
     await page.goto(site.url);
     await page.waitForFunction(() => typeof window.drawLeads === 'function');
-    await page.evaluate((n) => window.drawLeads(n, 0), N);
-    const times: number[] = [];
-    for (let r = 0; r < RUNS; r++) times.push(await page.evaluate(([n, s]) => window.drawLeads(n, s), [N, r + 1] as const));
-    const m = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+    const draw = (n: number, seed: number): Promise<LeadsDraw> => page.evaluate(([n, s]) => window.drawLeads(n, s), [n, seed] as const);
+    await draw(N, 0);
+    // Each draw has a key of its own: an empty screen drawn under the key of the draw before it never showed.
+    await draw(0, 1000);
+    const full: LeadsDraw[] = [];
+    const empty: LeadsDraw[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      full.push(await draw(N, r + 1));
+      empty.push(await draw(0, 1001 + r));
+    }
+    const ms = new Runs(full.map((d) => d.ms));
+    const emptyMs = new Runs(empty.map((d) => d.ms));
+    const ratio = new Runs(full.map((d, i) => d.ms / empty[i].ms));
+    const longest = new Runs(full.map((d) => d.longestTaskMs));
+    const within = (ok: boolean, budget: string) => (ok ? `within ${budget}` : `over budget (${budget})`);
     console.log(
-      `Leads tab first draw, ${N} leads, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs after one warm-up: ${msStats(times)}, ${m <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`}`,
+      `Leads tab first draw, ${N} leads, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs after one warm-up, turn about with no leads:`,
+    );
+    console.log(`  with its rows ${ms.text(0)}; the empty screen ${emptyMs.text(0)}`);
+    console.log(
+      `  against the empty screen: ${ratio.textBy((x) => `${x.toFixed(2)}×`)}, ${within(ratio.median <= RATIO_BUDGET, `${RATIO_BUDGET}×`)}`,
+    );
+    console.log(
+      `  longest task (0: none over ${TASK_BUDGET_MS} ms): ${longest.text(0)}, ${within(longest.median <= TASK_BUDGET_MS, `${TASK_BUDGET_MS} ms`)}`,
     );
     await context.close();
   } finally {

@@ -1,6 +1,7 @@
 // The page the Leads tab benchmark drives: the Leads screen over n leads
-// answered from memory, timed from the render call to the frame after the
-// first rows were painted.
+// answered from memory (made before the clock starts), timed from the render
+// call to the frame after the first rows were painted, or with no leads to the
+// frame after "No leads yet"; with the longest task the page ran meanwhile.
 import { createRoot } from 'react-dom/client';
 import { AuthService } from '../../src/core/auth/auth_service';
 import { queryClient } from '../../src/core/query';
@@ -46,21 +47,37 @@ AuthService.instance.refreshAccessModules = async () => {};
 
 const root = createRoot(document.getElementById('root')!);
 
+/** One draw: render call to the painted frame, and its longest task (0: none over 50 ms). */
+export interface LeadsDraw {
+  ms: number;
+  longestTaskMs: number;
+}
+
 declare global {
   interface Window {
-    drawLeads(n: number, seed: number): Promise<number>;
+    drawLeads(n: number, seed: number): Promise<LeadsDraw>;
   }
 }
 
-const shown = () => document.querySelector('[data-lead-row], [data-next-call]') != null;
+const longTasks: [number, number][] = [];
+new PerformanceObserver((l) => {
+  for (const e of l.getEntries()) longTasks.push([e.startTime, e.duration]);
+}).observe({ type: 'longtask', buffered: true });
+const longestBetween = (from: number, to: number) =>
+  Math.max(0, ...longTasks.filter(([at, d]) => at + d > from && at < to).map(([, d]) => d));
+
+const shown = (n: number) =>
+  n > 0
+    ? document.querySelector('[data-lead-row], [data-next-call]') != null
+    : (document.querySelector('[data-leads-screen]')?.textContent ?? '').includes('No leads yet');
 
 window.drawLeads = (n, seed) =>
   new Promise((done, fail) => {
+    answer = leads(n, seed);
     root.render(<div />);
     // Each run reads its answer afresh, as a first tap does.
     queryClient.clear();
     requestAnimationFrame(() => {
-      answer = leads(n, seed);
       const t0 = performance.now();
       root.render(
         <QueryRoot>
@@ -72,8 +89,13 @@ window.drawLeads = (n, seed) =>
       // The rows appear once the answer is applied; then the frame that shows them and the one after.
       // A screen that never shows its rows fails the run rather than holding the bench for ever.
       const wait = () =>
-        shown()
-          ? requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0)))
+        shown(n)
+          ? requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const t1 = performance.now();
+                done({ ms: t1 - t0, longestTaskMs: longestBetween(t0, t1) });
+              }),
+            )
           : performance.now() - t0 > 60_000
             ? fail(new Error(`no lead row after 60 s; the page shows: ${document.body.innerText.slice(0, 200)}`))
             : requestAnimationFrame(wait);

@@ -217,6 +217,28 @@ describe('the Leads screen', () => {
     expect(drawn().slice(0, first.length)).toEqual(first);
   });
 
+  it('keeps the skeleton until the rows come, and brings the count with them, never before', async () => {
+    let answer: (v: Lead[]) => void = () => {};
+    vi.mocked(svc.leadsBulk).mockReturnValue(new Promise((r) => (answer = r)));
+    const seen: { busy: boolean; count: boolean; rows: boolean }[] = [];
+    const watch = new MutationObserver(() =>
+      seen.push({
+        busy: document.querySelector('[aria-busy="true"]') != null,
+        count: screen.queryByText(/to call today/) != null,
+        rows: document.querySelector('[data-next-call], [data-lead-row]') != null,
+      }),
+    );
+    renderPage(<LeadsScreen />);
+    await waitFor(() => expect(document.querySelector('[aria-busy="true"]')).not.toBeNull());
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    answer([lead(1, 'Asha Rao', istToday(23, 58)), lead(2, 'Bala Iyer', istToday(10, 0, -1))]);
+    await screen.findByText('2 to call today · 2 leads');
+    watch.disconnect();
+    expect(seen.filter((x) => x.count && !x.rows)).toEqual([]);
+    // Until the rows are in, the skeleton stays: no blank box between the two.
+    expect(seen.filter((x) => !x.busy && !x.rows)).toEqual([]);
+  });
+
   it('a failed load shows "Could not load leads" and Retry loads again', async () => {
     vi.mocked(svc.pipelines).mockRejectedValueOnce(new Error('down'));
     renderPage(<LeadsScreen />);

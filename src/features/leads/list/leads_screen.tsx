@@ -1,5 +1,5 @@
 /** The Leads tab: the call queue or the sorted list, its header, search, menu, selection and tabs. */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer, observeElementRect } from '@tanstack/react-virtual';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -7,7 +7,7 @@ import { Perm } from '@/core/menu/perm';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
+import { NuvexActionMenu } from '@/core/widgets/action_menu';
 import {
   DodiDangerButton,
   DodiPrimaryButton,
@@ -127,6 +127,11 @@ export function LeadsScreen() {
   // Back closes the open search before it leaves the list.
   useBackClose(searchOpen && !onOtherTab, toggleSearch);
 
+  // The list comes in a transition, its rows made in short tasks, its count with it; until then what was shown
+  // stays (an empty box before the first frame or when nothing was: a skeleton there would be built for nothing).
+  const listWanted = shownTab === 'leads' && s.drawn && !s.loading && !s.error;
+  const listReady = useDeferredValue(listWanted, false);
+  const holding = listWanted && !listReady;
   const title = LEAD_TABS.find((x) => x.tab === shownTab)!.title;
   const { n, k } = view.totals;
   const countText = n === 1 ? trx('1 lead') : fillIn(trx('{0} leads'), n);
@@ -168,7 +173,7 @@ export function LeadsScreen() {
     <div data-leads-screen style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: leadsPageColor() }}>
       <LeadsHeroHeader
         title={title}
-        subtitle={shownTab === 'leads' && !s.loading && !s.partial ? totals : null}
+        subtitle={shownTab === 'leads' && !s.loading && !s.partial && !holding ? totals : null}
         leading={nav.canPop() ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" hidden /> : null}
         actions={buttons}
         search={
@@ -183,7 +188,7 @@ export function LeadsScreen() {
           enabled={shownTab === 'leads' || shownTab === 'overview' || shownTab === 'customers' || shownTab === 'ai'}
           onRefresh={() => actions.refresh(shownTab !== 'ai')}
         >
-          <Body api={full} live={live} />
+          <Body api={full} live={live} holding={holding} />
         </PullArea>
       </LeadsHeroSheet>
     </div>
@@ -286,15 +291,20 @@ function PullArea({ enabled, onRefresh, children }: { enabled: boolean; onRefres
   );
 }
 
-function Body({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
+function Body({ api, live, holding }: { api: LeadsScreenApi; live: LeadsLive; holding: boolean }) {
   const { state: s } = api;
+  const skeletonShown = useRef(false);
+  const drew = { skeleton: false };
+  useLayoutEffect(() => {
+    skeletonShown.current = drew.skeleton;
+  });
   const slotTitle = LEAD_TABS.find((x) => x.tab === api.tab)!.title;
   if (api.tab === 'calling') return <CallActivitySlot searchOpen={api.tabSearchOpen} toolsTick={api.callToolsTick} />;
   if (api.tab === 'whatsapp') return <WhatsappSlot />;
   if (api.tab === 'mail') return <TabSlot title={slotTitle} />;
-  // The frame before the list is replaced before it is painted: a skeleton there would be built for nothing.
-  if (!s.drawn) return <div data-leads-scroll style={{ flex: '1 1 auto' }} />;
-  if (s.loading || (s.partial && api.tab !== 'leads'))
+  if (!s.drawn || (holding && !skeletonShown.current)) return <div data-leads-scroll style={{ flex: '1 1 auto' }} />;
+  drew.skeleton = s.loading || (s.partial && api.tab !== 'leads') || holding;
+  if (drew.skeleton)
     return (
       <div data-leads-scroll style={{ overflowY: 'auto', padding: 14 }}>
         <DodiLoadingList count={6} showAvatar />
@@ -588,5 +598,3 @@ function EmptyLeads({ api }: { api: LeadsScreenApi }) {
     />
   );
 }
-
-export { NuvexMenuAction };
