@@ -61,6 +61,18 @@ describe('AppTime.parseApiInstant', () => {
     expect(AppTime.epochMs(v)).toBe(out == null ? null : Date.parse(out)),
   );
 
+  it('the quick reader gives the full reader’s instant on every day of the years its day count turns on', () => {
+    const texts: string[] = [];
+    for (const y of [100, 399, 400, 1582, 1600, 1899, 1900, 1969, 1970, 2000, 2024, 2025, 2100, 2400, 9999])
+      for (let mo = 1; mo <= 12; mo++)
+        for (let d = 1; d <= 31; d++)
+          texts.push(
+            `${String(y).padStart(4, '0')}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}T${['00:00:00', '23:59:59.9', '12:30:05.25'][d % 3]}Z`,
+          );
+    const differ = texts.filter((t) => AppTime.epochMs(t) !== (AppTime.parseApiInstant(t)?.getTime() ?? null));
+    expect(differ).toEqual([]);
+  });
+
   it('a date value is taken as its instant', () => {
     const d = new Date('2024-05-06T10:00:00+05:30');
     expect(AppTime.parseApiInstant(d)?.getTime()).toBe(d.getTime());

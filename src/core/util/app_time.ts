@@ -26,19 +26,31 @@ const MAX_EPOCH_MS = 8_640_000_000_000_000;
 /** The two digits at `i`, as a number. */
 const two = (v: string, i: number) => (v.charCodeAt(i) - 48) * 10 + v.charCodeAt(i + 1) - 48;
 
+/** Days from 1 January 1970 to a valid date of year 0 or later, by whole 400-year eras (what Date.UTC counts). */
+function daysFromEpoch(y: number, mo: number, d: number): number {
+  const yy = mo <= 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const yoe = yy - era * 400;
+  const doy = Math.floor((153 * (mo > 2 ? mo - 3 : mo + 9) + 2) / 5) + d - 1;
+  return era * 146_097 + yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy - 719_468;
+}
+
 /** The instant of a `PLAIN_UTC` text, null for an impossible date or time (as `parseApiInstant` reads it). */
 function plainUtcMs(v: string): number | null {
-  if (!validDate(two(v, 0) * 100 + two(v, 2), two(v, 5), two(v, 8))) return null;
+  const y = two(v, 0) * 100 + two(v, 2);
+  const mo = two(v, 5);
+  const d = two(v, 8);
+  if (!validDate(y, mo, d)) return null;
   const h = two(v, 11);
   const mi = two(v, 14);
   const sec = two(v, 17);
   if (h > 23 || mi > 59 || sec > 59) return null;
-  const y = two(v, 0) * 100 + two(v, 2);
   // Date.UTC reads years below 100 as 19xx.
   if (y < 100) return Date.parse(v);
   let frac = 0;
   for (let i = 20, scale = 100; i < v.length - 1; i++, scale /= 10) frac += (v.charCodeAt(i) - 48) * scale;
-  return Date.UTC(y, two(v, 5) - 1, two(v, 8), h, mi, sec, frac);
+  // Worked out rather than asked of Date.UTC: a ledger reads tens of thousands.
+  return daysFromEpoch(y, mo, d) * 86_400_000 + h * 3_600_000 + mi * 60_000 + sec * 1000 + frac;
 }
 
 function validOrNull(ms: number): Date | null {
