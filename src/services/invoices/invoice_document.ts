@@ -246,13 +246,21 @@ export function overdueDaysOf(day: number | null, now: Date): number {
   return Math.min(999, Math.max(1, istDayOf(now) - day));
 }
 
+/**
+ * The due rule read once for a bill: what it shows while not late, and the
+ * last day it is not late (Infinity when it never is).
+ */
+export function dueRuleOf(status: string, day: number | null): { calm: string; lateAfter: number } {
+  const s = status.trim().toUpperCase();
+  if (CLOSED.has(s) || s === 'DRAFT') return { calm: s, lateAfter: Infinity };
+  return { calm: s === 'OVERDUE' ? 'ISSUED' : s || 'DRAFT', lateAfter: day ?? Infinity };
+}
+
 /** `dueStateOf` for a due day already read (`dueDayOf`): a list asks it of thousands of bills at every new instant. */
 export function dueStateOfDay(status: string, day: number | null, now: Date): { shown: string; daysLeft: number | null } {
-  const s = status.trim().toUpperCase();
-  const daysLeft = day == null ? null : day - istDayOf(now);
-  if (CLOSED.has(s) || s === 'DRAFT') return { shown: s, daysLeft };
-  if (daysLeft != null && daysLeft < 0) return { shown: 'OVERDUE', daysLeft };
-  return { shown: s === 'OVERDUE' ? 'ISSUED' : s || 'DRAFT', daysLeft };
+  const rule = dueRuleOf(status, day);
+  const today = istDayOf(now);
+  return { shown: today > rule.lateAfter ? 'OVERDUE' : rule.calm, daysLeft: day == null ? null : day - today };
 }
 
 export class InvoiceQuote {

@@ -59,3 +59,22 @@ describe('overdue bills', () => {
     expect(InvoiceOverdue.of(bill, wall('2024-03-11T00:00:00')).count).toBe(1);
   });
 });
+
+describe('overdue rule read once per bill', () => {
+  const STATUSES = ['ISSUED', ' sent ', 'PARTIAL', 'OVERDUE', 'overdue', 'DRAFT', 'PAID', 'VOID', 'CANCELLED', ''];
+  const DUES = ['2024-03-09', '2024-03-10', '2024-03-11', '2024-03-12', null];
+  const bills = STATUSES.flatMap((status, i) =>
+    DUES.map((dueAt, j) => doc({ id: i * 10 + j, status, dueAt, currency: j % 2 ? 'usd ' : 'INR', amountDue: 100 + j })),
+  );
+  // The same bills asked at several instants: what is read once must not carry one day's answer into another.
+  it.each(['2024-03-10T23:59:59', '2024-03-11T00:00:00', '2024-03-12T12:00:00', '2024-03-13T00:00:00'])(
+    'agrees with the shown status at %s',
+    (at) => {
+      const now = wall(at);
+      const late = bills.filter((b) => b.displayStatusAt(now) === 'OVERDUE');
+      expect(bills.filter((b) => InvoiceOverdue.isOverdueAt(b, now))).toEqual(late);
+      const rupees = late.filter((b) => b.currency === 'INR').reduce((s, b) => s + b.amountDue, 0);
+      expect(InvoiceOverdue.of(bills, now, 'INR')).toEqual({ count: late.length, amount: rupees, currency: 'INR' });
+    },
+  );
+});

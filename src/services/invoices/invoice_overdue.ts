@@ -2,7 +2,7 @@
  * How many bills are overdue and what they still owe: the figure Home, More
  * and the invoices home all show, so it is worked out here and nowhere else.
  */
-import { dueDayOf, dueStateOfDay, type InvoiceDocument } from './invoice_document';
+import { dueDayOf, dueRuleOf, istDayOf, type InvoiceDocument } from './invoice_document';
 
 export interface OverdueFigures {
   /** Overdue bills in every currency. */
@@ -14,29 +14,45 @@ export interface OverdueFigures {
 
 const VOIDED = new Set(['VOID', 'CANCELLED']);
 
-// Records are never changed in place (a reload brings new ones), so the due day is parsed once per record.
-const dueDays = new WeakMap<InvoiceDocument, number | null>();
-function dueDay(d: InvoiceDocument): number | null {
-  let day = dueDays.get(d);
-  if (day === undefined) dueDays.set(d, (day = dueDayOf(d.dueAt)));
-  return day;
+/** What the rule reads of a bill. */
+interface Facts {
+  status: string;
+  /** The last India day it is not late (`dueRuleOf`). */
+  lateAfter: number;
+  currency: string;
+  due: number;
 }
 
-const currencyOf = (d: InvoiceDocument) => d.currency.trim().toUpperCase() || 'INR';
+// Records are never changed in place (a reload brings new ones), so each is read once, not at every count.
+const seen = new WeakMap<InvoiceDocument, Facts>();
+function factsOf(d: InvoiceDocument): Facts {
+  let f = seen.get(d);
+  if (f === undefined) {
+    const status = d.status.trim().toUpperCase();
+    f = {
+      status,
+      lateAfter: dueRuleOf(status, dueDayOf(d.dueAt)).lateAfter,
+      currency: d.currency.trim().toUpperCase() || 'INR',
+      due: d.amountDue,
+    };
+    seen.set(d, f);
+  }
+  return f;
+}
 
 export const InvoiceOverdue = {
   /** Whether a bill is overdue at `now` (India wall-clock time, `istNow`): the rule of its shown status. */
   isOverdueAt(d: InvoiceDocument, now: Date): boolean {
-    return dueStateOfDay(d.status, dueDay(d), now).shown === 'OVERDUE';
+    return istDayOf(now) > factsOf(d).lateAfter;
   },
 
   /** The currency most live (not voided) bills are in, the first met on a tie; INR without any. */
   mainCurrency(invoices: readonly InvoiceDocument[]): string {
     const counts = new Map<string, number>();
     for (const d of invoices) {
-      if (VOIDED.has(d.status.trim().toUpperCase())) continue;
-      const c = currencyOf(d);
-      counts.set(c, (counts.get(c) ?? 0) + 1);
+      const f = factsOf(d);
+      if (VOIDED.has(f.status)) continue;
+      counts.set(f.currency, (counts.get(f.currency) ?? 0) + 1);
     }
     let best = 'INR';
     let n = 0;
@@ -47,12 +63,14 @@ export const InvoiceOverdue = {
   /** The overdue bills of a list at `now`: how many, and their balance in `currency` (the main one unless named). */
   of(invoices: readonly InvoiceDocument[], now: Date, currency: string = InvoiceOverdue.mainCurrency(invoices)): OverdueFigures {
     const cur = currency.trim().toUpperCase() || 'INR';
+    const today = istDayOf(now);
     let count = 0;
     let amount = 0;
     for (const d of invoices) {
-      if (!InvoiceOverdue.isOverdueAt(d, now)) continue;
+      const f = factsOf(d);
+      if (!(today > f.lateAfter)) continue;
       count++;
-      if (currencyOf(d) === cur) amount += d.amountDue;
+      if (f.currency === cur) amount += f.due;
     }
     return { count, amount: Math.round(amount * 100) / 100, currency: cur };
   },

@@ -8,9 +8,10 @@ import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import {
   dueDayOf,
+  dueRuleOf,
   dueStateOf,
-  dueStateOfDay,
   InvoiceOverdue,
+  istDayOf,
   overdueDaysOf,
   type InvoiceCustomer,
   type InvoiceDocument,
@@ -67,6 +68,11 @@ interface Seen {
   kpiLive: boolean;
   /** The due day (`dueDayOf`), read once. */
   dueDay: number | null;
+  /** `invoiceLabel` in lower case, what the search looks in. */
+  label: string;
+  /** The due rule of its status and day (`dueRuleOf`), read once. */
+  calm: string;
+  lateAfter: number;
   at: number;
 }
 const seen = new WeakMap<InvoiceDocument, Seen>();
@@ -74,8 +80,11 @@ function base(d: InvoiceDocument): Seen {
   let v = seen.get(d);
   if (!v) {
     const rawCur = d.json.currency == null ? 'INR' : String(d.json.currency).trim();
+    const status = up(d.status);
+    const dueDay = dueDayOf(d.dueAt);
+    const rule = dueRuleOf(status, dueDay);
     v = {
-      status: up(d.status),
+      status,
       shown: '',
       days: 0,
       due: d.amountDue,
@@ -84,7 +93,10 @@ function base(d: InvoiceDocument): Seen {
       currency: (d.currency ?? '').trim().toUpperCase() || 'INR',
       kpiCurrency: rawCur === '' ? 'INR' : rawCur.toUpperCase(),
       kpiLive: !VOIDED.has(d.json.status == null ? 'DRAFT' : up(String(d.json.status))),
-      dueDay: dueDayOf(d.dueAt),
+      dueDay,
+      label: invoiceLabel(d).toLowerCase(),
+      calm: rule.calm,
+      lateAfter: rule.lateAfter,
       at: Number.NaN,
     };
     seen.set(d, v);
@@ -97,7 +109,7 @@ function look(d: InvoiceDocument, now: Date): Seen {
   if (v.at !== t) {
     v.at = t;
     // The rule of InvoiceDocument.displayStatusAt and overdueDaysAt, from the due day read once.
-    v.shown = dueStateOfDay(v.status, v.dueDay, now).shown;
+    v.shown = istDayOf(now) > v.lateAfter ? 'OVERDUE' : v.calm;
     v.days = overdueDaysOf(v.dueDay, now);
   }
   return v;
@@ -141,8 +153,8 @@ export interface HomeFigures {
 
 export function homeFigures(invoices: readonly InvoiceDocument[], now: Date): HomeFigures {
   const currency = kpiCurrency(invoices);
-  const kpiItems = invoices.filter((d) => base(d).currency === currency);
-  const liveKpiItems = kpiItems.filter((d) => !VOIDED.has(base(d).status));
+  const kpiItems: InvoiceDocument[] = [];
+  const liveKpiItems: InvoiceDocument[] = [];
   const f: HomeFigures = {
     currency,
     kpiItems,
@@ -155,15 +167,19 @@ export function homeFigures(invoices: readonly InvoiceDocument[], now: Date): Ho
     overdueCount: 0,
     draftCount: 0,
   };
-  for (const d of liveKpiItems) {
-    const v = look(d, now);
-    f.invoiced += v.total;
-    f.collected += v.paid;
-    // A draft is owed by nobody until it is issued.
-    if (v.status !== 'DRAFT') f.outstanding += v.due;
-  }
+  // One pass, each bill read once; the sums add in list order as before.
   for (const d of invoices) {
     const v = look(d, now);
+    if (v.currency === currency) {
+      kpiItems.push(d);
+      if (!VOIDED.has(v.status)) {
+        liveKpiItems.push(d);
+        f.invoiced += v.total;
+        f.collected += v.paid;
+        // A draft is owed by nobody until it is issued.
+        if (v.status !== 'DRAFT') f.outstanding += v.due;
+      }
+    }
     if (v.status === 'PAID') f.paidCount++;
     if (v.shown === 'DRAFT') f.draftCount++;
   }
@@ -369,9 +385,9 @@ export function sortInvoices(
   }
   const keyOf =
     sort === 'balance'
-      ? (d: InvoiceDocument) => -d.amountDue
+      ? (d: InvoiceDocument) => -base(d).due
       : sort === 'total'
-        ? (d: InvoiceDocument) => -d.total
+        ? (d: InvoiceDocument) => -base(d).total
         : (d: InvoiceDocument) => AppTime.parseApiInstant(d.dueAt)?.getTime() ?? FAR_FUTURE;
   const keyed = list.map((d) => ({ d, k: keyOf(d) }));
   keyed.sort((a, b) => a.k - b.k);
@@ -388,7 +404,7 @@ export function filteredInvoices(
 ): InvoiceDocument[] {
   const q = query.trim().toLowerCase();
   const hit = (text: string) => text.toLowerCase().includes(q);
-  const kept = invoices.filter((d) => (q === '' || hit(invoiceLabel(d)) || hit(nameOf(d))) && tabKeeps(tab, d, now));
+  const kept = invoices.filter((d) => tabKeeps(tab, d, now) && (q === '' || base(d).label.includes(q) || hit(nameOf(d))));
   return sortInvoices(kept, sort, nameOf);
 }
 
