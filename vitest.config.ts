@@ -18,10 +18,17 @@ export default defineConfig({
     hookTimeout: 60000,
     pool: 'forks',
     projects: [
-      // The app's screens find each other's routes and views as in the app (test/setup.ts).
+      // The app's screens find each other's routes and views as in the app (test/setup.ts). Files share a
+      // worker and its loaded packages, a new process and page for each costing about a second; the app's own
+      // modules and what a file leaves behind start afresh in each (test/fresh_modules.ts).
       {
         extends: true,
-        test: { name: 'app', include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'], setupFiles: ['./test/setup.ts'] },
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+          setupFiles: ['./test/fresh_modules.ts', './test/setup.ts'],
+          isolate: false,
+        },
       },
       // The server's own tests need none of the app. Each builds its own app and database, so files share a
       // worker's loaded modules rather than loading the server again for each file (half the time).

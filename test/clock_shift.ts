@@ -45,11 +45,20 @@ const at = process.env.NUVEX_TEST_CLOCK?.trim();
 if (at) {
   const target = Date.parse(at);
   if (!Number.isFinite(target)) throw new Error(`NUVEX_TEST_CLOCK is not an instant: ${at}`);
-  const RealDate = Date;
-  const { shifted } = installShiftedDate(target);
+  // Files that share a worker share its globals: the clock is moved once, by the first of them, and
+  // never on top of a clock already moved.
+  const holder = globalThis as { __nuvexClocks?: { real: DateConstructor; shifted: DateConstructor } };
+  const clocks =
+    holder.__nuvexClocks ??
+    (holder.__nuvexClocks = (() => {
+      const real = Date;
+      return { real, shifted: installShiftedDate(target).shifted };
+    })());
+  const onMovedClock = () => {
+    if (globalThis.Date === clocks.real) globalThis.Date = clocks.shifted;
+  };
+  onMovedClock();
   // Restoring mocked dates puts back the constructor the test runner kept from
   // before this file ran; each test starts on the moved clock again.
-  beforeEach(() => {
-    if (globalThis.Date === RealDate) globalThis.Date = shifted;
-  });
+  beforeEach(onMovedClock);
 }
