@@ -4,8 +4,8 @@
  * a file could leave behind is put back before the next: the app's own
  * modules are evaluated afresh, module mocks are dropped, the process's
  * environment (its time zone among it) is the one the worker started with,
- * and stubs, fake timers, storage and the page are put back when the file
- * ends.
+ * and stubs, fake timers, globals, the page's classes, storage and the page
+ * are put back when the file ends.
  */
 import { afterAll, vi } from 'vitest';
 
@@ -20,12 +20,51 @@ const startEnv = (held.__nuvexStartEnv ??= { ...process.env });
 for (const key of Object.keys(process.env)) if (!(key in startEnv) && !key.startsWith('VITEST')) delete process.env[key];
 for (const [key, value] of Object.entries(startEnv)) if (!key.startsWith('VITEST') && process.env[key] !== value) process.env[key] = value;
 
+type Snapshot = { target: object; props: Map<PropertyKey, PropertyDescriptor> };
+
+function snapshot(target: object): Snapshot {
+  return { target, props: new Map(Reflect.ownKeys(target).map((k) => [k, Object.getOwnPropertyDescriptor(target, k)!])) };
+}
+
+/** Puts back what the file changed or removed; what it added goes too where `dropAdded`. */
+function putBack({ target, props }: Snapshot, dropAdded: boolean): void {
+  if (dropAdded) for (const key of Reflect.ownKeys(target)) if (!props.has(key)) Reflect.deleteProperty(target, key);
+  for (const [key, was] of props) {
+    const now = Object.getOwnPropertyDescriptor(target, key);
+    if (now && now.value === was.value && now.get === was.get && now.set === was.set) continue;
+    try {
+      Object.defineProperty(target, key, was);
+    } catch {
+      // Not configurable: the page's own, which no test can have replaced.
+    }
+  }
+}
+
+// The page's classes, which tests fake sizes and abilities on; packages add nothing to them.
+const DOM_CLASS =
+  /^(HTML|SVG|CSS|DOM)|^(Element|Node|Document|DocumentFragment|EventTarget|Window|Navigator|Screen|Storage|Range|Selection|Text|CharacterData|ShadowRoot|History)$/;
+const pageParts: Snapshot[] =
+  typeof window === 'undefined'
+    ? []
+    : [
+        snapshot(document),
+        snapshot(navigator),
+        ...Object.getOwnPropertyNames(window)
+          .filter((name) => DOM_CLASS.test(name))
+          .map((name) => (window as unknown as Record<string, unknown>)[name])
+          .filter((c): c is { prototype: object } => typeof c === 'function' && typeof c.prototype === 'object')
+          .flatMap((c) => [snapshot(c), snapshot(c.prototype)]),
+      ];
+// Globals are only put back, never dropped: packages loaded by this file keep what they set up.
+const globals = snapshot(globalThis);
 const startUrl = typeof window !== 'undefined' ? window.location.href : '';
 
 afterAll(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.unstubAllEnvs();
+  putBack(globals, false);
+  for (const part of pageParts) putBack(part, true);
   if (typeof window === 'undefined') return;
   window.localStorage.clear();
   window.sessionStorage.clear();

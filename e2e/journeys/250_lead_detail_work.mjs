@@ -62,9 +62,16 @@ export default async function leadDetailWork({ page, server, name }) {
   const day = page.getByRole('dialog', { name: 'Follow-up date' });
   // From today: the lead's own follow-up may lie in the past, where no day can be picked. Late in
   // the day the suggested start is already tomorrow, and picking it again would unpick it.
-  await day.locator('[data-today] button').first().focus();
-  await page.keyboard.press('ArrowRight');
-  const tomorrow = day.locator('button:focus');
+  await day.locator('[role="gridcell"]:not([data-disabled]) button').first().waitFor();
+  const todayButton = day.locator('[data-today]:not([data-outside]) button');
+  let tomorrow = day.locator('button:focus');
+  if ((await todayButton.count()) > 0) {
+    await todayButton.focus();
+    await page.keyboard.press('ArrowRight');
+  } else {
+    // On a month's last day the picker opens on the next month, whose first day is tomorrow.
+    tomorrow = day.locator('[role="gridcell"]:not([data-outside]) button').first();
+  }
   if (!/selected/.test((await tomorrow.getAttribute('aria-label')) ?? '')) await tomorrow.click();
   await day.getByRole('button', { name: 'OK' }).click();
   const time = page.getByRole('dialog', { name: 'Follow-up time' });
