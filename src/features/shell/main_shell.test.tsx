@@ -470,12 +470,16 @@ describe('what a tab change draws', () => {
       [...document.querySelectorAll<HTMLElement>('[data-tab]')].map((t) => [
         t.getAttribute('data-tab'),
         t.style.contentVisibility,
+        t.style.pointerEvents,
         t.style.visibility,
       ]);
     for (const shownTab of ['Leads', 'Home']) {
       fireEvent.click(document.querySelector(`nav button[aria-label="${shownTab}"]`)!);
-      // Only `content-visibility` changes: an inherited `visibility` would restyle every node under the tab.
-      expect(skipped()).toEqual(['Home', 'Calls', 'Leads', 'More'].map((t) => [t, t === shownTab ? '' : 'hidden', '']));
+      // Never an inherited `visibility`, which would restyle every node under the tab. A box left out of paint is
+      // still hit: a hidden tab lying over the shown one takes no taps.
+      expect(skipped()).toEqual(
+        ['Home', 'Calls', 'Leads', 'More'].map((t) => [t, ...(t === shownTab ? ['', ''] : ['hidden', 'none']), '']),
+      );
     }
     // The same input, never made again, with what was typed before the tab was left.
     expect(screen.getByRole('textbox', { name: 'note' })).toBe(note);

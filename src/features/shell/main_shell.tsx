@@ -130,6 +130,8 @@ function TabStack({ shell }: { shell: MainShellState }) {
               display: 'flex',
               flexDirection: 'column',
               contentVisibility: shown ? undefined : 'hidden',
+              // Its box is still there to be hit, over the tabs drawn before it.
+              pointerEvents: shown ? undefined : 'none',
             }}
           >
             <PageShownContext.Provider value={shown}>
