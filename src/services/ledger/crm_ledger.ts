@@ -1,4 +1,4 @@
-import { LedgerNumbers, type LedgerPass } from './ledger_numbers';
+import { LedgerNumbers, type LedgerPass, type MadeOnDemand } from './ledger_numbers';
 import { mergeMovements } from './merge_movements';
 import { AppTime } from '@/core/util/app_time';
 import type { JsonMap } from '@/core/util/json_read';
@@ -71,13 +71,7 @@ export interface CrmLedgerRow {
  * The ledger of a list in one order, its rows made only when asked for: a screen draws a window of tens of
  * thousands. The balances are worked out whole, so every row reads the same as in the full list.
  */
-export interface CrmLedgerBook {
-  readonly length: number;
-  /** The row at place `i` of the order (the same object each time). */
-  at(i: number): CrmLedgerRow;
-  /** The rows from `start` up to, not including, `end`. */
-  slice(start: number, end: number): CrmLedgerRow[];
-}
+export type CrmLedgerBook = MadeOnDemand<CrmLedgerRow>;
 
 export type CrmLedgerSort = 'createdAt' | 'party' | 'debit' | 'credit' | 'balance' | 'status';
 export const CRM_LEDGER_SORTS: readonly CrmLedgerSort[] = ['createdAt', 'party', 'debit', 'credit', 'balance', 'status'];
@@ -196,9 +190,19 @@ function atOf(t: CrmTxn): number {
   return at;
 }
 
-// The instants `merge` read, by the list it gave (and by the lists `filter` cut from it): the ledger of that very
-// list reads none again. The lists are never changed afterwards (the screens hold them as their answer).
-const mergedAts = new WeakMap<readonly CrmTxn[], Float64Array>();
+/** What `merge` read of each row of a list it gave, place by place: each row's instant, and its pass. */
+interface ReadOnce extends LedgerPass {
+  readonly ats: Float64Array;
+}
+
+// By the list `merge` gave (and the lists `filter` cut from it): the ledger, figures and balances of that very list
+// read numbers only. The lists are never changed afterwards (the screens hold them as their answer).
+const readOnce = new WeakMap<readonly CrmTxn[], ReadOnce>();
+
+const knownOf = (rows: readonly CrmTxn[]): ReadOnce | undefined => {
+  const known = readOnce.get(rows);
+  return known && known.ats.length === rows.length ? known : undefined;
+};
 
 /** What makes two rows one movement, besides their instant: the key `mergeKey` writes. */
 const sameMovement = (a: CrmTxn, b: CrmTxn) =>
@@ -207,24 +211,15 @@ const sameMovement = (a: CrmTxn, b: CrmTxn) =>
   (a.paymentId || '—') === (b.paymentId || '—') &&
   a.amountPaise === b.amountPaise;
 
-// By list, for the lists `merge` and `filter` gave (never changed afterwards): `merge` reads them while it reads
-// each row's instant, in the order the rows came, so the view's figures and balances read numbers only.
-const passes = new WeakMap<readonly CrmTxn[], LedgerPass>();
-
 const readPass = (rows: readonly CrmTxn[]): LedgerPass => LedgerNumbers.read(rows, CrmLedger.moves);
 
-function passOf(rows: readonly CrmTxn[]): LedgerPass {
-  const known = passes.get(rows);
-  if (known && known.signed.length === rows.length) return known;
-  const pass = readPass(rows);
-  if (mergedAts.has(rows)) passes.set(rows, pass);
-  return pass;
-}
+/** The pass of a list: the one `merge` read for it, else read now. */
+const passOf = (rows: readonly CrmTxn[]): LedgerPass => knownOf(rows) ?? readPass(rows);
 
 /** The instants of a list: those `merge` read for it, else each row's. */
 function atsOf(rows: readonly CrmTxn[]): Float64Array {
-  const known = mergedAts.get(rows);
-  if (known && known.length === rows.length) return known;
+  const known = knownOf(rows);
+  if (known) return known.ats;
   const ats = new Float64Array(rows.length);
   for (let i = 0; i < rows.length; i++) ats[i] = atOf(rows[i]);
   return ats;
@@ -459,8 +454,7 @@ export const CrmLedger = {
       signed[k] = given.signed[from[k]];
       cats[k] = given.cats[from[k]];
     }
-    mergedAts.set(merged, ats);
-    passes.set(merged, { signed, cats });
+    readOnce.set(merged, { ats, signed, cats });
     return merged;
   },
 
@@ -568,10 +562,9 @@ export const CrmLedger = {
       if (q === '') return true;
       return [t.party, t.partyRef, t.description, t.title, t.status, t.paymentId, t.category.code].some((f) => f.toLowerCase().includes(q));
     };
-    const ats = mergedAts.get(rows);
-    if (!ats || ats.length !== rows.length) return rows.filter(kept);
-    // The instants and the pass of a merged list go with the rows kept.
-    const pass = passOf(rows);
+    const known = knownOf(rows);
+    if (!known) return rows.filter(kept);
+    // What was read of a merged list goes with the rows kept.
     const out: CrmTxn[] = [];
     const outAts: number[] = [];
     const outSigned: number[] = [];
@@ -579,12 +572,11 @@ export const CrmLedger = {
     rows.forEach((t, i) => {
       if (!kept(t)) return;
       out.push(t);
-      outAts.push(ats[i]);
-      outSigned.push(pass.signed[i]);
-      outCats.push(pass.cats[i]);
+      outAts.push(known.ats[i]);
+      outSigned.push(known.signed[i]);
+      outCats.push(known.cats[i]);
     });
-    mergedAts.set(out, Float64Array.from(outAts));
-    passes.set(out, { signed: Float64Array.from(outSigned), cats: Uint8Array.from(outCats) });
+    readOnce.set(out, { ats: Float64Array.from(outAts), signed: Float64Array.from(outSigned), cats: Uint8Array.from(outCats) });
     return out;
   },
 
