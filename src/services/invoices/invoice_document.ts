@@ -250,17 +250,27 @@ export function overdueDaysOf(day: number | null, now: Date): number {
  * The due rule read once for a bill: what it shows while not late, and the
  * last day it is not late (Infinity when it never is).
  */
-export function dueRuleOf(status: string, day: number | null): { calm: string; lateAfter: number } {
+export interface DueRule {
+  readonly calm: string;
+  readonly lateAfter: number;
+}
+
+export function dueRuleOf(status: string, day: number | null): DueRule {
   const s = status.trim().toUpperCase();
   if (CLOSED.has(s) || s === 'DRAFT') return { calm: s, lateAfter: Infinity };
   return { calm: s === 'OVERDUE' ? 'ISSUED' : s || 'DRAFT', lateAfter: day ?? Infinity };
+}
+
+/** What a bill of that rule shows on India day `today`. */
+export function shownOn(rule: DueRule, today: number): string {
+  return today > rule.lateAfter ? 'OVERDUE' : rule.calm;
 }
 
 /** `dueStateOf` for a due day already read (`dueDayOf`): a list asks it of thousands of bills at every new instant. */
 export function dueStateOfDay(status: string, day: number | null, now: Date): { shown: string; daysLeft: number | null } {
   const rule = dueRuleOf(status, day);
   const today = istDayOf(now);
-  return { shown: today > rule.lateAfter ? 'OVERDUE' : rule.calm, daysLeft: day == null ? null : day - today };
+  return { shown: shownOn(rule, today), daysLeft: day == null ? null : day - today };
 }
 
 export class InvoiceQuote {

@@ -13,6 +13,8 @@ import {
   InvoiceOverdue,
   istDayOf,
   overdueDaysOf,
+  shownOn,
+  type DueRule,
   type InvoiceCustomer,
   type InvoiceDocument,
   type InvoiceQuote,
@@ -70,9 +72,8 @@ interface Seen {
   dueDay: number | null;
   /** `invoiceLabel` in lower case, what the search looks in. */
   label: string;
-  /** The due rule of its status and day (`dueRuleOf`), read once. */
-  calm: string;
-  lateAfter: number;
+  /** The due rule of its status and day, read once. */
+  rule: DueRule;
   at: number;
 }
 const seen = new WeakMap<InvoiceDocument, Seen>();
@@ -82,7 +83,6 @@ function base(d: InvoiceDocument): Seen {
     const rawCur = d.json.currency == null ? 'INR' : String(d.json.currency).trim();
     const status = up(d.status);
     const dueDay = dueDayOf(d.dueAt);
-    const rule = dueRuleOf(status, dueDay);
     v = {
       status,
       shown: '',
@@ -95,8 +95,7 @@ function base(d: InvoiceDocument): Seen {
       kpiLive: !VOIDED.has(d.json.status == null ? 'DRAFT' : up(String(d.json.status))),
       dueDay,
       label: invoiceLabel(d).toLowerCase(),
-      calm: rule.calm,
-      lateAfter: rule.lateAfter,
+      rule: dueRuleOf(status, dueDay),
       at: Number.NaN,
     };
     seen.set(d, v);
@@ -109,7 +108,7 @@ function look(d: InvoiceDocument, now: Date): Seen {
   if (v.at !== t) {
     v.at = t;
     // The rule of InvoiceDocument.displayStatusAt and overdueDaysAt, from the due day read once.
-    v.shown = istDayOf(now) > v.lateAfter ? 'OVERDUE' : v.calm;
+    v.shown = shownOn(v.rule, istDayOf(now));
     v.days = overdueDaysOf(v.dueDay, now);
   }
   return v;
