@@ -20,6 +20,7 @@ function withOverrides(over: Partial<PreferencesStore>): PreferencesStore {
     getBool: pick('getBool'),
     getStringList: pick('getStringList'),
     set: pick('set'),
+    setEncoded: pick('setEncoded'),
     remove: pick('remove'),
     keys: pick('keys'),
   };

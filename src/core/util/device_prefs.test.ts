@@ -45,6 +45,7 @@ describe('DevicePrefs', () => {
       getBool: fail,
       getStringList: fail,
       set: fail,
+      setEncoded: fail,
       remove: fail,
       keys: fail,
     };

@@ -8,6 +8,8 @@ export interface PreferencesStore {
   getBool(key: string): Promise<boolean | null>;
   getStringList(key: string): Promise<string[] | null>;
   set(key: string, value: PrefValue): Promise<void>;
+  /** Stores `encoded`, already the stored form of a value (its JSON), as `set` would; for large values kept encoded in parts. */
+  setEncoded(key: string, encoded: string): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
 }
@@ -57,6 +59,9 @@ export class TypedPreferences implements PreferencesStore {
   }
   async set(key: string, value: PrefValue): Promise<void> {
     await this.backend.set(key, JSON.stringify(value));
+  }
+  async setEncoded(key: string, encoded: string): Promise<void> {
+    await this.backend.set(key, encoded);
   }
   async remove(key: string): Promise<void> {
     await this.backend.remove(key);

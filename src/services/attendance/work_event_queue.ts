@@ -10,10 +10,15 @@ function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** `JSON.stringify(text)` without its quotes; escaping goes character by character, so pieces join. */
+function escaped(text: string): string {
+  return JSON.stringify(text).slice(1, -1);
+}
+
 /**
  * The unsent work events, oldest first, at most `WORK_QUEUE_CAP`. Each event
- * keeps its JSON text from when it was added, so storing the whole queue after
- * every event only joins texts.
+ * keeps its JSON text, escaped as the store writes it, from when it was added,
+ * so storing the whole queue after every event only joins texts.
  */
 export class WorkEventQueue {
   private items: WorkEvent[] = [];
@@ -36,7 +41,7 @@ export class WorkEventQueue {
 
   add(e: WorkEvent): void {
     this.items.push(e);
-    this.texts.push(JSON.stringify(e));
+    this.texts.push(escaped(JSON.stringify(e)));
     if (this.items.length > this.cap) {
       const over = this.items.length - this.cap;
       this.items.splice(0, over);
@@ -49,8 +54,9 @@ export class WorkEventQueue {
     return this.items.slice(0, n);
   }
 
-  encode(): string {
-    return `[${this.texts.join(',')}]`;
+  /** The stored form of the queue's JSON array: the text `PreferencesStore.set` writes for it. */
+  encoded(): string {
+    return `"[${this.texts.join(',')}]"`;
   }
 
   private keep(pred: (e: WorkEvent) => boolean): void {

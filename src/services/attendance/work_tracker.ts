@@ -346,7 +346,7 @@ export class WorkTracker {
   private async writeQueue(token: number): Promise<void> {
     if (!this.prefs || this.run !== token) return;
     try {
-      await this.prefs.set(QUEUE_KEY + this.userId, this.queue.encode());
+      await this.prefs.setEncoded(QUEUE_KEY + this.userId, this.queue.encoded());
     } catch {
       // The next write takes it.
     }
@@ -399,7 +399,7 @@ export class WorkTracker {
         await within(this.flush(), LOGOUT_FLUSH_WAIT_MS);
       }
       if (this.run === token && this.prefs) {
-        await this.prefs.set(QUEUE_KEY + this.userId, this.queue.encode());
+        await this.prefs.setEncoded(QUEUE_KEY + this.userId, this.queue.encoded());
         await this.prefs.remove(LOGIN_KEY + this.userId);
       }
     } catch {
@@ -419,12 +419,12 @@ export class WorkTracker {
     const userId = this.userId;
     // A sign-out that is still sending has queued its "LOGOUT" already.
     if (!this.stopping) this.track('LOGOUT');
-    const stored = this.queue.encode();
+    const stored = this.queue.encoded();
     this.halt();
     if (!prefs) return;
     void (async () => {
       try {
-        await prefs.set(QUEUE_KEY + userId, stored);
+        await prefs.setEncoded(QUEUE_KEY + userId, stored);
         await prefs.remove(LOGIN_KEY + userId);
       } catch {
         // Nothing more to do for a session that is gone.
