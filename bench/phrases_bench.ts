@@ -183,7 +183,8 @@ export default async function phrasesBench(): Promise<void> {
   const filled = templates.map((t, i) => t.replace(/\{(\d+)\}/g, (_m, n: string) => String(i * 10 + Number(n))));
   const hits = Array.from({ length: 20_000 }, (_, i) => filled[i % filled.length].replace(/\d+/, String(i)));
   const misses = Array.from({ length: 20_000 }, (_, i) => `Nothing in the tables ${i} here`);
-  const direct = Array.from({ length: 20_000 }, (_, i) => Object.keys(col.phrases)[i % 5000]);
+  const rowTexts = Object.keys(col.phrases);
+  const direct = Array.from({ length: 20_000 }, (_, i) => rowTexts[i % 5000]);
   lookup.translate(hits[0], 'hi');
   const hitRate = perSecond(hits, (t) => lookup.translate(t, 'hi'));
   const missRate = perSecond(misses, (t) => lookup.translate(t, 'hi'));

@@ -108,6 +108,40 @@ describe('pattern rows', () => {
     return { words, keyed, phrases };
   }
 
+  // Literal ends shorter than, as long as and longer than what the template index keys on.
+  const ENDS: PhraseColumn = {
+    keyed: {},
+    phrases: {
+      'A{0}': 'a1<{0}>',
+      'Ab{0}': 'a2<{0}>',
+      'Abc{0}': 'a3<{0}>',
+      'Abcd {0}': 'a4<{0}>',
+      'Ab{0}z': 'a2z<{0}>',
+      '{0}z': 'z1<{0}>',
+      '{0} yz': 'z2<{0}>',
+      '{0} wxyz': 'z4<{0}>',
+      '📞{0}': 'call<{0}>',
+      '{0} - {1}': 'open<{0},{1}>',
+    },
+  };
+  it.each([
+    ['A5', 'a1<5>'],
+    ['Ab5', 'a2<5>'],
+    ['Abc5', 'a3<5>'],
+    ['Abcd 5', 'a4<5>'],
+    ['Ab5z', 'a2z<5>'],
+    ['5z', 'z1<5>'],
+    ['5 yz', 'z2<5>'],
+    ['5 wxyz', 'z4<5>'],
+    ['📞5', 'call<5>'],
+    ['5 - 6', 'open<5,6>'],
+    ['Ab5 - 6', 'open<a2<5>,6>'],
+    ['B5', 'B5'],
+    ['5y', '5y'],
+  ])('take %s by the most specific template, however short its literal ends', (text, shown) => {
+    expect(lookupOver('hi', ENDS).translate(text, 'hi')).toBe(shown);
+  });
+
   it.each(PHRASE_LANGS)('take an English text of the tables only as a whole, its own row absent (%s)', (lang) => {
     // Only the pattern rows are in, as on a screen whose group has not loaded the text's own row.
     const heard: string[] = [];

@@ -49,9 +49,10 @@ class Template {
 /**
  * The templates of a column in their order of preference, indexed so that a
  * text meets only those that can match it: a template with literal text in
- * front only when the text starts with that text's first character, one
- * starting with a placeholder only when the text ends with its last literal
- * character. Same answers as trying every template in order, fewer tries.
+ * front only when the text starts with that text's first `KEY_LENGTH`
+ * characters (all of them, when it has fewer), one starting with a placeholder
+ * only when the text ends as its literal text does. Same answers as trying
+ * every template in order, fewer tries.
  */
 class TemplateIndex {
   private readonly byFirst = new Map<string, number[]>();
@@ -61,35 +62,38 @@ class TemplateIndex {
 
   constructor(readonly list: readonly Template[]) {
     list.forEach((tpl, i) => {
-      if (tpl.prefix) push(this.byFirst, tpl.prefix[0], i);
-      else if (tpl.suffix) push(this.byLast, tpl.suffix[tpl.suffix.length - 1], i);
+      if (tpl.prefix) push(this.byFirst, tpl.prefix.slice(0, KEY_LENGTH), i);
+      else if (tpl.suffix) push(this.byLast, tpl.suffix.slice(-KEY_LENGTH), i);
       else this.open.push(i);
     });
   }
 
   /** The templates that can match `text`, in their order of preference. */
   *candidates(text: string): Generator<Template> {
-    const a = this.byFirst.get(text[0]) ?? NONE;
-    const b = this.byLast.get(text[text.length - 1]) ?? NONE;
-    const c = this.open;
-    let i = 0;
-    let j = 0;
-    let k = 0;
+    const lists = [this.open];
+    for (let n = 1; n <= KEY_LENGTH && n <= text.length; n++) {
+      const a = this.byFirst.get(text.slice(0, n));
+      if (a) lists.push(a);
+      const b = this.byLast.get(text.slice(-n));
+      if (b) lists.push(b);
+    }
+    const at = lists.map(() => 0);
     for (;;) {
-      const x = i < a.length ? a[i] : Infinity;
-      const y = j < b.length ? b[j] : Infinity;
-      const z = k < c.length ? c[k] : Infinity;
-      const next = Math.min(x, y, z);
-      if (next === Infinity) return;
-      if (next === x) i++;
-      else if (next === y) j++;
-      else k++;
+      let best = -1;
+      let next = Infinity;
+      for (let l = 0; l < lists.length; l++) {
+        const v = at[l] < lists[l].length ? lists[l][at[l]] : Infinity;
+        if (v < next) [next, best] = [v, l];
+      }
+      if (best < 0) return;
+      at[best]++;
       yield this.list[next];
     }
   }
 }
 
-const NONE: readonly number[] = [];
+/** How many characters of a template's literal end its index keys on. */
+const KEY_LENGTH = 3;
 
 function push(m: Map<string, number[]>, key: string, i: number): void {
   const list = m.get(key);
