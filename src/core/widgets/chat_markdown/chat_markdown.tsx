@@ -1,9 +1,9 @@
-import { memo, useCallback, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Text } from '@/core/i18n/text';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppFonts } from '@/core/theme/app_text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
-import { parseMarkdown, type MdBlock, type MdSpan } from './markdown_parser';
+import { GrowingMarkdown, type MdBlock, type MdSpan } from './markdown_parser';
 
 export interface ChatMarkdownProps {
   text: string;
@@ -165,22 +165,56 @@ function Block({ b, onLink, color }: { b: MdBlock; onLink: (href: string) => voi
   }
 }
 
-// While an answer types out only its last block changes: the others keep their drawing.
-const SameBlock = memo(
-  ({ b, onLink, color }: { b: MdBlock; sig: string; onLink: (href: string) => void; color: string }) => (
-    <Block b={b} onLink={onLink} color={color} />
-  ),
-  (a, n) => a.sig === n.sig && a.color === n.color && a.onLink === n.onLink,
-);
+// While an answer types out only its last blocks are read again: the others come back as the same
+// objects and keep their drawing.
+const SameBlock = memo(Block);
+
+const RUN = 16;
+const RUN_STYLE: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8 };
+
+// Blocks are drawn in runs of RUN, each a column laid out as the answer's own, so a step of a long answer
+// compares and lays out again a few runs rather than every block.
+const BlockRun = memo(function BlockRun({
+  blocks,
+  onLink,
+  color,
+}: {
+  blocks: readonly MdBlock[];
+  onLink: (href: string) => void;
+  color: string;
+}) {
+  return (
+    <div style={RUN_STYLE}>
+      {blocks.map((b, i) => (
+        <SameBlock key={i} b={b} onLink={onLink} color={color} />
+      ))}
+    </div>
+  );
+});
+
+/** `blocks` in runs, each the run of `before` when its blocks are the same objects. */
+function runsOf(blocks: readonly MdBlock[], before: readonly (readonly MdBlock[])[]): (readonly MdBlock[])[] {
+  const runs: (readonly MdBlock[])[] = [];
+  for (let at = 0; at < blocks.length; at += RUN) {
+    const was = before[runs.length];
+    const n = Math.min(RUN, blocks.length - at);
+    let same = was != null && was.length === n;
+    for (let i = 0; same && i < n; i++) same = was[i] === blocks[at + i];
+    runs.push(same ? was : blocks.slice(at, at + n));
+  }
+  return runs;
+}
 
 /** An assistant answer in its light markdown; parsed again only when the text changes. */
 export function ChatMarkdown({ text, onLink, color }: ChatMarkdownProps) {
-  const blocks = useMemo(() => parseMarkdown(text).map((b) => ({ b, sig: JSON.stringify(b) })), [text]);
+  const [growing] = useState(() => new GrowingMarkdown());
+  const drawn = useRef<(readonly MdBlock[])[]>([]);
+  const runs = useMemo(() => (drawn.current = runsOf(growing.parse(text), drawn.current)), [growing, text]);
   const ink = color ?? DodiColors.ink;
   const latest = useRef(onLink);
   latest.current = onLink;
   const link = useCallback((href: string) => latest.current(href), []);
-  if (!blocks.length) return null;
+  if (!runs.length) return null;
   return (
     <div
       style={{
@@ -195,8 +229,8 @@ export function ChatMarkdown({ text, onLink, color }: ChatMarkdownProps) {
         textAlign: 'start',
       }}
     >
-      {blocks.map(({ b, sig }, i) => (
-        <SameBlock key={i} b={b} sig={sig} onLink={link} color={ink} />
+      {runs.map((r, i) => (
+        <BlockRun key={i} blocks={r} onLink={link} color={ink} />
       ))}
     </div>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { markdownToPlainText, MdSpan, parseMarkdown, parseMarkdownInline, type MdBlock } from './markdown_parser';
+import { GrowingMarkdown, markdownToPlainText, MdSpan, parseMarkdown, parseMarkdownInline, type MdBlock } from './markdown_parser';
 
 const spans = (t: string) => parseMarkdownInline(t).map(String);
 const kinds = (t: string) => parseMarkdown(t).map((b) => b.kind);
@@ -56,6 +56,39 @@ describe('block grammar', () => {
     ]);
     const sep = only('| x |\n| h |\n|---|\n| r |', 'table');
     expect([sep.header[0][0].text, sep.rows.length]).toEqual(['h', 1]);
+  });
+});
+
+describe('an answer read as it types out', () => {
+  // Each has a line whose meaning, or its neighbour's, changes as characters come.
+  const answers = [
+    'one para\n---x\nstill the para\n\n---\nafter the rule',
+    'text\n#\n# Title\n\n- a\n  - b\n1. c\nloose line',
+    '```js\nconst a = 1;\n``\n```\nafter **the** code\n\n```\nnever closed',
+    'crlf\r\nlines\r\n\r\n- item\r\n| x | y |\r\n|---|---|\r\n| 1 | 2 |\r\ntail',
+    '> quoted\n> more\nnext *line*\n\n| a | b |\n|---|---|\n| [site](https://x.in) | `c` |\n\nend',
+  ];
+
+  it.each(answers)('gives what a whole read gives at every length: %j', (text) => {
+    for (const step of [1, 5]) {
+      const growing = new GrowingMarkdown();
+      for (let n = 0; n <= text.length; n += step) expect(growing.parse(text.slice(0, n))).toEqual(parseMarkdown(text.slice(0, n)));
+      expect(growing.parse(text)).toEqual(parseMarkdown(text));
+    }
+  });
+
+  it('hands back the blocks already read as the same objects, as it grows and after any other change', () => {
+    const growing = new GrowingMarkdown();
+    const first = growing.parse('# Plan\n\n- call Ravi\n- send the');
+    const longer = growing.parse('# Plan\n\n- call Ravi\n- send the brochure\n\nThen');
+    expect(longer[0]).toBe(first[0]);
+    expect(longer[1]).not.toBe(first[1]);
+    expect(longer.map((b) => b.kind)).toEqual(['heading', 'list', 'paragraph']);
+    const edited = growing.parse('# Plan\n\n- call Ravi\n- send the brochure\n\nNow');
+    expect(edited.slice(0, 2)).toEqual(longer.slice(0, 2));
+    expect(edited[0]).toBe(longer[0]);
+    expect(edited[1]).toBe(longer[1]);
+    expect(edited[2]).not.toBe(longer[2]);
   });
 });
 

@@ -67,10 +67,98 @@ function isBlockStart(t: string): boolean {
   );
 }
 
+const normal = (text: string) => (text.includes('\r') ? text.replace(/\r\n/g, '\n') : text);
+
 export function parseMarkdown(text: string): MdBlock[] {
-  const lines = text.replace(/\r\n/g, '\n').split('\n');
   const blocks: MdBlock[] = [];
+  parseFrom(normal(text), 0, blocks, []);
+  return blocks;
+}
+
+/**
+ * An answer read again as it changes. While it grows at its end, as it does typing out, each longer text is
+ * read only from the last block that starts on a finished line. After any change, a block that reads as
+ * before comes back as the same object, so its drawing is kept.
+ */
+export class GrowingMarkdown {
+  private text: string | null = null;
+  private blocks: MdBlock[] = [];
+  /** Where each block's first line starts in the text. */
+  private starts: number[] = [];
+
+  parse(raw: string): MdBlock[] {
+    const text = normal(raw);
+    const before = this.text;
+    if (before != null && text.startsWith(before)) {
+      if (text.length === before.length) return this.blocks;
+      // A block read no further than the next block's first line; while that line is finished, nothing
+      // added after it can change the block.
+      const open = before.lastIndexOf('\n') + 1;
+      let keep = this.starts.length - 1;
+      while (keep >= 0 && this.starts[keep] >= open) keep--;
+      if (keep > 0) {
+        const blocks = this.blocks.slice(0, keep);
+        const starts = this.starts.slice(0, keep);
+        parseFrom(text, this.starts[keep], blocks, starts);
+        return this.keep(text, blocks, starts, keep);
+      }
+    }
+    const blocks: MdBlock[] = [];
+    const starts: number[] = [];
+    parseFrom(text, 0, blocks, starts);
+    return this.keep(text, blocks, starts);
+  }
+
+  private keep(text: string, blocks: MdBlock[], starts: number[], from = 0): MdBlock[] {
+    // A block read again as it was is the one already drawn.
+    for (let i = from; i < blocks.length && i < this.blocks.length; i++)
+      if (sameBlock(this.blocks[i], blocks[i])) blocks[i] = this.blocks[i];
+    this.text = text;
+    this.blocks = blocks;
+    this.starts = starts;
+    return blocks;
+  }
+}
+
+const sameSpans = (a: readonly MdSpan[], b: readonly MdSpan[]) => a.length === b.length && a.every((s, i) => s.equals(b[i]));
+const sameRows = (a: readonly MdSpan[][], b: readonly MdSpan[][]) => a.length === b.length && a.every((r, i) => sameSpans(r, b[i]));
+
+function sameBlock(a: MdBlock, b: MdBlock): boolean {
+  switch (a.kind) {
+    case 'paragraph':
+    case 'quote':
+      return b.kind === a.kind && sameSpans(a.spans, b.spans);
+    case 'heading':
+      return b.kind === 'heading' && a.level === b.level && sameSpans(a.spans, b.spans);
+    case 'list':
+      return (
+        b.kind === 'list' &&
+        a.ordered === b.ordered &&
+        a.items.length === b.items.length &&
+        a.items.every(
+          (it, i) => it.indent === b.items[i].indent && it.number === b.items[i].number && sameSpans(it.spans, b.items[i].spans),
+        )
+      );
+    case 'code':
+      return b.kind === 'code' && a.code === b.code && a.language === b.language;
+    case 'table':
+      return (
+        b.kind === 'table' &&
+        sameRows(a.header, b.header) &&
+        a.rows.length === b.rows.length &&
+        a.rows.every((r, i) => sameRows(r, b.rows[i]))
+      );
+    case 'rule':
+      return b.kind === 'rule';
+  }
+}
+
+/** Reads the blocks of `text` from offset `from` (a line's start), adding each with its first line's offset. */
+function parseFrom(text: string, from: number, blocks: MdBlock[], starts: number[]): void {
+  const lines = (from ? text.slice(from) : text).split('\n');
   let i = 0;
+  let at = from;
+  let atLine = 0;
   while (i < lines.length) {
     const line = lines[i];
     const t = line.trim();
@@ -78,6 +166,8 @@ export function parseMarkdown(text: string): MdBlock[] {
       i++;
       continue;
     }
+    for (; atLine < i; atLine++) at += lines[atLine].length + 1;
+    starts.push(at);
     const fence = FENCE.exec(t);
     if (fence) {
       const code: string[] = [];
@@ -140,7 +230,6 @@ export function parseMarkdown(text: string): MdBlock[] {
     }
     blocks.push({ kind: 'paragraph', spans: parseMarkdownInline(para.join('\n')) });
   }
-  return blocks;
 }
 
 function cellsOf(row: string): MdSpan[][] {
