@@ -92,6 +92,12 @@ class TemplateIndex {
   }
 }
 
+/** A column's templates, and those among them whose literal text has no letter. */
+interface ColumnTemplates {
+  readonly all: TemplateIndex;
+  readonly letterless: TemplateIndex;
+}
+
 /** How many characters of a template's literal end its index keys on. */
 const KEY_LENGTH = 3;
 
@@ -141,7 +147,7 @@ function spaces(s: string): number {
 export class PhraseLookup {
   private englishIndex: Map<string, string[]> | null = null;
   private indexedTable: Readonly<Record<string, string>> | null = null;
-  private readonly templates = new WeakMap<LoadedColumn, TemplateIndex>();
+  private readonly templates = new WeakMap<LoadedColumn, ColumnTemplates>();
   private readonly translations = new WeakMap<LoadedColumn, ReadonlySet<string>>();
   private readonly memo = new Map<string, string | typeof NO_MATCH>();
 
@@ -272,7 +278,7 @@ export class PhraseLookup {
     return set;
   }
 
-  private templatesOf(col: LoadedColumn): TemplateIndex {
+  private templatesOf(col: LoadedColumn): ColumnTemplates {
     const known = this.templates.get(col);
     if (known) return known;
     const list: Template[] = [];
@@ -283,9 +289,12 @@ export class PhraseLookup {
     PLACEHOLDER.lastIndex = 0;
     // Longest literal text first, so the most specific template wins; the sort is stable.
     list.sort((a, b) => b.literalLength - a.literalLength);
-    const index = new TemplateIndex(list);
-    this.templates.set(col, index);
-    return index;
+    const all = new TemplateIndex(list);
+    // A text without letters holds no template's literal that has one: numbers and dates meet only the few without.
+    const letterless = new TemplateIndex(list.filter((tpl) => !tpl.pieces.some(hasLetters)));
+    const templates = { all, letterless };
+    this.templates.set(col, templates);
+    return templates;
   }
 
   private viaTemplate(text: string, code: string, col: LoadedColumn): string | null {
@@ -293,7 +302,8 @@ export class PhraseLookup {
     const known = this.memo.get(memoKey);
     if (known !== undefined) return known === NO_MATCH ? null : known;
 
-    for (const tpl of this.templatesOf(col).candidates(text)) {
+    const templates = this.templatesOf(col);
+    for (const tpl of (hasLetters(text) ? templates.all : templates.letterless).candidates(text)) {
       if (text.length < tpl.prefix.length + tpl.suffix.length + 1) continue;
       if (!text.startsWith(tpl.prefix) || !text.endsWith(tpl.suffix)) continue;
       const m = tpl.matcher.exec(text);
