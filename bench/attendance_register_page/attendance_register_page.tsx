@@ -1,6 +1,7 @@
 // The page the register benchmark drives: draws the grid of a month for n
 // people and reports the time from the render call to the frame after it
 // was painted.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AttendanceRegister } from '../../src/services/attendance/attendance_records';
 import { RegisterGrid, type CellShows } from '../../src/features/attendance/attendance_register_screen';
@@ -37,10 +38,13 @@ declare global {
   }
 }
 
+// The last draw is taken down before the clock starts: leaving a screen is not part of opening the next.
+const clear = () => flushSync(() => root.render(<div />));
+
 // The same steps around an empty screen: what the bench's own render call and frames cost.
 window.drawEmpty = () =>
   new Promise((done) => {
-    root.render(<div />);
+    clear();
     requestAnimationFrame(() => {
       const t0 = performance.now();
       root.render(<div data-empty-screen />);
@@ -50,7 +54,7 @@ window.drawEmpty = () =>
 
 window.drawRegister = (people, days, shows, seed) =>
   new Promise((done) => {
-    root.render(<div />);
+    clear();
     requestAnimationFrame(() => {
       const reg = register(people, days, seed);
       const t0 = performance.now();

@@ -2,6 +2,7 @@
 // timed from the render call to the frame after the first tiles were painted. The reads go through the
 // app's one query client, emptied before each draw so every draw is a first one.
 import type { ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { QueryClientHandle } from '@/core/query/query_client_handle';
 import { QueryRoot } from '@/core/query/query_root';
@@ -27,7 +28,8 @@ declare global {
 
 function timed(home: ReactElement, seed: number, ready: () => boolean): Promise<number> {
   return new Promise((done) => {
-    root.render(<div />);
+    // The last draw is taken down before the clock starts: leaving a screen is not part of opening the next.
+    flushSync(() => root.render(<div />));
     QueryClientHandle.clear();
     requestAnimationFrame(() => {
       const t0 = performance.now();
