@@ -32,9 +32,11 @@ import {
   FolderRow,
   FolderStrip,
   folderLook,
+  GRID_COLUMNS,
   LayoutToggle,
   SectionTitle,
   Tile,
+  TileLine,
 } from './drive_views';
 import { filesLine, folderSubtitle } from './drive_labels';
 import { driveActions } from './drive_file_actions';
@@ -51,7 +53,8 @@ const PLACES = [
   { value: DriveNav.myDrive, label: 'My Drive' },
   { value: DriveNav.shared, label: 'Shared' },
 ];
-const GRID_COLUMNS = 2;
+/** Lines of tiles drawn at first: a few screens' worth; the rest come as the grid is scrolled. */
+const GRID_FIRST_LINES = 10;
 
 /** The business's drive: places, folders and files, uploads, sharing and a storage dashboard. */
 export function DocumentsScreen() {
@@ -226,7 +229,7 @@ export function DocumentsScreen() {
       );
     if (r.kind === 'heading') return <Text text={r.title} style={{ ...DodiText.section, display: 'block', padding: '4px 2px 0' }} />;
     return (
-      <div style={{ display: 'grid', gridTemplateColumns: `repeat(${GRID_COLUMNS}, minmax(0, 1fr))`, gap: 10 }}>
+      <TileLine>
         {r.items.map((x) =>
           'assetCount' in x ? (
             <Tile
@@ -252,7 +255,7 @@ export function DocumentsScreen() {
             />
           ),
         )}
-      </div>
+      </TileLine>
     );
   };
 
@@ -266,6 +269,7 @@ export function DocumentsScreen() {
           itemBuilder={itemBuilder}
           placeholder={placeholder}
           onRefresh={() => state.refresh()}
+          {...(grid ? { firstRows: GRID_FIRST_LINES } : null)}
         >
           {top}
         </DodiScaffold>

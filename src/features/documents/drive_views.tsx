@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -105,9 +105,34 @@ export function Breadcrumb({ state }: { state: DocumentsScreenState }) {
   );
 }
 
+/** Tiles on a line of the grid. */
+export const GRID_COLUMNS = 2;
+
+// The grid draws many tiles: their fixed look is one rule each, not a style object per tile and part.
+const TILE_CSS = `
+.drv-tiles{display:grid;grid-template-columns:repeat(${GRID_COLUMNS},minmax(0,1fr));gap:10px}
+.drv-tile{border-radius:16px;padding:10px;display:flex;flex-direction:column;gap:8px}
+.drv-tile-open{display:flex;flex-direction:column;gap:8px}
+.drv-tile-pic{height:84px;border-radius:12px;display:flex;align-items:center;justify-content:center;overflow:hidden;position:relative}
+.drv-tile-foot{display:flex;align-items:center;gap:4px}
+.drv-tile-title,.drv-tile-sub{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;overflow-wrap:break-word;min-width:0;margin:0}
+.drv-tile-title{font-size:14.5px;font-weight:700}
+.drv-tile-sub{flex:1 1 auto;font-size:12px;font-weight:500}
+.nx-tap.drv-more{padding:6px;display:inline-flex}
+`;
+let tileCssAdded = false;
+function ensureTileCss(): void {
+  if (tileCssAdded || typeof document === 'undefined') return;
+  tileCssAdded = true;
+  const el = document.createElement('style');
+  el.textContent = TILE_CSS;
+  document.head.appendChild(el);
+}
+
 function MoreButton({ onTap, label }: { onTap: () => void; label: string }) {
+  ensureTileCss();
   return (
-    <Tap onTap={onTap} label={label} style={{ padding: 6, display: 'inline-flex' }}>
+    <Tap onTap={onTap} label={label} className="drv-more">
       <Icon name="more_vert_rounded" size={20} color={DodiColors.muted} />
     </Tap>
   );
@@ -335,6 +360,12 @@ export function FolderCollage({ urls, look }: { urls: readonly string[]; look: L
   );
 }
 
+/** One line of the grid's tiles. */
+export function TileLine({ children }: { children: ReactNode }) {
+  ensureTileCss();
+  return <div className="drv-tiles">{children}</div>;
+}
+
 export function Tile({
   look,
   title,
@@ -355,24 +386,12 @@ export function Tile({
   onMore: () => void;
   moreLabel: string;
 }) {
+  ensureTileCss();
+  const heading = DodiText.listTitle;
   return (
-    <div
-      data-drive-tile={title}
-      style={{ borderRadius: 16, background: DodiColors.card, padding: 10, display: 'flex', flexDirection: 'column', gap: 8 }}
-    >
-      <Tap onTap={onOpen} onLongPress={onMore} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div
-          style={{
-            height: 84,
-            borderRadius: 12,
-            background: look.tone.tint,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-            position: 'relative',
-          }}
-        >
+    <div data-drive-tile={title} className="drv-tile" style={{ background: DodiColors.card }}>
+      <Tap onTap={onOpen} onLongPress={onMore} className="drv-tile-open">
+        <div className="drv-tile-pic" style={{ background: look.tone.tint }}>
           {collage ? (
             <FolderCollage urls={collage} look={look} />
           ) : thumb ? (
@@ -381,10 +400,14 @@ export function Tile({
             <Icon name={look.icon} size={34} color={look.tone.onTint} />
           )}
         </div>
-        <KitText text={title} raw maxLines={2} style={DodiText.listTitle} />
+        <span className="drv-tile-title" style={{ fontFamily: heading.fontFamily, color: heading.color }}>
+          <Text text={title} raw />
+        </span>
       </Tap>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <KitText text={sub} raw maxLines={2} style={{ ...DodiText.listSub, flex: '1 1 auto', minWidth: 0 }} />
+      <div className="drv-tile-foot">
+        <span className="drv-tile-sub" style={{ fontFamily: heading.fontFamily, color: DodiColors.muted }}>
+          <Text text={sub} raw />
+        </span>
         <MoreButton onTap={onMore} label={trx(moreLabel)} />
       </div>
     </div>

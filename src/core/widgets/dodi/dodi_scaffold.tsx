@@ -137,6 +137,8 @@ export interface DodiScaffoldProps {
   onRefresh: () => Promise<unknown>;
   /** Appended after the list. */
   extraSlivers?: readonly ReactNode[];
+  /** Rows drawn at first (default 30); more come as the list's end is scrolled into view. For tall rows. */
+  firstRows?: number;
 }
 
 /** A list page: the header stays pinned while a pull-to-refresh list scrolls beneath it. */
@@ -148,12 +150,19 @@ export function DodiScaffold({
   placeholder,
   onRefresh,
   extraSlivers = [],
+  firstRows = ROW_BATCH,
 }: DodiScaffoldProps) {
   useAppearance();
   const overlap = children.length > 0 ? 26 : 0;
   const { pull, busy, handlers } = usePullToRefresh(onRefresh);
   const rows = placeholder == null && itemCount >= 1 ? itemCount : 0;
-  const [built, setBuilt] = useState(ROW_BATCH);
+  const [built, setBuilt] = useState(firstRows);
+  // A page that asks for more rows at first (a grid turned into a list) gets them at once.
+  const [asked, setAsked] = useState(firstRows);
+  if (asked !== firstRows) {
+    setAsked(firstRows);
+    if (built < firstRows) setBuilt(firstRows);
+  }
   const sentinel = useRef<HTMLDivElement>(null);
   const lazy = typeof IntersectionObserver !== 'undefined';
   const shown = lazy ? Math.min(rows, built) : rows;

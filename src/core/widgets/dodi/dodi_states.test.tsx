@@ -150,6 +150,43 @@ describe('scaffold', () => {
     await act(async () => done());
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
+
+  it('draws the rows asked for at first, the next batch once the end is seen, and more at once when a page asks for more', () => {
+    const seen: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
+          seen.push(cb);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const page = (firstRows?: number) => (
+        <DodiScaffold
+          header={<div>H</div>}
+          itemCount={100}
+          itemBuilder={(i) => <div>Row {i}</div>}
+          onRefresh={async () => {}}
+          {...(firstRows == null ? null : { firstRows })}
+        />
+      );
+      const rows = () => screen.getAllByText(/^Row/).length;
+      const { rerender } = render(page(10));
+      expect(rows()).toBe(10);
+      act(() => seen.at(-1)!([{ isIntersecting: true }]));
+      expect(rows()).toBe(40);
+      rerender(page(50));
+      expect(rows()).toBe(50);
+      // Asking for fewer again takes nothing away.
+      rerender(page());
+      expect(rows()).toBe(50);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('bottom navigation', () => {
