@@ -3,7 +3,8 @@
  * - in Node, `TeamPerformance.derive` and the sort over 20,000 leads, 5,000
  *   invoices and 60 employees (budget 40 ms);
  * - in chromium (phone viewport, CPU slowed 4x), a period change on the list
- *   view with those figures, from the change to the painted frame (budget 100 ms).
+ *   view with those figures, from the change to the painted frame (budget 100 ms),
+ *   over 21 changes: with 7 the median swung by more than the changes it was to judge.
  * A figure above its budget prints "over budget".
  */
 import fs from 'node:fs';
@@ -14,6 +15,7 @@ import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, s
 import { teamBenchData } from './team_performance_data';
 
 const RUNS = 7;
+const PAGE_RUNS = 21;
 const NODE_BUDGET_MS = 40;
 const PAGE_BUDGET_MS = 100;
 const PERIODS = ['thisMonth', 'lastMonth', 'thisYear', 'overall', 'lastThreeMonths', 'thisWeek', 'lastYear', 'lastSixMonths'] as const;
@@ -45,10 +47,10 @@ export default async function teamPerformanceBench(): Promise<void> {
     const { context, page } = await openPhonePage(browser);
     await page.goto(site.url);
     await page.waitForFunction(() => typeof window.showPeriod === 'function');
-    console.log(`phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} period changes after one warm-up`);
+    console.log(`phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${PAGE_RUNS} period changes after one warm-up`);
     await page.evaluate(() => window.showPeriod('today'));
     const times: number[] = [];
-    for (let r = 0; r < RUNS; r++) times.push(await page.evaluate((p) => window.showPeriod(p), PERIODS[r % PERIODS.length]));
+    for (let r = 0; r < PAGE_RUNS; r++) times.push(await page.evaluate((p) => window.showPeriod(p), PERIODS[r % PERIODS.length]));
     console.log(`period change, list view, change to painted: ${msStats(times)}, ${verdict(median(times), PAGE_BUDGET_MS)}`);
     await context.close();
   } finally {

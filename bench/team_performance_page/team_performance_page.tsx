@@ -1,7 +1,7 @@
 // The page the team performance benchmark drives: the list view of 20,000
-// leads, 5,000 invoices and 60 employees, drawn again for another period
-// (the figures derived anew and the list redrawn), timed from the change to
-// the frame after it was painted.
+// leads, 5,000 invoices and 60 employees in a scrolling box as on the screen,
+// drawn again for another period (the figures derived anew and the list
+// redrawn), timed from the change to the frame after it was painted.
 import { useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ReportWindow, type DashPeriod } from '../../src/services/dashboard';

@@ -1,6 +1,6 @@
 /** Team performance: leads, conversions and collected money per employee, worked out on the phone, and the referral partners. */
 import { useQuery } from '@tanstack/react-query';
-import { isValidElement, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type Key } from 'react';
 import { sideBySide, fill, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
@@ -56,6 +56,7 @@ import {
   unassignedNote,
 } from './team_performance_rules';
 import { employeeSheet, openTeamGridSheet, partnerSheet } from './team_performance_sheets';
+import { WindowedRows } from './windowed_rows';
 
 export const EMPLOYEE_RIGHT = '/employee-management';
 
@@ -168,23 +169,24 @@ function ListRow({
 /** About one row's height, held for a row not drawn yet. */
 const ROW_GUESS_PX = 72;
 
-function Rows({ children }: { children: React.ReactNode[] }) {
+/**
+ * The rows of a card, drawn only near the screen. A drawn row stays at its place in the list: a new ranking
+ * writes the new names and figures into the rows already drawn, never draws them anew or moves them.
+ */
+function Rows({ keys, row }: { keys: readonly Key[]; row: (i: number) => React.ReactNode }) {
+  const line = DodiColors.line;
+  const divided = useMemo(() => ({ borderTop: `1px solid ${line}` }), [line]);
   return (
     <NuvexCard padding={0}>
-      {children.map((c, i) => (
-        // Keyed by the row's own key: a new ranking moves the rows it has, never draws them anew. Rows
-        // below the screen are laid out and painted only once scrolled to.
-        <div
-          key={(isValidElement(c) ? c.key : null) ?? i}
-          style={{
-            borderTop: i > 0 ? `1px solid ${DodiColors.line}` : undefined,
-            contentVisibility: 'auto',
-            containIntrinsicSize: `auto ${ROW_GUESS_PX}px`,
-          }}
-        >
-          {c}
-        </div>
-      ))}
+      <WindowedRows
+        keys={keys}
+        guess={ROW_GUESS_PX}
+        row={(i) => (
+          <div key={i} style={i > 0 ? divided : undefined}>
+            {row(i)}
+          </div>
+        )}
+      />
     </NuvexCard>
   );
 }
@@ -525,12 +527,14 @@ function EmployeeSection(p: ListViewProps) {
       ) : list.length === 0 ? (
         <DodiEmptyState key="none" title="No employees" message="No employee matches that search." icon="search_off_rounded" tone={blue} />
       ) : (
-        <Rows key="rows">
-          {list.map((r) => {
+        <Rows
+          key="rows"
+          keys={list.map((r) => r.userId)}
+          row={(i) => {
+            const r = list[i];
             const rank = rankOf.get(r.userId) ?? 0;
             return (
               <ListRow
-                key={r.userId}
                 name={r.name}
                 tag={`#${rank + 1}`}
                 tagTone={rank === 0 ? DodiTone.green : DodiTone.violet}
@@ -538,8 +542,8 @@ function EmployeeSection(p: ListViewProps) {
                 onTap={() => p.openEmployee(r)}
               />
             );
-          })}
-        </Rows>
+          }}
+        />
       )}
       {!perf.anyWon && perf.rows.length > 0 ? (
         <DodiInlineNote
@@ -621,20 +625,24 @@ function PartnerSection(p: ListViewProps) {
           onAction={p.retry}
         />
       ) : null}
-      <Rows key="rows">
-        {ordered.map((r) => (
-          <ListRow
-            key={r.userId}
-            name={r.name}
-            lines={[
-              trx('{0} referrals · {1} commission')
-                .replace('{0}', DashFmt.count(r.referredLeads))
-                .replace('{1}', DashFmt.money(r.commissionEarned, p.currency)),
-            ]}
-            onTap={() => p.openPartner(ordered, r)}
-          />
-        ))}
-      </Rows>
+      <Rows
+        key="rows"
+        keys={ordered.map((r) => r.userId)}
+        row={(i) => {
+          const r = ordered[i];
+          return (
+            <ListRow
+              name={r.name}
+              lines={[
+                trx('{0} referrals · {1} commission')
+                  .replace('{0}', DashFmt.count(r.referredLeads))
+                  .replace('{1}', DashFmt.money(r.commissionEarned, p.currency)),
+              ]}
+              onTap={() => p.openPartner(ordered, r)}
+            />
+          );
+        }}
+      />
     </Notes>
   );
 }

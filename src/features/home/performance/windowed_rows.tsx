@@ -1,0 +1,149 @@
+/**
+ * A long list of rows inside a page that scrolls as a whole: only the rows near
+ * the screen are drawn, the others stand as empty space of their measured height
+ * (a guess until drawn once), so the page scrolls and is laid out as if every row
+ * were there. The drawn rows sit in the normal flow, so what is drawn is never
+ * out of place while a height is still a guess.
+ */
+import { useEffect, useMemo, useReducer, useRef, useState, type Key, type ReactNode } from 'react';
+
+/** How far past the screen's edges rows are drawn, px. */
+const AHEAD_PX = 360;
+
+/** The rows [start, end) that reach into [from, to) of the list, each `sizeOf(i)` tall. */
+export function rowsWithin(count: number, sizeOf: (i: number) => number, from: number, to: number): [number, number] {
+  let y = 0;
+  let start = count;
+  for (let i = 0; i < count; i++) {
+    if (y >= to) return [Math.min(start, i), i];
+    const h = sizeOf(i);
+    if (start === count && y + h > from) start = i;
+    y += h;
+  }
+  return [start, count];
+}
+
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const o = getComputedStyle(p).overflowY;
+    if (o === 'auto' || o === 'scroll' || o === 'overlay') return p;
+  }
+  return null;
+}
+
+/** Each row's measured height by its key, and the mean of them for a row not drawn yet. */
+class RowHeights {
+  private readonly byKey = new Map<Key, number>();
+  private mean: number;
+
+  constructor(guess: number) {
+    this.mean = guess;
+  }
+
+  of(key: Key): number {
+    return this.byKey.get(key) ?? this.mean;
+  }
+
+  /** Whether the height was new. */
+  set(key: Key, h: number): boolean {
+    if (h <= 0 || this.byKey.get(key) === h) return false;
+    this.byKey.set(key, h);
+    let sum = 0;
+    for (const v of this.byKey.values()) sum += v;
+    this.mean = sum / this.byKey.size;
+    return true;
+  }
+
+  /** The space held for the rows before `start` and from `end` on, px. */
+  spaces(keys: readonly Key[], start: number, end: number): [number, number] {
+    let above = 0;
+    for (let i = 0; i < start; i++) above += this.of(keys[i]);
+    let below = 0;
+    for (let i = end; i < keys.length; i++) below += this.of(keys[i]);
+    return [above, below];
+  }
+}
+
+export function WindowedRows({
+  keys,
+  row,
+  guess,
+}: {
+  /** Each row's key, in order; a row's height is kept under it. */
+  keys: readonly Key[];
+  /** Draws row i. */
+  row: (i: number) => ReactNode;
+  /** About one row's height, px, until one is measured. */
+  guess: number;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const [heights] = useState(() => new RowHeights(guess));
+  const [range, setRange] = useState<[number, number]>(() => [
+    0,
+    Math.ceil(((typeof window === 'undefined' ? 800 : window.innerHeight) + AHEAD_PX) / guess),
+  ]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const end = Math.min(range[1], keys.length);
+  const start = Math.min(range[0], end);
+  const [above, below] = heights.spaces(keys, start, end);
+
+  const drawnNow = useRef({ keys, start, end, above, below });
+  drawnNow.current = { keys, start, end, above, below };
+  // Measures the drawn rows, then draws the rows the screen now reaches; nothing while the list is not laid out.
+  const sync = useRef(() => {
+    const el = box.current;
+    if (!el) return;
+    const d = drawnNow.current;
+    let changed = false;
+    for (let i = d.start, c = el.children[1]; i < d.end && c; i++, c = c.nextElementSibling!) {
+      if (heights.set(d.keys[i], c.getBoundingClientRect().height)) changed = true;
+    }
+    const view = scroller.current ? scroller.current.getBoundingClientRect() : { top: 0, height: window.innerHeight };
+    if (view.height > 0) {
+      const top = el.getBoundingClientRect().top - view.top;
+      const size = (i: number) => heights.of(d.keys[i]);
+      const near = rowsWithin(d.keys.length, size, -top - AHEAD_PX, -top + view.height + AHEAD_PX);
+      // Rows drawn stay while they are near: a row a little shorter or taller must not draw others.
+      const far = rowsWithin(d.keys.length, size, -top - 2 * AHEAD_PX, -top + view.height + 2 * AHEAD_PX);
+      if (d.start > near[0] || d.end < near[1] || d.start < far[0] || d.end > far[1]) {
+        setRange(near);
+        return;
+      }
+    }
+    if (!changed) return;
+    // The drawn rows' own heights move nothing; the space held for the others may.
+    const [a, b] = heights.spaces(d.keys, d.start, d.end);
+    if (Math.abs(a - d.above) > 0.5 || Math.abs(b - d.below) > 0.5) redraw();
+  });
+
+  // First, so the every-commit sync below already knows the scroller.
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    scroller.current = scrollerOf(el);
+    const target: HTMLElement | Window = scroller.current ?? window;
+    let frame = 0;
+    const later = () => {
+      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), sync.current()));
+    };
+    target.addEventListener('scroll', later, { passive: true });
+    window.addEventListener('resize', later);
+    return () => {
+      cancelAnimationFrame(frame);
+      target.removeEventListener('scroll', later);
+      window.removeEventListener('resize', later);
+    };
+  }, []);
+  useEffect(() => sync.current());
+
+  // A redraw for new heights alone keeps the drawn rows' elements, so React leaves them be.
+  const drawn = useMemo(() => Array.from({ length: end - start }, (_, j) => row(start + j)), [row, start, end]);
+  return (
+    <div ref={box} data-windowed-rows="">
+      <div aria-hidden="true" style={{ height: above }} />
+      {drawn}
+      <div aria-hidden="true" style={{ height: below }} />
+    </div>
+  );
+}
