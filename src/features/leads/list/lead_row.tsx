@@ -1,12 +1,12 @@
 /** The pieces of the Leads list: a lead row, a section head, the next-call card and the segment bar. */
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import { DodiActionSquare, DodiTag, DodiTintAvatar, accentColor, blendOver } from '@/core/widgets/dodi';
+import { DodiTag, DodiTintAvatar, accentColor, blendOver, dodiInitials, hasLatinLetter } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { FitText } from '@/core/widgets/kit_text';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
@@ -85,33 +85,26 @@ function BillingLine({
   const body = (
     <>
       <Icon name={icon} size={15} color={iconColor} />
-      <span
-        style={{
-          ...DodiText.meta,
-          fontWeight: 600,
-          color: trailingColor && !trailing ? trailingColor : DodiColors.ink,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
+      <span className="ld-btext" style={trailingColor && !trailing ? { color: trailingColor } : undefined}>
         {text}
       </span>
-      {trailing ? <span style={{ ...DodiText.meta, fontWeight: 700, color: trailingColor }}>{trailing}</span> : null}
+      {trailing ? (
+        <span className="ld-btrail" style={{ color: trailingColor }}>
+          {trailing}
+        </span>
+      ) : null}
       {onTap ? <Icon name="chevron_right_rounded" size={16} color={DodiColors.muted} /> : null}
     </>
   );
-  const style: CSSProperties = { display: 'flex', alignItems: 'center', gap: 6, borderRadius: 8, padding: '2px 0', minWidth: 0 };
-  if (!onTap) return <div style={style}>{body}</div>;
+  if (!onTap) return <div className="ld-bline">{body}</div>;
   return (
     <button
       type="button"
-      className="nx-tap"
+      className="nx-tap ld-bline"
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
-      style={{ ...style, background: 'none', border: 0, width: '100%', textAlign: 'left' }}
     >
       {body}
     </button>
@@ -125,7 +118,7 @@ export function BillingLines({ snapshot, onOpenInvoice }: { snapshot: LeadInvoic
   const pay = snapshot.latestPayment;
   const due = row.due > 0;
   return (
-    <div style={{ marginTop: 4 }}>
+    <div className="ld-bill">
       <BillingLine
         icon="receipt_long_rounded"
         iconColor={DodiColors.muted}
@@ -148,6 +141,16 @@ export function BillingLines({ snapshot, onOpenInvoice }: { snapshot: LeadInvoic
   );
 }
 
+/** What a row does when tapped, the same for every row of a draw, so rows that did not change are not drawn again. */
+export interface LeadRowHandlers {
+  tap(lead: Lead): void;
+  longPress?: (lead: Lead) => void;
+  call(lead: Lead): void;
+  whatsApp(lead: Lead): void;
+  more?: (lead: Lead) => void;
+  openInvoice?: (lead: Lead) => void;
+}
+
 export interface LeadRowProps {
   lead: Lead;
   temperature: LeadTemperature;
@@ -160,12 +163,9 @@ export interface LeadRowProps {
   selected: boolean;
   deleting: boolean;
   snapshot?: LeadInvoiceSnapshot;
-  onOpenInvoice?: () => void;
-  onTap: () => void;
-  onLongPress?: () => void;
-  onCall: () => void;
-  onWhatsApp: () => void;
-  onMore?: () => void;
+  handlers: LeadRowHandlers;
+  /** Changes with the appearance: tones are drawn from it. */
+  look: string;
 }
 
 function reasonColor(bucket: LeadCallBucket): { color: string; weight: number } {
@@ -173,19 +173,46 @@ function reasonColor(bucket: LeadCallBucket): { color: string; weight: number } 
   return tone ? { color: tone.onTint, weight: 700 } : { color: DodiColors.muted, weight: 500 };
 }
 
-export function LeadRow(p: LeadRowProps) {
-  useAppearance();
-  const { lead } = p;
+/** A square button of the row, its look drawn by the list's style sheet. */
+function RowAction({ tone, label, onTap, children }: { tone: DodiTone; label: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className="nx-tap nx-ink ld-act"
+      aria-label={label}
+      onClick={onTap}
+      style={{ background: tone.tint, color: tone.solid }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The lead's initials on the violet tint, as the kit's avatar draws them; a photo or a name without Latin letters goes to the kit. */
+function RowAvatar({ lead, name }: { lead: Lead; name: string }) {
+  const photo = leadPhoto(lead);
+  if (photo || !hasLatinLetter(name)) {
+    return <DodiTintAvatar name={name} initials={lead.initials} imageUrl={photo} size={44} tone={DodiTone.violet} />;
+  }
+  return (
+    <span aria-hidden="true" data-testid="tint-avatar" className="ld-av" style={{ background: DodiTone.violet.richGradient }}>
+      <span className="ld-av-t">{trx(lead.initials ?? dodiInitials(name))}</span>
+    </span>
+  );
+}
+
+function LeadRowView(p: LeadRowProps) {
+  const { lead, handlers: h } = p;
   const name = leadDisplayName(lead);
   const meta = leadMetaLine(lead);
   const press = useRef<number | null>(null);
   const longFired = useRef(false);
   const startPress = () => {
     longFired.current = false;
-    if (!p.onLongPress) return;
+    if (!h.longPress) return;
     press.current = window.setTimeout(() => {
       longFired.current = true;
-      p.onLongPress?.();
+      h.longPress?.(lead);
     }, 500);
   };
   const endPress = () => {
@@ -193,17 +220,22 @@ export function LeadRow(p: LeadRowProps) {
     press.current = null;
   };
   const rc = reasonColor(p.step.bucket);
-  const radius = `${p.first ? 18 : 0}px ${p.first ? 18 : 0}px ${p.last ? 18 : 0}px ${p.last ? 18 : 0}px`;
+  const tone = TEMP_TONES[p.temperature];
+  let cls = 'nx-tap ld-row';
+  if (p.first) cls += ' ld-first';
+  if (p.last) cls += ' ld-last';
+  if (p.selected) cls += ' ld-selected';
+  if (p.deleting) cls += ' ld-deleting';
   return (
     <div
       data-lead-row={lead.id}
-      className="nx-tap"
+      className={cls}
       onPointerDown={startPress}
       onPointerUp={endPress}
       onPointerLeave={endPress}
       onContextMenu={(e) => {
         e.preventDefault();
-        if (!longFired.current) p.onLongPress?.();
+        if (!longFired.current) h.longPress?.(lead);
         longFired.current = true;
       }}
       onClick={() => {
@@ -211,23 +243,12 @@ export function LeadRow(p: LeadRowProps) {
           longFired.current = false;
           return;
         }
-        p.onTap();
-      }}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        gap: 12,
-        padding: '12px 14px',
-        background: p.selected ? DodiColors.violetTint : DodiColors.card,
-        borderRadius: radius,
-        borderBottom: p.last ? undefined : `1px solid ${DodiColors.line}`,
-        opacity: p.deleting ? 0.5 : 1,
-        cursor: 'pointer',
+        h.tap(lead);
       }}
     >
       {/* The row's own stop for the keyboard and screen readers, beside its buttons rather than around them. */}
       <button type="button" className="nx-tap-target" aria-label={name} aria-pressed={p.selecting ? p.selected : undefined} />
-      <div style={{ flex: 'none', width: 44, display: 'flex', justifyContent: 'center' }}>
+      <div className="ld-lead">
         {p.selecting ? (
           <Icon
             name={p.selected ? 'check_box_rounded' : 'check_box_outline_blank'}
@@ -235,63 +256,47 @@ export function LeadRow(p: LeadRowProps) {
             color={p.selected ? DodiColors.primaryText : DodiColors.placeholder}
           />
         ) : (
-          <DodiTintAvatar name={name} initials={lead.initials} imageUrl={leadPhoto(lead)} size={44} tone={DodiTone.violet} />
+          <RowAvatar lead={lead} name={name} />
         )}
       </div>
-      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <div style={{ paddingRight: p.onMore ? 28 : 0 }}>
-          <NameRow lead={lead} temperature={p.temperature} />
+      <div className="ld-body">
+        <div className={h.more ? 'ld-namerow ld-pad' : 'ld-namerow'}>
+          <span className="ld-name">{name}</span>
+          <span className="ld-tag" style={{ background: tone.tint }}>
+            <span className="ld-tag-t" style={{ color: tone.onTint }}>
+              {trx(LeadTemperatures.label(p.temperature))}
+            </span>
+          </span>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 4 }}>
-          <div
-            style={{
-              ...DodiText.listSub,
-              flex: '1 1 auto',
-              minWidth: 0,
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
-              overflow: 'hidden',
-              color: p.showReason ? rc.color : DodiColors.muted,
-              fontWeight: p.showReason ? rc.weight : undefined,
-            }}
-          >
+        <div className="ld-line">
+          <div className="ld-sub" style={p.showReason ? { color: rc.color, fontWeight: rc.weight } : undefined}>
             {p.showReason ? trx(p.grouped ? p.step.label : p.step.title) : meta}
           </div>
           {!p.selecting ? (
-            <span style={{ display: 'flex', gap: 8, flex: 'none' }} onClick={(e) => e.stopPropagation()}>
+            <span className="ld-acts" onClick={(e) => e.stopPropagation()}>
               {lead.phone.trim() ? (
-                <DodiActionSquare
-                  tone={DodiTone.teal}
-                  size={40}
-                  label={fillIn(trx('WhatsApp {0}'), name)}
-                  child={<WhatsappGlyph size={20} color={DodiTone.teal.solid} />}
-                  onTap={p.onWhatsApp}
-                />
+                <RowAction tone={DodiTone.teal} label={fillIn(trx('WhatsApp {0}'), name)} onTap={() => h.whatsApp(lead)}>
+                  <WhatsappGlyph size={20} color={DodiTone.teal.solid} />
+                </RowAction>
               ) : null}
-              <DodiActionSquare
-                tone={DodiTone.green}
-                size={40}
-                icon="call_rounded"
-                label={fillIn(trx('Call {0}'), name)}
-                onTap={p.onCall}
-              />
+              <RowAction tone={DodiTone.green} label={fillIn(trx('Call {0}'), name)} onTap={() => h.call(lead)}>
+                <Icon name="call_rounded" size={20} color={DodiTone.green.solid} />
+              </RowAction>
             </span>
           ) : null}
         </div>
-        {p.showReason && meta ? <div style={{ ...DodiText.meta, color: DodiColors.muted, marginTop: 4 }}>{meta}</div> : null}
-        <BillingLines snapshot={p.snapshot} onOpenInvoice={p.onOpenInvoice} />
+        {p.showReason && meta ? <div className="ld-meta">{meta}</div> : null}
+        <BillingLines snapshot={p.snapshot} onOpenInvoice={h.openInvoice ? () => h.openInvoice?.(lead) : undefined} />
       </div>
-      {p.onMore ? (
+      {h.more ? (
         <button
           type="button"
-          className="nx-tap"
+          className="nx-tap ld-more"
           aria-label={trx('More actions')}
           onClick={(e) => {
             e.stopPropagation();
-            p.onMore?.();
+            h.more?.(lead);
           }}
-          style={{ position: 'absolute', top: 8, right: 6, width: 32, height: 32, background: 'none', border: 0 }}
         >
           <Icon name="more_vert_rounded" size={20} color={DodiColors.muted} />
         </button>
@@ -299,6 +304,27 @@ export function LeadRow(p: LeadRowProps) {
     </div>
   );
 }
+
+const sameStep = (a: LeadNextStep, b: LeadNextStep) => a === b || (a.bucket === b.bucket && a.title === b.title && a.label === b.label);
+
+/** A lead row; drawn again only when what it shows changed (a new overscan step leaves the drawn rows alone). */
+export const LeadRow = memo(
+  LeadRowView,
+  (a, b) =>
+    a.lead === b.lead &&
+    a.temperature === b.temperature &&
+    sameStep(a.step, b.step) &&
+    a.grouped === b.grouped &&
+    a.showReason === b.showReason &&
+    a.first === b.first &&
+    a.last === b.last &&
+    a.selecting === b.selecting &&
+    a.selected === b.selected &&
+    a.deleting === b.deleting &&
+    a.snapshot === b.snapshot &&
+    a.handlers === b.handlers &&
+    a.look === b.look,
+);
 
 export function LeadSectionHead({
   bucket,

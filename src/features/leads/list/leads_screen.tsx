@@ -4,10 +4,9 @@ import { useVirtualizer, observeElementRect } from '@tanstack/react-virtual';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
-import { useAppearance } from '@/core/theme/appearance';
+import { Appearance, appRepaint, useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { NuvexActionMenu } from '@/core/widgets/action_menu';
 import {
   DodiDangerButton,
   DodiPrimaryButton,
@@ -25,7 +24,9 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { useBackClose, useNavigator } from '@/platform/navigation';
 import type { Lead } from '@/services/leads';
 import { leadNextStep } from './lead_call_queue';
-import { ListItems } from './list_items';
+import { ListItems, useItemReaders } from './list_items';
+import { leadListLook } from './lead_list_look';
+import { useLeadRowHandlers } from './lead_row_handlers';
 import { LeadRow, LeadSectionHead, LeadSegmentBar, NextCallCard, fillIn, showsReason } from './lead_row';
 import { openAddLead, openLeadImport } from '../add/add_lead_entry';
 import { LeadsHeroHeader, LeadsHeroSheet, leadsPageColor } from './leads_hero';
@@ -431,6 +432,8 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
     });
   }
 
+  const look = `${Appearance.instance.changeVersion}.${appRepaint.changeVersion}`;
+  const handlers = useLeadRowHandlers(api, canSelect);
   const rowOf = (l: Lead, first: boolean, last: boolean, showReason: boolean) => (
     <LeadRow
       lead={l}
@@ -444,21 +447,8 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
       selected={s.selectedIds.has(l.id)}
       deleting={s.deletingId === l.id}
       snapshot={s.snapshots.get(l.id)}
-      onOpenInvoice={s.selecting ? undefined : () => void ops.openInvoice(l)}
-      onTap={() => (s.selecting ? actions.toggleSelected(l.id) : ops.openDetail(l))}
-      onLongPress={!s.selecting && canSelect ? () => actions.startSelecting(l.id) : undefined}
-      onCall={() => void ops.call(l)}
-      onWhatsApp={() => void ops.whatsapp(l)}
-      onMore={
-        s.selecting
-          ? undefined
-          : () =>
-              void NuvexActionMenu.show({
-                actions: ops.rowActions(l),
-                title: fillIn('{0}', l.name || trx('Untitled lead')),
-                subtitle: l.phone.trim() || null,
-              })
-      }
+      handlers={handlers}
+      look={look}
     />
   );
   const addRows = (leads: readonly Lead[], showReason: boolean) => items.pushRows(leads, showReason);
@@ -520,15 +510,16 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
     items.push({ key: 'empty', size: SIZES.empty, node: () => <EmptyLeads api={api} /> });
   }
 
+  const readers = useItemReaders(items, ROW_SIZE);
   const virt = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => items.sizes[i] ?? ROW_SIZE,
+    estimateSize: readers.size,
     overscan,
     // Positions and the list's height are written to the page directly: a measure redraws the list only
     // when it changes which items are in range.
     directDomUpdates: true,
-    getItemKey: (i) => items.keys[i] ?? i,
+    getItemKey: readers.key,
     initialRect: FALLBACK_RECT,
     observeElementRect: (inst, cb) => observeElementRect(inst, (r) => cb(r.height > 0 ? r : FALLBACK_RECT)),
   });
@@ -544,7 +535,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
         ref={scroller}
         data-leads-list
         data-leads-scroll
-        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'scroll', padding: `${view.grouped ? 4 : 10}px 14px 0` }}
+        style={{ ...leadListLook(), flex: '1 1 auto', minHeight: 0, overflowY: 'scroll', padding: `${view.grouped ? 4 : 10}px 14px 0` }}
       >
         <div ref={virt.containerRef} style={{ position: 'relative' }}>
           {virt.getVirtualItems().map((vi) => (

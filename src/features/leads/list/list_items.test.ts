@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Lead } from '@/services/leads';
-import { ListItems } from './list_items';
+import { ItemReadersKeeper, ListItems } from './list_items';
 
 const lead = (id: number) => Lead.fromApi({ formDataHeaderId: id });
 const ids = (...n: number[]) => n.map(lead);
@@ -40,5 +40,31 @@ describe('the Leads list items', () => {
     expect(items.sizes).toEqual([56, 110, 110, 110, 44, 110, 220, 44, 110, 110]);
     expect(items.node(items.length, () => 'row')).toBeNull();
     expect(new ListItems(110).node(0, () => 'row')).toBeNull();
+  });
+});
+
+describe('the readers the virtualizer gets', () => {
+  const built = (...keys: number[]) => {
+    const items = new ListItems(110);
+    items.push({ key: 'next', size: 206, node: () => 'next' });
+    items.pushRows(ids(...keys), true);
+    return items;
+  };
+
+  // Kept readers spare the virtualizer laying every item out again; readers kept past a change of keys would
+  // give the new items the old ones' keys, and so their measured heights.
+  it.each([
+    ['the same keys in a new draw', [1, 2, 3], [1, 2, 3], true],
+    ['a lead gone', [1, 2, 3], [1, 3], false],
+    ['the same count in another order', [1, 2, 3], [1, 3, 2], false],
+    ['another lead in a place', [1, 2, 3], [1, 2, 4], false],
+  ])('%s: kept %#', (_, before, after, kept) => {
+    const keeper = new ItemReadersKeeper(110);
+    const first = keeper.readersFor(built(...before));
+    const now = keeper.readersFor(built(...after));
+    expect(now === first).toBe(kept);
+    expect(Array.from({ length: after.length + 1 }, (_, i) => now.key(i))).toEqual(['next', ...after]);
+    expect(now.size(0)).toBe(206);
+    expect(now.size(after.length + 5)).toBe(110);
   });
 });

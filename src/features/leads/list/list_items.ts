@@ -1,5 +1,5 @@
 /** The Leads list's items: fixed ones (filters, the next call, section heads) and runs of lead rows. */
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { Lead } from '@/services/leads';
 
 /** A run of lead rows among the items, drawn the same way. */
@@ -58,4 +58,42 @@ export class ListItems {
     if (!run || at < 0 || at >= run.leads.length) return null;
     return row(run.leads[at], at === 0, at === run.leads.length - 1, run.showReason);
   }
+}
+
+/** What the virtualizer reads of the items: a key and a first size for each. */
+export interface ItemReaders {
+  key(i: number): string | number;
+  size(i: number): number;
+}
+
+/**
+ * Readers that stay the same functions while the items' keys do: the virtualizer lays every item out again when
+ * its key reader changes, which at tens of thousands of rows is a long task for a draw that moved nothing.
+ */
+export class ItemReadersKeeper {
+  private held: { keys: readonly (string | number)[]; readers: ItemReaders } | null = null;
+
+  constructor(private readonly fallbackSize: number) {}
+
+  readersFor(items: ListItems): ItemReaders {
+    const was = this.held;
+    if (was && sameKeys(was.keys, items.keys)) return was.readers;
+    const { keys, sizes } = items;
+    const fallback = this.fallbackSize;
+    const readers: ItemReaders = { key: (i) => keys[i] ?? i, size: (i) => sizes[i] ?? fallback };
+    this.held = { keys, readers };
+    return readers;
+  }
+}
+
+/** `ItemReadersKeeper`'s readers for this draw's items. */
+export function useItemReaders(items: ListItems, fallbackSize: number): ItemReaders {
+  const [keeper] = useState(() => new ItemReadersKeeper(fallbackSize));
+  return keeper.readersFor(items);
+}
+
+function sameKeys(a: readonly (string | number)[], b: readonly (string | number)[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
