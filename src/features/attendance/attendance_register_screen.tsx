@@ -1,6 +1,17 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
 import { Appearance, useAppearance } from '@/core/theme/appearance';
@@ -132,8 +143,13 @@ const GRID_CSS = `
 .att-day{position:relative;flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;font-variant-numeric:tabular-nums;font-weight:700;line-height:1.25}
 .att-late{position:absolute;top:3px;right:3px;width:8px;height:8px;border-radius:4px;background:${LATE_DOT}}
 .att-total{flex:none;align-self:center;text-align:center;font-weight:700}
-.att-row{display:flex;height:56px;box-sizing:border-box}
+.att-row{display:flex;height:56px;box-sizing:border-box;border-top:1px solid var(--att-line)}
 .att-name{position:sticky;left:0;z-index:1;width:132px;flex:none;box-sizing:border-box;padding:0 12px;display:flex;align-items:center}
+.att-row>.att-name{background:var(--att-card);border-right:1px solid var(--att-line)}
+.att-person{font-family:var(--att-font);font-size:13px;font-weight:700;color:var(--att-ink);display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}
+.att-day.att-in-out{font-size:11px}
+.att-day.att-hours{font-size:12px}
+.att-out{color:var(--att-muted)}
 `;
 let gridCssAdded = false;
 function ensureGridCss(): void {
@@ -208,7 +224,7 @@ const RegisterRow = memo(function RegisterRow({
   row,
   byDate,
   dates,
-  dayNames,
+  dayName,
   cols,
   lead,
   shows,
@@ -218,8 +234,8 @@ const RegisterRow = memo(function RegisterRow({
   row: number;
   byDate: ReadonlyMap<string, DaySummary>;
   dates: readonly string[];
-  /** Each date as announced, drawn once per grid. */
-  dayNames: readonly string[];
+  /** Each date as announced, worked out once per grid when its column first comes into view. */
+  dayName: (c: number) => string;
   /** The columns in view: days first, then the five totals. */
   cols: readonly number[];
   /** Width of the columns scrolled past. */
@@ -230,28 +246,11 @@ const RegisterRow = memo(function RegisterRow({
   const t = emp.totals;
   const totals = [t.present, t.absent, t.leave, t.lateDays];
   const name = emp.employeeName;
-  const muted = DodiColors.muted;
-  const size = shows === 'inOut' ? 11 : 12;
+  const textCell = shows === 'inOut' ? 'att-day att-in-out' : 'att-day att-hours';
   return (
-    <div role="row" aria-rowindex={row + 2} className="att-row" style={{ borderTop: `1px solid ${DodiColors.line}` }}>
-      <div
-        role="rowheader"
-        aria-colindex={1}
-        className="att-name"
-        style={{ background: DodiColors.card, borderRight: `1px solid ${DodiColors.line}` }}
-      >
-        <span
-          style={{
-            ...DodiText.listTitle,
-            fontSize: 13,
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
-          }}
-        >
-          {name}
-        </span>
+    <div role="row" aria-rowindex={row + 2} className="att-row">
+      <div role="rowheader" aria-colindex={1} className="att-name">
+        <span className="att-person">{name}</span>
       </div>
       <div role="presentation" style={{ width: lead, flex: 'none' }} />
       {cols.map((c) => {
@@ -276,9 +275,8 @@ const RegisterRow = memo(function RegisterRow({
               data-date={date}
               role={tappable ? 'button' : undefined}
               tabIndex={tappable ? 0 : undefined}
-              aria-label={`${name}, ${dayNames[c]}: ${label ? statusText(label) : trx('no data')}`}
-              className={tappable ? 'att-day nx-tap' : 'att-day'}
-              style={text == null ? undefined : { fontSize: size }}
+              aria-label={`${name}, ${dayName(c)}: ${label ? statusText(label) : trx('no data')}`}
+              className={`${text == null ? 'att-day' : textCell}${tappable ? ' nx-tap' : ''}`}
             >
               {text == null ? (
                 <span aria-hidden="true" className="att-mark" style={markStyle(markOf(code))}>
@@ -288,7 +286,7 @@ const RegisterRow = memo(function RegisterRow({
                 <>
                   <span aria-hidden="true">{text[0]}</span>
                   {text.length > 1 ? (
-                    <span aria-hidden="true" style={{ color: muted }}>
+                    <span aria-hidden="true" className="att-out">
                       {text[1]}
                     </span>
                   ) : null}
@@ -302,6 +300,18 @@ const RegisterRow = memo(function RegisterRow({
     </div>
   );
 });
+
+/** The rows' colours and name font, set once on the grid for its class rules to read. */
+function rowColours(): CSSProperties {
+  const person = DodiText.listTitle;
+  return {
+    '--att-line': DodiColors.line,
+    '--att-card': DodiColors.card,
+    '--att-ink': person.color,
+    '--att-muted': DodiColors.muted,
+    ...(person.fontFamily ? { '--att-font': person.fontFamily } : null),
+  } as CSSProperties;
+}
 
 const colWidth = (days: number) => (c: number) => (c < days ? CELL_W : c < days + 4 ? TOTAL_W : HOURS_W);
 
@@ -325,7 +335,10 @@ export function RegisterGrid({
   const employees = useMemo(() => reg.employees, [reg]);
   const dates = useMemo(() => reg.dates, [reg]);
   const today = AttUi.todayYmd();
-  const dayNames = useMemo(() => dates.map(dayText), [dates]);
+  const dayName = useMemo(() => {
+    const names: string[] = [];
+    return (c: number) => (names[c] ??= dayText(dates[c]));
+  }, [dates]);
   // Each row's days by date, built when the row first comes into view.
   const byDates = useMemo(() => employees.map((): Map<string, DaySummary> | null => null), [employees]);
   const byDateOf = (i: number) => (byDates[i] ??= new Map(employees[i].days.map((d) => [d.date, d])));
@@ -340,6 +353,8 @@ export function RegisterGrid({
   const [painted, setPainted] = useState(false);
   useEffect(() => setPainted(true), []);
   const scrollElement = () => (painted ? scroller.current : null);
+  // The row and column past the edge, drawn ahead of a scroll, come in the frame after the first.
+  const overscan = painted ? 1 : 0;
   const rect = (inst: Virtualizer<HTMLDivElement, Element>, cb: (r: Rect) => void) =>
     observeElementRect(inst, (r) => cb(r.width > 0 && r.height > 0 ? r : FALLBACK_RECT));
   const rowsV = useVirtualizer({
@@ -347,7 +362,7 @@ export function RegisterGrid({
     getScrollElement: scrollElement,
     estimateSize: () => ROW_H,
     paddingStart: HEAD_H,
-    overscan: 1,
+    overscan,
     initialRect: FALLBACK_RECT,
     observeElementRect: rect,
   });
@@ -361,7 +376,7 @@ export function RegisterGrid({
     getScrollElement: scrollElement,
     estimateSize: width,
     paddingStart: NAME_W,
-    overscan: 1,
+    overscan,
     initialOffset: firstLeft,
     initialRect: FALLBACK_RECT,
     observeElementRect: rect,
@@ -398,7 +413,7 @@ export function RegisterGrid({
         aria-label={trx('Attendance register')}
         aria-rowcount={employees.length + 1}
         aria-colcount={dates.length + TOTAL_HEADS.length + 1}
-        style={{ overflow: 'auto', maxHeight: '72vh', overscrollBehaviorX: 'contain' }}
+        style={{ overflow: 'auto', maxHeight: '72vh', overscrollBehaviorX: 'contain', ...rowColours() }}
         onClick={onClick}
         onKeyDown={onKeyDown}
       >
@@ -438,7 +453,7 @@ export function RegisterGrid({
                   key={c}
                   role="columnheader"
                   aria-colindex={c + 2}
-                  aria-label={dayNames[c]}
+                  aria-label={dayName(c)}
                   style={{
                     ...headCell,
                     width: CELL_W,
@@ -470,7 +485,7 @@ export function RegisterGrid({
                 row={r.index}
                 byDate={byDateOf(r.index)}
                 dates={dates}
-                dayNames={dayNames}
+                dayName={dayName}
                 cols={cols}
                 lead={lead}
                 shows={shows}
