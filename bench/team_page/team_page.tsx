@@ -1,6 +1,7 @@
 // The page the team benchmark drives: draws the member list of n people or
 // the scope editor of n rows and reports the time from the render call to
 // the frame after it was painted.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { MemberGroups } from '../../src/features/employees/member_list';
 import { PrivilegeRow, type Grants } from '../../src/features/employees/privilege_rows';
@@ -49,7 +50,8 @@ declare global {
 
 window.drawTeam = (kind, n, seed) =>
   new Promise((done) => {
-    root.render(<div />);
+    // The last draw is taken down before the clock starts: leaving a screen is not part of opening the next.
+    flushSync(() => root.render(<div />));
     requestAnimationFrame(() => {
       const duty = new Map(Array.from({ length: n }, (_, i) => [i + 1, i % 3 === 0 ? 'ON_DUTY' : i % 3 === 1 ? 'ON_BREAK' : 'OFF']));
       const users = kind === 'members' ? members(n, seed) : [];

@@ -1,7 +1,9 @@
+import type { ReactNode } from 'react';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import type { JsonMap } from '@/core/util/json_read';
 import { DodiTag } from '@/core/widgets/dodi';
+import { firstScreenRows, WindowedRows } from '@/core/widgets/windowed_rows';
 import { CallsListRow, CallsRowAction, CallsRowsCard, CallsSectionHead } from '@/core/kits/calls_ui/calls_ui';
 import { launchLink } from './employee_sheets';
 import { groupByProfile, Member, phoneLabel, roleLabel, waDigits, whatsappLink } from './member_readers';
@@ -95,6 +97,13 @@ export function MemberRow({
   );
 }
 
+/** A team longer than this draws only the rows near the screen; a shorter one draws every row. */
+const WHOLE_TEAM_MAX = 40;
+/** About one member row's height, px, held for a row not drawn yet. */
+const ROW_GUESS_PX = 92;
+/** No member row is shorter, so the first screen holds no more rows than this height gives. */
+const SHORTEST_ROW_PX = 64;
+
 /** The members grouped by access profile, largest group first; a folded group shows its head only. */
 export function MemberGroups({
   users,
@@ -109,10 +118,26 @@ export function MemberGroups({
   onToggle: (group: string) => void;
   onOpen: (u: JsonMap) => void;
 }) {
+  const windowed = users.length > WHOLE_TEAM_MAX;
+  // Until the page is laid out, the groups share one screenful of rows, top group first.
+  let firstScreen = windowed ? firstScreenRows(SHORTEST_ROW_PX) : 0;
   return (
     <>
       {groupByProfile(users).map((g) => {
         const folded = collapsed.has(g.name);
+        const rowOf = (i: number) => {
+          const u = g.members[i];
+          return <MemberRow key={String(Member.id(u) ?? i)} user={u} last={i === g.members.length - 1} duty={duty} onOpen={onOpen} />;
+        };
+        let rows: ReactNode;
+        if (folded) rows = null;
+        else if (windowed) {
+          const initial = Math.min(firstScreen, g.members.length);
+          firstScreen -= initial;
+          rows = (
+            <WindowedRows keys={g.members.map((u, i) => Member.id(u) ?? `#${i}`)} row={rowOf} guess={ROW_GUESS_PX} initial={initial} />
+          );
+        } else rows = g.members.map((_, i) => rowOf(i));
         return (
           <div key={`g:${g.name}`} style={{ marginBottom: 14 }}>
             <CallsSectionHead
@@ -121,13 +146,7 @@ export function MemberGroups({
               collapsed={folded}
               onTap={() => onToggle(g.name)}
             />
-            {folded ? null : (
-              <CallsRowsCard>
-                {g.members.map((u, i) => (
-                  <MemberRow key={String(Member.id(u) ?? i)} user={u} last={i === g.members.length - 1} duty={duty} onOpen={onOpen} />
-                ))}
-              </CallsRowsCard>
-            )}
+            {folded ? null : <CallsRowsCard>{rows}</CallsRowsCard>}
           </div>
         );
       })}

@@ -56,7 +56,7 @@ import {
   unassignedNote,
 } from './team_performance_rules';
 import { employeeSheet, openTeamGridSheet, partnerSheet } from './team_performance_sheets';
-import { WindowedRows } from './windowed_rows';
+import { WindowedRows } from '@/core/widgets/windowed_rows';
 
 export const EMPLOYEE_RIGHT = '/employee-management';
 

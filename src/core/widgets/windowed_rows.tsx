@@ -10,6 +10,11 @@ import { useEffect, useMemo, useReducer, useRef, useState, type Key, type ReactN
 /** How far past the screen's edges rows are drawn, px. */
 const AHEAD_PX = 360;
 
+/** How many rows `guess` px tall the first screen and the space past it can hold at most. */
+export function firstScreenRows(guess: number): number {
+  return Math.ceil(((typeof window === 'undefined' ? 800 : window.innerHeight) + AHEAD_PX) / guess);
+}
+
 /** The rows [start, end) that reach into [from, to) of the list, each `sizeOf(i)` tall. */
 export function rowsWithin(count: number, sizeOf: (i: number) => number, from: number, to: number): [number, number] {
   let y = 0;
@@ -68,6 +73,7 @@ export function WindowedRows({
   keys,
   row,
   guess,
+  initial,
 }: {
   /** Each row's key, in order; a row's height is kept under it. */
   keys: readonly Key[];
@@ -75,14 +81,13 @@ export function WindowedRows({
   row: (i: number) => ReactNode;
   /** About one row's height, px, until one is measured. */
   guess: number;
+  /** The rows drawn before the list is laid out (a screenful by `guess` unless told, e.g. for a list lower down the page). */
+  initial?: number;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [heights] = useState(() => new RowHeights(guess));
-  const [range, setRange] = useState<[number, number]>(() => [
-    0,
-    Math.ceil(((typeof window === 'undefined' ? 800 : window.innerHeight) + AHEAD_PX) / guess),
-  ]);
+  const [range, setRange] = useState<[number, number]>(() => [0, initial ?? firstScreenRows(guess)]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const end = Math.min(range[1], keys.length);
   const start = Math.min(range[0], end);
