@@ -18,6 +18,9 @@ export interface ScopeView {
   selection: Grants;
 }
 
+/** Rows off screen skip layout and paint until scrolled near: a profile of a hundred screens opens fast. */
+const ROW_BOX = { contentVisibility: 'auto', containIntrinsicSize: 'auto 84px' } as const;
+
 function chip(label: string, on: boolean, onTap?: () => void, key?: string, mixed = false) {
   return (
     <Tap
@@ -127,7 +130,11 @@ export function ScopeEditorCard({
                     <div
                       key={r.key}
                       data-scope-row={r.label}
-                      style={{ padding: '10px 0', borderBottom: i < rows.length - 1 ? `1px solid ${DodiColors.line}` : undefined }}
+                      style={{
+                        padding: '10px 0',
+                        borderBottom: i < rows.length - 1 ? `1px solid ${DodiColors.line}` : undefined,
+                        ...ROW_BOX,
+                      }}
                     >
                       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                         <KitText text={r.label} grow style={{ ...DodiText.listTitle, fontSize: 14 }} />
