@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
-import { Appearance, useAppearance } from '@/core/theme/appearance';
+import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppTime } from '@/core/util/app_time';
@@ -112,28 +112,22 @@ export function StatusMark({ code, size = 34 }: { code: string | null; size?: nu
 
 interface MarkLook {
   letter: string;
-  background: string;
-  color: string;
-  fontSize: number;
+  /** Its tone's class, whose colours the grid sets for the appearance. */
+  className: string;
 }
 
-/** How a status mark looks, worked out once per code for a whole grid. */
-function markLooks(): (code: string | null) => MarkLook {
-  const looks = new Map<string | null, MarkLook>();
-  return (code) => {
-    let look = looks.get(code);
-    if (!look) {
-      const [, letter, tone] = AttUi.status(code);
-      look = {
-        letter,
-        background: letter ? AttUi.bg(tone) : 'transparent',
-        color: AttUi.fg(tone),
-        fontSize: letter.length > 1 ? 10.5 : 13,
-      };
-      looks.set(code, look);
-    }
-    return look;
-  };
+const markLooks = new Map<string | null, MarkLook>();
+
+/** How a status mark in a cell looks, worked out once per code. */
+function markOf(code: string | null): MarkLook {
+  let look = markLooks.get(code);
+  if (!look) {
+    const [, letter, tone] = AttUi.status(code);
+    const colours = letter ? (tone?.name ?? 'grey') : 'empty';
+    look = { letter, className: `att-mark att-m-${colours}${letter.length > 1 ? ' att-m-long' : ''}` };
+    markLooks.set(code, look);
+  }
+  return look;
 }
 
 // The grid draws many cells: their fixed look is one rule each, not a style object per cell.
@@ -150,6 +144,10 @@ const GRID_CSS = `
 .att-day.att-in-out{font-size:11px}
 .att-day.att-hours{font-size:12px}
 .att-out{color:var(--att-muted)}
+.att-day>.att-mark{width:34px;height:34px;font-size:13px}
+.att-day>.att-m-long{font-size:10.5px}
+.att-m-empty{background:transparent;color:var(--att-grey-fg)}
+${['grey', ...DodiTone.values.map((t) => t.name)].map((n) => `.att-m-${n}{background:var(--att-${n}-bg);color:var(--att-${n}-fg)}`).join('\n')}
 `;
 let gridCssAdded = false;
 function ensureGridCss(): void {
@@ -216,8 +214,6 @@ const FALLBACK_RECT = { width: 354, height: 600 };
 /** Days drawn before today when the register opens on the current month. */
 const DAYS_BEFORE_TODAY = 2;
 
-const markStyle = (m: MarkLook) => ({ width: 34, height: 34, background: m.background, color: m.color, fontSize: m.fontSize });
-
 /** One employee's row: the name, then the day cells and totals in view; taps are read by the grid. */
 const RegisterRow = memo(function RegisterRow({
   emp,
@@ -228,7 +224,6 @@ const RegisterRow = memo(function RegisterRow({
   cols,
   lead,
   shows,
-  markOf,
 }: {
   emp: RegisterEmployee;
   row: number;
@@ -241,7 +236,6 @@ const RegisterRow = memo(function RegisterRow({
   /** Width of the columns scrolled past. */
   lead: number;
   shows: CellShows;
-  markOf: (code: string | null) => MarkLook;
 }) {
   const t = emp.totals;
   const totals = [t.present, t.absent, t.leave, t.lateDays];
@@ -279,7 +273,7 @@ const RegisterRow = memo(function RegisterRow({
               className={`${text == null ? 'att-day' : textCell}${tappable ? ' nx-tap' : ''}`}
             >
               {text == null ? (
-                <span aria-hidden="true" className="att-mark" style={markStyle(markOf(code))}>
+                <span aria-hidden="true" className={markOf(code).className}>
                   {markOf(code).letter}
                 </span>
               ) : (
@@ -301,10 +295,16 @@ const RegisterRow = memo(function RegisterRow({
   );
 });
 
-/** The rows' colours and name font, set once on the grid for its class rules to read. */
+/** The rows' colours and name font, set once on the grid for its class rules to read: a new appearance needs no row drawn again. */
 function rowColours(): CSSProperties {
   const person = DodiText.listTitle;
+  const tones: Record<string, string> = { '--att-grey-bg': AttUi.bg(null), '--att-grey-fg': AttUi.fg(null) };
+  for (const t of DodiTone.values) {
+    tones[`--att-${t.name}-bg`] = AttUi.bg(t);
+    tones[`--att-${t.name}-fg`] = AttUi.fg(t);
+  }
   return {
+    ...tones,
     '--att-line': DodiColors.line,
     '--att-card': DodiColors.card,
     '--att-ink': person.color,
@@ -342,11 +342,6 @@ export function RegisterGrid({
   // Each row's days by date, built when the row first comes into view.
   const byDates = useMemo(() => employees.map((): Map<string, DaySummary> | null => null), [employees]);
   const byDateOf = (i: number) => (byDates[i] ??= new Map(employees[i].days.map((d) => [d.date, d])));
-  // Colours follow the appearance; a rebuild with the same one keeps the rows as they are.
-  const dark = Appearance.instance.isDark;
-  const accent = Appearance.instance.accent.id;
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const markOf = useMemo(() => markLooks(), [dark, accent]);
   const scroller = useRef<HTMLDivElement | null>(null);
   // The virtualizers take the scroller once the grid is painted: reading or setting its offset and size before
   // would lay the page out inside the draw. Until then they place the rows by their initial offset and size.
@@ -489,7 +484,6 @@ export function RegisterGrid({
                 cols={cols}
                 lead={lead}
                 shows={shows}
-                markOf={markOf}
               />
             );
           })}
