@@ -5,12 +5,13 @@
  * same screen with no leads is drawn in the same run, turn about: the bench's
  * own page and frame cost more than a frame there, so the draw's budget is a
  * ratio to that empty screen, and the longest task's is 50 ms. A figure above
- * its budget prints "over budget".
+ * its budget prints "over budget". A draw outside the timed ones checks that
+ * no item the first painted frame showed moves once the screen has settled.
  */
 import fs from 'node:fs';
 import { buildBenchPage, CPU_SLOWDOWN, launchChromium, openPhonePage, serveDir } from './chromium_lib';
 import { Runs } from './bench_kit';
-import type { LeadsDraw } from './leads_page/leads_page';
+import type { LeadsDraw, LeadsMoved } from './leads_page/leads_page';
 
 const RUNS = 7;
 const N = 5_000;
@@ -36,6 +37,8 @@ export default async function leadsDrawBench(): Promise<void> {
       full.push(await draw(N, r + 1));
       empty.push(await draw(0, 1001 + r));
     }
+    // Not timed: reading the rows' boxes in the frame after their first paint costs a layout.
+    const moved: LeadsMoved = await page.evaluate(([n, s]) => window.rowsMoved(n, s), [N, 2000] as const);
     const ms = new Runs(full.map((d) => d.ms));
     const emptyMs = new Runs(empty.map((d) => d.ms));
     const ratio = new Runs(full.map((d, i) => d.ms / empty[i].ms));
@@ -50,6 +53,9 @@ export default async function leadsDrawBench(): Promise<void> {
     );
     console.log(
       `  longest task (0: none over ${TASK_BUDGET_MS} ms): ${longest.text(0)}, ${within(longest.median <= TASK_BUDGET_MS, `${TASK_BUDGET_MS} ms`)}`,
+    );
+    console.log(
+      `  items of the first painted frame that moved once settled: ${moved.moved} of ${moved.items}${moved.moved === 0 ? '' : ', over budget (0)'}`,
     );
     await context.close();
   } finally {

@@ -53,9 +53,16 @@ export interface LeadsDraw {
   longestTaskMs: number;
 }
 
+/** Of the items the first painted frame showed, how many stood elsewhere (or were gone) once the screen settled. */
+export interface LeadsMoved {
+  items: number;
+  moved: number;
+}
+
 declare global {
   interface Window {
     drawLeads(n: number, seed: number): Promise<LeadsDraw>;
+    rowsMoved(n: number, seed: number): Promise<LeadsMoved>;
   }
 }
 
@@ -71,8 +78,19 @@ const shown = (n: number) =>
     ? document.querySelector('[data-lead-row], [data-next-call]') != null
     : (document.querySelector('[data-leads-screen]')?.textContent ?? '').includes('No leads yet');
 
-window.drawLeads = (n, seed) =>
-  new Promise((done, fail) => {
+/** Every drawn item's place on the page: its index, top and height. */
+const itemBoxes = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-index]')].map((e) => {
+    const r = e.getBoundingClientRect();
+    return { i: e.dataset.index, top: r.top, height: r.height };
+  });
+
+/**
+ * Draws the screen over n leads from the render call; `painted` runs in the frame after the one that first
+ * showed the rows (what was painted is still on the page), and the promise ends on the frame after that.
+ */
+const drawn = (n: number, seed: number, painted?: () => void) =>
+  new Promise<{ t0: number; t1: number }>((done, fail) => {
     answer = leads(n, seed);
     root.render(<div />);
     // Each run reads its answer afresh, as a first tap does.
@@ -90,15 +108,31 @@ window.drawLeads = (n, seed) =>
       // A screen that never shows its rows fails the run rather than holding the bench for ever.
       const wait = () =>
         shown(n)
-          ? requestAnimationFrame(() =>
-              requestAnimationFrame(() => {
-                const t1 = performance.now();
-                done({ ms: t1 - t0, longestTaskMs: longestBetween(t0, t1) });
-              }),
-            )
+          ? requestAnimationFrame(() => {
+              painted?.();
+              requestAnimationFrame(() => done({ t0, t1: performance.now() }));
+            })
           : performance.now() - t0 > 60_000
             ? fail(new Error(`no lead row after 60 s; the page shows: ${document.body.innerText.slice(0, 200)}`))
             : requestAnimationFrame(wait);
       requestAnimationFrame(wait);
     });
   });
+
+window.drawLeads = async (n, seed) => {
+  const { t0, t1 } = await drawn(n, seed);
+  return { ms: t1 - t0, longestTaskMs: longestBetween(t0, t1) };
+};
+
+window.rowsMoved = async (n, seed) => {
+  let first: ReturnType<typeof itemBoxes> = [];
+  await drawn(n, seed, () => (first = itemBoxes()));
+  // The overscan steps and the resize observer have long settled by then.
+  await new Promise((r) => setTimeout(r, 1500));
+  const now = new Map(itemBoxes().map((b) => [b.i, b]));
+  const moved = first.filter((b) => {
+    const later = now.get(b.i);
+    return !later || Math.abs(later.top - b.top) > 0.01 || Math.abs(later.height - b.height) > 0.01;
+  });
+  return { items: first.length, moved: moved.length };
+};

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '@/core/auth/auth_service';
 import { InvoicesService } from '@/services/invoices';
@@ -191,30 +191,68 @@ describe('the Leads screen', () => {
 
   it('draws only the rows in view first, then the rows past it a few per painted frame, moving none in view', async () => {
     const ROW = 110;
-    // Every list item stands 110 px high; the list's box has no height here, so the 800 px view stands in.
+    // Every list item stands 110 px high, as the resize observer reports once a frame is laid out; the list's
+    // box has no height here, so the 800 px view stands in. A height read as an item attaches would force the
+    // page's layout inside the commit that attached it.
+    let readsAsAttached = 0;
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.hasAttribute('data-index') ? ROW : 0;
+      if (this.hasAttribute('data-index')) readsAsAttached++;
+      return 0;
     });
+    const observers: { cb: ResizeObserverCallback; els: Set<Element> }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly o: { cb: ResizeObserverCallback; els: Set<Element> };
+        constructor(cb: ResizeObserverCallback) {
+          this.o = { cb, els: new Set() };
+          observers.push(this.o);
+        }
+        observe(el: Element) {
+          this.o.els.add(el);
+        }
+        unobserve(el: Element) {
+          this.o.els.delete(el);
+        }
+        disconnect() {
+          this.o.els.clear();
+        }
+      },
+    );
+    /** The frame's layout: each observer hears of the items it watches. */
+    const laidOut = () =>
+      act(() => {
+        for (const o of observers) {
+          const items = [...o.els].filter((e) => e.hasAttribute('data-index'));
+          const entries = items.map((target) => ({ target, borderBoxSize: [{ blockSize: ROW, inlineSize: 360 }] }));
+          if (entries.length) o.cb(entries as unknown as ResizeObserverEntry[], o as unknown as ResizeObserver);
+        }
+      });
     vi.mocked(svc.leadsBulk).mockResolvedValue(Array.from({ length: 40 }, (_, i) => lead(i + 1, `Lead ${i + 1}`, istToday(23, 58))));
     paints.held = true;
     renderPage(<LeadsScreen />);
     await screen.findByText('40 to call today · 40 leads');
+    expect(readsAsAttached).toBe(0);
+    laidOut();
     const drawn = () => [...document.querySelectorAll<HTMLElement>('[data-index]')].map((e) => `${e.dataset.index}@${e.style.transform}`);
     const first = drawn();
-    // The card, the section head and the rows that start within the 800 px view: none past it.
+    // The card, the section head and the rows that start within the 800 px view, and one past it.
     const inView = Math.ceil(800 / ROW);
-    expect(first.length).toBe(inView);
-    expect(first.every((at) => Number(/, (\d+)px/.exec(at)?.[1]) < 800)).toBe(true);
+    const top = (at: string) => Number(/, (\d+)px/.exec(at)?.[1]);
+    expect(first.length).toBe(inView + 1);
+    expect(first.slice(0, inView).every((at) => top(at) < 800) && top(first[inView]) >= 800).toBe(true);
     const counts = [first.length];
     while (paints.waiting.length > 0) {
       paints.waiting.shift()!();
       await waitFor(() => expect(drawn().length).toBeGreaterThan(counts[counts.length - 1]));
+      laidOut();
       counts.push(drawn().length);
     }
     // A few more past the view with each painted frame, up to the list's usual margin.
-    expect(counts.map((n) => n - inView)).toEqual([0, 3, 5, LEADS_OVERSCAN]);
-    // What was in view stays where it was drawn.
+    expect(counts.map((n) => n - inView)).toEqual([1, 3, 5, LEADS_OVERSCAN]);
+    // What was in view stays where it was drawn, and no height was read as a row attached.
     expect(drawn().slice(0, first.length)).toEqual(first);
+    expect(readsAsAttached).toBe(0);
   });
 
   it('keeps the skeleton until the rows come, and brings the count with them, never before', async () => {

@@ -1,6 +1,6 @@
 /** The Leads tab: the call queue or the sorted list, its header, search, menu, selection and tabs. */
 import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer, observeElementRect } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { Perm } from '@/core/menu/perm';
@@ -25,6 +25,7 @@ import { useBackClose, useNavigator } from '@/platform/navigation';
 import type { Lead } from '@/services/leads';
 import { leadNextStep } from './lead_call_queue';
 import { ListItems, useItemReaders } from './list_items';
+import { measureItem, observeListRect, useItemsOutOfFirstLayout } from './list_measure';
 import { leadListLook } from './lead_list_look';
 import { useLeadRowHandlers } from './lead_row_handlers';
 import { LeadRow, LeadSectionHead, LeadSegmentBar, NextCallCard, fillIn, showsReason } from './lead_row';
@@ -521,8 +522,10 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
     directDomUpdates: true,
     getItemKey: readers.key,
     initialRect: FALLBACK_RECT,
-    observeElementRect: (inst, cb) => observeElementRect(inst, (r) => cb(r.height > 0 ? r : FALLBACK_RECT)),
+    observeElementRect: (inst, cb) => observeListRect(inst, cb, FALLBACK_RECT),
+    measureElement: measureItem,
   });
+  const itemsBox = useItemsOutOfFirstLayout(virt);
 
   return (
     <>
@@ -537,7 +540,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
         data-leads-scroll
         style={{ ...leadListLook(), flex: '1 1 auto', minHeight: 0, overflowY: 'scroll', padding: `${view.grouped ? 4 : 10}px 14px 0` }}
       >
-        <div ref={virt.containerRef} style={{ position: 'relative' }}>
+        <div ref={itemsBox.ref} style={{ position: 'relative', ...itemsBox.style }}>
           {virt.getVirtualItems().map((vi) => (
             <div key={vi.key} data-index={vi.index} ref={virt.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
               {items.node(vi.index, rowOf)}

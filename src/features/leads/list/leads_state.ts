@@ -4,7 +4,7 @@
  * selection. The derivation of what is shown lives in leads_derive.ts.
  */
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LeadCallBucket } from './lead_call_queue';
 import type { LeadInvoiceSnapshot } from '../detail/lead_insights';
 import type { Lead, Pipeline, PipelineStage } from '@/services/leads';
@@ -109,10 +109,11 @@ export function useLeadsState() {
   // Raised when the refreshed rights arrive, so tabs and actions follow them.
   const [rights, setRights] = useState(0);
   const mounted = useRef(true);
-  // The first frame is the skeleton and the list follows in a layout effect, before it is painted:
-  // a first render holding the list would run in slices that each later update starts over.
+  // The first frame is the screen without its list, which follows in a task of its own: working the list out in
+  // the first render would add its time to the task that draws the screen, and a render holding the list would
+  // run in slices that each later update starts over.
   const [drawn, setDrawn] = useState(false);
-  useLayoutEffect(() => setDrawn(true), []);
+  useEffect(() => setDrawn(true), []);
 
   const pipelineId = ui.filters.pipelineId;
   const list = useQuery({ ...leadListQuery(pipelineId), placeholderData: keepPreviousData });
