@@ -124,6 +124,31 @@ describe('a tappable card that holds buttons of its own', () => {
   });
 });
 
+describe('a surface its caller says holds controls', () => {
+  it.each([
+    ['holding a control, is drawn so from the first frame, never redrawn', true, null, 0],
+    ['holding none, still ends a button itself', false, 'button', 1],
+  ] as const)('%s', (_, inner, role, redraws) => {
+    cleanup();
+    const host = document.body.appendChild(document.createElement('div'));
+    const seen = new MutationObserver(() => {});
+    seen.observe(host, { subtree: true, childList: true, attributes: true, attributeFilter: ['role', 'tabindex'] });
+    render(
+      <Tap onTap={() => {}} testId="hinted" holdsControls>
+        <span>Aditya Menon</span>
+        {inner ? <button>Call</button> : null}
+      </Tap>,
+      { container: host },
+    );
+    // The first insert is one record; any after it is a redraw of the surface.
+    const after = seen.takeRecords().filter((r) => r.type === 'attributes' || r.target !== host);
+    seen.disconnect();
+    expect(screen.getByTestId('hinted').getAttribute('role')).toBe(role);
+    expect(screen.getByRole('button', { name: 'Aditya Menon' })).toBeTruthy();
+    expect(after.length > 0 ? 1 : 0).toBe(redraws);
+  });
+});
+
 describe('the name of a tappable surface says what it shows', () => {
   it.each([
     ['All, 364', 'All 364', true],

@@ -24,6 +24,11 @@ export interface TapProps {
   testId?: string;
   /** Held press (or the context-menu gesture); the click that ends it is swallowed. */
   onLongPress?: (() => void) | null;
+  /**
+   * The caller's word that the surface holds controls of its own: it is drawn so at once, not redrawn
+   * after its first look at what it holds (which still decides).
+   */
+  holdsControls?: boolean;
 }
 
 /** How long a press is held before it counts as a long press. */
@@ -31,7 +36,7 @@ export const LONG_PRESS_MS = 500;
 
 /** What a card's own controls are: anything focusable or announced as a control. */
 const INNER_CONTROL =
-  'button:not(.nx-tap-target), a[href], input, select, textarea, [contenteditable="true"], [tabindex]:not([tabindex="-1"]), ' +
+  'button:not(.nx-tap-target), a[href], input, select, textarea, [contenteditable="true"], [tabindex]:not([tabindex="-1"]):not(.nx-tap-target), ' +
   '[role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="radio"], [role="tab"], [role="menuitem"], [role="slider"]';
 
 /** The text a surface shows, without what its own controls, icons and hidden parts say; `glue` joins its pieces. */
@@ -81,10 +86,11 @@ export function Tap({
   children,
   testId,
   onLongPress,
+  holdsControls = false,
 }: TapProps) {
   const enabled = !!onTap && !disabled;
   const box = useRef<HTMLDivElement>(null);
-  const [nested, setNested] = useState(false);
+  const [nested, setNested] = useState(holdsControls);
   // Inner controls may come and go with the content, without this surface drawing again.
   useLayoutEffect(() => {
     const el = box.current;

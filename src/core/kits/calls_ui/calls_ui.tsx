@@ -139,6 +139,7 @@ export function CallsListRow({
   return (
     <Tap
       onTap={onTap}
+      holdsControls={actions.length > 0}
       style={{
         display: 'block',
         padding: '12px 8px 12px 14px',

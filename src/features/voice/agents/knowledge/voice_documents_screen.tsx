@@ -227,7 +227,9 @@ export function VoiceDocumentsScreen({
 
   const row = (b: VoiceKnowledgeBase, on: boolean, first: boolean, last: boolean): VirtualListItem => ({
     key: b.kbId,
-    size: 96,
+    // A row's height as drawn in English on a phone, with the card's edge on the first and last: rows
+    // guessed right are not placed again once measured.
+    size: 87 + (first ? 1 : 0) + (last ? 1 : 0),
     node: (
       <GroupRow first={first} last={last} inset={null}>
         <div data-testid={`kb-${b.kbId}`}>
