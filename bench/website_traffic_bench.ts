@@ -2,7 +2,11 @@
  * Website traffic (Node): drawing the report again after a period switch, with
  * 90 days of bars and 50 rows in each of the three breakdowns (all open), as
  * markup through React's server renderer. A figure past its budget prints
- * "over budget".
+ * "over budget". The renderer's first few draws run before the engine has
+ * compiled it (60–110 ms, against under 25 ms after), so a median of runs
+ * straight after one warm-up fell on either side of that edge: the budget is
+ * for a switch once the screen's code is warm, and the first switches are
+ * printed apart.
  */
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
@@ -10,7 +14,8 @@ import { TrafficReport } from '../src/services/web_presence';
 import { TrafficReportBody } from '../src/features/website/tools/website_traffic_screen';
 import { runsOf, seeded } from './bench_kit';
 
-const RUNS = 9;
+const RUNS = 15;
+const WARM_UPS = 8;
 const BUDGET_MS = 60;
 
 function report(days: number, rand: () => number): TrafficReport {
@@ -29,8 +34,9 @@ export default async function websiteTrafficBench(): Promise<void> {
   const reports = [report(90, rand), report(90, rand)];
   const draw = (r: TrafficReport) =>
     renderToString(createElement(TrafficReportBody, { report: r, error: null, collapsed: new Set<string>(), onToggle: () => undefined }));
-  draw(reports[0]);
+  const first = runsOf(WARM_UPS, (i) => draw(reports[i % 2]));
   const r = runsOf(RUNS, (i) => draw(reports[i % 2]));
   const verdict = r.median <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`;
-  console.log(`traffic report redrawn with 90 days and 3 × 50 rows: ${r.text(2)}, ${verdict}`);
+  console.log(`traffic report redrawn with 90 days and 3 × 50 rows, after ${WARM_UPS} draws: ${r.text(2)}, ${verdict}`);
+  console.log(`  its first ${WARM_UPS} draws, the code not yet compiled (for information): ${first.text(2)}`);
 }
