@@ -1,5 +1,6 @@
 // The few rules the shared kits cannot express inline: keyframes, the tap
 // reset of native buttons and the pressed highlight standing in for ink.
+import { addStyleSheetOnce } from '@/core/theme/style_sheet_once';
 const CSS = `
 @keyframes nx-settle{from{opacity:0;transform:translateY(8px)}to{opacity:1;transform:translateY(0)}}
 @keyframes nx-ring-spin{to{transform:rotate(360deg)}}
@@ -19,16 +20,9 @@ const CSS = `
 .nx-input::-webkit-search-cancel-button,.nx-input::-webkit-search-decoration{-webkit-appearance:none;appearance:none;display:none}
 `;
 
-let installed = false;
-
 /** Adds the kit's style sheet to the document once. */
 export function ensureKitStyles(): void {
-  if (installed || typeof document === 'undefined') return;
-  installed = true;
-  const el = document.createElement('style');
-  el.setAttribute('data-nx-kit', '');
-  el.textContent = CSS;
-  document.head.appendChild(el);
+  addStyleSheetOnce('kit', CSS);
 }
 
 ensureKitStyles();

@@ -35,6 +35,7 @@ import {
 import { AttCard, AttMonthScaffold, useMountedRef } from './attendance_kit';
 import { AttUi, dayText, errorText, statusText } from './attendance_ui';
 import { EmployeeDayScreen } from './employee_day_screen';
+import { addStyleSheetOnce } from '@/core/theme/style_sheet_once';
 
 /** What a day cell shows. */
 export type CellShows = 'status' | 'inOut' | 'hours';
@@ -149,13 +150,8 @@ const GRID_CSS = `
 .att-m-empty{background:transparent;color:var(--att-grey-fg)}
 ${['grey', ...DodiTone.values.map((t) => t.name)].map((n) => `.att-m-${n}{background:var(--att-${n}-bg);color:var(--att-${n}-fg)}`).join('\n')}
 `;
-let gridCssAdded = false;
 function ensureGridCss(): void {
-  if (gridCssAdded || typeof document === 'undefined') return;
-  gridCssAdded = true;
-  const el = document.createElement('style');
-  el.textContent = GRID_CSS;
-  document.head.appendChild(el);
+  addStyleSheetOnce('register-grid', GRID_CSS);
 }
 
 /** The month's team sums: five tiles. */

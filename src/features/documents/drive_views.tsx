@@ -23,6 +23,7 @@ import {
 } from '@/services/documents';
 import type { DocumentsScreenState } from './documents_screen_state';
 import { fileCount, folderSubtitle, modifiedLabel } from './drive_labels';
+import { addStyleSheetOnce } from '@/core/theme/style_sheet_once';
 
 export type Look = { icon: string; tone: DodiTone };
 
@@ -120,13 +121,8 @@ const TILE_CSS = `
 .drv-tile-sub{flex:1 1 auto;font-size:12px;font-weight:500}
 .nx-tap.drv-more{padding:6px;display:inline-flex}
 `;
-let tileCssAdded = false;
 function ensureTileCss(): void {
-  if (tileCssAdded || typeof document === 'undefined') return;
-  tileCssAdded = true;
-  const el = document.createElement('style');
-  el.textContent = TILE_CSS;
-  document.head.appendChild(el);
+  addStyleSheetOnce('drive-tiles', TILE_CSS);
 }
 
 function MoreButton({ onTap, label }: { onTap: () => void; label: string }) {

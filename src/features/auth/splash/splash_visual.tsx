@@ -7,6 +7,7 @@ import { Icon } from '../../../core/widgets/icon';
 import { useFitScale } from '../../../core/widgets/kit_text';
 // The icon itself, not the sign-in parts: those load with the sign-in screen, after the first route.
 import brandIconUrl from '../../../assets/brand/nuvex-app-icon.webp';
+import { addStyleSheetOnce } from '@/core/theme/style_sheet_once';
 
 // The splash is drawn in these colours in light and dark appearance alike.
 const INDIGO = argb(0xff3a16c8);
@@ -35,14 +36,8 @@ const CSS = `
 @keyframes nx-sv-comet{from{stroke-dashoffset:0}to{stroke-dashoffset:-100}}
 `;
 
-let cssInstalled = false;
 function ensureCss(): void {
-  if (cssInstalled || typeof document === 'undefined') return;
-  cssInstalled = true;
-  const el = document.createElement('style');
-  el.setAttribute('data-nx-splash', '');
-  el.textContent = CSS;
-  document.head.appendChild(el);
+  addStyleSheetOnce('splash', CSS);
 }
 
 /** Layout of the picture for a box of W × H: laid out for 390 × 844, never grown. */

@@ -9,6 +9,7 @@ import { useReducedMotion } from '../../../platform/reduced_motion';
 import { AuthWordmark } from './auth_flow_chrome';
 import { BackArrowButton, hideKeyboard, useCanGoBack, useSystemUi } from '../login/login_parts';
 import { AuthPalette } from '@/core/theme/auth_palette';
+import { addStyleSheetOnce } from '@/core/theme/style_sheet_once';
 
 const AMBIENT_MS = 14_000;
 const RISE_MS = 520;
@@ -18,14 +19,8 @@ const RISE_CSS = `
 @keyframes nx-live-rise{from{opacity:0;transform:translateY(var(--nx-rise))}to{opacity:1;transform:translateY(0)}}
 `;
 
-let riseInstalled = false;
 function ensureRiseCss(): void {
-  if (riseInstalled || typeof document === 'undefined') return;
-  riseInstalled = true;
-  const el = document.createElement('style');
-  el.setAttribute('data-nx-live', '');
-  el.textContent = RISE_CSS;
-  document.head.appendChild(el);
+  addStyleSheetOnce('live', RISE_CSS);
 }
 
 function windowHeight(): number {
