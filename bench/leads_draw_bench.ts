@@ -38,7 +38,12 @@ export default async function leadsDrawBench(): Promise<void> {
       empty.push(await draw(0, 1001 + r));
     }
     // Not timed: reading the rows' boxes in the frame after their first paint costs a layout.
-    const moved: LeadsMoved = await page.evaluate(([n, s]) => window.rowsMoved(n, s), [N, 2000] as const);
+    const moved: LeadsMoved = { items: 0, moved: 0 };
+    for (let r = 0; r < 3; r++) {
+      const m = await page.evaluate(([n, s]) => window.rowsMoved(n, s), [N, 2000 + r] as const);
+      moved.items += m.items;
+      moved.moved += m.moved;
+    }
     const ms = new Runs(full.map((d) => d.ms));
     const emptyMs = new Runs(empty.map((d) => d.ms));
     const ratio = new Runs(full.map((d, i) => d.ms / empty[i].ms));
@@ -55,7 +60,7 @@ export default async function leadsDrawBench(): Promise<void> {
       `  longest task (0: none over ${TASK_BUDGET_MS} ms): ${longest.text(0)}, ${within(longest.median <= TASK_BUDGET_MS, `${TASK_BUDGET_MS} ms`)}`,
     );
     console.log(
-      `  items of the first painted frame that moved once settled: ${moved.moved} of ${moved.items}${moved.moved === 0 ? '' : ', over budget (0)'}`,
+      `  items the first painted frames showed that moved once settled (3 draws): ${moved.moved} of ${moved.items}${moved.moved === 0 ? '' : ', over budget (0)'}`,
     );
     await context.close();
   } finally {

@@ -53,7 +53,7 @@ export interface LeadsDraw {
   longestTaskMs: number;
 }
 
-/** Of the items the first painted frame showed, how many stood elsewhere (or were gone) once the screen settled. */
+/** Of the items the first painted frame showed in the list's box, how many stood elsewhere (or were gone) once settled. */
 export interface LeadsMoved {
   items: number;
   moved: number;
@@ -78,12 +78,16 @@ const shown = (n: number) =>
     ? document.querySelector('[data-lead-row], [data-next-call]') != null
     : (document.querySelector('[data-leads-screen]')?.textContent ?? '').includes('No leads yet');
 
-/** Every drawn item's place on the page: its index, top and height. */
-const itemBoxes = () =>
-  [...document.querySelectorAll<HTMLElement>('[data-index]')].map((e) => {
-    const r = e.getBoundingClientRect();
-    return { i: e.dataset.index, top: r.top, height: r.height };
-  });
+/** The place of every drawn item that shows in the list's box: its index, top and height. */
+const itemBoxes = () => {
+  const view = document.querySelector('[data-leads-list]')?.getBoundingClientRect();
+  return [...document.querySelectorAll<HTMLElement>('[data-index]')]
+    .map((e) => {
+      const r = e.getBoundingClientRect();
+      return { i: e.dataset.index, top: r.top, height: r.height };
+    })
+    .filter((b) => view != null && b.top < view.bottom && b.top + b.height > view.top);
+};
 
 /**
  * Draws the screen over n leads from the render call; `painted` runs in the frame after the one that first

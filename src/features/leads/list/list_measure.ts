@@ -12,6 +12,9 @@ export function measureItem(el: Element, entry: ResizeObserverEntry | undefined,
     const box = entry.borderBoxSize?.[0];
     return Math.round(box ? box.blockSize : (el as HTMLElement).offsetHeight);
   }
+  // A row drawn while the observer reports is registered with it only for the next frame, after this one is
+  // painted: its height is read now, this frame's layout being done, so it is painted where it belongs.
+  if (delivering(v)) return (el as HTMLElement).offsetHeight;
   const i = v.indexFromElement(el);
   return v.itemSizeCache.get(v.options.getItemKey(i)) ?? v.options.estimateSize(i);
 }
@@ -36,6 +39,11 @@ export function observeListRect(v: Virtualizer<HTMLDivElement, Element>, cb: (r:
   });
   watch.observe(el, { box: 'content-box' });
   return () => watch.disconnect();
+}
+
+/** Whether the virtualizer's resize observer is reporting (its own flag, not in its typed surface). */
+function delivering(v: Virtualizer<HTMLDivElement, Element>): boolean {
+  return (v as unknown as { observer?: { isDelivering?: () => boolean } }).observer?.isDelivering?.() === true;
 }
 
 const attached = new WeakSet<object>();
