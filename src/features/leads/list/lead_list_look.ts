@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import { AppFonts } from '@/core/theme/app_text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
+import { addStyleSheetOnce } from '@/core/theme/style_sheet_once';
 
 // A list draws many rows: their fixed look is one rule each, not a style object per node. The colours and the
 // font that follow the appearance come from variables the list sets once (`leadListLook`).
@@ -33,23 +34,12 @@ const LIST_CSS = `
 .ld-btrail{font-family:var(--ld-font);font-size:11px;font-weight:700}
 `;
 
-let listCssAdded = false;
-/** Adds the rows' rules to the document once. */
-export function ensureLeadListCss(): void {
-  if (listCssAdded || typeof document === 'undefined') return;
-  listCssAdded = true;
-  const el = document.createElement('style');
-  el.setAttribute('data-leads-list-css', '');
-  el.textContent = LIST_CSS;
-  document.head.appendChild(el);
-}
-
 /**
  * The variables the list's rules read, for the box that holds the rows: set again on each draw of the list, so
  * a change of appearance reaches every row without drawing it. A font left to the platform sets none (inherited).
  */
 export function leadListLook(): CSSProperties {
-  ensureLeadListCss();
+  addStyleSheetOnce('leads-list', LIST_CSS);
   const font = AppFonts.heading;
   return {
     ['--ld-ink' as string]: DodiColors.ink,
