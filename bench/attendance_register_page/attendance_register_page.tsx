@@ -5,7 +5,10 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AttendanceRegister } from '../../src/services/attendance/attendance_records';
 import { RegisterGrid, type CellShows } from '../../src/features/attendance/attendance_register_screen';
+import { AppTheme } from '../../src/core/theme/app_theme';
 
+// The theme's colours on the root, as the app sets them: the rows' rules read them.
+AppTheme.install();
 const root = createRoot(document.getElementById('root')!);
 const STATUSES = ['PRESENT', 'PRESENT', 'PRESENT', 'HALF_DAY', 'ABSENT', 'LEAVE', 'WEEK_OFF'];
 const FIRST = ['Asha', 'Ravi', 'Sneha', 'Imran', 'Kavya', 'Manoj', 'Divya', 'Farhan', 'Pooja', 'Arjun'];

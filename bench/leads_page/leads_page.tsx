@@ -11,6 +11,7 @@ import { Lead, LeadsService } from '@/services/leads';
 import { LeadsScreen } from '../../src/features/leads/list/leads_screen';
 import { Navigator } from '../../src/platform/navigation';
 import { OverlayHost } from '../../src/platform/overlays';
+import { AppTheme } from '../../src/core/theme/app_theme';
 
 const DAY = 86_400_000;
 const FIRST = ['Asha', 'Ravi', 'Sneha', 'Imran', 'Kavya', 'Manoj', 'Divya', 'Farhan', 'Pooja', 'Arjun'];
@@ -45,6 +46,8 @@ InvoicesService.instance.invoices = async () => [];
 InvoicesService.instance.customers = async () => [];
 AuthService.instance.refreshAccessModules = async () => {};
 
+// The theme's colours on the root, as the app sets them: the rows' rules read them.
+AppTheme.install();
 const root = createRoot(document.getElementById('root')!);
 
 /** One draw: render call to the painted frame, and its longest task (0: none over 50 ms). */

@@ -138,13 +138,13 @@ const GRID_CSS = `
 .att-day{position:relative;flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;font-variant-numeric:tabular-nums;font-weight:700;line-height:1.25}
 .att-late{position:absolute;top:3px;right:3px;width:8px;height:8px;border-radius:4px;background:${LATE_DOT}}
 .att-total{flex:none;align-self:center;text-align:center;font-weight:700}
-.att-row{display:flex;height:56px;box-sizing:border-box;border-top:1px solid var(--att-line)}
+.att-row{display:flex;height:56px;box-sizing:border-box;border-top:1px solid var(--nx-line)}
 .att-name{position:sticky;left:0;z-index:1;width:132px;flex:none;box-sizing:border-box;padding:0 12px;display:flex;align-items:center}
-.att-row>.att-name{background:var(--att-card);border-right:1px solid var(--att-line)}
-.att-person{font-family:var(--att-font);font-size:13px;font-weight:700;color:var(--att-ink);display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}
+.att-row>.att-name{background:var(--nx-card);border-right:1px solid var(--nx-line)}
+.att-person{font-family:var(--att-font);font-size:13px;font-weight:700;color:var(--nx-ink);display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}
 .att-day.att-in-out{font-size:11px}
 .att-day.att-hours{font-size:12px}
-.att-out{color:var(--att-muted)}
+.att-out{color:var(--nx-muted)}
 .att-day>.att-mark{width:34px;height:34px;font-size:13px}
 .att-day>.att-m-long{font-size:10.5px}
 .att-m-empty{background:transparent;color:var(--att-grey-fg)}
@@ -291,7 +291,10 @@ const RegisterRow = memo(function RegisterRow({
   );
 });
 
-/** The rows' colours and name font, set once on the grid for its class rules to read: a new appearance needs no row drawn again. */
+/**
+ * The marks' tone colours and the name font, set once on the grid for its class rules to read (the page's own colours
+ * are the theme's variables on the root): a new appearance needs no row drawn again.
+ */
 function rowColours(): CSSProperties {
   const person = DodiText.listTitle;
   const tones: Record<string, string> = { '--att-grey-bg': AttUi.bg(null), '--att-grey-fg': AttUi.fg(null) };
@@ -301,10 +304,6 @@ function rowColours(): CSSProperties {
   }
   return {
     ...tones,
-    '--att-line': DodiColors.line,
-    '--att-card': DodiColors.card,
-    '--att-ink': person.color,
-    '--att-muted': DodiColors.muted,
     ...(person.fontFamily ? { '--att-font': person.fontFamily } : null),
   } as CSSProperties;
 }
