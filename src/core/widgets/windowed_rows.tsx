@@ -39,6 +39,7 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
 /** Each row's measured height by its key, and the mean of them for a row not drawn yet. */
 class RowHeights {
   private readonly byKey = new Map<Key, number>();
+  private sum = 0;
   private mean: number;
 
   constructor(guess: number) {
@@ -51,11 +52,11 @@ class RowHeights {
 
   /** Whether the height was new. */
   set(key: Key, h: number): boolean {
-    if (h <= 0 || this.byKey.get(key) === h) return false;
+    const was = this.byKey.get(key);
+    if (h <= 0 || was === h) return false;
     this.byKey.set(key, h);
-    let sum = 0;
-    for (const v of this.byKey.values()) sum += v;
-    this.mean = sum / this.byKey.size;
+    this.sum += h - (was ?? 0);
+    this.mean = this.sum / this.byKey.size;
     return true;
   }
 
