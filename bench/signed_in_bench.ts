@@ -12,7 +12,11 @@
  *    longest task on the page's thread in that time, against 50 ms, with how
  *    many passed 50 ms.
  * Every end is read inside the page (the key press and the tap by listeners,
- * the end on the frame that drew it), so the driver's own round trips stay out.
+ * the end on the frame that drew it) and reported by the page once all have
+ * come, so the driver's own script stays out of the timed window: nothing polls
+ * the page, and the tap is the mouse pressed and let go at the tab's middle,
+ * as a click there sends them, with the pointer brought there and the tab
+ * checked to be what it hits before the window opens.
  */
 import type { Browser, Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
@@ -77,7 +81,7 @@ function frameProbe(target: string, event: string, steps: [string, string][], ke
           else left = true;
         }
         if (left) requestAnimationFrame(tick);
-        else window[${JSON.stringify(key)}] = { at, marks };
+        else window.${REPORT}(${JSON.stringify(key)}, { at, marks });
       };
       requestAnimationFrame(tick);
     }, { capture: true, once: true });
@@ -91,11 +95,56 @@ interface Probed {
   marks: Record<string, number>;
 }
 
-async function probed(page: Page, key: string): Promise<Probed> {
-  const v = await page.waitForFunction((k) => (window as unknown as Record<string, unknown>)[k] ?? false, key, {
-    timeout: 180_000,
-  });
-  return (await v.jsonValue()) as Probed;
+/** The page's name for the driver's ear: a probe calls it once, when all its steps hold. */
+const REPORT = '__nuvexProbed';
+const PROBE_TIMEOUT_MS = 180_000;
+
+/**
+ * Listens for the page's probes: `probed(key)` comes when the probe named `key` reports. Waiting this way
+ * runs nothing in the page, where polling would add its checks to the very frames being timed.
+ */
+async function probeReports(page: Page): Promise<(key: string) => Promise<Probed>> {
+  const reports = new Map<string, { promise: Promise<Probed>; resolve: (p: Probed) => void }>();
+  const entry = (key: string) => {
+    let e = reports.get(key);
+    if (!e) {
+      let resolve!: (p: Probed) => void;
+      const promise = new Promise<Probed>((r) => (resolve = r));
+      e = { promise, resolve };
+      reports.set(key, e);
+    }
+    return e;
+  };
+  await page.exposeBinding(REPORT, (_source, key: string, value: Probed) => entry(key).resolve(value));
+  return async (key) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no report from the page's probe ${key} in ${PROBE_TIMEOUT_MS} ms`)), PROBE_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([entry(key).promise, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+/** Brings the pointer to the middle of `selector`, where a click puts it, and checks it is what a press there hits. */
+async function pointAt(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox({ timeout: 30_000 });
+  if (!box) throw new Error(`${selector} is not drawn`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  // Two frames, for what the pointer's arrival starts to be drawn before the press.
+  const hits = await page.evaluate(
+    ({ sel, x, y }) =>
+      new Promise<boolean>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => done(!!document.elementFromPoint(x, y)?.closest(sel)))),
+      ),
+    { sel: selector, x, y },
+  );
+  if (!hits) throw new Error(`a press at the middle of ${selector} would hit something else`);
 }
 
 /** The tasks over 50 ms that ran between `from` and `to` on the page's clock: the longest (0 when none) and how many. */
@@ -149,6 +198,7 @@ async function oneRun(browser: Browser, url: string, codeFor: (phone: string) =>
   const { context, page } = await openPhonePage(browser, { reducedMotion: true });
   try {
     await page.addInitScript(LONG_TASKS);
+    const probed = await probeReports(page);
     await page.goto(url);
     await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
     await page.getByTestId('identifier-field').locator('input').fill(OWNER);
@@ -159,7 +209,7 @@ async function oneRun(browser: Browser, url: string, codeFor: (phone: string) =>
     await page.keyboard.type(code.slice(0, -1));
     await page.evaluate(frameProbe('document', 'keydown', HOME_STEPS, 'homeMs'));
     await page.keyboard.type(code.slice(-1));
-    const home = (await probed(page, 'homeMs')).marks;
+    const home = (await probed('homeMs')).marks;
 
     const tour = page.getByTestId('app-journey');
     await tour.getByRole('button', { name: 'Skip' }).click({ timeout: 30000 });
@@ -169,10 +219,12 @@ async function oneRun(browser: Browser, url: string, codeFor: (phone: string) =>
       await page.waitForTimeout(SETTLE_MS);
       await page.evaluate(standFor(STOOD_MS));
     }
-    const leadsTab = page.locator(LEADS_TAB);
+    await pointAt(page, LEADS_TAB);
     await page.evaluate(frameProbe(`document.querySelector('${LEADS_TAB}')`, 'pointerdown', ROW_STEPS, 'leadsMs'));
-    await leadsTab.click();
-    const tap = await probed(page, 'leadsMs');
+    // Pressed and let go where the pointer is, as a click sends them, without a click's checks in the page.
+    await page.mouse.down();
+    await page.mouse.up();
+    const tap = await probed('leadsMs');
     const { row, whole } = tap.marks;
     const long = await longTasks(page, tap.at, tap.at + whole);
     return { home, leadsMs: row, wholeMs: whole, longestTaskMs: long.longest, longTasks: long.count };
