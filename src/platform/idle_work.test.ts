@@ -1,6 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstContentfulPaint, firstTaskWhereScheduled, onFirstIntent, ownTaskWhereScheduled, whenIdle, yieldTask } from './idle_work';
+import {
+  afterFirstContentfulPaint,
+  firstTaskWhereScheduled,
+  onFirstIntent,
+  ownTaskWhereScheduled,
+  urgentTask,
+  whenIdle,
+  yieldTask,
+} from './idle_work';
 
 afterEach(() => vi.useRealTimers());
 
@@ -37,6 +45,7 @@ describe('a task of its own through the page scheduler', () => {
     ['yieldTask', yieldTask, 'waits a timer', 'user-visible'],
     ['ownTaskWhereScheduled', ownTaskWhereScheduled, 'goes on at once', 'user-visible'],
     ['firstTaskWhereScheduled', firstTaskWhereScheduled, 'goes on at once', 'user-blocking'],
+    ['urgentTask', urgentTask, 'waits a timer', 'user-blocking'],
   ] as const)('%s posts to the scheduler when there is one; without one it %s', async (_name, fn, without, priority) => {
     const posted: (() => void)[] = [];
     const scheduler = {

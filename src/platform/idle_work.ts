@@ -52,6 +52,14 @@ export function firstTaskWhereScheduled(host: TaskHost = globalThis as TaskHost)
   return posted(host, () => Promise.resolve(), 'user-blocking');
 }
 
+/**
+ * As `yieldTask`, ahead of the tasks already waiting where the page has a task scheduler: for slices of work a
+ * user waits to see, which would otherwise each wait behind whatever else was queued meanwhile.
+ */
+export function urgentTask(host: TaskHost = globalThis as TaskHost): Promise<void> {
+  return posted(host, nextTask, 'user-blocking');
+}
+
 /** Resolves in a task after the next frame is painted (after a task where there are no frames). */
 export function afterPaint(): Promise<void> {
   if (typeof requestAnimationFrame === 'undefined') return nextTask();

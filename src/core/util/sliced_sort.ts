@@ -72,17 +72,19 @@ export async function sortByKeysInSlices<T>(items: readonly T[], keys: readonly 
   }
   const [k0, k1, k2] = keys;
   const cmp =
-    keys.length === 2
-      ? (i: number, j: number) => k0[i] - k0[j] || k1[i] - k1[j]
-      : keys.length === 3
-        ? (i: number, j: number) => k0[i] - k0[j] || k1[i] - k1[j] || k2[i] - k2[j]
-        : (i: number, j: number) => {
-            for (const k of keys) {
-              const c = k[i] - k[j];
-              if (c !== 0) return c;
-            }
-            return 0;
-          };
+    keys.length === 1
+      ? (i: number, j: number) => k0[i] - k0[j]
+      : keys.length === 2
+        ? (i: number, j: number) => k0[i] - k0[j] || k1[i] - k1[j]
+        : keys.length === 3
+          ? (i: number, j: number) => k0[i] - k0[j] || k1[i] - k1[j] || k2[i] - k2[j]
+          : (i: number, j: number) => {
+              for (const k of keys) {
+                const c = k[i] - k[j];
+                if (c !== 0) return c;
+              }
+              return 0;
+            };
   const order = await sortInSlices(idx, cmp, slices);
   const out = new Array<T>(order.length);
   for (let i = 0; i < order.length; i++) {

@@ -23,10 +23,17 @@ export interface LeadNextStep {
 
 /** `now` is an India wall-clock value (see `istNow`). */
 export function leadCallBucket(lead: Lead, temperature: LeadTemperature, now: Date = istNow()): LeadCallBucket {
+  return bucketWith(lead, () => temperature, now);
+}
+
+/** `leadCallBucket`, asking the temperature only of a lead whose bucket hangs on it. */
+function bucketWith(lead: Lead, temperatureOf: (l: Lead) => LeadTemperature, now: Date): LeadCallBucket {
   if (isLostStage(lead.stageName)) return 'closed';
   const due = FollowUpDue.of(lead.followUp, now);
   if (due === 'overdue' || due === 'today') return due;
-  if (temperature === 'converted' || lead.stageName.trim().toLowerCase() === 'won') return 'customer';
+  if (lead.stageName.trim().toLowerCase() === 'won') return 'customer';
+  const temperature = temperatureOf(lead);
+  if (temperature === 'converted') return 'customer';
   if (temperature === 'hot') return 'fresh';
   if (lead.createdAt && istWallDay(lead.createdAt.getTime() + IST_OFFSET_MS) === istWallDay(now.getTime())) return 'fresh';
   return due != null ? 'upcoming' : 'noFollowUp';
@@ -37,7 +44,7 @@ export function leadCallBuckets(temperatureOf: (l: Lead) => LeadTemperature, now
   const memo = new Map<Lead, LeadCallBucket>();
   return (l) => {
     let b = memo.get(l);
-    if (b === undefined) memo.set(l, (b = leadCallBucket(l, temperatureOf(l), now)));
+    if (b === undefined) memo.set(l, (b = bucketWith(l, temperatureOf, now)));
     return b;
   };
 }
@@ -92,31 +99,59 @@ export async function leadCallGroupsInSlices(
   slices: WorkSlices,
 ): Promise<LeadCallGroup[]> {
   const by = new Map<LeadCallBucket, Lead[]>();
-  await slices.each(leads, (l) => addToBucket(by, bucketOf(l), l), BUCKET_COST);
+  // The list comes newest first: a bucket filled in that order needs no sort by it, only by its follow-ups.
+  const outOfOrder = new Set<LeadCallBucket>();
+  await slices.each(
+    leads,
+    (l) => {
+      const b = bucketOf(l);
+      const list = by.get(b);
+      if (!list) by.set(b, [l]);
+      else {
+        if (newestFirst(list[list.length - 1], l) > 0) outOfOrder.add(b);
+        list.push(l);
+      }
+    },
+    BUCKET_COST,
+  );
   const out: LeadCallGroup[] = [];
   for (const bucket of LEAD_CALL_BUCKETS) {
     const list = by.get(bucket);
-    if (list) out.push({ bucket, leads: await sortByKeysInSlices(list, await bucketKeys(bucket, list, slices), slices) });
+    if (!list) continue;
+    const newestDone = !outOfOrder.has(bucket);
+    const sorted =
+      newestDone && !byFollowUp(bucket) ? list : await sortByKeysInSlices(list, await bucketKeys(bucket, list, newestDone, slices), slices);
+    out.push({ bucket, leads: sorted });
   }
   return out;
 }
 
-/** `compareInBucket` as numbers to sort by, smaller first. */
-async function bucketKeys(bucket: LeadCallBucket, leads: readonly Lead[], slices: WorkSlices): Promise<Float64Array[]> {
+const byFollowUp = (b: LeadCallBucket) => b === 'overdue' || b === 'today' || b === 'upcoming';
+
+/** `compareInBucket` as numbers to sort by, smaller first; only the follow-ups' when the leads are newest first already. */
+async function bucketKeys(
+  bucket: LeadCallBucket,
+  leads: readonly Lead[],
+  newestDone: boolean,
+  slices: WorkSlices,
+): Promise<Float64Array[]> {
   const n = leads.length;
-  const byFollowUp = bucket === 'overdue' || bucket === 'today' || bucket === 'upcoming';
+  const follows = byFollowUp(bucket);
   const late = bucket === 'overdue' ? -1 : 1;
-  const follow = new Float64Array(n);
-  const created = new Float64Array(n);
-  const id = new Float64Array(n);
+  const follow = new Float64Array(follows ? n : 0);
+  const created = new Float64Array(newestDone ? 0 : n);
+  const id = new Float64Array(newestDone ? 0 : n);
   for (let i = 0; i < n; i++) {
     const l = leads[i];
-    if (byFollowUp) follow[i] = late * ms(l.followUp);
-    created[i] = -ms(l.createdAt);
-    id[i] = -l.id;
+    if (follows) follow[i] = late * ms(l.followUp);
+    if (!newestDone) {
+      created[i] = -ms(l.createdAt);
+      id[i] = -l.id;
+    }
     if (slices.spend(2)) await slices.next();
   }
-  return byFollowUp ? [follow, created, id] : [created, id];
+  if (newestDone) return [follow];
+  return follows ? [follow, created, id] : [created, id];
 }
 
 /** How long ago a follow-up fell due, against an India wall-clock `now`. */

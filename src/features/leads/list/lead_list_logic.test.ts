@@ -121,6 +121,7 @@ describe('call queue', () => {
     ['a minute overdue', { follow: -60_000 }, 'warm', 'overdue'],
     ['won, follow-up later today', { stage: 'Won', follow: 3 * H }, 'warm', 'today'],
     ['paid, follow-up tomorrow', { follow: DAY }, 'converted', 'customer'],
+    ['won and hot, follow-up tomorrow', { stage: 'Won', follow: DAY }, 'hot', 'customer'],
     ['hot without follow-up', {}, 'hot', 'fresh'],
     ['created just after India midnight', { created: -9 * H - 50 * 60_000 }, 'warm', 'fresh'],
     ['created before India midnight', { created: -10 * H - 10 * 60_000 }, 'warm', 'noFollowUp'],
@@ -128,7 +129,10 @@ describe('call queue', () => {
     ['follow-up at 23:59 India time', { follow: 13 * H + 59 * 60_000 }, 'cold', 'today'],
     ['follow-up a minute past India midnight', { follow: 14 * H + 60_000 }, 'cold', 'upcoming'],
   ])('%s', (_, o, temp, want) => {
-    expect(leadCallBucket(lead(1, o), temp as 'warm', NOW)).toBe(want);
+    const l = lead(1, o);
+    expect(leadCallBucket(l, temp as 'warm', NOW)).toBe(want);
+    // The list's lookup asks a temperature only where the bucket hangs on it, and lands on the same bucket.
+    expect(leadCallBuckets(() => temp as 'warm', NOW)(l)).toBe(want);
   });
 
   it('orders within buckets and emits buckets in queue order', () => {

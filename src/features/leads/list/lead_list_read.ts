@@ -5,7 +5,7 @@
  */
 import { queryClient, queryOptions } from '@/core/query';
 import { sameJson } from '@/core/util/json_read';
-import { inSlices, yieldTask } from '@/platform/idle_work';
+import { inSlices, urgentTask } from '@/platform/idle_work';
 import { WorkSlices } from '@/platform/work_slices';
 import { sortByKeysInSlices } from '@/core/util/sliced_sort';
 import { LEADS_SLICED_FROM, LEADS_VIEW_SLICE } from './leads_derive';
@@ -52,7 +52,10 @@ async function sameRows(a: readonly unknown[], b: readonly unknown[]): Promise<b
 }
 
 /** `compareLeadsNewestFirst`'s order, sorted in slices by its two numbers. */
-export async function newestFirstInSlices(leads: readonly Lead[], slices = new WorkSlices(LEADS_VIEW_SLICE)): Promise<Lead[]> {
+export async function newestFirstInSlices(
+  leads: readonly Lead[],
+  slices = new WorkSlices(LEADS_VIEW_SLICE, undefined, urgentTask),
+): Promise<Lead[]> {
   const created = new Float64Array(leads.length);
   const id = new Float64Array(leads.length);
   for (let i = 0; i < leads.length; i++) {
@@ -123,9 +126,9 @@ export class LeadListRead {
   private static async finish(pipelines: Pipeline[], leads: Lead[], stages: PipelineStage[], partial?: LeadHeadCuts): Promise<LeadsLoaded> {
     const long = leads.length >= LEADS_SLICED_FROM;
     // A long list comes at the end of its own reading's last task: what is left starts in tasks of its own.
-    if (long) await yieldTask();
+    if (long) await urgentTask();
     const named = await LeadsService.instance.withResolvedAssignees(leads);
-    if (long) await yieldTask();
+    if (long) await urgentTask();
     const sorted = long ? await newestFirstInSlices(named) : [...named].sort(compareLeadsNewestFirst);
     return partial ? { pipelines, leads: sorted, stages, partial } : { pipelines, leads: sorted, stages };
   }

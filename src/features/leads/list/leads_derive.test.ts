@@ -16,6 +16,7 @@ import {
   followUpsDue,
   leadDateWindow,
   leadDisplayName,
+  leadFiltersPassAll,
   leadMetaLine,
   leadPhoto,
   leadSources,
@@ -137,6 +138,27 @@ describe('filters', () => {
     ['temperature', { temperature: 'hot' }, []],
   ])('%s', (_, f, want) => {
     expect(ids(applyLeadFilters(leads, F(f), warm, true, NOW))).toEqual(want);
+  });
+
+  it('lets every lead through unasked only with no filter or search the test would ask', () => {
+    // Each key the test asks, set alone; the rest are scoped, ordered or applied apart.
+    const asked: Partial<LeadFilterState>[] = [
+      { stageId: 7 },
+      { stageName: 'new' },
+      { dateFilter: 'today' },
+      { ownerId: 0 },
+      { temperature: 'cold' },
+      { source: 'website' },
+      { status: 'Open' },
+      { query: 'a' },
+    ];
+    const apart = ['pipelineId', 'followUpsDue', 'sort', 'callFirst', 'customRange'];
+    expect(new Set([...asked.flatMap((p) => Object.keys(p)), ...apart])).toEqual(new Set(Object.keys(EMPTY_LEAD_FILTERS)));
+    for (const p of asked) expect(leadFiltersPassAll(F(p)), JSON.stringify(p)).toBe(false);
+    const none = F({ pipelineId: 2, followUpsDue: true, callFirst: false, query: '  ' });
+    expect(leadFiltersPassAll(none)).toBe(true);
+    expect(ids(applyLeadFilters(leads, none, warm, true, NOW))).toEqual([1, 2, 3]);
+    expect(leadFiltersPassAll(F({ status: 'Open' }), false)).toBe(true);
   });
 
   it.each<[string, Date | null, boolean]>([

@@ -153,6 +153,23 @@ export function leadSearchText(l: Lead): string {
 
 export type TemperatureOf = (l: Lead) => LeadTemperature;
 
+/**
+ * Whether `leadFilterTest` asks nothing of a lead under these filters (the pipeline is scoped apart, the
+ * follow-up rule after): every lead passes. Kept beside the test it answers for.
+ */
+export function leadFiltersPassAll(f: LeadFilterState, withStatus = true): boolean {
+  return (
+    f.stageId == null &&
+    f.stageName == null &&
+    f.dateFilter === 'all' &&
+    f.ownerId == null &&
+    f.temperature == null &&
+    f.source == null &&
+    f.query.trim() === '' &&
+    (!withStatus || f.status == null)
+  );
+}
+
 /** Whether a lead passes every filter and the search (not the follow-up rule). */
 export function leadFilterTest(
   f: LeadFilterState,
@@ -515,22 +532,26 @@ export async function deriveLeadsViewInSlices(i: LeadsViewInput, slices: WorkSli
   const f = i.filters;
   const pipelineId = f.pipelineId;
   const scoped = pipelineId == null ? i.leads : await slices.filter(i.leads, (l) => l.pipelineId === pipelineId);
-  const ignoringFollowUp = await slices.filter(scoped, leadFilterTest(f, i.temperatureOf, true, now), filterCost(f));
+  const ignoringFollowUp = leadFiltersPassAll(f)
+    ? scoped.slice()
+    : await slices.filter(scoped, leadFilterTest(f, i.temperatureOf, true, now), filterCost(f));
   const filtered = f.followUpsDue ? await slices.filter(ignoringFollowUp, followUpDueTest(now), 2) : ignoringFollowUp;
   const grouped = isGrouped(f);
   const sorted = grouped ? [] : await sortInSlices(filtered, leadSortOrder(f.sort, i.temperatureOf), slices, sortCost(f.sort));
   const bucketOf = leadCallBuckets(i.temperatureOf, now);
   const all = grouped ? await leadCallGroupsInSlices(filtered, bucketOf, slices) : [];
-  // The totals line counts the due leads of the filters' list; the groups have asked each bucket once already.
+  // The totals line counts the due leads of the filters' list: the groups hold them already when they were cut from it.
   let k = 0;
-  const asked = grouped && filtered === ignoringFollowUp;
-  await slices.each(
-    ignoringFollowUp,
-    (l) => {
-      if (DUE_BUCKETS.includes(bucketOf(l))) k++;
-    },
-    asked ? 10 : BUCKET_COST,
-  );
+  if (grouped && filtered === ignoringFollowUp) {
+    for (const g of all) if (DUE_BUCKETS.includes(g.bucket)) k += g.leads.length;
+  } else
+    await slices.each(
+      ignoringFollowUp,
+      (l) => {
+        if (DUE_BUCKETS.includes(bucketOf(l))) k++;
+      },
+      BUCKET_COST,
+    );
   const totals = { n: ignoringFollowUp.length, k };
   return viewFrom(i, { scoped, ignoringFollowUp, filtered, grouped, sorted, all, bucketOf }, totals);
 }

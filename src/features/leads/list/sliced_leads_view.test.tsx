@@ -101,8 +101,13 @@ const VIEWS: [string, LeadFilterState, LeadSeg | null][] = [
 ];
 
 const leads = fixture(1_300);
-const input = (filters: LeadFilterState, segment: LeadSeg | null, now: number): LeadsViewInput => ({
-  leads,
+// The screen hands the view its list newest first; the groups lean on that order only when it holds.
+const ORDERS: [string, Lead[]][] = [
+  ['as read', leads],
+  ['newest first', [...leads].sort(compareLeadsNewestFirst)],
+];
+const input = (filters: LeadFilterState, segment: LeadSeg | null, now: number, list: readonly Lead[] = leads): LeadsViewInput => ({
+  leads: list,
   stages: [],
   filters,
   segment,
@@ -117,17 +122,20 @@ afterEach(() => {
 });
 
 describe('a view worked out in slices', () => {
-  it.each(CLOCKS)('is the view worked out at once, for every view, %s', async (_when, at) => {
-    vi.useFakeTimers({ toFake: ['Date'], now: at });
-    for (const [what, filters, segment] of VIEWS) {
-      const i = input(filters, segment, at);
-      // A slice this small yields inside every filter, bucket pass and merge.
-      const slices = new WorkSlices(97, undefined, () => Promise.resolve());
-      const sliced = await deriveLeadsViewInSlices(i, slices);
-      expect(slices.yields, what).toBeGreaterThan(20);
-      expect(shape(sliced), what).toEqual(shape(deriveLeadsView(i)));
-    }
-  });
+  it.each(CLOCKS.flatMap(([when, at]) => ORDERS.map(([order, list]) => [when, order, at, list] as const)))(
+    'is the view worked out at once, for every view, %s, the list %s',
+    async (_when, _order, at, list) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: at });
+      for (const [what, filters, segment] of VIEWS) {
+        const i = input(filters, segment, at, list);
+        // A slice this small yields inside every bucket pass and merge, and in every filter that asks the leads.
+        const slices = new WorkSlices(97, undefined, () => Promise.resolve());
+        const sliced = await deriveLeadsViewInSlices(i, slices);
+        expect(slices.yields, what).toBeGreaterThan(20);
+        expect(shape(sliced), what).toEqual(shape(deriveLeadsView(i)));
+      }
+    },
+  );
 
   it('sorts the list newest first as the list read always did', async () => {
     expect(ids(await newestFirstInSlices(leads))).toEqual(ids([...leads].sort(compareLeadsNewestFirst)));

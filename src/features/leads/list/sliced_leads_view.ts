@@ -4,7 +4,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { SlicesStopped, WorkSlices } from '@/platform/work_slices';
-import { yieldTask } from '@/platform/idle_work';
+import { urgentTask } from '@/platform/idle_work';
 import type { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
 import type { Lead } from '@/services/leads';
 import type { LeadInvoiceSnapshot } from '../detail/lead_insights';
@@ -18,7 +18,7 @@ export interface LeadsViewSlicing {
 }
 
 /** How the screen slices its view; a test may hold the pause to see what is drawn meanwhile. */
-export const LEADS_VIEW_SLICING: LeadsViewSlicing = { slice: LEADS_VIEW_SLICE, pause: () => yieldTask() };
+export const LEADS_VIEW_SLICING: LeadsViewSlicing = { slice: LEADS_VIEW_SLICE, pause: () => urgentTask() };
 
 /** The invoices behind the leads' snapshots (and so their temperatures). */
 export interface LeadsBillingRows {
