@@ -39,6 +39,11 @@ function bucketWith(lead: Lead, temperatureOf: (l: Lead) => LeadTemperature, now
   return due != null ? 'upcoming' : 'noFollowUp';
 }
 
+/** Each lead's bucket, worked out each time it is asked: for a pass that asks each lead once. */
+export function leadCallBucketOf(temperatureOf: (l: Lead) => LeadTemperature, now: Date = istNow()): (l: Lead) => LeadCallBucket {
+  return (l) => bucketWith(l, temperatureOf, now);
+}
+
 /** Each lead's bucket, worked out once however often it is asked. */
 export function leadCallBuckets(temperatureOf: (l: Lead) => LeadTemperature, now: Date = istNow()): (l: Lead) => LeadCallBucket {
   const memo = new Map<Lead, LeadCallBucket>();

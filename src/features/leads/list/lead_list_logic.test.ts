@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Lead } from '@/services/leads/lead';
-import { latestLeadEvent, leadCallBucket, leadCallBuckets, leadCallGroups, leadNextStep } from './lead_call_queue';
+import { latestLeadEvent, leadCallBucket, leadCallBucketOf, leadCallBuckets, leadCallGroups, leadNextStep } from './lead_call_queue';
 import { filterLeadsByStatus, LeadSort, leadStatusCounts, naturalCompare, sortLeads } from './lead_list_sort';
 
 // A device zone far from India: every same-day test must still be India's.
@@ -131,8 +131,9 @@ describe('call queue', () => {
   ])('%s', (_, o, temp, want) => {
     const l = lead(1, o);
     expect(leadCallBucket(l, temp as 'warm', NOW)).toBe(want);
-    // The list's lookup asks a temperature only where the bucket hangs on it, and lands on the same bucket.
+    // The list's lookups ask a temperature only where the bucket hangs on it, and land on the same bucket.
     expect(leadCallBuckets(() => temp as 'warm', NOW)(l)).toBe(want);
+    expect(leadCallBucketOf(() => temp as 'warm', NOW)(l)).toBe(want);
   });
 
   it('orders within buckets and emits buckets in queue order', () => {

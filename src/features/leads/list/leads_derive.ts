@@ -9,6 +9,7 @@ import { istNow, toIst } from '@/core/util/ist';
 import { type Lead, type LeadHeadCuts, type LeadTemperature, LeadTemperatures, type PipelineStage } from '@/services/leads';
 import {
   compareInBucket,
+  leadCallBucketOf,
   leadCallBuckets,
   leadCallGroups,
   leadCallGroupsInSlices,
@@ -538,11 +539,13 @@ export async function deriveLeadsViewInSlices(i: LeadsViewInput, slices: WorkSli
   const filtered = f.followUpsDue ? await slices.filter(ignoringFollowUp, followUpDueTest(now), 2) : ignoringFollowUp;
   const grouped = isGrouped(f);
   const sorted = grouped ? [] : await sortInSlices(filtered, leadSortOrder(f.sort, i.temperatureOf), slices, sortCost(f.sort));
-  const bucketOf = leadCallBuckets(i.temperatureOf, now);
+  // The totals line counts the due leads of the filters' list: the groups hold them already when they were cut
+  // from it, and each lead's bucket is asked once, with nothing to keep.
+  const groupsCount = grouped && filtered === ignoringFollowUp;
+  const bucketOf = groupsCount ? leadCallBucketOf(i.temperatureOf, now) : leadCallBuckets(i.temperatureOf, now);
   const all = grouped ? await leadCallGroupsInSlices(filtered, bucketOf, slices) : [];
-  // The totals line counts the due leads of the filters' list: the groups hold them already when they were cut from it.
   let k = 0;
-  if (grouped && filtered === ignoringFollowUp) {
+  if (groupsCount) {
     for (const g of all) if (DUE_BUCKETS.includes(g.bucket)) k += g.leads.length;
   } else
     await slices.each(

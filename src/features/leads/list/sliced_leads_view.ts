@@ -2,7 +2,7 @@
  * The Leads view of a long list, worked out in slices after the draw instead of inside it:
  * tens of thousands of leads take far longer than a task may hold the phone.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { SlicesStopped, WorkSlices } from '@/platform/work_slices';
 import { urgentTask } from '@/platform/idle_work';
 import type { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
@@ -57,7 +57,8 @@ export function useSlicedLeadsView(
   const [done, setDone] = useState<{ input: LeadsViewInput; billing: LeadsBillingRows; result: SlicedLeadsView } | null>(null);
   const kept = useRef<Snapshots | null>(null);
   const { slice, pause } = slicing;
-  useEffect(() => {
+  // Started as the draw is committed, not in the task after it: the run's first slice follows in a task of its own.
+  useLayoutEffect(() => {
     if (!on) return;
     const stop = new AbortController();
     const slices = new WorkSlices(slice, stop.signal, pause);
