@@ -13,7 +13,7 @@ import { leadsScreenCode, LeadsPage } from './leads_page';
 import { LeadsService } from '@/services/leads/leads_service';
 import { LEADS_VIEW_SLICING } from './sliced_leads_view';
 import { LEADS_SLICED_FROM } from './leads_derive';
-import { LEADS_OVERSCAN } from './leads_screen';
+import { LEADS_OVERSCAN } from './list_items';
 
 /** While held, each wait for a painted frame waits here until the case lets it go. */
 const paints = { held: false, waiting: [] as (() => void)[] };
@@ -189,7 +189,7 @@ describe('the Leads screen', () => {
     expect(pill('Upcoming').textContent).toBe('Upcoming 5000');
   });
 
-  it('draws only the rows in view first, then the rows past it a few per painted frame, moving none in view', async () => {
+  it('draws the top of the view first, then the rest of it, then the rows past it a few per painted frame, moving none drawn', async () => {
     const ROW = 110;
     // Every list item stands 110 px high, as the resize observer reports once a frame is laid out; the list's
     // box has no height here, so the 800 px view stands in. A height read as an item attaches would force the
@@ -235,8 +235,16 @@ describe('the Leads screen', () => {
     expect(readsAsAttached).toBe(0);
     laidOut();
     const drawn = () => [...document.querySelectorAll<HTMLElement>('[data-index]')].map((e) => `${e.dataset.index}@${e.style.transform}`);
+    // First only what starts in the view's top 400 px by the first sizes: the card (206), the section head (44)
+    // and two rows, so the first frame that lays rows out holds part of a screenful.
+    const part = drawn();
+    expect(part.map((at) => at.split('@')[0])).toEqual(['0', '1', '2', '3']);
+    paints.waiting.shift()!();
+    await waitFor(() => expect(drawn().length).toBeGreaterThan(part.length));
+    laidOut();
     const first = drawn();
-    // The card, the section head and the rows that start within the 800 px view, and one past it.
+    expect(first.slice(0, part.length)).toEqual(part);
+    // Then the card, the section head and the rows that start within the 800 px view, and one past it.
     const inView = Math.ceil(800 / ROW);
     const top = (at: string) => Number(/, (\d+)px/.exec(at)?.[1]);
     expect(first.length).toBe(inView + 1);

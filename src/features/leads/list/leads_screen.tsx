@@ -24,7 +24,7 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { useBackClose, useNavigator } from '@/platform/navigation';
 import type { Lead } from '@/services/leads';
 import { leadNextStep } from './lead_call_queue';
-import { ListItems, useItemReaders } from './list_items';
+import { ListItems, useDrawSteps, useItemReaders } from './list_items';
 import { measureItem, observeListRect, useItemsOutOfFirstLayout } from './list_measure';
 import { leadListLook } from './lead_list_look';
 import { useLeadRowHandlers } from './lead_row_handlers';
@@ -46,7 +46,6 @@ import { LeadCustomersTab } from './lead_customers_tab';
 import { billedCustomerCount } from './lead_customers_tab_rules';
 import { billingAllowed } from './leads_loader';
 import { ViewSlot } from '@/core/compose/view_slot';
-import { afterPaint } from '@/platform/idle_work';
 
 const SEARCH_DEBOUNCE_MS = 300;
 
@@ -347,36 +346,10 @@ const SIZES = { filters: 56, next: 206, head: 44, empty: 320, more: 2 * ROW_SIZE
 /** A zero-height box (a test page without layout) still shows the first screenful. */
 const FALLBACK_RECT = { width: 360, height: 800 };
 
-/** Items drawn past each end of the view once the list has settled. */
-export const LEADS_OVERSCAN = 6;
-/** Past the view in the first draw: one, for a row the size estimates put just below the view's edge. */
-const FIRST_OVERSCAN = 1;
-/** How many more each later task draws. */
-const OVERSCAN_STEP = 2;
-
-/**
- * How many items past the view to draw: in the list's first draw only what is in view, then a few more in
- * each task after a painted frame, up to `LEADS_OVERSCAN`. The rows past the view follow without holding up
- * the first frame, a few at a time so no task grows long.
- */
-function useOverscanAfterPaint(): number {
-  const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
-  useEffect(() => {
-    if (overscan >= LEADS_OVERSCAN) return;
-    let live = true;
-    void afterPaint().then(() => live && setOverscan((n) => Math.min(LEADS_OVERSCAN, n + OVERSCAN_STEP)));
-    return () => {
-      live = false;
-    };
-  }, [overscan]);
-  return overscan;
-}
-
 function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
   const { state: s, view, actions, temperatureOf, ops } = api;
   const scroller = useRef<HTMLDivElement>(null);
   const canSelect = canSelectLeads();
-  const overscan = useOverscanAfterPaint();
 
   const items = new ListItems(ROW_SIZE);
   if (view.activeFilters > 0) {
@@ -512,16 +485,20 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
   }
 
   const readers = useItemReaders(items, ROW_SIZE);
+  const { overscan, rangeExtractor } = useDrawSteps(readers);
   const virt = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: readers.size,
     overscan,
+    rangeExtractor,
     // Positions and the list's height are written to the page directly: a measure redraws the list only
     // when it changes which items are in range.
     directDomUpdates: true,
     getItemKey: readers.key,
     initialRect: FALLBACK_RECT,
+    // A new list box is at its top: reading its offset as it attaches would force the page's layout in the commit.
+    initialOffset: 0,
     observeElementRect: (inst, cb) => observeListRect(inst, cb, FALLBACK_RECT),
     measureElement: measureItem,
   });

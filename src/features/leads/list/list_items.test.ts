@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Lead } from '@/services/leads';
-import { ItemReadersKeeper, ListItems } from './list_items';
+import { ItemReadersKeeper, ListItems, firstPartOf } from './list_items';
 
 const lead = (id: number) => Lead.fromApi({ formDataHeaderId: id });
 const ids = (...n: number[]) => n.map(lead);
@@ -66,5 +66,17 @@ describe('the readers the virtualizer gets', () => {
     expect(Array.from({ length: after.length + 1 }, (_, i) => now.key(i))).toEqual(['next', ...after]);
     expect(now.size(0)).toBe(206);
     expect(now.size(after.length + 5)).toBe(110);
+  });
+});
+
+describe("the list's first part", () => {
+  const size = (i: number) => [206, 44, 110, 110, 110, 110][i];
+  it.each([
+    ['the card, the head and the rows that start in it', [0, 1, 2, 3, 4, 5], 400, [0, 1, 2, 3]],
+    ['a first item taller than the part', [0, 1, 2], 100, [0]],
+    ['a range further down, counted from its own start', [2, 3, 4, 5], 250, [2, 3, 4]],
+    ['an empty range', [], 400, []],
+  ])('%s', (_, range, px, part) => {
+    expect(firstPartOf(range, size, px)).toEqual(part);
   });
 });

@@ -1,5 +1,7 @@
 /** The Leads list's items: fixed ones (filters, the next call, section heads) and runs of lead rows. */
-import { useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
+import { afterPaint } from '@/platform/idle_work';
 import type { Lead } from '@/services/leads';
 
 /** A run of lead rows among the items, drawn the same way. */
@@ -96,4 +98,55 @@ function sameKeys(a: readonly (string | number)[], b: readonly (string | number)
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
+}
+
+/**
+ * Of the consecutive items `indexes` names (the virtualizer's range), those that start within its first `px`
+ * pixels by their first sizes: the list's first draw, so the frame that first lays out and paints rows holds
+ * only part of a screenful. At least the first, so a tall first item is still drawn.
+ */
+export function firstPartOf(indexes: readonly number[], size: (i: number) => number, px: number): number[] {
+  const out: number[] = [];
+  let at = 0;
+  for (const i of indexes) {
+    if (out.length > 0 && at >= px) break;
+    out.push(i);
+    at += size(i);
+  }
+  return out;
+}
+
+/** Items drawn past each end of the view once the list has settled. */
+export const LEADS_OVERSCAN = 6;
+/** The list's first draw: the items that start in its first this many pixels, about half a phone's view. */
+const FIRST_PART_PX = 400;
+/** The step before any overscan: the first part only. */
+const FIRST_PART = -1;
+/** Past the view once the view is whole: one, for a row the size estimates put just below the view's edge. */
+const FIRST_OVERSCAN = 1;
+/** How many more each later task draws. */
+const OVERSCAN_STEP = 2;
+
+/**
+ * What the virtualizer draws at each step: in the list's first draw only the top part of the view, after
+ * that frame is painted the rest of the view, then a few more past it in each task after a painted frame, up
+ * to `LEADS_OVERSCAN`. A screenful's first style, layout and paint is a long frame on a slow phone; split so,
+ * no task grows long.
+ */
+export function useDrawSteps(readers: ItemReaders): { overscan: number; rangeExtractor: (r: Range) => number[] } {
+  const [step, setStep] = useState(FIRST_PART);
+  useEffect(() => {
+    if (step >= LEADS_OVERSCAN) return;
+    let live = true;
+    void afterPaint().then(() => live && setStep((n) => (n === FIRST_PART ? FIRST_OVERSCAN : Math.min(LEADS_OVERSCAN, n + OVERSCAN_STEP))));
+    return () => {
+      live = false;
+    };
+  }, [step]);
+  const firstPart = step === FIRST_PART;
+  const rangeExtractor = useMemo(
+    () => (firstPart ? (r: Range) => firstPartOf(defaultRangeExtractor(r), readers.size, FIRST_PART_PX) : defaultRangeExtractor),
+    [firstPart, readers],
+  );
+  return { overscan: firstPart ? 0 : step, rangeExtractor };
 }
