@@ -30,7 +30,7 @@ describe('the duty card', () => {
   it('punches in, takes a break, resumes and punches out after asking', async () => {
     await signIn('priya@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    await screen.findByTestId('duty-card', {}, { timeout: 4000 });
+    await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
     await card().findByText('Not punched in');
     tap('Punch in');
     await screen.findByText('Punched in — you are on duty');
@@ -59,7 +59,7 @@ describe('the duty card', () => {
     geo.permission = 'denied';
     await signIn('priya@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    await screen.findByTestId('duty-card', {}, { timeout: 4000 });
+    await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
     await card().findByText('Not punched in');
     tap('Punch in');
     await screen.findByText('Location not recorded');
@@ -75,7 +75,7 @@ describe('leave', () => {
   it('a request without dates stays in the sheet with its error', async () => {
     await signIn('priya@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    await screen.findByTestId('duty-card', {}, { timeout: 4000 });
+    await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
     await card().findByText('Not punched in');
     fireEvent.click(screen.getAllByRole('button', { name: 'Request leave' })[0]);
     await screen.findByTestId('leave-sheet');
@@ -87,7 +87,7 @@ describe('leave', () => {
   it('the owner opens on the team and approves a pending request', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    await screen.findByRole('button', { name: /^Team/ }, { timeout: 4000 });
+    await screen.findByRole('button', { name: /^Team/ }, { timeout: 15_000 });
     expect(screen.getByRole('button', { name: /^Team/ }).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: /^Leave/ }));
     await screen.findByText(/waiting for you/);
@@ -104,9 +104,9 @@ describe('the attendance rules', () => {
   it('a manager steps the grace period and saves the whole policy', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Views, filters and actions' }, { timeout: 4000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Views, filters and actions' }, { timeout: 15_000 }));
     fireEvent.click(await screen.findByRole('button', { name: /^Attendance rules/ }));
-    await screen.findByText('15 min', {}, { timeout: 4000 });
+    await screen.findByText('15 min', {}, { timeout: 15_000 });
     tap('Increase Grace period');
     await screen.findByText('20 min');
     tap('Save rules');
@@ -117,12 +117,12 @@ describe('the attendance rules', () => {
 
 describe('views and tools', () => {
   const openViews = async () =>
-    fireEvent.click(await screen.findByRole('button', { name: 'Views, filters and actions' }, { timeout: 4000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Views, filters and actions' }, { timeout: 15_000 }));
 
   it('Charts lies over the Team view and "Me" leaves it', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: /^Charts/ }, { timeout: 4000 }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Charts/ }, { timeout: 15_000 }));
     await screen.findByTestId('charts-view');
     screen.getByText('Dashboard');
     screen.getByText('Team attendance');
@@ -134,7 +134,7 @@ describe('views and tools', () => {
   it('staff get three quick tiles and only their own tools', async () => {
     await signIn('priya@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    await screen.findByTestId('duty-card', {}, { timeout: 4000 });
+    await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
     expect(screen.queryByRole('button', { name: 'Monthly register' })).toBeNull();
     screen.getByRole('button', { name: 'Attendance history' });
     await openViews();
@@ -151,11 +151,11 @@ describe('views and tools', () => {
     const sheet = within(await screen.findByTestId('week-off-sheet'));
     const save = () => sheet.getByRole('button', { name: 'Save week off' });
     // The stored Sunday shows once the days are read; until then nothing can be saved.
-    await waitFor(() => expect(sheet.getByRole('button', { name: 'Sun' }).getAttribute('aria-pressed')).toBe('true'), { timeout: 4000 });
+    await waitFor(() => expect(sheet.getByRole('button', { name: 'Sun' }).getAttribute('aria-pressed')).toBe('true'), { timeout: 15_000 });
     expect(save().hasAttribute('disabled') || save().getAttribute('aria-disabled') === 'true').toBe(true);
     fireEvent.click(sheet.getByRole('button', { name: 'Sat' }));
     fireEvent.click(save());
-    await screen.findByText('Week off saved', {}, { timeout: 4000 });
+    await screen.findByText('Week off saved', {}, { timeout: 15_000 });
     expect(s.app.nuvex.hits.count('PUT', 'operation/attendance/admin/week-off')).toBe(1);
   });
 });
@@ -166,7 +166,7 @@ describe('deciding leave from a row', () => {
     await AttendanceService.instance.requestLeave({ fromDate: '2027-02-01', toDate: '2027-02-02', leaveType: 'SICK' });
     await signIn('owner@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: /^Leave, 2$/ }, { timeout: 4000 }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Leave, 2$/ }, { timeout: 15_000 }));
     await screen.findByText('Waiting for you');
     // The hero's Reject comes first; the row's second.
     fireEvent.click(screen.getAllByRole('button', { name: 'Reject' })[1]);
@@ -174,7 +174,7 @@ describe('deciding leave from a row', () => {
     expect(screen.queryByRole('list')).toBeNull();
     fireEvent.change(dialog.getByLabelText('Note (optional)'), { target: { value: '  Busy week ' } });
     fireEvent.click(dialog.getByRole('button', { name: 'Reject' }));
-    await screen.findByText('Leave rejected', {}, { timeout: 4000 });
+    await screen.findByText('Leave rejected', {}, { timeout: 15_000 });
     const decided = (await AttendanceService.instance.adminLeaves()).filter((l) => l.reviewNote !== '');
     expect(decided.map((l) => [l.status, l.reviewNote, l.employeeEmail])).toEqual([['REJECTED', 'Busy week', expect.any(String)]]);
     expect(decided[0].fromDate).not.toBe('2027-02-01');

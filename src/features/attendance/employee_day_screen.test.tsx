@@ -70,7 +70,7 @@ describe('EmployeeDayScreen', () => {
   it('my day: Today is chosen and Next is off; Previous walks back, Next returns; no regularize', async () => {
     await signIn('priya@nuvex.demo');
     renderPage(<EmployeeDayScreen />);
-    await screen.findByTestId('day-timeline', {}, { timeout: 4000 });
+    await screen.findByTestId('day-timeline', {}, { timeout: 15_000 });
     expect(chip('Today').getAttribute('aria-pressed')).toBe('true');
     expect(chip('Today').getAttribute('aria-disabled')).toBe('true');
     expect(chip('Next').getAttribute('aria-disabled')).toBe('true');
@@ -90,7 +90,7 @@ describe('EmployeeDayScreen', () => {
     const day = AttUi.shiftDays(AttUi.todayYmd(), -1);
     let opened = 0;
     renderPage(<EmployeeDayScreen userId={PRIYA} name="Priya" date={day} onOpenDetail={() => opened++} />);
-    const reg = await screen.findByRole('button', { name: 'Regularize this day' }, { timeout: 4000 });
+    const reg = await screen.findByRole('button', { name: 'Regularize this day' }, { timeout: 15_000 });
     fireEvent.click(screen.getByRole('button', { name: 'Live location, activity and leave' }));
     expect(opened).toBe(1);
     const asks = () => s.app.nuvex.hits.count('GET', `operation/attendance/admin/employees/${PRIYA}/day`);

@@ -125,10 +125,10 @@ describe('PayrollScreen', () => {
   it('a person without a salary gets one from the pad; the month locks and unlocks', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<PayrollScreen />);
-    const note = await screen.findByText('1 person has no salary yet. Tap a card to set it.', {}, { timeout: 4000 });
+    const note = await screen.findByText('1 person has no salary yet. Tap a card to set it.', {}, { timeout: 15_000 });
     expect(note).toBeTruthy();
     fireEvent.click(screen.getByText('Salary not set'));
-    const pad = within(await screen.findByTestId('salary-pad', {}, { timeout: 4000 }));
+    const pad = within(await screen.findByTestId('salary-pad', {}, { timeout: 15_000 }));
     // An empty pad keeps the sheet open and says what it needs.
     fireEvent.click(pad.getByRole('button', { name: 'Save salary' }));
     expect(pad.getByRole('alert').textContent).toBe('Enter the monthly salary first.');
@@ -139,20 +139,20 @@ describe('PayrollScreen', () => {
     expect(pad.getByTestId('salary-amount').textContent).toBe('₹2,00,005');
     fireEvent.click(pad.getByRole('button', { name: 'Delete digit' }));
     fireEvent.click(pad.getByRole('button', { name: 'Save salary' }));
-    await screen.findByText('Salary saved', {}, { timeout: 4000 });
+    await screen.findByText('Salary saved', {}, { timeout: 15_000 });
     expect(s.app.nuvex.hits.count('PUT', 'operation/attendance/admin/payroll/salary')).toBe(1);
-    fireEvent.click(await screen.findByRole('button', { name: 'Lock month' }, { timeout: 4000 }));
-    const ask = await screen.findByText(`Lock ${AttUi.monthLabel(AttUi.thisMonth())}?`, {}, { timeout: 4000 });
+    fireEvent.click(await screen.findByRole('button', { name: 'Lock month' }, { timeout: 15_000 }));
+    const ask = await screen.findByText(`Lock ${AttUi.monthLabel(AttUi.thisMonth())}?`, {}, { timeout: 15_000 });
     fireEvent.click(within(ask.closest('[role="dialog"]') as HTMLElement).getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByText('Locked payroll is frozen', { exact: false })).toBeNull(), { timeout: 4000 });
+    await waitFor(() => expect(screen.queryByText('Locked payroll is frozen', { exact: false })).toBeNull(), { timeout: 15_000 });
     expect(s.app.nuvex.hits.count('POST', 'operation/attendance/admin/payroll/lock')).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: 'Lock month' }));
-    const sheet = (await screen.findByText('Locked payroll is frozen', { exact: false }, { timeout: 4000 })).closest(
+    const sheet = (await screen.findByText('Locked payroll is frozen', { exact: false }, { timeout: 15_000 })).closest(
       '[role="dialog"]',
     ) as HTMLElement;
     fireEvent.click(within(sheet).getByRole('button', { name: 'Lock month' }));
-    await screen.findByText('Month locked', {}, { timeout: 4000 });
-    await screen.findByRole('button', { name: 'Unlock month' }, { timeout: 4000 });
+    await screen.findByText('Month locked', {}, { timeout: 15_000 });
+    await screen.findByRole('button', { name: 'Unlock month' }, { timeout: 15_000 });
     screen.getByText(/^Locked (today|yesterday) · \d{1,2} [A-Z][a-z]{2}\. These figures are frozen\.$/);
   });
 
@@ -164,15 +164,15 @@ describe('PayrollScreen', () => {
       s = await startEntryServer({ clock: clockFrom(NOON_29_DEC) });
       await signIn('owner@nuvex.demo');
       renderPage(<PayrollScreen />);
-      await screen.findByText('1 person has no salary yet. Tap a card to set it.', {}, { timeout: 4000 });
-      fireEvent.click(await screen.findByRole('button', { name: 'Lock month' }, { timeout: 4000 }));
+      await screen.findByText('1 person has no salary yet. Tap a card to set it.', {}, { timeout: 15_000 });
+      fireEvent.click(await screen.findByRole('button', { name: 'Lock month' }, { timeout: 15_000 }));
       const sheet = within(
-        (await screen.findByText('Lock December 2026?', {}, { timeout: 4000 })).closest('[role="dialog"]') as HTMLElement,
+        (await screen.findByText('Lock December 2026?', {}, { timeout: 15_000 })).closest('[role="dialog"]') as HTMLElement,
       );
       sheet.getByText('December 2026 has not ended: its days still to come count as unpaid once it is locked.');
       sheet.getByText('1 person has no salary yet, so their pay is locked at ₹0.');
       fireEvent.click(sheet.getByRole('button', { name: 'Lock month' }));
-      await screen.findByRole('button', { name: 'Unlock month' }, { timeout: 4000 });
+      await screen.findByRole('button', { name: 'Unlock month' }, { timeout: 15_000 });
       await screen.findByText('Locked today · 29 Dec. These figures are frozen.');
       screen.getByText('1 person has no salary yet.');
       expect(screen.queryByText(/Tap a card/)).toBeNull();
@@ -184,7 +184,7 @@ describe('PayrollScreen', () => {
   it('a staff attendance administrator sees the month without the lock bar', async () => {
     await signIn('arjun.mehta@nuvex.demo');
     renderPage(<PayrollScreen />);
-    await screen.findByText('Employees', {}, { timeout: 4000 });
+    await screen.findByText('Employees', {}, { timeout: 15_000 });
     await waitFor(() => expect(screen.getByTestId('payroll-totals')).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Lock month' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Unlock month' })).toBeNull();

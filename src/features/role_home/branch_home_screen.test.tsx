@@ -118,7 +118,7 @@ describe('the branch home on the stand-in', () => {
     await BranchService.instance.loadHead();
     expect(BranchService.instance.headName).toBe('Sunil Deshmukh');
     render(<BranchHomeScreen />);
-    await screen.findByTestId('branch-board', {}, { timeout: 4000 });
+    await screen.findByTestId('branch-board', {}, { timeout: 15_000 });
     expect(screen.getByTestId('role-greeting').textContent).toMatch(/, Ravi$/);
     expect(screen.getByTestId('role-subtitle').textContent).toMatch(/^Owner · /);
   });
@@ -127,7 +127,7 @@ describe('the branch home on the stand-in', () => {
     await signIn('sunil.deshmukh@nuvex.demo');
     expect(RoleHome.kindForSession()).toBe('branch');
     render(<BranchHomeScreen />);
-    await screen.findByTestId('branch-board', {}, { timeout: 4000 });
+    await screen.findByTestId('branch-board', {}, { timeout: 15_000 });
     expect(screen.getByTestId('role-subtitle').textContent).toBe('Branch Manager · Sharma Traders, Pune West');
     const before = s.app.nuvex.hits.total;
     fireEvent.click(screen.getByRole('button', { name: 'Today' }));

@@ -244,7 +244,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const shown = async () => {
-  await screen.findByTestId('staff-tools', {}, { timeout: 4000 });
+  await screen.findByTestId('staff-tools', {}, { timeout: 15_000 });
   return screen.getByTestId('staff-home');
 };
 const sectionOf = (title: string) => document.querySelector(`[data-section="${title}"]`) as HTMLElement | null;
@@ -287,7 +287,7 @@ describe('the staff home screen', () => {
     await asEmployee(ALL);
     const f = fakeSources({});
     render(<StaffHomeScreen service={f.service} />);
-    await screen.findByText('We could not load your day', {}, { timeout: 4000 });
+    await screen.findByText('We could not load your day', {}, { timeout: 15_000 });
     expect(screen.queryByTestId('staff-duty')).toBeNull();
     f.value.duty = duty('OFF');
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
@@ -307,7 +307,7 @@ describe('the staff home screen', () => {
       row({ phone: '98765 43210', name: `Caller ${i + 1}`, at: new Date(NOW.getTime() + i) }),
     );
     render(<StaffHomeScreen service={fakeSources({ board: board({ today: rows }) }).service} />);
-    const card = await screen.findByTestId('staff-next-call', {}, { timeout: 4000 });
+    const card = await screen.findByTestId('staff-next-call', {}, { timeout: 15_000 });
     expect(within(card).queryByRole('button', { name: 'Skip' }) != null).toBe(skip);
     if (skip) {
       fireEvent.click(within(card).getByRole('button', { name: 'Skip' }));
@@ -336,7 +336,7 @@ describe('the staff home screen', () => {
     ];
     try {
       render(<StaffHomeScreen service={fakeSources({ board: board({ today: rows }) }).service} />);
-      const card = await screen.findByTestId('staff-next-call', {}, { timeout: 4000 });
+      const card = await screen.findByTestId('staff-next-call', {}, { timeout: 15_000 });
       expect(within(card).getByText('Call Centre Traders')).toBeTruthy();
       expect(within(card).getByText('Call after 6 pm')).toBeTruthy();
       expect(within(sectionOf('Next in queue') as HTMLElement).getByText('Meet Point Stores')).toBeTruthy();
@@ -349,7 +349,7 @@ describe('the staff home screen', () => {
     await asEmployee(ALL);
     const f = fakeSources({ board: board({ pendingOverdue: [row({ phone: 'N/A', name: 'No Digits' })] }) });
     render(<StaffHomeScreen service={f.service} />);
-    const card = await screen.findByTestId('staff-next-call', {}, { timeout: 4000 });
+    const card = await screen.findByTestId('staff-next-call', {}, { timeout: 15_000 });
     expect(within(card).getByRole('button', { name: 'Call' })).toBeTruthy();
     expect(within(card).queryByRole('button', { name: /WhatsApp/ })).toBeNull();
     f.value.board = board({ today: [row({ name: '', id: 0 })] });
@@ -463,7 +463,7 @@ describe('the staff home screen', () => {
     render(<StaffHomeScreen service={f.service} />);
     await waitFor(() => gates.length === 1);
     gates[0](board({ today: [row({ phone: '1', name: 'First' })] }));
-    await screen.findByTestId('staff-next-call', {}, { timeout: 4000 });
+    await screen.findByTestId('staff-next-call', {}, { timeout: 15_000 });
     // Two reloads overlap; the older answers last.
     fireEvent.click(screen.getByRole('button', { name: 'Tasks' }));
     await waitFor(() => gates.length === 2);

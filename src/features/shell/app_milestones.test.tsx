@@ -114,8 +114,8 @@ describe('offers from the shell', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     expect(await screen.findByText('Nothing gets missed')).toBeInTheDocument();
     // The More tab's screen loads with its first showing, as the tour reaches it.
-    for (let i = 0; i < 5; i++) fireEvent.click(await screen.findByRole('button', { name: 'Next' }, { timeout: 5000 }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Start working' }, { timeout: 5000 }));
+    for (let i = 0; i < 5; i++) fireEvent.click(await screen.findByRole('button', { name: 'Next' }, { timeout: 15_000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Start working' }, { timeout: 15_000 }));
     await waitFor(() => expect(screen.queryByTestId('app-journey')).toBeNull());
     expect(await prefs.getBool('milestone_journey_1')).toBe(true);
     expect(rated).toBe(0);

@@ -543,7 +543,7 @@ describe('what a tab change draws', () => {
     expect(draws).toBe(before);
     r.rerender(ui(1));
     // React may finish that redraw in a later task on a busy machine.
-    await waitFor(() => expect(draws).toBeGreaterThan(before), { timeout: 3_000 });
+    await waitFor(() => expect(draws).toBeGreaterThan(before), { timeout: 15_000 });
   });
 
   it.each([

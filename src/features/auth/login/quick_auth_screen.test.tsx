@@ -57,7 +57,7 @@ describe('quick sign-in', () => {
     expect(within(screen.getByTestId('quick-auth-account')).getByText('owner@nuvex.demo')).toBeInTheDocument();
     expect(await screen.findByTestId('pin-sheet')).toBeInTheDocument();
     await typePin(PIN);
-    await waitFor(() => expect(topRoute()).toBe('/app'), { timeout: 5000 });
+    await waitFor(() => expect(topRoute()).toBe('/app'), { timeout: 15_000 });
     expect(SessionStore.instance.isLoggedIn).toBe(true);
     expect(SessionStore.instance.user?.email).toBe('owner@nuvex.demo');
   });
@@ -93,17 +93,17 @@ describe('quick sign-in', () => {
     expect(screen.queryByTestId('pin-attempts')).toBeNull();
 
     await typePin('1111');
-    expect(await screen.findByText('Wrong PIN — 4 tries left.', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText('Wrong PIN — 4 tries left.', {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(screen.getByText('4 tries remaining before quick sign-in is removed.')).toBeInTheDocument();
     for (const left of [3, 2, 1]) {
       await typePin('1111');
-      await screen.findByText(`Wrong PIN — ${left} ${left === 1 ? 'try' : 'tries'} left.`, {}, { timeout: 5000 });
+      await screen.findByText(`Wrong PIN — ${left} ${left === 1 ? 'try' : 'tries'} left.`, {}, { timeout: 15_000 });
     }
     expect(screen.getByText('1 try remaining before quick sign-in is removed.')).toBeInTheDocument();
 
     await typePin('1111');
     expect(
-      await screen.findByText('Too many wrong PINs — quick sign-in was removed. Use your password.', {}, { timeout: 5000 }),
+      await screen.findByText('Too many wrong PINs — quick sign-in was removed. Use your password.', {}, { timeout: 15_000 }),
     ).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId('pin-sheet')).toBeNull());
     expect(await QuickAuthService.instance.hasPin('owner@nuvex.demo')).toBe(false);

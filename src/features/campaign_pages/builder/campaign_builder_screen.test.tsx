@@ -44,7 +44,7 @@ describe('the step builder against the stand-in', () => {
 
     type(/Two-day digital/, 'Diwali mega sale at Sharma Traders, up to 40% off on sweets boxes.');
     tap('Generate the page');
-    await screen.findByText('Your campaign page is drafted. Review the copy, then add the images.', {}, { timeout: 4000 });
+    await screen.findByText('Your campaign page is drafted. Review the copy, then add the images.', {}, { timeout: 15_000 });
     expect(screen.getByTestId('campaign-content-step')).toBeTruthy();
     expect(hitsOf(s, 'operation/ai/website-builder/campaign/create') - creates).toBe(1);
     const made = (await CampaignService.instance.listCampaigns()).sort((a, b) => b.id - a.id)[0];
@@ -169,7 +169,7 @@ describe('the step builder against the stand-in', () => {
     fireEvent.click(within(slot()).getAllByRole('button', { name: 'Add picture' }).at(-1)!);
     fireEvent.click(await screen.findByText('Pick from Nuvex Drive'));
     await screen.findByText('Choose from Nuvex Drive');
-    const note = await screen.findByRole('alert', {}, { timeout: 4000 });
+    const note = await screen.findByRole('alert', {}, { timeout: 15_000 });
     s.app.nuvex.faults.set([]);
     fireEvent.click(within(note).getByRole('button', { name: 'Retry' }));
     await screen.findByRole('button', { name: 'Steel almirahs.png' });

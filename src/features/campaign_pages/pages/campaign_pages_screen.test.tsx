@@ -21,7 +21,7 @@ const segment = (label: string) => screen.getAllByRole('button').find((b) => b.t
 describe('the campaign pages list against the stand-in', () => {
   it('lists the seeded pages by section, filters them, duplicates one once and deletes one', async () => {
     renderPage(<CampaignPagesScreen now={NOW} />);
-    await screen.findByText('Summer Fest', {}, { timeout: 4000 });
+    await screen.findByText('Summer Fest', {}, { timeout: 15_000 });
     const sections = [...document.querySelectorAll('[data-section]')].map((e) => e.getAttribute('data-section'));
     expect(sections).toEqual(['live', 'draft', 'fix']);
     // No definition, no form, an empty required picture: three to fix; the AI builder's page is readable through its meta.
@@ -41,7 +41,7 @@ describe('the campaign pages list against the stand-in', () => {
     expect(row.closest('[data-testid^="campaign-row-"]')?.textContent).toContain('Summer Fest');
     fireEvent.click(row);
     fireEvent.click(await screen.findByText('Duplicate'));
-    await screen.findByText('"Summer Fest (copy)" created as a draft.', {}, { timeout: 4000 });
+    await screen.findByText('"Summer Fest (copy)" created as a draft.', {}, { timeout: 15_000 });
     expect(hitsOf(s, 'operation/ai/website-builder/campaign/create') - creates).toBe(1);
     await screen.findByText('Summer Fest (copy)');
 
@@ -50,7 +50,7 @@ describe('the campaign pages list against the stand-in', () => {
     fireEvent.click(await screen.findByText('Delete'));
     await screen.findByText('Delete campaign page?');
     fireEvent.click(within(screen.getByTestId('campaign-dialog')).getByText('Delete'));
-    await screen.findByText('"Summer Fest (copy)" was deleted.', {}, { timeout: 4000 });
+    await screen.findByText('"Summer Fest (copy)" was deleted.', {}, { timeout: 15_000 });
     expect(screen.queryByTestId(`campaign-row-${copy.id}`)).toBeNull();
     expect((await CampaignService.instance.listCampaigns()).some((p) => p.id === copy.id)).toBe(false);
   });

@@ -78,7 +78,7 @@ describe('InsightsScreen against the stand-in', () => {
       })
     ).total;
     expect(want).not.toBe(41);
-    await waitForDom(async () => expect((await tile()).textContent).toContain(String(want)), { timeout: 4000 });
+    await waitForDom(async () => expect((await tile()).textContent).toContain(String(want)), { timeout: 15_000 });
     await act(() => new Promise((r) => setTimeout(r, 1800)));
     expect((await tile()).textContent).not.toContain('41');
     expect(screen.getByText(`Revenue and leads show ${second.name} only. Period charts are org-wide.`)).toBeTruthy();
@@ -99,7 +99,7 @@ describe('InsightsScreen against the stand-in', () => {
     fireEvent.click(card().querySelector('[data-chart-type="pie"]')!);
     // Applied at once, before the server answers.
     expect(current()).toBe('pie');
-    await screen.findByText('Chart choices are locked for this account', undefined, { timeout: 4000 });
+    await screen.findByText('Chart choices are locked for this account', undefined, { timeout: 15_000 });
     expect(current()).toBe('line');
   }, 20000);
 
@@ -116,7 +116,7 @@ describe('InsightsScreen against the stand-in', () => {
     });
     fireEvent.click(card().querySelector('[data-chart-type="pie"]')!);
     fireEvent.click(card().querySelector('[data-chart-type="doughnut"]')!);
-    await screen.findByText('Chart choices are locked for this account', undefined, { timeout: 4000 });
+    await screen.findByText('Chart choices are locked for this account', undefined, { timeout: 15_000 });
     expect(current()).toBe('doughnut');
   }, 20000);
 

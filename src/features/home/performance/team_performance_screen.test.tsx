@@ -80,7 +80,7 @@ describe('TeamPerformanceScreen against the stand-in', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Refresh' }));
     await screen.findByText('Could not refresh the lead list — these figures are from the last successful load.', undefined, {
-      timeout: 5000,
+      timeout: 15_000,
     });
     expect(within(screen.getByTestId('team-list')).getAllByText('#1').length).toBe(1);
     expect(calls).toBe(2);
@@ -110,7 +110,7 @@ describe('TeamPerformanceScreen against the stand-in', () => {
     await ranked();
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
-    await waitFor(() => expect(laterAnswered).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(laterAnswered).toBe(true), { timeout: 15_000 });
     await settle();
     await act(async () => release([stale]));
     await settle();

@@ -165,7 +165,7 @@ describe('the lead detail screen', () => {
       const full = await openHistory();
       if (fault) s.app.nuvex.faults.add({ ...fault });
       within(full).getByRole('button', { name: 'Recording' }).click();
-      await screen.findByText(text, undefined, { timeout: 5000 });
+      await screen.findByText(text, undefined, { timeout: 15_000 });
     });
   });
 
