@@ -64,17 +64,24 @@ function wholeList(now: number): Lead[] {
   );
 }
 
-/** The fill-in in slices: the longest slice and the slices' total work, each in ms. */
+/** The fill-in in slices: the longest slice, the garbage collection inside it and the slices' total work, each in ms. */
 async function slicedFillIn(
   leads: readonly Lead[],
   filters: LeadFilterState,
   billing: Billing,
-): Promise<{ longest: number; work: number; wall: number; slices: number }> {
+): Promise<{ longest: number; longestGc: number; work: number; wall: number; slices: number }> {
   const spans: number[] = [];
+  const at: number[] = [];
+  const gcs: [number, number][] = [];
+  const seen = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) gcs.push([e.startTime, e.duration]);
+  });
+  seen.observe({ entryTypes: ['gc'] });
   const t0 = performance.now();
   let from = t0;
   const slices = new WorkSlices(LEADS_VIEW_SLICE, undefined, async () => {
     spans.push(performance.now() - from);
+    at.push(from);
     await nextTask();
     from = performance.now();
   });
@@ -85,7 +92,14 @@ async function slicedFillIn(
     slices,
   );
   spans.push(performance.now() - from);
-  return { longest: Math.max(...spans), work: spans.reduce((a, b) => a + b, 0), wall: performance.now() - t0, slices: spans.length };
+  at.push(from);
+  const wall = performance.now() - t0;
+  // The observer hears of the last collections a turn later.
+  await new Promise((resolve) => setImmediate(resolve));
+  seen.disconnect();
+  const i = spans.indexOf(Math.max(...spans));
+  const longestGc = gcs.filter(([s]) => s >= at[i] && s < at[i] + spans[i]).reduce((a, [, d]) => a + d, 0);
+  return { longest: spans[i], longestGc, work: spans.reduce((a, b) => a + b, 0), wall, slices: spans.length };
 }
 
 async function fillInBench(billing: Billing): Promise<void> {
@@ -107,10 +121,11 @@ async function fillInBench(billing: Billing): Promise<void> {
     const runs: Awaited<ReturnType<typeof slicedFillIn>>[] = [];
     for (let r = 0; r < ROUNDS; r++) runs.push(await slicedFillIn(leads, filters, billing));
     const longest = new Runs(runs.map((x) => x.longest));
+    const longestGc = new Runs(runs.map((x) => x.longestGc));
     const work = new Runs(runs.map((x) => x.work));
     const wall = new Runs(runs.map((x) => x.wall));
     console.log(
-      `fill-in of ${FILL_N} leads, ${what}: in one task ${whole.text()}; in ${runs[0].slices} slices, longest ${longest.text()}, ${longest.median <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`} (${SLICE_BUDGET_MS} ms at ${CPU_SLOWDOWN}x slower CPU); slices' work ${work.text()}, to the view ${wall.text()}`,
+      `fill-in of ${FILL_N} leads, ${what}: in one task ${whole.text()}; in ${runs[0].slices} slices, longest ${longest.text()}, ${longest.median <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`} (${SLICE_BUDGET_MS} ms at ${CPU_SLOWDOWN}x slower CPU), garbage collection in it ${longestGc.text()}; slices' work ${work.text()}, to the view ${wall.text()}`,
     );
   }
 }
@@ -143,8 +158,9 @@ function wholeAnswer(now: number): { head: Record<string, unknown>; parts: strin
   const parts: string[] = [];
   let bytes = 0;
   for (let at = 0; at < rows.length; at += ROWS_PER_PART) {
+    // Bracketed, as the worker hands each part over.
     const text = JSON.stringify(rows.slice(at, at + ROWS_PER_PART));
-    parts.push(text.slice(1, -1));
+    parts.push(text);
     bytes += text.length;
   }
   return { head: { statusCode: 200, message: 'OK', responsePayload: [] }, parts, kb: bytes / 1024 };
@@ -186,7 +202,7 @@ async function readOnPage(head: Record<string, unknown>, parts: readonly string[
   const rows: unknown[] = [];
   for (const part of parts) {
     await nextTask();
-    for (const row of JSON.parse(`[${part}]`) as unknown[]) rows.push(row);
+    for (const row of JSON.parse(part) as unknown[]) rows.push(row);
   }
   await nextTask();
   const list = Envelope.list({ status: 200, data: { ...head, responsePayload: rows } });

@@ -33,6 +33,8 @@ class SourceWorker {
   static kinds: string[] = [];
   /** What the page handed over to be read. */
   static sent: unknown[] = [];
+  /** The widest character of any part sent as text. */
+  static widest = 0;
   onmessage: ((e: { data: unknown }) => void) | null = null;
   onerror: ((e: { preventDefault(): void }) => void) | null = null;
   private readonly inside: { onmessage: ((e: { data: unknown }) => void) | null; postMessage: (m: unknown) => void };
@@ -46,7 +48,10 @@ class SourceWorker {
       postMessage: (m) => {
         SourceWorker.messages++;
         const sent = m as { text?: unknown; part?: unknown };
-        if (sent.text != null) SourceWorker.kinds.push('text');
+        if (typeof sent.text === 'string') {
+          SourceWorker.kinds.push('text');
+          for (let i = 0; i < sent.text.length; i++) SourceWorker.widest = Math.max(SourceWorker.widest, sent.text.charCodeAt(i));
+        }
         if (sent.part != null) SourceWorker.kinds.push('values');
         const copy = structuredClone(m);
         setTimeout(() => this.onmessage?.({ data: copy }));
@@ -70,6 +75,7 @@ afterEach(() => {
   SourceWorker.messages = 0;
   SourceWorker.kinds = [];
   SourceWorker.sent = [];
+  SourceWorker.widest = 0;
 });
 
 /** A worker that starts but fails every read, as one that runs out of memory would. */
@@ -116,7 +122,7 @@ describe('large answers read off the thread', () => {
     id: i,
     note: i % 3 ? 'plain'.repeat(20) : `a "quoted" ], {brace} and \\ back\\slash, ${'x'.repeat(200)}`,
     nested: [[i, { deep: [']'] }], null, true, -1.5e3],
-    'key with \u00e9': 'é ₹ नमस्ते',
+    'key with \u00e9': 'é ₹ नमस्ते 😀',
   }));
   it.each([
     ['an envelope, its list cut as text', JSON.stringify({ statusCode: 200, message: 'OK', responsePayload: tricky }), 'text'],
@@ -132,6 +138,8 @@ describe('large answers read off the thread', () => {
     expect(await answerBody(keepLargeBytes(b.buffer, {}, 200))).toEqual(JSON.parse(text));
     expect(SourceWorker.kinds.every((k) => k === kind)).toBe(true);
     if (kind !== 'none') expect(SourceWorker.kinds).toHaveLength(Math.ceil(tricky.length / ROWS_PER_PART));
+    // Text parts come with every character past Latin-1 escaped, so each is a string of one byte a character.
+    if (kind === 'text') expect(SourceWorker.widest).toBeLessThanOrEqual(0xff);
   });
 
   it.each([

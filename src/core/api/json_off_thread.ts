@@ -20,7 +20,9 @@ import axios, { type AxiosAdapter, type AxiosRequestConfig } from 'axios';
 export const OFF_THREAD_FROM_BYTES = 256 * 1024;
 /**
  * Rows per part handed back: each part's copy is read in a task of its own. A part of 1,000 rows took a slow
- * phone 20-50 ms to parse alone, so a young-generation collection landing in it passed 50 ms.
+ * phone 20-50 ms to parse alone, so a young-generation collection landing in it passed 50 ms. Not fewer: V8
+ * places what `JSON.parse` makes of a text of 100 K characters or more straight in the old generation, and a
+ * part of 250 of the stand-in's lead rows is about 190 K, so the rows kept are not copied by young collections.
  */
 export const ROWS_PER_PART = 250;
 
@@ -140,6 +142,9 @@ export function largeAnswerOptions(adapter: AxiosRequestConfig['adapter']): Axio
 function workerMain(): void {
   const scope = self as unknown as { onmessage: ((e: MessageEvent) => void) | null; postMessage: (m: unknown) => void };
   const PAYLOAD_KEYS = ['responsePayload', 'response_payload', 'data'];
+  // Each UTF-16 unit past Latin-1 (a pair's halves each), which JSON only has inside strings.
+  const WIDE = /[\u0100-\uffff]/;
+  const WIDE_ALL = /[\u0100-\uffff]/g;
 
   const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
   const skipSpace = (t: string, i: number) => {
@@ -155,6 +160,13 @@ function workerMain(): void {
     }
     return -1;
   };
+  /**
+   * The JSON text with every character past Latin-1 written as its escape, which parses to the same value:
+   * one such character (a rupee sign) makes a string take two bytes a character, so the page would receive,
+   * hold and parse twice the bytes of each part.
+   */
+  const latin1 = (t: string) => (WIDE.test(t) ? t.replace(WIDE_ALL, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`) : t);
+
   /** The end of the value that starts at `i`, or -1. */
   const valueEnd = (t: string, i: number) => {
     const c = t.charCodeAt(i);
@@ -225,7 +237,8 @@ function workerMain(): void {
       k = skipSpace(t, end);
       const c = t.charCodeAt(k);
       if (rows === rowsPerPart || c === 93) {
-        parts.push(t.slice(partStart, end));
+        // Bracketed here, so the page parses the part as it comes: no copy of it is made on the page's thread.
+        parts.push(latin1(`[${t.slice(partStart, end)}]`));
         rows = 0;
       }
       if (c === 44) {
@@ -326,7 +339,7 @@ function startWorker(): Worker {
     } else if (m.text != null) {
       // A part of the list as text: parsed here, in this message's own task.
       try {
-        for (const row of JSON.parse(`[${m.text}]`) as unknown[]) p.rows.push(row);
+        for (const row of JSON.parse(m.text) as unknown[]) p.rows.push(row);
       } catch (err) {
         finish(m.id, { error: err instanceof Error ? err : new Error(String(err)) });
       }
