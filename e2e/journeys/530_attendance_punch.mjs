@@ -1,6 +1,6 @@
 // Attendance from More: punch in with a location fix, a break and back, punch out after confirming, then ask for a day's leave.
 import { expectText, screenshot } from '../support/lib.mjs';
-import { signInByCode } from '../support/shell_steps.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 
 export const timeoutMs = 120000;
@@ -10,11 +10,10 @@ export default async function attendancePunch({ page, context, server, name }) {
   // The phone's position, given where the browser asks for it.
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 18.5204, longitude: 73.8567, accuracy: 12 });
-  await signInByCode(page, server, '9876500002');
-  // From here the phone's clock is the journey's.
+  // The phone's clock is the journey's from the first page on. Installed after signing in, it needed a reload,
+  // and the tour, marked seen as it opens, was gone after it whenever it had opened before the reload.
   await page.clock.install();
-  await page.reload();
-  await page.getByTestId('main-shell').waitFor({ timeout: 20000 });
+  await signInByCode(page, server, '9876500002');
   // The work notice, when it comes, comes before the tour, and the tour waits for it to be closed; either
   // may take a while once the session's features have loaded.
   const understand = page.getByRole('button', { name: 'I understand' });
@@ -22,9 +21,7 @@ export default async function attendancePunch({ page, context, server, name }) {
   const tour = page.getByTestId('app-journey');
   await tour.or(understand).first().waitFor({ timeout: 30000 });
   if (await understand.isVisible().catch(() => false)) await understand.click();
-  await tour.waitFor({ timeout: 30000 });
-  await tour.getByRole('button', { name: 'Skip' }).click();
-  await tour.waitFor({ state: 'detached' });
+  await skipTour(page);
   await openMoreEntry(page, 'Attendance Management');
   const card = page.getByTestId('duty-card');
   await card.getByText('Not punched in').waitFor({ timeout: 20000 });
