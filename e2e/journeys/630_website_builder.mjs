@@ -2,7 +2,7 @@
 // the frame, "Close builder"; on the journey's clock "Still opening…" at 45 s, "Keep waiting", Reload and
 // "Open in browser instead" on a new ticket; a refused ticket (503) with its words and "Retry".
 import { assert, expectText, screenshot } from '../support/lib.mjs';
-import { signInByCode } from '../support/shell_steps.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { withBridge } from '../support/payment_steps.mjs';
 
 const OPENING = 'Opening your website builder';
@@ -10,16 +10,11 @@ const OPENING = 'Opening your website builder';
 export default async function websiteBuilder({ page, context, server, name }) {
   await withBridge(page);
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await signInByCode(page, server, '9876500001');
-  // From here the phone's clock is the journey's.
+  // The phone's clock is the journey's from the first page on. Installed after signing in, it needed a reload,
+  // and the tour, marked seen as it opens, was gone after it whenever it had opened before the reload.
   await page.clock.install();
-  await page.reload();
-  await page.getByTestId('main-shell').waitFor({ timeout: 20000 });
-  const tour = page.getByTestId('app-journey');
-  // The tour comes after the reloaded Home has drawn, which a busy machine can take long over.
-  await tour.waitFor({ timeout: 30000 });
-  await tour.getByRole('button', { name: 'Skip' }).click();
-  await tour.waitFor({ state: 'detached' });
+  await signInByCode(page, server, '9876500001');
+  await skipTour(page);
   const { origin } = await server.call('GET', 'builder-host');
   const open = (o) => page.evaluate((a) => void window.__nuvex.openWebsiteBuilder(a), { builderHost: origin, ...o });
   const builder = page.getByTestId('website-builder-screen');
