@@ -1,11 +1,28 @@
 /** The look of the Leads list's rows: one style sheet for their fixed parts, variables for what follows the appearance. */
 import type { CSSProperties } from 'react';
 import { AppFonts } from '@/core/theme/app_text';
+import { DodiTone } from '@/core/theme/dodi_tokens';
 import { addStyleSheetOnce } from '@/core/theme/style_sheet_once';
+import type { LeadTemperature } from '@/services/leads';
+import type { LeadCallBucket } from './lead_call_queue';
+
+/** The tone a reason to call is drawn in, for the buckets that have one. */
+export const BUCKET_TONES: Partial<Record<LeadCallBucket, DodiTone>> = {
+  overdue: DodiTone.red,
+  today: DodiTone.orange,
+  fresh: DodiTone.violet,
+};
+
+export const TEMP_TONES: Record<LeadTemperature, DodiTone> = {
+  hot: DodiTone.red,
+  warm: DodiTone.amber,
+  cold: DodiTone.blue,
+  converted: DodiTone.green,
+};
 
 // A list draws many rows: their fixed look is one rule each, not a style object per node. The colours that
-// follow the appearance are the theme's own variables on the page's root; the font, one the list sets once
-// (`leadListLook`).
+// follow the appearance are the theme's own variables on the page's root; the font and the tones' colours,
+// variables the list sets once (`leadListLook`), so no row carries a style of its own.
 const LIST_CSS = `
 .nx-tap.ld-row{position:relative;display:flex;gap:12px;padding:12px 14px;background:var(--nx-card);border-bottom:1px solid var(--nx-line);cursor:pointer}
 .nx-tap.ld-row.ld-first{border-top-left-radius:18px;border-top-right-radius:18px}
@@ -13,7 +30,7 @@ const LIST_CSS = `
 .nx-tap.ld-row.ld-selected{background:var(--nx-violet-tint)}
 .nx-tap.ld-row.ld-deleting{opacity:.5}
 .ld-lead{flex:none;width:44px;display:flex;justify-content:center}
-.ld-av{width:44px;height:44px;border-radius:14.08px;display:inline-flex;align-items:center;justify-content:center;flex:none}
+.ld-av{background:var(--ld-av);width:44px;height:44px;border-radius:14.08px;display:inline-flex;align-items:center;justify-content:center;flex:none}
 .ld-av-t{display:block;min-width:0;margin:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-family:var(--ld-font);font-size:14.96px;font-weight:800;color:#ffffff}
 .ld-body{flex:1 1 auto;min-width:0}
 .ld-namerow{display:flex;align-items:center;gap:8px;min-width:0}
@@ -21,9 +38,19 @@ const LIST_CSS = `
 .ld-name{font-family:var(--ld-font);font-size:14.5px;font-weight:700;color:var(--nx-ink);overflow:hidden;text-overflow:ellipsis;white-space:nowrap;min-width:0}
 .ld-tag{display:inline-flex;max-width:100%;min-width:0;border-radius:12px;padding:2px 8px;box-sizing:border-box}
 .ld-tag-t{display:block;min-width:0;margin:0;overflow-wrap:break-word;font-family:var(--ld-font);font-size:12px;font-weight:700}
+.ld-tag.ld-hot{background:var(--ld-hot-tint)}.ld-hot>.ld-tag-t{color:var(--ld-hot)}
+.ld-tag.ld-warm{background:var(--ld-warm-tint)}.ld-warm>.ld-tag-t{color:var(--ld-warm)}
+.ld-tag.ld-cold{background:var(--ld-cold-tint)}.ld-cold>.ld-tag-t{color:var(--ld-cold)}
+.ld-tag.ld-converted{background:var(--ld-converted-tint)}.ld-converted>.ld-tag-t{color:var(--ld-converted)}
 .ld-line{display:flex;align-items:center;gap:8px;margin-top:4px}
 .ld-sub{font-family:var(--ld-font);font-size:12px;color:var(--nx-muted);flex:1 1 auto;min-width:0;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}
+.ld-sub.ld-why{font-weight:500}
+.ld-sub.ld-why-overdue{color:var(--ld-why-overdue);font-weight:700}
+.ld-sub.ld-why-today{color:var(--ld-why-today);font-weight:700}
+.ld-sub.ld-why-fresh{color:var(--ld-why-fresh);font-weight:700}
 .ld-acts{display:flex;gap:8px;flex:none}
+.nx-tap.ld-act.ld-wa{background:var(--ld-wa-tint);color:var(--ld-wa)}
+.nx-tap.ld-act.ld-call{background:var(--ld-call-tint);color:var(--ld-call)}
 .nx-tap.ld-act{width:40px;height:40px;border-radius:13.2px;display:inline-flex;align-items:center;justify-content:center;flex:none;transition:background-color 200ms ease-out,border-color 200ms ease-out,color 200ms ease-out}
 .ld-meta{font-family:var(--ld-font);font-size:11px;font-weight:600;color:var(--nx-muted);margin-top:4px}
 .nx-tap.ld-more{position:absolute;top:8px;right:6px;width:32px;height:32px;background:none;border:0}
@@ -35,11 +62,25 @@ const LIST_CSS = `
 `;
 
 /**
- * The font variable the list's rules read, for the box that holds the rows: set again on each draw of the list,
- * so a change of font reaches every row without drawing it. A font left to the platform sets none (inherited).
+ * The variables the list's rules read, for the box that holds the rows: set again on each draw of the list,
+ * so a change of font or appearance reaches every row without drawing it. A font left to the platform sets
+ * none (inherited).
  */
 export function leadListLook(): CSSProperties {
   addStyleSheetOnce('leads-list', LIST_CSS);
+  const look: Record<string, string> = {
+    '--ld-av': DodiTone.violet.richGradient,
+    '--ld-wa-tint': DodiTone.teal.tint,
+    '--ld-wa': DodiTone.teal.solid,
+    '--ld-call-tint': DodiTone.green.tint,
+    '--ld-call': DodiTone.green.solid,
+  };
+  for (const [temperature, tone] of Object.entries(TEMP_TONES)) {
+    look[`--ld-${temperature}-tint`] = tone.tint;
+    look[`--ld-${temperature}`] = tone.onTint;
+  }
+  for (const [bucket, tone] of Object.entries(BUCKET_TONES)) look[`--ld-why-${bucket}`] = tone.onTint;
   const font = AppFonts.heading;
-  return font ? { ['--ld-font' as string]: font } : {};
+  if (font) look['--ld-font'] = font;
+  return look as CSSProperties;
 }

@@ -14,24 +14,12 @@ import { type Lead, type LeadTemperature, LeadTemperatures } from '@/services/le
 import type { LeadCallBucket, LeadNextStep } from './lead_call_queue';
 import { leadMoney, type LeadInvoiceSnapshot } from '../detail/lead_insights';
 import { LEAD_SEGS, leadDisplayName, leadMetaLine, leadPhoto, leadSegLabel, type LeadSeg } from './leads_derive';
+import { BUCKET_TONES, TEMP_TONES } from './lead_list_look';
 
 /** Fills "{0}", "{1}" ... of a translated template. */
 export function fillIn(template: string, ...args: (string | number)[]): string {
   return args.reduce<string>((t, a, i) => t.split(`{${i}}`).join(String(a)), template);
 }
-
-const BUCKET_TONES: Partial<Record<LeadCallBucket, DodiTone>> = {
-  overdue: DodiTone.red,
-  today: DodiTone.orange,
-  fresh: DodiTone.violet,
-};
-
-const TEMP_TONES: Record<LeadTemperature, DodiTone> = {
-  hot: DodiTone.red,
-  warm: DodiTone.amber,
-  cold: DodiTone.blue,
-  converted: DodiTone.green,
-};
 
 export const SECTION_TITLES: Record<LeadCallBucket, string> = {
   overdue: 'Missed',
@@ -168,21 +156,13 @@ export interface LeadRowProps {
   look: string;
 }
 
-function reasonColor(bucket: LeadCallBucket): { color: string; weight: number } {
-  const tone = BUCKET_TONES[bucket];
-  return tone ? { color: tone.onTint, weight: 700 } : { color: DodiColors.muted, weight: 500 };
-}
+/** The reason's class: in its bucket's tone, bold, where the bucket has one. */
+const reasonClass = (bucket: LeadCallBucket) => (BUCKET_TONES[bucket] ? `ld-sub ld-why-${bucket}` : 'ld-sub ld-why');
 
-/** A square button of the row, its look drawn by the list's style sheet. */
-function RowAction({ tone, label, onTap, children }: { tone: DodiTone; label: string; onTap: () => void; children: ReactNode }) {
+/** A square button of the row in its tone (`ld-wa`, `ld-call`), its look drawn by the list's style sheet. */
+function RowAction({ kind, label, onTap, children }: { kind: string; label: string; onTap: () => void; children: ReactNode }) {
   return (
-    <button
-      type="button"
-      className="nx-tap nx-ink ld-act"
-      aria-label={label}
-      onClick={onTap}
-      style={{ background: tone.tint, color: tone.solid }}
-    >
+    <button type="button" className={`nx-tap nx-ink ld-act ${kind}`} aria-label={label} onClick={onTap}>
       {children}
     </button>
   );
@@ -195,7 +175,7 @@ function RowAvatar({ lead, name }: { lead: Lead; name: string }) {
     return <DodiTintAvatar name={name} initials={lead.initials} imageUrl={photo} size={44} tone={DodiTone.violet} />;
   }
   return (
-    <span aria-hidden="true" data-testid="tint-avatar" className="ld-av" style={{ background: DodiTone.violet.richGradient }}>
+    <span aria-hidden="true" data-testid="tint-avatar" className="ld-av">
       <span className="ld-av-t">{trx(lead.initials ?? dodiInitials(name))}</span>
     </span>
   );
@@ -219,8 +199,6 @@ function LeadRowView(p: LeadRowProps) {
     if (press.current != null) window.clearTimeout(press.current);
     press.current = null;
   };
-  const rc = reasonColor(p.step.bucket);
-  const tone = TEMP_TONES[p.temperature];
   let cls = 'nx-tap ld-row';
   if (p.first) cls += ' ld-first';
   if (p.last) cls += ' ld-last';
@@ -262,24 +240,22 @@ function LeadRowView(p: LeadRowProps) {
       <div className="ld-body">
         <div className={h.more ? 'ld-namerow ld-pad' : 'ld-namerow'}>
           <span className="ld-name">{name}</span>
-          <span className="ld-tag" style={{ background: tone.tint }}>
-            <span className="ld-tag-t" style={{ color: tone.onTint }}>
-              {trx(LeadTemperatures.label(p.temperature))}
-            </span>
+          <span className={`ld-tag ld-${p.temperature}`}>
+            <span className="ld-tag-t">{trx(LeadTemperatures.label(p.temperature))}</span>
           </span>
         </div>
         <div className="ld-line">
-          <div className="ld-sub" style={p.showReason ? { color: rc.color, fontWeight: rc.weight } : undefined}>
+          <div className={p.showReason ? reasonClass(p.step.bucket) : 'ld-sub'}>
             {p.showReason ? trx(p.grouped ? p.step.label : p.step.title) : meta}
           </div>
           {!p.selecting ? (
             <span className="ld-acts" onClick={(e) => e.stopPropagation()}>
               {lead.phone.trim() ? (
-                <RowAction tone={DodiTone.teal} label={fillIn(trx('WhatsApp {0}'), name)} onTap={() => h.whatsApp(lead)}>
+                <RowAction kind="ld-wa" label={fillIn(trx('WhatsApp {0}'), name)} onTap={() => h.whatsApp(lead)}>
                   <WhatsappGlyph size={20} color={DodiTone.teal.solid} />
                 </RowAction>
               ) : null}
-              <RowAction tone={DodiTone.green} label={fillIn(trx('Call {0}'), name)} onTap={() => h.call(lead)}>
+              <RowAction kind="ld-call" label={fillIn(trx('Call {0}'), name)} onTap={() => h.call(lead)}>
                 <Icon name="call_rounded" size={20} color={DodiTone.green.solid} />
               </RowAction>
             </span>
