@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyPluginOptions } from 'fastify';
 import { bookRoute } from '../http/route_book';
 import type { RouteMount } from '../http/route_mount';
 import { moduleNames } from '../infra/module_folder';
@@ -11,13 +11,19 @@ export interface RouteModule {
   readonly mount: RouteMount;
 }
 
-/** A route module whose every route is noted as it registers, so a walk sees each with the right it states. */
-const booked =
-  (plugin: FastifyPluginAsync): FastifyPluginAsync =>
-  async (scope, opts) => {
-    scope.addHook('onRoute', (route) => bookRoute(scope.nuvex, route));
-    await plugin(scope, opts);
-  };
+/**
+ * A route module whose every route is noted as it registers, so a walk sees each with the right it states. It
+ * carries its module's name: an unnamed plugin has the framework look for it among every loaded module, at each
+ * registration of each app.
+ */
+const booked = ({ name, plugin }: RouteModule): FastifyPluginAsync =>
+  Object.assign(
+    async (scope: FastifyInstance, opts: FastifyPluginOptions) => {
+      scope.addHook('onRoute', (route) => bookRoute(scope.nuvex, route));
+      await plugin(scope, opts);
+    },
+    { [Symbol.for('fastify.display-name')]: `routes/${name}` },
+  );
 
 /**
  * The route modules, one per path family, named after the feature whose
@@ -34,12 +40,12 @@ export const ROUTE_MODULES: readonly RouteModule[] = await Promise.all(
 );
 
 /** Routes under /api. */
-export const API_ROUTES: FastifyPluginAsync[] = ROUTE_MODULES.filter((m) => m.mount === 'api').map((m) => booked(m.plugin));
+export const API_ROUTES: FastifyPluginAsync[] = ROUTE_MODULES.filter((m) => m.mount === 'api').map(booked);
 
 /** Routes under /api that exist only when a setting turns them on. */
 export function optionalApiRoutes(settings: ServerSettings): FastifyPluginAsync[] {
-  return ROUTE_MODULES.filter((m) => typeof m.mount === 'object' && settings[m.mount.api]).map((m) => booked(m.plugin));
+  return ROUTE_MODULES.filter((m) => typeof m.mount === 'object' && settings[m.mount.api]).map(booked);
 }
 
 /** Routes of the web-app host, outside /api. */
-export const SITE_ROUTES: FastifyPluginAsync[] = ROUTE_MODULES.filter((m) => m.mount === 'site').map((m) => booked(m.plugin));
+export const SITE_ROUTES: FastifyPluginAsync[] = ROUTE_MODULES.filter((m) => m.mount === 'site').map(booked);
