@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
@@ -17,6 +18,9 @@ export default defineConfig({
     // The same for the hooks that start those servers and render those screens.
     hookTimeout: 60000,
     pool: 'forks',
+    // A worker a core rather than the default one fewer: files wait on their stand-in servers and timers part of
+    // the time, which left a core's worth idle through the run.
+    maxWorkers: os.availableParallelism(),
     projects: [
       // The app's screens find each other's routes and views as in the app (test/setup.ts). Files share a
       // worker and its loaded packages, a new process and page for each costing about a second; the app's own
