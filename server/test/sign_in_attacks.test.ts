@@ -9,6 +9,7 @@ import { PASSWORD_FAIL_LIMIT, PASSWORD_FAIL_PER_ADDRESS } from '../src/budgets/p
 import { VERIFY_LIMIT } from '../src/routes/auth_otp';
 import { START_LIMIT, START_PER_ADDRESS } from '../src/budgets/send_budgets';
 import { settingsFromEnv } from '../src/infra/settings';
+import { buildSeededApp } from './support/seeded_app';
 import { bearer, lastCodeTo, signInAs, stepUpToken, testServerPerTest, type SignInPayload } from './support/harness';
 
 /**
@@ -250,7 +251,7 @@ describe('one shared address, or a stranger, cannot lock the owner out', () => {
     ['the peer is the trusted proxy', { NUVEX_TRUSTED_PROXY: '10.9.9.9, 127.0.0.1' }, 200],
   ])('the client address behind a proxy: %s', async (_l, env, ownerAnswer) => {
     process.env.NUVEX_QUIET = '1';
-    const app = await buildApp({
+    const app = await buildSeededApp({
       settings: { ...settingsFromEnv({ NUVEX_DB: ':memory:', NUVEX_STATIC: '', ...env }), scryptN: 1024 },
       clock: () => srv.now,
     });
@@ -276,7 +277,7 @@ describe('the development server', () => {
   /** A server as `npm start` builds it from an empty environment, on a throwaway database. */
   async function asStarted(env: Record<string, string> = {}): Promise<FastifyInstance> {
     process.env.NUVEX_QUIET = '1';
-    return buildApp({
+    return buildSeededApp({
       settings: { ...settingsFromEnv({ NUVEX_DB: ':memory:', NUVEX_STATIC: '', ...env }), scryptN: 1024 },
       clock: () => srv.now,
     });
