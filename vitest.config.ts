@@ -2,6 +2,7 @@ import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import LongestFirstSequencer from './test/longest_first_sequencer';
 
 export default defineConfig({
   plugins: [react()],
@@ -21,6 +22,7 @@ export default defineConfig({
     // A worker a core rather than the default one fewer: files wait on their stand-in servers and timers part of
     // the time, which left a core's worth idle through the run.
     maxWorkers: os.availableParallelism(),
+    sequence: { sequencer: LongestFirstSequencer },
     projects: [
       // The app's screens find each other's routes and views as in the app (test/setup.ts). Files share a
       // worker and its loaded packages, a new process and page for each costing about a second; the app's own
