@@ -1,4 +1,4 @@
-// The owner's Lead Overview: the "Revenue Overview" hero, "Period" → "This
+// The owner's Lead Overview: the "Revenue Overview" hero, "Period" → "Last
 // Month" narrows it, the "Money" and "Leads" sections with their eight charts,
 // the employee picker; the scope is still there after leaving the tab.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
@@ -32,9 +32,10 @@ export default async function leadOverviewTab({ page, server, name }) {
   await tab.getByRole('button', { name: 'Overall' }).click();
   const sheet = page.getByRole('dialog').last();
   await expectText(sheet, 'Period');
-  await sheet.getByText('This Month', { exact: true }).click();
-  await tab.getByRole('button', { name: 'This Month' }).waitFor();
-  // Six months of invoices, so one month bills less than all of them.
+  await sheet.getByText('Last Month', { exact: true }).click();
+  await tab.getByRole('button', { name: 'Last Month' }).waitFor();
+  // Six months of invoices, so one month bills less than all of them. Last month, not this one: early in a month
+  // this one may hold no invoice or lead yet, and its charts stand empty.
   await page.waitForFunction((before) => document.querySelector('[data-overview-hero]')?.textContent !== before, overall);
 
   await expectText(tab, 'Money');
@@ -64,5 +65,5 @@ export default async function leadOverviewTab({ page, server, name }) {
   // The period stays chosen after visiting another tab.
   await openLeadsTabView(page, screen, 'Leads');
   await openLeadsTabView(page, screen, 'Lead Overview');
-  await page.locator('[data-lead-overview-tab]').getByRole('button', { name: 'This Month' }).waitFor();
+  await page.locator('[data-lead-overview-tab]').getByRole('button', { name: 'Last Month' }).waitFor();
 }

@@ -47,7 +47,8 @@ export default async function leadCallActivityPushed({ page, server, name }) {
   await pick(page, 'All time');
   await screen.getByRole('button', { name: /^All time\. Change date range, rep or sort$/ }).waitFor();
   await screen.getByText('Today', { exact: true }).waitFor();
-  await screen.getByText('Yesterday', { exact: true }).waitFor();
+  // Not Yesterday's group as well: the demo's calls to leads are its latest ones, and in the first hours of a
+  // day all of them fall today.
   await screenshot(page, `${name}-list`);
 
   await pick(page, 'Dashboard');
@@ -56,11 +57,8 @@ export default async function leadCallActivityPushed({ page, server, name }) {
   await screen.getByText('To call back', { exact: true }).waitFor();
   await screenshot(page, `${name}-dashboard`);
   await pick(page, 'Calling Activity');
-  await screen
-    .getByTestId('activity-group-none')
-    .or(screen.getByText('Today', { exact: true }))
-    .first()
-    .waitFor();
+  // The list is back: a group of its calls, whichever day they fall on (just after midnight they are all today's).
+  await screen.locator('[data-testid^="activity-group-"]').first().waitFor();
 
   const download = page.waitForEvent('download');
   await pick(page, 'Export calls');
