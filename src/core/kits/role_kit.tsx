@@ -378,7 +378,8 @@ function LinkBody({ icon, label }: { icon: string; label: string }) {
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 44, width: '100%' }}>
       <RoleIconTile icon={icon} size={42} />
-      <KitText text={label} maxLines={1} style={{ ...DodiText.listTitle, flex: 1, minWidth: 0 }} />
+      {/* Two lines: a long label in some languages (the team card's empty state in Tamil) was cut at one. */}
+      <KitText text={label} maxLines={2} style={{ ...DodiText.listTitle, flex: 1, minWidth: 0 }} />
       <span aria-hidden="true" style={{ display: 'inline-flex' }}>
         <Icon name="chevron_right_rounded" size={20} color={DodiColors.muted} />
       </span>
