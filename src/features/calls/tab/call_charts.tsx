@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { sideBySide, trx } from '@/core/i18n/text';
 import { AppFonts } from '@/core/theme/app_text';
 import { currentAccent } from '@/core/theme/appearance';
@@ -215,6 +215,17 @@ function labelWidth(text: string): number {
 export function CallTrendChart({ points }: { points: readonly CallTrendPoint[] }) {
   const [ref, width, ready] = useWidth(300);
   const id = useId();
+  const svgRef = useRef<SVGSVGElement>(null);
+  // The labels are placed by a width worked out before drawing; a script the measure's font lacks (Tamil) draws
+  // wider, so each is kept inside the chart by its drawn width.
+  useLayoutEffect(() => {
+    for (const t of svgRef.current?.querySelectorAll('text') ?? []) {
+      if (typeof t.getComputedTextLength !== 'function') return;
+      const x = Number(t.getAttribute('x'));
+      const kept = Math.min(Math.max(x, 0), Math.max(0, width - t.getComputedTextLength()));
+      if (kept !== x) t.setAttribute('x', String(kept));
+    }
+  });
   if (points.length < 2) return null;
   const color = currentAccent().color;
   const layout = trendLayout(points, width, labelWidth);
@@ -222,6 +233,7 @@ export function CallTrendChart({ points }: { points: readonly CallTrendPoint[] }
     <div ref={ref} data-testid="call-trend-chart" style={{ width: '100%' }}>
       {ready && layout ? (
         <svg
+          ref={svgRef}
           role="img"
           aria-label={points.map((p) => sideBySide(trx(p.label), p.value)).join(', ')}
           width={width}
