@@ -205,7 +205,9 @@ async function checkRevenueCards(page) {
   const metas = await section.locator('[data-card-meta]').allTextContents();
   assert(metas.includes('Last 30 days · by week'), `the date-wise card reads none of ${JSON.stringify(metas)}`);
   const dues = await section.locator('[data-ranked-list="Highest dues"] li').count();
-  assert(dues >= 1 && dues <= 5, `the highest dues list ${dues} customers`);
+  // A period with nothing owed yet (the first days of a month) shows the card's own empty text instead.
+  const settled = dues === 0 && (await section.getByText('Nothing outstanding — every invoice is settled.').isVisible());
+  assert(settled || (dues >= 1 && dues <= 5), `the highest dues list ${dues} customers`);
 }
 
 /** A switched chart type outlives a reload; an all-zero card shows its own empty text. */
