@@ -143,8 +143,7 @@ function workerMain(): void {
   const scope = self as unknown as { onmessage: ((e: MessageEvent) => void) | null; postMessage: (m: unknown) => void };
   const PAYLOAD_KEYS = ['responsePayload', 'response_payload', 'data'];
   // Each UTF-16 unit past Latin-1 (a pair's halves each), which JSON only has inside strings.
-  const WIDE = /[\u0100-\uffff]/;
-  const WIDE_ALL = /[\u0100-\uffff]/g;
+  const WIDE = /[\u0100-\uffff]/g;
 
   const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
   const skipSpace = (t: string, i: number) => {
@@ -165,7 +164,7 @@ function workerMain(): void {
    * one such character (a rupee sign) makes a string take two bytes a character, so the page would receive,
    * hold and parse twice the bytes of each part.
    */
-  const latin1 = (t: string) => (WIDE.test(t) ? t.replace(WIDE_ALL, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`) : t);
+  const latin1 = (t: string) => t.replace(WIDE, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
   /** The end of the value that starts at `i`, or -1. */
   const valueEnd = (t: string, i: number) => {
