@@ -4,9 +4,11 @@
 // it runs after have ended, passed or not. Output of a stage
 // that runs beside others is held and printed whole when it ends, so the test
 // runners' own summaries read as they would alone; the stage marked `live`
-// streams as it goes.
+// streams as it goes. A failed stage's failure lines are said again under the
+// table, since a live stage's own report is far above the end of the output.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -40,6 +42,9 @@ const STAGES = [
   },
 ];
 
+// vitest's failed files and cases, and the journeys' failed runs.
+const FAILURE_LINE = /^\s*(FAIL\s|×\s|✗\s|❯ .*\(\d+ tests? \| \d+ failed)/u;
+
 const started = Date.now();
 const results = new Map();
 const seconds = (ms) => (ms / 1000).toFixed(1);
@@ -48,16 +53,40 @@ function run(stage) {
   return new Promise((resolve) => {
     const t0 = Date.now();
     const held = [];
+    const failures = [];
+    let partial = '';
+    let sinceFail = Infinity;
+    // Lines that name what failed, colours off; bounded so a stage failing everywhere cannot flood the end.
+    const note = (chunk) => {
+      const lines = (partial + chunk.toString()).split('\n');
+      partial = lines.pop() ?? '';
+      for (const raw of lines) {
+        const line = stripVTControlCharacters(raw).trimEnd();
+        if (failures.length >= 60) return;
+        if (FAILURE_LINE.test(line)) {
+          if (!failures.includes(line.trim())) failures.push(line.trim());
+          sinceFail = /^\s*FAIL\s/.test(line) ? 0 : Infinity;
+        } else if (++sinceFail <= 8 && /^\s*\w*Error\b/.test(line)) {
+          // The error under vitest's heading of a failed case.
+          failures.push(`  ${line.trim()}`);
+          sinceFail = Infinity;
+        }
+      }
+    };
     const child = spawn(stage.cmd[0], stage.cmd.slice(1), {
       cwd: ROOT,
       env: { ...process.env, ...stage.env, FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? '1' : '0') },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const out = (chunk) => (stage.live ? process.stdout.write(chunk) : held.push(chunk));
+    const out = (chunk) => {
+      note(chunk);
+      if (stage.live) process.stdout.write(chunk);
+      else held.push(chunk);
+    };
     child.stdout.on('data', out);
     child.stderr.on('data', out);
     const done = (code) => {
-      const r = { ok: code === 0, ms: Date.now() - t0, code };
+      const r = { ok: code === 0, ms: Date.now() - t0, code, failures };
       if (!stage.live) {
         process.stdout.write(`\n── ${stage.name}: ${r.ok ? 'passed' : `FAILED (exit ${code})`} in ${seconds(r.ms)} s\n`);
         for (const c of held) process.stdout.write(c);
@@ -102,4 +131,10 @@ for (const s of STAGES) {
   console.log(`  ${s.name.padEnd(width)}  ${r.skipped ? '     -' : seconds(r.ms).padStart(6)} s  ${state}`);
 }
 console.log(`  ${'whole run'.padEnd(width)}  ${seconds(Date.now() - started).padStart(6)} s`);
+for (const s of STAGES) {
+  const r = results.get(s.name);
+  if (r.ok || r.skipped) continue;
+  console.log(`\n${s.name} failed on:`);
+  for (const line of r.failures.length ? r.failures : ['(no failure line recognised; see its output above)']) console.log(`  ${line}`);
+}
 process.exit(STAGES.every((s) => results.get(s.name).ok) ? 0 : 1);
