@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { queryClient } from '@/core/query/query_client';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { closeOverlays } from '@/test_support/auth_test_harness';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -31,9 +32,12 @@ const runCard = (name: string) =>
     return title.closest('[data-voice-run]') as HTMLElement;
   }, LONG);
 
-/** Waits for the stand-in to have seen `n` reads of the runs; polled on real timeouts, as intervals are faked. */
+/**
+ * Waits for the stand-in to have seen `n` reads of the runs and for their answers to land; polled on real timeouts, as
+ * intervals are faked. A tick while a read is still on its way is folded into that read, so the next tick must wait.
+ */
 async function readsReach(n: number) {
-  for (let i = 0; i < 160 && hitsOf(s, RUNS) < n; i++) await new Promise((r) => setTimeout(r, 50));
+  for (let i = 0; i < 300 && (hitsOf(s, RUNS) < n || queryClient.isFetching() > 0); i++) await new Promise((r) => setTimeout(r, 50));
   expect(hitsOf(s, RUNS)).toBe(n);
 }
 /** The element once it is drawn. */
