@@ -44,7 +44,8 @@ function usable(image: Image, now: number): boolean {
 
 /** The run's shared images: `<key hash>-<seeded at>.db`, each written whole before it gets its name. */
 const shared = {
-  dir: () => process.env[SHARED_DIR_ENV] || null,
+  // On a moved clock each worker moved it when its own first file began, so one worker's seed is off by minutes for another.
+  dir: () => (process.env.NUVEX_TEST_CLOCK ? null : process.env[SHARED_DIR_ENV] || null),
   prefix: (key: string) => createHash('sha256').update(key).digest('hex').slice(0, 24),
   find(key: string, now: number): Image | null {
     const dir = this.dir();
