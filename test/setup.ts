@@ -19,3 +19,23 @@ if (typeof window !== 'undefined') {
   // for what is there ends as soon as it is, so the long limit costs a passing test nothing.
   configure({ asyncUtilTimeout: 15000 });
 }
+
+// Two children with one key may be drawn twice or dropped on the next update. React only warns, so the case fails.
+// Files share a worker's globals: the console is wrapped once, and each file's cases read the one list.
+const SAME_KEY = 'Encountered two children with the same key';
+const keyHolder = globalThis as { __nuvexSameKeys?: string[] };
+if (!keyHolder.__nuvexSameKeys) {
+  const seen: string[] = (keyHolder.__nuvexSameKeys = []);
+  const consoleError = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith(SAME_KEY)) seen.push(args[0]);
+    consoleError(...args);
+  };
+}
+beforeEach(() => {
+  keyHolder.__nuvexSameKeys!.length = 0;
+});
+afterEach(() => {
+  const seen = keyHolder.__nuvexSameKeys!.splice(0);
+  if (seen.length) throw new Error(`React drew two children with the same key:\n${[...new Set(seen)].join('\n')}`);
+});

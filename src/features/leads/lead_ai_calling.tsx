@@ -292,8 +292,9 @@ function BulkSheet({ leads, callable, close }: { leads: readonly Lead[]; callabl
         />
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-        {callable.slice(0, CHIPS_MAX).map((l) => (
-          <span key={l.id} style={{ maxWidth: 200, padding: '4px 10px', borderRadius: 99, background: DodiColors.field }}>
+        {/* A lead not yet saved has no id of its own. */}
+        {callable.slice(0, CHIPS_MAX).map((l, i) => (
+          <span key={`${l.id}-${i}`} style={{ maxWidth: 200, padding: '4px 10px', borderRadius: 99, background: DodiColors.field }}>
             <KitText text={l.name.trim() || l.phone.trim()} raw maxLines={1} style={{ ...DodiText.meta }} />
           </span>
         ))}

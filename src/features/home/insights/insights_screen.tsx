@@ -1,6 +1,6 @@
 /** The Insights screen: the dashboard figures, revenue, lead analytics and follow-ups for a period or range and an employee. */
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
 import { refetchSettled } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
@@ -426,6 +426,8 @@ function Body({
   const packages = vis('Packages') ? metricsOf(d, 'packagesBasedOnDateResponse') : null;
   const out: ReactNode[] = [];
   const gap = (k: string) => <div key={k} style={{ height: 14 }} />;
+  // Each section keys its own parts (several start with the same gap key), so it stands in its own keyed group.
+  const section = (k: string, parts: ReactNode[]) => <Fragment key={k}>{parts}</Fragment>;
   const errorNote = error ? <Note key="err" text={error} tone={DodiTone.red} icon="error_outline_rounded" onRetry={v.reload} /> : null;
 
   const blocks = [
@@ -451,20 +453,20 @@ function Body({
     });
   if (empty) {
     if (errorNote) out.push(errorNote, gap('e'));
-    if (canViewRevenue && v.revenue && !v.revenue.isEmpty) out.push(...revenueSection(v), gap('r'));
+    if (canViewRevenue && v.revenue && !v.revenue.isEmpty) out.push(section('rev', revenueSection(v)), gap('r'));
     out.push(<NoActivityState key="none" onCreate={canCreateLead() ? () => void v.open('/add-lead').then(() => v.reload()) : null} />);
     return <div style={{ paddingTop: 14 }}>{out}</div>;
   }
   if (errorNote) out.push(gap('g-err'), errorNote);
   if (s.employee || s.range) out.push(gap('g-pills'), <PeriodPills key="pills" s={s} rangeFailed={rangeFailed} retry={v.reloadWindow} />);
-  if (showRevenue) out.push(gap('g-rev'), ...revenueSection(v));
+  if (showRevenue) out.push(gap('g-rev'), section('rev', revenueSection(v)));
   if (leadBlocks && v.customRange) out.push(gap('g-range'), <RangeSummary key="range" v={v} />);
-  if (leadBlocks) out.push(...leadAnalyticsSection(v, true));
+  if (leadBlocks) out.push(section('leads', leadAnalyticsSection(v, true)));
   if (v.focus === 'leads') {
-    out.push(...followUpSection(v));
+    out.push(section('fu', followUpSection(v)));
     if (vis('Website Leads') && d.websiteLeads) out.push(gap('g-wl'), <WebsiteLeadsCard key="wl" m={d.websiteLeads} />);
     if (sources) out.push(gap('g-ls'), <LeadSourceCard key="ls" v={v} sources={sources} />);
-    if (slices && slices.length) out.push(...pipelineCards(slices));
+    if (slices && slices.length) out.push(section('pipes', pipelineCards(slices)));
   }
   if (leadBlocks) out.push(...leadAnalyticsSection(v, false).map((n, i) => <div key={`second${i}`}>{n}</div>));
   if (metrics) {
@@ -495,7 +497,7 @@ function Body({
       );
   }
   if (leadBlocks && v.focus !== 'leads') {
-    if (slices && slices.length) out.push(...pipelineCards(slices));
+    if (slices && slices.length) out.push(section('pipes', pipelineCards(slices)));
     if (sources) out.push(gap('g-ls2'), <LeadSourceCard key="ls2" v={v} sources={sources} />);
   }
   if (typesFailed) out.push(gap('g-tf'), <Note key="tf" text={trx('Saved chart types could not be loaded.')} />);
