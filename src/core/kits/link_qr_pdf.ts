@@ -3,6 +3,7 @@
 // fonts can spell is written as text; any other script is drawn to an image
 // where the platform can draw text, and spelled with "?" where it cannot.
 import { zlibDeflate, type QrRaster } from './link_qr_image';
+import { canvasStack } from '../theme/app_text';
 
 export const A4_WIDTH = 595.28;
 export const A4_HEIGHT = 841.89;
@@ -118,7 +119,8 @@ export function canvasTextPainter(fontFamily = 'sans-serif'): TextPainter | null
   const canvas = document.createElement('canvas');
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
-  const font = (size: number, bold: boolean) => `${bold ? 'bold ' : ''}${size}px ${fontFamily}`;
+  const family = canvasStack(fontFamily);
+  const font = (size: number, bold: boolean) => `${bold ? 'bold ' : ''}${size}px ${family}`;
   const scale = 4;
   return {
     measure(text, size, bold) {

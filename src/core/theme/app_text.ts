@@ -24,6 +24,18 @@ export const FontStacks = {
   system: `system-ui, -apple-system, 'Segoe UI', Roboto, ${SCRIPT_FONTS}, sans-serif`,
 } as const;
 
+const canvasStacks = new Map<string, string>();
+
+/** A canvas font takes no CSS variables (the whole font is ignored): each gives way to its fallback list. */
+export function canvasStack(css: string): string {
+  let s = canvasStacks.get(css);
+  if (s === undefined) {
+    s = css.replace(/var\(\s*--[\w-]+\s*,\s*([^()]*)\)/g, '$1');
+    canvasStacks.set(css, s);
+  }
+  return s;
+}
+
 /** Font families from the font setting; undefined leaves the platform's font. */
 export class AppFonts {
   static get heading(): string | undefined {

@@ -1,7 +1,7 @@
 // Draws the card layouts' steps on a 2D canvas, on screen and offscreen at
 // 3x for sharing. Fonts are loaded before anything is measured, and pictures
 // are decoded from their bytes, so a capture never waits on the page.
-import { FontStacks, AppFonts } from '../../theme/app_text';
+import { FontStacks, AppFonts, canvasStack } from '../../theme/app_text';
 import { iconPathOf } from '../icon_registry';
 import { iconFile } from '../icon_names';
 import type { CardFont, CardImage, DrawStep, MeasureText } from './card_layout_kit';
@@ -44,18 +44,6 @@ export type CardContext = Pick<
 export function cssFont(f: CardFont): string {
   const stack = canvasStack((f.family === 'heading' ? AppFonts.heading : AppFonts.ui) ?? FontStacks.system);
   return `${f.italic ? 'italic ' : ''}${f.weight} ${f.size}px ${stack}`;
-}
-
-const stacks = new Map<string, string>();
-
-/** A canvas font takes no CSS variables (the whole font is ignored): each gives way to its fallback list. */
-export function canvasStack(css: string): string {
-  let s = stacks.get(css);
-  if (s === undefined) {
-    s = css.replace(/var\(\s*--[\w-]+\s*,\s*([^()]*)\)/g, '$1');
-    stacks.set(css, s);
-  }
-  return s;
 }
 
 /** Measures with the context's fonts; letter spacing is added per character. Widths are kept per font and text. */

@@ -1,6 +1,6 @@
 import { useId, useLayoutEffect, useRef } from 'react';
 import { sideBySide, trx } from '@/core/i18n/text';
-import { AppFonts } from '@/core/theme/app_text';
+import { AppFonts, canvasStack } from '@/core/theme/app_text';
 import { currentAccent } from '@/core/theme/appearance';
 import { argb, withOpacity } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -207,7 +207,7 @@ function labelWidth(text: string): number {
     measureCtx = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
   }
   if (!measureCtx) return textWidth(text, 9, true);
-  measureCtx.font = `600 9px ${heading() ?? 'sans-serif'}`;
+  measureCtx.font = `600 9px ${canvasStack(heading() ?? 'sans-serif')}`;
   return measureCtx.measureText(text).width;
 }
 
@@ -216,8 +216,8 @@ export function CallTrendChart({ points }: { points: readonly CallTrendPoint[] }
   const [ref, width, ready] = useWidth(300);
   const id = useId();
   const svgRef = useRef<SVGSVGElement>(null);
-  // The labels are placed by a width worked out before drawing; a script the measure's font lacks (Tamil) draws
-  // wider, so each is kept inside the chart by its drawn width.
+  // The labels are placed by a width measured before drawing; a script font still loading draws wider than it
+  // measured, so each is kept inside the chart by its drawn width.
   useLayoutEffect(() => {
     for (const t of svgRef.current?.querySelectorAll('text') ?? []) {
       if (typeof t.getComputedTextLength !== 'function') return;
