@@ -136,14 +136,28 @@ const queue = files
   .sort((a, b) => b.s - a.s)
   .map((q) => q.i);
 let next = 0;
+
+// Seeds place their data by India's day. A server seeded on the day before, or a journey that met the day's
+// last minutes (no follow-up can be later today then), is not a journey's fault.
+const IST_MS = 19_800_000;
+const DAY_MS = 86_400_000;
+const indiaDay = (t) => Math.floor((t + IST_MS) / DAY_MS);
+const NEAR_MIDNIGHT_MS = 3 * 60_000;
+const msToIndiaMidnight = (t) => DAY_MS - ((t + IST_MS) % DAY_MS);
+
 async function worker(chromiumInfo) {
   let browser = null;
   // The next journey's server starts while the current journey runs.
   let spare = null;
+  let spareDay = 0;
   const takeServer = () => {
-    const s = spare ?? startServer({ env: serverEnv });
+    let s = spare;
+    if (s && spareDay !== indiaDay(Date.now())) {
+      void s.then((old) => old.stop()).catch(() => {});
+      s = null;
+    }
     spare = null;
-    return s;
+    return s ?? startServer({ env: serverEnv });
   };
   try {
     while (next < files.length) {
@@ -158,11 +172,17 @@ async function worker(chromiumInfo) {
         server = renderer && !floor ? await startServer({ env: { E2E_PDF_RENDERER: '1' } }) : await takeServer();
         if (next < files.length && !spare) {
           spare = startServer({ env: serverEnv });
+          spareDay = indiaDay(Date.now());
           // Its failure is reported when it is taken, not as an unhandled rejection now.
           spare.catch(() => {});
         }
+        const startedAt = Date.now();
         let result = await runJourney(browser, server, files[i], renderer);
         if (!result.ok && RERUNS > 0) {
+          // Failed in the last minutes of India's day: the second run waits for the next one.
+          if (msToIndiaMidnight(startedAt) <= NEAR_MIDNIGHT_MS && indiaDay(Date.now()) === indiaDay(startedAt)) {
+            await new Promise((r) => setTimeout(r, msToIndiaMidnight(Date.now()) + 5_000));
+          }
           // A journey that failed runs once more on a fresh server; a pass then is reported with the first
           // failure beside it, so a journey that fails now and then stays in sight without failing the run.
           await server.stop().catch(() => {});
