@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { useDeferredValue, useState, type ComponentType } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import { useLoadedCode } from '@/core/compose/use_loaded_code';
@@ -48,5 +48,8 @@ export function LeadsPage() {
     return o;
   });
   const Screen = useLoadedCode(() => (open.waiting ? undefined : screen), open.load);
-  return Screen ? <Screen /> : <BlankPage />;
+  // The screen's first draw is a deferred render, made in short steps between the page's other tasks, rather than
+  // one task with the whole screen in it.
+  const Shown = useDeferredValue(Screen);
+  return Shown ? <Shown /> : <BlankPage />;
 }

@@ -1,5 +1,5 @@
 /** The Leads tab: the call queue or the sorted list, its header, search, menu, selection and tabs. */
-import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -348,7 +348,6 @@ const FALLBACK_RECT = { width: 360, height: 800 };
 
 function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
   const { state: s, view, actions, temperatureOf, ops } = api;
-  const scroller = useRef<HTMLDivElement>(null);
   const canSelect = canSelectLeads();
 
   const items = new ListItems(ROW_SIZE);
@@ -484,6 +483,35 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
     items.push({ key: 'empty', size: SIZES.empty, node: () => <EmptyLeads api={api} /> });
   }
 
+  return (
+    <>
+      {view.grouped ? (
+        <div style={{ padding: '12px 14px 0' }}>
+          <LeadSegmentBar current={view.segment} counts={s.partial ? null : view.counts} onPick={(seg) => actions.setSegment(seg)} />
+        </div>
+      ) : null}
+      <ListBox items={items} rowOf={rowOf} listLook={leadListLook()} padTop={view.grouped ? 4 : 10} />
+    </>
+  );
+}
+
+/**
+ * The list's scroll box and the items in its range. A component of its own: its first draw (the virtualizer set up,
+ * the first rows) is a step of the deferred render apart from the items worked out above, and a change of range or a
+ * draw step redraws only this box.
+ */
+function ListBox({
+  items,
+  rowOf,
+  listLook,
+  padTop,
+}: {
+  items: ListItems;
+  rowOf: (l: Lead, first: boolean, last: boolean, showReason: boolean) => ReactNode;
+  listLook: CSSProperties;
+  padTop: number;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
   const readers = useItemReaders(items, ROW_SIZE);
   const { overscan, rangeExtractor } = useDrawSteps(readers);
   const virt = useVirtualizer({
@@ -505,28 +533,21 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
   const itemsBox = useItemsOutOfFirstLayout(virt);
 
   return (
-    <>
-      {view.grouped ? (
-        <div style={{ padding: '12px 14px 0' }}>
-          <LeadSegmentBar current={view.segment} counts={s.partial ? null : view.counts} onPick={(seg) => actions.setSegment(seg)} />
-        </div>
-      ) : null}
-      <div
-        ref={scroller}
-        data-leads-list
-        data-leads-scroll
-        style={{ ...leadListLook(), flex: '1 1 auto', minHeight: 0, overflowY: 'scroll', padding: `${view.grouped ? 4 : 10}px 14px 0` }}
-      >
-        <div ref={itemsBox.ref} style={{ position: 'relative', ...itemsBox.style }}>
-          {virt.getVirtualItems().map((vi) => (
-            <div key={vi.key} data-index={vi.index} ref={virt.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-              {items.node(vi.index, rowOf)}
-            </div>
-          ))}
-        </div>
-        <div style={{ height: 24 }} />
+    <div
+      ref={scroller}
+      data-leads-list
+      data-leads-scroll
+      style={{ ...listLook, flex: '1 1 auto', minHeight: 0, overflowY: 'scroll', padding: `${padTop}px 14px 0` }}
+    >
+      <div ref={itemsBox.ref} style={{ position: 'relative', ...itemsBox.style }}>
+        {virt.getVirtualItems().map((vi) => (
+          <div key={vi.key} data-index={vi.index} ref={virt.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+            {items.node(vi.index, rowOf)}
+          </div>
+        ))}
       </div>
-    </>
+      <div style={{ height: 24 }} />
+    </div>
   );
 }
 
