@@ -84,3 +84,19 @@ export function leadListLook(): CSSProperties {
   if (font) look['--ld-font'] = font;
   return look as CSSProperties;
 }
+
+const GLYPHS_ID = 'ld-glyphs';
+/** The WhatsApp mark, drawn as the kit's glyph draws it (24-unit grid), with its mask: once in the page. */
+const GLYPHS = `<defs><mask id="ld-wa-mask" maskUnits="userSpaceOnUse" x="0" y="0" width="24" height="24"><rect x="0" y="0" width="24" height="24" fill="#fff"/><path d="M9.6 7.4 C8.7 9.4 9.4 11.7 11 13.3 C12.6 14.9 14.9 15.6 16.9 14.7" fill="none" stroke="#000" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/><circle cx="9.5" cy="7.2" r="1.85" fill="#000"/><circle cx="16.6" cy="14.4" r="1.85" fill="#000"/></mask><g id="ld-wa-glyph" mask="url(#ld-wa-mask)"><circle cx="12.7" cy="11.3" r="9.3"/><path d="M6.4 16.1 L2.2 21.8 L9.2 19.6 Z"/></g></defs>`;
+
+/**
+ * The list's glyphs, added to the page once (and again if it was emptied): a row points at them (`<use>`)
+ * instead of carrying the mark's ten shapes and a mask of its own. An out-of-flow box of no size, so no
+ * pixel of the page moves.
+ */
+export function addListGlyphsOnce(doc: Document | undefined = globalThis.document): void {
+  if (!doc?.body || doc.getElementById(GLYPHS_ID)) return;
+  const holder = doc.createElement('div');
+  holder.innerHTML = `<svg id="${GLYPHS_ID}" width="0" height="0" aria-hidden="true" focusable="false" style="position:absolute;width:0;height:0;overflow:hidden">${GLYPHS}</svg>`;
+  doc.body.appendChild(holder.firstChild!);
+}

@@ -9,12 +9,11 @@ import { Fmt } from '@/core/util/formatters';
 import { DodiTag, DodiTintAvatar, accentColor, blendOver, dodiInitials, hasLatinLetter } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { FitText } from '@/core/widgets/kit_text';
-import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { type Lead, type LeadTemperature, LeadTemperatures } from '@/services/leads';
 import type { LeadCallBucket, LeadNextStep } from './lead_call_queue';
 import { leadMoney, type LeadInvoiceSnapshot } from '../detail/lead_insights';
 import { LEAD_SEGS, leadDisplayName, leadMetaLine, leadPhoto, leadSegLabel, type LeadSeg } from './leads_derive';
-import { BUCKET_TONES, TEMP_TONES } from './lead_list_look';
+import { BUCKET_TONES, TEMP_TONES, addListGlyphsOnce } from './lead_list_look';
 
 /** Fills "{0}", "{1}" ... of a translated template. */
 export function fillIn(template: string, ...args: (string | number)[]): string {
@@ -156,6 +155,24 @@ export interface LeadRowProps {
   look: string;
 }
 
+/** The WhatsApp mark in `color`, pointing at the list's one drawing of it: two nodes where the kit's glyph makes ten. */
+function WaGlyph({ color }: { color: string }) {
+  addListGlyphsOnce();
+  return (
+    <svg
+      width={20}
+      height={20}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      fill={color}
+      style={{ display: 'block', flex: 'none' }}
+    >
+      <use href="#ld-wa-glyph" />
+    </svg>
+  );
+}
+
 /** The reason's class: in its bucket's tone, bold, where the bucket has one. */
 const reasonClass = (bucket: LeadCallBucket) => (BUCKET_TONES[bucket] ? `ld-sub ld-why-${bucket}` : 'ld-sub ld-why');
 
@@ -252,7 +269,7 @@ function LeadRowView(p: LeadRowProps) {
             <span className="ld-acts" onClick={(e) => e.stopPropagation()}>
               {lead.phone.trim() ? (
                 <RowAction kind="ld-wa" label={fillIn(trx('WhatsApp {0}'), name)} onTap={() => h.whatsApp(lead)}>
-                  <WhatsappGlyph size={20} color={DodiTone.teal.solid} />
+                  <WaGlyph color={DodiTone.teal.solid} />
                 </RowAction>
               ) : null}
               <RowAction kind="ld-call" label={fillIn(trx('Call {0}'), name)} onTap={() => h.call(lead)}>
@@ -454,12 +471,7 @@ export function NextCallCard(p: NextCallCardProps) {
       </div>
       <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
         <CardButton primary glyph={<Icon name="call_rounded" size={20} color="#ffffff" />} label="Call" onTap={p.onCall} />
-        <CardButton
-          primary={false}
-          glyph={<WhatsappGlyph size={20} color={DodiTone.teal.onTint} />}
-          label="WhatsApp"
-          onTap={p.onWhatsApp}
-        />
+        <CardButton primary={false} glyph={<WaGlyph color={DodiTone.teal.onTint} />} label="WhatsApp" onTap={p.onWhatsApp} />
       </div>
     </div>
   );
