@@ -10,9 +10,10 @@
  * task against the same 12.5 ms.
  */
 import { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
-import { Lead, LeadsService, compareLeadsNewestFirst } from '@/services/leads';
+import { Lead, compareLeadsNewestFirst } from '@/services/leads';
 import { Envelope } from '../src/core/api/envelope';
-import { ROWS_PER_PART } from '../src/core/api/json_off_thread';
+import { answerBodyReading, LargeAnswer, ROWS_PER_PART } from '../src/core/api/json_off_thread';
+import { bulkLeadReader } from '../src/services/leads/leads_service';
 import {
   EMPTY_LEAD_FILTERS,
   deriveLeadsView,
@@ -26,6 +27,7 @@ import { newestFirstInSlices } from '../src/features/leads/list/lead_list_read';
 
 import { WorkSlices } from '../src/platform/work_slices';
 import { nextTask } from '../src/platform/idle_work';
+import { resolveObjectURL } from 'node:buffer';
 import { PerformanceObserver } from 'node:perf_hooks';
 import { runsOf, seeded, Runs } from './bench_kit';
 
@@ -130,8 +132,8 @@ async function fillInBench(billing: Billing): Promise<void> {
   }
 }
 
-/** A 50,000-lead answer as the stand-in writes it, its list cut into the text parts the worker hands over. */
-function wholeAnswer(now: number): { head: Record<string, unknown>; parts: string[]; kb: number } {
+/** A 50,000-lead answer as the stand-in writes it. */
+function wholeAnswer(now: number): { bytes: Uint8Array; kb: number } {
   const rnd = seeded(70);
   const hour = 3_600_000;
   const stages = ['New', 'Contacted', 'Qualified', 'Won', 'Lost'];
@@ -155,15 +157,49 @@ function wholeAnswer(now: number): { head: Record<string, unknown>; parts: strin
       { fieldName: 'Email Address', formData: `lead${i}@example.in` },
     ],
   }));
-  const parts: string[] = [];
-  let bytes = 0;
-  for (let at = 0; at < rows.length; at += ROWS_PER_PART) {
-    // Bracketed, as the worker hands each part over.
-    const text = JSON.stringify(rows.slice(at, at + ROWS_PER_PART));
-    parts.push(text);
-    bytes += text.length;
+  const bytes = new TextEncoder().encode(JSON.stringify({ statusCode: 200, message: 'OK', responsePayload: rows }));
+  return { bytes, kb: bytes.byteLength / 1024 };
+}
+
+/**
+ * The list's worker as the page talks to it, its messages each in a task of their own: its own source cuts an
+ * answer once, and each later read of the same bytes is handed the same parts again, so only the page's side is timed.
+ */
+class ReplayWorker {
+  private static readonly cut = new Map<unknown, { id: number }[]>();
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onerror: ((e: { preventDefault(): void }) => void) | null = null;
+  private readonly source: Promise<(m: unknown) => Promise<{ id: number }[]>>;
+
+  constructor(url: string) {
+    const blob = resolveObjectURL(url);
+    if (!blob) throw new Error('no worker source');
+    this.source = blob.text().then((code) => async (m: unknown) => {
+      const out: { id: number }[] = [];
+      const inside: { onmessage: ((e: { data: unknown }) => unknown) | null; postMessage: (x: unknown) => void } = {
+        onmessage: null,
+        postMessage: (x) => out.push(x as { id: number }),
+      };
+      // This runner names its functions through a helper the worker's own scope would not have.
+      new Function('self', '__name', code)(inside, (f: unknown) => f);
+      await inside.onmessage?.({ data: m });
+      return out;
+    });
   }
-  return { head: { statusCode: 200, message: 'OK', responsePayload: [] }, parts, kb: bytes / 1024 };
+
+  postMessage(m: unknown): void {
+    const { id, bytes } = m as { id: number; bytes: unknown };
+    void (async () => {
+      let sent = ReplayWorker.cut.get(bytes);
+      if (!sent) ReplayWorker.cut.set(bytes, (sent = await (await this.source)(m)));
+      for (const x of sent) {
+        await nextTask();
+        this.onmessage?.({ data: { ...x, id } });
+      }
+    })();
+  }
+
+  terminate(): void {}
 }
 
 /**
@@ -197,30 +233,34 @@ async function longestTask(work: () => Promise<unknown>): Promise<{ longest: num
   return { longest, gc, total };
 }
 
-/** The page's side of the read: each part parsed in a task of its own, then the rows read as leads in slices. */
-async function readOnPage(head: Record<string, unknown>, parts: readonly string[]): Promise<number> {
-  const rows: unknown[] = [];
-  for (const part of parts) {
-    await nextTask();
-    for (const row of JSON.parse(part) as unknown[]) rows.push(row);
-  }
-  await nextTask();
-  const list = Envelope.list({ status: 200, data: { ...head, responsePayload: rows } });
-  return (await LeadsService.instance.leadsFromRows(list)).length;
+/** The page's side of the read, as the Leads list reads every lead: each part parsed in a task of its own, its rows read as leads in others. */
+async function readOnPage(bytes: Uint8Array): Promise<number> {
+  const body = await answerBodyReading(
+    new LargeAnswer(bytes),
+    bulkLeadReader(() => {}),
+  );
+  return Envelope.list({ status: 200, data: body }).length;
 }
 
 async function readBench(): Promise<void> {
-  const { head, parts, kb } = wholeAnswer(Date.now());
+  const { bytes, kb } = wholeAnswer(Date.now());
   const budget = SLICE_BUDGET_MS / CPU_SLOWDOWN;
-  await readOnPage(head, parts);
-  const runs: Awaited<ReturnType<typeof longestTask>>[] = [];
-  for (let r = 0; r < ROUNDS; r++) runs.push(await longestTask(() => readOnPage(head, parts)));
-  const longest = new Runs(runs.map((x) => x.longest));
-  const total = new Runs(runs.map((x) => x.total));
-  const gc = new Runs(runs.map((x) => x.gc));
-  console.log(
-    `read of ${FILL_N} leads on the page (${kb.toFixed(0)} KB, ${parts.length} parts): longest task ${longest.text()}, ${longest.median <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`} (${SLICE_BUDGET_MS} ms at ${CPU_SLOWDOWN}x slower CPU); longest garbage collection in it ${gc.text()}; whole read ${total.text()}`,
-  );
+  const was = (globalThis as { Worker?: unknown }).Worker;
+  (globalThis as { Worker?: unknown }).Worker = ReplayWorker;
+  try {
+    await readOnPage(bytes);
+    const runs: Awaited<ReturnType<typeof longestTask>>[] = [];
+    for (let r = 0; r < ROUNDS; r++) runs.push(await longestTask(() => readOnPage(bytes)));
+    const longest = new Runs(runs.map((x) => x.longest));
+    const total = new Runs(runs.map((x) => x.total));
+    const gc = new Runs(runs.map((x) => x.gc));
+    const parts = Math.ceil(FILL_N / ROWS_PER_PART);
+    console.log(
+      `read of ${FILL_N} leads on the page (${kb.toFixed(0)} KB, ${parts} parts): longest task ${longest.text()}, ${longest.median <= budget ? `within ${budget} ms` : `over budget (${budget} ms)`} (${SLICE_BUDGET_MS} ms at ${CPU_SLOWDOWN}x slower CPU); longest garbage collection in it ${gc.text()}; whole read ${total.text()}`,
+    );
+  } finally {
+    (globalThis as { Worker?: unknown }).Worker = was;
+  }
 }
 
 export default async function leadsTabBench(): Promise<void> {

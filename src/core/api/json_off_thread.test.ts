@@ -3,6 +3,7 @@ import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   answerBody,
+  answerBodyReading,
   keepLargeBytes,
   LargeAnswer,
   largeAnswerOptions,
@@ -140,6 +141,58 @@ describe('large answers read off the thread', () => {
     if (kind !== 'none') expect(SourceWorker.kinds).toHaveLength(Math.ceil(tricky.length / ROWS_PER_PART));
     // Text parts come with every character past Latin-1 escaped, so each is a string of one byte a character.
     if (kind === 'text') expect(SourceWorker.widest).toBeLessThanOrEqual(0xff);
+  });
+
+  // Each row read as its part comes: the reader's answers make the list, and a row cut as text comes with its own.
+  it.each([
+    ['an envelope, its list cut as text', JSON.stringify({ statusCode: 200, responsePayload: tricky }, null, 1), 'text'],
+    ['a key written twice', `{"responsePayload":[1],"responsePayload":${JSON.stringify(tricky)}}`, 'values'],
+    ['a payload that is no list', JSON.stringify({ statusCode: 200, responsePayload: { content: tricky } }), 'none'],
+  ])('reads the rows of %s with a reader, as a parse and a pass over the list would', async (_, text, kind) => {
+    vi.stubGlobal('Worker', SourceWorker);
+    const texts: (string | null)[] = [];
+    const read = (row: unknown, own: string | null) => {
+      texts.push(own);
+      const { id } = row as { id: number };
+      // Every tenth row left out.
+      return id % 10 === 0 ? undefined : { id, own: own != null };
+    };
+    const body = (await answerBodyReading(keepLargeBytes(bytes(text).buffer, {}, 200), read)) as Record<string, unknown>;
+    const whole = JSON.parse(text) as Record<string, unknown>;
+    if (kind === 'none') {
+      expect(body).toEqual(whole);
+      expect(texts).toEqual([]);
+      return;
+    }
+    const rows = whole.responsePayload as { id: number }[];
+    expect(body).toEqual({
+      ...whole,
+      responsePayload: rows.filter((r) => r.id % 10 !== 0).map((r) => ({ id: r.id, own: kind === 'text' })),
+    });
+    if (kind === 'values') expect(texts.every((t) => t === null)).toBe(true);
+    else {
+      // Each row's own text, of one byte a character, reads as the row.
+      expect(texts.map((t) => JSON.parse(t as string))).toEqual(rows);
+      expect(texts.every((t) => [...(t as string)].every((c) => c.charCodeAt(0) <= 0xff))).toBe(true);
+    }
+  });
+
+  it('reads the rows of an answer that was never large, and of one read here when the worker fails', async () => {
+    const read = (row: unknown, own: string | null) => [row, own];
+    expect(await answerBodyReading({ statusCode: 200, data: [1, 2] }, read)).toEqual({
+      statusCode: 200,
+      data: [
+        [1, null],
+        [2, null],
+      ],
+    });
+    expect(await answerBodyReading('Bad gateway', read)).toBe('Bad gateway');
+    vi.stubGlobal('Worker', FailingWorker);
+    const { body, bytes: b } = largeBody();
+    expect(await answerBodyReading(new LargeAnswer(b), read)).toEqual({
+      ...body,
+      responsePayload: body.responsePayload.map((r) => [r, null]),
+    });
   });
 
   it.each([

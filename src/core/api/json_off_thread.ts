@@ -15,6 +15,7 @@
  * are parsed at once.
  */
 import axios, { type AxiosAdapter, type AxiosRequestConfig } from 'axios';
+import { urgentTask } from '@/platform/idle_work';
 
 /** Answers this long and longer are read off the thread. */
 export const OFF_THREAD_FROM_BYTES = 256 * 1024;
@@ -26,8 +27,49 @@ export const OFF_THREAD_FROM_BYTES = 256 * 1024;
  */
 export const ROWS_PER_PART = 250;
 
+/**
+ * Rows of a list read by a `ListRowReader` in one task: a part is parsed in a task of its own, then its rows are
+ * read in tasks of this many, so neither the parse nor the reading holds the thread long.
+ */
+export const ROWS_PER_READ = 125;
+
 /** What a large answer is kept as until it is read: the browser's blob of it, or its bytes. */
 export type AnswerBytes = Uint8Array | Blob;
+
+/**
+ * Reads one row of an answer's list as its part is parsed: the parsed row, and the row's own JSON text where the
+ * worker cut the list (a slice of its part's text, one byte a character), else null. What it answers stands in
+ * the list for the row; undefined leaves the row out.
+ */
+export type ListRowReader = (row: unknown, text: string | null) => unknown;
+
+const LIST_KEYS = ['responsePayload', 'response_payload', 'data'];
+
+/** Reads `rows` into `out` with `read`, `ROWS_PER_READ` a task. */
+async function readInSlices(
+  out: unknown[],
+  rows: readonly unknown[],
+  read: ListRowReader,
+  texts: ((i: number) => string) | null,
+): Promise<void> {
+  for (let i = 0; i < rows.length; i++) {
+    if (i > 0 && i % ROWS_PER_READ === 0) await urgentTask();
+    const v = read(rows[i], texts ? texts(i) : null);
+    if (v !== undefined) out.push(v);
+  }
+}
+
+/** The body with the list under its first payload key (as `Envelope.payload` finds it) read by `read`; else the body. */
+async function withListRead(body: unknown, read: ListRowReader): Promise<unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+  const map = body as Record<string, unknown>;
+  const key = LIST_KEYS.find((k) => Object.prototype.hasOwnProperty.call(map, k));
+  const list = key === undefined ? undefined : map[key];
+  if (key === undefined || !Array.isArray(list)) return body;
+  const out: unknown[] = [];
+  await readInSlices(out, list, read, null);
+  return { ...map, [key]: out };
+}
 
 /** The bytes of a large answer, read once whoever asks. */
 export class LargeAnswer {
@@ -36,7 +78,12 @@ export class LargeAnswer {
   constructor(readonly bytes: AnswerBytes) {}
 
   body(): Promise<unknown> {
-    return (this.read ??= parseOffThread(this.bytes));
+    return (this.read ??= parseOffThread(this.bytes, null));
+  }
+
+  /** The body with its list read by `readRow` as its parts come: a read of its own, not shared with `body`. */
+  bodyReading(readRow: ListRowReader): Promise<unknown> {
+    return parseOffThread(this.bytes, readRow);
   }
 }
 
@@ -85,6 +132,15 @@ export function keepLargeBytes(data: unknown, _headers?: unknown, status?: numbe
 /** The parsed body of an answer read with `keepLargeBytes`. */
 export function answerBody(data: unknown): Promise<unknown> {
   return data instanceof LargeAnswer ? data.body() : Promise.resolve(data);
+}
+
+/**
+ * `answerBody`, with each row of the envelope's list (under its first payload key, when that holds a list) read
+ * by `readRow` as its part is parsed, so the parsed rows need not all be held at once; the list holds what it
+ * answered. `readRow` is handed each row's own text where the list came cut as text.
+ */
+export function answerBodyReading(data: unknown, readRow: ListRowReader): Promise<unknown> {
+  return data instanceof LargeAnswer ? data.bodyReading(readRow) : withListRead(data, readRow);
 }
 
 /** The answer's blob as bytes, unless it is a large success the worker will read. */
@@ -142,6 +198,8 @@ export function largeAnswerOptions(adapter: AxiosRequestConfig['adapter']): Axio
 function workerMain(): void {
   const scope = self as unknown as { onmessage: ((e: MessageEvent) => void) | null; postMessage: (m: unknown) => void };
   const PAYLOAD_KEYS = ['responsePayload', 'response_payload', 'data'];
+  /** A part of the list: its rows as one JSON list, and where each row starts and ends in that text. */
+  type Part = { text: string; spans: Int32Array };
   // Each UTF-16 unit past Latin-1 (a pair's halves each), which JSON only has inside strings.
   const WIDE = /[\u0100-\uffff]/g;
 
@@ -195,7 +253,7 @@ function workerMain(): void {
   };
 
   /** The envelope around its list, and the list's rows as text, `rowsPerPart` a part; null when the scan cannot tell. */
-  const cut = (t: string, rowsPerPart: number): { head: string; key: string; parts: string[] } | null => {
+  const cut = (t: string, rowsPerPart: number): { head: string; key: string; parts: Part[] } | null => {
     let i = skipSpace(t, 0);
     if (t.charCodeAt(i) !== 123) return null;
     const spans = new Map<string, [number, number]>();
@@ -225,25 +283,30 @@ function workerMain(): void {
     if (!key) return null;
     const [vs, ve] = spans.get(key) as [number, number];
     if (t.charCodeAt(vs) !== 91) return null;
-    const parts: string[] = [];
+    const parts: Part[] = [];
     let k = skipSpace(t, vs + 1);
-    let partStart = k;
-    let rows = 0;
+    let rows: string[] = [];
     while (t.charCodeAt(k) !== 93) {
       const end = valueEnd(t, k);
       if (end < 0) return null;
-      rows++;
+      rows.push(latin1(t.slice(k, end)));
       k = skipSpace(t, end);
       const c = t.charCodeAt(k);
-      if (rows === rowsPerPart || c === 93) {
+      if (rows.length === rowsPerPart || c === 93) {
         // Bracketed here, so the page parses the part as it comes: no copy of it is made on the page's thread.
-        parts.push(latin1(`[${t.slice(partStart, end)}]`));
-        rows = 0;
+        // Each row's place in it goes along, so the page may keep a row's own text.
+        const spans = new Int32Array(2 * rows.length);
+        let at = 1;
+        rows.forEach((r, n) => {
+          spans[2 * n] = at;
+          spans[2 * n + 1] = at + r.length;
+          at += r.length + 1;
+        });
+        parts.push({ text: `[${rows.join(',')}]`, spans });
+        rows = [];
       }
-      if (c === 44) {
-        k = skipSpace(t, k + 1);
-        if (rows === 0) partStart = k;
-      } else if (c !== 93) return null;
+      if (c === 44) k = skipSpace(t, k + 1);
+      else if (c !== 93) return null;
     }
     return { head: `${t.slice(0, vs)}[]${t.slice(ve)}`, key, parts };
   };
@@ -268,7 +331,7 @@ function workerMain(): void {
     }
     if (found) {
       scope.postMessage({ id, head, key: found.key });
-      for (const part of found.parts) scope.postMessage({ id, text: part });
+      for (const part of found.parts) scope.postMessage({ id, text: part.text, spans: part.spans });
       scope.postMessage({ id, done: true });
       return;
     }
@@ -295,12 +358,24 @@ function workerMain(): void {
   };
 }
 
+/** A part of the list waiting for its reader: its text and rows' places, or its rows as values. */
+interface QueuedPart {
+  text: string | null;
+  spans: Int32Array | null;
+  rows: unknown[] | null;
+}
+
 interface Pending {
   resolve: (v: unknown) => void;
   reject: (e: Error) => void;
   head: unknown;
   key: string | null;
   rows: unknown[];
+  readRow: ListRowReader | null;
+  /** Parts come faster than a reader reads them: they wait here, in order. */
+  queue: QueuedPart[];
+  reading: boolean;
+  ended: boolean;
 }
 
 let worker: Worker | null = null;
@@ -315,6 +390,29 @@ function finish(id: number, outcome: { body: unknown } | { error: Error }): void
   else p.resolve(outcome.body);
 }
 
+function complete(id: number, p: Pending): void {
+  if (p.key != null) (p.head as Record<string, unknown>)[p.key] = p.rows;
+  finish(id, { body: p.head });
+}
+
+/** Reads the queued parts in order, each parsed in a task and its rows read in tasks of their own. */
+async function readQueued(id: number, p: Pending, read: ListRowReader): Promise<void> {
+  p.reading = true;
+  try {
+    for (let q = p.queue.shift(); q; q = p.queue.shift()) {
+      const { text, spans } = q;
+      const rows = q.rows ?? (JSON.parse(text as string) as unknown[]);
+      await readInSlices(p.rows, rows, read, text != null && spans ? (i) => text.slice(spans[2 * i], spans[2 * i + 1]) : null);
+      await urgentTask();
+    }
+  } catch (err) {
+    finish(id, { error: err instanceof Error ? err : new Error(String(err)) });
+    return;
+  }
+  p.reading = false;
+  if (p.ended) complete(id, p);
+}
+
 function startWorker(): Worker {
   const url = URL.createObjectURL(new Blob([`(${workerMain.toString()})()`], { type: 'text/javascript' }));
   const w = new Worker(url);
@@ -325,6 +423,7 @@ function startWorker(): Worker {
       head?: unknown;
       key?: string | null;
       text?: string;
+      spans?: Int32Array;
       part?: unknown[];
       done?: boolean;
       error?: string;
@@ -335,6 +434,9 @@ function startWorker(): Worker {
     if ('head' in m) {
       p.head = m.head;
       p.key = m.key ?? null;
+    } else if (p.readRow && (m.text != null || m.part)) {
+      p.queue.push({ text: m.text ?? null, spans: m.spans ?? null, rows: m.part ?? null });
+      if (!p.reading) void readQueued(m.id, p, p.readRow);
     } else if (m.text != null) {
       // A part of the list as text: parsed here, in this message's own task.
       try {
@@ -345,8 +447,8 @@ function startWorker(): Worker {
     } else if (m.part) {
       for (const row of m.part) p.rows.push(row);
     } else if (m.done) {
-      if (p.key != null) (p.head as Record<string, unknown>)[p.key] = p.rows;
-      finish(m.id, { body: p.head });
+      p.ended = true;
+      if (!p.reading) complete(m.id, p);
     }
   };
   // A worker that cannot run fails what it holds; the next read starts another.
@@ -366,20 +468,23 @@ export function resetJsonWorkerForTests(): void {
   pending.clear();
 }
 
-/** Parses JSON bytes in the worker; where none can run, or it fails, here. */
-async function parseOffThread(bytes: AnswerBytes): Promise<unknown> {
+/** Parses JSON bytes in the worker; where none can run, or it fails, here. `readRow` reads the envelope's list. */
+async function parseOffThread(bytes: AnswerBytes, readRow: ListRowReader | null): Promise<unknown> {
+  const here = async () => (readRow ? withListRead(await parseHere(bytes), readRow) : parseHere(bytes));
   try {
     worker ??= startWorker();
   } catch {
-    return parseHere(bytes);
+    return here();
   }
   const id = nextId++;
-  const done = new Promise<unknown>((resolve, reject) => pending.set(id, { resolve, reject, head: null, key: null, rows: [] }));
+  const done = new Promise<unknown>((resolve, reject) =>
+    pending.set(id, { resolve, reject, head: null, key: null, rows: [], readRow, queue: [], reading: false, ended: false }),
+  );
   // A blob goes across as a handle; bytes are copied, not handed over, so the fallback can still read them.
   worker.postMessage({ id, bytes, rowsPerPart: ROWS_PER_PART });
   try {
     return await done;
   } catch {
-    return parseHere(bytes);
+    return here();
   }
 }

@@ -100,7 +100,7 @@ export class EnquiriesService {
     const ids = (await svc.pipelines()).map((p) => p.pipelineId).filter((id) => id > 0);
     const leads = ids.length === 0 ? [] : await svc.leadsBulk(ids);
     return leads.map(
-      (l) => new Enquiry(l.id, EnquirySource.pipeline, l.name, l.email, l.phone, l.stageName, l.createdAt, l.raw, l, l.remarks),
+      (l) => new Enquiry(l.id, EnquirySource.pipeline, l.name, l.email, l.phone, l.stageName, l.createdAt, null, l, l.remarks),
     );
   }
 

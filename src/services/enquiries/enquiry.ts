@@ -33,11 +33,16 @@ export class Enquiry {
     readonly phone: string,
     readonly status: string,
     readonly createdAt: Date | null,
-    readonly raw: JsonMap,
+    /** The source's row; null for a pipeline row, whose lead holds it (and reads it only when asked). */
+    private readonly row: JsonMap | null,
     readonly lead: Lead | null,
     readonly remarks: string,
   ) {
     Object.freeze(this);
+  }
+
+  get raw(): JsonMap {
+    return this.row ?? this.lead?.raw ?? {};
   }
 
   get hasPhone(): boolean {

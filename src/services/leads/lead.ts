@@ -1,7 +1,7 @@
 /** One lead of a pipeline, read from the server's lead row and its form answers. */
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
-import { isMap, toWholeInt } from '@/core/util/json_read';
+import { isMap, sameJson, toWholeInt } from '@/core/util/json_read';
 import { LeadResolve, remembered } from './lead_resolve';
 import { LeadTemperatures, type LeadTemperature } from './lead_temperature';
 import { LeadRowError, strictNum, strictText } from './lead_row_error';
@@ -76,9 +76,41 @@ export interface LeadFields {
   externalId: string;
 }
 
+/**
+ * The row's keys a pass over every lead reads (the list's search): kept beside a row held as text, so that pass
+ * does not parse every row again.
+ */
+const SCANNED_KEYS = ['leadDetails', 'info'] as const;
+export type ScannedRowKey = (typeof SCANNED_KEYS)[number];
+
+/**
+ * What a lead whose row is held as text keeps of it besides: the values of `SCANNED_KEYS` it has, and the Home
+ * snapshot's created time and owner where they differ from the lead's (`snapshotOf`).
+ */
+class RowText {
+  constructor(
+    readonly text: string,
+    readonly scanned: Row | null,
+    readonly snapshot: { readonly created: number; readonly assignedUserId: number | null } | null,
+  ) {}
+}
+
+const NO_ROW: Row = Object.freeze({});
+
+function scannedOf(row: Row): Row | null {
+  let out: Row | null = null;
+  for (const k of SCANNED_KEYS) if (row[k] !== undefined) (out ??= {})[k] = row[k];
+  return out;
+}
+
 export class Lead implements LeadFields {
   readonly id: number;
-  readonly raw: Row;
+  /**
+   * The row as the platform sent it, or what is kept of it while it is held as its JSON text: a long list keeps
+   * each row so (a slice of its answer's text), a fraction of the parsed row's objects for the heap to keep and
+   * trace, and parses it again when `raw` is first read.
+   */
+  private row: Row | RowText;
   readonly name: string;
   readonly email: string;
   readonly phone: string;
@@ -95,9 +127,10 @@ export class Lead implements LeadFields {
   readonly source: string;
   readonly externalId: string;
 
-  constructor(f: LeadFields) {
+  /** `kept` holds the row as text in place of `f.raw` (`fromApi`'s `rowText`). */
+  constructor(f: LeadFields, kept?: RowText) {
     this.id = f.id;
-    this.raw = f.raw;
+    this.row = kept ?? f.raw;
     // Every lead's name is in running case, however it was built.
     this.name = Fmt.runningCase(f.name);
     this.email = f.email;
@@ -116,12 +149,45 @@ export class Lead implements LeadFields {
     this.externalId = f.externalId;
   }
 
+  /** The row as the platform sent it; one held as text is parsed on the first read, and kept. */
+  get raw(): Row {
+    const r = this.row;
+    if (!(r instanceof RowText)) return r;
+    const row = JSON.parse(r.text) as Row;
+    this.row = row;
+    return row;
+  }
+
+  /** The row's value under a key a pass over every lead reads, without parsing a row held as text. */
+  rowValue(key: ScannedRowKey): unknown {
+    const r = this.row;
+    return r instanceof RowText ? r.scanned?.[key] : r[key];
+  }
+
+  /** Whether the two leads were read from rows of the same value; rows held as text are compared as text first. */
+  static sameRow(a: Lead, b: Lead): boolean {
+    const x = a.row;
+    const y = b.row;
+    if (x instanceof RowText && y instanceof RowText && x.text === y.text) return true;
+    // Parsed for this look only: neither lead keeps it.
+    return sameJson(x instanceof RowText ? JSON.parse(x.text) : x, y instanceof RowText ? JSON.parse(y.text) : y);
+  }
+
   copyWith(p: Partial<LeadFields>): Lead {
-    return new Lead({ ...this.fields, ...p });
+    const r = this.row;
+    if (p.raw !== undefined || !(r instanceof RowText)) return new Lead({ ...this.fields, ...p });
+    // A row held as text goes over unread; the snapshot's reading of it is pinned before the fields move.
+    const snapshot = r.snapshot ?? { created: this.createdAt?.getTime() ?? 0, assignedUserId: this.assignedUserId };
+    const moved = p.createdAt !== undefined || p.assignedUserId !== undefined;
+    return new Lead({ ...this.ownFields(NO_ROW), ...p }, moved ? new RowText(r.text, r.scanned, snapshot) : r);
   }
 
   get fields(): LeadFields {
-    const { id, raw, name, email, phone, stageId, stageName, stageColor, pipelineId, pipelineName, remarks, followUp } = this;
+    return this.ownFields(this.raw);
+  }
+
+  private ownFields(raw: Row): LeadFields {
+    const { id, name, email, phone, stageId, stageName, stageColor, pipelineId, pipelineName, remarks, followUp } = this;
     const { assignedUserId, assignedUserName, createdAt, source, externalId } = this;
     return {
       id,
@@ -231,9 +297,16 @@ export class Lead implements LeadFields {
    * read only the created time and the owner apart, so the rest is not read again.
    */
   static snapshotOf(list: Lead): Lead {
-    const row = list.raw;
-    const created = Lead.snapshotCreatedMs(row);
-    const assignedUserId = strictNum(row, 'assignedUserId', R) ?? null;
+    const r = list.row;
+    let created: number;
+    let assignedUserId: number | null;
+    if (r instanceof RowText) {
+      created = r.snapshot ? r.snapshot.created : (list.createdAt?.getTime() ?? 0);
+      assignedUserId = r.snapshot ? r.snapshot.assignedUserId : list.assignedUserId;
+    } else {
+      created = Lead.snapshotCreatedMs(r);
+      assignedUserId = strictNum(r, 'assignedUserId', R) ?? null;
+    }
     // Most rows read the same both ways: the list's lead is the snapshot then, shared, never copied.
     if ((list.createdAt?.getTime() ?? 0) === created && list.assignedUserId === assignedUserId) return list;
     return list.copyWith({ createdAt: created ? new Date(created) : null, assignedUserId });
@@ -248,8 +321,11 @@ export class Lead implements LeadFields {
     return 0;
   }
 
-  /** Throws `LeadRowError` when a fixed key has the wrong type. */
-  static fromApi(row: Row, dashboardSnapshot = false, fallbackPipelineId: number | null = null): Lead {
+  /**
+   * Throws `LeadRowError` when a fixed key has the wrong type. With `rowText`, the row's own JSON text, the lead
+   * holds that in place of the parsed row (see `raw`).
+   */
+  static fromApi(row: Row, dashboardSnapshot = false, fallbackPipelineId: number | null = null, rowText?: string): Lead {
     const list = row.formDataList;
     if (list != null && !Array.isArray(list)) throw new LeadRowError(R, 'formDataList');
     const entries: unknown[] = list ?? [];
@@ -300,26 +376,37 @@ export class Lead implements LeadFields {
     const phone =
       firstAnswerOf(answers, PHONE_LABELS) || firstAnswerOf(answers, WHATSAPP_LABELS) || rowPhone || LeadResolve.phoneByLabel(entries);
     const follow = Lead.parseEpochMs(row.followUp);
+    const assignedUserId = assignedId ?? (dashboardSnapshot ? null : crmUserId);
+    let kept: RowText | undefined;
+    if (rowText !== undefined) {
+      const snapCreated = dashboardSnapshot ? created : Lead.snapshotCreatedMs(row);
+      const snapAssigned = assignedId ?? null;
+      const same = snapCreated === created && snapAssigned === assignedUserId;
+      kept = new RowText(rowText, scannedOf(row), same ? null : { created: snapCreated, assignedUserId: snapAssigned });
+    }
 
-    return new Lead({
-      id,
-      raw: row,
-      name: LeadResolve.name(entries),
-      email: firstAnswerOf(answers, EMAIL_LABELS),
-      phone,
-      stageId,
-      stageName,
-      stageColor,
-      pipelineId: pipelineId ?? fallbackPipelineId,
-      pipelineName: pipelineName ?? '',
-      remarks: remarks ?? '',
-      followUp: follow ? new Date(follow) : null,
-      assignedUserId: assignedId ?? (dashboardSnapshot ? null : crmUserId),
-      assignedUserName: assignedName,
-      createdAt: created ? new Date(created) : null,
-      source: Lead._deriveSource(answers, formName, pipelineName, remarks),
-      externalId: answer(K.externalId),
-    });
+    return new Lead(
+      {
+        id,
+        raw: row,
+        name: LeadResolve.name(entries),
+        email: firstAnswerOf(answers, EMAIL_LABELS),
+        phone,
+        stageId,
+        stageName,
+        stageColor,
+        pipelineId: pipelineId ?? fallbackPipelineId,
+        pipelineName: pipelineName ?? '',
+        remarks: remarks ?? '',
+        followUp: follow ? new Date(follow) : null,
+        assignedUserId,
+        assignedUserName: assignedName,
+        createdAt: created ? new Date(created) : null,
+        source: Lead._deriveSource(answers, formName, pipelineName, remarks),
+        externalId: answer(K.externalId),
+      },
+      kept,
+    );
   }
 }
 

@@ -9,7 +9,7 @@
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
 import { Envelope, type ResponseLike } from '@/core/api/envelope';
-import { answerBody, largeAnswerOptions } from '@/core/api/json_off_thread';
+import { answerBodyReading, largeAnswerOptions, type ListRowReader } from '@/core/api/json_off_thread';
 import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { isMap, toWholeInt, type JsonMap } from '@/core/util/json_read';
@@ -23,7 +23,7 @@ import { LeadForms, LeadFormsPage } from './lead_forms';
 import { LeadImportReport } from './lead_import_report';
 import { leadKeys } from './lead_keys';
 import { LeadQueueHead } from './lead_queue_head';
-import { readRows, readRowsInSlices } from './lead_row_error';
+import { LeadRowError, readRows, readRowsInSlices } from './lead_row_error';
 import { CrmUser, LeadSourceKindX, Pipeline, PipelineStage, stageLockText } from './pipeline';
 
 const log = tagged('leads');
@@ -31,34 +31,31 @@ const ALL_LEADS_TTL_MS = 60_000;
 // Home's snapshot leads made per task; most are the list's own lead, the rest a copy with two fields read again.
 const SNAPSHOT_SLICE = 2_000;
 
-/** The rows of a read of every pipeline's leads, with the pipelines it was read for. */
+/** A read of every pipeline's leads (as the Leads list reads them), with the pipelines it was read for. */
 export interface AllLeadRows {
   readonly pipelines: Pipeline[];
-  readonly rows: unknown[];
-}
-
-/** A recent read of every lead, as rows and as the Leads list reads them. */
-export interface RecentAllLeads extends AllLeadRows {
   readonly leads: Promise<Lead[]>;
 }
 
-/** A read of every pipeline's rows whose leads are read from the rows once, by whoever asks first. */
-class LeadRowsRead implements AllLeadRows {
-  private read: Promise<Lead[]> | null = null;
-
-  constructor(
-    readonly pipelines: Pipeline[],
-    readonly rows: unknown[],
-    private readonly leadsOf: (rows: unknown[]) => Promise<Lead[]>,
-  ) {}
-
-  leads(): Promise<Lead[]> {
-    return (this.read ??= this.leadsOf(this.rows));
-  }
-}
+/** A recent read of every lead. */
+export type RecentAllLeads = AllLeadRows;
 
 // Kept for the session: the cached answers below are dropped by a write or the session's reset, not by age.
 const KEPT = { gcTime: Infinity } as const;
+
+/** Reads a row of the bulk answer as a lead holding the row's own text where it has one; an unreadable row is reported and left out. */
+export function bulkLeadReader(onSkip: (e: unknown) => void): ListRowReader {
+  return (row, text) => {
+    if (!isMap(row)) return undefined;
+    try {
+      return Lead.fromApi(row, false, null, text ?? undefined);
+    } catch (e) {
+      if (!(e instanceof LeadRowError)) throw e;
+      onSkip(e);
+      return undefined;
+    }
+  };
+}
 
 /** A field answer as the save and update calls send it. */
 export interface LeadFieldEntry {
@@ -203,8 +200,11 @@ export class LeadsService {
     return readRowsInSlices(Envelope.list(r), (row) => Lead.fromApi(row, false, fallbackPipelineId ?? pipelineId), skip('lead'));
   }
 
-  /** The raw lead rows of these pipelines, as the server answered them. */
-  async bulkRows(pipelineIds: number[]): Promise<unknown[]> {
+  /**
+   * The leads of these pipelines, each read as its part of the answer is parsed and holding its row as text
+   * (`Lead.raw`): the parsed rows are let go part by part, never all held at once.
+   */
+  async leadsBulk(pipelineIds: number[]): Promise<Lead[]> {
     if (pipelineIds.length === 0) return [];
     const ids = [...new Set(pipelineIds)].join(',');
     // Every lead of the business is megabytes of JSON: it is parsed off the page's thread.
@@ -212,7 +212,9 @@ export class LeadsService {
       `operation/lead/management/table-lead/get-all-bulk?pipelineIds=${encodeURIComponent(ids)}`,
       largeAnswerOptions(this.http.defaults.adapter),
     );
-    return Envelope.list({ status: r.status, data: await answerBody(r.data) });
+    const list = Envelope.list({ status: r.status, data: await answerBodyReading(r.data, bulkLeadReader(skip('lead'))) });
+    // A list found under another key (a paged answer's) was not read as it came.
+    return list.every((x) => x instanceof Lead) ? (list as Lead[]) : this.leadsFromRows(list);
   }
 
   /** The head of the Leads list in its default order, so the tab draws before the whole table has come. */
@@ -229,20 +231,16 @@ export class LeadsService {
     return readRowsInSlices(rows, (row) => Lead.fromApi(row), skip('lead'));
   }
 
-  async leadsBulk(pipelineIds: number[]): Promise<Lead[]> {
-    return this.leadsFromRows(await this.bulkRows(pipelineIds));
-  }
-
-  /** Every pipeline and the raw rows of all their leads, kept under `leadKeys.homeRows()` for `recentAllLeads`. */
+  /** Every pipeline and all their leads, kept under `leadKeys.homeRows()` for `recentAllLeads`. */
   allLeadRows(): Promise<AllLeadRows> {
     return this.readHomeRows();
   }
 
-  private readHomeRows(): Promise<LeadRowsRead> {
+  private readHomeRows(): Promise<AllLeadRows> {
     const read = (async () => {
       const pipelines = await this.pipelines();
-      const rows = await this.bulkRows(pipelines.map((p) => p.pipelineId).filter((id) => id > 0));
-      return new LeadRowsRead(pipelines, rows, (r) => this.leadsFromRows(r));
+      const leads = await this.leadsBulk(pipelines.map((p) => p.pipelineId).filter((id) => id > 0));
+      return { pipelines, leads: Promise.resolve(leads) };
     })();
     // The newest read stands for Home's rows, in flight or come; one still in flight gives way to it. The
     // caller awaits its own read, so a write that drops the kept one while it is in flight leaves it be.
@@ -256,22 +254,21 @@ export class LeadsService {
   }
 
   /**
-   * The last `allLeadRows` read (perhaps still in flight) with its rows read as leads, when nothing
+   * The last `allLeadRows` read (perhaps still in flight), when nothing
    * was written here since, however long ago it began (the list draws it, then reads afresh); else null.
    */
   async recentAllLeads(): Promise<RecentAllLeads | null> {
     const key = leadKeys.homeRows();
-    const state = queryClient.getQueryState<LeadRowsRead>(key);
+    const state = queryClient.getQueryState<AllLeadRows>(key);
     if (!state) return null;
-    let got: LeadRowsRead | null = null;
+    let got: AllLeadRows | null = null;
     if (state.fetchStatus === 'fetching') {
       // Joins the read in flight; nothing new is asked for.
       got = await queryClient
-        .fetchQuery<LeadRowsRead>({ queryKey: key, queryFn: () => Promise.reject(new Error('no read in flight')), staleTime: 0 })
+        .fetchQuery<AllLeadRows>({ queryKey: key, queryFn: () => Promise.reject(new Error('no read in flight')), staleTime: 0 })
         .catch(() => null);
     } else if (state.status === 'success') got = state.data ?? null;
-    if (!got) return null;
-    return { pipelines: got.pipelines, rows: got.rows, leads: got.leads() };
+    return got;
   }
 
   async dashboardLeads(): Promise<Lead[]> {
@@ -279,7 +276,7 @@ export class LeadsService {
     // One reading of the rows serves both: the list's leads stay with the read for a Leads tab opened
     // next, and Home's snapshot of each differs from them in two fields. Both in slices, so Home's
     // answer does not block the phone in one long task.
-    const list = await read.leads();
+    const list = await read.leads;
     const out: Lead[] = new Array<Lead>(list.length);
     await inSlices(list.length, SNAPSHOT_SLICE, (from, to) => {
       for (let i = from; i < to; i++) out[i] = Lead.snapshotOf(list[i]);

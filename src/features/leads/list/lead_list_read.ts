@@ -10,7 +10,7 @@ import { WorkSlices } from '@/platform/work_slices';
 import { sortByKeysInSlices } from '@/core/util/sliced_sort';
 import { LEADS_SLICED_FROM, LEADS_VIEW_SLICE } from './leads_derive';
 import {
-  type Lead,
+  Lead,
   type LeadHeadCuts,
   leadKeys,
   LeadSourceSync,
@@ -43,11 +43,11 @@ export interface LeadsRead {
 
 const SAME_ROWS_SLICE = 500;
 
-/** Row lists compared a slice at a time, so a long list does not hold the phone in one task. */
-async function sameRows(a: readonly unknown[], b: readonly unknown[]): Promise<boolean> {
+/** Whether two lists were read from the same rows, compared a slice at a time so a long list does not hold the phone in one task. */
+async function sameRows(a: readonly Lead[], b: readonly Lead[]): Promise<boolean> {
   if (a.length !== b.length) return false;
   return inSlices(a.length, SAME_ROWS_SLICE, (from, to) => {
-    for (let i = from; i < to; i++) if (!sameJson(a[i], b[i])) return false;
+    for (let i = from; i < to; i++) if (!Lead.sameRow(a[i], b[i])) return false;
   });
 }
 
@@ -171,10 +171,10 @@ export class LeadListRead {
     const later = once(async () => {
       const pipelines = await svc.pipelines();
       const ids = pipelines.map((p) => p.pipelineId);
-      const { first, again } = LeadListRead.withPulls(LeadListRead.mirrorsOf(pipelines, null), () => svc.bulkRows(ids));
+      const { first, again } = LeadListRead.withPulls(LeadListRead.mirrorsOf(pipelines, null), () => svc.leadsBulk(ids));
       const fresh = (await again()) ?? (await first);
-      if (sameJson(pipelines, seen.pipelines) && (await sameRows(fresh, seen.rows))) return null;
-      return LeadListRead.finish(pipelines, await svc.leadsFromRows(fresh), []);
+      if (sameJson(pipelines, seen.pipelines) && (await sameRows(fresh, await seen.leads))) return null;
+      return LeadListRead.finish(pipelines, fresh, []);
     });
     return { now, later };
   }

@@ -147,9 +147,8 @@ function rawText(v: unknown): string {
 
 /** The text a search looks through. */
 export function leadSearchText(l: Lead): string {
-  return [l.name, l.email, l.phone, l.stageName, l.source, l.assignedUserName, l.remarks, rawText(l.raw.leadDetails), rawText(l.raw.info)]
-    .join(' ')
-    .toLowerCase();
+  const own = [l.name, l.email, l.phone, l.stageName, l.source, l.assignedUserName, l.remarks];
+  return [...own, rawText(l.rowValue('leadDetails')), rawText(l.rowValue('info'))].join(' ').toLowerCase();
 }
 
 export type TemperatureOf = (l: Lead) => LeadTemperature;

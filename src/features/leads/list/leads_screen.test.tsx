@@ -119,24 +119,27 @@ describe('the Leads screen', () => {
 
   it('draws a list the tap already read with its first frame, then the newer one the fresh read brings', async () => {
     const shown = [lead(1, 'Asha Rao', istToday(23, 58)), lead(2, 'Bala Iyer', istToday(10, 0, -1))];
-    vi.spyOn(svc, 'recentAllLeads').mockResolvedValue({ pipelines: [], rows: [], leads: Promise.resolve(shown) });
-    vi.spyOn(svc, 'bulkRows').mockResolvedValue([{ formDataHeaderId: 3 }]);
-    vi.spyOn(svc, 'leadsFromRows').mockResolvedValue([...shown, lead(3, 'Chitra Das', istToday(11, 0, 3))]);
+    vi.spyOn(svc, 'recentAllLeads').mockResolvedValue({ pipelines: [], leads: Promise.resolve(shown) });
+    vi.mocked(svc.leadsBulk).mockResolvedValue([...shown, lead(3, 'Chitra Das', istToday(11, 0, 3))]);
     const read = vi.spyOn(LeadListRead, 'readAll');
+    const readAfresh = vi.spyOn(LeadListRead, 'read');
     await LeadListRead.headStart();
     expect(read).toHaveBeenCalledTimes(1);
     renderPage(<LeadsScreen />);
     // No skeleton frame: the list is there as the screen first draws.
     expect(screen.getByText('2 to call today · 2 leads')).toBeTruthy();
     await screen.findByText('2 to call today · 3 leads');
-    expect(svc.leadsBulk).not.toHaveBeenCalled();
+    // Only the fresh read once the list was drawn, never a read of its own before it.
+    expect(svc.leadsBulk).toHaveBeenCalledTimes(1);
+    expect(readAfresh).not.toHaveBeenCalled();
   });
 
   it('a first open whose code came beforehand still draws the list at once, never the skeleton', async () => {
     const shown = [lead(1, 'Asha Rao', istToday(23, 58)), lead(2, 'Bala Iyer', istToday(10, 0, -1))];
     let rows: (v: Lead[]) => void = () => {};
-    vi.spyOn(svc, 'recentAllLeads').mockResolvedValue({ pipelines: [], rows: [], leads: new Promise((r) => (rows = r)) });
-    vi.spyOn(svc, 'bulkRows').mockResolvedValue([]);
+    vi.spyOn(svc, 'recentAllLeads').mockResolvedValue({ pipelines: [], leads: new Promise((r) => (rows = r)) });
+    // The fresh read once it is drawn finds the same leads.
+    vi.mocked(svc.leadsBulk).mockResolvedValue(shown);
     await leadsScreenCode();
     const busy: boolean[] = [];
     const watch = new MutationObserver(() => busy.push(document.querySelector('[aria-busy="true"]') != null));

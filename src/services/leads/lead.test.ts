@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Lead } from './lead';
+import { LeadRowError } from './lead_row_error';
+
+type Row = Record<string, unknown>;
+
+/** A row's text as the list's worker hands it over: every character past Latin-1 written as its escape. */
+const textOf = (row: Row) => JSON.stringify(row).replace(/[\u0100-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
+const DAY = 86_400_000;
+const NOW = Date.UTC(2026, 5, 15, 6, 30);
+
+/** Rows as odd as the platform sends: fields missing, numbers as text, text past Latin-1, keys a search reads. */
+const ROWS: [string, Row][] = [
+  ['no fields at all', {}],
+  ['only an id, and a follow-up as text', { formDataHeaderId: 41, followUp: '1718000000' }],
+  [
+    'the usual row',
+    {
+      formDataHeaderId: 7,
+      version: 3,
+      pipelineId: 2,
+      pipelineName: 'Sales',
+      pipelineStageId: 5,
+      pipelineStageName: 'Contacted',
+      color: '#06B6D4',
+      remarks: 'Call after 6 pm',
+      followUp: NOW + 2 * DAY,
+      assignedUserId: 1004,
+      assignedUserName: '',
+      createdAt: NOW - 3 * DAY,
+      formDataList: [
+        { fieldName: 'Full Name', formData: 'asha rao' },
+        { fieldName: 'Mobile Number', formData: ' 9876500001 ' },
+        { fieldName: 'Email Address', formData: 'asha@example.in' },
+        { fieldName: 'Photo', formData: 'https://example.in/a.jpg' },
+      ],
+    },
+  ],
+  [
+    'text past Latin-1, an emoji and the search keys',
+    {
+      formDataHeaderId: 8,
+      remarks: 'platform: ig ₹ 5,000 😀',
+      leadDetails: { budget: '₹ 5 लाख', note: 'नमस्ते 😀' },
+      info: 'चाय',
+      formDataList: [
+        { fieldName: 'नाम', formData: 'सीता देवी 😀' },
+        { fieldName: 'Name', formData: 'Sita Devi' },
+        { fieldName: 'External Id', formData: 'meta-lead-99' },
+        { fieldName: 'Submitted At', formData: '1718000000' },
+      ],
+    },
+  ],
+  [
+    'numbers as text, dates of every kind, the owner only by its crm id',
+    {
+      formDataHeaderId: 9,
+      crmUserId: 12,
+      followUp: '1718000000000',
+      createdOn: [2026, 3, 4, 10, 20, 30],
+      submittedAt: '2026-03-05T10:00:00Z',
+      createdAt: 1_700_000_000,
+      phoneNumber: ' 09876 ',
+      formDataList: [{ fieldName: 'Whatsapp', formData: 12345 }, 'not an answer', null],
+      info: 0,
+      leadDetails: null,
+    },
+  ],
+  [
+    "a snapshot that reads the row's own created time",
+    {
+      formDataHeaderId: 10,
+      createdAt: NOW - DAY,
+      formDataList: [{ fieldName: 'Lead Submitted At', formData: String(NOW - 5 * DAY) }],
+    },
+  ],
+];
+
+/** Every value a reader takes from a lead. */
+function answers(l: Lead) {
+  const { raw: _raw, ...fields } = l.fields;
+  return {
+    ...fields,
+    followUp: l.followUp?.getTime() ?? null,
+    createdAt: l.createdAt?.getTime() ?? null,
+    raw: l.raw,
+    version: l.version,
+    initials: l.initials,
+    hasAssignee: l.hasAssignee,
+    temperature: l.temperature,
+    leadDetails: l.rowValue('leadDetails'),
+    info: l.rowValue('info'),
+  };
+}
+
+/** What Home's snapshot and a few copies of the lead answer. */
+function derived(l: Lead) {
+  const named = l.copyWith({ assignedUserName: 'Ravi' });
+  const moved = l.copyWith({ createdAt: new Date(NOW), assignedUserId: 77 });
+  return {
+    snapshot: answers(Lead.snapshotOf(l)),
+    snapshotIsTheLead: Lead.snapshotOf(l) === l,
+    named: answers(named),
+    namedSnapshot: answers(Lead.snapshotOf(named)),
+    movedSnapshot: answers(Lead.snapshotOf(moved)),
+    atVersion: answers(l.atVersion(11)),
+  };
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['Date'], now: NOW }));
+afterEach(() => vi.useRealTimers());
+
+describe('a lead that holds its row as text', () => {
+  it.each(ROWS)('answers every reader as the lead read whole does: %s', (_, row) => {
+    const text = textOf(row);
+    const whole = Lead.fromApi(structuredClone(row));
+    const compact = Lead.fromApi(JSON.parse(text) as Row, false, null, text);
+    // The keys a pass over every lead reads, before anything reads the row; then every reader, then again.
+    expect([compact.rowValue('leadDetails'), compact.rowValue('info')]).toEqual([whole.raw.leadDetails, whole.raw.info]);
+    expect(derived(compact)).toEqual(derived(whole));
+    expect(answers(compact)).toEqual(answers(whole));
+    expect(Lead.sameRow(compact, whole)).toBe(true);
+    expect(Lead.sameRow(Lead.fromApi(JSON.parse(text) as Row, false, null, text), compact)).toBe(true);
+    // The dashboard's own reading too.
+    const snap = Lead.fromApi(JSON.parse(text) as Row, true, null, text);
+    expect(answers(Lead.snapshotOf(snap))).toEqual(answers(Lead.fromApi(structuredClone(row), true)));
+  });
+
+  it('tells rows of other values apart, and rows of the same value written otherwise alike', () => {
+    const row = ROWS[3][1];
+    const a = Lead.fromApi(structuredClone(row), false, null, textOf(row));
+    const other = { ...row, info: 'चाय ' };
+    expect(Lead.sameRow(a, Lead.fromApi(structuredClone(other), false, null, textOf(other)))).toBe(false);
+    expect(Lead.sameRow(a, Lead.fromApi(structuredClone(other)))).toBe(false);
+    // The same value, its characters written as they are rather than escaped.
+    expect(Lead.sameRow(a, Lead.fromApi(structuredClone(row), false, null, JSON.stringify(row)))).toBe(true);
+  });
+
+  it('refuses a row of the wrong shape either way', () => {
+    const row = { formDataHeaderId: 1, pipelineStageId: 'five' };
+    expect(() => Lead.fromApi(row)).toThrow(LeadRowError);
+    expect(() => Lead.fromApi(row, false, null, textOf(row))).toThrow(LeadRowError);
+  });
+});
