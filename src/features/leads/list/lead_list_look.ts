@@ -1,8 +1,10 @@
 /** The look of the Leads list's rows: one style sheet for their fixed parts, variables for what follows the appearance. */
 import type { CSSProperties } from 'react';
 import { AppFonts } from '@/core/theme/app_text';
-import { DodiTone } from '@/core/theme/dodi_tokens';
+import { withOpacity } from '@/core/theme/color';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { addStyleSheetOnce } from '@/core/theme/style_sheet_once';
+import { accentColor, blendOver } from '@/core/widgets/dodi';
 import type { LeadTemperature } from '@/services/leads';
 import type { LeadCallBucket } from './lead_call_queue';
 
@@ -22,7 +24,8 @@ export const TEMP_TONES: Record<LeadTemperature, DodiTone> = {
 
 // A list draws many rows: their fixed look is one rule each, not a style object per node. The colours that
 // follow the appearance are the theme's own variables on the page's root; the font and the tones' colours,
-// variables the list sets once (`leadListLook`), so no row carries a style of its own.
+// variables the list sets once (`leadListLook`), so no row carries a style of its own; nor does the next-call card
+// or a section head, whose accent colours are variables too.
 const LIST_CSS = `
 .nx-tap.ld-row{position:relative;display:flex;gap:12px;padding:12px 14px;background:var(--nx-card);border-bottom:1px solid var(--nx-line);cursor:pointer}
 .nx-tap.ld-row.ld-first{border-top-left-radius:18px;border-top-right-radius:18px}
@@ -59,6 +62,28 @@ const LIST_CSS = `
 .nx-tap.ld-bline{padding:2px 0;background:none;border:0;width:100%;text-align:left}
 .ld-btext{font-family:var(--ld-font);font-size:11px;font-weight:600;color:var(--nx-ink);overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .ld-btrail{font-family:var(--ld-font);font-size:11px;font-weight:700}
+.ld-grow{flex:1 1 auto}
+.nx-tap.ld-head{display:flex;align-items:center;width:100%;height:44px;background:none;border:0;padding:0 4px;gap:6px}
+.ld-head-t{font-family:var(--ld-font);font-size:16px;font-weight:700;color:var(--nx-ink)}
+.ld-head-n{font-family:var(--ld-font);font-size:15px;font-weight:600;color:var(--nx-muted)}
+.ld-head-n.ld-head-overdue{color:var(--ld-why-overdue)}
+.ld-head-x{display:inline-flex;transition:transform 180ms}
+.ld-head-x.ld-collapsed{transform:rotate(-90deg)}
+.ld-nx{background:var(--ld-nx-bg);border:1px solid var(--ld-nx-line);border-radius:20px;padding:14px;cursor:pointer}
+.ld-nx-top{display:flex;align-items:center;gap:6px}
+.ld-nx-call{font-weight:700;color:var(--nx-primary-text)}
+.nx-tap.ld-nx-skip{background:none;border:0;color:var(--nx-muted);font-weight:600;min-height:36px}
+.ld-nx-body{display:flex;gap:12px;margin-top:10px}
+.ld-nx-main{flex:1 1 auto;min-width:0}
+.ld-nx-name{font-family:var(--ld-font);font-size:17px;font-weight:700;color:var(--nx-ink);line-height:1.25;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;min-width:0}
+.ld-nx-meta{font-family:var(--ld-font);font-size:11px;font-weight:600;color:var(--nx-muted);white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.ld-nx-why{font-family:var(--ld-font);font-size:12px;font-weight:700;color:var(--nx-muted);display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}
+.ld-nx-why.ld-why-overdue{color:var(--ld-why-overdue)}
+.ld-nx-why.ld-why-today{color:var(--ld-why-today)}
+.ld-nx-why.ld-why-fresh{color:var(--ld-why-fresh)}
+.ld-nx-btns{display:flex;gap:10px;margin-top:12px}
+.nx-tap.ld-nx-btn{flex:1 1 0;height:52px;border-radius:12px;display:flex;align-items:center;justify-content:center;gap:8px;background:var(--nx-card);border:1px solid var(--nx-line);font-family:var(--ld-font);font-size:15px;font-weight:700;color:var(--nx-ink)}
+.nx-tap.ld-nx-btn.ld-nx-primary{background:var(--ld-accent);border:0;color:#ffffff}
 `;
 
 /**
@@ -68,7 +93,11 @@ const LIST_CSS = `
  */
 export function leadListLook(): CSSProperties {
   addStyleSheetOnce('leads-list', LIST_CSS);
+  const accent = accentColor();
   const look: Record<string, string> = {
+    '--ld-accent': accent,
+    '--ld-nx-bg': blendOver(withOpacity(accent, 15 / 255), DodiColors.card),
+    '--ld-nx-line': withOpacity(accent, 64 / 255),
     '--ld-av': DodiTone.violet.richGradient,
     '--ld-wa-tint': DodiTone.teal.tint,
     '--ld-wa': DodiTone.teal.solid,

@@ -1,19 +1,18 @@
 /** The pieces of the Leads list: a lead row, a section head, the next-call card and the segment bar. */
-import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { memo, useRef, type ReactNode } from 'react';
+import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
-import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import { DodiTag, DodiTintAvatar, accentColor, blendOver, dodiInitials, hasLatinLetter } from '@/core/widgets/dodi';
+import { DodiTintAvatar, accentColor, dodiInitials, hasLatinLetter } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { FitText } from '@/core/widgets/kit_text';
 import { type Lead, type LeadTemperature, LeadTemperatures } from '@/services/leads';
 import type { LeadCallBucket, LeadNextStep } from './lead_call_queue';
 import { leadMoney, type LeadInvoiceSnapshot } from '../detail/lead_insights';
 import { LEAD_SEGS, leadDisplayName, leadMetaLine, leadPhoto, leadSegLabel, type LeadSeg } from './leads_derive';
-import { BUCKET_TONES, TEMP_TONES, addListGlyphsOnce } from './lead_list_look';
+import { BUCKET_TONES, addListGlyphsOnce } from './lead_list_look';
 
 /** Fills "{0}", "{1}" ... of a translated template. */
 export function fillIn(template: string, ...args: (string | number)[]): string {
@@ -32,27 +31,6 @@ export const SECTION_TITLES: Record<LeadCallBucket, string> = {
 
 const REASON_BUCKETS: readonly LeadCallBucket[] = ['overdue', 'today', 'fresh', 'upcoming'];
 export const showsReason = (b: LeadCallBucket) => REASON_BUCKETS.includes(b);
-
-function NameRow({ lead, temperature, style }: { lead: Lead; temperature: LeadTemperature; style?: CSSProperties }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-      <span
-        style={{
-          ...DodiText.listTitle,
-          color: DodiColors.ink,
-          ...style,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          minWidth: 0,
-        }}
-      >
-        {leadDisplayName(lead)}
-      </span>
-      <DodiTag label={LeadTemperatures.label(temperature)} tone={TEMP_TONES[temperature]} />
-    </div>
-  );
-}
 
 function BillingLine({
   icon,
@@ -333,28 +311,11 @@ export function LeadSectionHead({
 }) {
   useAppearance();
   return (
-    <button
-      type="button"
-      className="nx-tap"
-      aria-expanded={!collapsed}
-      onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', width: '100%', height: 44, background: 'none', border: 0, padding: '0 4px', gap: 6 }}
-    >
-      <Text style={{ ...DodiText.section, fontSize: 16, fontWeight: 700, color: DodiColors.ink }}>{SECTION_TITLES[bucket]}</Text>
-      {count == null ? null : (
-        <span
-          style={{
-            ...DodiText.section,
-            fontSize: 15,
-            fontWeight: 600,
-            color: bucket === 'overdue' ? DodiTone.red.onTint : DodiColors.muted,
-          }}
-        >
-          ({count})
-        </span>
-      )}
-      <span style={{ flex: '1 1 auto' }} />
-      <span style={{ display: 'inline-flex', transition: 'transform 180ms', transform: collapsed ? 'rotate(-90deg)' : 'none' }}>
+    <button type="button" className="nx-tap ld-head" aria-expanded={!collapsed} onClick={onTap}>
+      <span className="ld-head-t">{trx(SECTION_TITLES[bucket])}</span>
+      {count == null ? null : <span className={bucket === 'overdue' ? 'ld-head-n ld-head-overdue' : 'ld-head-n'}>({count})</span>}
+      <span className="ld-grow" />
+      <span className={collapsed ? 'ld-head-x ld-collapsed' : 'ld-head-x'}>
         <Icon name="expand_more_rounded" size={22} color={DodiColors.muted} />
       </span>
     </button>
@@ -365,31 +326,15 @@ function CardButton({ primary, glyph, label, onTap }: { primary: boolean; glyph:
   return (
     <button
       type="button"
-      className="nx-tap"
+      className={primary ? 'nx-tap ld-nx-btn ld-nx-primary' : 'nx-tap ld-nx-btn'}
       aria-label={trx(label)}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
-      style={{
-        flex: '1 1 0',
-        height: 52,
-        borderRadius: 12,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        background: primary ? accentColor() : DodiColors.card,
-        border: primary ? 0 : `1px solid ${DodiColors.line}`,
-        ...DodiText.listTitle,
-        // After the text style, whose ink would otherwise draw dark on the accent.
-        color: primary ? '#ffffff' : DodiColors.ink,
-        fontSize: 15,
-        fontWeight: 700,
-      }}
     >
       {glyph}
-      <Text>{label}</Text>
+      <span>{trx(label)}</span>
     </button>
   );
 }
@@ -406,70 +351,44 @@ export interface NextCallCardProps {
   onWhatsApp: () => void;
 }
 
+/** The lead to call next; its look is the list's style sheet, its accent colours the list's variables (`leadListLook`). */
 export function NextCallCard(p: NextCallCardProps) {
   useAppearance();
-  const accent = accentColor();
   const name = leadDisplayName(p.lead);
-  const tone = BUCKET_TONES[p.step.bucket];
+  const tone = BUCKET_TONES[p.step.bucket] ? ` ld-why-${p.step.bucket}` : '';
   return (
-    <div
-      key={`next-${p.lead.id}`}
-      data-next-call={p.lead.id}
-      onClick={p.onOpen}
-      className="nx-fade-in"
-      style={{
-        background: blendOver(withOpacity(accent, 15 / 255), DodiColors.card),
-        border: `1px solid ${withOpacity(accent, 64 / 255)}`,
-        borderRadius: 20,
-        padding: 14,
-        cursor: 'pointer',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+    <div key={`next-${p.lead.id}`} data-next-call={p.lead.id} onClick={p.onOpen} className="nx-fade-in ld-nx">
+      <div className="ld-nx-top">
         <Icon name="bolt_rounded" size={18} color={DodiColors.primaryText} />
-        <Text style={{ fontWeight: 700, color: DodiColors.primaryText }}>{'Call next'}</Text>
-        <span style={{ flex: '1 1 auto' }} />
+        <span className="ld-nx-call">{trx('Call next')}</span>
+        <span className="ld-grow" />
         <button
           type="button"
-          className="nx-tap"
+          className="nx-tap ld-nx-skip"
           onClick={(e) => {
             e.stopPropagation();
             p.onSkip();
           }}
-          style={{ background: 'none', border: 0, color: DodiColors.muted, fontWeight: 600, minHeight: 36 }}
         >
-          <Text>{'Skip'}</Text>
+          <span>{trx('Skip')}</span>
         </button>
       </div>
-      <div style={{ display: 'flex', gap: 12, marginTop: 10 }}>
+      <div className="ld-nx-body">
         <DodiTintAvatar name={name} initials={p.lead.initials} imageUrl={leadPhoto(p.lead)} size={48} tone={DodiTone.violet} />
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <NameRow
-            lead={p.lead}
-            temperature={p.temperature}
-            style={{ ...DodiText.section, fontSize: 17, fontWeight: 700, lineHeight: 1.25 }}
-          />
-          <div style={{ ...DodiText.meta, color: DodiColors.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {leadMetaLine(p.lead)}
+        <div className="ld-nx-main">
+          <div className="ld-namerow">
+            <span className="ld-nx-name">{name}</span>
+            <span className={`ld-tag ld-${p.temperature}`}>
+              <span className="ld-tag-t">{trx(LeadTemperatures.label(p.temperature))}</span>
+            </span>
           </div>
-          <div
-            style={{
-              ...DodiText.listSub,
-              fontWeight: 700,
-              color: tone ? tone.onTint : DodiColors.muted,
-              // Two lines: the reason to call is the card's point, and reads longer in most languages.
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
-              overflow: 'hidden',
-            }}
-          >
-            {trx(p.step.title)}
-          </div>
+          <div className="ld-nx-meta">{leadMetaLine(p.lead)}</div>
+          {/* Two lines: the reason to call is the card's point, and reads longer in most languages. */}
+          <div className={`ld-nx-why${tone}`}>{trx(p.step.title)}</div>
           <BillingLines snapshot={p.snapshot} onOpenInvoice={p.onOpenInvoice} />
         </div>
       </div>
-      <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
+      <div className="ld-nx-btns">
         <CardButton primary glyph={<Icon name="call_rounded" size={20} color="#ffffff" />} label="Call" onTap={p.onCall} />
         <CardButton primary={false} glyph={<WaGlyph color={DodiTone.teal.onTint} />} label="WhatsApp" onTap={p.onWhatsApp} />
       </div>
