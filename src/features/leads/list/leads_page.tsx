@@ -5,6 +5,7 @@ import { useLoadedCode } from '@/core/compose/use_loaded_code';
 import { LeadsPhrases } from '../phrases/leads_phrases';
 import { afterPaint } from '@/platform/idle_work';
 import { LeadListRead } from './lead_list_read';
+import { leadsFirstTextStyles, warmText } from './leads_text_warmup';
 
 const loadScreen = withPhrases(LeadsPhrases, () => import('./leads_screen').then((m) => ({ default: m.LeadsScreen })));
 
@@ -14,11 +15,21 @@ export const FIRST_READ_WAIT_MS = 300;
 let screen: ComponentType | undefined;
 let loading: Promise<ComponentType> | null = null;
 let opened = false;
+let textWarmed = false;
 
-/** The screen's code and phrases, loaded once (again after a failure); the shell warms them while Home sits idle. */
+/**
+ * The screen's code and phrases, loaded once (again after a failure); the shell warms them while Home sits idle.
+ * Code that comes before the tab is opened also warms the fonts of its first screens (`warmText`).
+ */
 export function leadsScreenCode(): Promise<ComponentType> {
   loading ??= loadScreen().then(
-    (m) => (screen = m.default),
+    (m) => {
+      if (!opened && !textWarmed) {
+        textWarmed = true;
+        warmText(leadsFirstTextStyles(), () => !opened);
+      }
+      return (screen = m.default);
+    },
     (e: unknown) => {
       loading = null;
       throw e;
