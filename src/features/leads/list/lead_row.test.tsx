@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Lead } from '@/services/leads/lead';
-import { LeadRow, NextCallCard, type LeadRowHandlers } from './lead_row';
+import { LeadRow, LeadSegmentBar, NextCallCard, type LeadRowHandlers } from './lead_row';
+import { LEAD_SEGS, leadSegLabel } from './leads_derive';
 
 const lead = Lead.fromApi({ formDataHeaderId: 7, pipelineId: 1, pipelineStageName: 'New' }).copyWith({
   name: 'Asha Rao',
@@ -39,7 +40,11 @@ function uses() {
   });
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe("the Leads list's shared glyphs", () => {
   it.each([
@@ -54,5 +59,55 @@ describe("the Leads list's shared glyphs", () => {
     render(draw());
     expect(uses()).toEqual([{ target: true, mask: true }]);
     expect(document.querySelectorAll('#ld-glyphs')).toHaveLength(1);
+  });
+});
+
+describe("the segment bar's labels", () => {
+  it('shrinks each label wider than its box to fit it, the rest left whole, all from one report of their sizes', () => {
+    // Each label's line width and the room its pill leaves it, as a laid-out page would report them.
+    const widths: Record<string, [need: number, room: number]> = {
+      Today: [40, 60],
+      Missed: [80, 50],
+      Upcoming: [100, 40],
+      All: [30, 30],
+    };
+    const widthOf = (el: HTMLElement, k: 0 | 1) => widths[el.textContent ?? '']?.[k] ?? 0;
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return widthOf(this, 0);
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return widthOf(this, 1);
+    });
+    const observers: { cb: ResizeObserverCallback; els: Element[] }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly o: { cb: ResizeObserverCallback; els: Element[] };
+        constructor(cb: ResizeObserverCallback) {
+          this.o = { cb, els: [] };
+          observers.push(this.o);
+        }
+        observe(el: Element) {
+          this.o.els.push(el);
+        }
+        disconnect() {
+          this.o.els = [];
+        }
+      },
+    );
+    render(<LeadSegmentBar current="today" counts={null} onPick={noop} />);
+    const scales = () =>
+      LEAD_SEGS.map((s) => {
+        const line = [...document.querySelectorAll<HTMLElement>('[role=group] button span span')].find(
+          (e) => e.textContent === leadSegLabel(s),
+        );
+        return line?.style.transform ?? 'missing';
+      });
+    expect(scales()).toEqual(['', '', '', '']);
+    // One observer watches every label's box and line, and one report scales them all.
+    expect(observers).toHaveLength(1);
+    expect(observers[0].els).toHaveLength(2 * LEAD_SEGS.length);
+    act(() => observers[0].cb([], {} as ResizeObserver));
+    expect(scales()).toEqual(['', 'scale(0.625)', 'scale(0.4)', '']);
   });
 });

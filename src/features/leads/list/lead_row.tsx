@@ -1,13 +1,13 @@
 /** The pieces of the Leads list: a lead row, a section head, the next-call card and the segment bar. */
-import { memo, useRef, type ReactNode } from 'react';
-import { trx } from '@/core/i18n/text';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
 import { DodiTintAvatar, accentColor, dodiInitials, hasLatinLetter } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
-import { FitText } from '@/core/widgets/kit_text';
 import { type Lead, type LeadTemperature, LeadTemperatures } from '@/services/leads';
 import type { LeadCallBucket, LeadNextStep } from './lead_call_queue';
 import { leadMoney, type LeadInvoiceSnapshot } from '../detail/lead_insights';
@@ -396,6 +396,51 @@ export function NextCallCard(p: NextCallCardProps) {
   );
 }
 
+/**
+ * The scale (at most 1) that makes each label's line as wide as its box, as the kit's `FitText` works it out,
+ * for all the labels at once: one observer, and every box read before any scale is set. A label of its own
+ * each set its scale before the next one was read, so the frame that first laid the bar out was laid out
+ * again for each label that shrank.
+ */
+function useFitScales(count: number): {
+  outer: (k: number) => (el: HTMLElement | null) => void;
+  inner: (k: number) => (el: HTMLElement | null) => void;
+  scales: readonly number[];
+} {
+  const [boxes] = useState(() => {
+    const outers: (HTMLElement | null)[] = new Array(count).fill(null);
+    const inners: (HTMLElement | null)[] = new Array(count).fill(null);
+    const setter = (into: (HTMLElement | null)[]) =>
+      Array.from({ length: count }, (_, k) => (el: HTMLElement | null) => void (into[k] = el));
+    return { outers, inners, outer: setter(outers), inner: setter(inners) };
+  });
+  const [scales, setScales] = useState<readonly number[]>(() => new Array<number>(count).fill(1));
+  useLayoutEffect(() => {
+    const { outers, inners } = boxes;
+    const measure = () => {
+      const next = outers.map((o, k) => {
+        const i = inners[k];
+        if (!o || !i) return null;
+        const room = o.clientWidth;
+        const need = i.scrollWidth;
+        return room > 0 && need > room ? room / need : 1;
+      });
+      setScales((was) => {
+        const now = was.map((s, k) => {
+          const v = next[k];
+          return v == null || Math.abs(s - v) < 0.001 ? s : v;
+        });
+        return now.some((s, k) => s !== was[k]) ? now : was;
+      });
+    };
+    if (typeof ResizeObserver === 'undefined') return measure();
+    const ro = new ResizeObserver(() => flushSync(measure));
+    for (const el of [...outers, ...inners]) if (el) ro.observe(el);
+    return () => ro.disconnect();
+  }, [boxes]);
+  return { outer: (k) => boxes.outer[k], inner: (k) => boxes.inner[k], scales };
+}
+
 export function LeadSegmentBar({
   current,
   counts,
@@ -408,6 +453,7 @@ export function LeadSegmentBar({
 }) {
   useAppearance();
   const accent = accentColor();
+  const fit = useFitScales(LEAD_SEGS.length);
   return (
     <div
       role="group"
@@ -421,7 +467,7 @@ export function LeadSegmentBar({
         gap: 4,
       }}
     >
-      {LEAD_SEGS.map((s) => {
+      {LEAD_SEGS.map((s, k) => {
         const on = s === current;
         const n = counts == null ? null : (counts[s] ?? 0);
         return (
@@ -445,10 +491,32 @@ export function LeadSegmentBar({
             }}
           >
             {/* Four to a row: a long word (Tamil, Malayalam-length labels) shrinks rather than runs out of its pill. */}
-            <FitText
-              text={leadSegLabel(s)}
-              style={{ flex: '0 1 auto', fontWeight: on ? 700 : 600, color: on ? '#ffffff' : DodiColors.ink }}
-            />
+            <span
+              ref={fit.outer(k)}
+              style={{
+                display: 'block',
+                minWidth: 0,
+                // Clipped sideways only (the scale keeps the line inside); a tight line height never cuts a tall letter.
+                overflowX: 'clip',
+                overflowY: 'visible',
+                whiteSpace: 'nowrap',
+                flex: '0 1 auto',
+                fontWeight: on ? 700 : 600,
+                color: on ? '#ffffff' : DodiColors.ink,
+              }}
+            >
+              <span
+                ref={fit.inner(k)}
+                style={{
+                  display: 'inline-block',
+                  whiteSpace: 'nowrap',
+                  transform: fit.scales[k] < 1 ? `scale(${fit.scales[k]})` : undefined,
+                  transformOrigin: 'left center',
+                }}
+              >
+                <Text text={leadSegLabel(s)} />
+              </span>
+            </span>
             {n == null ? null : (
               <>
                 {/* A space between the words, as the name says them (no room is drawn for it). */}{' '}
