@@ -88,6 +88,15 @@ export function useFitScale<O extends HTMLElement, I extends HTMLElement>({
   return { outer, inner, scale };
 }
 
+/** The box of a line that shrinks to fit: clipped sideways only (the scale keeps the line inside), so a tight line height never cuts a tall letter. */
+export const FIT_LINE_BOX: CSSProperties = {
+  display: 'block',
+  minWidth: 0,
+  overflowX: 'clip',
+  overflowY: 'visible',
+  whiteSpace: 'nowrap',
+};
+
 /** Shrinks a one-line text until it fits its box. */
 export function FitText({
   text,
@@ -115,12 +124,7 @@ export function FitText({
       ref={outer}
       className={className}
       style={{
-        display: 'block',
-        minWidth: 0,
-        // Clipped sideways only (the scale keeps the line inside); a tight line height never cuts a tall letter.
-        overflowX: 'clip',
-        overflowY: 'visible',
-        whiteSpace: 'nowrap',
+        ...FIT_LINE_BOX,
         textAlign: align,
         ...(grow ? { flex: '1 1 auto' } : null),
         ...style,

@@ -8,6 +8,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
 import { DodiTintAvatar, accentColor, dodiInitials, hasLatinLetter } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
+import { FIT_LINE_BOX } from '@/core/widgets/kit_text';
 import { type Lead, type LeadTemperature, LeadTemperatures } from '@/services/leads';
 import type { LeadCallBucket, LeadNextStep } from './lead_call_queue';
 import { leadMoney, type LeadInvoiceSnapshot } from '../detail/lead_insights';
@@ -494,12 +495,7 @@ export function LeadSegmentBar({
             <span
               ref={fit.outer(k)}
               style={{
-                display: 'block',
-                minWidth: 0,
-                // Clipped sideways only (the scale keeps the line inside); a tight line height never cuts a tall letter.
-                overflowX: 'clip',
-                overflowY: 'visible',
-                whiteSpace: 'nowrap',
+                ...FIT_LINE_BOX,
                 flex: '0 1 auto',
                 fontWeight: on ? 700 : 600,
                 color: on ? '#ffffff' : DodiColors.ink,
