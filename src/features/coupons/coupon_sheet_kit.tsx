@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Text, phrase } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -87,6 +87,9 @@ export function CouponField({
   onBlur?: () => void;
 }) {
   const formatters = [...(digits ? [digitsOnly] : []), ...(capitals ? [upperCase] : [])];
+  // Once, as the field first shows: a ref made anew each render would take the focus back from another field on
+  // every redraw of the sheet, and what the user types there would land here.
+  const focusFirst = useCallback((el: HTMLInputElement | null) => el?.focus(), []);
   return (
     <div onBlur={onBlur}>
       <DodiTextField
@@ -98,7 +101,7 @@ export function CouponField({
         textCapitalization={capitals ? 'characters' : 'sentences'}
         maxLength={maxLength}
         maxLines={maxLines}
-        inputRef={autofocus ? (el) => el?.focus() : undefined}
+        inputRef={autofocus ? focusFirst : undefined}
       />
     </div>
   );
