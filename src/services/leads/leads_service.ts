@@ -32,13 +32,10 @@ const ALL_LEADS_TTL_MS = 60_000;
 const SNAPSHOT_SLICE = 2_000;
 
 /** A read of every pipeline's leads (as the Leads list reads them), with the pipelines it was read for. */
-export interface AllLeadRows {
+export interface AllLeads {
   readonly pipelines: Pipeline[];
-  readonly leads: Promise<Lead[]>;
+  readonly leads: Lead[];
 }
-
-/** A recent read of every lead. */
-export type RecentAllLeads = AllLeadRows;
 
 // Kept for the session: the cached answers below are dropped by a write or the session's reset, not by age.
 const KEPT = { gcTime: Infinity } as const;
@@ -232,15 +229,15 @@ export class LeadsService {
   }
 
   /** Every pipeline and all their leads, kept under `leadKeys.homeRows()` for `recentAllLeads`. */
-  allLeadRows(): Promise<AllLeadRows> {
+  allLeadRows(): Promise<AllLeads> {
     return this.readHomeRows();
   }
 
-  private readHomeRows(): Promise<AllLeadRows> {
+  private readHomeRows(): Promise<AllLeads> {
     const read = (async () => {
       const pipelines = await this.pipelines();
       const leads = await this.leadsBulk(pipelines.map((p) => p.pipelineId).filter((id) => id > 0));
-      return { pipelines, leads: Promise.resolve(leads) };
+      return { pipelines, leads };
     })();
     // The newest read stands for Home's rows, in flight or come; one still in flight gives way to it. The
     // caller awaits its own read, so a write that drops the kept one while it is in flight leaves it be.
@@ -257,15 +254,15 @@ export class LeadsService {
    * The last `allLeadRows` read (perhaps still in flight), when nothing
    * was written here since, however long ago it began (the list draws it, then reads afresh); else null.
    */
-  async recentAllLeads(): Promise<RecentAllLeads | null> {
+  async recentAllLeads(): Promise<AllLeads | null> {
     const key = leadKeys.homeRows();
-    const state = queryClient.getQueryState<AllLeadRows>(key);
+    const state = queryClient.getQueryState<AllLeads>(key);
     if (!state) return null;
-    let got: AllLeadRows | null = null;
+    let got: AllLeads | null = null;
     if (state.fetchStatus === 'fetching') {
       // Joins the read in flight; nothing new is asked for.
       got = await queryClient
-        .fetchQuery<AllLeadRows>({ queryKey: key, queryFn: () => Promise.reject(new Error('no read in flight')), staleTime: 0 })
+        .fetchQuery<AllLeads>({ queryKey: key, queryFn: () => Promise.reject(new Error('no read in flight')), staleTime: 0 })
         .catch(() => null);
     } else if (state.status === 'success') got = state.data ?? null;
     return got;
@@ -276,7 +273,7 @@ export class LeadsService {
     // One reading of the rows serves both: the list's leads stay with the read for a Leads tab opened
     // next, and Home's snapshot of each differs from them in two fields. Both in slices, so Home's
     // answer does not block the phone in one long task.
-    const list = await read.leads;
+    const list = read.leads;
     const out: Lead[] = new Array<Lead>(list.length);
     await inSlices(list.length, SNAPSHOT_SLICE, (from, to) => {
       for (let i = from; i < to; i++) out[i] = Lead.snapshotOf(list[i]);

@@ -167,13 +167,13 @@ export class LeadListRead {
     const svc = LeadsService.instance;
     const seen = await svc.recentAllLeads();
     if (!seen) return LeadListRead.read(null);
-    const now = await LeadListRead.finish(seen.pipelines, await seen.leads, []);
+    const now = await LeadListRead.finish(seen.pipelines, seen.leads, []);
     const later = once(async () => {
       const pipelines = await svc.pipelines();
       const ids = pipelines.map((p) => p.pipelineId);
       const { first, again } = LeadListRead.withPulls(LeadListRead.mirrorsOf(pipelines, null), () => svc.leadsBulk(ids));
       const fresh = (await again()) ?? (await first);
-      if (sameJson(pipelines, seen.pipelines) && (await sameRows(fresh, await seen.leads))) return null;
+      if (sameJson(pipelines, seen.pipelines) && (await sameRows(fresh, seen.leads))) return null;
       return LeadListRead.finish(pipelines, fresh, []);
     });
     return { now, later };

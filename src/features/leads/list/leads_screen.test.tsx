@@ -119,7 +119,7 @@ describe('the Leads screen', () => {
 
   it('draws a list the tap already read with its first frame, then the newer one the fresh read brings', async () => {
     const shown = [lead(1, 'Asha Rao', istToday(23, 58)), lead(2, 'Bala Iyer', istToday(10, 0, -1))];
-    vi.spyOn(svc, 'recentAllLeads').mockResolvedValue({ pipelines: [], leads: Promise.resolve(shown) });
+    vi.spyOn(svc, 'recentAllLeads').mockResolvedValue({ pipelines: [], leads: shown });
     vi.mocked(svc.leadsBulk).mockResolvedValue([...shown, lead(3, 'Chitra Das', istToday(11, 0, 3))]);
     const read = vi.spyOn(LeadListRead, 'readAll');
     const readAfresh = vi.spyOn(LeadListRead, 'read');
@@ -137,7 +137,7 @@ describe('the Leads screen', () => {
   it('a first open whose code came beforehand still draws the list at once, never the skeleton', async () => {
     const shown = [lead(1, 'Asha Rao', istToday(23, 58)), lead(2, 'Bala Iyer', istToday(10, 0, -1))];
     let rows: (v: Lead[]) => void = () => {};
-    vi.spyOn(svc, 'recentAllLeads').mockResolvedValue({ pipelines: [], leads: new Promise((r) => (rows = r)) });
+    vi.spyOn(svc, 'recentAllLeads').mockReturnValue(new Promise((r) => (rows = (leads) => r({ pipelines: [], leads }))));
     // The fresh read once it is drawn finds the same leads.
     vi.mocked(svc.leadsBulk).mockResolvedValue(shown);
     await leadsScreenCode();
