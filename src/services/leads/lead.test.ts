@@ -68,6 +68,19 @@ const ROWS: [string, Row][] = [
     },
   ],
   [
+    'photo-like answers that are no address before the one that is',
+    {
+      formDataHeaderId: 11,
+      formDataList: [
+        { fieldName: 'Photo', formData: 'not given' },
+        { fieldName: null, formData: 'https://example.in/no-label.jpg' },
+        { fieldName: 'Profile IMAGE', formData: 42 },
+        { fieldName: 'Your Selfie', formData: ' http://example.in/s.jpg ' },
+        { fieldName: 'Avatar', formData: 'https://example.in/later.jpg' },
+      ],
+    },
+  ],
+  [
     "a snapshot that reads the row's own created time",
     {
       formDataHeaderId: 10,
@@ -89,6 +102,7 @@ function answers(l: Lead) {
     initials: l.initials,
     hasAssignee: l.hasAssignee,
     temperature: l.temperature,
+    photo: l.photo,
     leadDetails: l.rowValue('leadDetails'),
     info: l.rowValue('info'),
   };
@@ -116,8 +130,14 @@ describe('a lead that holds its row as text', () => {
     const text = textOf(row);
     const whole = Lead.fromApi(structuredClone(row));
     const compact = Lead.fromApi(JSON.parse(text) as Row, false, null, text);
-    // The keys a pass over every lead reads, before anything reads the row; then every reader, then again.
-    expect([compact.rowValue('leadDetails'), compact.rowValue('info')]).toEqual([whole.raw.leadDetails, whole.raw.info]);
+    // What a pass over every lead and every row drawn read, without the row parsed; then every reader, then again.
+    const parse = vi.spyOn(JSON, 'parse');
+    const scanned = [compact.rowValue('leadDetails'), compact.rowValue('info'), compact.photo];
+    const copied = compact.copyWith({ createdAt: new Date(NOW), assignedUserId: 77 }).photo;
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    expect(scanned).toEqual([whole.raw.leadDetails, whole.raw.info, whole.photo]);
+    expect(copied).toBe(whole.photo);
     expect(derived(compact)).toEqual(derived(whole));
     expect(answers(compact)).toEqual(answers(whole));
     expect(Lead.sameRow(compact, whole)).toBe(true);

@@ -84,15 +84,33 @@ const SCANNED_KEYS = ['leadDetails', 'info'] as const;
 export type ScannedRowKey = (typeof SCANNED_KEYS)[number];
 
 /**
- * What a lead whose row is held as text keeps of it besides: the values of `SCANNED_KEYS` it has, and the Home
- * snapshot's created time and owner where they differ from the lead's (`snapshotOf`).
+ * What a lead whose row is held as text keeps of it besides: the values of `SCANNED_KEYS` it has, its photo's
+ * address (every row drawn shows it), and the Home snapshot's created time and owner where they differ from the
+ * lead's (`snapshotOf`).
  */
 class RowText {
   constructor(
     readonly text: string,
     readonly scanned: Row | null,
+    readonly photo: string | null,
     readonly snapshot: { readonly created: number; readonly assignedUserId: number | null } | null,
   ) {}
+}
+
+const PHOTO_LABEL = /photo|image|avatar|picture|selfie/i;
+const photoLabels = new Map<string, boolean>();
+const isPhotoLabel = (label: string) => PHOTO_LABEL.test(label);
+
+/** The first photo-like form answer that is a web address. */
+export function leadPhotoOf(formDataList: unknown): string | null {
+  if (!Array.isArray(formDataList)) return null;
+  for (const e of formDataList) {
+    if (!isMap(e)) continue;
+    if (!remembered(photoLabels, e.fieldName == null ? '' : String(e.fieldName), isPhotoLabel)) continue;
+    const v = e.formData == null ? '' : String(e.formData).trim();
+    if (v.startsWith('https://') || v.startsWith('http://')) return v;
+  }
+  return null;
 }
 
 const NO_ROW: Row = Object.freeze({});
@@ -164,6 +182,12 @@ export class Lead implements LeadFields {
     return r instanceof RowText ? r.scanned?.[key] : r[key];
   }
 
+  /** The address of the lead's photo among its answers (`leadPhotoOf`); a row held as text is not parsed for it. */
+  get photo(): string | null {
+    const r = this.row;
+    return r instanceof RowText ? r.photo : leadPhotoOf(r.formDataList);
+  }
+
   /** Whether the two leads were read from rows of the same value; rows held as text are compared as text first. */
   static sameRow(a: Lead, b: Lead): boolean {
     const x = a.row;
@@ -179,7 +203,7 @@ export class Lead implements LeadFields {
     // A row held as text goes over unread; the snapshot's reading of it is pinned before the fields move.
     const snapshot = r.snapshot ?? { created: this.createdAt?.getTime() ?? 0, assignedUserId: this.assignedUserId };
     const moved = p.createdAt !== undefined || p.assignedUserId !== undefined;
-    return new Lead({ ...this.ownFields(NO_ROW), ...p }, moved ? new RowText(r.text, r.scanned, snapshot) : r);
+    return new Lead({ ...this.ownFields(NO_ROW), ...p }, moved ? new RowText(r.text, r.scanned, r.photo, snapshot) : r);
   }
 
   get fields(): LeadFields {
@@ -382,7 +406,7 @@ export class Lead implements LeadFields {
       const snapCreated = dashboardSnapshot ? created : Lead.snapshotCreatedMs(row);
       const snapAssigned = assignedId ?? null;
       const same = snapCreated === created && snapAssigned === assignedUserId;
-      kept = new RowText(rowText, scannedOf(row), same ? null : { created: snapCreated, assignedUserId: snapAssigned });
+      kept = new RowText(rowText, scannedOf(row), leadPhotoOf(list), same ? null : { created: snapCreated, assignedUserId: snapAssigned });
     }
 
     return new Lead(

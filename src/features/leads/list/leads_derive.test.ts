@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Lead } from '@/services/leads/lead';
 import { LeadSort } from './lead_list_sort';
 import { PipelineStage } from '@/services/leads/pipeline';
@@ -360,6 +360,14 @@ describe('row texts', () => {
     };
     expect(leadPhoto(lead(1, { raw }))).toBe('https://cdn.example/s.jpg');
     expect(leadPhoto(lead(1))).toBeNull();
+    // A lead of the whole list holds its row as text: drawing its row again and again never parses it.
+    const text = JSON.stringify({ formDataHeaderId: 2, ...raw });
+    const held = Lead.fromApi(JSON.parse(text) as Record<string, unknown>, false, null, text);
+    const parse = vi.spyOn(JSON, 'parse');
+    const drawn = [leadPhoto(held), leadPhoto(held), leadPhoto(held.copyWith({ name: 'Asha' }))];
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    expect(drawn).toEqual(Array(3).fill('https://cdn.example/s.jpg'));
   });
 
   it.each<[LeadOpts, string]>([

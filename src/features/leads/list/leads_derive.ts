@@ -375,21 +375,9 @@ export function leadDisplayName(l: Lead): string {
   return parts.length > 0 ? Fmt.runningCase(parts.join(' - ')) : 'Untitled lead';
 }
 
-const PHOTO_FIELD = /photo|image|avatar|picture|selfie/i;
-
-/** The first photo-like form answer that is a web address. */
+/** The first photo-like form answer that is a web address; a lead holding its row as text keeps it beside. */
 export function leadPhoto(l: Lead): string | null {
-  const list = l.raw.formDataList;
-  if (!Array.isArray(list)) return null;
-  for (const e of list) {
-    if (typeof e !== 'object' || e === null || Array.isArray(e)) continue;
-    const m = e as Record<string, unknown>;
-    const field = m.fieldName == null ? '' : String(m.fieldName);
-    if (!PHOTO_FIELD.test(field)) continue;
-    const v = m.formData == null ? '' : String(m.formData).trim();
-    if (v.startsWith('https://') || v.startsWith('http://')) return v;
-  }
-  return null;
+  return l.photo;
 }
 
 /** Source, else phone, else e-mail; then the owner. */
