@@ -1,7 +1,14 @@
 /** The head of the Leads list as the server cuts it, read from its answer. */
 import { isMap, toWholeInt } from '@/core/util/json_read';
 import { Lead } from './lead';
-import { readRows } from './lead_row_error';
+import { urgentTask } from '@/platform/idle_work';
+import { readFewRowsInTasks } from './lead_row_error';
+
+/**
+ * The head's rows read a task: its answer comes while the tab opens, often before the leads' code has first run,
+ * and read cold, forty rows in the answer's own task held the page for tens of milliseconds.
+ */
+const HEAD_ROWS_A_TASK = 10;
 
 /**
  * The last lead of each part of the list's head that the server cut (null: that part came whole):
@@ -21,14 +28,19 @@ export class LeadQueueHead {
     readonly cuts: LeadHeadCuts,
   ) {}
 
-  /** Throws on an answer that is not a head: the list then reads the whole table instead. */
-  static fromApi(payload: unknown, onSkip: (e: unknown) => void): LeadQueueHead {
+  /**
+   * Rejects an answer that is not a head: the list then reads the whole table instead. The rows are read in
+   * tasks of their own (`pause`), apart from the answer's.
+   */
+  static async fromApi(payload: unknown, onSkip: (e: unknown) => void, pause: () => Promise<void> = urgentTask): Promise<LeadQueueHead> {
     if (!isMap(payload) || !Array.isArray(payload.leads) || !isMap(payload.cuts)) throw new Error('Could not load leads.');
     const cuts = payload.cuts;
     const cut = (k: keyof LeadHeadCuts) => toWholeInt(cuts[k]);
-    return new LeadQueueHead(
-      readRows(payload.leads, (row) => Lead.fromApi(row), onSkip),
-      { overdue: cut('overdue'), ahead: cut('ahead'), fresh: cut('fresh'), newest: cut('newest') },
-    );
+    return new LeadQueueHead(await readFewRowsInTasks(payload.leads, (row) => Lead.fromApi(row), onSkip, HEAD_ROWS_A_TASK, pause), {
+      overdue: cut('overdue'),
+      ahead: cut('ahead'),
+      fresh: cut('fresh'),
+      newest: cut('newest'),
+    });
   }
 }

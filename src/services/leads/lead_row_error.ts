@@ -71,3 +71,22 @@ export async function readRowsInSlices<T>(
   await inSlices(list.length, SLICE_ROWS, (from, to) => readInto(out, list, from, to, read, onSkip));
   return out;
 }
+
+/**
+ * `readRows` for a few rows a user waits on, read when the code that reads them may not have run yet: `size`
+ * rows a task, each task taken by `pause()` (a task of its own, ahead of those waiting).
+ */
+export async function readFewRowsInTasks<T>(
+  list: unknown[],
+  read: (row: Record<string, unknown>) => T,
+  onSkip: (e: unknown) => void,
+  size: number,
+  pause: () => Promise<void>,
+): Promise<T[]> {
+  const out: T[] = [];
+  for (let at = 0; at < list.length; at += size) {
+    await pause();
+    readInto(out, list, at, Math.min(list.length, at + size), read, onSkip);
+  }
+  return out;
+}

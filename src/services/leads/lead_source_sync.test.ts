@@ -50,6 +50,36 @@ describe('source rows', () => {
     expect(websiteField({ other: 'x' }, columns, wanted)).toBe('');
   });
 
+  it('reads each record of a website page by its keys, folded keys and the columns of its own field', () => {
+    const columns = [
+      { displayName: 'Your Name', fieldName: 'f_1' },
+      { displayName: ' Mobile Number ', fieldName: 'f_2' },
+      { displayName: 'Email Address', fieldName: 'f_3' },
+      { displayName: 'Phone', fieldName: 'f_4' },
+    ];
+    const data = [
+      { id: 1, f_1: 'By column', f_2: '98', f_3: 'c@x.in', f_4: '' },
+      { id: 2, ' EMAIL ': 'folded@x.in', name: 'Keyed', f_1: 'Not this', f_2: '', f_4: ' 77 ' },
+      { id: 3, 'Full Name': 'Folded name', f_3: '  ', Phone: 'folded phone', f_2: '55' },
+      { id: 4 },
+    ];
+    expect(websitePageRows({ data, columns }).map(({ fullName, email, phone }) => [fullName, email, phone])).toEqual([
+      ['By column', 'c@x.in', '98'],
+      ['Keyed', 'folded@x.in', '77'],
+      ['Folded name', '', 'folded phone'],
+      ['', '', ''],
+    ]);
+    // Each record as the field reader alone reads it.
+    for (const rec of data) {
+      const one = websitePageRows({ data: [rec], columns })[0];
+      expect([one.fullName, one.email, one.phone]).toEqual([
+        websiteField(rec, columns, ['name', 'full name', 'fullname', 'your name', 'customer name']),
+        websiteField(rec, columns, ['email', 'email address', 'emailaddress']),
+        websiteField(rec, columns, ['phone', 'phone number', 'mobile', 'mobile number']),
+      ]);
+    }
+  });
+
   it('takes the creation value from the named keys, then any key holding "created", unchanged', () => {
     expect(websiteCreatedAt({ createdOn: 1700, submittedAt: 'x' })).toBe(1700);
     expect(websiteCreatedAt({ created: ' ', leadCreatedTime: '2027-01-02' })).toBe('2027-01-02');

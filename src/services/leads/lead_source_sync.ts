@@ -70,27 +70,43 @@ export function websiteDataOf(payload: unknown): unknown[] {
   return inner != null && inner !== payload ? websiteDataOf(inner) : [];
 }
 
-export function websiteField(rec: JsonMap, columns: JsonMap[], wanted: string[]): string {
+/** The record keys of the page's columns shown under one of `wanted`, in the columns' order. */
+function columnKeys(columns: JsonMap[], wanted: readonly string[]): string[] {
+  const keys: string[] = [];
+  for (const c of columns) {
+    const field = textOf(c.fieldName);
+    if (field && wanted.includes(textOf(c.displayName).toLowerCase())) keys.push(field);
+  }
+  return keys;
+}
+
+/** The record's values by their keys trimmed and in lower case; of two keys that fold alike, the later wins. */
+function foldedOf(rec: JsonMap): Map<string, unknown> {
+  const folded = new Map<string, unknown>();
+  for (const [k, v] of Object.entries(rec)) folded.set(k.trim().toLowerCase(), v);
+  return folded;
+}
+
+/** The first text under `wanted` as keyed, then as folded, then under the keys of its columns (`columnKeys`). */
+function fieldOf(rec: JsonMap, folded: () => Map<string, unknown>, wanted: readonly string[], keys: readonly string[]): string {
   for (const w of wanted) {
     const t = textOf(rec[w]);
     if (t) return t;
   }
-  const folded = new Map<string, unknown>();
-  for (const [k, v] of Object.entries(rec)) folded.set(k.trim().toLowerCase(), v);
+  const byFold = folded();
   for (const w of wanted) {
-    const t = textOf(folded.get(w));
+    const t = textOf(byFold.get(w));
     if (t) return t;
   }
-  for (const c of columns) {
-    const display = textOf(c.displayName).toLowerCase();
-    const field = textOf(c.fieldName);
-    if (!field) continue;
-    if (wanted.includes(display)) {
-      const t = textOf(rec[field]);
-      if (t) return t;
-    }
+  for (const k of keys) {
+    const t = textOf(rec[k]);
+    if (t) return t;
   }
   return '';
+}
+
+export function websiteField(rec: JsonMap, columns: JsonMap[], wanted: string[]): string {
+  return fieldOf(rec, () => foldedOf(rec), wanted, columnKeys(columns, wanted));
 }
 
 const CREATED_KEYS = ['createdAt', 'createdOn', 'createdDate', 'created', 'date', 'submittedAt', 'timestamp'];
@@ -101,18 +117,28 @@ export function websiteCreatedAt(rec: JsonMap): unknown {
   return null;
 }
 
+const NAME_KEYS = ['name', 'full name', 'fullname', 'your name', 'customer name'];
+const EMAIL_KEYS = ['email', 'email address', 'emailaddress'];
+const PHONE_KEYS = ['phone', 'phone number', 'mobile', 'mobile number'];
+
 export function websitePageRows(payload: unknown): SourceLeadRow[] {
   const columns = isMap(payload) && Array.isArray(payload.columns) ? payload.columns.filter(isMap) : [];
+  // The page's columns are looked up once, and each record's keys folded at most once, not once a field.
+  const nameKeys = columnKeys(columns, NAME_KEYS);
+  const emailKeys = columnKeys(columns, EMAIL_KEYS);
+  const phoneKeys = columnKeys(columns, PHONE_KEYS);
   const out: SourceLeadRow[] = [];
   for (const rec of websiteDataOf(payload)) {
     if (!isMap(rec)) continue;
     const id = firstId(rec, ['id', 'leadId', 'submissionId']);
     if (id == null) continue;
+    let byFold: Map<string, unknown> | null = null;
+    const folded = () => (byFold ??= foldedOf(rec));
     out.push({
       externalId: `website-${id}`,
-      fullName: websiteField(rec, columns, ['name', 'full name', 'fullname', 'your name', 'customer name']),
-      email: websiteField(rec, columns, ['email', 'email address', 'emailaddress']),
-      phone: websiteField(rec, columns, ['phone', 'phone number', 'mobile', 'mobile number']),
+      fullName: fieldOf(rec, folded, NAME_KEYS, nameKeys),
+      email: fieldOf(rec, folded, EMAIL_KEYS, emailKeys),
+      phone: fieldOf(rec, folded, PHONE_KEYS, phoneKeys),
       createdAt: websiteCreatedAt(rec),
     });
   }
