@@ -29,7 +29,8 @@ const row = () => (
     look="0"
   />
 );
-const card = () => <NextCallCard lead={lead} temperature="warm" step={step} onOpen={noop} onSkip={noop} onCall={noop} onWhatsApp={noop} />;
+const cardHandlers = { open: noop, skip: noop, call: noop, whatsApp: noop };
+const card = () => <NextCallCard lead={lead} temperature="warm" step={step} handlers={cardHandlers} />;
 
 /** Every `<use>` drawn, with whether the drawing it names is in the page and whether the mask that drawing names is. */
 function uses() {

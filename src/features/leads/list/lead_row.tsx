@@ -298,21 +298,22 @@ export const LeadRow = memo(
     a.look === b.look,
 );
 
-export function LeadSectionHead({
+function LeadSectionHeadView({
   bucket,
   count,
   collapsed,
-  onTap,
+  onToggle,
 }: {
   bucket: LeadCallBucket;
   /** Null while the whole list is still coming. */
   count: number | null;
   collapsed: boolean;
-  onTap: () => void;
+  /** The same function on every draw, so a head whose section did not change is not drawn again. */
+  onToggle: (bucket: LeadCallBucket) => void;
 }) {
   useAppearance();
   return (
-    <button type="button" className="nx-tap ld-head" aria-expanded={!collapsed} onClick={onTap}>
+    <button type="button" className="nx-tap ld-head" aria-expanded={!collapsed} onClick={() => onToggle(bucket)}>
       <span className="ld-head-t">{trx(SECTION_TITLES[bucket])}</span>
       {count == null ? null : <span className={bucket === 'overdue' ? 'ld-head-n ld-head-overdue' : 'ld-head-n'}>({count})</span>}
       <span className="ld-grow" />
@@ -322,6 +323,9 @@ export function LeadSectionHead({
     </button>
   );
 }
+
+/** A section head; it follows the appearance itself, and a measure or a draw step of the list leaves it alone. */
+export const LeadSectionHead = memo(LeadSectionHeadView);
 
 function CardButton({ primary, glyph, label, onTap }: { primary: boolean; glyph: ReactNode; label: string; onTap: () => void }) {
   return (
@@ -340,25 +344,31 @@ function CardButton({ primary, glyph, label, onTap }: { primary: boolean; glyph:
   );
 }
 
+/** What the next-call card does when tapped, the same object on every draw of the list. */
+export interface NextCallHandlers {
+  open(lead: Lead): void;
+  skip(lead: Lead): void;
+  call(lead: Lead): void;
+  whatsApp(lead: Lead): void;
+  openInvoice?: (lead: Lead) => void;
+}
+
 export interface NextCallCardProps {
   lead: Lead;
   temperature: LeadTemperature;
   step: LeadNextStep;
   snapshot?: LeadInvoiceSnapshot;
-  onOpenInvoice?: () => void;
-  onOpen: () => void;
-  onSkip: () => void;
-  onCall: () => void;
-  onWhatsApp: () => void;
+  handlers: NextCallHandlers;
 }
 
 /** The lead to call next; its look is the list's style sheet, its accent colours the list's variables (`leadListLook`). */
-export function NextCallCard(p: NextCallCardProps) {
+function NextCallCardView(p: NextCallCardProps) {
   useAppearance();
-  const name = leadDisplayName(p.lead);
+  const { lead, handlers: h } = p;
+  const name = leadDisplayName(lead);
   const tone = BUCKET_TONES[p.step.bucket] ? ` ld-why-${p.step.bucket}` : '';
   return (
-    <div key={`next-${p.lead.id}`} data-next-call={p.lead.id} onClick={p.onOpen} className="nx-fade-in ld-nx">
+    <div key={`next-${lead.id}`} data-next-call={lead.id} onClick={() => h.open(lead)} className="nx-fade-in ld-nx">
       <div className="ld-nx-top">
         <Icon name="bolt_rounded" size={18} color={DodiColors.primaryText} />
         <span className="ld-nx-call">{trx('Call next')}</span>
@@ -368,14 +378,14 @@ export function NextCallCard(p: NextCallCardProps) {
           className="nx-tap ld-nx-skip"
           onClick={(e) => {
             e.stopPropagation();
-            p.onSkip();
+            h.skip(lead);
           }}
         >
           <span>{trx('Skip')}</span>
         </button>
       </div>
       <div className="ld-nx-body">
-        <DodiTintAvatar name={name} initials={p.lead.initials} imageUrl={leadPhoto(p.lead)} size={48} tone={DodiTone.violet} />
+        <DodiTintAvatar name={name} initials={lead.initials} imageUrl={leadPhoto(lead)} size={48} tone={DodiTone.violet} />
         <div className="ld-nx-main">
           <div className="ld-namerow">
             <span className="ld-nx-name">{name}</span>
@@ -383,19 +393,30 @@ export function NextCallCard(p: NextCallCardProps) {
               <span className="ld-tag-t">{trx(LeadTemperatures.label(p.temperature))}</span>
             </span>
           </div>
-          <div className="ld-nx-meta">{leadMetaLine(p.lead)}</div>
+          <div className="ld-nx-meta">{leadMetaLine(lead)}</div>
           {/* Two lines: the reason to call is the card's point, and reads longer in most languages. */}
           <div className={`ld-nx-why${tone}`}>{trx(p.step.title)}</div>
-          <BillingLines snapshot={p.snapshot} onOpenInvoice={p.onOpenInvoice} />
+          <BillingLines snapshot={p.snapshot} onOpenInvoice={h.openInvoice ? () => h.openInvoice?.(lead) : undefined} />
         </div>
       </div>
       <div className="ld-nx-btns">
-        <CardButton primary glyph={<Icon name="call_rounded" size={20} color="#ffffff" />} label="Call" onTap={p.onCall} />
-        <CardButton primary={false} glyph={<WaGlyph color={DodiTone.teal.onTint} />} label="WhatsApp" onTap={p.onWhatsApp} />
+        <CardButton primary glyph={<Icon name="call_rounded" size={20} color="#ffffff" />} label="Call" onTap={() => h.call(lead)} />
+        <CardButton primary={false} glyph={<WaGlyph color={DodiTone.teal.onTint} />} label="WhatsApp" onTap={() => h.whatsApp(lead)} />
       </div>
     </div>
   );
 }
+
+/** The next-call card; it follows the appearance itself, and a measure or a draw step of the list leaves it alone. */
+export const NextCallCard = memo(
+  NextCallCardView,
+  (a, b) =>
+    a.lead === b.lead &&
+    a.temperature === b.temperature &&
+    sameStep(a.step, b.step) &&
+    a.snapshot === b.snapshot &&
+    a.handlers === b.handlers,
+);
 
 /**
  * The scale (at most 1) that makes each label's line as wide as its box, as the kit's `FitText` works it out,
@@ -442,7 +463,7 @@ function useFitScales(count: number): {
   return { outer: (k) => boxes.outer[k], inner: (k) => boxes.inner[k], scales };
 }
 
-export function LeadSegmentBar({
+function LeadSegmentBarView({
   current,
   counts,
   onPick,
@@ -450,6 +471,7 @@ export function LeadSegmentBar({
   current: LeadSeg;
   /** Null while the whole list is still coming. */
   counts: Record<LeadSeg, number> | null;
+  /** The same function on every draw, so the bar is drawn again only for a new segment or new counts. */
   onPick: (s: LeadSeg) => void;
 }) {
   useAppearance();
@@ -525,3 +547,6 @@ export function LeadSegmentBar({
     </div>
   );
 }
+
+/** The segment bar; it follows the appearance itself, and a draw of the list with the same segment and counts leaves it alone. */
+export const LeadSegmentBar = memo(LeadSegmentBarView);

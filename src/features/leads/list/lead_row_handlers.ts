@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import { trx } from '@/core/i18n/text';
 import { NuvexActionMenu } from '@/core/widgets/action_menu';
-import { fillIn, type LeadRowHandlers } from './lead_row';
+import { fillIn, type LeadRowHandlers, type NextCallHandlers } from './lead_row';
 import type { LeadsScreenApi } from './leads_live';
 
 /** The rows' handlers, the same object until selecting starts or ends. */
@@ -26,5 +26,20 @@ export function useLeadRowHandlers(api: LeadsScreenApi, canSelect: boolean): Lea
       openInvoice: selecting ? undefined : (l) => void ops.openInvoice(l),
     }),
     [selecting, canSelect, actions, ops],
+  );
+}
+
+/** The next-call card's handlers, the same object for the screen's life: the card is drawn again only for what it shows. */
+export function useNextCallHandlers(api: LeadsScreenApi): NextCallHandlers {
+  const { actions, ops } = api;
+  return useMemo<NextCallHandlers>(
+    () => ({
+      open: (l) => void ops.openDetail(l),
+      skip: (l) => actions.skip(l.id),
+      call: (l) => void ops.call(l),
+      whatsApp: (l) => void ops.whatsapp(l),
+      openInvoice: (l) => void ops.openInvoice(l),
+    }),
+    [actions, ops],
   );
 }

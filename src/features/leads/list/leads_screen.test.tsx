@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '@/core/auth/auth_service';
 import { InvoicesService } from '@/services/invoices';
@@ -20,6 +21,27 @@ const paints = { held: false, waiting: [] as (() => void)[] };
 vi.mock('@/platform/idle_work', async (actual) => {
   const real = await actual<typeof import('@/platform/idle_work')>();
   return { ...real, afterPaint: () => (paints.held ? new Promise<void>((r) => paints.waiting.push(r)) : real.afterPaint()) };
+});
+
+/** How often the next-call card, a section head and the segment bar were drawn, through their own memo rules. */
+const drawnTimes = { card: 0, head: 0, bar: 0 };
+vi.mock('./lead_row', async (actual) => {
+  const real = await actual<typeof import('./lead_row')>();
+  const { memo } = await import('react');
+  type Memo<P> = { type: (p: P) => ReactNode; compare?: ((a: P, b: P) => boolean) | null };
+  const counted = <P extends object>(part: keyof typeof drawnTimes, m: unknown) => {
+    const { type, compare } = m as Memo<P>;
+    return memo((p: P) => {
+      drawnTimes[part]++;
+      return type(p);
+    }, compare ?? undefined);
+  };
+  return {
+    ...real,
+    NextCallCard: counted('card', real.NextCallCard),
+    LeadSectionHead: counted('head', real.LeadSectionHead),
+    LeadSegmentBar: counted('bar', real.LeadSegmentBar),
+  };
 });
 
 const IST = 19_800_000;
@@ -256,6 +278,8 @@ describe('the Leads screen', () => {
     while (paints.waiting.length > 0) {
       paints.waiting.shift()!();
       await waitFor(() => expect(drawn().length).toBeGreaterThan(counts[counts.length - 1]));
+      // The step's effect asks for the next painted frame; on a busy machine they may still be pending here.
+      await act(async () => {});
       laidOut();
       counts.push(drawn().length);
     }
@@ -264,6 +288,32 @@ describe('the Leads screen', () => {
     // What was in view stays where it was drawn, and no height was read as a row attached.
     expect(drawn().slice(0, first.length)).toEqual(first);
     expect(readsAsAttached).toBe(0);
+  });
+
+  it('leaves the card, the section heads and the segment bar alone while the list draws its rows, and draws them again for what they show', async () => {
+    vi.mocked(svc.leadsBulk).mockResolvedValue(
+      Array.from({ length: 40 }, (_, i) => lead(i + 1, `Lead ${i + 1}`, i % 2 ? istToday(23, 58) : istToday(10, 0, -1))),
+    );
+    paints.held = true;
+    renderPage(<LeadsScreen />);
+    await screen.findByText(/to call today · 40 leads$/);
+    const steps = () => document.querySelectorAll('[data-index]').length;
+    const before = { ...drawnTimes };
+    expect(before.card > 0 && before.head > 0 && before.bar > 0).toBe(true);
+    // Each painted frame lets the list draw more rows: a draw of the list's box alone.
+    while (paints.waiting.length > 0) {
+      const had = steps();
+      paints.waiting.shift()!();
+      await waitFor(() => expect(steps()).toBeGreaterThan(had));
+      await act(async () => {});
+    }
+    expect(drawnTimes).toEqual(before);
+    // What they show changes: each of them draws again.
+    fireEvent.click(screen.getByText('Skip'));
+    await waitFor(() => expect(drawnTimes.card).toBeGreaterThan(before.card));
+    fireEvent.click(pill('Missed'));
+    await waitFor(() => expect(drawnTimes.bar).toBeGreaterThan(before.bar));
+    expect(drawnTimes.head).toBeGreaterThan(before.head);
   });
 
   it('keeps the skeleton until the rows come, and brings the count with them, never before', async () => {

@@ -27,7 +27,7 @@ import { leadNextStep } from './lead_call_queue';
 import { ListItems, useDrawSteps, useItemReaders } from './list_items';
 import { measureItem, observeListRect, useItemsOutOfFirstLayout } from './list_measure';
 import { leadListLook } from './lead_list_look';
-import { useLeadRowHandlers } from './lead_row_handlers';
+import { useLeadRowHandlers, useNextCallHandlers } from './lead_row_handlers';
 import { LeadRow, LeadSectionHead, LeadSegmentBar, NextCallCard, fillIn, showsReason } from './lead_row';
 import { openAddLead, openLeadImport } from '../add/add_lead_entry';
 import { LeadsHeroHeader, LeadsHeroSheet, leadsPageColor } from './leads_hero';
@@ -347,7 +347,7 @@ const SIZES = { filters: 56, next: 206, head: 44, empty: 320, more: 2 * ROW_SIZE
 const FALLBACK_RECT = { width: 360, height: 800 };
 
 function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
-  const { state: s, view, actions, temperatureOf, ops } = api;
+  const { state: s, view, actions, temperatureOf } = api;
   const canSelect = canSelectLeads();
 
   const items = new ListItems(ROW_SIZE);
@@ -407,6 +407,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
 
   const look = `${Appearance.instance.changeVersion}.${appRepaint.changeVersion}`;
   const handlers = useLeadRowHandlers(api, canSelect);
+  const cardHandlers = useNextCallHandlers(api);
   const rowOf = (l: Lead, first: boolean, last: boolean, showReason: boolean) => (
     <LeadRow
       lead={l}
@@ -443,11 +444,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
                 temperature={temperatureOf(next)}
                 step={leadNextStep(next, temperatureOf(next))}
                 snapshot={s.snapshots.get(next.id)}
-                onOpenInvoice={() => void ops.openInvoice(next)}
-                onOpen={() => ops.openDetail(next)}
-                onSkip={() => actions.skip(next.id)}
-                onCall={() => void ops.call(next)}
-                onWhatsApp={() => void ops.whatsapp(next)}
+                handlers={cardHandlers}
               />
             </div>
           </CrossFade>
@@ -466,7 +463,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
             bucket={g.bucket}
             count={s.partial ? null : rest.length}
             collapsed={collapsed}
-            onTap={() => actions.toggleCollapsed(g.bucket)}
+            onToggle={actions.toggleCollapsed}
           />
         ),
       });
@@ -487,7 +484,7 @@ function LeadsList({ api, live }: { api: LeadsScreenApi; live: LeadsLive }) {
     <>
       {view.grouped ? (
         <div style={{ padding: '12px 14px 0' }}>
-          <LeadSegmentBar current={view.segment} counts={s.partial ? null : view.counts} onPick={(seg) => actions.setSegment(seg)} />
+          <LeadSegmentBar current={view.segment} counts={s.partial ? null : view.counts} onPick={actions.setSegment} />
         </div>
       ) : null}
       <ListBox items={items} rowOf={rowOf} listLook={leadListLook()} padTop={view.grouped ? 4 : 10} />
