@@ -7,6 +7,7 @@ import { addStyleSheetOnce } from '@/core/theme/style_sheet_once';
 import { accentColor, blendOver } from '@/core/widgets/dodi';
 import type { LeadTemperature } from '@/services/leads';
 import type { LeadCallBucket } from './lead_call_queue';
+import { LEAD_LIST_TEXT, listFont } from './lead_list_text';
 
 /** The tone a reason to call is drawn in, for the buckets that have one. */
 export const BUCKET_TONES: Partial<Record<LeadCallBucket, DodiTone>> = {
@@ -64,8 +65,8 @@ const LIST_CSS = `
 .ld-btrail{font-family:var(--ld-font);font-size:11px;font-weight:700}
 .ld-grow{flex:1 1 auto}
 .nx-tap.ld-head{display:flex;align-items:center;width:100%;height:44px;background:none;border:0;padding:0 4px;gap:6px}
-.ld-head-t{font-family:var(--ld-font);font-size:16px;font-weight:700;color:var(--nx-ink)}
-.ld-head-n{font-family:var(--ld-font);font-size:15px;font-weight:600;color:var(--nx-muted)}
+.ld-head-t{${listFont(LEAD_LIST_TEXT.headTitle)};color:var(--nx-ink)}
+.ld-head-n{${listFont(LEAD_LIST_TEXT.headCount)};color:var(--nx-muted)}
 .ld-head-n.ld-head-overdue{color:var(--ld-why-overdue)}
 .ld-head-x{display:inline-flex;transition:transform 180ms}
 .ld-head-x.ld-collapsed{transform:rotate(-90deg)}
@@ -75,14 +76,14 @@ const LIST_CSS = `
 .nx-tap.ld-nx-skip{background:none;border:0;color:var(--nx-muted);font-weight:600;min-height:36px}
 .ld-nx-body{display:flex;gap:12px;margin-top:10px}
 .ld-nx-main{flex:1 1 auto;min-width:0}
-.ld-nx-name{font-family:var(--ld-font);font-size:17px;font-weight:700;color:var(--nx-ink);line-height:1.25;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;min-width:0}
+.ld-nx-name{${listFont(LEAD_LIST_TEXT.cardName)};color:var(--nx-ink);line-height:1.25;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;min-width:0}
 .ld-nx-meta{font-family:var(--ld-font);font-size:11px;font-weight:600;color:var(--nx-muted);white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .ld-nx-why{font-family:var(--ld-font);font-size:12px;font-weight:700;color:var(--nx-muted);display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}
 .ld-nx-why.ld-why-overdue{color:var(--ld-why-overdue)}
 .ld-nx-why.ld-why-today{color:var(--ld-why-today)}
 .ld-nx-why.ld-why-fresh{color:var(--ld-why-fresh)}
 .ld-nx-btns{display:flex;gap:10px;margin-top:12px}
-.nx-tap.ld-nx-btn{flex:1 1 0;height:52px;border-radius:12px;display:flex;align-items:center;justify-content:center;gap:8px;background:var(--nx-card);border:1px solid var(--nx-line);font-family:var(--ld-font);font-size:15px;font-weight:700;color:var(--nx-ink)}
+.nx-tap.ld-nx-btn{flex:1 1 0;height:52px;border-radius:12px;display:flex;align-items:center;justify-content:center;gap:8px;background:var(--nx-card);border:1px solid var(--nx-line);${listFont(LEAD_LIST_TEXT.cardButton)};color:var(--nx-ink)}
 .nx-tap.ld-nx-btn.ld-nx-primary{background:var(--ld-accent);border:0;color:#ffffff}
 `;
 

@@ -5,24 +5,28 @@
  * otherwise pay for all of them at once.
  */
 import { trx } from '@/core/i18n/text';
-import type { TextStyle } from '@/core/theme/app_text';
+import { AppFonts, type TextStyle } from '@/core/theme/app_text';
 import { DodiText } from '@/core/theme/dodi_text';
 import { whenIdle } from '@/platform/idle_work';
+import { LEAD_LIST_TEXT, type ListText } from './lead_list_text';
 
 /**
- * As the screen draws them: its title and count (leads_hero), the next call's avatar, name and buttons, the
- * section heads and their counts, and the segment bar's counts (lead_row). A style missing here costs its first
- * frame that time again; one no longer drawn costs an idle moment.
+ * As the screen draws them: its title and count (leads_hero), the next call's avatar (the kit's), the list's own
+ * texts Home never draws (`LEAD_LIST_TEXT`: the card's name and buttons, the section heads and their counts), and
+ * the segment bar's counts (lead_row). A style missing here costs its first frame that time again; one no longer
+ * drawn costs an idle moment.
  */
 export function leadsFirstTextStyles(): TextStyle[] {
+  const list = (t: ListText): TextStyle => ({ fontFamily: AppFonts.heading, fontSize: t.size, fontWeight: t.weight });
+  const { cardName, cardButton, headTitle, headCount } = LEAD_LIST_TEXT;
   return [
     { ...DodiText.headerTitleLarge, fontSize: 24, fontWeight: 800 },
     { ...DodiText.listSub, fontSize: 13 },
     { ...DodiText.listTitle, fontSize: 48 * 0.34, fontWeight: 800 },
-    { ...DodiText.section, fontSize: 17, fontWeight: 700 },
-    { ...DodiText.listTitle, fontSize: 15, fontWeight: 700 },
-    { ...DodiText.section, fontSize: 16, fontWeight: 700 },
-    { ...DodiText.section, fontSize: 15, fontWeight: 600 },
+    list(cardName),
+    list(cardButton),
+    list(headTitle),
+    list(headCount),
     // The page's own font (the bar's buttons inherit it).
     { fontSize: 14, fontWeight: 600 },
   ];
