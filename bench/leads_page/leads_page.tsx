@@ -81,10 +81,11 @@ const shown = (n: number) =>
     ? document.querySelector('[data-lead-row], [data-next-call]') != null
     : (document.querySelector('[data-leads-screen]')?.textContent ?? '').includes('No leads yet');
 
-/** The place of every drawn item that shows in the list's box: its index, top and height. */
-const itemBoxes = () => {
+/** The place of every drawn item (of `among`, when given) that shows in the list's box: its index, top and height. */
+const itemBoxes = (among?: ReadonlySet<Element>) => {
   const view = document.querySelector('[data-leads-list]')?.getBoundingClientRect();
   return [...document.querySelectorAll<HTMLElement>('[data-index]')]
+    .filter((e) => among == null || among.has(e))
     .map((e) => {
       const r = e.getBoundingClientRect();
       return { i: e.dataset.index, top: r.top, height: r.height };
@@ -94,9 +95,10 @@ const itemBoxes = () => {
 
 /**
  * Draws the screen over n leads from the render call; `painted` runs in the frame after the one that first
- * showed the rows (what was painted is still on the page), and the promise ends on the frame after that.
+ * showed the rows, given the items that frame began with (what it painted of them is still on the page), and
+ * the promise ends on the frame after that.
  */
-const drawn = (n: number, seed: number, painted?: () => void) =>
+const drawn = (n: number, seed: number, painted?: (items: ReadonlySet<Element>) => void) =>
   new Promise<{ t0: number; t1: number }>((done, fail) => {
     answer = leads(n, seed);
     root.render(<div />);
@@ -113,15 +115,22 @@ const drawn = (n: number, seed: number, painted?: () => void) =>
       );
       // The rows appear once the answer is applied; then the frame that shows them and the one after.
       // A screen that never shows its rows fails the run rather than holding the bench for ever.
-      const wait = () =>
-        shown(n)
-          ? requestAnimationFrame(() => {
-              painted?.();
-              requestAnimationFrame(() => done({ t0, t1: performance.now() }));
-            })
-          : performance.now() - t0 > 60_000
-            ? fail(new Error(`no lead row after 60 s; the page shows: ${document.body.innerText.slice(0, 200)}`))
-            : requestAnimationFrame(wait);
+      const wait = () => {
+        if (!shown(n)) {
+          if (performance.now() - t0 > 60_000)
+            fail(new Error(`no lead row after 60 s; the page shows: ${document.body.innerText.slice(0, 200)}`));
+          else requestAnimationFrame(wait);
+          return;
+        }
+        // The items this frame lays out and paints. The list's next draw step comes in a task after the paint,
+        // its new rows placed by their first sizes until the next frame's resize observer measures them before
+        // that frame is painted: read at the next frame's start, they would stand where no frame drew them.
+        const items = painted ? new Set(document.querySelectorAll('[data-index]')) : null;
+        requestAnimationFrame(() => {
+          if (painted && items) painted(items);
+          requestAnimationFrame(() => done({ t0, t1: performance.now() }));
+        });
+      };
       requestAnimationFrame(wait);
     });
   });
@@ -133,7 +142,7 @@ window.drawLeads = async (n, seed) => {
 
 window.rowsMoved = async (n, seed) => {
   let first: ReturnType<typeof itemBoxes> = [];
-  await drawn(n, seed, () => (first = itemBoxes()));
+  await drawn(n, seed, (items) => (first = itemBoxes(items)));
   // The overscan steps and the resize observer have long settled by then.
   await new Promise((r) => setTimeout(r, 1500));
   const now = new Map(itemBoxes().map((b) => [b.i, b]));
