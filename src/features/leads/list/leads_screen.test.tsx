@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '@/core/auth/auth_service';
 import { InvoicesService } from '@/services/invoices';
@@ -212,6 +212,29 @@ describe('the Leads screen', () => {
     release();
     await screen.findByText(/^2 to call today · 5,?002 leads$/);
     expect(pill('Upcoming').textContent).toBe('Upcoming 5000');
+  });
+
+  it('draws a long list whose view was worked out in slices in the first draw after it, not after a draw that still holds the skeleton', async () => {
+    vi.mocked(svc.leadsBulk).mockResolvedValue(
+      Array.from({ length: LEADS_SLICED_FROM }, (_, i) => lead(10 + i, `Later ${i}`, istToday(11, 0, 3))),
+    );
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const pause = vi.spyOn(LEADS_VIEW_SLICING, 'pause').mockImplementation(() => held);
+    // Whether each draw of the screen, as it is committed, shows the list.
+    const draws: boolean[] = [];
+    const onRender = () => draws.push(document.querySelector('[data-next-call], [data-lead-row]') != null);
+    renderPage(
+      <Profiler id="leads" onRender={onRender}>
+        <LeadsScreen />
+      </Profiler>,
+    );
+    await waitFor(() => expect(pause).toHaveBeenCalled());
+    expect(document.querySelector('[aria-busy="true"]')).not.toBeNull();
+    const before = draws.length;
+    release();
+    await screen.findByText(/^[\d,]+ leads$/);
+    expect(draws[before]).toBe(true);
   });
 
   it('draws the top of the view first, then the rest of it, then the rows past it a few per painted frame, moving none drawn', async () => {

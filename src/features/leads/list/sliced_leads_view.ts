@@ -2,7 +2,7 @@
  * The Leads view of a long list, worked out in slices after the draw instead of inside it:
  * tens of thousands of leads take far longer than a task may hold the phone.
  */
-import { useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState } from 'react';
 import { SlicesStopped, WorkSlices } from '@/platform/work_slices';
 import { urgentTask } from '@/platform/idle_work';
 import type { InvoiceCustomer, InvoiceDocument } from '@/services/invoices';
@@ -76,7 +76,9 @@ export function useSlicedLeadsView(
     };
     run().then(
       (result) => {
-        if (!stop.signal.aborted) setDone({ input, billing, result });
+        // As a transition: the screen's list, deferred, would otherwise take two draws of the screen, an urgent one
+        // that still shows what was drawn, then the list; in a transition the list comes in the first.
+        if (!stop.signal.aborted) startTransition(() => setDone({ input, billing, result }));
       },
       (e: unknown) => {
         if (!(e instanceof SlicesStopped)) throw e;
