@@ -1,6 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { resetQueryClientForTests } from '../src/core/query/query_client';
 import { declareFeatureEntries } from '../src/feature_entries';
+import { resetOverlaysForTests } from '../src/platform/overlays/overlay_store';
 
 // Every case reads through a query client of its own: no answer is cached across cases.
 beforeEach(() => resetQueryClientForTests());
@@ -8,6 +9,11 @@ beforeEach(() => resetQueryClientForTests());
 // Screens find each other's routes and views as they do in the app. Logic tests, which draw nothing, go
 // without: declaring them costs a file a third of a second (one that opens a feature by name declares them itself).
 if (typeof window !== 'undefined') declareFeatureEntries();
+
+// A sheet closed in one case stays among the overlays while it leaves (and while a press on it is down); the next
+// case starts without it. Hooks run last registered first: this runs after the page is cleaned up below, with no
+// screen left to redraw, so outside act (which, called there, lost the next case's snack bars under fake timers).
+afterEach(() => resetOverlaysForTests());
 
 // Component tests opt in to jsdom per file; the DOM matchers load only where a DOM exists.
 if (typeof window !== 'undefined') {

@@ -196,6 +196,19 @@ class OverlayStore extends Listenable {
     this.changed();
   }
 
+  resetForTests(): void {
+    if (this.entries.length === 0 && !this.snack && this.pressed.size === 0 && this.held.size === 0 && !this.tail) return;
+    for (const e of this.entries) if (!e.closing) e.close(undefined);
+    for (const t of this.held.values()) clearTimeout(t);
+    this.held.clear();
+    if (this.tail) clearTimeout(this.tail);
+    this.tail = null;
+    this.pressed.clear();
+    this.entries = [];
+    this.endSnack('hidden');
+    this.changed();
+  }
+
   top(): OverlayEntry | null {
     for (let i = this.entries.length - 1; i >= 0; i--) {
       if (!this.entries[i].closing) return this.entries[i];
@@ -233,6 +246,14 @@ class OverlayStore extends Listenable {
 }
 
 export const overlayStore = new OverlayStore();
+
+/**
+ * Closes every overlay and drops it and the snack bar at once, with their timers, so a sheet still leaving after
+ * one test is not found beside the next one's. Mounted hosts stay counted.
+ */
+export function resetOverlaysForTests(): void {
+  overlayStore.resetForTests();
+}
 
 /**
  * Opens a modal bottom sheet. `builder` gets the sheet's close function;
