@@ -38,7 +38,107 @@ export async function prepareServers() {
   const dir = path.join(ARTIFACTS, '.servers', String(process.pid));
   const bundle = await bundleServer(ROOT, dir);
   prepared = { dir, bundle };
-  return () => fs.rmSync(dir, { recursive: true, force: true });
+  return () => {
+    for (const hosts of idleHosts.values()) for (const host of hosts) host.child.stdin.end();
+    idleHosts.clear();
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+}
+
+// Once bundled, servers start inside host processes (E2E_SERVER_HOST in server.ts), one server at a time in
+// each: a host whose server stopped waits here for the next start of the same settings. Loading the server's
+// modules and compiling its request checks cost about three seconds of CPU, paid once per host rather than
+// once per journey. A host serves a dozen servers at most, then ends, so nothing a server leaves in its
+// process's memory builds up over a run.
+const HOST_SERVES_AT_MOST = 12;
+const idleHosts = new Map();
+
+function spawnHost(env, key) {
+  // Servers of one kind share a seeded image; the PDF renderer's servers are a kind of their own.
+  const image = { E2E_DB_IMAGE: path.join(prepared.dir, env.E2E_PDF_RENDERER === '1' ? 'seed-pdf.sqlite' : 'seed.sqlite') };
+  const child = spawn(process.execPath, [prepared.bundle], {
+    cwd: ROOT,
+    // Port 0 always: servers of parallel journeys must never ask for the same port.
+    env: { ...process.env, ...image, ...env, PORT: '0', E2E_SERVER_HOST: '1' },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  const host = { child, key, served: 0, out: '', exited: null, waiting: [] };
+  let partial = '';
+  child.stdout.on('data', (chunk) => {
+    const text = chunk.toString();
+    host.out = (host.out + text).slice(-20_000);
+    const lines = (partial + text).split('\n');
+    partial = lines.pop() ?? '';
+    for (const line of lines) {
+      if (line.startsWith('E2E_SERVER_URL=') || line === 'E2E_SERVER_STOPPED') host.waiting.shift()?.resolve(line);
+    }
+  });
+  child.stderr.on('data', (c) => {
+    host.out = (host.out + c.toString()).slice(-20_000);
+  });
+  child.once('exit', (code) => {
+    host.exited = code ?? -1;
+    const idle = idleHosts.get(key);
+    if (idle?.includes(host)) idle.splice(idle.indexOf(host), 1);
+    for (const w of host.waiting.splice(0)) w.reject(new Error(`server exited (${host.exited}) before ${w.what}:\n${host.out}`));
+  });
+  return host;
+}
+
+/** Sends `what` ("start" or "stop") to a host and resolves with its answer line. */
+function ask(host, what, timeoutMs) {
+  if (host.exited !== null) return Promise.reject(new Error(`server exited (${host.exited}) before ${what}:\n${host.out}`));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      host.child.kill('SIGTERM');
+      reject(new Error(`server did not ${what} in ${timeoutMs} ms:\n${host.out}`));
+    }, timeoutMs);
+    host.waiting.push({
+      what,
+      resolve: (line) => {
+        clearTimeout(timer);
+        resolve(line);
+      },
+      reject: (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    });
+    host.child.stdin.write(`${what}\n`);
+  });
+}
+
+/** Ends a host, resolving once it has gone. */
+function endHost(host) {
+  return new Promise((done) => {
+    if (host.exited !== null) return done();
+    host.child.once('exit', () => done());
+    host.child.kill('SIGTERM');
+    setTimeout(() => host.child.kill('SIGKILL'), 3000).unref();
+  });
+}
+
+async function startInHost(timeoutMs, env) {
+  const key = JSON.stringify(env);
+  const host = idleHosts.get(key)?.pop() ?? spawnHost(env, key);
+  host.out = '';
+  const line = await ask(host, 'start', timeoutMs);
+  host.served++;
+  const url = line.slice('E2E_SERVER_URL='.length);
+  let stopped = null;
+  return {
+    url,
+    control: new ServerControl(url),
+    stop: () =>
+      (stopped ??= ask(host, 'stop', 3000).then(
+        () => {
+          if (host.served >= HOST_SERVES_AT_MOST) return endHost(host);
+          if (!idleHosts.has(key)) idleHosts.set(key, []);
+          idleHosts.get(key).push(host);
+        },
+        () => endHost(host),
+      )),
+  };
 }
 
 /**
@@ -46,15 +146,11 @@ export async function prepareServers() {
  * in-memory database, test controls on) and resolves once it listens.
  */
 export function startServer({ timeoutMs = 30000, env = {} } = {}) {
-  const [cmd, args] = prepared
-    ? [process.execPath, [prepared.bundle]]
-    : [path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join(ROOT, 'e2e', 'support', 'server.ts')]];
-  // Servers of one kind share a seeded image; the PDF renderer's servers are a kind of their own.
-  const image = prepared ? { E2E_DB_IMAGE: path.join(prepared.dir, env.E2E_PDF_RENDERER === '1' ? 'seed-pdf.sqlite' : 'seed.sqlite') } : {};
-  const child = spawn(cmd, args, {
+  if (prepared) return startInHost(timeoutMs, env);
+  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join(ROOT, 'e2e', 'support', 'server.ts')], {
     cwd: ROOT,
     // Port 0 always: servers of parallel journeys must never ask for the same port.
-    env: { ...process.env, ...image, ...env, PORT: '0' },
+    env: { ...process.env, ...env, PORT: '0' },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   let out = '';
