@@ -155,6 +155,8 @@ describe('LinkQrSheet', () => {
     fireEvent.click(tile('Share'));
     await waitFor(() => expect(snackText()).toBe('Could not build the QR code.'));
     expect(shares).toHaveLength(0);
+    // The message shows before the failed action lets go of the tiles; a tap while they are busy is dropped.
+    await waitFor(() => expect(tile('Share')).not.toHaveAttribute('aria-disabled'));
     fireEvent.click(tile('Share'));
     await waitFor(() => expect(shares).toHaveLength(1));
     expect(shares[0].files?.[0].name).toBe('form-qr.png');
