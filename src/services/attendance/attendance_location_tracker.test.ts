@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocation } from '@/test_support/fake_geolocation';
 import { signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
-import { AttendanceLocationTracker } from './attendance_location_tracker';
+import { AttendanceLocationTracker, LOGOUT_WAIT_MS } from './attendance_location_tracker';
 import { DutyStatus } from './attendance_records';
 import { LocationResult } from './location_result';
 import { WorkTracker } from './work_tracker';
@@ -41,12 +41,27 @@ describe('AttendanceLocationTracker against the stand-in', () => {
       expect(posts()).toBe(0);
     });
 
-    it('never fails and waits at most about 3 s', async () => {
+    it('never fails and gives up on a stalled server after its wait', async () => {
       await signIn();
       s.app.nuvex.faults.set([{ path: 'attendance/logout', stallMs: 5_000 }]);
-      const t0 = Date.now();
-      await expect(AttendanceLocationTracker.instance.onSignedOut()).resolves.toBeUndefined();
-      expect(Date.now() - t0).toBeLessThan(3_500);
+      // The wait's timer and the server's stall on a faked clock; the request itself goes over the real socket.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        let ended = false;
+        const out = AttendanceLocationTracker.instance.onSignedOut().then((v) => {
+          ended = true;
+          return v;
+        });
+        while (posts() === 0) await new Promise((r) => setImmediate(r));
+        await vi.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
+        expect(ended).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        await expect(out).resolves.toBeUndefined();
+        // The stall ends, so the server can close.
+        await vi.advanceTimersByTimeAsync(5_000);
+      } finally {
+        vi.useRealTimers();
+      }
       s.app.nuvex.faults.set([{ path: 'attendance/logout', drop: true }]);
       await expect(AttendanceLocationTracker.instance.onSignedOut()).resolves.toBeUndefined();
     });
