@@ -12,7 +12,7 @@ import { FIT_LINE_BOX } from '@/core/widgets/kit_text';
 import { type Lead, type LeadTemperature, LeadTemperatures } from '@/services/leads';
 import type { LeadCallBucket, LeadNextStep } from './lead_call_queue';
 import { leadMoney, type LeadInvoiceSnapshot } from '../detail/lead_insights';
-import { LEAD_SEGS, leadDisplayName, leadMetaLine, leadPhoto, leadSegLabel, type LeadSeg } from './leads_derive';
+import { LEAD_SEGS, leadDisplayName, leadMetaLine, leadSegLabel, type LeadSeg } from './leads_derive';
 import { BUCKET_TONES, addListGlyphsOnce } from './lead_list_look';
 
 /** Fills "{0}", "{1}" ... of a translated template. */
@@ -166,7 +166,7 @@ function RowAction({ kind, label, onTap, children }: { kind: string; label: stri
 
 /** The lead's initials on the violet tint, as the kit's avatar draws them; a photo or a name without Latin letters goes to the kit. */
 function RowAvatar({ lead, name }: { lead: Lead; name: string }) {
-  const photo = leadPhoto(lead);
+  const photo = lead.photo;
   if (photo || !hasLatinLetter(name)) {
     return <DodiTintAvatar name={name} initials={lead.initials} imageUrl={photo} size={44} tone={DodiTone.violet} />;
   }
@@ -385,7 +385,7 @@ function NextCallCardView(p: NextCallCardProps) {
         </button>
       </div>
       <div className="ld-nx-body">
-        <DodiTintAvatar name={name} initials={lead.initials} imageUrl={leadPhoto(lead)} size={48} tone={DodiTone.violet} />
+        <DodiTintAvatar name={name} initials={lead.initials} imageUrl={lead.photo} size={48} tone={DodiTone.violet} />
         <div className="ld-nx-main">
           <div className="ld-namerow">
             <span className="ld-nx-name">{name}</span>

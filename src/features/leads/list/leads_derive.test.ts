@@ -18,7 +18,6 @@ import {
   leadDisplayName,
   leadFiltersPassAll,
   leadMetaLine,
-  leadPhoto,
   leadSources,
   leadStageChips,
   leadStatusChips,
@@ -358,13 +357,13 @@ describe('row texts', () => {
         { fieldName: 'Your SELFIE', formData: ' https://cdn.example/s.jpg ' },
       ],
     };
-    expect(leadPhoto(lead(1, { raw }))).toBe('https://cdn.example/s.jpg');
-    expect(leadPhoto(lead(1))).toBeNull();
+    expect(lead(1, { raw }).photo).toBe('https://cdn.example/s.jpg');
+    expect(lead(1).photo).toBeNull();
     // A lead of the whole list holds its row as text: drawing its row again and again never parses it.
     const text = JSON.stringify({ formDataHeaderId: 2, ...raw });
     const held = Lead.fromApi(JSON.parse(text) as Record<string, unknown>, false, null, text);
     const parse = vi.spyOn(JSON, 'parse');
-    const drawn = [leadPhoto(held), leadPhoto(held), leadPhoto(held.copyWith({ name: 'Asha' }))];
+    const drawn = [held.photo, held.photo, held.copyWith({ name: 'Asha' }).photo];
     expect(parse).not.toHaveBeenCalled();
     parse.mockRestore();
     expect(drawn).toEqual(Array(3).fill('https://cdn.example/s.jpg'));

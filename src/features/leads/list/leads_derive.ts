@@ -375,11 +375,6 @@ export function leadDisplayName(l: Lead): string {
   return parts.length > 0 ? Fmt.runningCase(parts.join(' - ')) : 'Untitled lead';
 }
 
-/** The first photo-like form answer that is a web address; a lead holding its row as text keeps it beside. */
-export function leadPhoto(l: Lead): string | null {
-  return l.photo;
-}
-
 /** Source, else phone, else e-mail; then the owner. */
 export function leadMetaLine(l: Lead): string {
   const first = [l.source, l.phone, l.email].find((t) => t.trim() !== '')?.trim();
