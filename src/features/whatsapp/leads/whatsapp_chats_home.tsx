@@ -220,7 +220,8 @@ export const WhatsappChatsHome = forwardRef<WhatsappChatsHomeHandle, WhatsappCha
     <div style={{ position: 'relative', height: '100%', minHeight: 0 }}>
       <div
         data-wa-chats
-        data-wa-checking={checking ? '' : undefined}
+        // A read still coming in restarts the check when it lands, so it counts as checking too.
+        data-wa-checking={checking || load.isFetching ? '' : undefined}
         {...pull.handlers}
         style={{
           height: '100%',
