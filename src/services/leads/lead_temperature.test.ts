@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LeadTemperatures } from './lead_temperature';
 
 // A device zone far from India: day edges must still be India's.
@@ -32,5 +32,34 @@ describe('LeadTemperatures.compute', () => {
   it('created just after India midnight is today even when UTC says yesterday', () => {
     const justAfter = realFrom(Date.UTC(2026, 0, 15, 0, 5));
     expect(LeadTemperatures.score(justAfter, null, false, false, '', NOW_IST)).toBe(20);
+  });
+
+  describe('without a moment, the clock read as India time', () => {
+    afterEach(() => vi.useRealTimers());
+    // 01:30 on 15 Jan in India, still 14 Jan in UTC.
+    const clock = realFrom(Date.UTC(2026, 0, 15, 1, 30));
+
+    it.each([
+      ['created before India midnight is yesterday', realFrom(Date.UTC(2026, 0, 14, 23, 50)), null, 12],
+      ['a follow-up at 01:00 India time has passed', null, realFrom(Date.UTC(2026, 0, 15, 1, 0)), 40],
+      ['a follow-up at 23:00 India time is later today', null, realFrom(Date.UTC(2026, 0, 15, 23, 0)), 35],
+    ])('%s', (_, created, follow, score) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(clock);
+      expect(LeadTemperatures.score(created, follow, false, false, '')).toBe(score);
+    });
+  });
+
+  it('reads each stage name by its own spelling, however many names come and go', () => {
+    const names = Array.from({ length: 100 }, (_, i) => `Stage ${i}`);
+    for (const n of names) expect(LeadTemperatures.score(null, null, false, false, n, NOW_IST)).toBe(0);
+    for (const [stage, points] of [
+      ['Qualified', 15],
+      [' contacted', 10],
+      ['LOST ', -10],
+      ['Stage 99', 0],
+      ['Won', 5],
+    ] as const)
+      expect(LeadTemperatures.score(null, null, false, false, stage, NOW_IST)).toBe(points);
   });
 });

@@ -1,5 +1,5 @@
 /** How urgently a lead wants working, from its own fields, in India time. */
-import { istNow, istWallDay, toIst } from '@/core/util/ist';
+import { IST_OFFSET_MS, istWallDay } from '@/core/util/ist';
 
 export type LeadTemperature = 'hot' | 'warm' | 'cold' | 'converted';
 
@@ -20,6 +20,20 @@ const STAGE_POINTS: Record<string, number> = {
   lost: -10,
 };
 
+// A business has a handful of stage names, the same on every lead: each is folded and looked up once.
+const STAGE_POINTS_SEEN = new Map<string, number>();
+const STAGE_NAMES_KEPT = 64;
+
+function stagePoints(stageName: string): number {
+  let p = STAGE_POINTS_SEEN.get(stageName);
+  if (p === undefined) {
+    p = STAGE_POINTS[stageName.trim().toLowerCase()] ?? 0;
+    if (STAGE_POINTS_SEEN.size >= STAGE_NAMES_KEPT) STAGE_POINTS_SEEN.clear();
+    STAGE_POINTS_SEEN.set(stageName, p);
+  }
+  return p;
+}
+
 export const LeadTemperatures = {
   members: ['hot', 'warm', 'cold', 'converted'] as readonly LeadTemperature[],
 
@@ -27,29 +41,26 @@ export const LeadTemperatures = {
     return LABELS[t];
   },
 
-  /** The score behind `compute`, for tests and insights. */
-  score(
-    createdAt: Date | null,
-    followUp: Date | null,
-    hasRemarks: boolean,
-    hasAssignee: boolean,
-    stageName: string,
-    now: Date = istNow(),
-  ): number {
+  /** The score behind `compute`, for tests and insights. `now` is India wall-clock, the current moment when left out. */
+  score(createdAt: Date | null, followUp: Date | null, hasRemarks: boolean, hasAssignee: boolean, stageName: string, now?: Date): number {
+    // Asked of every lead of a long list: numbers only, no date made per lead.
+    const t = now ? now.getTime() : Date.now() + IST_OFFSET_MS;
     let s = 0;
-    if (followUp && !Number.isNaN(followUp.getTime())) {
-      const f = toIst(followUp);
-      if (f.getTime() < now.getTime()) s += 40;
+    const fm = followUp ? followUp.getTime() : NaN;
+    if (!Number.isNaN(fm)) {
+      const f = fm + IST_OFFSET_MS;
+      if (f < t) s += 40;
       else {
-        const d = istDayDiff(now, f);
+        const d = istWallDay(f) - istWallDay(t);
         s += d <= 1 ? 35 : d <= 3 ? 20 : 5;
       }
     }
-    if (createdAt && !Number.isNaN(createdAt.getTime())) {
-      const g = istDayDiff(toIst(createdAt), now);
+    const cm = createdAt ? createdAt.getTime() : NaN;
+    if (!Number.isNaN(cm)) {
+      const g = istWallDay(t) - istWallDay(cm + IST_OFFSET_MS);
       s += g <= 0 ? 20 : g <= 2 ? 12 : g <= 7 ? 5 : 0;
     }
-    s += STAGE_POINTS[stageName.trim().toLowerCase()] ?? 0;
+    s += stagePoints(stageName);
     if (hasRemarks) s += 5;
     if (hasAssignee) s += 5;
     return s;
@@ -62,7 +73,7 @@ export const LeadTemperatures = {
     hasRemarks: boolean,
     hasAssignee: boolean,
     stageName: string,
-    now: Date = istNow(),
+    now?: Date,
   ): LeadTemperature {
     const s = LeadTemperatures.score(createdAt, followUp, hasRemarks, hasAssignee, stageName, now);
     return s >= 40 ? 'hot' : s < 20 ? 'cold' : 'warm';

@@ -26,12 +26,30 @@ export function leadCallBucket(lead: Lead, temperature: LeadTemperature, now: Da
   return bucketWith(lead, () => temperature, now);
 }
 
+/** What a stage name means to the queue: closed (lost), a customer's (won), or neither. */
+type StageKind = 'lost' | 'won' | null;
+
+// A business has a handful of stage names, the same on every lead: each is folded once, not once per lead.
+const STAGE_KINDS = new Map<string, StageKind>();
+const STAGE_NAMES_KEPT = 64;
+
+function stageKind(stageName: string): StageKind {
+  let k = STAGE_KINDS.get(stageName);
+  if (k === undefined) {
+    k = isLostStage(stageName) ? 'lost' : stageName.trim().toLowerCase() === 'won' ? 'won' : null;
+    if (STAGE_KINDS.size >= STAGE_NAMES_KEPT) STAGE_KINDS.clear();
+    STAGE_KINDS.set(stageName, k);
+  }
+  return k;
+}
+
 /** `leadCallBucket`, asking the temperature only of a lead whose bucket hangs on it. */
 function bucketWith(lead: Lead, temperatureOf: (l: Lead) => LeadTemperature, now: Date): LeadCallBucket {
-  if (isLostStage(lead.stageName)) return 'closed';
+  const stage = stageKind(lead.stageName);
+  if (stage === 'lost') return 'closed';
   const due = FollowUpDue.of(lead.followUp, now);
   if (due === 'overdue' || due === 'today') return due;
-  if (lead.stageName.trim().toLowerCase() === 'won') return 'customer';
+  if (stage === 'won') return 'customer';
   const temperature = temperatureOf(lead);
   if (temperature === 'converted') return 'customer';
   if (temperature === 'hot') return 'fresh';

@@ -122,6 +122,8 @@ describe('call queue', () => {
     ['won, follow-up later today', { stage: 'Won', follow: 3 * H }, 'warm', 'today'],
     ['paid, follow-up tomorrow', { follow: DAY }, 'converted', 'customer'],
     ['won and hot, follow-up tomorrow', { stage: 'Won', follow: DAY }, 'hot', 'customer'],
+    ['won in capitals with spaces, no follow-up', { stage: ' WON ' }, 'warm', 'customer'],
+    ['a stage named like won but longer', { stage: 'Won back', follow: DAY }, 'warm', 'upcoming'],
     ['hot without follow-up', {}, 'hot', 'fresh'],
     ['created just after India midnight', { created: -9 * H - 50 * 60_000 }, 'warm', 'fresh'],
     ['created before India midnight', { created: -10 * H - 10 * 60_000 }, 'warm', 'noFollowUp'],
@@ -134,6 +136,19 @@ describe('call queue', () => {
     // The list's lookups ask a temperature only where the bucket hangs on it, and land on the same bucket.
     expect(leadCallBuckets(() => temp as 'warm', NOW)(l)).toBe(want);
     expect(leadCallBucketOf(() => temp as 'warm', NOW)(l)).toBe(want);
+  });
+
+  it('reads each stage name by its own spelling, however many names come and go', () => {
+    const many = Array.from({ length: 100 }, (_, i) => lead(i + 1, { stage: `Stage ${i}`, follow: -H }));
+    for (const l of many) expect(leadCallBucket(l, 'warm', NOW)).toBe('overdue');
+    for (const [stage, want] of [
+      ['Lost', 'closed'],
+      ['Stage 3', 'overdue'],
+      [' won', 'overdue'],
+      ['lost ', 'closed'],
+    ] as const)
+      expect(leadCallBucket(lead(1, { stage, follow: -H }), 'warm', NOW)).toBe(want);
+    expect(leadCallBucket(lead(1, { stage: ' won' }), 'warm', NOW)).toBe('customer');
   });
 
   it('orders within buckets and emits buckets in queue order', () => {
