@@ -292,6 +292,14 @@ function PullArea({ enabled, onRefresh, children }: { enabled: boolean; onRefres
   );
 }
 
+// One element for every draw that shows it: the screen draws again and again while its list is read and worked
+// out, and the same element lets those draws pass the skeleton by (its rows follow the appearance themselves).
+const LIST_SKELETON = (
+  <div data-leads-scroll style={{ overflowY: 'auto', padding: 14 }}>
+    <DodiLoadingList count={6} showAvatar />
+  </div>
+);
+
 function Body({ api, live, holding }: { api: LeadsScreenApi; live: LeadsLive; holding: boolean }) {
   const { state: s } = api;
   const skeletonShown = useRef(false);
@@ -305,12 +313,7 @@ function Body({ api, live, holding }: { api: LeadsScreenApi; live: LeadsLive; ho
   if (api.tab === 'mail') return <TabSlot title={slotTitle} />;
   if (!s.drawn || (holding && !skeletonShown.current)) return <div data-leads-scroll style={{ flex: '1 1 auto' }} />;
   drew.skeleton = s.loading || (s.partial && api.tab !== 'leads') || holding;
-  if (drew.skeleton)
-    return (
-      <div data-leads-scroll style={{ overflowY: 'auto', padding: 14 }}>
-        <DodiLoadingList count={6} showAvatar />
-      </div>
-    );
+  if (drew.skeleton) return LIST_SKELETON;
   if (s.error)
     return (
       <div data-leads-scroll style={{ overflowY: 'auto', padding: 14 }}>
