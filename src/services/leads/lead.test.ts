@@ -163,3 +163,46 @@ describe('a lead that holds its row as text', () => {
     expect(() => Lead.fromApi(row, false, null, textOf(row))).toThrow(LeadRowError);
   });
 });
+
+describe("a lead's instants", () => {
+  const row = (over: Row): Row => ({ formDataHeaderId: 3, ...over });
+  // [case, the lead, its follow-up's and created time's epoch ms (NaN: a date that is none), null without one]
+  const CASES: [string, () => Lead, number | null, number | null][] = [
+    ['none at all', () => Lead.fromApi(row({})), null, null],
+    ['both read from the row', () => Lead.fromApi(row({ followUp: NOW + DAY, createdAt: NOW - DAY })), NOW + DAY, NOW - DAY],
+    ['read from a row held as text', () => Lead.fromApi(row({ followUp: NOW }), false, null, textOf(row({ followUp: NOW }))), NOW, null],
+    [
+      'a copy that moves one',
+      () => Lead.fromApi(row({ followUp: NOW, createdAt: NOW - DAY })).copyWith({ followUp: new Date(NOW + 5) }),
+      NOW + 5,
+      NOW - DAY,
+    ],
+    ['a copy that drops one', () => Lead.fromApi(row({ followUp: NOW, createdAt: NOW - DAY })).copyWith({ createdAt: null }), NOW, null],
+    ['a copy at the epoch itself', () => Lead.fromApi(row({})).copyWith({ followUp: new Date(0) }), 0, null],
+    ['a copy given a date that is none', () => Lead.fromApi(row({})).copyWith({ createdAt: new Date(Number.NaN) }), null, Number.NaN],
+    [
+      'a copy of another field keeps both',
+      () => Lead.fromApi(row({ followUp: NOW, createdAt: NOW - DAY })).copyWith({ name: 'Ravi' }),
+      NOW,
+      NOW - DAY,
+    ],
+    [
+      'a copy of a row held as text keeps both',
+      () => Lead.fromApi(row({ followUp: NOW }), false, null, textOf(row({ followUp: NOW }))).copyWith({ assignedUserId: 9 }),
+      NOW,
+      null,
+    ],
+  ];
+
+  it.each(CASES)('reads the same instant as a date and as a number: %s', (_, make, followUp, created) => {
+    const l = make();
+    expect([l.followUpMs, l.createdMs]).toEqual([followUp, created]);
+    expect([l.followUp?.getTime() ?? null, l.createdAt?.getTime() ?? null]).toEqual([followUp, created]);
+    expect([l.fields.followUp?.getTime() ?? null, l.fields.createdAt?.getTime() ?? null]).toEqual([followUp, created]);
+    // A long list keeps every lead: none holds a Date, and the Date a reader is given is its own.
+    expect(Object.values(l).some((v) => v instanceof Date)).toBe(false);
+    l.followUp?.setTime(1);
+    l.createdAt?.setTime(1);
+    expect([l.followUpMs, l.createdMs]).toEqual([followUp, created]);
+  });
+});

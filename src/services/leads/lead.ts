@@ -121,6 +121,9 @@ function scannedOf(row: Row): Row | null {
   return out;
 }
 
+const msOf = (d: Date | null): number | null => (d ? d.getTime() : null);
+const dateOf = (ms: number | null): Date | null => (ms === null ? null : new Date(ms));
+
 export class Lead implements LeadFields {
   readonly id: number;
   /**
@@ -138,15 +141,22 @@ export class Lead implements LeadFields {
   readonly pipelineId: number | null;
   readonly pipelineName: string;
   readonly remarks: string;
-  readonly followUp: Date | null;
+  /**
+   * `followUp` and `createdAt` as epoch ms (NaN for an instant that is no date), null for none. A long list keeps
+   * these numbers rather than a `Date` each, two fewer objects a lead for the heap to keep and copy.
+   */
+  readonly followUpMs: number | null;
   readonly assignedUserId: number | null;
   readonly assignedUserName: string;
-  readonly createdAt: Date | null;
+  readonly createdMs: number | null;
   readonly source: string;
   readonly externalId: string;
 
-  /** `kept` holds the row as text in place of `f.raw` (`fromApi`'s `rowText`). */
-  constructor(f: LeadFields, kept?: RowText) {
+  /**
+   * `kept` holds the row as text in place of `f.raw` (`fromApi`'s `rowText`); `followUpMs` and `createdMs`, when
+   * given, stand for the fields' dates.
+   */
+  constructor(f: LeadFields, kept?: RowText, followUpMs?: number | null, createdMs?: number | null) {
     this.id = f.id;
     this.row = kept ?? f.raw;
     // Every lead's name is in running case, however it was built.
@@ -159,12 +169,21 @@ export class Lead implements LeadFields {
     this.pipelineId = f.pipelineId;
     this.pipelineName = f.pipelineName;
     this.remarks = f.remarks;
-    this.followUp = f.followUp;
+    this.followUpMs = followUpMs !== undefined ? followUpMs : msOf(f.followUp);
     this.assignedUserId = f.assignedUserId;
     this.assignedUserName = f.assignedUserName;
-    this.createdAt = f.createdAt;
+    this.createdMs = createdMs !== undefined ? createdMs : msOf(f.createdAt);
     this.source = f.source;
     this.externalId = f.externalId;
+  }
+
+  /** A new `Date` at each read: none is kept with the lead. */
+  get followUp(): Date | null {
+    return dateOf(this.followUpMs);
+  }
+
+  get createdAt(): Date | null {
+    return dateOf(this.createdMs);
   }
 
   /** The row as the platform sent it; one held as text is parsed on the first read, and kept. */
@@ -199,11 +218,13 @@ export class Lead implements LeadFields {
 
   copyWith(p: Partial<LeadFields>): Lead {
     const r = this.row;
-    if (p.raw !== undefined || !(r instanceof RowText)) return new Lead({ ...this.fields, ...p });
+    const followUp = p.followUp !== undefined ? msOf(p.followUp) : this.followUpMs;
+    const created = p.createdAt !== undefined ? msOf(p.createdAt) : this.createdMs;
+    if (p.raw !== undefined || !(r instanceof RowText)) return new Lead({ ...this.fields, ...p }, undefined, followUp, created);
     // A row held as text goes over unread; the snapshot's reading of it is pinned before the fields move.
-    const snapshot = r.snapshot ?? { created: this.createdAt?.getTime() ?? 0, assignedUserId: this.assignedUserId };
+    const snapshot = r.snapshot ?? { created: this.createdMs ?? 0, assignedUserId: this.assignedUserId };
     const moved = p.createdAt !== undefined || p.assignedUserId !== undefined;
-    return new Lead({ ...this.ownFields(NO_ROW), ...p }, moved ? new RowText(r.text, r.scanned, r.photo, snapshot) : r);
+    return new Lead({ ...this.ownFields(NO_ROW), ...p }, moved ? new RowText(r.text, r.scanned, r.photo, snapshot) : r, followUp, created);
   }
 
   get fields(): LeadFields {
@@ -325,14 +346,14 @@ export class Lead implements LeadFields {
     let created: number;
     let assignedUserId: number | null;
     if (r instanceof RowText) {
-      created = r.snapshot ? r.snapshot.created : (list.createdAt?.getTime() ?? 0);
+      created = r.snapshot ? r.snapshot.created : (list.createdMs ?? 0);
       assignedUserId = r.snapshot ? r.snapshot.assignedUserId : list.assignedUserId;
     } else {
       created = Lead.snapshotCreatedMs(r);
       assignedUserId = strictNum(r, 'assignedUserId', R) ?? null;
     }
     // Most rows read the same both ways: the list's lead is the snapshot then, shared, never copied.
-    if ((list.createdAt?.getTime() ?? 0) === created && list.assignedUserId === assignedUserId) return list;
+    if ((list.createdMs ?? 0) === created && list.assignedUserId === assignedUserId) return list;
     return list.copyWith({ createdAt: created ? new Date(created) : null, assignedUserId });
   }
 
@@ -422,20 +443,22 @@ export class Lead implements LeadFields {
         pipelineId: pipelineId ?? fallbackPipelineId,
         pipelineName: pipelineName ?? '',
         remarks: remarks ?? '',
-        followUp: follow ? new Date(follow) : null,
+        followUp: null,
         assignedUserId,
         assignedUserName: assignedName,
-        createdAt: created ? new Date(created) : null,
+        createdAt: null,
         source: Lead._deriveSource(answers, formName, pipelineName, remarks),
         externalId: answer(K.externalId),
       },
       kept,
+      follow || null,
+      created || null,
     );
   }
 }
 
 /** Newest first; equal times put the higher id first; undated leads last. */
 export function compareLeadsNewestFirst(a: Lead, b: Lead): number {
-  const d = (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0);
+  const d = (b.createdMs ?? 0) - (a.createdMs ?? 0);
   return d !== 0 ? d : b.id - a.id;
 }

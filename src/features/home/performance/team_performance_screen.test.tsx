@@ -89,8 +89,7 @@ describe('TeamPerformanceScreen against the stand-in', () => {
   it('of two quick refreshes only the later applies, whatever order they answer in', async () => {
     await signIn();
     const real = LeadsService.instance.dashboardLeads.bind(LeadsService.instance);
-    const stale = new Lead({
-      ...(await real())[0],
+    const stale = (await real())[0].copyWith({
       id: 1,
       raw: {},
       assignedUserId: 999_999,

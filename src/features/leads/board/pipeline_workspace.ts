@@ -177,11 +177,13 @@ export function sortPipelineLeads(leads: readonly Lead[], sort: PipelineLeadSort
       return out.sort((a, b) => f * cmpText(a.source.toLowerCase(), b.source.toLowerCase()));
     case 'followUp':
       return out.sort((a, b) => {
-        if (!a.followUp || !b.followUp) return (a.followUp ? 0 : 1) - (b.followUp ? 0 : 1);
-        return f * (a.followUp.getTime() - b.followUp.getTime());
+        const x = a.followUpMs;
+        const y = b.followUpMs;
+        if (x === null || y === null) return (x !== null ? 0 : 1) - (y !== null ? 0 : 1);
+        return f * (x - y);
       });
     case 'created':
-      return out.sort((a, b) => f * ((a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0)));
+      return out.sort((a, b) => f * ((a.createdMs ?? 0) - (b.createdMs ?? 0)));
   }
 }
 

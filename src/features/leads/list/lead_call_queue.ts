@@ -53,7 +53,7 @@ function bucketWith(lead: Lead, temperatureOf: (l: Lead) => LeadTemperature, now
   const temperature = temperatureOf(lead);
   if (temperature === 'converted') return 'customer';
   if (temperature === 'hot') return 'fresh';
-  if (lead.createdAt && istWallDay(lead.createdAt.getTime() + IST_OFFSET_MS) === istWallDay(now.getTime())) return 'fresh';
+  if (lead.createdMs !== null && istWallDay(lead.createdMs + IST_OFFSET_MS) === istWallDay(now.getTime())) return 'fresh';
   return due != null ? 'upcoming' : 'noFollowUp';
 }
 
@@ -72,14 +72,16 @@ export function leadCallBuckets(temperatureOf: (l: Lead) => LeadTemperature, now
   };
 }
 
-const ms = (d: Date | null) => d?.getTime() ?? 0;
+// A lead's instants as numbers, no `Date` made per comparison.
+const createdOf = (l: Lead) => l.createdMs ?? 0;
+const followUpOf = (l: Lead) => l.followUpMs ?? 0;
 
 // What working out a lead's bucket (its temperature, its follow-up's day) costs against one comparison of numbers.
 export const BUCKET_COST = 80;
 
 /** Newest created first, then the higher id. */
 function newestFirst(a: Lead, b: Lead): number {
-  const c = ms(b.createdAt) - ms(a.createdAt);
+  const c = createdOf(b) - createdOf(a);
   return c !== 0 ? c : b.id - a.id;
 }
 
@@ -87,11 +89,11 @@ function newestFirst(a: Lead, b: Lead): number {
 export function compareInBucket(bucket: LeadCallBucket, a: Lead, b: Lead): number {
   // Called per comparison of thousands of leads: no closure made per call.
   if (bucket === 'overdue') {
-    const c = ms(b.followUp) - ms(a.followUp);
+    const c = followUpOf(b) - followUpOf(a);
     return c !== 0 ? c : newestFirst(a, b);
   }
   if (bucket === 'today' || bucket === 'upcoming') {
-    const c = ms(a.followUp) - ms(b.followUp);
+    const c = followUpOf(a) - followUpOf(b);
     return c !== 0 ? c : newestFirst(a, b);
   }
   return newestFirst(a, b);
@@ -166,9 +168,9 @@ async function bucketKeys(
   const id = new Float64Array(newestDone ? 0 : n);
   for (let i = 0; i < n; i++) {
     const l = leads[i];
-    if (follows) follow[i] = late * ms(l.followUp);
+    if (follows) follow[i] = late * followUpOf(l);
     if (!newestDone) {
-      created[i] = -ms(l.createdAt);
+      created[i] = -createdOf(l);
       id[i] = -l.id;
     }
     if (slices.spend(2)) await slices.next();

@@ -59,7 +59,7 @@ export async function newestFirstInSlices(
   const created = new Float64Array(leads.length);
   const id = new Float64Array(leads.length);
   for (let i = 0; i < leads.length; i++) {
-    created[i] = -(leads[i].createdAt?.getTime() ?? 0);
+    created[i] = -(leads[i].createdMs ?? 0);
     id[i] = -leads[i].id;
     if (slices.spend(2)) await slices.next();
   }

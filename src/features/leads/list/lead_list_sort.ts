@@ -80,7 +80,7 @@ export function naturalCompare(a: string, b: string): number {
   return x.length - i - (y.length - j);
 }
 
-const createdMs = (l: Lead) => l.createdAt?.getTime() ?? 0;
+const createdMs = (l: Lead) => l.createdMs ?? 0;
 const newerFirst = (a: Lead, b: Lead) => createdMs(b) - createdMs(a);
 
 function sortText(l: Lead, key: LeadSortKey, temp: (l: Lead) => LeadTemperature): string {
@@ -110,12 +110,12 @@ export function leadSortOrder(
       return c !== 0 ? c : (a.id - b.id) * d;
     }
     if (sort.key === 'followUp') {
-      const fa = a.followUp;
-      const fb = b.followUp;
-      if (!fa && !fb) return newerFirst(a, b);
-      if (!fa) return 1;
-      if (!fb) return -1;
-      const c = (fa.getTime() - fb.getTime()) * d;
+      const fa = a.followUpMs;
+      const fb = b.followUpMs;
+      if (fa === null && fb === null) return newerFirst(a, b);
+      if (fa === null) return 1;
+      if (fb === null) return -1;
+      const c = (fa - fb) * d;
       return c !== 0 ? c : newerFirst(a, b);
     }
     const c = naturalCompare(sortText(a, sort.key, temperatureOf), sortText(b, sort.key, temperatureOf)) * d;
