@@ -11,6 +11,7 @@ import { SESSION_EXPIRED, envelope } from './http/envelope';
 import { installErrorHandler } from './http/errors';
 import { loggerOptions } from './infra/log_redaction';
 import { sharedValidatorBuilder } from './http/validator_cache';
+import { named } from './http/plugin_name';
 import { withDefaultSchemas } from './http/schemas';
 import { API_ROUTES, SITE_ROUTES, optionalApiRoutes } from './routes';
 import { FREE_STORE_DOMAINS } from './routes/store';
@@ -158,13 +159,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   await app.register(fastifyWebsocket);
   await app.register(
-    async (api) => {
+    named('api', async (api) => {
       // API answers go compressed as a production server sends them, Brotli or gzip as the caller accepts;
       // one that names neither gets plain bytes. Built files carry their own copies (the static files below).
       // Request bodies are read as before: no caller sends them compressed.
       await api.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: COMPRESS_FROM_BYTES, globalDecompression: false });
       for (const r of [...API_ROUTES, ...optionalApiRoutes(settings)]) await api.register(r);
-    },
+    }),
     { prefix: '/api' },
   );
   for (const r of SITE_ROUTES) await app.register(r);

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { NuvexContext } from '../context';
 import { FormError, readForm } from '../http/forms';
 import { sitesOrigin } from '../sites/campaign_sites';
+import { named } from '../http/plugin_name';
 
 /*
  * The outside media host of large social uploads, on the one outside origin
@@ -80,10 +81,10 @@ button{font:inherit;font-weight:600;border:0;border-radius:8px;padding:10px 18px
 /** The media host's paths, under "/media-host" of the given app, in a scope of their own (multipart, a body of 100 MB). */
 export function registerMediaHost(app: FastifyInstance, ctx: NuvexContext): void {
   void app.register(
-    async (scope) => {
+    named('media host', async (scope) => {
       await scope.register(fastifyMultipart, { limits: { fileSize: MEDIA_HOST_MAX_BYTES, files: 1, fields: 10, parts: 12 } });
       mediaRoutes(scope, ctx);
-    },
+    }),
     { prefix: PREFIX },
   );
 }

@@ -12,6 +12,7 @@ import { DENIED, menuGrant, rightName, type AccessRule, type RouteRight } from '
 import { SESSION_EXPIRED, fail, failCode } from './envelope';
 import { bookSessionCheck } from './route_book';
 import type { SchemaTypes } from './schemas';
+import { named } from './plugin_name';
 
 /** A scope whose handlers take their request types from their schemas. */
 export type KitScope = FastifyInstance<
@@ -65,10 +66,12 @@ function checkRight(right: RouteRight | undefined, a: AuthInfo, req: FastifyRequ
 
 /** Registers routes that need a signed-in caller; each states its right in `config.right`. */
 export async function protectedRoutes(app: FastifyInstance, routes: (scope: KitScope) => void | Promise<void>): Promise<void> {
-  await app.register(async (scope) => {
-    requireSession(scope);
-    await routes(scope.withTypeProvider<SchemaTypes>());
-  });
+  await app.register(
+    named('protected routes', async (scope) => {
+      requireSession(scope);
+      await routes(scope.withTypeProvider<SchemaTypes>());
+    }),
+  );
 }
 
 /** Routes open without a session (each states `right: 'public'`), with their request types from their schemas. */

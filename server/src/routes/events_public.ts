@@ -4,6 +4,7 @@ import { EVENT_FULL } from '../domain/event_bookings';
 import { intakeAddressBudget, intakeSourceBudgets } from '../budgets/send_budgets';
 import type { EventRow } from '../stores/events';
 import type { RouteMount } from '../http/route_mount';
+import { named } from '../http/plugin_name';
 
 const BODY_LIMIT = 64 * 1024;
 /** Views of event pages one address may ask for in a minute (codes are not to be guessed by trying). */
@@ -154,58 +155,60 @@ export default async function eventPublicRoutes(app: FastifyInstance) {
   };
   const missing = () => notice('Event not found', 'This link does not work any more.');
 
-  await app.register(async (site) => {
-    site.removeAllContentTypeParsers();
-    site.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
-      const out: Record<string, string[]> = {};
-      for (const [k, v] of new URLSearchParams(String(body))) (out[k] ??= []).push(v);
-      done(null, out);
-    });
+  await app.register(
+    named('event pages', async (site) => {
+      site.removeAllContentTypeParsers();
+      site.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
+        const out: Record<string, string[]> = {};
+        for (const [k, v] of new URLSearchParams(String(body))) (out[k] ??= []).push(v);
+        done(null, out);
+      });
 
-    site.get<{ Params: { code: string } }>(
-      '/event/:code',
-      { config: { right: 'public' }, schema: { params: CODE } },
-      async (req, reply) => {
-        const wait = ctx.stores.windows.take([{ bucket: `event-page-ip:${req.ip}`, limit: PAGE_VIEWS_PER_MINUTE, windowMs: 60_000 }]);
-        if (wait > 0)
-          return html(reply.header('retry-after', String(wait)), 429, notice('Too many requests', 'Please wait a minute and try again.'));
-        const l = live(req.params.code);
-        if (!l) return html(reply, 404, missing());
-        return html(reply, 200, eventPage(l.e, l.form, l));
-      },
-    );
+      site.get<{ Params: { code: string } }>(
+        '/event/:code',
+        { config: { right: 'public' }, schema: { params: CODE } },
+        async (req, reply) => {
+          const wait = ctx.stores.windows.take([{ bucket: `event-page-ip:${req.ip}`, limit: PAGE_VIEWS_PER_MINUTE, windowMs: 60_000 }]);
+          if (wait > 0)
+            return html(reply.header('retry-after', String(wait)), 429, notice('Too many requests', 'Please wait a minute and try again.'));
+          const l = live(req.params.code);
+          if (!l) return html(reply, 404, missing());
+          return html(reply, 200, eventPage(l.e, l.form, l));
+        },
+      );
 
-    site.post<{ Params: { code: string }; Body: Record<string, string[]> }>(
-      '/event/:code',
-      { config: { right: 'public' }, schema: { params: CODE } },
-      async (req, reply) => {
-        const tooMany = (wait: number) =>
-          html(reply.header('retry-after', String(wait)), 429, notice('Too many sign-ups', 'Please wait a minute and try again.'));
-        const addressWait = ctx.stores.windows.take(intakeAddressBudget(req));
-        if (addressWait > 0) return tooMany(addressWait);
-        const l = live(req.params.code);
-        if (!l) return html(reply, 404, missing());
-        if (l.closed || !l.form) return html(reply, 409, eventPage(l.e, l.form, l));
-        const post = req.body && typeof req.body === 'object' ? req.body : {};
-        const { answers, errors } = readSubmission(l.form, post);
-        const who = contactOf(l.form, answers);
-        if (errors.length === 0 && !who.name) errors.push('Please tell us your name.');
-        if (errors.length === 0 && !who.phone && !who.email) errors.push('Please give a phone number or an email address.');
-        if (errors.length > 0) {
-          const values = Object.fromEntries(Object.entries(post).map(([k, v]) => [k, v.join(', ')]));
-          return html(reply, 400, eventPage(l.e, l.form, l, errors, values));
-        }
-        const eventWait = ctx.stores.windows.take(intakeSourceBudgets(`event:${l.e.id}`));
-        if (eventWait > 0) return tooMany(eventWait);
-        const out = store.register(l.e, { ...who, source: 'PUBLIC_FORM', answers });
-        if (!out.ok) {
-          if ('duplicate' in out) return html(reply, 200, notice('Already registered', 'You are already on the list for this event.'));
-          return html(reply, 409, notice(EVENT_FULL, 'Every seat is taken.'));
-        }
-        return out.status === 'WAITLISTED'
-          ? html(reply, 200, notice('You are on the waitlist', 'We will let you know if a seat opens up.'))
-          : html(reply, 200, registeredPage(l.e, l.business));
-      },
-    );
-  });
+      site.post<{ Params: { code: string }; Body: Record<string, string[]> }>(
+        '/event/:code',
+        { config: { right: 'public' }, schema: { params: CODE } },
+        async (req, reply) => {
+          const tooMany = (wait: number) =>
+            html(reply.header('retry-after', String(wait)), 429, notice('Too many sign-ups', 'Please wait a minute and try again.'));
+          const addressWait = ctx.stores.windows.take(intakeAddressBudget(req));
+          if (addressWait > 0) return tooMany(addressWait);
+          const l = live(req.params.code);
+          if (!l) return html(reply, 404, missing());
+          if (l.closed || !l.form) return html(reply, 409, eventPage(l.e, l.form, l));
+          const post = req.body && typeof req.body === 'object' ? req.body : {};
+          const { answers, errors } = readSubmission(l.form, post);
+          const who = contactOf(l.form, answers);
+          if (errors.length === 0 && !who.name) errors.push('Please tell us your name.');
+          if (errors.length === 0 && !who.phone && !who.email) errors.push('Please give a phone number or an email address.');
+          if (errors.length > 0) {
+            const values = Object.fromEntries(Object.entries(post).map(([k, v]) => [k, v.join(', ')]));
+            return html(reply, 400, eventPage(l.e, l.form, l, errors, values));
+          }
+          const eventWait = ctx.stores.windows.take(intakeSourceBudgets(`event:${l.e.id}`));
+          if (eventWait > 0) return tooMany(eventWait);
+          const out = store.register(l.e, { ...who, source: 'PUBLIC_FORM', answers });
+          if (!out.ok) {
+            if ('duplicate' in out) return html(reply, 200, notice('Already registered', 'You are already on the list for this event.'));
+            return html(reply, 409, notice(EVENT_FULL, 'Every seat is taken.'));
+          }
+          return out.status === 'WAITLISTED'
+            ? html(reply, 200, notice('You are on the waitlist', 'We will let you know if a seat opens up.'))
+            : html(reply, 200, registeredPage(l.e, l.business));
+        },
+      );
+    }),
+  );
 }

@@ -12,6 +12,7 @@ import { intakeAddressBudget, intakeSourceBudgets } from '../budgets/send_budget
 import { requireStepUp } from '../http/step_up_guard';
 import type { InboundSourceInput, InboundSourceRow, InboundType } from '../stores/inbound_sources';
 import type { LeadAnswer } from '../stores/leads';
+import { named } from '../http/plugin_name';
 
 const BASE = '/operation/lead-sources';
 /** Where website forms and tools post; the token in the path is the source's link. */
@@ -621,87 +622,89 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
   });
 
   // The receiver is public: the link's token names the source, the mode's proof checks the sender.
-  await app.register(async (hook) => {
-    hook.removeAllContentTypeParsers();
-    hook.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: HOOK_BODY_LIMIT }, (_req, body, done) => done(null, body));
-    hook.post<{ Params: { token: string } }>(
-      `${HOOK_PATH}/:token`,
-      {
-        config: { right: 'public' },
-        schema: {
-          params: { type: 'object', properties: { token: { type: 'string', pattern: '^[A-Za-z0-9_-]{20,100}$' } }, required: ['token'] },
+  await app.register(
+    named('inbound source receiver', async (hook) => {
+      hook.removeAllContentTypeParsers();
+      hook.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: HOOK_BODY_LIMIT }, (_req, body, done) => done(null, body));
+      hook.post<{ Params: { token: string } }>(
+        `${HOOK_PATH}/:token`,
+        {
+          config: { right: 'public' },
+          schema: {
+            params: { type: 'object', properties: { token: { type: 'string', pattern: '^[A-Za-z0-9_-]{20,100}$' } }, required: ['token'] },
+          },
         },
-      },
-      async (req, reply) => {
-        const s = store.byToken(req.params.token);
-        const overBudget = (wait: number) => {
-          if (s) store.countRefused(s, 'THROTTLED', 'Too many posts at once; some were turned away.');
-          reply.header('retry-after', String(wait));
-          return fail(reply, 429, `Too many posts. Try again in ${wait} seconds.`);
-        };
-        // Every post spends its address's budget, so guessed links and wrong logins from one address are held back too.
-        const addressWait = ctx.stores.windows.take(intakeAddressBudget(req));
-        if (addressWait > 0) return overBudget(addressWait);
-        if (!s) return fail(reply, 404, 'This link does not work any more.');
-        if (s.paused) return fail(reply, 409, 'This source is paused.');
-        const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-        const type = String(req.headers['content-type'] ?? '').toLowerCase();
-        const text = raw.toString('utf8');
-        const form = type.startsWith('application/x-www-form-urlencoded');
-        if (!authentic(s, req, raw)) {
-          // Refused posts are counted, never kept: a flood of them fills no table.
-          store.countRefused(s, 'AUTH_FAILED', 'Wrong login on the last post.');
-          if (!store.filedLately(s, 'AUTH_FAILED', AUTH_FAILED_FILED_EVERY_MS))
-            store.record(s, {
-              kind: 'WEBHOOK',
-              status: 'AUTH_FAILED',
-              leadId: null,
-              message: 'The sender did not prove itself.',
-              payload: null,
-              error: 'Wrong login on the last post.',
-            });
-          return fail(reply, 401, 'Wrong login');
-        }
-        const sourceWait = ctx.stores.windows.take(intakeSourceBudgets(`hook:${s.id}`));
-        if (sourceWait > 0) return overBudget(sourceWait);
-        let data: Record<string, unknown> | null;
-        if (form) data = Object.fromEntries(new URLSearchParams(text));
-        else {
-          try {
-            data = asFields(JSON.parse(text));
-          } catch {
-            data = null;
+        async (req, reply) => {
+          const s = store.byToken(req.params.token);
+          const overBudget = (wait: number) => {
+            if (s) store.countRefused(s, 'THROTTLED', 'Too many posts at once; some were turned away.');
+            reply.header('retry-after', String(wait));
+            return fail(reply, 429, `Too many posts. Try again in ${wait} seconds.`);
+          };
+          // Every post spends its address's budget, so guessed links and wrong logins from one address are held back too.
+          const addressWait = ctx.stores.windows.take(intakeAddressBudget(req));
+          if (addressWait > 0) return overBudget(addressWait);
+          if (!s) return fail(reply, 404, 'This link does not work any more.');
+          if (s.paused) return fail(reply, 409, 'This source is paused.');
+          const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+          const type = String(req.headers['content-type'] ?? '').toLowerCase();
+          const text = raw.toString('utf8');
+          const form = type.startsWith('application/x-www-form-urlencoded');
+          if (!authentic(s, req, raw)) {
+            // Refused posts are counted, never kept: a flood of them fills no table.
+            store.countRefused(s, 'AUTH_FAILED', 'Wrong login on the last post.');
+            if (!store.filedLately(s, 'AUTH_FAILED', AUTH_FAILED_FILED_EVERY_MS))
+              store.record(s, {
+                kind: 'WEBHOOK',
+                status: 'AUTH_FAILED',
+                leadId: null,
+                message: 'The sender did not prove itself.',
+                payload: null,
+                error: 'Wrong login on the last post.',
+              });
+            return fail(reply, 401, 'Wrong login');
           }
-        }
-        if (!data) return fail(reply, 400, 'Send the lead as a JSON object or as a form post.');
-        const l = readLead(data, (s.config.mapping ?? {}) as Record<string, string>);
-        const v = judge(ctx, s, l, new Set<string>());
-        const leadId = v.status === 'SAVED' ? saveLead(ctx, s, l) : null;
-        if (leadId != null) notifyIntakeLead(ctx, s.crmId, `hook:${s.id}`, leadId);
-        const kept: Record<string, unknown> = { ...data };
-        delete kept._redirect;
-        store.record(s, {
-          kind: 'WEBHOOK',
-          status: v.status,
-          leadId: leadId ?? v.leadId,
-          message: v.message,
-          payload: JSON.stringify(kept),
-          externalId: l.externalId,
-          saved: leadId != null ? 1 : 0,
-        });
-        if (form) {
-          // Only the owner's own thank-you page: a post's "_redirect" would make this origin a bounce to anywhere.
-          const to = String(s.config.thankYouUrl ?? '');
-          if (wellFormedPage(to)) return reply.code(303).header('location', to).send();
-          return reply.code(200).type('text/plain; charset=utf-8').send('OK');
-        }
-        const code = v.status === 'NO_CONTACT' ? 422 : 200;
-        return reply
-          .code(code)
-          .send({ statusCode: code, message: v.message, responsePayload: { status: v.status, leadId: leadId ?? v.leadId } });
-      },
-    );
-  });
+          const sourceWait = ctx.stores.windows.take(intakeSourceBudgets(`hook:${s.id}`));
+          if (sourceWait > 0) return overBudget(sourceWait);
+          let data: Record<string, unknown> | null;
+          if (form) data = Object.fromEntries(new URLSearchParams(text));
+          else {
+            try {
+              data = asFields(JSON.parse(text));
+            } catch {
+              data = null;
+            }
+          }
+          if (!data) return fail(reply, 400, 'Send the lead as a JSON object or as a form post.');
+          const l = readLead(data, (s.config.mapping ?? {}) as Record<string, string>);
+          const v = judge(ctx, s, l, new Set<string>());
+          const leadId = v.status === 'SAVED' ? saveLead(ctx, s, l) : null;
+          if (leadId != null) notifyIntakeLead(ctx, s.crmId, `hook:${s.id}`, leadId);
+          const kept: Record<string, unknown> = { ...data };
+          delete kept._redirect;
+          store.record(s, {
+            kind: 'WEBHOOK',
+            status: v.status,
+            leadId: leadId ?? v.leadId,
+            message: v.message,
+            payload: JSON.stringify(kept),
+            externalId: l.externalId,
+            saved: leadId != null ? 1 : 0,
+          });
+          if (form) {
+            // Only the owner's own thank-you page: a post's "_redirect" would make this origin a bounce to anywhere.
+            const to = String(s.config.thankYouUrl ?? '');
+            if (wellFormedPage(to)) return reply.code(303).header('location', to).send();
+            return reply.code(200).type('text/plain; charset=utf-8').send('OK');
+          }
+          const code = v.status === 'NO_CONTACT' ? 422 : 200;
+          return reply
+            .code(code)
+            .send({ statusCode: code, message: v.message, responsePayload: { status: v.status, leadId: leadId ?? v.leadId } });
+        },
+      );
+    }),
+  );
 }
 
 /** What a test posts when the owner gives no sample of their own. */

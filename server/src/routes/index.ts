@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyPluginOptions } from 'fastify';
 import { bookRoute } from '../http/route_book';
+import { named } from '../http/plugin_name';
 import type { RouteMount } from '../http/route_mount';
 import { moduleNames } from '../infra/module_folder';
 import type { ServerSettings } from '../infra/settings';
@@ -11,19 +12,12 @@ export interface RouteModule {
   readonly mount: RouteMount;
 }
 
-/**
- * A route module whose every route is noted as it registers, so a walk sees each with the right it states. It
- * carries its module's name: an unnamed plugin has the framework look for it among every loaded module, at each
- * registration of each app.
- */
+/** A route module whose every route is noted as it registers, so a walk sees each with the right it states; named after its module. */
 const booked = ({ name, plugin }: RouteModule): FastifyPluginAsync =>
-  Object.assign(
-    async (scope: FastifyInstance, opts: FastifyPluginOptions) => {
-      scope.addHook('onRoute', (route) => bookRoute(scope.nuvex, route));
-      await plugin(scope, opts);
-    },
-    { [Symbol.for('fastify.display-name')]: `routes/${name}` },
-  );
+  named(`routes/${name}`, async (scope: FastifyInstance, opts: FastifyPluginOptions) => {
+    scope.addHook('onRoute', (route) => bookRoute(scope.nuvex, route));
+    await plugin(scope, opts);
+  });
 
 /**
  * The route modules, one per path family, named after the feature whose

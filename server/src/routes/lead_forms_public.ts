@@ -19,6 +19,7 @@ import {
   type JsonMap,
 } from '../http/site_pages';
 import type { RouteMount } from '../http/route_mount';
+import { named } from '../http/plugin_name';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -83,76 +84,78 @@ export default async function leadFormPublicRoutes(app: FastifyInstance) {
     return { form: ctx.stores.leads.form(row.crmId, row.id), row, gone: false } as const;
   };
 
-  await app.register(async (site) => {
-    site.removeAllContentTypeParsers();
-    site.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
-      const out: Record<string, string[]> = {};
-      for (const [k, v] of new URLSearchParams(String(body))) (out[k] ??= []).push(v);
-      done(null, out);
-    });
+  await app.register(
+    named('lead form pages', async (site) => {
+      site.removeAllContentTypeParsers();
+      site.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
+        const out: Record<string, string[]> = {};
+        for (const [k, v] of new URLSearchParams(String(body))) (out[k] ??= []).push(v);
+        done(null, out);
+      });
 
-    site.get<{ Params: { slug: string }; Querystring: { ref?: string; product?: string } }>(
-      '/forms/:slug',
-      { config: { right: 'public' }, schema: { params: SLUG } },
-      async (req, reply) => {
-        const l = live(req.params.slug);
-        if (l.gone) return html(reply, 410, notice('Form closed', 'This form is no longer accepting responses.'));
-        if (!l.form) return html(reply, 404, notice('Form not found', 'This link does not work any more.'));
-        const q = req.query ?? {};
-        const values: Record<string, string> = {};
-        if (typeof q.ref === 'string' && /^[A-Za-z0-9_-]{1,40}$/.test(q.ref)) values.ref = q.ref;
-        if (typeof q.product === 'string' && /^\d{1,16}$/.test(q.product)) values.product = q.product;
-        return html(reply, 200, formPage(l.form, req.params.slug, [], values));
-      },
-    );
+      site.get<{ Params: { slug: string }; Querystring: { ref?: string; product?: string } }>(
+        '/forms/:slug',
+        { config: { right: 'public' }, schema: { params: SLUG } },
+        async (req, reply) => {
+          const l = live(req.params.slug);
+          if (l.gone) return html(reply, 410, notice('Form closed', 'This form is no longer accepting responses.'));
+          if (!l.form) return html(reply, 404, notice('Form not found', 'This link does not work any more.'));
+          const q = req.query ?? {};
+          const values: Record<string, string> = {};
+          if (typeof q.ref === 'string' && /^[A-Za-z0-9_-]{1,40}$/.test(q.ref)) values.ref = q.ref;
+          if (typeof q.product === 'string' && /^\d{1,16}$/.test(q.product)) values.product = q.product;
+          return html(reply, 200, formPage(l.form, req.params.slug, [], values));
+        },
+      );
 
-    site.post<{ Params: { slug: string }; Body: Record<string, string[]> }>(
-      '/forms/:slug',
-      { config: { right: 'public' }, schema: { params: SLUG } },
-      async (req, reply) => {
-        const tooMany = (wait: number) =>
-          html(
-            reply.header('retry-after', String(wait)),
-            429,
-            notice('Too many responses', 'Please wait a minute and send the form again.'),
-          );
-        const addressWait = ctx.stores.windows.take(intakeAddressBudget(req));
-        if (addressWait > 0) return tooMany(addressWait);
-        const l = live(req.params.slug);
-        if (l.gone) return html(reply, 410, notice('Form closed', 'This form is no longer accepting responses.'));
-        if (!l.form || !l.row) return html(reply, 404, notice('Form not found', 'This link does not work any more.'));
-        const post = req.body && typeof req.body === 'object' ? req.body : {};
-        const { answers, errors } = readSubmission(l.form, post);
-        if (errors.length > 0) {
-          const values = Object.fromEntries(Object.entries(post).map(([k, v]) => [k, k.startsWith('f') ? v.join(', ') : (v[0] ?? '')]));
-          return html(reply, 400, formPage(l.form, req.params.slug, errors, values));
-        }
-        // A share link's referral and product ride along; a product counts only when the form shows it.
-        const ref = post.ref?.[0] ?? '';
-        const referral = fieldsOf(l.form).find((f) => f.role === 'REFERRAL');
-        if (referral && /^[A-Za-z0-9_-]{1,40}$/.test(ref)) answers.push({ fieldName: referral.name, formData: ref, fsdId: referral.id });
-        const productId = Number(post.product?.[0] ?? '');
-        const shown = Array.isArray(l.form.productIds) ? (l.form.productIds as unknown[]).map(Number) : [];
-        const products = Number.isSafeInteger(productId) && shown.includes(productId) ? [{ productId }] : [];
-        const sourceWait = ctx.stores.windows.take(intakeSourceBudgets(`form:${l.row.id}`));
-        if (sourceWait > 0) return tooMany(sourceWait);
-        // The same person sending the form again is the lead they already are, as on the hook links.
-        if (existingContact(ctx, l.row.crmId, l.form, answers) == null) {
-          const leads = ctx.stores.leads;
-          const id = leads.createLead(l.row.crmId, {
-            pipelineId: l.row.pipelineId,
-            stageId: leads.stages(l.row.pipelineId)[0]?.id ?? null,
-            formId: l.row.id,
-            answers,
-            source: 'Lead form',
-            products,
-          });
-          notifyIntakeLead(ctx, l.row.crmId, `form:${l.row.id}`, id);
-        }
-        const next = safeLink(l.form.buttonRedirectLink);
-        if (next) return reply.code(303).header('location', next).send();
-        return html(reply, 200, notice('Thank you!', 'Your response has been sent.'));
-      },
-    );
-  });
+      site.post<{ Params: { slug: string }; Body: Record<string, string[]> }>(
+        '/forms/:slug',
+        { config: { right: 'public' }, schema: { params: SLUG } },
+        async (req, reply) => {
+          const tooMany = (wait: number) =>
+            html(
+              reply.header('retry-after', String(wait)),
+              429,
+              notice('Too many responses', 'Please wait a minute and send the form again.'),
+            );
+          const addressWait = ctx.stores.windows.take(intakeAddressBudget(req));
+          if (addressWait > 0) return tooMany(addressWait);
+          const l = live(req.params.slug);
+          if (l.gone) return html(reply, 410, notice('Form closed', 'This form is no longer accepting responses.'));
+          if (!l.form || !l.row) return html(reply, 404, notice('Form not found', 'This link does not work any more.'));
+          const post = req.body && typeof req.body === 'object' ? req.body : {};
+          const { answers, errors } = readSubmission(l.form, post);
+          if (errors.length > 0) {
+            const values = Object.fromEntries(Object.entries(post).map(([k, v]) => [k, k.startsWith('f') ? v.join(', ') : (v[0] ?? '')]));
+            return html(reply, 400, formPage(l.form, req.params.slug, errors, values));
+          }
+          // A share link's referral and product ride along; a product counts only when the form shows it.
+          const ref = post.ref?.[0] ?? '';
+          const referral = fieldsOf(l.form).find((f) => f.role === 'REFERRAL');
+          if (referral && /^[A-Za-z0-9_-]{1,40}$/.test(ref)) answers.push({ fieldName: referral.name, formData: ref, fsdId: referral.id });
+          const productId = Number(post.product?.[0] ?? '');
+          const shown = Array.isArray(l.form.productIds) ? (l.form.productIds as unknown[]).map(Number) : [];
+          const products = Number.isSafeInteger(productId) && shown.includes(productId) ? [{ productId }] : [];
+          const sourceWait = ctx.stores.windows.take(intakeSourceBudgets(`form:${l.row.id}`));
+          if (sourceWait > 0) return tooMany(sourceWait);
+          // The same person sending the form again is the lead they already are, as on the hook links.
+          if (existingContact(ctx, l.row.crmId, l.form, answers) == null) {
+            const leads = ctx.stores.leads;
+            const id = leads.createLead(l.row.crmId, {
+              pipelineId: l.row.pipelineId,
+              stageId: leads.stages(l.row.pipelineId)[0]?.id ?? null,
+              formId: l.row.id,
+              answers,
+              source: 'Lead form',
+              products,
+            });
+            notifyIntakeLead(ctx, l.row.crmId, `form:${l.row.id}`, id);
+          }
+          const next = safeLink(l.form.buttonRedirectLink);
+          if (next) return reply.code(303).header('location', next).send();
+          return html(reply, 200, notice('Thank you!', 'Your response has been sent.'));
+        },
+      );
+    }),
+  );
 }

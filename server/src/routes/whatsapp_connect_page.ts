@@ -4,6 +4,7 @@ import { whatsAppDigits } from '../domain/phone_numbers';
 import { CSP, escapeHtml, page } from '../http/site_pages';
 import type { RouteMount } from '../http/route_mount';
 import type { UserRow } from '../stores/users';
+import { named } from '../http/plugin_name';
 
 /*
  * The web app's "whatsapp/connect" page as the stand-in serves it: the
@@ -57,45 +58,47 @@ export default async function whatsappConnectPageRoutes(app: FastifyInstance) {
   const users = ctx.stores.users;
   const windows = ctx.stores.windows;
 
-  await app.register(async (site) => {
-    site.removeAllContentTypeParsers();
-    site.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
-      const out: Record<string, string> = {};
-      for (const [k, v] of new URLSearchParams(String(body))) out[k] ??= v;
-      done(null, out);
-    });
+  await app.register(
+    named('WhatsApp connect page', async (site) => {
+      site.removeAllContentTypeParsers();
+      site.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
+        const out: Record<string, string> = {};
+        for (const [k, v] of new URLSearchParams(String(body))) out[k] ??= v;
+        done(null, out);
+      });
 
-    site.get(CONNECT_PATH, { config: { right: 'public' } }, async (_req, reply) => send(reply, 200, formPage(null)));
+      site.get(CONNECT_PATH, { config: { right: 'public' } }, async (_req, reply) => send(reply, 200, formPage(null)));
 
-    site.post<{ Body: Record<string, string> }>(CONNECT_PATH, { config: { right: 'public' } }, async (req, reply) => {
-      const username = String(req.body?.username ?? '')
-        .trim()
-        .slice(0, 254);
-      const password = String(req.body?.password ?? '').slice(0, 200);
-      if (!username || !password) return send(reply, 400, formPage('Enter your email or mobile number and your password.', username));
-      const candidates = username.includes('@')
-        ? [users.bySignInEmail(username)].filter((u): u is UserRow => !!u)
-        : users.byPhone(username);
-      // Wrong passwords here count against the same lock as the app's sign-in.
-      const budgets = passwordBudgets(ctx.stores, req, signInName(username), candidates);
-      if (windows.waitForAll(budgets) > 0) return send(reply, 429, formPage('Too many wrong passwords. Try again later.', username));
-      const matching = new Set(
-        users.matchingPassword(
-          candidates.map((u) => u.id),
-          password,
-        ),
-      );
-      if (matching.size === 0) {
-        for (const b of budgets) windows.record(b.bucket);
-        return send(reply, 401, formPage('That email, number or password is not right.', username));
-      }
-      // Only a business owner connects the business's number.
-      const owner = candidates.find((u) => matching.has(u.id) && u.role === 'CRM' && u.crmId != null);
-      if (!owner || owner.crmId == null) return send(reply, 403, formPage('Only the business owner can connect WhatsApp.', username));
-      const digits = whatsAppDigits(owner.phone ?? '');
-      if (!digits) return send(reply, 422, formPage('Add a mobile number to your profile first.', username));
-      ctx.stores.whatsapp.connect(owner.crmId, digits);
-      return send(reply, 200, donePage(`+${digits}`));
-    });
-  });
+      site.post<{ Body: Record<string, string> }>(CONNECT_PATH, { config: { right: 'public' } }, async (req, reply) => {
+        const username = String(req.body?.username ?? '')
+          .trim()
+          .slice(0, 254);
+        const password = String(req.body?.password ?? '').slice(0, 200);
+        if (!username || !password) return send(reply, 400, formPage('Enter your email or mobile number and your password.', username));
+        const candidates = username.includes('@')
+          ? [users.bySignInEmail(username)].filter((u): u is UserRow => !!u)
+          : users.byPhone(username);
+        // Wrong passwords here count against the same lock as the app's sign-in.
+        const budgets = passwordBudgets(ctx.stores, req, signInName(username), candidates);
+        if (windows.waitForAll(budgets) > 0) return send(reply, 429, formPage('Too many wrong passwords. Try again later.', username));
+        const matching = new Set(
+          users.matchingPassword(
+            candidates.map((u) => u.id),
+            password,
+          ),
+        );
+        if (matching.size === 0) {
+          for (const b of budgets) windows.record(b.bucket);
+          return send(reply, 401, formPage('That email, number or password is not right.', username));
+        }
+        // Only a business owner connects the business's number.
+        const owner = candidates.find((u) => matching.has(u.id) && u.role === 'CRM' && u.crmId != null);
+        if (!owner || owner.crmId == null) return send(reply, 403, formPage('Only the business owner can connect WhatsApp.', username));
+        const digits = whatsAppDigits(owner.phone ?? '');
+        if (!digits) return send(reply, 422, formPage('Add a mobile number to your profile first.', username));
+        ctx.stores.whatsapp.connect(owner.crmId, digits);
+        return send(reply, 200, donePage(`+${digits}`));
+      });
+    }),
+  );
 }
