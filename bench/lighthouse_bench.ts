@@ -127,12 +127,34 @@ function report(label: string, lhrs: Result[], firstRoute: boolean): void {
       `  ${cache.cached} of ${cache.assets} scripts, styles and fonts from the cache, ${(cache.sentBytes / 1024).toFixed(1)} KB of them over the line`,
     );
   }
+  longTasks(lhr);
   const items = requestsOf(lhr);
   for (const r of [...items]
     .sort((a, b) => (b.transferSize ?? 0) - (a.transferSize ?? 0))
     .slice(0, process.env.NUVEX_BENCH_VERBOSE ? 200 : 8)) {
     console.log(
       `    ${`${((r.transferSize ?? 0) / 1024).toFixed(1)} KB`.padStart(9)}  ${(r.resourceType ?? '').toLowerCase().padEnd(10)} ${new URL(r.url).pathname}`,
+    );
+  }
+}
+
+type LongTask = { url?: string; startTime?: number; duration?: number };
+
+/**
+ * The last round's long tasks as Lighthouse counts them (at its slower CPU), longest first, with the blocking time
+ * each adds past 50 ms: where a start's total blocking time comes from, and on which side of the first paint.
+ */
+function longTasks(lhr: Result): void {
+  const tasks = ((lhr.audits['long-tasks']?.details as { items?: LongTask[] } | undefined)?.items ?? []).flatMap((t) =>
+    typeof t.duration === 'number' && typeof t.startTime === 'number' ? [{ url: t.url ?? '', start: t.startTime, ms: t.duration }] : [],
+  );
+  const fcp = metric(lhr, 'first-contentful-paint');
+  const blocking = tasks.filter((t) => t.start >= fcp).reduce((n, t) => n + Math.max(0, t.ms - 50), 0);
+  console.log(`  long tasks: ${tasks.length}, ${blocking.toFixed(0)} ms past 50 ms after the first paint; the longest:`);
+  for (const t of [...tasks].sort((a, b) => b.ms - a.ms).slice(0, 6)) {
+    const at = t.url.startsWith('http') ? new URL(t.url).pathname : t.url;
+    console.log(
+      `    ${`${t.ms.toFixed(0)} ms`.padStart(7)} at ${(t.start / 1000).toFixed(2)} s${t.start < fcp ? ' (before the first paint)' : ''}  ${at}`,
     );
   }
 }

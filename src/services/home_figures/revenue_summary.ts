@@ -334,7 +334,7 @@ export function collectorOf(inv: InvoiceDocument): number {
 
 const UNBILLED = new Set(['VOID', 'CANCELLED', 'DRAFT', '']);
 /** Invoices worked into the figures between two pauses of `deriveInSlices`. */
-export const DERIVE_SLICE = 100;
+export const DERIVE_SLICE = 25;
 /** Revenue figures of every report period, computed on the phone from the business's invoices. */
 export class RevenueSummary {
   private constructor(

@@ -9,7 +9,7 @@ import { argb } from '../../../core/theme/color';
 import { DodiColors } from '../../../core/theme/dodi_tokens';
 import { NuvexSystemUi, StatusBarGuard } from '../../../core/widgets/status_bar_guard';
 import type { JsonMap } from '../../../core/util/json_read';
-import { afterFirstContentfulPaint, afterPaint, whenIdle } from '../../../platform/idle_work';
+import { afterFirstContentfulPaint, afterPaint, whenIdle, yieldTask } from '../../../platform/idle_work';
 import { logLine } from '../../../platform/log';
 import { removeAll, useNavigator } from '../../../platform/navigation';
 import { ReducedMotion } from '../../../platform/reduced_motion';
@@ -59,7 +59,11 @@ export async function chooseStartRoute(): Promise<StartRoute> {
   }
   await store.purgeExpiredSession();
   if (store.isLoggedIn) {
-    void import('../../../core/auth/auth_service').then((m) => m.AuthService.instance.refreshAccessModules());
+    // The client is made and the request set up in a task after the one running the loaded code, not in it.
+    void import('../../../core/auth/auth_service').then(async (m) => {
+      await yieldTask();
+      await m.AuthService.instance.refreshAccessModules();
+    });
     return { name: '/app' };
   }
   const account = await QuickAuthService.instance.lastUsedAccount();
