@@ -3,7 +3,6 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useNavigator } from '@/platform/navigation';
 import { INVOICE_FORM_ROUTE, InvoiceCustomer, type InvoiceFormRouteArgs, type InvoiceOpResult } from '@/services/invoices';
-import { closeOverlays } from '@/test_support/auth_test_harness';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { memorySession } from '@/test_support/memory_session';
 
@@ -31,8 +30,7 @@ function Opener({ asQuote }: { asQuote: boolean }) {
   );
 }
 
-afterEach(async () => {
-  await closeOverlays();
+afterEach(() => {
   cleanup();
   popped = null;
 });

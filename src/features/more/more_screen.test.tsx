@@ -7,7 +7,7 @@ import { LONG_PRESS_MS } from '@/core/widgets/tap';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { preferences } from '@/platform/storage';
 import { SHELL_ROUTES } from '@/core/shell/shell_names';
-import { closeOverlays, renderRoot } from '@/test_support/auth_test_harness';
+import { renderRoot } from '@/test_support/auth_test_harness';
 import { memorySession } from '@/test_support/memory_session';
 import { moreSections } from './more_menu';
 import { MORE_PINS_KEY, MoreScreen, type MoreScreenEnv } from './more_screen';
@@ -41,10 +41,9 @@ beforeEach(async () => {
     accessModules: [mod('/invoice-management'), mod('/tasks'), mod('/coupons')],
   });
 });
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  await closeOverlays();
 });
 
 describe('the invoices badge', () => {

@@ -21,8 +21,7 @@ import { memorySession } from '@/test_support/memory_session';
 
 const invoice = new InvoiceDocument({ id: 5, invoiceNumber: 'INV-5', currency: 'INR', total: 1500, amountPaid: 0, amountDue: 1500 });
 
-afterEach(async () => {
-  await closeOverlays();
+afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });

@@ -6,7 +6,7 @@ import { SessionStore } from '@/core/auth/session_store';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { FakeFilePicker, installFilePicker } from '@/platform/file_picker';
 import { installImagePicker } from '@/platform/image_picker';
-import { closeOverlays, lastCode } from '@/test_support/auth_test_harness';
+import { lastCode } from '@/test_support/auth_test_harness';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import { UserProfileScreen } from './user_profile_screen';
@@ -53,8 +53,7 @@ describe('the profile screen', () => {
     s = await startEntryServer();
   });
   afterAll(() => s.close());
-  afterEach(async () => {
-    await closeOverlays();
+  afterEach(() => {
     cleanup();
     vi.restoreAllMocks();
     installFilePicker(null);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SessionScope } from '@/core/auth/session_scope';
 import { SessionStore } from '@/core/auth/session_store';
 import { installStorage, memoryPreferences, MemorySecureStore, type PreferencesStore } from '@/platform/storage';
-import { closeOverlays, renderRoot } from '@/test_support/auth_test_harness';
+import { renderRoot } from '@/test_support/auth_test_harness';
 import { ShellServices } from '@/core/shell/shell_services';
 import { closeTopOverlay, showModalBottomSheet } from '@/platform/overlays';
 import { AppMilestones } from './app_milestones';
@@ -28,8 +28,6 @@ beforeEach(async () => {
   AppMilestones.resetForTests();
   await session({ role: 'CRM' });
 });
-afterEach(() => closeOverlays());
-
 describe('AppMilestones', () => {
   it('counts one opening per user per process and returns after 30 minutes away', async () => {
     expect(await AppMilestones.recordLaunch()).toBe(1);

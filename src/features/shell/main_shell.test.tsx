@@ -13,7 +13,7 @@ import { SHELL_SLOTS } from '@/core/shell/shell_names';
 import { ViewSlots } from '@/core/compose/view_slots';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { ShellTabs } from '@/core/shell/shell_tabs';
-import { closeOverlays, renderRoot } from '@/test_support/auth_test_harness';
+import { renderRoot } from '@/test_support/auth_test_harness';
 import { impersonationCountdown, clientLabel } from './impersonation_banner';
 import { LeadsService } from '@/services/leads';
 import { LEADS_CODE_AFTER_MS, MainShell } from './main_shell';
@@ -87,10 +87,6 @@ beforeEach(async () => {
   WorkTracker.resetForTests();
   await session(OWNER);
 });
-afterEach(async () => {
-  await closeOverlays();
-});
-
 describe('tab slots from the menu and role', () => {
   it.each([
     ['an owner', OWNER, ['Home', 'Calls', 'Leads', 'More']],

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { QuickSignInSetup } from '@/core/auth/quick_sign_in_setup';
 import { SessionScope } from '@/core/auth/session_scope';
 import { SessionStore } from '@/core/auth/session_store';
 import { installStorage, memoryPreferences, MemorySecureStore, type PreferencesStore } from '@/platform/storage';
-import { closeOverlays, renderRoot } from '@/test_support/auth_test_harness';
+import { renderRoot } from '@/test_support/auth_test_harness';
 import { chooserNext, choosePin, QuickSignInOffer } from './quick_sign_in_offer';
 
 let prefs: PreferencesStore;
@@ -18,8 +18,6 @@ beforeEach(async () => {
   await SessionStore.instance.init();
   await SessionStore.instance.setUserData({ userMasterId: 7, token: 't', role: 'CRM', email: 'owner@nuvex.demo' });
 });
-afterEach(() => closeOverlays());
-
 describe('chooserNext', () => {
   it.each([
     [

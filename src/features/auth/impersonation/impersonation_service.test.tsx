@@ -6,7 +6,7 @@ import { ApiClient } from '../../../core/api/api_client';
 import { signIn, type StandIn } from '@/test_support/test_stand_in';
 import { SessionStore } from '../../../core/auth/session_store';
 import { rootNavigatorKey } from '../../../platform/navigation';
-import { closeOverlays, lastCode, renderRoot, startAuthStandIn } from '@/test_support/auth_test_harness';
+import { lastCode, renderRoot, startAuthStandIn } from '@/test_support/auth_test_harness';
 import { ImpersonationReasonSheet } from './impersonation_reason_sheet';
 import { ImpersonationService } from './impersonation_service';
 import { installStepUpSheet } from '../step_up/step_up_sheet';
@@ -23,7 +23,6 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.restoreAllMocks();
   service().setGatesForTest(null);
-  await closeOverlays();
   await s.close();
 });
 

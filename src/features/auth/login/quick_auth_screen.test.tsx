@@ -8,7 +8,7 @@ import type { StandIn } from '@/test_support/test_stand_in';
 import { isMap, type JsonMap } from '../../../core/util/json_read';
 import { dismissAllOverlays } from '../../../platform/overlays';
 import { rootNavigatorKey } from '../../../platform/navigation';
-import { closeOverlays, renderRoot, startAuthStandIn } from '@/test_support/auth_test_harness';
+import { renderRoot, startAuthStandIn } from '@/test_support/auth_test_harness';
 import { QuickAuthScreen } from './quick_auth_screen';
 import { SavedAccountLink } from './saved_account_link';
 
@@ -19,7 +19,6 @@ beforeEach(async () => {
   s = await startAuthStandIn();
 });
 afterEach(async () => {
-  await closeOverlays();
   await s.close();
 });
 

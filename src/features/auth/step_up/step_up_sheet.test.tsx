@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../core/api/api_client';
 import { signIn, type StandIn } from '@/test_support/test_stand_in';
 import { StepUpService } from '../../../core/auth/step_up_service';
-import { closeOverlays, lastCode, renderRoot, startAuthStandIn } from '@/test_support/auth_test_harness';
+import { lastCode, renderRoot, startAuthStandIn } from '@/test_support/auth_test_harness';
 import { installStepUpSheet, presentStepUpSheet } from './step_up_sheet';
 
 let s: StandIn;
@@ -16,7 +16,6 @@ beforeEach(async () => {
   await signIn('owner@nuvex.demo');
 });
 afterEach(async () => {
-  await closeOverlays();
   await s.close();
 });
 

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionScope } from '@/core/auth/session_scope';
 import { SessionStore } from '@/core/auth/session_store';
 import { ShellTabs } from '@/core/shell/shell_tabs';
 import { NavigatorKey, Navigator, rootNavigatorKey, type NavigatorState } from '@/platform/navigation';
 import { installStorage, memoryPreferences, MemorySecureStore, preferences } from '@/platform/storage';
-import { closeOverlays, renderRoot } from '@/test_support/auth_test_harness';
+import { renderRoot } from '@/test_support/auth_test_harness';
 import { DISCLOSURE_KEY } from '@/services/calls';
 import { CallLogDisclosure } from './call_log_disclosure';
 
@@ -29,10 +29,6 @@ beforeEach(async () => {
   renderRoot(<Navigator navigatorKey={tabs} home={<p>tab page</p>} />, {});
   await act(() => new Promise<void>((r) => setTimeout(r, 30)));
 });
-afterEach(async () => {
-  await closeOverlays();
-});
-
 describe('agreeing to call tracking', () => {
   it.each<[string, (shell: ReturnType<typeof standInShell>) => NavigatorState | null, boolean, string[]]>([
     [

@@ -14,8 +14,7 @@ beforeAll(async () => {
   s = await startEntryServer({ clock: clockFrom(AT) });
   await signIn('owner@nuvex.demo');
 });
-afterEach(async () => {
-  await closeOverlays();
+afterEach(() => {
   cleanup();
 });
 afterAll(() => s.close());

@@ -2,7 +2,6 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
-import { closeOverlays } from '@/test_support/auth_test_harness';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { VoiceAutoCallService } from '@/services/voice';
 import { VoiceAutoCallingScreen } from './voice_auto_calling_screen';
@@ -14,8 +13,7 @@ beforeAll(async () => {
   s = await startEntryServer({ clock: clockFrom(Date.UTC(2027, 0, 15, 7, 30)) });
   await signIn('owner@nuvex.demo');
 });
-afterEach(async () => {
-  await closeOverlays();
+afterEach(() => {
   cleanup();
 });
 afterAll(() => s.close());

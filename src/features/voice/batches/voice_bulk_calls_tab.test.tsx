@@ -19,9 +19,8 @@ beforeAll(async () => {
   s = await startEntryServer({ clock: () => now });
   await signIn('owner@nuvex.demo');
 });
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await closeOverlays();
   cleanup();
 });
 afterAll(() => s.close());

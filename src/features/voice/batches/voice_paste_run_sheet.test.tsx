@@ -4,11 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { OverlayHost } from '@/platform/overlays';
 import { VOICE_RUN_TOO_LARGE, VOICE_RUN_TOO_MANY, VoiceAgent, VoiceBatchesService } from '@/services/voice';
-import { closeOverlays } from '@/test_support/auth_test_harness';
 import { showVoicePasteRunSheet } from './voice_paste_run_sheet';
 
-afterEach(async () => {
-  await closeOverlays();
+afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });

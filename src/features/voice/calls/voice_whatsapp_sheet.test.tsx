@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setApiBaseUrl } from '@/core/api/api_config';
 import { AccountService } from '@/core/auth/account_service';
 import { FakeFilePicker, installFilePicker, type FilePicker } from '@/platform/file_picker';
-import { closeOverlays } from '@/test_support/auth_test_harness';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { showVoiceWhatsappSheet } from './voice_whatsapp_sheet';
 
@@ -12,8 +11,7 @@ const LINK = 'https://h/api/document/public/document/by/document-upload-id/get/'
 const message = () => (screen.getByLabelText('Message') as HTMLTextAreaElement).value;
 
 describe('the WhatsApp follow-up sheet', () => {
-  afterEach(async () => {
-    await closeOverlays();
+  afterEach(() => {
     cleanup();
     vi.restoreAllMocks();
     installFilePicker(null);

@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installClipboardWriter } from '@/platform/clipboard';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { WebsiteProject } from '@/services/website';
-import { closeOverlays } from '@/test_support/auth_test_harness';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { projectRows, showProjectSheet } from './project_sheet';
@@ -17,8 +16,7 @@ beforeAll(async () => {
   s = await startEntryServer();
 });
 // A closed sheet stays in the overlays while it leaves (200 ms); a case starting sooner would meet it beside its own.
-afterEach(async () => {
-  await act(() => closeOverlays());
+afterEach(() => {
   cleanup();
   installClipboardWriter(null);
   forgetScreenshotsAsked();

@@ -4,7 +4,6 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { VoiceAgentForm, VoiceAgentsApi } from '@/services/voice';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
-import { closeOverlays } from '@/test_support/auth_test_harness';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { VoiceAgentEditorScreen } from './voice_agent_editor_screen';
 
@@ -17,9 +16,8 @@ beforeAll(async () => {
   s = await startEntryServer({ clock: clockFrom(Date.UTC(2027, 0, 15, 7, 30)) });
   await signIn('owner@nuvex.demo');
 });
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await closeOverlays();
   cleanup();
 });
 afterAll(() => s.close());
