@@ -1,5 +1,5 @@
 /** The business owner's Home tab: money and lead figures of a period, what waits, whom to call today, the team and branches. */
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { UiLanguage } from '@/core/i18n/app_language';
 import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
@@ -111,8 +111,8 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
       } catch {
         r = null;
       }
-      // The answer for a period no longer chosen stays under its own key. A transition: the whole home draws again.
-      if (mounted.current && p === periodRef.current) startTransition(() => setBranches(r));
+      // The answer for a period no longer chosen stays under its own key.
+      if (mounted.current && p === periodRef.current) setBranches(r);
     },
     [mounted],
   );

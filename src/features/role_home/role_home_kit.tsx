@@ -439,22 +439,19 @@ export function RoleHomeHero({
   const [unread, setUnread] = useState(() => UnreadCount.port.count);
   const [, redraw] = useState(0);
   useEffect(() => {
-    // What comes in after the header's first draw redraws it as a transition: set outside an event or inside this
-    // effect, it would be drawn in one task with everything else waiting, right as Home starts.
     void BranchService.instance.loadHead().then(
-      () => mounted.current && startTransition(() => redraw((n) => n + 1)),
+      () => mounted.current && redraw((n) => n + 1),
       () => undefined,
     );
-    const showUnread = (c: number) => startTransition(() => setUnread(c));
     // The count may come from a port registered after this header was drawn: listen again then.
     let off = () => {};
     const follow = () => {
       off();
       const port = UnreadCount.port;
-      off = port.listen((c) => mounted.current && showUnread(c));
-      showUnread(port.count);
+      off = port.listen((c) => mounted.current && setUnread(c));
+      setUnread(port.count);
       void port.refresh().then(
-        () => mounted.current && showUnread(UnreadCount.port.count),
+        () => mounted.current && setUnread(UnreadCount.port.count),
         () => undefined,
       );
     };
