@@ -18,8 +18,13 @@ export const isLostStage = (stageName: string | null | undefined): boolean => (s
 export const FollowUpDue = {
   /** A follow-up instant against `now`, an India wall-clock value (`istNow`); null without a follow-up. */
   of(followUp: Date | null | undefined, now: Date = istNow()): FollowUpDue | null {
-    if (!followUp) return null;
-    const at = followUp.getTime() + IST_OFFSET_MS;
+    return followUp ? FollowUpDue.ofMs(followUp.getTime(), now) : null;
+  },
+
+  /** `of` for a follow-up given as epoch ms (null for none), as a lead keeps it. */
+  ofMs(followUpMs: number | null, now: Date = istNow()): FollowUpDue | null {
+    if (followUpMs === null) return null;
+    const at = followUpMs + IST_OFFSET_MS;
     if (!Number.isFinite(at)) return null;
     const t = now.getTime();
     if (at < t) return 'overdue';

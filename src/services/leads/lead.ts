@@ -277,7 +277,7 @@ export class Lead implements LeadFields {
   }
 
   get temperature(): LeadTemperature {
-    return LeadTemperatures.compute(this.createdAt, this.followUp, this.remarks.trim() !== '', this.hasAssignee, this.stageName);
+    return LeadTemperatures.computeOfMs(this.createdMs, this.followUpMs, this.remarks.trim() !== '', this.hasAssignee, this.stageName);
   }
 
   static _normKey = foldLabel;

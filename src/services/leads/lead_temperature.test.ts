@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Lead } from './lead';
 import { LeadTemperatures } from './lead_temperature';
 
 // A device zone far from India: day edges must still be India's.
@@ -48,6 +49,26 @@ describe('LeadTemperatures.compute', () => {
       vi.setSystemTime(clock);
       expect(LeadTemperatures.score(created, follow, false, false, '')).toBe(score);
     });
+  });
+
+  it.each([
+    ['overdue and new', -30 * DAY, -DAY],
+    ['created today, no follow-up', -DAY / 24, null],
+    ['no dates at all', null, null],
+    ['follow-up three days ahead', -3 * DAY, 3 * DAY],
+  ])("a lead's own temperature reads its kept instants as its dates: %s", (_, created, follow) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(realFrom(NOW_IST.getTime()));
+    try {
+      const lead = Lead.fromApi({ formDataHeaderId: 1, pipelineStageName: 'Contacted' }).copyWith({
+        createdAt: created == null ? null : realFrom(NOW_IST.getTime() + created),
+        followUp: follow == null ? null : realFrom(NOW_IST.getTime() + follow),
+        remarks: 'called once',
+      });
+      expect(lead.temperature).toBe(LeadTemperatures.compute(lead.createdAt, lead.followUp, true, lead.hasAssignee, 'Contacted', NOW_IST));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads each stage name by its own spelling, however many names come and go', () => {

@@ -43,21 +43,31 @@ export const LeadTemperatures = {
 
   /** The score behind `compute`, for tests and insights. `now` is India wall-clock, the current moment when left out. */
   score(createdAt: Date | null, followUp: Date | null, hasRemarks: boolean, hasAssignee: boolean, stageName: string, now?: Date): number {
+    return LeadTemperatures.scoreOfMs(createdAt?.getTime() ?? null, followUp?.getTime() ?? null, hasRemarks, hasAssignee, stageName, now);
+  },
+
+  /** `score` of instants given as epoch ms (null for none), as a lead keeps them. */
+  scoreOfMs(
+    createdMs: number | null,
+    followUpMs: number | null,
+    hasRemarks: boolean,
+    hasAssignee: boolean,
+    stageName: string,
+    now?: Date,
+  ): number {
     // Asked of every lead of a long list: numbers only, no date made per lead.
     const t = now ? now.getTime() : Date.now() + IST_OFFSET_MS;
     let s = 0;
-    const fm = followUp ? followUp.getTime() : NaN;
-    if (!Number.isNaN(fm)) {
-      const f = fm + IST_OFFSET_MS;
+    if (followUpMs !== null && !Number.isNaN(followUpMs)) {
+      const f = followUpMs + IST_OFFSET_MS;
       if (f < t) s += 40;
       else {
         const d = istWallDay(f) - istWallDay(t);
         s += d <= 1 ? 35 : d <= 3 ? 20 : 5;
       }
     }
-    const cm = createdAt ? createdAt.getTime() : NaN;
-    if (!Number.isNaN(cm)) {
-      const g = istWallDay(t) - istWallDay(cm + IST_OFFSET_MS);
+    if (createdMs !== null && !Number.isNaN(createdMs)) {
+      const g = istWallDay(t) - istWallDay(createdMs + IST_OFFSET_MS);
       s += g <= 0 ? 20 : g <= 2 ? 12 : g <= 7 ? 5 : 0;
     }
     s += stagePoints(stageName);
@@ -76,6 +86,19 @@ export const LeadTemperatures = {
     now?: Date,
   ): LeadTemperature {
     const s = LeadTemperatures.score(createdAt, followUp, hasRemarks, hasAssignee, stageName, now);
+    return s >= 40 ? 'hot' : s < 20 ? 'cold' : 'warm';
+  },
+
+  /** `compute` of instants given as epoch ms (null for none), as a lead keeps them. */
+  computeOfMs(
+    createdMs: number | null,
+    followUpMs: number | null,
+    hasRemarks: boolean,
+    hasAssignee: boolean,
+    stageName: string,
+    now?: Date,
+  ): LeadTemperature {
+    const s = LeadTemperatures.scoreOfMs(createdMs, followUpMs, hasRemarks, hasAssignee, stageName, now);
     return s >= 40 ? 'hot' : s < 20 ? 'cold' : 'warm';
   },
 } as const;

@@ -47,7 +47,7 @@ function stageKind(stageName: string): StageKind {
 function bucketWith(lead: Lead, temperatureOf: (l: Lead) => LeadTemperature, now: Date): LeadCallBucket {
   const stage = stageKind(lead.stageName);
   if (stage === 'lost') return 'closed';
-  const due = FollowUpDue.of(lead.followUp, now);
+  const due = FollowUpDue.ofMs(lead.followUpMs, now);
   if (due === 'overdue' || due === 'today') return due;
   if (stage === 'won') return 'customer';
   const temperature = temperatureOf(lead);
