@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { LeadAnswer } from '../stores/leads';
 
 /*
@@ -164,3 +164,13 @@ export function html(reply: FastifyReply, code: number, body: string): FastifyRe
 
 export const notice = (title: string, line: string) =>
   page(title, '#ffffff', `<div class="card"><h1>${escapeHtml(title)}</h1><p class="desc">${escapeHtml(line)}</p></div>`);
+
+/** A page's own posts only: a plain form body, read as each field's values in order, up to `bodyLimit` bytes. */
+export function acceptFormPosts(site: FastifyInstance, bodyLimit: number): void {
+  site.removeAllContentTypeParsers();
+  site.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit }, (_req, body, done) => {
+    const out: Record<string, string[]> = {};
+    for (const [k, v] of new URLSearchParams(String(body))) (out[k] ??= []).push(v);
+    done(null, out);
+  });
+}

@@ -1,5 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml, fieldHtml, fieldsOf, html, notice, page, readSubmission, safeLink, visible, type JsonMap } from '../http/site_pages';
+import {
+  acceptFormPosts,
+  escapeHtml,
+  fieldHtml,
+  fieldsOf,
+  html,
+  notice,
+  page,
+  readSubmission,
+  safeLink,
+  visible,
+  type JsonMap,
+} from '../http/site_pages';
 import { EVENT_FULL } from '../domain/event_bookings';
 import { intakeAddressBudget, intakeSourceBudgets } from '../budgets/send_budgets';
 import type { EventRow } from '../stores/events';
@@ -157,12 +169,7 @@ export default async function eventPublicRoutes(app: FastifyInstance) {
 
   await app.register(
     named('event pages', async (site) => {
-      site.removeAllContentTypeParsers();
-      site.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
-        const out: Record<string, string[]> = {};
-        for (const [k, v] of new URLSearchParams(String(body))) (out[k] ??= []).push(v);
-        done(null, out);
-      });
+      acceptFormPosts(site, BODY_LIMIT);
 
       site.get<{ Params: { code: string } }>(
         '/event/:code',

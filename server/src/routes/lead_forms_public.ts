@@ -6,6 +6,7 @@ import { notifyIntakeLead } from '../domain/notification_maker';
 import { intakeAddressBudget, intakeSourceBudgets } from '../budgets/send_budgets';
 import type { LeadAnswer } from '../stores/leads';
 import {
+  acceptFormPosts,
   color,
   escapeHtml,
   fieldHtml,
@@ -86,12 +87,7 @@ export default async function leadFormPublicRoutes(app: FastifyInstance) {
 
   await app.register(
     named('lead form pages', async (site) => {
-      site.removeAllContentTypeParsers();
-      site.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
-        const out: Record<string, string[]> = {};
-        for (const [k, v] of new URLSearchParams(String(body))) (out[k] ??= []).push(v);
-        done(null, out);
-      });
+      acceptFormPosts(site, BODY_LIMIT);
 
       site.get<{ Params: { slug: string }; Querystring: { ref?: string; product?: string } }>(
         '/forms/:slug',

@@ -85,8 +85,7 @@ export const LeadTemperatures = {
     stageName: string,
     now?: Date,
   ): LeadTemperature {
-    const s = LeadTemperatures.score(createdAt, followUp, hasRemarks, hasAssignee, stageName, now);
-    return s >= 40 ? 'hot' : s < 20 ? 'cold' : 'warm';
+    return LeadTemperatures.computeOfMs(createdAt?.getTime() ?? null, followUp?.getTime() ?? null, hasRemarks, hasAssignee, stageName, now);
   },
 
   /** `compute` of instants given as epoch ms (null for none), as a lead keeps them. */
