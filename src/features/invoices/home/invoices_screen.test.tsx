@@ -48,18 +48,20 @@ describe('InvoicesScreen', () => {
     await screen.findByText('Collect next', undefined, { timeout: 10_000 });
     fireEvent.click(screen.getByRole('button', { name: 'New invoice' }));
     await screen.findByText('Select a customer', undefined, { timeout: 10_000 });
-    fireEvent.click(screen.getByRole('button', { name: 'Bill to' }));
+    // The home stays drawn under the form: queries keep to the form or the sheet they mean, not its hundreds of rows.
+    const form = within(document.querySelector<HTMLElement>('[data-invoice-form]')!);
+    fireEvent.click(form.getByRole('button', { name: 'Bill to' }));
     const picker = await screen.findByRole('dialog', { name: 'Select customer' });
     const rows = within(picker).getAllByRole('button');
     fireEvent.click(rows[rows.length - 1]!);
-    fireEvent.click(screen.getByRole('button', { name: 'Add items to this bill' }));
+    fireEvent.click(form.getByRole('button', { name: 'Add items to this bill' }));
     const catalog = await screen.findByRole('dialog', { name: 'Products & Services' }, { timeout: 10_000 });
     fireEvent.click(within(catalog).getAllByRole('checkbox')[0]!);
-    fireEvent.click(screen.getByRole('button', { name: /^Done · 1 selected$/ }));
-    fireEvent.click(await screen.findByRole('button', { name: /Change/ }));
-    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    fireEvent.click(within(catalog).getByRole('button', { name: /^Done · 1 selected$/ }));
+    fireEvent.click(await form.findByRole('button', { name: /Change/ }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
     await screen.findByText('Confirmed');
-    fireEvent.click(screen.getByRole('button', { name: 'Create tax invoice' }));
+    fireEvent.click(form.getByRole('button', { name: 'Create tax invoice' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Generate invoice' }, { timeout: 10_000 }));
     // The new bill opens: issued, with its ways to share it.
     await waitFor(() => expect(document.querySelector('[data-invoice-preview]')).not.toBeNull(), { timeout: 10_000 });
