@@ -1,5 +1,6 @@
 /** How urgently a lead wants working, from its own fields, in India time. */
 import { IST_OFFSET_MS, istWallDay } from '@/core/util/ist';
+import { memoByName } from '@/core/util/memo_by_name';
 
 export type LeadTemperature = 'hot' | 'warm' | 'cold' | 'converted';
 
@@ -21,18 +22,7 @@ const STAGE_POINTS: Record<string, number> = {
 };
 
 // A business has a handful of stage names, the same on every lead: each is folded and looked up once.
-const STAGE_POINTS_SEEN = new Map<string, number>();
-const STAGE_NAMES_KEPT = 64;
-
-function stagePoints(stageName: string): number {
-  let p = STAGE_POINTS_SEEN.get(stageName);
-  if (p === undefined) {
-    p = STAGE_POINTS[stageName.trim().toLowerCase()] ?? 0;
-    if (STAGE_POINTS_SEEN.size >= STAGE_NAMES_KEPT) STAGE_POINTS_SEEN.clear();
-    STAGE_POINTS_SEEN.set(stageName, p);
-  }
-  return p;
-}
+const stagePoints = memoByName((stageName) => STAGE_POINTS[stageName.trim().toLowerCase()] ?? 0);
 
 export const LeadTemperatures = {
   members: ['hot', 'warm', 'cold', 'converted'] as readonly LeadTemperature[],

@@ -4,6 +4,7 @@ import { sortByKeysInSlices } from '@/core/util/sliced_sort';
 import type { WorkSlices } from '@/platform/work_slices';
 import { IST_OFFSET_MS, istNow, istWallDay, toIst } from '@/core/util/ist';
 import { istDayWord } from '@/core/util/relative_day';
+import { memoByName } from '@/core/util/memo_by_name';
 import { FollowUpDue, type Lead, istDayDiff, isLostStage, type LeadTemperature } from '@/services/leads';
 
 export type LeadCallBucket = 'overdue' | 'today' | 'fresh' | 'upcoming' | 'noFollowUp' | 'customer' | 'closed';
@@ -30,18 +31,9 @@ export function leadCallBucket(lead: Lead, temperature: LeadTemperature, now: Da
 type StageKind = 'lost' | 'won' | null;
 
 // A business has a handful of stage names, the same on every lead: each is folded once, not once per lead.
-const STAGE_KINDS = new Map<string, StageKind>();
-const STAGE_NAMES_KEPT = 64;
-
-function stageKind(stageName: string): StageKind {
-  let k = STAGE_KINDS.get(stageName);
-  if (k === undefined) {
-    k = isLostStage(stageName) ? 'lost' : stageName.trim().toLowerCase() === 'won' ? 'won' : null;
-    if (STAGE_KINDS.size >= STAGE_NAMES_KEPT) STAGE_KINDS.clear();
-    STAGE_KINDS.set(stageName, k);
-  }
-  return k;
-}
+const stageKind = memoByName<StageKind>((stageName) =>
+  isLostStage(stageName) ? 'lost' : stageName.trim().toLowerCase() === 'won' ? 'won' : null,
+);
 
 /** `leadCallBucket`, asking the temperature only of a lead whose bucket hangs on it. */
 function bucketWith(lead: Lead, temperatureOf: (l: Lead) => LeadTemperature, now: Date): LeadCallBucket {
