@@ -111,4 +111,76 @@ describe("the segment bar's labels", () => {
     act(() => observers[0].cb([], {} as ResizeObserver));
     expect(scales()).toEqual(['', 'scale(0.625)', 'scale(0.4)', '']);
   });
+
+  it('draws each new scale as its report returns, and the draws that follow keep what the page shows', () => {
+    let widths: Record<string, [need: number, room: number]> = { Today: [40, 60], Missed: [80, 50], Upcoming: [100, 40], All: [30, 30] };
+    const widthOf = (el: HTMLElement, k: 0 | 1) => widths[el.textContent ?? '']?.[k] ?? 0;
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return widthOf(this, 0);
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return widthOf(this, 1);
+    });
+    let report: () => void = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: ResizeObserverCallback) {
+          report = () => cb([], this as unknown as ResizeObserver);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const counts = { today: 3, missed: 12, upcoming: 40, all: 55 };
+    const view = render(<LeadSegmentBar current="today" counts={null} onPick={noop} />);
+    const scales = () =>
+      LEAD_SEGS.map((s) => {
+        const line = [...document.querySelectorAll<HTMLElement>('[role=group] button span span')].find(
+          (e) => e.textContent === leadSegLabel(s),
+        );
+        return line?.style.transform ?? 'missing';
+      });
+    // What the frame the observer reports in paints: the page as the report leaves it, before any draw.
+    const reported = () => {
+      let seen: string[] = [];
+      act(() => {
+        report();
+        seen = scales();
+      });
+      return seen;
+    };
+    const cases: { name: string; step: () => string[]; want: string[] }[] = [
+      { name: 'a first report', step: reported, want: ['', 'scale(0.625)', 'scale(0.4)', ''] },
+      { name: 'the draw that follows it', step: scales, want: ['', 'scale(0.625)', 'scale(0.4)', ''] },
+      {
+        name: 'a draw with the counts',
+        step: () => {
+          view.rerender(<LeadSegmentBar current="today" counts={counts} onPick={noop} />);
+          return scales();
+        },
+        want: ['', 'scale(0.625)', 'scale(0.4)', ''],
+      },
+      {
+        name: 'a report where one fits again and another shrinks',
+        step: () => {
+          widths = { Today: [40, 60], Missed: [80, 80], Upcoming: [100, 50], All: [60, 30] };
+          return reported();
+        },
+        want: ['', '', 'scale(0.5)', 'scale(0.5)'],
+      },
+      { name: 'the draw after that report', step: scales, want: ['', '', 'scale(0.5)', 'scale(0.5)'] },
+      {
+        name: 'a draw of another segment',
+        step: () => {
+          view.rerender(<LeadSegmentBar current="all" counts={counts} onPick={noop} />);
+          return scales();
+        },
+        want: ['', '', 'scale(0.5)', 'scale(0.5)'],
+      },
+      { name: 'a report that changes nothing', step: reported, want: ['', '', 'scale(0.5)', 'scale(0.5)'] },
+    ];
+    const seen = cases.map((c) => ({ name: c.name, scales: c.step() }));
+    expect(seen).toEqual(cases.map((c) => ({ name: c.name, scales: c.want })));
+  });
 });

@@ -1,6 +1,5 @@
 /** The pieces of the Leads list: a lead row, a section head, the next-call card and the segment bar. */
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { withOpacity } from '@/core/theme/color';
@@ -418,11 +417,16 @@ export const NextCallCard = memo(
     a.handlers === b.handlers,
 );
 
+/** The transform that draws a label's line at `scale`: none for a whole one. */
+const scaleTransform = (scale: number): string | undefined => (scale < 1 ? `scale(${scale})` : undefined);
+
 /**
  * The scale (at most 1) that makes each label's line as wide as its box, as the kit's `FitText` works it out,
  * for all the labels at once: one observer, and every box read before any scale is set. A label of its own
  * each set its scale before the next one was read, so the frame that first laid the bar out was laid out
- * again for each label that shrank.
+ * again for each label that shrank. The observer writes a new scale to the line itself, so the frame it
+ * reports in paints it, and the bar's state follows in a later task: drawing the bar again inside the frame
+ * (`flushSync`) made that frame longer, most of all the one that brings the list's counts.
  */
 function useFitScales(count: number): {
   outer: (k: number) => (el: HTMLElement | null) => void;
@@ -437,26 +441,31 @@ function useFitScales(count: number): {
     return { outers, inners, outer: setter(outers), inner: setter(inners) };
   });
   const [scales, setScales] = useState<readonly number[]>(() => new Array<number>(count).fill(1));
+  // What the lines are drawn at, ahead of `scales` between a report and the draw that follows it.
+  const drawn = useRef(scales);
   useLayoutEffect(() => {
     const { outers, inners } = boxes;
     const measure = () => {
+      const was = drawn.current;
       const next = outers.map((o, k) => {
         const i = inners[k];
-        if (!o || !i) return null;
+        if (!o || !i) return was[k];
         const room = o.clientWidth;
         const need = i.scrollWidth;
-        return room > 0 && need > room ? room / need : 1;
+        const v = room > 0 && need > room ? room / need : 1;
+        return Math.abs(was[k] - v) < 0.001 ? was[k] : v;
       });
-      setScales((was) => {
-        const now = was.map((s, k) => {
-          const v = next[k];
-          return v == null || Math.abs(s - v) < 0.001 ? s : v;
-        });
-        return now.some((s, k) => s !== was[k]) ? now : was;
+      if (next.every((s, k) => s === was[k])) return;
+      drawn.current = next;
+      // The same value the next draw gives the line, so that draw changes nothing on the page.
+      next.forEach((s, k) => {
+        const i = inners[k];
+        if (i && s !== was[k]) i.style.transform = scaleTransform(s) ?? '';
       });
+      setScales(next);
     };
     if (typeof ResizeObserver === 'undefined') return measure();
-    const ro = new ResizeObserver(() => flushSync(measure));
+    const ro = new ResizeObserver(measure);
     for (const el of [...outers, ...inners]) if (el) ro.observe(el);
     return () => ro.disconnect();
   }, [boxes]);
@@ -528,7 +537,7 @@ function LeadSegmentBarView({
                 style={{
                   display: 'inline-block',
                   whiteSpace: 'nowrap',
-                  transform: fit.scales[k] < 1 ? `scale(${fit.scales[k]})` : undefined,
+                  transform: scaleTransform(fit.scales[k]),
                   transformOrigin: 'left center',
                 }}
               >
