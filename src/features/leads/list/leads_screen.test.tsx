@@ -306,8 +306,8 @@ describe('the Leads screen', () => {
       laidOut();
       counts.push(drawn().length);
     }
-    // A few more past the view with each painted frame, up to the list's usual margin.
-    expect(counts.map((n) => n - inView)).toEqual([1, 3, 5, LEADS_OVERSCAN]);
+    // One more past the view with each painted frame, up to the list's usual margin.
+    expect(counts.map((n) => n - inView)).toEqual(Array.from({ length: LEADS_OVERSCAN }, (_, i) => i + 1));
     // What was in view stays where it was drawn, and no height was read as a row attached.
     expect(drawn().slice(0, first.length)).toEqual(first);
     expect(readsAsAttached).toBe(0);

@@ -124,12 +124,15 @@ const FIRST_PART_PX = 400;
 const FIRST_PART = -1;
 /** Past the view once the view is whole: one, for a row the size estimates put just below the view's edge. */
 const FIRST_OVERSCAN = 1;
-/** How many more each later task draws. */
-const OVERSCAN_STEP = 2;
+/**
+ * How many more each later task draws: one, as the rows past the view are not seen until the list is scrolled,
+ * and two rows' first style, layout and paint made one of the longest frames of the list's first second.
+ */
+const OVERSCAN_STEP = 1;
 
 /**
  * What the virtualizer draws at each step: in the list's first draw only the top part of the view, after
- * that frame is painted the rest of the view, then a few more past it in each task after a painted frame, up
+ * that frame is painted the rest of the view, then one more past it in each task after a painted frame, up
  * to `LEADS_OVERSCAN`. A screenful's first style, layout and paint is a long frame on a slow phone; split so,
  * no task grows long.
  */
