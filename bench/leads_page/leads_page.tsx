@@ -7,7 +7,7 @@ import { AuthService } from '../../src/core/auth/auth_service';
 import { queryClient } from '../../src/core/query';
 import { QueryRoot } from '../../src/core/query/query_root';
 import { InvoicesService } from '@/services/invoices';
-import { Lead, LeadsService } from '@/services/leads';
+import { compareLeadsNewestFirst, Lead, LeadsService } from '@/services/leads';
 import { LeadsScreen } from '../../src/features/leads/list/leads_screen';
 import { Navigator } from '../../src/platform/navigation';
 import { OverlayHost } from '../../src/platform/overlays';
@@ -17,6 +17,7 @@ const DAY = 86_400_000;
 const FIRST = ['Asha', 'Ravi', 'Sneha', 'Imran', 'Kavya', 'Manoj', 'Divya', 'Farhan', 'Pooja', 'Arjun'];
 const LAST = ['Verma', 'Kulkarni', 'Gupta', 'Reddy', 'Shaikh', 'Pillai', 'Yadav', 'Nair', 'Qureshi', 'Mehta'];
 
+// Newest first, as the server answers the list.
 function leads(n: number, seed: number): Lead[] {
   const now = Date.now();
   return Array.from({ length: n }, (_, i) =>
@@ -32,7 +33,7 @@ function leads(n: number, seed: number): Lead[] {
       followUp: i % 4 ? new Date(now + ((i % 9) - 4) * DAY) : null,
       createdAt: new Date(now - (i % 60) * DAY),
     }),
-  );
+  ).sort(compareLeadsNewestFirst);
 }
 
 let answer: Lead[] = [];
