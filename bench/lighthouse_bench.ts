@@ -105,6 +105,7 @@ function report(label: string, lhrs: Result[], firstRoute: boolean): void {
   console.log(`  LCP ${lcp.text} (budget ${BUDGET.lcpMs / 1000} s for the median: ${verdict(lcp.median * 1000 <= BUDGET.lcpMs)})`);
   console.log(`  TBT ${tbt.text} (budget ${BUDGET.tbtMs} ms for the median: ${verdict(tbt.median <= BUDGET.tbtMs)})`);
   console.log(`  FCP ${fcp.text}, speed index ${si.text}`);
+  console.log(`  points the score loses, by metric (medians): ${pointsLost(lhrs)}`);
   const diag = (lhr.audits.diagnostics?.details as { items?: { numRequests?: number; totalByteWeight?: number }[] } | undefined)
     ?.items?.[0];
   const requests = diag?.numRequests ?? NaN;
@@ -136,6 +137,23 @@ function report(label: string, lhrs: Result[], firstRoute: boolean): void {
       `    ${`${((r.transferSize ?? 0) / 1024).toFixed(1)} KB`.padStart(9)}  ${(r.resourceType ?? '').toLowerCase().padEnd(10)} ${new URL(r.url).pathname}`,
     );
   }
+}
+
+/**
+ * What each metric of the performance score costs it: the metric's weight times what its own score falls short of 1,
+ * the median over the rounds, largest first; where a start's score is held under its budget.
+ */
+function pointsLost(lhrs: Result[]): string {
+  const refs = (lhrs[0].categories.performance?.auditRefs ?? []).filter((r) => r.weight > 0);
+  const total = refs.reduce((n, r) => n + r.weight, 0);
+  return refs
+    .map((r) => {
+      const lost = new Runs(lhrs.map((l) => (r.weight / total) * 100 * (1 - (l.audits[r.id]?.score ?? 0)))).median;
+      return { id: r.acronym ?? r.id, lost };
+    })
+    .sort((a, b) => b.lost - a.lost)
+    .map((m) => `${m.id} ${m.lost.toFixed(1)}`)
+    .join(', ');
 }
 
 type LongTask = { url?: string; startTime?: number; duration?: number };
