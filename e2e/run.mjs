@@ -14,7 +14,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ARTIFACTS, ROOT, keepFailure, launch, newPhonePage, prepareServers, resolveChromium, startServer } from './support/lib.mjs';
+import { ARTIFACTS, ROOT, keepFailedPages, launch, newPhonePage, prepareServers, resolveChromium, startServer } from './support/lib.mjs';
 
 const floor = process.argv.includes('--floor');
 // Any number of name parts: a journey runs when its file name holds one of them.
@@ -81,9 +81,11 @@ function withTimeout(promise, ms, what) {
 const indent = (text, pad) => String(text).split('\n').join(`\n${pad}`);
 
 /** One journey on a fresh phone and its own server; returns its report lines. */
-async function runJourney(browser, server, file, pdfRenderer) {
+async function runJourney(browser, server, file, pdfRenderer, attempt = 1) {
   const name = file.replace(/\.mjs$/, '');
   const started = Date.now();
+  // Phones the journey opens itself are the contexts that were not there before it began.
+  const before = new Set(browser.contexts());
   const phone = await newPhonePage(browser, server.url);
   try {
     const mod = await import(pathToFileURL(path.join(dir, file)).href);
@@ -100,10 +102,15 @@ async function runJourney(browser, server, file, pdfRenderer) {
     // run's phone then stayed blank, and its picture would only put a white one in place of the journey's.
     const kept = Array.isArray(e?.details) ? e.details : null;
     if (kept) for (const l of kept) lines.push(`        ${l}`);
-    // Journeys may close their first page and go on in another.
-    const open = phone.context.pages().filter((p) => !p.isClosed() && p.url() !== 'about:blank');
-    const last = open[open.length - 1];
-    if (last && !kept) for (const l of await keepFailure(last, name, null, { console: false })) lines.push(`        ${l}`);
+    // Journeys may close their first page and go on in another, or in a phone of their own.
+    const open = browser
+      .contexts()
+      .filter((c) => !before.has(c))
+      .flatMap((c) => c.pages())
+      .filter((p) => !p.isClosed() && p.url() !== 'about:blank');
+    if (open.length && !kept) {
+      for (const l of await keepFailedPages(open, attempt > 1 ? `${name}-run-${attempt}` : name)) lines.push(`        ${l}`);
+    }
     const consoleLines = [...phone.consoleLines, ...phone.laterConsoleLines];
     if (consoleLines.length) {
       lines.push('        console:');
@@ -111,7 +118,8 @@ async function runJourney(browser, server, file, pdfRenderer) {
     }
     return { ok: false, lines };
   } finally {
-    await phone.context.close().catch(() => {});
+    // Also the phones a failed journey left open: on a later journey's browser they would go on drawing.
+    for (const c of browser.contexts()) if (!before.has(c)) await c.close().catch(() => {});
   }
 }
 
@@ -189,7 +197,7 @@ async function worker(chromiumInfo) {
           server = null;
           if (!browser?.isConnected()) browser = await launch(chromiumInfo);
           server = await startServer({ env: renderer ? { E2E_PDF_RENDERER: '1' } : serverEnv });
-          const again = await runJourney(browser, server, files[i], renderer);
+          const again = await runJourney(browser, server, files[i], renderer, 2);
           const name = files[i].replace(/\.mjs$/, '');
           result = again.ok
             ? {

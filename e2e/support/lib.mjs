@@ -494,6 +494,50 @@ export async function pageState(page) {
   });
 }
 
+/** A failure's folder, `e2e/artifacts/failed/<name>/`; `keepFailedPages` fills it. */
+function failureFolder(name) {
+  return path.join(ARTIFACTS, 'failed', name.replace(/[^a-z0-9_.-]+/gi, '_'));
+}
+
+/** Rejects once `ms` pass: a page stuck on a long task must not hold up the run's report. */
+function within(ms, promise) {
+  let timer;
+  return Promise.race([
+    promise,
+    new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms))),
+  ]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Keeps every page a failed journey left open, its own phones' among them: in `failureFolder(name)`, each
+ * page's screenshot, text and DOM as `page-<n>.png`, `.txt` and `.html`. Answers the report's lines: the
+ * folder, then each page's address and `pageState`.
+ */
+export async function keepFailedPages(pages, name) {
+  const folder = failureFolder(name);
+  fs.rmSync(folder, { recursive: true, force: true });
+  fs.mkdirSync(folder, { recursive: true });
+  const details = [`pages kept in ${path.relative(ROOT, folder)}/`];
+  for (const [i, page] of pages.entries()) {
+    const file = path.join(folder, `page-${i + 1}`);
+    try {
+      await page.screenshot({ path: `${file}.png`, timeout: 10_000 });
+      fs.writeFileSync(
+        `${file}.txt`,
+        await within(
+          10_000,
+          page.evaluate(() => document.body?.innerText ?? ''),
+        ),
+      );
+      fs.writeFileSync(`${file}.html`, await within(10_000, page.content()));
+      details.push(`page-${i + 1}: ${page.url()}`, ...(await within(10_000, pageState(page))).map((l) => `  ${l}`));
+    } catch (e) {
+      details.push(`page-${i + 1} (${page.url()}) could not be looked at: ${e?.message ?? e}`);
+    }
+  }
+  return details;
+}
+
 /**
  * Keeps what a failed journey's page showed: its screenshot and its DOM in e2e/artifacts/<name>-failure.*,
  * and `pageState` and its console lines on the error, which the run prints. For journeys that close their own
