@@ -12,7 +12,9 @@ export default async function whatsappLeadsAbroad({ browser, baseUrl, server, na
     p.route(/whats-app-templates/, refuse),
   );
 
-  // The history fails once; Retry reads it.
+  // The history fails once; Retry reads it. The chats read the same logs to sort the leads: their check ends
+  // first, or a lead whose read was refused would show as not messaged yet.
+  await inbox.locator('[data-wa-chats]:not([data-wa-checking])').waitFor({ timeout: 20000 });
   const log = /communication-log\/by-lead/;
   await page.route(log, refuse);
   await hero.getByRole('button', { name: 'Reply', exact: true }).last().click();
