@@ -13,7 +13,10 @@ afterEach(async () => {
   await s.close();
 });
 
-const pressed = (name: RegExp) => screen.getByRole('button', { name }).getAttribute('aria-pressed');
+// The segments, looked for in their own track: a query over the whole page works out the names and styles of its
+// hundreds of rows.
+const segments = () => within(screen.getAllByRole('group').find((g) => g.querySelector('[aria-pressed]'))!);
+const pressed = (name: RegExp) => segments().getByRole('button', { name }).getAttribute('aria-pressed');
 
 describe('InvoicesScreen', () => {
   it('opens on what is due, then shows who owes what on All and the create bar for an owner', async () => {
@@ -22,7 +25,7 @@ describe('InvoicesScreen', () => {
     await screen.findByText('Collect next', undefined, { timeout: 10_000 });
     expect(pressed(/^Due, \d+$/)).toBe('true');
     expect(screen.getByText(/^Outstanding · ₹/)).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: /^All, 300$/ }));
+    fireEvent.click(segments().getByRole('button', { name: /^All, 300$/ }));
     await screen.findByText('Customers owe you');
     expect(screen.getByText('See all 40 customers')).toBeTruthy();
     expect(screen.getByText('New invoice')).toBeTruthy();
@@ -46,7 +49,8 @@ describe('InvoicesScreen', () => {
     const before = homeFigures(await InvoicesService.instance.invoices(), now).outstanding;
     renderPage(<InvoicesScreen />);
     await screen.findByText('Collect next', undefined, { timeout: 10_000 });
-    fireEvent.click(screen.getByRole('button', { name: 'New invoice' }));
+    // The create bar's button, found by its words: a role query would work out every row of the home.
+    fireEvent.click(screen.getByText('New invoice').closest('button')!);
     await screen.findByText('Select a customer', undefined, { timeout: 10_000 });
     // The home stays drawn under the form: queries keep to the form or the sheet they mean, not its hundreds of rows.
     const form = within(document.querySelector<HTMLElement>('[data-invoice-form]')!);
@@ -62,7 +66,10 @@ describe('InvoicesScreen', () => {
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
     await screen.findByText('Confirmed');
     fireEvent.click(form.getByRole('button', { name: 'Create tax invoice' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Generate invoice' }, { timeout: 10_000 }));
+    // The draft opens in the preview, whose bar issues it.
+    await waitFor(() => expect(document.querySelector('[data-invoice-preview]')).not.toBeNull(), { timeout: 10_000 });
+    const draft = within(document.querySelector<HTMLElement>('[data-invoice-preview]')!);
+    fireEvent.click(await draft.findByRole('button', { name: 'Generate invoice' }, { timeout: 10_000 }));
     // The new bill opens: issued, with its ways to share it.
     await waitFor(() => expect(document.querySelector('[data-invoice-preview]')).not.toBeNull(), { timeout: 10_000 });
     await screen.findByRole('button', { name: 'Share' }, { timeout: 10_000 });
