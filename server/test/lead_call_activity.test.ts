@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { bearer, signInAs, testServerPerTest } from './support/harness';
+import type { FastifyInstance } from 'fastify';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { bearer, signInAs, T0, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();
 const PATH = '/api/operation/call-tracking/dashboard/calls-for-lead-phones';
@@ -85,5 +87,45 @@ describe('calls to the business lead phones', () => {
   it('refuses a request without a session', async () => {
     const r = await srv.app.inject({ method: 'POST', url: PATH, payload: {} });
     expect(r.statusCode).toBe(401);
+  });
+});
+
+describe('the seeded call activity', () => {
+  type Call = { id: number; phone_number: string; disposition: string; note: string };
+  const calls = (app: FastifyInstance) =>
+    app.nuvex.db.prepare('SELECT id, phone_number, disposition, note FROM ct_calls WHERE crm_id = 101 ORDER BY id').all() as Call[];
+  const toLeads = (app: FastifyInstance) => {
+    const phones = app.nuvex.stores.leads.leadPhones(101);
+    return calls(app).filter((c) => phones.has(lastTen(c.phone_number)));
+  };
+  const clock = () => T0;
+  let image: Buffer;
+  let seeded: Call[];
+  beforeAll(async () => {
+    const first = await buildApp({ clock });
+    seeded = calls(first);
+    image = first.nuvex.db.serialize();
+    expect(toLeads(first).length).toBeGreaterThan(0);
+    await first.close();
+  });
+
+  it.each([
+    ['a database that has it keeps its calls as they were', (_app: FastifyInstance) => {}],
+    [
+      'a database whose calls reach no lead phone gets it laid again, as on the first seed',
+      (app: FastifyInstance) => {
+        const spoil = app.nuvex.db.prepare("UPDATE ct_calls SET phone_number = '0000000000' WHERE id = ?");
+        for (const c of toLeads(app)) spoil.run(c.id);
+        expect(toLeads(app)).toEqual([]);
+      },
+    ],
+  ])('%s', async (_case, change) => {
+    const kept = await buildApp({ clock, dbImage: image, seed: false });
+    change(kept);
+    const changed = kept.nuvex.db.serialize();
+    await kept.close();
+    const again = await buildApp({ clock, dbImage: changed });
+    expect(calls(again)).toEqual(seeded);
+    await again.close();
   });
 });

@@ -1,4 +1,5 @@
 import type { NuvexContext } from '../context';
+import { lastTen } from '../domain/contacts';
 import { istDayStart } from './demo_accounts';
 
 const DEMO_CRM = 101;
@@ -22,12 +23,14 @@ const LOGGED: readonly [string, string][] = [
 export function seedLeadCallActivity(ctx: NuvexContext): void {
   const store = ctx.stores.callTracking;
   if (!ctx.users.byId(1001)) return;
-  const phones = [...ctx.stores.leads.leadPhones(DEMO_CRM)].sort();
   const now = ctx.now();
   const scope = { crmId: DEMO_CRM, userId: null, activeDevicesOnly: false, onlyRegisteredLines: false };
-  // Made once: a kept database that has such calls already keeps them.
-  if (phones.length === 0 || store.callsToPhones({ ...scope, fromMs: 0, toMs: Number.MAX_SAFE_INTEGER }, new Set(phones)).length > 0)
-    return;
+  // Made once: a kept database that has such calls already keeps them. Looked for from the calls' side, since
+  // reading every lead's answers for their phones took most of a start from such a database.
+  const called = new Set(store.allIn({ ...scope, fromMs: 0, toMs: Number.MAX_SAFE_INTEGER }).map((c) => lastTen(c.phone_number)));
+  if (ctx.stores.leads.hasLeadPhoneAmong(DEMO_CRM, called)) return;
+  const phones = [...ctx.stores.leads.leadPhones(DEMO_CRM)].sort();
+  if (phones.length === 0) return;
   const calls = store.allIn({ ...scope, fromMs: istDayStart(now, -20), toMs: now + DAY });
   ctx.db.transaction(() => {
     // Every third call, so each of the last days keeps some.

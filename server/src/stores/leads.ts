@@ -124,6 +124,12 @@ const isoOrNull = (ms: number | null) => (ms == null ? null : new Date(ms).toISO
 
 const PHONE_LABEL = /phone|mobile|whatsapp|contact|number/i;
 
+/** An answer's phone as its last ten digits, or null: a phone field's 10 to 13 digits, or with `anyField` any answer's 10 or more. */
+function answerPhone(a: LeadAnswer, anyField: boolean): string | null {
+  const d = String(a.formData ?? '').replace(/\D/g, '');
+  return (anyField ? d.length >= 10 : PHONE_LABEL.test(a.fieldName ?? '') && d.length >= 10 && d.length <= 13) ? d.slice(-10) : null;
+}
+
 /** A stage that closes a deal: "won" or "convert", never a lost or "not ..." stage (as the app reads it). */
 export function isWonStageName(stage: string | null | undefined): boolean {
   const s = (stage ?? '').trim().toLowerCase();
@@ -302,11 +308,24 @@ export class LeadStore {
     const rows = this.db.prepare('SELECT answers FROM leads WHERE crm_id = ?').all(crmId) as { answers: string }[];
     for (const r of rows) {
       for (const a of JSON.parse(r.answers) as LeadAnswer[]) {
-        const d = String(a.formData ?? '').replace(/\D/g, '');
-        if (anyField ? d.length >= 10 : PHONE_LABEL.test(a.fieldName ?? '') && d.length >= 10 && d.length <= 13) phones.add(d.slice(-10));
+        const phone = answerPhone(a, anyField);
+        if (phone) phones.add(phone);
       }
     }
     return phones;
+  }
+
+  /** Whether one of `leadPhones(crmId)` is among these ten-digit numbers: the leads are read until the first is found. */
+  hasLeadPhoneAmong(crmId: number, tens: ReadonlySet<string>): boolean {
+    if (tens.size === 0) return false;
+    const rows = this.db.prepare('SELECT answers FROM leads WHERE crm_id = ?').iterate(crmId) as IterableIterator<{ answers: string }>;
+    for (const r of rows) {
+      for (const a of JSON.parse(r.answers) as LeadAnswer[]) {
+        const phone = answerPhone(a, false);
+        if (phone && tens.has(phone)) return true;
+      }
+    }
+    return false;
   }
 
   /** Those of these ten-digit numbers that end an answer of one of the business's leads, read from lead_contacts. */
