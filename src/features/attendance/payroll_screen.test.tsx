@@ -112,6 +112,19 @@ describe('payroll texts', () => {
   ])('pills with %s', (_l, raw, want) => expect(payrollPills(new PayrollRow(raw)).map(([t]) => t)).toEqual(want));
 });
 
+/**
+ * findByRole for a button, polled on the cheap: each role query works out the name of every card on the screen,
+ * so it runs once a text or label of that name is drawn rather than at every change while the month loads.
+ */
+async function findButton(name: string): Promise<HTMLElement> {
+  const wait = { timeout: 15_000 };
+  await waitFor(() => {
+    if (screen.queryAllByText(name).length === 0 && !document.querySelector(`[aria-label="${name}"]`))
+      throw new Error(`${name} is not drawn`);
+  }, wait);
+  return screen.findByRole('button', { name }, wait);
+}
+
 describe('PayrollScreen', () => {
   let s: StandIn;
   beforeEach(async () => {
@@ -141,7 +154,7 @@ describe('PayrollScreen', () => {
     fireEvent.click(pad.getByRole('button', { name: 'Save salary' }));
     await screen.findByText('Salary saved', {}, { timeout: 15_000 });
     expect(s.app.nuvex.hits.count('PUT', 'operation/attendance/admin/payroll/salary')).toBe(1);
-    fireEvent.click(await screen.findByRole('button', { name: 'Lock month' }, { timeout: 15_000 }));
+    fireEvent.click(await findButton('Lock month'));
     const ask = await screen.findByText(`Lock ${AttUi.monthLabel(AttUi.thisMonth())}?`, {}, { timeout: 15_000 });
     fireEvent.click(within(ask.closest('[role="dialog"]') as HTMLElement).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByText('Locked payroll is frozen', { exact: false })).toBeNull(), { timeout: 15_000 });
@@ -152,7 +165,7 @@ describe('PayrollScreen', () => {
     ) as HTMLElement;
     fireEvent.click(within(sheet).getByRole('button', { name: 'Lock month' }));
     await screen.findByText('Month locked', {}, { timeout: 15_000 });
-    await screen.findByRole('button', { name: 'Unlock month' }, { timeout: 15_000 });
+    await findButton('Unlock month');
     screen.getByText(/^Locked (today|yesterday) · \d{1,2} [A-Z][a-z]{2}\. These figures are frozen\.$/);
   });
 
@@ -165,14 +178,14 @@ describe('PayrollScreen', () => {
       await signIn('owner@nuvex.demo');
       renderPage(<PayrollScreen />);
       await screen.findByText('1 person has no salary yet. Tap a card to set it.', {}, { timeout: 15_000 });
-      fireEvent.click(await screen.findByRole('button', { name: 'Lock month' }, { timeout: 15_000 }));
+      fireEvent.click(await findButton('Lock month'));
       const sheet = within(
         (await screen.findByText('Lock December 2026?', {}, { timeout: 15_000 })).closest('[role="dialog"]') as HTMLElement,
       );
       sheet.getByText('December 2026 has not ended: its days still to come count as unpaid once it is locked.');
       sheet.getByText('1 person has no salary yet, so their pay is locked at ₹0.');
       fireEvent.click(sheet.getByRole('button', { name: 'Lock month' }));
-      await screen.findByRole('button', { name: 'Unlock month' }, { timeout: 15_000 });
+      await findButton('Unlock month');
       await screen.findByText('Locked today · 29 Dec. These figures are frozen.');
       screen.getByText('1 person has no salary yet.');
       expect(screen.queryByText(/Tap a card/)).toBeNull();

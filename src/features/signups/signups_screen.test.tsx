@@ -35,6 +35,19 @@ describe('the desk words', () => {
   });
 });
 
+/**
+ * findByRole for a button, polled on the cheap: each role query works out the name of every row's buttons,
+ * so it runs once a text or label of that name is drawn rather than at every change while the desk loads.
+ */
+async function findButton(name: string, timeout?: number): Promise<HTMLElement> {
+  const wait = timeout === undefined ? undefined : { timeout };
+  await waitFor(() => {
+    if (screen.queryAllByText(name).length === 0 && !document.querySelector(`[aria-label="${name}"]`))
+      throw new Error(`${name} is not drawn`);
+  }, wait);
+  return screen.findByRole('button', { name }, wait);
+}
+
 describe('the sign-up desk', () => {
   let s: StandIn;
   beforeAll(async () => {
@@ -54,12 +67,12 @@ describe('the sign-up desk', () => {
     const info = vi.spyOn(AppSnack, 'info');
     renderPage(<SignupsScreen />);
     await screen.findByText('Business sign-ups');
-    fireEvent.click(await screen.findByRole('button', { name: 'Review registrations' }, { timeout: 10000 }));
+    fireEvent.click(await findButton('Review registrations', 10000));
     const row = (await screen.findAllByText('Draft')).find((n) => n.closest('[data-signup]'))?.closest('[data-signup]') as HTMLElement;
     fireEvent.click(within(row).getAllByRole('button')[0]);
     const drafts = () => (queryClient.getQueryData<SignupList>(signupKeys.list())?.rows ?? []).filter((r) => r.activeRaw === 0);
     const before = drafts();
-    fireEvent.click(await screen.findByRole('button', { name: 'Activate' }));
+    fireEvent.click(await findButton('Activate'));
     await waitFor(() => expect(info.mock.calls.some(([m]) => m.endsWith(' activated'))).toBe(true));
     // The cached list takes the new state as a new row; the row read before stays as it was read.
     expect(drafts()).toHaveLength(before.length - 1);
@@ -105,7 +118,7 @@ describe('the sign-up desk', () => {
     await screen.findByText(/referred by you/, undefined, { timeout: 10000 });
     const row = document.querySelector('[data-signup]') as HTMLElement;
     fireEvent.click(within(row).getAllByRole('button')[0]);
-    fireEvent.click(await screen.findByRole('button', { name: 'Manage client' }));
+    fireEvent.click(await findButton('Manage client'));
     return row;
   };
 
@@ -187,7 +200,7 @@ describe('the sign-up desk', () => {
     renderPage(<SignupsScreen />);
     await screen.findByText(/^\d+ registrations$/, undefined, { timeout: 10000 });
     fireEvent.click(within(document.querySelector('[data-signup]') as HTMLElement).getAllByRole('button')[0]);
-    await screen.findByRole('button', { name: 'Delete account' });
+    await findButton('Delete account');
     expect(screen.queryByRole('button', { name: 'Manage client' })).toBeNull();
   });
 });

@@ -370,9 +370,19 @@ const rowOf = (name: string) =>
 const moreOf = (name: string) => within(rowOf(name) ?? document.body).getByRole('button', { name: 'More for this call' });
 const entry = async (label: string) => (await screen.findByText(label)).closest('[role="button"]') as HTMLElement;
 
+/**
+ * The buttons named Close drawn over the screen, in the overlays' layer beside the app's root. Waiting on the layer
+ * alone spares working out the names of every row's buttons at each change; the whole page is asked once after.
+ */
+const closeButtons = () =>
+  [...document.body.children]
+    .filter((c) => !c.querySelector('[data-app-root]'))
+    .flatMap((c) => within(c as HTMLElement).queryAllByRole('button', { name: 'Close' }));
+
 /** Opens the row's menu and answers the entries it offers, in order. */
 async function menuOf(name: string): Promise<string[]> {
   fireEvent.click(moreOf(name));
+  await waitFor(() => expect(closeButtons().length).toBeGreaterThan(0));
   const close = await screen.findByRole('button', { name: 'Close' });
   const sheet = close.closest('[role="dialog"]') ?? document.body;
   return within(sheet as HTMLElement)
@@ -384,12 +394,14 @@ async function menuOf(name: string): Promise<string[]> {
 /** Chooses a menu entry and waits for the menu to have gone. */
 async function choose(label: string) {
   fireEvent.click(await entry(label));
-  await waitFor(() => expect(screen.queryByRole('button', { name: 'Close' })).toBeNull());
+  await waitFor(() => expect(closeButtons()).toEqual([]));
+  expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
 }
 
 async function closeMenu() {
   fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-  await waitFor(() => expect(screen.queryByRole('button', { name: 'Close' })).toBeNull());
+  await waitFor(() => expect(closeButtons()).toEqual([]));
+  expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
 }
 
 describe('the row menu', () => {

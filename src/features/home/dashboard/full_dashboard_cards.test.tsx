@@ -72,9 +72,16 @@ async function openFull(over: Partial<HomeSources> = {}, shown = 'Top employees'
       <OverlayHost />
     </>,
   );
-  // The file's first render loads the cards' lazy pieces; on a full run that can take a while.
-  fireEvent.click(await screen.findByRole('button', { name: 'Full dashboard' }, { timeout: 15000 }));
-  await screen.findByText(shown, undefined, { timeout: 15000 });
+  // The file's first render loads the cards' lazy pieces; on a full run that can take a while. Until they are drawn,
+  // each miss of a find printed the whole page: wait for the text first, then find as before.
+  const wait = { timeout: 15000 };
+  await waitFor(
+    () => expect(screen.queryAllByText('Full dashboard').length + screen.queryAllByLabelText('Full dashboard').length).toBeGreaterThan(0),
+    wait,
+  );
+  fireEvent.click(await screen.findByRole('button', { name: 'Full dashboard' }, wait));
+  await waitFor(() => expect(screen.queryAllByText(shown).length).toBeGreaterThan(0), wait);
+  await screen.findByText(shown, undefined, wait);
   return { open, dial };
 }
 

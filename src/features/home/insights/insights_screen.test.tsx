@@ -34,11 +34,23 @@ afterEach(async () => {
 const ROSTER = 'auth/user/get-all';
 const APPOINTMENTS = 'operation/appointment/list';
 
+/** Waits as findBy does, without printing the whole (large) page at every miss. */
+async function drawn<T>(what: string, query: () => T | null, timeout?: number): Promise<T> {
+  return waitForDom(
+    () => {
+      const found = query();
+      if (found == null || (Array.isArray(found) && found.length === 0)) throw new Error(`${what} is not drawn`);
+      return found;
+    },
+    timeout === undefined ? undefined : { timeout },
+  );
+}
+
 async function open(who = 'owner@nuvex.demo', props: InsightsScreenProps = {}) {
   await signIn(who);
   EmployeeScopeService.resetForTests();
   renderPage(<InsightsScreen {...props} />, { '/invoices': () => <div />, '/add-lead': () => <div /> });
-  await screen.findByText(/^Updated /, undefined, { timeout: 8000 });
+  await drawn('Updated', () => screen.queryByText(/^Updated /), 8000);
 }
 
 async function openFilters() {
@@ -49,7 +61,8 @@ async function openFilters() {
 describe('InsightsScreen against the stand-in', () => {
   it('shows the second employee after two quick changes, even when the first answer comes last', async () => {
     await open('owner@nuvex.demo', { focus: 'leads' });
-    const tile = async () => (await screen.findByText('Appointments', { selector: '[data-tile] *' })).closest('[data-tile]')!;
+    const tile = async () =>
+      (await drawn('Appointments', () => screen.queryByText('Appointments', { selector: '[data-tile] *' }))).closest('[data-tile]')!;
     await tile();
     const [first, second] = await EmployeeScopeService.instance.roster();
     // The first change's count is held back and answers last, with a figure of its own.
@@ -99,7 +112,7 @@ describe('InsightsScreen against the stand-in', () => {
     fireEvent.click(card().querySelector('[data-chart-type="pie"]')!);
     // Applied at once, before the server answers.
     expect(current()).toBe('pie');
-    await screen.findByText('Chart choices are locked for this account', undefined, { timeout: 15_000 });
+    await drawn('the refusal', () => screen.queryByText('Chart choices are locked for this account'), 15_000);
     expect(current()).toBe('line');
   }, 20000);
 
@@ -116,7 +129,7 @@ describe('InsightsScreen against the stand-in', () => {
     });
     fireEvent.click(card().querySelector('[data-chart-type="pie"]')!);
     fireEvent.click(card().querySelector('[data-chart-type="doughnut"]')!);
-    await screen.findByText('Chart choices are locked for this account', undefined, { timeout: 15_000 });
+    await drawn('the refusal', () => screen.queryByText('Chart choices are locked for this account'), 15_000);
     expect(current()).toBe('doughnut');
   }, 20000);
 
@@ -146,7 +159,7 @@ describe('InsightsScreen against the stand-in', () => {
       await signIn(who);
       EmployeeScopeService.resetForTests();
       renderPage(<InsightsScreen />);
-      await screen.findByRole('button', { name: /^Period: / }, { timeout: 8000 });
+      await drawn('Period', () => screen.queryByRole('button', { name: /^Period: / }), 8000);
       await new Promise((r) => setTimeout(r, 300));
       expect(hitsOf(s, ROSTER)).toBe(before);
       expect(screen.queryByRole('button', { name: /^Employee: / })).toBeNull();
@@ -194,7 +207,7 @@ describe('InsightsScreen against the stand-in', () => {
     async (_what, props, shown, hidden) => {
       await open('owner@nuvex.demo', props);
       // The lead window reads every lead of the month, which a loaded test machine takes a while over.
-      for (const t of shown) await screen.findAllByText(t, undefined, { timeout: 20000 });
+      for (const t of shown) await drawn(t, () => screen.queryAllByText(t), 20000);
       for (const t of hidden) expect(screen.queryAllByText(t), t).toHaveLength(0);
     },
     40000,
@@ -207,6 +220,6 @@ describe('InsightsScreen against the stand-in', () => {
     renderPage(<InsightsScreen initialData={handed} />, { '/invoices': () => <div /> });
     expect(screen.getByText('Business overview')).toBeTruthy();
     expect(screen.queryByRole('status')).toBeNull();
-    await screen.findByText(/^Updated /, undefined, { timeout: 8000 });
+    await drawn('Updated', () => screen.queryByText(/^Updated /), 8000);
   }, 20000);
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { dismissAllOverlays } from '@/platform/overlays';
@@ -12,10 +12,15 @@ import { EmployeeScopeService } from '@/services/home_figures';
 import { TeamPerformanceScreen } from './team_performance_screen';
 
 let s: StandIn;
-beforeEach(async () => {
+// No case changes the stand-in's data, so they share one; each counts only its own requests.
+beforeAll(async () => {
   s = await startStandIn();
   // jsdom's own XHR refuses the stand-in's origin.
   ApiClient.instance.client.defaults.adapter = 'http';
+});
+afterAll(() => s.close());
+beforeEach(() => {
+  s.app.nuvex.hits.reset();
   EmployeeScopeService.resetForTests();
 });
 afterEach(async () => {
@@ -23,7 +28,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   dismissAllOverlays();
   await new Promise((r) => setTimeout(r, EXIT_MS + 20));
-  await s.close();
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
