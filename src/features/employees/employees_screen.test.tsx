@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -7,12 +7,11 @@ import { EmployeesScreen } from './employees_screen';
 
 let s: StandIn;
 
-beforeEach(async () => {
+// No case saves anything, so they share one stand-in.
+beforeAll(async () => {
   s = await startEntryServer();
 });
-afterEach(async () => {
-  await s.close();
-});
+afterAll(() => s.close());
 
 // Drawn against the in-process stand-in: a busy machine answers slowly.
 const SLOW = { timeout: 15_000 };

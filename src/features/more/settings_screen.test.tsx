@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { UiLanguage } from '@/core/i18n/app_language';
 import { AppLocale } from '@/core/i18n/app_locale';
@@ -19,12 +19,13 @@ import { SettingsScreen } from './settings_screen';
 
 let s: StandIn;
 
-beforeEach(async () => {
+// No case changes what the stand-in holds (signing out ends only the case's own session), so they share one;
+// each counts only its own requests.
+beforeAll(async () => {
   s = await startEntryServer();
 });
-afterEach(async () => {
-  await s.close();
-});
+afterAll(() => s.close());
+beforeEach(() => s.app.nuvex.hits.reset());
 
 const button = (name: string) => screen.getAllByRole('button', { name }).at(-1) as HTMLElement;
 const sectionTitles = () => screen.queryAllByTestId(/^settings-section-/).map((e) => e.dataset.testid?.replace('settings-section-', ''));
