@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SCRIPT_FONTS } from '../src/core/theme/app_text';
+import { FontStacks, SCRIPT_FONTS } from '../src/core/theme/app_text';
 
 const ROOT = path.resolve(__dirname, '..');
 const CSS = fs.readFileSync(path.join(ROOT, 'src', 'core', 'theme', 'script_fonts.css'), 'utf8');
+const SUBSETS = fs.readFileSync(path.join(ROOT, 'src', 'core', 'theme', 'subset_fonts.css'), 'utf8');
 const SCRIPTS = ['devanagari', 'bengali', 'gujarati', 'tamil', 'telugu', 'kannada'];
 
 /** family, src and unicode-range of each @font-face of a style sheet. */
@@ -74,5 +75,19 @@ describe('the Latin files cut to the drawn weights', () => {
       }
     }
     expect(outside).toEqual([]);
+  });
+});
+
+describe("the packages' own faces of the Latin families", () => {
+  it.each([
+    ['@fontsource-variable/inter', FontStacks.inter],
+    ['@fontsource-variable/plus-jakarta-sans', FontStacks.jakarta],
+  ])('%s: every face of the package, in its order, under the family the stack names right after its own', (pkg, stack) => {
+    const theirs = faces(fs.readFileSync(path.join(ROOT, 'node_modules', pkg, 'index.css'), 'utf8'));
+    const family = theirs[0].family!;
+    const ours = faces(SUBSETS).filter((f) => f.family === `${family} Subsets`);
+    expect(ours).toEqual(theirs.map((f) => ({ ...f, family: `${family} Subsets`, src: f.src!.replace('./files/', `${pkg}/files/`) })));
+    for (const f of ours) expect(fs.existsSync(path.join(ROOT, 'node_modules', f.src!))).toBe(true);
+    expect(stack.startsWith(`'${family}', '${family} Subsets', `)).toBe(true);
   });
 });

@@ -16,10 +16,13 @@ export type TextStyle = Pick<
 export const SCRIPT_FONTS =
   "var(--nuvex-scripts, 'Noto Sans Devanagari Variable', 'Noto Sans Bengali Variable', 'Noto Sans Gujarati Variable', 'Noto Sans Tamil Variable', 'Noto Sans Telugu Variable', 'Noto Sans Kannada Variable')";
 
-/** CSS font stacks of the two bundled families. */
+/**
+ * CSS font stacks of the two bundled families: each names its Latin cut, then the packages' other faces as a family
+ * of their own (subset_fonts.css), which the browser then looks at only for a character the cut lacks.
+ */
 export const FontStacks = {
-  jakarta: `'Plus Jakarta Sans Variable', 'Plus Jakarta Sans', ${SCRIPT_FONTS}, sans-serif`,
-  inter: `'Inter Variable', 'Inter', ${SCRIPT_FONTS}, sans-serif`,
+  jakarta: `'Plus Jakarta Sans Variable', 'Plus Jakarta Sans Variable Subsets', 'Plus Jakarta Sans', ${SCRIPT_FONTS}, sans-serif`,
+  inter: `'Inter Variable', 'Inter Variable Subsets', 'Inter', ${SCRIPT_FONTS}, sans-serif`,
   /** The platform's own font. */
   system: `system-ui, -apple-system, 'Segoe UI', Roboto, ${SCRIPT_FONTS}, sans-serif`,
 } as const;
