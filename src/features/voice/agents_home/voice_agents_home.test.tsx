@@ -19,11 +19,24 @@ afterEach(() => {
 });
 afterAll(() => s.close());
 
+const LONG = { timeout: 8000 };
+/** findByText, without printing the whole page at every miss while it waits. */
+function findText(
+  text: string | RegExp,
+  where: { queryByText: (t: string | RegExp) => HTMLElement | null } = screen,
+  wait = LONG,
+): Promise<HTMLElement> {
+  return waitFor(() => {
+    const found = where.queryByText(text);
+    if (!found) throw new Error(`${String(text)} is not drawn`);
+    return found;
+  }, wait);
+}
+
 const home = async (live = /^Agent availability · \d of \d live$/) => {
   renderPage(<VoiceHubPage initialTab={0} />);
-  return screen.findByText(live, undefined, { timeout: 10_000 });
+  return findText(live, screen, { timeout: 10_000 });
 };
-const LONG = { timeout: 8000 };
 const card = (id: string) => document.querySelector(`[data-voice-agent="${id}"]`) as HTMLElement;
 /** Once the sheet or dialog has gone, so the next one found is the new one. */
 const gone = (selector: string) => waitFor(() => expect(document.querySelector(selector)).toBeNull(), LONG);
@@ -42,8 +55,8 @@ describe('the agents home', () => {
     expect(screen.getByText('AI agents')).toBeTruthy();
     expect(document.querySelectorAll('[data-voice-agent]')).toHaveLength(3);
     // Two seeded numbers have no agent.
-    expect(await screen.findByText('Nobody answers 2 of your numbers. Tap to link an agent.', undefined, LONG)).toBeTruthy();
-    await screen.findByText('Recent AI calls', undefined, LONG);
+    expect(await findText('Nobody answers 2 of your numbers. Tap to link an agent.')).toBeTruthy();
+    await findText('Recent AI calls');
     expect(within(card('agt_st_survey')).getByText('Go live')).toBeTruthy();
     expect(within(card('agt_st_front')).getByText('Default')).toBeTruthy();
   });
@@ -66,12 +79,12 @@ describe('the agents home', () => {
     fireEvent.click(within(ask).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Agent removed')).toBeTruthy();
     await waitFor(() => expect(document.querySelectorAll('[data-voice-agent]')).toHaveLength(2), LONG);
-    expect(await screen.findByText('Agent availability · 2 of 2 live', undefined, LONG)).toBeTruthy();
+    expect(await findText('Agent availability · 2 of 2 live')).toBeTruthy();
   });
 
   it('links a number nobody answers, asks before moving one another agent answers, and releases it', async () => {
     await home();
-    fireEvent.click(await screen.findByText('Nobody answers 2 of your numbers. Tap to link an agent.', undefined, LONG));
+    fireEvent.click(await findText('Nobody answers 2 of your numbers. Tap to link an agent.'));
     const free = await drawn('[data-voice-number="+91 80 4719 2202"]');
     expect(within(free).getByText('Callers reach nobody until you link an agent')).toBeTruthy();
     fireEvent.click(within(free).getByText('+91 80 4719 2202'));
@@ -83,7 +96,7 @@ describe('the agents home', () => {
     expect((within(sheet).getByRole('button', { name: 'Link number' }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Front Desk' }));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Link number' }));
-    expect(await screen.findByText('+91 80 4719 2202 is live on the agent now.', undefined, LONG)).toBeTruthy();
+    expect(await findText('+91 80 4719 2202 is live on the agent now.')).toBeTruthy();
     await gone('[data-voice-assign]');
 
     // The sales line is answered by its own agent: linking it to the front desk asks first.
@@ -96,7 +109,7 @@ describe('the agents home', () => {
     const ask = await drawn('[data-voice-confirm]');
     expect(within(ask).getByText('Move this number?')).toBeTruthy();
     fireEvent.click(within(ask).getByRole('button', { name: 'Move it' }));
-    expect(await screen.findByText('+91 80 4719 2201 is live on the agent now.', undefined, LONG)).toBeTruthy();
+    expect(await findText('+91 80 4719 2201 is live on the agent now.')).toBeTruthy();
     await gone('[data-voice-assign]');
     await gone('[data-voice-confirm]');
 
@@ -105,7 +118,7 @@ describe('the agents home', () => {
     const sure = await drawn('[data-voice-confirm]');
     expect(within(sure).getByText('Release +91 80 4719 2201?')).toBeTruthy();
     fireEvent.click(within(sure).getByRole('button', { name: 'Release' }));
-    expect(await screen.findByText('Number released', undefined, LONG)).toBeTruthy();
+    expect(await findText('Number released')).toBeTruthy();
     await waitFor(
       () =>
         expect(
@@ -126,12 +139,10 @@ describe('the agents home', () => {
     const sheet = await drawn('[data-voice-lead-sheet]');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Push to CRM' }));
     // The seeded book may hold that phone already: then the lead found there is linked instead of a second one.
-    expect(
-      await screen.findByText(/^(Lead added to your pipeline|This contact is already in your pipeline)$/, undefined, LONG),
-    ).toBeTruthy();
+    expect(await findText(/^(Lead added to your pipeline|This contact is already in your pipeline)$/)).toBeTruthy();
     await waitFor(() => expect(within(sheet).queryByRole('button', { name: 'Push to CRM' })).toBeNull(), LONG);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Call again' }));
-    expect(await screen.findByText(/^.+ is being called now\.$/, undefined, LONG)).toBeTruthy();
+    expect(await findText(/^.+ is being called now\.$/)).toBeTruthy();
   });
 });
 
@@ -140,7 +151,7 @@ describe('the hub at work', () => {
   it('charts the 30 days on the overview, with the outcomes and the workspace that leads to the other tabs', async () => {
     renderPage(<VoiceHubPage initialTab={5} />);
     const page = await drawn('[data-voice-overview]');
-    await within(page).findByText('AI calls in 30 days', undefined, LONG);
+    await findText('AI calls in 30 days', within(page));
     await waitFor(
       () => expect(page.querySelector('[data-voice-overview-hero]')?.textContent).toMatch(/AI calls in 30 days\d+Inbound \d+/),
       LONG,
@@ -164,7 +175,7 @@ describe('the hub at work', () => {
     fireEvent.click(within(tab).getByText('All'));
     fireEvent.click((await within(tab).findAllByText('Neha Gupta'))[0] ?? row[0]);
     const sheet = await drawn('[data-voice-chat-sheet]');
-    expect(await within(sheet).findByText('Transcript', undefined, LONG)).toBeTruthy();
+    expect(await findText('Transcript', within(sheet))).toBeTruthy();
     await waitFor(() => expect(sheet.querySelectorAll('[data-turn]').length).toBe(4), LONG);
     expect([...sheet.querySelectorAll('[data-turn]')].map((t) => t.getAttribute('data-turn'))).toEqual([
       'agent',
@@ -177,7 +188,7 @@ describe('the hub at work', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Search chats' }));
     fireEvent.change(await screen.findByRole('searchbox'), { target: { value: 'solar' } });
-    expect(await screen.findByText('No chat matches “solar”', undefined, LONG)).toBeTruthy();
+    expect(await findText('No chat matches “solar”')).toBeTruthy();
   });
 
   it('opens a voice lead with its call history and summarises its last call once', async () => {
@@ -191,14 +202,14 @@ describe('the hub at work', () => {
     db.prepare("UPDATE voice_calls SET summary = '' WHERE call_id = ?").run(row.last_call_id);
     renderPage(<VoiceHubPage initialTab={3} />);
     const tab = await drawn('[data-voice-leads]');
-    await within(tab).findByText(/^\d+ leads · \d+ in CRM$/, undefined, LONG);
+    await findText(/^\d+ leads · \d+ in CRM$/, within(tab));
     const card = await drawn(`[data-voice-lead="${row.lead_id}"]`);
     fireEvent.click(within(card).getAllByText(/./)[0]);
     const sheet = await drawn('[data-voice-lead-sheet]');
-    expect(await within(sheet).findByText('Call history', undefined, LONG)).toBeTruthy();
+    expect(await findText('Call history', within(sheet))).toBeTruthy();
     expect(sheet.querySelectorAll('[data-voice-history]').length).toBeGreaterThan(0);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Summarise' }));
-    expect(await screen.findByText(/^(Summary ready|Already summarised) — /, undefined, LONG)).toBeTruthy();
+    expect(await findText(/^(Summary ready|Already summarised) — /)).toBeTruthy();
     await waitFor(() => expect(within(sheet).queryByRole('button', { name: 'Summarise' })).toBeNull(), LONG);
     expect(within(sheet).getByRole('button', { name: 'Open last call' })).toBeTruthy();
 
