@@ -1,7 +1,6 @@
 import { resolveObjectURL } from 'node:buffer';
 import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as idleWork from '@/platform/idle_work';
 import {
   answerBody,
   answerBodyReading,
@@ -11,7 +10,6 @@ import {
   OFF_THREAD_FROM_BYTES,
   resetJsonWorkerForTests,
   ROWS_PER_PART,
-  ROWS_PER_READ,
 } from './json_off_thread';
 
 const bytes = (v: unknown) => new TextEncoder().encode(typeof v === 'string' ? v : JSON.stringify(v));
@@ -73,7 +71,6 @@ class SourceWorker {
 }
 
 afterEach(() => {
-  vi.restoreAllMocks();
   resetJsonWorkerForTests();
   vi.unstubAllGlobals();
   SourceWorker.messages = 0;
@@ -178,35 +175,6 @@ describe('large answers read off the thread', () => {
       expect(texts.map((t) => JSON.parse(t as string))).toEqual(rows);
       expect(texts.every((t) => [...(t as string)].every((c) => c.charCodeAt(0) <= 0xff))).toBe(true);
     }
-  });
-
-  it('parses each part in a task of its own and reads its rows in tasks of at most ROWS_PER_READ', async () => {
-    vi.stubGlobal('Worker', SourceWorker);
-    // What the page's thread does, in order: a part parsed, a row read, and each task given up to the page.
-    const log: string[] = [];
-    const yieldTo = idleWork.urgentTask;
-    vi.spyOn(idleWork, 'urgentTask').mockImplementation((host) => {
-      log.push('|');
-      return yieldTo(host);
-    });
-    const parse = JSON.parse;
-    vi.spyOn(JSON, 'parse').mockImplementation((text: string, reviver) => {
-      if (text.startsWith('[')) log.push('parse');
-      return parse(text, reviver) as unknown;
-    });
-    const text = JSON.stringify({ statusCode: 200, responsePayload: tricky });
-    const read = (row: unknown) => (log.push('read'), row);
-    await answerBodyReading(keepLargeBytes(bytes(text).buffer, {}, 200), read);
-    // Split where a task was given up: a message from the worker may end one too, so these may hold more than a task.
-    const tasks = log
-      .join(' ')
-      .split('|')
-      .map((t) => t.trim().split(' ').filter(Boolean));
-    const parsed = tasks.filter((t) => t.includes('parse'));
-    expect(parsed).toHaveLength(Math.ceil(tricky.length / ROWS_PER_PART));
-    expect(parsed.every((t) => !t.includes('read'))).toBe(true);
-    expect(tasks.flat().filter((e) => e === 'read')).toHaveLength(tricky.length);
-    expect(Math.max(...tasks.map((t) => t.filter((e) => e === 'read').length))).toBe(ROWS_PER_READ);
   });
 
   it('reads the rows of an answer that was never large, and of one read here when the worker fails', async () => {

@@ -401,13 +401,7 @@ async function readQueued(id: number, p: Pending, read: ListRowReader): Promise<
   try {
     for (let q = p.queue.shift(); q; q = p.queue.shift()) {
       const { text, spans } = q;
-      let rows = q.rows;
-      if (!rows) {
-        rows = JSON.parse(text as string) as unknown[];
-        // The parse's task ends here: with a slice of reading after it (and a collection the parse brought on), it
-        // was the read's longest task.
-        await urgentTask();
-      }
+      const rows = q.rows ?? (JSON.parse(text as string) as unknown[]);
       await readInSlices(p.rows, rows, read, text != null && spans ? (i) => text.slice(spans[2 * i], spans[2 * i + 1]) : null);
       await urgentTask();
     }
