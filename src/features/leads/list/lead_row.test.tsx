@@ -150,17 +150,14 @@ describe("the segment bar's labels", () => {
       });
       return seen;
     };
+    const drawn = (current: 'today' | 'all') => () => {
+      view.rerender(<LeadSegmentBar current={current} counts={counts} onPick={noop} />);
+      return scales();
+    };
     const cases: { name: string; step: () => string[]; want: string[] }[] = [
       { name: 'a first report', step: reported, want: ['', 'scale(0.625)', 'scale(0.4)', ''] },
       { name: 'the draw that follows it', step: scales, want: ['', 'scale(0.625)', 'scale(0.4)', ''] },
-      {
-        name: 'a draw with the counts',
-        step: () => {
-          view.rerender(<LeadSegmentBar current="today" counts={counts} onPick={noop} />);
-          return scales();
-        },
-        want: ['', 'scale(0.625)', 'scale(0.4)', ''],
-      },
+      { name: 'a draw with the counts', step: drawn('today'), want: ['', 'scale(0.625)', 'scale(0.4)', ''] },
       {
         name: 'a report where one fits again and another shrinks',
         step: () => {
@@ -170,14 +167,7 @@ describe("the segment bar's labels", () => {
         want: ['', '', 'scale(0.5)', 'scale(0.5)'],
       },
       { name: 'the draw after that report', step: scales, want: ['', '', 'scale(0.5)', 'scale(0.5)'] },
-      {
-        name: 'a draw of another segment',
-        step: () => {
-          view.rerender(<LeadSegmentBar current="all" counts={counts} onPick={noop} />);
-          return scales();
-        },
-        want: ['', '', 'scale(0.5)', 'scale(0.5)'],
-      },
+      { name: 'a draw of another segment', step: drawn('all'), want: ['', '', 'scale(0.5)', 'scale(0.5)'] },
       { name: 'a report that changes nothing', step: reported, want: ['', '', 'scale(0.5)', 'scale(0.5)'] },
     ];
     const seen = cases.map((c) => ({ name: c.name, scales: c.step() }));
