@@ -39,22 +39,24 @@ export const FollowUpDesk = {
     let inHorizon = 0;
     for (const l of leads) {
       if (owner != null && (l.assignedUserId ?? 0) !== owner) continue;
-      if (!l.followUp || isLostStage(l.stageName)) continue;
-      const due = l.followUp.getTime() + IST_OFFSET_MS;
-      const isOverdue = FollowUpDue.of(l.followUp, now) === 'overdue';
+      // Read as the number the lead keeps: its date is made afresh at each read, and this runs over every lead.
+      const followUpMs = l.followUpMs;
+      if (followUpMs === null || isLostStage(l.stageName)) continue;
+      const due = followUpMs + IST_OFFSET_MS;
+      const isOverdue = FollowUpDue.ofMs(followUpMs, now) === 'overdue';
       const within = !isOverdue && todayStart <= due && due < horizonEnd;
+      if (isOverdue) overdue++;
+      if (within) inHorizon++;
+      if (!isOverdue && !within) continue;
       const row: FollowUpRow = {
         leadId: l.id,
         name: l.name.trim() || l.phone.trim() || `Lead #${l.id}`,
         stage: l.stageName.trim() || l.pipelineName.trim() || '—',
         owner: l.assignedUserName.trim() || 'Unassigned',
-        followUp: l.followUp,
+        followUp: new Date(followUpMs),
         isOverdue,
       };
-      if (isOverdue) overdue++;
-      if (within) inHorizon++;
-      if (isOverdue) late.push(row);
-      else if (within) next.push(row);
+      (isOverdue ? late : next).push(row);
     }
     late.sort((a, b) => b.followUp.getTime() - a.followUp.getTime());
     next.sort((a, b) => a.followUp.getTime() - b.followUp.getTime());
@@ -81,7 +83,7 @@ export const LeadDeskStats = {
     let unassigned = 0;
     for (const l of leads) {
       if (ownerId != null && (l.assignedUserId ?? 0) !== ownerId) continue;
-      const created = l.createdAt ? l.createdAt.getTime() + IST_OFFSET_MS : null;
+      const created = l.createdMs === null ? null : l.createdMs + IST_OFFSET_MS;
       if (!overall && (created == null || created < windowStart.getTime() || created >= windowEnd.getTime())) continue;
       total++;
       if ((l.assignedUserId ?? 0) < 1) unassigned++;

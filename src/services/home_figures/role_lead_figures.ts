@@ -110,9 +110,10 @@ export class RoleLeadFigures {
     const threshold = now.getTime() - WEEK_MS;
     let n = 0;
     for (const l of leads) {
-      if (!l.createdAt) continue;
-      if (l.createdAt.getTime() + IST_OFFSET_MS < threshold) continue;
-      if (l.followUp) continue;
+      // The numbers the lead keeps, not its dates, which are made afresh at each read.
+      if (l.createdMs === null) continue;
+      if (l.createdMs + IST_OFFSET_MS < threshold) continue;
+      if (l.followUpMs !== null) continue;
       if (l.remarks.trim() !== '') continue;
       const stage = l.stageName.toLowerCase();
       if (stage.includes('lost') || isWonStage(l.stageName)) continue;

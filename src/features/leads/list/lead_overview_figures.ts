@@ -71,8 +71,8 @@ export function scopeOverviewLeads(leads: Lead[], assigneeId: number | null, per
   return leads.filter((l) => {
     if (assigneeId != null && (l.assignedUserId ?? 0) !== assigneeId) return false;
     if (!win) return true;
-    const c = l.createdAt?.getTime();
-    return c != null && c >= win.start && c < win.end;
+    const c = l.createdMs;
+    return c !== null && c >= win.start && c < win.end;
   });
 }
 
@@ -108,9 +108,11 @@ export class LeadOverviewStats {
     const weekly = [0, 0, 0, 0, 0, 0];
     const wall = new Date(now);
     for (const l of leads) {
-      const c = l.createdAt ? l.createdAt.getTime() + IST : 0;
+      // The instants as the numbers the lead keeps: its dates are made afresh at each read.
+      const created = l.createdMs !== null;
+      const c = created ? l.createdMs + IST : 0;
       if (l.assignedUserName.trim() === '' && (l.assignedUserId ?? 0) < 1) unassigned++;
-      if (!isLostStage(l.stageName) && FollowUpDue.of(l.followUp, wall) === 'overdue') overdue++;
+      if (!isLostStage(l.stageName) && FollowUpDue.ofMs(l.followUpMs, wall) === 'overdue') overdue++;
       const t = l.temperature;
       if (t === 'hot' || t === 'converted') hot++;
       else if (t === 'warm') warm++;
@@ -119,8 +121,8 @@ export class LeadOverviewStats {
       const stage = l.stageName.trim() || 'No stage';
       sources.set(src, (sources.get(src) ?? 0) + 1);
       stages.set(stage, (stages.get(stage) ?? 0) + 1);
-      if (l.createdAt && c >= today) createdToday++;
-      if (l.createdAt && c >= today - 35 * DAY && c <= now) {
+      if (created && c >= today) createdToday++;
+      if (created && c >= today - 35 * DAY && c <= now) {
         weekly[Math.min(5, Math.max(0, Math.floor((c - today + 35 * DAY) / WEEK)))]++;
       }
     }
