@@ -106,7 +106,7 @@ describe('the Calls history', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(history.mock.calls.map((c) => c[3])).toEqual([0, 1]);
     expect(line.textContent).toBe('102 unique calls loaded · 103 in range');
-    expect(screen.getByRole('button', { name: 'All, 102' })).toBeTruthy();
+    expect(within(segmentBar('All, 102')).getByRole('button', { name: 'All, 102' })).toBeTruthy();
   });
 
   it.each([
@@ -361,6 +361,8 @@ function renderTab() {
   );
 }
 
+/** The segment bar holding the segment of that name, found by its label: its buttons are named, not every row's. */
+const segmentBar = (label: string) => document.querySelector(`[aria-label="${label}"]`)?.closest('[role="group"]') as HTMLElement;
 const rowOf = (name: string) =>
   screen
     .getAllByText(name)
@@ -374,14 +376,24 @@ const entry = async (label: string) => (await screen.findByText(label)).closest(
  * The buttons named Close drawn over the screen, in the overlays' layer beside the app's root. Waiting on the layer
  * alone spares working out the names of every row's buttons at each change; the whole page is asked once after.
  */
-const closeButtons = () =>
-  [...document.body.children]
-    .filter((c) => !c.querySelector('[data-app-root]'))
-    .flatMap((c) => within(c as HTMLElement).queryAllByRole('button', { name: 'Close' }));
+const overlays = () => [...document.body.children].filter((c) => !c.querySelector('[data-app-root]')) as HTMLElement[];
+const closeButtons = () => overlays().flatMap((c) => within(c).queryAllByRole('button', { name: 'Close' }));
+
+/**
+ * Whether the overlays' layer has "Close" in any text or attribute: without it, no button there can be named so. A
+ * leaving menu keeps its Close button to the end, so waiting on this spares naming the menu's buttons at every frame.
+ */
+const layerSaysClose = () =>
+  overlays().some(
+    (c) =>
+      c.textContent?.includes('Close') ||
+      [...c.querySelectorAll('*')].some((e) => [...e.attributes].some((a) => a.value.includes('Close'))),
+  );
 
 /** Opens the row's menu and answers the entries it offers, in order. */
 async function menuOf(name: string): Promise<string[]> {
   fireEvent.click(moreOf(name));
+  await waitFor(() => expect(layerSaysClose()).toBe(true));
   await waitFor(() => expect(closeButtons().length).toBeGreaterThan(0));
   const close = await screen.findByRole('button', { name: 'Close' });
   const sheet = close.closest('[role="dialog"]') ?? document.body;
@@ -394,12 +406,14 @@ async function menuOf(name: string): Promise<string[]> {
 /** Chooses a menu entry and waits for the menu to have gone. */
 async function choose(label: string) {
   fireEvent.click(await entry(label));
+  await waitFor(() => expect(layerSaysClose()).toBe(false));
   await waitFor(() => expect(closeButtons()).toEqual([]));
   expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
 }
 
 async function closeMenu() {
   fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+  await waitFor(() => expect(layerSaysClose()).toBe(false));
   await waitFor(() => expect(closeButtons()).toEqual([]));
   expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
 }
