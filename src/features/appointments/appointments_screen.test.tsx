@@ -1,5 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+  type ByRoleMatcher,
+  type ByRoleOptions,
+  type waitForOptions,
+} from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDefaultFormatLocale } from '@/core/i18n/app_locale';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -17,6 +27,56 @@ process.env.TZ = 'America/Los_Angeles';
 // sheet opens on India's day, whatever the hour of the run.
 const NOW = Date.UTC(2025, 2, 5, 3, 0);
 const TEN_AM_IST = Date.UTC(2025, 2, 5, 4, 30);
+
+/**
+ * Role queries that hand testing-library only the elements that could carry the name asked for. Working out a name
+ * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
+ * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
+ * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ */
+function byName(root: HTMLElement = document.body) {
+  const narrowed = (name: string) => {
+    const words = name.split(/\s+/).filter(Boolean);
+    const could = (e: Element) => {
+      if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
+      if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
+      const inside = [e, ...e.querySelectorAll('*')];
+      const said = [
+        e.textContent ?? '',
+        ...inside.map((x) => (x as HTMLInputElement).value ?? ''),
+        ...inside.flatMap((x) => [...x.attributes].map((a) => a.value)),
+      ].join('\n');
+      return words.every((w) => said.includes(w));
+    };
+    const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
+    return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
+  };
+  type Options = ByRoleOptions & { name: string };
+  return {
+    getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
+      try {
+        return narrowed(o.name).getByRole(role, o);
+      } catch {
+        return within(root).getByRole(role, o);
+      }
+    },
+    queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
+      try {
+        return narrowed(o.name).queryByRole(role, o);
+      } catch {
+        return within(root).queryByRole(role, o);
+      }
+    },
+    getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      const found = narrowed(o.name).queryAllByRole(role, o);
+      return found.length ? found : within(root).getAllByRole(role, o);
+    },
+    findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
+      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+  };
+}
 
 describe('the appointments screen', () => {
   let s: StandIn;
@@ -43,9 +103,9 @@ describe('the appointments screen', () => {
     const snack = vi.spyOn(AppSnack, 'show');
     renderPage(<AppointmentsScreen />, routes);
     await screen.findByText(/ today · /, undefined, { timeout: 10000 });
-    fireEvent.click(screen.getByRole('button', { name: 'Book appointment' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Book appointment' }));
     const form = await screen.findByTestId('appointment-form');
-    fireEvent.click(within(form).getByRole('button', { name: 'Book appointment' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'Book appointment' }));
     await within(form).findByText('Customer name is required');
     expect(within(form).getByText('Pick the branch the customer is coming to')).toBeInTheDocument();
     expect(within(form).getByText('Pick a date and a time slot')).toBeInTheDocument();
@@ -55,13 +115,13 @@ describe('the appointments screen', () => {
     fireEvent.change(within(form).getByLabelText('e.g. Kochi HO'), { target: { value: 'Kochi HO' } });
     // India's day, though it is still the 4th on the device.
     expect(within(form).getByText('Wed, 5 Mar 2025')).toBeInTheDocument();
-    fireEvent.click(within(form).getByRole('button', { name: 'Time *' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'Time *' }));
     await screen.findByText('Time slots · Wed, 5 Mar');
     const slots = await screen.findAllByTestId('slot-row');
     // The last slot of the day sits after every seeded visit.
     fireEvent.click(slots[slots.length - 1]);
     await waitFor(() => expect(within(form).queryByText('Select a slot')).toBeNull());
-    fireEvent.click(within(form).getByRole('button', { name: 'Book appointment' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'Book appointment' }));
     await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment booked', expect.anything()), { timeout: 10000 });
     await waitFor(() => expect(screen.queryByTestId('appointment-form')).toBeNull());
   });
@@ -79,18 +139,18 @@ describe('the appointments screen', () => {
     });
     renderPage(<AppointmentsScreen />, routes);
     await screen.findByText(/ today · /, undefined, { timeout: 10000 });
-    fireEvent.click(screen.getByRole('button', { name: 'Book appointment' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Book appointment' }));
     const form = await screen.findByTestId('appointment-form');
-    fireEvent.click(within(form).getByRole('button', { name: 'New customer' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'New customer' }));
     fireEvent.change(within(form).getByLabelText('Full name'), { target: { value: 'Late Close' } });
     fireEvent.change(within(form).getByLabelText('10-13 digits'), { target: { value: '98470 33333' } });
     fireEvent.change(within(form).getByLabelText('e.g. Kochi HO'), { target: { value: 'Kochi HO' } });
-    fireEvent.click(within(form).getByRole('button', { name: 'Time *' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'Time *' }));
     const slots = await screen.findAllByTestId('slot-row');
     // The slot before the last, which the booking above took.
     fireEvent.click(slots[slots.length - 2]);
     await waitFor(() => expect(within(form).queryByText('Select a slot')).toBeNull());
-    fireEvent.click(within(form).getByRole('button', { name: 'Book appointment' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'Book appointment' }));
     act(() => dismissAllOverlays());
     await waitFor(() => expect(screen.queryByTestId('appointment-form')).toBeNull());
     release();
@@ -135,8 +195,8 @@ describe('the appointments screen', () => {
     renderPage(<AppointmentsScreen />, routes);
     const hero = await screen.findByTestId('appointments-hero', undefined, { timeout: 10000 });
     expect(within(hero).getByText('No Number')).toBeTruthy();
-    expect(within(hero).queryByRole('button', { name: 'Call' })).toBeNull();
-    expect(within(hero).getByRole('button', { name: 'Open' })).toBeTruthy();
+    expect(byName(hero).queryByRole('button', { name: 'Call' })).toBeNull();
+    expect(byName(hero).getByRole('button', { name: 'Open' })).toBeTruthy();
   });
 
   it("names the sheet's day in the app's language", async () => {
@@ -145,7 +205,7 @@ describe('the appointments screen', () => {
     try {
       renderPage(<AppointmentsScreen />, routes);
       await screen.findByText(/ today · /, undefined, { timeout: 10000 });
-      fireEvent.click(screen.getByRole('button', { name: 'Book appointment' }));
+      fireEvent.click(byName().getByRole('button', { name: 'Book appointment' }));
       const form = await screen.findByTestId('appointment-form');
       expect(within(form).getByText('बुध, 5 मार्च 2025')).toBeInTheDocument();
     } finally {
@@ -183,20 +243,20 @@ describe('the appointments screen', () => {
     const snack = vi.spyOn(AppSnack, 'show');
     renderPage(<AppointmentsScreen />, routes);
     await screen.findByText(/ today · /, undefined, { timeout: 10000 });
-    fireEvent.click(screen.getByRole('button', { name: 'Book appointment' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Book appointment' }));
     const form = await screen.findByTestId('appointment-form');
-    fireEvent.click(within(form).getByRole('button', { name: 'New customer' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'New customer' }));
     fireEvent.change(within(form).getByLabelText('Full name'), { target: { value: 'Second Visit' } });
     fireEvent.change(within(form).getByLabelText('10-13 digits'), { target: { value: '9847022222' } });
     fireEvent.change(within(form).getByLabelText('e.g. Kochi HO'), { target: { value: 'Kochi HO' } });
     await within(form).findByText(/[1-9]\d* booked that day/);
-    fireEvent.click(within(form).getByRole('button', { name: 'Time *' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'Time *' }));
     const booked = (await screen.findAllByTestId('slot-row')).find((r) => r.textContent?.startsWith('10:00 AM')) as HTMLElement;
     expect(booked.textContent).toContain('Already booked');
     fireEvent.click(booked);
     await waitFor(() => expect(within(form).queryByText('Select a slot')).toBeNull());
-    fireEvent.click(within(form).getByRole('button', { name: 'Book appointment' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Book anyway' }, { timeout: 10000 }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'Book appointment' }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Book anyway' }, { timeout: 10000 }));
     await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment booked', expect.anything()), { timeout: 10000 });
   });
 
@@ -206,22 +266,22 @@ describe('the appointments screen', () => {
     const save = vi.spyOn(AppointmentsService.instance, 'save');
     renderPage(<AppointmentsScreen />, routes);
     await screen.findByText(/ today · /, undefined, { timeout: 10000 });
-    fireEvent.click(screen.getByRole('button', { name: 'Book appointment' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Book appointment' }));
     const form = await screen.findByTestId('appointment-form');
-    fireEvent.click(within(form).getByRole('button', { name: 'New customer' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'New customer' }));
     fireEvent.change(within(form).getByLabelText('Full name'), { target: { value: 'Too Late' } });
     fireEvent.change(within(form).getByLabelText('10-13 digits'), { target: { value: '9847044444' } });
     fireEvent.change(within(form).getByLabelText('e.g. Kochi HO'), { target: { value: 'Kochi HO' } });
-    fireEvent.click(within(form).getByRole('button', { name: 'Time *' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'Time *' }));
     const times = (await screen.findAllByTestId('slot-row')).map((r) => /^\d{1,2}:\d{2} [AP]M/.exec(r.textContent ?? '')?.[0]);
     expect(times[0]).toBe('12:30 PM');
     expect(times).not.toContain('9:00 AM');
     expect(times).not.toContain('12:00 PM');
     // The time picker starts at 10:00, which has passed today.
     fireEvent.click(screen.getByText('Custom time…'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Done' }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Done' }));
     await waitFor(() => expect(within(form).queryByText('Select a slot')).toBeNull());
-    fireEvent.click(within(form).getByRole('button', { name: 'Book appointment' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'Book appointment' }));
     await within(form).findByText('That time has passed — pick a later slot');
     expect(save).not.toHaveBeenCalled();
   });
@@ -232,9 +292,9 @@ describe('the appointments screen', () => {
       .prepare("SELECT id FROM appointments WHERE crm_id = 101 AND status = 'SCHEDULED' ORDER BY id DESC LIMIT 1")
       .get() as { id: number };
     renderPage(<AppointmentDetailScreen args={{ appointmentId: row.id, canEdit: true, canDelete: true }} />, routes);
-    fireEvent.click(await screen.findByRole('button', { name: 'Reschedule' }, { timeout: 10000 }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Reschedule' }, { timeout: 10000 }));
     const form = await screen.findByTestId('appointment-form');
-    fireEvent.click(within(form).getByRole('button', { name: 'Time *' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'Time *' }));
     const slots = await screen.findAllByTestId('slot-row');
     fireEvent.click(slots[slots.length - 3]);
     await waitFor(() => expect(within(form).queryByText('Select a slot')).toBeNull());
@@ -253,7 +313,7 @@ describe('the appointments screen', () => {
       (s.app.nuvex.db.prepare('SELECT status FROM appointments WHERE id = ?').get(id) as { status: string }).status;
     expect(stored(fresh)).toBe('SCHEDULED');
 
-    fireEvent.click(within(page).getAllByRole('button', { name: 'More' })[0]);
+    fireEvent.click(byName(page).getAllByRole('button', { name: 'More' })[0]);
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Appointment' })).getByText('Cancel appointment'));
     const sheet = within(await screen.findByRole('dialog', { name: 'Cancel appointment' }));
     fireEvent.click(sheet.getByRole('button', { name: 'Cancel appointment' }));
@@ -272,14 +332,14 @@ describe('the appointments screen', () => {
       .prepare("SELECT id FROM appointments WHERE crm_id = 101 AND status = 'SCHEDULED' ORDER BY id LIMIT 1")
       .get() as { id: number };
     renderPage(<AppointmentDetailScreen args={{ appointmentId: row.id, canEdit: true, canDelete: true }} />);
-    const confirm = await screen.findByRole('button', { name: 'Confirm appointment' }, { timeout: 10000 });
+    const confirm = await byName().findByRole('button', { name: 'Confirm appointment' }, { timeout: 10000 });
     // The steps are a list marking the current one, with no attribute their role does not allow.
     const steps = within(screen.getByTestId('progress')).getAllByRole('listitem');
     expect(steps.filter((st) => st.getAttribute('aria-current') === 'step')).toHaveLength(1);
     expect(screen.getByTestId('progress').querySelector('[aria-selected], [aria-label]')).toBeNull();
     fireEvent.click(confirm);
     await waitFor(() => expect(snack).toHaveBeenCalledWith('Appointment confirmed', expect.anything()), { timeout: 10000 });
-    await screen.findByRole('button', { name: 'Mark arrived' });
+    await byName().findByRole('button', { name: 'Mark arrived' });
     expect((s.app.nuvex.db.prepare('SELECT status FROM appointments WHERE id = ?').get(row.id) as { status: string }).status).toBe(
       'CONFIRMED',
     );
