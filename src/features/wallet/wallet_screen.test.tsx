@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within, type ByRoleMatcher, type ByRoleOptions, type waitForOptions } from '@testing-library/react';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { installClipboardWriter } from '@/platform/clipboard';
@@ -24,7 +24,57 @@ afterEach(async () => {
   await s.close();
 });
 
-const button = (name: string) => screen.getAllByRole('button', { name }).at(-1) as HTMLElement;
+/**
+ * Role queries that hand testing-library only the elements that could carry the name asked for. Working out a name
+ * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
+ * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
+ * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ */
+function byName(root: HTMLElement = document.body) {
+  const narrowed = (name: string) => {
+    const words = name.split(/\s+/).filter(Boolean);
+    const could = (e: Element) => {
+      if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
+      if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
+      const inside = [e, ...e.querySelectorAll('*')];
+      const said = [
+        e.textContent ?? '',
+        ...inside.map((x) => (x as HTMLInputElement).value ?? ''),
+        ...inside.flatMap((x) => [...x.attributes].map((a) => a.value)),
+      ].join('\n');
+      return words.every((w) => said.includes(w));
+    };
+    const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
+    return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
+  };
+  type Options = ByRoleOptions & { name: string };
+  return {
+    getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
+      try {
+        return narrowed(o.name).getByRole(role, o);
+      } catch {
+        return within(root).getByRole(role, o);
+      }
+    },
+    queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
+      try {
+        return narrowed(o.name).queryByRole(role, o);
+      } catch {
+        return within(root).queryByRole(role, o);
+      }
+    },
+    getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      const found = narrowed(o.name).queryAllByRole(role, o);
+      return found.length ? found : within(root).getAllByRole(role, o);
+    },
+    findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
+      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+  };
+}
+
+const button = (name: string) => byName().getAllByRole('button', { name }).at(-1) as HTMLElement;
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 
@@ -55,7 +105,7 @@ describe('a withdrawal whose answer is lost', () => {
     await signIn('priya@nuvex.demo');
     await WalletService.instance.savePayoutProfile('', 'priya.p@okaxis');
     renderPage(<WalletScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Withdraw' }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Withdraw' }));
     type('Amount (INR)', '200');
     s.app.nuvex.faults.set([{ path: 'withdrawals/request', drop: true, times: 1 }]);
     fireEvent.click(button('Submit request'));
@@ -74,26 +124,26 @@ describe('the approver', () => {
     await screen.findByText('Withdrawal approved');
     await screen.findByText('Receiving off · 2 to pay');
 
-    fireEvent.click(screen.getAllByRole('button', { name: 'Open UPI' })[0]);
-    fireEvent.click(await screen.findByRole('button', { name: 'Copy link' }));
+    fireEvent.click(byName().getAllByRole('button', { name: 'Open UPI' })[0]);
+    fireEvent.click(await byName().findByRole('button', { name: 'Copy link' }));
     await screen.findByText('UPI link copied');
     expect(copied[0]).toMatch(/^upi:\/\/pay\?pa=priya\.patel%40oksbi/);
 
     // The payment app gets the upi: link itself.
     const opened: string[] = [];
     installLinkLauncher({ open: async (u) => (opened.push(u.href), true) });
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Copy link' })).toBeNull());
-    fireEvent.click(screen.getAllByRole('button', { name: 'Open UPI' })[0]);
-    fireEvent.click(await screen.findByRole('button', { name: 'Open UPI app' }));
+    await waitFor(() => expect(byName().queryByRole('button', { name: 'Copy link' })).toBeNull());
+    fireEvent.click(byName().getAllByRole('button', { name: 'Open UPI' })[0]);
+    fireEvent.click(await byName().findByRole('button', { name: 'Open UPI app' }));
     await waitFor(() => expect(opened).toEqual([copied[0]]));
 
-    fireEvent.click(screen.getAllByRole('button', { name: 'Mark paid' })[0]);
-    fireEvent.click(await screen.findByRole('button', { name: 'Confirm paid' }));
+    fireEvent.click(byName().getAllByRole('button', { name: 'Mark paid' })[0]);
+    fireEvent.click(await byName().findByRole('button', { name: 'Confirm paid' }));
     await screen.findByText('UTR is required');
-    fireEvent.click(screen.getAllByRole('button', { name: 'Mark paid' })[0]);
-    const dialog = (await screen.findByRole('button', { name: 'Confirm paid' })).closest('div') as HTMLElement;
+    fireEvent.click(byName().getAllByRole('button', { name: 'Mark paid' })[0]);
+    const dialog = (await byName().findByRole('button', { name: 'Confirm paid' })).closest('div') as HTMLElement;
     type('UTR / reference', 'UTR778899001122');
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm paid' }));
+    fireEvent.click(byName(dialog).getByRole('button', { name: 'Confirm paid' }));
     await screen.findByText('Marked paid');
     await screen.findByText('Receiving off · 1 to pay');
   });
@@ -115,7 +165,7 @@ describe('an approver whose inbox fails to load', () => {
     renderPage(<WalletScreen />);
     await screen.findByText('Could not load this list', undefined, { timeout: 10000 });
     expect(screen.queryByText('Not active on this account')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Retry' }));
     await screen.findByText('Receiving off · 1 to approve · 1 to pay', undefined, { timeout: 10000 });
   });
 });
@@ -165,7 +215,7 @@ describe('the list tools', () => {
       expect(top.textContent).toBe('+₹1,850.75');
 
       fireEvent.click(top);
-      fireEvent.click(await screen.findByRole('button', { name: 'Download statement' }));
+      fireEvent.click(await byName().findByRole('button', { name: 'Download statement' }));
       await waitFor(() => expect(shared).toHaveLength(1));
       expect(shared[0].name).toMatch(/^commission-statement-\d+\.pdf$/);
 
@@ -218,7 +268,7 @@ describe('instant payouts', () => {
     fireEvent.click(button('Verify with my bank'));
     await screen.findByText('Confirmed as Priya Patel');
     await screen.findByText('Verified · Priya Patel');
-    expect(screen.queryByRole('button', { name: 'Verify with my bank' })).toBeNull();
+    expect(byName().queryByRole('button', { name: 'Verify with my bank' })).toBeNull();
   });
 });
 
