@@ -1,5 +1,14 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+  type ByRoleMatcher,
+  type ByRoleOptions,
+  type waitForOptions,
+} from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { AttendanceLocationTracker, AttendanceService } from '@/services/attendance';
@@ -8,6 +17,56 @@ import { FakeGeolocation } from '@/test_support/fake_geolocation';
 import { iconNameTexts } from '@/test_support/icon_name_text';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { AttendanceScreen } from './attendance_screen';
+
+/**
+ * Role queries that hand testing-library only the elements that could carry the name asked for. Working out a name
+ * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
+ * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
+ * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ */
+function byName(root: HTMLElement = document.body) {
+  const narrowed = (name: string) => {
+    const words = name.split(/\s+/).filter(Boolean);
+    const could = (e: Element) => {
+      if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
+      if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
+      const inside = [e, ...e.querySelectorAll('*')];
+      const said = [
+        e.textContent ?? '',
+        ...inside.map((x) => (x as HTMLInputElement).value ?? ''),
+        ...inside.flatMap((x) => [...x.attributes].map((a) => a.value)),
+      ].join('\n');
+      return words.every((w) => said.includes(w));
+    };
+    const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
+    return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
+  };
+  type Options = ByRoleOptions & { name: string };
+  return {
+    getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
+      try {
+        return narrowed(o.name).getByRole(role, o);
+      } catch {
+        return within(root).getByRole(role, o);
+      }
+    },
+    queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
+      try {
+        return narrowed(o.name).queryByRole(role, o);
+      } catch {
+        return within(root).queryByRole(role, o);
+      }
+    },
+    getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      const found = narrowed(o.name).queryAllByRole(role, o);
+      return found.length ? found : within(root).getAllByRole(role, o);
+    },
+    findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
+      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+  };
+}
 
 let s: StandIn;
 let geo: FakeGeolocation;
@@ -23,7 +82,7 @@ afterEach(async () => {
   await s.close();
 });
 
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const tap = (name: string) => fireEvent.click(byName().getByRole('button', { name }));
 const card = () => within(screen.getByTestId('duty-card'));
 
 describe('the duty card', () => {
@@ -77,7 +136,7 @@ describe('leave', () => {
     renderPage(<AttendanceScreen />);
     await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
     await card().findByText('Not punched in');
-    fireEvent.click(screen.getAllByRole('button', { name: 'Request leave' })[0]);
+    fireEvent.click(byName().getAllByRole('button', { name: 'Request leave' })[0]);
     await screen.findByTestId('leave-sheet');
     tap('Submit leave request');
     await screen.findByText('Select from and to dates');
@@ -93,7 +152,7 @@ describe('leave', () => {
     await screen.findByText(/waiting for you/);
     // The buttons draw their icons as pictures, never their names as text.
     expect(iconNameTexts()).toEqual([]);
-    fireEvent.click(screen.getAllByRole('button', { name: 'Approve' })[0]);
+    fireEvent.click(byName().getAllByRole('button', { name: 'Approve' })[0]);
     await screen.findByText('Approve leave?');
     fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Approve' }));
     await screen.findByText('Leave approved');
@@ -104,7 +163,7 @@ describe('the attendance rules', () => {
   it('a manager steps the grace period and saves the whole policy', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Views, filters and actions' }, { timeout: 15_000 }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Views, filters and actions' }, { timeout: 15_000 }));
     fireEvent.click(await screen.findByRole('button', { name: /^Attendance rules/ }));
     await screen.findByText('15 min', {}, { timeout: 15_000 });
     tap('Increase Grace period');
@@ -117,7 +176,7 @@ describe('the attendance rules', () => {
 
 describe('views and tools', () => {
   const openViews = async () =>
-    fireEvent.click(await screen.findByRole('button', { name: 'Views, filters and actions' }, { timeout: 15_000 }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Views, filters and actions' }, { timeout: 15_000 }));
 
   it('Charts lies over the Team view and "Me" leaves it', async () => {
     await signIn('owner@nuvex.demo');
@@ -135,8 +194,8 @@ describe('views and tools', () => {
     await signIn('priya@nuvex.demo');
     renderPage(<AttendanceScreen />);
     await screen.findByTestId('duty-card', {}, { timeout: 15_000 });
-    expect(screen.queryByRole('button', { name: 'Monthly register' })).toBeNull();
-    screen.getByRole('button', { name: 'Attendance history' });
+    expect(byName().queryByRole('button', { name: 'Monthly register' })).toBeNull();
+    byName().getByRole('button', { name: 'Attendance history' });
     await openViews();
     await screen.findByText('View attendance history');
     expect(screen.getAllByText('Location & privacy').length).toBeGreaterThan(1);
@@ -169,7 +228,7 @@ describe('deciding leave from a row', () => {
     fireEvent.click(await screen.findByRole('button', { name: /^Leave, 2$/ }, { timeout: 15_000 }));
     await screen.findByText('Waiting for you');
     // The hero's Reject comes first; the row's second.
-    fireEvent.click(screen.getAllByRole('button', { name: 'Reject' })[1]);
+    fireEvent.click(byName().getAllByRole('button', { name: 'Reject' })[1]);
     const dialog = within(await screen.findByRole('alertdialog', { name: 'Reject leave?' }));
     expect(screen.queryByRole('list')).toBeNull();
     fireEvent.change(dialog.getByLabelText('Note (optional)'), { target: { value: '  Busy week ' } });

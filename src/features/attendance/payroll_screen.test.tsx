@@ -1,5 +1,14 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+  type ByRoleMatcher,
+  type ByRoleOptions,
+  type waitForOptions,
+} from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { UiLanguage } from '@/core/i18n/app_language';
@@ -22,6 +31,56 @@ import {
   salaryToSave,
   type PadKey,
 } from './payroll_screen';
+
+/**
+ * Role queries that hand testing-library only the elements that could carry the name asked for. Working out a name
+ * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
+ * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
+ * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ */
+function byName(root: HTMLElement = document.body) {
+  const narrowed = (name: string) => {
+    const words = name.split(/\s+/).filter(Boolean);
+    const could = (e: Element) => {
+      if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
+      if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
+      const inside = [e, ...e.querySelectorAll('*')];
+      const said = [
+        e.textContent ?? '',
+        ...inside.map((x) => (x as HTMLInputElement).value ?? ''),
+        ...inside.flatMap((x) => [...x.attributes].map((a) => a.value)),
+      ].join('\n');
+      return words.every((w) => said.includes(w));
+    };
+    const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
+    return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
+  };
+  type Options = ByRoleOptions & { name: string };
+  return {
+    getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
+      try {
+        return narrowed(o.name).getByRole(role, o);
+      } catch {
+        return within(root).getByRole(role, o);
+      }
+    },
+    queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
+      try {
+        return narrowed(o.name).queryByRole(role, o);
+      } catch {
+        return within(root).queryByRole(role, o);
+      }
+    },
+    getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      const found = narrowed(o.name).queryAllByRole(role, o);
+      return found.length ? found : within(root).getAllByRole(role, o);
+    },
+    findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
+      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+  };
+}
 
 const type = (start: string, keys: PadKey[]) => keys.reduce(padKey, start);
 // 14:00 in India on 29 December 2026, two days before the month ends.
@@ -122,7 +181,7 @@ async function findButton(name: string): Promise<HTMLElement> {
     if (screen.queryAllByText(name).length === 0 && !document.querySelector(`[aria-label="${name}"]`))
       throw new Error(`${name} is not drawn`);
   }, wait);
-  return screen.findByRole('button', { name }, wait);
+  return byName().findByRole('button', { name }, wait);
 }
 
 describe('PayrollScreen', () => {
@@ -159,11 +218,11 @@ describe('PayrollScreen', () => {
     fireEvent.click(within(ask.closest('[role="dialog"]') as HTMLElement).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByText('Locked payroll is frozen', { exact: false })).toBeNull(), { timeout: 15_000 });
     expect(s.app.nuvex.hits.count('POST', 'operation/attendance/admin/payroll/lock')).toBe(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Lock month' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Lock month' }));
     const sheet = (await screen.findByText('Locked payroll is frozen', { exact: false }, { timeout: 15_000 })).closest(
       '[role="dialog"]',
     ) as HTMLElement;
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Lock month' }));
+    fireEvent.click(byName(sheet).getByRole('button', { name: 'Lock month' }));
     await screen.findByText('Month locked', {}, { timeout: 15_000 });
     await findButton('Unlock month');
     screen.getByText(/^Locked (today|yesterday) · \d{1,2} [A-Z][a-z]{2}\. These figures are frozen\.$/);
@@ -199,8 +258,8 @@ describe('PayrollScreen', () => {
     renderPage(<PayrollScreen />);
     await screen.findByText('Employees', {}, { timeout: 15_000 });
     await waitFor(() => expect(screen.getByTestId('payroll-totals')).toBeTruthy());
-    expect(screen.queryByRole('button', { name: 'Lock month' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Unlock month' })).toBeNull();
+    expect(byName().queryByRole('button', { name: 'Lock month' })).toBeNull();
+    expect(byName().queryByRole('button', { name: 'Unlock month' })).toBeNull();
   });
 
   describe("the platform's refusal of a lock", () => {

@@ -1,5 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+  type ByRoleMatcher,
+  type ByRoleOptions,
+  type waitForOptions,
+} from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { installFileShare } from '@/platform/files';
@@ -11,6 +21,56 @@ import { EmployeesService } from '@/services/team';
 import { CrmEvent, EventRegistrationPage, EventsService } from '@/services/events';
 import { attendeeFilterItems, EventDetailScreen, pickedFilter } from './event_detail_screen';
 import { EventsScreen } from './events_screen';
+
+/**
+ * Role queries that hand testing-library only the elements that could carry the name asked for. Working out a name
+ * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
+ * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
+ * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ */
+function byName(root: HTMLElement = document.body) {
+  const narrowed = (name: string) => {
+    const words = name.split(/\s+/).filter(Boolean);
+    const could = (e: Element) => {
+      if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
+      if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
+      const inside = [e, ...e.querySelectorAll('*')];
+      const said = [
+        e.textContent ?? '',
+        ...inside.map((x) => (x as HTMLInputElement).value ?? ''),
+        ...inside.flatMap((x) => [...x.attributes].map((a) => a.value)),
+      ].join('\n');
+      return words.every((w) => said.includes(w));
+    };
+    const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
+    return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
+  };
+  type Options = ByRoleOptions & { name: string };
+  return {
+    getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
+      try {
+        return narrowed(o.name).getByRole(role, o);
+      } catch {
+        return within(root).getByRole(role, o);
+      }
+    },
+    queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
+      try {
+        return narrowed(o.name).queryByRole(role, o);
+      } catch {
+        return within(root).queryByRole(role, o);
+      }
+    },
+    getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      const found = narrowed(o.name).queryAllByRole(role, o);
+      return found.length ? found : within(root).getAllByRole(role, o);
+    },
+    findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
+      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+  };
+}
 
 // Waits, working out no names, until what a role query after it needs is drawn: the query then runs once, not at
 // every change of a page of rows.
@@ -35,9 +95,9 @@ describe('the events screens', () => {
     await signIn('leads.tab@nuvex.demo');
     renderPage(<EventsScreen />);
     await screen.findByText('No events yet', undefined, { timeout: 10000 });
-    fireEvent.click(screen.getByRole('button', { name: 'Create event' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Create event' }));
     const form = await screen.findByTestId('event-form');
-    fireEvent.click(within(form).getByRole('button', { name: 'Create event' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'Create event' }));
     for (const m of [
       'Give the event a name',
       'Pick the registration form people will fill in',
@@ -48,11 +108,11 @@ describe('the events screens', () => {
     // The meeting pages open outside, and a room link names itself from the title.
     const opened: string[] = [];
     installLinkLauncher({ open: async (u) => (opened.push(u.href), true) });
-    fireEvent.click(within(form).getByRole('button', { name: 'New Google Meet' }));
-    fireEvent.click(within(form).getByRole('button', { name: 'New Zoom' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'New Google Meet' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'New Zoom' }));
     await waitFor(() => expect(opened).toEqual(['https://meet.google.com/new', 'https://zoom.us/meeting/schedule']));
     fireEvent.change(within(form).getByLabelText(/Event name/), { target: { value: 'GST filing for small businesses' } });
-    fireEvent.click(within(form).getByRole('button', { name: 'Create meeting link' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'Create meeting link' }));
     await waitFor(() =>
       expect((within(form).getByLabelText(/Joining link/) as HTMLInputElement).value).toMatch(
         /^https:\/\/meet\.jit\.si\/Nuvex-GSTfilingforsmallbusines-[0-9a-f]{12}$/,
@@ -68,27 +128,27 @@ describe('the events screens', () => {
     await waitFor(() => expect(roster).toHaveBeenCalled(), { timeout: 10000 });
     await roster.mock.results[0].value;
     await drawn(() => labelled('New event') > 0, 10000);
-    fireEvent.click(await screen.findByRole('button', { name: 'New event' }, { timeout: 10000 }));
+    fireEvent.click(await byName().findByRole('button', { name: 'New event' }, { timeout: 10000 }));
     const form = await screen.findByTestId('event-form');
-    fireEvent.click(within(form).getByRole('button', { name: 'Create event' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'Create event' }));
     await within(form).findByText('Pick who is hosting');
-    fireEvent.click(within(form).getAllByRole('button', { name: 'Choose' }).at(-1)!);
+    fireEvent.click(byName(form).getAllByRole('button', { name: 'Choose' }).at(-1)!);
     const picker = (await screen.findByText('Host')).closest('[role="dialog"]') as HTMLElement;
     fireEvent.click(within(picker).getAllByRole('button').at(-1)!);
     await waitFor(() => expect(within(form).queryByText('Pick who is hosting')).toBeNull());
     expect(within(form).getByText('Pick the registration form people will fill in')).toBeTruthy();
 
-    fireEvent.click(within(form).getByRole('button', { name: 'In person' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'In person' }));
     fireEvent.change(within(form).getByLabelText('Venue'), { target: { value: 'Hotel Sayaji' } });
     fireEvent.change(within(form).getByLabelText('City'), { target: { value: 'Pune' } });
-    fireEvent.click(within(form).getByRole('button', { name: 'Online' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'Online' }));
     expect(within(form).queryByLabelText('Venue')).toBeNull();
-    fireEvent.click(within(form).getByRole('button', { name: 'Hybrid' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'Hybrid' }));
     expect((within(form).getByLabelText('Venue') as HTMLInputElement).value).toBe('');
     expect((within(form).getByLabelText('City') as HTMLInputElement).value).toBe('');
 
     installLinkLauncher({ open: async () => true });
-    fireEvent.click(within(form).getByRole('button', { name: 'New Google Meet' }));
+    fireEvent.click(byName(form).getByRole('button', { name: 'New Google Meet' }));
     await waitFor(() => expect(info).toHaveBeenCalledWith('Copy the new meeting’s link from Google Meet and paste it under Joining link.'));
   });
 
@@ -100,7 +160,7 @@ describe('the events screens', () => {
     renderPage(<EventsScreen />);
     const next = await screen.findByTestId('next-event', undefined, { timeout: 10000 });
     expect(within(next).getByText('Customer care clinic')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Views, filters and tools' }));
     fireEvent.click(await screen.findByText('Export CSV'));
     await waitFor(() => expect(shared).toHaveLength(1));
     expect(shared[0].name).toMatch(/^events-\d{4}-\d{2}-\d{2}\.csv$/);
@@ -121,7 +181,7 @@ describe('the events screens', () => {
     });
     renderPage(<EventsScreen />);
     await screen.findByTestId('next-event', undefined, { timeout: 10000 });
-    const tools = () => fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
+    const tools = () => fireEvent.click(byName().getByRole('button', { name: 'Views, filters and tools' }));
     const hostSheet = () =>
       waitFor(() => {
         const frame = [...document.querySelectorAll('[data-testid="event-sheet-frame"]')].find((f) =>
@@ -172,8 +232,8 @@ describe('the events screens', () => {
     expect(asked).toHaveBeenCalledTimes(1);
     expect(asked.mock.calls[0].slice(0, 2)).toEqual([77, 6]);
     // An in-person event offers no joining link.
-    expect(within(next).queryByRole('button', { name: 'Join link' })).toBeNull();
-    expect(within(next).getByRole('button', { name: 'View event' })).toBeTruthy();
+    expect(byName(next).queryByRole('button', { name: 'Join link' })).toBeNull();
+    expect(byName(next).getByRole('button', { name: 'View event' })).toBeTruthy();
   });
 
   it('checks an attendee in from the event, and the count follows', async () => {
@@ -222,7 +282,7 @@ describe('the events screens', () => {
     renderPage(<EventDetailScreen id={e.id} canEdit canDelete />);
     await screen.findAllByText(/^Meena Joshi/, undefined, { timeout: 10000 });
     const total = (await EventsService.instance.registrationsPage(e.id, 200, 0)).total;
-    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    fireEvent.click(byName().getByRole('button', { name: 'More' }));
     fireEvent.click(await screen.findByText('Export attendees'));
     await waitFor(() => expect(shared).toHaveLength(1), { timeout: 10000 });
     expect(shared[0].name).toMatch(/^attendees-new-range-launch-\d{4}-\d{2}-\d{2}\.csv$/);
@@ -238,7 +298,7 @@ describe('the events screens', () => {
 
     const refused = vi.spyOn(AppSnack, 'error');
     s.app.nuvex.faults.set([{ path: 'operation/data-exports', status: 500 }]);
-    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    fireEvent.click(byName().getByRole('button', { name: 'More' }));
     fireEvent.click(await screen.findByText('Export attendees'));
     await waitFor(() => expect(refused).toHaveBeenCalledTimes(1), { timeout: 10000 });
     expect(shared).toHaveLength(1);
@@ -270,7 +330,7 @@ describe('the events screens', () => {
     renderPage(<EventDetailScreen id={e.id} canEdit />);
     await screen.findAllByText(/^Meena Joshi/, undefined, { timeout: 10000 });
     const asked = vi.spyOn(EventsService.instance, 'registrations');
-    fireEvent.click(screen.getByRole('button', { name: 'Add attendee' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Add attendee' }));
     const list = await screen.findByTestId('attendee-list');
     await waitFor(() => expect(within(list).getAllByText(/^Meena Joshi/).length).toBeGreaterThan(0));
     expect(asked.mock.calls.at(-1)?.slice(0, 3)).toEqual([e.id, 200, { status: null }]);
@@ -306,7 +366,7 @@ describe('the events screens', () => {
     const everyone = screen.getAllByTestId('calls-row-meta').length;
     expect(everyone).toBeGreaterThan(1);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Search attendees' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Search attendees' }));
     const bar = await screen.findByLabelText('Search name, phone or email');
     fireEvent.change(bar, { target: { value: 'meena' } });
     // Typing alone sends nothing; the search action does.
@@ -317,10 +377,10 @@ describe('the events screens', () => {
     fireEvent.change(bar, { target: { value: 'zzzz-nobody' } });
     fireEvent.keyDown(bar, { key: 'Enter' });
     await screen.findByText('No matches');
-    fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Close search' }));
     await waitFor(() => expect(screen.getAllByTestId('calls-row-meta')).toHaveLength(everyone));
 
-    fireEvent.click(screen.getByRole('button', { name: 'Filter attendees' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Filter attendees' }));
     // The sheet stands last in the page, after the rows whose badges read the same.
     await drawn(() => screen.queryAllByText(/^Everyone/).length > 0);
     await waitFor(() => expect(screen.getAllByRole('button', { name: /^Everyone/ })).toHaveLength(1));

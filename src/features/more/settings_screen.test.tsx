@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within, type ByRoleMatcher, type ByRoleOptions, type waitForOptions } from '@testing-library/react';
 import { UiLanguage } from '@/core/i18n/app_language';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { trx } from '@/core/i18n/text';
@@ -17,6 +17,56 @@ import { ViewSlots } from '@/core/compose/view_slots';
 import { QUICK_SIGN_IN_CARD_SLOT } from './settings_links';
 import { SettingsScreen } from './settings_screen';
 
+/**
+ * Role queries that hand testing-library only the elements that could carry the name asked for. Working out a name
+ * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
+ * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
+ * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ */
+function byName(root: HTMLElement = document.body) {
+  const narrowed = (name: string) => {
+    const words = name.split(/\s+/).filter(Boolean);
+    const could = (e: Element) => {
+      if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
+      if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
+      const inside = [e, ...e.querySelectorAll('*')];
+      const said = [
+        e.textContent ?? '',
+        ...inside.map((x) => (x as HTMLInputElement).value ?? ''),
+        ...inside.flatMap((x) => [...x.attributes].map((a) => a.value)),
+      ].join('\n');
+      return words.every((w) => said.includes(w));
+    };
+    const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
+    return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
+  };
+  type Options = ByRoleOptions & { name: string };
+  return {
+    getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
+      try {
+        return narrowed(o.name).getByRole(role, o);
+      } catch {
+        return within(root).getByRole(role, o);
+      }
+    },
+    queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
+      try {
+        return narrowed(o.name).queryByRole(role, o);
+      } catch {
+        return within(root).queryByRole(role, o);
+      }
+    },
+    getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      const found = narrowed(o.name).queryAllByRole(role, o);
+      return found.length ? found : within(root).getAllByRole(role, o);
+    },
+    findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
+      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+  };
+}
+
 let s: StandIn;
 
 // No case changes what the stand-in holds (signing out ends only the case's own session), so they share one;
@@ -27,7 +77,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(() => s.app.nuvex.hits.reset());
 
-const button = (name: string) => screen.getAllByRole('button', { name }).at(-1) as HTMLElement;
+const button = (name: string) => byName().getAllByRole('button', { name }).at(-1) as HTMLElement;
 const sectionTitles = () => screen.queryAllByTestId(/^settings-section-/).map((e) => e.dataset.testid?.replace('settings-section-', ''));
 const rowTitles = (section: string) =>
   within(screen.getByTestId(`settings-section-${section}`))
@@ -145,7 +195,7 @@ describe('the rows each user gets', () => {
 
   it('has no back button as the first page of its navigator', async () => {
     await open();
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(byName().queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
   it('opens a business row by its named route and a screen not built yet on a placeholder page', async () => {

@@ -1,5 +1,14 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import {
+  cleanup,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+  type ByRoleMatcher,
+  type ByRoleOptions,
+  type waitForOptions,
+} from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ClientAccess, type ClientAccessPort } from '@/core/auth/client_access';
 import { queryClient } from '@/core/query';
@@ -11,6 +20,56 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import { exportedText, pendingText, signupsSubtitle, signupsTitle } from './signups_logic';
 import { SignupsScreen } from './signups_screen';
+
+/**
+ * Role queries that hand testing-library only the elements that could carry the name asked for. Working out a name
+ * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
+ * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
+ * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ */
+function byName(root: HTMLElement = document.body) {
+  const narrowed = (name: string) => {
+    const words = name.split(/\s+/).filter(Boolean);
+    const could = (e: Element) => {
+      if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
+      if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
+      const inside = [e, ...e.querySelectorAll('*')];
+      const said = [
+        e.textContent ?? '',
+        ...inside.map((x) => (x as HTMLInputElement).value ?? ''),
+        ...inside.flatMap((x) => [...x.attributes].map((a) => a.value)),
+      ].join('\n');
+      return words.every((w) => said.includes(w));
+    };
+    const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
+    return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
+  };
+  type Options = ByRoleOptions & { name: string };
+  return {
+    getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
+      try {
+        return narrowed(o.name).getByRole(role, o);
+      } catch {
+        return within(root).getByRole(role, o);
+      }
+    },
+    queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
+      try {
+        return narrowed(o.name).queryByRole(role, o);
+      } catch {
+        return within(root).queryByRole(role, o);
+      }
+    },
+    getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      const found = narrowed(o.name).queryAllByRole(role, o);
+      return found.length ? found : within(root).getAllByRole(role, o);
+    },
+    findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
+      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+  };
+}
 
 process.env.TZ = 'Europe/London';
 
@@ -45,7 +104,7 @@ async function findButton(name: string, timeout?: number): Promise<HTMLElement> 
     if (screen.queryAllByText(name).length === 0 && !document.querySelector(`[aria-label="${name}"]`))
       throw new Error(`${name} is not drawn`);
   }, wait);
-  return screen.findByRole('button', { name }, wait);
+  return byName().findByRole('button', { name }, wait);
 }
 
 describe('the sign-up desk', () => {
@@ -87,7 +146,7 @@ describe('the sign-up desk', () => {
     const ok = vi.spyOn(AppSnack, 'success');
     renderPage(<SignupsScreen />);
     await screen.findByText(/^\d+ registrations$/, undefined, { timeout: 10000 });
-    fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Views, filters and tools' }));
     fireEvent.click(await screen.findByText('Export CSV'));
     await waitFor(() => expect(ok.mock.calls.some(([m]) => /^Exported \d+ sign-ups\.$/.test(m))).toBe(true));
     expect(shared[0].name).toMatch(/^sign-up-leads-\d{4}-\d{2}-\d{2}\.csv$/);
@@ -99,11 +158,11 @@ describe('the sign-up desk', () => {
     renderPage(<SignupsScreen />);
     await screen.findByText('My clients');
     await screen.findByText(/referred by you/, undefined, { timeout: 10000 });
-    fireEvent.click(screen.getByRole('button', { name: 'Create client' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Create client' }));
     fireEvent.change(await screen.findByLabelText(/First name/), { target: { value: 'Zoya' } });
     fireEvent.change(screen.getByLabelText(/Email/), { target: { value: 'zoya@clients.in' } });
     fireEvent.change(screen.getByLabelText(/Phone/), { target: { value: '9876543210' } });
-    fireEvent.click(screen.getAllByRole('button', { name: 'Create client' }).at(-1) as HTMLElement);
+    fireEvent.click(byName().getAllByRole('button', { name: 'Create client' }).at(-1) as HTMLElement);
     await waitFor(() =>
       expect(info).toHaveBeenCalledWith('Invitation sent to Zoya. They sign in with a code sent to their e-mail or mobile.'),
     );
@@ -165,7 +224,7 @@ describe('the sign-up desk', () => {
     await signIn('admin@nuvex.demo');
     renderPage(<SignupsScreen />);
     await screen.findByText(/^\d+ registrations$/, undefined, { timeout: 10000 });
-    fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Views, filters and tools' }));
     fireEvent.click(await screen.findByText('Dashboard'));
     await screen.findByText('Lead source');
     const kinds = screen
@@ -201,6 +260,6 @@ describe('the sign-up desk', () => {
     await screen.findByText(/^\d+ registrations$/, undefined, { timeout: 10000 });
     fireEvent.click(within(document.querySelector('[data-signup]') as HTMLElement).getAllByRole('button')[0]);
     await findButton('Delete account');
-    expect(screen.queryByRole('button', { name: 'Manage client' })).toBeNull();
+    expect(byName().queryByRole('button', { name: 'Manage client' })).toBeNull();
   });
 });

@@ -1,5 +1,15 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+  type ByRoleMatcher,
+  type ByRoleOptions,
+  type waitForOptions,
+} from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api/api_error';
 import { AppLocale } from '@/core/i18n/app_locale';
@@ -24,6 +34,56 @@ import { CallTrackingService, type CallPage } from '@/services/calls/call_tracki
 import { RecordingAutoSync } from '@/services/calls/recording_auto_sync';
 import { CallsScreen } from './calls_screen';
 import { CALLS_NOW, HOUR, call, page, fixCallsClock } from './test_fixtures';
+
+/**
+ * Role queries that hand testing-library only the elements that could carry the name asked for. Working out a name
+ * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
+ * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
+ * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ */
+function byName(root: HTMLElement = document.body) {
+  const narrowed = (name: string) => {
+    const words = name.split(/\s+/).filter(Boolean);
+    const could = (e: Element) => {
+      if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
+      if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
+      const inside = [e, ...e.querySelectorAll('*')];
+      const said = [
+        e.textContent ?? '',
+        ...inside.map((x) => (x as HTMLInputElement).value ?? ''),
+        ...inside.flatMap((x) => [...x.attributes].map((a) => a.value)),
+      ].join('\n');
+      return words.every((w) => said.includes(w));
+    };
+    const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
+    return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
+  };
+  type Options = ByRoleOptions & { name: string };
+  return {
+    getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
+      try {
+        return narrowed(o.name).getByRole(role, o);
+      } catch {
+        return within(root).getByRole(role, o);
+      }
+    },
+    queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
+      try {
+        return narrowed(o.name).queryByRole(role, o);
+      } catch {
+        return within(root).queryByRole(role, o);
+      }
+    },
+    getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      const found = narrowed(o.name).queryAllByRole(role, o);
+      return found.length ? found : within(root).getAllByRole(role, o);
+    },
+    findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
+      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+  };
+}
 
 fixCallsClock();
 
@@ -132,7 +192,7 @@ describe('the Calls history', () => {
     );
     render(<CallsScreen />);
     await screen.findByText('Anjali Shah');
-    fireEvent.click(screen.getByRole('button', { name: 'Search calls' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Search calls' }));
     const field = screen.getByPlaceholderText('Search name or number');
     fireEvent.change(field, { target: { value: 'anjali' } });
     await waitFor(() => expect(screen.queryByText('Caller 1')).toBeNull());
@@ -148,7 +208,7 @@ describe('the Calls history', () => {
       page([call(1, 0.1, { callType: 'missed', durationSeconds: 0, contactName: 'Ravi Missed' }), call(2, 0.2)], 2),
     );
     render(<CallsScreen />);
-    await screen.findByRole('button', { name: 'Missed, 6' });
+    await byName().findByRole('button', { name: 'Missed, 6' });
     const card = await screen.findByTestId('calls-next-callback');
     expect(card.textContent).toContain('Ravi Missed');
     // The card's call is not listed again in its day.
@@ -183,7 +243,7 @@ describe('the Calls history', () => {
     history.mockResolvedValue(page([call(1, 0.1)], 1));
     render(<CallsScreen />);
     await screen.findByText('Could not load calls');
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Retry' }));
     await screen.findByText('Caller 1');
   });
 });
@@ -196,7 +256,7 @@ async function openEmployeeChooser() {
     </OverlayHost>,
   );
   await screen.findByText('Caller 1');
-  fireEvent.click(screen.getByRole('button', { name: 'Reports and call tools' }));
+  fireEvent.click(byName().getByRole('button', { name: 'Reports and call tools' }));
   fireEvent.click(await screen.findByText('Dashboard'));
   fireEvent.click(await screen.findByRole('button', { name: /, Choose employee$/ }));
 }
@@ -269,7 +329,7 @@ describe('saving a recording', () => {
     );
     await screen.findByText('Caller 7');
     for (let i = 0; i < 2; i++) {
-      fireEvent.click(screen.getByRole('button', { name: 'More for this call' }));
+      fireEvent.click(byName().getByRole('button', { name: 'More for this call' }));
       fireEvent.click(await screen.findByText('Save recording'));
       await waitFor(() => expect(get).toHaveBeenCalledTimes(i + 1));
     }
@@ -299,14 +359,14 @@ describe('the report headers', () => {
     );
     await screen.findByText('Caller 1');
     expect(screen.queryByTestId('calls-hero-total')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Reports and call tools' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Reports and call tools' }));
     fireEvent.click(await screen.findByText('Dashboard'));
     await waitFor(() => expect(screen.getByTestId('calls-hero-total').textContent).toBe('40'));
     expect(screen.getByText('1h 5m')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Total Calls' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Total Calls' }));
     await screen.findByText('Caller 1');
     expect(screen.queryByTestId('calls-hero-total')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Reports and call tools' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Reports and call tools' }));
     fireEvent.click(await screen.findByText('Hourly'));
     await screen.findByText('calls across the day');
     expect(screen.getByTestId('calls-hero-total').textContent).toBe('8');
@@ -325,7 +385,7 @@ describe('the report headers', () => {
       </OverlayHost>,
     );
     await waitFor(() => expect(CallTrackingService.instance.history).toHaveBeenCalled());
-    fireEvent.click(screen.getByRole('button', { name: 'Reports and call tools' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Reports and call tools' }));
     fireEvent.click(await screen.findByText('Dashboard'));
     await screen.findByTestId('calls-overview-skeleton');
     expect(screen.queryByTestId('calls-hero-total')).toBeNull();
@@ -343,9 +403,9 @@ describe('playing a recording', () => {
       .spyOn(CallTrackingService.instance, 'resolveRecordingPlayUrl')
       .mockReturnValue(new Promise<string | null>((r) => (answer = r)));
     render(<CallsScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Play recording' }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Play recording' }));
     await waitFor(() => expect(screen.getAllByRole('progressbar')).toHaveLength(2));
-    fireEvent.click(screen.getByRole('button', { name: 'Play recording' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Play recording' }));
     expect(resolve).toHaveBeenCalledOnce();
     answer(null);
     await waitFor(() => expect(screen.queryAllByRole('progressbar')).toHaveLength(0));
@@ -395,7 +455,7 @@ async function menuOf(name: string): Promise<string[]> {
   fireEvent.click(moreOf(name));
   await waitFor(() => expect(layerSaysClose()).toBe(true));
   await waitFor(() => expect(closeButtons().length).toBeGreaterThan(0));
-  const close = await screen.findByRole('button', { name: 'Close' });
+  const close = await byName().findByRole('button', { name: 'Close' });
   const sheet = close.closest('[role="dialog"]') ?? document.body;
   return within(sheet as HTMLElement)
     .getAllByRole('button')
@@ -408,14 +468,14 @@ async function choose(label: string) {
   fireEvent.click(await entry(label));
   await waitFor(() => expect(layerSaysClose()).toBe(false));
   await waitFor(() => expect(closeButtons()).toEqual([]));
-  expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  expect(byName().queryByRole('button', { name: 'Close' })).toBeNull();
 }
 
 async function closeMenu() {
-  fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+  fireEvent.click(byName().getByRole('button', { name: 'Close' }));
   await waitFor(() => expect(layerSaysClose()).toBe(false));
   await waitFor(() => expect(closeButtons()).toEqual([]));
-  expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  expect(byName().queryByRole('button', { name: 'Close' })).toBeNull();
 }
 
 describe('the row menu', () => {
@@ -460,7 +520,7 @@ describe('the row menu', () => {
     // Busy: the button neither opens its menu nor lets the tap through to the row.
     fireEvent.click(moreOf('Caller 1'));
     await new Promise((r) => setTimeout(r, 30));
-    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(byName().queryByRole('button', { name: 'Close' })).toBeNull();
     expect(screen.queryByTestId('post-call-screen')).toBeNull();
     answer(null);
     await screen.findByText('That lead is no longer available');
@@ -473,7 +533,7 @@ describe('the row menu', () => {
     const loads = history.mock.calls.length;
     await menuOf('Caller 1');
     await choose('View lead');
-    fireEvent.click(await screen.findByRole('button', { name: 'Back from lead 5' }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Back from lead 5' }));
     // Back from the lead page, the tab reloads what may have changed there.
     await waitFor(() => expect(history.mock.calls.length).toBe(loads + 1));
     expect(byId.mock.calls).toEqual([[5], [5], [5]]);
@@ -612,10 +672,10 @@ describe('playing a loaded recording', () => {
     vi.spyOn(CallTrackingService.instance, 'history').mockResolvedValue(page([call(1, 0.1, { hasRecording: true })], 1));
     const resolve = vi.spyOn(CallTrackingService.instance, 'resolveRecordingPlayUrl').mockResolvedValue('https://cdn.example.in/r/1.m4a');
     renderTab();
-    fireEvent.click(await screen.findByRole('button', { name: 'Play recording' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Pause recording' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Play recording' }));
-    await screen.findByRole('button', { name: 'Pause recording' });
+    fireEvent.click(await byName().findByRole('button', { name: 'Play recording' }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Pause recording' }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Play recording' }));
+    await byName().findByRole('button', { name: 'Pause recording' });
     expect(resolve).toHaveBeenCalledOnce();
     expect(played).toEqual(['https://cdn.example.in/r/1.m4a']);
     expect(screen.getByTestId('calls-player-strip')).toBeTruthy();
@@ -631,7 +691,7 @@ describe('playing a loaded recording', () => {
     let answer: (url: string | null) => void = () => {};
     vi.spyOn(CallTrackingService.instance, 'resolveRecordingPlayUrl').mockReturnValue(new Promise((r) => (answer = r)));
     const { unmount } = renderTab();
-    fireEvent.click(await screen.findByRole('button', { name: 'Play recording' }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Play recording' }));
     unmount();
     answer('https://cdn.example.in/r/1.m4a');
     await new Promise((r) => setTimeout(r, 30));

@@ -1,10 +1,69 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import {
+  cleanup,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+  type ByRoleMatcher,
+  type ByRoleOptions,
+  type waitForOptions,
+} from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { closeOverlays } from '@/test_support/auth_test_harness';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { VoiceHubPage } from '../voice_hub_page';
+
+/**
+ * Role queries that hand testing-library only the elements that could carry the name asked for. Working out a name
+ * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
+ * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
+ * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ */
+function byName(root: HTMLElement = document.body) {
+  const narrowed = (name: string) => {
+    const words = name.split(/\s+/).filter(Boolean);
+    const could = (e: Element) => {
+      if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
+      if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
+      const inside = [e, ...e.querySelectorAll('*')];
+      const said = [
+        e.textContent ?? '',
+        ...inside.map((x) => (x as HTMLInputElement).value ?? ''),
+        ...inside.flatMap((x) => [...x.attributes].map((a) => a.value)),
+      ].join('\n');
+      return words.every((w) => said.includes(w));
+    };
+    const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
+    return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
+  };
+  type Options = ByRoleOptions & { name: string };
+  return {
+    getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
+      try {
+        return narrowed(o.name).getByRole(role, o);
+      } catch {
+        return within(root).getByRole(role, o);
+      }
+    },
+    queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
+      try {
+        return narrowed(o.name).queryByRole(role, o);
+      } catch {
+        return within(root).queryByRole(role, o);
+      }
+    },
+    getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      const found = narrowed(o.name).queryAllByRole(role, o);
+      return found.length ? found : within(root).getAllByRole(role, o);
+    },
+    findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
+      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+  };
+}
 
 let s: StandIn;
 // 13:00 India time on a fixed day, whatever the machine's zone.
@@ -65,7 +124,7 @@ describe('the agents home', () => {
     await home();
     fireEvent.click(within(card('agt_st_sales')).getByText('Sales Follow-up'));
     const sheet = await drawn('[data-voice-agent-sheet]');
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Default' }));
+    fireEvent.click(byName(sheet).getByRole('button', { name: 'Default' }));
     expect(await screen.findByText('Sales Follow-up is now the default agent')).toBeTruthy();
     await waitFor(() => expect(within(card('agt_st_sales')).queryByText('Default')).toBeTruthy(), LONG);
     expect(within(card('agt_st_front')).queryByText('Default')).toBeNull();
@@ -73,10 +132,10 @@ describe('the agents home', () => {
     await gone('[data-voice-agent-sheet]');
     fireEvent.click(within(await drawn('[data-voice-agent="agt_st_survey"]')).getByText('Feedback Survey'));
     const second = await drawn('[data-voice-agent-sheet]');
-    fireEvent.click(within(second).getByRole('button', { name: 'Delete agent' }));
+    fireEvent.click(byName(second).getByRole('button', { name: 'Delete agent' }));
     const ask = await drawn('[data-voice-confirm]');
     expect(within(ask).getByText('Delete “Feedback Survey”? Calls already made will be kept.')).toBeTruthy();
-    fireEvent.click(within(ask).getByRole('button', { name: 'Delete' }));
+    fireEvent.click(byName(ask).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Agent removed')).toBeTruthy();
     await waitFor(() => expect(document.querySelectorAll('[data-voice-agent]')).toHaveLength(2), LONG);
     expect(await findText('Agent availability · 2 of 2 live')).toBeTruthy();
@@ -88,36 +147,36 @@ describe('the agents home', () => {
     const free = await drawn('[data-voice-number="+91 80 4719 2202"]');
     expect(within(free).getByText('Callers reach nobody until you link an agent')).toBeTruthy();
     fireEvent.click(within(free).getByText('+91 80 4719 2202'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Assign' }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Assign' }));
     const sheet = await drawn('[data-voice-assign]');
     expect(within(sheet).getByText('Link +91 80 4719 2202')).toBeTruthy();
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Answer incoming calls' }));
+    fireEvent.click(byName(sheet).getByRole('button', { name: 'Answer incoming calls' }));
     // Nothing is chosen yet, so nothing can be saved.
-    expect((within(sheet).getByRole('button', { name: 'Link number' }) as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Front Desk' }));
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Link number' }));
+    expect((byName(sheet).getByRole('button', { name: 'Link number' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(byName(sheet).getByRole('button', { name: 'Front Desk' }));
+    fireEvent.click(byName(sheet).getByRole('button', { name: 'Link number' }));
     expect(await findText('+91 80 4719 2202 is live on the agent now.')).toBeTruthy();
     await gone('[data-voice-assign]');
 
     // The sales line is answered by its own agent: linking it to the front desk asks first.
     fireEvent.click(within(await drawn('[data-voice-number="+91 80 4719 2201"]')).getByText('+91 80 4719 2201'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Reassign' }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Reassign' }));
     const move = await drawn('[data-voice-assign]');
-    fireEvent.click(within(move).getByRole('button', { name: 'Front Desk' }));
+    fireEvent.click(byName(move).getByRole('button', { name: 'Front Desk' }));
     expect(within(move).getByText(/Sales Follow-up answers on this number today/)).toBeTruthy();
-    fireEvent.click(within(move).getByRole('button', { name: 'Move number' }));
+    fireEvent.click(byName(move).getByRole('button', { name: 'Move number' }));
     const ask = await drawn('[data-voice-confirm]');
     expect(within(ask).getByText('Move this number?')).toBeTruthy();
-    fireEvent.click(within(ask).getByRole('button', { name: 'Move it' }));
+    fireEvent.click(byName(ask).getByRole('button', { name: 'Move it' }));
     expect(await findText('+91 80 4719 2201 is live on the agent now.')).toBeTruthy();
     await gone('[data-voice-assign]');
     await gone('[data-voice-confirm]');
 
     fireEvent.click(within(await drawn('[data-voice-number="+91 80 4719 2201"]')).getByText('+91 80 4719 2201'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Release' }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Release' }));
     const sure = await drawn('[data-voice-confirm]');
     expect(within(sure).getByText('Release +91 80 4719 2201?')).toBeTruthy();
-    fireEvent.click(within(sure).getByRole('button', { name: 'Release' }));
+    fireEvent.click(byName(sure).getByRole('button', { name: 'Release' }));
     expect(await findText('Number released')).toBeTruthy();
     await waitFor(
       () =>
@@ -137,11 +196,11 @@ describe('the agents home', () => {
     ) as HTMLElement;
     fireEvent.click(within(fresh).getByText(/Front Desk/));
     const sheet = await drawn('[data-voice-lead-sheet]');
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Push to CRM' }));
+    fireEvent.click(byName(sheet).getByRole('button', { name: 'Push to CRM' }));
     // The seeded book may hold that phone already: then the lead found there is linked instead of a second one.
     expect(await findText(/^(Lead added to your pipeline|This contact is already in your pipeline)$/)).toBeTruthy();
-    await waitFor(() => expect(within(sheet).queryByRole('button', { name: 'Push to CRM' })).toBeNull(), LONG);
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Call again' }));
+    await waitFor(() => expect(byName(sheet).queryByRole('button', { name: 'Push to CRM' })).toBeNull(), LONG);
+    fireEvent.click(byName(sheet).getByRole('button', { name: 'Call again' }));
     expect(await findText(/^.+ is being called now\.$/)).toBeTruthy();
   });
 });
@@ -186,7 +245,7 @@ describe('the hub at work', () => {
     expect(within(sheet).getByText('Do you deliver to Whitefield?')).toBeTruthy();
     await closeOverlays();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Search chats' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Search chats' }));
     fireEvent.change(await screen.findByRole('searchbox'), { target: { value: 'solar' } });
     expect(await findText('No chat matches “solar”')).toBeTruthy();
   });
@@ -208,10 +267,10 @@ describe('the hub at work', () => {
     const sheet = await drawn('[data-voice-lead-sheet]');
     expect(await findText('Call history', within(sheet))).toBeTruthy();
     expect(sheet.querySelectorAll('[data-voice-history]').length).toBeGreaterThan(0);
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Summarise' }));
+    fireEvent.click(byName(sheet).getByRole('button', { name: 'Summarise' }));
     expect(await findText(/^(Summary ready|Already summarised) — /)).toBeTruthy();
-    await waitFor(() => expect(within(sheet).queryByRole('button', { name: 'Summarise' })).toBeNull(), LONG);
-    expect(within(sheet).getByRole('button', { name: 'Open last call' })).toBeTruthy();
+    await waitFor(() => expect(byName(sheet).queryByRole('button', { name: 'Summarise' })).toBeNull(), LONG);
+    expect(byName(sheet).getByRole('button', { name: 'Open last call' })).toBeTruthy();
 
     // Each tap of "Call again" is its own call: the second is not taken for a retry of the first.
     const placed = () =>
@@ -224,9 +283,9 @@ describe('the hub at work', () => {
       ).n;
     const before = placed();
     for (const round of [1, 2]) {
-      fireEvent.click(within(sheet).getByRole('button', { name: 'Call again' }));
+      fireEvent.click(byName(sheet).getByRole('button', { name: 'Call again' }));
       await waitFor(() => expect(placed()).toBe(before + round), LONG);
-      await waitFor(() => expect(within(sheet).queryByRole('button', { name: 'Call again' })).not.toBeNull(), LONG);
+      await waitFor(() => expect(byName(sheet).queryByRole('button', { name: 'Call again' })).not.toBeNull(), LONG);
     }
   });
 });

@@ -1,5 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+  type ByRoleMatcher,
+  type ByRoleOptions,
+  type waitForOptions,
+} from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { rootNavigatorKey } from '@/platform/navigation';
@@ -7,6 +17,56 @@ import { dismissAllOverlays } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { PublishActivityPage } from './publish_activity_screen';
+
+/**
+ * Role queries that hand testing-library only the elements that could carry the name asked for. Working out a name
+ * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
+ * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
+ * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ */
+function byName(root: HTMLElement = document.body) {
+  const narrowed = (name: string) => {
+    const words = name.split(/\s+/).filter(Boolean);
+    const could = (e: Element) => {
+      if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
+      if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
+      const inside = [e, ...e.querySelectorAll('*')];
+      const said = [
+        e.textContent ?? '',
+        ...inside.map((x) => (x as HTMLInputElement).value ?? ''),
+        ...inside.flatMap((x) => [...x.attributes].map((a) => a.value)),
+      ].join('\n');
+      return words.every((w) => said.includes(w));
+    };
+    const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
+    return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
+  };
+  type Options = ByRoleOptions & { name: string };
+  return {
+    getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
+      try {
+        return narrowed(o.name).getByRole(role, o);
+      } catch {
+        return within(root).getByRole(role, o);
+      }
+    },
+    queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
+      try {
+        return narrowed(o.name).queryByRole(role, o);
+      } catch {
+        return within(root).queryByRole(role, o);
+      }
+    },
+    getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      const found = narrowed(o.name).queryAllByRole(role, o);
+      return found.length ? found : within(root).getAllByRole(role, o);
+    },
+    findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
+      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+  };
+}
 
 let s: StandIn;
 beforeAll(async () => {
@@ -65,11 +125,11 @@ describe('Publishing', () => {
     const deploying = within(main).getAllByText('Deployment In Progress').length;
     tap(within(main).getAllByText('Kiran Tailors')[0]);
     const editor = await screen.findByTestId('publish-status-editor');
-    const save = within(editor).getByRole('button', { name: 'Save status' });
+    const save = byName(editor).getByRole('button', { name: 'Save status' });
     expect(save).toHaveProperty('disabled', true);
     tap(within(editor).getByText('Deployment In Progress'));
-    expect(within(editor).getByRole('button', { name: 'Save status' })).toHaveProperty('disabled', false);
-    tap(within(editor).getByRole('button', { name: 'Save status' }));
+    expect(byName(editor).getByRole('button', { name: 'Save status' })).toHaveProperty('disabled', false);
+    tap(byName(editor).getByRole('button', { name: 'Save status' }));
     await screen.findByText('Status updated successfully');
     await waitFor(() => expect(screen.queryByTestId('publish-status-editor')).toBeNull());
     await waitFor(() => expect(within(main).getAllByText('Deployment In Progress')).toHaveLength(deploying + 1));
@@ -86,7 +146,7 @@ describe('Publishing', () => {
     tap(within(main).getAllByText('Lakshmi Boutique')[0]);
     await screen.findByRole('heading', { name: 'Account' });
     expect(screen.queryByTestId('publish-status-editor') != null).toBe(want.editor);
-    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    expect(byName().queryByRole('button', { name: 'Delete' })).toBeNull();
   });
 
   it('shows "Not available" without the view right', async () => {
@@ -101,10 +161,10 @@ describe('Publishing', () => {
     await open();
     const main = screen.getByTestId('publish-activity');
     tap(within(main).getAllByText('Asha Verma')[0]);
-    tap(await screen.findByRole('button', { name: 'Delete' }));
+    tap(await byName().findByRole('button', { name: 'Delete' }));
     const dialog = await screen.findByRole('alertdialog');
     expect(dialog.textContent).toContain('Are you sure you want to delete Asha Verma? This action cannot be undone.');
-    tap(within(dialog).getByRole('button', { name: 'Delete' }));
+    tap(byName(dialog).getByRole('button', { name: 'Delete' }));
     await screen.findByText(/deleted/);
     await waitFor(() => expect(within(main).queryByText('Asha Verma')).toBeNull());
     await within(main).findByText(/^\d+ accounts$/);

@@ -1,10 +1,69 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+  type ByRoleMatcher,
+  type ByRoleOptions,
+  type waitForOptions,
+} from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { WhatsappContactsScreen } from '../contacts/whatsapp_contacts_screen';
 import { WhatsAppHubScreen } from './whatsapp_hub_screen';
+
+/**
+ * Role queries that hand testing-library only the elements that could carry the name asked for. Working out a name
+ * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
+ * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
+ * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ */
+function byName(root: HTMLElement = document.body) {
+  const narrowed = (name: string) => {
+    const words = name.split(/\s+/).filter(Boolean);
+    const could = (e: Element) => {
+      if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
+      if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
+      const inside = [e, ...e.querySelectorAll('*')];
+      const said = [
+        e.textContent ?? '',
+        ...inside.map((x) => (x as HTMLInputElement).value ?? ''),
+        ...inside.flatMap((x) => [...x.attributes].map((a) => a.value)),
+      ].join('\n');
+      return words.every((w) => said.includes(w));
+    };
+    const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
+    return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
+  };
+  type Options = ByRoleOptions & { name: string };
+  return {
+    getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
+      try {
+        return narrowed(o.name).getByRole(role, o);
+      } catch {
+        return within(root).getByRole(role, o);
+      }
+    },
+    queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
+      try {
+        return narrowed(o.name).queryByRole(role, o);
+      } catch {
+        return within(root).queryByRole(role, o);
+      }
+    },
+    getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      const found = narrowed(o.name).queryAllByRole(role, o);
+      return found.length ? found : within(root).getAllByRole(role, o);
+    },
+    findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
+      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+  };
+}
 
 const SHARMA = 101;
 let s: StandIn;
@@ -27,7 +86,7 @@ describe('the WhatsApp hub', () => {
     const chats = tab(0);
     await within(chats).findByText('Needs your attention · 2', undefined, { timeout: 8000 });
     expect(within(chats).getByText('Connected')).toBeTruthy();
-    fireEvent.click(within(chats).getByRole('button', { name: 'Skip' }));
+    fireEvent.click(byName(chats).getByRole('button', { name: 'Skip' }));
     await within(chats).findByText('Needs your attention');
     const filters = chats.querySelector('[role="group"]') as HTMLElement;
     fireEvent.click(within(filters).getByRole('button', { name: /^Team/ }));
@@ -35,7 +94,7 @@ describe('the WhatsApp hub', () => {
     fireEvent.click(within(filters).getByRole('button', { name: /^AI/ }));
     const first = await waitFor(() => chats.querySelector('[data-wa-hub-chat]') as HTMLElement);
     const name = within(first).getAllByRole('button')[0].getAttribute('aria-label') ?? '';
-    fireEvent.click(within(first).getByRole('button', { name: 'Chat actions' }));
+    fireEvent.click(byName(first).getByRole('button', { name: 'Chat actions' }));
     fireEvent.click(await screen.findByText('Take over chat'));
     await screen.findByText(`Your team is answering ${name}`);
     await within(chats).findByText('Needs your attention · 2');
@@ -62,14 +121,14 @@ describe('the WhatsApp hub', () => {
     await within(b).findByText(/^Hi Ramesh/);
     s.app.nuvex.faults.set([{ path: 'templates/send', status: 429, message: 'Too many WhatsApp messages in a minute.', every: 3, nth: 2 }]);
     const before = templateSends().length;
-    fireEvent.click(within(b).getByRole('button', { name: 'Send to 3 contacts' }));
+    fireEvent.click(byName(b).getByRole('button', { name: 'Send to 3 contacts' }));
     await screen.findByText('Broadcast sent to 2 of 3 contacts.', undefined, { timeout: 8000 });
     expect(within(b).getByText('2 sent · 1 failed · 0 left')).toBeTruthy();
     expect(within(b).getByText(/^Kavita Joshi: Too many WhatsApp messages in a minute\./)).toBeTruthy();
     expect(templateSends()).toHaveLength(before + 2);
     // The same broadcast sent again reaches only the one that failed.
     s.app.nuvex.faults.clear();
-    fireEvent.click(within(b).getByRole('button', { name: 'Send to 3 contacts' }));
+    fireEvent.click(byName(b).getByRole('button', { name: 'Send to 3 contacts' }));
     await screen.findByText('Broadcast sent to 3 of 3 contacts.', undefined, { timeout: 8000 });
     expect(templateSends()).toHaveLength(before + 3);
   }, 20_000);
@@ -79,7 +138,7 @@ describe('the WhatsApp hub', () => {
     const c = tab(4);
     await within(c).findByText('Sends "hello_world" to your own WhatsApp.', undefined, { timeout: 8000 });
     expect(c.querySelector('[data-connect-step="2"]')?.getAttribute('data-highlighted')).toBe('1');
-    fireEvent.click(within(c).getByRole('button', { name: 'Send test' }));
+    fireEvent.click(byName(c).getByRole('button', { name: 'Send test' }));
     await screen.findByText('Test message sent. Check WhatsApp on your phone.');
     expect(templateSends().at(-1)?.to_phone).toBe('919876500001');
     expect(c.querySelector('[data-connect-step="2"]')?.getAttribute('data-highlighted')).toBeNull();
@@ -90,18 +149,18 @@ describe('the contact diary', () => {
   it('asks for a name, adds a contact, and keeps what was typed when someone saved it first', async () => {
     renderPage(<WhatsappContactsScreen />);
     await screen.findByText('12 contacts · 11 on WhatsApp', undefined, { timeout: 8000 });
-    fireEvent.click(screen.getByRole('button', { name: 'Add contact' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Add contact' }));
     const sheet = await waitFor(() => document.querySelector('[data-wa-contact-sheet]') as HTMLElement);
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    fireEvent.click(byName(sheet).getByRole('button', { name: 'Save' }));
     await within(sheet).findByText('Enter a name.');
     fireEvent.change(within(sheet).getByLabelText(/^Name/), { target: { value: 'Aaron Walk-in' } });
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    fireEvent.click(byName(sheet).getByRole('button', { name: 'Save' }));
     await screen.findByText('Contact added');
     await screen.findByText('13 contacts · 11 on WhatsApp');
 
     const row = await waitFor(() => document.querySelector('[data-wa-contact]') as HTMLElement);
     const id = Number(row.getAttribute('data-wa-contact'));
-    fireEvent.click(within(row).getByRole('button', { name: 'More for this contact' }));
+    fireEvent.click(byName(row).getByRole('button', { name: 'More for this contact' }));
     fireEvent.click(await screen.findByText('Edit contact'));
     const edit = await waitFor(() => {
       const open = [...document.querySelectorAll('[data-wa-contact-sheet]')].find((x) => x.textContent?.startsWith('Edit contact'));
@@ -113,7 +172,7 @@ describe('the contact diary', () => {
       s.app.nuvex.stores.whatsapp.saveContact(SHARMA, 1001, id, { name: 'Aaron (shop)', phone: '', email: '', notes: '' });
     });
     fireEvent.change(within(edit).getByLabelText(/^Phone/), { target: { value: '98201 77777' } });
-    fireEvent.click(within(edit).getByRole('button', { name: 'Save' }));
+    fireEvent.click(byName(edit).getByRole('button', { name: 'Save' }));
     await within(edit).findByText(/Someone changed this contact/);
     expect((within(edit).getByLabelText(/^Phone/) as HTMLInputElement).value).toBe('98201 77777');
   }, 20_000);
