@@ -1,5 +1,14 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import {
+  cleanup,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+  type ByRoleMatcher,
+  type ByRoleOptions,
+  type waitForOptions,
+} from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AccountService } from '@/core/auth/account_service';
 import { SessionStore } from '@/core/auth/session_store';
@@ -11,6 +20,56 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import { UserProfileScreen } from './user_profile_screen';
 
+/**
+ * Role queries that hand testing-library only the elements that could carry the name asked for. Working out a name
+ * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
+ * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
+ * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ */
+function byName(root: HTMLElement = document.body) {
+  const narrowed = (name: string) => {
+    const words = name.split(/\s+/).filter(Boolean);
+    const could = (e: Element) => {
+      if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
+      if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
+      const inside = [e, ...e.querySelectorAll('*')];
+      const said = [
+        e.textContent ?? '',
+        ...inside.map((x) => (x as HTMLInputElement).value ?? ''),
+        ...inside.flatMap((x) => [...x.attributes].map((a) => a.value)),
+      ].join('\n');
+      return words.every((w) => said.includes(w));
+    };
+    const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
+    return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
+  };
+  type Options = ByRoleOptions & { name: string };
+  return {
+    getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
+      try {
+        return narrowed(o.name).getByRole(role, o);
+      } catch {
+        return within(root).getByRole(role, o);
+      }
+    },
+    queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
+      try {
+        return narrowed(o.name).queryByRole(role, o);
+      } catch {
+        return within(root).queryByRole(role, o);
+      }
+    },
+    getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      const found = narrowed(o.name).queryAllByRole(role, o);
+      return found.length ? found : within(root).getAllByRole(role, o);
+    },
+    findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
+      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+  };
+}
+
 const snacks = () => ({
   info: vi.spyOn(AppSnack, 'info'),
   warn: vi.spyOn(AppSnack, 'warn'),
@@ -20,7 +79,8 @@ const snacks = () => ({
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
-const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+const tap = (name: string | RegExp) =>
+  fireEvent.click(typeof name === 'string' ? byName().getByRole('button', { name }) : screen.getByRole('button', { name }));
 
 /** jsdom's form data does not reach the stand-in over Node's HTTP: uploads go in through the server's own injection. */
 function uploadThroughStandInFor(s: StandIn) {
@@ -73,7 +133,7 @@ describe('the profile screen', () => {
     await waitFor(() => expect(sn.success).toHaveBeenCalledWith('Profile updated'));
     // The profile loads again after the save; the next check is against what it answered.
     await waitFor(() => expect(s.app.nuvex.hits.count('GET', 'auth/user/profile/get')).toBeGreaterThanOrEqual(gets + 1));
-    await screen.findByRole('button', { name: 'Edit' });
+    await byName().findByRole('button', { name: 'Edit' });
     tap('Edit');
     tap('Save changes');
     await waitFor(() => expect(sn.info).toHaveBeenCalledWith('No changes to save'));
@@ -96,11 +156,11 @@ describe('the profile screen', () => {
     const input = within(sheet).getByTestId('contact-code-input');
     const right = lastCode(s, 'CHANGE_CONTACT');
     fireEvent.change(input, { target: { value: right === '111111' ? '222222' : '111111' } });
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Confirm' }));
+    fireEvent.click(byName(sheet).getByRole('button', { name: 'Confirm' }));
     // The server's own words for a wrong code.
     expect((await within(sheet).findByTestId('contact-code-error')).textContent).toMatch(/code/i);
     fireEvent.change(input, { target: { value: right } });
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Confirm' }));
+    fireEvent.click(byName(sheet).getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(sn.success).toHaveBeenCalledWith('Mobile number changed'));
     await waitFor(() => expect(screen.queryByTestId('contact-code-sheet')).toBeNull());
   });
@@ -210,7 +270,7 @@ describe('the profile screen', () => {
     expect(screen.getByTestId('profile-document-row').getAttribute('data-kind')).toBe('pdf');
     tap('Delete');
     const dialog = await screen.findByTestId('delete-document-dialog');
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    fireEvent.click(byName(dialog).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(sn.success).toHaveBeenCalledWith('Document deleted'));
     expect(await screen.findByText('No documents yet')).toBeTruthy();
   });

@@ -1,5 +1,14 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import {
+  act,
+  fireEvent,
+  screen,
+  within,
+  waitFor,
+  type ByRoleMatcher,
+  type ByRoleOptions,
+  type waitForOptions,
+} from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
@@ -14,6 +23,56 @@ import {
   renderCampaignHtml,
 } from '@/services/campaign_pages';
 import { CampaignBuilderScreen } from './campaign_builder_screen';
+
+/**
+ * Role queries that hand testing-library only the elements that could carry the name asked for. Working out a name
+ * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
+ * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
+ * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ */
+function byName(root: HTMLElement = document.body) {
+  const narrowed = (name: string) => {
+    const words = name.split(/\s+/).filter(Boolean);
+    const could = (e: Element) => {
+      if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
+      if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
+      const inside = [e, ...e.querySelectorAll('*')];
+      const said = [
+        e.textContent ?? '',
+        ...inside.map((x) => (x as HTMLInputElement).value ?? ''),
+        ...inside.flatMap((x) => [...x.attributes].map((a) => a.value)),
+      ].join('\n');
+      return words.every((w) => said.includes(w));
+    };
+    const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
+    return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
+  };
+  type Options = ByRoleOptions & { name: string };
+  return {
+    getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
+      try {
+        return narrowed(o.name).getByRole(role, o);
+      } catch {
+        return within(root).getByRole(role, o);
+      }
+    },
+    queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
+      try {
+        return narrowed(o.name).queryByRole(role, o);
+      } catch {
+        return within(root).queryByRole(role, o);
+      }
+    },
+    getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      const found = narrowed(o.name).queryAllByRole(role, o);
+      return found.length ? found : within(root).getAllByRole(role, o);
+    },
+    findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
+      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+  };
+}
 
 let s: StandIn;
 beforeAll(async () => {
@@ -32,7 +91,8 @@ const storedPage = async (id: number) => parseDefinitionFromHtml(await CampaignS
 const OWN_FILE = /\/assets\//;
 
 const type = (hint: RegExp, text: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
-const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+const tap = (name: string | RegExp) =>
+  fireEvent.click(typeof name === 'string' ? byName().getByRole('button', { name }) : screen.getByRole('button', { name }));
 
 describe('the step builder against the stand-in', () => {
   it('drafts once from a long enough brief, asks before leaving with edits, and keeps the edits when a save is refused as stale', async () => {
@@ -51,14 +111,14 @@ describe('the step builder against the stand-in', () => {
     expect(made.websiteName ?? made.businessPurpose).toContain('Diwali mega sale at Sharma Traders');
     // The draft gets its cover quietly: copied into the page's files and saved with it.
     await vi.waitFor(async () => expect((await storedPage(made.id))?.thumbnailUrl).toMatch(OWN_FILE), { timeout: 3000 });
-    await screen.findByRole('button', { name: 'Saved' });
+    await byName().findByRole('button', { name: 'Saved' });
     expect(screen.queryByText('Cover image ready.')).toBeNull();
 
     // Hide the first section: an edit, so leaving asks.
     fireEvent.click(within(screen.getByTestId('campaign-content-step')).getAllByRole('button', { name: 'Section actions' })[0]);
     fireEvent.click(await screen.findByText('Hide on page'));
     await screen.findByText('Hidden');
-    fireEvent.click(screen.getAllByRole('button', { name: 'Back' })[0]);
+    fireEvent.click(byName().getAllByRole('button', { name: 'Back' })[0]);
     await screen.findByText('Save your changes?');
     fireEvent.click(screen.getByText('Keep editing'));
     expect(screen.getByTestId('campaign-builder')).toBeTruthy();
@@ -67,10 +127,10 @@ describe('the step builder against the stand-in', () => {
     const theirs = await CampaignService.instance.getCampaign(made.id);
     const html = await CampaignService.instance.getHtml(made.id);
     await CampaignService.instance.saveHtml(made.id, html, theirs.version);
-    fireEvent.click(screen.getAllByRole('button', { name: 'Save' })[0]);
+    fireEvent.click(byName().getAllByRole('button', { name: 'Save' })[0]);
     await screen.findByText(/changed elsewhere since you opened it/);
     expect(screen.getByText('Hidden')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Saved' })).toBeNull();
+    expect(byName().queryByRole('button', { name: 'Saved' })).toBeNull();
     const stored = parseDefinitionFromHtml(await CampaignService.instance.getHtml(made.id));
     expect(stored?.sections[0].enabled).toBe(true);
 
@@ -106,8 +166,8 @@ describe('the step builder against the stand-in', () => {
 
     tap('Remove');
     expect(within(cover()).getByText('No cover yet')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Generate cover' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+    expect(byName().getByRole('button', { name: 'Generate cover' })).toBeTruthy();
+    expect(byName().getByRole('button', { name: 'Save' })).toBeTruthy();
     view.unmount();
   });
 
@@ -171,15 +231,15 @@ describe('the step builder against the stand-in', () => {
     await screen.findByText('Choose from Nuvex Drive');
     const note = await screen.findByRole('alert', {}, { timeout: 15_000 });
     s.app.nuvex.faults.set([]);
-    fireEvent.click(within(note).getByRole('button', { name: 'Retry' }));
-    await screen.findByRole('button', { name: 'Steel almirahs.png' });
+    fireEvent.click(byName(note).getByRole('button', { name: 'Retry' }));
+    await byName().findByRole('button', { name: 'Steel almirahs.png' });
 
     const search = screen.getByRole('textbox', { name: 'Search images…' });
     fireEvent.change(search, { target: { value: 'zzq' } });
     expect(screen.getByText('Nothing matches')).toBeTruthy();
     fireEvent.change(search, { target: { value: ' ALMIRAH ' } });
-    expect(screen.queryByRole('button', { name: 'Diwali offer banner.png' })).toBeNull();
-    const tile = screen.getByRole('button', { name: 'Steel almirahs.png' });
+    expect(byName().queryByRole('button', { name: 'Diwali offer banner.png' })).toBeNull();
+    const tile = byName().getByRole('button', { name: 'Steel almirahs.png' });
     await act(async () => {
       fireEvent.click(tile);
     });
@@ -205,7 +265,7 @@ describe('the step builder against the stand-in', () => {
     s.app.nuvex.faults.set([{ path: `campaign/${made.id}/publish`, status: 500, message: 'Publishing is down' }]);
     tap('Publish campaign');
     await screen.findByText('Publishing is down');
-    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+    expect(byName().getByRole('button', { name: 'Save' })).toBeTruthy();
 
     s.app.nuvex.faults.set([]);
     tap('Save');

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within, type ByRoleMatcher, type ByRoleOptions, type waitForOptions } from '@testing-library/react';
 import { useEffect } from 'react';
 import { AxiosError } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
@@ -13,6 +13,56 @@ import { InvoiceCustomer, type JsonMap } from '@/services/invoices/invoice_docum
 import { InvoiceFormSheet, type InvoiceFormOptions } from './invoice_form_sheet';
 import type { InvoiceOpResult } from '@/services/invoices/invoice_op_result';
 import { openDraftPreview } from './invoice_preview_screen';
+
+/**
+ * Role queries that hand testing-library only the elements that could carry the name asked for. Working out a name
+ * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
+ * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
+ * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ */
+function byName(root: HTMLElement = document.body) {
+  const narrowed = (name: string) => {
+    const words = name.split(/\s+/).filter(Boolean);
+    const could = (e: Element) => {
+      if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
+      if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
+      const inside = [e, ...e.querySelectorAll('*')];
+      const said = [
+        e.textContent ?? '',
+        ...inside.map((x) => (x as HTMLInputElement).value ?? ''),
+        ...inside.flatMap((x) => [...x.attributes].map((a) => a.value)),
+      ].join('\n');
+      return words.every((w) => said.includes(w));
+    };
+    const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
+    return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
+  };
+  type Options = ByRoleOptions & { name: string };
+  return {
+    getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
+      try {
+        return narrowed(o.name).getByRole(role, o);
+      } catch {
+        return within(root).getByRole(role, o);
+      }
+    },
+    queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
+      try {
+        return narrowed(o.name).queryByRole(role, o);
+      } catch {
+        return within(root).queryByRole(role, o);
+      }
+    },
+    getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      const found = narrowed(o.name).queryAllByRole(role, o);
+      return found.length ? found : within(root).getAllByRole(role, o);
+    },
+    findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
+      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+  };
+}
 
 let s: StandIn;
 let result: { value: InvoiceOpResult | null } | null;
@@ -55,7 +105,8 @@ async function open(o: InvoiceFormOptions = {}, fresh = false) {
   return list;
 }
 
-const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) =>
+  typeof name === 'string' ? byName().getByRole('button', { name }) : screen.getByRole('button', { name });
 /** The payment-card button is named by the two lines it shows. */
 const SEND_QR = /^Send QR\s+instead$/;
 const collected = () => screen.getByRole('textbox', { name: /^Amount collected \(/ }) as HTMLInputElement;
@@ -129,7 +180,7 @@ describe('InvoiceFormSheet', () => {
     expect(button('Create tax invoice').getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByText('Required')).toBeTruthy();
     fireEvent.click(button(/Change/));
-    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    fireEvent.click(await byName().findByRole('button', { name: 'OK' }));
     await screen.findByText('Confirmed');
     expect(button('Create tax invoice').getAttribute('aria-disabled')).toBeNull();
     expect(screen.queryByText(/Confirm the Due date above/)).toBeNull();

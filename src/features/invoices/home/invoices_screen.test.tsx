@@ -1,9 +1,59 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within, type ByRoleMatcher, type ByRoleOptions, type waitForOptions } from '@testing-library/react';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { InvoicesScreen } from './invoices_screen';
+
+/**
+ * Role queries that hand testing-library only the elements that could carry the name asked for. Working out a name
+ * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
+ * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
+ * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ */
+function byName(root: HTMLElement = document.body) {
+  const narrowed = (name: string) => {
+    const words = name.split(/\s+/).filter(Boolean);
+    const could = (e: Element) => {
+      if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
+      if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
+      const inside = [e, ...e.querySelectorAll('*')];
+      const said = [
+        e.textContent ?? '',
+        ...inside.map((x) => (x as HTMLInputElement).value ?? ''),
+        ...inside.flatMap((x) => [...x.attributes].map((a) => a.value)),
+      ].join('\n');
+      return words.every((w) => said.includes(w));
+    };
+    const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
+    return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
+  };
+  type Options = ByRoleOptions & { name: string };
+  return {
+    getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
+      try {
+        return narrowed(o.name).getByRole(role, o);
+      } catch {
+        return within(root).getByRole(role, o);
+      }
+    },
+    queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
+      try {
+        return narrowed(o.name).queryByRole(role, o);
+      } catch {
+        return within(root).queryByRole(role, o);
+      }
+    },
+    getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      const found = narrowed(o.name).queryAllByRole(role, o);
+      return found.length ? found : within(root).getAllByRole(role, o);
+    },
+    findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
+      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+  };
+}
 
 let s: StandIn;
 beforeEach(async () => {
@@ -72,7 +122,7 @@ describe('InvoicesScreen', () => {
     fireEvent.click(await draft.findByRole('button', { name: 'Generate invoice' }, { timeout: 10_000 }));
     // The new bill opens: issued, with its ways to share it.
     await waitFor(() => expect(document.querySelector('[data-invoice-preview]')).not.toBeNull(), { timeout: 10_000 });
-    await screen.findByRole('button', { name: 'Share' }, { timeout: 10_000 });
+    await byName().findByRole('button', { name: 'Share' }, { timeout: 10_000 });
     const list = await InvoicesService.instance.invoices();
     const made = list.reduce((a, b) => (b.id > a.id ? b : a));
     expect(made.status).toBe('ISSUED');
@@ -93,7 +143,7 @@ describe('InvoicesScreen', () => {
     await screen.findByText('Couldn’t load invoices', undefined, { timeout: 10_000 });
     expect(screen.getByText('Could not load invoices. Pull to retry.')).toBeTruthy();
     s.app.nuvex.faults.clear();
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Retry' }));
     await screen.findByText('Collect next', undefined, { timeout: 10_000 });
   });
 });

@@ -1,10 +1,69 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import {
+  cleanup,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+  type ByRoleMatcher,
+  type ByRoleOptions,
+  type waitForOptions,
+} from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { VoiceAutoCallService } from '@/services/voice';
 import { VoiceAutoCallingScreen } from './voice_auto_calling_screen';
+
+/**
+ * Role queries that hand testing-library only the elements that could carry the name asked for. Working out a name
+ * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
+ * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
+ * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ */
+function byName(root: HTMLElement = document.body) {
+  const narrowed = (name: string) => {
+    const words = name.split(/\s+/).filter(Boolean);
+    const could = (e: Element) => {
+      if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
+      if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
+      const inside = [e, ...e.querySelectorAll('*')];
+      const said = [
+        e.textContent ?? '',
+        ...inside.map((x) => (x as HTMLInputElement).value ?? ''),
+        ...inside.flatMap((x) => [...x.attributes].map((a) => a.value)),
+      ].join('\n');
+      return words.every((w) => said.includes(w));
+    };
+    const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
+    return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
+  };
+  type Options = ByRoleOptions & { name: string };
+  return {
+    getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
+      try {
+        return narrowed(o.name).getByRole(role, o);
+      } catch {
+        return within(root).getByRole(role, o);
+      }
+    },
+    queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
+      try {
+        return narrowed(o.name).queryByRole(role, o);
+      } catch {
+        return within(root).queryByRole(role, o);
+      }
+    },
+    getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      const found = narrowed(o.name).queryAllByRole(role, o);
+      return found.length ? found : within(root).getAllByRole(role, o);
+    },
+    findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
+      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+  };
+}
 
 let s: StandIn;
 const LONG = { timeout: 8000 };
@@ -23,7 +82,7 @@ const open = async () => {
   await waitFor(() => expect(document.querySelectorAll('[data-voice-queue-row]').length).toBeGreaterThan(0), LONG);
 };
 const grid = async (label: string) => {
-  fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
+  fireEvent.click(byName().getByRole('button', { name: 'Views, filters and tools' }));
   // The sheet is drawn over the screen, so its tile is the last of that name.
   const tiles = await screen.findAllByText(label, undefined, LONG);
   fireEvent.click(tiles[tiles.length - 1]);
@@ -54,13 +113,13 @@ describe('the auto calling screen', () => {
 
   it('keeps the edits when the rules were changed elsewhere since they were read', async () => {
     await open();
-    fireEvent.click(screen.getByRole('button', { name: 'Rules' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Rules' }));
     const start = (await screen.findByLabelText('Start calling at', undefined, LONG)) as HTMLInputElement;
     // Someone else saves first: the revision this screen read is now stale.
     const fresh = await VoiceAutoCallService.instance.config();
     await VoiceAutoCallService.instance.save({ windowEnd: '18:30' }, fresh!.revision);
     fireEvent.change(start, { target: { value: '10:15' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Save rules' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Save rules' }));
     expect(await screen.findByText('These rules were changed elsewhere. Reload them, then save again.', undefined, LONG)).toBeTruthy();
     expect((screen.getByLabelText('Start calling at') as HTMLInputElement).value).toBe('10:15');
     expect((await VoiceAutoCallService.instance.config())?.raw.windowStart).not.toBe('10:15');
@@ -92,9 +151,9 @@ describe('the auto calling screen', () => {
     expect(await screen.findByText('Auto Calling is paused', undefined, LONG)).toBeTruthy();
     expect(screen.getByText('No agent is live to make the calls. Publish an agent, then resume.')).toBeTruthy();
     live(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Resume' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Resume' }));
     expect(await screen.findByText('Rules saved', undefined, LONG)).toBeTruthy();
     expect(await screen.findByText('Auto Calling is on', undefined, LONG)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Resume' })).toBeNull();
+    expect(byName().queryByRole('button', { name: 'Resume' })).toBeNull();
   });
 });

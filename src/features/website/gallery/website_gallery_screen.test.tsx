@@ -1,5 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+  type ByRoleMatcher,
+  type ByRoleOptions,
+  type waitForOptions,
+} from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installClipboardWriter } from '@/platform/clipboard';
 import { rootNavigatorKey } from '@/platform/navigation';
@@ -10,6 +20,56 @@ import { projectRows, showProjectSheet } from './project_sheet';
 import { forgetScreenshotsAsked } from './screenshots_asked';
 import { WebsiteGalleryPage } from './website_gallery_screen';
 import type { GalleryEnv } from './website_gallery_state';
+
+/**
+ * Role queries that hand testing-library only the elements that could carry the name asked for. Working out a name
+ * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
+ * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
+ * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ */
+function byName(root: HTMLElement = document.body) {
+  const narrowed = (name: string) => {
+    const words = name.split(/\s+/).filter(Boolean);
+    const could = (e: Element) => {
+      if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
+      if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
+      const inside = [e, ...e.querySelectorAll('*')];
+      const said = [
+        e.textContent ?? '',
+        ...inside.map((x) => (x as HTMLInputElement).value ?? ''),
+        ...inside.flatMap((x) => [...x.attributes].map((a) => a.value)),
+      ].join('\n');
+      return words.every((w) => said.includes(w));
+    };
+    const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
+    return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
+  };
+  type Options = ByRoleOptions & { name: string };
+  return {
+    getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
+      try {
+        return narrowed(o.name).getByRole(role, o);
+      } catch {
+        return within(root).getByRole(role, o);
+      }
+    },
+    queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
+      try {
+        return narrowed(o.name).queryByRole(role, o);
+      } catch {
+        return within(root).queryByRole(role, o);
+      }
+    },
+    getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      const found = narrowed(o.name).queryAllByRole(role, o);
+      return found.length ? found : within(root).getAllByRole(role, o);
+    },
+    findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
+      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+  };
+}
 
 let s: StandIn;
 beforeAll(async () => {
@@ -37,7 +97,7 @@ const open = async () => {
   act(() => void rootNavigatorKey.currentState!.push(<WebsiteGalleryPage env={env} />));
   await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull());
 };
-const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
+const button = (name: string) => byName().getAllByRole('button', { name }).at(-1)!;
 const grid = async (choice: string) => {
   fireEvent.click(button('Views, filters and tools'));
   fireEvent.click((await screen.findAllByText(choice)).at(-1)!);
@@ -70,7 +130,7 @@ describe('Published Sites for a business with a live site', () => {
 
     const copied: string[] = [];
     installClipboardWriter({ writeText: async (t) => void copied.push(t) });
-    fireEvent.click(within(hero).getByRole('button', { name: 'Copy public link' }));
+    fireEvent.click(byName(hero).getByRole('button', { name: 'Copy public link' }));
     expect(await screen.findByText('Link copied')).toBeTruthy();
     expect(copied).toEqual([expect.stringMatching(/^http:\/\/sharmatraders\.sites\.localhost:\d+\/$/)]);
     // The button is the press's alone: the card around it opens no sheet.
@@ -138,7 +198,7 @@ describe('Published Sites for a business without a site', () => {
     const hero = screen.getByTestId('website-start-hero');
     expect(within(hero).getByText('Get your business online')).toBeTruthy();
     seen.length = 0;
-    fireEvent.click(within(hero).getByRole('button', { name: 'Start a website' }));
+    fireEvent.click(byName(hero).getByRole('button', { name: 'Start a website' }));
     await waitFor(() => expect(seen).toEqual(['wizard']));
   });
 });
