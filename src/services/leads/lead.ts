@@ -272,6 +272,11 @@ export class Lead implements LeadFields {
     return (words[0].charAt(0) + words[words.length - 1].charAt(0)).toUpperCase();
   }
 
+  /** Whether the lead names its assignee by id alone: the user list fills the name in. */
+  get lacksAssigneeName(): boolean {
+    return (this.assignedUserId ?? 0) >= 1 && this.assignedUserName.trim() === '';
+  }
+
   get hasAssignee(): boolean {
     return (this.assignedUserId ?? 0) > 0 || this.assignedUserName.trim() !== '';
   }

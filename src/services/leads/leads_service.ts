@@ -357,8 +357,7 @@ export class LeadsService {
 
   /** Fills blank assignee names from the user list; the same list back when nothing needs it. */
   async withResolvedAssignees(leads: Lead[]): Promise<Lead[]> {
-    const needs = leads.some((l) => (l.assignedUserId ?? 0) >= 1 && l.assignedUserName.trim() === '');
-    if (!needs) return leads;
+    if (!leads.some((l) => l.lacksAssigneeName)) return leads;
     const users = await this.employees();
     if (users.length === 0) return leads;
     const names = new Map<number, string>();

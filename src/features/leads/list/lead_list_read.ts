@@ -66,6 +66,26 @@ export async function newestFirstInSlices(
   return sortByKeysInSlices(leads, [created, id], slices);
 }
 
+/**
+ * One look at each lead of a read: whether any lacks its assignee's name, and whether they stand newest first
+ * already, as the server answers the list (an instant that is no date has no place in that order).
+ */
+export function scanRead(leads: readonly Lead[]): { unnamed: boolean; newestFirst: boolean } {
+  let unnamed = false;
+  let newestFirst = true;
+  let created = Infinity;
+  let id = Infinity;
+  for (const l of leads) {
+    if (!unnamed && l.lacksAssigneeName) unnamed = true;
+    if (!newestFirst) continue;
+    const c = l.createdMs ?? 0;
+    if (!(c < created || (c === created && l.id <= id))) newestFirst = false;
+    created = c;
+    id = l.id;
+  }
+  return { unnamed, newestFirst };
+}
+
 function once<T>(make: () => Promise<T>): () => Promise<T> {
   let run: Promise<T> | null = null;
   return () => (run ??= make());
@@ -127,9 +147,16 @@ export class LeadListRead {
     const long = leads.length >= LEADS_SLICED_FROM;
     // A long list comes at the end of its own reading's last task: what is left starts in tasks of its own.
     if (long) await urgentTask();
-    const named = await LeadsService.instance.withResolvedAssignees(leads);
-    if (long) await urgentTask();
-    const sorted = long ? await newestFirstInSlices(named) : [...named].sort(compareLeadsNewestFirst);
+    const { unnamed, newestFirst } = scanRead(leads);
+    const named = unnamed ? await LeadsService.instance.withResolvedAssignees(leads) : leads;
+    // Names filled in keep each lead's place: a list in the server's order needs no sort.
+    let sorted: Lead[];
+    if (newestFirst) sorted = named.slice();
+    else if (!long) sorted = [...named].sort(compareLeadsNewestFirst);
+    else {
+      await urgentTask();
+      sorted = await newestFirstInSlices(named);
+    }
     return partial ? { pipelines, leads: sorted, stages, partial } : { pipelines, leads: sorted, stages };
   }
 

@@ -1,13 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { queryClient } from '@/core/query';
-import { Lead } from '@/services/leads/lead';
+import { compareLeadsNewestFirst, Lead } from '@/services/leads/lead';
 import { LeadSourceSync } from '@/services/leads';
 import { LeadsService } from '@/services/leads/leads_service';
 import { QueryObserver } from '@tanstack/react-query';
 import { leadKeys } from '@/services/leads';
-import { LeadListRead, leadListQuery, type LeadsRead } from './lead_list_read';
-import { Pipeline } from '@/services/leads/pipeline';
+import { LeadListRead, leadListQuery, newestFirstInSlices, type LeadsRead } from './lead_list_read';
+import { LEADS_SLICED_FROM } from './leads_derive';
+import { CrmUser, Pipeline } from '@/services/leads/pipeline';
 
 const svc = LeadsService.instance;
 const lead = (id: number, pipelineId: number) => Lead.fromApi({ formDataHeaderId: id, pipelineId });
@@ -52,6 +53,48 @@ describe('the Leads list read', () => {
     await LeadListRead.followUp(null, b);
     expect(queryClient.getQueryData<LeadsRead>(leadKeys.list(null))?.now.leads.map((l) => l.id)).toEqual([1, 2, 3, 4]);
   });
+
+  const DAY = 86_400_000;
+  const at = (id: number, created: number | null, assignedUserId: number | null = null) =>
+    Lead.fromApi({ formDataHeaderId: id, assignedUserId }).copyWith({ createdAt: created == null ? null : new Date(created) });
+  /** `n` leads newest first, the server's order: two to an instant, the higher id first, the undated last. */
+  const newestFirst = (n: number) =>
+    Array.from({ length: n }, (_, i) => at(n - i, i >= n - 2 ? null : Date.UTC(2026, 0, 1) - (i >> 1) * DAY));
+  const swapped = (ls: Lead[], i: number, j: number) => ls.map((l, k) => (k === i ? ls[j] : k === j ? ls[i] : l));
+  const withNaN = (ls: Lead[]) => ls.map((l, k) => (k === 3 ? at(l.id, NaN) : l));
+  const ORDERS: [string, (n: number) => Lead[]][] = [
+    ['in the server order', newestFirst],
+    ['with two leads of one instant in the wrong order', (n) => swapped(newestFirst(n), 4, 5)],
+    ['with an undated lead before dated ones', (n) => swapped(newestFirst(n), 0, n - 1)],
+    ['with the oldest first', (n) => newestFirst(n).reverse()],
+    ['with an instant that is no date', (n) => withNaN(newestFirst(n))],
+  ];
+
+  it.each(ORDERS.flatMap(([what, make]) => [40, LEADS_SLICED_FROM].map((n) => [what, n, make] as const)))(
+    'answers a list %s (%i leads) newest first, and its names from the users only when one is missing',
+    async (_what, n, make) => {
+      const answer = make(n);
+      vi.spyOn(svc, 'pipelines').mockResolvedValue([]);
+      vi.spyOn(svc, 'leadsBulk').mockResolvedValue(answer);
+      const users = vi.spyOn(svc, 'employees').mockResolvedValue([new CrmUser(7, 'Priya Patel')]);
+      const ids = (ls: readonly Lead[]) => ls.map((l) => l.id);
+      const read = await LeadListRead.read(null);
+      // The order the read always gave: a long list sorted in slices by its numbers, a short one at once.
+      const sorted = n >= LEADS_SLICED_FROM ? await newestFirstInSlices(answer) : [...answer].sort(compareLeadsNewestFirst);
+      expect(ids(read.now.leads)).toEqual(ids(sorted));
+      // The answer is the service's own list: the screen's is another.
+      expect(read.now.leads).not.toBe(answer);
+      expect(users).not.toHaveBeenCalled();
+
+      // One lead named by its assignee's id alone: the names come from the users, in the same order.
+      const unnamed = answer.map((l, k) => (k === 2 ? at(l.id, l.createdMs, 7) : l));
+      vi.mocked(svc.leadsBulk).mockResolvedValue(unnamed);
+      const named = await LeadListRead.read(null);
+      expect(users).toHaveBeenCalledTimes(1);
+      expect(ids(named.now.leads)).toEqual(ids(read.now.leads));
+      expect(named.now.leads.find((l) => l.id === answer[2].id)?.assignedUserName).toBe('Priya Patel');
+    },
+  );
 
   it('fails the read when the pipelines fail', async () => {
     vi.spyOn(svc, 'pipelines').mockRejectedValue(new Error('down'));
