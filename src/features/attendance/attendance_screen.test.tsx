@@ -23,11 +23,15 @@ import { AttendanceScreen } from './attendance_screen';
  * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
  * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
  * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
- * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again. A
+ * pattern names in `holds` the words that every name it matches has; without them the whole root is asked.
  */
 function byName(root: HTMLElement = document.body) {
-  const narrowed = (name: string) => {
-    const words = name.split(/\s+/).filter(Boolean);
+  type Options = ByRoleOptions & { name: string | RegExp; holds?: string };
+  const narrowed = ({ name, holds }: Options) => {
+    const held = typeof name === 'string' ? name : holds;
+    if (held === undefined) return within(root);
+    const words = held.split(/\s+/).filter(Boolean);
     const could = (e: Element) => {
       if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
       if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
@@ -42,28 +46,33 @@ function byName(root: HTMLElement = document.body) {
     const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
     return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
   };
-  type Options = ByRoleOptions & { name: string };
   return {
     getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
       try {
-        return narrowed(o.name).getByRole(role, o);
+        return narrowed(o).getByRole(role, o);
       } catch {
         return within(root).getByRole(role, o);
       }
     },
     queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
       try {
-        return narrowed(o.name).queryByRole(role, o);
+        return narrowed(o).queryByRole(role, o);
       } catch {
         return within(root).queryByRole(role, o);
       }
     },
+    queryAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      return narrowed(o).queryAllByRole(role, o);
+    },
     getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
-      const found = narrowed(o.name).queryAllByRole(role, o);
+      const found = narrowed(o).queryAllByRole(role, o);
       return found.length ? found : within(root).getAllByRole(role, o);
     },
     findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
-      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+      return waitFor(() => narrowed(o).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+    findAllByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement[]> {
+      return waitFor(() => narrowed(o).getAllByRole(role, o), wait).catch(() => within(root).getAllByRole(role, o));
     },
   };
 }
@@ -146,9 +155,9 @@ describe('leave', () => {
   it('the owner opens on the team and approves a pending request', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    await screen.findByRole('button', { name: /^Team/ }, { timeout: 15_000 });
-    expect(screen.getByRole('button', { name: /^Team/ }).getAttribute('aria-pressed')).toBe('true');
-    fireEvent.click(screen.getByRole('button', { name: /^Leave/ }));
+    await byName().findByRole('button', { name: /^Team/, holds: 'Team' }, { timeout: 15_000 });
+    expect(byName().getByRole('button', { name: /^Team/, holds: 'Team' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(byName().getByRole('button', { name: /^Leave/, holds: 'Leave' }));
     await screen.findByText(/waiting for you/);
     // The buttons draw their icons as pictures, never their names as text.
     expect(iconNameTexts()).toEqual([]);
@@ -164,7 +173,7 @@ describe('the attendance rules', () => {
     await signIn('owner@nuvex.demo');
     renderPage(<AttendanceScreen />);
     fireEvent.click(await byName().findByRole('button', { name: 'Views, filters and actions' }, { timeout: 15_000 }));
-    fireEvent.click(await screen.findByRole('button', { name: /^Attendance rules/ }));
+    fireEvent.click(await byName().findByRole('button', { name: /^Attendance rules/, holds: 'Attendance rules' }));
     await screen.findByText('15 min', {}, { timeout: 15_000 });
     tap('Increase Grace period');
     await screen.findByText('20 min');
@@ -181,11 +190,11 @@ describe('views and tools', () => {
   it('Charts lies over the Team view and "Me" leaves it', async () => {
     await signIn('owner@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: /^Charts/ }, { timeout: 15_000 }));
+    fireEvent.click(await byName().findByRole('button', { name: /^Charts/, holds: 'Charts' }, { timeout: 15_000 }));
     await screen.findByTestId('charts-view');
     screen.getByText('Dashboard');
     screen.getByText('Team attendance');
-    fireEvent.click(screen.getByRole('button', { name: /^Me/ }));
+    fireEvent.click(byName().getByRole('button', { name: /^Me/, holds: 'Me' }));
     await screen.findByTestId('duty-card');
     screen.getByText('Attendance');
   });
@@ -225,7 +234,7 @@ describe('deciding leave from a row', () => {
     await AttendanceService.instance.requestLeave({ fromDate: '2027-02-01', toDate: '2027-02-02', leaveType: 'SICK' });
     await signIn('owner@nuvex.demo');
     renderPage(<AttendanceScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: /^Leave, 2$/ }, { timeout: 15_000 }));
+    fireEvent.click(await byName().findByRole('button', { name: /^Leave, 2$/, holds: 'Leave 2' }, { timeout: 15_000 }));
     await screen.findByText('Waiting for you');
     // The hero's Reject comes first; the row's second.
     fireEvent.click(byName().getAllByRole('button', { name: 'Reject' })[1]);

@@ -27,11 +27,15 @@ import { EventsScreen } from './events_screen';
  * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
  * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
  * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
- * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again. A
+ * pattern names in `holds` the words that every name it matches has; without them the whole root is asked.
  */
 function byName(root: HTMLElement = document.body) {
-  const narrowed = (name: string) => {
-    const words = name.split(/\s+/).filter(Boolean);
+  type Options = ByRoleOptions & { name: string | RegExp; holds?: string };
+  const narrowed = ({ name, holds }: Options) => {
+    const held = typeof name === 'string' ? name : holds;
+    if (held === undefined) return within(root);
+    const words = held.split(/\s+/).filter(Boolean);
     const could = (e: Element) => {
       if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
       if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
@@ -46,28 +50,33 @@ function byName(root: HTMLElement = document.body) {
     const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
     return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
   };
-  type Options = ByRoleOptions & { name: string };
   return {
     getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
       try {
-        return narrowed(o.name).getByRole(role, o);
+        return narrowed(o).getByRole(role, o);
       } catch {
         return within(root).getByRole(role, o);
       }
     },
     queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
       try {
-        return narrowed(o.name).queryByRole(role, o);
+        return narrowed(o).queryByRole(role, o);
       } catch {
         return within(root).queryByRole(role, o);
       }
     },
+    queryAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      return narrowed(o).queryAllByRole(role, o);
+    },
     getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
-      const found = narrowed(o.name).queryAllByRole(role, o);
+      const found = narrowed(o).queryAllByRole(role, o);
       return found.length ? found : within(root).getAllByRole(role, o);
     },
     findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
-      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+      return waitFor(() => narrowed(o).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+    findAllByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement[]> {
+      return waitFor(() => narrowed(o).getAllByRole(role, o), wait).catch(() => within(root).getAllByRole(role, o));
     },
   };
 }
@@ -204,7 +213,7 @@ describe('the events screens', () => {
     tools();
     await screen.findByText('Custom range');
     expect(screen.queryByText('All hosts')).toBeNull();
-    fireEvent.click(screen.getAllByRole('button', { name: /^Host/ }).at(-1)!);
+    fireEvent.click(byName().getAllByRole('button', { name: /^Host/, holds: 'Host' }).at(-1)!);
     await hostSheet();
     fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
     await waitFor(() => expect(listed.mock.calls.at(-1)?.[0].hostUserId).toBeNull());
@@ -258,17 +267,21 @@ describe('the events screens', () => {
     const snack = vi.spyOn(AppSnack, 'show');
     renderPage(<EventDetailScreen id={e.id} canEdit canDelete />);
     await drawn(() => labelled('Actions for Meena Joshi') > 0, 10000);
-    const menu = await screen.findAllByRole('button', { name: /^Actions for Meena Joshi/ }, { timeout: 10000 });
+    const menu = await byName().findAllByRole(
+      'button',
+      { name: /^Actions for Meena Joshi/, holds: 'Actions for Meena Joshi' },
+      { timeout: 10000 },
+    );
     fireEvent.click(menu[0]);
     expect(await screen.findByText('Remove')).toBeTruthy();
     act(() => dismissAllOverlays());
-    const waiting = screen.getAllByRole('button', { name: /^Check in / });
+    const waiting = byName().getAllByRole('button', { name: /^Check in /, holds: 'Check in' });
     const before = waiting.length;
     fireEvent.click(waiting[0]);
     await waitFor(() => expect(snack).toHaveBeenCalledWith('Checked in', expect.anything()));
     // Checked in, the attendee's row no longer offers it.
     await drawn(() => labelled('Check in ') === before - 1);
-    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Check in / })).toHaveLength(before - 1));
+    await waitFor(() => expect(byName().getAllByRole('button', { name: /^Check in /, holds: 'Check in' })).toHaveLength(before - 1));
   });
 
   it("exports an event's attendees after the code, and says how many; a refused export says why", async () => {
@@ -383,8 +396,12 @@ describe('the events screens', () => {
     fireEvent.click(byName().getByRole('button', { name: 'Filter attendees' }));
     // The sheet stands last in the page, after the rows whose badges read the same.
     await drawn(() => screen.queryAllByText(/^Everyone/).length > 0);
-    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Everyone/ })).toHaveLength(1));
-    fireEvent.click(screen.getAllByRole('button', { name: /^Registered/ }).at(-1)!);
+    await waitFor(() => expect(byName().getAllByRole('button', { name: /^Everyone/, holds: 'Everyone' })).toHaveLength(1));
+    fireEvent.click(
+      byName()
+        .getAllByRole('button', { name: /^Registered/, holds: 'Registered' })
+        .at(-1)!,
+    );
     await waitFor(() => expect(asked.mock.calls.at(-1)?.[2]).toEqual({ status: 'registered', q: null }));
   });
 

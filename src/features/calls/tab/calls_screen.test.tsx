@@ -40,11 +40,15 @@ import { CALLS_NOW, HOUR, call, page, fixCallsClock } from './test_fixtures';
  * costs jsdom a computed style for every element inside the named one, over every button of a page; but a name is
  * made of the element's own attributes and the text, values and attributes inside it, so one lacking a word of the
  * name cannot match. An element named from elsewhere (a label, aria-labelledby or aria-owns) is always handed on.
- * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again.
+ * Whatever the narrowed query does not settle (nothing found, or more than one) is asked of the whole root again. A
+ * pattern names in `holds` the words that every name it matches has; without them the whole root is asked.
  */
 function byName(root: HTMLElement = document.body) {
-  const narrowed = (name: string) => {
-    const words = name.split(/\s+/).filter(Boolean);
+  type Options = ByRoleOptions & { name: string | RegExp; holds?: string };
+  const narrowed = ({ name, holds }: Options) => {
+    const held = typeof name === 'string' ? name : holds;
+    if (held === undefined) return within(root);
+    const words = held.split(/\s+/).filter(Boolean);
     const could = (e: Element) => {
       if ((e as HTMLButtonElement).labels?.length || e.matches('[aria-labelledby], [aria-owns]')) return true;
       if (e.querySelector('[aria-labelledby], [aria-owns]')) return true;
@@ -59,28 +63,33 @@ function byName(root: HTMLElement = document.body) {
     const all = (sel: string) => [...root.querySelectorAll(sel)].filter(could);
     return within({ querySelector: (sel: string) => all(sel)[0] ?? null, querySelectorAll: all } as unknown as HTMLElement);
   };
-  type Options = ByRoleOptions & { name: string };
   return {
     getByRole(role: ByRoleMatcher, o: Options): HTMLElement {
       try {
-        return narrowed(o.name).getByRole(role, o);
+        return narrowed(o).getByRole(role, o);
       } catch {
         return within(root).getByRole(role, o);
       }
     },
     queryByRole(role: ByRoleMatcher, o: Options): HTMLElement | null {
       try {
-        return narrowed(o.name).queryByRole(role, o);
+        return narrowed(o).queryByRole(role, o);
       } catch {
         return within(root).queryByRole(role, o);
       }
     },
+    queryAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
+      return narrowed(o).queryAllByRole(role, o);
+    },
     getAllByRole(role: ByRoleMatcher, o: Options): HTMLElement[] {
-      const found = narrowed(o.name).queryAllByRole(role, o);
+      const found = narrowed(o).queryAllByRole(role, o);
       return found.length ? found : within(root).getAllByRole(role, o);
     },
     findByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement> {
-      return waitFor(() => narrowed(o.name).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+      return waitFor(() => narrowed(o).getByRole(role, o), wait).catch(() => within(root).getByRole(role, o));
+    },
+    findAllByRole(role: ByRoleMatcher, o: Options, wait?: waitForOptions): Promise<HTMLElement[]> {
+      return waitFor(() => narrowed(o).getAllByRole(role, o), wait).catch(() => within(root).getAllByRole(role, o));
     },
   };
 }
@@ -258,7 +267,7 @@ async function openEmployeeChooser() {
   await screen.findByText('Caller 1');
   fireEvent.click(byName().getByRole('button', { name: 'Reports and call tools' }));
   fireEvent.click(await screen.findByText('Dashboard'));
-  fireEvent.click(await screen.findByRole('button', { name: /, Choose employee$/ }));
+  fireEvent.click(await byName().findByRole('button', { name: /, Choose employee$/, holds: 'Choose employee' }));
 }
 
 describe('the employee scope and the history switches', () => {
@@ -293,7 +302,7 @@ describe('the employee scope and the history switches', () => {
     fireEvent.click(await screen.findByText('Ravi'));
     await waitFor(() => expect(history.mock.calls.some((c) => c[2] === 'E2')).toBe(true));
     const asked = history.mock.calls.length;
-    fireEvent.click(screen.getByRole('button', { name: /, Choose employee$/ }));
+    fireEvent.click(byName().getByRole('button', { name: /, Choose employee$/, holds: 'Choose employee' }));
     await screen.findByText('Filter by employee');
     fireEvent.click((await screen.findAllByText('Ravi')).at(-1)!);
     await new Promise((r) => setTimeout(r, 50));
@@ -429,7 +438,7 @@ const rowOf = (name: string) =>
     .map((e) => e.closest('[data-call-id]'))
     .find((e) => e != null) as HTMLElement;
 // A call without a server id carries no row id: it is then the only row on screen.
-const moreOf = (name: string) => within(rowOf(name) ?? document.body).getByRole('button', { name: 'More for this call' });
+const moreOf = (name: string) => byName(rowOf(name) ?? document.body).getByRole('button', { name: 'More for this call' });
 const entry = async (label: string) => (await screen.findByText(label)).closest('[role="button"]') as HTMLElement;
 
 /**
@@ -437,7 +446,7 @@ const entry = async (label: string) => (await screen.findByText(label)).closest(
  * alone spares working out the names of every row's buttons at each change; the whole page is asked once after.
  */
 const overlays = () => [...document.body.children].filter((c) => !c.querySelector('[data-app-root]')) as HTMLElement[];
-const closeButtons = () => overlays().flatMap((c) => within(c).queryAllByRole('button', { name: 'Close' }));
+const closeButtons = () => overlays().flatMap((c) => byName(c).queryAllByRole('button', { name: 'Close' }));
 
 /**
  * Whether the overlays' layer has "Close" in any text or attribute: without it, no button there can be named so. A
