@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionScope } from '@/core/auth/session_scope';
 import { SessionStore } from '@/core/auth/session_store';
 import { ShellServices, type LiveNotificationsPort } from '@/core/shell/shell_services';
-import { WorkTracker } from '@/services/attendance';
+import { AttendanceLocationTracker, WorkTracker } from '@/services/attendance';
 import { installStorage, memoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { Navigator, RebuildContext, rootNavigatorKey, useNavigator } from '@/platform/navigation';
 import { OverlayHost } from '@/platform/overlays';
@@ -222,6 +222,34 @@ describe('MainShell', () => {
     expect(rootNavigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/login']);
   });
 
+  it('draws the shell again only when a change of the tab pages shows or hides the bar', async () => {
+    const told: boolean[] = [];
+    const heard = () => told.push(shell.hidesNav);
+    renderRoot(
+      <MainShell
+        env={envWith({})}
+        onState={(s) => {
+          shell = s;
+          s.addListener(heard);
+        }}
+      />,
+    );
+    await nextFrame();
+    // The first page, reported as the shell mounts, leaves the bar where it is.
+    expect(told).toEqual([]);
+    act(() => shell.pushInShell(<FullPage label="lower" />));
+    await nextFrame();
+    act(() => shell.pushInShell(<FullPage label="upper" />));
+    await nextFrame();
+    fireEvent.click(screen.getByText('upper'));
+    await nextFrame();
+    expect([told, bar()]).toEqual([[true], null]);
+    fireEvent.click(screen.getByText('lower'));
+    await nextFrame();
+    expect(told).toEqual([true, false]);
+    expect(bar()).not.toBeNull();
+  });
+
   it('MainShellState.of and ShellTabs.of find the shell from inside its tab navigator only', async () => {
     mount();
     await nextFrame();
@@ -316,6 +344,38 @@ describe('lifecycle', () => {
     now += away - 5_000;
     await act(() => shell.appResumed());
     expect(calls).toEqual(['clearAuthBlock', 'start', 'pause', 'pause', 'resume', ...(reconnect ? ['reconnect'] : [])]);
+  });
+
+  it.each([
+    ['once the shell is up', false, ['identity', 'attendance', 'call sync']],
+    ['none once the shell is gone before its first task', true, []],
+  ])('starts the services each in a task of its own, after the first commit: %s', async (_what, gone, want) => {
+    const calls: string[] = [];
+    const tasks: (() => void)[] = [];
+    const host = globalThis as { scheduler?: unknown };
+    const before = host.scheduler;
+    host.scheduler = { postTask: (cb: () => unknown) => new Promise((done) => tasks.push(() => done(cb()))) };
+    const attendance = vi.spyOn(AttendanceLocationTracker.instance, 'onSessionStart').mockImplementation(async () => {
+      calls.push('attendance');
+    });
+    ShellServices.registerCallSync({ start: () => calls.push('call sync'), stop: () => {}, runOnce: async () => {} });
+    try {
+      const r = mount(envWith({ refreshIdentity: async () => void calls.push('identity') }));
+      await nextFrame();
+      expect(calls).toEqual([]);
+      if (gone) r.unmount();
+      const grew: number[] = [];
+      while (tasks.length > 0) {
+        const n = calls.length;
+        await act(async () => tasks.shift()?.());
+        grew.push(calls.length - n);
+      }
+      expect(calls).toEqual(want);
+      expect(Math.max(0, ...grew)).toBeLessThanOrEqual(1);
+    } finally {
+      host.scheduler = before;
+      attendance.mockRestore();
+    }
   });
 
   it('starts the stream and arms the tray of a feature that registers them while the shell comes up', async () => {

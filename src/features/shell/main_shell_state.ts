@@ -9,6 +9,7 @@ import { Listenable } from '@/platform/listenable';
 import { tagged } from '@/platform/log';
 import { NavigatorKey, removeAll, rootNavigatorKey, type NavigatorState, type PushTarget } from '@/platform/navigation';
 import { hasOpenOverlay } from '@/platform/overlays';
+import { ownTaskWhereScheduled } from '@/platform/idle_work';
 import { AppMilestones } from './app_milestones';
 import { journeySteps, type JourneyStep } from './app_journey';
 import { QuickAddSheet } from './quick_add_sheet';
@@ -162,10 +163,26 @@ export class MainShellState extends Listenable implements ShellTabHost {
       });
       void this.armTray();
     });
-    ShellServices.guard('identity refresh', () => this.env.refreshIdentity());
-    ShellServices.guard('attendance start', () => AttendanceLocationTracker.instance.onSessionStart());
-    ShellServices.guard('call sync start', () => ShellServices.callSync.start());
+    void this.startServices();
     void this.runMilestones().catch((e: unknown) => log('milestones failed: ', e));
+  }
+
+  /**
+   * Each service starts in a task of its own: run in the shell's first commit, their starts (and what they send)
+   * made one long task of it. None starts once the shell is gone.
+   */
+  private async startServices(): Promise<void> {
+    const starts: [string, () => unknown][] = [
+      ['identity refresh', () => this.env.refreshIdentity()],
+      ['attendance start', () => AttendanceLocationTracker.instance.onSessionStart()],
+      // Sent to the background meanwhile: the return to the app starts it.
+      ['call sync start', () => this.backgroundSince == null && ShellServices.callSync.start()],
+    ];
+    for (const [what, start] of starts) {
+      await ownTaskWhereScheduled();
+      if (!this.mounted) return;
+      ShellServices.guard(what, start);
+    }
   }
 
   private async armTray(): Promise<void> {

@@ -8,18 +8,26 @@ export function afterFrame(work: () => void): void {
 
 /**
  * Follows the routes on the tab navigator, bottom first, and tells the shell
- * after each change so it can show or hide the bar.
+ * after a change that shows or hides the bar.
  */
 export class SubRouteWatcher implements NavigatorObserver {
   readonly routes: Route[] = [];
+  /** What the shell was last told. */
+  private toldHidesNav = false;
 
   constructor(
     private readonly key: NavigatorKey,
     private readonly onChange: () => void,
   ) {}
 
+  // A change that leaves the bar as it is redraws nothing: the tabs' first route, reported as the shell
+  // mounts, drew the shell again in a frame callback, and React drew in it whatever else was waiting (Home).
   private changed(): void {
-    afterFrame(this.onChange);
+    afterFrame(() => {
+      if (this.hidesNav === this.toldHidesNav) return;
+      this.toldHidesNav = this.hidesNav;
+      this.onChange();
+    });
   }
 
   didPush(route: Route): void {
