@@ -13,7 +13,8 @@ import { buildBenchPage, CPU_SLOWDOWN, launchChromium, openPhonePage, serveDir }
 import { Runs } from './bench_kit';
 import type { LeadsDraw, LeadsMoved } from './leads_page/leads_page';
 
-const RUNS = 7;
+// Fifteen pairs: one pair's ratio swings from about 1.0 to 2.5 on a loaded machine, and seven moved the median by 0.2.
+const RUNS = 15;
 const N = 5_000;
 /** The draw with its rows against the empty screen's, as the other first draws: its frames and half again. */
 const RATIO_BUDGET = 1.5;
