@@ -5,6 +5,8 @@ import { registerLeadContactFunctions } from './domain/lead_contacts';
 import { migrate } from './migrations/index';
 
 export type Db = Database.Database;
+/** A prepared statement, kept by a store that runs it often. */
+export type Statement = Database.Statement;
 
 /** Opens (or makes) the database file and brings its schema up to date. */
 export function openDb(dbPath: string): Db {

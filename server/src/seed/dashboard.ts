@@ -47,7 +47,7 @@ export function seedDashboard(ctx: NuvexContext): void {
 
 function seedEvents(ctx: NuvexContext, crmId: number): void {
   const dash = ctx.stores.dashboard;
-  if (dash.eventCount(crmId) > 0) return;
+  if (dash.hasEvents(crmId)) return;
   const rnd = seededRandom(crmId * 104_729);
   const now = ctx.now();
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];

@@ -27,7 +27,7 @@ export function seedLeadCallActivity(ctx: NuvexContext): void {
   const scope = { crmId: DEMO_CRM, userId: null, activeDevicesOnly: false, onlyRegisteredLines: false };
   // Made once: a kept database that has such calls already keeps them. Looked for from the calls' side, since
   // reading every lead's answers for their phones took most of a start from such a database.
-  const called = new Set(store.allIn({ ...scope, fromMs: 0, toMs: Number.MAX_SAFE_INTEGER }).map((c) => lastTen(c.phone_number)));
+  const called = new Set(store.phoneNumbersIn({ ...scope, fromMs: 0, toMs: Number.MAX_SAFE_INTEGER }).map(lastTen));
   if (ctx.stores.leads.hasLeadPhoneAmong(DEMO_CRM, called)) return;
   const phones = [...ctx.stores.leads.leadPhones(DEMO_CRM)].sort();
   if (phones.length === 0) return;

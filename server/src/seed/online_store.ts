@@ -6,6 +6,13 @@ const SHARMA_SITE = 501;
 
 /** Sharma Traders' live store without a domain of its own, its website's domain waiting for DNS, two domains at its registrar. Kiran Foods has no store. */
 export function seedOnlineStore(ctx: NuvexContext): void {
+  // A store already there answers 'exists' and writes nothing; asked first, that skips the password's hashing.
+  if (!ctx.stores.onlineStores.ofBusiness(SHARMA)) seedSharmaStore(ctx);
+  ctx.stores.customDomains.seed(SHARMA, 'WEBSITE', SHARMA_SITE, 'www.sharmatraders.in', 'PENDING_DNS', ctx.now());
+  ctx.stores.customDomains.seedRegistrar(SHARMA, 'GODADDY', ['sharmatraders.in', 'sharmatraders.co.in']);
+}
+
+function seedSharmaStore(ctx: NuvexContext): void {
   ctx.stores.onlineStores.create(SHARMA, {
     label: 'sharma-traders',
     freeDomain: 'shop.localhost',
@@ -18,6 +25,4 @@ export function seedOnlineStore(ctx: NuvexContext): void {
     password: temporaryPassword(),
     requestId: null,
   });
-  ctx.stores.customDomains.seed(SHARMA, 'WEBSITE', SHARMA_SITE, 'www.sharmatraders.in', 'PENDING_DNS', ctx.now());
-  ctx.stores.customDomains.seedRegistrar(SHARMA, 'GODADDY', ['sharmatraders.in', 'sharmatraders.co.in']);
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, Statement } from '../db';
 import { defineStore } from './store_kit';
 
 export interface WorkEventRow {
@@ -67,12 +67,17 @@ export class AttendanceStore {
     private readonly now: () => number,
   ) {}
 
+  // Prepared once: a seed lays a few thousand duty changes and locations through these.
+  private dutyInsert?: Statement;
+  private locationInsert?: Statement;
+  private eventInsert?: Statement;
+
   /** Stores a whole batch or nothing; an event already stored for the user (same client id) is kept once. */
   addEvents(crmId: number, userId: number, events: readonly WorkEventRow[]): number {
-    const ins = this.db.prepare(
+    const ins = (this.eventInsert ??= this.db.prepare(
       `INSERT OR IGNORE INTO work_events (crm_id, user_id, client_event_id, type, occurred_at, session_id, device, screen_key, screen_label, latitude, longitude, accuracy_m, received_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    ));
     const at = this.now();
     let stored = 0;
     this.db.transaction(() => {
@@ -140,11 +145,10 @@ export class AttendanceStore {
   }
 
   addLocation(crmId: number, userId: number, l: Omit<LocationRow, 'id' | 'userId'>): LocationRow {
-    const r = this.db
-      .prepare(
-        'INSERT INTO attendance_locations (crm_id, user_id, source, latitude, longitude, accuracy_m, captured_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(crmId, userId, l.source, l.latitude, l.longitude, l.accuracyM, l.capturedAt);
+    this.locationInsert ??= this.db.prepare(
+      'INSERT INTO attendance_locations (crm_id, user_id, source, latitude, longitude, accuracy_m, captured_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    const r = this.locationInsert.run(crmId, userId, l.source, l.latitude, l.longitude, l.accuracyM, l.capturedAt);
     return { id: Number(r.lastInsertRowid), userId, ...l };
   }
 
@@ -158,7 +162,8 @@ export class AttendanceStore {
   }
 
   addDuty(crmId: number, userId: number, kind: DutyKind, at = this.now()): void {
-    this.db.prepare('INSERT INTO duty_changes (crm_id, user_id, kind, at) VALUES (?, ?, ?, ?)').run(crmId, userId, kind, at);
+    this.dutyInsert ??= this.db.prepare('INSERT INTO duty_changes (crm_id, user_id, kind, at) VALUES (?, ?, ?, ?)');
+    this.dutyInsert.run(crmId, userId, kind, at);
   }
 
   duty(crmId: number, userId: number, from = 0, to = Number.MAX_SAFE_INTEGER): DutyChange[] {

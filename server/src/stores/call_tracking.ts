@@ -244,6 +244,15 @@ export class CallTrackingStore {
       .all(...w.args) as CallRow[];
   }
 
+  /** The numbers of the scope's calls, as `allIn` gives them, in no set order: without the recording flag each row needs. */
+  phoneNumbersIn(s: CallScope): string[] {
+    const w = this.where(s);
+    return this.db
+      .prepare(`SELECT c.phone_number FROM ct_calls c WHERE ${w.sql}`)
+      .pluck()
+      .all(...w.args) as string[];
+  }
+
   /** The scope's calls whose number ends in one of these ten-digit keys, newest first, with their recording flag. */
   callsToPhones(s: CallScope, phones: ReadonlySet<string>): CallRow[] {
     if (phones.size === 0) return [];

@@ -90,8 +90,9 @@ export class DashboardStore {
     this.insertEvent.run(crmId, kind, detail, at);
   }
 
-  eventCount(crmId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM dashboard_events WHERE crm_id = ?').get(crmId) as { n: number }).n;
+  /** Whether the business has any event: its first index entry answers, where a count read them all. */
+  hasEvents(crmId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM dashboard_events WHERE crm_id = ? LIMIT 1').get(crmId) != null;
   }
 
   countBetween(crmId: number, kind: EventKind, from: number | null, to: number | null): number {

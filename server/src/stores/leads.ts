@@ -315,10 +315,19 @@ export class LeadStore {
     return phones;
   }
 
-  /** Whether one of `leadPhones(crmId)` is among these ten-digit numbers: the leads are read until the first is found. */
+  /**
+   * Whether one of `leadPhones(crmId)` is among these ten-digit numbers. Only a lead whose contact keys hold one of
+   * them can have such an answer (a phone answer's last ten digits are its key), so only those leads are read.
+   */
   hasLeadPhoneAmong(crmId: number, tens: ReadonlySet<string>): boolean {
     if (tens.size === 0) return false;
-    const rows = this.db.prepare('SELECT answers FROM leads WHERE crm_id = ?').iterate(crmId) as IterableIterator<{ answers: string }>;
+    // Number by number through the keys' index to the lead's row; a lead may come once for each of its numbers.
+    const rows = this.db
+      .prepare(
+        `SELECT l.answers FROM json_each(?) j CROSS JOIN lead_contacts c CROSS JOIN leads l
+          WHERE c.crm_id = ? AND c.key = 'p:' || j.value AND l.id = c.lead_id AND l.crm_id = ?`,
+      )
+      .iterate(JSON.stringify([...tens]), crmId, crmId) as IterableIterator<{ answers: string }>;
     for (const r of rows) {
       for (const a of JSON.parse(r.answers) as LeadAnswer[]) {
         const phone = answerPhone(a, false);
@@ -739,8 +748,13 @@ export class LeadStore {
       .run(userId, crmId, crmId, count).changes;
   }
 
+  /** Looked for newest first: leads handed out by `assignNewestUnassigned` are found at once, not after every older one. */
   hasLeadsOf(crmId: number, userId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM leads WHERE crm_id = ? AND assigned_user_id = ? LIMIT 1').get(crmId, userId) != null;
+    return (
+      this.db
+        .prepare('SELECT 1 FROM leads WHERE crm_id = ? AND assigned_user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+        .get(crmId, userId) != null
+    );
   }
 
   /** The version a lead is at, moved on by every change; null when it is not the business's. */

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, Statement } from '../db';
 import { dummyHash, hashPassword, verifyPassword } from '../infra/passwords';
 import { defineStore } from './store_kit';
 
@@ -72,6 +72,9 @@ export class Users {
     private readonly scryptN = 16384,
   ) {}
 
+  // Prepared once: nearly every request and seed step reads an account by id.
+  private byIdQuery?: Statement;
+
   /**
    * A new account. Its e-mail and number count as proved only when the caller says so, after a
    * confirmed code; anything else is a claim until its holder confirms it.
@@ -107,7 +110,8 @@ export class Users {
   }
 
   byId(id: number): UserRow | null {
-    const r = this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as RawUser | undefined;
+    this.byIdQuery ??= this.db.prepare('SELECT * FROM users WHERE id = ?');
+    const r = this.byIdQuery.get(id) as RawUser | undefined;
     return r ? toUser(r) : null;
   }
 

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import type { Db, Statement } from '../db';
 import { VOICE_ANSWERED_MS, VOICE_INITIATED_MS, VOICE_QUEUED_MS, type VoicePlan } from '../domain/voice_calls';
 import { defineStore } from './store_kit';
 
@@ -108,14 +108,19 @@ export class VoiceStore {
     private readonly now: () => number,
   ) {}
 
+  // Prepared once: every start reads each business's agents, and a seed lays hundreds of calls through these.
+  private agentsQuery?: Statement;
+  private callInsert?: Statement;
+  private callQuery?: Statement;
+  private seededEnd?: Statement;
+
   atomically<T>(work: () => T): T {
     return this.db.transaction(work).immediate();
   }
 
   agents(crmId: number): VoiceAgentRow[] {
-    return this.db
-      .prepare('SELECT * FROM voice_agents WHERE crm_id = ? ORDER BY created_at, agent_id LIMIT 200')
-      .all(crmId) as VoiceAgentRow[];
+    this.agentsQuery ??= this.db.prepare('SELECT * FROM voice_agents WHERE crm_id = ? ORDER BY created_at, agent_id LIMIT 200');
+    return this.agentsQuery.all(crmId) as VoiceAgentRow[];
   }
 
   agent(crmId: number, agentId: string): VoiceAgentRow | null {
@@ -169,62 +174,57 @@ export class VoiceStore {
   insertCall(c: NewVoiceCall): VoiceCallRow {
     const callId = `vc_${randomBytes(9).toString('hex')}`;
     const p = c.plan;
-    this.db
-      .prepare(
-        `INSERT INTO voice_calls (call_id, crm_id, agent_id, created_by, direction, call_type, origin, from_number, phone, phone10, contact_name, email,
+    this.callInsert ??= this.db.prepare(
+      `INSERT INTO voice_calls (call_id, crm_id, agent_id, created_by, direction, call_type, origin, from_number, phone, phone10, contact_name, email,
             requirement, lead_id, previous_call_id, status, final_status, dial_at, created_at, duration_s, decision, summary, transcript, sentiment,
             outcome, lead_status, extracted, cost)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        callId,
-        c.crmId,
-        c.agentId,
-        c.createdBy,
-        c.direction,
-        c.callType,
-        c.origin,
-        c.fromNumber,
-        c.phone,
-        c.phone10,
-        c.contactName,
-        c.email,
-        c.requirement,
-        c.leadId,
-        c.previousCallId,
-        c.scheduled ? 'SCHEDULED' : 'QUEUED',
-        p.finalStatus,
-        c.dialAt,
-        c.createdAt,
-        p.durationS,
-        p.decision,
-        p.summary,
-        p.transcript,
-        p.sentiment,
-        p.outcome,
-        p.leadStatus,
-        JSON.stringify(p.extracted),
-        p.cost,
-      );
+    );
+    this.callInsert.run(
+      callId,
+      c.crmId,
+      c.agentId,
+      c.createdBy,
+      c.direction,
+      c.callType,
+      c.origin,
+      c.fromNumber,
+      c.phone,
+      c.phone10,
+      c.contactName,
+      c.email,
+      c.requirement,
+      c.leadId,
+      c.previousCallId,
+      c.scheduled ? 'SCHEDULED' : 'QUEUED',
+      p.finalStatus,
+      c.dialAt,
+      c.createdAt,
+      p.durationS,
+      p.decision,
+      p.summary,
+      p.transcript,
+      p.sentiment,
+      p.outcome,
+      p.leadStatus,
+      JSON.stringify(p.extracted),
+      p.cost,
+    );
     return this.call(c.crmId, callId) as VoiceCallRow;
   }
 
   /** A seeded call that has ended at `status`: a code other than its plan's is one the provider never closed. */
   insertSeeded(c: NewVoiceCall, status: string, hidden = false): void {
     const row = this.insertCall(c);
-    this.db
-      .prepare('UPDATE voice_calls SET status = ?, final_status = ?, hidden = ? WHERE id = ?')
-      .run(status, status, hidden ? 1 : 0, row.id);
+    this.seededEnd ??= this.db.prepare('UPDATE voice_calls SET status = ?, final_status = ?, hidden = ? WHERE id = ?');
+    this.seededEnd.run(status, status, hidden ? 1 : 0, row.id);
   }
 
   call(crmId: number, callId: string): VoiceCallRow | null {
-    return (
-      (this.db
-        .prepare(
-          `SELECT ${CALL_COLUMNS} FROM voice_calls c LEFT JOIN voice_agents a ON a.agent_id = c.agent_id WHERE c.crm_id = ? AND c.call_id = ?`,
-        )
-        .get(crmId, callId) as VoiceCallRow | undefined) ?? null
+    this.callQuery ??= this.db.prepare(
+      `SELECT ${CALL_COLUMNS} FROM voice_calls c LEFT JOIN voice_agents a ON a.agent_id = c.agent_id WHERE c.crm_id = ? AND c.call_id = ?`,
     );
+    return (this.callQuery.get(crmId, callId) as VoiceCallRow | undefined) ?? null;
   }
 
   callByRow(id: number): VoiceCallRow | null {
