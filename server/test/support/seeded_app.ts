@@ -13,6 +13,9 @@ const IMAGE_MAX_AGE_MS = 15_000;
 const SHARED_DIR_ENV = 'NUVEX_SEED_IMAGES';
 /** Images in the shared folder at most (each is some megabytes); the oldest go first. */
 const SHARED_MAX_IMAGES = 16;
+/** How long a worker waits for another worker's seed of the image it needs before it seeds its own. */
+const SEED_WAIT_MS = 30_000;
+const SEED_POLL_MS = 20;
 
 interface Image {
   bytes: Buffer;
@@ -23,6 +26,8 @@ interface Image {
 }
 
 const images = new Map<string, Image>();
+/** The claims this worker holds (`shared.claim`). */
+const claimedHere = new Set<string>();
 
 function sameDays(a: number, b: number): boolean {
   return Math.floor(a / DAY_MS) === Math.floor(b / DAY_MS) && Math.floor((a + IST_MS) / DAY_MS) === Math.floor((b + IST_MS) / DAY_MS);
@@ -31,6 +36,8 @@ function sameDays(a: number, b: number): boolean {
 const fits = (now: number, at: number) => Math.abs(now - at) <= IMAGE_MAX_AGE_MS && sameDays(now, at);
 const nearRealTime = (t: number) => Math.abs(t - Date.now()) <= IMAGE_MAX_AGE_MS;
 const testFile = (): string | null => expect.getState().testPath ?? null;
+/** Sleeps on the real clock, whatever the file did to its timers and its `Date`. */
+const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 
 /**
  * Within its own file an image stands for any seed a few seconds apart, as the file's cases expect. Another file
@@ -42,8 +49,8 @@ function usable(image: Image, now: number): boolean {
   return now === image.at || (nearRealTime(now) && nearRealTime(image.at) && fits(now, image.at));
 }
 
-/** The run's shared images: `<key hash>-<seeded at>.db`, each written whole before it gets its name. */
-const shared = {
+/** The run's shared images: `<key hash>-<seeded at>.db`, each written whole before it gets its name; `.seeding` marks one being seeded. */
+export const shared = {
   // On a moved clock each worker moved it when its own first file began, so one worker's seed is off by minutes for another.
   dir: () => (process.env.NUVEX_TEST_CLOCK ? null : process.env[SHARED_DIR_ENV] || null),
   prefix: (key: string) => createHash('sha256').update(key).digest('hex').slice(0, 24),
@@ -69,6 +76,45 @@ const shared = {
     }
     return null;
   },
+  /**
+   * Claims the seed of this image, so that workers wanting the same one at once wait for it rather than each seed
+   * it: the release, or null when another worker holds the claim. Named by the instant an image must be seeded at,
+   * or as real-time for a real clock, so only a worker the coming image will stand for waits for it.
+   */
+  claim(key: string, now: number): (() => void) | null {
+    const dir = this.dir();
+    if (!dir) return () => {};
+    const file = this.claimFile(dir, key, now);
+    // Two servers started at once in one file: the second seeds its own rather than wait on its own worker.
+    if (claimedHere.has(file)) return () => {};
+    try {
+      fs.closeSync(fs.openSync(file, 'wx'));
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'EEXIST') return null;
+      return () => {};
+    }
+    claimedHere.add(file);
+    return () => {
+      claimedHere.delete(file);
+      fs.rmSync(file, { force: true });
+    };
+  },
+  /** The image another worker's claimed seed brings, or null once its claim is gone without one or the wait ends. */
+  awaitClaimed(key: string, clock: () => number, waitMs = SEED_WAIT_MS): Image | null {
+    const dir = this.dir();
+    if (!dir) return null;
+    const file = this.claimFile(dir, key, clock());
+    for (let waited = 0; waited < waitMs; waited += SEED_POLL_MS) {
+      const found = this.find(key, clock());
+      if (found) return found;
+      if (!fs.existsSync(file)) return this.find(key, clock());
+      pause(SEED_POLL_MS);
+    }
+    // A claim held this long was left by a worker that stopped; the next ones need not wait for it.
+    fs.rmSync(file, { force: true });
+    return null;
+  },
+  claimFile: (dir: string, key: string, now: number) => path.join(dir, `${shared.prefix(key)}-${nearRealTime(now) ? 'now' : now}.seeding`),
   keep(key: string, image: Image): void {
     const dir = this.dir();
     if (!dir) return;
@@ -95,23 +141,35 @@ const shared = {
  * image, in this worker and in the run's shared folder; the next ones start
  * from a copy of it while `usable` says it stands for their own seed. The
  * seeds still run on the copy and find their data made, as on a kept
- * database file.
+ * database file. While one worker seeds an image, the others that want it
+ * wait for its file instead of seeding it too.
  */
 export async function buildSeededApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const dbPath = opts.settings?.dbPath;
   if ((dbPath !== undefined && dbPath !== ':memory:') || opts.dbImage || process.env.NUVEX_TEST_SEED_EACH === '1') return buildApp(opts);
   const key = JSON.stringify({ settings: opts.settings ?? {}, seed: opts.seed !== false });
-  const now = (opts.clock ?? Date.now)();
+  const clock = opts.clock ?? Date.now;
+  let now = clock();
   const kept = images.get(key);
   if (kept && usable(kept, now)) return buildApp({ ...opts, dbImage: kept.bytes });
-  const found = shared.find(key, now);
+  const release = shared.claim(key, now);
+  let found = shared.find(key, now);
+  if (!found && !release) {
+    found = shared.awaitClaimed(key, clock);
+    now = clock();
+  }
   if (found) {
+    release?.();
     images.set(key, found);
     return buildApp({ ...opts, dbImage: found.bytes });
   }
-  const app = await buildApp(opts);
-  const image = { bytes: app.nuvex.db.serialize(), at: now, file: testFile() };
-  images.set(key, image);
-  shared.keep(key, image);
-  return app;
+  try {
+    const app = await buildApp(opts);
+    const image = { bytes: app.nuvex.db.serialize(), at: now, file: testFile() };
+    images.set(key, image);
+    shared.keep(key, image);
+    return app;
+  } finally {
+    release?.();
+  }
 }
