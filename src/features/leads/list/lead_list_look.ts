@@ -1,6 +1,7 @@
 /** The look of the Leads list's rows: one style sheet for their fixed parts, variables for what follows the appearance. */
 import type { CSSProperties } from 'react';
 import { AppFonts } from '@/core/theme/app_text';
+import { Appearance, type AccentOption } from '@/core/theme/appearance';
 import { withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { addStyleSheetOnce } from '@/core/theme/style_sheet_once';
@@ -94,6 +95,21 @@ const LIST_CSS = `
  */
 export function leadListLook(): CSSProperties {
   addStyleSheetOnce('leads-list', LIST_CSS);
+  // The tokens read only the appearance's mode, accent and font: the same three give the same look, and the
+  // same object leaves React nothing to write on the box. Read afresh each call, so a change unannounced counts.
+  const a = Appearance.instance;
+  const painted = a.accentFor(a.isDark);
+  const font = AppFonts.heading;
+  if (lastLook && lastLook.dark === a.isDark && lastLook.accent === a.accent && lastLook.painted === painted && lastLook.font === font)
+    return lastLook.look;
+  const look = makeLook(font);
+  lastLook = { dark: a.isDark, accent: a.accent, painted, font, look };
+  return look;
+}
+
+let lastLook: { dark: boolean; accent: AccentOption; painted: AccentOption; font: string | undefined; look: CSSProperties } | null = null;
+
+function makeLook(font: string | undefined): CSSProperties {
   const accent = accentColor();
   const look: Record<string, string> = {
     '--ld-accent': accent,
@@ -110,7 +126,6 @@ export function leadListLook(): CSSProperties {
     look[`--ld-${temperature}`] = tone.onTint;
   }
   for (const [bucket, tone] of Object.entries(BUCKET_TONES)) look[`--ld-why-${bucket}`] = tone.onTint;
-  const font = AppFonts.heading;
   if (font) look['--ld-font'] = font;
   return look as CSSProperties;
 }
