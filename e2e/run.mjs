@@ -14,7 +14,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ARTIFACTS, ROOT, keepFailedPages, launch, newPhonePage, prepareServers, resolveChromium, startServer } from './support/lib.mjs';
+import {
+  ARTIFACTS,
+  ROOT,
+  keepFailedPages,
+  launch,
+  newPhonePage,
+  prepareServers,
+  readFailedPage,
+  resolveChromium,
+  startServer,
+} from './support/lib.mjs';
 
 const floor = process.argv.includes('--floor');
 // Any number of name parts: a journey runs when its file name holds one of them.
@@ -98,18 +108,17 @@ async function runJourney(browser, server, file, pdfRenderer, attempt = 1) {
     return { ok: true, ms: Date.now() - started, lines: [`  pass  ${name} (${Date.now() - started} ms)`] };
   } catch (e) {
     const lines = [`  FAIL  ${name} (${Date.now() - started} ms)`, `        ${indent(e?.stack ?? e, '        ')}`];
-    // A journey on a phone of its own keeps what that page showed on the error before it closes it; the
-    // run's phone then stayed blank, and its picture would only put a white one in place of the journey's.
-    const kept = Array.isArray(e?.details) ? e.details : null;
-    if (kept) for (const l of kept) lines.push(`        ${l}`);
-    // Journeys may close their first page and go on in another, or in a phone of their own.
+    // Pages a journey read before it closed a phone of its own (`keepFailure`), then every page it left open:
+    // the run's phone, one it went on in, or a phone of its own. The run's phone unused stays blank.
+    const reads = Array.isArray(e?.keptPages) ? [...e.keptPages] : [];
     const open = browser
       .contexts()
       .filter((c) => !before.has(c))
       .flatMap((c) => c.pages())
       .filter((p) => !p.isClosed() && p.url() !== 'about:blank');
-    if (open.length && !kept) {
-      for (const l of await keepFailedPages(open, attempt > 1 ? `${name}-run-${attempt}` : name)) lines.push(`        ${l}`);
+    for (const p of open) reads.push(await readFailedPage(p));
+    if (reads.length) {
+      for (const l of keepFailedPages(reads, attempt > 1 ? `${name}-run-${attempt}` : name)) lines.push(`        ${l}`);
     }
     const consoleLines = [...phone.consoleLines, ...phone.laterConsoleLines];
     if (consoleLines.length) {

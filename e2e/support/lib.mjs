@@ -509,52 +509,54 @@ function within(ms, promise) {
 }
 
 /**
- * Keeps every page a failed journey left open, its own phones' among them: in `failureFolder(name)`, each
- * page's screenshot, text and DOM as `page-<n>.png`, `.txt` and `.html`. Answers the report's lines: the
- * folder, then each page's address and `pageState`.
+ * What a failed journey's page shows and holds, read while it is still open: its screenshot, text, DOM and
+ * `pageState`, and with `console` the console lines `newPhonePage` kept of it. `label` names its files.
  */
-export async function keepFailedPages(pages, name) {
+export async function readFailedPage(page, { label = null, console = false } = {}) {
+  const read = { label, url: page.url(), console: console ? [...(consoleOf.get(page) ?? [])] : [] };
+  try {
+    read.png = await page.screenshot({ timeout: 10_000 });
+    read.text = await within(
+      10_000,
+      page.evaluate(() => document.body?.innerText ?? ''),
+    );
+    read.html = await within(10_000, page.content());
+    read.state = await within(10_000, pageState(page));
+  } catch (e) {
+    read.error = String(e?.message ?? e);
+  }
+  return read;
+}
+
+/**
+ * Keeps the pages a failed journey read with `readFailedPage`, in `failureFolder(name)`: each page's
+ * screenshot, text and DOM as `<label>.png`, `.txt` and `.html` (`page-<n>` for a page without a label).
+ * Answers the report's lines: the folder, then each page's address, `pageState` and console lines.
+ */
+export function keepFailedPages(reads, name) {
   const folder = failureFolder(name);
   fs.rmSync(folder, { recursive: true, force: true });
   fs.mkdirSync(folder, { recursive: true });
   const details = [`pages kept in ${path.relative(ROOT, folder)}/`];
-  for (const [i, page] of pages.entries()) {
-    const file = path.join(folder, `page-${i + 1}`);
-    try {
-      await page.screenshot({ path: `${file}.png`, timeout: 10_000 });
-      fs.writeFileSync(
-        `${file}.txt`,
-        await within(
-          10_000,
-          page.evaluate(() => document.body?.innerText ?? ''),
-        ),
-      );
-      fs.writeFileSync(`${file}.html`, await within(10_000, page.content()));
-      details.push(`page-${i + 1}: ${page.url()}`, ...(await within(10_000, pageState(page))).map((l) => `  ${l}`));
-    } catch (e) {
-      details.push(`page-${i + 1} (${page.url()}) could not be looked at: ${e?.message ?? e}`);
-    }
+  for (const [i, read] of reads.entries()) {
+    const base = (read.label ?? `page-${i + 1}`).replace(/[^a-z0-9_.-]+/gi, '_');
+    const file = path.join(folder, base);
+    if (read.png) fs.writeFileSync(`${file}.png`, read.png);
+    if (read.text != null) fs.writeFileSync(`${file}.txt`, read.text);
+    if (read.html != null) fs.writeFileSync(`${file}.html`, read.html);
+    if (read.error) details.push(`${base} (${read.url}) could not be looked at: ${read.error}`);
+    else details.push(`${base}: ${read.url}`, ...read.state.map((l) => `  ${l}`));
+    if (read.console.length) details.push(`${base} console:`, ...read.console.slice(-30).map((l) => `  ${l}`));
   }
   return details;
 }
 
 /**
- * Keeps what a failed journey's page showed: its screenshot and its DOM in e2e/artifacts/<name>-failure.*,
- * and `pageState` and its console lines on the error, which the run prints. For journeys that close their own
- * phone before the run reports.
+ * For a journey that closes its own phone before the run reports: reads the page (`readFailedPage`, with its
+ * console lines) onto the error, and the run keeps it with the pages still open, in the journey's folder.
  */
 export async function keepFailure(page, name, error, { console = true } = {}) {
-  const details = [];
-  try {
-    details.push(`screenshot: ${path.relative(ROOT, await screenshot(page, `${name}-failure`))}`);
-    const html = artifactPath(`${name}-failure.html`);
-    fs.writeFileSync(html, await page.content());
-    details.push(`page: ${path.relative(ROOT, html)}`, ...(await pageState(page)));
-  } catch (e) {
-    details.push(`the page could not be looked at: ${e?.message ?? e}`);
-  }
-  const lines = console ? (consoleOf.get(page) ?? []) : [];
-  if (lines.length) details.push('console:', ...lines.slice(-30).map((l) => `  ${l}`));
-  if (error && typeof error === 'object') error.details = [...(error.details ?? []), ...details];
-  return details;
+  const read = await readFailedPage(page, { label: name, console });
+  if (error && typeof error === 'object') error.keptPages = [...(error.keptPages ?? []), read];
+  return read;
 }
