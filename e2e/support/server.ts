@@ -10,34 +10,14 @@
  * "E2E_SERVER_STOPPED"). Loading the server's modules and compiling its request
  * checks then happens once per process rather than once per journey.
  */
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../../server/src/app';
 import { startPayPage } from '../../server/src/payments/pay_page';
 import { startBuilderHost, type BuilderHost } from '../../server/src/domain/builder_host';
+import { imageOrSeeding, keepImage, seeded } from './seed_image';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-
-const IST_MS = 19_800_000;
-const DAY_MS = 86_400_000;
-// Seeds place their data relative to the clock, so a kept image stands for a
-// fresh seed only briefly, and never across a day's end in UTC or in India.
-const IMAGE_MAX_AGE_MS = 15_000;
-const sameDays = (a: number, b: number) =>
-  Math.floor(a / DAY_MS) === Math.floor(b / DAY_MS) && Math.floor((a + IST_MS) / DAY_MS) === Math.floor((b + IST_MS) / DAY_MS);
-
-/** The seeded database another journey's server kept at E2E_DB_IMAGE, while it is fresh. */
-function freshImage(file: string | undefined): Buffer | undefined {
-  if (!file) return undefined;
-  try {
-    const at = fs.statSync(file).mtimeMs;
-    const now = Date.now();
-    return now - at <= IMAGE_MAX_AGE_MS && now >= at && sameDays(now, at) ? fs.readFileSync(file) : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const imageFile = process.env.E2E_DB_IMAGE || undefined;
 
@@ -49,28 +29,28 @@ interface Running {
 async function startOne(): Promise<Running> {
   // The platform's clock runs ahead of the wall clock by this much; journeys move it (code expiry).
   let clockOffsetMs = 0;
-  const dbImage = freshImage(imageFile);
-  const app = await buildApp({
-    clock: () => Date.now() + clockOffsetMs,
-    // The seeds still run on the copy and find their data made.
-    dbImage,
-    settings: {
-      staticDir: process.env.E2E_STATIC_DIR || path.join(root, 'dist'),
-      dbPath: ':memory:',
-      testControls: true,
-      // The journeys read the codes the platform "sent".
-      devOutbox: true,
-      // The floor run turns the PDF renderer on, so the app rasters a themed PDF.
-      pdfRenderer: process.env.E2E_PDF_RENDERER === '1',
-      port: 0,
-      host: '127.0.0.1',
-    },
-  });
-  if (imageFile && !dbImage) {
-    // Written whole, then renamed: a server starting beside this one reads the old image or the new, never half.
-    const tmp = `${imageFile}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, app.nuvex.db.serialize());
-    fs.renameSync(tmp, imageFile);
+  const { image: dbImage, seeding } = imageFile ? await imageOrSeeding(imageFile) : {};
+  let app: Awaited<ReturnType<typeof buildApp>>;
+  try {
+    app = await buildApp({
+      clock: () => Date.now() + clockOffsetMs,
+      // The seeds still run on the copy and find their data made.
+      dbImage,
+      settings: {
+        staticDir: process.env.E2E_STATIC_DIR || path.join(root, 'dist'),
+        dbPath: ':memory:',
+        testControls: true,
+        // The journeys read the codes the platform "sent".
+        devOutbox: true,
+        // The floor run turns the PDF renderer on, so the app rasters a themed PDF.
+        pdfRenderer: process.env.E2E_PDF_RENDERER === '1',
+        port: 0,
+        host: '127.0.0.1',
+      },
+    });
+    if (imageFile && !dbImage) keepImage(imageFile, app.nuvex.db.serialize());
+  } finally {
+    seeded(seeding);
   }
 
   // POST /api/__test/clock {"advanceMs": n} moves the platform's clock on; {"reset": true} puts it back.
