@@ -7,6 +7,9 @@ import { lastCode, PASSWORD, tapAndType } from '../support/auth_steps.mjs';
 import { openFromMore } from '../support/team_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 
+// About 50 s on a busy machine, within a few seconds of the default bound.
+export const timeoutMs = 120000;
+
 const branchRow = (page, name) => page.locator(`[data-branch="${name}"]`);
 
 async function openBranches(page) {

@@ -9,6 +9,9 @@ import path from 'node:path';
 import { ARTIFACTS, assert, screenshot } from '../support/lib.mjs';
 import { startVite } from '../support/vite_dev.mjs';
 
+// It starts a dev server of its own: 40-60 s on a busy machine, at the default bound.
+export const timeoutMs = 120000;
+
 const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
 async function tapCount(page) {
