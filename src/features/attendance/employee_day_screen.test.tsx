@@ -102,7 +102,9 @@ describe('EmployeeDayScreen', () => {
     fireEvent.click(sheet.getByRole('button', { name: 'Save' }));
     await screen.findByText('Day updated');
     await waitFor(() => expect(asks()).toBe(before + 1));
-    await waitFor(() => expect(screen.getAllByText('Absent').length).toBeGreaterThan(0));
-    screen.getByText('Regularized');
+    // The day as read again, on the screen itself: the closing sheet still holds an "Absent" of its own.
+    const dayScreen = within(screen.getByTestId('employee-day-screen'));
+    await dayScreen.findByText('Regularized', {}, { timeout: 15_000 });
+    expect(dayScreen.getAllByText('Absent').length).toBeGreaterThan(0);
   });
 });
