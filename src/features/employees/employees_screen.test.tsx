@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within, type ByRoleMatcher, type ByRoleOptions } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { byName } from '@/test_support/by_name';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { EmployeesScreen } from './employees_screen';
@@ -17,31 +18,6 @@ afterAll(() => s.close());
 const SLOW = { timeout: 15_000 };
 
 const memberRow = (name: string) => document.querySelector(`[data-member="${name}"]`) as HTMLElement;
-
-// The first of `within(root).getAllByRole(role, options)`, with root's parts asked in turn: the names of the hundreds
-// of privilege chips are worked out only up to the part that holds the first match. A part that is itself a button
-// would be left out of its own query, so then the whole root is asked.
-function firstByRole(root: HTMLElement, role: ByRoleMatcher, options: ByRoleOptions): HTMLElement {
-  const parts = [...root.children] as HTMLElement[];
-  if (!parts.some((p) => p.matches('button, [role="button"]')))
-    for (const part of parts) {
-      const hit = within(part).queryAllByRole(role, options)[0];
-      if (hit) return hit;
-    }
-  return within(root).getAllByRole(role, options)[0];
-}
-
-// The save bar stands below the page; it is found by its own text and asked for its button there.
-const saveButton = () => within(screen.getByText('Save privileges').closest('[data-testid="employees-screen"] > *') as HTMLElement);
-
-// No button can be named so unless each word of the name is somewhere in the page's text or attributes; only when
-// they all are are the page's buttons' names worked out.
-function buttonNamed(name: string): HTMLElement | null {
-  const attrs = [...document.querySelectorAll('*')].flatMap((e) => [...e.attributes].map((a) => a.value));
-  const page = [document.documentElement.textContent ?? '', ...attrs].join('\n');
-  if (name.split(/\s+/).some((w) => !page.includes(w))) return null;
-  return screen.queryByRole('button', { name });
-}
 
 describe('the Employees screen', () => {
   it('shows the owner who is on duty, the segments and the inactive members', async () => {
@@ -68,13 +44,13 @@ describe('the Employees screen', () => {
     renderPage(<EmployeesScreen initialTab={1} focusProfileId={10} />);
     await screen.findByText('Privileges · Field Staff', {}, SLOW);
     const editor = await screen.findByTestId('scope-editor', {}, SLOW);
-    const chip = firstByRole(editor, 'button', { name: 'Export', pressed: false });
+    const chip = byName(editor).getAllByRole('button', { name: 'Export', pressed: false })[0];
     fireEvent.click(chip);
     await screen.findByText('Unsaved', {}, SLOW);
-    expect(saveButton().getByRole('button', { name: 'Save privileges' })).toBeTruthy();
-    fireEvent.click(firstByRole(editor, 'button', { name: 'Export', pressed: true }));
+    expect(byName().getByRole('button', { name: 'Save privileges' })).toBeTruthy();
+    fireEvent.click(byName(editor).getAllByRole('button', { name: 'Export', pressed: true })[0]);
     await waitFor(() => expect(screen.queryByText('Unsaved')).toBeNull(), SLOW);
-    expect(buttonNamed('Save privileges')).toBeNull();
+    expect(byName().queryByRole('button', { name: 'Save privileges' })).toBeNull();
   }, 60_000);
 
   it('opens the same actions from a long press on a role card as from its actions button', async () => {

@@ -13,11 +13,6 @@ import { CrmEvent, EventRegistrationPage, EventsService } from '@/services/event
 import { attendeeFilterItems, EventDetailScreen, pickedFilter } from './event_detail_screen';
 import { EventsScreen } from './events_screen';
 
-// Waits, working out no names, until what a role query after it needs is drawn: the query then runs once, not at
-// every change of a page of rows.
-const drawn = (what: () => boolean, timeout = 15000) => waitFor(() => expect(what()).toBe(true), { timeout });
-const labelled = (start: string) => document.querySelectorAll(`[aria-label^="${start}"]`).length;
-
 describe('the events screens', () => {
   let s: StandIn;
   beforeAll(async () => {
@@ -68,7 +63,6 @@ describe('the events screens', () => {
     renderPage(<EventsScreen />);
     await waitFor(() => expect(roster).toHaveBeenCalled(), { timeout: 10000 });
     await roster.mock.results[0].value;
-    await drawn(() => labelled('New event') > 0, 10000);
     fireEvent.click(await byName().findByRole('button', { name: 'New event' }, { timeout: 10000 }));
     const form = await screen.findByTestId('event-form');
     fireEvent.click(byName(form).getByRole('button', { name: 'Create event' }));
@@ -198,7 +192,6 @@ describe('the events screens', () => {
     const e = store.list(101, 0, Number.MAX_SAFE_INTEGER, null, 200).rows.find((r) => r.title === 'New range launch')!;
     const snack = vi.spyOn(AppSnack, 'show');
     renderPage(<EventDetailScreen id={e.id} canEdit canDelete />);
-    await drawn(() => labelled('Actions for Meena Joshi') > 0, 10000);
     const menu = await byName().findAllByRole(
       'button',
       { name: /^Actions for Meena Joshi/, holds: 'Actions for Meena Joshi' },
@@ -212,7 +205,6 @@ describe('the events screens', () => {
     fireEvent.click(waiting[0]);
     await waitFor(() => expect(snack).toHaveBeenCalledWith('Checked in', expect.anything()));
     // Checked in, the attendee's row no longer offers it.
-    await drawn(() => labelled('Check in ') === before - 1);
     await waitFor(() => expect(byName().getAllByRole('button', { name: /^Check in /, holds: 'Check in' })).toHaveLength(before - 1));
   });
 
@@ -327,7 +319,6 @@ describe('the events screens', () => {
 
     fireEvent.click(byName().getByRole('button', { name: 'Filter attendees' }));
     // The sheet stands last in the page, after the rows whose badges read the same.
-    await drawn(() => screen.queryAllByText(/^Everyone/).length > 0);
     await waitFor(() => expect(byName().getAllByRole('button', { name: /^Everyone/, holds: 'Everyone' })).toHaveLength(1));
     fireEvent.click(
       byName()
