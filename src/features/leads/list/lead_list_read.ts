@@ -73,15 +73,12 @@ export async function newestFirstInSlices(
 export function scanRead(leads: readonly Lead[]): { unnamed: boolean; newestFirst: boolean } {
   let unnamed = false;
   let newestFirst = true;
-  let created = Infinity;
-  let id = Infinity;
+  let last: Lead | null = null;
   for (const l of leads) {
     if (!unnamed && l.lacksAssigneeName) unnamed = true;
-    if (!newestFirst) continue;
-    const c = l.createdMs ?? 0;
-    if (!(c < created || (c === created && l.id <= id))) newestFirst = false;
-    created = c;
-    id = l.id;
+    // NaN from a comparison with an instant that is no date counts as out of order.
+    if (newestFirst && last && !(compareLeadsNewestFirst(last, l) <= 0)) newestFirst = false;
+    last = l;
   }
   return { unnamed, newestFirst };
 }
