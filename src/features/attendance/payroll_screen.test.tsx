@@ -113,18 +113,8 @@ describe('payroll texts', () => {
   ])('pills with %s', (_l, raw, want) => expect(payrollPills(new PayrollRow(raw)).map(([t]) => t)).toEqual(want));
 });
 
-/**
- * findByRole for a button, polled on the cheap: each role query works out the name of every card on the screen,
- * so it runs once a text or label of that name is drawn rather than at every change while the month loads.
- */
-async function findButton(name: string): Promise<HTMLElement> {
-  const wait = { timeout: 15_000 };
-  await waitFor(() => {
-    if (screen.queryAllByText(name).length === 0 && !document.querySelector(`[aria-label="${name}"]`))
-      throw new Error(`${name} is not drawn`);
-  }, wait);
-  return byName().findByRole('button', { name }, wait);
-}
+/** A button by name, with the suite's wait: `byName` names only the buttons that could carry it while the month loads. */
+const findButton = (name: string): Promise<HTMLElement> => byName().findByRole('button', { name }, { timeout: 15_000 });
 
 describe('PayrollScreen', () => {
   let s: StandIn;

@@ -36,18 +36,9 @@ describe('the desk words', () => {
   });
 });
 
-/**
- * findByRole for a button, polled on the cheap: each role query works out the name of every row's buttons,
- * so it runs once a text or label of that name is drawn rather than at every change while the desk loads.
- */
-async function findButton(name: string, timeout?: number): Promise<HTMLElement> {
-  const wait = timeout === undefined ? undefined : { timeout };
-  await waitFor(() => {
-    if (screen.queryAllByText(name).length === 0 && !document.querySelector(`[aria-label="${name}"]`))
-      throw new Error(`${name} is not drawn`);
-  }, wait);
-  return byName().findByRole('button', { name }, wait);
-}
+/** A button by name: `byName` names only the buttons that could carry it while the desk loads. */
+const findButton = (name: string, timeout?: number): Promise<HTMLElement> =>
+  byName().findByRole('button', { name }, timeout === undefined ? undefined : { timeout });
 
 describe('the sign-up desk', () => {
   let s: StandIn;
