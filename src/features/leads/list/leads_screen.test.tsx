@@ -22,6 +22,19 @@ vi.mock('@/platform/idle_work', async (actual) => {
   const real = await actual<typeof import('@/platform/idle_work')>();
   return { ...real, afterPaint: () => (paints.held ? new Promise<void>((r) => paints.waiting.push(r)) : real.afterPaint()) };
 });
+/**
+ * Lets the next asked-for painted frame go. A step's commit can reach the page before its effect asks for the
+ * next frame (the effect is a task of its own), so the case waits for the ask rather than reading the queue.
+ */
+async function letNextPaintGo() {
+  await waitFor(() => expect(paints.waiting.length).toBeGreaterThan(0));
+  paints.waiting.shift()!();
+}
+/** No frame is asked for once the list stands whole: given a moment for a late effect, the queue stays empty. */
+async function expectNoPaintAsked() {
+  await act(() => new Promise((r) => setTimeout(r, 30)));
+  expect(paints.waiting).toEqual([]);
+}
 
 /** How often the next-call card, a section head and the segment bar were drawn, through their own memo rules. */
 const drawnTimes = { card: 0, head: 0, bar: 0 };
@@ -287,7 +300,7 @@ describe('the Leads screen', () => {
     // and two rows, so the first frame that lays rows out holds part of a screenful.
     const part = drawn();
     expect(part.map((at) => at.split('@')[0])).toEqual(['0', '1', '2', '3']);
-    paints.waiting.shift()!();
+    await letNextPaintGo();
     await waitFor(() => expect(drawn().length).toBeGreaterThan(part.length));
     laidOut();
     const first = drawn();
@@ -298,14 +311,13 @@ describe('the Leads screen', () => {
     expect(first.length).toBe(inView + 1);
     expect(first.slice(0, inView).every((at) => top(at) < 800) && top(first[inView]) >= 800).toBe(true);
     const counts = [first.length];
-    while (paints.waiting.length > 0) {
-      paints.waiting.shift()!();
+    for (let i = 1; i < LEADS_OVERSCAN; i++) {
+      await letNextPaintGo();
       await waitFor(() => expect(drawn().length).toBeGreaterThan(counts[counts.length - 1]));
-      // The step's effect asks for the next painted frame; on a busy machine they may still be pending here.
-      await act(async () => {});
       laidOut();
       counts.push(drawn().length);
     }
+    await expectNoPaintAsked();
     // One more past the view with each painted frame, up to the list's usual margin.
     expect(counts.map((n) => n - inView)).toEqual(Array.from({ length: LEADS_OVERSCAN }, (_, i) => i + 1));
     // What was in view stays where it was drawn, and no height was read as a row attached.
@@ -324,12 +336,12 @@ describe('the Leads screen', () => {
     const before = { ...drawnTimes };
     expect(before.card > 0 && before.head > 0 && before.bar > 0).toBe(true);
     // Each painted frame lets the list draw more rows: a draw of the list's box alone.
-    while (paints.waiting.length > 0) {
+    for (let i = 0; i < LEADS_OVERSCAN; i++) {
       const had = steps();
-      paints.waiting.shift()!();
+      await letNextPaintGo();
       await waitFor(() => expect(steps()).toBeGreaterThan(had));
-      await act(async () => {});
     }
+    await expectNoPaintAsked();
     expect(drawnTimes).toEqual(before);
     // What they show changes: each of them draws again.
     fireEvent.click(screen.getByText('Skip'));
