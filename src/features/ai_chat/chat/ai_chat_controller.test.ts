@@ -56,6 +56,13 @@ describe('AiChatController', () => {
     expect(c.busy).toBe(false);
   });
 
+  it('redraws its listeners with the mode chosen, so the chip shows it without waiting for another change', () => {
+    const seen: string[] = [];
+    c.addListener(() => seen.push(c.autoApprove));
+    c.setAutoApprove('all');
+    expect(seen).toEqual(['all']);
+  });
+
   it('refuses a blank question and a second one while busy', async () => {
     expect(await c.send('   ', null)).toBeNull();
     vi.spyOn(svc, 'agent').mockReturnValue(new Promise(() => {}));

@@ -169,7 +169,7 @@ export function AiChatScreen() {
     c.onNotice = (t) => AppSnack.info(t);
     c.loadQuickActions();
     void AgentPrefs.autoApprove().then((m) => {
-      c.autoApprove = m;
+      c.setAutoApprove(m);
       c.loadQuickActions();
     });
     alive.current = true;
@@ -234,8 +234,7 @@ export function AiChatScreen() {
   const pickAutoApprove = async () => {
     const m = await showAutoApproveSheet(c.autoApprove);
     if (!m) return;
-    c.autoApprove = m;
-    setDraft((d) => d);
+    c.setAutoApprove(m);
     await AgentPrefs.setAutoApprove(m);
   };
   const pickLanguage = async () => {

@@ -85,6 +85,12 @@ export abstract class ChatStorage extends Listenable {
     if (!this.disposed) this.notifyListeners();
   }
 
+  /** What Tavo may do without asking: the chip shows it and the next question sends it. */
+  setAutoApprove(mode: AutoApprove): void {
+    this.autoApprove = mode;
+    this.notify();
+  }
+
   get currentChatId(): string {
     return this.space ? agentChatIdForSpace(this.space.id) : (this.agentChatId ?? this.unsavedChatId);
   }
