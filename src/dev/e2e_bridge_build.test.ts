@@ -1,13 +1,27 @@
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { build, type Rollup } from 'vite';
+import { build, loadConfigFromFile, type PluginOption, type Rollup } from 'vite';
 
 const root = path.resolve(__dirname, '..', '..');
 
+// It only reads the finished files and fails the build on syntax above the WebView floor: it changes no chunk, and
+// the journey build checks the same files with it. Its parse of every chunk is a quarter of a build here.
+const READ_ONLY_CHECKS = new Set(['nuvex-floor-syntax']);
+
+const isReadOnlyCheck = (p: PluginOption) => !!p && typeof p === 'object' && 'name' in p && READ_ONLY_CHECKS.has(p.name);
+
 /** The app as `vite build` makes it, without writing: every chunk's file name and code. */
 async function builtChunks(): Promise<{ fileName: string; code: string }[]> {
-  const out = (await build({ root, logLevel: 'silent', build: { write: false, minify: false } })) as
-    Rollup.RollupOutput | Rollup.RollupOutput[];
+  const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, undefined, root, 'silent');
+  const config = loaded!.config;
+  const out = (await build({
+    ...config,
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    plugins: (config.plugins ?? []).filter((p) => !isReadOnlyCheck(p)),
+    build: { ...config.build, write: false, minify: false },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
   const outputs = Array.isArray(out) ? out : [out];
   return outputs.flatMap((o) =>
     o.output.filter((c): c is Rollup.OutputChunk => c.type === 'chunk').map((c) => ({ fileName: c.fileName, code: c.code })),
