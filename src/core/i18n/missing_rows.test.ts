@@ -12,6 +12,7 @@ import {
   scanTree,
   spacedDrawnTexts,
   spacedRows,
+  type DrawnText,
 } from '../../../scripts/i18n_missing';
 import {
   drawingContexts,
@@ -276,9 +277,12 @@ describe('phrase groups: where a row must sit', () => {
 
 describe('the phrase files of the tree', () => {
   const tables = readPhraseTables();
+  // Reading every source file is most of these cases' time; the cases only read the list.
+  let drawnTexts: readonly DrawnText[] | undefined;
+  const drawnInTree = () => (drawnTexts ??= scanTree(join(ROOT, 'src')));
 
   it('have a row for every drawn text, in a group loaded where the text is drawn', () => {
-    const drawn = scanTree(join(ROOT, 'src'));
+    const drawn = drawnInTree();
     const { book, lookup } = loadAllTables(tables);
     expect(missingRows(drawn, lookup, book).map((r) => `${r.lang}\t${r.text}`)).toEqual([]);
     const misplaced = misplacedRows(drawn, tables, drawingContexts());
@@ -286,7 +290,7 @@ describe('the phrase files of the tree', () => {
   });
 
   it('hold no row, and draw no text, that starts or ends with a space', () => {
-    const pieces = [...spacedRows(tables), ...spacedDrawnTexts(scanTree(join(ROOT, 'src')))];
+    const pieces = [...spacedRows(tables), ...spacedDrawnTexts(drawnInTree())];
     expect(pieces.map((p) => `${p.where}\t"${p.text}"`)).toEqual([]);
   });
 
