@@ -14,16 +14,21 @@ const client = () => ApiClient.instance.client;
 const hits = (method: string, path: string) => s.app.nuvex.hits.count(method, path);
 const payloadOf = (r: AxiosResponse) => (isMap(r.data) ? (r.data.responsePayload as Record<string, unknown>) : null);
 
-beforeEach(async () => {
-  s = await startStandIn();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  ApiClient.resetForTests();
-  await s.close();
-});
+/** A stand-in of its own for each case of the calling group: cases end sessions, set faults and count hits. */
+function standInPerCase(): void {
+  beforeEach(async () => {
+    s = await startStandIn();
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    ApiClient.resetForTests();
+    await s.close();
+  });
+}
 
 describe('requests asked for in one go', () => {
+  standInPerCase();
+
   it('are each set up and sent in a task of their own where the page has a task scheduler, and all answered', async () => {
     await signIn();
     const posted: (() => void)[] = [];
@@ -47,6 +52,8 @@ describe('requests asked for in one go', () => {
 });
 
 describe('identical GETs in flight', () => {
+  standInPerCase();
+
   it('cost one network request; each caller gets the answer under its own options', async () => {
     await signIn();
     s.app.nuvex.faults.set([{ path: 'diagnostics/echo', stallMs: 80 }]);
@@ -124,6 +131,8 @@ describe('identical GETs in flight', () => {
 });
 
 describe('headers', () => {
+  standInPerCase();
+
   it('a multipart upload carries no cache headers and no fixed content type', async () => {
     await signIn();
     const form = new FormData();
@@ -155,6 +164,9 @@ describe('headers', () => {
   });
 });
 
+// The tier is a function of method and address alone: no stand-in is needed to ask it.
+const TIER_BASE_URL = 'http://127.0.0.1:8080/api/';
+
 describe('time-out tiers', () => {
   it.each([
     ['GET', 'operation/ad-video/video/42', 300_000],
@@ -171,8 +183,12 @@ describe('time-out tiers', () => {
     ['GET', 'operation/call-tracking/call-log/history', 120_000],
     ['GET', 'operation/leads', null],
   ])('%s %s -> %s', (method, path, tier) => {
-    expect(timeoutTier(method, `${s.baseUrl}${path}`)).toBe(tier);
+    expect(timeoutTier(method, `${TIER_BASE_URL}${path}`)).toBe(tier);
   });
+});
+
+describe('time-out tiers on requests', () => {
+  standInPerCase();
 
   it.each([
     // method, path, service's own receive time-out, expected receive, expected send
@@ -228,6 +244,8 @@ function moveClientClock(byMs: number): void {
 }
 
 describe('401 handling', () => {
+  standInPerCase();
+
   it('a session the server ended ends at once while the stored token is still valid: the refresh is refused, everything cached goes', async () => {
     const p = await signIn();
     ApiClient.instance.currentRoute = () => '/all-leads';
@@ -465,6 +483,8 @@ describe('401 handling', () => {
 });
 
 describe('refresh before sending', () => {
+  standInPerCase();
+
   it('ten requests that find the token due share one refresh and carry the new token', async () => {
     const p = await signIn();
     await SessionStore.instance.setRefreshedTokens(mintShortToken(p, 100));
@@ -493,6 +513,8 @@ describe('refresh before sending', () => {
 });
 
 describe('diagnostic lines about failed requests', () => {
+  standInPerCase();
+
   it('carry status, code and message only: no token, password, header or body', async () => {
     const p = await signIn();
     s.app.nuvex.faults.set([
