@@ -11,6 +11,8 @@ export type LeadCallBucket = 'overdue' | 'today' | 'fresh' | 'upcoming' | 'noFol
 
 export const LEAD_CALL_BUCKETS: readonly LeadCallBucket[] = ['overdue', 'today', 'fresh', 'upcoming', 'noFollowUp', 'customer', 'closed'];
 
+const BUCKET_INDEX = Object.fromEntries(LEAD_CALL_BUCKETS.map((b, k) => [b, k])) as Record<LeadCallBucket, number>;
+
 export interface LeadCallGroup {
   readonly bucket: LeadCallBucket;
   readonly leads: Lead[];
@@ -115,29 +117,29 @@ export async function leadCallGroupsInSlices(
   bucketOf: (l: Lead) => LeadCallBucket,
   slices: WorkSlices,
 ): Promise<LeadCallGroup[]> {
-  const by = new Map<LeadCallBucket, Lead[]>();
+  // One list per bucket in queue order, and the pass inline rather than a call per lead: it runs over every
+  // lead once a draw, mostly before the engine has optimised it.
+  const by: Lead[][] = LEAD_CALL_BUCKETS.map(() => []);
   // The list comes newest first: a bucket filled in that order needs no sort by it, only by its follow-ups.
-  const outOfOrder = new Set<LeadCallBucket>();
-  await slices.each(
-    leads,
-    (l) => {
-      const b = bucketOf(l);
-      const list = by.get(b);
-      if (!list) by.set(b, [l]);
-      else {
-        if (newestFirst(list[list.length - 1], l) > 0) outOfOrder.add(b);
-        list.push(l);
-      }
-    },
-    BUCKET_COST,
-  );
+  const outOfOrder: boolean[] = LEAD_CALL_BUCKETS.map(() => false);
+  for (let i = 0; i < leads.length; i++) {
+    const l = leads[i];
+    const k = BUCKET_INDEX[bucketOf(l)];
+    const list = by[k];
+    if (list.length > 0 && newestFirst(list[list.length - 1], l) > 0) outOfOrder[k] = true;
+    list.push(l);
+    if (slices.spend(BUCKET_COST)) await slices.next();
+  }
   const out: LeadCallGroup[] = [];
-  for (const bucket of LEAD_CALL_BUCKETS) {
-    const list = by.get(bucket);
-    if (!list) continue;
-    const newestDone = !outOfOrder.has(bucket);
-    const sorted =
-      newestDone && !byFollowUp(bucket) ? list : await sortByKeysInSlices(list, await bucketKeys(bucket, list, newestDone, slices), slices);
+  for (let k = 0; k < LEAD_CALL_BUCKETS.length; k++) {
+    const bucket = LEAD_CALL_BUCKETS[k];
+    const list = by[k];
+    if (list.length === 0) continue;
+    const sorted = outOfOrder[k]
+      ? await sortByKeysInSlices(list, await bucketKeys(bucket, list, slices), slices)
+      : byFollowUp(bucket)
+        ? await byFollowUpKeepingOrder(bucket, list, slices)
+        : list;
     out.push({ bucket, leads: sorted });
   }
   return out;
@@ -145,30 +147,54 @@ export async function leadCallGroupsInSlices(
 
 const byFollowUp = (b: LeadCallBucket) => b === 'overdue' || b === 'today' || b === 'upcoming';
 
-/** `compareInBucket` as numbers to sort by, smaller first; only the follow-ups' when the leads are newest first already. */
-async function bucketKeys(
-  bucket: LeadCallBucket,
-  leads: readonly Lead[],
-  newestDone: boolean,
-  slices: WorkSlices,
-): Promise<Float64Array[]> {
+/** `compareInBucket` as numbers to sort by, smaller first. */
+async function bucketKeys(bucket: LeadCallBucket, leads: readonly Lead[], slices: WorkSlices): Promise<Float64Array[]> {
   const n = leads.length;
   const follows = byFollowUp(bucket);
   const late = bucket === 'overdue' ? -1 : 1;
   const follow = new Float64Array(follows ? n : 0);
-  const created = new Float64Array(newestDone ? 0 : n);
-  const id = new Float64Array(newestDone ? 0 : n);
+  const created = new Float64Array(n);
+  const id = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     const l = leads[i];
     if (follows) follow[i] = late * followUpOf(l);
-    if (!newestDone) {
-      created[i] = -createdOf(l);
-      id[i] = -l.id;
-    }
+    created[i] = -createdOf(l);
+    id[i] = -l.id;
     if (slices.spend(2)) await slices.next();
   }
-  if (newestDone) return [follow];
   return follows ? [follow, created, id] : [created, id];
+}
+
+/**
+ * A bucket that stands newest first put in its follow-ups' order, leads of one follow-up keeping theirs: the
+ * follow-ups sorted as bare numbers by the engine, then each lead set at the next free place of its follow-up.
+ * No comparison calls back into script, which was most of what sorting a bucket of thousands cost.
+ */
+async function byFollowUpKeepingOrder(bucket: LeadCallBucket, leads: readonly Lead[], slices: WorkSlices): Promise<Lead[]> {
+  const n = leads.length;
+  const late = bucket === 'overdue' ? -1 : 1;
+  const keys = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    keys[i] = late * followUpOf(leads[i]);
+    if (slices.spend()) await slices.next();
+  }
+  const sorted = keys.slice().sort();
+  if (slices.spend(2 * n)) await slices.next();
+  // Where each follow-up's leads start. A map takes -0 and 0 for one key, as the comparison of numbers does.
+  const next = new Map<number, number>();
+  for (let i = 0; i < n; i++) {
+    const k = sorted[i];
+    if ((i === 0 || k !== sorted[i - 1]) && !next.has(k)) next.set(k, i);
+  }
+  const out = new Array<Lead>(n);
+  for (let i = 0; i < n; i++) {
+    const k = keys[i];
+    const at = next.get(k)!;
+    next.set(k, at + 1);
+    out[at] = leads[i];
+    if (slices.spend(2)) await slices.next();
+  }
+  return out;
 }
 
 /** How long ago a follow-up fell due, against an India wall-clock `now`. */

@@ -73,12 +73,12 @@ export async function newestFirstInSlices(
 export function scanRead(leads: readonly Lead[]): { unnamed: boolean; newestFirst: boolean } {
   let unnamed = false;
   let newestFirst = true;
-  let last: Lead | null = null;
-  for (const l of leads) {
+  // Indexed: the loop runs once a read, mostly before the engine has optimised it, where an iterator costs.
+  for (let i = 0; i < leads.length; i++) {
+    const l = leads[i];
     if (!unnamed && l.lacksAssigneeName) unnamed = true;
     // NaN from a comparison with an instant that is no date counts as out of order.
-    if (newestFirst && last && !(compareLeadsNewestFirst(last, l) <= 0)) newestFirst = false;
-    last = l;
+    if (newestFirst && i > 0 && !(compareLeadsNewestFirst(leads[i - 1], l) <= 0)) newestFirst = false;
   }
   return { unnamed, newestFirst };
 }
