@@ -8,6 +8,7 @@ import { useListenable } from '@/platform/listenable';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { RevenueSummary, RoleLeadFigures, type DashEmployee } from '@/services/home_figures';
 import { Lead } from '@/services/leads';
+import { byName } from '@/test_support/by_name';
 import { signIn, startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { OWNER_FIRST_PERIOD, OWNER_HOME_KEY, OwnerHomeScreen, ownerHomeLoad } from './owner_home_screen';
 import { RoleHome } from './role_home';
@@ -167,16 +168,18 @@ describe('the owner home screen', () => {
       loads[0].leads.resolve([]);
     });
     await screen.findByText('Business overview');
-    // The lower sections follow the first in a later task, which a busy machine may put off past a second.
-    fireEvent.click(await screen.findByRole('button', { name: 'Full dashboard' }, { timeout: 10_000 }));
+    // The lower sections follow the first in a later task, which a busy machine may put off past a second. The wait
+    // names only the buttons that could be this one: naming every button of the page at each section drawn held
+    // the drawing back past the time-out on a loaded machine.
+    fireEvent.click(await byName().findByRole('button', { name: 'Full dashboard' }, { timeout: 10_000 }));
     // Closing the page reloads the home; the lower sections stay drawn while the new answer comes.
     await waitFor(() => loads.length === 2);
-    expect(screen.getByRole('button', { name: 'Full dashboard' })).toBeTruthy();
+    expect(byName().getByRole('button', { name: 'Full dashboard' })).toBeTruthy();
     await act(async () => {
       loads[1].revenue.resolve(RevenueSummary.derive([], [], true));
       loads[1].leads.resolve([]);
     });
-    expect(screen.getByRole('button', { name: 'Full dashboard' })).toBeTruthy();
+    expect(byName().getByRole('button', { name: 'Full dashboard' })).toBeTruthy();
     expect(screen.getByText('Start here')).toBeTruthy();
   });
 
