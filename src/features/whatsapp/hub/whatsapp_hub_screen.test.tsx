@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { byName } from '@/test_support/by_name';
+import { findText } from '@/test_support/find_text';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
@@ -26,10 +27,10 @@ describe('the WhatsApp hub', () => {
   it('lists the chats by filter, puts the team chats on the attention card, and hands a chat over', async () => {
     const view = renderPage(<WhatsAppHubScreen />);
     const chats = tab(0);
-    await within(chats).findByText('Needs your attention · 2', undefined, { timeout: 8000 });
+    await findText(within(chats), 'Needs your attention · 2', undefined, { timeout: 8000 });
     expect(within(chats).getByText('Connected')).toBeTruthy();
     fireEvent.click(byName(chats).getByRole('button', { name: 'Skip' }));
-    await within(chats).findByText('Needs your attention');
+    await findText(within(chats), 'Needs your attention');
     const filters = chats.querySelector('[role="group"]') as HTMLElement;
     fireEvent.click(within(filters).getByRole('button', { name: /^Team/ }));
     await waitFor(() => expect(chats.querySelectorAll('[data-wa-hub-chat]').length).toBe(2));
@@ -37,9 +38,9 @@ describe('the WhatsApp hub', () => {
     const first = await waitFor(() => chats.querySelector('[data-wa-hub-chat]') as HTMLElement);
     const name = within(first).getAllByRole('button')[0].getAttribute('aria-label') ?? '';
     fireEvent.click(byName(first).getByRole('button', { name: 'Chat actions' }));
-    fireEvent.click(await screen.findByText('Take over chat'));
-    await screen.findByText(`Your team is answering ${name}`);
-    await within(chats).findByText('Needs your attention · 2');
+    fireEvent.click(await findText(screen, 'Take over chat'));
+    await findText(screen, `Your team is answering ${name}`);
+    await findText(within(chats), 'Needs your attention · 2');
     // Every tab is built at once and kept: Broadcast already has its contacts while Chats is shown.
     expect(tab(2).hidden).toBe(true);
     expect(within(tab(2)).getByText('1. Pick a template')).toBeTruthy();
@@ -49,10 +50,10 @@ describe('the WhatsApp hub', () => {
   it('broadcasts one approved template, one request per contact, and shows a refused one as its line', async () => {
     renderPage(<WhatsAppHubScreen initialTab={2} />);
     const b = tab(2);
-    fireEvent.click(await within(b).findByText('order_update', undefined, { timeout: 8000 }));
+    fireEvent.click(await findText(within(b), 'order_update', undefined, { timeout: 8000 }));
     const values = await within(b).findByLabelText(/Same value for every contact, blanks 2 to 3/);
     fireEvent.change(values, { target: { value: 'ORD-7, Friday' } });
-    await within(b).findByText(/^Hi Priya, your order ORD-7 is ready/);
+    await findText(within(b), /^Hi Priya, your order ORD-7 is ready/);
     expect(within(b).queryByText('diwali_offer')).toBeNull();
     const boxes = await waitFor(() => {
       const all = within(b).getAllByRole('checkbox');
@@ -60,28 +61,28 @@ describe('the WhatsApp hub', () => {
       return all;
     });
     for (const box of boxes.slice(0, 3)) fireEvent.click(box);
-    await within(b).findByText(/^Hi Ramesh/);
+    await findText(within(b), /^Hi Ramesh/);
     s.app.nuvex.faults.set([{ path: 'templates/send', status: 429, message: 'Too many WhatsApp messages in a minute.', every: 3, nth: 2 }]);
     const before = templateSends().length;
     fireEvent.click(byName(b).getByRole('button', { name: 'Send to 3 contacts' }));
-    await screen.findByText('Broadcast sent to 2 of 3 contacts.', undefined, { timeout: 8000 });
+    await findText(screen, 'Broadcast sent to 2 of 3 contacts.', undefined, { timeout: 8000 });
     expect(within(b).getByText('2 sent · 1 failed · 0 left')).toBeTruthy();
     expect(within(b).getByText(/^Kavita Joshi: Too many WhatsApp messages in a minute\./)).toBeTruthy();
     expect(templateSends()).toHaveLength(before + 2);
     // The same broadcast sent again reaches only the one that failed.
     s.app.nuvex.faults.clear();
     fireEvent.click(byName(b).getByRole('button', { name: 'Send to 3 contacts' }));
-    await screen.findByText('Broadcast sent to 3 of 3 contacts.', undefined, { timeout: 8000 });
+    await findText(screen, 'Broadcast sent to 3 of 3 contacts.', undefined, { timeout: 8000 });
     expect(templateSends()).toHaveLength(before + 3);
   }, 20_000);
 
   it('walks the connect steps and sends a test to the signed-in phone', async () => {
     renderPage(<WhatsAppHubScreen initialTab={4} />);
     const c = tab(4);
-    await within(c).findByText('Sends "hello_world" to your own WhatsApp.', undefined, { timeout: 8000 });
+    await findText(within(c), 'Sends "hello_world" to your own WhatsApp.', undefined, { timeout: 8000 });
     expect(c.querySelector('[data-connect-step="2"]')?.getAttribute('data-highlighted')).toBe('1');
     fireEvent.click(byName(c).getByRole('button', { name: 'Send test' }));
-    await screen.findByText('Test message sent. Check WhatsApp on your phone.');
+    await findText(screen, 'Test message sent. Check WhatsApp on your phone.');
     expect(templateSends().at(-1)?.to_phone).toBe('919876500001');
     expect(c.querySelector('[data-connect-step="2"]')?.getAttribute('data-highlighted')).toBeNull();
   }, 20_000);
@@ -90,20 +91,20 @@ describe('the WhatsApp hub', () => {
 describe('the contact diary', () => {
   it('asks for a name, adds a contact, and keeps what was typed when someone saved it first', async () => {
     renderPage(<WhatsappContactsScreen />);
-    await screen.findByText('12 contacts · 11 on WhatsApp', undefined, { timeout: 8000 });
+    await findText(screen, '12 contacts · 11 on WhatsApp', undefined, { timeout: 8000 });
     fireEvent.click(byName().getByRole('button', { name: 'Add contact' }));
     const sheet = await waitFor(() => document.querySelector('[data-wa-contact-sheet]') as HTMLElement);
     fireEvent.click(byName(sheet).getByRole('button', { name: 'Save' }));
-    await within(sheet).findByText('Enter a name.');
+    await findText(within(sheet), 'Enter a name.');
     fireEvent.change(within(sheet).getByLabelText(/^Name/), { target: { value: 'Aaron Walk-in' } });
     fireEvent.click(byName(sheet).getByRole('button', { name: 'Save' }));
-    await screen.findByText('Contact added');
-    await screen.findByText('13 contacts · 11 on WhatsApp');
+    await findText(screen, 'Contact added');
+    await findText(screen, '13 contacts · 11 on WhatsApp');
 
     const row = await waitFor(() => document.querySelector('[data-wa-contact]') as HTMLElement);
     const id = Number(row.getAttribute('data-wa-contact'));
     fireEvent.click(byName(row).getByRole('button', { name: 'More for this contact' }));
-    fireEvent.click(await screen.findByText('Edit contact'));
+    fireEvent.click(await findText(screen, 'Edit contact'));
     const edit = await waitFor(() => {
       const open = [...document.querySelectorAll('[data-wa-contact-sheet]')].find((x) => x.textContent?.startsWith('Edit contact'));
       expect(open).toBeTruthy();
@@ -115,7 +116,7 @@ describe('the contact diary', () => {
     });
     fireEvent.change(within(edit).getByLabelText(/^Phone/), { target: { value: '98201 77777' } });
     fireEvent.click(byName(edit).getByRole('button', { name: 'Save' }));
-    await within(edit).findByText(/Someone changed this contact/);
+    await findText(within(edit), /Someone changed this contact/);
     expect((within(edit).getByLabelText(/^Phone/) as HTMLInputElement).value).toBe('98201 77777');
   }, 20_000);
 });
