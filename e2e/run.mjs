@@ -7,13 +7,16 @@
 // platform's PDF renderer on so the invoice preview rasters a real PDF there.
 //
 // Journeys run several at once (E2E_WORKERS, default two thirds of the cores,
-// at most 10: a journey waits on its browser's drawing about half the time). Each worker has its own browser, and each journey its own server with a
+// at most 10: a journey waits on its browser's drawing about half the time; without
+// E2E_WORKERS more join, up to one fewer than the cores, while the cores stay idle).
+// Each worker has its own browser, and each journey its own server with a
 // fresh in-memory database, so no journey sees another's data, faults or clock.
 // Reports are printed in file order whatever order the journeys end in.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { coreIdleSampler, poolStep } from './support/core_idle.mjs';
 import {
   ARTIFACTS,
   ROOT,
@@ -76,7 +79,13 @@ const JOURNEY_TIMEOUT_MS = 60000;
 const RERUNS = process.env.E2E_RERUNS === '0' ? 0 : 1;
 const cores = os.availableParallelism?.() ?? os.cpus().length;
 const requested = Number.parseInt(process.env.E2E_WORKERS ?? '', 10);
-const workers = Math.max(1, Math.min(files.length, requested > 0 ? requested : Math.min(10, Math.floor((cores * 2) / 3))));
+const fixedWorkers = requested > 0;
+const workers = Math.max(1, Math.min(files.length, fixedWorkers ? requested : Math.min(10, Math.floor((cores * 2) / 3))));
+// On a quiet machine the workers above leave cores idle; on a busy one more only lengthen every journey.
+const mostWorkers = fixedWorkers ? workers : Math.max(workers, Math.min(files.length, cores - 1));
+// A worker joins while a quarter of the cores stayed idle over the last look; one that joined leaves when
+// under a tenth did. Looks are 2 s apart, and a look after a join is skipped while its browser starts.
+const POOL = { addAt: 0.25, retireUnder: 0.1, everyMs: 2000 };
 
 function withTimeout(promise, ms, what) {
   let timer;
@@ -162,7 +171,13 @@ const indiaDay = (t) => Math.floor((t + IST_MS) / DAY_MS);
 const NEAR_MIDNIGHT_MS = 3 * 60_000;
 const msToIndiaMidnight = (t) => DAY_MS - ((t + IST_MS) % DAY_MS);
 
-async function worker(chromiumInfo) {
+let running = 0;
+let peakRunning = 0;
+let retiring = 0;
+
+async function worker(chromiumInfo, joined) {
+  running++;
+  peakRunning = Math.max(peakRunning, running);
   let browser = null;
   // The next journey's server starts while the current journey runs.
   let spare = null;
@@ -178,6 +193,10 @@ async function worker(chromiumInfo) {
   };
   try {
     while (next < files.length) {
+      if (joined && retiring > 0) {
+        retiring--;
+        break;
+      }
       const i = queue[next++];
       let server = null;
       try {
@@ -228,9 +247,36 @@ async function worker(chromiumInfo) {
       flush();
     }
   } finally {
+    running--;
     if (spare) await spare.then((s) => s.stop()).catch(() => {});
     await browser?.close().catch(() => {});
   }
+}
+
+/** Runs the workers, and more beside them while the cores idle; ends when every journey has ended. */
+async function runPool(chromiumInfo) {
+  const pool = Array.from({ length: workers }, () => worker(chromiumInfo, false));
+  let timer = null;
+  if (mostWorkers > workers) {
+    const idle = coreIdleSampler();
+    let skip = 0;
+    timer = setInterval(() => {
+      const share = idle.sample();
+      // A worker told to leave has not yet: decide again once it has.
+      if (skip > 0 || retiring > 0 || next >= files.length) {
+        skip = Math.max(0, skip - 1);
+        return;
+      }
+      const step = poolStep({ share, running, base: workers, most: mostWorkers, ...POOL });
+      if (step === 'add') {
+        pool.push(worker(chromiumInfo, true));
+        skip = 1;
+      } else if (step === 'retire') retiring++;
+    }, POOL.everyMs);
+  }
+  // The pool grows while it is awaited; the first workers end only once no journey is left to take.
+  for (let k = 0; k < pool.length; k++) await pool[k];
+  clearInterval(timer);
 }
 
 let setupFailed = false;
@@ -246,13 +292,14 @@ try {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   dropServers = await prepareServers();
   const chromiumInfo = await resolveChromium({ floor });
-  console.log(`e2e: ${files.length} journeys, ${workers} at once, with ${chromiumInfo.executablePath} (${chromiumInfo.source})`);
+  const upTo = mostWorkers > workers ? ` (up to ${mostWorkers} while the cores idle)` : '';
+  console.log(`e2e: ${files.length} journeys, ${workers} at once${upTo}, with ${chromiumInfo.executablePath} (${chromiumInfo.source})`);
   if (floor) {
     const probe = await launch(chromiumInfo);
     console.log(`e2e: floor browser is Chromium ${probe.version()}`);
     await probe.close();
   }
-  await Promise.all(Array.from({ length: workers }, () => worker(chromiumInfo)));
+  await runPool(chromiumInfo);
 } catch (e) {
   setupFailed = true;
   console.log(`e2e: could not run: ${e?.stack ?? e}`);
@@ -270,5 +317,6 @@ if (!filter && !floor) {
 }
 const failed = Math.max(setupFailed || stray.length > 0 ? 1 : 0, files.length - passed);
 const reruns = results.filter((r) => r?.rerun).length;
-console.log(`e2e: ${passed} passed${reruns > 0 ? ` (${reruns} on a second run)` : ''}, ${failed} failed`);
+const peak = mostWorkers > workers ? `; at most ${peakRunning} at once` : '';
+console.log(`e2e: ${passed} passed${reruns > 0 ? ` (${reruns} on a second run)` : ''}, ${failed} failed${peak}`);
 process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { coreIdleSampler, idleShare, parseCpuList, poolStep, sumTimes, type CoreTimes } from '../e2e/support/core_idle.mjs';
+
+const core = (busy: number, idle: number): CoreTimes => ({ times: { user: busy, nice: 0, sys: 0, idle, irq: 0 } });
+
+describe('the cores a run may use', () => {
+  it.each([
+    ['0-3', [0, 1, 2, 3]],
+    ['9-12', [9, 10, 11, 12]],
+    ['0-1,8,10-11', [0, 1, 8, 10, 11]],
+    ['5\n', [5]],
+  ])('%j names %j', (text, cores) => {
+    expect([...(parseCpuList(text) ?? [])]).toEqual(cores);
+  });
+
+  it.each(['', 'any', undefined])('%j names none, so every core counts', (text) => {
+    expect(parseCpuList(text)).toBeNull();
+  });
+
+  it('sums only the allowed cores, whatever the others do', () => {
+    const cpus = [core(100, 0), core(10, 90), core(30, 70)];
+    expect(sumTimes(cpus, new Set([1, 2]))).toEqual({ busy: 40, idle: 160 });
+    expect(sumTimes(cpus, null)).toEqual({ busy: 140, idle: 160 });
+  });
+});
+
+describe('the idle share', () => {
+  it('is the idle part of the time between two looks, each look against the one before', () => {
+    const looks = [
+      [core(0, 0), core(0, 0)],
+      [core(50, 50), core(100, 0)],
+      [core(150, 50), core(100, 100)],
+    ];
+    let at = 0;
+    const sampler = coreIdleSampler(() => looks[at], null);
+    at = 1;
+    expect(sampler.sample()).toBeCloseTo(0.25);
+    at = 2;
+    expect(sampler.sample()).toBeCloseTo(0.5);
+    // No time passed: nothing to say.
+    expect(sampler.sample()).toBeNull();
+    expect(idleShare({ busy: 1, idle: 1 }, { busy: 1, idle: 1 })).toBeNull();
+  });
+});
+
+describe('the journeys pool', () => {
+  const marks = { base: 10, most: 14, addAt: 0.25, retireUnder: 0.1 };
+  it.each([
+    { share: 0.4, running: 10, step: 'add' },
+    { share: 0.25, running: 13, step: 'add' },
+    { share: 0.4, running: 14, step: 'stay' },
+    { share: 0.2, running: 12, step: 'stay' },
+    { share: 0.05, running: 12, step: 'retire' },
+    // The workers it started with stay however busy the machine is.
+    { share: 0.05, running: 10, step: 'stay' },
+    { share: null, running: 10, step: 'stay' },
+  ])('at an idle share of $share with $running running: $step', ({ share, running, step }) => {
+    expect(poolStep({ share, running, ...marks })).toBe(step);
+  });
+});
