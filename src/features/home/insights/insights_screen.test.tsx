@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor as waitForDom, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor as waitForDom } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
@@ -9,6 +9,8 @@ import { installFileShare, type OutgoingFile } from '@/platform/files';
 import { renderPage, hitsOf, startEntryServer, signIn } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { toIst } from '@/core/util/ist';
+import { byName } from '@/test_support/by_name';
+import { findText } from '@/test_support/find_text';
 import { AppointmentsService } from '@/services/appointments';
 import { EmployeeScopeService } from '@/services/home_figures';
 import { InsightsScreen, type InsightsScreenProps } from './insights_screen';
@@ -54,7 +56,7 @@ async function open(who = 'owner@nuvex.demo', props: InsightsScreenProps = {}) {
 }
 
 async function openFilters() {
-  fireEvent.click(screen.getByRole('button', { name: /^Employee: / }));
+  fireEvent.click(byName().getByRole('button', { name: /^Employee: /, holds: 'Employee:' }));
   return screen.findByTestId('insights-filters');
 }
 
@@ -77,9 +79,9 @@ describe('InsightsScreen against the stand-in', () => {
     const before = hitsOf(s, APPOINTMENTS);
     // Each choice applies at once while the sheet stays open.
     const sheet = await openFilters();
-    fireEvent.click(within(sheet).getByRole('button', { name: first.name }));
+    fireEvent.click(byName(sheet).getByRole('button', { name: first.name }));
     await waitForDom(() => expect(hitsOf(s, APPOINTMENTS)).toBe(before + 1));
-    fireEvent.click(within(sheet).getByRole('button', { name: second.name }));
+    fireEvent.click(byName(sheet).getByRole('button', { name: second.name }));
     const today = toIst(new Date());
     const day = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate()));
     const want = (
@@ -159,10 +161,10 @@ describe('InsightsScreen against the stand-in', () => {
       await signIn(who);
       EmployeeScopeService.resetForTests();
       renderPage(<InsightsScreen />);
-      await drawn('Period', () => screen.queryByRole('button', { name: /^Period: / }), 8000);
+      await drawn('Period', () => byName().queryByRole('button', { name: /^Period: /, holds: 'Period:' }), 8000);
       await new Promise((r) => setTimeout(r, 300));
       expect(hitsOf(s, ROSTER)).toBe(before);
-      expect(screen.queryByRole('button', { name: /^Employee: / })).toBeNull();
+      expect(byName().queryByRole('button', { name: /^Employee: /, holds: 'Employee:' })).toBeNull();
     },
     20000,
   );
@@ -171,8 +173,8 @@ describe('InsightsScreen against the stand-in', () => {
     const shared: OutgoingFile[] = [];
     installFileShare({ shareFile: async (f) => void shared.push(f) });
     await open('admin@nuvex.demo');
-    fireEvent.click(screen.getByRole('button', { name: 'Insights actions' }));
-    fireEvent.click(await screen.findByText('Export CSV'));
+    fireEvent.click(byName().getByRole('button', { name: 'Insights actions' }));
+    fireEvent.click(await findText(screen, 'Export CSV'));
     await waitForDom(() => expect(shared).toHaveLength(1));
     expect(shared[0].name).toMatch(/^nuvex-insights-\d{4}-\d{2}-\d{2}\.csv$/);
     expect(shared[0].mimeType).toBe('text/csv');

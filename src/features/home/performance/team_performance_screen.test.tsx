@@ -6,7 +6,9 @@ import { MenuAccess } from '@/core/menu/menu_access';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { EXIT_MS } from '@/platform/overlays/overlay_store';
 import { Lead, LeadsService } from '@/services/leads';
+import { byName } from '@/test_support/by_name';
 import { renderPage } from '@/test_support/entry_test_kit';
+import { findText } from '@/test_support/find_text';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { EmployeeScopeService } from '@/services/home_figures';
 import { TeamPerformanceScreen } from './team_performance_screen';
@@ -32,7 +34,7 @@ afterEach(async () => {
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 // The section title draws with the roster; the ranking waits for the lead list.
-const ranked = () => screen.findByText('Leads by employee', undefined, { timeout: 8000 });
+const ranked = () => findText(screen, 'Leads by employee', undefined, { timeout: 8000 });
 
 describe('TeamPerformanceScreen against the stand-in', () => {
   it('without the team right nothing is asked and only the notice shows', async () => {
@@ -41,7 +43,7 @@ describe('TeamPerformanceScreen against the stand-in', () => {
     vi.spyOn(MenuAccess, 'canView').mockImplementation((k) => k !== '/employee-management' && canView(k));
     s.app.nuvex.hits.reset();
     renderPage(<TeamPerformanceScreen />);
-    await screen.findByText('Team performance follows the Employee Management permission.');
+    await findText(screen, 'Team performance follows the Employee Management permission.');
     await settle();
     expect(s.app.nuvex.hits.total).toBe(0);
   });
@@ -49,10 +51,10 @@ describe('TeamPerformanceScreen against the stand-in', () => {
   it("the owner's dashboard mode ranks the team and lists the referral partners", async () => {
     await signIn();
     renderPage(<TeamPerformanceScreen period="overall" />);
-    await screen.findByText('Employee Performance', undefined, { timeout: 8000 });
+    await findText(screen, 'Employee Performance', undefined, { timeout: 8000 });
     expect(screen.getByText('Team Performance')).toBeTruthy();
     expect(await ranked()).toBeTruthy();
-    expect(await screen.findByText('Referral Partner Performance')).toBeTruthy();
+    expect(await findText(screen, 'Referral Partner Performance')).toBeTruthy();
     expect(screen.getByText(/^Overall · Updated /)).toBeTruthy();
     const list = screen.getByTestId('team-list');
     expect(within(list).getAllByText('#1').length).toBe(1);
@@ -63,12 +65,12 @@ describe('TeamPerformanceScreen against the stand-in', () => {
   it('organization mode asks for no referrals and starts sorted by leads', async () => {
     await signIn();
     renderPage(<TeamPerformanceScreen period="overall" organization />);
-    await screen.findByText('Employee Performance', undefined, { timeout: 8000 });
+    await findText(screen, 'Employee Performance', undefined, { timeout: 8000 });
     expect(screen.getByText('Performance')).toBeTruthy();
     expect(screen.queryByText('Referral Partner Performance')).toBeNull();
     expect(s.app.nuvex.hits.count('GET', 'operation/referral/summary')).toBe(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
-    expect(await screen.findByText('Leads ↓')).toBeTruthy();
+    fireEvent.click(byName().getByRole('button', { name: 'Views, filters and tools' }));
+    expect(await findText(screen, 'Leads ↓')).toBeTruthy();
   });
 
   it('a reload whose lead list fails keeps the figures and says they are stale', async () => {
@@ -81,9 +83,9 @@ describe('TeamPerformanceScreen against the stand-in', () => {
     });
     renderPage(<TeamPerformanceScreen period="overall" organization />);
     await ranked();
-    fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Refresh' }));
-    await screen.findByText('Could not refresh the lead list — these figures are from the last successful load.', undefined, {
+    fireEvent.click(byName().getByRole('button', { name: 'Views, filters and tools' }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Refresh' }));
+    await findText(screen, 'Could not refresh the lead list — these figures are from the last successful load.', undefined, {
       timeout: 15_000,
     });
     expect(within(screen.getByTestId('team-list')).getAllByText('#1').length).toBe(1);
@@ -111,8 +113,8 @@ describe('TeamPerformanceScreen against the stand-in', () => {
     });
     renderPage(<TeamPerformanceScreen period="overall" />);
     await ranked();
-    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Refresh' }));
+    fireEvent.click(byName().getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(laterAnswered).toBe(true), { timeout: 15_000 });
     await settle();
     await act(async () => release([stale]));
@@ -125,13 +127,13 @@ describe('TeamPerformanceScreen against the stand-in', () => {
   it('a period chip replaces a custom window and asks for nothing', async () => {
     await signIn();
     renderPage(<TeamPerformanceScreen range={[new Date('2026-03-01T00:00:00Z'), new Date('2026-03-09T00:00:00Z')]} />);
-    await screen.findByText('Employee Performance', undefined, { timeout: 8000 });
+    await findText(screen, 'Employee Performance', undefined, { timeout: 8000 });
     expect(screen.getByText(/^1 Mar – 9 Mar · Updated /)).toBeTruthy();
     await settle();
     const asked = s.app.nuvex.hits.total;
-    fireEvent.click(screen.getByRole('button', { name: 'Views and filters' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Today' }));
-    await screen.findByText(/^Today · Updated /);
+    fireEvent.click(byName().getByRole('button', { name: 'Views and filters' }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Today' }));
+    await findText(screen, /^Today · Updated /);
     await settle();
     expect(s.app.nuvex.hits.total).toBe(asked);
   });
@@ -139,19 +141,19 @@ describe('TeamPerformanceScreen against the stand-in', () => {
   it('a search stays on the list across the dashboard view, with its field closed', async () => {
     await signIn();
     renderPage(<TeamPerformanceScreen period="overall" organization />);
-    await screen.findByText('Employee Performance', undefined, { timeout: 8000 });
-    fireEvent.click(screen.getByRole('button', { name: 'Search employees' }));
+    await findText(screen, 'Employee Performance', undefined, { timeout: 8000 });
+    fireEvent.click(byName().getByRole('button', { name: 'Search employees' }));
     fireEvent.change(screen.getByPlaceholderText('Search employees'), { target: { value: 'zzz' } });
-    await screen.findByText('No employee matches that search.');
-    const grid = () => fireEvent.click(screen.getByRole('button', { name: 'Views, filters and tools' }));
+    await findText(screen, 'No employee matches that search.');
+    const grid = () => fireEvent.click(byName().getByRole('button', { name: 'Views, filters and tools' }));
     grid();
-    fireEvent.click(await screen.findByRole('button', { name: 'Dashboard' }));
+    fireEvent.click(await byName().findByRole('button', { name: 'Dashboard' }));
     await screen.findByTestId('team-dashboard');
     expect(screen.queryByPlaceholderText('Search employees')).toBeNull();
     await act(() => new Promise((r) => setTimeout(r, EXIT_MS + 20)));
     grid();
-    fireEvent.click(await screen.findByRole('button', { name: 'Performance' }));
-    await screen.findByText('No employee matches that search.');
+    fireEvent.click(await byName().findByRole('button', { name: 'Performance' }));
+    await findText(screen, 'No employee matches that search.');
     expect(screen.queryByPlaceholderText('Search employees')).toBeNull();
   });
 
@@ -164,7 +166,7 @@ describe('TeamPerformanceScreen against the stand-in', () => {
     renderPage(<TeamPerformanceScreen period="overall" />, { '/employee-profile': () => <div data-testid="profile-route" /> });
     await ranked();
     fireEvent.click(within(screen.getByTestId('team-list')).getByText('#1'));
-    const profile = await screen.findByRole('button', { name: 'View full profile' });
+    const profile = await byName().findByRole('button', { name: 'View full profile' });
     expect(screen.getByText('EMP-002 · priya@nuvex.demo')).toBeTruthy();
     expect(screen.getByText(/^#1 of \d+$/, { selector: '[data-report-badge]' })).toBeTruthy();
     fireEvent.click(profile);
