@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { openDb } from '../src/db';
 import { registerLeadContactFunctions } from '../src/domain/lead_contacts';
 import { MIGRATIONS, migrate, schemaVersion, type Migration } from '../src/migrations/index';
@@ -26,17 +26,34 @@ describe('a kept database file', () => {
     for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
   });
 
+  // One database takes the steps as the cases ask for later ones, so no case takes the early steps again; one
+  // that asks for an earlier step starts it anew. Each case gets a copy of its own.
+  let climbing: Database.Database | null = null;
+  afterAll(() => climbing?.close());
+  const imageAt = (stop: number): Buffer => {
+    if (climbing && schemaVersion(climbing) > stop) {
+      climbing.close();
+      climbing = null;
+    }
+    if (!climbing) {
+      climbing = new Database(':memory:');
+      registerLeadContactFunctions(climbing);
+    }
+    migrate(
+      climbing,
+      MIGRATIONS.filter((m) => m.version <= stop),
+    );
+    return climbing.serialize();
+  };
+
   /** A database file that took the steps up to `stop` only, as one written by an older build. */
   const fileAt = (stop: number) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvex-steps-'));
     dirs.push(dir);
     const file = path.join(dir, 'nuvex.db');
+    fs.writeFileSync(file, imageAt(stop));
     const db = new Database(file);
     registerLeadContactFunctions(db);
-    migrate(
-      db,
-      MIGRATIONS.filter((m) => m.version <= stop),
-    );
     expect(schemaVersion(db)).toBe(stop);
     return { file, db };
   };
