@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { act, render, waitFor } from '@testing-library/react';
 import { ApiClient } from './core/api/api_client';
 import { SessionStore } from './core/auth/session_store';
+import { SignedInCode } from './core/shell/signed_in_code';
 import { AppLocale } from './core/i18n/app_locale';
 import { Appearance } from './core/theme/appearance';
 import { setLogSink } from './platform/log';
@@ -196,6 +197,25 @@ describe('NuvexApp', () => {
     expect(el.type).toBe(screenType);
     if (screenType === QuickAuthRoute) expect(el.props.args).toBe(args);
     else expect(el.props).toMatchObject({ partnerSignup: false, prefill: '' });
+  });
+
+  it('the "/app" route fetches the way in ahead in a task of its own, not in the render that builds it', async () => {
+    const posted: (() => void)[] = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (work: () => unknown) => new Promise((resolve) => posted.push(() => resolve(work()))),
+    });
+    const fetchAhead = vi.fn();
+    SignedInCode.register(fetchAhead);
+    try {
+      ROOT_ROUTES['/app']({ name: '/app' });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(fetchAhead).not.toHaveBeenCalled();
+      for (const run of posted.splice(0)) run();
+      await waitFor(() => expect(fetchAhead).toHaveBeenCalledTimes(1));
+    } finally {
+      vi.unstubAllGlobals();
+      SignedInCode.resetForTests();
+    }
   });
 
   it('a language or appearance change redraws the root with the same navigator and observers', async () => {

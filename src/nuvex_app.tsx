@@ -18,7 +18,7 @@ import { AUTH_ROUTES, EntryGates, LoginRoute, preloadEntryGates, preloadSignIn, 
 import { SignedInCode } from './core/shell/signed_in_code';
 import { SHELL_SLOTS } from './core/shell/shell_names';
 import { TEAM_ROUTES } from './team_routes';
-import { afterFirstContentfulPaint, afterPaint, onFirstIntent, whenIdle } from './platform/idle_work';
+import { afterFirstContentfulPaint, afterPaint, firstTaskWhereScheduled, onFirstIntent, whenIdle } from './platform/idle_work';
 import { Listenable, useListenable } from './platform/listenable';
 import { describeError, tagged } from './platform/log';
 import {
@@ -316,7 +316,8 @@ export const ROOT_ROUTES: RouteTable = {
     </Suspense>
   ),
   '/app': () => {
-    SignedInCode.fetchAhead();
+    // In a task of its own: the way in's module-preload links made a long task of the push's render.
+    void firstTaskWhereScheduled().then(() => SignedInCode.fetchAhead());
     readHomeAhead();
     return (
       <ResumeAfterLogin>

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { Component, type ReactNode } from 'react';
+import { Component, useLayoutEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ViewSlot, ViewSlots } from './view_slot';
+import { views } from './view_slots';
 
 declare module '@/platform/navigation/route_args' {
   interface SlotArgs {
@@ -53,6 +55,37 @@ describe('ViewSlot', () => {
     await act(async () => entry.resolve());
     if (text) expect(await screen.findByText(text)).toBeTruthy();
     else expect(state(container)).toBe('empty');
+  });
+
+  it('draws a view whose code just came after an urgent update made meanwhile, not in the same commit', async () => {
+    const code = deferred<typeof Greeting>();
+    ViewSlots.register('greet', () => code.promise);
+    const commits: string[] = [];
+    let tap!: () => void;
+    // A neighbour of the slot: its update leaves the slot itself undrawn.
+    function Counter() {
+      const [taps, setTaps] = useState(0);
+      tap = () => setTaps((n) => n + 1);
+      useLayoutEffect(() => {
+        commits.push(`${taps}:${state(document.body) ?? 'drawn'}`);
+      });
+      return null;
+    }
+    render(
+      <>
+        <Counter />
+        <ViewSlot name="greet" props={{ who: 'Asha' }} />
+      </>,
+    );
+    await act(async () => {
+      code.resolve(Greeting);
+      // A task after the code is in: whatever its arrival asks of React is asked by then.
+      while (!views.has('greet')) await new Promise((r) => setTimeout(r, 0));
+      await new Promise((r) => setTimeout(r, 0));
+      flushSync(tap);
+    });
+    expect(screen.getByText('hello Asha')).toBeTruthy();
+    expect(commits).toEqual(['0:loading', '1:loading']);
   });
 
   it('a view whose code came once draws with the first frame of every later slot', async () => {

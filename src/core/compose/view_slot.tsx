@@ -29,12 +29,12 @@ export interface ViewSlotProps<K extends SlotName> {
   props: SlotArgs[K];
 }
 
-/** Draws the view registered under `name` with `props`, as soon as its code is in (`useLoadedCode`). */
+/** Draws the view registered under `name` with `props`, as soon as its code is in (`useLoadedCode`, sliced). */
 export function ViewSlot<K extends SlotName>({ name, props }: ViewSlotProps<K>) {
   const [, bump] = useState(0);
   const registered = ViewSlots.has(name);
   const loadCode = useCallback(() => loadView(name) ?? Promise.resolve(), [name]);
-  const View = useLoadedCode(() => views.get(name), registered ? loadCode : null);
+  const View = useLoadedCode(() => views.get(name), registered ? loadCode : null, true);
   const owner = View || registered || settled.has(name) ? undefined : owners.get(name);
   useEffect(() => {
     if (View || registered) return;

@@ -378,6 +378,38 @@ describe('lifecycle', () => {
     }
   });
 
+  it.each([
+    ['once the stream has started', false, 1],
+    ['none once the shell is gone before that task', true, 0],
+  ])('arms the tray in a task of its own: %s', async (_what, gone, arms) => {
+    const tasks: (() => void)[] = [];
+    const host = globalThis as { scheduler?: unknown };
+    const before = host.scheduler;
+    host.scheduler = { postTask: (cb: () => unknown) => new Promise((done) => tasks.push(() => done(cb()))) };
+    let calls: string[] = [];
+    let armed = 0;
+    let loaded!: () => void;
+    ShellServices.loadParticipants = () =>
+      new Promise<void>((r) => {
+        loaded = () => {
+          calls = liveSpy();
+          ShellServices.registerTray({ ...ShellServices.tray, init: async () => void armed++ });
+          r();
+        };
+      });
+    try {
+      const r = mount();
+      await nextFrame();
+      await act(async () => loaded());
+      expect([calls, armed]).toEqual([['clearAuthBlock', 'start'], 0]);
+      if (gone) r.unmount();
+      while (tasks.length > 0) await act(async () => tasks.shift()?.());
+      expect(armed).toBe(arms);
+    } finally {
+      host.scheduler = before;
+    }
+  });
+
   it('starts the stream and arms the tray of a feature that registers them while the shell comes up', async () => {
     let calls: string[] = [];
     let armed = false;

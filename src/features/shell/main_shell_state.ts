@@ -161,7 +161,10 @@ export class MainShellState extends Listenable implements ShellTabHost {
         live.clearAuthBlock();
         live.start();
       });
-      void this.armTray();
+      // In a task of its own: the tray's preparation made one long task with the stream's start.
+      void ownTaskWhereScheduled().then(() => {
+        if (this.mounted) void this.armTray();
+      });
     });
     void this.startServices();
     void this.runMilestones().catch((e: unknown) => log('milestones failed: ', e));

@@ -333,8 +333,11 @@ export function collectorOf(inv: InvoiceDocument): number {
 }
 
 const UNBILLED = new Set(['VOID', 'CANCELLED', 'DRAFT', '']);
-/** Invoices worked into the figures between two pauses of `deriveInSlices`. */
-export const DERIVE_SLICE = 25;
+/**
+ * Invoices worked into the figures between two pauses of `deriveInSlices`: on a start the code is not yet
+ * optimised, and 25 an invoice slice took 15-35 ms.
+ */
+export const DERIVE_SLICE = 8;
 /** Revenue figures of every report period, computed on the phone from the business's invoices. */
 export class RevenueSummary {
   private constructor(
