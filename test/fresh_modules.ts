@@ -7,11 +7,42 @@
  * and stubs, fake timers, globals, the page's classes, storage and the page
  * are put back when the file ends.
  */
-import { afterAll, vi } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, expect, vi } from 'vitest';
+import { mocksModules, serverModulesToKeep, type ModuleNode } from './kept_modules';
 
 // The same reset the runner makes between isolated files in one worker.
 (globalThis as { __vitest_mocker__?: { reset(): void } }).__vitest_mocker__?.reset();
-vi.resetModules();
+
+const SERVER_DIR = path.join(import.meta.dirname, '..', 'server', path.sep);
+const keeping = globalThis as { __nuvexServerKept?: boolean };
+
+/**
+ * The stand-in server's modules, and what they import, stay loaded from one file to the next, as in the server's
+ * own files: they keep no state of their own between apps, and loading and compiling them again cost a file that
+ * starts a stand-in about a second. Everything else starts afresh. A file that mocks modules starts wholly afresh,
+ * and so does the one after it, so no server module ever holds a mock or was loaded beside one.
+ */
+function resetAllButServer(): boolean {
+  const graph = (globalThis as { __vitest_worker__?: { evaluatedModules?: { idToModuleMap?: Map<string, ModuleNode> } } }).__vitest_worker__
+    ?.evaluatedModules?.idToModuleMap;
+  const testPath = expect.getState().testPath;
+  if (!graph || !testPath || mocksModules(fs.readFileSync(testPath, 'utf8'))) return false;
+  const kept = keeping.__nuvexServerKept ? serverModulesToKeep(graph, SERVER_DIR) : new Set<string>();
+  for (const [id, node] of graph) {
+    // As the runner's own reset: its own modules and the mocks' stay.
+    if (kept.has(id) || /\/vitest\/dist\/|vitest-virtual-\w+\/dist|@vitest\/dist|^mock:/.test(id)) continue;
+    node.promise = undefined;
+    node.exports = undefined;
+    node.evaluated = false;
+    node.importers.clear();
+  }
+  return true;
+}
+
+keeping.__nuvexServerKept = resetAllButServer();
+if (!keeping.__nuvexServerKept) vi.resetModules();
 
 // Many files set their own time zone at the top; the next file starts from the worker's. The runner's own
 // variables are its to set.
