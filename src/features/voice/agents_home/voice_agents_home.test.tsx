@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { findText } from '@/test_support/find_text';
 import { byName } from '@/test_support/by_name';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
@@ -21,22 +22,10 @@ afterEach(() => {
 afterAll(() => s.close());
 
 const LONG = { timeout: 8000 };
-/** findByText, without printing the whole page at every miss while it waits. */
-function findText(
-  text: string | RegExp,
-  where: { queryByText: (t: string | RegExp) => HTMLElement | null } = screen,
-  wait = LONG,
-): Promise<HTMLElement> {
-  return waitFor(() => {
-    const found = where.queryByText(text);
-    if (!found) throw new Error(`${String(text)} is not drawn`);
-    return found;
-  }, wait);
-}
 
 const home = async (live = /^Agent availability · \d of \d live$/) => {
   renderPage(<VoiceHubPage initialTab={0} />);
-  return findText(live, screen, { timeout: 10_000 });
+  return findText(screen, live, undefined, { timeout: 10_000 });
 };
 const card = (id: string) => document.querySelector(`[data-voice-agent="${id}"]`) as HTMLElement;
 /** Once the sheet or dialog has gone, so the next one found is the new one. */
@@ -56,8 +45,8 @@ describe('the agents home', () => {
     expect(screen.getByText('AI agents')).toBeTruthy();
     expect(document.querySelectorAll('[data-voice-agent]')).toHaveLength(3);
     // Two seeded numbers have no agent.
-    expect(await findText('Nobody answers 2 of your numbers. Tap to link an agent.')).toBeTruthy();
-    await findText('Recent AI calls');
+    expect(await findText(screen, 'Nobody answers 2 of your numbers. Tap to link an agent.', undefined, LONG)).toBeTruthy();
+    await findText(screen, 'Recent AI calls', undefined, LONG);
     expect(within(card('agt_st_survey')).getByText('Go live')).toBeTruthy();
     expect(within(card('agt_st_front')).getByText('Default')).toBeTruthy();
   });
@@ -80,12 +69,12 @@ describe('the agents home', () => {
     fireEvent.click(byName(ask).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Agent removed')).toBeTruthy();
     await waitFor(() => expect(document.querySelectorAll('[data-voice-agent]')).toHaveLength(2), LONG);
-    expect(await findText('Agent availability · 2 of 2 live')).toBeTruthy();
+    expect(await findText(screen, 'Agent availability · 2 of 2 live', undefined, LONG)).toBeTruthy();
   });
 
   it('links a number nobody answers, asks before moving one another agent answers, and releases it', async () => {
     await home();
-    fireEvent.click(await findText('Nobody answers 2 of your numbers. Tap to link an agent.'));
+    fireEvent.click(await findText(screen, 'Nobody answers 2 of your numbers. Tap to link an agent.', undefined, LONG));
     const free = await drawn('[data-voice-number="+91 80 4719 2202"]');
     expect(within(free).getByText('Callers reach nobody until you link an agent')).toBeTruthy();
     fireEvent.click(within(free).getByText('+91 80 4719 2202'));
@@ -97,7 +86,7 @@ describe('the agents home', () => {
     expect((byName(sheet).getByRole('button', { name: 'Link number' }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(byName(sheet).getByRole('button', { name: 'Front Desk' }));
     fireEvent.click(byName(sheet).getByRole('button', { name: 'Link number' }));
-    expect(await findText('+91 80 4719 2202 is live on the agent now.')).toBeTruthy();
+    expect(await findText(screen, '+91 80 4719 2202 is live on the agent now.', undefined, LONG)).toBeTruthy();
     await gone('[data-voice-assign]');
 
     // The sales line is answered by its own agent: linking it to the front desk asks first.
@@ -110,7 +99,7 @@ describe('the agents home', () => {
     const ask = await drawn('[data-voice-confirm]');
     expect(within(ask).getByText('Move this number?')).toBeTruthy();
     fireEvent.click(byName(ask).getByRole('button', { name: 'Move it' }));
-    expect(await findText('+91 80 4719 2201 is live on the agent now.')).toBeTruthy();
+    expect(await findText(screen, '+91 80 4719 2201 is live on the agent now.', undefined, LONG)).toBeTruthy();
     await gone('[data-voice-assign]');
     await gone('[data-voice-confirm]');
 
@@ -119,7 +108,7 @@ describe('the agents home', () => {
     const sure = await drawn('[data-voice-confirm]');
     expect(within(sure).getByText('Release +91 80 4719 2201?')).toBeTruthy();
     fireEvent.click(byName(sure).getByRole('button', { name: 'Release' }));
-    expect(await findText('Number released')).toBeTruthy();
+    expect(await findText(screen, 'Number released', undefined, LONG)).toBeTruthy();
     await waitFor(
       () =>
         expect(
@@ -140,10 +129,12 @@ describe('the agents home', () => {
     const sheet = await drawn('[data-voice-lead-sheet]');
     fireEvent.click(byName(sheet).getByRole('button', { name: 'Push to CRM' }));
     // The seeded book may hold that phone already: then the lead found there is linked instead of a second one.
-    expect(await findText(/^(Lead added to your pipeline|This contact is already in your pipeline)$/)).toBeTruthy();
+    expect(
+      await findText(screen, /^(Lead added to your pipeline|This contact is already in your pipeline)$/, undefined, LONG),
+    ).toBeTruthy();
     await waitFor(() => expect(byName(sheet).queryByRole('button', { name: 'Push to CRM' })).toBeNull(), LONG);
     fireEvent.click(byName(sheet).getByRole('button', { name: 'Call again' }));
-    expect(await findText(/^.+ is being called now\.$/)).toBeTruthy();
+    expect(await findText(screen, /^.+ is being called now\.$/, undefined, LONG)).toBeTruthy();
   });
 });
 
@@ -152,7 +143,7 @@ describe('the hub at work', () => {
   it('charts the 30 days on the overview, with the outcomes and the workspace that leads to the other tabs', async () => {
     renderPage(<VoiceHubPage initialTab={5} />);
     const page = await drawn('[data-voice-overview]');
-    await findText('AI calls in 30 days', within(page));
+    await findText(within(page), 'AI calls in 30 days', undefined, LONG);
     await waitFor(
       () => expect(page.querySelector('[data-voice-overview-hero]')?.textContent).toMatch(/AI calls in 30 days\d+Inbound \d+/),
       LONG,
@@ -176,7 +167,7 @@ describe('the hub at work', () => {
     fireEvent.click(within(tab).getByText('All'));
     fireEvent.click((await within(tab).findAllByText('Neha Gupta'))[0] ?? row[0]);
     const sheet = await drawn('[data-voice-chat-sheet]');
-    expect(await findText('Transcript', within(sheet))).toBeTruthy();
+    expect(await findText(within(sheet), 'Transcript', undefined, LONG)).toBeTruthy();
     await waitFor(() => expect(sheet.querySelectorAll('[data-turn]').length).toBe(4), LONG);
     expect([...sheet.querySelectorAll('[data-turn]')].map((t) => t.getAttribute('data-turn'))).toEqual([
       'agent',
@@ -189,7 +180,7 @@ describe('the hub at work', () => {
 
     fireEvent.click(byName().getByRole('button', { name: 'Search chats' }));
     fireEvent.change(await screen.findByRole('searchbox'), { target: { value: 'solar' } });
-    expect(await findText('No chat matches “solar”')).toBeTruthy();
+    expect(await findText(screen, 'No chat matches “solar”', undefined, LONG)).toBeTruthy();
   });
 
   it('opens a voice lead with its call history and summarises its last call once', async () => {
@@ -203,14 +194,14 @@ describe('the hub at work', () => {
     db.prepare("UPDATE voice_calls SET summary = '' WHERE call_id = ?").run(row.last_call_id);
     renderPage(<VoiceHubPage initialTab={3} />);
     const tab = await drawn('[data-voice-leads]');
-    await findText(/^\d+ leads · \d+ in CRM$/, within(tab));
+    await findText(within(tab), /^\d+ leads · \d+ in CRM$/, undefined, LONG);
     const card = await drawn(`[data-voice-lead="${row.lead_id}"]`);
     fireEvent.click(within(card).getAllByText(/./)[0]);
     const sheet = await drawn('[data-voice-lead-sheet]');
-    expect(await findText('Call history', within(sheet))).toBeTruthy();
+    expect(await findText(within(sheet), 'Call history', undefined, LONG)).toBeTruthy();
     expect(sheet.querySelectorAll('[data-voice-history]').length).toBeGreaterThan(0);
     fireEvent.click(byName(sheet).getByRole('button', { name: 'Summarise' }));
-    expect(await findText(/^(Summary ready|Already summarised) — /)).toBeTruthy();
+    expect(await findText(screen, /^(Summary ready|Already summarised) — /, undefined, LONG)).toBeTruthy();
     await waitFor(() => expect(byName(sheet).queryByRole('button', { name: 'Summarise' })).toBeNull(), LONG);
     expect(byName(sheet).getByRole('button', { name: 'Open last call' })).toBeTruthy();
 
