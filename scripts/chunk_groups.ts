@@ -30,7 +30,7 @@
  * entry and most lazy files share it.
  */
 import path from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 /** A file of the bundler's own cut at or under this size (as `compactSize` counts) joins one loaded with it. */
 export const SMALL_FILE = 3072;
@@ -305,9 +305,26 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
     apply: 'build',
     buildEnd() {
       const ids = [...this.getModuleIds()];
-      const importsOf = (id: string) => this.getModuleInfo(id)?.importedIds;
+      // The walks below ask the same modules again and again; each ask of the bundler builds its info anew.
+      const infos = new Map<string, Rollup.ModuleInfo | null>();
+      const infoOf = (id: string) => {
+        let info = infos.get(id);
+        if (info === undefined) infos.set(id, (info = this.getModuleInfo(id)));
+        return info;
+      };
+      const imported = new Map<string, readonly string[] | undefined>();
+      const importsOf = (id: string) => {
+        if (!imported.has(id)) imported.set(id, infoOf(id)?.importedIds);
+        return imported.get(id);
+      };
+      const sizes = new Map<string, number>();
+      const size = (id: string) => {
+        let n = sizes.get(id);
+        if (n === undefined) sizes.set(id, (n = compactSize(infoOf(id)?.code ?? '')));
+        return n;
+      };
       initial = initialModules(
-        ids.filter((id) => this.getModuleInfo(id)?.isEntry),
+        ids.filter((id) => infoOf(id)?.isEntry),
         importsOf,
       );
       const roots = ids.filter((id) => AFTER_FIRST_ROUTE.some((f) => id.split(path.sep).join('/').endsWith(`/${f}`)));
@@ -317,27 +334,25 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
       // A module that would be a small file of its own joins too, whatever its size with comments.
       const solo = soloSmallModules(
         lazyIds,
-        lazyIds.filter((id) => (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0),
+        lazyIds.filter((id) => (infoOf(id)?.dynamicImporters.length ?? 0) > 0),
         (id) => importsOf(id) ?? [],
-        (id) => compactSize(this.getModuleInfo(id)?.code ?? ''),
+        size,
         SMALL_MODULE,
       );
       kit = kitModules(
-        lazyIds.filter(
-          (id) => KIT.test(id) && !DODI.test(id) && ((this.getModuleInfo(id)?.code?.length ?? Infinity) <= SMALL_MODULE || solo.has(id)),
-        ),
+        lazyIds.filter((id) => KIT.test(id) && !DODI.test(id) && ((infoOf(id)?.code?.length ?? Infinity) <= SMALL_MODULE || solo.has(id))),
         // The lazily loaded plugins are a file of their own that imports nothing of the kit's, so a kit module
         // may use one (the clipboard, sharing, the file picker) without the two files waiting on each other.
         (id) => importsOf(id)?.filter((dep) => lazy(dep) && !PLUGIN.test(dep)) ?? [],
       );
       // What is left of the lazy code falls into the bundler's own files; the small ones join a file loaded with them.
       const allLazy = ids.filter(lazy);
-      const allRoots = allLazy.filter((id) => (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0);
+      const allRoots = allLazy.filter((id) => (infoOf(id)?.dynamicImporters.length ?? 0) > 0);
       const reached = rootsReaching(allLazy, allRoots, (id) => importsOf(id) ?? []);
       const fileOf = new Map<string, string>();
       const movable = new Set<string>();
       for (const id of allLazy) {
-        const group = groupOf(id, this.getModuleInfo(id)?.code?.length ?? Infinity);
+        const group = groupOf(id, infoOf(id)?.code?.length ?? Infinity);
         if (group) fileOf.set(id, group);
         else if (reached.has(id)) {
           const file = automaticFile(reached.get(id)!);
@@ -350,7 +365,6 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
       // hosts takes the small package modules it imports along, or they could be left a file of their own; one
       // that imports a large part of a package keeps its own cut.
       const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
-      const size = (id: string) => compactSize(this.getModuleInfo(id)?.code ?? '');
       const modulesOf = new Map<string, string[]>();
       for (const [id, file] of fileOf) modulesOf.set(file, [...(modulesOf.get(file) ?? []), id]);
       const companions = new Map<string, Set<string>>();
