@@ -40,7 +40,10 @@ beforeEach(async () => {
 
 afterEach(() => setLogSink(null));
 
-/** The lazily loaded shell has replaced its loading page. */
+/**
+ * The lazily loaded shell has replaced its loading page. Its first load here compiles the whole shell's code,
+ * which on a loaded machine took past 8 s: the wait is bounded by what that can take, not by what a phone does.
+ */
 const shellDrawn = () =>
   waitFor(
     () => {
@@ -48,7 +51,7 @@ const shellDrawn = () =>
       expect(route?.querySelector('[data-loading]')).toBeNull();
       expect(route?.childElementCount).toBeGreaterThan(0);
     },
-    { timeout: 8000 },
+    { timeout: 30_000 },
   );
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
