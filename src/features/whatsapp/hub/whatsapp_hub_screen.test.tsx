@@ -21,6 +21,8 @@ beforeEach(() => {
 });
 
 const tab = (i: number) => document.querySelector(`[data-hub-tab="${i}"]`) as HTMLElement;
+// The cases keep the config's bound: here the hub's lists measure every row at nothing and so draw every chat, and
+// a tap's redraw beside a loaded machine took the first cases past 20 s.
 const templateSends = () => s.app.nuvex.stores.whatsapp.outbox(SHARMA).filter((x) => x.type === 'template');
 
 describe('the WhatsApp hub', () => {
@@ -45,7 +47,7 @@ describe('the WhatsApp hub', () => {
     expect(tab(2).hidden).toBe(true);
     expect(within(tab(2)).getByText('1. Pick a template')).toBeTruthy();
     view.unmount();
-  }, 20_000);
+  });
 
   it('broadcasts one approved template, one request per contact, and shows a refused one as its line', async () => {
     renderPage(<WhatsAppHubScreen initialTab={2} />);
@@ -74,7 +76,7 @@ describe('the WhatsApp hub', () => {
     fireEvent.click(byName(b).getByRole('button', { name: 'Send to 3 contacts' }));
     await findText(screen, 'Broadcast sent to 3 of 3 contacts.', undefined, { timeout: 8000 });
     expect(templateSends()).toHaveLength(before + 3);
-  }, 20_000);
+  });
 
   it('walks the connect steps and sends a test to the signed-in phone', async () => {
     renderPage(<WhatsAppHubScreen initialTab={4} />);
@@ -85,7 +87,7 @@ describe('the WhatsApp hub', () => {
     await findText(screen, 'Test message sent. Check WhatsApp on your phone.');
     expect(templateSends().at(-1)?.to_phone).toBe('919876500001');
     expect(c.querySelector('[data-connect-step="2"]')?.getAttribute('data-highlighted')).toBeNull();
-  }, 20_000);
+  });
 });
 
 describe('the contact diary', () => {
@@ -118,5 +120,5 @@ describe('the contact diary', () => {
     fireEvent.click(byName(edit).getByRole('button', { name: 'Save' }));
     await findText(within(edit), /Someone changed this contact/);
     expect((within(edit).getByLabelText(/^Phone/) as HTMLInputElement).value).toBe('98201 77777');
-  }, 20_000);
+  });
 });
