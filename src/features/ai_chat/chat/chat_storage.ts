@@ -54,7 +54,8 @@ export interface Flight {
  */
 export abstract class ChatStorage extends Listenable {
   readonly service = AiChatService.instance;
-  autoApprove: AutoApprove = 'none';
+  // Changed only through `setAutoApprove`, so every change redraws the chip.
+  private approveMode: AutoApprove = 'none';
   onError: ((text: string) => void) | null = null;
   onNotice: ((text: string) => void) | null = null;
   messages: ChatMsg[] = [];
@@ -86,8 +87,12 @@ export abstract class ChatStorage extends Listenable {
   }
 
   /** What Tavo may do without asking: the chip shows it and the next question sends it. */
+  get autoApprove(): AutoApprove {
+    return this.approveMode;
+  }
+
   setAutoApprove(mode: AutoApprove): void {
-    this.autoApprove = mode;
+    this.approveMode = mode;
     this.notify();
   }
 
