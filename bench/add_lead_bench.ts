@@ -1,13 +1,15 @@
 /**
  * The contact picker's search over 5,000 phone contacts, one keystroke at a
- * time (budget 16 ms a keystroke), and the stand-in importing a filled .xlsx
- * template of the import's largest size, in rows per second.
+ * time (budget 16 ms for the median of the slowest keystroke), and the
+ * stand-in importing a filled .xlsx template of the import's largest size, in
+ * rows per second.
  */
 import ExcelJS from 'exceljs';
 import { buildApp } from '../server/src/app';
 import { MAX_IMPORT_ROWS } from '../server/src/routes/lead_import';
 import { filterContacts, indexContacts } from '../src/features/leads/add/lead_capture_sources';
 import type { PhoneContact } from '../src/platform/contacts';
+import { runsOf, slower, type Runs } from './bench_kit';
 
 const CONTACTS = 5_000;
 const KEYSTROKE_BUDGET_MS = 16;
@@ -24,20 +26,21 @@ function contacts(): PhoneContact[] {
   }));
 }
 
-function keystrokes(): { query: string; worstMs: number; indexMs: number } {
+const ROUNDS = 10;
+
+/** The three queries typed a key at a time, each keystroke timed over `ROUNDS`: the one whose median is the slowest. */
+function keystrokes(): { slowest: Runs; indexMs: number } {
   const t0 = performance.now();
   const list = indexContacts(contacts());
   const indexMs = performance.now() - t0;
-  let worstMs = 0;
-  const queries = ['ravi kumar', '98765 4', 'shop1'];
-  for (const q of queries) {
-    for (let n = 1; n <= q.length; n++) {
-      const s = performance.now();
-      filterContacts(list, q.slice(0, n));
-      worstMs = Math.max(worstMs, performance.now() - s);
-    }
-  }
-  return { query: queries.join(' | '), worstMs, indexMs };
+  let slowest: Runs | null = null;
+  for (const q of ['ravi kumar', '98765 4', 'shop1'])
+    for (let n = 1; n <= q.length; n++)
+      slowest = slower(
+        slowest,
+        runsOf(ROUNDS, () => filterContacts(list, q.slice(0, n))),
+      );
+  return { slowest: slowest!, indexMs };
 }
 
 async function workbook(rows: number): Promise<Buffer> {
@@ -61,9 +64,10 @@ function multipart(file: Buffer, name: string) {
 
 export default async function addLeadBench(): Promise<void> {
   const k = keystrokes();
+  const met = k.slowest.median <= KEYSTROKE_BUDGET_MS;
   console.log(
-    `contact search, ${CONTACTS} contacts: worst keystroke ${k.worstMs.toFixed(2)} ms (budget ${KEYSTROKE_BUDGET_MS} ms, ${
-      k.worstMs <= KEYSTROKE_BUDGET_MS ? 'met' : 'MISSED'
+    `contact search, ${CONTACTS} contacts: slowest keystroke ${k.slowest.text(2)} (budget ${KEYSTROKE_BUDGET_MS} ms for its median${
+      met ? '' : ', OVER BUDGET'
     }); indexing once ${k.indexMs.toFixed(1)} ms`,
   );
 

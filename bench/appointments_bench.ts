@@ -14,14 +14,13 @@ import {
   sectionsOf,
   type Filters,
 } from '../src/features/appointments/appointments_logic';
-import { runsOf, seeded, type Runs } from './bench_kit';
+import { runsOf, seeded, slower, type Runs } from './bench_kit';
 
 const BUDGET_MS = 16;
 const NAMES = ['Meena Joshi', 'Rahul Verma', 'Gupta Kirana', 'Asha Traders', 'Naveen Reddy', 'Pooja Sethi', 'Imran Shaikh', 'Farah Khan'];
 const STATUSES = ['SCHEDULED', 'CONFIRMED', 'ARRIVED', 'COMPLETED', 'CANCELLED', 'NO_SHOW'];
 
 /** The keystroke whose median is the slowest. */
-const slower = (a: Runs | null, b: Runs): Runs => (a && a.median >= b.median ? a : b);
 
 function report(what: string, worst: Runs): void {
   console.log(

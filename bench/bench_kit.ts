@@ -41,6 +41,9 @@ export class Runs {
   }
 }
 
+/** Of two figures, the one with the slower median: the worst keystroke of a typed query, keystroke by keystroke. */
+export const slower = (a: Runs | null, b: Runs): Runs => (a && a.median >= b.median ? a : b);
+
 /** Times `rounds` runs of `run` (given the round's number). */
 export function runsOf(rounds: number, run: (round: number) => unknown): Runs {
   const times: number[] = [];

@@ -2,7 +2,10 @@
  * The Lead Overview's roll-ups as one build computes them: the scoped lead
  * figures and the billing roll-up, over 5,000 leads and 5,000 invoices of 500
  * billing customers, for everyone over all time and for one employee this month.
- * Budget: 16 ms a build (one frame), since every build recomputes both.
+ * Budget: 16 ms a build (one frame), since every build recomputes both. The
+ * first build also reads each invoice's texts (lines, issue time), which later
+ * builds over the same invoices reuse; it is the runs' slowest, with the code
+ * not yet optimised.
  */
 import { Lead } from '@/services/leads';
 import {

@@ -274,28 +274,41 @@ export function billedCustomers(
 
 const round2 = (x: number) => (Math.sign(x) * Math.round(Math.abs(x) * 100 + Number.EPSILON)) / 100;
 
-export function invoiceLineAmountsTowardTotal(
-  lineItems: unknown,
-  total: number,
-  subtotal: number | null,
-): { amount: number; name: string }[] {
+/** An invoice's lines before they are scaled to its total: each line's name and taxable amount, and their sum. */
+export interface InvoiceLineTaxables {
+  readonly lines: readonly { readonly name: string; readonly taxable: number }[];
+  readonly sum: number;
+}
+
+/** The lines of a stored invoice (a list, or the JSON text of one); null when it holds none that can be read. */
+export function invoiceLineTaxables(lineItems: unknown): InvoiceLineTaxables | null {
   let list: unknown;
   if (Array.isArray(lineItems)) list = lineItems;
   else if (typeof lineItems === 'string' && lineItems.trim() !== '') {
     try {
       list = JSON.parse(lineItems);
     } catch {
-      return [];
+      return null;
     }
-  } else return [];
-  if (!Array.isArray(list)) return [];
+  } else return null;
+  if (!Array.isArray(list)) return null;
   const lines = list.filter(isMap).map((m) => {
     const name = txt(m.description).trim() || 'Untitled item';
     const disc = num(m.discountAmount);
     const taxable = Math.max(0, num(m.quantity) * num(m.unitPrice) - (disc > 0 ? disc : 0));
     return { name, taxable };
   });
-  const sum = lines.reduce((s, l) => s + l.taxable, 0);
+  return { lines, sum: lines.reduce((s, l) => s + l.taxable, 0) };
+}
+
+/** Each priced line's share of the invoice's total (tax and charges spread by taxable amount). */
+export function invoiceLinesTowardTotal(
+  taxables: InvoiceLineTaxables | null,
+  total: number,
+  subtotal: number | null,
+): { amount: number; name: string }[] {
+  if (!taxables) return [];
+  const { lines, sum } = taxables;
   const priced = lines.filter((l) => l.taxable > 0);
   if (total > 0 && sum > 0) {
     const divisor = subtotal != null && subtotal > 0 && Math.abs(subtotal - sum) < 0.05 ? subtotal : sum;
@@ -303,6 +316,14 @@ export function invoiceLineAmountsTowardTotal(
     return priced.map((l) => ({ amount: round2(l.taxable * factor), name: l.name }));
   }
   return priced.map((l) => ({ amount: l.taxable, name: l.name }));
+}
+
+export function invoiceLineAmountsTowardTotal(
+  lineItems: unknown,
+  total: number,
+  subtotal: number | null,
+): { amount: number; name: string }[] {
+  return invoiceLinesTowardTotal(invoiceLineTaxables(lineItems), total, subtotal);
 }
 
 // ------------------------------------------------------------------ next actions

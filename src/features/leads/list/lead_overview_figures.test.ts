@@ -128,6 +128,29 @@ describe('invoice roll-up', () => {
     expect(windowed.invoiceCount).toBe(9);
   });
 
+  it('reads an invoice again once it holds other lines or another issue time, and builds alike meanwhile', () => {
+    const inv: Record<string, unknown> = {
+      id: 1,
+      customerId: 1,
+      status: 'SENT',
+      total: 300,
+      issuedAt: '2026-03-02T00:00:00Z',
+      lineItemsJson: JSON.stringify([{ description: 'Chair', quantity: 3, unitPrice: 100 }]),
+    };
+    const build = () => LeadBillingRollup.from([], null, [inv], null, now);
+    const first = build();
+    expect(build()).toEqual(first);
+    expect(first.topProducts).toEqual([{ label: 'Chair', amount: 300 }]);
+    inv.lineItemsJson = JSON.stringify([{ description: 'Desk', quantity: 1, unitPrice: 300 }]);
+    inv.issuedAt = '2026-01-20T00:00:00Z';
+    const changed = build();
+    expect(changed.topProducts).toEqual([{ label: 'Desk', amount: 300 }]);
+    expect(changed.monthTotals).toEqual([0, 0, 0, 300, 0, 0]);
+    delete inv.lineItemsJson;
+    delete inv.issuedAt;
+    expect(build()).toMatchObject({ topProducts: [], monthTotals: [0, 0, 0, 0, 0, 0] });
+  });
+
   // 15 Mar noon in India: the 14th has passed, the 15th has not.
   it.each([
     ['a sent bill past its day', { status: 'SENT', dueAt: '2026-03-14' }, 1, 'OVERDUE'],

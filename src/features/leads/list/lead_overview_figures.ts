@@ -5,7 +5,13 @@ import { Fmt } from '@/core/util/formatters';
 import { isMap } from '@/core/util/json_read';
 import { dueDayOf, dueStateOfDay } from '@/services/invoices';
 import { FollowUpDue, isLostStage, type Lead } from '@/services/leads';
-import { invoiceLineAmountsTowardTotal, invoicePaidDue, type InvoiceJson } from '../detail/lead_insights';
+import {
+  invoiceLinesTowardTotal,
+  invoiceLineTaxables,
+  invoicePaidDue,
+  type InvoiceJson,
+  type InvoiceLineTaxables,
+} from '../detail/lead_insights';
 
 const IST = 19_800_000;
 const DAY = 86_400_000;
@@ -155,6 +161,44 @@ function shownStatus(s: string, inv: InvoiceJson, nowWall: Date, dayByDue: Map<u
   return dueStateOfDay(s, day, nowWall).shown;
 }
 
+// Every build (a period or an employee picked) rolls up the same invoices: what each one's texts say (its lines,
+// its issue time) is read once, and again only when the invoice holds another text.
+interface InvoiceReads {
+  linesSrc: unknown;
+  taxables: InvoiceLineTaxables | null;
+  issuedSrc: unknown;
+  issued: number | null;
+}
+const invoiceReads = new WeakMap<InvoiceJson, InvoiceReads>();
+/** Stands for a text not read yet: no stored value is it. */
+const UNREAD = Symbol('unread');
+
+function readsOf(inv: InvoiceJson): InvoiceReads {
+  let r = invoiceReads.get(inv);
+  if (!r) invoiceReads.set(inv, (r = { linesSrc: UNREAD, taxables: null, issuedSrc: UNREAD, issued: null }));
+  return r;
+}
+
+function lineTaxablesOf(inv: InvoiceJson): InvoiceLineTaxables | null {
+  const r = readsOf(inv);
+  const src = inv.lineItemsJson;
+  if (r.linesSrc !== src) {
+    r.linesSrc = src;
+    r.taxables = invoiceLineTaxables(src);
+  }
+  return r.taxables;
+}
+
+function issuedAtOf(inv: InvoiceJson): number | null {
+  const r = readsOf(inv);
+  const src = inv.issuedAt ?? inv.createdAt;
+  if (r.issuedSrc !== src) {
+    r.issuedSrc = src;
+    r.issued = issuedMs(inv);
+  }
+  return r.issued;
+}
+
 function custName(id: number, customers: readonly InvoiceJson[]): string {
   const c = customers.find((x) => isMap(x) && numberOr0(x.id) === id);
   const pick = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
@@ -191,17 +235,6 @@ export class LeadBillingRollup {
     window: PeriodWindow | null,
     nowMs: number = Date.now(),
   ): LeadBillingRollup {
-    // Each invoice's issue time is read once; texts repeat (whole days), so they are read once per build too.
-    const readTimes = new Map<unknown, number | null>();
-    const issuedAtOf = (inv: InvoiceJson): number | null => {
-      const key = inv.issuedAt ?? inv.createdAt;
-      let t = readTimes.get(key);
-      if (t === undefined) {
-        t = issuedMs(inv);
-        readTimes.set(key, t);
-      }
-      return t;
-    };
     const counted: { inv: InvoiceJson; at: number | null; status: string }[] = [];
     for (const inv of invoices) {
       if (!isMap(inv)) continue;
@@ -243,7 +276,7 @@ export class LeadBillingRollup {
         const i = d.getUTCFullYear() * 12 + d.getUTCMonth() - lastMonth + 5;
         if (i >= 0 && i < 6) monthTotals[i] += t;
       }
-      for (const line of invoiceLineAmountsTowardTotal(inv.lineItemsJson, t, typeof inv.subtotal === 'number' ? inv.subtotal : null)) {
+      for (const line of invoiceLinesTowardTotal(lineTaxablesOf(inv), t, typeof inv.subtotal === 'number' ? inv.subtotal : null)) {
         if (line.amount > 0) byProduct.set(line.name, (byProduct.get(line.name) ?? 0) + line.amount);
       }
     }
