@@ -29,6 +29,7 @@ describe('the Leads list look', () => {
     expect(after['--ld-accent']).toBe(accentColor());
     expect(after['--ld-hot']).toBe(DodiTone.red.onTint);
     expect(after['--ld-cold-tint']).toBe(DodiTone.blue.tint);
+    expect(after['--ld-wa-on']).toBe(DodiTone.teal.onTint);
     expect(after['--ld-av']).toBe(DodiTone.violet.richGradient);
     expect(after['--ld-font']).toBe(AppFonts.heading);
   });

@@ -37,6 +37,8 @@ const LIST_CSS = `
 .ld-lead{flex:none;width:44px;display:flex;justify-content:center}
 .ld-av{background:var(--ld-av);width:44px;height:44px;border-radius:14.08px;display:inline-flex;align-items:center;justify-content:center;flex:none}
 .ld-av-t{display:block;min-width:0;margin:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-family:var(--ld-font);font-size:14.96px;font-weight:800;color:#ffffff}
+.ld-av.ld-av48{width:48px;height:48px;border-radius:15.36px}
+.ld-av48>.ld-av-t{font-size:16.32px}
 .ld-body{flex:1 1 auto;min-width:0}
 .ld-namerow{display:flex;align-items:center;gap:8px;min-width:0}
 .ld-namerow.ld-pad{padding-right:28px}
@@ -65,6 +67,14 @@ const LIST_CSS = `
 .ld-btext{font-family:var(--ld-font);font-size:11px;font-weight:600;color:var(--nx-ink);overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .ld-btrail{font-family:var(--ld-font);font-size:11px;font-weight:700}
 .ld-grow{flex:1 1 auto}
+.ld-ic{display:inline-block;flex:none;overflow:hidden;user-select:none;fill:currentColor}
+.ld-ic-call{color:var(--ld-call)}
+.ld-ic-muted{color:var(--nx-muted)}
+.ld-ic-primary{color:var(--nx-primary-text)}
+.ld-ic-white{color:#ffffff}
+.ld-wg{display:block;flex:none}
+.ld-wg-row{fill:var(--ld-wa)}
+.ld-wg-card{fill:var(--ld-wa-on)}
 .nx-tap.ld-head{display:flex;align-items:center;width:100%;height:44px;background:none;border:0;padding:0 4px;gap:6px}
 .ld-head-t{${listFont(LEAD_LIST_TEXT.headTitle)};color:var(--nx-ink)}
 .ld-head-n{${listFont(LEAD_LIST_TEXT.headCount)};color:var(--nx-muted)}
@@ -118,6 +128,7 @@ function makeLook(font: string | undefined): CSSProperties {
     '--ld-av': DodiTone.violet.richGradient,
     '--ld-wa-tint': DodiTone.teal.tint,
     '--ld-wa': DodiTone.teal.solid,
+    '--ld-wa-on': DodiTone.teal.onTint,
     '--ld-call-tint': DodiTone.green.tint,
     '--ld-call': DodiTone.green.solid,
   };

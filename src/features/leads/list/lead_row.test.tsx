@@ -2,7 +2,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Lead } from '@/services/leads/lead';
-import { LeadRow, LeadSegmentBar, NextCallCard, type LeadRowHandlers } from './lead_row';
+import { leadListLook } from './lead_list_look';
+import { LeadRow, LeadSectionHead, LeadSegmentBar, NextCallCard, type LeadRowHandlers } from './lead_row';
 import { LEAD_SEGS, leadSegLabel } from './leads_derive';
 
 const lead = Lead.fromApi({ formDataHeaderId: 7, pipelineId: 1, pipelineStageName: 'New' }).copyWith({
@@ -60,6 +61,24 @@ describe("the Leads list's shared glyphs", () => {
     render(draw());
     expect(uses()).toEqual([{ target: true, mask: true }]);
     expect(document.querySelectorAll('#ld-glyphs')).toHaveLength(1);
+  });
+});
+
+describe("the Leads list's pieces", () => {
+  it.each([
+    ['a row', row],
+    ['a row with its menu', () => <LeadRow {...row().props} handlers={{ ...handlers, more: noop }} />],
+    ['the next-call card', card],
+    ['a section head', () => <LeadSectionHead bucket="overdue" count={3} collapsed onToggle={noop} />],
+  ])("%s draws with classes of the list's sheet only, no node carrying a style of its own", (_, draw) => {
+    leadListLook();
+    const sheet = document.getElementById('nx-sheet-leads-list')?.textContent ?? '';
+    const { container } = render(draw());
+    const classes = new Set([...container.querySelectorAll('[class]')].flatMap((e) => [...e.classList]).filter((c) => c.startsWith('ld-')));
+    expect(classes.size).toBeGreaterThan(3);
+    // A class without a rule draws in the browser's defaults: an icon in black, a box out of place.
+    expect([...classes].filter((c) => !new RegExp(`\\.${c}(?![\\w-])`).test(sheet))).toEqual([]);
+    expect([...container.querySelectorAll('[style]')].map((e) => e.outerHTML.slice(0, 80))).toEqual([]);
   });
 });
 

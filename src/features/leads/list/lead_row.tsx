@@ -6,7 +6,7 @@ import { withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
 import { DodiTintAvatar, accentColor, dodiInitials, hasLatinLetter } from '@/core/widgets/dodi';
-import { Icon } from '@/core/widgets/icon';
+import { ICON_VIEW_BOX, Icon, iconGlyph, iconPath } from '@/core/widgets/icon';
 import { FIT_LINE_BOX } from '@/core/widgets/kit_text';
 import { type Lead, type LeadTemperature, LeadTemperatures } from '@/services/leads';
 import type { LeadCallBucket, LeadNextStep } from './lead_call_queue';
@@ -133,20 +133,32 @@ export interface LeadRowProps {
   look: string;
 }
 
-/** The WhatsApp mark in `color`, pointing at the list's one drawing of it: two nodes where the kit's glyph makes ten. */
-function WaGlyph({ color }: { color: string }) {
+/** The WhatsApp mark, pointing at the list's one drawing of it: two nodes where the kit's glyph makes ten. Its colour is a class. */
+function WaGlyph({ tone }: { tone: 'ld-wg-row' | 'ld-wg-card' }) {
   addListGlyphsOnce();
   return (
-    <svg
-      width={20}
-      height={20}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      fill={color}
-      style={{ display: 'block', flex: 'none' }}
-    >
+    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" className={`ld-wg ${tone}`}>
       <use href="#ld-wa-glyph" />
+    </svg>
+  );
+}
+
+/**
+ * A kit icon as the list draws it: the kit's look and the colour are the list's classes (`ld-ic` and a tone), so the
+ * many rows set no style of their own. Icons the list draws only now and then stay the kit's `Icon`.
+ */
+function ListIcon({ name, size, tone }: { name: string; size: number; tone: string }) {
+  const d = iconPath(name);
+  return (
+    <svg
+      viewBox={ICON_VIEW_BOX}
+      width={size}
+      height={size}
+      aria-hidden="true"
+      className={`ld-ic ${tone}`}
+      data-icon={iconGlyph(name).glyph}
+    >
+      {d ? <path d={d} /> : null}
     </svg>
   );
 }
@@ -163,14 +175,17 @@ function RowAction({ kind, label, onTap, children }: { kind: string; label: stri
   );
 }
 
-/** The lead's initials on the violet tint, as the kit's avatar draws them; a photo or a name without Latin letters goes to the kit. */
-function RowAvatar({ lead, name }: { lead: Lead; name: string }) {
+/**
+ * The lead's initials on the violet tint, as the kit's avatar draws them at the row's 44 px or the card's 48 px, from
+ * the list's classes; a photo or a name without Latin letters goes to the kit.
+ */
+function ListAvatar({ lead, name, size }: { lead: Lead; name: string; size: 44 | 48 }) {
   const photo = lead.photo;
   if (photo || !hasLatinLetter(name)) {
-    return <DodiTintAvatar name={name} initials={lead.initials} imageUrl={photo} size={44} tone={DodiTone.violet} />;
+    return <DodiTintAvatar name={name} initials={lead.initials} imageUrl={photo} size={size} tone={DodiTone.violet} />;
   }
   return (
-    <span aria-hidden="true" data-testid="tint-avatar" className="ld-av">
+    <span aria-hidden="true" data-testid="tint-avatar" className={size === 48 ? 'ld-av ld-av48' : 'ld-av'}>
       <span className="ld-av-t">{trx(lead.initials ?? dodiInitials(name))}</span>
     </span>
   );
@@ -229,7 +244,7 @@ function LeadRowView(p: LeadRowProps) {
             color={p.selected ? DodiColors.primaryText : DodiColors.placeholder}
           />
         ) : (
-          <RowAvatar lead={lead} name={name} />
+          <ListAvatar lead={lead} name={name} size={44} />
         )}
       </div>
       <div className="ld-body">
@@ -247,11 +262,11 @@ function LeadRowView(p: LeadRowProps) {
             <span className="ld-acts" onClick={(e) => e.stopPropagation()}>
               {lead.phone.trim() ? (
                 <RowAction kind="ld-wa" label={fillIn(trx('WhatsApp {0}'), name)} onTap={() => h.whatsApp(lead)}>
-                  <WaGlyph color={DodiTone.teal.solid} />
+                  <WaGlyph tone="ld-wg-row" />
                 </RowAction>
               ) : null}
               <RowAction kind="ld-call" label={fillIn(trx('Call {0}'), name)} onTap={() => h.call(lead)}>
-                <Icon name="call_rounded" size={20} color={DodiTone.green.solid} />
+                <ListIcon name="call_rounded" size={20} tone="ld-ic-call" />
               </RowAction>
             </span>
           ) : null}
@@ -269,7 +284,7 @@ function LeadRowView(p: LeadRowProps) {
             h.more?.(lead);
           }}
         >
-          <Icon name="more_vert_rounded" size={20} color={DodiColors.muted} />
+          <ListIcon name="more_vert_rounded" size={20} tone="ld-ic-muted" />
         </button>
       ) : null}
     </div>
@@ -317,7 +332,7 @@ function LeadSectionHeadView({
       {count == null ? null : <span className={bucket === 'overdue' ? 'ld-head-n ld-head-overdue' : 'ld-head-n'}>({count})</span>}
       <span className="ld-grow" />
       <span className={collapsed ? 'ld-head-x ld-collapsed' : 'ld-head-x'}>
-        <Icon name="expand_more_rounded" size={22} color={DodiColors.muted} />
+        <ListIcon name="expand_more_rounded" size={22} tone="ld-ic-muted" />
       </span>
     </button>
   );
@@ -369,7 +384,7 @@ function NextCallCardView(p: NextCallCardProps) {
   return (
     <div key={`next-${lead.id}`} data-next-call={lead.id} onClick={() => h.open(lead)} className="nx-fade-in ld-nx">
       <div className="ld-nx-top">
-        <Icon name="bolt_rounded" size={18} color={DodiColors.primaryText} />
+        <ListIcon name="bolt_rounded" size={18} tone="ld-ic-primary" />
         <span className="ld-nx-call">{trx('Call next')}</span>
         <span className="ld-grow" />
         <button
@@ -384,7 +399,7 @@ function NextCallCardView(p: NextCallCardProps) {
         </button>
       </div>
       <div className="ld-nx-body">
-        <DodiTintAvatar name={name} initials={lead.initials} imageUrl={lead.photo} size={48} tone={DodiTone.violet} />
+        <ListAvatar lead={lead} name={name} size={48} />
         <div className="ld-nx-main">
           <div className="ld-namerow">
             <span className="ld-nx-name">{name}</span>
@@ -399,8 +414,8 @@ function NextCallCardView(p: NextCallCardProps) {
         </div>
       </div>
       <div className="ld-nx-btns">
-        <CardButton primary glyph={<Icon name="call_rounded" size={20} color="#ffffff" />} label="Call" onTap={() => h.call(lead)} />
-        <CardButton primary={false} glyph={<WaGlyph color={DodiTone.teal.onTint} />} label="WhatsApp" onTap={() => h.whatsApp(lead)} />
+        <CardButton primary glyph={<ListIcon name="call_rounded" size={20} tone="ld-ic-white" />} label="Call" onTap={() => h.call(lead)} />
+        <CardButton primary={false} glyph={<WaGlyph tone="ld-wg-card" />} label="WhatsApp" onTap={() => h.whatsApp(lead)} />
       </div>
     </div>
   );
