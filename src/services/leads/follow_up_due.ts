@@ -23,12 +23,17 @@ export const FollowUpDue = {
 
   /** `of` for a follow-up given as epoch ms (null for none), as a lead keeps it. */
   ofMs(followUpMs: number | null, now: Date = istNow()): FollowUpDue | null {
+    const t = now.getTime();
+    return FollowUpDue.ofMsOn(followUpMs, t, istWallDay(t));
+  },
+
+  /** `ofMs` against `nowMs`, an India wall-clock value in ms, and its day (`istWallDay`): for a pass over many leads. */
+  ofMsOn(followUpMs: number | null, nowMs: number, nowDay: number): FollowUpDue | null {
     if (followUpMs === null) return null;
     const at = followUpMs + IST_OFFSET_MS;
     if (!Number.isFinite(at)) return null;
-    const t = now.getTime();
-    if (at < t) return 'overdue';
-    return istWallDay(at) === istWallDay(t) ? 'today' : 'later';
+    if (at < nowMs) return 'overdue';
+    return istWallDay(at) === nowDay ? 'today' : 'later';
   },
 
   /** How many leads wait overdue and how many later today, lost leads left out. */

@@ -11,8 +11,6 @@ export type LeadCallBucket = 'overdue' | 'today' | 'fresh' | 'upcoming' | 'noFol
 
 export const LEAD_CALL_BUCKETS: readonly LeadCallBucket[] = ['overdue', 'today', 'fresh', 'upcoming', 'noFollowUp', 'customer', 'closed'];
 
-const BUCKET_INDEX = Object.fromEntries(LEAD_CALL_BUCKETS.map((b, k) => [b, k])) as Record<LeadCallBucket, number>;
-
 export interface LeadCallGroup {
   readonly bucket: LeadCallBucket;
   readonly leads: Lead[];
@@ -39,16 +37,35 @@ const stageKind = memoByName<StageKind>((stageName) =>
 
 /** `leadCallBucket`, asking the temperature only of a lead whose bucket hangs on it. */
 function bucketWith(lead: Lead, temperatureOf: (l: Lead) => LeadTemperature, now: Date): LeadCallBucket {
+  const t = now.getTime();
+  return LEAD_CALL_BUCKETS[bucketIndexAt(lead, temperatureOf, t, istWallDay(t))];
+}
+
+// Places in `LEAD_CALL_BUCKETS`.
+const OVERDUE = 0;
+const TODAY = 1;
+const FRESH = 2;
+const UPCOMING = 3;
+const NO_FOLLOW_UP = 4;
+const CUSTOMER = 5;
+const CLOSED = 6;
+
+/**
+ * The place of a lead's bucket in the queue, against an India wall-clock `nowMs` and its day: the pass over every
+ * lead reads the clock once and keys its lists by number, not by the bucket's name.
+ */
+function bucketIndexAt(lead: Lead, temperatureOf: (l: Lead) => LeadTemperature, nowMs: number, nowDay: number): number {
   const stage = stageKind(lead.stageName);
-  if (stage === 'lost') return 'closed';
-  const due = FollowUpDue.ofMs(lead.followUpMs, now);
-  if (due === 'overdue' || due === 'today') return due;
-  if (stage === 'won') return 'customer';
+  if (stage === 'lost') return CLOSED;
+  const due = FollowUpDue.ofMsOn(lead.followUpMs, nowMs, nowDay);
+  if (due === 'overdue') return OVERDUE;
+  if (due === 'today') return TODAY;
+  if (stage === 'won') return CUSTOMER;
   const temperature = temperatureOf(lead);
-  if (temperature === 'converted') return 'customer';
-  if (temperature === 'hot') return 'fresh';
-  if (lead.createdMs !== null && istWallDay(lead.createdMs + IST_OFFSET_MS) === istWallDay(now.getTime())) return 'fresh';
-  return due != null ? 'upcoming' : 'noFollowUp';
+  if (temperature === 'converted') return CUSTOMER;
+  if (temperature === 'hot') return FRESH;
+  if (lead.createdMs !== null && istWallDay(lead.createdMs + IST_OFFSET_MS) === nowDay) return FRESH;
+  return due != null ? UPCOMING : NO_FOLLOW_UP;
 }
 
 /** Each lead's bucket, worked out each time it is asked: for a pass that asks each lead once. */
@@ -111,20 +128,23 @@ export function leadCallGroups(
   }));
 }
 
-/** `leadCallGroups` with its work cut into slices. */
+/** `leadCallGroups` of `leadCallBucketOf(temperatureOf, now)`, with its work cut into slices. */
 export async function leadCallGroupsInSlices(
   leads: readonly Lead[],
-  bucketOf: (l: Lead) => LeadCallBucket,
+  temperatureOf: (l: Lead) => LeadTemperature,
+  now: Date,
   slices: WorkSlices,
 ): Promise<LeadCallGroup[]> {
-  // One list per bucket in queue order, and the pass inline rather than a call per lead: it runs over every
-  // lead once a draw, mostly before the engine has optimised it.
+  // One list per bucket in queue order, and the pass inline with the clock read once: it runs over every lead
+  // once a draw, mostly before the engine has optimised it.
+  const nowMs = now.getTime();
+  const nowDay = istWallDay(nowMs);
   const by: Lead[][] = LEAD_CALL_BUCKETS.map(() => []);
   // The list comes newest first: a bucket filled in that order needs no sort by it, only by its follow-ups.
   const outOfOrder: boolean[] = LEAD_CALL_BUCKETS.map(() => false);
   for (let i = 0; i < leads.length; i++) {
     const l = leads[i];
-    const k = BUCKET_INDEX[bucketOf(l)];
+    const k = bucketIndexAt(l, temperatureOf, nowMs, nowDay);
     const list = by[k];
     if (list.length > 0 && newestFirst(list[list.length - 1], l) > 0) outOfOrder[k] = true;
     list.push(l);

@@ -521,13 +521,12 @@ export async function deriveLeadsViewInSlices(i: LeadsViewInput, slices: WorkSli
   const filtered = f.followUpsDue ? await slices.filter(ignoringFollowUp, followUpDueTest(now), 2) : ignoringFollowUp;
   const grouped = isGrouped(f);
   const sorted = grouped ? [] : await sortInSlices(filtered, leadSortOrder(f.sort, i.temperatureOf), slices, sortCost(f.sort));
+  const all = grouped ? await leadCallGroupsInSlices(filtered, i.temperatureOf, now, slices) : [];
   // The totals line counts the due leads of the filters' list: the groups hold them already when they were cut
-  // from it, and each lead's bucket is asked once, with nothing to keep.
-  const groupsCount = grouped && filtered === ignoringFollowUp;
-  const bucketOf = groupsCount ? leadCallBucketOf(i.temperatureOf, now) : leadCallBuckets(i.temperatureOf, now);
-  const all = grouped ? await leadCallGroupsInSlices(filtered, bucketOf, slices) : [];
+  // from it; else each lead's bucket is asked once, with nothing to keep.
+  const bucketOf = leadCallBucketOf(i.temperatureOf, now);
   let k = 0;
-  if (groupsCount) {
+  if (grouped && filtered === ignoringFollowUp) {
     for (const g of all) if (DUE_BUCKETS.includes(g.bucket)) k += g.leads.length;
   } else
     await slices.each(
