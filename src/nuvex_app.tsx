@@ -179,12 +179,22 @@ const MainShell = lazy(() => loadShell().then((m) => ({ default: m.MainShell }))
  * in turn, each import waited for the one before it to be drawn.
  */
 export function installSignedInCode(): void {
-  SignedInCode.register(() => {
+  const shellAndHome = () => {
     const quiet = (e: unknown) => bootLog('fetching the signed-in screens ahead failed: ', describeError(e));
     loadShell().catch(quiet);
-    preloadEntryGates();
     import('./core/compose/view_slots').then((m) => m.ViewSlots.load(SHELL_SLOTS.home)).catch(quiet);
-  });
+  };
+  SignedInCode.register(
+    () => {
+      shellAndHome();
+      preloadEntryGates();
+    },
+    // Not the gates: their code brings font faces, and a face added while the splash shows lays its words out again.
+    () => {
+      shellAndHome();
+      readHomeAhead();
+    },
+  );
 }
 const InvoicesPage = lazy(() => import('./features/invoices').then((m) => ({ default: m.InvoicesPage })));
 const InvoiceDetailPage = lazy(() => import('./features/invoices').then((m) => ({ default: m.InvoiceDetailPage })));
@@ -200,7 +210,10 @@ const CallsRoute = lazy(() => import('./features/calls').then((m) => ({ default:
 const NotificationsRoute = lazy(() => import('./features/notifications').then((m) => ({ default: m.NotificationsPage })));
 const LeadFormsRoute = lazy(() => import('./features/forms').then((m) => ({ default: m.LeadFormsRoutePage })));
 
-/** Home's read, started as the way in is drawn: waiting for Home's own first draw, it left after the gates and the shell. */
+/**
+ * Home's read, started as the way in is drawn (for a restored session, while the splash's intro plays): waiting for
+ * Home's own first draw, it left after the gates and the shell.
+ */
 function readHomeAhead(): void {
   import('./features/role_home')
     .then((m) => m.readHomeAhead())

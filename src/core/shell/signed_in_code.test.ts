@@ -22,4 +22,16 @@ describe('SignedInCode', () => {
     SignedInCode.fetchAhead();
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
   });
+
+  it('opening ahead for an open session starts what was registered for it and leaves the way in to fetch later, once', () => {
+    const fetch = vi.fn();
+    const open = vi.fn();
+    SignedInCode.openAhead();
+    SignedInCode.register(fetch, open);
+    SignedInCode.openAhead();
+    expect([fetch.mock.calls.length, open.mock.calls.length]).toEqual([0, 1]);
+    SignedInCode.fetchAhead();
+    SignedInCode.fetchAhead();
+    expect([fetch.mock.calls.length, open.mock.calls.length]).toEqual([1, 1]);
+  });
 });

@@ -2,15 +2,18 @@
  * The code the first signed-in screen needs (the entry gates, the shell and
  * its Home), fetched ahead once a sign-in is near, so the way in after the
  * last code digit waits on no chain of imports. The app root says what that
- * code is; the sign-in screens only say when.
+ * code is, and what a session already open starts before it enters; the
+ * sign-in screens and the splash only say when.
  */
 let fetch: (() => void) | null = null;
+let open: (() => void) | null = null;
 let started = false;
 
 export const SignedInCode = {
-  /** What fetching ahead starts (the app root's, once at start). */
-  register(fetchAhead: () => void): void {
+  /** What fetching ahead starts (the app root's, once at start), and what opening ahead starts. */
+  register(fetchAhead: () => void, openAhead?: () => void): void {
     fetch = fetchAhead;
+    open = openAhead ?? null;
     started = false;
   },
 
@@ -21,9 +24,18 @@ export const SignedInCode = {
     fetch();
   },
 
+  /**
+   * For a session already open, before the app is entered: starts what the app root registered for it (what of
+   * the way in may load while the splash shows, and the first screen's read). It leaves `fetchAhead` to the route.
+   */
+  openAhead(): void {
+    open?.();
+  },
+
   /** For tests: forgets what was registered and started. */
   resetForTests(): void {
     fetch = null;
+    open = null;
     started = false;
   },
 };

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { errorWithStack } from '../../../platform/error_stack';
 import { QuickAuthService } from '../../../core/auth/quick_auth_service';
 import { SessionStore } from '../../../core/auth/session_store';
+import { SignedInCode } from '../../../core/shell/signed_in_code';
 import { IdentityService } from '../../../core/identity/identity_service';
 import { Appearance } from '../../../core/theme/appearance';
 import { argb } from '../../../core/theme/color';
@@ -60,9 +61,11 @@ export async function chooseStartRoute(): Promise<StartRoute> {
   await store.purgeExpiredSession();
   if (store.isLoggedIn) {
     // The client is made and the request set up in a task after the one running the loaded code, not in it.
+    // Once the privileges are in, the shell, Home and its read start while the intro plays, not after it.
     void import('../../../core/auth/auth_service').then(async (m) => {
       await yieldTask();
       await m.AuthService.instance.refreshAccessModules();
+      if (store.isLoggedIn) whenIdle(() => SignedInCode.openAhead());
     });
     return { name: '/app' };
   }
