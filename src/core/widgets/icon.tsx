@@ -33,12 +33,17 @@ export interface IconProps {
   label?: string;
   className?: string;
   style?: CSSProperties;
+  /**
+   * `className` carries the icon's whole look and colour, so the icon writes no style of its own: for lists
+   * that draw many rows, where setting the same styles on every icon was a good part of making them.
+   */
+  lookFromSheet?: boolean;
 }
 
 // Weight 700 strokes the outline this wide (960-unit box): about one pixel at 24 px.
 const STROKE_AT_700 = 36;
 
-export function Icon({ name, size = 24, color, filled, weight = 400, label, className, style }: IconProps) {
+export function Icon({ name, size = 24, color, filled, weight = 400, label, className, style, lookFromSheet }: IconProps) {
   const g = iconGlyph(name);
   const fill = filled ?? g.filled;
   const d = iconPath(name, fill);
@@ -56,7 +61,7 @@ export function Icon({ name, size = 24, color, filled, weight = 400, label, clas
       focusable="false"
       data-icon={g.glyph}
       data-filled={fill ? 'true' : 'false'}
-      style={{ display: 'inline-block', flex: 'none', overflow: 'hidden', userSelect: 'none', color, ...style }}
+      style={lookFromSheet ? undefined : { display: 'inline-block', flex: 'none', overflow: 'hidden', userSelect: 'none', color, ...style }}
     >
       {d ? <path d={d} stroke={stroke ? 'currentColor' : undefined} strokeWidth={stroke || undefined} strokeLinejoin="round" /> : null}
     </svg>

@@ -1,5 +1,6 @@
 import { istNow } from '@/core/util/ist';
 import { toNum } from '@/core/util/json_read';
+import { memoBySource } from '@/core/util/memo_by_source';
 import {
   InvoiceOverdue,
   dueStateOf,
@@ -154,16 +155,11 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 export const dayKey = (d: Date) => `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
 
 // Every series walks the same invoices again: each date is read once per value it holds.
-const issuedRead = new WeakMap<InvoiceDocument, { from: unknown; at: Date | null }>();
+const issuedRead = memoBySource<InvoiceDocument, unknown, Date | null>(parseBusinessInstant);
 
 /** Issue date as wall-clock time: "issuedAt", else "createdAt". */
 export function issuedAt(inv: InvoiceDocument): Date | null {
-  const v = inv.raw.issuedAt != null ? inv.raw.issuedAt : inv.raw.createdAt;
-  const hit = issuedRead.get(inv);
-  if (hit && hit.from === v) return hit.at;
-  const at = parseBusinessInstant(v);
-  issuedRead.set(inv, { from: v, at });
-  return at;
+  return issuedRead(inv, inv.raw.issuedAt != null ? inv.raw.issuedAt : inv.raw.createdAt);
 }
 
 /** Slices of a map, largest first; equal values keep their first-added order. */

@@ -41,14 +41,14 @@ function bucketWith(lead: Lead, temperatureOf: (l: Lead) => LeadTemperature, now
   return LEAD_CALL_BUCKETS[bucketIndexAt(lead, temperatureOf, t, istWallDay(t))];
 }
 
-// Places in `LEAD_CALL_BUCKETS`.
-const OVERDUE = 0;
-const TODAY = 1;
-const FRESH = 2;
-const UPCOMING = 3;
-const NO_FOLLOW_UP = 4;
-const CUSTOMER = 5;
-const CLOSED = 6;
+// Places in `LEAD_CALL_BUCKETS`, read from it so they follow its order.
+const OVERDUE = LEAD_CALL_BUCKETS.indexOf('overdue');
+const TODAY = LEAD_CALL_BUCKETS.indexOf('today');
+const FRESH = LEAD_CALL_BUCKETS.indexOf('fresh');
+const UPCOMING = LEAD_CALL_BUCKETS.indexOf('upcoming');
+const NO_FOLLOW_UP = LEAD_CALL_BUCKETS.indexOf('noFollowUp');
+const CUSTOMER = LEAD_CALL_BUCKETS.indexOf('customer');
+const CLOSED = LEAD_CALL_BUCKETS.indexOf('closed');
 
 /**
  * The place of a lead's bucket in the queue, against an India wall-clock `nowMs` and its day: the pass over every

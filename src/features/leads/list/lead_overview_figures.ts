@@ -3,6 +3,7 @@ import { defaultFormatLocale } from '@/core/i18n/app_locale';
 import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { isMap } from '@/core/util/json_read';
+import { memoBySource } from '@/core/util/memo_by_source';
 import { dueDayOf, dueStateOfDay } from '@/services/invoices';
 import { FollowUpDue, isLostStage, type Lead } from '@/services/leads';
 import {
@@ -141,8 +142,7 @@ const numberOr0 = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ?
 // The server's own form, read directly: the general reader costs more than the rest of a roll-up.
 const PLAIN_UTC = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,3})?Z$/;
 
-function issuedMs(inv: InvoiceJson): number | null {
-  const v = inv.issuedAt ?? inv.createdAt;
+function issuedMs(v: unknown): number | null {
   if (typeof v === 'string' && PLAIN_UTC.test(v)) {
     const t = Date.parse(v);
     if (Number.isFinite(t)) return t;
@@ -163,41 +163,9 @@ function shownStatus(s: string, inv: InvoiceJson, nowWall: Date, dayByDue: Map<u
 
 // Every build (a period or an employee picked) rolls up the same invoices: what each one's texts say (its lines,
 // its issue time) is read once, and again only when the invoice holds another text.
-interface InvoiceReads {
-  linesSrc: unknown;
-  taxables: InvoiceLineTaxables | null;
-  issuedSrc: unknown;
-  issued: number | null;
-}
-const invoiceReads = new WeakMap<InvoiceJson, InvoiceReads>();
-/** Stands for a text not read yet: no stored value is it. */
-const UNREAD = Symbol('unread');
-
-function readsOf(inv: InvoiceJson): InvoiceReads {
-  let r = invoiceReads.get(inv);
-  if (!r) invoiceReads.set(inv, (r = { linesSrc: UNREAD, taxables: null, issuedSrc: UNREAD, issued: null }));
-  return r;
-}
-
-function lineTaxablesOf(inv: InvoiceJson): InvoiceLineTaxables | null {
-  const r = readsOf(inv);
-  const src = inv.lineItemsJson;
-  if (r.linesSrc !== src) {
-    r.linesSrc = src;
-    r.taxables = invoiceLineTaxables(src);
-  }
-  return r.taxables;
-}
-
-function issuedAtOf(inv: InvoiceJson): number | null {
-  const r = readsOf(inv);
-  const src = inv.issuedAt ?? inv.createdAt;
-  if (r.issuedSrc !== src) {
-    r.issuedSrc = src;
-    r.issued = issuedMs(inv);
-  }
-  return r.issued;
-}
+const linesOf = memoBySource<InvoiceJson, unknown, InvoiceLineTaxables | null>(invoiceLineTaxables);
+const issuedOf = memoBySource<InvoiceJson, unknown, number | null>(issuedMs);
+const issuedAtOf = (inv: InvoiceJson) => issuedOf(inv, inv.issuedAt ?? inv.createdAt);
 
 function custName(id: number, customers: readonly InvoiceJson[]): string {
   const c = customers.find((x) => isMap(x) && numberOr0(x.id) === id);
@@ -276,7 +244,11 @@ export class LeadBillingRollup {
         const i = d.getUTCFullYear() * 12 + d.getUTCMonth() - lastMonth + 5;
         if (i >= 0 && i < 6) monthTotals[i] += t;
       }
-      for (const line of invoiceLinesTowardTotal(lineTaxablesOf(inv), t, typeof inv.subtotal === 'number' ? inv.subtotal : null)) {
+      for (const line of invoiceLinesTowardTotal(
+        linesOf(inv, inv.lineItemsJson),
+        t,
+        typeof inv.subtotal === 'number' ? inv.subtotal : null,
+      )) {
         if (line.amount > 0) byProduct.set(line.name, (byProduct.get(line.name) ?? 0) + line.amount);
       }
     }

@@ -6,7 +6,7 @@ import { withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
 import { DodiTintAvatar, accentColor, dodiInitials, hasLatinLetter } from '@/core/widgets/dodi';
-import { ICON_VIEW_BOX, Icon, iconGlyph, iconPath } from '@/core/widgets/icon';
+import { Icon } from '@/core/widgets/icon';
 import { FIT_LINE_BOX } from '@/core/widgets/kit_text';
 import { type Lead, type LeadTemperature, LeadTemperatures } from '@/services/leads';
 import type { LeadCallBucket, LeadNextStep } from './lead_call_queue';
@@ -143,24 +143,9 @@ function WaGlyph({ tone }: { tone: 'ld-wg-row' | 'ld-wg-card' }) {
   );
 }
 
-/**
- * A kit icon as the list draws it: the kit's look and the colour are the list's classes (`ld-ic` and a tone), so the
- * many rows set no style of their own. Icons the list draws only now and then stay the kit's `Icon`.
- */
+/** A kit icon whose look and colour are the list's classes (`ld-ic` and a tone), so the many rows set no style of their own. */
 function ListIcon({ name, size, tone }: { name: string; size: number; tone: string }) {
-  const d = iconPath(name);
-  return (
-    <svg
-      viewBox={ICON_VIEW_BOX}
-      width={size}
-      height={size}
-      aria-hidden="true"
-      className={`ld-ic ${tone}`}
-      data-icon={iconGlyph(name).glyph}
-    >
-      {d ? <path d={d} /> : null}
-    </svg>
-  );
+  return <Icon name={name} size={size} className={`ld-ic ${tone}`} lookFromSheet />;
 }
 
 /** The reason's class: in its bucket's tone, bold, where the bucket has one. */
