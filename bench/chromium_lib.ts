@@ -19,13 +19,24 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = process.env.NUVEX_BENCH_DIST ? path.resolve(process.env.NUVEX_BENCH_DIST) : path.join(ROOT, 'dist');
 export const CPU_SLOWDOWN = 4;
 
+/** Builds dist/ from this tree. */
+export function buildWebApp(): void {
+  execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
+}
+
+/** The built app's folder, dist/ built first when missing: a bench that opens the app never finds it absent on a fresh clone. */
+export function builtAppDir(): string {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
+    if (process.env.NUVEX_BENCH_DIST) throw new Error(`NUVEX_BENCH_DIST names no built app: ${DIST}`);
+    console.log('dist/ missing: building the app first');
+    buildWebApp();
+  }
+  return DIST;
+}
+
 /** Serves dist/ (built first when missing) on a free port; returns its address and a closer. */
 export async function serveBuiltApp(): Promise<{ address: string; close: () => Promise<void> }> {
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
-    console.log('dist/ missing: building the app first');
-    execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
-  }
-  const app = await buildApp({ settings: { staticDir: DIST, dbPath: ':memory:', testControls: false } });
+  const app = await buildApp({ settings: { staticDir: builtAppDir(), dbPath: ':memory:', testControls: false } });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return { address, close: () => app.close() };
 }

@@ -21,7 +21,7 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { buildApp } from '../server/src/app';
 import { resolveChromium } from '../scripts/chromium_path.mjs';
 import { Runs } from './bench_kit';
-import { DIST } from './chromium_lib';
+import { builtAppDir, DIST } from './chromium_lib';
 
 const BUDGET = { performance: 95, lcpMs: 2500, tbtMs: 200, kb: 190, requests: 20 };
 const ROUNDS = Math.max(1, Math.floor(Number(process.env.NUVEX_LIGHTHOUSE_ROUNDS ?? 5)) || 5);
@@ -260,8 +260,7 @@ async function clearHttpCache(context: BrowserContext): Promise<void> {
 
 export default async function lighthouseBench(): Promise<void> {
   process.env.NUVEX_QUIET = '1';
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/ missing: run "npm run build" first');
-  const app = await buildApp({ settings: { staticDir: DIST, dbPath: ':memory:', testControls: false, devOutbox: true } });
+  const app = await buildApp({ settings: { staticDir: builtAppDir(), dbPath: ':memory:', testControls: false, devOutbox: true } });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const codeFor = (phone: string) => [...app.nuvex.outbox].reverse().find((e) => e.to === phone && e.code)?.code ?? '';
   const { executablePath, args } = await resolveChromium();

@@ -5,6 +5,7 @@
  * throws prints its error and the rest still run, and so does one still running
  * after NUVEX_BENCH_LIMIT_S seconds (15 minutes unless set), which is stopped with
  * what it started; the run exits non-zero at the end when any of them failed.
+ * The whole run builds the app first (unless NUVEX_BENCH_DIST names a build), so its figures are this tree's.
  * `--one <file>` runs one file in this process (what each child does).
  */
 import { spawn } from 'node:child_process';
@@ -69,6 +70,13 @@ async function runAll(only: string | undefined): Promise<never> {
     .filter((f) => f.endsWith('_bench.ts') && (!only || f.includes(only)))
     .sort();
   const failed: string[] = [];
+  // The benches that open the built app measure this tree, not a dist/ left by an older one; NUVEX_BENCH_DIST names a build to measure as it is.
+  if (!process.env.NUVEX_BENCH_DIST) {
+    console.log('building the app once for the benches that open it');
+    // Loaded here only: no bench's own process carries the build tools.
+    const { buildWebApp } = await import('./chromium_lib');
+    buildWebApp();
+  }
   for (const f of files) {
     console.log(`\n== ${nameOf(f)}`);
     if (!(await runChild(f))) failed.push(nameOf(f));

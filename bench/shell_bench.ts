@@ -6,7 +6,7 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
-import { CPU_SLOWDOWN, DIST, launchChromium, msStats as stats } from './chromium_lib';
+import { builtAppDir, CPU_SLOWDOWN, launchChromium, msStats as stats } from './chromium_lib';
 
 const RUNS = 5;
 const OWNER = '9876500001';
@@ -23,7 +23,7 @@ const pressed = (page: Page, label: string) =>
 
 export default async function shellBench(): Promise<void> {
   process.env.NUVEX_QUIET = '1';
-  const app = await buildApp({ settings: { staticDir: DIST, dbPath: ':memory:', testControls: false, devOutbox: true } });
+  const app = await buildApp({ settings: { staticDir: builtAppDir(), dbPath: ':memory:', testControls: false, devOutbox: true } });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const browser = await launchChromium();
   try {

@@ -21,7 +21,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
 import { Runs } from './bench_kit';
-import { CPU_SLOWDOWN, DIST, launchChromium, openPhonePage } from './chromium_lib';
+import { builtAppDir, CPU_SLOWDOWN, launchChromium, openPhonePage } from './chromium_lib';
 
 const RUNS = 5;
 const OWNER = '9876500001';
@@ -236,7 +236,7 @@ async function oneRun(browser: Browser, url: string, codeFor: (phone: string) =>
 export default async function signedInBench(): Promise<void> {
   process.env.NUVEX_QUIET = '1';
   // The test controls clear the code-send budgets between runs: every run signs in the same number.
-  const app = await buildApp({ settings: { staticDir: DIST, dbPath: ':memory:', testControls: true, devOutbox: true } });
+  const app = await buildApp({ settings: { staticDir: builtAppDir(), dbPath: ':memory:', testControls: true, devOutbox: true } });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const codeFor = (phone: string) => [...app.nuvex.outbox].reverse().find((e) => e.to === phone && e.code)?.code ?? '';
   const browser = await launchChromium();
