@@ -19,6 +19,12 @@ export async function axeFindings(page) {
     await page.evaluate(fs.readFileSync(AXE_PATH, 'utf8'));
   }
   const violations = await page.evaluate(async () => {
+    // Colours that are still fading (a tab just chosen) are judged once they have settled, as the user reads them.
+    const ending = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+      .map((a) => a.finished.catch(() => undefined));
+    await Promise.race([Promise.all(ending), new Promise((r) => setTimeout(r, 3000))]);
     const r = await globalThis.axe.run(document, { resultTypes: ['violations'] });
     return r.violations.map((v) => ({
       id: v.id,

@@ -293,6 +293,15 @@ async function reachesWithin(target, state, ms) {
   }
 }
 
+/** Whether a back press has something to close: a page pushed in some navigator, or an open dialog. */
+function backHasWork(page) {
+  return page.evaluate(
+    () =>
+      [...document.querySelectorAll('[data-navigator]')].some((n) => n.querySelectorAll(':scope > [data-route]').length > 1) ||
+      document.querySelector('[role="dialog"], [role="alertdialog"]') != null,
+  );
+}
+
 /**
  * Presses back until `target` reaches `state` ("visible" by default: in sight; "hidden": closed), at most
  * `tries` times, as a user leaves pushed pages. Each back is given up to `settleMs` to land before the next:
@@ -302,6 +311,9 @@ async function reachesWithin(target, state, ms) {
 export async function backUntil(page, target, { state = 'visible', tries = 6, timeout = 10000, settleMs = 1500 } = {}) {
   for (let i = 0; i < tries && !(await reachesWithin(target, state, 0)); i++) {
     try {
+      // With no page pushed and no dialog open, a back leaves the app: what is awaited is still being drawn
+      // (the tab bar comes back a frame after its page is closed), so it is waited for below, not pressed for.
+      if (!(await backHasWork(page))) break;
       await systemBack(page);
       await reachesWithin(target, state, settleMs);
     } catch (e) {
