@@ -52,7 +52,9 @@ export async function axeFindings(page) {
 export async function clippedText(page) {
   return page.evaluate(async () => {
     // A text that shrinks to fit measures itself in a resize observer, which runs at the next frame: a font or
-    // a text that changed just now would be read before it has. Two frames let every observer report.
+    // a text that changed just now would be read before it has. A script's font still loading would change the
+    // text's width under the reading, so the fonts come first; then two frames let every observer report.
+    await document.fonts.ready;
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const found = [];
     const vw = document.documentElement.clientWidth;
