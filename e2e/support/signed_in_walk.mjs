@@ -70,7 +70,6 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night, lang, 
     seen.push(screen);
     await screenshot(page, `${name}-${tag}-${screen}`);
     if (fit) {
-      await page.evaluate(() => document.fonts.ready);
       for (const f of await clippedText(page)) faults.push(`${tag} ${screen}: cut: ${f}`);
       return;
     }
