@@ -20,6 +20,7 @@ import { RETURN_PATH } from './payments/checkout';
 import { payPageOrigin } from './payments/collection';
 import { testSettings, type ServerSettings } from './infra/settings';
 import { UPLOAD_SWEEP_EVERY_MS } from './budgets/upload_budget';
+import { storedFilePolicy } from './infra/media_types';
 
 export interface BuildOptions {
   settings?: Partial<ServerSettings>;
@@ -194,19 +195,22 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       },
     });
   }
-  // Every page of the app carries its policy.
+  // Every page of the app carries its policy; every other answer a browser could open as a page (a stored
+  // file, a picture, JSON, text) one that lets nothing in it load or run, unless it set its own.
   app.addHook('onSend', async (req, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
+    const own = reply.getHeader('content-security-policy');
     if (type.startsWith('text/html')) {
       // A page that set its own policy (a public form, framed on other sites) keeps it; one that
       // does not say where it may be framed is framed nowhere. The checkout's return page is
       // shown inside the app's own frame.
-      const own = reply.getHeader('content-security-policy');
       const framed = req.url.startsWith(RETURN_PATH);
       if (own == null) reply.header('content-security-policy', contentSecurityPolicy(req, framed));
       if (own == null || !/frame-ancestors/i.test(String(own))) reply.header('x-frame-options', framed ? 'SAMEORIGIN' : 'DENY');
-      reply.header('x-content-type-options', 'nosniff');
+    } else if (own == null) {
+      reply.header('content-security-policy', storedFilePolicy(type));
     }
+    reply.header('x-content-type-options', 'nosniff');
     return payload;
   });
   app.setNotFoundHandler((req, reply) => {

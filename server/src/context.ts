@@ -119,7 +119,7 @@ export class NuvexContext {
 
   /** Removes uploads that no record names once they are a day old (by the server's clock). */
   sweepUploads(): number {
-    return this.stores.documents.sweepOrphans(ORPHAN_UPLOAD_AGE_MS);
+    return this.stores.documents.sweepOrphans(ORPHAN_UPLOAD_AGE_MS) + this.stores.socialHub.sweepOrphanMedia(ORPHAN_UPLOAD_AGE_MS);
   }
 
   send(entry: Omit<OutboxEntry, 'at'>): void {

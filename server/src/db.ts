@@ -28,3 +28,28 @@ export function openDbImage(image: Buffer): Db {
   migrate(db);
   return db;
 }
+
+/**
+ * Hands every value of every table but `skip` to `note`, row by row, so an
+ * upload that any record names (by id or address, in a column or in JSON
+ * text) is found without a list of who may name one. Stored files themselves
+ * (BLOB columns) never name an upload; reading them would be the slow part.
+ */
+export function scanStoredValues(db: Db, skip: readonly string[], note: (v: unknown) => void): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all()
+    .map((r) => (r as { name: string }).name)
+    .filter((n) => !skip.includes(n));
+  for (const name of tables) {
+    const cols = (db.prepare('SELECT name, type FROM pragma_table_info(?)').all(name) as { name: string; type: string }[])
+      .filter((c) => !/BLOB/i.test(c.type))
+      .map((c) => `"${c.name.replace(/"/g, '""')}"`);
+    if (cols.length === 0) continue;
+    const rows = db
+      .prepare(`SELECT ${cols.join(', ')} FROM "${name.replace(/"/g, '""')}"`)
+      .raw()
+      .iterate() as IterableIterator<unknown[]>;
+    for (const row of rows) for (const v of row) note(v);
+  }
+}

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerLeadContactFunctions } from '../src/domain/lead_contacts';
 import { builderHostApp } from '../src/domain/builder_host';
-import { mediaHostApp, uploadSignature } from '../src/domain/social_media_host';
+import { mediaHostApp, mediaHostOrigin, uploadSignature } from '../src/domain/social_media_host';
 import { MIGRATIONS, migrate } from '../src/migrations';
 import { META_TESTS_PER_MINUTE } from '../src/routes/social_hub';
 import { SOCIAL_VIEWER, VERMA_CLINIC } from '../src/seed/social_hub';
@@ -175,8 +175,25 @@ describe('the Meta app configuration', () => {
   });
 });
 
+/** A file of `n` bytes that is a picture or a video by its first bytes. */
+const medium = (type: 'image/png' | 'video/webm' | 'video/mp4', n: number) => {
+  const head = {
+    'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    'video/webm': [0x1a, 0x45, 0xdf, 0xa3],
+    'video/mp4': [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70],
+  }[type];
+  return Buffer.concat([Buffer.from(head), Buffer.alloc(n - head.length, 7)]);
+};
+
+/** The fields of a fresh upload signature for the owner (each lets one upload in). */
+const signed = (sig: { apiKey: string; timestamp: number; signature: string }) => ({
+  api_key: sig.apiKey,
+  timestamp: String(sig.timestamp),
+  signature: sig.signature,
+});
+
 describe('media uploads', () => {
-  const png = (n: number) => ({ name: 'a.png', type: 'image/png', data: Buffer.alloc(n, 7) });
+  const png = (n: number) => ({ name: 'a.png', type: 'image/png', data: medium('image/png', n) });
 
   it('takes media of at most 972,800 bytes inline and no more, and serves what it took', async () => {
     const f = form({}, png(972_800));
@@ -187,7 +204,8 @@ describe('media uploads', () => {
       headers: { ...f.headers, authorization: `Bearer ${(await signInAs(app, 'owner@nuvex.demo')).token}` },
     });
     const url = JSON.parse(r.body).responsePayload.url as string;
-    const served = await app.inject({ method: 'GET', url: new URL(url).pathname });
+    // Served by the media host, on the outside origin.
+    const served = await host.inject({ method: 'GET', url: new URL(url).pathname });
     expect([served.statusCode, served.rawPayload.length, served.headers['content-type']]).toEqual([200, 972_800, 'image/png']);
     const big = form({}, png(972_801));
     const tooBig = await app.inject({
@@ -200,30 +218,33 @@ describe('media uploads', () => {
   });
 
   it('lets the media host take a signed upload only, and plays its test faults', async () => {
-    const sig = (await owner.get(`${P}/upload-signature`, { resourceType: 'video' })).body.responsePayload;
-    const fields = { api_key: sig.apiKey, timestamp: String(sig.timestamp), signature: sig.signature };
-    const path = new URL(sig.uploadUrl).pathname;
-    const send = (f: Record<string, string>) => {
-      const x = form(f, { name: 'v.webm', type: 'video/webm', data: Buffer.alloc(2000, 1) });
+    const fresh = async () => {
+      const sig = (await owner.get(`${P}/upload-signature`, { resourceType: 'video' })).body.responsePayload;
+      return { fields: signed(sig), path: new URL(sig.uploadUrl).pathname };
+    };
+    const { fields, path } = await fresh();
+    const send = async (f: Record<string, string>) => {
+      const x = form(f, { name: 'v.webm', type: 'video/webm', data: medium('video/webm', 2000) });
       return host.inject({ method: 'POST', url: path, payload: x.payload, headers: x.headers });
     };
     const good = await send(fields);
     expect(good.statusCode).toBe(200);
     const media = await host.inject({ method: 'GET', url: new URL(JSON.parse(good.body).secure_url).pathname });
     expect(media.rawPayload.length).toBe(2000);
-    expect((await send({ ...fields, signature: 'f'.repeat(64) })).statusCode).toBe(401);
+    expect((await send({ ...(await fresh()).fields, signature: 'f'.repeat(64) })).statusCode).toBe(401);
     await control({ mediaUnavailable: 2, mediaBadRequest: true });
-    expect([(await send(fields)).statusCode, (await send(fields)).statusCode, (await send(fields)).statusCode]).toEqual([503, 503, 400]);
-    expect((await send(fields)).statusCode).toBe(200);
+    const again = (await fresh()).fields;
+    expect([(await send(again)).statusCode, (await send(again)).statusCode, (await send(again)).statusCode]).toEqual([503, 503, 400]);
+    expect((await send(again)).statusCode).toBe(200);
     // The one outside origin answers the same paths.
     const outside = builderHostApp(app.nuvex, { delayMs: 0 });
-    const x = form(fields, { name: 'v.webm', type: 'video/webm', data: Buffer.alloc(10, 1) });
+    const x = form((await fresh()).fields, { name: 'v.webm', type: 'video/webm', data: medium('video/webm', 16) });
     expect((await outside.inject({ method: 'POST', url: path, payload: x.payload, headers: x.headers })).statusCode).toBe(200);
     await outside.close();
-    // A signature runs out after ten minutes.
-    const old = uploadSignature(app.nuvex, 'image');
+    // A signature runs out within minutes.
+    const old = uploadSignature(app.nuvex, 'video', { crmId: 101, userId: 1001 });
     now += 11 * 60_000;
-    expect((await send({ api_key: old.apiKey, timestamp: String(old.timestamp), signature: old.signature })).statusCode).toBe(401);
+    expect((await send(signed(old))).statusCode).toBe(401);
   });
 });
 
@@ -276,7 +297,7 @@ describe('Meta sign-in', () => {
     const none = await foods.get(`${P}/oauth/facebook/initiate`);
     expect([none.body.statusCode, none.body.message]).toEqual([422, 'Set up your Meta app first.']);
     const { authUrl } = (await tailors.get(`${P}/oauth/facebook/initiate`)).body.responsePayload;
-    expect(authUrl.startsWith(`${new URL(uploadSignature(app.nuvex, 'image').uploadUrl).origin}/media-host/meta/dialog/oauth?`)).toBe(true);
+    expect(authUrl.startsWith(`${new URL(mediaHostOrigin(app.nuvex)).origin}/media-host/meta/dialog/oauth?`)).toBe(true);
     const page = await host.inject({ method: 'GET', url: new URL(authUrl).pathname + new URL(authUrl).search });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('Kiran Tailors');
@@ -366,12 +387,9 @@ describe('account changes', () => {
     const accounts = (await tailors.get(`${P}/accounts/get-all`)).body.responsePayload as Record<string, unknown>[];
     const page = (accounts.find((a) => a.platform === 'facebook') as { accountId: number }).accountId;
     const ig = (accounts.find((a) => a.platform === 'instagram') as { accountId: number }).accountId;
-    const sig = uploadSignature(app.nuvex, 'image');
-    const up = async (type: string) => {
-      const x = form(
-        { api_key: sig.apiKey, timestamp: String(sig.timestamp), signature: sig.signature },
-        { name: 'c.png', type, data: Buffer.alloc(64, 3) },
-      );
+    const up = async (type: 'image/png' | 'video/mp4') => {
+      const sig = uploadSignature(app.nuvex, 'auto', { crmId: 103, userId: SOCIAL_VIEWER.id });
+      const x = form(signed(sig), { name: 'c.png', type, data: medium(type, 64) });
       return JSON.parse(
         (await host.inject({ method: 'POST', url: new URL(sig.uploadUrl).pathname, payload: x.payload, headers: x.headers })).body,
       ).secure_url as string;

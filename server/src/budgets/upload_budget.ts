@@ -5,7 +5,7 @@ import { fail } from '../http/envelope';
 /** Uploads one member may send: a burst (a phone's recordings after a day offline), and a day's worth. */
 export const UPLOADS_PER_MINUTE = 30;
 export const UPLOADS_PER_DAY = 600;
-/** Files (documents and call recordings) one business may keep, unless the settings say otherwise. */
+/** Files (documents, call recordings, social media) one business may keep, unless the settings say otherwise. */
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 2 * 1024 ** 3;
 export { ORPHAN_UPLOAD_AGE_MS } from '../stores/documents';
 /** How often the server looks for such uploads, besides once at start. */
@@ -27,10 +27,10 @@ export function takeUploadTurn(ctx: NuvexContext, a: AuthInfo): UploadRefusal | 
   return wait > 0 ? { status: 429, message: 'Too many uploads in a short time. Try again in a little while.', retryAfterSec: wait } : null;
 }
 
-/** Bytes a business (or an owner without one) keeps in documents and recordings. */
+/** Bytes a business (or an owner without one) keeps in documents, recordings and social media. */
 export function storedBytes(ctx: NuvexContext, crmId: number | null, ownerId: number): number {
   const docs = ctx.stores.documents.bytesUsed(crmId, ownerId);
-  return crmId == null ? docs : docs + ctx.stores.callTracking.recordingBytes(crmId);
+  return crmId == null ? docs : docs + ctx.stores.callTracking.recordingBytes(crmId) + ctx.stores.socialHub.mediaBytes(crmId);
 }
 
 /** Whether `bytes` more (in place of `replaced`) fit the storage; a refusal when they do not. */

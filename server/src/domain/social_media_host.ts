@@ -1,10 +1,13 @@
 import crypto from 'node:crypto';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { NuvexContext } from '../context';
 import { FormError, readForm } from '../http/forms';
 import { sitesOrigin } from '../sites/campaign_sites';
 import { named } from '../http/plugin_name';
+import { roomFor } from '../budgets/upload_budget';
+import { mediumTypeOf, STORED_FILE_POLICY, type MediumType } from '../infra/media_types';
+import type { MediaOwner } from '../stores/social_hub';
 
 /*
  * The outside media host of large social uploads, on the one outside origin
@@ -15,8 +18,8 @@ import { named } from '../http/plugin_name';
 
 /** The largest medium the host takes. */
 export const MEDIA_HOST_MAX_BYTES = 100 * 1024 * 1024;
-/** A signature is good for this long after its timestamp. */
-export const SIGNATURE_TTL_SEC = 10 * 60;
+/** A signature is good for this long after it was issued, for one upload begun within it. */
+export const SIGNATURE_TTL_SEC = 5 * 60;
 
 const PREFIX = '/media-host';
 const origins = new WeakMap<NuvexContext, string>();
@@ -30,34 +33,61 @@ export function mediaHostOrigin(ctx: NuvexContext): string {
   return `${origins.get(ctx) ?? sitesOrigin(ctx)}${PREFIX}`;
 }
 
+/** The public address of a medium the host keeps: on the outside origin, never the app's. */
+export const mediaAddress = (ctx: NuvexContext, token: string) => `${mediaHostOrigin(ctx)}/m/${token}`;
+
 const keyOf = (ctx: NuvexContext) => ctx.keyFor('social-media-host-v1', ctx.settings.mediaHostKey ?? null);
-const sign = (ctx: NuvexContext, timestamp: number) =>
-  crypto.createHmac('sha256', keyOf(ctx)).update(`timestamp=${timestamp}`).digest('hex');
 /** The public half of the host's key pair, as a media host names its account. */
 export const mediaApiKey = (ctx: NuvexContext) =>
   crypto.createHash('sha256').update(keyOf(ctx)).update('api-key').digest('hex').slice(0, 15);
 
-/** The fields of one upload's signature, for the resource type the app names. */
-export function uploadSignature(ctx: NuvexContext, resourceType: string) {
+/** The kinds of upload a signature may be asked for, and what each takes. */
+const KINDS: Record<string, (type: MediumType) => boolean> = {
+  image: (t) => t.startsWith('image/'),
+  video: (t) => t.startsWith('video/'),
+  auto: () => true,
+};
+
+/**
+ * The fields of one upload's signature, for the resource type the app names:
+ * good for one upload by this member of this business, begun within a few minutes.
+ */
+export function uploadSignature(ctx: NuvexContext, resourceType: string, owner: MediaOwner) {
   const timestamp = Math.floor(ctx.now() / 1000);
+  const nonce = crypto.randomBytes(16).toString('hex');
+  const signature = crypto
+    .createHmac('sha256', keyOf(ctx))
+    .update(`${owner.crmId}:${owner.userId}:${resourceType}:${timestamp}:${nonce}`)
+    .digest('hex');
+  ctx.stores.socialHub.keepSignature(signature, owner, resourceType);
   return {
     uploadUrl: `${mediaHostOrigin(ctx)}/${encodeURIComponent(resourceType)}/upload`,
-    signature: sign(ctx, timestamp),
+    signature,
     apiKey: mediaApiKey(ctx),
     timestamp,
     resourceType,
   };
 }
 
-function signatureHolds(ctx: NuvexContext, apiKey: string, timestamp: string, signature: string): boolean {
-  if (apiKey !== mediaApiKey(ctx) || !/^\d{1,12}$/.test(timestamp) || !/^[0-9a-f]{64}$/.test(signature)) return false;
-  const ts = Number(timestamp);
-  const age = Math.floor(ctx.now() / 1000) - ts;
-  if (age < -60 || age > SIGNATURE_TTL_SEC) return false;
-  return crypto.timingSafeEqual(Buffer.from(sign(ctx, ts), 'hex'), Buffer.from(signature, 'hex'));
-}
-
 const error = (message: string) => ({ error: { message } });
+
+/** What a post, a story or a cover may carry. */
+export const MEDIA_ONLY = 'Only PNG, JPEG, GIF or WebP pictures and MP4 or WebM videos can be posted.';
+
+/**
+ * A kept medium, typed by its bytes (a file kept before they were read and
+ * that is no medium goes as an inert download), that nothing can run as a page.
+ */
+export function sendMedium(reply: FastifyReply, data: Buffer): FastifyReply {
+  const type = mediumTypeOf(data);
+  if (!type) reply.header('content-disposition', 'attachment');
+  return reply
+    .header('content-type', type ?? 'application/octet-stream')
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', STORED_FILE_POLICY)
+    .header('cache-control', 'public, max-age=3600')
+    .send(data);
+}
 
 /** Where Meta asks the member to let the business's app in; `state` ties the answer to the sign-in. */
 export function metaConsentAddress(ctx: NuvexContext, appId: string, state: string): string {
@@ -115,6 +145,8 @@ function mediaRoutes(app: FastifyInstance, ctx: NuvexContext): void {
       faults.badRequest = false;
       return reply.code(400).send(error('The media host could not read this file.'));
     }
+    // A signature is judged by when the upload began: a large file on a slow line may take longer than its life to arrive.
+    const began = ctx.now();
     let parts;
     try {
       parts = await readForm(req, { fileSize: MEDIA_HOST_MAX_BYTES, files: 1, fields: 10, fieldSize: 512 });
@@ -123,13 +155,19 @@ function mediaRoutes(app: FastifyInstance, ctx: NuvexContext): void {
       return reply.code(e.status).send(error(e.status === 413 ? 'That file is too large (the limit is 100 MB).' : e.message));
     }
     const field = (name: string) => parts.find((p) => p.name === name && p.filename == null)?.data.toString('utf8') ?? '';
-    if (!signatureHolds(ctx, field('api_key'), field('timestamp'), field('signature')))
+    const signed =
+      /^[0-9a-f]{64}$/.test(field('signature')) && field('api_key') === mediaApiKey(ctx) && /^\d{1,12}$/.test(field('timestamp'));
+    // Each signature lets in one upload, of the kind it was asked for, for the business it was issued to.
+    const owner = signed ? store.spendSignature(field('signature'), began, SIGNATURE_TTL_SEC * 1000) : null;
+    if (!owner || owner.resourceType !== req.params.kind)
       return reply.code(401).send(error('The upload signature is not valid or has run out.'));
     const file = parts.find((p) => p.name === 'file' && p.filename != null);
     if (!file || file.data.length === 0) return reply.code(400).send(error('Send the medium as the "file" part.'));
-    const type = /^(image|video)\/[\w.+-]+$/.test(file.contentType ?? '') ? (file.contentType as string) : 'application/octet-stream';
-    const token = store.putMedia(type, file.data);
-    const url = `${mediaHostOrigin(ctx)}/m/${token}`;
+    const type = mediumTypeOf(file.data);
+    if (!type || !KINDS[owner.resourceType]?.(type)) return reply.code(415).send(error(MEDIA_ONLY));
+    const full = roomFor(ctx, owner.crmId, owner.userId, file.data.length);
+    if (full) return reply.code(full.status).send(error(full.message));
+    const url = mediaAddress(ctx, store.putMedia(owner, type, file.data));
     return reply.send({ secure_url: url, url, bytes: file.data.length, resource_type: req.params.kind });
   });
 
@@ -138,7 +176,7 @@ function mediaRoutes(app: FastifyInstance, ctx: NuvexContext): void {
   app.get<{ Params: { token: string } }>('/m/:token', async (req, reply) => {
     const m = /^[\w-]{10,40}$/.test(req.params.token) ? store.media(req.params.token) : null;
     if (!m) return reply.code(404).send(error('Not found'));
-    return reply.header('content-type', m.contentType).header('cache-control', 'public, max-age=3600').send(m.data);
+    return sendMedium(reply, m.data);
   });
 }
 

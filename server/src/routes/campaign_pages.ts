@@ -7,7 +7,8 @@ import { arr, idParam, int, obj, oneOf, pattern, str, text, typed } from '../htt
 import { aiTurn } from '../budgets/ai_gate';
 import { CAMPAIGN_AI, CAMPAIGN_RIGHTS, PROJECT_READ } from '../rights/campaign_rights';
 import { CampaignAgentJobs, MAX_PROMPT_CHARS, MAX_RUNNING_PER_BUSINESS, promptOf } from '../domain/campaign_agent_jobs';
-import { assetAddress, freeHostOf, pictureTypeOf, readOwnOrigin, shortAddress, siteAddress } from '../sites/campaign_sites';
+import { assetAddress, freeHostOf, readOwnOrigin, shortAddress, siteAddress } from '../sites/campaign_sites';
+import { pictureTypeOf } from '../infra/media_types';
 import { readImportedPage } from '../domain/page_import';
 import { LABEL_TAKEN, labelProblem, type WebsiteProjectRow } from '../stores/website_projects';
 

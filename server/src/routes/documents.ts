@@ -4,16 +4,10 @@ import { FormError, readForm } from '../http/forms';
 import { protectedRoutes, publicRoutes, signedIn } from '../http/auth_hook';
 import { idParam } from '../http/schemas';
 import { sessionBusiness } from '../rights/session_business';
-import { DocumentStore, INLINE_TYPES, MAX_DOCUMENT_BYTES, cleanFileName, documentType } from '../stores/documents';
+import { DocumentStore, INLINE_TYPES, MAX_DOCUMENT_BYTES, cleanFileName, servedTypeOf, storedTypeOf } from '../stores/documents';
 import { refuse, roomFor, takeUploadTurn } from '../budgets/upload_budget';
+import { pictureTypeOf, storedFilePolicy, videoTypeOf } from '../infra/media_types';
 
-/** Pictures a web page may show: the type by the file's first bytes, never by its name or declared type. */
-const IMAGE_MAGIC: [string, (b: Buffer) => boolean][] = [
-  ['image/png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
-  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['image/gif', (b) => b.subarray(0, 6).toString('latin1') === 'GIF87a' || b.subarray(0, 6).toString('latin1') === 'GIF89a'],
-  ['image/webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
-];
 export const MAX_MEDIA_BYTES = 8 * 1024 * 1024;
 /** A video for the website may be larger than any other document. */
 export const MAX_VIDEO_BYTES = 40 * 1024 * 1024;
@@ -26,18 +20,6 @@ const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/jpg', 'image/gi
 
 function claimsPicture(fileName: string, declared: string | null): boolean {
   return PICTURE_NAME.test(fileName) || PICTURE_TYPES.has((declared ?? '').split(';')[0].trim().toLowerCase());
-}
-
-/** An MP4 (or QuickTime) or WebM video by its first bytes. */
-export function videoTypeOf(data: Buffer): string | null {
-  if (data.length < 12) return null;
-  if (data.subarray(4, 8).toString('latin1') === 'ftyp') return 'video/mp4';
-  if (data.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return 'video/webm';
-  return null;
-}
-
-export function imageTypeOf(data: Buffer): string | null {
-  return IMAGE_MAGIC.find(([, is]) => data.length >= 12 && is(data))?.[0] ?? null;
 }
 
 /** Upload of a file to the document store and its download by upload id. */
@@ -67,8 +49,8 @@ export default async function documentRoutes(app: FastifyInstance) {
       const full = roomFor(ctx, sessionBusiness(a), a.user.id, file.data.length);
       if (full) return refuse(reply, full);
       const fileName = cleanFileName(file.filename);
-      // A large file is stored as the video its bytes show, whatever type it claimed.
-      const saved = docs.save(a, fileName, video ?? documentType(file.contentType, fileName), file.data);
+      // A large file is stored as the video its bytes show, whatever type it claimed; any other by its bytes where they name a medium.
+      const saved = docs.save(a, fileName, video ?? storedTypeOf(file.data, file.contentType, fileName), file.data);
       return ok(
         reply,
         { documentUploadId: saved.uploadId, fileName: saved.fileName, contentType: saved.contentType, size: saved.size },
@@ -98,7 +80,7 @@ export default async function documentRoutes(app: FastifyInstance) {
       if (!forDrive && file.data.length > MAX_MEDIA_BYTES)
         return reply.code(413).send({ error: 'That image is too large (the limit is 8 MB).' });
       const fileName = cleanFileName(file.filename);
-      const picture = imageTypeOf(file.data);
+      const picture = pictureTypeOf(file.data);
       // A file that says it is a picture, by its name or its type, must be one by its bytes.
       if (!picture && (!forDrive || claimsPicture(fileName, file.contentType))) {
         return reply.code(415).send({ error: 'Only PNG, JPEG, GIF or WebP images can be uploaded.' });
@@ -106,7 +88,7 @@ export default async function documentRoutes(app: FastifyInstance) {
       const full = roomFor(ctx, sessionBusiness(a), a.user.id, file.data.length);
       if (full) return reply.code(full.status).send({ error: full.message });
       // The business is the session's, whatever "crmId" part was sent.
-      const type = picture ?? documentType(file.contentType, fileName);
+      const type = picture ?? storedTypeOf(file.data, file.contentType, fileName);
       const saved = docs.save(a, fileName, type === 'text/html' ? 'application/octet-stream' : type, file.data);
       return reply
         .code(200)
@@ -129,15 +111,17 @@ export default async function documentRoutes(app: FastifyInstance) {
         if (!DocumentStore.mayRead(doc, who)) return fail(reply, 403, 'This document belongs to another account.');
       }
       const data = docs.bytes(doc.uploadId) as Buffer;
-      const inline = INLINE_TYPES.has(doc.contentType);
+      const type = servedTypeOf(doc.contentType, data);
+      const inline = INLINE_TYPES.has(type);
       const encoded = encodeURIComponent(doc.fileName);
-      reply
-        .header('content-type', inline ? doc.contentType : 'application/octet-stream')
+      return reply
+        .code(200)
+        .header('content-type', inline ? type : 'application/octet-stream')
         .header('x-content-type-options', 'nosniff')
         .header('cache-control', 'private, max-age=3600')
-        .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encoded}`);
-      if (!inline) reply.header('content-security-policy', "default-src 'none'; sandbox");
-      return reply.code(200).send(data);
+        .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encoded}`)
+        .header('content-security-policy', storedFilePolicy(inline ? type : 'application/octet-stream'))
+        .send(data);
     },
   );
 }

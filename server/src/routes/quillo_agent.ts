@@ -4,6 +4,7 @@ import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { ISSUE_OPERATORS } from '../rights/issue_rights';
 import { FormError, readForm, type FormPart } from '../http/forms';
+import { pictureTypeOf } from '../infra/media_types';
 import { idParam, obj, oneOf, pattern, text } from '../http/schemas';
 import { QuilloRefusal, SEVERITIES, type Severity } from '../stores/quillo_agent';
 
@@ -16,21 +17,6 @@ const MAX_CHAT = 4_000;
 
 const truth = oneOf('true', 'false');
 const pageQuery = obj({ page: pattern('^\\d{1,6}$'), size: pattern('^\\d{1,3}$') });
-
-/** What each image type starts with; a file is taken as an image only when its bytes agree. */
-const IMAGE_MAGIC: [string, (b: Buffer) => boolean][] = [
-  ['image/png', (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
-  ['image/jpeg', (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  [
-    'image/gif',
-    (b) => b.length > 6 && (b.subarray(0, 6).toString('latin1') === 'GIF87a' || b.subarray(0, 6).toString('latin1') === 'GIF89a'),
-  ],
-  ['image/webp', (b) => b.length > 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
-];
-
-export function imageTypeOf(data: Buffer): string | null {
-  return IMAGE_MAGIC.find(([, test]) => test(data))?.[0] ?? null;
-}
 
 function displayName(a: AuthInfo): string {
   const p = a.user.profile;
@@ -179,7 +165,7 @@ export default async function quilloAgentRoutes(app: FastifyInstance) {
       if (files.length > MAX_SCREENSHOTS) return fail(reply, 413, `Attach at most ${MAX_SCREENSHOTS} screenshots.`);
       const screenshots = [];
       for (const f of files) {
-        const type = imageTypeOf(f.data);
+        const type = pictureTypeOf(f.data);
         if (!type) return fail(reply, 400, `"${cleanName(f.filename)}" is not an image. Attach PNG, JPEG, WebP or GIF screenshots.`);
         screenshots.push({ fileName: cleanName(f.filename), contentType: type, data: f.data });
       }

@@ -8,7 +8,8 @@ import { arr, idParam, int, intOrText, obj, oneOf, pattern, str, text } from '..
 import { refuse, roomFor, takeUploadTurn } from '../budgets/upload_budget';
 import { aiRight, aiTurn, menuRight } from '../budgets/ai_gate';
 import { istDay } from '../domain/india_time';
-import { mediaHostOrigin, metaConsentAddress, uploadSignature } from '../domain/social_media_host';
+import { MEDIA_ONLY, mediaAddress, mediaHostOrigin, metaConsentAddress, sendMedium, uploadSignature } from '../domain/social_media_host';
+import { mediumTypeOf, pictureTypeOf } from '../infra/media_types';
 import { SOCIAL_HUB_KEY, SOCIAL_RIGHTS } from '../rights/social_rights';
 import type { MetaConfigIds, SocialHubStore } from '../stores/social_hub';
 
@@ -256,14 +257,25 @@ export default async function socialHubRoutes(app: FastifyInstance) {
       }
       const file = parts.find((p) => p.name === 'file' && p.filename != null);
       if (!file || file.data.length === 0) return fail(reply, 400, 'Choose a file to upload.');
-      const type = /^(image|video)\/[\w.+-]+$/.test(file.contentType ?? '') ? (file.contentType as string) : 'application/octet-stream';
-      const token = store.putMedia(type, file.data);
-      return ok(reply, { url: `${req.protocol}://${req.host}/api/social-hub/media/${token}` }, 'Uploaded');
+      // The type is the bytes' own: an SVG or a page that calls itself a picture is no medium.
+      const type = mediumTypeOf(file.data);
+      if (!type) return fail(reply, 415, MEDIA_ONLY);
+      const full = roomFor(ctx, req.access.crmId, a.user.id, file.data.length);
+      if (full) return refuse(reply, full);
+      const token = store.putMedia({ crmId: req.access.crmId, userId: a.user.id }, type, file.data);
+      // Its public address is on the media host's outside origin, never the app's.
+      return ok(reply, { url: mediaAddress(ctx, token) }, 'Uploaded');
     });
     api.get(
       '/operation/social-hub/upload-signature',
       { ...write, schema: { querystring: obj({ resourceType: oneOf('image', 'video', 'auto') }, ['resourceType']) } },
-      async (req, reply) => ok(reply, uploadSignature(ctx, req.query.resourceType)),
+      async (req, reply) => {
+        // Each signature is one upload: the member's upload pace and the business's storage bound how many.
+        const a = signedIn(req);
+        const refused = takeUploadTurn(ctx, a) ?? roomFor(ctx, req.access.crmId, a.user.id, 1);
+        if (refused) return refuse(reply, refused);
+        return ok(reply, uploadSignature(ctx, req.query.resourceType, { crmId: req.access.crmId, userId: a.user.id }));
+      },
     );
   });
 
@@ -271,13 +283,10 @@ export default async function socialHubRoutes(app: FastifyInstance) {
     '/social-hub/media/:token',
     { config: { right: 'public' }, schema: { params: obj({ token: pattern('^[\\w-]{10,40}$', 40) }, ['token']) } },
     async (req, reply) => {
+      // Addresses handed out before media moved to the media host still answer, as the host does.
       const m = store.media(req.params.token);
       if (!m) return fail(reply, 404, 'Not found');
-      return reply
-        .header('content-type', m.contentType)
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'public, max-age=3600')
-        .send(m.data);
+      return sendMedium(reply, m.data);
     },
   );
 }
@@ -312,7 +321,7 @@ function accountAndAdRoutes(api: KitScope, store: SocialHubStore, ctx: NuvexCont
       // Meta fetches the picture itself, so only an image the media host keeps may go.
       const token = mediaTokenOf(req.body.imageUrl, mediaHostOrigin(ctx), req.host);
       const medium = token ? store.media(token) : null;
-      if (!medium || !medium.contentType.startsWith('image/')) return soft(reply, 422, 'Upload the cover picture first.');
+      if (!medium || !pictureTypeOf(medium.data)) return soft(reply, 422, 'Upload the cover picture first.');
       if (!store.coverConfirmed(crm)) return ok(reply, false, 'Meta did not change the cover.');
       store.patchAccount(crm, page.accountId as number, { coverPhoto: req.body.imageUrl });
       return ok(reply, true, 'Page cover updated');

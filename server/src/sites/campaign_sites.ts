@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { NuvexContext } from '../context';
 import { intakeAddressBudget } from '../budgets/send_budgets';
 import { escapeHtml } from '../http/site_pages';
+import { STORED_FILE_POLICY } from '../infra/media_types';
 
 /*
  * The outside origin of published sites: each published page answers on a
@@ -47,18 +48,6 @@ export function onSitesOrigin(ctx: NuvexContext, address: string): URL | null {
   }
   const own = new URL(sitesOrigin(ctx));
   return u.protocol === own.protocol && u.host === own.host && u.username === '' && u.password === '' ? u : null;
-}
-
-const IMAGE_MAGIC: [string, (b: Buffer) => boolean][] = [
-  ['image/png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
-  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['image/gif', (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1'))],
-  ['image/webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
-];
-
-/** The picture type of the bytes themselves, whatever a name or a header claims. */
-export function pictureTypeOf(data: Buffer): string | null {
-  return IMAGE_MAGIC.find(([, is]) => data.length >= 12 && is(data))?.[0] ?? null;
 }
 
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
@@ -158,7 +147,12 @@ export function registerCampaignSites(app: FastifyInstance, ctx: NuvexContext): 
   app.get('/assets/*', async (req, reply) => {
     const got = labelOf(req) ? null : readOwn(ctx, new URL(req.url, 'http://x'));
     if (!got) return notFound(reply);
-    return reply.type(got.type).header('cache-control', 'public, max-age=86400').send(got.body);
+    // A picture, kept only when its bytes were one; still nothing in it may load or run.
+    return reply
+      .type(got.type)
+      .header('cache-control', 'public, max-age=86400')
+      .header('content-security-policy', STORED_FILE_POLICY)
+      .send(got.body);
   });
 
   app.get(`${DEMO_BUSINESS_PATH}*`, async (req, reply) => {

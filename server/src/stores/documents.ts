@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db';
+import { scanStoredValues, type Db } from '../db';
 import { actingBusiness } from '../rights/session_business';
 import type { AccessClaims } from '../infra/tokens';
 import type { UserRow } from './users';
 import { defineStore } from './store_kit';
+import { mediumTypeOf } from '../infra/media_types';
 
 /** An upload no record names is kept this long; the app saves the record that names it right after. */
 export const ORPHAN_UPLOAD_AGE_MS = 24 * 3600_000;
@@ -59,6 +60,24 @@ export function documentType(declared: string | null, fileName: string): string 
   const ext = fileName.includes('.') ? fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase() : '';
   if (d && d !== 'application/octet-stream' && TYPE_RE.test(d)) return d;
   return BY_EXTENSION[ext] ?? 'application/octet-stream';
+}
+
+/**
+ * The type a file is kept as: a picture or video by its bytes; otherwise the
+ * type its sender or name gives, but never a picture or video type its bytes
+ * deny (an SVG or a page named .png is kept as an inert download).
+ */
+export function storedTypeOf(data: Buffer, declared: string | null, fileName: string): string {
+  const medium = mediumTypeOf(data);
+  if (medium) return medium;
+  const t = documentType(declared, fileName);
+  return /^(image|video)\//.test(t) ? 'application/octet-stream' : t;
+}
+
+/** The type a kept file is answered with: what it was kept as, unless its bytes deny a picture or video type kept before they were read. */
+export function servedTypeOf(kept: string, data: Buffer): string {
+  if (!/^(image|video)\//.test(kept)) return kept;
+  return mediumTypeOf(data) ?? 'application/octet-stream';
 }
 
 export function cleanFileName(name: string | null): string {
@@ -176,7 +195,7 @@ export class DocumentStore {
    * names an upload when its id (a number of 13 to 16 digits, too large to be
    * anything else by chance) appears in any of its columns, as a number or in
    * text (JSON, an image address), so every record that keeps an upload id
-   * keeps its file without a list of who may. Gives the number removed.
+   * keeps its file. Gives the number removed.
    */
   sweepOrphans(maxAgeMs: number): number {
     const old = this.db.prepare('SELECT upload_id FROM documents WHERE created_at <= ?').all(this.now() - maxAgeMs) as {
@@ -193,23 +212,7 @@ export class DocumentStore {
         for (const m of v.matchAll(/\d+/g)) if (m[0].length >= 13 && m[0].length <= 16 && candidates.has(m[0])) named.add(m[0]);
       }
     };
-    const tables = this.db
-      .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('documents', 'auth_events')",
-      )
-      .all() as { name: string }[];
-    for (const { name } of tables) {
-      // Stored files themselves (BLOB columns) never name an upload; reading them would be the slow part.
-      const cols = (this.db.prepare('SELECT name, type FROM pragma_table_info(?)').all(name) as { name: string; type: string }[])
-        .filter((c) => !/BLOB/i.test(c.type))
-        .map((c) => `"${c.name.replace(/"/g, '""')}"`);
-      if (cols.length === 0) continue;
-      const rows = this.db
-        .prepare(`SELECT ${cols.join(', ')} FROM "${name.replace(/"/g, '""')}"`)
-        .raw()
-        .iterate() as IterableIterator<unknown[]>;
-      for (const row of rows) for (const v of row) note(v);
-    }
+    scanStoredValues(this.db, ['documents', 'auth_events'], note);
     const gone = [...candidates].filter((id) => !named.has(id));
     const del = this.db.prepare('DELETE FROM documents WHERE upload_id = ?');
     this.db.transaction(() => {

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db';
+import { scanStoredValues, type Db } from '../db';
 import { configuredOrDerivedKey } from '../infra/tokens';
 import { open as unseal, seal } from '../infra/sealing';
 import { defineStore } from './store_kit';
@@ -51,6 +51,12 @@ export interface SocialPublishAnswer {
   message: string;
   /** The post went out before: the answer is its outcome as it stands. */
   repeat: boolean;
+}
+
+/** Who sent a medium to the media host. */
+export interface MediaOwner {
+  crmId: number;
+  userId: number;
 }
 
 export interface MetaConfigIds {
@@ -441,13 +447,13 @@ export class SocialHubStore {
     return this.metaRefusals.has(crmId);
   }
 
-  // Media the media host keeps.
+  // Media the media host keeps, each under the business and member that sent it.
 
-  putMedia(contentType: string, data: Buffer): string {
+  putMedia(owner: MediaOwner, contentType: string, data: Buffer): string {
     const token = crypto.randomBytes(18).toString('base64url');
     this.db
-      .prepare('INSERT INTO social_media (token, content_type, data, created_at) VALUES (?, ?, ?, ?)')
-      .run(token, contentType, data, this.now());
+      .prepare('INSERT INTO social_media (token, crm_id, owner_id, content_type, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(token, owner.crmId, owner.userId, contentType, data.length, data, this.now());
     return token;
   }
 
@@ -455,6 +461,60 @@ export class SocialHubStore {
     const r = this.db.prepare('SELECT content_type, data FROM social_media WHERE token = ?').get(token) as
       { content_type: string; data: Buffer } | undefined;
     return r ? { contentType: r.content_type, data: r.data } : null;
+  }
+
+  /** Bytes of media a business keeps on the media host. */
+  mediaBytes(crmId: number): number {
+    return (this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM social_media WHERE crm_id = ?').get(crmId) as { n: number }).n;
+  }
+
+  /**
+   * Keeps an upload signature for one upload by one member of one business;
+   * the host takes it at most once (`spendSignature`).
+   */
+  keepSignature(signature: string, owner: MediaOwner, resourceType: string): void {
+    this.db
+      .prepare('INSERT INTO social_media_signatures (signature, crm_id, user_id, resource_type, issued_at) VALUES (?, ?, ?, ?, ?)')
+      .run(signature, owner.crmId, owner.userId, resourceType, this.now());
+  }
+
+  /** Uses up a signature issued within `maxAgeMs` of `at`; who it was issued to, or null when it is unknown, spent or old. */
+  spendSignature(signature: string, at: number, maxAgeMs: number): (MediaOwner & { resourceType: string }) | null {
+    return this.db.transaction(() => {
+      const r = this.db
+        .prepare('SELECT crm_id, user_id, resource_type, issued_at FROM social_media_signatures WHERE signature = ? AND used_at IS NULL')
+        .get(signature) as { crm_id: number; user_id: number; resource_type: string; issued_at: number } | undefined;
+      if (!r || at - r.issued_at > maxAgeMs || r.issued_at - at > 60_000) return null;
+      this.db.prepare('UPDATE social_media_signatures SET used_at = ? WHERE signature = ?').run(this.now(), signature);
+      return { crmId: r.crm_id, userId: r.user_id, resourceType: r.resource_type };
+    })();
+  }
+
+  /** Drops signatures no upload can use any more. */
+  pruneSignatures(maxAgeMs: number): void {
+    this.db.prepare('DELETE FROM social_media_signatures WHERE issued_at < ?').run(this.now() - maxAgeMs);
+  }
+
+  /**
+   * Removes media older than `maxAgeMs` whose address no stored row names (a
+   * post's pictures, a page's cover), as the document store does with its
+   * uploads. Gives the number removed.
+   */
+  sweepOrphanMedia(maxAgeMs: number): number {
+    const old = this.db.prepare('SELECT token FROM social_media WHERE created_at <= ?').all(this.now() - maxAgeMs) as { token: string }[];
+    if (old.length === 0) return 0;
+    const candidates = new Set(old.map((r) => r.token));
+    const named = new Set<string>();
+    scanStoredValues(this.db, ['social_media', 'social_media_signatures', 'auth_events'], (v) => {
+      if (typeof v !== 'string' || v.length < 20) return;
+      for (const m of v.matchAll(/\/(?:m|media)\/([\w-]{10,40})/g)) if (candidates.has(m[1])) named.add(m[1]);
+    });
+    const gone = [...candidates].filter((t) => !named.has(t));
+    const del = this.db.prepare('DELETE FROM social_media WHERE token = ?');
+    this.db.transaction(() => {
+      for (const t of gone) del.run(t);
+    })();
+    return gone.length;
   }
 
   resetFaults(): void {
@@ -475,4 +535,6 @@ declare module './store_kit' {
 export const store = defineStore(
   'socialHub',
   (d) => new SocialHubStore(d.db, d.now, configuredOrDerivedKey(d.settings.paymentSecretsKey, d.secret, 'social-meta-secrets-v1')),
+  // Upload signatures last minutes; an hour keeps every one an upload could still be using.
+  (s) => s.pruneSignatures(3600_000),
 );
