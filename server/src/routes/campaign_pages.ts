@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { NuvexContext } from '../context';
 import { fail, ok, soft } from '../http/envelope';
-import { protectedRoutes } from '../http/auth_hook';
+import { accessOf, protectedRoutes } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
 import { arr, idParam, int, obj, oneOf, pattern, str, text, typed } from '../http/schemas';
 import { aiTurn } from '../budgets/ai_gate';
-import { CAMPAIGN_AI, CAMPAIGN_RIGHTS, PROJECT_READ } from '../rights/campaign_rights';
+import { CAMPAIGN_AI, CAMPAIGN_RIGHTS, PROJECT_RIGHTS } from '../rights/campaign_rights';
+import { CAMPAIGN_MARKER, isCampaignProject } from '../stores/websites';
 import { CampaignAgentJobs, MAX_PROMPT_CHARS, MAX_RUNNING_PER_BUSINESS, promptOf } from '../domain/campaign_agent_jobs';
 import { assetAddress, freeHostOf, readOwnOrigin, shortAddress, siteAddress } from '../sites/campaign_sites';
 import { pictureTypeOf } from '../infra/media_types';
@@ -13,7 +14,6 @@ import { readImportedPage } from '../domain/page_import';
 import { LABEL_TAKEN, labelProblem, type WebsiteProjectRow } from '../stores/website_projects';
 
 const WB = '/operation/ai/website-builder';
-const MARKER = '[nuvex-campaign-v1]';
 
 /** A page's HTML is at most this long. */
 export const MAX_PAGE_HTML = 2 * 1024 * 1024;
@@ -89,6 +89,11 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const projects = ctx.stores.websiteProjects;
   const found = (crmId: number, id: string) => projects.get(crmId, Number(id));
+  // The campaign paths act on campaign pages only: a site of the website builder is not one of theirs to change.
+  const campaign = (crmId: number, id: string) => {
+    const r = found(crmId, id);
+    return r && isCampaignProject(r) ? r : null;
+  };
   const missing = (reply: FastifyReply) => fail(reply, 404, NOT_FOUND);
   const jobs = new CampaignAgentJobs(ctx.now);
 
@@ -118,9 +123,9 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
       return job ? ok(reply, jobs.json(job)) : fail(reply, 404, NO_JOB);
     });
 
-    api.get(`${WB}/:id`, { config: { right: PROJECT_READ }, schema: { params: idParam('id') } }, async (req, reply) => {
+    api.get(`${WB}/:id`, { config: { right: PROJECT_RIGHTS.view }, schema: { params: idParam('id') } }, async (req, reply) => {
       const r = found(req.access.crmId, req.params.id);
-      return r ? ok(reply, projectJson(ctx, r)) : missing(reply);
+      return r && accessOf(req, PROJECT_RIGHTS.view).mayOn(r) ? ok(reply, projectJson(ctx, r)) : missing(reply);
     });
 
     api.post(
@@ -130,7 +135,7 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
         const b = req.body;
         if (b.html.length > MAX_PAGE_HTML) return fail(reply, 413, PAGE_TOO_LARGE);
         const purpose = b.purpose.replace(/^\s+/, '');
-        if (!purpose.startsWith(MARKER)) return fail(reply, 400, 'A campaign page is created with its campaign marker.');
+        if (!purpose.startsWith(CAMPAIGN_MARKER)) return fail(reply, 400, 'A campaign page is created with its campaign marker.');
         const owner = ctx.stores.users.ownerOf(req.access.crmId);
         const row = projects.create({
           crmId: req.access.crmId,
@@ -154,6 +159,7 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
       },
       async (req, reply) => {
         if (req.body.htmlContent.length > MAX_PAGE_HTML) return fail(reply, 413, PAGE_TOO_LARGE);
+        if (!campaign(req.access.crmId, req.params.id)) return missing(reply);
         const saved = projects.saveHtml(req.access.crmId, Number(req.params.id), req.body.htmlContent, req.body.version ?? null);
         if (!saved) return missing(reply);
         if ('stale' in saved) return fail(reply, 409, STALE_PAGE, projectJson(ctx, saved.stale));
@@ -165,7 +171,7 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
       `${WB}/campaign/:id/publish`,
       { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id') } },
       async (req, reply) => {
-        const r = found(req.access.crmId, req.params.id);
+        const r = campaign(req.access.crmId, req.params.id);
         if (!r) return missing(reply);
         const published = projects.publish(req.access.crmId, r.id, r.website_name)!;
         return ok(reply, projectJson(ctx, published), 'Published');
@@ -177,7 +183,7 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
       `${WB}/campaign/:id/subdomain/check`,
       { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id'), querystring: labelQuery } },
       async (req, reply) => {
-        const r = found(req.access.crmId, req.params.id);
+        const r = campaign(req.access.crmId, req.params.id);
         if (!r) return missing(reply);
         const label = req.query.label.trim();
         const reason = labelProblem(label) ?? (projects.labelHeld(label, r.id) ? LABEL_TAKEN : null);
@@ -189,6 +195,7 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
       `${WB}/campaign/:id/subdomain`,
       { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id'), body: labelBody } },
       async (req, reply) => {
+        if (!campaign(req.access.crmId, req.params.id)) return missing(reply);
         const done = projects.rename(req.access.crmId, Number(req.params.id), req.body.label.trim());
         if (done === 'missing') return missing(reply);
         if (done === 'unpublished') return fail(reply, 409, NOT_PUBLISHED);
@@ -198,7 +205,7 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
     );
 
     api.post(`${WB}/:id/assets`, { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id') } }, async (req, reply) => {
-      const r = found(req.access.crmId, req.params.id);
+      const r = campaign(req.access.crmId, req.params.id);
       if (!r) return missing(reply);
       if (!req.isMultipart()) return fail(reply, 415, 'Send the picture as multipart/form-data with a "file" part.');
       let parts;
@@ -219,7 +226,7 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
       `${WB}/campaign/:id/import-image`,
       { config: { right: CAMPAIGN_RIGHTS.edit }, schema: { params: idParam('id'), body: urlBody } },
       async (req, reply) => {
-        const r = found(req.access.crmId, req.params.id);
+        const r = campaign(req.access.crmId, req.params.id);
         if (!r) return missing(reply);
         const got = readOwnOrigin(ctx, req.body.url.trim(), MAX_PICTURE);
         if (got === 'not-own') return fail(reply, 400, ONLY_OWN_ORIGIN);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { envelope, fail, ok, soft } from '../http/envelope';
-import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
+import { accessOf, protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
+import { PROJECT_RIGHTS } from '../rights/campaign_rights';
 import { flag, idParam, intOrText, obj, pattern, str, text, typed } from '../http/schemas';
 import { escapeHtml } from '../http/site_pages';
 import { WEB_LEADS_READ, WEB_LEADS_RIGHTS, WEBSITE_KEY, WEBSITE_RIGHTS } from '../rights/website_rights';
@@ -24,6 +25,7 @@ export const PROMPT_MAX = 24_000;
 export const ONBOARDING_ANSWERS_MAX = 20_000;
 /** Questionnaires and briefs one business may ask the AI for in a minute. */
 export const ONBOARDING_PER_MINUTE = 10;
+const REPLACE_NEEDS_DELETE = 'Replacing your website deletes it. Ask for the right to delete websites, or open it in the builder instead.';
 const ONBOARDING_BUSY = 'You have asked for many website questionnaires in a short time. Wait a minute and try again.';
 /** Starting a site asks the AI: whoever may open the builder, through the AI gate's budgets. */
 const WEBSITE_AI = aiRight(menuRight(WEBSITE_KEY, 'View'), 'Website AI');
@@ -169,16 +171,17 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
     api.get(
       `${P}/list`,
       {
-        config: { right: WEBSITE_RIGHTS.view },
+        config: { right: PROJECT_RIGHTS.view },
         schema: { querystring: obj({ page: pattern('^\\d{1,6}$'), size: pattern('^\\d{1,3}$') }) },
       },
       async (req, reply) => {
         const page = Number(req.query.page ?? 0);
         const size = Math.min(Math.max(Number(req.query.size ?? PROJECT_PAGE_MAX), 1), PROJECT_PAGE_MAX);
-        // Campaign pages stay in the list: the app tells them apart by their purpose.
+        // Campaign pages and sites share the list, the app telling them apart by their purpose; each kind only to whoever may see it.
+        const { kinds } = accessOf(req, PROJECT_RIGHTS.view);
         return ok(
           reply,
-          store.list(req.access.crmId, page, size).map((r) => projectJson(ctx, r)),
+          store.list(req.access.crmId, page, size, kinds).map((r) => projectJson(ctx, r)),
         );
       },
     );
@@ -221,11 +224,11 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
         }
         const t = AI_TEMPLATES.find((x) => x.id === (req.body.templateId ?? '').trim());
         if (!t) return soft(reply, 422, 'This template is no longer offered. Pick another one.');
-        const current = store
-          .list(crmId, 0, PROJECT_PAGE_MAX)
-          .find((p) => !(p.business_purpose ?? '').trimStart().startsWith('[nuvex-campaign-v1]'));
+        const current = store.list(crmId, 0, PROJECT_PAGE_MAX, { campaigns: false, sites: true })[0];
         if (current && req.body.replaceExisting !== true)
           return soft(reply, 422, 'You already have a website. Choose to replace it, or open it in the builder.');
+        // Replacing removes the live site and its enquiries: the right that deletes a site.
+        if (current && !req.access.may('Delete')) return fail(reply, 403, REPLACE_NEEDS_DELETE);
         const websiteName = (req.body.websiteName ?? '').trim() || t.name;
         if (current) store.remove(crmId, current.id);
         const owner = ctx.users.ownerOf(crmId);
@@ -243,9 +246,9 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${P}/:id/preview`, { config: { right: WEBSITE_RIGHTS.view }, schema: { params: idParam('id') } }, async (req, reply) => {
+    api.get(`${P}/:id/preview`, { config: { right: PROJECT_RIGHTS.view }, schema: { params: idParam('id') } }, async (req, reply) => {
       const p = own(req.access.crmId, req.params.id);
-      if (!p) return fail(reply, 404, 'Website not found');
+      if (!p || !accessOf(req, PROJECT_RIGHTS.view).mayOn(p)) return fail(reply, 404, 'Website not found');
       // Handed over as text to be saved, never drawn on the API's origin.
       // A campaign page keeps the page the app rendered; a builder site is drawn from its prompt.
       const stored = ctx.stores.websiteProjects.get(req.access.crmId, p.id)?.html;
@@ -257,10 +260,11 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
 
     api.post(
       `${P}/:id/screenshot/ensure`,
-      { config: { right: WEBSITE_RIGHTS.view }, schema: { params: idParam('id') } },
+      { config: { right: PROJECT_RIGHTS.view }, schema: { params: idParam('id') } },
       async (req, reply) => {
-        // The business's own projects, and the showcase's live sites of other businesses: a picture of a public page.
-        const p = own(req.access.crmId, req.params.id) ?? store.publishedById(Number(req.params.id));
+        // The business's own projects it may see, and the showcase's live sites of other businesses: a picture of a public page.
+        const mine = own(req.access.crmId, req.params.id);
+        const p = mine && accessOf(req, PROJECT_RIGHTS.view).mayOn(mine) ? mine : store.publishedById(Number(req.params.id));
         if (!p) return fail(reply, 404, 'Website not found');
         if (p.screenshot_url) return ok(reply, p.screenshot_url);
         // A draft has no page to take a picture of.
@@ -271,14 +275,17 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(`${P}/:id/submissions`, { config: { right: WEBSITE_RIGHTS.view }, schema: { params: idParam('id') } }, async (req, reply) => {
+    api.get(`${P}/:id/submissions`, { config: { right: PROJECT_RIGHTS.view }, schema: { params: idParam('id') } }, async (req, reply) => {
       const p = own(req.access.crmId, req.params.id);
-      if (!p) return fail(reply, 404, 'Website not found');
+      if (!p || !accessOf(req, PROJECT_RIGHTS.view).mayOn(p)) return fail(reply, 404, 'Website not found');
       return ok(reply, store.submissions(req.access.crmId, p.id, SUBMISSIONS_MAX));
     });
 
-    api.delete(`${P}/:id`, { config: { right: WEBSITE_RIGHTS.delete }, schema: { params: idParam('id') } }, async (req, reply) => {
-      if (!store.remove(req.access.crmId, Number(req.params.id))) return fail(reply, 404, 'Website not found');
+    // A campaign page goes by the campaign pages' Delete, a site by the website builder's.
+    api.delete(`${P}/:id`, { config: { right: PROJECT_RIGHTS.delete }, schema: { params: idParam('id') } }, async (req, reply) => {
+      const p = own(req.access.crmId, req.params.id);
+      if (!p || !accessOf(req, PROJECT_RIGHTS.delete).mayOn(p)) return fail(reply, 404, 'Website not found');
+      store.remove(req.access.crmId, p.id);
       return ok(reply, null, 'Website deleted');
     });
 

@@ -36,7 +36,8 @@ export type HtmlSave = { saved: WebsiteProjectRow } | { stale: WebsiteProjectRow
 
 const SHORT_ALPHABET = 'abcdefghijkmnpqrstuvwxyz23456789';
 
-/** Names the platform keeps for its own hosts. */
+/** Names the platform keeps for its own hosts; every name under "demo-" is a template's demo site. */
+const DEMO_PREFIX = 'demo-';
 const RESERVED_LABELS = new Set(['www', 'api', 'app', 'admin', 'mail', 'sites', 'assets', 'static', 'nuvex', 'support', 'help', 'login']);
 export const LABEL_TAKEN = 'This name is already taken. Try another.';
 
@@ -45,7 +46,7 @@ export function labelProblem(label: string): string | null {
   if (label.length < 3 || label.length > 40) return 'Use 3 to 40 letters, digits or hyphens.';
   if (!/^[a-z0-9-]+$/.test(label)) return 'Use only small letters a to z, digits and hyphens.';
   if (label.startsWith('-') || label.endsWith('-')) return 'The name cannot start or end with a hyphen.';
-  if (RESERVED_LABELS.has(label)) return 'This name is kept for the platform. Try another.';
+  if (RESERVED_LABELS.has(label) || label.startsWith(DEMO_PREFIX)) return 'This name is kept for the platform. Try another.';
   return null;
 }
 
@@ -172,13 +173,15 @@ export class WebsiteProjectStore {
   }
 
   private freeLabel(base: string): string {
-    const stem =
+    let stem =
       base
         .toLowerCase()
         .replace(/[^a-z0-9]+/g, '-')
         .replace(/^-+|-+$/g, '')
         .slice(0, 40)
         .replace(/-+$/, '') || 'campaign';
+    // A page named like a platform host or a template's demo takes a name of its own.
+    if (RESERVED_LABELS.has(stem) || stem.startsWith(DEMO_PREFIX)) stem = `page-${stem}`.slice(0, 40).replace(/-+$/, '');
     const taken = (l: string) => this.db.prepare('SELECT 1 FROM website_projects WHERE label = ?').get(l) != null;
     if (!taken(stem)) return stem;
     for (let n = 2; ; n++) if (!taken(`${stem}-${n}`)) return `${stem}-${n}`;

@@ -2,6 +2,12 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { defineStore } from './store_kit';
 
+/** A project is a campaign page exactly when its purpose starts, after leading white space, with this marker. */
+export const CAMPAIGN_MARKER = '[nuvex-campaign-v1]';
+
+export const isCampaignProject = (p: { business_purpose: string | null }): boolean =>
+  (p.business_purpose ?? '').trimStart().startsWith(CAMPAIGN_MARKER);
+
 export interface WebsiteProjectRow {
   id: number;
   crm_id: number;
@@ -94,10 +100,14 @@ export class WebsiteStore {
     return this.byId(crmId, id) as WebsiteProjectRow;
   }
 
-  /** One page of the business's projects, campaign pages included, oldest first. */
-  list(crmId: number, page: number, size: number): WebsiteProjectRow[] {
+  /** One page of the business's projects, oldest first: its campaign pages, its sites, or both. */
+  list(crmId: number, page: number, size: number, kinds = { campaigns: true, sites: true }): WebsiteProjectRow[] {
+    if (!kinds.campaigns && !kinds.sites) return [];
+    // A campaign page is a project whose purpose starts, after white space, with the campaign marker.
+    const campaign = `substr(ltrim(COALESCE(business_purpose, ''), ' ' || char(9) || char(10) || char(13)), 1, ${CAMPAIGN_MARKER.length}) = '${CAMPAIGN_MARKER}'`;
+    const only = kinds.campaigns && kinds.sites ? '' : kinds.campaigns ? ` AND ${campaign}` : ` AND NOT (${campaign})`;
     return this.db
-      .prepare('SELECT * FROM website_projects WHERE crm_id = ? ORDER BY id LIMIT ? OFFSET ?')
+      .prepare(`SELECT * FROM website_projects WHERE crm_id = ?${only} ORDER BY id LIMIT ? OFFSET ?`)
       .all(crmId, size, page * size) as WebsiteProjectRow[];
   }
 

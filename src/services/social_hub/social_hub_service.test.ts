@@ -282,11 +282,10 @@ describe('the social client against the stand-in', () => {
     }) as typeof setTimeout);
     try {
       const service = new SocialHubService(undefined, () => axios.create({ adapter: 'http' }));
-      const url = await service.uploadMedia(
-        new Blob([new Uint8Array(1_000_000).fill(3)], { type: 'video/webm' }),
-        'clip.webm',
-        'video/webm',
-      );
+      // A WebM by its first bytes: the host keeps only what is a medium.
+      const clip = new Uint8Array(1_000_000).fill(3);
+      clip.set([0x1a, 0x45, 0xdf, 0xa3]);
+      const url = await service.uploadMedia(new Blob([clip], { type: 'video/webm' }), 'clip.webm', 'video/webm');
       expect(waits).toEqual([2_000, 4_000]);
       const got = await axios.get(url, { adapter: 'http', responseType: 'arraybuffer' });
       expect([got.headers['content-type'], (got.data as ArrayBuffer).byteLength]).toEqual(['video/webm', 1_000_000]);
