@@ -7,7 +7,6 @@ import { envelope, fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, publicRoutes, signedIn } from '../http/auth_hook';
 import { int, obj, oneOf, pattern, str, text } from '../http/schemas';
 import { VOICE_AI, VOICE_RIGHTS } from '../rights/voice_rights';
-import type { RateWindows } from '../stores/rate_windows';
 import type { VoiceAgentRow, VoiceCallRow, VoiceStore } from '../stores/voice';
 
 const V = '/operation/voice';
@@ -17,8 +16,7 @@ const IST_MS = 19_800_000;
 const PAGE_MAX = 400;
 /** How far ahead a call may be scheduled. */
 const SCHEDULE_MAX_MS = 90 * DAY_MS;
-/** Calls a business may place or schedule in a minute, shared by every member. */
-export const VOICE_CALLS_PER_MINUTE = 10;
+export { VOICE_CALLS_PER_MINUTE } from '../stores/voice';
 /** The recording a stand-in call answers with is a short tone, whatever the call's length. */
 const RECORDING_MS_MAX = 8000;
 
@@ -120,7 +118,6 @@ const callIdParam = obj({ callId: pattern('^[A-Za-z0-9_-]{1,64}$') }, ['callId']
 interface Deps {
   now: () => number;
   store: VoiceStore;
-  windows: RateWindows;
 }
 
 /**
@@ -128,7 +125,7 @@ interface Deps {
  * Everything the call becomes (its id, status, decision, transcript, cost) is the server's.
  */
 function place(d: Deps, crmId: number, userId: number, b: CallBody, previous: VoiceCallRow | null): Outcome {
-  const { store, windows } = d;
+  const { store } = d;
   const now = d.now();
   const agentId = (b.agentId ?? previous?.agent_id ?? '').trim();
   if (!agentId) return refusedOutcome(422, NO_AGENT);
@@ -149,8 +146,8 @@ function place(d: Deps, crmId: number, userId: number, b: CallBody, previous: Vo
     dialAt = at;
   }
   if (!inLegalWindow(dialAt)) return refusedOutcome(422, OUTSIDE_HOURS, { reason: 'outside_legal_window' });
-  // One budget per business, shared by every member: a runaway loop cannot dial the whole book.
-  const wait = windows.take([{ bucket: `voice-calls:${crmId}`, limit: VOICE_CALLS_PER_MINUTE, windowMs: 60_000 }]);
+  // The business's call budget, which its bulk runs and auto-calling dial from too.
+  const wait = store.takeCallTurn(crmId, true);
   if (wait > 0)
     return {
       status: 429,
@@ -193,7 +190,7 @@ function place(d: Deps, crmId: number, userId: number, b: CallBody, previous: Vo
 export default async function voiceRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const store: VoiceStore = ctx.stores.voice;
-  const deps: Deps = { now: ctx.now, store, windows: ctx.stores.windows };
+  const deps: Deps = { now: ctx.now, store };
 
   /** The call, in the caller's business, moved on to now; null for another business's id. */
   const found = (crmId: number, callId: string) => {

@@ -2,6 +2,16 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db, Statement } from '../db';
 import { VOICE_ANSWERED_MS, VOICE_INITIATED_MS, VOICE_QUEUED_MS, type VoicePlan } from '../domain/voice_calls';
 import { defineStore } from './store_kit';
+import type { RateWindows } from './rate_windows';
+
+/**
+ * Calls one business may have dialled in a minute, all its members and all its
+ * ways together: direct and scheduled calls when placed, bulk runs and
+ * auto-calling as they dial. However many runs it starts, the book is not dialled at once.
+ */
+export const BUSINESS_CALLS_PER_MINUTE = 60;
+/** Of those, the calls its members place or schedule by hand. */
+export const VOICE_CALLS_PER_MINUTE = 10;
 
 export interface VoiceAgentRow {
   agent_id: string;
@@ -106,7 +116,19 @@ export class VoiceStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly windows: RateWindows,
   ) {}
+
+  /**
+   * Takes one call from the business's call budget, the one place every way of calling is counted; a call
+   * placed by hand also from the budget of those. 0 when there was room, else the seconds until there is.
+   */
+  takeCallTurn(crmId: number, byHand = false): number {
+    return this.windows.take([
+      { bucket: `voice-dials:${crmId}`, limit: BUSINESS_CALLS_PER_MINUTE, windowMs: 60_000 },
+      ...(byHand ? [{ bucket: `voice-calls:${crmId}`, limit: VOICE_CALLS_PER_MINUTE, windowMs: 60_000 }] : []),
+    ]);
+  }
 
   // Prepared once: every start reads each business's agents, and a seed lays hundreds of calls through these.
   private agentsQuery?: Statement;
@@ -154,9 +176,20 @@ export class VoiceStore {
       .run(crmId, number, label, agentId, monthlyRate);
   }
 
-  /** Moves the business's unfinished calls on by the clock: queued, initiated, ringing, talking, then their final code. */
+  /**
+   * Moves the business's unfinished calls on by the clock: queued, initiated, ringing, talking, then their final code.
+   * A scheduled call whose number went on the do-not-call list before its time is cancelled then, never dialled.
+   */
   advance(crmId: number): void {
     const now = this.now();
+    this.db
+      .prepare(
+        `UPDATE voice_calls SET status = 'CANCELED', final_status = 'CANCELED', duration_s = 0, cost = 0, decision = @why, outcome = @why,
+            lead_status = 'Not Reached', summary = '', transcript = '', sentiment = '', extracted = '{}'
+          WHERE crm_id = @crm AND status = 'SCHEDULED' AND dial_at <= @now
+            AND phone10 IN (SELECT phone10 FROM voice_do_not_call WHERE crm_id = @crm)`,
+      )
+      .run({ now, crm: crmId, why: 'On the do-not-call list' });
     this.db
       .prepare(
         `UPDATE voice_calls SET status = CASE
@@ -399,6 +432,6 @@ declare module './store_kit' {
 
 export const store = defineStore(
   'voice',
-  (d) => new VoiceStore(d.db, d.now),
+  (d) => new VoiceStore(d.db, d.now, d.need('windows')),
   (s) => s.prune(),
 );

@@ -305,6 +305,8 @@ export class VoiceAutoQueueStore {
           set.run('QUEUED', '', 'Called recently; waits for the cool-down to end', last + r.cooldownHours * 3_600_000, now, q.id);
           continue;
         }
+        // The business's one call budget: once spent, the queue waits for its next turn.
+        if (this.voice.takeCallTurn(crmId) > 0) break;
         const placed = this.voice.insertCall({
           crmId,
           agentId: agent.agent_id,

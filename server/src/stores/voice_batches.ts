@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { inLegalWindow, last10, voicePlan } from '../domain/voice_calls';
 import { defineStore } from './store_kit';
-import type { VoiceStore } from './voice';
+import type { VoiceAgentRow, VoiceStore } from './voice';
 
 /** A running run dials a round of numbers (up to its pace) every this many milliseconds of the server's clock. */
 export const RUN_ROUND_MS = 5000;
@@ -261,8 +261,9 @@ export class VoiceBatchStore {
 
   /**
    * Moves the business's running runs on to now: each round dials up to the run's pace of its next
-   * numbers through the call simulator (a blocked or short number fails with its reason), and a run
-   * with nothing pending is finished. Outside India's legal hours nothing is dialled.
+   * numbers through the call simulator (a blocked or short number fails with its reason), within the
+   * business's call budget, and a run with nothing pending is finished. Outside India's legal hours
+   * nothing is dialled.
    */
   advance(crmId: number): void {
     const now = this.now();
@@ -283,6 +284,8 @@ export class VoiceBatchStore {
       const finish = this.db.prepare(
         "UPDATE voice_batches SET status = 'COMPLETED', finished_at = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM voice_batch_items WHERE batch_id = ? AND status = 'PENDING')",
       );
+      // The rounds each run is owed, with the numbers they would dial.
+      const owed: { r: (typeof running)[number]; agent: VoiceAgentRow; from10: string; rounds: number; items: VoiceBatchItemRow[] }[] = [];
       for (const r of running) {
         const from = r.ticked_at ?? now;
         const rounds = Math.floor((now - from) / RUN_ROUND_MS);
@@ -296,45 +299,62 @@ export class VoiceBatchStore {
         if (!inLegalWindow(now)) continue;
         const items = next.all(r.id, Math.min(ROUND_WORK_MAX, rounds * Math.max(1, r.max_concurrent))) as VoiceBatchItemRow[];
         const from10 = this.voice.numbers(crmId).find((x) => x.agent_id === agent.agent_id)?.number ?? '';
-        for (const it of items) {
-          if (it.phone.replace(/\D/g, '').length < 10) {
-            setItem.run('FAILED', null, 'invalid_number', 'Not a valid phone number', it.id);
-            continue;
-          }
-          if (this.voice.blocked(crmId, it.phone10)) {
-            setItem.run('FAILED', null, 'do_not_call', 'On the do-not-call list', it.id);
-            continue;
-          }
-          const call = this.voice.insertCall({
-            crmId,
-            agentId: agent.agent_id,
-            createdBy: r.created_by,
-            direction: 'outbound',
-            callType: 'outbound_batch',
-            origin: 'batch',
-            fromNumber: from10,
-            phone: it.phone,
-            phone10: it.phone10,
-            contactName: it.contact_name,
-            email: '',
-            requirement: it.requirement,
-            leadId: it.lead_id,
-            previousCallId: null,
-            dialAt: now,
-            createdAt: now,
-            scheduled: false,
-            plan: voicePlan(
-              it.phone10.endsWith('0') ? 'NO_ANSWER' : 'COMPLETED',
-              it.seq + it.id,
-              it.contact_name,
-              it.requirement,
-              agent.name,
-            ),
-          });
-          setItem.run('PLACED', call.call_id, '', '', it.id);
-        }
-        finish.run(now, r.id, r.id);
+        owed.push({ r, agent, from10, rounds, items });
       }
+      // Every run dials from the business's one call budget, round by round in turn, so one run's backlog
+      // does not starve another; once the budget is spent the rest wait, pending, for a later round.
+      const dial = (w: (typeof owed)[number], it: VoiceBatchItemRow): boolean => {
+        if (it.phone.replace(/\D/g, '').length < 10) {
+          setItem.run('FAILED', null, 'invalid_number', 'Not a valid phone number', it.id);
+          return true;
+        }
+        if (this.voice.blocked(crmId, it.phone10)) {
+          setItem.run('FAILED', null, 'do_not_call', 'On the do-not-call list', it.id);
+          return true;
+        }
+        if (this.voice.takeCallTurn(crmId) > 0) return false;
+        const call = this.voice.insertCall({
+          crmId,
+          agentId: w.agent.agent_id,
+          createdBy: w.r.created_by,
+          direction: 'outbound',
+          callType: 'outbound_batch',
+          origin: 'batch',
+          fromNumber: w.from10,
+          phone: it.phone,
+          phone10: it.phone10,
+          contactName: it.contact_name,
+          email: '',
+          requirement: it.requirement,
+          leadId: it.lead_id,
+          previousCallId: null,
+          dialAt: now,
+          createdAt: now,
+          scheduled: false,
+          plan: voicePlan(
+            it.phone10.endsWith('0') ? 'NO_ANSWER' : 'COMPLETED',
+            it.seq + it.id,
+            it.contact_name,
+            it.requirement,
+            w.agent.name,
+          ),
+        });
+        setItem.run('PLACED', call.call_id, '', '', it.id);
+        return true;
+      };
+      const most = Math.max(0, ...owed.map((w) => w.rounds));
+      let room = true;
+      for (let round = 0; round < most && room; round++) {
+        for (const w of owed) {
+          if (round >= w.rounds) continue;
+          for (const it of w.items.splice(0, Math.max(1, w.r.max_concurrent))) {
+            room = dial(w, it);
+            if (!room) break;
+          }
+          if (!room) break;
+        }
+      }
+      for (const w of owed) finish.run(now, w.r.id, w.r.id);
     });
   }
 }
