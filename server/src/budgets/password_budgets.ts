@@ -7,6 +7,14 @@ const MIN = 60_000;
 
 /** Wrong passwords within the window that close the password path for an account. */
 export const PASSWORD_FAIL_LIMIT = 10;
+/** What a password alone is answered with for an account that asks for a second code, wherever it is typed. */
+export const TWO_STEP_SIGN_IN = 'This account uses two-step sign-in. Sign in with a one-time code.';
+/**
+ * Whether a password alone is refused before it is judged: the one account the name can mean asks for a
+ * second code, so the answer is the same whether the password was right.
+ */
+export const asksSecondCode = (candidates: readonly UserRow[]): boolean =>
+  candidates.length === 1 && candidates[0].profile.secondFactor === true;
 /** Wrong passwords from one address, over every account: many people may share it (a carrier's NAT, an office). */
 export const PASSWORD_FAIL_PER_ADDRESS = 100;
 export const PASSWORD_FAIL_WINDOW_MS = 30 * MIN;

@@ -5,7 +5,7 @@ import { accessOf } from '../http/auth_hook';
 import { intOrText, obj, oneOf, pattern, str } from '../http/schemas';
 import { domainRight, type DomainTargetKind } from '../rights/store_rights';
 import type { NuvexContext } from '../context';
-import type { DomainRow } from '../stores/custom_domains';
+import { PROOF_NEEDED, type DomainRow } from '../stores/custom_domains';
 import { sitesOrigin } from '../sites/campaign_sites';
 
 /*
@@ -78,7 +78,8 @@ export function stateAnswer(ctx: NuvexContext, r: DomainRow) {
     // Until the domain is live, a link to its records that the owner may hand to whoever runs the DNS.
     shareUrl: r.status === 'LIVE' ? '' : setupAddress(ctx, r),
     lastError: r.lastError ?? '',
-    message: STEP[r.status],
+    // A claim under a domain another business holds waits for its proof, and says so.
+    message: r.lastError === PROOF_NEEDED ? PROOF_NEEDED : STEP[r.status],
     actionRequired: r.status === 'PENDING_DNS' || r.status === 'FAILED',
     records: [
       { type: 'CNAME', host: sub, value: CNAME_TARGET, purpose: 'Points your domain at your site', satisfied: dnsSeen },

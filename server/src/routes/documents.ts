@@ -4,9 +4,10 @@ import { FormError, readForm } from '../http/forms';
 import { protectedRoutes, publicRoutes, signedIn } from '../http/auth_hook';
 import { idParam } from '../http/schemas';
 import { sessionBusiness } from '../rights/session_business';
-import { DocumentStore, INLINE_TYPES, MAX_DOCUMENT_BYTES, cleanFileName, servedTypeOf, storedTypeOf } from '../stores/documents';
+import { DocumentStore, MAX_DOCUMENT_BYTES, cleanFileName, storedTypeOf } from '../stores/documents';
+import { sendStoredFile } from '../http/stored_files';
 import { refuse, roomFor, takeUploadTurn } from '../budgets/upload_budget';
-import { pictureTypeOf, storedFilePolicy, videoTypeOf } from '../infra/media_types';
+import { pictureTypeOf, videoTypeOf } from '../infra/media_types';
 
 export const MAX_MEDIA_BYTES = 8 * 1024 * 1024;
 /** A video for the website may be larger than any other document. */
@@ -110,18 +111,7 @@ export default async function documentRoutes(app: FastifyInstance) {
         if (!who) return fail(reply, 401, SESSION_EXPIRED);
         if (!DocumentStore.mayRead(doc, who)) return fail(reply, 403, 'This document belongs to another account.');
       }
-      const data = docs.bytes(doc.uploadId) as Buffer;
-      const type = servedTypeOf(doc.contentType, data);
-      const inline = INLINE_TYPES.has(type);
-      const encoded = encodeURIComponent(doc.fileName);
-      return reply
-        .code(200)
-        .header('content-type', inline ? type : 'application/octet-stream')
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'private, max-age=3600')
-        .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encoded}`)
-        .header('content-security-policy', storedFilePolicy(inline ? type : 'application/octet-stream'))
-        .send(data);
+      return sendStoredFile(reply, doc, docs.bytes(doc.uploadId) as Buffer);
     },
   );
 }

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../http/envelope';
 import { accessOf, protectedRoutes, publicRoutes } from '../http/auth_hook';
 import { flag, idParam, int, obj, oneOf, pattern, str, text } from '../http/schemas';
 import { actionKeyOf } from '../domain/action_once';
 import { driveRight, type DriveAccess } from '../rights/drive_rights';
+import { sendStoredFile } from '../http/stored_files';
 import type { DriveViewer, ListedAsset, ListedFolder } from '../stores/drive';
 
 const P = '/operation/nuvex-drive';
@@ -19,6 +20,7 @@ export const NOT_YOURS = 'Only the owner can change or remove this.';
 export const STALE = 'This was changed elsewhere. Reload and try again.';
 const FOLDER_GONE = 'Folder not found';
 const FILE_GONE = 'File not found';
+const NO_LONGER_SHARED = 'This link is no longer shared.';
 const UPLOAD_PATH = /^\/api\/document\/public\/document\/by\/document-upload-id\/get\/(\d{1,16})$/;
 const PICTURES = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/gif']);
 
@@ -283,27 +285,46 @@ export default async function driveRoutes(app: FastifyInstance) {
     });
   });
 
-  // A folder shared by link: its name and files, to anyone holding the unguessable token.
-  publicRoutes(app).get(
+  // A folder shared by link: its name and files, to anyone holding the unguessable token, for as long as the link shares.
+  const sharedBudget = (req: FastifyRequest, reply: FastifyReply): boolean => {
+    const wait = ctx.stores.windows.take([{ bucket: `drive-share:${req.ip}`, limit: SHARED_OPENS_PER_MINUTE, windowMs: 60_000 }]);
+    if (wait <= 0) return true;
+    reply.header('retry-after', String(wait));
+    void fail(reply, 429, 'Too many requests. Try again in a little while.');
+    return false;
+  };
+  const shared = publicRoutes(app);
+  const tokenParam = { token: pattern('^[A-Za-z0-9_-]{20,64}$') };
+  shared.get(
     '/document/public/drive/shared/:token',
-    { config: { right: 'public' }, schema: { params: obj({ token: pattern('^[A-Za-z0-9_-]{20,64}$') }, ['token']) } },
+    { config: { right: 'public' }, schema: { params: obj(tokenParam, ['token']) } },
     async (req, reply) => {
-      const wait = ctx.stores.windows.take([{ bucket: `drive-share:${req.ip}`, limit: SHARED_OPENS_PER_MINUTE, windowMs: 60_000 }]);
-      if (wait > 0) {
-        reply.header('retry-after', String(wait));
-        return fail(reply, 429, 'Too many requests. Try again in a little while.');
-      }
+      if (!sharedBudget(req, reply)) return reply;
       const folder = drive.folderByToken(req.params.token);
-      if (!folder) return fail(reply, 404, 'This link is no longer shared.');
+      if (!folder) return fail(reply, 404, NO_LONGER_SHARED);
       const owner = { crmId: folder.crm_id, userId: folder.owner_id, seesAll: false };
+      // Each file through the link itself, never by its stored address, so turning the link off ends them too.
       const files = drive.listAssets(owner, { folderId: folder.id }, 0, SHARED_LIST_MAX).map((a) => ({
         name: a.name,
         mimeType: a.mime_type,
         sizeBytes: a.size_bytes,
-        downloadUrl: a.upload_id != null ? uploadUrl(req, a.upload_id) : '',
+        downloadUrl: a.upload_id != null ? `${shareUrl(req, folder.share_token)}/files/${a.id}` : '',
       }));
       reply.header('cache-control', 'no-store');
       return ok(reply, { name: folder.name, files });
+    },
+  );
+  shared.get(
+    '/document/public/drive/shared/:token/files/:id',
+    { config: { right: 'public' }, schema: { params: obj({ ...tokenParam, id: pattern('^\\d{1,16}$') }, ['token', 'id']) } },
+    async (req, reply) => {
+      if (!sharedBudget(req, reply)) return reply;
+      const folder = drive.folderByToken(req.params.token);
+      const file = folder ? drive.listedAsset(folder.crm_id, Number(req.params.id)) : null;
+      const data = file?.folder_id === folder?.id && file?.upload_id != null ? docs.bytes(file.upload_id) : null;
+      if (!file || !data) return fail(reply, 404, NO_LONGER_SHARED);
+      // Not kept by a browser or a cache past the link's life.
+      return sendStoredFile(reply, { fileName: file.name, contentType: file.mime_type }, data, 'no-store');
     },
   );
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { envelope, fail, failCode, ok } from '../http/envelope';
 import { protectedRoutes, publicRoutes, signedIn } from '../http/auth_hook';
 import { LIMITS, flag, intOrText, obj, text } from '../http/schemas';
-import { passwordBudgets, rememberSignIn, signInName } from '../budgets/password_budgets';
+import { TWO_STEP_SIGN_IN, asksSecondCode, passwordBudgets, rememberSignIn, signInName } from '../budgets/password_budgets';
 import type { UserRow } from '../stores/users';
 import { signInClosed } from '../rights/account_rights';
 
@@ -11,7 +11,6 @@ function str(v: unknown): string {
 }
 
 const WRONG = 'Invalid credentials. Check your details and try again.';
-const TWO_STEP = 'This account uses two-step sign-in. Sign in with a one-time code.';
 
 /** Sign-in by password, token refresh, sign-out, and the user's access modules. */
 export default async function sessionRoutes(app: FastifyInstance) {
@@ -54,7 +53,7 @@ export default async function sessionRoutes(app: FastifyInstance) {
       );
       if (matching.size === 0) for (const b of budgets) windows.record(b.bucket);
       // A password alone never opens an account that asks for a second code, and the answer is the same whether it was right.
-      if (candidates.length === 1 && candidates[0].profile.secondFactor === true) return fail(reply, 403, TWO_STEP);
+      if (asksSecondCode(candidates)) return fail(reply, 403, TWO_STEP_SIGN_IN);
       if (matching.size === 0) return fail(reply, 401, WRONG);
       const accounts = candidates.filter((u) => matching.has(u.id));
       const chosenId = Number(req.body?.userMasterId);
@@ -79,7 +78,7 @@ export default async function sessionRoutes(app: FastifyInstance) {
       const user = accounts.length > 1 ? accounts.find((u) => u.id === chosenId) : accounts[0];
       if (!user) return fail(reply, 400, 'That account is not available for these credentials.');
       if (signInClosed(users, user)) return fail(reply, 403, 'This account is not active. Contact your business owner or Nuvex support.');
-      if (user.profile.secondFactor === true) return fail(reply, 403, TWO_STEP);
+      if (user.profile.secondFactor === true) return fail(reply, 403, TWO_STEP_SIGN_IN);
       // A temporary password (a new branch head's) opens one session only.
       if (user.profile.oneTimePassword === 'used') {
         return fail(reply, 403, 'This temporary password was already used. Ask the head office for a new one, or sign in with a code.');

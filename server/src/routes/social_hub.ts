@@ -199,9 +199,10 @@ export default async function socialHubRoutes(app: FastifyInstance) {
       return ok(reply, { success: true }, 'Meta confirmed the app ID and secret.');
     });
 
+    // Linking accounts takes the right that disconnecting them takes.
     api.get(
       '/operation/social-hub/oauth/:platform/initiate',
-      { ...view, schema: { params: obj({ platform: oneOf('facebook', 'instagram', 'whatsapp', 'youtube') }, ['platform']) } },
+      { ...write, schema: { params: obj({ platform: oneOf('facebook', 'instagram', 'whatsapp', 'youtube') }, ['platform']) } },
       async (req, reply) => {
         const creds = store.storedCredentials(req.access.crmId);
         if (creds.appId == null || creds.appSecret == null) return soft(reply, 422, 'Set up your Meta app first.');

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { aiTurn } from '../budgets/ai_gate';
+import { whatsappSendBudget } from '../budgets/send_budgets';
 import { agentAnswer } from '../domain/whatsapp_agent_replies';
 import { refuse, takeUploadTurn } from '../budgets/upload_budget';
 import { displayWaNumber } from '../domain/phone_numbers';
@@ -108,6 +109,7 @@ const messageJson = (m: WaAgentMessageRow, now: number) => ({
 type OncePerTap = (
   req: FastifyRequest,
   reply: FastifyReply,
+  chat: WaAgentChatRow,
   what: unknown[],
   send: () => { status: number; body: unknown },
 ) => Promise<FastifyReply>;
@@ -139,9 +141,23 @@ export default async function whatsappAgentRoutes(app: FastifyInstance) {
   };
 
   /** One send per tap: a repeat answers the first send; the same key with other content is refused. */
+  /**
+   * Whether a team message may go out now: one that WhatsApp will carry (a connected number, not the test
+   * chat) takes from the business's send budget, as every other send does; the 429 is sent when it is spent.
+   */
+  const sendTurn = (crmId: number, chat: WaAgentChatRow, reply: FastifyReply): boolean => {
+    const goesOut = chat.test !== 1 && ctx.stores.whatsapp.connectedNumber(crmId) != null;
+    const wait = goesOut ? ctx.stores.windows.take(whatsappSendBudget(crmId)) : 0;
+    if (wait <= 0) return true;
+    reply.header('retry-after', String(wait));
+    void fail(reply, 429, 'Too many WhatsApp messages in a minute. Try again shortly.');
+    return false;
+  };
+
   const oncePerTap: OncePerTap = async (
     req: FastifyRequest,
     reply: FastifyReply,
+    chat: WaAgentChatRow,
     what: unknown[],
     send: () => { status: number; body: unknown },
   ): Promise<FastifyReply> => {
@@ -156,6 +172,8 @@ export default async function whatsappAgentRoutes(app: FastifyInstance) {
       const k = kept.answer as { status: number; body: unknown };
       return reply.code(k.status).send(k.body);
     }
+    // A spent budget is not kept under the tap's key: the same tap sends once the minute has room.
+    if (!sendTurn(crmId, chat, reply)) return reply;
     const answer = store.keep(crmId, a.user.id, key, digest, send);
     return reply.code(answer.status).send(answer.body);
   };
@@ -199,7 +217,7 @@ export default async function whatsappAgentRoutes(app: FastifyInstance) {
         if (!chat) return reply;
         const body = req.body.text.trim();
         if (!body) return soft(reply, 422, 'Type a reply to send.');
-        return oncePerTap(req, reply, ['reply', chat.id, body], () => teamSend(req.access.crmId, chat, signedIn(req).user.id, body));
+        return oncePerTap(req, reply, chat, ['reply', chat.id, body], () => teamSend(req.access.crmId, chat, signedIn(req).user.id, body));
       },
     );
 
@@ -216,7 +234,7 @@ export default async function whatsappAgentRoutes(app: FastifyInstance) {
         const options = req.body.options.map((o) => o.trim()).filter((o) => o !== '');
         if (!question || options.length < 2) return soft(reply, 422, 'Write a question and at least 2 options.');
         const body = `${question}\n${options.map((o, i) => `${i + 1}. ${o}`).join('\n')}`;
-        return oncePerTap(req, reply, ['poll', chat.id, question, options], () =>
+        return oncePerTap(req, reply, chat, ['poll', chat.id, question, options], () =>
           teamSend(req.access.crmId, chat, signedIn(req).user.id, body),
         );
       },
@@ -244,7 +262,9 @@ export default async function whatsappAgentRoutes(app: FastifyInstance) {
         const { latitude, longitude } = req.body as { latitude: number; longitude: number };
         const place = ((req.body as { name?: string | null }).name ?? '').trim() || 'Current location';
         const body = `[[wa:location:${latitude.toFixed(6)},${longitude.toFixed(6)}]]\n[Location] ${place}`;
-        return oncePerTap(req, reply, ['location', chat.id, body], () => teamSend(req.access.crmId, chat, signedIn(req).user.id, body));
+        return oncePerTap(req, reply, chat, ['location', chat.id, body], () =>
+          teamSend(req.access.crmId, chat, signedIn(req).user.id, body),
+        );
       },
     );
 
@@ -281,6 +301,7 @@ export default async function whatsappAgentRoutes(app: FastifyInstance) {
           return fail(reply, 413, `That file is too large for WhatsApp (the limit for this kind is ${kind.maxBytes / 1024 ** 2} MB).`);
         const caption = (parts.find((p) => p.name === 'caption' && p.filename == null)?.data.toString('utf8') ?? '').trim().slice(0, 1024);
         const mime = (file.contentType ?? 'application/octet-stream').split(';')[0].trim() || 'application/octet-stream';
+        if (!sendTurn(req.access.crmId, chat, reply)) return reply;
         const mediaId = store.addFile(req.access.crmId, { mime, fileName, bytes: file.data });
         const second =
           kind.kind === 'document'

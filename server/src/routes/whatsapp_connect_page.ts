@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { passwordBudgets, signInName } from '../budgets/password_budgets';
+import { TWO_STEP_SIGN_IN, asksSecondCode, passwordBudgets, signInName } from '../budgets/password_budgets';
+import { signInClosed } from '../rights/account_rights';
 import { whatsAppDigits } from '../domain/phone_numbers';
 import { CSP, escapeHtml, page } from '../http/site_pages';
 import type { RouteMount } from '../http/route_mount';
@@ -87,13 +88,15 @@ export default async function whatsappConnectPageRoutes(app: FastifyInstance) {
             password,
           ),
         );
-        if (matching.size === 0) {
-          for (const b of budgets) windows.record(b.bucket);
-          return send(reply, 401, formPage('That email, number or password is not right.', username));
-        }
-        // Only a business owner connects the business's number.
+        if (matching.size === 0) for (const b of budgets) windows.record(b.bucket);
+        // The web app's own sign-in rules: a password alone never opens an account that asks for a second code.
+        if (asksSecondCode(candidates)) return send(reply, 403, formPage(TWO_STEP_SIGN_IN, username));
+        if (matching.size === 0) return send(reply, 401, formPage('That email, number or password is not right.', username));
+        // Only a business owner connects the business's number, and only while the account is open.
         const owner = candidates.find((u) => matching.has(u.id) && u.role === 'CRM' && u.crmId != null);
         if (!owner || owner.crmId == null) return send(reply, 403, formPage('Only the business owner can connect WhatsApp.', username));
+        if (owner.profile.secondFactor === true) return send(reply, 403, formPage(TWO_STEP_SIGN_IN, username));
+        if (signInClosed(users, owner)) return send(reply, 403, formPage('This account is not active. Contact Nuvex support.', username));
         const digits = whatsAppDigits(owner.phone ?? '');
         if (!digits) return send(reply, 422, formPage('Add a mobile number to your profile first.', username));
         ctx.stores.whatsapp.connect(owner.crmId, digits);

@@ -20,6 +20,8 @@ export interface DomainRow {
 export const DNS_SEEN_MS = 30_000;
 export const CERT_ISSUED_MS = 60_000;
 export const DNS_MISSING = 'We could not find the DNS records for this domain yet. Check them at your DNS provider and try again.';
+export const PROOF_NEEDED =
+  'This domain is registered to another account. Add the TXT record that proves it is yours at its DNS provider, then check again.';
 
 type Raw = {
   id: number;
@@ -54,6 +56,23 @@ export class CustomDomains {
     private readonly now: () => number,
     private readonly secret: string,
   ) {}
+
+  /** The TXT records the stand-in's DNS answers, "host=value" (tests publish them). */
+  private readonly txt = new Set<string>();
+
+  /** Publishes a TXT record on the stand-in's DNS. */
+  publishTxt(host: string, value: string): void {
+    this.txt.add(`${host}=${value}`);
+  }
+
+  /** Whether a domain lies under one the registrar records as another business's. */
+  private heldByAnother(r: DomainRow): boolean {
+    return (
+      this.db
+        .prepare("SELECT 1 FROM registrar_domains WHERE crm_id <> ? AND (domain = ? OR ? LIKE '%.' || domain) LIMIT 1")
+        .get(r.crmId, r.domain, r.domain) != null
+    );
+  }
 
   private raw(where: string, ...args: unknown[]): DomainRow | null {
     const r = this.db.prepare(`SELECT * FROM custom_domains WHERE ${where}`).get(...args) as Raw | undefined;
@@ -151,6 +170,16 @@ export class CustomDomains {
 
   private advance(r: DomainRow): DomainRow {
     if (r.status === 'LIVE' || r.status === 'FAILED') return r;
+    // Under a domain another business holds, nothing moves until the claim's own proof is found; the steps
+    // that follow count from then.
+    if (r.status === 'PENDING_DNS' && this.heldByAnother(r) && !this.txt.has(`_nuvex.${r.domain}=${this.proof(r)}`)) {
+      this.db.prepare('UPDATE custom_domains SET last_error = ?, claimed_at = ? WHERE id = ?').run(PROOF_NEEDED, this.now(), r.id);
+      return { ...r, lastError: PROOF_NEEDED, claimedAt: this.now() };
+    }
+    if (r.lastError === PROOF_NEEDED) {
+      this.db.prepare('UPDATE custom_domains SET last_error = NULL WHERE id = ?').run(r.id);
+      r = { ...r, lastError: null };
+    }
     let next: DomainStatus = r.status;
     let error: string | null = null;
     const waited = this.now() - r.claimedAt;
