@@ -73,20 +73,20 @@ describe('account writes', () => {
     ['remove', 'DELETE', `auth/user/crm/delete/${crmId}`],
   ];
 
+  // Switch off, edit, remove: removing a business is an operator's alone, never its referring partner's.
   it.each([
-    ['owner@nuvex.demo', REFERRED.crmId, 403],
-    ['priya@nuvex.demo', REFERRED.crmId, 403],
-    ['kiran.foods@nuvex.demo', REFERRED.crmId, 403],
-    ['partner@nuvex.demo', NOT_REFERRED.crmId, 403],
-    ['owner@nuvex.demo', 101, 403],
-    ['partner@nuvex.demo', REFERRED.crmId, 200],
-    ['admin@nuvex.demo', NOT_REFERRED.crmId, 200],
-  ])('%s on business %i answers %i', async (who, crmId, want) => {
+    ['owner@nuvex.demo', REFERRED.crmId, [403, 403, 403]],
+    ['priya@nuvex.demo', REFERRED.crmId, [403, 403, 403]],
+    ['kiran.foods@nuvex.demo', REFERRED.crmId, [403, 403, 403]],
+    ['partner@nuvex.demo', NOT_REFERRED.crmId, [403, 403, 403]],
+    ['owner@nuvex.demo', 101, [403, 403, 403]],
+    ['partner@nuvex.demo', REFERRED.crmId, [200, 200, 403]],
+    ['admin@nuvex.demo', NOT_REFERRED.crmId, [200, 200, 200]],
+  ])('%s on business %i answers %j', async (who, crmId, want) => {
     const t = await tokenOf(who);
-    for (const [, method, url, body] of writes(crmId)) {
-      const r = await apiAs(srv.app, t).request(method, url, body);
-      expect([url, r.status]).toEqual([url, want]);
-    }
+    const got: [string, number][] = [];
+    for (const [, method, url, body] of writes(crmId)) got.push([url, (await apiAs(srv.app, t).request(method, url, body)).status]);
+    expect(got).toEqual(writes(crmId).map(([, , url], i) => [url, want[i]]));
   });
 
   it('keeps the server-owned fields and holds a new e-mail until it is confirmed', async () => {

@@ -226,8 +226,9 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
 
     api.delete('/auth/user/crm/delete/:id', { config: { right: 'session' }, schema: { params: idParam('id') } }, async (req, reply) => {
       const a = signedIn(req);
-      // An operator removes an account only with a Delete right on the sign-up desk or the publishing console.
-      if (isOperator(a) && !operatorMay(a, SIGNUP_KEY, ['Delete Customer', 'Delete']) && !operatorMay(a, PUBLISH_KEY, ['Delete']))
+      // Removing a business is the platform's alone: an operator with a Delete right on the sign-up desk or the
+      // publishing console. The partner who brought it in may switch it off or edit it, never remove it.
+      if (!isOperator(a) || (!operatorMay(a, SIGNUP_KEY, ['Delete Customer', 'Delete']) && !operatorMay(a, PUBLISH_KEY, ['Delete'])))
         return fail(reply, 403, NOT_ALLOWED);
       const owner = writable(a, int(req.params.id), ['Delete Customer', 'Delete'], reply);
       if (!owner) return reply;

@@ -5,7 +5,8 @@ import type { Signup } from '@/services/signups';
 
 export const mayToggle = (partner: boolean) => partner || Perm.canAny('/sign-up', ['Toggle Status', 'Edit']);
 export const mayEdit = (partner: boolean) => partner || Perm.canAny('/sign-up', ['Edit Customer', 'Edit']);
-export const mayDelete = (partner: boolean) => partner || Perm.canAny('/sign-up', ['Delete Customer', 'Delete']);
+/** Removing a business is the platform's alone: never its referring partner, whatever it may switch or edit. */
+export const mayDelete = (partner: boolean) => !partner && Perm.canAny('/sign-up', ['Delete Customer', 'Delete']);
 
 export function signupsTitle(partner: boolean, partnerSignups: boolean): string {
   return partner ? 'My clients' : partnerSignups ? 'Partner Sign-Ups' : 'Business sign-ups';

@@ -187,6 +187,16 @@ describe('the sign-up desk', () => {
     }
   });
 
+  it('a partner may switch and edit a client it brought in, and is not offered "Delete account", which the server keeps to operators', async () => {
+    await signIn('partner@nuvex.demo');
+    renderPage(<SignupsScreen />);
+    await screen.findByText(/referred by you/, undefined, { timeout: 10000 });
+    fireEvent.click(within(document.querySelector('[data-signup]') as HTMLElement).getAllByRole('button')[0]);
+    await findButton('Edit customer');
+    expect(byName().getByRole('button', { name: 'Manage client' })).toBeInTheDocument();
+    expect(byName().queryByRole('button', { name: 'Delete account' })).toBeNull();
+  });
+
   it('an operator is not offered "Manage client"', async () => {
     await signIn('admin@nuvex.demo');
     renderPage(<SignupsScreen />);
