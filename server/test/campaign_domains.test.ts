@@ -128,3 +128,35 @@ describe("a campaign page's own domain", () => {
     expect(gone.status).toBe(200);
   });
 });
+
+describe('the domains of a store and a website', () => {
+  // The store and website panels offer "Verify" and "Check status now" to whoever sees them, and looking
+  // again changes nothing the owner set: each kind's View lets a member look again, only Edit connects or lets go.
+  it.each([
+    ['a store', '/my-store', 'STORE', null],
+    ['a website', '/website-setting', 'WEBSITE', 'www.sharmatraders.in'],
+  ])('lets a member who may see %s verify and recheck its domain, and only there', async (_l, key, kind, seeded) => {
+    // Sharma's website 501 has its seeded domain; its store gets one now.
+    const id = (
+      seeded
+        ? await owner.get('operation/custom-domain/status/WEBSITE/501')
+        : await owner.post('operation/custom-domain/claim', { targetType: kind, domain: 'shop.sharma-kitchenware.in' })
+    ).body.responsePayload.id as number;
+    app.nuvex.stores.users.updateProfile(1002, { accessModules: [{ nodeKey: key, permissions: [{ name: 'View' }] }] } as never);
+    const viewer = apiAs(app, await signInAs(app, 'priya@nuvex.demo'));
+    const looks = [
+      await viewer.post(`operation/custom-domain/${id}/verify`, {}),
+      await viewer.post(`operation/custom-domain/${id}/recheck`, {}),
+      await viewer.delete(`operation/custom-domain/${id}`),
+      await viewer.post('operation/custom-domain/claim', { targetType: kind, domain: 'other.sharma-kitchenware.in' }),
+      await kiran.post(`operation/custom-domain/${id}/verify`, {}),
+    ];
+    expect(looks.map((r) => r.status)).toEqual([200, 200, 403, 403, 404]);
+    // A member who may see the other kind only finds no such domain.
+    app.nuvex.stores.users.updateProfile(1002, {
+      accessModules: [{ nodeKey: key === '/my-store' ? '/website-setting' : '/my-store', permissions: [{ name: 'View' }] }],
+    } as never);
+    const other = apiAs(app, await signInAs(app, 'priya@nuvex.demo'));
+    expect((await other.post(`operation/custom-domain/${id}/verify`, {})).status).toBe(404);
+  });
+});

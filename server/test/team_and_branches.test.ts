@@ -287,6 +287,23 @@ describe('branches', () => {
     expect((await call(t, 'POST', 'auth/branch/create', body)).status).toBe(422);
   });
 
+  // The head office's owner holds every right over its branches already; the password it hands over is the
+  // branch's first sign-in, answered to that owner alone, once, and kept only as a hash.
+  it('answers a head’s temporary password to the head office’s owner alone, in the creation only', async () => {
+    const body = { branchName: 'Kalyan', headFirstName: 'Ira', headEmail: 'ira@nuvex.demo', headPhone: '9000033333', headPassword: '' };
+    for (const who of [STAFF, HEAD, ADMIN]) {
+      const r = await call(await tokenOf(who), 'POST', 'auth/branch/create', body);
+      expect([who, r.http, r.body.responsePayload?.temporaryPassword]).toEqual([who, 403, undefined]);
+    }
+    const t = await tokenOf(OWNER);
+    const temp = (await call(t, 'POST', 'auth/branch/create', body)).body.responsePayload.temporaryPassword as string;
+    expect(temp).toMatch(/^\S{12,}$/);
+    const reads = [await call(t, 'GET', 'auth/branch/list'), await call(t, 'GET', 'auth/user/get-all')];
+    for (const r of reads) expect(JSON.stringify(r.body)).not.toContain(temp);
+    const head = srv.app.nuvex.stores.users.byEmail('ira@nuvex.demo')!;
+    expect(JSON.stringify(srv.app.nuvex.db.prepare('SELECT * FROM users WHERE id = ?').get(head.id))).not.toContain(temp);
+  });
+
   it('a branch that cannot be stored leaves no head account behind, so the same head can be named again', async () => {
     const t = await tokenOf(OWNER);
     const body = { branchName: 'Nashik', headFirstName: 'Isha', headEmail: 'isha@nuvex.demo', headPhone: '9000022222', headPassword: '' };
