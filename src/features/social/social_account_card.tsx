@@ -79,14 +79,16 @@ export function SocialAccountCard({
             />
           </div>
         ) : null}
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
-          <DodiOutlineButton
-            compact
-            destructive
-            label={disconnecting ? 'Disconnecting…' : 'Disconnect'}
-            onTap={disconnecting || !onDisconnect ? undefined : onDisconnect}
-          />
-        </div>
+        {onDisconnect ? (
+          <div style={{ flex: '1 1 0', minWidth: 0 }}>
+            <DodiOutlineButton
+              compact
+              destructive
+              label={disconnecting ? 'Disconnecting…' : 'Disconnect'}
+              onTap={disconnecting ? undefined : onDisconnect}
+            />
+          </div>
+        ) : null}
       </div>
     </div>
   );

@@ -4,7 +4,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ApiError, isHttpError } from '@/core/api/api_error';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { MenuAccess } from '@/core/menu/menu_access';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -25,7 +24,6 @@ import { KitText } from '@/core/widgets/kit_text';
 import {
   metaConfigPayload,
   readMetaConfig,
-  SOCIAL_HUB_KEY,
   socialHubQueries,
   SocialHubService,
   SocialHubTestVerdict,
@@ -43,7 +41,7 @@ function requestErrorMessage(e: unknown): string {
 
 /** Saving needs a change right on the social hub; reading and testing do not. */
 export function mayChangeMetaSetup(): boolean {
-  return MenuAccess.canView(SOCIAL_HUB_KEY) && (MenuAccess.has(SOCIAL_HUB_KEY, 'Edit') || MenuAccess.has(SOCIAL_HUB_KEY, 'Add'));
+  return SocialHubService.mayChange();
 }
 
 export function MetaConfigWizardScreen() {

@@ -162,6 +162,21 @@ describe('Connected accounts', () => {
     expect(opened.length).toBe(before);
   });
 
+  it('offers a member who may only see the hub no linking and no disconnecting', async () => {
+    const users = s.app.nuvex.stores.users;
+    const kept = users.byId(1002)?.profile.accessModules;
+    users.updateProfile(1002, { accessModules: [{ nodeKey: '/social-hub', permissions: [{ name: 'View' }] }] });
+    try {
+      await signIn('priya@nuvex.demo');
+      renderPage(<SocialAccountsScreen />);
+      await waitFor(() => expect(document.querySelector('[data-social-channel="facebook"]')).not.toBeNull());
+      expect(screen.getAllByText('Connected').length).toBeGreaterThan(0);
+      for (const action of ['Connect Meta', 'Connect', 'Disconnect']) expect(screen.queryByRole('button', { name: action })).toBeNull();
+    } finally {
+      users.updateProfile(1002, { accessModules: kept });
+    }
+  });
+
   it('warns a member without the social hub and asks nothing', async () => {
     await signIn('priya@nuvex.demo');
     const snack = vi.spyOn(AppSnack, 'show');

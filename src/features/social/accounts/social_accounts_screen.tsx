@@ -2,7 +2,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError, isHttpError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
-import { MenuAccess } from '@/core/menu/menu_access';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -23,14 +22,7 @@ import { InfoSheet } from '@/core/widgets/nuvex_widgets';
 import { onAppLifecycle } from '@/platform/app_lifecycle';
 import { openExternal } from '@/platform/links';
 import { useNavigator } from '@/platform/navigation';
-import {
-  hubAccounts,
-  isMetaProfileUrl,
-  SOCIAL_HUB_KEY,
-  SOCIAL_META_SETUP_ROUTE,
-  SocialAccount,
-  SocialHubService,
-} from '@/services/social_hub';
+import { hubAccounts, isMetaProfileUrl, SOCIAL_META_SETUP_ROUTE, SocialAccount, SocialHubService } from '@/services/social_hub';
 import { MetaSetupCard, SocialCalmCard } from '../social_calm';
 import { SocialAccountCard } from '../social_account_card';
 import { SocialIconTile, showSocialConfirm } from '../social_ui';
@@ -98,6 +90,8 @@ export function SocialAccountsScreen() {
   const [connecting, setConnecting] = useState(false);
   const [disconnectingId, setDisconnectingId] = useState<number | null>(null);
   const [accounts, setAccounts] = useState<SocialAccount[]>([]);
+  // A member who may only see the hub is not offered linking and unlinking, which the server would refuse.
+  const mayChange = SocialHubService.offersChanges();
   const known = useRef<SocialAccount[]>([]);
   const snapshot = useRef<Set<string> | null>(null);
   const alive = useRef(true);
@@ -148,7 +142,7 @@ export function SocialAccountsScreen() {
 
   const connectMeta = async () => {
     if (busy.current.connect) return;
-    if (!MenuAccess.canView(SOCIAL_HUB_KEY)) {
+    if (!SocialHubService.mayChange()) {
       AppSnack.warn(NO_SOCIAL_ACCESS);
       return;
     }
@@ -186,7 +180,7 @@ export function SocialAccountsScreen() {
 
   const disconnect = async (a: SocialAccount) => {
     if (a.id == null || busy.current.disconnect) return;
-    if (!MenuAccess.canView(SOCIAL_HUB_KEY)) {
+    if (!SocialHubService.mayChange()) {
       AppSnack.warn(NO_SOCIAL_ACCESS);
       return;
     }
@@ -238,7 +232,7 @@ export function SocialAccountsScreen() {
       ) : (
         <PullToRefreshScroller onRefresh={load} padding="12px 16px 24px">
           <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-            <AccountsHero accounts={accounts} connecting={connecting} onConnect={() => void connectMeta()} />
+            <AccountsHero accounts={accounts} connecting={connecting} onConnect={mayChange ? () => void connectMeta() : undefined} />
             {failed ? (
               <DodiInlineNote
                 message="Connected accounts couldn’t be loaded."
@@ -256,8 +250,8 @@ export function SocialAccountsScreen() {
                     accounts={accounts.filter((a) => a.platform === p && a.connected)}
                     connecting={connecting}
                     disconnectingId={disconnectingId}
-                    onConnect={() => void connectMeta()}
-                    onDisconnect={(a) => void disconnect(a)}
+                    onConnect={mayChange ? () => void connectMeta() : undefined}
+                    onDisconnect={mayChange ? (a) => void disconnect(a) : undefined}
                     onOpen={(a) => void openProfile(a)}
                   />
                 ))
@@ -277,7 +271,8 @@ function AccountsHero({
 }: {
   accounts: readonly SocialAccount[];
   connecting: boolean;
-  onConnect: () => void;
+  /** None for a member who may not link accounts: the button is not offered. */
+  onConnect?: () => void;
 }) {
   const linked = SOCIAL_CHANNELS.filter((p) => accounts.some((a) => a.platform === p && a.connected));
   return (
@@ -317,14 +312,16 @@ function AccountsHero({
           })}
         </div>
       </div>
-      <div style={{ marginTop: 14 }}>
-        <DodiPrimaryButton
-          label={connecting ? 'Opening Facebook…' : 'Connect Meta'}
-          icon="link_rounded"
-          busy={connecting}
-          onTap={connecting ? undefined : onConnect}
-        />
-      </div>
+      {onConnect ? (
+        <div style={{ marginTop: 14 }}>
+          <DodiPrimaryButton
+            label={connecting ? 'Opening Facebook…' : 'Connect Meta'}
+            icon="link_rounded"
+            busy={connecting}
+            onTap={connecting ? undefined : onConnect}
+          />
+        </div>
+      ) : null}
     </SocialCalmCard>
   );
 }
@@ -334,8 +331,8 @@ function ChannelCard(p: {
   accounts: readonly SocialAccount[];
   connecting: boolean;
   disconnectingId: number | null;
-  onConnect: () => void;
-  onDisconnect: (a: SocialAccount) => void;
+  onConnect?: () => void;
+  onDisconnect?: (a: SocialAccount) => void;
   onOpen: (a: SocialAccount) => void;
 }) {
   const hint = platformHint(p.platform, p.accounts.length) ?? trx('Not connected');
@@ -349,18 +346,18 @@ function ChannelCard(p: {
         </div>
         {p.accounts.length > 0 ? (
           <DodiTag label="Connected" tone={DodiTone.green} />
-        ) : (
+        ) : p.onConnect ? (
           <div style={{ flex: '0 0 auto' }}>
             <DodiOutlineButton compact expand={false} label="Connect" onTap={p.connecting ? undefined : p.onConnect} />
           </div>
-        )}
+        ) : null}
       </div>
       {p.accounts.map((a) => (
         <div key={`${a.id ?? a.label}`} style={{ borderTop: `1px solid ${DodiColors.line}`, marginTop: 10 }}>
           <SocialAccountCard
             account={a}
             disconnecting={a.id != null && a.id === p.disconnectingId}
-            onDisconnect={a.id != null ? () => p.onDisconnect(a) : undefined}
+            onDisconnect={a.id != null && p.onDisconnect ? () => p.onDisconnect?.(a) : undefined}
             onOpen={isMetaProfileUrl(a.profileUrl) ? () => p.onOpen(a) : undefined}
           />
         </div>

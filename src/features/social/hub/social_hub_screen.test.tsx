@@ -104,6 +104,36 @@ describe('Social Hub', () => {
     expect(hits('oauth/whatsapp/initiate')).toBe(asked);
   });
 
+  it('offers a member who may only see the hub none of the changes the server refuses it', async () => {
+    const users = s.app.nuvex.stores.users;
+    const kept = users.byId(1002)?.profile.accessModules;
+    users.updateProfile(1002, { accessModules: [{ nodeKey: '/social-hub', permissions: [{ name: 'View' }] }] });
+    try {
+      await signIn('priya@nuvex.demo');
+      renderPage(<SocialHubScreen />);
+      await screen.findByText('Social insights');
+      // The connected page is shown, and opens no reconnect, cover or disconnect.
+      const chip = screen.getByTestId('social-chip-facebook');
+      expect(chip.getAttribute('aria-disabled')).toBe('true');
+      fireEvent.click(chip);
+      for (const action of ['Reconnect', 'Change cover', 'Disconnect']) expect(screen.queryByText(action)).toBeNull();
+      // The connect sheet keeps its ways to the accounts and the Meta setup, and offers no platform to link.
+      fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
+      await screen.findByText('Connected accounts');
+      expect(screen.queryByText('Youtube')).toBeNull();
+      cleanup();
+      // A story is shown with the figures the hub has; none are fetched again.
+      const row = s.app.nuvex.stores.socialHub.posts(101).find((p) => p.postType === 'story') as Record<string, unknown>;
+      const synced = () => s.app.nuvex.hits.count('POST', `operation/social-hub/posts/${String(row.postId)}/sync-engagement`);
+      const before = synced();
+      renderPage(<SocialStoryViewerScreen story={new SocialStory(SocialPost.fromJson(row), 'instagram')} />);
+      expect(screen.queryByText('Refreshing insights from Meta…')).toBeNull();
+      expect(synced()).toBe(before);
+    } finally {
+      users.updateProfile(1002, { accessModules: kept });
+    }
+  });
+
   it('refreshes a story’s figures from Meta once on opening, and not for a member without the hub', async () => {
     const row = s.app.nuvex.stores.socialHub.posts(101).find((p) => p.postType === 'story') as Record<string, unknown>;
     const story = new SocialStory(SocialPost.fromJson(row), 'instagram');

@@ -2,7 +2,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { fill, phrase, trx } from '@/core/i18n/text';
-import { MenuAccess } from '@/core/menu/menu_access';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -29,7 +28,6 @@ import {
   buildSocialHubView,
   fetchSocialHub,
   SOCIAL_ACCOUNTS_ROUTE,
-  SOCIAL_HUB_KEY,
   SOCIAL_META_SETUP_ROUTE,
   SOCIAL_STORY_ROUTE,
   SocialAccount,
@@ -121,7 +119,7 @@ export function useSocialHub() {
   };
 
   const connectPlatform = async (platform: string) => {
-    if (!MenuAccess.canView(SOCIAL_HUB_KEY)) {
+    if (!SocialHubService.mayChange()) {
       AppSnack.warn(NO_ACCESS);
       return;
     }
@@ -158,7 +156,7 @@ export function useSocialHub() {
       AppSnack.show(trx('This account row came back without an id — pull to refresh, then try again'));
       return;
     }
-    if (!MenuAccess.canView(SOCIAL_HUB_KEY)) {
+    if (!SocialHubService.mayChange()) {
       AppSnack.warn(NO_ACCESS);
       return;
     }
@@ -187,7 +185,7 @@ export function useSocialHub() {
 
   const changeCover = async (page: SocialAccount) => {
     if (page.id == null) return;
-    if (!MenuAccess.canView(SOCIAL_HUB_KEY)) {
+    if (!SocialHubService.mayChange()) {
       AppSnack.warn(NO_ACCESS);
       return;
     }
@@ -220,6 +218,8 @@ export function SocialHubScreen() {
   const hub = useSocialHub();
   const { state } = hub;
   const v = state.view;
+  // A member who may only see the hub is offered none of its changes, which the server would refuse.
+  const mayChange = SocialHubService.offersChanges();
 
   const accountSheet = (a: SocialAccount) =>
     void showSocialActionSheet({
@@ -237,7 +237,7 @@ export function SocialHubScreen() {
     void showSocialActionSheet({
       title: 'Connect',
       actions: [
-        ...HUB_PLATFORMS.map((p) => ({
+        ...(mayChange ? HUB_PLATFORMS : []).map((p) => ({
           icon: platformIcon(p),
           label: platformDisplayName(p),
           tone: platformTone(p),
@@ -278,7 +278,12 @@ export function SocialHubScreen() {
       ) : v ? (
         <PullToRefreshScroller onRefresh={hub.load} padding="12px 16px 24px">
           <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-            <PlatformChips view={v} busy={state.busyPlatform} onAccount={accountSheet} onConnect={(p) => void hub.connectPlatform(p)} />
+            <PlatformChips
+              view={v}
+              busy={state.busyPlatform}
+              onAccount={mayChange ? accountSheet : undefined}
+              onConnect={mayChange ? (p) => void hub.connectPlatform(p) : undefined}
+            />
             {v.accountsFailed ? (
               <DodiInlineNote
                 message="Accounts couldn’t be loaded."
@@ -339,8 +344,8 @@ export function SocialHubScreen() {
 function PlatformChips(p: {
   view: SocialHubView;
   busy: string | null;
-  onAccount: (a: SocialAccount) => void;
-  onConnect: (platform: string) => void;
+  onAccount?: (a: SocialAccount) => void;
+  onConnect?: (platform: string) => void;
 }) {
   return (
     <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
@@ -348,13 +353,14 @@ function PlatformChips(p: {
         const account = p.view.accounts.find((a) => a.platform === platform && a.connected);
         const busy = p.busy === platform;
         const tone = platformTone(platform);
+        const act = account ? p.onAccount : p.onConnect;
         return (
           <Tap
             key={platform}
             testId={`social-chip-${platform}`}
-            disabled={busy}
+            disabled={busy || !act}
             label={trx(SocialAccount.platformName(platform))}
-            onTap={() => (account ? p.onAccount(account) : p.onConnect(platform))}
+            onTap={() => (account ? p.onAccount?.(account) : p.onConnect?.(platform))}
             style={{
               display: 'inline-flex',
               alignItems: 'center',

@@ -1,7 +1,6 @@
 /** A live story: its picture or video, its views, reach and replies refreshed from Meta, and links out to it. */
 import { useEffect, useRef, useState } from 'react';
 import { phrase, trx } from '@/core/i18n/text';
-import { MenuAccess } from '@/core/menu/menu_access';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -17,15 +16,7 @@ import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { openExternal } from '@/platform/links';
 import { useRouteArgs } from '@/platform/navigation';
-import {
-  formatSocialCount,
-  isMetaProfileUrl,
-  SOCIAL_HUB_KEY,
-  SocialHubCache,
-  SocialHubService,
-  SocialPost,
-  SocialStory,
-} from '@/services/social_hub';
+import { formatSocialCount, isMetaProfileUrl, SocialHubCache, SocialHubService, SocialPost, SocialStory } from '@/services/social_hub';
 import { SocialCalmCard } from '../social_calm';
 
 /** Instagram's web inbox: the story replies live there. */
@@ -82,7 +73,8 @@ export function SocialStoryViewerScreen({ story: initial }: { story: SocialStory
   useEffect(() => {
     alive.current = true;
     const id = initial.post.postId;
-    if (id != null && id > 0 && MenuAccess.canView(SOCIAL_HUB_KEY)) {
+    // Meta's figures are fetched again only for a member the server lets refresh them.
+    if (id != null && id > 0 && SocialHubService.mayChange()) {
       setSyncing(true);
       SocialHubService.instance
         .syncEngagement(id)
