@@ -58,13 +58,14 @@ export function packedPolicy({ apiBase = '', paymentBase = '', siteDomain = '' }
   const list = (...sources) => [...new Set(sources.flat())].join(' ');
   return [
     "default-src 'self'",
-    // WebAssembly may compile (the PDF export's shaping); JavaScript eval stays off.
+    // WebAssembly may compile (the AI chat's PDF export shapes Indian scripts with it); JavaScript eval stays off.
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:', hosts, sites)}`,
     "font-src 'self' data:",
     `media-src ${list("'self'", 'data:', 'blob:', hosts)}`,
     `connect-src ${list("'self'", hosts, sockets)}`,
+    // The in-app viewer opens a live custom domain, whatever its host; plain http only for a platform host on it.
     `frame-src ${list(
       "'self'",
       'blob:',

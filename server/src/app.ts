@@ -80,9 +80,14 @@ const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /**
  * The policy of the served app: its own scripts only (and WebAssembly, which
- * the chat's PDF export shapes text with; no JavaScript eval), inline styles (React
- * sets them), fonts and images from itself or data:/blob:, the notification
- * socket to its own host, site screenshots from the sites' hosts, and never inside another site's frame.
+ * the AI chat's PDF export shapes Indian scripts with; no JavaScript eval), inline
+ * styles (React sets them), fonts and images from itself or data:/blob:, the
+ * notification socket to its own host, and never inside another site's frame.
+ * Each outside source is there for a screen that shows it: pictures of the sites'
+ * hosts for the website gallery's and admin's screenshots, campaign pages' pictures
+ * and the social hub's media (the media host), of the stores' hosts for the online
+ * store's logo; https frames for the in-app viewer, which opens a live custom domain
+ * (any host) from the campaign domain and website screens and the pay page.
  */
 export function contentSecurityPolicy(req: FastifyRequest, framed = false): string {
   const host = typeof req.headers.host === 'string' && HOST_RE.test(req.headers.host) ? req.headers.host : null;

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from '../src/app';
 import { mediaHostApp, mediaHostOrigin, uploadSignature } from '../src/domain/social_media_host';
 import { sitesApp } from '../src/sites/campaign_sites';
 import { ORPHAN_UPLOAD_AGE_MS, storedBytes } from '../src/budgets/upload_budget';
+import { payPageOrigin } from '../src/payments/collection';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';
@@ -243,5 +245,40 @@ describe('the media host under its signatures', () => {
     ctx.sweepUploads();
     const served = async (u: string) => (await host.inject({ url: new URL(u).pathname })).statusCode;
     expect([await served(onPost), await served(alone)]).toEqual([200, 404]);
+  });
+});
+
+describe("the app's own policy", () => {
+  it('keeps each outside source to the screen that needs it: no eval, no plain-http frames, pictures only from the named hosts', async () => {
+    const req = { headers: { host: 'localhost:8080' }, server: app } as unknown as Parameters<typeof contentSecurityPolicy>[0];
+    const policy = new Map(
+      contentSecurityPolicy(req)
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources] as const),
+    );
+    // WebAssembly for the AI chat's PDF export; never JavaScript eval or inline scripts.
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    // The in-app viewer's https pages, and the local pay page and sites: never any plain-http page.
+    expect(policy.get('frame-src')).toEqual([
+      "'self'",
+      'blob:',
+      'https:',
+      payPageOrigin(app.nuvex),
+      'http://sites.localhost:8083',
+      'http://*.sites.localhost:8083',
+    ]);
+    expect(payPageOrigin(app.nuvex)).toMatch(/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/);
+    // Screenshots, campaign pictures and social media on the sites' hosts; store logos on the stores'.
+    expect(policy.get('img-src')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'http://sites.localhost:8083',
+      'http://*.sites.localhost:8083',
+      'http://*.shop.localhost:8083',
+      'http://*.store.localhost:8083',
+    ]);
+    expect(policy.get('media-src')).toEqual(["'self'", 'data:', 'blob:']);
   });
 });
