@@ -57,6 +57,13 @@ function sitesSource(ctx: NuvexContext): string {
   return port != null ? ` http://sites.localhost:${port} http://*.sites.localhost:${port}` : '';
 }
 
+/** The app talks to the outside origin itself too: large social uploads go to its media host, and the builder screen asks whether it answers. */
+function sitesConnectSource(req: FastifyRequest): string {
+  const ctx = (req.server as FastifyInstance & { nuvex?: NuvexContext }).nuvex;
+  const port = ctx ? sitesPort(ctx) : null;
+  return port != null ? ` http://sites.localhost:${port}` : '';
+}
+
 /** The simulated pay page on a loopback http origin may be framed too (https ones already are), and the local sites. */
 function payFrameSource(req: FastifyRequest): string {
   const ctx = (req.server as FastifyInstance & { nuvex?: NuvexContext }).nuvex;
@@ -81,7 +88,8 @@ const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
  * The policy of the served app: its own scripts only (and WebAssembly, which
  * the chat's PDF export shapes text with; no JavaScript eval), inline styles (React
  * sets them), fonts and images from itself or data:/blob:, the notification
- * socket to its own host, site screenshots from the sites' hosts, and never inside another site's frame.
+ * socket to its own host, site screenshots from the sites' hosts, the builder host's frame, uploads and
+ * answer, the pay page's frame, and never inside another site's frame.
  */
 export function contentSecurityPolicy(req: FastifyRequest, framed = false): string {
   const host = typeof req.headers.host === 'string' && HOST_RE.test(req.headers.host) ? req.headers.host : null;
@@ -93,7 +101,7 @@ export function contentSecurityPolicy(req: FastifyRequest, framed = false): stri
     `img-src 'self' data: blob:${siteImageSource(req)}`,
     "font-src 'self' data:",
     "media-src 'self' data: blob:",
-    `connect-src 'self'${sockets}`,
+    `connect-src 'self'${sockets}${sitesConnectSource(req)}`,
     `frame-src 'self' blob: https:${payFrameSource(req)}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
