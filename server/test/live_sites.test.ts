@@ -299,3 +299,114 @@ describe('the tracker of a site of the business’s own', () => {
     expect(codes[TRACKER_PER_MINUTE]).toBe(429);
   });
 });
+
+describe('campaign pages and their forms', () => {
+  const summerFest = () =>
+    app.nuvex.db.prepare("SELECT label, short_code AS code FROM website_projects WHERE website_name = 'Summer Fest'").get() as {
+      label: string;
+      code: string;
+    };
+  async function publishedForm() {
+    const pipelineId = (app.nuvex.stores.leads.pipelines(101) as { pipelineId: number }[])[0].pipelineId;
+    const saved = await owner.post('operation/lead/generation/form/save', {
+      formStructureId: 0,
+      formStructureName: 'Store enquiry',
+      pipelineId,
+      fields: [
+        { fsdId: 0, fieldName: 'Your Name', fieldType: 'text', required: true, order: 0 },
+        { fsdId: 0, fieldName: 'Mobile', fieldType: 'tel', required: true, order: 1 },
+        { fsdId: 0, fieldName: 'External Id', fieldType: 'text', order: 2 },
+      ],
+    });
+    const f = saved.body.responsePayload as { formStructureId: number; fields: { fsdId: number }[] };
+    const slug = (await owner.post(`operation/lead/generation/form/publish?formStructureId=${f.formStructureId}`, {})).body.responsePayload
+      .url as string;
+    return { slug, fields: f.fields.map((x) => `f${x.fsdId}`) };
+  }
+  const postLead = (slug: string, form: Record<string, string>) =>
+    app.inject({
+      method: 'POST',
+      url: `/forms/${slug}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(form).toString(),
+      remoteAddress: `10.4.0.${++visitor % 250}`,
+    });
+
+  it('keeps an enquiry from a form framed on a campaign page in Website leads with the page and its campaign tags', async () => {
+    const { slug, fields } = await publishedForm();
+    const { label } = summerFest();
+    const framed = await app.inject({
+      url: `/forms/${slug}`,
+      headers: { referer: `http://${label}.sites.localhost:8083/?utm_source=whatsapp&utm_campaign=summer%20fest&x=1` },
+    });
+    expect(framed.body).toContain(`<input type="hidden" name="page" value="${label}">`);
+    expect(framed.body).toContain('<input type="hidden" name="utm_campaign" value="summer fest">');
+    // The form never asks a visitor for the id a sync keeps its own records by.
+    expect(framed.body).not.toContain('External Id');
+    const [name, mobile, external] = fields;
+    const r = await postLead(slug, {
+      [name]: 'Farah Khan',
+      [mobile]: '9822012345',
+      [external]: 'website-1',
+      page: label,
+      utm_source: 'whatsapp',
+      utm_campaign: 'summer fest',
+    });
+    expect(r.statusCode).toBe(200);
+    const [lead] = await websiteLeads();
+    expect(lead).toMatchObject({
+      f_101: 'Farah Khan',
+      f_102: '9822012345',
+      source: 'Campaign page',
+      pageUrl: `http://${label}.sites.localhost:8083/`,
+      utm_source: 'whatsapp',
+      utm_campaign: 'summer fest',
+    });
+    expect(JSON.stringify(lead)).not.toContain('website-1');
+  });
+
+  it.each([
+    ['a page of another host', 'http://summer-fest.evil.example/?utm_campaign=x'],
+    ['a live site that is not a campaign page', 'http://sharmatraders.sites.localhost:8083/?utm_campaign=x'],
+    ['no page at all', ''],
+  ])('remembers no page for a form opened from %s', async (_, referer) => {
+    const { slug } = await publishedForm();
+    const page = await app.inject({ url: `/forms/${slug}`, headers: referer ? { referer } : {} });
+    expect(page.body).not.toContain('name="page"');
+    expect(page.body).not.toContain('utm_campaign');
+  });
+
+  it('leaves Website leads alone for a post that names a page of another business or none', async () => {
+    const { slug, fields } = await publishedForm();
+    const before = (await websiteLeads())[0]?.id;
+    for (const page of ['acmefoods', 'no-such-page', ''])
+      expect((await postLead(slug, { [fields[0]]: 'A', [fields[1]]: '9822012345', page })).statusCode).toBe(200);
+    expect((await websiteLeads())[0]?.id).toBe(before);
+  });
+
+  it('sends a short link on to its page with the query it was shared with', async () => {
+    const { label, code } = summerFest();
+    const go = (q: string) =>
+      host.inject({ url: `/c/${code}${q}`, headers: { host: 'sites.localhost:8083' }, remoteAddress: `10.5.0.${++visitor % 250}` });
+    expect((await go('?utm_source=sms&utm_campaign=fest')).headers.location).toBe(
+      `http://${label}.sites.localhost:8083/?utm_source=sms&utm_campaign=fest`,
+    );
+    expect((await go('')).headers.location).toBe(`http://${label}.sites.localhost:8083/`);
+    expect((await go(`?q=${'x'.repeat(600)}`)).headers.location).toBe(`http://${label}.sites.localhost:8083/`);
+  });
+
+  it('answers the fonts a page asks for from the app’s own faces, which any page may load, and none from elsewhere', async () => {
+    const css = await app.inject({
+      url: '/fonts/css2?family=Plus+Jakarta+Sans:wght@500;700&family=Inter:wght@400&family=Fraunces:opsz&display=swap',
+    });
+    expect([css.statusCode, css.headers['content-type']]).toEqual([200, 'text/css; charset=utf-8']);
+    expect(css.body).toContain("font-family: 'Plus Jakarta Sans'");
+    expect(css.body).toContain("font-family: 'Inter'");
+    expect(css.body).not.toMatch(/Fraunces|https?:/);
+    const file = /url\((\/fonts\/files\/inter\/[a-z0-9-]+\.woff2)\)/.exec(css.body)![1];
+    const font = await app.inject({ url: file });
+    expect([font.statusCode, font.headers['content-type'], font.headers['access-control-allow-origin']]).toEqual([200, 'font/woff2', '*']);
+    expect((await app.inject({ url: '/fonts/files/inter/..%2F..%2Fpackage.json' })).statusCode).toBe(400);
+    expect((await app.inject({ url: '/fonts/files/inter/nosuchface.woff2' })).statusCode).toBe(404);
+  });
+});
