@@ -8,7 +8,7 @@ import { mediaHostOrigin } from './domain/social_media_host';
 import { setPlatformOrigin } from './sites/campaign_sites';
 
 const settings = settingsFromEnv();
-const wanted = wantedPorts(settings, (process.env.PORT ?? '').trim() !== '');
+const wanted = wantedPorts(settings);
 let ports: Awaited<ReturnType<typeof chosenPorts>>;
 try {
   ports = await chosenPorts(wanted, settings.host);

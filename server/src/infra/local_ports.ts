@@ -29,10 +29,10 @@ export interface WantedPorts {
 }
 
 /** What the settings ask for; a platform on port 0 (any free one) asks the same of the others. */
-export function wantedPorts(s: Pick<ServerSettings, 'port' | 'payPagePort' | 'sitesPort'>, portSet: boolean): WantedPorts {
+export function wantedPorts(s: Pick<ServerSettings, 'port' | 'portSet' | 'payPagePort' | 'sitesPort'>): WantedPorts {
   const beside = (step: number) => (s.port === 0 || s.port + step > 65535 ? 0 : s.port + step);
   return {
-    api: { port: s.port, fixed: portSet, setting: 'PORT' },
+    api: { port: s.port, fixed: s.portSet === true, setting: 'PORT' },
     pay: { port: s.payPagePort ?? beside(PAY_PAGE_STEP), fixed: s.payPagePort != null, setting: 'NUVEX_PAY_PAGE_PORT' },
     sites: { port: s.sitesPort ?? beside(SITES_STEP), fixed: s.sitesPort != null, setting: 'NUVEX_SITES_PORT' },
   };

@@ -17,6 +17,8 @@ export const DEV_DEFAULTS: { jwtSecret: string | null; demoPassword: string } = 
 
 export interface ServerSettings {
   port: number;
+  /** `port` was set (PORT): the platform must have that port, rather than a free one when it is taken. */
+  portSet?: boolean;
   host: string;
   /** Token signing secret; null makes one and keeps it with the database. */
   jwtSecret: string | null;
@@ -89,6 +91,7 @@ function intOr(raw: string | undefined, d: number): number {
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     port: portOf(env.PORT) ?? 8080,
+    portSet: portOf(env.PORT) != null,
     host: env.HOST || '127.0.0.1',
     jwtSecret: env.NUVEX_JWT_SECRET || DEV_DEFAULTS.jwtSecret,
     demoPassword: env.NUVEX_DEMO_PASSWORD || DEV_DEFAULTS.demoPassword,
