@@ -384,6 +384,32 @@ describe('campaign pages and their forms', () => {
     expect((await websiteLeads())[0]?.id).toBe(before);
   });
 
+  it('draws a seeded page from its definition: its sections, the enquiry form framed from the platform, the definition kept', async () => {
+    const { label } = summerFest();
+    const r = await visit('/', `${label}.sites.localhost:8083`);
+    expect(r.statusCode).toBe(200);
+    const csp = String(r.headers['content-security-policy']);
+    expect(csp).toContain('frame-src http: https:');
+    expect(csp).not.toContain('script-src');
+    for (const shown of [
+      '<html lang="en">',
+      '<meta name="viewport" content="width=device-width, initial-scale=1">',
+      '<h1 class="hero-title">Summer Fest</h1>',
+      '<h3>Free delivery in Pune</h3>',
+      '<summary>Can I pay by UPI?</summary>',
+      '<script type="application/json" id="nuvex-campaign-definition">',
+    ])
+      expect(r.body, shown).toContain(shown);
+    const slug = /<iframe src="http:\/\/localhost:8080\/forms\/([\w-]+)"/.exec(r.body)?.[1];
+    expect(slug).toBeTruthy();
+    const form = await app.inject({ url: `/forms/${slug}`, headers: { referer: `http://${label}.sites.localhost:8083/` } });
+    expect([form.statusCode, form.body.includes(`name="page" value="${label}"`)]).toEqual([200, true]);
+    expect((await visit('/sitemap.xml', `${label}.sites.localhost:8083`)).body).toContain(
+      `<loc>http://${label}.sites.localhost:8083/</loc></url></urlset>`,
+    );
+    expect((await visit('/about', `${label}.sites.localhost:8083`)).statusCode).toBe(404);
+  });
+
   it('sends a short link on to its page with the query it was shared with', async () => {
     const { label, code } = summerFest();
     const go = (q: string) =>

@@ -52,6 +52,9 @@ export function setPlatformOrigin(ctx: NuvexContext, origin: string): void {
   platformOrigins.set(ctx, origin.replace(/\/+$/, ''));
 }
 
+/** The platform's own origin, once it listens (the web app's, which serves the public form pages and the fonts). */
+export const platformOrigin = (ctx: NuvexContext): string | null => platformOrigins.get(ctx) ?? null;
+
 /** The origins a page may take the platform's fonts from: its own, by both of the loopback's names. */
 export function platformFontSources(ctx: NuvexContext): string {
   const origin = platformOrigins.get(ctx);

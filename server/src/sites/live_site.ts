@@ -8,7 +8,16 @@ import { istDay } from '../domain/india_time';
 import { BUNDLE_GROUPS } from '../routes/website_admin';
 import { seoSiteOf, withSeoHead } from '../routes/seo_geo';
 import type { WebsiteProjectRow } from '../stores/websites';
-import { platformFontSources, registerCampaignSites, setSitesOrigin, siteAddress, siteFontCss, SITES_HOST } from './campaign_sites';
+import {
+  platformFontSources,
+  platformOrigin,
+  registerCampaignSites,
+  setSitesOrigin,
+  siteAddress,
+  siteFontCss,
+  SITES_HOST,
+} from './campaign_sites';
+import { definitionOnly, renderDefinitionPage } from './campaign_definition_page';
 import {
   campaignTags,
   contactFields,
@@ -165,9 +174,12 @@ export function registerLiveSites(app: FastifyInstance, ctx: NuvexContext): void
     if (path === '/screenshot.png') return reply.type('image/png').header('cache-control', 'max-age=3600').send(SHOT_PNG);
     if (media) return siteMedia(ctx, reply, site, Number(media[1]));
     const tags = campaignTags(new URL(req.url, 'http://x').searchParams);
+    // A page saved with its definition alone (a seeded one) is drawn from it until the app saves its own drawing.
+    const definition = saved != null ? definitionOnly(saved) : null;
+    const drawn = definition && saved != null ? renderDefinitionPage(definition, saved, platformOrigin(ctx), siteFontCss(ctx)) : saved;
     const html =
       campaign && path === '/'
-        ? (saved ?? builderSitePage(ctx, site, { path, tags }))
+        ? (drawn ?? builderSitePage(ctx, site, { path, tags }))
         : campaign
           ? null
           : builderSitePage(ctx, site, {

@@ -250,6 +250,23 @@ ${STYLE}</style></head><body>${topBar(bundles['top-header-navigation'])}${header
   )}${overlays(bundles['site-overlays'])}</body></html>`;
 }
 
+/** A page of the sites' look without a site's saved parts: its brand in the bar, its main, and what follows it (a page's data). */
+export function renderFramedPage(o: {
+  title: string;
+  description: string;
+  fontCss: string | null;
+  brand: string;
+  main: string;
+  tail: string;
+}): string {
+  const fonts = o.fontCss ? `<link rel="stylesheet" href="${esc(o.fontCss)}">` : '';
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(o.title)}</title>${o.description ? `<meta name="description" content="${esc(o.description)}">` : ''}${fonts}<style>:root{--head:'Plus Jakarta Sans',system-ui,sans-serif;--body:'Inter',system-ui,sans-serif}
+${STYLE}</style></head><body><header class="site"><div class="wrap bar"><span class="brand">${esc(o.brand)}</span></div></header><main>${o.main}</main><footer class="site"><div class="wrap"><p class="meta">© ${esc(
+    o.brand,
+  )}</p></div></footer>${o.tail}</body></html>`;
+}
+
 const pageHeading = (title: string) => `<section class="s"><div class="wrap"><h1>${esc(title)}</h1></div></section>`;
 
 /** A page of the site, or null when the site has no page at that path. */
