@@ -55,7 +55,14 @@ describe('the route modules', () => {
       ROUTE_MODULES.filter((m) => JSON.stringify(m.mount) === JSON.stringify(mount))
         .map((m) => m.name)
         .sort();
-    expect(where('site')).toEqual(['app_version', 'events_public', 'lead_forms_public', 'payment_return', 'web_fonts', 'whatsapp_connect_page']);
+    expect(where('site')).toEqual([
+      'app_version',
+      'events_public',
+      'lead_forms_public',
+      'payment_return',
+      'web_fonts',
+      'whatsapp_connect_page',
+    ]);
     expect(ROUTE_MODULES.filter((m) => typeof m.mount === 'object').map((m) => [m.name, m.mount])).toEqual([
       ['dev_outbox', { api: 'devOutbox' }],
       ['social_hub_controls', { api: 'testControls' }],
