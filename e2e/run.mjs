@@ -285,8 +285,13 @@ async function startWorker(chromiumInfo, preparing) {
       try {
         if (!browser?.isConnected()) browser = await launch(chromiumInfo).catch(() => launch(chromiumInfo));
         server = await startStartServer(prepared);
+        const startedAt = Date.now();
         let result = await runJourney(browser, server, files[i], false);
         if (!result.ok && RERUNS > 0) {
+          // As the others: one that failed in the last minutes of India's day runs again in the next.
+          if (msToIndiaMidnight(startedAt) <= NEAR_MIDNIGHT_MS && indiaDay(Date.now()) === indiaDay(startedAt)) {
+            await new Promise((r) => setTimeout(r, msToIndiaMidnight(Date.now()) + 5_000));
+          }
           await server.stop().catch(() => {});
           server = null;
           if (!browser?.isConnected()) browser = await launch(chromiumInfo);
