@@ -292,6 +292,27 @@ describe('the tracker of a site of the business’s own', () => {
     expect(count().n).toBe(before + 1);
   });
 
+  it('reports the page it runs on to the visit address beside its own', async () => {
+    const js = (await tracker('tracker.js?site=site_7', '10.3.0.3')).body;
+    const asked: string[] = [];
+    const page = {
+      document: {
+        currentScript: { src: 'https://api.nuvex.in/api/operation/public/analytics/tracker.js?site=site_7' },
+        referrer: 'https://www.google.com/',
+      },
+      location: { pathname: '/menu' },
+      Image: class {
+        set src(v: string) {
+          asked.push(v);
+        }
+      },
+    };
+    new Function('document', 'location', 'Image', js)(page.document, page.location, page.Image);
+    expect(asked).toEqual([
+      'https://api.nuvex.in/api/operation/public/analytics/visit?site=site_7&path=%2Fmenu&ref=https%3A%2F%2Fwww.google.com%2F',
+    ]);
+  });
+
   it('keeps to its budget per calling address', async () => {
     const codes: number[] = [];
     for (let i = 0; i <= TRACKER_PER_MINUTE; i++) codes.push((await tracker('tracker.js?site=site_1', '10.3.0.9')).statusCode);
