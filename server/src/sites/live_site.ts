@@ -117,8 +117,12 @@ export function builderSitePage(
   return page.replaceAll('src="/media/', `src="${base}/media/`).replaceAll("url('/media/", `url('${base}/media/`);
 }
 
+/** The page views one site counts in a day, whoever sends them; more are served but not counted. */
+export const COUNTED_VIEWS_PER_DAY = 20_000;
+
 /** A visit as the traffic screen counts it: the page, where the visitor came from, the kind of device, one visitor a day per address. */
 function countVisit(ctx: NuvexContext, req: FastifyRequest, site: WebsiteProjectRow, path: string): void {
+  if (ctx.stores.windows.take([{ bucket: `site-views:${site.id}`, limit: COUNTED_VIEWS_PER_DAY, windowMs: 86_400_000 }]) > 0) return;
   const now = ctx.now();
   const day = istDay(now);
   const ua = String(req.headers['user-agent'] ?? '').slice(0, 300);
