@@ -12,6 +12,10 @@
 // Each worker has its own browser, and each journey its own server with a
 // fresh in-memory database, so no journey sees another's data, faults or clock.
 // Reports are printed in file order whatever order the journeys end in.
+//
+// A journey that exports `startBuild = true` starts instead from what `npm start` builds and runs: the
+// app built without the bridge, and the stand-in's own start (e2e/support/start_server.mjs). The run makes
+// that build once, beside the other journeys, and such journeys run one after another on a browser of their own.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,6 +32,7 @@ import {
   resolveChromium,
   startServer,
 } from './support/lib.mjs';
+import { prepareStartBuild, startStartServer } from './support/start_server.mjs';
 
 const floor = process.argv.includes('--floor');
 // Any number of name parts: a journey runs when its file name holds one of them.
@@ -36,7 +41,8 @@ const filter = filters.length > 0 ? filters : null;
 // Sign-in by code, Home, the Leads tab, a lead's detail, an invoice preview
 // drawn from its PDF, the design gallery and brand settings drawn from theirs,
 // charts and the Calls tab, Tavo's quick action with its PDF and workbook exports,
-// the website builder's frame and its messages, and a campaign page's preview in its sandboxed frame.
+// the website builder's frame and its messages, a campaign page's preview in its sandboxed frame, and from
+// what npm start builds a section edit on the live site and a visitor's enquiry from a campaign page's form.
 const FLOOR_JOURNEYS = [
   '10_shell_bars',
   '174_leads_tabs_and_failure',
@@ -49,8 +55,10 @@ const FLOOR_JOURNEYS = [
   '596_coupons_tools',
   '611_tavo_jobs_and_spaces',
   '630_website_builder',
+  '631_start_section_live',
   '631_social_meta_setup',
   '637_campaign_builder_preview',
+  '637_start_campaign_form_lead',
 ];
 const dir = path.join(ROOT, 'e2e', 'journeys');
 const files = fs
@@ -64,12 +72,18 @@ if (floor && !filter && files.length !== FLOOR_JOURNEYS.length) {
 }
 const serverEnv = floor ? { E2E_PDF_RENDERER: '1' } : {};
 
-if (!fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) {
+// Which journeys start from what `npm start` builds; the others need the journeys' build in dist/.
+const startsFromBuild = new Set();
+for (const [i, f] of files.entries()) {
+  if ((await import(pathToFileURL(path.join(dir, f)).href)).startBuild === true) startsFromBuild.add(i);
+}
+const bridged = files.length - startsFromBuild.size;
+if (bridged > 0 && !fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) {
   console.error('e2e: dist/ is missing; run "npm run build:e2e" first');
   process.exit(1);
 }
 // Production builds leave the journeys' bridge out; the journeys need a build made with it.
-if (!fs.readdirSync(path.join(ROOT, 'dist', 'assets')).some((f) => f.startsWith('e2e_bridge'))) {
+if (bridged > 0 && !fs.readdirSync(path.join(ROOT, 'dist', 'assets')).some((f) => f.startsWith('e2e_bridge'))) {
   console.error('e2e: dist/ is a production build without the journey bridge; run "npm run build:e2e" first');
   process.exit(1);
 }
@@ -80,9 +94,9 @@ const RERUNS = process.env.E2E_RERUNS === '0' ? 0 : 1;
 const cores = os.availableParallelism?.() ?? os.cpus().length;
 const requested = Number.parseInt(process.env.E2E_WORKERS ?? '', 10);
 const fixedWorkers = requested > 0;
-const workers = Math.max(1, Math.min(files.length, fixedWorkers ? requested : Math.min(10, Math.floor((cores * 2) / 3))));
+const workers = Math.max(1, Math.min(bridged, fixedWorkers ? requested : Math.min(10, Math.floor((cores * 2) / 3))));
 // On a quiet machine the workers above leave cores idle; on a busy one more only lengthen every journey.
-const mostWorkers = fixedWorkers ? workers : Math.max(workers, Math.min(files.length, cores - 1));
+const mostWorkers = fixedWorkers ? workers : Math.max(workers, Math.min(bridged, cores - 1));
 // A worker joins while a quarter of the cores stayed idle over the last look; one that joined leaves when
 // under a tenth did. Looks are 2 s apart, and a look after a join is skipped while its browser starts.
 const POOL = { addAt: 0.25, retireUnder: 0.1, everyMs: 2000 };
@@ -109,7 +123,9 @@ async function runJourney(browser, server, file, pdfRenderer, attempt = 1) {
   try {
     const mod = await import(pathToFileURL(path.join(dir, file)).href);
     await withTimeout(
-      Promise.resolve(mod.default({ ...phone, browser, baseUrl: server.url, server: server.control, name, pdfRenderer })),
+      Promise.resolve(
+        mod.default({ ...phone, browser, baseUrl: server.url, server: server.control, banner: server.banner, name, pdfRenderer }),
+      ),
       // A journey that walks many screens at once may ask for more time.
       Number(mod.timeoutMs) > 0 ? Number(mod.timeoutMs) : JOURNEY_TIMEOUT_MS,
       name,
@@ -159,6 +175,7 @@ const knownTimes = fs.existsSync(TIMES_FILE) ? JSON.parse(fs.readFileSync(TIMES_
 const expectedSeconds = (f) => Number(knownTimes[f.replace(/\.mjs$/, '')]) || 15;
 const queue = files
   .map((f, i) => ({ i, s: expectedSeconds(f) }))
+  .filter((q) => !startsFromBuild.has(q.i))
   .sort((a, b) => b.s - a.s)
   .map((q) => q.i);
 let next = 0;
@@ -192,7 +209,7 @@ async function worker(chromiumInfo, joined) {
     return s ?? startServer({ env: serverEnv });
   };
   try {
-    while (next < files.length) {
+    while (next < queue.length) {
       if (joined && retiring > 0) {
         retiring--;
         break;
@@ -206,7 +223,7 @@ async function worker(chromiumInfo, joined) {
         const mod = await import(pathToFileURL(path.join(dir, files[i])).href);
         const renderer = floor || mod.pdfRenderer === true;
         server = renderer && !floor ? await startServer({ env: { E2E_PDF_RENDERER: '1' } }) : await takeServer();
-        if (next < files.length && !spare) {
+        if (next < queue.length && !spare) {
           spare = startServer({ env: serverEnv });
           spareDay = indiaDay(Date.now());
           // Its failure is reported when it is taken, not as an unhandled rejection now.
@@ -253,9 +270,68 @@ async function worker(chromiumInfo, joined) {
   }
 }
 
+/**
+ * The journeys that start from what `npm start` builds, one after another on a browser of their own, each on
+ * a fresh start of the stand-in; a failed one runs once more, as the others do.
+ */
+async function startWorker(chromiumInfo, preparing) {
+  const mine = [...startsFromBuild].sort((a, b) => a - b);
+  if (mine.length === 0) return;
+  let browser = null;
+  try {
+    const prepared = await preparing;
+    for (const i of mine) {
+      let server = null;
+      try {
+        if (!browser?.isConnected()) browser = await launch(chromiumInfo).catch(() => launch(chromiumInfo));
+        server = await startStartServer(prepared);
+        const startedAt = Date.now();
+        let result = await runJourney(browser, server, files[i], false);
+        if (!result.ok && RERUNS > 0) {
+          // As the others: one that failed in the last minutes of India's day runs again in the next.
+          if (msToIndiaMidnight(startedAt) <= NEAR_MIDNIGHT_MS && indiaDay(Date.now()) === indiaDay(startedAt)) {
+            await new Promise((r) => setTimeout(r, msToIndiaMidnight(Date.now()) + 5_000));
+          }
+          await server.stop().catch(() => {});
+          server = null;
+          if (!browser?.isConnected()) browser = await launch(chromiumInfo);
+          server = await startStartServer(prepared);
+          const again = await runJourney(browser, server, files[i], false, 2);
+          const name = files[i].replace(/\.mjs$/, '');
+          result = again.ok
+            ? {
+                ...again,
+                rerun: true,
+                lines: [`  pass  ${name} (${again.ms} ms, on a second run; the first failed:)`, ...result.lines.map((l) => `    ${l}`)],
+              }
+            : { ok: false, lines: [...result.lines, `        and failed again on a second run:`, ...again.lines] };
+        }
+        results[i] = result;
+      } catch (e) {
+        results[i] = {
+          ok: false,
+          lines: [`  FAIL  ${files[i].replace(/\.mjs$/, '')}: could not run: ${indent(e?.stack ?? e, '        ')}`],
+        };
+      } finally {
+        await server?.stop().catch(() => {});
+      }
+      flush();
+    }
+  } catch (e) {
+    for (const i of mine)
+      results[i] ??= {
+        ok: false,
+        lines: [`  FAIL  ${files[i].replace(/\.mjs$/, '')}: no start build: ${indent(e?.stack ?? e, '        ')}`],
+      };
+    flush();
+  } finally {
+    await browser?.close().catch(() => {});
+  }
+}
+
 /** Runs the workers, and more beside them while the cores idle; ends when every journey has ended. */
 async function runPool(chromiumInfo) {
-  const pool = Array.from({ length: workers }, () => worker(chromiumInfo, false));
+  const pool = Array.from({ length: bridged > 0 ? workers : 0 }, () => worker(chromiumInfo, false));
   let timer = null;
   if (mostWorkers > workers) {
     const idle = coreIdleSampler();
@@ -263,7 +339,7 @@ async function runPool(chromiumInfo) {
     timer = setInterval(() => {
       const share = idle.sample();
       // A worker told to leave has not yet: decide again once it has.
-      if (skip > 0 || retiring > 0 || next >= files.length) {
+      if (skip > 0 || retiring > 0 || next >= queue.length) {
         skip = Math.max(0, skip - 1);
         return;
       }
@@ -288,24 +364,32 @@ process.on('unhandledRejection', (e) => {
   console.log(`e2e: a journey left a failure unwatched: ${indent(e?.stack ?? e, '        ')}`);
 });
 let dropServers = () => {};
+let dropStartBuild = () => {};
 try {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-  dropServers = await prepareServers();
+  // The start build is made while the first journeys run.
+  const preparing = startsFromBuild.size > 0 ? prepareStartBuild(path.join(ARTIFACTS, '.start', String(process.pid))) : null;
+  preparing?.then((p) => (dropStartBuild = p.drop)).catch(() => {});
+  dropServers = bridged > 0 ? await prepareServers() : () => {};
   const chromiumInfo = await resolveChromium({ floor });
   const upTo = mostWorkers > workers ? ` (up to ${mostWorkers} while the cores idle)` : '';
-  console.log(`e2e: ${files.length} journeys, ${workers} at once${upTo}, with ${chromiumInfo.executablePath} (${chromiumInfo.source})`);
+  const fromStart = startsFromBuild.size > 0 ? `, and ${startsFromBuild.size} from what npm start builds, one at a time beside them` : '';
+  console.log(
+    `e2e: ${files.length} journeys, ${bridged > 0 ? workers : 0} at once${upTo}${fromStart}, with ${chromiumInfo.executablePath} (${chromiumInfo.source})`,
+  );
   if (floor) {
     const probe = await launch(chromiumInfo);
     console.log(`e2e: floor browser is Chromium ${probe.version()}`);
     await probe.close();
   }
-  await runPool(chromiumInfo);
+  await Promise.all([runPool(chromiumInfo), startWorker(chromiumInfo, preparing)]);
 } catch (e) {
   setupFailed = true;
   console.log(`e2e: could not run: ${e?.stack ?? e}`);
 }
 flush();
 dropServers();
+dropStartBuild();
 
 const passed = results.filter((r) => r?.ok).length;
 if (!filter && !floor) {

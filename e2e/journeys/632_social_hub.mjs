@@ -49,7 +49,7 @@ async function ashaLinksMeta(browser, baseUrl, server, name) {
 export default async function socialHub({ browser, baseUrl, server, name }) {
   // The faults reach every phone, so Asha starts once they are cleared.
   const sharma = await sharmaHubFailing(browser, baseUrl, server);
-  await Promise.all([sharmaHub(sharma, name), ashaLinksMeta(browser, baseUrl, server, name)]);
+  await Promise.all([sharmaHub(sharma, server, name), ashaLinksMeta(browser, baseUrl, server, name)]);
 }
 
 async function sharmaHubFailing(browser, baseUrl, server) {
@@ -74,7 +74,7 @@ async function sharmaHubFailing(browser, baseUrl, server) {
   return phone;
 }
 
-async function sharmaHub(phone, name) {
+async function sharmaHub(phone, server, name) {
   const { page } = phone;
   const open = (route) => page.evaluate((r) => window.__nuvex.openRoute(r), route);
   const insights = page.locator('[data-social-insights]');
@@ -112,6 +112,8 @@ async function sharmaHub(phone, name) {
   });
   assert(await last.isVisible(), 'the jump reaches the last section');
 
+  // Without its Meta app saved, Connect Meta cannot start and leads to the setup.
+  await server.call('POST', 'social-hub', { crmId: 101, forgetConfig: true });
   await open('/social-accounts');
   await page.locator('[data-social-accounts]').getByRole('button', { name: 'Connect Meta' }).click();
   await expectText(page, 'Failed to connect');

@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from '../../server/src/app';
 import { startPayPage } from '../../server/src/payments/pay_page';
 import { startBuilderHost, type BuilderHost } from '../../server/src/domain/builder_host';
+import { setPlatformOrigin } from '../../server/src/sites/campaign_sites';
 import { imageOrSeeding, keepImage, seeded } from './seed_image';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -78,6 +79,7 @@ async function startOne(): Promise<Running> {
   });
 
   const address = await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });
+  setPlatformOrigin(app.nuvex, address);
   // Payment links and the hosted checkout live on a second origin, as a real gateway's would.
   const payPage = await startPayPage(app.nuvex, 0, '127.0.0.1');
   // The one outside origin: the builder's pages, and published pages on <label>.sites.localhost, which browsers send to the loopback.

@@ -7,18 +7,19 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 
 /**
- * Bundles e2e/support/server.ts with the server's sources into `outDir` and
+ * Bundles e2e/support/server.ts (or another entry of the repository, such as
+ * the stand-in's own start) with the server's sources into `outDir` and
  * returns the bundle's path. Packages stay outside, loaded from node_modules
  * as before. Each source keeps its own `import.meta.url`, since the server
  * finds files beside its sources (the sheet reader's worker, the version
  * manifest, the fonts).
  */
-export async function bundleServer(root, outDir) {
+export async function bundleServer(root, outDir, entry = path.join('e2e', 'support', 'server.ts')) {
   fs.mkdirSync(outDir, { recursive: true });
-  const outfile = path.join(outDir, 'server.mjs');
+  const outfile = path.join(outDir, `${path.basename(entry).replace(/\.ts$/, '')}.mjs`);
   const tmp = `${outfile}.${process.pid}.tmp`;
   await build({
-    entryPoints: [path.join(root, 'e2e', 'support', 'server.ts')],
+    entryPoints: [path.join(root, entry)],
     outfile: tmp,
     bundle: true,
     platform: 'node',

@@ -58,6 +58,13 @@ function sitesSource(ctx: NuvexContext): string {
   return port != null ? ` http://sites.localhost:${port} http://*.sites.localhost:${port}` : '';
 }
 
+/** The app talks to the outside origin itself too: large social uploads go to its media host, and the builder screen asks whether it answers. */
+function sitesConnectSource(req: FastifyRequest): string {
+  const ctx = (req.server as FastifyInstance & { nuvex?: NuvexContext }).nuvex;
+  const port = ctx ? sitesPort(ctx) : null;
+  return port != null ? ` http://sites.localhost:${port}` : '';
+}
+
 /** The simulated pay page on a loopback http origin may be framed too (https ones already are), and the local sites. */
 function payFrameSource(req: FastifyRequest): string {
   const ctx = (req.server as FastifyInstance & { nuvex?: NuvexContext }).nuvex;
@@ -86,7 +93,8 @@ const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
  * Each outside source is there for a screen that shows it: pictures of the sites'
  * hosts for the website gallery's and admin's screenshots, campaign pages' pictures
  * and the social hub's media (the media host), of the stores' hosts for the online
- * store's logo; https frames for the in-app viewer, which opens a live custom domain
+ * store's logo; the builder host's and pay page's frames and the media host's
+ * uploads; https frames for the in-app viewer, which opens a live custom domain
  * (any host) from the campaign domain and website screens and the pay page.
  */
 export function contentSecurityPolicy(req: FastifyRequest, framed = false): string {
@@ -99,7 +107,7 @@ export function contentSecurityPolicy(req: FastifyRequest, framed = false): stri
     `img-src 'self' data: blob:${siteImageSource(req)}`,
     "font-src 'self' data:",
     "media-src 'self' data: blob:",
-    `connect-src 'self'${sockets}`,
+    `connect-src 'self'${sockets}${sitesConnectSource(req)}`,
     `frame-src 'self' blob: https:${payFrameSource(req)}`,
     "worker-src 'self' blob:",
     "object-src 'none'",

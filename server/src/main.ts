@@ -1,35 +1,43 @@
 import { buildApp } from './app';
 import { DEMO_ACCOUNTS } from './seed';
-import { DEV_DEFAULTS, settingsFromEnv } from './infra/settings';
+import { settingsFromEnv } from './infra/settings';
+import { chosenPorts, PortTaken, wantedPorts } from './infra/local_ports';
 import { startPayPage } from './payments/pay_page';
 import { startBuilderHost } from './domain/builder_host';
+import { mediaHostOrigin } from './domain/social_media_host';
+import { setPlatformOrigin } from './sites/campaign_sites';
 
 const settings = settingsFromEnv();
-const app = await buildApp({ settings });
-const address = await app.listen({ port: settings.port, host: settings.host });
-
-if (settings.payPagePort != null) {
-  const pay = await startPayPage(app.nuvex, settings.payPagePort, settings.host);
-  console.log(`Simulated pay page for payment links and the hosted checkout: ${pay.origin}`);
-}
+const wanted = wantedPorts(settings);
+let ports: Awaited<ReturnType<typeof chosenPorts>>;
 try {
-  // One outside origin: the builder's pages, the live sites and campaign pages (by host name), their pictures and short links, and the media host of large social uploads.
-  const sites = await startBuilderHost(app.nuvex, settings.sitesPort ?? 8083, settings.host);
-  console.log(`Website builder: ${sites.origin}; published sites and campaign pages: http://<label>.${new URL(sites.origin).host}/`);
+  ports = await chosenPorts(wanted, settings.host);
 } catch (e) {
-  console.log(`Published sites are not served: ${e instanceof Error ? e.message : String(e)}`);
+  console.error(e instanceof PortTaken ? e.message : e);
+  process.exit(1);
 }
+const app = await buildApp({ settings: { ...settings, port: ports.api, payPagePort: ports.pay, sitesPort: ports.sites } });
+const address = await app.listen({ port: ports.api, host: settings.host });
+// The simulated gateway and the one outside origin: the builder's pages, the live sites and campaign pages (by host name),
+// their pictures and short links, and the media host of large social uploads with Meta's consent page.
+const pay = await startPayPage(app.nuvex, ports.pay, settings.host);
+const sites = await startBuilderHost(app.nuvex, ports.sites, settings.host);
 
 const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost').replace('127.0.0.1', 'localhost');
-console.log(`Nuvex stand-in platform and app: ${shown}`);
+// The live sites and campaign pages take their fonts from the platform's own font service.
+setPlatformOrigin(app.nuvex, shown);
+/** Why a host is not on the port its setting or the platform's port would give it. */
+const moved = (w: { port: number }, got: number) => (w.port !== 0 && w.port !== got ? ` (port ${w.port} was taken)` : '');
+console.log(`Nuvex stand-in platform and app: ${shown}${moved(wanted.api, ports.api)}`);
 if (settings.host === '127.0.0.1') console.log('(this machine only; set HOST=0.0.0.0 to let other devices in)');
 if (!app.nuvex.settings.staticDir) console.log('(no built app to serve: run "npm run build")');
 console.log(`API base: ${shown}/api/`);
-console.log('Demo sign-in (password for every demo account):');
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email.padEnd(22)} ${a.role.padEnd(12)} ${a.who}`);
-console.log(
-  `  password: ${settings.demoPassword}${settings.demoPassword === DEV_DEFAULTS.demoPassword ? ' (development default; set NUVEX_DEMO_PASSWORD)' : ''}`,
-);
+console.log(`Simulated pay page of payment links and the hosted checkout: ${pay.origin}${moved(wanted.pay, ports.pay)}`);
+console.log(`Website builder: ${sites.origin}${moved(wanted.sites, ports.sites)}`);
+console.log(`Live sites and campaign pages: http://<label>.${new URL(sites.origin).host}/`);
+console.log(`Media host of large social uploads and Meta's sign-in page: ${mediaHostOrigin(app.nuvex)}`);
+console.log('Demo sign-in: enter a mobile number or e-mail address, then the one-time code printed here.');
+for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone} ${a.email.padEnd(24)} ${a.role.padEnd(12)} ${a.who}`);
 if (app.nuvex.secretSource === 'database')
   console.log('Token signing secret: made at first start and kept in the database (set NUVEX_JWT_SECRET to choose one)');
 if (settings.devOutbox) {
@@ -45,6 +53,6 @@ console.log(
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {
-    void app.close().then(() => process.exit(0));
+    void Promise.all([app.close(), pay.close(), sites.close()]).then(() => process.exit(0));
   });
 }

@@ -292,10 +292,10 @@ function seedSignInDemo(ctx: NuvexContext, password: string): void {
 }
 
 export const DEMO_ACCOUNTS = [
-  { email: 'owner@nuvex.demo', role: 'CRM', who: 'business owner' },
-  { email: 'priya@nuvex.demo', role: 'CRM_USER', who: 'employee' },
-  { email: 'partner@nuvex.demo', role: 'PARTNER', who: 'partner' },
-  { email: 'admin@nuvex.demo', role: 'SUPER_ADMIN', who: 'platform operator' },
+  { email: 'owner@nuvex.demo', phone: '9876500001', role: 'CRM', who: 'business owner' },
+  { email: 'priya@nuvex.demo', phone: '9876500002', role: 'CRM_USER', who: 'employee' },
+  { email: 'partner@nuvex.demo', phone: '9876500003', role: 'PARTNER', who: 'partner' },
+  { email: 'admin@nuvex.demo', phone: '9876500004', role: 'SUPER_ADMIN', who: 'platform operator' },
   { email: 'kiran.foods@nuvex.demo', phone: '9876500005', role: 'CRM', who: 'one of two businesses on one mobile number (account choice)' },
   { email: 'kiran.tailors@nuvex.demo', phone: '9876500005', role: 'CRM', who: 'the other business on that number' },
   { email: 'asha@nuvex.demo', phone: '9876500007', role: 'CRM', who: 'owner with a second code by e-mail (two-step sign-in)' },

@@ -55,14 +55,21 @@ describe('the route modules', () => {
       ROUTE_MODULES.filter((m) => JSON.stringify(m.mount) === JSON.stringify(mount))
         .map((m) => m.name)
         .sort();
-    expect(where('site')).toEqual(['app_version', 'events_public', 'lead_forms_public', 'payment_return', 'whatsapp_connect_page']);
+    expect(where('site')).toEqual([
+      'app_version',
+      'events_public',
+      'lead_forms_public',
+      'payment_return',
+      'web_fonts',
+      'whatsapp_connect_page',
+    ]);
     expect(ROUTE_MODULES.filter((m) => typeof m.mount === 'object').map((m) => [m.name, m.mount])).toEqual([
       ['dev_outbox', { api: 'devOutbox' }],
       ['social_hub_controls', { api: 'testControls' }],
       ['test_controls', { api: 'testControls' }],
     ]);
-    expect(SITE_ROUTES).toHaveLength(5);
-    expect(API_ROUTES).toHaveLength(ROUTE_MODULES.length - 8);
+    expect(SITE_ROUTES).toHaveLength(6);
+    expect(API_ROUTES).toHaveLength(ROUTE_MODULES.length - 9);
     const settings = testSettings();
     expect(optionalApiRoutes({ ...settings, testControls: false, devOutbox: false })).toHaveLength(0);
     expect(optionalApiRoutes({ ...settings, testControls: true, devOutbox: false })).toHaveLength(2);

@@ -44,7 +44,17 @@ export interface WebViewOptions {
   microphoneOrigin?: string;
   /** Media may play without a tap. */
   autoplay?: boolean;
+  /**
+   * The frame cannot tell a page that failed to load from one that loaded: with this set, it first asks
+   * whether the address's host answers at all, and reports `onWebResourceError` for the main frame when
+   * it refuses the connection or says nothing within `REACH_TIMEOUT_MS`. The host must be one the app's
+   * policy lets it talk to. A phone's own web view reports failed loads itself.
+   */
+  checkReach?: boolean;
 }
+
+/** How long the frame waits for a page's host to answer before it says the page cannot be reached. */
+export const REACH_TIMEOUT_MS = 10_000;
 
 export interface WebViewController {
   loadUrl(url: string): void;
@@ -131,6 +141,25 @@ export class FrameWebViewHost implements WebViewHost {
       ready = false;
       events.onPageStarted(url);
       frame.src = url;
+      if (options.checkReach) void reach(url);
+    };
+    // Only the host's own root is asked, and without credentials: a launch address's ticket is used by the frame alone.
+    const reach = async (url: string) => {
+      let origin: string;
+      try {
+        origin = new URL(url).origin;
+      } catch {
+        return;
+      }
+      const stop = new AbortController();
+      const timer = setTimeout(() => stop.abort(), REACH_TIMEOUT_MS);
+      try {
+        await fetch(`${origin}/`, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal: stop.signal });
+      } catch {
+        if (!disposed && current === url) events.onWebResourceError({ description: `${origin} does not answer`, isForMainFrame: true });
+      } finally {
+        clearTimeout(timer);
+      }
     };
     frame.addEventListener('load', onLoad);
     window.addEventListener('message', onMessage);

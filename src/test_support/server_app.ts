@@ -11,5 +11,6 @@ export { LEADS_TAB_MEMBER, LEADS_TAB_OWNER } from '../../server/src/seed/leads_t
 export { MAX_HTML_BYTES as RENDER_HTML_MAX_BYTES } from '../../server/src/routes/invoices';
 export { AI_BUSY_MINUTE, AI_PER_MEMBER_MINUTE, aiBudgets } from '../../server/src/budgets/ai_gate';
 export { mediaHostApp, startMediaHost } from '../../server/src/domain/social_media_host';
-export { sitesApp, DEMO_BUSINESS_PATH, sitesOrigin } from '../../server/src/sites/campaign_sites';
+export { DEMO_BUSINESS_PATH, sitesOrigin } from '../../server/src/sites/campaign_sites';
+export { sitesApp } from '../../server/src/sites/live_site';
 export { TEXT_MAX as WEBSITE_TEXT_MAX } from '../../server/src/routes/website_admin';

@@ -1,15 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { NuvexContext } from '../context';
 import { escapeHtml } from '../http/site_pages';
 import { intakeAddressBudget } from '../budgets/send_budgets';
-import { PROMPT_MAX, projectHtml, siteAddress } from '../routes/website_builder';
+import { PROMPT_MAX, siteAddress } from '../routes/website_builder';
 import type { LaunchGrant } from '../stores/websites';
-import { setSitesOrigin, sitesApp, SITES_HOST } from '../sites/campaign_sites';
+import { setSitesOrigin, SITES_HOST } from '../sites/campaign_sites';
+import { builderSitePage, labelOfHost, SHOT_PNG, sitesApp } from '../sites/live_site';
 import { storePages } from '../sites/store_pages';
 import { registerMediaHost } from './social_media_host';
 import { seoModulePage, SEO_SCRIPT } from './seo_pages';
-import { seoSiteOf, withSeoHead } from '../routes/seo_geo';
 import { stateAnswer } from '../routes/custom_domains';
 import { FRAMED_PAGE_ADDRESS, FRAMED_PAGE_LINKS } from './framed_page_script';
 
@@ -21,10 +21,6 @@ import { FRAMED_PAGE_ADDRESS, FRAMED_PAGE_LINKS } from './framed_page_script';
  * session its ticket was exchanged for.
  */
 
-/** A grey 1 by 1 picture: what the stand-in's screenshot service answers for any page. */
-const SHOT_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
-
-const SITES = /^([a-z0-9-]{1,63})\.sites\.localhost$/;
 const SESSION_TTL_MS = 2 * 3600_000;
 const SESSIONS_MAX = 500;
 
@@ -32,8 +28,6 @@ const SESSIONS_MAX = 500;
 const BUILDER_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'";
 const SITE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' http: https:; base-uri 'none'; form-action 'none'";
-// A saved campaign page frames its lead form from the web app's public form page; it still runs no script.
-const SAVED_PAGE_POLICY = `${SITE_POLICY}; frame-src http: https:`;
 
 function frame(title: string, body: string, attrs = ''): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -78,17 +72,13 @@ export interface BuilderHost {
   close(): Promise<void>;
 }
 
-/** The sites host's app (campaign pages, pictures, short links) with the builder's pages and the live sites on it. */
+/** The sites host's app (the live sites, campaign pages, pictures, short links) with the builder's pages on it. */
 export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): FastifyInstance {
   const app = sitesApp(ctx);
   // Large social uploads go to the media host's paths on this same origin.
   registerMediaHost(app, ctx);
   const sessions = new Map<string, BuilderSession>();
   const store = ctx.stores.websites;
-  const hostName = (req: FastifyRequest) =>
-    String(req.headers.host ?? '')
-      .replace(/:\d+$/, '')
-      .toLowerCase();
 
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -99,24 +89,6 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
 
   // The stores' storefronts, demo shops and owner admin.
   app.addHook('onRequest', storePages(ctx));
-
-  // Live sites: public pages, budgeted per calling address like the other public pages.
-  app.addHook('onRequest', async (req, reply) => {
-    const m = SITES.exec(hostName(req));
-    if (!m) return;
-    if (ctx.stores.windows.take(intakeAddressBudget(req)) > 0) return reply.code(429).type('text/plain').send('Too many requests');
-    if (req.url !== '/' && !req.url.startsWith('/?')) return;
-    const site = store.byLabel(m[1]);
-    reply.header('content-security-policy', SITE_POLICY);
-    if (!site) return reply.code(404).type('text/html').send(frame('Not found', '<h1>This site is not live.</h1>'));
-    // A campaign page keeps the page it saved; a builder site is drawn from its project.
-    const saved = ctx.stores.websiteProjects.get(site.crm_id, site.id)?.html;
-    if (saved != null) reply.header('content-security-policy', SAVED_PAGE_POLICY);
-    // The business's own site carries its saved listing in its head, written from the stored fields.
-    const seo = seoSiteOf(ctx, site.crm_id);
-    const listing = seo?.project.id === site.id ? (ctx.stores.seoGeo.of(site.crm_id, seo.websiteId)?.seoGeoJson ?? null) : null;
-    return reply.type('text/html; charset=utf-8').send(withSeoHead(saved ?? projectHtml(site), listing));
-  });
 
   // A domain's setup page for whoever adds its DNS records, reached only through the link the owner hands on.
   app.get<{ Params: { id: string; key: string } }>('/domain-setup/:id/:key', async (req, reply) => {
@@ -148,7 +120,7 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
 
   // The launch address "/?crm_embed=1&ticket=…" of the bare host: its ticket is exchanged once and dropped from the address.
   app.addHook('onRequest', async (req, reply) => {
-    if (req.method !== 'GET' || SITES.test(hostName(req))) return;
+    if (req.method !== 'GET' || labelOfHost(req)) return;
     const url = new URL(req.url, 'http://x');
     if (url.pathname !== '/' || !url.searchParams.has('ticket')) return;
     reply.header('content-security-policy', BUILDER_POLICY);
@@ -203,13 +175,14 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
     reply.header('content-security-policy', SITE_POLICY);
     const s = sessions.get(req.params.id);
     const p = s?.projectId == null ? null : store.byId(s.grant.crmId, s.projectId);
-    if (!p) return reply.code(404).type('text/html').send(frame('Not found', '<h1>Nothing to preview yet.</h1>'));
-    return reply.type('text/html').send(projectHtml(p));
+    const html = p ? builderSitePage(ctx, p, { path: '/' }) : null;
+    if (!html) return reply.code(404).type('text/html').send(frame('Not found', '<h1>Nothing to preview yet.</h1>'));
+    return reply.type('text/html').send(html);
   });
 
   // The SEO modules' pages of the builder web app.
   app.get<{ Querystring: Record<string, string | undefined> }>('/seo', async (req, reply) => {
-    if (SITES.test(hostName(req))) return reply.code(404).type('text/plain').send('Not found');
+    if (labelOfHost(req)) return reply.code(404).type('text/plain').send('Not found');
     reply.header('content-security-policy', BUILDER_POLICY);
     return reply.type('text/html; charset=utf-8').send(frame('SEO', seoModulePage(req.query)));
   });

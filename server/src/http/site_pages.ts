@@ -61,7 +61,9 @@ export function fieldsOf(form: JsonMap): Field[] {
   }));
 }
 
-export const visible = (f: Field) => f.type !== 'hidden' && f.role !== 'REFERRAL' && !/^referred\s*by$/i.test(f.name);
+/** What a visitor fills in: not the hidden fields, the referral (the share link brings it), nor the id a sync keeps its own records by. */
+export const visible = (f: Field) =>
+  f.type !== 'hidden' && f.role !== 'REFERRAL' && !/^referred\s*by$/i.test(f.name) && !/^external\s*id$/i.test(f.name);
 export const optionsOf = (f: Field) =>
   f.placeholder
     .split(/\r?\n/)

@@ -17,6 +17,8 @@ export const DEV_DEFAULTS: { jwtSecret: string | null; demoPassword: string } = 
 
 export interface ServerSettings {
   port: number;
+  /** `port` was set (PORT): the platform must have that port, rather than a free one when it is taken. */
+  portSet?: boolean;
   host: string;
   /** Token signing secret; null makes one and keeps it with the database. */
   jwtSecret: string | null;
@@ -48,13 +50,16 @@ export interface ServerSettings {
   paymentSecretsKey?: string | null;
   /** Key that signs hosted-checkout returns; unset, one is derived from the signing secret. */
   paymentReturnKey?: string | null;
-  /** Port of the simulated pay page (a second local origin); unset, no pay page is served. */
+  /** Port of the simulated pay page (a second local origin); unset, the one after `port`, or a free one when that is taken. */
   payPagePort?: number | null;
   /** Origin written into payment links; unset, the pay page's own address. */
   payPageOrigin?: string | null;
   /** Key that signs large social uploads for the media host; unset, one is derived from the signing secret. */
   mediaHostKey?: string | null;
-  /** Port of the outside origin (the builder host and the live sites, <label>.sites.localhost); unset, it is not served (addresses name 8083). */
+  /**
+   * Port of the outside origin (the builder host, the live sites at <label>.sites.localhost and the media host);
+   * unset, the third after `port`, or a free one when that is taken. Once it listens, the port it has.
+   */
   sitesPort?: number | null;
   /** Origins a hosted checkout may return to (scheme, host and port exactly). */
   paymentReturnOrigins?: string[];
@@ -70,6 +75,13 @@ export interface ServerSettings {
 /** The team's address for new demo bookings when no other is set. */
 export const DEMO_TEAM_EMAIL = 'demos@nuvex.localhost';
 
+/** A port number (0 for any free one), or null when unset or not a port. */
+function portOf(raw: string | undefined): number | null {
+  if (raw == null || raw.trim() === '') return null;
+  const n = Number(raw);
+  return Number.isInteger(n) && n >= 0 && n <= 65535 ? n : null;
+}
+
 function intOr(raw: string | undefined, d: number): number {
   if (raw == null || raw.trim() === '') return d;
   const n = Number(raw);
@@ -78,7 +90,8 @@ function intOr(raw: string | undefined, d: number): number {
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
-    port: Number(env.PORT ?? 8080),
+    port: portOf(env.PORT) ?? 8080,
+    portSet: portOf(env.PORT) != null,
     host: env.HOST || '127.0.0.1',
     jwtSecret: env.NUVEX_JWT_SECRET || DEV_DEFAULTS.jwtSecret,
     demoPassword: env.NUVEX_DEMO_PASSWORD || DEV_DEFAULTS.demoPassword,
@@ -97,10 +110,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     appVersion: manifestFromEnv(env),
     paymentSecretsKey: env.NUVEX_PAYMENT_SECRETS_KEY || null,
     paymentReturnKey: env.NUVEX_PAYMENT_RETURN_KEY || null,
-    payPagePort: env.NUVEX_PAY_PAGE_PORT ? intOr(env.NUVEX_PAY_PAGE_PORT, 8081) : null,
+    payPagePort: portOf(env.NUVEX_PAY_PAGE_PORT),
     payPageOrigin: env.NUVEX_PAY_PAGE_ORIGIN || null,
     mediaHostKey: env.NUVEX_MEDIA_HOST_KEY || null,
-    sitesPort: env.NUVEX_SITES_PORT ? intOr(env.NUVEX_SITES_PORT, 8083) : null,
+    sitesPort: portOf(env.NUVEX_SITES_PORT),
     paymentReturnOrigins: (env.NUVEX_PAYMENT_RETURN_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())

@@ -21,6 +21,8 @@ import {
 } from '../http/site_pages';
 import type { RouteMount } from '../http/route_mount';
 import { named } from '../http/plugin_name';
+import { onSitesOrigin, siteAddress, SITES_HOST } from '../sites/campaign_sites';
+import { campaignTags, LEAD_COLUMNS, TAG_KEYS } from '../sites/site_renderer';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -42,7 +44,7 @@ export function formPage(form: JsonMap, slug: string, errors: string[] = [], val
     .filter(visible)
     .map((f) => fieldHtml(f, values[`f${f.id}`] ?? ''))
     .join('');
-  const hidden = ['ref', 'product']
+  const hidden = ['ref', 'product', 'page', ...TAG_KEYS]
     .filter((k) => values[k])
     .map((k) => `<input type="hidden" name="${k}" value="${escapeHtml(values[k])}">`)
     .join('');
@@ -52,6 +54,55 @@ ${errors.length ? `<div class="err" role="alert">${errors.map(escapeHtml).join('
 ${privacy ? `<p><label class="opt"><input type="checkbox" name="consent" value="1" required> I agree to the <a href="${escapeHtml(privacy)}" rel="noopener noreferrer" target="_blank">${escapeHtml(privacyTitle)}</a></label></p>` : ''}
 <button type="submit" style="background:${accent};color:${btnText}">${escapeHtml(String(form.buttonName ?? '').trim() || 'Submit')}</button></form>`;
   return page(name, bg, body);
+}
+
+const CAMPAIGN = '[nuvex-campaign-v1]';
+
+/** The business's own live campaign page of a label, or null. */
+function campaignPageOf(ctx: NuvexContext, crmId: number, label: string): string | null {
+  if (!/^[a-z0-9-]{1,63}$/.test(label)) return null;
+  const p = ctx.stores.websiteProjects.byLabel(label);
+  return p && p.crm_id === crmId && (p.business_purpose ?? '').trimStart().startsWith(CAMPAIGN) ? label : null;
+}
+
+/**
+ * The campaign page a form is framed on, from the address the visitor's browser names for it (the page's own
+ * frame sends it whole, campaign tags and all): the business's own live page on the sites host only.
+ */
+function framingPage(ctx: NuvexContext, crmId: number, referer: unknown): { label: string; tags: Record<string, string> } | null {
+  if (typeof referer !== 'string' || referer.length > 2048) return null;
+  let u: URL;
+  try {
+    u = new URL(referer);
+  } catch {
+    return null;
+  }
+  const host = u.hostname.toLowerCase();
+  if (!host.endsWith(`.${SITES_HOST}`) || !onSitesOrigin(ctx, `${u.protocol}//${SITES_HOST}${u.port ? `:${u.port}` : ''}/`)) return null;
+  const label = campaignPageOf(ctx, crmId, host.slice(0, -SITES_HOST.length - 1));
+  return label ? { label, tags: campaignTags(u.searchParams) } : null;
+}
+
+/** A campaign page's enquiry as Website leads keeps it: name, mobile, e-mail and message in their columns, the rest by field name. */
+function websiteLeadOf(form: JsonMap, answers: LeadAnswer[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  const byId = new Map(fieldsOf(form).map((f) => [f.id, f]));
+  for (const a of answers) {
+    const f = a.fsdId != null ? byId.get(a.fsdId) : undefined;
+    const kind = `${f?.type ?? ''} ${a.fieldName}`.toLowerCase();
+    const column = /mail/.test(kind)
+      ? LEAD_COLUMNS.email
+      : /tel|phone|mobile|whatsapp/.test(kind)
+        ? LEAD_COLUMNS.phone
+        : /textarea|message|enquiry|comment/.test(kind)
+          ? LEAD_COLUMNS.message
+          : /name/.test(kind)
+            ? LEAD_COLUMNS.name
+            : null;
+    if (column && !(column in out)) out[column] = a.formData;
+    else out[a.fieldName.slice(0, 60)] = a.formData;
+  }
+  return out;
 }
 
 /** The business's lead with the post's phone or e-mail, by the form's own field types; null when none. */
@@ -100,6 +151,9 @@ export default async function leadFormPublicRoutes(app: FastifyInstance) {
           const values: Record<string, string> = {};
           if (typeof q.ref === 'string' && /^[A-Za-z0-9_-]{1,40}$/.test(q.ref)) values.ref = q.ref;
           if (typeof q.product === 'string' && /^\d{1,16}$/.test(q.product)) values.product = q.product;
+          // Framed on one of the business's campaign pages: the enquiry remembers the page and its campaign tags.
+          const framed = framingPage(ctx, l.row.crmId, req.headers.referer);
+          if (framed) Object.assign(values, { page: framed.label }, framed.tags);
           return html(reply, 200, formPage(l.form, req.params.slug, [], values));
         },
       );
@@ -146,6 +200,17 @@ export default async function leadFormPublicRoutes(app: FastifyInstance) {
               products,
             });
             notifyIntakeLead(ctx, l.row.crmId, `form:${l.row.id}`, id);
+          }
+          // An enquiry from a campaign page is one of the website's too, with the page and the tags it came with.
+          const label = campaignPageOf(ctx, l.row.crmId, post.page?.[0] ?? '');
+          if (label) {
+            const tags = campaignTags(Object.fromEntries(TAG_KEYS.map((k) => [k, post[k]?.[0] ?? ''])));
+            ctx.stores.websites.addFormLead(l.row.crmId, null, {
+              ...websiteLeadOf(l.form, answers),
+              source: 'Campaign page',
+              pageUrl: siteAddress(ctx, label),
+              ...tags,
+            });
           }
           const next = safeLink(l.form.buttonRedirectLink);
           if (next) return reply.code(303).header('location', next).send();

@@ -1,8 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok, soft } from '../http/envelope';
-import { protectedRoutes } from '../http/auth_hook';
-import { idParam, obj, pattern, str } from '../http/schemas';
+import { protectedRoutes, publicRoutes } from '../http/auth_hook';
+import { anyObject, idParam, obj, pattern, str } from '../http/schemas';
 import { WEB_LEADS_RIGHTS } from '../rights/website_rights';
+import { istDay } from '../domain/india_time';
+import type { NuvexContext } from '../context';
+import type { Budget } from '../stores/rate_windows';
 
 const WP = '/operation/web-presence';
 const SUB = '/operation/ai/website-builder/submissions';
@@ -70,6 +74,50 @@ const AUTO_DONE = new Set(['website', 'contact', 'lead-form']);
 const hasTrackerKey = (p: { label: string | null; status: string }) => p.label != null || p.status !== 'GENERATED_AI';
 
 const DAY = pattern('^\\d{4}-\\d{2}-\\d{2}$', 10);
+
+const TRACKER = '/operation/public/analytics';
+/** The script and its visit counts, per calling address a minute, and the visits one site may count in a day. */
+export const TRACKER_PER_MINUTE = 60;
+export const TRACKED_VISITS_PER_DAY = 20_000;
+const SITE_KEY = /^site_(\d{1,12})$/;
+/** A transparent 1 by 1 picture: the answer to a counted visit. */
+const PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+
+/**
+ * The tracker a business puts on a site of its own: it reads where it was loaded from and counts one visit
+ * of the page it runs on, with the page's path and where the visitor came from, through a picture request.
+ */
+export const TRACKER_SCRIPT = `(function () {
+  var s = document.currentScript;
+  if (!s || !s.src) return;
+  var u = new URL(s.src);
+  var site = u.searchParams.get('site');
+  if (!site) return;
+  var q = 'site=' + encodeURIComponent(site) + '&path=' + encodeURIComponent(location.pathname) + '&ref=' + encodeURIComponent(document.referrer);
+  new Image().src = u.origin + u.pathname.replace(/tracker\\.js$/, 'visit') + '?' + q;
+})();
+`;
+
+/** The project a tracker key names: a site of any business that has its key (not a campaign page). */
+function trackedSite(ctx: NuvexContext, key: unknown) {
+  const m = typeof key === 'string' ? SITE_KEY.exec(key) : null;
+  const row = m
+    ? (ctx.db.prepare('SELECT id, crm_id, label, status, business_purpose FROM website_projects WHERE id = ?').get(Number(m[1])) as
+        { id: number; crm_id: number; label: string | null; status: string; business_purpose: string | null } | undefined)
+    : undefined;
+  if (!row || String(row.business_purpose ?? '').startsWith('[nuvex-campaign-v1]') || !hasTrackerKey(row)) return null;
+  return row;
+}
+
+const trackerBudget = (req: FastifyRequest): Budget[] => [{ bucket: `tracker-ip:${req.ip}`, limit: TRACKER_PER_MINUTE, windowMs: 60_000 }];
+
+function tooMany(ctx: NuvexContext, reply: FastifyReply, budgets: Budget[]): boolean {
+  const wait = ctx.stores.windows.take(budgets);
+  if (wait <= 0) return false;
+  void reply.code(429).header('retry-after', String(wait)).type('text/plain').send('Too many requests');
+  return true;
+}
+
 const dayMs = (d: string) => Date.parse(`${d}T00:00:00Z`);
 
 /** The web presence of the session's business, and the read flags of its sites' form submissions. */
@@ -82,6 +130,54 @@ export default async function webPresenceRoutes(app: FastifyInstance) {
     const done = items.filter((i) => i.done).length;
     return { items, summary: { total: items.length, done, percent: Math.round((done * 100) / items.length) } };
   };
+
+  // The tracker: public, like any page's script, and budgeted per calling address and per site.
+  const open = publicRoutes(app);
+  open.get(`${TRACKER}/tracker.js`, { config: { right: 'public' }, schema: { querystring: anyObject } }, async (req, reply) => {
+    if (tooMany(ctx, reply, trackerBudget(req))) return reply;
+    return reply
+      .header('cache-control', 'public, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .type('text/javascript; charset=utf-8')
+      .send(TRACKER_SCRIPT);
+  });
+  open.get(
+    `${TRACKER}/visit`,
+    {
+      config: { right: 'public' },
+      schema: { querystring: obj({ site: pattern('^site_\\d{1,12}$', 20), path: str(2000), ref: str(2000) }, ['site']) },
+    },
+    async (req, reply) => {
+      const site = trackedSite(ctx, req.query.site);
+      const pixel = () => reply.header('cache-control', 'no-store').type('image/gif').send(PIXEL);
+      if (!site) return pixel();
+      if (
+        tooMany(ctx, reply, [...trackerBudget(req), { bucket: `tracker-site:${site.id}`, limit: TRACKED_VISITS_PER_DAY, windowMs: DAY_MS }])
+      )
+        return reply;
+      const now = ctx.now();
+      const day = istDay(now);
+      const ua = String(req.headers['user-agent'] ?? '').slice(0, 300);
+      const path = /^\/[^\s]{0,199}$/.test(req.query.path ?? '') ? (req.query.path as string) : '/';
+      let referrer = '';
+      try {
+        referrer = req.query.ref ? new URL(req.query.ref).hostname.replace(/^www\./, '').slice(0, 100) : '';
+      } catch {
+        // not an address: counted without one
+      }
+      store.addVisits(site.crm_id, [
+        {
+          projectId: site.id,
+          day,
+          visitor: crypto.createHash('sha256').update(`${day}|${req.ip}|${ua}`).digest('hex').slice(0, 16),
+          path,
+          referrer,
+          device: /iPad|Tablet/i.test(ua) ? 'tablet' : /Mobi|Android/i.test(ua) ? 'mobile' : 'desktop',
+        },
+      ]);
+      return pixel();
+    },
+  );
 
   await protectedRoutes(app, (api) => {
     api.get(

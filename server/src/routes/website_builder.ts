@@ -3,7 +3,7 @@ import { envelope, fail, ok, soft } from '../http/envelope';
 import { accessOf, protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { PROJECT_RIGHTS } from '../rights/campaign_rights';
 import { flag, idParam, intOrText, obj, pattern, str, text, typed } from '../http/schemas';
-import { escapeHtml } from '../http/site_pages';
+import { builderSitePage } from '../sites/live_site';
 import { WEB_LEADS_READ, WEB_LEADS_RIGHTS, WEBSITE_KEY, WEBSITE_RIGHTS } from '../rights/website_rights';
 import { isOperator } from '../rights/account_rights';
 import type { NuvexContext } from '../context';
@@ -87,13 +87,6 @@ function projectJson(ctx: NuvexContext, r: WebsiteProjectRow) {
     updatedAt: iso(r.updated_at),
     publishedAt: iso(r.published_at),
   };
-}
-
-/** The generated page of a project, as one HTML document. */
-export function projectHtml(r: WebsiteProjectRow): string {
-  const title = escapeHtml(r.website_name || r.business_name || 'My Website');
-  const about = r.prompt ? `<p>${escapeHtml(r.prompt)}</p>` : '';
-  return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1>${about}</body></html>`;
 }
 
 const bool = typed<boolean | null>({ type: ['boolean', 'null'] });
@@ -255,7 +248,7 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
       return reply
         .header('X-Content-Type-Options', 'nosniff')
         .type('text/plain; charset=utf-8')
-        .send(stored ?? projectHtml(p));
+        .send(stored ?? builderSitePage(ctx, p, { path: '/' }, true) ?? '');
     });
 
     api.post(

@@ -65,7 +65,14 @@ const PAGES: SeedPage[] = [
 
 const jsonInHtml = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
 
-function definitionOf(p: SeedPage) {
+/** The form a live seeded page frames: the business's published enquiry form, so a visitor's answers reach it. */
+interface LiveForm {
+  id: number;
+  slug: string;
+}
+
+function definitionOf(p: SeedPage, live: LiveForm | null) {
+  const framed = p.live && p.form && live;
   return {
     version: 1,
     name: p.name,
@@ -73,9 +80,9 @@ function definitionOf(p: SeedPage) {
     goal: p.goal,
     metaDescription: p.brief,
     form: {
-      formStructureId: null,
+      formStructureId: framed ? live.id : null,
       formName: p.form,
-      formSlug: p.form ? p.form.toLowerCase().replace(/\s+/g, '-') : null,
+      formSlug: framed ? live.slug : p.form ? p.form.toLowerCase().replace(/\s+/g, '-') : null,
       mode: 'iframe',
       height: 760,
     },
@@ -84,8 +91,10 @@ function definitionOf(p: SeedPage) {
         id: 'hero',
         kind: 'hero',
         enabled: true,
+        eyebrow: 'Sharma Traders, Pune',
         heading: p.name,
         subheading: p.brief,
+        ctaLabel: 'Reserve your place',
         images: [
           {
             id: 'hero-bg',
@@ -98,27 +107,56 @@ function definitionOf(p: SeedPage) {
           },
         ],
       },
-      { id: 'benefits', kind: 'benefits', enabled: true, heading: 'What you get', images: [] },
-      { id: 'faq', kind: 'faq', enabled: true, heading: 'Questions', images: [] },
+      {
+        id: 'benefits',
+        kind: 'benefits',
+        enabled: true,
+        heading: 'What you get',
+        items: [
+          { title: 'Wholesale prices', text: 'The rates our kirana partners pay, for every family.' },
+          { title: 'Free delivery in Pune', text: 'On every order above ₹999.' },
+          { title: 'Easy returns', text: 'Seven days to change your mind.' },
+        ],
+        images: [],
+      },
+      {
+        id: 'faq',
+        kind: 'faq',
+        enabled: true,
+        heading: 'Questions',
+        items: [
+          { title: 'Where is the store?', text: 'Linking Road, Bandra West — and on MG Road, Pune.' },
+          { title: 'Can I pay by UPI?', text: 'Yes, and by card or cash on delivery.' },
+        ],
+        images: [],
+      },
       { id: 'form', kind: 'form', enabled: true, heading: 'Reserve your place', images: [] },
     ],
     utm: {},
   };
 }
 
-function htmlOf(p: SeedPage): string {
+function htmlOf(p: SeedPage, live: LiveForm | null): string {
   const head = p.ai
     ? `<script type="application/json" id="nuvex-campaign-ai">${jsonInHtml({ v: 1, name: p.name, purpose: p.brief, formName: p.form, formSlug: null, formUrl: null })}</script>`
-    : `<script type="application/json" id="nuvex-campaign-definition">${jsonInHtml(definitionOf(p))}</script>`;
+    : `<script type="application/json" id="nuvex-campaign-definition">${jsonInHtml(definitionOf(p, live))}</script>`;
   const title = p.name.replace(/[&<>"]/g, '');
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title>${head}</head><body><h1>${title}</h1></body></html>`;
 }
 
-/** Sharma Traders' campaign pages beside the Diwali Sale page the website seed made (which has no page text). */
+/**
+ * Sharma Traders' campaign pages beside the Diwali Sale page the website seed made (which has no page text).
+ * They hold their definitions alone, which the live sites draw until the app saves a page of its own; the
+ * live ones frame the business's enquiry form, published here.
+ */
 export function seedCampaignPages(ctx: NuvexContext): void {
   const projects = ctx.stores.websiteProjects;
   const exists = ctx.db.prepare('SELECT 1 FROM website_projects WHERE crm_id = ? AND website_name = ?').get(SHARMA, PAGES[0].name);
   if (exists) return;
+  const enquiry = ctx.db.prepare("SELECT id FROM lead_forms WHERE crm_id = ? AND name = 'Enquiry Form'").get(SHARMA) as
+    { id: number } | undefined;
+  const slug = enquiry ? ctx.stores.leadForms.publish(SHARMA, enquiry.id) : null;
+  const live = enquiry && slug ? { id: enquiry.id, slug } : null;
   const now = ctx.now();
   const owner = ctx.stores.users.ownerOf(SHARMA);
   for (const p of PAGES) {
@@ -128,7 +166,7 @@ export function seedCampaignPages(ctx: NuvexContext): void {
       businessName: owner?.profile.businessName ?? 'Sharma Traders',
       purpose: `${MARKER}\n${p.brief}`,
       name: p.name,
-      html: htmlOf(p),
+      html: htmlOf(p, live),
       clientRef: null,
     });
     if (p.live) projects.publish(SHARMA, row.id, p.name);

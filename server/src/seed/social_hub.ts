@@ -25,7 +25,7 @@ const CAPTIONS = [
 ];
 
 /**
- * Sharma Traders' social workspace: its Facebook page and Instagram account
+ * Sharma Traders' social workspace: its Meta app saved, its Facebook page and Instagram account
  * connected, WhatsApp not; forty posts in every status, with two stories of
  * the last day and one publish that reached Facebook but not Instagram; and
  * ninety days of each account's figures. Kiran Foods and Kiran Tailors have
@@ -39,6 +39,14 @@ export function seedSocialHub(ctx: NuvexContext, password: string): void {
   const now = ctx.now();
   const rnd = seededRandom(2024);
   ctx.db.transaction(() => {
+    // Accounts linked through Meta mean its app is saved: the setup shows what linked them (its secret drawn here).
+    if (!hub.isConfigured(SHARMA))
+      hub.saveConfig(SHARMA, '1047300000000001', crypto.randomBytes(16).toString('hex'), {
+        pageId: '104857600000001',
+        instagramAccountId: '178414000000002',
+        whatsappPhoneNumberId: null,
+        whatsappBusinessAccountId: null,
+      });
     const page = hub.addAccount(SHARMA, 'facebook', true, {
       accountName: 'Sharma Traders',
       accountHandle: 'sharmatraders',

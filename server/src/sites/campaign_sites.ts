@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { NuvexContext } from '../context';
 import { intakeAddressBudget } from '../budgets/send_budgets';
 import { escapeHtml } from '../http/site_pages';
@@ -33,6 +33,43 @@ export function siteAddress(ctx: NuvexContext, label: string): string {
 /** The free host of a published label: the label under the sites host, without a port. */
 export function freeHostOf(ctx: NuvexContext, label: string): string {
   return `${label}.${new URL(sitesOrigin(ctx)).hostname}`;
+}
+
+/** The longest query a short link hands on to its page. */
+export const SHORT_LINK_QUERY_MAX = 512;
+
+/** The page's address with the short link's own query (its campaign tags), as the link was shared; a longer one is dropped. */
+export function withQueryOf(url: string, address: string): string {
+  const q = url.includes('?') ? url.slice(url.indexOf('?') + 1) : '';
+  if (q === '' || q.length > SHORT_LINK_QUERY_MAX) return address;
+  // Read and written again, so only well-formed pairs go on.
+  const kept = new URLSearchParams(q).toString();
+  return kept ? `${address}?${kept}` : address;
+}
+
+const platformOrigins = new WeakMap<NuvexContext, string>();
+
+/** The platform's own origin (the web app and its fonts), once it listens. */
+export function setPlatformOrigin(ctx: NuvexContext, origin: string): void {
+  platformOrigins.set(ctx, origin.replace(/\/+$/, ''));
+}
+
+/** The platform's own origin, once it listens (the web app's, which serves the public form pages and the fonts). */
+export const platformOrigin = (ctx: NuvexContext): string | null => platformOrigins.get(ctx) ?? null;
+
+/** The origins a page may take the platform's fonts from: its own, by both of the loopback's names. */
+export function platformFontSources(ctx: NuvexContext): string {
+  const origin = platformOrigins.get(ctx);
+  if (!origin) return '';
+  const u = new URL(origin);
+  const names = ['localhost', '127.0.0.1'].includes(u.hostname) ? ['localhost', '127.0.0.1'] : [u.hostname];
+  return names.map((h) => ` ${u.protocol}//${h}${u.port ? `:${u.port}` : ''}`).join('');
+}
+
+/** The stylesheet of a live site's two families, on the platform's font service; none before the platform listens. */
+export function siteFontCss(ctx: NuvexContext): string | null {
+  const origin = platformOrigins.get(ctx);
+  return origin ? `${origin}/fonts/css2?family=Plus+Jakarta+Sans:wght@500;700;800&family=Inter:wght@400;500;600;700&display=swap` : null;
 }
 
 export const assetAddress = (ctx: NuvexContext, key: string) => `${sitesOrigin(ctx)}/assets/${key}`;
@@ -123,25 +160,14 @@ export function registerCampaignSites(app: FastifyInstance, ctx: NuvexContext): 
     return payload;
   });
 
-  app.get('/', async (req, reply) => {
-    const label = labelOf(req);
-    const row = label ? ctx.stores.websiteProjects.byLabel(label) : null;
-    if (!row) return notFound(reply);
-    if (overBudget(ctx, req, reply)) return reply;
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
-    if (row.html != null) return reply.send(row.html);
-    // A site the builder made keeps no page here: its name, escaped, on a page that runs nothing.
-    const name = escapeHtml(row.website_name || row.business_name || 'Website');
-    return reply
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${name}</title></head><body><h1>${name}</h1></body></html>`);
-  });
+  // The bare host has no page of its own; a labelled host's pages are the live sites' (live_site.ts).
+  app.get('/', async (_req, reply) => notFound(reply));
 
   app.get<{ Params: { code: string } }>('/c/:code', async (req, reply) => {
     if (labelOf(req)) return notFound(reply);
     if (overBudget(ctx, req, reply)) return reply;
     const row = /^[a-z0-9]{4,12}$/.test(req.params.code) ? ctx.stores.websiteProjects.byShortCode(req.params.code) : null;
-    return row?.label ? reply.redirect(siteAddress(ctx, row.label), 302) : notFound(reply);
+    return row?.label ? reply.redirect(withQueryOf(req.url, siteAddress(ctx, row.label)), 302) : notFound(reply);
   });
 
   app.get('/assets/*', async (req, reply) => {
@@ -164,24 +190,4 @@ export function registerCampaignSites(app: FastifyInstance, ctx: NuvexContext): 
       .header('content-security-policy', "default-src 'none'; img-src 'self'")
       .send(got.body);
   });
-}
-
-export function sitesApp(ctx: NuvexContext): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 4096 });
-  registerCampaignSites(app, ctx);
-  return app;
-}
-
-/** Starts the sites host beside the platform; its origin names "sites.localhost", which browsers send to the loopback. */
-export async function startSitesHost(
-  ctx: NuvexContext,
-  port: number,
-  host: string,
-): Promise<{ origin: string; close: () => Promise<void> }> {
-  const app = sitesApp(ctx);
-  await app.listen({ port, host });
-  const bound = (app.server.address() as { port: number }).port;
-  const origin = `http://${SITES_HOST}:${bound}`;
-  setSitesOrigin(ctx, origin);
-  return { origin, close: () => app.close() };
 }

@@ -257,6 +257,15 @@ export class WebsiteStore {
     };
   }
 
+  /** A new website enquiry of the business, from the form of one of its sites (`templateId`, that site's id) or of a campaign page (none). */
+  addFormLead(crmId: number, templateId: number | null, data: Record<string, string>): number {
+    return Number(
+      this.db
+        .prepare('INSERT INTO website_leads (crm_id, data, created_at, template_id) VALUES (?, ?, ?, ?)')
+        .run(crmId, JSON.stringify(data), this.now(), templateId).lastInsertRowid,
+    );
+  }
+
   /** Removes one of the business's website enquiries; false when it has none by that id. */
   deleteFormLead(crmId: number, id: number): boolean {
     return this.db.prepare('DELETE FROM website_leads WHERE id = ? AND crm_id = ?').run(id, crmId).changes > 0;

@@ -1,8 +1,13 @@
 /*
- * Values a build is made with (VITE_NUVEX_*), each with the shipped default:
+ * Values a build is made with (VITE_NUVEX_*), each with its default:
  * where users write to, the maker's site, where the app is downloaded, the
- * WhatsApp click-to-chat host and the label of the build.
+ * WhatsApp click-to-chat host, the builder host and the label of the build.
+ * The builder host's default is the local stand-in's outside origin, which
+ * `npm start` builds with the port it has; a production build names its own.
  */
+
+/** The local stand-in's outside origin on its usual port (the one after the platform's 8080, three on). */
+export const LOCAL_BUILDER_HOST = 'http://sites.localhost:8083';
 
 function setting(name: string, fallback: string): string {
   const v = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env?.[name]?.trim();
@@ -44,7 +49,7 @@ export const BuildSettings = {
   },
   /** The AI website builder's web application, scheme and host without a trailing slash. */
   get builderHost(): string {
-    return (builderHostOverride ?? setting('VITE_NUVEX_BUILDER_HOST', 'https://build.nuvex.in')).replace(/\/+$/, '');
+    return (builderHostOverride ?? setting('VITE_NUVEX_BUILDER_HOST', LOCAL_BUILDER_HOST)).replace(/\/+$/, '');
   },
   /** The platform's public web site, which serves the classic templates' preview pages. */
   get publicSiteHost(): string {

@@ -5,7 +5,14 @@ import { installLinkLauncher } from '../../platform/links';
 import { Navigator, NavigatorKey, type NavigatorState } from '../../platform/navigation';
 import { dismissAllOverlays, hideCurrentSnackBar, OverlayHost } from '../../platform/overlays';
 import { installStorage, memoryPreferences } from '../../platform/storage';
-import { FRAME_SANDBOX, FrameWebViewHost, installWebViewHost, type WebViewEvents, type WebViewHost } from '../../platform/web_view';
+import {
+  FRAME_SANDBOX,
+  FrameWebViewHost,
+  installWebViewHost,
+  REACH_TIMEOUT_MS,
+  type WebViewEvents,
+  type WebViewHost,
+} from '../../platform/web_view';
 import { Appearance } from '../theme/appearance';
 import { InAppViewer, InAppWebScreen, NetworkThumb } from './in_app_viewer';
 import { documentPreviewUrl } from './in_app_web_helpers';
@@ -259,6 +266,62 @@ describe('FrameWebViewHost', () => {
     expect(started).toEqual(['https://site.example/']);
     c.dispose();
     expect(box.querySelector('iframe')).toBeNull();
+  });
+});
+
+describe('FrameWebViewHost asked to check that a page can be reached', () => {
+  type Answer = 'answers' | 'refuses' | 'silent';
+  /** The frame's page loads of `urls`, with `fetch` (the browser's, at the boundary) answering as told; the errors it reports. */
+  async function loads(urls: string[], answer: Answer, checkReach = true, waitMs = 0) {
+    const asked: [string, RequestInit | undefined][] = [];
+    vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
+      asked.push([url, init]);
+      if (answer === 'answers') return Promise.resolve(new Response(null));
+      if (answer === 'refuses') return Promise.reject(new TypeError('Failed to fetch'));
+      return new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    });
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    const errors: { description: string; isForMainFrame: boolean }[] = [];
+    const c = new FrameWebViewHost().create(
+      box,
+      { background: '#fff', checkReach },
+      {
+        onNavigationRequest: () => true,
+        onPageStarted: () => {},
+        onProgress: () => {},
+        onPageFinished: () => {},
+        onWebResourceError: (e) => errors.push(e),
+        onHttpError: () => {},
+      },
+    );
+    for (const u of urls) c.loadUrl(u);
+    await act(() => vi.advanceTimersByTimeAsync(waitMs));
+    c.dispose();
+    vi.unstubAllGlobals();
+    return { asked, errors };
+  }
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => void vi.useRealTimers());
+
+  it.each<[string, Answer, number, number]>([
+    ['a host that answers is not reported', 'answers', REACH_TIMEOUT_MS, 0],
+    ['a refused connection is reported at once', 'refuses', 0, 1],
+    ['a host that says nothing is reported once the wait is over', 'silent', REACH_TIMEOUT_MS, 1],
+    ['nor before', 'silent', REACH_TIMEOUT_MS - 1, 0],
+  ])('%s', async (_, answer, waitMs, reported) => {
+    const { asked, errors } = await loads(['http://builder.localhost:8083/?ticket=secret'], answer, true, waitMs);
+    // Only the host's root is asked, without the ticket or any credentials.
+    expect(asked.map(([u, init]) => [u, init?.mode, init?.credentials])).toEqual([['http://builder.localhost:8083/', 'no-cors', 'omit']]);
+    expect(errors).toEqual(
+      Array.from({ length: reported }, () => ({ description: 'http://builder.localhost:8083 does not answer', isForMainFrame: true })),
+    );
+  });
+
+  it('asks nothing unless told to, and says nothing of a page the frame has already left', async () => {
+    expect((await loads(['http://a.localhost:1/'], 'refuses', false)).asked).toEqual([]);
+    const later = await loads(['http://a.localhost:1/', 'http://b.localhost:2/'], 'silent', true, REACH_TIMEOUT_MS);
+    expect(later.errors.map((e) => e.description)).toEqual(['http://b.localhost:2 does not answer']);
   });
 });
 

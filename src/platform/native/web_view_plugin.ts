@@ -34,7 +34,7 @@ export interface NuvexWebViewPlugin {
   answerFiles(o: { requestId: string; files: string[] }): Promise<void>;
   answerPermission(o: { requestId: string; grant: boolean }): Promise<void>;
   addListener(
-    event: 'blocked' | 'pageStarted' | 'pageFinished' | 'fileChooser' | 'permissionRequest',
+    event: 'blocked' | 'pageStarted' | 'pageFinished' | 'loadError' | 'fileChooser' | 'permissionRequest',
     f: (d: {
       viewId: string;
       url?: string;
@@ -43,6 +43,9 @@ export interface NuvexWebViewPlugin {
       multiple?: boolean;
       resources?: string[];
       origin?: string;
+      /** A failed load: what the view says went wrong, and whether it was the page itself rather than a part of it. */
+      description?: string;
+      mainFrame?: boolean;
     }) => void,
   ): Promise<PluginListenerHandle>;
 }
@@ -79,6 +82,10 @@ export class NativeWebViewHost implements WebViewHost {
         }),
         p.addListener('pageStarted', (d) => own(d) && d.url && events.onPageStarted(d.url)),
         p.addListener('pageFinished', (d) => own(d) && d.url && (events.onProgress(100), events.onPageFinished(d.url))),
+        p.addListener(
+          'loadError',
+          (d) => own(d) && events.onWebResourceError({ description: d.description ?? '', isForMainFrame: d.mainFrame === true }),
+        ),
         p.addListener('fileChooser', (d) => {
           if (!own(d) || !d.requestId) return;
           const pick = events.onFileChooser?.({ accept: d.accept ?? '', multiple: d.multiple === true }) ?? Promise.resolve([]);

@@ -154,7 +154,7 @@ describe('campaign projects against the stand-in', () => {
     });
     expect([builderSite.statusCode, builderSite.headers['content-security-policy']]).toEqual([
       200,
-      "default-src 'none'; style-src 'unsafe-inline'",
+      "default-src 'none'; style-src 'unsafe-inline'; font-src 'none'; img-src 'self' http: https: data:; media-src 'self'; base-uri 'none'; form-action 'self'",
     ]);
     let last = 0;
     for (let i = 0; i < 25 && last !== 429; i++) last = (await visit(live.publicUrl!)).status;

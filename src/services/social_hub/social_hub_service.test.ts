@@ -4,8 +4,11 @@ import { EnvelopeResult } from '@/core/api/envelope';
 import { SessionScope } from '@/core/auth/session_scope';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { startMediaHost } from '@/test_support/server_app';
+import { apiBaseUrl, setApiBaseUrl } from '@/core/api/api_config';
+import { BuildSettings } from '@/core/util/build_settings';
 import {
   extractUploadUrl,
+  isSafeAuthUrl,
   mediaTypeFor,
   resourceTypeFor,
   SocialHubException,
@@ -153,6 +156,34 @@ describe('the social client over a fake transport', () => {
     const { client, calls } = fakeHttp([envelope(200, payload)]);
     expect(await new SocialHubService(() => client).oauthAuthorizeUrl('facebook', { ads: true })).toBe(url);
     expect(calls[0].opts).toEqual({ params: { ads: 'true' } });
+  });
+
+  describe('in a build that is not for development', () => {
+    let base = '';
+    beforeAll(() => {
+      base = apiBaseUrl();
+      setApiBaseUrl('http://localhost:9080/api/');
+      vi.stubEnv('DEV', false);
+      vi.stubEnv('VITE_NUVEX_E2E_BRIDGE', '');
+      BuildSettings.overrideBuilderHost('http://sites.localhost:9083');
+    });
+    afterAll(() => {
+      vi.unstubAllEnvs();
+      BuildSettings.overrideBuilderHost(null);
+      setApiBaseUrl(base);
+    });
+
+    // The stand-in's own outside origin (the builder host the build names) serves Meta's sign-in page over http.
+    it.each([
+      ['Meta on https', 'https://www.facebook.com/v19.0/dialog/oauth?x=1', true],
+      ['the stand-in’s own sign-in page', 'http://sites.localhost:9083/media-host/meta/dialog/oauth?state=s', true],
+      ['the platform’s own API origin', 'http://localhost:9080/api/x', true],
+      ['another port of the loopback', 'http://sites.localhost:9084/media-host/meta/dialog/oauth', false],
+      ['a page of a live site', 'http://shop.sites.localhost:9083/login', false],
+      ['an outside host over http', 'http://evil.example/login', false],
+      ['a host that only starts like the loopback', 'http://localhost.evil.example:9083/login', false],
+      ['a script', 'javascript:alert(1)', false],
+    ])('%s: %s', (_, address, safe) => expect(isSafeAuthUrl(address)).toBe(safe));
   });
 
   const sig = { uploadUrl: 'https://media.example/video/upload', signature: 'abc', apiKey: 'k', timestamp: 17 };

@@ -1,8 +1,10 @@
 import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
+import { apiBaseUrl } from '@/core/api/api_config';
 import { ApiError, httpErrorKind, isHttpError } from '@/core/api/api_error';
 import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { MenuAccess } from '@/core/menu/menu_access';
+import { BuildSettings } from '@/core/util/build_settings';
 import { anyText, isMap, mapsOf, nonBlankText, type JsonMap } from '@/core/util/json_read';
 import { SocialPost, SocialPublishOutcome } from './social_post';
 import { SocialSnapshot } from './social_snapshot';
@@ -533,16 +535,31 @@ export class SocialHubService {
   }
 }
 
-/** An authorisation address opens only over https, or plain http on this machine in development. */
+/**
+ * An authorisation address opens only over https, or over plain http on this machine: on the platform's own
+ * origins the build names (the API's, and the outside origin of its builder host, where the local stand-in
+ * serves Meta's sign-in page), or anywhere on the loopback in development.
+ */
 export function isSafeAuthUrl(address: string): boolean {
   try {
     const u = new URL(address);
     if (u.protocol === 'https:') return true;
+    if (u.protocol !== 'http:') return false;
     // Names under .localhost are the loopback too (the stand-in's outside origin is one).
     const loopback =
       u.hostname === 'localhost' || u.hostname.endsWith('.localhost') || u.hostname === '127.0.0.1' || u.hostname === '[::1]';
-    return u.protocol === 'http:' && loopback && (import.meta.env.DEV || import.meta.env.VITE_NUVEX_E2E_BRIDGE === '1');
+    if (!loopback) return false;
+    if (import.meta.env.DEV || import.meta.env.VITE_NUVEX_E2E_BRIDGE === '1') return true;
+    return [BuildSettings.builderHost, apiBaseUrl()].some((own) => originOf(own) === u.origin);
   } catch {
     return false;
   }
 }
+
+const originOf = (address: string): string | null => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+};

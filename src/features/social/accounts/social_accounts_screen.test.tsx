@@ -6,6 +6,7 @@ import { installLinkLauncher } from '@/platform/links';
 import { SocialAccount } from '@/services/social_hub';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
+import { MetaSetupCard } from '../social_calm';
 import { accountsSubtitle, connectedKeys, platformHint, signInReturnMessage, SocialAccountsScreen } from './social_accounts_screen';
 
 const TAILORS = 103;
@@ -148,6 +149,28 @@ describe('Connected accounts', () => {
     await waitFor(() => expect(texts(snack)).toContain('Meta connected — 1 account linked.'));
     await signInWith(true);
     await waitFor(() => expect(texts(snack)).toContain('No new accounts linked. Your list is up to date.'));
+  });
+
+  it('says on the Meta app setup card what is saved, and reads it again once the setup it opened has closed', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<SocialAccountsScreen />);
+    // Sharma Traders' accounts came through its saved Meta app.
+    await screen.findByText('Configuration on file');
+    cleanup();
+    await signIn('kiran.foods@nuvex.demo');
+    const setup = { done: () => {} };
+    renderPage(<MetaSetupCard onTap={() => new Promise<void>((done) => (setup.done = done))} />);
+    await screen.findByText('Not configured yet');
+    fireEvent.click(screen.getByText('Meta app setup'));
+    s.app.nuvex.stores.socialHub.saveConfig(102, '1047300000000002', '0123456789abcdef0123456789abcdef', {
+      pageId: null,
+      instagramAccountId: null,
+      whatsappPhoneNumberId: null,
+      whatsappBusinessAccountId: null,
+    });
+    act(() => setup.done());
+    await screen.findByText('Configuration on file');
+    await s.app.inject({ method: 'POST', url: '/api/__test/social-hub', payload: { crmId: 102, forgetConfig: true } });
   });
 
   it('leads to the Meta app setup when the business has none', async () => {

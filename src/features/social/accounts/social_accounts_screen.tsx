@@ -256,7 +256,7 @@ export function SocialAccountsScreen() {
                   />
                 ))
               : null}
-            <MetaSetupCard onTap={() => void openMetaSetup()} />
+            <MetaSetupCard onTap={openMetaSetup} />
           </div>
         </PullToRefreshScroller>
       )}

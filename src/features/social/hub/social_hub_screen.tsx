@@ -333,7 +333,7 @@ export function SocialHubScreen() {
                 <KitText raw text={String(v.leadTotal)} style={DodiText.listTitle} />
               </SocialCalmCard>
             )}
-            <MetaSetupCard onTap={() => void hub.openMetaSetup()} />
+            <MetaSetupCard onTap={() => hub.openMetaSetup()} />
           </div>
         </PullToRefreshScroller>
       ) : null}

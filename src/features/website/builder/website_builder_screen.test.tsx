@@ -185,6 +185,30 @@ describe('the builder page', () => {
     expect(picker.calls).toEqual([{ multiple: true }]);
   });
 
+  it('says at once that a builder it cannot reach did not open, and retries on a new ticket', async () => {
+    const [live] = await WebsiteService.instance.listProjectsStrict();
+    const before = hitsOf(s, 'operation/ai/website-builder/launch-ticket');
+    await openBuilder({ name: live.displayName, projectId: live.id, options: { resume: true } });
+    const fail = (isForMainFrame: boolean) => act(() => view.events!.onWebResourceError({ description: 'refused', isForMainFrame }));
+    // A picture of the page that failed is no failure of the page.
+    fail(false);
+    screen.getByText('Opening your website builder');
+    fail(true);
+    screen.getByRole('alert');
+    screen.getByText('Couldn’t open the builder. Check your connection and try again.');
+    expect(screen.queryByText('Opening your website builder')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Opening your website builder');
+    expect(hitsOf(s, 'operation/ai/website-builder/launch-ticket')).toBe(before + 1);
+    const again = new URL(view.loads[1]);
+    expect([view.loads.length, again.origin, again.searchParams.get('ticket') === 't1']).toEqual([2, BUILDER, false]);
+    // Once the builder is there, a later failure of one of its loads leaves it shown.
+    view.answer = '1';
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull(), { timeout: 10_000 });
+    fail(true);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('opens the browser on a new ticket asked with the same arguments, then closes', async () => {
     const open = vi.fn(() => ({}) as Window);
     vi.stubGlobal('open', open);

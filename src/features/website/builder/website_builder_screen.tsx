@@ -42,6 +42,8 @@ export function WebsiteBuilderPage({ launchUrl, siteName, launch }: WebsiteBuild
   const cap = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [ready, setReady] = useState(false);
   const [slow, setSlow] = useState(false);
+  // The builder's host did not answer: the cover says so at once, with a retry.
+  const [failed, setFailed] = useState(false);
   const [opening, setOpening] = useState(false);
   const [builderHost] = useState(() => hostOfUrl(launchUrl));
   const name = (siteName ?? '').trim();
@@ -80,9 +82,30 @@ export function WebsiteBuilderPage({ launchUrl, siteName, launch }: WebsiteBuild
     readyRef.current = false;
     setReady(false);
     setSlow(false);
+    setFailed(false);
     stopTimers();
     await view.current?.reload?.();
     if (shown.current) watchReady();
+  };
+
+  // A builder that could not be reached never used its ticket; a retry still asks for a new one, as the old may have run out.
+  const retry = async () => {
+    if (!launch) return reload();
+    setOpening(true);
+    try {
+      const url = await relaunchUrl(launch);
+      if (!shown.current) return;
+      readyRef.current = false;
+      setReady(false);
+      setSlow(false);
+      setFailed(false);
+      view.current?.loadUrl(url);
+      watchReady();
+    } catch (e) {
+      showBuilderLaunchError(() => void retry(), { message: (e as { userText?: string }).userText });
+    } finally {
+      if (shown.current) setOpening(false);
+    }
   };
 
   const close = () => {
@@ -125,7 +148,12 @@ export function WebsiteBuilderPage({ launchUrl, siteName, launch }: WebsiteBuild
       onPageStarted: () => {},
       onProgress: () => {},
       onPageFinished: () => {},
-      onWebResourceError: () => {},
+      onWebResourceError: (e) => {
+        if (!e.isForMainFrame || readyRef.current || !shown.current) return;
+        stopTimers();
+        setSlow(false);
+        setFailed(true);
+      },
       onHttpError: () => {},
       // Any file type: a builder field that asks for images still lets the user pick a logo as a PDF.
       onFileChooser: async (req) => {
@@ -144,6 +172,7 @@ export function WebsiteBuilderPage({ launchUrl, siteName, launch }: WebsiteBuild
         label: trx('Website builder'),
         microphoneOrigin: builderHost ? new URL(launchUrl).origin : undefined,
         autoplay: true,
+        checkReach: true,
       },
       events,
     );
@@ -169,7 +198,14 @@ export function WebsiteBuilderPage({ launchUrl, siteName, launch }: WebsiteBuild
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div ref={container} style={{ position: 'absolute', inset: 0 }} />
         {ready ? null : (
-          <BuilderCover slow={slow} opening={opening} onKeepWaiting={() => setSlow(false)} onOpenInBrowser={() => void openInBrowser()} />
+          <BuilderCover
+            slow={slow}
+            failed={failed}
+            opening={opening}
+            onKeepWaiting={() => setSlow(false)}
+            onRetry={() => void retry()}
+            onOpenInBrowser={() => void openInBrowser()}
+          />
         )}
       </div>
     </div>
@@ -217,12 +253,14 @@ function BuilderBar({ siteName, onClose, onReload }: { siteName: string; onClose
 
 interface CoverProps {
   slow: boolean;
+  failed: boolean;
   opening: boolean;
   onKeepWaiting: () => void;
+  onRetry: () => void;
   onOpenInBrowser: () => void;
 }
 
-function BuilderCover({ slow, opening, onKeepWaiting, onOpenInBrowser }: CoverProps) {
+function BuilderCover({ slow, failed, opening, onKeepWaiting, onRetry, onOpenInBrowser }: CoverProps) {
   return (
     <div
       role="status"
@@ -251,14 +289,29 @@ function BuilderCover({ slow, opening, onKeepWaiting, onOpenInBrowser }: CoverPr
       >
         <Icon name="auto_awesome" size={30} color={DodiColors.primaryText} />
       </div>
-      <div style={{ ...DodiText.section, marginTop: 20 }}>
-        <Text text={slow ? 'Still opening…' : 'Opening your website builder'} />
-      </div>
-      <div style={{ ...DodiText.bodyMuted, marginTop: 6 }}>
-        <Text text={slow ? 'This is taking longer than usual on this connection.' : 'Chat on one tab, see your website on the other.'} />
-      </div>
+      {failed ? (
+        <div role="alert" style={{ ...DodiText.section, marginTop: 20 }}>
+          <Text text="Couldn’t open the builder. Check your connection and try again." />
+        </div>
+      ) : (
+        <>
+          <div style={{ ...DodiText.section, marginTop: 20 }}>
+            <Text text={slow ? 'Still opening…' : 'Opening your website builder'} />
+          </div>
+          <div style={{ ...DodiText.bodyMuted, marginTop: 6 }}>
+            <Text
+              text={slow ? 'This is taking longer than usual on this connection.' : 'Chat on one tab, see your website on the other.'}
+            />
+          </div>
+        </>
+      )}
       <div style={{ marginTop: 22, width: '100%', maxWidth: 360, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-        {slow ? (
+        {failed ? (
+          <>
+            <DodiPrimaryButton label="Retry" onTap={opening ? undefined : onRetry} />
+            <DodiOutlineButton label="Open in browser instead" onTap={opening ? undefined : onOpenInBrowser} />
+          </>
+        ) : slow ? (
           <>
             <DodiPrimaryButton label="Keep waiting" onTap={onKeepWaiting} />
             <DodiOutlineButton label="Open in browser instead" onTap={opening ? undefined : onOpenInBrowser} />

@@ -90,6 +90,8 @@ describe('SEO & Growth', () => {
   });
 
   it('loads the projects itself, then opens a module’s page on the live site', async () => {
+    // A shipped build names the builder web app on https.
+    BuildSettings.overrideBuilderHost('https://build.nuvex.in');
     await signIn('owner@nuvex.demo');
     const views = fakeViews();
     show(<SeoGrowthPage projects={null} />);
@@ -114,6 +116,7 @@ describe('SEO & Growth', () => {
     expect(views).toHaveLength(0);
   });
   it('lets the platform operator open every module on the platform’s own site, with no reload and no project read', async () => {
+    BuildSettings.overrideBuilderHost('https://build.nuvex.in');
     await signIn('admin@nuvex.demo');
     const before = projectHits();
     const views = fakeViews();

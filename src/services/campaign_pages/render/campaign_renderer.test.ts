@@ -304,6 +304,14 @@ describe('the style sheet', () => {
     expect(attr(doc, 'link[rel="stylesheet"]', 'href')).toContain(query);
   });
 
+  it('takes its fonts from the web app’s own font service, never from an outside host', () => {
+    const doc = page(only([]));
+    const own = new URL(CampaignRenderer.defaultFormOrigin).origin;
+    expect(attr(doc, 'link[rel="stylesheet"]', 'href')).toMatch(new RegExp(`^${own}/fonts/css2\\?family=`));
+    expect([...doc.querySelectorAll('link[rel="preconnect"]')].map((l) => l.getAttribute('href'))).toEqual([own, own]);
+    expect(render(only([]))).not.toMatch(/googleapis|gstatic/);
+  });
+
   it('chooses the light or dark set by the dark flag alone', () => {
     expect(_styles(new CampaignTheme('custom', '#5D26D6', '#FFCC00', '#1B0E3D', '#FFFFFF', 'modern', true))).toContain(
       '--cp-muted:rgba(255,255,255,.68)',

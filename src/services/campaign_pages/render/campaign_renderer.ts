@@ -11,8 +11,8 @@ export interface CampaignRenderOptions {
   readonly now?: Date;
 }
 
-const FONT_CSS_ORIGIN = 'https://fonts.googleapis.com';
-const FONT_FILES_ORIGIN = 'https://fonts.gstatic.com';
+/** The web-font service of the page's style sheet and font files: the web app's own, which serves the app's bundled faces. */
+const fontService = () => `${CampaignRenderer.defaultFormOrigin.replace(/\/$/, '')}/fonts`;
 
 const GOAL_LABELS: Record<string, string> = {
   LEADS: 'Get in touch',
@@ -122,9 +122,9 @@ export class CampaignRenderer {
       `<meta property="og:description" content="${_escAttr(d.metaDescription)}">`,
       '<meta property="og:type" content="website">',
       _ogImageTag(d),
-      `<link rel="preconnect" href="${FONT_CSS_ORIGIN}">`,
-      `<link rel="preconnect" href="${FONT_FILES_ORIGIN}" crossorigin>`,
-      `<link rel="stylesheet" href="${_escAttr(`${FONT_CSS_ORIGIN}/css2?${fonts.familyQuery}&display=swap`)}">`,
+      `<link rel="preconnect" href="${_escAttr(new URL(fontService()).origin)}">`,
+      `<link rel="preconnect" href="${_escAttr(new URL(fontService()).origin)}" crossorigin>`,
+      `<link rel="stylesheet" href="${_escAttr(`${fontService()}/css2?${fonts.familyQuery}&display=swap`)}">`,
       '<style>',
       _styles(d.theme),
       '</style>',

@@ -1,0 +1,16 @@
+// Steps the journeys that start from what `npm start` builds share: the addresses its banner printed,
+// and a check that the app's own policy refused nothing the build asked for.
+import { assert } from './lib.mjs';
+
+/** The address the banner printed after `label`, such as "Website builder: http://sites.localhost:8083". */
+export function bannerAddress(banner, label) {
+  const line = banner.find((l) => l.startsWith(`${label}: `));
+  assert(line, `the banner has no "${label}" line:\n${banner.join('\n')}`);
+  return line.slice(label.length + 2).split(' ')[0];
+}
+
+/** The page's console holds no refusal of the app's policy: what the build names, the policy lets in. */
+export function nothingRefused(lines, what) {
+  const refused = lines.filter((l) => /Refused to|Content Security Policy/i.test(l));
+  assert(refused.length === 0, `${what}: the policy refused\n${refused.join('\n')}`);
+}

@@ -1,0 +1,54 @@
+// `npm start`: the stand-in platform with the built app, every local host on a
+// port it can have. The ports come first (each one's setting, else beside PORT,
+// else a free one when that is taken); they are held while the app is built
+// naming its builder host on the outside origin's port, then the stand-in
+// starts on exactly those ports. With the outbox on: sent codes are printed.
+import { spawnSync } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { settingsFromEnv } from '../server/src/infra/settings';
+import { chosenPorts, PortTaken, wantedPorts } from '../server/src/infra/local_ports';
+import { localBuildEnv } from './local_build_env.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Keeps a port taken until the stand-in is about to listen on it. */
+function hold(port: number, host: string): Promise<net.Server> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen({ port, host, exclusive: true }, () => resolve(s));
+  });
+}
+
+const settings = settingsFromEnv();
+const wanted = wantedPorts(settings);
+let ports: Awaited<ReturnType<typeof chosenPorts>>;
+try {
+  ports = await chosenPorts(wanted, settings.host);
+} catch (e) {
+  console.error(e instanceof PortTaken ? e.message : e);
+  process.exit(1);
+}
+for (const [what, w, got] of [
+  ['the platform and the app', wanted.api, ports.api],
+  ['the pay page', wanted.pay, ports.pay],
+  ['the website builder and the live sites', wanted.sites, ports.sites],
+] as const)
+  if (w.port !== 0 && w.port !== got) console.log(`Port ${w.port} is taken: ${what} take port ${got}.`);
+
+const holds = await Promise.all([ports.api, ports.pay, ports.sites].map((p) => hold(p, settings.host)));
+const build = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'vite'), ['build'], {
+  cwd: ROOT,
+  stdio: 'inherit',
+  env: { ...process.env, ...localBuildEnv(ports.sites) },
+});
+await Promise.all(holds.map((h) => new Promise((done) => h.close(done))));
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+process.env.PORT = String(ports.api);
+process.env.NUVEX_PAY_PAGE_PORT = String(ports.pay);
+process.env.NUVEX_SITES_PORT = String(ports.sites);
+process.env.NUVEX_DEV_OUTBOX ??= '1';
+await import('../server/src/main');
