@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { NuvexContext } from '../context';
 import { intakeAddressBudget } from '../budgets/send_budgets';
-import { escapeHtml } from '../http/site_pages';
 import { STORED_FILE_POLICY } from '../infra/media_types';
 
 /*

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { NuvexContext } from '../context';
 import { intakeAddressBudget, intakeSourceBudgets } from '../budgets/send_budgets';
 import { acceptFormPosts } from '../http/site_pages';
+import { STORED_FILE_POLICY } from '../infra/media_types';
 import { named } from '../http/plugin_name';
 import { istDay } from '../domain/india_time';
 import { BUNDLE_GROUPS } from '../routes/website_admin';
@@ -284,6 +285,7 @@ function siteMedia(ctx: NuvexContext, reply: FastifyReply, site: WebsiteProjectR
   return reply
     .type(doc.contentType)
     .header('cache-control', 'public, max-age=3600')
+    .header('content-security-policy', STORED_FILE_POLICY)
     .send(ctx.stores.documents.bytes(id) as Buffer);
 }
 
