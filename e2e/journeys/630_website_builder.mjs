@@ -32,7 +32,7 @@ export default async function websiteBuilder({ page, context, server, name }) {
   await screenshot(page, `${name}-ready`);
   // Another builder page stays in the frame.
   await frame.getByText('Preview page').click();
-  await frame.getByRole('heading', { name: 'Sharma Traders' }).waitFor();
+  await frame.getByRole('heading', { name: 'Sharma Traders', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Close builder' }).click();
   await builder.waitFor({ state: 'detached' });
 
@@ -50,7 +50,7 @@ export default async function websiteBuilder({ page, context, server, name }) {
   assert(!(await page.getByText('Still opening…').isVisible()), 'the slow notice came back without a reload');
   await page.getByRole('button', { name: 'Reload' }).click();
   // The frame comes back to the builder's page, not to the ticket it has used.
-  await frame.getByRole('heading', { name: 'Sharma Traders' }).waitFor();
+  await frame.getByRole('heading', { name: 'Sharma Traders', exact: true }).waitFor();
   await page.clock.fastForward(45_000);
   await expectText(page, 'Still opening…');
   const before = await tickets();

@@ -36,7 +36,11 @@ function run(cmd, args, env) {
 /** The app as `npm start` builds it for an outside origin on `sitesPort`, in `dir`. */
 async function build(dir, sitesPort) {
   const env = { ...process.env, ...localBuildEnv(sitesPort, {}), VITE_NUVEX_E2E_BRIDGE: '' };
-  await run(path.join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], env);
+  await run(
+    path.join(ROOT, 'node_modules', '.bin', 'vite'),
+    ['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
+    env,
+  );
   if (fs.readdirSync(path.join(dir, 'assets')).some((f) => f.startsWith('e2e_bridge')))
     throw new Error("the start build holds the journeys' bridge");
 }

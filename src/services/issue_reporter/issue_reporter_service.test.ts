@@ -136,7 +136,7 @@ describe('against the stand-in', () => {
 
     const post = vi.spyOn(ApiClient.instance.client, 'post');
     await svc().report(' A new one ', '', 'CRITICAL', [
-      { bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 0]), name: 'a.png' },
+      { bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]), name: 'a.png' },
     ]);
     expect(post.mock.calls.at(-1)?.[0]).toBe('operation/quillo-agent/report');
     const mine = (await svc().list())[0];
