@@ -37,6 +37,7 @@ import {
   passwordHint,
   passwordScore,
   pictureChoice,
+  slugAfterRename,
   stepErrors,
   type PickedPicture,
   type SetupErrors,
@@ -275,6 +276,18 @@ export function StoreSetupScreen() {
       setMode('own');
     }
   }, [site.data, c]);
+  // A renamed business takes its new name into the address, unless the address was typed or came from the site.
+  useEffect(() => {
+    let name = c.name.text;
+    const follow = () => {
+      if (c.name.text === name) return;
+      const next = slugAfterRename(c.slug.text, name, c.name.text);
+      name = c.name.text;
+      if (next !== c.slug.text) c.slug.text = next;
+    };
+    c.name.addListener(follow);
+    return () => c.name.removeListener(follow);
+  }, [c]);
   // The panel's live domain counts only while the field still names it.
   const liveOwn = liveHost != null && liveHost === ownHost ? liveHost : null;
   const [typedPass, setTypedPass] = useState('');
