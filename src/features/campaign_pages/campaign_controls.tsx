@@ -113,7 +113,7 @@ export function CampaignSelectRow(p: { selected: boolean; title: string; subtitl
       >
         {p.leading ?? (
           <Icon
-            name={p.selected ? 'radio_button_checked' : 'radio_button_unchecked'}
+            name={p.selected ? 'radio_button_checked_rounded' : 'radio_button_unchecked_rounded'}
             size={20}
             color={p.selected ? accent : DodiColors.placeholder}
           />
