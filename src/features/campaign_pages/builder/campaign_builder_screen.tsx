@@ -374,7 +374,8 @@ function StepRail({ s, onTap }: { s: BuilderState; onTap: (step: BuilderStep) =>
           const done = isStepDone(s, step);
           const ink = current ? '#FFFFFF' : done ? '#16A34A' : DodiColors.muted;
           return (
-            <Tap key={step} onTap={() => onTap(step)} selected={current} testId={`campaign-step-${step}`}>
+            // A step keeps its whole name: the rail scrolls rather than squeezing its steps.
+            <Tap key={step} onTap={() => onTap(step)} selected={current} testId={`campaign-step-${step}`} style={{ flex: 'none' }}>
               <span
                 style={{
                   display: 'inline-flex',
