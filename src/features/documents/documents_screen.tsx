@@ -97,26 +97,31 @@ export function DocumentsScreen() {
   const { tapAsset, newMenu, assetSheet, folderSheet, newFolder, shareFolder } = driveActions(state, nav);
   state.onNewFolder = () => void newFolder();
 
+  // The body rises 26 px over the header; the header keeps its status line and search field clear of it.
   const header = (
-    <DodiLightHeader
-      title={state.dashboard ? 'Dashboard' : 'Nuvex Drive'}
-      subtitle={status}
-      actions={[
-        <DodiSquareButton key="new" icon="add_rounded" tooltip="New" onTap={() => void newMenu()} />,
-        <DodiSquareButton
-          key="grid"
-          icon="grid_view_rounded"
-          tooltip="Views, filters and tools"
-          dot={state.filtersActive}
-          onTap={() =>
-            void showViewsSheet(state).then((code) => {
-              if (code) void state.applyGridCode(code);
-            })
-          }
-        />,
-      ]}
-      bottom={state.dashboard ? null : <DodiLightSearch controller={search} hint="Search in Drive" onChanged={(q) => state.setQuery(q)} />}
-    />
+    <div style={{ paddingBottom: 26, background: DodiColors.page }}>
+      <DodiLightHeader
+        title={state.dashboard ? 'Dashboard' : 'Nuvex Drive'}
+        subtitle={status}
+        actions={[
+          <DodiSquareButton key="new" icon="add_rounded" tooltip="New" onTap={() => void newMenu()} />,
+          <DodiSquareButton
+            key="grid"
+            icon="grid_view_rounded"
+            tooltip="Views, filters and tools"
+            dot={state.filtersActive}
+            onTap={() =>
+              void showViewsSheet(state).then((code) => {
+                if (code) void state.applyGridCode(code);
+              })
+            }
+          />,
+        ]}
+        bottom={
+          state.dashboard ? null : <DodiLightSearch controller={search} hint="Search in Drive" onChanged={(q) => state.setQuery(q)} />
+        }
+      />
+    </div>
   );
 
   const top: ReactNode[] = state.dashboard

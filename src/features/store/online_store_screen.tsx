@@ -228,24 +228,27 @@ export function OnlineStoreScreen() {
   return (
     <DodiScaffold
       header={
-        <DodiLightHeader
-          title="Online Store"
-          subtitle={sub}
-          actions={[
-            <DodiSquareButton
-              key="s"
-              icon={searchOpen ? 'close_rounded' : 'search_rounded'}
-              tooltip={searchOpen ? 'Close search' : 'Search shop types'}
-              onTap={toggleSearch}
-            />,
-            <DodiSquareButton key="g" icon="grid_view_rounded" tooltip="Store actions" onTap={() => void openGrid()} />,
-          ]}
-          bottom={
-            searchOpen ? (
-              <DodiLightSearch controller={search} hint="Search — bakery, jewellery, medicines…" autofocus onChanged={setQuery} />
-            ) : undefined
-          }
-        />
+        // The body rises 26 px over the header; the header keeps its subtitle and search field clear of it.
+        <div style={{ paddingBottom: 26, background: DodiColors.page }}>
+          <DodiLightHeader
+            title="Online Store"
+            subtitle={sub}
+            actions={[
+              <DodiSquareButton
+                key="s"
+                icon={searchOpen ? 'close_rounded' : 'search_rounded'}
+                tooltip={searchOpen ? 'Close search' : 'Search shop types'}
+                onTap={toggleSearch}
+              />,
+              <DodiSquareButton key="g" icon="grid_view_rounded" tooltip="Store actions" onTap={() => void openGrid()} />,
+            ]}
+            bottom={
+              searchOpen ? (
+                <DodiLightSearch controller={search} hint="Search — bakery, jewellery, medicines…" autofocus onChanged={setQuery} />
+              ) : undefined
+            }
+          />
+        </div>
       }
       children={[
         <div key="hero" style={{ paddingTop: 12, display: 'grid', gap: 12 }}>
