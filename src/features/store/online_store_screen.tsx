@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { shownError } from '@/core/query';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -422,16 +422,22 @@ function StoreHero({
             <div style={{ flex: '1 1 auto', minWidth: 0, display: 'grid', gap: 4 }}>
               <KitText text={heroTitle(store, categoryLabel)} raw style={DodiText.listTitle} maxLines={1} />
               {address && (
-                <button
-                  type="button"
-                  role="link"
-                  className="nx-tap nx-ink"
-                  aria-label={fill(trx('Open {0}'), address.place)}
-                  onClick={onOpen}
-                  style={{ textAlign: 'left', padding: 0, minWidth: 0 }}
-                >
-                  <KitText text={address.line} raw style={{ ...DodiText.body, color: DodiColors.primaryText }} maxLines={2} />
-                </button>
+                // The link holds only the address it opens, so its name and its words agree; the shop type follows it.
+                <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 4, minWidth: 0 }}>
+                  <button
+                    type="button"
+                    role="link"
+                    className="nx-tap nx-ink"
+                    aria-label={fill(trx('Open {0}'), address.place)}
+                    onClick={onOpen}
+                    style={{ textAlign: 'left', padding: 0, minWidth: 0, overflowWrap: 'anywhere' }}
+                  >
+                    <Text raw text={`${address.place} ↗`} style={{ ...DodiText.body, color: DodiColors.primaryText }} />
+                  </button>
+                  {categoryLabel !== '' ? (
+                    <Text raw text={`· ${categoryLabel}`} style={{ ...DodiText.body, color: DodiColors.primaryText }} />
+                  ) : null}
+                </div>
               )}
             </div>
           </div>

@@ -364,7 +364,8 @@ function FreeAddressRow({ url }: { url: string }) {
           <span style={{ width: 8, height: 8, borderRadius: 4, background: tone.onTint, flex: 'none' }} />
           <div style={{ flex: '1 1 auto', minWidth: 0, display: 'grid', gap: 2 }}>
             <KitText text="Your free address" style={{ ...DodiText.caption, color: tone.onTint }} />
-            <KitText text={freeAddressHost(url)} raw style={{ ...DodiText.listTitle, color: DodiColors.ink }} maxLines={1} />
+            {/* One line: a long address shrinks to it rather than losing its end. */}
+            <KitText text={freeAddressHost(url)} raw fit style={{ ...DodiText.listTitle, color: DodiColors.ink, width: '100%' }} />
           </div>
           <span style={{ flex: 'none' }}>
             <DodiTag label="Live" tone={tone} />

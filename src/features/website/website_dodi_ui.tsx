@@ -292,8 +292,13 @@ export function WebsiteStatTile({
   const up = change != null && change >= 0;
   const tone = up ? DodiTone.green : DodiTone.red;
   const spoken = sideBySide(value, trx(label));
+  // A tile that opens a screen is named by what it shows (the figure, its label and its change), so its name
+  // and its words agree; a tile that only shows is one group named by its figure and label.
   const content = (
-    <div aria-hidden style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', maxWidth: '100%' }}>
+    <div
+      aria-hidden={onTap ? undefined : true}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', maxWidth: '100%' }}
+    >
       {icon ? (
         <div
           style={{
@@ -336,7 +341,7 @@ export function WebsiteStatTile({
     display: 'block',
   };
   return onTap ? (
-    <Tap onTap={onTap} label={spoken} style={box}>
+    <Tap onTap={onTap} style={box}>
       {content}
     </Tap>
   ) : (
@@ -387,7 +392,8 @@ export function WebsiteNeutralTag({ text }: { text: string }) {
         fontFamily: AppFonts.heading,
         fontSize: 12,
         fontWeight: 700,
-        color: WebsiteColors.muted,
+        // The kit's muted text: the site colours' own is too faint on the tag's grey.
+        color: DodiColors.muted,
         background: WebsiteColors.tagFill,
         borderRadius: 999,
         padding: '2px 8px',
