@@ -568,6 +568,9 @@ export const EventFormSheet = {
     initialDate?: Date;
   }): Promise<boolean | undefined> {
     const initial = o.initialDate ?? istDay(new Date());
-    return showModalBottomSheet<boolean>((close) => <EventForm {...o} initialDate={initial} close={close} />, KIT_SHEET);
+    return showModalBottomSheet<boolean>((close) => <EventForm {...o} initialDate={initial} close={close} />, {
+      ...KIT_SHEET,
+      label: trx(o.event ? 'Edit event' : 'New event'),
+    });
   },
 } as const;

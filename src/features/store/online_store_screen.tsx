@@ -251,7 +251,7 @@ export function OnlineStoreScreen() {
         </div>
       }
       children={[
-        <div key="hero" style={{ paddingTop: 12, display: 'grid', gap: 12 }}>
+        <div key="hero" style={{ paddingTop: 12, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 12 }}>
           {hero}
           {statusError != null && (
             <DodiInlineNote
@@ -264,7 +264,7 @@ export function OnlineStoreScreen() {
           )}
           {published && store && <DodiInlineNote message="Store published." tone={DodiTone.green} icon="celebration_rounded" />}
           {store && (
-            <div style={{ display: 'grid', gap: 10 }}>
+            <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 10 }}>
               <DodiSectionTitle title="Web address" />
               <StoreDomainPanel
                 key={panelKey}
@@ -359,7 +359,7 @@ function StoreCardSkeleton() {
     <DodiCard>
       <div data-testid="store-skeleton" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
         <NuvexSkeleton width={48} height={48} radius={14} />
-        <div style={{ flex: '1 1 auto', display: 'grid', gap: 8 }}>
+        <div style={{ flex: '1 1 auto', display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 8 }}>
           <NuvexSkeleton width="60%" height={14} />
           <NuvexSkeleton width="85%" height={11} />
         </div>
@@ -400,7 +400,7 @@ function StoreHero({
     <DodiCard padding={0}>
       <div data-store-hero="" style={{ borderRadius: 20, overflow: 'hidden' }}>
         <StoreStatusBand live={store != null} />
-        <div style={{ padding: 14, display: 'grid', gap: 10 }}>
+        <div style={{ padding: 14, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 10 }}>
           <div style={{ display: 'flex', gap: 12, alignItems: 'center', minWidth: 0 }}>
             {store ? (
               <StoreLogo url={store.logoUrl} />
@@ -419,7 +419,7 @@ function StoreHero({
                 <Icon name="storefront_rounded" size={24} color={DodiColors.primaryText} />
               </div>
             )}
-            <div style={{ flex: '1 1 auto', minWidth: 0, display: 'grid', gap: 4 }}>
+            <div style={{ flex: '1 1 auto', minWidth: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 4 }}>
               <KitText text={heroTitle(store, categoryLabel)} raw style={DodiText.listTitle} maxLines={1} />
               {address && (
                 // The link holds only the address it opens, so its name and its words agree; the shop type follows it.

@@ -321,7 +321,8 @@ export function WebsiteStatTile({
         {value}
       </div>
       <div style={{ height: 1 }} />
-      <div style={{ ...DodiText.meta, ...ellipsis, maxWidth: '100%', fontWeight: 600, color: WebsiteColors.muted }}>
+      {/* The label wraps: in some languages a word is wider than a third of the row. */}
+      <div style={{ ...DodiText.meta, overflowWrap: 'anywhere', maxWidth: '100%', fontWeight: 600, color: WebsiteColors.muted }}>
         <Text text={label} />
       </div>
       {change != null ? (
@@ -386,9 +387,11 @@ export function WebsiteNeutralTag({ text }: { text: string }) {
   return (
     <span
       style={{
-        ...ellipsis,
+        // Wraps rather than losing its end where the words are long.
         display: 'inline-block',
         maxWidth: '100%',
+        overflowWrap: 'break-word',
+        textAlign: 'center',
         fontFamily: AppFonts.heading,
         fontSize: 12,
         fontWeight: 700,

@@ -54,6 +54,8 @@ function ButtonShell({ glyph, haptic, label, icon, busy, onTap, compact, expand,
           justifyContent: 'center',
           gap: leading ? 10 : 0,
           width: expand ? '100%' : undefined,
+          // A button as wide as its words stays within its row too; its label then shrinks.
+          maxWidth: '100%',
           minHeight: compact ? 44 : 54,
           padding: compact ? '8px 20px' : '8px 18px',
           borderRadius: compact ? 12 : 14,
