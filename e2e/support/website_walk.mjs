@@ -23,7 +23,9 @@ const SCREENS = [
   { route: '/website-setting', text: 'Site Settings', sheet: 'Actions' },
   { route: '/business-presence', text: 'Checklist' },
   { route: '/website-traffic', text: 'Website traffic' },
-  { route: '/templates', ready: 'template-grid' },
+  // A template over a live site asks before it replaces the site.
+  { route: '/templates', ready: 'template-grid', raw: 'Chai Corner', owner: SHARMA },
+  { route: '/templates', ready: 'template-grid', owner: KIRAN },
   { route: '/website-onboarding', ready: 'website-onboarding-wizard' },
   { route: '/documents', text: 'Nuvex Drive', sheet: 'Views, filters and tools' },
   { route: '/my-store', text: 'Online Store', sheet: 'Store actions' },
@@ -153,8 +155,11 @@ export async function websiteWalk({ browser, baseUrl, server, name }, who, lang,
           await (await button(s.tap)).click();
           await look(`${screen}-${s.tap.toLowerCase()}`);
         }
-        for (const label of [s.sheet, s.button].filter(Boolean)) {
-          const opener = await button(label);
+        for (const label of [s.sheet, s.button, s.raw].filter(Boolean)) {
+          const opener =
+            label === s.raw
+              ? page.locator('[data-route]').last().getByRole('button', { name: label, exact: true }).first()
+              : await button(label);
           if (!(await opener.isVisible())) continue;
           await opener.click();
           const dialog = page.locator('[role="dialog"]').last();

@@ -237,18 +237,21 @@ export function WebsiteDialog({
 
 /** True only when the confirm button was pressed; back, the barrier and Cancel are false. */
 export async function confirmWebsiteDelete(message: string, title: string, o: { confirmLabel?: string } = {}): Promise<boolean> {
-  const yes = await showAppDialog<boolean>((close) => (
-    <WebsiteDialog
-      title={title}
-      body={
-        <div style={DodiText.bodyMuted}>
-          <Text text={message} />
-        </div>
-      }
-      onCancel={() => close(false)}
-      confirm={<DodiDangerButton label={o.confirmLabel ?? 'Delete'} onTap={() => close(true)} />}
-    />
-  ));
+  const yes = await showAppDialog<boolean>(
+    (close) => (
+      <WebsiteDialog
+        title={title}
+        body={
+          <div style={DodiText.bodyMuted}>
+            <Text text={message} />
+          </div>
+        }
+        onCancel={() => close(false)}
+        confirm={<DodiDangerButton label={o.confirmLabel ?? 'Delete'} onTap={() => close(true)} />}
+      />
+    ),
+    { label: trx(title) },
+  );
   return yes === true;
 }
 
