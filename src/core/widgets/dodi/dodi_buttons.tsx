@@ -11,7 +11,8 @@ import { Tap } from '../tap';
 import { DodiPressable } from './dodi_status';
 import { COLOR_TRANSITION, accentColor } from './dodi_base';
 
-const DANGER = argb(0xfff04438);
+// The danger text colour of the light appearance: white words on the brighter red read at 3.75:1 only.
+const DANGER = argb(0xffca2a1e);
 const WHITE = '#ffffff';
 
 interface ShellProps {

@@ -311,7 +311,8 @@ function EmailCard(p: { row: WebsiteSettingsRow | null; form: SmtpForm; canEdit:
     <DodiCard>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <CallsIconTile icon="mark_email_read_rounded" size={40} />
-        <div style={{ ...DodiText.section, flex: '1 1 auto', minWidth: 0 }}>
+        {/* The title keeps room for its longest word; the pill beside it wraps first. */}
+        <div style={{ ...DodiText.section, flex: '1 1 auto', minWidth: 'min-content' }}>
           <Text text="Sending email" />
         </div>
         <StatusPill form={p.form} hasConfig={r?.hasEmailConfig ?? false} />
