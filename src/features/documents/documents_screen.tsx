@@ -38,6 +38,7 @@ import {
   Tile,
   TileLine,
 } from './drive_views';
+import { FadingRow } from './fading_row';
 import { filesLine, folderSubtitle } from './drive_labels';
 import { driveActions } from './drive_file_actions';
 import { DriveShareSheet, showViewsSheet } from './drive_sheets';
@@ -136,11 +137,13 @@ export function DocumentsScreen() {
         />,
         <div key="types" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <DodiChipBar padding={0}>
-              {TYPES.map((t) => (
-                <DodiFilterChip key={t.key} label={t.label} selected={state.type === t.key} onTap={() => void state.setType(t.key)} />
-              ))}
-            </DodiChipBar>
+            <FadingRow>
+              <DodiChipBar padding={0}>
+                {TYPES.map((t) => (
+                  <DodiFilterChip key={t.key} label={t.label} selected={state.type === t.key} onTap={() => void state.setType(t.key)} />
+                ))}
+              </DodiChipBar>
+            </FadingRow>
           </div>
           <LayoutToggle grid={grid} onChanged={(g) => state.setLayout(g ? DriveLayout.grid : DriveLayout.list)} />
         </div>,
