@@ -52,6 +52,10 @@ describe('the icon plugin', () => {
       const where = path.relative(ROOT, file);
       for (const m of source.matchAll(/`[^`]*\$\{[^}]+\}_(?:rounded|outlined|outline|sharp)`/g)) unseen.push(`${where}: ${m[0]}`);
       const seen = new Set(iconNamesIn(source));
+      // A name chosen in an expression given to Icon (`name={on ? 'a' : 'b'}`) is read only when it carries its suffix.
+      for (const m of source.matchAll(/<Icon\b[^>]*?\bname=\{([^}]*)\}/g)) {
+        for (const v of m[1].matchAll(/[?:]\s*['"]([a-z0-9_]+)['"]/g)) if (!seen.has(v[1])) unseen.push(`${where}: ${v[1]}`);
+      }
       for (const table of source.matchAll(/const [A-Z_]*ICONS?\b[^=]*=\s*\{([^}]*)\}/g)) {
         for (const v of table[1].matchAll(/:\s*['"]([a-z0-9_]+)['"]/g)) if (!seen.has(v[1])) unseen.push(`${where}: ${v[1]}`);
       }

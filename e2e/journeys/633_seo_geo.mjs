@@ -42,13 +42,20 @@ export default async function seoGeo({ page, browser, baseUrl, server, name }) {
   await screenshot(page, `${name}-location`);
   await page.getByText('Search listing', { exact: true }).first().click();
   await page.getByText('Keywords and language', { exact: true }).click();
-  await page.getByLabel('Canonical URL').fill('javascript:alert(1)');
+  await page.getByLabel('Canonical URL', { exact: true }).fill('javascript:alert(1)');
   await press(page, 'Save');
-  await expectText(page, /^canonicalUrl: enter an address/);
-  assert((await page.getByLabel('Canonical URL').inputValue()) === 'javascript:alert(1)', 'the refused draft was dropped');
+  await expectText(page, /^Enter a canonical URL that starts with http/);
+  assert((await page.getByLabel('Canonical URL', { exact: true }).inputValue()) === 'javascript:alert(1)', 'the refused draft was dropped');
   await expectText(page, 'Unsaved');
 
+  // Back with the refused draft asks first; "Cancel" keeps it, "Discard" leaves.
   await systemBack(page);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).waitFor({ state: 'detached' });
+  assert((await page.getByLabel('Canonical URL', { exact: true }).inputValue()) === 'javascript:alert(1)', 'Cancel dropped the draft');
+  await systemBack(page);
+  await page.getByRole('button', { name: 'Discard', exact: true }).click();
+  await page.getByLabel('Canonical URL', { exact: true }).waitFor({ state: 'detached' });
   const { origin } = await server.call('GET', 'builder-host');
   await page.evaluate((o) => window.__nuvex.useBuilderHost(o), origin);
   await page.evaluate(() => window.__nuvex.openRoute('/seo-growth'));

@@ -220,3 +220,58 @@ export async function pageFacts(page) {
     };
   });
 }
+
+/**
+ * Text on screen that something else is drawn over (a list risen over its header, a toggle over a chip): the
+ * middle of each line of text is hit-tested, and what answers must be the text's own element or lie around it.
+ * Text scrolled out of its scroller is not on screen; with a dialog open only the dialog is looked at.
+ */
+export async function coveredText(page) {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const found = [];
+    const vw = document.documentElement.clientWidth;
+    const vh = document.documentElement.clientHeight;
+    const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter((d) => !d.closest('.nx-ov-closing'));
+    const top = dialogs.at(-1) ?? null;
+    const clipped = (el, x, y) => {
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const r = a.getBoundingClientRect();
+        if (x < r.left || x > r.right || y < r.top || y > r.bottom) return true;
+      }
+      return false;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT, {
+      acceptNode: (n) =>
+        n.nodeValue.trim() === '' || !n.parentElement || ['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(n.parentElement.tagName)
+          ? NodeFilter.FILTER_REJECT
+          : NodeFilter.FILTER_ACCEPT,
+    });
+    const seen = new Set();
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (seen.has(el) || (top && !top.contains(el)) || el.closest('[inert], [aria-hidden="true"]')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const r of [...range.getClientRects()].filter((q) => q.width > 2 && q.height > 2)) {
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        if (x < 0 || y < 0 || x > vw || y > vh || clipped(el, x, y)) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue;
+        seen.add(el);
+        const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+        const over = hit.closest('[data-testid]')?.getAttribute('data-testid');
+        found.push(
+          `${el.tagName.toLowerCase()}${id ? ` in [${id}]` : ''} "${n.nodeValue.trim().slice(0, 50)}" is under ${hit.tagName.toLowerCase()}${over ? ` in [${over}]` : ''}`,
+        );
+        break;
+      }
+    }
+    return found;
+  });
+}

@@ -77,7 +77,8 @@ describe('a custom domain under another business’s domain', () => {
     expect(waiting.body.responsePayload).toMatchObject({ status: 'PENDING_DNS', message: PROOF_NEEDED });
     // Its own TXT record found, it moves on from then.
     const txt = (waiting.body.responsePayload.records as { type: string; host: string; value: string }[]).find((r) => r.type === 'TXT')!;
-    app.nuvex.stores.customDomains.publishTxt(txt.host, txt.value);
+    // The record's host is named in the main domain's zone, as the provider's form asks; DNS answers it in full.
+    app.nuvex.stores.customDomains.publishTxt(`${txt.host}.sharmatraders.in`, txt.value);
     expect((await kiranLater.post(`operation/custom-domain/${id}/recheck`, {})).body.responsePayload.status).toBe('PENDING_DNS');
     now += 61_000;
     expect((await kiranLater.post(`operation/custom-domain/${id}/recheck`, {})).body.responsePayload.status).toBe('LIVE');

@@ -65,21 +65,22 @@ describe('the search listing', () => {
     expect([kiran.body.statusCode, kiran.body.responsePayload]).toEqual([422, null]);
   });
 
-  it.each<[string, unknown]>([
-    ['canonicalUrl', listing({ canonicalUrl: 'javascript:alert(1)' })],
-    ['canonicalUrl', listing({ canonicalUrl: 'ftp://sharma.example' })],
-    ['metaTitle', listing({ metaTitle: 'x'.repeat(301) })],
-    ['metaTitle', listing({ metaTitle: 42 })],
-    ['keywords', listing({ keywords: 'not a list' })],
-    ['keywords', listing({ keywords: Array.from({ length: 51 }, (_, i) => `k${i}`) })],
-    ['language', listing({ language: 'en"><script>' })],
-    ['geo.city', listing({ geo: { city: 'c'.repeat(101) } })],
-    ['geo.serviceAreas', listing({ geo: { serviceAreas: [7] } })],
-    ['seoGeoJson', 'a text'],
-  ])('refuses a wrong %s with 422 naming it, keeping nothing', async (field, seoGeoJson) => {
+  // Named as the SEO screen names the field, never by its key: the owner reads the refusal.
+  it.each<[string, unknown, string]>([
+    ['canonicalUrl', listing({ canonicalUrl: 'javascript:alert(1)' }), 'canonical URL'],
+    ['canonicalUrl', listing({ canonicalUrl: 'ftp://sharma.example' }), 'canonical URL'],
+    ['metaTitle', listing({ metaTitle: 'x'.repeat(301) }), 'meta title'],
+    ['metaTitle', listing({ metaTitle: 42 }), 'meta title'],
+    ['keywords', listing({ keywords: 'not a list' }), 'Keywords'],
+    ['keywords', listing({ keywords: Array.from({ length: 51 }, (_, i) => `k${i}`) }), 'Keywords'],
+    ['language', listing({ language: 'en"><script>' }), 'language'],
+    ['geo.city', listing({ geo: { city: 'c'.repeat(101) } }), 'city'],
+    ['geo.serviceAreas', listing({ geo: { serviceAreas: [7] } }), 'Service areas'],
+    ['seoGeoJson', 'a text', 'listing'],
+  ])('refuses a wrong %s with 422 naming it, keeping nothing', async (field, seoGeoJson, named) => {
     const owner = await as('owner@nuvex.demo');
     const r = await owner.post('operation/seo-geo/save', { seoGeoJson, headerHtml: '', version: 1 });
-    expect([r.body.statusCode, r.body.message.startsWith(`${field}:`)]).toEqual([422, true]);
+    expect([r.body.statusCode, r.body.message.includes(named), r.body.message.startsWith(`${field}:`)]).toEqual([422, true, false]);
     expect(srv.app.nuvex.stores.seoGeo.of(101, 501)?.version).toBe(1);
   });
 
@@ -119,6 +120,19 @@ describe('the search listing', () => {
     expect(page).toContain('<meta name="geo.placename" content="Pune, Maharashtra, India">');
     expect(page).not.toContain('<script');
     expect(page.match(/<title>/g)).toHaveLength(1);
+  });
+
+  it('keeps a saved canonical address when it drafts a listing', async () => {
+    const owner = await as('owner@nuvex.demo');
+    const version = srv.app.nuvex.stores.seoGeo.of(101, 501)!.version;
+    const saved = await owner.post('operation/seo-geo/save', {
+      seoGeoJson: listing({ canonicalUrl: 'https://sharmatraders.in/' }),
+      headerHtml: '',
+      version,
+    });
+    expect(saved.body.statusCode).toBe(200);
+    const drafted = (await owner.post('operation/seo-geo/generate', {})).body.responsePayload.seoGeoJson;
+    expect(drafted.canonicalUrl).toBe('https://sharmatraders.in/');
   });
 });
 

@@ -19,6 +19,11 @@ const HOST = new RegExp(`^(?=.{4,253}$)(?:${LABEL}\\.)+[a-z]{2,63}$`);
 /** Two-part endings under which the main domain has three labels. */
 const SUFFIXES = new Set(['co.in', 'net.in', 'org.in', 'firm.in', 'gen.in', 'ind.in', 'ac.in', 'co.uk', 'org.uk', 'com.au']);
 export const CNAME_TARGET = 'domains.nuvex.localhost';
+/**
+ * Where a main domain points: it cannot hold a CNAME beside its other records, so it takes an A record
+ * (an address of the documentation range; the stand-in looks nothing up).
+ */
+export const APEX_ADDRESS = '192.0.2.44';
 export const BAD_HOST = 'Enter a domain like shop.yourbusiness.in.';
 const HELD = 'This domain is already connected to another site.';
 
@@ -68,7 +73,9 @@ export function setupAddress(ctx: NuvexContext, r: DomainRow): string {
 export function stateAnswer(ctx: NuvexContext, r: DomainRow) {
   const dnsSeen = r.status !== 'PENDING_DNS' && r.status !== 'FAILED';
   const apex = apexOf(r.domain);
-  const sub = r.domain === apex ? '@' : r.domain.slice(0, -apex.length - 1);
+  const main = r.domain === apex;
+  // Hosts as the provider's zone of the main domain names them: "@" for it, else the part before it.
+  const sub = main ? '@' : r.domain.slice(0, -apex.length - 1);
   return {
     id: r.id,
     domain: r.domain,
@@ -82,10 +89,12 @@ export function stateAnswer(ctx: NuvexContext, r: DomainRow) {
     message: r.lastError === PROOF_NEEDED ? PROOF_NEEDED : STEP[r.status],
     actionRequired: r.status === 'PENDING_DNS' || r.status === 'FAILED',
     records: [
-      { type: 'CNAME', host: sub, value: CNAME_TARGET, purpose: 'Points your domain at your site', satisfied: dnsSeen },
+      main
+        ? { type: 'A', host: sub, value: APEX_ADDRESS, purpose: 'Points your domain at your site', satisfied: dnsSeen }
+        : { type: 'CNAME', host: sub, value: CNAME_TARGET, purpose: 'Points your domain at your site', satisfied: dnsSeen },
       {
         type: 'TXT',
-        host: `_nuvex.${r.domain}`,
+        host: main ? '_nuvex' : `_nuvex.${sub}`,
         value: ctx.stores.customDomains.proof(r),
         purpose: 'Proves the domain is yours',
         satisfied: dnsSeen,

@@ -36,24 +36,41 @@ export interface SeoGeoJson {
 
 type Checked = { field: string; message: string } | SeoGeoJson;
 
+/** Each field by the name the SEO screen gives it, so a refusal names what the owner sees. */
+const FIELD_NAMES: Record<string, string> = {
+  seoGeoJson: 'The listing',
+  metaTitle: 'The meta title',
+  metaDescription: 'The meta description',
+  keywords: 'Keywords',
+  canonicalUrl: 'The canonical URL',
+  language: 'The language',
+  geo: 'The location',
+  'geo.country': 'The country',
+  'geo.state': 'The state or region',
+  'geo.city': 'The city',
+  'geo.serviceAreas': 'Service areas',
+};
+const nameOf = (path: string) => FIELD_NAMES[path] ?? path;
+
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function textField(m: Record<string, unknown>, key: string, path: string, max: number): string | { field: string; message: string } {
   const v = m[key];
   if (v == null) return '';
-  if (typeof v !== 'string') return { field: path, message: `${path}: must be text.` };
+  if (typeof v !== 'string') return { field: path, message: `${nameOf(path)} must be text.` };
   const t = v.trim();
-  return t.length > max ? { field: path, message: `${path}: at most ${max} characters.` } : t;
+  return t.length > max ? { field: path, message: `${nameOf(path)} can be at most ${max} characters.` } : t;
 }
 
 function listField(m: Record<string, unknown>, key: string, path: string): string[] | { field: string; message: string } {
   const v = m[key];
   if (v == null) return [];
-  if (!Array.isArray(v) || v.length > LIST_MAX) return { field: path, message: `${path}: a list of at most ${LIST_MAX} words.` };
+  if (!Array.isArray(v) || v.length > LIST_MAX)
+    return { field: path, message: `${nameOf(path)} must be a list of at most ${LIST_MAX} words.` };
   const out: string[] = [];
   for (const item of v as unknown[]) {
     if (typeof item !== 'string' || item.trim().length > WORD_MAX)
-      return { field: path, message: `${path}: each item is text of at most ${WORD_MAX} characters.` };
+      return { field: path, message: `${nameOf(path)} must each be text of at most ${WORD_MAX} characters.` };
     if (item.trim() !== '') out.push(item.trim());
   }
   return out;
@@ -63,9 +80,9 @@ const wrong = (v: unknown): v is { field: string; message: string } => isMap(v) 
 
 /** The first wrong field of a posted listing, by its name, or the listing as it is stored. */
 export function checkSeoGeo(j: unknown): Checked {
-  if (!isMap(j)) return { field: 'seoGeoJson', message: 'seoGeoJson: must be an object.' };
+  if (!isMap(j)) return { field: 'seoGeoJson', message: 'The listing must be an object.' };
   if (Buffer.byteLength(JSON.stringify(j)) > SEO_SAVE_MAX_BYTES)
-    return { field: 'seoGeoJson', message: `seoGeoJson: at most ${SEO_SAVE_MAX_BYTES / 1024} KB.` };
+    return { field: 'seoGeoJson', message: `The listing can be at most ${SEO_SAVE_MAX_BYTES / 1024} KB.` };
   const metaTitle = textField(j, 'metaTitle', 'metaTitle', TITLE_MAX);
   if (wrong(metaTitle)) return metaTitle;
   const metaDescription = textField(j, 'metaDescription', 'metaDescription', DESCRIPTION_MAX);
@@ -75,13 +92,13 @@ export function checkSeoGeo(j: unknown): Checked {
   const canonicalUrl = textField(j, 'canonicalUrl', 'canonicalUrl', URL_MAX);
   if (wrong(canonicalUrl)) return canonicalUrl;
   if (canonicalUrl !== '' && !/^https?:\/\/[^\s/?#]+[^\s]*$/i.test(canonicalUrl))
-    return { field: 'canonicalUrl', message: 'canonicalUrl: enter an address that starts with http:// or https://, or leave it empty.' };
+    return { field: 'canonicalUrl', message: 'Enter a canonical URL that starts with http:// or https://, or leave it empty.' };
   const language = textField(j, 'language', 'language', 20);
   if (wrong(language)) return language;
   if (language !== '' && !/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(language))
-    return { field: 'language', message: 'language: a language code such as en or hi-IN.' };
+    return { field: 'language', message: 'Enter the language as a code such as en or hi-IN.' };
   const g = j.geo == null ? {} : j.geo;
-  if (!isMap(g)) return { field: 'geo', message: 'geo: must be an object.' };
+  if (!isMap(g)) return { field: 'geo', message: 'The location must be an object.' };
   const geo: SeoGeoJson['geo'] = { country: '', state: '', city: '', serviceAreas: [] };
   for (const k of ['country', 'state', 'city'] as const) {
     const t = textField(g, k, `geo.${k}`, PLACE_MAX);
@@ -158,8 +175,11 @@ function aggregateOf(ctx: NuvexContext, crmId: number, websiteId: number, p: Web
 
 const clip = (t: string, max: number) => (t.length <= max ? t : `${t.slice(0, max - 1).trimEnd()}…`);
 
-/** The listing the stand-in drafts for a site: the same site always gives the same listing. */
-export function generatedSeoGeo(agg: ReturnType<typeof aggregateOf>, publicUrl: string): SeoGeoJson {
+/**
+ * The listing the stand-in drafts for a site: the same site always gives the same listing. The canonical
+ * address is the owner's choice, not something to draft: a saved one stays, else the site's own address.
+ */
+export function generatedSeoGeo(agg: ReturnType<typeof aggregateOf>, publicUrl: string, savedCanonical = ''): SeoGeoJson {
   const ctx = agg.fallbackBusinessContext;
   const geo = agg.seoGeoResolvedLocation;
   const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
@@ -182,7 +202,7 @@ export function generatedSeoGeo(agg: ReturnType<typeof aggregateOf>, publicUrl: 
       ...new Set([...ctx.seedKeywords.map((w) => w.toLowerCase()), ...(city ? [`${ctx.businessName} ${city}`.toLowerCase()] : [])]),
     ],
     geo: { country, state, city, serviceAreas: areas.length ? areas : city ? [city] : [] },
-    canonicalUrl: publicUrl,
+    canonicalUrl: savedCanonical || publicUrl,
     language: 'en',
   };
 }
@@ -235,7 +255,9 @@ export default async function seoGeoRoutes(app: FastifyInstance) {
       }
       const prompt = JSON.stringify(s.aggregate);
       if (!aiTurn(req, reply, { crmId, auth: signedIn(req) }, { prompt })) return reply;
-      return ok(reply, answer(crmId, s, generatedSeoGeo(s.aggregate, s.publicUrl), ''), 'Generated');
+      const saved = s.stored?.seoGeoJson.canonicalUrl;
+      const listing = generatedSeoGeo(s.aggregate, s.publicUrl, typeof saved === 'string' ? saved.trim() : '');
+      return ok(reply, answer(crmId, s, listing, ''), 'Generated');
     });
 
     api.post('/operation/seo-geo/save', { config: { right: SEO_GEO_RIGHTS.edit }, schema: { body: anyObject } }, async (req, reply) => {
@@ -245,12 +267,12 @@ export default async function seoGeoRoutes(app: FastifyInstance) {
       if (!s) return fail(reply, 404, 'Website not found.');
       const headerHtml = b.headerHtml == null ? '' : b.headerHtml;
       if (typeof headerHtml !== 'string' || Buffer.byteLength(headerHtml) > SEO_SAVE_MAX_BYTES)
-        return soft(reply, 422, `headerHtml: text of at most ${SEO_SAVE_MAX_BYTES / 1024} KB.`);
+        return soft(reply, 422, `The head tags can be at most ${SEO_SAVE_MAX_BYTES / 1024} KB.`);
       const checked = checkSeoGeo(b.seoGeoJson);
       if ('field' in checked) return soft(reply, 422, checked.message);
       const version = b.version == null ? 0 : b.version;
       if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 0)
-        return soft(reply, 422, 'version: the version the listing was read at.');
+        return soft(reply, 422, 'Refresh the listing, then save again.');
       const saved = store.save(crmId, s.site.websiteId, signedIn(req).user.id, { ...checked }, headerHtml, version);
       if (!saved) return fail(reply, 409, SEO_STALE);
       const after = stateOf(crmId) ?? s;

@@ -242,7 +242,7 @@ export function LinkQrSheetBody({ title, url, subtitle }: LinkQrSheetBodyProps) 
     <LinkSheetCard title={title}>
       {sub ? (
         <div style={{ marginTop: 3 }}>
-          <Text text={sub} textAlign="center" maxLines={2} overflow="ellipsis" style={{ ...small, color: DodiColors.placeholder }} />
+          <Text text={sub} textAlign="center" maxLines={2} overflow="ellipsis" style={{ ...small, color: DodiColors.muted }} />
         </div>
       ) : null}
       <div style={{ height: 16 }} />
@@ -257,7 +257,8 @@ export function LinkQrSheetBody({ title, url, subtitle }: LinkQrSheetBodyProps) 
           data-testid="qr-link"
           style={{
             ...small,
-            color: DodiColors.placeholder,
+            // Read words, not a hint: the muted colour holds 4.5:1 where the placeholder's does not.
+            color: DodiColors.muted,
             textAlign: 'center',
             minWidth: 0,
             display: '-webkit-box',
@@ -270,7 +271,7 @@ export function LinkQrSheetBody({ title, url, subtitle }: LinkQrSheetBodyProps) 
           {url}
         </span>
         <span style={{ width: 6, flex: 'none' }} />
-        <Icon name="content_copy_rounded" size={14} color={DodiColors.placeholder} style={{ flex: 'none' }} />
+        <Icon name="content_copy_rounded" size={14} color={DodiColors.muted} style={{ flex: 'none' }} />
       </Tap>
       <div style={{ height: 16 }} />
       <LinkTileRow>

@@ -11,6 +11,7 @@ import { installShareSheet, type ShareRequest } from '../../platform/share';
 import { installStorage, memoryPreferences } from '../../platform/storage';
 import { Appearance } from '../theme/appearance';
 import { qrMatrix, qrSvgPath, renderQrImage, type QrRaster } from './link_qr_image';
+import { DodiColors } from '../theme/dodi_tokens';
 import { LinkQrSheet } from './link_qr_sheet';
 import { ShareDestinationSheet } from './share_destination_sheet';
 
@@ -80,6 +81,12 @@ describe('LinkQrSheet', () => {
     expect(Number(svg.getAttribute('data-modules'))).toBe(qrMatrix(URL_).size);
     expect(svg.querySelector('path')?.getAttribute('d')).toBe(qrSvgPath(qrMatrix(URL_)));
     expect(within(dialog).getByTestId('qr-link')).toHaveTextContent(URL_);
+    // The link and the line under the title are read, so they are drawn in the muted colour, not a hint's.
+    const as = (c: string) => Object.assign(document.createElement('i').style, { color: c }).color;
+    expect([within(dialog).getByTestId('qr-link').style.color, within(dialog).getByText('Walk-in enquiries').style.color]).toEqual([
+      as(DodiColors.muted),
+      as(DodiColors.muted),
+    ]);
     fireEvent.click(screen.getByTestId('overlay-barrier'));
     await expect(done!).resolves.toBeUndefined();
   });

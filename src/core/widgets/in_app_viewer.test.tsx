@@ -129,6 +129,17 @@ describe('InAppViewer.open', () => {
     await expect(result).resolves.toBe(true);
   });
 
+  it('a web page has a Close button that shuts the viewer whatever page it went on to', async () => {
+    const result = openLink('https://sharmatraders.in/', { title: 'Sharma Traders' });
+    await screen.findByTestId('in-app-web-screen');
+    view.finish();
+    // The visitor went on to another page: back would step to the first one, Close leaves at once.
+    view.history = 1;
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await expect(result).resolves.toBe(true);
+    expect([view.backs, nav().routes.length]).toEqual([0, 1]);
+  });
+
   it('a public PDF loads through the preview service', async () => {
     const link = 'https://files.example.com/bill 7.pdf';
     void openLink(link);

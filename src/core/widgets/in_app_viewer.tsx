@@ -244,6 +244,7 @@ export interface InAppWebScreenProps {
 /** A web page, or a previewed document, inside the app. */
 export function InAppWebScreen({ url, title, documentFallback = false, originalUrl, pdf = false }: InAppWebScreenProps) {
   useAppearance();
+  const nav = useMaybeNavigator();
   const [progress, setProgress] = useState(0);
   const [pageTitle, setPageTitle] = useState<string | null>(null);
   const [loading, setLoadingState] = useState(true);
@@ -394,6 +395,10 @@ export function InAppWebScreen({ url, title, documentFallback = false, originalU
       <NuvexAppBar
         title={shownTitle}
         subtitle={hostOf(url) || null}
+        leading={
+          // Back steps through the page's own history first; this closes the viewer at once.
+          nav?.canPop() ? <NuvexAppBarAction icon="close_rounded" tooltip="Close" onTap={() => void nav.pop()} /> : null
+        }
         actions={[
           <NuvexAppBarAction key="reload" icon="refresh_rounded" tooltip="Reload" onTap={reload} />,
           <NuvexAppBarAction key="open" icon="open_in_new_rounded" tooltip="Open externally" onTap={openElsewhere} />,

@@ -38,11 +38,13 @@ export function offFill(): string {
 export interface NuvexAppBarProps {
   title: string;
   subtitle?: string | null;
+  /** Drawn before the title (a close or back button). */
+  leading?: ReactNode;
   actions?: readonly ReactNode[];
 }
 
 /** The gradient page bar of the branded kit; 76 high below the status bar. */
-export function NuvexAppBar({ title, subtitle, actions = [] }: NuvexAppBarProps) {
+export function NuvexAppBar({ title, subtitle, leading, actions = [] }: NuvexAppBarProps) {
   useAppearance();
   useEffect(() => {
     void NuvexSystemUi.apply(NuvexSystemUi.onDark).catch(() => {});
@@ -58,6 +60,7 @@ export function NuvexAppBar({ title, subtitle, actions = [] }: NuvexAppBarProps)
     >
       <DodiHeroScope>
         <div style={{ height: 76, padding: '0 16px', display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}>
+          {leading != null ? <div style={{ marginRight: 8, flex: 'none', display: 'flex' }}>{leading}</div> : null}
           <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
             <FitText text={title} style={{ ...DodiText.headerTitleLarge, fontWeight: 800, color: '#ffffff' }} />
             {subtitle ? (

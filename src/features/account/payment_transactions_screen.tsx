@@ -173,7 +173,11 @@ function openSortSheet(field: TxnSortField, asc: boolean): Promise<[TxnSortField
                   color: on ? DodiColors.primaryText : DodiColors.ink,
                 }}
               >
-                <Icon name={up ? 'arrow_upward' : 'arrow_downward'} size={18} color={on ? DodiColors.primaryText : DodiColors.muted} />
+                <Icon
+                  name={up ? 'arrow_upward_rounded' : 'arrow_downward_rounded'}
+                  size={18}
+                  color={on ? DodiColors.primaryText : DodiColors.muted}
+                />
                 <span style={{ flex: 1, textAlign: 'left' }}>{`${trx(label)} — ${trx(up ? 'ascending' : 'descending')}`}</span>
                 {on ? <Icon name="check" size={18} color={DodiColors.primaryText} /> : null}
               </Tap>

@@ -113,13 +113,14 @@ export function CampaignSelectRow(p: { selected: boolean; title: string; subtitl
       >
         {p.leading ?? (
           <Icon
-            name={p.selected ? 'radio_button_checked' : 'radio_button_unchecked'}
+            name={p.selected ? 'radio_button_checked_rounded' : 'radio_button_unchecked_rounded'}
             size={20}
-            color={p.selected ? accent : DodiColors.placeholder}
+            color={p.selected ? DodiColors.primaryText : DodiColors.placeholder}
           />
         )}
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <KitText text={p.title} maxLines={1} style={{ ...DodiText.listTitle, fontSize: 14 }} />
+          {/* One line: a longer title shrinks to it rather than losing its end. */}
+          <KitText text={p.title} fit style={{ ...DodiText.listTitle, fontSize: 14, width: '100%' }} />
           {p.subtitle ? <KitText text={p.subtitle} raw maxLines={2} style={{ ...DodiText.listSub, marginTop: 1 }} /> : null}
         </div>
         {p.leading && p.selected ? <Icon name="check_circle_rounded" size={20} color={accent} /> : null}

@@ -107,6 +107,8 @@ function CouponEditorSheet({
   const [color, setColor] = useState(init.color);
   const [validTo, setValidTo] = useState<Date | null>(init.validTo);
   const [busy, setBusy] = useState(false);
+  // The text a too-large percentage was pulled back to, while the field still holds it: the change is said.
+  const [clampedTo, setClampedTo] = useState<string | null>(null);
   const [, redraw] = useState(0);
   const open = useRef(true);
   // One id for a press of Save and the presses that follow an unanswered one, so a lost answer makes no second coupon.
@@ -243,9 +245,14 @@ function CouponEditorSheet({
           onBlur={() => {
             if (!isPercent) return;
             const next = clampPercentage(init.value.text);
-            if (next != null) init.value.text = next;
+            if (next == null) return;
+            init.value.text = next;
+            setClampedTo(next);
           }}
         />
+        {isPercent && clampedTo === '100' && init.value.text === clampedTo ? (
+          <Text text="A discount can be at most 100%, so it was set to 100%." style={{ ...DodiText.meta, color: DodiTone.amber.onTint }} />
+        ) : null}
         {kind !== 'birthday' ? (
           <DodiPickerField
             label="Valid until"

@@ -129,8 +129,9 @@ export function OptionPill({
         maxWidth: '100%',
         background: selected ? accentColor() : DodiColors.card,
         border: `1px solid ${selected ? accentColor() : DodiColors.line}`,
-        color: selected ? '#FFFFFF' : DodiColors.ink,
+        // After the chip style, whose own colour would put dark words on the chosen pill's accent.
         ...DodiText.chip,
+        color: selected ? '#FFFFFF' : DodiColors.ink,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',

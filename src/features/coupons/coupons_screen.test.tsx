@@ -24,6 +24,21 @@ describe('the coupons screen', () => {
     await screen.findByText('Coupon Code is required');
   });
 
+  it('says so when a percentage above 100 is pulled back to 100, until the value is typed again', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<CouponsScreen />);
+    await screen.findByText('3 active · 5 total');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Create coupon' })[0]);
+    const field = (await screen.findByRole('textbox', { name: 'Enter percentage' })) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '150' } });
+    fireEvent.blur(field);
+    await waitFor(() => expect(field.value).toBe('100'));
+    const note = 'A discount can be at most 100%, so it was set to 100%.';
+    await screen.findByText(note);
+    fireEvent.change(field, { target: { value: '40' } });
+    await waitFor(() => expect(screen.queryByText(note)).toBeNull());
+  });
+
   it('offers no Create coupon to a member who may only look', async () => {
     await signIn('sneha@nuvex.demo');
     renderPage(<CouponsScreen />);

@@ -38,6 +38,7 @@ import {
   Tile,
   TileLine,
 } from './drive_views';
+import { FadingRow } from './fading_row';
 import { filesLine, folderSubtitle } from './drive_labels';
 import { driveActions } from './drive_file_actions';
 import { DriveShareSheet, showViewsSheet } from './drive_sheets';
@@ -97,26 +98,31 @@ export function DocumentsScreen() {
   const { tapAsset, newMenu, assetSheet, folderSheet, newFolder, shareFolder } = driveActions(state, nav);
   state.onNewFolder = () => void newFolder();
 
+  // The body rises 26 px over the header; the header keeps its status line and search field clear of it.
   const header = (
-    <DodiLightHeader
-      title={state.dashboard ? 'Dashboard' : 'Nuvex Drive'}
-      subtitle={status}
-      actions={[
-        <DodiSquareButton key="new" icon="add_rounded" tooltip="New" onTap={() => void newMenu()} />,
-        <DodiSquareButton
-          key="grid"
-          icon="grid_view_rounded"
-          tooltip="Views, filters and tools"
-          dot={state.filtersActive}
-          onTap={() =>
-            void showViewsSheet(state).then((code) => {
-              if (code) void state.applyGridCode(code);
-            })
-          }
-        />,
-      ]}
-      bottom={state.dashboard ? null : <DodiLightSearch controller={search} hint="Search in Drive" onChanged={(q) => state.setQuery(q)} />}
-    />
+    <div style={{ paddingBottom: 26, background: DodiColors.page }}>
+      <DodiLightHeader
+        title={state.dashboard ? 'Dashboard' : 'Nuvex Drive'}
+        subtitle={status}
+        actions={[
+          <DodiSquareButton key="new" icon="add_rounded" tooltip="New" onTap={() => void newMenu()} />,
+          <DodiSquareButton
+            key="grid"
+            icon="grid_view_rounded"
+            tooltip="Views, filters and tools"
+            dot={state.filtersActive}
+            onTap={() =>
+              void showViewsSheet(state).then((code) => {
+                if (code) void state.applyGridCode(code);
+              })
+            }
+          />,
+        ]}
+        bottom={
+          state.dashboard ? null : <DodiLightSearch controller={search} hint="Search in Drive" onChanged={(q) => state.setQuery(q)} />
+        }
+      />
+    </div>
   );
 
   const top: ReactNode[] = state.dashboard
@@ -131,11 +137,13 @@ export function DocumentsScreen() {
         />,
         <div key="types" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <DodiChipBar padding={0}>
-              {TYPES.map((t) => (
-                <DodiFilterChip key={t.key} label={t.label} selected={state.type === t.key} onTap={() => void state.setType(t.key)} />
-              ))}
-            </DodiChipBar>
+            <FadingRow>
+              <DodiChipBar padding={0}>
+                {TYPES.map((t) => (
+                  <DodiFilterChip key={t.key} label={t.label} selected={state.type === t.key} onTap={() => void state.setType(t.key)} />
+                ))}
+              </DodiChipBar>
+            </FadingRow>
           </div>
           <LayoutToggle grid={grid} onChanged={(g) => state.setLayout(g ? DriveLayout.grid : DriveLayout.list)} />
         </div>,

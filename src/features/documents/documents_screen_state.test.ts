@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DriveAsset, DriveFolder, DriveNav, type DriveWriteResult } from '@/services/documents';
 import type { PickedFile } from '@/platform/file_picker';
 import type { PickedFolder } from '@/platform/folder_picker';
-import { DocumentsScreenState, type DriveClient } from './documents_screen_state';
+import { DocumentsScreenState, keptExtension, type DriveClient } from './documents_screen_state';
 
 const folder = (id: number, name: string, more: Record<string, unknown> = {}) =>
   DriveFolder.fromJson({ id, name, visibility: 'PRIVATE', ownedByMe: true, ...more }) as DriveFolder;
@@ -289,5 +289,25 @@ describe('the section title', () => {
       { title: 'My files', isName: true, files: null, folder: 'My files' },
       null,
     ]);
+  });
+});
+
+describe('renaming a file', () => {
+  it.each([
+    ['a name typed without the extension keeps it', 'Price list 1.csv', 'Price list', 'Price list.csv'],
+    ['its case is kept as the file had it', 'Shop front.PNG', 'Counter', 'Counter.PNG'],
+    ['a dot left at the end is not doubled', 'Invoice 1.pdf', 'Invoice 2.', 'Invoice 2.pdf'],
+    ['a name typed with an extension is taken as it is', 'Notes.txt', 'Notes.md', 'Notes.md'],
+    ['a file without an extension gets none', 'README', 'Read me', 'Read me'],
+  ])('%s', (_, old, typed, want) => expect(keptExtension(old, typed)).toBe(want));
+
+  it('sends the kept extension to the drive', async () => {
+    const asked: string[] = [];
+    const { service } = fakeDrive();
+    service.renameAsset = async (_id, name) => (asked.push(name), { ok: true, message: null });
+    const { s } = screenState(service);
+    const a = DriveAsset.fromJson({ id: 7, name: 'Stock list 1.xlsx', storageUrl: 'https://cdn.example/x.xlsx' }) as DriveAsset;
+    await s.renameAsset(a, '  Stock list March  ');
+    expect(asked).toEqual(['Stock list March.xlsx']);
   });
 });

@@ -16,6 +16,7 @@ import {
   DriveSort,
   DriveSortOrder,
   DriveView,
+  extensionOf,
   type DriveAsset,
   type DriveFolder,
 } from '@/services/documents';
@@ -52,6 +53,15 @@ function loadError(e: unknown, fallback: string): string {
   return fallback;
 }
 
+/**
+ * A file's new name keeps the old one's extension when the new one was typed without any ("Price list" for
+ * "Price list.pdf" stays a PDF); a name typed with an extension of its own is taken as it is.
+ */
+export function keptExtension(oldName: string, newName: string): string {
+  const ext = extensionOf(oldName);
+  if (ext === '' || newName === '' || extensionOf(newName) !== '') return newName;
+  return `${newName.replace(/\.+$/, '')}.${oldName.slice(oldName.lastIndexOf('.') + 1)}`;
+}
 /** The drive screen's state: what is loaded and chosen, and every action a control starts. */
 export class DocumentsScreenState extends Listenable {
   folders: DriveFolder[] = [];
@@ -520,7 +530,7 @@ export class DocumentsScreenState extends Listenable {
   }
 
   async renameAsset(a: DriveAsset, name: string): Promise<void> {
-    const next = name.trim();
+    const next = keptExtension(a.name, name.trim());
     if (!next || next === a.name) return;
     this.busy = true;
     this.changed();

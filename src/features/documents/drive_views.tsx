@@ -521,8 +521,9 @@ export function FolderStrip({
             }}
           >
             <LookBadge look={folderLook(f)} size={36} />
-            <KitText text={f.name || trx('Untitled folder')} raw maxLines={1} style={DodiText.listTitle} />
-            <KitText text={folderSubtitle(f)} raw maxLines={1} style={DodiText.listSub} />
+            {/* One line each: a longer name shrinks to the card rather than losing its end. */}
+            <KitText text={f.name || trx('Untitled folder')} raw fit style={{ ...DodiText.listTitle, width: '100%' }} />
+            <KitText text={folderSubtitle(f)} raw fit style={{ ...DodiText.listSub, width: '100%' }} />
           </Tap>
         ))}
       </div>

@@ -15,7 +15,6 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { CallsDetailHeader, CallsListRow, CallsRowsCard, callsPageStyle } from '@/core/kits/calls_ui';
 import {
   DodiCard,
-  DodiDangerButton,
   DodiIconButton,
   DodiOutlineButton,
   DodiPrimaryButton,
@@ -35,7 +34,7 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { clipboardWriter } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import { useBackClose, useNavigator, useWillPop } from '@/platform/navigation';
-import { showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
+import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import {
   eventBooking,
   eventQueries,
@@ -49,6 +48,7 @@ import {
 } from '@/services/events';
 import { EventFormSheet, type EventFormOption, type EventHost } from './event_form_sheet';
 import {
+  confirmEvent,
   EventCreatePill,
   EventDetailLine,
   EventSeatMeter,
@@ -76,32 +76,6 @@ export interface EventDetailArgs {
   hosts?: readonly EventHost[];
   canEdit?: boolean;
   canDelete?: boolean;
-}
-
-/** A small question with "Keep" and the confirming button; only true goes ahead. */
-export function confirmEvent(title: string, message: string, confirm: string, danger = true): Promise<boolean> {
-  return showAppDialog<boolean>((close) => (
-    <div
-      role="dialog"
-      aria-label={trx(title)}
-      style={{ background: DodiColors.card, borderRadius: 22, padding: 20, maxWidth: 420, width: '100%', boxSizing: 'border-box' }}
-    >
-      <Text style={{ ...DodiText.headerTitle, display: 'block', marginBottom: 10 }}>{title}</Text>
-      <span style={{ ...DodiText.body, color: DodiColors.muted }}>{message}</span>
-      <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
-        <div style={{ flex: 1 }}>
-          <DodiOutlineButton label="Keep" onTap={() => close(false)} />
-        </div>
-        <div style={{ flex: 1 }}>
-          {danger ? (
-            <DodiDangerButton label={confirm} onTap={() => close(true)} />
-          ) : (
-            <DodiPrimaryButton label={confirm} onTap={() => close(true)} />
-          )}
-        </div>
-      </div>
-    </div>
-  )).then((v) => v === true);
 }
 
 /** Attendee rows drawn in the first frame; the rest follow at once in the background. */

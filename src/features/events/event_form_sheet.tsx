@@ -17,7 +17,7 @@ import { openExternal } from '@/platform/links';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { DocumentsService } from '@/services/documents';
 import { eventBooking, EventLinks, EventModeX, EventsService, type CrmEvent, type EventFieldKey, type EventMode } from '@/services/events';
-import { EventEyebrow, EventIconSquare, EventOptionRow, EventSheetFrame } from './event_ui';
+import { EventEyebrow, EventIconSquare, EventOptionRow, EventSheetFrame, useAskBeforeLeaving } from './event_ui';
 import { istDay, istInstant } from './events_logic';
 
 /** A lead form offered as the registration form. */
@@ -212,6 +212,11 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
     },
     [],
   );
+
+  // What the sheet holds: leaving it by back, a tap outside or a drag asks once anything was changed.
+  const held = () =>
+    JSON.stringify([Object.values(c).map((t) => t.text), mode, +day, time, duration, waitlist, formId, hostId, opens, closes, remind]);
+  useAskBeforeLeaving(held, event != null, () => saving, close);
 
   const clear = (k: EventFieldKey) =>
     setErrors((e) => {
@@ -563,6 +568,9 @@ export const EventFormSheet = {
     initialDate?: Date;
   }): Promise<boolean | undefined> {
     const initial = o.initialDate ?? istDay(new Date());
-    return showModalBottomSheet<boolean>((close) => <EventForm {...o} initialDate={initial} close={close} />, KIT_SHEET);
+    return showModalBottomSheet<boolean>((close) => <EventForm {...o} initialDate={initial} close={close} />, {
+      ...KIT_SHEET,
+      label: trx(o.event ? 'Edit event' : 'New event'),
+    });
   },
 } as const;

@@ -1,18 +1,74 @@
 /** The events screens' small kit: tags and badges, the seat meter, detail lines and the floating create pill. */
-import type { ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { phrase, Text, trx } from '@/core/i18n/text';
 import { AppFonts } from '@/core/theme/app_text';
 import { Appearance, useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { accentColor } from '@/core/widgets/dodi/dodi_base';
+import { DodiDangerButton, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import type { AppointmentStatus } from '@/services/appointments';
 import type { RegistrationStatus } from '@/services/events';
+import { showAppDialog, useOverlayDismissGuard } from '@/platform/overlays';
 import { EVENT_STATUS_VISUALS, REGISTRATION_VISUALS, seatMeter } from './events_logic';
 
 export { EventSheetFrame } from '@/core/kits/event_ui';
+
+/** A small question with "Keep" and the confirming button; only true goes ahead. */
+export function confirmEvent(title: string, message: string, confirm: string, danger = true): Promise<boolean> {
+  return showAppDialog<boolean>((close) => (
+    <div
+      role="dialog"
+      aria-label={trx(title)}
+      style={{ background: DodiColors.card, borderRadius: 22, padding: 20, maxWidth: 420, width: '100%', boxSizing: 'border-box' }}
+    >
+      <Text style={{ ...DodiText.headerTitle, display: 'block', marginBottom: 10 }}>{title}</Text>
+      <span style={{ ...DodiText.body, color: DodiColors.muted }}>{message}</span>
+      <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
+        <div style={{ flex: 1 }}>
+          <DodiOutlineButton label="Keep" onTap={() => close(false)} />
+        </div>
+        <div style={{ flex: 1 }}>
+          {danger ? (
+            <DodiDangerButton label={confirm} onTap={() => close(true)} />
+          ) : (
+            <DodiPrimaryButton label={confirm} onTap={() => close(true)} />
+          )}
+        </div>
+      </div>
+    </div>
+  )).then((v) => v === true);
+}
+
+/**
+ * Back, a tap outside or a drag asks before a changed form goes: `held` reads what the form holds now, and
+ * the form counts as changed once it differs from what it held when it opened. A save under way is let go.
+ */
+export function useAskBeforeLeaving(held: () => string, editing: boolean, saving: () => boolean, close: () => void) {
+  const [opened] = useState(held);
+  const asking = useRef(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  useOverlayDismissGuard(() => {
+    if (saving() || held() === opened) return true;
+    if (!asking.current) {
+      asking.current = true;
+      const message = editing ? phrase('Your changes to this event are not saved yet.') : phrase('This new event is not saved yet.');
+      void confirmEvent(phrase('Discard changes?'), message, phrase('Discard')).then((yes) => {
+        asking.current = false;
+        if (yes && shown.current) close();
+      });
+    }
+    return false;
+  });
+}
 
 const mutedText = () => (Appearance.instance.isDark ? '#9EA4BB' : '#6A7087');
 const primaryText = () => (Appearance.instance.isDark ? '#F1F2F8' : '#171A2C');

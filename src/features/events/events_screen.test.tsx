@@ -56,6 +56,30 @@ describe('the events screens', () => {
     );
   });
 
+  it('back on an untouched new event closes it; on a filled one it asks, and only Discard lets it go', async () => {
+    await signIn('leads.tab@nuvex.demo');
+    renderPage(<EventsScreen />);
+    await screen.findByText('No events yet', undefined, { timeout: 10000 });
+    const back = () => fireEvent.keyDown(document, { key: 'Escape' });
+    fireEvent.click(byName().getByRole('button', { name: 'Create event' }));
+    await screen.findByTestId('event-form');
+    back();
+    await waitFor(() => expect(screen.queryByTestId('event-form')).toBeNull());
+
+    fireEvent.click(byName().getByRole('button', { name: 'Create event' }));
+    const form = await screen.findByTestId('event-form');
+    fireEvent.change(within(form).getByLabelText(/Event name/), { target: { value: 'Diwali stock clearance' } });
+    for (const answer of ['Keep', 'Discard']) {
+      back();
+      const ask = await screen.findByRole('dialog', { name: 'Discard changes?' });
+      expect(within(ask).getByText('This new event is not saved yet.')).toBeTruthy();
+      expect(screen.getByTestId('event-form')).toBeTruthy();
+      fireEvent.click(byName(ask).getByRole('button', { name: answer }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Discard changes?' })).toBeNull());
+    }
+    await waitFor(() => expect(screen.queryByTestId('event-form')).toBeNull());
+  });
+
   it('the form drops errors once answered, empties the venue for an online event, and says where a new meeting link goes', async () => {
     await signIn('owner@nuvex.demo');
     const info = vi.spyOn(AppSnack, 'info');

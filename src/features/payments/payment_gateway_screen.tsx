@@ -209,7 +209,7 @@ function KeyEditor({ kind, config, close, onSave, onStop }: EditorProps) {
             onTap={() => setShowSecret((s) => !s)}
             style={{ width: 46, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <Icon name={showSecret ? 'visibility_off' : 'visibility'} size={20} color={DodiColors.muted} />
+            <Icon name={showSecret ? 'visibility_off_rounded' : 'visibility_rounded'} size={20} color={DodiColors.muted} />
           </Tap>
         </span>
       </label>

@@ -49,6 +49,7 @@ import {
 } from '@/services/home_figures';
 import { PartnerNetworkService } from '@/services/partner_network';
 import { BranchService } from '@/services/team';
+import brandIconUrl from '@/assets/brand/nuvex-app-icon.webp';
 
 /** Named routes and sheets the homes open; the features that own them register the names. */
 export const ROLE_ROUTES = {
@@ -411,12 +412,7 @@ export function RoleBrandTile() {
       {broken ? (
         <span style={{ ...DodiText.headerTitle, fontSize: 20, fontWeight: 800, color: '#2B1D00' }}>N</span>
       ) : (
-        <img
-          src="assets/brand/nuvex-app-icon.png"
-          alt=""
-          onError={() => setBroken(true)}
-          style={{ width: '114%', height: '114%', objectFit: 'cover' }}
-        />
+        <img src={brandIconUrl} alt="" onError={() => setBroken(true)} style={{ width: '114%', height: '114%', objectFit: 'cover' }} />
       )}
     </span>
   );

@@ -80,7 +80,7 @@ function RateAppBody({ close, open }: { close: CloseOverlay<void>; open: (url: s
                 style={{ width: 52, height: 52, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
               >
                 <Icon
-                  name={lit ? 'star_rounded' : 'star_border'}
+                  name={lit ? 'star_rounded' : 'star_border_rounded'}
                   filled={lit}
                   size={34}
                   color={lit ? '#ffcc00' : 'rgba(255,255,255,0.6)'}

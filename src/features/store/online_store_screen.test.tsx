@@ -71,7 +71,9 @@ describe('the online store screen', () => {
     status.mockResolvedValue(live);
     renderPage(<OnlineStoreScreen />);
     const link = await screen.findByRole('link', { name: 'Open sharma.shop.localhost' });
-    expect(link.textContent).toBe('sharma.shop.localhost ↗ · Bakery & Sweets');
+    // The link shows only what it opens, so its name holds its words; the shop type comes right after it.
+    expect(link.textContent).toBe('sharma.shop.localhost ↗');
+    expect(link.nextElementSibling?.textContent).toBe('· Bakery & Sweets');
   });
 
   it('keeps the held store beside a red note when a check fails, and Retry checks again', async () => {

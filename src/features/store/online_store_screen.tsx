@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { shownError } from '@/core/query';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -228,27 +228,30 @@ export function OnlineStoreScreen() {
   return (
     <DodiScaffold
       header={
-        <DodiLightHeader
-          title="Online Store"
-          subtitle={sub}
-          actions={[
-            <DodiSquareButton
-              key="s"
-              icon={searchOpen ? 'close_rounded' : 'search_rounded'}
-              tooltip={searchOpen ? 'Close search' : 'Search shop types'}
-              onTap={toggleSearch}
-            />,
-            <DodiSquareButton key="g" icon="grid_view_rounded" tooltip="Store actions" onTap={() => void openGrid()} />,
-          ]}
-          bottom={
-            searchOpen ? (
-              <DodiLightSearch controller={search} hint="Search — bakery, jewellery, medicines…" autofocus onChanged={setQuery} />
-            ) : undefined
-          }
-        />
+        // The body rises 26 px over the header; the header keeps its subtitle and search field clear of it.
+        <div style={{ paddingBottom: 26, background: DodiColors.page }}>
+          <DodiLightHeader
+            title="Online Store"
+            subtitle={sub}
+            actions={[
+              <DodiSquareButton
+                key="s"
+                icon={searchOpen ? 'close_rounded' : 'search_rounded'}
+                tooltip={searchOpen ? 'Close search' : 'Search shop types'}
+                onTap={toggleSearch}
+              />,
+              <DodiSquareButton key="g" icon="grid_view_rounded" tooltip="Store actions" onTap={() => void openGrid()} />,
+            ]}
+            bottom={
+              searchOpen ? (
+                <DodiLightSearch controller={search} hint="Search — bakery, jewellery, medicines…" autofocus onChanged={setQuery} />
+              ) : undefined
+            }
+          />
+        </div>
       }
       children={[
-        <div key="hero" style={{ paddingTop: 12, display: 'grid', gap: 12 }}>
+        <div key="hero" style={{ paddingTop: 12, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 12 }}>
           {hero}
           {statusError != null && (
             <DodiInlineNote
@@ -261,7 +264,7 @@ export function OnlineStoreScreen() {
           )}
           {published && store && <DodiInlineNote message="Store published." tone={DodiTone.green} icon="celebration_rounded" />}
           {store && (
-            <div style={{ display: 'grid', gap: 10 }}>
+            <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 10 }}>
               <DodiSectionTitle title="Web address" />
               <StoreDomainPanel
                 key={panelKey}
@@ -356,7 +359,7 @@ function StoreCardSkeleton() {
     <DodiCard>
       <div data-testid="store-skeleton" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
         <NuvexSkeleton width={48} height={48} radius={14} />
-        <div style={{ flex: '1 1 auto', display: 'grid', gap: 8 }}>
+        <div style={{ flex: '1 1 auto', display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 8 }}>
           <NuvexSkeleton width="60%" height={14} />
           <NuvexSkeleton width="85%" height={11} />
         </div>
@@ -397,7 +400,7 @@ function StoreHero({
     <DodiCard padding={0}>
       <div data-store-hero="" style={{ borderRadius: 20, overflow: 'hidden' }}>
         <StoreStatusBand live={store != null} />
-        <div style={{ padding: 14, display: 'grid', gap: 10 }}>
+        <div style={{ padding: 14, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 10 }}>
           <div style={{ display: 'flex', gap: 12, alignItems: 'center', minWidth: 0 }}>
             {store ? (
               <StoreLogo url={store.logoUrl} />
@@ -416,19 +419,25 @@ function StoreHero({
                 <Icon name="storefront_rounded" size={24} color={DodiColors.primaryText} />
               </div>
             )}
-            <div style={{ flex: '1 1 auto', minWidth: 0, display: 'grid', gap: 4 }}>
+            <div style={{ flex: '1 1 auto', minWidth: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 4 }}>
               <KitText text={heroTitle(store, categoryLabel)} raw style={DodiText.listTitle} maxLines={1} />
               {address && (
-                <button
-                  type="button"
-                  role="link"
-                  className="nx-tap nx-ink"
-                  aria-label={fill(trx('Open {0}'), address.place)}
-                  onClick={onOpen}
-                  style={{ textAlign: 'left', padding: 0, minWidth: 0 }}
-                >
-                  <KitText text={address.line} raw style={{ ...DodiText.body, color: DodiColors.primaryText }} maxLines={2} />
-                </button>
+                // The link holds only the address it opens, so its name and its words agree; the shop type follows it.
+                <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 4, minWidth: 0 }}>
+                  <button
+                    type="button"
+                    role="link"
+                    className="nx-tap nx-ink"
+                    aria-label={fill(trx('Open {0}'), address.place)}
+                    onClick={onOpen}
+                    style={{ textAlign: 'left', padding: 0, minWidth: 0, overflowWrap: 'anywhere' }}
+                  >
+                    <Text raw text={`${address.place} ↗`} style={{ ...DodiText.body, color: DodiColors.primaryText }} />
+                  </button>
+                  {categoryLabel !== '' ? (
+                    <Text raw text={`· ${categoryLabel}`} style={{ ...DodiText.body, color: DodiColors.primaryText }} />
+                  ) : null}
+                </div>
               )}
             </div>
           </div>

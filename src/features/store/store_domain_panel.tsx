@@ -212,7 +212,7 @@ export function StoreDomainPanel({
   else if (state) {
     const entries = domainMenuEntries(state, canEdit, () => void (busyRef.current ? undefined : release()));
     body = (
-      <div style={{ display: 'grid', gap: 8 }}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 8 }}>
         <div style={{ display: 'flex', gap: 10, alignItems: 'center', minWidth: 0 }}>
           <ToneSquare icon="language_rounded" tone={DodiTone.blue} />
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
@@ -260,7 +260,7 @@ export function StoreDomainPanel({
   else if (open) {
     const typedNow = normalizeDomain(typed.text);
     body = (
-      <div style={{ display: 'grid', gap: 8 }} onBlur={() => void inspect()}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 8 }} onBlur={() => void inspect()}>
         <DodiTextField
           label="Your domain"
           hint="shop.yourbusiness.in"
@@ -300,7 +300,7 @@ export function StoreDomainPanel({
 
   const free = freeUrl?.trim() ?? '';
   const content = (
-    <div data-domain-panel={targetType} style={{ display: 'grid', gap: 8 }}>
+    <div data-domain-panel={targetType} style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 8 }}>
       {free !== '' && <FreeAddressRow url={free} />}
       <KitText text="Your own domain" style={DodiText.listTitle} />
       {body}
@@ -362,9 +362,10 @@ function FreeAddressRow({ url }: { url: string }) {
           }}
         >
           <span style={{ width: 8, height: 8, borderRadius: 4, background: tone.onTint, flex: 'none' }} />
-          <div style={{ flex: '1 1 auto', minWidth: 0, display: 'grid', gap: 2 }}>
+          <div style={{ flex: '1 1 auto', minWidth: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 2 }}>
             <KitText text="Your free address" style={{ ...DodiText.caption, color: tone.onTint }} />
-            <KitText text={freeAddressHost(url)} raw style={{ ...DodiText.listTitle, color: DodiColors.ink }} maxLines={1} />
+            {/* One line: a long address shrinks to it rather than losing its end. */}
+            <KitText text={freeAddressHost(url)} raw fit style={{ ...DodiText.listTitle, color: DodiColors.ink, width: '100%' }} />
           </div>
           <span style={{ flex: 'none' }}>
             <DodiTag label="Live" tone={tone} />

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bookedContact, bookedThanks, demoMessage, demoProblem, tenDigits } from './demo_booking_logic';
 import {
   addressStart,
+  slugAfterRename,
   defaultBusinessName,
   stepMark,
   PICTURE_MAX_BYTES,
@@ -78,6 +79,14 @@ describe('where the address step starts', () => {
     ],
     ['values of other kinds count as empty', { slug: true, domain: ['x.in'] }, { slug: 'kiran-foods', freeBase: null, ownDomain: null }],
   ])('%s', (_, settings, want) => expect(addressStart(settings, 'Kiran Foods', FREE)).toEqual(want));
+
+  it.each([
+    ['an address made from the old name follows the new one', 'kiran-rao', 'Kiran Rao', 'Kiran Foods', 'kiran-foods'],
+    ['so does one typed as the old name reads', 'Kiran Rao', 'Kiran Rao', 'Kiran Foods', 'kiran-foods'],
+    ['an address the user chose stays', 'kiran-sweets', 'Kiran Rao', 'Kiran Foods', 'kiran-sweets'],
+    ['an empty one takes the new name', '', 'Kiran Rao', 'Kiran Foods', 'kiran-foods'],
+    ['a name with no letters to follow leaves it', 'shop', '', 'Kiran Foods', 'shop'],
+  ])('after a rename, %s', (_, slug, oldName, newName, want) => expect(slugAfterRename(slug, oldName, newName)).toBe(want));
 });
 
 describe('the logo and favicon', () => {

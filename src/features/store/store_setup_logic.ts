@@ -79,6 +79,15 @@ export function addressStart(
   return { slug: normalizeStoreSlug(base), freeBase: free ? domain : null, ownDomain: !free && domain !== '' ? domain : null };
 }
 
+/**
+ * The store address after the business is renamed: one that still reads as the old name (it was made from it
+ * and not changed since), or an empty one, follows the new name; one the user typed, or the site's label, stays.
+ */
+export function slugAfterRename(slug: string, oldName: string, newName: string): string {
+  const now = normalizeStoreSlug(slug);
+  return now === '' || now === normalizeStoreSlug(oldName) ? normalizeStoreSlug(newName) : slug;
+}
+
 /** The largest logo or favicon the store takes. */
 export const PICTURE_MAX_BYTES = 1_048_576;
 

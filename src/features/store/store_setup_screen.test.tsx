@@ -63,6 +63,24 @@ describe('the store wizard', () => {
     expect(rootNavigatorKey.currentState!.canPop()).toBe(false);
   });
 
+  it('carries a new business name into a store address made from the old one, but not into one the user typed', async () => {
+    await toAddress();
+    const address = () => (screen.getByRole('textbox', { name: 'Store address' }) as HTMLInputElement).value;
+    const rename = async (name: string) => {
+      await back();
+      type('Business name', name);
+      fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+      await waitFor(() => expect(current()).toContain('Store address'));
+    };
+    await rename('Kiran Rao');
+    expect(address()).toBe('kiran-rao');
+    await rename('Kiran Foods');
+    expect(address()).toBe('kiran-foods');
+    type('Store address', 'kiran-sweets');
+    await rename('Kiran Mithai');
+    expect(address()).toBe('kiran-sweets');
+  });
+
   it('picks the address kind from two option tiles, keeping what was typed and dropping the errors', async () => {
     await toAddress();
     const tile = (name: string) => screen.getByRole('button', { name });

@@ -37,6 +37,7 @@ import {
   passwordHint,
   passwordScore,
   pictureChoice,
+  slugAfterRename,
   stepErrors,
   type PickedPicture,
   type SetupErrors,
@@ -234,6 +235,21 @@ function BusinessFields(p: {
   );
 }
 
+/** A renamed business takes its new name into the address, unless the address was typed or came from the site. */
+function useAddressFollowsName(nameField: TextEditingController, slugField: TextEditingController) {
+  useEffect(() => {
+    let name = nameField.text;
+    const follow = () => {
+      if (nameField.text === name) return;
+      const next = slugAfterRename(slugField.text, name, nameField.text);
+      name = nameField.text;
+      if (next !== slugField.text) slugField.text = next;
+    };
+    nameField.addListener(follow);
+    return () => nameField.removeListener(follow);
+  }, [nameField, slugField]);
+}
+
 /** Three steps to the business's own store: the admin login, the business, the address; then publish. */
 export function StoreSetupScreen() {
   const categoryId = useRouteArgs<{ categoryId: number } | undefined>()?.categoryId ?? null;
@@ -275,6 +291,7 @@ export function StoreSetupScreen() {
       setMode('own');
     }
   }, [site.data, c]);
+  useAddressFollowsName(c.name, c.slug);
   // The panel's live domain counts only while the field still names it.
   const liveOwn = liveHost != null && liveHost === ownHost ? liveHost : null;
   const [typedPass, setTypedPass] = useState('');

@@ -87,7 +87,7 @@ function OptionRow({ label, on, onTap }: { label: string; on: boolean; onTap?: (
       }}
     >
       <Icon
-        name={on ? 'radio_button_checked' : 'radio_button_unchecked'}
+        name={on ? 'radio_button_checked_rounded' : 'radio_button_unchecked_rounded'}
         size={20}
         color={on ? DodiColors.primaryText : DodiColors.muted}
       />

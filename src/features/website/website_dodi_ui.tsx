@@ -237,18 +237,21 @@ export function WebsiteDialog({
 
 /** True only when the confirm button was pressed; back, the barrier and Cancel are false. */
 export async function confirmWebsiteDelete(message: string, title: string, o: { confirmLabel?: string } = {}): Promise<boolean> {
-  const yes = await showAppDialog<boolean>((close) => (
-    <WebsiteDialog
-      title={title}
-      body={
-        <div style={DodiText.bodyMuted}>
-          <Text text={message} />
-        </div>
-      }
-      onCancel={() => close(false)}
-      confirm={<DodiDangerButton label={o.confirmLabel ?? 'Delete'} onTap={() => close(true)} />}
-    />
-  ));
+  const yes = await showAppDialog<boolean>(
+    (close) => (
+      <WebsiteDialog
+        title={title}
+        body={
+          <div style={DodiText.bodyMuted}>
+            <Text text={message} />
+          </div>
+        }
+        onCancel={() => close(false)}
+        confirm={<DodiDangerButton label={o.confirmLabel ?? 'Delete'} onTap={() => close(true)} />}
+      />
+    ),
+    { label: trx(title) },
+  );
   return yes === true;
 }
 
@@ -292,8 +295,13 @@ export function WebsiteStatTile({
   const up = change != null && change >= 0;
   const tone = up ? DodiTone.green : DodiTone.red;
   const spoken = sideBySide(value, trx(label));
+  // A tile that opens a screen is named by what it shows (the figure, its label and its change), so its name
+  // and its words agree; a tile that only shows is one group named by its figure and label.
   const content = (
-    <div aria-hidden style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', maxWidth: '100%' }}>
+    <div
+      aria-hidden={onTap ? undefined : true}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', maxWidth: '100%' }}
+    >
       {icon ? (
         <div
           style={{
@@ -316,7 +324,8 @@ export function WebsiteStatTile({
         {value}
       </div>
       <div style={{ height: 1 }} />
-      <div style={{ ...DodiText.meta, ...ellipsis, maxWidth: '100%', fontWeight: 600, color: WebsiteColors.muted }}>
+      {/* The label wraps: in some languages a word is wider than a third of the row. */}
+      <div style={{ ...DodiText.meta, overflowWrap: 'anywhere', maxWidth: '100%', fontWeight: 600, color: WebsiteColors.muted }}>
         <Text text={label} />
       </div>
       {change != null ? (
@@ -336,7 +345,7 @@ export function WebsiteStatTile({
     display: 'block',
   };
   return onTap ? (
-    <Tap onTap={onTap} label={spoken} style={box}>
+    <Tap onTap={onTap} style={box}>
       {content}
     </Tap>
   ) : (
@@ -381,13 +390,16 @@ export function WebsiteNeutralTag({ text }: { text: string }) {
   return (
     <span
       style={{
-        ...ellipsis,
+        // Wraps rather than losing its end where the words are long.
         display: 'inline-block',
         maxWidth: '100%',
+        overflowWrap: 'break-word',
+        textAlign: 'center',
         fontFamily: AppFonts.heading,
         fontSize: 12,
         fontWeight: 700,
-        color: WebsiteColors.muted,
+        // The kit's muted text: the site colours' own is too faint on the tag's grey.
+        color: DodiColors.muted,
         background: WebsiteColors.tagFill,
         borderRadius: 999,
         padding: '2px 8px',

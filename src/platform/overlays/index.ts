@@ -15,5 +15,5 @@ export {
   type SnackRequest,
   type SnackClosedReason,
 } from './overlay_store';
-export { OverlayHost, SheetDragHandle, useCloseOverlay, SHEET_BARRIER } from './overlay_host';
+export { OverlayHost, SheetDragHandle, useCloseOverlay, useOverlayDismissGuard, SHEET_BARRIER } from './overlay_host';
 export { SnackClearance, useSnackClearance } from './snack_clearance';

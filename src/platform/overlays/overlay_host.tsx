@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { useListenable } from '../listenable';
-import { closeTopOverlay, overlayStore, type CloseOverlay, type OverlayEntry, type SnackEntry } from './overlay_store';
+import { closeTopOverlay, dismissOverlay, overlayStore, type CloseOverlay, type OverlayEntry, type SnackEntry } from './overlay_store';
 
 /*
  * Colours come from the theme's custom properties (set on :root by the app's
@@ -28,11 +28,40 @@ const Z_BASE = 1000;
 const Z_SNACK = 1900;
 
 const OverlayCloseContext = createContext<CloseOverlay<unknown> | null>(null);
+const OverlayEntryContext = createContext<OverlayEntry | null>(null);
 
 /** The close function of the sheet or dialog around the caller (a no-op outside one). */
 export function useCloseOverlay<T = unknown>(): CloseOverlay<T> {
   const close = useContext(OverlayCloseContext);
   return (close ?? (() => {})) as CloseOverlay<T>;
+}
+
+/**
+ * Holds the sheet or dialog around the caller open against back, Escape, a barrier tap and a drag while
+ * `guard` answers false (it then asks the user, and closes the overlay itself when they agree). A close
+ * the content calls is never held.
+ */
+export function useOverlayDismissGuard(guard: () => boolean): void {
+  const entry = useContext(OverlayEntryContext);
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    if (!entry) return;
+    entry.dismissGuard = () => latest.current();
+    return () => {
+      entry.dismissGuard = null;
+    };
+  }, [entry]);
+}
+
+function OverlayContent({ entry }: { entry: OverlayEntry }) {
+  return (
+    <OverlayEntryContext.Provider value={entry}>
+      <OverlayCloseContext.Provider value={entry.close}>{entry.build(entry.close)}</OverlayCloseContext.Provider>
+    </OverlayEntryContext.Provider>
+  );
 }
 
 const KEYFRAMES = `
@@ -147,7 +176,8 @@ function SheetView({ entry, z, covered }: { entry: OverlayEntry; z: number; cove
     const height = panel.current?.offsetHeight || 300;
     const velocity = d.dy / Math.max(1, performance.now() - d.t0);
     if (e.type === 'pointerup' && (d.dy > Math.min(140, height * 0.3) || (d.dy > 24 && velocity > 0.7))) {
-      entry.close(undefined);
+      setDy(0);
+      dismissOverlay(entry);
     } else {
       setDy(0);
     }
@@ -164,7 +194,7 @@ function SheetView({ entry, z, covered }: { entry: OverlayEntry; z: number; cove
         data-testid="overlay-barrier"
         style={{ position: 'absolute', inset: 0, background: o.barrierColor ?? SHEET_BARRIER }}
         onClick={() => {
-          if (o.isDismissible !== false) entry.close(undefined);
+          if (o.isDismissible !== false) dismissOverlay(entry);
         }}
       />
       <div
@@ -200,7 +230,7 @@ function SheetView({ entry, z, covered }: { entry: OverlayEntry; z: number; cove
       >
         {o.showDragHandle ? <SheetDragHandle style={{ padding: '10px 0 6px' }} /> : null}
         <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-          <OverlayCloseContext.Provider value={entry.close}>{entry.build(entry.close)}</OverlayCloseContext.Provider>
+          <OverlayContent entry={entry} />
         </div>
       </div>
     </div>
@@ -232,7 +262,7 @@ function DialogView({ entry, z, covered }: { entry: OverlayEntry; z: number; cov
         data-testid="overlay-barrier"
         style={{ position: 'absolute', inset: 0, background: o.barrierColor ?? DIALOG_BARRIER }}
         onClick={() => {
-          if (o.barrierDismissible !== false) entry.close(undefined);
+          if (o.barrierDismissible !== false) dismissOverlay(entry);
         }}
       />
       <div
@@ -253,7 +283,7 @@ function DialogView({ entry, z, covered }: { entry: OverlayEntry; z: number; cov
           outline: 'none',
         }}
       >
-        <OverlayCloseContext.Provider value={entry.close}>{entry.build(entry.close)}</OverlayCloseContext.Provider>
+        <OverlayContent entry={entry} />
       </div>
     </div>
   );

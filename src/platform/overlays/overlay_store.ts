@@ -54,6 +54,18 @@ export interface OverlayEntry {
   /** Set once closed; the entry stays briefly for its exit animation. */
   closing: boolean;
   readonly close: CloseOverlay<unknown>;
+  /**
+   * Asked before back, Escape, a barrier tap or a drag dismisses the overlay: false keeps it open (the
+   * overlay then asks the user itself). Set by the content through `useOverlayDismissGuard`.
+   */
+  dismissGuard: (() => boolean) | null;
+}
+
+/** Dismisses the overlay the way a user does (back, Escape, barrier, drag): unless its content holds it open. */
+export function dismissOverlay(e: OverlayEntry): void {
+  if (e.closing) return;
+  if (e.dismissGuard && !e.dismissGuard()) return;
+  e.close(undefined);
 }
 
 export interface SnackAction {
@@ -132,6 +144,7 @@ class OverlayStore extends Listenable {
         dialog,
         closing: false,
         close,
+        dismissGuard: null,
       };
       this.entries = [...this.entries, entry];
       this.changed();
@@ -312,7 +325,7 @@ function mayPop(e: OverlayEntry): boolean {
 export function closeTopOverlay(): boolean {
   const top = overlayStore.top();
   if (!top) return false;
-  if (mayPop(top)) top.close(undefined);
+  if (mayPop(top)) dismissOverlay(top);
   return true;
 }
 

@@ -12,6 +12,7 @@ import {
   showModalBottomSheet,
   showSnackBar,
   useCloseOverlay,
+  useOverlayDismissGuard,
   EXIT_MS,
   SheetDragHandle,
   type SheetOptions,
@@ -89,6 +90,24 @@ describe('bottom sheets', () => {
     expect(handled).toBe(true);
     expect(result()).toBe('pending');
     expect(hasOpenOverlay()).toBe(true);
+  });
+
+  it('a content that holds itself open keeps back, Escape and a barrier tap from closing it, but not its own close', async () => {
+    let asked = 0;
+    function Held() {
+      useOverlayDismissGuard(() => (asked++, false));
+      return <PickRow value="Done" />;
+    }
+    let result: string | undefined | 'pending' = 'pending';
+    act(() => void showModalBottomSheet<string>(() => <Held />).then((v) => (result = v)));
+    act(() => void closeTopOverlay());
+    fireEvent.keyDown(window, { key: 'Escape' });
+    fireEvent.click(screen.getByTestId('overlay-barrier'));
+    await Promise.resolve();
+    expect([asked, result, hasOpenOverlay()]).toEqual([3, 'pending', true]);
+    fireEvent.click(screen.getByText('Done'));
+    await Promise.resolve();
+    expect([asked, result]).toEqual([3, 'Done']);
   });
 
   it('closes only the top of two stacked overlays, and close is idempotent', async () => {

@@ -25,7 +25,8 @@ describe('the SEO service against the stand-in', () => {
     expect(stale.message).toMatch(/Someone else saved/);
     d.canonicalUrl = 'javascript:alert(1)';
     const wrong = await api().save(d.toJson(), d.headerHtml, 2);
-    expect([wrong.ok, wrong.message?.startsWith('canonicalUrl:')]).toEqual([false, true]);
+    // Named as the screen names the field, never by its key.
+    expect([wrong.ok, wrong.message?.startsWith('Enter a canonical URL')]).toEqual([false, true]);
   });
 
   it('throws a refused generate with its words, and turns a save that gets no answer into the client’s text', async () => {

@@ -87,7 +87,7 @@ describe('custom domains against the stand-in', () => {
       'PENDING_DNS',
       [
         ['CNAME', 'shop'],
-        ['TXT', '_nuvex.shop.sharmatraders.in'],
+        ['TXT', '_nuvex.shop'],
       ],
     ]);
     const seen: string[] = [];
@@ -101,6 +101,42 @@ describe('custom domains against the stand-in', () => {
     expect((await svc().release(st.id!)).ok).toBe(true);
     expect(await svc().domainStatus('STORE')).toBeNull();
     expect((await svc().release(st.id!)).message).toBe('No such domain.');
+  });
+
+  // Every host as the provider's zone of the main domain names it; the main domain itself can hold no CNAME.
+  it.each([
+    [
+      'a sub-domain',
+      'shop.sharmatraders.in',
+      [
+        ['CNAME', 'shop', 'domains.nuvex.localhost'],
+        ['TXT', '_nuvex.shop'],
+      ],
+    ],
+    [
+      'a deeper sub-domain',
+      'go.shop.sharmatraders.in',
+      [
+        ['CNAME', 'go.shop', 'domains.nuvex.localhost'],
+        ['TXT', '_nuvex.go.shop'],
+      ],
+    ],
+    [
+      'a main domain',
+      'sharmatraders.co.in',
+      [
+        ['A', '@', '192.0.2.44'],
+        ['TXT', '_nuvex'],
+      ],
+    ],
+  ])('asks for the records of %s', async (_, domain, records) => {
+    await signIn('owner@nuvex.demo');
+    const st = (await svc().claim(domain)).value!;
+    try {
+      expect(st.outstanding.map((r) => (r.type === 'TXT' ? [r.type, r.host] : [r.type, r.host, r.value]))).toEqual(records);
+    } finally {
+      await svc().release(st.id!);
+    }
   });
 
   it('fails a host that never resolves, moves it back on recheck, and keeps one business off another ones domain', async () => {

@@ -134,6 +134,25 @@ describe('judging answers', () => {
     ['a missing answer', { pages: ['Home'] }, false],
   ])('%s', (_, answers, ok) => expect(W.stepValid(s, answers)).toBe(ok));
 
+  // The contact step's questions are not required, but what is typed into them has to be a phone or an e-mail.
+  const contact = step('Contact', f('phone', { type: 'tel' }), f('email', { type: 'email' }));
+  it.each([
+    ['both left empty', {}, true, [null, null]],
+    ['a mobile and an e-mail', { phone: '+91 98765 43210', email: 'kiran@kiranfoods.in' }, true, [null, null]],
+    ['a landline with its code', { phone: '020-2612 3456' }, true, [null, null]],
+    [
+      'a sentence in both',
+      { phone: 'Call us any time on 98765 43210', email: 'write to us at kiran@kiranfoods.in' },
+      false,
+      ['Enter a phone number, like 98765 43210.', 'Enter an email address, like name@example.com.'],
+    ],
+    ['too few digits', { phone: '12345' }, false, ['Enter a phone number, like 98765 43210.', null]],
+    ['an e-mail without its domain', { email: 'kiran@' }, false, [null, 'Enter an email address, like name@example.com.']],
+  ])('the contact step with %s', (_, answers, ok, problems) => {
+    expect(W.stepValid(contact, answers)).toBe(ok);
+    expect(contact.fields.map((x) => W.answerProblem(x, (answers as Record<string, string>)[x.key]))).toEqual(problems);
+  });
+
   it.each([
     ['  fourteen chars  ', false],
     ['fifteen chars!!', true],

@@ -4,7 +4,13 @@
  * pure rules that shape it, judge the answers and write the builder's brief.
  */
 import { SessionScope } from '@/core/auth/session_scope';
+import { phrase } from '@/core/i18n/text';
 import { isMap, type JsonMap } from '@/core/util/json_read';
+import { PhoneNumber } from '@/core/util/phone_number';
+
+/** A phone typed as a phone: digits with the usual marks, and nothing else (a sentence around it is no number). */
+const PHONE_TEXT = /^\+?[\d\s().-]+$/;
+const EMAIL_TEXT = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
 /** An answer: typed text, a chosen option, a colour, an address, or the chosen options in the order they were picked. */
 export type OnboardingAnswer = string | readonly string[] | number | boolean | null;
@@ -237,10 +243,25 @@ export const WebsiteOnboarding = {
     return f.type !== 'logo' && !LOGO_KEY.test(f.key);
   },
 
-  /** Whether every required question the user can answer holds an answer. */
+  /**
+   * Why a typed phone or e-mail answer is not one (English, translated where it is drawn); null for an empty
+   * answer and for every other kind of question.
+   */
+  answerProblem(f: OnboardingField, answer: OnboardingAnswer | undefined): string | null {
+    const t = isList(answer) ? '' : valueText(answer).trim();
+    if (t === '') return null;
+    if (f.type === 'tel' && !(PHONE_TEXT.test(t) && PhoneNumber.parse(t)?.valid === true))
+      return phrase('Enter a phone number, like 98765 43210.');
+    if (f.type === 'email' && !EMAIL_TEXT.test(t)) return phrase('Enter an email address, like name@example.com.');
+    return null;
+  },
+
+  /** Whether every required question the user can answer holds an answer, and every typed phone and e-mail is one. */
   stepValid(step: OnboardingStep, answers: OnboardingAnswers): boolean {
     return step.fields.every((f) => {
-      if (!f.required || !WebsiteOnboarding.isAnswerable(f)) return true;
+      if (!WebsiteOnboarding.isAnswerable(f)) return true;
+      if (WebsiteOnboarding.answerProblem(f, answers[f.key]) != null) return false;
+      if (!f.required) return true;
       const v = answers[f.key];
       if (isList(v)) return v.length > 0;
       return v != null && valueText(v).trim() !== '';

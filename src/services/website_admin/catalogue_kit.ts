@@ -9,6 +9,8 @@ export const T = fld('text');
 export const M = fld('multiline');
 export const N = fld('number');
 export const D = fld('decimal');
+/** A decimal share from 0 to 1 (an opacity, a strength). */
+export const FRACTION = (key: string, label: string): WaField => ({ ...D(key, label), range: [0, 1] });
 export const B = fld('toggle');
 export const C = fld('color');
 export const I = fld('image');

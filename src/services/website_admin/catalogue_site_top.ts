@@ -1,7 +1,7 @@
 // The labels marked with phrase() are drawn by other screens too, so their rows sit where both load them.
 import { phrase } from '@/core/i18n/text';
 import type { WaGroup } from './website_admin_schema';
-import { ALIGN, B, C, D, I, M, N, S, SEC, SHOW, T, list, obj, row } from './catalogue_kit';
+import { ALIGN, B, C, FRACTION, I, M, N, S, SEC, SHOW, T, list, obj, row } from './catalogue_kit';
 
 export function topHeaderNavGroups(): WaGroup[] {
   return [
@@ -149,7 +149,7 @@ export function heroCarouselGroups(): WaGroup[] {
         C('bgColor', 'Background color'),
         I('bgImageDocId', 'Background photo'),
         C('overlayColor', 'Overlay color'),
-        D('overlayOpacity', 'Overlay strength (0 – 1)'),
+        FRACTION('overlayOpacity', 'Overlay strength (0 – 1)'),
         I('mediaDocId', 'Side image'),
         S('mediaPosition', 'Media position', [
           ['left', 'Left'],
@@ -231,7 +231,7 @@ export function heroCarouselGroups(): WaGroup[] {
         I('bgImageDocId', 'Slide image'),
         C('bgColor', 'Background color (optional)'),
         C('overlayColor', 'Overlay color (optional)'),
-        D('overlayOpacity', 'Overlay opacity (0 – 1)'),
+        FRACTION('overlayOpacity', 'Overlay opacity (0 – 1)'),
       ],
       {
         id: null,

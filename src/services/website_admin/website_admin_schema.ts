@@ -21,6 +21,8 @@ export interface WaField {
   readonly options: readonly WaOption[];
   /** A link key rewritten from this field's text while it is typed. */
   readonly pathKey: string | null;
+  /** The lowest and highest number a decimal field takes; a number outside is refused, not stored. */
+  readonly range?: readonly [number, number];
 }
 
 export interface WaGroup {

@@ -234,7 +234,8 @@ export function CallsSection({ title, subtitle, trailing, children }: CallsSecti
   return (
     <section style={{ background: DodiColors.card, border: `1px solid ${DodiColors.line}`, borderRadius: 16, padding: '14px 16px 16px' }}>
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        {/* Beside a trailing tag the title keeps room for its longest word: the tag wraps first. */}
+        <div style={{ flex: '1 1 auto', minWidth: trailing != null ? 'min-content' : 0 }}>
           <KitText text={title} style={{ ...DodiText.section, fontSize: 16, fontWeight: 700 }} />
           {subtitle ? <KitText text={subtitle} style={{ ...DodiText.listSub, fontSize: 13, marginTop: 2 }} /> : null}
         </div>

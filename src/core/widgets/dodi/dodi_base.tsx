@@ -296,12 +296,12 @@ export function DodiQuietStat({ value, label, status, onTap, selected = false }:
     </>
   );
   const name = sideBySide(trx(value), trx(label));
+  // A tile that opens something is named by the words it shows, so its name holds its words as checkers read
+  // them (the figure and the label side by side, unspaced); one that only shows is a group named by both.
   if (onTap) {
     return (
-      <Tap onTap={onTap} selected={selected} label={name} style={shape}>
-        <span aria-hidden="true" style={{ display: 'contents' }}>
-          {inner}
-        </span>
+      <Tap onTap={onTap} selected={selected} style={shape}>
+        {inner}
       </Tap>
     );
   }

@@ -11,7 +11,8 @@ import { Tap } from '../tap';
 import { DodiPressable } from './dodi_status';
 import { COLOR_TRANSITION, accentColor } from './dodi_base';
 
-const DANGER = argb(0xfff04438);
+// The danger text colour of the light appearance: white words on the brighter red read at 3.75:1 only.
+const DANGER = argb(0xffca2a1e);
 const WHITE = '#ffffff';
 
 interface ShellProps {
@@ -54,6 +55,8 @@ function ButtonShell({ glyph, haptic, label, icon, busy, onTap, compact, expand,
           justifyContent: 'center',
           gap: leading ? 10 : 0,
           width: expand ? '100%' : undefined,
+          // A button as wide as its words stays within its row too; its label then shrinks.
+          maxWidth: '100%',
           minHeight: compact ? 44 : 54,
           padding: compact ? '8px 20px' : '8px 18px',
           borderRadius: compact ? 12 : 14,

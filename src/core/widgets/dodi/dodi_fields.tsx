@@ -353,7 +353,8 @@ export function DodiPickerField({ onTap, label, required = false, icon, value, h
       {has ? (
         <KitText text={value} maxLines={1} grow style={DodiText.fieldInput} />
       ) : (
-        <KitText text={hint ?? ''} maxLines={1} grow style={DodiText.fieldHint} />
+        // Not a field's placeholder but the words of a button: drawn in the muted colour, which reads at 4.5:1.
+        <KitText text={hint ?? ''} maxLines={1} grow style={{ ...DodiText.fieldHint, color: DodiColors.muted }} />
       )}
       {trailingIcon ? <Icon name={trailingIcon} size={20} color={DodiColors.muted} /> : null}
     </Tap>

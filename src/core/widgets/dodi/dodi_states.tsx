@@ -188,7 +188,8 @@ export function DodiFormSection({
           <div style={{ width: 12, flex: 'none' }} />
         </>
       ) : null}
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      {/* Beside a trailing tag the title keeps room for its longest word: the tag wraps first. */}
+      <div style={{ flex: '1 1 auto', minWidth: trailing != null ? 'min-content' : 0, display: 'flex', flexDirection: 'column' }}>
         <KitText text={title} style={DodiText.section} />
         {subtitle != null ? <KitText text={subtitle} style={{ ...DodiText.listSub, marginTop: 2 }} /> : null}
       </div>

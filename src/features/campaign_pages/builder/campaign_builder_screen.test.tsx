@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { byName } from '@/test_support/by_name';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -14,6 +14,7 @@ import {
   parseDefinitionFromHtml,
   renderCampaignHtml,
 } from '@/services/campaign_pages';
+import { CampaignPagesScreen } from '../pages/campaign_pages_screen';
 import { CampaignBuilderScreen } from './campaign_builder_screen';
 
 let s: StandIn;
@@ -213,6 +214,29 @@ describe('the step builder against the stand-in', () => {
     tap('Save');
     await screen.findByText('Campaign page saved.');
     expect((await storedPage(made.id))?.name).toBe('Sharma Diwali sale');
+    view.unmount();
+  });
+
+  it('a publish brings the campaign pages list beside it up to date, without the list being opened again', async () => {
+    const d = pageWith([]);
+    d.sections[0].images[0].url = 'https://sharmatraders.example/shop.png';
+    d.form = new CampaignFormLink(null, 'Diwali sign-up', 'diwali-sign-up', 'iframe');
+    const made = await CampaignService.instance.createCampaign('List count test', 'List count test', renderCampaignHtml(d), 'count-1');
+    // The list stays mounted beside the builder, as the More tab keeps it; its first read is in before the publish.
+    const view = renderPage(
+      <>
+        <CampaignPagesScreen />
+        <CampaignBuilderScreen projectId={made.id} />
+      </>,
+    );
+    const live = async () => Number(/(\d+) live/.exec((await screen.findByText(/\d+ live/)).textContent!)![1]);
+    const before = await live();
+    await act(async () => {
+      fireEvent.click(await screen.findByTestId('campaign-step-publish'));
+    });
+    tap('Publish campaign');
+    await screen.findByText('Your campaign page is live.');
+    await waitFor(async () => expect(await live()).toBe(before + 1), { timeout: 10_000 });
     view.unmount();
   });
 });

@@ -20,6 +20,7 @@ import { Tap } from '@/core/widgets/tap';
 import { pageRoute, useNavigator, useWillPop } from '@/platform/navigation';
 import { LeadsService } from '@/services/leads';
 import {
+  campaignPageKeys,
   CampaignService,
   parseDefinitionFromHtml,
   renderCampaignHtml,
@@ -74,6 +75,16 @@ function fillFields(f: BuilderFields, d: CampaignDefinition, withBrief: boolean)
   f.utmCampaign.text = d.utm.campaign;
 }
 
+const svc = () => CampaignService.instance;
+const fail = (e: unknown, fallback: string) => CampaignService.describe(e, fallback);
+const render = (d: CampaignDefinition) => renderCampaignHtml(d);
+
+/** Makes every list of campaign pages still on screen (the More tab keeps one) read again what was stored. */
+function useListRefresh(): () => void {
+  const client = useQueryClient();
+  return () => void client.invalidateQueries({ queryKey: campaignPageKeys.all });
+}
+
 export function CampaignBuilderScreen({ projectId }: { projectId?: number }) {
   useShellFullScreen();
   const nav = useNavigator();
@@ -84,10 +95,7 @@ export function CampaignBuilderScreen({ projectId }: { projectId?: number }) {
   const shownRef = useRef(true);
   const createId = useRef<string | null>(null);
   const shown = () => shownRef.current;
-  const svc = () => CampaignService.instance;
-  const fail = (e: unknown, fallback: string) => CampaignService.describe(e, fallback);
-
-  const render = (d: CampaignDefinition) => renderCampaignHtml(d);
+  const listChanged = useListRefresh();
 
   const create = async (d: CampaignDefinition) => {
     createId.current ??= newRequestId();
@@ -104,6 +112,7 @@ export function CampaignBuilderScreen({ projectId }: { projectId?: number }) {
     const sent = cur.edits;
     try {
       const project = cur.projectId == null ? await create(d) : await svc().saveHtml(cur.projectId, render(d), cur.version);
+      listChanged();
       if (!shown()) return true;
       dispatch({ type: 'saved', project, sent });
       if (showToast) AppSnack.success(trx('Campaign page saved.'));
@@ -126,6 +135,7 @@ export function CampaignBuilderScreen({ projectId }: { projectId?: number }) {
     try {
       saved = await svc().saveHtml(cur.projectId, html, cur.version);
       const project = await svc().publish(saved.id);
+      listChanged();
       if (!shown()) return;
       dispatch({ type: 'saved', project: saved, sent });
       dispatch({ type: 'published', project, sent });
@@ -374,7 +384,8 @@ function StepRail({ s, onTap }: { s: BuilderState; onTap: (step: BuilderStep) =>
           const done = isStepDone(s, step);
           const ink = current ? '#FFFFFF' : done ? '#16A34A' : DodiColors.muted;
           return (
-            <Tap key={step} onTap={() => onTap(step)} selected={current} testId={`campaign-step-${step}`}>
+            // A step keeps its whole name: the rail scrolls rather than squeezing its steps.
+            <Tap key={step} onTap={() => onTap(step)} selected={current} testId={`campaign-step-${step}`} style={{ flex: 'none' }}>
               <span
                 style={{
                   display: 'inline-flex',

@@ -4,6 +4,7 @@
  * asks for changes, undoes, links a form and publishes. Every page the agent
  * delivers is saved at once as a draft.
  */
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { webAppBaseUrl } from '@/core/api/api_config';
@@ -23,6 +24,7 @@ import { LeadsService } from '@/services/leads';
 import {
   CampaignAgent,
   CampaignAgentException,
+  campaignPageKeys,
   CampaignService,
   campaignPageName,
   campaignWithAiMeta,
@@ -60,6 +62,9 @@ const formName = (f: JsonMap) =>
 export function CampaignAiBuilderScreen() {
   useShellFullScreen();
   const nav = useNavigator();
+  const client = useQueryClient();
+  // Every list of campaign pages still on screen (the More tab keeps one) reads again what was stored.
+  const listChanged = () => void client.invalidateQueries({ queryKey: campaignPageKeys.all });
   const [s, dispatch] = useReducer(aiBuilderReducer, initialAiState);
   const state = useRef<AiBuilderState>(s);
   state.current = s;
@@ -132,6 +137,7 @@ export function CampaignAiBuilderScreen() {
     } else {
       id = (await CampaignService.instance.saveHtml(c.projectId, html, null)).id;
     }
+    listChanged();
     if (mounted.current) dispatch({ type: 'saved', projectId: id });
   };
 
@@ -228,6 +234,7 @@ export function CampaignAiBuilderScreen() {
     dispatch({ type: 'busy', text: AI_TEXTS.publishing });
     try {
       const p = await CampaignService.instance.publish(c.projectId);
+      listChanged();
       if (!mounted.current) return;
       dispatch({ type: 'published' });
       AppSnack.success(p.publicUrl ? fill(trx('Published: {0}'), p.publicUrl) : trx('Published'));

@@ -8,11 +8,14 @@ import { CampaignDomainService, CampaignSubdomainCheck } from '@/services/campai
 import { CustomDomainState, DomainCheck } from '@/services/custom_domains';
 import {
   CampaignDomainScreen,
+  campaignDomainWhatsappText,
   campaignDomainWhatsappUri,
   DOMAIN_REFRESH_MS,
   freeNameInput,
   NAME_CHECK_PAUSE_MS,
 } from './campaign_domain_screen';
+import { BuildSettings } from '@/core/util/build_settings';
+import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 
 const svc = CampaignDomainService.instance;
 const record = (type: string) => ({ type, host: 'offers', value: 'domains.test', purpose: 'Points it', satisfied: false });
@@ -211,6 +214,12 @@ describe('the custom domain', () => {
     expect(screen.getByText('Check my domain again')).toBeTruthy();
     expect(screen.getByText('Open')).toBeTruthy();
     expect(screen.queryByText('Check now')).toBeNull();
+  });
+
+  it("sends the setup link through the app's one WhatsApp link builder, on the click-to-chat host the build is set to", () => {
+    const text = campaignDomainWhatsappText('offers.sharma.in', 'https://setup.test/s/1');
+    expect(campaignDomainWhatsappUri('offers.sharma.in', 'https://setup.test/s/1')).toBe(whatsAppChatLink('', text));
+    expect(whatsAppChatLink('', text).startsWith(`${BuildSettings.whatsappSendUrl}?text=`)).toBe(true);
   });
 
   it('copies the setup link when WhatsApp cannot be opened', async () => {

@@ -43,6 +43,7 @@ import {
 } from '@/services/campaign_pages';
 import { DnsProvider, normalizeDomain, type CustomDomainState, type DomainAdvice, type DomainCheck } from '@/services/custom_domains';
 import { showCampaignDialog } from '../campaign_controls';
+import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 
 /** A domain being set up is read again this often. */
 export const DOMAIN_REFRESH_MS = 20_000;
@@ -58,8 +59,9 @@ export function campaignDomainWhatsappText(domain: string, shareUrl: string): st
   return fill(trx('Please point {0} to my new website. Everything you need is here: {1}'), domain, shareUrl);
 }
 
+/** A chat with no number chosen yet: the owner picks who runs the domain in WhatsApp itself. */
 export function campaignDomainWhatsappUri(domain: string, shareUrl: string): string {
-  return `https://wa.me/?text=${encodeURIComponent(campaignDomainWhatsappText(domain, shareUrl))}`;
+  return whatsAppChatLink('', campaignDomainWhatsappText(domain, shareUrl));
 }
 
 const failureText = (e: unknown, fallback: string) => (e instanceof CampaignDomainException ? e.message : trx(fallback));

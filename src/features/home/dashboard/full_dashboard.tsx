@@ -43,7 +43,7 @@ export function FullDashboardToggle({ c }: { c: Ctx }) {
     >
       <RoleIconTile icon="dashboard_rounded" />
       <KitText text="Full dashboard" grow style={DodiText.listTitle} />
-      <Icon name={s.fullDashboard ? 'expand_less' : 'expand_more'} size={22} color={DodiColors.muted} />
+      <Icon name={s.fullDashboard ? 'expand_less_rounded' : 'expand_more_rounded'} size={22} color={DodiColors.muted} />
     </Tap>
   );
 }

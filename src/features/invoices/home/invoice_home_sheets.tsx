@@ -113,7 +113,7 @@ function SheetRow({ row, choose }: { row: GridRow; choose: () => void }) {
       </span>
       {row.count != null ? <span style={{ fontSize: 13, fontWeight: 700 }}>{row.count}</span> : null}
       <Icon
-        name={row.selected ? 'check_circle' : 'chevron_right_rounded'}
+        name={row.selected ? 'check_circle_rounded' : 'chevron_right_rounded'}
         size={22}
         color={row.selected ? DodiColors.primaryText : DodiColors.muted}
       />
@@ -570,7 +570,7 @@ function SendSheet({ v }: { v: SendValues }) {
               opacity: busy ? 0.6 : 1,
             }}
           >
-            <Icon name={sharing ? 'hourglass_empty' : 'picture_as_pdf'} size={20} color="#ffffff" />
+            <Icon name={sharing ? 'hourglass_empty_rounded' : 'picture_as_pdf_rounded'} size={20} color="#ffffff" />
             <Text text="Share PDF with this message" />
           </Tap>
           <div style={{ display: 'flex', gap: 10, marginTop: 10 }}>

@@ -224,7 +224,7 @@ function LeadRowView(p: LeadRowProps) {
       <div className="ld-lead">
         {p.selecting ? (
           <Icon
-            name={p.selected ? 'check_box_rounded' : 'check_box_outline_blank'}
+            name={p.selected ? 'check_box_rounded' : 'check_box_outline_blank_rounded'}
             size={26}
             color={p.selected ? DodiColors.primaryText : DodiColors.placeholder}
           />

@@ -6,6 +6,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { DodiCard, DodiOutlineButton, DodiPrimaryButton, DodiStatus, DodiStatusTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import type { WebsiteProject } from '@/services/website';
 import { WebsiteUnreadPill } from '../website_unread_pill';
@@ -79,7 +80,8 @@ export function HubSiteCard({ project, onPreview }: { project: WebsiteProject; o
       <SiteThumb project={project} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
-          <span style={rowText}>{project.host || project.displayName}</span>
+          {/* A long address shrinks to its one line rather than losing its end. */}
+          <KitText text={project.host || project.displayName} raw fit style={{ ...DodiText.listTitle, flex: '0 1 auto', minWidth: 0 }} />
           {project.isLive && <Icon name="open_in_new_rounded" size={16} color={DodiColors.muted} />}
         </div>
         <div>

@@ -158,11 +158,19 @@ describe('the website hub', () => {
     tap('Share website');
     await waitFor(() => expect(shared).toEqual([{ text: 'http://sharmatraders.sites.localhost:8083/' }]));
 
-    // "Pages" folds the section list open and shut.
+    // "Pages" folds the section list open and shut; opened, the list is brought into sight, as it lies below the fold.
+    const scrolled: Element[] = [];
+    // jsdom lays nothing out and has no scrolling of its own.
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
     tap('Pages');
     expect(await screen.findByText('Slideshow')).toBeTruthy();
+    await waitFor(() => expect(scrolled).toEqual([screen.getByTestId('website-sections')]));
     tap('Pages');
     await waitFor(() => expect(screen.queryByText('Slideshow')).toBeNull());
+    expect(scrolled).toHaveLength(1);
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
     viewer.mockRestore();
   });
 

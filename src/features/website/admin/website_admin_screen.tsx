@@ -341,6 +341,13 @@ interface SectionsProps {
 }
 
 function Sections({ state, busy, hero: heroShown, hub, collapsed, onFold, onOpen, onSave, onPublish, onRetry }: SectionsProps) {
+  const list = useRef<HTMLDivElement>(null);
+  const wasCollapsed = useRef(collapsed);
+  // A list opened from anywhere ("Pages", the head itself) is brought into sight: it opens below the fold.
+  useEffect(() => {
+    if (wasCollapsed.current && !collapsed) list.current?.scrollIntoView?.({ block: 'start', behavior: 'smooth' });
+    wasCollapsed.current = collapsed;
+  }, [collapsed]);
   const n = state.dirty.size;
   const notLive = state.needsActivate;
   const ready = WA_SECTIONS.length - state.failedSections;
@@ -386,7 +393,9 @@ function Sections({ state, busy, hero: heroShown, hub, collapsed, onFold, onOpen
           onAction={onRetry}
         />
       )}
-      <CallsSectionHead title="Website sections" count={String(WA_SECTIONS.length)} collapsed={collapsed} onTap={onFold} />
+      <div ref={list} data-testid="website-sections" style={{ scrollMarginTop: 8 }}>
+        <CallsSectionHead title="Website sections" count={String(WA_SECTIONS.length)} collapsed={collapsed} onTap={onFold} />
+      </div>
       {!collapsed && (
         <DodiCard>
           {WA_SECTIONS.map((s, i) => (

@@ -1,6 +1,6 @@
 /** The editors of one object's or row's fields; every change is written into the values at once. */
 import { useState, type CSSProperties } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiSmallButton } from '@/core/widgets/dodi';
@@ -162,7 +162,7 @@ function FieldInput({ field, values, onChanged }: FieldProps) {
         />
       );
     case 'decimal':
-      return <DecimalInput label={label} value={v} onValue={set} />;
+      return <DecimalInput label={label} value={v} range={field.range} onValue={set} />;
     case 'secondsMs':
       return (
         <input
@@ -214,22 +214,48 @@ function FieldInput({ field, values, onChanged }: FieldProps) {
   }
 }
 
-/** Digits and one "."; what is typed stays on screen while the value is the number or null. */
-function DecimalInput({ label, value, onValue }: { label: string; value: unknown; onValue: (v: unknown) => void }) {
+/**
+ * Digits and one "."; what is typed stays on screen while the value is the number or null. A number outside
+ * the field's range is not stored: the field says which numbers it takes and keeps the value it had.
+ */
+function DecimalInput({
+  label,
+  value,
+  range,
+  onValue,
+}: {
+  label: string;
+  value: unknown;
+  range?: readonly [number, number];
+  onValue: (v: unknown) => void;
+}) {
   const [typed, setTyped] = useState(shown(value));
+  const [outside, setOutside] = useState(false);
   return (
-    <input
-      aria-label={label}
-      inputMode="decimal"
-      style={input}
-      value={typed}
-      onChange={(e) => {
-        const t = e.target.value.replace(/[^\d.]/g, '');
-        setTyped(t);
-        const n = Number(t);
-        onValue(t === '' || Number.isNaN(n) ? null : n);
-      }}
-    />
+    <>
+      <input
+        aria-label={label}
+        aria-invalid={outside || undefined}
+        inputMode="decimal"
+        style={{ ...input, borderColor: outside ? DodiColors.dangerText : DodiColors.line }}
+        value={typed}
+        onChange={(e) => {
+          const t = e.target.value.replace(/[^\d.]/g, '');
+          setTyped(t);
+          const n = t === '' ? null : Number(t);
+          const out = n != null && range != null && !Number.isNaN(n) && (n < range[0] || n > range[1]);
+          setOutside(out);
+          if (!out) onValue(n == null || Number.isNaN(n) ? null : n);
+        }}
+      />
+      {outside && range ? (
+        <Text
+          raw
+          text={fill(trx('Enter a number from {0} to {1}.'), range[0], range[1])}
+          style={{ ...DodiText.meta, color: DodiColors.dangerText, display: 'block', marginTop: 4 }}
+        />
+      ) : null}
+    </>
   );
 }
 

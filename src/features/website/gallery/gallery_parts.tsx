@@ -88,7 +88,7 @@ export function Thumb({ address, colorKey, initial, width, height, radius }: Thu
 export function StatusBand({ label, detail, tone }: { label: string; detail?: string | null; tone: DodiTone }) {
   useAppearance();
   return (
-    <div style={{ background: tone.tint, padding: '10px 14px', display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div style={{ background: tone.tint, padding: '10px 14px', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px 8px' }}>
       <span
         aria-hidden
         style={{
@@ -106,7 +106,17 @@ export function StatusBand({ label, detail, tone }: { label: string; detail?: st
       </span>
       <KitText text={label} style={{ ...DodiText.section, fontWeight: 800, color: tone.onTint, flex: 'none' }} />
       {detail ? (
-        <span style={{ ...DodiText.meta, ...wraps, flex: '1 1 auto', textAlign: 'right', fontWeight: 600, color: tone.onTint }}>
+        // Beside the label while a word of it fits there, else on a line of its own.
+        <span
+          style={{
+            ...DodiText.meta,
+            overflowWrap: 'break-word',
+            flex: '1 1 auto',
+            textAlign: 'right',
+            fontWeight: 600,
+            color: tone.onTint,
+          }}
+        >
           {detail}
         </span>
       ) : null}

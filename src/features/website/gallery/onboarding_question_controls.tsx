@@ -9,7 +9,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { DodiFieldLabel, DodiFilterChip, DodiTextField, type KeyboardType } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
-import { DEFAULT_COLOR, valueText, type OnboardingAnswer, type OnboardingField } from '@/services/website';
+import { DEFAULT_COLOR, valueText, WebsiteOnboarding, type OnboardingAnswer, type OnboardingField } from '@/services/website';
 import { WebsiteTextButton } from '../website_dodi_ui';
 
 /** What one typed answer may hold: a line, or a few paragraphs. */
@@ -210,6 +210,7 @@ export function QuestionControl(p: QuestionProps) {
             minLines={paragraph ? 3 : undefined}
             maxLines={paragraph ? 5 : 1}
             maxLength={paragraph ? PARAGRAPH_MAX : LINE_MAX}
+            validator={(v) => WebsiteOnboarding.answerProblem(field, v)}
             onChanged={(v) => setAnswer(field.key, v)}
           />
         </div>

@@ -3,6 +3,7 @@ import { PublishedSite, WebsiteProject } from '@/services/website';
 import {
   filteredPublished,
   galleryFigures,
+  liveFacts,
   screenshotCandidates,
   siteFilterOf,
   statusLabel,
@@ -31,6 +32,15 @@ describe('a project’s generation label', () => {
   it('takes a filter by its name, and "all" for any other', () => {
     expect(['all', 'yours', 'recent', 'Recent', ''].map(siteFilterOf)).toEqual(['all', 'yours', 'recent', 'all', 'all']);
   });
+});
+
+describe('what the live hero claims', () => {
+  it.each([
+    ['an https address', 'https://sharmatraders.in/', 'Live · SSL · Search indexed'],
+    ['one in capitals with spaces', '  HTTPS://SHARMATRADERS.IN/ ', 'Live · SSL · Search indexed'],
+    ['a plain http address', 'http://sharmatraders.sites.localhost:8080/', 'Live · Search indexed'],
+    ['no address', null, 'Live · Search indexed'],
+  ])('for %s', (_, url, facts) => expect(liveFacts(url)).toBe(facts));
 });
 
 describe('the showcase as searched and filtered', () => {

@@ -151,3 +151,8 @@ export function withScreenshots(
     }),
   };
 }
+
+/** What the live hero says of the site: SSL only for an address served over https. */
+export function liveFacts(publicUrl: string | null | undefined): string {
+  return /^https:\/\//i.test((publicUrl ?? '').trim()) ? phrase('Live · SSL · Search indexed') : phrase('Live · Search indexed');
+}

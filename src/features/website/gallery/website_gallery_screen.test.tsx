@@ -56,7 +56,9 @@ describe('Published Sites for a business with a live site', () => {
     expect(screen.getByText('13 published sites')).toBeTruthy();
     const hero = screen.getByTestId('website-live-hero');
     expect(within(hero).getByText('Your live website')).toBeTruthy();
-    expect(within(hero).getByText('Live · SSL · Search indexed')).toBeTruthy();
+    // The stand-in serves the site over plain http: no SSL is claimed for it.
+    expect(within(hero).getByText('Live · Search indexed')).toBeTruthy();
+    expect(within(hero).queryByText(/SSL/)).toBeNull();
     expect(await screen.findByText('Your own domain')).toBeTruthy();
     expect(screen.getByText('Your free address')).toBeTruthy();
     expect(screen.getByText('Drafts')).toBeTruthy();

@@ -57,7 +57,15 @@ import {
 } from '../website_dodi_ui';
 import { BrowserFrame, LiveDot, SiteSketch, StatusBand, Thumb } from './gallery_parts';
 import { showProjectSheet } from './project_sheet';
-import { filteredPublished, galleryFigures, SITE_FILTERS, statusLabel, yourSites, type SiteFilter } from './website_gallery_logic';
+import {
+  filteredPublished,
+  galleryFigures,
+  liveFacts,
+  SITE_FILTERS,
+  statusLabel,
+  yourSites,
+  type SiteFilter,
+} from './website_gallery_logic';
 import { defaultGalleryEnv, WebsiteGalleryState, type GalleryEnv } from './website_gallery_state';
 
 const WEBSITE_KEY = '/ai-website-builder';
@@ -367,7 +375,7 @@ function LiveHero({ s, p, onSheet }: { s: WebsiteGalleryState; p: WebsiteProject
         <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <KitText text="Your live website" style={{ ...DodiText.meta, color: DodiColors.muted }} />
           <div style={{ ...wraps, fontFamily: 'inherit', fontSize: 20, fontWeight: 800 }}>{p.displayName}</div>
-          <KitText text="Live · SSL · Search indexed" style={{ ...DodiText.meta, ...wraps, color: DodiColors.muted }} />
+          <KitText text={liveFacts(p.publicUrl)} style={{ ...DodiText.meta, ...wraps, color: DodiColors.muted }} />
         </div>
         <HeroActions>
           <CallsPrimaryButton label="Customize website" icon="edit_rounded" onPressed={() => void s.customize()} />

@@ -128,6 +128,28 @@ describe('the new-site wizard', () => {
     screen.getByText('home page');
   });
 
+  it('holds the contact step until a typed phone and e-mail are a phone and an e-mail, and says why under each', async () => {
+    s.app.nuvex.faults.set([{ path: 'onboarding/form', status: 503, times: 1 }]);
+    await openWizard();
+    await tap('Restaurant / Cafe');
+    await screen.findByText('Business Basics');
+    await type('Business name', 'Kiran Foods');
+    await type('Describe your business', 'Home-style thalis and sweets');
+    while (!screen.queryByLabelText('Phone / WhatsApp')) await tap('Next');
+    const phone = screen.getByLabelText('Phone / WhatsApp');
+    const email = screen.getByLabelText('Email');
+    await type('Phone / WhatsApp', 'Call us any time on 98765 43210');
+    await type('Email', 'write to us at kiran@kiranfoods.in');
+    act(() => void (fireEvent.blur(phone), fireEvent.blur(email)));
+    screen.getByText('Enter a phone number, like 98765 43210.');
+    screen.getByText('Enter an email address, like name@example.com.');
+    expect(button('Next')).toBeDisabled();
+    await type('Phone / WhatsApp', '98765 43210');
+    expect(button('Next')).toBeDisabled();
+    await type('Email', 'kiran@kiranfoods.in');
+    expect(button('Next')).toBeEnabled();
+  });
+
   it('shows only the questionnaire of the last pick, and counts the wait from its third second for each label', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const forms = [later<OnboardingSchema | null>(), later<OnboardingSchema | null>()];

@@ -24,12 +24,17 @@ const open = async () => {
   await screen.findByText('Ready for Google');
 };
 const tap = (text: string) => fireEvent.click(screen.getAllByText(text).at(-1)!);
-const field = (label: string) => screen.getByLabelText(label, { exact: false }) as HTMLInputElement;
+// The field itself: a refusal in the snack bar may name it too.
+const field = (label: string) =>
+  screen
+    .getAllByLabelText(label, { exact: false })
+    .find((e) => e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement) as HTMLInputElement;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 const submit = (label: string, value: string) => {
   type(label, value);
   fireEvent.keyDown(field(label), { key: 'Enter' });
 };
+const back = () => act(async () => void (await rootNavigatorKey.currentState!.maybePop()));
 const readiness = () => screen.getByTestId('seo-readiness').textContent;
 const chips = () => screen.queryAllByRole('button', { name: /^Remove / }).map((b) => b.getAttribute('aria-label'));
 
@@ -93,6 +98,33 @@ describe('SEO & GEO', () => {
     expect(readinessPassed()).toBe(passed + 1);
   });
 
+  it.each([
+    ['typed', () => type('Meta title', 'My own title')],
+    ['drafted by AI', () => tap('Generate via AI')],
+  ])('asks before back drops a listing %s, keeps it on Cancel and leaves on Discard', async (_l, edit) => {
+    await signIn('owner@nuvex.demo');
+    await open();
+    edit();
+    await screen.findByText('Unsaved');
+    await back();
+    await screen.findByText('Discard changes?');
+    tap('Cancel');
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
+    expect(screen.getByText('Unsaved')).toBeTruthy();
+    await back();
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    await screen.findByText('home');
+    await waitFor(() => expect(screen.queryByText('Ready for Google')).toBeNull());
+  });
+
+  it('leaves at once on back when nothing is unsaved', async () => {
+    await signIn('owner@nuvex.demo');
+    await open();
+    await back();
+    await waitFor(() => expect(screen.queryByText('Ready for Google')).toBeNull());
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+  });
+
   it('keeps the draft when generate fails, retries, and applies the generated listing', async () => {
     await signIn('owner@nuvex.demo');
     await open();
@@ -109,7 +141,7 @@ describe('SEO & GEO', () => {
   });
 
   it.each([
-    ['a canonical address that is no web address', 'javascript:alert(1)', /^canonicalUrl: enter an address/, false],
+    ['a canonical address that is no web address', 'javascript:alert(1)', /^Enter a canonical URL that starts with http/, false],
     ['a save after another editor’s', 'https://sharmatraders.in/', /^Someone else saved this listing/, true],
   ])('shows the refusal of %s and keeps the draft unsaved', async (_l, canonical, refusal, savedMeanwhile) => {
     await signIn('owner@nuvex.demo');

@@ -1,6 +1,7 @@
 /** "SEO & GEO": the website's search listing and location targeting, drafted by AI, checked, and saved with its head tags. */
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
+import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -20,14 +21,36 @@ import {
   DodiTextField,
   PullToRefreshScroller,
 } from '@/core/widgets/dodi';
+import { useNavigator, useWillPop } from '@/platform/navigation';
 import { SEO_DESCRIPTION_LIMIT, SEO_TITLE_LIMIT, SeoChecklist } from '@/services/seo';
 import { BusinessContext, CheckRow, ChipField, ChipRow, LengthCounter, ReadinessCard, SearchPreview } from './seo_parts';
 import { checkDetail, checkLabel, checksInOrder, isIndia, SEO_COUNTRIES, SEO_INDIAN_STATES } from './seo_rules';
 import { useSeoScreen, type SeoMirrored, type SeoScreenState, type SeoView } from './seo_screen_state';
 
+/** Back with an unsaved listing (typed, or drafted by AI) asks before the edits go. */
+function useAskBeforeLeaving(unsaved: boolean) {
+  const nav = useNavigator();
+  const leaving = useRef(false);
+  useWillPop(() => {
+    if (!unsaved || leaving.current) return true;
+    void showVoiceConfirm({
+      title: 'Discard changes?',
+      message: trx('You have edits that are not saved yet.'),
+      confirm: 'Discard',
+      destructive: true,
+    }).then((yes) => {
+      if (!yes) return;
+      leaving.current = true;
+      nav.pop();
+    });
+    return false;
+  });
+}
+
 export function SeoScreenPage() {
   useShellFullScreen();
   const st = useSeoScreen();
+  useAskBeforeLeaving(st.unsaved);
   const { payload, draft, loading, loadError, unsaved, view, saving, generating } = st;
   const subtitle = loading
     ? trx('Loading…')

@@ -10,13 +10,12 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiCard, DodiFilterChip, DodiOutlineButton, DodiPrimaryButton, DodiQuietStat, DodiTag, DodiTextField } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import type { WebsiteStats, WebsiteTemplateItem } from '@/services/website';
 import { WebsiteColors, websiteCount, WebsiteGridRow } from '../website_dodi_ui';
 import { categoryBars } from './website_templates_logic';
-
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 export const templatesCount = (n: number) => (n === 1 ? trx('1 template') : fill(trx('{0} templates'), websiteCount(n)));
 export const visitorsCount = (n: number) => (n === 1 ? trx('1 visitor this week') : fill(trx('{0} visitors this week'), websiteCount(n)));
@@ -145,8 +144,9 @@ export function TemplateCard({
         )}
       </div>
       <div style={{ padding: '10px 12px 12px', display: 'flex', flexDirection: 'column', gap: 4, flex: 1, minWidth: 0 }}>
-        <div style={{ ...DodiText.listTitle, ...ellipsis, color: WebsiteColors.text }}>{item.name}</div>
-        {(item.subtitle ?? '').trim() !== '' ? <div style={{ ...DodiText.listSub, ...ellipsis }}>{item.subtitle}</div> : null}
+        <KitText text={item.name} raw fit style={{ ...DodiText.listTitle, color: WebsiteColors.text, width: '100%' }} />
+        {/* The line under the name wraps: cut at the card's half width, most of it was lost. */}
+        {(item.subtitle ?? '').trim() !== '' ? <div style={{ ...DodiText.listSub, overflowWrap: 'anywhere' }}>{item.subtitle}</div> : null}
         <div style={{ marginTop: 'auto', paddingTop: 6, maxWidth: '100%' }}>
           <DodiTag label={tag} tone={DodiTone.violet} />
         </div>

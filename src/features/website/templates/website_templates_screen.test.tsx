@@ -84,6 +84,8 @@ describe('a business starts its site from the templates', () => {
     draw();
     fireEvent.click(await screen.findByRole('button', { name: 'Chai Corner' }));
     await screen.findByText('Replace your current website?');
+    // The dialog as a whole is named by its question, not only the words inside it.
+    expect(screen.getAllByRole('dialog').at(-1)!.getAttribute('aria-label')).toBe('Replace your current website?');
     tapButton('Cancel');
     await waitFor(() => expect(screen.queryByText('Replace your current website?')).toBeNull());
     expect(hits('POST', 'operation/ai/website-builder/projects/from-template')).toBe(0);

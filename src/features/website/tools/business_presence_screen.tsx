@@ -29,7 +29,16 @@ import {
   type PresenceChecklist,
   type PresenceItem,
 } from '@/services/web_presence';
-import { deepLinkAllowed, googleErrors, hasOpen, nextStep, opensHere, presenceSummary, type GoogleErrors } from './presence_rules';
+import {
+  deepLinkAllowed,
+  googleErrors,
+  hasOpen,
+  nextStep,
+  openLabel,
+  opensHere,
+  presenceSummary,
+  type GoogleErrors,
+} from './presence_rules';
 
 const svc = () => WebPresenceService.instance;
 
@@ -240,9 +249,7 @@ function ItemRow(p: {
         </div>
       </Tap>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8, paddingLeft: 48 }}>
-        {hasOpen(item) && (
-          <DodiOutlineButton compact expand={false} label={fill(trx('Open {0}'), item.title)} icon="open_in_new_rounded" onTap={p.onOpen} />
-        )}
+        {hasOpen(item) && <DodiOutlineButton compact expand={false} label={openLabel(item)} icon="open_in_new_rounded" onTap={p.onOpen} />}
         {!item.automatic && (
           <DodiOutlineButton
             compact

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PresenceChecklist, PresenceItem } from '@/services/web_presence';
-import { deepLinkAllowed, googleErrors, hasOpen, nextStep, presenceSummary } from './presence_rules';
+import { deepLinkAllowed, googleErrors, hasOpen, nextStep, openLabel, presenceSummary } from './presence_rules';
 
 const item = (key: string, o: Partial<{ done: boolean; automatic: boolean; deepLink: string | null; appRoute: string | null }> = {}) =>
   new PresenceItem(key, key, o.automatic ?? false, o.done ?? false, o.deepLink ?? null, o.appRoute ?? null, []);
@@ -21,6 +21,21 @@ describe('the checklist card states', () => {
     ['neither', item('x'), false],
   ])('offers "Open" for %s: %s', (_label, i, open) => {
     expect(hasOpen(i)).toBe(open);
+  });
+});
+
+describe("what a step's open button says", () => {
+  it.each([
+    ['the Google profile', item('google-business', { deepLink: 'https://business.google.com/create' }), 'Open Google Business Profile'],
+    [
+      'a step set up on this screen',
+      item('analytics', { appRoute: '/business-presence', deepLink: 'https://analytics.google.com/' }),
+      'Go to Google setup',
+    ],
+    ['the social pages', item('social', { deepLink: 'https://www.facebook.com/pages/create' }), 'Create a Facebook page'],
+    ['a step the app does not know', item('reviews', { deepLink: 'https://reviews.example/' }), 'Open the page'],
+  ])('for %s: a sentence of its own, never the step title', (_label, i, label) => {
+    expect(openLabel(i)).toBe(label);
   });
 });
 

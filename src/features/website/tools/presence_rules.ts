@@ -1,5 +1,5 @@
 /** The business presence screen's rules, without drawing: the header line, the next step, links and the Google fields. */
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { WebPresenceService, type PresenceChecklist, type PresenceItem } from '@/services/web_presence';
 
 export const PRESENCE_ROUTE = '/business-presence';
@@ -20,6 +20,18 @@ export function opensHere(i: PresenceItem): boolean {
 
 export function hasOpen(i: PresenceItem): boolean {
   return i.deepLink != null || opensHere(i);
+}
+
+/** The open button's own sentence per step, so no step title is pushed into a button. */
+const OPEN_LABELS: Readonly<Record<string, string>> = {
+  'google-business': phrase('Open Google Business Profile'),
+  social: phrase('Create a Facebook page'),
+};
+
+/** What a step's open button says: where it takes the owner. */
+export function openLabel(i: PresenceItem): string {
+  if (opensHere(i)) return phrase('Go to Google setup');
+  return OPEN_LABELS[i.key] ?? phrase('Open the page');
 }
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);

@@ -10,6 +10,8 @@ import {
   check,
   TEST_FIELDS,
   chooseSecurity,
+  afterPassedTest,
+  passedTestNote,
   type SmtpForm,
 } from './website_settings_form';
 
@@ -49,6 +51,36 @@ describe('a passed test', () => {
     ['the provider', (f) => pickProvider(f, preset('Zoho Mail')), 'idle'],
   ])('after a change of %s is %s', (_label, change, state) => {
     expect(change(passed).verify).toBe(state);
+  });
+});
+
+describe('the note under a passed test', () => {
+  // Each form here has passed the test: the note says it can be saved only when a save would go through.
+  it.each<[string, SmtpForm, string, boolean]>([
+    ['all filled', passed, 'SMTP connection succeeded. You can save now.', true],
+    [
+      'with a sender that is no address',
+      { ...passed, email: 'Sharma Traders' },
+      'SMTP connection succeeded. Enter a valid sender address, then save.',
+      false,
+    ],
+    ['without a sender', { ...passed, email: '' }, 'SMTP connection succeeded. Enter a valid sender address, then save.', false],
+    [
+      'with a port out of range as well',
+      { ...passed, email: '', port: '70000' },
+      'SMTP connection succeeded. Correct the fields marked in red, then save.',
+      false,
+    ],
+    ['without a provider', { ...passed, provider: '' }, 'SMTP connection succeeded. Pick your email provider, then save.', false],
+  ])('%s', (_label, f, text, ready) => {
+    expect(passedTestNote(f)).toEqual({ text, ready });
+    // Whatever it says, a save agrees with it.
+    expect(saveRefusal(f, true) == null).toBe(ready);
+  });
+
+  it('shows the sender address error beside it', () => {
+    const f = afterPassedTest({ ...typed, email: 'Sharma Traders' });
+    expect([f.verify, shownError(f, 'email')]).toEqual(['verified', 'Must be a valid email address (e.g. name@gmail.com)']);
   });
 });
 

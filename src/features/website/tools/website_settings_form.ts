@@ -1,4 +1,5 @@
 /** The sending-mail form of the website settings as one value, changed by pure steps the screen and its tests share. */
+import { phrase } from '@/core/i18n/text';
 import type { JsonMap } from '@/core/util/json_read';
 import { SmtpFormRules, WebsiteSettingsRow, type EmailProviderOption, type SmtpField } from '@/services/website_settings';
 
@@ -101,4 +102,23 @@ export function saveRefusal(f: SmtpForm, canEdit: boolean): { message: string; f
   if (!c.ok) return { message: 'Please fill all required email fields.', form: c.form };
   if (!f.provider) return { message: 'Pick your email provider first.', form: f };
   return null;
+}
+
+/**
+ * What the note under a passed test says: that the set-up can be saved only when a save would go through;
+ * otherwise what is still to mend first (the sender address is not part of the test).
+ */
+export function passedTestNote(f: SmtpForm): { text: string; ready: boolean } {
+  const errors = smtpErrors(f);
+  const wrong = ALL_SMTP_FIELDS.filter((k) => errors[k] != null);
+  if (wrong.length === 1 && wrong[0] === 'email')
+    return { text: phrase('SMTP connection succeeded. Enter a valid sender address, then save.'), ready: false };
+  if (wrong.length > 0) return { text: phrase('SMTP connection succeeded. Correct the fields marked in red, then save.'), ready: false };
+  if (!f.provider) return { text: phrase('SMTP connection succeeded. Pick your email provider, then save.'), ready: false };
+  return { text: phrase('SMTP connection succeeded. You can save now.'), ready: true };
+}
+
+/** The form once a test has passed: the sender address checked too, so its error shows beside the note. */
+export function afterPassedTest(f: SmtpForm): SmtpForm {
+  return { ...f, verify: 'verified', touched: new Set(f.touched).add('email') };
 }

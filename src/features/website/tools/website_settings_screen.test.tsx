@@ -25,6 +25,24 @@ const tap = (text: string) => fireEvent.click(screen.getAllByText(text).at(-1)!)
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
 describe('Site Settings', () => {
+  it('after a passed test with a sender that is no address, asks for the sender instead of offering the save', async () => {
+    await signIn('owner@nuvex.demo');
+    open();
+    await screen.findByText('Email Provider');
+    tap('Select email provider');
+    tap('Gmail');
+    await waitFor(() => expect((screen.getByLabelText('SMTP Host') as HTMLInputElement).value).toBe('smtp.gmail.com'));
+    type('SMTP Username (your email address)', 'sales@sharma.example');
+    type('Password / App Password', 'app-password');
+    type('Sender Email (From Address)', 'Sharma Traders');
+    tap('Test connection');
+    await screen.findByText('SMTP connection succeeded. Enter a valid sender address, then save.');
+    expect(screen.queryByText('SMTP connection succeeded. You can save now.')).toBeNull();
+    expect(screen.getByText('Must be a valid email address (e.g. name@gmail.com)')).toBeTruthy();
+    type('Sender Email (From Address)', 'no-reply@sharma.example');
+    await screen.findByText('SMTP connection succeeded. You can save now.');
+  });
+
   it('sets up the sending mail: provider, a passed test, a save that closes the form', async () => {
     await signIn('owner@nuvex.demo');
     open();

@@ -51,11 +51,21 @@ import {
   saveRefusal,
   shownError,
   TEST_FIELDS,
+  afterPassedTest,
+  passedTestNote,
   verifyBody,
   type SmtpForm,
 } from './website_settings_form';
 
 const api = () => _WebsiteSettingsApi.instance;
+
+/** The note under a passed test: green when a save would go through, amber with what is left otherwise. */
+function passedNote(form: SmtpForm) {
+  const n = passedTestNote(form);
+  return n.ready
+    ? { text: n.text, tone: DodiTone.green, icon: 'check_circle_rounded' }
+    : { text: n.text, tone: DodiTone.amber, icon: 'warning_amber_rounded' };
+}
 const RIGHT = '/website-setting';
 type TextKey = 'host' | 'port' | 'user' | 'password' | 'email';
 
@@ -114,7 +124,7 @@ export function WebsiteSettingsPage() {
     setForm({ ...f, verify: 'verifying' });
     const r = await api().verifyEmail(verifyBody(f));
     if (!shown.current) return;
-    setForm((now) => ({ ...now, verify: r.ok ? 'verified' : 'failed' }));
+    setForm((now) => (r.ok ? afterPassedTest(now) : { ...now, verify: 'failed' }));
     snack(r.message ?? (r.ok ? 'SMTP connection verified.' : 'SMTP verification failed — check the credentials.'));
   };
 
@@ -301,7 +311,8 @@ function EmailCard(p: { row: WebsiteSettingsRow | null; form: SmtpForm; canEdit:
     <DodiCard>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <CallsIconTile icon="mark_email_read_rounded" size={40} />
-        <div style={{ ...DodiText.section, flex: '1 1 auto', minWidth: 0 }}>
+        {/* The title keeps room for its longest word; the pill beside it wraps first. */}
+        <div style={{ ...DodiText.section, flex: '1 1 auto', minWidth: 'min-content' }}>
           <Text text="Sending email" />
         </div>
         <StatusPill form={p.form} hasConfig={r?.hasEmailConfig ?? false} />
@@ -381,7 +392,7 @@ function EmailForm({ form, fields, hasConfig, passwordRef, onEdit, onSecurity, o
     form.verify === 'verifying'
       ? { text: 'Opening an SMTP connection…', tone: DodiTone.blue, icon: 'cable_rounded' }
       : form.verify === 'verified'
-        ? { text: 'SMTP connection succeeded. You can save now.', tone: DodiTone.green, icon: 'check_circle_rounded' }
+        ? passedNote(form)
         : form.verify === 'failed'
           ? {
               text: 'SMTP connection failed. Check the host, port, security and password — most providers need an app password, not the account password.',

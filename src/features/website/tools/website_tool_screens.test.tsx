@@ -50,6 +50,13 @@ describe('Business presence', () => {
     await signIn('owner@nuvex.demo');
     open(<BusinessPresencePage />);
     await screen.findByText('3 of 7 done · 43%');
+    // Each open button says where it goes in a sentence of its own; no step title is pushed into one.
+    expect(screen.getAllByRole('button', { name: /^(Open|Go to|Create)/ }).map((b) => b.textContent)).toEqual([
+      'Open Google Business Profile',
+      'Go to Google setup',
+      'Go to Google setup',
+      'Create a Facebook page',
+    ]);
     const first = screen.getAllByText('Mark done')[0];
     fireEvent.click(first);
     fireEvent.click(first);

@@ -208,7 +208,7 @@ function TemplateCard({ template: t, onSend }: { template: WaMetaTemplate; onSen
             {text}
           </span>
         ) : null}
-        {reason ? <span style={{ ...DodiText.meta, color: DodiTone.red.solid }}>{fill(trx('Reason: {0}'), reason)}</span> : null}
+        {reason ? <span style={{ ...DodiText.meta, color: DodiColors.dangerText }}>{fill(trx('Reason: {0}'), reason)}</span> : null}
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
           <span style={{ ...DodiText.meta, flex: '1 1 auto' }}>{templateMetaLine(t)}</span>
           {t.approved ? <DodiOutlineButton compact expand={false} label="Send" icon="send_rounded" onTap={onSend} /> : null}

@@ -1,0 +1,6 @@
+// The web presence screens as Sharma Traders' owner in Hindi: axe, cut and covered text, pictures and back on each (e2e/support/website_walk.mjs).
+import { SHARMA, websiteWalk } from '../support/website_walk.mjs';
+
+export const timeoutMs = 240000;
+
+export default (ctx) => websiteWalk(ctx, SHARMA, 'hi');
