@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { sideBySide, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
+import { withAlpha } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { accentColor } from '@/core/widgets/dodi/dodi_base';
@@ -14,11 +15,9 @@ import { Tap } from '@/core/widgets/tap';
 import { usePageBack } from '@/platform/navigation';
 import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 
-/** The accent under 8-bit alpha, as CSS. */
+/** The accent under 8-bit alpha, as CSS, whichever form the accent is written in. */
 function accentAlpha(alpha: number): string {
-  const c = accentColor();
-  const hex = Math.round(alpha).toString(16).padStart(2, '0');
-  return c.startsWith('#') && c.length === 7 ? `${c}${hex}` : c;
+  return withAlpha(accentColor(), alpha);
 }
 
 export interface WaSegment {
