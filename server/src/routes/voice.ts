@@ -164,7 +164,7 @@ function place(d: Deps, crmId: number, userId: number, b: CallBody, previous: Vo
     createdBy: userId,
     direction: 'outbound',
     callType: 'outbound_api',
-    origin: 'crm',
+    origin: 'api',
     fromNumber: from,
     phone,
     phone10,

@@ -5,6 +5,8 @@ import { EnvelopeResult } from '@/core/api/envelope';
 import { clockFrom, signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { VOICE_FAILURES, voiceFailureText, voiceFailureTextOf } from './voice_failure';
 import { voiceMakeCallBody } from './voice_make_call';
+import { voiceSince } from './voice_figures';
+import type { VoiceCallPage } from './voice_records';
 import { VoiceService } from './voice_service';
 
 // 13:30 in India: inside the hours calls may be placed.
@@ -56,6 +58,18 @@ describe('the voice service against the stand-in', () => {
       const [title, hint] = VOICE_FAILURES[reason];
       await expect(svc().makeCall(body, newActionKey())).rejects.toMatchObject({ message: `${title}. ${hint}` });
     }
+  });
+
+  it('finds a call placed from the app in the log, by default and under "Placed from CRM"', async () => {
+    await signIn('owner@nuvex.demo');
+    await svc().makeCall(voiceMakeCallBody('agt_st_front', '98450 12345', 'Asha', '', 'tiles'), newActionKey());
+    const today = voiceSince(-1, new Date(NOON_IN_INDIA));
+    const placed = (p: VoiceCallPage) =>
+      p.calls.filter((c) => (c.phoneNumber ?? '').replace(/\D/g, '').endsWith('9845012345')).map((c) => c.origin);
+    // The log's first view: outbound, today, the real sources.
+    const first = await svc().listCallsPage(200, { direction: 'outbound', origin: 'api,inbound,widget,batch', dateFrom: today });
+    const fromCrm = await svc().listCallsPage(200, { direction: 'outbound', origin: 'api', dateFrom: today });
+    expect([placed(first), placed(fromCrm)]).toEqual([['api'], ['api']]);
   });
 
   it('asks nothing for a lead without phone or id', async () => {
