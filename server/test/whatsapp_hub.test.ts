@@ -115,6 +115,28 @@ describe('sending an approved template', () => {
     expect((await send(owner, order('98201 44001', ['Ravi', 'ORD-8', 'Friday']), k)).body.statusCode).toBe(422);
   });
 
+  it("leaves the sent text in the number's chat, a new chat for a number that had none, once however often the key is sent", async () => {
+    nextMinute();
+    type Chat = { id: number; clientPhone: string; lastMessage: string | null };
+    const chats = async () => (await owner.get(`${AGENT}/conversations`)).body.responsePayload as Chat[];
+    const thread = async (id: number) =>
+      ((await owner.get(`${AGENT}/conversations/${id}/messages`)).body.responsePayload as { sender: string; body: string }[]).map((m) => [
+        m.sender,
+        m.body,
+      ]);
+    const had = (await chats()).find((c) => c.clientPhone === '919820144001' && c.lastMessage != null);
+    const k = key();
+    for (const to of ['98201 44001', '98201 44001'])
+      expect((await send(owner, order(to, ['Asha', 'ORD-9', 'Monday']), k)).status).toBe(200);
+    expect((await send(owner, order('98765 43299', ['Meena', 'ORD-10', 'Monday']))).status).toBe(200);
+    const text = (name: string, no: string) => `Hi ${name}, your order ${no} is ready. Pick it up on Monday.`;
+    const after = await chats();
+    const known = after.find((c) => c.id === had?.id);
+    const fresh = after.filter((c) => c.clientPhone === '919876543299');
+    expect([known?.lastMessage, fresh.map((c) => c.lastMessage)]).toEqual([text('Asha', 'ORD-9'), [text('Meena', 'ORD-10')]]);
+    expect((await thread(known!.id)).filter(([, b]) => b === text('Asha', 'ORD-9'))).toEqual([['AGENT', text('Asha', 'ORD-9')]]);
+  });
+
   it("counts every send against the business's minute and answers 429 with the wait once it is spent", async () => {
     nextMinute();
     for (let i = 0; i < WHATSAPP_SENDS_PER_MINUTE; i++) expect((await send(owner, order('9820144002'))).status).toBe(200);

@@ -69,6 +69,7 @@ export default async function whatsappHubRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const hub = ctx.stores.whatsappHub;
   const wa = ctx.stores.whatsapp;
+  const agent = ctx.stores.whatsappAgent;
 
   await protectedRoutes(app, (api) => {
     api.get(`${AGENT}/config`, { config: { right: WHATSAPP_HUB_RIGHTS.view } }, async (req, reply) => {
@@ -145,7 +146,12 @@ export default async function whatsappHubRoutes(app: FastifyInstance) {
         key,
         digest,
         { toPhone: digits, type: 'template', body, templateId: null, mediaId: null, caption: null, fileName: null },
-        (id): WaKeptAnswer => ({ status: 200, body: envelope(200, 'Template sent', { to: digits, messageId: `wamid.${id}` }) }),
+        (id): WaKeptAnswer => {
+          // In the same write as the send: the number's chat shows what went out, a chat made for a number that had none.
+          const chat = agent.chatOf(crmId, digits, null);
+          agent.addMessage(crmId, chat.id, { sender: 'AGENT', body, status: 'SENT', userId: a.user.id });
+          return { status: 200, body: envelope(200, 'Template sent', { to: digits, messageId: `wamid.${id}` }) };
+        },
       );
       if (mode === 'drop') {
         // The message went; its answer is lost on the way back.

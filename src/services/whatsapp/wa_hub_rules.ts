@@ -126,6 +126,20 @@ export function waBroadcastParams(template: WaMetaTemplate, name: string, values
   return out;
 }
 
+/** The blanks from 2 on that the shared values leave empty, in order: each would reach every contact as "-". */
+export function waBroadcastEmptyBlanks(template: WaMetaTemplate, values: string): number[] {
+  const n = waTemplateVars(template.body ?? '');
+  const parts = values.split(',').map((v) => v.trim());
+  const empty: number[] = [];
+  for (let k = 2; k <= n; k++) if ((parts[k - 2] ?? '') === '') empty.push(k);
+  return empty;
+}
+
+/** How many WhatsApp numbers the recipients come to: contacts who share one get one message. */
+export function waBroadcastNumbers(recipients: readonly WaContact[]): number {
+  return new Set(recipients.map((c) => waSendNumber(c.phone))).size;
+}
+
 /** The name the preview uses while no contact is ticked. */
 export const WA_SAMPLE_NAME = 'Priya';
 

@@ -18,10 +18,13 @@ import {
   WhatsappAiAgentService,
   runWaBroadcast,
   waBroadcastContacts,
+  waBroadcastEmptyBlanks,
   waBroadcastFiltered,
+  waBroadcastNumbers,
   waBroadcastPreview,
   waTemplateVars,
   whatsappQueries,
+  type WaBroadcastRun,
   type WaBroadcastStep,
   type WaContact,
   type WaMetaTemplate,
@@ -42,6 +45,45 @@ export function broadcastSendLabel(sending: boolean, ticked: number): string {
   if (sending) return trx('Sending…');
   return fill(trx(ticked === 1 ? 'Send to {0} contact' : 'Send to {0} contacts'), ticked);
 }
+
+/** Why a send is refused, null when it may go: blanks from 2 on left empty would reach every contact as "-". */
+export function broadcastBlanksRefusal(template: WaMetaTemplate, values: string): string | null {
+  const empty = waBroadcastEmptyBlanks(template, values);
+  if (empty.length === 0) return null;
+  const row =
+    empty.length === 1
+      ? 'Give blank {0} a value: every contact would read "-" there.'
+      : 'Give blanks {0} a value: every contact would read "-" there.';
+  return fill(trx(row), empty.join(', '));
+}
+
+/**
+ * The closing snack: contacts sent to, or numbers reached when some contacts share one (each number gets one
+ * message between them).
+ */
+export function broadcastSentText(sent: number, reachedNumbers: number, recipients: readonly WaContact[]): string {
+  const numbers = waBroadcastNumbers(recipients);
+  if (numbers === recipients.length)
+    return fill(trx(numbers === 1 ? 'Broadcast sent to {0} of {1} contact.' : 'Broadcast sent to {0} of {1} contacts.'), sent, numbers);
+  return fill(
+    trx(
+      numbers === 1
+        ? 'Broadcast sent to {0} of {1} number: contacts who share a number get one message.'
+        : 'Broadcast sent to {0} of {1} numbers: contacts who share a number get one message.',
+    ),
+    reachedNumbers,
+    numbers,
+  );
+}
+
+/** The service's send, noting each number a message reached. */
+const sendNoting =
+  (reached: Set<string>): WaBroadcastRun['send'] =>
+  (o) =>
+    WhatsappAiAgentService.instance.sendTemplate(o).then((id) => {
+      reached.add(o.to);
+      return id;
+    });
 
 export interface BroadcastTabProps {
   connected: boolean;
@@ -65,6 +107,7 @@ export function BroadcastTab({ connected, templates, onConnect, onTemplates }: B
   const valuesField = useMemo(() => new TextEditingController(), []);
   const [search, setSearch] = useState('');
   const [values, setValues] = useState('');
+  const [blankError, setBlankError] = useState<string | null>(null);
   const alive = useRef(true);
   // One key per broadcast as composed: sending the same one again reaches nobody twice.
   const broadcastKey = useRef(newActionKey());
@@ -76,6 +119,7 @@ export function BroadcastTab({ connected, templates, onConnect, onTemplates }: B
   );
   const recompose = () => {
     broadcastKey.current = newActionKey();
+    setBlankError(null);
   };
 
   const filtered = useMemo(() => waBroadcastFiltered(contacts, search), [contacts, search]);
@@ -94,7 +138,14 @@ export function BroadcastTab({ connected, templates, onConnect, onTemplates }: B
 
   const send = async () => {
     if (!template || selected.size === 0 || sending) return;
+    const refusal = broadcastBlanksRefusal(template, valuesField.text);
+    setBlankError(refusal);
+    if (refusal) {
+      AppSnack.error(refusal);
+      return;
+    }
     const recipients = contacts.filter((c) => selected.has(c.contactId));
+    const reached = new Set<string>();
     setSending(true);
     setStep({ done: 0, sent: 0, failures: [] });
     setTotal(recipients.length);
@@ -103,7 +154,7 @@ export function BroadcastTab({ connected, templates, onConnect, onTemplates }: B
       template,
       values: () => valuesField.text,
       broadcastKey: broadcastKey.current,
-      send: (o) => WhatsappAiAgentService.instance.sendTemplate(o),
+      send: sendNoting(reached),
       reason: broadcastReason,
       onStep: (s) => {
         if (alive.current) setStep(s);
@@ -112,13 +163,7 @@ export function BroadcastTab({ connected, templates, onConnect, onTemplates }: B
     });
     if (!result || !alive.current) return;
     setSending(false);
-    AppSnack.show(
-      fill(
-        trx(recipients.length === 1 ? 'Broadcast sent to {0} of {1} contact.' : 'Broadcast sent to {0} of {1} contacts.'),
-        result.sent,
-        recipients.length,
-      ),
-    );
+    AppSnack.show(broadcastSentText(result.sent, reached.size, recipients));
   };
 
   const header = (subtitle: string) => (
@@ -170,6 +215,7 @@ export function BroadcastTab({ connected, templates, onConnect, onTemplates }: B
             label={fill(trx('Same value for every contact, blanks 2 to {0} (comma separated)'), blanks)}
             hint="5 Nov, 11 AM"
             controller={valuesField}
+            errorText={blankError}
             onChanged={(v) => {
               recompose();
               setValues(v);
