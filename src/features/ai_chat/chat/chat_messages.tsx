@@ -12,6 +12,7 @@ import { Icon } from '@/core/widgets/icon';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { fileShare } from '@/platform/files';
+import { rootNavigatorKey } from '@/platform/navigation';
 import { useNavigator } from '@/platform/navigation/navigator';
 import { AiChatService } from '@/services/ai_chat';
 import { AgentActionCardView, cardLink } from '../agent/agent_card_view';
@@ -350,7 +351,12 @@ export function ChatMessageView({ m, last, c, lang, voice, send }: ChatMessageVi
               locked={c.decidingCardId != null}
               onDecide={(approve) => void c.decide(m, card, approve)}
               link={cardLink(card)}
-              onFollow={(l) => void (l.route === '/tasks' ? nav.pushNamed('/tasks', { initialTab: 0 }) : nav.pushNamed('/leads'))}
+              // Leads is a page of the root: pushed there, over the chat wherever it sits, so back comes back to it.
+              onFollow={(l) =>
+                void (l.route === '/tasks'
+                  ? nav.pushNamed('/tasks', { initialTab: 0 })
+                  : rootNavigatorKey.currentState?.pushNamed('/leads'))
+              }
             />
           ))}
           {m.widgets.map((w) => (
