@@ -31,7 +31,7 @@ import { CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/co
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { PartnerApplicationsView, PartnerOnboardingScreen, type ApplicationsControls } from './partner_applications_view';
 import { PartnerNetworkService, partnerNetworkQueries } from '@/services/partner_network';
-import { useMaybeNavigator } from '@/platform/navigation';
+import { rootNavigatorKey, useMaybeNavigator } from '@/platform/navigation';
 import { EmployeeProfileScreen } from './employee_profile_screen';
 import { openAddEmployeeSheet, openMemberSheet, openProfileSheet, canAddProfile } from './employee_sheets';
 import { EmployeesService, httpErrorMessage, teamQueries } from '@/services/team';
@@ -777,7 +777,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
         onChanged={() => redraw((x) => x + 1)}
         onEditPartner={(u) => openAdd(u, false)}
         onOpenOnboarding={() => void nav?.push(<PartnerOnboardingScreen />)}
-        onShareLeadForm={() => void nav?.pushNamed('/lead-forms')}
+        onShareLeadForm={() => void rootNavigatorKey.currentState?.pushNamed('/lead-forms')}
         onAddPartner={Perm.employeeAdd ? () => openAdd(undefined, true) : undefined}
         pendingApplications={canViewAdmin ? pending : null}
         onReviewApplications={canViewAdmin ? () => setTab(3) : undefined}

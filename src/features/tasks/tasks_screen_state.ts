@@ -9,7 +9,7 @@ import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
 import { showCallsViewsSheet } from '@/core/kits/calls_ui';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { openExternal } from '@/platform/links';
-import { useMaybeNavigator } from '@/platform/navigation';
+import { rootNavigatorKey, useMaybeNavigator } from '@/platform/navigation';
 import { hideCurrentSnackBar } from '@/platform/overlays';
 import { TrackedDialer } from '@/services/calls';
 import { Lead, LeadsService } from '@/services/leads';
@@ -237,10 +237,11 @@ export function useTasksScreen(props: TasksScreenProps) {
         await openFollowUp(r);
         return;
       }
-      await nav?.pushNamed('/pipeline-board', r.pipelineId);
+      // A page of the root: pushed by name inside a tab, it would take the place of the whole app.
+      await rootNavigatorKey.currentState?.pushNamed('/pipeline-board', r.pipelineId);
       if (mounted.current) reload();
     },
-    [nav, openFollowUp, reload],
+    [openFollowUp, reload],
   );
 
   const callFollowUp = useCallback(
