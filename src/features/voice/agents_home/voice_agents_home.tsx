@@ -17,6 +17,7 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiCard, DodiEmptyState, DodiTag, DodiTintAvatar } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
+import { ScaleDown } from '@/core/widgets/scale_down';
 import { Tap } from '@/core/widgets/tap';
 import { useCountUp } from '@/core/widgets/use_count_up';
 import { Fmt } from '@/core/util/formatters';
@@ -461,6 +462,9 @@ function FixLine({ icon, text, tone, onTap }: { icon: string; text: string; tone
   );
 }
 
+/** The least width of an agent card's number area: "Link a number" in two lines, or a number scaled down to be read. */
+const NUMBER_AREA_MIN = 96;
+
 function AgentCard(p: {
   agent: VoiceAgent;
   numbers: readonly string[];
@@ -490,27 +494,44 @@ function AgentCard(p: {
             {a.isDefault ? <DodiTag label="Default" tone={DodiTone.amber} /> : null}
             <DodiTag label={a.isActive ? 'Live' : 'Paused'} tone={a.isActive ? DodiTone.green : DodiTone.amber} />
           </div>
+          {/* The buttons take their words' width, never the number's: the number keeps a share and scales down to fit it. */}
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
+            <div data-voice-number-area style={{ flex: '1 1 0', minWidth: NUMBER_AREA_MIN }}>
               {first ? (
-                <span aria-label={trx('Calling number')} style={{ ...DodiText.meta, whiteSpace: 'nowrap' }}>
-                  {p.numbers.length > 1 ? `${first} +${p.numbers.length - 1}` : first}
-                </span>
+                <ScaleDown>
+                  <span data-voice-number aria-label={trx('Calling number')} style={{ ...DodiText.meta, whiteSpace: 'nowrap' }}>
+                    {p.numbers.length > 1 ? `${first} +${p.numbers.length - 1}` : first}
+                  </span>
+                </ScaleDown>
               ) : (
-                <Tap onTap={p.onLink} style={{ minHeight: 44, display: 'flex', alignItems: 'center', gap: 6 }}>
+                <Tap onTap={p.onLink} style={{ minHeight: 44, display: 'flex', alignItems: 'center', gap: 6 }} testId="voice-link-number">
                   <Icon name="phone_disabled_rounded" size={16} color={DodiTone.amber.onTint} />
-                  <KitText text="Link a number" style={{ ...DodiText.meta, color: DodiTone.amber.onTint, fontWeight: 700 }} />
+                  <KitText
+                    text="Link a number"
+                    maxLines={2}
+                    grow
+                    style={{ ...DodiText.meta, color: DodiTone.amber.onTint, fontWeight: 700 }}
+                  />
                 </Tap>
               )}
             </div>
-            <CallsCardButton label="Edit" icon={<Icon name="tune_rounded" size={16} />} height={40} onTap={p.busy ? undefined : p.onEdit} />
-            <CallsCardButton
-              highlighted
-              label={a.isActive ? 'Test call' : 'Go live'}
-              icon={<Icon name={a.isActive ? 'call_rounded' : 'bolt_rounded'} size={16} />}
-              height={40}
-              onTap={p.busy ? undefined : p.onMain}
-            />
+            <div style={{ flex: '0 1 auto', minWidth: 0 }}>
+              <CallsCardButton
+                label="Edit"
+                icon={<Icon name="tune_rounded" size={16} />}
+                height={40}
+                onTap={p.busy ? undefined : p.onEdit}
+              />
+            </div>
+            <div style={{ flex: '0 1 auto', minWidth: 0 }}>
+              <CallsCardButton
+                highlighted
+                label={a.isActive ? 'Test call' : 'Go live'}
+                icon={<Icon name={a.isActive ? 'call_rounded' : 'bolt_rounded'} size={16} />}
+                height={40}
+                onTap={p.busy ? undefined : p.onMain}
+              />
+            </div>
           </div>
           {a.hasKnowledge ? null : (
             <FixLine
