@@ -336,27 +336,33 @@ export function ownerKpis(data: RoleHomeData, period: DashPeriod, nav: Pick<Owne
   const out: Kpi[] = [];
   const leads = () => nav.push('/leads');
   if (stats)
-    out.push({ icon: 'groups_rounded', value: DashFmt.count(stats.total), label: 'New leads', change: stats.change, onTap: leads });
+    out.push({ icon: 'groups_rounded', value: DashFmt.count(stats.total), label: phrase('New leads'), change: stats.change, onTap: leads });
   if (summary) {
     const b = summary.bucket(period);
     out.push({
       icon: 'receipt_long_rounded',
       value: DashFmt.money(b.total, summary.currency),
-      label: 'Invoiced',
+      label: phrase('Invoiced'),
       change: summary.totalChange(period),
       onTap: () => nav.push('/invoices', { view: 'all' }),
     });
     out.push({
       icon: 'check_circle_rounded',
       value: DashFmt.money(b.paid, summary.currency),
-      label: 'Collected',
+      label: phrase('Collected'),
       change: summary.paidChange(period),
       onTap: nav.openRevenue,
     });
   } else if (!canRevenue && stats) {
     if (stats.wonStage)
-      out.push({ icon: 'verified_rounded', value: DashFmt.count(stats.converted), label: 'Converted', change: null, onTap: leads });
-    out.push({ icon: 'person_off_rounded', value: DashFmt.count(stats.unassigned), label: 'Unassigned', change: null, onTap: leads });
+      out.push({ icon: 'verified_rounded', value: DashFmt.count(stats.converted), label: phrase('Converted'), change: null, onTap: leads });
+    out.push({
+      icon: 'person_off_rounded',
+      value: DashFmt.count(stats.unassigned),
+      label: phrase('Unassigned'),
+      change: null,
+      onTap: leads,
+    });
   }
   return out;
 }

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { freshPhrasesEachTest } from '@/test_support/phrase_test_state';
 import { AppLocale } from '@/core/i18n/app_locale';
+import { trx } from '@/core/i18n/text';
 import { roleNeedTexts } from '@/core/kits/role_kit';
 import { leadsLine } from './owner_home_rules';
+import { ownerKpis } from './owner_home_screen';
+import type { RoleHomeData } from './role_home_kit';
 import { attentionWords, itemsText } from './platform_home_screen';
 import { RoleHomePhrases } from './phrases/role_home_phrases';
 import { _needWords } from './reseller_home_data';
@@ -42,5 +45,17 @@ describe('the role homes’ sentences in the user’s language', () => {
   ] as const)('%s: %s', async (code, want, text) => {
     await inLanguage(code);
     expect(text()).toBe(want);
+  });
+});
+
+describe('the owner’s overview figures in the user’s language', () => {
+  const data = { leadStats: () => ({ total: 12, change: null, converted: 3, unassigned: 2, wonStage: 'Won' }), revenue: null };
+  const nav = { push: () => {}, openRevenue: () => {} };
+  it.each([
+    ['hi', 'नई लीड'],
+    ['ta', 'புதிய லீட்கள்'],
+  ] as const)('%s: the new leads figure is named by its own row, never word by word', async (code, want) => {
+    await inLanguage(code);
+    expect(trx(ownerKpis(data as unknown as RoleHomeData, 'thisMonth', nav)[0].label)).toBe(want);
   });
 });

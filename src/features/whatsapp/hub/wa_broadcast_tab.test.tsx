@@ -47,7 +47,7 @@ describe('a broadcast', () => {
     fireEvent.change(values, { target: { value: 'ORD-7, Friday' } });
     expect(within(b).queryByText(/every contact would read/)).toBeNull();
     fireEvent.click(send);
-    await findText(screen, 'Broadcast sent to 10 of 10 numbers: contacts who share a number get one message.', undefined, {
+    await findText(screen, 'Broadcast sent to 10 of 10 numbers: contacts with the same number get one message.', undefined, {
       timeout: 8000,
     });
     expect(templateSends()).toHaveLength(before + 10);

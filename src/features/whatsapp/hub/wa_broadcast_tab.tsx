@@ -68,8 +68,8 @@ export function broadcastSentText(sent: number, reachedNumbers: number, recipien
   return fill(
     trx(
       numbers === 1
-        ? 'Broadcast sent to {0} of {1} number: contacts who share a number get one message.'
-        : 'Broadcast sent to {0} of {1} numbers: contacts who share a number get one message.',
+        ? 'Broadcast sent to {0} of {1} number: contacts with the same number get one message.'
+        : 'Broadcast sent to {0} of {1} numbers: contacts with the same number get one message.',
     ),
     reachedNumbers,
     numbers,
