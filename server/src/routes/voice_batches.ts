@@ -226,6 +226,8 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
           if (fromLeads === (typeof b.numbers === 'string'))
             return refusedOutcome(422, 'Send either the chosen leads or the pasted numbers.');
           let items;
+          // Left out for the do-not-call list, and said so in the answer: the user saw them counted as ready.
+          let blocked = 0;
           if (fromLeads) {
             // A lead is linked only when the caller may see it; anything else is called as a plain number.
             const ids = b.contacts!.map((c) => Number(c.leadId)).filter((n) => Number.isInteger(n) && n > 0);
@@ -235,8 +237,12 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
             for (const c of b.contacts!) {
               const phone = (c.phone ?? '').trim();
               const key = last10(phone);
-              if (key.length < 10 || seen.has(key) || voice.blocked(crmId, key)) continue;
+              if (key.length < 10 || seen.has(key)) continue;
               seen.add(key);
+              if (voice.blocked(crmId, key)) {
+                blocked++;
+                continue;
+              }
               const leadId = Number(c.leadId);
               items.push({
                 phone,
@@ -253,9 +259,9 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
                 422,
                 `A run holds at most ${RUN_NUMBERS_MAX.toLocaleString('en-IN')} numbers. Split the list into smaller runs.`,
               );
-            items = parsed.rows
-              .filter((r) => !voice.blocked(crmId, last10(r.phone)))
-              .map((r) => ({ phone: r.phone, contactName: r.name, requirement: r.note || shared, leadId: null }));
+            const callable = parsed.rows.filter((r) => !voice.blocked(crmId, last10(r.phone)));
+            blocked = parsed.rows.length - callable.length;
+            items = callable.map((r) => ({ phone: r.phone, contactName: r.name, requirement: r.note || shared, leadId: null }));
             if (items.length === 0)
               return refusedOutcome(422, 'No number in this list can be called. Put one number of at least 10 digits on each line.');
           }
@@ -266,7 +272,7 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
             items,
           );
           const made = runs.batch(crmId, id)!;
-          return { status: 200, body: envelope(200, 'Run created', batchJson(made, agent.name)) };
+          return { status: 200, body: envelope(200, 'Run created', { ...batchJson(made, agent.name), doNotCallSkipped: blocked }) };
         });
       },
     );

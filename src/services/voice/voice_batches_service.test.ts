@@ -49,6 +49,14 @@ describe('runs and auto-calling through the services', () => {
     expect((e as AuthApiError).message).toBe('No number in this list can be called. Put one number of at least 10 digits on each line.');
   });
 
+  it('says how many numbers of a pasted run it left out for the do-not-call list', async () => {
+    const text = '98450 61001\n98111 22333, Blocked\n98450 61002';
+    const made = await runs().createBatch(voicePasteRunBody('agt_st_front', '', text, '', 3), newActionKey());
+    expect([made.total, made.doNotCallSkipped]).toEqual([2, 1]);
+    const clean = await runs().createBatch(voicePasteRunBody('agt_st_front', '', '98450 61003', '', 3), newActionKey());
+    expect([clean.total, clean.doNotCallSkipped]).toEqual([1, 0]);
+  });
+
   it('saves rules at the revision read, refuses a stale save with the server’s words, and keeps the do-not-call list', async () => {
     const cfg = (await auto().config())!;
     const body = voiceRulesBody({ ...cfg.raw, dailyCap: 150 });

@@ -115,6 +115,14 @@ export function voiceParsePastedNumbers(text: string): VoicePastedNumbers {
   return { unique: seen.size, duplicates };
 }
 
+/** The pasted lines that hold no phone number (fewer than 10 digits before the first separator), trimmed, in order. */
+export function voiceUnreadPastedLines(text: string): string[] {
+  return text
+    .split(/[\r\n]+/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && line.split(/[,\t;]/)[0].replace(/\D/g, '').length < 10);
+}
+
 /** The "since" day of the calls list: -1 is India's today, N the India day N days back; below 1 otherwise, none. */
 export function voiceSince(days: number, now: Date = new Date()): string | null {
   if (days === -1) return dayText(istDayNumber(now));

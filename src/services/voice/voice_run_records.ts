@@ -73,6 +73,10 @@ export class VoiceCallBatch {
   get failed(): number {
     return vInt(this.raw.failed);
   }
+  /** Numbers the server left out of a run it made because they are on the do-not-call list. */
+  get doNotCallSkipped(): number {
+    return vInt(this.raw.doNotCallSkipped);
+  }
   get startedAt(): Date | null {
     return vInstant(this.raw.startedAt);
   }

@@ -336,13 +336,15 @@ DodiStatTile.row = statRow;
 
 export interface DodiInlineNoteProps {
   message: string;
+  /** The message is drawn as given: already translated, and holding what a user typed. */
+  raw?: boolean;
   tone: DodiTone;
   icon: string;
   actionLabel?: string;
   onAction?: () => void;
 }
 
-export function DodiInlineNote({ message, tone, icon, actionLabel, onAction }: DodiInlineNoteProps) {
+export function DodiInlineNote({ message, raw = false, tone, icon, actionLabel, onAction }: DodiInlineNoteProps) {
   useAppearance();
   // The button reverses the note's colours; a translucent tint is taken as it looks on the card.
   const tintSeen = blendOver(tone.tint, DodiColors.card);
@@ -359,7 +361,7 @@ export function DodiInlineNote({ message, tone, icon, actionLabel, onAction }: D
       }}
     >
       <Icon name={icon} size={18} color={tone.onTint} />
-      <KitText text={message} grow style={{ ...DodiText.listSub, color: tone.onTint, fontWeight: 600 }} />
+      <KitText text={message} raw={raw} grow style={{ ...DodiText.listSub, color: tone.onTint, fontWeight: 600 }} />
       {actionLabel != null ? (
         <button
           type="button"

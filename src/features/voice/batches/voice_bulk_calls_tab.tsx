@@ -54,6 +54,17 @@ const CREATE_OPTIONS: readonly (readonly [key: string, title: string, icon: stri
 const svc = () => VoiceBatchesService.instance;
 
 /** The hub's bulk runs: each with its progress and actions, refreshed every 10 s while one dials. */
+/** The snack for a run made from pasted numbers: what was queued, and what the do-not-call list kept out of it. */
+export function pastedRunCreated(run: VoiceCallBatch): string {
+  if (run.doNotCallSkipped > 0)
+    return fill(
+      trx('Run created — {0} number(s) queued, {1} on your do-not-call list left out. Press Start when you are ready.'),
+      run.total,
+      run.doNotCallSkipped,
+    );
+  return fill(trx('Run created — {0} number(s) queued. Press Start when you are ready.'), run.total);
+}
+
 export function VoiceBulkCallsTab({ agents, query, onCount, onViewChanged, handle }: VoiceBulkCallsTabProps) {
   useAppearance();
   const nav = useNavigator();
@@ -195,7 +206,7 @@ export function VoiceBulkCallsTab({ agents, query, onCount, onViewChanged, handl
   const openPasteRun = async () => {
     const run = await showVoicePasteRunSheet(agents);
     if (!run || !shown.current) return;
-    AppSnack.success(fill(trx('Run created — {0} number(s) queued. Press Start when you are ready.'), run.total));
+    AppSnack.success(pastedRunCreated(run));
     await reload(true);
   };
   const openBuilder = (key: string) => (key === 'leads' ? openLeadRun() : openPasteRun());

@@ -3,6 +3,7 @@ import { voiceFieldLabel, voicePaceParts } from '@/core/widgets/voice_bulk_kit';
 import { VoiceAgent, VoiceCallableLead, VoiceCallBatch, VoiceCallBatchItem } from '@/services/voice';
 import { itemLine, runDetailGrid, runDetailSubtitle } from './voice_bulk_run_detail_screen';
 import { canLeaveStep, defaultRunAgent, defaultRunName, reviewPills } from './voice_bulk_run_screen';
+import { pastedRunCreated } from './voice_bulk_calls_tab';
 import { pastedSummary } from './voice_paste_run_sheet';
 import { runMeta, runPollMs, runRows, runsGridGroups, runsSubtitle, runsToken } from './voice_bulk_view';
 
@@ -120,6 +121,15 @@ describe('the run builders', () => {
     ['9845012345\r\n9845012345', '1 duplicate removed · 1 number ready'],
   ])('counts %j', (text, want) => {
     expect(pastedSummary(text)).toBe(want);
+  });
+  it.each([
+    [
+      { total: 2, doNotCallSkipped: 1 },
+      'Run created — 2 number(s) queued, 1 on your do-not-call list left out. Press Start when you are ready.',
+    ],
+    [{ total: 3 }, 'Run created — 3 number(s) queued. Press Start when you are ready.'],
+  ])('words a pasted run made of %j', (m, want) => {
+    expect(pastedRunCreated(run(m))).toBe(want);
   });
   it.each([
     ['Normal — 3 at a time', ['Normal', '3 at a time']],

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { OverlayHost } from '@/platform/overlays';
-import { VOICE_RUN_TOO_LARGE, VOICE_RUN_TOO_MANY, VoiceAgent, VoiceBatchesService } from '@/services/voice';
+import { VOICE_RUN_TOO_LARGE, VOICE_RUN_TOO_MANY, VoiceAgent, VoiceBatchesService, VoiceCallBatch } from '@/services/voice';
 import { showVoicePasteRunSheet } from './voice_paste_run_sheet';
 
 afterEach(() => {
@@ -33,5 +33,36 @@ describe('the pasted numbers sheet', () => {
     fireEvent.click(createRun());
     expect(error).toHaveBeenCalledWith(VOICE_RUN_TOO_LARGE);
     expect(create).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the pasted numbers sheet leaves out', () => {
+  it('names the lines that are not numbers, and says what "Create run" waits for', async () => {
+    const create = vi.spyOn(VoiceBatchesService.instance, 'createBatch').mockResolvedValue(new VoiceCallBatch({ batchId: 7, total: 1 }));
+    render(<OverlayHost>{null}</OverlayHost>);
+    void showVoicePasteRunSheet([new VoiceAgent({ agentId: 'agt', agentName: 'Front Desk' })]);
+    const createRun = await screen.findByRole('button', { name: 'Create run' });
+    const waits = (why: string | null) =>
+      why == null
+        ? expect(screen.queryByTestId('voice-paste-waits')).toBeNull()
+        : expect(screen.getByTestId('voice-paste-waits').textContent).toBe(why);
+
+    waits('Choose an agent to create the run.');
+    fireEvent.click(screen.getByRole('button', { name: 'Front Desk' }));
+    waits('Paste at least one number to create the run.');
+    const numbers = screen.getByLabelText(/^Numbers/);
+    for (const [text, note] of [
+      ['9845012345\n12345', '1 line is not a phone number and will be left out: 12345'],
+      ['9845012345\n12345\n\n  abc, Ravi \n98450', '3 lines are not phone numbers and will be left out: 12345 · abc, Ravi · 98450'],
+      ['9845012345\n9845054321', null],
+    ] as const) {
+      fireEvent.change(numbers, { target: { value: text } });
+      await waitFor(() => waits(null));
+      if (note == null) expect(screen.queryByTestId('voice-paste-unread')).toBeNull();
+      else expect((await screen.findByTestId('voice-paste-unread')).textContent).toBe(note);
+    }
+    expect(screen.getByText('2 numbers ready')).toBeTruthy();
+    fireEvent.click(createRun);
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
   });
 });

@@ -18,6 +18,7 @@ import {
   VOICE_RUN_TOO_MANY,
   voiceParsePastedNumbers,
   voicePasteRunBody,
+  voiceUnreadPastedLines,
   voiceRunBodyProblem,
   type VoiceAgent,
   type VoiceCallBatch,
@@ -40,6 +41,29 @@ export function pastedSummary(text: string): string | null {
   parts.push(unique === 1 ? trx('1 number ready') : fill(trx('{0} numbers ready'), unique));
   return parts.join(' · ');
 }
+
+/** The lines left out because they hold no phone number, named; null when every line is a number. */
+export function unreadLinesNote(text: string): string | null {
+  const lines = voiceUnreadPastedLines(text);
+  if (lines.length === 0) return null;
+  if (lines.length === 1) return fill(trx('1 line is not a phone number and will be left out: {0}'), lines[0]);
+  const shown = lines.slice(0, UNREAD_SHOWN).join(' · ');
+  return fill(
+    trx('{0} lines are not phone numbers and will be left out: {1}'),
+    lines.length,
+    lines.length > UNREAD_SHOWN ? `${shown} …` : shown,
+  );
+}
+
+/** What "Create run" waits for, or null when it can be pressed. */
+export function pasteRunWaits(agentChosen: boolean, numbers: string): string | null {
+  if (!agentChosen) return trx('Choose an agent to create the run.');
+  if (numbers.trim() === '') return trx('Paste at least one number to create the run.');
+  return null;
+}
+
+/** How many of the unread lines the note names. */
+const UNREAD_SHOWN = 5;
 
 /** Makes a run from pasted numbers without starting it; completes with the run made, or nothing when closed. */
 export async function showVoicePasteRunSheet(agents: readonly VoiceAgent[]): Promise<VoiceCallBatch | undefined> {
@@ -93,6 +117,8 @@ function PasteRunBody({ agents, close }: { agents: readonly VoiceAgent[]; close:
     }
   };
   const summary = useMemo(() => (tooMany ? null : pastedSummary(numbers)), [numbers, tooMany]);
+  const unread = useMemo(() => unreadLinesNote(numbers), [numbers]);
+  const waits = agents.length === 0 ? null : pasteRunWaits(agentId != null, numbers);
 
   return (
     <KitSheetPanel radius={24} maxHeight={0.92} padding={{ left: 20, top: 10, right: 20, bottom: 20 }} label={trx('Paste numbers')}>
@@ -132,6 +158,11 @@ function PasteRunBody({ agents, close }: { agents: readonly VoiceAgent[]; close:
               <DodiInlineNote tone={DodiTone.green} icon="check_circle_rounded" message={summary} />
             </div>
           ) : null}
+          {unread != null ? (
+            <div data-testid="voice-paste-unread" style={{ marginTop: 8 }}>
+              <DodiInlineNote tone={DodiTone.amber} icon="info_outline_rounded" message={unread} raw />
+            </div>
+          ) : null}
         </div>
         <div>
           <DodiFieldLabel text="Pace" />
@@ -139,6 +170,11 @@ function PasteRunBody({ agents, close }: { agents: readonly VoiceAgent[]; close:
         </div>
         <VoiceBulkField label="What are these calls about? (shared)" controller={ctl.note} lines={3} />
         <div style={{ position: 'sticky', bottom: 0, background: DodiColors.card, paddingTop: 4 }}>
+          {waits != null ? (
+            <div data-testid="voice-paste-waits" style={{ paddingBottom: 8 }}>
+              <KitText text={waits} raw style={DodiText.meta} />
+            </div>
+          ) : null}
           <DodiPrimaryButton label="Create run" busy={creating} onTap={ready && !creating ? () => void create() : undefined} />
         </div>
       </div>
