@@ -10,7 +10,6 @@ export const NOT_READY_TITLES: Readonly<Record<string, string>> = {
   '/whatsapp-campaigns': phrase('WhatsApp campaigns'),
   '/partner-network': phrase('Partner network'),
   '/my-network': phrase('My Network'),
-  '/billing-customers': phrase('Billing contacts'),
   '/connectors': phrase('Connectors'),
   '/partner-branding': phrase('Partner Branding'),
   '/partner-leads': phrase('Partner Leads'),

@@ -3,6 +3,7 @@ import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import type { RouteSettings } from '@/platform/navigation';
 import {
+  BILLING_CUSTOMERS_ROUTE,
   INVOICE_CATALOG_ROUTE,
   INVOICE_FORM_ROUTE,
   INVOICE_PREVIEW_ROUTE,
@@ -15,6 +16,7 @@ import {
   INVOICE_THEMES_ROUTE,
   INVOICES_HOME_ROUTE,
   InvoiceCatalogPage,
+  InvoiceCustomersPage,
   InvoiceSettingsPage,
   InvoiceThemesPage,
   InvoicesPage,
@@ -58,4 +60,5 @@ export const INVOICE_NAMED_ROUTES = {
   [INVOICE_THEMES_ROUTE]: () => <InvoiceThemesPage />,
   [INVOICE_SETTINGS_ROUTE]: () => <InvoiceSettingsPage />,
   [INVOICE_CATALOG_ROUTE]: () => <InvoiceCatalogPage />,
+  [BILLING_CUSTOMERS_ROUTE]: () => <InvoiceCustomersPage />,
 };

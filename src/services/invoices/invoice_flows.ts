@@ -15,6 +15,8 @@ export const INVOICE_FORM_ROUTE = '/invoice-form';
 export const INVOICE_PREVIEW_ROUTE = '/invoice-preview';
 /** The catalog of products and services, without arguments. */
 export const INVOICE_CATALOG_ROUTE = '/invoice-catalog';
+/** The business's billing contacts, without arguments. */
+export const BILLING_CUSTOMERS_ROUTE = '/billing-customers';
 
 export interface InvoiceFormRouteArgs {
   catalogItems: readonly JsonMap[];
@@ -52,6 +54,7 @@ declare module '@/platform/navigation/route_args' {
     '/invoice-form': InvoiceFormRouteArgs;
     '/invoice-preview': InvoicePreviewRouteArgs;
     '/invoice-catalog': undefined;
+    '/billing-customers': undefined;
     /** The invoices home over the shell, on a section (0 to 8) or on what is due. */
     '/invoices': { initialTab?: number | null } | undefined;
     /** One invoice by its id (a tapped invoice or payment notification opens it). */
