@@ -6,7 +6,7 @@ import { VOICE_DEMO_BLOCKED } from '../src/seed/voice';
 import { AUTO_PAUSE_FAILING, AUTO_PAUSE_NO_AGENT, type VoiceQueueRow } from '../src/stores/voice_auto_queue';
 import { RUN_ROUND_MS } from '../src/stores/voice_batches';
 import { apiAs, type Api } from './support/api_as';
-import { signInAs, testServerPerTest } from './support/harness';
+import { signInAs, T0, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();
 const as = async (user: string) => apiAs(srv.app, await signInAs(srv.app, user));
@@ -140,6 +140,32 @@ describe('bulk runs', () => {
     expect((await owner.post(`${B}/${id}/cancel`, {})).body.statusCode).toBe(422);
     expect((await owner.delete(`${B}/${id}`)).body.message).toBe('Run deleted');
     expect((await owner.get(`${B}/${id}`)).status).toBe(404);
+  });
+
+  it('times only what moves: none while paused, the wait for calling hours at night, and its calls read as they ended', async () => {
+    let owner = await as('owner@nuvex.demo');
+    const numbers = Array.from({ length: 12 }, (_, i) => `98450 2${String(i).padStart(4, '0')}`).join('\n');
+    const id = ((await pasted(owner, numbers, keyed(), { maxConcurrent: 1 })).body.responsePayload as Run).batchId;
+    const eta = async () => ((await run(owner, id)) as Run & { etaMinutes: number | null }).etaMinutes;
+    await owner.post(`${B}/${id}/start`, {}, keyed());
+    const running = await eta();
+    expect(running).toBeGreaterThanOrEqual(1);
+    await owner.post(`${B}/${id}/pause`, {});
+    expect(await eta()).toBeNull();
+    await owner.post(`${B}/${id}/start`, {}, keyed());
+    // 22:00 in India: nothing is dialled before 09:00, eleven hours on.
+    srv.now = T0 + 8.5 * 3_600_000;
+    // A session of the evening: the morning's has run out.
+    owner = await as('owner@nuvex.demo');
+    const night = await eta();
+    expect(night).toBeGreaterThanOrEqual(11 * 60);
+    // The next morning the run finishes, and ten minutes on every call it placed has ended.
+    srv.now = T0 + 24 * 3_600_000;
+    owner = await as('owner@nuvex.demo');
+    expect((await run(owner, id)).status).toBe('COMPLETED');
+    srv.now += 10 * 60_000;
+    const calls = (await run(owner, id)).items.map((i) => (i as Item & { callStatus: string | null }).callStatus);
+    expect(calls.filter((c) => c === 'IN_PROGRESS' || c === 'RINGING' || c === 'QUEUED' || c === 'INITIATED')).toEqual([]);
   });
 
   it('fails blocked numbers with a reason, pauses on a provider fault, cancels what waits and retries what failed', async () => {

@@ -47,6 +47,13 @@ export function inLegalWindow(ms: number): boolean {
   return m >= LEGAL_START_MIN && m < LEGAL_END_MIN;
 }
 
+/** Whole minutes from `ms` until calls may be placed again: 0 inside the legal hours. */
+export function minutesToLegalWindow(ms: number): number {
+  if (inLegalWindow(ms)) return 0;
+  const m = Math.floor(((((ms + IST_MS) % 86_400_000) + 86_400_000) % 86_400_000) / 60_000);
+  return (LEGAL_START_MIN - m + 24 * 60) % (24 * 60);
+}
+
 /** The last ten digits of a number, the key a number is blocked and matched by. */
 export const last10 = (phone: string) => phone.replace(/\D/g, '').slice(-10);
 

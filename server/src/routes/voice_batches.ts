@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../domain/action_once';
 import { checkAutoRules, parsePastedNumbers, RUN_NUMBERS_MAX, RULE_KEYS, type AutoRules } from '../domain/voice_batch_rules';
-import { last10 } from '../domain/voice_calls';
+import { last10, minutesToLegalWindow } from '../domain/voice_calls';
 import { envelope, fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { arr, flag, idParam, int, intOrText, obj, text } from '../http/schemas';
@@ -28,14 +28,19 @@ const RUN_TOO_LARGE = 'This list is too large to send. A run holds at most 5,000
 const NOT_FOUND = 'This run no longer exists.';
 const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString());
 
-/** How long the pending numbers take at the run's pace, in whole minutes (at least 1); none when nothing waits. */
-function etaMinutes(b: VoiceBatchRow): number | null {
-  if (b.pending <= 0 || b.status === 'CANCELLED' || b.status === 'COMPLETED') return null;
+/**
+ * How long the pending numbers take at the run's pace, in whole minutes (at least 1): for a run not started its
+ * length, for a running one what is left, with the wait for the calling hours when it is outside them; none
+ * while paused (nothing moves) or when nothing waits.
+ */
+function etaMinutes(b: VoiceBatchRow, now: number): number | null {
+  if (b.pending <= 0 || (b.status !== 'DRAFT' && b.status !== 'RUNNING')) return null;
   const rounds = Math.ceil(b.pending / Math.max(1, b.max_concurrent));
-  return Math.max(1, Math.ceil((rounds * RUN_ROUND_MS) / 60_000));
+  const wait = b.status === 'RUNNING' ? minutesToLegalWindow(now) : 0;
+  return wait + Math.max(1, Math.ceil((rounds * RUN_ROUND_MS) / 60_000));
 }
 
-function batchJson(b: VoiceBatchRow, agentName: string | null, items?: VoiceBatchItemRow[]) {
+function batchJson(b: VoiceBatchRow, agentName: string | null, now: number, items?: VoiceBatchItemRow[]) {
   return {
     batchId: b.id,
     name: b.name || null,
@@ -51,7 +56,7 @@ function batchJson(b: VoiceBatchRow, agentName: string | null, items?: VoiceBatc
     startedAt: iso(b.started_at),
     finishedAt: iso(b.finished_at),
     createdAt: iso(b.created_at),
-    etaMinutes: etaMinutes(b),
+    etaMinutes: etaMinutes(b, now),
     lastError: b.last_error || null,
     ...(items ? { items: items.map(itemJson) } : {}),
   };
@@ -163,6 +168,8 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
   /** The run in the caller's business, moved on to now; null for another business's id. */
   const found = (crmId: number, id: string) => {
     runs.advance(crmId);
+    // Its numbers show their calls as they stand now, not as they were placed.
+    voice.advance(crmId);
     return runs.batch(crmId, Number(id));
   };
 
@@ -202,7 +209,7 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
       runs.advance(crmId);
       return ok(
         reply,
-        runs.batches(crmId, RUNS_MAX).map((b) => batchJson(b, agentName(crmId, b.agent_id))),
+        runs.batches(crmId, RUNS_MAX).map((b) => batchJson(b, agentName(crmId, b.agent_id), ctx.now())),
       );
     });
 
@@ -272,7 +279,10 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
             items,
           );
           const made = runs.batch(crmId, id)!;
-          return { status: 200, body: envelope(200, 'Run created', { ...batchJson(made, agent.name), doNotCallSkipped: blocked }) };
+          return {
+            status: 200,
+            body: envelope(200, 'Run created', { ...batchJson(made, agent.name, ctx.now()), doNotCallSkipped: blocked }),
+          };
         });
       },
     );
@@ -281,7 +291,7 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
       const crmId = req.access.crmId;
       const b = found(crmId, req.params.batchId);
       if (!b) return fail(reply, 404, NOT_FOUND);
-      return ok(reply, batchJson(b, agentName(crmId, b.agent_id), runs.items(b.id, RUN_NUMBERS_MAX)));
+      return ok(reply, batchJson(b, agentName(crmId, b.agent_id), ctx.now(), runs.items(b.id, RUN_NUMBERS_MAX)));
     });
 
     api.post(`${B}/:batchId/start`, { config: { right: VOICE_RUN_RIGHTS.edit }, schema: { params: batchParam } }, async (req, reply) => {
@@ -297,7 +307,7 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
         if (!agent || agent.live !== 1) return refusedOutcome(422, 'Agent is not live', { reason: 'agent_not_published' });
         runs.start(b.id);
         runs.advance(crmId);
-        return { status: 200, body: envelope(200, 'Calling started', batchJson(runs.batch(crmId, b.id)!, agent.name)) };
+        return { status: 200, body: envelope(200, 'Calling started', batchJson(runs.batch(crmId, b.id)!, agent.name, ctx.now())) };
       });
     });
 
@@ -312,7 +322,7 @@ export default async function voiceBatchRoutes(app: FastifyInstance) {
           const refusal = allowed(b);
           if (refusal) return soft(reply, 422, refusal);
           act(b);
-          return ok(reply, batchJson(runs.batch(crmId, b.id)!, agentName(crmId, b.agent_id)), done);
+          return ok(reply, batchJson(runs.batch(crmId, b.id)!, agentName(crmId, b.agent_id), ctx.now()), done);
         },
       );
     change(
