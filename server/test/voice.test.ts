@@ -281,6 +281,18 @@ describe('the voice agents of a business', () => {
     expect([on.body.message, on.body.responsePayload.enabled]).toEqual(['AI auto-calling turned on', true]);
   });
 
+  it('counts thirty India days, today the last, so the totals match the days the chart draws', async () => {
+    const owner = await as('owner@nuvex.demo');
+    const stats = (await owner.get('operation/voice/stats')).body.responsePayload;
+    const day = (ms: number) => new Date(ms + IST).toISOString().slice(0, 10);
+    const days: { date: string; inbound: number; outbound: number }[] = stats.callsByDay;
+    const first = day(srv.now - 29 * 24 * HOUR);
+    expect(days.filter((d) => d.date < first || d.date > day(srv.now))).toEqual([]);
+    const sum = (k: 'inbound' | 'outbound') => days.reduce((s, d) => s + d[k], 0);
+    expect([sum('inbound'), sum('outbound')]).toEqual([stats.inboundCalls, stats.outboundCalls]);
+    expect(stats.totalCalls).toBe(stats.inboundCalls + stats.outboundCalls);
+  });
+
   it('hides a call from the log and shows it again', async () => {
     const owner = await as('owner@nuvex.demo');
     const id = (await owner.get(CALLS, { size: 1 })).body.responsePayload.content[0].callId;

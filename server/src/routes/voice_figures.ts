@@ -23,7 +23,9 @@ export default async function voiceFigureRoutes(app: FastifyInstance) {
       async (req, reply) => {
         const crmId = req.access.crmId;
         store.advance(crmId);
-        return ok(reply, store.stats(crmId, ctx.now() - (req.query.days ?? 30) * DAY_MS));
+        // Whole India days, today the last: the app draws its chart by those days, and its totals must match it.
+        const todayStart = Math.floor((ctx.now() + IST_MS) / DAY_MS) * DAY_MS - IST_MS;
+        return ok(reply, store.stats(crmId, todayStart - ((req.query.days ?? 30) - 1) * DAY_MS));
       },
     );
 
