@@ -9,7 +9,7 @@ function measure(page) {
   return page.evaluate(() =>
     [...document.querySelectorAll('[data-voice-agent]')].map((card) => {
       const box = (el) => (el ? el.getBoundingClientRect() : null);
-      const number = card.querySelector('[data-voice-number]');
+      const number = card.querySelector('[data-voice-calling-number]');
       const area = card.querySelector('[data-voice-number-area]');
       const link = card.querySelector('[data-testid="voice-link-number"]');
       return {

@@ -93,6 +93,11 @@ export function voiceQueueFigures(rows: readonly VoiceAutoCallQueueRow[]): { wai
   return { waiting: rows.length - called - failed, called, failed };
 }
 
+/** The leads ready to be called: the queue rows waiting their turn ("QUEUED"), as the voice hub's queue card counts them. */
+export function voiceQueuedCount(rows: readonly VoiceAutoCallQueueRow[]): number {
+  return rows.filter((r) => r.status === 'QUEUED').length;
+}
+
 /** The queue rows a search and a status filter keep, in the server's order. */
 export function voiceFilterQueue(rows: readonly VoiceAutoCallQueueRow[], query: string, status: string | null): VoiceAutoCallQueueRow[] {
   return rows.filter((r) => (status == null || r.status === status) && r.matches(query));

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { closeOverlays } from '@/test_support/auth_test_harness';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { VoiceAutoCallService } from '@/services/voice';
 import { VoiceHubPage } from '../voice_hub_page';
 
 let s: StandIn;
@@ -49,6 +50,15 @@ describe('the agents home', () => {
     await findText(screen, 'Recent AI calls', undefined, LONG);
     expect(within(card('agt_st_survey')).getByText('Go live')).toBeTruthy();
     expect(within(card('agt_st_front')).getByText('Default')).toBeTruthy();
+  });
+
+  it('counts the leads ready to call from the auto-calling queue, as Auto Calling does', async () => {
+    const waiting = (await VoiceAutoCallService.instance.queue()).filter((r) => r.status === 'QUEUED').length;
+    expect(waiting).toBeGreaterThan(1);
+    await home();
+    const next = await drawn('[data-voice-next-call]');
+    await waitFor(() => expect(within(next).getByText(`${waiting} leads ready`)).toBeTruthy(), LONG);
+    expect(within(next).getByText('Open queue')).toBeTruthy();
   });
 
   it('makes another agent the default, then deletes the paused one after asking', async () => {

@@ -37,6 +37,8 @@ import {
   voiceKeys,
   voicePickGoLiveVersion,
   voiceQueries,
+  voiceQueuedCount,
+  voiceRunQueries,
   voiceTitleCase,
   voiceWorkQueries,
   type VoiceAgent,
@@ -98,6 +100,8 @@ export function VoiceAgentsHome({
   const statsQ = useQuery({ ...voiceQueries.stats(), ...held });
   const usage = useQuery({ ...voiceQueries.usage(), ...held }).data ?? null;
   const autoCall = useQuery({ ...voiceQueries.autoCall(), ...held }).data ?? null;
+  // The leads ready are the auto-calling queue's, the rows Auto Calling shows; not the calls the provider holds.
+  const queueQ = useQuery(voiceRunQueries.autoQueue());
   const recent = useQuery(voiceWorkQueries.recent()).data ?? [];
   const { languageOf, voiceOf } = useVoiceLabels();
   const [busy, setBusy] = useState(false);
@@ -209,7 +213,7 @@ export function VoiceAgentsHome({
   const plain = q === '' && agentFilter === '';
   const live = agents.filter((a) => a.isActive).length;
   const numbersLine = voiceNumbersLine(numbers);
-  const queued = statsQ.data?.queuedCalls ?? null;
+  const queued = queueQ.data ? voiceQueuedCount(queueQ.data) : null;
   const autoStatus =
     autoCall == null ? null : autoCall.paused ? 'Auto calling paused' : autoCall.enabled ? 'Auto calling on' : 'Auto calling off';
 
@@ -499,7 +503,7 @@ function AgentCard(p: {
             <div data-voice-number-area style={{ flex: '1 1 0', minWidth: NUMBER_AREA_MIN }}>
               {first ? (
                 <ScaleDown>
-                  <span data-voice-number aria-label={trx('Calling number')} style={{ ...DodiText.meta, whiteSpace: 'nowrap' }}>
+                  <span data-voice-calling-number aria-label={trx('Calling number')} style={{ ...DodiText.meta, whiteSpace: 'nowrap' }}>
                     {p.numbers.length > 1 ? `${first} +${p.numbers.length - 1}` : first}
                   </span>
                 </ScaleDown>
