@@ -249,6 +249,15 @@ describe('auto-calling', () => {
     whatsAppTemplateId: null,
   };
 
+  it('seeds its skipped rows with a reason true at the hour, never the calling window while it is open', async () => {
+    const owner = await as('owner@nuvex.demo');
+    const rows = (await owner.get(`${AUTO}/queue`, { limit: 300 })).body.responsePayload as { status: string; reason: string | null }[];
+    const skipped = rows.filter((r) => r.status === 'SKIPPED');
+    // 13:30 on a Friday in India: inside the seeded rules' window.
+    expect(skipped.length).toBeGreaterThan(0);
+    expect(skipped.filter((r) => r.reason === 'Outside the calling window')).toEqual([]);
+  });
+
   it('saves rules against the revision read, refuses what is out of bounds, and switches without one', async () => {
     const owner = await as('owner@nuvex.demo');
     const cfg = await owner.get(`${AUTO}/config`);

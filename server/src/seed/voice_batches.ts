@@ -1,4 +1,5 @@
 import type { NuvexContext } from '../context';
+import { DEFAULT_AUTO_RULES } from '../domain/voice_batch_rules';
 import { last10, voicePlan } from '../domain/voice_calls';
 import type { NewBatchItem } from '../stores/voice_batches';
 
@@ -76,6 +77,12 @@ function dialled(
   });
 }
 
+/**
+ * Why a seeded row was skipped: a call by the team, true at any hour. The default rules keep a row queued outside
+ * the calling window rather than skip it, so a skip for the window would be read beside a window that is open.
+ */
+const SKIP_REASON = `Your team called this number in the last ${DEFAULT_AUTO_RULES.skipIfCalledMinutes} minutes`;
+
 function seedQueue(ctx: NuvexContext, crmId: number, rows: number): void {
   const runs = ctx.stores.voiceBatches;
   const voice = ctx.stores.voice;
@@ -124,7 +131,7 @@ function seedQueue(ctx: NuvexContext, crmId: number, rows: number): void {
       attempts: status === 'QUEUED' || status === 'SKIPPED' ? 0 : status === 'FAILED' ? 1 + (i % 3) : 1,
       call_id: callId,
       message: status === 'DONE' ? 'Spoke to the lead' : status === 'FAILED' ? 'No answer' : status === 'CALLING' ? 'On a call' : '',
-      reason: status === 'SKIPPED' ? 'Outside the calling window' : status === 'FAILED' ? 'Will try again' : '',
+      reason: status === 'SKIPPED' ? SKIP_REASON : status === 'FAILED' ? 'Will try again' : '',
       requirement,
       next_attempt_at: status === 'QUEUED' ? now + (i + 1) * 5 * MIN : status === 'FAILED' ? now + (i + 2) * HOUR : null,
       updated_at: status === 'CALLING' ? now - 20_000 : updated,
