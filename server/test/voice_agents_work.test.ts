@@ -190,4 +190,25 @@ describe('voice leads', () => {
     const found = await owner.post(`${V}/leads/${again}/convert`, {});
     expect(found.body.responsePayload).toEqual({ crmLeadId: id, alreadyExisted: true });
   });
+  it('counts a voice lead in the CRM once a CRM lead holds its phone, without calling it converted', async () => {
+    const before = await leads();
+    const outside = before.filter((l) => l.phoneNumber && l.crmLeadId == null);
+    const target = outside[outside.length - 1];
+    const store = app.nuvex.stores.leads;
+    const pipelineId = Number((store.pipelines(101) as { pipelineId: unknown }[])[0].pipelineId);
+    const crmLeadId = store.createLead(101, {
+      pipelineId,
+      stageId: store.stages(pipelineId)[0]?.id ?? null,
+      assignedUserId: null,
+      remarks: '',
+      source: 'Walk-in',
+      answers: [
+        { fieldName: 'Full Name', formData: 'Walk-in buyer' },
+        { fieldName: 'Phone', formData: target.phoneNumber as string },
+      ],
+    });
+    const after = await leads();
+    expect(after.find((l) => l.leadId === target.leadId)).toMatchObject({ crmLeadId, leadStatus: target.leadStatus });
+    expect(after.filter((l) => l.crmLeadId != null).length).toBe(before.filter((l) => l.crmLeadId != null).length + 1);
+  });
 });

@@ -21,9 +21,9 @@ export function seedVoiceAgentsWork(ctx: NuvexContext): void {
     if (main) work.addOutbound(SHARMA, main.id, 'agt_st_sales');
     voice.advance(SHARMA);
     work.syncLeads(SHARMA);
-    // The newest spoken-with number that the CRM already holds is shown as pushed.
-    const inCrm = work.leads(SHARMA, 200).find((l) => l.phone10 && work.crmLeadByPhone(SHARMA, l.phone10) != null);
-    if (inCrm?.phone10) work.linkCrm(SHARMA, inCrm.lead_id, work.crmLeadByPhone(SHARMA, inCrm.phone10) as number);
+    // The newest spoken-with number that the CRM already holds is shown as pushed (the sync linked it by its phone).
+    const inCrm = work.leads(SHARMA, 200).find((l) => l.crm_lead_id != null);
+    if (inCrm) work.markConverted(SHARMA, inCrm.lead_id);
     work.addLead(SHARMA, { phone: '', phone10: null, name: 'Website visitor', status: 'Interested' });
   })();
 }

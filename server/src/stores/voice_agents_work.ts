@@ -122,6 +122,15 @@ export class VoiceAgentsWorkStore {
          WHERE excluded.last_call_id IS NOT voice_leads.last_call_id`,
       )
       .run({ crm: crmId });
+    // A person the CRM already holds by phone is in the CRM, whoever added them; the status stays the call's.
+    this.db
+      .prepare(
+        `UPDATE voice_leads SET crm_lead_id = (
+           SELECT MIN(lc.lead_id) FROM lead_contacts lc WHERE lc.crm_id = voice_leads.crm_id AND lc.key = 'p:' || voice_leads.phone10)
+         WHERE crm_id = @crm AND crm_lead_id IS NULL AND phone10 <> ''
+           AND EXISTS (SELECT 1 FROM lead_contacts lc WHERE lc.crm_id = voice_leads.crm_id AND lc.key = 'p:' || voice_leads.phone10)`,
+      )
+      .run({ crm: crmId });
   }
 
   leads(crmId: number, limit: number): VoiceLeadRow[] {
@@ -178,6 +187,13 @@ export class VoiceAgentsWorkStore {
         .prepare(`UPDATE voice_leads SET crm_lead_id = ?, status = 'Converted' WHERE crm_id = ? AND lead_id = ? AND crm_lead_id IS NULL`)
         .run(crmLeadId, crmId, leadId).changes > 0
     );
+  }
+
+  /** Shows a voice lead already linked to the CRM as pushed there. */
+  markConverted(crmId: number, leadId: string): void {
+    this.db
+      .prepare(`UPDATE voice_leads SET status = 'Converted' WHERE crm_id = ? AND lead_id = ? AND crm_lead_id IS NOT NULL`)
+      .run(crmId, leadId);
   }
 
   atomically<T>(work: () => T): T {
