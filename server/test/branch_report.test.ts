@@ -108,6 +108,20 @@ describe('one set of figures per branch', () => {
   });
 });
 
+describe('the head office team on two screens', () => {
+  it('is one roster: the attendance team is the people the branch counts, and everyone on duty or on break is present', async () => {
+    const token = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
+    const [head] = await report(token);
+    const team = (await get('operation/attendance/admin/team', token)).body.responsePayload as { userId: number; dutyStatus: string }[];
+    const roster = (await get('auth/user/get-all?assignableOnly=true', token)).body.responsePayload as { userId?: number; id?: number }[];
+    expect(team.map((t) => t.userId).sort()).toEqual(roster.map((r) => Number(r.userId ?? r.id)).sort());
+    const working = team.filter((t) => t.dutyStatus === 'ON_DUTY' || t.dutyStatus === 'ON_BREAK').length;
+    expect(working).toBeGreaterThan(0);
+    expect(head.employeesPresentToday).toBeGreaterThanOrEqual(working);
+    expect(head.employeeCount).toBe(team.length);
+  });
+});
+
 describe('branch names', () => {
   it('lists the head office and then the branches the Branches screen lists, each by the name it was given', async () => {
     const token = (await signInAs(srv.app, 'owner@nuvex.demo')).token;

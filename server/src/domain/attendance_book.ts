@@ -16,6 +16,7 @@ import {
   type Policy,
 } from './attendance_days';
 import { istDay } from './india_time';
+import { assignableOf } from './team_roster';
 
 /*
  * What the attendance route families (the tracker, one's own attendance, the
@@ -72,7 +73,9 @@ export function attendanceBook(ctx: NuvexContext) {
   const { users } = ctx.stores;
   const store = ctx.stores.attendance;
   const staffOf = (crmId: number) => users.all().filter((u) => u.crmId === crmId && (u.role === 'CRM' || u.role === 'CRM_USER'));
-  const activeStaffOf = (crmId: number) => staffOf(crmId).filter((u) => u.profile.active !== false);
+  // The team as its roster lists it (active staff and the owner, never referral partners): the Branches figures
+  // and the employee list count the same people.
+  const activeStaffOf = (crmId: number) => assignableOf(ctx, crmId, staffOf(crmId));
 
   /** A member of the admin's own business, by the id in the path. */
   const employee = (crmId: number, raw: unknown): UserRow | null => {
