@@ -25,6 +25,29 @@ const decide = (api: Api, actionId: string, approve: boolean, chatId: string | n
   api.post('operation/chatbot/agent', { confirm: { actionId, approve }, chatId, ...more });
 const leadCount = () => srv.app.nuvex.stores.leads.count(101);
 
+describe('what Tavo says of the business', () => {
+  it('answers the month’s sales from the business’s invoices, and nothing of them to a member who may not read them', async () => {
+    const docs = srv.app.nuvex.stores.invoiceDocs;
+    const t = new Date(srv.now + 19_800_000);
+    const day = (d: number) => `${t.toISOString().slice(0, 8)}${String(d).padStart(2, '0')}`;
+    // Kiran Foods, with this month's invoices only the ones planted here: one paid in part, one void, one in dollars.
+    const crm = 102;
+    for (const inv of docs.list('invoices', crm)) docs.remove('invoices', crm, Number(inv.id));
+    const plant = (data: Record<string, unknown>) => docs.put('invoices', crm, docs.nextId('invoices'), { currency: 'INR', ...data });
+    plant({ status: 'PARTIALLY_PAID', total: 12345, amountPaid: 5000, issuedAt: day(1) });
+    plant({ status: 'VOID', total: 99999, amountPaid: 0, issuedAt: day(1) });
+    plant({ status: 'UNPAID', total: 500, amountPaid: 0, issuedAt: day(1), currency: 'USD' });
+    const kiran = await as('kiran.foods@nuvex.demo');
+    const answer = (await kiran.post('operation/chatbot/ask', { message: 'How are sales this month?' })).body.responsePayload.response;
+    expect(answer).toContain('Billed so far: **₹12,345**, of which **₹5,000** is collected.');
+    expect(answer).not.toContain('80,500');
+    addTavoOnly();
+    const member = await as(TAVO_ONLY.email);
+    const refused = (await member.post('operation/chatbot/ask', { message: 'How are sales this month?' })).body.responsePayload.response;
+    expect(refused).toBe('You do not have the right to see the business’s invoices, so I cannot tell you its sales.');
+  });
+});
+
 describe('the assistant’s rights', () => {
   it.each([
     ['POST', 'operation/chatbot/ask', { message: 'hi' }],

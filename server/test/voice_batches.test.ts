@@ -146,7 +146,7 @@ describe('bulk runs', () => {
     let owner = await as('owner@nuvex.demo');
     const numbers = Array.from({ length: 12 }, (_, i) => `98450 2${String(i).padStart(4, '0')}`).join('\n');
     const id = ((await pasted(owner, numbers, keyed(), { maxConcurrent: 1 })).body.responsePayload as Run).batchId;
-    const eta = async () => ((await run(owner, id)) as Run & { etaMinutes: number | null }).etaMinutes;
+    const eta = async () => ((await run(owner, id)) as unknown as { etaMinutes: number | null }).etaMinutes;
     await owner.post(`${B}/${id}/start`, {}, keyed());
     const running = await eta();
     expect(running).toBeGreaterThanOrEqual(1);

@@ -1,4 +1,6 @@
 import type { CardDraft } from '../stores/assistant';
+import type { DashboardStore } from '../stores/dashboard';
+import { IST_MS } from './india_time';
 
 /** The stand-in's assistant: answers picked by keywords, in markdown, so the app's renderer and agent views get real work. */
 
@@ -30,8 +32,46 @@ export interface AgentPlan {
 
 const has = (m: string, ...words: RegExp[]) => words.some((w) => w.test(m));
 
+/** The business's invoices of this India month, as the Home's "Invoiced" and "Collected" count them. */
+export interface MonthSales {
+  billed: number;
+  paid: number;
+  /** Billed per week of the month (days 1 to 7 are week 1), up to the week of today. */
+  weeks: number[];
+}
+
+/** This India month's sales of the business, from its invoices. */
+export function monthSales(dash: Pick<DashboardStore, 'invoiceMoney'>, crmId: number, now: number): MonthSales {
+  const t = new Date(now + IST_MS);
+  const from = Date.UTC(t.getUTCFullYear(), t.getUTCMonth(), 1) - IST_MS;
+  const to = Date.UTC(t.getUTCFullYear(), t.getUTCMonth() + 1, 1) - IST_MS;
+  const m = dash.invoiceMoney(crmId, from, to);
+  const weeks = Array.from({ length: Math.floor((t.getUTCDate() - 1) / 7) + 1 }, () => 0);
+  for (const [day, billed] of m.byDay) {
+    const w = Math.floor((Number(day.slice(8, 10)) - 1) / 7);
+    if (w < weeks.length) weeks[w] += billed;
+  }
+  return { billed: m.billed, paid: m.paid, weeks };
+}
+
+const rupees = (n: number) => `₹${Math.round(n).toLocaleString('en-IN')}`;
+
+/** The month's sales in markdown: billed per week so far, and what of it was collected. */
+export function salesReply(s: MonthSales | null): string {
+  if (s == null) return 'You do not have the right to see the business’s invoices, so I cannot tell you its sales.';
+  if (s.billed <= 0)
+    return '## Sales this month\n\nNothing has been billed yet this month. See the [invoices](https://nuvex.example/invoices) to bill one.';
+  const rows = s.weeks.map((b, i) => `| ${i + 1} | ${rupees(b)} |`).join('\n');
+  return `## Sales this month\n\n| Week | Billed |\n|---|---|\n${rows}\n\nBilled so far: **${rupees(s.billed)}**, of which **${rupees(s.paid)}** is collected. See the [invoices](https://nuvex.example/invoices) for detail.`;
+}
+
 /** A question's answer; Hindi gets Devanagari text. */
-export function askReply(message: string, replyLanguage: string | null | undefined, attachments: { name: string }[]): string {
+export function askReply(
+  message: string,
+  replyLanguage: string | null | undefined,
+  attachments: { name: string }[],
+  sales: () => MonthSales | null,
+): string {
   const m = message.toLowerCase();
   if (replyLanguage === 'hi') {
     return has(m, /follow/)
@@ -44,9 +84,7 @@ export function askReply(message: string, replyLanguage: string | null | undefin
   if (has(m, /follow/)) {
     return '## Today’s follow-ups\n\n1. **Ravi Kumar**: call about the quotation\n2. **Anita Desai**: send the brochure\n3. **Farhan Ali**: confirm the demo\n\n> Start with Ravi: his quotation ends today.';
   }
-  if (has(m, /sales|revenue|invoice/)) {
-    return '## Sales this month\n\n| Week | Billed |\n|---|---|\n| 1 | ₹42,000 |\n| 2 | ₹38,500 |\n\nBilled so far: **₹80,500**. See the [invoices](https://nuvex.example/invoices) for detail.';
-  }
+  if (has(m, /sales|revenue|invoice/)) return salesReply(sales());
   if (has(m, /lead/)) {
     return 'You have **12 new leads** this week.\n\n- 5 from the website\n- 4 from WhatsApp\n- 3 added by hand\n\nThe best source is the *website*.';
   }
@@ -62,7 +100,7 @@ function leadFrom(message: string): { name: string; phone: string } {
 }
 
 /** What the agent answers to a question: text, cards that would change records, prompts and suggestions. */
-export function agentPlan(message: string): AgentPlan {
+export function agentPlan(message: string, sales: () => MonthSales | null): AgentPlan {
   const m = message.toLowerCase();
   const plan: AgentPlan = { response: '', cards: [], widgets: [], suggestions: [] };
   if (has(m, /(add|create) (a |new )?lead/)) {
@@ -149,7 +187,7 @@ export function agentPlan(message: string): AgentPlan {
       ],
     });
   } else {
-    plan.response = askReply(message, null, []);
+    plan.response = askReply(message, null, [], sales);
     plan.suggestions.push('Show today’s follow-ups', 'How are sales this month?');
   }
   return plan;

@@ -4,6 +4,8 @@ import { aiTurn } from '../budgets/ai_gate';
 import {
   agentPlan,
   askReply,
+  monthSales,
+  type MonthSales,
   QUICK_ACTIONS,
   STANDIN_TRANSCRIPT,
   standinVoiceClip,
@@ -15,6 +17,7 @@ import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
 import { arr, flag, idParam, obj, oneOf, pattern, str, text, typed } from '../http/schemas';
 import { ASSISTANT_RIGHTS, mayRunCard, runsWithoutAsking } from '../rights/assistant_rights';
+import { mayReadInvoices } from '../rights/invoice_rights';
 import type { AssistantStore, CardOutcome, CardRow, JobRow } from '../stores/assistant';
 import { CHAT_MAX_MESSAGES } from '../stores/assistant';
 import type { LeadStore } from '../stores/leads';
@@ -107,6 +110,9 @@ function runCard(leads: LeadStore, crmId: number, a: AuthInfo, card: CardRow): C
 export default async function assistantRoutes(app: FastifyInstance) {
   const store: AssistantStore = app.nuvex.stores.assistant;
   const leads: LeadStore = app.nuvex.stores.leads;
+  /** The month's sales of the caller's business, read only when asked and only for one who may read its invoices. */
+  const salesOf = (req: FastifyRequest) => (): MonthSales | null =>
+    mayReadInvoices(signedIn(req)) ? monthSales(app.nuvex.stores.dashboard, req.access.crmId, app.nuvex.now()) : null;
 
   /** Turns the plan into an answer: cards are kept, and those the mode allows run at once (with the user's own right). */
   const answerOf = (req: FastifyRequest, plan: AgentPlan, chatId: string | null, mode: string | null | undefined) => {
@@ -130,7 +136,12 @@ export default async function assistantRoutes(app: FastifyInstance) {
       j =
         (message.includes('[test:fails]')
           ? store.endJob(j.id, 'FAILED', null, 'The job could not finish.')
-          : store.endJob(j.id, 'DONE', answerOf(req, agentPlan(message), request.chatId ?? null, request.autoApprove), null)) ??
+          : store.endJob(
+              j.id,
+              'DONE',
+              answerOf(req, agentPlan(message, salesOf(req)), request.chatId ?? null, request.autoApprove),
+              null,
+            )) ??
         store.job(j.crm_id, j.user_id, j.id) ??
         j;
     }
@@ -155,7 +166,7 @@ export default async function assistantRoutes(app: FastifyInstance) {
         if (files.some((f) => Buffer.byteLength(f.data, 'base64') > ATTACHMENT_MAX_BYTES))
           return fail(reply, 413, 'A file is larger than 5 MB.');
         if (!aiTurn(req, reply, req.access, { prompt: req.body.message })) return reply;
-        return ok(reply, { response: askReply(req.body.message, req.body.replyLanguage, files) });
+        return ok(reply, { response: askReply(req.body.message, req.body.replyLanguage, files, salesOf(req)) });
       },
     );
 
@@ -178,7 +189,7 @@ export default async function assistantRoutes(app: FastifyInstance) {
       const message = req.body.message ?? '';
       if (!message.trim()) return soft(reply, 422, 'Ask a question.');
       if (!aiTurn(req, reply, req.access, { prompt: message })) return reply;
-      return ok(reply, answerOf(req, agentPlan(message), chatId, req.body.autoApprove));
+      return ok(reply, answerOf(req, agentPlan(message, salesOf(req)), chatId, req.body.autoApprove));
     });
 
     api.post(

@@ -184,6 +184,12 @@ export class DashboardStore {
    * from the invoice documents; undated, void and cancelled ones count nowhere.
    */
   invoiceCollected(crmId: number, from: number, to: number): { count: number; paid: number } {
+    const { count, paid } = this.invoiceMoney(crmId, from, to);
+    return { count, paid };
+  }
+
+  /** `invoiceCollected` with what was billed, in all and by the India day each invoice was issued. */
+  invoiceMoney(crmId: number, from: number, to: number): { count: number; paid: number; billed: number; byDay: Map<string, number> } {
     const rows = this.db
       .prepare(
         // Rupees only: an amount in another currency is not added to them, as the app's revenue leaves it out too.
@@ -195,6 +201,8 @@ export class DashboardStore {
       .all(crmId) as { status: unknown; total: unknown; paid: unknown; issued: unknown }[];
     let count = 0;
     let paid = 0;
+    let billed = 0;
+    const byDay = new Map<string, number>();
     for (const r of rows) {
       const issued = String(r.issued);
       const t = Date.parse(issued.length === 10 ? `${issued}T00:00:00+05:30` : issued);
@@ -204,8 +212,11 @@ export class DashboardStore {
       const stored = typeof r.paid === 'number' && Number.isFinite(r.paid) ? r.paid : null;
       const total = typeof r.total === 'number' && Number.isFinite(r.total) ? r.total : 0;
       paid += stored ?? (status === 'PAID' ? total : 0);
+      billed += total;
+      const day = new Date(t + IST_MS).toISOString().slice(0, 10);
+      byDay.set(day, (byDay.get(day) ?? 0) + total);
     }
-    return { count, paid: Math.round(paid * 100) / 100 };
+    return { count, paid: Math.round(paid * 100) / 100, billed: Math.round(billed * 100) / 100, byDay };
   }
 
   referralCounts(crmId: number): Map<number, number> {
