@@ -121,6 +121,8 @@ describe('sign-up', () => {
 
   it.each([
     [{ fullName: 'A', email: 'a@b.in', city: 'Pune' }, 400, 'INVALID_NAME'],
+    // One past the 100 a name may hold: refused with the code the app words, not the schema's English.
+    [{ fullName: `Sunita ${'R'.repeat(94)}`, email: 'a@b.in', city: 'Pune' }, 400, 'INVALID_NAME'],
     [{ fullName: 'Sunita Rao', email: 'not-mail', city: 'Pune' }, 400, 'INVALID_EMAIL'],
     [{ fullName: 'Sunita Rao', email: 'owner@nuvex.demo', city: 'Pune' }, 409, 'EMAIL_BOUND_TO_OTHER_MOBILE'],
     [{ fullName: 'Sunita Rao', email: 's@rao.in', city: 'P' }, 400, 'INVALID_CITY'],

@@ -14,6 +14,8 @@ function str(v: unknown): string {
 }
 
 const NAME_RE = /^[\p{L}][\p{L} .'-]*[\p{L}.]$/u;
+/** The longest name an account takes, as the app's field holds it; the schema's own cap is a little above. */
+export const FULL_NAME_MAX = 100;
 
 /** The fields both sign-ups share, with the sizes the profile update takes too. */
 const common = {
@@ -66,7 +68,7 @@ export default async function authSignupRoutes(app: FastifyInstance) {
       void failCode(reply, 410, 'SIGNUP_EXPIRED', 'Your verification expired. Enter your mobile number and a new code to continue.');
       return null;
     }
-    if (fullName.length < 2 || !NAME_RE.test(fullName)) {
+    if (fullName.length < 2 || fullName.length > FULL_NAME_MAX || !NAME_RE.test(fullName)) {
       void failCode(reply, 400, 'INVALID_NAME', 'Enter your name as it appears on your documents.');
       return null;
     }

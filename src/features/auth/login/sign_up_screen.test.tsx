@@ -34,6 +34,8 @@ describe('sign-up rules', () => {
   it('asks a business for name, e-mail and city, and a partner for the company and where it is', () => {
     const v = { ...blank, fullName: 'R', email: 'r@x', city: 'P' };
     expect(localFieldError('fullName', v, false)).toBe('Enter your full name.');
+    expect(localFieldError('fullName', { ...v, fullName: `Sunita ${'R'.repeat(94)}` }, false)).toBe('Keep your name to 100 characters.');
+    expect(localFieldError('fullName', { ...v, fullName: `Sunita ${'R'.repeat(93)}` }, false)).toBeNull();
     expect(localFieldError('email', v, false)).toBe('Enter a valid email address.');
     expect(localFieldError('city', v, false)).toBe('Enter your city or town.');
     expect(localFieldError('city', v, true)).toBeNull();

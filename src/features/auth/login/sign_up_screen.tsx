@@ -36,8 +36,13 @@ const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // An example address, not a phrase: the same in every language.
 const EMAIL_EXAMPLE = 'you@yourbusiness.in';
 
+/** The longest name an account takes. */
+const NAME_MAX = 100;
+
 export function nameError(v: string): string | null {
-  return v.trim().length >= 2 ? null : 'Enter your full name.';
+  const n = v.trim().replace(/\s+/g, ' ').length;
+  if (n < 2) return 'Enter your full name.';
+  return n > NAME_MAX ? 'Keep your name to 100 characters.' : null;
 }
 export function emailError(v: string): string | null {
   return EMAIL_RE.test(v.trim()) ? null : 'Enter a valid email address.';
