@@ -238,3 +238,59 @@ describe('referral answers of an app-saved lead', () => {
     ]);
   });
 });
+
+describe('the phone and e-mail of an app-saved lead', () => {
+  const save = async (path: string, fields: { fsdId: number; fsdData: string }[]) => {
+    const { token } = await signInAs(srv.app, 'owner@nuvex.demo');
+    const payload = path === 'lead/save' ? fields : { fields, customFields: [] };
+    const r = await srv.app.inject({ method: 'POST', url: `/api/operation/lead/management/${path}`, headers: bearer(token), payload });
+    return { status: r.statusCode, message: (r.json() as { message: string }).message };
+  };
+  it.each([
+    ['lead/save', 'abc', 'asha@kale.in', 400, 'Please enter a valid phone number (min 10 digits)'],
+    ['lead/save', '98765 43210', 'asha@', 400, 'Please enter a valid email address'],
+    ['lead/save-with-custom', '12345', '', 400, 'Please enter a valid phone number (min 10 digits)'],
+    ['lead/save-with-custom', '+91 98765-43210', 'asha@kale.in', 200, 'Lead saved'],
+    ['lead/save', '98765 43210', '', 200, 'Lead saved'],
+  ])('%s with phone %j and e-mail %j answers %i', async (path, phone, email, status, message) => {
+    const formId = store().createForm(101, 'Counter form', store().forms(101)[0].pipeline_id, [
+      { name: 'Full Name', type: 'text', required: true },
+      { name: 'Mobile', type: 'phone' },
+      { name: 'Email', type: 'email' },
+    ]);
+    const [name, mobile, mail] = store().formFieldsOf(formId);
+    const before = store().count(101);
+    const r = await save(path, [
+      { fsdId: name.id, fsdData: 'Asha Kale' },
+      { fsdId: mobile.id, fsdData: phone },
+      { fsdId: mail.id, fsdData: email },
+    ]);
+    expect(r).toEqual({ status, message });
+    expect(store().count(101)).toBe(before + (status === 200 ? 1 : 0));
+  });
+
+  it('an edit of the lead is held to the same: a bad phone is refused and the answer stays', async () => {
+    const formId = store().createForm(101, 'Edit form', store().forms(101)[0].pipeline_id, [
+      { name: 'Full Name', type: 'text', required: true },
+      { name: 'Mobile', type: 'phone' },
+    ]);
+    const [name, mobile] = store().formFieldsOf(formId);
+    const saved = await save('lead/save', [
+      { fsdId: name.id, fsdData: 'Asha Kale' },
+      { fsdId: mobile.id, fsdData: '98765 43210' },
+    ]);
+    expect(saved.status).toBe(200);
+    const id = (srv.app.nuvex.db.prepare('SELECT MAX(id) AS id FROM leads WHERE crm_id = 101').get() as { id: number }).id;
+    const { token } = await signInAs(srv.app, 'owner@nuvex.demo');
+    const version = store().lead(101, id)!.version;
+    const r = await srv.app.inject({
+      method: 'PUT',
+      url: '/api/operation/lead/management/info-lead/update-fields',
+      headers: bearer(token),
+      payload: { formDataHeaderId: id, version, fields: [{ fsdId: mobile.id, fsdData: 'abc' }] },
+    });
+    expect([r.statusCode, (r.json() as { message: string }).message]).toEqual([400, 'Please enter a valid phone number (min 10 digits)']);
+    const answers = store().lead(101, id)!.formDataList as { fieldName: string; formData: string }[];
+    expect(answers.find((a) => a.fieldName === 'Mobile')?.formData).toBe('98765 43210');
+  });
+});

@@ -11,6 +11,7 @@ import { notifyLeadsCreated } from '../domain/notification_maker';
 import { DEMO_STATUSES } from '../stores/lead_sources';
 import type { LeadAnswer } from '../stores/leads';
 import type { Budget } from '../stores/rate_windows';
+import { firstAnswerProblem } from '../domain/lead_answers';
 
 const MAX_ANSWER = 2000;
 const MAX_SYNC_ROWS = 1000;
@@ -108,6 +109,8 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
         const given = new Map(entries.map((e) => [e.id as number, e.data]));
         const missing = store.formFieldsOf(formId).find((f) => f.required === 1 && !given.get(f.id));
         if (missing) return fail(reply, 400, `${missing.name} is required.`);
+        const problem = firstAnswerProblem(entries, byId);
+        if (problem) return fail(reply, 400, problem);
         const custom = (req.body.customFields ?? [])
           .map((c) => ({ label: c.label == null ? '' : String(c.label).trim(), value: c.value == null ? '' : String(c.value).trim() }))
           .filter((c) => c.label !== '');
@@ -145,6 +148,12 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
         }
         const version = readVersion(req.body.version);
         if (version === null) return fail(reply, 400, 'Send the version of the lead you read.');
+        const byId = new Map(store.formFields(acc.crmId, [...values.keys()]).map((f) => [f.id, f]));
+        const problem = firstAnswerProblem(
+          [...values].map(([fid, data]) => ({ id: fid, data })),
+          byId,
+        );
+        if (problem) return fail(reply, 400, problem);
         if (!store.updateAnswers(acc.crmId, id, values, version)) return leadChanged(reply, store.leadVersion(acc.crmId, id));
         return ok(reply, store.lead(acc.crmId, id), 'Lead updated');
       },

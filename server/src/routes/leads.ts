@@ -5,6 +5,7 @@ import { arr, idParam, intOrText, obj, oneOf, pattern, text, typed } from '../ht
 import { leadHomeFigures } from '../domain/lead_home_figures';
 import { withOwnReferral } from '../domain/lead_referral';
 import { leadChanged, leadRight, readFollowUp, readVersion, wholeId } from '../rights/lead_rights';
+import { firstAnswerProblem } from '../domain/lead_answers';
 
 const MAX_PAGE_SIZE = 500;
 const MAX_IDS = 500;
@@ -190,12 +191,12 @@ export default async function leadRoutes(app: FastifyInstance) {
         const pipelineId = fields[0].pipeline_id;
         const given = new Map(entries.map((e) => [e.id as number, e.data]));
         const missing = store.formFieldsOf(formId).find((f) => f.required === 1 && !given.get(f.id));
-        if (missing) return fail(reply, 400, `${missing.name} is required.`);
-        const first = store.stages(pipelineId)[0] ?? null;
+        const problem = missing ? `${missing.name} is required.` : firstAnswerProblem(entries, byId);
+        if (problem) return fail(reply, 400, problem);
         const me = signedIn(req).user;
         const id = store.createLead(acc.crmId, {
           pipelineId,
-          stageId: first?.id ?? null,
+          stageId: store.stages(pipelineId)[0]?.id ?? null,
           formId,
           assignedUserId: me.role === 'CRM_USER' ? me.id : null,
           answers: entries.map((e) => ({ fieldName: byId.get(e.id as number)!.name, formData: e.data, fsdId: e.id as number })),
