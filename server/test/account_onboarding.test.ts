@@ -164,6 +164,18 @@ describe('profile rights', () => {
     expect((await update(staff, { userMasterId: 1001, firstName: 'Hacked' })).statusCode).toBe(403);
   });
 
+  it('takes as the profile photo only a picture by its bytes, whatever the file is called', async () => {
+    const owner = await tokenOf('owner@nuvex.demo');
+    const text = (await upload(owner, 'not a picture at all', 'photo.png', 'image/png')).json().responsePayload.documentUploadId as number;
+    expect((await update(owner, { documentUploadId: text })).json()).toMatchObject({
+      statusCode: 422,
+      responsePayload: 'Choose a photo: a PNG, JPEG, GIF or WebP picture.',
+    });
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24)]);
+    const photo = (await upload(owner, png, 'photo.png', 'image/png')).json().responsePayload.documentUploadId as number;
+    expect((await update(owner, { documentUploadId: photo })).json().responsePayload.documentUploadId).toBe(photo);
+  });
+
   it('refuses to attach another business document as avatar or logo', async () => {
     const other = await tokenOf('kiran.foods@nuvex.demo');
     const theirs = (await upload(other, 'logo', 'l.png', 'image/png')).json().responsePayload.documentUploadId as number;

@@ -14,6 +14,7 @@ import type { UserProfile, UserRow } from '../stores/users';
 import { askForStepUp, passesStepUp } from '../http/step_up_guard';
 import { mayEditBusiness, mayManage } from '../rights/account_rights';
 import { sessionBusiness } from '../rights/session_business';
+import { pictureTypeOf } from '../infra/media_types';
 
 const NOT_HOLDER = 'Only the account holder can change the mobile number or email they sign in with.';
 
@@ -292,6 +293,9 @@ export default async function accountRoutes(app: FastifyInstance) {
 
           const avatar = docId(body.documentUploadId);
           checkDoc(avatar, u, a);
+          // A photo is a picture by its bytes, whatever its name says.
+          if (avatar != null && pictureTypeOf(documents.bytes(avatar) ?? Buffer.alloc(0)) == null)
+            throw new Invalid('Choose a photo: a PNG, JPEG, GIF or WebP picture.');
           if (avatar !== undefined) patch.documentUploadId = avatar;
 
           // Business details: staff may send them back unchanged, only the owner may change them.

@@ -6,7 +6,7 @@ import { Validators } from '@/core/util/validators';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { filePicker, type PickedFile } from '@/platform/file_picker';
-import { imagePicker, shotPicker } from '@/platform/image_picker';
+import { imagePicker, pictureTypeOf, shotPicker } from '@/platform/image_picker';
 import { Listenable } from '@/platform/listenable';
 import { preferences } from '@/platform/storage';
 import {
@@ -519,6 +519,11 @@ export class ProfileScreenModel extends Listenable {
     }
     if (bytes.length > maxBytes) {
       AppSnack.warn(tooLargeText(label, formatFileSize(maxBytes), formatFileSize(bytes.length), trx));
+      return null;
+    }
+    // A picture by its bytes, whatever the file is called: a text file named ".png" is no photo.
+    if (pictureTypeOf(bytes) == null) {
+      AppSnack.error('That file is not a picture. Choose a PNG, JPEG, GIF or WebP photo.');
       return null;
     }
     return { bytes, name: imageFileName(chosen.name, bytes) };

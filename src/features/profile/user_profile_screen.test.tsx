@@ -10,6 +10,7 @@ import { installImagePicker } from '@/platform/image_picker';
 import { lastCode } from '@/test_support/auth_test_harness';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
+import { ProfileService } from '@/services/profile';
 import { UserProfileScreen } from './user_profile_screen';
 
 const snacks = () => ({
@@ -114,6 +115,18 @@ describe('the profile screen', () => {
     tap('Edit');
     fireEvent.click(screen.getByTestId('profile-logo'));
     await waitFor(() => expect(sn.warn).toHaveBeenCalledWith('Business logo must be 5.0 MB or smaller — that one is 5.7 MB.'));
+  });
+
+  it('takes as the profile photo only a picture by its bytes, whatever the file is called', async () => {
+    const sn = snacks();
+    const uploads = vi.spyOn(ProfileService.instance, 'upload');
+    installImagePicker({
+      pickFromGallery: async () => ({ name: 'photo.png', readBytes: async () => new TextEncoder().encode('not a picture at all') }),
+    });
+    await open('owner@nuvex.demo');
+    fireEvent.click(screen.getByTestId('profile-avatar'));
+    await waitFor(() => expect(sn.error).toHaveBeenCalledWith('That file is not a picture. Choose a PNG, JPEG, GIF or WebP photo.'));
+    expect(uploads).not.toHaveBeenCalled();
   });
 
   it('lists the account menu and opens a screen that is not built yet as a "not ready" page', async () => {
