@@ -231,21 +231,6 @@ function AddAttendee({ eventId, close }: { eventId: number; close: CloseOverlay<
   );
 }
 
-function ConvertSheet({ r, close }: { r: EventRegistration; close: CloseOverlay<boolean> }) {
-  return (
-    <EventSheetFrame title="Add to pipeline" heightShare={0.7}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <span style={DodiText.body}>{r.name}</span>
-        {r.contactLabel ? <span style={{ ...DodiText.caption, color: DodiColors.muted }}>{r.contactLabel}</span> : null}
-        <Text style={{ ...DodiText.caption, color: DodiColors.muted }}>
-          {'A lead is made in the registration form’s pipeline, or the lead they already are is linked.'}
-        </Text>
-        <DodiPrimaryButton label="Create lead" onTap={() => close(true)} />
-      </div>
-    </EventSheetFrame>
-  );
-}
-
 /** A row's own small button: its tap is its alone, not the row's. */
 function RowAction({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
@@ -275,7 +260,21 @@ function RowAction({ icon, label, onTap }: { icon: string; label: string; onTap:
   );
 }
 
-/** "Attendees · 1 of 2 checked in": of the people holding a seat, how many came; one row in every language. */
+/** The section's heading: "Attendees", or how many of all the event's registrations have checked in. */
+export function attendeesHeading(page: EventRegistrationPage | null): string {
+  if (page == null || page.total <= 0) return trx('Attendees');
+  return fill(trx('Attendees · {0} of {1} checked in'), page.countOf('attended'), page.total);
+}
+
+/** What converting an attendee asks: a lead for them in the event's pipeline. */
+export function convertQuestion(name: string): string {
+  const n = name.trim();
+  return n === ''
+    ? trx('Create a lead for this attendee in the event’s pipeline?')
+    : fill(trx('Create a lead for {0} in the event’s pipeline?'), n);
+}
+
+/** "Attendees · 1 of 2 checked in": of the loaded people holding a seat, how many came; one row in every language. */
 export function attendeesTitle(rows: readonly EventRegistration[]): string {
   const seated = rows.filter((r) => r.status === 'registered' || r.status === 'attended').length;
   const came = rows.filter((r) => r.status === 'attended').length;
@@ -553,7 +552,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
       'Could not update the attendee',
     );
   const convert = async (r: EventRegistration) => {
-    const go = await showModalBottomSheet<boolean>((close) => <ConvertSheet r={r} close={close} />, KIT_SHEET);
+    const go = await confirmEvent('Add to the pipeline', convertQuestion(r.name), 'Create lead', false);
     if (go && shown.current) await rowCall(r, () => EventsService.instance.convertRegistration(r.id!), 'Could not create the lead');
   };
   const removeReg = async (r: EventRegistration) => {
@@ -666,7 +665,7 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
         ) : null}
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <Text raw style={{ ...DodiText.headerTitle, fontSize: 16, flex: 1 }}>
-            {attendeesTitle(rows)}
+            {attendeesHeading(page ?? null)}
           </Text>
           <DodiIconButton icon="grid_view_rounded" tooltip="Filter attendees" dot={filter != null} onTap={() => void openFilter()} />
           <DodiIconButton

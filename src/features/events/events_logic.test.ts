@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setFormatLanguageSource } from '@/core/util/formatters';
 import { CrmEvent } from '@/services/events';
 import { durationChoices, initialDay } from './event_form_sheet';
-import { attendeesTitle } from './event_detail_screen';
+import { attendeesHeading, attendeesTitle, convertQuestion } from './event_detail_screen';
 import {
   EventsCsv,
   eventsDashboard,
@@ -22,7 +22,7 @@ import {
 } from './events_logic';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { hostsOf } from './events_screen';
-import { EventRegistration } from '@/services/events';
+import { EventRegistration, EventRegistrationPage } from '@/services/events';
 
 const NOW = new Date('2027-03-05T06:00:00Z');
 const H = 3_600_000;
@@ -100,6 +100,23 @@ describe('labels', () => {
     expect(attendeesTitle([r('REGISTERED'), r('REGISTERED'), r('WAITLISTED')])).toBe('Attendees · 0 of 2 checked in');
     expect(attendeesTitle([r('ATTENDED'), r('REGISTERED'), r('CANCELLED')])).toBe('Attendees · 1 of 2 checked in');
   });
+});
+
+describe('the attendees heading and the convert question', () => {
+  const page = (total: number, counts: Record<string, number>) =>
+    EventRegistrationPage.fromApi({ result: [], total, attendeeCounts: counts });
+  it.each([
+    ['none registered', page(0, {}), 'Attendees'],
+    // The whole list's figures, not the rows loaded: a page of 20 of 120 with 45 checked in.
+    ['the whole list', page(120, { attended: 45, registered: 60 }), 'Attendees · 45 of 120 checked in'],
+    ['none checked in yet', page(3, { registered: 3 }), 'Attendees · 0 of 3 checked in'],
+    ['no answer yet', null, 'Attendees'],
+  ])('%s', (_what, p, want) => expect(attendeesHeading(p)).toBe(want));
+
+  it.each([
+    ['Rahul Verma', 'Create a lead for Rahul Verma in the event’s pipeline?'],
+    ['  ', 'Create a lead for this attendee in the event’s pipeline?'],
+  ])('asks about %j', (name, want) => expect(convertQuestion(name)).toBe(want));
 });
 
 describe('CSV rows', () => {
