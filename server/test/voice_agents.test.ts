@@ -91,6 +91,17 @@ describe('creating an agent', () => {
   });
 });
 
+describe('an agent that has worked a while', () => {
+  it('dates its first version from the agent, not from the day its versions were first read', async () => {
+    const versions = (await owner.get(`${A}/agt_st_front/versions`)).body.responsePayload as { version: number; created_at: string }[];
+    const first = versions.find((v) => v.version === 1)!;
+    const page = (await owner.get('operation/voice/calls', { size: 200 })).body.responsePayload;
+    const calls = (Array.isArray(page) ? page : page.content) as { agentId: string; createdAt: string }[];
+    const oldest = Math.min(...calls.filter((c) => c.agentId === 'agt_st_front').map((c) => Date.parse(c.createdAt)));
+    expect(Date.parse(first.created_at)).toBeLessThanOrEqual(oldest);
+  });
+});
+
 describe('drafts and versions', () => {
   it('saves a draft over the revision it read; a stale one answers 409 and changes nothing', async () => {
     const id = await newAgent({ name: 'Drafts', language: 'en-IN', voiceId: 'asha' });

@@ -123,20 +123,29 @@ export class VoiceAgentsStore {
   head(a: VoiceAgentRow): VoiceHeadRow {
     const h = this.db.prepare('SELECT * FROM voice_agent_heads WHERE agent_id = ?').get(a.agent_id) as VoiceHeadRow | undefined;
     if (h) return h;
-    this.insertVersion(a.crm_id, a.agent_id, 1, 'First version', startingConfig(a), true);
+    // The first version is as old as the agent: it answered every call the agent made before its versions were read.
+    this.insertVersion(a.crm_id, a.agent_id, 1, 'First version', startingConfig(a), true, a.created_at);
     this.db
       .prepare('INSERT INTO voice_agent_heads (agent_id, crm_id, draft_version, live_version, revision) VALUES (?, ?, 1, ?, 1)')
       .run(a.agent_id, a.crm_id, a.live === 1 ? 1 : null);
     return this.db.prepare('SELECT * FROM voice_agent_heads WHERE agent_id = ?').get(a.agent_id) as VoiceHeadRow;
   }
 
-  insertVersion(crmId: number, agentId: string, version: number, label: string, config: unknown, published: boolean): VoiceVersionRow {
+  insertVersion(
+    crmId: number,
+    agentId: string,
+    version: number,
+    label: string,
+    config: unknown,
+    published: boolean,
+    at: number = this.now(),
+  ): VoiceVersionRow {
     this.db
       .prepare(
         `INSERT INTO voice_agent_versions (crm_id, agent_id, version, version_id, label, config, is_published, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(crmId, agentId, version, newVoiceId('ver'), label, JSON.stringify(config), published ? 1 : 0, this.now());
+      .run(crmId, agentId, version, newVoiceId('ver'), label, JSON.stringify(config), published ? 1 : 0, at);
     return this.version(agentId, version) as VoiceVersionRow;
   }
 
