@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -22,13 +22,22 @@ import {
   type VoiceOption,
 } from '@/services/voice';
 
-/** What each field says is wrong with the working copy, by key; empty when it may be sent. */
-export function rulesErrors(working: JsonMap): Record<string, string> {
+/**
+ * What each field says is wrong with the working copy, by key; empty when it may be sent. The window must start
+ * before it ends and stay inside the legal hours (as the server holds it), told at its own field.
+ */
+export function rulesErrors(working: JsonMap, legal: readonly [string, string] = ['09:00', '21:00']): Record<string, string> {
   const out: Record<string, string> = {};
+  const time = (k: string) => (typeof working[k] === 'string' ? (working[k] as string) : '');
   for (const k of ['windowStart', 'windowEnd']) {
-    const e = voiceRuleTimeError(typeof working[k] === 'string' ? (working[k] as string) : '');
+    const e = voiceRuleTimeError(time(k));
     if (e) out[k] = e;
   }
+  // Times written HH:mm compare as text.
+  if (!out.windowStart && time('windowStart') < legal[0]) out.windowStart = fill(trx('Start at {0} or later.'), legal[0]);
+  if (!out.windowEnd && time('windowEnd') > legal[1]) out.windowEnd = fill(trx('Stop by {0} at the latest.'), legal[1]);
+  if (!out.windowStart && !out.windowEnd && time('windowStart') >= time('windowEnd'))
+    out.windowEnd = trx('Stop calling after the start time.');
   for (const [k, , min, max] of VOICE_RULE_NUMBERS)
     if (!voiceRuleNumberOk(working[k], min, max)) out[k] = fill(trx('Enter a value from {0} to {1}'), min, max);
   return out;
@@ -69,10 +78,15 @@ export function VoiceAutoRulesForm({
   const outside = working.outsideWindow === 'QUEUE' || working.outsideWindow === 'SKIP' ? (working.outsideWindow as string) : null;
   const tplValue = templates.some((t) => Number(t.value) === working.whatsAppTemplateId) ? (working.whatsAppTemplateId as number) : null;
 
+  const form = useRef<HTMLDivElement>(null);
   const save = () => {
-    const e = rulesErrors(working);
+    const e = rulesErrors(working, [config.legalWindowStart ?? '09:00', config.legalWindowEnd ?? '21:00']);
     setErrors(e);
-    if (Object.keys(e).length > 0) return;
+    if (Object.keys(e).length > 0) {
+      // The first field in error comes into view: the button may be far below it.
+      requestAnimationFrame(() => form.current?.querySelector('[aria-invalid="true"]')?.scrollIntoView?.({ block: 'center' }));
+      return;
+    }
     if (String(working.days ?? '').trim() === '') return AppSnack.error('Choose at least one calling day.');
     onSave(voiceRulesBody(working));
   };
@@ -103,7 +117,7 @@ export function VoiceAutoRulesForm({
   };
 
   return (
-    <div data-voice-rules style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div ref={form} data-voice-rules style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <DodiFormSection title="When it may call" icon="schedule_rounded" tone={DodiTone.blue}>
         {text('windowStart', 'Start calling at', null)}
         {text('windowEnd', 'Stop calling at', null)}

@@ -24,6 +24,15 @@ describe('the rules check', () => {
     ['a gap under five minutes', { retryGapMinutes: 4 }, { retryGapMinutes: 'Enter a value from 5 to 1440' }],
     ['a number field left empty', { maxAttempts: null }, { maxAttempts: 'Enter a value from 1 to 5' }],
     ['a half', { maxConcurrent: 1.5 }, { maxConcurrent: 'Enter a value from 1 to 10' }],
+    // The window itself, told at its own fields before anything is sent.
+    [
+      'a window that ends before it starts',
+      { windowStart: '18:00', windowEnd: '10:00' },
+      { windowEnd: 'Stop calling after the start time.' },
+    ],
+    ['a start before the legal hours', { windowStart: '08:30' }, { windowStart: 'Start at 09:00 or later.' }],
+    ['an end past the legal hours', { windowEnd: '21:30' }, { windowEnd: 'Stop by 21:00 at the latest.' }],
+    ['the legal hours themselves', { windowStart: '09:00', windowEnd: '21:00' }, {}],
   ])('%s', (_l, change, want) => {
     expect(rulesErrors({ ...good, ...change })).toEqual(want);
   });
