@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { DodiCardButton, DodiOutlineButton, DodiPrimaryButton, DodiSegmentBar, type DodiSegment } from './dodi_buttons';
+import { contrastRatio } from '@/core/theme/color';
+import { DodiCardButton, DodiDangerButton, DodiOutlineButton, DodiPrimaryButton, DodiSegmentBar, type DodiSegment } from './dodi_buttons';
 
 type Tab = 'overview' | 'transcript' | 'recording';
 const SEGMENTS: DodiSegment<Tab>[] = [
@@ -114,5 +115,14 @@ describe('what the calls kit draws with', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Call' }));
     expect(button).toHaveBeenCalledTimes(1);
     expect(card).toHaveBeenCalledTimes(cardTaps);
+  });
+});
+
+describe('the danger button', () => {
+  it('draws its white words at a contrast small text may be read at', () => {
+    render(<DodiDangerButton label="Take off air" onTap={() => {}} />);
+    const button = screen.getByRole('button', { name: 'Take off air' });
+    const fill = (button.getAttribute('style') ?? '').match(/background:\s*([^;]+)/)?.[1] ?? '';
+    expect(contrastRatio(fill.trim(), '#ffffff')).toBeGreaterThanOrEqual(4.5);
   });
 });
