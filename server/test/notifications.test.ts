@@ -200,7 +200,8 @@ describe('the notification socket', () => {
     const s = await connect(`${base}/api/operation/ws/notifications?ticket=${encodeURIComponent((await ticketOf(srv.app, owner)).ticket)}`);
     const store = srv.app.nuvex.stores.leads;
     const fields = store.formFieldsOf(store.forms(101)[0].id);
-    const body = fields.map((f) => ({ fsdId: f.id, fsdData: f.required ? 'Asha Rao' : '' }));
+    // A phone field takes a phone, as the app's form and the server hold it to.
+    const body = fields.map((f) => ({ fsdId: f.id, fsdData: !f.required ? '' : f.type === 'phone' ? '98765 43210' : 'Asha Rao' }));
     const saved = await apiAs(srv.app, owner).post('operation/lead/management/lead/save', body);
     expect(saved.status).toBe(200);
     await until(() => s.frames.length === 1);
