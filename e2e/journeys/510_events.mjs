@@ -47,7 +47,8 @@ export default async function events({ page, server, name }) {
   await visitor.close();
   await detail.getByRole('button', { name: 'Confirm event', exact: true }).click();
   await expectText(page, 'Event confirmed');
-  await detail.getByText('Attendees · 0 of 0 checked in').waitFor();
+  // Nobody on the list yet: the heading names no count.
+  await detail.getByText('Attendees', { exact: true }).waitFor();
 
   await page.getByRole('button', { name: 'Add attendee', exact: true }).click();
   const sheet = page.locator('[data-testid="event-sheet-frame"]').last();
