@@ -237,7 +237,12 @@ export function InvoiceCustomersScreen() {
               <div style={{ fontSize: 16, fontWeight: 700, ...oneLine }}>{name}</div>
               {subtitle ? <div style={{ ...DodiText.listSub, color: DodiColors.muted, ...oneLine }}>{subtitle}</div> : null}
             </div>
-            {b.invoicesFailed ? null : <StandingView list={list} />}
+            {/* The standing takes at most a share of the row, wrapping its words, so the name is never squeezed out. */}
+            {b.invoicesFailed ? null : (
+              <div style={{ flex: '0 1 auto', maxWidth: '45%', minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
+                <StandingView list={list} />
+              </div>
+            )}
           </div>
           {[email, place].filter(Boolean).map((t) => (
             <div key={t} style={{ fontSize: 12, fontWeight: 500, color: DodiColors.muted, marginTop: 4 }}>
