@@ -17,7 +17,14 @@ describe('the WhatsApp cards wash the accent over the card, never paint it solid
   // The appearance writes its accent as an rgba text: the wash must hold for that form as for a hex one.
   const cases: [string, ReactNode, number[], number[]][] = [
     ['the hero card', <WaHeroCard key="h" title="Chats" icon="chat_rounded" body={<span>2 waiting</span>} />, [64], [15, 15]],
-    ['a highlighted plain card', <WaPlainCard key="p" highlighted>x</WaPlainCard>, [64], []],
+    [
+      'a highlighted plain card',
+      <WaPlainCard key="p" highlighted>
+        x
+      </WaPlainCard>,
+      [64],
+      [],
+    ],
   ];
   it.each(cases)('%s: a translucent accent border and wash', (_what, card, border, wash) => {
     const { container } = render(card);
