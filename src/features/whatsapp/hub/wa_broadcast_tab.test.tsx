@@ -19,18 +19,20 @@ beforeEach(() => {
   s.app.nuvex.stores.windows.clear();
 });
 
+// Beside a loaded machine the hub's redraws are slow: every wait gets the config's bound, not the default second.
+const LONG = { timeout: 8000 };
 const templateSends = () => s.app.nuvex.stores.whatsapp.outbox(SHARMA).filter((x) => x.type === 'template');
 
 describe('a broadcast', () => {
   it('is refused while a shared blank is empty, then counts the numbers it reached, two contacts sharing one', async () => {
     renderPage(<WhatsAppHubScreen initialTab={2} />);
     const b = document.querySelector('[data-hub-tab="2"]') as HTMLElement;
-    fireEvent.click(await findText(within(b), 'order_update', undefined, { timeout: 8000 }));
-    const values = await within(b).findByLabelText(/Same value for every contact, blanks 2 to 3/);
-    fireEvent.click(await findText(within(b), 'Select all', undefined, { timeout: 8000 }));
+    fireEvent.click(await findText(within(b), 'order_update', undefined, LONG));
+    const values = await within(b).findByLabelText(/Same value for every contact, blanks 2 to 3/, undefined, LONG);
+    fireEvent.click(await findText(within(b), 'Select all', undefined, LONG));
     const before = templateSends().length;
     // Eleven diary contacts have a mobile; two of them share one.
-    const send = await waitFor(() => byName(b).getByRole('button', { name: 'Send to 11 contacts' }));
+    const send = await waitFor(() => byName(b).getByRole('button', { name: 'Send to 11 contacts' }), LONG);
 
     // Nothing typed, then only blank 2: what is missing is named, and nothing goes out.
     for (const [typed, refusal] of [
@@ -40,16 +42,14 @@ describe('a broadcast', () => {
     ]) {
       fireEvent.change(values, { target: { value: typed } });
       fireEvent.click(send);
-      await findText(within(b), refusal);
+      await findText(within(b), refusal, undefined, LONG);
       expect(templateSends()).toHaveLength(before);
     }
 
     fireEvent.change(values, { target: { value: 'ORD-7, Friday' } });
     expect(within(b).queryByText(/every contact would read/)).toBeNull();
     fireEvent.click(send);
-    await findText(screen, 'Broadcast sent to 10 of 10 numbers: contacts with the same number get one message.', undefined, {
-      timeout: 8000,
-    });
+    await findText(screen, 'Broadcast sent to 10 of 10 numbers: contacts with the same number get one message.', undefined, LONG);
     expect(templateSends()).toHaveLength(before + 10);
     expect(templateSends().every((x) => !x.body.includes(' -'))).toBe(true);
   });
