@@ -19,12 +19,17 @@ export function whereOpens(
  * `nav`, a page of the app root on the root navigator, else the one "not
  * ready" page titled `title` (English).
  */
-export async function openNamed(nav: Pick<NavigatorState, 'push'> | null, route: string, args: unknown, title: string): Promise<unknown> {
+export async function openNamed(
+  nav: Pick<NavigatorState, 'push' | 'openFromData'> | null,
+  route: string,
+  args: unknown,
+  title: string,
+): Promise<unknown> {
   switch (whereOpens(route)) {
     case 'feature':
-      return nav?.push(route, args);
+      return nav?.openFromData(route, args);
     case 'root':
-      return rootNavigatorKey.currentState?.push(route, args);
+      return rootNavigatorKey.currentState?.openFromData(route, args);
     case 'placeholder':
       return nav?.push(createElement(PlaceholderPage, { title, route }));
   }

@@ -44,8 +44,9 @@ import {
   type VoiceNumber,
   type VoiceStats,
   type VoiceUsage,
+  type VoiceAgentArgs,
 } from '@/services/voice';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, type RouteTaking } from '@/platform/navigation';
 import { agentNameOf, showVoiceAgentSheet, type VoiceAgentChoice } from '../agents/voice_agent_sheet';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { openCreateAgent } from '../agents/create/open_create_agent';
@@ -172,8 +173,8 @@ export function VoiceAgentsHome({
         AppSnack.show(ApiError.of(e)?.messageOr('Could not delete agent') ?? 'Could not delete agent');
       }
     });
-  const openRoute = async (route: string, a: VoiceAgent) => {
-    await nav.push(route, { agentId: a.agentId, agentName: a.agentName });
+  const openRoute = async (route: RouteTaking<VoiceAgentArgs>, a: VoiceAgent) => {
+    await nav.pushNamed(route, { agentId: a.agentId, agentName: a.agentName });
     await reloadAgents();
   };
   const choose = async (a: VoiceAgent, c: VoiceAgentChoice | undefined) => {
