@@ -3,11 +3,15 @@ import { RouteRegistry } from '../../platform/navigation/route_registry';
 import { rootNavigatorKey, type NavigatorState } from '../../platform/navigation';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 
-/** Where a named screen opens: a feature's route (or its "not ready" page), a page of the app root, or the shared "not ready" page. */
+/**
+ * Where a named screen opens: a feature's route (or its "not ready" page) on the caller's navigator, one that opens
+ * over the shell or a page of the app root on the root navigator, or the shared "not ready" page.
+ */
 export function whereOpens(
   route: string,
   root: Pick<NavigatorState, 'hasRoute'> | null = rootNavigatorKey.currentState,
 ): 'feature' | 'root' | 'placeholder' {
+  if (RouteRegistry.opensOverShell(route)) return 'root';
   if (RouteRegistry.has(route)) return 'feature';
   if (root?.hasRoute(route)) return 'root';
   return 'placeholder';

@@ -1,7 +1,17 @@
 import type { FeatureManifest } from '@/core/shell/feature_manifest';
 
-/** The invoices home, the editor, the preview, the catalogue and the invoice settings. */
+/** The invoices home, one invoice, the editor, the preview, the catalogue and the invoice settings. */
 export const manifest: FeatureManifest = {
-  routes: ['/invoice-form', '/invoice-preview', '/invoice-catalog', '/invoices-home', '/invoice-themes', '/invoice-settings'],
+  routes: [
+    '/invoices',
+    '/invoice-detail',
+    '/invoice-form',
+    '/invoice-preview',
+    '/invoice-catalog',
+    '/invoices-home',
+    '/invoice-themes',
+    '/invoice-settings',
+  ],
+  overShell: ['/invoices', '/invoice-detail'],
   load: () => import('./index'),
 };
