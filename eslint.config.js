@@ -4,28 +4,40 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import phrasesRules from './scripts/eslint_rules/no_glued_phrases.mjs';
+import sizeRules from './scripts/eslint_rules/size_rules.mjs';
 
 /*
  * Size limits of product code (tests aside): a file of at most `limits["max-lines"]` lines, a function of at most
- * `limits["max-lines-per-function"]`. The files over them when the limits came stand in .size-baseline.json at
- * their size then, rounded up to the next 50 lines: none may grow past that, and each leaves the list once it is
- * within the limit, so the list only shrinks (test/size_baseline.test.ts).
+ * `limits["max-lines-per-function"]` (a feature's `limits["feature-function"]`), a feature component's props at most
+ * `limits["prop-bag"]`. What was over them when the limits came stands in .size-baseline.json at its size then, exact:
+ * files by path, functions and prop bags by `file#name` (scripts/eslint_rules/size_rules.mjs names them). None may
+ * grow, and each leaves the list once within its limit, so the lists only shrink (test/size_baseline.test.ts).
  */
 const SIZE = JSON.parse(fs.readFileSync(new URL('./.size-baseline.json', import.meta.url), 'utf8'));
 const SIZED = ['src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'scripts/**/*.{ts,mjs}', 'bench/**/*.ts'];
-const sizeRule = (max) => ['error', { max, skipBlankLines: false, skipComments: false }];
+const TESTS = ['**/*.test.{ts,tsx}'];
 const sizeLimits = [
   {
     files: SIZED,
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: TESTS,
+    plugins: { size: sizeRules },
     rules: {
-      'max-lines': sizeRule(SIZE.limits['max-lines']),
-      'max-lines-per-function': sizeRule(SIZE.limits['max-lines-per-function']),
+      'max-lines': ['error', { max: SIZE.limits['max-lines'], skipBlankLines: false, skipComments: false }],
+      'size/function-size': ['error', { max: SIZE.limits['max-lines-per-function'], baseline: SIZE.functions }],
     },
   },
-  ...['max-lines', 'max-lines-per-function'].flatMap((rule) =>
-    Object.entries(SIZE[rule]).map(([file, max]) => ({ files: [file], rules: { [rule]: sizeRule(max) } })),
-  ),
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'size/function-size': ['error', { max: SIZE.limits['feature-function'], baseline: SIZE.functions }],
+      'size/prop-bag': ['error', { max: SIZE.limits['prop-bag'], baseline: SIZE['prop-bags'] }],
+    },
+  },
+  ...Object.entries(SIZE['max-lines']).map(([file, max]) => ({
+    files: [file],
+    rules: { 'max-lines': ['error', { max, skipBlankLines: false, skipComments: false }] },
+  })),
 ];
 
 // The layers and the import rules are dependency-cruiser's (.dependency-cruiser.cjs, npm run deps).

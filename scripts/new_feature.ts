@@ -1,21 +1,30 @@
 /**
- * Writes the first files of a new feature on both sides:
+ * Writes the first files of a feature on both sides:
  *
- *   npm run new:feature <name> [-- --title "Title" --hi "..." --mr "..." ... --step 123]
+ *   npm run new:feature <name> [-- --title "Title" --hi "..." --mr "..." ... --step 123 --route /path]
  *
  * <name> is snake_case (`site_drive`). The app gets the feature's entry,
  * manifest, route table, a first screen with its test and phrase rows in every
  * language, and a service folder (records, service, queries, route names); the
- * stand-in gets a route plugin, a store, a rights table, a schema step and a
- * test. Every file is new: the app finds the feature by its manifest and the
- * stand-in finds its modules by their files, so no list is edited. The title
- * is translated only where a `--<lang>` gives it; the others are written in
- * English and printed, to be translated before the feature ships.
+ * stand-in gets a route plugin, a store, a rights table, a schema step, a seed
+ * step and a test. Every file is new: the app finds the feature by its manifest
+ * and the stand-in finds its modules by their files, so no list is edited. The
+ * title is translated only where a `--<lang>` gives it; the others are written
+ * in English and printed, to be translated before the feature ships.
+ *
+ * Where part of the feature is there already:
+ *   --app-only   the stand-in side exists (server/src/routes/<name>.ts): only the app side is written.
+ *   --complete   the service folder src/services/<name>/ exists (and maybe the feature's entry and manifest): the
+ *                feature's entries are written beside what is there, under names of their own (`<Name>EntriesApi`,
+ *                `<name>Entry...`, "operation/<name>/entries"), and the folder's index, the feature's entry and its
+ *                manifest gain their lines; no file that exists is written over.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appFiles, entryAdditions, serviceModules } from './new_feature_app';
+import { serverFiles } from './new_feature_server';
 
 export const LANGS = ['hi', 'mr', 'gu', 'bn', 'ta', 'te', 'kn'] as const;
 type Lang = (typeof LANGS)[number];
@@ -68,7 +77,7 @@ export interface FeatureNames {
   snake: string;
   /** PascalCase: classes and components. */
   pascal: string;
-  /** camelCase: the store's name on the context, keys and queries. */
+  /** camelCase: the store's name on the context. */
   camel: string;
   /** SCREAMING_CASE: constants. */
   upper: string;
@@ -80,7 +89,24 @@ export interface FeatureNames {
   title: string;
   /** The schema step's number. */
   step: number;
+  /** Where the seed step runs among the others. */
+  seedOrder: number;
+  /** The entries' record, API class, query keys and options, and route name constant, with their files. */
+  item: string;
+  itemFile: string;
+  service: string;
+  serviceFile: string;
+  keys: string;
+  queries: string;
+  queriesFile: string;
+  routeConst: string;
+  routesFile: string;
+  /** Whether the stand-in side is written too, with its seeded entry. */
+  seeded: boolean;
 }
+
+/** What is written: both sides, the app side beside a stand-in side that exists, or the app side completing a service folder. */
+export type FeatureMode = 'full' | 'app-only' | 'complete';
 
 export interface FeatureOptions {
   title?: string;
@@ -89,24 +115,49 @@ export interface FeatureOptions {
   /** The title in other languages, by language code. */
   titles?: Partial<Record<Lang, string>>;
   step?: number;
+  mode?: FeatureMode;
+  /** The named route, when not "/<name>". */
+  route?: string;
 }
 
 const NAME = /^[a-z][a-z0-9]*(_[a-z0-9]+)*$/;
+const ROUTE = /^\/[a-z0-9]+(-[a-z0-9]+)*(\/[a-z0-9]+(-[a-z0-9]+)*)*$/;
 
-export function namesOf(snake: string, step: number, title?: string): FeatureNames {
+export function namesOf(
+  snake: string,
+  step: number,
+  title?: string,
+  o: { mode?: FeatureMode; route?: string; seedOrder?: number } = {},
+): FeatureNames {
   if (!NAME.test(snake)) throw new Error(`"${snake}" is no snake_case name (lower-case letters, digits and single underscores)`);
+  if (o.route != null && !ROUTE.test(o.route)) throw new Error(`"${o.route}" is no route name ("/site-drive")`);
   const words = snake.split('_');
   const pascal = words.map((w) => w[0].toUpperCase() + w.slice(1)).join('');
+  const camel = pascal[0].toLowerCase() + pascal.slice(1);
   const kebab = words.join('-');
+  const upper = snake.toUpperCase();
+  // Beside a service folder that exists, the entries take names of their own, so nothing there is shadowed.
+  const beside = o.mode === 'complete';
   return {
     snake,
     pascal,
-    camel: pascal[0].toLowerCase() + pascal.slice(1),
-    upper: snake.toUpperCase(),
-    route: `/${kebab}`,
-    api: `operation/${kebab}`,
+    camel,
+    upper,
+    route: o.route ?? `/${kebab}`,
+    api: beside ? `operation/${kebab}/entries` : `operation/${kebab}`,
     title: title?.trim() || words.map((w, i) => (i === 0 ? w[0].toUpperCase() + w.slice(1) : w)).join(' '),
     step,
+    seedOrder: o.seedOrder ?? 1000,
+    item: beside ? `${pascal}Entry` : `${pascal}Item`,
+    itemFile: beside ? `${snake}_entry` : `${snake}_item`,
+    service: beside ? `${pascal}EntriesApi` : `${pascal}Service`,
+    serviceFile: beside ? `${snake}_entries_api` : `${snake}_service`,
+    keys: beside ? `${camel}EntryKeys` : `${camel}Keys`,
+    queries: beside ? `${camel}EntryQueries` : `${camel}Queries`,
+    queriesFile: beside ? `${snake}_entry_queries` : 'queries',
+    routeConst: beside ? `${upper}_ENTRIES_ROUTE` : `${upper}_ROUTE`,
+    routesFile: beside ? `${snake}_entry_routes` : 'routes',
+    seeded: o.mode !== 'app-only',
   };
 }
 
@@ -116,7 +167,11 @@ export function nextStep(migrationFiles: readonly string[]): number {
   return Math.max(0, ...numbers.map(Number)) + 1;
 }
 
-const pad3 = (n: number) => String(n).padStart(3, '0');
+/** The order after the last seed step of the seed modules' texts, by tens. */
+export function nextSeedOrder(seedTexts: readonly string[]): number {
+  const orders = seedTexts.flatMap((t) => [...t.matchAll(/seedStep\(\s*(\d+)/g)].map((m) => Number(m[1])));
+  return (Math.floor(Math.max(0, ...orders) / 10) + 1) * 10;
+}
 
 /** The phrase rows of the feature's group, per language, and the languages whose title is still English. */
 export function phraseFiles(
@@ -135,528 +190,129 @@ export function phraseFiles(
   return { files, untranslated };
 }
 
-/** Every file of the feature, by its path from the repository root. */
+/** Every file of the feature, by its path from the repository root (the stand-in's only when `n.seeded`). */
 export function featureFiles(n: FeatureNames, titles: Partial<Record<Lang, string>> = {}): Record<string, string> {
-  const f = `src/features/${n.snake}`;
-  const s = `src/services/${n.snake}`;
-  const out: Record<string, string> = {
-    [`${f}/index.ts`]: featureEntry(n),
-    [`${f}/manifest.ts`]: manifest(n),
-    [`${f}/${n.snake}_routes.tsx`]: routeTable(n),
-    [`${f}/${n.snake}_screen.tsx`]: screen(n),
-    [`${f}/${n.snake}_screen.test.tsx`]: screenTest(n),
-    [`${f}/phrases/${n.snake}_phrases.ts`]: phraseGroup(n),
-    [`${f}/README.md`]: readme(n),
-    [`${s}/index.ts`]: serviceIndex(n),
-    [`${s}/${n.snake}_item.ts`]: record(n),
-    [`${s}/${n.snake}_service.ts`]: service(n),
-    [`${s}/queries.ts`]: queries(n),
-    [`${s}/routes.ts`]: serviceRoutes(n),
-    [`server/src/rights/${n.snake}_rights.ts`]: rights(n),
-    [`server/src/stores/${n.snake}.ts`]: store(n),
-    [`server/src/migrations/${pad3(n.step)}_${n.snake}.ts`]: migration(n),
-    [`server/src/routes/${n.snake}.ts`]: routes(n),
-    [`server/test/${n.snake}.test.ts`]: serverTest(n),
+  const app = appFiles(n);
+  const out: Record<string, string> = { ...app.feature, ...app.service, ...(n.seeded ? serverFiles(n) : {}) };
+  for (const [file, text] of Object.entries(phraseFiles(n, titles).files)) out[`src/features/${n.snake}/phrases/${file}`] = text;
+  return out;
+}
+
+/** A file that exists and gains lines: the text it has, and the text it will have. */
+interface Extension {
+  readonly file: string;
+  readonly text: string;
+}
+
+const EXTENDED = (n: FeatureNames) => [
+  `src/services/${n.snake}/index.ts`,
+  `src/features/${n.snake}/index.ts`,
+  `src/features/${n.snake}/manifest.ts`,
+];
+
+/** Puts `imports` after the last import of `text` (or after its one-line opening comment) and `body` at its end. */
+function withLines(text: string, imports: readonly string[], body: string): string {
+  const lines = text.replace(/\n+$/, '').split('\n');
+  const lastImport = lines.reduce((at, l, i) => (/^import\b/.test(l) || /^\} from '/.test(l) ? i : at), -1);
+  const at = lastImport >= 0 ? lastImport + 1 : /^\/\*\*.*\*\/$/.test(lines[0] ?? '') ? 1 : 0;
+  lines.splice(at, 0, ...imports);
+  return `${lines.join('\n')}\n\n${body}`;
+}
+
+/** Puts `export * from` lines for `modules` after the last re-export of an index (at its end when it has none). */
+function withExports(text: string, modules: readonly string[]): string {
+  const lines = text.replace(/\n+$/, '').split('\n');
+  const last = lines.reduce((at, l, i) => (/^export (\*|\{|type \{).* from '/.test(l) || /^\} from '/.test(l) ? i : at), -1);
+  lines.splice(last >= 0 ? last + 1 : lines.length, 0, ...modules.map((m) => `export * from './${m}';`));
+  return `${lines.join('\n')}\n`;
+}
+
+/** The lines the existing index, entry and manifest gain in `complete` mode; a manifest that names routes is left to its author. */
+export function extensions(root: string, n: FeatureNames): { changed: Extension[]; blocked: string[] } {
+  const changed: Extension[] = [];
+  const blocked: string[] = [];
+  const [serviceIndex, entry, manifest] = EXTENDED(n);
+  const read = (f: string) => (fs.existsSync(path.join(root, f)) ? fs.readFileSync(path.join(root, f), 'utf8') : null);
+  const index = read(serviceIndex);
+  if (index != null) changed.push({ file: serviceIndex, text: withExports(index, serviceModules(n)) });
+  const entryText = read(entry);
+  if (entryText != null) {
+    const add = entryAdditions(n);
+    changed.push({ file: entry, text: withLines(entryText, add.imports, add.body) });
+  }
+  const manifestText = read(manifest);
+  if (manifestText != null) {
+    if (/\broutes\s*:/.test(manifestText)) blocked.push(`${manifest} names routes already: add '${n.route}' to them by hand`);
+    else if (!/export const manifest: FeatureManifest = \{\n/.test(manifestText))
+      blocked.push(`${manifest} is not the manifest it should be`);
+    else
+      changed.push({
+        file: manifest,
+        text: manifestText.replace(/export const manifest: FeatureManifest = \{\n/, (m) => `${m}  routes: ['${n.route}'],\n`),
+      });
+  }
+  return { changed, blocked };
+}
+
+/** Where a route name is declared already, in src/ outside the tests. */
+function declaredRoutes(root: string, route: string): string[] {
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const e of fs.readdirSync(path.join(root, dir), { withFileTypes: true })) {
+      const rel = `${dir}/${e.name}`;
+      if (e.isDirectory()) walk(rel);
+      else if (
+        /\.tsx?$/.test(e.name) &&
+        !/\.test\.tsx?$/.test(e.name) &&
+        fs.readFileSync(path.join(root, rel), 'utf8').includes(`'${route}':`)
+      )
+        found.push(rel);
+    }
   };
-  for (const [file, text] of Object.entries(phraseFiles(n, titles).files)) out[`${f}/phrases/${file}`] = text;
+  if (fs.existsSync(path.join(root, 'src'))) walk('src');
+  return found;
+}
+
+/** What stands in the way of writing the feature: files that exist already, a store or route name taken, a part missing. */
+export function conflicts(root: string, n: FeatureNames, files: readonly string[], mode: FeatureMode = 'full'): string[] {
+  const exists = (f: string) => fs.existsSync(path.join(root, f));
+  const extended = mode === 'complete' ? EXTENDED(n) : [];
+  const out = files.filter((f) => exists(f) && !extended.includes(f)).map((f) => `${f} exists`);
+  const folders = mode === 'complete' ? [] : [`src/features/${n.snake}`, `src/services/${n.snake}`];
+  for (const dir of folders)
+    if (exists(dir)) out.push(`${dir}/ exists${dir.startsWith('src/services') ? ' (--complete writes beside it)' : ''}`);
+  if (mode === 'complete' && !exists(`src/services/${n.snake}`)) out.push(`src/services/${n.snake}/ is not there to complete`);
+  if (mode === 'app-only' && !exists(`server/src/routes/${n.snake}.ts`))
+    out.push(`server/src/routes/${n.snake}.ts is not there: --app-only writes the app side of a stand-in module that exists`);
+  for (const f of declaredRoutes(root, n.route)) out.push(`the route "${n.route}" is declared in ${f} (pass --route)`);
+  if (n.seeded) {
+    const stores = path.join(root, 'server/src/stores');
+    const taken = new RegExp(`interface StoreMap \\{\\s*${n.camel}:`);
+    for (const f of fs.readdirSync(stores))
+      if (taken.test(fs.readFileSync(path.join(stores, f), 'utf8'))) out.push(`the store name "${n.camel}" is taken (${f})`);
+  }
   return out;
 }
 
-function featureEntry(n: FeatureNames): string {
-  return `/** ${n.title}: its screen, opened by the named route "${n.route}". */
-import { RouteRegistry } from '@/platform/navigation/route_registry';
-import { ${n.upper}_NAMED_ROUTES } from './${n.snake}_routes';
-
-export { ${n.pascal}Phrases } from './phrases/${n.snake}_phrases';
-
-RouteRegistry.register(${n.upper}_NAMED_ROUTES);
-`;
-}
-
-function manifest(n: FeatureNames): string {
-  return `import type { FeatureManifest } from '@/core/shell/feature_manifest';
-
-/** ${n.title}. */
-export const manifest: FeatureManifest = {
-  routes: ['${n.route}'],
-  load: () => import('./index'),
-};
-`;
-}
-
-function routeTable(n: FeatureNames): string {
-  return `import { lazy, Suspense } from 'react';
-import { withPhrases } from '@/core/i18n/phrase_groups';
-import { BlankPage } from '@/core/widgets/blank_page';
-import { ${n.upper}_ROUTE } from '@/services/${n.snake}';
-import { ${n.pascal}Phrases } from './phrases/${n.snake}_phrases';
-
-const ${n.pascal}Route = lazy(
-  withPhrases(${n.pascal}Phrases, () => import('./${n.snake}_screen').then((m) => ({ default: m.${n.pascal}Screen }))),
-);
-
-/** The screen loads in its own chunk, with its phrase rows, the first time it opens. */
-export const ${n.upper}_NAMED_ROUTES = {
-  [${n.upper}_ROUTE]: () => (
-    <Suspense fallback={<BlankPage />}>
-      <${n.pascal}Route />
-    </Suspense>
-  ),
-};
-`;
-}
-
-function screen(n: FeatureNames): string {
-  return `import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
-import { shownError } from '@/core/query';
-import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
-import { DodiText } from '@/core/theme/dodi_text';
-import { DodiLightHeader, DodiLoadingList, DodiPrimaryButton, DodiScaffold, DodiTextField } from '@/core/widgets/dodi';
-import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
-import { KitText } from '@/core/widgets/kit_text';
-import { TextEditingController } from '@/core/compose/text_controller';
-import { ${n.camel}Keys, ${n.camel}Queries, ${n.pascal}Service, type ${n.pascal}Item } from '@/services/${n.snake}';
-
-/** The ${n.title} screen: the business's entries, newest first, and a line to add one. */
-export function ${n.pascal}Screen() {
-  const client = useQueryClient();
-  const list = useQuery(${n.camel}Queries.list());
-  const [name] = useState(() => new TextEditingController());
-  const [refusal, setRefusal] = useState<string | null>(null);
-  // One save's attempts share a request id, so a retry after a lost answer adds nothing twice.
-  const requestId = useRef<string | null>(null);
-  const add = useMutation({
-    mutationFn: (text: string) => ${n.pascal}Service.instance.add(text, (requestId.current ??= crypto.randomUUID())),
-    onSuccess: () => {
-      requestId.current = null;
-      name.clear();
-      setRefusal(null);
-      return client.invalidateQueries({ queryKey: ${n.camel}Keys.list() });
-    },
-    onError: (e) => setRefusal(ApiError.message(e)),
-  });
-
-  const rows = list.data ?? [];
-  const error = shownError(list);
-  // A Try again draws the loading rows, not the empty list.
-  const loading = list.isPending || (list.isError && list.isFetching);
-  const placeholder = loading ? (
-      <DodiLoadingList />
-    ) : error ? (
-      <DodiEmptyState
-        title="Could not load"
-        message={ApiError.message(error)}
-        icon="cloud_off_rounded"
-        tone={DodiTone.red}
-        actionLabel="Try again"
-        onAction={() => void list.refetch()}
-      />
-    ) : rows.length === 0 ? (
-      <DodiEmptyState title="Nothing here yet" message="Add the first one below." icon="inbox_rounded" tone={DodiTone.violet} />
-    ) : undefined;
-
-  const form = (
-    <div key="add" style={{ padding: '12px 20px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <DodiTextField label="Name" controller={name} maxLength={120} errorText={refusal} />
-      <DodiPrimaryButton
-        label="Add"
-        busy={add.isPending}
-        onTap={() => {
-          const text = name.text.trim();
-          if (text && !add.isPending) add.mutate(text);
-        }}
-      />
-    </div>
-  );
-
-  return (
-    <DodiScaffold
-      header={<DodiLightHeader title="${n.title}" />}
-      itemCount={rows.length}
-      itemBuilder={(i) => <${n.pascal}Row key={rows[i].id} item={rows[i]} />}
-      placeholder={placeholder}
-      onRefresh={() => list.refetch()}
-      extraSlivers={[form]}
-    />
-  );
-}
-
-function ${n.pascal}Row({ item }: { item: ${n.pascal}Item }) {
-  return (
-    <div data-${n.snake.replaceAll('_', '-')}-row={item.id} style={{ margin: '0 20px 10px', padding: 14, borderRadius: 18, background: DodiColors.card }}>
-      <KitText text={item.name} raw maxLines={2} style={DodiText.listTitle} />
-    </div>
-  );
-}
-`;
-}
-
-function screenTest(n: FeatureNames): string {
-  return `// @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import type { StandIn } from '@/test_support/test_stand_in';
-import { ${n.pascal}Screen } from './${n.snake}_screen';
-
-describe('the ${n.title} screen', () => {
-  let s: StandIn;
-  beforeAll(async () => {
-    s = await startEntryServer();
-  });
-  afterAll(() => s.close());
-
-  it('starts empty, adds an entry through the stand-in and lists it', async () => {
-    await signIn('owner@nuvex.demo');
-    renderPage(<${n.pascal}Screen />);
-    await screen.findByText('Nothing here yet');
-    fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'First entry' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
-    await screen.findByText('First entry');
-    expect(screen.queryByText('Nothing here yet')).toBeNull();
-  });
-
-  it('shows the refusal of a session without the right, with a way to try again', async () => {
-    await signIn('priya@nuvex.demo');
-    renderPage(<${n.pascal}Screen />);
-    await screen.findByText('Could not load');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy());
-  });
-});
-`;
-}
-
-function phraseGroup(n: FeatureNames): string {
-  return `import { PhraseGroups } from '@/core/i18n/phrase_groups';
-
-/** The ${n.title} screen's phrase rows: one JSON file per language in this folder. */
-export const ${n.pascal}Phrases = PhraseGroups.register('${n.snake}', (lang) => import(\`./\${lang}.json\`));
-`;
-}
-
-function readme(n: FeatureNames): string {
-  return `# ${n.title}
-
-\`${n.route}\` (\`${n.pascal}Screen\`) lists the business's entries, newest
-first, and adds one by name. It reads through \`${n.camel}Queries.list()\`
-(\`services/${n.snake}\`); an add goes through \`${n.pascal}Service.add\` with one
-request id per save, so a retry after a lost answer adds nothing twice.
-
-On the stand-in, \`server/src/routes/${n.snake}.ts\` answers \`${n.api}\`
-(store \`stores/${n.snake}.ts\`, rights \`rights/${n.snake}_rights.ts\`: View
-to read, Add to add, on the menu key \`${n.route}\` in the session's business).
-`;
-}
-
-function serviceIndex(n: FeatureNames): string {
-  return `/** ${n.snake}: the entries of ${n.title}, their service, queries and route names. */
-export * from './${n.snake}_item';
-export * from './${n.snake}_service';
-export * from './queries';
-export * from './routes';
-`;
-}
-
-function record(n: FeatureNames): string {
-  return `import { readInt, readStr, toInstant, type JsonMap } from '@/core/util/json_read';
-
-/** One entry of ${n.title}, as the server answers it. */
-export class ${n.pascal}Item {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly createdAt: Date | null,
-  ) {}
-
-  /** Null without a positive id. */
-  static fromJson(m: JsonMap): ${n.pascal}Item | null {
-    const id = readInt(m, 'id');
-    if (id == null || id <= 0) return null;
-    return new ${n.pascal}Item(id, readStr(m, 'name'), toInstant(m.createdAt));
-  }
-
-  copyWith(o: { name?: string }): ${n.pascal}Item {
-    return new ${n.pascal}Item(this.id, o.name ?? this.name, this.createdAt);
-  }
-}
-`;
-}
-
-function service(n: FeatureNames): string {
-  return `import { ApiClient } from '@/core/api/api_client';
-import { ApiError } from '@/core/api/api_error';
-import { Envelope } from '@/core/api/envelope';
-import { mapsOf } from '@/core/util/json_read';
-import { ${n.pascal}Item } from './${n.snake}_item';
-
-/** The ${n.title} API; a refusal throws \`AuthApiError\` with the server's words. */
-export class ${n.pascal}Service {
-  private static _instance: ${n.pascal}Service | null = null;
-  static get instance(): ${n.pascal}Service {
-    return (${n.pascal}Service._instance ??= new ${n.pascal}Service());
-  }
-  static resetForTests(): void {
-    ${n.pascal}Service._instance = null;
-  }
-  private constructor() {}
-
-  private get http() {
-    return ApiClient.instance.client;
-  }
-
-  /** The business's entries, newest first. */
-  async list(): Promise<${n.pascal}Item[]> {
-    const env = ApiError.accepted(Envelope.read(await this.http.get('${n.api}')));
-    return mapsOf(env.payload).flatMap((m) => ${n.pascal}Item.fromJson(m) ?? []);
-  }
-
-  /** Adds an entry; \`requestId\` names one save's attempts, so a retry answers the entry the first one made. */
-  async add(name: string, requestId: string): Promise<${n.pascal}Item> {
-    const env = ApiError.accepted(Envelope.read(await this.http.post('${n.api}', { name, clientRequestId: requestId })));
-    const item = ${n.pascal}Item.fromJson(env.payload as Record<string, unknown>);
-    if (!item) throw ApiError.refusal({ statusCode: 0, message: 'The entry came back unreadable.' });
-    return item;
-  }
-}
-`;
-}
-
-function queries(n: FeatureNames): string {
-  return `import { queryOptions } from '@/core/query';
-import { ${n.pascal}Service } from './${n.snake}_service';
-
-/** The keys of what the app reads of ${n.title}. */
-export const ${n.camel}Keys = {
-  all: ['${n.snake}'] as const,
-  list: () => [...${n.camel}Keys.all, 'list'] as const,
-};
-
-export const ${n.camel}Queries = {
-  /** The business's entries, newest first. */
-  list: () => queryOptions({ queryKey: ${n.camel}Keys.list(), queryFn: () => ${n.pascal}Service.instance.list() }),
-};
-`;
-}
-
-function serviceRoutes(n: FeatureNames): string {
-  return `/** The ${n.title} screen, opened by name; the ${n.snake} feature answers it. */
-export const ${n.upper}_ROUTE = '${n.route}';
-
-declare module '@/platform/navigation/route_args' {
-  interface RouteArgs {
-    '${n.route}': undefined;
-  }
-}
-`;
-}
-
-function rights(n: FeatureNames): string {
-  return `import type { MenuRight } from './route_rights';
-
-/** The menu key whose rights open ${n.title}. */
-export const ${n.upper}_KEY = '${n.route}';
-
-/** The rights of the ${n.title} routes, in the session's business: the owner holds them all, a member what the profile grants. */
-export const ${n.upper}_RIGHTS = {
-  view: { menu: ${n.upper}_KEY, may: 'View' },
-  add: { menu: ${n.upper}_KEY, may: 'Add' },
-} as const satisfies Record<string, MenuRight>;
-`;
-}
-
-function store(n: FeatureNames): string {
-  return `import type { Db } from '../db';
-import { defineStore } from './store_kit';
-
-export interface ${n.pascal}Row {
-  id: number;
-  crm_id: number;
-  created_by: number;
-  name: string;
-  created_at: number;
-}
-
-/** The entries of ${n.title}, each in one business. */
-export class ${n.pascal}Store {
-  constructor(
-    private readonly db: Db,
-    private readonly now: () => number,
-  ) {}
-
-  /** The business's entries, newest first, at most \`limit\`. */
-  list(crmId: number, limit: number): ${n.pascal}Row[] {
-    return this.db
-      .prepare('SELECT id, crm_id, created_by, name, created_at FROM ${n.snake}_items WHERE crm_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
-      .all(crmId, limit) as ${n.pascal}Row[];
-  }
-
-  /** Adds an entry once per request id: a retry with the same id answers the entry the first attempt made. */
-  add(crmId: number, userId: number, name: string, requestId: string): ${n.pascal}Row {
-    return this.db.transaction(() => {
-      const seen = this.db
-        .prepare('SELECT id, crm_id, created_by, name, created_at FROM ${n.snake}_items WHERE crm_id = ? AND client_ref = ?')
-        .get(crmId, requestId) as ${n.pascal}Row | undefined;
-      if (seen) return seen;
-      const at = this.now();
-      const id = Number(
-        this.db
-          .prepare('INSERT INTO ${n.snake}_items (crm_id, created_by, name, client_ref, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(crmId, userId, name, requestId, at).lastInsertRowid,
-      );
-      return { id, crm_id: crmId, created_by: userId, name, created_at: at };
-    })();
-  }
-}
-
-declare module './store_kit' {
-  interface StoreMap {
-    ${n.camel}: ${n.pascal}Store;
-  }
-}
-
-export const store = defineStore('${n.camel}', (d) => new ${n.pascal}Store(d.db, d.now));
-`;
-}
-
-function migration(n: FeatureNames): string {
-  return `import type { Migration } from './migration';
-
-export const step${pad3(n.step)}: Migration = {
-  version: ${n.step},
-  name: 'the entries of ${n.title}, one business each, one per request id',
-  up: (db) => {
-    db.exec(\`
-      CREATE TABLE IF NOT EXISTS ${n.snake}_items (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        crm_id INTEGER NOT NULL,
-        created_by INTEGER NOT NULL,
-        name TEXT NOT NULL,
-        client_ref TEXT NOT NULL,
-        created_at INTEGER NOT NULL,
-        UNIQUE (crm_id, client_ref)
-      );
-      CREATE INDEX IF NOT EXISTS ${n.snake}_items_by_business ON ${n.snake}_items (crm_id, created_at);
-    \`);
-  },
-};
-`;
-}
-
-function routes(n: FeatureNames): string {
-  return `import type { FastifyInstance } from 'fastify';
-import { ok, soft } from '../http/envelope';
-import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { obj, str } from '../http/schemas';
-import { ${n.upper}_RIGHTS } from '../rights/${n.snake}_rights';
-import type { ${n.pascal}Row } from '../stores/${n.snake}';
-
-/** A list answer holds at most this many entries. */
-const LIST_MAX = 200;
-
-const itemJson = (r: ${n.pascal}Row) => ({ id: r.id, name: r.name, createdAt: new Date(r.created_at).toISOString() });
-
-/** The entries of ${n.title} in the session's business: the list, and an add that a retry never makes twice. */
-export default async function ${n.camel}Routes(app: FastifyInstance) {
-  const store = app.nuvex.stores.${n.camel};
-  await protectedRoutes(app, (api) => {
-    api.get('/${n.api}', { config: { right: ${n.upper}_RIGHTS.view } }, async (req, reply) => {
-      return ok(reply, store.list(req.access.crmId, LIST_MAX).map(itemJson));
-    });
-
-    api.post(
-      '/${n.api}',
-      {
-        config: { right: ${n.upper}_RIGHTS.add },
-        schema: { body: obj({ name: str(120), clientRequestId: str(80) }, ['name', 'clientRequestId']) },
-      },
-      async (req, reply) => {
-        const name = req.body.name.trim();
-        const requestId = req.body.clientRequestId.trim();
-        if (!name) return soft(reply, 422, 'Give the entry a name.');
-        if (requestId.length < 8) return soft(reply, 422, 'The request needs its request id.');
-        return ok(reply, itemJson(store.add(req.access.crmId, signedIn(req).user.id, name, requestId)), 'Added');
-      },
-    );
-  });
-}
-`;
-}
-
-function serverTest(n: FeatureNames): string {
-  return `import { describe, expect, it } from 'vitest';
-import { apiAs } from './support/api_as';
-import { signInAs, testServerPerTest } from './support/harness';
-
-const srv = testServerPerTest();
-const as = async (user: string) => apiAs(srv.app, await signInAs(srv.app, user));
-
-describe('the entries of ${n.title}', () => {
-  it('are added in the session’s business and listed there only, newest first', async () => {
-    const owner = await as('owner@nuvex.demo');
-    expect((await owner.get('${n.api}')).body.responsePayload).toEqual([]);
-    await owner.post('${n.api}', { name: 'First', clientRequestId: 'req-00000001' });
-    srv.now += 1000;
-    const second = await owner.post('${n.api}', { name: ' Second ', clientRequestId: 'req-00000002' });
-    expect(second.body.responsePayload).toMatchObject({ name: 'Second' });
-    const listed = await owner.get('${n.api}');
-    expect(listed.body.responsePayload.map((r: { name: string }) => r.name)).toEqual(['Second', 'First']);
-    expect((await (await as('kiran.foods@nuvex.demo')).get('${n.api}')).body.responsePayload).toEqual([]);
-  });
-
-  it('answers a retry with the entry the first attempt made, and adds nothing twice', async () => {
-    const owner = await as('owner@nuvex.demo');
-    const first = await owner.post('${n.api}', { name: 'Once', clientRequestId: 'req-retry-1' });
-    const again = await owner.post('${n.api}', { name: 'Once', clientRequestId: 'req-retry-1' });
-    expect(again.body.responsePayload.id).toBe(first.body.responsePayload.id);
-    expect((await owner.get('${n.api}')).body.responsePayload).toHaveLength(1);
-  });
-
-  it.each([
-    ['a blank name', { name: '   ', clientRequestId: 'req-00000003' }, 422],
-    ['no request id', { name: 'Entry' }, 400],
-    ['a name past its length', { name: 'x'.repeat(121), clientRequestId: 'req-00000004' }, 400],
-  ])('refuses %s', async (_label, body, status) => {
-    const r = await (await as('owner@nuvex.demo')).post('${n.api}', body);
-    expect([r.status, r.body.statusCode]).toContain(status);
-    expect((await (await as('owner@nuvex.demo')).get('${n.api}')).body.responsePayload).toEqual([]);
-  });
-
-  it('refuses a member without the rights, and a caller without a session', async () => {
-    const member = await as('priya@nuvex.demo');
-    expect((await member.get('${n.api}')).status).toBe(403);
-    expect((await member.post('${n.api}', { name: 'Mine', clientRequestId: 'req-00000005' })).status).toBe(403);
-    expect((await apiAs(srv.app, null).get('${n.api}')).status).toBe(401);
-  });
-});
-`;
-}
-
-/** What stands in the way of writing the feature: files that exist already, a store name taken. */
-export function conflicts(root: string, n: FeatureNames, files: readonly string[]): string[] {
-  const out = files.filter((f) => fs.existsSync(path.join(root, f))).map((f) => `${f} exists`);
-  for (const dir of [`src/features/${n.snake}`, `src/services/${n.snake}`])
-    if (fs.existsSync(path.join(root, dir))) out.push(`${dir}/ exists`);
-  const stores = path.join(root, 'server/src/stores');
-  const taken = new RegExp(`interface StoreMap \\{\\s*${n.camel}:`);
-  for (const f of fs.readdirSync(stores))
-    if (taken.test(fs.readFileSync(path.join(stores, f), 'utf8'))) out.push(`the store name "${n.camel}" is taken (${f})`);
-  return out;
-}
-
-/** Reads `<name> [--title T] [--<lang> T] [--step N]`. */
+/** Reads `<name> [--title T] [--<lang> T] [--step N] [--route R] [--app-only | --complete]`. */
 export function parseArgs(argv: readonly string[]): { name: string; options: FeatureOptions } {
   const [name, ...rest] = argv;
-  if (!name || name.startsWith('--')) throw new Error('usage: npm run new:feature <snake_name> [-- --title "Title" --hi "..." --step N]');
+  if (!name || name.startsWith('--'))
+    throw new Error('usage: npm run new:feature <snake_name> [-- --title "Title" --hi "..." --step N --route /path --app-only|--complete]');
   const options: FeatureOptions = { titles: {} };
-  for (let i = 0; i < rest.length; i += 2) {
+  for (let i = 0; i < rest.length; i += 1) {
     const flag = rest[i];
-    const value = rest[i + 1];
+    if (flag === '--app-only' || flag === '--complete') {
+      if (options.mode) throw new Error('--app-only and --complete are one or the other');
+      options.mode = flag === '--app-only' ? 'app-only' : 'complete';
+      continue;
+    }
+    const value = rest[++i];
     if (!flag?.startsWith('--') || value == null) throw new Error(`"${flag}" needs a value`);
     const key = flag.slice(2);
     if (key === 'title') options.title = value;
     else if (key === 'step') options.step = Number(value);
+    else if (key === 'route') options.route = value;
     else if ((LANGS as readonly string[]).includes(key)) options.titles![key as Lang] = value;
     else throw new Error(`unknown option ${flag}`);
   }
@@ -665,28 +321,33 @@ export function parseArgs(argv: readonly string[]): { name: string; options: Fea
   return { name, options };
 }
 
-/** Writes the feature's files under `root`; returns the paths written and the languages whose title is still English. */
+const pad3 = (n: number) => String(n).padStart(3, '0');
+
+/**
+ * Writes the feature's files under `root`, and in `complete` mode the lines the existing index, entry and manifest
+ * gain; returns the paths written or changed and the languages whose title is still English.
+ */
 export function writeFeature(root: string, name: string, options: FeatureOptions = {}): { written: string[]; untranslated: Lang[] } {
+  const mode = options.mode ?? 'full';
   const migrations = fs.readdirSync(path.join(root, 'server/src/migrations'));
   const step = options.step ?? nextStep(migrations);
-  if (migrations.some((f) => f.startsWith(`${pad3(step)}_`))) throw new Error(`schema step ${step} exists already`);
-  const n = namesOf(name, step, options.title);
+  if (mode !== 'app-only' && migrations.some((f) => f.startsWith(`${pad3(step)}_`))) throw new Error(`schema step ${step} exists already`);
+  const seeds = path.join(root, 'server/src/seed');
+  const seedTexts = fs.existsSync(seeds) ? fs.readdirSync(seeds).map((f) => fs.readFileSync(path.join(seeds, f), 'utf8')) : [];
+  const n = namesOf(name, step, options.title, { mode, route: options.route, seedOrder: nextSeedOrder(seedTexts) });
   const files = featureFiles(n, options.titles);
-  const blocked = conflicts(root, n, Object.keys(files));
+  const blocked = conflicts(root, n, Object.keys(files), mode);
+  const grown = mode === 'complete' ? extensions(root, n) : { changed: [], blocked: [] };
+  blocked.push(...grown.blocked);
   if (blocked.length) throw new Error(`not written:\n  ${blocked.join('\n  ')}`);
+  for (const e of grown.changed) files[e.file] = e.text;
   for (const [file, text] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     fs.writeFileSync(path.join(root, file), text);
   }
   if (options.format !== false) {
-    execFileSync(
-      process.execPath,
-      [path.join(root, 'node_modules/prettier/bin/prettier.cjs'), '--write', '--log-level', 'warn', ...Object.keys(files)],
-      {
-        cwd: root,
-        stdio: 'inherit',
-      },
-    );
+    const prettier = path.join(root, 'node_modules/prettier/bin/prettier.cjs');
+    execFileSync(process.execPath, [prettier, '--write', '--log-level', 'warn', ...Object.keys(files)], { cwd: root, stdio: 'inherit' });
   }
   return { written: Object.keys(files), untranslated: phraseFiles(n, options.titles ?? {}).untranslated };
 }
@@ -699,7 +360,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     for (const f of written) console.log(`  wrote ${f}`);
     if (untranslated.length)
       console.log(`\nThe title is written in English for ${untranslated.join(', ')}: translate it in src/features/${name}/phrases/.`);
-    console.log(`\nNext: npx tsc --noEmit -p . and -p server, then npx vitest run src/features/${name} server/test/${name}.test.ts.`);
+    console.log(
+      `\nNext: write src/features/${name}/README.md, npm run typecheck, then npx vitest run src/features/${name} server/test/${name}.test.ts.`,
+    );
   } catch (e) {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './core/api/api_client';
-import { EnvelopeResult } from './core/api/envelope';
 import { AuthService } from './core/auth/auth_service';
 import { QuickAuthService } from './core/auth/quick_auth_service';
 import { SessionStore } from './core/auth/session_store';
@@ -110,7 +109,6 @@ describe('sign-out', () => {
       const p = r.json().responsePayload as { token: string; refreshToken: string };
       renewed = p.token;
       await store().setRefreshedTokens(p.token, p.refreshToken);
-      return new EnvelopeResult(200, null, null);
     });
     await auth().logout();
     expect(sent).toHaveLength(1);

@@ -6,6 +6,8 @@ import { ViewSlots } from './core/compose/view_slots';
 import { declareFeatureNames, FEATURES, loadFeaturesAt, startSessionFeatures, type FoundFeature } from './feature_manifests';
 import { NavigatorKey, ObserverRelay } from './platform/navigation';
 import { RouteRegistry } from './platform/navigation/route_registry';
+import { AUTH_ROUTES } from './features/auth';
+import { ROOT_ROUTES } from './nuvex_app';
 
 // Every entry file, with or without a manifest beside it.
 const ENTRIES = import.meta.glob<FeatureEntry>('./features/*/index.ts');
@@ -50,6 +52,47 @@ describe('the feature manifests', () => {
   });
 });
 
+/*
+ * No central list: a feature joins by its manifest, and the app root's own table holds only the root's pages (the
+ * sign-in pages of the first route and the shell). Each rule below is a function, tried on a planted breach too.
+ */
+
+/** The feature folders (those with an entry file) that have no manifest. */
+function withoutManifest(entryFolders: readonly string[], manifests: readonly { feature: string }[]): string[] {
+  return entryFolders.filter((f) => !manifests.some((m) => m.feature === f));
+}
+
+/** The names of the root's table that are not the root's own: each belongs in a feature's manifest. */
+function centralNames(rootTable: Readonly<Record<string, unknown>>, own: readonly string[]): string[] {
+  return Object.keys(rootTable).filter((n) => !own.includes(n));
+}
+
+/** The names a manifest opens over the shell without holding them. */
+function overShellUnheld(manifests: readonly FoundFeature[]): string[] {
+  return manifests.flatMap((f) => (f.overShell ?? []).filter((n) => !(f.routes ?? []).includes(n)).map((n) => `${f.feature} ${n}`));
+}
+
+describe('no central list', () => {
+  const folders = Object.keys(ENTRIES).map((file) => file.split('/')[2]);
+  const ROOT_OWN = [...Object.keys(AUTH_ROUTES), '/app'];
+
+  it('every feature has a manifest', () => {
+    expect(withoutManifest(folders, FEATURES)).toEqual([]);
+    expect(withoutManifest([...folders, 'planted'], FEATURES)).toEqual(['planted']);
+  });
+
+  it("the root's table holds the root's pages only", () => {
+    expect(centralNames(ROOT_ROUTES, ROOT_OWN)).toEqual([]);
+    expect(centralNames({ ...ROOT_ROUTES, '/invoices': () => null }, ROOT_OWN)).toEqual(['/invoices']);
+  });
+
+  it('a name opens over the shell only where its feature holds it', () => {
+    expect(overShellUnheld(FEATURES)).toEqual([]);
+    const planted: FoundFeature = { feature: 'planted', routes: ['/leads'], overShell: ['/leads', '/tasks'], load: async () => ({}) };
+    expect(overShellUnheld([planted])).toEqual(['planted /tasks']);
+  });
+});
+
 describe('declaring the names', () => {
   afterEach(() => {
     RouteRegistry.resetForTests();
@@ -65,6 +108,9 @@ describe('declaring the names', () => {
     NamedSheets.resetForTests();
     declareFeatureNames([fake]);
     expect([RouteRegistry.holds('/tasks'), NamedSheets.has('home.calendar'), RouteRegistry.holds('/wallet')]).toEqual([true, true, false]);
+    expect(RouteRegistry.opensOverShell('/tasks')).toBe(false);
+    declareFeatureNames([{ ...fake, overShell: ['/tasks'] }]);
+    expect(RouteRegistry.opensOverShell('/tasks')).toBe(true);
     // Nothing registers the slot's view, so asking for it loads the entry and then fails.
     await expect(ViewSlots.load('shell.home')).rejects.toThrow(/nothing fills/);
     expect(load).toHaveBeenCalledTimes(1);

@@ -31,6 +31,7 @@ export const FEATURES: readonly FoundFeature[] = Object.entries(files)
 export function declareFeatureNames(features: readonly FoundFeature[] = FEATURES): void {
   for (const f of features) {
     if (f.routes?.length) RouteRegistry.lazy(f.routes, f.load);
+    if (f.overShell?.length) RouteRegistry.overShell(f.overShell);
     if (f.slots?.length) ViewSlots.lazy(f.slots, f.load);
     if (f.sheets?.length) NamedSheets.lazy(f.sheets, f.load);
   }

@@ -66,9 +66,9 @@ describe('RouteTracker', () => {
     });
     nav.start();
     expect(tracker.current).toBe('/');
-    void nav.pushReplacement('/login');
+    void nav.openFromData('/login', undefined, { replace: true });
     expect(tracker.current).toBe('/login');
-    void nav.push('/app');
+    void nav.openFromData('/app');
     void nav.push(pageRoute(<p />));
     expect(tracker.current).toBe('/app');
     nav.pop();
@@ -173,7 +173,7 @@ describe('NuvexApp', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/login']);
     expect(ApiClient.instance.currentRoute?.()).toBe('/login');
 
-    await act(async () => void nav.push('/app'));
+    await act(async () => void nav.openFromData('/app'));
     await act(async () => void ApiClient.instance.onImpersonationEnded?.());
     expect(nav.routes.map((r) => r.name)).toEqual(['/app']);
     await shellDrawn();

@@ -13,11 +13,9 @@ import { NuvexSystemUi, StatusBarGuard } from './core/widgets/status_bar_guard';
 import { SessionEnd } from './core/auth/session_end';
 import { BranchLine, openBranchOf } from './core/shell/branch_line';
 import { BlankPage } from './core/widgets/blank_page';
-import { dashRouteArgs } from './core/compose/dash_route_args';
 import { AUTH_ROUTES, EntryGates, LoginRoute, preloadEntryGates, preloadSignIn, QuickAuthRoute, SplashScreen } from './features/auth';
 import { SignedInCode } from './core/shell/signed_in_code';
 import { SHELL_SLOTS } from './core/shell/shell_names';
-import { TEAM_ROUTES } from './team_routes';
 import { afterFirstContentfulPaint, afterPaint, firstTaskWhereScheduled, onFirstIntent, whenIdle } from './platform/idle_work';
 import { Listenable, useListenable } from './platform/listenable';
 import { describeError, tagged } from './platform/log';
@@ -196,20 +194,6 @@ export function installSignedInCode(): void {
     },
   );
 }
-const InvoicesPage = lazy(() => import('./features/invoices').then((m) => ({ default: m.InvoicesPage })));
-const InvoiceDetailPage = lazy(() => import('./features/invoices').then((m) => ({ default: m.InvoiceDetailPage })));
-// The pipeline pages load with the leads feature, never with start-up.
-const PaymentGatewayRoute = lazy(() => import('./features/payments').then((m) => ({ default: m.PaymentGatewayRoutePage })));
-const PipelineBoardRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.PipelineBoardRoutePage })));
-const PipelineAdminRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.PipelineAdminPage })));
-const LeadSourcesRoute = lazy(() => import('./features/lead_sources').then((m) => ({ default: m.LeadSourcesPage })));
-const CallsDashboardRoute = lazy(() => import('./features/calls').then((m) => ({ default: m.CallsDashboardPage })));
-const LeadsRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.LeadsPage })));
-const AddLeadRoute = lazy(() => import('./features/leads').then((m) => ({ default: m.AddLeadPage })));
-const CallsRoute = lazy(() => import('./features/calls').then((m) => ({ default: m.CallsTabPage })));
-const NotificationsRoute = lazy(() => import('./features/notifications').then((m) => ({ default: m.NotificationsPage })));
-const LeadFormsRoute = lazy(() => import('./features/forms').then((m) => ({ default: m.LeadFormsRoutePage })));
-
 /**
  * Home's read, started as the way in is drawn (for a restored session, while the splash's intro plays): waiting for
  * Home's own first draw, it left after the gates and the shell.
@@ -261,73 +245,9 @@ function prefetchSignIn(): void {
     .catch((e: unknown) => bootLog('uncaught zone error: ', describeError(e)));
 }
 
-/** The named routes of the root. */
+/** The named routes of the root: the sign-in pages and the signed-in shell. Every feature's page is its own (its manifest). */
 export const ROOT_ROUTES: RouteTable = {
   ...AUTH_ROUTES,
-  '/invoices': (s) => (
-    <Suspense fallback={<BlankPage />}>
-      <InvoicesPage initialTab={invoiceTabOf(s.arguments)} />
-    </Suspense>
-  ),
-  // `{ invoiceId }`: one invoice by its id; without a usable id, the invoices home.
-  '/invoice-detail': (s) => {
-    const id = invoiceIdOf(s.arguments);
-    return (
-      <Suspense fallback={<BlankPage />}>{id != null ? <InvoiceDetailPage invoiceId={id} /> : <InvoicesPage initialTab={null} />}</Suspense>
-    );
-  },
-  ...TEAM_ROUTES,
-  '/lead-sources': () => (
-    <Suspense fallback={<BlankPage />}>
-      <LeadSourcesRoute />
-    </Suspense>
-  ),
-  '/calls-dashboard': (s) => (
-    <Suspense fallback={<BlankPage />}>
-      <CallsDashboardRoute {...dashRouteArgs(s.arguments)} />
-    </Suspense>
-  ),
-  '/pipeline-board': () => (
-    <Suspense fallback={<BlankPage />}>
-      <PipelineBoardRoute />
-    </Suspense>
-  ),
-  '/payment-gateway': () => (
-    <Suspense fallback={<BlankPage />}>
-      <PaymentGatewayRoute />
-    </Suspense>
-  ),
-  '/pipelines': () => (
-    <Suspense fallback={<BlankPage />}>
-      <PipelineAdminRoute />
-    </Suspense>
-  ),
-  // The tabs' screens as pages of their own, for the screens that open them (the Home's actions, a tapped notification).
-  '/leads': () => (
-    <Suspense fallback={<BlankPage />}>
-      <LeadsRoute />
-    </Suspense>
-  ),
-  '/add-lead': () => (
-    <Suspense fallback={<BlankPage />}>
-      <AddLeadRoute />
-    </Suspense>
-  ),
-  '/calls': () => (
-    <Suspense fallback={<BlankPage />}>
-      <CallsRoute />
-    </Suspense>
-  ),
-  '/notifications': () => (
-    <Suspense fallback={<BlankPage />}>
-      <NotificationsRoute />
-    </Suspense>
-  ),
-  '/lead-forms': () => (
-    <Suspense fallback={<BlankPage />}>
-      <LeadFormsRoute />
-    </Suspense>
-  ),
   '/app': () => {
     // In a task of its own: the way in's module-preload links made a long task of the push's render.
     void firstTaskWhereScheduled().then(() => SignedInCode.fetchAhead());
@@ -343,16 +263,6 @@ export const ROOT_ROUTES: RouteTable = {
     );
   },
 };
-
-function invoiceIdOf(args: unknown): number | null {
-  const id = typeof args === 'object' && args !== null ? (args as { invoiceId?: unknown }).invoiceId : undefined;
-  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null;
-}
-
-function invoiceTabOf(args: unknown): number | null {
-  const t = typeof args === 'object' && args !== null ? (args as { initialTab?: unknown }).initialTab : undefined;
-  return typeof t === 'number' && Number.isFinite(t) ? t : null;
-}
 
 const ROOT_OBSERVERS: readonly NavigatorObserver[] = [routeTracker, workScreens, startupMarks];
 

@@ -30,7 +30,7 @@ describe('the named routes the app root declares', () => {
     await import('../src/features/home');
     const key = new NavigatorKey();
     render(createElement(Navigator, { navigatorKey: key, home: createElement('p', null, 'home') }));
-    act(() => void key.currentState!.push(route));
+    act(() => void key.currentState!.openFromData(route));
     const page = await screen.findByTestId('not-ready-page');
     expect(page.getAttribute('data-route')).toBe(route);
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();

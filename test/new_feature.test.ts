@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { featureFiles, LANGS, namesOf, nextStep, parseArgs, phraseFiles, writeFeature } from '../scripts/new_feature';
+import { featureFiles, LANGS, namesOf, nextSeedOrder, nextStep, parseArgs, phraseFiles, writeFeature } from '../scripts/new_feature';
+import { README_PLACEHOLDER } from '../scripts/new_feature_app';
 
 /*
  * The feature generator: the names it derives, the files it writes (every
@@ -23,8 +24,43 @@ describe('the names of a feature', () => {
       api: 'operation/site-drive',
       title: 'Site drive',
       step: 89,
+      seedOrder: 1000,
+      item: 'SiteDriveItem',
+      itemFile: 'site_drive_item',
+      service: 'SiteDriveService',
+      serviceFile: 'site_drive_service',
+      keys: 'siteDriveKeys',
+      queries: 'siteDriveQueries',
+      queriesFile: 'queries',
+      routeConst: 'SITE_DRIVE_ROUTE',
+      routesFile: 'routes',
+      seeded: true,
     });
     expect(namesOf('drive', 3, ' Team drive ').title).toBe('Team drive');
+  });
+
+  it('beside a service folder that exists, give the entries names of their own and a path under the family', () => {
+    expect(namesOf('partner_hub', 9, undefined, { mode: 'complete', route: '/partner-hub-entries', seedOrder: 640 })).toMatchObject({
+      route: '/partner-hub-entries',
+      api: 'operation/partner-hub/entries',
+      item: 'PartnerHubEntry',
+      service: 'PartnerHubEntriesApi',
+      serviceFile: 'partner_hub_entries_api',
+      keys: 'partnerHubEntryKeys',
+      queries: 'partnerHubEntryQueries',
+      queriesFile: 'partner_hub_entry_queries',
+      routeConst: 'PARTNER_HUB_ENTRIES_ROUTE',
+      routesFile: 'partner_hub_entry_routes',
+      seedOrder: 640,
+      seeded: true,
+    });
+    expect(namesOf('site_drive', 9, undefined, { mode: 'app-only' }).seeded).toBe(false);
+    expect(() => namesOf('drive', 1, undefined, { route: 'drive' })).toThrow(/no route name/);
+  });
+
+  it('take the seed order after the last step, by tens', () => {
+    expect(nextSeedOrder(['seedStep(10, run)', 'export const seed = [seedStep(510, a), seedStep( 605, b)];', 'no step'])).toBe(610);
+    expect(nextSeedOrder([])).toBe(10);
   });
 
   it.each(['Drive', 'site-drive', 'site__drive', '9lives', '_drive', 'drive_', ''])('refuses "%s"', (name) => {
@@ -41,6 +77,13 @@ describe('the names of a feature', () => {
       name: 'drive',
       options: { title: 'Drive', titles: { hi: 'ड्राइव' }, step: 120 },
     });
+    expect(parseArgs(['drive', '--complete', '--route', '/drive-files']).options).toEqual({
+      titles: {},
+      mode: 'complete',
+      route: '/drive-files',
+    });
+    expect(parseArgs(['drive', '--app-only']).options.mode).toBe('app-only');
+    expect(() => parseArgs(['drive', '--app-only', '--complete'])).toThrow(/one or the other/);
     expect(() => parseArgs(['drive', '--fr', 'Disque'])).toThrow(/unknown option/);
     expect(() => parseArgs(['drive', '--step', '0'])).toThrow(/--step/);
     expect(() => parseArgs([])).toThrow(/usage/);
@@ -58,6 +101,7 @@ describe('the files of a feature', () => {
       /^server\/src\/stores\/site_drive\.ts$/,
       /^server\/src\/rights\/site_drive_rights\.ts$/,
       /^server\/src\/migrations\/089_site_drive\.ts$/,
+      /^server\/src\/seed\/site_drive\.ts$/,
       /^server\/test\/site_drive\.test\.ts$/,
     ];
     expect(files.filter((f) => ![...own, ...found].some((r) => r.test(f)))).toEqual([]);
@@ -130,5 +174,94 @@ describe('writing a feature', () => {
     const before = fs.readdirSync(path.join(root, 'server/src/migrations')).sort();
     expect(() => writeFeature(root, name, { ...options, format: false })).toThrow(error);
     expect(fs.readdirSync(path.join(root, 'server/src/migrations')).sort()).toEqual(before);
+  });
+
+  it('beside a stand-in module that exists, writes the app side only, and refuses without one', () => {
+    const root = tree();
+    expect(() => writeFeature(root, 'site_drive', { format: false, mode: 'app-only' })).toThrow(
+      /server\/src\/routes\/site_drive\.ts is not there/,
+    );
+    fs.mkdirSync(path.join(root, 'server/src/routes'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'server/src/routes/site_drive.ts'), 'kept\n');
+    const { written } = writeFeature(root, 'site_drive', { format: false, mode: 'app-only' });
+    expect(written.filter((f) => !f.startsWith('src/'))).toEqual([]);
+    expect(written).toContain('src/services/site_drive/site_drive_service.ts');
+    expect(fs.readFileSync(path.join(root, 'server/src/routes/site_drive.ts'), 'utf8')).toBe('kept\n');
+  });
+
+  /** A service folder and a feature with an entry and a manifest that names nothing yet, as a resource without screens has. */
+  const started = () => {
+    const root = tree();
+    const put = (f: string, text: string) => {
+      fs.mkdirSync(path.dirname(path.join(root, f)), { recursive: true });
+      fs.writeFileSync(path.join(root, f), text);
+    };
+    put('src/services/partner_hub/index.ts', "/** partner_hub. */\nexport * from './partner_hub_service';\n");
+    put('src/services/partner_hub/partner_hub_service.ts', 'export class PartnerHubService {}\n');
+    put('src/features/partner_hub/index.ts', "/** The partner hub. */\nexport { PartnerHubService } from '@/services/partner_hub';\n");
+    put(
+      'src/features/partner_hub/manifest.ts',
+      "import type { FeatureManifest } from '@/core/shell/feature_manifest';\n\nexport const manifest: FeatureManifest = {\n  load: () => import('./index'),\n};\n",
+    );
+    return { root, read: (f: string) => fs.readFileSync(path.join(root, f), 'utf8') };
+  };
+
+  it('completes a service folder that exists: new files beside it, its index, entry and manifest gaining their lines', () => {
+    const { root, read } = started();
+    expect(() => writeFeature(root, 'partner_hub', { format: false })).toThrow(/src\/services\/partner_hub\/ exists \(--complete/);
+    const { written } = writeFeature(root, 'partner_hub', { format: false, mode: 'complete' });
+    expect(read('src/services/partner_hub/partner_hub_service.ts')).toBe('export class PartnerHubService {}\n');
+    expect(read('src/services/partner_hub/index.ts')).toBe(
+      "/** partner_hub. */\nexport * from './partner_hub_service';\nexport * from './partner_hub_entry';\nexport * from './partner_hub_entries_api';\nexport * from './partner_hub_entry_queries';\nexport * from './partner_hub_entry_routes';\n",
+    );
+    expect(read('src/features/partner_hub/manifest.ts')).toContain(
+      "export const manifest: FeatureManifest = {\n  routes: ['/partner-hub'],\n  load:",
+    );
+    expect(read('src/features/partner_hub/index.ts').split('\n')).toEqual([
+      '/** The partner hub. */',
+      "import { RouteRegistry } from '@/platform/navigation/route_registry';",
+      "import { PARTNER_HUB_NAMED_ROUTES } from './partner_hub_routes';",
+      "export { PartnerHubService } from '@/services/partner_hub';",
+      '',
+      "export { PartnerHubPhrases } from './phrases/partner_hub_phrases';",
+      '',
+      'RouteRegistry.register(PARTNER_HUB_NAMED_ROUTES);',
+      '',
+    ]);
+    expect(written).toEqual(expect.arrayContaining(['server/src/routes/partner_hub.ts', 'server/src/seed/partner_hub.ts']));
+    expect(read('src/services/partner_hub/partner_hub_entries_api.ts')).toContain("get('operation/partner-hub/entries')");
+  });
+
+  it.each<[string, (root: string) => void, RegExp]>([
+    [
+      'without the service folder',
+      (root) => fs.rmSync(path.join(root, 'src/services/partner_hub'), { recursive: true }),
+      /is not there to complete/,
+    ],
+    [
+      'a manifest that names routes already',
+      (root) =>
+        fs.writeFileSync(
+          path.join(root, 'src/features/partner_hub/manifest.ts'),
+          "export const manifest: FeatureManifest = {\n  routes: ['/other'],\n  load: () => import('./index'),\n};\n",
+        ),
+      /names routes already: add '\/partner-hub' to them by hand/,
+    ],
+    [
+      'a route declared elsewhere',
+      (root) => fs.writeFileSync(path.join(root, 'src/services/partner_hub/later.ts'), "interface RouteArgs { '/partner-hub': unknown }\n"),
+      /the route "\/partner-hub" is declared in src\/services\/partner_hub\/later\.ts \(pass --route\)/,
+    ],
+  ])('refuses to complete %s and changes nothing', (_label, plant, error) => {
+    const { root, read } = started();
+    plant(root);
+    const index = fs.existsSync(path.join(root, 'src/features/partner_hub/index.ts')) ? read('src/features/partner_hub/index.ts') : null;
+    expect(() => writeFeature(root, 'partner_hub', { format: false, mode: 'complete' })).toThrow(error);
+    expect(read('src/features/partner_hub/index.ts')).toBe(index);
+    expect(fs.existsSync(path.join(root, 'src/features/partner_hub/partner_hub_screen.tsx'))).toBe(false);
+  });
+
+  it('writes the note with the sentence the map asks to replace', () => {
+    expect(featureFiles(namesOf('site_drive', 9))['src/features/site_drive/README.md']).toContain(README_PLACEHOLDER);
   });
 });

@@ -1,32 +1,33 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { ESLint } from 'eslint';
+import { ESLint, RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
+import sizeRules, { functionSize, propBag } from '../scripts/eslint_rules/size_rules.mjs';
 
 /*
- * The files over the size limits when the limits came are kept in
- * .size-baseline.json at their size then, rounded up to the next 50 lines.
- * The lint lets each go no bigger;
- * these cases keep the list from growing back: a listed file must still be
- * over the limit (once within it, it leaves the list) and no bigger than
- * listed.
+ * What was over the size limits when they came is kept in .size-baseline.json at its size then, exact: files by
+ * path, functions and a feature component's prop bags by `file#name`. The lint lets each go no bigger; these cases
+ * keep the lists from growing back (a listed entry must still be over its limit, or it leaves the list, and no
+ * bigger than listed) and try the rules on planted breaches.
  */
 
-type Rule = 'max-lines' | 'max-lines-per-function';
 interface Baseline {
-  limits: Record<Rule, number>;
+  limits: { 'max-lines': number; 'max-lines-per-function': number; 'feature-function': number; 'prop-bag': number };
   'max-lines': Record<string, number>;
-  'max-lines-per-function': Record<string, number>;
+  functions: Record<string, number>;
+  'prop-bags': Record<string, number>;
 }
 
 const ROOT = process.cwd();
 const baseline = JSON.parse(fs.readFileSync(path.join(ROOT, '.size-baseline.json'), 'utf8')) as Baseline;
-const RULES: Rule[] = ['max-lines', 'max-lines-per-function'];
-const listed = [...new Set(RULES.flatMap((r) => Object.keys(baseline[r])))].sort();
+const fileOf = (key: string) => key.split('#')[0];
+const inFeature = (file: string) => file.startsWith('src/features/');
+const functionLimit = (key: string) =>
+  inFeature(fileOf(key)) ? baseline.limits['feature-function'] : baseline.limits['max-lines-per-function'];
 
-/** Each listed file's size today by each rule: its line count, its longest function; 0 when within the limit. */
-async function sizes(): Promise<Map<string, Record<Rule, number>>> {
+/** Today's sizes of every listed file: its lines, and each function and prop bag over its limit, by name. */
+async function sizes(): Promise<Map<string, number>> {
   const eslint = new ESLint({
     cwd: ROOT,
     overrideConfigFile: true,
@@ -35,54 +36,175 @@ async function sizes(): Promise<Map<string, Record<Rule, number>>> {
         files: ['**/*.{ts,tsx,mjs}'],
         languageOptions: { parser: tseslint.parser as never },
         linterOptions: { reportUnusedDisableDirectives: 'off' },
-        rules: Object.fromEntries(
-          RULES.map((r) => [r, ['error', { max: baseline.limits[r], skipBlankLines: false, skipComments: false }]]),
-        ),
+        plugins: { size: sizeRules },
+        rules: {
+          'max-lines': ['error', { max: baseline.limits['max-lines'], skipBlankLines: false, skipComments: false }],
+          'size/function-size': ['error', { max: baseline.limits['max-lines-per-function'] }],
+        },
+      },
+      {
+        files: ['src/features/**/*.{ts,tsx}'],
+        rules: {
+          'size/function-size': ['error', { max: baseline.limits['feature-function'] }],
+          'size/prop-bag': ['error', { max: baseline.limits['prop-bag'] }],
+        },
       },
     ],
   });
-  const out = new Map<string, Record<Rule, number>>();
-  for (const r of await eslint.lintFiles(listed.filter((f) => fs.existsSync(path.join(ROOT, f))))) {
-    const got: Record<Rule, number> = { 'max-lines': 0, 'max-lines-per-function': 0 };
+  const listed = [...Object.keys(baseline['max-lines']), ...Object.keys(baseline.functions), ...Object.keys(baseline['prop-bags'])];
+  const files = [...new Set(listed.map(fileOf))].filter((f) => fs.existsSync(path.join(ROOT, f)));
+  const out = new Map<string, number>();
+  for (const r of await eslint.lintFiles(files)) {
+    const file = path.relative(ROOT, r.filePath);
     for (const m of r.messages) {
-      if (m.ruleId === 'max-lines' || m.ruleId === 'max-lines-per-function') {
-        got[m.ruleId] = Math.max(got[m.ruleId], Number(/\((\d+)\)/.exec(m.message)?.[1] ?? 0));
-      }
+      const n = Number(/(\d+) (lines|props)/.exec(m.message)?.[1] ?? /\((\d+)\)/.exec(m.message)?.[1] ?? 0);
+      const name = /'(.*?)' (has|takes)/.exec(m.message)?.[1];
+      if (m.ruleId === 'max-lines') out.set(file, n);
+      else if (m.ruleId === 'size/function-size') out.set(`${file}#${name}`, n);
+      else if (m.ruleId === 'size/prop-bag') out.set(`prop:${file}#${name}`, n);
     }
-    out.set(path.relative(ROOT, r.filePath), got);
   }
   return out;
 }
 
 describe('the size baseline', () => {
-  it('lists files that exist, each above the limit it is listed under', () => {
-    expect(listed.filter((f) => !fs.existsSync(path.join(ROOT, f)))).toEqual([]);
-    for (const r of RULES) expect(Object.entries(baseline[r]).filter(([, n]) => n <= baseline.limits[r])).toEqual([]);
+  it('lists what exists, each entry above the limit it is listed under', () => {
+    const listed = [...Object.keys(baseline['max-lines']), ...Object.keys(baseline.functions), ...Object.keys(baseline['prop-bags'])];
+    expect(listed.map(fileOf).filter((f) => !fs.existsSync(path.join(ROOT, f)))).toEqual([]);
+    expect(Object.entries(baseline['max-lines']).filter(([, n]) => n <= baseline.limits['max-lines'])).toEqual([]);
+    expect(Object.entries(baseline.functions).filter(([k, n]) => n <= functionLimit(k))).toEqual([]);
+    expect(Object.entries(baseline['prop-bags']).filter(([k, n]) => n <= baseline.limits['prop-bag'] || !inFeature(fileOf(k)))).toEqual([]);
   });
 
-  it('only shrinks: each listed file is still over its limit and no bigger than listed', async () => {
+  it('only shrinks: each listed entry is still over its limit and no bigger than listed', async () => {
     const now = await sizes();
     const wrong: string[] = [];
-    for (const r of RULES) {
-      for (const [file, max] of Object.entries(baseline[r])) {
-        const size = now.get(file)?.[r] ?? 0;
-        if (size === 0) wrong.push(`${file} is within ${r} ${baseline.limits[r]} now: take it off the list`);
-        else if (size > max) wrong.push(`${file} is ${size} by ${r}, over the ${max} it is listed at`);
+    const check = (kind: string, entries: Record<string, number>, key: (k: string) => string) => {
+      for (const [k, max] of Object.entries(entries)) {
+        const size = now.get(key(k)) ?? 0;
+        if (size === 0) wrong.push(`${k} is within its ${kind} limit now: take it off the list`);
+        else if (size > max) wrong.push(`${k} is ${size} by ${kind}, over the ${max} it is listed at`);
       }
-    }
+    };
+    check('max-lines', baseline['max-lines'], (k) => k);
+    check('function', baseline.functions, (k) => k);
+    check('prop-bag', baseline['prop-bags'], (k) => `prop:${k}`);
     expect(wrong).toEqual([]);
   });
 
-  it('is what the lint reads: a listed file may be no bigger than listed, any other keeps the limit', async () => {
+  it('is what the lint reads: a listed file or function at its listed size, any other at the limit', async () => {
     const eslint = new ESLint({ cwd: ROOT });
     const rulesOf = async (f: string) =>
       ((await eslint.calculateConfigForFile(f)) as { rules: Record<string, unknown[] | undefined> }).rules;
     const [file, max] = Object.entries(baseline['max-lines'])[0];
     expect((await rulesOf(file))['max-lines']?.[1]).toMatchObject({ max });
+    const feature = await rulesOf('src/features/leads/lead_routes.tsx');
+    expect(feature['size/function-size']?.[1]).toEqual({ max: baseline.limits['feature-function'], baseline: baseline.functions });
+    expect(feature['size/prop-bag']?.[1]).toEqual({ max: baseline.limits['prop-bag'], baseline: baseline['prop-bags'] });
     const other = await rulesOf('src/feature_manifests.ts');
-    expect([other['max-lines']?.[1], other['max-lines-per-function']?.[1]]).toEqual([
+    expect([other['max-lines']?.[1], other['size/function-size']?.[1], other['size/prop-bag']]).toEqual([
       expect.objectContaining({ max: baseline.limits['max-lines'] }),
-      expect.objectContaining({ max: baseline.limits['max-lines-per-function'] }),
+      { max: baseline.limits['max-lines-per-function'], baseline: baseline.functions },
+      undefined,
     ]);
   });
+});
+
+RuleTester.describe = describe;
+RuleTester.it = it;
+RuleTester.itOnly = it.only;
+const tester = new RuleTester({ languageOptions: { parser: tseslint.parser, parserOptions: { ecmaFeatures: { jsx: true } } } });
+
+/** A function body of `lines` lines in all. */
+const body = (lines: number) => Array.from({ length: lines - 2 }, (_, i) => `  const v${i} = ${i};`).join('\n');
+const at = (file: string) => path.join(ROOT, file);
+const long = (name: string, lines: number, max: number) => ({ messageId: 'long', data: { name, lines, max } });
+
+tester.run('function-size', functionSize, {
+  valid: [
+    { code: `function Short() {\n${body(5)}\n}`, options: [{ max: 5 }], filename: at('src/a.ts') },
+    // A listed function may keep its length, or shrink.
+    { code: `function Old() {\n${body(8)}\n}`, options: [{ max: 5, baseline: { 'src/a.ts#Old': 8 } }], filename: at('src/a.ts') },
+  ],
+  invalid: [
+    { code: `function Long() {\n${body(6)}\n}`, options: [{ max: 5 }], filename: at('src/a.ts'), errors: [long('Long', 6, 5)] },
+    // Grown by one line past its listed length.
+    {
+      code: `function Old() {\n${body(9)}\n}`,
+      options: [{ max: 5, baseline: { 'src/a.ts#Old': 8 } }],
+      filename: at('src/a.ts'),
+      errors: [long('Old', 9, 8)],
+    },
+    // The same function in another file is not the listed one.
+    {
+      code: `function Old() {\n${body(8)}\n}`,
+      options: [{ max: 5, baseline: { 'src/a.ts#Old': 8 } }],
+      filename: at('src/b.ts'),
+      errors: [long('Old', 8, 5)],
+    },
+    // Each function goes by the name the baseline keys it by.
+    {
+      code: [
+        `const Screen = () => {\n${body(6)}\n};`,
+        `class Store {\n  load() {\n${body(6)}\n  }\n}`,
+        `function routes(app) {\n  guard(app, (api) => {\n${body(6)}\n  });\n  function inner() {\n${body(6)}\n  }\n}`,
+        `function twice() {\n${body(6)}\n}`,
+        `function twice() {\n${body(6)}\n}`,
+      ].join('\n'),
+      options: [{ max: 5 }],
+      filename: at('src/a.ts'),
+      errors: [
+        long('Screen', 6, 5),
+        long('Store.load', 6, 5),
+        { messageId: 'long' },
+        long('routes>guard()', 6, 5),
+        long('routes>inner', 6, 5),
+        long('twice', 6, 5),
+        long('twice~2', 6, 5),
+      ],
+    },
+  ],
+});
+
+const bag = (name: string, count: number, max: number) => ({ messageId: 'bag', data: { name, count, max } });
+const props = (n: number) => Array.from({ length: n }, (_, i) => `p${i}`).join(', ');
+const members = (n: number) => Array.from({ length: n }, (_, i) => `p${i}: number;`).join(' ');
+
+tester.run('prop-bag', propBag, {
+  valid: [
+    { code: `function Card({ ${props(3)} }) { return null; }`, options: [{ max: 3 }], filename: at('src/features/x/a.tsx') },
+    // A function that is not a component, and a listed component at its count.
+    { code: `function build({ ${props(4)} }) { return null; }`, options: [{ max: 3 }], filename: at('src/features/x/a.tsx') },
+    {
+      code: `function Card({ ${props(4)} }) { return null; }`,
+      options: [{ max: 3, baseline: { 'src/features/x/a.tsx#Card': 4 } }],
+      filename: at('src/features/x/a.tsx'),
+    },
+  ],
+  invalid: [
+    {
+      code: `function Card({ ${props(4)} }) { return null; }`,
+      options: [{ max: 3 }],
+      filename: at('src/features/x/a.tsx'),
+      errors: [bag('Card', 4, 3)],
+    },
+    {
+      code: `const Body = (p: { ${members(4)} }) => null;`,
+      options: [{ max: 3 }],
+      filename: at('src/features/x/a.tsx'),
+      errors: [bag('Body', 4, 3)],
+    },
+    {
+      code: `interface BodyProps { ${members(4)} }`,
+      options: [{ max: 3 }],
+      filename: at('src/features/x/a.tsx'),
+      errors: [bag('BodyProps', 4, 3)],
+    },
+    {
+      code: `type RowProps = { ${members(5)} };`,
+      options: [{ max: 3, baseline: { 'src/features/x/a.tsx#RowProps': 4 } }],
+      filename: at('src/features/x/a.tsx'),
+      errors: [bag('RowProps', 5, 4)],
+    },
+  ],
 });

@@ -9,12 +9,14 @@ import { moduleNames } from '../src/infra/module_folder';
 import { testSettings } from '../src/infra/settings';
 import { MIGRATIONS, stepsOf } from '../src/migrations/index';
 import { API_ROUTES, optionalApiRoutes, ROUTE_MODULES, SITE_ROUTES } from '../src/routes';
+import { SEED_STEPS, seedDemo, stepsOf as seedStepsOf } from '../src/seed';
+import { seedStep } from '../src/seed/seed_step';
 import { STORE_ENTRIES } from '../src/stores';
 import { buildStores, defineStore, type StoreDeps, type StoreEntry } from '../src/stores/store_kit';
 import { T0 } from './support/harness';
 
 /*
- * Route modules, stores and schema steps join the server by being files of
+ * Route modules, stores, schema steps and seed steps join the server by being files of
  * their folder: nothing lists them, so these cases check that each file is
  * found, found once, and found for what it is.
  */
@@ -165,5 +167,44 @@ describe('the schema steps', () => {
       ['011_middle', { s: step(11), note: 'not a step' }],
     ]);
     expect(steps.map((s) => s.version)).toEqual([3, 11, 20]);
+  });
+});
+
+describe('the seed steps', () => {
+  const HELPERS = ['index.ts', 'seed_step.ts', 'seeded_random.ts', 'demo_accounts.ts', 'shell.ts', 'team_screens.ts', 'voice_note_webm.ts'];
+
+  it('come from every seed module of seed/, the accounts first, each at an order of its own', () => {
+    expect([...new Set(SEED_STEPS.map((s) => s.module))].sort()).toEqual(files('seed', HELPERS));
+    expect(SEED_STEPS[0].module).toBe('accounts');
+    expect(SEED_STEPS.every((s, i) => i === 0 || s.order > SEED_STEPS[i - 1].order)).toBe(true);
+  });
+
+  const run = () => {};
+  it.each<[string, [string, Record<string, unknown>][], RegExp]>([
+    ['a module without a step', [['notes', { seedNotes: run }]], /seed\/notes\.ts exports no seed step/],
+    ['a step without an order', [['notes', { seed: { run } }]], /seed\/notes\.ts exports no seed step/],
+    [
+      'two steps at one order',
+      [
+        ['leads', { seed: seedStep(30, run) }],
+        ['notes', { seed: [seedStep(20, run), seedStep(30, run)] }],
+      ],
+      /two seed steps run at 30 \(seed\/leads\.ts, seed\/notes\.ts\)/,
+    ],
+  ])('refuse %s', (_label, found, error) => {
+    expect(() => seedStepsOf(found)).toThrow(error);
+  });
+
+  it('run by their order whatever order the files were read in, each of a module’s steps in its place', () => {
+    const ran: string[] = [];
+    const mark = (name: string) => () => void ran.push(name);
+    const steps = seedStepsOf([
+      ['whatsapp', { seed: seedStep(600, mark('whatsapp')) }],
+      ['accounts', { seed: seedStep(10, mark('accounts')), DEMO: 'not a step' }],
+      ['signups', { seed: [seedStep(510, mark('sign-ups')), seedStep(540, mark('enquiries'))] }],
+      ['partner_book', { seed: seedStep(520, mark('partners')) }],
+    ]);
+    seedDemo({ settings: { demoPassword: 'x' } } as never, steps);
+    expect(ran).toEqual(['accounts', 'sign-ups', 'partners', 'enquiries', 'whatsapp']);
   });
 });

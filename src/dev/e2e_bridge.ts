@@ -60,9 +60,9 @@ export function installE2eBridge(): void {
     // Voice notes recorded from a tone, as the journeys' browser has no microphone.
     toneMicrophone: () => installToneMicrophone(),
     // A named route no catalogue entry opens yet ("/lead-forms").
-    openRoute: (name: string) => void rootNavigatorKey.currentState?.push(name),
+    openRoute: (name: string) => void rootNavigatorKey.currentState?.openFromData(name),
     // A named route with its arguments (an agent's editor by its id), before a screen pushes it.
-    openRouteWith: (name: string, args: unknown) => void rootNavigatorKey.currentState?.push(name, args),
+    openRouteWith: (name: string, args: unknown) => void rootNavigatorKey.currentState?.openFromData(name, args),
     // A named sheet with its arguments (an agent's website widget).
     openSheet: (name: string, args: unknown) => void NamedSheets.open(name as never, args as never),
     // The explicit sign-out with every step, before the More tab offers it.

@@ -3,6 +3,7 @@ import { DEFAULT_POLICY, dayStart, shiftDay } from '../domain/attendance_days';
 import { istDay } from '../domain/india_time';
 import { seededRandom } from './seeded_random';
 import { seededDutyStatus } from './team_screens';
+import { seedStep } from './seed_step';
 
 const CRM = 101;
 const PRIYA = 1002;
@@ -105,3 +106,5 @@ function seedDays(ctx: NuvexContext): void {
   if (others[2]) leave(others[2].id, 8, 1, 'SICK', 'REJECTED', 'Fever');
   for (const u of staff) if (u.id !== PRIYA && u.role === 'CRM_USER') store.acceptNotice(CRM, u.id);
 }
+
+export const seed = seedStep(200, (ctx) => seedAttendance(ctx));

@@ -1,4 +1,5 @@
 import type { NuvexContext } from '../context';
+import { seedStep } from './seed_step';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -60,3 +61,5 @@ export function seedCalendar(ctx: NuvexContext, crmId = 101, userId = 1001): voi
     for (const e of events) calendar.addEvent(crmId, userId, e);
   })();
 }
+
+export const seed = seedStep(180, (ctx) => seedCalendar(ctx));

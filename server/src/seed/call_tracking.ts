@@ -3,6 +3,7 @@ import type { CallWord } from '../stores/call_tracking';
 import { istDayStart } from './demo_accounts';
 import { seededRandom } from './seeded_random';
 import { toneWav } from '../domain/tone_wav';
+import { seedStep } from './seed_step';
 
 const DEMO_CRM = 101;
 const DAY = 86_400_000;
@@ -163,3 +164,5 @@ function seedOlderPhones(ctx: NuvexContext, rnd: () => number, now: number, next
     store.bulk(DEMO_CRM, user.id, phone.deviceId, rows);
   }
 }
+
+export const seed = seedStep(140, (ctx) => seedCallTracking(ctx));

@@ -1,4 +1,5 @@
 import type { NuvexContext } from '../context';
+import { seedStep } from './seed_step';
 
 const SHARMA = 101;
 const RAVI = 1001;
@@ -178,3 +179,5 @@ export function seedCampaignPages(ctx: NuvexContext): void {
       .run(at, at, p.live === 'plain' ? 1 : 0, row.id);
   }
 }
+
+export const seed = seedStep(360, (ctx) => seedCampaignPages(ctx));

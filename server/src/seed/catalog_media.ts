@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib';
 import type { NuvexContext } from '../context';
 import type { InvMap } from '../stores/invoice_docs';
 import { seededRandom } from './seeded_random';
+import { seedStep } from './seed_step';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -105,3 +106,5 @@ export function seedCatalogMedia(ctx: NuvexContext): void {
     store.put('catalog', CRM, Number(item.id), next);
   });
 }
+
+export const seed = seedStep(120, (ctx) => seedCatalogMedia(ctx));

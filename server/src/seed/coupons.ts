@@ -1,6 +1,7 @@
 import type { NuvexContext } from '../context';
 import { IST_MS, istDay } from '../domain/india_time';
 import type { CouponFields } from '../stores/coupons';
+import { seedStep } from './seed_step';
 
 const SHARMA = 101;
 const RAVI = 1001;
@@ -147,3 +148,5 @@ export function seedCoupons(ctx: NuvexContext, password: string): void {
     });
   })();
 }
+
+export const seed = seedStep(280, (ctx, password) => seedCoupons(ctx, password));

@@ -2,6 +2,7 @@ import type { NuvexContext } from '../context';
 import type { EventKind } from '../stores/dashboard';
 import { istDayStart } from './demo_accounts';
 import { seededRandom } from './seeded_random';
+import { seedStep } from './seed_step';
 
 const DAY_MS = 86_400_000;
 const PIPELINES = ['Retail enquiries', 'Wholesale', 'Catering orders'];
@@ -76,3 +77,5 @@ function seedEvents(ctx: NuvexContext, crmId: number): void {
     if (rnd() < 0.04) add('referral', at(), '1020');
   }
 }
+
+export const seed = seedStep(100, (ctx) => seedDashboard(ctx));

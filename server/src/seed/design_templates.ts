@@ -1,4 +1,5 @@
 import type { NuvexContext } from '../context';
+import { seedStep } from './seed_step';
 
 /** The platform's own business: design templates' default websites live in it. */
 const PLATFORM = 1;
@@ -53,3 +54,5 @@ export function seedDesignTemplates(ctx: NuvexContext): void {
     if (name === 'Boutique E-commerce' && ctx.users.byId(MEERA)) ctx.users.updateProfile(MEERA, { website: [{ websiteId: site.id }] });
   }
 }
+
+export const seed = seedStep(410, (ctx) => seedDesignTemplates(ctx));

@@ -1,5 +1,6 @@
 import type { NuvexContext } from '../context';
 import { swatchPng, tinyPdf } from './catalog_media';
+import { seedStep } from './seed_step';
 
 const SHARMA = 101;
 const OWNER = 1001;
@@ -126,3 +127,5 @@ export function seedDrive(ctx: NuvexContext): void {
     });
   })();
 }
+
+export const seed = seedStep(310, (ctx) => seedDrive(ctx));

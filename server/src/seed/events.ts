@@ -1,6 +1,7 @@
 import type { NuvexContext } from '../context';
 import type { EventInput, EventStatus, RegistrationStatus } from '../stores/events';
 import { seededRandom } from './seeded_random';
+import { seedStep } from './seed_step';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -216,3 +217,5 @@ export function seedEvents(ctx: NuvexContext, crmId = 101, hosts: readonly numbe
     });
   })();
 }
+
+export const seed = seedStep(240, (ctx) => seedEvents(ctx));

@@ -1,4 +1,5 @@
 import type { NuvexContext } from '../context';
+import { seedStep } from './seed_step';
 
 const DEMO_CRM = 101;
 /** Asha Kapoor, who also makes calls: with her the owner's full dashboard ranks seven employees. */
@@ -10,3 +11,5 @@ export function seedFullDashboard(ctx: NuvexContext): void {
   if (!ctx.users.byId(SEVENTH_EMPLOYEE) || leads.hasLeadsOf(DEMO_CRM, SEVENTH_EMPLOYEE)) return;
   leads.assignNewestUnassigned(DEMO_CRM, SEVENTH_EMPLOYEE, 4);
 }
+
+export const seed = seedStep(220, (ctx) => seedFullDashboard(ctx));

@@ -1,5 +1,6 @@
 import type { NuvexContext } from '../context';
 import { seededRandom } from './seeded_random';
+import { seedStep } from './seed_step';
 
 const DAY_MS = 86_400_000;
 const IST_MS = 19_800_000;
@@ -137,3 +138,5 @@ export function seedHomeSources(ctx: NuvexContext, crmId = 101, users: readonly 
     home.setProgramme(102, false, { nodes: [], totals: {} });
   })();
 }
+
+export const seed = seedStep(170, (ctx) => seedHomeSources(ctx));

@@ -3,6 +3,7 @@ import { computeDocumentTotals, gstSplitFields, placeOfSupplyOf, resolveSellerSt
 import { gstinCheckChar, gstStateCode } from '../domain/gst_states';
 import type { InvMap } from '../stores/invoice_docs';
 import { seededRandom } from './seeded_random';
+import { seedStep } from './seed_step';
 
 const STATES = ['Karnataka', 'Karnataka', 'Maharashtra', 'Tamil Nadu', 'Gujarat', 'Delhi', 'Kerala', 'West Bengal'];
 const CITIES: Record<string, string> = {
@@ -228,3 +229,5 @@ export function seedInvoiceDocs(ctx: NuvexContext): void {
     seller: { companyName: 'Kiran Foods' },
   });
 }
+
+export const seed = seedStep(110, (ctx) => seedInvoiceDocs(ctx));

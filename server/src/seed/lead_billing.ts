@@ -4,6 +4,7 @@ import type { InvMap } from '../stores/invoice_docs';
 import type { LeadAnswer, LeadInput } from '../stores/leads';
 import { ensureDemoUser, istDayStart } from './demo_accounts';
 import { seededRandom } from './seeded_random';
+import { seedStep } from './seed_step';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
@@ -249,3 +250,5 @@ export function seedLeadBilling(ctx: NuvexContext, password: string): void {
     });
   })();
 }
+
+export const seed = seedStep(500, (ctx, password) => seedLeadBilling(ctx, password));

@@ -1,6 +1,7 @@
 import type { NuvexContext } from '../context';
 import { lastTen } from '../domain/contacts';
 import { istDayStart } from './demo_accounts';
+import { seedStep } from './seed_step';
 
 const DEMO_CRM = 101;
 const DAY = 86_400_000;
@@ -44,3 +45,5 @@ export function seedLeadCallActivity(ctx: NuvexContext): void {
       });
   })();
 }
+
+export const seed = seedStep(150, (ctx) => seedLeadCallActivity(ctx));

@@ -4,6 +4,7 @@ import type { LeadAnswer, LeadInput } from '../stores/leads';
 import { seededRandom } from './seeded_random';
 import { toneWav } from './call_tracking';
 import { ensureDemoUser, istDayStart } from './demo_accounts';
+import { seedStep } from './seed_step';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
@@ -258,3 +259,5 @@ export function seedLeadDetail(ctx: NuvexContext, password: string): void {
     sources.tagDemo(booked, priya, 'CONFIRMED', 'Show the kitchen range');
   })();
 }
+
+export const seed = seedStep(70, (ctx, password) => seedLeadDetail(ctx, password));

@@ -1,5 +1,6 @@
 import type { NuvexContext } from '../context';
 import { ensureDemoUser } from './demo_accounts';
+import { seedStep } from './seed_step';
 
 /** The business the lead source journeys sign in to, kept apart so no other journey's lead counts move. */
 export const LEAD_SOURCES_OWNER = { id: 1270, crmId: 270, phone: '9876500270', email: 'sources@nuvex.demo' } as const;
@@ -80,3 +81,5 @@ function seedOwnerSources(ctx: NuvexContext): void {
     saved: 1,
   });
 }
+
+export const seed = seedStep(60, (ctx, password) => seedLeadSources(ctx, password));

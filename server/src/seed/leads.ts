@@ -2,6 +2,7 @@ import type { NuvexContext } from '../context';
 import type { LeadAnswer, LeadInput } from '../stores/leads';
 import { seededRandom } from './seeded_random';
 import { istDayStart } from './demo_accounts';
+import { seedStep } from './seed_step';
 
 const DAY_MS = 86_400_000;
 
@@ -445,3 +446,5 @@ function seedEnquiryBooks(ctx: NuvexContext, now: number): void {
     ctx.stores.leadSources.addWebsiteLeads(crmId, list);
   }
 }
+
+export const seed = seedStep(30, (ctx) => seedLeads(ctx));

@@ -1,6 +1,7 @@
 import type { NuvexContext } from '../context';
 import type { LeadAnswer, LeadInput } from '../stores/leads';
 import { ensureDemoUser, istDayStart } from './demo_accounts';
+import { seedStep } from './seed_step';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
@@ -71,3 +72,5 @@ export function seedLeadsTab(ctx: NuvexContext, password: string): void {
     store.createLeads(o.crmId, leads);
   })();
 }
+
+export const seed = seedStep(40, (ctx, password) => seedLeadsTab(ctx, password));

@@ -1,6 +1,7 @@
 import type { NuvexContext } from '../context';
 import { PLATFORM_WEBSITE_ID } from '../rights/ledger_rights';
 import type { PaymentTransaction } from '../stores/money_ledger';
+import { seedStep } from './seed_step';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -203,3 +204,5 @@ export function seedMoneyLedger(ctx: NuvexContext): void {
     );
   })();
 }
+
+export const seed = seedStep(230, (ctx) => seedMoneyLedger(ctx));

@@ -1,6 +1,7 @@
 import type { NuvexContext } from '../context';
 import type { NotifFolder } from '../stores/notifications';
 import { seededRandom } from './seeded_random';
+import { seedStep } from './seed_step';
 
 const OWNER_ID = 1001;
 const OWNER_CRM = 101;
@@ -89,3 +90,5 @@ export function seedNotifications(ctx: NuvexContext): void {
     }
   })();
 }
+
+export const seed = seedStep(190, (ctx) => seedNotifications(ctx));

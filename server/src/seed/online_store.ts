@@ -1,5 +1,6 @@
 import type { NuvexContext } from '../context';
 import { temporaryPassword } from '../infra/passwords';
+import { seedStep } from './seed_step';
 
 const SHARMA = 101;
 const SHARMA_SITE = 501;
@@ -26,3 +27,5 @@ function seedSharmaStore(ctx: NuvexContext): void {
     requestId: null,
   });
 }
+
+export const seed = seedStep(380, (ctx) => seedOnlineStore(ctx));

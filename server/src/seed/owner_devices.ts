@@ -1,4 +1,5 @@
 import type { NuvexContext } from '../context';
+import { seedStep } from './seed_step';
 
 const OWNER_ID = 1001;
 const DAY_MS = 24 * 3600_000;
@@ -19,3 +20,5 @@ export function seedOwnerDevices(ctx: NuvexContext): void {
     sessions.setLastUsedAt(id, ctx.now() - d.lastUsedAgoMs);
   }
 }
+
+export const seed = seedStep(570, (ctx) => seedOwnerDevices(ctx));

@@ -2,6 +2,7 @@ import type { NuvexContext } from '../context';
 import { istDay } from '../domain/india_time';
 import { referredBy } from '../rights/account_rights';
 import { SIGNUPS_COUNT, SIGNUPS_FIRST } from './signups';
+import { seedStep } from './seed_step';
 
 const DAY_MS = 86_400_000;
 
@@ -37,3 +38,5 @@ export function seedPartnerBook(ctx: NuvexContext): void {
     }
   })();
 }
+
+export const seed = seedStep(520, (ctx) => seedPartnerBook(ctx));

@@ -2,6 +2,7 @@ import type { NuvexContext } from '../context';
 import type { LeadAnswer, LeadInput, PipelineInput } from '../stores/leads';
 import { seededRandom } from './seeded_random';
 import { ensureDemoUser, istDayStart } from './demo_accounts';
+import { seedStep } from './seed_step';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
@@ -210,3 +211,5 @@ export function seedPipelineBoards(ctx: NuvexContext, password: string): void {
     }
   })();
 }
+
+export const seed = seedStep(50, (ctx, password) => seedPipelineBoards(ctx, password));

@@ -1,4 +1,5 @@
 import type { NuvexContext } from '../context';
+import { seedStep } from './seed_step';
 
 /**
  * Partner accounts the operator's control room counts: two signed up and wait
@@ -35,3 +36,5 @@ export function seedPlatformPartners(ctx: NuvexContext, password: string): void 
     });
   }
 }
+
+export const seed = seedStep(550, (ctx, password) => seedPlatformPartners(ctx, password));

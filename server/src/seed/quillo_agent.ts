@@ -1,6 +1,7 @@
 import type { NuvexContext } from '../context';
 import { STEP_MS, type EventType, type IssueStatus, type RunPlan, type Severity } from '../stores/quillo_agent';
 import { seededRandom } from './seeded_random';
+import { seedStep } from './seed_step';
 
 const MINUTE = 60_000;
 
@@ -236,3 +237,5 @@ export function seedQuilloAgent(ctx: NuvexContext): void {
     }
   })();
 }
+
+export const seed = seedStep(130, (ctx) => seedQuilloAgent(ctx));

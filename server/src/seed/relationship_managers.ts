@@ -1,4 +1,5 @@
 import type { NuvexContext } from '../context';
+import { seedStep } from './seed_step';
 
 /** Sharma Traders has a platform manager, Kiran Foods its referring partner; Kiran Tailors has none. */
 export function seedRelationshipManagers(ctx: NuvexContext): void {
@@ -16,3 +17,5 @@ export function seedRelationshipManagers(ctx: NuvexContext): void {
     managerType: 'PARTNER',
   });
 }
+
+export const seed = seedStep(260, (ctx) => seedRelationshipManagers(ctx));

@@ -1,6 +1,7 @@
 import type { NuvexContext } from '../context';
 import type { LeadAnswer, LeadInput } from '../stores/leads';
 import { ensureDemoUser, istDayStart } from './demo_accounts';
+import { seedStep } from './seed_step';
 
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
@@ -170,3 +171,5 @@ function seedDeskBusiness(ctx: NuvexContext): void {
     }
   })();
 }
+
+export const seed = seedStep(160, (ctx) => seedSalesDesk(ctx));

@@ -1,5 +1,6 @@
 import type { NuvexContext } from '../context';
 import { seoHeadTags } from '../routes/seo_geo';
+import { seedStep } from './seed_step';
 
 const SHARMA = 101;
 const SHARMA_SITE = 501;
@@ -20,3 +21,5 @@ export function seedSeoGeo(ctx: NuvexContext): void {
   if (store.of(SHARMA, SHARMA_SITE)) return;
   store.save(SHARMA, SHARMA_SITE, null, structuredClone(SHARMA_SEO), seoHeadTags(SHARMA_SEO), 0);
 }
+
+export const seed = seedStep(420, (ctx) => seedSeoGeo(ctx));

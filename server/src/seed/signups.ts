@@ -1,6 +1,7 @@
 import type { NuvexContext } from '../context';
 import { istDayStart } from './demo_accounts';
 import { seededRandom } from './seeded_random';
+import { seedStep } from './seed_step';
 
 const DAY_MS = 86_400_000;
 const FIRST = ['Aarti', 'Bhavesh', 'Chitra', 'Deepak', 'Esha', 'Farhan', 'Gauri', 'Harish', 'Isha', 'Jatin'];
@@ -163,3 +164,10 @@ export function seedEnquiryDesk(ctx: NuvexContext, password: string): void {
     );
   })();
 }
+
+// The sign-ups go in after the lead bills; the demo and enquiry desks after the partners' book.
+export const seed = [
+  seedStep(510, (ctx, password) => seedSignups(ctx, password)),
+  seedStep(530, (ctx) => seedDemoDesk(ctx)),
+  seedStep(540, (ctx, password) => seedEnquiryDesk(ctx, password)),
+];

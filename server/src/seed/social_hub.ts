@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { NuvexContext } from '../context';
 import { istDay } from '../domain/india_time';
 import { seededRandom } from './seeded_random';
+import { seedStep } from './seed_step';
 
 const SHARMA = 101;
 const KIRAN_TAILORS = 103;
@@ -229,3 +230,5 @@ function seedViewer(ctx: NuvexContext, password: string): void {
     },
   });
 }
+
+export const seed = seedStep(340, (ctx, password) => seedSocialHub(ctx, password));

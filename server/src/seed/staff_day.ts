@@ -1,5 +1,6 @@
 import type { NuvexContext } from '../context';
 import { istDayStart } from './demo_accounts';
+import { seedStep } from './seed_step';
 
 const CRM = 101;
 const PRIYA = 1002;
@@ -40,3 +41,5 @@ export function seedStaffDay(ctx: NuvexContext): void {
     }
   })();
 }
+
+export const seed = seedStep(270, (ctx) => seedStaffDay(ctx));

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { NuvexContext } from '../context';
 import type { ScopeModule } from '../stores/scope_modules';
 import { seededRandom } from './seeded_random';
+import { seedStep } from './seed_step';
 
 const STD = ['View', 'Add', 'Edit', 'Delete', 'Export'];
 const READ = ['View'];
@@ -379,3 +380,5 @@ export function seedTeam(ctx: NuvexContext): void {
     branches.create({ crmId: crm, parentCrmId: DEMO_CRM, name: branch, crmCode: code, headUserId: id, active });
   }
 }
+
+export const seed = seedStep(20, (ctx) => seedTeam(ctx));

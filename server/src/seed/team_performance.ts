@@ -1,4 +1,5 @@
 import type { NuvexContext } from '../context';
+import { seedStep } from './seed_step';
 
 const DEMO_CRM = 101;
 /** Priya and four of the demo team take the cash; every fourth paid invoice names nobody. */
@@ -21,3 +22,5 @@ export function seedInvoiceCollectors(ctx: NuvexContext): void {
     store.put('invoices', DEMO_CRM, doc.id as number, { ...doc, cashCollectorUserId: id, cashCollectorName: name });
   });
 }
+
+export const seed = seedStep(250, (ctx) => seedInvoiceCollectors(ctx));

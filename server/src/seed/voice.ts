@@ -2,6 +2,7 @@ import type { NuvexContext } from '../context';
 import { last10, voicePlan } from '../domain/voice_calls';
 import { istDayStart } from './demo_accounts';
 import { seededRandom } from './seeded_random';
+import { seedStep } from './seed_step';
 
 const SHARMA = 101;
 const KIRAN = 102;
@@ -233,3 +234,5 @@ export function seedVoice(ctx: NuvexContext): void {
     24_602,
   );
 }
+
+export const seed = seedStep(290, (ctx) => seedVoice(ctx));

@@ -1,5 +1,6 @@
 import type { NuvexContext } from '../context';
 import { newVoiceId } from '../stores/voice_agents';
+import { seedStep } from './seed_step';
 
 const HOUR = 3_600_000;
 
@@ -77,3 +78,5 @@ export function seedVoiceAgents(ctx: NuvexContext): void {
     }
   })();
 }
+
+export const seed = seedStep(300, (ctx) => seedVoiceAgents(ctx));

@@ -1,4 +1,5 @@
 import type { NuvexContext } from '../context';
+import { seedStep } from './seed_step';
 
 const SHARMA = 101;
 
@@ -27,3 +28,5 @@ export function seedVoiceAgentsWork(ctx: NuvexContext): void {
     work.addLead(SHARMA, { phone: '', phone10: null, name: 'Website visitor', status: 'Interested' });
   })();
 }
+
+export const seed = seedStep(330, (ctx) => seedVoiceAgentsWork(ctx));

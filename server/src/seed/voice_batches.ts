@@ -2,6 +2,7 @@ import type { NuvexContext } from '../context';
 import { DEFAULT_AUTO_RULES } from '../domain/voice_batch_rules';
 import { last10, voicePlan } from '../domain/voice_calls';
 import type { NewBatchItem } from '../stores/voice_batches';
+import { seedStep } from './seed_step';
 
 const SHARMA = 101;
 const KIRAN = 102;
@@ -173,3 +174,5 @@ export function seedVoiceBatches(ctx: NuvexContext): void {
     }
   })();
 }
+
+export const seed = seedStep(320, (ctx) => seedVoiceBatches(ctx));

@@ -1,6 +1,7 @@
 import type { NuvexContext } from '../context';
 import { IST_MS } from '../domain/india_time';
 import type { Withdrawal } from '../stores/wallet';
+import { seedStep } from './seed_step';
 
 const DAY_MS = 86_400_000;
 const ANIL = 1003;
@@ -145,3 +146,5 @@ export function seedWallet(ctx: NuvexContext): void {
     }
   })();
 }
+
+export const seed = seedStep(210, (ctx) => seedWallet(ctx));

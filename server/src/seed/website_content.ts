@@ -1,4 +1,5 @@
 import type { NuvexContext } from '../context';
+import { seedStep } from './seed_step';
 
 const SHARMA = 101;
 const SHARMA_SITE = 501;
@@ -138,3 +139,8 @@ export function seedWebPresence(ctx: NuvexContext): void {
     })),
   );
 }
+
+export const seed = seedStep(370, (ctx) => {
+  seedWebsiteContent(ctx);
+  seedWebPresence(ctx);
+});

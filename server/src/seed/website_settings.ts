@@ -1,5 +1,6 @@
 import type { NuvexContext } from '../context';
 import { temporaryPassword } from '../infra/passwords';
+import { seedStep } from './seed_step';
 
 /** Kiran Foods sends its website's mail through Zoho; Sharma Traders has not set it up. */
 export function seedWebsiteSettings(ctx: NuvexContext): void {
@@ -15,3 +16,5 @@ export function seedWebsiteSettings(ctx: NuvexContext): void {
     password: temporaryPassword(),
   });
 }
+
+export const seed = seedStep(390, (ctx) => seedWebsiteSettings(ctx));

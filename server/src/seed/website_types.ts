@@ -1,4 +1,5 @@
 import type { NuvexContext } from '../context';
+import { seedStep } from './seed_step';
 
 const DAY_MS = 86_400_000;
 
@@ -29,3 +30,5 @@ export function seedWebsiteTypes(ctx: NuvexContext): void {
     publishStates.set(crmId, site.id, status, null);
   }
 }
+
+export const seed = seedStep(400, (ctx) => seedWebsiteTypes(ctx));

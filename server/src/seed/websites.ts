@@ -1,5 +1,6 @@
 import type { NuvexContext } from '../context';
 import { siteAddress } from '../routes/website_builder';
+import { seedStep } from './seed_step';
 
 const SHARMA = 101;
 const RAVI = 1001;
@@ -85,3 +86,5 @@ export function seedWebsites(ctx: NuvexContext): void {
     });
   });
 }
+
+export const seed = seedStep(350, (ctx) => seedWebsites(ctx));

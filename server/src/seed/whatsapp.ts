@@ -1,6 +1,7 @@
 import type { NuvexContext } from '../context';
 import { whatsAppDigits } from '../domain/phone_numbers';
 import { istDayStart } from './demo_accounts';
+import { seedStep } from './seed_step';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -119,3 +120,5 @@ export function seedWhatsapp(ctx: NuvexContext): void {
 }
 
 const first = (name: string) => name.split(/\s+/)[0] || 'there';
+
+export const seed = seedStep(580, (ctx) => seedWhatsapp(ctx));

@@ -2,6 +2,7 @@ import type { NuvexContext } from '../context';
 import { toneWav } from '../domain/tone_wav';
 import { tinyPdf, tinyPng } from './lead_detail';
 import { voiceNoteWebm } from './voice_note_webm';
+import { seedStep } from './seed_step';
 
 const CRM = 101;
 const MIN = 60_000;
@@ -53,3 +54,5 @@ export function seedWhatsappAgent(ctx: NuvexContext): void {
     }
   })();
 }
+
+export const seed = seedStep(600, (ctx) => seedWhatsappAgent(ctx));

@@ -1,5 +1,6 @@
 import type { NuvexContext } from '../context';
 import { istDayStart } from './demo_accounts';
+import { seedStep } from './seed_step';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -173,3 +174,5 @@ export function seedWhatsappHub(ctx: NuvexContext): void {
     if (wa.contacts(SHARMA, 0, 20).length < 12) for (const c of DIARY) wa.saveContact(SHARMA, OWNER, null, c);
   })();
 }
+
+export const seed = seedStep(590, (ctx) => seedWhatsappHub(ctx));

@@ -15,7 +15,7 @@ beforeEach(async () => {
   mounted = true;
   await signIn('owner@nuvex.demo');
   renderPage(<p>home</p>, { '/inner': () => <p>inner page</p> });
-  void rootNavigatorKey.currentState?.push('/inner');
+  void rootNavigatorKey.currentState?.openFromData('/inner');
   await screen.findByText('inner page');
 });
 afterEach(async () => {

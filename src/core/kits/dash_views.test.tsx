@@ -12,7 +12,7 @@ afterEach(() => vi.restoreAllMocks());
 const noop = () => {};
 const chip = { label: 'Today', selected: true, onTap: noop };
 const action = { label: 'Add lead', tone: undefined as never, onTap: noop, icon: 'add_rounded' };
-const nav = () => ({ push: vi.fn(async () => undefined), pushReplacement: vi.fn(async () => undefined), popUntil: vi.fn() });
+const nav = () => ({ pushNamed: vi.fn(async () => undefined), pushReplacementNamed: vi.fn(async () => undefined), popUntil: vi.fn() });
 
 describe('DashViews.button', () => {
   it.each([
@@ -42,14 +42,14 @@ describe('DashViews.go', () => {
   it('pushes from the overview, replaces between dashboards and returns to the first route for the overview', () => {
     const a = nav();
     DashViews.go(a as never, 'overview', 'calls', { period: 'thisWeek' });
-    expect(a.push).toHaveBeenCalledWith('/calls-dashboard', { view: 'calls', period: 'thisWeek', range: null });
+    expect(a.pushNamed).toHaveBeenCalledWith('/calls-dashboard', { view: 'calls', period: 'thisWeek', range: null });
     const b = nav();
     DashViews.go(b as never, 'calls', 'calls');
-    expect(b.pushReplacement).toHaveBeenCalledTimes(1);
+    expect(b.pushReplacementNamed).toHaveBeenCalledTimes(1);
     const c = nav();
     DashViews.go(c as never, 'calls', 'overview');
     expect(c.popUntil).toHaveBeenCalledTimes(1);
-    expect(c.push).not.toHaveBeenCalled();
+    expect(c.pushNamed).not.toHaveBeenCalled();
   });
 });
 
@@ -106,8 +106,8 @@ describe('DashViews.open', () => {
     await done;
     expect(seen).toEqual(ran);
     expect(n.popUntil).toHaveBeenCalledTimes(wentBack);
-    expect(n.push).not.toHaveBeenCalled();
-    expect(n.pushReplacement).not.toHaveBeenCalled();
+    expect(n.pushNamed).not.toHaveBeenCalled();
+    expect(n.pushReplacementNamed).not.toHaveBeenCalled();
     expect(hasOpenOverlay()).toBe(false);
   });
 

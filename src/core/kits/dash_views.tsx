@@ -9,7 +9,7 @@ import { KIT_SHEET } from '@/core/widgets/dodi/dodi_sheets';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import type { NavigatorState } from '@/platform/navigation';
+import type { NavigatorState, RouteTaking } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
 import type { InsightBar } from '@/core/charts/chart_geometry';
 import type { DashRouteArgs, DashScreenProps } from '../compose/dash_route_args';
@@ -24,7 +24,7 @@ interface DashViewInfo {
   readonly icon: string;
   readonly tone: DodiTone;
   /** The named route of the view's screen; the overview has none, it is the Home tab itself. */
-  readonly route: string | null;
+  readonly route: RouteTaking<DashRouteArgs> | null;
   /** Whether the screen takes the period and range of the view it came from. */
   readonly windowed: boolean;
 }
@@ -238,8 +238,8 @@ export const DashViews = {
     const route = VIEWS[to].route;
     if (!route) return;
     const routeArgs: DashRouteArgs = { view: to, period: args.period ?? null, range: args.range ?? null };
-    if (current === 'overview') void nav.push(route, routeArgs);
-    else void nav.pushReplacement(route, routeArgs);
+    if (current === 'overview') void nav.pushNamed(route, routeArgs);
+    else void nav.pushReplacementNamed(route, routeArgs);
   },
 };
 

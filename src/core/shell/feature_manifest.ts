@@ -35,6 +35,11 @@ export interface FeatureEntry {
 export interface FeatureManifest {
   /** Named routes the entry registers (`RouteRegistry.register`); the first push of one loads it. */
   readonly routes?: readonly RouteName[];
+  /**
+   * Those of `routes` that open over the shell, on the root navigator, when a name from data opens them (a More
+   * entry, a settings row): pages of their own, such as the invoices home or the team screens.
+   */
+  readonly overShell?: readonly RouteName[];
   /** View slots the entry fills (`ViewSlots.register`). */
   readonly slots?: readonly SlotName[];
   /** Named sheets the entry opens (`NamedSheets.register`). */

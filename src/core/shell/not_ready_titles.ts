@@ -14,7 +14,22 @@ export const NOT_READY_TITLES: Readonly<Record<string, string>> = {
   '/partner-branding': phrase('Partner Branding'),
   '/partner-leads': phrase('Partner Leads'),
   '/partner-dashboard': phrase('Partner Dashboard'),
+  '/tavo-settings': phrase('Tavo settings'),
 };
+
+// Named for the screens that open them; what each takes is its feature's to declare when it comes (the line here goes then).
+declare module '@/platform/navigation/route_args' {
+  interface RouteArgs {
+    '/partner-network': unknown;
+    '/my-network': unknown;
+    '/billing-customers': unknown;
+    '/connectors': unknown;
+    '/partner-branding': unknown;
+    '/partner-leads': unknown;
+    '/partner-dashboard': unknown;
+    '/tavo-settings': unknown;
+  }
+}
 
 /** The English title of a "not ready" screen; a plain one for a name the table does not know. */
 export function notReadyTitle(route: string | undefined): string {

@@ -3,11 +3,15 @@ import { RouteRegistry } from '../../platform/navigation/route_registry';
 import { rootNavigatorKey, type NavigatorState } from '../../platform/navigation';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 
-/** Where a named screen opens: a feature's route (or its "not ready" page), a page of the app root, or the shared "not ready" page. */
+/**
+ * Where a named screen opens: a feature's route (or its "not ready" page) on the caller's navigator, one that opens
+ * over the shell or a page of the app root on the root navigator, or the shared "not ready" page.
+ */
 export function whereOpens(
   route: string,
   root: Pick<NavigatorState, 'hasRoute'> | null = rootNavigatorKey.currentState,
 ): 'feature' | 'root' | 'placeholder' {
+  if (RouteRegistry.opensOverShell(route)) return 'root';
   if (RouteRegistry.has(route)) return 'feature';
   if (root?.hasRoute(route)) return 'root';
   return 'placeholder';
@@ -19,12 +23,17 @@ export function whereOpens(
  * `nav`, a page of the app root on the root navigator, else the one "not
  * ready" page titled `title` (English).
  */
-export async function openNamed(nav: Pick<NavigatorState, 'push'> | null, route: string, args: unknown, title: string): Promise<unknown> {
+export async function openNamed(
+  nav: Pick<NavigatorState, 'push' | 'openFromData'> | null,
+  route: string,
+  args: unknown,
+  title: string,
+): Promise<unknown> {
   switch (whereOpens(route)) {
     case 'feature':
-      return nav?.push(route, args);
+      return nav?.openFromData(route, args);
     case 'root':
-      return rootNavigatorKey.currentState?.push(route, args);
+      return rootNavigatorKey.currentState?.openFromData(route, args);
     case 'placeholder':
       return nav?.push(createElement(PlaceholderPage, { title, route }));
   }

@@ -5,12 +5,14 @@ import { createElement } from 'react';
 import { SHELL_ROUTES, SHELL_SLOTS } from '@/core/shell/shell_names';
 import { NamedSheets } from '@/core/compose/named_sheets';
 import { ViewSlots } from '@/core/compose/view_slots';
+import { dashRouteArgs } from '@/core/compose/dash_route_args';
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { LeadCallActivityView } from './activity/lead_call_activity_links';
 import { CallsPhrases } from './phrases/calls_phrases';
 import { CallsTabPage } from './tab/calls_tab_page';
+import { CallsDashboardPage } from './tab/calls_screen_entry';
 import { CallLogDisclosure, type DisclosureCaller } from './tab/call_log_disclosure';
-import { CALL_LOG_DISCLOSURE_SHEET, TrackedDialer } from '@/services/calls';
+import { CALL_LOG_DISCLOSURE_SHEET, CALLS_DASHBOARD_ROUTE, CALLS_ROUTE, TrackedDialer } from '@/services/calls';
 import type { SessionRoot } from '@/core/shell/feature_manifest';
 
 export { BackgroundCallSync } from '@/services/calls';
@@ -75,6 +77,11 @@ ViewSlots.register('leads.call-activity', async () => {
 // The shell's Calls tab, and the same screen over the shell where the tab is missing (a partner seat).
 ViewSlots.register(SHELL_SLOTS.callsTab, async () => CallsTabPage);
 RouteRegistry.register({ [SHELL_ROUTES.callsTab]: () => createElement(CallsTabPage) });
+// The same screen as a page of its own for the Home's call figures, and the calls dashboard of the dashboard views.
+RouteRegistry.register({
+  [CALLS_ROUTE]: () => createElement(CallsTabPage),
+  [CALLS_DASHBOARD_ROUTE]: (s) => createElement(CallsDashboardPage, dashRouteArgs(s.arguments)),
+});
 
 // The disclosure before the call log is read, for the device settings and any other screen that turns it on.
 NamedSheets.register({

@@ -15,7 +15,7 @@ import { openExternal } from '@/platform/links';
 import type { NavigatorState } from '@/platform/navigation';
 import { DemoBookingsService, demoKeys, demoQueries, DemoList, DemoRead, DemosCsv, DemoTab, type DemoBooking } from '@/services/demos';
 import { enquiryKeys } from '@/services/enquiries';
-import { LeadsService } from '@/services/leads';
+import { leadDetailArgs, LeadsService } from '@/services/leads';
 import { DemoStatusSheet } from './demo_status_sheet';
 
 export function useScheduledDemos(nav: NavigatorState) {
@@ -91,7 +91,7 @@ export function useScheduledDemos(nav: NavigatorState) {
       }
       if (!mounted.current) return;
       if (!lead) throw new NoMatch();
-      await nav.pushNamed('/lead-detail', { leadId: lead.id, lead });
+      await nav.pushNamed('/lead-detail', leadDetailArgs(lead));
     } catch (e) {
       if (mounted.current)
         AppSnack.show(

@@ -1,4 +1,14 @@
 /** The team feature: people, access profiles and their privileges. */
+import { createElement } from 'react';
+import { RouteRegistry } from '@/platform/navigation/route_registry';
+import {
+  EMPLOYEE_PROFILE_ROUTE,
+  EMPLOYEES_ROUTE,
+  EmployeeProfileRoutePage,
+  EmployeesRoutePage,
+  PERMISSIONS_ROUTE,
+  PermissionsRoutePage,
+} from './employees_routes';
 export {
   EMPTY_COMBINED_SCOPE,
   EmployeesService,
@@ -42,3 +52,10 @@ export {
   type EmployeesRouteArgs,
 } from './employees_routes';
 export { joinedLabel, masked, tenureLabel } from './member_readers';
+
+// The team's pages open by name, over the shell (the manifest names them).
+RouteRegistry.register({
+  [EMPLOYEES_ROUTE]: () => createElement(EmployeesRoutePage),
+  [PERMISSIONS_ROUTE]: () => createElement(PermissionsRoutePage),
+  [EMPLOYEE_PROFILE_ROUTE]: () => createElement(EmployeeProfileRoutePage),
+});

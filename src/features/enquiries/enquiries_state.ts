@@ -11,6 +11,7 @@ import { demoKeys } from '@/services/demos';
 import { enquiryKeys, enquiryQueries, EnquirySource, type Enquiry } from '@/services/enquiries';
 import { EnquirySheets } from './enquiry_sheets';
 import { canEdit, daySections, heroOf, indexEnquiries, statusLabelOf, summaryOf, timeText, visibleEnquiries } from './enquiries_logic';
+import { leadDetailArgs } from '@/services/leads';
 
 const PAGE = 60;
 
@@ -59,7 +60,7 @@ export function useEnquiries(nav: NavigatorState) {
 
   const openLead = async (e: Enquiry) => {
     if (!e.lead) return;
-    await nav.pushNamed('/lead-detail', { leadId: e.lead.id, lead: e.lead });
+    await nav.pushNamed('/lead-detail', leadDetailArgs(e.lead));
     if (mounted.current) reload();
   };
 

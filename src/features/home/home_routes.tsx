@@ -1,6 +1,6 @@
 /** The Home's own screens other screens open by name: the lead search, the products and Insights. */
 import { lazy, Suspense } from 'react';
-import type { RouteSettings } from '@/platform/navigation';
+import type { NamedOpener, RouteSettings } from '@/platform/navigation';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import { HomePhrases } from './phrases/home_phrases';
@@ -48,7 +48,7 @@ export const HOME_DASHBOARD_ROUTE = {
 export const HOME_SHEETS = {
   [SHELL_SHEETS.calendar]: async () => {
     const [{ CalendarSheet }] = await Promise.all([import('./calendar/calendar_sheet'), HomePhrases.load()]);
-    const open = (route: string, args?: unknown) => rootNavigatorKey.currentState?.push(route, args) ?? Promise.resolve();
+    const open: NamedOpener = (route, ...args) => rootNavigatorKey.currentState?.pushNamed(route, ...args) ?? Promise.resolve();
     await CalendarSheet.show(open);
   },
 };

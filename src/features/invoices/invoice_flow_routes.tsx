@@ -10,6 +10,7 @@ import {
   type InvoiceFormRouteArgs,
   type InvoicePreviewRouteArgs,
 } from '@/services/invoices';
+import { InvoiceDetailPage } from './editor/invoice_detail_page';
 import { InvoicesPhrases } from './phrases/invoices_phrases';
 import {
   INVOICE_SETTINGS_ROUTE,
@@ -41,6 +42,11 @@ function initialTabOf(args: unknown): number | null {
   return typeof t === 'number' && Number.isFinite(t) ? t : null;
 }
 
+function invoiceIdOf(args: unknown): number | null {
+  const id = typeof args === 'object' && args !== null ? (args as { invoiceId?: unknown }).invoiceId : undefined;
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null;
+}
+
 /** The invoices feature's named routes for other features and for the More tab. */
 export const INVOICE_NAMED_ROUTES = {
   [INVOICE_FORM_ROUTE]: (s: RouteSettings) => (
@@ -57,6 +63,13 @@ export const INVOICE_NAMED_ROUTES = {
     );
   },
   [INVOICES_HOME_ROUTE]: (s: RouteSettings) => <InvoicesPage initialTab={initialTabOf(s.arguments)} />,
+  // Over the shell: the invoices home as a page of its own, and one invoice by its id (a tapped invoice or payment
+  // notification); without a usable id, the invoices home.
+  '/invoices': (s: RouteSettings) => <InvoicesPage initialTab={initialTabOf(s.arguments)} />,
+  '/invoice-detail': (s: RouteSettings) => {
+    const id = invoiceIdOf(s.arguments);
+    return id != null ? <InvoiceDetailPage invoiceId={id} /> : <InvoicesPage initialTab={null} />;
+  },
   [INVOICE_THEMES_ROUTE]: () => <InvoiceThemesPage />,
   [INVOICE_SETTINGS_ROUTE]: () => <InvoiceSettingsPage />,
   [INVOICE_CATALOG_ROUTE]: () => <InvoiceCatalogPage />,

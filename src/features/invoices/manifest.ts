@@ -1,8 +1,10 @@
 import type { FeatureManifest } from '@/core/shell/feature_manifest';
 
-/** The invoices home, the editor, the preview, the catalogue and the invoice settings. */
+/** The invoices home, one invoice, the editor, the preview, the catalogue and the invoice settings. */
 export const manifest: FeatureManifest = {
   routes: [
+    '/invoices',
+    '/invoice-detail',
     '/invoice-form',
     '/invoice-preview',
     '/invoice-catalog',
@@ -11,5 +13,6 @@ export const manifest: FeatureManifest = {
     '/invoice-themes',
     '/invoice-settings',
   ],
+  overShell: ['/invoices', '/invoice-detail'],
   load: () => import('./index'),
 };

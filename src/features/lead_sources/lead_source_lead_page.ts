@@ -1,7 +1,7 @@
 /** Where a lead that a source brought in opens: its own detail page. */
-import type { Lead } from '@/services/leads';
+import { leadDetailArgs, type Lead } from '@/services/leads';
 import type { NavigatorState } from '@/platform/navigation';
 
 export async function openLeadPage(nav: NavigatorState, lead: Lead): Promise<void> {
-  await nav.pushNamed('/lead-detail', { leadId: lead.id, lead });
+  await nav.pushNamed('/lead-detail', leadDetailArgs(lead));
 }

@@ -7,6 +7,7 @@ import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { AddLeadPage } from './add/add_lead_entry';
 import { leadsScreenCode, LeadsPage } from './list/leads_page';
 import { LEAD_NAMED_ROUTES } from './lead_routes';
+import { PIPELINE_ROUTES } from './board/pipeline_pages';
 import { resetLeadOverviewScope } from './list/lead_overview_scope';
 
 export {
@@ -102,6 +103,7 @@ export {
 } from './board/pipeline_pages';
 
 RouteRegistry.register(LEAD_NAMED_ROUTES);
+RouteRegistry.register(PIPELINE_ROUTES);
 
 // The shell's Leads tab and its quick add.
 // The tab's view comes with its screen's code on the way: the screen's own load then finds it coming.
@@ -110,3 +112,5 @@ ViewSlots.register(SHELL_SLOTS.leadsTab, async () => {
   return LeadsPage;
 });
 RouteRegistry.register({ [SHELL_ROUTES.addLead]: () => createElement(AddLeadPage) });
+// The Leads tab's screen as a page of its own, for the screens that open it (Home's actions, a tapped notification).
+RouteRegistry.register({ '/leads': () => createElement(LeadsPage) });

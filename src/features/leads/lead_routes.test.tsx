@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { dismissAllOverlays } from '@/platform/overlays';
-import { LeadsService, type Lead } from '@/services/leads';
+import { leadDetailArgs, LeadsService, type Lead } from '@/services/leads';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 
@@ -44,7 +44,7 @@ describe('the lead page by name', () => {
     const lead = await leadNamed('Priya Sharma');
     const read = vi.spyOn(LeadsService.instance, 'leadById');
     renderPage(<p>home</p>);
-    act(() => void rootNavigatorKey.currentState!.pushNamed('/lead-detail', { leadId: lead.id, lead }));
+    act(() => void rootNavigatorKey.currentState!.pushNamed('/lead-detail', leadDetailArgs(lead)));
     await screen.findByText('Step 2 of 5 · Next: Qualified', undefined, { timeout: 8000 });
     expect(read).not.toHaveBeenCalled();
   });

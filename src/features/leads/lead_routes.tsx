@@ -4,7 +4,7 @@ import { LeadDetailByIdPage } from './detail/lead_detail_page';
 
 /** A lead's id from the route's arguments: a whole number above zero, else 0 (which finds no lead). */
 function leadIdOf(args: Partial<LeadDetailArgs>): number {
-  const id = args.leadId ?? args.lead?.id;
+  const id = args.leadId;
   return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : 0;
 }
 
@@ -12,6 +12,6 @@ function leadIdOf(args: Partial<LeadDetailArgs>): number {
 export const LEAD_NAMED_ROUTES = {
   '/lead-detail': (s: RouteSettings) => {
     const args = (s.arguments ?? {}) as Partial<LeadDetailArgs>;
-    return <LeadDetailByIdPage leadId={leadIdOf(args)} lead={args.lead ?? null} openWith={args.openWith ?? null} />;
+    return <LeadDetailByIdPage leadId={leadIdOf(args)} openWith={args.openWith ?? null} />;
   },
 };

@@ -1,8 +1,9 @@
 import type { FeatureManifest } from '@/core/shell/feature_manifest';
 
-/** The Leads tab, a lead's page and the quick add. */
+/** The Leads tab (also as a page of its own), a lead's page, the quick add and the pipelines' board and settings. */
 export const manifest: FeatureManifest = {
-  routes: ['/lead-detail', '/add-lead'],
+  routes: ['/lead-detail', '/add-lead', '/leads', '/pipeline-board', '/pipelines'],
+  overShell: ['/leads', '/pipeline-board', '/pipelines'],
   slots: ['shell.leads-tab'],
   load: () => import('./index'),
 };

@@ -16,7 +16,7 @@ export function lockedMessage(title: string): string {
  * Opens an entry: a locked one gets the warning and nothing else; any other
  * is counted and its screen pushed. Resolves when that screen is closed.
  */
-export async function openMoreEntry(nav: Pick<NavigatorState, 'push'> | null, entry: MoreEntry): Promise<void> {
+export async function openMoreEntry(nav: Pick<NavigatorState, 'push' | 'openFromData'> | null, entry: MoreEntry): Promise<void> {
   if (MoreVisibility.isLocked(entry)) {
     AppSnack.warn(lockedMessage(entry.title));
     return;

@@ -7,6 +7,8 @@ import { ReceiptShareSheet } from './receipt_share_sheet';
 import { PaymentsPhrases } from './phrases/payments_phrases';
 import { NamedSheets } from '@/core/compose/named_sheets';
 import { ViewSlots } from '@/core/compose/view_slots';
+import { RouteRegistry } from '@/platform/navigation/route_registry';
+import { PAYMENT_ROUTES } from './payments_routes';
 
 export { collectionModeLabel, collectionModeWantsReference, gatewayCaptureLedger } from './collection_rules';
 export { GatewayCollectCard } from './gateway_collect_card';
@@ -51,3 +53,6 @@ NamedSheets.register({
   [PAYMENT_SHEETS.receipt]: (a: { invoice: InvoiceDocument; payment: InvoicePayment }) =>
     InvoicePaymentScreens.receipt(a.invoice, a.payment),
 });
+
+// The gateways' keys, a page of its own.
+RouteRegistry.register(PAYMENT_ROUTES);

@@ -48,6 +48,7 @@ import {
   type RoleHomeData,
   RoleHomePage,
 } from './role_home_kit';
+import type { NamedOpener } from '@/platform/navigation';
 
 export const BRANCH_SKELETON = [170, 92, 24, 150, 24, 110] as const;
 
@@ -228,7 +229,7 @@ function Scoreboard(p: {
   period: DashPeriod;
   title: string;
   onPeriod: (x: DashPeriod) => void;
-  push: (r: string) => void;
+  push: NamedOpener<void>;
   retry: () => void;
 }) {
   useAppearance();

@@ -39,6 +39,7 @@ import { homeFigureKeys, LeadAnalyticsService, RevenueService } from '@/services
 import { BranchService } from '@/services/team';
 import { nextTask } from '@/platform/idle_work';
 import { useListenable } from '@/platform/listenable';
+import type { NamedOpener } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
 import {
   barFractions,
@@ -164,7 +165,7 @@ export function OwnerHomeScreen({ service = RoleHomeService.instance }: { servic
     const openRevenue = () => push('/insights', revenueArgs('revenue'));
     const openReports = () => push('/insights', revenueArgs('overview'));
     const openTeam = () => push('/team-performance', { period: periodRef.current });
-    const openTavo = () => push('/ai-chat', { title: 'AI Chat', route: '/ai-chat' });
+    const openTavo = () => push('/ai-chat');
     return { push, openFollowUps, openRevenue, openReports, openTeam, openTavo, retry, pickPeriod, toggle };
   }, [loadBranches, mounted, push, retry]);
 
@@ -203,7 +204,7 @@ const OwnerHero = memo(function OwnerHero({ subtitle, onReturn }: { subtitle: st
 });
 
 interface OwnerNav {
-  push: (route: string, args?: unknown) => void;
+  push: NamedOpener<void>;
   openFollowUps: () => void;
   openRevenue: () => void;
   openReports: () => void;
@@ -344,7 +345,7 @@ export function ownerKpis(data: RoleHomeData, period: DashPeriod, nav: Pick<Owne
       value: DashFmt.money(b.total, summary.currency),
       label: phrase('Invoiced'),
       change: summary.totalChange(period),
-      onTap: () => nav.push('/invoices', { view: 'all' }),
+      onTap: () => nav.push('/invoices'),
     });
     out.push({
       icon: 'check_circle_rounded',
@@ -560,7 +561,7 @@ const OverdueStrip = memo(function OverdueStrip({ data, nav }: { data: RoleHomeD
   if (!data.revenue || !RevenueService.canView) return null;
   const s = overdueStrip(data.revenue);
   if (!s) return null;
-  const go = () => nav.push('/invoices', { view: 'overdue' });
+  const go = () => nav.push('/invoices');
   return (
     <div style={{ borderRadius: 20, background: DodiTone.amber.tint, padding: 12, display: 'flex', alignItems: 'center', gap: 10 }}>
       <Tap onTap={go} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10 }}>

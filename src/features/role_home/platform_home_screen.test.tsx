@@ -170,9 +170,18 @@ describe('the platform home screen', () => {
     rootNavigatorKey.attach({
       // The app's own pages; the partner administration screens are not built yet.
       hasRoute: (route: string) => route !== '/partner-list',
-      // A name opens by itself; a name no feature holds opens the "not ready" page for it, titled by its entry.
-      push: (target: string | { props: { route: string; title: string } }, args?: unknown) => {
-        pushed.push(typeof target === 'string' ? [target, args] : [target.props.route, { notReady: target.props.title }]);
+      // A name opens by itself (declared, or from an entry's data); a name no feature holds opens the "not ready"
+      // page for it, titled by its entry.
+      pushNamed: (route: string, args?: unknown) => {
+        pushed.push([route, args]);
+        return Promise.resolve();
+      },
+      openFromData: (route: string, args?: unknown) => {
+        pushed.push([route, args]);
+        return Promise.resolve();
+      },
+      push: (target: { props: { route: string; title: string } }) => {
+        pushed.push([target.props.route, { notReady: target.props.title }]);
         return Promise.resolve();
       },
     } as unknown as Parameters<typeof rootNavigatorKey.attach>[0]);

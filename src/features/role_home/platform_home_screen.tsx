@@ -251,13 +251,13 @@ export function PlatformHomeScreen({
     );
     void load();
   }, [load, mounted]);
-  const { retry, push } = useRoleActions(home, load);
+  const { retry, push, openEntry } = useRoleActions(home, load);
   const open = (id: string, extra: PlatformWork['args'] = null) => {
     const entry = entries.get(id);
     if (!entry) return;
     const t = entry.builder();
     const own = t.args != null && typeof t.args === 'object' ? t.args : {};
-    push(t.route, extra ? { ...own, ...extra } : t.args, entry.title);
+    openEntry(t.route, extra ? { ...own, ...extra } : t.args, entry.title);
   };
   const opener = (id: string) => (entries.has(id) ? () => open(id) : undefined);
   const openInsights = () => push('/insights', { view: 'platform' });

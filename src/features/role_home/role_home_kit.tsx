@@ -32,7 +32,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { NamedSheets } from '@/core/compose/named_sheets';
 import { RoleLinkRow, RoleSegmentBar } from '@/core/kits/role_kit';
 import { Tap } from '@/core/widgets/tap';
-import { rootNavigatorKey } from '@/platform/navigation';
+import { rootNavigatorKey, type NamedOpener } from '@/platform/navigation';
 import { ownTaskWhereScheduled } from '@/platform/idle_work';
 import { Appointment, AppointmentsService, AppointmentStatusX } from '@/services/appointments';
 import { businessRange, DAY_MS, DashPeriod, DashPeriodX, DashTabAccess } from '@/services/dashboard';
@@ -59,15 +59,17 @@ export const ROLE_ROUTES = {
   notifications: '/notifications',
 } as const;
 
+/** Opens a declared screen on the root navigator and completes when it is closed. */
+export const rolePush: NamedOpener = (route, ...args) => rootNavigatorKey.currentState?.pushNamed(route, ...args) ?? Promise.resolve();
+
 /**
- * Opens a screen by name on the root navigator and completes when it is
- * closed. A name no feature holds yet opens the shared "not ready" page,
- * titled `title` (English) when given.
+ * Opens a screen a More entry names (data) on the root navigator, as More does, and completes when it is closed: a
+ * name no feature holds yet opens the shared "not ready" page titled `title` (English).
  */
-export function rolePush(route: string, args?: unknown, title?: string): Promise<unknown> {
+export function roleOpenEntry(route: string, args: unknown, title: string): Promise<unknown> {
   const nav = rootNavigatorKey.currentState;
   if (!nav) return Promise.resolve();
-  return openNamed(nav, route, args, title ?? '');
+  return openNamed(nav, route, args, title);
 }
 
 /** The [start, end) India-time window of a period for lead figures; open ends reach five years back and one day ahead. */
@@ -275,23 +277,23 @@ export function useRoleLoad<T>(queryKey: QueryKey, load: () => Promise<T>) {
 }
 
 /**
- * A home's retry (the skeleton again, then a load) and its push (a screen by
- * name, then a reload once it closes while the home is still shown), stable
- * while `load` is.
+ * A home's retry (the skeleton again, then a load) and its push (a declared screen by name, or a More entry's by
+ * `openEntry`, then a reload once it closes while the home is still shown), stable while `load` is.
  */
 export function useRoleActions(home: { mounted: { readonly current: boolean } }, load: () => Promise<unknown>) {
   const { mounted } = home;
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    const reload = () => {
+      if (mounted.current) void load();
+    };
+    const push: NamedOpener<void> = (route, ...args) => rolePush(route, ...args).then(reload);
+    return {
       // The read starting shows the skeleton again while nothing good is held.
       retry: () => void load(),
-      push: (route: string, args?: unknown, title?: string) =>
-        void rolePush(route, args, title).then(() => {
-          if (mounted.current) void load();
-        }),
-    }),
-    [load, mounted],
-  );
+      push,
+      openEntry: (route: string, args: unknown, title: string) => void roleOpenEntry(route, args, title).then(reload),
+    };
+  }, [load, mounted]);
 }
 
 /** After the next frame is painted; a timer alone where frames are not drawn. */
@@ -458,8 +460,8 @@ export function RoleHomeHero({
       off();
     };
   }, [mounted]);
-  const open = (route: string, args?: unknown) =>
-    void rolePush(route, args).then(() => {
+  const open: NamedOpener<void> = (route, ...args) =>
+    rolePush(route, ...args).then(() => {
       if (mounted.current) onReturn();
     });
   const bell = bellFor(unread);

@@ -233,8 +233,8 @@ const pushed: { route: string; args: unknown }[] = [];
 beforeEach(() => {
   pushed.length = 0;
   vi.spyOn(rootNavigatorKey, 'currentState', 'get').mockReturnValue({
-    // The homes open screens by names from their data, through the navigator's unchecked door.
-    push: (route: string, args: unknown) => {
+    // The homes open screens by their declared names.
+    pushNamed: (route: string, args: unknown) => {
       pushed.push({ route, args });
       return Promise.resolve();
     },

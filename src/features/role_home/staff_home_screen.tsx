@@ -33,7 +33,7 @@ import { useReducedMotion } from '@/platform/reduced_motion';
 import type { Appointment } from '@/services/appointments';
 import type { DutyStatus } from '@/services/attendance';
 import { TrackedDialer } from '@/services/calls';
-import { Lead } from '@/services/leads';
+import { Lead, leadDetailArgs } from '@/services/leads';
 import type { FollowUpRow, ManualTask } from '@/services/tasks';
 import { homeFigureKeys } from '@/services/home_figures';
 import { RoleFullDashboardRow, RoleHomeHero, RoleHomePage, useRoleActions, useRoleLoad } from './role_home_kit';
@@ -103,8 +103,8 @@ export function StaffHomeScreen({ service = StaffHomeService.instance }: { servi
     leaderboard: () => push('/leaderboard'),
     attendance: () => push('/attendance'),
     wallet: () => push('/wallet'),
-    tavo: () => push('/ai-chat', { title: 'AI Chat', route: '/ai-chat' }),
-    row: (r) => (r.formDataHeaderId > 0 ? push('/lead-detail', { lead: Lead.fromApi(r.raw) }) : push('/tasks', { initialTab: 0 })),
+    tavo: () => push('/ai-chat'),
+    row: (r) => (r.formDataHeaderId > 0 ? push('/lead-detail', leadDetailArgs(Lead.fromApi(r.raw))) : push('/tasks', { initialTab: 0 })),
     dial: (p) => void dial(p),
     whatsApp: (r) => void whatsApp(r),
   };

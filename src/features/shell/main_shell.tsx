@@ -66,7 +66,7 @@ function handToRoot(settings: RouteSettings) {
   if (name) {
     afterFrame(() => {
       try {
-        void rootNavigatorKey.currentState?.pushAndRemoveUntil(name, removeAll, settings.arguments);
+        void rootNavigatorKey.currentState?.openFromData(name, settings.arguments, { removeUntil: removeAll });
       } catch (e) {
         log(`"${name}" is not a route: `, describeError(e));
       }
@@ -164,16 +164,16 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
 
   useEffect(() => {
     shell.mounted = true;
-    shell.openInbox = () => shell.pushInShell(SHELL_ROUTES.notifications);
+    shell.openInbox = () => shell.openInShell(SHELL_ROUTES.notifications);
     shell.openBooking = (kind, id) =>
       kind === 'appointment'
         ? // A tapped reminder names the visit only; the detail loads it and offers only what the rights allow.
-          shell.pushInShell(APPOINTMENT_DETAIL_ROUTE, {
+          shell.openInShell(APPOINTMENT_DETAIL_ROUTE, {
             appointmentId: id,
             canEdit: MenuAccess.has('/appointments', 'Edit'),
             canDelete: MenuAccess.has('/appointments', 'Delete'),
           })
-        : shell.pushInShell(SHELL_ROUTES.eventDetail, { id });
+        : shell.openInShell(SHELL_ROUTES.eventDetail, { id });
     shell.signInOffer = QuickSignInOffer;
     shell.openQuickSignInSetup = () => void choosePin();
     shell.start();

@@ -7,7 +7,16 @@ import { AttendanceLocationTracker, WorkTracker } from '@/services/attendance';
 import { JourneyAnchor } from '@/core/compose/journey_anchor';
 import { Listenable } from '@/platform/listenable';
 import { tagged } from '@/platform/log';
-import { NavigatorKey, removeAll, rootNavigatorKey, type NavigatorState, type PushTarget } from '@/platform/navigation';
+import {
+  NavigatorKey,
+  removeAll,
+  rootNavigatorKey,
+  type ArgsParam,
+  type NavigatorState,
+  type PushTarget,
+  type RouteArgs,
+  type RouteName,
+} from '@/platform/navigation';
 import { hasOpenOverlay } from '@/platform/overlays';
 import { ownTaskWhereScheduled } from '@/platform/idle_work';
 import { AppMilestones } from './app_milestones';
@@ -139,10 +148,16 @@ export class MainShellState extends Listenable implements ShellTabHost {
     this.rebuild();
   }
 
-  /** Pushes a page or a named route above the current tab (or on the root while the tabs are not up). */
-  pushInShell(target: PushTarget, args?: unknown): void {
+  /** Pushes a page above the current tab (or on the root while the tabs are not up). */
+  pushInShell(page: PushTarget): void {
     const nav = this.tabNavigatorKey.currentState ?? this.env.root();
-    void nav?.push(target, args);
+    void nav?.push(page);
+  }
+
+  /** Opens a declared route above the current tab (or on the root while the tabs are not up). */
+  openInShell<K extends RouteName>(name: K, ...args: ArgsParam<RouteArgs[K]>): void {
+    const nav = this.tabNavigatorKey.currentState ?? this.env.root();
+    void nav?.pushNamed(name, ...args);
   }
 
   get hidesNav(): boolean {

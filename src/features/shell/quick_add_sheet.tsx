@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { AuthService } from '@/core/auth/auth_service';
 import { Text } from '@/core/i18n/text';
 import { Perm } from '@/core/menu/perm';
@@ -8,7 +7,7 @@ import { KIT_SHEET, KitSheetPanel, accentColor } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { InfoSheet } from '@/core/widgets/nuvex_widgets';
 import { tagged } from '@/platform/log';
-import { rootNavigatorKey, type NavigatorState } from '@/platform/navigation';
+import { rootNavigatorKey, type NamedOpener, type NavigatorState } from '@/platform/navigation';
 import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import { SHELL_ROUTES } from '@/core/shell/shell_names';
 import type { ShellTabHost } from '@/core/shell/shell_tabs';
@@ -68,9 +67,9 @@ function Tile({ label, icon, tone, onTap }: { label: string; icon: string; tone:
 }
 
 function QuickAddBody({ ctx, close }: { ctx: QuickAddContext; close: CloseOverlay<void> }) {
-  const go = (page: ReactNode | string, args?: unknown) => {
+  const go: NamedOpener<void> = async (name, ...args) => {
     close();
-    void ctx.nav.push(page, args);
+    void ctx.nav.pushNamed(name, ...args);
   };
   const addLead = async () => {
     if (await mayAddLead(ctx.refreshRights ?? (() => AuthService.instance.refreshAccessModules()))) go(SHELL_ROUTES.addLead);

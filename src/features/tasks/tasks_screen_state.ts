@@ -12,7 +12,7 @@ import { openExternal } from '@/platform/links';
 import { rootNavigatorKey, useMaybeNavigator } from '@/platform/navigation';
 import { hideCurrentSnackBar } from '@/platform/overlays';
 import { TrackedDialer } from '@/services/calls';
-import { Lead, LeadsService } from '@/services/leads';
+import { Lead, leadDetailArgs, LeadsService } from '@/services/leads';
 import { taskKeys, taskQueries, TasksService, type FollowUpRow, type ManualTask, type TasksRead } from '@/services/tasks';
 import { SHARED_ROWS, displayName } from './follow_up_rules';
 import { confirmDeleteTodo, openComposerSheet, openEditSheet, pickDeadline, showAiEmailSheet, showAiWhatsAppSheet } from './task_sheets';
@@ -225,7 +225,7 @@ export function useTasksScreen(props: TasksScreenProps) {
         return;
       }
       const lead = Lead.fromApi(r.raw);
-      const changed = await nav?.pushNamed('/lead-detail', { leadId: lead.id, lead });
+      const changed = await nav?.pushNamed('/lead-detail', leadDetailArgs(lead));
       if (changed === true && mounted.current) reload();
     },
     [nav, reload, snack],

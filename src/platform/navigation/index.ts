@@ -1,12 +1,14 @@
 export {
   NavigatorState,
   NavigatorKey,
+  openPage,
   rootNavigatorKey,
   HOME_ROUTE_NAME,
   type NavigatorObserver,
   type NavigatorConfig,
   type RouteTable,
   type BackOutcome,
+  type DataOpening,
 } from './navigator_state';
 export {
   Route,
@@ -46,6 +48,9 @@ export type {
   SheetName,
   SheetResult,
   ArgsParam,
+  RouteTaking,
+  NamedOpener,
+  NamedPage,
 } from './route_args';
 export { ObserverRelay } from './observer_relay';
 export { bindSystemBack, bindNativeBack, BrowserBackBinding, type BrowserWindowLike } from './system_back';

@@ -63,20 +63,20 @@ describe('NavigatorState', () => {
 
   it('named routes get their arguments; an unknown name throws and changes nothing', () => {
     const nav = makeNav();
-    void nav.push('/lead', { id: 7 });
+    void nav.openFromData('/lead', { id: 7 });
     const top = nav.top as Route;
     expect(top.name).toBe('/lead');
     expect(top.arguments).toEqual({ id: 7 });
     expect(top.element).toEqual(page('lead 7'));
-    expect(() => nav.push('/nowhere')).toThrow('No route named "/nowhere"');
+    expect(() => nav.openFromData('/nowhere')).toThrow('No route named "/nowhere"');
     expect(nav.routes).toHaveLength(2);
   });
 
   it('reports pushes, pops, replacements and removals to observers in order', async () => {
     const { events, observer } = recorder();
     const nav = makeNav([observer]);
-    const login = nav.pushReplacement('/login', undefined, 'gone');
-    void nav.push('/lead', { id: 1 });
+    const login = nav.openFromData('/login', undefined, { replace: true, result: 'gone' });
+    void nav.openFromData('/lead', { id: 1 });
     void nav.push(pageRoute(page('x'), { name: '/x' }));
     nav.popUntil(withName('/login'));
     const app = nav.pushNamedAndRemoveUntil('/app', removeAll);
@@ -97,9 +97,9 @@ describe('NavigatorState', () => {
 
   it('replace-all resolves every removed route with undefined and keeps what the predicate accepts', async () => {
     const nav = makeNav();
-    void nav.pushReplacement('/app');
-    const a = nav.push('/lead', { id: 1 });
-    const b = nav.push('/lead', { id: 2 });
+    void nav.openFromData('/app', undefined, { replace: true });
+    const a = nav.openFromData('/lead', { id: 1 });
+    const b = nav.openFromData('/lead', { id: 2 });
     void nav.pushNamedAndRemoveUntil('/login', withName('/app'));
     expect(nav.routes.map((r) => r.name)).toEqual(['/app', '/login']);
     await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
@@ -107,8 +107,8 @@ describe('NavigatorState', () => {
 
   it('pushReplacement hands its result to the replaced route', async () => {
     const nav = makeNav();
-    const first = nav.push<string>('/lead', { id: 1 });
-    void nav.pushReplacement('/lead', { id: 2 }, 'replaced');
+    const first = nav.openFromData<string>('/lead', { id: 1 });
+    void nav.openFromData('/lead', { id: 2 }, { replace: true, result: 'replaced' });
     await expect(first).resolves.toBe('replaced');
     expect((nav.top as Route).arguments).toEqual({ id: 2 });
   });
@@ -132,7 +132,7 @@ describe('NavigatorState', () => {
 describe('back press', () => {
   it('closes the top dialog before popping, then pops, then reports the root', async () => {
     const nav = makeNav();
-    void nav.push('/lead', { id: 1 });
+    void nav.openFromData('/lead', { id: 1 });
     const dialog = showAppDialog(() => page('dialog'));
     expect(await nav.handleBack()).toBe('overlay');
     await expect(dialog).resolves.toBeUndefined();
@@ -143,7 +143,7 @@ describe('back press', () => {
 
   it('a refusing back handler keeps the route; replace-all dismisses open overlays', async () => {
     const nav = makeNav();
-    void nav.push('/lead', { id: 1 });
+    void nav.openFromData('/lead', { id: 1 });
     const guard = vi.fn(() => false);
     const off = (nav.top as Route).addWillPop(guard);
     expect(await nav.handleBack()).toBe('blocked');
@@ -216,15 +216,15 @@ function boundBrowser() {
 describe('browser back', () => {
   it('one entry per pushed route; back pops; after a replace-all, back leaves the app instead of reopening sign-in', async () => {
     const { browser, nav, binding } = boundBrowser();
-    void nav.pushReplacement('/login');
-    void nav.push('/lead', { id: 1 });
+    void nav.openFromData('/login', undefined, { replace: true });
+    void nav.openFromData('/lead', { id: 1 });
     expect(browser.entries.length).toBe(4); // elsewhere, base, one per route
     browser.back();
     await settle();
     expect(nav.routes.map((r) => r.name)).toEqual(['/login']);
 
     // Sign-in replaces the whole stack with the shell.
-    void nav.push('/lead', { id: 2 });
+    void nav.openFromData('/lead', { id: 2 });
     void nav.pushNamedAndRemoveUntil('/app', removeAll);
     browser.back();
     await settle();
@@ -235,7 +235,7 @@ describe('browser back', () => {
 
   it('a back press that only closes a dialog keeps the next back press inside the app', async () => {
     const { browser, nav, binding } = boundBrowser();
-    void nav.push('/lead', { id: 1 });
+    void nav.openFromData('/lead', { id: 1 });
     const dialog = showAppDialog(() => page('d'));
     browser.back();
     await settle();
@@ -302,7 +302,9 @@ describe('<Navigator>', () => {
     return (
       <div>
         <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>
-        <button onClick={() => void nav.push('/lead', { id: 42 }).then((v) => v !== undefined && setN(Number(v)))}>open {label}</button>
+        <button onClick={() => void nav.openFromData('/lead', { id: 42 }).then((v) => v !== undefined && setN(Number(v)))}>
+          open {label}
+        </button>
       </div>
     );
   }
@@ -355,7 +357,7 @@ describe('<Navigator>', () => {
     );
     const tab = () => getComputedStyle(screen.getByText('tab')).visibility;
     expect(tab()).toBe('visible');
-    act(() => void outer.currentState?.push('/lead', { id: 7 }));
+    act(() => void outer.currentState?.openFromData('/lead', { id: 7 }));
     // The nested top page sets no visibility of its own, so it follows the hidden page around it.
     expect(tab()).toBe('hidden');
     expect(getComputedStyle(screen.getByText('lead 7')).visibility).toBe('visible');
@@ -383,7 +385,7 @@ describe('<Navigator>', () => {
       const nav = useNavigator();
       useEffect(() => {
         mountedSeen = key.mounted;
-        void nav.pushReplacement('/lead', { id: 5 });
+        void nav.openFromData('/lead', { id: 5 }, { replace: true });
       }, [nav]);
       return <span>splash</span>;
     }

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Listenable } from '../listenable';
 import { tagged } from '../log';
 import { closeTopOverlay, dismissAllOverlays } from '../overlays';
-import { Route, screenTypeOf, type PageBuilder, type PushTarget, type RoutePredicate, type RouteSettings } from './route';
-import type { ArgsParam, RouteArgs, RouteName, RouteResult } from './route_args';
+import { Route, screenTypeOf, type PageBuilder, type PushTarget, type RoutePredicate } from './route';
+import type { ArgsParam, NamedOpener, NamedPage, RouteArgs, RouteName, RouteResult } from './route_args';
 
 const log = tagged('nav');
 
@@ -33,6 +33,9 @@ export interface NavigatorConfig {
    */
   ownsOverlays?: boolean;
 }
+
+/** How `openFromData` places the route: over the top (the default), in place of it, or over what `removeUntil` keeps. */
+export type DataOpening = { readonly replace: true; readonly result?: unknown } | { readonly removeUntil: RoutePredicate };
 
 /** What a back press did. */
 export type BackOutcome = 'overlay' | 'popped' | 'blocked' | 'root' | 'busy';
@@ -64,7 +67,7 @@ export class NavigatorState extends Listenable {
     this.ownsOverlays = config.ownsOverlays ?? false;
     const initial =
       config.initialRoute && this.table[config.initialRoute]
-        ? this.createRoute(config.initialRoute)
+        ? this.namedRoute(config.initialRoute, undefined)
         : config.home !== undefined
           ? new Route(config.home, { name: HOME_ROUTE_NAME })
           : null;
@@ -97,27 +100,39 @@ export class NavigatorState extends Listenable {
     return Object.prototype.hasOwnProperty.call(this.table, name);
   }
 
-  /** Builds the route for a name (with arguments) or a page. Throws for an unknown name. */
-  createRoute<T>(target: PushTarget<T>, args?: unknown): Route<T> {
+  /** The route of a name with its arguments. Throws for a name nothing here or in the features holds. */
+  private namedRoute<T>(name: string, args: unknown): Route<T> {
+    // A name this navigator does not know may belong to a feature (see RouteRegistry).
+    const builder = this.hasRoute(name) ? this.table[name] : (NavigatorState.featureRoute?.(name) ?? this.unknown);
+    if (!builder) throw new Error(`No route named "${name}"`);
+    return new Route<T>(builder, { name, arguments: args });
+  }
+
+  /** The route of a page (with arguments for its settings), or the ready route itself. */
+  private routeOfPage<T>(target: PushTarget<T>, args: unknown): Route<T> {
     if (target instanceof Route) return target;
-    if (typeof target === 'string') {
-      const settings: RouteSettings = { name: target, arguments: args };
-      // A name this navigator does not know may belong to a feature (see RouteRegistry).
-      const builder = this.hasRoute(target) ? this.table[target] : (NavigatorState.featureRoute?.(target) ?? this.unknown);
-      if (!builder) throw new Error(`No route named "${target}"`);
-      return new Route<T>(builder, settings);
-    }
     const screenType = screenTypeOf(target);
     return new Route<T>(target as ReactNode | PageBuilder, screenType ? { arguments: args, screenType } : { arguments: args });
   }
 
-  /**
-   * Pushes a named route (with arguments) or a page; resolves with the value it
-   * is popped with. A name here is not checked: use it for names that come
-   * from data (a More entry, a deep link); code that names a route calls `pushNamed`.
-   */
+  /** Pushes a page; resolves with the value it is popped with. A screen opens by name through `pushNamed`. */
   push<T = unknown>(target: PushTarget<T>, args?: unknown): Promise<T | undefined> {
-    const route = this.createRoute<T>(target, args);
+    return this.place(this.routeOfPage<T>(target, args));
+  }
+
+  /**
+   * Opens a name that comes from data (a More entry, a deep link, a tapped notification, the journeys' bridge), whose
+   * arguments no type can promise: the name is checked as it runs, and one that nothing holds throws, changing nothing.
+   * Code that names a route itself calls `pushNamed`, which the compiler checks.
+   */
+  openFromData<T = unknown>(name: string, args?: unknown, how?: DataOpening): Promise<T | undefined> {
+    const route = this.namedRoute<T>(name, args);
+    if (how && 'replace' in how) return this.replaceWith(route, how.result);
+    if (how) return this.placeOver(route, how.removeUntil);
+    return this.place(route);
+  }
+
+  private place<T>(route: Route<T>): Promise<T | undefined> {
     const previous = this.top;
     this.adopt(route);
     this.notify((o) => o.didPush?.(route, previous));
@@ -127,12 +142,23 @@ export class NavigatorState extends Listenable {
 
   /** Pushes a declared route with its arguments (see `RouteArgs`); resolves with what its page is popped with. */
   pushNamed<K extends RouteName>(name: K, ...args: ArgsParam<RouteArgs[K]>): Promise<RouteResult<K> | undefined> {
-    return this.push<RouteResult<K>>(name, args[0]);
+    return this.place(this.namedRoute<RouteResult<K>>(name, args[0]));
   }
 
-  /** Replaces the top route; the replaced route's promise resolves with `result`. */
+  /** Replaces the top route with a page; the replaced route's promise resolves with `result`. */
   pushReplacement<T = unknown>(target: PushTarget<T>, args?: unknown, result?: unknown): Promise<T | undefined> {
-    const route = this.createRoute<T>(target, args);
+    return this.replaceWith(this.routeOfPage<T>(target, args), result);
+  }
+
+  /** Replaces the top route with a declared one; the replaced route's promise resolves with `result`, after the arguments. */
+  pushReplacementNamed<K extends RouteName>(
+    name: K,
+    ...rest: [...ArgsParam<RouteArgs[K]>, result?: unknown]
+  ): Promise<RouteResult<K> | undefined> {
+    return this.replaceWith(this.namedRoute<RouteResult<K>>(name, rest[0]), rest[1]);
+  }
+
+  private replaceWith<T>(route: Route<T>, result: unknown): Promise<T | undefined> {
     const old = this.stack.pop() ?? null;
     if (old) old.navigator = null;
     this.adopt(route);
@@ -148,7 +174,10 @@ export class NavigatorState extends Listenable {
    * observers end on the new top.
    */
   pushAndRemoveUntil<T = unknown>(target: PushTarget<T>, keep: RoutePredicate, args?: unknown): Promise<T | undefined> {
-    const route = this.createRoute<T>(target, args);
+    return this.placeOver(this.routeOfPage<T>(target, args), keep);
+  }
+
+  private placeOver<T>(route: Route<T>, keep: RoutePredicate): Promise<T | undefined> {
     let removed = false;
     while (this.stack.length > 0 && !keep(this.stack[this.stack.length - 1])) {
       const gone = this.stack.pop() as Route;
@@ -171,7 +200,7 @@ export class NavigatorState extends Listenable {
     keep: RoutePredicate,
     ...args: ArgsParam<RouteArgs[K]>
   ): Promise<RouteResult<K> | undefined> {
-    return this.pushAndRemoveUntil<RouteResult<K>>(name, keep, args[0]);
+    return this.placeOver(this.namedRoute<RouteResult<K>>(name, args[0]), keep);
   }
 
   /** Pops the top route with `result`. The last route is never popped; returns whether one was. */
@@ -253,6 +282,14 @@ export class NavigatorState extends Listenable {
   private changed(): void {
     this.notifyListeners();
   }
+}
+
+/**
+ * Opens a declared route held as a value (`NamedPage`) through an opener. The value was checked when it was made, so
+ * its name and arguments agree, which the compiler cannot follow through a union of names.
+ */
+export function openPage(open: NamedOpener, page: NamedPage): Promise<unknown> {
+  return (open as (name: string, args?: unknown) => Promise<unknown>)(page.route, page.args);
 }
 
 /** A handle on a navigator that may not be mounted yet (or any more). */

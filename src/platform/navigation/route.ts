@@ -120,5 +120,8 @@ export function withName(name: string): RoutePredicate {
 /** Predicate that keeps no route (removes every route below). */
 export const removeAll: RoutePredicate = () => false;
 
-/** What `push` accepts: a route name, a page (any drawable but a bare text), a page builder or a ready route. */
-export type PushTarget<T = unknown> = string | PageBuilder | Route<T> | ReactElement | Exclude<ReactNode, string>;
+/**
+ * What `push` accepts: a page element, a page builder or a ready route, never a name. A route opens by name through
+ * the typed `pushNamed`, or, when the name comes from data, through `openFromData`, which checks it as it runs.
+ */
+export type PushTarget<T = unknown> = PageBuilder | Route<T> | ReactElement;

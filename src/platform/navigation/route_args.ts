@@ -33,3 +33,14 @@ export type SheetResult<K extends SheetName> = K extends keyof SheetResults ? Sh
 
 /** The argument list of a push or an opening: optional when the name takes nothing (or only optional things). */
 export type ArgsParam<A> = undefined extends A ? [args?: A] : [args: A];
+
+/** The declared names whose route takes `A` as its arguments. */
+export type RouteTaking<A> = { [K in RouteName]: A extends RouteArgs[K] ? K : never }[RouteName];
+
+/** A function that opens a declared route as `pushNamed` does, on a navigator of its own choosing. */
+export type NamedOpener<R = unknown> = <K extends RouteName>(name: K, ...args: ArgsParam<RouteArgs[K]>) => Promise<R>;
+
+/** A declared route with its arguments as one value, for a list whose rows open different screens. */
+export type NamedPage<K extends RouteName = RouteName> = {
+  [N in K]: { readonly route: N } & (undefined extends RouteArgs[N] ? { readonly args?: RouteArgs[N] } : { readonly args: RouteArgs[N] });
+}[K];

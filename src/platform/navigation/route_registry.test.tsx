@@ -29,14 +29,14 @@ describe('RouteRegistry', () => {
     render(<Navigator navigatorKey={key} home={<p>home</p>} />);
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = key.currentState!.push('/picker', { from: 'leads' });
+      result = key.currentState!.openFromData('/picker', { from: 'leads' });
     });
     (await screen.findByText('pick')).click();
     expect(await result).toBe('picked for leads');
   });
 
   const notReady = (name: string) => <h1>not ready: {name}</h1>;
-  const pushOn = (key: NavigatorKey, name: string) => act(() => void key.currentState!.push(name));
+  const pushOn = (key: NavigatorKey, name: string) => act(() => void key.currentState!.openFromData(name));
 
   it.each([
     ['registered before', (table: Record<string, () => ReactNode>) => RouteRegistry.register(table)],
@@ -93,6 +93,6 @@ describe('RouteRegistry', () => {
   it('a name nobody holds still fails the push', () => {
     const key = new NavigatorKey();
     render(<Navigator navigatorKey={key} home={<p>home</p>} />);
-    expect(() => key.currentState!.push('/nowhere')).toThrow(/No route named/);
+    expect(() => key.currentState!.openFromData('/nowhere')).toThrow(/No route named/);
   });
 });

@@ -14,6 +14,8 @@ type RouteTable = Readonly<Record<string, PageBuilder>>;
 
 const table = new Map<string, PageBuilder>();
 const owners = new Map<string, () => Promise<unknown>>();
+// Names a feature holds that open over everything, on the root navigator.
+const overShell = new Set<string>();
 // Names whose screens come later, and the one page that says so.
 const waiting = new Set<string>();
 let notReadyPage: ((name: string) => ReactNode) | null = null;
@@ -76,6 +78,16 @@ export const RouteRegistry = {
     notReadyPage = page;
   },
 
+  /** Names among a feature's that open on the root navigator, over the shell, whoever opens them by data. */
+  overShell(names: readonly string[]): void {
+    for (const name of names) overShell.add(name);
+  },
+
+  /** Whether the name opens over the shell. */
+  opensOverShell(name: string): boolean {
+    return overShell.has(name);
+  },
+
   /** Whether a push of the name opens something: a feature's page or its "not ready" page. */
   has(name: string): boolean {
     return table.has(name) || owners.has(name) || waiting.has(name);
@@ -99,6 +111,7 @@ export const RouteRegistry = {
   resetForTests(): void {
     table.clear();
     owners.clear();
+    overShell.clear();
     waiting.clear();
     notReadyPage = null;
   },

@@ -63,7 +63,7 @@ describe('the phone back button', () => {
     const nav = makeNav();
     const unbind = bindSystemBack(nav);
     await flush();
-    void nav.push('/lead');
+    void nav.openFromData('/lead');
     const dialog = showAppDialog(() => <div>dialog</div>);
 
     await pressBack();

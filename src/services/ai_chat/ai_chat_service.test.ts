@@ -143,7 +143,7 @@ describe('AiChatService against the stand-in', () => {
     const b = await svc.startAgentJob({ message: 'How are sales?', chatId: null }, 'tap-key-0001');
     expect(b.value!.jobId).toBe(a.value!.jobId);
     expect((await svc.agentJob(a.value!.jobId)).value!.status).toBe('RUNNING');
-    const { space } = await svc.createChatSpace('Plans');
+    const space = await svc.createChatSpace('Plans');
     await svc.saveMessage(space!.id, true, 'Q');
     expect((await svc.chatSpaceMessages(space!.id)).map((m) => [m.text, m.isUser])).toEqual([['Q', true]]);
     expect(await svc.saveAgentChat(`space-${space!.id}`, [{ text: 'Q', isUser: true }], 'Plans')).toBe(true);

@@ -239,17 +239,20 @@ export class AiChatService {
     );
   }
 
-  async createChatSpace(name: string): Promise<{ envelope: EnvelopeResult; space: ChatSpace | null }> {
-    const envelope = Envelope.read(await this.http.post('operation/ai/chatspaces', { name }));
-    return { envelope, space: isMap(envelope.payload) ? new ChatSpace(envelope.payload) : null };
+  /** A new space (none when the answer names none); a refusal is thrown with the server's words. */
+  async createChatSpace(name: string): Promise<ChatSpace | null> {
+    const env = ApiError.accepted(Envelope.read(await this.http.post('operation/ai/chatspaces', { name })));
+    return isMap(env.payload) ? new ChatSpace(env.payload) : null;
   }
 
-  async renameChatSpace(id: number, name: string): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.put(`operation/ai/chatspaces/${id}`, { name }));
+  /** Renames the space; a refusal is thrown with the server's words. */
+  async renameChatSpace(id: number, name: string): Promise<void> {
+    ApiError.accepted(Envelope.read(await this.http.put(`operation/ai/chatspaces/${id}`, { name })));
   }
 
-  async deleteChatSpace(id: number): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.delete(`operation/ai/chatspaces/${id}`));
+  /** Deletes the space with its messages; a refusal is thrown with the server's words. */
+  async deleteChatSpace(id: number): Promise<void> {
+    ApiError.accepted(Envelope.read(await this.http.delete(`operation/ai/chatspaces/${id}`)));
   }
 
   chatSpaceMessages(id: number): Promise<ChatSpaceMessage[]> {
@@ -260,8 +263,10 @@ export class AiChatService {
     );
   }
 
-  async saveMessage(spaceId: number, isUser: boolean, text: string): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.post(`operation/ai/chatspaces/${spaceId}/messages`, { text, isUser }));
+  /** Keeps one message in the space (204 is kept too); a refusal is thrown. */
+  async saveMessage(spaceId: number, isUser: boolean, text: string): Promise<void> {
+    const env = Envelope.read(await this.http.post(`operation/ai/chatspaces/${spaceId}/messages`, { text, isUser }));
+    if (!isAnswered(env)) throw ApiError.refusal(env);
   }
 
   async speechToText(

@@ -51,8 +51,8 @@ describe('WorkScreenObserver announcements', () => {
 
   it('announces named and typed pages, the page below on a pop, and the same key once', () => {
     const nav = navWith(new WorkScreenObserver(new WeakMap(), null, () => tracker));
-    void nav.push('/leads/7');
-    void nav.push('/leads/8');
+    void nav.openFromData('/leads/7');
+    void nav.openFromData('/leads/8');
     void nav.push(pageRoute('x', { screenType: '_OrderEditorPage' }));
     void nav.push(pageRoute('y'));
     nav.pop();
@@ -75,11 +75,11 @@ describe('WorkScreenObserver announcements', () => {
         () => tracker,
       ),
     );
-    void shell.push('/lead-detail');
+    void shell.openFromData('/lead-detail');
     shell.pop();
     const root = navWith(new WorkScreenObserver(new WeakMap(), null, () => tracker));
-    void root.push('/invoice-preview');
-    void root.push('/app');
+    void root.openFromData('/invoice-preview');
+    void root.openFromData('/app');
     expect(entered).toEqual([
       ['/all-leads', 'Leads', true],
       ['/lead-detail', 'Lead detail', true],
@@ -94,7 +94,7 @@ describe('WorkScreenObserver announcements', () => {
       throw new Error('tracker');
     };
     const nav = navWith(new WorkScreenObserver(new WeakMap(), null, broken as unknown as () => WorkTracker));
-    expect(() => void nav.push('/leads')).not.toThrow();
+    expect(() => void nav.openFromData('/leads')).not.toThrow();
     const quiet = navWith(new WorkScreenObserver(new WeakMap(), null, () => tracker));
     void quiet.push(pageRoute('z') as Route);
     expect(entered).toEqual([]);

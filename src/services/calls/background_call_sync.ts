@@ -138,9 +138,14 @@ export class BackgroundCallSync {
         registered = (await preferences().getString(AUTO_REGISTERED_KEY)) === user;
       }
       if (!registered) {
-        const env = await calls.registerDevice(mobile, await calls.ownEmployeeId());
-        if (env.statusCode === FORBIDDEN) this.settledUser = user;
-        if (env.statusCode !== 200) return;
+        try {
+          await calls.registerDevice(mobile, await calls.ownEmployeeId());
+        } catch (e) {
+          const refused = ApiError.of(e);
+          if (!refused) throw e;
+          if (refused.statusCode === FORBIDDEN) this.settledUser = user;
+          return;
+        }
         await DeviceCallLogSync.instance.startFromRegistration();
         await preferences().set(AUTO_REGISTERED_KEY, user);
       }

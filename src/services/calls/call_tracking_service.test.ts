@@ -46,9 +46,9 @@ describe('CallTrackingService', () => {
     ['', '', {}],
   ])('deactivates with device %j and mobile %j', async (device, mobile, body) => {
     await signIn();
-    const env = await CallTrackingService.instance.deactivateDevice(device, mobile);
+    const done = CallTrackingService.instance.deactivateDevice(device, mobile);
+    await expect(done).rejects.toMatchObject({ statusCode: 404 });
     expect(bodies.find((b) => b.url.endsWith('/device/deactivate'))?.body).toEqual(body);
-    expect(env.statusCode).toBe(404);
   });
 });
 
@@ -175,8 +175,8 @@ describe('CallTrackingService against the stand-in', () => {
   it('registers this phone with its stable id; the runner then finds it active', async () => {
     await signIn();
     const calls = CallTrackingService.instance;
-    const env = await calls.registerDevice(' 9876500001 ', '   ');
-    expect(env.statusCode).toBe(200);
+    // Throws unless the server took it.
+    await calls.registerDevice(' 9876500001 ', '   ');
     const id = await calls.stableDeviceId();
     expect(sent('/device/register')[0]).toEqual({ mobileNumber: '9876500001', deviceId: id });
     expect((await calls.listDevices()).find((d) => d.deviceId === id)?.active).toBe(true);

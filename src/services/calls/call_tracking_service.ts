@@ -111,13 +111,14 @@ export class CallTrackingService {
 
   // ------------------------------------------------------------ devices
 
-  async registerDevice(mobileNumber: string, employeeId: string | null): Promise<EnvelopeResult> {
+  /** Registers this phone for the user's calls; a refusal is thrown. */
+  async registerDevice(mobileNumber: string, employeeId: string | null): Promise<void> {
     const body: Record<string, string> = { mobileNumber: mobileNumber.trim() };
     const emp = employeeId?.trim();
     if (emp) body.employeeId = emp;
     const device = await this.stableDeviceId();
     if (device) body.deviceId = device;
-    return Envelope.read(await this.http.post(`${BASE}/device/register`, body));
+    ApiError.accepted(Envelope.read(await this.http.post(`${BASE}/device/register`, body)));
   }
 
   async listDevices(): Promise<CallDevice[]> {
@@ -128,14 +129,14 @@ export class CallTrackingService {
     return CallDevice.listOf(Envelope.list(r));
   }
 
-  /** Tells the server this phone no longer tracks calls for the user. */
-  async deactivateDevice(deviceId: string, mobileNumber: string): Promise<EnvelopeResult> {
+  /** Tells the server this phone no longer tracks calls for the user; a refusal (no such device) is thrown. */
+  async deactivateDevice(deviceId: string, mobileNumber: string): Promise<void> {
     const body: Record<string, string> = {};
     const mobile = mobileNumber.trim();
     const device = deviceId.trim();
     if (mobile) body.mobileNumber = mobile;
     if (device) body.deviceId = device;
-    return Envelope.read(await this.http.post(`${BASE}/device/deactivate`, body));
+    ApiError.accepted(Envelope.read(await this.http.post(`${BASE}/device/deactivate`, body)));
   }
 
   // ------------------------------------------------------------ call log

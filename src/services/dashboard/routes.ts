@@ -19,6 +19,7 @@ declare module '@/platform/navigation/route_args' {
     /** Also the figures the opener has already read (`dashboard`, `revenue`), drawn before they are read again. */
     '/insights': (DashWindowArgs & { dashboard?: unknown; revenue?: unknown }) | undefined;
     '/search': undefined;
-    '/products': undefined;
+    /** The products' figures; the dashboards' window is taken and left, as the page reads its own. */
+    '/products': DashWindowArgs | undefined;
   }
 }

@@ -1,9 +1,11 @@
-import { queryOptions } from '@/core/query';
+import { queryClient, queryOptions } from '@/core/query';
 import type { JsonMap } from '@/core/util/json_read';
+import type { Lead } from './lead';
 import { LeadDetailService } from './lead_detail_service';
 import { leadKeys } from './lead_keys';
 import { LeadsService } from './leads_service';
 import { PipelineService } from './pipeline_service';
+import type { LeadDetailArgs, LeadQuickAction } from './routes';
 
 export { leadKeys };
 
@@ -23,8 +25,24 @@ export const leadQueries = {
   /** The lead's extra fields; none when they cannot be read. */
   customFields: (leadId: number) =>
     queryOptions({ queryKey: leadKeys.customFields(leadId), queryFn: () => LeadsService.instance.customFields(leadId) }),
-  /** One lead by its id; null when the business has none under it. */
-  byId: (leadId: number) => queryOptions({ queryKey: leadKeys.byId(leadId), queryFn: () => LeadsService.instance.leadById(leadId) }),
+  /**
+   * One lead by its id; null when the business has none under it. A lead an opener just handed over
+   * (`leadDetailArgs`) counts as read for a few seconds, so its page draws it without asking again.
+   */
+  byId: (leadId: number) =>
+    queryOptions({ queryKey: leadKeys.byId(leadId), queryFn: () => LeadsService.instance.leadById(leadId), staleTime: HANDED_OVER_MS }),
   /** The lead forms of the first page that still take leads; none when the list is refused. */
   openForms: () => queryOptions({ queryKey: leadKeys.openForms(), queryFn: () => LeadsService.instance.leadForms() }),
 };
+
+/** How long a lead handed to its page counts as just read. */
+const HANDED_OVER_MS = 5_000;
+
+/**
+ * The arguments that open the page of a lead the caller holds: its id only, with the record put in the query
+ * cache under that id, so the page draws it at once instead of reading it again.
+ */
+export function leadDetailArgs(lead: Lead, openWith: LeadQuickAction | null = null): LeadDetailArgs {
+  queryClient.setQueryData(leadKeys.byId(lead.id), lead);
+  return openWith ? { leadId: lead.id, openWith } : { leadId: lead.id };
+}

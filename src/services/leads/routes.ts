@@ -1,10 +1,9 @@
-import type { Lead } from './lead';
-
 /*
  * The lead screens other screens open by name, with what each takes; the
  * leads feature answers them. A screen of one lead takes its id and reads the
  * lead through `LeadsService.leadById`, so a list, a notification or a link
- * opens it alike.
+ * opens it alike; an opener that holds the record hands it over through the
+ * query cache (`leadDetailArgs`).
  */
 
 export const LEAD_DETAIL_ROUTE = '/lead-detail';
@@ -17,10 +16,9 @@ export const LEAD_FORMS_ROUTE = '/lead-forms';
 /** What a lead's detail screen does once, right after it opens from a row action. */
 export type LeadQuickAction = 'followUp' | 'stage' | 'assign';
 
-/** One lead by its id; `lead` is the record the opener already holds, drawn at once instead of read again. */
+/** One lead by its id. */
 export interface LeadDetailArgs {
   leadId: number;
-  lead?: Lead | null;
   openWith?: LeadQuickAction | null;
 }
 

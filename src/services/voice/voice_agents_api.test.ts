@@ -31,8 +31,8 @@ describe('the agent operations against the stand-in', () => {
     const key = newActionKey();
     const first = await api().createAgent({ name: 'Counter' }, key);
     const again = await api().createAgent({ name: 'Counter' }, key);
-    const id = String((first.payload as { agentId: string }).agentId);
-    expect((again.payload as { agentId: string }).agentId).toBe(id);
+    const id = first.agentId;
+    expect(again.agentId).toBe(id);
     const read = await api().agentConfig(id);
     expect(read.revision).toMatch(/^"\d+"$/);
     const form = VoiceAgentForm.fromConfig(read.config!);

@@ -3,6 +3,9 @@ import { actionKeyed } from '@/core/api/action_key';
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
+import { voiceDone, voiceRefused, type VoiceDone } from './voice_answers';
+
+export type { VoiceDone };
 import { VoiceAgentVersion } from './voice_catalogues';
 
 const V = 'operation/voice';
@@ -24,6 +27,20 @@ export interface VoiceConfigResult {
   envelope: EnvelopeResult;
   /** Sent back as If-Match with the next change, so a save over a newer one is refused. */
   revision: string | null;
+}
+
+/** A new agent: its id, whether it went on air at once, and the server's note when it did not (or could not do all). */
+export interface VoiceAgentCreated {
+  readonly agentId: string;
+  readonly live: boolean;
+  readonly note: string | null;
+}
+
+/** Reads a create's answer; a field of the wrong kind counts as absent. */
+export function voiceAgentCreated(payload: unknown): VoiceAgentCreated {
+  const m = isMap(payload) ? payload : {};
+  const note = typeof m.note === 'string' && m.note.trim() !== '' ? m.note.trim() : null;
+  return { agentId: typeof m.agentId === 'string' ? m.agentId : '', live: m.live === true, note };
 }
 
 export interface VoiceVersionsResult {
@@ -57,7 +74,8 @@ const ifMatch = (revision: string | null | undefined) => (revision ? { headers: 
 
 /**
  * The agent operations of the voice API: create, configuration, versions and the voice sample.
- * Answers below 500 come back as envelopes for the screen to judge; only the HTTP client's own errors throw.
+ * The configuration and the versions' list come with the envelope for the editor to judge; a write gives what the
+ * server answered and throws any refusal, worded by `voiceFailureText`.
  */
 export class VoiceAgentsApi {
   private static _instance: VoiceAgentsApi | null = null;
@@ -80,8 +98,11 @@ export class VoiceAgentsApi {
   }
 
   /** One new agent; `actionKey` is made once per tap, so a retried create makes one agent. */
-  async createAgent(body: JsonMap, actionKey: string): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.post(`${V}/agents`, body, actionKeyed(actionKey)));
+  async createAgent(body: JsonMap, actionKey: string): Promise<VoiceAgentCreated> {
+    const r = await this.http.post(`${V}/agents`, body, actionKeyed(actionKey));
+    const env = Envelope.read(r);
+    if (env.statusCode !== 200) voiceRefused(r, env);
+    return voiceAgentCreated(env.payload);
   }
 
   async agentConfig(agentId: string): Promise<VoiceConfigResult> {
@@ -99,13 +120,13 @@ export class VoiceAgentsApi {
     return { envelope, versions: mapsOf(envelope.list).map((m) => new VoiceAgentVersion(m)) };
   }
 
-  async createAgentDraft(agentId: string, fromVersion: number | null): Promise<EnvelopeResult> {
+  async createAgentDraft(agentId: string, fromVersion: number | null): Promise<VoiceDone> {
     const params = fromVersion != null ? { fromVersion: String(Math.trunc(fromVersion)) } : undefined;
-    return Envelope.read(await this.http.post(`${V}/agents/${seg(agentId)}/drafts`, {}, { params }));
+    return voiceDone(await this.http.post(`${V}/agents/${seg(agentId)}/drafts`, {}, { params }));
   }
 
-  async publishAgentVersion(agentId: string, versionId: string, makeLive: boolean): Promise<EnvelopeResult> {
-    return Envelope.read(
+  async publishAgentVersion(agentId: string, versionId: string, makeLive: boolean): Promise<VoiceDone> {
+    return voiceDone(
       await this.http.post(
         `${V}/agents/${seg(agentId)}/versions/${seg(versionId)}/publish`,
         {},
@@ -114,16 +135,16 @@ export class VoiceAgentsApi {
     );
   }
 
-  async makeAgentVersionLive(agentId: string, versionId: string): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.post(`${V}/agents/${seg(agentId)}/versions/${seg(versionId)}/make-live`, {}));
+  async makeAgentVersionLive(agentId: string, versionId: string): Promise<VoiceDone> {
+    return voiceDone(await this.http.post(`${V}/agents/${seg(agentId)}/versions/${seg(versionId)}/make-live`, {}));
   }
 
-  async deleteAgentVersion(agentId: string, versionId: string): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.delete(`${V}/agents/${seg(agentId)}/versions/${seg(versionId)}`));
+  async deleteAgentVersion(agentId: string, versionId: string): Promise<VoiceDone> {
+    return voiceDone(await this.http.delete(`${V}/agents/${seg(agentId)}/versions/${seg(versionId)}`));
   }
 
-  async takeAgentOffAir(agentId: string): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.delete(`${V}/agents/${seg(agentId)}/live`));
+  async takeAgentOffAir(agentId: string): Promise<VoiceDone> {
+    return voiceDone(await this.http.delete(`${V}/agents/${seg(agentId)}/live`));
   }
 
   /** A short spoken sample of a voice; a refusal throws `VoicePreviewException` with words for the user. */
@@ -147,6 +168,3 @@ export class VoiceAgentsApi {
     throw new VoicePreviewException(voicePreviewError(r.data));
   }
 }
-
-/** What an agent operation answered: its status, the server's words and payload. */
-export type VoiceAnswer = EnvelopeResult;

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
-import { mapsOf, type JsonMap } from '@/core/util/json_read';
+import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
 import { voiceRefusal } from './voice_failure';
 
 /*
@@ -27,4 +27,19 @@ export function voiceWords(r: AxiosResponse): string | null {
   const env = Envelope.read(r);
   if (env.statusCode !== 200) voiceRefused(r, env);
   return env.message;
+}
+
+/** What a voice write answered once taken: the server's words and the note it may add (what changed on air). */
+export interface VoiceDone {
+  readonly message: string | null;
+  readonly note: string | null;
+}
+
+/** The answer of a write on 200; a refusal is thrown. */
+export function voiceDone(r: AxiosResponse): VoiceDone {
+  const env = Envelope.read(r);
+  if (env.statusCode !== 200) voiceRefused(r, env);
+  const p = env.payload;
+  const note = isMap(p) && typeof p.note === 'string' && p.note.trim() !== '' ? p.note.trim() : null;
+  return { message: env.message, note };
 }

@@ -86,12 +86,11 @@ describe('saving and compiling against the stand-in', () => {
     k.businessProfile.businessName = 'Sharma Traders';
     k.faqs.push(new VoiceFaq('Open on Sunday?', 'No'));
     const r = await api().saveAndCompileKnowledge('agt_st_front', k);
-    expect([r.compileFailed, r.envelope.statusCode, r.knowledge.isCompiled]).toEqual([false, 200, true]);
+    expect([r.compileRefused, r.knowledge.isCompiled]).toEqual([null, true]);
     expect(r.knowledge.compiledPrompt).toContain('Q: Open on Sunday?');
     // `k` still holds the revision it was read at: someone else's save came in between.
-    const stale = await api().saveKnowledge('agt_st_front', k);
-    expect(stale.envelope.statusCode).toBe(409);
-    expect((await api().saveKnowledge('agt_st_front', r.knowledge)).envelope.statusCode).toBe(200);
+    await expect(api().saveKnowledge('agt_st_front', k)).rejects.toMatchObject({ statusCode: 409 });
+    await expect(api().saveKnowledge('agt_st_front', r.knowledge)).resolves.toBeInstanceOf(VoiceKnowledge);
   });
 
   it.each([
@@ -102,9 +101,11 @@ describe('saving and compiling against the stand-in', () => {
     s.app.nuvex.faults.set([{ path: `agt_st_sales/${path}`, method, times: 1, status: 200, envelope: { statusCode: 422, message: 'no' } }]);
     const k = (await api().getKnowledge('agt_st_sales'))!;
     k.valueProposition = 'Fast delivery';
-    const r = await api().saveAndCompileKnowledge('agt_st_sales', k);
-    expect([r.compileFailed, r.envelope.statusCode]).toEqual([failed, 422]);
-    if (failed) expect(r.knowledge.valueProposition).toBe('Fast delivery');
+    const r = api().saveAndCompileKnowledge('agt_st_sales', k);
+    if (failed) {
+      const { compileRefused, knowledge } = await r;
+      expect([compileRefused?.statusCode, knowledge.valueProposition]).toEqual([422, 'Fast delivery']);
+    } else await expect(r).rejects.toMatchObject({ statusCode: 422 });
     expect(s.app.nuvex.hits.count('POST', 'operation/voice/agents/agt_st_sales/knowledge/compile')).toBe(compiles);
   });
 });

@@ -1,6 +1,9 @@
+import type { AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
+import { ApiError, type AuthApiError } from '@/core/api/api_error';
 import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { isMap, mapsOf } from '@/core/util/json_read';
+import { voiceRefused, voiceWords } from './voice_answers';
 import { VoiceKnowledge } from './voice_knowledge';
 import { VoiceKnowledgeBase, VoiceKnowledgeOutcome } from './voice_knowledge_base';
 
@@ -9,14 +12,10 @@ const seg = (id: string) => encodeURIComponent(id);
 /** Uploads, document deletes and publishing may take the provider a while. */
 const LONG_MS = 120_000;
 
-export interface VoiceKnowledgeResult {
-  envelope: EnvelopeResult;
+export interface VoiceCompileResult {
   knowledge: VoiceKnowledge;
-}
-
-export interface VoiceCompileResult extends VoiceKnowledgeResult {
-  /** The save went through and only the compile failed. */
-  compileFailed: boolean;
+  /** The save went through and only the compile was refused: why. */
+  compileRefused: AuthApiError | null;
 }
 
 export interface VoiceOutcomeResult {
@@ -28,8 +27,9 @@ const revisionOf = (r: { headers?: unknown }): string | null => Envelope.header(
 const okOrNoData = (e: EnvelopeResult) => e.statusCode === 200 || e.statusCode === 204;
 
 /**
- * An agent's knowledge (profile, pitch, services, FAQs, its compiled prompt) and the
- * business's knowledge bases of documents. Envelopes come back for the screen to judge.
+ * An agent's knowledge (profile, pitch, services, FAQs, its compiled prompt) and the business's knowledge bases of
+ * documents. The knowledge's writes give what the server stored and throw a refusal (409 over a newer save); the
+ * bases' list, create and attach come with the envelope for the screen to judge.
  */
 export class VoiceKnowledgeBasesApi {
   private static _instance: VoiceKnowledgeBasesApi | null = null;
@@ -51,33 +51,40 @@ export class VoiceKnowledgeBasesApi {
     return okOrNoData(env) ? VoiceKnowledge.fromPayload(env.payload, agentId, revisionOf(r)) : null;
   }
 
-  /** Writes the knowledge over the revision it was read at; a newer save answers 409. */
-  async saveKnowledge(agentId: string, knowledge: VoiceKnowledge): Promise<VoiceKnowledgeResult> {
+  /** Writes the knowledge over the revision it was read at and gives what was stored; a newer save is refused with 409. */
+  async saveKnowledge(agentId: string, knowledge: VoiceKnowledge): Promise<VoiceKnowledge> {
     const headers = knowledge.revision ? { 'If-Match': knowledge.revision } : undefined;
-    const r = await this.http.put(`${V}/agents/${seg(agentId)}/knowledge`, knowledge.toJson(), { headers });
-    const envelope = Envelope.read(r);
-    return { envelope, knowledge: VoiceKnowledge.fromPayload(envelope.payload, agentId, revisionOf(r)) };
+    return this.knowledgeOf(agentId, await this.http.put(`${V}/agents/${seg(agentId)}/knowledge`, knowledge.toJson(), { headers }));
   }
 
-  async compileKnowledge(agentId: string): Promise<VoiceKnowledgeResult> {
-    const r = await this.http.post(`${V}/agents/${seg(agentId)}/knowledge/compile`, {});
-    const envelope = Envelope.read(r);
-    return { envelope, knowledge: VoiceKnowledge.fromPayload(envelope.payload, agentId, revisionOf(r)) };
+  async compileKnowledge(agentId: string): Promise<VoiceKnowledge> {
+    return this.knowledgeOf(agentId, await this.http.post(`${V}/agents/${seg(agentId)}/knowledge/compile`, {}));
   }
 
-  /** Save, then compile only when the save answered 200; a failed compile keeps what the save answered. */
+  /** Save, then compile once the save went through; a refused compile keeps what the save stored. */
   async saveAndCompileKnowledge(agentId: string, knowledge: VoiceKnowledge): Promise<VoiceCompileResult> {
     const saved = await this.saveKnowledge(agentId, knowledge);
-    if (saved.envelope.statusCode !== 200) return { compileFailed: false, ...saved };
-    const compiled = await this.compileKnowledge(agentId);
-    if (compiled.envelope.statusCode === 200) return { compileFailed: false, ...compiled };
-    return { compileFailed: true, envelope: compiled.envelope, knowledge: saved.knowledge };
+    try {
+      return { knowledge: await this.compileKnowledge(agentId), compileRefused: null };
+    } catch (e) {
+      const refused = ApiError.of(e);
+      if (!refused) throw e;
+      return { knowledge: saved, compileRefused: refused };
+    }
   }
 
-  async publishKnowledge(agentId: string): Promise<VoiceOutcomeResult> {
+  /** Puts the knowledge on the agent; whether it went live, with the server's note. */
+  async publishKnowledge(agentId: string): Promise<VoiceKnowledgeOutcome> {
     const r = await this.http.post(`${V}/agents/${seg(agentId)}/knowledge/publish`, {}, { timeout: LONG_MS });
-    const envelope = Envelope.read(r);
-    return { envelope, outcome: new VoiceKnowledgeOutcome(envelope.payload) };
+    const env = Envelope.read(r);
+    if (env.statusCode !== 200) voiceRefused(r, env);
+    return new VoiceKnowledgeOutcome(env.payload);
+  }
+
+  private knowledgeOf(agentId: string, r: AxiosResponse): VoiceKnowledge {
+    const env = Envelope.read(r);
+    if (env.statusCode !== 200) voiceRefused(r, env);
+    return VoiceKnowledge.fromPayload(env.payload, agentId, revisionOf(r));
   }
 
   async listKnowledgeBases(): Promise<{ bases: VoiceKnowledgeBase[]; envelope: EnvelopeResult }> {
@@ -110,18 +117,18 @@ export class VoiceKnowledgeBasesApi {
     return { envelope, outcome: new VoiceKnowledgeOutcome(envelope.payload) };
   }
 
-  /** One file as the form's "file" part; `signal` lets the screen give up waiting. */
-  async uploadKnowledgeBaseDocument(kbId: string, bytes: Uint8Array, fileName: string, signal?: AbortSignal): Promise<EnvelopeResult> {
+  /** One file as the form's "file" part; `signal` lets the screen give up waiting. The server's words, a refusal thrown. */
+  async uploadKnowledgeBaseDocument(kbId: string, bytes: Uint8Array, fileName: string, signal?: AbortSignal): Promise<string | null> {
     const form = new FormData();
     form.append('file', new Blob([bytes as BlobPart]), fileName);
-    return Envelope.read(await this.http.post(`${V}/knowledge-bases/${seg(kbId)}/documents`, form, { timeout: LONG_MS, signal }));
+    return voiceWords(await this.http.post(`${V}/knowledge-bases/${seg(kbId)}/documents`, form, { timeout: LONG_MS, signal }));
   }
 
-  async deleteKnowledgeBase(kbId: string): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.delete(`${V}/knowledge-bases/${seg(kbId)}`));
+  async deleteKnowledgeBase(kbId: string): Promise<string | null> {
+    return voiceWords(await this.http.delete(`${V}/knowledge-bases/${seg(kbId)}`));
   }
 
-  async deleteKnowledgeBaseDocument(kbId: string, documentId: string): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.delete(`${V}/knowledge-bases/${seg(kbId)}/documents/${seg(documentId)}`, { timeout: LONG_MS }));
+  async deleteKnowledgeBaseDocument(kbId: string, documentId: string): Promise<string | null> {
+    return voiceWords(await this.http.delete(`${V}/knowledge-bases/${seg(kbId)}/documents/${seg(documentId)}`, { timeout: LONG_MS }));
   }
 }

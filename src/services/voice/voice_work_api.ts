@@ -3,6 +3,7 @@ import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { queryOptions } from '@/core/query';
 import { isMap } from '@/core/util/json_read';
 import { voiceKeys } from './queries';
+import { voiceRefused, voiceWords } from './voice_answers';
 import { VoiceChatsApi } from './voice_chats_api';
 import { VoiceService } from './voice_service';
 
@@ -20,15 +21,15 @@ export interface VoiceConvertResult {
 }
 
 /** What a link did ("assigned", "moved", "unchanged", "released"), as the server says. */
-export function voiceAssignOutcome(env: EnvelopeResult): string | null {
-  const p = env.payload;
-  if (!isMap(p) || typeof p.outcome !== 'string') return null;
-  return p.outcome.trim() || null;
+export function voiceAssignOutcome(payload: unknown): string | null {
+  if (!isMap(payload) || typeof payload.outcome !== 'string') return null;
+  return payload.outcome.trim() || null;
 }
 
 /**
  * The agents at work: the default agent, removing one, linking numbers and pushing a voice lead into the CRM.
- * Answers below 500 come back as envelopes for the screen to judge; only the HTTP client's own errors throw.
+ * A write gives the server's words and throws any refusal, worded by `voiceFailureText`; the push of a lead comes
+ * with the envelope for the sheet to judge.
  */
 export class VoiceWorkApi {
   private static _instance: VoiceWorkApi | null = null;
@@ -41,21 +42,25 @@ export class VoiceWorkApi {
     return ApiClient.instance.client;
   }
 
-  async setDefaultAgent(agentId: string): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.patch(`${V}/agents/${seg(agentId)}/set-default`, {}));
+  async setDefaultAgent(agentId: string): Promise<string | null> {
+    return voiceWords(await this.http.patch(`${V}/agents/${seg(agentId)}/set-default`, {}));
   }
 
-  async deleteAgent(agentId: string): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.delete(`${V}/agents/${seg(agentId)}`));
+  async deleteAgent(agentId: string): Promise<string | null> {
+    return voiceWords(await this.http.delete(`${V}/agents/${seg(agentId)}`));
   }
 
-  async assignNumber(agentId: string, number: string, role: VoiceNumberRole, move: boolean): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.put(`${V}/numbers/assign`, { number, agentId, role, move }));
+  /** Links the number; what the link did (`voiceAssignOutcome`). A number another agent answers is refused unless `move`. */
+  async assignNumber(agentId: string, number: string, role: VoiceNumberRole, move: boolean): Promise<string | null> {
+    const r = await this.http.put(`${V}/numbers/assign`, { number, agentId, role, move });
+    const env = Envelope.read(r);
+    if (env.statusCode !== 200) voiceRefused(r, env);
+    return voiceAssignOutcome(env.payload);
   }
 
   /** Frees the number from the agent answering it. */
-  async releaseNumber(number: string): Promise<EnvelopeResult> {
-    return Envelope.read(await this.http.put(`${V}/numbers/assign`, { number, role: 'inbound' }));
+  async releaseNumber(number: string): Promise<string | null> {
+    return voiceWords(await this.http.put(`${V}/numbers/assign`, { number, role: 'inbound' }));
   }
 
   async convertLead(leadId: string): Promise<VoiceConvertResult> {

@@ -1,7 +1,7 @@
 export * from './website_admin_schema';
 export { waGroupsOf } from './website_admin_catalogue';
 export { WA_SECTIONS, WA_EDITABLE_BUNDLES, waGroupsForSection } from './website_admin_sections';
-export { WebsiteAdminService, type WaBundleLoad } from './website_admin_service';
+export { WebsiteAdminService, type WaBundleLoad, type WaWrite } from './website_admin_service';
 export {
   WebsiteAdminState,
   waUploadCheck,

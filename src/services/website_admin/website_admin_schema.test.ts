@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { EnvelopeResult } from '@/core/api/envelope';
 import type { JsonMap } from '@/core/util/json_read';
 import { waGroupsOf } from './website_admin_catalogue';
 import {
@@ -19,6 +18,7 @@ import {
 } from './website_admin_schema';
 import { WA_EDITABLE_BUNDLES, WA_SECTIONS, waGroupsForSection } from './website_admin_sections';
 import { WebsiteAdminState, waUploadCheck } from './website_admin_state';
+import type { WaWrite } from './website_admin_service';
 
 const group = (bundle: Parameters<typeof waGroupsOf>[0], key: string) => waGroupsOf(bundle).find((g) => g.key === key)!;
 
@@ -121,8 +121,8 @@ describe('the content model', () => {
   });
 });
 
-const ok = (payload: unknown = null) => new EnvelopeResult(200, 'Saved', payload);
-const no = (status: number, message: string | null = null) => new EnvelopeResult(status, message, null);
+const ok = (stored: JsonMap | null = null): WaWrite => ({ status: 200, message: 'Saved', stored });
+const no = (status: number, message: string | null = null): WaWrite => ({ status, message, stored: null });
 const empty = { data: {}, failed: false, serverError: false };
 
 describe('what the admin screen tracks', () => {

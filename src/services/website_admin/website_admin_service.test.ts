@@ -75,7 +75,7 @@ describe('the website content against the stand-in', () => {
     const other = await svc().load('heroCarousel', 501);
 
     const saved = await svc().save('heroCarousel', state.saveBody('heroCarousel', 501));
-    expect(saved.statusCode).toBe(200);
+    expect(saved.status).toBe(200);
     expect(state.applySave([['heroCarousel', saved]])).toEqual({ kind: 'done' });
     const stored = waRows(data, 'carouselSlides');
     expect(stored.map((r) => [r.title, typeof r.id, r.displayOrder])).toEqual([['Diwali offers', 'number', 0]]);
@@ -85,7 +85,7 @@ describe('the website content against the stand-in', () => {
       ...waBuildSavePayload(waGroupsOf('heroCarousel'), other.data, 501),
       version: other.data.version,
     });
-    expect([stale.statusCode, stale.message]).toEqual([409, 'This section was changed elsewhere. Reload to see it.']);
+    expect([stale.status, stale.message]).toEqual([409, 'This section was changed elsewhere. Reload to see it.']);
     const now = await svc().load('heroCarousel', 501);
     expect(waRows(now.data, 'carouselSlides').map((r) => r.title)).toEqual(['Diwali offers']);
   });
@@ -110,9 +110,9 @@ describe('the website content against the stand-in', () => {
     };
     const items = Array.from({ length: 5 }, () => ({ label: 'z'.repeat(TEXT_MAX) }));
     const taken = await svc().save('overlays', { ...big, floatingButtons: { items } });
-    expect(taken.statusCode).toBe(200);
-    base.version = (taken.payload as JsonMap).version;
-    for (const [body, status] of cases) expect((await svc().save('overlays', body)).statusCode, Object.keys(body).join()).toBe(status);
+    expect(taken.status).toBe(200);
+    base.version = taken.stored?.version;
+    for (const [body, status] of cases) expect((await svc().save('overlays', body)).status, Object.keys(body).join()).toBe(status);
 
     const forged = await svc().save('overlays', {
       ...base,
@@ -125,8 +125,8 @@ describe('the website content against the stand-in', () => {
         ],
       },
     });
-    expect(forged.statusCode).toBe(200);
-    const fb = (forged.payload as JsonMap).floatingButtons as JsonMap;
+    expect(forged.status).toBe(200);
+    const fb = forged.stored?.floatingButtons as JsonMap;
     const ids = [fb.id, ...(fb.items as JsonMap[]).map((r) => r.id)];
     expect(new Set(ids).size).toBe(3);
     expect(ids).not.toContain(999);
@@ -134,14 +134,14 @@ describe('the website content against the stand-in', () => {
 
   it('turns a bundle off on the caller’s own site only, sending the id in the path', async () => {
     const kiran = await svc().deactivate('footer', 502);
-    expect(kiran.statusCode).toBe(403);
+    expect(kiran.status).toBe(403);
     const off = await svc().deactivate('footer', 501);
-    expect(off.statusCode).toBe(200);
+    expect(off.status).toBe(200);
     const footer = (await svc().load('footer', 501)).data;
     expect([(footer.footer as JsonMap).isActive, (footer.footerBottom as JsonMap).isActive]).toEqual([0, 0]);
     faults().set([{ path: 'template/footer/deactivate', status: 502, message: '  Gateway down  ' }]);
     const failed = await svc().deactivate('footer', 501);
-    expect([failed.statusCode, failed.message]).toEqual([502, 'Gateway down']);
+    expect([failed.status, failed.message]).toEqual([502, 'Gateway down']);
     faults().clear();
   });
 
@@ -150,7 +150,7 @@ describe('the website content against the stand-in', () => {
     await signIn('priya@nuvex.demo');
     const read = await svc().load('footer', 501);
     expect(read.failed).toBe(false);
-    expect((await svc().save('footer', { websiteId: 501, version: read.data.version })).statusCode).toBe(403);
+    expect((await svc().save('footer', { websiteId: 501, version: read.data.version })).status).toBe(403);
     await signIn('owner@nuvex.demo');
   });
 });

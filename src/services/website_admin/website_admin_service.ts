@@ -1,7 +1,7 @@
 /** The client of the live website's content: read, save and switch off one bundle, and upload a picture or video for a field. */
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError, isHttpError } from '@/core/api/api_error';
-import { Envelope, EnvelopeResult } from '@/core/api/envelope';
+import { Envelope } from '@/core/api/envelope';
 import { AccountService } from '@/core/auth/account_service';
 import { SessionStore } from '@/core/auth/session_store';
 import { isMap, type JsonMap } from '@/core/util/json_read';
@@ -13,6 +13,14 @@ export interface WaBundleLoad {
   /** The read got no answer, or a server failure (500 and above). */
   readonly failed: boolean;
   readonly serverError: boolean;
+}
+
+/** What a save or switch-off of one bundle came to: the stored bundle when taken (200), else the status and the server's words. */
+export interface WaWrite {
+  readonly status: number | null;
+  readonly message: string | null;
+  /** The bundle as stored, on 200 with an object. */
+  readonly stored: JsonMap | null;
 }
 
 /** A load without content; its map is new each time, since the editor and a save write into it. */
@@ -53,12 +61,12 @@ export class WebsiteAdminService {
     }
   }
 
-  save(bundle: WaBundle, payload: JsonMap): Promise<EnvelopeResult> {
+  save(bundle: WaBundle, payload: JsonMap): Promise<WaWrite> {
     return this.answer(() => this.http.post(`template/${waSlug(bundle)}/save`, payload));
   }
 
   /** Switches every object and row of the bundle off; the id goes in the path only. */
-  deactivate(bundle: WaBundle, websiteId: number): Promise<EnvelopeResult> {
+  deactivate(bundle: WaBundle, websiteId: number): Promise<WaWrite> {
     return this.answer(() => this.http.put(`template/${waSlug(bundle)}/deactivate/${websiteId}`, {}));
   }
 
@@ -71,12 +79,15 @@ export class WebsiteAdminService {
     return AccountService.instance.lastUploadError;
   }
 
-  private async answer(send: () => Promise<{ data?: unknown; status?: number }>): Promise<EnvelopeResult> {
+  /** Each bundle is written on its own, so one refused leaves the others' outcomes standing: a refusal is an answer here. */
+  private async answer(send: () => Promise<{ data?: unknown; status?: number }>): Promise<WaWrite> {
     try {
-      return Envelope.read(await send());
+      const env = Envelope.read(await send());
+      const stored = env.statusCode === 200 && isMap(env.payload) ? env.payload : null;
+      return { status: env.statusCode, message: env.message, stored };
     } catch (e) {
       if (!isHttpError(e)) throw e;
-      return new EnvelopeResult(e.response?.status ?? null, WebsiteAdminService.messageOf(e.response?.data), null);
+      return { status: e.response?.status ?? null, message: WebsiteAdminService.messageOf(e.response?.data), stored: null };
     }
   }
 

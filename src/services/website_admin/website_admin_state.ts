@@ -3,8 +3,8 @@
  * which failed to load, which are edited and not saved, and whether the site
  * was unpublished here. Pure: the screen sends the requests and words the outcomes.
  */
-import type { EnvelopeResult } from '@/core/api/envelope';
-import { isMap, type JsonMap } from '@/core/util/json_read';
+import type { WaWrite } from './website_admin_service';
+import type { JsonMap } from '@/core/util/json_read';
 import { waGroupsOf } from './website_admin_catalogue';
 import { waBuildSavePayload, waBundleHasContent, waLabel, type WaBundle } from './website_admin_schema';
 import { WA_SECTIONS } from './website_admin_sections';
@@ -81,23 +81,23 @@ export class WebsiteAdminState {
     return body;
   }
 
-  applySave(results: readonly (readonly [WaBundle, EnvelopeResult])[]): WaOutcome {
+  applySave(results: readonly (readonly [WaBundle, WaWrite])[]): WaOutcome {
     const labels: string[] = [];
     let message: string | null = null;
     let anyFailed = false;
     for (const [b, r] of results) {
-      if (r.statusCode !== 200) {
+      if (r.status !== 200) {
         if (!anyFailed) message = r.message != null && r.message.trim() !== '' ? r.message : null;
         anyFailed = true;
         labels.push(waLabel(b));
         continue;
       }
       this.dirty.delete(b);
-      if (isMap(r.payload)) {
+      if (r.stored) {
         // Refilled, not replaced: an open editor holds this very map.
         const map = this.valuesOf(b);
         for (const k of Object.keys(map)) delete map[k];
-        Object.assign(map, JSON.parse(JSON.stringify(r.payload)) as JsonMap);
+        Object.assign(map, JSON.parse(JSON.stringify(r.stored)) as JsonMap);
       }
     }
     if (!anyFailed) {
@@ -107,11 +107,11 @@ export class WebsiteAdminState {
     return labels.length === results.length ? { kind: 'failed', message } : { kind: 'partial', labels };
   }
 
-  applyDeactivate(results: readonly (readonly [WaBundle, EnvelopeResult])[]): WaOutcome {
-    const labels = results.filter(([, r]) => r.statusCode !== 200).map(([b]) => waLabel(b));
+  applyDeactivate(results: readonly (readonly [WaBundle, WaWrite])[]): WaOutcome {
+    const labels = results.filter(([, r]) => r.status !== 200).map(([b]) => waLabel(b));
     // The content on screen stays; only the version moves on, so a later publish is not stale.
     for (const [b, r] of results) {
-      if (r.statusCode === 200 && isMap(r.payload) && typeof r.payload.version === 'number') this.valuesOf(b).version = r.payload.version;
+      if (typeof r.stored?.version === 'number') this.valuesOf(b).version = r.stored.version;
     }
     if (labels.length < results.length) this.unpublished = true;
     if (labels.length === 0) return { kind: 'done' };

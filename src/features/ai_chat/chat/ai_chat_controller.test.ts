@@ -28,7 +28,7 @@ describe('AiChatController', () => {
   let c: AiChatController;
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(svc, 'createChatSpace').mockResolvedValue({ envelope: null as never, space: new ChatSpace({ id: 7, name: 'Plans' }) });
+    vi.spyOn(svc, 'createChatSpace').mockResolvedValue(new ChatSpace({ id: 7, name: 'Plans' }));
     vi.spyOn(svc, 'saveMessage').mockResolvedValue(null as never);
     vi.spyOn(svc, 'saveAgentChat').mockResolvedValue(true);
     vi.spyOn(svc, 'agentQuickActions').mockResolvedValue([]);

@@ -228,7 +228,7 @@ export function AiChatScreen() {
       el.setSelectionRange(t.length, t.length);
     });
   }
-  const openSettings = () => void nav.push('/tavo-settings', { tab: 0 });
+  const openSettings = () => void nav.pushNamed('/tavo-settings', { tab: 0 });
   const openSpaces = () => pickChat(c, voice, () => alive.current);
 
   const pickAutoApprove = async () => {

@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { Text, fill, phrase, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -37,17 +38,6 @@ export function spaceSubtitle(space: ChatSpace): string {
   if (space.messageCount > 0) parts.push(fill(trx('{0} messages'), space.messageCount));
   if (space.createdAt) parts.push(Fmt.relative(space.createdAt));
   return parts.join(' · ');
-}
-
-/** Shows how a create, rename or delete went; true when it went through. */
-function showEnvelope(env: { statusCode: number | null; messageOr(fallback: string): string }, success: string, fallback: string): boolean {
-  if (env.statusCode === 200) {
-    AppSnack.success(trx(success));
-    return true;
-  }
-  if (env.statusCode === 204) AppSnack.warn(env.messageOr(trx('No data')));
-  else AppSnack.error(env.messageOr(trx(fallback)));
-  return false;
 }
 
 /** Asks for a chat space's name; the trimmed text, or none when cancelled. */
@@ -178,33 +168,44 @@ function SpacesBody({ open, openChatId, close }: { open: ChatSpace | null; openC
     [],
   );
   const reload = () => client.invalidateQueries({ queryKey: aiChatKeys.all });
-  /** One change at a time; a request that never got an answer leaves the lists as they were. */
-  const change = async <T,>(run: () => Promise<T>): Promise<T | null> => {
+  /**
+   * One change at a time; a refusal is shown with the server's words (`refused` when it sent none), and a request
+   * that never got an answer leaves the lists as they were. Null when it did not go through.
+   */
+  const change = async <T,>(run: () => Promise<T>, refused?: string): Promise<T | null> => {
     setBusy(true);
     try {
       return await run();
-    } catch {
-      if (alive.current) AppSnack.error(trx('No answer from the server. Check your connection and try again.'));
+    } catch (e) {
+      const refusal = ApiError.of(e);
+      if (!alive.current) return null;
+      if (refusal && refused) AppSnack.showRefusal(refusal, { errorFallback: trx(refused) });
+      else AppSnack.error(trx('No answer from the server. Check your connection and try again.'));
       return null;
     } finally {
       if (alive.current) setBusy(false);
     }
   };
+  /** A change that went through says so. */
+  const told = (done: unknown, success: string) => {
+    if (done === null || !alive.current) return false;
+    AppSnack.success(trx(success));
+    return true;
+  };
 
   const create = async () => {
     const name = await promptName(phrase('New chat space'), '');
     if (!name || !alive.current) return;
-    const made = await change(() => service.createChatSpace(name));
-    if (!made || !alive.current) return;
-    if (!showEnvelope(made.envelope, phrase('Chat space created'), phrase('Could not create that chat space'))) return;
+    const made = await change(async () => ({ space: await service.createChatSpace(name) }), phrase('Could not create that chat space'));
+    if (!told(made, phrase('Chat space created'))) return;
     void reload();
-    if (made.space) close({ space: made.space });
+    if (made?.space) close({ space: made.space });
   };
   const rename = async (s: ChatSpace) => {
     const name = await promptName(phrase('Rename chat space'), s.name);
     if (!name || name === s.name || !alive.current) return;
-    const env = await change(() => service.renameChatSpace(s.id, name));
-    if (env && alive.current && showEnvelope(env, phrase('Renamed'), phrase('Could not rename that chat space'))) void reload();
+    const done = await change(async () => service.renameChatSpace(s.id, name).then(() => true), phrase('Could not rename that chat space'));
+    if (told(done, phrase('Renamed'))) void reload();
   };
   const removeSpace = async (s: ChatSpace) => {
     const yes = await confirmDanger({
@@ -214,12 +215,11 @@ function SpacesBody({ open, openChatId, close }: { open: ChatSpace | null; openC
       testId: 'delete-chat-space',
     });
     if (!yes || !alive.current) return;
-    const env = await change(async () => {
-      const e = await service.deleteChatSpace(s.id);
-      if (e.statusCode === 200 || e.statusCode === 204) await service.deleteAgentChat(agentChatIdForSpace(s.id));
-      return e;
-    });
-    if (!env || !alive.current || !showEnvelope(env, phrase('Chat space deleted'), phrase('Could not delete that chat space'))) return;
+    const done = await change(async () => {
+      await service.deleteChatSpace(s.id);
+      return service.deleteAgentChat(agentChatIdForSpace(s.id));
+    }, phrase('Could not delete that chat space'));
+    if (!told(done, phrase('Chat space deleted'))) return;
     void reload();
     if (s.id === open?.id) close({ unsaved: true });
   };

@@ -162,8 +162,8 @@ export abstract class ChatStorage extends Listenable {
     try {
       const made = await Promise.race([this.service.createChatSpace(titleFrom(text)), sleep(SPACE_WAIT_MS).then(() => null)]);
       const wanted = !this.disposed && gen === this.generation && !this.space && !this.agentChatId && !this.staysUnsaved;
-      if (made?.space && made.space.id > 0 && (made.envelope?.statusCode ?? 200) === 200 && wanted) {
-        this.space = made.space;
+      if (made && made.id > 0 && wanted) {
+        this.space = made;
         this.notify();
       }
     } catch {
@@ -181,8 +181,8 @@ export abstract class ChatStorage extends Listenable {
       this.notify();
       let stored: boolean;
       try {
-        const env = await this.service.saveMessage(spaceId, m.isUser, m.imageBytes ? '[Image]' : m.text);
-        stored = env == null || env.statusCode === 200 || env.statusCode === 204;
+        await this.service.saveMessage(spaceId, m.isUser, m.imageBytes ? '[Image]' : m.text);
+        stored = true;
       } catch {
         stored = false;
       }
@@ -412,8 +412,8 @@ export abstract class ChatStorage extends Listenable {
       const spaces = await this.service.listChatSpaces();
       const made = await this.service.createChatSpace(fill(trx('Chat {0}'), spaces.length + 1));
       if (this.disposed) return;
-      if ((made.envelope?.statusCode ?? 200) === 200 && made.space && made.space.id !== 0) {
-        await this.loadSpace(made.space);
+      if (made && made.id !== 0) {
+        await this.loadSpace(made);
         return;
       }
     } catch {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { AuthService } from '../../../core/auth/auth_service';
 import { SessionStore } from '../../../core/auth/session_store';
 import type { JsonMap } from '../../../core/util/json_read';
@@ -26,7 +26,7 @@ export interface SignupPageArgs {
   flow: PasswordlessContext;
 }
 
-export type SignupPageBuilder = (args: SignupPageArgs) => ReactNode;
+export type SignupPageBuilder = (args: SignupPageArgs) => ReactElement;
 
 let signupBuilder: SignupPageBuilder = () => <PlaceholderPage title="Create your account" />;
 
@@ -37,7 +37,7 @@ export const PasswordlessSteps = {
     signupBuilder = builder;
   },
 
-  signupPage(args: SignupPageArgs): ReactNode {
+  signupPage(args: SignupPageArgs): ReactElement {
     return signupBuilder(args);
   },
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AuthApiError, PasswordlessService } from '../../../core/auth/passwordless_service';
 import { trx } from '../../../core/i18n/text';
 import type { Place } from '../../../core/places/places_service';
@@ -569,7 +569,7 @@ export function openSignUp(navigator: NavigatorState, args: SignupPageArgs): Pro
 }
 
 /** The page the code sign-in pushes when the verified number has no account yet. */
-export function signUpPage(args: SignupPageArgs): ReactNode {
+export function signUpPage(args: SignupPageArgs): ReactElement {
   return <SignUpScreen signupToken={args.signupToken} mobileMasked={args.mobileMasked} flow={args.flow} />;
 }
 

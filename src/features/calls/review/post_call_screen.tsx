@@ -33,6 +33,7 @@ import { type CallLog, CallTrackingService } from '@/services/calls';
 import { CallsIconTile } from '@/core/kits/calls_ui';
 import { confirmCallDialog } from './call_review_dialogs';
 import { PostCallState, typeLabel, type PostCallTab, type PostCallUi } from './post_call_state';
+import { leadDetailArgs } from '@/services/leads';
 
 const LATIN = /[A-Za-z]/;
 
@@ -63,7 +64,7 @@ function screenUi(nav: NavigatorState, close: (v: boolean) => void): PostCallUi 
     pickDate: (initial, first, last) => showDatePicker({ initial, first, last, labels: { ...labels, title: trx('Follow-up date') } }),
     pickTime: (initial) => showTimePicker({ initial, labels: { ...labels, title: trx('Follow-up time') } }),
     openLead: async (lead) => {
-      await nav.pushNamed('/lead-detail', { leadId: lead.id, lead });
+      await nav.pushNamed('/lead-detail', leadDetailArgs(lead));
     },
     openExternal,
     copy: copyText,

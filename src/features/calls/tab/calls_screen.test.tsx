@@ -30,13 +30,13 @@ fixCallsClock();
 
 // The real lead page loads a whole lead; here it only has to be reached and left.
 RouteRegistry.register({
-  '/lead-detail': (s) => <LeadPage lead={(s.arguments as { lead: { id: number } }).lead} />,
+  '/lead-detail': (s) => <LeadPage leadId={(s.arguments as { leadId: number }).leadId} />,
 });
-function LeadPage({ lead }: { lead: { id: number } }) {
+function LeadPage({ leadId }: { leadId: number }) {
   const nav = useNavigator();
   return (
     <button type="button" onClick={() => nav.pop()}>
-      {`Back from lead ${lead.id}`}
+      {`Back from lead ${leadId}`}
     </button>
   );
 }

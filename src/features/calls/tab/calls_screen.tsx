@@ -20,7 +20,7 @@ import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
-import { LeadsService, type Lead } from '@/services/leads';
+import { leadDetailArgs, LeadsService, type Lead } from '@/services/leads';
 import { fileShare } from '@/platform/files';
 import { openExternal } from '@/platform/links';
 import { Listenable, useListenable } from '@/platform/listenable';
@@ -809,7 +809,7 @@ function useCallRowActions(t: CallsTab): CallRowActions {
   actions.host = {
     reload: () => t.load(),
     openLead: async (lead) => {
-      if (nav) await nav.pushNamed('/lead-detail', { leadId: lead.id, lead });
+      if (nav) await nav.pushNamed('/lead-detail', leadDetailArgs(lead));
     },
   };
   useEffect(() => {

@@ -11,6 +11,7 @@ import { MenuAccess } from '@/core/menu/menu_access';
 import { APPOINTMENT_DETAIL_ROUTE, type Appointment } from '@/services/appointments';
 import { GoogleCalEvent } from '@/services/calendar';
 import { EVENT_DETAIL_ROUTE, type CrmEvent } from '@/services/events';
+import type { NamedPage } from '@/platform/navigation';
 
 const DAY_MS = 86_400_000;
 
@@ -234,7 +235,7 @@ export class AgendaEntry extends GoogleCalEvent {
 }
 
 /** The page a visit's or an event's row opens, by its id; a meeting opens its own link instead. */
-export function agendaPage(e: AgendaEntry): { route: string; args: unknown } | null {
+export function agendaPage(e: AgendaEntry): NamedPage<typeof APPOINTMENT_DETAIL_ROUTE | typeof EVENT_DETAIL_ROUTE> | null {
   if (e.id == null) return null;
   if (e.kind === 'visit') {
     const args = {

@@ -24,6 +24,7 @@ import { MenuAccess } from '@/core/menu/menu_access';
 import { appointmentQueries } from '@/services/appointments';
 import { calendarQueries, GoogleCalendarApi } from '@/services/calendar';
 import { eventQueries } from '@/services/events';
+import { openPage, type NamedPage } from '@/platform/navigation';
 import {
   agendaEntries,
   agendaPage,
@@ -184,9 +185,9 @@ function CalendarSheetBody({ open, now, close }: { open: HomeOpener; now: Clock;
     });
     if (made === true) void load.refetch();
   };
-  const leaveFor = (route: string, args?: unknown) => {
+  const leaveFor = (page: NamedPage) => {
     close();
-    void open(route, args);
+    void openPage(open, page);
   };
 
   return (
@@ -216,7 +217,7 @@ function CalendarSheetBody({ open, now, close }: { open: HomeOpener; now: Clock;
           <DodiOutlineButton
             label="Tasks"
             icon="task_alt_rounded"
-            onTap={() => leaveFor('/tasks', { initialTab: 0, openComposer: false })}
+            onTap={() => leaveFor({ route: '/tasks', args: { initialTab: 0, openComposer: false } })}
           />
         </div>
       </div>
@@ -236,7 +237,7 @@ function CalendarSheetBody({ open, now, close }: { open: HomeOpener; now: Clock;
                 style={{ ...DodiText.bodyMuted }}
               />
               <div style={{ height: 12 }} />
-              <DodiPrimaryButton label="Connect Google Calendar" icon="link_rounded" onTap={() => leaveFor('/connectors')} />
+              <DodiPrimaryButton label="Connect Google Calendar" icon="link_rounded" onTap={() => leaveFor({ route: '/connectors' })} />
             </div>
           )}
         </div>
@@ -321,7 +322,7 @@ function MonthGrid({
   );
 }
 
-type RowOpener = (route: string, args?: unknown) => void;
+type RowOpener = (page: NamedPage) => void;
 
 function DayEvents({ events, now, onOpen }: { events: AgendaEntry[]; now: Date; onOpen: RowOpener }) {
   if (events.length === 0) return <KitText text="Nothing planned. Enjoy the free time!" style={DodiText.bodyMuted} />;
@@ -364,7 +365,7 @@ function EventRow({ event, now, onOpen }: { event: AgendaEntry; now: Date; onOpe
   if (page) {
     return (
       <div data-calendar-event={event.title}>
-        <Tap onTap={() => onOpen(page.route, page.args)} style={{ ...row, width: '100%' }}>
+        <Tap onTap={() => onOpen(page)} style={{ ...row, width: '100%' }}>
           {text}
           <Icon name="chevron_right_rounded" size={20} color={DodiColors.muted} />
         </Tap>

@@ -68,7 +68,7 @@ export function BusinessSnapshot({ c }: { c: Ctx }) {
       hint: fill(trx('{0} overdue'), DashFmt.count(s.followUps.overdue)),
       tone: DodiTone.red,
       icon: 'event_available_rounded',
-      onTap: () => void c.open('/tasks', { view: 0 }),
+      onTap: () => void c.open('/tasks', { initialTab: 0 }),
     });
   }
   return (

@@ -11,7 +11,7 @@ import { JourneyAnchor } from '@/core/compose/journey_anchor';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
-import { rootNavigatorKey } from '@/platform/navigation';
+import { openPage, rootNavigatorKey } from '@/platform/navigation';
 import { bellLabel, firstName, quickSpecs, roleLabel, type QuickTarget } from './home_parts';
 import type { Ctx } from './home_section';
 
@@ -22,7 +22,7 @@ export function Header({ c }: { c: Ctx }) {
   const bell = bellLabel(s.unread);
   const bellText = bell.count ? trx(bell.text).replace('{0}', bell.count) : trx(bell.text);
   const quick = quickSpecs(c.src.canView);
-  const go = (t: QuickTarget) => (t === 'insights' ? c.insights() : void c.open(t.route, t.args));
+  const go = (t: QuickTarget) => (t === 'insights' ? c.insights() : void openPage(c.open, t));
   const views = DashViews.button(rootNavigatorKey.currentState, 'overview', {
     period: s.period,
     range: s.customRange,

@@ -4,6 +4,7 @@ import { SessionStore } from '@/core/auth/session_store';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import type { NuvexIdentity } from '@/core/identity/identity_service';
 import type { AppointmentStatus } from '@/services/appointments';
+import type { NamedPage } from '@/platform/navigation';
 
 const APPOINTMENT_STATUS_LABEL: Record<AppointmentStatus, string> = {
   scheduled: 'Scheduled',
@@ -57,7 +58,7 @@ export function bellLabel(unread: number): { text: string; count: string | null 
 }
 
 /** What a quick action opens: a named route with its arguments, or the insights. */
-export type QuickTarget = { route: string; args?: unknown } | 'insights';
+export type QuickTarget = NamedPage | 'insights';
 
 export interface QuickAction {
   readonly tone: DodiTone;
@@ -86,7 +87,7 @@ export function quickSpecs(canView: (route: string) => boolean): QuickAction[] {
       tone: DodiTone.pink,
       label: trx('Follow-ups'),
       icon: 'event_repeat_rounded',
-      target: { route: '/tasks', args: { view: 0 } },
+      target: { route: '/tasks', args: { initialTab: 0 } },
     },
     // The quotes are the invoices screen's tab 4, as the shell's quick add opens them.
     invoices && {
@@ -118,7 +119,8 @@ export function quickSpecs(canView: (route: string) => boolean): QuickAction[] {
       tone: DodiTone.amber,
       label: trx('Add Task'),
       icon: 'add_task_rounded',
-      target: { route: '/tasks', args: { view: 0, compose: true } },
+      // The to-dos, with the "New task" composer open once they have loaded.
+      target: { route: '/tasks', args: { initialTab: 1, openComposer: true } },
     },
     canView('/ai-chat') && { tone: DodiTone.blue, label: trx('AI Chat'), icon: 'auto_awesome_rounded', target: { route: '/ai-chat' } },
     canView('/wallet') && {

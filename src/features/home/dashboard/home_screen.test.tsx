@@ -201,6 +201,11 @@ describe('the small rules', () => {
       'Social',
     ]);
     expect(all.find((q) => q.label === 'Quotation')?.target).toEqual({ route: '/invoices', args: { initialTab: 4 } });
+    // Follow-ups open the follow-ups tab, Add Task the to-dos with the composer, in the words the tasks screen reads.
+    expect(['Follow-ups', 'Add Task'].map((l) => all.find((q) => q.label === l)?.target)).toEqual([
+      { route: '/tasks', args: { initialTab: 0 } },
+      { route: '/tasks', args: { initialTab: 1, openComposer: true } },
+    ]);
     expect(quickSpecs(() => false).map((q) => [q.label, q.tone])).toEqual([['Reports', DodiTone.red]]);
   });
 

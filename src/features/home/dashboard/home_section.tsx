@@ -7,10 +7,11 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { RoleIconTile } from '@/core/kits/role_kit';
 import { Tap } from '@/core/widgets/tap';
+import type { NamedOpener } from '@/platform/navigation';
 import { HomeScreenState, type HomeSources } from './home_state';
 
 /** Opens another screen by its named route; resolves when it is closed. */
-export type HomeOpener = (route: string, args?: unknown) => Promise<unknown>;
+export type HomeOpener = NamedOpener;
 
 // A stage word drawn at run time on other screens too, so its row stays with every screen's rows.
 export const WON = 'Won';

@@ -5,7 +5,7 @@ import { resetPersistedChartPicks } from '@/core/charts/persisted_report_chart';
 import { IdentityService } from '@/core/identity/identity_service';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { UnreadCount } from '@/core/shell/unread_count';
-import { rootNavigatorKey } from '@/platform/navigation';
+import { rootNavigatorKey, type NamedOpener } from '@/platform/navigation';
 import { AppointmentsService } from '@/services/appointments';
 import { CallTrackingService, TrackedDialer } from '@/services/calls';
 import { BusinessPulseService, DashboardService } from '@/services/dashboard';
@@ -74,7 +74,7 @@ export function appHomeSources(): HomeSources {
 }
 
 /** Screens open on the root navigator by their names, over the shell. */
-const openRoot = (route: string, args?: unknown): Promise<unknown> => rootNavigatorKey.currentState?.push(route, args) ?? Promise.resolve();
+const openRoot: NamedOpener = (route, ...args) => rootNavigatorKey.currentState?.pushNamed(route, ...args) ?? Promise.resolve();
 
 const dial = (phone: string) => void TrackedDialer.instance.dial(phone);
 

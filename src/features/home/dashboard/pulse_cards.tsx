@@ -22,7 +22,7 @@ import type { EmployeePerformanceRow, TeamPerformance } from '@/services/home_fi
 const SHOWN = 5;
 const COL = 64;
 
-const openTeamPerformance = (c: Ctx) => void c.open('/team-performance', { ...c.s.windowArgs, variant: 'dashboard' });
+const openTeamPerformance = (c: Ctx) => void c.open('/team-performance', c.s.windowArgs);
 
 function TopEmployeesCard({ c, perf }: { c: Ctx; perf: TeamPerformance }) {
   const { s } = c;

@@ -36,6 +36,7 @@ import type { FollowUpDesk } from '@/services/home_figures';
 import { LeadAnalyticsService, type LeadWindowStats } from '@/services/home_figures';
 import { RevenueService } from '@/services/home_figures';
 import type { RevenueSummary } from '@/services/home_figures';
+import type { NamedOpener } from '@/platform/navigation';
 import { buildRevenueAnalysis } from '../dashboard/revenue_analysis';
 import { Meta, NOTHING_RECORDED, Note, RankedRows, SlateHero, Tile, TileRow } from './insights_kit';
 import {
@@ -74,7 +75,7 @@ export interface InsightsView {
   selectHorizon(days: number): void;
   reload(): void;
   reloadWindow(): void;
-  open(route: string): Promise<unknown>;
+  open: NamedOpener;
 }
 
 const Gap = ({ h = 14 }: { h?: number }) => <div style={{ height: h }} />;

@@ -329,7 +329,7 @@ export function InsightsScreen({
             selectHorizon: (d) => s.selectHorizon(d),
             reload: () => void refresh(),
             reloadWindow: () => void win.refetch(),
-            open: (route) => nav?.push(route) ?? Promise.resolve(),
+            open: (route, ...args) => nav?.pushNamed(route, ...args) ?? Promise.resolve(),
           },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [data, revenue, revenueFailed, w, fu, types, comparison, s.changeVersion, focus],

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { EXIT_MS } from '@/platform/overlays/overlay_store';
 import { TrackedDialer } from '@/services/calls';
-import { Lead, LeadsService, Pipeline } from '@/services/leads';
+import { Lead, leadKeys, LeadsService, Pipeline } from '@/services/leads';
+import { queryClient } from '@/core/query';
 import { renderPage } from '@/test_support/entry_test_kit';
 import { dialDigits, isHotStage, LeadSearchIndex, leadCardLine } from './lead_search';
 import { SearchScreen } from './search_screen';
@@ -105,7 +106,9 @@ describe('SearchScreen', () => {
     await screen.findByText('1 result');
     fireEvent.click(screen.getByRole('button', { name: 'Asha Rao' }));
     await screen.findByTestId('lead-page');
-    expect((pushed[0] as { lead: Lead }).lead.id).toBe(1);
+    expect((pushed[0] as { leadId: number }).leadId).toBe(1);
+    // The lead the list holds goes to its page through the query cache.
+    expect((queryClient.getQueryData(leadKeys.byId(1)) as Lead | undefined)?.id).toBe(1);
   });
 
   it('says when nothing matches, counts zero as "results", and lists a nameless lead as untitled', async () => {

@@ -25,7 +25,7 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { useNavigator } from '@/platform/navigation';
 import { hideCurrentSnackBar } from '@/platform/overlays';
 import { TrackedDialer } from '@/services/calls';
-import { leadSearchQueries, type Lead } from '@/services/leads';
+import { leadDetailArgs, leadSearchQueries, type Lead } from '@/services/leads';
 import { dialDigits, isHotStage, LeadSearchIndex, leadCardLine, resultCount } from './lead_search';
 
 export const SEARCH_ERROR = 'Could not load leads. Pull to retry.';
@@ -73,7 +73,7 @@ export function SearchScreen() {
       shown.current = false;
     };
   }, []);
-  const open = (lead: Lead) => void nav.pushNamed('/lead-detail', { leadId: lead.id, lead });
+  const open = (lead: Lead) => void nav.pushNamed('/lead-detail', leadDetailArgs(lead));
   const call = async (phone: string) => {
     const digits = dialDigits(phone);
     if (!digits) return;

@@ -38,13 +38,20 @@ import {
 import { Perm } from '@/core/menu/perm';
 import { mergeCapture } from './add_lead_quick_fill';
 import { formWithField, showAddLeadFieldDialog, type LeadFieldDraft } from './lead_form_add_field';
-import { LeadCustomField, LeadDefaultsBootstrap, LeadFormReferral, LeadForms, LeadsService } from '@/services/leads';
+import {
+  LEAD_DETAIL_ROUTE,
+  LeadCustomField,
+  leadDetailArgs,
+  LeadDefaultsBootstrap,
+  LeadFormReferral,
+  LeadForms,
+  LeadsService,
+} from '@/services/leads';
 import { LeadCaptureSlots, type LeadCapture } from './lead_capture';
 import { ContactCapture, ScanCardCapture, VoiceCapture } from './lead_capture_sheets';
 import { LeadFormField } from './lead_form_field';
 import { fillIn } from '../list/lead_row';
 import { LeadsHeroHeader, LeadsHeroSheet, leadsPageColor } from '../list/leads_hero';
-import { LeadDetailPage } from '../detail/lead_detail_page';
 
 /** A field kept for this one lead only; it is sent as a label and a value, not as a form answer. */
 export interface CustomLeadField {
@@ -91,7 +98,7 @@ const snack = (message: string) => AppSnack.show(message);
 async function showNewLead(id: number | null): Promise<void> {
   if (id == null) return;
   const lead = await LeadsService.instance.leadById(id).catch(() => null);
-  if (lead) void rootNavigatorKey.currentState?.push(<LeadDetailPage lead={lead} />);
+  if (lead) void rootNavigatorKey.currentState?.pushNamed(LEAD_DETAIL_ROUTE, leadDetailArgs(lead));
 }
 
 type EntryChoice = 'manual' | 'scan' | 'contacts' | 'voice';

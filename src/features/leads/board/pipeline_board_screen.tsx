@@ -45,8 +45,7 @@ import { useListenable } from '@/platform/listenable';
 import { useBackClose, useNavigator, useWillPop } from '@/platform/navigation';
 import { PIPELINE_ADMIN_ROUTE } from './pipeline_route_names';
 import { showModalBottomSheet, SheetDragHandle, type CloseOverlay } from '@/platform/overlays';
-import { type Lead, LeadsService, type PipelineStage } from '@/services/leads';
-import { LeadDetailPage } from '../detail/lead_detail_page';
+import { LEAD_DETAIL_ROUTE, leadDetailArgs, type Lead, LeadsService, type PipelineStage } from '@/services/leads';
 import { leadReferralLabel } from '../detail/lead_detail_data';
 import { PipelineBoard, type BoardNotice } from './pipeline_board';
 import { PipelineLeadsList, PipelineStageSummaryView } from './pipeline_leads_views';
@@ -427,7 +426,7 @@ export function PipelineBoardScreen({ pipelineId = null, board: given }: Pipelin
   };
 
   const openLead = async (lead: Lead) => {
-    const r = await nav.push<boolean>(<LeadDetailPage lead={lead} />);
+    const r = await nav.pushNamed(LEAD_DETAIL_ROUTE, leadDetailArgs(lead));
     if (r === true && board.mounted) {
       board.markChanged();
       void board.load();

@@ -19,25 +19,10 @@ export function LeadDetailPage({ lead, openWith = null }: { lead: Lead; openWith
 }
 
 /**
- * One lead's page by its id: the record the opener holds is drawn at once;
- * without one (a notification, a link) it is read through the leads' cached
- * lookup first.
+ * One lead's page by its id, read through the leads' cached lookup: a record its opener handed over
+ * (`leadDetailArgs`) is drawn at once; without one (a notification, a link) it is read first.
  */
-export function LeadDetailByIdPage({
-  leadId,
-  lead,
-  openWith = null,
-}: {
-  leadId: number;
-  lead?: Lead | null;
-  openWith?: LeadQuickAction | null;
-}) {
-  const held = lead != null && lead.id === leadId ? lead : null;
-  if (held) return <LeadDetailPage lead={held} openWith={openWith} />;
-  return <LeadReadById leadId={leadId} openWith={openWith} />;
-}
-
-function LeadReadById({ leadId, openWith }: { leadId: number; openWith: LeadQuickAction | null }) {
+export function LeadDetailByIdPage({ leadId, openWith = null }: { leadId: number; openWith?: LeadQuickAction | null }) {
   const read = useQuery(leadQueries.byId(leadId));
   // Blank only until the first answer: a later read again never takes the open page away.
   if (read.isPending) return <BlankPage />;

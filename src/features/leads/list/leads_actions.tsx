@@ -17,9 +17,8 @@ import { TrackedDialer } from '@/services/calls';
 import { openExternal } from '@/platform/links';
 import { type NavigatorState, pageRoute } from '@/platform/navigation';
 import { showAppDialog } from '@/platform/overlays';
-import { type Lead, type LeadTemperature, LeadTemperatures, LeadsService } from '@/services/leads';
+import { LEAD_DETAIL_ROUTE, leadDetailArgs, type Lead, type LeadTemperature, LeadTemperatures, LeadsService } from '@/services/leads';
 import { LeadAiCalling } from '../lead_ai_calling';
-import { LeadDetailPage } from '../detail/lead_detail_page';
 import type { LeadQuickAction } from '../detail/lead_quick_action';
 import { fillIn } from './lead_row';
 import { dialable } from './leads_derive';
@@ -151,7 +150,7 @@ export class LeadsActions {
 
   /** The lead's own page; the list reloads when it answers that something changed. */
   async openDetail(lead: Lead, openWith: LeadQuickAction | null = null): Promise<void> {
-    const changed = await this.nav.push<boolean>(pageRoute(<LeadDetailPage lead={lead} openWith={openWith} />));
+    const changed = await this.nav.pushNamed(LEAD_DETAIL_ROUTE, leadDetailArgs(lead, openWith));
     if (changed === true) await this.api.actions.load();
   }
 

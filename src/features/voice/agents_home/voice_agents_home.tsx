@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
 import {
   CallsCardButton,
@@ -46,8 +47,9 @@ import {
   type VoiceNumber,
   type VoiceStats,
   type VoiceUsage,
+  type VoiceAgentArgs,
 } from '@/services/voice';
-import { useNavigator } from '@/platform/navigation';
+import { useNavigator, type RouteTaking } from '@/platform/navigation';
 import { agentNameOf, showVoiceAgentSheet, type VoiceAgentChoice } from '../agents/voice_agent_sheet';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { openCreateAgent } from '../agents/create/open_create_agent';
@@ -139,10 +141,8 @@ export function VoiceAgentsHome({
           return AppSnack.show(voiceFailureText(listed.envelope));
         const pick = voicePickGoLiveVersion(listed.versions);
         if (!pick) return AppSnack.show('This agent has no version yet — open Edit and Save & go live.');
-        const env = pick.publishFirst
-          ? await api.publishAgentVersion(a.agentId, pick.version.versionId, true)
-          : await api.makeAgentVersionLive(a.agentId, pick.version.versionId);
-        if (env.statusCode !== 200) return AppSnack.show(voiceFailureText(env));
+        if (pick.publishFirst) await api.publishAgentVersion(a.agentId, pick.version.versionId, true);
+        else await api.makeAgentVersionLive(a.agentId, pick.version.versionId);
         AppSnack.show(
           fill(trx('{0} is live on v{1}'), a.agentName.trim() === '' ? trx('this agent') : a.agentName, pick.version.version ?? '?'),
         );
@@ -154,12 +154,11 @@ export function VoiceAgentsHome({
   const setDefault = (a: VoiceAgent) =>
     run(async () => {
       try {
-        const env = await VoiceWorkApi.instance.setDefaultAgent(a.agentId);
-        if (env.statusCode !== 200) return AppSnack.show(env.messageOr('Could not set default agent'));
+        await VoiceWorkApi.instance.setDefaultAgent(a.agentId);
         AppSnack.show(fill(trx('{0} is now the default agent'), agentNameOf(a)));
         await reloadAll();
-      } catch {
-        AppSnack.show('Could not set default agent');
+      } catch (e) {
+        AppSnack.show(ApiError.of(e)?.messageOr('Could not set default agent') ?? 'Could not set default agent');
       }
     });
   const remove = (a: VoiceAgent) =>
@@ -172,16 +171,15 @@ export function VoiceAgentsHome({
       });
       if (!ok) return;
       try {
-        const env = await VoiceWorkApi.instance.deleteAgent(a.agentId);
-        if (env.statusCode !== 200) return AppSnack.show(env.messageOr('Could not delete agent'));
+        await VoiceWorkApi.instance.deleteAgent(a.agentId);
         AppSnack.show('Agent removed');
         await reloadAll();
-      } catch {
-        AppSnack.show('Could not delete agent');
+      } catch (e) {
+        AppSnack.show(ApiError.of(e)?.messageOr('Could not delete agent') ?? 'Could not delete agent');
       }
     });
-  const openRoute = async (route: string, a: VoiceAgent) => {
-    await nav.push(route, { agentId: a.agentId, agentName: a.agentName });
+  const openRoute = async (route: RouteTaking<VoiceAgentArgs>, a: VoiceAgent) => {
+    await nav.pushNamed(route, { agentId: a.agentId, agentName: a.agentName });
     await reloadAgents();
   };
   const choose = async (a: VoiceAgent, c: VoiceAgentChoice | undefined) => {

@@ -33,7 +33,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator } from '@/platform/navigation';
-import { LeadsService } from '@/services/leads';
+import { leadDetailArgs, LeadsService } from '@/services/leads';
 import {
   VOICE_QUEUE_STATUSES,
   VoiceAutoCallConfig,
@@ -340,7 +340,7 @@ async function openQueueRow(row: VoiceAutoCallQueueRow, nav: ReturnType<typeof u
       const lead = await LeadsService.instance.leadById(row.leadId);
       if (!isShown()) return;
       if (!lead) throw new Error('gone');
-      await nav.pushNamed('/lead-detail', { leadId: lead.id, lead });
+      await nav.pushNamed('/lead-detail', leadDetailArgs(lead));
     }
   } catch {
     if (isShown()) AppSnack.error('Could not open this record.');

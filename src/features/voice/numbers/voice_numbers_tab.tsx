@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { fill, sentences, trx } from '@/core/i18n/text';
 import { CallsIconTile } from '@/core/kits/calls_ui';
 import { useAppearance } from '@/core/theme/appearance';
@@ -17,8 +18,6 @@ import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/plat
 import {
   VoiceWorkApi,
   voiceAssignNeedsMove,
-  voiceAssignOutcome,
-  voiceFailureText,
   voiceFailureTextOf,
   voiceKeys,
   voiceQueries,
@@ -70,8 +69,7 @@ function NumbersList({ query }: { query: string }) {
     if (!ok || busy.current) return;
     busy.current = true;
     try {
-      const env = await VoiceWorkApi.instance.releaseNumber(n.number);
-      if (env.statusCode !== 200) return AppSnack.show(voiceFailureText(env));
+      await VoiceWorkApi.instance.releaseNumber(n.number);
       AppSnack.show('Number released');
       await reload();
     } catch (e) {
@@ -201,30 +199,25 @@ function AssignSheet({ n, agents, close }: { n: VoiceNumber; agents: readonly Vo
     if (agentId == null) return;
     setSaving(true);
     try {
-      const env = await VoiceWorkApi.instance.assignNumber(agentId, n.number, role, moveIt);
-      if (env.statusCode === 200) {
-        close(true);
-        AppSnack.show(
-          voiceAssignOutcome(env) === 'unchanged'
-            ? fill(trx('{0} was already set that way.'), n.number)
-            : fill(trx('{0} is live on the agent now.'), n.number),
-        );
-        return;
-      }
-      const message = env.message;
+      const outcome = await VoiceWorkApi.instance.assignNumber(agentId, n.number, role, moveIt);
+      close(true);
+      AppSnack.show(
+        outcome === 'unchanged'
+          ? fill(trx('{0} was already set that way.'), n.number)
+          : fill(trx('{0} is live on the agent now.'), n.number),
+      );
+    } catch (e) {
       setSaving(false);
+      const message = ApiError.of(e)?.message;
       if (!moveIt && voiceAssignNeedsMove(message)) {
         const ok = await showVoiceConfirm({
           title: 'Move this number?',
-          message: sentences(message, trx('The other agent stops answering on it.')),
+          message: sentences(message ?? null, trx('The other agent stops answering on it.')),
           confirm: 'Move it',
         });
         if (ok) return submit(true);
         return;
       }
-      AppSnack.show(voiceFailureText(env));
-    } catch (e) {
-      setSaving(false);
       AppSnack.show(voiceFailureTextOf(e) || 'Could not link number');
     }
   };

@@ -248,10 +248,8 @@ export function WebsiteOnboardingWizard() {
   const browseTemplates = () => {
     shown.current = false;
     stopWait();
-    const target = RouteRegistry.has(TEMPLATES_ROUTE)
-      ? TEMPLATES_ROUTE
-      : createElement(PlaceholderPage, { title: 'Design templates', route: TEMPLATES_ROUTE });
-    void nav.pushReplacement(target, undefined, false);
+    if (RouteRegistry.has(TEMPLATES_ROUTE)) void nav.pushReplacementNamed(TEMPLATES_ROUTE, undefined, false);
+    else void nav.pushReplacement(createElement(PlaceholderPage, { title: 'Design templates', route: TEMPLATES_ROUTE }), undefined, false);
   };
 
   const pickLogo = async (f: OnboardingField) => {

@@ -59,7 +59,7 @@ const routes = {
   '/seo-reach': (r: RouteSettings) => <SeoReachPage {...(r.arguments as { url: string; title: string })} />,
   '/website-gallery': () => <div>the gallery</div>,
 };
-const show = (page: React.ReactNode) => {
+const show = (page: React.ReactElement) => {
   renderPage(<div>home</div>, routes);
   act(() => void rootNavigatorKey.currentState!.push(page));
 };

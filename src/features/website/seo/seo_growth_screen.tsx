@@ -84,8 +84,8 @@ export function SeoGrowthPage({ projects: given }: SeoGrowthArgs) {
           <SeoGrid>{cards}</SeoGrid>
           <KitText text="Website" style={DodiText.section} />
           <SeoGrid>
-            <SeoHubCard icon="public_rounded" title="Published Sites" onTap={() => void nav.push(GALLERY_ROUTE)} />
-            <SeoHubCard icon="folder_rounded" title="Nuvex Drive" onTap={() => void nav.push(DRIVE_ROUTE)} />
+            <SeoHubCard icon="public_rounded" title="Published Sites" onTap={() => void nav.pushNamed(GALLERY_ROUTE)} />
+            <SeoHubCard icon="folder_rounded" title="Nuvex Drive" onTap={() => void nav.pushNamed(DRIVE_ROUTE)} />
           </SeoGrid>
         </div>
       </PullToRefreshScroller>
@@ -177,7 +177,7 @@ export function SeoModulePage({ moduleId }: { moduleId: string }) {
         icon="public_off_rounded"
         tone={DodiTone.violet}
         actionLabel="Published Sites"
-        onAction={() => void nav.pushReplacement(GALLERY_ROUTE)}
+        onAction={() => void nav.pushReplacementNamed(GALLERY_ROUTE)}
       />
     );
   return (

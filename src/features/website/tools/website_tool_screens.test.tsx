@@ -20,7 +20,7 @@ afterAll(async () => {
   await s.close();
 });
 
-const open = (page: React.ReactNode) => {
+const open = (page: React.ReactElement) => {
   renderPage(<div>home</div>);
   act(() => void rootNavigatorKey.currentState!.push(page));
 };

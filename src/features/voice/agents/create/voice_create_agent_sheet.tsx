@@ -1,26 +1,24 @@
 import { useEffect, useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
+import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { DodiTone } from '@/core/theme/dodi_tokens';
-import { isMap } from '@/core/util/json_read';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiInlineNote, DodiOutlineButton, DodiPickerField, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
 import type { CloseOverlay } from '@/platform/overlays';
 import {
   VoiceAgentsApi,
   voiceCreateAgentBody,
-  voiceFailureText,
   voiceFailureTextOf,
   voiceSpeaks,
+  type VoiceAgentCreated,
   type VoiceCatalogues,
 } from '@/services/voice';
 import { showVoiceChoiceSheet, showVoiceSheet, VoiceSheetHeading, VoiceSheetShell, voiceTile } from '../agents_kit';
 
 /** What a create answered: whether the agent went live, and the message to show. */
-export function createdMessage(payload: unknown): { live: boolean; message: string } {
-  const live = isMap(payload) && payload.live === true;
-  const note = isMap(payload) && typeof payload.note === 'string' ? payload.note.trim() : '';
+export function createdMessage({ live, note }: Pick<VoiceAgentCreated, 'live' | 'note'>): { live: boolean; message: string } {
   if (!note) return { live, message: trx(live ? 'Agent is live' : 'Agent created') };
   return { live, message: fill(trx(live ? 'Agent is live — {0}' : 'Agent created — {0}'), note) };
 }
@@ -84,19 +82,15 @@ function CreateAgentBody({ cat, close }: { cat: VoiceCatalogues | null; close: C
     key.current ??= newActionKey();
     try {
       const body = voiceCreateAgentBody(cat, fields.greeting.text, language, n, fields.prompt.text, voiceId);
-      const env = await VoiceAgentsApi.instance.createAgent(body, key.current);
+      const created = await VoiceAgentsApi.instance.createAgent(body, key.current);
       if (!shown.current) return;
-      if (env.statusCode !== 200) {
-        key.current = null;
-        AppSnack.error(voiceFailureText(env));
-        setCreating(false);
-        return;
-      }
-      const { live, message } = createdMessage(env.payload);
+      const { live, message } = createdMessage(created);
       if (live) AppSnack.success(message);
       else AppSnack.warn(message);
       close(true);
     } catch (e) {
+      // A refused create made nothing: the next press is a new attempt.
+      if (ApiError.of(e)) key.current = null;
       if (!shown.current) return;
       AppSnack.error(voiceFailureTextOf(e));
       setCreating(false);

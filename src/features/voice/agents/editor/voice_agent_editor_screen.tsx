@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -36,7 +37,7 @@ import {
   type VoiceConfigResult,
 } from '@/services/voice';
 import { EditorCards, SampleButton } from './voice_agent_cards';
-import { envelopeNote, numText, stateLine, versionState } from './voice_editor_logic';
+import { numText, stateLine, versionState } from './voice_editor_logic';
 import { VoiceSampleController } from './voice_sample';
 import { showVoiceVersionsSheet, VoiceVersionsOutcome } from './voice_versions_sheet';
 
@@ -197,10 +198,17 @@ export function VoiceAgentEditorScreen({ agentId, agentName }: { agentId: string
       if (!saved) return;
       const versionId = String(st.current.config?.version_id ?? '');
       if (versionId === '') return AppSnack.warn('Saved, but not published — open Versions and publish it there.');
-      const env = await api.publishAgentVersion(agentId, versionId, true);
+      let done;
+      try {
+        done = await api.publishAgentVersion(agentId, versionId, true);
+      } catch (e) {
+        const refused = ApiError.of(e);
+        if (!refused) throw e;
+        if (shown.current) AppSnack.error(fill(trx('Saved, but not live: {0}'), refused.message));
+        return;
+      }
       if (!shown.current) return;
-      if (env.statusCode !== 200) return AppSnack.error(fill(trx('Saved, but not live: {0}'), voiceFailureText(env)));
-      AppSnack.success(envelopeNote(env) ?? 'Live — new calls use these settings.');
+      AppSnack.success(done.note ?? 'Live — new calls use these settings.');
       await load(false);
     } catch (e) {
       if (shown.current) AppSnack.error(voiceFailureTextOf(e));

@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { VoiceAgentForm, VoiceAgentVersion, VoiceCatalogues, VoiceOption, VoicePreviewException } from '@/services/voice';
+import {
+  VoiceAgentForm,
+  VoiceAgentVersion,
+  VoiceCatalogues,
+  VoiceOption,
+  VoicePreviewException,
+  voiceAgentCreated,
+} from '@/services/voice';
 import type { NativeReplyAudio } from '@/services/ai_chat';
 import { additionalText, voiceChoices } from './voice_agent_cards';
 import { languageLabel, numText, optionLabel, round2, stateLine, versionState, voiceLabel } from './voice_editor_logic';
@@ -104,7 +111,7 @@ describe('other lines', () => {
     [{ live: false, note: ' Meera cannot speak Tamil ' }, false, 'Agent created — Meera cannot speak Tamil'],
     [{ live: 'true' }, false, 'Agent created'],
     [null, false, 'Agent created'],
-  ])('a create answered %j', (payload, live, message) => expect(createdMessage(payload)).toEqual({ live, message }));
+  ])('a create answered %j', (payload, live, message) => expect(createdMessage(voiceAgentCreated(payload))).toEqual({ live, message }));
 
   it.each([
     [1, '1 document'],

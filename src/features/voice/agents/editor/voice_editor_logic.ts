@@ -1,6 +1,5 @@
-import type { VoiceAnswer as EnvelopeResult } from '@/services/voice';
 import { fill, trx } from '@/core/i18n/text';
-import { isMap, type JsonMap } from '@/core/util/json_read';
+import type { JsonMap } from '@/core/util/json_read';
 import type { VoiceCatalogues, VoiceOption } from '@/services/voice';
 
 /** A whole number without its ".0"; any other number as it is (7.5 stays 7.5). */
@@ -48,12 +47,6 @@ export function stateLine(s: VoiceVersionState, unsaved: boolean): string {
   if (s.draft != null && !s.draftIsLive) parts.push(fill(trx('Editing draft v{0}'), s.draft));
   if (unsaved) parts.push(trx('Unsaved changes'));
   return parts.join(' · ');
-}
-
-/** The server's note on a success, trimmed; null when it sent none. */
-export function envelopeNote(env: EnvelopeResult): string | null {
-  const p = env.payload;
-  return isMap(p) && typeof p.note === 'string' && p.note.trim() !== '' ? p.note.trim() : null;
 }
 
 /** What identifies one fetched sample: the same key plays the kept bytes. */

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import type { VoiceAnswer as EnvelopeResult } from '@/services/voice';
 import { fill, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -13,9 +12,15 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import type { CloseOverlay } from '@/platform/overlays';
-import { VoiceAgentsApi, voiceAgentQueries, voiceFailureText, voiceFailureTextOf, type VoiceAgentVersion } from '@/services/voice';
+import {
+  VoiceAgentsApi,
+  voiceAgentQueries,
+  voiceFailureText,
+  voiceFailureTextOf,
+  type VoiceAgentVersion,
+  type VoiceDone,
+} from '@/services/voice';
 import { showVoiceSheet, VoiceSheetHeading, VoiceSheetShell, voiceTile } from '../agents_kit';
-import { envelopeNote } from './voice_editor_logic';
 
 export enum VoiceVersionsOutcome {
   none = 'none',
@@ -86,19 +91,15 @@ function VersionsBody({ agentId, unsaved, close }: { agentId: string; unsaved: b
 
   const finish = () => close(changed.current ? VoiceVersionsOutcome.changed : VoiceVersionsOutcome.none);
 
-  const run = async (action: () => Promise<EnvelopeResult>, success: string, closeWith?: VoiceVersionsOutcome) => {
+  const run = async (action: () => Promise<VoiceDone>, success: string, closeWith?: VoiceVersionsOutcome) => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
     try {
-      const env = await action();
+      const done = await action();
       if (!shown.current) return;
-      if (env.statusCode !== 200) {
-        AppSnack.error(voiceFailureText(env));
-        return;
-      }
       changed.current = true;
-      AppSnack.success(envelopeNote(env) ?? success);
+      AppSnack.success(done.note ?? success);
       if (closeWith) return close(closeWith);
       await load();
     } catch (e) {

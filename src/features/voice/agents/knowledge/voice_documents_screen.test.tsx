@@ -66,7 +66,8 @@ describe('the agent documents screen', () => {
     openDocuments(pdf('old prices.pdf'));
     fireEvent.click(await screen.findByText('Old price lists', undefined, LONG));
     await waitFor(() => expect(within(sheet()).getByText('No documents yet')).toBeTruthy(), LONG);
-    expect((await api.deleteKnowledgeBase(kbId)).statusCode).toBe(200);
+    // Throws unless the server took it.
+    await api.deleteKnowledgeBase(kbId);
 
     fireEvent.click(within(sheet()).getByRole('button', { name: 'Upload document' }));
     expect(await screen.findByText('Knowledge base not found', undefined, LONG)).toBeTruthy();

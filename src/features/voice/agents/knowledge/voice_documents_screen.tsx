@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useRef, useState } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -18,7 +19,6 @@ import { useNavigator } from '@/platform/navigation';
 import { SnackClearance } from '@/platform/overlays';
 import { VoiceKnowledgeBasesApi, voiceAgentQueries, type VoiceKnowledgeBase, type VoiceKnowledgeOutcome } from '@/services/voice';
 import { showVoiceChoiceSheet, showVoiceSheet } from '../agents_kit';
-import { showEnvelope } from '../voice_envelope_snack';
 import { VoiceTintIcon } from '../../voice_ui';
 import { KnowledgeBaseSheet } from './voice_knowledge_base_sheet';
 import { documentsLine } from './voice_documents_logic';
@@ -153,13 +153,8 @@ export function VoiceDocumentsScreen({
         target = made.base;
         created = true;
       }
-      const env = await api.uploadKnowledgeBaseDocument(target.kbId, picked.bytes, picked.name, stop.signal);
+      await api.uploadKnowledgeBaseDocument(target.kbId, picked.bytes, picked.name, stop.signal);
       if (!shown.current) return;
-      if (env.statusCode !== 200) {
-        setUp(false);
-        AppSnack.error(env.messageOr('Could not upload the document'));
-        return void load();
-      }
       if (created) {
         const att = await api.attachKnowledgeBase(agentId, target.kbId);
         if (!shown.current) return;
@@ -167,11 +162,14 @@ export function VoiceDocumentsScreen({
       } else AppSnack.success('Uploaded');
       setUp(false);
       void load();
-    } catch {
+    } catch (e) {
       if (!shown.current) return;
       setUp(false);
-      if (stop.signal.aborted) return void load();
-      AppSnack.error(UNREACHABLE);
+      // Only the upload throws a refusal; the list is read again after it, as after a give-up.
+      const refused = ApiError.of(e);
+      if (refused) AppSnack.error(refused.messageOr('Could not upload the document'));
+      else if (!stop.signal.aborted) return AppSnack.error(UNREACHABLE);
+      void load();
     } finally {
       clearTimeout(timer);
     }
@@ -208,8 +206,16 @@ export function VoiceDocumentsScreen({
     });
     if (!ok || !shown.current) return;
     await withBusy(b, async () => {
-      const env = await api.deleteKnowledgeBase(b.kbId);
-      if (shown.current && showEnvelope(env, 'Deleted', 'Could not delete the knowledge base')) void load();
+      try {
+        const words = await api.deleteKnowledgeBase(b.kbId);
+        if (!shown.current) return;
+        AppSnack.success(words ?? 'Deleted');
+        void load();
+      } catch (e) {
+        const refused = ApiError.of(e);
+        if (!refused) throw e;
+        if (shown.current) AppSnack.showRefusal(refused, { errorFallback: 'Could not delete the knowledge base' });
+      }
     });
   };
   const sheetOpen = useRef(false);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
 import { CallsListRow, CallsPrimaryButton, CallsRowAction } from '@/core/kits/calls_ui';
@@ -12,7 +13,6 @@ import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import type { CloseOverlay } from '@/platform/overlays';
 import { VoiceKnowledgeBasesApi, voiceAgentQueries, type VoiceKbDocument, type VoiceKnowledgeBase } from '@/services/voice';
 import { VoiceSheetHeading, VoiceSheetShell } from '../agents_kit';
-import { showEnvelope } from '../voice_envelope_snack';
 import { VoiceTintIcon } from '../../voice_ui';
 
 const TONES = { Failed: DodiTone.red, Ready: DodiTone.green, Processing: DodiTone.amber } as const;
@@ -57,16 +57,19 @@ export function KnowledgeBaseSheet({ base, close }: { base: VoiceKnowledgeBase; 
     deletingRef.current = d.documentId;
     setDeleting(d.documentId);
     try {
-      const env = await VoiceKnowledgeBasesApi.instance.deleteKnowledgeBaseDocument(base.kbId, d.documentId);
+      const words = await VoiceKnowledgeBasesApi.instance.deleteKnowledgeBaseDocument(base.kbId, d.documentId);
       if (!shown.current) return;
       deletingRef.current = null;
       setDeleting(null);
-      if (showEnvelope(env, 'Deleted', 'Could not delete the document')) void load();
-    } catch {
+      AppSnack.success(words ?? 'Deleted');
+      void load();
+    } catch (e) {
       if (!shown.current) return;
       deletingRef.current = null;
       setDeleting(null);
-      AppSnack.error('Could not reach the voice service.');
+      const refused = ApiError.of(e);
+      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not delete the document' });
+      else AppSnack.error('Could not reach the voice service.');
     }
   };
 

@@ -31,7 +31,8 @@ async function openKnowledge(agentId: string) {
 async function savedElsewhere(agentId: string, name: string) {
   const k = (await api.getKnowledge(agentId))!;
   k.businessProfile.businessName = name;
-  expect((await api.saveKnowledge(agentId, k)).envelope.statusCode).toBe(200);
+  // Throws unless the server took it.
+  await api.saveKnowledge(agentId, k);
 }
 
 describe('the knowledge editor', () => {

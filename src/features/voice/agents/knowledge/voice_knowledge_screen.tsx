@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ApiError } from '@/core/api/api_error';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -36,7 +37,6 @@ import {
   voiceAgentKeys,
   voiceAgentQueries,
 } from '@/services/voice';
-import { showEnvelope } from '../voice_envelope_snack';
 import { filledCount, PROFILE_FIELDS, profileText } from './voice_knowledge_logic';
 
 const LOAD_FAILED = 'Could not load this agent’s knowledge base.';
@@ -93,9 +93,14 @@ export function VoiceKnowledgeScreen({ agentId, agentName }: { agentId: string; 
     setDirty(false);
     setStale(false);
   };
-  /** A refused save keeps the edits; one refused over a newer save offers a reload. */
-  const refused = (statusCode: number | null) => {
-    if (statusCode === STALE) setStale(true);
+  /** A refused save keeps the edits; one refused over a newer save offers a reload. Anything else went unanswered. */
+  const failed = (e: unknown, fallback: string) => {
+    if (!shown.current) return;
+    setBusyBoth(false);
+    const refusal = ApiError.of(e);
+    if (!refusal) return AppSnack.error(UNREACHABLE);
+    if (refusal.statusCode === STALE) setStale(true);
+    AppSnack.showRefusal(refusal, { errorFallback: fallback });
   };
 
   const load = async () => {
@@ -138,23 +143,19 @@ export function VoiceKnowledgeScreen({ agentId, agentName }: { agentId: string; 
         const r = await api.saveAndCompileKnowledge(agentId, kn);
         if (!shown.current) return;
         setBusyBoth(false);
-        if (r.compileFailed) {
-          AppSnack.warn('Saved, but compile failed.');
-          applySaved(r.knowledge);
-        } else if (showEnvelope(r.envelope, 'Saved and compiled', SAVE_FAILED)) applySaved(r.knowledge);
-        else refused(r.envelope.statusCode);
+        if (r.compileRefused) AppSnack.warn('Saved, but compile failed.');
+        else AppSnack.success('Saved and compiled');
+        applySaved(r.knowledge);
       } else {
-        const r = await api.saveKnowledge(agentId, kn);
+        const saved = await api.saveKnowledge(agentId, kn);
         if (!shown.current) return;
         setBusyBoth(false);
-        if (showEnvelope(r.envelope, 'Knowledge base saved', SAVE_FAILED)) applySaved(r.knowledge);
-        else refused(r.envelope.statusCode);
+        AppSnack.success('Knowledge base saved');
+        applySaved(saved);
       }
       queryClient.removeQueries({ queryKey: voiceAgentKeys.knowledge(agentId) });
-    } catch {
-      if (!shown.current) return;
-      setBusyBoth(false);
-      AppSnack.error(UNREACHABLE);
+    } catch (e) {
+      failed(e, SAVE_FAILED);
     }
   };
 
@@ -163,25 +164,21 @@ export function VoiceKnowledgeScreen({ agentId, agentName }: { agentId: string; 
     setBusyBoth(true);
     try {
       if (dirtyRef.current) {
-        const r = await api.saveKnowledge(agentId, collect());
-        if (!shown.current) return;
-        if (r.envelope.statusCode !== 200) {
-          setBusyBoth(false);
-          refused(r.envelope.statusCode);
-          return AppSnack.error(r.envelope.messageOr(SAVE_FAILED));
+        try {
+          const saved = await api.saveKnowledge(agentId, collect());
+          if (!shown.current) return;
+          applySaved(saved);
+        } catch (e) {
+          return failed(e, SAVE_FAILED);
         }
-        applySaved(r.knowledge);
       }
-      const { envelope, outcome } = await api.publishKnowledge(agentId);
+      const outcome = await api.publishKnowledge(agentId);
       if (!shown.current) return;
       setBusyBoth(false);
-      if (envelope.statusCode !== 200) return AppSnack.error(envelope.messageOr('Could not publish the knowledge'));
       if (outcome.deployed) AppSnack.success(outcome.note ?? 'Live on your agent');
       else AppSnack.warn(outcome.note ?? 'Saved, but not live yet');
-    } catch {
-      if (!shown.current) return;
-      setBusyBoth(false);
-      AppSnack.error(UNREACHABLE);
+    } catch (e) {
+      failed(e, 'Could not publish the knowledge');
     }
   };
 

@@ -1,52 +1,6 @@
-import { seedOwnerDevices } from './seed/owner_devices';
-import type { NuvexContext } from './context';
-import { seedTeam } from './seed/team';
-import { seedShellDemo } from './seed/shell';
-import { seedLeads } from './seed/leads';
-import { seedDashboard } from './seed/dashboard';
-import { seedSalesDesk } from './seed/sales_desk';
-import { seedHomeSources } from './seed/home_sources';
-import { seedCalendar } from './seed/calendar';
-import { seedCatalogMedia } from './seed/catalog_media';
-import { seedInvoiceDocs } from './seed/invoice_docs';
-import { seedQuilloAgent } from './seed/quillo_agent';
-import { seedCallTracking } from './seed/call_tracking';
-import { seedLeadCallActivity } from './seed/lead_call_activity';
-import { seedNotifications } from './seed/notifications';
-import { seedLeadsTab } from './seed/leads_tab';
-import { seedLeadSources } from './seed/lead_sources';
-import { seedPipelineBoards } from './seed/pipeline_boards';
-import { seedLeadDetail } from './seed/lead_detail';
-import { seedLeadBilling } from './seed/lead_billing';
-import { seedAttendance } from './seed/attendance';
-import { seedDemoDesk, seedEnquiryDesk, seedSignups } from './seed/signups';
-import { seedWallet } from './seed/wallet';
-import { seedFullDashboard } from './seed/full_dashboard';
-import { seedMoneyLedger } from './seed/money_ledger';
-import { seedEvents } from './seed/events';
-import { seedInvoiceCollectors } from './seed/team_performance';
-import { seedRelationshipManagers } from './seed/relationship_managers';
-import { seedPlatformPartners } from './seed/platform_home';
-import { seedPartnerBook } from './seed/partner_book';
-import { seedStaffDay } from './seed/staff_day';
-import { seedWhatsapp } from './seed/whatsapp';
-import { seedWhatsappHub } from './seed/whatsapp_hub';
-import { seedWhatsappAgent } from './seed/whatsapp_agent';
-import { seedCoupons } from './seed/coupons';
-import { seedSocialHub } from './seed/social_hub';
-import { seedDrive } from './seed/drive';
-import { seedVoice } from './seed/voice';
-import { seedVoiceAgents } from './seed/voice_agents';
-import { seedVoiceBatches } from './seed/voice_batches';
-import { seedVoiceAgentsWork } from './seed/voice_agents_work';
-import { seedWebsites } from './seed/websites';
-import { seedWebsiteTypes } from './seed/website_types';
-import { seedCampaignPages } from './seed/campaign_pages';
-import { seedWebPresence, seedWebsiteContent } from './seed/website_content';
-import { seedOnlineStore } from './seed/online_store';
-import { seedWebsiteSettings } from './seed/website_settings';
-import { seedDesignTemplates } from './seed/design_templates';
-import { seedSeoGeo } from './seed/seo_geo';
+import type { NuvexContext } from '../context';
+import { seedShellDemo } from './shell';
+import { seedStep } from './seed_step';
 
 const leadsModules = [
   {
@@ -69,40 +23,9 @@ const leadsModules = [
   { nodeKey: '/attendance', permissions: [{ name: 'View' }] },
 ];
 
-/** Demo data: one business with its owner and an employee, a partner and an operator. */
-export function seedDemo(ctx: NuvexContext): void {
-  if (ctx.users.all().length > 0) {
-    // A database from an earlier run still gets the sign-in accounts added since.
-    seedSignInDemo(ctx, ctx.settings.demoPassword);
-    seedTeam(ctx);
-    seedLeads(ctx);
-    seedLeadsTab(ctx, ctx.settings.demoPassword);
-    seedPipelineBoards(ctx, ctx.settings.demoPassword);
-    seedLeadSources(ctx, ctx.settings.demoPassword);
-    seedLeadDetail(ctx, ctx.settings.demoPassword);
-    seedBusinessData(ctx);
-    seedInvoiceDocs(ctx);
-    seedCatalogMedia(ctx);
-    seedLeadBilling(ctx, ctx.settings.demoPassword);
-    seedSignups(ctx, ctx.settings.demoPassword);
-    seedPartnerBook(ctx);
-    seedDemoDesk(ctx);
-    seedEnquiryDesk(ctx, ctx.settings.demoPassword);
-    seedPlatformPartners(ctx, ctx.settings.demoPassword);
-    ctx.stores.leadForms.publishAnswered();
-    seedOwnerDevices(ctx);
-    seedWhatsapp(ctx);
-    seedWhatsappHub(ctx);
-    seedWhatsappAgent(ctx);
-    seedVoice(ctx);
-    seedVoiceAgents(ctx);
-    seedDrive(ctx);
-    seedVoiceBatches(ctx);
-    seedVoiceAgentsWork(ctx);
-    seedSocialHub(ctx, ctx.settings.demoPassword);
-    return;
-  }
-  const password = ctx.settings.demoPassword;
+/** The four first accounts (an owner, an employee, a partner and the operator), made only into an empty database. */
+function seedFirstAccounts(ctx: NuvexContext, password: string): void {
+  if (ctx.users.all().length > 0) return;
   ctx.users.create({
     id: 1001,
     email: 'owner@nuvex.demo',
@@ -168,63 +91,6 @@ export function seedDemo(ctx: NuvexContext): void {
     crmId: 1,
     profile: { firstName: 'Meera', lastName: 'Iyer', displayName: 'Meera (Nuvex Ops)' },
   });
-  seedSignInDemo(ctx, password);
-  seedTeam(ctx);
-  seedLeads(ctx);
-  seedLeadsTab(ctx, password);
-  seedPipelineBoards(ctx, password);
-  seedLeadSources(ctx, password);
-  seedLeadDetail(ctx, password);
-  seedBusinessData(ctx);
-  seedLeadBilling(ctx, password);
-  seedSignups(ctx, password);
-  seedPartnerBook(ctx);
-  seedDemoDesk(ctx);
-  seedEnquiryDesk(ctx, password);
-  seedPlatformPartners(ctx, password);
-  ctx.stores.leadForms.publishAnswered();
-  seedOwnerDevices(ctx);
-  seedWhatsapp(ctx);
-  seedWhatsappHub(ctx);
-  seedWhatsappAgent(ctx);
-}
-
-/** Dashboard events, invoice books and the owner's sales desk of the demo businesses, each kept once made. */
-function seedBusinessData(ctx: NuvexContext): void {
-  seedDashboard(ctx);
-  seedInvoiceDocs(ctx);
-  seedCatalogMedia(ctx);
-  seedQuilloAgent(ctx);
-  seedCallTracking(ctx);
-  seedLeadCallActivity(ctx);
-  seedSalesDesk(ctx);
-  seedHomeSources(ctx);
-  seedCalendar(ctx);
-  seedNotifications(ctx);
-  seedAttendance(ctx);
-  seedWallet(ctx);
-  seedFullDashboard(ctx);
-  seedMoneyLedger(ctx);
-  seedEvents(ctx);
-  seedInvoiceCollectors(ctx);
-  seedRelationshipManagers(ctx);
-  seedStaffDay(ctx);
-  seedCoupons(ctx, ctx.settings.demoPassword);
-  seedVoice(ctx);
-  seedVoiceAgents(ctx);
-  seedDrive(ctx);
-  seedVoiceBatches(ctx);
-  seedVoiceAgentsWork(ctx);
-  seedSocialHub(ctx, ctx.settings.demoPassword);
-  seedWebsites(ctx);
-  seedCampaignPages(ctx);
-  seedWebsiteContent(ctx);
-  seedWebPresence(ctx);
-  seedOnlineStore(ctx);
-  seedWebsiteSettings(ctx);
-  seedWebsiteTypes(ctx);
-  seedDesignTemplates(ctx);
-  seedSeoGeo(ctx);
 }
 
 /** Accounts that walk the sign-in paths: several accounts on one number, a second code, a forced password change, onboarding. */
@@ -350,3 +216,9 @@ function seedDualAccountDemo(ctx: NuvexContext, password: string): void {
     },
   });
 }
+
+/** The sign-in accounts come first: every other step adds to their businesses. */
+export const seed = seedStep(10, (ctx, password) => {
+  seedFirstAccounts(ctx, password);
+  seedSignInDemo(ctx, password);
+});
