@@ -22,7 +22,6 @@ declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
     '/partner-network': unknown;
     '/my-network': unknown;
-    '/billing-customers': unknown;
     '/connectors': unknown;
     '/partner-branding': unknown;
     '/partner-leads': unknown;

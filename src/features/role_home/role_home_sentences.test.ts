@@ -50,7 +50,7 @@ describe('the role homes’ sentences in the user’s language', () => {
 
 describe('the owner’s overview figures in the user’s language', () => {
   const data = { leadStats: () => ({ total: 12, change: null, converted: 3, unassigned: 2, wonStage: 'Won' }), revenue: null };
-  const nav = { push: () => {}, openRevenue: () => {} };
+  const nav = { push: async () => {}, openRevenue: () => {} };
   it.each([
     ['hi', 'नई लीड'],
     ['ta', 'புதிய லீட்கள்'],
