@@ -59,7 +59,9 @@ describe('identity service', () => {
   let srv: StandIn;
   const id = () => IdentityService.instance;
   const prefs = () => srv.prefs;
-  const image = (n: number, seed = 1) => Uint8Array.from({ length: n }, (_, i) => (i * seed + 7) % 256);
+  // A picture's first bytes (the server keeps only pictures as a profile's images), then filler.
+  const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52];
+  const image = (n: number, seed = 1) => Uint8Array.from({ length: n }, (_, i) => PNG_HEAD[i] ?? (i * seed + 7) % 256);
 
   beforeEach(async () => {
     srv = await startStandIn();
