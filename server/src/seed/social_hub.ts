@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import type { NuvexContext } from '../context';
 import { istDay } from '../domain/india_time';
+import { mediaAddress } from '../domain/social_media_host';
+import { reelClipWebm } from './reel_clip_webm';
 import { seededRandom } from './seeded_random';
 import { seedStep } from './seed_step';
 
@@ -28,7 +30,8 @@ const CAPTIONS = [
 /**
  * Sharma Traders' social workspace: its Meta app saved, its Facebook page and Instagram account
  * connected, WhatsApp not; forty posts in every status, with two stories of
- * the last day and one publish that reached Facebook but not Instagram; and
+ * the last day, reels that play a WebM clip on the media host, and one
+ * publish that reached Facebook but not Instagram; and
  * ninety days of each account's figures. Kiran Foods and Kiran Tailors have
  * nothing (Kiran Tailors has a member who may only look).
  */
@@ -36,6 +39,7 @@ export function seedSocialHub(ctx: NuvexContext, password: string): void {
   seedViewer(ctx, password);
   seedVermaClinic(ctx);
   const hub = ctx.stores.socialHub;
+  const posts = ctx.stores.socialPosts;
   if (!ctx.users.byId(1001) || hub.hasAccounts(SHARMA)) return;
   const now = ctx.now();
   const rnd = seededRandom(2024);
@@ -70,6 +74,8 @@ export function seedSocialHub(ctx: NuvexContext, password: string): void {
     });
     hub.addAccount(SHARMA, 'whatsapp', false, { accountName: 'Sharma Traders', phone: '+91 98765 00001' });
 
+    // The reels and videos play one short WebM clip the media host keeps, as uploaded by the owner.
+    const clip = mediaAddress(ctx, hub.putMedia({ crmId: SHARMA, userId: 1001 }, 'video/webm', reelClipWebm()));
     // Forty posts: 22 published, 6 scheduled, 6 drafts, 3 publishing, 3 failed.
     const statuses = [
       ...Array(22).fill('PUBLISHED'),
@@ -92,7 +98,7 @@ export function seedSocialHub(ctx: NuvexContext, password: string): void {
         platforms,
         postType: kind,
         mediaType: video ? 'video' : 'image',
-        mediaUrls: [`https://media.sharmatraders.example/${video ? 'v' : 'p'}/${i + 1}.${video ? 'mp4' : 'jpg'}`],
+        mediaUrls: [video ? clip : `https://media.sharmatraders.example/p/${i + 1}.jpg`],
       };
       if (video) data.thumbnailUrl = `https://media.sharmatraders.example/t/${i + 1}.jpg`;
       if (status === 'PUBLISHED') {
@@ -127,7 +133,7 @@ export function seedSocialHub(ctx: NuvexContext, password: string): void {
             )
           : null;
       const account = platforms[0] === 'instagram' ? ig : page;
-      const id = hub.addPost(
+      const id = posts.addPost(
         SHARMA,
         account,
         status,
