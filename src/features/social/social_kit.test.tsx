@@ -2,49 +2,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DodiTone } from '@/core/theme/dodi_tokens';
-import { Listenable } from '@/platform/listenable';
 import { Navigator, rootNavigatorKey } from '@/platform/navigation';
 import { dismissAllOverlays, hasOpenOverlay, OverlayHost } from '@/platform/overlays';
 import { EXIT_MS, overlayStore } from '@/platform/overlays/overlay_store';
-import { installVideoPlayerFactory, type VideoPlayer, type VideoPlayerState } from '@/platform/video_player';
+import { installVideoPlayerFactory } from '@/platform/video_player';
 import { SocialMediaPick, type MediaMeta } from '@/services/social_hub';
+import { FakeVideoPlayer as FakePlayer } from '@/test_support/fake_video_player';
 import { SocialCalmCard } from './social_calm';
 import { formatDuration, SocialMediaPreviewScreen, SocialMediaView } from './social_media_preview';
 import { compactCount, platformLabel, platformTone, showSocialActionSheet, showSocialConfirm } from './social_ui';
-
-/** A player that plays nothing: it says what it was told, and can be made to refuse a file. */
-class FakePlayer extends Listenable implements VideoPlayer {
-  state: VideoPlayerState = { initialised: false, playing: false, position: 0, duration: 0, buffered: 0, width: 0, height: 0, volume: 1 };
-  readonly element = null;
-  looping = false;
-  constructor(private readonly refuse = false) {
-    super();
-  }
-  private set(p: Partial<VideoPlayerState>) {
-    this.state = { ...this.state, ...p };
-    this.notifyListeners();
-  }
-  async load() {
-    if (this.refuse) throw new Error('no codec');
-    this.set({ initialised: true, width: 720, height: 1280, duration: 65 });
-  }
-  async play() {
-    this.set({ playing: true });
-  }
-  pause() {
-    this.set({ playing: false });
-  }
-  seek(s: number) {
-    this.set({ position: s });
-  }
-  setVolume(v: number) {
-    this.set({ volume: v });
-  }
-  setLooping(l: boolean) {
-    this.looping = l;
-  }
-  dispose() {}
-}
 
 function host(home: React.ReactNode = <div />) {
   return render(

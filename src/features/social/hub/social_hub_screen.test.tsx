@@ -123,7 +123,7 @@ describe('Social Hub', () => {
       expect(screen.queryByText('Youtube')).toBeNull();
       cleanup();
       // A story is shown with the figures the hub has; none are fetched again.
-      const row = s.app.nuvex.stores.socialHub.posts(101).find((p) => p.postType === 'story') as Record<string, unknown>;
+      const row = s.app.nuvex.stores.socialPosts.posts(101).find((p) => p.postType === 'story') as Record<string, unknown>;
       const synced = () => s.app.nuvex.hits.count('POST', `operation/social-hub/posts/${String(row.postId)}/sync-engagement`);
       const before = synced();
       renderPage(<SocialStoryViewerScreen story={new SocialStory(SocialPost.fromJson(row), 'instagram')} />);
@@ -135,7 +135,7 @@ describe('Social Hub', () => {
   });
 
   it('refreshes a story’s figures from Meta once on opening, and not for a member without the hub', async () => {
-    const row = s.app.nuvex.stores.socialHub.posts(101).find((p) => p.postType === 'story') as Record<string, unknown>;
+    const row = s.app.nuvex.stores.socialPosts.posts(101).find((p) => p.postType === 'story') as Record<string, unknown>;
     const story = new SocialStory(SocialPost.fromJson(row), 'instagram');
     const views = () => document.querySelector('[data-story-figure="Views"]')?.textContent ?? '';
     const synced = () => s.app.nuvex.hits.count('POST', `operation/social-hub/posts/${String(row.postId)}/sync-engagement`);
