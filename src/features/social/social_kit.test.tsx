@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { Navigator, rootNavigatorKey } from '@/platform/navigation';
 import { dismissAllOverlays, hasOpenOverlay, OverlayHost } from '@/platform/overlays';
 import { EXIT_MS, overlayStore } from '@/platform/overlays/overlay_store';
@@ -10,7 +10,7 @@ import { SocialMediaPick, type MediaMeta } from '@/services/social_hub';
 import { FakeVideoPlayer as FakePlayer } from '@/test_support/fake_video_player';
 import { SocialCalmCard } from './social_calm';
 import { formatDuration, SocialMediaPreviewScreen, SocialMediaView } from './social_media_preview';
-import { compactCount, platformLabel, platformTone, showSocialActionSheet, showSocialConfirm } from './social_ui';
+import { compactCount, platformLabel, platformTone, showSocialActionSheet, showSocialConfirm, SocialIconTile } from './social_ui';
 
 function host(home: React.ReactNode = <div />) {
   return render(
@@ -76,6 +76,22 @@ describe('the social kit', () => {
     fireEvent.click(await screen.findByText('Delete post'));
     await done;
     await waitFor(() => expect(openWhenRun).toBe(false));
+  });
+
+  it.each([
+    [44, DodiTone.blue, 14.08, 20.24, false],
+    [40, DodiTone.violet, 12.8, 18.4, false],
+    [40, DodiTone.red, 12.8, 18.4, true],
+  ])('draws a %i tile in %s with corners of %s, an icon of %s, red only for the red tone', (size, tone, radius, icon, red) => {
+    const { container } = render(<SocialIconTile icon="campaign_rounded" tone={tone} size={size} />);
+    const tile = container.firstElementChild as HTMLElement;
+    const svg = tile.querySelector('svg') as SVGElement;
+    expect(parseFloat(tile.style.borderRadius)).toBeCloseTo(radius, 5);
+    expect(Number(svg.getAttribute('width'))).toBeCloseTo(icon, 5);
+    // Colours as the browser writes them back.
+    const css = (c: string) => Object.assign(document.createElement('div').style, { color: c }).color;
+    expect(css(tile.style.background) === css(DodiTone.red.tint)).toBe(red);
+    expect(svg.style.color).toBe(css(red ? DodiTone.red.onTint : DodiColors.primaryText));
   });
 
   it('draws a calm card that acts only when given an action', () => {

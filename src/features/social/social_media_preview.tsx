@@ -1,6 +1,7 @@
 /** A picked image or video shown in place, its size measured, and the full-screen preview the composer opens. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
+import { argb } from '@/core/theme/color';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiInlineNote, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
@@ -156,7 +157,7 @@ function VideoStage({ player, muted, onMute }: { player: VideoPlayer; muted: boo
               width: 64,
               height: 64,
               borderRadius: 32,
-              background: 'rgba(0,0,0,0.45)',
+              background: argb(0x8c171a2c),
               display: 'inline-flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -229,7 +230,7 @@ export function SocialMediaPreviewScreen({ pick, title, confirmLabel, discardLab
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: '#0b0c12',
+        background: argb(0xff171a2c),
         paddingTop: 'env(safe-area-inset-top, 0px)',
         paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
       }}

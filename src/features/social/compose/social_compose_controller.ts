@@ -110,9 +110,9 @@ async function pickMedia({ latest, patch, alive }: ComposerCore): Promise<void> 
       let seen: MediaMeta | null = null;
       const go = await SocialMediaPreviewScreen.open({
         pick,
-        title: 'Story preview',
-        confirmLabel: 'Continue',
-        discardLabel: 'Discard',
+        title: phrase('Story preview'),
+        confirmLabel: phrase('Continue'),
+        discardLabel: phrase('Discard'),
         hint: null,
         onMeta: (m) => (seen = m),
       });
@@ -181,10 +181,13 @@ async function pickSchedule({ latest, patch, alive }: ComposerCore): Promise<boo
     initial: base < now ? now : base,
     first: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
     last: new Date(now.getTime() + 365 * DAY_MS),
-    labels: pickerLabels('Pick a date'),
+    labels: pickerLabels(phrase('Pick a date')),
   });
   if (!day || !alive.current) return false;
-  const time = await showTimePicker({ initial: { hour: base.getHours(), minute: base.getMinutes() }, labels: pickerLabels('Pick a time') });
+  const time = await showTimePicker({
+    initial: { hour: base.getHours(), minute: base.getMinutes() },
+    labels: pickerLabels(phrase('Pick a time')),
+  });
   if (!time || !alive.current) return false;
   patch({ scheduleAt: new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0) });
   return true;
@@ -309,7 +312,7 @@ export function useComposer(inputs: ComposeInputs, close: (message?: string) => 
     await SocialMediaPreviewScreen.open({
       pick: s.media,
       title: PREVIEW_TITLES[s.kind],
-      confirmLabel: 'Done',
+      confirmLabel: phrase('Done'),
       discardLabel: null,
       hint: aspectHint(s, s.media.meta),
       onMeta: storeMeta(s.media.file),

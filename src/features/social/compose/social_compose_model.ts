@@ -10,9 +10,9 @@ import type { JsonMap } from '@/core/util/json_read';
 import { SocialAccounts, type MediaMeta, type SocialAccount, type SocialMediaPick } from '@/services/social_hub';
 
 export const COMPOSE_KINDS = [
-  { label: 'Post', type: 'POST', icon: 'image_rounded', blurb: 'Photo or video on your feed' },
-  { label: 'Reel', type: 'REEL', icon: 'play_circle_rounded', blurb: 'Short upright video' },
-  { label: 'Story', type: 'STORY', icon: 'auto_awesome_rounded', blurb: 'Disappears after a day' },
+  { label: phrase('Post'), type: 'POST', icon: 'image_rounded', blurb: phrase('Photo or video on your feed') },
+  { label: phrase('Reel'), type: 'REEL', icon: 'play_circle_rounded', blurb: phrase('Short upright video') },
+  { label: phrase('Story'), type: 'STORY', icon: 'auto_awesome_rounded', blurb: phrase('Disappears after a day') },
 ] as const;
 export type ComposeKind = 0 | 1 | 2;
 
@@ -157,7 +157,9 @@ export function withEditedPost(s: ComposeState, p: EditedPost, now: Date): Compo
 export const postTypeOf = (s: ComposeState) => COMPOSE_KINDS[s.kind].type;
 export const isStory = (s: ComposeState) => postTypeOf(s) === 'STORY';
 export const isVideoKind = (s: ComposeState) => postTypeOf(s) === 'REEL';
-export const stepLabels = (s: ComposeState): string[] => (isStory(s) ? ['Media', 'Share'] : ['Media', 'Caption', 'Share']);
+const MEDIA = phrase('Media');
+const SHARE = phrase('Share');
+export const stepLabels = (s: ComposeState): string[] => (isStory(s) ? [MEDIA, SHARE] : [MEDIA, phrase('Caption'), SHARE]);
 /** The current step among the labels drawn: a story's Share is its second. */
 export const shownStep = (s: ComposeState) => (isStory(s) && s.step === 2 ? 1 : s.step);
 export const isBusy = (s: ComposeState) => s.submitting || s.writingCaption || s.pickingMedia;
