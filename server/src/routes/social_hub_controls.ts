@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/envelope';
 import { localHostsOnly } from '../http/local_only';
-import { flag, int, obj, oneOf } from '../http/schemas';
+import { flag, idParam, int, obj, oneOf } from '../http/schemas';
 import type { RouteMount } from '../http/route_mount';
 
 // Only while the test controls are on.
@@ -64,6 +64,12 @@ export default async function socialHubControlRoutes(app: FastifyInstance) {
       if (b.crmId != null && b.forgetAccounts === true) store.forgetAccounts(b.crmId);
       return ok(reply, null);
     },
+  );
+  // A business's posts as the platform keeps them, for journeys to check what a screen sent.
+  app.get<{ Params: { crmId: string } }>(
+    '/__test/social-hub/posts/:crmId',
+    { config: { right: 'public' }, schema: { params: idParam('crmId') } },
+    async (req, reply) => ok(reply, posts.posts(Number(req.params.crmId))),
   );
   app.delete('/__test/social-hub', { config: { right: 'public' } }, async (_req, reply) => {
     store.resetFaults();

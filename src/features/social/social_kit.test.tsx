@@ -150,6 +150,8 @@ describe('the media view and preview', () => {
     act(() => void (answer = SocialMediaPreviewScreen.open(opts)));
     fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
     expect(await answer).toBe(false);
+    // The preview is an overlay over any sheet: a closed one stays for its exit.
+    await act(() => new Promise((r) => setTimeout(r, EXIT_MS + 20)));
     act(() => void (answer = SocialMediaPreviewScreen.open({ ...opts, discardLabel: null, confirmLabel: 'Done' })));
     await screen.findByRole('button', { name: 'Done' });
     expect(screen.queryByRole('button', { name: 'Discard' })).toBeNull();
