@@ -10,7 +10,6 @@ import { ApiError, isHttpError } from '@/core/api/api_error';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { phrase, trx } from '@/core/i18n/text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { deviceFileBlob, filePicker, type PickedFile } from '@/platform/file_picker';
 import {
   SocialHubException,
@@ -175,6 +174,8 @@ async function generateCaption(
 
 /** The date, then the time, of the schedule, in the phone's own time; false when either picker was cancelled. */
 async function pickSchedule({ latest, patch, alive }: ComposerCore): Promise<boolean> {
+  // The calendar loads only when a time is chosen.
+  const { showDatePicker, showTimePicker } = await import('@/platform/date_time_picker');
   const now = new Date();
   const base = latest.current.scheduleAt ?? new Date(now.getTime() + 3_600_000);
   const day = await showDatePicker({
