@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SocialAccount, SocialMediaPick } from '@/services/social_hub';
 import {
+  acceptPick,
   blockedReason,
   canNext,
   canSubmit,
@@ -106,6 +107,13 @@ describe('the composer’s rules', () => {
       notice: 'The image was removed - a reel needs a video.',
     });
     expect(selectKind(ready({ existingMediaUrl: 'https://m/1' }), 1)).toMatchObject({ existingMediaUrl: 'https://m/1', notice: null });
+    // Once a save named the post, new media changes that post; the old upload is forgotten.
+    expect(acceptPick(ready({ postId: 41, uploadedUrl: 'https://m/old', existingMediaUrl: 'https://m/kept' }), clip)).toMatchObject({
+      postId: 41,
+      media: clip,
+      uploadedUrl: null,
+      existingMediaUrl: null,
+    });
     const fbOnly = withAccounts(initialCompose({}, NOW), [page]);
     expect(togglePlatform(fbOnly, 'instagram', 'Instagram').notice).toBe('Instagram is not connected');
     expect(togglePlatform(togglePlatform(ready(), 'facebook', 'Facebook'), 'facebook', 'Facebook').selected).toEqual([
