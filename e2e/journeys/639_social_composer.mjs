@@ -56,6 +56,7 @@ export default async function socialComposer({ browser, baseUrl, server, name })
 async function compose(page, { kind = null, file = null, caption }) {
   await page.locator('[data-social-hub]').getByRole('button', { name: 'Compose a post' }).click();
   const sheet = page.locator('[data-compose-sheet]');
+  await page.getByRole('dialog', { name: 'Create post' }).waitFor();
   await sheet.getByText('What are you sharing?').waitFor();
   if (kind) await sheet.getByRole('button', { name: new RegExp(`^${kind}`) }).click();
   if (file) {
@@ -73,7 +74,7 @@ async function compose(page, { kind = null, file = null, caption }) {
 
 async function share(page) {
   await page.locator('[data-compose-sheet]').getByRole('button', { name: 'Share', exact: true }).click();
-  await page.locator('[data-compose-review]').waitFor();
+  await page.getByRole('dialog', { name: 'Review & share' }).locator('[data-compose-review]').waitFor();
   await page.getByRole('button', { name: 'Confirm & share' }).click();
 }
 
@@ -101,6 +102,7 @@ async function scheduleAnHourOn(page, server, name) {
   const picked = await clock.getByLabel('Pick a time').inputValue();
   await clock.getByRole('button', { name: 'Done' }).click();
   await sheet.getByRole('button', { name: 'Schedule', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Review & schedule' }).locator('[data-compose-review]').waitFor();
   await page.getByRole('button', { name: 'Confirm & schedule' }).click();
   await expectText(page, 'Post scheduled');
   const [post] = await withCaption(server, 'Republic Day offers');
