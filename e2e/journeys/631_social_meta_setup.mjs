@@ -1,8 +1,9 @@
 // "Meta setup" (opened by name until the social hub lands): Kiran Tailors, not
 // configured yet, enters its App ID and secret, has a test refused by Meta and
 // one confirmed, and saves; the secret comes back only as "Saved". A member who
-// may only look sees that saving is off, and on her phone the media preview
-// plays a short WebM clip (the test browsers hold no H.264), pauses, and is taken.
+// may only look sees that saving is off. Then the owner composes a post with a
+// short WebM clip (the test browsers hold no H.264): the composer measures it,
+// shows it at its shape, and its full-screen preview plays it and pauses.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { withBridge } from '../support/payment_steps.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
@@ -33,7 +34,10 @@ export default async function socialMetaSetup({ browser, baseUrl, server, name }
   ]);
   await expectText(viewer.page, 'View only: saving is off.');
   assert(await viewer.page.getByRole('button', { name: 'Save' }).isDisabled(), 'a view-only member may save');
-  await Promise.all([ownerSaves(owner, server, name), previewClip(viewer.page, name).then(() => viewer.context.close())]);
+  await viewer.context.close();
+  await ownerSaves(owner, server, name);
+  await previewClip(owner.page, name);
+  await owner.context.close();
 }
 
 async function ownerSaves(owner, server, name) {
@@ -53,14 +57,19 @@ async function ownerSaves(owner, server, name) {
   assert((await page.getByLabel('App secret').inputValue()) === '', 'the secret stays in its field after saving');
   assert(!(await page.content()).includes(SECRET), 'the secret is on the page');
   await screenshot(page, name);
-  await owner.context.close();
 }
 
-// The preview plays the picked clip, shows its length and size, pauses on a tap and hands back the measured frame.
+// The composer measures the picked clip and shows it at its 4:3 shape; the full-screen preview plays it, shows its
+// length and size, and pauses on a tap.
 async function previewClip(page, name) {
-  await page.evaluate((base64) => {
-    window.__preview = window.__nuvex.openMediaPreview({ base64, name: 'shop_tour.webm', mimeType: 'video/webm' });
-  }, CLIP_WEBM);
+  await page.evaluate(() => window.__nuvex.openRoute('/social-hub'));
+  await page.locator('[data-social-hub]').getByRole('button', { name: 'Compose a post' }).click();
+  const sheet = page.locator('[data-compose-sheet]');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByText('Add a photo or video').click()]);
+  await chooser.setFiles({ name: 'shop_tour.webm', mimeType: 'video/webm', buffer: Buffer.from(CLIP_WEBM, 'base64') });
+  await sheet.locator('[data-compose-stage][data-stage-aspect="1.333"]').waitFor();
+  await sheet.getByText('Video · <0.1 MB · 0:01').waitFor();
+  await sheet.getByRole('button', { name: 'Full screen' }).click();
   const preview = page.locator('[data-media-preview]');
   await preview.getByText('shop_tour.webm · <0.1 MB').waitFor();
   await preview.locator('[data-video-stage] video').waitFor();
@@ -68,9 +77,11 @@ async function previewClip(page, name) {
   await preview.getByRole('button', { name: 'Pause' }).first().click();
   await preview.locator('[data-play-badge]').waitFor();
   await preview.getByRole('button', { name: 'Play' }).first().waitFor();
+  const frame = await preview.locator('[data-video-stage] video').evaluate((v) => ({ w: v.videoWidth, h: v.videoHeight, d: v.duration }));
+  assert(frame.w === 32 && frame.h === 24, `the preview plays a ${frame.w} × ${frame.h} frame`);
+  assert(Math.abs(frame.d - 1.1) < 0.3, `the clip lasts ${frame.d} s`);
   await screenshot(page, `${name}_preview`);
-  await preview.getByRole('button', { name: 'Use this video' }).click();
-  const { confirmed, meta } = await page.evaluate(() => window.__preview);
-  assert(confirmed === true && meta?.width === 32 && meta?.height === 24, `the preview measured ${JSON.stringify(meta)}`);
-  assert(Math.abs(meta.duration - 1.1) < 0.3, `the clip lasts ${meta.duration} s`);
+  await preview.getByRole('button', { name: 'Done' }).click();
+  await preview.waitFor({ state: 'detached' });
+  await sheet.getByText('Video · <0.1 MB · 0:01').waitFor();
 }

@@ -407,7 +407,7 @@ describe('account changes', () => {
   });
 
   it('refreshes a story’s figures from Meta at most once a minute', async () => {
-    const story = (hub().posts(101) as Record<string, unknown>[]).find((p) => p.postType === 'story') as {
+    const story = (app.nuvex.stores.socialPosts.posts(101) as Record<string, unknown>[]).find((p) => p.postType === 'story') as {
       postId: number;
       storyViews: number;
     };

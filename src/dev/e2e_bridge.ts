@@ -79,8 +79,6 @@ export function installE2eBridge(): void {
     publishCampaignPage: async (o: import('./e2e_campaign').LivePageAsk) => (await import('./e2e_campaign')).publishCampaignPage(o),
     // A saved draft with no form yet, for the builder to reopen by its id.
     draftCampaignPage: async (o: import('./e2e_campaign').DraftPageAsk) => (await import('./e2e_campaign')).draftCampaignPage(o),
-    // The social media preview on a picked file, until the composer opens it.
-    openMediaPreview: async (o: import('./e2e_social').PreviewAsk) => (await import('./e2e_social')).openMediaPreview(o),
     // The fake phone's call log, which the journey may add calls to.
     fakeCallDevice: fakeDevice,
     // What an English text reads in the app's language now, so a walk in any language finds a control by what it shows.

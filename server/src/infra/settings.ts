@@ -70,6 +70,8 @@ export interface ServerSettings {
   trustedProxy?: string[];
   /** Where the platform's team hears of each new demo booking; unset, DEMO_TEAM_EMAIL. */
   demoTeamEmail?: string | null;
+  /** How long the simulated Instagram takes to process a video before its post is live, in ms; unset, 45 s. */
+  socialVideoSettleMs?: number;
 }
 
 /** The team's address for new demo bookings when no other is set. */
@@ -123,6 +125,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .map((a) => a.trim())
       .filter(Boolean),
     demoTeamEmail: env.NUVEX_DEMO_TEAM_EMAIL || null,
+    socialVideoSettleMs: intOr(env.NUVEX_SOCIAL_VIDEO_SETTLE_MS, 45_000),
   };
 }
 

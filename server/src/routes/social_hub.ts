@@ -31,27 +31,6 @@ const META_ID = '^\\d{5,20}$';
 const OPTIONAL_ID = { type: ['string', 'null'], maxLength: 40, pattern: '^\\s*\\d{0,30}\\s*$' } as const;
 const dayMs = (d: string) => Date.parse(`${d}T00:00:00Z`);
 
-const postFields = obj({
-  postId: int(1, 2 ** 31, true),
-  accountId: int(1, 2 ** 31, true),
-  content: text(5000),
-  platforms: arr(oneOf('facebook', 'instagram', 'whatsapp'), 3),
-  postType: { type: ['string', 'null'], enum: ['post', 'story', 'reel', 'video', null] },
-  mediaType: { type: ['string', 'null'], enum: ['image', 'video', 'text', null] },
-  mediaUrls: arr(str(2000), 10),
-  thumbnailUrl: text(2000),
-  scheduledDate: text(40),
-  clientRef: text(80),
-});
-
-/** Only what a writer may set; status, outcome, figures and links are the server's. */
-function writable(b: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const k of ['accountId', 'content', 'platforms', 'postType', 'mediaType', 'mediaUrls', 'thumbnailUrl', 'scheduledDate'])
-    if (b[k] !== undefined) out[k] = b[k];
-  return out;
-}
-
 /** The social workspace of the session's business: every read answers its stored rows, every write changes only its own. */
 export default async function socialHubRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
@@ -61,11 +40,9 @@ export default async function socialHubRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     const view = { config: { right: SOCIAL_RIGHTS.view } };
     const write = { config: { right: SOCIAL_RIGHTS.write } };
-    const postOf = (crm: number, id: string) => store.post(crm, Number(id));
-    const accountOf = (crm: number, id: string | number) => store.account(crm, Number(id));
+    const postOf = (crm: number, id: string) => ctx.stores.socialPosts.post(crm, Number(id));
 
     api.get('/operation/social-hub/accounts/get-all', view, async (req, reply) => ok(reply, store.accounts(req.access.crmId)));
-    api.get('/operation/social-hub/posts/get-all', view, async (req, reply) => ok(reply, store.posts(req.access.crmId)));
 
     api.post(
       '/operation/social-hub/analytics/get',
@@ -130,15 +107,6 @@ export default async function socialHubRoutes(app: FastifyInstance) {
         },
       );
     }
-
-    api.post(
-      '/operation/social-hub/posts/:postId/sync-engagement',
-      { ...write, schema: { params: idParam('postId') } },
-      async (req, reply) => {
-        const p = store.syncEngagement(req.access.crmId, Number(req.params.postId));
-        return p ? ok(reply, p, 'Figures refreshed') : fail(reply, 404, NOT_FOUND_POST);
-      },
-    );
 
     // The Meta app configuration: the secret goes in sealed and never comes back.
     api.get(
@@ -214,33 +182,6 @@ export default async function socialHubRoutes(app: FastifyInstance) {
     );
 
     accountAndAdRoutes(api, store, ctx);
-
-    // Posts.
-    for (const [path, status] of [
-      ['/operation/social-hub/posts/save', 'DRAFT'],
-      ['/operation/social-hub/posts/schedule', 'SCHEDULED'],
-    ] as const) {
-      api.post(path, { ...write, schema: { body: postFields } }, async (req, reply) => {
-        const b = req.body ?? {};
-        if (status === 'SCHEDULED') {
-          const at = Date.parse(b.scheduledDate ?? '');
-          if (!Number.isFinite(at) || at <= ctx.now()) return soft(reply, 422, 'Choose a time in the future.');
-        }
-        if (b.accountId != null && !accountOf(req.access.crmId, b.accountId)) return fail(reply, 404, NOT_FOUND_ACCOUNT);
-        const saved = store.savePost(req.access.crmId, b.postId ?? null, status, writable(b), b.clientRef ?? null);
-        if (saved === 'published') return soft(reply, 422, 'A published post cannot be changed.');
-        if (!saved) return fail(reply, 404, NOT_FOUND_POST);
-        return ok(reply, saved, status === 'SCHEDULED' ? 'Post scheduled' : 'Draft saved');
-      });
-    }
-    api.put('/operation/social-hub/posts/publish/:postId', { ...write, schema: { params: idParam('postId') } }, async (req, reply) => {
-      const r = store.publish(req.access.crmId, Number(req.params.postId));
-      if (!r) return fail(reply, 404, NOT_FOUND_POST);
-      return ok(reply, { status: r.status, ...r.outcome }, r.message);
-    });
-    api.put('/operation/social-hub/posts/delete/:postId', { ...write, schema: { params: idParam('postId') } }, async (req, reply) =>
-      store.deletePost(req.access.crmId, Number(req.params.postId)) ? ok(reply, null, 'Post deleted') : fail(reply, 404, NOT_FOUND_POST),
-    );
 
     captionRoute(api, ctx);
 

@@ -1,15 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/envelope';
 import { localHostsOnly } from '../http/local_only';
-import { flag, int, obj, oneOf } from '../http/schemas';
+import { flag, idParam, int, obj, oneOf } from '../http/schemas';
 import type { RouteMount } from '../http/route_mount';
 
 // Only while the test controls are on.
 export const mount: RouteMount = { api: 'testControls' };
 
-/** How the simulated Meta and media host behave: a publish's outcome, a refused app test, a busy or refusing media host, a cover Meta does not confirm; and a business's Meta setup or accounts forgotten. */
+/**
+ * How the simulated Meta and media host behave: a publish's outcome, a platform that refuses every post, how
+ * long Instagram takes with a video, a refused app test, a busy or refusing media host, a cover Meta does not
+ * confirm; and a business's Meta setup or accounts forgotten.
+ */
 export default async function socialHubControlRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.socialHub;
+  const posts = app.nuvex.stores.socialPosts;
   localHostsOnly(app);
   app.post<{
     Body: {
@@ -21,6 +26,8 @@ export default async function socialHubControlRoutes(app: FastifyInstance) {
       forgetConfig?: boolean;
       coverUnconfirmed?: boolean;
       forgetAccounts?: boolean;
+      failPlatform?: 'facebook' | 'instagram' | 'none';
+      settleMs?: number;
     } | null;
   }>(
     '/__test/social-hub',
@@ -37,6 +44,8 @@ export default async function socialHubControlRoutes(app: FastifyInstance) {
             forgetConfig: flag,
             coverUnconfirmed: flag,
             forgetAccounts: flag,
+            failPlatform: oneOf('facebook', 'instagram', 'none'),
+            settleMs: int(0, 600_000),
           },
           [],
         ),
@@ -44,7 +53,9 @@ export default async function socialHubControlRoutes(app: FastifyInstance) {
     },
     async (req, reply) => {
       const b = req.body ?? {};
-      if (b.crmId != null && b.publish != null) store.setPublishMode(b.crmId, b.publish);
+      if (b.crmId != null && b.publish != null) posts.setPublishMode(b.crmId, b.publish);
+      if (b.crmId != null && b.failPlatform != null) posts.setFailingPlatform(b.crmId, b.failPlatform);
+      if (b.crmId != null && b.settleMs != null) posts.setSettleDelay(b.crmId, b.settleMs);
       if (b.crmId != null && b.metaRefuses != null) store.setMetaRefuses(b.crmId, b.metaRefuses);
       if (b.mediaUnavailable != null) store.mediaHostFaults.unavailable = b.mediaUnavailable;
       if (b.mediaBadRequest != null) store.mediaHostFaults.badRequest = b.mediaBadRequest;
@@ -54,8 +65,15 @@ export default async function socialHubControlRoutes(app: FastifyInstance) {
       return ok(reply, null);
     },
   );
+  // A business's posts as the platform keeps them, for journeys to check what a screen sent.
+  app.get<{ Params: { crmId: string } }>(
+    '/__test/social-hub/posts/:crmId',
+    { config: { right: 'public' }, schema: { params: idParam('crmId') } },
+    async (req, reply) => ok(reply, posts.posts(Number(req.params.crmId))),
+  );
   app.delete('/__test/social-hub', { config: { right: 'public' } }, async (_req, reply) => {
     store.resetFaults();
+    posts.resetFaults();
     return ok(reply, null);
   });
 }

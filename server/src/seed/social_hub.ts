@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { NuvexContext } from '../context';
 import { istDay } from '../domain/india_time';
+import { mediaAddress } from '../domain/social_media_host';
 import { seededRandom } from './seeded_random';
 import { seedStep } from './seed_step';
 
@@ -9,6 +10,25 @@ const KIRAN_TAILORS = 103;
 /** Asha's Verma Clinic: its Meta app is saved and nothing is linked yet. */
 export const VERMA_CLINIC = 104;
 const HOUR = 3_600_000;
+/**
+ * The seeded reels' video: a 32 × 24 VP8 clip in WebM of about a second, two
+ * colours flickering, which every test browser plays (none of them holds H.264).
+ */
+const REEL_CLIP_WEBM =
+  'GkXfo59ChoEBQveBAULygQRC84EIQoKEd2VibUKHgQRChYECGFOAZwEAAAAAAASFEU2bdLlNu4tTq4QVSalmU6yBbk27i1OrhBZUrmtTrIGTTbuLU6uEH0O2' +
+  'dVOsgcFNu4xTq4QcU7trU6yCBHPsrgAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAVSalmoCrXsYMPQkBEiYREiXu2TYCG' +
+  'Q2hyb21lV0GGQ2hyb21lFlSua6mup9eBAXPFh5O+mjCRk8qDgQFV7oEBhoVWX1ZQOOCKsIEguoEYU8CBAR9DtnUBAAAAAAADpueBAKDcobGBAAAAUAIAnQEq' +
+  'IAAYAAJHCIWFiJmEiAyCAAeREmOQAP7tBq//+4OP/7g4//uDj90wdaGmpqTugQGlnzACAJ0BKiAAGAAHBwiFhYiZhIgmAgAHkPPJwP7wXQCgzKGsgQBjAHEC' +
+  'AAkQgAAYCdaoD+AIIJnzDQBGwQD+7gpn/kpr/G3LV/8WcjEdl4B1oZimlu6BAaWRsQEAHBE8ABgAGFgv9AAIcAD7gQCgxaGlgQDHAPEBAAkQVAAYDNDLINuU' +
+  'cBe5wP7uBgP/3jP9xn+4z/5EAHWhmKaW7oEBpZGxAQAcESwAGAAYWC/0AAhwAPuBY6DLoauBASwA0QEACRBEABgAHlf0DABBDgD+8NcD/+oM+QZ8gz9VL/+f' +
+  'md24v5zAdaGYppbugQGlkbEBABwRHAAYABhYL/QACHAA+4HHoMWhpIEBkADRAQAJEDgAGAAeV/QMAEEOAP7vusP/8ZU+MqfGVP+LmHWhmKaW7oEBpZGxAQAc' +
+  'EOwAGAAYWC/0AAhwAPuCASygzaGsgQHzABECAAkQLAAYBzAIIXpyzUBIhgD+9Vi//7g32Rc/9aL/+xmP2jP8bwB1oZimlu6BAaWRsQEAHBDcABgAGFgv9AAI' +
+  'cAD7ggGQoMahpYECWADRAQAJECQAGAAeV/QMAEEOAP7ypHf/7JW+yVvslb/seQB1oZimlu6BAaWRsQEAHBDAABgAGFgv9AAIcAD7ggHzoMuhqoECvAARAgAJ' +
+  'EHQUYBzf4IXpyzUBIhgA/u7T3/+WfP4bOpz/+QXLC64jAHWhmKaW7oEBpZGxAQAcEIgUYABhYL/QACHAAPuCAligy6GqgQMfANEBAAkQHAAYACpX9AwAtcwA' +
+  '/vW4ZEB//fVT76qffVT/vnIVLgkgdaGYppbugQGlkbEBABwQtAAYABhYL/QACHAA+4ICvKDPoa6BA4MAEQIACRAUABgHOAghenLNQEiGAP76rg//57MYO8//' +
+  '57R//jmTcwxP+NXAdaGYppbugQGlkbEBABwQoAAYABhYL/QACHAA+4IDH6DGoaWBA+cA0QEACRAQABgAHlf0DABBDgD++M/8Or//QQAnXOE/8/8AdaGYppbu' +
+  'gQGlkbEBABwQjAAYABhYL/QACHAA+4IDg6DQoa+BBEsA8QEACRAJIADAAPK/oGACCHAA/vvwb//37pyzYqX/v3X//tyHl+FT/9thAHWhmKaW7oEBpZGxAQAc' +
+  'EHwAGAAYWC/0AAhwAPuCA+ccU7trjbuLs4EAt4b3gQHxgcE=';
 const DAY = 24 * HOUR;
 
 /** Kiran Tailors' member who may look at the social hub and change nothing. */
@@ -28,7 +48,8 @@ const CAPTIONS = [
 /**
  * Sharma Traders' social workspace: its Meta app saved, its Facebook page and Instagram account
  * connected, WhatsApp not; forty posts in every status, with two stories of
- * the last day and one publish that reached Facebook but not Instagram; and
+ * the last day, reels that play a WebM clip on the media host, and one
+ * publish that reached Facebook but not Instagram; and
  * ninety days of each account's figures. Kiran Foods and Kiran Tailors have
  * nothing (Kiran Tailors has a member who may only look).
  */
@@ -36,6 +57,7 @@ export function seedSocialHub(ctx: NuvexContext, password: string): void {
   seedViewer(ctx, password);
   seedVermaClinic(ctx);
   const hub = ctx.stores.socialHub;
+  const posts = ctx.stores.socialPosts;
   if (!ctx.users.byId(1001) || hub.hasAccounts(SHARMA)) return;
   const now = ctx.now();
   const rnd = seededRandom(2024);
@@ -70,6 +92,8 @@ export function seedSocialHub(ctx: NuvexContext, password: string): void {
     });
     hub.addAccount(SHARMA, 'whatsapp', false, { accountName: 'Sharma Traders', phone: '+91 98765 00001' });
 
+    // The reels and videos play one short WebM clip the media host keeps, as uploaded by the owner.
+    const clip = mediaAddress(ctx, hub.putMedia({ crmId: SHARMA, userId: 1001 }, 'video/webm', Buffer.from(REEL_CLIP_WEBM, 'base64')));
     // Forty posts: 22 published, 6 scheduled, 6 drafts, 3 publishing, 3 failed.
     const statuses = [
       ...Array(22).fill('PUBLISHED'),
@@ -92,7 +116,7 @@ export function seedSocialHub(ctx: NuvexContext, password: string): void {
         platforms,
         postType: kind,
         mediaType: video ? 'video' : 'image',
-        mediaUrls: [`https://media.sharmatraders.example/${video ? 'v' : 'p'}/${i + 1}.${video ? 'mp4' : 'jpg'}`],
+        mediaUrls: [video ? clip : `https://media.sharmatraders.example/p/${i + 1}.jpg`],
       };
       if (video) data.thumbnailUrl = `https://media.sharmatraders.example/t/${i + 1}.jpg`;
       if (status === 'PUBLISHED') {
@@ -127,7 +151,7 @@ export function seedSocialHub(ctx: NuvexContext, password: string): void {
             )
           : null;
       const account = platforms[0] === 'instagram' ? ig : page;
-      const id = hub.addPost(
+      const id = posts.addPost(
         SHARMA,
         account,
         status,

@@ -13,13 +13,8 @@ export const SOCIAL_LIST_MAX = 5000;
 export const META_SIGN_IN_TTL_MS = 10 * 60_000;
 /** Open sign-ins kept per member; an older one lapses when a newer one starts. */
 const SIGN_INS_PER_MEMBER = 5;
-/** A post's figures are fetched from Meta at most this often. */
-export const ENGAGEMENT_SYNC_MS = 60_000;
 /** Fields of an account row that stay on the server: Meta's tokens and the connection flags. */
 const SERVER_OWNED = /token|secret|^(isConnected|connected|isActive)$/i;
-
-/** How a publish comes out on the simulated Meta, set per business by a test control. */
-export type SocialPublishMode = 'ok' | 'partial' | 'fail';
 
 const read = (s: string | null): Json => {
   if (!s) return {};
@@ -35,23 +30,6 @@ const DISCONNECTED = 'Account disconnected';
 
 /** An account row as the app may see it: Meta's tokens and the server's flags left out. */
 const ownFields = (data: Json): Json => Object.fromEntries(Object.entries(data).filter(([k]) => !SERVER_OWNED.test(k)));
-
-interface PostRow {
-  id: number;
-  account_id: number | null;
-  status: string;
-  data: string;
-  outcome: string | null;
-  created_at: number;
-}
-
-export interface SocialPublishAnswer {
-  status: string;
-  outcome: Json;
-  message: string;
-  /** The post went out before: the answer is its outcome as it stands. */
-  repeat: boolean;
-}
 
 /** Who sent a medium to the media host. */
 export interface MediaOwner {
@@ -73,7 +51,6 @@ export interface MetaConfigIds {
  * configuration with its secret sealed, and the media the media host keeps.
  */
 export class SocialHubStore {
-  private readonly publishModes = new Map<number, SocialPublishMode>();
   private readonly metaRefusals = new Set<number>();
   private readonly unconfirmedCovers = new Set<number>();
   /** Open Meta sign-ins by their state: whose they are and until when. */
@@ -198,150 +175,6 @@ export class SocialHubStore {
   /** Whether Meta confirms a cover change (a test control makes it answer no). */
   coverConfirmed(crmId: number): boolean {
     return !this.unconfirmedCovers.has(crmId);
-  }
-
-  // Posts.
-
-  private postJson(r: PostRow): Json {
-    return {
-      ...read(r.data),
-      ...read(r.outcome),
-      postId: r.id,
-      accountId: r.account_id,
-      status: r.status,
-      createdAt: new Date(r.created_at).toISOString(),
-    };
-  }
-
-  posts(crmId: number): Json[] {
-    const rows = this.db
-      .prepare(
-        'SELECT id, account_id, status, data, outcome, created_at FROM social_posts WHERE crm_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
-      )
-      .all(crmId, SOCIAL_LIST_MAX) as PostRow[];
-    return rows.map((r) => this.postJson(r));
-  }
-
-  post(crmId: number, id: number): Json | null {
-    const r = this.db
-      .prepare('SELECT id, account_id, status, data, outcome, created_at FROM social_posts WHERE crm_id = ? AND id = ?')
-      .get(crmId, id) as PostRow | undefined;
-    return r ? this.postJson(r) : null;
-  }
-
-  addPost(crmId: number, accountId: number | null, status: string, data: Json, createdAt: number, outcome: Json | null = null): number {
-    return Number(
-      this.db
-        .prepare('INSERT INTO social_posts (crm_id, account_id, status, data, outcome, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(crmId, accountId, status, JSON.stringify(data), outcome ? JSON.stringify(outcome) : null, createdAt).lastInsertRowid,
-    );
-  }
-
-  /** Saves a draft or a schedule; a published post is not changed. A retry with the same reference answers the first save. */
-  savePost(
-    crmId: number,
-    id: number | null,
-    status: 'DRAFT' | 'SCHEDULED',
-    fields: Json,
-    clientRef: string | null,
-  ): Json | 'published' | null {
-    return this.db.transaction(() => {
-      if (id == null && clientRef) {
-        const seen = this.db.prepare('SELECT id FROM social_posts WHERE crm_id = ? AND client_ref = ?').get(crmId, clientRef) as
-          { id: number } | undefined;
-        if (seen) return this.post(crmId, seen.id);
-      }
-      if (id != null) {
-        const was = this.db.prepare('SELECT status, data, account_id FROM social_posts WHERE crm_id = ? AND id = ?').get(crmId, id) as
-          { status: string; data: string; account_id: number | null } | undefined;
-        if (!was) return null;
-        if (was.status === 'PUBLISHED' || was.status === 'PUBLISHING') return 'published';
-        const accountId = typeof fields.accountId === 'number' ? fields.accountId : was.account_id;
-        const { accountId: _a, ...rest } = fields;
-        void _a;
-        this.db
-          .prepare('UPDATE social_posts SET status = ?, data = ?, account_id = ? WHERE crm_id = ? AND id = ?')
-          .run(status, JSON.stringify({ ...read(was.data), ...rest }), accountId, crmId, id);
-        return this.post(crmId, id);
-      }
-      const { accountId, ...rest } = fields;
-      const made = Number(
-        this.db
-          .prepare('INSERT INTO social_posts (crm_id, account_id, status, data, client_ref, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(crmId, typeof accountId === 'number' ? accountId : null, status, JSON.stringify(rest), clientRef, this.now())
-          .lastInsertRowid,
-      );
-      return this.post(crmId, made);
-    })();
-  }
-
-  deletePost(crmId: number, id: number): boolean {
-    return this.db.transaction(() => {
-      this.db.prepare("DELETE FROM social_extras WHERE crm_id = ? AND kind = 'comment' AND owner_id = ?").run(crmId, id);
-      return this.db.prepare('DELETE FROM social_posts WHERE crm_id = ? AND id = ?').run(crmId, id).changes > 0;
-    })();
-  }
-
-  /**
-   * Fetches a post's figures from Meta again, at most once a minute: a live
-   * story has gained a few views and some reach since the last time.
-   */
-  syncEngagement(crmId: number, id: number): Json | null {
-    return this.db.transaction(() => {
-      const r = this.db.prepare('SELECT data FROM social_posts WHERE crm_id = ? AND id = ?').get(crmId, id) as { data: string } | undefined;
-      if (!r) return null;
-      const data = read(r.data);
-      const now = this.now();
-      const last = typeof data.engagementSyncedAt === 'number' ? data.engagementSyncedAt : 0;
-      if (now - last >= ENGAGEMENT_SYNC_MS) {
-        const next: Json = { ...data, engagementSyncedAt: now };
-        if (data.postType === 'story') {
-          const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-          next.storyViews = n(data.storyViews) + 12;
-          next.storyReach = n(data.storyReach) + 9;
-        }
-        this.db.prepare('UPDATE social_posts SET data = ? WHERE crm_id = ? AND id = ?').run(JSON.stringify(next), crmId, id);
-      }
-      return this.post(crmId, id);
-    })();
-  }
-
-  setPublishMode(crmId: number, mode: SocialPublishMode): void {
-    this.publishModes.set(crmId, mode);
-  }
-
-  /**
-   * Publishes a post once: a post that went out (wholly or in part) answers its
-   * outcome as it stands; a failed one may be tried again.
-   */
-  publish(crmId: number, id: number): SocialPublishAnswer | null {
-    return this.db.transaction((): SocialPublishAnswer | null => {
-      const r = this.db
-        .prepare('SELECT id, account_id, status, data, outcome, created_at FROM social_posts WHERE crm_id = ? AND id = ?')
-        .get(crmId, id) as PostRow | undefined;
-      if (!r) return null;
-      if (r.status === 'PUBLISHED') return { status: 'PUBLISHED', outcome: read(r.outcome), message: 'Post published', repeat: true };
-      const data = read(r.data);
-      const asked = (Array.isArray(data.platforms) ? data.platforms : String(data.platform ?? 'facebook').split(','))
-        .map((p) => String(p).trim().toLowerCase())
-        .filter((p) => p === 'facebook' || p === 'instagram');
-      const platforms = asked.length > 0 ? [...new Set(asked)] : ['facebook'];
-      const mode = this.publishModes.get(crmId) ?? 'ok';
-      const outcome: Json = {};
-      platforms.forEach((p, i) => {
-        const published = mode === 'ok' || (mode === 'partial' && i === 0);
-        outcome[`${p}Requested`] = true;
-        outcome[`${p}Published`] = published;
-        if (!published) outcome[`${p}Error`] = 'The platform did not accept the post. Try again later.';
-      });
-      const wentOut = platforms.some((p) => outcome[`${p}Published`] === true);
-      const status = wentOut ? 'PUBLISHED' : 'FAILED';
-      const at = new Date(this.now()).toISOString();
-      this.db
-        .prepare('UPDATE social_posts SET status = ?, outcome = ?, data = ? WHERE crm_id = ? AND id = ?')
-        .run(status, JSON.stringify(outcome), JSON.stringify(wentOut ? { ...data, publishedDate: at } : data), crmId, id);
-      return { status, outcome, message: wentOut ? 'Post published' : 'The post could not be published.', repeat: false };
-    })();
   }
 
   // Analytics and extras.
@@ -518,7 +351,6 @@ export class SocialHubStore {
   }
 
   resetFaults(): void {
-    this.publishModes.clear();
     this.metaRefusals.clear();
     this.unconfirmedCovers.clear();
     this.mediaHostFaults = { unavailable: 0, badRequest: false };

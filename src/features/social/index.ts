@@ -3,6 +3,5 @@ import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { SOCIAL_NAMED_ROUTES } from './social_routes';
 
 export { SocialPhrases } from './phrases/social_phrases';
-export { SocialMediaPreviewScreen } from './social_media_preview';
 
 RouteRegistry.register(SOCIAL_NAMED_ROUTES);

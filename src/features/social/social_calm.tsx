@@ -17,7 +17,7 @@ export function SocialCalmCard({ children, padding = 16, onTap }: { children?: R
     display: 'block',
     background: c.background,
     border: `1px solid ${c.border}`,
-    borderRadius: 20,
+    borderRadius: 16,
     overflow: 'hidden',
     padding,
   };

@@ -1,50 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DodiTone } from '@/core/theme/dodi_tokens';
-import { Listenable } from '@/platform/listenable';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { Navigator, rootNavigatorKey } from '@/platform/navigation';
 import { dismissAllOverlays, hasOpenOverlay, OverlayHost } from '@/platform/overlays';
 import { EXIT_MS, overlayStore } from '@/platform/overlays/overlay_store';
-import { installVideoPlayerFactory, type VideoPlayer, type VideoPlayerState } from '@/platform/video_player';
+import { installVideoPlayerFactory } from '@/platform/video_player';
 import { SocialMediaPick, type MediaMeta } from '@/services/social_hub';
+import { FakeVideoPlayer as FakePlayer } from '@/test_support/fake_video_player';
 import { SocialCalmCard } from './social_calm';
 import { formatDuration, SocialMediaPreviewScreen, SocialMediaView } from './social_media_preview';
-import { compactCount, platformLabel, platformTone, showSocialActionSheet, showSocialConfirm } from './social_ui';
-
-/** A player that plays nothing: it says what it was told, and can be made to refuse a file. */
-class FakePlayer extends Listenable implements VideoPlayer {
-  state: VideoPlayerState = { initialised: false, playing: false, position: 0, duration: 0, buffered: 0, width: 0, height: 0, volume: 1 };
-  readonly element = null;
-  looping = false;
-  constructor(private readonly refuse = false) {
-    super();
-  }
-  private set(p: Partial<VideoPlayerState>) {
-    this.state = { ...this.state, ...p };
-    this.notifyListeners();
-  }
-  async load() {
-    if (this.refuse) throw new Error('no codec');
-    this.set({ initialised: true, width: 720, height: 1280, duration: 65 });
-  }
-  async play() {
-    this.set({ playing: true });
-  }
-  pause() {
-    this.set({ playing: false });
-  }
-  seek(s: number) {
-    this.set({ position: s });
-  }
-  setVolume(v: number) {
-    this.set({ volume: v });
-  }
-  setLooping(l: boolean) {
-    this.looping = l;
-  }
-  dispose() {}
-}
+import { compactCount, platformLabel, platformTone, showSocialActionSheet, showSocialConfirm, SocialIconTile } from './social_ui';
 
 function host(home: React.ReactNode = <div />) {
   return render(
@@ -112,6 +78,22 @@ describe('the social kit', () => {
     await waitFor(() => expect(openWhenRun).toBe(false));
   });
 
+  it.each([
+    [44, DodiTone.blue, 14.08, 20.24, false],
+    [40, DodiTone.violet, 12.8, 18.4, false],
+    [40, DodiTone.red, 12.8, 18.4, true],
+  ])('draws a %i tile in %s with corners of %s, an icon of %s, red only for the red tone', (size, tone, radius, icon, red) => {
+    const { container } = render(<SocialIconTile icon="campaign_rounded" tone={tone} size={size} />);
+    const tile = container.firstElementChild as HTMLElement;
+    const svg = tile.querySelector('svg') as SVGElement;
+    expect(parseFloat(tile.style.borderRadius)).toBeCloseTo(radius, 5);
+    expect(Number(svg.getAttribute('width'))).toBeCloseTo(icon, 5);
+    // Colours as the browser writes them back.
+    const css = (c: string) => Object.assign(document.createElement('div').style, { color: c }).color;
+    expect(css(tile.style.background) === css(DodiTone.red.tint)).toBe(red);
+    expect(svg.style.color).toBe(css(red ? DodiTone.red.onTint : DodiColors.primaryText));
+  });
+
   it('draws a calm card that acts only when given an action', () => {
     let taps = 0;
     render(
@@ -168,6 +150,8 @@ describe('the media view and preview', () => {
     act(() => void (answer = SocialMediaPreviewScreen.open(opts)));
     fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
     expect(await answer).toBe(false);
+    // The preview is an overlay over any sheet: a closed one stays for its exit.
+    await act(() => new Promise((r) => setTimeout(r, EXIT_MS + 20)));
     act(() => void (answer = SocialMediaPreviewScreen.open({ ...opts, discardLabel: null, confirmLabel: 'Done' })));
     await screen.findByRole('button', { name: 'Done' });
     expect(screen.queryByRole('button', { name: 'Discard' })).toBeNull();

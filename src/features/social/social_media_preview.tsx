@@ -1,6 +1,7 @@
 /** A picked image or video shown in place, its size measured, and the full-screen preview the composer opens. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
+import { argb } from '@/core/theme/color';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiInlineNote, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
@@ -9,7 +10,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { useListenable } from '@/platform/listenable';
-import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
+import { showModalBottomSheet } from '@/platform/overlays';
 import { createVideoPlayer, type VideoPlayer } from '@/platform/video_player';
 import type { MediaMeta, SocialMediaPick } from '@/services/social_hub';
 
@@ -156,7 +157,7 @@ function VideoStage({ player, muted, onMute }: { player: VideoPlayer; muted: boo
               width: 64,
               height: 64,
               borderRadius: 32,
-              background: 'rgba(0,0,0,0.45)',
+              background: argb(0x8c171a2c),
               display: 'inline-flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -213,29 +214,32 @@ export interface SocialMediaPreviewProps {
   discardLabel?: string | null;
   onMeta: (m: MediaMeta) => void;
   hint?: string | null;
+  /** Closes the preview with the answer. */
+  close: (confirmed: boolean) => void;
 }
 
 /** The full-screen look at a picked medium before it is used. */
-export function SocialMediaPreviewScreen({ pick, title, confirmLabel, discardLabel, onMeta, hint }: SocialMediaPreviewProps) {
-  const nav = useNavigator();
+export function SocialMediaPreviewScreen({ pick, title, confirmLabel, discardLabel, onMeta, hint, close }: SocialMediaPreviewProps) {
+  const done = close;
   const buttons: ReactNode[] = [];
   if (discardLabel)
-    buttons.push(<DodiOutlineButton key="d" label={discardLabel} icon="delete_outline_rounded" onTap={() => nav.pop(false)} />);
-  buttons.push(<DodiPrimaryButton key="c" label={confirmLabel} onTap={() => nav.pop(true)} />);
+    buttons.push(<DodiOutlineButton key="d" label={discardLabel} icon="delete_outline_rounded" onTap={() => done(false)} />);
+  buttons.push(<DodiPrimaryButton key="c" label={confirmLabel} onTap={() => done(true)} />);
   return (
     <div
       data-media-preview=""
       style={{
-        height: '100%',
+        height: 'var(--nx-visual-height, 100dvh)',
         display: 'flex',
         flexDirection: 'column',
-        background: '#0b0c12',
+        background: argb(0xff171a2c),
         paddingTop: 'env(safe-area-inset-top, 0px)',
         paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+        boxSizing: 'border-box',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' }}>
-        <Tap onTap={() => nav.pop(false)} label={trx('Close')} title={trx('Close')}>
+        <Tap onTap={() => done(false)} label={trx('Close')} title={trx('Close')}>
           <span style={{ display: 'inline-flex', padding: 8 }}>
             <Icon name="close_rounded" size={24} color="#ffffff" />
           </span>
@@ -269,12 +273,21 @@ export function SocialMediaPreviewScreen({ pick, title, confirmLabel, discardLab
   );
 }
 
-/** Opens the preview over the whole app: true from the confirm button, false from close or discard, none from system back. */
+/**
+ * Opens the preview over the whole app, above any sheet it is opened from: true from the confirm button, false
+ * from close or discard, none from system back.
+ */
 SocialMediaPreviewScreen.open = function open(
-  p: Omit<SocialMediaPreviewProps, 'discardLabel'> & { discardLabel?: string | null },
+  p: Omit<SocialMediaPreviewProps, 'discardLabel' | 'close'> & { discardLabel?: string | null },
 ): Promise<boolean | undefined> {
-  const nav = rootNavigatorKey.currentState;
-  if (!nav) return Promise.resolve(undefined);
   const discardLabel = p.discardLabel === undefined ? 'Discard' : p.discardLabel;
-  return nav.push<boolean>(<SocialMediaPreviewScreen {...p} discardLabel={discardLabel} />);
+  return showModalBottomSheet<boolean>((close) => <SocialMediaPreviewScreen {...p} discardLabel={discardLabel} close={close} />, {
+    isScrollControlled: true,
+    backgroundColor: 'transparent',
+    topRadius: 0,
+    enableDrag: false,
+    bottomSafeArea: false,
+    barrierColor: argb(0xff171a2c),
+    label: trx(p.title),
+  });
 };

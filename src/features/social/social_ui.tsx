@@ -66,9 +66,9 @@ export interface SocialSheetAction {
 export function SocialDialog({ title, content, actions }: { title: string; content: ReactNode; actions: readonly ReactNode[] }) {
   useAppearance();
   return (
-    <div style={{ background: DodiColors.card, borderRadius: 24, padding: 20, maxHeight: '80vh', overflowY: 'auto' }}>
+    <div style={{ background: DodiColors.card, borderRadius: 24, padding: '20px 20px 18px', maxHeight: '80vh', overflowY: 'auto' }}>
       <KitText text={title} style={{ ...DodiText.section, fontSize: 17 }} />
-      <div style={{ marginTop: 10 }}>{content}</div>
+      <div style={{ marginTop: 8 }}>{content}</div>
       <div style={{ display: 'flex', gap: 10, marginTop: 18 }}>
         {actions.map((a, i) => (
           <div key={i} style={{ flex: '1 1 0', minWidth: 0 }}>
@@ -132,7 +132,7 @@ export function SocialSheetFrame(p: {
       }}
     >
       <SocialSheetHandle />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 18px 12px' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 18px 12px' }}>
         {p.leading}
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
           <KitText text={p.title} maxLines={2} style={{ ...DodiText.section, fontSize: 17 }} />
@@ -177,7 +177,7 @@ function SocialActionRow({ action, onTap }: { action: SocialSheetAction; onTap: 
         display: 'flex',
         alignItems: 'center',
         gap: 12,
-        padding: 10,
+        padding: '10px 12px',
         borderRadius: 16,
         border: `1px solid ${DodiColors.line}`,
         background: DodiColors.card,
@@ -190,7 +190,7 @@ function SocialActionRow({ action, onTap }: { action: SocialSheetAction; onTap: 
         grow
         style={{ ...DodiText.listTitle, color: action.destructive ? DodiColors.dangerText : DodiColors.ink }}
       />
-      <Icon name="chevron_right_rounded" size={22} color={DodiColors.muted} />
+      <Icon name="chevron_right_rounded" size={20} color={DodiColors.placeholder} />
     </Tap>
   );
 }
@@ -211,13 +211,17 @@ export function SocialIconTile({ icon, tone, size, color }: { icon: string; tone
         justifyContent: 'center',
       }}
     >
-      <Icon name={icon} size={size * 0.46} color={color ?? (red ? DodiTone.red.onTint : DodiColors.ink)} />
+      <Icon name={icon} size={size * 0.46} color={color ?? (red ? DodiTone.red.onTint : DodiColors.primaryText)} />
     </span>
   );
 }
 
 export function SocialGroupLabel({ text }: { text: string }) {
-  return <KitText text={text} maxLines={1} style={{ ...DodiText.listSub, fontWeight: 700, color: DodiColors.ink }} />;
+  return (
+    <div style={{ padding: '6px 2px 8px' }}>
+      <KitText text={text} maxLines={1} style={{ ...DodiText.listSub, fontWeight: 700, color: DodiColors.ink }} />
+    </div>
+  );
 }
 
 export function SocialCardMenuButton({ onTap, label, busy, icon }: { onTap: () => void; label: string; busy: boolean; icon: string }) {
@@ -227,7 +231,11 @@ export function SocialCardMenuButton({ onTap, label, busy, icon }: { onTap: () =
       label={trx(label)}
       style={{ width: 36, height: 36, borderRadius: 18, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      {busy ? <ProgressRing size={16} stroke={2} color={DodiColors.muted} /> : <Icon name={icon} size={20} color={DodiColors.muted} />}
+      {busy ? (
+        <ProgressRing size={16} stroke={2} color={DodiColors.primaryText} />
+      ) : (
+        <Icon name={icon} size={20} color={DodiColors.muted} />
+      )}
     </Tap>
   );
 }
@@ -245,7 +253,7 @@ export function SocialOptionPill(p: { label: string; selected: boolean; onTap: (
         alignItems: 'center',
         gap: 6,
         minHeight: 38,
-        padding: '0 14px',
+        padding: '0 13px',
         borderRadius: 999,
         background: p.selected ? accent : DodiColors.card,
         border: `1px solid ${p.selected ? accent : DodiColors.line}`,
@@ -264,7 +272,13 @@ export function SocialStatTile({ value, label, trailing, tone }: { value: string
     <div
       role="group"
       aria-label={sideBySide(value, trx(label))}
-      style={{ background: DodiColors.card, border: `1px solid ${DodiColors.line}`, borderRadius: 18, padding: 14, minWidth: 0 }}
+      style={{
+        background: DodiColors.card,
+        border: `1px solid ${DodiColors.line}`,
+        borderRadius: 14,
+        padding: '10px 10px 10px 12px',
+        minWidth: 0,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <KitText

@@ -1,8 +1,10 @@
 import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import { actionKeyed } from '@/core/api/action_key';
 import { ApiClient } from '@/core/api/api_client';
 import { apiBaseUrl } from '@/core/api/api_config';
 import { ApiError, httpErrorKind, isHttpError } from '@/core/api/api_error';
 import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { fill, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { BuildSettings } from '@/core/util/build_settings';
 import { anyText, isMap, mapsOf, nonBlankText, type JsonMap } from '@/core/util/json_read';
@@ -82,10 +84,11 @@ export class SocialPublishResult {
     if (status === 'PUBLISHED' && failed.length === 0)
       return new SocialPublishResult(true, env.messageOr('Post published'), outcome, status);
     if (status === 'PUBLISHED') {
-      const reasons = failed.map((f) => f.error ?? `${platformName(f.platform)} publish did not complete`).join('; ');
-      const names = (ps: readonly string[]) => ps.map(platformName).join(' and ');
+      const reasons = failed.map((f) => f.error ?? fill(trx('{0} publish did not complete'), platformName(f.platform))).join('; ');
+      // Two platforms only: both together, or the one.
+      const names = (ps: readonly string[]) => (ps.length === 2 ? trx('Facebook and Instagram') : ps.map(platformName).join(', '));
       const message = outcome?.isPartial
-        ? `Published to ${names(outcome.succeeded)}, but ${names(failed.map((f) => f.platform))} failed: ${reasons}`
+        ? fill(trx('Published to {0}, but {1} failed: {2}'), names(outcome.succeeded), names(failed.map((f) => f.platform)), reasons)
         : reasons;
       return new SocialPublishResult(false, message, outcome, status);
     }
@@ -106,6 +109,14 @@ export interface SocialCaptionRequest {
   mediaUrl: string;
   platforms: readonly string[];
   postType: string;
+}
+
+/** How a post is saved: the key of a new post's first save, the version an edit read. */
+export interface SocialPostSaveOptions {
+  /** Sent with a new post's save and its retries, so a lost answer makes no second post. */
+  actionKey?: string | null;
+  /** The version the edit started from; a post changed since is refused. */
+  version?: number | null;
 }
 
 export interface SocialCommentAction {
@@ -382,12 +393,22 @@ export class SocialHubService {
     );
   }
 
-  savePost(post: JsonMap): Promise<unknown> {
-    return this.accepted(this.http().post('operation/social-hub/posts/save', post));
+  /** Saves a draft: a new post, or the one the map names; the saved post comes back. */
+  savePost(post: JsonMap, opts: SocialPostSaveOptions = {}): Promise<SocialPost> {
+    return this.writePost('save', post, opts);
   }
 
-  schedulePost(post: JsonMap): Promise<unknown> {
-    return this.accepted(this.http().post('operation/social-hub/posts/schedule', post));
+  /** Saves a post to go out at its "scheduledAt"; the saved post comes back. */
+  schedulePost(post: JsonMap, opts: SocialPostSaveOptions = {}): Promise<SocialPost> {
+    return this.writePost('schedule', post, opts);
+  }
+
+  private async writePost(path: 'save' | 'schedule', post: JsonMap, opts: SocialPostSaveOptions): Promise<SocialPost> {
+    const headers: Record<string, string> = {};
+    if (opts.actionKey) Object.assign(headers, actionKeyed(opts.actionKey).headers);
+    if (opts.version != null) headers['If-Match'] = `"${opts.version}"`;
+    const saved = await this.accepted(this.http().post(`operation/social-hub/posts/${path}`, post, { headers }));
+    return SocialPost.fromJson(isMap(saved) ? saved : {});
   }
 
   deletePost(postId: number): Promise<unknown> {

@@ -100,6 +100,8 @@ function postIdOf(v: unknown): number | null {
 export interface SocialPostFields {
   publishOutcome: SocialPublishOutcome | null;
   postId: number | null;
+  /** The version the server holds, sent back with an edit (If-Match) so an edit over another's is refused. */
+  version: number | null;
   accountId: number | null;
   impressions: number;
   fbCommentsCount: number;
@@ -129,6 +131,7 @@ export interface SocialPostFields {
 export class SocialPost implements Readonly<SocialPostFields> {
   declare readonly publishOutcome: SocialPublishOutcome | null;
   declare readonly postId: number | null;
+  declare readonly version: number | null;
   declare readonly accountId: number | null;
   declare readonly impressions: number;
   declare readonly fbCommentsCount: number;
@@ -165,6 +168,7 @@ export class SocialPost implements Readonly<SocialPostFields> {
     return new SocialPost({
       publishOutcome: SocialPublishOutcome.fromJson(row, platforms),
       postId: postIdOf(row.postId),
+      version: toWholeInt(row.version),
       accountId: toWholeInt(row.accountId),
       impressions: count(row.impressions),
       fbCommentsCount: count(row.fbCommentsCount),

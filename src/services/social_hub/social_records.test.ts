@@ -139,6 +139,22 @@ describe('social posts and their outcome', () => {
       true,
     ],
     ['a platform not asked for and not mentioned', { facebookPublished: true }, ['facebook', 'instagram'], ['facebook'], null, false],
+    [
+      'Facebook refused with its reason and Instagram published',
+      { facebookPublished: false, facebookError: 'Too big', instagramPublished: true },
+      ['facebook', 'instagram'],
+      ['instagram'],
+      'FB failed · Too big',
+      true,
+    ],
+    [
+      'both refused without a reason',
+      { facebookPublished: false, instagramPublished: false },
+      ['facebook', 'instagram'],
+      [],
+      'FB failed · IG failed',
+      false,
+    ],
   ])('reads %s', (_l, row, asked, succeeded, line, partial) => {
     const o = SocialPublishOutcome.fromJson(row, asked)!;
     expect([o.succeeded, o.errorLine, o.isPartial]).toEqual([succeeded, line, partial]);

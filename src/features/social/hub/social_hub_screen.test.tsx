@@ -104,6 +104,36 @@ describe('Social Hub', () => {
     expect(hits('oauth/whatsapp/initiate')).toBe(asked);
   });
 
+  it.each([
+    ['the owner', 'owner@nuvex.demo', true],
+    ['a member who may only see the hub', 'social.viewer@nuvex.demo', false],
+  ])('offers %s the composer: %s', async (_l, who, offered) => {
+    await signIn(who);
+    renderPage(<SocialHubScreen />);
+    await screen.findByText('Social insights');
+    expect(screen.queryByRole('button', { name: 'Compose a post' }) != null).toBe(offered);
+  });
+
+  it('opens the composer as the page and, when it closes with its words, shows them and reads the hub again', async () => {
+    await signIn('owner@nuvex.demo');
+    const snack = vi.spyOn(AppSnack, 'show');
+    renderPage(<SocialHubScreen />);
+    await screen.findByText('Social insights');
+    const asked = hits('posts/get-all');
+    fireEvent.click(screen.getByRole('button', { name: 'Compose a post' }));
+    await screen.findByText('Posting as Sharma Traders');
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.change(screen.getByPlaceholderText('Write your caption…'), { target: { value: 'From the hub' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await screen.findAllByText('Connected');
+    fireEvent.click(screen.getAllByRole('button', { name: /^Instagram/ })[0]);
+    fireEvent.click(screen.getByRole('button', { name: 'Save draft' }));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Draft saved'));
+    await waitFor(() => expect(hits('posts/get-all')).toBeGreaterThan(asked));
+    const saved = s.app.nuvex.stores.socialPosts.posts(101).find((p) => p.content === 'From the hub');
+    expect([saved?.status, saved?.accountId]).toEqual(['DRAFT', s.app.nuvex.stores.socialHub.accounts(101)[0].accountId]);
+  });
+
   it('offers a member who may only see the hub none of the changes the server refuses it', async () => {
     const users = s.app.nuvex.stores.users;
     const kept = users.byId(1002)?.profile.accessModules;
@@ -123,7 +153,7 @@ describe('Social Hub', () => {
       expect(screen.queryByText('Youtube')).toBeNull();
       cleanup();
       // A story is shown with the figures the hub has; none are fetched again.
-      const row = s.app.nuvex.stores.socialHub.posts(101).find((p) => p.postType === 'story') as Record<string, unknown>;
+      const row = s.app.nuvex.stores.socialPosts.posts(101).find((p) => p.postType === 'story') as Record<string, unknown>;
       const synced = () => s.app.nuvex.hits.count('POST', `operation/social-hub/posts/${String(row.postId)}/sync-engagement`);
       const before = synced();
       renderPage(<SocialStoryViewerScreen story={new SocialStory(SocialPost.fromJson(row), 'instagram')} />);
@@ -135,7 +165,7 @@ describe('Social Hub', () => {
   });
 
   it('refreshes a story’s figures from Meta once on opening, and not for a member without the hub', async () => {
-    const row = s.app.nuvex.stores.socialHub.posts(101).find((p) => p.postType === 'story') as Record<string, unknown>;
+    const row = s.app.nuvex.stores.socialPosts.posts(101).find((p) => p.postType === 'story') as Record<string, unknown>;
     const story = new SocialStory(SocialPost.fromJson(row), 'instagram');
     const views = () => document.querySelector('[data-story-figure="Views"]')?.textContent ?? '';
     const synced = () => s.app.nuvex.hits.count('POST', `operation/social-hub/posts/${String(row.postId)}/sync-engagement`);

@@ -1,4 +1,4 @@
-/** "Social Hub": the page's accounts, insights and live stories, with connecting and disconnecting its platforms. */
+/** "Social Hub": the page's accounts, insights and live stories, with connecting and disconnecting its platforms and composing a post. */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { fill, phrase, trx } from '@/core/i18n/text';
@@ -200,7 +200,16 @@ export function useSocialHub() {
     if (alive.current) await load();
   };
 
-  return { state, load, connectPlatform, disconnectAccount, openMetaSetup, changeCover, openAccounts, patch, nav };
+  /** The composer for a new post as the active page; what it closed with is shown, and the posts are read again. */
+  const compose = async () => {
+    const { SocialComposeSheet } = await import('../compose/social_compose_sheet');
+    const said = await SocialComposeSheet.show({ postType: 'POST', accountId: chosenPage.current });
+    if (said == null || !alive.current) return;
+    AppSnack.show(said);
+    await load();
+  };
+
+  return { state, load, connectPlatform, disconnectAccount, openMetaSetup, changeCover, openAccounts, compose, patch, nav };
 }
 
 /** The view of the rows, or none when they could not be turned into one (logged). */
@@ -292,6 +301,9 @@ export function SocialHubScreen() {
                 actionLabel="Retry"
                 onAction={() => void hub.load()}
               />
+            ) : null}
+            {SocialHubService.mayChange() ? (
+              <DodiPrimaryButton label="Compose a post" icon="edit_square_rounded" onTap={() => void hub.compose()} />
             ) : null}
             <SocialHomeHero
               reach={figures?.reach ?? '—'}

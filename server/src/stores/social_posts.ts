@@ -1,0 +1,356 @@
+import type { Db } from '../db';
+import { defineStore } from './store_kit';
+
+type Json = Record<string, unknown>;
+
+/** A list answer holds at most this many posts. */
+export const SOCIAL_POSTS_MAX = 5000;
+/** How long Instagram takes to process a video before it is live, unless a setting or a test says otherwise. */
+export const VIDEO_SETTLE_MS = 45_000;
+/** Due posts sent out and videos settled in one pass, so no pass runs long. */
+export const DUE_PER_PASS = 200;
+/** A post's figures are fetched from Meta at most this often. */
+export const ENGAGEMENT_SYNC_MS = 60_000;
+/** A save's first answer is kept this long for its request key. */
+const KEY_KEPT_MS = 7 * 86_400_000;
+const PLATFORM_REFUSED = 'The platform did not accept the post. Try again later.';
+/** What a platform set to fail by a test control answers. */
+export const PLATFORM_FAILS: Readonly<Record<string, string>> = {
+  facebook: 'Facebook did not accept the post. Try again later.',
+  instagram: 'Instagram could not process this media. Try another photo or video.',
+};
+
+/** How a publish comes out on the simulated Meta, set per business by a test control. */
+export type SocialPublishMode = 'ok' | 'partial' | 'fail';
+
+const read = (s: string | null): Json => {
+  if (!s) return {};
+  try {
+    const v: unknown = JSON.parse(s);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {};
+  } catch {
+    return {};
+  }
+};
+
+interface PostRow {
+  id: number;
+  crm_id: number;
+  account_id: number | null;
+  status: string;
+  data: string;
+  outcome: string | null;
+  created_at: number;
+  version: number;
+}
+
+const COLUMNS = 'id, crm_id, account_id, status, data, outcome, created_at, version';
+
+export interface SocialPublishAnswer {
+  status: string;
+  outcome: Json;
+  message: string;
+  /** The post was live before: the answer is its outcome as it stands. */
+  repeat: boolean;
+}
+
+/** What a save may write: the post's own fields; status, outcome, figures and links stay the server's. */
+export interface SocialPostWrite {
+  accountId?: number | null;
+  fields: Json;
+  /** The instant a schedule goes out; only a schedule has one. */
+  scheduledAt: number | null;
+}
+
+export type SocialSaveAnswer = { post: Json } | 'live' | 'stale' | null;
+
+const LIVE = new Set(['PUBLISHED', 'PUBLISHING']);
+const asked = (data: Json): string[] => {
+  const list = Array.isArray(data.platforms) ? data.platforms : String(data.platform ?? 'facebook').split(',');
+  const keys = list.map((p) => String(p).trim().toLowerCase()).filter((p) => p === 'facebook' || p === 'instagram');
+  return keys.length > 0 ? [...new Set(keys)] : ['facebook'];
+};
+const isVideo = (data: Json) => ['reel', 'video'].includes(String(data.postType ?? '')) || data.mediaType === 'video';
+
+/**
+ * The posts of each business and their way out: DRAFT or SCHEDULED, then
+ * PUBLISHED or FAILED at once, or PUBLISHING while Instagram processes a
+ * video, until it settles. Each change moves the post's version on, so an
+ * edit made over another is refused.
+ */
+export class SocialPostStore {
+  private readonly publishModes = new Map<number, SocialPublishMode>();
+  private readonly failingPlatforms = new Map<number, string>();
+  private readonly settleDelays = new Map<number, number>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+    private readonly settleMs: number = VIDEO_SETTLE_MS,
+  ) {}
+
+  private json(r: PostRow): Json {
+    return {
+      ...read(r.data),
+      ...read(r.outcome),
+      postId: r.id,
+      accountId: r.account_id,
+      status: r.status,
+      version: r.version,
+      createdAt: new Date(r.created_at).toISOString(),
+    };
+  }
+
+  private row(crmId: number, id: number): PostRow | undefined {
+    return this.db.prepare(`SELECT ${COLUMNS} FROM social_posts WHERE crm_id = ? AND id = ?`).get(crmId, id) as PostRow | undefined;
+  }
+
+  posts(crmId: number): Json[] {
+    const rows = this.db
+      .prepare(`SELECT ${COLUMNS} FROM social_posts WHERE crm_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`)
+      .all(crmId, SOCIAL_POSTS_MAX) as PostRow[];
+    return rows.map((r) => this.json(r));
+  }
+
+  post(crmId: number, id: number): Json | null {
+    const r = this.row(crmId, id);
+    return r ? this.json(r) : null;
+  }
+
+  addPost(crmId: number, accountId: number | null, status: string, data: Json, createdAt: number, outcome: Json | null = null): number {
+    const due = status === 'SCHEDULED' ? Date.parse(String(data.scheduledDate ?? '')) : NaN;
+    return Number(
+      this.db
+        .prepare(
+          'INSERT INTO social_posts (crm_id, account_id, status, data, outcome, created_at, scheduled_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          crmId,
+          accountId,
+          status,
+          JSON.stringify(data),
+          outcome ? JSON.stringify(outcome) : null,
+          createdAt,
+          Number.isFinite(due) ? due : null,
+        ).lastInsertRowid,
+    );
+  }
+
+  /**
+   * Saves a draft or a schedule: a new post, or the one named, unless it is
+   * live or was changed since the version the caller read. A retry with the
+   * same client reference answers the first save.
+   */
+  savePost(
+    crmId: number,
+    id: number | null,
+    status: 'DRAFT' | 'SCHEDULED',
+    w: SocialPostWrite,
+    opts: { clientRef?: string | null; version?: number | null } = {},
+  ): SocialSaveAnswer {
+    return this.db.transaction((): SocialSaveAnswer => {
+      const due = status === 'SCHEDULED' ? w.scheduledAt : null;
+      if (id == null && opts.clientRef) {
+        const seen = this.db.prepare('SELECT id FROM social_posts WHERE crm_id = ? AND client_ref = ?').get(crmId, opts.clientRef) as
+          { id: number } | undefined;
+        if (seen) return { post: this.post(crmId, seen.id) as Json };
+      }
+      if (id != null) {
+        const was = this.row(crmId, id);
+        if (!was) return null;
+        if (LIVE.has(was.status)) return 'live';
+        if (opts.version != null && opts.version !== was.version) return 'stale';
+        const accountId = w.accountId !== undefined ? w.accountId : was.account_id;
+        this.db
+          .prepare(
+            'UPDATE social_posts SET status = ?, data = ?, account_id = ?, outcome = NULL, scheduled_at = ?, settle_at = NULL, version = version + 1 WHERE crm_id = ? AND id = ?',
+          )
+          .run(status, JSON.stringify({ ...read(was.data), ...w.fields }), accountId ?? null, due, crmId, id);
+        return { post: this.post(crmId, id) as Json };
+      }
+      const made = Number(
+        this.db
+          .prepare(
+            'INSERT INTO social_posts (crm_id, account_id, status, data, client_ref, created_at, scheduled_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(crmId, w.accountId ?? null, status, JSON.stringify(w.fields), opts.clientRef ?? null, this.now(), due).lastInsertRowid,
+      );
+      return { post: this.post(crmId, made) as Json };
+    })();
+  }
+
+  deletePost(crmId: number, id: number): boolean {
+    return this.db.transaction(() => {
+      this.db.prepare("DELETE FROM social_extras WHERE crm_id = ? AND kind = 'comment' AND owner_id = ?").run(crmId, id);
+      return this.db.prepare('DELETE FROM social_posts WHERE crm_id = ? AND id = ?').run(crmId, id).changes > 0;
+    })();
+  }
+
+  /**
+   * Fetches a post's figures from Meta again, at most once a minute: a live
+   * story has gained a few views and some reach since the last time.
+   */
+  syncEngagement(crmId: number, id: number): Json | null {
+    return this.db.transaction(() => {
+      const r = this.row(crmId, id);
+      if (!r) return null;
+      const data = read(r.data);
+      const now = this.now();
+      const last = typeof data.engagementSyncedAt === 'number' ? data.engagementSyncedAt : 0;
+      if (now - last >= ENGAGEMENT_SYNC_MS) {
+        const next: Json = { ...data, engagementSyncedAt: now };
+        if (data.postType === 'story') {
+          const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+          next.storyViews = n(data.storyViews) + 12;
+          next.storyReach = n(data.storyReach) + 9;
+        }
+        this.db.prepare('UPDATE social_posts SET data = ? WHERE id = ?').run(JSON.stringify(next), id);
+      }
+      return this.post(crmId, id);
+    })();
+  }
+
+  setPublishMode(crmId: number, mode: SocialPublishMode): void {
+    this.publishModes.set(crmId, mode);
+  }
+
+  /** A test control: this platform refuses every post of the business ("none" for neither). */
+  setFailingPlatform(crmId: number, platform: string): void {
+    if (platform === 'none') this.failingPlatforms.delete(crmId);
+    else this.failingPlatforms.set(crmId, platform);
+  }
+
+  /** A test control: how long Instagram takes with a video of the business. */
+  setSettleDelay(crmId: number, ms: number): void {
+    this.settleDelays.set(crmId, ms);
+  }
+
+  /**
+   * Publishes a post once, in one compare-and-set: a post that is live (or
+   * going live) answers as it stands; a draft, a schedule or a failed post goes out.
+   */
+  publish(crmId: number, id: number): SocialPublishAnswer | null {
+    return this.db.transaction((): SocialPublishAnswer | null => {
+      const r = this.row(crmId, id);
+      if (!r) return null;
+      if (r.status === 'PUBLISHED') return { status: r.status, outcome: read(r.outcome), message: 'Post published', repeat: true };
+      if (r.status === 'PUBLISHING') return { status: r.status, outcome: read(r.outcome), message: PROCESSING, repeat: true };
+      return this.goOut(r);
+    })();
+  }
+
+  private goOut(r: PostRow): SocialPublishAnswer {
+    const data = read(r.data);
+    const mode = this.publishModes.get(r.crm_id) ?? 'ok';
+    const failing = this.failingPlatforms.get(r.crm_id);
+    const outcome: Json = {};
+    let processing = false;
+    asked(data).forEach((p, i) => {
+      const refused = mode === 'fail' || (mode === 'partial' && i > 0) || failing === p;
+      if (!refused && p === 'instagram' && isVideo(data)) {
+        // Instagram answers for a video once it has processed it; until then the post says nothing of it.
+        processing = true;
+        return;
+      }
+      outcome[`${p}Requested`] = true;
+      outcome[`${p}Published`] = !refused;
+      if (refused) outcome[`${p}Error`] = failing === p ? PLATFORM_FAILS[p] : PLATFORM_REFUSED;
+    });
+    const wentOut = Object.keys(outcome).some((k) => k.endsWith('Published') && outcome[k] === true);
+    const status = processing ? 'PUBLISHING' : wentOut ? 'PUBLISHED' : 'FAILED';
+    const now = this.now();
+    const settleAt = processing ? now + (this.settleDelays.get(r.crm_id) ?? this.settleMs) : null;
+    this.db
+      .prepare(
+        'UPDATE social_posts SET status = ?, outcome = ?, data = ?, scheduled_at = NULL, settle_at = ?, version = version + 1 WHERE id = ?',
+      )
+      .run(
+        status,
+        JSON.stringify(outcome),
+        JSON.stringify(wentOut ? { ...data, publishedDate: new Date(now).toISOString() } : data),
+        settleAt,
+        r.id,
+      );
+    const message = processing ? PROCESSING : wentOut ? 'Post published' : 'The post could not be published.';
+    return { status, outcome, message, repeat: false };
+  }
+
+  /** Instagram has processed the video: the post is live there. */
+  private settle(r: PostRow): void {
+    const data = read(r.data);
+    const outcome = { ...read(r.outcome), instagramRequested: true, instagramPublished: true };
+    const at = typeof data.publishedDate === 'string' ? data.publishedDate : new Date(this.now()).toISOString();
+    this.db
+      .prepare("UPDATE social_posts SET status = 'PUBLISHED', outcome = ?, data = ?, settle_at = NULL, version = version + 1 WHERE id = ?")
+      .run(JSON.stringify(outcome), JSON.stringify({ ...data, publishedDate: at }), r.id);
+  }
+
+  /**
+   * Sends out the scheduled posts that are due and settles the videos
+   * Instagram has processed, of one business or of all; at most a pass's worth.
+   * Gives how many changed.
+   */
+  runDue(crmId: number | null = null): number {
+    return this.db
+      .transaction(() => {
+        const now = this.now();
+        const rows = this.db
+          .prepare(
+            `SELECT ${COLUMNS} FROM social_posts
+           WHERE ((status = 'SCHEDULED' AND scheduled_at <= ?) OR (status = 'PUBLISHING' AND settle_at <= ?)) AND (? IS NULL OR crm_id = ?)
+           ORDER BY id LIMIT ?`,
+          )
+          .all(now, now, crmId, crmId, DUE_PER_PASS) as PostRow[];
+        for (const r of rows) {
+          if (r.status === 'SCHEDULED') this.goOut(r);
+          else this.settle(r);
+        }
+        return rows.length;
+      })
+      .immediate();
+  }
+
+  /** Where `runOnce` keeps the first answer to each save's request key. */
+  get keyBook() {
+    const db = this.db;
+    return {
+      atomically: <T>(work: () => T): T => db.transaction(work).immediate(),
+      storedAnswer: (userId: number, key: string) => {
+        const r = db
+          .prepare('SELECT action, http_status AS httpStatus, answer FROM social_post_keys WHERE user_id = ? AND action_key = ?')
+          .get(userId, key) as { action: string; httpStatus: number; answer: string } | undefined;
+        return r ? { action: r.action, httpStatus: r.httpStatus, answer: JSON.parse(r.answer) as unknown } : null;
+      },
+      storeAnswer: (userId: number, key: string, action: string, httpStatus: number, answer: unknown) => {
+        db.prepare(
+          'INSERT INTO social_post_keys (user_id, action_key, action, http_status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(userId, key, action, httpStatus, JSON.stringify(answer), this.now());
+      },
+    };
+  }
+
+  pruneKeys(): void {
+    this.db.prepare('DELETE FROM social_post_keys WHERE created_at <= ?').run(this.now() - KEY_KEPT_MS);
+  }
+
+  resetFaults(): void {
+    this.publishModes.clear();
+    this.failingPlatforms.clear();
+    this.settleDelays.clear();
+  }
+}
+
+/** What a publish answers while Instagram processes a video. */
+export const PROCESSING = 'Instagram is processing the video.';
+
+declare module './store_kit' {
+  interface StoreMap {
+    socialPosts: SocialPostStore;
+  }
+}
+
+export const store = defineStore(
+  'socialPosts',
+  (d) => new SocialPostStore(d.db, d.now, d.settings.socialVideoSettleMs ?? VIDEO_SETTLE_MS),
+  (s) => s.pruneKeys(),
+);

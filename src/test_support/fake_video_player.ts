@@ -1,0 +1,42 @@
+/**
+ * Test support (never imported by the app): a video player that plays nothing. It says what it was told, reports
+ * the frame it was given once loaded, and can be made to refuse a file.
+ */
+import { Listenable } from '@/platform/listenable';
+import type { VideoPlayer, VideoPlayerState } from '@/platform/video_player';
+
+export class FakeVideoPlayer extends Listenable implements VideoPlayer {
+  state: VideoPlayerState = { initialised: false, playing: false, position: 0, duration: 0, buffered: 0, width: 0, height: 0, volume: 1 };
+  readonly element = null;
+  looping = false;
+  constructor(
+    private readonly refuse = false,
+    private readonly frame = { width: 720, height: 1280, duration: 65 },
+  ) {
+    super();
+  }
+  private set(p: Partial<VideoPlayerState>) {
+    this.state = { ...this.state, ...p };
+    this.notifyListeners();
+  }
+  async load() {
+    if (this.refuse) throw new Error('no codec');
+    this.set({ initialised: true, ...this.frame });
+  }
+  async play() {
+    this.set({ playing: true });
+  }
+  pause() {
+    this.set({ playing: false });
+  }
+  seek(s: number) {
+    this.set({ position: s });
+  }
+  setVolume(v: number) {
+    this.set({ volume: v });
+  }
+  setLooping(l: boolean) {
+    this.looping = l;
+  }
+  dispose() {}
+}
