@@ -71,6 +71,34 @@ export function msStats(values: number[]): string {
   return `median ${v[Math.floor(v.length / 2)].toFixed(0)} ms (min ${v[0].toFixed(0)}, max ${v[v.length - 1].toFixed(0)})`;
 }
 
+/** The median of `values`. */
+export const medianOf = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * A screen's draw read beside the page's `drawEmpty` (an empty page on the same navigator, drawn the same way) in
+ * the same run: each drawn once to warm up, then turn about `pairs` times, so a machine busy for a while slows
+ * both alike. The ratio is the median of each pair's, and the verdict (`text`) is read on it, so a loaded machine
+ * reads the one a quiet one does.
+ */
+export async function drawnBesideEmpty(page: Page, drawScreen: (seed: number) => Promise<number>, pairs = 7) {
+  const drawEmpty = (seed: number) => page.evaluate(`window.drawEmpty(${seed})`) as Promise<number>;
+  await drawEmpty(0);
+  await drawScreen(0);
+  const screen: number[] = [];
+  const empty: number[] = [];
+  const ratios: number[] = [];
+  for (let r = 1; r <= pairs; r++) {
+    empty.push(await drawEmpty(r));
+    screen.push(await drawScreen(r));
+    ratios.push(screen[screen.length - 1] / empty[empty.length - 1]);
+  }
+  const ratio = medianOf(ratios);
+  /** "median N ms (...), R x an empty page on the same navigator (median N ms ...), within B x" or "over budget (B x)". */
+  const text = (budget: number) =>
+    `${msStats(screen)}, ${ratio.toFixed(2)} x an empty page on the same navigator (${msStats(empty)}), ${ratio <= budget ? `within ${budget} x` : `over budget (${budget} x)`}`;
+  return { screen, empty, ratio, text };
+}
+
 /** Builds the page folder bench/<folder> (an index.html and its script) into a temp folder. */
 export async function buildBenchPage(folder: string): Promise<string> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), `nuvex-${folder}-`));

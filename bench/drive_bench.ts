@@ -2,18 +2,21 @@
  * The drive's work per keystroke over 5,000 files: the search and the sort the
  * file area draws (budget: 16 ms for the slowest keystroke's median), and the
  * plan of a phone folder of 5,000 paths (budget: 50 ms for its median); then the
- * grid's first draw of 500 files in chromium (phone viewport, CPU slowed 4x), 200 ms for its median.
+ * grid's first draw of 500 files in chromium (phone viewport, CPU slowed 4x), beside
+ * an empty page on the same navigator drawn turn about with it: at most 4 times its
+ * median (its 200 ms over the empty page's 50, three frames).
  */
 import fs from 'node:fs';
 import { DriveAsset, DriveFolderUploadPlan, DriveSort, DriveSortOrder, DriveView } from '@/services/documents';
 import { Runs, runsOf, seeded } from './bench_kit';
-import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
+import { buildBenchPage, CPU_SLOWDOWN, drawnBesideEmpty, launchChromium, openPhonePage, serveDir } from './chromium_lib';
 
 const N = 5_000;
 const KEY_BUDGET_MS = 16;
 const PLAN_BUDGET_MS = 50;
 const GRID_FILES = 500;
-const GRID_BUDGET_MS = 200;
+/** The grid's draw against the empty page's. */
+const GRID_RATIO_BUDGET = 4;
 const WORDS = ['invoice', 'stock', 'price', 'diwali', 'shop', 'gst', 'supplier', 'photo', 'sales', 'bill'];
 const EXT = ['pdf', 'xlsx', 'png', 'jpg', 'docx', 'pptx', 'mp4', 'csv'];
 
@@ -66,16 +69,9 @@ export default async function driveBench(): Promise<void> {
     const { context, page } = await openPhonePage(browser, { reducedMotion: true });
     await page.goto(site.url);
     await page.waitForFunction(() => typeof window.drawGrid === 'function');
-    await page.evaluate(() => window.drawEmpty(0));
-    const empty: number[] = [];
-    for (let r = 0; r < 7; r++) empty.push(await page.evaluate((s) => window.drawEmpty(s), r + 1));
-    await page.evaluate((n) => window.drawGrid(n, 0), GRID_FILES);
-    const times: number[] = [];
-    for (let r = 0; r < 7; r++) times.push(await page.evaluate(([n, s]) => window.drawGrid(n, s), [GRID_FILES, r + 1] as const));
-    const mid = [...times].sort((a, b) => a - b)[3];
-    console.log(`drive grid, an empty page on the same navigator: ${msStats(empty)}`);
+    const grid = await drawnBesideEmpty(page, (s) => page.evaluate(([n, seed]) => window.drawGrid(n, seed), [GRID_FILES, s] as const));
     console.log(
-      `drive grid first draw, ${GRID_FILES} files, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, 7 runs after one warm-up: ${msStats(times)} (budget ${GRID_BUDGET_MS} ms for its median)${mid > GRID_BUDGET_MS ? ' OVER BUDGET' : ''}`,
+      `drive grid first draw, ${GRID_FILES} files, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, 7 runs after one warm-up: ${grid.text(GRID_RATIO_BUDGET)}`,
     );
     await context.close();
   } finally {

@@ -11,6 +11,11 @@
  *  - from that tap to the whole list drawn (its count in the header), and the
  *    longest task on the page's thread in that time, against 50 ms, with how
  *    many passed 50 ms.
+ * At 50,000 leads Home's figures and the Leads tap are read beside a plain parse
+ * of the business's leads as JSON, timed on the same page after each run, and
+ * their budgets are ratios to it (each run's figure over its own parse), so a
+ * loaded machine reads the verdict a quiet one does: 10 and 4 times, the 2,500
+ * and 1,000 ms over the parse's 250 ms there.
  * Every end is read inside the page (the key press and the tap by listeners,
  * the end on the frame that drew it) and reported by the page once all have
  * come, so the driver's own script stays out of the timed window: nothing polls
@@ -29,6 +34,12 @@ const OWNER = '9876500001';
 const SIZES = process.env.NUVEX_BENCH_LEADS ? [Number(process.env.NUVEX_BENCH_LEADS)] : [5_000, 50_000];
 const HOME_BUDGET_MS = (leads: number) => (leads <= 5_000 ? 1500 : 2500);
 const LEADS_BUDGET_MS = 1000;
+/** From this size on, Home's figures and the Leads tap are held to ratios to a plain parse of the leads. */
+const PARSED_FROM = 50_000;
+const HOME_PARSE_RATIO = 10;
+const LEADS_PARSE_RATIO = 4;
+/** The business's leads as JSON, served for the page's plain parse. */
+const LEADS_JSON = '/__bench/leads.json';
 /** How long Home stands before the stale tap: past the minute the list may reuse Home's read. */
 const STOOD_MS = 65_000;
 /** Real time the phone is left on Home before that tap, for what it does once idle (the Leads code among it). */
@@ -190,7 +201,21 @@ interface Run {
   wholeMs: number;
   longestTaskMs: number;
   longTasks: number;
+  /** The page's plain parse of the leads' JSON (the median of three), fetched first (untimed). */
+  parseMs: number;
 }
+
+/** Page script: fetches the leads' JSON, then times three plain parses of it; answers their median. */
+const PLAIN_PARSE = `(async () => {
+  const text = await (await fetch(${JSON.stringify(LEADS_JSON)})).text();
+  const times = [];
+  for (let i = 0; i < 3; i++) {
+    const t0 = performance.now();
+    JSON.parse(text);
+    times.push(performance.now() - t0);
+  }
+  return times.sort((a, b) => a - b)[1];
+})()`;
 
 async function oneRun(browser: Browser, url: string, codeFor: (phone: string) => string, stale: boolean): Promise<Run> {
   const limits = await fetch(new URL('/api/__test/limits', url), { method: 'DELETE' });
@@ -227,7 +252,8 @@ async function oneRun(browser: Browser, url: string, codeFor: (phone: string) =>
     const tap = await probed('leadsMs');
     const { row, whole } = tap.marks;
     const long = await longTasks(page, tap.at, tap.at + whole);
-    return { home, leadsMs: row, wholeMs: whole, longestTaskMs: long.longest, longTasks: long.count };
+    const parseMs = (await page.evaluate(PLAIN_PARSE)) as number;
+    return { home, leadsMs: row, wholeMs: whole, longestTaskMs: long.longest, longTasks: long.count, parseMs };
   } finally {
     await context.close();
   }
@@ -237,6 +263,8 @@ export default async function signedInBench(): Promise<void> {
   process.env.NUVEX_QUIET = '1';
   // The test controls clear the code-send budgets between runs: every run signs in the same number.
   const app = await buildApp({ settings: { staticDir: builtAppDir(), dbPath: ':memory:', testControls: true, devOutbox: true } });
+  let leadsJson = '[]';
+  app.get(LEADS_JSON, async (_req, reply) => reply.type('application/json').send(leadsJson));
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const codeFor = (phone: string) => [...app.nuvex.outbox].reverse().find((e) => e.to === phone && e.code)?.code ?? '';
   const browser = await launchChromium();
@@ -246,6 +274,9 @@ export default async function signedInBench(): Promise<void> {
       `${t.text(0)} (budget ${budget} ms for the median: ${t.median <= budget ? 'within budget' : 'OVER BUDGET'})`;
     for (const size of SIZES) {
       const leads = topUpLeads(app, OWNER, size);
+      leadsJson = JSON.stringify(
+        app.nuvex.db.prepare('SELECT l.* FROM leads l JOIN users u ON u.crm_id = l.crm_id WHERE u.phone = ?').all(OWNER),
+      );
       // The first run warms the server and the browser.
       await oneRun(browser, url, codeFor, false);
       const runs: Run[] = [];
@@ -256,13 +287,25 @@ export default async function signedInBench(): Promise<void> {
       }
       const all = [...runs, ...staleRuns];
       const step = (name: string) => new Runs(all.map((r) => r.home[name]));
+      const parse = new Runs(all.map((r) => r.parseMs));
+      // Each run's figure over its own run's parse, so a run slowed by the machine is read against its own pace.
+      const againstParse = (rs: Run[], ms: (r: Run) => number, budget: number, absolute: number) => {
+        const ratio = new Runs(rs.map((r) => ms(r) / r.parseMs)).median;
+        return `${new Runs(rs.map(ms)).text(0)}, ${ratio.toFixed(2)} x the plain parse (budget ${budget} x, ${absolute} ms on a quiet machine: ${ratio <= budget ? 'within budget' : 'OVER BUDGET'})`;
+      };
+      const parsed = leads >= PARSED_FROM;
       console.log(`a business of ${leads} leads:`);
       console.log(`  last code digit to the bottom bar:      ${step('bar').text(0)}`);
       console.log(`  last code digit to the greeting:        ${step('greeting').text(0)}`);
-      console.log(`  last code digit to Home's figures:      ${verdict(step('figures'), HOME_BUDGET_MS(leads))}`);
-      console.log(`  tap on Leads right after Home:          ${verdict(new Runs(runs.map((r) => r.leadsMs)), LEADS_BUDGET_MS)}`);
+      if (parsed) console.log(`  a plain parse of its leads as JSON:     ${parse.text(0)}`);
       console.log(
-        `  tap on Leads after Home stood ${STOOD_MS / 1000} s:    ${verdict(new Runs(staleRuns.map((r) => r.leadsMs)), LEADS_BUDGET_MS)}`,
+        `  last code digit to Home's figures:      ${parsed ? againstParse(all, (r) => r.home.figures, HOME_PARSE_RATIO, HOME_BUDGET_MS(leads)) : verdict(step('figures'), HOME_BUDGET_MS(leads))}`,
+      );
+      console.log(
+        `  tap on Leads right after Home:          ${parsed ? againstParse(runs, (r) => r.leadsMs, LEADS_PARSE_RATIO, LEADS_BUDGET_MS) : verdict(new Runs(runs.map((r) => r.leadsMs)), LEADS_BUDGET_MS)}`,
+      );
+      console.log(
+        `  tap on Leads after Home stood ${STOOD_MS / 1000} s:    ${parsed ? againstParse(staleRuns, (r) => r.leadsMs, LEADS_PARSE_RATIO, LEADS_BUDGET_MS) : verdict(new Runs(staleRuns.map((r) => r.leadsMs)), LEADS_BUDGET_MS)}`,
       );
       console.log(`  tap on Leads to the whole list drawn:   ${new Runs(all.map((r) => r.wholeMs)).text(0)}`);
       console.log(`  longest task in it (0: none over 50 ms): ${verdict(new Runs(all.map((r) => r.longestTaskMs)), TASK_BUDGET_MS)}`);

@@ -1,14 +1,17 @@
 /**
  * The voice call log's first draw in chromium (phone viewport, CPU slowed 4x):
  * the calls tab over 600 calls answered from memory, from the render call to
- * the painted frame with the first cards. A figure above its budget prints "over budget".
+ * the painted frame with the first cards, beside an empty page on the same
+ * navigator drawn turn about with it: at most 4 times its median (the log's 200 ms
+ * over the empty page's 50, three frames). Above it prints "over budget".
  */
 import fs from 'node:fs';
-import { buildBenchPage, CPU_SLOWDOWN, launchChromium, msStats, openPhonePage, serveDir } from './chromium_lib';
+import { buildBenchPage, CPU_SLOWDOWN, drawnBesideEmpty, launchChromium, openPhonePage, serveDir } from './chromium_lib';
 
 const RUNS = 7;
 const N = 600;
-const BUDGET_MS = 200;
+/** The log's draw against the empty page's. */
+const RATIO_BUDGET = 4;
 
 export default async function voiceCallsDrawBench(): Promise<void> {
   const dir = await buildBenchPage('voice_calls_page');
@@ -18,12 +21,9 @@ export default async function voiceCallsDrawBench(): Promise<void> {
     const { context, page } = await openPhonePage(browser, { reducedMotion: true });
     await page.goto(site.url);
     await page.waitForFunction(() => typeof window.drawCalls === 'function');
-    await page.evaluate((n) => window.drawCalls(n, 0), N);
-    const times: number[] = [];
-    for (let r = 0; r < RUNS; r++) times.push(await page.evaluate(([n, s]) => window.drawCalls(n, s), [N, r + 1] as const));
-    const m = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+    const log = await drawnBesideEmpty(page, (s) => page.evaluate(([n, seed]) => window.drawCalls(n, seed), [N, s] as const), RUNS);
     console.log(
-      `Voice call log first draw, ${N} calls, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs after one warm-up: ${msStats(times)}, ${m <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over budget (${BUDGET_MS} ms)`}`,
+      `Voice call log first draw, ${N} calls, phone 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs after one warm-up: ${log.text(RATIO_BUDGET)}`,
     );
     await context.close();
   } finally {

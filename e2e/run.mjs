@@ -2,6 +2,10 @@
 // by the stand-in platform. `node e2e/run.mjs [part...]` runs the journeys whose
 // file name contains one of the parts.
 //
+// `node e2e/run.mjs --days [filter]` runs the journeys that read days, weeks or
+// months (those exporting `readsDays = true`), which `npm run test:clock` runs at
+// the clock's edges.
+//
 // `node e2e/run.mjs --floor [filter]` runs the smoke set below in the floor
 // browser (the pinned Chromium of the app's oldest WebView), with the
 // platform's PDF renderer on so the invoice preview rasters a real PDF there.
@@ -11,16 +15,23 @@
 // E2E_WORKERS more join, up to one fewer than the cores, while the cores stay idle).
 // Each worker has its own browser, and each journey its own server with a
 // fresh in-memory database, so no journey sees another's data, faults or clock.
-// Reports are printed in file order whatever order the journeys end in.
+// Reports are printed in file order whatever order the journeys end in, and the
+// journeys that passed only on a second run are named again at the end.
 //
 // A journey that exports `startBuild = true` starts instead from what `npm start` builds and runs: the
 // app built without the bridge, and the stand-in's own start (e2e/support/start_server.mjs). The run makes
 // that build once, beside the other journeys, and such journeys run one after another on a browser of their own.
+//
+// The run begins at one instant (E2E_CLOCK, ISO text; by default a weekday
+// morning far from any day's, week's or month's edge), on the phones, the
+// platforms and in the journeys' own code alike (e2e/support/journey_clock.mjs),
+// and runs on from there: a journey places its data relative to `Date.now()`.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { coreIdleSampler, poolStep } from './support/core_idle.mjs';
+import { journeyInstant, pinClock } from './support/journey_clock.mjs';
 import {
   ARTIFACTS,
   ROOT,
@@ -35,8 +46,9 @@ import {
 import { prepareStartBuild, startStartServer } from './support/start_server.mjs';
 
 const floor = process.argv.includes('--floor');
+const daysOnly = process.argv.includes('--days');
 // Any number of name parts: a journey runs when its file name holds one of them.
-const filters = process.argv.slice(2).filter((a) => a !== '--floor');
+const filters = process.argv.slice(2).filter((a) => a !== '--floor' && a !== '--days');
 const filter = filters.length > 0 ? filters : null;
 // Sign-in by code, Home, the Leads tab, a lead's detail, an invoice preview
 // drawn from its PDF, the design gallery and brand settings drawn from theirs,
@@ -60,12 +72,17 @@ const FLOOR_JOURNEYS = [
   '637_campaign_builder_preview',
   '637_start_campaign_form_lead',
 ];
+// Before any journey is loaded or server started, so every platform, phone and journey reads the run's clock.
+const INSTANT = journeyInstant();
+pinClock(INSTANT);
 const dir = path.join(ROOT, 'e2e', 'journeys');
-const files = fs
+const named = fs
   .readdirSync(dir)
   .filter((f) => f.endsWith('.mjs') && (!filter || filter.some((part) => f.includes(part))))
   .filter((f) => !floor || FLOOR_JOURNEYS.includes(f.replace(/\.mjs$/, '')))
   .sort();
+const readsDays = async (f) => (await import(pathToFileURL(path.join(dir, f)).href)).readsDays === true;
+const files = daysOnly ? (await Promise.all(named.map(async (f) => ((await readsDays(f)) ? f : null)))).filter(Boolean) : named;
 if (floor && !filter && files.length !== FLOOR_JOURNEYS.length) {
   console.error(`e2e: the floor set names journeys that are gone: ${FLOOR_JOURNEYS.filter((j) => !files.includes(`${j}.mjs`)).join(', ')}`);
   process.exit(1);
@@ -180,13 +197,11 @@ const queue = files
   .map((q) => q.i);
 let next = 0;
 
-// Seeds place their data by India's day. A server seeded on the day before, or a journey that met the day's
-// last minutes (no follow-up can be later today then), is not a journey's fault.
+// Seeds place their data by India's day: a server seeded on the day before (the run's clock, which a run
+// begun at a day's last minute meets) is not a journey's fault.
 const IST_MS = 19_800_000;
 const DAY_MS = 86_400_000;
 const indiaDay = (t) => Math.floor((t + IST_MS) / DAY_MS);
-const NEAR_MIDNIGHT_MS = 3 * 60_000;
-const msToIndiaMidnight = (t) => DAY_MS - ((t + IST_MS) % DAY_MS);
 
 let running = 0;
 let peakRunning = 0;
@@ -229,13 +244,12 @@ async function worker(chromiumInfo, joined) {
           // Its failure is reported when it is taken, not as an unhandled rejection now.
           spare.catch(() => {});
         }
-        const startedAt = Date.now();
+        const begun = Date.now();
         let result = await runJourney(browser, server, files[i], renderer);
-        if (!result.ok && RERUNS > 0) {
-          // Failed in the last minutes of India's day: the second run waits for the next one.
-          if (msToIndiaMidnight(startedAt) <= NEAR_MIDNIGHT_MS && indiaDay(Date.now()) === indiaDay(startedAt)) {
-            await new Promise((r) => setTimeout(r, msToIndiaMidnight(Date.now()) + 5_000));
-          }
+        // Its server was seeded on the day it began: one that met India's midnight on the way runs again on the
+        // new day's seed, second runs or not.
+        const crossed = indiaDay(begun) !== indiaDay(Date.now());
+        if (!result.ok && (RERUNS > 0 || crossed)) {
           // A journey that failed runs once more on a fresh server; a pass then is reported with the first
           // failure beside it, so a journey that fails now and then stays in sight without failing the run.
           await server.stop().catch(() => {});
@@ -248,7 +262,10 @@ async function worker(chromiumInfo, joined) {
             ? {
                 ...again,
                 rerun: true,
-                lines: [`  pass  ${name} (${again.ms} ms, on a second run; the first failed:)`, ...result.lines.map((l) => `    ${l}`)],
+                lines: [
+                  `  pass  ${name} (${again.ms} ms, on a second run; the first${crossed ? ", which met India's midnight," : ''} failed:)`,
+                  ...result.lines.map((l) => `    ${l}`),
+                ],
               }
             : { ok: false, lines: [...result.lines, `        and failed again on a second run:`, ...again.lines] };
         }
@@ -285,13 +302,11 @@ async function startWorker(chromiumInfo, preparing) {
       try {
         if (!browser?.isConnected()) browser = await launch(chromiumInfo).catch(() => launch(chromiumInfo));
         server = await startStartServer(prepared);
-        const startedAt = Date.now();
+        const begun = Date.now();
         let result = await runJourney(browser, server, files[i], false);
-        if (!result.ok && RERUNS > 0) {
-          // As the others: one that failed in the last minutes of India's day runs again in the next.
-          if (msToIndiaMidnight(startedAt) <= NEAR_MIDNIGHT_MS && indiaDay(Date.now()) === indiaDay(startedAt)) {
-            await new Promise((r) => setTimeout(r, msToIndiaMidnight(Date.now()) + 5_000));
-          }
+        // As the others: one that met India's midnight on the way and failed runs again on the new day.
+        const crossed = indiaDay(begun) !== indiaDay(Date.now());
+        if (!result.ok && (RERUNS > 0 || crossed)) {
           await server.stop().catch(() => {});
           server = null;
           if (!browser?.isConnected()) browser = await launch(chromiumInfo);
@@ -302,7 +317,10 @@ async function startWorker(chromiumInfo, preparing) {
             ? {
                 ...again,
                 rerun: true,
-                lines: [`  pass  ${name} (${again.ms} ms, on a second run; the first failed:)`, ...result.lines.map((l) => `    ${l}`)],
+                lines: [
+                  `  pass  ${name} (${again.ms} ms, on a second run; the first${crossed ? ", which met India's midnight," : ''} failed:)`,
+                  ...result.lines.map((l) => `    ${l}`),
+                ],
               }
             : { ok: false, lines: [...result.lines, `        and failed again on a second run:`, ...again.lines] };
         }
@@ -377,6 +395,7 @@ try {
   console.log(
     `e2e: ${files.length} journeys, ${bridged > 0 ? workers : 0} at once${upTo}${fromStart}, with ${chromiumInfo.executablePath} (${chromiumInfo.source})`,
   );
+  console.log(`e2e: the run's clock began at ${new Date(INSTANT).toISOString()}${process.env.E2E_CLOCK ? ' (E2E_CLOCK)' : ''}`);
   if (floor) {
     const probe = await launch(chromiumInfo);
     console.log(`e2e: floor browser is Chromium ${probe.version()}`);
@@ -392,7 +411,7 @@ dropServers();
 dropStartBuild();
 
 const passed = results.filter((r) => r?.ok).length;
-if (!filter && !floor) {
+if (!filter && !floor && !daysOnly) {
   // This run's lengths, for e2e/journey_times.json.
   const times = Object.fromEntries(
     files.flatMap((f, i) => (results[i]?.ms ? [[f.replace(/\.mjs$/, ''), Math.round(results[i].ms / 100) / 10]] : [])),
@@ -400,7 +419,9 @@ if (!filter && !floor) {
   fs.writeFileSync(path.join(ARTIFACTS, 'journey_times.json'), `${JSON.stringify(times, null, 1)}\n`);
 }
 const failed = Math.max(setupFailed || stray.length > 0 ? 1 : 0, files.length - passed);
-const reruns = results.filter((r) => r?.rerun).length;
+const reruns = files.filter((_, i) => results[i]?.rerun).map((f) => f.replace(/\.mjs$/, ''));
+// Each journey that needed its second run, on a line of its own: it passed, but it fails now and then.
+for (const name of reruns) console.log(`e2e: passed only on a second run: ${name}`);
 const peak = mostWorkers > workers ? `; at most ${peakRunning} at once` : '';
-console.log(`e2e: ${passed} passed${reruns > 0 ? ` (${reruns} on a second run)` : ''}, ${failed} failed${peak}`);
+console.log(`e2e: ${passed} passed${reruns.length > 0 ? ` (${reruns.length} on a second run)` : ''}, ${failed} failed${peak}`);
 process.exit(failed > 0 ? 1 : 0);

@@ -5,8 +5,16 @@
 // that runs beside others is held and printed whole when it ends, so the test
 // runners' own summaries read as they would alone; the stage marked `live`
 // streams as it goes. A failed stage's failure lines are said again under the
-// table, since a live stage's own report is far above the end of the output.
+// table, since a live stage's own report is far above the end of the output, and
+// so are the journeys that passed only on a second run.
+//
+// The stages beside the unit tests (`background`) run at a lower priority: the
+// unit tests fill every core part of the time, and the checks then take only
+// the cores the tests leave idle instead of slowing them. The linter and the
+// formatter keep their caches in node_modules/.cache, so a second run in a tree
+// looks again only at the files that changed (a fresh clone has none).
 import { spawn } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 import { fileURLToPath } from 'node:url';
@@ -19,15 +27,29 @@ const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 // keep using the JavaScript one, whose programming interface they need.
 const tsc = path.join(ROOT, 'node_modules', 'typescript-native', 'bin', 'tsc');
 
+const CACHE = path.join(ROOT, 'node_modules', '.cache');
 const STAGES = [
-  { name: 'type check (app)', cmd: [process.execPath, tsc, '--noEmit', '-p', '.'] },
-  { name: 'type check (server)', cmd: [process.execPath, tsc, '--noEmit', '-p', 'server'] },
-  { name: 'lint', cmd: [bin('eslint'), '.'] },
+  { name: 'type check (app)', cmd: [process.execPath, tsc, '--noEmit', '-p', '.'], background: true },
+  { name: 'type check (server)', cmd: [process.execPath, tsc, '--noEmit', '-p', 'server'], background: true },
+  { name: 'lint', cmd: [bin('eslint'), '.', '--cache', '--cache-location', `${path.join(CACHE, 'eslint')}${path.sep}`], background: true },
   // The oxc parser reads the code faster and prints it the same way.
-  { name: 'format', cmd: [bin('prettier'), '--check', '.', '--plugin', '@prettier/plugin-oxc'] },
+  {
+    name: 'format',
+    cmd: [
+      bin('prettier'),
+      '--check',
+      '.',
+      '--plugin',
+      '@prettier/plugin-oxc',
+      '--cache',
+      '--cache-location',
+      path.join(CACHE, 'prettier', 'check'),
+    ],
+    background: true,
+  },
   // The layers, feature-to-feature imports, circles and orphans (dependency-cruiser).
-  { name: 'dependency check', cmd: ['npm', 'run', '--silent', 'deps'] },
-  { name: 'build (journeys)', cmd: [bin('vite'), 'build'], env: { VITE_NUVEX_E2E_BRIDGE: '1' } },
+  { name: 'dependency check', cmd: ['npm', 'run', '--silent', 'deps'], background: true },
+  { name: 'build (journeys)', cmd: [bin('vite'), 'build'], env: { VITE_NUVEX_E2E_BRIDGE: '1' }, background: true },
   { name: 'unit and service tests', cmd: [bin('vitest'), 'run'], live: true },
   // After the unit tests rather than beside them: both fill every core, and journeys wait on real time.
   { name: 'journeys', cmd: [process.execPath, 'e2e/run.mjs'], needs: ['build (journeys)'], after: ['unit and service tests'], live: true },
@@ -44,6 +66,10 @@ const STAGES = [
 
 // vitest's failed files and cases, and the journeys' failed runs.
 const FAILURE_LINE = /^\s*(FAIL\s|×\s|✗\s|❯ .*\(\d+ tests? \| \d+ failed)/u;
+// A journey that failed and then passed: the run passes, and the name is said again under the table.
+const RERUN_LINE = /^e2e: passed only on a second run: (.+)$/;
+/** How much lower than this process a background stage runs (the nice value added). */
+const BACKGROUND_NICENESS = 10;
 
 const started = Date.now();
 const results = new Map();
@@ -54,6 +80,7 @@ function run(stage) {
     const t0 = Date.now();
     const held = [];
     const failures = [];
+    const reruns = [];
     let partial = '';
     let sinceFail = Infinity;
     // Lines that name what failed, colours off; bounded so a stage failing everywhere cannot flood the end.
@@ -62,7 +89,9 @@ function run(stage) {
       partial = lines.pop() ?? '';
       for (const raw of lines) {
         const line = stripVTControlCharacters(raw).trimEnd();
-        if (failures.length >= 60) return;
+        const rerun = RERUN_LINE.exec(line);
+        if (rerun) reruns.push(rerun[1]);
+        if (failures.length >= 60) continue;
         if (FAILURE_LINE.test(line)) {
           if (!failures.includes(line.trim())) failures.push(line.trim());
           sinceFail = /^\s*FAIL\s/.test(line) ? 0 : Infinity;
@@ -78,6 +107,14 @@ function run(stage) {
       env: { ...process.env, ...stage.env, FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? '1' : '0') },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    // Set at once, before the stage starts processes of its own, which take it over.
+    if (stage.background && child.pid) {
+      try {
+        os.setPriority(child.pid, Math.min(19, os.getPriority() + BACKGROUND_NICENESS));
+      } catch {
+        // Not allowed here: it runs at the usual priority.
+      }
+    }
     const out = (chunk) => {
       note(chunk);
       if (stage.live) process.stdout.write(chunk);
@@ -86,7 +123,7 @@ function run(stage) {
     child.stdout.on('data', out);
     child.stderr.on('data', out);
     const done = (code) => {
-      const r = { ok: code === 0, ms: Date.now() - t0, code, failures };
+      const r = { ok: code === 0, ms: Date.now() - t0, code, failures, reruns };
       if (!stage.live) {
         process.stdout.write(`\n── ${stage.name}: ${r.ok ? 'passed' : `FAILED (exit ${code})`} in ${seconds(r.ms)} s\n`);
         for (const c of held) process.stdout.write(c);
@@ -131,6 +168,11 @@ for (const s of STAGES) {
   console.log(`  ${s.name.padEnd(width)}  ${r.skipped ? '     -' : seconds(r.ms).padStart(6)} s  ${state}`);
 }
 console.log(`  ${'whole run'.padEnd(width)}  ${seconds(Date.now() - started).padStart(6)} s`);
+const reruns = STAGES.flatMap((s) => results.get(s.name).reruns ?? []);
+if (reruns.length > 0) {
+  console.log('\njourneys that passed only on a second run (each fails now and then: find out why):');
+  for (const name of reruns) console.log(`  ${name}`);
+}
 for (const s of STAGES) {
   const r = results.get(s.name);
   if (r.ok || r.skipped) continue;

@@ -2,28 +2,57 @@
 // instants where dates go wrong: late evening in UTC (past India's midnight),
 // the last minute of a month (and year) in India, the first seconds of a month
 // (and week) in India, where anything from a minute ago fell on the day, week
-// and month before, and 1 March of a leap year while UTC is still on 29 February. `npm run test:clock [vitest args]`.
+// and month before, 1 March of a leap year while UTC is still on 29 February,
+// and a year from today, where a test holding a date that was ahead when it
+// was written finds it passed. The journeys that read days, weeks or months
+// (`node e2e/run.mjs --days`) run at the instants about India's midnight, on
+// the journeys' clock (E2E_CLOCK), from a build made for them first.
+//
+// `npm run test:clock [--unit | --journeys] [vitest args]`: `--unit` runs the
+// tests alone, `--journeys` the journeys alone.
 import { spawnSync } from 'node:child_process';
 
-const INSTANTS = [
-  ['18:45 UTC, past midnight in India', '2026-06-15T18:45:00Z'],
-  ['23:59 India time on the last day of a month and year', '2026-12-31T23:59:00+05:30'],
-  ['20 s past midnight in India on the 1st of a month, a Monday', '2027-02-01T00:00:20+05:30'],
-  ['1 March of a leap year in India, 29 February in UTC', '2028-03-01T02:00:00+05:30'],
+const YEAR_MS = 365 * 86_400_000;
+
+/** [what, instant, whether the journeys run there too]. */
+export const INSTANTS = [
+  ['18:45 UTC, past midnight in India', '2026-06-15T18:45:00Z', true],
+  ['23:59 India time on the last day of a month and year', '2026-12-31T23:59:00+05:30', true],
+  ['20 s past midnight in India on the 1st of a month, a Monday', '2027-02-01T00:00:20+05:30', true],
+  ['1 March of a leap year in India, 29 February in UTC', '2028-03-01T02:00:00+05:30', false],
+  // Not a fixed date: a fixed one would itself fall behind.
+  ['a year from now', new Date(Date.now() + YEAR_MS).toISOString(), false],
 ];
 
-const extra = process.argv.slice(2);
+const args = process.argv.slice(2);
+const unit = !args.includes('--journeys');
+const journeys = !args.includes('--unit');
+const extra = args.filter((a) => a !== '--unit' && a !== '--journeys');
+
+const run = (cmd, cmdArgs, env) => spawnSync(cmd, cmdArgs, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
+
 const results = [];
-for (const [label, at] of INSTANTS) {
-  console.log(`\ntest:clock: ${label} (${at})`);
+const timed = (what, label, at, fn) => {
+  console.log(`\ntest:clock: ${what}, ${label} (${at})`);
   const started = Date.now();
-  const r = spawnSync('npx', ['vitest', 'run', ...extra], {
-    stdio: 'inherit',
-    env: { ...process.env, NUVEX_TEST_CLOCK: at },
-  });
-  results.push({ label, at, ok: r.status === 0, seconds: Math.round((Date.now() - started) / 1000) });
+  const ok = fn();
+  results.push({ what, label, at, ok, seconds: Math.round((Date.now() - started) / 1000) });
+};
+
+for (const [label, at] of INSTANTS) {
+  if (unit) timed('tests', label, at, () => run('npx', ['vitest', 'run', ...extra], { NUVEX_TEST_CLOCK: at }));
+}
+if (journeys) {
+  // One build for every instant: the app reads the phone's clock, not the build's.
+  const built = run('npx', ['vite', 'build'], { VITE_NUVEX_E2E_BRIDGE: '1' });
+  if (!built) results.push({ what: 'journeys', label: 'the build for them', at: '-', ok: false, seconds: 0 });
+  for (const [label, at, withJourneys] of INSTANTS) {
+    // A failure there is the instant's: no second run that could pass it at another.
+    if (built && withJourneys)
+      timed('journeys', label, at, () => run(process.execPath, ['e2e/run.mjs', '--days'], { E2E_CLOCK: at, E2E_RERUNS: '0' }));
+  }
 }
 
 console.log('\ntest:clock:');
-for (const r of results) console.log(`  ${r.ok ? 'pass' : 'FAIL'}  ${r.label} (${r.at}) ${r.seconds} s`);
+for (const r of results) console.log(`  ${r.ok ? 'pass' : 'FAIL'}  ${r.what} at ${r.label} (${r.at}) ${r.seconds} s`);
 process.exit(results.every((r) => r.ok) ? 0 : 1);

@@ -58,6 +58,16 @@ describe('the journeys’ seeded image', () => {
     expect(freshImage(image, now) !== undefined).toBe(fresh);
   });
 
+  // The journeys' clock is moved from the wall clock the file's time is on: the days are read on the moved one.
+  it.each([
+    ['ten seconds old, of one day on the moved clock', true, NOON + 3_600_000],
+    ['ten seconds old, across India’s midnight on the moved clock though of one day on the wall clock', false, IST_MIDNIGHT + 5_000],
+  ])('an image %s stands for a seed: %s', (_what, fresh, movedNow) => {
+    const shift = movedNow - NOON;
+    imageAt(NOON - 10_000);
+    expect(freshImage(image, movedNow, shift) !== undefined).toBe(fresh);
+  });
+
   it('a server that finds a fresh image starts from it and takes no seeding', async () => {
     imageAt(NOON - 1_000);
     expect(await imageOrSeeding(image, fakeClock(NOON))).toEqual({ image: Buffer.from('image') });

@@ -42,25 +42,21 @@ const root = createRoot(document.getElementById('root')!);
 declare global {
   interface Window {
     drawCalls(n: number, seed: number): Promise<number>;
+    drawEmpty(seed: number): Promise<number>;
   }
 }
 
-const shown = () => document.querySelector('[data-voice-call]') != null;
-
-window.drawCalls = (n, seed) =>
-  new Promise((done) => {
+function timed(home: React.ReactNode, seed: number, prepare: () => void, shown: () => boolean): Promise<number> {
+  return new Promise((done) => {
     root.render(<div />);
     QueryClientHandle.clear();
     requestAnimationFrame(() => {
-      calls = callsOf(n, seed);
+      prepare();
       const t0 = performance.now();
       root.render(
         <QueryRoot>
           <OverlayHost>
-            <Navigator
-              key={seed}
-              home={<VoiceCallsTab query="" onCount={() => {}} onViewChanged={() => {}} onOpen={async () => false} />}
-            />
+            <Navigator key={seed} home={home} />
           </OverlayHost>
         </QueryRoot>,
       );
@@ -70,3 +66,21 @@ window.drawCalls = (n, seed) =>
       requestAnimationFrame(wait);
     });
   });
+}
+
+window.drawCalls = (n, seed) =>
+  timed(
+    <VoiceCallsTab query="" onCount={() => {}} onViewChanged={() => {}} onOpen={async () => false} />,
+    seed,
+    () => (calls = callsOf(n, seed)),
+    () => document.querySelector('[data-voice-call]') != null,
+  );
+
+// The same steps around an empty page on the same navigator: what the bench's own render call and frames cost.
+window.drawEmpty = (seed) =>
+  timed(
+    <div data-empty-screen />,
+    seed,
+    () => {},
+    () => document.querySelector('[data-empty-screen]') != null,
+  );

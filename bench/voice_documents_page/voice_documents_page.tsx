@@ -50,6 +50,7 @@ declare global {
   interface Window {
     drawBases(n: number, seed: number): Promise<number>;
     drawDocuments(n: number, seed: number): Promise<number>;
+    drawEmpty(seed: number): Promise<number>;
   }
 }
 
@@ -93,4 +94,13 @@ window.drawDocuments = (n, seed) =>
     (s) => <KnowledgeBaseSheet key={s} base={base} close={() => {}} />,
     seed,
     () => document.querySelector('[data-kb-doc]') != null,
+  );
+
+// The same steps around an empty page on the same navigator: what the bench's own render call and frames cost.
+window.drawEmpty = (seed) =>
+  timeDraw(
+    () => {},
+    (s) => <Navigator key={s} home={<div data-empty-screen />} />,
+    seed,
+    () => document.querySelector('[data-empty-screen]') != null,
   );

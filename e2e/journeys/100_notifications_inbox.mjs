@@ -7,6 +7,9 @@
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 const OWNER = '9876500001';
 
 async function bellCount(page) {

@@ -5,6 +5,9 @@ import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { openCallsSyncLog } from '../support/calls_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 const DISCLOSURE = 'Track your business calls';
 
 async function agreedKeyStored(page) {

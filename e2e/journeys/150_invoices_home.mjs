@@ -4,6 +4,9 @@
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { openInvoices } from '../support/invoice_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 export default async function invoicesHome({ page, server, name }) {
   await openInvoices(page, server);
   const due = page.getByRole('button', { name: /^Due, \d+$/ });

@@ -3,6 +3,9 @@
 import { expectText, screenshot } from '../support/lib.mjs';
 import { openFromMore } from '../support/team_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 export default async function leaderboard({ page, server, name }) {
   await openFromMore(page, server, 'Leaderboard');
   const screen = page.getByTestId('leaderboard-screen');

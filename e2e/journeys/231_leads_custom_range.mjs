@@ -4,15 +4,19 @@
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { openLeadsTab } from '../support/leads_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 const IST = 19_800_000;
 const DAY = 86_400_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export default async function leadsCustomRange({ page, server, name }) {
+  // Ravi Menon was created 21 days before the day the stand-in was seeded on (India calendar), the others a day
+  // either side: read as the journey begins, on its server's day.
+  const day = new Date(Date.now() + IST - 21 * DAY);
   const screen = await openLeadsTab(page, server);
   await expectText(page, '2 to call today · 3 leads');
-  // Ravi Menon was created 21 days ago (India calendar), the others a day either side.
-  const day = new Date(Date.now() + IST - 21 * DAY);
   const iso = day.toISOString().slice(0, 10);
   const label = `${day.getUTCDate()} ${MONTHS[day.getUTCMonth()]} – ${day.getUTCDate()} ${MONTHS[day.getUTCMonth()]}`;
 

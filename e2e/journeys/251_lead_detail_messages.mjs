@@ -7,12 +7,21 @@ import { openLeadDetail } from './250_lead_detail_work.mjs';
 
 export const timeoutMs = 120000;
 
+/** India's hour (1 or 2) at 15:30 in New York on the 15th of next month, by New York's offset that day. */
+function indiaHourOf1530InNewYork() {
+  const now = new Date();
+  const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 15, 20));
+  const zone = new Intl.DateTimeFormat('en-US', { timeZone: 'America/New_York', timeZoneName: 'shortOffset' }).formatToParts(day);
+  const offsetHours = -Number(/GMT([+-]\d+)/.exec(zone.find((p) => p.type === 'timeZoneName')?.value ?? '')?.[1] ?? 5);
+  return 15.5 + offsetHours + 5.5 - 24;
+}
+
 export default async function leadDetailMessages({ browser, baseUrl, server, name }) {
   const { page } = await newPhonePage(browser, baseUrl, { timezoneId: 'America/New_York' });
   let { detail } = await openLeadDetail(page, server);
 
-  // 15:30 in New York is 02:00 the next morning in India, before and after reopening the lead.
-  // A day of next month, so the moment is still to come at any hour.
+  // 15:30 in New York is the next morning in India (01:00 in New York's summer, 02:00 in its winter), before and
+  // after reopening the lead. A day of next month, so the moment is still to come at any hour.
   await detail.getByRole('button', { name: /^Follow-up:/ }).click();
   await page.getByText('Change date & time', { exact: true }).click();
   const day = page.getByRole('dialog', { name: 'Follow-up date' });
@@ -25,7 +34,8 @@ export default async function leadDetailMessages({ browser, baseUrl, server, nam
   await expectText(page, 'Follow-up set');
   const label = async () => detail.getByRole('button', { name: /^Follow-up:/ }).getAttribute('aria-label');
   const set = await label();
-  assert(/2:00\s*AM/i.test(set ?? ''), `follow-up in India time: ${set}`);
+  const india = new RegExp(`${indiaHourOf1530InNewYork()}:00\\s*AM`, 'i');
+  assert(india.test(set ?? ''), `follow-up in India time: ${set}`);
   await detail.getByRole('button', { name: 'Back' }).click();
   const list = page.locator('[data-leads-screen]');
   await list.waitFor();

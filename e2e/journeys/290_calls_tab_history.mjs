@@ -7,6 +7,9 @@ import { assert, screenshot } from '../support/lib.mjs';
 import { openCalls, pickCallsView } from '../support/calls_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 export const timeoutMs = 120000;
 
 /** An 8 kHz mono WAV tone of the given seconds. */

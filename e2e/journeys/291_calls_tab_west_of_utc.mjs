@@ -4,6 +4,9 @@ import { assert, keepFailure, newPhonePage, screenshot } from '../support/lib.mj
 import { openCalls } from '../support/calls_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 const IST = 19_800_000;
 const istDay = (ms) => new Date(ms + IST).toISOString().slice(0, 10);
 

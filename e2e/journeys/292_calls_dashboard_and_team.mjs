@@ -6,6 +6,9 @@ import { openCalls, pickCallsView } from '../support/calls_steps.mjs';
 import { openHomeDashboard } from '../support/role_home_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 export const timeoutMs = 150000;
 
 export default async function callsDashboardAndTeam({ page, server, name }) {

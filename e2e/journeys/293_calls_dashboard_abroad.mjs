@@ -5,6 +5,9 @@ import { assert, newPhonePage, screenshot } from '../support/lib.mjs';
 import { openHomeDashboard } from '../support/role_home_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 export const timeoutMs = 120000;
 
 const IST = 19_800_000;

@@ -5,6 +5,9 @@ import { assert, expectRoute, expectText, newPhonePage, screenshot } from '../su
 import { openHomeDashboard } from '../support/role_home_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 async function openFull(page, server) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');

@@ -6,6 +6,9 @@ import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs
 import { openHomeDashboard, openStaffDashboard } from '../support/role_home_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 export default async function homeTab({ page, server, browser, baseUrl, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500001');

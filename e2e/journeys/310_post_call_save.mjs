@@ -4,6 +4,9 @@ import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { addCall, openPostCall, storedCall, withBridge } from '../support/call_review_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 export default async function postCallSave({ page, server, name }) {
   await withBridge(page);
   await signInByCode(page, server, '9876500001');

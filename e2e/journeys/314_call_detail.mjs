@@ -6,6 +6,9 @@ import { addCall, storedCall, withBridge } from '../support/call_review_steps.mj
 import { openCalls } from '../support/calls_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 const NUMBER = '9811100314';
 
 export default async function callDetail({ page, server, name }) {

@@ -4,6 +4,9 @@
 import { openLeadsTab } from '../support/leads_steps.mjs';
 import { screenshot } from '../support/lib.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 export const timeoutMs = 90000;
 
 export default async function leadCallActivityInLeads({ page, server, name }) {

@@ -6,6 +6,9 @@ import { assert, expectRoute, newPhonePage, screenshot } from '../support/lib.mj
 import { openHomeDashboard, openStaffDashboard } from '../support/role_home_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 export default async function homeCalendarMeet({ page, server, browser, baseUrl, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   // The slots offered depend on the hour: the phone's clock stands still for the journey.

@@ -5,6 +5,9 @@
 import { assert, newPhonePage, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 const MIN = 60_000;
 
 async function oneZone({ browser, baseUrl, server, name }, timezoneId) {

@@ -7,6 +7,9 @@ import { axeFindings } from '../support/a11y.mjs';
 import { assert, expectText, keepFailure, newPhonePage, screenshot } from '../support/lib.mjs';
 import { openFromMore } from '../support/team_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 const MIN = 60_000;
 const DAY = 1440 * MIN;
 const IST = 330 * MIN;

@@ -6,6 +6,9 @@ import { advanceServerClock } from '../support/signin_lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 export const timeoutMs = 120000;
 
 export default async function tasksFollowUps({ page, server, baseUrl, name }) {

@@ -4,6 +4,9 @@ import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 export const timeoutMs = 90000;
 
 export default async function events({ page, server, name }) {

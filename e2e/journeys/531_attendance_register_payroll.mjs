@@ -5,6 +5,9 @@ import { assert, backUntil, expectText, newPhonePage, screenshot, systemBack } f
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 export const timeoutMs = 150000;
 
 const IST = 19_800_000;

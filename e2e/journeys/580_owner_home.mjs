@@ -3,6 +3,9 @@
 import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 /** Today at 10:00 in India, as the phone's clock. */
 const tenInIndia = () => {
   const ist = new Date(Date.now() + 19_800_000);

@@ -3,6 +3,9 @@
 import { screenshot, todayInIndiaAt } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 export default async function staffHome({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.clock.setFixedTime(todayInIndiaAt(10));

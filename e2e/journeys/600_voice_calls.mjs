@@ -7,6 +7,9 @@ import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { advanceServerClock } from '../support/signin_lib.mjs';
 
+// It reads days, weeks or months: `npm run test:clock` runs it at the clock's edges too.
+export const readsDays = true;
+
 export const timeoutMs = 60000;
 
 const IST = 19_800_000;

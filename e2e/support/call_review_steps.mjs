@@ -10,7 +10,10 @@ export async function withBridge(page) {
   });
 }
 
-/** Syncs one call from the signed-in user's phone, ten minutes ago; answers its server id. */
+/**
+ * Syncs one call from the signed-in user's phone, ten minutes ago or, in India's day's first ten minutes, at
+ * the day's start (screens open on today), ended by now; answers its server id.
+ */
 export async function addCall(page, mobile, call) {
   await page.waitForFunction(() => globalThis.__nuvex?.request != null);
   return page.evaluate(
@@ -20,14 +23,18 @@ export async function addCall(page, mobile, call) {
       const devices = list.data.responsePayload.devices.filter((d) => d.active);
       const deviceId = (devices.find((d) => String(d.mobileNumber).endsWith(mobile)) ?? devices[0])?.deviceId;
       if (!deviceId) throw new Error('no active call-tracking phone');
-      const start = Date.now() - 600_000;
+      const now = Date.now();
+      const IST = 19_800_000;
+      const DAY = 86_400_000;
+      const dayStart = now - ((now + IST) % DAY);
+      const start = Math.max(now - 600_000, dayStart);
       const row = {
         deviceCallId: call.id,
         phoneNumber: call.number,
         contactName: call.name,
         callType: call.type ?? 1,
         callStartTime: start,
-        durationSeconds: call.seconds ?? 95,
+        durationSeconds: Math.min(call.seconds ?? 95, Math.max(1, Math.floor((now - start) / 1000) - 1)),
       };
       const r = await globalThis.__nuvex.request('POST', 'operation/call-tracking/call-log/bulk', { deviceId, callLogs: [row] });
       if (r.status !== 200) throw new Error(`bulk sync answered ${r.status}`);

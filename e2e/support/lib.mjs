@@ -5,7 +5,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { browserClockScript, clockShiftMs } from './journey_clock.mjs';
 import { bundleServer } from './server_bundle.mjs';
+
+export { clockShiftMs } from './journey_clock.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -122,7 +125,7 @@ async function startInHost(timeoutMs, env) {
   const key = JSON.stringify(env);
   const host = idleHosts.get(key)?.pop() ?? spawnHost(env, key);
   host.out = '';
-  const line = await ask(host, 'start', timeoutMs);
+  const line = await ask(host, `start ${JSON.stringify({ shiftMs: clockShiftMs() })}`, timeoutMs);
   host.served++;
   const url = line.slice('E2E_SERVER_URL='.length);
   let stopped = null;
@@ -143,14 +146,15 @@ async function startInHost(timeoutMs, env) {
 
 /**
  * Starts e2e/support/server.ts (the built app from dist/ and the stand-in platform,
- * in-memory database, test controls on) and resolves once it listens.
+ * in-memory database, test controls on) and resolves once it listens. Its clock is
+ * the journeys' (`pinClock`).
  */
 export function startServer({ timeoutMs = 30000, env = {} } = {}) {
   if (prepared) return startInHost(timeoutMs, env);
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join(ROOT, 'e2e', 'support', 'server.ts')], {
     cwd: ROOT,
     // Port 0 always: servers of parallel journeys must never ask for the same port.
-    env: { ...process.env, ...env, PORT: '0' },
+    env: { ...process.env, ...env, E2E_CLOCK_SHIFT_MS: String(clockShiftMs()), PORT: '0' },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   let out = '';
@@ -239,10 +243,12 @@ const consoleOf = new WeakMap();
 /**
  * A fresh phone-sized context and page. Console lines of the page are kept in
  * `consoleLines` from the first one on; those of pages opened later in
- * `laterConsoleLines`.
+ * `laterConsoleLines`. Its pages read the journeys' clock (`pinClock`).
  */
 export async function newPhonePage(browser, baseUrl, options = {}) {
   const context = await browser.newContext({ ...PHONE, baseURL: baseUrl, ...options });
+  const shift = clockShiftMs();
+  if (shift !== 0) await context.addInitScript(browserClockScript(shift));
   // Journeys talk to this machine only: anything else is refused before it leaves (*.localhost is the loopback too).
   await context.route(/^https?:\/\//, (route) => {
     const host = new URL(route.request().url()).hostname;

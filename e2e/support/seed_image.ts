@@ -19,6 +19,8 @@ const sameDays = (a: number, b: number) =>
 export interface SeedClock {
   now(): number;
   sleep(ms: number): Promise<void>;
+  /** How far `now` is from the wall clock (the file times); 0 when absent. */
+  shiftMs?: number;
 }
 
 const realClock: SeedClock = {
@@ -26,10 +28,10 @@ const realClock: SeedClock = {
   sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
 };
 
-/** The image at `file` while it is fresh. */
-export function freshImage(file: string, now = Date.now()): Buffer | undefined {
+/** The image at `file` while it is fresh, on a clock `shiftMs` from the wall clock its file time is on. */
+export function freshImage(file: string, now = Date.now(), shiftMs = 0): Buffer | undefined {
   try {
-    const at = fs.statSync(file).mtimeMs;
+    const at = fs.statSync(file).mtimeMs + shiftMs;
     return now - at <= IMAGE_MAX_AGE_MS && now >= at && sameDays(now, at) ? fs.readFileSync(file) : undefined;
   } catch {
     return undefined;
@@ -69,11 +71,11 @@ export async function imageOrSeeding(file: string, clock: SeedClock = realClock)
   const seeding = `${file}.seeding`;
   const until = clock.now() + SEEDING_WAIT_MS;
   for (;;) {
-    const image = freshImage(file, clock.now());
+    const image = freshImage(file, clock.now(), clock.shiftMs);
     if (image) return { image };
     if (takeSeeding(seeding, clock.now())) {
       // Written while this one looked for the file: nothing to seed.
-      const late = freshImage(file, clock.now());
+      const late = freshImage(file, clock.now(), clock.shiftMs);
       if (!late) return { seeding };
       seeded(seeding);
       return { image: late };

@@ -9,6 +9,10 @@
  * starts the next (answered as above), a line "stop" closes it (answered with
  * "E2E_SERVER_STOPPED"). Loading the server's modules and compiling its request
  * checks then happens once per process rather than once per journey.
+ *
+ * The platform's clock is the wall clock moved by E2E_CLOCK_SHIFT_MS (a host's
+ * "start" line may carry its own: `start {"shiftMs": n}`), as the runner moves
+ * the journeys' and the phones' (e2e/support/journey_clock.mjs).
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,14 +31,21 @@ interface Running {
   close(): Promise<void>;
 }
 
-async function startOne(): Promise<Running> {
-  // The platform's clock runs ahead of the wall clock by this much; journeys move it (code expiry).
+/** The run's clock shift, from a "start" line's settings or else the environment. */
+function shiftOf(settings: string | undefined): number {
+  const v: unknown = settings ? (JSON.parse(settings) as { shiftMs?: unknown }).shiftMs : Number(process.env.E2E_CLOCK_SHIFT_MS || 0);
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+async function startOne(shiftMs: number): Promise<Running> {
+  // The platform's clock runs ahead of the run's by this much; journeys move it (code expiry).
   let clockOffsetMs = 0;
-  const { image: dbImage, seeding } = imageFile ? await imageOrSeeding(imageFile) : {};
+  const seedClock = { now: () => Date.now() + shiftMs, sleep: (ms: number) => new Promise<void>((done) => setTimeout(done, ms)), shiftMs };
+  const { image: dbImage, seeding } = imageFile ? await imageOrSeeding(imageFile, seedClock) : {};
   let app: Awaited<ReturnType<typeof buildApp>>;
   try {
     app = await buildApp({
-      clock: () => Date.now() + clockOffsetMs,
+      clock: () => Date.now() + shiftMs + clockOffsetMs,
       // The seeds still run on the copy and find their data made.
       dbImage,
       settings: {
@@ -59,7 +70,7 @@ async function startOne(): Promise<Running> {
     const b = req.body ?? {};
     if (b.reset === true) clockOffsetMs = 0;
     if (typeof b.advanceMs === 'number' && Number.isFinite(b.advanceMs) && b.advanceMs > 0) clockOffsetMs += b.advanceMs;
-    return { ok: true, offsetMs: clockOffsetMs, now: Date.now() + clockOffsetMs };
+    return { ok: true, offsetMs: clockOffsetMs, now: Date.now() + shiftMs + clockOffsetMs };
   });
 
   // The work notice is a one-time gate that no other journey is about: every member has accepted it,
@@ -113,11 +124,11 @@ if (process.env.E2E_SERVER_HOST === '1') {
     const lines = (partial + chunk.toString()).split('\n');
     partial = lines.pop() ?? '';
     for (const line of lines) {
-      const what = line.trim();
+      const [what, settings] = line.trim().split(/ (.*)/s);
       queue = queue.then(async () => {
         if (exiting) return;
         if (what === 'start' && !running) {
-          running = await startOne();
+          running = await startOne(shiftOf(settings));
           console.log(`E2E_SERVER_URL=${running.url}`);
         } else if (what === 'stop' && running) {
           const done = running;
@@ -134,7 +145,7 @@ if (process.env.E2E_SERVER_HOST === '1') {
     }
   });
 } else {
-  running = await startOne();
+  running = await startOne(shiftOf(undefined));
   console.log(`E2E_SERVER_URL=${running.url}`);
 }
 process.stdin.resume();

@@ -7,9 +7,13 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { localBuildEnv } from '../../scripts/local_build_env.mjs';
+import { clockShiftMs } from './journey_clock.mjs';
 import { ROOT, ServerControl } from './lib.mjs';
 import { bundleServer } from './server_bundle.mjs';
+
+const MOVED_CLOCK = path.join(ROOT, 'e2e', 'support', 'moved_clock.mjs');
 
 /** A port free now, or whether `port` is. */
 function probe(port = 0) {
@@ -78,10 +82,12 @@ export async function startStartServer(prepared, { timeoutMs = 60_000 } = {}) {
     prepared.sitesPort = await probe();
     await build(prepared.dist, prepared.sitesPort);
   }
-  const child = spawn(process.execPath, [prepared.bundle], {
+  // On the journeys' clock: the start takes none of its own, so its `Date` is moved before it loads.
+  const child = spawn(process.execPath, ['--import', pathToFileURL(MOVED_CLOCK).href, prepared.bundle], {
     cwd: ROOT,
     env: {
       ...process.env,
+      E2E_CLOCK_SHIFT_MS: String(clockShiftMs()),
       PORT: '0',
       HOST: '127.0.0.1',
       NUVEX_PAY_PAGE_PORT: '0',

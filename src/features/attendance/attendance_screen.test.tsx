@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { byName } from '@/test_support/by_name';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { toIst } from '@/core/util/ist';
 import { dismissAllOverlays } from '@/platform/overlays';
 import { AttendanceLocationTracker, AttendanceService } from '@/services/attendance';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -164,7 +165,13 @@ describe('views and tools', () => {
 describe('deciding leave from a row', () => {
   it('a row’s Reject asks only to reject, and the decision goes with its note', async () => {
     await signIn('priya@nuvex.demo');
-    await AttendanceService.instance.requestLeave({ fromDate: '2027-02-01', toDate: '2027-02-02', leaveType: 'SICK' });
+    // A month ahead of the seeded request, which the platform judges against its clock: never a date that ages.
+    const [fromDate, toDate] = [30, 31].map((days) =>
+      toIst(new Date(Date.now() + days * 86_400_000))
+        .toISOString()
+        .slice(0, 10),
+    );
+    await AttendanceService.instance.requestLeave({ fromDate, toDate, leaveType: 'SICK' });
     await signIn('owner@nuvex.demo');
     renderPage(<AttendanceScreen />);
     fireEvent.click(await byName().findByRole('button', { name: /^Leave, 2$/, holds: 'Leave 2' }, { timeout: 15_000 }));
@@ -178,6 +185,6 @@ describe('deciding leave from a row', () => {
     await screen.findByText('Leave rejected', {}, { timeout: 15_000 });
     const decided = (await AttendanceService.instance.adminLeaves()).filter((l) => l.reviewNote !== '');
     expect(decided.map((l) => [l.status, l.reviewNote, l.employeeEmail])).toEqual([['REJECTED', 'Busy week', expect.any(String)]]);
-    expect(decided[0].fromDate).not.toBe('2027-02-01');
+    expect(decided[0].fromDate).not.toBe(fromDate);
   });
 });

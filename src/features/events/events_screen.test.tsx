@@ -195,6 +195,25 @@ describe('the events screens', () => {
     expect(byName(next).getByRole('button', { name: 'View event' })).toBeTruthy();
   });
 
+  it('a screen closed before its frame asks nothing for its next event', async () => {
+    await signIn('owner@nuvex.demo');
+    const start = new Date(Date.now() + 2 * 86_400_000).toISOString();
+    vi.spyOn(EventsService.instance, 'list').mockResolvedValue({
+      events: [new CrmEvent({ id: 78, title: 'Dealer meet', scheduledAt: start, durationMinutes: 60, seatsTaken: 5, mode: 'OFFLINE' })],
+      total: 1,
+    });
+    const asked = vi.spyOn(EventsService.instance, 'registrations');
+    // The frames the screen asks for are held, to run once the screen has gone.
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f));
+    const page = renderPage(<EventsScreen />);
+    await screen.findByTestId('next-event', undefined, { timeout: 10000 });
+    await waitFor(() => expect(frames.length).toBeGreaterThan(0));
+    page.unmount();
+    for (const f of frames.splice(0)) f(performance.now());
+    expect(asked).not.toHaveBeenCalled();
+  });
+
   it('checks an attendee in from the event, and the count follows', async () => {
     await signIn('owner@nuvex.demo');
     const store = s.app.nuvex.stores.events;

@@ -153,6 +153,8 @@ export function EventsScreen() {
     if (id == null || e.seatsTaken === 0 || asked.has(id)) return;
     asked.add(id);
     requestAnimationFrame(() => {
+      // A screen closed before this frame asks nothing.
+      if (!shown.current) return;
       EventsService.instance.registrations(id, 6).then(
         (page) => {
           if (!shown.current) return;

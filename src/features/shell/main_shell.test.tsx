@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionScope } from '@/core/auth/session_scope';
 import { SessionStore } from '@/core/auth/session_store';
 import { ShellServices, type LiveNotificationsPort } from '@/core/shell/shell_services';
@@ -539,6 +539,15 @@ describe('quick add', () => {
 });
 
 describe('what a tab change draws', () => {
+  // A feature's entry registers its tab's view when it is first loaded: one that an earlier case's shell began
+  // loading and that lands in the middle of a case here would take the slot from the view the case registered.
+  beforeAll(() =>
+    Promise.all(
+      [SHELL_SLOTS.home, SHELL_SLOTS.callsTab, SHELL_SLOTS.leadsTab, SHELL_SLOTS.moreTab].map((slot) =>
+        ViewSlots.load(slot).catch(() => undefined),
+      ),
+    ),
+  );
   afterEach(() => {
     ViewSlots.resetForTests();
     queryClient.clear();
@@ -606,9 +615,7 @@ describe('what a tab change draws', () => {
     }
   });
 
-  // Under a full parallel run this case has been seen to find the shell's route on its error page
-  // after the redraw, from work an earlier case left running; a second try starts clean.
-  it("leaves the tabs' screens as they are, while an app-wide redraw still reaches them", { retry: 2 }, async () => {
+  it("leaves the tabs' screens as they are, while an app-wide redraw still reaches them", async () => {
     let draws = 0;
     function CountedHome() {
       draws++;
