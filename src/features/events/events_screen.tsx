@@ -98,6 +98,17 @@ export function hostsOf(users: readonly Record<string, unknown>[]): EventHost[] 
   return out;
 }
 
+/** The next-event card's first registrants, asked in the next frame: a screen closed by then asks and takes nothing. */
+function namesNextFrame(id: number, shown: { readonly current: boolean }, take: (names: string[]) => void): void {
+  requestAnimationFrame(() => {
+    if (!shown.current) return;
+    EventsService.instance.registrations(id, 6).then(
+      (page) => shown.current && take(registrantNames(page.rows)),
+      () => undefined,
+    );
+  });
+}
+
 export function EventsScreen() {
   useAppearance();
   const nav = useNavigator();
@@ -152,17 +163,7 @@ export function EventsScreen() {
     const asked = askedPeople.current.ids;
     if (id == null || e.seatsTaken === 0 || asked.has(id)) return;
     asked.add(id);
-    requestAnimationFrame(() => {
-      // A screen closed before this frame asks nothing.
-      if (!shown.current) return;
-      EventsService.instance.registrations(id, 6).then(
-        (page) => {
-          if (!shown.current) return;
-          setPeople((m) => new Map(m).set(id, registrantNames(page.rows)));
-        },
-        () => undefined,
-      );
-    });
+    namesNextFrame(id, shown, (names) => setPeople((m) => new Map(m).set(id, names)));
   };
   const forms = formsLoad.data ?? [];
   const hosts = own ? selfHost : (roster.data ?? []);
