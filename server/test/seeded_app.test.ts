@@ -49,7 +49,8 @@ function otherWorker(afterMs: number, at: number | null, claim: string): Promise
     const fs = require('node:fs');
     const { file, claim, afterMs } = require('node:worker_threads').workerData;
     Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, afterMs);
-    if (file) fs.writeFileSync(file, Buffer.from('seeded'));
+    // Written aside and renamed in, as a worker keeps its image: a reader never sees it half written.
+    if (file) { fs.writeFileSync(file + '.part', Buffer.from('seeded')); fs.renameSync(file + '.part', file); }
     fs.rmSync(claim, { force: true });`;
   const w = new Worker(code, { eval: true, workerData: { file, claim, afterMs } });
   return new Promise((resolve, reject) => {
