@@ -364,6 +364,7 @@ function ChatRow({
       <Tap
         onTap={() => onOpen(chat)}
         label={chat.displayName}
+        holdsControls
         style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}
       >
         <WaQuietAvatar name={chat.clientName ?? ''} size={40} />

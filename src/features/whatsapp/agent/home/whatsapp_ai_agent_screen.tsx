@@ -272,7 +272,7 @@ function Group({ children }: { children: React.ReactNode }) {
 function ChatRow({ chat, onTap }: { chat: WaConversation; onTap: () => void }) {
   const last = (chat.lastMessage ?? '').trim();
   return (
-    <Tap onTap={onTap} label={chat.displayName}>
+    <Tap onTap={onTap} label={chat.displayName} holdsControls>
       <div data-wa-agent-chat={chat.id} style={{ display: 'flex', gap: 12, padding: '12px 14px', alignItems: 'center' }}>
         <WaQuietAvatar name={chat.clientName ?? ''} size={44} />
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
