@@ -16,11 +16,12 @@ import {
 } from '@/core/widgets/dodi';
 import { DodiSquareButton } from '@/core/widgets/dodi/dodi_square_button';
 import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
+import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { filePicker } from '@/platform/file_picker';
 import { folderPicker } from '@/platform/folder_picker';
 import { useListenable } from '@/platform/listenable';
 import { useNavigator } from '@/platform/navigation/navigator';
-import { DriveLayout, DriveNav, type DriveAsset, type DriveFolder } from '@/services/documents';
+import { DriveKind, DriveLayout, DriveNav, type DriveAsset, type DriveFolder } from '@/services/documents';
 import { DocumentsScreenState, type DriveType } from './documents_screen_state';
 import {
   AssetRow,
@@ -92,7 +93,7 @@ export function DocumentsScreen() {
     : state.loading
       ? trx('Loading files…')
       : state.error == null
-        ? filesLine(state.assets.length, state.pageTitle)
+        ? filesLine(state.fileTotal, state.pageTitle)
         : trx('Could not load');
 
   const { tapAsset, newMenu, assetSheet, folderSheet, newFolder, shareFolder } = driveActions(state, nav);
@@ -186,7 +187,8 @@ export function DocumentsScreen() {
     | { kind: 'folder'; f: DriveFolder }
     | { kind: 'asset'; a: DriveAsset }
     | { kind: 'heading'; title: string }
-    | { kind: 'tiles'; items: (DriveFolder | DriveAsset)[] };
+    | { kind: 'tiles'; items: (DriveFolder | DriveAsset)[] }
+    | { kind: 'more' };
   const rows: Row[] = [];
   if (grid) {
     if (folders.length) rows.push({ kind: 'heading', title: 'Folders' });
@@ -197,6 +199,8 @@ export function DocumentsScreen() {
     for (const f of folders) rows.push({ kind: 'folder', f });
     for (const a of files) rows.push({ kind: 'asset', a });
   }
+  // Recent's next page comes as its end is drawn; one that could not be read says so.
+  if (!state.dashboard && state.kind !== DriveKind.folders && (state.hasMoreFiles || state.moreError)) rows.push({ kind: 'more' });
 
   let placeholder: ReactNode | undefined;
   if (state.dashboard) placeholder = <Dashboard assets={state.assets} folders={state.folders} loading={state.loading} />;
@@ -233,6 +237,15 @@ export function DocumentsScreen() {
           onOpen={() => tapAsset(r.a)}
           onShare={() => void DriveShareSheet.showAsset(r.a)}
           onMore={() => void assetSheet(r.a)}
+        />
+      );
+    if (r.kind === 'more')
+      return (
+        <LoadMoreFooter
+          key={state.assets.length}
+          loading={state.loadingMore}
+          failed={state.moreError}
+          onLoadMore={() => void state.loadMore()}
         />
       );
     if (r.kind === 'heading') return <Text text={r.title} style={{ ...DodiText.section, display: 'block', padding: '4px 2px 0' }} />;

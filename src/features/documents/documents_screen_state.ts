@@ -1,5 +1,5 @@
 import { isHttpError } from '@/core/api/api_error';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
 import { Listenable } from '@/platform/listenable';
 import type { PickedFile } from '@/platform/file_picker';
@@ -18,6 +18,7 @@ import {
   DriveView,
   extensionOf,
   type DriveAsset,
+  type DriveAssetPage,
   type DriveFolder,
 } from '@/services/documents';
 import { folderUploadSummary, uploadSummary, uploadingLine } from './drive_labels';
@@ -46,6 +47,7 @@ export type DriveClient = Pick<
 >;
 
 const WORKERS = 3;
+const MORE_FAILED = phrase('Could not load more files.');
 
 function loadError(e: unknown, fallback: string): string {
   if (e instanceof DriveApiException) return e.message;
@@ -81,6 +83,13 @@ export class DocumentsScreenState extends Listenable {
   busy = false;
   error: string | null = null;
   folderError: string | null = null;
+  /** Recent's files in all, as the server counts them; null elsewhere. */
+  assetsTotal: number | null = null;
+  /** The next page of Recent to read; null when every file is in. */
+  private nextPage: number | null = null;
+  loadingMore = false;
+  /** Set when Recent's next page could not be read: the list says so and offers to try again. */
+  moreError: string | null = null;
   private loadSeq = 0;
   private mounted = true;
 
@@ -90,6 +99,8 @@ export class DocumentsScreenState extends Listenable {
     private readonly readFolders: () => Promise<DriveFolder[]> = () => queryClient.fetchQuery(documentsQueries.folders()),
     private readonly readAssets: (type: string, folderId: number | null) => Promise<DriveAsset[]> = (t, f) =>
       queryClient.fetchQuery(documentsQueries.assets(t, f)),
+    private readonly readRecent: (type: string, order: DriveSortOrder, page: number) => Promise<DriveAssetPage> = (t, o, p) =>
+      queryClient.fetchQuery(documentsQueries.recentPage(t, o, p)),
   ) {
     super();
   }
@@ -140,6 +151,18 @@ export class DocumentsScreenState extends Listenable {
       this.folders.length > 0
     );
   }
+  /** Recent outside a folder and the dashboard: every folder's files, read a page at a time in the chosen order. */
+  get recentPaged(): boolean {
+    return this.nav === DriveNav.recent && this.folderId == null && !this.dashboard;
+  }
+  /** Whether Recent holds more files than it has read. */
+  get hasMoreFiles(): boolean {
+    return this.recentPaged && this.nextPage != null;
+  }
+  /** The files of the place in all: Recent's as counted by the server, else those read. */
+  get fileTotal(): number {
+    return Math.max(this.assetsTotal ?? 0, this.assets.length);
+  }
   get filtered(): DriveAsset[] {
     return DriveView.visibleAssets(this.assets, this.query, this.sort);
   }
@@ -161,7 +184,9 @@ export class DocumentsScreenState extends Listenable {
    */
   get section(): { title: string; isName: boolean; files: number | null; folder: DriveFolder | null } | null {
     const open = this.selectedFolder;
-    const files = this.listedFiles.length;
+    // Recent unfiltered counts every file, not only the pages read.
+    const whole = this.recentPaged && !this.query.trim() && this.kind !== DriveKind.folders;
+    const files = whole ? this.fileTotal : this.listedFiles.length;
     if (this.dashboard || (!open && files === 0 && this.listedFolders.length === 0)) return null;
     const searching = this.query.trim() !== '';
     return {
@@ -206,17 +231,55 @@ export class DocumentsScreenState extends Listenable {
     }
     this.loading = true;
     this.error = null;
+    this.moreError = null;
     this.changed();
     try {
-      const list = await this.readAssets(this.type, this.folderId);
-      if (!this.mounted || seq !== this.loadSeq) return;
-      this.assets = list;
+      if (this.recentPaged) {
+        const page = await this.readRecent(this.type, this.sort, 0);
+        if (!this.mounted || seq !== this.loadSeq) return;
+        this.assets = [...page.assets];
+        this.assetsTotal = page.total;
+        this.nextPage = page.last ? null : 1;
+      } else {
+        const list = await this.readAssets(this.type, this.folderId);
+        if (!this.mounted || seq !== this.loadSeq) return;
+        this.assets = list;
+        this.assetsTotal = null;
+        this.nextPage = null;
+      }
       this.loading = false;
     } catch (e) {
       if (!this.mounted || seq !== this.loadSeq) return;
       this.loading = false;
       this.assets = [];
+      this.assetsTotal = null;
+      this.nextPage = null;
       this.error = loadError(e, 'Could not load documents.');
+    }
+    this.changed();
+  }
+
+  /** Recent's next page, after those read; a failure is kept for the list to say, and nothing is lost. */
+  async loadMore(): Promise<void> {
+    const page = this.nextPage;
+    if (!this.mounted || !this.recentPaged || page == null || this.loadingMore || this.loading) return;
+    const seq = this.loadSeq;
+    this.loadingMore = true;
+    this.moreError = null;
+    this.changed();
+    try {
+      const next = await this.readRecent(this.type, this.sort, page);
+      if (!this.mounted || seq !== this.loadSeq) return;
+      // A file that moved up since an earlier page was read is kept where it was first seen.
+      const seen = new Set(this.assets.map((a) => a.id));
+      this.assets = [...this.assets, ...next.assets.filter((a) => !seen.has(a.id))];
+      this.assetsTotal = next.total ?? this.assetsTotal;
+      this.nextPage = next.last || next.assets.length === 0 ? null : page + 1;
+    } catch (e) {
+      if (!this.mounted || seq !== this.loadSeq) return;
+      this.moreError = loadError(e, MORE_FAILED);
+    } finally {
+      if (seq === this.loadSeq) this.loadingMore = false;
     }
     this.changed();
   }
@@ -258,9 +321,12 @@ export class DocumentsScreenState extends Listenable {
     this.changed();
   }
   setSort(order: DriveSortOrder): void {
+    const was = this.sort;
     this.sort = order;
     if (this.nav !== DriveNav.recent) DriveSessionPrefs.sort = order;
-    this.changed();
+    // Recent reads its pages in its order: another order is read afresh, from its first page.
+    if (this.recentPaged && this.nextPage != null && !was.equals(order)) void this.loadAssets();
+    else this.changed();
   }
   setKind(kind: DriveKind): void {
     this.kind = kind;
