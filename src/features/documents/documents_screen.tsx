@@ -200,7 +200,8 @@ export function DocumentsScreen() {
     for (const a of files) rows.push({ kind: 'asset', a });
   }
   // Recent's next page comes as its end is drawn; one that could not be read says so.
-  if (!state.dashboard && state.kind !== DriveKind.folders && (state.hasMoreFiles || state.moreError)) rows.push({ kind: 'more' });
+  if (!state.dashboard && state.kind !== DriveKind.folders && ((state.recentPaged && state.recent.next != null) || state.recent.error))
+    rows.push({ kind: 'more' });
 
   let placeholder: ReactNode | undefined;
   if (state.dashboard) placeholder = <Dashboard assets={state.assets} folders={state.folders} loading={state.loading} />;
@@ -243,8 +244,8 @@ export function DocumentsScreen() {
       return (
         <LoadMoreFooter
           key={state.assets.length}
-          loading={state.loadingMore}
-          failed={state.moreError}
+          loading={state.recent.loading}
+          failed={state.recent.error}
           onLoadMore={() => void state.loadMore()}
         />
       );

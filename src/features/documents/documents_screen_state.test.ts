@@ -346,10 +346,10 @@ describe('Recent read a page at a time', () => {
   it('counts every file from its first page and reads the next ones in turn until all are in', async () => {
     const { s, asked } = recent();
     await s.bootstrap();
-    expect([s.assets.length, s.fileTotal, s.hasMoreFiles, s.section?.files]).toEqual([100, 250, true, 250]);
+    expect([s.assets.length, s.fileTotal, s.recent.next != null, s.section?.files]).toEqual([100, 250, true, 250]);
     await s.loadMore();
     await s.loadMore();
-    expect([s.assets.length, s.hasMoreFiles, new Set(s.assets.map((a) => a.id)).size]).toEqual([250, false, 250]);
+    expect([s.assets.length, s.recent.next != null, new Set(s.assets.map((a) => a.id)).size]).toEqual([250, false, 250]);
     await s.loadMore();
     expect(asked.map((a) => a.page)).toEqual([0, 1, 2]);
   });
@@ -358,9 +358,9 @@ describe('Recent read a page at a time', () => {
     const { s, asked } = recent([1]);
     await s.bootstrap();
     await s.loadMore();
-    expect([s.assets.length, s.moreError, s.hasMoreFiles]).toEqual([100, 'Could not load more files.', true]);
+    expect([s.assets.length, s.recent.error, s.recent.next != null]).toEqual([100, 'Could not load more files.', true]);
     await s.loadMore();
-    expect([s.assets.length, s.moreError]).toEqual([200, null]);
+    expect([s.assets.length, s.recent.error]).toEqual([200, null]);
     expect(asked.map((a) => a.page)).toEqual([0, 1, 1]);
   });
 
@@ -371,6 +371,6 @@ describe('Recent read a page at a time', () => {
     s.setSort(s.sort.pick(DriveSort.name));
     await vi.waitFor(() => expect([asked.length, s.loading]).toEqual([3, false]));
     expect(asked.at(-1)).toEqual({ page: 0, order: 'Name ↑' });
-    expect([s.assets.length, s.hasMoreFiles]).toEqual([100, true]);
+    expect([s.assets.length, s.recent.next != null]).toEqual([100, true]);
   });
 });

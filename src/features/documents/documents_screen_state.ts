@@ -22,6 +22,7 @@ import {
   type DriveFolder,
 } from '@/services/documents';
 import { folderUploadSummary, uploadSummary, uploadingLine } from './drive_labels';
+import { DriveRecentPages } from './drive_recent_pages';
 
 /** What the screen's state asks of the page: messages, questions and the device's pickers. */
 export interface DocumentsUi {
@@ -83,13 +84,7 @@ export class DocumentsScreenState extends Listenable {
   busy = false;
   error: string | null = null;
   folderError: string | null = null;
-  /** Recent's files in all, as the server counts them; null elsewhere. */
-  assetsTotal: number | null = null;
-  /** The next page of Recent to read; null when every file is in. */
-  private nextPage: number | null = null;
-  loadingMore = false;
-  /** Set when Recent's next page could not be read: the list says so and offers to try again. */
-  moreError: string | null = null;
+  readonly recent = new DriveRecentPages();
   private loadSeq = 0;
   private mounted = true;
 
@@ -155,13 +150,9 @@ export class DocumentsScreenState extends Listenable {
   get recentPaged(): boolean {
     return this.nav === DriveNav.recent && this.folderId == null && !this.dashboard;
   }
-  /** Whether Recent holds more files than it has read. */
-  get hasMoreFiles(): boolean {
-    return this.recentPaged && this.nextPage != null;
-  }
   /** The files of the place in all: Recent's as counted by the server, else those read. */
   get fileTotal(): number {
-    return Math.max(this.assetsTotal ?? 0, this.assets.length);
+    return Math.max(this.recent.total ?? 0, this.assets.length);
   }
   get filtered(): DriveAsset[] {
     return DriveView.visibleAssets(this.assets, this.query, this.sort);
@@ -184,7 +175,6 @@ export class DocumentsScreenState extends Listenable {
    */
   get section(): { title: string; isName: boolean; files: number | null; folder: DriveFolder | null } | null {
     const open = this.selectedFolder;
-    // Recent unfiltered counts every file, not only the pages read.
     const whole = this.recentPaged && !this.query.trim() && this.kind !== DriveKind.folders;
     const files = whole ? this.fileTotal : this.listedFiles.length;
     if (this.dashboard || (!open && files === 0 && this.listedFolders.length === 0)) return null;
@@ -231,29 +221,17 @@ export class DocumentsScreenState extends Listenable {
     }
     this.loading = true;
     this.error = null;
-    this.moreError = null;
     this.changed();
     try {
-      if (this.recentPaged) {
-        const page = await this.readRecent(this.type, this.sort, 0);
-        if (!this.mounted || seq !== this.loadSeq) return;
-        this.assets = [...page.assets];
-        this.assetsTotal = page.total;
-        this.nextPage = page.last ? null : 1;
-      } else {
-        const list = await this.readAssets(this.type, this.folderId);
-        if (!this.mounted || seq !== this.loadSeq) return;
-        this.assets = list;
-        this.assetsTotal = null;
-        this.nextPage = null;
-      }
+      const read = this.recentPaged ? await this.readRecent(this.type, this.sort, 0) : await this.readAssets(this.type, this.folderId);
+      if (!this.mounted || seq !== this.loadSeq) return;
+      this.assets = this.recent.start(read);
       this.loading = false;
     } catch (e) {
       if (!this.mounted || seq !== this.loadSeq) return;
       this.loading = false;
       this.assets = [];
-      this.assetsTotal = null;
-      this.nextPage = null;
+      this.recent.clear();
       this.error = loadError(e, 'Could not load documents.');
     }
     this.changed();
@@ -261,27 +239,16 @@ export class DocumentsScreenState extends Listenable {
 
   /** Recent's next page, after those read; a failure is kept for the list to say, and nothing is lost. */
   async loadMore(): Promise<void> {
-    const page = this.nextPage;
-    if (!this.mounted || !this.recentPaged || page == null || this.loadingMore || this.loading) return;
+    if (!this.mounted || !this.recentPaged || this.loading) return;
     const seq = this.loadSeq;
-    this.loadingMore = true;
-    this.moreError = null;
-    this.changed();
-    try {
-      const next = await this.readRecent(this.type, this.sort, page);
-      if (!this.mounted || seq !== this.loadSeq) return;
-      // A file that moved up since an earlier page was read is kept where it was first seen.
-      const seen = new Set(this.assets.map((a) => a.id));
-      this.assets = [...this.assets, ...next.assets.filter((a) => !seen.has(a.id))];
-      this.assetsTotal = next.total ?? this.assetsTotal;
-      this.nextPage = next.last || next.assets.length === 0 ? null : page + 1;
-    } catch (e) {
-      if (!this.mounted || seq !== this.loadSeq) return;
-      this.moreError = loadError(e, MORE_FAILED);
-    } finally {
-      if (seq === this.loadSeq) this.loadingMore = false;
-    }
-    this.changed();
+    const current = () => this.mounted && seq === this.loadSeq;
+    const more = await this.recent.more((at) => this.readRecent(this.type, this.sort, at), this.assets, {
+      current,
+      failed: (e) => loadError(e, MORE_FAILED),
+      started: () => this.changed(),
+    });
+    if (more) this.assets = more;
+    if (current()) this.changed();
   }
 
   async refresh(): Promise<void> {
@@ -325,7 +292,7 @@ export class DocumentsScreenState extends Listenable {
     this.sort = order;
     if (this.nav !== DriveNav.recent) DriveSessionPrefs.sort = order;
     // Recent reads its pages in its order: another order is read afresh, from its first page.
-    if (this.recentPaged && this.nextPage != null && !was.equals(order)) void this.loadAssets();
+    if (this.recentPaged && this.recent.next != null && !was.equals(order)) void this.loadAssets();
     else this.changed();
   }
   setKind(kind: DriveKind): void {
