@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../http/envelope';
+import { okRows } from '../http/stream_answer';
 import { accessOf, protectedRoutes } from '../http/auth_hook';
 import { buildPdf, type PdfLine } from '../infra/pdf';
 import { PdfRenderer, answerRenderPdf } from '../infra/pdf_renderer';
@@ -150,10 +151,12 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     const books = { config: { right: INVOICE_BOOKS } };
     const crmOf = (req: FastifyRequest) => accessOf(req, INVOICE_BOOKS).crmId;
 
+    // A whole book, written out as its rows are read, under the limit of such reads at once.
+    const wholeBook = { config: { right: INVOICE_BOOKS, heavy: true } };
     const listRoute = (path: string, kind: InvKind) =>
-      api.get(`${P}/${path}`, books, async (req, reply) => {
+      api.get(`${P}/${path}`, wholeBook, async (req, reply) => {
         const crm = crmOf(req);
-        return ok(reply, crm == null ? [] : store.list(kind, crm));
+        return crm == null ? ok(reply, []) : okRows(reply, store.rowBatches(kind, crm));
       });
     listRoute('invoices', 'invoices');
     listRoute('quotes', 'quotes');
