@@ -51,11 +51,9 @@ export class KeptAnswers {
     const enc = kept.text.length >= COMPRESS_FROM_BYTES ? encodingFor(req) : null;
     if (enc == null) return reply.send(kept.text);
     const bytes = (kept[enc] ??= enc === 'br' ? zlib.brotliCompressSync(kept.text, BROTLI) : zlib.gzipSync(kept.text));
-    // Handed over as a stream of its bytes: a realm with another ArrayBuffer (a test's window) would take a bare
-    // Buffer for an object and write it out as JSON.
-    return reply
-      .header('vary', 'accept-encoding')
-      .header('content-encoding', enc)
-      .send(Readable.from([bytes], { objectMode: false }));
+    reply.header('vary', 'accept-encoding').header('content-encoding', enc);
+    // Bytes go out as they are; where another realm's ArrayBuffer stands in the globals (a test's window), the
+    // framework would take them for an object and write JSON, so there they go as a stream of themselves.
+    return reply.send(bytes.buffer instanceof ArrayBuffer ? bytes : Readable.from([bytes], { objectMode: false }));
   }
 }
