@@ -438,15 +438,13 @@ export class LeadStore {
 
   stageRows(pipelineId: number): Record<string, unknown>[] {
     const holds = this.db.prepare('SELECT 1 FROM leads WHERE pipeline_id = ? AND stage_id = ? LIMIT 1');
-    const stages = this.stages(pipelineId);
-    const inUse = new Set(stages.filter((st) => holds.get(pipelineId, st.id) != null).map((st) => st.id));
-    return stages.map((st, i) => ({
+    return this.stages(pipelineId).map((st, i) => ({
       pipelineStageId: st.id,
       pipelineStageName: st.name,
       color: st.color,
       stageOrder: i + 1,
       isDefault: i === 0,
-      isDeletable: !inUse.has(st.id),
+      isDeletable: holds.get(pipelineId, st.id) == null,
     }));
   }
 

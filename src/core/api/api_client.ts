@@ -7,6 +7,7 @@ import { SessionStore } from '../auth/session_store';
 import { StepUpFailure } from '../auth/step_up_failure';
 import { isMap, pick, toText, type JsonMap } from '../util/json_read';
 import { apiBaseUrl, isPlatformUrl } from './api_config';
+import { readAgainWhenBusy } from './api_error';
 import { answerStepUp, apiClientMade } from './api_client_setup';
 
 /*
@@ -29,8 +30,6 @@ declare module 'axios' {
     _nuvexStepUpResend?: boolean;
     /** Answered from an identical GET already in flight; it never reached the network itself. */
     _nuvexShared?: boolean;
-    /** How often a busy server has sent this read back to be asked again. */
-    _nuvexBusyTries?: number;
   }
 }
 
@@ -38,10 +37,6 @@ const log = tagged('ApiClient');
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
 const SESSION_END_WINDOW_MS = 5_000;
-/** A read the server was too busy for (503 with Retry-After) is asked again this often at most, waiting at most this long. */
-const BUSY_RETRIES = 2;
-const BUSY_WAIT_MAX_MS = 5_000;
-
 const AUTH_FREE_PATHS = [
   '/auth/login',
   '/auth/register',
@@ -232,19 +227,10 @@ function bodyMap(data: unknown): JsonMap | null {
   return null;
 }
 
-/** The wait a busy server asked of a read it turned away (503 with Retry-After, in seconds), while it may be asked again. */
-function busyWaitMs(e: unknown): number | null {
-  if (!axios.isAxiosError(e) || e.response?.status !== 503 || !e.config || e.config._nuvexShared) return null;
-  if ((e.config.method ?? 'get').toLowerCase() !== 'get' || (e.config._nuvexBusyTries ?? 0) >= BUSY_RETRIES) return null;
-  const after = String(AxiosHeaders.from(e.response.headers as AxiosHeaders).get('retry-after') ?? '').trim();
-  return /^\d{1,6}$/.test(after) ? Math.min(Number(after) * 1000, BUSY_WAIT_MAX_MS) : null;
-}
-
 /**
  * The one configured HTTP client of the app and its interceptors: cache
  * headers, refresh before sending, bearer token, time-out tiers, one network
- * request for identical GETs in flight, a GET a busy server turned away asked
- * again after its Retry-After, the step-up answer to 428 and the
+ * request for identical GETs in flight, the step-up answer to 428 and the
  * refresh-or-end answer to 401.
  */
 export class ApiClient {
@@ -355,7 +341,6 @@ export class ApiClient {
 
   private dedupeKey(config: InternalAxiosRequestConfig, method: string, url: string): string | null {
     if (method !== 'GET') return null;
-    // A read asked again keeps the entry of its first sending, which its waiting duplicates hold.
     if (config._nuvexStepUpResend || config._nuvexBusyTries) return null;
     if (config.cancelToken || config.signal) return null;
     if (config.responseType === 'stream') return null;
@@ -410,13 +395,7 @@ export class ApiClient {
     if (axios.isAxiosError(error) && error.response?.status === 428 && !error.config?._nuvexShared) {
       return this.answerStepUp(error.response, error);
     }
-    const wait = busyWaitMs(error);
-    if (wait != null && axios.isAxiosError(error) && error.config) {
-      // The server did none of it: the same read again, after the wait it named.
-      await new Promise((r) => setTimeout(r, wait));
-      return this.client.request({ ...error.config, _nuvexBusyTries: (error.config._nuvexBusyTries ?? 0) + 1 });
-    }
-    return this.normalError(error);
+    return readAgainWhenBusy(this.client, error) ?? this.normalError(error);
   }
 
   private normalResponse(response: AxiosResponse): AxiosResponse {

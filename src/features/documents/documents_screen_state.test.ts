@@ -346,7 +346,7 @@ describe('Recent read a page at a time', () => {
   it('counts every file from its first page and reads the next ones in turn until all are in', async () => {
     const { s, asked } = recent();
     await s.bootstrap();
-    expect([s.assets.length, s.fileTotal, s.recent.next != null, s.section?.files]).toEqual([100, 250, true, 250]);
+    expect([s.assets.length, s.recent.filesOf(s.assets.length), s.recent.next != null, s.section?.files]).toEqual([100, 250, true, 250]);
     await s.loadMore();
     await s.loadMore();
     expect([s.assets.length, s.recent.next != null, new Set(s.assets.map((a) => a.id)).size]).toEqual([250, false, 250]);

@@ -1,5 +1,5 @@
 import { isHttpError } from '@/core/api/api_error';
-import { fill, phrase, trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
 import { Listenable } from '@/platform/listenable';
 import type { PickedFile } from '@/platform/file_picker';
@@ -18,11 +18,10 @@ import {
   DriveView,
   extensionOf,
   type DriveAsset,
-  type DriveAssetPage,
   type DriveFolder,
 } from '@/services/documents';
 import { folderUploadSummary, uploadSummary, uploadingLine } from './drive_labels';
-import { DriveRecentPages } from './drive_recent_pages';
+import { DriveRecentPages, type RecentRead } from './drive_recent_pages';
 
 /** What the screen's state asks of the page: messages, questions and the device's pickers. */
 export interface DocumentsUi {
@@ -48,7 +47,6 @@ export type DriveClient = Pick<
 >;
 
 const WORKERS = 3;
-const MORE_FAILED = phrase('Could not load more files.');
 
 function loadError(e: unknown, fallback: string): string {
   if (e instanceof DriveApiException) return e.message;
@@ -94,8 +92,7 @@ export class DocumentsScreenState extends Listenable {
     private readonly readFolders: () => Promise<DriveFolder[]> = () => queryClient.fetchQuery(documentsQueries.folders()),
     private readonly readAssets: (type: string, folderId: number | null) => Promise<DriveAsset[]> = (t, f) =>
       queryClient.fetchQuery(documentsQueries.assets(t, f)),
-    private readonly readRecent: (type: string, order: DriveSortOrder, page: number) => Promise<DriveAssetPage> = (t, o, p) =>
-      queryClient.fetchQuery(documentsQueries.recentPage(t, o, p)),
+    private readonly readRecent: RecentRead = (t, o, p) => queryClient.fetchQuery(documentsQueries.recentPage(t, o, p)),
   ) {
     super();
   }
@@ -150,10 +147,6 @@ export class DocumentsScreenState extends Listenable {
   get recentPaged(): boolean {
     return this.nav === DriveNav.recent && this.folderId == null && !this.dashboard;
   }
-  /** The files of the place in all: Recent's as counted by the server, else those read. */
-  get fileTotal(): number {
-    return Math.max(this.recent.total ?? 0, this.assets.length);
-  }
   get filtered(): DriveAsset[] {
     return DriveView.visibleAssets(this.assets, this.query, this.sort);
   }
@@ -175,8 +168,8 @@ export class DocumentsScreenState extends Listenable {
    */
   get section(): { title: string; isName: boolean; files: number | null; folder: DriveFolder | null } | null {
     const open = this.selectedFolder;
-    const whole = this.recentPaged && !this.query.trim() && this.kind !== DriveKind.folders;
-    const files = whole ? this.fileTotal : this.listedFiles.length;
+    const shown = this.listedFiles.length;
+    const files = this.query.trim() || this.kind === DriveKind.folders ? shown : this.recent.filesOf(shown);
     if (this.dashboard || (!open && files === 0 && this.listedFolders.length === 0)) return null;
     const searching = this.query.trim() !== '';
     return {
@@ -242,13 +235,11 @@ export class DocumentsScreenState extends Listenable {
     if (!this.mounted || !this.recentPaged || this.loading) return;
     const seq = this.loadSeq;
     const current = () => this.mounted && seq === this.loadSeq;
-    const more = await this.recent.more((at) => this.readRecent(this.type, this.sort, at), this.assets, {
-      current,
-      failed: (e) => loadError(e, MORE_FAILED),
-      started: () => this.changed(),
-    });
+    const read = (at: number) => this.readRecent(this.type, this.sort, at);
+    const failed = (e: unknown) => loadError(e, DriveRecentPages.moreFailed);
+    const more = await this.recent.more(read, this.assets, { current, failed, started: () => this.changed() });
     if (more) this.assets = more;
-    if (current()) this.changed();
+    this.changed();
   }
 
   async refresh(): Promise<void> {
@@ -288,12 +279,11 @@ export class DocumentsScreenState extends Listenable {
     this.changed();
   }
   setSort(order: DriveSortOrder): void {
-    const was = this.sort;
+    // Recent reads its pages in its order: another order is read afresh, from its first page.
+    const reread = this.recentPaged && this.recent.next != null && !this.sort.equals(order);
     this.sort = order;
     if (this.nav !== DriveNav.recent) DriveSessionPrefs.sort = order;
-    // Recent reads its pages in its order: another order is read afresh, from its first page.
-    if (this.recentPaged && this.recent.next != null && !was.equals(order)) void this.loadAssets();
-    else this.changed();
+    return reread ? void this.loadAssets() : this.changed();
   }
   setKind(kind: DriveKind): void {
     this.kind = kind;

@@ -1,10 +1,17 @@
-import type { DriveAsset, DriveAssetPage } from '@/services/documents';
+import { phrase } from '@/core/i18n/text';
+import type { DriveAsset, DriveAssetPage, DriveSortOrder } from '@/services/documents';
+
+/** A read of one of Recent's pages: of a type, in an order, by its number. */
+export type RecentRead = (type: string, order: DriveSortOrder, page: number) => Promise<DriveAssetPage>;
 
 /**
  * What Recent knows of its pages: how many files there are in all, the next page to read, whether one is being read
  * and why the last one could not be. The files read live with the screen's state; this merges each page into them.
  */
 export class DriveRecentPages {
+  /** What the list says when a page could not be read and the drive gave no words of its own. */
+  static readonly moreFailed = phrase('Could not load more files.');
+
   /** Every file of the view, as the server counts them; null when not read a page at a time. */
   total: number | null = null;
   /** The next page to read; null when every file is in. */
@@ -12,6 +19,11 @@ export class DriveRecentPages {
   loading = false;
   /** Set when the next page could not be read. */
   error: string | null = null;
+
+  /** The files of the place in all, `read` of them in: as the server counts them when it did. */
+  filesOf(read: number): number {
+    return Math.max(this.total ?? 0, read);
+  }
 
   /** A first page read (or every file, read at once): the files it holds. */
   start(page: DriveAssetPage | DriveAsset[]): DriveAsset[] {

@@ -207,11 +207,10 @@ export function CampaignPagesScreen({ now = () => new Date() }: { now?: () => Da
             return n;
           })
         }
-        busyId={busyId}
+        rowsState={{ busyId, onShown }}
         ops={ops}
         now={now()}
         onCreate={() => void chooseCreate()}
-        onShown={onShown}
       />
     );
   return (
@@ -253,12 +252,11 @@ interface ListProps {
   query: string;
   collapsed: ReadonlySet<string>;
   toggle: (key: string) => void;
-  busyId: number | null;
+  /** The row whose action runs, and what a row that comes on screen tells (its page's HTML is then read). */
+  rowsState: { busyId: number | null; onShown: (id: number) => void };
   ops: CampaignListOps;
   now: Date;
   onCreate: () => void;
-  /** A row came on screen: its page's HTML is read. */
-  onShown: (id: number) => void;
 }
 
 /** About one page row's height, px, held for a row not drawn yet. */
@@ -280,10 +278,10 @@ function ListBody(p: ListProps) {
           key={page.id}
           page={page}
           last={i === list.length - 1}
-          busy={p.busyId === page.id}
+          busy={p.rowsState.busyId === page.id}
           ops={p.ops}
           now={p.now}
-          onShown={p.onShown}
+          onShown={p.rowsState.onShown}
         />
       );
     };
