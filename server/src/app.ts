@@ -9,6 +9,7 @@ import { NuvexContext } from './context';
 import { openDb, openDbImage } from './db';
 import { SESSION_EXPIRED, envelope } from './http/envelope';
 import { installErrorHandler } from './http/errors';
+import { COMPRESS_FROM_BYTES } from './http/kept_answers';
 import { loggerOptions } from './infra/log_redaction';
 import { sharedValidatorBuilder } from './http/validator_cache';
 import { named } from './http/plugin_name';
@@ -36,8 +37,7 @@ export interface BuildOptions {
 /** JSON bodies beyond this are refused; uploads have their own limits. */
 export const BODY_LIMIT = 64 * 1024;
 
-/** Answers shorter than this go plain: compressing them saves less than it costs. */
-export const COMPRESS_FROM_BYTES = 1024;
+export { COMPRESS_FROM_BYTES } from './http/kept_answers';
 
 function apiPath(url: string): string {
   const p = url.split('?')[0];
@@ -166,6 +166,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       return reply.code(rule.status ?? 200).send({ message: '', responsePayload: null, ...rule.envelope });
     }
     if (rule.status) {
+      if (rule.retryAfterSec != null) reply.header('retry-after', String(rule.retryAfterSec));
       const payload = rule.status === 428 ? { code: 'STEPUP_REQUIRED', action: 'TEST' } : null;
       return reply.code(rule.status).send(envelope(rule.status, rule.message ?? `Fault ${rule.status}`, payload));
     }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { maskEmail, maskMobile } from './domain/contacts';
 import type { Db } from './db';
+import { ReadGate } from './http/read_gate';
 import { FaultSwitch, HitCounter } from './infra/faults';
 import type { ServerSettings } from './infra/settings';
 import { makeStores, type Stores } from './stores';
@@ -33,6 +34,8 @@ export class NuvexContext {
   readonly tokens: TokenService;
   readonly faults = new FaultSwitch();
   readonly hits = new HitCounter();
+  /** The reads over a whole table running now, under their small limit. */
+  readonly heavyReads = new ReadGate();
   /** Kept only while the development outbox or the test controls are on. */
   readonly outbox: OutboxEntry[] = [];
   /** Whether the signing secret came from the settings or was made and kept in the database. */

@@ -136,3 +136,22 @@ describe('branch names', () => {
     expect((list.json().responsePayload as { crmId: number }[]).map((b) => b.crmId)).toEqual(rows.slice(1).map((r) => r.crmId));
   });
 });
+
+describe('branch report collections', () => {
+  it('are counted afresh once a bill of that branch changes, and not before', async () => {
+    const token = (await signInAs(srv.app, 'owner@nuvex.demo')).token;
+    const paid = async () => ((await get(Q, token)).body.responsePayload as { crmId: number; revenueCollected: number }[])[0];
+    const first = await paid();
+    expect(await paid()).toEqual(first);
+    const books = srv.app.nuvex.stores.invoiceDocs;
+    const id = books.nextId('invoices');
+    books.put('invoices', first.crmId, id, {
+      status: 'PAID',
+      currency: 'INR',
+      total: 1234.5,
+      amountPaid: 1234.5,
+      issuedAt: new Date(T0 - 86_400_000).toISOString(),
+    });
+    expect((await paid()).revenueCollected).toBeCloseTo(first.revenueCollected + 1234.5, 2);
+  });
+});

@@ -262,3 +262,23 @@ describe('files', () => {
     if (disposition === 'attachment') expect(String(served.headers['content-security-policy'])).toContain('sandbox');
   });
 });
+
+describe('a page of files', () => {
+  type Page = { content: { id: number; name: string; sizeBytes: number }[]; last: boolean; totalElements: number };
+  const page = async (api: Api, q: string) => (await api.get(`${P}/assets?${q}`)).body.responsePayload as Page;
+
+  it('counts every file the viewer sees, whatever the page, and reads them in the order asked for', async () => {
+    const all = await page(owner, 'size=500');
+    const small = await page(owner, 'size=7&page=1');
+    expect(small.totalElements).toBe(all.content.length);
+    expect(small.content.map((a) => a.id)).toEqual(all.content.slice(7, 14).map((a) => a.id));
+    const byName = await page(owner, 'size=500&sort=name&direction=asc');
+    const names = byName.content.map((a) => a.name.toLowerCase());
+    expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    const bySize = (await page(owner, 'size=500&sort=size&direction=desc')).content.map((a) => a.sizeBytes);
+    expect(bySize).toEqual([...bySize].sort((a, b) => b - a));
+    // Another member counts only the files they may see.
+    expect((await page(priya, 'size=1')).totalElements).toBeLessThanOrEqual(all.content.length);
+    expect((await owner.get(`${P}/assets?sort=name;drop`)).status).toBe(400);
+  });
+});

@@ -82,3 +82,24 @@ describe('invoice PDFs', () => {
     expect((await post({})).statusCode).toBe(400);
   });
 });
+
+describe('the homes’ money figures', () => {
+  const figures = async (windows: string, token: string | null) => {
+    const r = await srv.app.inject({ method: 'GET', url: `${P}/home-figures?windows=${windows}`, headers: token ? bearer(token) : {} });
+    return { status: r.statusCode, body: r.json() as { responsePayload: { windows: { invoiceCount: number }[] } | null } };
+  };
+
+  it('count each business’s own bills, per window asked for, and refuse what is not a window', async () => {
+    const t = await ownerToken();
+    const mine = await figures('all,0-1', t);
+    const theirs = await figures('all', await ownerToken('kiran.foods@nuvex.demo'));
+    expect(mine.status).toBe(200);
+    // 300 seeded bills, less the drafts, voids and cancelled ones, and those in dollars.
+    expect(mine.body.responsePayload?.windows[0].invoiceCount).toBeGreaterThan(150);
+    expect(mine.body.responsePayload?.windows[1].invoiceCount).toBe(0);
+    expect(theirs.body.responsePayload?.windows[0].invoiceCount).toBeLessThanOrEqual(12);
+    expect
+      .soft([(await figures('all;x', t)).status, (await figures('5-1', t)).status, (await figures('all', null)).status])
+      .toEqual([400, 422, 401]);
+  });
+});

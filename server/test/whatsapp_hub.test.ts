@@ -200,3 +200,52 @@ describe('the web app page that connects the number', () => {
     expect(app.nuvex.stores.whatsapp.connectedNumber(SHARMA)).toBe('919876500001');
   });
 });
+
+describe('the chats read in pages', () => {
+  type Page = {
+    content: { id: number; handover: boolean; test: boolean }[];
+    hasMore: boolean;
+    nextCursor: string;
+    totalElements: number;
+    counts: Record<string, number>;
+  };
+  const pageOf = async (size: number, cursor?: string) =>
+    (await owner.get(`${AGENT}/conversations?size=${size}${cursor ? `&cursor=${cursor}` : ''}`)).body.responsePayload as Page;
+
+  it('walks every chat once, in the list’s order, with every chat counted on each page', async () => {
+    const whole = (await owner.get(`${AGENT}/conversations`)).body.responsePayload as { id: number; handover: boolean; test: boolean }[];
+    // Chats beyond the one-list answer's cut, and one without a message, still come in the pages.
+    const hub = app.nuvex.stores.whatsappHub;
+    for (let i = 0; i < 7; i++)
+      hub.addConversation(SHARMA, { clientPhone: `91980000${1000 + i}`, clientName: null, lastMessage: 'Hi', at: now - 9 * DAY - i });
+    const seen: number[] = [];
+    let cursor: string | undefined;
+    let pages = 0;
+    let last: Page;
+    do {
+      last = await pageOf(6, cursor);
+      expect(last.content.length).toBeLessThanOrEqual(6);
+      seen.push(...last.content.map((c) => c.id));
+      cursor = last.nextCursor;
+      pages++;
+    } while (last.hasMore && pages < 50);
+    const all = (await owner.get(`${AGENT}/conversations`)).body.responsePayload as { id: number; handover: boolean; test: boolean }[];
+    expect(seen).toEqual(all.map((c) => c.id));
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(all.length).toBe(whole.length + 7);
+    expect(last.totalElements).toBe(all.length);
+    expect(last.counts).toEqual({
+      ai: all.filter((c) => !c.handover).length,
+      team: all.filter((c) => c.handover).length,
+      test: all.filter((c) => c.test).length,
+    });
+  });
+
+  it('holds another business’s chats apart and refuses a cursor it did not write', async () => {
+    const sharma = await pageOf(5);
+    const theirs = (await kiran.get(`${AGENT}/conversations?size=5`)).body.responsePayload as Page;
+    expect(theirs.content.some((c) => sharma.content.some((o) => o.id === c.id))).toBe(false);
+    expect((await owner.get(`${AGENT}/conversations?size=5&cursor=x;drop`)).status).toBe(400);
+    expect((await owner.get(`${AGENT}/conversations?size=5000`)).status).toBe(400);
+  });
+});

@@ -72,3 +72,39 @@ export function queueHeadRows(db: Db, crmId: number, now: number, size: number):
   const rows = [...byId.values()].sort((a, b) => b.created_at - a.created_at || b.id - a.id);
   return { rows, cuts };
 }
+
+/** Leads read and sent a batch at a time by the whole-list answers. */
+export const LEAD_BATCH = 250;
+
+/**
+ * The leads of these pipelines, newest first, a batch at a time, each row as `text` makes it: the rows after the
+ * last one given are read only when the next batch is asked for, so the whole list is never held and no read stays
+ * open between batches (a write could not run while one did).
+ */
+export function* leadRowBatches(
+  db: Db,
+  crmId: number,
+  pipelineIds: readonly number[],
+  text: (r: LeadRow) => string,
+  size = LEAD_BATCH,
+): Generator<string[], void, undefined> {
+  if (pipelineIds.length === 0) return;
+  const page = db.prepare(
+    `${LEAD_SELECT} WHERE l.crm_id = ? AND l.pipeline_id IN (${pipelineIds.map(() => '?').join(',')})
+       AND (? IS NULL OR l.created_at < ? OR (l.created_at = ? AND l.id < ?))
+     ORDER BY l.created_at DESC, l.id DESC LIMIT ?`,
+  );
+  let after = null as { at: number; id: number } | null;
+  for (;;) {
+    const out: string[] = [];
+    let last: LeadRow | null = null;
+    const args = [after?.id ?? null, after?.at ?? 0, after?.at ?? 0, after?.id ?? 0, size];
+    for (const r of page.iterate(crmId, ...pipelineIds, ...args) as Iterable<LeadRow>) {
+      out.push(text(r));
+      last = r;
+    }
+    if (out.length > 0) yield out;
+    if (!last || out.length < size) return;
+    after = { at: last.created_at, id: last.id };
+  }
+}

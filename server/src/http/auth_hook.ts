@@ -45,7 +45,10 @@ export function requireSession(scope: FastifyInstance): void {
     if (a.user.profile.mustChangePassword === true && config.whileTemporaryPassword !== true) {
       return failCode(reply, 403, 'PASSWORD_CHANGE_REQUIRED', 'Set your own password before you continue.');
     }
-    return checkRight(config.right, a, req, reply);
+    const refused = checkRight(config.right, a, req, reply);
+    if (refused) return refused;
+    // A read of a whole table waits for no one: it runs under the small limit of such reads, or is asked to come back.
+    if (config.heavy === true) return ctx.heavyReads.admit(reply);
   });
 }
 

@@ -14,6 +14,8 @@ export interface FaultRule {
   stallMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** With `status`: the wait the answer names in its Retry-After, in seconds. */
+  retryAfterSec?: number;
   /** How many requests the rule applies to; unlimited when absent. */
   times?: number;
   /** Only every n-th matching request (the n-th, 2n-th ...); every one when absent. */

@@ -4,6 +4,7 @@ import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { inBusiness } from '../rights/route_rights';
 import { headOfficeOwner } from '../rights/team_rights';
 import { obj, pattern, text } from '../http/schemas';
+import { AnswerCache } from '../domain/answer_cache';
 import { branchReportFigures } from '../domain/branch_report_figures';
 import { assignableOf } from '../domain/team_roster';
 import { CHART_TYPES } from '../stores/dashboard';
@@ -26,6 +27,10 @@ const BRANCH_REPORT = headOfficeOwner('Only the head office owner sees the branc
 export default async function dashboardRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const dash = ctx.stores.dashboard;
+  // A branch's collections over a window walk every bill it holds: kept until one of its bills changes.
+  const collected = new AnswerCache<{ count: number; paid: number }>();
+  const collectedOf = (crmId: number, from: number, to: number) =>
+    collected.get(`${crmId}|${from}|${to}`, ctx.stores.generations.of(crmId), () => dash.invoiceCollected(crmId, from, to));
 
   await protectedRoutes(app, (api) => {
     api.get('/operation/dashboard/get-all', { config: { right: DASHBOARD_BUSINESS } }, async (req, reply) => {
@@ -97,7 +102,7 @@ export default async function dashboardRoutes(app: FastifyInstance) {
         const headName = typeof head.profile.businessName === 'string' ? head.profile.businessName : '';
         const rows = [{ crmId, name: headName }, ...branches.map((b) => ({ crmId: b.crmId, name: b.name.trim() }))].map(
           ({ crmId: id, name }) => {
-            const money = dash.invoiceCollected(id, from, to);
+            const money = collectedOf(id, from, to);
             // The team as its roster lists it.
             const staff = assignableOf(ctx, id);
             return {

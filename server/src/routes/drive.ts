@@ -30,6 +30,8 @@ const assetsQuery = obj({
   size: pattern('^\\d{1,4}$'),
   folderId: pattern('^\\d{1,16}$'),
   type: oneOf('all', 'document', 'image', 'video'),
+  sort: oneOf('modified', 'name', 'size'),
+  direction: oneOf('asc', 'desc'),
 });
 const visibility = oneOf('PUBLIC', 'PRIVATE', 'public', 'private');
 
@@ -130,9 +132,19 @@ export default async function driveRoutes(app: FastifyInstance) {
       const { page, size, offset } = paging(req.query);
       const folderId = req.query.folderId != null ? Number(req.query.folderId) : undefined;
       const type = req.query.type && req.query.type !== 'all' ? req.query.type : undefined;
-      const rows = drive.listAssets(viewerOf(acc), { folderId, type }, offset, size + 1);
+      const sort = req.query.sort;
+      const order = sort ? { by: sort, ascending: req.query.direction === 'asc' } : undefined;
+      const viewer = viewerOf(acc);
+      const rows = drive.listAssets(viewer, { folderId, type, order }, offset, size + 1);
       const me = acc.auth.user.id;
-      return ok(reply, { content: rows.slice(0, size).map((a) => assetJson(req, a, me)), page, size, last: rows.length <= size });
+      return ok(reply, {
+        content: rows.slice(0, size).map((a) => assetJson(req, a, me)),
+        page,
+        size,
+        last: rows.length <= size,
+        // Every file of the view, so a list read a page at a time says how many there are.
+        totalElements: drive.countAssets(viewer, { folderId, type }),
+      });
     });
 
     api.post(

@@ -1,5 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../http/envelope';
+import { KeptAnswers } from '../http/kept_answers';
+import { okRows } from '../http/stream_answer';
+import { obj, pattern } from '../http/schemas';
+import { invoiceHomeFigures } from '../domain/invoice_home_figures';
 import { accessOf, protectedRoutes } from '../http/auth_hook';
 import { buildPdf, type PdfLine } from '../infra/pdf';
 import { PdfRenderer, answerRenderPdf } from '../infra/pdf_renderer';
@@ -139,9 +143,19 @@ function sendPdf(reply: FastifyReply, bytes: Buffer, name: string): FastifyReply
 
 const idOf = (v: string): number | null => (/^\d{1,15}$/.test(v) ? Number(v) : null);
 
+/** Windows one figures answer counts at most. */
+const MAX_MONEY_WINDOWS = 12;
+const IST_MS = 19_800_000;
+
+/** The rows of batches of stored JSON, each parsed as it is reached. */
+function* parsed(batches: Iterable<readonly string[]>): Generator<InvMap> {
+  for (const batch of batches) for (const text of batch) yield JSON.parse(text) as InvMap;
+}
+
 /** The invoice-management reads, the plain PDFs and the renderer's door for the signed-in business. */
 export default async function invoiceRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.invoiceDocs;
+  const kept = new KeptAnswers(app.nuvex.stores.generations);
   const renderer = app.nuvex.settings.pdfRenderer ? new PdfRenderer() : null;
   app.addHook('onClose', async () => renderer?.close());
 
@@ -150,15 +164,38 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     const books = { config: { right: INVOICE_BOOKS } };
     const crmOf = (req: FastifyRequest) => accessOf(req, INVOICE_BOOKS).crmId;
 
+    // A whole book, written out as its rows are read, under the limit of such reads at once.
+    const wholeBook = { config: { right: INVOICE_BOOKS, heavy: true } };
     const listRoute = (path: string, kind: InvKind) =>
-      api.get(`${P}/${path}`, books, async (req, reply) => {
+      api.get(`${P}/${path}`, wholeBook, async (req, reply) => {
         const crm = crmOf(req);
-        return ok(reply, crm == null ? [] : store.list(kind, crm));
+        return crm == null ? ok(reply, []) : okRows(reply, store.rowBatches(kind, crm));
       });
     listRoute('invoices', 'invoices');
     listRoute('quotes', 'quotes');
     listRoute('customers', 'customers');
     listRoute('catalog-items', 'catalog');
+
+    // The homes' money figures for a few windows at once, counted from every bill, kept until a bill or customer changes.
+    const WINDOW = '(all|\\d{1,15}-\\d{1,15})';
+    api.get(
+      `${P}/home-figures`,
+      {
+        config: { right: INVOICE_BOOKS, heavy: true },
+        schema: { querystring: obj({ windows: pattern(`^${WINDOW}(,${WINDOW}){0,${MAX_MONEY_WINDOWS - 1}}$`) }, ['windows']) },
+      },
+      async (req, reply) => {
+        const crm = crmOf(req);
+        const windows = req.query.windows.split(',').map((w) => (w === 'all' ? null : (w.split('-').map(Number) as [number, number])));
+        if (windows.some((w) => w != null && w[1] < w[0])) return fail(reply, 422, 'A window ends before it starts.');
+        if (crm == null) return fail(reply, 403, 'You do not have access to this.');
+        // Counted to the minute, as the lead figures are: what moves with the clock alone (overdue) moves by the day.
+        const nowWall = Math.floor(app.nuvex.now() / 60_000) * 60_000 + IST_MS;
+        return kept.send(req, reply, crm, `money|${req.query.windows}|${nowWall}`, () =>
+          invoiceHomeFigures(parsed(store.rowBatches('invoices', crm)), parsed(store.rowBatches('customers', crm)), windows, nowWall),
+        );
+      },
+    );
 
     const oneRoute = (path: string, kind: InvKind, label: string) =>
       api.get<{ Params: { id: string } }>(`${P}/${path}/:id`, books, async (req, reply) => {

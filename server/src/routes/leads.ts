@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fail, ok } from '../http/envelope';
-import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { KeptAnswers } from '../http/kept_answers';
+import { okRows } from '../http/stream_answer';
+import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { arr, idParam, intOrText, obj, oneOf, pattern, text, typed } from '../http/schemas';
 import { leadHomeFigures } from '../domain/lead_home_figures';
 import { withOwnReferral } from '../domain/lead_referral';
@@ -18,10 +20,66 @@ const DAY_MS = 86_400_000;
 
 const notFound = (reply: FastifyReply) => fail(reply, 404, 'Lead not found');
 
+/** The Leads list's reads: its head first, then its every lead, written out as the rows are read. */
+function listReads(api: KitScope, app: FastifyInstance, kept: KeptAnswers): void {
+  const store = app.nuvex.stores.leads;
+  api.get(
+    '/operation/lead/management/table-lead/get-all',
+    {
+      config: { right: leadRight('View'), heavy: true },
+      schema: { querystring: obj({ pipelineId: pattern('^\\d{1,16}$') }, ['pipelineId']) },
+    },
+    async (req, reply) => {
+      const acc = req.access;
+      const p = store.pipeline(acc.crmId, Number(req.query.pipelineId));
+      if (!p) return fail(reply, 404, 'Pipeline not found');
+      return okRows(reply, store.leadBatches(acc.crmId, [p.id], true));
+    },
+  );
+
+  api.get(
+    '/operation/lead/management/table-lead/get-all-bulk',
+    {
+      config: { right: leadRight('View'), heavy: true },
+      schema: {
+        querystring: obj({ pipelineIds: pattern(`^\\d{1,16}(,\\d{1,16}){0,${MAX_IDS - 1}}$`) }, ['pipelineIds']),
+      },
+    },
+    async (req, reply) => {
+      const acc = req.access;
+      // Another business's pipelines are simply not there.
+      const ids = [...new Set(req.query.pipelineIds.split(',').map(Number))].filter((id) => store.pipeline(acc.crmId, id));
+      // Every lead of the business: written out as the rows are read, never held whole.
+      return okRows(reply, store.leadBatches(acc.crmId, ids, true));
+    },
+  );
+
+  // The head of the Leads list, so the tab draws its first rows before the whole table has come.
+  api.get(
+    '/operation/lead/management/table-lead/queue-head',
+    {
+      config: { right: leadRight('View') },
+      schema: { querystring: obj({ size: pattern('^\\d{1,3}$'), atMs: pattern('^\\d{1,15}$') }) },
+    },
+    async (req, reply) => {
+      const size = Math.min(Math.max(Number(req.query.size ?? QUEUE_HEAD_SIZE), 1), MAX_QUEUE_HEAD_SIZE);
+      // The phone sorts its leads into due and ahead by its own clock, so the parts are cut at the same instant,
+      // to its second: callers of one second share one answer, nearer than the answer takes to reach them.
+      const at = Math.floor((req.query.atMs == null ? app.nuvex.now() : Number(req.query.atMs)) / 1000) * 1000;
+      const crmId = req.access.crmId;
+      return kept.send(req, reply, crmId, `head|${size}|${at}`, () => store.queueHead(crmId, at, size));
+    },
+  );
+}
+
 /** Pipelines, stages and the leads of a business: reads, saves, moves and deletes. */
 export default async function leadRoutes(app: FastifyInstance) {
   const store = app.nuvex.stores.leads;
   const users = app.nuvex.stores.users;
+
+  // The Leads list's first reads and the homes' figures, kept per business until a write changes what they are
+  // read from: many callers at once are answered from one working-out.
+  const kept = new KeptAnswers(app.nuvex.stores.generations);
 
   await protectedRoutes(app, (api) => {
     api.get(
@@ -34,8 +92,10 @@ export default async function leadRoutes(app: FastifyInstance) {
         const acc = req.access;
         const page = Number(req.query.page ?? 0);
         const size = Math.min(Math.max(Number(req.query.size ?? 20), 1), MAX_PAGE_SIZE);
-        const all = store.pipelinesForAdmin(acc.crmId);
-        return ok(reply, { content: all.slice(page * size, page * size + size), totalElements: all.length, page, size });
+        return kept.send(req, reply, acc.crmId, `pipelines|${page}|${size}`, () => {
+          const all = store.pipelinesForAdmin(acc.crmId);
+          return { content: all.slice(page * size, page * size + size), totalElements: all.length, page, size };
+        });
       },
     );
 
@@ -51,47 +111,7 @@ export default async function leadRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get(
-      '/operation/lead/management/table-lead/get-all',
-      { config: { right: leadRight('View') }, schema: { querystring: obj({ pipelineId: pattern('^\\d{1,16}$') }, ['pipelineId']) } },
-      async (req, reply) => {
-        const acc = req.access;
-        const p = store.pipeline(acc.crmId, Number(req.query.pipelineId));
-        if (!p) return fail(reply, 404, 'Pipeline not found');
-        return ok(reply, store.leads(acc.crmId, [p.id], true));
-      },
-    );
-
-    api.get(
-      '/operation/lead/management/table-lead/get-all-bulk',
-      {
-        config: { right: leadRight('View') },
-        schema: {
-          querystring: obj({ pipelineIds: pattern(`^\\d{1,16}(,\\d{1,16}){0,${MAX_IDS - 1}}$`) }, ['pipelineIds']),
-        },
-      },
-      async (req, reply) => {
-        const acc = req.access;
-        // Another business's pipelines are simply not there.
-        const ids = [...new Set(req.query.pipelineIds.split(',').map(Number))].filter((id) => store.pipeline(acc.crmId, id));
-        return ok(reply, store.leads(acc.crmId, ids, true));
-      },
-    );
-
-    // The head of the Leads list, so the tab draws its first rows before the whole table has come.
-    api.get(
-      '/operation/lead/management/table-lead/queue-head',
-      {
-        config: { right: leadRight('View') },
-        schema: { querystring: obj({ size: pattern('^\\d{1,3}$'), atMs: pattern('^\\d{1,15}$') }) },
-      },
-      async (req, reply) => {
-        const size = Math.min(Math.max(Number(req.query.size ?? QUEUE_HEAD_SIZE), 1), MAX_QUEUE_HEAD_SIZE);
-        // The phone sorts its leads into due and ahead by its own clock, so the parts are cut at the same instant.
-        const at = req.query.atMs == null ? app.nuvex.now() : Number(req.query.atMs);
-        return ok(reply, store.queueHead(req.access.crmId, at, size));
-      },
-    );
+    listReads(api, app, kept);
 
     // The Home's counts and its few follow-ups, so the phone never fetches every lead to show them.
     api.get(
@@ -137,21 +157,18 @@ export default async function leadRoutes(app: FastifyInstance) {
     api.get(
       '/operation/lead/management/table-lead/home-figures',
       {
-        config: { right: leadRight('View') },
+        config: { right: leadRight('View'), heavy: true },
         schema: { querystring: obj({ windows: pattern(`^${WINDOW}(,${WINDOW}){0,${MAX_HOME_WINDOWS - 1}}$`) }, ['windows']) },
       },
       async (req, reply) => {
         const windows = req.query.windows.split(',').map((w) => (w === 'all' ? null : (w.split('-').map(Number) as [number, number])));
         if (windows.some((w) => w != null && w[1] < w[0])) return fail(reply, 422, 'A window ends before it starts.');
-        const now = app.nuvex.now();
+        // Counted to the minute: the figures that move with the clock alone (untouched, due and overdue) move by it.
+        const now = Math.floor(app.nuvex.now() / 60_000) * 60_000;
         const todayFrom = Math.floor((now + IST_MS) / DAY_MS) * DAY_MS - IST_MS;
-        return ok(
-          reply,
-          leadHomeFigures(app.nuvex, req.access.crmId, windows, {
-            todayFrom,
-            todayTo: todayFrom + DAY_MS,
-            untouchedFrom: now - 7 * DAY_MS,
-          }),
+        const crmId = req.access.crmId;
+        return kept.send(req, reply, crmId, `figures|${req.query.windows}|${now}`, () =>
+          leadHomeFigures(app.nuvex, crmId, windows, { todayFrom, todayTo: todayFrom + DAY_MS, untouchedFrom: now - 7 * DAY_MS }),
         );
       },
     );

@@ -288,6 +288,8 @@ export default async function voiceRoutes(app: FastifyInstance) {
           content: page.rows.map(callJson),
           nextCursor: page.hasMore && last ? cursorOf(last) : '',
           hasMore: page.hasMore,
+          // Every call of the view, on its first page: the log's header counts them, not the page.
+          ...(page.total == null ? {} : { totalElements: page.total }),
         });
       },
     );

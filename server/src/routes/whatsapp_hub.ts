@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { envelope, fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { arr, flag, idParam, obj, str } from '../http/schemas';
+import { arr, flag, idParam, int, obj, pattern, str } from '../http/schemas';
 import { whatsappSendBudget } from '../budgets/send_budgets';
 import { displayWaNumber, whatsAppDigits } from '../domain/phone_numbers';
 import { wholeId } from '../rights/lead_rights';
@@ -11,8 +11,9 @@ import type { WaKeptAnswer } from '../stores/whatsapp';
 import type { WaConversationRow, WaMetaTemplateRow, WaPhoneContactRow } from '../stores/whatsapp_hub';
 
 const AGENT = '/operation/whatsapp-ai-agent';
-/** What one list answer holds at most. */
+/** What one list answer holds at most; asked for by pages, the chats come at most `CONVERSATION_PAGE_MAX` a page. */
 const CONVERSATIONS_MAX = 2000;
+export const CONVERSATION_PAGE_MAX = 500;
 const TEMPLATES_MAX = 250;
 const CONTACTS_MAX = 2000;
 const PARAMS_MAX = 20;
@@ -87,8 +88,29 @@ export default async function whatsappHubRoutes(app: FastifyInstance) {
       });
     });
 
-    api.get(`${AGENT}/conversations`, { config: { right: WHATSAPP_HUB_RIGHTS.view } }, async (req, reply) =>
-      ok(reply, hub.conversations(req.access.crmId, CONVERSATIONS_MAX).map(conversationJson)),
+    // Without a page size, the first chats as one list; with one, a page after the cursor, the next page's cursor and
+    // every chat's counts, so an inbox of any size is read in pages and counted whole.
+    api.get(
+      `${AGENT}/conversations`,
+      {
+        config: { right: WHATSAPP_HUB_RIGHTS.view },
+        schema: { querystring: obj({ size: int(1, CONVERSATION_PAGE_MAX), cursor: pattern('^-?\\d{1,15}(\\.\\d{1,8})?_\\d{1,12}$') }) },
+      },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const { size, cursor } = req.query;
+        if (size == null && cursor == null) return ok(reply, hub.conversations(crmId, CONVERSATIONS_MAX).map(conversationJson));
+        const [at, id] = (cursor ?? '').split('_').map(Number);
+        const page = hub.conversationPage(crmId, cursor == null ? null : { at, id }, size ?? CONVERSATION_PAGE_MAX);
+        const last = page.rows.at(-1);
+        return ok(reply, {
+          content: page.rows.map(conversationJson),
+          hasMore: page.hasMore,
+          nextCursor: page.hasMore && last ? `${last.last_message_at ?? -1}_${last.id}` : '',
+          totalElements: page.counts.total,
+          counts: { ai: page.counts.ai, team: page.counts.team, test: page.counts.test },
+        });
+      },
     );
 
     api.post(

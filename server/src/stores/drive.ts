@@ -59,6 +59,13 @@ const TYPE_WHERE: Record<AssetType, string> = {
   document: "NOT ((a.mime_type LIKE 'image/%' AND a.mime_type <> 'image/svg+xml') OR a.mime_type LIKE 'video/%')",
 };
 
+/** The orders a page of files can be read in. */
+export interface AssetOrder {
+  by: 'modified' | 'name' | 'size';
+  ascending: boolean;
+}
+const ORDER_COLUMN: Record<AssetOrder['by'], string> = { modified: 'a.updated_at', name: 'a.name COLLATE NOCASE', size: 'a.size_bytes' };
+
 /** The business's drive: folders private to their owner or company-wide, and the files registered in them. */
 export class DriveStore {
   constructor(
@@ -86,18 +93,36 @@ export class DriveStore {
       .all({ ...this.params(v), limit, offset }) as ListedFolder[];
   }
 
-  /** The files the viewer sees (in folders they see), newest change first, a page at a time. */
-  listAssets(v: DriveViewer, q: { folderId?: number; type?: AssetType }, offset: number, limit: number): ListedAsset[] {
-    const where = [`a.crm_id = @crmId`, SEEN];
-    if (q.folderId != null) where.push('a.folder_id = @folderId');
-    if (q.type) where.push(TYPE_WHERE[q.type]);
+  /**
+   * The files the viewer sees (in folders they see), a page at a time: newest change first, or by `order` (its
+   * column is one of three, never the caller's text).
+   */
+  listAssets(v: DriveViewer, q: { folderId?: number; type?: AssetType; order?: AssetOrder }, offset: number, limit: number): ListedAsset[] {
+    const order = q.order ?? { by: 'modified', ascending: false };
+    const dir = order.ascending ? 'ASC' : 'DESC';
     return this.db
       .prepare(
         `SELECT a.*, f.name AS folder_name, f.visibility AS folder_visibility
          FROM drive_assets a JOIN drive_folders f ON f.id = a.folder_id
-         WHERE ${where.join(' AND ')} ORDER BY a.updated_at DESC, a.id DESC LIMIT @limit OFFSET @offset`,
+         WHERE ${this.assetWhere(q)} ORDER BY ${ORDER_COLUMN[order.by]} ${dir}, a.id ${dir} LIMIT @limit OFFSET @offset`,
       )
       .all({ ...this.params(v), folderId: q.folderId ?? null, limit, offset }) as ListedAsset[];
+  }
+
+  /** How many files `listAssets` walks in all. */
+  countAssets(v: DriveViewer, q: { folderId?: number; type?: AssetType }): number {
+    return (
+      this.db
+        .prepare(`SELECT COUNT(*) AS n FROM drive_assets a JOIN drive_folders f ON f.id = a.folder_id WHERE ${this.assetWhere(q)}`)
+        .get({ ...this.params(v), folderId: q.folderId ?? null }) as { n: number }
+    ).n;
+  }
+
+  private assetWhere(q: { folderId?: number; type?: AssetType }): string {
+    const where = [`a.crm_id = @crmId`, SEEN];
+    if (q.folderId != null) where.push('a.folder_id = @folderId');
+    if (q.type) where.push(TYPE_WHERE[q.type]);
+    return where.join(' AND ');
   }
 
   folder(crmId: number, id: number): DriveFolderRow | null {

@@ -16,6 +16,24 @@ export class InvoiceDocStore {
     return rows.map((r) => JSON.parse(r.data) as InvMap);
   }
 
+  /**
+   * `list` as each row's stored JSON text, a few hundred at a time: the rows after the last one given are read only
+   * when the next batch is asked for, so the whole table is never held and no read stays open between batches.
+   */
+  *rowBatches(kind: InvKind, crmId: number, size = 250): Generator<string[], void, undefined> {
+    const page = this.db.prepare(`SELECT id, data FROM ${TABLES[kind]} WHERE crm_id = ? AND id > ? ORDER BY id LIMIT ?`);
+    let after = -1;
+    for (;;) {
+      const out: string[] = [];
+      for (const r of page.iterate(crmId, after, size) as Iterable<{ id: number; data: string }>) {
+        out.push(r.data);
+        after = r.id;
+      }
+      if (out.length > 0) yield out;
+      if (out.length < size) return;
+    }
+  }
+
   /** One row of the business; another business's id reads as missing. */
   get(kind: InvKind, crmId: number, id: number): InvMap | null {
     const row = this.db.prepare(`SELECT data FROM ${TABLES[kind]} WHERE crm_id = ? AND id = ?`).get(crmId, id) as

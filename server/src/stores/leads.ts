@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db';
 import type { Users } from './users';
 import { defineStore } from './store_kit';
-import { LEAD_SELECT, NOT_LOST, queueHeadRows, type LeadRow } from '../domain/lead_rows';
+import { LEAD_SELECT, NOT_LOST, leadRowBatches, queueHeadRows, type LeadRow } from '../domain/lead_rows';
 
 /** One answer of a lead's form, as the platform keeps it. */
 export interface LeadAnswer {
@@ -422,35 +422,29 @@ export class LeadStore {
 
   /** Pipelines as the admin screen reads them: whether each holds leads, its stages and which may go. */
   pipelinesForAdmin(crmId: number): Record<string, unknown>[] {
-    const used = new Set(
-      (this.db.prepare('SELECT DISTINCT pipeline_id FROM leads WHERE crm_id = ?').all(crmId) as { pipeline_id: number }[]).map(
-        (r) => r.pipeline_id,
-      ),
-    );
-    return this.pipelines(crmId).map((p) => ({
-      ...p,
-      isUsed: used.has(p.pipelineId as number),
-      // A pipeline that holds leads cannot go: its leads would belong nowhere.
-      isDeletable: p.isDeletable === true && !used.has(p.pipelineId as number),
-      pipelineStageResponseList: this.stageRows(p.pipelineId as number),
-    }));
+    // One look into the index per pipeline and per stage: a distinct walk over the leads cost 9 ms at 50,000.
+    const holds = this.db.prepare('SELECT 1 FROM leads WHERE pipeline_id = ? LIMIT 1');
+    return this.pipelines(crmId).map((p) => {
+      const used = holds.get(p.pipelineId) != null;
+      return {
+        ...p,
+        isUsed: used,
+        // A pipeline that holds leads cannot go: its leads would belong nowhere.
+        isDeletable: p.isDeletable === true && !used,
+        pipelineStageResponseList: this.stageRows(p.pipelineId as number),
+      };
+    });
   }
 
   stageRows(pipelineId: number): Record<string, unknown>[] {
-    const inUse = new Set(
-      (
-        this.db.prepare('SELECT DISTINCT stage_id FROM leads WHERE pipeline_id = ? AND stage_id IS NOT NULL').all(pipelineId) as {
-          stage_id: number;
-        }[]
-      ).map((r) => r.stage_id),
-    );
+    const holds = this.db.prepare('SELECT 1 FROM leads WHERE pipeline_id = ? AND stage_id = ? LIMIT 1');
     return this.stages(pipelineId).map((st, i) => ({
       pipelineStageId: st.id,
       pipelineStageName: st.name,
       color: st.color,
       stageOrder: i + 1,
       isDefault: i === 0,
-      isDeletable: !inUse.has(st.id),
+      isDeletable: holds.get(pipelineId, st.id) == null,
     }));
   }
 
@@ -661,6 +655,12 @@ export class LeadStore {
       .all(crmId, ...pipelineIds) as LeadRow[];
     const names = new Map<number, string>();
     return rows.map((r) => this.toApi(r, names, answerIds));
+  }
+
+  /** `leads` a few hundred at a time, each lead its JSON text (see `leadRowBatches`). */
+  leadBatches(crmId: number, pipelineIds: number[], answerIds = false): Generator<string[], void, undefined> {
+    const names = new Map<number, string>();
+    return leadRowBatches(this.db, crmId, pipelineIds, (r) => JSON.stringify(this.toApi(r, names, answerIds)));
   }
 
   /** The head of the Leads list (see `queueHeadRows`), as `leads` answers its rows. */

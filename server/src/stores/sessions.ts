@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db';
+import type { Db, Statement } from '../db';
 import { derivedKey, sha256 } from '../infra/tokens';
 import { defineStore } from './store_kit';
 
@@ -106,13 +106,19 @@ export class SessionStore {
   }
 
   /** Moves a session's last use to now: always with `force` (a refresh), else once a minute at most. */
+  // Asked on every signed-in request: compiled once.
+  private touchQuery: Statement | null = null;
+  private getQuery: Statement | null = null;
+
   touch(id: string, force = false): void {
     const t = this.now();
     if (force) this.db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(t, id);
-    else
-      this.db
-        .prepare('UPDATE sessions SET last_used_at = ? WHERE id = ? AND (last_used_at IS NULL OR last_used_at <= ?)')
-        .run(t, id, t - LAST_USE_STEP_MS);
+    else {
+      this.touchQuery ??= this.db.prepare(
+        'UPDATE sessions SET last_used_at = ? WHERE id = ? AND (last_used_at IS NULL OR last_used_at <= ?)',
+      );
+      this.touchQuery.run(t, id, t - LAST_USE_STEP_MS);
+    }
   }
 
   /** Whether a user has any session on a device, open or ended (until ended ones are pruned). */
@@ -177,7 +183,8 @@ export class SessionStore {
   }
 
   get(id: string): SessionRow | null {
-    const r = this.db.prepare('SELECT * FROM sessions WHERE id = ?').get(id) as Raw | undefined;
+    this.getQuery ??= this.db.prepare('SELECT * FROM sessions WHERE id = ?');
+    const r = this.getQuery.get(id) as Raw | undefined;
     return r ? toSession(r) : null;
   }
 

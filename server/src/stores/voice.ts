@@ -269,28 +269,30 @@ export class VoiceStore {
   }
 
   /** One page, newest first, and one row more to tell whether more follow. */
-  page(crmId: number, q: CallsPageQuery): { rows: VoiceCallRow[]; hasMore: boolean } {
+  /** A page of the view's calls, newest first; the first page (no cursor) also counts every call of the view. */
+  page(crmId: number, q: CallsPageQuery): { rows: VoiceCallRow[]; hasMore: boolean; total: number | null } {
     const where = ['c.crm_id = @crm'];
     if (!q.includeHidden) where.push('c.hidden = 0');
     if (q.sinceMs != null) where.push('c.created_at >= @since');
     if (q.direction) where.push('c.direction = @direction');
     if (q.origins) where.push(`c.origin IN (${q.origins.map((_, i) => `@o${i}`).join(', ') || "''"})`);
+    const args = {
+      crm: crmId,
+      since: q.sinceMs,
+      direction: q.direction,
+      ...Object.fromEntries((q.origins ?? []).map((o, i) => [`o${i}`, o])),
+    };
+    const total = q.after
+      ? null
+      : (this.db.prepare(`SELECT COUNT(*) AS n FROM voice_calls c WHERE ${where.join(' AND ')}`).get(args) as { n: number }).n;
     if (q.after) where.push('(c.created_at < @afterAt OR (c.created_at = @afterAt AND c.id < @afterId))');
     const rows = this.db
       .prepare(
         `SELECT ${CALL_COLUMNS} FROM voice_calls c LEFT JOIN voice_agents a ON a.agent_id = c.agent_id
           WHERE ${where.join(' AND ')} ORDER BY c.created_at DESC, c.id DESC LIMIT @limit`,
       )
-      .all({
-        crm: crmId,
-        since: q.sinceMs,
-        direction: q.direction,
-        ...Object.fromEntries((q.origins ?? []).map((o, i) => [`o${i}`, o])),
-        afterAt: q.after?.at ?? 0,
-        afterId: q.after?.id ?? 0,
-        limit: q.size + 1,
-      }) as VoiceCallRow[];
-    return { rows: rows.slice(0, q.size), hasMore: rows.length > q.size };
+      .all({ ...args, afterAt: q.after?.at ?? 0, afterId: q.after?.id ?? 0, limit: q.size + 1 }) as VoiceCallRow[];
+    return { rows: rows.slice(0, q.size), hasMore: rows.length > q.size, total };
   }
 
   /** A lead's calls by its last ten digits and/or its id, newest first. */

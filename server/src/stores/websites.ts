@@ -100,16 +100,24 @@ export class WebsiteStore {
     return this.byId(crmId, id) as WebsiteProjectRow;
   }
 
-  /** One page of the business's projects, oldest first: its campaign pages, its sites, or both. */
-  list(crmId: number, page: number, size: number, kinds = { campaigns: true, sites: true }): WebsiteProjectRow[] {
+  /**
+   * One page of the business's projects, oldest first: its campaign pages, its sites, or both; without each page's
+   * HTML, which a list never shows (a hundred campaign pages' HTML was megabytes read for every page of the list).
+   */
+  list(crmId: number, page: number, size: number, kinds = { campaigns: true, sites: true }): Omit<WebsiteProjectRow, 'html'>[] {
     if (!kinds.campaigns && !kinds.sites) return [];
     // A campaign page is a project whose purpose starts, after white space, with the campaign marker.
     const campaign = `substr(ltrim(COALESCE(business_purpose, ''), ' ' || char(9) || char(10) || char(13)), 1, ${CAMPAIGN_MARKER.length}) = '${CAMPAIGN_MARKER}'`;
     const only = kinds.campaigns && kinds.sites ? '' : kinds.campaigns ? ` AND ${campaign}` : ` AND NOT (${campaign})`;
+    this.listColumns ??= (this.db.prepare('PRAGMA table_info(website_projects)').all() as { name: string }[])
+      .map((c) => c.name)
+      .filter((c) => c !== 'html')
+      .join(', ');
     return this.db
-      .prepare(`SELECT * FROM website_projects WHERE crm_id = ?${only} ORDER BY id LIMIT ? OFFSET ?`)
-      .all(crmId, size, page * size) as WebsiteProjectRow[];
+      .prepare(`SELECT ${this.listColumns} FROM website_projects WHERE crm_id = ?${only} ORDER BY id LIMIT ? OFFSET ?`)
+      .all(crmId, size, page * size) as Omit<WebsiteProjectRow, 'html'>[];
   }
+  private listColumns: string | null = null;
 
   countOf(crmId: number): number {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM website_projects WHERE crm_id = ?').get(crmId) as { n: number }).n;

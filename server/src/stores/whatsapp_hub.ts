@@ -66,6 +66,32 @@ export class WhatsappHubStore {
       .all(crmId, limit) as WaConversationRow[];
   }
 
+  /**
+   * A page of the chats in the list's order (newest message first, chats without one last), after the chat `after`
+   * stands for (its sort time, -1 without a message, and id); with every chat's counts.
+   */
+  conversationPage(
+    crmId: number,
+    after: { at: number; id: number } | null,
+    size: number,
+  ): { rows: WaConversationRow[]; hasMore: boolean; counts: { total: number; ai: number; team: number; test: number } } {
+    const rows = this.db
+      .prepare(
+        `SELECT ${CONVERSATION_COLS} FROM wa_conversations
+          WHERE crm_id = @crm AND (@afterId IS NULL OR COALESCE(last_message_at, -1) < @afterAt
+            OR (COALESCE(last_message_at, -1) = @afterAt AND id < @afterId))
+          ORDER BY COALESCE(last_message_at, -1) DESC, id DESC LIMIT @limit`,
+      )
+      .all({ crm: crmId, afterAt: after?.at ?? 0, afterId: after?.id ?? null, limit: size + 1 }) as WaConversationRow[];
+    const c = this.db
+      .prepare(
+        `SELECT COUNT(*) AS total, COALESCE(SUM(handover = 0), 0) AS ai, COALESCE(SUM(handover = 1), 0) AS team,
+                COALESCE(SUM(test = 1), 0) AS test FROM wa_conversations WHERE crm_id = ?`,
+      )
+      .get(crmId) as { total: number; ai: number; team: number; test: number };
+    return { rows: rows.slice(0, size), hasMore: rows.length > size, counts: c };
+  }
+
   conversation(crmId: number, id: number): WaConversationRow | null {
     return (
       (this.db.prepare(`SELECT ${CONVERSATION_COLS} FROM wa_conversations WHERE crm_id = ? AND id = ?`).get(crmId, id) as

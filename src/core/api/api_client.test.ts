@@ -130,6 +130,38 @@ describe('identical GETs in flight', () => {
   });
 });
 
+describe('a read the server was too busy for', () => {
+  standInPerCase();
+  const echo = 'diagnostics/echo';
+  const status = (p: Promise<AxiosResponse>) =>
+    p.then(
+      (r) => r.status,
+      (e: unknown) => (axios.isAxiosError(e) ? e.response?.status : -1),
+    );
+
+  it.each([
+    ['asked again after the wait it names, and answered', [{ path: echo, status: 503, retryAfterSec: 0, times: 2 }], 'get', 200, 3],
+    ['asked again twice at most, then its refusal stands', [{ path: echo, status: 503, retryAfterSec: 0 }], 'get', 503, 3],
+    ['not asked again without a wait named: the failure may be anything', [{ path: echo, status: 503, times: 1 }], 'get', 503, 1],
+    ['not asked again when it is a write', [{ path: echo, status: 503, retryAfterSec: 0, times: 1 }], 'post', 503, 1],
+  ] as const)('is %s', async (_, faults, method, answered, sent) => {
+    await signIn();
+    s.app.nuvex.faults.set(faults.map((f) => ({ ...f })));
+    const ask = method === 'get' ? client().get(`operation/${echo}`) : client().post(`operation/${echo}`, {});
+    expect(await status(ask)).toBe(answered);
+    expect(hits(method.toUpperCase(), `operation/${echo}`)).toBe(sent);
+  });
+
+  it('answers the identical reads that waited on it with its final answer, sent once', async () => {
+    await signIn();
+    s.app.nuvex.faults.set([{ path: echo, status: 503, retryAfterSec: 0, stallMs: 40, times: 1 }]);
+    const answers = await Promise.all([client().get(`operation/${echo}`), client().get(`operation/${echo}`)]);
+    expect(answers.map((r) => r.status)).toEqual([200, 200]);
+    expect(hits('GET', `operation/${echo}`)).toBe(2);
+    expect(ApiClient.instance.inFlightCount).toBe(0);
+  });
+});
+
 describe('headers', () => {
   standInPerCase();
 

@@ -7,6 +7,7 @@ import { SessionStore } from '../auth/session_store';
 import { StepUpFailure } from '../auth/step_up_failure';
 import { isMap, pick, toText, type JsonMap } from '../util/json_read';
 import { apiBaseUrl, isPlatformUrl } from './api_config';
+import { readAgainWhenBusy } from './api_error';
 import { answerStepUp, apiClientMade } from './api_client_setup';
 
 /*
@@ -36,7 +37,6 @@ const log = tagged('ApiClient');
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
 const SESSION_END_WINDOW_MS = 5_000;
-
 const AUTH_FREE_PATHS = [
   '/auth/login',
   '/auth/register',
@@ -341,7 +341,7 @@ export class ApiClient {
 
   private dedupeKey(config: InternalAxiosRequestConfig, method: string, url: string): string | null {
     if (method !== 'GET') return null;
-    if (config._nuvexStepUpResend) return null;
+    if (config._nuvexStepUpResend || config._nuvexBusyTries) return null;
     if (config.cancelToken || config.signal) return null;
     if (config.responseType === 'stream') return null;
     return `GET ${url}`;
@@ -395,7 +395,7 @@ export class ApiClient {
     if (axios.isAxiosError(error) && error.response?.status === 428 && !error.config?._nuvexShared) {
       return this.answerStepUp(error.response, error);
     }
-    return this.normalError(error);
+    return readAgainWhenBusy(this.client, error) ?? this.normalError(error);
   }
 
   private normalResponse(response: AxiosResponse): AxiosResponse {

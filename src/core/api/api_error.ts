@@ -1,4 +1,4 @@
-import axios, { type AxiosError } from 'axios';
+import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { Envelope } from './envelope';
 import { anyText, isMap, isTrue, nonBlankText, toWholeInt } from '../util/json_read';
 
@@ -42,6 +42,33 @@ const UNREACHABLE = 'Could not reach the server. Check your internet connection.
 const GENERIC = 'Something went wrong. Try again.';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** How often a busy server has sent this read back to be asked again. */
+    _nuvexBusyTries?: number;
+  }
+}
+
+/** A read the server was too busy for (503 with Retry-After) is asked again this often at most, waiting at most this long. */
+const BUSY_RETRIES = 2;
+const BUSY_WAIT_MAX_MS = 5_000;
+
+/**
+ * For a GET the server turned away as busy (503 with the wait it names in Retry-After, in seconds; it did none of
+ * it), the same read through `client` again after that wait, twice at most; null for any other failure. The read
+ * asked again keeps the in-flight entry of its first sending (`ApiClient` shares none with it), so the identical
+ * reads waiting on that one get its final answer.
+ */
+export function readAgainWhenBusy(client: AxiosInstance, e: unknown): Promise<AxiosResponse> | null {
+  if (!axios.isAxiosError(e) || e.response?.status !== 503 || !e.config || e.config._nuvexShared) return null;
+  const tries = e.config._nuvexBusyTries ?? 0;
+  if ((e.config.method ?? 'get').toLowerCase() !== 'get' || tries >= BUSY_RETRIES) return null;
+  const after = String(AxiosHeaders.from(e.response.headers as AxiosHeaders).get('retry-after') ?? '').trim();
+  if (!/^\d{1,6}$/.test(after)) return null;
+  const config = { ...e.config, _nuvexBusyTries: tries + 1 };
+  return sleep(Math.min(Number(after) * 1000, BUSY_WAIT_MAX_MS)).then(() => client.request(config));
+}
 
 /**
  * The one error a service throws for a failed request. Its text comes from

@@ -5,6 +5,7 @@
  */
 export { makeQueryClient, queryClient } from './query_client';
 export { infiniteQueryOptions, keepPreviousData, mutationOptions, queryOptions, skipToken } from '@tanstack/react-query';
+export type { InfiniteData } from '@tanstack/react-query';
 export { readAfresh } from './read_afresh';
 export { refetchSettled } from './refetch_settled';
 export { shownError } from './shown_error';

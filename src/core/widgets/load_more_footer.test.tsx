@@ -86,3 +86,15 @@ describe('LoadMoreFooter', () => {
     });
   });
 });
+
+describe('LoadMoreFooter after a page failed', () => {
+  it('says so, asks nothing by itself, and asks once "Try again" is tapped', () => {
+    const ask = vi.fn();
+    render(<LoadMoreFooter loading={false} onLoadMore={ask} failed="Could not load more files." />);
+    act(() => vi.advanceTimersByTime(50));
+    expect(ask).not.toHaveBeenCalled();
+    expect(screen.getByRole('status').textContent).toContain('Could not load more files.');
+    act(() => screen.getByRole('button', { name: 'Try again' }).click());
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+});

@@ -3,6 +3,7 @@ import { trx } from '../i18n/text';
 import { useAppearance } from '../theme/appearance';
 import { DodiColors } from '../theme/dodi_tokens';
 import { DodiText } from '../theme/dodi_text';
+import { KitText } from './kit_text';
 import { ProgressRing } from './progress_ring';
 
 function afterFrame(fn: () => void): () => void {
@@ -24,15 +25,20 @@ const NEAR_END_PX = 300;
  * button stands in where the browser cannot tell). Callers key it by the
  * number of rows loaded, so each arriving page makes a new footer that asks
  * again; they ignore a request while loading or when no more rows exist.
+ * A page that could not be read is said so (`failed`, English, translated when drawn),
+ * with "Try again", and nothing is asked until it is tapped: a list never
+ * stops short without a word.
  */
 export function LoadMoreFooter({
   onLoadMore,
   loading,
   whenSeen = false,
+  failed = null,
 }: {
   onLoadMore: () => void;
   loading: boolean;
   whenSeen?: boolean;
+  failed?: string | null;
 }) {
   useAppearance();
   const ask = useRef(onLoadMore);
@@ -41,7 +47,9 @@ export function LoadMoreFooter({
   useEffect(() => {
     ask.current = onLoadMore;
   });
+  const stopped = failed != null;
   useEffect(() => {
+    if (stopped) return;
     if (!whenSeen) return afterFrame(() => ask.current());
     const el = box.current;
     if (!el || typeof IntersectionObserver !== 'function') {
@@ -60,7 +68,33 @@ export function LoadMoreFooter({
     );
     seen.observe(el);
     return () => seen.disconnect();
-  }, [whenSeen]);
+  }, [whenSeen, stopped]);
+  if (stopped && !loading)
+    return (
+      <div
+        ref={box}
+        data-testid="load-more-footer"
+        role="status"
+        style={{ minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, flexWrap: 'wrap' }}
+      >
+        <KitText text={failed} style={{ ...DodiText.meta, color: DodiColors.dangerText }} />
+        <button
+          type="button"
+          className="nx-tap"
+          onClick={() => ask.current()}
+          style={{
+            ...DodiText.buttonSmall,
+            minHeight: 44,
+            background: 'none',
+            border: 'none',
+            color: DodiColors.primaryText,
+            cursor: 'pointer',
+          }}
+        >
+          {trx('Try again')}
+        </button>
+      </div>
+    );
   return (
     <div ref={box} data-testid="load-more-footer" style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {loading ? (

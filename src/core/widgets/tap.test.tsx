@@ -179,3 +179,61 @@ describe('the name of a tappable surface says what it shows', () => {
     if (apart) expect(button.textContent).toBe('');
   });
 });
+
+describe('a row told its name and that it holds controls', () => {
+  it('never walks or watches what it holds, however many rows there are', () => {
+    cleanup();
+    const walks = vi.spyOn(document, 'createTreeWalker');
+    const Watch = globalThis.MutationObserver;
+    let watchers = 0;
+    globalThis.MutationObserver = class extends Watch {
+      constructor(cb: MutationCallback) {
+        super(cb);
+        watchers++;
+      }
+    };
+    try {
+      render(
+        <>
+          {Array.from({ length: 40 }, (_, i) => (
+            <Tap key={i} onTap={() => {}} label={`Chat ${i}`} holdsControls testId={`row-${i}`}>
+              <span>{`Chat ${i}`}</span>
+              <span>Is the 25 litre model in stock?</span>
+            </Tap>
+          ))}
+        </>,
+      );
+      expect(walks).not.toHaveBeenCalled();
+      expect(watchers).toBe(0);
+      // Each row's stop is its own empty button, named by the label.
+      const own = screen.getByRole('button', { name: 'Chat 7' });
+      expect(own.textContent).toBe('');
+      expect(screen.getByTestId('row-7').getAttribute('role')).toBeNull();
+    } finally {
+      globalThis.MutationObserver = Watch;
+      walks.mockRestore();
+    }
+  });
+});
+
+describe('a surface whose words all stand in a choice it holds', () => {
+  it.each([
+    ['a radio with its icon and its word', ['Cash'], 'Cash'],
+    ['a radio with words in two pieces', ['Bank', 'transfer'], 'Bank transfer'],
+  ] as const)('%s: its own button is named by those words', (_, parts, name) => {
+    cleanup();
+    render(
+      <Tap onTap={() => {}} selected testId="mode">
+        <span role="radio" aria-checked style={{ display: 'contents' }}>
+          <span className="material-symbols-rounded">payments</span>
+          {parts.map((p) => (
+            <span key={p}>{p}</span>
+          ))}
+        </span>
+      </Tap>,
+    );
+    const own = screen.getByTestId('mode').querySelector(':scope > .nx-tap-target');
+    expect(own?.getAttribute('aria-label')).toBe(name);
+    expect(own?.getAttribute('aria-pressed')).toBe('true');
+  });
+});

@@ -26,7 +26,9 @@ export interface TapProps {
   onLongPress?: (() => void) | null;
   /**
    * The caller's word that the surface holds controls of its own: it is drawn so at once, not redrawn
-   * after its first look at what it holds (which still decides).
+   * after its first look at what it holds (which still decides). With a `label` too the word stands and
+   * the surface never looks inside: its own empty button carries the label, as it would for a row whose
+   * label leaves out some of what it shows, so a list's rows cost no walk of their content and no watcher each.
    */
   holdsControls?: boolean;
 }
@@ -39,10 +41,16 @@ const INNER_CONTROL =
   'button:not(.nx-tap-target), a[href], input, select, textarea, [contenteditable="true"], [tabindex]:not([tabindex="-1"]):not(.nx-tap-target), ' +
   '[role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="radio"], [role="tab"], [role="menuitem"], [role="slider"]';
 
-/** The text a surface shows, without what its own controls, icons and hidden parts say; `glue` joins its pieces. */
-function shownText(box: Element, glue = ' '): string {
+const UNSPOKEN = '[aria-hidden="true"], .material-symbols-rounded, .nx-tap-target';
+
+/**
+ * The text a surface shows, without what its icons and hidden parts say, nor (unless `withControls`) what its own
+ * controls say; `glue` joins its pieces.
+ */
+function shownText(box: Element, glue = ' ', withControls = false): string {
+  const skipped = withControls ? UNSPOKEN : `${INNER_CONTROL}, ${UNSPOKEN}`;
   const left = (n: Node) => {
-    const out = n.parentElement?.closest(`${INNER_CONTROL}, [aria-hidden="true"], .material-symbols-rounded, .nx-tap-target`);
+    const out = n.parentElement?.closest(skipped);
     return out != null && box.contains(out) && out !== box;
   };
   const parts: string[] = [];
@@ -91,24 +99,28 @@ export function Tap({
   const enabled = !!onTap && !disabled;
   const box = useRef<HTMLDivElement>(null);
   const [nested, setNested] = useState(holdsControls);
+  // Told both, the surface is drawn from them alone.
+  const fixed = holdsControls && label != null;
   // Inner controls may come and go with the content, without this surface drawing again.
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el) return;
+    if (!el || fixed) return;
     const check = () => {
       // A label that leaves out what the surface shows would name a control by words it does not show
       // (pieces drawn side by side, unspaced, as checkers read them): its button is then its own, empty one.
       const has = el.querySelector(INNER_CONTROL) != null || (label != null && !nameHolds(label, shownText(el, '')));
       setNested(has);
       const target = el.querySelector(':scope > .nx-tap-target');
-      // The surface's own button shows nothing: its name is the label, else the surface's text.
-      if (has && target) target.setAttribute('aria-label', label ?? shownText(el));
+      // The surface's own button shows nothing: its name is the label, else the surface's text; a surface whose
+      // every word stands in its inner controls (a choice drawn as a radio inside) is named by those words.
+      if (has && target) target.setAttribute('aria-label', label ?? (shownText(el) || shownText(el, ' ', true)));
     };
     check();
     const watch = new MutationObserver(check);
     watch.observe(el, { childList: true, subtree: true, characterData: true });
     return () => watch.disconnect();
-  }, [label, nested]);
+  }, [label, nested, fixed]);
+  const apart = nested || fixed;
   const holding = !!onLongPress && !disabled;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Set once a long press fired, so the click ending the same press does not tap too.
@@ -145,11 +157,11 @@ export function Tap({
   return (
     <div
       ref={box}
-      {...(nested ? {} : own)}
+      {...(apart ? {} : own)}
       title={title}
       data-testid={testId}
       className={['nx-tap', ink ? 'nx-ink' : '', className ?? ''].filter(Boolean).join(' ')}
-      style={{ cursor: enabled ? 'pointer' : 'default', ...(nested && !style?.position ? { position: 'relative' } : null), ...style }}
+      style={{ cursor: enabled ? 'pointer' : 'default', ...(apart && !style?.position ? { position: 'relative' } : null), ...style }}
       onClick={fire}
       onPointerDown={
         holding
@@ -182,7 +194,7 @@ export function Tap({
         }
       }}
     >
-      {nested ? <button type="button" className="nx-tap-target" {...own} role={undefined} /> : null}
+      {apart ? <button type="button" className="nx-tap-target" {...own} role={undefined} /> : null}
       {children}
     </div>
   );

@@ -16,11 +16,12 @@ import {
 } from '@/core/widgets/dodi';
 import { DodiSquareButton } from '@/core/widgets/dodi/dodi_square_button';
 import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
+import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { filePicker } from '@/platform/file_picker';
 import { folderPicker } from '@/platform/folder_picker';
 import { useListenable } from '@/platform/listenable';
 import { useNavigator } from '@/platform/navigation/navigator';
-import { DriveLayout, DriveNav, type DriveAsset, type DriveFolder } from '@/services/documents';
+import { DriveKind, DriveLayout, DriveNav, type DriveAsset, type DriveFolder } from '@/services/documents';
 import { DocumentsScreenState, type DriveType } from './documents_screen_state';
 import {
   AssetRow,
@@ -57,6 +58,31 @@ const PLACES = [
 /** Lines of tiles drawn at first: a few screens' worth; the rest come as the grid is scrolled. */
 const GRID_FIRST_LINES = 10;
 
+type Row =
+  | { kind: 'folder'; f: DriveFolder }
+  | { kind: 'asset'; a: DriveAsset }
+  | { kind: 'heading'; title: string }
+  | { kind: 'tiles'; items: (DriveFolder | DriveAsset)[] }
+  | { kind: 'more' };
+
+/** What the list or grid draws, row by row: folders, then files, and Recent's footer while more files wait (or failed). */
+function listedRows(state: DocumentsScreenState, folders: readonly DriveFolder[], files: readonly DriveAsset[], grid: boolean): Row[] {
+  const rows: Row[] = [];
+  if (grid) {
+    if (folders.length) rows.push({ kind: 'heading', title: 'Folders' });
+    for (let i = 0; i < folders.length; i += GRID_COLUMNS) rows.push({ kind: 'tiles', items: folders.slice(i, i + GRID_COLUMNS) });
+    if (files.length && folders.length) rows.push({ kind: 'heading', title: 'Files' });
+    for (let i = 0; i < files.length; i += GRID_COLUMNS) rows.push({ kind: 'tiles', items: files.slice(i, i + GRID_COLUMNS) });
+  } else {
+    for (const f of folders) rows.push({ kind: 'folder', f });
+    for (const a of files) rows.push({ kind: 'asset', a });
+  }
+  // Recent's next page comes as its end is drawn; one that could not be read says so.
+  if (!state.dashboard && state.kind !== DriveKind.folders && ((state.recentPaged && state.recent.next != null) || state.recent.error))
+    rows.push({ kind: 'more' });
+  return rows;
+}
+
 /** The business's drive: places, folders and files, uploads, sharing and a storage dashboard. */
 export function DocumentsScreen() {
   const nav = useNavigator();
@@ -92,7 +118,7 @@ export function DocumentsScreen() {
     : state.loading
       ? trx('Loading files…')
       : state.error == null
-        ? filesLine(state.assets.length, state.pageTitle)
+        ? filesLine(state.recent.filesOf(state.assets.length), state.pageTitle)
         : trx('Could not load');
 
   const { tapAsset, newMenu, assetSheet, folderSheet, newFolder, shareFolder } = driveActions(state, nav);
@@ -182,21 +208,7 @@ export function DocumentsScreen() {
         ...(state.breadcrumb.length > 0 ? [<Breadcrumb key="crumbs" state={state} />] : []),
       ];
 
-  type Row =
-    | { kind: 'folder'; f: DriveFolder }
-    | { kind: 'asset'; a: DriveAsset }
-    | { kind: 'heading'; title: string }
-    | { kind: 'tiles'; items: (DriveFolder | DriveAsset)[] };
-  const rows: Row[] = [];
-  if (grid) {
-    if (folders.length) rows.push({ kind: 'heading', title: 'Folders' });
-    for (let i = 0; i < folders.length; i += GRID_COLUMNS) rows.push({ kind: 'tiles', items: folders.slice(i, i + GRID_COLUMNS) });
-    if (files.length && folders.length) rows.push({ kind: 'heading', title: 'Files' });
-    for (let i = 0; i < files.length; i += GRID_COLUMNS) rows.push({ kind: 'tiles', items: files.slice(i, i + GRID_COLUMNS) });
-  } else {
-    for (const f of folders) rows.push({ kind: 'folder', f });
-    for (const a of files) rows.push({ kind: 'asset', a });
-  }
+  const rows = listedRows(state, folders, files, grid);
 
   let placeholder: ReactNode | undefined;
   if (state.dashboard) placeholder = <Dashboard assets={state.assets} folders={state.folders} loading={state.loading} />;
@@ -233,6 +245,15 @@ export function DocumentsScreen() {
           onOpen={() => tapAsset(r.a)}
           onShare={() => void DriveShareSheet.showAsset(r.a)}
           onMore={() => void assetSheet(r.a)}
+        />
+      );
+    if (r.kind === 'more')
+      return (
+        <LoadMoreFooter
+          key={state.assets.length}
+          loading={state.recent.loading}
+          failed={state.recent.error}
+          onLoadMore={() => void state.loadMore()}
         />
       );
     if (r.kind === 'heading') return <Text text={r.title} style={{ ...DodiText.section, display: 'block', padding: '4px 2px 0' }} />;

@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { DriveAsset, DriveFolder, DriveNav, type DriveWriteResult } from '@/services/documents';
+import { describe, expect, it, vi } from 'vitest';
+import { DriveAsset, DriveFolder, DriveNav, DriveSort, type DriveAssetPage, type DriveWriteResult } from '@/services/documents';
 import type { PickedFile } from '@/platform/file_picker';
 import type { PickedFolder } from '@/platform/folder_picker';
 import { DocumentsScreenState, keptExtension, type DriveClient } from './documents_screen_state';
 
 const folder = (id: number, name: string, more: Record<string, unknown> = {}) =>
   DriveFolder.fromJson({ id, name, visibility: 'PRIVATE', ownedByMe: true, ...more }) as DriveFolder;
+/** Recent's answer when it holds only these files. */
+const onePage = (assets: DriveAsset[]): DriveAssetPage => ({ assets, total: assets.length, last: true });
 const picked = (name: string, size = 3): PickedFile => ({ name, mimeType: '', size, readBytes: async () => new Uint8Array(size) });
 
 /** A drive that answers at once, records what it was asked, and fails folders or files by name. */
@@ -52,6 +54,7 @@ function screenState(
     service,
     async () => folders,
     async () => [],
+    async () => onePage([]),
   );
   return { s, snacks };
 }
@@ -151,6 +154,7 @@ describe('uploads and where they go', () => {
       service,
       async () => [],
       () => new Promise((r) => answers.push(r)),
+      () => new Promise((r) => answers.push((a) => r(onePage(a)))),
     );
     const first = s.setType('image');
     const second = s.setType('video');
@@ -265,6 +269,7 @@ describe('the section title', () => {
       service,
       async () => [folder(1, 'My files')],
       async () => three,
+      async () => onePage(three),
     );
     await s.bootstrap();
     const seen: unknown[] = [s.section];
@@ -309,5 +314,63 @@ describe('renaming a file', () => {
     const a = DriveAsset.fromJson({ id: 7, name: 'Stock list 1.xlsx', storageUrl: 'https://cdn.example/x.xlsx' }) as DriveAsset;
     await s.renameAsset(a, '  Stock list March  ');
     expect(asked).toEqual(['Stock list March.xlsx']);
+  });
+});
+
+describe('Recent read a page at a time', () => {
+  const many = Array.from({ length: 250 }, (_, i) => DriveAsset.fromJson({ id: i + 1, name: `file ${i + 1}.pdf` }) as DriveAsset);
+  /** Pages of 100 of `many` in the order asked for; `fail` lists the pages that fail once. */
+  const recent = (fail: number[] = []) => {
+    const asked: { page: number; order: string }[] = [];
+    const read = async (_type: string, order: { label: string }, page: number): Promise<DriveAssetPage> => {
+      asked.push({ page, order: order.label });
+      const i = fail.indexOf(page);
+      if (i >= 0) {
+        fail.splice(i, 1);
+        throw new Error('lost');
+      }
+      return { assets: many.slice(page * 100, page * 100 + 100), total: many.length, last: page * 100 + 100 >= many.length };
+    };
+    const s = new DocumentsScreenState(
+      { snack: () => {}, pickFiles: async () => [], pickFolder: async () => null, chooseFolder: async () => null },
+      fakeDrive().service,
+      async () => [],
+      async () => {
+        throw new Error('Recent reads its pages, never every file');
+      },
+      read,
+    );
+    return { s, asked };
+  };
+
+  it('counts every file from its first page and reads the next ones in turn until all are in', async () => {
+    const { s, asked } = recent();
+    await s.bootstrap();
+    expect([s.assets.length, s.recent.filesOf(s.assets.length), s.recent.next != null, s.section?.files]).toEqual([100, 250, true, 250]);
+    await s.loadMore();
+    await s.loadMore();
+    expect([s.assets.length, s.recent.next != null, new Set(s.assets.map((a) => a.id)).size]).toEqual([250, false, 250]);
+    await s.loadMore();
+    expect(asked.map((a) => a.page)).toEqual([0, 1, 2]);
+  });
+
+  it('says when a page could not be read, keeps what it has, and reads that page again when asked', async () => {
+    const { s, asked } = recent([1]);
+    await s.bootstrap();
+    await s.loadMore();
+    expect([s.assets.length, s.recent.error, s.recent.next != null]).toEqual([100, 'Could not load more files.', true]);
+    await s.loadMore();
+    expect([s.assets.length, s.recent.error]).toEqual([200, null]);
+    expect(asked.map((a) => a.page)).toEqual([0, 1, 1]);
+  });
+
+  it('reads afresh from the first page in another order', async () => {
+    const { s, asked } = recent();
+    await s.bootstrap();
+    await s.loadMore();
+    s.setSort(s.sort.pick(DriveSort.name));
+    await vi.waitFor(() => expect([asked.length, s.loading]).toEqual([3, false]));
+    expect(asked.at(-1)).toEqual({ page: 0, order: 'Name ↑' });
+    expect([s.assets.length, s.recent.next != null]).toEqual([100, true]);
   });
 });

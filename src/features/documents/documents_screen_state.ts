@@ -21,6 +21,7 @@ import {
   type DriveFolder,
 } from '@/services/documents';
 import { folderUploadSummary, uploadSummary, uploadingLine } from './drive_labels';
+import { DriveRecentPages, type RecentRead } from './drive_recent_pages';
 
 /** What the screen's state asks of the page: messages, questions and the device's pickers. */
 export interface DocumentsUi {
@@ -81,6 +82,7 @@ export class DocumentsScreenState extends Listenable {
   busy = false;
   error: string | null = null;
   folderError: string | null = null;
+  readonly recent = new DriveRecentPages();
   private loadSeq = 0;
   private mounted = true;
 
@@ -90,6 +92,7 @@ export class DocumentsScreenState extends Listenable {
     private readonly readFolders: () => Promise<DriveFolder[]> = () => queryClient.fetchQuery(documentsQueries.folders()),
     private readonly readAssets: (type: string, folderId: number | null) => Promise<DriveAsset[]> = (t, f) =>
       queryClient.fetchQuery(documentsQueries.assets(t, f)),
+    private readonly readRecent: RecentRead = (t, o, p) => queryClient.fetchQuery(documentsQueries.recentPage(t, o, p)),
   ) {
     super();
   }
@@ -140,6 +143,10 @@ export class DocumentsScreenState extends Listenable {
       this.folders.length > 0
     );
   }
+  /** Recent outside a folder and the dashboard: every folder's files, read a page at a time in the chosen order. */
+  get recentPaged(): boolean {
+    return this.nav === DriveNav.recent && this.folderId == null && !this.dashboard;
+  }
   get filtered(): DriveAsset[] {
     return DriveView.visibleAssets(this.assets, this.query, this.sort);
   }
@@ -161,7 +168,8 @@ export class DocumentsScreenState extends Listenable {
    */
   get section(): { title: string; isName: boolean; files: number | null; folder: DriveFolder | null } | null {
     const open = this.selectedFolder;
-    const files = this.listedFiles.length;
+    const shown = this.listedFiles.length;
+    const files = this.query.trim() || this.kind === DriveKind.folders ? shown : this.recent.filesOf(shown);
     if (this.dashboard || (!open && files === 0 && this.listedFolders.length === 0)) return null;
     const searching = this.query.trim() !== '';
     return {
@@ -208,16 +216,29 @@ export class DocumentsScreenState extends Listenable {
     this.error = null;
     this.changed();
     try {
-      const list = await this.readAssets(this.type, this.folderId);
+      const read = this.recentPaged ? await this.readRecent(this.type, this.sort, 0) : await this.readAssets(this.type, this.folderId);
       if (!this.mounted || seq !== this.loadSeq) return;
-      this.assets = list;
+      this.assets = this.recent.start(read);
       this.loading = false;
     } catch (e) {
       if (!this.mounted || seq !== this.loadSeq) return;
       this.loading = false;
       this.assets = [];
+      this.recent.clear();
       this.error = loadError(e, 'Could not load documents.');
     }
+    this.changed();
+  }
+
+  /** Recent's next page, after those read; a failure is kept for the list to say, and nothing is lost. */
+  async loadMore(): Promise<void> {
+    if (!this.mounted || !this.recentPaged || this.loading) return;
+    const seq = this.loadSeq;
+    const current = () => this.mounted && seq === this.loadSeq;
+    const read = (at: number) => this.readRecent(this.type, this.sort, at);
+    const failed = (e: unknown) => loadError(e, DriveRecentPages.moreFailed);
+    const more = await this.recent.more(read, this.assets, { current, failed, started: () => this.changed() });
+    if (more) this.assets = more;
     this.changed();
   }
 
@@ -258,9 +279,11 @@ export class DocumentsScreenState extends Listenable {
     this.changed();
   }
   setSort(order: DriveSortOrder): void {
+    // Recent reads its pages in its order: another order is read afresh, from its first page.
+    const reread = this.recentPaged && this.recent.next != null && !this.sort.equals(order);
     this.sort = order;
     if (this.nav !== DriveNav.recent) DriveSessionPrefs.sort = order;
-    this.changed();
+    return reread ? void this.loadAssets() : this.changed();
   }
   setKind(kind: DriveKind): void {
     this.kind = kind;

@@ -39,13 +39,14 @@ import { businessRange, DAY_MS, DashPeriod, DashPeriodX, DashTabAccess } from '@
 import {
   EmployeeScopeService,
   FollowUpDesk,
+  HomeMoneyFigures,
   LeadAnalyticsService,
   LeadWindowStats,
   RevenueService,
   RoleLeadFigures,
   TeamPerformance,
   type DashEmployee,
-  type RevenueSummary,
+  type HomeMoney,
 } from '@/services/home_figures';
 import { PartnerNetworkService } from '@/services/partner_network';
 import { BranchService } from '@/services/team';
@@ -82,7 +83,8 @@ export function roleWindow(period: DashPeriod, now: Date = istNow()): [Date, Dat
 
 /** The sources of one load, each already gated by its right. */
 export interface RoleHomeSources {
-  revenue: () => Promise<RevenueSummary>;
+  /** The money figures of every period, as the server counts them. */
+  revenue: () => Promise<HomeMoney>;
   /** The lead figures of every period, as the server counts them. */
   leads: () => Promise<RoleLeadFigures>;
   roster: () => Promise<DashEmployee[]>;
@@ -91,7 +93,7 @@ export interface RoleHomeSources {
 }
 
 const appSources: RoleHomeSources = {
-  revenue: () => RevenueService.instance.load(),
+  revenue: () => HomeMoneyFigures.load(),
   leads: () => RoleLeadFigures.load(),
   roster: () => EmployeeScopeService.instance.roster(),
   appointments: async (day) => (await AppointmentsService.instance.list({ from: day, to: day, size: 100 })).appointments,
@@ -147,7 +149,7 @@ export class RoleHomeService {
 }
 
 export interface RoleHomeFields {
-  readonly revenue: RevenueSummary | null;
+  readonly revenue: HomeMoney | null;
   readonly revenueFailed: boolean;
   readonly leads: RoleLeadFigures | null;
   readonly leadsFailed: boolean;
@@ -158,7 +160,7 @@ export interface RoleHomeFields {
 
 /** One load's answers and the figures derived from them; figures of a period are derived once per period. */
 export class RoleHomeData implements RoleHomeFields {
-  readonly revenue: RevenueSummary | null;
+  readonly revenue: HomeMoney | null;
   readonly revenueFailed: boolean;
   readonly leads: RoleLeadFigures | null;
   readonly leadsFailed: boolean;

@@ -32,7 +32,34 @@ export class CampaignPage {
     readonly missingImages: boolean,
     /** A page the AI builder wrote: readable through its meta element though it has no definition. */
     readonly aiMade: boolean,
+    /** Whether its HTML was read: until it is, the page knows only the list's own fields, and nothing it lacks. */
+    readonly read: boolean,
+    /** The list's row it was made from, to read its HTML later. */
+    readonly project: CampaignProject,
   ) {}
+
+  /** A page as the list's own fields give it, its HTML not read yet. */
+  static listed(project: CampaignProject): CampaignPage {
+    const name = [project.websiteName, project.businessName].find((n) => !blank(n))?.trim() ?? CAMPAIGN_PAGE_TEXTS.untitled;
+    return new CampaignPage(
+      project.id,
+      name,
+      null,
+      stripCampaignMarker(project.businessPurpose),
+      null,
+      project.publicUrl,
+      project.shortUrl,
+      project.published && !blank(project.publicUrl),
+      project.updatedAt,
+      project.screenshotUrl,
+      0,
+      null,
+      false,
+      false,
+      false,
+      project,
+    );
+  }
 
   /** `aiMeta` stands in for a missing definition, so the AI builder's pages keep their name and form. */
   static from(project: CampaignProject, definition: CampaignDefinition | null, aiMeta: CampaignAiMeta | null = null): CampaignPage {
@@ -56,6 +83,8 @@ export class CampaignPage {
       definition ? definition.form.formName : (meta?.formName ?? null),
       definition ? definition.missingRequiredImages.length > 0 : false,
       meta != null,
+      true,
+      project,
     ).withHero(hero?.images.find((i) => !blank(i.url))?.url ?? null);
   }
 
@@ -74,6 +103,7 @@ export class CampaignPage {
   }
 
   get warning(): string | null {
+    if (!this.read) return null;
     if (!this.readable) return CAMPAIGN_PAGE_TEXTS.unreadable;
     if (blank(this.formName)) return CAMPAIGN_PAGE_TEXTS.noForm;
     if (this.missingImages) return CAMPAIGN_PAGE_TEXTS.imagesMissing;
@@ -81,7 +111,7 @@ export class CampaignPage {
   }
 
   get needsAttention(): boolean {
-    return blank(this.formName) || this.missingImages;
+    return this.read && (blank(this.formName) || this.missingImages);
   }
 
   /** Picture addresses to try, best first, each once. */

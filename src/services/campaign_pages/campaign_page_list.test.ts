@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { CAMPAIGN_LIST_MAX, CAMPAIGN_LIST_PAGE, CampaignService } from './campaign_service';
-import { loadCampaignPages } from './campaign_page_list';
+import { CAMPAIGN_FIRST_READ, loadCampaignPages } from './campaign_page_list';
 
 const row = (id: number, campaign = true) => ({
   id,
@@ -11,7 +11,7 @@ const row = (id: number, campaign = true) => ({
 });
 
 /** The builder's list as the server pages it, each page at most 100 rows; every page's HTML is empty. */
-function serveList(rows: object[]) {
+function serveList(rows: object[], htmlAsked: string[] = []) {
   const pagesAsked: number[] = [];
   vi.spyOn(ApiClient.instance.client, 'get').mockImplementation((async (
     url: string,
@@ -23,6 +23,7 @@ function serveList(rows: object[]) {
       expect(size).toBe(CAMPAIGN_LIST_PAGE);
       return { status: 200, data: { statusCode: 200, message: '', responsePayload: rows.slice(page * size, page * size + size) } };
     }
+    htmlAsked.push(url);
     return { status: 200, data: '' };
   }) as never);
   return pagesAsked;
@@ -57,5 +58,21 @@ describe('reading every campaign page', () => {
     expect(pages.map((p) => p.id).slice(0, 3)).toEqual([105, 104, 103]);
     expect(new Set(pages.map((p) => p.id)).size).toBe(pages.length);
     expect(pages).toHaveLength(105);
+  });
+});
+
+describe('the HTML read with the list', () => {
+  it('is the newest screenful’s alone: every other page comes from the list’s own fields, nothing said of what it lacks', async () => {
+    const html: string[] = [];
+    serveList(
+      Array.from({ length: 40 }, (_, i) => row(i + 1)),
+      html,
+    );
+    const pages = await loadCampaignPages();
+    expect(html).toHaveLength(CAMPAIGN_FIRST_READ);
+    expect(pages.slice(0, CAMPAIGN_FIRST_READ).every((p) => p.read && p.warning === 'Content not readable')).toBe(true);
+    const rest = pages.slice(CAMPAIGN_FIRST_READ);
+    expect(rest.map((p) => [p.read, p.warning, p.needsAttention])).toEqual(rest.map(() => [false, null, false]));
+    expect(rest[0].name).toBe(`Page ${40 - CAMPAIGN_FIRST_READ}`);
   });
 });

@@ -1,31 +1,70 @@
 import { queryOptions } from '@/core/query';
 import { parseDefinitionFromHtml } from './campaign_models';
 import { CampaignPage } from './campaign_page';
-import { CampaignService } from './campaign_service';
+import { CampaignService, type CampaignProject } from './campaign_service';
 import { readCampaignAiMeta } from './campaign_text';
 
-/** Every campaign page with what its HTML says it lacks; the HTML of all pages is read at once. */
+/** The newest pages whose HTML is read with the list, all at once: about a screenful. */
+export const CAMPAIGN_FIRST_READ = 12;
+/** Pages read later, as their rows come on screen: this many at once. */
+export const CAMPAIGN_READS_AT_ONCE = 3;
+
+/** A page with what its HTML says it lacks; a page whose HTML cannot be read says so. */
+export async function readCampaignPage(project: CampaignProject, svc: CampaignService = CampaignService.instance): Promise<CampaignPage> {
+  try {
+    const html = await svc.getHtml(project.id);
+    return CampaignPage.from(project, parseDefinitionFromHtml(html), readCampaignAiMeta(html));
+  } catch {
+    return CampaignPage.from(project, null);
+  }
+}
+
+/**
+ * Every campaign page, newest first, from the list's own fields; the HTML of the newest screenful is read with it,
+ * all at once, and every other page's only when its row is shown (`campaignPageQueries.page`).
+ */
 export async function loadCampaignPages(svc: CampaignService = CampaignService.instance): Promise<CampaignPage[]> {
   const projects = await svc.listCampaigns();
-  const pages = await Promise.all(
-    projects.map(async (p) => {
-      try {
-        const html = await svc.getHtml(p.id);
-        return CampaignPage.from(p, parseDefinitionFromHtml(html), readCampaignAiMeta(html));
-      } catch {
-        return CampaignPage.from(p, null);
-      }
-    }),
-  );
-  const at = (p: CampaignPage) => p.updatedAt?.getTime() ?? -Infinity;
-  return pages.sort((a, b) => at(b) - at(a));
+  const at = (p: CampaignProject) => p.updatedAt?.getTime() ?? -Infinity;
+  const newest = [...projects].sort((a, b) => at(b) - at(a));
+  const first = await Promise.all(newest.slice(0, CAMPAIGN_FIRST_READ).map((p) => readCampaignPage(p, svc)));
+  return [...first, ...newest.slice(CAMPAIGN_FIRST_READ).map((p) => CampaignPage.listed(p))];
 }
+
+/** Runs at most `limit` reads at once, the rest in the order asked. */
+class ReadTurns {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(read: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((go) => this.waiting.push(go));
+    this.running++;
+    try {
+      return await read();
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
+    }
+  }
+}
+
+const laterReads = new ReadTurns(CAMPAIGN_READS_AT_ONCE);
 
 export const campaignPageKeys = {
   all: ['campaign-pages'] as const,
   list: () => [...campaignPageKeys.all, 'list'] as const,
+  page: (id: number, updatedAt: number | null) => [...campaignPageKeys.all, 'page', id, updatedAt] as const,
 };
 
 export const campaignPageQueries = {
   list: () => queryOptions({ queryKey: campaignPageKeys.list(), queryFn: () => loadCampaignPages() }),
+  /** A listed page with its HTML read, a few such reads at once; kept while the page is not changed. */
+  page: (listed: CampaignPage) =>
+    queryOptions({
+      queryKey: campaignPageKeys.page(listed.id, listed.updatedAt?.getTime() ?? null),
+      queryFn: () => laterReads.run(() => readCampaignPage(listed.project)),
+      staleTime: Infinity,
+    }),
 };

@@ -5,7 +5,7 @@ import { ApiError, httpErrorKind, isHttpError } from '@/core/api/api_error';
 import { newActionKey } from '@/core/api/action_key';
 import { Envelope } from '@/core/api/envelope';
 import { SessionStore } from '@/core/auth/session_store';
-import { isMap, nonBlankText } from '@/core/util/json_read';
+import { isMap, nonBlankText, toWholeInt } from '@/core/util/json_read';
 import { fileShare } from '@/platform/files';
 import { deviceFileBlob } from '@/platform/file_picker';
 import {
@@ -18,6 +18,7 @@ import {
   type DriveOpenResult,
   type DriveWriteResult,
 } from './drive_asset';
+import { DriveSort, type DriveSortOrder } from './drive_view';
 
 type Http = Pick<AxiosInstance, 'post' | 'get' | 'put' | 'delete'>;
 
@@ -29,8 +30,21 @@ const PUBLIC_FETCH_TIMEOUT_MS = 180_000;
 /** A drive of more than this many pages of files is read in part. */
 const MAX_PAGES = 40;
 
+const SORT_KEYS: Record<DriveSort, string> = { [DriveSort.modified]: 'modified', [DriveSort.name]: 'name', [DriveSort.size]: 'size' };
+
 /** The type keys the server filters files by. */
 export type DriveAssetType = 'all' | 'document' | 'image' | 'video';
+
+/** One page of files in the order asked for, with how many the view holds in all. */
+export interface DriveAssetPage {
+  readonly assets: readonly DriveAsset[];
+  /** Every file of the view; null when the server did not say. */
+  readonly total: number | null;
+  readonly last: boolean;
+}
+
+/** The files Recent reads a page at a time. */
+export const DRIVE_RECENT_PAGE = 100;
 
 export interface UploadAssetOptions {
   /** A picked file on the web: sent as it is, never read whole. */
@@ -107,6 +121,26 @@ export class DocumentsService {
     if (type !== '' && type !== 'all') params.type = type;
     const rows = await this.pages(`${DRIVE}/assets`, params, 'Could not load documents.');
     return rows.map(DriveAsset.fromJson).filter((a): a is DriveAsset => a != null);
+  }
+
+  /** One page of the files of a type (in every folder), in `order`, with the count of them all. */
+  async assetsPage(type: DriveAssetType | string, page: number, order: DriveSortOrder, size = DRIVE_RECENT_PAGE): Promise<DriveAssetPage> {
+    const params: Record<string, string | number> = {
+      page,
+      size,
+      sort: SORT_KEYS[order.sort],
+      direction: order.ascending ? 'asc' : 'desc',
+    };
+    if (type !== '' && type !== 'all') params.type = type;
+    const r = await this.http().get(`${DRIVE}/assets`, { params });
+    const env = Envelope.read(r);
+    if (env.isHardFailure) throw new DriveApiException(env.messageOr('Could not load documents.'));
+    const p = isMap(env.payload) ? env.payload : {};
+    return {
+      assets: env.list.map(DriveAsset.fromJson).filter((a): a is DriveAsset => a != null),
+      total: toWholeInt(p.totalElements),
+      last: p.last !== false,
+    };
   }
 
   /** Every page of a list: the server answers in bounded pages and says which is the last. */

@@ -1,6 +1,7 @@
 /** home_figures: the figures the Home tab and the role homes derive on the phone from leads, invoices and the roster. */
 export * from './employee_scope_service';
 export * from './home_desk';
+export * from './home_money_figures';
 export * from './lead_analytics';
 export * from './revenue_service';
 export * from './revenue_summary';

@@ -3,9 +3,8 @@ import { IST_OFFSET_MS, istNow } from '@/core/util/ist';
 import { businessRange, DashPeriod } from '@/services/dashboard';
 import { FollowUpDue, LeadsService, type Lead, type LeadHomeCounts } from '@/services/leads';
 import { FollowUpDesk, phonesFor } from './home_desk';
-import { isWonStage, TeamPerformance, type TeamLeadCounts } from './team_performance';
+import { isWonStage, TeamPerformance, type CollectedMoney, type TeamLeadCounts } from './team_performance';
 import { LeadWindowStats } from './lead_analytics';
-import type { RevenueSummary } from './revenue_summary';
 
 /** The periods the role homes switch between; one answer holds them all. */
 export const ROLE_PERIODS: readonly DashPeriod[] = [
@@ -51,7 +50,7 @@ export class RoleLeadFigures {
   }
 
   /** The period's team ranking, with the money each collected in it. */
-  team(period: DashPeriod, revenue: RevenueSummary | null, names: ReadonlyMap<number, string>): TeamPerformance | null {
+  team(period: DashPeriod, revenue: CollectedMoney | null, names: ReadonlyMap<number, string>): TeamPerformance | null {
     const p = this.periods.get(period);
     if (!p) return null;
     const w = this.windowOf(period);

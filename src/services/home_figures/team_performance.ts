@@ -4,6 +4,12 @@ import type { Lead } from '@/services/leads';
 import type { ReportWindow } from '@/services/dashboard';
 import type { RevenueSummary } from './revenue_summary';
 
+/** What the ranking reads of the money figures: what each cash collector collected, and in which currency. */
+export interface CollectedMoney {
+  readonly currency: string;
+  paidByCollector(opts?: { start?: Date | null; end?: Date | null }): Map<number, number>;
+}
+
 export type TeamSort = 'top' | 'leads' | 'converted' | 'conversion' | 'revenue' | 'name';
 export const TEAM_SORTS: readonly TeamSort[] = ['top', 'leads', 'converted', 'conversion', 'revenue', 'name'];
 
@@ -101,7 +107,7 @@ export class TeamPerformance {
   /** The ranking from counted leads (the phone's or the server's) and the money each collected in the window. */
   static fromCounts(
     counts: TeamLeadCounts,
-    summary: RevenueSummary | null,
+    summary: CollectedMoney | null,
     names: ReadonlyMap<number, string>,
     window: { start: Date | null; end: Date | null },
   ): TeamPerformance {

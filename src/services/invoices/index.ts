@@ -4,6 +4,7 @@ export * from './catalog_item';
 export * from './catalog_media';
 export * from './invoice_document';
 export * from './invoice_flows';
+export * from './invoice_home_counts';
 export * from './invoice_html';
 export * from './invoice_op_result';
 export * from './invoice_overdue';

@@ -10,6 +10,7 @@ import { queryClient } from '@/core/query';
 import { AppTime } from '@/core/util/app_time';
 import { InvoiceCustomer, InvoiceDocument, InvoiceLineItem, InvoiceQuote, LineItemsState, type JsonMap } from './invoice_document';
 import { InvoiceCollectionResult, InvoiceCollectionSms, InvoiceOpResult, InvoicePaymentResult } from './invoice_op_result';
+import { InvoiceHomeCounts } from './invoice_home_counts';
 import { InvoicePaymentLedger } from './invoice_payment';
 import { invoiceKeys } from './invoice_keys';
 import { whatsAppNumber } from './share_text';
@@ -249,6 +250,19 @@ export class InvoicesService {
     return Envelope.list(await this.http.get(`${P}/invoices`))
       .filter(isMap)
       .map((m) => new InvoiceDocument(m));
+  }
+
+  /**
+   * The homes' money figures for windows of issue dates (India wall-clock; null: every bill), counted by the server
+   * in one answer, so the phone never reads every bill to show them. Transport failures and refusals throw.
+   */
+  async homeFigures(windows: readonly (readonly [Date, Date] | null)[]): Promise<InvoiceHomeCounts> {
+    const ms = (d: Date) => String(Math.max(0, Math.trunc(d.getTime())));
+    const param = windows.map((w) => (w == null ? 'all' : `${ms(w[0])}-${ms(w[1])}`)).join(',');
+    const r = await this.http.get(`${P}/home-figures`, { params: { windows: param } });
+    const env = Envelope.read(r);
+    if (env.isHardFailure || env.statusCode !== 200) throw ApiError.refusal(env);
+    return InvoiceHomeCounts.fromApi(env.payload);
   }
 
   /** The business's billing customers. Transport failures throw. */

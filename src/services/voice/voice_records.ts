@@ -184,6 +184,8 @@ export class VoiceCallPage {
     readonly calls: readonly VoiceCall[],
     readonly nextCursor: string | null,
     readonly hasMore: boolean,
+    /** Every call of the view, as the first page counts them; null when the answer did not say. */
+    readonly total: number | null = null,
   ) {}
 }
 

@@ -32,6 +32,20 @@ describe('the voice service against the stand-in', () => {
     const next = await svc().listCallsPage(200, { cursor: first.nextCursor });
     expect([first.calls.length, first.hasMore, next.calls.length]).toEqual([200, true, 200]);
     expect(next.calls.some((c) => first.calls.some((f) => f.callId === c.callId))).toBe(false);
+    // The first page counts every call of its view; a later page leaves the count to it.
+    const placed = (
+      s.app.nuvex.db.prepare('SELECT COUNT(*) AS n FROM voice_calls WHERE crm_id = 101 AND hidden = 0').get() as { n: number }
+    ).n;
+    expect([first.total, next.total]).toEqual([placed, null]);
+    expect(placed).toBeGreaterThan(400);
+    const inbound = (await svc().listCallsPage(5, { direction: 'inbound' })).total;
+    expect(inbound).toBe(
+      (
+        s.app.nuvex.db
+          .prepare("SELECT COUNT(*) AS n FROM voice_calls WHERE crm_id = 101 AND hidden = 0 AND direction = 'inbound'")
+          .get() as { n: number }
+      ).n,
+    );
     const one = await svc().getCall(first.calls[0].callId);
     expect(one?.callId).toBe(first.calls[0].callId);
     expect(await svc().getCall('vc_nobody')).toBeNull();

@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 import { actionKeyed } from '@/core/api/action_key';
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
-import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
+import { isMap, mapsOf, toWholeInt, type JsonMap } from '@/core/util/json_read';
 import { VoiceCatalogues } from './voice_catalogues';
 import { voiceList, voiceOkOrNoData, voiceRefused, voiceWords } from './voice_answers';
 import {
@@ -115,7 +115,7 @@ export class VoiceService {
     const calls = voiceList(r).map((m) => new VoiceCall(m));
     const p = Envelope.payload(r);
     const next = isMap(p) && typeof p.nextCursor === 'string' ? p.nextCursor : null;
-    return new VoiceCallPage(calls, next, isMap(p) && p.hasMore === true);
+    return new VoiceCallPage(calls, next, isMap(p) && p.hasMore === true, isMap(p) ? toWholeInt(p.totalElements) : null);
   }
 
   async getCall(callId: string): Promise<VoiceCall | null> {

@@ -1,8 +1,14 @@
-import { queryOptions } from '@/core/query';
+import { infiniteQueryOptions, queryClient, queryOptions, type InfiniteData } from '@/core/query';
 import { LeadsService } from '@/services/leads';
 import { waThreadFromLog } from './whatsapp_conversations';
 import { WhatsappService } from './whatsapp_service';
 import { WhatsappAiAgentService } from './wa_agent_service';
+import { WaConversationPage, type WaConversation } from './wa_agent_records';
+
+/** The chats come this many a page. */
+export const WA_CHATS_PAGE = 500;
+/** A read of the chats serves every screen that draws them this long; the hub's poll reads again sooner. */
+const CHATS_FRESH_MS = 10_000;
 
 /** The keys of what the app reads of WhatsApp with leads. */
 export const whatsappKeys = {
@@ -33,9 +39,52 @@ export const whatsappQueries = {
   /** The number's Meta templates, in the server's order. */
   hubTemplates: (enabled: boolean) =>
     queryOptions({ queryKey: whatsappKeys.hubTemplates(), queryFn: () => WhatsappAiAgentService.instance.templates(), enabled }),
-  /** Every client chat of the number, in the server's order. */
+  /** The number's client chats in the server's order, a page at a time, every chat counted on each page. */
   conversations: () =>
-    queryOptions({ queryKey: whatsappKeys.conversations(), queryFn: () => WhatsappAiAgentService.instance.conversations() }),
+    infiniteQueryOptions({
+      queryKey: whatsappKeys.conversations(),
+      queryFn: ({ pageParam }) => WhatsappAiAgentService.instance.conversationPage(WA_CHATS_PAGE, pageParam || null),
+      initialPageParam: '',
+      getNextPageParam: (last: WaConversationPage) => last.nextCursor ?? undefined,
+      staleTime: CHATS_FRESH_MS,
+    }),
   /** The number's WhatsApp address book. */
   phoneContacts: () => queryOptions({ queryKey: whatsappKeys.phoneContacts(), queryFn: () => WhatsappAiAgentService.instance.contacts() }),
 };
+
+/** The chats of the pages read, each once (a chat that moved up since an older page was read is kept where it is now). */
+export function waChatsOf(data: InfiniteData<WaConversationPage> | undefined): WaConversation[] {
+  if (!data) return [];
+  const seen = new Set<number>();
+  const out: WaConversation[] = [];
+  for (const p of data.pages)
+    for (const c of p.rows) {
+      if (seen.has(c.id)) continue;
+      seen.add(c.id);
+      out.push(c);
+    }
+  return out;
+}
+
+/**
+ * Reads the first page of the chats again and puts it in place of the one held, keeping the later pages read: a poll
+ * costs one page whatever the inbox holds. Nothing read yet, it reads the first page.
+ */
+export async function refreshWaChatsHead(): Promise<void> {
+  const options = whatsappQueries.conversations();
+  const held = queryClient.getQueryData(options.queryKey);
+  if (!held || held.pages.length <= 1) {
+    await queryClient.refetchQueries({ queryKey: options.queryKey, exact: true });
+    return;
+  }
+  if (queryClient.isFetching({ queryKey: options.queryKey }) > 0) return;
+  const head = await WhatsappAiAgentService.instance.conversationPage(WA_CHATS_PAGE);
+  queryClient.setQueryData(options.queryKey, (old) => {
+    if (!old) return old;
+    // The chats the new first page pushed down stay after it: the next page held starts after the old first page.
+    const fresh = new Set(head.rows.map((c) => c.id));
+    const was = old.pages[0];
+    const rows = [...head.rows, ...was.rows.filter((c) => !fresh.has(c.id))];
+    return { pages: [new WaConversationPage(rows, was.nextCursor, head.counts), ...old.pages.slice(1)], pageParams: old.pageParams };
+  });
+}

@@ -38,6 +38,20 @@ export function waMapsOf(payload: unknown): JsonMap[] {
   return Envelope.listOf(payload).filter(isMap);
 }
 
+/** One page of the chats, newest first, with every chat's counts in the Chats bar's order (All, AI, Team, Test). */
+export class WaConversationPage {
+  constructor(
+    readonly rows: readonly WaConversation[],
+    /** Where the next page starts; null on the last. */
+    readonly nextCursor: string | null,
+    readonly counts: readonly [number, number, number, number],
+  ) {}
+
+  get total(): number {
+    return this.counts[0];
+  }
+}
+
 /** The agent's settings. */
 export class WaAgentConfig {
   constructor(

@@ -9,6 +9,7 @@ import {
   WaAgentConfig,
   WaAgentException,
   WaConversation,
+  WaConversationPage,
   WaMalformedAnswer,
   WaManualConnectResult,
   WaMessage,
@@ -85,6 +86,28 @@ export class WhatsappAiAgentService {
     throw new WaAgentException(nonBlankText(env.message) ?? phrase(fallback), false, wait);
   }
 
+  /** A page of the chats after `cursor` (the first without one), with every chat counted. */
+  conversationPage(size: number, cursor: string | null = null): Promise<WaConversationPage> {
+    return this._call(
+      () => this.http.get(`${BASE}/conversations`, { params: cursor ? { size, cursor } : { size } }),
+      'Could not load your chats.',
+      (p) => {
+        const rows = waMapsOf(p).map(WaConversation.fromJson);
+        const m = mapOf(p);
+        const counts = mapOf(m.counts);
+        const n = (v: unknown, fallback: number) => toWholeInt(v) ?? fallback;
+        const team = n(counts.team, rows.filter((c) => c.handover).length);
+        return new WaConversationPage(rows, m.hasMore === true ? (nonBlankText(m.nextCursor) ?? null) : null, [
+          n(m.totalElements, rows.length),
+          n(counts.ai, rows.length - team),
+          team,
+          n(counts.test, rows.filter((c) => c.test).length),
+        ]);
+      },
+    );
+  }
+
+  /** The first chats, as one list. */
   conversations(): Promise<WaConversation[]> {
     return this._call(
       () => this.http.get(`${BASE}/conversations`),

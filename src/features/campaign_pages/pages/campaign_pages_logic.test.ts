@@ -38,6 +38,19 @@ function page(
   return CampaignPage.from(p, d);
 }
 
+/** A page as the list's own fields give it, its HTML not read. */
+function unread(id: number, o: { live?: boolean; at?: Date } = {}) {
+  const p = CampaignProject.fromJson({
+    id,
+    businessName: 'Sharma Traders',
+    businessPurpose: '[nuvex-campaign-v1]\nfallback brief',
+    published: o.live ?? false,
+    publicUrl: o.live ? `https://p${id}.sites.localhost` : null,
+    updatedAt: (o.at ?? NOW).toISOString(),
+  })!;
+  return CampaignPage.listed(p);
+}
+
 const pages = [
   page(1, { name: 'Summer Fest', live: true }),
   page(2, { name: 'Monsoon', live: true, form: null }),
@@ -99,8 +112,21 @@ describe('the pages list', () => {
     ['live and complete', page(1, { live: true }), '0 sections'],
     ['draft', page(3, { at: ago(2 * H) }), '0 sections · Edited 2h ago'],
     ['to fix', page(4, { def: false, at: ago(3 * D) }), '0 sections · 3 days ago'],
+    ['live, its page not read yet', unread(6, { live: true, at: ago(3 * D) }), '3 days ago'],
+    ['a draft not read yet', unread(7, { at: ago(2 * H) }), 'Edited 2h ago'],
   ])('meta line: %s', (_n, p, want) => {
     expect(campaignMetaLine(p, NOW)).toBe(want);
+  });
+
+  it('leaves a page whose HTML is not read out of what needs attention, counted and sectioned by what is known', () => {
+    const mixed = [...pages, unread(6, { live: true }), unread(7)];
+    expect(visiblePages(mixed, 'attention', '').map((p) => p.id)).toEqual([2, 4]);
+    expect(campaignCounts(mixed)).toEqual({ all: 7, live: 3, drafts: 4, attention: 2 });
+    expect(campaignSections(mixed, 'all')?.map((g) => [g.key, g.pages.map((p) => p.id)])).toEqual([
+      ['live', [1, 6]],
+      ['draft', [3, 5, 7]],
+      ['fix', [2, 4]],
+    ]);
   });
 
   it('tallies goals in the order they first occur', () => {

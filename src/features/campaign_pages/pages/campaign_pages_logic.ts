@@ -80,6 +80,8 @@ export function campaignDate(at: Date): string {
 
 /** The row's last line: sections, and how long ago it changed unless it is live and complete. */
 export function campaignMetaLine(p: CampaignPage, now: Date): string {
+  // Its HTML not read yet, a page knows only when it changed.
+  if (!p.read) return p.live ? campaignAgo(p.updatedAt, now) : fill(trx('Edited {0}'), campaignAgo(p.updatedAt, now));
   const sections = fill(trx('{0} sections'), p.sectionCount);
   if (p.warning != null) return `${sections} · ${campaignAgo(p.updatedAt, now)}`;
   if (!p.live) return `${sections} · ${fill(trx('Edited {0}'), campaignAgo(p.updatedAt, now))}`;

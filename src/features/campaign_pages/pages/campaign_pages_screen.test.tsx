@@ -1,9 +1,16 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
-import { CampaignService } from '@/services/campaign_pages';
+import {
+  CAMPAIGN_FIRST_READ,
+  CAMPAIGN_READS_AT_ONCE,
+  CampaignProject,
+  CampaignService,
+  renderCampaignHtml,
+} from '@/services/campaign_pages';
+import { everyKindDefinition } from '@/services/campaign_pages/render/campaign_fixtures';
 import { CampaignPagesScreen } from './campaign_pages_screen';
 
 let s: StandIn;
@@ -53,5 +60,52 @@ describe('the campaign pages list against the stand-in', () => {
     await screen.findByText('"Summer Fest (copy)" was deleted.', {}, { timeout: 15_000 });
     expect(screen.queryByTestId(`campaign-row-${copy.id}`)).toBeNull();
     expect((await CampaignService.instance.listCampaigns()).some((p) => p.id === copy.id)).toBe(false);
+  });
+});
+
+describe('a long list of campaign pages', () => {
+  it('reads a page’s HTML only for the newest few and the rows shown, a few at a time, and every page’s once "To fix" asks', async () => {
+    const svc = CampaignService.instance;
+    const projects = Array.from({ length: 60 }, (_, i) =>
+      CampaignProject.fromJson({
+        id: 9000 + i,
+        businessName: 'Sharma Traders',
+        websiteName: `Offer ${i}`,
+        businessPurpose: '[nuvex-campaign-v1]\nbrief',
+        updatedAt: new Date(NOW().getTime() - i * 60_000).toISOString(),
+      })!,
+    );
+    let running = 0;
+    let most = 0;
+    const asked: number[] = [];
+    const list = vi.spyOn(svc, 'listCampaigns').mockResolvedValue(projects);
+    const html = vi.spyOn(svc, 'getHtml').mockImplementation(async (id) => {
+      asked.push(id);
+      most = Math.max(most, ++running);
+      await new Promise((r) => setTimeout(r, 5));
+      running--;
+      // Complete pages: each stays where the list put it once read.
+      return renderCampaignHtml(everyKindDefinition(1, `Offer ${id - 9000}`), { now: NOW() });
+    });
+    try {
+      renderPage(<CampaignPagesScreen now={NOW} />);
+      await screen.findByText('Offer 0', {}, { timeout: 15_000 });
+      await waitFor(() => expect(running).toBe(0));
+      const first = asked.length;
+      // The newest screenful with the list, then the rows drawn; far from every page.
+      expect(first).toBeGreaterThanOrEqual(CAMPAIGN_FIRST_READ);
+      expect(first).toBeLessThan(projects.length);
+      most = 0;
+      fireEvent.click(segment('To fix'));
+      await waitFor(() => expect(new Set(asked).size).toBe(projects.length), { timeout: 15_000 });
+      await waitFor(() => expect(running).toBe(0));
+      // Each page once, and those past the first screenful no more than a few at once.
+      expect(asked).toHaveLength(projects.length);
+      expect(most).toBeLessThanOrEqual(CAMPAIGN_READS_AT_ONCE);
+      await screen.findByText('Nothing matches');
+    } finally {
+      list.mockRestore();
+      html.mockRestore();
+    }
   });
 });

@@ -2,8 +2,8 @@
  * Every campaign page of the business: live, draft or to fix, as sections of
  * cards or as a dashboard, searched and filtered, each with its actions.
  */
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { MoreToggleSlotView, useMoreToggleTitle } from '@/core/compose/more_toggle_slot';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -28,6 +28,7 @@ import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
 import { DodiSquareButton } from '@/core/widgets/dodi/dodi_square_button';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
+import { firstScreenRows, WindowedRows } from '@/core/widgets/windowed_rows';
 import { useNavigator } from '@/platform/navigation';
 import {
   CAMPAIGN_AI_BUILDER_ROUTE,
@@ -86,7 +87,15 @@ export function CampaignPagesScreen({ now = () => new Date() }: { now?: () => Da
     };
   }, []);
 
-  const pages = list.data ?? [];
+  // The list's own fields first; a page's HTML is read once its row is shown, or every page's for what needs them all.
+  const listed = useMemo(() => list.data ?? [], [list.data]);
+  const [shownIds, setShownIds] = useState<ReadonlySet<number>>(() => new Set());
+  const onShown = useCallback((id: number) => setShownIds((s) => (s.has(id) ? s : new Set(s).add(id))), []);
+  const everyPage = dashboard || filter === 'attention';
+  const toRead = listed.filter((p) => !p.read && (everyPage || shownIds.has(p.id)));
+  const reads = useQueries({ queries: toRead.map((p) => campaignPageQueries.page(p)) });
+  const byId = new Map(reads.flatMap((r) => (r.data ? [[r.data.id, r.data] as const] : [])));
+  const pages = byId.size === 0 ? listed : listed.map((p) => byId.get(p.id) ?? p);
   const failure = shownError(list);
   const error = failure != null ? CampaignService.describe(failure, trx(CAMPAIGN_TEXTS.listFailed)) : null;
   const loading = list.isFetching && list.data == null;
@@ -198,7 +207,7 @@ export function CampaignPagesScreen({ now = () => new Date() }: { now?: () => Da
             return n;
           })
         }
-        busyId={busyId}
+        rowsState={{ busyId, onShown }}
         ops={ops}
         now={now()}
         onCreate={() => void chooseCreate()}
@@ -243,23 +252,45 @@ interface ListProps {
   query: string;
   collapsed: ReadonlySet<string>;
   toggle: (key: string) => void;
-  busyId: number | null;
+  /** The row whose action runs, and what a row that comes on screen tells (its page's HTML is then read). */
+  rowsState: { busyId: number | null; onShown: (id: number) => void };
   ops: CampaignListOps;
   now: Date;
   onCreate: () => void;
 }
 
+/** About one page row's height, px, held for a row not drawn yet. */
+const ROW_GUESS_PX = 82;
+
 function ListBody(p: ListProps) {
   const c = campaignCounts(p.pages);
   const fix = p.query.trim() === '' && c.attention > 0 && p.filter !== 'attention';
   const sections = campaignSections(p.visible, p.filter);
-  const rows = (list: CampaignPage[]) => (
-    <CallsRowsCard>
-      {list.map((page, i) => (
-        <PageRow key={page.id} page={page} last={i === list.length - 1} busy={p.busyId === page.id} ops={p.ops} now={p.now} />
-      ))}
-    </CallsRowsCard>
-  );
+  // Only the rows near the screen are drawn; until the page is laid out, the sections share one screenful, top first.
+  let firstScreen = firstScreenRows(ROW_GUESS_PX);
+  const rows = (list: CampaignPage[]) => {
+    const initial = Math.min(firstScreen, list.length);
+    firstScreen -= initial;
+    const row = (i: number) => {
+      const page = list[i];
+      return (
+        <PageRow
+          key={page.id}
+          page={page}
+          last={i === list.length - 1}
+          busy={p.rowsState.busyId === page.id}
+          ops={p.ops}
+          now={p.now}
+          onShown={p.rowsState.onShown}
+        />
+      );
+    };
+    return (
+      <CallsRowsCard>
+        <WindowedRows keys={list.map((x) => x.id)} row={row} guess={ROW_GUESS_PX} initial={initial} />
+      </CallsRowsCard>
+    );
+  };
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <CallsSegmentBar
@@ -332,7 +363,29 @@ function ListBody(p: ListProps) {
   );
 }
 
-function PageRow({ page, last, busy, ops, now }: { page: CampaignPage; last: boolean; busy: boolean; ops: CampaignListOps; now: Date }) {
+function PageRow({
+  page,
+  last,
+  busy,
+  ops,
+  now,
+  onShown,
+}: {
+  page: CampaignPage;
+  last: boolean;
+  busy: boolean;
+  ops: CampaignListOps;
+  now: Date;
+  onShown: (id: number) => void;
+}) {
+  const unread = !page.read;
+  useEffect(() => {
+    if (unread) onShown(page.id);
+  }, [unread, page.id, onShown]);
+  const client = useQueryClient();
+  // Opened before its HTML came, the page is read first: its details and actions need what it holds.
+  const opened = async (open: (p: CampaignPage) => Promise<unknown>) =>
+    open(page.read ? page : await client.fetchQuery(campaignPageQueries.page(page)));
   const tag = page.warning
     ? { label: 'Needs review', tone: DodiTone.orange }
     : page.live
@@ -351,7 +404,7 @@ function PageRow({ page, last, busy, ops, now }: { page: CampaignPage; last: boo
       }}
     >
       <Tap
-        onTap={busy ? undefined : () => void openDetail(page, ops)}
+        onTap={busy ? undefined : () => void opened((p) => openDetail(p, ops))}
         style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 1, minWidth: 0 }}
       >
         <div style={{ position: 'relative', width: 64, height: 56, borderRadius: 12, overflow: 'hidden', flex: 'none' }}>
@@ -402,7 +455,11 @@ function PageRow({ page, last, busy, ops, now }: { page: CampaignPage; last: boo
           </span>
         </div>
       </Tap>
-      <DodiSquareButton icon="more_vert_rounded" tooltip="Campaign actions" onTap={busy ? undefined : () => void openActions(page, ops)} />
+      <DodiSquareButton
+        icon="more_vert_rounded"
+        tooltip="Campaign actions"
+        onTap={busy ? undefined : () => void opened((p) => openActions(p, ops))}
+      />
     </div>
   );
 }

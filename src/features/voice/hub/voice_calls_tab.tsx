@@ -57,6 +57,8 @@ export function VoiceCallsTab({ query, initialStatus, onCount, onViewChanged, on
     }),
   );
   const calls = useMemo(() => log.data?.pages.flatMap((p) => p.calls) ?? [], [log.data]);
+  // The view's every call, counted by the server on its first page; the pages read are only part of it.
+  const total = log.data?.pages[0]?.total ?? null;
   const error = log.isError ? voiceFailureTextOf(log.error) : null;
   const loading = log.isPending || (log.isFetching && !log.isFetchingNextPage && calls.length === 0);
   const rows = useMemo(
@@ -68,15 +70,15 @@ export function VoiceCallsTab({ query, initialStatus, onCount, onViewChanged, on
   const told = useRef({ onCount, onViewChanged });
   told.current = { onCount, onViewChanged };
   useEffect(() => {
-    told.current.onCount(calls.length);
+    told.current.onCount(Math.max(total ?? 0, calls.length));
     told.current.onViewChanged();
-  }, [calls.length, log.status, log.isFetching]);
+  }, [calls.length, total, log.status, log.isFetching]);
 
   const reload = () => log.refetch();
   useImperativeHandle(handle, (): VoiceCallsHandle => ({
     reload,
     filterActive: () => callsNarrowed(view),
-    subtitle: () => callsSubtitle(calls, loading, error),
+    subtitle: () => callsSubtitle(calls, loading, error, total),
     gridGroups: () => callsGridGroups(view, calls),
     applyGrid: (token) => {
       const next = applyCallsToken(view, token);

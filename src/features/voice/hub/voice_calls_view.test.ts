@@ -49,6 +49,14 @@ describe('the call log view', () => {
     expect(callsSubtitle(cs, loading, error)).toBe(want);
   });
 
+  it.each([
+    ['every call the server counted, past the page read', calls('COMPLETED', 'NO_ANSWER'), 2000, '2000 calls · 50% completed'],
+    ['the calls read when the count is behind them', calls('COMPLETED', 'COMPLETED'), 1, '2 calls · 100% completed'],
+    ['a counted view with none read yet', calls(), 7, '7 calls'],
+  ])('counts %s', (_, cs, total, want) => {
+    expect(callsSubtitle(cs, false, null, total)).toBe(want);
+  });
+
   it('offers the failed group only while a loaded call failed, and the reset only while narrowed', () => {
     const labels = (v = D, cs = calls('COMPLETED')) => callsGridGroups(v, cs).flatMap((g) => g.items.map((i) => i.label));
     expect(labels()).not.toContain('Failed');

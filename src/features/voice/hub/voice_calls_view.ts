@@ -45,13 +45,14 @@ export function callsNarrowed(v: CallsView): boolean {
 }
 
 /** The header's line: loading, unavailable, or the loaded calls and how many completed. */
-export function callsSubtitle(calls: readonly VoiceCall[], loading: boolean, error: string | null): string {
+export function callsSubtitle(calls: readonly VoiceCall[], loading: boolean, error: string | null, total: number | null = null): string {
   if (loading && calls.length === 0) return trx('Loading calls…');
   if (error && calls.length === 0) return trx('Unavailable');
-  const n = calls.length;
+  // Every call of the view when the server counted them; the share completed is of the calls read.
+  const n = Math.max(total ?? 0, calls.length);
   const count = n === 1 ? trx('1 call') : fill(trx('{0} calls'), n);
-  if (n === 0) return count;
-  const pct = Math.round((100 * voiceStatusGroupCount(calls, 'completed')) / n);
+  if (calls.length === 0) return count;
+  const pct = Math.round((100 * voiceStatusGroupCount(calls, 'completed')) / calls.length);
   return `${count} · ${fill(trx('{0}% completed'), pct)}`;
 }
 

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '@/core/query/query_client';
 import type { AppLifecycleListener } from '@/platform/app_lifecycle';
 import { OverlayHost } from '@/platform/overlays';
-import { WhatsappAiAgentService, type WaConversation } from '@/services/whatsapp';
+import { WaConversationPage, WhatsappAiAgentService } from '@/services/whatsapp';
 import { QueryTestRoot } from '@/test_support/query_test_kit';
-import { CHATS_REFRESH_MS, ChatsTab } from './wa_chats_tab';
+import { CHATS_REFRESH_MS, ChatsTab, useChatsPoll } from './wa_chats_tab';
 
 // The app's front/back state, driven by the test instead of the phone.
 const lifecycle = vi.hoisted(() => ({ listeners: new Set<(s: 'resumed' | 'paused') => void>() }));
@@ -19,11 +19,11 @@ vi.mock('@/platform/app_lifecycle', () => ({
 const goTo = (s: 'resumed' | 'paused') => act(() => lifecycle.listeners.forEach((l) => l(s)));
 
 // Each read of the chats waits until the test answers it.
-let pending: ((rows: WaConversation[]) => void)[] = [];
+let pending: ((page: WaConversationPage) => void)[] = [];
 let reads: ReturnType<typeof vi.spyOn>;
 const answer = async () => {
   await act(async () => {
-    pending.shift()?.([]);
+    pending.shift()?.(new WaConversationPage([], null, [0, 0, 0, 0]));
   });
   await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   // The query client tells the screen on a (real) zero timeout, after the read has settled.
@@ -39,8 +39,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   pending = [];
   reads = vi
-    .spyOn(WhatsappAiAgentService.instance, 'conversations')
-    .mockImplementation(() => new Promise<WaConversation[]>((done) => pending.push(done)));
+    .spyOn(WhatsappAiAgentService.instance, 'conversationPage')
+    .mockImplementation(() => new Promise<WaConversationPage>((done) => pending.push(done)));
 });
 afterEach(() => {
   reads.mockRestore();
@@ -48,11 +48,17 @@ afterEach(() => {
   lifecycle.listeners.clear();
 });
 
+// The hub's one poll, with the tab that draws what it reads.
+function Hub() {
+  useChatsPoll();
+  return <ChatsTab config={null} connected={false} onConnect={() => {}} onTab={() => {}} />;
+}
+
 const draw = () =>
   render(
     <QueryTestRoot>
       <OverlayHost>
-        <ChatsTab config={null} connected={false} onConnect={() => {}} onTab={() => {}} />
+        <Hub />
       </OverlayHost>
     </QueryTestRoot>,
   );

@@ -1,6 +1,6 @@
 /** The hub's Chats tab: every client chat of the number, by filter, search and India day, with the chats waiting for the team. */
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { useAppearance } from '@/core/theme/appearance';
@@ -19,14 +19,15 @@ import {
   DodiTag,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
+import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
-import { onAppLifecycle } from '@/platform/app_lifecycle';
-import { rootNavigatorKey } from '@/platform/navigation';
+import { rootNavigatorKey, useIsCurrentRoute } from '@/platform/navigation';
 import type { RouteArgs } from '@/platform/navigation/route_args';
 import {
+  refreshWaChatsHead,
   WA_CHAT_FILTERS,
   WaAgentException,
   WhatsappAiAgentService,
@@ -35,6 +36,7 @@ import {
   waChatWhen,
   waDaySections,
   waWaitingList,
+  waChatsOf,
   whatsappQueries,
   type WaAgentConfig,
   type WaChatFilter,
@@ -42,9 +44,23 @@ import {
 } from '@/services/whatsapp';
 import { WaCardButton, WaHeroCard, WaPlainCard, WaQuietAvatar, WaSectionHead, WaSegmentBar, showWaToolsSheet } from '../whatsapp_ui_kit';
 import { WaGroupRow, WaVirtualList, type WaListItem } from '../wa_virtual_list';
+import { useForegroundPoll } from '../agent/agent_poll';
 
 /** How often the chats are read again while the hub is open and the app in front. */
 export const CHATS_REFRESH_MS = 6000;
+
+const MORE_FAILED = phrase('Could not load more chats.');
+
+/** A quiet read of the chats' first page: it keeps what is shown, and a failure changes nothing. */
+const readChatsAgain = () => refreshWaChatsHead().catch(() => undefined);
+
+/**
+ * The hub's one poll of the chats every tab draws: every few seconds while the hub is on top and the app in front
+ * (a tick is skipped while a read runs; coming back to the front reads at once).
+ */
+export function useChatsPoll(): void {
+  useForegroundPoll(readChatsAgain, useIsCurrentRoute(), CHATS_REFRESH_MS);
+}
 
 export interface ChatsTabProps {
   config: WaAgentConfig | null;
@@ -103,8 +119,8 @@ function openHubTools(
 
 export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps) {
   useAppearance();
-  const q = useQuery(whatsappQueries.conversations());
-  const rows = useMemo(() => q.data ?? [], [q.data]);
+  const q = useInfiniteQuery(whatsappQueries.conversations());
+  const rows = useMemo(() => waChatsOf(q.data), [q.data]);
   const [filter, setFilter] = useState<WaChatFilter>('all');
   const [searchOpen, setSearchOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -113,10 +129,6 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
   const [skipped, setSkipped] = useState<ReadonlySet<number>>(new Set());
   const [busyId, setBusyId] = useState<number | null>(null);
   const alive = useRef(true);
-  const refetchRef = useRef(q.refetch);
-  const fetching = useRef(false);
-  refetchRef.current = q.refetch;
-  fetching.current = q.isFetching;
   useEffect(
     () => () => {
       alive.current = false;
@@ -124,30 +136,15 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
     [],
   );
 
-  // A quiet read keeps what is shown; a failure changes nothing.
-  const quiet = useCallback(() => {
-    void refetchRef.current({ cancelRefetch: false });
-  }, []);
+  const quiet = readChatsAgain;
 
-  // Every 6 s while the hub is open; a tick is skipped while a read runs, and none run while the app is behind.
-  useEffect(() => {
-    let inFront = true;
-    const timer = setInterval(() => {
-      if (inFront && !fetching.current) quiet();
-    }, CHATS_REFRESH_MS);
-    const stop = onAppLifecycle((s) => {
-      inFront = s === 'resumed';
-      if (inFront) quiet();
-    });
-    return () => {
-      clearInterval(timer);
-      stop();
-    };
-  }, [quiet]);
-
-  const counts = useMemo(() => waChatCounts(rows), [rows]);
+  // Every chat counted by the server, not only the pages read.
+  const head = q.data?.pages[0];
+  const counts = useMemo(() => head?.counts ?? waChatCounts(rows), [head, rows]);
   const visible = useMemo(() => waChatVisible(rows, filter, search), [rows, filter, search]);
   const waiting = useMemo(() => waWaitingList(rows, skipped), [rows, skipped]);
+  // The team's chats of every page, less those skipped here.
+  const waitingCount = Math.max(waiting.length, counts[2] - rows.filter((c) => c.handover && skipped.has(c.id)).length);
   const now = new Date();
   const sections = waDaySections(visible, now);
 
@@ -163,7 +160,7 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
       AppSnack.success(
         handover ? fill(trx('Your team is answering {0}'), c.displayName) : fill(trx('AI is answering {0} again'), c.displayName),
       );
-      await refetchRef.current({ cancelRefetch: false });
+      await readChatsAgain();
     } catch (e) {
       if (e instanceof WaAgentException) AppSnack.error(e.message);
       else throw e;
@@ -221,7 +218,7 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
         <div style={{ paddingTop: 12 }}>
           <TeamHero
             chat={first}
-            count={waiting.length}
+            count={waitingCount}
             when={waChatWhen(first.lastMessageAt, now)}
             busy={busyId === first.id}
             onSkip={() => setSkipped((s) => new Set(s).add(first.id))}
@@ -297,6 +294,21 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
         );
     }
 
+  // The next page comes as the list's end is drawn; one that could not be read says so.
+  if (!q.isPending && q.hasNextPage)
+    items.push({
+      key: 'more',
+      size: 44,
+      node: (
+        <LoadMoreFooter
+          key={rows.length}
+          loading={q.isFetchingNextPage}
+          failed={q.isFetchNextPageError ? MORE_FAILED : null}
+          onLoadMore={() => void (q.isFetching || q.fetchNextPage())}
+        />
+      ),
+    });
+
   const statusTone = notConnected ? DodiTone.amber : DodiTone.green;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
@@ -364,6 +376,7 @@ function ChatRow({
       <Tap
         onTap={() => onOpen(chat)}
         label={chat.displayName}
+        holdsControls
         style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}
       >
         <WaQuietAvatar name={chat.clientName ?? ''} size={40} />

@@ -2,7 +2,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { byName } from '@/test_support/by_name';
 import { findText } from '@/test_support/find_text';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WhatsappAiAgentService } from '@/services/whatsapp';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { WhatsappContactsScreen } from '../contacts/whatsapp_contacts_screen';
@@ -43,10 +44,30 @@ describe('the WhatsApp hub', () => {
     fireEvent.click(await findText(screen, 'Take over chat'));
     await findText(screen, `Your team is answering ${name}`);
     await findText(within(chats), 'Needs your attention · 2');
-    // Every tab is built at once and kept: Broadcast already has its contacts while Chats is shown.
+    // A tab is built when first shown, then kept: Broadcast is empty until opened, and keeps its contacts once left.
+    expect(tab(2).hidden).toBe(true);
+    expect(tab(2).childElementCount).toBe(0);
+    fireEvent.click(byName().getByRole('tab', { name: 'Broadcast' }));
+    await findText(within(tab(2)), '1. Pick a template');
+    fireEvent.click(byName().getByRole('tab', { name: 'Chats' }));
     expect(tab(2).hidden).toBe(true);
     expect(within(tab(2)).getByText('1. Pick a template')).toBeTruthy();
+    expect(chats.querySelectorAll('[data-wa-hub-chat]').length).toBeGreaterThan(0);
     view.unmount();
+  });
+
+  it('reads the chats once for every tab that draws them', async () => {
+    const reads = vi.spyOn(WhatsappAiAgentService.instance, 'conversationPage');
+    try {
+      const view = renderPage(<WhatsAppHubScreen />);
+      await waitFor(() => expect(tab(0).querySelectorAll('[data-wa-hub-chat]').length).toBeGreaterThan(30), { timeout: 8000 });
+      fireEvent.click(byName().getByRole('tab', { name: 'AI Agent' }));
+      await waitFor(() => expect(tab(3).querySelectorAll('[data-wa-agent-chat]').length).toBeGreaterThan(30), { timeout: 8000 });
+      expect(reads).toHaveBeenCalledTimes(1);
+      view.unmount();
+    } finally {
+      reads.mockRestore();
+    }
   });
 
   it('broadcasts one approved template, one request per contact, and shows a refused one as its line', async () => {

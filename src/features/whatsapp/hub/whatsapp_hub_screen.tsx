@@ -1,8 +1,9 @@
 /**
- * The business number's WhatsApp: one page of five tabs, all built when it
- * opens and kept while it is open (Chats, Templates, Broadcast, AI Agent,
- * Connect). The hub reads the agent's settings and, once the number is
- * connected, its Meta templates, and hands them to the tabs.
+ * The business number's WhatsApp: one page of five tabs, each built when it
+ * is first shown and kept while the page is open (Chats, Templates, Broadcast,
+ * AI Agent, Connect). The hub reads the agent's settings and, once the number
+ * is connected, its Meta templates, and hands them to the tabs; the chats are
+ * one read that every tab draws, asked again while the hub is on top.
  */
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
@@ -17,7 +18,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { WHATSAPP_AGENT_SLOT, WHATSAPP_TEMPLATES_SLOT, whatsappQueries } from '@/services/whatsapp';
 import { BroadcastTab } from './wa_broadcast_tab';
-import { ChatsTab } from './wa_chats_tab';
+import { ChatsTab, useChatsPoll } from './wa_chats_tab';
 import { ConnectTab } from './wa_connect_tab';
 
 const TABS: readonly { label: string; icon: string; selectedIcon: string }[] = [
@@ -57,7 +58,13 @@ export function WhatsAppHubScreen({ initialTab = 0 }: { initialTab?: number }) {
     const c = await configQ.refetch();
     if (c.data?.whatsAppConnected) await templatesQ.refetch();
   }, [configQ, templatesQ]);
-  const go = useCallback((i: number) => setTab(i), []);
+  // A tab is built the first time it is shown, then kept.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([tab]));
+  const go = useCallback((i: number) => {
+    setTab(i);
+    setBuilt((b) => (b.has(i) ? b : new Set(b).add(i)));
+  }, []);
+  useChatsPoll();
 
   const panes = [
     <ChatsTab key="chats" config={config} connected={connected} onConnect={() => go(4)} onTab={go} />,
@@ -79,7 +86,7 @@ export function WhatsAppHubScreen({ initialTab = 0 }: { initialTab?: number }) {
           hidden={i !== tab}
           style={{ flex: '1 1 auto', minHeight: 0, display: i === tab ? 'flex' : 'none', flexDirection: 'column' }}
         >
-          {p}
+          {built.has(i) ? p : null}
         </div>
       ))}
       <nav

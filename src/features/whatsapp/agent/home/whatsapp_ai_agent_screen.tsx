@@ -1,22 +1,27 @@
-/** The WhatsApp AI agent's home: whether it replies, its set-up, and the client chats it answers, asked again every 5 seconds. */
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+/**
+ * The WhatsApp AI agent's home: whether it replies, its set-up, and the client chats it answers, drawn as they come on
+ * screen. As a page of its own it asks for the chats again every 5 seconds; inside the hub, the hub does.
+ */
+import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiEmptyState, DodiErrorState, DodiInlineNote, DodiLightHeader, DodiLoadingList, DodiTag } from '@/core/widgets/dodi';
-import { RefreshIndicator, usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
+import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { Fmt } from '@/core/util/formatters';
 import { useNavigator } from '@/platform/navigation';
 import {
+  refreshWaChatsHead,
   WaAgentException,
+  waChatsOf,
   WhatsappAiAgentService,
   whatsappKeys,
   whatsappQueries,
@@ -24,11 +29,13 @@ import {
   type WaConversation,
 } from '@/services/whatsapp';
 import { WaCardButton, WaHeroCard, WaQuietAvatar, WaSectionHead, WaSheetRow } from '../../whatsapp_ui_kit';
+import { WaGroupRow, WaVirtualList, type WaListItem } from '../../wa_virtual_list';
 import { useForegroundPoll } from '../agent_poll';
 import { WhatsappAiAgentTestChatScreen } from '../chat/whatsapp_ai_agent_test_chat_screen';
 import { WhatsappAiAgentTeachScreen } from '../teach/whatsapp_ai_agent_teach_screen';
 import { WhatsappAiAgentTemplatesScreen } from '../templates/whatsapp_ai_agent_templates_screen';
 
+const MORE_FAILED = phrase('Could not load more chats.');
 const NOTHING_TAUGHT = 'Your agent knows nothing about your business yet. It answers only from what you teach it.';
 
 /** The hero's status line. */
@@ -52,14 +59,13 @@ export function WhatsappAiAgentScreen({ embedded = false }: { embedded?: boolean
   const nav = useNavigator();
   const qc = useQueryClient();
   const config = useQuery(whatsappQueries.hubConfig());
-  const chats = useQuery({ ...whatsappQueries.conversations(), enabled: config.data != null });
+  const chats = useInfiniteQuery({ ...whatsappQueries.conversations(), enabled: config.data != null });
   const [toggling, setToggling] = useState(false);
   const [collapsed, setCollapsed] = useState(false);
   const [chatsNoteShown, setChatsNoteShown] = useState(false);
 
-  useForegroundPoll(async () => {
-    await chats.refetch();
-  }, config.data != null);
+  // Inside the hub, the hub's one poll keeps these chats fresh.
+  useForegroundPoll(() => refreshWaChatsHead().catch(() => undefined), !embedded && config.data != null);
 
   const cfg = config.data;
   const notAvailable = config.error instanceof WaAgentException && config.error.notAvailable;
@@ -71,7 +77,6 @@ export function WhatsappAiAgentScreen({ embedded = false }: { embedded?: boolean
     setChatsNoteShown(false);
     await chats.refetch();
   };
-  const pull = usePullToRefresh(reloadAll);
 
   const open = async (page: Parameters<typeof nav.push>[0]) => {
     await nav.push(page);
@@ -100,10 +105,15 @@ export function WhatsappAiAgentScreen({ embedded = false }: { embedded?: boolean
     }
   };
 
-  let body;
-  if (config.isPending) body = <DodiLoadingList count={5} />;
+  // Each piece is an item of one list that draws only what is on screen: the chats may be thousands.
+  const items: WaListItem[] = [];
+  const add = (key: string, size: number, node: React.ReactNode) =>
+    items.push({ key, size, node: <div style={{ paddingBottom: 14 }}>{node}</div> });
+  if (config.isPending) add('loading', 400, <DodiLoadingList count={5} />);
   else if (!cfg && notAvailable)
-    body = (
+    add(
+      'missing',
+      300,
       <DodiEmptyState
         title="Not available yet"
         message={(config.error as WaAgentException).message}
@@ -112,103 +122,129 @@ export function WhatsappAiAgentScreen({ embedded = false }: { embedded?: boolean
         actionLabel="Check again"
         actionIcon="refresh_rounded"
         onAction={() => void config.refetch()}
-      />
+      />,
     );
   else if (!cfg)
-    body = (
+    add(
+      'failed',
+      300,
       <DodiErrorState
         title="Couldn't load the AI agent"
         message={messageOf(config.error, 'Could not load the AI agent settings.')}
         retryLabel="Try again"
         onRetry={() => void config.refetch()}
-      />
+      />,
     );
   else {
-    const list = chats.data ?? [];
-    const withTeam = list.filter((c) => c.handover).length;
-    body = (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <AgentHero config={cfg} toggling={toggling} onToggle={(v) => void toggle(v)} onConnect={openConnect} />
-        {!cfg.hasBusinessInfo ? (
-          <DodiInlineNote
-            message={NOTHING_TAUGHT}
-            tone={DodiTone.amber}
-            icon="info_outline_rounded"
-            actionLabel="Teach it"
-            onAction={openTeach}
+    const list = waChatsOf(chats.data);
+    // Every chat counted by the server, not only the pages read.
+    const head = chats.data?.pages[0];
+    const total = head?.total ?? list.length;
+    const withTeam = head?.counts[2] ?? list.filter((c) => c.handover).length;
+    add('hero', 220, <AgentHero config={cfg} toggling={toggling} onToggle={(v) => void toggle(v)} onConnect={openConnect} />);
+    if (!cfg.hasBusinessInfo)
+      add(
+        'untaught',
+        90,
+        <DodiInlineNote
+          message={NOTHING_TAUGHT}
+          tone={DodiTone.amber}
+          icon="info_outline_rounded"
+          actionLabel="Teach it"
+          onAction={openTeach}
+        />,
+      );
+    add('setup-head', 40, <WaSectionHead title="Set up" collapsed={collapsed} onTap={() => setCollapsed((v) => !v)} />);
+    if (!collapsed)
+      add(
+        'setup',
+        200,
+        <Group>
+          <WaSheetRow
+            icon="school_outlined"
+            title="Teach your agent"
+            subtitle={cfg.hasBusinessInfo ? 'What it knows about your business' : 'It knows nothing yet'}
+            onTap={openTeach}
           />
-        ) : null}
-        <WaSectionHead title="Set up" collapsed={collapsed} onTap={() => setCollapsed((v) => !v)} />
-        {!collapsed ? (
-          <Group>
+          <WaSheetRow icon="phone_iphone_rounded" title="Try it as a client" subtitle="Nothing is sent to WhatsApp" onTap={openTestChat} />
+          {cfg.whatsAppConnected ? (
             <WaSheetRow
-              icon="school_outlined"
-              title="Teach your agent"
-              subtitle={cfg.hasBusinessInfo ? 'What it knows about your business' : 'It knows nothing yet'}
-              onTap={openTeach}
+              icon="description_outlined"
+              title="Message templates"
+              subtitle="Messages you can send first"
+              onTap={openTemplates}
             />
-            <WaSheetRow
-              icon="phone_iphone_rounded"
-              title="Try it as a client"
-              subtitle="Nothing is sent to WhatsApp"
-              onTap={openTestChat}
-            />
-            {cfg.whatsAppConnected ? (
-              <WaSheetRow
-                icon="description_outlined"
-                title="Message templates"
-                subtitle="Messages you can send first"
-                onTap={openTemplates}
-              />
-            ) : null}
-          </Group>
-        ) : null}
-        <WaSectionHead
-          title="Client chats"
-          count={list.length > 0 ? list.length : undefined}
-          trailing={withTeam > 0 ? <DodiTag label={fill(trx('{0} with your team'), withTeam)} tone={DodiTone.amber} /> : undefined}
-        />
-        {chatsError ? (
-          <DodiInlineNote
-            message={chatsError}
-            tone={DodiTone.red}
-            icon="error_outline_rounded"
-            actionLabel="Try again"
-            onAction={() => {
-              setChatsNoteShown(true);
-              void chats.refetch();
-            }}
-          />
-        ) : null}
-        {list.length === 0 && !chatsError && !chats.isPending ? (
-          <DodiEmptyState
-            title="No chats yet"
-            message={fill(
-              trx('They appear here as soon as a client messages your WhatsApp number. You can try it yourself with “{0}”.'),
-              trx('Try it as a client'),
-            )}
-            icon="forum_outlined"
-            tone={DodiTone.violet}
-          />
-        ) : null}
-        {list.length > 0 ? (
-          <Group>
-            {list.map((c) => (
-              <ChatRow key={c.id} chat={c} onTap={() => openChat(c)} />
-            ))}
-          </Group>
-        ) : null}
-      </div>
+          ) : null}
+        </Group>,
+      );
+    add(
+      'chats-head',
+      40,
+      <WaSectionHead
+        title="Client chats"
+        count={total > 0 ? total : undefined}
+        trailing={withTeam > 0 ? <DodiTag label={fill(trx('{0} with your team'), withTeam)} tone={DodiTone.amber} /> : undefined}
+      />,
     );
+    if (chatsError)
+      add(
+        'chats-error',
+        80,
+        <DodiInlineNote
+          message={chatsError}
+          tone={DodiTone.red}
+          icon="error_outline_rounded"
+          actionLabel="Try again"
+          onAction={() => {
+            setChatsNoteShown(true);
+            void chats.refetch();
+          }}
+        />,
+      );
+    if (list.length === 0 && !chatsError && !chats.isPending)
+      add(
+        'no-chats',
+        260,
+        <DodiEmptyState
+          title="No chats yet"
+          message={fill(
+            trx('They appear here as soon as a client messages your WhatsApp number. You can try it yourself with “{0}”.'),
+            trx('Try it as a client'),
+          )}
+          icon="forum_outlined"
+          tone={DodiTone.violet}
+        />,
+      );
+    list.forEach((c, i) =>
+      items.push({
+        key: `c${c.id}`,
+        size: 84,
+        node: (
+          <WaGroupRow first={i === 0} last={i === list.length - 1}>
+            <ChatRow chat={c} onTap={() => openChat(c)} />
+          </WaGroupRow>
+        ),
+      }),
+    );
+    if (chats.hasNextPage)
+      items.push({
+        key: 'more',
+        size: 44,
+        node: (
+          <LoadMoreFooter
+            key={list.length}
+            loading={chats.isFetchingNextPage}
+            failed={chats.isFetchNextPageError ? MORE_FAILED : null}
+            onLoadMore={() => void (chats.isFetching || chats.fetchNextPage())}
+          />
+        ),
+      });
   }
 
   return (
     <div data-wa-agent style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}>
       {embedded ? null : <DodiLightHeader title="WhatsApp AI Agent" subtitle="AI replies to your clients on WhatsApp" />}
-      <div {...pull.handlers} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '12px 16px 24px' }}>
-        <RefreshIndicator pull={pull.pull} busy={pull.busy} />
-        {body}
-      </div>
+      <WaVirtualList items={items} onRefresh={reloadAll} padding={{ side: 16, top: 12, bottom: 24 }} testId="wa-agent-list" />
     </div>
   );
 }
@@ -272,7 +308,7 @@ function Group({ children }: { children: React.ReactNode }) {
 function ChatRow({ chat, onTap }: { chat: WaConversation; onTap: () => void }) {
   const last = (chat.lastMessage ?? '').trim();
   return (
-    <Tap onTap={onTap} label={chat.displayName}>
+    <Tap onTap={onTap} label={chat.displayName} holdsControls>
       <div data-wa-agent-chat={chat.id} style={{ display: 'flex', gap: 12, padding: '12px 14px', alignItems: 'center' }}>
         <WaQuietAvatar name={chat.clientName ?? ''} size={44} />
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -1,0 +1,59 @@
+import { Readable } from 'node:stream';
+import zlib from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { AnswerCache } from '../domain/answer_cache';
+import type { BusinessGenerations } from '../stores/business_generations';
+import { envelope } from './envelope';
+
+/** Answers shorter than this go plain: compressing them saves less than it costs. */
+export const COMPRESS_FROM_BYTES = 1024;
+const BROTLI = {
+  params: { [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_QUALITY]: 4 },
+};
+
+type Encoding = 'br' | 'gzip';
+
+interface Kept {
+  text: string;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+/** The encoding the API's compression would pick for the caller: Brotli, else gzip, else none. */
+function encodingFor(req: FastifyRequest): Encoding | null {
+  const accepts = (name: string) => new RegExp(`(^|,)\\s*${name}\\s*(;\\s*q=(?!0(\\.0*)?\\s*(,|$))[\\d.]+)?\\s*(,|$)`, 'i');
+  const h = String(req.headers['accept-encoding'] ?? '');
+  if (accepts('br').test(h)) return 'br';
+  if (accepts('gzip').test(h)) return 'gzip';
+  return null;
+}
+
+/**
+ * Answers kept per business until a write changes what they were read from (`BusinessGenerations`): the envelope's
+ * text is made once per key and write number, and its compressed bytes once per encoding, so many callers at once
+ * cost one working-out and little more than sending bytes each.
+ */
+export class KeptAnswers {
+  private readonly cache: AnswerCache<Kept>;
+
+  constructor(
+    private readonly generations: BusinessGenerations,
+    limit = 256,
+  ) {
+    this.cache = new AnswerCache<Kept>(limit);
+  }
+
+  send(req: FastifyRequest, reply: FastifyReply, crmId: number, key: string, make: () => unknown): FastifyReply {
+    const kept = this.cache.get(`${crmId}|${key}`, this.generations.of(crmId), () => ({
+      text: JSON.stringify(envelope(200, 'Success', make())),
+    }));
+    reply.code(200).type('application/json; charset=utf-8');
+    const enc = kept.text.length >= COMPRESS_FROM_BYTES ? encodingFor(req) : null;
+    if (enc == null) return reply.send(kept.text);
+    const bytes = (kept[enc] ??= enc === 'br' ? zlib.brotliCompressSync(kept.text, BROTLI) : zlib.gzipSync(kept.text));
+    reply.header('vary', 'accept-encoding').header('content-encoding', enc);
+    // Bytes go out as they are; where another realm's ArrayBuffer stands in the globals (a test's window), the
+    // framework would take them for an object and write JSON, so there they go as a stream of themselves.
+    return reply.send(bytes.buffer instanceof ArrayBuffer ? bytes : Readable.from([bytes], { objectMode: false }));
+  }
+}

@@ -1,0 +1,55 @@
+import type { Db } from '../db';
+import { defineStore } from './store_kit';
+
+/**
+ * The tables a business's counted answers (the homes' figures, the Leads list's first reads) are read from, each with
+ * how a row names its business.
+ */
+const WATCHED: readonly { table: string; crm: (row: 'NEW' | 'OLD') => string }[] = [
+  { table: 'leads', crm: (r) => `${r}.crm_id` },
+  { table: 'lead_pipelines', crm: (r) => `${r}.crm_id` },
+  { table: 'lead_stages', crm: (r) => `(SELECT crm_id FROM lead_pipelines WHERE id = ${r}.pipeline_id)` },
+  { table: 'lead_forms', crm: (r) => `${r}.crm_id` },
+  { table: 'users', crm: (r) => `${r}.crm_id` },
+  { table: 'inv_invoices', crm: (r) => `${r}.crm_id` },
+  { table: 'inv_customers', crm: (r) => `${r}.crm_id` },
+];
+
+/**
+ * A number per business that moves with every row written to the tables its counted answers come from, however
+ * the row is written (a route, an import, a seed): an answer kept under the number it was made at stands until a
+ * write changes what it was made from. Kept by triggers of this connection only, so a database file carries none.
+ */
+export class BusinessGenerations {
+  private readonly read;
+
+  constructor(db: Db) {
+    const bump = (crm: string) =>
+      `INSERT INTO temp.business_generations (crm_id, gen) SELECT ${crm}, 1 WHERE ${crm} IS NOT NULL
+         ON CONFLICT (crm_id) DO UPDATE SET gen = gen + 1;`;
+    const ddl = ['CREATE TEMP TABLE IF NOT EXISTS business_generations (crm_id INTEGER PRIMARY KEY, gen INTEGER NOT NULL)'];
+    for (const { table, crm } of WATCHED) {
+      const name = (what: string) => `${table}_${what}_moves_generation`;
+      ddl.push(
+        `CREATE TEMP TRIGGER IF NOT EXISTS ${name('insert')} AFTER INSERT ON main.${table} BEGIN ${bump(crm('NEW'))} END`,
+        `CREATE TEMP TRIGGER IF NOT EXISTS ${name('update')} AFTER UPDATE ON main.${table} BEGIN ${bump(crm('OLD'))} ${bump(crm('NEW'))} END`,
+        `CREATE TEMP TRIGGER IF NOT EXISTS ${name('delete')} AFTER DELETE ON main.${table} BEGIN ${bump(crm('OLD'))} END`,
+      );
+    }
+    for (const sql of ddl) db.exec(sql);
+    this.read = db.prepare('SELECT gen FROM temp.business_generations WHERE crm_id = ?');
+  }
+
+  /** The business's number now; it differs from an earlier one once a watched row of the business was written. */
+  of(crmId: number): number {
+    return (this.read.get(crmId) as { gen: number } | undefined)?.gen ?? 0;
+  }
+}
+
+declare module './store_kit' {
+  interface StoreMap {
+    generations: BusinessGenerations;
+  }
+}
+
+export const store = defineStore('generations', (d) => new BusinessGenerations(d.db));
