@@ -60,6 +60,7 @@ export default async function ownerHome({ page, server, browser, baseUrl, name }
   await p2.emulateMedia({ reducedMotion: 'reduce' });
   await server.setFaults([
     { path: 'invoice-management/invoices', status: 500 },
+    { path: 'invoice-management/home-figures', status: 500 },
     { path: 'table-lead/home-figures', status: 500 },
     { path: 'appointment/list', status: 500 },
     { path: 'partner-network/applications', status: 500 },

@@ -1,6 +1,7 @@
 // The AI agents' cards at a phone's width, in English and Tamil: each card's calling number is laid out whole (scaled
 // down when it must be), and "Link a number" is a tap target a finger high and no taller than two lines of its words,
 // beside the card's buttons.
+import { animationsSettled } from '../support/a11y.mjs';
 import { assert } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -36,6 +37,8 @@ export default async function voiceAgentCardsFit({ page, server }) {
     await page.evaluate(() => globalThis.__nuvex.openRouteWith('/ai-voice-ivr', { tab: 0 }));
     await page.locator('[data-voice-agent]').nth(2).waitFor({ timeout: 20000 });
     await page.evaluate(() => document.fonts.ready);
+    // The cards settle into place as they come in; measured mid-way, a card is still scaled down.
+    await animationsSettled(page);
     const cards = await measure(page);
     assert(cards.some((c) => c.number) && cards.some((c) => c.link), `${lang}: the seed has agents with and without a number`);
     for (const c of cards) {

@@ -13,18 +13,28 @@ export const FAILING_IMPACTS = ['serious', 'critical'];
  * Runs axe-core on the page as it is now (the whole document) and returns the
  * violations of serious or critical impact, each as one readable line.
  */
-export async function axeFindings(page) {
-  if (!(await page.evaluate(() => typeof globalThis.axe === 'object'))) {
-    // Evaluated, not added as a tag: the page's script policy refuses inline tags.
-    await page.evaluate(fs.readFileSync(AXE_PATH, 'utf8'));
-  }
-  const violations = await page.evaluate(async () => {
-    // Colours that are still fading (a tab just chosen) are judged once they have settled, as the user reads them.
+/**
+ * Waits, for at most 3 s, until the finite animations running now have ended (endless ones, spinners, are
+ * not waited for): what is measured or judged then is what the user sees once the screen is still.
+ */
+export async function animationsSettled(page) {
+  await page.evaluate(async () => {
     const ending = document
       .getAnimations()
       .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
       .map((a) => a.finished.catch(() => undefined));
     await Promise.race([Promise.all(ending), new Promise((r) => setTimeout(r, 3000))]);
+  });
+}
+
+export async function axeFindings(page) {
+  if (!(await page.evaluate(() => typeof globalThis.axe === 'object'))) {
+    // Evaluated, not added as a tag: the page's script policy refuses inline tags.
+    await page.evaluate(fs.readFileSync(AXE_PATH, 'utf8'));
+  }
+  // Colours that are still fading (a tab just chosen) are judged once they have settled, as the user reads them.
+  await animationsSettled(page);
+  const violations = await page.evaluate(async () => {
     const r = await globalThis.axe.run(document, { resultTypes: ['violations'] });
     return r.violations.map((v) => ({
       id: v.id,
