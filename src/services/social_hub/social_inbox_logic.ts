@@ -1,3 +1,4 @@
+import { phrase } from '@/core/i18n/text';
 import type { JsonMap } from '@/core/util/json_read';
 import { EngagementPost } from './engagement_post';
 import type { PostComment } from './post_comment';
@@ -33,7 +34,7 @@ export enum InboxChannelFilter {
 }
 
 export const INBOX_CHANNELS: readonly { filter: InboxChannelFilter; key: 'facebook' | 'instagram' | null; label: string }[] = [
-  { filter: InboxChannelFilter.all, key: null, label: 'All' },
+  { filter: InboxChannelFilter.all, key: null, label: phrase('All') },
   { filter: InboxChannelFilter.facebook, key: 'facebook', label: 'Facebook' },
   { filter: InboxChannelFilter.instagram, key: 'instagram', label: 'Instagram' },
 ];
