@@ -163,7 +163,7 @@ function Conversations({ s }: { s: SocialInboxApi }) {
       {shown.length > 0 ? (
         <CallsRowsCard>
           {shown.map((t, i) => (
-            <div key={`${t.post.postId}:${t.comment.id}`}>
+            <div key={`${t.post.postId}:${t.comment.id}`} data-thread={t.platform}>
               {i > 0 ? <div aria-hidden style={{ height: 1, background: DodiColors.line, margin: '0 14px 0 82px' }} /> : null}
               <ThreadTile
                 t={t}
