@@ -99,11 +99,13 @@ export function ThreadTile({ t, now, onTap, onLongPress }: { t: InboxThread; now
           style={{ ...DodiText.body, fontSize: 13.5, color: waiting ? DodiColors.ink : DodiColors.muted, fontWeight: waiting ? 600 : 400 }}
         />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-          {t.comment.canReply ? (
-            <DodiTag label={waiting ? 'Needs reply' : 'Replied'} tone={waiting ? DodiTone.orange : DodiTone.green} />
-          ) : (
-            <DodiTag label="Replies closed" tone={DodiTone.violet} />
-          )}
+          <span style={{ flex: 'none', display: 'inline-flex' }}>
+            {t.comment.canReply ? (
+              <DodiTag label={waiting ? 'Needs reply' : 'Replied'} tone={waiting ? DodiTone.orange : DodiTone.green} />
+            ) : (
+              <DodiTag label="Replies closed" tone={DodiTone.violet} />
+            )}
+          </span>
           {snippet !== '' ? (
             <KitText text={fill(trx('On: {0}'), snippet)} raw maxLines={1} grow style={{ ...DodiText.meta, color: DodiColors.muted }} />
           ) : null}
