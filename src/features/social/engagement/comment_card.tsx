@@ -88,7 +88,6 @@ function Bubble({ c, own, mine, ui }: { c: PostComment; own: boolean; mine: bool
           <KitText
             text={c.authorName.trim() || trx('Unknown')}
             raw
-            maxLines={1}
             style={{ ...DodiText.meta, fontSize: 12.5, fontWeight: 700, color: mine ? WHITE_SOFT : DodiColors.ink }}
           />
           {!mine && c.platform !== '' ? <Icon name={platformIcon(c.platform)} size={13} color={platformColor(c.platform)} /> : null}

@@ -160,7 +160,6 @@ export function InboxHero({
             text={fill(trx('{0} comments on your posts'), compactCount(f.comments))}
             raw
             grow
-            maxLines={2}
             align="end"
             style={{ ...DodiText.meta, color: DodiColors.muted }}
           />

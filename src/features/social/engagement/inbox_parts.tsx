@@ -33,7 +33,7 @@ export function ChannelEyebrow({ channel, onTap }: { channel: InboxChannelFilter
       label={fill(trx('Channel: {0}'), trx(text))}
       style={{ display: 'inline-flex', alignItems: 'center', gap: 2, minHeight: 24 }}
     >
-      <KitText text={text} maxLines={1} style={{ ...DodiText.meta, fontWeight: 700, color: DodiColors.primaryText }} />
+      <KitText text={text} style={{ ...DodiText.meta, fontWeight: 700, color: DodiColors.primaryText }} />
       <Icon name="keyboard_arrow_down_rounded" size={16} color={DodiColors.primaryText} />
     </Tap>
   );

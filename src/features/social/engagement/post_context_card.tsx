@@ -8,7 +8,7 @@ import { DodiCard } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { phrase, trx } from '@/core/i18n/text';
-import type { EngagementPost } from '@/services/social_hub';
+import { SocialInboxLogic, type EngagementPost } from '@/services/social_hub';
 import { EngagementThumb } from '../engagement_thumb';
 import { platformColor, platformIcon } from '../social_ui';
 
@@ -87,9 +87,13 @@ export function PostContextCard({ post }: { post: EngagementPost }) {
             <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
                 <Platforms post={post} gap={5} />
-                <KitText text={line} raw maxLines={1} style={{ ...DodiText.meta, fontSize: 12 }} />
+                <KitText text={line} raw style={{ ...DodiText.meta, fontSize: 12 }} />
               </div>
-              <KitText text={caption.text} raw={caption.raw} maxLines={2} style={{ ...DodiText.body, fontSize: 13, lineHeight: 1.35 }} />
+              <KitText
+                text={caption.raw ? SocialInboxLogic.truncate(caption.text, 90) : caption.text}
+                raw={caption.raw}
+                style={{ ...DodiText.body, fontSize: 13, lineHeight: 1.35 }}
+              />
             </div>
             <Icon name="keyboard_arrow_down_rounded" size={22} color={DodiColors.muted} />
           </div>

@@ -48,7 +48,7 @@ function Figure({ icon, value, label }: { icon: string; value: number; label: st
     <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
       <Icon name={icon} size={18} color={DodiColors.primaryText} />
       <KitText text={compactCount(value)} raw style={{ ...DodiText.listTitle, fontSize: 15 }} />
-      <KitText text={label} maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted }} />
+      <KitText text={label} align="center" style={{ ...DodiText.meta, color: DodiColors.muted }} />
     </div>
   );
 }

@@ -76,13 +76,7 @@ export function ThreadTile({ t, now, onTap, onLongPress }: { t: InboxThread; now
       </div>
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <KitText
-            text={t.author || trx('Unknown')}
-            raw
-            grow
-            maxLines={1}
-            style={{ ...DodiText.listTitle, fontWeight: waiting ? 800 : 600 }}
-          />
+          <KitText text={threadAuthor(t)} raw grow style={{ ...DodiText.listTitle, fontWeight: waiting ? 800 : 600 }} />
           {age !== '' ? (
             <KitText
               text={age}
@@ -95,10 +89,9 @@ export function ThreadTile({ t, now, onTap, onLongPress }: { t: InboxThread; now
         <KitText
           text={threadPreview(t)}
           raw
-          maxLines={2}
           style={{ ...DodiText.body, fontSize: 13.5, color: waiting ? DodiColors.ink : DodiColors.muted, fontWeight: waiting ? 600 : 400 }}
         />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px 8px', minWidth: 0 }}>
           <span style={{ flex: 'none', display: 'inline-flex' }}>
             {t.comment.canReply ? (
               <DodiTag label={waiting ? 'Needs reply' : 'Replied'} tone={waiting ? DodiTone.orange : DodiTone.green} />
@@ -107,7 +100,7 @@ export function ThreadTile({ t, now, onTap, onLongPress }: { t: InboxThread; now
             )}
           </span>
           {snippet !== '' ? (
-            <KitText text={fill(trx('On: {0}'), snippet)} raw maxLines={1} grow style={{ ...DodiText.meta, color: DodiColors.muted }} />
+            <KitText text={fill(trx('On: {0}'), snippet)} raw style={{ ...DodiText.meta, color: DodiColors.muted }} />
           ) : null}
         </div>
       </div>
