@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/core/util/json_read';
+import { POSTS_KEY } from './comment_queries';
 import { EngagementPost } from './engagement_post';
+import { socialHubKeys } from './queries';
+import { SocialPost } from './social_post';
 import { PostComment } from './post_comment';
 import { InboxChannelFilter, SocialInboxLogic, type InboxThread } from './social_inbox_logic';
 
@@ -64,6 +67,32 @@ describe('reading an inbox post', () => {
       T,
       true,
     ]);
+  });
+  it('reads the hub’s own post record alike, and fills the hub’s post list under its own key', () => {
+    const row = {
+      postId: 5,
+      status: 'PUBLISHED',
+      content: 'Fans',
+      platforms: ['facebook'],
+      postType: 'REEL',
+      likesCount: 3,
+      publishedDate: iso(T),
+      permalinkUrl: 'https://fb.example/p/5',
+    };
+    const [a, b] = [EngagementPost.fromJson(row), EngagementPost.fromPost(SocialPost.fromJson(row))];
+    const look = (p: EngagementPost) => [
+      p.postId,
+      p.content,
+      p.platforms,
+      p.isPublished,
+      p.postedAt?.getTime(),
+      p.likes,
+      p.permalinkUrl,
+      p.isVideo,
+      p.previewUrl,
+    ];
+    expect(look(b)).toEqual(look(a));
+    expect(POSTS_KEY).toEqual(socialHubKeys.posts());
   });
 });
 

@@ -73,7 +73,7 @@ describe('a post’s comments', () => {
     cleanup();
     vi.restoreAllMocks();
   });
-  const rows = (crm: number) => s.app.nuvex.stores.socialHub.posts(crm);
+  const rows = (crm: number) => s.app.nuvex.stores.socialPosts.posts(crm);
   const threadsOf = (crm: number, postId: number) => s.app.nuvex.stores.socialComments.threads(crm, postId);
   /** A Sharma post with more than one thread, and one of them on `platform`. */
   const sharmaPost = (platform: 'FACEBOOK' | 'INSTAGRAM') => {

@@ -12,7 +12,6 @@ import {
   commentMutations,
   EngagementPost,
   PostComment,
-  SocialAccount,
   SocialAccounts,
   SocialHubService,
   socialHubKeys,
@@ -90,10 +89,10 @@ export function usePostComments(args: PostCommentsArgs) {
   const changed = useRef(false);
 
   const post = useMemo(() => {
-    const row = (rows.data ?? []).find((r) => EngagementPost.fromJson(r).postId === args.postId);
-    return row ? EngagementPost.fromJson(row) : null;
+    const found = (rows.data ?? []).find((p) => p.postId === args.postId);
+    return found ? EngagementPost.fromPost(found) : null;
   }, [rows.data, args.postId]);
-  const pageName = given || (SocialAccounts.activePage((accounts.data ?? []).map(SocialAccount.fromJson))?.label ?? '');
+  const pageName = given || (SocialAccounts.activePage(accounts.data ?? [])?.label ?? '');
   const all = comments.data ?? [];
   const visible = visibleComments(all, focus);
   const loading = comments.data === undefined && shownError(comments) == null;
