@@ -137,7 +137,7 @@ export function InboxHero({
       <SocialCalmCard>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <div style={{ ...DodiText.display, fontSize: 42, fontWeight: 900, lineHeight: 1.05 }}>{awaiting}</div>
+            <div style={{ ...DodiText.display, fontSize: 42, fontWeight: 800, lineHeight: 1.05 }}>{awaiting}</div>
             <KitText text={waitingCaption(f.awaiting)} style={{ ...DodiText.body, fontWeight: 600 }} />
           </div>
           <Ring share={answeredShare(f)} />
