@@ -21,7 +21,6 @@ const ANALYTICS_MAX_DAYS = 365;
 export const META_TESTS_PER_MINUTE = 5;
 const DAY_MS = 86_400_000;
 
-const NOT_FOUND_POST = 'That post was not found.';
 const NOT_FOUND_ACCOUNT = 'That account was not found.';
 const META_REFUSED = 'Meta did not accept this App ID and App secret.';
 const META_NEEDS_BOTH = 'Enter the App ID and App secret first.';
@@ -40,7 +39,6 @@ export default async function socialHubRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     const view = { config: { right: SOCIAL_RIGHTS.view } };
     const write = { config: { right: SOCIAL_RIGHTS.write } };
-    const postOf = (crm: number, id: string) => ctx.stores.socialPosts.post(crm, Number(id));
 
     api.get('/operation/social-hub/accounts/get-all', view, async (req, reply) => ok(reply, store.accounts(req.access.crmId)));
 
@@ -69,44 +67,6 @@ export default async function socialHubRoutes(app: FastifyInstance) {
     api.get('/operation/social-hub/ads/performance', view, async (req, reply) =>
       ok(reply, store.extras(req.access.crmId, 'ads', null)[0] ?? {}),
     );
-
-    api.get('/operation/social-hub/posts/:postId/comments', { ...view, schema: { params: idParam('postId') } }, async (req, reply) => {
-      if (!postOf(req.access.crmId, req.params.postId)) return fail(reply, 404, NOT_FOUND_POST);
-      return ok(reply, store.extras(req.access.crmId, 'comment', Number(req.params.postId)));
-    });
-
-    for (const kind of ['reply', 'moderate'] as const) {
-      api.post(
-        `/operation/social-hub/posts/:postId/comments/${kind}`,
-        {
-          ...write,
-          schema: {
-            params: idParam('postId'),
-            body: obj({ commentId: str(80), platform: oneOf('FACEBOOK', 'INSTAGRAM'), message: text(2000), action: text(20) }, [
-              'platform',
-            ]),
-          },
-        },
-        async (req, reply) => {
-          const crm = req.access.crmId;
-          if (!postOf(crm, req.params.postId)) return fail(reply, 404, NOT_FOUND_POST);
-          const comments = store.extras(crm, 'comment', Number(req.params.postId));
-          const c = comments.find((x) => String(x.commentId ?? x.id) === req.body.commentId);
-          if (!c) return fail(reply, 404, 'That comment was not found.');
-          if (kind === 'reply') {
-            const message = (req.body.message ?? '').trim();
-            if (!message) return soft(reply, 422, 'Write a reply first.');
-            store.patchExtra(crm, 'comment', Number(c.id), { reply: message, repliedAt: new Date(ctx.now()).toISOString() });
-            return ok(reply, null, 'Reply sent');
-          }
-          const action = (req.body.action ?? '').toUpperCase();
-          if (action === 'DELETE') store.removeExtra(crm, 'comment', Number(c.id));
-          else if (action === 'HIDE' || action === 'UNHIDE') store.patchExtra(crm, 'comment', Number(c.id), { hidden: action === 'HIDE' });
-          else return soft(reply, 422, 'Choose hide, unhide or delete.');
-          return ok(reply, null, 'Done');
-        },
-      );
-    }
 
     // The Meta app configuration: the secret goes in sealed and never comes back.
     api.get(

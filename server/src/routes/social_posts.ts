@@ -142,8 +142,12 @@ export default async function socialPostRoutes(app: FastifyInstance) {
       '/operation/social-hub/posts/:postId/sync-engagement',
       { ...write, schema: { params: idParam('postId') } },
       async (req, reply) => {
-        const p = posts.syncEngagement(req.access.crmId, Number(req.params.postId));
-        return p ? ok(reply, p, 'Figures refreshed') : fail(reply, 404, NOT_FOUND_POST);
+        const crm = req.access.crmId;
+        const id = Number(req.params.postId);
+        if (!posts.syncEngagement(crm, id)) return fail(reply, 404, NOT_FOUND_POST);
+        // Meta's figures again, the comments counted from what the post holds.
+        ctx.stores.socialComments.recount(crm, id);
+        return ok(reply, posts.post(crm, id), 'Figures refreshed');
       },
     );
   });

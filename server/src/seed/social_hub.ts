@@ -50,8 +50,8 @@ const CAPTIONS = [
  * connected, WhatsApp not; forty posts in every status, with two stories of
  * the last day, reels that play a WebM clip on the media host, and one
  * publish that reached Facebook but not Instagram; and
- * ninety days of each account's figures. Kiran Foods and Kiran Tailors have
- * nothing (Kiran Tailors has a member who may only look).
+ * ninety days of each account's figures (the comments are `seed/social_comments.ts`'). Kiran Foods and
+ * Kiran Tailors have no accounts (Kiran Tailors has a member who may only look).
  */
 export function seedSocialHub(ctx: NuvexContext, password: string): void {
   seedViewer(ctx, password);
@@ -151,23 +151,7 @@ export function seedSocialHub(ctx: NuvexContext, password: string): void {
             )
           : null;
       const account = platforms[0] === 'instagram' ? ig : page;
-      const id = posts.addPost(
-        SHARMA,
-        account,
-        status,
-        partial ? { ...data, platforms: ['facebook', 'instagram'] } : data,
-        at - HOUR,
-        outcome,
-      );
-      if (status === 'PUBLISHED' && !story && i < 8) {
-        hub.addExtra(SHARMA, 'comment', id, {
-          commentId: `c-${id}-1`,
-          platform: 'FACEBOOK',
-          author: 'Meena Joshi',
-          message: 'Is this in stock at Bandra?',
-        });
-        hub.addExtra(SHARMA, 'comment', id, { commentId: `c-${id}-2`, platform: 'INSTAGRAM', author: 'rahul.m', message: 'Great price!' });
-      }
+      posts.addPost(SHARMA, account, status, partial ? { ...data, platforms: ['facebook', 'instagram'] } : data, at - HOUR, outcome);
     });
 
     // Ninety days of each account's figures, India days, today last.

@@ -50,6 +50,8 @@ export interface ListScreenFrameProps {
   testId: string;
   title: string;
   subtitle?: string | null;
+  /** A small line above the title (a chooser of what the list shows). */
+  eyebrow?: ReactNode;
   /** A back arrow before the title. */
   onBack?: () => void;
   /** The search button leads the actions; the field opens under the title. */
@@ -107,6 +109,7 @@ export function ListScreenFrame(p: ListScreenFrameProps) {
         leading={p.onBack ? <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={p.onBack} /> : undefined}
         title={p.title}
         subtitle={p.subtitle}
+        eyebrow={p.eyebrow}
         actions={actions}
         bottom={
           search?.open ? (

@@ -1,7 +1,15 @@
 import type { FeatureManifest } from '@/core/shell/feature_manifest';
 
-/** The social screens: the hub and its stories, the Meta app setup, the connected accounts and the user guide. */
+/** The social screens: the hub and its stories, the Meta app setup, the connected accounts, the user guide and the comments inbox. */
 export const manifest: FeatureManifest = {
-  routes: ['/social-hub', '/social-story', '/social-meta-setup', '/social-accounts', '/social-hub-user-guide'],
+  routes: [
+    '/social-hub',
+    '/social-story',
+    '/social-meta-setup',
+    '/social-accounts',
+    '/social-hub-user-guide',
+    '/social-engagement',
+    '/social-post-comments',
+  ],
   load: () => import('./index'),
 };

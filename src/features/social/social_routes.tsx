@@ -3,7 +3,9 @@ import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import {
   SOCIAL_ACCOUNTS_ROUTE,
+  SOCIAL_ENGAGEMENT_ROUTE,
   SOCIAL_GUIDE_ROUTE,
+  SOCIAL_POST_COMMENTS_ROUTE,
   SOCIAL_HUB_ROUTE,
   SOCIAL_META_SETUP_ROUTE,
   SOCIAL_STORY_ROUTE,
@@ -24,6 +26,13 @@ const GuideRoute = lazy(
 const HubRoute = lazy(withPhrases(SocialPhrases, () => import('./hub/social_hub_screen').then((m) => ({ default: m.SocialHubScreen }))));
 const StoryRoute = lazy(
   withPhrases(SocialPhrases, () => import('./hub/social_story_viewer_screen').then((m) => ({ default: m.SocialStoryViewerRoute }))),
+);
+
+const EngagementRoute = lazy(
+  withPhrases(SocialPhrases, () => import('./engagement/social_engagement_screen').then((m) => ({ default: m.SocialEngagementRoute }))),
+);
+const PostCommentsRoute = lazy(
+  withPhrases(SocialPhrases, () => import('./engagement/post_comments_screen').then((m) => ({ default: m.PostCommentsRoute }))),
 );
 
 /** Each screen loads in its own chunk, with the feature's phrase rows, the first time it opens. */
@@ -51,6 +60,16 @@ export const SOCIAL_NAMED_ROUTES = {
   [SOCIAL_GUIDE_ROUTE]: () => (
     <Suspense fallback={<BlankPage />}>
       <GuideRoute />
+    </Suspense>
+  ),
+  [SOCIAL_ENGAGEMENT_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <EngagementRoute />
+    </Suspense>
+  ),
+  [SOCIAL_POST_COMMENTS_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <PostCommentsRoute />
     </Suspense>
   ),
 };

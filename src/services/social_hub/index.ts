@@ -12,6 +12,11 @@ export * from './social_media_pick';
 export * from './social_hub_state';
 export * from './social_hub_cache';
 export * from './meta_config';
+export * from './engagement_post';
+export * from './post_comment';
+export * from './social_inbox_logic';
+export * from './social_inbox_load';
+export * from './comment_queries';
 export * from './queries';
 export * from './routes';
 

@@ -1,5 +1,6 @@
 import { mutationOptions, queryClient, queryOptions } from '@/core/query';
 import type { JsonMap } from '@/core/util/json_read';
+import { commentKeys, commentQueries } from './comment_queries';
 import { SocialAccount } from './social_account';
 import { SocialHubService, type SocialCaptionRequest, type SocialPostSaveOptions } from './social_hub_service';
 import { SocialPost } from './social_post';
@@ -10,6 +11,7 @@ export const socialHubKeys = {
   metaConfig: () => [...socialHubKeys.all, 'meta-config'] as const,
   accounts: () => [...socialHubKeys.all, 'accounts'] as const,
   posts: () => [...socialHubKeys.all, 'posts'] as const,
+  ...commentKeys,
 };
 
 /** Every write of a post changes what the post lists show. */
@@ -31,6 +33,7 @@ export const socialHubQueries = {
       queryFn: async () =>
         (await SocialHubService.instance.posts()).map((r) => SocialHubService.withSessionOutcome(SocialPost.fromJson(r))),
     }),
+  ...commentQueries,
 };
 
 export interface SocialPostWrite {

@@ -9,6 +9,10 @@ export const SOCIAL_ACCOUNTS_ROUTE = '/social-accounts';
 export const SOCIAL_GUIDE_ROUTE = '/social-hub-user-guide';
 /** One live story, by its post's id and the platform it went to. */
 export const SOCIAL_STORY_ROUTE = '/social-story';
+/** The comments inbox ("Inbox"), for the page the hub shows, or the first page when none is named. */
+export const SOCIAL_ENGAGEMENT_ROUTE = '/social-engagement';
+/** One post's comments, or one conversation among them; popped with whether anything changed. */
+export const SOCIAL_POST_COMMENTS_ROUTE = '/social-post-comments';
 
 declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
@@ -17,8 +21,11 @@ declare module '@/platform/navigation/route_args' {
     '/social-accounts': undefined;
     '/social-hub-user-guide': undefined;
     '/social-story': { postId: number; platform: 'facebook' | 'instagram' };
+    '/social-engagement': { pageLabel?: string } | undefined;
+    '/social-post-comments': { postId: number; focusCommentId?: string; pageLabel?: string };
   }
   interface RouteResults {
     '/social-meta-setup': boolean;
+    '/social-post-comments': boolean;
   }
 }

@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosResponse } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { newActionKey } from '@/core/api/action_key';
 import { EnvelopeResult } from '@/core/api/envelope';
 import { SessionScope } from '@/core/auth/session_scope';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
@@ -300,6 +301,28 @@ describe('the social client against the stand-in', () => {
       true,
       'Published to Facebook, but Instagram failed: The platform did not accept the post. Try again later.',
     ]);
+  });
+
+  it('sends a reply once for one tap’s key, and throws a refused change with the platform’s words', async () => {
+    const service = new SocialHubService();
+    const posts = await service.posts();
+    const live = posts.filter((p) => p.status === 'PUBLISHED');
+    let target: { postId: number; commentId: string; platform: string } | null = null;
+    for (const p of live) {
+      const [c] = (await service.postComments(Number(p.postId))).filter((x) => x.platform === 'INSTAGRAM' && x.canReply !== false);
+      if (c) target = { postId: Number(p.postId), commentId: String(c.commentId), platform: 'instagram' };
+      if (target) break;
+    }
+    if (!target) throw new Error('no Instagram comment seeded');
+    const key = newActionKey();
+    const tap = { ...target, message: 'Thank you!', actionKey: key };
+    const [first, again] = [await service.replyToComment(tap), await service.replyToComment(tap)];
+    expect(again).toEqual(first);
+    const [thread] = (await service.postComments(target.postId)).filter((c) => c.commentId === target.commentId);
+    expect((thread.replies as { message: string }[]).filter((r) => r.message === 'Thank you!')).toHaveLength(1);
+    await expect(service.moderateComment({ ...target, action: 'LIKE' })).rejects.toMatchObject({
+      message: 'Instagram does not let a page like comments.',
+    });
   });
 
   it('uploads a large medium through the media host, retried past two busy answers', async () => {

@@ -125,6 +125,8 @@ export interface SocialCommentAction {
   platform: string;
   postId: number;
   action?: string;
+  /** Made once per tap of a reply or a page comment, so a retry after a lost answer posts nothing twice. */
+  actionKey?: string;
 }
 
 const MEDIA_TYPES: Readonly<Record<string, string>> = {
@@ -362,11 +364,11 @@ export class SocialHubService {
 
   replyToComment(a: SocialCommentAction): Promise<unknown> {
     return this.accepted(
-      this.http().post(`operation/social-hub/posts/${a.postId}/comments/reply`, {
-        commentId: a.commentId,
-        platform: a.platform.toUpperCase(),
-        message: a.message ?? '',
-      }),
+      this.http().post(
+        `operation/social-hub/posts/${a.postId}/comments/reply`,
+        { commentId: a.commentId, platform: a.platform.toUpperCase(), message: a.message ?? '' },
+        a.actionKey ? actionKeyed(a.actionKey) : undefined,
+      ),
     );
   }
 
@@ -376,7 +378,8 @@ export class SocialHubService {
     body.platform = a.platform.toUpperCase();
     body.action = a.action;
     if (a.message != null) body.message = a.message;
-    return this.accepted(this.http().post(`operation/social-hub/posts/${a.postId}/comments/moderate`, body));
+    const keyed = a.actionKey ? actionKeyed(a.actionKey) : undefined;
+    return this.accepted(this.http().post(`operation/social-hub/posts/${a.postId}/comments/moderate`, body, keyed));
   }
 
   disconnectAccount(accountId: number): Promise<unknown> {

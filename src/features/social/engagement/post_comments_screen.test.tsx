@@ -1,0 +1,180 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppSnack } from '@/core/widgets/app_snack';
+import type { JsonMap } from '@/core/util/json_read';
+import { EngagementPost, PostComment } from '@/services/social_hub';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { commentsSubtitle, PostCommentsScreen } from './post_comments_screen';
+import { commentsTitle, hiddenOf, newCommentPlatforms, platformOf, visibleComments } from './post_comments_logic';
+import { commentFailureText } from './post_comments_state';
+
+const c = (m: JsonMap) => PostComment.fromJson({ commentId: 'a', platform: 'FACEBOOK', ...m });
+const post = (platforms: string[]) => EngagementPost.fromJson({ postId: 1, status: 'PUBLISHED', platforms });
+
+describe('the comments screen’s rules', () => {
+  const all = [c({ commentId: 'a' }), c({ commentId: 'b' })];
+  it.each([
+    ['no focus', null, ['a', 'b'], 'Comments'],
+    ['a focus among them', 'b', ['b'], 'Conversation'],
+    ['a focus no longer there', 'gone', ['a', 'b'], 'Comments'],
+  ])('shows %s', (_l, focus, ids, title) => {
+    const shown = visibleComments(all, focus);
+    expect([shown.map((x) => x.id), commentsTitle(focus, shown.length, false)]).toEqual([ids, title]);
+  });
+
+  it('reads "Conversation" only once loaded, and counts comments in the subtitle', () => {
+    expect(commentsTitle('b', 1, true)).toBe('Comments');
+    expect([
+      commentsSubtitle(true, false, 0),
+      commentsSubtitle(false, true, 0),
+      commentsSubtitle(false, false, 1),
+      commentsSubtitle(false, false, 4),
+    ]).toEqual(['Loading…', 'Unavailable', '1 comment on this post', '4 comments on this post']);
+  });
+
+  it.each([
+    ['its own platform', c({ platform: 'INSTAGRAM' }), ['facebook', 'instagram'], 'INSTAGRAM'],
+    ['the post’s only platform', c({ platform: '' }), ['instagram'], 'instagram'],
+    ['neither, on a post of two', c({ platform: '' }), ['facebook', 'instagram'], ''],
+  ])('answers a comment on %s', (_l, comment, platforms, to) => {
+    expect(platformOf(comment, post(platforms))).toBe(to);
+  });
+
+  it('offers a new comment on the post’s Facebook and Instagram copies only, and keeps an accepted hide', () => {
+    expect([
+      newCommentPlatforms(post(['instagram'])),
+      newCommentPlatforms(post(['whatsapp'])),
+      newCommentPlatforms(post(['facebook', 'whatsapp', 'instagram'])),
+    ]).toEqual([['instagram'], [], ['facebook', 'instagram']]);
+    const shown = c({ hidden: false });
+    expect([
+      hiddenOf(shown, new Map()),
+      hiddenOf(shown, new Map([['a', true]])),
+      hiddenOf(c({ hidden: true }), new Map([['a', false]])),
+    ]).toEqual([false, true, false]);
+  });
+
+  it('words a refusal in the platform’s own words, else the screen’s', () => {
+    expect(commentFailureText(new Error('boom'), 'Meta did not accept this.', 'Could not reach Meta. Try again.')).toBe(
+      'Could not reach Meta. Try again.',
+    );
+  });
+});
+
+describe('a post’s comments', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer({ settings: { testControls: true } });
+  });
+  afterAll(() => s.close());
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+  const rows = (crm: number) => s.app.nuvex.stores.socialPosts.posts(crm);
+  const threadsOf = (crm: number, postId: number) => s.app.nuvex.stores.socialComments.threads(crm, postId);
+  /** A Sharma post with more than one thread, and one of them on `platform`. */
+  const sharmaPost = (platform: 'FACEBOOK' | 'INSTAGRAM') => {
+    for (const p of rows(101)) {
+      const ts = threadsOf(101, Number(p.postId));
+      const t = ts.find((x) => x.platform === platform && !x.hidden);
+      if (ts.length > 1 && t) return { postId: Number(p.postId), thread: t, count: ts.length };
+    }
+    throw new Error('no such post seeded');
+  };
+  const card = (id: string) => document.querySelector<HTMLElement>(`[data-comment="${id}"]`)!;
+  /** The comments once drawn, under their post. */
+  const drawn = (id: string) => waitFor(() => expect(document.querySelector(`[data-comment="${id}"]`)).not.toBeNull());
+  const actionsOf = async (id: string) => {
+    fireEvent.click(within(card(id)).getAllByRole('button', { name: 'Comment actions' })[0]);
+    return (await screen.findAllByRole('dialog')).at(-1) as HTMLElement;
+  };
+
+  it('shows one conversation until all are asked for, hides a comment, and deletes one after asking', async () => {
+    await signIn('owner@nuvex.demo');
+    const { postId, thread, count } = sharmaPost('FACEBOOK');
+    const success = vi.spyOn(AppSnack, 'success');
+    renderPage(<PostCommentsScreen args={{ postId, focusCommentId: thread.commentId, pageLabel: 'Sharma Traders' }} />);
+    await screen.findByText('Conversation');
+    await drawn(thread.commentId);
+    expect(document.querySelectorAll('[data-comment]').length).toBe(1 + thread.replies.length);
+    const sheet = await actionsOf(thread.commentId);
+    expect(within(sheet).getByText(thread.likedByPage ? 'Unlike' : 'Like as Page')).toBeTruthy();
+    fireEvent.click(within(sheet).getByText('Hide'));
+    await waitFor(() => expect(success).toHaveBeenCalledWith('Comment hidden'));
+    await waitFor(() => expect(within(card(thread.commentId)).getByText('Hidden')).toBeTruthy());
+
+    fireEvent.click(screen.getByRole('button', { name: `Show all ${count} comments` }));
+    await screen.findByText('Comments');
+    const del = await actionsOf(thread.commentId);
+    fireEvent.click(within(del).getByText('Delete'));
+    const confirm = (await screen.findByText('Delete this comment?')).closest('[role="dialog"]') as HTMLElement;
+    expect(within(confirm).getByText('It is removed from Facebook. This can’t be undone.')).toBeTruthy();
+    fireEvent.click(within(confirm).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(success).toHaveBeenCalledWith('Comment deleted'));
+    await waitFor(() => expect(document.querySelector(`[data-comment="${thread.commentId}"]`)).toBeNull());
+    expect(threadsOf(101, postId).some((t) => t.commentId === thread.commentId)).toBe(false);
+  });
+
+  it('offers an Instagram comment no liking, and the page’s own Instagram reply only deleting', async () => {
+    await signIn('owner@nuvex.demo');
+    const found = rows(101)
+      .map((p) => ({
+        postId: Number(p.postId),
+        t: threadsOf(101, Number(p.postId)).find((x) => x.platform === 'INSTAGRAM' && x.replies.some((r) => r.fromPage)),
+      }))
+      .find((x) => x.t != null) as { postId: number; t: NonNullable<ReturnType<typeof threadsOf>[number]> };
+    const own = found.t.replies.find((r) => r.fromPage)!;
+    renderPage(<PostCommentsScreen args={{ postId: found.postId, focusCommentId: found.t.commentId, pageLabel: 'Sharma Traders' }} />);
+    await drawn(own.commentId);
+    const offered = async (id: string) => {
+      const sheet = await actionsOf(id);
+      const labels = ['Like as Page', 'Unlike', 'Hide', 'Unhide', 'Edit', 'Delete'].filter((l) => within(sheet).queryByText(l) != null);
+      fireEvent.keyDown(sheet, { key: 'Escape' });
+      await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+      return labels;
+    };
+    expect(await offered(found.t.commentId)).toEqual(['Hide', 'Delete']);
+    expect(await offered(own.commentId)).toEqual(['Delete']);
+  });
+
+  it('sends nothing for an edit that keeps the text', async () => {
+    await signIn('owner@nuvex.demo');
+    const withOwn = rows(101)
+      .map((p) => ({
+        postId: Number(p.postId),
+        t: threadsOf(101, Number(p.postId)).find((x) => x.platform === 'FACEBOOK' && x.replies.some((r) => r.fromPage)),
+      }))
+      .find((x) => x.t != null) as { postId: number; t: NonNullable<ReturnType<typeof threadsOf>[number]> };
+    const own = withOwn.t.replies.find((r) => r.fromPage)!;
+    renderPage(<PostCommentsScreen args={{ postId: withOwn.postId, focusCommentId: withOwn.t.commentId, pageLabel: 'Sharma Traders' }} />);
+    await drawn(own.commentId);
+    const sent = () => s.app.nuvex.hits.count('POST', `operation/social-hub/posts/${withOwn.postId}/comments/moderate`);
+    const before = sent();
+    const sheet = await actionsOf(own.commentId);
+    fireEvent.click(within(sheet).getByText('Edit'));
+    const field = (await screen.findByPlaceholderText('Write a comment…')) as HTMLTextAreaElement;
+    expect(field.value).toBe(own.message);
+    fireEvent.change(field, { target: { value: `  ${own.message} ` } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(document.querySelector('[data-comment-text-sheet]')).toBeNull());
+    expect(sent()).toBe(before);
+  });
+
+  it('lets a view-only member write a reply and shows the platform’s refusal, changing nothing', async () => {
+    await signIn('boutique.viewer@nuvex.demo');
+    const [boutique] = rows(106);
+    const postId = Number(boutique.postId);
+    const before = threadsOf(106, postId);
+    const error = vi.spyOn(AppSnack, 'error');
+    renderPage(<PostCommentsScreen args={{ postId }} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Reply' }));
+    fireEvent.change(screen.getByPlaceholderText('Write a reply…'), { target: { value: 'Yes, we have maroon.' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send reply' }));
+    await waitFor(() => expect(error).toHaveBeenCalledWith('You do not have access to Social Hub settings.'));
+    expect(screen.getByPlaceholderText('Write a reply…')).toBeTruthy();
+    expect(threadsOf(106, postId)).toEqual(before);
+  });
+});

@@ -1,0 +1,179 @@
+import { phrase } from '@/core/i18n/text';
+import type { JsonMap } from '@/core/util/json_read';
+import { EngagementPost } from './engagement_post';
+import type { PostComment } from './post_comment';
+import { SocialPost } from './social_post';
+
+/** The inbox fetches the comments of at most this many posts a load. */
+export const INBOX_POSTS_MAX = 30;
+/** The Messages view draws this many rows more at a time. */
+export const INBOX_PAGE = 20;
+
+/** One post row read two ways: the record that chooses it and fetches its comments, and the one its threads carry. */
+export interface InboxPostPick {
+  readonly post: SocialPost;
+  readonly engagement: EngagementPost;
+}
+
+/** One conversation: a top-level comment with its replies, on its post. */
+export interface InboxThread {
+  readonly post: EngagementPost;
+  readonly comment: PostComment;
+  /** "instagram" or "facebook". */
+  readonly platform: 'facebook' | 'instagram';
+  readonly author: string;
+  readonly preview: string;
+  readonly awaitingReply: boolean;
+  readonly lastReply: string | null;
+}
+
+export enum InboxChannelFilter {
+  all = 'all',
+  facebook = 'facebook',
+  instagram = 'instagram',
+}
+
+export const INBOX_CHANNELS: readonly { filter: InboxChannelFilter; key: 'facebook' | 'instagram' | null; label: string }[] = [
+  { filter: InboxChannelFilter.all, key: null, label: phrase('All') },
+  { filter: InboxChannelFilter.facebook, key: 'facebook', label: 'Facebook' },
+  { filter: InboxChannelFilter.instagram, key: 'instagram', label: 'Instagram' },
+];
+
+/** The member of a name, `all` for any other. */
+export const inboxChannelNamed = (name: string): InboxChannelFilter =>
+  INBOX_CHANNELS.find((c) => c.filter === name)?.filter ?? InboxChannelFilter.all;
+
+/** What the page may do to one comment, in the order the action sheet offers it. */
+export type CommentAction = 'LIKE' | 'UNLIKE' | 'HIDE' | 'UNHIDE' | 'EDIT' | 'DELETE';
+
+/** How long ago something happened, as the thread rows word it: a unit and its count, or a date past five weeks. */
+export type InboxAge = { unit: 'now' | 'm' | 'h' | 'd' | 'w'; n: number } | { unit: 'date' };
+
+const MINUTE = 60_000;
+const DAY = 86_400_000;
+const timeOf = (p: SocialPost) => (p.publishedAt ?? p.createdAt ?? p.scheduledAt)?.getTime() ?? 0;
+const low = (s: string) => s.trim().toLowerCase();
+
+/** The pure rules of the comments inbox: which posts to read, what a thread is, whose replies are the page's, and the views' cuts. */
+export const SocialInboxLogic = {
+  /** Posts with at least one comment on any platform, newest first (an undated one last), the first 30. */
+  pickPosts(rows: readonly JsonMap[]): InboxPostPick[] {
+    const picks: InboxPostPick[] = [];
+    for (const row of rows) {
+      const post = SocialPost.fromJson(row);
+      if (post.postId == null) continue;
+      if (Math.max(post.comments, post.fbCommentsCount, post.igCommentsCount) < 1) continue;
+      picks.push({ post, engagement: EngagementPost.fromJson(row) });
+    }
+    return picks.sort((a, b) => timeOf(b.post) - timeOf(a.post)).slice(0, INBOX_POSTS_MAX);
+  },
+
+  /** The published posts that have an id, newest first, undated ones after every dated one. */
+  publishedPosts(rows: readonly JsonMap[]): EngagementPost[] {
+    return rows
+      .map(EngagementPost.fromJson)
+      .filter((p) => p.isPublished && p.postId != null)
+      .sort((a, b) => {
+        if (a.postedAt == null || b.postedAt == null) return a.postedAt == null ? (b.postedAt == null ? 0 : 1) : -1;
+        return b.postedAt.getTime() - a.postedAt.getTime();
+      });
+  },
+
+  /**
+   * Whether a reply is the page's own: its author is the page's name, both
+   * trimmed and in any case. Without a page name (the accounts could not be
+   * read) no reply is, so another commenter never answers a thread for it.
+   */
+  isOwnReply(reply: PostComment, pageName: string): boolean {
+    const author = low(reply.authorName);
+    const page = low(pageName);
+    return author !== '' && page !== '' && author === page;
+  },
+
+  toThread(comment: PostComment, post: EngagementPost, pageName: string): InboxThread {
+    const own = comment.replies.filter((r) => SocialInboxLogic.isOwnReply(r, pageName));
+    const last = own.length > 0 ? SocialInboxLogic.truncate(own[own.length - 1].message, 200) : '';
+    return {
+      post,
+      comment,
+      platform: comment.platform.toUpperCase() === 'INSTAGRAM' ? 'instagram' : 'facebook',
+      author: comment.authorName.trim() || 'Someone',
+      preview: SocialInboxLogic.truncate(comment.message, 200) || '(no text)',
+      awaitingReply: own.length === 0,
+      lastReply: last === '' ? null : last,
+    };
+  },
+
+  /** Newest comment first; an undated one counts as the oldest. */
+  sorted(threads: readonly InboxThread[]): InboxThread[] {
+    const at = (t: InboxThread) => t.comment.createdAt?.getTime() ?? 0;
+    return [...threads].sort((a, b) => at(b) - at(a));
+  },
+
+  /** White space run together and trimmed, at most `max` characters, the last of them "…" when cut. */
+  truncate(text: string, max: number): string {
+    const t = text.replace(/\s+/g, ' ').trim();
+    if (t.length <= max) return t;
+    return max < 1 ? '' : `${t.slice(0, max - 1)}…`;
+  },
+
+  awaitingCount(threads: readonly InboxThread[]): number {
+    return threads.reduce((n, t) => n + (t.awaitingReply ? 1 : 0), 0);
+  },
+
+  filtered(threads: readonly InboxThread[], channel: InboxChannelFilter): readonly InboxThread[] {
+    return channel === InboxChannelFilter.all ? threads : threads.filter((t) => t.platform === channel);
+  },
+
+  /** The threads whose author, comment, last own reply or post holds the search text, in any case. */
+  searched(threads: readonly InboxThread[], query: string): readonly InboxThread[] {
+    const q = low(query);
+    if (q === '') return threads;
+    return threads.filter((t) => [t.author, t.preview, t.lastReply ?? '', t.post.content].some((s) => s.toLowerCase().includes(q)));
+  },
+
+  /** How many rows stay past the shown ones, for "Show more". */
+  leftAfter(visible: number, shown: number): number {
+    return Math.max(0, visible - shown);
+  },
+
+  /** The actions the sheet offers: liking on Facebook only, hiding unless it is the page's own reply, editing only that reply on Facebook. */
+  actions(comment: PostComment, ownReply: boolean, hidden: boolean): CommentAction[] {
+    const out: CommentAction[] = [];
+    if (comment.isFacebook) out.push(comment.likedByPage ? 'UNLIKE' : 'LIKE');
+    if (!ownReply) out.push(hidden ? 'UNHIDE' : 'HIDE');
+    if (ownReply && comment.isFacebook) out.push('EDIT');
+    out.push('DELETE');
+    return out;
+  },
+
+  /** How long ago `at` was at `now`: minutes, hours, days, then whole weeks up to five, then a date. */
+  age(at: Date, now: Date): InboxAge {
+    const ms = Math.max(0, now.getTime() - at.getTime());
+    if (ms < MINUTE) return { unit: 'now', n: 0 };
+    if (ms < 60 * MINUTE) return { unit: 'm', n: Math.floor(ms / MINUTE) };
+    if (ms < DAY) return { unit: 'h', n: Math.floor(ms / (60 * MINUTE)) };
+    const days = Math.floor(ms / DAY);
+    if (days < 7) return { unit: 'd', n: days };
+    return days < 35 ? { unit: 'w', n: Math.floor(days / 7) } : { unit: 'date' };
+  },
+
+  /** Threads per platform label, in the order each first occurs. */
+  byPlatform(threads: readonly InboxThread[]): { platform: 'facebook' | 'instagram'; count: number }[] {
+    const out = new Map<'facebook' | 'instagram', number>();
+    for (const t of threads) out.set(t.platform, (out.get(t.platform) ?? 0) + 1);
+    return [...out].map(([platform, count]) => ({ platform, count }));
+  },
+
+  /** The six most commented posts, most first; each labelled by its first words, or none when its text is blank. */
+  mostCommented(posts: readonly EngagementPost[]): { post: EngagementPost; label: string | null }[] {
+    return posts
+      .filter((p) => p.comments > 0)
+      .sort((a, b) => b.comments - a.comments)
+      .slice(0, 6)
+      .map((post) => {
+        const t = post.content.replace(/\s+/g, ' ').trim();
+        return { post, label: t === '' ? null : t.length > 14 ? `${t.slice(0, 13)}…` : t };
+      });
+  },
+};
