@@ -20,6 +20,9 @@ export default async function websiteBuilder({ page, context, server, name }) {
   const builder = page.getByTestId('website-builder-screen');
   const frame = page.frameLocator('[data-testid="website-builder-screen"] iframe');
   const tickets = async () => (await server.hits())['POST operation/ai/website-builder/launch-ticket'] ?? 0;
+  // Each start asks the builder's host whether it answers, giving up 10 s later on the phone's clock: the clock
+  // is moved on only once that ask is answered, or the move gives up on it, whatever the machine's load.
+  const reached = () => page.waitForResponse((r) => r.url() === `${origin}/`);
 
   // The cover stays until the builder shows its chat box, then gives way to it.
   await server.call('POST', 'builder-delay', { ms: 1500 });
@@ -38,8 +41,10 @@ export default async function websiteBuilder({ page, context, server, name }) {
 
   // A builder that never gets ready: the slow notice at 45 s, once per start.
   await server.call('POST', 'builder-delay', { ms: 3_600_000 });
+  let asked = reached();
   await open({ site: 'Sharma Traders' });
   await expectText(page, OPENING);
+  await asked;
   await page.clock.fastForward(45_000);
   await expectText(page, 'Still opening…');
   await expectText(page, 'This is taking longer than usual on this connection.');
@@ -48,9 +53,11 @@ export default async function websiteBuilder({ page, context, server, name }) {
   await expectText(page, OPENING);
   await page.clock.fastForward(50_000);
   assert(!(await page.getByText('Still opening…').isVisible()), 'the slow notice came back without a reload');
+  asked = reached();
   await page.getByRole('button', { name: 'Reload' }).click();
   // The frame comes back to the builder's page, not to the ticket it has used.
   await frame.getByRole('heading', { name: 'Sharma Traders', exact: true }).waitFor();
+  await asked;
   await page.clock.fastForward(45_000);
   await expectText(page, 'Still opening…');
   const before = await tickets();
