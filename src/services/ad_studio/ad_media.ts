@@ -110,15 +110,15 @@ export const AdMedia = {
     try {
       await copyText(link);
     } catch {
-      if (alive()) AppSnack.error(trx('Could not copy the link.'));
+      if (alive()) AppSnack.error('Could not copy the link.');
       return;
     }
-    if (alive()) AppSnack.success(trx('Link copied'));
+    if (alive()) AppSnack.success('Link copied');
   },
 
   /** The file itself to the share sheet, or the caption and link when it cannot be fetched. */
   async shareFile(link: string, caption: string | null, isVideo: boolean, alive: Alive = always): Promise<void> {
-    AppSnack.info(trx('Preparing to share…'));
+    AppSnack.info('Preparing to share…');
     const bytes = await AdMedia.fetch(link);
     if (!alive()) return;
     const text = caption?.trim() || null;
@@ -130,17 +130,17 @@ export const AdMedia = {
       const name = AdMedia.fileNameFor(link, isVideo);
       await shareSheet().share({ files: [{ name, mimeType: AdMedia.mimeFor(name), bytes }], ...(text ? { text } : {}) });
     } catch {
-      if (alive()) AppSnack.error(trx('Could not share this file.'));
+      if (alive()) AppSnack.error('Could not share this file.');
     }
   },
 
   /** Fetches the file and offers to save it. */
   async download(link: string, isVideo: boolean, alive: Alive = always): Promise<void> {
-    AppSnack.info(trx('Downloading…'));
+    AppSnack.info('Downloading…');
     const bytes = await AdMedia.fetch(link);
     if (!alive()) return;
     if (!bytes) {
-      AppSnack.error(trx('Could not download the file. Try again.'));
+      AppSnack.error('Could not download the file. Try again.');
       return;
     }
     await AdMedia.saveBytes(bytes, AdMedia.fileNameFor(link, isVideo), alive);
