@@ -24,12 +24,21 @@ let keys = 0;
 const newKey = () => `k-test-${String(++keys).padStart(6, '0')}`;
 
 /** A multipart start of the poster or video pipeline, as the app sends it. */
-async function start(user: string, kind: 'poster' | 'video', fields: Record<string, string>, o: { key?: string | null; logo?: Buffer } = {}) {
+async function start(
+  user: string,
+  kind: 'poster' | 'video',
+  fields: Record<string, string>,
+  o: { key?: string | null; logo?: Buffer } = {},
+) {
   const token = (await signInAs(srv.app, user)).token;
   const b = 'studioboundary';
   const parts = Object.entries(fields).map(([k, v]) => `--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`);
   const file = o.logo
-    ? Buffer.concat([Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="logo"; filename="logo.png"\r\nContent-Type: image/png\r\n\r\n`), o.logo, Buffer.from('\r\n')])
+    ? Buffer.concat([
+        Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="logo"; filename="logo.png"\r\nContent-Type: image/png\r\n\r\n`),
+        o.logo,
+        Buffer.from('\r\n'),
+      ])
     : Buffer.alloc(0);
   const key = o.key === undefined ? newKey() : o.key;
   const r = await srv.app.inject({
@@ -49,7 +58,12 @@ const posterFields = (brief = 'Happy Holi banner for Copper Ladle restaurant, In
 });
 
 /** Reads a run's status until its step is terminal, at most `max` times; the steps seen, in order. */
-async function steps(api: Api, kind: 'poster' | 'video', sessionId: string, max = 8): Promise<{ seen: string[]; last: Record<string, unknown> }> {
+async function steps(
+  api: Api,
+  kind: 'poster' | 'video',
+  sessionId: string,
+  max = 8,
+): Promise<{ seen: string[]; last: Record<string, unknown> }> {
   const seen: string[] = [];
   let last: Record<string, unknown> = {};
   for (let i = 0; i < max; i++) {
@@ -113,7 +127,10 @@ describe('the video pipeline', () => {
     ['30', 2],
   ])('plans a %s-second ad in %i scene(s), renders it in steps and puts it in the library', async (seconds, scenes) => {
     const owner = await as('owner@nuvex.demo');
-    const a = await start('owner@nuvex.demo', 'video', { businessDescription: 'Grand opening reel for Copper Ladle', durationSec: seconds });
+    const a = await start('owner@nuvex.demo', 'video', {
+      businessDescription: 'Grand opening reel for Copper Ladle',
+      durationSec: seconds,
+    });
     const plan = a.body.responsePayload as { sessionId: string; analysis: { scenes: unknown[] } };
     expect(plan.analysis.scenes).toHaveLength(scenes);
     await owner.post(`${A}/video/generate?sessionId=${plan.sessionId}`, undefined, { 'idempotency-key': newKey() });
@@ -295,7 +312,11 @@ describe('the media links and the seeded reads', () => {
     registerAdMediaHost(host, srv.app.nuvex);
     const path = (url: string) => new URL(url).pathname;
     const poster = await host.inject({ method: 'GET', url: path((last.best as { imageUrl: string }).imageUrl) });
-    expect([poster.statusCode, poster.headers['content-type'], poster.headers['access-control-allow-origin']]).toEqual([200, 'image/png', '*']);
+    expect([poster.statusCode, poster.headers['content-type'], poster.headers['access-control-allow-origin']]).toEqual([
+      200,
+      'image/png',
+      '*',
+    ]);
     expect(poster.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     const video = await start('owner@nuvex.demo', 'video', { businessDescription: 'Reel', durationSec: '8' });
     const vid = String(video.body.responsePayload.sessionId);
@@ -304,7 +325,9 @@ describe('the media links and the seeded reads', () => {
     expect([clip.statusCode, clip.headers['content-type']]).toEqual([200, 'video/webm']);
     // A guessed token, or a poster's token asked as a video, is not found.
     expect((await host.inject({ method: 'GET', url: '/ad-media/AAAAAAAAAAAAAAAAAAAAAAAA.png' })).statusCode).toBe(404);
-    expect((await host.inject({ method: 'GET', url: path((last.best as { imageUrl: string }).imageUrl).replace('.png', '.webm') })).statusCode).toBe(404);
+    expect(
+      (await host.inject({ method: 'GET', url: path((last.best as { imageUrl: string }).imageUrl).replace('.png', '.webm') })).statusCode,
+    ).toBe(404);
     await host.close();
   });
 
@@ -315,7 +338,11 @@ describe('the media links and the seeded reads', () => {
       logoUrl: expect.stringMatching(/\/ad-media\/.+\.png$/),
     });
     const docs = (await owner.get(`${A}/knowledge/documents`)).body.responsePayload as { displayName: string; status: string }[];
-    expect(docs.map((d) => d.displayName)).toEqual(['Festive offers.docx', 'Returns and exchange policy.pdf', 'Store timings and delivery.pdf']);
+    expect(docs.map((d) => d.displayName)).toEqual([
+      'Festive offers.docx',
+      'Returns and exchange policy.pdf',
+      'Store timings and delivery.pdf',
+    ]);
     const trending = (regionCode: string, maxResults?: number) =>
       owner.get(`${A}/youtube/trending`, { regionCode, ...(maxResults ? { maxResults } : {}) });
     expect((await trending('IN')).body.responsePayload).toHaveLength(5);

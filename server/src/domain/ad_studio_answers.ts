@@ -81,8 +81,7 @@ export interface AdAssistantReply {
   source: 'documents' | 'model';
 }
 
-export const NOT_IN_DOCUMENTS =
-  'I could not find this in your documents. Add a document about it under Knowledge base, then ask again.';
+export const NOT_IN_DOCUMENTS = 'I could not find this in your documents. Add a document about it under Knowledge base, then ask again.';
 
 /** The two sentences of the documents that best answer the question (at most), with the documents they come from. */
 export function answerFromDocuments(question: string, docs: readonly AdKnowledgeRow[]): AdAssistantReply {

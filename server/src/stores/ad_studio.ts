@@ -130,9 +130,9 @@ export class AdStudioStore implements ActionKeyBook {
   }
 
   job(crmId: number, userId: number, jobId: number): AdJobRow | undefined {
-    return this.db.prepare(`SELECT ${JOB_COLUMNS} FROM ad_jobs WHERE crm_id = ? AND user_id = ? AND job_id = ?`).get(crmId, userId, jobId) as
-      | AdJobRow
-      | undefined;
+    return this.db
+      .prepare(`SELECT ${JOB_COLUMNS} FROM ad_jobs WHERE crm_id = ? AND user_id = ? AND job_id = ?`)
+      .get(crmId, userId, jobId) as AdJobRow | undefined;
   }
 
   /** A finished job of the library. */
@@ -223,7 +223,9 @@ export class AdStudioStore implements ActionKeyBook {
   /** A new unguessable link's token for a generated file. */
   addMedia(crmId: number, kind: AdMediaKind, look: number): string {
     const t = token();
-    this.db.prepare('INSERT INTO ad_media (token, crm_id, kind, look, created_at) VALUES (?, ?, ?, ?, ?)').run(t, crmId, kind, look, this.now());
+    this.db
+      .prepare('INSERT INTO ad_media (token, crm_id, kind, look, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(t, crmId, kind, look, this.now());
     return t;
   }
 
@@ -252,7 +254,9 @@ export class AdStudioStore implements ActionKeyBook {
   }
 
   documents(crmId: number): AdKnowledgeRow[] {
-    return this.db.prepare('SELECT * FROM ad_knowledge_docs WHERE crm_id = ? ORDER BY created_at DESC, document_id DESC').all(crmId) as AdKnowledgeRow[];
+    return this.db
+      .prepare('SELECT * FROM ad_knowledge_docs WHERE crm_id = ? ORDER BY created_at DESC, document_id DESC')
+      .all(crmId) as AdKnowledgeRow[];
   }
 
   addDocument(crmId: number, name: string, body: string, at: number): void {
@@ -286,7 +290,9 @@ export class AdStudioStore implements ActionKeyBook {
       const has = this.db.prepare('SELECT 1 FROM ad_chat_sessions WHERE crm_id = ? AND user_id = ? AND section = ? AND session_id = ?');
       const fresh = docs.filter((d) => !has.get(crmId, userId, section, d.id)).length;
       const held = (
-        this.db.prepare('SELECT COUNT(*) AS n FROM ad_chat_sessions WHERE crm_id = ? AND user_id = ? AND section = ?').get(crmId, userId, section) as {
+        this.db
+          .prepare('SELECT COUNT(*) AS n FROM ad_chat_sessions WHERE crm_id = ? AND user_id = ? AND section = ?')
+          .get(crmId, userId, section) as {
           n: number;
         }
       ).n;

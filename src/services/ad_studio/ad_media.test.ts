@@ -66,7 +66,9 @@ describe('AdMedia actions', () => {
   it('shares the file itself with its caption, typed by its name', async () => {
     answer(200, [255, 216, 255]);
     await AdMedia.shareFile(POSTER, '  Holi offer  ', false);
-    expect(shared).toEqual([{ text: 'Holi offer', files: [{ name: 'ai-studio-poster.jpg', mimeType: 'image/jpeg', bytes: new Uint8Array([255, 216, 255]) }] }]);
+    expect(shared).toEqual([
+      { text: 'Holi offer', files: [{ name: 'ai-studio-poster.jpg', mimeType: 'image/jpeg', bytes: new Uint8Array([255, 216, 255]) }] },
+    ]);
     expect(snacks).toEqual(['info: Preparing to share…']);
   });
 

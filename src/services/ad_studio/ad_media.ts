@@ -87,7 +87,7 @@ export const AdMedia = {
   /** The name to save or share a link's file under: the kind's default, with the link's own media extension. */
   fileNameFor(link: string, isVideo: boolean): string {
     const fallback = isVideo ? DEFAULT_VIDEO : DEFAULT_POSTER;
-    let path = '';
+    let path: string;
     try {
       path = new URL(link.trim()).pathname.toLowerCase();
     } catch {

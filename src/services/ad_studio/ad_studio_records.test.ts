@@ -44,11 +44,11 @@ describe('the studio records', () => {
   });
 
   it('read sessions and syncs with their defaults, keeping only map rows', () => {
-    expect([new AdChatSession({}).name, new AdChatSession({ id: 42 }).id, new AdChatSession({ contextTurns: [1, 2] }).messageCount]).toEqual([
-      'Untitled chat',
-      '42',
-      2,
-    ]);
+    expect([
+      new AdChatSession({}).name,
+      new AdChatSession({ id: 42 }).id,
+      new AdChatSession({ contextTurns: [1, 2] }).messageCount,
+    ]).toEqual(['Untitled chat', '42', 2]);
     const sync = new AdChatSync({ sessions: ['x', { id: 'a' }, 3, { id: 'b' }], activeId: 'b' });
     expect([sync.sessions.map((s) => s.id), sync.activeId]).toEqual([['a', 'b'], 'b']);
     expect(new AdChatSync({}).sessions).toEqual([]);
@@ -63,7 +63,10 @@ describe('the studio records', () => {
   it('read pipelines: progress cut, terminal only on COMPLETED and FAILED, the display link from the best design', () => {
     const v = new AdVideoPipeline({ step: 'RENDERING', progress: 42.7, libraryJobId: '9' });
     expect([v.progress, v.isTerminal, v.libraryJobId]).toEqual([42, false, null]);
-    const p = new AdPosterPipeline({ step: 'COMPLETED', best: { imageUrl: '  https://x/b.png ', variationId: 'blue', averageScore: 7.84 } });
+    const p = new AdPosterPipeline({
+      step: 'COMPLETED',
+      best: { imageUrl: '  https://x/b.png ', variationId: 'blue', averageScore: 7.84 },
+    });
     expect([p.isTerminal, p.displayUrl, p.best?.label]).toEqual([true, 'https://x/b.png', 'blue · 7.8/10']);
     expect([new AdPosterPipeline({ step: 'SCORING' }).isTerminal, new AdPosterPipeline({}).isFailed]).toEqual([false, false]);
     expect(new AdPosterPipeline({ variations: [{ variationId: '' }, 'x'] }).variations.map((x) => x.label)).toEqual(['Variation']);

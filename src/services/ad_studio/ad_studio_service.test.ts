@@ -4,7 +4,8 @@ import { ApiClient } from '@/core/api/api_client';
 import { AuthApiError } from '@/core/api/api_error';
 import { startAdMediaHost } from '@/test_support/server_app';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
-import { adBuildPosterChatRequest, adBuildVideoChatRequest, adSessionToJson, AdChatMessage } from './ad_chat_logic';
+import { adBuildPosterChatRequest, adBuildVideoChatRequest } from './ad_brief_logic';
+import { adSessionToJson, AdChatMessage } from './ad_chat_logic';
 import { AdMedia } from './ad_media';
 import { AdChatSection } from './ad_studio_records';
 import { AI_TOO_SLOW, AI_UNREACHABLE, AdStudioService, aiTransportError } from './ad_studio_service';
@@ -14,7 +15,9 @@ let standIn: StandIn;
 let media: { close: () => Promise<void> };
 const s = () => AdStudioService.instance;
 // A 1 by 1 picture.
-const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) =>
+  c.charCodeAt(0),
+);
 let keys = 0;
 const key = () => `svc-test-${String(++keys).padStart(4, '0')}`;
 const STYLE = { engine: 'gpt', mode: 'fast', theme: 'Modern' };
@@ -77,7 +80,14 @@ describe('the poster and video runs against the stand-in', () => {
   });
 
   it('plans a 16-second video in two scenes and renders it into the library', async () => {
-    const req = adBuildVideoChatRequest({ attachment: null, brand: null, brandLogo: null, durationSec: 16, prompt: 'Opening reel for Copper Ladle', useBrand: false });
+    const req = adBuildVideoChatRequest({
+      attachment: null,
+      brand: null,
+      brandLogo: null,
+      durationSec: 16,
+      prompt: 'Opening reel for Copper Ladle',
+      useBrand: false,
+    });
     const plan = await s().videoAnalyze(req, key());
     expect(plan.analysis?.scenes).toHaveLength(2);
     await s().videoGenerate(plan.sessionId, key());
@@ -102,11 +112,35 @@ describe('what a failed AI step says', () => {
   };
 
   it.each<[string, string, Record<string, unknown>, () => Promise<unknown>, string]>([
-    ['a 200 whose payload is a list', 'poster/status', { envelope: { statusCode: 200, responsePayload: [] } }, () => s().posterStatus('poster-x12345678'), 'Something went wrong'],
-    ['a refusal with its words', 'video/status', { envelope: { statusCode: 422, message: 'Not yet.' } }, () => s().videoStatus('video-x12345678'), 'Not yet.'],
+    [
+      'a 200 whose payload is a list',
+      'poster/status',
+      { envelope: { statusCode: 200, responsePayload: [] } },
+      () => s().posterStatus('poster-x12345678'),
+      'Something went wrong',
+    ],
+    [
+      'a refusal with its words',
+      'video/status',
+      { envelope: { statusCode: 422, message: 'Not yet.' } },
+      () => s().videoStatus('video-x12345678'),
+      'Not yet.',
+    ],
     ['a server error', 'video/status', { status: 500 }, () => s().videoStatus('video-x12345678'), AI_UNREACHABLE],
-    ['an assistant answer that is a list', 'ad-video/assistant', { envelope: { statusCode: 200, responsePayload: [] } }, () => s().assistant([], 'Hours?'), 'Assistant is unavailable right now.'],
-    ['an assistant past its budget', 'ad-video/assistant', { envelope: { statusCode: 429, message: 'Wait a minute.' } }, () => s().assistant([], 'Hours?'), 'Wait a minute.'],
+    [
+      'an assistant answer that is a list',
+      'ad-video/assistant',
+      { envelope: { statusCode: 200, responsePayload: [] } },
+      () => s().assistant([], 'Hours?'),
+      'Assistant is unavailable right now.',
+    ],
+    [
+      'an assistant past its budget',
+      'ad-video/assistant',
+      { envelope: { statusCode: 429, message: 'Wait a minute.' } },
+      () => s().assistant([], 'Hours?'),
+      'Wait a minute.',
+    ],
   ])('%s', async (_l, path, rule, run, text) => {
     fault(path, rule);
     expect(await thrown(run)).toBe(text);
@@ -133,7 +167,14 @@ describe('what a failed AI step says', () => {
 describe('chats, brand and knowledge against the stand-in', () => {
   it('saves a chat, reads it back with the others, and deletes one', async () => {
     const doc = (id: string, text: string) =>
-      adSessionToJson({ id, name: 'Chat 1', createdAt: 1, updatedAt: 2, messages: [new AdChatMessage(1, 'user', 'text', text)], textHistory: [] });
+      adSessionToJson({
+        id,
+        name: 'Chat 1',
+        createdAt: 1,
+        updatedAt: 2,
+        messages: [new AdChatMessage(1, 'user', 'text', text)],
+        textHistory: [],
+      });
     await s().syncChatSessions({ activeId: 'studio-a', sessions: [doc('studio-a', 'Holi banner')] }, AdChatSection.photos);
     await s().syncChatSessions({ activeId: 'studio-b', sessions: [doc('studio-b', 'Diwali offer')] }, AdChatSection.photos);
     const sync = await s().listChatSessions(AdChatSection.photos);

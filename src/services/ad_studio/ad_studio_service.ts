@@ -5,7 +5,8 @@ import { ApiError, AuthApiError, httpErrorKind, isHttpError } from '@/core/api/a
 import { Envelope } from '@/core/api/envelope';
 import { phrase } from '@/core/i18n/text';
 import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
-import type { AdContextTurn, AdPosterChatRequest, AdVideoChatRequest } from './ad_chat_logic';
+import type { AdPosterChatRequest, AdVideoChatRequest } from './ad_brief_logic';
+import type { AdContextTurn } from './ad_chat_logic';
 import {
   AdAssistantAnswer,
   AdBrandProfile,
@@ -40,7 +41,11 @@ export function aiTransportError(e: unknown): AuthApiError | null {
   if (!isHttpError(e)) return null;
   const kind = httpErrorKind(e);
   if (kind === 'cancel') return null;
-  return new AuthApiError({ statusCode: 0, code: kind === 'timeout' ? 'TIMEOUT' : 'NETWORK', message: kind === 'timeout' ? AI_TOO_SLOW : AI_UNREACHABLE });
+  return new AuthApiError({
+    statusCode: 0,
+    code: kind === 'timeout' ? 'TIMEOUT' : 'NETWORK',
+    message: kind === 'timeout' ? AI_TOO_SLOW : AI_UNREACHABLE,
+  });
 }
 
 /**
@@ -61,7 +66,11 @@ async function aiStep<T>(send: () => Promise<AxiosResponse>, read: (m: JsonMap) 
 }
 
 /** A paid start's options: the long time-outs, its query and the action key that makes a repeat answer the first run. */
-const started = (actionKey: string, params?: JsonMap): AxiosRequestConfig => ({ ...LONG, ...(params ? { params } : {}), ...actionKeyed(actionKey) });
+const started = (actionKey: string, params?: JsonMap): AxiosRequestConfig => ({
+  ...LONG,
+  ...(params ? { params } : {}),
+  ...actionKeyed(actionKey),
+});
 
 /** A multipart form from its fields in order; a file goes only when there is one. */
 function formOf(fields: readonly (readonly [string, string | number])[], files: readonly (readonly [string, AdUpload | null])[]): FormData {
@@ -155,7 +164,11 @@ export class AdStudioService {
   /** What a chat message asks for, or nothing when the router gave no verdict. */
   async route(message: string, hasImage: boolean): Promise<AdRouteDecision | null> {
     try {
-      return await aiStep(() => this.http.post(`${BASE}/route`, { message, hasImage }, { receiveTimeout: 60_000 }), (m) => new AdRouteDecision(m), '');
+      return await aiStep(
+        () => this.http.post(`${BASE}/route`, { message, hasImage }, { receiveTimeout: 60_000 }),
+        (m) => new AdRouteDecision(m),
+        '',
+      );
     } catch (e) {
       // The chat then reads the message by its own rules.
       if (e instanceof AuthApiError) return null;

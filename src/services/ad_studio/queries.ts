@@ -1,4 +1,5 @@
 import { queryOptions } from '@/core/query';
+import { AdMedia } from './ad_media';
 import type { AdChatSection } from './ad_studio_records';
 import { AdStudioService } from './ad_studio_service';
 
@@ -10,6 +11,7 @@ export const adStudioKeys = {
   knowledge: () => [...adStudioKeys.all, 'knowledge'] as const,
   trending: (region: string) => [...adStudioKeys.all, 'trending', region] as const,
   job: (jobId: number) => [...adStudioKeys.all, 'job', jobId] as const,
+  media: (url: string) => [...adStudioKeys.all, 'media', url] as const,
 };
 
 export const adStudioQueries = {
@@ -17,7 +19,11 @@ export const adStudioQueries = {
   brand: () => queryOptions({ queryKey: adStudioKeys.brand(), queryFn: () => AdStudioService.instance.brandProfile() }),
   /** A section's stored conversations, read afresh each time a chat opens. */
   sessions: (section: AdChatSection) =>
-    queryOptions({ queryKey: adStudioKeys.sessions(section.key), queryFn: () => AdStudioService.instance.listChatSessions(section), staleTime: 0 }),
+    queryOptions({
+      queryKey: adStudioKeys.sessions(section.key),
+      queryFn: () => AdStudioService.instance.listChatSessions(section),
+      staleTime: 0,
+    }),
   knowledge: () =>
     queryOptions({ queryKey: adStudioKeys.knowledge(), queryFn: () => AdStudioService.instance.listKnowledgeDocuments(), staleTime: 0 }),
   /** What trends on YouTube in a region. */
@@ -25,4 +31,7 @@ export const adStudioQueries = {
     queryOptions({ queryKey: adStudioKeys.trending(region), queryFn: () => AdStudioService.instance.youtubeTrending(region) }),
   /** One job of the caller's library. */
   job: (jobId: number) => queryOptions({ queryKey: adStudioKeys.job(jobId), queryFn: () => AdStudioService.instance.getJob(jobId) }),
+  /** A generated file's bytes from its host (never with the app's token); none when it cannot be fetched. */
+  media: (url: string) =>
+    queryOptions({ queryKey: adStudioKeys.media(url), queryFn: () => AdMedia.fetch(url), staleTime: Infinity, gcTime: 60_000 }),
 };

@@ -41,14 +41,16 @@ function fakeBackend() {
   const calls: { name: string; args: unknown[] }[] = [];
   const answers = {
     route: async (): Promise<AdRouteDecision | null> => null,
-    assistant: async (): Promise<AdAssistantAnswer> => new AdAssistantAnswer({ answer: 'We open at 9 AM.', source: 'documents', citations: ['Timings.pdf'] }),
+    assistant: async (): Promise<AdAssistantAnswer> =>
+      new AdAssistantAnswer({ answer: 'We open at 9 AM.', source: 'documents', citations: ['Timings.pdf'] }),
     posterAnalyze: async () => poster({ step: 'ANALYZED', analysis: { headline: 'Happy Holi · Copper Ladle' } }),
     posterGenerate: async () => poster({ step: 'GENERATING' }),
     posterStatus: async (): Promise<AdPosterPipeline> => COMPLETED,
     posterFinalize: async () => poster({ ...COMPLETED.raw, finalImageUrl: 'https://m.example/final.png' }),
     videoAnalyze: async () => video({ step: 'ANALYZED', analysis: { scenes: [{}, {}] } }),
     videoGenerate: async () => video({ step: 'RENDERING', progress: 5 }),
-    videoStatus: async (): Promise<AdVideoPipeline> => video({ step: 'COMPLETED', finalVideoUrl: 'https://m.example/ad.webm', libraryJobId: 41 }),
+    videoStatus: async (): Promise<AdVideoPipeline> =>
+      video({ step: 'COMPLETED', finalVideoUrl: 'https://m.example/ad.webm', libraryJobId: 41 }),
     syncChatSessions: async (): Promise<unknown> => null,
     fetchMedia: async (): Promise<Uint8Array | null> => new Uint8Array([137, 80, 78, 71]),
   };
@@ -140,9 +142,18 @@ describe('a poster from the chat', () => {
   ])('with "%s" sends the brand profile and its logo, or neither', async (choice, branded) => {
     const brand = AdBrandProfile.fromJson({ companyName: 'Sharma Traders', mobile: '+91 98200 11111', logoUrl: LOGO });
     const s = open({ brand });
-    await send(s, 'Diwali sale poster for Lotus Sweets, call 9876543210, product photo attached', new AdUpload(new Uint8Array([255, 216, 255]), 'sweets.jpg'));
+    await send(
+      s,
+      'Diwali sale poster for Lotus Sweets, call 9876543210, product photo attached',
+      new AdUpload(new Uint8Array([255, 216, 255]), 'sweets.jpg'),
+    );
     await settle(s, s.answer(lastClarify(s), [choice]));
-    const req = fake.of('posterAnalyze')[0][0] as { businessName: string; phone: string; logo: AdUpload | null; reference: AdUpload | null };
+    const req = fake.of('posterAnalyze')[0][0] as {
+      businessName: string;
+      phone: string;
+      logo: AdUpload | null;
+      reference: AdUpload | null;
+    };
     expect(fake.of('fetchMedia')).toEqual(branded ? [[LOGO]] : []);
     expect([req.businessName, req.phone]).toEqual(branded ? ['Sharma Traders', '+91 98200 11111'] : ['Lotus Sweets', '9876543210']);
     expect(req.logo?.fileName ?? null).toBe(branded ? 'shop-logo.png' : null);
@@ -169,13 +180,21 @@ describe('a poster from the chat', () => {
       (f) => (f.answers.posterStatus = async () => poster({ step: 'GENERATING' })),
       ['Poster generation is taking longer than expected and we stopped watching it. It may still finish — check your library.'],
     ],
-    ['a run the server failed', (f) => (f.answers.posterStatus = async () => poster({ step: 'FAILED', message: 'Engine down.' })), ['Engine down.']],
+    [
+      'a run the server failed',
+      (f) => (f.answers.posterStatus = async () => poster({ step: 'FAILED', message: 'Engine down.' })),
+      ['Engine down.'],
+    ],
     [
       'a refused analysis',
       (f) => (f.answers.posterAnalyze = async () => Promise.reject(refused('Describe the poster you want.'))),
       ['Describe the poster you want.'],
     ],
-    ['an analysis without a run id', (f) => (f.answers.posterAnalyze = async () => poster({ sessionId: '' })), ['Analysis failed. Please try again.']],
+    [
+      'an analysis without a run id',
+      (f) => (f.answers.posterAnalyze = async () => poster({ sessionId: '' })),
+      ['Analysis failed. Please try again.'],
+    ],
   ])('ends with the reason and no second run after %s', async (_l, arrange, said) => {
     arrange(fake);
     const s = open();
@@ -236,7 +255,10 @@ describe('a video from the chat', () => {
     ['8 seconds', [{}, {}], 8, '(16s)'],
   ])('asked for %s with planned scenes %j: asks %is and is titled %s', async (length, scenes, seconds, title) => {
     fake.answers.videoAnalyze = async () => video({ step: 'ANALYZED', ...(scenes ? { analysis: { scenes } } : {}) });
-    const reads = [video({ step: 'RENDERING', progress: 40, message: 'Rendering scene 1' }), video({ step: 'COMPLETED', finalVideoUrl: 'https://m.example/ad.webm', libraryJobId: 41 })];
+    const reads = [
+      video({ step: 'RENDERING', progress: 40, message: 'Rendering scene 1' }),
+      video({ step: 'COMPLETED', finalVideoUrl: 'https://m.example/ad.webm', libraryJobId: 41 }),
+    ];
     fake.answers.videoStatus = async () => reads.shift()!;
     const s = open({ section: AdChatSection.videos });
     await send(s, 'Grand opening reel for Copper Ladle');
@@ -275,7 +297,12 @@ describe('routing and answers', () => {
   it.each<[string, Record<string, unknown> | null, boolean, string]>([
     ['a poster verdict, with the brief the router rewrote', { intent: 'image', prompt: 'Holi poster, gold' }, false, 'poster_branding'],
     ['a video verdict', { intent: 'VIDEO' }, false, 'video_duration'],
-    ['a question back with options', { intent: 'CLARIFY', clarifyQuestion: 'Poster or video?', clarifyOptions: ['A poster', 'A video ad'], clarifyType: 'msq' }, false, 'route'],
+    [
+      'a question back with options',
+      { intent: 'CLARIFY', clarifyQuestion: 'Poster or video?', clarifyOptions: ['A poster', 'A video ad'], clarifyType: 'msq' },
+      false,
+      'route',
+    ],
     ['no verdict and a poster word', null, false, 'poster_branding'],
     ['no verdict and a picture', null, true, 'poster_branding'],
   ])('asks its next question on %s', async (_l, verdict, withImage, intent) => {
@@ -302,7 +329,12 @@ describe('routing and answers', () => {
   });
 
   it.each([
-    ['a picture alone', '', 'Ask a question in words — answers come from your knowledge documents. Upload documents from **Knowledge base** in the menu.', 0],
+    [
+      'a picture alone',
+      '',
+      'Ask a question in words — answers come from your knowledge documents. Upload documents from **Knowledge base** in the menu.',
+      0,
+    ],
     ['a question with a picture', 'Returns?', 'We open at 9 AM.\n\n_Source: your documents_\n\n- Timings.pdf', 1],
   ])('in Ask mode, with %s, answers in words only', async (_l, text, last, asked) => {
     const s = open({ mode: 'ask' });
@@ -342,7 +374,8 @@ describe('the one request at a time', () => {
   });
 
   it('closes an open question when the user writes instead, and toggles a pick-many option only while open', async () => {
-    fake.answers.route = async () => new AdRouteDecision({ intent: 'CLARIFY', clarifyQuestion: 'Which?', clarifyOptions: ['A', 'B'], clarifyType: 'msq' });
+    fake.answers.route = async () =>
+      new AdRouteDecision({ intent: 'CLARIFY', clarifyQuestion: 'Which?', clarifyOptions: ['A', 'B'], clarifyType: 'msq' });
     const s = open({ mode: 'auto' });
     await send(s, 'something');
     const q = lastClarify(s);
@@ -396,10 +429,19 @@ describe('saving chats', () => {
         { id: 5, sender: 'assistant', kind: 'clarify', clarify: { question: 'Brand?', options: ['Yes'] } },
         { id: 6, sender: 'assistant', kind: 'thinking', text: 'Working…' },
       ],
-      textHistory: [{ q: 'a', a: 'b' }, { q: '', a: 'x' }],
+      textHistory: [
+        { q: 'a', a: 'b' },
+        { q: '', a: 'x' },
+      ],
     });
     const s = open({ session });
-    expect([s.conv.sessionId, s.conv.name, s.conv.createdAt, s.conv.msgSeq, s.conv.messages.length]).toEqual(['studio-1', 'Holi', T0 - 1000, 5, 2]);
+    expect([s.conv.sessionId, s.conv.name, s.conv.createdAt, s.conv.msgSeq, s.conv.messages.length]).toEqual([
+      'studio-1',
+      'Holi',
+      T0 - 1000,
+      5,
+      2,
+    ]);
     expect([s.conv.messages[1].clarify!.answered, s.conv.textHistory.length]).toEqual([true, 1]);
   });
 

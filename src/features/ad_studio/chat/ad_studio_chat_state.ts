@@ -1,5 +1,5 @@
 import { AuthApiError } from '@/core/api/api_error';
-import { fill, phrase } from '@/core/i18n/text';
+import { fill } from '@/core/i18n/text';
 import { Listenable } from '@/platform/listenable';
 import {
   AdChatMessage,
@@ -18,52 +18,18 @@ import {
   adRememberAnswer,
   type AdAssistantAnswer,
   type AdBrandProfile,
-  type AdChatSession,
-  type AdContextTurn,
   type AdCreativeMode,
-  type AdPosterChatRequest,
   type AdPosterPipeline,
-  type AdPosterStyle,
   type AdRouteDecision,
-  type AdVideoChatRequest,
   type AdVideoPipeline,
 } from '@/services/ad_studio';
 import { AdConversation } from './ad_conversation';
+import type { AdChatEnv, AdChatOpening } from './ad_chat_env';
+import { adAnswerText, adBrandLogoName, adPosterResults } from './ad_chat_replies';
+import * as W from './ad_chat_texts';
 
-/** What the chat asks of the server and the outside hosts; the app's is `AdStudioService` with `AdMedia.fetch`. */
-export interface AdChatBackend {
-  route(message: string, hasImage: boolean): Promise<AdRouteDecision | null>;
-  assistant(history: readonly AdContextTurn[], prompt: string): Promise<AdAssistantAnswer>;
-  posterAnalyze(req: AdPosterChatRequest, style: AdPosterStyle, actionKey: string): Promise<AdPosterPipeline>;
-  posterGenerate(sessionId: string, actionKey: string): Promise<AdPosterPipeline>;
-  posterStatus(sessionId: string): Promise<AdPosterPipeline>;
-  posterFinalize(sessionId: string, variationId: string | null): Promise<AdPosterPipeline>;
-  videoAnalyze(req: AdVideoChatRequest, actionKey: string): Promise<AdVideoPipeline>;
-  videoGenerate(sessionId: string, actionKey: string): Promise<AdVideoPipeline>;
-  videoStatus(sessionId: string): Promise<AdVideoPipeline>;
-  syncChatSessions(body: Record<string, unknown>, section: AdChatSection): Promise<unknown>;
-  fetchMedia(url: string): Promise<Uint8Array | null>;
-}
-
-/** Where the chat gets what is not its own: the backend, the clock, ids, the signed-in user, the words of the user's language. */
-export interface AdChatEnv {
-  backend: AdChatBackend;
-  now(): number;
-  random(): number;
-  newActionKey(): string;
-  userId(): number | null;
-  /** The user's language's words for a row: texts the studio says are kept as they were shown. */
-  translate(text: string): string;
-}
-
-export interface AdChatOpening {
-  section: AdChatSection;
-  brand?: AdBrandProfile | null;
-  session?: AdChatSession | null;
-  initialPrompt?: string | null;
-  mode?: AdCreativeMode | null;
-  existingNames?: readonly string[];
-}
+export type { AdChatBackend, AdChatEnv, AdChatOpening } from './ad_chat_env';
+export { LOOKING, POSTER_STEP_1, POSTER_STEP_2, POSTER_STEP_4, ROUTING, STILL_RUNNING, STOPPED_WATCHING } from './ad_chat_texts';
 
 /** A poster run is read every 2 s, at most 450 times; a video every 4 s, also 450 times. */
 export const POSTER_POLL_MS = 2_000;
@@ -71,68 +37,6 @@ export const VIDEO_POLL_MS = 4_000;
 export const POLL_MAX = 450;
 /** Changes are saved this long after the last one. */
 export const SAVE_DELAY_MS = 900;
-
-// Progress lines stay English in the message (the image loader reads their step) and are translated where drawn.
-export const ROUTING = phrase('Working out what you need…');
-export const LOOKING = phrase('Looking through your documents…');
-export const POSTER_STEP_1 = phrase('Step 1 of 4 · Reading your brief…');
-export const POSTER_STEP_2 = phrase('Step 2 of 4 · Designing variations…');
-export const POSTER_STEP_4 = phrase('Step 4 of 4 · Applying contact overlay…');
-export const VIDEO_PLANNING = phrase('Planning your cinematic video…');
-export const VIDEO_RENDERING = phrase('Rendering {0} scene(s)…');
-
-const DEFAULT_VIDEO_BRIEF = phrase('Create a cinematic marketing video inspired by the attached image.');
-const DEFAULT_POSTER_BRIEF = phrase('Create a premium marketing poster inspired by the attached reference image.');
-const IMAGE_ONLY = phrase('(image)');
-const ASK_IN_WORDS = phrase('Ask a question in words — answers come from your knowledge documents. Upload documents from **Knowledge base** in the menu.');
-const ASK_IGNORES_IMAGES = phrase('Images are not read in Ask (Q&A) mode — answering from your documents.');
-const TELL_MORE = phrase('Could you tell me a bit more?');
-const DESCRIBE_VIDEO = phrase('Describe the video ad you want — e.g. Grand opening reel for Copper Ladle restaurant with festive energy.');
-const DESCRIBE_POSTER = phrase('Describe the poster you want. Example: Happy Holi banner for Copper Ladle restaurant, Instagram post.');
-const ASK_LENGTH = phrase('Choose video length — 8 seconds (one scene) or 16 seconds (two connected scenes merged)?');
-const ASK_POSTER_BRAND = phrase('Do you want to use your branding here? (logo, company name, location, email, mobile)');
-const ASK_VIDEO_BRAND = phrase('Do you want to use your branding? (logo, company name, location, email, mobile)');
-const REWRITE_POSTER = phrase('Please write your poster description again in the chat box, then send.');
-const REWRITE_VIDEO = phrase('Please rewrite your video brief in the chat box, then send again.');
-const GOT_IT_BRAND = phrase('**Got it** — using your **saved branding** with this description…');
-const GOT_IT_PLAIN = phrase('**Got it** — continuing with your chat description only…');
-const GOT_IT_VIDEO = phrase('**Got it** — generating a **{0} second** cinematic ad…');
-const ANALYSIS_FAILED = phrase('Analysis failed. Please try again.');
-const POSTER_TOO_LONG = phrase(
-  'Poster generation is taking longer than expected and we stopped watching it. It may still finish — check your library.',
-);
-const POSTER_LOST = phrase('Lost contact with the server while the poster was rendering. It may still finish — check your library.');
-const POSTER_FAILED = phrase('Poster generation failed.');
-const POSTER_BROKE = phrase('Something went wrong while making the poster.');
-const OVERLAY_FAILED = phrase('Overlay step failed — showing the generated poster.');
-const POSTER_READY = phrase('**Poster ready**');
-const POSTER_READY_WITH = phrase('**Poster ready** — {0}');
-const STANDARD_POSTER = phrase('Standard poster');
-const VARIATION = phrase('Variation {0} · {1}/10');
-const STRATEGY_FAILED = phrase('Video strategy analysis failed. Please try again.');
-const VIDEO_TOO_LONG = phrase('Video generation timed out and we stopped watching it. It may still finish — check your library.');
-const VIDEO_LOST = phrase('Lost contact with the server while the video was rendering. It may still finish — check your library.');
-const VIDEO_BROKE = phrase('Something went wrong while making the video.');
-const VIDEO_FAILED = phrase('Video generation failed.');
-const VIDEO_NO_URL = phrase('Video generation completed but no URL was returned.');
-const VIDEO_TITLE = phrase('Cinematic marketing video ({0}s)');
-const NO_SECOND_POSTER = phrase('No second poster was started on its own; ask again when you are ready.');
-const NO_SECOND_VIDEO = phrase('No second video was started on its own; ask again when you are ready.');
-const ASSISTANT_DOWN = phrase('Assistant is unavailable right now.');
-const SOURCE_LINE = phrase('_Source: {0}_');
-const SOURCES: Readonly<Record<string, string>> = {
-  documents: phrase('your documents'),
-  web: phrase('the web'),
-  model: phrase('general knowledge'),
-};
-export const STOPPED_WATCHING = phrase(
-  'Stopped watching this request when the chat was closed. If it was a poster or video, it may still finish on the server — check your library.',
-);
-export const STILL_RUNNING = phrase('The running request will finish in “{0}”.');
-
-/** The studio's own choices: English in the question (the flow reads them), translated where drawn. */
-export const LENGTH_OPTIONS = [phrase('8 seconds'), phrase('16 seconds')];
-export const BRANDING_OPTIONS = [phrase('Yes'), phrase('No'), phrase('Others')];
 
 type Kind = 'poster' | 'video';
 const isTransport = (e: unknown) => e instanceof AuthApiError && (e.code === 'TIMEOUT' || e.code === 'NETWORK');
@@ -286,26 +190,26 @@ export class AdStudioChatState extends Listenable {
       for (const m of conv.messages) if (m.clarify && !m.clarify.answered) m.clarify.answered = true;
       conv.clearPending();
     });
-    const sent = this.add(conv, 'text', 'user', { text: text || IMAGE_ONLY });
+    const sent = this.add(conv, 'text', 'user', { text: text || W.IMAGE_ONLY });
     if (upload) conv.attachments.set(sent.id, upload.bytes);
     this.change(() => {
       this.draft = '';
       this.attachment = null;
     });
     if (this.mode === 'ask') {
-      if (!text) return void this.say(conv, this.t(ASK_IN_WORDS));
-      if (upload) this.say(conv, this.t(ASK_IGNORES_IMAGES));
+      if (!text) return void this.say(conv, this.t(W.ASK_IN_WORDS));
+      if (upload) this.say(conv, this.t(W.ASK_IGNORES_IMAGES));
       return this.answerQuestion(conv, text);
     }
     if (this.mode === 'create') return this.isVideo ? this.askDuration(conv, text, upload) : this.askPosterBranding(conv, text, upload);
-    const brief = text || (this.isVideo ? DEFAULT_VIDEO_BRIEF : DEFAULT_POSTER_BRIEF);
+    const brief = text || (this.isVideo ? W.DEFAULT_VIDEO_BRIEF : W.DEFAULT_POSTER_BRIEF);
     return this.route(conv, brief, upload);
   }
 
   private async route(conv: AdConversation, text: string, upload: AdUpload | null): Promise<void> {
     if (!this.begin(conv)) return;
-    const line = this.thinking(conv, ROUTING);
-    let decision: AdRouteDecision | null = null;
+    const line = this.thinking(conv, W.ROUTING);
+    let decision: AdRouteDecision | null;
     try {
       decision = await this.env.backend.route(text, upload != null);
     } catch {
@@ -320,26 +224,26 @@ export class AdStudioChatState extends Listenable {
     if (action === 'video') return this.askDuration(conv, brief, upload);
     if (action === 'answer') return this.answerQuestion(conv, text);
     conv.pendingUpload = upload;
-    const question = decision?.clarifyQuestion ?? this.t(TELL_MORE);
+    const question = decision?.clarifyQuestion ?? this.t(W.TELL_MORE);
     const options = decision?.clarifyOptions ?? [];
     if (options.length === 0) return void this.say(conv, question);
     this.ask(conv, question, options, 'route', decision?.clarifyType === 'msq' ? 'msq' : 'mcq');
   }
 
   private askDuration(conv: AdConversation, text: string, upload: AdUpload | null): void {
-    const brief = text.trim() || (upload ? DEFAULT_VIDEO_BRIEF : '');
-    if (!brief) return void this.say(conv, this.t(DESCRIBE_VIDEO));
+    const brief = text.trim() || (upload ? W.DEFAULT_VIDEO_BRIEF : '');
+    if (!brief) return void this.say(conv, this.t(W.DESCRIBE_VIDEO));
     conv.pendingPrompt = brief;
     conv.pendingUpload = upload;
-    this.ask(conv, this.t(ASK_LENGTH), LENGTH_OPTIONS, 'video_duration');
+    this.ask(conv, this.t(W.ASK_LENGTH), W.LENGTH_OPTIONS, 'video_duration');
   }
 
   private askPosterBranding(conv: AdConversation, text: string, upload: AdUpload | null): void {
-    const brief = text.trim() || (upload ? DEFAULT_POSTER_BRIEF : '');
-    if (!brief) return void this.say(conv, this.t(DESCRIBE_POSTER));
+    const brief = text.trim() || (upload ? W.DEFAULT_POSTER_BRIEF : '');
+    if (!brief) return void this.say(conv, this.t(W.DESCRIBE_POSTER));
     conv.pendingPrompt = brief;
     conv.pendingUpload = upload;
-    this.ask(conv, this.t(ASK_POSTER_BRAND), BRANDING_OPTIONS, 'poster_branding');
+    this.ask(conv, this.t(W.ASK_POSTER_BRAND), W.BRANDING_OPTIONS, 'poster_branding');
   }
 
   // ---------------------------------------------------------------- answering a question
@@ -381,14 +285,14 @@ export class AdStudioChatState extends Listenable {
         return this.route(conv, joined, conv.pendingUpload);
       case 'video_duration':
         conv.pendingDuration = adDurationFromChoice(joined);
-        return void this.ask(conv, this.t(ASK_VIDEO_BRAND), BRANDING_OPTIONS, 'video_branding');
+        return void this.ask(conv, this.t(W.ASK_VIDEO_BRAND), W.BRANDING_OPTIONS, 'video_branding');
       case 'poster_branding':
       case 'video_branding': {
         const poster = c.intent === 'poster_branding';
         const choice = adBrandingFromChoice(joined);
         if (choice === 'rewrite') {
           conv.clearPending();
-          return void this.say(conv, this.t(poster ? REWRITE_POSTER : REWRITE_VIDEO));
+          return void this.say(conv, this.t(poster ? W.REWRITE_POSTER : W.REWRITE_VIDEO));
         }
         return poster ? this.createPoster(conv, choice === 'useBrand') : this.createVideo(conv, choice === 'useBrand');
       }
@@ -401,7 +305,7 @@ export class AdStudioChatState extends Listenable {
 
   private async answerQuestion(conv: AdConversation, question: string): Promise<void> {
     if (!this.begin(conv)) return;
-    const line = this.thinking(conv, LOOKING);
+    const line = this.thinking(conv, W.LOOKING);
     try {
       const history = adContextTurnsFrom(conv.messages.filter((m) => m !== line));
       const last = history.at(-1);
@@ -412,17 +316,15 @@ export class AdStudioChatState extends Listenable {
       } catch (e) {
         if (!(e instanceof AuthApiError)) throw e;
         this.remove(conv, line);
-        return void this.say(conv, this.t(errorText(e, ASSISTANT_DOWN)));
+        return void this.say(conv, this.t(errorText(e, W.ASSISTANT_DOWN)));
       }
       this.remove(conv, line);
-      const answer = a.hasAnswer ? a.answer : this.t(a.answer);
-      const label = a.source ? SOURCES[a.source] : undefined;
-      const footer = [label ? fill(this.t(SOURCE_LINE), this.t(label)) : '', a.citations.map((c) => `- ${c}`).join('\n')].filter(Boolean).join('\n\n');
+      const { answer, shown } = adAnswerText(a, this.t);
       this.change(() => (conv.textHistory = adRememberAnswer(conv.textHistory, question, answer)));
-      this.say(conv, footer ? `${answer}\n\n${footer}` : answer);
+      this.say(conv, shown);
     } catch {
       this.remove(conv, line);
-      this.say(conv, this.t(ASSISTANT_DOWN));
+      this.say(conv, this.t(W.ASSISTANT_DOWN));
     } finally {
       this.remove(conv, line);
       this.end();
@@ -449,22 +351,13 @@ export class AdStudioChatState extends Listenable {
   /** Says a paid run's failure and that no second run started by itself. */
   private failPaid(conv: AdConversation, text: string, kind: Kind): void {
     conv.clearPending();
-    this.say(conv, `${this.t(text)}\n\n${this.t(kind === 'poster' ? NO_SECOND_POSTER : NO_SECOND_VIDEO)}`);
+    this.say(conv, `${this.t(text)}\n\n${this.t(kind === 'poster' ? W.NO_SECOND_POSTER : W.NO_SECOND_VIDEO)}`);
   }
 
   private async brandLogo(): Promise<AdUpload | null> {
     const url = this.brand?.logoUrl;
-    if (!url) return null;
-    const bytes = await this.env.backend.fetchMedia(url);
-    if (!bytes) return null;
-    let name = '';
-    try {
-      name = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '').trim();
-    } catch {
-      name = '';
-    }
-    name ||= 'brand-logo.png';
-    return new AdUpload(bytes, name.includes('.') ? name : `${name}.png`);
+    const bytes = url ? await this.env.backend.fetchMedia(url) : null;
+    return url && bytes ? new AdUpload(bytes, adBrandLogoName(url)) : null;
   }
 
   private async createPoster(conv: AdConversation, useBrand: boolean): Promise<void> {
@@ -473,8 +366,8 @@ export class AdStudioChatState extends Listenable {
     if (!brief && !upload) return;
     if (!this.begin(conv)) return;
     conv.clearPending();
-    this.say(conv, this.t(useBrand ? GOT_IT_BRAND : GOT_IT_PLAIN));
-    const line = this.thinking(conv, POSTER_STEP_1);
+    this.say(conv, this.t(useBrand ? W.GOT_IT_BRAND : W.GOT_IT_PLAIN));
+    const line = this.thinking(conv, W.POSTER_STEP_1);
     const b = this.env.backend;
     try {
       const logo = useBrand ? await this.brandLogo() : null;
@@ -485,18 +378,18 @@ export class AdStudioChatState extends Listenable {
         analysed = await this.startOnce((key) => b.posterAnalyze(req, { engine: 'gpt', mode: 'fast', theme: 'Modern' }, key));
       } catch (e) {
         if (!(e instanceof AuthApiError)) throw e;
-        return this.failPaid(conv, e.messageOr(ANALYSIS_FAILED), 'poster');
+        return this.failPaid(conv, e.messageOr(W.ANALYSIS_FAILED), 'poster');
       }
       if (this.disposed) return;
       const sessionId = analysed.sessionId;
-      if (!sessionId) return this.failPaid(conv, ANALYSIS_FAILED, 'poster');
-      this.setThinking(conv, line, POSTER_STEP_2);
+      if (!sessionId) return this.failPaid(conv, W.ANALYSIS_FAILED, 'poster');
+      this.setThinking(conv, line, W.POSTER_STEP_2);
       let pipeline: AdPosterPipeline;
       try {
         pipeline = await this.startOnce((key) => b.posterGenerate(sessionId, key));
       } catch (e) {
         if (!(e instanceof AuthApiError)) throw e;
-        return this.failPaid(conv, errorText(e, POSTER_BROKE), 'poster');
+        return this.failPaid(conv, errorText(e, W.POSTER_BROKE), 'poster');
       }
       if (this.disposed) return;
       if (!pipeline.isTerminal) {
@@ -508,25 +401,25 @@ export class AdStudioChatState extends Listenable {
           isDone: (p) => p.isTerminal,
         });
         if (out.end === 'cancelled') return;
-        if (out.end === 'timedOut') return this.failPaid(conv, POSTER_TOO_LONG, 'poster');
-        if (out.end === 'failed') return this.failPaid(conv, POSTER_LOST, 'poster');
+        if (out.end === 'timedOut') return this.failPaid(conv, W.POSTER_TOO_LONG, 'poster');
+        if (out.end === 'failed') return this.failPaid(conv, W.POSTER_LOST, 'poster');
         pipeline = out.value!;
       }
-      if (pipeline.isFailed) return this.failPaid(conv, pipeline.message ?? POSTER_FAILED, 'poster');
-      this.setThinking(conv, line, POSTER_STEP_4);
+      if (pipeline.isFailed) return this.failPaid(conv, pipeline.message ?? W.POSTER_FAILED, 'poster');
+      this.setThinking(conv, line, W.POSTER_STEP_4);
       let overlayError: string | null = null;
       try {
         pipeline = await b.posterFinalize(pipeline.sessionId || sessionId, pipeline.best?.variationId || null);
       } catch (e) {
         if (!(e instanceof AuthApiError)) throw e;
-        overlayError = errorText(e, POSTER_BROKE);
+        overlayError = errorText(e, W.POSTER_BROKE);
       }
       if (this.disposed) return;
       this.remove(conv, line);
       this.pushPoster(conv, pipeline);
-      if (overlayError != null) this.say(conv, `${this.t(overlayError)}\n\n${this.t(OVERLAY_FAILED)}`);
+      if (overlayError != null) this.say(conv, `${this.t(overlayError)}\n\n${this.t(W.OVERLAY_FAILED)}`);
     } catch {
-      this.failPaid(conv, POSTER_BROKE, 'poster');
+      this.failPaid(conv, W.POSTER_BROKE, 'poster');
     } finally {
       this.remove(conv, line);
       this.end();
@@ -534,18 +427,11 @@ export class AdStudioChatState extends Listenable {
   }
 
   private pushPoster(conv: AdConversation, p: AdPosterPipeline): void {
-    const headline = p.analysis?.headline;
-    this.say(conv, headline ? fill(this.t(POSTER_READY_WITH), headline) : this.t(POSTER_READY));
-    const url = p.displayUrl;
-    if (!url) return;
-    const job = (u: string) => new AdJob({ jobId: 0, status: 'COMPLETED', progress: 100, outputImageUrl: u, thumbnailUrl: u });
-    this.add(conv, 'media', 'assistant', { mediaKind: 'image', text: this.t(STANDARD_POSTER), job: job(url) });
-    if (p.finalImageUrl) return;
-    for (const v of p.variations) {
-      const u = v.imageUrl;
-      if (!u || u === url) continue;
-      const text = fill(this.t(VARIATION), v.variationId, (v.averageScore ?? 0).toFixed(1));
-      this.add(conv, 'media', 'assistant', { mediaKind: 'image', text, job: job(u) });
+    const r = adPosterResults(p, this.t);
+    this.say(conv, r.said);
+    for (const m of r.media) {
+      const job = new AdJob({ jobId: 0, status: 'COMPLETED', progress: 100, outputImageUrl: m.url, thumbnailUrl: m.url });
+      this.add(conv, 'media', 'assistant', { mediaKind: 'image', text: m.text, job });
     }
   }
 
@@ -556,34 +442,41 @@ export class AdStudioChatState extends Listenable {
     if (!prompt && !upload) return;
     if (!this.begin(conv)) return;
     conv.clearPending();
-    this.say(conv, fill(this.t(GOT_IT_VIDEO), duration));
-    const line = this.thinking(conv, VIDEO_PLANNING);
+    this.say(conv, fill(this.t(W.GOT_IT_VIDEO), duration));
+    const line = this.thinking(conv, W.VIDEO_PLANNING);
     const b = this.env.backend;
     try {
       const logo = useBrand ? await this.brandLogo() : null;
       if (this.disposed) return;
-      const req = adBuildVideoChatRequest({ attachment: upload, brand: this.brand, brandLogo: logo, durationSec: duration, prompt, useBrand });
+      const req = adBuildVideoChatRequest({
+        attachment: upload,
+        brand: this.brand,
+        brandLogo: logo,
+        durationSec: duration,
+        prompt,
+        useBrand,
+      });
       let analysed: AdVideoPipeline;
       try {
         analysed = await this.startOnce((key) => b.videoAnalyze(req, key));
       } catch (e) {
         if (!(e instanceof AuthApiError)) throw e;
-        return this.failPaid(conv, e.messageOr(STRATEGY_FAILED), 'video');
+        return this.failPaid(conv, e.messageOr(W.STRATEGY_FAILED), 'video');
       }
       if (this.disposed) return;
       const sessionId = analysed.sessionId;
-      if (!sessionId) return this.failPaid(conv, STRATEGY_FAILED, 'video');
+      if (!sessionId) return this.failPaid(conv, W.STRATEGY_FAILED, 'video');
       // The scenes of the plan, else as many as the asked length holds: the title counts them.
       const planned = analysed.analysis?.scenes.length ?? 0;
       const scenes = planned >= 1 ? planned : duration < 16 ? 1 : 2;
-      const rendering = fill(VIDEO_RENDERING, scenes);
+      const rendering = fill(W.VIDEO_RENDERING, scenes);
       this.setThinking(conv, line, rendering);
       let pipeline: AdVideoPipeline;
       try {
         pipeline = await this.startOnce((key) => b.videoGenerate(sessionId, key));
       } catch (e) {
         if (!(e instanceof AuthApiError)) throw e;
-        return this.failPaid(conv, errorText(e, VIDEO_BROKE), 'video');
+        return this.failPaid(conv, errorText(e, W.VIDEO_BROKE), 'video');
       }
       if (this.disposed) return;
       if (!pipeline.isTerminal) {
@@ -600,14 +493,14 @@ export class AdStudioChatState extends Listenable {
           },
         });
         if (out.end === 'cancelled') return;
-        if (out.end === 'timedOut') return this.failPaid(conv, VIDEO_TOO_LONG, 'video');
-        if (out.end === 'failed') return this.failPaid(conv, VIDEO_LOST, 'video');
+        if (out.end === 'timedOut') return this.failPaid(conv, W.VIDEO_TOO_LONG, 'video');
+        if (out.end === 'failed') return this.failPaid(conv, W.VIDEO_LOST, 'video');
         pipeline = out.value!;
       }
       this.remove(conv, line);
       this.pushVideo(conv, pipeline, prompt, scenes);
     } catch {
-      this.failPaid(conv, VIDEO_BROKE, 'video');
+      this.failPaid(conv, W.VIDEO_BROKE, 'video');
     } finally {
       this.remove(conv, line);
       this.end();
@@ -615,9 +508,9 @@ export class AdStudioChatState extends Listenable {
   }
 
   private pushVideo(conv: AdConversation, p: AdVideoPipeline, prompt: string, scenes: number): void {
-    if (p.isFailed) return this.failPaid(conv, p.message ?? VIDEO_FAILED, 'video');
+    if (p.isFailed) return this.failPaid(conv, p.message ?? W.VIDEO_FAILED, 'video');
     const url = p.finalVideoUrl;
-    if (!url) return void this.say(conv, p.message ?? this.t(VIDEO_NO_URL));
+    if (!url) return void this.say(conv, p.message ?? this.t(W.VIDEO_NO_URL));
     const jobId = (p.libraryJobId ?? 0) >= 1 ? p.libraryJobId! : 0;
     const userId = this.env.userId();
     const job = new AdJob({
@@ -629,7 +522,7 @@ export class AdStudioChatState extends Listenable {
       thumbnailUrl: url,
       prompt,
     });
-    const text = fill(this.t(VIDEO_TITLE), 8 * Math.max(scenes, 1));
+    const text = fill(this.t(W.VIDEO_TITLE), 8 * Math.max(scenes, 1));
     this.add(conv, 'media', 'assistant', { mediaKind: 'video', text, job, jobId: jobId >= 1 ? jobId : null });
   }
 
@@ -644,7 +537,7 @@ export class AdStudioChatState extends Listenable {
       this.attachment = null;
       this.scrollTick++;
     });
-    return this.busy && this.busyConversation ? fill(this.t(STILL_RUNNING), this.busyConversation.name) : null;
+    return this.busy && this.busyConversation ? fill(this.t(W.STILL_RUNNING), this.busyConversation.name) : null;
   }
 
   private touch(conv: AdConversation): void {
@@ -698,7 +591,7 @@ export class AdStudioChatState extends Listenable {
     const running = this.busy ? this.busyConversation : null;
     if (running) {
       running.messages = running.messages.filter((m) => m.kind !== 'thinking');
-      this.say(running, this.t(STOPPED_WATCHING));
+      this.say(running, this.t(W.STOPPED_WATCHING));
     }
     void this.persistAll();
   }
