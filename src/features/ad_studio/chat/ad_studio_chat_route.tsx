@@ -14,15 +14,16 @@ export function adOpening(sync: AdChatSync | null | undefined) {
 
 /**
  * "/ai-photos": the studio chat of the section asked for, reopened on the
- * chat used last. Its stored chats are read once as it opens; a failed read
+ * chat used last. Its stored chats are read afresh as it opens; a failed read
  * opens a fresh chat.
  */
 export function AdStudioChatRoute() {
   const args = useRouteArgs<RouteArgs['/ai-photos']>();
   const [section] = useState(() => AdChatSection.of(args?.section));
-  const sessions = useQuery({ ...adStudioQueries.sessions(section), retry: false });
+  // Read afresh on each opening: a copy kept from the last visit would miss what it saved.
+  const sessions = useQuery({ ...adStudioQueries.sessions(section), retry: false, refetchOnMount: 'always' });
   const [opened, setOpened] = useState<ReturnType<typeof adOpening> | null>(null);
-  if (!opened && !sessions.isPending) {
+  if (!opened && (sessions.isFetchedAfterMount || sessions.isError)) {
     const o = adOpening(sessions.data);
     setOpened(o);
     return null;
