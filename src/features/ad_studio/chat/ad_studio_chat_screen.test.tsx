@@ -27,7 +27,10 @@ function Opener(props: AdStudioChatScreenProps) {
   const [closed, setClosed] = useState<string>('open');
   return (
     <div>
-      <button type="button" onClick={() => void nav.push<boolean>(<AdStudioChatScreen {...props} />).then((r) => setClosed(`closed: ${String(r)}`))}>
+      <button
+        type="button"
+        onClick={() => void nav.push<boolean>(<AdStudioChatScreen {...props} />).then((r) => setClosed(`closed: ${String(r)}`))}
+      >
         Open studio
       </button>
       <span>{closed}</span>
@@ -69,11 +72,7 @@ describe('the studio chat screen', () => {
     fireEvent.click(pill('No'));
     await screen.findByRole('status', { name: 'Step 2 of 4 · Designing variations…' });
     expect(screen.getByText('Designing variations…')).toBeInTheDocument();
-    expect([pill('Yes'), pill('Send'), pill('Attach a logo or reference image')].map(off)).toEqual([
-      true,
-      true,
-      true,
-    ]);
+    expect([pill('Yes'), pill('Send'), pill('Attach a logo or reference image')].map(off)).toEqual([true, true, true]);
     expect(screen.getByRole('textbox')).toBeDisabled();
     expect(screen.getByText('working…')).toBeInTheDocument();
     await act(async () => finish(COMPLETED));
@@ -123,7 +122,12 @@ describe('the studio chat screen', () => {
       name: 'Holi',
       messages: [
         { id: 1, sender: 'user', kind: 'text', text: 'Holi poster' },
-        { id: 2, sender: 'assistant', kind: 'clarify', clarify: { question: 'Use your branding?', options: ['Yes', 'No'], intent: 'poster_branding' } },
+        {
+          id: 2,
+          sender: 'assistant',
+          kind: 'clarify',
+          clarify: { question: 'Use your branding?', options: ['Yes', 'No'], intent: 'poster_branding' },
+        },
       ],
     });
     await open({ session });

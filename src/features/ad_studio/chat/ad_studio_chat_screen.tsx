@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { SessionStore } from '@/core/auth/session_store';
@@ -22,6 +22,7 @@ import {
   AdUpload,
   adStudioQueries,
   type AdBrandProfile,
+  type AdChatMessage,
   type AdChatSection,
   type AdChatSession,
   type AdCreativeMode,
@@ -180,6 +181,30 @@ function useDictation(state: AdStudioChatState): Dictation {
   return d;
 }
 
+/** What a drawn message depends on besides itself: its words, and a question's picks and whether it takes taps. */
+function messageRev(m: AdChatMessage, busy: boolean): string {
+  const c = m.clarify;
+  return c ? `${m.text ?? ''}|${c.selected.join('\u0001')}|${c.answered}|${busy}` : (m.text ?? '');
+}
+
+/** One message, drawn again only when what it shows changed: a long chat's other messages stay as they are. */
+const MessageRow = memo(
+  function MessageRow(p: {
+    message: AdChatMessage;
+    rev: string;
+    state: AdStudioChatState;
+    alive: () => boolean;
+    picture: Uint8Array | undefined;
+  }) {
+    return p.message.sender === 'user' ? (
+      <AdUserBubble message={p.message} picture={p.picture} />
+    ) : (
+      <AdAssistantBubble message={p.message} state={p.state} alive={p.alive} />
+    );
+  },
+  (a, b) => a.message === b.message && a.rev === b.rev && a.picture === b.picture && a.state === b.state,
+);
+
 const MODES: readonly { value: AdCreativeMode; label: string }[] = [
   { value: 'auto', label: phrase('Auto') },
   { value: 'create', label: phrase('Poster') },
@@ -211,7 +236,7 @@ export function AdStudioChatScreen(p: AdStudioChatScreenProps) {
   );
   useListenable(state);
   const alive = useRef(true);
-  const isAlive = () => alive.current;
+  const isAlive = useCallback(() => alive.current, []);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -300,13 +325,16 @@ export function AdStudioChatScreen(p: AdStudioChatScreenProps) {
         {conv.messages.length === 0 ? (
           <Welcome state={state} />
         ) : (
-          conv.messages.map((m) =>
-            m.sender === 'user' ? (
-              <AdUserBubble key={m.id} message={m} picture={conv.attachments.get(m.id)} />
-            ) : (
-              <AdAssistantBubble key={m.id} message={m} state={state} alive={isAlive} />
-            ),
-          )
+          conv.messages.map((m) => (
+            <MessageRow
+              key={m.id}
+              message={m}
+              rev={messageRev(m, state.busy)}
+              state={state}
+              alive={isAlive}
+              picture={conv.attachments.get(m.id)}
+            />
+          ))
         )}
       </div>
       {state.attachment ? <AdAttachmentStrip upload={state.attachment} onRemove={() => state.setAttachment(null)} /> : null}
