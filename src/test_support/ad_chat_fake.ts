@@ -15,7 +15,12 @@ export const variations = [
   { variationId: 'bold', imageUrl: 'https://m.example/bold.png', averageScore: 8.64 },
   { variationId: 'classic', imageUrl: 'https://m.example/classic.png', averageScore: 7.91 },
 ];
-export const COMPLETED = poster({ step: 'COMPLETED', variations, best: variations[0], analysis: { headline: 'Happy Holi · Copper Ladle' } });
+export const COMPLETED = poster({
+  step: 'COMPLETED',
+  variations,
+  best: variations[0],
+  analysis: { headline: 'Happy Holi · Copper Ladle' },
+});
 
 /** A backend whose every call is recorded and answered by a function the case may replace. */
 export function fakeBackend() {
@@ -47,6 +52,5 @@ export function fakeBackend() {
   const of = (name: string) => calls.filter((c) => c.name === name).map((c) => c.args);
   return { backend, answers, calls, of };
 }
-
 
 export type FakeBackend = ReturnType<typeof fakeBackend>;
