@@ -1,7 +1,8 @@
 // The owner asks More's "AI Image Studio" for a poster: a suggestion, the branding question answered "No",
 // the designing step, then the finished poster downloaded and its link copied. A run whose status reads
 // fail twice says contact was lost; Ask mode answers from the business's documents with their source;
-// and the chat opened again shows the conversation as it was saved.
+// and the chat opened again shows the conversation as it was saved. The chat passes axe with a poster and an answer in it.
+import { axeFindings } from '../support/a11y.mjs';
 import { assert, expectText, keepFailure, screenshot } from '../support/lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
@@ -39,6 +40,7 @@ export default async function adStudioChat({ page, baseUrl, server, name }) {
     const poster = chat.locator('[data-ad-msg="media"]').filter({ hasText: 'Standard poster' });
     await poster.waitFor();
     await poster.locator('img').waitFor();
+    const faults = await axeFindings(page);
 
     const download = page.waitForEvent('download');
     await poster.getByRole('button', { name: 'Download' }).click();
@@ -61,6 +63,8 @@ export default async function adStudioChat({ page, baseUrl, server, name }) {
     await answer.waitFor();
     await answer.getByText('Source: your documents').waitFor();
     await answer.getByText('Store timings and delivery.pdf').waitFor();
+    faults.push(...(await axeFindings(page)));
+    assert(faults.length === 0, `accessibility:\n${faults.join('\n')}`);
 
     // Back saves the chat; opened again, the studio shows it as it was.
     await page.goBack();
