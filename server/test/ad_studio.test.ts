@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { AI_PER_MEMBER_MINUTE, AI_TOO_LONG, AI_PROMPT_MAX_CHARS, aiBudgets } from '../src/budgets/ai_gate';
-import { registerAdMediaHost } from '../src/domain/ad_media_host';
+import { AD_MEDIA_PER_ADDRESS_MINUTE, registerAdMediaHost } from '../src/domain/ad_media_host';
 import { NOT_IN_DOCUMENTS } from '../src/domain/ad_studio_answers';
 import { POSTER_FAILED, VIDEO_FAILED } from '../src/domain/ad_studio_runs';
 import { AD_CHATS_PER_SECTION } from '../src/stores/ad_studio';
@@ -328,6 +328,11 @@ describe('the media links and the seeded reads', () => {
     expect(
       (await host.inject({ method: 'GET', url: path((last.best as { imageUrl: string }).imageUrl).replace('.png', '.webm') })).statusCode,
     ).toBe(404);
+    // One address fetches at most so many files a minute.
+    const windows = srv.app.nuvex.stores.windows;
+    for (let i = 0; i < AD_MEDIA_PER_ADDRESS_MINUTE; i++)
+      windows.take([{ bucket: 'ad-media:127.0.0.1', limit: AD_MEDIA_PER_ADDRESS_MINUTE + 1, windowMs: 60_000 }]);
+    expect((await host.inject({ method: 'GET', url: path((last.best as { imageUrl: string }).imageUrl) })).statusCode).toBe(429);
     await host.close();
   });
 

@@ -110,6 +110,9 @@ const CLIP_WEBM = Buffer.from(
   'base64',
 );
 
+/** Files one address may fetch a minute: a chat shows a few posters at a time, a busy office a few chats. */
+export const AD_MEDIA_PER_ADDRESS_MINUTE = 300;
+
 const POSTER_SIDE = 320;
 const pngCache = new Map<string, Buffer>();
 function png(side: number, look: [Rgb, Rgb]): Buffer {
@@ -126,6 +129,11 @@ export function registerAdMediaHost(app: FastifyInstance, ctx: NuvexContext): vo
       scope.addHook('onSend', async (_req, reply, payload) => {
         reply.header('access-control-allow-origin', '*');
         return payload;
+      });
+      // Anyone with a link may fetch it, so each address has a budget.
+      scope.addHook('onRequest', async (req, reply) => {
+        const wait = ctx.stores.windows.take([{ bucket: `ad-media:${req.ip}`, limit: AD_MEDIA_PER_ADDRESS_MINUTE, windowMs: 60_000 }]);
+        if (wait > 0) return reply.code(429).header('retry-after', String(wait)).type('text/plain').send('Too many requests');
       });
       scope.get<{ Params: { region: string; n: string } }>('/trend/:region-:n.png', async (req, reply) => {
         const n = Number(req.params.n);
