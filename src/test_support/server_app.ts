@@ -14,3 +14,4 @@ export { mediaHostApp, startMediaHost } from '../../server/src/domain/social_med
 export { DEMO_BUSINESS_PATH, sitesOrigin } from '../../server/src/sites/campaign_sites';
 export { sitesApp } from '../../server/src/sites/live_site';
 export { TEXT_MAX as WEBSITE_TEXT_MAX } from '../../server/src/routes/website_admin';
+export { startAdMediaHost } from '../../server/src/domain/ad_media_host';

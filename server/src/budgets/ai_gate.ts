@@ -72,30 +72,42 @@ export const aiRight = (right: AiRight, name = 'AI'): AccessRule<AiCaller & Acce
     (auth) => (auth.claims.crmId == null ? AI_NO_BUSINESS : AI_NOT_ALLOWED),
   );
 
+/** Why one model call may not go ahead: its status, words and the wait a 429 names. */
+export interface AiRefusal {
+  status: 413 | 429;
+  message: string;
+  retryAfterSec?: number;
+}
+
 /**
- * One model call for the caller: refuses a prompt too long to send (413) or a spent
- * budget (429 with Retry-After), taking nothing then; true when the call may go ahead.
+ * One model call for the caller, for routes that keep their answer to replay it: the refusal
+ * (a prompt too long to send, or a spent budget, taking nothing then), or null with the call's
+ * turn taken from every budget.
  */
-export function aiTurn(req: FastifyRequest, reply: FastifyReply, caller: AiCaller, ask: AiPrompt): boolean {
-  if (ask.prompt.length > AI_PROMPT_MAX_CHARS) {
-    void fail(reply, 413, AI_TOO_LONG);
-    return false;
-  }
-  if ((ask.audioBytes ?? 0) > AI_AUDIO_MAX_BYTES) {
-    void fail(reply, 413, AI_RECORDING_TOO_LONG);
-    return false;
-  }
+export function aiRefusal(req: FastifyRequest, caller: AiCaller, ask: AiPrompt): AiRefusal | null {
+  if (ask.prompt.length > AI_PROMPT_MAX_CHARS) return { status: 413, message: AI_TOO_LONG };
+  if ((ask.audioBytes ?? 0) > AI_AUDIO_MAX_BYTES) return { status: 413, message: AI_RECORDING_TOO_LONG };
   const windows = req.server.nuvex.stores.windows;
   const { member, business } = aiBudgets(caller.auth.user.id, caller.crmId);
   const wait = windows.take([...member, business]);
-  if (wait === 0) return true;
+  if (wait === 0) return null;
   const message =
     windows.waitFor(business.bucket, business.limit, business.windowMs) > 0
       ? AI_BUSY_BUSINESS
       : windows.waitFor(member[1].bucket, member[1].limit, member[1].windowMs) > 0
         ? AI_BUSY_DAY
         : AI_BUSY_MINUTE;
-  reply.header('retry-after', String(wait));
-  void fail(reply, 429, message);
+  return { status: 429, message, retryAfterSec: wait };
+}
+
+/**
+ * One model call for the caller: refuses a prompt too long to send (413) or a spent
+ * budget (429 with Retry-After), taking nothing then; true when the call may go ahead.
+ */
+export function aiTurn(req: FastifyRequest, reply: FastifyReply, caller: AiCaller, ask: AiPrompt): boolean {
+  const no = aiRefusal(req, caller, ask);
+  if (!no) return true;
+  if (no.retryAfterSec != null) reply.header('retry-after', String(no.retryAfterSec));
+  void fail(reply, no.status, no.message);
   return false;
 }

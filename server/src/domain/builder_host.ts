@@ -9,6 +9,7 @@ import { setSitesOrigin, SITES_HOST } from '../sites/campaign_sites';
 import { builderSitePage, labelOfHost, SHOT_PNG, sitesApp } from '../sites/live_site';
 import { storePages } from '../sites/store_pages';
 import { registerMediaHost } from './social_media_host';
+import { registerAdMediaHost } from './ad_media_host';
 import { seoModulePage, SEO_SCRIPT } from './seo_pages';
 import { stateAnswer } from '../routes/custom_domains';
 import { FRAMED_PAGE_ADDRESS, FRAMED_PAGE_LINKS } from './framed_page_script';
@@ -75,8 +76,9 @@ export interface BuilderHost {
 /** The sites host's app (the live sites, campaign pages, pictures, short links) with the builder's pages on it. */
 export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): FastifyInstance {
   const app = sitesApp(ctx);
-  // Large social uploads go to the media host's paths on this same origin.
+  // Large social uploads go to the media host's paths on this same origin, and the studio's posters and videos are served there.
   registerMediaHost(app, ctx);
+  registerAdMediaHost(app, ctx);
   const sessions = new Map<string, BuilderSession>();
   const store = ctx.stores.websites;
 

@@ -5,6 +5,7 @@ const CSS = `
 @keyframes nx-settle{from{opacity:0;transform:translateY(8px)}to{opacity:1;transform:translateY(0)}}
 @keyframes nx-ring-spin{to{transform:rotate(360deg)}}
 @keyframes nx-shimmer{from{background-position:100% 0}to{background-position:0% 0}}
+@keyframes nx-bar-slide{from{transform:translateX(-100%)}to{transform:translateX(250%)}}
 .nx-tap{appearance:none;-webkit-appearance:none;border:none;background:none;padding:0;margin:0;font:inherit;color:inherit;text-align:inherit;cursor:pointer;-webkit-tap-highlight-color:transparent;box-sizing:border-box;min-width:0}
 .nx-tap:disabled,.nx-tap[aria-disabled="true"]{cursor:default}
 .nx-tap:focus-visible{outline:2px solid currentColor;outline-offset:2px}

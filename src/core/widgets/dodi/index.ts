@@ -7,3 +7,4 @@ export * from './dodi_header';
 export * from './dodi_avatars';
 export * from './dodi_scaffold';
 export * from './dodi_states';
+export * from './dodi_progress';

@@ -1,0 +1,72 @@
+import type { NuvexContext } from '../context';
+import { keptLink } from '../domain/ad_media_host';
+import { seedStep } from './seed_step';
+
+const SHARMA = 101;
+const OWNER = 1001;
+const DAY = 86_400_000;
+
+/** The documents the studio's assistant answers Sharma Traders' questions from. */
+export const AD_STUDIO_DOCUMENTS: readonly { name: string; body: string; daysAgo: number }[] = [
+  {
+    name: 'Store timings and delivery.pdf',
+    daysAgo: 20,
+    body:
+      'Sharma Traders is open from 9 AM to 9 PM, Monday to Saturday, and from 10 AM to 2 PM on Sunday. ' +
+      'Free home delivery in Pune on orders above ₹999. Orders placed before 4 PM are delivered the same day.',
+  },
+  {
+    name: 'Returns and exchange policy.pdf',
+    daysAgo: 12,
+    body:
+      'Unopened items can be returned within 7 days with the bill. Damaged goods are exchanged free within 48 hours of delivery. ' +
+      'Refunds go back to the original payment method within 5 working days.',
+  },
+  {
+    name: 'Festive offers.docx',
+    daysAgo: 3,
+    body:
+      'In the festive season dry fruit gift boxes are 10% off, and orders above ₹2,500 get a free 1 kg pack of sugar. ' +
+      'Offices ordering gift boxes in bulk get a further 5% off.',
+  },
+];
+
+/** Sharma Traders' brand, knowledge and one poster of the owner's from before, each kept once made. */
+export function seedAdStudio(ctx: NuvexContext): void {
+  const store = ctx.stores.adStudio;
+  const now = ctx.now();
+  if (!store.brand(SHARMA)) {
+    const logo = store.addMedia(SHARMA, 'logo', 0);
+    store.saveBrand(SHARMA, {
+      company_name: 'Sharma Traders',
+      company_location: 'Shop 14, Laxmi Road, Pune',
+      email: 'hello@sharmatraders.in',
+      mobile: '+91 98200 11111',
+      business_purpose: 'Groceries, dry fruits and festive gift boxes, wholesale and retail',
+      logo_url: keptLink(logo, 'png'),
+    });
+  }
+  if (store.documents(SHARMA).length === 0) {
+    for (const d of AD_STUDIO_DOCUMENTS) store.addDocument(SHARMA, d.name, d.body, now - d.daysAgo * DAY);
+  }
+  if (store.jobCount(SHARMA) === 0) {
+    const url = keptLink(store.addMedia(SHARMA, 'poster', 0), 'png');
+    store.addJob({
+      crm_id: SHARMA,
+      user_id: OWNER,
+      generation_type: 'TEXT_TO_IMAGE',
+      status: 'COMPLETED',
+      prompt: 'Weekend dry fruits sale poster, 10% off gift boxes',
+      output_video_url: null,
+      output_image_url: url,
+      thumbnail_url: url,
+      social_caption: 'Weekend dry fruits sale · Sharma Traders',
+      error_message: null,
+      progress: 100,
+      created_at: now - 5 * DAY,
+      completed_at: now - 5 * DAY,
+    });
+  }
+}
+
+export const seed = seedStep(610, (ctx) => seedAdStudio(ctx));

@@ -1,0 +1,338 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db';
+import type { ActionKeyBook } from '../domain/action_once';
+import { defineStore } from './store_kit';
+
+export interface AdJobRow {
+  job_id: number;
+  crm_id: number;
+  user_id: number;
+  generation_type: string;
+  status: string;
+  prompt: string;
+  output_video_url: string | null;
+  output_image_url: string | null;
+  thumbnail_url: string | null;
+  social_caption: string | null;
+  error_message: string | null;
+  progress: number | null;
+  created_at: number;
+  completed_at: number | null;
+}
+
+export type AdRunKind = 'poster' | 'video';
+/** How a run ends, as a test may ask of the next one: as planned, failed, or never. */
+export type AdRunOutcome = 'ok' | 'fail' | 'stall';
+
+export interface AdRunRow {
+  session_id: string;
+  crm_id: number;
+  user_id: number;
+  kind: AdRunKind;
+  step: string;
+  reads: number;
+  outcome: AdRunOutcome;
+  plan: string;
+  final_url: string | null;
+  library_job_id: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export type AdMediaKind = 'poster' | 'video' | 'logo';
+
+export interface AdMediaRow {
+  token: string;
+  crm_id: number;
+  kind: AdMediaKind;
+  look: number;
+  created_at: number;
+}
+
+export interface AdBrandRow {
+  crm_id: number;
+  company_name: string | null;
+  company_location: string | null;
+  email: string | null;
+  mobile: string | null;
+  business_purpose: string | null;
+  logo_url: string | null;
+  updated_at: number;
+}
+
+export interface AdKnowledgeRow {
+  document_id: number;
+  crm_id: number;
+  display_name: string;
+  status: string;
+  size_bytes: number;
+  body: string;
+  error_message: string | null;
+  created_at: number;
+}
+
+export interface AdSessionRow {
+  session_id: string;
+  doc: string;
+  updated_at: number;
+}
+
+/** A member keeps at most this many chats per section; saving one more is refused until one goes. */
+export const AD_CHATS_PER_SECTION = 100;
+/** A first answer of a paid start is replayed for this long. */
+const ACTION_KEY_TTL_MS = 7 * 86_400_000;
+
+const JOB_COLUMNS =
+  'job_id, crm_id, user_id, generation_type, status, prompt, output_video_url, output_image_url, thumbnail_url, social_caption, error_message, progress, created_at, completed_at';
+const token = () => randomBytes(18).toString('base64url');
+
+/** The ad studio's rows: each member's jobs, runs and chats in one business, the business's brand and knowledge, and the media links. */
+export class AdStudioStore implements ActionKeyBook {
+  /** What the next run does and how many status reads fail first, for tests. */
+  faults: { nextRun: AdRunOutcome; statusErrors: number } = { nextRun: 'ok', statusErrors: 0 };
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  resetFaults(): void {
+    this.faults = { nextRun: 'ok', statusErrors: 0 };
+  }
+
+  atomically<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
+  }
+
+  storedAnswer(userId: number, key: string): { action: string; httpStatus: number; answer: unknown } | null {
+    const r = this.db
+      .prepare('SELECT action, http_status AS httpStatus, answer FROM ad_action_keys WHERE user_id = ? AND action_key = ?')
+      .get(userId, key) as { action: string; httpStatus: number; answer: string } | undefined;
+    return r ? { action: r.action, httpStatus: r.httpStatus, answer: JSON.parse(r.answer) as unknown } : null;
+  }
+
+  storeAnswer(userId: number, key: string, action: string, httpStatus: number, answer: unknown): void {
+    this.db
+      .prepare('INSERT INTO ad_action_keys (user_id, action_key, action, http_status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(userId, key, action, httpStatus, JSON.stringify(answer), this.now());
+  }
+
+  prune(): void {
+    this.db.prepare('DELETE FROM ad_action_keys WHERE created_at < ?').run(this.now() - ACTION_KEY_TTL_MS);
+  }
+
+  // ------------------------------------------------------------------ jobs
+
+  jobs(crmId: number, userId: number, limit: number): AdJobRow[] {
+    return this.db
+      .prepare(`SELECT ${JOB_COLUMNS} FROM ad_jobs WHERE crm_id = ? AND user_id = ? ORDER BY created_at DESC, job_id DESC LIMIT ?`)
+      .all(crmId, userId, limit) as AdJobRow[];
+  }
+
+  job(crmId: number, userId: number, jobId: number): AdJobRow | undefined {
+    return this.db
+      .prepare(`SELECT ${JOB_COLUMNS} FROM ad_jobs WHERE crm_id = ? AND user_id = ? AND job_id = ?`)
+      .get(crmId, userId, jobId) as AdJobRow | undefined;
+  }
+
+  /** A finished job of the library. */
+  addJob(j: Omit<AdJobRow, 'job_id'>): AdJobRow {
+    const id = Number(
+      this.db
+        .prepare(
+          `INSERT INTO ad_jobs (crm_id, user_id, generation_type, status, prompt, output_video_url, output_image_url, thumbnail_url,
+            social_caption, error_message, progress, created_at, completed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          j.crm_id,
+          j.user_id,
+          j.generation_type,
+          j.status,
+          j.prompt,
+          j.output_video_url,
+          j.output_image_url,
+          j.thumbnail_url,
+          j.social_caption,
+          j.error_message,
+          j.progress,
+          j.created_at,
+          j.completed_at,
+        ).lastInsertRowid,
+    );
+    return { ...j, job_id: id };
+  }
+
+  jobCount(crmId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM ad_jobs WHERE crm_id = ?').get(crmId) as { n: number }).n;
+  }
+
+  // ------------------------------------------------------------------ runs
+
+  /** A new run with the outcome tests asked of it (the ask is then spent). */
+  addRun(crmId: number, userId: number, kind: AdRunKind, step: string, plan: unknown): AdRunRow {
+    const outcome = this.faults.nextRun;
+    this.faults.nextRun = 'ok';
+    const at = this.now();
+    const row: AdRunRow = {
+      session_id: `${kind}-${token()}`,
+      crm_id: crmId,
+      user_id: userId,
+      kind,
+      step,
+      reads: 0,
+      outcome,
+      plan: JSON.stringify(plan),
+      final_url: null,
+      library_job_id: null,
+      created_at: at,
+      updated_at: at,
+    };
+    this.db
+      .prepare(
+        `INSERT INTO ad_runs (session_id, crm_id, user_id, kind, step, reads, outcome, plan, created_at, updated_at)
+          VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
+      )
+      .run(row.session_id, crmId, userId, kind, step, outcome, row.plan, at, at);
+    return row;
+  }
+
+  /** The caller's own run of that kind, else nothing. */
+  run(crmId: number, userId: number, kind: AdRunKind, sessionId: string): AdRunRow | undefined {
+    return this.db
+      .prepare('SELECT * FROM ad_runs WHERE session_id = ? AND crm_id = ? AND user_id = ? AND kind = ?')
+      .get(sessionId, crmId, userId, kind) as AdRunRow | undefined;
+  }
+
+  saveRun(r: AdRunRow): AdRunRow {
+    const at = this.now();
+    this.db
+      .prepare('UPDATE ad_runs SET step = ?, reads = ?, plan = ?, final_url = ?, library_job_id = ?, updated_at = ? WHERE session_id = ?')
+      .run(r.step, r.reads, r.plan, r.final_url, r.library_job_id, at, r.session_id);
+    return { ...r, updated_at: at };
+  }
+
+  /** Whether this status read fails, as a test asked; each ask is one read. */
+  takeStatusError(): boolean {
+    if (this.faults.statusErrors <= 0) return false;
+    this.faults.statusErrors -= 1;
+    return true;
+  }
+
+  // ------------------------------------------------------------------ media
+
+  /** A new unguessable link's token for a generated file. */
+  addMedia(crmId: number, kind: AdMediaKind, look: number): string {
+    const t = token();
+    this.db
+      .prepare('INSERT INTO ad_media (token, crm_id, kind, look, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(t, crmId, kind, look, this.now());
+    return t;
+  }
+
+  media(t: string): AdMediaRow | undefined {
+    return this.db.prepare('SELECT token, crm_id, kind, look, created_at FROM ad_media WHERE token = ?').get(t) as AdMediaRow | undefined;
+  }
+
+  // ------------------------------------------------------------------ brand and knowledge
+
+  brand(crmId: number): AdBrandRow | undefined {
+    return this.db.prepare('SELECT * FROM ad_brand_profiles WHERE crm_id = ?').get(crmId) as AdBrandRow | undefined;
+  }
+
+  saveBrand(crmId: number, b: Omit<AdBrandRow, 'crm_id' | 'updated_at'>): AdBrandRow {
+    const at = this.now();
+    this.db
+      .prepare(
+        `INSERT INTO ad_brand_profiles (crm_id, company_name, company_location, email, mobile, business_purpose, logo_url, updated_at)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+          ON CONFLICT (crm_id) DO UPDATE SET company_name = excluded.company_name, company_location = excluded.company_location,
+            email = excluded.email, mobile = excluded.mobile, business_purpose = excluded.business_purpose, logo_url = excluded.logo_url,
+            updated_at = excluded.updated_at`,
+      )
+      .run(crmId, b.company_name, b.company_location, b.email, b.mobile, b.business_purpose, b.logo_url, at);
+    return { ...b, crm_id: crmId, updated_at: at };
+  }
+
+  documents(crmId: number): AdKnowledgeRow[] {
+    return this.db
+      .prepare('SELECT * FROM ad_knowledge_docs WHERE crm_id = ? ORDER BY created_at DESC, document_id DESC')
+      .all(crmId) as AdKnowledgeRow[];
+  }
+
+  addDocument(crmId: number, name: string, body: string, at: number): void {
+    this.db
+      .prepare('INSERT INTO ad_knowledge_docs (crm_id, display_name, status, size_bytes, body, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(crmId, name, 'READY', Buffer.byteLength(body), body, at);
+  }
+
+  // ------------------------------------------------------------------ chats
+
+  /** A member's stored chats of a section, the latest first, and the active one's id. */
+  sessions(crmId: number, userId: number, section: string): { activeId: string; rows: AdSessionRow[] } {
+    const rows = this.db
+      .prepare(
+        'SELECT session_id, doc, updated_at FROM ad_chat_sessions WHERE crm_id = ? AND user_id = ? AND section = ? ORDER BY updated_at DESC, session_id',
+      )
+      .all(crmId, userId, section) as AdSessionRow[];
+    const active = this.db
+      .prepare('SELECT active_id FROM ad_chat_active WHERE crm_id = ? AND user_id = ? AND section = ?')
+      .get(crmId, userId, section) as { active_id: string } | undefined;
+    return { activeId: active?.active_id ?? '', rows };
+  }
+
+  /**
+   * Adds or replaces the given chats by id, in one transaction, and marks the
+   * active one; no other chat is touched. False (and nothing saved) when new
+   * ones would pass the section's limit.
+   */
+  saveSessions(crmId: number, userId: number, section: string, activeId: string, docs: readonly { id: string; doc: string }[]): boolean {
+    return this.atomically(() => {
+      const has = this.db.prepare('SELECT 1 FROM ad_chat_sessions WHERE crm_id = ? AND user_id = ? AND section = ? AND session_id = ?');
+      const fresh = docs.filter((d) => !has.get(crmId, userId, section, d.id)).length;
+      const held = (
+        this.db
+          .prepare('SELECT COUNT(*) AS n FROM ad_chat_sessions WHERE crm_id = ? AND user_id = ? AND section = ?')
+          .get(crmId, userId, section) as {
+          n: number;
+        }
+      ).n;
+      if (fresh > 0 && held + fresh > AD_CHATS_PER_SECTION) return false;
+      const at = this.now();
+      const put = this.db.prepare(
+        `INSERT INTO ad_chat_sessions (crm_id, user_id, section, session_id, doc, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+          ON CONFLICT (crm_id, user_id, section, session_id) DO UPDATE SET doc = excluded.doc, updated_at = excluded.updated_at`,
+      );
+      for (const d of docs) put.run(crmId, userId, section, d.id, d.doc, at);
+      if (activeId) {
+        this.db
+          .prepare(
+            `INSERT INTO ad_chat_active (crm_id, user_id, section, active_id) VALUES (?, ?, ?, ?)
+              ON CONFLICT (crm_id, user_id, section) DO UPDATE SET active_id = excluded.active_id`,
+          )
+          .run(crmId, userId, section, activeId);
+      }
+      return true;
+    });
+  }
+
+  /** Removes one of the member's chats; false when they have none by that id. */
+  deleteSession(crmId: number, userId: number, section: string, sessionId: string): boolean {
+    return (
+      this.db
+        .prepare('DELETE FROM ad_chat_sessions WHERE crm_id = ? AND user_id = ? AND section = ? AND session_id = ?')
+        .run(crmId, userId, section, sessionId).changes > 0
+    );
+  }
+}
+
+declare module './store_kit' {
+  interface StoreMap {
+    adStudio: AdStudioStore;
+  }
+}
+
+export const store = defineStore(
+  'adStudio',
+  (d) => new AdStudioStore(d.db, d.now),
+  (s) => s.prune(),
+);

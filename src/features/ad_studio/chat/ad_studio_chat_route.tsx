@@ -1,0 +1,33 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { BlankPage } from '@/core/widgets/blank_page';
+import { useRouteArgs } from '@/platform/navigation';
+import type { RouteArgs } from '@/platform/navigation/route_args';
+import { AdChatSection, adStudioQueries, type AdChatSync } from '@/services/ad_studio';
+import { AdStudioChatScreen } from './ad_studio_chat_screen';
+
+/** The chat a section opens on: its active stored chat, if it has one, with the names of its other chats. */
+export function adOpening(sync: AdChatSync | null | undefined) {
+  const sessions = sync?.sessions ?? [];
+  return { session: sessions.find((s) => s.id !== '' && s.id === sync?.activeId) ?? null, existingNames: sessions.map((s) => s.name) };
+}
+
+/**
+ * "/ai-photos": the studio chat of the section asked for, reopened on the
+ * chat used last. Its stored chats are read afresh as it opens; a failed read
+ * opens a fresh chat.
+ */
+export function AdStudioChatRoute() {
+  const args = useRouteArgs<RouteArgs['/ai-photos']>();
+  const [section] = useState(() => AdChatSection.of(args?.section));
+  // Read afresh on each opening: a copy kept from the last visit would miss what it saved.
+  const sessions = useQuery({ ...adStudioQueries.sessions(section), retry: false, refetchOnMount: 'always' });
+  const [opened, setOpened] = useState<ReturnType<typeof adOpening> | null>(null);
+  if (!opened && (sessions.isFetchedAfterMount || sessions.isError)) {
+    const o = adOpening(sessions.data);
+    setOpened(o);
+    return null;
+  }
+  if (!opened) return <BlankPage />;
+  return <AdStudioChatScreen section={section} session={opened.session} existingNames={opened.existingNames} />;
+}

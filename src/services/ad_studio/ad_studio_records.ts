@@ -1,0 +1,533 @@
+import { phrase } from '@/core/i18n/text';
+import { AppTime } from '@/core/util/app_time';
+import { anyText, asString, asWholeNumber, isMap, isTrue, mapsOf, nonBlankText, type JsonMap } from '@/core/util/json_read';
+
+/*
+ * The studio's server rows, each kept as the map it came in and read when
+ * asked. A value of the wrong type (a job id sent as text, a status as a
+ * number) reads as missing, so a screen never fails on a row it draws.
+ */
+
+/** The map a record is built over: `v` when it is one, else an empty map. */
+const rowOf = (v: unknown): JsonMap => (isMap(v) ? v : {});
+/** A text the server may send as a number: its text form, "" when missing. */
+const idOf = (v: unknown): string => (v == null ? '' : anyText(v));
+/** Only a text counts; anything else gives `fallback`. */
+const strictText = (v: unknown, fallback = ''): string => asString(v) ?? fallback;
+/** Nothing when the key is absent, else whether it holds the JSON true. */
+const presentFlag = (m: JsonMap, key: string): boolean | null => (Object.prototype.hasOwnProperty.call(m, key) ? isTrue(m[key]) : null);
+
+/** The studio's two chats: posters and video ads, each kept under its own key. */
+export class AdChatSection {
+  static readonly photos = new AdChatSection('photos', phrase('AI Image Studio'));
+  static readonly videos = new AdChatSection('videos', phrase('AI Video Studio'));
+
+  private constructor(
+    readonly key: 'photos' | 'videos',
+    readonly title: string,
+  ) {}
+
+  /** "videos" is the video chat; any other key the poster chat. */
+  static of(key: unknown): AdChatSection {
+    return key === 'videos' ? AdChatSection.videos : AdChatSection.photos;
+  }
+}
+
+const TERMINAL = new Set(['COMPLETED', 'FAILED']);
+const VIDEO_TYPES = new Set(['TEXT_TO_VIDEO', 'IMAGE_TO_VIDEO', 'AD_VIDEO']);
+
+/** One generation job of the studio's library. */
+export class AdJob {
+  constructor(readonly raw: JsonMap) {}
+  static fromJson(v: unknown): AdJob {
+    return new AdJob(rowOf(v));
+  }
+
+  get jobId(): number {
+    return asWholeNumber(this.raw.jobId) ?? 0;
+  }
+  get status(): string {
+    return strictText(this.raw.status);
+  }
+  get generationType(): string | null {
+    return nonBlankText(this.raw.generationType);
+  }
+  get outputVideoUrl(): string | null {
+    return nonBlankText(this.raw.outputVideoUrl);
+  }
+  get outputImageUrl(): string | null {
+    return nonBlankText(this.raw.outputImageUrl);
+  }
+  get socialCaption(): string | null {
+    return nonBlankText(this.raw.socialCaption);
+  }
+  get errorMessage(): string | null {
+    return nonBlankText(this.raw.errorMessage);
+  }
+  get prompt(): string {
+    return nonBlankText(this.raw.prompt) ?? '';
+  }
+  get createdAt(): Date | null {
+    return AppTime.parseApiInstant(this.raw.createdAt);
+  }
+  get progress(): number | null {
+    return asWholeNumber(this.raw.progress);
+  }
+  /** COMPLETED and FAILED, exactly: the server's other statuses are all still running. */
+  get isTerminal(): boolean {
+    return TERMINAL.has(this.status);
+  }
+  get isFailed(): boolean {
+    return this.status === 'FAILED';
+  }
+  /** A job whose type makes video counts as one before its video exists. */
+  get isVideo(): boolean {
+    return this.outputVideoUrl != null || VIDEO_TYPES.has(this.generationType ?? '');
+  }
+  get isReady(): boolean {
+    return this.outputVideoUrl != null || this.outputImageUrl != null;
+  }
+  get assetUrl(): string | null {
+    return this.outputVideoUrl ?? this.outputImageUrl;
+  }
+  get previewImageUrl(): string | null {
+    return nonBlankText(this.raw.thumbnailUrl) ?? this.outputImageUrl;
+  }
+}
+
+/** The business's brand, filled into briefs when the user says so. */
+export class AdBrandProfile {
+  constructor(readonly raw: JsonMap) {}
+  static fromJson(v: unknown): AdBrandProfile {
+    return new AdBrandProfile(rowOf(v));
+  }
+
+  get companyName(): string | null {
+    return nonBlankText(this.raw.companyName);
+  }
+  get mobile(): string | null {
+    return nonBlankText(this.raw.mobile);
+  }
+  get email(): string | null {
+    return nonBlankText(this.raw.email);
+  }
+  get companyLocation(): string | null {
+    return nonBlankText(this.raw.companyLocation);
+  }
+  get businessPurpose(): string | null {
+    return nonBlankText(this.raw.businessPurpose);
+  }
+  get logoUrl(): string | null {
+    return nonBlankText(this.raw.logoUrl);
+  }
+}
+
+/** One document of the knowledge the studio's assistant answers from. */
+export class AdKnowledgeDoc {
+  constructor(readonly raw: JsonMap) {}
+  static fromJson(v: unknown): AdKnowledgeDoc {
+    return new AdKnowledgeDoc(rowOf(v));
+  }
+
+  get documentId(): number {
+    return asWholeNumber(this.raw.documentId) ?? 0;
+  }
+  get displayName(): string {
+    return nonBlankText(this.raw.displayName) ?? phrase('Document');
+  }
+  get status(): string {
+    return strictText(this.raw.status);
+  }
+  get isIndexing(): boolean {
+    return this.status === 'INDEXING';
+  }
+  get isFailed(): boolean {
+    return this.status === 'FAILED';
+  }
+  get sizeBytes(): number | null {
+    return asWholeNumber(this.raw.sizeBytes);
+  }
+  get errorMessage(): string | null {
+    return nonBlankText(this.raw.errorMessage);
+  }
+  get createdAt(): Date | null {
+    return AppTime.parseApiInstant(this.raw.createdAt);
+  }
+}
+
+/** One stored studio conversation; its messages are read by the chat logic. */
+export class AdChatSession {
+  constructor(readonly raw: JsonMap) {}
+  static fromJson(v: unknown): AdChatSession {
+    return new AdChatSession(rowOf(v));
+  }
+
+  get id(): string {
+    return idOf(this.raw.id);
+  }
+  get name(): string {
+    return nonBlankText(this.raw.name) ?? phrase('Untitled chat');
+  }
+  get messageCount(): number {
+    if (Array.isArray(this.raw.messages)) return this.raw.messages.length;
+    if (Array.isArray(this.raw.contextTurns)) return this.raw.contextTurns.length;
+    return 0;
+  }
+  get createdAt(): Date | null {
+    return AppTime.parseApiInstant(this.raw.createdAt);
+  }
+  get updatedAt(): Date | null {
+    return AppTime.parseApiInstant(this.raw.updatedAt);
+  }
+}
+
+/** The stored conversations of one chat section. */
+export class AdChatSync {
+  constructor(readonly raw: JsonMap) {}
+  static fromJson(v: unknown): AdChatSync {
+    return new AdChatSync(rowOf(v));
+  }
+
+  get sessions(): AdChatSession[] {
+    return mapsOf(this.raw.sessions).map((m) => new AdChatSession(m));
+  }
+  get activeId(): string {
+    return idOf(this.raw.activeId);
+  }
+
+  /** The body that writes sessions back: the active one's id and the sessions' maps in order. */
+  static toSyncBody(sessions: readonly AdChatSession[], activeId: string): JsonMap {
+    return { activeId, sessions: sessions.map((s) => s.raw) };
+  }
+}
+
+/** One video trending on YouTube in a region. */
+export class AdTrendingVideo {
+  constructor(readonly raw: JsonMap) {}
+  static fromJson(v: unknown): AdTrendingVideo {
+    return new AdTrendingVideo(rowOf(v));
+  }
+
+  get videoId(): string {
+    return idOf(this.raw.videoId);
+  }
+  get title(): string {
+    return nonBlankText(this.raw.title) ?? phrase('Untitled');
+  }
+  get channelTitle(): string | null {
+    return nonBlankText(this.raw.channelTitle);
+  }
+  get thumbnailUrl(): string | null {
+    return nonBlankText(this.raw.thumbnailUrl);
+  }
+  get viewCount(): number | null {
+    return typeof this.raw.viewCount === 'number' && Number.isFinite(this.raw.viewCount) ? this.raw.viewCount : null;
+  }
+  /** The row's own link, else YouTube's watch page of the video. */
+  get watchUrl(): string {
+    return nonBlankText(this.raw.watchUrl) ?? `https://www.youtube.com/watch?v=${encodeURIComponent(this.videoId)}`;
+  }
+}
+
+/** One question of a template's questionnaire. */
+export class AdQuestionField {
+  constructor(readonly raw: JsonMap) {}
+  static fromJson(v: unknown): AdQuestionField {
+    return new AdQuestionField(rowOf(v));
+  }
+
+  get id(): string {
+    return idOf(this.raw.id);
+  }
+  get label(): string {
+    return nonBlankText(this.raw.label) ?? this.id;
+  }
+  get type(): string {
+    return nonBlankText(this.raw.type) ?? 'text';
+  }
+  get options(): string[] {
+    return Array.isArray(this.raw.options) ? this.raw.options.map((o) => idOf(o).trim()).filter((o) => o !== '') : [];
+  }
+  get isSelect(): boolean {
+    return this.type === 'select' || this.type === 'multiselect';
+  }
+  get isMulti(): boolean {
+    return this.type === 'multiselect';
+  }
+  get placeholder(): string | null {
+    return nonBlankText(this.raw.placeholder);
+  }
+  get helpText(): string | null {
+    return nonBlankText(this.raw.helpText);
+  }
+}
+
+const questionsOf = (v: unknown) => mapsOf(v).map((m) => new AdQuestionField(m));
+
+/** One ready-made video template. */
+export class AdVideoTemplate {
+  constructor(readonly raw: JsonMap) {}
+  static fromJson(v: unknown): AdVideoTemplate {
+    return new AdVideoTemplate(rowOf(v));
+  }
+
+  get templateId(): string {
+    return idOf(this.raw.templateId);
+  }
+  get title(): string {
+    return nonBlankText(this.raw.title) ?? phrase('Untitled template');
+  }
+  get categoryId(): string {
+    return idOf(this.raw.categoryId);
+  }
+  get categoryLabel(): string {
+    return nonBlankText(this.raw.categoryLabel) ?? this.categoryId;
+  }
+  get description(): string | null {
+    return nonBlankText(this.raw.description);
+  }
+  get videoUrl(): string | null {
+    return nonBlankText(this.raw.videoUrl);
+  }
+  get aspectRatio(): string | null {
+    return nonBlankText(this.raw.aspectRatio);
+  }
+  get formatLabel(): string | null {
+    return nonBlankText(this.raw.formatLabel);
+  }
+  get previewImageUrl(): string | null {
+    return nonBlankText(this.raw.previewImageUrl);
+  }
+  get durationLabel(): string | null {
+    return nonBlankText(this.raw.durationLabel);
+  }
+  get requiresProductImage(): boolean {
+    return isTrue(this.raw.requiresProductImage);
+  }
+  get active(): boolean | null {
+    return presentFlag(this.raw, 'active');
+  }
+  get published(): boolean | null {
+    return presentFlag(this.raw, 'published');
+  }
+}
+
+/** One category of video templates. */
+export class AdVideoTemplateCategory {
+  constructor(readonly raw: JsonMap) {}
+  static fromJson(v: unknown): AdVideoTemplateCategory {
+    return new AdVideoTemplateCategory(rowOf(v));
+  }
+
+  get categoryId(): string {
+    return idOf(this.raw.categoryId);
+  }
+  get categoryLabel(): string | null {
+    return nonBlankText(this.raw.categoryLabel);
+  }
+}
+
+/** The server's reading of a template or a reference video: the questions it asks. */
+export class AdLinkAnalysis {
+  constructor(readonly raw: JsonMap) {}
+  static fromJson(v: unknown): AdLinkAnalysis {
+    return new AdLinkAnalysis(rowOf(v));
+  }
+
+  get questionnaire(): AdQuestionField[] {
+    return questionsOf(this.raw.questionnaire);
+  }
+  get videoUrl(): string | null {
+    return nonBlankText(this.raw.videoUrl);
+  }
+  get categoryId(): string {
+    return idOf(this.raw.categoryId);
+  }
+}
+
+/** A poster template and its questions. */
+export class AdPosterTemplate {
+  constructor(readonly raw: JsonMap) {}
+  static fromJson(v: unknown): AdPosterTemplate {
+    return new AdPosterTemplate(rowOf(v));
+  }
+
+  get templateId(): string {
+    return idOf(this.raw.templateId);
+  }
+  get title(): string {
+    return nonBlankText(this.raw.title) ?? phrase('Untitled template');
+  }
+  get questionnaire(): AdQuestionField[] {
+    return questionsOf(this.raw.questionnaire);
+  }
+}
+
+/** One scene of a planned video; the chat only counts them. */
+export class AdVideoScene {
+  constructor(readonly raw: JsonMap) {}
+}
+
+/** The server's plan of a video. */
+export class AdVideoAnalysis {
+  constructor(readonly raw: JsonMap) {}
+  get scenes(): AdVideoScene[] {
+    return mapsOf(this.raw.scenes).map((m) => new AdVideoScene(m));
+  }
+}
+
+/** One run of the video pipeline on the server. */
+export class AdVideoPipeline {
+  constructor(readonly raw: JsonMap) {}
+  static fromJson(v: unknown): AdVideoPipeline {
+    return new AdVideoPipeline(rowOf(v));
+  }
+
+  get sessionId(): string {
+    return strictText(this.raw.sessionId);
+  }
+  get step(): string {
+    return strictText(this.raw.step);
+  }
+  get progress(): number | null {
+    return asWholeNumber(this.raw.progress);
+  }
+  get message(): string | null {
+    return nonBlankText(this.raw.message);
+  }
+  get finalVideoUrl(): string | null {
+    return nonBlankText(this.raw.finalVideoUrl);
+  }
+  /** The library job that holds the finished video. */
+  get libraryJobId(): number | null {
+    return asWholeNumber(this.raw.libraryJobId);
+  }
+  get analysis(): AdVideoAnalysis | null {
+    return isMap(this.raw.analysis) ? new AdVideoAnalysis(this.raw.analysis) : null;
+  }
+  get isTerminal(): boolean {
+    return TERMINAL.has(this.step);
+  }
+  get isFailed(): boolean {
+    return this.step === 'FAILED';
+  }
+}
+
+/** One design the poster pipeline made, with its score out of 10. */
+export class AdPosterVariation {
+  constructor(readonly raw: JsonMap) {}
+
+  get variationId(): string {
+    return strictText(this.raw.variationId);
+  }
+  get imageUrl(): string | null {
+    return nonBlankText(this.raw.imageUrl);
+  }
+  get averageScore(): number | null {
+    return typeof this.raw.averageScore === 'number' && Number.isFinite(this.raw.averageScore) ? this.raw.averageScore : null;
+  }
+  /** "blue · 7.8/10", or the id alone ("Variation" without one) when it has no score. */
+  get label(): string {
+    const id = this.variationId;
+    const score = this.averageScore;
+    if (score == null) return id || phrase('Variation');
+    return `${id} · ${score.toFixed(1)}/10`;
+  }
+}
+
+/** The server's reading of a poster brief. */
+export class AdPosterAnalysis {
+  constructor(readonly raw: JsonMap) {}
+  get headline(): string | null {
+    return nonBlankText(this.raw.headline);
+  }
+}
+
+/** One poster run on the server: its step, its variations and, once applied, the poster with the contact overlay. */
+export class AdPosterPipeline {
+  constructor(readonly raw: JsonMap) {}
+  static fromJson(v: unknown): AdPosterPipeline {
+    return new AdPosterPipeline(rowOf(v));
+  }
+
+  get sessionId(): string {
+    return strictText(this.raw.sessionId);
+  }
+  get step(): string {
+    return strictText(this.raw.step);
+  }
+  get isFailed(): boolean {
+    return this.step === 'FAILED';
+  }
+  get isTerminal(): boolean {
+    return TERMINAL.has(this.step);
+  }
+  get variations(): AdPosterVariation[] {
+    return mapsOf(this.raw.variations).map((m) => new AdPosterVariation(m));
+  }
+  get best(): AdPosterVariation | null {
+    return isMap(this.raw.best) ? new AdPosterVariation(this.raw.best) : null;
+  }
+  get analysis(): AdPosterAnalysis | null {
+    return isMap(this.raw.analysis) ? new AdPosterAnalysis(this.raw.analysis) : null;
+  }
+  get finalImageUrl(): string | null {
+    return nonBlankText(this.raw.finalImageUrl);
+  }
+  get displayUrl(): string | null {
+    return this.finalImageUrl ?? this.best?.imageUrl ?? null;
+  }
+  get message(): string | null {
+    return nonBlankText(this.raw.message);
+  }
+}
+
+/** The router's verdict on a chat message. */
+export class AdRouteDecision {
+  constructor(readonly raw: JsonMap) {}
+  static fromJson(v: unknown): AdRouteDecision {
+    return new AdRouteDecision(rowOf(v));
+  }
+
+  get intent(): string {
+    return (nonBlankText(this.raw.intent) ?? 'ANSWER').toUpperCase();
+  }
+  /** The router's rewritten brief. */
+  get prompt(): string | null {
+    return nonBlankText(this.raw.prompt);
+  }
+  get clarifyType(): string {
+    return nonBlankText(this.raw.clarifyType) ?? 'text';
+  }
+  get clarifyQuestion(): string | null {
+    return nonBlankText(this.raw.clarifyQuestion);
+  }
+  get clarifyOptions(): string[] {
+    return Array.isArray(this.raw.clarifyOptions)
+      ? this.raw.clarifyOptions.map((o) => (o == null ? '' : String(o)).trim()).filter((o) => o !== '')
+      : [];
+  }
+}
+
+/** The knowledge assistant's reply, with where it came from. */
+export class AdAssistantAnswer {
+  constructor(readonly raw: JsonMap) {}
+  static fromJson(v: unknown): AdAssistantAnswer {
+    return new AdAssistantAnswer(rowOf(v));
+  }
+
+  get answer(): string {
+    return nonBlankText(this.raw.answer) ?? phrase('Sorry, I could not find an answer.');
+  }
+  /** Whether the server wrote an answer (else `answer` is the app's own words). */
+  get hasAnswer(): boolean {
+    return nonBlankText(this.raw.answer) != null;
+  }
+  get citations(): string[] {
+    return Array.isArray(this.raw.citations) ? this.raw.citations.map((c) => idOf(c).trim()).filter((c) => c !== '') : [];
+  }
+  /** "documents", "web" or "model", as the server says. */
+  get source(): string | null {
+    return nonBlankText(this.raw.source);
+  }
+}

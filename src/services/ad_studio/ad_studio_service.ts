@@ -1,0 +1,273 @@
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+import { actionKeyed } from '@/core/api/action_key';
+import { ApiClient } from '@/core/api/api_client';
+import { ApiError, AuthApiError, httpErrorKind, isHttpError } from '@/core/api/api_error';
+import { Envelope } from '@/core/api/envelope';
+import { phrase } from '@/core/i18n/text';
+import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
+import type { AdPosterChatRequest, AdVideoChatRequest } from './ad_brief_logic';
+import type { AdContextTurn } from './ad_chat_logic';
+import {
+  AdAssistantAnswer,
+  AdBrandProfile,
+  AdChatSync,
+  AdJob,
+  AdKnowledgeDoc,
+  AdPosterPipeline,
+  AdRouteDecision,
+  AdTrendingVideo,
+  AdVideoPipeline,
+  type AdChatSection,
+} from './ad_studio_records';
+import type { AdUpload } from './ad_upload';
+
+const BASE = 'operation/ad-video';
+const LONG_MS = 300_000;
+/** The poster and video steps may take minutes on the platform. */
+const LONG: AxiosRequestConfig = { sendTimeout: LONG_MS, receiveTimeout: LONG_MS };
+
+/** The words of an AI step whose request never got its answer. */
+export const AI_TOO_SLOW = phrase('The AI service took too long to respond. Try again.');
+export const AI_UNREACHABLE = phrase('Could not reach the AI service. Check your connection.');
+export const AI_STEP_FAILED = phrase('Something went wrong');
+export const ASSISTANT_UNAVAILABLE = phrase('Assistant is unavailable right now.');
+
+/**
+ * The error of an AI step that failed before its answer came: a time-out, or
+ * any other failure of the client (the server's 5xx included). Null for what
+ * is not the client's (a bug, a cancel), which the caller lets through.
+ */
+export function aiTransportError(e: unknown): AuthApiError | null {
+  if (!isHttpError(e)) return null;
+  const kind = httpErrorKind(e);
+  if (kind === 'cancel') return null;
+  return new AuthApiError({
+    statusCode: 0,
+    code: kind === 'timeout' ? 'TIMEOUT' : 'NETWORK',
+    message: kind === 'timeout' ? AI_TOO_SLOW : AI_UNREACHABLE,
+  });
+}
+
+/**
+ * One AI step: the record read from a 200 answer's map payload; any other
+ * answer throws its message (else `fallback`), and a failed request the two
+ * texts of `aiTransportError`.
+ */
+async function aiStep<T>(send: () => Promise<AxiosResponse>, read: (m: JsonMap) => T, fallback: string): Promise<T> {
+  let r: AxiosResponse;
+  try {
+    r = await send();
+  } catch (e) {
+    throw aiTransportError(e) ?? e;
+  }
+  const env = Envelope.read(r);
+  if (env.statusCode === 200 && isMap(env.payload)) return read(env.payload);
+  throw ApiError.refusal({ statusCode: env.statusCode, message: env.messageOr(fallback) });
+}
+
+/** A paid start's options: the long time-outs, its query and the action key that makes a repeat answer the first run. */
+const started = (actionKey: string, params?: JsonMap): AxiosRequestConfig => ({
+  ...LONG,
+  ...(params ? { params } : {}),
+  ...actionKeyed(actionKey),
+});
+
+/** A multipart form from its fields in order; a file goes only when there is one. */
+function formOf(fields: readonly (readonly [string, string | number])[], files: readonly (readonly [string, AdUpload | null])[]): FormData {
+  const form = new FormData();
+  for (const [k, v] of fields) form.append(k, String(v));
+  for (const [k, f] of files) if (f) form.append(k, f.toMultipart(), f.fileName);
+  return form;
+}
+
+/** The studio's fixed choices for a poster from the chat. */
+export interface AdPosterStyle {
+  engine: string;
+  mode: string;
+  theme: string;
+  brandColors?: string;
+  festival?: string;
+  offerDiscount?: string;
+  product?: AdUpload | null;
+}
+
+/**
+ * The AI ad studio's API, "operation/ad-video": the library, the brand, the
+ * knowledge, the chats, the router and assistant, and the poster and video
+ * pipelines. Reads give what the answer holds; AI steps give their record or
+ * throw the words to show. Every paid start carries the caller's action key,
+ * so a repeat after a lost answer is answered with the first run.
+ */
+export class AdStudioService {
+  private static _instance: AdStudioService | null = null;
+  static get instance(): AdStudioService {
+    return (AdStudioService._instance ??= new AdStudioService());
+  }
+  static resetForTests(): void {
+    AdStudioService._instance = null;
+  }
+  private constructor() {}
+
+  private get http() {
+    return ApiClient.instance.client;
+  }
+
+  /** The caller's jobs, in the server's order, whatever the answer's status. */
+  async listJobs(): Promise<AdJob[]> {
+    const r = await this.http.get(`${BASE}/jobs`, { params: { _: Date.now() } });
+    return mapsOf(Envelope.list(r)).map((m) => new AdJob(m));
+  }
+
+  async getJob(jobId: number): Promise<AdJob | null> {
+    const r = await this.http.get(`${BASE}/jobs/${Math.trunc(jobId)}`);
+    const payload = Envelope.payload(r);
+    return Envelope.ok(r) && isMap(payload) ? new AdJob(payload) : null;
+  }
+
+  async brandProfile(): Promise<AdBrandProfile | null> {
+    const r = await this.http.get(`${BASE}/brand-profile`);
+    const payload = Envelope.payload(r);
+    return Envelope.okOrNoData(r) && isMap(payload) ? new AdBrandProfile(payload) : null;
+  }
+
+  async listKnowledgeDocuments(): Promise<AdKnowledgeDoc[]> {
+    const r = await this.http.get(`${BASE}/knowledge/documents`);
+    return Envelope.okOrNoData(r) ? mapsOf(Envelope.list(r)).map((m) => new AdKnowledgeDoc(m)) : [];
+  }
+
+  async youtubeTrending(regionCode: string): Promise<AdTrendingVideo[]> {
+    const r = await this.http.get(`${BASE}/youtube/trending`, { params: { regionCode, maxResults: 12 } });
+    return Envelope.okOrNoData(r) ? mapsOf(Envelope.list(r)).map((m) => new AdTrendingVideo(m)) : [];
+  }
+
+  /** The section's stored conversations. */
+  async listChatSessions(section: AdChatSection | 'studio'): Promise<AdChatSync | null> {
+    const key = typeof section === 'string' ? section : section.key;
+    const r = await this.http.get(`${BASE}/chat/sessions`, { params: { section: key, _: Date.now() } });
+    const payload = Envelope.payload(r);
+    return Envelope.okOrNoData(r) && isMap(payload) ? new AdChatSync(payload) : null;
+  }
+
+  /** Adds or replaces the sessions of the body by id (no other is touched); a refusal throws. */
+  async syncChatSessions(body: JsonMap, section: AdChatSection): Promise<AdChatSync | null> {
+    const r = await this.http.put(`${BASE}/chat/sessions/sync`, body, { params: { section: section.key } });
+    const env = ApiError.accepted(Envelope.read(r));
+    return isMap(env.payload) ? new AdChatSync(env.payload) : null;
+  }
+
+  /** Forgets one stored conversation; a refusal throws. */
+  async deleteChatSession(sessionId: string, section: AdChatSection): Promise<void> {
+    const r = await this.http.delete(`${BASE}/chat/sessions/${encodeURIComponent(sessionId)}`, { params: { section: section.key } });
+    ApiError.accepted(Envelope.read(r));
+  }
+
+  /** What a chat message asks for, or nothing when the router gave no verdict. */
+  async route(message: string, hasImage: boolean): Promise<AdRouteDecision | null> {
+    try {
+      return await aiStep(
+        () => this.http.post(`${BASE}/route`, { message, hasImage }, { receiveTimeout: 60_000 }),
+        (m) => new AdRouteDecision(m),
+        '',
+      );
+    } catch (e) {
+      // The chat then reads the message by its own rules.
+      if (e instanceof AuthApiError) return null;
+      throw e;
+    }
+  }
+
+  /** An answer from the business's documents, with its sources. */
+  assistant(history: readonly AdContextTurn[], prompt: string): Promise<AdAssistantAnswer> {
+    return aiStep(
+      () => this.http.post(`${BASE}/assistant`, { prompt, ragMode: 'auto', history }, { receiveTimeout: 120_000 }),
+      (m) => new AdAssistantAnswer(m),
+      ASSISTANT_UNAVAILABLE,
+    );
+  }
+
+  /** Reads the brief into a poster run. */
+  posterAnalyze(req: AdPosterChatRequest, style: AdPosterStyle, actionKey: string): Promise<AdPosterPipeline> {
+    const form = formOf(
+      [
+        ['businessName', req.businessName],
+        ['category', req.category],
+        ['productsServices', req.productsServices],
+        ['offerDiscount', style.offerDiscount ?? ''],
+        ['theme', style.theme],
+        ['festival', style.festival ?? ''],
+        ['brandColors', style.brandColors ?? ''],
+        ['posterSize', req.posterSize],
+        ['mode', style.mode],
+        ['engine', style.engine],
+        ['phone', req.phone],
+        ['whatsapp', req.whatsapp],
+        ['email', req.email],
+        ['address', req.address],
+        ['instagram', req.instagram],
+        ['website', req.website],
+      ],
+      [
+        ['logo', req.logo],
+        ['product', style.product ?? null],
+        ['reference', req.reference],
+      ],
+    );
+    return this.poster(() => this.http.post(`${BASE}/poster/analyze`, form, started(actionKey)));
+  }
+
+  /** Starts designing the run's variations. */
+  posterGenerate(sessionId: string, actionKey: string): Promise<AdPosterPipeline> {
+    return this.poster(() => this.http.post(`${BASE}/poster/generate`, null, started(actionKey, { sessionId })));
+  }
+
+  posterStatus(sessionId: string): Promise<AdPosterPipeline> {
+    return this.poster(() => this.http.get(`${BASE}/poster/status`, { params: { sessionId } }));
+  }
+
+  /** Lays the contact overlay on a variation (the best one when none is named). */
+  posterFinalize(sessionId: string, variationId: string | null, contactOverrides: JsonMap = {}): Promise<AdPosterPipeline> {
+    const params: JsonMap = { sessionId };
+    if (variationId) params.variationId = variationId;
+    return this.poster(() => this.http.post(`${BASE}/poster/finalize`, contactOverrides, { ...LONG, params }));
+  }
+
+  /** Plans a video from the chat's request. */
+  videoAnalyze(req: AdVideoChatRequest, actionKey: string): Promise<AdVideoPipeline> {
+    const fields: [string, string | number][] = [];
+    if (req.businessName) fields.push(['businessName', req.businessName]);
+    fields.push(
+      ['businessDescription', req.businessDescription],
+      ['campaignGoal', req.campaignGoal],
+      ['targetPlatform', req.targetPlatform],
+      ['website', req.website],
+      ['durationSec', req.durationSec],
+      ['aspectRatio', req.aspectRatio],
+      ['engine', 'gpt'],
+      ['phone', req.phone],
+      ['email', req.email],
+      ['address', req.address],
+    );
+    const form = formOf(fields, [
+      ['logo', req.logo],
+      ['product', req.product],
+    ]);
+    return this.video(() => this.http.post(`${BASE}/video/analyze`, form, started(actionKey)));
+  }
+
+  /** Starts rendering the planned video. */
+  videoGenerate(sessionId: string, actionKey: string): Promise<AdVideoPipeline> {
+    return this.video(() => this.http.post(`${BASE}/video/generate`, null, started(actionKey, { sessionId })));
+  }
+
+  videoStatus(sessionId: string): Promise<AdVideoPipeline> {
+    return this.video(() => this.http.get(`${BASE}/video/status`, { params: { sessionId } }));
+  }
+
+  private poster(send: () => Promise<AxiosResponse>): Promise<AdPosterPipeline> {
+    return aiStep(send, (m) => new AdPosterPipeline(m), AI_STEP_FAILED);
+  }
+
+  private video(send: () => Promise<AxiosResponse>): Promise<AdVideoPipeline> {
+    return aiStep(send, (m) => new AdVideoPipeline(m), AI_STEP_FAILED);
+  }
+}
