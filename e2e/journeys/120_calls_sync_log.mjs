@@ -30,6 +30,9 @@ export default async function callsSyncLog({ page, server, name }) {
   await skipTour(page);
   await page.waitForFunction(() => globalThis.__nuvex?.fakeCallDevice != null);
   await openCallsSyncLog(page);
+  // The status reads the newest event: a background pass every 25 s would log one of its own after the refused
+  // upload below and turn the status back to working, at whatever point of the journey its tick fell.
+  await page.evaluate(() => globalThis.__nuvex.stopCallSync());
   await expectText(page, 'No sync events yet');
 
   const syncNow = page.getByRole('button', { name: 'Sync now' });

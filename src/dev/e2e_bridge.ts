@@ -85,6 +85,8 @@ export function installE2eBridge(): void {
     say: (english: string) => trx(english),
     // One pass of the call-tracking runner now, instead of at its next tick.
     runCallSync: () => ShellServices.callSync.runOnce(),
+    // The call-tracking runner's ticks stopped, for a journey that reads which sync event is the newest.
+    stopCallSync: () => ShellServices.callSync.stop(),
     session: () => {
       const s = SessionStore.instance;
       return {
