@@ -23,6 +23,8 @@ export interface GlossaryTerm {
   english: string;
   /** Per language: the form to write, and the stems of its inflected forms (a row passes on any of them). */
   forms: PerLang<{ write: string; stems?: string[] }>;
+  /** The languages that hold the term; all seven when absent. A language whose rows still use two words is left out until they agree. */
+  langs?: PhraseLang[];
   /** Forms that drifted from the chosen one. */
   avoid?: PerLang<string[]>;
 }
@@ -83,6 +85,7 @@ export function glossaryFindings(rows: readonly PhraseRow[], glossary: Glossary 
     // "{mobile}" is a value filled in, not the word.
     const english = row.english.replace(/\{\w+\}/g, ' ');
     for (const t of terms) {
+      if (t.langs && !t.langs.includes(row.lang)) continue;
       if (!t.pattern.test(english)) continue;
       const chosen = t.forms[row.lang];
       const forms = chosen ? [chosen.write, ...(chosen.stems ?? [])] : [];
@@ -123,7 +126,7 @@ export function glossaryFaults(glossary: Glossary = GLOSSARY): string[] {
     } catch {
       faults.push(`${t.term}: English pattern does not compile`);
     }
-    for (const lang of PHRASE_LANGS) if (!t.forms[lang]?.write) faults.push(`${t.term}: no form for ${lang}`);
+    for (const lang of t.langs ?? PHRASE_LANGS) if (!t.forms[lang]?.write) faults.push(`${t.term}: no form for ${lang}`);
   }
   for (const e of glossary.exceptions) if (!e.reason.trim()) faults.push(`${e.lang} ${e.term} "${e.english}": exception without a reason`);
   return faults;

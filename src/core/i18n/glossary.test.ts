@@ -69,6 +69,32 @@ describe('glossaryFindings', () => {
     expect(found(english, text)).toEqual(expected);
   });
 
+  it('holds a term only in the languages it names', () => {
+    const scoped: Glossary = {
+      ...glossary,
+      terms: [
+        {
+          term: 'draft',
+          english: '\\bdrafts?\\b',
+          langs: ['ta'],
+          forms: { ta: { write: 'வரைவு', stems: ['வரைவ'] } },
+          avoid: { ta: ['டிராஃப்ட'] },
+        },
+      ],
+      exceptions: [],
+    };
+    const rows: PhraseRow[] = [
+      { lang: 'hi', table: 'phrases', key: 'AI draft', english: 'AI draft', text: 'AI ड्राफ़्ट' },
+      { lang: 'ta', table: 'phrases', key: 'AI draft', english: 'AI draft', text: 'AI டிராஃப்டைத்' },
+      { lang: 'ta', table: 'phrases', key: 'Delete draft', english: 'Delete draft', text: 'வரைவை நீக்கு' },
+    ];
+    expect(
+      glossaryFindings(rows, scoped).map((f) => `${f.lang} ${f.term} ${f.problem}${f.form ? ` ${f.form}` : ''}: ${f.english}`),
+    ).toEqual(['ta draft missing: AI draft', 'ta draft avoided டிராஃப்ட: AI draft']);
+    expect(glossaryFaults(scoped).filter((f) => f.startsWith('draft'))).toEqual([]);
+    expect(glossaryFaults({ ...scoped, terms: [{ ...scoped.terms[0], langs: ['ta', 'kn'] }] })).toContain('draft: no form for kn');
+  });
+
   it('reports an exception that no longer matches a finding', () => {
     expect(glossaryFindings([row('Bank account', 'बैंक अकाउंट')], glossary)).toEqual([
       { lang: 'hi', term: 'account', problem: 'unused exception', english: 'Bank account', text: 'a bank account is a खाता' },
