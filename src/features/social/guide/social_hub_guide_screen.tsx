@@ -176,13 +176,13 @@ export function SocialHubGuideScreen() {
           at={at(1)}
           ordered={[
             phrase('Log in to the application with your user account.'),
-            phrase('Go to Social Hub from the left menu.'),
-            phrase('Click on Connect Accounts tab.'),
-            phrase('Click the Connect Meta Account button.'),
+            phrase('Open Social Hub from Home, or from Social on the More tab.'),
+            phrase('Tap Connected accounts at the top of the hub.'),
+            phrase('Tap Connect Meta.'),
             phrase(
               'You will be redirected to Facebook/Meta login. Sign in with the Facebook account that has your Page and Instagram linked.',
             ),
-            phrase('When asked for permissions, click Continue or Allow.'),
+            phrase('When asked for permissions, tap Continue or Allow.'),
             phrase(
               'You will be redirected back to the app. Your Facebook Page, Instagram, and WhatsApp (if configured) will now be connected.',
             ),
@@ -205,12 +205,12 @@ export function SocialHubGuideScreen() {
           at={at(3)}
           ordered={[
             phrase('Go to Social Hub → Posts & Content tab.'),
-            phrase('Click Create Post, Create Reel, or Upload Video.'),
+            phrase('Tap Create Post, Create Reel or Upload Video.'),
             phrase('Enter your content (text) in the Content field.'),
             phrase('Select platforms: Facebook, Instagram, or both.'),
             phrase('Optional: Upload images or videos. For Instagram, use aspect ratio 4:5 to 1.91:1 (or square).'),
             phrase('Optional: Add hashtags, location, or schedule for later.'),
-            phrase('Click Save as Draft or Publish Now.'),
+            phrase('Tap Save as Draft or Publish Now.'),
           ]}
         />
         <Section

@@ -169,7 +169,7 @@ export function VoiceBulkCallsTab({ agents, query, onCount, onViewChanged, handl
       run,
       {
         title: 'Retry the failed numbers?',
-        message: fill(trx('{0} number(s) will be queued again. Nothing is dialled until you press Start.'), run.failed),
+        message: fill(trx('{0} number(s) will be queued again. Nothing is dialled until you start calling.'), run.failed),
         cancel: 'Not now',
         confirm: 'Queue them',
       },
@@ -200,7 +200,7 @@ export function VoiceBulkCallsTab({ agents, query, onCount, onViewChanged, handl
     const count = r.batch.total;
     if (r.startError != null) AppSnack.error(fill(trx('{0} The run was created and is waiting in Bulk Calls.'), r.startError));
     else if (r.started) AppSnack.success(fill(trx('Calling started — your agent is calling {0} lead(s), one after another.'), count));
-    else AppSnack.success(fill(trx('Run created — {0} lead(s) queued. Nothing is dialled until you press Start.'), count));
+    else AppSnack.success(fill(trx('Run created — {0} lead(s) queued. Nothing is dialled until you press Start calling.'), count));
     await reload(true);
   };
   const openPasteRun = async () => {
