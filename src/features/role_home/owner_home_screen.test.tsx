@@ -252,6 +252,28 @@ describe('Home read ahead of its first draw', () => {
   });
 });
 
+/** A lead whose follow-up fell due at 8:30 this morning, India time. */
+const dueLead = (i: number) =>
+  new Lead({
+    id: i,
+    raw: {},
+    name: `Lead ${i}`,
+    email: '',
+    phone: `98450000${i}`,
+    stageId: null,
+    stageName: 'New',
+    stageColor: '',
+    pipelineId: 1,
+    pipelineName: 'Sales',
+    remarks: '',
+    followUp: new Date('2026-03-10T03:00:00Z'),
+    assignedUserId: null,
+    assignedUserName: '',
+    createdAt: new Date('2026-03-01T04:30:00Z'),
+    source: 'Website',
+    externalId: '',
+  });
+
 describe('what a period change leaves alone', () => {
   afterEach(async () => {
     vi.useRealTimers();
@@ -261,29 +283,9 @@ describe('what a period change leaves alone', () => {
   it('still follows a language switch drawn from the app root', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-10T04:30:00Z') });
     await signIn();
-    const due = (i: number) =>
-      new Lead({
-        id: i,
-        raw: {},
-        name: `Lead ${i}`,
-        email: '',
-        phone: `98450000${i}`,
-        stageId: null,
-        stageName: 'New',
-        stageColor: '',
-        pipelineId: 1,
-        pipelineName: 'Sales',
-        remarks: '',
-        followUp: new Date('2026-03-10T03:00:00Z'),
-        assignedUserId: null,
-        assignedUserName: '',
-        createdAt: new Date('2026-03-01T04:30:00Z'),
-        source: 'Website',
-        externalId: '',
-      });
     const src: RoleHomeSources = {
       revenue: async () => RevenueSummary.derive([], [], true),
-      leads: async () => RoleLeadFigures.fromLeads([1, 2, 3].map(due)),
+      leads: async () => RoleLeadFigures.fromLeads([1, 2, 3].map(dueLead)),
       roster: async () => [],
       appointments: async () => [],
       applications: async () => 0,
@@ -299,6 +301,43 @@ describe('what a period change leaves alone', () => {
     await screen.findByText('See all 3');
     await act(() => AppLocale.instance.setLanguage('hi'));
     expect(screen.getByText('सभी 3 देखें')).toBeTruthy();
+  });
+
+  it('works the rows out again in each new language, not keeping those of the one before', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-10T04:30:00Z') });
+    await signIn();
+    const src: RoleHomeSources = {
+      revenue: async () => RevenueSummary.derive([], [], true),
+      leads: async () => RoleLeadFigures.fromLeads([1, 2, 3].map(dueLead)),
+      roster: async () => [],
+      appointments: async () => [],
+      applications: async () => 0,
+    };
+    const service = new RoleHomeService(src);
+    function Root() {
+      useListenable(AppLocale.instance);
+      return <OwnerHomeScreen service={service} />;
+    }
+    PhraseBook.instance.install('hi', {
+      words: {},
+      keyed: {},
+      phrases: {
+        'Call {0}': '{0} को कॉल करें',
+        'Follow-up was due today, {0}': 'फ़ॉलो-अप आज {0} होना था',
+        '{0} overdue follow-ups': '{0} ओवरड्यू फ़ॉलो-अप',
+      },
+    });
+    // Worked out first in Hindi, then drawn in English.
+    await AppLocale.instance.setLanguage('hi');
+    render(<Root />);
+    const today = async () => within(await screen.findByTestId('owner-today'));
+    expect((await today()).getAllByText('Lead 1 को कॉल करें').length).toBeGreaterThan(0);
+    expect((await today()).getAllByText(/^फ़ॉलो-अप आज .+ होना था$/)).toHaveLength(2);
+    expect(within(screen.getByTestId('owner-needs')).getByText('3 ओवरड्यू फ़ॉलो-अप')).toBeTruthy();
+    await act(() => AppLocale.instance.setLanguage('en'));
+    expect((await today()).getAllByText('Call Lead 1').length).toBeGreaterThan(0);
+    expect((await today()).getAllByText(/^Follow-up was due today, /)).toHaveLength(2);
+    expect(screen.queryByText(/होना था|कॉल करें|ओवरड्यू/)).toBeNull();
   });
 });
 

@@ -228,8 +228,10 @@ function OwnerContent(p: {
   // Derived only once their sections are drawn, each in the task that draws it.
   const needsDrawn = drawn > OWNER_SECTIONS.indexOf('needs');
   const todayDrawn = drawn > OWNER_SECTIONS.indexOf('today');
-  const needs = useMemo(() => (needsDrawn ? ownerNeeds(data) : []), [data, needsDrawn]);
-  const suggestions = useMemo(() => (todayDrawn ? ownerSuggestions(data) : []), [data, todayDrawn]);
+  // Their words are translated as they are worked out, so a language change works them out again.
+  const words = useRedraws();
+  const needs = useMemo(() => (needsDrawn ? ownerNeeds(data) : []), [data, needsDrawn, words]);
+  const suggestions = useMemo(() => (todayDrawn ? ownerSuggestions(data) : []), [data, todayDrawn, words]);
   const sections: ReactNode[] = [
     <GrowBanner key="banner" nav={nav} />,
     <Overview key="overview" data={data} period={period} nav={nav} />,
