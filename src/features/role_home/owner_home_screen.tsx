@@ -230,7 +230,9 @@ function OwnerContent(p: {
   const todayDrawn = drawn > OWNER_SECTIONS.indexOf('today');
   // Their words are translated as they are worked out, so a language change works them out again.
   const words = useRedraws();
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const needs = useMemo(() => (needsDrawn ? ownerNeeds(data) : []), [data, needsDrawn, words]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const suggestions = useMemo(() => (todayDrawn ? ownerSuggestions(data) : []), [data, todayDrawn, words]);
   const sections: ReactNode[] = [
     <GrowBanner key="banner" nav={nav} />,
