@@ -75,6 +75,18 @@ const KIT_TEXT_PROPS = new Set([
   'link',
   'linkText',
   'footer',
+  'badge',
+  'emptyLabel',
+  'retryLabel',
+  'uploadLabel',
+  'copiedMessage',
+  'moreLabel',
+  'fabLabel',
+  'doneText',
+  'removeTip',
+  'shareLabel',
+  'sendLabel',
+  'savedText',
 ]);
 
 /** Components that take those props but draw them untranslated (the caller passes `trx` of the text). */

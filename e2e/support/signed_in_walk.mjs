@@ -23,7 +23,7 @@ const CALLS_VIEWS = ['Dashboard', 'Hourly', 'Day-wise', 'Employees', 'Sync Log']
 const LEADS_VIEWS = ['Lead Overview', 'Customers', 'AI Recommendations', 'Calling Activity'];
 
 /** A phone whose requests are counted, so a screen is looked at once its data has come. */
-async function phoneFor(browser, baseUrl, night, lang) {
+export async function phoneFor(browser, baseUrl, night, lang) {
   const p = await newPhonePage(browser, baseUrl, { viewport: VIEWPORT, deviceScaleFactor: 1 });
   await p.page.emulateMedia({ reducedMotion: 'reduce' });
   // The appearance as the settings store it.
@@ -50,6 +50,37 @@ async function phoneFor(browser, baseUrl, night, lang) {
     await p.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 120)))));
   };
   return p;
+}
+
+/**
+ * Signs in by code and skips the tour and the offer after it; in a language other than English the
+ * sign-in's own words are in it too, so the way in is by test ids and by what `say` reads the words as.
+ */
+export async function signInInLanguage(page, server, mobile, lang, say) {
+  const shell = page.getByTestId('main-shell');
+  if (lang === 'en') {
+    await signInByCode(page, server, mobile);
+    await skipTour(page);
+  } else {
+    // The sign-in's own words are in the language too: the way in by its test ids.
+    await page.goto('/');
+    await page.getByTestId('onboarding-skip').click();
+    await page.getByTestId('identifier-field').locator('input').fill(mobile);
+    await page.getByTestId('get-code').click();
+    await page.getByTestId('code-entry-screen').waitFor();
+    await page.getByTestId('otp-tap').click();
+    await page.keyboard.type(await lastCode(server, mobile));
+    await shell.waitFor({ timeout: 15000 });
+    const tour = page.getByTestId('app-journey');
+    await tour.waitFor({ timeout: 15000 });
+    await tour.getByRole('button', { name: await say('Skip'), exact: true }).click();
+    await tour.waitFor({ state: 'detached' });
+    const later = page.getByRole('button', { name: await say('Not now'), exact: true });
+    await later.waitFor({ timeout: 10000 });
+    await later.click();
+    await later.waitFor({ state: 'detached' });
+  }
+  await shell.waitFor();
 }
 
 async function walk({ browser, baseUrl, server, name, who, mobile, night, lang, fit }) {
@@ -120,28 +151,7 @@ async function walk({ browser, baseUrl, server, name, who, mobile, night, lang, 
   const slug = (s) => s.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 
   try {
-    if (lang === 'en') {
-      await signInByCode(page, server, mobile);
-      await skipTour(page);
-    } else {
-      // The sign-in's own words are in the language too: the way in by its test ids.
-      await page.goto('/');
-      await page.getByTestId('onboarding-skip').click();
-      await page.getByTestId('identifier-field').locator('input').fill(mobile);
-      await page.getByTestId('get-code').click();
-      await page.getByTestId('code-entry-screen').waitFor();
-      await page.getByTestId('otp-tap').click();
-      await page.keyboard.type(await lastCode(server, mobile));
-      await shell.waitFor({ timeout: 15000 });
-      const tour = page.getByTestId('app-journey');
-      await tour.waitFor({ timeout: 15000 });
-      await tour.getByRole('button', { name: await say('Skip'), exact: true }).click();
-      await tour.waitFor({ state: 'detached' });
-      const later = page.getByRole('button', { name: await say('Not now'), exact: true });
-      await later.waitFor({ timeout: 10000 });
-      await later.click();
-      await later.waitFor({ state: 'detached' });
-    }
+    await signInInLanguage(page, server, mobile, lang, say);
     await shell.waitFor();
 
     await step('home', () => look('home'));

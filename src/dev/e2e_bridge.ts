@@ -83,6 +83,8 @@ export function installE2eBridge(): void {
     fakeCallDevice: fakeDevice,
     // What an English text reads in the app's language now, so a walk in any language finds a control by what it shows.
     say: (english: string) => trx(english),
+    // What texts a screen shows leave in English or glue together, by every row of the app's language.
+    screenWords: async (texts: string[]) => (await import('./e2e_screen_words')).screenWordsNow(texts),
     // One pass of the call-tracking runner now, instead of at its next tick.
     runCallSync: () => ShellServices.callSync.runOnce(),
     // The call-tracking runner's ticks stopped, for a journey that reads which sync event is the newest.

@@ -56,6 +56,7 @@ export function Screen({ n, name }: { n: number; name: string }) {
       <T text={\`Code sent to \${name}\`} />
       <Fancy label="Save &amp; close" text="123" hint="name@example.com" />
       <Fancy title={\`\${n} · \${name}\`} />
+      <Fancy badge="Busiest" emptyLabel="Nothing recorded" removeTip="Remove entry" />
       <Tap label="Untranslated by Tap" />
       <p>{t('common.apply', 'Apply')}</p>
       <p>{t('nowhere.get_otp', 'Get OTP')}</p>
@@ -102,6 +103,9 @@ describe('the missing-rows finder', () => {
         'text:123',
         'text:name@example.com',
         'template:{0} · {1}',
+        'text:Busiest',
+        'text:Nothing recorded',
+        'text:Remove entry',
         'key:common.apply',
         'key:nowhere.get_otp',
         'text:Nuvex',
