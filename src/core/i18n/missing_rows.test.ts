@@ -71,11 +71,13 @@ export function Screen({ n, name }: { n: number; name: string }) {
 function tables(): { book: PhraseBook; lookup: PhraseLookup } {
   const book = new PhraseBook();
   book.installKeyedEnglish(KEYED_ENGLISH);
-  // Every language has the keyed row and "Leads"; only Hindi has the rest.
-  for (const code of PHRASE_LANGS) book.install(code, { keyed: { 'common.apply': 'x' }, phrases: { Leads: 'x' } });
+  // Every language has the keyed row, "Leads" and the kit props' texts; only Hindi has the rest.
+  const everywhere = { Leads: 'x', Busiest: 'x', 'Nothing recorded': 'x', 'Remove entry': 'x' };
+  for (const code of PHRASE_LANGS) book.install(code, { keyed: { 'common.apply': 'x' }, phrases: everywhere });
   book.install('hi', {
     keyed: { 'common.apply': 'लागू करें' },
     phrases: {
+      ...everywhere,
       Leads: 'लीड',
       'Many leads': 'कई लीड',
       'One lead': 'एक लीड',

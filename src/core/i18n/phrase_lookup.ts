@@ -201,6 +201,21 @@ export class PhraseLookup {
   }
 
   /**
+   * `text` by its own row only (or the row in another case): what a server or
+   * a user named (a field the agent took down, a status the platform sends)
+   * is its row's when the app has one, and never a pattern's, which would
+   * read it as a sentence the app builds. Without a row it stays as it is.
+   */
+  translateRow(text: string, code: string): string {
+    const word = this.source.word(text);
+    if (word !== text) return word;
+    if (code === 'en' || text.length < 2) return text;
+    const col = this.source.column(code);
+    if (!col) return text;
+    return this.direct(text, col) ?? this.caseRetry(text, col) ?? text;
+  }
+
+  /**
    * Whether the tables cover `text` in `code` on their own: a row, a template,
    * a case retry, or " · " pieces each covered (pieces that `needsRow` passes
    * over, by default those without letters, need none). `patterns: false`

@@ -34,6 +34,16 @@ export function trx(text: string): string {
 }
 
 /**
+ * `text` by its own row only: a name, label or status that a server or a user
+ * wrote is translated when the app has a row for exactly it, and drawn as it
+ * is otherwise; no template row ever rewrites it ("WhatsApp Business" is no
+ * "WhatsApp {0}").
+ */
+export function trxRow(text: string): string {
+  return lookup.translateRow(text, AppLocale.instance.code);
+}
+
+/**
  * An English text kept as data and translated where it is drawn. It returns
  * the text unchanged; the mark lets the phrase tools place its row where the
  * data lives, so every screen that draws it finds the row loaded.

@@ -5,7 +5,7 @@ import { tr, UiLanguage } from './app_language';
 import { PhraseLookup } from './phrase_lookup';
 import { PhraseBook } from './phrases/phrase_book';
 import { readKeyedEnglish } from '../../../scripts/phrase_layout';
-import { trn, trx } from './text';
+import { trn, trx, trxRow } from './text';
 
 const KEYED_ENGLISH = readKeyedEnglish();
 
@@ -107,6 +107,22 @@ describe('trx', () => {
     expect(trn(null)).toBeUndefined();
     expect(trn(undefined)).toBeUndefined();
     expect(trn('Won')).toBe('जीता');
+  });
+});
+
+describe('trxRow', () => {
+  it.each([
+    // locale, interface language, text, shown
+    ['hi', 'en', 'Won', 'जीता'],
+    ['hi', 'en', 'NEW LEAD', 'नया लीड'],
+    ['hi', 'en', 'Moved to Won', 'Moved to Won'],
+    ['hi', 'en', 'Showing 20 of 140', 'Showing 20 of 140'],
+    ['hi', 'en', 'Leads · 12', 'Leads · 12'],
+    ['en', 'hi', 'Home', 'होम'],
+    ['en', 'en', 'Won', 'Won'],
+  ])('%s / %s: %j -> %j, by a row of its own and never a pattern', async (locale, ui, text, shown) => {
+    await use(locale, ui);
+    expect(trxRow(text)).toBe(shown);
   });
 });
 

@@ -58,3 +58,15 @@ describe('how a number is shown', () => {
     [' n/a ', 'n/a'],
   ])('%j as %j', (typed, shown) => expect(PhoneNumber.display(typed)).toBe(shown));
 });
+
+describe('a number in a list of numbers', () => {
+  it.each([
+    ['9876543210', '+91 98765 43210'],
+    ['+91 98765 43210', '+91 98765 43210'],
+    ['098765-43210', '+91 98765 43210'],
+    ['08041234567', '+91 80 4123 4567'],
+    ['+1 4155550123', '+1 415 555 0123'],
+    ['98765432100', '98765432100'],
+    ['', ''],
+  ])('%j as %j, one form whatever the spelling', (typed, shown) => expect(PhoneNumber.listed(typed)).toBe(shown));
+});

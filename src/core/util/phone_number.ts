@@ -113,6 +113,17 @@ export class PhoneNumber {
   }
 
   /**
+   * How a number is shown in a list of numbers: every valid one in the one
+   * international form ("+91 98765 43210"), however it was written, so the
+   * rows read alike; an invalid number as it was typed.
+   */
+  static listed(text: string | null | undefined): string {
+    const t = (text ?? '').trim();
+    const n = PhoneNumber.parse(t);
+    return n && n.valid ? n.international : t;
+  }
+
+  /**
    * How a number is shown: grouped as its country groups it, in the
    * international form when it was written with a +, else in the national
    * one; an invalid number as it was typed.

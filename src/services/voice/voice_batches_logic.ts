@@ -5,11 +5,11 @@ import { VoiceCallBatch, voiceBulkContacts } from './voice_run_records';
 
 /** How a run's status reads, and the tone it is drawn in. */
 export const VOICE_RUN_STATUSES: Readonly<Record<string, readonly [label: string, tone: string]>> = {
-  DRAFT: ['Not started', 'violet'],
-  RUNNING: ['Dialing', 'orange'],
-  PAUSED: ['Paused', 'blue'],
-  COMPLETED: ['Finished', 'green'],
-  CANCELLED: ['Cancelled', 'red'],
+  DRAFT: [phrase('Not started'), 'violet'],
+  RUNNING: [phrase('Dialing'), 'orange'],
+  PAUSED: [phrase('Paused'), 'blue'],
+  COMPLETED: [phrase('Finished'), 'green'],
+  CANCELLED: [phrase('Cancelled'), 'red'],
 };
 
 /** The English label of a run status; one outside the table reads as it is. */

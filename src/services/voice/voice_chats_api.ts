@@ -1,3 +1,4 @@
+import { phrase } from '@/core/i18n/text';
 import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
@@ -20,7 +21,7 @@ export class VoiceChat {
     return s(this.raw.chatId);
   }
   get contactName(): string {
-    return s(this.raw.contactName) || 'Website visitor';
+    return s(this.raw.contactName) || phrase('Website visitor');
   }
   get agentName(): string {
     return s(this.raw.agentName);

@@ -1,3 +1,4 @@
+import { phrase } from '@/core/i18n/text';
 import type { VoiceCall } from './voice_records';
 import { vStr } from './voice_read';
 
@@ -14,25 +15,25 @@ const T = VoiceTone;
 
 /** Each status code's label and tone; a code absent here is shown as it came and drawn neutral. */
 const STATUSES: Readonly<Record<string, readonly [string, VoiceTone]>> = {
-  STARTED: ['Dialing', T.info],
-  VOICEMAIL: ['Voicemail', T.info],
-  DECLINED: ['Declined', T.danger],
-  TRANSFERRING: ['Transferring', T.warn],
-  TRANSFER_ANSWERED: ['Transfer Answered', T.info],
-  TRANSFER_COMPLETED: ['Transferred', T.success],
-  TRANSFER_FAILED: ['Transfer Failed', T.danger],
-  SCHEDULED: ['Scheduled', T.neutral],
-  QUEUED: ['Queued', T.neutral],
-  INITIATED: ['Initiated', T.neutral],
-  RINGING: ['Ringing', T.neutral],
-  IN_PROGRESS: ['In progress', T.warn],
-  COMPLETED: ['Completed', T.success],
-  NOT_CONNECTED: ['Not connected', T.neutral],
-  NO_ANSWER: ['No answer', T.danger],
-  BUSY: ['Busy', T.danger],
-  FAILED: ['Failed', T.danger],
-  CANCELED: ['Cancelled', T.neutral],
-  ERROR: ['Error', T.neutral],
+  STARTED: [phrase('Dialing'), T.info],
+  VOICEMAIL: [phrase('Voicemail'), T.info],
+  DECLINED: [phrase('Declined'), T.danger],
+  TRANSFERRING: [phrase('Transferring'), T.warn],
+  TRANSFER_ANSWERED: [phrase('Transfer Answered'), T.info],
+  TRANSFER_COMPLETED: [phrase('Transferred'), T.success],
+  TRANSFER_FAILED: [phrase('Transfer Failed'), T.danger],
+  SCHEDULED: [phrase('Scheduled'), T.neutral],
+  QUEUED: [phrase('Queued'), T.neutral],
+  INITIATED: [phrase('Initiated'), T.neutral],
+  RINGING: [phrase('Ringing'), T.neutral],
+  IN_PROGRESS: [phrase('In progress'), T.warn],
+  COMPLETED: [phrase('Completed'), T.success],
+  NOT_CONNECTED: [phrase('Not connected'), T.neutral],
+  NO_ANSWER: [phrase('No answer'), T.danger],
+  BUSY: [phrase('Busy'), T.danger],
+  FAILED: [phrase('Failed'), T.danger],
+  CANCELED: [phrase('Cancelled'), T.neutral],
+  ERROR: [phrase('Error'), T.neutral],
 };
 
 /** Every status code the server may report, in the table's order. */
@@ -51,27 +52,27 @@ type DecisionClass = 'success' | 'info' | 'warn' | 'danger' | 'secondary';
 
 /** The 21 decisions a finished call may end with, in order, with their class. */
 export const VOICE_DECISIONS: readonly (readonly [string, DecisionClass])[] = [
-  ['Ready to buy', 'success'],
-  ['Meeting / visit agreed', 'success'],
-  ['Interested', 'success'],
-  ['Send details', 'info'],
-  ['Callback requested', 'warn'],
-  ['Will decide later', 'warn'],
-  ['No decision yet', 'warn'],
-  ['Not interested', 'danger'],
-  ['No response', 'secondary'],
-  ['Line was busy', 'secondary'],
-  ['No answer', 'secondary'],
-  ['Call declined', 'danger'],
-  ['Could not connect', 'danger'],
-  ['Cancelled', 'secondary'],
-  ['Handed to your team', 'info'],
-  ['Transferred to your team', 'success'],
-  ['Transfer did not connect', 'danger'],
-  ['Call in progress', 'warn'],
-  ['Spoke to us', 'info'],
-  ['Spoke, no decision recorded', 'secondary'],
-  ['Not reached', 'secondary'],
+  [phrase('Ready to buy'), 'success'],
+  [phrase('Meeting / visit agreed'), 'success'],
+  [phrase('Interested'), 'success'],
+  [phrase('Send details'), 'info'],
+  [phrase('Callback requested'), 'warn'],
+  [phrase('Will decide later'), 'warn'],
+  [phrase('No decision yet'), 'warn'],
+  [phrase('Not interested'), 'danger'],
+  [phrase('No response'), 'secondary'],
+  [phrase('Line was busy'), 'secondary'],
+  [phrase('No answer'), 'secondary'],
+  [phrase('Call declined'), 'danger'],
+  [phrase('Could not connect'), 'danger'],
+  [phrase('Cancelled'), 'secondary'],
+  [phrase('Handed to your team'), 'info'],
+  [phrase('Transferred to your team'), 'success'],
+  [phrase('Transfer did not connect'), 'danger'],
+  [phrase('Call in progress'), 'warn'],
+  [phrase('Spoke to us'), 'info'],
+  [phrase('Spoke, no decision recorded'), 'secondary'],
+  [phrase('Not reached'), 'secondary'],
 ];
 
 const DECISION_CLASS = new Map(VOICE_DECISIONS);
@@ -121,12 +122,14 @@ export function voiceLeadStatusTone(status: string | null | undefined): VoiceTon
 }
 
 const CHANNELS: Readonly<Record<string, string>> = {
-  inbound: 'Inbound',
-  outbound: 'Outbound',
-  inbound_api: 'Inbound (API)',
-  outbound_api: 'Placed from CRM',
-  batch: 'Campaign',
-  web: 'Web / widget',
+  inbound: phrase('Inbound'),
+  outbound: phrase('Outbound'),
+  inbound_api: phrase('Inbound (API)'),
+  outbound_api: phrase('Placed from CRM'),
+  outbound_auto: phrase('AI auto-calling'),
+  outbound_batch: phrase('Bulk Calls'),
+  batch: phrase('Campaign'),
+  web: phrase('Web / widget'),
 };
 
 /** English words, drawn through the phrase layer by the screens. */
@@ -135,8 +138,8 @@ export function voiceChannelLabel(call: VoiceCall): string {
   const origin = vStr(call.raw.origin);
   const label = type == null ? '' : (CHANNELS[type] ?? type);
   const studio = origin === 'dashboard' || origin === 'demo';
-  if (label !== '') return studio ? `${label} · Studio test` : label;
-  if (studio) return 'Studio test call';
+  if (label !== '') return studio ? `${label} · ${phrase('Studio test')}` : label;
+  if (studio) return phrase('Studio test call');
   return origin ?? '—';
 }
 

@@ -31,7 +31,6 @@ import {
   VoiceWorkApi,
   voiceCallStatusLabel,
   voiceCallStatusTone,
-  voiceDuration,
   voiceFailureText,
   voiceFailureTextOf,
   voiceInitials,
@@ -66,6 +65,7 @@ import {
   voiceToday,
   voiceWeekBarHeights,
 } from './voice_agents_home_logic';
+import { voiceDurationText } from '../calls/voice_call_detail';
 
 export interface VoiceAgentsHomeProps {
   query: string;
@@ -553,7 +553,7 @@ function RecentRow({ call, divider, onTap }: { call: VoiceCall; divider: boolean
   const meta = [
     call.agentName || null,
     call.createdAt ? Fmt.time(call.createdAt) : null,
-    voiceDuration(call.duration),
+    voiceDurationText(call.duration),
     call.summary ? trx('AI summary') : null,
   ]
     .filter((x) => x != null)

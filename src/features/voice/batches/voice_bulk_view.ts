@@ -1,4 +1,4 @@
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
 import type { DodiGridGroup, DodiGridItem } from '@/core/widgets/dodi';
@@ -57,11 +57,11 @@ export function runRows(
 }
 
 const STATUS_ITEMS: readonly (readonly [status: string, label: string, tone: DodiTone])[] = [
-  ['RUNNING', 'Dialing', DodiTone.orange],
-  ['PAUSED', 'Paused', DodiTone.blue],
-  ['COMPLETED', 'Finished', DodiTone.green],
-  ['DRAFT', 'Not started', DodiTone.amber],
-  ['CANCELLED', 'Cancelled', DodiTone.red],
+  ['RUNNING', phrase('Dialing'), DodiTone.orange],
+  ['PAUSED', phrase('Paused'), DodiTone.blue],
+  ['COMPLETED', phrase('Finished'), DodiTone.green],
+  ['DRAFT', phrase('Not started'), DodiTone.amber],
+  ['CANCELLED', phrase('Cancelled'), DodiTone.red],
 ];
 
 /** The tab's groups in "Views & tools": the runs by status, then the reset while a filter is set. */

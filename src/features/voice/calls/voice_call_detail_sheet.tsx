@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { newActionKey } from '@/core/api/action_key';
-import { Text, trx } from '@/core/i18n/text';
+import { Text, trx, trxRow } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
+import { PhoneNumber } from '@/core/util/phone_number';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiFlatTile, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiSquareButton } from '@/core/widgets/dodi';
 import { KIT_SHEET, KitSheetPanel } from '@/core/widgets/dodi/dodi_sheets';
@@ -23,7 +24,7 @@ import {
   type VoiceCall,
 } from '@/services/voice';
 import { VoiceTintIcon, voiceDodiTone } from '../voice_ui';
-import { voiceCallFacts, voiceExtractedRows, voicePlayerId } from './voice_call_detail';
+import { voiceCallFactsShown, voiceExtractedShown, voicePlayerId, voiceTranscriptTurns } from './voice_call_detail';
 import { showVoiceWhatsappSheet } from './voice_whatsapp_sheet';
 
 /** One AI call in a sheet; true when something changed, so the opener reads its list again. */
@@ -156,10 +157,7 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
   };
 
   const name = call.contactName ?? call.phoneNumber;
-  const at = call.createdAt;
-  const line1 = [call.contactName && call.phoneNumber ? call.phoneNumber : null, at ? `${Fmt.date(at)} · ${Fmt.time(at)}` : null]
-    .filter((x): x is string => x != null)
-    .join(' · ');
+  const line1 = numberAndMoment(call);
   const line2 = `${trx(call.isInbound ? 'Inbound' : 'Outbound')} · ${trx(voiceCallStatusLabel(call.callStatus))}`;
   const tile = call.isMissed
     ? { icon: 'call_missed_rounded', tone: DodiTone.red }
@@ -168,7 +166,7 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
       : { icon: 'call_made_rounded', tone: DodiTone.green };
   const tone = voiceDodiTone(voiceDecisionTone(call.decision));
   const canAgain = VoiceService.canRetrigger(call);
-  const extracted = voiceExtractedRows(call.extracted);
+  const extracted = voiceExtractedShown(call.extracted);
 
   return (
     <KitSheetPanel
@@ -196,7 +194,11 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
 
         <div style={{ borderRadius: 18, padding: 14, background: tone.tint, color: tone.onTint }}>
           <Text text="Decision" style={{ ...DodiText.meta, color: tone.onTint, display: 'block' }} />
-          <KitText text={call.decision ?? '—'} style={{ ...DodiText.section, fontSize: 20, color: tone.onTint }} />
+          <KitText
+            text={call.decision ? trxRow(call.decision) : '—'}
+            raw
+            style={{ ...DodiText.section, fontSize: 20, color: tone.onTint }}
+          />
           {call.callOutcome ? <KitText text={call.callOutcome} raw style={{ ...DodiText.listSub, color: tone.onTint }} /> : null}
         </div>
         {loading ? <Text text="Loading…" style={DodiText.bodyMuted} /> : null}
@@ -281,6 +283,17 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
   );
 }
 
+/** The number (when a name heads the sheet) and the moment of the call, in one line. */
+function numberAndMoment(call: VoiceCall): string {
+  const at = call.createdAt;
+  return [
+    call.contactName && call.phoneNumber ? PhoneNumber.listed(call.phoneNumber) : null,
+    at ? `${Fmt.date(at)} · ${Fmt.time(at)}` : null,
+  ]
+    .filter((x): x is string => x != null)
+    .join(' · ');
+}
+
 function RecordingRow({ id, opening, onPlay }: { id: number; opening: boolean; onPlay: () => void }) {
   const player = CallAudioPlayer.instance;
   useListenable(player);
@@ -340,10 +353,10 @@ function CallRecordBody({ call, extracted }: { call: VoiceCall; extracted: [stri
     <>
       <Box>
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px 14px' }}>
-          {voiceCallFacts(call).map(([label, value]) => (
-            <div key={label}>
-              <Text text={label} style={{ ...DodiText.meta, display: 'block' }} />
-              <KitText text={value} raw={label !== 'Source' && label !== 'Duration'} style={{ ...DodiText.listTitle, fontSize: 13 }} />
+          {voiceCallFactsShown(call).map((f) => (
+            <div key={f.key}>
+              <KitText text={f.label} raw style={{ ...DodiText.meta, display: 'block' }} />
+              <KitText text={f.value} raw style={{ ...DodiText.listTitle, fontSize: 13 }} />
             </div>
           ))}
         </div>
@@ -383,7 +396,12 @@ function CallRecordBody({ call, extracted }: { call: VoiceCall; extracted: [stri
               whiteSpace: 'pre-wrap',
             }}
           >
-            <KitText text={call.transcript} raw style={DodiText.body} />
+            {voiceTranscriptTurns(call.transcript).map((turn, i) => (
+              <div key={i} style={DodiText.body}>
+                {turn.speaker ? <strong>{`${turn.speaker}: `}</strong> : null}
+                <KitText text={turn.words} raw style={DodiText.body} />
+              </div>
+            ))}
           </div>
         </Section>
       ) : null}

@@ -1,13 +1,13 @@
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import type { VoiceChat } from '@/services/voice';
 
 /** The origin bar's candidates in their order; the empty origin is every chat. */
 const ORIGINS: readonly (readonly [string, string])[] = [
-  ['', 'All'],
-  ['widget', 'Website'],
+  ['', phrase('All')],
+  ['widget', phrase('Website')],
   ['whatsapp', 'WhatsApp'],
-  ['dashboard', 'Tests'],
+  ['dashboard', phrase('Tests')],
 ];
 
 export interface ChatOriginSegment {

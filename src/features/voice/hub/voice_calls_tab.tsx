@@ -14,7 +14,6 @@ import {
   voiceCallStatusLabel,
   voiceCallStatusTone,
   voiceDecisionTone,
-  voiceDuration,
   voiceFailureTextOf,
   voiceFilterCalls,
   voiceQueries,
@@ -26,6 +25,8 @@ import {
 import { VOICE_NAV_CLEARANCE, VoiceMetaPill, VoicePills, VoiceTintIcon, voiceDodiTone } from '../voice_ui';
 import type { VoiceViewHandle } from '../voice_view_handle';
 import { applyCallsToken, callsGridGroups, callsNarrowed, callsSubtitle, initialCallsView, type CallsView } from './voice_calls_view';
+import { voiceDurationText, voiceSentimentText } from '../calls/voice_call_detail';
+import { PhoneNumber } from '@/core/util/phone_number';
 
 export interface VoiceCallsTabProps {
   query: string;
@@ -217,8 +218,8 @@ function CallCard({ call, onTap }: { call: VoiceCall; onTap: () => void }) {
   const title = name ? voiceTitleCase(name) : trx('Unknown');
   const at = call.createdAt;
   const line = [
-    call.contactName && call.phoneNumber ? call.phoneNumber : null,
-    voiceDuration(call.duration),
+    call.contactName && call.phoneNumber ? PhoneNumber.listed(call.phoneNumber) : null,
+    voiceDurationText(call.duration),
     at ? `${Fmt.date(at)}, ${Fmt.time(at)}` : null,
   ]
     .filter((x): x is string => x != null)
@@ -245,7 +246,7 @@ function CallCard({ call, onTap }: { call: VoiceCall; onTap: () => void }) {
         <VoicePills>
           <VoiceMetaPill label={decision ?? '—'} icon="flag_rounded" tone={voiceDodiTone(voiceDecisionTone(decision))} />
           {call.hasRecording ? <VoiceMetaPill label="Recording" icon="graphic_eq_rounded" tone={DodiTone.blue} /> : null}
-          {call.sentiment ? <VoiceMetaPill label={voiceTitleCase(call.sentiment)} /> : null}
+          {call.sentiment ? <VoiceMetaPill label={voiceSentimentText(call.sentiment)} raw /> : null}
         </VoicePills>
         <div style={{ marginTop: 8 }}>
           {words ? (

@@ -1,4 +1,4 @@
-import { fill, sideBySide, trx } from '@/core/i18n/text';
+import { fill, phrase, sideBySide, trx } from '@/core/i18n/text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import type { DodiGridGroup, DodiGridItem } from '@/core/widgets/dodi';
 import { VOICE_STATUS_GROUPS, voiceStatusGroup, voiceStatusGroupCount, type VoiceCall } from '@/services/voice';
@@ -124,7 +124,7 @@ export function callsGridGroups(v: CallsView, calls: readonly VoiceCall[]): Dodi
     const n = voiceStatusGroupCount(calls, g.key);
     if (g.key === 'failed' && n === 0) continue;
     statuses.push(
-      item(`st:${g.key}`, g.key === 'in_progress' ? 'In progress' : g.label, v.statusGroup === g.key, {
+      item(`st:${g.key}`, g.key === 'in_progress' ? phrase('In progress') : g.label, v.statusGroup === g.key, {
         count: String(n),
         tone: STATUS_TONES[g.key],
       }),

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { CallsIconTile, CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -38,7 +38,15 @@ import { VoiceCallsTab, type VoiceCallsHandle } from './voice_calls_tab';
 import { actionsGroup, clampTab, hostGridGroups, hubSubtitle, viewsGroup } from './voice_hub_tabs';
 
 const AGENTS_FAILED = 'Could not load your voice agents. Pull to retry.';
-const SEARCH_LABELS = ['Search agents', 'Search numbers', 'Search calls', 'Search leads', 'Search runs', 'Search runs', 'Search chats'];
+const SEARCH_LABELS = [
+  phrase('Search agents'),
+  phrase('Search numbers'),
+  phrase('Search calls'),
+  phrase('Search leads'),
+  phrase('Search runs'),
+  phrase('Search runs'),
+  phrase('Search chats'),
+];
 const SEARCH_HINTS = [
   'Search agent, language, number…',
   'Search number or agent…',

@@ -1,4 +1,4 @@
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import type { CallsSheetGroup } from '@/core/kits/calls_ui';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import type { DodiGridGroup, DodiGridItem } from '@/core/widgets/dodi';
@@ -106,12 +106,12 @@ export function hostGridGroups(
     const inProgress = st ? Math.max(0, st.totalCalls - st.completedCalls - st.missedCalls) : 0;
     return [
       {
-        title: 'Last 30 days',
+        title: phrase('Last 30 days'),
         style: 'stats',
         columns: 2,
         items: [
           hostItem('o:', 'Calls', DodiTone.violet, n(st?.totalCalls ?? 0), false),
-          hostItem('o:in_progress', 'In progress', DodiTone.orange, n(inProgress), false),
+          hostItem('o:in_progress', phrase('In progress'), DodiTone.orange, n(inProgress), false),
           hostItem('o:completed', 'Completed', DodiTone.green, n(st?.completedCalls ?? 0), false),
           hostItem('o:missed', 'Missed', DodiTone.red, n(st?.missedCalls ?? 0), false),
         ],

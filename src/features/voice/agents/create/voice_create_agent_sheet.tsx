@@ -16,6 +16,7 @@ import {
   type VoiceCatalogues,
 } from '@/services/voice';
 import { showVoiceChoiceSheet, showVoiceSheet, VoiceSheetHeading, VoiceSheetShell, voiceTile } from '../agents_kit';
+import { languageName } from '@/core/i18n/language_names';
 
 /** What a create answered: whether the agent went live, and the message to show. */
 export function createdMessage({ live, note }: Pick<VoiceAgentCreated, 'live' | 'note'>): { live: boolean; message: string } {
@@ -48,7 +49,7 @@ function CreateAgentBody({ cat, close }: { cat: VoiceCatalogues | null; close: C
     };
   }, []);
 
-  const langLabel = (code: string) => (cat ? cat.languageLabel(code) : code);
+  const langLabel = (code: string) => languageName(code, cat ? cat.languageLabel(code) : code);
   const voice = cat?.voice(voiceId) ?? null;
 
   const pickLanguage = async () => {

@@ -1,6 +1,7 @@
 import { fill, trx } from '@/core/i18n/text';
 import type { JsonMap } from '@/core/util/json_read';
 import type { VoiceCatalogues, VoiceOption } from '@/services/voice';
+import { languageName } from '@/core/i18n/language_names';
 
 /** A whole number without its ".0"; any other number as it is (7.5 stays 7.5). */
 export function numText(n: number): string {
@@ -20,7 +21,7 @@ export function optionLabel(options: readonly VoiceOption[], value: string): str
 
 export function languageLabel(cat: VoiceCatalogues | null, code: string): string {
   if (code === '') return '';
-  return cat ? cat.languageLabel(code) : code;
+  return languageName(code, cat ? cat.languageLabel(code) : code);
 }
 
 export function voiceLabel(cat: VoiceCatalogues | null, voiceId: string): string | null {
