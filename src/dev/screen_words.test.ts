@@ -18,6 +18,9 @@ describe('the words a walk finds on a screen', () => {
           'Ends in {0}': '{0} में खत्म',
           'Expiring soon · {0}': 'जल्द खत्म · {0}',
           'Today {0}': 'आज {0}',
+          'All {0}': 'सभी {0}',
+          'See all {0}': 'सभी {0} देखें',
+          'Check out {0}': '{0} देखें',
           'Claim your Google Business Profile': 'अपना Google बिज़नेस प्रोफ़ाइल क्लेम करें',
         },
       },
@@ -38,6 +41,7 @@ describe('the words a walk finds on a screen', () => {
     ['a template translated around another translated figure', '3 दिन में खत्म', []],
     ['a value template around a phrase template', 'Asha को कॉल करें दिन', []],
     ['a line of pieces set apart, one of them a phrase', 'जल्द खत्म · आज 5 बजे', []],
+    ['a text read by the template with most literal text, not two shorter ones', 'सभी 5 देखें', []],
     [
       'a template glued around another template',
       'Google Analytics जोड़ें खोलें',

@@ -29,6 +29,8 @@ interface Pattern {
   worded: boolean;
   /** Whether the English reads on its own as a phrase: it starts with a capitalised word ("Connect {0}", not "{0} days"). */
   leads: boolean;
+  /** How much literal text the pattern holds: the one with most is the one a text is read by. */
+  literal: number;
 }
 
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -40,6 +42,7 @@ function patternOf(english: string, text: string): Pattern {
     matcher: new RegExp(`^${pieces.map(escapeRegExp).join('(.+?)')}$`, 's'),
     worded: pieces.some((p) => LETTER.test(p)),
     leads: /^\p{Lu}/u.test(english),
+    literal: pieces.reduce((n, p) => n + p.length, 0),
   };
 }
 
@@ -78,6 +81,7 @@ export class ScreenWords {
       for (const [k, v] of Object.entries(c.phrases)) add(k, v);
       for (const [k, v] of Object.entries(c.keyed)) add(keyedEnglish[k] ?? '', v);
     }
+    this.translated.sort((a, b) => b.literal - a.literal);
   }
 
   /** The findings for texts shown on one screen, each text once. */
@@ -118,14 +122,16 @@ export class ScreenWords {
    * around "Connect {0}"); a template that does not start as a phrase ("{0} days", "{0} · {1}") holds values.
    */
   private glued(text: string): ScreenWordsFinding | null {
+    // The text is the fill of the template with the most literal text that takes it, as the lookup reads it.
     for (const p of this.translated) {
-      if (!p.leads) continue;
       const m = p.matcher.exec(text);
       if (!m) continue;
+      if (!p.leads) return null;
       for (const v of m.slice(1)) {
         const inner = this.sentences.get(v.trim()) ?? this.translated.find((q) => q.leads && q !== p && q.matcher.test(v.trim()))?.english;
         if (inner) return { kind: 'glued', text, row: `${p.english} <- ${inner}` };
       }
+      return null;
     }
     return null;
   }

@@ -25,7 +25,8 @@ export function seedVoiceAgentsWork(ctx: NuvexContext): void {
     // The newest spoken-with number that the CRM already holds is shown as pushed (the sync linked it by its phone).
     const inCrm = work.leads(SHARMA, 200).find((l) => l.crm_lead_id != null);
     if (inCrm) work.markConverted(SHARMA, inCrm.lead_id);
-    work.addLead(SHARMA, { phone: '', phone10: null, name: 'Website visitor', status: 'Interested' });
+    // A widget visitor who left no name and no number: the app names such a lead itself, in its own language.
+    work.addLead(SHARMA, { phone: '', phone10: null, name: '', status: 'Interested' });
   })();
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { Text, fill, trx } from '@/core/i18n/text';
+import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -51,8 +51,8 @@ const TYPES: { key: DriveType; label: string }[] = [
   { key: 'video', label: 'Videos' },
 ];
 const PLACES = [
-  { value: DriveNav.recent, label: 'Recent' },
-  { value: DriveNav.myDrive, label: 'My Drive' },
+  { value: DriveNav.recent, label: phrase('Recent') },
+  { value: DriveNav.myDrive, label: phrase('My Drive') },
   { value: DriveNav.shared, label: 'Shared' },
 ];
 /** Lines of tiles drawn at first: a few screens' worth; the rest come as the grid is scrolled. */
@@ -118,7 +118,7 @@ export function DocumentsScreen() {
     : state.loading
       ? trx('Loading files…')
       : state.error == null
-        ? filesLine(state.recent.filesOf(state.assets.length), state.pageTitle)
+        ? filesLine(state.recent.filesOf(state.assets.length), state.pageTitleIsName ? state.pageTitle : trx(state.pageTitle))
         : trx('Could not load');
 
   const { tapAsset, newMenu, assetSheet, folderSheet, newFolder, shareFolder } = driveActions(state, nav);

@@ -1,5 +1,5 @@
 import { isHttpError } from '@/core/api/api_error';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
 import { Listenable } from '@/platform/listenable';
 import type { PickedFile } from '@/platform/file_picker';
@@ -123,14 +123,18 @@ export class DocumentsScreenState extends Listenable {
     const open = this.selectedFolder;
     switch (this.nav) {
       case DriveNav.home:
-        return 'Welcome to Drive';
+        return phrase('Welcome to Drive');
       case DriveNav.myDrive:
-        return open?.name ?? 'My Drive';
+        return open?.name ?? phrase('My Drive');
       case DriveNav.shared:
-        return open?.name ?? 'Shared with me';
+        return open?.name ?? phrase('Shared with me');
       default:
-        return 'Recent';
+        return phrase('Recent');
     }
+  }
+  /** Whether the page's title is the open folder's own name, drawn as it was typed. */
+  get pageTitleIsName(): boolean {
+    return this.selectedFolder != null && (this.nav === DriveNav.myDrive || this.nav === DriveNav.shared);
   }
   /** "Your folders": on Recent's root, with no search and files not filtered out, when there is a folder. */
   get showFolderStrip(): boolean {
@@ -173,7 +177,7 @@ export class DocumentsScreenState extends Listenable {
     if (this.dashboard || (!open && files === 0 && this.listedFolders.length === 0)) return null;
     const searching = this.query.trim() !== '';
     return {
-      title: searching ? 'Search results' : this.pageTitle,
+      title: searching ? phrase('Search results') : this.pageTitle,
       // A folder's own name is drawn as it was typed, never through the phrase tables.
       isName: !searching && open != null && (this.nav === DriveNav.myDrive || this.nav === DriveNav.shared),
       files: open || files === 0 ? null : files,

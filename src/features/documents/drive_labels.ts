@@ -45,7 +45,8 @@ export function modifiedLabel(at: Date | null, now: Date = new Date()): string {
 
 /** The status line under the title: files held and the place. */
 export function filesLine(count: number, place: string): string {
-  return count === 1 ? fill(trx('1 file · {0}'), trx(place)) : fill(trx('{0} files · {1}'), count, trx(place));
+  // The place comes as it is shown: a folder's own name, or the page's title already translated.
+  return count === 1 ? fill(trx('1 file · {0}'), place) : fill(trx('{0} files · {1}'), count, place);
 }
 
 /** "3 files", "1 file". */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -383,9 +383,9 @@ const GRID_TYPE_LABELS: [string, string][] = [
 ];
 const GRID_KIND_LABELS = ['All', 'Folders', 'Files'];
 const GRID_PLACE_LABELS: [number, string][] = [
-  [1, 'My Drive'],
+  [1, phrase('My Drive')],
   [2, 'Shared'],
-  [3, 'Recent'],
+  [3, phrase('Recent')],
 ];
 const GRID_SORT_LABELS = ['Name', 'Last modified', 'Size'];
 const GRID_KIND_ORDER = [DriveKind.all, DriveKind.folders, DriveKind.files];

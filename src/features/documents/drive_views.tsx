@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiColors, DodiTone, dodiCardShadow } from '@/core/theme/dodi_tokens';
 import { NuvexActionMenu, NuvexMenuAction } from '@/core/widgets/action_menu';
@@ -83,7 +83,7 @@ export function chooseUploadFolder(candidates: readonly DriveFolder[]): Promise<
 }
 
 export function Breadcrumb({ state }: { state: DocumentsScreenState }) {
-  const root = state.nav === DriveNav.shared ? 'Shared with me' : 'My Drive';
+  const root = state.nav === DriveNav.shared ? phrase('Shared with me') : phrase('My Drive');
   const path = state.breadcrumb;
   return (
     <nav aria-label={trx('Folder path')} style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 4 }}>

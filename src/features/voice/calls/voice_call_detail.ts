@@ -27,13 +27,13 @@ export function voiceCallFacts(c: VoiceCall): [string, string][] {
   const rows: [string, string][] = [
     ['From', c.fromNumber ?? (c.isInbound ? phone : null) ?? '—'],
     ['To', c.toNumber ?? (!c.isInbound ? phone : null) ?? '—'],
-    ['Duration', voiceDuration(c.duration)],
-    ['Agent', c.agentName ?? '—'],
+    [phrase('Duration'), voiceDuration(c.duration)],
+    [phrase('Agent'), c.agentName ?? '—'],
   ];
-  if (c.totalCost != null) rows.push(['Cost', voiceCostText(c.totalCost, c.currency)]);
-  if (c.sentiment) rows.push(['Sentiment', voiceTitleCase(c.sentiment)]);
-  if (c.callType || c.origin) rows.push(['Source', voiceChannelLabel(c)]);
-  if (c.leadStatus) rows.push(['Lead status', c.leadStatus]);
+  if (c.totalCost != null) rows.push([phrase('Cost'), voiceCostText(c.totalCost, c.currency)]);
+  if (c.sentiment) rows.push([phrase('Sentiment'), voiceTitleCase(c.sentiment)]);
+  if (c.callType || c.origin) rows.push([phrase('Source'), voiceChannelLabel(c)]);
+  if (c.leadStatus) rows.push([phrase('Lead status'), c.leadStatus]);
   return rows;
 }
 

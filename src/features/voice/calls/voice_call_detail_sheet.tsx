@@ -199,7 +199,7 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
             raw
             style={{ ...DodiText.section, fontSize: 20, color: tone.onTint }}
           />
-          {call.callOutcome ? <KitText text={call.callOutcome} raw style={{ ...DodiText.listSub, color: tone.onTint }} /> : null}
+          {call.callOutcome ? <KitText text={trxRow(call.callOutcome)} raw style={{ ...DodiText.listSub, color: tone.onTint }} /> : null}
         </div>
         {loading ? <Text text="Loading…" style={DodiText.bodyMuted} /> : null}
         {error ? <DodiInlineNote message={error} tone={DodiTone.red} icon="error_outline_rounded" /> : null}

@@ -1,7 +1,7 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { Text, trx, trxRow } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -230,7 +230,8 @@ function CallCard({ call, onTap }: { call: VoiceCall; onTap: () => void }) {
       ? { icon: 'call_received_rounded', tone: DodiTone.blue }
       : { icon: 'call_made_rounded', tone: DodiTone.violet };
   const decision = call.decision;
-  const words = call.summary ?? call.callOutcome;
+  // A summary is the agent's own words; an outcome is the platform's, read by its row.
+  const words = call.summary ?? (call.callOutcome ? trxRow(call.callOutcome) : null);
   return (
     <div data-voice-call={call.callId}>
       <DodiCard onTap={onTap}>

@@ -129,9 +129,12 @@ function NumbersList({ query }: { query: string }) {
 
 function NumberCard({ n, onTap }: { n: VoiceNumber; onTap?: () => void }) {
   const [status, tone] = voiceNumberStatus(n.status);
-  const details = [n.label, voiceDirectionLabel(n.direction), n.monthlyRate != null ? `${Fmt.inr(n.monthlyRate)}/mo` : null].filter(
-    (x) => x != null,
-  );
+  // The label is the owner's own words; the direction and the rate are the app's.
+  const details = [
+    n.label,
+    trx(voiceDirectionLabel(n.direction)),
+    n.monthlyRate != null ? fill(trx('{0} a month'), Fmt.inr(n.monthlyRate)) : null,
+  ].filter((x) => x != null);
   const dialsOut = n.inboundAgentId == null && n.outboundAgentIds.length > 0;
   return (
     <div data-voice-number={n.number}>
@@ -141,7 +144,7 @@ function NumberCard({ n, onTap }: { n: VoiceNumber; onTap?: () => void }) {
             <CallsIconTile icon="dialpad_rounded" size={44} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <KitText text={n.number || '—'} raw maxLines={1} style={DodiText.listTitle} />
-              <KitText text={details.map((d) => trx(d)).join(' · ')} raw maxLines={1} style={DodiText.listSub} />
+              <KitText text={details.join(' · ')} raw maxLines={2} style={DodiText.listSub} />
             </div>
             <DodiTag label={status} tone={tone} />
           </div>

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { newActionKey } from '@/core/api/action_key';
-import { Text, fill, trx } from '@/core/i18n/text';
+import { Text, fill, trx, trxRow } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -17,7 +17,6 @@ import {
   VoiceWorkApi,
   voiceCallStatusLabel,
   voiceDecisionTone,
-  voiceDuration,
   voiceFailureTextOf,
   voiceInitials,
   voiceLeadStatusTone,
@@ -38,6 +37,8 @@ import {
   leadWithSummary,
   summaryMessage,
 } from './voice_lead_sheet_logic';
+import { PhoneNumber } from '@/core/util/phone_number';
+import { voiceDurationText, voiceSentimentText } from '../calls/voice_call_detail';
 
 /** One voice lead: its facts, last call and history, and what follows a call; true when something changed. */
 export async function showVoiceLeadSheet(lead: VoiceLead): Promise<boolean> {
@@ -127,7 +128,7 @@ function LeadSheet({ initial, close }: { initial: VoiceLead; close: CloseOverlay
   const secondary = leadSecondaryActions(lead);
   const status = lead.leadStatus ?? 'Not Contacted';
   const facts: [string, string, boolean][] = [
-    ['Phone', lead.phoneNumber ?? '—', true],
+    ['Phone', lead.phoneNumber ? PhoneNumber.listed(lead.phoneNumber) : '—', true],
     ['Email', lead.email ?? '—', true],
     ['Agent', lead.agentName ?? '—', true],
     ['Source', lead.raw.source == null || lead.raw.source === '' ? '—' : String(lead.raw.source), true],
@@ -135,11 +136,11 @@ function LeadSheet({ initial, close }: { initial: VoiceLead; close: CloseOverlay
   ];
   if (lead.lastContactedAt) facts.push(['Last contacted', Fmt.relative(lead.lastContactedAt), true]);
   const last: [string, string, boolean][] = [
-    ['Decision', lead.lastCallDecision ?? '—', true],
-    ['How it ended', lead.lastCallOutcome ?? '—', true],
+    ['Decision', lead.lastCallDecision ? trxRow(lead.lastCallDecision) : '—', true],
+    ['How it ended', lead.lastCallOutcome ? trxRow(lead.lastCallOutcome) : '—', true],
   ];
-  if (lead.lastCallSentiment) last.push(['Sentiment', voiceTitleCase(lead.lastCallSentiment), true]);
-  if (lead.lastCallDuration != null) last.push(['Last call', voiceDuration(lead.lastCallDuration), true]);
+  if (lead.lastCallSentiment) last.push(['Sentiment', voiceSentimentText(lead.lastCallSentiment), true]);
+  if (lead.lastCallDuration != null) last.push(['Last call', voiceDurationText(lead.lastCallDuration), true]);
 
   return (
     <div
@@ -295,7 +296,11 @@ function HistoryRow({ call, divider, onTap }: { call: VoiceCall; divider: boolea
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <KitText text={at ? `${Fmt.date(at)} · ${Fmt.time(at)}` : '—'} raw style={{ ...DodiText.listTitle, fontSize: 13 }} />
-        <KitText text={`${voiceDuration(call.duration)} · ${trx(call.isInbound ? 'Inbound' : 'Outbound')}`} raw style={DodiText.listSub} />
+        <KitText
+          text={`${voiceDurationText(call.duration)} · ${trx(call.isInbound ? 'Inbound' : 'Outbound')}`}
+          raw
+          style={DodiText.listSub}
+        />
       </div>
       <DodiTag label={decision ?? voiceCallStatusLabel(call.callStatus)} tone={voiceDodiTone(voiceDecisionTone(decision))} />
     </div>

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { Text, fill, trx } from '@/core/i18n/text';
+import { Text, fill, trx, trxRow } from '@/core/i18n/text';
+import { PhoneNumber } from '@/core/util/phone_number';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -147,11 +148,11 @@ export function VoiceLeadsTab({ query, onCount, onViewChanged, onMakeCall, handl
 
 function LeadCard({ lead, onTap }: { lead: VoiceLead; onTap: () => void }) {
   const title = lead.name ?? lead.phoneNumber ?? trx('Unknown');
-  const line = [lead.name && lead.phoneNumber ? lead.phoneNumber : null, lead.agentName, leadCallsText(lead.callCount)]
+  const line = [lead.name && lead.phoneNumber ? PhoneNumber.listed(lead.phoneNumber) : null, lead.agentName, leadCallsText(lead.callCount)]
     .filter((x) => x != null)
     .join(' · ');
   const decision = lead.lastCallDecision;
-  const words = lead.lastCallSummary ?? lead.lastCallOutcome;
+  const words = lead.lastCallSummary ?? (lead.lastCallOutcome ? trxRow(lead.lastCallOutcome) : null);
   return (
     <div data-voice-lead={lead.leadId}>
       <DodiCard onTap={onTap}>
@@ -159,13 +160,14 @@ function LeadCard({ lead, onTap }: { lead: VoiceLead; onTap: () => void }) {
           <DodiTintAvatar name={title} initials={voiceInitials(lead.displayName)} size={40} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <KitText text={title} raw maxLines={1} style={DodiText.listTitle} />
-            <KitText text={line} raw maxLines={1} style={{ ...DodiText.listSub, color: DodiColors.muted }} />
+            {/* Number, agent and calls run longer than the row in some languages: two lines, never cut. */}
+            <KitText text={line} raw maxLines={2} style={{ ...DodiText.listSub, color: DodiColors.muted }} />
           </div>
           <DodiTag label={lead.leadStatus ?? 'Not Contacted'} tone={voiceDodiTone(voiceLeadStatusTone(lead.leadStatus))} />
         </div>
         <VoicePills>
           <VoiceMetaPill
-            label={decision ?? '—'}
+            label={decision ? trxRow(decision) : '—'}
             raw={decision != null}
             icon="flag_rounded"
             tone={voiceDodiTone(voiceDecisionTone(decision))}
