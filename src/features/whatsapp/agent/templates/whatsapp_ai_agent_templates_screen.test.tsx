@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
-import { WhatsappAiAgentTemplatesScreen } from './whatsapp_ai_agent_templates_screen';
+import { templateReasonMeaning, templateStatusTag, WhatsappAiAgentTemplatesScreen } from './whatsapp_ai_agent_templates_screen';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -84,4 +84,19 @@ describe('the Meta templates screen', () => {
     await screen.findByText('Not available yet', undefined, { timeout: 8000 });
     expect(screen.queryByRole('button', { name: 'New template' })).toBeNull();
   });
+});
+
+describe('Meta’s codes as words', () => {
+  it.each([
+    ['APPROVED', 'Approved'],
+    ['REJECTED', 'Rejected'],
+    ['IN_APPEAL', 'Waiting for Meta'],
+    ['LIMIT_EXCEEDED', 'Limit exceeded'],
+  ])('the review state %s reads %j', (code, label) => expect(templateStatusTag(code).label).toBe(label));
+
+  it.each([
+    ['INVALID_FORMAT', 'Meta found the template’s format invalid: check its placeholders and buttons.'],
+    [' invalid_format ', 'Meta found the template’s format invalid: check its placeholders and buttons.'],
+    ['The button text is too long.', null],
+  ])('the refusal %j means %j', (reason, meaning) => expect(templateReasonMeaning(reason)).toBe(meaning));
 });

@@ -1,7 +1,7 @@
 /** The connected number's Meta templates: their review state, a new one submitted to Meta, and an approved one sent to a number. */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -49,10 +49,38 @@ export function inTemplateSegment(t: WaMetaTemplate, segment: number): boolean {
 }
 
 /** The review state as a tag: "Waiting for Meta" while Meta reviews, else the state in words. */
+/** Meta's review states and template categories by the words the app says them in; a code not here is shown as Meta spelt it. */
+const META_WORDS: Readonly<Record<string, string>> = {
+  APPROVED: phrase('Approved'),
+  REJECTED: phrase('Rejected'),
+  PAUSED: phrase('Paused'),
+  DISABLED: phrase('Disabled'),
+  MARKETING: phrase('Marketing'),
+  UTILITY: phrase('Utility'),
+  AUTHENTICATION: phrase('Authentication'),
+};
+
+const metaWord = (code: string) => META_WORDS[code.toUpperCase()] ?? titleCase(code.replace(/_/g, ' '));
+
 export function templateStatusTag(status: string): { label: string; tone: 'green' | 'red' | 'amber' } {
   const tone = status === 'APPROVED' ? 'green' : status === 'REJECTED' ? 'red' : 'amber';
   if (status === 'PENDING' || status === 'IN_APPEAL') return { label: 'Waiting for Meta', tone };
-  return { label: titleCase(status.replace(/_/g, ' ')), tone };
+  return { label: metaWord(status), tone };
+}
+
+/** What Meta's most common refusals mean, for the owner who is to fix the template. */
+const META_REASONS: Readonly<Record<string, string>> = {
+  INVALID_FORMAT: phrase('Meta found the template’s format invalid: check its placeholders and buttons.'),
+  TAG_CONTENT_MISMATCH: phrase('Meta found the words do not fit the chosen category.'),
+  SCAM: phrase('Meta took the template for a scam.'),
+  PROMOTIONAL: phrase('Meta found the template promotional: choose the Marketing category.'),
+  ABUSIVE_CONTENT: phrase('Meta found words it does not allow in the template.'),
+};
+
+/** The meaning of Meta's refusal, in the app's language; null for a reason Meta gave in its own words. */
+export function templateReasonMeaning(reason: string): string | null {
+  const known = META_REASONS[reason.trim().toUpperCase()];
+  return known ? trx(known) : null;
 }
 
 export const titleCase = (s: string) => (s === '' ? '' : s[0].toUpperCase() + s.slice(1).toLowerCase());
@@ -61,7 +89,7 @@ const LANGUAGES: Record<string, string> = { en_US: 'English', hi: 'Hindi', en: '
 export const templateLanguageLabel = (code: string) => (LANGUAGES[code] != null ? trx(LANGUAGES[code]) : code);
 
 /** The card's meta line: the category, then the language. */
-export const templateMetaLine = (t: WaMetaTemplate) => `${titleCase(t.category)} · ${templateLanguageLabel(t.language)}`;
+export const templateMetaLine = (t: WaMetaTemplate) => `${trx(metaWord(t.category))} · ${templateLanguageLabel(t.language)}`;
 
 /** How many values the send sheet asks for; null shows the field without a count (the body is unknown). */
 export function valuesNeeded(t: WaMetaTemplate): { shown: boolean; needed: number } {
@@ -208,6 +236,10 @@ function TemplateCard({ template: t, onSend }: { template: WaMetaTemplate; onSen
             {text}
           </span>
         ) : null}
+        {reason && templateReasonMeaning(reason) ? (
+          <span style={{ ...DodiText.body, color: DodiColors.dangerText }}>{templateReasonMeaning(reason)}</span>
+        ) : null}
+        {/* Meta's own code or words, for the owner to quote when asking Meta about it. */}
         {reason ? <span style={{ ...DodiText.meta, color: DodiColors.dangerText }}>{fill(trx('Reason: {0}'), reason)}</span> : null}
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
           <span style={{ ...DodiText.meta, flex: '1 1 auto' }}>{templateMetaLine(t)}</span>
