@@ -36,7 +36,9 @@ import {
   nextStep,
   openLabel,
   opensHere,
+  presenceLines,
   presenceSummary,
+  presenceTitle,
   type GoogleErrors,
 } from './presence_rules';
 
@@ -148,7 +150,7 @@ export function BusinessPresencePage() {
           </div>
         </DodiCard>
         {next && (
-          <CallsSection title="Next step" subtitle={next.title}>
+          <CallsSection title="Next step" subtitle={presenceTitle(next)}>
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
               <div style={{ flex: '1 1 140px' }}>
                 <DodiPrimaryButton label="Set up" icon="arrow_forward_rounded" onTap={() => void openItem(next)} />
@@ -236,11 +238,11 @@ function ItemRow(p: {
   const { item } = p;
   return (
     <div style={{ padding: '12px 14px', borderBottom: p.last ? 'none' : `1px solid ${DodiColors.line}` }}>
-      <Tap onTap={p.onToggleSteps} label={item.title} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <Tap onTap={p.onToggleSteps} label={presenceTitle(item)} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <CallsIconTile icon={item.done ? 'check_circle_rounded' : 'radio_button_unchecked_rounded'} size={36} />
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
           <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
-            <span style={DodiText.body}>{item.title}</span>
+            <span style={DodiText.body}>{presenceTitle(item)}</span>
             <DodiTag label={item.done ? 'Done' : 'To do'} tone={item.done ? DodiTone.green : DodiTone.amber} />
           </div>
           <div style={DodiText.listSub}>
@@ -262,7 +264,7 @@ function ItemRow(p: {
       </div>
       {p.stepsShown && item.steps.length > 0 && (
         <ol style={{ margin: '8px 0 0', paddingLeft: 48, listStyle: 'none', display: 'grid', gap: 4 }}>
-          {item.steps.map((s, i) => (
+          {presenceLines(item).map((s, i) => (
             <li key={i} style={{ ...DodiText.listSub, fontSize: 13, color: DodiColors.muted }}>
               {`${i + 1}. ${s}`}
             </li>

@@ -1,6 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { PresenceChecklist, PresenceItem } from '@/services/web_presence';
-import { deepLinkAllowed, googleErrors, hasOpen, nextStep, openLabel, presenceSummary } from './presence_rules';
+import {
+  deepLinkAllowed,
+  googleErrors,
+  hasOpen,
+  nextStep,
+  openLabel,
+  presenceLines,
+  presenceSummary,
+  presenceTitle,
+} from './presence_rules';
 
 const item = (key: string, o: Partial<{ done: boolean; automatic: boolean; deepLink: string | null; appRoute: string | null }> = {}) =>
   new PresenceItem(key, key, o.automatic ?? false, o.done ?? false, o.deepLink ?? null, o.appRoute ?? null, []);
@@ -63,5 +74,29 @@ describe('the Google fields', () => {
     ['a 19-character token', '', 'a'.repeat(19), { ga4: null, token: 'Paste the content value or the whole meta tag' }],
   ])('%s', (_label, ga4, token, errors) => {
     expect(googleErrors(ga4, token)).toEqual(errors);
+  });
+});
+
+describe('a step as the screen says it', () => {
+  afterAll(() => AppLocale.instance.setLanguage('en'));
+  const step = (key: string, title: string, steps: string[] = []) =>
+    new PresenceItem(key, title, false, false, 'https://x.example', null, steps);
+
+  it('draws a known title and line by their rows, and a text the platform changed as sent, which no pattern rewrites', async () => {
+    PhraseBook.instance.install('hi', {
+      keyed: {},
+      phrases: {
+        'Connect Google Analytics': 'Google Analytics जोड़ें',
+        'Connect {0}': '{0} जोड़ें',
+        'Copy its measurement id (G-…).': 'उसकी मेज़रमेंट ID (G-…) कॉपी करें।',
+      },
+    });
+    await AppLocale.instance.setLanguage('hi');
+    expect(presenceTitle(step('analytics', 'Connect Google Analytics'))).toBe('Google Analytics जोड़ें');
+    expect(presenceTitle(step('analytics', 'Connect Google Analytics 4'))).toBe('Connect Google Analytics 4');
+    expect(presenceLines(step('analytics', 'x', ['Copy its measurement id (G-…).', 'Open the admin page.']))).toEqual([
+      'उसकी मेज़रमेंट ID (G-…) कॉपी करें।',
+      'Open the admin page.',
+    ]);
   });
 });
