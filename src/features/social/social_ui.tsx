@@ -11,6 +11,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { showAppDialog, showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
+import { SocialAccount } from '@/services/social_hub';
 
 interface PlatformLook {
   label: string;
@@ -27,6 +28,15 @@ const PLATFORMS: Readonly<Record<string, PlatformLook>> = {
 };
 
 const lookOf = (key: string): PlatformLook | undefined => PLATFORMS[key.toLowerCase()];
+
+/**
+ * An account's platform as the app draws it, untranslated: a product's own
+ * name ("WhatsApp Business") is no text for the phrase tables, whose patterns
+ * would rewrite it; only the app's "This account" is translated.
+ */
+export function platformShown(key: string): string {
+  return key === '' ? trx(SocialAccount.platformName(key)) : SocialAccount.platformName(key);
+}
 
 export function platformLabel(key: string): string {
   return lookOf(key)?.label ?? (key === '' ? '' : key[0].toUpperCase() + key.slice(1));
@@ -115,6 +125,8 @@ export function SocialSheetFrame(p: {
   children?: ReactNode;
   title: string;
   subtitle?: string | null;
+  /** Title and subtitle are names (an account, its platform), drawn as they are. */
+  raw?: boolean;
   leading?: ReactNode;
   maxHeightShare?: number;
   padding?: string;
@@ -135,8 +147,8 @@ export function SocialSheetFrame(p: {
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 18px 12px' }}>
         {p.leading}
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <KitText text={p.title} maxLines={2} style={{ ...DodiText.section, fontSize: 17 }} />
-          {p.subtitle ? <KitText text={p.subtitle} maxLines={3} style={DodiText.listSub} /> : null}
+          <KitText text={p.title} raw={p.raw} maxLines={2} style={{ ...DodiText.section, fontSize: 17 }} />
+          {p.subtitle ? <KitText text={p.subtitle} raw={p.raw} maxLines={3} style={DodiText.listSub} /> : null}
         </div>
       </div>
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: p.padding ?? '0 18px 16px' }}>{p.children}</div>
@@ -150,11 +162,13 @@ export async function showSocialActionSheet(o: {
   title: string;
   leading?: ReactNode;
   subtitle?: string | null;
+  /** Title and subtitle are names, drawn as they are. */
+  raw?: boolean;
   top?: ReactNode;
 }): Promise<void> {
   const chosen = await showModalBottomSheet<SocialSheetAction>(
     (close) => (
-      <SocialSheetFrame title={o.title} subtitle={o.subtitle} leading={o.leading} maxHeightShare={0.9}>
+      <SocialSheetFrame title={o.title} subtitle={o.subtitle} raw={o.raw} leading={o.leading} maxHeightShare={0.9}>
         {o.top ? <div style={{ marginBottom: 12 }}>{o.top}</div> : null}
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           {o.actions.map((a, i) => (
@@ -163,7 +177,7 @@ export async function showSocialActionSheet(o: {
         </div>
       </SocialSheetFrame>
     ),
-    { isScrollControlled: true, backgroundColor: 'transparent', barrierColor: argb(0x59171a2c), label: trx(o.title) },
+    { isScrollControlled: true, backgroundColor: 'transparent', barrierColor: argb(0x59171a2c), label: o.raw ? o.title : trx(o.title) },
   );
   chosen?.onTap();
 }

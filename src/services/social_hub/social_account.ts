@@ -1,4 +1,5 @@
 import { anyText, pick, toWholeInt, type JsonMap } from '@/core/util/json_read';
+import { phrase } from '@/core/i18n/text';
 
 const text = (row: JsonMap, ...keys: string[]) => anyText(pick(row, ...keys)).trim();
 const flagOn = (v: unknown) => v === true || v === 1 || v === '1';
@@ -67,7 +68,7 @@ export class SocialAccount {
     if (platform === 'facebook') return 'Facebook';
     if (platform === 'instagram') return 'Instagram';
     if (platform === 'whatsapp') return 'WhatsApp Business';
-    if (platform === '') return 'This account';
+    if (platform === '') return phrase('This account');
     return capitalise(platform);
   }
 

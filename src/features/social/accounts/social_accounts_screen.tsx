@@ -25,7 +25,7 @@ import { useNavigator } from '@/platform/navigation';
 import { hubAccounts, isMetaProfileUrl, SOCIAL_META_SETUP_ROUTE, SocialAccount, SocialHubService } from '@/services/social_hub';
 import { MetaSetupCard, SocialCalmCard } from '../social_calm';
 import { SocialAccountCard } from '../social_account_card';
-import { SocialIconTile, showSocialConfirm } from '../social_ui';
+import { platformShown, SocialIconTile, showSocialConfirm } from '../social_ui';
 
 export const SOCIAL_CHANNELS = ['facebook', 'instagram', 'whatsapp'] as const;
 const CHANNEL_ICONS: Record<string, string> = {
@@ -289,12 +289,12 @@ function AccountsHero({
         <div style={{ display: 'flex', gap: 8 }}>
           {SOCIAL_CHANNELS.map((p) => {
             const on = linked.includes(p);
-            const name = SocialAccount.platformName(p);
+            const name = platformShown(p);
             return (
               <span
                 key={p}
                 role="img"
-                aria-label={`${trx(name)}, ${trx(on ? 'connected' : 'not connected')}`}
+                aria-label={`${name}, ${trx(on ? 'connected' : 'not connected')}`}
                 style={{
                   width: 36,
                   height: 36,
@@ -341,7 +341,7 @@ function ChannelCard(p: {
       <div data-social-channel={p.platform} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <SocialIconTile icon={CHANNEL_ICONS[p.platform]} tone={DodiTone.violet} size={40} />
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <KitText text={SocialAccount.platformName(p.platform)} maxLines={1} style={DodiText.listTitle} />
+          <KitText text={platformShown(p.platform)} raw maxLines={1} style={DodiText.listTitle} />
           <KitText text={hint} style={DodiText.listSub} />
         </div>
         {p.accounts.length > 0 ? (

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { forgetSocialHubCache, SocialHubCache, SocialHubService, SocialPost, SocialStory } from '@/services/social_hub';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -56,6 +58,25 @@ describe('Social Hub', () => {
     expect(SocialHubCache.hasRows).toBe(false);
     renderPage(<SocialHubScreen />);
     expect(busy()).not.toBeNull();
+  });
+
+  it('draws the platforms by their own names in any language, which no pattern of the rows rewrites', async () => {
+    // "WhatsApp {0}" is the row of "WhatsApp Asha" (send her a message); it must never take a product's name.
+    PhraseBook.instance.install('bn', {
+      keyed: {},
+      phrases: { 'WhatsApp {0}': '{0}-কে WhatsApp করুন', Business: 'বিজনেস', Connect: 'যুক্ত করুন' },
+    });
+    await AppLocale.instance.setLanguage('bn');
+    try {
+      await signIn('owner@nuvex.demo');
+      renderPage(<SocialHubScreen />);
+      const chip = await screen.findByTestId('social-chip-whatsapp');
+      expect(chip.textContent).toBe('WhatsApp Business');
+      expect(chip.getAttribute('aria-label')).toBe('WhatsApp Business');
+      expect(document.body.textContent).not.toMatch(/WhatsApp করুন/);
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
   });
 
   it('says so when every source fails, and Retry loads again', async () => {

@@ -37,7 +37,15 @@ import {
   type SocialHubView,
 } from '@/services/social_hub';
 import { MetaSetupCard, SocialCalmCard } from '../social_calm';
-import { platformIcon, platformTone, showSocialActionSheet, showSocialConfirm, SocialIconTile } from '../social_ui';
+import {
+  platformIcon,
+  platformLabel,
+  platformShown,
+  platformTone,
+  showSocialActionSheet,
+  showSocialConfirm,
+  SocialIconTile,
+} from '../social_ui';
 import { SocialCoverSheet } from './social_cover_sheet';
 import { heroFigures, SocialHomeHero } from './social_home_hero';
 
@@ -123,7 +131,7 @@ export function useSocialHub() {
       AppSnack.warn(NO_ACCESS);
       return;
     }
-    const name = platformDisplayName(platform);
+    const name = platformLabel(platform);
     patch({ busyPlatform: platform });
     const address = await SocialHubService.instance.oauthAuthorizeUrl(platform).catch(() => null);
     if (!alive.current) return;
@@ -233,7 +241,8 @@ export function SocialHubScreen() {
   const accountSheet = (a: SocialAccount) =>
     void showSocialActionSheet({
       title: a.label,
-      subtitle: a.platformLabel,
+      subtitle: platformShown(a.platform),
+      raw: true,
       actions: [
         { icon: 'sync_rounded', label: phrase('Reconnect'), onTap: () => void hub.connectPlatform(a.platform) },
         ...(a.platform === 'facebook' && a.id != null
@@ -248,7 +257,7 @@ export function SocialHubScreen() {
       actions: [
         ...(mayChange ? HUB_PLATFORMS : []).map((p) => ({
           icon: platformIcon(p),
-          label: platformDisplayName(p),
+          label: platformLabel(p),
           tone: platformTone(p),
           onTap: () => void hub.connectPlatform(p),
         })),
@@ -371,7 +380,7 @@ function PlatformChips(p: {
             key={platform}
             testId={`social-chip-${platform}`}
             disabled={busy || !act}
-            label={trx(SocialAccount.platformName(platform))}
+            label={platformShown(platform)}
             onTap={() => (account ? p.onAccount?.(account) : p.onConnect?.(platform))}
             style={{
               display: 'inline-flex',
@@ -389,7 +398,8 @@ function PlatformChips(p: {
               <Icon name={platformIcon(platform)} size={16} color={account ? tone.onTint : DodiColors.muted} />
             )}
             <KitText
-              text={SocialAccount.platformName(platform)}
+              text={platformShown(platform)}
+              raw
               maxLines={1}
               style={{ ...DodiText.meta, color: account ? tone.onTint : DodiColors.ink }}
             />
