@@ -21,6 +21,7 @@ describe('the words a walk finds on a screen', () => {
           'All {0}': 'सभी {0}',
           'See all {0}': 'सभी {0} देखें',
           'Check out {0}': '{0} देखें',
+          'Call now. {0}': 'अभी कॉल करें। {0}',
           'Claim your Google Business Profile': 'अपना Google बिज़नेस प्रोफ़ाइल क्लेम करें',
         },
       },
@@ -42,6 +43,7 @@ describe('the words a walk finds on a screen', () => {
     ['a value template around a phrase template', 'Asha को कॉल करें दिन', []],
     ['a line of pieces set apart, one of them a phrase', 'जल्द खत्म · आज 5 बजे', []],
     ['a text read by the template with most literal text, not two shorter ones', 'सभी 5 देखें', []],
+    ['a sentence set before another whole sentence', 'अभी कॉल करें। Asha को कॉल करें', []],
     [
       'a template glued around another template',
       'Google Analytics जोड़ें खोलें',

@@ -126,7 +126,8 @@ export class ScreenWords {
     for (const p of this.translated) {
       const m = p.matcher.exec(text);
       if (!m) continue;
-      if (!p.leads) return null;
+      // A sentence and then another ("Call now. {0}") sets whole sentences side by side, as `sentences` does.
+      if (!p.leads || /[.!?]\s+\{\d+\}/.test(p.english)) return null;
       for (const v of m.slice(1)) {
         const inner = this.sentences.get(v.trim()) ?? this.translated.find((q) => q.leads && q !== p && q.matcher.test(v.trim()))?.english;
         if (inner) return { kind: 'glued', text, row: `${p.english} <- ${inner}` };

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { MoreToggleSlotView, useMoreToggleTitle } from '@/core/compose/more_toggle_slot';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { trx } from '@/core/i18n/text';
+import { phrase, trx } from '@/core/i18n/text';
 import {
   CallsCardButton,
   CallsHeroCard,
@@ -186,7 +186,7 @@ export function CampaignPagesScreen({ now = () => new Date() }: { now?: () => Da
     />,
   );
   const subtitle = loading ? trx('Loading…') : error ? trx('Could not load') : headerCounts(visible.length, counts);
-  const title = dashboard ? 'Dashboard' : (slotTitle ?? 'Campaign Pages');
+  const title = dashboard ? 'Dashboard' : (slotTitle ?? phrase('Campaign Pages'));
 
   let body: ReactNode;
   if (dashboard) body = <Dashboard pages={pages} />;

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, Text, trx, trxRow } from '@/core/i18n/text';
 import { AppFonts } from '@/core/theme/app_text';
 import { currentAccent } from '@/core/theme/appearance';
 import { withOpacity } from '@/core/theme/color';
@@ -145,8 +145,10 @@ export function TemplateCard({
       </div>
       <div style={{ padding: '10px 12px 12px', display: 'flex', flexDirection: 'column', gap: 4, flex: 1, minWidth: 0 }}>
         <KitText text={item.name} raw fit style={{ ...DodiText.listTitle, color: WebsiteColors.text, width: '100%' }} />
-        {/* The line under the name wraps: cut at the card's half width, most of it was lost. */}
-        {(item.subtitle ?? '').trim() !== '' ? <div style={{ ...DodiText.listSub, overflowWrap: 'anywhere' }}>{item.subtitle}</div> : null}
+        {/* The line under the name wraps: cut at the card's half width, most of it was lost. A line the app has a row for is in the app's language. */}
+        {(item.subtitle ?? '').trim() !== '' ? (
+          <div style={{ ...DodiText.listSub, overflowWrap: 'anywhere' }}>{trxRow((item.subtitle ?? '').trim())}</div>
+        ) : null}
         <div style={{ marginTop: 'auto', paddingTop: 6, maxWidth: '100%' }}>
           <DodiTag label={tag} tone={DodiTone.violet} />
         </div>
