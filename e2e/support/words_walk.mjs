@@ -15,38 +15,57 @@ import { clippedText } from './a11y.mjs';
 import { ARTIFACTS, assert, backUntil, screenshot } from './lib.mjs';
 import { phoneFor, signInInLanguage } from './signed_in_walk.mjs';
 
-/** The owner's screens: a named route, its arguments, and what to do on it before the look (opening a sheet, a tab). */
+/**
+ * The owner's screens: a name, a named route and its arguments, what to do on it before the look (open a
+ * sheet, ask Tavo), and the names the demo business typed there that happen to read as one of the app's
+ * rows (Drive's folders): data, drawn as typed.
+ */
+const HUB = '/ai-voice-ivr';
+const TAVO = { title: 'AI Chat', route: '/ai-chat', showBack: true, standalone: true };
 const OWNER_SCREENS = [
-  ['voice-agents', '/ai-voice-ivr', { tab: 0 }],
-  ['voice-numbers', '/ai-voice-ivr', { tab: 1 }],
-  ['voice-calls', '/ai-voice-ivr', { tab: 2 }],
-  ['voice-call-detail', '/ai-voice-ivr', { tab: 2 }, (page) => page.locator('[data-voice-call]').first().click(), { dialog: true }],
-  ['voice-leads', '/ai-voice-ivr', { tab: 3 }],
-  ['voice-bulk', '/ai-voice-ivr', { tab: 4 }],
-  ['voice-bulk-run', '/ai-voice-ivr', { tab: 4 }, (page) => page.locator('[data-voice-run]').first().click()],
-  ['voice-overview', '/ai-voice-ivr', { tab: 5 }],
-  ['voice-chats', '/ai-voice-ivr', { tab: 6 }],
-  ['tavo', '/ai-chat', { title: 'AI Chat', route: '/ai-chat', showBack: true, standalone: true }],
-  ['tavo-quick-action', '/ai-chat', { title: 'AI Chat', route: '/ai-chat', showBack: true, standalone: true }, askQuickAction],
-  ['drive', '/documents', undefined],
-  ['whatsapp', '/whatsapp', { tab: 0 }],
-  ['whatsapp-templates', '/whatsapp', { tab: 1 }],
-  ['whatsapp-campaigns', '/whatsapp-campaigns', undefined],
-  ['website-gallery', '/website-gallery', undefined],
-  ['website-admin', '/website-admin', undefined],
-  ['website-settings', '/website-setting', undefined],
-  ['website-traffic', '/website-traffic', undefined],
-  ['business-presence', '/business-presence', undefined],
-  ['publish-activity', '/publish-activity', undefined],
-  ['design-templates', '/templates', undefined],
-  ['store', '/my-store', undefined],
-  ['coupons', '/coupons', undefined],
-  ['campaign-pages', '/campaign-pages', undefined],
-  ['campaign-builder', '/campaign-page-builder', undefined],
-  ['social-hub', '/social-hub', undefined],
-  ['social-accounts', '/social-accounts', undefined],
-  ['social-guide', '/social-hub-user-guide', undefined],
-  ['social-meta-setup', '/social-meta-setup', undefined],
+  { screen: 'voice-agents', route: HUB, args: { tab: 0 } },
+  { screen: 'voice-numbers', route: HUB, args: { tab: 1 } },
+  { screen: 'voice-calls', route: HUB, args: { tab: 2 } },
+  {
+    screen: 'voice-call-detail',
+    route: HUB,
+    args: { tab: 2 },
+    before: (page) => page.locator('[data-voice-call]').first().click(),
+    dialog: true,
+  },
+  { screen: 'voice-leads', route: HUB, args: { tab: 3 } },
+  {
+    screen: 'voice-lead-detail',
+    route: HUB,
+    args: { tab: 3 },
+    before: (page) => page.locator('[data-voice-lead]').first().click(),
+    dialog: true,
+  },
+  { screen: 'voice-bulk', route: HUB, args: { tab: 4 } },
+  { screen: 'voice-bulk-run', route: HUB, args: { tab: 4 }, before: (page) => page.locator('[data-voice-run]').first().click() },
+  { screen: 'voice-overview', route: HUB, args: { tab: 5 } },
+  { screen: 'voice-chats', route: HUB, args: { tab: 6 } },
+  { screen: 'tavo', route: '/ai-chat', args: TAVO },
+  { screen: 'tavo-quick-action', route: '/ai-chat', args: TAVO, before: askQuickAction },
+  { screen: 'drive', route: '/documents', typed: ['Catalogue', 'Shared', 'Accounts', 'Marketing'] },
+  { screen: 'whatsapp', route: '/whatsapp', args: { tab: 0 } },
+  { screen: 'whatsapp-templates', route: '/whatsapp', args: { tab: 1 } },
+  { screen: 'whatsapp-campaigns', route: '/whatsapp-campaigns' },
+  { screen: 'website-gallery', route: '/website-gallery' },
+  { screen: 'website-admin', route: '/website-admin' },
+  { screen: 'website-settings', route: '/website-setting' },
+  { screen: 'website-traffic', route: '/website-traffic' },
+  { screen: 'business-presence', route: '/business-presence' },
+  { screen: 'publish-activity', route: '/publish-activity' },
+  { screen: 'design-templates', route: '/templates' },
+  { screen: 'store', route: '/my-store' },
+  { screen: 'coupons', route: '/coupons' },
+  { screen: 'campaign-pages', route: '/campaign-pages' },
+  { screen: 'campaign-builder', route: '/campaign-page-builder' },
+  { screen: 'social-hub', route: '/social-hub' },
+  { screen: 'social-accounts', route: '/social-accounts' },
+  { screen: 'social-guide', route: '/social-hub-user-guide' },
+  { screen: 'social-meta-setup', route: '/social-meta-setup' },
 ];
 
 /** Tavo's first quick action, asked: the question as sent and the answer that comes back. */
@@ -84,7 +103,7 @@ async function walk({ browser, baseUrl, server, name }, who, mobile, lang, scree
   const { page } = phone;
   const say = (english) => page.evaluate((t) => globalThis.__nuvex.say(t), english);
   const tag = `${who}-${lang}`;
-  const look = async (screen) => {
+  const look = async (screen, typed = []) => {
     await phone.quiet();
     await page
       .waitForFunction(
@@ -99,6 +118,7 @@ async function walk({ browser, baseUrl, server, name }, who, mobile, lang, scree
     await screenshot(page, `${name}-${tag}-${screen}`);
     const texts = await shownTexts(page);
     for (const f of await page.evaluate((t) => globalThis.__nuvex.screenWords(t), texts)) {
+      if (typed.includes(f.text)) continue;
       faults.push(`${tag} ${screen}: ${f.kind === 'english' ? 'left in English' : 'glued'}: "${f.text}" (${f.row})`);
     }
     for (const f of await clippedText(page)) faults.push(`${tag} ${screen}: cut: ${f}`);
@@ -113,7 +133,7 @@ async function walk({ browser, baseUrl, server, name }, who, mobile, lang, scree
     await signInInLanguage(page, server, mobile, lang, say);
     await shell.waitFor();
     await look('home');
-    for (const [screen, route, args, before, opts] of screens) {
+    for (const { screen, route, args, before, dialog, typed } of screens) {
       try {
         const routes = await page.locator('[data-route]').count();
         await page.evaluate(([r, a]) => globalThis.__nuvex.openRouteWith(r, a), [route, args ?? null]);
@@ -121,9 +141,9 @@ async function walk({ browser, baseUrl, server, name }, who, mobile, lang, scree
         await phone.quiet();
         if (before) {
           await before(page);
-          if (opts?.dialog) await page.locator('[role="dialog"]').last().waitFor();
+          if (dialog) await page.locator('[role="dialog"]').last().waitFor();
         }
-        await look(screen);
+        await look(screen, typed);
       } catch (e) {
         faults.push(`${tag} ${screen}: the walk could not look at it: ${String(e?.message ?? e).split('\n')[0]}`);
         await screenshot(page, `${name}-${tag}-${screen}-failure`).catch(() => {});

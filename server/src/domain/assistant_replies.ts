@@ -1,3 +1,4 @@
+import { quickAnswerIn } from './assistant_languages';
 import type { CardDraft } from '../stores/assistant';
 import type { DashboardStore } from '../stores/dashboard';
 import { IST_MS } from './india_time';
@@ -100,10 +101,13 @@ function leadFrom(message: string): { name: string; phone: string } {
 }
 
 /** What the agent answers to a question: text, cards that would change records, prompts and suggestions. */
-export function agentPlan(message: string, sales: () => MonthSales | null): AgentPlan {
+export function agentPlan(message: string, sales: () => MonthSales | null, replyLanguage?: string | null): AgentPlan {
   const m = message.toLowerCase();
   const plan: AgentPlan = { response: '', cards: [], widgets: [], suggestions: [] };
-  if (has(m, /(add|create) (a |new )?lead/)) {
+  const ready = quickAnswerIn(message, replyLanguage, QUICK_ACTIONS, sales, rupees);
+  if (ready) {
+    plan.response = ready;
+  } else if (has(m, /(add|create) (a |new )?lead/)) {
     const lead = leadFrom(message);
     plan.response = `I have prepared a new lead for **${lead.name}**.`;
     plan.cards.push({

@@ -12,6 +12,7 @@ import {
   TTS_LANGUAGES,
   type AgentPlan,
 } from '../domain/assistant_replies';
+import { quickActionsIn } from '../domain/assistant_languages';
 import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
@@ -130,7 +131,7 @@ export default async function assistantRoutes(app: FastifyInstance) {
   const jobJson = (req: FastifyRequest, job: JobRow) => {
     let j = job;
     const now = app.nuvex.now();
-    const request = JSON.parse(j.request) as { message?: string; chatId?: string | null; autoApprove?: string };
+    const request = JSON.parse(j.request) as { message?: string; chatId?: string | null; autoApprove?: string; replyLanguage?: string };
     const message = request.message ?? '';
     if (j.status === 'RUNNING' && now - j.started_at >= JOB_RUN_MS && !message.includes('[test:never-ends]')) {
       j =
@@ -139,7 +140,7 @@ export default async function assistantRoutes(app: FastifyInstance) {
           : store.endJob(
               j.id,
               'DONE',
-              answerOf(req, agentPlan(message, salesOf(req)), request.chatId ?? null, request.autoApprove),
+              answerOf(req, agentPlan(message, salesOf(req), request.replyLanguage), request.chatId ?? null, request.autoApprove),
               null,
             )) ??
         store.job(j.crm_id, j.user_id, j.id) ??
@@ -189,7 +190,7 @@ export default async function assistantRoutes(app: FastifyInstance) {
       const message = req.body.message ?? '';
       if (!message.trim()) return soft(reply, 422, 'Ask a question.');
       if (!aiTurn(req, reply, req.access, { prompt: message })) return reply;
-      return ok(reply, answerOf(req, agentPlan(message, salesOf(req)), chatId, req.body.autoApprove));
+      return ok(reply, answerOf(req, agentPlan(message, salesOf(req), req.body.replyLanguage), chatId, req.body.autoApprove));
     });
 
     api.post(
@@ -210,6 +211,7 @@ export default async function assistantRoutes(app: FastifyInstance) {
             message,
             chatId: req.body.chatId ?? null,
             autoApprove: req.body.autoApprove ?? 'NONE',
+            replyLanguage: req.body.replyLanguage ?? null,
           });
         return ok(reply, jobJson(req, job));
       },
@@ -254,9 +256,9 @@ export default async function assistantRoutes(app: FastifyInstance) {
       '/operation/chatbot/agent/quick-actions',
       {
         config: { right: ASSISTANT_RIGHTS.view },
-        schema: { body: obj({ currentRoute: text(200), recentQuestions: arr(text(MAX_MESSAGE), 20) }) },
+        schema: { body: obj({ currentRoute: text(200), recentQuestions: arr(text(MAX_MESSAGE), 20), language: text(20) }) },
       },
-      async (_req, reply) => ok(reply, QUICK_ACTIONS),
+      async (req, reply) => ok(reply, quickActionsIn(QUICK_ACTIONS, req.body.language)),
     );
   });
 }

@@ -132,6 +132,17 @@ describe('AiChatService against the stand-in', () => {
     expect(log.value!.map((e) => [e.type, e.status, e.auto])).toEqual([['CREATE_LEADS', 'DONE', false]]);
   });
 
+  it('words today’s quick actions in the language asked for, and answers one in the language of the reply', async () => {
+    const svc = AiChatService.instance;
+    expect((await svc.agentQuickActions('/ai-chat')).map((q) => q.label)).toEqual(['Today’s follow-ups', 'Sales this month', 'New leads']);
+    const hi = await svc.agentQuickActions('/ai-chat', [], 'hi');
+    expect(hi.map((q) => q.label)).toEqual(['आज के फ़ॉलो-अप', 'इस महीने की बिक्री', 'नई लीड']);
+    const answered = await svc.agent({ message: hi[1].prompt, replyLanguage: 'hi', chatId: null });
+    expect(answered.value!.response).toMatch(/^## इस महीने की बिक्री/);
+    // Auto (no language) answers a question in English as before.
+    expect((await svc.agent({ message: 'How are sales this month?', chatId: null })).value!.response).toMatch(/^## Sales this month/);
+  });
+
   it('tells a refused agent call from one never sent', async () => {
     const refused = await AiChatService.instance.agent({ actionId: 'act_nobody', approve: true, chatId: null });
     expect([refused.failure, refused.message]).toEqual(['refused', 'This card is not in your chats.']);

@@ -192,9 +192,15 @@ export class AiChatService {
     }
   }
 
-  agentQuickActions(currentRoute: string, recentQuestions: readonly string[] = []): Promise<AgentQuickAction[]> {
+  /** Today's ready-made requests; with `language` (not English) the platform words them in that language. */
+  agentQuickActions(currentRoute: string, recentQuestions: readonly string[] = [], language = 'en'): Promise<AgentQuickAction[]> {
     return this.listOf(
-      () => this.http.post('operation/chatbot/agent/quick-actions', { currentRoute, recentQuestions }),
+      () =>
+        this.http.post('operation/chatbot/agent/quick-actions', {
+          currentRoute,
+          recentQuestions,
+          ...(language !== 'en' ? { language } : {}),
+        }),
       AgentQuickAction.fromJson,
     );
   }

@@ -32,6 +32,7 @@ import { ChatGreeting, ChatMessageView, Pill } from './chat_messages';
 import { useDictation, useReplyVoice, type ReplyVoice } from './reply_voice';
 import { showChatSpacesSheet } from './chat_spaces_sheet';
 import { showVoiceConversation } from '../speech/voice_conversation_screen';
+import { AppLocale } from '@/core/i18n/app_locale';
 
 const CHIP: Readonly<Record<AutoApprove, string>> = {
   none: phrase('Asks first'),
@@ -199,7 +200,9 @@ export function AiChatScreen() {
       setDraft('');
       setFiles([]);
     }
-    await c.send(out, lang, {
+    // A quick action is the platform's question in the app's language: asked in Auto, its answer comes in that language too.
+    const reply = lang ?? (o.background && AppLocale.instance.code !== 'en' ? AppLocale.instance.code : null);
+    await c.send(out, reply, {
       attachments,
       imageMode: image,
       background: o.background,

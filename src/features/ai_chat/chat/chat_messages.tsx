@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { Text, fill, phrase, trx } from '@/core/i18n/text';
+import { Text, fill, phrase, t, trx } from '@/core/i18n/text';
 import { Appearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -213,7 +213,8 @@ function ListenActions({ m, voice }: { m: ChatMsg; voice: ReplyVoice }) {
         : s.phase === 'paused'
           ? 'Resume'
           : 'Loading…'
-      : 'Listen';
+      : // Hearing the answer read aloud, not the webhook's waiting for an event.
+        t('ai_chat.listen', 'Listen');
   const icon = mine && s.phase === 'playing' ? 'pause_rounded' : mine ? 'play_arrow_rounded' : 'volume_up_rounded';
   const blocked = spinning || (voice.speakingFor != null && !fetching);
   return (

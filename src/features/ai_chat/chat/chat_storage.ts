@@ -11,6 +11,7 @@ import {
   type AutoApprove,
 } from '@/services/ai_chat';
 import { chatTitleOf, ChatMsg, mergeSpaceChat, titleFrom, wireOf } from './chat_msg';
+import { AppLocale } from '@/core/i18n/app_locale';
 
 export const JOB_POLL_MS = 2_000;
 const SPACE_WAIT_MS = 8_000;
@@ -146,7 +147,7 @@ export abstract class ChatStorage extends Listenable {
     this.quickTimer = setTimeout(() => {
       const recent = this.messages.filter((m) => m.isUser).map((m) => m.sentAs ?? m.text);
       this.service
-        .agentQuickActions('/ai-chat', recent.slice(-5))
+        .agentQuickActions('/ai-chat', recent.slice(-5), AppLocale.instance.code)
         .then((list) => {
           if (this.disposed) return;
           this.quickActions = list;
