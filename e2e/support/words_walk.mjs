@@ -21,7 +21,7 @@ import { phoneFor, signInInLanguage } from './signed_in_walk.mjs';
  * rows (Drive's folders): data, drawn as typed.
  */
 const HUB = '/ai-voice-ivr';
-const TAVO = { title: 'AI Chat', route: '/ai-chat', showBack: true, standalone: true };
+const TAVO = { title: 'AI Chat', route: '/ai-chat' };
 const OWNER_SCREENS = [
   { screen: 'voice-agents', route: HUB, args: { tab: 0 } },
   { screen: 'voice-numbers', route: HUB, args: { tab: 1 } },
@@ -57,7 +57,7 @@ const OWNER_SCREENS = [
   { screen: 'website-traffic', route: '/website-traffic' },
   { screen: 'business-presence', route: '/business-presence' },
   { screen: 'publish-activity', route: '/publish-activity' },
-  { screen: 'design-templates', route: '/templates' },
+  { screen: 'design-templates', route: '/templates', typed: ['E-commerce'] },
   { screen: 'store', route: '/my-store' },
   { screen: 'coupons', route: '/coupons' },
   { screen: 'campaign-pages', route: '/campaign-pages' },
@@ -70,7 +70,7 @@ const OWNER_SCREENS = [
 
 /** Tavo's first quick action, asked: the question as sent and the answer that comes back. */
 async function askQuickAction(page) {
-  const chip = page.locator('[data-quick-action]').first();
+  const chip = page.locator('[data-testid="quick-action-list"] [data-testid^="quick-action-"]').first();
   await chip.waitFor({ timeout: 15000 });
   await chip.click();
   await page.locator('[data-msg="answer"]').last().waitFor({ timeout: 15000 });

@@ -22,6 +22,7 @@ describe('the words a walk finds on a screen', () => {
           'See all {0}': 'सभी {0} देखें',
           'Check out {0}': '{0} देखें',
           'Call now. {0}': 'अभी कॉल करें। {0}',
+          'Collect enquiries with a form': 'फ़ॉर्म से पूछताछ जोड़ें',
           'Claim your Google Business Profile': 'अपना Google बिज़नेस प्रोफ़ाइल क्लेम करें',
         },
       },
@@ -44,6 +45,7 @@ describe('the words a walk finds on a screen', () => {
     ['a line of pieces set apart, one of them a phrase', 'जल्द खत्म · आज 5 बजे', []],
     ['a text read by the template with most literal text, not two shorter ones', 'सभी 5 देखें', []],
     ['a sentence set before another whole sentence', 'अभी कॉल करें। Asha को कॉल करें', []],
+    ['a row’s own translation that a template happens to take', 'फ़ॉर्म से पूछताछ जोड़ें', []],
     [
       'a template glued around another template',
       'Google Analytics जोड़ें खोलें',

@@ -62,6 +62,8 @@ export class ScreenWords {
   private readonly translated: Pattern[] = [];
   /** A translation -> the English of its row, for the rows that read as a sentence. */
   private readonly sentences = new Map<string, string>();
+  /** Every translation of a row without a placeholder: a text that is one is that row, whatever a template would read. */
+  private readonly translations = new Set<string>();
 
   constructor(columns: readonly PhraseColumn[], keyedEnglish: Readonly<Record<string, string>> = {}) {
     const add = (english: string, text: string) => {
@@ -74,6 +76,7 @@ export class ScreenWords {
         return;
       }
       this.rows.set(english, text);
+      this.translations.add(text);
       if (sentenceLike(english)) this.sentences.set(text, english);
     };
     for (const c of columns) {
@@ -122,6 +125,7 @@ export class ScreenWords {
    * around "Connect {0}"); a template that does not start as a phrase ("{0} days", "{0} · {1}") holds values.
    */
   private glued(text: string): ScreenWordsFinding | null {
+    if (this.translations.has(text)) return null;
     // The text is the fill of the template with the most literal text that takes it, as the lookup reads it.
     for (const p of this.translated) {
       const m = p.matcher.exec(text);

@@ -23,6 +23,10 @@ export class VoiceChat {
   get contactName(): string {
     return s(this.raw.contactName) || phrase('Website visitor');
   }
+  /** The name the visitor gave, or null: the app then names them itself, in its own language. */
+  get givenName(): string | null {
+    return s(this.raw.contactName) || null;
+  }
   get agentName(): string {
     return s(this.raw.agentName);
   }

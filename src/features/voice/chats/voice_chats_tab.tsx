@@ -1,3 +1,4 @@
+import { trx } from '@/core/i18n/text';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSegmentBar } from '@/core/kits/calls_ui';
@@ -13,6 +14,9 @@ import { VoiceSheetShell, showVoiceSheet } from '../agents/agents_kit';
 import { voiceTranscriptTurns } from '../agents/widget/voice_transcript';
 import { VoicePullColumn } from '../voice_ui';
 import { chatFirstLine, chatOriginSegments, chatSecondLine, chatsEmptyTitle, visibleChats } from './voice_chats_view';
+
+/** The visitor's own name, or the app's word for one who gave none. */
+const chatName = (c: VoiceChat) => c.givenName ?? trx('Website visitor');
 
 const TONES: Readonly<Record<VoiceChatTone, DodiTone>> = {
   green: DodiTone.green,
@@ -57,8 +61,8 @@ export function VoiceChatsTab({ query, onCount }: { query: string; onCount: (n: 
             {shown.map((c, i) => (
               <div key={c.chatId} data-voice-chat={c.chatId}>
                 <CallsListRow
-                  leading={<CallsIconTile label={c.contactName} size={44} />}
-                  title={c.contactName}
+                  leading={<CallsIconTile label={c.givenName ?? ''} icon={c.givenName ? undefined : 'person_rounded'} size={44} />}
+                  title={chatName(c)}
                   rawTitle
                   titleTrailing={<DodiTag label={c.statusLabel} tone={TONES[c.statusTone]} />}
                   subtitle={chatFirstLine(c)}
@@ -96,12 +100,12 @@ function ChatSheet({ tapped }: { tapped: VoiceChat }) {
   const subtitle = [chat.originLabel, chat.agentName || null, t ? Fmt.date(t) : null].filter((x) => x != null).join(' · ');
   const turns = voiceTranscriptTurns(chat.transcript);
   return (
-    <VoiceSheetShell label={chat.contactName}>
+    <VoiceSheetShell label={chatName(chat)}>
       <div data-voice-chat-sheet style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <CallsIconTile label={chat.contactName} size={44} />
+          <CallsIconTile label={chat.givenName ?? ''} icon={chat.givenName ? undefined : 'person_rounded'} size={44} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <KitText text={chat.contactName} raw maxLines={2} style={{ ...DodiText.section, fontSize: 17 }} />
+            <KitText text={chatName(chat)} raw maxLines={2} style={{ ...DodiText.section, fontSize: 17 }} />
             <KitText text={subtitle} raw maxLines={2} style={DodiText.listSub} />
           </div>
           <DodiTag label={chat.statusLabel} tone={TONES[chat.statusTone]} />
