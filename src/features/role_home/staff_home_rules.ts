@@ -1,5 +1,5 @@
 /** The staff home's wording and choices, apart from drawing. */
-import { fill, trx, t } from '@/core/i18n/text';
+import { fill, trx, trxRow, t } from '@/core/i18n/text';
 import { dueText } from '@/core/util/due_text';
 import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
@@ -10,7 +10,8 @@ import type { StaffDayData } from './staff_home_service';
 /** Role and business under the greeting; the bare role code of an employee says nothing. */
 export function staffSeatLine(roleLabel: string, user: Record<string, unknown> | null): string {
   const role = roleLabel.trim();
-  const rolePart = role.toUpperCase().split(' ').join('_') === 'CRM_USER' ? '' : role;
+  // A role the business named is drawn as named; one of the platform's own roles by its row.
+  const rolePart = role.toUpperCase().split(' ').join('_') === 'CRM_USER' ? '' : trxRow(role);
   const raw = user?.crmName ?? user?.businessName;
   const business = raw == null ? '' : String(raw).trim();
   return [rolePart, business].filter((p) => p !== '').join(' · ');
@@ -22,7 +23,8 @@ export function dueWords(at: Date | null, overdue: boolean, stage: string, now: 
   if (!at) words = trx(overdue ? 'Overdue' : 'Due today');
   // Today's desk lists today's follow-ups and the overdue ones, each named by the one relative-day rule.
   else words = dueText(at, overdue, now);
-  const s = stage.trim();
+  // A stage the business named is drawn as named; the stages every pipeline starts with by their rows.
+  const s = trxRow(stage.trim());
   return s ? `${words} · ${s}` : words;
 }
 

@@ -13,6 +13,7 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { FollowUpRow, ManualTask, type FollowUpBoard } from '@/services/tasks';
 import { startStandIn, waitFor, type StandIn } from '@/test_support/test_stand_in';
 import { AppLocale } from '@/core/i18n/app_locale';
+import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { RoleHomePhrases } from './phrases/role_home_phrases';
 import { RoleHome } from './role_home';
 import { StaffHomeScreen } from './staff_home_screen';
@@ -130,6 +131,27 @@ describe('the staff home’s words', () => {
     ['nothing known', 'CRM_USER', null, ''],
   ])('seat line: %s', (_n, role, user, want) => {
     expect(staffSeatLine(role, user)).toBe(want);
+  });
+
+  it('says the platform’s own stages and roles in the app’s language, and a business’s own names as typed', async () => {
+    PhraseBook.instance.install('hi', {
+      keyed: {},
+      phrases: {
+        Qualified: 'क्वालिफ़ाइड',
+        'Sales Executive': 'सेल्स एग्ज़ीक्यूटिव',
+        'Was due yesterday, {0}': 'कल करना था, {0}',
+        'Call {0}': '{0} को कॉल करें',
+      },
+    });
+    await AppLocale.instance.setLanguage('hi');
+    try {
+      expect(dueWords(ist('2026-03-14', '18:30'), true, 'Qualified', NOW)).toBe('कल करना था, 6:30 pm · क्वालिफ़ाइड');
+      expect(dueWords(ist('2026-03-14', '18:30'), true, 'Call Back', NOW)).toBe('कल करना था, 6:30 pm · Call Back');
+      expect(staffSeatLine('Sales Executive', { businessName: 'Sharma Traders' })).toBe('सेल्स एग्ज़ीक्यूटिव · Sharma Traders');
+      expect(staffSeatLine('Call Desk', { businessName: 'Sharma Traders' })).toBe('Call Desk · Sharma Traders');
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
   });
 
   it('writes today’s India date with the full weekday', () => {
