@@ -20,3 +20,23 @@ describe('when something is due, in one rule', () => {
     expect(dueText(at, late, NOW)).toBe(due);
   });
 });
+
+describe('a deadline in a language where it reads apart from a bill’s', () => {
+  it('takes the row of something to do, while the plain row stays the bill’s', async () => {
+    const { AppLocale } = await import('../i18n/app_locale');
+    const { PhraseBook } = await import('../i18n/phrases/phrase_book');
+    const { trx } = await import('../i18n/text');
+    PhraseBook.instance.installKeyedEnglish({ 'followup.due_on': 'Due {0}', 'invoice.due_on': 'Due {0}' });
+    PhraseBook.instance.install('hi', {
+      keyed: { 'followup.due_on': '{0} तक करना है', 'invoice.due_on': '{0} तक देय' },
+      phrases: { 'Due {0}': '{0} तक देय' },
+    });
+    await AppLocale.instance.setLanguage('hi');
+    try {
+      expect(dueText(ist(5 + 31, 10), false, NOW)).toBe('5 जन॰, 10:00 am तक करना है');
+      expect(trx('Due {0}')).toBe('{0} तक देय');
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
+  });
+});

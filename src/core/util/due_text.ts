@@ -3,7 +3,7 @@
  * tomorrow and yesterday by their word with the time, any other day by its
  * date. Each sentence is one template row.
  */
-import { trx } from '../i18n/text';
+import { t, trx } from '../i18n/text';
 import { Fmt } from './formatters';
 import { byIstDay } from './relative_day';
 
@@ -37,7 +37,8 @@ export function dueText(at: Date, late: boolean, now: Date = new Date()): string
     : byIstDay(at, now, {
         today: () => trx('Due today, {0}').replace('{0}', time),
         tomorrow: () => trx('Due tomorrow, {0}').replace('{0}', time),
-        other: () => trx('Due {0}').replace('{0}', dated),
+        // A deadline of something to do, not a bill's: its own row where the two read apart (देय is a bill's).
+        other: () => t('followup.due_on', 'Due {0}').replace('{0}', dated),
       });
   return write();
 }

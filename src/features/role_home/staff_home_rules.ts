@@ -20,7 +20,7 @@ export function staffSeatLine(roleLabel: string, user: Record<string, unknown> |
 /** When a follow-up is due, in India's days, with its stage after a dot. */
 export function dueWords(at: Date | null, overdue: boolean, stage: string, now: Date = new Date()): string {
   let words: string;
-  if (!at) words = trx(overdue ? 'Overdue' : 'Due today');
+  if (!at) words = overdue ? trx('Overdue') : t('followup.due_today', 'Due today');
   // Today's desk lists today's follow-ups and the overdue ones, each named by the one relative-day rule.
   else words = dueText(at, overdue, now);
   // A stage the business named is drawn as named; the stages every pipeline starts with by their rows.

@@ -13,7 +13,7 @@ import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import type { FollowUpBoard, FollowUpRow } from '@/services/tasks';
 import {
   FOLLOW_UP_SECTIONS,
-  SECTION_LABEL,
+  sectionLabel,
   boardTotal,
   displayName,
   heroDueLine,
@@ -214,7 +214,7 @@ export function FollowUpList({ t }: { t: TasksScreenApi }): ReactNode {
     if (rows.length === 0) continue;
     blocks++;
     out.push(
-      <TaskSection key={sec} t={t} sectionKey={`fu:${sec}`} title={SECTION_LABEL[sec]} count={rows.length} urgent={isUrgent(sec)}>
+      <TaskSection key={sec} t={t} sectionKey={`fu:${sec}`} title={sectionLabel(sec)} count={rows.length} urgent={isUrgent(sec)}>
         {rows.map((r, i) => (
           <FollowUpItem key={`${r.formDataHeaderId}-${i}`} t={t} row={r} section={sec} divider={i < rows.length - 1} />
         ))}

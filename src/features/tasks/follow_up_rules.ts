@@ -1,4 +1,4 @@
-import { trx } from '@/core/i18n/text';
+import { t, trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
 import { FollowUpBoards, type FollowUpBoard, type FollowUpRow } from '@/services/tasks';
 import { TaskFilters } from './tasks_filters';
@@ -123,7 +123,7 @@ export function dueLabel(r: FollowUpRow, s: FollowUpSection): string {
     case 'yesterday':
       return at ? trx('Missed {0}').replace('{0}', dateTimeLabel(at)) : trx('Missed yesterday');
     case 'today':
-      return at ? dueText(timeLabel(at)) : trx(SHARED_ROWS.dueToday);
+      return at ? dueText(timeLabel(at)) : t('followup.due_today', SHARED_ROWS.dueToday);
     case 'tomorrow':
       return at ? trx('Tomorrow {0}').replace('{0}', timeLabel(at)) : trx(SHARED_ROWS.upcoming);
   }
@@ -153,7 +153,10 @@ export const SHARED_ROWS = {
   undo: 'Undo',
 } as const;
 
-/** "Due " and a label. */
-export const dueText = (label: string): string => trx(SHARED_ROWS.due).replace('{0}', label);
+/** "Due " and a label: a follow-up's or a to-do's deadline, by the row that reads apart from a bill's. */
+export const dueText = (label: string): string => t('followup.due_on', SHARED_ROWS.due).replace('{0}', label);
+
+/** A section's name; today's follow-ups by the row that reads apart from a bill's "Due today". */
+export const sectionLabel = (s: FollowUpSection): string => (s === 'today' ? t('followup.due_today', 'Due today') : trx(SECTION_LABEL[s]));
 
 export const isUrgent = (s: FollowUpSection): boolean => s === 'overdue' || s === 'yesterday';

@@ -8,7 +8,7 @@ import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { CallsSection } from '@/core/kits/calls_ui';
 import { KitText } from '@/core/widgets/kit_text';
 import type { FollowUpBoard, ManualTask } from '@/services/tasks';
-import { FOLLOW_UP_SECTIONS, SECTION_LABEL, SHARED_ROWS, boardTotal, sectionList } from './follow_up_rules';
+import { FOLLOW_UP_SECTIONS, SHARED_ROWS, boardTotal, sectionLabel, sectionList } from './follow_up_rules';
 import { TaskFilters } from './tasks_filters';
 
 const EMPTY = 'Nothing recorded in this period.';
@@ -45,7 +45,7 @@ export function countsBy(
 export function FollowUpDashboard({ board }: { board: FollowUpBoard }) {
   const total = boardTotal(board);
   const mix: InsightBar[] = FOLLOW_UP_SECTIONS.map((s) => ({
-    label: trx(SECTION_LABEL[s]),
+    label: sectionLabel(s),
     value: sectionList(s, board).length,
     color: SECTION_COLOR[s],
   }));

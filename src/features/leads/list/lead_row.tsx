@@ -1,6 +1,6 @@
 /** The pieces of the Leads list: a lead row, a section head, the next-call card and the segment bar. */
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Text, trx } from '@/core/i18n/text';
+import { t, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -313,7 +313,7 @@ function LeadSectionHeadView({
   useAppearance();
   return (
     <button type="button" className="nx-tap ld-head" aria-expanded={!collapsed} onClick={() => onToggle(bucket)}>
-      <span className="ld-head-t">{trx(SECTION_TITLES[bucket])}</span>
+      <span className="ld-head-t">{bucket === 'today' ? t('followup.due_today', 'Due today') : trx(SECTION_TITLES[bucket])}</span>
       {count == null ? null : <span className={bucket === 'overdue' ? 'ld-head-n ld-head-overdue' : 'ld-head-n'}>({count})</span>}
       <span className="ld-grow" />
       <span className={collapsed ? 'ld-head-x ld-collapsed' : 'ld-head-x'}>
