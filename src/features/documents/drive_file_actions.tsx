@@ -66,7 +66,7 @@ export function driveActions(state: DocumentsScreenState, nav: NavigatorState) {
   const assetSheet = (a: DriveAsset) =>
     NuvexActionMenu.show({
       title: a.name || 'File',
-      subtitle: [a.folderName, a.sizeLabel, trx(DriveView.isOwn(a) ? 'You' : 'Teammate'), a.mimeType].filter(Boolean).join(' · '),
+      subtitle: [a.folderName, a.sizeLabel, trx(DriveView.isOwn(a) ? 'You' : 'Teammate'), a.extension].filter(Boolean).join(' · '),
       actions: [
         new NuvexMenuAction(
           'open_in_new_rounded',
