@@ -192,6 +192,18 @@ describe('dates follow the app language', () => {
     expect(Fmt.dayDate(NOW, true)).toBe(day);
   });
 
+  it.each([
+    ['en', false, '2 Jan 2027'],
+    ['en', true, '02 Jan 2027'],
+    ['ta', false, '2 ஜன. 2027'],
+    ['bn', false, '২ জানু ২০২৭'],
+    ['hi', true, '02 जन॰ 2027'],
+  ])('a day kept as its UTC midnight reads in %s (day padded: %s) as %j, whatever the zone', (code, pad, shown) => {
+    setFormatLanguageSource(() => code);
+    expect(Fmt.dayMonthYear(new Date(Date.UTC(2027, 0, 2)), pad)).toBe(shown);
+    expect(Fmt.dayMonthYear(new Date(Date.UTC(2027, 0, 2, 23, 59)), pad)).toBe(shown);
+  });
+
   it('falls back to English when the language cannot be read, and money never changes digits', () => {
     setFormatLanguageSource(() => {
       throw new Error('not ready');

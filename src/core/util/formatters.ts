@@ -324,6 +324,16 @@ export const Fmt = {
     return dMMM(toIst(instant), words());
   },
 
+  /**
+   * "d MMM y" of a wall-clock value's own fields, no zone applied (a day kept as its UTC midnight): 5 Mar 2026;
+   * "05 Mar 2026" with `padDay`. Month names and digits are the app language's, as every date here.
+   */
+  dayMonthYear(wall: Date, padDay = false): string {
+    const w = words();
+    const day = String(wall.getUTCDate()).padStart(padDay ? 2 : 1, '0');
+    return `${digits(day, w)} ${w.months[wall.getUTCMonth()]} ${digits(String(wall.getUTCFullYear()), w)}`;
+  },
+
   /** "EEE, d MMM" (with the year: "EEE, d MMM y") in India time: Mon, 6 May. */
   dayDate(instant: Date, withYear = false): string {
     const w = words();

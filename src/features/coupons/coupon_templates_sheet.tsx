@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Text, fill, phrase, trx } from '@/core/i18n/text';
+import { fill, phrase, Text, trx, trxRow } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { CallsIconTile, CallsListRow, CallsRowAction, CallsRowsCard } from '@/core/kits/calls_ui';
@@ -8,6 +8,9 @@ import { DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { showAppDialog, showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import { CouponsService, CouponTemplateException, type CouponTemplate, type CouponTemplateFields } from '@/services/coupons';
 import { plainSnack } from './coupon_sheet_kit';
+
+/** The template library's categories, which the rows name in every language; another is drawn as the platform wrote it. */
+export const TEMPLATE_CATEGORIES = [phrase('Festival'), phrase('Everyday'), phrase('New customers')] as const;
 
 /** The saved templates; answers the fields of the one chosen to start a coupon, nothing when closed. */
 export function showCouponTemplatesSheet({
@@ -126,7 +129,8 @@ function CouponTemplatesSheet({
       <CallsRowsCard>
         {templates.map((t, i) => {
           const id = t.id;
-          const line = [t.couponCode, t.category].filter((s) => s !== '').join(' · ');
+          // The code as typed; the platform's category by its row.
+          const line = [t.couponCode, t.category === '' ? '' : trxRow(t.category)].filter((s) => s !== '').join(' · ');
           const actions = [
             ...(canUse
               ? [
@@ -159,6 +163,7 @@ function CouponTemplatesSheet({
                 title={t.name}
                 rawTitle
                 subtitle={line || null}
+                rawSubtitle
                 actions={actions}
                 onTap={canUse && !busyKey ? () => void use(t) : undefined}
                 divider={i < templates.length - 1}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { fill, phrase, trx } from '@/core/i18n/text';
+import { fill, phrase, trx, trxRow } from '@/core/i18n/text';
 import { confirmDanger } from '@/core/widgets/danger_confirm_dialog';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -152,7 +152,7 @@ export function StoreDomainPanel({
     setCheck(null);
     show(r.value);
     if (r.value.isLive) AppSnack.show(trx('Domain connected'), { tone: 'success' });
-    else if (r.value.message !== '') AppSnack.show(r.value.message, { tone: r.value.actionRequired ? 'warn' : 'info' });
+    else if (r.value.message !== '') AppSnack.show(trxRow(r.value.message), { tone: r.value.actionRequired ? 'warn' : 'info' });
   };
 
   const verify = async () => {
@@ -229,7 +229,7 @@ export function StoreDomainPanel({
             />
           )}
         </div>
-        {state.message !== '' && <KitText text={state.message} raw style={DodiText.body} />}
+        {state.message !== '' && <KitText text={trxRow(state.message)} raw style={DodiText.body} />}
         {state.isFailed && state.lastError !== '' && (
           <DodiInlineNote message={state.lastError} tone={DodiTone.red} icon="error_outline_rounded" />
         )}

@@ -196,12 +196,10 @@ export const wallToInstant = (wall: Date): Date => new Date(wall.getTime() - IST
 /** A day taken from a template's local-midnight date, by its calendar fields. */
 export const indiaDayOfLocal = (d: Date): IndiaDay => new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()));
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "5 Mar 2026" of a day or wall-clock value (its UTC fields); "—" for none. */
+/** "5 Mar 2026" of a day or wall-clock value (its UTC fields), in the app's language; "—" for none. */
 export function dayLabel(d: Date | null): string {
   if (!d) return '—';
-  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+  return Fmt.dayMonthYear(d);
 }
 
 /** What the editor is opened with for a new coupon from a template or an AI idea. */

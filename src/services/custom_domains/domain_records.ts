@@ -1,5 +1,17 @@
 /** A custom domain as the server describes it: its state, the DNS records to add, advice before connecting, a live check. */
+import { phrase } from '@/core/i18n/text';
 import { isMap, type JsonMap } from '@/core/util/json_read';
+
+/**
+ * The platform's words for each step of a domain, which the screens translate by their rows (`trxRow`): a
+ * message the platform words otherwise is drawn as it came.
+ */
+export const DOMAIN_STEP_WORDS = [
+  phrase('Add these DNS records at your DNS provider. We check again every few seconds.'),
+  phrase('Your DNS records are in place. We are issuing the security certificate.'),
+  phrase('Your domain is live.'),
+  phrase('We could not verify this domain.'),
+] as const;
 
 /** What a domain serves: the store (no id), one website, or one campaign page. */
 export type DomainTargetType = 'STORE' | 'WEBSITE' | 'CAMPAIGN';

@@ -2,6 +2,7 @@ import { AppTime } from '@/core/util/app_time';
 import { toIst } from '@/core/util/ist';
 import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
 import { WebsiteFormatError } from './website_project';
+import { Fmt } from '@/core/util/formatters';
 
 /** One column of a form template. */
 export class WebsiteLeadColumn {
@@ -126,17 +127,12 @@ function pickCreatedAt(row: JsonMap): unknown {
   return null;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T/;
 const TRUE_WORDS = new Set(['true', '1', 'yes']);
 
-/** "05 Mar 2025, 3:07 PM" in India time, whatever the device's zone. */
+/** "05 Mar 2025, 3:07 PM" in India time, whatever the device's zone, in the app's month names. */
 export function istLeadDate(at: Date): string {
-  const d = toIst(at);
-  const h = d.getUTCHours();
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  const mm = String(d.getUTCMinutes()).padStart(2, '0');
-  return `${String(d.getUTCDate()).padStart(2, '0')} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}, ${h12}:${mm} ${h < 12 ? 'AM' : 'PM'}`;
+  return `${Fmt.dayMonthYear(toIst(at), true)}, ${Fmt.time(at)}`;
 }
 
 /** How a submitted value is shown in a column of the given type. */

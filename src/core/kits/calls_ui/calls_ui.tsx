@@ -104,6 +104,8 @@ export interface CallsListRowProps {
   /** The title is what a user or customer wrote (a name): drawn as written. */
   rawTitle?: boolean;
   titleTrailing?: ReactNode;
+  /** The subtitle is data or already translated, drawn as it is. */
+  rawSubtitle?: boolean;
   subtitle?: string | null;
   subtitleAlert?: boolean;
   /** Overrides the subtitle's colour (the alert's red included). */
@@ -124,6 +126,7 @@ export function CallsListRow({
   rawTitle = false,
   titleTrailing,
   subtitle,
+  rawSubtitle = false,
   subtitleAlert = false,
   subtitleColor,
   subtitleStrong = false,
@@ -167,6 +170,7 @@ export function CallsListRow({
               {subtitle ? (
                 <KitText
                   text={subtitle}
+                  raw={rawSubtitle}
                   maxLines={2}
                   style={{
                     ...DodiText.listSub,

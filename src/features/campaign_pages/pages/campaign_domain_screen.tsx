@@ -7,7 +7,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { FormPageFrame } from '@/core/kits/form_page_frame';
-import { fill, phrase, trx, t } from '@/core/i18n/text';
+import { fill, phrase, t, trx, trxRow } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiTone } from '@/core/theme/dodi_tokens';
@@ -163,7 +163,7 @@ export function CampaignDomainScreen({ projectId, pageName, campaignLink, canEdi
       setLastCheck(null);
       apply(s);
       if (s.isLive) AppSnack.success(trx('Domain connected'));
-      else if (s.message !== '') AppSnack.show(s.message, { tone: s.actionRequired ? 'warn' : 'info' });
+      else if (s.message !== '') AppSnack.show(trxRow(s.message), { tone: s.actionRequired ? 'warn' : 'info' });
     }, DOMAIN_TEXTS.connectFailed);
   };
 
@@ -370,7 +370,7 @@ function Connected({
   const heading = outstanding.length === 1 ? trx('Add this record') : fill(trx('Add these {0} records'), outstanding.length);
   return (
     <div style={{ display: 'grid', gap: 12 }}>
-      {state.message !== '' ? <KitText text={state.message} raw style={DodiText.body} /> : null}
+      {state.message !== '' ? <KitText text={trxRow(state.message)} raw style={DodiText.body} /> : null}
       {state.isFailed && state.lastError !== '' ? (
         <DodiInlineNote tone={DodiTone.red} icon="error_outline_rounded" message={state.lastError} />
       ) : null}
