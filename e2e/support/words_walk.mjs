@@ -62,6 +62,13 @@ const OWNER_SCREENS = [
   { screen: 'coupons', route: '/coupons' },
   { screen: 'campaign-pages', route: '/campaign-pages' },
   { screen: 'campaign-builder', route: '/campaign-page-builder' },
+  {
+    screen: 'campaign-builder-page',
+    route: '/campaign-pages',
+    before: openFirstCampaignPage,
+    steps: ['brief', 'design', 'content', 'images', 'form', 'publish'].map((s) => `campaign-step-${s}`),
+  },
+  { screen: 'campaign-domain', route: '/campaign-pages', before: openFirstCampaignDomain },
   { screen: 'social-hub', route: '/social-hub' },
   { screen: 'social-accounts', route: '/social-accounts' },
   { screen: 'social-guide', route: '/social-hub-user-guide' },
@@ -74,6 +81,24 @@ async function askQuickAction(page) {
   await chip.waitFor({ timeout: 15000 });
   await chip.click();
   await page.locator('[data-msg="answer"]').last().waitFor({ timeout: 15000 });
+}
+
+/** A campaign page of the demo business opened in the builder, from the list's first row. */
+async function openFirstCampaignPage(page) {
+  const row = page.locator('[data-testid^="campaign-row-"]').first();
+  await row.waitFor({ timeout: 15000 });
+  const id = Number((await row.getAttribute('data-testid')).replace('campaign-row-', ''));
+  await page.evaluate((projectId) => globalThis.__nuvex.openRouteWith('/campaign-page-builder', { projectId }), id);
+  await page.locator('[data-testid^="campaign-step-"]').first().waitFor({ timeout: 15000 });
+}
+
+/** The first campaign page's domain screen. */
+async function openFirstCampaignDomain(page) {
+  const row = page.locator('[data-testid^="campaign-row-"]').first();
+  await row.waitFor({ timeout: 15000 });
+  const id = Number((await row.getAttribute('data-testid')).replace('campaign-row-', ''));
+  await page.evaluate((projectId) => globalThis.__nuvex.openRouteWith('/campaign-domain', { projectId, pageName: '', canEdit: true }), id);
+  await page.waitForTimeout(500);
 }
 
 /** Every text a user reads on the page now: text in sight, placeholders, and the names of controls. */
@@ -133,7 +158,7 @@ async function walk({ browser, baseUrl, server, name }, who, mobile, lang, scree
     await signInInLanguage(page, server, mobile, lang, say);
     await shell.waitFor();
     await look('home');
-    for (const { screen, route, args, before, dialog, typed } of screens) {
+    for (const { screen, route, args, before, dialog, typed, steps = [] } of screens) {
       try {
         const routes = await page.locator('[data-route]').count();
         await page.evaluate(([r, a]) => globalThis.__nuvex.openRouteWith(r, a), [route, args ?? null]);
@@ -144,6 +169,12 @@ async function walk({ browser, baseUrl, server, name }, who, mobile, lang, scree
           if (dialog) await page.locator('[role="dialog"]').last().waitFor();
         }
         await look(screen, typed);
+        for (const step of steps) {
+          const chip = page.getByTestId(step);
+          if (!(await chip.isVisible())) continue;
+          await chip.click();
+          await look(`${screen}-${step.replace(/^campaign-step-/, '')}`, typed);
+        }
       } catch (e) {
         faults.push(`${tag} ${screen}: the walk could not look at it: ${String(e?.message ?? e).split('\n')[0]}`);
         await screenshot(page, `${name}-${tag}-${screen}-failure`).catch(() => {});

@@ -1,3 +1,4 @@
+import { phrase } from '@/core/i18n/text';
 import { isMap, toWholeInt, type JsonMap } from '@/core/util/json_read';
 import { scriptSafeJson } from './campaign_text';
 export * from './campaign_colors';
@@ -96,11 +97,11 @@ const preset = (label: string, key: string, p: string, a: string, i: string, s: 
   new CampaignThemePreset(label, () => new CampaignTheme(key, p, a, i, s, f, dark));
 
 export const campaignThemePresets: readonly CampaignThemePreset[] = [
-  preset('Midnight (event)', 'midnight', '#FFCC00', '#7C3AED', '#F8FAFC', '#0B0616', 'bold', true),
-  preset('Nuvex brand', 'nuvex', '#5D26D6', '#FFCC00', '#1B0E3D', '#FFFFFF', 'modern', false),
-  preset('Editorial (B2B)', 'editorial', '#0F172A', '#2563EB', '#0F172A', '#F8FAFC', 'editorial', false),
-  preset('Sunrise (D2C)', 'sunrise', '#EA580C', '#DB2777', '#1C1917', '#FFF7ED', 'bold', false),
-  preset('Forest (wellness)', 'forest', '#15803D', '#CA8A04', '#14261A', '#F7FAF7', 'editorial', false),
+  preset(phrase('Midnight (event)'), 'midnight', '#FFCC00', '#7C3AED', '#F8FAFC', '#0B0616', 'bold', true),
+  preset(phrase('Nuvex brand'), 'nuvex', '#5D26D6', '#FFCC00', '#1B0E3D', '#FFFFFF', 'modern', false),
+  preset(phrase('Editorial (B2B)'), 'editorial', '#0F172A', '#2563EB', '#0F172A', '#F8FAFC', 'editorial', false),
+  preset(phrase('Sunrise (D2C)'), 'sunrise', '#EA580C', '#DB2777', '#1C1917', '#FFF7ED', 'bold', false),
+  preset(phrase('Forest (wellness)'), 'forest', '#15803D', '#CA8A04', '#14261A', '#F7FAF7', 'editorial', false),
 ];
 
 /** A fresh theme of the preset with this key, else of the first preset. */
@@ -344,24 +345,24 @@ export type CampaignSectionKind = (typeof CAMPAIGN_SECTION_KINDS)[number];
 
 /** Label and icon name (of the app's icon set) per kind; screens draw them. */
 const KIND_TABLE: Record<CampaignSectionKind, { label: string; icon: string }> = {
-  hero: { label: 'Hero', icon: 'bolt' },
-  logos: { label: 'Trusted by', icon: 'verified' },
-  stats: { label: 'Key numbers', icon: 'bar_chart' },
-  pain: { label: 'The problem', icon: 'warning' },
-  benefits: { label: 'What you get', icon: 'check_circle' },
-  about: { label: 'About', icon: 'info' },
-  agenda: { label: 'Agenda', icon: 'event' },
-  speakers: { label: 'Speakers', icon: 'groups' },
-  gallery: { label: 'Photo gallery', icon: 'photo_library' },
-  testimonials: { label: 'Testimonials', icon: 'format_quote' },
-  pricing: { label: 'Pricing', icon: 'sell' },
-  payment: { label: 'Pay online', icon: 'credit_card' },
-  faq: { label: 'FAQ', icon: 'help' },
-  form: { label: 'Registration form', icon: 'edit_note' },
-  contact: { label: 'Contact details', icon: 'call' },
-  map: { label: 'Locations & map', icon: 'location_on' },
-  social: { label: 'Social media', icon: 'share' },
-  cta: { label: 'Closing CTA', icon: 'campaign' },
+  hero: { label: phrase('Hero'), icon: 'bolt' },
+  logos: { label: phrase('Trusted by'), icon: 'verified' },
+  stats: { label: phrase('Key numbers'), icon: 'bar_chart' },
+  pain: { label: phrase('The problem'), icon: 'warning' },
+  benefits: { label: phrase('What you get'), icon: 'check_circle' },
+  about: { label: phrase('About'), icon: 'info' },
+  agenda: { label: phrase('Agenda'), icon: 'event' },
+  speakers: { label: phrase('Speakers'), icon: 'groups' },
+  gallery: { label: phrase('Photo gallery'), icon: 'photo_library' },
+  testimonials: { label: phrase('Testimonials'), icon: 'format_quote' },
+  pricing: { label: phrase('Pricing'), icon: 'sell' },
+  payment: { label: phrase('Pay online'), icon: 'credit_card' },
+  faq: { label: phrase('FAQ'), icon: 'help' },
+  form: { label: phrase('Registration form'), icon: 'edit_note' },
+  contact: { label: phrase('Contact details'), icon: 'call' },
+  map: { label: phrase('Locations & map'), icon: 'location_on' },
+  social: { label: phrase('Social media'), icon: 'share' },
+  cta: { label: phrase('Closing CTA'), icon: 'campaign' },
 };
 
 export function isCampaignSectionKind(kind: string): kind is CampaignSectionKind {

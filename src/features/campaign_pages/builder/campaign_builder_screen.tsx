@@ -305,7 +305,7 @@ export function CampaignBuilderScreen({ projectId }: { projectId?: number }) {
   const mutate = (change: (d: CampaignDefinition) => void) => dispatch({ type: 'mutate', change });
   const ctx: BuilderContext = { s, dispatch, mutate, fields, ops };
   const d = s.definition;
-  const title = opened != null ? 'Edit campaign' : 'New campaign';
+  const title = opened != null ? phrase('Edit campaign') : phrase('New campaign');
 
   const body = s.loading ? (
     <DodiLoadingList count={4} />
