@@ -66,6 +66,8 @@ const OWNER_SCREENS = [
     screen: 'campaign-builder-page',
     route: '/campaign-pages',
     before: openFirstCampaignPage,
+    // The page's own headings and its form's name, written for its visitors.
+    typed: ['What you get', 'Questions', 'Enquiry Form'],
     steps: ['brief', 'design', 'content', 'images', 'form', 'publish'].map((s) => `campaign-step-${s}`),
   },
   { screen: 'campaign-domain', route: '/campaign-pages', before: openFirstCampaignDomain },

@@ -491,7 +491,7 @@ function AgentCard(p: {
             <DodiTintAvatar name={name} initials={voiceInitials(name)} size={40} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <KitText text={name} raw={a.agentName.trim() !== ''} maxLines={1} style={DodiText.listTitle} />
-              {facts ? <KitText text={facts} raw maxLines={1} style={DodiText.listSub} /> : null}
+              {facts ? <KitText text={facts} raw maxLines={2} style={DodiText.listSub} /> : null}
             </div>
             {a.isDefault ? <DodiTag label="Default" tone={DodiTone.amber} /> : null}
             <DodiTag label={a.isActive ? 'Live' : 'Paused'} tone={a.isActive ? DodiTone.green : DodiTone.amber} />

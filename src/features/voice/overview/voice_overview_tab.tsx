@@ -168,7 +168,7 @@ function Card({
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span aria-hidden="true" style={{ width: 8, height: 8, borderRadius: 4, background: dot, flex: 'none' }} />
-          <KitText text={title} maxLines={1} style={{ ...DodiText.section, flex: 1, minWidth: 0 }} />
+          <KitText text={title} maxLines={2} style={{ ...DodiText.section, flex: 1, minWidth: 0 }} />
           {badge ? <DodiTag label={badge} tone={DodiTone.violet} /> : null}
         </div>
         {subtitle ? <KitText text={subtitle} style={{ ...DodiText.meta, marginTop: -6 }} /> : null}
@@ -322,8 +322,8 @@ function WorkspaceTile({ item, onTap }: { item: VoiceWorkspaceItem; onTap: () =>
           >
             <Icon name={item.icon} size={18} color={tone.onTint} />
           </span>
-          <KitText text={item.title} maxLines={1} style={DodiText.listTitle} />
-          {item.subtitle ? <KitText text={item.subtitle} raw maxLines={1} style={DodiText.listSub} /> : null}
+          <KitText text={item.title} maxLines={2} style={DodiText.listTitle} />
+          {item.subtitle ? <KitText text={item.subtitle} raw maxLines={2} style={DodiText.listSub} /> : null}
         </div>
       </DodiCard>
     </div>

@@ -147,7 +147,7 @@ export function VoiceLeadsTab({ query, onCount, onViewChanged, onMakeCall, handl
 }
 
 function LeadCard({ lead, onTap }: { lead: VoiceLead; onTap: () => void }) {
-  const title = lead.name ?? lead.phoneNumber ?? trx('Unknown');
+  const title = lead.name ?? (lead.phoneNumber ? PhoneNumber.listed(lead.phoneNumber) : null) ?? trx('Unknown');
   const line = [lead.name && lead.phoneNumber ? PhoneNumber.listed(lead.phoneNumber) : null, lead.agentName, leadCallsText(lead.callCount)]
     .filter((x) => x != null)
     .join(' · ');
@@ -159,9 +159,9 @@ function LeadCard({ lead, onTap }: { lead: VoiceLead; onTap: () => void }) {
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <DodiTintAvatar name={title} initials={voiceInitials(lead.displayName)} size={40} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <KitText text={title} raw maxLines={1} style={DodiText.listTitle} />
-            {/* Number, agent and calls run longer than the row in some languages: two lines, never cut. */}
-            <KitText text={line} raw maxLines={2} style={{ ...DodiText.listSub, color: DodiColors.muted }} />
+            {/* Beside a status that runs long in some languages, the name and the line wrap instead of being cut. */}
+            <KitText text={title} raw maxLines={2} style={DodiText.listTitle} />
+            <KitText text={line} raw style={{ ...DodiText.listSub, color: DodiColors.muted }} />
           </div>
           <DodiTag label={lead.leadStatus ?? 'Not Contacted'} tone={voiceDodiTone(voiceLeadStatusTone(lead.leadStatus))} />
         </div>
