@@ -502,7 +502,8 @@ export function FolderStrip({
   return (
     <section data-drive-strip>
       <Text text="Your folders" style={{ ...DodiText.section, display: 'block', marginBottom: 8 }} />
-      <div style={{ display: 'flex', gap: 10, overflowX: 'auto', height: 112 }}>
+      {/* As tall as the tallest tile: a name or count on two lines in some languages. */}
+      <div style={{ display: 'flex', gap: 10, overflowX: 'auto', minHeight: 112 }}>
         {roots.map((f) => (
           <Tap
             key={f.id}

@@ -448,7 +448,7 @@ export function CallsPrimaryButton({ label, onPressed, icon, busy = false, compa
       style={{
         width: compact ? 'fit-content' : '100%',
         maxWidth: '100%',
-        // At least its height; a label that runs long in some languages takes a second line.
+        // At least its height; a label that runs long in some languages takes more lines.
         minHeight: compact ? 44 : 54,
         padding: compact ? '4px 16px' : '4px 16px',
         borderRadius: compact ? 12 : 14,
@@ -463,7 +463,6 @@ export function CallsPrimaryButton({ label, onPressed, icon, busy = false, compa
       {busy ? <ProgressRing size={18} stroke={2} color={WHITE} /> : icon ? <Icon name={icon} size={20} color={fg} /> : null}
       <KitText
         text={label}
-        maxLines={2}
         style={{ ...DodiText.listTitle, fontSize: compact ? 14 : 15.5, fontWeight: 700, color: fg, textAlign: 'center' }}
       />
     </button>

@@ -53,7 +53,8 @@ export function Pill({
   raw?: boolean;
 }) {
   return (
-    <Tap onTap={onTap} testId={testId}>
+    // A pill keeps its whole label in a strip that scrolls, never squeezed by its neighbours.
+    <Tap onTap={onTap} testId={testId} style={{ flex: 'none' }}>
       <span
         style={{
           display: 'inline-flex',

@@ -333,7 +333,7 @@ function CreateOptions({ onPick }: { onPick: (key: string) => void }) {
         <DodiCard key={key} onTap={() => onPick(key)}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <VoiceTintIcon icon={icon} tone={tone} size={40} />
-            <KitText text={title} maxLines={2} style={{ ...DodiText.listTitle, flex: 1 }} />
+            <KitText text={title} style={{ ...DodiText.listTitle, flex: 1 }} />
             <Icon name="chevron_right_rounded" size={20} color={DodiColors.muted} />
           </div>
         </DodiCard>
@@ -376,8 +376,9 @@ function RunCard({
         <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
           <VoiceTintIcon icon="campaign_rounded" tone={tone} size={40} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <KitText text={run.name ?? 'Bulk run'} raw={run.name != null} maxLines={2} style={DodiText.listTitle} />
-            <KitText text={runMeta(run, agents)} raw maxLines={3} style={DodiText.listSub} />
+            {/* Whole in any language: a run's name and its facts wrap as long as they need. */}
+            <KitText text={run.name ?? 'Bulk run'} raw={run.name != null} style={DodiText.listTitle} />
+            <KitText text={runMeta(run, agents)} raw style={DodiText.listSub} />
           </div>
           <DodiTag label={voiceRunStatusLabel(run.status)} tone={tone} />
         </div>

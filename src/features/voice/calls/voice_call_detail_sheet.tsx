@@ -187,7 +187,7 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
               style={{ ...DodiText.section, fontSize: 17 }}
             />
             {line1 ? <KitText text={line1} raw maxLines={1} style={DodiText.listSub} /> : null}
-            <KitText text={line2} raw maxLines={1} style={DodiText.listSub} />
+            <KitText text={line2} raw style={DodiText.listSub} />
           </div>
           <DodiSquareButton icon="close_rounded" tooltip={trx('Close')} onTap={done} />
         </div>

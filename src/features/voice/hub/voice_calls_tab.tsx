@@ -238,9 +238,9 @@ function CallCard({ call, onTap }: { call: VoiceCall; onTap: () => void }) {
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <VoiceTintIcon icon={tile.icon} tone={tile.tone} size={40} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <KitText text={title} raw maxLines={1} style={DodiText.listTitle} />
+            <KitText text={title} raw maxLines={2} style={DodiText.listTitle} />
             {/* Number, length and moment run longer than the row in some languages: two lines, never cut. */}
-            <KitText text={line} raw maxLines={2} style={{ ...DodiText.listSub, color: DodiColors.muted }} />
+            <KitText text={line} raw style={{ ...DodiText.listSub, color: DodiColors.muted }} />
           </div>
           <DodiTag label={voiceCallStatusLabel(call.callStatus)} tone={voiceDodiTone(voiceCallStatusTone(call.callStatus))} />
         </div>
