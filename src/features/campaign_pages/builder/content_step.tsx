@@ -119,7 +119,7 @@ function SectionRow({ ctx, section, at, count }: { ctx: BuilderContext; section:
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                 <KitText
                   text={section.label}
-                  maxLines={1}
+                  maxLines={2}
                   style={{ ...DodiText.listTitle, color: hidden ? DodiColors.muted : DodiColors.ink }}
                 />
                 {hidden ? <DodiTag label="Hidden" tone={DodiTone.amber} /> : null}

@@ -66,7 +66,7 @@ function LiveCard({ ctx, address }: { ctx: BuilderContext; address: string }) {
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <CampaignTintSquare icon="public_rounded" tone={DodiTone.violet} size={44} />
-        <KitText text="This campaign is live" maxLines={1} style={{ ...DodiText.listTitle, flex: '1 1 auto' }} />
+        <KitText text="This campaign is live" style={{ ...DodiText.listTitle, flex: '1 1 auto', minWidth: 0 }} />
         <DodiIconButton
           icon="open_in_new_rounded"
           tooltip="Open live page"

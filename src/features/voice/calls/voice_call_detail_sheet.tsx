@@ -261,15 +261,16 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
 
         <CallRecordBody call={call} extracted={extracted} />
 
-        <div style={{ display: 'flex', gap: 10, paddingTop: 12, borderTop: `1px solid ${DodiColors.line}` }}>
-          <div style={{ flex: 1 }}>
+        {/* Side by side while their words fit; one under the other when they run long. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, paddingTop: 12, borderTop: `1px solid ${DodiColors.line}` }}>
+          <div style={{ flex: '1 1 140px' }}>
             <DodiOutlineButton
               label={busy.sync ? 'Syncing…' : 'Sync'}
               icon="sync_rounded"
               onTap={busy.sync ? undefined : () => void sync()}
             />
           </div>
-          <div style={{ flex: 1 }}>
+          <div style={{ flex: '1 1 160px' }}>
             <DodiOutlineButton
               label={hidden ? 'Show in log' : 'Hide from log'}
               icon={hidden ? 'visibility_rounded' : 'visibility_off_rounded'}
