@@ -11,8 +11,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { showAppDialog, showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
-import { MenuAccess } from '@/core/menu/menu_access';
-import { SOCIAL_HUB_KEY, SocialAccount } from '@/services/social_hub';
+import { SocialAccount } from '@/services/social_hub';
 
 interface PlatformLook {
   label: string;
@@ -29,11 +28,6 @@ const PLATFORMS: Readonly<Record<string, PlatformLook>> = {
 };
 
 const lookOf = (key: string): PlatformLook | undefined => PLATFORMS[key.toLowerCase()];
-
-/** Saving the Meta app setup needs a change right on the social hub; reading and testing do not. */
-export function mayChangeMetaSetup(): boolean {
-  return MenuAccess.canView(SOCIAL_HUB_KEY) && (MenuAccess.has(SOCIAL_HUB_KEY, 'Edit') || MenuAccess.has(SOCIAL_HUB_KEY, 'Add'));
-}
 
 /**
  * An account's platform as the app draws it, untranslated: a product's own

@@ -38,7 +38,6 @@ import {
 } from '@/services/social_hub';
 import { MetaSetupCard, SocialCalmCard } from '../social_calm';
 import {
-  mayChangeMetaSetup,
   platformIcon,
   platformLabel,
   platformShown,
@@ -137,17 +136,6 @@ export function useSocialHub() {
     const address = await SocialHubService.instance.oauthAuthorizeUrl(platform).catch(() => null);
     if (!alive.current) return;
     patch({ busyPlatform: null });
-    if (!address && !mayChangeMetaSetup()) {
-      // Only one who may change the Meta app setup can mend it; a member who may not is told so, not how it works.
-      await InfoSheet.show({
-        title: fill(trx('Could not start {0} sign-in'), name),
-        message: trx(
-          'Connecting needs your business’s Meta app to be set up first, and setting it up needs the right to edit the social hub. Ask your admin.',
-        ),
-        icon: 'lock_rounded',
-      });
-      return;
-    }
     if (!address) {
       await InfoSheet.show({
         title: fill(trx('Could not start {0} sign-in'), name),
