@@ -118,7 +118,7 @@ export function DocumentsScreen() {
     : state.loading
       ? trx('Loading files…')
       : state.error == null
-        ? filesLine(state.recent.filesOf(state.assets.length), state.pageTitleIsName ? state.pageTitle : trx(state.pageTitle))
+        ? filesLine(state.recent.filesOf(state.assets.length), state.pageTitle)
         : trx('Could not load');
 
   const { tapAsset, newMenu, assetSheet, folderSheet, newFolder, shareFolder } = driveActions(state, nav);
@@ -199,7 +199,7 @@ export function DocumentsScreen() {
           ? [
               <SectionTitle
                 key="section"
-                title={section.isName ? section.title : trx(section.title)}
+                title={section.title}
                 files={section.files}
                 onFolderActions={section.folder ? () => void folderSheet(section.folder!) : undefined}
               />,

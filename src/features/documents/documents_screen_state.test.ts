@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { DriveAsset, DriveFolder, DriveNav, DriveSort, type DriveAssetPage, type DriveWriteResult } from '@/services/documents';
 import type { PickedFile } from '@/platform/file_picker';
 import type { PickedFolder } from '@/platform/folder_picker';
@@ -294,6 +296,38 @@ describe('the section title', () => {
       { title: 'My files', isName: true, files: null, folder: 'My files' },
       null,
     ]);
+  });
+
+  it('draws the page and section titles in the app language, and a folder named like one as it was typed', async () => {
+    PhraseBook.instance.install('ta', {
+      keyed: {},
+      phrases: { Recent: 'சமீபத்தியவை', 'Search results': 'தேடல் முடிவுகள்', 'My Drive': 'எனது டிரைவ்' },
+    });
+    await AppLocale.instance.setLanguage('ta');
+    try {
+      const { service } = fakeDrive();
+      const one = [file(1, 'bill.pdf')];
+      const s = new DocumentsScreenState(
+        { snack: () => {}, pickFiles: async () => [], pickFolder: async () => null, chooseFolder: async (c) => c[0] },
+        service,
+        async () => [folder(1, 'Recent')],
+        async () => one,
+        async () => onePage(one),
+      );
+      await s.bootstrap();
+      const seen: unknown[] = [s.pageTitle, s.section?.title];
+      s.setQuery('bill');
+      seen.push(s.section?.title);
+      s.setQuery('');
+      await s.applyGridCode('v:dash');
+      await s.applyGridCode('v:list');
+      seen.push(s.pageTitle);
+      await s.selectFolder(s.folders[0]);
+      seen.push(s.pageTitle, s.section?.title);
+      expect(seen).toEqual(['சமீபத்தியவை', 'சமீபத்தியவை', 'தேடல் முடிவுகள்', 'எனது டிரைவ்', 'Recent', 'Recent']);
+    } finally {
+      await AppLocale.instance.setLanguage('en');
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { isHttpError } from '@/core/api/api_error';
-import { fill, phrase, trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
 import { Listenable } from '@/platform/listenable';
 import type { PickedFile } from '@/platform/file_picker';
@@ -118,23 +118,19 @@ export class DocumentsScreenState extends Listenable {
   get breadcrumb(): DriveFolder[] {
     return DriveView.breadcrumb(this.folderId, this.folders);
   }
-  /** English: drawn through the phrase tables. */
+  /** The page's title as drawn: a row in the user's language, or the open folder's own name as it was typed. */
   get pageTitle(): string {
     const open = this.selectedFolder;
     switch (this.nav) {
       case DriveNav.home:
-        return phrase('Welcome to Drive');
+        return trx('Welcome to Drive');
       case DriveNav.myDrive:
-        return open?.name ?? phrase('My Drive');
+        return open?.name ?? trx('My Drive');
       case DriveNav.shared:
-        return open?.name ?? phrase('Shared with me');
+        return open?.name ?? trx('Shared with me');
       default:
-        return phrase('Recent');
+        return trx('Recent');
     }
-  }
-  /** Whether the page's title is the open folder's own name, drawn as it was typed. */
-  get pageTitleIsName(): boolean {
-    return this.selectedFolder != null && (this.nav === DriveNav.myDrive || this.nav === DriveNav.shared);
   }
   /** "Your folders": on Recent's root, with no search and files not filtered out, when there is a folder. */
   get showFolderStrip(): boolean {
@@ -177,7 +173,7 @@ export class DocumentsScreenState extends Listenable {
     if (this.dashboard || (!open && files === 0 && this.listedFolders.length === 0)) return null;
     const searching = this.query.trim() !== '';
     return {
-      title: searching ? phrase('Search results') : this.pageTitle,
+      title: searching ? trx('Search results') : this.pageTitle,
       // A folder's own name is drawn as it was typed, never through the phrase tables.
       isName: !searching && open != null && (this.nav === DriveNav.myDrive || this.nav === DriveNav.shared),
       files: open || files === 0 ? null : files,

@@ -41,11 +41,10 @@ import { nextTask } from '@/platform/idle_work';
 import { useListenable } from '@/platform/listenable';
 import type { NamedOpener } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
+import { useOwnerLists } from './owner_home_lists';
 import {
   barFractions,
   ownerGauge,
-  ownerNeeds,
-  ownerSuggestions,
   overdueStrip,
   periodLabel,
   teamLine,
@@ -228,12 +227,7 @@ function OwnerContent(p: {
   // Derived only once their sections are drawn, each in the task that draws it.
   const needsDrawn = drawn > OWNER_SECTIONS.indexOf('needs');
   const todayDrawn = drawn > OWNER_SECTIONS.indexOf('today');
-  // Their words are translated as they are worked out, so a language change works them out again.
-  const words = useRedraws();
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const needs = useMemo(() => (needsDrawn ? ownerNeeds(data) : []), [data, needsDrawn, words]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const suggestions = useMemo(() => (todayDrawn ? ownerSuggestions(data) : []), [data, todayDrawn, words]);
+  const { needs, suggestions } = useOwnerLists(data, needsDrawn, todayDrawn, useRedraws());
   const sections: ReactNode[] = [
     <GrowBanner key="banner" nav={nav} />,
     <Overview key="overview" data={data} period={period} nav={nav} />,

@@ -15,8 +15,6 @@ import { useLightStatusBar } from '../../widgets/dodi/dodi_header';
 import { DodiSheetRow, KIT_SHEET, ViewsSheetBody } from '../../widgets/dodi/dodi_sheets';
 import { DodiCalmTile } from '../../widgets/dodi/dodi_states';
 
-const WHITE = '#ffffff';
-
 // ---------------------------------------------------------------------------
 // Page
 
@@ -425,72 +423,7 @@ export function CallsCardButton({ highlighted = false, label, icon, onTap, heigh
   return <DodiCardButton highlighted={highlighted} label={label} glyph={icon} onTap={onTap} height={height} ownTap labelLines={2} />;
 }
 
-export interface CallsPrimaryButtonProps {
-  label: string;
-  onPressed?: () => void;
-  icon?: string;
-  busy?: boolean;
-  compact?: boolean;
-}
-
-export function CallsPrimaryButton({ label, onPressed, icon, busy = false, compact = false }: CallsPrimaryButtonProps) {
-  useAppearance();
-  const lit = !!onPressed || busy;
-  const fill = lit ? accentColor() : DodiColors.line;
-  const fg = lit ? WHITE : DodiColors.muted;
-  return (
-    <button
-      type="button"
-      className="nx-tap nx-ink"
-      disabled={!onPressed || busy}
-      aria-busy={busy || undefined}
-      onClick={busy ? undefined : onPressed}
-      style={{
-        width: compact ? 'fit-content' : '100%',
-        maxWidth: '100%',
-        // At least its height; a label that runs long in some languages takes more lines.
-        minHeight: compact ? 44 : 54,
-        padding: compact ? '4px 16px' : '4px 16px',
-        borderRadius: compact ? 12 : 14,
-        background: fill,
-        color: fg,
-        display: compact ? 'inline-flex' : 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-      }}
-    >
-      {busy ? <ProgressRing size={18} stroke={2} color={WHITE} /> : icon ? <Icon name={icon} size={20} color={fg} /> : null}
-      <KitText
-        text={label}
-        style={{ ...DodiText.listTitle, fontSize: compact ? 14 : 15.5, fontWeight: 700, color: fg, textAlign: 'center' }}
-      />
-    </button>
-  );
-}
-
-export function CallsSkipButton({ onPressed }: { onPressed?: () => void }) {
-  useAppearance();
-  return (
-    <button
-      type="button"
-      className="nx-tap nx-ink"
-      disabled={!onPressed}
-      onClick={onPressed}
-      style={{
-        minWidth: 52,
-        minHeight: 44,
-        padding: '0 8px',
-        borderRadius: 22,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <KitText text="Skip" maxLines={1} style={{ ...DodiText.buttonSmall, color: DodiColors.muted }} />
-    </button>
-  );
-}
+export { CallsPrimaryButton, CallsSkipButton, type CallsPrimaryButtonProps } from './calls_buttons';
 
 // ---------------------------------------------------------------------------
 // Detail header and hero card

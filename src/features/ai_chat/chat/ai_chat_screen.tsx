@@ -140,6 +140,14 @@ function statusLine(c: AiChatController): string {
 }
 
 /** Tavo's chat page: the conversation, the agent's cards and prompts, and the composer. */
+/**
+ * The language an answer is asked in: the one chosen, else (in Auto) the app's for a quick action,
+ * which is the platform's question in the app's language and so is answered in it too.
+ */
+function replyLanguage(chosen: string | null, quickAction = false): string | null {
+  return chosen ?? (quickAction && AppLocale.instance.code !== 'en' ? AppLocale.instance.code : null);
+}
+
 export function AiChatScreen() {
   useShellFullScreen();
   const [c] = useState(() => new AiChatController());
@@ -200,9 +208,7 @@ export function AiChatScreen() {
       setDraft('');
       setFiles([]);
     }
-    // A quick action is the platform's question in the app's language: asked in Auto, its answer comes in that language too.
-    const reply = lang ?? (o.background && AppLocale.instance.code !== 'en' ? AppLocale.instance.code : null);
-    await c.send(out, reply, {
+    await c.send(out, replyLanguage(lang, o.background), {
       attachments,
       imageMode: image,
       background: o.background,

@@ -164,7 +164,6 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
     : call.isInbound
       ? { icon: 'call_received_rounded', tone: DodiTone.blue }
       : { icon: 'call_made_rounded', tone: DodiTone.green };
-  const tone = voiceDodiTone(voiceDecisionTone(call.decision));
   const canAgain = VoiceService.canRetrigger(call);
   const extracted = voiceExtractedShown(call.extracted);
 
@@ -192,15 +191,7 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
           <DodiSquareButton icon="close_rounded" tooltip={trx('Close')} onTap={done} />
         </div>
 
-        <div style={{ borderRadius: 18, padding: 14, background: tone.tint, color: tone.onTint }}>
-          <Text text="Decision" style={{ ...DodiText.meta, color: tone.onTint, display: 'block' }} />
-          <KitText
-            text={call.decision ? trxRow(call.decision) : '—'}
-            raw
-            style={{ ...DodiText.section, fontSize: 20, color: tone.onTint }}
-          />
-          {call.callOutcome ? <KitText text={trxRow(call.callOutcome)} raw style={{ ...DodiText.listSub, color: tone.onTint }} /> : null}
-        </div>
+        <DecisionCard call={call} />
         {loading ? <Text text="Loading…" style={DodiText.bodyMuted} /> : null}
         {error ? <DodiInlineNote message={error} tone={DodiTone.red} icon="error_outline_rounded" /> : null}
 
@@ -281,6 +272,18 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
         </div>
       </div>
     </KitSheetPanel>
+  );
+}
+
+/** The call's decision and outcome in its decision's colours, each by its row in the app's language. */
+function DecisionCard({ call }: { call: VoiceCall }) {
+  const tone = voiceDodiTone(voiceDecisionTone(call.decision));
+  return (
+    <div style={{ borderRadius: 18, padding: 14, background: tone.tint, color: tone.onTint }}>
+      <Text text="Decision" style={{ ...DodiText.meta, color: tone.onTint, display: 'block' }} />
+      <KitText text={call.decision ? trxRow(call.decision) : '—'} raw style={{ ...DodiText.section, fontSize: 20, color: tone.onTint }} />
+      {call.callOutcome ? <KitText text={trxRow(call.callOutcome)} raw style={{ ...DodiText.listSub, color: tone.onTint }} /> : null}
+    </div>
   );
 }
 
