@@ -214,6 +214,8 @@ export function CallsRowsCard({ children }: { children?: ReactNode }) {
         border: `1px solid ${DodiColors.line}`,
         borderRadius: 16,
         overflow: 'hidden',
+        // Its rows whole in a column that scrolls: a clipping flex item would otherwise shrink to the column and cut them.
+        minHeight: 'min-content',
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -545,9 +547,10 @@ export function CallsHeroCard({ label, icon, labelTrailing, body, primary, secon
       {body}
       <div style={{ height: 14 }} />
       {secondary != null ? (
-        <div style={{ display: 'flex', gap: 10 }}>
-          <div style={{ flex: '1 1 0', minWidth: 0 }}>{primary}</div>
-          <div style={{ flex: '1 1 0', minWidth: 0 }}>{secondary}</div>
+        // Side by side while each button's longest word fits it; one under the other when not, never a word cut.
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+          <div style={{ flex: '1 1 0', minWidth: 'min-content' }}>{primary}</div>
+          <div style={{ flex: '1 1 0', minWidth: 'min-content' }}>{secondary}</div>
         </div>
       ) : (
         <div>{primary}</div>

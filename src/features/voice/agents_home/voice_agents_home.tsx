@@ -439,7 +439,7 @@ function NextCallCard({ queued, detail, onTap }: { queued: number; detail: (stri
             text={queued >= 1 ? (queued === 1 ? trx('1 lead ready') : fill(trx('{0} leads ready'), queued)) : trx('No leads ready to call')}
             style={DodiText.listTitle}
           />
-          {line ? <KitText text={line} raw maxLines={2} style={DodiText.listSub} /> : null}
+          {line ? <KitText text={line} raw style={DodiText.listSub} /> : null}
         </div>
         <CallsPrimaryButton compact label={queued >= 1 ? 'Open queue' : 'View leads'} onPressed={onTap} />
       </div>
@@ -491,13 +491,14 @@ function AgentCard(p: {
             <DodiTintAvatar name={name} initials={voiceInitials(name)} size={40} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <KitText text={name} raw={a.agentName.trim() !== ''} maxLines={1} style={DodiText.listTitle} />
-              {facts ? <KitText text={facts} raw maxLines={2} style={DodiText.listSub} /> : null}
+              {facts ? <KitText text={facts} raw style={DodiText.listSub} /> : null}
             </div>
             {a.isDefault ? <DodiTag label="Default" tone={DodiTone.amber} /> : null}
             <DodiTag label={a.isActive ? 'Live' : 'Paused'} tone={a.isActive ? DodiTone.green : DodiTone.amber} />
           </div>
-          {/* The buttons take their words' width, never the number's: the number keeps a share and scales down to fit it. */}
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          {/* The buttons take their words' width, never the number's: the number keeps a share and scales down to fit it.
+              Words too long for one row put the last button on a row of its own, at the right. */}
+          <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8 }}>
             <div data-voice-number-area style={{ flex: '1 1 0', minWidth: NUMBER_AREA_MIN }}>
               {first ? (
                 <ScaleDown>
@@ -517,7 +518,7 @@ function AgentCard(p: {
                 </Tap>
               )}
             </div>
-            <div style={{ flex: '0 1 auto', minWidth: 0 }}>
+            <div style={{ flex: '0 1 auto', minWidth: 'min-content' }}>
               <CallsCardButton
                 label="Edit"
                 icon={<Icon name="tune_rounded" size={16} />}
@@ -525,7 +526,7 @@ function AgentCard(p: {
                 onTap={p.busy ? undefined : p.onEdit}
               />
             </div>
-            <div style={{ flex: '0 1 auto', minWidth: 0 }}>
+            <div style={{ flex: '0 1 auto', minWidth: 'min-content' }}>
               <CallsCardButton
                 highlighted
                 label={a.isActive ? 'Test call' : 'Go live'}
