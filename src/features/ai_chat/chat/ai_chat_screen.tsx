@@ -133,13 +133,22 @@ function stopAnswer(
 }
 
 /** The header's second line: offline first, then which chat is open. */
-function statusLine(c: AiChatController): string {
+/** The line under Tavo's name: none while the chat's own title is drawn (see `titleLine`). */
+function statusLine(c: AiChatController): string | null {
   if (!c.online) return trx('Offline');
-  if (c.agentChatId && c.chatTitle) return c.chatTitle;
-  return c.space ? c.space.name || trx('Saved chat') : trx('This chat is not saved');
+  if (titleLine(c)) return null;
+  return c.space ? trx('Saved chat') : trx('This chat is not saved');
 }
 
-/** Tavo's chat page: the conversation, the agent's cards and prompts, and the composer. */
+/**
+ * A saved chat's title or its space's name, as long as its first question: drawn across the header under its
+ * buttons, where it has room.
+ */
+function titleLine(c: AiChatController): string | null {
+  if (!c.online) return null;
+  return (c.agentChatId && c.chatTitle) || c.space?.name || null;
+}
+
 /**
  * The language an answer is asked in: the one chosen, else (in Auto) the app's for a quick action,
  * which is the platform's question in the app's language and so is answered in it too.
@@ -148,6 +157,7 @@ function replyLanguage(chosen: string | null, quickAction = false): string | nul
   return chosen ?? (quickAction && AppLocale.instance.code !== 'en' ? AppLocale.instance.code : null);
 }
 
+/** Tavo's chat page: the conversation, the agent's cards and prompts, and the composer. */
 export function AiChatScreen() {
   useShellFullScreen();
   const [c] = useState(() => new AiChatController());
@@ -302,7 +312,7 @@ export function AiChatScreen() {
   };
 
   const languageShort = language.code === 'auto' ? trx('Auto') : language.name;
-  const status = statusLine(c);
+  const [status, title] = [statusLine(c), titleLine(c)];
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh', background: DodiColors.page }}>
@@ -310,11 +320,11 @@ export function AiChatScreen() {
         child={
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
             <Text text="Tavo" style={{ ...DodiText.headerTitle, fontWeight: 800 }} maxLines={1} />
-            {/* Longer in some languages than the header leaves: it wraps rather than being cut, inside a word if one is
-                wider than the space the header's buttons leave (Tamil). */}
-            <Text raw text={status} style={{ color: DodiColors.muted, fontSize: 12.5, overflowWrap: 'anywhere' }} maxLines={2} />
+            {status ? <Text raw text={status} style={{ color: DodiColors.muted, fontSize: 12.5 }} maxLines={2} /> : null}
           </div>
         }
+        bottom={title ? <Text raw text={title} style={{ color: DodiColors.muted, fontSize: 12.5 }} maxLines={2} /> : undefined}
+        bottomGap={4}
         actions={headerButtons({
           voice: () =>
             void openVoice(
