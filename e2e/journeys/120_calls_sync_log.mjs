@@ -62,6 +62,9 @@ export default async function callsSyncLog({ page, server, name }) {
   await server.setFaults([
     { path: 'call-tracking/call-log/bulk', envelope: { statusCode: 422, message: 'These calls could not be saved' } },
   ]);
+  // "Sync now" checks the recordings after the call log, failed or not, and that check is then the newest
+  // event: with recording sync on, the failed status showed only until it came. Off, the failure stays newest.
+  await page.evaluate(() => localStorage.setItem('nuvex.prefs.qz_call_recording_sync', 'false'));
   await syncNow.click();
   await expectText(page, 'The last sync failed');
   await page.getByTestId('sync-event').filter({ hasText: 'Calls did not sync' }).waitFor();
