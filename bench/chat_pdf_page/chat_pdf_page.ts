@@ -1,7 +1,7 @@
 // The page the chat PDF benchmark drives: one answer made into a PDF with the
 // bundled fonts, timed from the call to the saved bytes.
 import { buildChatPdf } from '../../src/features/ai_chat/export/chat_pdf';
-import { bundledPdfFont } from '../../src/features/ai_chat/export/chat_pdf_fonts';
+import { bundledPdfFont } from '../../src/core/pdf/pdf_fonts';
 
 declare global {
   interface Window {

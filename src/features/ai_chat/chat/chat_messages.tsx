@@ -252,7 +252,7 @@ async function exportAs(m: ChatMsg, format: 'pdf' | 'xlsx'): Promise<void> {
   let bytes: Uint8Array;
   try {
     if (format === 'pdf') {
-      const [{ buildChatPdf }, { bundledPdfFont }] = await Promise.all([import('../export/chat_pdf'), import('../export/chat_pdf_fonts')]);
+      const [{ buildChatPdf }, { bundledPdfFont }] = await Promise.all([import('../export/chat_pdf'), import('@/core/pdf/pdf_fonts')]);
       bytes = await buildChatPdf(m.text, { fonts: bundledPdfFont, accent: accentRgb(), at });
     } else {
       const { buildChatXlsx } = await import('../export/chat_export');

@@ -4,7 +4,7 @@ import { PDFDocument } from 'pdf-lib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { buildChatPdf, type PdfFontLoader } from './chat_pdf';
-import { loadFaces, shapeRun } from './pdf_text_kit';
+import { loadFaces, shapeRun } from '@/core/pdf/pdf_text_kit';
 
 const FONTS = path.resolve(__dirname, '../../../assets/fonts/pdf');
 const disk: PdfFontLoader = async (name) => new Uint8Array(fs.readFileSync(path.join(FONTS, `${name}.ttf`)));

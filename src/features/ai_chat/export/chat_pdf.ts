@@ -2,13 +2,13 @@ import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, StandardFonts, rgb, type PDFPage } from 'pdf-lib';
 import { toIst } from '@/core/util/ist';
 import { chatDocTitle, cleanInline } from './chat_export';
-import { embedFace, embeddedKit, loadFaces, standardKit, type PdfFontLoader, type Style, type TextKit } from './pdf_text_kit';
+import { embedFace, embeddedKit, loadFaces, standardKit, type PdfFontLoader, type Style, type TextKit } from '@/core/pdf/pdf_text_kit';
 
 // One answer as an A4 PDF: the title and date on the first page, then its
 // headings, list items, tables and paragraphs flowing over as many pages as
 // they need, each page numbered.
 
-export type { PdfFontLoader } from './pdf_text_kit';
+export type { PdfFontLoader } from '@/core/pdf/pdf_text_kit';
 
 export interface ChatPdfOptions {
   fonts: PdfFontLoader;

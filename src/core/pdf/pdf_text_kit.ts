@@ -27,7 +27,7 @@ import {
   type PDFPage,
 } from 'pdf-lib';
 
-// Text for the chat's PDF. Every run of text is drawn in the bundled font of
+// Text for the app's PDFs (the assistant's export, the business report). Every run of text is drawn in the bundled font of
 // its script and shaped with HarfBuzz (fontkit's own shaping cannot do the
 // Indian scripts); fontkit only cuts each font to the glyphs used. The text
 // layer maps every glyph back to the characters of its cluster, so the PDF's

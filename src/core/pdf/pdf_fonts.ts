@@ -1,6 +1,6 @@
-import type { PdfFontLoader } from './chat_pdf';
+import type { PdfFontLoader } from './pdf_text_kit';
 
-// The export's fonts are files of the app (scripts/make_pdf_fonts.ts), fetched only when a PDF is made.
+// The PDF fonts are files of the app (scripts/make_pdf_fonts.ts), fetched only when a PDF is made.
 const URLS = import.meta.glob<string>('@/assets/fonts/pdf/*.ttf', { query: '?url', import: 'default', eager: true });
 
 /** A bundled PDF font by name ("noto-tamil-700"), or null when it cannot be read. */
