@@ -8,6 +8,7 @@ import { arr, idParam, int, intOrText, obj, oneOf, pattern, str, text } from '..
 import { refuse, roomFor, takeUploadTurn } from '../budgets/upload_budget';
 import { aiRight, aiTurn, menuRight } from '../budgets/ai_gate';
 import { istDay } from '../domain/india_time';
+import { instagramLive } from '../domain/instagram_live';
 import { MEDIA_ONLY, mediaAddress, mediaHostOrigin, metaConsentAddress, sendMedium, uploadSignature } from '../domain/social_media_host';
 import { mediumTypeOf, pictureTypeOf } from '../infra/media_types';
 import { SOCIAL_HUB_KEY, SOCIAL_RIGHTS } from '../rights/social_rights';
@@ -248,7 +249,8 @@ function accountAndAdRoutes(api: KitScope, store: SocialHubStore, ctx: NuvexCont
     async (req, reply) => {
       const a = accountOf(req.access.crmId, req.params.accountId);
       if (!a || a.platform !== 'instagram') return fail(reply, 404, NOT_FOUND_ACCOUNT);
-      return ok(reply, store.extras(req.access.crmId, 'live', Number(req.params.accountId))[0] ?? {});
+      if (a.isConnected !== true) return soft(reply, 422, 'Reconnect Instagram to see its live figures.');
+      return ok(reply, instagramLive(store, req.access.crmId, a, ctx.now()));
     },
   );
 

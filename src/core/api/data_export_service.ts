@@ -4,7 +4,16 @@ import { Envelope } from './envelope';
 
 /** The lists the app exports as files; the platform checks the right each needs. */
 export type DataExportScope =
-  'leads' | 'web-leads' | 'calls' | 'access-profiles' | 'demo-bookings' | 'sign-ups' | 'appointments' | 'transactions' | 'events';
+  | 'leads'
+  | 'web-leads'
+  | 'calls'
+  | 'access-profiles'
+  | 'demo-bookings'
+  | 'sign-ups'
+  | 'appointments'
+  | 'transactions'
+  | 'events'
+  | 'social-insights';
 
 /** An export the platform did not confirm; `message` is for the user. */
 export class DataExportRefused extends Error {}
