@@ -17,6 +17,8 @@ export * from './post_comment';
 export * from './social_inbox_logic';
 export * from './social_inbox_load';
 export * from './comment_queries';
+export * from './business_report';
+export * from './social_analytics_load';
 export * from './queries';
 export * from './routes';
 

@@ -1,7 +1,10 @@
 import { mutationOptions, queryClient, queryOptions } from '@/core/query';
-import type { JsonMap } from '@/core/util/json_read';
+import { ApiError } from '@/core/api/api_error';
+import { isMap, type JsonMap } from '@/core/util/json_read';
+import { BusinessReportService, type BusinessReport } from './business_report';
 import { commentKeys, commentQueries } from './comment_queries';
 import { SocialAccount } from './social_account';
+import { loadSocialAnalytics, localYmd } from './social_analytics_load';
 import { SocialHubService, type SocialCaptionRequest, type SocialPostSaveOptions } from './social_hub_service';
 import { SocialPost } from './social_post';
 
@@ -12,6 +15,11 @@ export const socialHubKeys = {
   accounts: () => [...socialHubKeys.all, 'accounts'] as const,
   posts: () => [...socialHubKeys.all, 'posts'] as const,
   ...commentKeys,
+  /** A window of the analytics screen, up to the phone's date it was read on. */
+  analytics: (days: number, accountId: number | null, endDay: string) =>
+    [...socialHubKeys.all, 'analytics', days, accountId, endDay] as const,
+  instagramLive: (accountId: number) => [...socialHubKeys.all, 'instagram-live', accountId] as const,
+  businessReport: (from: string, to: string) => [...socialHubKeys.all, 'business-report', from, to] as const,
 };
 
 /** Every write of a post changes what the post lists show. */
@@ -34,6 +42,31 @@ export const socialHubQueries = {
         (await SocialHubService.instance.posts()).map((r) => SocialHubService.withSessionOutcome(SocialPost.fromJson(r))),
     }),
   ...commentQueries,
+  /**
+   * The analytics screen's load for a window of `days` ending on the phone's today; each window its own
+   * key, so a slower answer for another window never shows under this one.
+   */
+  analytics: (days: number, accountId: number | null, now: Date = new Date()) =>
+    queryOptions({
+      queryKey: socialHubKeys.analytics(days, accountId, localYmd(now)),
+      queryFn: () => loadSocialAnalytics({ sources: SocialHubService.instance, days, accountId, now: new Date() }),
+    }),
+  /** The live figures of an Instagram account, as Meta reports them now. */
+  instagramLive: (accountId: number) =>
+    queryOptions({
+      queryKey: socialHubKeys.instagramLive(accountId),
+      queryFn: async (): Promise<JsonMap> => {
+        const p = await SocialHubService.instance.instagramLive(accountId);
+        if (!isMap(p)) throw ApiError.refusal({ statusCode: 0, message: null });
+        return { ...p };
+      },
+    }),
+  /** The business report from its first to its last day, from the figures the platform holds. */
+  businessReport: (from: string, to: string) =>
+    queryOptions({
+      queryKey: socialHubKeys.businessReport(from, to),
+      queryFn: () => BusinessReportService.instance.load(from, to),
+    }),
 };
 
 export interface SocialPostWrite {
@@ -41,7 +74,7 @@ export interface SocialPostWrite {
   options?: SocialPostSaveOptions;
 }
 
-/** The writes of the composer; each one that changes a post has the post lists read again. */
+/** The writes of the social screens; each one that changes a post has the post lists read again. */
 export const socialHubMutations = {
   savePost: () =>
     mutationOptions({
@@ -65,4 +98,10 @@ export const socialHubMutations = {
         SocialHubService.instance.uploadMedia(m.bytes, m.name, m.mimeType, { onProgress: m.onProgress }),
     }),
   generateCaption: () => mutationOptions({ mutationFn: (q: SocialCaptionRequest) => SocialHubService.instance.generateCaption(q) }),
+  /** The report read with Meta's figures fetched afresh; it then stands for its period. */
+  refreshBusinessReport: () =>
+    mutationOptions({
+      mutationFn: (p: { from: string; to: string }) => BusinessReportService.instance.load(p.from, p.to, true),
+      onSuccess: (report: BusinessReport, p) => queryClient.setQueryData(socialHubKeys.businessReport(p.from, p.to), report),
+    }),
 };

@@ -1,0 +1,53 @@
+import type { JsonMap } from '@/core/util/json_read';
+import { SocialAccount, SocialAccounts } from './social_account';
+import type { SocialHubService } from './social_hub_service';
+
+/** What the analytics screen shows for one window: the figures' rows, the page's Instagram account and the posts. */
+export interface SocialAnalyticsLoad {
+  /** The window the rows are of, in days. */
+  readonly days: number;
+  readonly rows: readonly JsonMap[];
+  /** The Instagram account linked to the page, when one is known and has an id. */
+  readonly instagram: SocialAccount | null;
+  /** The business's post rows; none when they could not be read (the screen keeps the last ones). */
+  readonly postRows: readonly JsonMap[] | null;
+}
+
+export type SocialAnalyticsSources = Pick<SocialHubService, 'accounts' | 'analytics' | 'posts'>;
+
+/** The phone's date as "2026-03-05": the year as it is, month and day in two digits. */
+export function localYmd(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/**
+ * One load of the analytics screen: the accounts, the window's rows (today on
+ * the phone's clock and the days before it) and the posts, all at once, each
+ * failure absorbed on its own. Only posts that fail while no rows came make the
+ * load fail, with the posts' error.
+ */
+export async function loadSocialAnalytics(o: {
+  sources: SocialAnalyticsSources;
+  days: number;
+  accountId: number | null;
+  now: Date;
+}): Promise<SocialAnalyticsLoad> {
+  const from = new Date(o.now.getFullYear(), o.now.getMonth(), o.now.getDate() - (o.days - 1));
+  const [instagram, rows, posts] = await Promise.all([
+    o.sources
+      .accounts()
+      .then((r) => {
+        const accounts = r.map(SocialAccount.fromJson);
+        const ig = SocialAccounts.linkedInstagram(accounts, SocialAccounts.activePage(accounts, o.accountId));
+        return ig?.id != null ? ig : null;
+      })
+      .catch(() => null),
+    o.sources.analytics({ accountId: o.accountId, startDate: localYmd(from), endDate: localYmd(o.now) }).catch((): JsonMap[] => []),
+    o.sources.posts().then(
+      (r): { rows: JsonMap[] | null; error: unknown } => ({ rows: r, error: null }),
+      (error: unknown) => ({ rows: null, error }),
+    ),
+  ]);
+  if (posts.rows == null && rows.length === 0) throw posts.error;
+  return { days: o.days, rows, instagram, postRows: posts.rows };
+}
