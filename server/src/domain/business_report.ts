@@ -1,6 +1,7 @@
 import type { LeadDaysStore } from '../stores/lead_days';
 import type { MetaAdDay, MetaAdsStore } from '../stores/meta_ads';
 import type { SocialHubStore } from '../stores/social_hub';
+import type { SocialPostStore } from '../stores/social_posts';
 import { IST_MS, istDay } from './india_time';
 
 type Json = Record<string, unknown>;
@@ -92,6 +93,7 @@ const change = (today: number | null, yesterday: number | null) =>
 
 export interface ReportStores {
   socialHub: SocialHubStore;
+  socialPosts: SocialPostStore;
   leadDays: LeadDaysStore;
   metaAds: MetaAdsStore;
 }
@@ -126,7 +128,7 @@ export function buildBusinessReport(stores: ReportStores, crmId: number, days: r
   const dayTotals = (d: string) => (adsByDate.has(d) ? addUp(adsByDate.get(d)!) : null);
 
   // Posts and their views.
-  const published = stores.socialHub
+  const published = stores.socialPosts
     .posts(crmId)
     .filter((p) => p.status === 'PUBLISHED' && p.postType !== 'story' && typeof p.publishedDate === 'string')
     .map((p): Json & { day: string } => ({ ...p, day: istDay(Date.parse(String(p.publishedDate))) }));

@@ -1,4 +1,5 @@
 import type { SocialHubStore } from '../stores/social_hub';
+import type { SocialPostStore } from '../stores/social_posts';
 import { istDay } from './india_time';
 
 type Json = Record<string, unknown>;
@@ -17,10 +18,10 @@ const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
  * counts, from what Meta holds for it), and its latest posts that went out on
  * Instagram.
  */
-export function instagramLive(store: SocialHubStore, crmId: number, account: Json, now: number): Json {
+export function instagramLive(store: SocialHubStore, posts: SocialPostStore, crmId: number, account: Json, now: number): Json {
   const id = account.accountId as number;
   const meta = store.extras(crmId, 'live', id)[0] ?? {};
-  const onInstagram = store
+  const onInstagram = posts
     .posts(crmId)
     .filter(
       (p) =>

@@ -29,8 +29,8 @@ export default async function businessReportRoutes(app: FastifyInstance) {
         if (!days) return soft(reply, 422, `Choose a period of 1 to ${REPORT_MAX_DAYS} days, its first day before its last.`);
         if (days[days.length - 1] > istDay(ctx.now())) return soft(reply, 422, 'The report cannot go past today.');
         // The stand-in reads what it holds on every request; "refresh" asks nothing more of it than a plain read.
-        const { socialHub, leadDays, metaAds } = ctx.stores;
-        return ok(reply, buildBusinessReport({ socialHub, leadDays, metaAds }, req.access.crmId, days, ctx.now()));
+        const { socialHub, socialPosts, leadDays, metaAds } = ctx.stores;
+        return ok(reply, buildBusinessReport({ socialHub, socialPosts, leadDays, metaAds }, req.access.crmId, days, ctx.now()));
       },
     );
   });

@@ -250,7 +250,7 @@ function accountAndAdRoutes(api: KitScope, store: SocialHubStore, ctx: NuvexCont
       const a = accountOf(req.access.crmId, req.params.accountId);
       if (!a || a.platform !== 'instagram') return fail(reply, 404, NOT_FOUND_ACCOUNT);
       if (a.isConnected !== true) return soft(reply, 422, 'Reconnect Instagram to see its live figures.');
-      return ok(reply, instagramLive(store, req.access.crmId, a, ctx.now()));
+      return ok(reply, instagramLive(store, ctx.stores.socialPosts, req.access.crmId, a, ctx.now()));
     },
   );
 
