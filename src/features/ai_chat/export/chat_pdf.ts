@@ -3,6 +3,7 @@ import { PDFDocument, StandardFonts, rgb, type PDFPage } from 'pdf-lib';
 import { toIst } from '@/core/util/ist';
 import { chatDocTitle, cleanInline } from './chat_export';
 import { embedFace, embeddedKit, loadFaces, standardKit, type PdfFontLoader, type Style, type TextKit } from '@/core/pdf/pdf_text_kit';
+import { lineWidth, wrapText as wrap } from '@/core/pdf/pdf_text_layout';
 
 // One answer as an A4 PDF: the title and date on the first page, then its
 // headings, list items, tables and paragraphs flowing over as many pages as
@@ -33,51 +34,6 @@ const GREY_LINE: [number, number, number] = [224 / 255, 224 / 255, 224 / 255];
 const WHITE: [number, number, number] = [1, 1, 1];
 
 const prepare = (s: string) => s.replace(/₹/g, 'Rs. ');
-
-const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
-const graphemes = (s: string) => (segmenter ? [...segmenter.segment(s)].map((g) => g.segment) : [...s]);
-
-/** The text broken into lines no wider than `width` points; a word wider than a line is cut between letters. */
-function wrap(kit: TextKit, text: string, s: Style, width: number): string[] {
-  const unit = (width / s.size) * 1000;
-  const sp = kit.space(s.bold);
-  const lines: string[] = [];
-  let line = '';
-  let w = 0;
-  for (const word of text.split(/\s+/).filter(Boolean)) {
-    let ww = kit.shape(word, s.bold).width;
-    let rest = word;
-    if (ww > unit) {
-      if (line) lines.push(line);
-      line = '';
-      w = 0;
-      let piece = '';
-      for (const g of graphemes(word)) {
-        if (piece && kit.shape(piece + g, s.bold).width > unit) {
-          lines.push(piece);
-          piece = '';
-        }
-        piece += g;
-      }
-      rest = piece;
-      ww = kit.shape(rest, s.bold).width;
-    }
-    if (line && w + sp + ww > unit) {
-      lines.push(line);
-      line = '';
-      w = 0;
-    }
-    line = line ? `${line} ${rest}` : rest;
-    w += (w ? sp : 0) + ww;
-  }
-  if (line) lines.push(line);
-  return lines;
-}
-
-function lineWidth(kit: TextKit, line: string, s: Style): number {
-  const words = line.split(' ');
-  return ((words.reduce((t, w) => t + kit.shape(w, s.bold).width, 0) + (words.length - 1) * kit.space(s.bold)) * s.size) / 1000;
-}
 
 function drawLine(kit: TextKit, page: PDFPage, line: string, x: number, y: number, s: Style): void {
   kit.shape(line, s.bold).draw(page, x, y, s);
