@@ -1,6 +1,9 @@
 import type { FeatureManifest } from '@/core/shell/feature_manifest';
 
-/** The social screens: the hub and its stories, the Meta app setup, the connected accounts, the user guide and the comments inbox. */
+/**
+ * The social screens: the hub and its stories, the Meta app setup, the connected accounts, the user guide, the comments
+ * inbox, analytics and the business report.
+ */
 export const manifest: FeatureManifest = {
   routes: [
     '/social-hub',
@@ -10,6 +13,8 @@ export const manifest: FeatureManifest = {
     '/social-hub-user-guide',
     '/social-engagement',
     '/social-post-comments',
+    '/social-analytics',
+    '/business-report',
   ],
   load: () => import('./index'),
 };

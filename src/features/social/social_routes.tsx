@@ -2,8 +2,10 @@ import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import {
+  BUSINESS_REPORT_ROUTE,
   SOCIAL_ACCOUNTS_ROUTE,
   SOCIAL_ENGAGEMENT_ROUTE,
+  SOCIAL_ANALYTICS_ROUTE,
   SOCIAL_GUIDE_ROUTE,
   SOCIAL_POST_COMMENTS_ROUTE,
   SOCIAL_HUB_ROUTE,
@@ -33,6 +35,12 @@ const EngagementRoute = lazy(
 );
 const PostCommentsRoute = lazy(
   withPhrases(SocialPhrases, () => import('./engagement/post_comments_screen').then((m) => ({ default: m.PostCommentsRoute }))),
+);
+const AnalyticsRoute = lazy(
+  withPhrases(SocialPhrases, () => import('./analytics/social_analytics_screen').then((m) => ({ default: m.SocialAnalyticsRoute }))),
+);
+const ReportRoute = lazy(
+  withPhrases(SocialPhrases, () => import('./report/business_report_screen').then((m) => ({ default: m.BusinessReportScreen }))),
 );
 
 /** Each screen loads in its own chunk, with the feature's phrase rows, the first time it opens. */
@@ -70,6 +78,16 @@ export const SOCIAL_NAMED_ROUTES = {
   [SOCIAL_POST_COMMENTS_ROUTE]: () => (
     <Suspense fallback={<BlankPage />}>
       <PostCommentsRoute />
+    </Suspense>
+  ),
+  [SOCIAL_ANALYTICS_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <AnalyticsRoute />
+    </Suspense>
+  ),
+  [BUSINESS_REPORT_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <ReportRoute />
     </Suspense>
   ),
 };

@@ -1,13 +1,12 @@
 /**
  * The insights advisor: the business's published posts turned into two periods
- * compared, figures per format, the best time to post and up to three tips.
+ * compared, figures per format and the best time to post, which the analytics
+ * screen turns into its tips (`features/social/analytics/insights_tips.ts`).
  * Pure functions over immutable values; the clock is read only by
  * `comparePeriods` and `nextSlotLocal`, and times are the phone's own (the
  * best-time grid is about when the user's audience is awake, where the user is).
- * Every text is English made from a phrase row, so the screen draws it through
- * the tables and each language keeps its own sentence.
+ * Its labels are English; the screen words them through its own phrase rows.
  */
-import { phrase } from '@/core/i18n/text';
 import { anyText, isMap, toInt, toWholeInt, type JsonMap } from '@/core/util/json_read';
 
 /** floor(x + 0.5): halves go up towards plus infinity (2.5 gives 3, -2.5 gives -2). */
@@ -42,11 +41,11 @@ export enum TipTone {
 }
 
 export const FORMAT_LABELS: Readonly<Record<FormatKey, string>> = {
-  [FormatKey.reel]: phrase('Reels'),
-  [FormatKey.video]: phrase('Videos'),
-  [FormatKey.carousel]: phrase('Carousels'),
-  [FormatKey.photo]: phrase('Photos'),
-  [FormatKey.text]: phrase('Text posts'),
+  [FormatKey.reel]: 'Reels',
+  [FormatKey.video]: 'Videos',
+  [FormatKey.carousel]: 'Carousels',
+  [FormatKey.photo]: 'Photos',
+  [FormatKey.text]: 'Text posts',
 };
 
 export interface AdvisorDay {
@@ -58,13 +57,13 @@ export interface AdvisorDay {
 
 /** Monday first; the row number is the day index of a cell key. */
 export const ADVISOR_DAYS: readonly AdvisorDay[] = [
-  { name: phrase('Monday'), short: phrase('Mon'), jsDay: 1 },
-  { name: phrase('Tuesday'), short: phrase('Tue'), jsDay: 2 },
-  { name: phrase('Wednesday'), short: phrase('Wed'), jsDay: 3 },
-  { name: phrase('Thursday'), short: phrase('Thu'), jsDay: 4 },
-  { name: phrase('Friday'), short: phrase('Fri'), jsDay: 5 },
-  { name: phrase('Saturday'), short: phrase('Sat'), jsDay: 6 },
-  { name: phrase('Sunday'), short: phrase('Sun'), jsDay: 0 },
+  { name: 'Monday', short: 'Mon', jsDay: 1 },
+  { name: 'Tuesday', short: 'Tue', jsDay: 2 },
+  { name: 'Wednesday', short: 'Wed', jsDay: 3 },
+  { name: 'Thursday', short: 'Thu', jsDay: 4 },
+  { name: 'Friday', short: 'Fri', jsDay: 5 },
+  { name: 'Saturday', short: 'Sat', jsDay: 6 },
+  { name: 'Sunday', short: 'Sun', jsDay: 0 },
 ];
 
 export interface AdvisorSlot {
@@ -76,27 +75,11 @@ export interface AdvisorSlot {
 }
 
 export const ADVISOR_SLOTS: readonly AdvisorSlot[] = [
-  { key: SlotKey.morning, label: phrase('Morning'), range: phrase('6 AM – 12 PM'), hour: 9 },
-  { key: SlotKey.afternoon, label: phrase('Afternoon'), range: phrase('12 – 5 PM'), hour: 13 },
-  { key: SlotKey.evening, label: phrase('Evening'), range: phrase('5 – 9 PM'), hour: 18 },
-  { key: SlotKey.night, label: phrase('Night'), range: phrase('9 PM – 6 AM'), hour: 21 },
+  { key: SlotKey.morning, label: 'Morning', range: '6 AM – 12 PM', hour: 9 },
+  { key: SlotKey.afternoon, label: 'Afternoon', range: '12 – 5 PM', hour: 13 },
+  { key: SlotKey.evening, label: 'Evening', range: '5 – 9 PM', hour: 18 },
+  { key: SlotKey.night, label: 'Night', range: '9 PM – 6 AM', hour: 21 },
 ];
-
-// A day and a slot said together ("Friday evening"): one row each, so every language says it its own way.
-const MOMENTS: readonly (readonly string[])[] = [
-  [phrase('Monday morning'), phrase('Monday afternoon'), phrase('Monday evening'), phrase('Monday night')],
-  [phrase('Tuesday morning'), phrase('Tuesday afternoon'), phrase('Tuesday evening'), phrase('Tuesday night')],
-  [phrase('Wednesday morning'), phrase('Wednesday afternoon'), phrase('Wednesday evening'), phrase('Wednesday night')],
-  [phrase('Thursday morning'), phrase('Thursday afternoon'), phrase('Thursday evening'), phrase('Thursday night')],
-  [phrase('Friday morning'), phrase('Friday afternoon'), phrase('Friday evening'), phrase('Friday night')],
-  [phrase('Saturday morning'), phrase('Saturday afternoon'), phrase('Saturday evening'), phrase('Saturday night')],
-  [phrase('Sunday morning'), phrase('Sunday afternoon'), phrase('Sunday evening'), phrase('Sunday night')],
-];
-
-/** "Friday evening": the day's name and the slot's label in lower case. */
-export function momentOf(day: AdvisorDay, slot: AdvisorSlot): string {
-  return MOMENTS[ADVISOR_DAYS.indexOf(day)]?.[ADVISOR_SLOTS.indexOf(slot)] ?? `${day.name} ${slot.label.toLowerCase()}`;
-}
 
 /** One post as the advisor reads it. */
 export class AdvisorPost {
@@ -261,7 +244,7 @@ export function comparePeriods(posts: readonly AdvisorPost[], days: number, now:
 
 /** The badge of a compared figure: its text and its sign (-1, 0 or +1). */
 export function changeBadge(current: number, change: number | null): readonly [string, -1 | 0 | 1] {
-  if (change == null) return current < 1 ? ['—', 0] : [phrase('new'), 1];
+  if (change == null) return current < 1 ? ['—', 0] : ['new', 1];
   if (change >= 1) return [`+${change}%`, 1];
   return [`${change}%`, change < 0 ? -1 : 0];
 }

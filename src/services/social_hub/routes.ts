@@ -13,6 +13,10 @@ export const SOCIAL_STORY_ROUTE = '/social-story';
 export const SOCIAL_ENGAGEMENT_ROUTE = '/social-engagement';
 /** One post's comments, or one conversation among them; popped with whether anything changed. */
 export const SOCIAL_POST_COMMENTS_ROUTE = '/social-post-comments';
+/** "Analytics": the figures of a page (the active one by its account id, else the business's first). */
+export const SOCIAL_ANALYTICS_ROUTE = '/social-analytics';
+/** "Business Report": ads, posts and CRM day by day, opened from the hub. */
+export const BUSINESS_REPORT_ROUTE = '/business-report';
 
 declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
@@ -23,6 +27,8 @@ declare module '@/platform/navigation/route_args' {
     '/social-story': { postId: number; platform: 'facebook' | 'instagram' };
     '/social-engagement': { pageLabel?: string } | undefined;
     '/social-post-comments': { postId: number; focusCommentId?: string; pageLabel?: string };
+    '/social-analytics': { accountId?: number | null } | undefined;
+    '/business-report': undefined;
   }
   interface RouteResults {
     '/social-meta-setup': boolean;

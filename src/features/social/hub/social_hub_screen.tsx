@@ -12,6 +12,7 @@ import {
   DodiInlineNote,
   DodiLightHeader,
   DodiLoadingList,
+  DodiMenuRow,
   DodiPrimaryButton,
   DodiSquareButton,
   PullToRefreshScroller,
@@ -27,7 +28,9 @@ import { useNavigator } from '@/platform/navigation';
 import {
   buildSocialHubView,
   fetchSocialHub,
+  BUSINESS_REPORT_ROUTE,
   SOCIAL_ACCOUNTS_ROUTE,
+  SOCIAL_ANALYTICS_ROUTE,
   SOCIAL_META_SETUP_ROUTE,
   SOCIAL_STORY_ROUTE,
   SocialAccount,
@@ -354,6 +357,10 @@ export function SocialHubScreen() {
                 <KitText raw text={String(v.leadTotal)} style={DodiText.listTitle} />
               </SocialCalmCard>
             )}
+            <ReportLinks
+              onAnalytics={() => void hub.nav.pushNamed(SOCIAL_ANALYTICS_ROUTE, { accountId: v.activePageId })}
+              onReport={() => void hub.nav.pushNamed(BUSINESS_REPORT_ROUTE)}
+            />
             <MetaSetupCard onTap={() => hub.openMetaSetup()} />
           </div>
         </PullToRefreshScroller>
@@ -407,5 +414,15 @@ function PlatformChips(p: {
         );
       })}
     </div>
+  );
+}
+
+/** The page's analytics and the business report. */
+function ReportLinks({ onAnalytics, onReport }: { onAnalytics: () => void; onReport: () => void }) {
+  return (
+    <SocialCalmCard padding="4px 14px">
+      <DodiMenuRow icon="insights_rounded" label="Analytics" tone={DodiTone.blue} onTap={onAnalytics} />
+      <DodiMenuRow icon="summarize_rounded" label="Business Report" tone={DodiTone.violet} onTap={onReport} />
+    </SocialCalmCard>
   );
 }

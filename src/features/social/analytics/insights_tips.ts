@@ -8,7 +8,6 @@ import { fill, phrase } from '@/core/i18n/text';
 import {
   FormatKey,
   jsRound,
-  momentOf,
   nextSlotLocal,
   singularOf,
   TipKind,
@@ -16,7 +15,8 @@ import {
   type FormatStat,
   type PeriodCompare,
   type TimingResult,
-} from './insights_advisor';
+} from '@/services/social_hub/insights_advisor';
+import { dayShortOf, momentOf } from './advisor_words';
 
 export interface TipAction {
   readonly kind: TipKind;
@@ -134,7 +134,7 @@ export function buildTips(
       tone: TipTone.good,
       title: fill(phrase('Post on {0}'), momentOf(day, slot)),
       body: liftPct >= 1 && liftPct <= 300 ? fill(NEXT_WITH_LIFT[word], liftPct) : NEXT_PLAIN[word],
-      actionLabel: fill(SCHEDULE_FOR[slot.hour], day.short),
+      actionLabel: fill(SCHEDULE_FOR[slot.hour], dayShortOf(day)),
       action: { kind: TipKind.schedule, postType, scheduleAt: nextSlotLocal(day.jsDay, slot.hour, now), seedText: null },
     });
   }

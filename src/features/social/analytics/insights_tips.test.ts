@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ADVISOR_DAYS, ADVISOR_SLOTS, FormatKey, type FormatStat, type PeriodCompare, type TimingResult } from './insights_advisor';
+import {
+  ADVISOR_DAYS,
+  ADVISOR_SLOTS,
+  FormatKey,
+  type FormatStat,
+  type PeriodCompare,
+  type TimingResult,
+} from '@/services/social_hub/insights_advisor';
 import { buildTips } from './insights_tips';
 
 describe('buildTips', () => {

@@ -1,0 +1,237 @@
+/**
+ * "Analytics": the page's figures of 7, 28 or 90 days, its linked Instagram
+ * account live, the advisor's tips whose buttons open the composer ready
+ * filled, the best time to post, what works best and this period against the
+ * last; "Export CSV" writes the figures shown, after the platform confirms it.
+ */
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
+import { fill, phrase, trx } from '@/core/i18n/text';
+import { shownError } from '@/core/query';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { CsvExport } from '@/core/util/csv_export';
+import { AppSnack } from '@/core/widgets/app_snack';
+import {
+  DodiCard,
+  DodiChipBar,
+  DodiEmptyState,
+  DodiErrorState,
+  DodiFilterChip,
+  DodiLightHeader,
+  DodiLoadingList,
+  DodiSectionTitle,
+  DodiSquareButton,
+  DodiStatTile,
+  PullToRefreshScroller,
+} from '@/core/widgets/dodi';
+import { useRouteArgs } from '@/platform/navigation';
+import { SocialHubException, socialHubQueries, type SocialAnalyticsLoad } from '@/services/social_hub';
+import { AdvisorPost, bestTime, comparePeriods, formatPerformance } from '@/services/social_hub/insights_advisor';
+import { buildTips, FIRST_POST_TIP, type AdvisorTip } from './insights_tips';
+import { SocialStatTile } from '../social_ui';
+import {
+  analyticsCsvRows,
+  analyticsTotals,
+  bestSeed,
+  CSV_HEADER,
+  recentPublished,
+  tileCount,
+  tileRate,
+  type AnalyticsTotals,
+} from './analytics_figures';
+import { BestTimeCard, CompareCard, FormatsCard } from './analytics_insight_cards';
+import { InstagramLiveCard } from './instagram_live_card';
+import { TipCard } from './tip_card';
+
+export const ANALYTICS_WINDOWS = [7, 28, 90] as const;
+const NO_POSTS = phrase('Could not load your posts.');
+const NOT_SHARED = phrase('Could not share the report.');
+
+/** The text of a failed load: the social client's own words, else the screen's. */
+const failureText = (e: unknown) => (e instanceof SocialHubException && e.message.trim() !== '' ? e.message : trx(NO_POSTS));
+
+/** The screen's state: the window, the shown load and what is made of it, the export and the tips' composer. */
+export function useSocialAnalytics(accountId: number | null) {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const [days, setDays] = useState<number>(28);
+  // Each window its own key: a slower answer for another window never shows under this one.
+  const read = useQuery({ ...socialHubQueries.analytics(days, accountId), placeholderData: keepPreviousData });
+  const shown: SocialAnalyticsLoad | undefined = read.data;
+  const fresh = useMemo(
+    () =>
+      shown?.postRows
+        ?.map((r) => AdvisorPost.fromJson(r))
+        .filter((p) => accountId == null || p.accountId == null || p.accountId === accountId) ?? null,
+    [shown, accountId],
+  );
+  // Posts that fail while figures came leave the last posts shown.
+  const kept = useRef<AdvisorPost[]>([]);
+  useEffect(() => {
+    if (fresh) kept.current = fresh;
+  }, [fresh]);
+  const posts = fresh ?? kept.current;
+  const published = useMemo(() => posts.filter((p) => p.isPublishedFeedPost), [posts]);
+  const failure = shownError(read);
+
+  const exporting = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const exportCsv = async () => {
+    if (exporting.current || !shown) return;
+    exporting.current = true;
+    setBusy(true);
+    // The figures shown are the ones written, whichever window the chips have moved on to.
+    const rows = analyticsCsvRows(shown.days, analyticsTotals(shown.rows, published), shown.rows, trx);
+    try {
+      await DataExportService.instance.confirm('social-insights', rows.length, trx(NOT_SHARED));
+      await CsvExport.share(
+        CSV_HEADER.map((h) => trx(h)),
+        rows,
+        `social-insights-${shown.days}d`,
+      );
+    } catch (e) {
+      if (alive.current) AppSnack.error(e instanceof DataExportRefused ? e.message : trx(NOT_SHARED));
+    } finally {
+      exporting.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const runTip = async (tip: AdvisorTip) => {
+    const { SocialComposeSheet } = await import('../compose/social_compose_sheet');
+    const said = await SocialComposeSheet.show({
+      postType: tip.action.postType === 'reel' ? 'REEL' : 'POST',
+      accountId,
+      initialText: tip.action.seedText,
+      initialScheduleAt: tip.action.scheduleAt,
+    });
+    if (said == null || !alive.current) return;
+    AppSnack.show(said);
+    await read.refetch();
+  };
+
+  return {
+    days,
+    chooseDays: (n: number) => n !== days && setDays(n),
+    shown,
+    loading: !shown && read.isFetching,
+    error: failure && !read.isFetching ? failureText(failure) : null,
+    published,
+    exporting: busy,
+    exportCsv,
+    runTip,
+    reload: () => read.refetch(),
+    loadedAt: read.dataUpdatedAt,
+  };
+}
+
+type Analytics = ReturnType<typeof useSocialAnalytics>;
+
+function Kpis({ totals }: { totals: AnalyticsTotals }) {
+  const tile = (label: string, value: string, tone: DodiTone) => <SocialStatTile key={label} value={value} label={label} tone={tone} />;
+  return (
+    <div data-social-kpis="" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {DodiStatTile.row([
+        tile(phrase('People reached'), tileCount(totals.reach), DodiTone.violet),
+        tile(phrase('Times seen'), tileCount(totals.impressions), DodiTone.blue),
+        tile(phrase('Engagements'), tileCount(totals.engagements), DodiTone.violet),
+      ])}
+      {DodiStatTile.row([
+        tile(phrase('Likes'), tileCount(totals.likes), DodiTone.pink),
+        tile(phrase('Comments'), tileCount(totals.comments), DodiTone.orange),
+        tile(phrase('Engagement rate'), tileRate(totals.rate), DodiTone.green),
+      ])}
+    </div>
+  );
+}
+
+function Content({ a, shown }: { a: Analytics; shown: SocialAnalyticsLoad }) {
+  const now = Date.now();
+  const recent = recentPublished(a.published, now);
+  const timing = bestTime(recent);
+  const formats = formatPerformance(recent);
+  const compare = comparePeriods(a.published, a.days, now);
+  const tips = buildTips(compare, formats, timing, bestSeed(recent));
+  const ig = shown.instagram;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <DodiChipBar>
+        {ANALYTICS_WINDOWS.map((n) => (
+          <DodiFilterChip key={n} label={fill(trx('{0} days'), n)} selected={n === a.days} onTap={() => a.chooseDays(n)} />
+        ))}
+      </DodiChipBar>
+      <Kpis totals={analyticsTotals(shown.rows, a.published)} />
+      {ig?.id != null ? <InstagramLiveCard key={`ig-${ig.id}-${a.loadedAt}`} account={ig} /> : null}
+      {a.published.length === 0 ? (
+        <DodiCard>
+          <DodiEmptyState
+            title="No published posts yet"
+            icon="insights_rounded"
+            tone={DodiTone.violet}
+            actionLabel="Create a post"
+            actionIcon="add_rounded"
+            onAction={() => void a.runTip(FIRST_POST_TIP)}
+          />
+        </DodiCard>
+      ) : null}
+      {tips.length > 0 ? (
+        <div data-social-tips="" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <DodiSectionTitle title="What to do next" />
+          {tips.map((t) => (
+            <TipCard key={t.id} tip={t} onTap={() => void a.runTip(t)} />
+          ))}
+        </div>
+      ) : null}
+      <BestTimeCard timing={timing} />
+      <FormatsCard formats={formats} />
+      <CompareCard compare={compare} />
+    </div>
+  );
+}
+
+export function SocialAnalyticsScreen({ accountId }: { accountId: number | null }) {
+  useAppearance();
+  const a = useSocialAnalytics(accountId);
+  return (
+    <div
+      data-social-analytics=""
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}
+    >
+      <DodiLightHeader
+        title="Analytics"
+        backHidden
+        actions={[
+          <DodiSquareButton
+            key="export"
+            icon="share_rounded"
+            tooltip="Export CSV"
+            onTap={a.loading || a.exporting || !a.shown ? undefined : () => void a.exportCsv()}
+          />,
+          <DodiSquareButton key="refresh" icon="refresh_rounded" tooltip="Refresh" onTap={() => void a.reload()} />,
+        ]}
+      />
+      <PullToRefreshScroller onRefresh={a.reload} padding="4px 16px 24px">
+        {a.loading ? (
+          <DodiLoadingList count={6} />
+        ) : a.error ? (
+          <DodiErrorState message={a.error} retryLabel="Try again" onRetry={() => void a.reload()} />
+        ) : a.shown ? (
+          <Content a={a} shown={a.shown} />
+        ) : null}
+      </PullToRefreshScroller>
+    </div>
+  );
+}
+
+/** The named route's page: the active page's account id, when the opener gave one. */
+export function SocialAnalyticsRoute() {
+  const args = useRouteArgs<{ accountId?: number | null }>();
+  return <SocialAnalyticsScreen accountId={typeof args?.accountId === 'number' ? args.accountId : null} />;
+}
