@@ -86,6 +86,17 @@ describe('identical GETs in flight', () => {
     expect(hits('GET', 'operation/diagnostics/echo')).toBe(2);
   });
 
+  it('are never shared across sessions: a read of the same address by the next signed-in user gets its own answer', async () => {
+    await signIn('owner@nuvex.demo');
+    s.app.nuvex.faults.set([{ path: 'diagnostics/echo', stallMs: 120, times: 1 }]);
+    const before = client().get('operation/diagnostics/echo');
+    // Another account signs in (a sign-out and sign-in, or a switch of business) while the first read is out.
+    await signIn('kiran.foods@nuvex.demo');
+    const after = await client().get('operation/diagnostics/echo');
+    expect([payloadOf(await before)?.userMasterId, payloadOf(after)?.userMasterId]).toEqual([1001, 1005]);
+    expect(hits('GET', 'operation/diagnostics/echo')).toBe(2);
+  });
+
   it('distinct queries are not identical', async () => {
     await signIn();
     s.app.nuvex.faults.set([{ path: 'diagnostics/echo', stallMs: 40 }]);

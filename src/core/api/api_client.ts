@@ -342,9 +342,9 @@ export class ApiClient {
   private dedupeKey(config: InternalAxiosRequestConfig, method: string, url: string): string | null {
     if (method !== 'GET') return null;
     if (config._nuvexStepUpResend || config._nuvexBusyTries) return null;
-    if (config.cancelToken || config.signal) return null;
-    if (config.responseType === 'stream') return null;
-    return `GET ${url}`;
+    if (config.cancelToken || config.signal || config.responseType === 'stream') return null;
+    // One caller's reads only: a read still out for the last session never answers the next one's.
+    return `GET ${url} ${String(config.headers.get('Authorization') ?? '')}`;
   }
 
   /** The first request's answer, under this request's own options. */
