@@ -170,16 +170,18 @@ function Content({ a, shown }: { a: Analytics; shown: SocialAnalyticsLoad }) {
       <Kpis totals={analyticsTotals(shown.rows, a.published)} />
       {ig?.id != null ? <InstagramLiveCard key={`ig-${ig.id}-${a.loadedAt}`} account={ig} /> : null}
       {a.published.length === 0 ? (
-        <DodiCard>
-          <DodiEmptyState
-            title="No published posts yet"
-            icon="insights_rounded"
-            tone={DodiTone.violet}
-            actionLabel="Create a post"
-            actionIcon="add_rounded"
-            onAction={() => void a.runTip(FIRST_POST_TIP)}
-          />
-        </DodiCard>
+        <div data-social-no-posts="">
+          <DodiCard>
+            <DodiEmptyState
+              title="No published posts yet"
+              icon="insights_rounded"
+              tone={DodiTone.violet}
+              actionLabel="Create a post"
+              actionIcon="add_rounded"
+              onAction={() => void a.runTip(FIRST_POST_TIP)}
+            />
+          </DodiCard>
+        </div>
       ) : null}
       {tips.length > 0 ? (
         <div data-social-tips="" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
