@@ -58,7 +58,7 @@ function Profile({ data, account }: { data: JsonMap; account: SocialAccount }) {
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <span style={{ width: 44, height: 44, borderRadius: 22, overflow: 'hidden', flex: 'none', display: 'inline-flex' }}>
-          <DodiTintAvatar name={handle} imageUrl={text(p.profile_picture_url)} size={44} />
+          <DodiTintAvatar name={name || handle.replace(/^@/, '')} imageUrl={text(p.profile_picture_url)} size={44} />
         </span>
         <div style={{ minWidth: 0, flex: '1 1 auto' }}>
           <KitText raw text={name || handle} maxLines={1} style={DodiText.listTitle} />

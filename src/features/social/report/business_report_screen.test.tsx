@@ -52,7 +52,9 @@ describe('Business Report', () => {
     const other = days().find((d) => !pressed(d))!;
     fireEvent.click(buttonOf(other));
     expect(pressed(other)).toBe(true);
-    const label = buttonOf(other).getAttribute('aria-label')!.replace(/, today$/, '');
+    const label = buttonOf(other)
+      .getAttribute('aria-label')!
+      .replace(/, today$/, '');
     expect(screen.getByText(`Ads on ${label}`)).toBeTruthy();
     const list = document.querySelector('[data-report-day-ads]');
     expect(list != null || screen.queryByText('No ad ran on this day.') != null).toBe(true);

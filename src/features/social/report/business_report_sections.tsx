@@ -91,7 +91,7 @@ function TodayCard({ report }: { report: BusinessReport }) {
             <KitText text={label} grow style={DodiText.body} />
             <KitText raw text={write(today[key])} style={DodiText.listTitle} />
             <KitText raw text={write(yesterday[key])} style={{ ...DodiText.meta, color: DodiColors.muted }} />
-            <div style={{ width: 76, display: 'flex', justifyContent: 'flex-end' }}>
+            <div style={{ minWidth: 76, display: 'flex', justifyContent: 'flex-end' }}>
               <Trend pct={change[key]} />
             </div>
           </div>

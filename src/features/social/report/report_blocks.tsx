@@ -7,7 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { withOpacity } from '@/core/theme/color';
-import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { dodiCardShadow, DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { accentColor, DodiCard, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
@@ -16,10 +16,22 @@ import { Tap } from '@/core/widgets/tap';
 import { mapOrEmpty, type JsonMap } from '@/core/util/json_read';
 import { trendOf } from './report_format';
 
+/** A figure of the period; a card of its own so a row's two tiles stand as tall as the taller one. */
 export function Tile({ label, value, caption }: { label: string; value: string; caption?: string | null }) {
+  useAppearance();
   return (
-    <div style={{ height: '100%' }} data-report-tile={label}>
-      <DodiCard>
+    <div
+      data-report-tile={label}
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: 14,
+        borderRadius: 20,
+        background: DodiColors.card,
+        boxShadow: dodiCardShadow,
+      }}
+    >
+      <div>
         <KitText text={label} style={DodiText.statLabel} />
         <div style={{ height: 6 }} />
         <KitText raw text={value} maxLines={2} style={DodiText.statValue} />
@@ -29,7 +41,7 @@ export function Tile({ label, value, caption }: { label: string; value: string; 
             <KitText raw text={caption} maxLines={3} style={DodiText.meta} />
           </>
         ) : null}
-      </DodiCard>
+      </div>
     </div>
   );
 }
