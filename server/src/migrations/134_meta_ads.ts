@@ -4,8 +4,8 @@ import type { Migration } from './migration';
  * Meta ads as the platform keeps them for a business: the ad account it
  * linked, its ads, and each ad's results per India day (money in whole paise).
  */
-export const step133: Migration = {
-  version: 133,
+export const step134: Migration = {
+  version: 134,
   name: "Meta ads: a business's ad account, its ads and their results per day",
   up: (db) => {
     db.exec(`
