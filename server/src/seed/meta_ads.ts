@@ -53,4 +53,4 @@ export function seedMetaAds(ctx: NuvexContext): void {
   })();
 }
 
-export const seed = seedStep(345, (ctx) => seedMetaAds(ctx));
+export const seed = seedStep(347, (ctx) => seedMetaAds(ctx));
