@@ -3,6 +3,7 @@
 // at the time it proposes, and "Export CSV" after the export's code step handing over
 // social-insights-28d-<India date>.csv. Beside it Kiran Foods, which has posted nothing: "No published
 // posts yet".
+import { axeFindings } from '../support/a11y.mjs';
 import { answerStepUp } from '../support/auth_steps.mjs';
 import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
@@ -47,7 +48,10 @@ async function sharma(browser, baseUrl, server, name) {
     await screen.getByText('Instagram · live').waitFor();
     await live.getByText('@sharmatraders').waitFor();
     await live.getByText('Last 28 days').waitFor();
+    await screen.locator('[data-social-heatmap]').waitFor();
     await screenshot(page, `${name}_live`);
+    const faults = await axeFindings(page);
+    assert(faults.length === 0, `Analytics:\n${faults.join('\n')}`);
 
     await exportCsv(page, server, screen);
     await tipOpensLater(page, screen, name);

@@ -2,6 +2,7 @@
 // India: "Last 14 days" of India's days, "Day by day" with today's row, "Download PDF" handing over
 // business-report-<first day>-to-<last day>.pdf; then a report the platform cannot build, "The report could
 // not be built", and "Try again" once it can.
+import { axeFindings } from '../support/a11y.mjs';
 import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
 import { withBridge } from '../support/payment_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
@@ -31,6 +32,8 @@ export default async function businessReport({ browser, baseUrl, server, name })
     assert((await rows.count()) === 14, `${await rows.count()} days`);
     await rows.last().getByText('Today').waitFor();
     await screenshot(page, `${name}_days`);
+    const faults = await axeFindings(page);
+    assert(faults.length === 0, `the business report:\n${faults.join('\n')}`);
 
     const download = page.waitForEvent('download');
     await screen.getByRole('button', { name: 'Download PDF' }).click();
