@@ -58,11 +58,11 @@ const svc = () => VoiceBatchesService.instance;
 export function pastedRunCreated(run: VoiceCallBatch): string {
   if (run.doNotCallSkipped > 0)
     return fill(
-      trx('Run created — {0} number(s) queued, {1} on your do-not-call list left out. Press Start when you are ready.'),
+      trx('Run created — {0} number(s) queued, {1} on your do-not-call list left out. Press Start calling when you are ready.'),
       run.total,
       run.doNotCallSkipped,
     );
-  return fill(trx('Run created — {0} number(s) queued. Press Start when you are ready.'), run.total);
+  return fill(trx('Run created — {0} number(s) queued. Press Start calling when you are ready.'), run.total);
 }
 
 export function VoiceBulkCallsTab({ agents, query, onCount, onViewChanged, handle }: VoiceBulkCallsTabProps) {

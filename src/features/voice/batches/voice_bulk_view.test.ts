@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
+import { PHRASE_LANGS, type PhraseColumn } from '@/core/i18n/phrases/phrase_column';
+import { trx } from '@/core/i18n/text';
 import { voiceFieldLabel, voicePaceParts } from '@/core/widgets/voice_bulk_kit';
 import { VoiceAgent, VoiceCallableLead, VoiceCallBatch, VoiceCallBatchItem } from '@/services/voice';
 import { itemLine, runDetailGrid, runDetailSubtitle } from './voice_bulk_run_detail_screen';
@@ -125,11 +129,34 @@ describe('the run builders', () => {
   it.each([
     [
       { total: 2, doNotCallSkipped: 1 },
-      'Run created — 2 number(s) queued, 1 on your do-not-call list left out. Press Start when you are ready.',
+      'Run created — 2 number(s) queued, 1 on your do-not-call list left out. Press Start calling when you are ready.',
     ],
-    [{ total: 3 }, 'Run created — 3 number(s) queued. Press Start when you are ready.'],
+    [{ total: 3 }, 'Run created — 3 number(s) queued. Press Start calling when you are ready.'],
   ])('words a pasted run made of %j', (m, want) => {
     expect(pastedRunCreated(run(m))).toBe(want);
+  });
+  describe('in every language', () => {
+    afterAll(() => AppLocale.instance.setLanguage('en'));
+    // The message tells the owner which button to press: it has to be the words that button draws.
+    it.each(PHRASE_LANGS)('%s names the new run’s button as the run draws it', async (lang) => {
+      const rows = async (file: Promise<{ default: PhraseColumn }>) => (await file).default.phrases;
+      PhraseBook.instance.install(lang, {
+        keyed: {},
+        phrases: {
+          ...(await rows(import(`../phrases/${lang}.json`))),
+          ...(await rows(import(`@/core/i18n/phrases/common/${lang}.json`))),
+        },
+      });
+      await AppLocale.instance.setLanguage(lang);
+      const draft = run({ total: 3, status: 'DRAFT', doNotCallSkipped: 0 });
+      const button = trx(draft.startLabel);
+      expect(button).not.toBe(draft.startLabel);
+      for (const m of [draft, run({ total: 3, status: 'DRAFT', doNotCallSkipped: 1 })]) {
+        const said = pastedRunCreated(m);
+        expect(said).toContain(`“${button}”`);
+        expect(said).not.toMatch(/[A-Za-z]/);
+      }
+    });
   });
   it.each([
     ['Normal — 3 at a time', ['Normal', '3 at a time']],
