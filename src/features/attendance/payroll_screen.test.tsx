@@ -104,11 +104,11 @@ describe('payroll texts', () => {
   ])('a locked month with %s missing salaries asks for no tap', (n, want) => expect(missingSalaryText(n, true)).toBe(want));
 
   it.each([
-    ['nothing worked', {}, ['P 0', '0.0 h worked']],
+    ['nothing worked', {}, ['Present 0', '0.0 h worked']],
     [
       'every count above 0',
       { present: 20, halfDay: 1, absent: 2, paidLeave: 1.5, unpaidLeave: 1, lateDays: 3, workHours: 171.25 },
-      ['P 20', 'HD 1', 'A 2', 'Paid leave 1.5', 'Unpaid 1', 'Late 3', '171.3 h worked'],
+      ['Present 20', 'Half day 1', 'Absent 2', 'Paid leave 1.5', 'Unpaid 1', 'Late 3', '171.3 h worked'],
     ],
   ])('pills with %s', (_l, raw, want) => expect(payrollPills(new PayrollRow(raw)).map(([t]) => t)).toEqual(want));
 });

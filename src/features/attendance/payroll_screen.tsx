@@ -177,9 +177,9 @@ export function lockWarnings(month: string, missing: number, thisMonth = AttUi.t
 /** The day-count pills of a row: present and hours always, the rest only above 0. */
 export function payrollPills(r: PayrollRow): readonly (readonly [string, DodiTone | null])[] {
   const t = (template: string, v: string | number) => trx(template).replace('{0}', String(v));
-  const pills: [string, DodiTone | null][] = [[t('P {0}', AttUi.days(r.present)), DodiTone.green]];
-  if (r.halfDay > 0) pills.push([t('HD {0}', AttUi.days(r.halfDay)), DodiTone.amber]);
-  if (r.absent > 0) pills.push([t('A {0}', AttUi.days(r.absent)), DodiTone.red]);
+  const pills: [string, DodiTone | null][] = [[t('Present {0}', AttUi.days(r.present)), DodiTone.green]];
+  if (r.halfDay > 0) pills.push([t('Half day {0}', AttUi.days(r.halfDay)), DodiTone.amber]);
+  if (r.absent > 0) pills.push([t('Absent {0}', AttUi.days(r.absent)), DodiTone.red]);
   if (r.paidLeave > 0) pills.push([t('Paid leave {0}', AttUi.days(r.paidLeave)), DodiTone.blue]);
   if (r.unpaidLeave > 0) pills.push([t('Unpaid {0}', AttUi.days(r.unpaidLeave)), DodiTone.amber]);
   if (r.lateDays > 0) pills.push([t('Late {0}', r.lateDays), DodiTone.amber]);
