@@ -3,7 +3,12 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
-import { templateReasonMeaning, templateStatusTag, WhatsappAiAgentTemplatesScreen } from './whatsapp_ai_agent_templates_screen';
+import {
+  templateReasonMeaning,
+  templateRefusal,
+  templateStatusTag,
+  WhatsappAiAgentTemplatesScreen,
+} from './whatsapp_ai_agent_templates_screen';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -28,7 +33,10 @@ describe('the Meta templates screen', () => {
   it('lists approved templates first, filters by review state, and sends one only with all its values', async () => {
     await opened();
     expect(cards()).toEqual(['order_update', 'hello_world', 'diwali_offer', 'Old Offer']);
-    expect(screen.getByText('Reason: INVALID_FORMAT')).toBeTruthy();
+    // Meta's bare code is said by its meaning alone.
+    const refused = document.querySelector<HTMLElement>('[data-wa-template="Old Offer"]')!;
+    within(refused).getByText('Meta found the template’s format invalid: check its placeholders and buttons.');
+    expect(refused.textContent).not.toMatch(/INVALID_FORMAT|Reason:/);
     expect(screen.getAllByRole('button', { name: 'Send' }).length).toBe(2);
     fireEvent.click(screen.getByRole('button', { name: 'Pending, 1 templates' }));
     expect(cards()).toEqual(['diwali_offer']);
@@ -99,4 +107,22 @@ describe('Meta’s codes as words', () => {
     [' invalid_format ', 'Meta found the template’s format invalid: check its placeholders and buttons.'],
     ['The button text is too long.', null],
   ])('the refusal %j means %j', (reason, meaning) => expect(templateReasonMeaning(reason)).toBe(meaning));
+
+  const FORMAT = 'Meta found the template’s format invalid: check its placeholders and buttons.';
+  const ANY = 'Meta rejected the template: check its words, placeholders and buttons.';
+  it.each<[string, string | null, string | null]>([
+    ['INVALID_FORMAT', FORMAT, null],
+    ['SCAM', 'Meta took the template for a scam.', null],
+    [
+      'INVALID_FORMAT: use only lower-case letters, numbers and underscores in the name.',
+      FORMAT,
+      'use only lower-case letters, numbers and underscores in the name.',
+    ],
+    ['INCORRECT_CATEGORY', ANY, null],
+    ['CATEGORY_NOT_AVAILABLE - Choose another category.', ANY, 'Choose another category.'],
+    ['The button text is too long.', null, 'The button text is too long.'],
+    ['Scam', null, 'Scam'],
+  ])('a card says the refusal %j as its meaning %j and Meta’s words %j, never the code', (reason, meaning, words) =>
+    expect(templateRefusal(reason)).toEqual({ meaning, words }),
+  );
 });

@@ -77,10 +77,29 @@ const META_REASONS: Readonly<Record<string, string>> = {
   ABUSIVE_CONTENT: phrase('Meta found words it does not allow in the template.'),
 };
 
+/** Meta's refusal as its code ("INVALID_FORMAT") and the words it wrote after it ("INVALID_FORMAT: use only …"), each possibly missing. */
+function splitRefusal(reason: string): { code: string | null; words: string } {
+  const r = reason.trim();
+  const m = /^([A-Za-z0-9]+(?:_[A-Za-z0-9]+)*)(?:\s*[:–—-]\s*([\s\S]*))?$/.exec(r);
+  const isCode = m != null && (m[1].includes('_') || (/[A-Z]/.test(m[1]) && m[1] === m[1].toUpperCase()));
+  return isCode ? { code: m[1].toUpperCase(), words: (m[2] ?? '').trim() } : { code: null, words: r };
+}
+
 /** The meaning of Meta's refusal, in the app's language; null for a reason Meta gave in its own words. */
 export function templateReasonMeaning(reason: string): string | null {
-  const known = META_REASONS[reason.trim().toUpperCase()];
+  const known = META_REASONS[splitRefusal(reason).code ?? ''];
   return known ? trx(known) : null;
+}
+
+/**
+ * What a card says of Meta's refusal: its meaning in words (a code the app does not know
+ * gets the general one), and the words Meta wrote, if any. The bare code is never drawn.
+ */
+export function templateRefusal(reason: string): { meaning: string | null; words: string | null } {
+  const { code, words } = splitRefusal(reason);
+  const meaning =
+    code == null ? null : (templateReasonMeaning(code) ?? trx('Meta rejected the template: check its words, placeholders and buttons.'));
+  return { meaning, words: words === '' ? null : words };
 }
 
 export const titleCase = (s: string) => (s === '' ? '' : s[0].toUpperCase() + s.slice(1).toLowerCase());
@@ -209,7 +228,7 @@ export function WhatsappAiAgentTemplatesScreen({ embedded = false }: { embedded?
 function TemplateCard({ template: t, onSend }: { template: WaMetaTemplate; onSend: () => void }) {
   const tag = templateStatusTag(t.status);
   const text = (t.body ?? '').trim();
-  const reason = t.reasonToShow;
+  const refusal = t.reasonToShow ? templateRefusal(t.reasonToShow) : null;
   return (
     <div data-wa-template={t.name} style={{ display: 'flex', gap: 12, padding: '12px 14px', alignItems: 'flex-start' }}>
       <WaQuietAvatar icon="description_outlined" size={44} />
@@ -236,11 +255,11 @@ function TemplateCard({ template: t, onSend }: { template: WaMetaTemplate; onSen
             {text}
           </span>
         ) : null}
-        {reason && templateReasonMeaning(reason) ? (
-          <span style={{ ...DodiText.body, color: DodiColors.dangerText }}>{templateReasonMeaning(reason)}</span>
+        {refusal?.meaning ? <span style={{ ...DodiText.body, color: DodiColors.dangerText }}>{refusal.meaning}</span> : null}
+        {/* The words Meta wrote itself, as it wrote them. */}
+        {refusal?.words ? (
+          <span style={{ ...DodiText.meta, color: DodiColors.dangerText }}>{fill(trx('Reason: {0}'), refusal.words)}</span>
         ) : null}
-        {/* Meta's own code or words, for the owner to quote when asking Meta about it. */}
-        {reason ? <span style={{ ...DodiText.meta, color: DodiColors.dangerText }}>{fill(trx('Reason: {0}'), reason)}</span> : null}
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
           <span style={{ ...DodiText.meta, flex: '1 1 auto' }}>{templateMetaLine(t)}</span>
           {t.approved ? <DodiOutlineButton compact expand={false} label="Send" icon="send_rounded" onTap={onSend} /> : null}
