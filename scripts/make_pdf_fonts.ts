@@ -5,6 +5,8 @@
  * not a variable font). Latin from Inter; one Noto file per script of the
  * app's Indian languages, each with its script's characters, the Latin digits
  * and punctuation it is mixed with, and every layout feature kept for shaping.
+ * The rupee sign is not in Inter's Latin file, so it gets a file of its own cut
+ * from Inter's Latin Extended one: an amount prints as "₹" in any script's text.
  * Run again after updating the @fontsource packages:
  * `npx tsx scripts/make_pdf_fonts.ts`.
  */
@@ -18,9 +20,10 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, 'src', 'assets', 'fonts', 'pdf');
 const WEIGHTS = [400, 700] as const;
 
-/** Output name, package, file stem and the unicode.json subset holding the script. */
-const FAMILIES = [
+/** Output name, package, file stem and the unicode.json subset holding the script (or the only characters kept). */
+const FAMILIES: { out: string; pkg: string; subset: string; stem: string; chars?: string }[] = [
   { out: 'inter', pkg: '@fontsource-variable/inter', subset: 'latin', stem: 'inter-latin' },
+  { out: 'inter-rupee', pkg: '@fontsource-variable/inter', subset: 'latin-ext', stem: 'inter-latin-ext', chars: '₹' },
   {
     out: 'noto-devanagari',
     pkg: '@fontsource-variable/noto-sans-devanagari',
@@ -40,7 +43,7 @@ for (const f of FAMILIES) {
   const ranges = JSON.parse(fs.readFileSync(path.join(dir, 'unicode.json'), 'utf8')) as Record<string, string>;
   const source = fs.readFileSync(path.join(dir, 'files', `${f.stem}-wght-normal.woff2`));
   for (const wght of WEIGHTS) {
-    const cut = await subsetFont(source, charsOf(ranges[f.subset]), { targetFormat: 'truetype', variationAxes: { wght } });
+    const cut = await subsetFont(source, f.chars ?? charsOf(ranges[f.subset]), { targetFormat: 'truetype', variationAxes: { wght } });
     const out = `${f.out}-${wght}.ttf`;
     fs.writeFileSync(path.join(OUT, out), cut);
     console.log(`${out}: ${cut.length} bytes`);

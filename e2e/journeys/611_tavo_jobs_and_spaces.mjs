@@ -2,7 +2,7 @@
 // the action log says who acted, a new chat space is made and named from the chat spaces sheet, and the
 // business mail is connected there after a refused password.
 import fs from 'node:fs';
-import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
+import { decodePDFRawStream, PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 import { expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
@@ -49,6 +49,12 @@ export default async function tavoJobsAndSpaces({ page, server, name }) {
   const doc = await PDFDocument.load(fs.readFileSync(await pdf.path()));
   const embedded = doc.context.enumerateIndirectObjects().some(([, o]) => o instanceof PDFDict && o.has(PDFName.of('FontFile2')));
   if (!embedded) throw new Error('The PDF fell back to the standard font: the bundled fonts did not load');
+  // The answer's amounts keep their rupee sign: an embedded font maps a glyph of its own back to "₹".
+  const textMaps = doc.context
+    .enumerateIndirectObjects()
+    .filter(([, o]) => o instanceof PDFDict && o.has(PDFName.of('ToUnicode')))
+    .map(([, o]) => new TextDecoder().decode(decodePDFRawStream(doc.context.lookup(o.get(PDFName.of('ToUnicode')))).decode()));
+  if (!textMaps.some((m) => /<[0-9a-f]{4}> <20b9>/i.test(m))) throw new Error('The PDF printed its amounts without the rupee sign');
 
   // Stop before the answer: the question goes back into the composer.
   // Every POST under chatbot/agent stalls until the check is done: a quick-actions refresh could use up a one-time stall.

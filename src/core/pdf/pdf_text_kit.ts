@@ -39,6 +39,8 @@ export type PdfFontLoader = (name: string) => Promise<Uint8Array | null>;
 /** The bundled families, each with the block of its script (Latin always loads). */
 export const PDF_FONT_FAMILIES: readonly { name: string; block?: RegExp }[] = [
   { name: 'inter' },
+  // The rupee sign alone: Inter's Latin file has none, and neither has Noto's Telugu.
+  { name: 'inter-rupee', block: /₹/ },
   { name: 'noto-devanagari', block: /[\u0900-\u097F]/ },
   { name: 'noto-bengali', block: /[\u0980-\u09FF]/ },
   { name: 'noto-gujarati', block: /[\u0A80-\u0AFF]/ },
@@ -351,12 +353,12 @@ export async function embedFace(doc: PDFDocument, face: Face): Promise<void> {
   );
 }
 
-/** The standard font, when the bundled ones could not be read: Latin-1 only, the rest "?". */
+/** The standard font, when the bundled ones could not be read: Latin-1 only, "Rs." for the rupee sign, the rest "?". */
 export function standardKit(regular: PDFFont, bold: PDFFont): TextKit {
   return {
     space: (b) => (b ? bold : regular).widthOfTextAtSize(' ', 1000),
     shape(word, b) {
-      const text = word.replace(/[^\u0020-\u007E\u00A0-\u00FF]/gu, '?');
+      const text = word.replace(/₹/g, 'Rs. ').replace(/[^\u0020-\u007E\u00A0-\u00FF]/gu, '?');
       const font = b ? bold : regular;
       return {
         width: font.widthOfTextAtSize(text, 1000),

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
+import { Fmt } from '@/core/util/formatters';
 import { buildChatPdf, type PdfFontLoader } from './chat_pdf';
 import { loadFaces, shapeRun } from '@/core/pdf/pdf_text_kit';
 
@@ -34,7 +35,7 @@ describe('buildChatPdf', () => {
     [
       'Hindi',
       '# बिक्री योजना\n\nहिन्दी में नमस्ते, क्षमा कीजिए।\n- प्रति ग्राहक ₹500',
-      ['बिक्री योजना', 'हिन्दी में नमस्ते, क्षमा कीजिए।', 'प्रति ग्राहक Rs. 500'],
+      ['बिक्री योजना', 'हिन्दी में नमस्ते, क्षमा कीजिए।', 'प्रति ग्राहक ₹500'],
     ],
     ['Tamil', '## விற்பனை திட்டம்\n\nதமிழ் கொண்டு கோவை பொருள்', ['விற்பனை திட்டம்', 'தமிழ் கொண்டு கோவை பொருள்']],
     [
@@ -59,7 +60,7 @@ describe('buildChatPdf', () => {
     pages.forEach((p, i) => expect(p).toContain(`${i + 1} / ${pages.length}`));
     expect(pages[0]).toContain('Price list');
     expect(pages[0]).toContain('Item 1');
-    expect(pages.join('\n')).toContain('Rs. 9000');
+    expect(pages.join('\n')).toContain('₹9000');
     expect(pages.join('\n')).toContain('note past the header');
     expect(pages.at(-1)).toContain('Thanks');
   });
@@ -72,9 +73,37 @@ describe('buildChatPdf', () => {
   });
 
   it('falls back to the standard font when the bundled fonts cannot be read: Devanagari becomes "?"', async () => {
-    const [first] = await textOf(await buildChatPdf('# Plan\n\nनमस्ते ok', { fonts: none, accent: ACCENT, at: AT }));
+    const [first] = await textOf(await buildChatPdf('# Plan\n\nनमस्ते ok\n\nPrice ₹500', { fonts: none, accent: ACCENT, at: AT }));
     expect(first).toContain('Plan');
     expect(first).toContain('?????? ok');
+    // The standard font has no rupee sign: the amount says Rs. rather than "?".
+    expect(first).toContain('Price Rs. 500');
+  });
+
+  // Inter's Latin file and Noto's Telugu have no rupee sign: a file of its own carries it to every script.
+  it.each([
+    ['English', (amount: string) => `# Budget ${amount}\n\nSpend ${amount} on ads.`],
+    ['Telugu', (amount: string) => `# బడ్జెట్ ${amount}\n\nప్రకటనలకు ${amount} ఖర్చు చేయండి.`],
+    ['Tamil', (amount: string) => `# செலவு ${amount}\n\nவிளம்பரத்துக்கு ${amount} செலவிடுங்கள்.`],
+  ])('prints the app’s amounts in %s with their own signs, in bold and in regular', async (_, answer) => {
+    const amounts = [Fmt.inr(125000), Fmt.money(4.8), Fmt.money(-1234.5), Fmt.money(99, 'USD'), Fmt.money(12, 'EUR')];
+    for (const amount of amounts) {
+      const [first] = await textOf(await buildChatPdf(answer(amount), { fonts: disk, accent: ACCENT, at: AT }));
+      expect(first.split(amount).length - 1, `${amount} in ${first}`).toBe(2);
+      expect(first).not.toMatch(/\?|Rs\./);
+    }
+  });
+});
+
+describe('the rupee sign’s font', () => {
+  it.each(['400', '700'])('draws ₹ at weight %s as an outline of its own', async (weight) => {
+    const [regular, bold] = (await loadFaces(await PDFDocument.create(), disk, '₹'))!;
+    const face = (weight === '400' ? regular : bold).find((f) => f.fk.hasGlyphForCodePoint(0x20b9))!;
+    expect(face.fk.familyName).toMatch(/Inter/);
+    const [glyph] = shapeRun(face, '₹');
+    expect(glyph.gid).not.toBe(0);
+    expect(face.hb.glyphToJson(glyph.gid).length).toBeGreaterThan(4);
+    expect(glyph.adv).toBeGreaterThan(300);
   });
 });
 

@@ -33,8 +33,6 @@ const GREY_FOOT: [number, number, number] = [158 / 255, 158 / 255, 158 / 255];
 const GREY_LINE: [number, number, number] = [224 / 255, 224 / 255, 224 / 255];
 const WHITE: [number, number, number] = [1, 1, 1];
 
-const prepare = (s: string) => s.replace(/₹/g, 'Rs. ');
-
 function drawLine(kit: TextKit, page: PDFPage, line: string, x: number, y: number, s: Style): void {
   kit.shape(line, s.bold).draw(page, x, y, s);
 }
@@ -51,7 +49,7 @@ const cellsOf = (line: string) =>
   line
     .replace(/^\||\|$/g, '')
     .split('|')
-    .map((c) => prepare(cleanInline(c)));
+    .map(cleanInline);
 
 /** The answer's blocks, in order: headings, list items, tables and paragraphs. */
 export function chatPdfBlocks(text: string, title: string): Block[] {
@@ -76,15 +74,15 @@ export function chatPdfBlocks(text: string, title: string): Block[] {
         titleSkipped = true;
         continue;
       }
-      blocks.push({ kind: 'heading', text: prepare(t), size: h[1].length === 1 ? 17 : h[1].length === 2 ? 14.5 : 12.5 });
+      blocks.push({ kind: 'heading', text: t, size: h[1].length === 1 ? 17 : h[1].length === 2 ? 14.5 : 12.5 });
       continue;
     }
     const li = /^([-*•]|\d+[.)])\s+(.+)$/.exec(l);
     if (li) {
-      blocks.push({ kind: 'item', marker: /^\d/.test(li[1]) ? li[1] : '•', text: prepare(cleanInline(li[2])) });
+      blocks.push({ kind: 'item', marker: /^\d/.test(li[1]) ? li[1] : '•', text: cleanInline(li[2]) });
       continue;
     }
-    blocks.push({ kind: 'para', text: prepare(cleanInline(l.replace(/^>\s*/, ''))) });
+    blocks.push({ kind: 'para', text: cleanInline(l.replace(/^>\s*/, '')) });
   }
   return blocks;
 }
@@ -100,7 +98,7 @@ export async function buildChatPdf(text: string, opts: ChatPdfOptions): Promise<
     ? embeddedKit(doc, faces[0], faces[1])
     : standardKit(await doc.embedFont(StandardFonts.Helvetica), await doc.embedFont(StandardFonts.HelveticaBold));
   const title = chatDocTitle(text);
-  doc.setTitle(prepare(title));
+  doc.setTitle(title);
   doc.setCreator('Tavo');
   doc.setProducer('Tavo');
   const d = toIst(opts.at);
@@ -129,14 +127,14 @@ export async function buildChatPdf(text: string, opts: ChatPdfOptions): Promise<
   };
 
   const accent = opts.accent;
-  para(prepare(title), { size: 20, bold: true, color: INK }, LEFT, WIDTH, 4);
+  para(title, { size: 20, bold: true, color: INK }, LEFT, WIDTH, 4);
   para(date, { size: 9, bold: false, color: GREY_DATE }, LEFT, WIDTH, 8);
   page.drawRectangle({ x: LEFT, y: y - 2, width: 60, height: 2, color: rgb(...accent) });
   y -= 2 + 12;
 
   const body: Style = { size: BODY, bold: false, color: INK };
   const blocks = chatPdfBlocks(text, title);
-  if (!blocks.length && text.trim()) blocks.push({ kind: 'para', text: prepare(text) });
+  if (!blocks.length && text.trim()) blocks.push({ kind: 'para', text });
   for (const b of blocks) {
     if (b.kind === 'heading') {
       y -= 10;
