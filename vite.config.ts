@@ -37,8 +37,9 @@ export default defineConfig({
     // The bundle report (npm run report:bundle) builds with source maps; the app ships without.
     sourcemap: process.env.NUVEX_SOURCEMAP === '1' ? 'hidden' : false,
     chunkSizeWarningLimit: 800,
-    // Fonts stay files: a face is fetched only when its unicode-range is on screen, which inlining would defeat.
-    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    // Fonts stay files: a face is fetched only when its unicode-range is on screen, which inlining would defeat;
+    // the PDF's fonts are fetched, and the policy's connect-src admits no data: address.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') || file.endsWith('.ttf') ? false : undefined),
     // Every browser the app runs in (Android WebView, Chrome) preloads modules itself; a lazy import
     // preloads only what the importing chunk has not loaded already (scripts/preload_deps.ts).
     modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
