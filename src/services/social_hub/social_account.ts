@@ -68,6 +68,7 @@ export class SocialAccount {
     if (platform === 'facebook') return 'Facebook';
     if (platform === 'instagram') return 'Instagram';
     if (platform === 'whatsapp') return 'WhatsApp Business';
+    if (platform === 'youtube') return 'YouTube';
     if (platform === '') return phrase('This account');
     return capitalise(platform);
   }

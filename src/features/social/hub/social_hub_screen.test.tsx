@@ -27,8 +27,8 @@ describe('Social Hub', () => {
 
   it.each([
     ['facebook', 'Facebook'],
-    ['whatsapp', 'Whatsapp'],
-    ['youtube', 'Youtube'],
+    ['whatsapp', 'WhatsApp Business'],
+    ['youtube', 'YouTube'],
   ])('names the platform %s as %s', (key, name) => {
     expect(platformDisplayName(key)).toBe(name);
   });
@@ -171,7 +171,7 @@ describe('Social Hub', () => {
       // The connect sheet keeps its ways to the accounts and the Meta setup, and offers no platform to link.
       fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
       await screen.findByText('Connected accounts');
-      expect(screen.queryByText('Youtube')).toBeNull();
+      expect(screen.queryByText('YouTube')).toBeNull();
       cleanup();
       // A story is shown with the figures the hub has; none are fetched again.
       const row = s.app.nuvex.stores.socialPosts.posts(101).find((p) => p.postType === 'story') as Record<string, unknown>;

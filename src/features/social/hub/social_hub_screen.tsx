@@ -57,8 +57,8 @@ const FAILED = phrase('Could not load Social Hub.');
 const NO_ACCESS = 'You do not have access to Social Hub settings.';
 export const HUB_PLATFORMS = ['facebook', 'instagram', 'whatsapp', 'youtube'] as const;
 
-/** "facebook" reads "Facebook", "whatsapp" "Whatsapp": the key with its first letter upper-cased. */
-export const platformDisplayName = (key: string) => (key === '' ? key : key[0].toUpperCase() + key.slice(1));
+/** A platform's key as its maker writes the name: "whatsapp" reads "WhatsApp Business", "youtube" "YouTube". */
+export const platformDisplayName = (key: string) => SocialAccount.platformName(key);
 
 export interface SocialHubState {
   loading: boolean;
