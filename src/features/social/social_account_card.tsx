@@ -6,19 +6,21 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiOutlineButton, DodiTag } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import type { SocialAccount } from '@/services/social_hub';
-import { compactCount } from './social_ui';
+import { formatSocialFollowers, type SocialAccount } from '@/services/social_hub';
 
 export function SocialAccountCard({
   account,
   disconnecting,
   onDisconnect,
   onOpen,
+  offersDisconnect = true,
 }: {
   account: SocialAccount;
   disconnecting: boolean;
   onDisconnect?: () => void;
   onOpen?: () => void;
+  /** False for a member who may not change the hub: no disconnect button at all. */
+  offersDisconnect?: boolean;
 }) {
   useAppearance();
   const [pictureFailed, setPictureFailed] = useState(false);
@@ -61,12 +63,14 @@ export function SocialAccountCard({
           {line !== '' ? <KitText raw text={line} maxLines={2} style={DodiText.listSub} /> : null}
           {account.needsReauth ? <DodiTag label="Sign-in expired" tone={DodiTone.amber} /> : null}
         </div>
-        {account.followers != null ? (
-          <div style={{ textAlign: 'end', flex: '0 0 auto' }}>
-            <KitText raw text={compactCount(account.followers)} style={{ ...DodiText.listTitle, color: DodiColors.ink }} />
-            <KitText text="Followers" style={DodiText.meta} />
-          </div>
-        ) : null}
+        <div style={{ textAlign: 'end', flex: '0 0 auto' }}>
+          <KitText
+            raw
+            text={formatSocialFollowers(account.followers)}
+            style={{ ...DodiText.listTitle, fontSize: 17, fontWeight: 800, color: DodiColors.ink }}
+          />
+          <KitText text="Followers" style={DodiText.meta} />
+        </div>
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
         {onOpen ? (
@@ -79,11 +83,13 @@ export function SocialAccountCard({
             />
           </div>
         ) : null}
-        {onDisconnect ? (
+        {/* Drawn without a callback too (a row without an id), then disabled. */}
+        {offersDisconnect ? (
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
             <DodiOutlineButton
               compact
               destructive
+              icon="link_off_rounded"
               label={disconnecting ? 'Disconnecting…' : 'Disconnect'}
               onTap={disconnecting ? undefined : onDisconnect}
             />

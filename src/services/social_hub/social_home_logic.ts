@@ -1,5 +1,6 @@
+import { fill, phrase } from '@/core/i18n/text';
 import { anyText, toNum, type JsonMap } from '@/core/util/json_read';
-import { IST_OFFSET_MS } from '@/core/util/ist';
+import { IST_OFFSET_MS, toIst } from '@/core/util/ist';
 import { SocialPostStatus, type SocialPost } from './social_post';
 
 const DAY_MS = 86_400_000;
@@ -89,6 +90,49 @@ export class SocialStory {
   }
 }
 
+/** Where a to-do row or a weekly task leads. */
+export enum SocialDestination {
+  content = 'content',
+  accounts = 'accounts',
+  composerPost = 'composerPost',
+  composerStory = 'composerStory',
+  ads = 'ads',
+}
+
+export enum SocialTodoKind {
+  drafts = 'drafts',
+  scheduled = 'scheduled',
+  connectInstagram = 'connectInstagram',
+  firstPost = 'firstPost',
+}
+
+export enum SocialPlanTaskKind {
+  facebook = 'facebook',
+  instagram = 'instagram',
+  story = 'story',
+  ad = 'ad',
+}
+
+/** A row of the home's to-do list: its English words (drawn through the phrase tables) and where it leads. */
+export interface SocialTodo {
+  readonly kind: SocialTodoKind;
+  readonly title: string;
+  readonly action: string;
+  readonly destination: SocialDestination;
+}
+
+/** One of the week's four publishing goals. */
+export interface SocialPlanTask {
+  readonly kind: SocialPlanTaskKind;
+  readonly title: string;
+  readonly done: boolean;
+  readonly action: string;
+  readonly destination: SocialDestination;
+}
+
+/** Monday 1 … Sunday 7 taken modulo 7: Sunday 0. */
+const weekdayOf = (istWall: Date) => istWall.getUTCDay();
+
 const postTime = (p: SocialPost) => (p.publishedAt ?? p.scheduledAt ?? p.createdAt)?.getTime() ?? 0;
 
 /** The figures of the social hub's own home. */
@@ -164,7 +208,110 @@ export const SocialHomeLogic = {
     }
     return out;
   },
+
+  /** Monday 00:00 of the India week of a wall-clock value, as a wall-clock value. */
+  startOfWeek(istWall: Date): Date {
+    const d = weekdayOf(istWall);
+    const midnight = Date.UTC(istWall.getUTCFullYear(), istWall.getUTCMonth(), istWall.getUTCDate());
+    return new Date(midnight + (d === 0 ? -6 : 1 - d) * DAY_MS);
+  },
+
+  /** Whole days left after the wall-clock value's day in its India week: Monday 6 … Sunday 0. */
+  daysLeftInWeek(istWall: Date): number {
+    const d = weekdayOf(istWall);
+    return d === 0 ? 0 : 7 - d;
+  },
+
+  /** The week's four goals, always in the same order; the ad goal is never met here. */
+  planTasks(posts: readonly SocialPost[], instagramConnected: boolean, istWall: Date): SocialPlanTask[] {
+    const weekStart = SocialHomeLogic.startOfWeek(istWall).getTime();
+    // No upper bound: a later instant counts for the week too.
+    const inWeek = (p: SocialPost) => {
+      const at = p.publishedAt ?? p.createdAt;
+      return at != null && toIst(at).getTime() >= weekStart;
+    };
+    const live = (p: SocialPost) => p.status === SocialPostStatus.published && inWeek(p);
+    const postedOn = (platform: string) => posts.some((p) => live(p) && p.postType !== 'story' && p.primaryPlatform === platform);
+    const post = SocialDestination.composerPost;
+    return [
+      task(SocialPlanTaskKind.facebook, phrase('Publish one post on Facebook'), postedOn('facebook'), phrase('Create post'), post),
+      instagramConnected
+        ? task(SocialPlanTaskKind.instagram, phrase('Publish one post on Instagram'), postedOn('instagram'), phrase('Create post'), post)
+        : task(SocialPlanTaskKind.instagram, phrase('Connect to Instagram'), false, phrase('Connect account'), SocialDestination.accounts),
+      task(
+        SocialPlanTaskKind.story,
+        phrase('Publish one story'),
+        posts.some((p) => live(p) && p.postType === 'story'),
+        phrase('Create story'),
+        SocialDestination.composerStory,
+      ),
+      task(SocialPlanTaskKind.ad, phrase('Publish one ad'), false, phrase('Create ad'), SocialDestination.ads),
+    ];
+  },
+
+  /** The home's to-do rows, each only under its condition, in a fixed order. */
+  todos(posts: readonly SocialPost[], pageActive: boolean, instagramConnected: boolean): SocialTodo[] {
+    const drafts = posts.filter((p) => p.status === SocialPostStatus.draft).length;
+    const scheduled = posts.filter((p) => p.status === SocialPostStatus.scheduled).length;
+    const out: SocialTodo[] = [];
+    if (drafts > 0)
+      out.push({
+        kind: SocialTodoKind.drafts,
+        title: drafts === 1 ? phrase('1 draft ready to review') : fill(phrase('{0} drafts ready to review'), drafts),
+        action: phrase('Review'),
+        destination: SocialDestination.content,
+      });
+    if (scheduled > 0)
+      out.push({
+        kind: SocialTodoKind.scheduled,
+        title: scheduled === 1 ? phrase('1 post scheduled') : fill(phrase('{0} posts scheduled'), scheduled),
+        action: phrase('View'),
+        destination: SocialDestination.content,
+      });
+    if (!instagramConnected)
+      out.push({
+        kind: SocialTodoKind.connectInstagram,
+        title: phrase('Connect Instagram'),
+        action: phrase('Connect'),
+        destination: SocialDestination.accounts,
+      });
+    if (posts.length === 0 && pageActive)
+      out.push({
+        kind: SocialTodoKind.firstPost,
+        title: phrase('Create your first post'),
+        action: phrase('Create'),
+        destination: SocialDestination.composerPost,
+      });
+    return out;
+  },
+
+  /** The latest posts that are not stories, in the given order, four at most. */
+  recent(posts: readonly SocialPost[]): SocialPost[] {
+    return posts.filter((p) => p.postType !== 'story').slice(0, 4);
+  },
 };
+
+function task(kind: SocialPlanTaskKind, title: string, done: boolean, action: string, destination: SocialDestination): SocialPlanTask {
+  return { kind, title, done, action, destination };
+}
+
+/** A follower count in Indian grouping ("—" for none): 1,23,456; -4,500. */
+export function formatSocialFollowers(n: number | null | undefined): string {
+  if (n == null || !Number.isFinite(n)) return '—';
+  const digits = String(Math.trunc(Math.abs(n)));
+  let grouped = digits;
+  if (digits.length > 3) {
+    let rest = digits.slice(0, -3);
+    const groups: string[] = [];
+    while (rest.length > 2) {
+      groups.unshift(rest.slice(-2));
+      rest = rest.slice(0, -2);
+    }
+    if (rest) groups.unshift(rest);
+    grouped = `${groups.join(',')},${digits.slice(-3)}`;
+  }
+  return n < 0 && grouped !== '0' ? `-${grouped}` : grouped;
+}
 
 /** "—" for none; 999, 1.5K, 2K, 1.2M. */
 export function formatSocialCount(n: number | null | undefined): string {

@@ -358,6 +358,7 @@ function ChannelCard(p: {
             account={a}
             disconnecting={a.id != null && a.id === p.disconnectingId}
             onDisconnect={a.id != null && p.onDisconnect ? () => p.onDisconnect?.(a) : undefined}
+            offersDisconnect={p.onDisconnect != null}
             onOpen={isMetaProfileUrl(a.profileUrl) ? () => p.onOpen(a) : undefined}
           />
         </div>
