@@ -235,13 +235,20 @@ function accountAndAdRoutes(api: KitScope, store: SocialHubStore, ctx: NuvexCont
     {
       ...write,
       schema: {
-        body: obj({ accountId: int(1, 2 ** 31), metaAdAccountId: pattern('^(act_)?\\d{0,30}$', 40) }, ['accountId', 'metaAdAccountId']),
+        // An ad account id has at least one digit: "" and "act_" alone name none.
+        body: obj({ accountId: int(1, 2 ** 31), metaAdAccountId: pattern('^(act_)?\\d{1,30}$', 40) }, ['accountId', 'metaAdAccountId']),
       },
     },
-    async (req, reply) =>
-      store.patchAccount(req.access.crmId, req.body.accountId, { metaAdAccountId: req.body.metaAdAccountId })
-        ? ok(reply, null, 'Ad account saved')
-        : fail(reply, 404, NOT_FOUND_ACCOUNT),
+    async (req, reply) => {
+      const crm = req.access.crmId;
+      const page = accountOf(crm, req.body.accountId);
+      if (!page) return fail(reply, 404, NOT_FOUND_ACCOUNT);
+      // Ads run from a Facebook page the business has connected, not from any account kind.
+      if (page.platform !== 'facebook' || page.isConnected !== true)
+        return soft(reply, 422, 'Only a connected Facebook page takes an ad account.');
+      store.patchAccount(crm, page.accountId as number, { metaAdAccountId: req.body.metaAdAccountId });
+      return ok(reply, null, 'Ad account saved');
+    },
   );
   api.get(
     '/operation/social-hub/accounts/:accountId/instagram-live',

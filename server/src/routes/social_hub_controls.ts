@@ -45,7 +45,8 @@ export default async function socialHubControlRoutes(app: FastifyInstance) {
             coverUnconfirmed: flag,
             forgetAccounts: flag,
             failPlatform: oneOf('facebook', 'instagram', 'none'),
-            settleMs: int(0, 600_000),
+            // Up to a day: longer than Instagram is given before the post fails.
+            settleMs: int(0, 86_400_000),
           },
           [],
         ),

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { NuvexContext } from '../context';
-import { istDay } from '../domain/india_time';
+import { IST_MS, istDay } from '../domain/india_time';
 import { mediaAddress } from '../domain/social_media_host';
 import { seededRandom } from './seeded_random';
 import { seedStep } from './seed_step';
@@ -30,6 +30,7 @@ const REEL_CLIP_WEBM =
   'gQGlkbEBABwQjAAYABhYL/QACHAA+4IDg6DQoa+BBEsA8QEACRAJIADAAPK/oGACCHAA/vvwb//37pyzYqX/v3X//tyHl+FT/9thAHWhmKaW7oEBpZGxAQAc' +
   'EHwAGAAYWC/0AAhwAPuCA+ccU7trjbuLs4EAt4b3gQHxgcE=';
 const DAY = 24 * HOUR;
+const MINUTE = 60_000;
 
 /** Kiran Tailors' member who may look at the social hub and change nothing. */
 export const SOCIAL_VIEWER = { id: 1060, email: 'social.viewer@nuvex.demo', crmId: KIRAN_TAILORS } as const;
@@ -47,17 +48,14 @@ const CAPTIONS = [
 
 /**
  * Sharma Traders' social workspace: its Meta app saved, its Facebook page and Instagram account
- * connected, WhatsApp not; forty posts in every status, with two stories of
- * the last day, reels that play a WebM clip on the media host, and one
- * publish that reached Facebook but not Instagram; and
- * ninety days of each account's figures (the comments are `seed/social_comments.ts`'). Kiran Foods and
- * Kiran Tailors have no accounts (Kiran Tailors has a member who may only look).
+ * connected, WhatsApp not; a month of posts (below); and ninety days of each
+ * account's figures (the comments are `seed/social_comments.ts`'). Kiran Foods
+ * and Kiran Tailors have no accounts (Kiran Tailors has a member who may only look).
  */
 export function seedSocialHub(ctx: NuvexContext, password: string): void {
   seedViewer(ctx, password);
   seedVermaClinic(ctx);
   const hub = ctx.stores.socialHub;
-  const posts = ctx.stores.socialPosts;
   if (!ctx.users.byId(1001) || hub.hasAccounts(SHARMA)) return;
   const now = ctx.now();
   const rnd = seededRandom(2024);
@@ -94,65 +92,7 @@ export function seedSocialHub(ctx: NuvexContext, password: string): void {
 
     // The reels and videos play one short WebM clip the media host keeps, as uploaded by the owner.
     const clip = mediaAddress(ctx, hub.putMedia({ crmId: SHARMA, userId: 1001 }, 'video/webm', Buffer.from(REEL_CLIP_WEBM, 'base64')));
-    // Forty posts: 22 published, 6 scheduled, 6 drafts, 3 publishing, 3 failed.
-    const statuses = [
-      ...Array(22).fill('PUBLISHED'),
-      ...Array(6).fill('SCHEDULED'),
-      ...Array(6).fill('DRAFT'),
-      ...Array(3).fill('PUBLISHING'),
-      ...Array(3).fill('FAILED'),
-    ] as string[];
-    statuses.forEach((status, i) => {
-      const both = i % 3 !== 2;
-      const platforms = both ? ['facebook', 'instagram'] : i % 2 === 0 ? ['instagram'] : ['facebook'];
-      const story = status === 'PUBLISHED' && i < 2;
-      const kind = story ? 'story' : i % 7 === 3 ? 'reel' : i % 11 === 5 ? 'video' : 'post';
-      const video = kind === 'reel' || kind === 'video';
-      const ageH = story ? 3 + i * 5 : status === 'PUBLISHED' ? 26 + i * 61 : 48 + i * 7;
-      const at = now - ageH * HOUR;
-      const reach = status === 'PUBLISHED' ? 300 + Math.floor(rnd() * 2400) : 0;
-      const data: Record<string, unknown> = {
-        content: CAPTIONS[i % CAPTIONS.length],
-        platforms,
-        postType: kind,
-        mediaType: video ? 'video' : 'image',
-        mediaUrls: [video ? clip : `https://media.sharmatraders.example/p/${i + 1}.jpg`],
-      };
-      if (video) data.thumbnailUrl = `https://media.sharmatraders.example/t/${i + 1}.jpg`;
-      if (status === 'PUBLISHED') {
-        Object.assign(data, {
-          publishedDate: new Date(at).toISOString(),
-          reach,
-          impressions: Math.round(reach * 1.6),
-          likesCount: Math.floor(reach / 12),
-          commentsCount: Math.floor(reach / 90),
-          sharesCount: Math.floor(reach / 150),
-          permalinkUrl: `https://www.facebook.com/sharmatraders/posts/${1000 + i}`,
-        });
-        if (story) Object.assign(data, { storyViews: 180 + i * 40, storyReach: 150 + i * 30, storyReplies: 2 + i });
-      }
-      if (status === 'SCHEDULED') data.scheduledDate = new Date(now + (6 + i * 9) * HOUR).toISOString();
-      // The third published post reached Facebook, and Instagram turned it down.
-      const partial = i === 2;
-      const outcome = partial
-        ? {
-            facebookRequested: true,
-            facebookPublished: true,
-            instagramRequested: true,
-            instagramPublished: false,
-            instagramError: 'The image is too small for Instagram.',
-          }
-        : status === 'FAILED'
-          ? Object.fromEntries(
-              platforms.flatMap((p) => [
-                [`${p}Requested`, true],
-                [`${p}Published`, false],
-              ]),
-            )
-          : null;
-      const account = platforms[0] === 'instagram' ? ig : page;
-      posts.addPost(SHARMA, account, status, partial ? { ...data, platforms: ['facebook', 'instagram'] } : data, at - HOUR, outcome);
-    });
+    seedPosts(ctx, { page, ig, clip, now, rnd });
 
     // Ninety days of each account's figures, India days, today last.
     for (let d = 89; d >= 0; d--) {
@@ -186,6 +126,175 @@ export function seedSocialHub(ctx: NuvexContext, password: string): void {
       accountsEngaged28d: 960,
     });
   })();
+}
+
+type Status = 'PUBLISHED' | 'SCHEDULED' | 'DRAFT' | 'PUBLISHING' | 'FAILED';
+type Kind = 'post' | 'reel' | 'video' | 'story';
+const FB = ['facebook'];
+const IG = ['instagram'];
+const BOTH = ['facebook', 'instagram'];
+const WA = ['whatsapp'];
+
+/** One seeded post: its status, kind and channels, and its instant from the seeding moment and its India week. */
+export interface SeedPost {
+  status: Status;
+  kind: Kind;
+  platforms: string[];
+  /** Published or created at, or due; from now and Monday 00:00 India time of this week. */
+  at: (now: number, weekStart: number) => number;
+  caption?: string;
+  outcome?: Record<string, unknown>;
+  /** A publishing post that Instagram finishes this long after now; none: it never does. */
+  settlesIn?: number | null;
+}
+
+const before = (ms: number) => (_now: number, week: number) => week - ms;
+const ago = (ms: number) => (now: number) => now - ms;
+const ahead = (ms: number) => (now: number) => now + ms;
+
+/**
+ * Forty posts over a month, in every status (22 published, 6 scheduled, 6
+ * drafts, 3 publishing, 3 failed), kind and channel. This week holds only two
+ * live stories and an early-Monday WhatsApp post, so its plan has exactly one
+ * goal met at any hour; a Facebook post at 23:50 on the Sunday before is last
+ * week's. Three reels and videos are with Instagram now: two it finishes within
+ * minutes, one it never does. One publish reached Facebook and not Instagram.
+ */
+export const SHARMA_POSTS: readonly SeedPost[] = [
+  // Two stories of the last hours, both of this week, however early in it the seed runs.
+  { status: 'PUBLISHED', kind: 'story', platforms: BOTH, at: (now, week) => now - Math.min(3 * HOUR, (now - week) / 3) },
+  { status: 'PUBLISHED', kind: 'story', platforms: BOTH, at: (now, week) => now - Math.min(8 * HOUR, ((now - week) * 2) / 3) },
+  {
+    status: 'PUBLISHED',
+    kind: 'post',
+    platforms: BOTH,
+    at: before(2 * DAY),
+    outcome: {
+      facebookRequested: true,
+      facebookPublished: true,
+      instagramRequested: true,
+      instagramPublished: false,
+      instagramError: 'The image is too small for Instagram.',
+    },
+  },
+  {
+    status: 'PUBLISHED',
+    kind: 'post',
+    platforms: FB,
+    at: before(10 * MINUTE),
+    caption: 'Sunday night offer: free installation till midnight.',
+  },
+  {
+    status: 'PUBLISHED',
+    kind: 'post',
+    platforms: WA,
+    at: (now, week) => week + Math.min(10 * MINUTE, (now - week) / 2),
+    caption: 'Good morning! Our Monday deals are live.',
+  },
+  { status: 'PUBLISHED', kind: 'reel', platforms: BOTH, at: before(1 * DAY) },
+  { status: 'PUBLISHED', kind: 'post', platforms: IG, at: before(3 * DAY) },
+  { status: 'PUBLISHED', kind: 'video', platforms: FB, at: before(4 * DAY) },
+  { status: 'PUBLISHED', kind: 'post', platforms: BOTH, at: before(5 * DAY + 6 * HOUR) },
+  { status: 'PUBLISHED', kind: 'reel', platforms: IG, at: before(7 * DAY) },
+  { status: 'PUBLISHED', kind: 'post', platforms: FB, at: before(8 * DAY + 3 * HOUR) },
+  { status: 'PUBLISHED', kind: 'post', platforms: BOTH, at: before(10 * DAY) },
+  { status: 'PUBLISHED', kind: 'post', platforms: WA, at: before(11 * DAY + 5 * HOUR) },
+  { status: 'PUBLISHED', kind: 'video', platforms: BOTH, at: before(13 * DAY) },
+  { status: 'PUBLISHED', kind: 'post', platforms: IG, at: before(15 * DAY) },
+  { status: 'PUBLISHED', kind: 'post', platforms: BOTH, at: before(17 * DAY + 2 * HOUR) },
+  { status: 'PUBLISHED', kind: 'reel', platforms: FB, at: before(19 * DAY) },
+  { status: 'PUBLISHED', kind: 'post', platforms: FB, at: before(21 * DAY) },
+  { status: 'PUBLISHED', kind: 'post', platforms: BOTH, at: before(23 * DAY + 4 * HOUR) },
+  { status: 'PUBLISHED', kind: 'post', platforms: IG, at: before(25 * DAY) },
+  { status: 'PUBLISHED', kind: 'post', platforms: BOTH, at: before(27 * DAY) },
+  { status: 'PUBLISHED', kind: 'post', platforms: FB, at: before(29 * DAY) },
+  // Six going out over the next three weeks.
+  { status: 'SCHEDULED', kind: 'post', platforms: BOTH, at: ahead(6 * HOUR) },
+  { status: 'SCHEDULED', kind: 'reel', platforms: IG, at: ahead(2 * DAY + 3 * HOUR) },
+  { status: 'SCHEDULED', kind: 'post', platforms: FB, at: ahead(5 * DAY) },
+  { status: 'SCHEDULED', kind: 'story', platforms: IG, at: ahead(9 * DAY + 2 * HOUR) },
+  { status: 'SCHEDULED', kind: 'video', platforms: BOTH, at: ahead(14 * DAY) },
+  { status: 'SCHEDULED', kind: 'post', platforms: FB, at: ahead(20 * DAY) },
+  // Drafts of the last weeks; one without its words yet.
+  { status: 'DRAFT', kind: 'post', platforms: BOTH, at: ago(2 * DAY) },
+  { status: 'DRAFT', kind: 'post', platforms: IG, at: ago(6 * DAY), caption: '.' },
+  { status: 'DRAFT', kind: 'reel', platforms: BOTH, at: ago(9 * DAY) },
+  { status: 'DRAFT', kind: 'post', platforms: WA, at: ago(12 * DAY) },
+  { status: 'DRAFT', kind: 'story', platforms: FB, at: ago(16 * DAY) },
+  { status: 'DRAFT', kind: 'video', platforms: FB, at: ago(22 * DAY) },
+  // With Instagram now: Facebook has them, Instagram finishes two within minutes and never the third.
+  {
+    status: 'PUBLISHING',
+    kind: 'reel',
+    platforms: BOTH,
+    at: ago(1 * MINUTE),
+    settlesIn: 3 * MINUTE,
+    caption: 'Shop tour: our new Bandra showroom.',
+  },
+  { status: 'PUBLISHING', kind: 'video', platforms: BOTH, at: ago(2 * MINUTE), settlesIn: null },
+  { status: 'PUBLISHING', kind: 'reel', platforms: IG, at: ago(3 * MINUTE), settlesIn: 5 * MINUTE },
+  // Failed: refused by both, by Instagram alone, and one Facebook refused.
+  { status: 'FAILED', kind: 'post', platforms: BOTH, at: ago(1 * DAY) },
+  { status: 'FAILED', kind: 'post', platforms: IG, at: ago(4 * DAY) },
+  { status: 'FAILED', kind: 'video', platforms: FB, at: ago(8 * DAY) },
+];
+
+/** Monday 00:00 India time of the week of an instant, as an instant. */
+export function indiaWeekStart(now: number): number {
+  const wall = now + IST_MS;
+  const weekday = new Date(wall).getUTCDay();
+  return Math.floor(wall / DAY) * DAY + (weekday === 0 ? -6 : 1 - weekday) * DAY - IST_MS;
+}
+
+function seedPosts(ctx: NuvexContext, o: { page: number; ig: number; clip: string; now: number; rnd: () => number }): void {
+  const posts = ctx.stores.socialPosts;
+  const { now } = o;
+  const weekStart = indiaWeekStart(now);
+  SHARMA_POSTS.forEach((p, i) => {
+    const video = p.kind === 'reel' || p.kind === 'video';
+    const at = p.at(now, weekStart);
+    const data: Record<string, unknown> = {
+      content: p.caption ?? CAPTIONS[i % CAPTIONS.length],
+      platforms: p.platforms,
+      postType: p.kind,
+      mediaType: video ? 'video' : 'image',
+      mediaUrls: [video ? o.clip : `https://media.sharmatraders.example/p/${i + 1}.jpg`],
+    };
+    if (video) data.thumbnailUrl = `https://media.sharmatraders.example/t/${i + 1}.jpg`;
+    const wentOut = p.status === 'PUBLISHED' || (p.status === 'PUBLISHING' && p.platforms.includes('facebook'));
+    if (p.status === 'PUBLISHED') {
+      const reach = 300 + Math.floor(o.rnd() * 2400);
+      Object.assign(data, {
+        reach,
+        impressions: Math.round(reach * 1.6),
+        likesCount: Math.floor(reach / 12),
+        commentsCount: Math.floor(reach / 90),
+        sharesCount: Math.floor(reach / 150),
+        permalinkUrl: `https://www.facebook.com/sharmatraders/posts/${1000 + i}`,
+      });
+      if (p.kind === 'story') Object.assign(data, { storyViews: 180 + i * 40, storyReach: 150 + i * 30, storyReplies: 2 + i });
+    }
+    if (wentOut) data.publishedDate = new Date(at).toISOString();
+    if (p.status === 'SCHEDULED') data.scheduledDate = new Date(at).toISOString();
+    const asked = p.platforms.filter((x) => x === 'facebook' || x === 'instagram');
+    const outcome =
+      p.outcome ??
+      (p.status === 'FAILED'
+        ? Object.fromEntries(
+            asked.flatMap((x) => [
+              [`${x}Requested`, true],
+              [`${x}Published`, false],
+            ]),
+          )
+        : p.status === 'PUBLISHING' && p.platforms.includes('facebook')
+          ? { facebookRequested: true, facebookPublished: true }
+          : null);
+    const account = p.platforms[0] === 'instagram' ? o.ig : o.page;
+    // Planned a day or more ago, so the live stories are the newest rows of their kind.
+    const createdAt = p.status === 'SCHEDULED' ? now - ((i % 5) + 1) * DAY : p.status === 'PUBLISHED' ? at - HOUR : at;
+    const publishing = p.status === 'PUBLISHING' ? { since: at, settleAt: p.settlesIn == null ? null : now + p.settlesIn } : null;
+    posts.addPost(SHARMA, account, p.status, data, createdAt, outcome, publishing);
+  });
 }
 
 /**

@@ -9,6 +9,10 @@ export const SOCIAL_POSTS_MAX = 5000;
 export const VIDEO_SETTLE_MS = 45_000;
 /** Due posts sent out and videos settled in one pass, so no pass runs long. */
 export const DUE_PER_PASS = 200;
+/** A post still publishing this long after it went out has failed: Instagram never finished it. */
+export const PUBLISHING_GIVE_UP_MS = 10 * 60_000;
+/** What a post that Instagram never finished says of it. */
+export const UNFINISHED = 'Instagram did not finish processing';
 /** A post's figures are fetched from Meta at most this often. */
 export const ENGAGEMENT_SYNC_MS = 60_000;
 /** A save's first answer is kept this long for its request key. */
@@ -42,9 +46,10 @@ interface PostRow {
   outcome: string | null;
   created_at: number;
   version: number;
+  settle_at: number | null;
 }
 
-const COLUMNS = 'id, crm_id, account_id, status, data, outcome, created_at, version';
+const COLUMNS = 'id, crm_id, account_id, status, data, outcome, created_at, version, settle_at';
 
 export interface SocialPublishAnswer {
   status: string;
@@ -117,12 +122,25 @@ export class SocialPostStore {
     return r ? this.json(r) : null;
   }
 
-  addPost(crmId: number, accountId: number | null, status: string, data: Json, createdAt: number, outcome: Json | null = null): number {
+  /**
+   * Keeps a post as given (the seed's). A publishing one went out at
+   * `publishing.since` and, with `settleAt`, Instagram finishes it then.
+   */
+  addPost(
+    crmId: number,
+    accountId: number | null,
+    status: string,
+    data: Json,
+    createdAt: number,
+    outcome: Json | null = null,
+    publishing: { since: number; settleAt: number | null } | null = null,
+  ): number {
     const due = status === 'SCHEDULED' ? Date.parse(String(data.scheduledDate ?? '')) : NaN;
+    const going = status === 'PUBLISHING' ? (publishing ?? { since: createdAt, settleAt: null }) : null;
     return Number(
       this.db
         .prepare(
-          'INSERT INTO social_posts (crm_id, account_id, status, data, outcome, created_at, scheduled_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          'INSERT INTO social_posts (crm_id, account_id, status, data, outcome, created_at, scheduled_at, settle_at, publishing_since) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
         )
         .run(
           crmId,
@@ -132,6 +150,8 @@ export class SocialPostStore {
           outcome ? JSON.stringify(outcome) : null,
           createdAt,
           Number.isFinite(due) ? due : null,
+          going?.settleAt ?? null,
+          going?.since ?? null,
         ).lastInsertRowid,
     );
   }
@@ -163,7 +183,7 @@ export class SocialPostStore {
         const accountId = w.accountId !== undefined ? w.accountId : was.account_id;
         this.db
           .prepare(
-            'UPDATE social_posts SET status = ?, data = ?, account_id = ?, outcome = NULL, scheduled_at = ?, settle_at = NULL, version = version + 1 WHERE crm_id = ? AND id = ?',
+            'UPDATE social_posts SET status = ?, data = ?, account_id = ?, outcome = NULL, scheduled_at = ?, settle_at = NULL, publishing_since = NULL, version = version + 1 WHERE crm_id = ? AND id = ?',
           )
           .run(status, JSON.stringify({ ...read(was.data), ...w.fields }), accountId ?? null, due, crmId, id);
         return { post: this.post(crmId, id) as Json };
@@ -262,13 +282,14 @@ export class SocialPostStore {
     const settleAt = processing ? now + (this.settleDelays.get(r.crm_id) ?? this.settleMs) : null;
     this.db
       .prepare(
-        'UPDATE social_posts SET status = ?, outcome = ?, data = ?, scheduled_at = NULL, settle_at = ?, version = version + 1 WHERE id = ?',
+        'UPDATE social_posts SET status = ?, outcome = ?, data = ?, scheduled_at = NULL, settle_at = ?, publishing_since = ?, version = version + 1 WHERE id = ?',
       )
       .run(
         status,
         JSON.stringify(outcome),
         JSON.stringify(wentOut ? { ...data, publishedDate: new Date(now).toISOString() } : data),
         settleAt,
+        processing ? now : null,
         r.id,
       );
     const message = processing ? PROCESSING : wentOut ? 'Post published' : 'The post could not be published.';
@@ -281,14 +302,27 @@ export class SocialPostStore {
     const outcome = { ...read(r.outcome), instagramRequested: true, instagramPublished: true };
     const at = typeof data.publishedDate === 'string' ? data.publishedDate : new Date(this.now()).toISOString();
     this.db
-      .prepare("UPDATE social_posts SET status = 'PUBLISHED', outcome = ?, data = ?, settle_at = NULL, version = version + 1 WHERE id = ?")
+      .prepare(
+        "UPDATE social_posts SET status = 'PUBLISHED', outcome = ?, data = ?, settle_at = NULL, publishing_since = NULL, version = version + 1 WHERE id = ?",
+      )
       .run(JSON.stringify(outcome), JSON.stringify({ ...data, publishedDate: at }), r.id);
   }
 
+  /** Instagram never finished the video: the post has failed there, whatever Facebook took. */
+  private giveUp(r: PostRow): void {
+    const outcome = { ...read(r.outcome), instagramRequested: true, instagramPublished: false, instagramError: UNFINISHED };
+    this.db
+      .prepare(
+        "UPDATE social_posts SET status = 'FAILED', outcome = ?, settle_at = NULL, publishing_since = NULL, version = version + 1 WHERE id = ?",
+      )
+      .run(JSON.stringify(outcome), r.id);
+  }
+
   /**
-   * Sends out the scheduled posts that are due and settles the videos
-   * Instagram has processed, of one business or of all; at most a pass's worth.
-   * Gives how many changed.
+   * Sends out the scheduled posts that are due, settles the videos Instagram
+   * has processed and fails those it has not finished ten minutes after they
+   * went out, of one business or of all; at most a pass's worth. Gives how
+   * many changed.
    */
   runDue(crmId: number | null = null): number {
     return this.db
@@ -297,13 +331,17 @@ export class SocialPostStore {
         const rows = this.db
           .prepare(
             `SELECT ${COLUMNS} FROM social_posts
-           WHERE ((status = 'SCHEDULED' AND scheduled_at <= ?) OR (status = 'PUBLISHING' AND settle_at <= ?)) AND (? IS NULL OR crm_id = ?)
+           WHERE ((status = 'SCHEDULED' AND scheduled_at <= ?)
+              OR (status = 'PUBLISHING' AND (settle_at <= ? OR publishing_since <= ?)))
+             AND (? IS NULL OR crm_id = ?)
            ORDER BY id LIMIT ?`,
           )
-          .all(now, now, crmId, crmId, DUE_PER_PASS) as PostRow[];
+          .all(now, now, now - PUBLISHING_GIVE_UP_MS, crmId, crmId, DUE_PER_PASS) as PostRow[];
         for (const r of rows) {
           if (r.status === 'SCHEDULED') this.goOut(r);
-          else this.settle(r);
+          // A video that finished at the last moment is live, not failed.
+          else if (r.settle_at != null && r.settle_at <= now) this.settle(r);
+          else this.giveUp(r);
         }
         return rows.length;
       })
