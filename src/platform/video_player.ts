@@ -1,7 +1,8 @@
 /**
- * A local video file played in place: load, play, pause, seek, volume, loop,
- * its size and length. The web implementation plays a `<video>` from an
- * object URL; tests install a fake through `installVideoPlayerFactory`.
+ * A video played in place, from a local file or a web address: load, play,
+ * pause, seek, volume, loop, its size and length. The web implementation plays
+ * a `<video>` from an object URL or the address; tests install a fake through
+ * `installVideoPlayerFactory`.
  */
 import { Listenable } from './listenable';
 
@@ -25,6 +26,8 @@ export interface VideoPlayer extends Listenable {
   readonly element: HTMLVideoElement | null;
   /** Rejects when the file cannot be played here. */
   load(file: Blob): Promise<void>;
+  /** Plays from an http or https address; rejects any other address, and a video that cannot be played here. */
+  loadUrl(address: string): Promise<void>;
   play(): Promise<void>;
   pause(): void;
   seek(seconds: number): void;
@@ -77,17 +80,27 @@ export class WebVideoPlayer extends Listenable implements VideoPlayer {
 
   load(file: Blob): Promise<void> {
     this.dispose();
+    this.url = URL.createObjectURL(file);
+    return this.open(this.url);
+  }
+
+  loadUrl(address: string): Promise<void> {
+    this.dispose();
+    const web = webAddress(address);
+    return web ? this.open(web) : Promise.reject(new Error('Only a web address can be played.'));
+  }
+
+  private open(src: string): Promise<void> {
     const v = document.createElement('video');
     v.playsInline = true;
     v.preload = 'metadata';
-    this.url = URL.createObjectURL(file);
     this.video = v;
     for (const e of ['loadedmetadata', 'timeupdate', 'play', 'pause', 'ended', 'progress', 'volumechange', 'durationchange'])
       v.addEventListener(e, this.sync);
     return new Promise<void>((resolve, reject) => {
       v.addEventListener('loadedmetadata', () => resolve(), { once: true });
       v.addEventListener('error', () => reject(new Error('This video cannot be played here.')), { once: true });
-      v.src = this.url as string;
+      v.src = src;
     });
   }
 
@@ -134,6 +147,16 @@ export class WebVideoPlayer extends Listenable implements VideoPlayer {
     this.video = null;
     this.url = null;
     this._state = EMPTY;
+  }
+}
+
+/** The address when it is an http or https one, else none. */
+export function webAddress(address: string): string | null {
+  try {
+    const u = new URL(address.trim());
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.toString() : null;
+  } catch {
+    return null;
   }
 }
 

@@ -3,7 +3,7 @@
  * the frame it was given once loaded, and can be made to refuse a file.
  */
 import { Listenable } from '@/platform/listenable';
-import type { VideoPlayer, VideoPlayerState } from '@/platform/video_player';
+import { webAddress, type VideoPlayer, type VideoPlayerState } from '@/platform/video_player';
 
 export class FakeVideoPlayer extends Listenable implements VideoPlayer {
   state: VideoPlayerState = { initialised: false, playing: false, position: 0, duration: 0, buffered: 0, width: 0, height: 0, volume: 1 };
@@ -19,9 +19,17 @@ export class FakeVideoPlayer extends Listenable implements VideoPlayer {
     this.state = { ...this.state, ...p };
     this.notifyListeners();
   }
+  /** The address it was given, when it loaded one. */
+  address: string | null = null;
+  disposed = false;
   async load() {
     if (this.refuse) throw new Error('no codec');
     this.set({ initialised: true, ...this.frame });
+  }
+  async loadUrl(address: string) {
+    if (!webAddress(address)) throw new Error('not a web address');
+    this.address = address;
+    await this.load();
   }
   async play() {
     this.set({ playing: true });
@@ -38,5 +46,7 @@ export class FakeVideoPlayer extends Listenable implements VideoPlayer {
   setLooping(l: boolean) {
     this.looping = l;
   }
-  dispose() {}
+  dispose() {
+    this.disposed = true;
+  }
 }
