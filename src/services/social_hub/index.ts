@@ -20,6 +20,7 @@ export * from './comment_queries';
 export * from './business_report';
 export * from './social_analytics_load';
 export * from './queries';
+export * from './content_queries';
 export * from './routes';
 
 SessionScope.register(forgetSocialPublishOutcomes);

@@ -17,6 +17,26 @@ export const SOCIAL_POST_COMMENTS_ROUTE = '/social-post-comments';
 export const SOCIAL_ANALYTICS_ROUTE = '/social-analytics';
 /** "Business Report": ads, posts and CRM day by day, opened from the hub. */
 export const BUSINESS_REPORT_ROUTE = '/business-report';
+/** "Content": every post, as a grid, cards or a dashboard. */
+export const SOCIAL_POSTS_ROUTE = '/social-posts';
+/** "Reels & Videos" of the More tab: the reels feed over its own list. */
+export const SOCIAL_REELS_ROUTE = '/social-reels';
+/** The content library of reels and videos only. */
+export const SOCIAL_REELS_LIBRARY_ROUTE = '/social-reels-library';
+/** "Content Planner": the month calendar of posts. */
+export const SOCIAL_PLANNER_ROUTE = '/social-planner';
+/** "Weekly Plan": the week's four publishing goals. */
+export const SOCIAL_WEEKLY_PLAN_ROUTE = '/social-weekly-plan';
+/** One post, by its id; popped with whether it changed (published, deleted, its figures refreshed). */
+export const SOCIAL_POST_ROUTE = '/social-post';
+/** Reels full screen: the posts named, in that order, from the one named; without ids, every reel and video. */
+export const SOCIAL_REELS_FEED_ROUTE = '/social-reels-feed';
+
+/** What the reels feed is opened with. */
+export interface SocialReelsFeedArgs {
+  postIds?: readonly number[];
+  startPostId?: number;
+}
 
 declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
@@ -29,9 +49,17 @@ declare module '@/platform/navigation/route_args' {
     '/social-post-comments': { postId: number; focusCommentId?: string; pageLabel?: string };
     '/social-analytics': { accountId?: number | null } | undefined;
     '/business-report': undefined;
+    '/social-posts': undefined;
+    '/social-reels': undefined;
+    '/social-reels-library': undefined;
+    '/social-planner': undefined;
+    '/social-weekly-plan': undefined;
+    '/social-post': { postId: number };
+    '/social-reels-feed': SocialReelsFeedArgs | undefined;
   }
   interface RouteResults {
     '/social-meta-setup': boolean;
     '/social-post-comments': boolean;
+    '/social-post': boolean;
   }
 }
