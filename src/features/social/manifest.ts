@@ -2,7 +2,7 @@ import type { FeatureManifest } from '@/core/shell/feature_manifest';
 
 /**
  * The social screens: the hub and its stories, the Meta app setup, the connected accounts, the user guide, the comments
- * inbox, analytics and the business report.
+ * inbox, analytics, the business report and the posts pages.
  */
 export const manifest: FeatureManifest = {
   routes: [
@@ -15,6 +15,13 @@ export const manifest: FeatureManifest = {
     '/social-post-comments',
     '/social-analytics',
     '/business-report',
+    '/social-posts',
+    '/social-reels',
+    '/social-reels-library',
+    '/social-planner',
+    '/social-weekly-plan',
+    '/social-post',
+    '/social-reels-feed',
   ],
   load: () => import('./index'),
 };

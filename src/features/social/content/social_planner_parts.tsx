@@ -1,0 +1,298 @@
+/** The planner's drawing pieces: the month bar, the legend, the calendar, a day's posts, a post row and the dashboard. */
+import { SwitchableChart } from '@/core/charts/switchable_chart';
+import { fill, sideBySide, trx } from '@/core/i18n/text';
+import { argb } from '@/core/theme/color';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { useAppearance } from '@/core/theme/appearance';
+import { Fmt } from '@/core/util/formatters';
+import { istNow } from '@/core/util/ist';
+import { accentColor, DodiCard, DodiEmptyState, DodiOutlineButton, DodiSquareButton, DodiStatTile, DodiTag } from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
+import { Tap } from '@/core/widgets/tap';
+import { SOCIAL_POST_STATUS_LABELS, SocialPostStatus, type SocialPost } from '@/services/social_hub';
+import { platformColor, platformIcon, platformLabel, SocialIconTile, SocialStatTile } from '../social_ui';
+import { countOf, kindName } from './social_content_rules';
+import { statusTag } from './social_post_tiles';
+import { dayPosts, plannerTime, SocialPlannerLogic as L } from './social_planner_logic';
+
+const EMPTY = 'Nothing recorded in this period.';
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+export function statusColor(s: SocialPostStatus): string {
+  switch (s) {
+    case SocialPostStatus.published:
+      return argb(0xff12b76a);
+    case SocialPostStatus.publishing:
+      return accentColor();
+    case SocialPostStatus.scheduled:
+      return argb(0xff2f6bff);
+    case SocialPostStatus.draft:
+      return argb(0xffe5a000);
+    case SocialPostStatus.failed:
+      return argb(0xfff04438);
+  }
+}
+
+const postsCount = (n: number) => fill(trx(n === 1 ? '{0} post' : '{0} posts'), n);
+
+export function MonthBar({ month, onShift }: { month: Date; onShift: (delta: number) => void }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <KitText raw text={L.monthTitle(month)} maxLines={1} grow style={{ ...DodiText.section, color: DodiColors.ink }} />
+      <DodiSquareButton icon="chevron_left_rounded" tooltip="Previous month" onTap={() => onShift(-1)} />
+      <DodiSquareButton icon="chevron_right_rounded" tooltip="Next month" onTap={() => onShift(1)} />
+    </div>
+  );
+}
+
+export function MonthLegend({ posts }: { posts: readonly SocialPost[] }) {
+  const order = [
+    SocialPostStatus.scheduled,
+    SocialPostStatus.published,
+    SocialPostStatus.publishing,
+    SocialPostStatus.draft,
+    SocialPostStatus.failed,
+  ];
+  const shown = order.filter((s) => s !== SocialPostStatus.publishing || countOf(posts, s) > 0);
+  return (
+    <div data-social-planner-legend="" style={{ display: 'flex', flexWrap: 'wrap', gap: '6px 14px' }}>
+      {shown.map((s) => (
+        <span key={s} style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+          <span style={{ width: 8, height: 8, borderRadius: 4, background: statusColor(s) }} />
+          <KitText
+            raw
+            text={sideBySide(countOf(posts, s), trx(SOCIAL_POST_STATUS_LABELS[s]))}
+            style={{ ...DodiText.meta, color: DodiColors.muted }}
+          />
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function DayCell({
+  day,
+  posts,
+  selected,
+  today,
+  onSelect,
+}: {
+  day: number;
+  posts: readonly SocialPost[];
+  selected: boolean;
+  today: boolean;
+  onSelect: () => void;
+}) {
+  const accent = accentColor();
+  const n = posts.length;
+  return (
+    <Tap
+      onTap={onSelect}
+      selected={selected}
+      label={fill(trx(n === 1 ? '{0}, {1} post' : '{0}, {1} posts'), day, n)}
+      style={{
+        height: 52,
+        borderRadius: 14,
+        boxSizing: 'border-box',
+        background: selected ? accent : n > 0 ? DodiColors.field : 'transparent',
+        border: !selected && today ? `1.4px solid ${accent}` : '1.4px solid transparent',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+      }}
+    >
+      <span style={{ fontSize: 14, fontWeight: selected || today ? 800 : 600, color: selected ? '#ffffff' : DodiColors.ink }}>{day}</span>
+      <span style={{ display: 'flex', gap: 3, height: 6 }}>
+        {posts.slice(0, 3).map((p, i) => (
+          <span key={i} style={{ width: 6, height: 6, borderRadius: 3, background: selected ? '#ffffff' : statusColor(p.status) }} />
+        ))}
+      </span>
+    </Tap>
+  );
+}
+
+export function CalendarCard(p: {
+  posts: readonly SocialPost[];
+  month: Date;
+  selectedDay: number | null;
+  monthPosts: readonly SocialPost[];
+  onShift: (delta: number) => void;
+  onSelect: (day: number) => void;
+}) {
+  useAppearance();
+  const cells = L.cells(p.posts, p.month.getUTCFullYear(), p.month.getUTCMonth() + 1, istNow());
+  return (
+    <DodiCard>
+      <MonthBar month={p.month} onShift={p.onShift} />
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 4, marginTop: 10 }}>
+        {WEEKDAYS.map((w) => (
+          <KitText key={w} text={w} align="center" style={{ ...DodiText.meta, color: DodiColors.muted }} />
+        ))}
+      </div>
+      <div data-social-planner-grid="" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 4, marginTop: 6 }}>
+        {cells.map((c, i) =>
+          c.day == null ? (
+            <div key={i} style={{ height: 52 }} />
+          ) : (
+            <DayCell
+              key={i}
+              day={c.day}
+              posts={c.posts}
+              selected={c.day === p.selectedDay}
+              today={c.isToday}
+              onSelect={() => p.onSelect(c.day as number)}
+            />
+          ),
+        )}
+      </div>
+      <div style={{ height: 1, background: DodiColors.line, margin: '12px 0 10px' }} />
+      <MonthLegend posts={p.monthPosts} />
+    </DodiCard>
+  );
+}
+
+/** A post as a row: its status bar, time (and date), words, platform, tag and kind. */
+export function PostRow({ post, showDate, onTap }: { post: SocialPost; showDate: boolean; onTap: () => void }) {
+  const at = plannerTime(post);
+  const text = post.content.trim();
+  const tag = statusTag(post);
+  const fallback =
+    post.status === SocialPostStatus.scheduled ? 'Scheduled post' : post.status === SocialPostStatus.draft ? 'Draft' : 'Post';
+  return (
+    <div data-social-planner-row={post.postId ?? ''}>
+      <DodiCard onTap={onTap} padding={12}>
+        <div style={{ display: 'flex', gap: 10, alignItems: 'stretch' }}>
+          <span style={{ width: 4, borderRadius: 2, flex: 'none', background: statusColor(post.status) }} />
+          <div style={{ width: 64, flex: 'none' }}>
+            {showDate && at ? <KitText raw text={Fmt.date(at)} style={{ ...DodiText.meta, color: DodiColors.muted }} /> : null}
+            {at ? <KitText raw text={Fmt.time(at)} style={{ ...DodiText.listSub, fontWeight: 700 }} /> : null}
+          </div>
+          <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+            {text !== '' ? (
+              <KitText raw text={text} maxLines={2} style={DodiText.listTitle} />
+            ) : (
+              <KitText text={fallback} maxLines={2} style={DodiText.listTitle} />
+            )}
+            <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+              <Icon name={platformIcon(post.primaryPlatform)} size={14} color={platformColor(post.primaryPlatform)} />
+              <DodiTag label={SOCIAL_POST_STATUS_LABELS[post.status]} tone={tag.tone} />
+              <KitText text={kindName(post.kind)} maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted }} />
+            </div>
+          </div>
+        </div>
+      </DodiCard>
+    </div>
+  );
+}
+
+export function DayPosts(p: {
+  posts: readonly SocialPost[];
+  month: Date;
+  day: number | null;
+  monthHasPosts: boolean;
+  onOpen: (post: SocialPost) => void;
+  onCompose?: () => void;
+}) {
+  if (p.day == null)
+    return p.monthHasPosts ? null : (
+      <KitText
+        raw
+        text={fill(trx('Nothing planned for {0}.'), L.monthTitle(p.month))}
+        style={{ ...DodiText.listSub, color: DodiColors.muted }}
+      />
+    );
+  const list = dayPosts(p.posts, p.month, p.day);
+  return (
+    <section data-social-planner-day={p.day} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <KitText raw text={`${L.dayTitle(p.month, p.day)} · ${postsCount(list.length)}`} style={DodiText.section} />
+      {list.length === 0 ? (
+        <DodiCard>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <SocialIconTile icon="event_rounded" tone={DodiTone.violet} size={40} />
+            <KitText text="Nothing planned for this day." grow style={DodiText.listSub} />
+          </div>
+          {p.onCompose ? (
+            <div style={{ marginTop: 12 }}>
+              <DodiOutlineButton label="Plan a post" icon="add_rounded" onTap={p.onCompose} />
+            </div>
+          ) : null}
+        </DodiCard>
+      ) : (
+        list.map((x, i) => <PostRow key={x.postId ?? `i${i}`} post={x} showDate={false} onTap={() => p.onOpen(x)} />)
+      )}
+    </section>
+  );
+}
+
+const PLATFORM_COLOURS = [0xff2f6bff, 0xffec4899, 0xff12b76a, 0xff7a5af8];
+
+export function PlannerDashboard(p: {
+  month: Date;
+  posts: readonly SocialPost[];
+  onShift: (delta: number) => void;
+  onCompose?: () => void;
+}) {
+  const n = p.posts.length;
+  const tiles = DodiStatTile.row([
+    <SocialStatTile key="m" value={String(n)} label="This month" tone={DodiTone.violet} />,
+    <SocialStatTile key="s" value={String(countOf(p.posts, SocialPostStatus.scheduled))} label="Scheduled" tone={DodiTone.blue} />,
+    <SocialStatTile key="p" value={String(countOf(p.posts, SocialPostStatus.published))} label="Published" tone={DodiTone.green} />,
+    <SocialStatTile key="d" value={String(countOf(p.posts, SocialPostStatus.draft))} label="Drafts" tone={DodiTone.orange} />,
+  ]);
+  return (
+    <div data-social-planner-dashboard="" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <MonthBar month={p.month} onShift={p.onShift} />
+      {tiles}
+      {n === 0 ? (
+        <DodiEmptyState
+          title="Nothing planned"
+          message={L.monthTitle(p.month)}
+          icon="calendar_month_rounded"
+          tone={DodiTone.violet}
+          actionLabel={p.onCompose ? 'Schedule a post' : undefined}
+          actionIcon="add_rounded"
+          onAction={p.onCompose}
+        />
+      ) : (
+        <>
+          <DodiCard
+            title="Posts by status"
+            trailing={<KitText text={fill(trx('{0} total'), n)} style={{ ...DodiText.meta, color: DodiColors.muted }} />}
+          >
+            <SwitchableChart
+              cardKey="planner:status"
+              initialType="doughnut"
+              showShare
+              emptyLabel={EMPTY}
+              centerLabel="POSTS"
+              centerValue={String(n)}
+              items={[
+                { label: 'Scheduled', value: countOf(p.posts, SocialPostStatus.scheduled), color: 0xff2f6bff },
+                { label: 'Published', value: countOf(p.posts, SocialPostStatus.published), color: 0xff12b76a },
+                { label: 'Drafts', value: countOf(p.posts, SocialPostStatus.draft), color: 0xffe5a000 },
+                { label: 'Failed', value: countOf(p.posts, SocialPostStatus.failed), color: 0xfff04438 },
+              ]}
+            />
+          </DodiCard>
+          <DodiCard title="Posts by platform">
+            <SwitchableChart
+              cardKey="planner:platform"
+              initialType="bar"
+              showShare={false}
+              emptyLabel={EMPTY}
+              items={L.platformGroups(p.posts).map(([key, value], i) => ({
+                label: platformLabel(key),
+                value,
+                color: PLATFORM_COLOURS[i % 4],
+              }))}
+            />
+          </DodiCard>
+        </>
+      )}
+    </div>
+  );
+}

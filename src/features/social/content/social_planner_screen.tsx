@@ -1,0 +1,276 @@
+/**
+ * "Content Planner": the business's posts month by month, as a calendar with
+ * the chosen day's posts, a list, or a dashboard, under the next post going
+ * out. Every day and month is India's, whatever the phone's zone.
+ */
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { fill, trx } from '@/core/i18n/text';
+import { shownError } from '@/core/query';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { useAppearance } from '@/core/theme/appearance';
+import { Fmt } from '@/core/util/formatters';
+import { istNow } from '@/core/util/ist';
+import { AppSnack } from '@/core/widgets/app_snack';
+import {
+  DodiEmptyState,
+  DodiErrorState,
+  DodiInlineNote,
+  DodiLightHeader,
+  DodiLoadingList,
+  DodiSquareButton,
+  PullToRefreshScroller,
+  showDodiGridSheet,
+} from '@/core/widgets/dodi';
+import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
+import { useNavigator } from '@/platform/navigation';
+import { SOCIAL_POST_ROUTE, SocialHubService, socialHubQueries, type SocialPost } from '@/services/social_hub';
+import { SocialCalmCard } from '../social_calm';
+import { platformIcon } from '../social_ui';
+import { CalendarCard, DayPosts, MonthBar, MonthLegend, PlannerDashboard, PostRow } from './social_planner_parts';
+import { monthPosts, plannerTime, SocialPlannerLogic as L } from './social_planner_logic';
+
+type PlannerView = 'month' | 'list';
+
+/** The planner's state and actions. */
+function usePlanner() {
+  const nav = useNavigator();
+  const posts = useQuery(socialHubQueries.posts());
+  const [month, setMonth] = useState(() => L.monthOf(istNow()));
+  const [selectedDay, setSelectedDay] = useState<number | null>(() => istNow().getUTCDate());
+  const [list, setList] = useState(false);
+  const [dashboard, setDashboard] = useState(false);
+  const reload = () => posts.refetch({ cancelRefetch: false });
+
+  const shift = (delta: number) => {
+    const next = L.shiftMonth(month, delta);
+    const now = istNow();
+    setMonth(next);
+    setSelectedDay(next.getTime() === L.monthOf(now).getTime() ? now.getUTCDate() : null);
+  };
+  const goToToday = () => {
+    const now = istNow();
+    setMonth(L.monthOf(now));
+    setSelectedDay(now.getUTCDate());
+  };
+  const compose = async () => {
+    const { SocialComposeSheet } = await import('../compose/social_compose_sheet');
+    const said = await SocialComposeSheet.show();
+    if (said == null) return;
+    AppSnack.show(said, { tone: 'info' });
+    await reload();
+  };
+  const openPost = async (p: SocialPost) => {
+    if (p.postId == null) return;
+    if ((await nav.pushNamed(SOCIAL_POST_ROUTE, { postId: p.postId })) === true) await reload();
+  };
+  const openSheet = async () => {
+    const key = await showDodiGridSheet([
+      {
+        title: 'Views',
+        style: 'tiles',
+        columns: 3,
+        items: [
+          { key: 'v:month', label: 'Month', icon: 'calendar_month_rounded', selected: !dashboard && !list },
+          { key: 'v:list', label: 'List', icon: 'view_agenda_rounded', selected: list && !dashboard },
+          { key: 'v:dash', label: 'Dashboard', icon: 'insights_rounded', selected: dashboard },
+        ],
+      },
+      {
+        title: 'Actions',
+        style: 'rows',
+        items: [
+          { key: 'a:today', label: 'Go to today', icon: 'today_rounded' },
+          { key: 'a:refresh', label: 'Refresh', icon: 'refresh_rounded' },
+        ],
+      },
+    ]);
+    if (key === 'v:month') {
+      setDashboard(false);
+      setList(false);
+    } else if (key === 'v:list') {
+      setDashboard(false);
+      setList(true);
+    } else if (key === 'v:dash') setDashboard(true);
+    else if (key === 'a:today') goToToday();
+    else if (key === 'a:refresh') await reload();
+  };
+  return {
+    posts,
+    month,
+    selectedDay,
+    setSelectedDay,
+    view: (list ? 'list' : 'month') as PlannerView,
+    dashboard,
+    reload,
+    shift,
+    compose,
+    openPost,
+    openSheet,
+  };
+}
+
+export type Planner = ReturnType<typeof usePlanner>;
+
+export function SocialPlannerScreen() {
+  useAppearance();
+  const p = usePlanner();
+  const mayPlan = SocialHubService.mayChange();
+  const held = p.posts.data;
+  const failed = shownError(p.posts) != null;
+  const loading = held == null && !failed;
+  const subtitle = loading ? 'Loading…' : held == null ? 'Unavailable' : fill(trx('{0} scheduled'), L.scheduledCount(held));
+  return (
+    <div
+      data-social-planner=""
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}
+    >
+      <DodiLightHeader
+        title={p.dashboard ? 'Dashboard' : 'Content Planner'}
+        subtitle={subtitle}
+        actions={[
+          ...(mayPlan
+            ? [
+                <DodiSquareButton
+                  key="new"
+                  icon="add_rounded"
+                  tooltip="Schedule a post"
+                  onTap={loading ? undefined : () => void p.compose()}
+                />,
+              ]
+            : []),
+          <DodiSquareButton
+            key="views"
+            icon="grid_view_rounded"
+            tooltip="Views and tools"
+            dot={p.dashboard || p.view === 'list'}
+            onTap={loading ? undefined : () => void p.openSheet()}
+          />,
+        ]}
+      />
+      <PullToRefreshScroller onRefresh={p.reload} padding="6px 16px calc(28px + var(--nx-bottom-inset, 0px))">
+        {loading ? (
+          <DodiLoadingList count={5} />
+        ) : held == null ? (
+          <DodiErrorState title="Couldn’t load the planner" message="Check your connection." onRetry={() => void p.reload()} />
+        ) : (
+          <PlannerBody p={p} posts={held} failed={failed} mayPlan={mayPlan} />
+        )}
+      </PullToRefreshScroller>
+    </div>
+  );
+}
+
+function PlannerBody({ p, posts, failed, mayPlan }: { p: Planner; posts: readonly SocialPost[]; failed: boolean; mayPlan: boolean }) {
+  const shown = monthPosts(posts, p.month);
+  const compose = mayPlan ? () => void p.compose() : undefined;
+  if (p.dashboard) return <PlannerDashboard month={p.month} posts={shown} onShift={p.shift} onCompose={compose} />;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      {failed ? (
+        <DodiInlineNote
+          message="Couldn’t refresh — showing the last posts loaded."
+          tone={DodiTone.red}
+          icon="error_rounded"
+          actionLabel="Retry"
+          onAction={() => void p.reload()}
+        />
+      ) : null}
+      <NextUpCard posts={posts} onOpen={(x) => void p.openPost(x)} onCompose={compose} />
+      {p.view === 'list' ? (
+        <>
+          <MonthBar month={p.month} onShift={p.shift} />
+          <MonthLegend posts={shown} />
+          {shown.length > 0 ? (
+            <div data-social-planner-list="" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+              {shown.map((x, i) => (
+                <PostRow key={x.postId ?? `i${i}`} post={x} showDate onTap={() => void p.openPost(x)} />
+              ))}
+            </div>
+          ) : (
+            <DodiEmptyState
+              title={fill(trx('Nothing planned for {0}.'), L.monthTitle(p.month))}
+              icon="calendar_month_rounded"
+              tone={DodiTone.violet}
+              actionLabel={compose ? 'Schedule a post' : undefined}
+              actionIcon="add_rounded"
+              onAction={compose}
+            />
+          )}
+        </>
+      ) : (
+        <>
+          <CalendarCard
+            posts={posts}
+            month={p.month}
+            selectedDay={p.selectedDay}
+            onShift={p.shift}
+            onSelect={p.setSelectedDay}
+            monthPosts={shown}
+          />
+          <DayPosts
+            posts={posts}
+            month={p.month}
+            day={p.selectedDay}
+            monthHasPosts={shown.length > 0}
+            onOpen={(x) => void p.openPost(x)}
+            onCompose={compose}
+          />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** "Today", "Tomorrow", else the India date. */
+export function dayWord(at: Date, now: Date): string {
+  const days = L.daysFromToday(at, now);
+  return days === 0 ? trx('Today') : days === 1 ? trx('Tomorrow') : Fmt.date(at);
+}
+
+function NextUpCard({
+  posts,
+  onOpen,
+  onCompose,
+}: {
+  posts: readonly SocialPost[];
+  onOpen: (p: SocialPost) => void;
+  onCompose?: () => void;
+}) {
+  const now = new Date();
+  const next = L.nextPost(posts, now);
+  const at = next ? plannerTime(next) : null;
+  const small = { ...DodiText.meta, fontWeight: 700, color: DodiColors.muted };
+  const big = { ...DodiText.headerTitle, fontSize: 20, fontWeight: 800, color: DodiColors.ink };
+  if (next && at) {
+    const text = next.content.trim();
+    return (
+      <div data-social-next-up="">
+        <SocialCalmCard onTap={() => onOpen(next)}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <Icon name="schedule_rounded" size={14} color={DodiColors.muted} />
+            <KitText text="Next post goes out" grow style={small} />
+            <Icon name={platformIcon(next.primaryPlatform)} size={16} color={DodiColors.muted} />
+          </div>
+          <KitText raw fit text={`${dayWord(at, now)}, ${Fmt.time(at)}`} style={{ ...big, marginTop: 6 }} />
+          {text !== '' ? <KitText raw text={`“${text}”`} maxLines={2} style={{ ...DodiText.listSub, marginTop: 4 }} /> : null}
+        </SocialCalmCard>
+      </div>
+    );
+  }
+  return (
+    <div data-social-next-up="">
+      <SocialCalmCard onTap={onCompose}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+            <KitText text="Nothing going out yet" style={small} />
+            <KitText text={onCompose ? 'Plan your next post' : 'No post is waiting'} style={{ ...big, marginTop: 6 }} />
+          </div>
+          {onCompose ? <Icon name="arrow_forward_rounded" size={22} color={DodiColors.primaryText} /> : null}
+        </div>
+      </SocialCalmCard>
+    </div>
+  );
+}
