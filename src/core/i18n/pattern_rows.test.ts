@@ -67,6 +67,9 @@ describe('pattern rows', () => {
     ['hi', 'Tags', 'Tags'],
     ['hi', '3d in stage', 'स्टेज में 3 दिन'],
     ['hi', 'Leader', 'Leader'],
+    // An apostrophe inside a word joins it: "{0}s" never takes the "s" of "week’s".
+    ['hi', 'This week’s', 'This week’s'],
+    ['hi', "Ravi's", "Ravi's"],
     ['ta', 'Enquiry Form', 'Enquiry Form'],
     ['ta', '5m', '5 நி'],
     // An exact row wins over a pattern that takes the same text, in any case.

@@ -122,13 +122,26 @@ const LETTER = /[\p{L}\p{M}]/u;
  * never goes on a word the capture began ("{0}m" takes "5m", not "9:00 am";
  * "Lead{0}" never takes "Leader").
  */
+/** An apostrophe inside a word ("week’s") joins it: cut there, the word is cut. */
+const APOSTROPHE = /['’]/;
+
+/** Whether a value ends inside a word: on a letter, or on an apostrophe right after one. */
+function endsInWord(v: string): boolean {
+  const last = v[v.length - 1];
+  return LETTER.test(last) || (APOSTROPHE.test(last) && v.length > 1 && LETTER.test(v[v.length - 2]));
+}
+
+function startsInWord(v: string): boolean {
+  return LETTER.test(v[0]) || (APOSTROPHE.test(v[0]) && v.length > 1 && LETTER.test(v[1]));
+}
+
 function wholeWords(pieces: readonly string[], captured: readonly string[]): boolean {
   for (let i = 0; i < captured.length; i++) {
     const v = captured[i];
     const before = pieces[i];
     const after = pieces[i + 1];
-    if (before && LETTER.test(before[before.length - 1]) && LETTER.test(v[0])) return false;
-    if (after && LETTER.test(after[0]) && LETTER.test(v[v.length - 1])) return false;
+    if (before && LETTER.test(before[before.length - 1]) && startsInWord(v)) return false;
+    if (after && LETTER.test(after[0]) && endsInWord(v)) return false;
   }
   return true;
 }

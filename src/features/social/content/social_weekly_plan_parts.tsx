@@ -1,6 +1,6 @@
 /** The weekly plan's week card (goal ring, days left, posts, the seven days) and its dashboard, drawn from the plan's state. */
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, t, trx } from '@/core/i18n/text';
 import { toArgb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -22,7 +22,16 @@ export interface PlanWeek {
 }
 
 const DAY_MS = 86_400_000;
-const LETTERS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+/** Each weekday's letter: "T" and "S" stand for two days each, so every day has a row of its own. */
+const LETTERS = [
+  () => t('social.day_letter.mon', 'M'),
+  () => t('social.day_letter.tue', 'T'),
+  () => t('social.day_letter.wed', 'W'),
+  () => t('social.day_letter.thu', 'T'),
+  () => t('social.day_letter.fri', 'F'),
+  () => t('social.day_letter.sat', 'S'),
+  () => t('social.day_letter.sun', 'S'),
+];
 const DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const EMPTY = 'Nothing recorded in this period.';
 
@@ -91,7 +100,7 @@ function DayStrip({ counts }: { counts: readonly number[] }) {
             data-posts={counts[i]}
             style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
           >
-            <KitText raw text={letter} style={{ ...DodiText.meta, color: DodiColors.muted }} />
+            <KitText raw text={letter()} style={{ ...DodiText.meta, color: DodiColors.muted }} />
             <span
               style={{
                 width: 34,
