@@ -66,7 +66,11 @@ export function detailOffers(post: SocialPost, mayChange: boolean) {
 /** The page's state and its actions, one managing action at a time. */
 function usePostDetail(postId: number | null) {
   const nav = useNavigator();
-  const posts = useQuery({ ...socialHubQueries.posts(), refetchOnMount: false });
+  // The posts already read serve when they hold this one; a post opened from elsewhere has them read again.
+  const posts = useQuery({
+    ...socialHubQueries.posts(),
+    refetchOnMount: (q) => !(q.state.data ?? []).some((p) => p.postId === postId),
+  });
   const publish = useMutation(socialHubMutations.publish());
   const remove = useMutation(socialContentMutations.deletePost());
   const sync = useMutation(socialContentMutations.syncEngagement());
@@ -186,7 +190,7 @@ export function SocialPostDetailScreen({ postId }: { postId: number | null }) {
       >
         {p ? (
           <PostDetailBody d={d} post={p} />
-        ) : d.posts.data == null && d.posts.error == null ? (
+        ) : d.posts.isFetching || (d.posts.data == null && d.posts.error == null) ? (
           <DodiLoadingList count={3} />
         ) : (
           <DodiInlineNote message="This post is no longer available." tone={DodiTone.amber} icon="info_outline_rounded" />
@@ -201,7 +205,7 @@ function PostDetailBody({ d, post }: { d: Detail; post: SocialPost }) {
   const busy = d.busy;
   const off = (f: () => void) => (busy ? undefined : f);
   return (
-    <>
+    <div data-social-post-body="" style={{ display: 'flex', flexDirection: 'column' }}>
       <MediaBlock post={post} onPlay={() => void d.play(post)} onImage={() => d.openImage(post)} />
       <MainCard post={post} />
       {post.status === SocialPostStatus.published ? <FiguresCard post={post} /> : null}
@@ -223,7 +227,7 @@ function PostDetailBody({ d, post }: { d: Detail; post: SocialPost }) {
           </div>
         ) : null}
       </div>
-    </>
+    </div>
   );
 }
 

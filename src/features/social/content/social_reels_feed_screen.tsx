@@ -52,7 +52,10 @@ export function reelsLoadFailure(e: unknown): string {
 function useFeedPosts(postIds: readonly number[] | undefined, startPostId: number | undefined) {
   const given = postIds != null;
   // A given list is what the opener held: it is read only when nothing is held yet, and never again here.
-  const posts = useQuery(given ? { ...socialHubQueries.posts(), refetchOnMount: false } : socialHubQueries.posts());
+  const posts = useQuery({
+    ...socialHubQueries.posts(),
+    refetchOnMount: given ? (q) => !postIds.every((id) => (q.state.data ?? []).some((p) => p.postId === id)) : true,
+  });
   const all = posts.data ?? [];
   let reels: SocialPost[];
   if (given) {
