@@ -67,11 +67,11 @@ describe('the week’s goals', () => {
       [false, false, false],
     ],
     [
-      'a story on Instagram, which counts for its platform too',
+      'a story on Instagram, which meets no post goal',
       [published({ postType: 'STORY', platforms: ['instagram'], publishedDate: ist('2026-03-10T09:00:00') })],
-      [false, true, true],
+      [false, false, true],
     ],
-    ['a story under "type"', [published({ type: 'story', publishedDate: ist('2026-03-10T09:00:00') })], [true, false, true]],
+    ['a story under "type" on Facebook', [published({ type: 'story', publishedDate: ist('2026-03-10T09:00:00') })], [false, false, true]],
     ['a draft scheduled this week', [{ status: 'DRAFT', scheduledDate: ist('2026-03-11T12:00:00') }], [false, false, false]],
   ])('decide %s', (_l, posts, [fb, ig, story]) => {
     expect(goals(posts).map((t) => t.done)).toEqual([fb, ig, story, false]);

@@ -90,8 +90,10 @@ export function buildTasks(
   const instagram = accounts.some(
     (a) => anyText(pick(a, 'platform', 'accountPlatform')).toLowerCase() === 'instagram' && SocialAccount.isConnectedRow(a),
   );
-  const posted = (platform: string) => posts.some((r) => isPublishedRow(r) && platformOfRow(r) === platform && inWeek(r));
-  const story = posts.some((r) => anyText(pick(r, 'postType', 'type')).toLowerCase() === 'story' && isPublishedRow(r) && inWeek(r));
+  const isStory = (r: JsonMap) => anyText(pick(r, 'postType', 'type')).toLowerCase() === 'story';
+  // A story meets the story goal only, as on the hub's plan: the two always agree.
+  const posted = (platform: string) => posts.some((r) => isPublishedRow(r) && !isStory(r) && platformOfRow(r) === platform && inWeek(r));
+  const story = posts.some((r) => isStory(r) && isPublishedRow(r) && inWeek(r));
   const fbDone = !postsFailed && posted('facebook');
   const igFailed = postsFailed || accountsFailed;
   const igDone = !igFailed && instagram && posted('instagram');

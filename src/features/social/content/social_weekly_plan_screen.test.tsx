@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryClient } from '@/core/query';
+import { dismissAllOverlays } from '@/platform/overlays';
+import { EXIT_MS, overlayStore } from '@/platform/overlays/overlay_store';
+import { useNavigator } from '@/platform/navigation';
+import { SocialHubService } from '@/services/social_hub';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
+import { SocialWeeklyPlanScreen } from './social_weekly_plan_screen';
+
+// Wednesday noon in India, on a phone in Honolulu where it is still Tuesday.
+process.env.TZ = 'Pacific/Honolulu';
+const NOW = Date.UTC(2030, 0, 16, 6, 30);
+
+let s: StandIn;
+beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true, now: NOW });
+  s = await startEntryServer({ settings: { testControls: true }, clock: clockFrom(NOW) });
+});
+afterAll(async () => {
+  await s.close();
+  vi.useRealTimers();
+});
+beforeEach(() => signIn('owner@nuvex.demo'));
+afterEach(async () => {
+  await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  if (overlayStore.entries.length > 0) {
+    act(() => dismissAllOverlays());
+    await act(() => new Promise((r) => setTimeout(r, EXIT_MS + 20)));
+  }
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const page = () => within(document.querySelector<HTMLElement>('[data-social-weekly-plan]')!);
+const task = (title: string) => within(document.querySelector<HTMLElement>(`[data-social-plan-task="${title}"]`)!);
+const shownTasks = () => [...document.querySelectorAll<HTMLElement>('[data-social-plan-task]')].map((t) => t.dataset.socialPlanTask);
+const reads = (path: string) => s.app.nuvex.hits.count('GET', `operation/social-hub/${path}`);
+const sheet = async (name: string | RegExp) => {
+  fireEvent.click(page().getByRole('button', { name: 'Views, filters and tools' }));
+  fireEvent.click(await screen.findByRole('button', { name }));
+};
+
+/** A page pushed by name that goes back at once. */
+function Leaves() {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => nav.pop()}>
+      leave
+    </button>
+  );
+}
+
+describe('the weekly plan', () => {
+  it('sets the week’s four goals, one met by the live stories, and counts the days and posts of India’s week', async () => {
+    renderPage(<SocialWeeklyPlanScreen />);
+    await page().findByText('4 days left · 1 of 4 done');
+    expect(shownTasks()).toEqual(['Publish one post on Facebook', 'Publish one post on Instagram', 'Publish one story', 'Publish one ad']);
+    expect([task('Publish one post on Facebook').getByText('To do'), task('Publish one post on Facebook').getByText('0 of 1 completed')]).toHaveLength(2);
+    expect(task('Publish one story').getByText('Done')).toBeTruthy();
+    expect(task('Publish one story').queryByText('Create story')).toBeNull();
+    expect(task('Publish one ad').getAllByText(/Not tracked/)).toHaveLength(2);
+    // Monday has the early WhatsApp post; today, Wednesday, the stories.
+    const days = [...document.querySelectorAll<HTMLElement>('[data-plan-day]')].map((d) => Number(d.dataset.posts));
+    expect(days[0]).toBeGreaterThan(0);
+    expect(days[2]).toBeGreaterThan(0);
+    expect(within(document.querySelector<HTMLElement>('[data-social-week-card]')!).getByText(`${days.reduce((a, b) => a + b, 0)} posts`)).toBeTruthy();
+  });
+
+  it('asks a business without Instagram to connect it, opens the accounts and reads the plan again on return', async () => {
+    await signIn('kiran.tailors@nuvex.demo');
+    renderPage(<SocialWeeklyPlanScreen />, { '/social-accounts': () => <Leaves /> });
+    await page().findByText('Connect to Instagram');
+    expect(task('Connect to Instagram').getByText('0 of 1 completed')).toBeTruthy();
+    const before = reads('posts/get-all');
+    fireEvent.click(task('Connect to Instagram').getAllByRole('button', { name: /Connect account/ }).at(-1)!);
+    fireEvent.click(await screen.findByRole('button', { name: 'leave' }));
+    await waitFor(() => expect(reads('posts/get-all')).toBe(before + 1));
+  });
+
+  it.each([
+    ['the posts', 'posts', 'Posts couldn’t load.', ['Unknown', 'Unknown', 'Unknown', 'Not tracked']],
+    ['the accounts', 'accounts', 'Accounts couldn’t load.', ['To do', 'Unknown', 'Done', 'Not tracked']],
+  ] as const)('leaves unchecked what %s that failed decide', async (_l, source, note, tags) => {
+    vi.spyOn(SocialHubService.instance, source).mockRejectedValue(new Error('offline'));
+    renderPage(<SocialWeeklyPlanScreen />);
+    await page().findByText(note);
+    const tagOf = (el: HTMLElement) => within(el).getAllByText(/^(Unknown|Not tracked|To do|Done)$/)[0].textContent;
+    expect([...document.querySelectorAll<HTMLElement>('[data-social-plan-task]')].map(tagOf)).toEqual(tags);
+    vi.restoreAllMocks();
+    fireEvent.click(page().getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(page().queryByText(note)).toBeNull());
+  });
+
+  it('filters the goals to do and done, and its dashboard shows the week’s figures', async () => {
+    renderPage(<SocialWeeklyPlanScreen />);
+    await page().findByText(/ · 1 of 4 done$/);
+    await sheet(/^To do/);
+    await waitFor(() => expect(shownTasks()).toEqual(['Publish one post on Facebook', 'Publish one post on Instagram', 'Publish one ad']));
+    await sheet(/^Done/);
+    await waitFor(() => expect(shownTasks()).toEqual(['Publish one story']));
+    await sheet('Dashboard');
+    await waitFor(() => expect(document.querySelector('[data-social-plan-dashboard]')).not.toBeNull());
+    const dash = within(document.querySelector<HTMLElement>('[data-social-plan-dashboard]')!);
+    expect(dash.getByText('Complete at least 4 tasks this week')).toBeTruthy();
+    expect(dash.getByText(/^1 of 4 tasks completed · Updated /)).toBeTruthy();
+    expect(dash.getByRole('group', { name: '4 Goal' })).toBeTruthy();
+    expect(dash.getByRole('group', { name: '2 To do' })).toBeTruthy();
+  });
+
+  it('leads the ad goal to the ad campaigns, which are not ready yet', async () => {
+    renderPage(<SocialWeeklyPlanScreen />);
+    await page().findByText(/ · 1 of 4 done$/);
+    fireEvent.click(task('Publish one ad').getAllByRole('button', { name: /Create ad/ }).at(-1)!);
+    await screen.findByText('Ad campaigns');
+  });
+
+  it('offers a member who may only look no post of her own', async () => {
+    await signIn('social.viewer@nuvex.demo');
+    renderPage(<SocialWeeklyPlanScreen />);
+    await page().findByText(/ · 0 of 4 done$/);
+    expect(page().queryByRole('button', { name: 'Create a post' })).toBeNull();
+  });
+});
