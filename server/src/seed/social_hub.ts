@@ -222,17 +222,17 @@ export const SHARMA_POSTS: readonly SeedPost[] = [
   { status: 'DRAFT', kind: 'post', platforms: WA, at: ago(12 * DAY) },
   { status: 'DRAFT', kind: 'story', platforms: FB, at: ago(16 * DAY) },
   { status: 'DRAFT', kind: 'video', platforms: FB, at: ago(22 * DAY) },
-  // With Instagram now: Facebook has them, Instagram finishes two within minutes and never the third.
+  // With Instagram now: it finishes two within minutes, and never the third, which fails ten minutes after it went out.
   {
     status: 'PUBLISHING',
     kind: 'reel',
-    platforms: BOTH,
+    platforms: IG,
     at: ago(1 * MINUTE),
-    settlesIn: 3 * MINUTE,
+    settlesIn: 8 * MINUTE,
     caption: 'Shop tour: our new Bandra showroom.',
   },
-  { status: 'PUBLISHING', kind: 'video', platforms: BOTH, at: ago(2 * MINUTE), settlesIn: null },
-  { status: 'PUBLISHING', kind: 'reel', platforms: IG, at: ago(3 * MINUTE), settlesIn: 5 * MINUTE },
+  { status: 'PUBLISHING', kind: 'video', platforms: IG, at: ago(2 * MINUTE), settlesIn: null },
+  { status: 'PUBLISHING', kind: 'reel', platforms: IG, at: ago(3 * MINUTE), settlesIn: 9 * MINUTE },
   // Failed: refused by both, by Instagram alone, and one Facebook refused.
   { status: 'FAILED', kind: 'post', platforms: BOTH, at: ago(1 * DAY) },
   { status: 'FAILED', kind: 'post', platforms: IG, at: ago(4 * DAY) },
