@@ -269,13 +269,16 @@ export function GridTile({ post, onTap }: { post: SocialPost; onTap: () => void 
         placeholder={
           <MediaPlaceholder video={video} iconSize={28}>
             {caption && !video ? (
-              <KitText
-                raw
-                text={post.content.trim()}
-                maxLines={3}
-                align="center"
-                style={{ ...DodiText.listSub, fontWeight: 700, color: DodiColors.primaryText, lineHeight: 1.3, padding: 8 }}
-              />
+              // The padding sits outside the clamped text, or its fourth line would show through it.
+              <div style={{ padding: 8, minWidth: 0 }}>
+                <KitText
+                  raw
+                  text={post.content.trim()}
+                  maxLines={3}
+                  align="center"
+                  style={{ ...DodiText.listSub, fontWeight: 700, color: DodiColors.primaryText, lineHeight: 1.3 }}
+                />
+              </div>
             ) : undefined}
           </MediaPlaceholder>
         }
