@@ -111,7 +111,18 @@ describe('the content library', () => {
     expect(opened.at(-1)?.args as SocialReelsFeedArgs).toEqual({ postIds: videos, startPostId: videos[1] });
   });
 
+  it('draws only the cards near the screen of a long list', async () => {
+    renderPage(<SocialPostsScreen />, routes);
+    await page().findByText(`${posts().length} posts shown`);
+    fireEvent.click(page().getByRole('button', { name: 'List view' }));
+    const drawn = document.querySelectorAll('[data-social-post-card]').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(posts().length);
+  });
+
   it('shows a post as a card in the list view, its status line telling how far it got', async () => {
+    // A screen tall enough for every card.
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(8_000);
     renderPage(<SocialPostsScreen />, routes);
     await page().findByText(`${posts().length} posts shown`);
     fireEvent.click(page().getByRole('button', { name: 'List view' }));

@@ -4,7 +4,7 @@
  * and words of the caption. While a post it holds is publishing, its query
  * reads the posts again every 20 seconds, until none is.
  */
-import { useMemo, useState } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { trx } from '@/core/i18n/text';
@@ -14,7 +14,7 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiEmptyState, DodiInlineNote, DodiSquareButton } from '@/core/widgets/dodi';
+import { DodiEmptyState, DodiInlineNote, DodiLoadingList, DodiSquareButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -29,7 +29,6 @@ import {
   SocialStatusFilter,
   type SocialPost,
 } from '@/services/social_hub';
-import { ContentDashboard } from './social_content_dashboard';
 import {
   contentLists,
   contentSubtitle,
@@ -42,7 +41,10 @@ import {
 } from './social_content_rules';
 import { openViewsSheet, pickChannel, statusOfKey } from './social_content_sheets';
 import { playSocialVideo, requestFailure } from './social_post_actions';
-import { PostGrid, PostTile, StatusStrip, ViewToggle } from './social_post_tiles';
+import { PostCards, PostGrid, StatusStrip, ViewToggle } from './social_post_tiles';
+
+// The charts load with the dashboard, the first time it is chosen.
+const ContentDashboard = lazy(() => import('./social_content_dashboard').then((m) => ({ default: m.ContentDashboard })));
 
 export function SocialPostsScreen() {
   return <SocialContentScreen reelsOnly={false} />;
@@ -191,7 +193,9 @@ function SocialContentScreen({ reelsOnly }: { reelsOnly: boolean }) {
       onRefresh={lib.reload}
     >
       {view.dashboard ? (
-        <ContentDashboard posts={lib.all} reelsOnly={reelsOnly} />
+        <Suspense fallback={<DodiLoadingList count={3} />}>
+          <ContentDashboard posts={lib.all} reelsOnly={reelsOnly} />
+        </Suspense>
       ) : (
         <ContentList lib={lib} reelsOnly={reelsOnly} mayCreate={mayCreate} />
       )}
@@ -245,17 +249,7 @@ function ContentList({ lib, reelsOnly, mayCreate }: { lib: Library; reelsOnly: b
           addLabel={newLabel}
         />
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-          {shown.map((p, i) => (
-            <PostTile
-              key={p.postId ?? `i${i}`}
-              post={p}
-              now={now}
-              onTap={() => void lib.openDetail(p)}
-              onPlay={p.isVideo ? () => void lib.play(p) : undefined}
-            />
-          ))}
-        </div>
+        <PostCards posts={shown} now={now} onOpen={(p) => void lib.openDetail(p)} onPlay={(p) => void lib.play(p)} />
       )}
     </div>
   );

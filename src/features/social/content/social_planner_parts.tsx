@@ -1,5 +1,5 @@
 /** The planner's drawing pieces: the month bar, the legend, the calendar, a day's posts, a post row and the dashboard. */
-import { SwitchableChart } from '@/core/charts/switchable_chart';
+import { useMemo } from 'react';
 import { fill, sideBySide, trx } from '@/core/i18n/text';
 import { argb } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -7,17 +7,16 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { Fmt } from '@/core/util/formatters';
 import { istNow } from '@/core/util/ist';
-import { accentColor, DodiCard, DodiEmptyState, DodiOutlineButton, DodiSquareButton, DodiStatTile, DodiTag } from '@/core/widgets/dodi';
+import { accentColor, DodiCard, DodiOutlineButton, DodiSquareButton, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { Tap } from '@/core/widgets/tap';
+import { WindowedRows } from '@/core/widgets/windowed_rows';
 import { SOCIAL_POST_STATUS_LABELS, SocialPostStatus, type SocialPost } from '@/services/social_hub';
-import { platformColor, platformIcon, platformLabel, SocialIconTile, SocialStatTile } from '../social_ui';
+import { platformColor, platformIcon, SocialIconTile } from '../social_ui';
 import { countOf, kindName } from './social_content_rules';
 import { statusTag } from './social_post_tiles';
 import { dayPosts, plannerTime, SocialPlannerLogic as L } from './social_planner_logic';
 
-const EMPTY = 'Nothing recorded in this period.';
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 export function statusColor(s: SocialPostStatus): string {
@@ -87,13 +86,18 @@ function DayCell({
 }) {
   const accent = accentColor();
   const n = posts.length;
+  // A plain button: forty of them redraw at each move of the month, and none holds a control of its own.
   return (
-    <Tap
-      onTap={onSelect}
-      selected={selected}
-      label={fill(trx(n === 1 ? '{0}, {1} post' : '{0}, {1} posts'), day, n)}
+    <button
+      type="button"
+      className="nx-tap nx-ink"
+      onClick={onSelect}
+      aria-pressed={selected}
+      aria-label={fill(trx(n === 1 ? '{0}, {1} post' : '{0}, {1} posts'), day, n)}
       style={{
         height: 52,
+        width: '100%',
+        padding: 0,
         borderRadius: 14,
         boxSizing: 'border-box',
         background: selected ? accent : n > 0 ? DodiColors.field : 'transparent',
@@ -103,15 +107,17 @@ function DayCell({
         alignItems: 'center',
         justifyContent: 'center',
         gap: 4,
+        cursor: 'pointer',
+        font: 'inherit',
       }}
     >
       <span style={{ fontSize: 14, fontWeight: selected || today ? 800 : 600, color: selected ? '#ffffff' : DodiColors.ink }}>{day}</span>
-      <span style={{ display: 'flex', gap: 3, height: 6 }}>
+      <span aria-hidden="true" style={{ display: 'flex', gap: 3, height: 6 }}>
         {posts.slice(0, 3).map((p, i) => (
           <span key={i} style={{ width: 6, height: 6, borderRadius: 3, background: selected ? '#ffffff' : statusColor(p.status) }} />
         ))}
       </span>
-    </Tap>
+    </button>
   );
 }
 
@@ -124,7 +130,14 @@ export function CalendarCard(p: {
   onSelect: (day: number) => void;
 }) {
   useAppearance();
-  const cells = L.cells(p.posts, p.month.getUTCFullYear(), p.month.getUTCMonth() + 1, istNow());
+  const today = istNow();
+  const todayKey = today.getUTCFullYear() * 10_000 + today.getUTCMonth() * 100 + today.getUTCDate();
+  // Worked out again when the posts, the month or India's day change, not at every drawing of the page.
+  const cells = useMemo(
+    () => L.cells(p.posts, p.month.getUTCFullYear(), p.month.getUTCMonth() + 1, istNow()),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [p.posts, p.month, todayKey],
+  );
   return (
     <DodiCard>
       <MonthBar month={p.month} onShift={p.onShift} />
@@ -134,12 +147,13 @@ export function CalendarCard(p: {
         ))}
       </div>
       <div data-social-planner-grid="" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 4, marginTop: 6 }}>
+        {/* Keyed by day, so a move of the month keeps each day's cell and only moves it. */}
         {cells.map((c, i) =>
           c.day == null ? (
-            <div key={i} style={{ height: 52 }} />
+            <div key={`blank-${i}`} style={{ height: 52 }} />
           ) : (
             <DayCell
-              key={i}
+              key={`day-${c.day}`}
               day={c.day}
               posts={c.posts}
               selected={c.day === p.selectedDay}
@@ -189,6 +203,33 @@ export function PostRow({ post, showDate, onTap }: { post: SocialPost; showDate:
   );
 }
 
+/** The day's rows drawn before the page is laid out: what a phone shows under the calendar. */
+const DAY_ROWS_FIRST = 4;
+/** About one post row's height and the gap below it, until one is measured. */
+const ROW_GUESS_PX = 86;
+
+/** Post rows 10 apart; a long run draws only those near the screen. */
+export function PostRows({
+  posts,
+  showDate,
+  onOpen,
+  initial,
+}: {
+  posts: readonly SocialPost[];
+  showDate: boolean;
+  onOpen: (post: SocialPost) => void;
+  /** The rows drawn before the page is laid out: fewer for a list that starts under the calendar. */
+  initial?: number;
+}) {
+  const keys = posts.map((x, i) => x.postId ?? `i${i}`);
+  const row = (i: number) => (
+    <div key={keys[i]} style={{ paddingBottom: 10 }}>
+      <PostRow post={posts[i]} showDate={showDate} onTap={() => onOpen(posts[i])} />
+    </div>
+  );
+  return <WindowedRows keys={keys} row={row} guess={ROW_GUESS_PX} initial={initial} />;
+}
+
 export function DayPosts(p: {
   posts: readonly SocialPost[];
   month: Date;
@@ -197,6 +238,7 @@ export function DayPosts(p: {
   onOpen: (post: SocialPost) => void;
   onCompose?: () => void;
 }) {
+  const list = useMemo(() => (p.day == null ? [] : dayPosts(p.posts, p.month, p.day)), [p.posts, p.month, p.day]);
   if (p.day == null)
     return p.monthHasPosts ? null : (
       <KitText
@@ -205,7 +247,6 @@ export function DayPosts(p: {
         style={{ ...DodiText.listSub, color: DodiColors.muted }}
       />
     );
-  const list = dayPosts(p.posts, p.month, p.day);
   return (
     <section data-social-planner-day={p.day} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <KitText raw text={`${L.dayTitle(p.month, p.day)} · ${postsCount(list.length)}`} style={DodiText.section} />
@@ -222,77 +263,8 @@ export function DayPosts(p: {
           ) : null}
         </DodiCard>
       ) : (
-        list.map((x, i) => <PostRow key={x.postId ?? `i${i}`} post={x} showDate={false} onTap={() => p.onOpen(x)} />)
+        <PostRows posts={list} showDate={false} onOpen={p.onOpen} initial={DAY_ROWS_FIRST} />
       )}
     </section>
-  );
-}
-
-const PLATFORM_COLOURS = [0xff2f6bff, 0xffec4899, 0xff12b76a, 0xff7a5af8];
-
-export function PlannerDashboard(p: {
-  month: Date;
-  posts: readonly SocialPost[];
-  onShift: (delta: number) => void;
-  onCompose?: () => void;
-}) {
-  const n = p.posts.length;
-  const tiles = DodiStatTile.row([
-    <SocialStatTile key="m" value={String(n)} label="This month" tone={DodiTone.violet} />,
-    <SocialStatTile key="s" value={String(countOf(p.posts, SocialPostStatus.scheduled))} label="Scheduled" tone={DodiTone.blue} />,
-    <SocialStatTile key="p" value={String(countOf(p.posts, SocialPostStatus.published))} label="Published" tone={DodiTone.green} />,
-    <SocialStatTile key="d" value={String(countOf(p.posts, SocialPostStatus.draft))} label="Drafts" tone={DodiTone.orange} />,
-  ]);
-  return (
-    <div data-social-planner-dashboard="" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <MonthBar month={p.month} onShift={p.onShift} />
-      {tiles}
-      {n === 0 ? (
-        <DodiEmptyState
-          title="Nothing planned"
-          message={L.monthTitle(p.month)}
-          icon="calendar_month_rounded"
-          tone={DodiTone.violet}
-          actionLabel={p.onCompose ? 'Schedule a post' : undefined}
-          actionIcon="add_rounded"
-          onAction={p.onCompose}
-        />
-      ) : (
-        <>
-          <DodiCard
-            title="Posts by status"
-            trailing={<KitText text={fill(trx('{0} total'), n)} style={{ ...DodiText.meta, color: DodiColors.muted }} />}
-          >
-            <SwitchableChart
-              cardKey="planner:status"
-              initialType="doughnut"
-              showShare
-              emptyLabel={EMPTY}
-              centerLabel="POSTS"
-              centerValue={String(n)}
-              items={[
-                { label: 'Scheduled', value: countOf(p.posts, SocialPostStatus.scheduled), color: 0xff2f6bff },
-                { label: 'Published', value: countOf(p.posts, SocialPostStatus.published), color: 0xff12b76a },
-                { label: 'Drafts', value: countOf(p.posts, SocialPostStatus.draft), color: 0xffe5a000 },
-                { label: 'Failed', value: countOf(p.posts, SocialPostStatus.failed), color: 0xfff04438 },
-              ]}
-            />
-          </DodiCard>
-          <DodiCard title="Posts by platform">
-            <SwitchableChart
-              cardKey="planner:platform"
-              initialType="bar"
-              showShare={false}
-              emptyLabel={EMPTY}
-              items={L.platformGroups(p.posts).map(([key, value], i) => ({
-                label: platformLabel(key),
-                value,
-                color: PLATFORM_COLOURS[i % 4],
-              }))}
-            />
-          </DodiCard>
-        </>
-      )}
-    </div>
   );
 }

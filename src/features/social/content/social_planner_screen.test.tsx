@@ -88,6 +88,8 @@ describe('the content planner', () => {
   });
 
   it('lists the month’s posts with their dates, and its dashboard counts the month', async () => {
+    // A screen tall enough for every row of the month.
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(8_000);
     renderPage(<SocialPlannerScreen />);
     await page().findByText('January 2030');
     await sheet('List');

@@ -3,7 +3,7 @@
  * the chosen day's posts, a list, or a dashboard, under the next post going
  * out. Every day and month is India's, whatever the phone's zone.
  */
-import { useState } from 'react';
+import { lazy, memo, Suspense, useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { fill, trx } from '@/core/i18n/text';
 import { shownError } from '@/core/query';
@@ -29,10 +29,13 @@ import { useNavigator } from '@/platform/navigation';
 import { SOCIAL_POST_ROUTE, SocialHubService, socialHubQueries, type SocialPost } from '@/services/social_hub';
 import { SocialCalmCard } from '../social_calm';
 import { platformIcon } from '../social_ui';
-import { CalendarCard, DayPosts, MonthBar, MonthLegend, PlannerDashboard, PostRow } from './social_planner_parts';
+import { CalendarCard, DayPosts, MonthBar, MonthLegend, PostRows } from './social_planner_parts';
 import { monthPosts, plannerTime, SocialPlannerLogic as L } from './social_planner_logic';
 
 type PlannerView = 'month' | 'list';
+
+// The charts load with the dashboard, the first time it is chosen.
+const PlannerDashboard = lazy(() => import('./social_planner_dashboard').then((m) => ({ default: m.PlannerDashboard })));
 
 /** The planner's state and actions. */
 function usePlanner() {
@@ -97,19 +100,15 @@ function usePlanner() {
     else if (key === 'a:today') goToToday();
     else if (key === 'a:refresh') await reload();
   };
-  return {
-    posts,
-    month,
-    selectedDay,
-    setSelectedDay,
-    view: (list ? 'list' : 'month') as PlannerView,
-    dashboard,
-    reload,
-    shift,
-    compose,
-    openPost,
-    openSheet,
-  };
+  // Stable handlers for the parts that a month's move leaves as they are: they call the latest actions.
+  const latest = useRef({ compose, openPost, openSheet });
+  latest.current = { compose, openPost, openSheet };
+  const [stable] = useState(() => ({
+    compose: () => void latest.current.compose(),
+    openPost: (x: SocialPost) => void latest.current.openPost(x),
+    openSheet: () => void latest.current.openSheet(),
+  }));
+  return { posts, month, selectedDay, setSelectedDay, view: (list ? 'list' : 'month') as PlannerView, dashboard, reload, shift, stable };
 }
 
 export type Planner = ReturnType<typeof usePlanner>;
@@ -127,28 +126,14 @@ export function SocialPlannerScreen() {
       data-social-planner=""
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}
     >
-      <DodiLightHeader
-        title={p.dashboard ? 'Dashboard' : 'Content Planner'}
+      <PlannerHeader
+        dashboard={p.dashboard}
+        listView={p.view === 'list'}
         subtitle={subtitle}
-        actions={[
-          ...(mayPlan
-            ? [
-                <DodiSquareButton
-                  key="new"
-                  icon="add_rounded"
-                  tooltip="Schedule a post"
-                  onTap={loading ? undefined : () => void p.compose()}
-                />,
-              ]
-            : []),
-          <DodiSquareButton
-            key="views"
-            icon="grid_view_rounded"
-            tooltip="Views and tools"
-            dot={p.dashboard || p.view === 'list'}
-            onTap={loading ? undefined : () => void p.openSheet()}
-          />,
-        ]}
+        loading={loading}
+        mayPlan={mayPlan}
+        onCompose={p.stable.compose}
+        onSheet={p.stable.openSheet}
       />
       <PullToRefreshScroller onRefresh={p.reload} padding="6px 16px calc(28px + var(--nx-bottom-inset, 0px))">
         {loading ? (
@@ -163,10 +148,45 @@ export function SocialPlannerScreen() {
   );
 }
 
+/** The header; a month's move leaves it as it is. */
+const PlannerHeader = memo(function PlannerHeader(h: {
+  dashboard: boolean;
+  listView: boolean;
+  subtitle: string;
+  loading: boolean;
+  mayPlan: boolean;
+  onCompose: () => void;
+  onSheet: () => void;
+}) {
+  return (
+    <DodiLightHeader
+      title={h.dashboard ? 'Dashboard' : 'Content Planner'}
+      subtitle={h.subtitle}
+      actions={[
+        ...(h.mayPlan
+          ? [<DodiSquareButton key="new" icon="add_rounded" tooltip="Schedule a post" onTap={h.loading ? undefined : h.onCompose} />]
+          : []),
+        <DodiSquareButton
+          key="views"
+          icon="grid_view_rounded"
+          tooltip="Views and tools"
+          dot={h.dashboard || h.listView}
+          onTap={h.loading ? undefined : h.onSheet}
+        />,
+      ]}
+    />
+  );
+});
+
 function PlannerBody({ p, posts, failed, mayPlan }: { p: Planner; posts: readonly SocialPost[]; failed: boolean; mayPlan: boolean }) {
-  const shown = monthPosts(posts, p.month);
-  const compose = mayPlan ? () => void p.compose() : undefined;
-  if (p.dashboard) return <PlannerDashboard month={p.month} posts={shown} onShift={p.shift} onCompose={compose} />;
+  const shown = useMemo(() => monthPosts(posts, p.month), [posts, p.month]);
+  const compose = mayPlan ? p.stable.compose : undefined;
+  if (p.dashboard)
+    return (
+      <Suspense fallback={<DodiLoadingList count={3} />}>
+        <PlannerDashboard month={p.month} posts={shown} onShift={p.shift} onCompose={compose} />
+      </Suspense>
+    );
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
       {failed ? (
@@ -178,16 +198,14 @@ function PlannerBody({ p, posts, failed, mayPlan }: { p: Planner; posts: readonl
           onAction={() => void p.reload()}
         />
       ) : null}
-      <NextUpCard posts={posts} onOpen={(x) => void p.openPost(x)} onCompose={compose} />
+      <NextUpCard posts={posts} onOpen={p.stable.openPost} onCompose={compose} />
       {p.view === 'list' ? (
         <>
           <MonthBar month={p.month} onShift={p.shift} />
           <MonthLegend posts={shown} />
           {shown.length > 0 ? (
-            <div data-social-planner-list="" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-              {shown.map((x, i) => (
-                <PostRow key={x.postId ?? `i${i}`} post={x} showDate onTap={() => void p.openPost(x)} />
-              ))}
+            <div data-social-planner-list="">
+              <PostRows posts={shown} showDate onOpen={p.stable.openPost} />
             </div>
           ) : (
             <DodiEmptyState
@@ -215,7 +233,7 @@ function PlannerBody({ p, posts, failed, mayPlan }: { p: Planner; posts: readonl
             month={p.month}
             day={p.selectedDay}
             monthHasPosts={shown.length > 0}
-            onOpen={(x) => void p.openPost(x)}
+            onOpen={p.stable.openPost}
             onCompose={compose}
           />
         </>
@@ -230,7 +248,8 @@ export function dayWord(at: Date, now: Date): string {
   return days === 0 ? trx('Today') : days === 1 ? trx('Tomorrow') : Fmt.date(at);
 }
 
-function NextUpCard({
+/** The next post going out; a month's move leaves it as it is. */
+const NextUpCard = memo(function NextUpCard({
   posts,
   onOpen,
   onCompose,
@@ -273,4 +292,4 @@ function NextUpCard({
       </SocialCalmCard>
     </div>
   );
-}
+});

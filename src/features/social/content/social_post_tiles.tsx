@@ -9,6 +9,7 @@ import { accentColor, DodiCard, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
+import { WindowedRows } from '@/core/widgets/windowed_rows';
 import { SOCIAL_POST_STATUS_LABELS, SocialPostStatus, SocialStatusFilter, type SocialPost } from '@/services/social_hub';
 import { captionCounts, compactCount, countdown, kindName, whenLabel } from './social_content_rules';
 
@@ -298,43 +299,85 @@ export function GridTile({ post, onTap }: { post: SocialPost; onTap: () => void 
 }
 
 /** Three to a row, square cells 8 apart; an add cell ends the grid when given. */
+/** About one grid row's height on a phone (a third of its width, and the gap), until one is measured. */
+const GRID_ROW_GUESS_PX = 124;
+/** About one card's height and the gap below it. */
+const CARD_GUESS_PX = 102;
+
+const CELL: CSSProperties = {
+  position: 'relative',
+  width: 'calc((100% - 16px) / 3)',
+  aspectRatio: '1',
+  borderRadius: 14,
+  overflow: 'hidden',
+  flex: 'none',
+};
+
+function AddTile({ label, onAdd }: { label: string; onAdd: () => void }) {
+  return (
+    <div style={{ ...CELL, background: DodiColors.card, border: `1px solid ${DodiColors.line}`, boxSizing: 'border-box' }}>
+      <Tap
+        onTap={onAdd}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 4,
+        }}
+      >
+        <Icon name="add_circle_outline_rounded" size={28} color={DodiColors.primaryText} />
+        <KitText text={label} style={{ fontSize: 13, fontWeight: 600, color: DodiColors.primaryText }} />
+      </Tap>
+    </div>
+  );
+}
+
+/**
+ * Three to a row, square cells 8 apart; an add cell ends the grid when given.
+ * Thousands of posts draw only the rows near the screen.
+ */
 export function PostGrid(p: { posts: readonly SocialPost[]; onOpen: (post: SocialPost) => void; onAdd?: () => void; addLabel: string }) {
   useAppearance();
-  const cell: CSSProperties = {
-    position: 'relative',
-    width: 'calc((100% - 16px) / 3)',
-    aspectRatio: '1',
-    borderRadius: 14,
-    overflow: 'hidden',
-  };
-  return (
-    <div data-social-post-grid="" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-      {p.posts.map((post, i) => (
-        <div key={post.postId ?? `i${i}`} data-social-grid-tile={post.postId ?? ''} style={cell}>
+  const cells = p.posts.length + (p.onAdd ? 1 : 0);
+  const rows = Math.ceil(cells / 3);
+  const keys = Array.from({ length: rows }, (_, r) => p.posts[r * 3]?.postId ?? `r${r}`);
+  const row = (r: number) => (
+    <div key={keys[r]} style={{ display: 'flex', gap: 8, paddingBottom: 8 }}>
+      {p.posts.slice(r * 3, r * 3 + 3).map((post, i) => (
+        <div key={post.postId ?? `i${r * 3 + i}`} data-social-grid-tile={post.postId ?? ''} style={CELL}>
           <GridTile post={post} onTap={() => p.onOpen(post)} />
         </div>
       ))}
-      {p.onAdd ? (
-        <div style={{ ...cell, background: DodiColors.card, border: `1px solid ${DodiColors.line}`, boxSizing: 'border-box' }}>
-          <Tap
-            onTap={p.onAdd}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 4,
-            }}
-          >
-            <Icon name="add_circle_outline_rounded" size={28} color={DodiColors.primaryText} />
-            <KitText text={p.addLabel} style={{ fontSize: 13, fontWeight: 600, color: DodiColors.primaryText }} />
-          </Tap>
-        </div>
-      ) : null}
+      {p.onAdd && r === rows - 1 ? <AddTile label={p.addLabel} onAdd={p.onAdd} /> : null}
     </div>
   );
+  return (
+    <div data-social-post-grid="">
+      <WindowedRows keys={keys} row={row} guess={GRID_ROW_GUESS_PX} />
+    </div>
+  );
+}
+
+/** The list view: one card per post, 10 apart, drawn only near the screen. */
+export function PostCards(p: {
+  posts: readonly SocialPost[];
+  now: Date;
+  onOpen: (post: SocialPost) => void;
+  onPlay: (post: SocialPost) => void;
+}) {
+  const keys = p.posts.map((post, i) => post.postId ?? `i${i}`);
+  const row = (i: number) => {
+    const post = p.posts[i];
+    return (
+      <div key={keys[i]} style={{ paddingBottom: 10 }}>
+        <PostTile post={post} now={p.now} onTap={() => p.onOpen(post)} onPlay={post.isVideo ? () => p.onPlay(post) : undefined} />
+      </div>
+    );
+  };
+  return <WindowedRows keys={keys} row={row} guess={CARD_GUESS_PX} />;
 }
 
 const STRIP = [

@@ -58,7 +58,10 @@ describe('the weekly plan', () => {
     renderPage(<SocialWeeklyPlanScreen />);
     await page().findByText('4 days left · 1 of 4 done');
     expect(shownTasks()).toEqual(['Publish one post on Facebook', 'Publish one post on Instagram', 'Publish one story', 'Publish one ad']);
-    expect([task('Publish one post on Facebook').getByText('To do'), task('Publish one post on Facebook').getByText('0 of 1 completed')]).toHaveLength(2);
+    expect([
+      task('Publish one post on Facebook').getByText('To do'),
+      task('Publish one post on Facebook').getByText('0 of 1 completed'),
+    ]).toHaveLength(2);
     expect(task('Publish one story').getByText('Done')).toBeTruthy();
     expect(task('Publish one story').queryByText('Create story')).toBeNull();
     expect(task('Publish one ad').getAllByText(/Not tracked/)).toHaveLength(2);
@@ -66,7 +69,9 @@ describe('the weekly plan', () => {
     const days = [...document.querySelectorAll<HTMLElement>('[data-plan-day]')].map((d) => Number(d.dataset.posts));
     expect(days[0]).toBeGreaterThan(0);
     expect(days[2]).toBeGreaterThan(0);
-    expect(within(document.querySelector<HTMLElement>('[data-social-week-card]')!).getByText(`${days.reduce((a, b) => a + b, 0)} posts`)).toBeTruthy();
+    expect(
+      within(document.querySelector<HTMLElement>('[data-social-week-card]')!).getByText(`${days.reduce((a, b) => a + b, 0)} posts`),
+    ).toBeTruthy();
   });
 
   it('asks a business without Instagram to connect it, opens the accounts and reads the plan again on return', async () => {
@@ -75,7 +80,11 @@ describe('the weekly plan', () => {
     await page().findByText('Connect to Instagram');
     expect(task('Connect to Instagram').getByText('0 of 1 completed')).toBeTruthy();
     const before = reads('posts/get-all');
-    fireEvent.click(task('Connect to Instagram').getAllByRole('button', { name: /Connect account/ }).at(-1)!);
+    fireEvent.click(
+      task('Connect to Instagram')
+        .getAllByRole('button', { name: /Connect account/ })
+        .at(-1)!,
+    );
     fireEvent.click(await screen.findByRole('button', { name: 'leave' }));
     await waitFor(() => expect(reads('posts/get-all')).toBe(before + 1));
   });
@@ -113,7 +122,11 @@ describe('the weekly plan', () => {
   it('leads the ad goal to the ad campaigns, which are not ready yet', async () => {
     renderPage(<SocialWeeklyPlanScreen />);
     await page().findByText(/ · 1 of 4 done$/);
-    fireEvent.click(task('Publish one ad').getAllByRole('button', { name: /Create ad/ }).at(-1)!);
+    fireEvent.click(
+      task('Publish one ad')
+        .getAllByRole('button', { name: /Create ad/ })
+        .at(-1)!,
+    );
     await screen.findByText('Ad campaigns');
   });
 
