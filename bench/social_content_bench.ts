@@ -4,7 +4,8 @@
  * the page: every filter and count worked out again, the grid drawn near the
  * screen only. Then the planner's month moved on and back, from the tap to the
  * committed redraw: the month's posts picked and sorted, its grid, legend and
- * chosen day laid out again. Budget: 16 ms for each median, one frame.
+ * chosen day laid out again. Budgets: a frame (16 ms) for the keystroke's
+ * median, 20 ms for the month's (one tap, not a run of them).
  */
 import { installDom, runsOf, seeded } from './bench_kit';
 
