@@ -12,6 +12,8 @@ import { withBridge } from '../support/payment_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 export const timeoutMs = 180000;
+/** The planner's month and the plan's week are India's, so the run at the clock's edges takes it too. */
+export const readsDays = true;
 
 const SHARMA = 101;
 const IST = 19_800_000;
@@ -90,7 +92,20 @@ async function library(page, server, baseUrl, name) {
 async function postPage(page, server, name) {
   const screen = page.getByTestId('social-content');
   const posts = await postsOf(server);
-  const live = posts.find((p) => p.status === 'PUBLISHED' && p.postType === 'post' && p.facebookPublished == null);
+  // The cards draw only near the screen: "Live" keeps the published ones, and the first plain post drawn is taken.
+  const published = count(posts, 'PUBLISHED');
+  await screen
+    .locator('[data-social-status-strip]')
+    .getByRole('button', { name: `Live, ${published}` })
+    .click();
+  await screen.getByText(`${published} posts shown`).waitFor();
+  const drawn = await screen
+    .locator('[data-social-post-card]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-social-post-card')));
+  const live = drawn
+    .map((id) => posts.find((p) => String(p.postId) === id))
+    .find((p) => p && p.status === 'PUBLISHED' && p.postType === 'post' && p.facebookPublished == null);
+  assert(live != null, `no plain live post among the cards drawn (${drawn.join(', ')})`);
   await screen.locator(`[data-social-post-card="${live.postId}"]`).click();
   const detail = page.locator(`[data-social-post="${live.postId}"]`);
   await detail.getByRole('button', { name: 'Refresh stats' }).click();
@@ -100,7 +115,7 @@ async function postPage(page, server, name) {
   await ask.getByText('This removes the post from Social Hub.').waitFor();
   await ask.getByRole('button', { name: 'Delete' }).click();
   await detail.waitFor({ state: 'detached' });
-  await screen.getByText(`${posts.length - 1} posts shown`).waitFor();
+  await screen.getByText(`${published - 1} posts shown`).waitFor();
   assert(!(await postsOf(server)).some((p) => p.postId === live.postId), 'the deleted post is still kept');
   await screenshot(page, `${name}_deleted`);
   await systemBack(page);
