@@ -169,7 +169,7 @@ describe('the library’s dashboard', () => {
     expect(d.platform.map((b) => [b.label, b.value, b.color])).toEqual([
       ['Instagram', 3, 0xff7a5af8],
       ['Facebook', 3, 0xff2f6bff],
-      ['Whatsapp', 1, 0xff12b76a],
+      ['WhatsApp', 1, 0xff12b76a],
     ]);
     expect(d.kind.map((b) => [b.label, b.value])).toEqual([
       ['Reel', 2],

@@ -14,6 +14,7 @@ import {
   SocialStatusFilter,
   type SocialPost,
 } from '@/services/social_hub';
+import { platformLabel } from '../social_ui';
 
 export interface ContentFilters {
   readonly status: SocialStatusFilter;
@@ -162,8 +163,9 @@ export function contentDashboard(posts: readonly SocialPost[], accent: number) {
     { label: phrase('Drafts'), value: countOf(posts, SocialPostStatus.draft), color: 0xffe5a000 },
     { label: phrase('Failed'), value: countOf(posts, SocialPostStatus.failed), color: 0xfff04438 },
   ];
+  // A platform as its maker writes it ("WhatsApp"), not its key with an upper first letter.
   const platform = tally(posts.map((p) => p.primaryPlatform)).map(([k, n], i): InsightBar => ({
-    label: capitalised(k),
+    label: platformLabel(k),
     value: n,
     color: palette(i),
   }));

@@ -39,7 +39,7 @@ import {
   SocialPostStatus,
 } from '@/services/social_hub';
 import { openSocialPermalink } from '../social_permalink';
-import { showSocialConfirm } from '../social_ui';
+import { platformLabel, showSocialConfirm } from '../social_ui';
 import { compactCount, kindTitle, whenLabel } from './social_content_rules';
 import { hasPlayable, playSocialVideo, requestFailure } from './social_post_actions';
 import { MediaPlaceholder, PostImage, statusTag } from './social_post_tiles';
@@ -272,8 +272,6 @@ function MediaBlock({ post, onPlay, onImage }: { post: SocialPost; onPlay: () =>
   );
 }
 
-const platformWord = (key: string) => (key === '' ? key : key[0].toUpperCase() + key.slice(1));
-
 function DateRow({ label, at }: { label: string; at: Date }) {
   return (
     <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
@@ -292,7 +290,7 @@ function MainCard({ post }: { post: SocialPost }) {
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 7 }}>
         <DodiTag label={tag.label} tone={tag.tone} large />
         {post.platforms.map((p) => (
-          <DodiTag key={p} label={platformWord(p)} tone={DodiTone.violet} large />
+          <DodiTag key={p} label={platformLabel(p)} tone={DodiTone.violet} large />
         ))}
       </div>
       {error ? (
