@@ -27,13 +27,13 @@ const chats = async (api: Api = owner) =>
   (await api.get(`${A}/conversations`)).body.responsePayload as { id: number; clientName: string | null; handover: boolean }[];
 const chatNamed = async (name: string) => (await chats()).find((c) => c.clientName === name)!;
 
-function grantMember(rights: string[]) {
+function grantMember(rights: string[], menu: '/social-hub/whatsapp' | '/all-leads/whatsapp' = '/social-hub/whatsapp') {
   app.nuvex.stores.users.updateProfile(MEMBER, {
     accessModules: [
       {
-        nodeKey: '/social-hub',
+        nodeKey: menu.slice(0, menu.lastIndexOf('/')),
         permissions: [{ name: 'View' }],
-        subModuleList: [{ nodeKey: '/social-hub/whatsapp', permissions: rights.map((name) => ({ name })) }],
+        subModuleList: [{ nodeKey: menu, permissions: rights.map((name) => ({ name })) }],
       },
     ],
   });
@@ -262,6 +262,32 @@ describe('rights', () => {
     for (const [label, , call] of paths) got.push([label, (await call(member)).status === 403]);
     expect(got).toEqual(paths.map(([label, needs]) => [label, !rights.includes(needs)]));
   });
+
+  it.each([
+    ['View on the social hub’s WhatsApp', ['View'], '/social-hub/whatsapp', 200],
+    ['View and Add on the Leads tab’s WhatsApp', ['View', 'Add'], '/all-leads/whatsapp', 403],
+    ['nothing', [] as string[], '/social-hub/whatsapp', 403],
+  ] as const)(
+    'holds the chats list and a chat’s messages and files to one right: %s reads both or neither',
+    async (_l, rights, menu, status) => {
+      const chat = (await chats())[0];
+      const media = (await owner.get(`${A}/conversations/${chat.id}/messages`)).body.responsePayload as { body: string }[];
+      const file = media.flatMap((m) => /^\[\[wa:[a-z]+:([^\]]+)\]\]/.exec(m.body)?.[1] ?? [])[0] ?? 'none';
+      grantMember([...rights], menu);
+      const member = await as('priya@nuvex.demo');
+      const reads = [
+        (await member.get(`${A}/conversations`)).status,
+        (await member.get(`${A}/conversations?size=5`)).status,
+        (await member.get(`${A}/conversations/${chat.id}/messages`)).status,
+      ];
+      expect(reads).toEqual([status, status, status]);
+      // A file is read with the same right: refused without it, else served or gone (410), never refused.
+      expect((await member.get(`${A}/media/${file}`)).status === 403).toBe(status === 403);
+      // Answering takes Add on the same screen: the Leads tab's Add opens no chat of the business number.
+      if (menu === '/all-leads/whatsapp')
+        expect((await member.post(`${A}/conversations/${chat.id}/reply`, { text: 'Hi' }, key())).status).toBe(403);
+    },
+  );
 
   it('keeps one test chat per business, answered by the AI through the gate', async () => {
     const a = await owner.post(`${A}/simulate`, { clientName: 'Test buyer', text: 'Do you sell water heaters?' });

@@ -215,7 +215,7 @@ describe('the chats read in pages', () => {
   it('walks every chat once, in the list’s order, with every chat counted on each page', async () => {
     const whole = (await owner.get(`${AGENT}/conversations`)).body.responsePayload as { id: number; handover: boolean; test: boolean }[];
     // Chats beyond the one-list answer's cut, and one without a message, still come in the pages.
-    const hub = app.nuvex.stores.whatsappHub;
+    const hub = app.nuvex.stores.whatsappAgent;
     for (let i = 0; i < 7; i++)
       hub.addConversation(SHARMA, { clientPhone: `91980000${1000 + i}`, clientName: null, lastMessage: 'Hi', at: now - 9 * DAY - i });
     const seen: number[] = [];

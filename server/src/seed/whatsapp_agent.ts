@@ -17,7 +17,7 @@ const MIN = 60_000;
 export function seedWhatsappAgent(ctx: NuvexContext): void {
   const store = ctx.stores.whatsappAgent;
   if (!ctx.users.byId(1001) || store.hasMessages(CRM)) return;
-  const chats = ctx.stores.whatsappHub.conversations(CRM, 100);
+  const chats = store.chats(CRM, 100);
   if (chats.length === 0) return;
   ctx.db.transaction(() => {
     const photo = store.addFile(CRM, { mime: 'image/png', fileName: 'heater.png', bytes: tinyPng(64, 48, [37, 211, 102]) });

@@ -116,12 +116,12 @@ const clientPhone = (i: number) => `9198201${String(44000 + i).padStart(5, '0')}
  * approved template and no number yet.
  */
 export function seedWhatsappHub(ctx: NuvexContext): void {
-  const hub = ctx.stores.whatsappHub;
+  const hub = ctx.stores.whatsappAgent;
   if (!ctx.users.byId(OWNER) || hub.hasConversations(SHARMA)) return;
   const wa = ctx.stores.whatsapp;
   const now = ctx.now();
   ctx.db.transaction(() => {
-    hub.saveSettings(SHARMA, {
+    hub.writeSettings(SHARMA, {
       enabled: true,
       agentName: 'Asha',
       businessPrompt:
@@ -136,7 +136,7 @@ export function seedWhatsappHub(ctx: NuvexContext): void {
       body: 'Hello from Kiran Foods!',
       status: 'APPROVED',
     });
-    hub.saveSettings(KIRAN, { enabled: false, agentName: '', businessPrompt: '', handoverKeywords: '' });
+    hub.writeSettings(KIRAN, { enabled: false, agentName: '', businessPrompt: '', handoverKeywords: '' });
 
     // Chats every four hours back over the week, newest first; one just before India's midnight yesterday.
     const lateYesterday = istDayStart(now, 0) - 30 * MIN;

@@ -15,9 +15,9 @@ export interface WaAgentSettingsRow {
   verify_token: string | null;
 }
 
+/** One client's chat with the business number. */
 export interface WaAgentChatRow {
   id: number;
-  crm_id: number;
   client_phone: string;
   client_name: string | null;
   handover: number;
@@ -37,6 +37,21 @@ export interface WaAgentMessageRow {
   created_at: number;
 }
 
+export interface WaMetaTemplateRow {
+  id: number;
+  name: string;
+  language: string;
+  category: string;
+  body: string;
+  status: string;
+  rejected_reason: string | null;
+}
+
+/** An entry of the number's address book, the chat's own row when that number has one. */
+export interface WaPhoneContactRow extends WaAgentChatRow {
+  has_chat: number;
+}
+
 export interface WaAgentFileRow {
   media_id: string;
   mime: string;
@@ -53,14 +68,17 @@ export interface WaAgentKept {
 const SETTINGS_COLUMNS = 'crm_id, enabled, agent_name, business_prompt, handover_keywords, revision, verified_name, verify_token';
 /** How long Meta takes to review a template made in the app. */
 export const WA_TEMPLATE_REVIEW_MS = 60_000;
-const CHAT_COLUMNS = 'id, crm_id, client_phone, client_name, handover, test, last_message, last_message_at';
+const CHAT_COLUMNS = 'id, client_phone, client_name, handover, test, last_message, last_message_at';
+
+const TEMPLATE_COLUMNS = 'id, name, language, category, body, status, rejected_reason';
 
 /**
- * Each business's WhatsApp AI agent, over the hub's settings, client chats and
- * Meta templates: the settings' revision, the number connected by hand (the
- * access token sealed, never read back out), the chats' messages and the
- * files sent in them, the review of templates made in the app and the answers
- * of sends kept per tap.
+ * The business number's WhatsApp, one store for every path that reads or
+ * answers its chats: the agent's settings and their revision, the number
+ * connected by hand (the access token sealed, never read back out), the client
+ * chats with their messages and the files sent in them, the number's Meta
+ * templates and their review, its address book and the answers of sends kept
+ * per tap.
  */
 export class WhatsappAgentStore {
   constructor(
@@ -88,6 +106,17 @@ export class WhatsappAgentStore {
       )
       .run(s.enabled ? 1 : 0, s.agentName, s.businessPrompt, s.handoverKeywords, this.now(), crmId, revision);
     return r.changes === 1 ? this.settings(crmId) : null;
+  }
+
+  /** Writes the settings as the seed gives them, over any revision. */
+  writeSettings(crmId: number, s: { enabled: boolean; agentName: string; businessPrompt: string; handoverKeywords: string }): void {
+    this.db
+      .prepare(
+        `INSERT INTO wa_agent_settings (crm_id, enabled, agent_name, business_prompt, handover_keywords, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (crm_id) DO UPDATE SET enabled = excluded.enabled, agent_name = excluded.agent_name,
+           business_prompt = excluded.business_prompt, handover_keywords = excluded.handover_keywords, updated_at = excluded.updated_at`,
+      )
+      .run(crmId, s.enabled ? 1 : 0, s.agentName, s.businessPrompt, s.handoverKeywords, this.now());
   }
 
   /** Connects a number by hand: the token kept sealed, a fresh verify token made; the settings as now stored. */
@@ -123,6 +152,51 @@ export class WhatsappAgentStore {
       .all(crmId, limit) as WaAgentChatRow[];
   }
 
+  /**
+   * A page of the chats in the list's order (newest message first, chats without one last), after the chat `after`
+   * stands for (its sort time, -1 without a message, and id); with every chat's counts.
+   */
+  chatPage(
+    crmId: number,
+    after: { at: number; id: number } | null,
+    size: number,
+  ): { rows: WaAgentChatRow[]; hasMore: boolean; counts: { total: number; ai: number; team: number; test: number } } {
+    const rows = this.db
+      .prepare(
+        `SELECT ${CHAT_COLUMNS} FROM wa_conversations
+          WHERE crm_id = @crm AND (@afterId IS NULL OR COALESCE(last_message_at, -1) < @afterAt
+            OR (COALESCE(last_message_at, -1) = @afterAt AND id < @afterId))
+          ORDER BY COALESCE(last_message_at, -1) DESC, id DESC LIMIT @limit`,
+      )
+      .all({ crm: crmId, afterAt: after?.at ?? 0, afterId: after?.id ?? null, limit: size + 1 }) as WaAgentChatRow[];
+    const c = this.db
+      .prepare(
+        `SELECT COUNT(*) AS total, COALESCE(SUM(handover = 0), 0) AS ai, COALESCE(SUM(handover = 1), 0) AS team,
+                COALESCE(SUM(test = 1), 0) AS test FROM wa_conversations WHERE crm_id = ?`,
+      )
+      .get(crmId) as { total: number; ai: number; team: number; test: number };
+    return { rows: rows.slice(0, size), hasMore: rows.length > size, counts: c };
+  }
+
+  /** A chat as the seed writes one, with its last message already on it. */
+  addConversation(
+    crmId: number,
+    c: { clientPhone: string; clientName: string | null; handover?: boolean; test?: boolean; lastMessage: string; at: number },
+  ): number {
+    return Number(
+      this.db
+        .prepare(
+          `INSERT INTO wa_conversations (crm_id, client_phone, client_name, handover, test, last_message, last_message_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(crmId, c.clientPhone, c.clientName, c.handover ? 1 : 0, c.test ? 1 : 0, c.lastMessage, c.at, this.now()).lastInsertRowid,
+    );
+  }
+
+  hasConversations(crmId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM wa_conversations WHERE crm_id = ? LIMIT 1').get(crmId) != null;
+  }
+
   chat(crmId: number, id: number): WaAgentChatRow | null {
     return (
       (this.db.prepare(`SELECT ${CHAT_COLUMNS} FROM wa_conversations WHERE crm_id = ? AND id = ?`).get(crmId, id) as WaAgentChatRow) ?? null
@@ -156,11 +230,12 @@ export class WhatsappAgentStore {
     return this.chat(crmId, found.id)!;
   }
 
+  /** Who answers the chat; null when the business has no such chat. */
   setHandover(crmId: number, id: number, handover: boolean): WaAgentChatRow | null {
-    this.db
+    const changed = this.db
       .prepare('UPDATE wa_conversations SET handover = ?, updated_at = ? WHERE crm_id = ? AND id = ?')
-      .run(handover ? 1 : 0, this.now(), crmId, id);
-    return this.chat(crmId, id);
+      .run(handover ? 1 : 0, this.now(), crmId, id).changes;
+    return changed > 0 ? this.chat(crmId, id) : null;
   }
 
   /** A chat's messages of an id above `after`, oldest first, at most `limit` (the newest of them). */
@@ -213,6 +288,34 @@ export class WhatsappAgentStore {
     );
   }
 
+  metaTemplates(crmId: number, limit: number): WaMetaTemplateRow[] {
+    return this.db
+      .prepare(`SELECT ${TEMPLATE_COLUMNS} FROM wa_meta_templates WHERE crm_id = ? ORDER BY id LIMIT ?`)
+      .all(crmId, limit) as WaMetaTemplateRow[];
+  }
+
+  /** The template by its name and language; null when there is none. */
+  metaTemplate(crmId: number, name: string, language: string): WaMetaTemplateRow | null {
+    return (
+      (this.db
+        .prepare(`SELECT ${TEMPLATE_COLUMNS} FROM wa_meta_templates WHERE crm_id = ? AND name = ? AND language = ?`)
+        .get(crmId, name, language) as WaMetaTemplateRow | undefined) ?? null
+    );
+  }
+
+  /** A template Meta has already answered, as the seed writes one. */
+  addMetaTemplate(
+    crmId: number,
+    t: { name: string; language: string; category: string; body: string; status: string; rejectedReason?: string | null },
+  ): void {
+    this.db
+      .prepare(
+        `INSERT OR IGNORE INTO wa_meta_templates (crm_id, name, language, category, body, status, rejected_reason, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(crmId, t.name, t.language, t.category, t.body, t.status, t.rejectedReason ?? null, this.now());
+  }
+
   /** A template made in the app goes to Meta's review: PENDING now, its answer due after the review time; false when the name is taken. */
   addTemplate(
     crmId: number,
@@ -235,6 +338,26 @@ export class WhatsappAgentStore {
          WHERE crm_id = ? AND status = 'PENDING' AND review_at IS NOT NULL AND review_at <= ?`,
       )
       .run(crmId, this.now());
+  }
+
+  /** The number's address book, each with whether that number has a chat (the chat's own row when it has). */
+  phoneContacts(crmId: number, limit: number): WaPhoneContactRow[] {
+    return this.db
+      .prepare(
+        `SELECT COALESCE(c.id, 0) AS id, p.client_phone, p.client_name, COALESCE(c.handover, 0) AS handover, COALESCE(c.test, 0) AS test,
+                c.last_message, c.last_message_at, CASE WHEN c.id IS NULL THEN 0 ELSE 1 END AS has_chat
+         FROM wa_phone_contacts p
+         LEFT JOIN wa_conversations c ON c.id = (
+           SELECT id FROM wa_conversations WHERE crm_id = p.crm_id AND client_phone = p.client_phone AND test = 0 ORDER BY id LIMIT 1)
+         WHERE p.crm_id = ? ORDER BY p.id LIMIT ?`,
+      )
+      .all(crmId, limit) as WaPhoneContactRow[];
+  }
+
+  addPhoneContact(crmId: number, clientPhone: string, clientName: string | null): void {
+    this.db
+      .prepare('INSERT OR IGNORE INTO wa_phone_contacts (crm_id, client_phone, client_name) VALUES (?, ?, ?)')
+      .run(crmId, clientPhone, clientName);
   }
 
   kept(crmId: number, userId: number, key: string): WaAgentKept | null {

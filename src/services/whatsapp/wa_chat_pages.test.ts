@@ -13,7 +13,7 @@ beforeAll(async () => {
   s = await startStandIn();
   await signIn('owner@nuvex.demo');
   // An inbox past two pages: the chats older than every seeded one.
-  const hub = s.app.nuvex.stores.whatsappHub;
+  const hub = s.app.nuvex.stores.whatsappAgent;
   const now = s.app.nuvex.now();
   s.app.nuvex.db.transaction(() => {
     for (let i = 0; i < 2 * WA_CHATS_PAGE + 40; i++)
