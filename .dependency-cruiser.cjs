@@ -2,9 +2,35 @@
  * The import rules of the app and the stand-in server, checked by `npm run deps`.
  * Layers point one way: src/platform <- src/core <- src/services <- src/features
  * <- the app root (src/*.ts, src/dev, src/test_support). Features meet only through
- * named routes and view slots, never by importing each other.
+ * named routes and view slots, never by importing each other. The server's own
+ * order is below.
  */
 const ROOT = '^src/[^/]+\\.tsx?$';
+
+/*
+ * The stand-in server's layers, each importing only those left of it:
+ * infra <- db (db.ts, migrations) <- stores <- domain (with payments) <- rights/budgets <- http
+ * <- routes (with sites, the hosts outside /api) <- seed/app (seed, app.ts, main.ts).
+ * context.ts, the one object every layer is handed, is read by all of them as a type.
+ */
+const SERVER_LAYERS = [
+  ['infra/'],
+  ['db\\.ts$', 'migrations/'],
+  ['stores/'],
+  ['domain/', 'payments/'],
+  ['rights/', 'budgets/'],
+  ['http/'],
+  ['routes/', 'sites/'],
+  ['seed/', 'app\\.ts$', 'main\\.ts$'],
+];
+const SERVER_ABOVE = Object.fromEntries(
+  ['infra', 'db', 'stores', 'domain', 'rights', 'http', 'routes'].map((name, i) => [
+    name,
+    SERVER_LAYERS.slice(i + 1)
+      .flat()
+      .join('|'),
+  ]),
+);
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -118,17 +144,40 @@ module.exports = {
     },
     {
       name: 'server-route-to-route',
-      comment: 'a route module never imports another: what two share goes in a store, a rule of rights/ or a module of domain/.',
+      comment:
+        'a route module or a site host never imports a route module: what two share goes in a store, a rule of rights/ or a module of domain/.',
       severity: 'error',
-      from: { path: '^server/src/routes/', pathNot: '^server/src/routes/index\\.ts$' },
+      from: { path: ['^server/src/routes/', '^server/src/sites/'], pathNot: '^server/src/routes/index\\.ts$' },
       to: { path: '^server/src/routes/' },
     },
     {
+      name: 'server-infra-above',
+      comment: 'infra/ is the bottom of the server: it imports nothing of the server above it.',
+      severity: 'error',
+      from: { path: '^server/src/infra/' },
+      to: { path: `^server/src/(${SERVER_ABOVE.infra})` },
+    },
+    {
+      name: 'server-db-above',
+      comment: 'the database and its migrations use infra/ only: a migration carries the rules it needs as they were.',
+      severity: 'error',
+      from: { path: ['^server/src/db\\.ts$', '^server/src/migrations/'] },
+      to: { path: `^server/src/(${SERVER_ABOVE.db})` },
+    },
+    {
       name: 'server-store-above',
-      comment: 'a store holds data apart from HTTP: it never imports a route or the HTTP layer.',
+      comment: 'a store holds data apart from HTTP and the rules above it: it imports the database and infra/ only (and other stores).',
       severity: 'error',
       from: { path: '^server/src/stores/' },
-      to: { path: '^server/src/(routes|http)/' },
+      to: { path: `^server/src/(${SERVER_ABOVE.stores})` },
+    },
+    {
+      name: 'server-domain-above',
+      comment:
+        "domain/ and payments/ are the server's rules over stored data: they never import rights, budgets, the HTTP layer, a route, a site host or the seed.",
+      severity: 'error',
+      from: { path: ['^server/src/domain/', '^server/src/payments/'] },
+      to: { path: `^server/src/(${SERVER_ABOVE.domain})` },
     },
     {
       name: 'server-rights-to-routes',
@@ -136,6 +185,28 @@ module.exports = {
       severity: 'error',
       from: { path: '^server/src/rights/' },
       to: { path: '^server/src/routes/' },
+    },
+    {
+      name: 'server-rights-above',
+      comment:
+        'rights and budgets answer whether a caller may: they never send a reply (the HTTP layer does), nor import a route, a site host or the seed.',
+      severity: 'error',
+      from: { path: ['^server/src/rights/', '^server/src/budgets/'] },
+      to: { path: `^server/src/(${SERVER_ABOVE.rights})` },
+    },
+    {
+      name: 'server-http-above',
+      comment: 'the HTTP layer serves every route module: it never imports one, a site host or the seed.',
+      severity: 'error',
+      from: { path: '^server/src/http/' },
+      to: { path: `^server/src/(${SERVER_ABOVE.http})` },
+    },
+    {
+      name: 'server-routes-to-seed',
+      comment: 'routes and site hosts never import the seed or the app: what a route serves comes from a store or domain/.',
+      severity: 'error',
+      from: { path: ['^server/src/routes/', '^server/src/sites/'] },
+      to: { path: `^server/src/(${SERVER_ABOVE.routes})` },
     },
     {
       name: 'no-circular',

@@ -44,16 +44,34 @@ const BASE: Record<string, string> = {
   // A test may fake the server through the HTTP client itself.
   'src/features/calls/calls.test.ts':
     "import { server } from '@/test_support/server_app';\nimport { client } from '@/core/api/api_client';\nexport const t = [server, client];\n",
+  // The server's layers, each used by the one above: infra <- db <- stores <- domain <- rights/budgets <- http
+  // <- routes and sites <- seed and the app.
   'server/src/main.ts': "import { app } from './app';\nexport const main = app;\n",
-  'server/src/app.ts': "import { routes } from './routes';\nexport const app = routes;\n",
+  'server/src/app.ts':
+    "import { routes } from './routes';\nimport { site } from './sites/live_site';\nimport { seeded } from './seed/leads';\nexport const app = [routes, site, seeded];\n",
+  'server/src/context.ts': "import { db } from './db';\nexport type Context = { db: typeof db };\n",
+  'server/src/infra/settings.ts': 'export const settings = 1;\n',
+  'server/src/db.ts':
+    "import { settings } from './infra/settings';\nimport { step } from './migrations/001_baseline';\nexport const db = [settings, step];\n",
+  'server/src/migrations/001_baseline.ts': "import { settings } from '../infra/settings';\nexport const step = settings;\n",
   'server/src/routes/index.ts':
     "import { leads } from './leads';\nimport { calls } from './calls';\nexport const routes = [leads, calls];\n",
   'server/src/routes/leads.ts':
     "import { leadStore } from '../stores/leads';\nimport { ok } from '../http/envelope';\nimport { leadRight } from '../rights/lead_rights';\nexport const leads = [leadStore, ok, leadRight];\n",
-  'server/src/routes/calls.ts': "import { leadStore } from '../stores/leads';\nexport const calls = leadStore;\n",
-  'server/src/stores/leads.ts': 'export const leadStore = 1;\n',
-  'server/src/http/envelope.ts': 'export const ok = 1;\n',
-  'server/src/rights/lead_rights.ts': "import { ok } from '../http/envelope';\nexport const leadRight = ok;\n",
+  'server/src/routes/calls.ts':
+    "import { leadStore } from '../stores/leads';\nimport { site } from '../sites/live_site';\nexport const calls = [leadStore, site];\n",
+  'server/src/sites/live_site.ts':
+    "import { ok } from '../http/envelope';\nimport { leadRule } from '../domain/lead_rules';\nexport const site = [ok, leadRule];\n",
+  'server/src/seed/leads.ts':
+    "import { leads } from '../routes/leads';\nimport { leadStore } from '../stores/leads';\nexport const seeded = [leads, leadStore];\n",
+  'server/src/stores/leads.ts': "import { db } from '../db';\nexport const leadStore = db;\n",
+  // Every layer may read the context, the one object each is handed, as a type.
+  'server/src/domain/lead_rules.ts':
+    "import type { Context } from '../context';\nimport { leadStore } from '../stores/leads';\nexport const leadRule = leadStore;\nexport type Ctx = Context;\n",
+  'server/src/budgets/lead_budget.ts': "import { leadRule } from '../domain/lead_rules';\nexport const leadBudget = leadRule;\n",
+  'server/src/http/envelope.ts':
+    "import { leadBudget } from '../budgets/lead_budget';\nimport { leadRight } from '../rights/lead_rights';\nexport const ok = [leadBudget, leadRight];\n",
+  'server/src/rights/lead_rights.ts': "import { leadRule } from '../domain/lead_rules';\nexport const leadRight = leadRule;\n",
 };
 
 let dir: string;
@@ -176,6 +194,121 @@ describe('import rules', () => {
       'a rights rule importing a route',
       { 'server/src/rights/lead_rights.ts': "import { calls } from '../routes/calls';\nexport const leadRight = calls;\n" },
       ['server-rights-to-routes'],
+    ],
+    [
+      'infra importing the database',
+      { 'server/src/infra/settings.ts': "import { db } from '../db';\nexport const settings = db;\n" },
+      ['server-infra-above'],
+    ],
+    [
+      'a migration importing a rule of domain/',
+      { 'server/src/migrations/001_baseline.ts': "import { leadRule } from '../domain/lead_rules';\nexport const step = leadRule;\n" },
+      ['server-db-above'],
+    ],
+    [
+      'a store importing a rule of domain/',
+      {
+        'server/src/stores/leads.ts':
+          "import { db } from '../db';\nimport { x } from '../domain/rows';\nexport const leadStore = [db, x];\n",
+        'server/src/domain/rows.ts': 'export const x = 1;\n',
+      },
+      ['server-store-above'],
+    ],
+    [
+      'a store importing a rights rule',
+      {
+        'server/src/stores/leads.ts':
+          "import { db } from '../db';\nimport { x } from '../rights/business';\nexport const leadStore = [db, x];\n",
+        'server/src/rights/business.ts': 'export const x = 1;\n',
+      },
+      ['server-store-above'],
+    ],
+    [
+      'a rule of domain/ sending a reply',
+      {
+        'server/src/domain/lead_rules.ts':
+          "import { leadStore } from '../stores/leads';\nimport { fail } from '../http/fail';\nexport const leadRule = [leadStore, fail];\n",
+        'server/src/http/fail.ts': 'export const fail = 1;\n',
+      },
+      ['server-domain-above'],
+    ],
+    [
+      'a rule of domain/ importing a rights rule',
+      {
+        'server/src/domain/lead_rules.ts':
+          "import { leadStore } from '../stores/leads';\nimport { x } from '../rights/grant';\nexport const leadRule = [leadStore, x];\n",
+        'server/src/rights/grant.ts': 'export const x = 1;\n',
+      },
+      ['server-domain-above'],
+    ],
+    [
+      // The shape of a site's address read from the route module that serves it.
+      'a rule of domain/ importing a route',
+      {
+        'server/src/domain/lead_rules.ts':
+          "import { leadStore } from '../stores/leads';\nimport { calls } from '../routes/calls';\nexport const leadRule = [leadStore, calls];\n",
+      },
+      ['server-domain-above'],
+    ],
+    [
+      'a rule of domain/ importing the seed',
+      {
+        'server/src/domain/lead_rules.ts':
+          "import { leadStore } from '../stores/leads';\nimport { png } from '../seed/media';\nexport const leadRule = [leadStore, png];\n",
+        'server/src/seed/media.ts': 'export const png = 1;\n',
+      },
+      ['server-domain-above'],
+    ],
+    [
+      'a rights rule sending a reply',
+      {
+        'server/src/rights/lead_rights.ts':
+          "import { leadRule } from '../domain/lead_rules';\nimport { fail } from '../http/fail';\nexport const leadRight = [leadRule, fail];\n",
+        'server/src/http/fail.ts': 'export const fail = 1;\n',
+      },
+      ['server-rights-above'],
+    ],
+    [
+      'a budget sending a reply',
+      {
+        'server/src/budgets/lead_budget.ts':
+          "import { leadRule } from '../domain/lead_rules';\nimport { fail } from '../http/fail';\nexport const leadBudget = [leadRule, fail];\n",
+        'server/src/http/fail.ts': 'export const fail = 1;\n',
+      },
+      ['server-rights-above'],
+    ],
+    [
+      'the HTTP layer importing a route',
+      {
+        'server/src/http/envelope.ts':
+          "import { leadBudget } from '../budgets/lead_budget';\nimport { leadRight } from '../rights/lead_rights';\nimport { calls } from '../routes/calls';\nexport const ok = [leadBudget, leadRight, calls];\n",
+      },
+      ['server-http-above'],
+    ],
+    [
+      'a route serving what the seed holds',
+      {
+        'server/src/routes/calls.ts':
+          "import { leadStore } from '../stores/leads';\nimport { site } from '../sites/live_site';\nimport { seeded } from '../seed/leads';\nexport const calls = [leadStore, site, seeded];\n",
+      },
+      ['server-routes-to-seed'],
+    ],
+    [
+      'a site host importing the seed',
+      {
+        'server/src/sites/live_site.ts':
+          "import { ok } from '../http/envelope';\nimport { leadRule } from '../domain/lead_rules';\nimport { png } from '../seed/media';\nexport const site = [ok, leadRule, png];\n",
+        'server/src/seed/media.ts': 'export const png = 1;\n',
+      },
+      ['server-routes-to-seed'],
+    ],
+    [
+      'a site host importing a route module',
+      {
+        'server/src/sites/live_site.ts':
+          "import { ok } from '../http/envelope';\nimport { leadRule } from '../domain/lead_rules';\nimport { leads } from '../routes/leads';\nexport const site = [ok, leadRule, leads];\n",
+      },
+      ['server-route-to-route'],
     ],
     [
       'app code importing the server',

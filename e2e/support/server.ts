@@ -18,7 +18,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../../server/src/app';
 import { startPayPage } from '../../server/src/payments/pay_page';
-import { startBuilderHost, type BuilderHost } from '../../server/src/domain/builder_host';
+import { startBuilderHost, type BuilderHost } from '../../server/src/sites/builder_host';
 import { setPlatformOrigin } from '../../server/src/sites/campaign_sites';
 import { imageOrSeeding, keepImage, seeded } from './seed_image';
 

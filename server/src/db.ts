@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { registerLeadContactFunctions } from './domain/lead_contacts';
+import { registerLeadContactFunctions } from './infra/lead_contacts';
 import { migrate } from './migrations/index';
 
 export type Db = Database.Database;

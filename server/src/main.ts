@@ -3,8 +3,8 @@ import { DEMO_ACCOUNTS } from './seed';
 import { settingsFromEnv } from './infra/settings';
 import { chosenPorts, PortTaken, wantedPorts } from './infra/local_ports';
 import { startPayPage } from './payments/pay_page';
-import { startBuilderHost } from './domain/builder_host';
-import { mediaHostOrigin } from './domain/social_media_host';
+import { startBuilderHost } from './sites/builder_host';
+import { mediaHostOrigin } from './sites/social_media_host';
 import { setPlatformOrigin } from './sites/campaign_sites';
 
 const settings = settingsFromEnv();

@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { AI_PER_MEMBER_MINUTE, AI_TOO_LONG, AI_PROMPT_MAX_CHARS, aiBudgets } from '../src/budgets/ai_gate';
-import { AD_MEDIA_PER_ADDRESS_MINUTE, registerAdMediaHost } from '../src/domain/ad_media_host';
+import { AD_MEDIA_PER_ADDRESS_MINUTE, registerAdMediaHost } from '../src/sites/ad_media_host';
 import { NOT_IN_DOCUMENTS } from '../src/domain/ad_studio_answers';
 import { POSTER_FAILED, VIDEO_FAILED } from '../src/domain/ad_studio_runs';
 import { AD_CHATS_PER_SECTION } from '../src/stores/ad_studio';

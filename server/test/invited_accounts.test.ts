@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { registerLeadContactFunctions } from '../src/domain/lead_contacts';
+import { registerLeadContactFunctions } from '../src/infra/lead_contacts';
 import { MIGRATIONS, migrate } from '../src/migrations/index';
 import { hashPassword } from '../src/infra/passwords';
 import { Users } from '../src/stores/users';

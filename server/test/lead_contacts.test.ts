@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { registerLeadContactFunctions } from '../src/domain/lead_contacts';
+import { registerLeadContactFunctions } from '../src/infra/lead_contacts';
 import { MIGRATIONS, migrate } from '../src/migrations/index';
 import type { LeadAnswer } from '../src/stores/leads';
 import { testServerPerTest } from './support/harness';

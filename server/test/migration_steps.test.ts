@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { openDb } from '../src/db';
-import { registerLeadContactFunctions } from '../src/domain/lead_contacts';
+import { registerLeadContactFunctions } from '../src/infra/lead_contacts';
 import { MIGRATIONS, migrate, schemaVersion, type Migration } from '../src/migrations/index';
 
 const latest = Math.max(...MIGRATIONS.map((m) => m.version));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { builderHostApp } from '../src/domain/builder_host';
+import { builderHostApp } from '../src/sites/builder_host';
 import { ensureDemoUser } from '../src/seed/demo_accounts';
 import { SHARMA_SEO } from '../src/seed/seo_geo';
 import { SEO_GENERATES_PER_MINUTE, SEO_STALE } from '../src/routes/seo_geo';

@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerLeadContactFunctions } from '../src/domain/lead_contacts';
-import { builderHostApp } from '../src/domain/builder_host';
-import { mediaHostApp, mediaHostOrigin, uploadSignature } from '../src/domain/social_media_host';
+import { registerLeadContactFunctions } from '../src/infra/lead_contacts';
+import { builderHostApp } from '../src/sites/builder_host';
+import { mediaHostApp, mediaHostOrigin, uploadSignature } from '../src/sites/social_media_host';
 import { MIGRATIONS, migrate } from '../src/migrations';
 import { META_TESTS_PER_MINUTE } from '../src/routes/social_hub';
 import { SOCIAL_VIEWER, VERMA_CLINIC } from '../src/seed/social_hub';

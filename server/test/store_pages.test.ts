@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { builderHostApp } from '../src/domain/builder_host';
-import { CNAME_TARGET } from '../src/routes/custom_domains';
+import { builderHostApp } from '../src/sites/builder_host';
+import { CNAME_TARGET } from '../src/sites/domain_claims';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../src/app';
-import { mediaHostApp, mediaHostOrigin, uploadSignature } from '../src/domain/social_media_host';
+import { mediaHostApp, mediaHostOrigin, uploadSignature } from '../src/sites/social_media_host';
 import { sitesApp } from '../src/sites/live_site';
 import { ORPHAN_UPLOAD_AGE_MS, storedBytes } from '../src/budgets/upload_budget';
 import { payPageOrigin } from '../src/payments/collection';

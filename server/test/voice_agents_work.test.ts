@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { voicePlan } from '../src/domain/voice_calls';
+import { voicePlan } from '../src/stores/rules/voice_calls';
 import { VOICE_RELEASED_NUMBER, VOICE_UNANSWERED_NUMBER } from '../src/seed/voice_agents_work';
 import { apiAs, type Api } from './support/api_as';
 import { T0, signInAs } from './support/harness';

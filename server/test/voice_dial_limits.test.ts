@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_AUTO_RULES } from '../src/domain/voice_batch_rules';
+import { DEFAULT_AUTO_RULES } from '../src/stores/rules/voice_batch_rules';
 import { VOICE_CALLS_PER_MINUTE } from '../src/routes/voice';
 import { BUSINESS_CALLS_PER_MINUTE } from '../src/stores/voice';
 import { RUN_ROUND_MS } from '../src/stores/voice_batches';

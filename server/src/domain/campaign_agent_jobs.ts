@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { escapeHtml } from '../http/site_pages';
+import { escapeHtml } from '../infra/html_text';
 
 /*
  * The stand-in's campaign page agent: canned, run on the platform clock. A job

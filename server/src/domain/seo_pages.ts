@@ -1,4 +1,4 @@
-import { escapeHtml } from '../http/site_pages';
+import { escapeHtml } from '../infra/html_text';
 import { FRAMED_PAGE_ADDRESS, FRAMED_PAGE_LINKS } from './framed_page_script';
 
 /** The SEO modules the builder web app serves, by the "view" the app sends. */

@@ -1,4 +1,4 @@
-import { swatchPng } from '../seed/catalog_media';
+import { swatchPng } from '../infra/swatch_png';
 
 /** The shop types a store is built from, each with its sample products. */
 export interface ShopType {

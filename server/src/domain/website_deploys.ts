@@ -1,6 +1,13 @@
 import type { NuvexContext } from '../context';
-import { siteAddress } from '../routes/website_builder';
 import type { WebsiteProjectRow } from '../stores/websites';
+
+/** What a builder prompt may hold: a guided start's brief with its mandatory lines stays well below it. */
+export const PROMPT_MAX = 24_000;
+
+/** A live site's address: its label under the outside origin's sites host. */
+export function siteAddress(ctx: NuvexContext, label: string): string {
+  return `http://${label}.sites.localhost:${ctx.settings.sitesPort ?? 8083}/`;
+}
 
 /** What a business's publish request is refused with while its deploy runs. */
 export const DEPLOY_IN_PROGRESS = 'Deployment is already in progress';

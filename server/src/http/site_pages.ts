@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { LeadAnswer } from '../stores/leads';
+import { escapeHtml } from '../infra/html_text';
 
 /*
  * What the public pages of the web-app host share: the one escaping helper,
@@ -15,10 +16,8 @@ export const CSP =
 
 export type JsonMap = Record<string, unknown>;
 
-/** The one escaping helper of the page: every value it draws goes through here. */
-export function escapeHtml(v: unknown): string {
-  return String(v ?? '').replace(/[&<>"'`]/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+// The one escaping helper of the page, kept below every layer so rules of domain/ draw with it too.
+export { escapeHtml } from '../infra/html_text';
 
 /** An http(s) address, or empty. */
 export function safeLink(v: unknown): string {

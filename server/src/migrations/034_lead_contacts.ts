@@ -1,4 +1,4 @@
-import { contactInserts, registerLeadContactFunctions } from '../domain/lead_contacts';
+import { contactInserts, registerLeadContactFunctions } from '../infra/lead_contacts';
 import { type Migration } from './migration';
 
 export const step034: Migration = {

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AI_PROMPT_MAX_CHARS, aiRefusal, aiTurn, type AiCaller } from '../budgets/ai_gate';
-import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../domain/action_once';
+import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../http/action_once';
 import { answerFromDocuments, routeMessage, trendingRows } from '../domain/ad_studio_answers';
-import { linkOf, trendingThumbAddress } from '../domain/ad_media_host';
+import { linkOf, trendingThumbAddress } from '../sites/ad_media_host';
 import {
   finalizePoster,
   headlineOf,

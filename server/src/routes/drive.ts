@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../http/envelope';
 import { accessOf, protectedRoutes, publicRoutes } from '../http/auth_hook';
 import { flag, idParam, int, obj, oneOf, pattern, str, text } from '../http/schemas';
-import { actionKeyOf } from '../domain/action_once';
+import { actionKeyOf } from '../http/action_once';
 import { driveRight, type DriveAccess } from '../rights/drive_rights';
 import { sendStoredFile } from '../http/stored_files';
 import type { DriveViewer, ListedAsset, ListedFolder } from '../stores/drive';

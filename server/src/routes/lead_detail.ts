@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../domain/action_once';
+import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../http/action_once';
 import { envelope, fail } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { intOrText, obj, pattern, str, text } from '../http/schemas';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { NuvexContext } from '../context';
-import { actionKeyOf, runOnce, type Outcome } from '../domain/action_once';
+import { actionKeyOf, runOnce, type Outcome } from '../http/action_once';
 import { envelope, fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam, obj, oneOf, str, text } from '../http/schemas';

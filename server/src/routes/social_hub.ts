@@ -9,7 +9,7 @@ import { refuse, roomFor, takeUploadTurn } from '../budgets/upload_budget';
 import { aiRight, aiTurn, menuRight } from '../budgets/ai_gate';
 import { istDay } from '../domain/india_time';
 import { instagramLive } from '../domain/instagram_live';
-import { MEDIA_ONLY, mediaAddress, mediaHostOrigin, metaConsentAddress, sendMedium, uploadSignature } from '../domain/social_media_host';
+import { MEDIA_ONLY, mediaAddress, mediaHostOrigin, metaConsentAddress, sendMedium, uploadSignature } from '../sites/social_media_host';
 import { mediumTypeOf, pictureTypeOf } from '../infra/media_types';
 import { SOCIAL_HUB_KEY, SOCIAL_RIGHTS } from '../rights/social_rights';
 import type { MetaConfigIds, SocialHubStore } from '../stores/social_hub';

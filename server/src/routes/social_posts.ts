@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { actionKeyOf, runOnce, type Outcome } from '../domain/action_once';
+import { actionKeyOf, runOnce, type Outcome } from '../http/action_once';
 import { postWriteOf } from '../domain/social_post_body';
 import { envelope, fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';

@@ -3,6 +3,7 @@ import { protectedRoutes, publicRoutes } from '../http/auth_hook';
 import { int, obj, pattern, str, text } from '../http/schemas';
 import { STORE_RIGHTS } from '../rights/store_rights';
 import { SHOP_TYPES, shopType, shopTypePicture } from '../domain/shop_types';
+import { PICTURE_MAX_BYTES, pictureOf } from '../domain/store_pictures';
 import type { NuvexContext } from '../context';
 import type { OnlineStoreRow } from '../stores/online_stores';
 
@@ -15,8 +16,7 @@ import type { OnlineStoreRow } from '../stores/online_stores';
 export const FREE_STORE_DOMAINS = ['shop.localhost', 'store.localhost'] as const;
 const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 const HOST = /^(?=.{4,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
-/** The largest logo or favicon, in bytes, and its data address. */
-export const PICTURE_MAX_BYTES = 1_048_576;
+/** A logo's or favicon's data address at its largest. */
 export const LOGO_MAX = 'data:image/jpeg;base64,'.length + Math.ceil(PICTURE_MAX_BYTES / 3) * 4;
 /** A logo and a favicon of the largest size, with room for the rest of the form. */
 const PROVISION_BODY_LIMIT = 2 * LOGO_MAX + 16 * 1024;
@@ -73,30 +73,6 @@ const provisionBody = obj(
   },
   ['crmId', 'name', 'hostname', 'adminEmail', 'adminPassword', 'storeCategoryId'],
 );
-
-const IMAGE_DATA = /^data:(image\/(?:png|jpeg|webp|gif));base64,([A-Za-z0-9+/]+={0,2})$/;
-
-/** A PNG, JPEG, WebP or GIF by its bytes, matching the type it was sent as. */
-function pictureOf(dataUrl: string): { type: string; bytes: Buffer } | null {
-  const m = IMAGE_DATA.exec(dataUrl);
-  if (!m) return null;
-  const bytes = Buffer.from(m[2], 'base64');
-  if (bytes.length === 0 || bytes.length > PICTURE_MAX_BYTES) return null;
-  const at = (from: number, text: string) => bytes.subarray(from, from + text.length).toString('latin1') === text;
-  const real = at(0, '\x89PNG\r\n\x1a\n')
-    ? 'image/png'
-    : bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff
-      ? 'image/jpeg'
-      : at(0, 'RIFF') && at(8, 'WEBP')
-        ? 'image/webp'
-        : at(0, 'GIF87a') || at(0, 'GIF89a')
-          ? 'image/gif'
-          : null;
-  return real === m[1] ? { type: real, bytes } : null;
-}
-
-/** A stored picture's type and bytes, for the store's own pages. */
-export const storedPicture = (dataUrl: string | null) => (dataUrl ? pictureOf(dataUrl) : null);
 
 export default async function storeRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;

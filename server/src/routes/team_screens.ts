@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
-import { seededApplications } from '../seed/team_screens';
+import { seededApplications } from '../domain/partner_applications';
 import { PARTNER_LIST } from '../rights/account_rights';
 import { TEAM_BUSINESS, ownerInBusiness } from '../rights/team_rights';
 

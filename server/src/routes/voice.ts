@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { aiTurn } from '../budgets/ai_gate';
-import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../domain/action_once';
+import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../http/action_once';
 import { toneWav } from '../domain/tone_wav';
-import { VOICE_RETRIGGERABLE, inLegalWindow, last10, voicePlan } from '../domain/voice_calls';
+import { VOICE_RETRIGGERABLE, inLegalWindow, last10, voicePlan } from '../stores/rules/voice_calls';
 import { envelope, fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, publicRoutes, signedIn } from '../http/auth_hook';
 import { int, obj, oneOf, pattern, str, text } from '../http/schemas';

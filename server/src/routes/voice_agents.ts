@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { aiTurn } from '../budgets/ai_gate';
-import { actionKeyOf, runOnce, type Outcome } from '../domain/action_once';
+import { actionKeyOf, runOnce, type Outcome } from '../http/action_once';
 import { toneWav } from '../domain/tone_wav';
 import { etag, fresh, mergeConfig, voiceNote, type Json } from '../domain/voice_agent_config';
 import { VOICE_CATALOGUE, VOICE_DEFAULT_VOICE, catalogueLanguage, catalogueVoice, speaks } from '../domain/voice_catalogue';

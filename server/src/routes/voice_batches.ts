@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../domain/action_once';
-import { checkAutoRules, parsePastedNumbers, RUN_NUMBERS_MAX, RULE_KEYS, type AutoRules } from '../domain/voice_batch_rules';
-import { last10, minutesToLegalWindow } from '../domain/voice_calls';
+import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../http/action_once';
+import { checkAutoRules, parsePastedNumbers, RUN_NUMBERS_MAX, RULE_KEYS, type AutoRules } from '../stores/rules/voice_batch_rules';
+import { last10, minutesToLegalWindow } from '../stores/rules/voice_calls';
 import { envelope, fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { arr, flag, idParam, int, intOrText, obj, text } from '../http/schemas';

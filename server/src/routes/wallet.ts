@@ -3,7 +3,7 @@ import type { AuthInfo } from '../context';
 import { envelope, fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam, obj } from '../http/schemas';
-import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../domain/action_once';
+import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../http/action_once';
 import { istDay } from '../domain/india_time';
 import { buildPdf } from '../infra/pdf';
 import { approverLabel, approverOf, displayName, movesMoney, partnerEarningsIsAdmin, receivesWallet } from '../rights/wallet_rights';

@@ -5,61 +5,7 @@ import { anyObject, pattern } from '../http/schemas';
 import { WEBSITE_ADMIN_RIGHTS } from '../rights/website_rights';
 import type { NuvexContext } from '../context';
 import type { Budget } from '../stores/rate_windows';
-
-/** The groups a bundle may hold; anything else in a save is refused. */
-export const BUNDLE_GROUPS: Record<string, Record<string, 'object' | 'list'>> = {
-  'top-header-navigation': { topBar: 'object', header: 'object', navMenus: 'list' },
-  'hero-carousel': { hero: 'object', carousel: 'object', carouselSlides: 'list' },
-  'trusted-brand-logos': { clientLogos: 'object', clientLogoItems: 'list' },
-  'stats-and-partners': { statsSection: 'object', statItems: 'list', partnersSection: 'object', partners: 'list' },
-  'about-team-milestones': { about: 'object', teamSection: 'object', teamMembers: 'list', milestoneSection: 'object', milestones: 'list' },
-  'reviews-portfolio-gallery': {
-    testimonialSection: 'object',
-    testimonials: 'list',
-    portfolioSection: 'object',
-    portfolioItems: 'list',
-    gallerySection: 'object',
-    galleryItems: 'list',
-    awardSection: 'object',
-    awardItems: 'list',
-  },
-  'services-features-pricing': {
-    serviceSection: 'object',
-    services: 'list',
-    featureSection: 'object',
-    featureItems: 'list',
-    pricingSection: 'object',
-    pricingPlans: 'list',
-    processSection: 'object',
-    processSteps: 'list',
-  },
-  'content-faq-legal': {
-    blogSection: 'object',
-    blogPosts: 'list',
-    faqSection: 'object',
-    faqItems: 'list',
-    legalPrivacy: 'object',
-    legalPrivacySections: 'list',
-    legalTerms: 'object',
-    legalTermsSections: 'list',
-    legalRefund: 'object',
-    legalRefundSections: 'list',
-    customPages: 'list',
-    tabSection: 'object',
-    tabItems: 'list',
-  },
-  'contact-cta-newsletter': {
-    ctaSection: 'object',
-    ctaButtons: 'list',
-    contactSection: 'object',
-    contactFormFields: 'list',
-    officeLocations: 'list',
-    newsletterSection: 'object',
-  },
-  footer: { footer: 'object', footerBottom: 'object' },
-  'site-overlays': { popup: 'object', cookieConsent: 'object', floatingButtons: 'object', errorPage: 'object', comingSoon: 'object' },
-  'branding-seo-pages': {},
-};
+import { BUNDLE_GROUPS } from '../domain/website_bundles';
 
 export const ROWS_MAX = 200;
 export const BUNDLE_BYTES_MAX = 256 * 1024;

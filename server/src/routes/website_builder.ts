@@ -11,6 +11,7 @@ import { WebsiteStore, type WebsiteProjectRow } from '../stores/websites';
 import { leadRight } from '../rights/lead_rights';
 import { aiRight, aiTurn, menuRight } from '../budgets/ai_gate';
 import { briefRequest, onboardingBrief, onboardingForm } from '../domain/website_onboarding';
+import { PROMPT_MAX, siteAddress } from '../domain/website_deploys';
 
 const P = '/operation/ai/website-builder';
 /** A project list answers at most this many rows a page; the showcase at most this many sites. */
@@ -19,8 +20,6 @@ const SHOWCASE_MAX = 100;
 const SUBMISSIONS_MAX = 500;
 /** Website enquiries one page may hold: the statistics and the export read up to this many in one go. */
 export const MAX_WEBSITE_PAGE = 1000;
-/** What a builder prompt may hold: a guided start's brief with its mandatory lines stays well below it. */
-export const PROMPT_MAX = 24_000;
 /** The answers a brief is written from, as JSON text. */
 export const ONBOARDING_ANSWERS_MAX = 20_000;
 /** Questionnaires and briefs one business may ask the AI for in a minute. */
@@ -63,11 +62,6 @@ export const AI_TEMPLATES = [
     githubRepo: 'nuvex-sites/care-clinic',
   },
 ] as const;
-
-/** A live site's address: its label under the outside origin's sites host. */
-export function siteAddress(ctx: NuvexContext, label: string): string {
-  return `http://${label}.sites.localhost:${ctx.settings.sitesPort ?? 8083}/`;
-}
 
 const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString());
 

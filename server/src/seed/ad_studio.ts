@@ -1,5 +1,5 @@
 import type { NuvexContext } from '../context';
-import { keptLink } from '../domain/ad_media_host';
+import { keptLink } from '../sites/ad_media_host';
 import { seedStep } from './seed_step';
 
 const SHARMA = 101;

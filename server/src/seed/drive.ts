@@ -1,5 +1,6 @@
 import type { NuvexContext } from '../context';
-import { swatchPng, tinyPdf } from './catalog_media';
+import { swatchPng } from '../infra/swatch_png';
+import { tinyPdf } from './catalog_media';
 import { seedStep } from './seed_step';
 
 const SHARMA = 101;

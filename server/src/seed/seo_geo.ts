@@ -1,5 +1,5 @@
 import type { NuvexContext } from '../context';
-import { seoHeadTags } from '../routes/seo_geo';
+import { seoHeadTags } from '../domain/seo_sites';
 import { seedStep } from './seed_step';
 
 const SHARMA = 101;

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { NuvexContext } from '../context';
 import { IST_MS, istDay } from '../domain/india_time';
-import { mediaAddress } from '../domain/social_media_host';
+import { mediaAddress } from '../sites/social_media_host';
 import { seededRandom } from './seeded_random';
 import { seedStep } from './seed_step';
 

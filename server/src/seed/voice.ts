@@ -1,5 +1,5 @@
 import type { NuvexContext } from '../context';
-import { last10, voicePlan } from '../domain/voice_calls';
+import { last10, voicePlan } from '../stores/rules/voice_calls';
 import { istDayStart } from './demo_accounts';
 import { seededRandom } from './seeded_random';
 import { seedStep } from './seed_step';

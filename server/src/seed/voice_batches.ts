@@ -1,6 +1,6 @@
 import type { NuvexContext } from '../context';
-import { DEFAULT_AUTO_RULES } from '../domain/voice_batch_rules';
-import { last10, voicePlan } from '../domain/voice_calls';
+import { DEFAULT_AUTO_RULES } from '../stores/rules/voice_batch_rules';
+import { last10, voicePlan } from '../stores/rules/voice_calls';
 import type { NewBatchItem } from '../stores/voice_batches';
 import { seedStep } from './seed_step';
 

@@ -1,5 +1,5 @@
 import type { NuvexContext } from '../context';
-import { siteAddress } from '../routes/website_builder';
+import { siteAddress } from '../domain/website_deploys';
 import { seedStep } from './seed_step';
 
 const SHARMA = 101;

@@ -6,8 +6,8 @@ import { acceptFormPosts } from '../http/site_pages';
 import { STORED_FILE_POLICY } from '../infra/media_types';
 import { named } from '../http/plugin_name';
 import { istDay } from '../domain/india_time';
-import { BUNDLE_GROUPS } from '../routes/website_admin';
-import { seoSiteOf, withSeoHead } from '../routes/seo_geo';
+import { BUNDLE_GROUPS } from '../domain/website_bundles';
+import { seoSiteOf, withSeoHead } from '../domain/seo_sites';
 import type { WebsiteProjectRow } from '../stores/websites';
 import {
   platformFontSources,

@@ -3,7 +3,7 @@ import type { NuvexContext } from '../context';
 import { escapeHtml } from '../http/site_pages';
 import { intakeAddressBudget } from '../budgets/send_budgets';
 import { shopType } from '../domain/shop_types';
-import { storedPicture } from '../routes/store';
+import { storedPicture } from '../domain/store_pictures';
 
 /*
  * The stores' public pages on the one outside origin: a business's storefront

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
-import type { ActionKeyBook } from '../domain/action_once';
+import type { ActionKeyBook } from './rules/action_key_book';
 import { defineStore } from './store_kit';
 
 export interface AdJobRow {

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db';
 import type { Users } from './users';
 import { defineStore } from './store_kit';
-import { LEAD_SELECT, NOT_LOST, leadRowBatches, queueHeadRows, type LeadRow } from '../domain/lead_rows';
+import { LEAD_SELECT, NOT_LOST, leadRowBatches, queueHeadRows, type LeadRow } from './rules/lead_rows';
 
 /** One answer of a lead's form, as the platform keeps it. */
 export interface LeadAnswer {

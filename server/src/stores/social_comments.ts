@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
-import type { ActionKeyBook } from '../domain/action_once';
+import type { ActionKeyBook } from './rules/action_key_book';
 import { defineStore } from './store_kit';
 
 type Json = Record<string, unknown>;

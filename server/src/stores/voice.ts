@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db, Statement } from '../db';
-import { VOICE_ANSWERED_MS, VOICE_INITIATED_MS, VOICE_QUEUED_MS, type VoicePlan } from '../domain/voice_calls';
+import { VOICE_ANSWERED_MS, VOICE_INITIATED_MS, VOICE_QUEUED_MS, type VoicePlan } from './rules/voice_calls';
 import { defineStore } from './store_kit';
 import type { RateWindows } from './rate_windows';
 

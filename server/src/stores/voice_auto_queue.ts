@@ -1,6 +1,6 @@
 import type { Db } from '../db';
-import { DEFAULT_AUTO_RULES, type AutoRules } from '../domain/voice_batch_rules';
-import { last10, voicePlan } from '../domain/voice_calls';
+import { DEFAULT_AUTO_RULES, type AutoRules } from './rules/voice_batch_rules';
+import { last10, voicePlan } from './rules/voice_calls';
 import type { NotificationInput, NotificationStore } from './notifications';
 import { defineStore } from './store_kit';
 import type { VoiceCallRow, VoiceStore } from './voice';

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { inLegalWindow, last10, voicePlan } from '../domain/voice_calls';
+import { inLegalWindow, last10, voicePlan } from './rules/voice_calls';
 import { defineStore } from './store_kit';
 import type { VoiceAgentRow, VoiceStore } from './voice';
 

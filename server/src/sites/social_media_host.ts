@@ -3,7 +3,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { NuvexContext } from '../context';
 import { FormError, readForm } from '../http/forms';
-import { sitesOrigin } from '../sites/campaign_sites';
+import { sitesOrigin } from './campaign_sites';
 import { named } from '../http/plugin_name';
 import { roomFor } from '../budgets/upload_budget';
 import { mediumTypeOf, STORED_FILE_POLICY, type MediumType } from '../infra/media_types';

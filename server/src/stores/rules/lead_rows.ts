@@ -1,5 +1,5 @@
 /** A stored lead row as the lead reads select it, and the head of the Leads list. */
-import type { Db } from '../db';
+import type { Db } from '../../db';
 
 const DAY_MS = 86_400_000;
 const IST_MS = 19_800_000;

@@ -1,9 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { NuvexContext } from '../context';
 import { named } from '../http/plugin_name';
-import { swatchPng } from '../seed/catalog_media';
-import { sitesOrigin } from '../sites/campaign_sites';
-import { TRENDING_REGIONS } from './ad_studio_answers';
+import { swatchPng } from '../infra/swatch_png';
+import { sitesOrigin } from './campaign_sites';
+import { TRENDING_REGIONS } from '../domain/ad_studio_answers';
 import { sendMedium } from './social_media_host';
 
 /*

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { envelope, type Envelope } from '../http/envelope';
+import type { ActionKeyBook } from '../stores/rules/action_key_book';
+import { envelope, type Envelope } from './envelope';
 
 /** What an action key may look like: one a client made, never a guessable counter. */
 export const ACTION_KEY = /^[A-Za-z0-9_-]{8,100}$/;
@@ -13,12 +14,7 @@ export const refusedOutcome = (status: number, message: string, payload: unknown
   body: envelope(status, message, payload),
 });
 
-/** Where a family keeps the first answer per caller and key, with the transaction it moves in. */
-export interface ActionKeyBook {
-  atomically<T>(work: () => T): T;
-  storedAnswer(userId: number, key: string): { action: string; httpStatus: number; answer: unknown } | null;
-  storeAnswer(userId: number, key: string, action: string, httpStatus: number, answer: unknown): void;
-}
+export type { ActionKeyBook };
 
 /** The request's Idempotency-Key when it has the right shape, else null. */
 export function actionKeyOf(req: FastifyRequest): string | null {

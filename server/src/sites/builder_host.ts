@@ -3,16 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import type { NuvexContext } from '../context';
 import { escapeHtml } from '../http/site_pages';
 import { intakeAddressBudget } from '../budgets/send_budgets';
-import { PROMPT_MAX, siteAddress } from '../routes/website_builder';
+import { PROMPT_MAX, siteAddress } from '../domain/website_deploys';
 import type { LaunchGrant } from '../stores/websites';
-import { setSitesOrigin, SITES_HOST } from '../sites/campaign_sites';
-import { builderSitePage, labelOfHost, SHOT_PNG, sitesApp } from '../sites/live_site';
-import { storePages } from '../sites/store_pages';
+import { setSitesOrigin, SITES_HOST } from './campaign_sites';
+import { builderSitePage, labelOfHost, SHOT_PNG, sitesApp } from './live_site';
+import { storePages } from './store_pages';
 import { registerMediaHost } from './social_media_host';
 import { registerAdMediaHost } from './ad_media_host';
-import { seoModulePage, SEO_SCRIPT } from './seo_pages';
-import { stateAnswer } from '../routes/custom_domains';
-import { FRAMED_PAGE_ADDRESS, FRAMED_PAGE_LINKS } from './framed_page_script';
+import { seoModulePage, SEO_SCRIPT } from '../domain/seo_pages';
+import { stateAnswer } from './domain_claims';
+import { FRAMED_PAGE_ADDRESS, FRAMED_PAGE_LINKS } from '../domain/framed_page_script';
 
 /*
  * The outside origin beside the platform, as the real builder and the
