@@ -1,6 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
-import { fail } from '../http/envelope';
 import { menuKeyAccess } from '../rights/menu_access';
 import { accessRule, type Access, type AccessRule } from '../rights/route_rights';
 import type { Budget } from '../stores/rate_windows';
@@ -98,16 +97,4 @@ export function aiRefusal(req: FastifyRequest, caller: AiCaller, ask: AiPrompt):
         ? AI_BUSY_DAY
         : AI_BUSY_MINUTE;
   return { status: 429, message, retryAfterSec: wait };
-}
-
-/**
- * One model call for the caller: refuses a prompt too long to send (413) or a spent
- * budget (429 with Retry-After), taking nothing then; true when the call may go ahead.
- */
-export function aiTurn(req: FastifyRequest, reply: FastifyReply, caller: AiCaller, ask: AiPrompt): boolean {
-  const no = aiRefusal(req, caller, ask);
-  if (!no) return true;
-  if (no.retryAfterSec != null) reply.header('retry-after', String(no.retryAfterSec));
-  void fail(reply, no.status, no.message);
-  return false;
 }

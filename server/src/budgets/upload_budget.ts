@@ -1,6 +1,4 @@
-import type { FastifyReply } from 'fastify';
 import type { AuthInfo, NuvexContext } from '../context';
-import { fail } from '../http/envelope';
 
 /** Uploads one member may send: a burst (a phone's recordings after a day offline), and a day's worth. */
 export const UPLOADS_PER_MINUTE = 30;
@@ -47,10 +45,4 @@ function sizeText(bytes: number): string {
   const gb = bytes / 1024 ** 3;
   if (gb >= 1) return `${Number.isInteger(gb) ? gb : gb.toFixed(1)} GB`;
   return `${Math.max(1, Math.round(bytes / 1024 ** 2))} MB`;
-}
-
-/** The refusal as an answer, its wait as Retry-After. */
-export function refuse(reply: FastifyReply, r: UploadRefusal): FastifyReply {
-  if (r.retryAfterSec != null) reply.header('retry-after', String(r.retryAfterSec));
-  return fail(reply, r.status, r.message);
 }

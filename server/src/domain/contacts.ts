@@ -3,10 +3,7 @@ import { indianMobileDigits } from './phone_numbers';
 
 export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** The last ten digits of a number, the key two spellings of one phone share. */
-export function lastTen(phone: string): string {
-  return phone.replace(/\D/g, '').slice(-10);
-}
+export { lastTen } from '../stores/rules/phone_digits';
 
 /** An Indian mobile number as ten digits, or null (a landline or toll-free number is no mobile). */
 export const indianMobile = indianMobileDigits;

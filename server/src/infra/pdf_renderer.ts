@@ -7,10 +7,8 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { FastifyReply } from 'fastify';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { resolveChromium } from '../../../scripts/chromium_path.mjs';
-import { fail } from '../http/envelope';
 
 /** No browser could be started, or too many documents are waiting: the caller takes the plain PDF. */
 export class RendererUnavailable extends Error {}
@@ -313,24 +311,5 @@ export class PdfRenderer {
     const b = this.browser;
     this.browser = null;
     if (b) await b.then((x) => x.close()).catch(() => undefined);
-  }
-}
-
-/** render-pdf's answer: the PDF, or a failure the app meets by taking the plain PDF. */
-export async function answerRenderPdf(reply: FastifyReply, renderer: PdfRenderer | null, html: string, lane = ''): Promise<FastifyReply> {
-  if (!renderer) return fail(reply, 503, 'The PDF renderer is not available right now.');
-  try {
-    const pdf = await renderer.render(html, lane);
-    return reply.code(200).header('content-type', 'application/pdf').header('x-content-type-options', 'nosniff').send(pdf);
-  } catch (e) {
-    if (e instanceof RendererUnavailable) return fail(reply, 503, 'The PDF renderer is not available right now.');
-    if (e instanceof RendererBusy) {
-      reply.header('retry-after', '5');
-      return fail(reply, 429, 'Your business already has documents rendering. Try again in a moment.');
-    }
-    if (e instanceof TooManyPages) return fail(reply, 413, `${e.message}.`);
-    if (e instanceof RenderTimedOut) return fail(reply, 504, 'The PDF took too long to render.');
-    reply.log.warn({ err: e }, 'render-pdf failed');
-    return fail(reply, 502, 'The PDF could not be rendered.');
   }
 }

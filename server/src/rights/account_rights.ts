@@ -1,7 +1,7 @@
 import type { AuthInfo } from '../context';
 import type { UserRow, Users } from '../stores/users';
 import { accessRule, type AccessRule } from './route_rights';
-import { sessionBusiness } from './session_business';
+import { sessionBusiness } from '../stores/rules/session_business';
 import { may } from './team_rights';
 
 /** The key of the platform's sign-up desk. */

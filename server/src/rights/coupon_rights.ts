@@ -1,7 +1,7 @@
 import type { AuthInfo } from '../context';
 import { menuKeyAccess } from './menu_access';
 import { accessRule, DENIED, type Access, type AccessRule } from './route_rights';
-import { sessionBusiness } from './session_business';
+import { sessionBusiness } from '../stores/rules/session_business';
 import { isPlatformElevated } from './team_rights';
 
 /** The menu key whose rights open the coupons. */

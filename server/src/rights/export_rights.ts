@@ -3,7 +3,7 @@ import { SIGNUP_KEY, isOperator, isPartner } from './account_rights';
 import { TRANSACTIONS_KEY } from './ledger_rights';
 import { SOCIAL_HUB_KEY } from './social_rights';
 import { menuKeyAccess } from './menu_access';
-import { sessionBusiness } from './session_business';
+import { sessionBusiness } from '../stores/rules/session_business';
 import { may } from './team_rights';
 
 /** The lists the app exports, and the right each asks of the caller in its business. */

@@ -1,6 +1,6 @@
 import type { AuthInfo } from '../context';
 import { accessRule, type AccessRule } from './route_rights';
-import { sessionBusiness } from './session_business';
+import { sessionBusiness } from '../stores/rules/session_business';
 
 export type InvoiceRight = 'Add' | 'Edit' | 'Delete';
 export type InvoiceSub = 'invoices' | 'quotations' | 'customers' | 'products';

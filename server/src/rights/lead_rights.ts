@@ -1,6 +1,4 @@
-import type { FastifyReply } from 'fastify';
 import type { AuthInfo } from '../context';
-import { failCode } from '../http/envelope';
 import { menuKeyAccess } from './menu_access';
 import type { MenuRight } from './route_rights';
 
@@ -18,11 +16,6 @@ const IST_OFFSET_MS = 19_800_000;
 /** The business the caller works in and what they may do with its leads; null when leads are not theirs at all. */
 export function leadAccess(a: AuthInfo): { crmId: number; may(right: Right): boolean } | null {
   return menuKeyAccess(a, LEADS_KEY);
-}
-
-/** What an edit answers when the lead moved on since the caller read it: the version it is at now. */
-export function leadChanged(reply: FastifyReply, version: number | null) {
-  return failCode(reply, 409, 'LEAD_CHANGED', 'This lead changed since you opened it', { version });
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { AuthInfo } from '../context';
-import { sessionBusiness } from './session_business';
+import { sessionBusiness } from '../stores/rules/session_business';
 
 /**
  * What one menu key grants the caller in their business: the owner everything,

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo } from '../context';
 import { menuKeyAccess } from './menu_access';
-import { sessionBusiness } from './session_business';
+import { sessionBusiness } from '../stores/rules/session_business';
 
 /** The refusal most rights answer with. */
 export const DENIED = 'You do not have permission to do this.';

@@ -1,7 +1,7 @@
 import type { AuthInfo, NuvexContext } from '../context';
 import type { UserRow } from '../stores/users';
 import { accessRule, type Access, type AccessRule } from './route_rights';
-import { sessionBusiness } from './session_business';
+import { sessionBusiness } from '../stores/rules/session_business';
 
 /** Roles that act with every right of the business they work in. */
 const OWNER_LEVEL = new Set(['CRM', 'SUPER_ADMIN', 'SUPER_USER']);

@@ -2,7 +2,7 @@ import { isOperator } from './account_rights';
 import { LEADS_KEY } from './lead_rights';
 import type { AuthInfo } from '../context';
 import { accessRule, DENIED, menuGrant, type Access, type AccessRule, type MenuRight } from './route_rights';
-import { sessionBusiness } from './session_business';
+import { sessionBusiness } from '../stores/rules/session_business';
 
 /** The menu key whose rights open the website builder. */
 export const WEBSITE_KEY = '/ai-website-builder';

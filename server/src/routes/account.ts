@@ -13,7 +13,7 @@ import { CODE_RULES, type Challenge, type CheckResult } from '../stores/one_time
 import type { UserProfile, UserRow } from '../stores/users';
 import { askForStepUp, passesStepUp } from '../http/step_up_guard';
 import { mayEditBusiness, mayManage } from '../rights/account_rights';
-import { sessionBusiness } from '../rights/session_business';
+import { sessionBusiness } from '../stores/rules/session_business';
 import { pictureTypeOf } from '../infra/media_types';
 
 const NOT_HOLDER = 'Only the account holder can change the mobile number or email they sign in with.';

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
+import { aiTurn } from '../http/refusals';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { AI_PROMPT_MAX_CHARS, aiRefusal, aiTurn, type AiCaller } from '../budgets/ai_gate';
+import { AI_PROMPT_MAX_CHARS, aiRefusal, type AiCaller } from '../budgets/ai_gate';
 import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../http/action_once';
 import { answerFromDocuments, routeMessage, trendingRows } from '../domain/ad_studio_answers';
 import { linkOf, trendingThumbAddress } from '../sites/ad_media_host';

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { aiTurn } from '../http/refusals';
 import type { AuthInfo, NuvexContext } from '../context';
-import { AI_NOT_ALLOWED, aiRight, aiTurn, menuRight, type AiRight } from '../budgets/ai_gate';
+import { AI_NOT_ALLOWED, aiRight, menuRight, type AiRight } from '../budgets/ai_gate';
 import { fail } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';

@@ -5,7 +5,7 @@ import { anyObject, idParam, intOrText, obj, text } from '../http/schemas';
 import { CLOSED_STATUSES, type AppointmentRow, type VisitFields } from '../stores/home_sources';
 import { BUSINESS_OWNER, OWNER_LEVEL_ROLE, workingForAnother } from '../rights/team_rights';
 import { DIARY_RIGHTS, diaryAccess, type Diary } from '../rights/appointment_rights';
-import { sessionBusiness } from '../rights/session_business';
+import { sessionBusiness } from '../stores/rules/session_business';
 import { eventAccess, type EventAccess } from '../rights/event_rights';
 import {
   EVENT_NOT_FOUND,

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { aiTurn } from '../http/refusals';
 import type { AuthInfo } from '../context';
-import { aiTurn } from '../budgets/ai_gate';
 import {
   agentPlan,
   askReply,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { aiTurn } from '../http/refusals';
 import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { LIMITS, arr, idParam, intOrText, obj, text } from '../http/schemas';
@@ -8,7 +9,7 @@ import { CALLS_BUSINESS } from '../rights/call_rights';
 import { convertCallToLead } from '../domain/call_convert';
 import { CALLS_BASE as BASE, HISTORY_KEY, ZONED, callBook, rangeBody } from '../domain/call_book';
 import { istDay } from '../domain/india_time';
-import { aiRight, aiTurn, type AiRight } from '../budgets/ai_gate';
+import { aiRight, type AiRight } from '../budgets/ai_gate';
 
 const MAX_ROWS = 200;
 

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { refuse } from '../http/refusals';
 import { fail, ok } from '../http/envelope';
 import { protectedRoutes, publicRoutes } from '../http/auth_hook';
 import { idParam, obj, text } from '../http/schemas';
 import { may } from '../rights/team_rights';
 import { CALLS_BUSINESS } from '../rights/call_rights';
 import { CALLS_BASE as BASE, HISTORY_KEY, OWN_CALLS_ROLES, callBook } from '../domain/call_book';
-import { refuse, roomFor, takeUploadTurn } from '../budgets/upload_budget';
+import { roomFor, takeUploadTurn } from '../budgets/upload_budget';
 
 const DEFAULT_RECORDING_MAX = 25 * 1024 * 1024;
 const AUDIO_EXT = /\.(mp3|m4a|aac|amr|3gp|3gpp|wav|ogg|oga|opus|flac|webm|mp4)$/i;

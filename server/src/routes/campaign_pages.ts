@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { aiTurn } from '../http/refusals';
 import type { NuvexContext } from '../context';
 import { fail, ok, soft } from '../http/envelope';
 import { accessOf, protectedRoutes } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
 import { arr, idParam, int, obj, oneOf, pattern, str, text, typed } from '../http/schemas';
-import { aiTurn } from '../budgets/ai_gate';
 import { CAMPAIGN_AI, CAMPAIGN_RIGHTS, PROJECT_RIGHTS } from '../rights/campaign_rights';
 import { CAMPAIGN_MARKER, isCampaignProject } from '../stores/websites';
 import { CampaignAgentJobs, MAX_PROMPT_CHARS, MAX_RUNNING_PER_BUSINESS, promptOf } from '../domain/campaign_agent_jobs';

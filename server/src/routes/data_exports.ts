@@ -4,7 +4,7 @@ import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { int, obj, text } from '../http/schemas';
 import { requireStepUp } from '../http/step_up_guard';
 import { EXPORT_RIGHTS } from '../rights/export_rights';
-import { sessionBusiness } from '../rights/session_business';
+import { sessionBusiness } from '../stores/rules/session_business';
 
 /** The largest list one export names; the app exports what one screen holds. */
 const MAX_ROWS = 1_000_000;

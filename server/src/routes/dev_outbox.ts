@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { localHostsOnly } from '../http/local_only';
-import { sessionBusiness } from '../rights/session_business';
+import { sessionBusiness } from '../stores/rules/session_business';
 import { createNotification, notificationBody } from '../domain/notification_maker';
 import type { RouteMount } from '../http/route_mount';
 

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { refuse } from '../http/refusals';
 import { SESSION_EXPIRED, fail, ok } from '../http/envelope';
 import { FormError, readForm } from '../http/forms';
 import { protectedRoutes, publicRoutes, signedIn } from '../http/auth_hook';
 import { idParam } from '../http/schemas';
-import { sessionBusiness } from '../rights/session_business';
+import { sessionBusiness } from '../stores/rules/session_business';
 import { DocumentStore, MAX_DOCUMENT_BYTES, cleanFileName, storedTypeOf } from '../stores/documents';
 import { sendStoredFile } from '../http/stored_files';
-import { refuse, roomFor, takeUploadTurn } from '../budgets/upload_budget';
+import { roomFor, takeUploadTurn } from '../budgets/upload_budget';
 import { pictureTypeOf, videoTypeOf } from '../infra/media_types';
 
 export const MAX_MEDIA_BYTES = 8 * 1024 * 1024;

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { answerRenderPdf } from '../http/refusals';
 import { fail, ok } from '../http/envelope';
 import { KeptAnswers } from '../http/kept_answers';
 import { okRows } from '../http/stream_answer';
@@ -6,7 +7,7 @@ import { obj, pattern } from '../http/schemas';
 import { invoiceHomeFigures } from '../domain/invoice_home_figures';
 import { accessOf, protectedRoutes } from '../http/auth_hook';
 import { buildPdf, type PdfLine } from '../infra/pdf';
-import { PdfRenderer, answerRenderPdf } from '../infra/pdf_renderer';
+import { PdfRenderer } from '../infra/pdf_renderer';
 import type { InvKind, InvMap } from '../stores/invoice_docs';
 import { istDay } from '../domain/india_time';
 import { INVOICE_BOOKS, invoiceRight } from '../rights/invoice_rights';

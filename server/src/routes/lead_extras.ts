@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { aiTurn, leadChanged } from '../http/refusals';
 import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { answer, arr, idParam, intOrText, obj, oneOf, pattern, str, text, type TypeOf } from '../http/schemas';
-import { aiRight, aiTurn, menuRight } from '../budgets/ai_gate';
+import { aiRight, menuRight } from '../budgets/ai_gate';
 import { emailDraft, whatsAppDraft, type DraftInput } from '../domain/lead_drafts';
 import { withOwnReferral } from '../domain/lead_referral';
-import { LEADS_KEY, leadChanged, leadRight, readVersion, wholeId } from '../rights/lead_rights';
+import { LEADS_KEY, leadRight, readVersion, wholeId } from '../rights/lead_rights';
 import { demoAccess, demoRight } from '../rights/demo_rights';
 import { notifyLeadsCreated } from '../domain/notification_maker';
 import { DEMO_STATUSES } from '../stores/lead_sources';

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { leadChanged } from '../http/refusals';
 import { fail, ok } from '../http/envelope';
 import { KeptAnswers } from '../http/kept_answers';
 import { okRows } from '../http/stream_answer';
@@ -6,7 +7,7 @@ import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { arr, idParam, intOrText, obj, oneOf, pattern, text, typed } from '../http/schemas';
 import { leadHomeFigures } from '../domain/lead_home_figures';
 import { withOwnReferral } from '../domain/lead_referral';
-import { leadChanged, leadRight, readFollowUp, readVersion, wholeId } from '../rights/lead_rights';
+import { leadRight, readFollowUp, readVersion, wholeId } from '../rights/lead_rights';
 import { firstAnswerProblem } from '../domain/lead_answers';
 
 const MAX_PAGE_SIZE = 500;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { aiTurn } from '../budgets/ai_gate';
+import { aiTurn } from '../http/refusals';
 import type { NuvexContext } from '../context';
 import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';

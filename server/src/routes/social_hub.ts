@@ -1,12 +1,13 @@
 import crypto from 'node:crypto';
+import { aiTurn, refuse } from '../http/refusals';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { NuvexContext } from '../context';
 import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, publicRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
 import { arr, idParam, int, intOrText, obj, oneOf, pattern, str, text } from '../http/schemas';
-import { refuse, roomFor, takeUploadTurn } from '../budgets/upload_budget';
-import { aiRight, aiTurn, menuRight } from '../budgets/ai_gate';
+import { roomFor, takeUploadTurn } from '../budgets/upload_budget';
+import { aiRight, menuRight } from '../budgets/ai_gate';
 import { istDay } from '../domain/india_time';
 import { instagramLive } from '../domain/instagram_live';
 import { MEDIA_ONLY, mediaAddress, mediaHostOrigin, metaConsentAddress, sendMedium, uploadSignature } from '../sites/social_media_host';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { aiTurn } from '../budgets/ai_gate';
+import { aiTurn } from '../http/refusals';
 import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../http/action_once';
 import { toneWav } from '../domain/tone_wav';
 import { VOICE_RETRIGGERABLE, inLegalWindow, last10, voicePlan } from '../stores/rules/voice_calls';

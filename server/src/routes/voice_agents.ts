@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { aiTurn } from '../budgets/ai_gate';
+import { aiTurn } from '../http/refusals';
 import { actionKeyOf, runOnce, type Outcome } from '../http/action_once';
 import { toneWav } from '../domain/tone_wav';
 import { etag, fresh, mergeConfig, voiceNote, type Json } from '../domain/voice_agent_config';

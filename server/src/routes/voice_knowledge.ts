@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { aiTurn } from '../budgets/ai_gate';
-import { refuse, takeUploadTurn } from '../budgets/upload_budget';
+import { aiTurn, refuse } from '../http/refusals';
+import { takeUploadTurn } from '../budgets/upload_budget';
 import { compilePrompt, etag, fresh, knowledgeOf, type Json } from '../domain/voice_agent_config';
 import { envelope, fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { aiTurn } from '../http/refusals';
 import { envelope, fail, ok, soft } from '../http/envelope';
 import { accessOf, protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { PROJECT_RIGHTS } from '../rights/campaign_rights';
@@ -9,7 +10,7 @@ import { isOperator } from '../rights/account_rights';
 import type { NuvexContext } from '../context';
 import { WebsiteStore, type WebsiteProjectRow } from '../stores/websites';
 import { leadRight } from '../rights/lead_rights';
-import { aiRight, aiTurn, menuRight } from '../budgets/ai_gate';
+import { aiRight, menuRight } from '../budgets/ai_gate';
 import { briefRequest, onboardingBrief, onboardingForm } from '../domain/website_onboarding';
 import { PROMPT_MAX, siteAddress } from '../domain/website_deploys';
 

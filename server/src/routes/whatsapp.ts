@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
+import { refuse } from '../http/refusals';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, soft, envelope } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
 import { idParam, intOrText, obj, oneOf, pattern, text } from '../http/schemas';
 import { whatsappSendBudget } from '../budgets/send_budgets';
-import { refuse, takeUploadTurn } from '../budgets/upload_budget';
+import { takeUploadTurn } from '../budgets/upload_budget';
 import { whatsAppDigits } from '../domain/phone_numbers';
 import { wholeId } from '../rights/lead_rights';
 import { WHATSAPP_RIGHTS } from '../rights/whatsapp_rights';

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
+import { aiTurn, refuse } from '../http/refusals';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { aiTurn } from '../budgets/ai_gate';
 import { whatsappSendBudget } from '../budgets/send_budgets';
-import { refuse, takeUploadTurn } from '../budgets/upload_budget';
+import { takeUploadTurn } from '../budgets/upload_budget';
 import type { NuvexContext } from '../context';
 import { displayWaNumber, whatsAppDigits } from '../domain/phone_numbers';
 import { agentAnswer } from '../domain/whatsapp_agent_replies';

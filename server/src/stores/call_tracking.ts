@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { lastTen } from '../domain/contacts';
+import { lastTen } from './rules/phone_digits';
 import type { Db } from '../db';
 import type { UserRow, Users } from './users';
 import { defineStore } from './store_kit';

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { scanStoredValues, type Db } from '../db';
-import { actingBusiness } from '../rights/session_business';
+import { actingBusiness } from './rules/session_business';
 import type { AccessClaims } from '../infra/tokens';
 import type { UserRow } from './users';
 import { defineStore } from './store_kit';

@@ -55,7 +55,7 @@ export function minutesToLegalWindow(ms: number): number {
 }
 
 /** The last ten digits of a number, the key a number is blocked and matched by. */
-export const last10 = (phone: string) => phone.replace(/\D/g, '').slice(-10);
+export { lastTen as last10 } from './phone_digits';
 
 export interface VoicePlan {
   finalStatus: string;

@@ -1,5 +1,5 @@
-import type { UserRow } from '../stores/users';
-import type { AccessClaims } from '../infra/tokens';
+import type { UserRow } from '../users';
+import type { AccessClaims } from '../../infra/tokens';
 
 /**
  * The business a request works in: the one its session carries (the owner's
