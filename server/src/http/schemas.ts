@@ -84,6 +84,12 @@ export function obj<P extends Fields, const R extends readonly string[] = []>(pr
   return { type: 'object', properties, required: required ?? [], additionalProperties: true };
 }
 
+/** The body of a path that reads none: an empty object (what the app sends), or none at all. */
+export const noBody: Schema<Record<string, never> | null> = { type: ['object', 'null'], maxProperties: 0 };
+
+/** A value read as text or a number and checked by the route itself, at most `max` characters as text. */
+export const scalar = (max: number): Schema<string | number | null> => ({ type: ['string', 'number', 'null'], maxLength: max });
+
 /** Any JSON object (a body the route reads as a whole, such as the echo). */
 export const anyObject: Schema<Record<string, unknown>> = { type: 'object', additionalProperties: true };
 

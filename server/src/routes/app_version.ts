@@ -1,10 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { defaultManifest, type AppVersionManifest } from '../infra/app_version_manifest';
-import { anyObject } from '../http/schemas';
+import { anyObject, arr, int, obj, str } from '../http/schemas';
 import type { RouteMount } from '../http/route_mount';
 
 // Served on the web-app host beside the app, outside /api.
 export const mount: RouteMount = 'site';
+
+/** What a test may change of the manifest; an empty body puts the settings back. */
+const manifestBody = obj({
+  latestBuild: int(0, 99_999_999),
+  minBuild: int(0, 99_999_999),
+  latestVersion: str(40),
+  apkUrl: str(2000),
+  notes: arr(str(500), 20),
+});
 
 /** "/downloads/app-version.json" on the web-app host (not under /api). */
 export default async function appVersionRoutes(app: FastifyInstance) {
@@ -21,7 +30,7 @@ export default async function appVersionRoutes(app: FastifyInstance) {
     // Tests change the manifest; an empty body puts the settings back.
     app.put<{ Body: Partial<AppVersionManifest> | null }>(
       '/api/__test/app-version',
-      { config: { right: 'public' }, schema: { body: { anyOf: [anyObject, { type: 'null' }] } } },
+      { config: { right: 'public' }, schema: { body: { anyOf: [manifestBody, { type: 'null' }] } } },
       async (req) => {
         const b = req.body ?? {};
         manifest = Object.keys(b).length === 0 ? { ...defaultManifest(), ...(ctx.settings.appVersion ?? {}) } : { ...manifest, ...b };

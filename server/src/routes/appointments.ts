@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok, soft } from '../http/envelope';
 import { accessOf, protectedRoutes, signedIn } from '../http/auth_hook';
-import { anyObject, idParam, intOrText, obj, text } from '../http/schemas';
+import { arrOrNull, flag, idParam, intOrText, obj, scalar, text, typed } from '../http/schemas';
 import { CLOSED_STATUSES, type AppointmentRow, type VisitFields } from '../stores/home_sources';
 import { BUSINESS_OWNER, OWNER_LEVEL_ROLE, workingForAnother } from '../rights/team_rights';
 import { DIARY_RIGHTS, diaryAccess, type Diary } from '../rights/appointment_rights';
@@ -88,6 +88,60 @@ function documentsOf(v: unknown): { label: string; collected: boolean }[] | null
   }
   return out;
 }
+
+/**
+ * What a save reads: a visit's fields, or a group event's with "bookingType" GROUP. Each is checked by the
+ * visit's or the event's own reader, which names what is wrong, so the lengths here only bound the request.
+ */
+const saveBody = obj({
+  bookingType: text(20),
+  appointmentId: scalar(20),
+  force: flag,
+  customerName: scalar(400),
+  customerPhone: scalar(40),
+  customerEmail: scalar(1000),
+  leadId: scalar(64),
+  visitType: text(20),
+  scheduledAt: scalar(64),
+  durationMinutes: scalar(20),
+  travelBufferMinutes: scalar(20),
+  remindBeforeMinutes: scalar(20),
+  assignedUserId: scalar(20),
+  branchName: scalar(320),
+  branchLocationId: scalar(20),
+  addressLine: scalar(1200),
+  city: scalar(320),
+  pincode: scalar(40),
+  purpose: scalar(800),
+  notes: scalar(16_000),
+  latitude: scalar(40),
+  longitude: scalar(40),
+  documents: arrOrNull(typed<unknown>({}), 60),
+  rescheduledFromId: scalar(20),
+  source: text(40),
+  title: scalar(800),
+  mode: text(20),
+  venueName: scalar(800),
+  joinUrl: scalar(2000),
+  bannerUrl: scalar(4000),
+  capacity: scalar(20),
+  formStructureId: scalar(20),
+  registrationOpensAt: scalar(64),
+  registrationClosesAt: scalar(64),
+  waitlistEnabled: flag,
+});
+
+/** What a status change reads, of a visit or a group event. */
+const statusBody = obj({
+  status: text(40),
+  outcome: scalar(4000),
+  cancellationReason: scalar(4000),
+  visitorName: scalar(400),
+  visitorPhone: scalar(80),
+  arrivedAt: scalar(64),
+  followUpDate: scalar(64),
+  documents: arrOrNull(typed<unknown>({}), 60),
+});
 
 /** The diary's paths and the partner network's tree and programme, for the caller's business. */
 export default async function appointmentRoutes(app: FastifyInstance) {
@@ -226,7 +280,7 @@ export default async function appointmentRoutes(app: FastifyInstance) {
       },
     );
 
-    api.post('/operation/appointment/save', { config: { right: 'session' }, schema: { body: anyObject } }, async (req, reply) => {
+    api.post('/operation/appointment/save', { config: { right: 'session' }, schema: { body: saveBody } }, async (req, reply) => {
       if (String(req.body.bookingType ?? '').toUpperCase() === 'GROUP') return events.save(req, reply);
       const auth = signedIn(req);
       const acc = diaryAccess(auth);
@@ -281,7 +335,7 @@ export default async function appointmentRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/appointment/:id/status',
-      { config: { right: 'session' }, schema: { params: idParam('id'), body: anyObject } },
+      { config: { right: 'session' }, schema: { params: idParam('id'), body: statusBody } },
       async (req, reply) => {
         if (isEvent(req.params.id)) return events.status(req, reply);
         const acc = diaryAccess(signedIn(req));

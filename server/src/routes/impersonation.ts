@@ -3,7 +3,7 @@ import type { AuthInfo } from '../context';
 import { maskMobile } from '../domain/contacts';
 import { envelope, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { LIMITS, anyObject, obj, text } from '../http/schemas';
+import { LIMITS, noBody, obj, text } from '../http/schemas';
 import { MANAGE_ACCESS_OTP_REQUIRED, REASON_MAX, REASON_MIN } from '../stores/manage_access';
 import { CODE_RULES } from '../stores/one_time_codes';
 import { userRecord, type UserRow } from '../stores/users';
@@ -62,57 +62,53 @@ export default async function impersonationRoutes(app: FastifyInstance) {
       return ok(reply, { granted: until != null, expiresAt: until });
     });
 
-    api.post(
-      '/auth/partner/manage-access/send-otp',
-      { config: { right: 'session' }, schema: { body: { anyOf: [anyObject, { type: 'null' }] } } },
-      async (req, reply) => {
-        const actor = actorOf(signedIn(req));
-        if (!actor || !mayManageClients(actor)) return fail(reply, 403, NOT_YOURS);
-        const phone = actor.phone ?? '';
-        const email = actor.email && actor.emailVerified ? actor.email : '';
-        if (!phone && !email) return fail(reply, 422, 'Add a mobile number or verify your email first, then try again.');
-        const locked = codes.userLockedFor(actor.id);
-        if (locked > 0) {
-          return fail(reply, 429, `Too many wrong codes. Try again in ${minutes(locked)}.`, {
-            code: 'RATE_LIMITED',
-            retryAfterSec: locked,
-          });
-        }
-        const now = ctx.now();
-        const resendAfterSec = CODE_RULES.MANAGE_ACCESS.resendAfterSec;
-        const recent = codes.issuedToUserSince(actor.id, 'MANAGE_ACCESS', now - MANAGE_ACCESS_SEND_WINDOW_MS);
-        const last = recent.at(-1);
-        if (last != null && now - last < resendAfterSec * 1000) {
-          const wait = Math.ceil((last + resendAfterSec * 1000 - now) / 1000);
-          return fail(reply, 429, `Please wait ${wait} seconds before asking for a new code.`, {
-            code: 'RESEND_COOLDOWN',
-            retryAfterSec: wait,
-          });
-        }
-        if (recent.length >= MANAGE_ACCESS_SEND_LIMIT) {
-          const wait = Math.max(1, Math.ceil((recent[0] + MANAGE_ACCESS_SEND_WINDOW_MS - now) / 1000));
-          return fail(reply, 429, 'Too many codes asked for. Please try again later.', { code: 'RATE_LIMITED', retryAfterSec: wait });
-        }
-        // Only the newest code counts.
-        const { code } = codes.issue({
-          purpose: 'MANAGE_ACCESS',
-          key: keyOf(actor),
-          channel: phone ? 'SMS' : 'EMAIL',
-          target: phone || email,
-          userId: actor.id,
+    api.post('/auth/partner/manage-access/send-otp', { config: { right: 'session' }, schema: { body: noBody } }, async (req, reply) => {
+      const actor = actorOf(signedIn(req));
+      if (!actor || !mayManageClients(actor)) return fail(reply, 403, NOT_YOURS);
+      const phone = actor.phone ?? '';
+      const email = actor.email && actor.emailVerified ? actor.email : '';
+      if (!phone && !email) return fail(reply, 422, 'Add a mobile number or verify your email first, then try again.');
+      const locked = codes.userLockedFor(actor.id);
+      if (locked > 0) {
+        return fail(reply, 429, `Too many wrong codes. Try again in ${minutes(locked)}.`, {
+          code: 'RATE_LIMITED',
+          retryAfterSec: locked,
         });
-        const text = `${code} is your Nuvex code to manage client accounts. It expires in 5 minutes. Do not share it.`;
-        if (phone) ctx.send({ channel: 'sms', to: phone, purpose: 'manage-access', text, code });
-        if (email) ctx.send({ channel: 'email', to: email, purpose: 'manage-access', text, code });
-        return ok(reply, { sent: true, resendAfterSec, maskedMobile: phone ? maskMobile(phone) : null }, 'Code sent');
-      },
-    );
+      }
+      const now = ctx.now();
+      const resendAfterSec = CODE_RULES.MANAGE_ACCESS.resendAfterSec;
+      const recent = codes.issuedToUserSince(actor.id, 'MANAGE_ACCESS', now - MANAGE_ACCESS_SEND_WINDOW_MS);
+      const last = recent.at(-1);
+      if (last != null && now - last < resendAfterSec * 1000) {
+        const wait = Math.ceil((last + resendAfterSec * 1000 - now) / 1000);
+        return fail(reply, 429, `Please wait ${wait} seconds before asking for a new code.`, {
+          code: 'RESEND_COOLDOWN',
+          retryAfterSec: wait,
+        });
+      }
+      if (recent.length >= MANAGE_ACCESS_SEND_LIMIT) {
+        const wait = Math.max(1, Math.ceil((recent[0] + MANAGE_ACCESS_SEND_WINDOW_MS - now) / 1000));
+        return fail(reply, 429, 'Too many codes asked for. Please try again later.', { code: 'RATE_LIMITED', retryAfterSec: wait });
+      }
+      // Only the newest code counts.
+      const { code } = codes.issue({
+        purpose: 'MANAGE_ACCESS',
+        key: keyOf(actor),
+        channel: phone ? 'SMS' : 'EMAIL',
+        target: phone || email,
+        userId: actor.id,
+      });
+      const text = `${code} is your Nuvex code to manage client accounts. It expires in 5 minutes. Do not share it.`;
+      if (phone) ctx.send({ channel: 'sms', to: phone, purpose: 'manage-access', text, code });
+      if (email) ctx.send({ channel: 'email', to: email, purpose: 'manage-access', text, code });
+      return ok(reply, { sent: true, resendAfterSec, maskedMobile: phone ? maskMobile(phone) : null }, 'Code sent');
+    });
 
     api.post<{ Querystring: { otp?: string } }>(
       '/auth/partner/manage-access/verify-otp',
       {
         config: { right: 'session' },
-        schema: { querystring: obj({ otp: text(LIMITS.code) }), body: { anyOf: [anyObject, { type: 'null' }] } },
+        schema: { querystring: obj({ otp: text(LIMITS.code) }), body: noBody },
       },
       async (req, reply) => {
         const actor = actorOf(signedIn(req));

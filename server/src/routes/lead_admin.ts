@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope, fail, ok } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
-import { anyObject, idParam, intOrText, obj, pattern, str, text } from '../http/schemas';
+import { idParam, noBody, intOrText, obj, pattern, str, text } from '../http/schemas';
 import { formOrLeadRight } from '../rights/form_rights';
 import { idList, pipelineRight, wholeId } from '../rights/lead_rights';
 import { DENIED } from '../rights/route_rights';
@@ -153,7 +153,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
       '/operation/lead/generation/crm-default/pipeline/:id',
       {
         config: { right: pipelineRight('Edit') },
-        schema: { params: idParam('id'), querystring: obj({ purpose: pattern('^[A-Za-z_]{0,30}$') }), body: anyObject },
+        schema: { params: idParam('id'), querystring: obj({ purpose: pattern('^[A-Za-z_]{0,30}$') }), body: noBody },
       },
       async (req, reply) => {
         const acc = req.access;
@@ -184,7 +184,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
 
     api.put(
       '/operation/lead/generation/pipeline/delete',
-      { config: { right: pipelineRight('Delete') }, schema: { querystring: idListQuery('pipelineIds'), body: anyObject } },
+      { config: { right: pipelineRight('Delete') }, schema: { querystring: idListQuery('pipelineIds'), body: noBody } },
       async (req, reply) => {
         const acc = req.access;
         const ids = idList(req.query.pipelineIds) ?? [];
@@ -203,7 +203,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
 
     api.put(
       '/operation/lead/generation/pipeline-stage/delete',
-      { config: { right: pipelineRight('Delete') }, schema: { querystring: idListQuery('pipelineStageIds'), body: anyObject } },
+      { config: { right: pipelineRight('Delete') }, schema: { querystring: idListQuery('pipelineStageIds'), body: noBody } },
       async (req, reply) => {
         const acc = req.access;
         const r = store.deleteStages(acc.crmId, idList(req.query.pipelineStageIds) ?? []);
@@ -355,7 +355,7 @@ export default async function leadAdminRoutes(app: FastifyInstance) {
       '/operation/lead/generation/crm-default/form/:id',
       {
         config: { right: formOrLeadRight('Edit') },
-        schema: { params: idParam('id'), querystring: obj({ purpose: pattern('^[A-Za-z_]{1,30}$') }), body: anyObject },
+        schema: { params: idParam('id'), querystring: obj({ purpose: pattern('^[A-Za-z_]{1,30}$') }), body: noBody },
       },
       async (req, reply) => {
         const acc = req.access;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { envelope, fail, ok } from '../http/envelope';
 import { formRight } from '../rights/form_rights';
 import { protectedRoutes } from '../http/auth_hook';
-import { anyObject, obj, pattern } from '../http/schemas';
+import { noBody, obj, pattern } from '../http/schemas';
 import { idList } from '../rights/lead_rights';
 
 const idQuery = (name: string) => obj({ [name]: pattern('^\\d{1,16}$') }, [name]);
@@ -19,7 +19,7 @@ export default async function leadFormRoutes(app: FastifyInstance) {
   await protectedRoutes(app, (api) => {
     api.post(
       '/operation/lead/generation/form/publish',
-      { config: { right: formRight('Publish', 'Edit') }, schema: { querystring: idQuery('formStructureId'), body: anyObject } },
+      { config: { right: formRight('Publish', 'Edit') }, schema: { querystring: idQuery('formStructureId'), body: noBody } },
       async (req, reply) => {
         const acc = req.access;
         const id = Number(req.query.formStructureId);
@@ -31,7 +31,7 @@ export default async function leadFormRoutes(app: FastifyInstance) {
 
     api.post(
       '/operation/lead/generation/form/copy',
-      { config: { right: formRight('Clone', 'Add') }, schema: { querystring: idQuery('formStructureId'), body: anyObject } },
+      { config: { right: formRight('Clone', 'Add') }, schema: { querystring: idQuery('formStructureId'), body: noBody } },
       async (req, reply) => {
         const acc = req.access;
         const id = forms.copy(acc.crmId, Number(req.query.formStructureId));
@@ -42,7 +42,7 @@ export default async function leadFormRoutes(app: FastifyInstance) {
 
     api.put(
       '/operation/lead/generation/form/delete',
-      { config: { right: formRight('Delete') }, schema: { querystring: idListQuery('formIds'), body: anyObject } },
+      { config: { right: formRight('Delete') }, schema: { querystring: idListQuery('formIds'), body: noBody } },
       async (req, reply) => {
         const acc = req.access;
         const r = forms.delete(acc.crmId, idList(req.query.formIds) ?? []);

@@ -3,7 +3,7 @@ import { aiTurn } from '../http/refusals';
 import type { NuvexContext } from '../context';
 import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { anyObject } from '../http/schemas';
+import { noBody, obj, text, typed } from '../http/schemas';
 import { SEO_GEO_RIGHTS } from '../rights/website_rights';
 import type { WebsiteProjectRow } from '../stores/websites';
 import { siteAddress } from '../sites/campaign_sites';
@@ -172,6 +172,16 @@ export function generatedSeoGeo(agg: ReturnType<typeof aggregateOf>, publicUrl: 
  * posted head tags are kept, but the live site writes its tags from the
  * checked fields.
  */
+/**
+ * A save: the listing (checked field by field by `checkSeoGeo`, which names the wrong one, so any shape reaches it),
+ * the head tags as text and the version it was read at.
+ */
+const saveBody = obj({
+  seoGeoJson: typed<unknown>({}),
+  headerHtml: text(2 * SEO_SAVE_MAX_BYTES),
+  version: typed<number | null>({ type: ['number', 'null'] }),
+});
+
 export default async function seoGeoRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const store = ctx.stores.seoGeo;
@@ -203,7 +213,7 @@ export default async function seoGeoRoutes(app: FastifyInstance) {
       return ok(reply, answer(crmId, s, s.stored?.seoGeoJson ?? {}, s.stored?.headerHtml ?? ''));
     });
 
-    api.post('/operation/seo-geo/generate', { config: { right: SEO_GEO_RIGHTS.edit }, schema: { body: anyObject } }, async (req, reply) => {
+    api.post('/operation/seo-geo/generate', { config: { right: SEO_GEO_RIGHTS.edit }, schema: { body: noBody } }, async (req, reply) => {
       const crmId = req.access.crmId;
       const s = stateOf(crmId);
       if (!s) return soft(reply, 422, 'Publish your website first.');
@@ -219,7 +229,7 @@ export default async function seoGeoRoutes(app: FastifyInstance) {
       return ok(reply, answer(crmId, s, listing, ''), 'Generated');
     });
 
-    api.post('/operation/seo-geo/save', { config: { right: SEO_GEO_RIGHTS.edit }, schema: { body: anyObject } }, async (req, reply) => {
+    api.post('/operation/seo-geo/save', { config: { right: SEO_GEO_RIGHTS.edit }, schema: { body: saveBody } }, async (req, reply) => {
       const crmId = req.access.crmId;
       const b = req.body;
       const s = stateOf(crmId);

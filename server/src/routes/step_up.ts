@@ -4,7 +4,7 @@ import { maskEmail, maskMobile } from '../domain/contacts';
 import { fail, failCode, ok } from '../http/envelope';
 import { FormError, readForm } from '../http/forms';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { LIMITS, anyObject, intOrText, obj, text } from '../http/schemas';
+import { LIMITS, intOrText, obj, scalar, text } from '../http/schemas';
 import { CODE_RULES } from '../stores/one_time_codes';
 import { STEPUP_TOKEN_TTL_MS, requireStepUp, resourceText, signStepUpToken } from '../http/step_up_guard';
 
@@ -13,6 +13,9 @@ export const STEPUP_START_LIMIT = 8;
 export const STEPUP_START_WINDOW_MS = 10 * 60_000;
 
 /** Step-up codes inside a valid session, and a guarded echo for the client's tests. */
+/** What the guarded echo reads of a JSON body: the action and resource to be guarded by. */
+const guardedBody = obj({ action: text(60), resourceId: scalar(200) });
+
 export default async function stepUpRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { codes } = ctx.stores;
@@ -111,7 +114,7 @@ export default async function stepUpRoutes(app: FastifyInstance) {
     // A form upload names them in its fields; the answer lists the parts that arrived.
     api.post(
       '/operation/diagnostics/guarded',
-      { config: { right: 'session' }, schema: { body: { anyOf: [anyObject, { type: 'null' }] } } },
+      { config: { right: 'session' }, schema: { body: { anyOf: [guardedBody, { type: 'null' }] } } },
       async (req, reply) => {
         const a = signedIn(req);
         let fields: { action?: unknown; resourceId?: unknown } = req.body ?? {};

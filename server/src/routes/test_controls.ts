@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../http/envelope';
 import type { FaultRule } from '../infra/faults';
 import { localHostsOnly } from '../http/local_only';
-import { anyObject, obj, text } from '../http/schemas';
+import { obj, text, typed } from '../http/schemas';
 import { createNotification, notificationBody } from '../domain/notification_maker';
 import type { RouteMount } from '../http/route_mount';
 import { clientMessage } from '../domain/whatsapp_agent_replies';
@@ -16,7 +16,10 @@ export default async function testControlRoutes(app: FastifyInstance) {
   localHostsOnly(app);
   app.post<{ Body: { rules?: FaultRule[] } }>(
     '/__test/faults',
-    { config: { right: 'public' }, schema: { body: anyObject } },
+    {
+      config: { right: 'public' },
+      schema: { body: obj({ rules: typed<FaultRule[] | null>({ type: ['array', 'null'], maxItems: 200 }) }) },
+    },
     async (req) => {
       ctx.faults.set(Array.isArray(req.body?.rules) ? req.body.rules : []);
       return { ok: true };

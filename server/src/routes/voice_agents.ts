@@ -6,7 +6,7 @@ import { etag, fresh, mergeConfig, voiceNote, type Json } from '../domain/voice_
 import { VOICE_CATALOGUE, VOICE_DEFAULT_VOICE, catalogueLanguage, catalogueVoice, speaks } from '../domain/voice_catalogue';
 import { envelope, fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
-import { anyObject, int, obj, oneOf, pattern, text, typed } from '../http/schemas';
+import { int, obj, oneOf, pattern, scalar, text, typed } from '../http/schemas';
 import { VOICE_AI_SAMPLE, VOICE_RIGHTS } from '../rights/voice_rights';
 import type { VoiceAgentRow } from '../stores/voice';
 import { newVoiceId, type VoiceAgentsStore, type VoiceHeadRow, type VoiceVersionRow } from '../stores/voice_agents';
@@ -47,6 +47,19 @@ interface Deps {
 }
 
 /** Making voice agents and changing them: the catalogue, create, the draft's configuration, versions and voice samples. */
+const section = typed<Record<string, unknown> | null>({ type: ['object', 'null'] });
+/** A settings edit: the instructions and the sections it changes, each merged over the draft by `mergeConfig`, which checks them. */
+const configBody = obj({
+  system_prompt: scalar(32_000),
+  greeting: section,
+  language: section,
+  voice: section,
+  model: section,
+  transcriber: section,
+  conversation: section,
+  call: section,
+});
+
 export default async function voiceAgentRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const store: VoiceAgentsStore = ctx.stores.voiceAgents;
@@ -155,7 +168,7 @@ function agentPaths(api: KitScope, d: Deps) {
 
   api.patch(
     `${V}/agents/:agentId/config`,
-    { config: { right: VOICE_RIGHTS.edit }, schema: { params: agentIdParam, body: anyObject } },
+    { config: { right: VOICE_RIGHTS.edit }, schema: { params: agentIdParam, body: configBody } },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       if (!a) return fail(reply, 404, NO_AGENT);

@@ -6,7 +6,7 @@ import { envelope, fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
 import { cleanFileName } from '../stores/documents';
-import { anyObject, int, obj, oneOf, pattern, text } from '../http/schemas';
+import { int, obj, oneOf, pattern, scalar, text, typed } from '../http/schemas';
 import { VOICE_AI_EDIT, VOICE_RIGHTS } from '../rights/voice_rights';
 import type { VoiceAgentRow } from '../stores/voice';
 import type { VoiceAgentsStore, VoiceChatRow, VoiceKbRow } from '../stores/voice_agents';
@@ -63,6 +63,14 @@ interface Deps {
 }
 
 /** Teaching voice agents: their knowledge and its compiled prompt, knowledge bases of documents, and the agents' chats and widgets. */
+/** A knowledge save: what `knowledgeOf` keeps of it (the profile's texts, the pitch, FAQs and services), each checked there. */
+const knowledgeBody = obj({
+  businessProfile: typed<Record<string, unknown> | null>({ type: ['object', 'null'] }),
+  valueProposition: scalar(8000),
+  faqs: typed<unknown[] | null>({ type: ['array', 'null'] }),
+  services: typed<unknown[] | null>({ type: ['array', 'null'] }),
+});
+
 export default async function voiceKnowledgeRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const store: VoiceAgentsStore = ctx.stores.voiceAgents;
@@ -113,7 +121,7 @@ function knowledgePaths(api: KitScope, d: Deps) {
 
   api.put(
     `${V}/agents/:agentId/knowledge`,
-    { config: { right: VOICE_RIGHTS.edit }, schema: { params: agentIdParam, body: anyObject } },
+    { config: { right: VOICE_RIGHTS.edit }, schema: { params: agentIdParam, body: knowledgeBody } },
     async (req, reply) => {
       const a = agentOf(req, req.params.agentId);
       if (!a) return fail(reply, 404, NO_AGENT);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, publicRoutes } from '../http/auth_hook';
-import { anyObject, pattern } from '../http/schemas';
+import { obj, pattern, scalar, typed } from '../http/schemas';
 import { WEBSITE_ADMIN_RIGHTS } from '../rights/website_rights';
 import type { NuvexContext } from '../context';
 import type { Budget } from '../stores/rate_windows';
@@ -93,6 +93,9 @@ function ownWebsite(ctx: NuvexContext, crmId: number): number | null {
 const answerOf = (b: { content: Record<string, unknown>; version: number }) => ({ ...b.content, version: b.version });
 
 /** The live website's content bundles: the sites' tokenless read, and save and switch-off by the business. */
+/** A section's save: the website it is for, the version it was read at, and its groups (checked by `checkBundle` for the section). */
+const bundleBody = obj({ websiteId: scalar(20), version: typed<number | null>({ type: ['number', 'null'] }) });
+
 export default async function websiteAdminRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const store = ctx.stores.websiteContent;
@@ -116,7 +119,7 @@ export default async function websiteAdminRoutes(app: FastifyInstance) {
         // A bundle may be larger than the platform's usual body; its own limit is checked below.
         bodyLimit: BUNDLE_BYTES_MAX * 2,
         config: { right: WEBSITE_ADMIN_RIGHTS.edit },
-        schema: { params: { type: 'object', properties: { slug: SLUG } }, body: anyObject },
+        schema: { params: { type: 'object', properties: { slug: SLUG } }, body: bundleBody },
       },
       async (req, reply) => {
         const slug = req.params.slug;

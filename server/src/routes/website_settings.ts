@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { anyObject, idParam, intOrText, obj, text } from '../http/schemas';
+import { idParam, intOrText, noBody, obj, text } from '../http/schemas';
 import type { MenuRight } from '../rights/route_rights';
 import { TEMPLATE_USE, WEBSITE_SETTINGS_RIGHTS } from '../rights/website_rights';
 import { DEPLOY_IN_PROGRESS } from '../domain/website_deploys';
@@ -131,7 +131,7 @@ export default async function websiteSettingsRoutes(app: FastifyInstance) {
     // A business asks for its own website to be deployed; the deploy's state is the server's, never the body's.
     api.post(
       '/operation/website-settings/send/publish/request/:websiteId',
-      { config: { right: TEMPLATE_USE }, schema: { params: idParam('websiteId'), body: anyObject } },
+      { config: { right: TEMPLATE_USE }, schema: { params: idParam('websiteId'), body: noBody } },
       async (req, reply) => {
         const crmId = req.access.crmId;
         const site = ctx.stores.websites.byId(crmId, Number(req.params.websiteId));
@@ -146,7 +146,7 @@ export default async function websiteSettingsRoutes(app: FastifyInstance) {
     // The body may name a platform; the keys the app could send are never needed, the stored ones answer.
     api.post(
       '/operation/website-settings/list-domains',
-      { config: { right: SETTINGS_VIEW }, schema: { body: anyObject } },
+      { config: { right: SETTINGS_VIEW }, schema: { body: obj({ platform: text(60) }) } },
       async (req, reply) => ok(reply, ctx.stores.customDomains.registrar(req.access.crmId)?.domains ?? []),
     );
 
