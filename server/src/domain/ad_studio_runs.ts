@@ -1,6 +1,6 @@
 import type { NuvexContext } from '../context';
 import type { AdRunRow, AdStudioStore } from '../stores/ad_studio';
-import { adMediaAddress, keptLink, linkOf } from '../sites/ad_media_host';
+import { adMediaAddress, keptLink, linkOf } from './ad_media_links';
 
 /*
  * How the stand-in runs the studio's poster and video pipelines: each status

@@ -1,7 +1,6 @@
 import { lastTen } from './contacts';
 import type { AuthInfo, NuvexContext } from '../context';
-import { wholeId } from '../rights/lead_rights';
-import { menuKeyAccess } from '../rights/menu_access';
+import { wholeId } from './record_ids';
 import { notifyLeadsCreated } from './notification_maker';
 import type { CallRow } from '../stores/call_tracking';
 import type { LeadAnswer } from '../stores/leads';
@@ -24,7 +23,7 @@ const textOf = (v: unknown): string => (v == null ? '' : String(v).trim());
 /**
  * Makes a lead of a call's caller: from the form values when sent, else from
  * the number and name; links the named call and the caller's other calls.
- * `visibleCall` answers the call only when the caller may see it.
+ * `visibleCall` answers the call only when the caller may see it; `mayEditLeads` is the caller's right to edit leads there.
  */
 export function convertCallToLead(
   ctx: NuvexContext,
@@ -32,10 +31,9 @@ export function convertCallToLead(
   crmId: number,
   body: ConvertBody,
   visibleCall: (id: number) => CallRow | null,
+  mayEditLeads: boolean,
 ): ConvertOutcome {
-  const acc = menuKeyAccess(a, '/all-leads');
-  if (!acc || acc.crmId !== crmId || !acc.may('Edit'))
-    return { ok: false, status: 403, message: 'You do not have permission to edit leads.' };
+  if (!mayEditLeads) return { ok: false, status: 403, message: 'You do not have permission to edit leads.' };
   const phone = textOf(body.phone_number);
   if (!phone) return { ok: false, status: 400, message: 'The call has no phone number.' };
 

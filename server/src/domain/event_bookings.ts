@@ -1,6 +1,5 @@
 import { lastTen } from './contacts';
 import type { NuvexContext } from '../context';
-import type { EventAccess } from '../rights/event_rights';
 import { EVENT_STATUSES, type EventInput, type EventMode, type EventRow, type EventStatus, type RegistrationRow } from '../stores/events';
 import type { LeadAnswer } from '../stores/leads';
 
@@ -17,6 +16,15 @@ const MAX_DURATION = 24 * 60;
 const MAX_CAPACITY = 100_000;
 
 type JsonMap = Record<string, unknown>;
+
+/** The caller's standing on events, as the rights of the events screen give it. */
+export interface EventAccess {
+  crmId: number;
+  userId: number;
+  /** A member who sees only the events they host. */
+  ownOnly: boolean;
+  may(right: string): boolean;
+}
 
 /** Event ids start here (the events table's sequence is set so), above every visit's. */
 export const FIRST_EVENT_ID = 900_001;

@@ -1,13 +1,4 @@
 import type { NuvexContext } from '../context';
-import { obj, text } from '../http/schemas';
-
-export const notificationBody = obj({
-  crmId: { type: ['integer', 'null'], minimum: 1 },
-  type: text(60),
-  title: text(200),
-  message: text(1000),
-  invoiceId: { type: ['integer', 'null'], minimum: 1 },
-});
 
 /** A notification for a business (the demo owner's by default), as the test and development paths make it. */
 export function createNotification(

@@ -1,5 +1,5 @@
-import { aiBudgets } from '../budgets/ai_gate';
 import type { NuvexContext } from '../context';
+import type { Budget } from '../stores/rate_windows';
 import type { WaAgentMessageRow } from '../stores/whatsapp_agent';
 
 /**
@@ -37,9 +37,17 @@ const keywordsOf = (s: string) =>
  * A client's message into the business's number: kept, then answered by the
  * AI while it is on, the number connected and the chat not handed over; a
  * handover word hands the chat to the team. The AI's turn comes from the
- * business's AI budget; a spent budget leaves the message for the team.
+ * business's AI budget (`aiBudget`, its day as the AI gate keeps it); a spent budget leaves the message for the team.
  */
-export function clientMessage(ctx: NuvexContext, crmId: number, phone: string, name: string | null, body: string, test = false) {
+export function clientMessage(
+  ctx: NuvexContext,
+  aiBudget: Budget,
+  crmId: number,
+  phone: string,
+  name: string | null,
+  body: string,
+  test = false,
+) {
   const store = ctx.stores.whatsappAgent;
   const chat = store.chatOf(crmId, phone, name, test);
   const inbound = store.addMessage(crmId, chat.id, { sender: 'CLIENT', body, status: test ? 'TEST' : 'RECEIVED' });
@@ -51,7 +59,7 @@ export function clientMessage(ctx: NuvexContext, crmId: number, phone: string, n
     return { chat: store.chat(crmId, chat.id)!, messages: out };
   }
   const answers = test || (s.enabled === 1 && ctx.stores.whatsapp.connectedNumber(crmId) != null && chat.handover !== 1);
-  if (answers && ctx.stores.windows.take([aiBudgets(0, crmId).business]) === 0) {
+  if (answers && ctx.stores.windows.take([aiBudget]) === 0) {
     out.push(
       store.addMessage(crmId, chat.id, { sender: 'AI', body: agentAnswer(s.business_prompt, body), status: test ? 'TEST' : 'SENT' }),
     );

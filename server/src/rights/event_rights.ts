@@ -1,16 +1,11 @@
 import type { AuthInfo } from '../context';
+import type { EventAccess } from '../domain/event_bookings';
 import { menuKeyAccess } from './menu_access';
 import { accessRule, type Access, type AccessRule } from './route_rights';
 
 export const EVENTS_KEY = '/events';
 
-export interface EventAccess {
-  crmId: number;
-  userId: number;
-  /** A member who sees only the events they host. */
-  ownOnly: boolean;
-  may(right: string): boolean;
-}
+export type { EventAccess };
 
 /** The caller's standing on events: null outside a business or without any right on the key. */
 export function eventAccess(a: AuthInfo): EventAccess | null {

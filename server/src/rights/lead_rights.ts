@@ -1,4 +1,5 @@
 import type { AuthInfo } from '../context';
+import { wholeId } from '../domain/record_ids';
 import { menuKeyAccess } from './menu_access';
 import type { MenuRight } from './route_rights';
 
@@ -39,11 +40,6 @@ export function readFollowUp(v: unknown): number | null | undefined {
   const back = new Date(ms);
   if (back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return undefined;
   return ms - IST_OFFSET_MS;
-}
-
-export function wholeId(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,16}$/.test(v.trim()) ? Number(v.trim()) : NaN;
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
 /** Ids in a comma list ("3,4,5"); null when any part is not a whole id. */

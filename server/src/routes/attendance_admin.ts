@@ -14,7 +14,7 @@ import {
   type AttendanceAct,
 } from '../rights/attendance_rights';
 import { dayFacts, locationJson, summaryJson, type Policy } from '../domain/attendance_days';
-import { BAD, LEAVE_TYPES, attendanceBook, bodyOf, isDay, nameOf, num, rangeOf, text, type Body } from '../domain/attendance_book';
+import { BAD, LEAVE_TYPES, attendanceBook, bodyOf, isDay, nameOf, num, rangeOf, text, type Body } from '../http/attendance_book';
 import type { LeaveRow } from '../stores/attendance';
 import type { UserRow } from '../stores/users';
 

@@ -3,7 +3,7 @@ import { fail, failCode, ok } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { ATTENDANCE_MEMBER } from '../rights/attendance_rights';
 import { shiftDay } from '../domain/attendance_days';
-import { BAD, DAY, LEAVE_TYPES, attendanceBook, bodyOf, isDay, rangeOf, text, type Body } from '../domain/attendance_book';
+import { BAD, DAY, LEAVE_TYPES, attendanceBook, bodyOf, isDay, rangeOf, text, type Body } from '../http/attendance_book';
 import { istDay } from '../domain/india_time';
 import type { DutyKind } from '../stores/attendance';
 import type { Budget } from '../stores/rate_windows';

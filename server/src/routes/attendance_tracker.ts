@@ -3,7 +3,7 @@ import { fail, failCode, ok } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { ATTENDANCE_MEMBER } from '../rights/attendance_rights';
 import { locationJson } from '../domain/attendance_days';
-import { BAD, DAY, HOUR, attendanceBook, bodyOf, num, text, type Body } from '../domain/attendance_book';
+import { BAD, DAY, HOUR, attendanceBook, bodyOf, num, text, type Body } from '../http/attendance_book';
 import type { WorkEventRow } from '../stores/attendance';
 import type { Budget } from '../stores/rate_windows';
 

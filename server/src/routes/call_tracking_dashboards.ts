@@ -4,7 +4,7 @@ import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { arrOrNull, flag, int, obj, pattern, str } from '../http/schemas';
 import type { CallRow } from '../stores/call_tracking';
 import { CALLS_BUSINESS } from '../rights/call_rights';
-import { CALLS_BASE as BASE, callBook, rangeBody } from '../domain/call_book';
+import { CALLS_BASE as BASE, callBook, rangeBody } from '../http/call_book';
 import { lastTen } from '../domain/contacts';
 import { IST_MS, istDay } from '../domain/india_time';
 

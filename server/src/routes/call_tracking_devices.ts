@@ -3,7 +3,7 @@ import { fail, ok } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { LIMITS, obj, text } from '../http/schemas';
 import { CALLS_BUSINESS } from '../rights/call_rights';
-import { CALLS_BASE as BASE, callBook } from '../domain/call_book';
+import { CALLS_BASE as BASE, callBook } from '../http/call_book';
 
 /** The phones that track calls: registering one, listing and switching them off, and the caller's own set-up. */
 export default async function callTrackingDeviceRoutes(app: FastifyInstance) {

@@ -5,9 +5,11 @@ import { protectedRoutes } from '../http/auth_hook';
 import { LIMITS, arr, idParam, intOrText, obj, text } from '../http/schemas';
 import { callWordOf, type CallRow, type IncomingCall } from '../stores/call_tracking';
 import { may } from '../rights/team_rights';
+import { LEADS_KEY } from '../rights/lead_rights';
+import { menuKeyAccess } from '../rights/menu_access';
 import { CALLS_BUSINESS } from '../rights/call_rights';
 import { convertCallToLead } from '../domain/call_convert';
-import { CALLS_BASE as BASE, HISTORY_KEY, ZONED, callBook, rangeBody } from '../domain/call_book';
+import { CALLS_BASE as BASE, HISTORY_KEY, ZONED, callBook, rangeBody } from '../http/call_book';
 import { istDay } from '../domain/india_time';
 import { aiRight, type AiRight } from '../budgets/ai_gate';
 
@@ -176,7 +178,10 @@ export default async function callTrackingLogRoutes(app: FastifyInstance) {
       },
       async (req, reply) => {
         const b = req.access;
-        const r = convertCallToLead(ctx, b.auth, b.crmId, req.body, (id) => visibleCall(b.auth, b.crmId, id));
+        // Making a lead asks the right to edit leads in the call's business.
+        const leads = menuKeyAccess(b.auth, LEADS_KEY);
+        const mayEdit = leads != null && leads.crmId === b.crmId && leads.may('Edit');
+        const r = convertCallToLead(ctx, b.auth, b.crmId, req.body, (id) => visibleCall(b.auth, b.crmId, id), mayEdit);
         if (!r.ok) return r.status === 422 ? soft(reply, 422, r.message) : fail(reply, r.status, r.message);
         return ok(reply, { formDataHeaderId: r.leadId }, 'Lead created');
       },

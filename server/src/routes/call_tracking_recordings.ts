@@ -5,7 +5,7 @@ import { protectedRoutes, publicRoutes } from '../http/auth_hook';
 import { idParam, obj, text } from '../http/schemas';
 import { may } from '../rights/team_rights';
 import { CALLS_BUSINESS } from '../rights/call_rights';
-import { CALLS_BASE as BASE, HISTORY_KEY, OWN_CALLS_ROLES, callBook } from '../domain/call_book';
+import { CALLS_BASE as BASE, HISTORY_KEY, OWN_CALLS_ROLES, callBook } from '../http/call_book';
 import { roomFor, takeUploadTurn } from '../budgets/upload_budget';
 
 const DEFAULT_RECORDING_MAX = 25 * 1024 * 1024;

@@ -3,7 +3,8 @@ import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { localHostsOnly } from '../http/local_only';
 import { sessionBusiness } from '../stores/rules/session_business';
-import { createNotification, notificationBody } from '../domain/notification_maker';
+import { createNotification } from '../domain/notification_maker';
+import { notificationBody } from '../http/notification_body';
 import type { RouteMount } from '../http/route_mount';
 
 const OPERATOR_ROLES = new Set(['SUPER_ADMIN', 'SUPER_USER']);

@@ -5,7 +5,7 @@ import type { NuvexContext } from '../context';
 import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam } from '../http/schemas';
-import { wholeId } from '../rights/lead_rights';
+import { wholeId } from '../domain/record_ids';
 import { ownerInBusiness } from '../rights/team_rights';
 import { notifyIntakeLead, notifyLeadsCreated } from '../domain/notification_maker';
 import { intakeAddressBudget, intakeSourceBudgets } from '../budgets/send_budgets';

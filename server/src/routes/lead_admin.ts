@@ -3,7 +3,8 @@ import { envelope, fail, ok } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { idParam, noBody, intOrText, obj, pattern, str, text } from '../http/schemas';
 import { formOrLeadRight } from '../rights/form_rights';
-import { idList, pipelineRight, wholeId } from '../rights/lead_rights';
+import { idList, pipelineRight } from '../rights/lead_rights';
+import { wholeId } from '../domain/record_ids';
 import { DENIED } from '../rights/route_rights';
 import type { FormFieldInput, StageInput } from '../stores/leads';
 

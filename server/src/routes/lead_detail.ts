@@ -3,7 +3,8 @@ import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../http/acti
 import { envelope, fail } from '../http/envelope';
 import { protectedRoutes } from '../http/auth_hook';
 import { intOrText, obj, pattern, str, text } from '../http/schemas';
-import { leadRight, wholeId } from '../rights/lead_rights';
+import { leadRight } from '../rights/lead_rights';
+import { wholeId } from '../domain/record_ids';
 import type { Budget } from '../stores/rate_windows';
 import { DEMO_TEAM_EMAIL } from '../infra/settings';
 

@@ -6,7 +6,8 @@ import { answer, arr, idParam, intOrText, obj, oneOf, pattern, str, text, type T
 import { aiRight, menuRight } from '../budgets/ai_gate';
 import { emailDraft, whatsAppDraft, type DraftInput } from '../domain/lead_drafts';
 import { withOwnReferral } from '../domain/lead_referral';
-import { LEADS_KEY, leadRight, readVersion, wholeId } from '../rights/lead_rights';
+import { LEADS_KEY, leadRight, readVersion } from '../rights/lead_rights';
+import { wholeId } from '../domain/record_ids';
 import { demoAccess, demoRight } from '../rights/demo_rights';
 import { notifyLeadsCreated } from '../domain/notification_maker';
 import { DEMO_STATUSES } from '../stores/lead_sources';

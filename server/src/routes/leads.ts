@@ -7,7 +7,8 @@ import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { arr, idParam, intOrText, obj, oneOf, pattern, text, typed } from '../http/schemas';
 import { leadHomeFigures } from '../domain/lead_home_figures';
 import { withOwnReferral } from '../domain/lead_referral';
-import { leadRight, readFollowUp, readVersion, wholeId } from '../rights/lead_rights';
+import { leadRight, readFollowUp, readVersion } from '../rights/lead_rights';
+import { wholeId } from '../domain/record_ids';
 import { firstAnswerProblem } from '../domain/lead_answers';
 
 const MAX_PAGE_SIZE = 500;

@@ -3,8 +3,10 @@ import { fail, ok } from '../http/envelope';
 import type { FaultRule } from '../infra/faults';
 import { localHostsOnly } from '../http/local_only';
 import { obj, text, typed } from '../http/schemas';
-import { createNotification, notificationBody } from '../domain/notification_maker';
+import { createNotification } from '../domain/notification_maker';
+import { notificationBody } from '../http/notification_body';
 import type { RouteMount } from '../http/route_mount';
+import { aiBudgets } from '../budgets/ai_gate';
 import { clientMessage } from '../domain/whatsapp_agent_replies';
 
 // Only while the test controls are on.
@@ -126,7 +128,14 @@ export default async function testControlRoutes(app: FastifyInstance) {
     },
     async (req, reply) => {
       const b = req.body;
-      const r = clientMessage(ctx, b.crmId, String(b.phone).replace(/\D/g, ''), b.name ?? null, String(b.text));
+      const r = clientMessage(
+        ctx,
+        aiBudgets(0, b.crmId).business,
+        b.crmId,
+        String(b.phone).replace(/\D/g, ''),
+        b.name ?? null,
+        String(b.text),
+      );
       return ok(reply, { conversationId: r.chat.id, handover: r.chat.handover === 1, messages: r.messages.length });
     },
   );

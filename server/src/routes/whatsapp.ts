@@ -8,7 +8,7 @@ import { idParam, intOrText, obj, oneOf, pattern, text } from '../http/schemas';
 import { whatsappSendBudget } from '../budgets/send_budgets';
 import { takeUploadTurn } from '../budgets/upload_budget';
 import { whatsAppDigits } from '../domain/phone_numbers';
-import { wholeId } from '../rights/lead_rights';
+import { wholeId } from '../domain/record_ids';
 import { WHATSAPP_RIGHTS } from '../rights/whatsapp_rights';
 import { cleanFileName } from '../stores/documents';
 import type { WaContactRow, WaKeptAnswer, WaTemplateRow } from '../stores/whatsapp';

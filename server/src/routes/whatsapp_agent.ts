@@ -11,7 +11,7 @@ import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { envelope, fail, ok, soft } from '../http/envelope';
 import { FormError, readForm } from '../http/forms';
 import { arr, flag, idParam, int, obj, oneOf, pattern, str, text } from '../http/schemas';
-import { wholeId } from '../rights/lead_rights';
+import { wholeId } from '../domain/record_ids';
 import { WHATSAPP_AGENT_RIGHTS as RIGHTS } from '../rights/whatsapp_agent_rights';
 import { cleanFileName } from '../stores/documents';
 import type { WaKeptAnswer } from '../stores/whatsapp';

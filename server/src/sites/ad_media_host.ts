@@ -2,7 +2,17 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { NuvexContext } from '../context';
 import { named } from '../http/plugin_name';
 import { swatchPng } from '../infra/swatch_png';
-import { sitesOrigin } from './campaign_sites';
+import {
+  AD_MEDIA_PREFIX,
+  adMediaAddress,
+  adMediaOrigin,
+  keptLink,
+  linkOf,
+  setAdMediaOrigin,
+  trendingThumbAddress,
+} from '../domain/ad_media_links';
+
+export { adMediaAddress, adMediaOrigin, keptLink, linkOf, setAdMediaOrigin, trendingThumbAddress };
 import { TRENDING_REGIONS } from '../domain/ad_studio_answers';
 import { sendMedium } from './social_media_host';
 
@@ -12,33 +22,6 @@ import { sendMedium } from './social_media_host';
  * an unguessable token per file, and CORS so the app can fetch a file to
  * save or share it. Nothing here reads a request body.
  */
-
-const PREFIX = '/ad-media';
-const origins = new WeakMap<NuvexContext, string>();
-
-/** Where a host of its own listens (the tests'); otherwise the outside origin's. */
-export function setAdMediaOrigin(ctx: NuvexContext, origin: string): void {
-  origins.set(ctx, origin.replace(/\/+$/, ''));
-}
-
-export function adMediaOrigin(ctx: NuvexContext): string {
-  return `${origins.get(ctx) ?? sitesOrigin(ctx)}${PREFIX}`;
-}
-
-export const adMediaAddress = (ctx: NuvexContext, token: string, ext: 'png' | 'webm') => `${adMediaOrigin(ctx)}/${token}.${ext}`;
-
-/**
- * How a generated file's link is kept: by its token, so the link always names
- * the host where it is served now (rows seeded before the host started too).
- */
-export const keptLink = (token: string, ext: 'png' | 'webm') => `ad-media:${token}.${ext}`;
-
-/** A kept link as the app is given it; any other address as it is. */
-export function linkOf(ctx: NuvexContext, kept: string | null): string | null {
-  if (kept == null || !kept.startsWith('ad-media:')) return kept;
-  return `${adMediaOrigin(ctx)}/${kept.slice('ad-media:'.length)}`;
-}
-export const trendingThumbAddress = (ctx: NuvexContext, region: string, n: number) => `${adMediaOrigin(ctx)}/trend/${region}-${n}.png`;
 
 type Rgb = [number, number, number];
 /** Each look's two colours: the three variations, their finished posters, then the logo. */
@@ -150,7 +133,7 @@ export function registerAdMediaHost(app: FastifyInstance, ctx: NuvexContext): vo
         return sendMedium(reply, row.kind === 'logo' ? png(128, LOGO) : png(POSTER_SIDE, LOOKS[row.look % LOOKS.length]!));
       });
     }),
-    { prefix: PREFIX },
+    { prefix: AD_MEDIA_PREFIX },
   );
 }
 

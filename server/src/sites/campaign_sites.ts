@@ -2,6 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { NuvexContext } from '../context';
 import { intakeAddressBudget } from '../budgets/send_budgets';
 import { STORED_FILE_POLICY } from '../infra/media_types';
+import { SITES_HOST, setSitesOrigin, sitesOrigin } from '../domain/sites_origin';
+
+export { SITES_HOST, setSitesOrigin, sitesOrigin };
 
 /*
  * The outside origin of published sites: each published page answers on a
@@ -10,18 +13,6 @@ import { STORED_FILE_POLICY } from '../infra/media_types';
  * session. The bare host serves the pages' pictures, the short links "/c/<code>"
  * and a seeded business page the import reads.
  */
-
-export const SITES_HOST = 'sites.localhost';
-const origins = new WeakMap<NuvexContext, string>();
-
-export function setSitesOrigin(ctx: NuvexContext, origin: string): void {
-  origins.set(ctx, origin.replace(/\/+$/, ''));
-}
-
-/** "http://sites.localhost:<port>", the builder host's own origin. */
-export function sitesOrigin(ctx: NuvexContext): string {
-  return origins.get(ctx) ?? `http://${SITES_HOST}:${ctx.settings.sitesPort ?? 8083}`;
-}
 
 /** The public address of a published label. */
 export function siteAddress(ctx: NuvexContext, label: string): string {

@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthInfo, NuvexContext } from '../context';
-import { ok, soft } from '../http/envelope';
-import { flag, int, obj, str, text, type TypeOf } from '../http/schemas';
+import { ok, soft } from './envelope';
+import { flag, int, obj, str, text, type TypeOf } from './schemas';
 import type { CallRow, CallScope } from '../stores/call_tracking';
-import { IST_MS } from './india_time';
+import { IST_MS } from '../domain/india_time';
 
 /*
  * What the call-tracking route families (devices, call logs, dashboards,

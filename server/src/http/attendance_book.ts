@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { NuvexContext } from '../context';
-import { failCode } from '../http/envelope';
+import { failCode } from './envelope';
 import type { LeaveRow } from '../stores/attendance';
 import type { Budget } from '../stores/rate_windows';
 import type { UserRow } from '../stores/users';
@@ -14,9 +14,9 @@ import {
   summaryJson,
   type DayContext,
   type Policy,
-} from './attendance_days';
-import { istDay } from './india_time';
-import { assignableOf } from './team_roster';
+} from '../domain/attendance_days';
+import { istDay } from '../domain/india_time';
+import { assignableOf } from '../domain/team_roster';
 
 /*
  * What the attendance route families (the tracker, one's own attendance, the
