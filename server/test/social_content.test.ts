@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mediaHostApp } from '../src/domain/social_media_host';
+import { mediaHostApp } from '../src/sites/social_media_host';
 import { indiaWeekStart, SHARMA_POSTS } from '../src/seed/social_hub';
 import { PUBLISHING_GIVE_UP_MS, SOCIAL_POSTS_MAX, UNFINISHED } from '../src/stores/social_posts';
 import { apiAs, type Api } from './support/api_as';
