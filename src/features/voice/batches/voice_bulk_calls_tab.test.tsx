@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useRef, useState } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { newActionKey } from '@/core/api/action_key';
 import { queryClient } from '@/core/query/query_client';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { closeOverlays } from '@/test_support/auth_test_harness';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import { VoiceBulkCallsTab } from './voice_bulk_calls_tab';
+import { VoiceBatchesService, voicePasteRunBody } from '@/services/voice';
+import { VoiceBulkCallsTab, type VoiceBulkCallsHandle } from './voice_bulk_calls_tab';
 
 let s: StandIn;
 // The stand-in's clock stands still unless a case moves it, so its runs move only when told.
@@ -118,5 +121,37 @@ describe('a run followed number by number', () => {
     fireEvent.click(within(placed).getByText(phone));
     const call = await drawn('[data-voice-call-detail]');
     expect(call.textContent).toContain(name);
+  });
+});
+
+describe('the hub header over the runs', () => {
+  /** The tab inside a stand-in for the hub, which reads the tab's line each time the tab says its view changed. */
+  function HubLine() {
+    const handle = useRef<VoiceBulkCallsHandle>(null);
+    const [, redraw] = useState(0);
+    return (
+      <>
+        <div data-testid="hub-line">{handle.current?.subtitle() ?? ''}</div>
+        <VoiceBulkCallsTab agents={[]} query="" onCount={() => {}} onViewChanged={() => redraw((x) => x + 1)} handle={handle} />
+      </>
+    );
+  }
+
+  it('stops counting a run as dialling once both its numbers are called', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const svc = VoiceBatchesService.instance;
+    // Only the run made here dials.
+    for (const r of await svc.listBatches()) if (r.status === 'RUNNING') await svc.pauseBatch(r.batchId);
+    const run = await svc.createBatch(voicePasteRunBody('agt_st_front', 'Two to call', '9876512340\n9876512341', '', 1), newActionKey());
+    await svc.startBatch(run.batchId, newActionKey());
+    renderPage(<HubLine />);
+    const line = await screen.findByTestId('hub-line');
+    await waitFor(() => expect(line.textContent).toMatch(/ · 1 dialing$/), LONG);
+
+    // The start dialled the first number; the next round of the stand-in dials the second, and the run is done.
+    now += ROUND_MS;
+    vi.advanceTimersByTime(10_000);
+    await waitFor(async () => expect((await runCard('Two to call')).dataset.status).toBe('COMPLETED'), LONG);
+    await waitFor(() => expect(line.textContent).toMatch(/^\d+ runs$/), LONG);
   });
 });

@@ -65,13 +65,8 @@ export function pastedRunCreated(run: VoiceCallBatch): string {
   return fill(trx('Run created — {0} number(s) queued. Press Start calling when you are ready.'), run.total);
 }
 
-export function VoiceBulkCallsTab({ agents, query, onCount, onViewChanged, handle }: VoiceBulkCallsTabProps) {
-  useAppearance();
-  const nav = useNavigator();
-  const [status, setStatus] = useState<string | null>(null);
-  const [busyRun, setBusyRun] = useState<number | null>(null);
-  const [shownError, setShownError] = useState<string | null>(null);
-  const starting = useRef(false);
+/** Whether the tab is still drawn, for the answers that come after it left. */
+function useShownRef(): { readonly current: boolean } {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -79,6 +74,17 @@ export function VoiceBulkCallsTab({ agents, query, onCount, onViewChanged, handl
       shown.current = false;
     };
   }, []);
+  return shown;
+}
+
+export function VoiceBulkCallsTab({ agents, query, onCount, onViewChanged, handle }: VoiceBulkCallsTabProps) {
+  useAppearance();
+  const nav = useNavigator();
+  const [status, setStatus] = useState<string | null>(null);
+  const [busyRun, setBusyRun] = useState<number | null>(null);
+  const [shownError, setShownError] = useState<string | null>(null);
+  const starting = useRef(false);
+  const shown = useShownRef();
 
   const list = useQuery({
     queryKey: voiceRunKeys.runs(),
@@ -92,10 +98,12 @@ export function VoiceBulkCallsTab({ agents, query, onCount, onViewChanged, handl
 
   const told = useRef({ onCount, onViewChanged });
   told.current = { onCount, onViewChanged };
+  // The hub draws the tab's line: a run that stops dialling changes it while the number of runs stays.
+  const line = runsSubtitle(runs, loading, error);
   useEffect(() => {
     if (list.isSuccess) told.current.onCount(runs.length);
     told.current.onViewChanged();
-  }, [runs.length, list.isSuccess, list.status, error, status]);
+  }, [runs.length, list.isSuccess, list.status, error, status, line]);
 
   /** A full load shows its failure; a quiet one (a tick, after an action) keeps what is drawn. */
   const reload = async (quiet = false) => {
@@ -220,7 +228,7 @@ export function VoiceBulkCallsTab({ agents, query, onCount, onViewChanged, handl
     reload: () => reload(false),
     openCreate,
     filterActive: () => status != null,
-    subtitle: () => runsSubtitle(runs, loading, error),
+    subtitle: () => line,
     gridGroups: () => runsGridGroups(runs, status),
     applyGrid: (token) => {
       const t = runsToken(token);
