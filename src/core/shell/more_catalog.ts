@@ -153,14 +153,14 @@ export class MoreVisibility {
 }
 
 /*
- * Conditions that only a service can answer (branches, partner applications).
+ * Conditions that only a service can answer (branches, partner applications, Tavo's settings).
  * The service registers its answer from its entry file; until it has, the
  * entry stays hidden.
  */
 const conditions = new Map<string, () => boolean>();
 
 export const MoreConditions = {
-  register(name: 'branches' | 'applications', check: () => boolean): void {
+  register(name: 'branches' | 'applications' | 'tavo-settings', check: () => boolean): void {
     conditions.set(name, check);
   },
   holds(name: string): boolean {
@@ -310,6 +310,8 @@ const to =
     args === undefined ? { route } : { route, args };
 
 const notPartnerContext = () => !SessionStore.instance.isPartnerContext;
+// Offered to everyone, so listed once its feature says it is there: until then it led only to the "not ready" page.
+const TAVO_SETTINGS: MoreEntryOptions = { menuGroup: 'Digital Presence', visibleWhen: () => MoreConditions.holds('tavo-settings') };
 
 /** The 98 entries in their order, made afresh on every call; nothing here reads the session. */
 export function buildMoreCatalog(): MoreEntry[] {
@@ -448,9 +450,7 @@ export function buildMoreCatalog(): MoreEntry[] {
     e('publish-activity', phrase('Publishing'), 'rocket_launch_rounded', 'digital', '/white-label', to('/publish-activity'), B),
     e('website-settings', phrase('Website Settings'), 'settings_rounded', 'digital', '/website-setting', to('/website-setting'), null),
     e('connectors', phrase('Connectors'), 'hub_rounded', 'digital', '/connectors', to('/connectors'), null),
-    e('tavo-settings', phrase('Tavo settings'), 'tune_rounded', 'digital', null, to('/tavo-settings', { tab: 0 }), null, {
-      menuGroup: 'Digital Presence',
-    }),
+    e('tavo-settings', phrase('Tavo settings'), 'tune_rounded', 'digital', null, to('/tavo-settings', { tab: 0 }), null, TAVO_SETTINGS),
     e('templates', phrase('Design templates'), 'desktop_windows_rounded', 'digital', '/templates', to('/templates'), null),
     e('website-admin', phrase('Website admin'), 'edit_note_rounded', 'digital', '/website-admin', to('/website-admin'), B),
     e('website-type', phrase('Site type'), 'category_rounded', 'digital', '/website-type', to('/website-type'), null),

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionMenuItem } from '@/core/menu/session_menu';
-import { buildMoreCatalog, MoreConditions, type MoreEntry } from '@/core/shell/more_catalog';
+import { buildMoreCatalog, MoreConditions, MoreVisibility, type MoreEntry } from '@/core/shell/more_catalog';
 import { memorySession } from '@/test_support/memory_session';
 import { applyMarketingLayout, menuDrivenMoreSections, moreSections, normRoute, type MoreMenuSection } from './more_menu';
+import { moreUniverse, quickGroupViews } from './more_rules';
 
 const leaf = (title: string, route: string) => new SessionMenuItem(title, [route]);
 const group = (title: string, ...children: SessionMenuItem[]) => new SessionMenuItem(title, null, null, null, children);
@@ -154,5 +155,36 @@ describe('the marketing layout', () => {
       ['Social', ['seo']],
       ['Marketing tools', ['group-social-media', 'whatsapp-inbox', 'subscribers']],
     ]);
+  });
+});
+
+describe('what the Tavo tile of Tools opens', () => {
+  const employee = {
+    role: 'CRM_USER',
+    accessProfileResponse: { accessProfileId: 7, name: 'Sales Executive' },
+    accessModules: [
+      { nodeKey: '/all-leads', permissions: [{ name: 'View' }] },
+      { nodeKey: '/tasks', permissions: [{ name: 'View' }] },
+    ],
+  };
+  const tavoTile = () =>
+    quickGroupViews(moreUniverse(moreSections()), (e) => MoreVisibility.isLocked(e))
+      .flatMap((g) => g.tiles)
+      .find((t) => t.tile.label === 'Tavo AI');
+
+  it.each([
+    ['an owner', { role: 'CRM' }, 'ai-chat'],
+    // Without the assistant's right the tile would fall to the settings, which have no screen yet: no tile.
+    ['an employee without the assistant', employee, undefined],
+  ])('%s', async (_who, rec, opens) => {
+    await memorySession(rec);
+    expect(tavoTile()?.entry.id).toBe(opens);
+    expect(moreUniverse(moreSections()).some((e) => e.id === 'tavo-settings')).toBe(false);
+  });
+
+  it('offers the settings to the employee once their feature says they are there', async () => {
+    await memorySession(employee);
+    MoreConditions.register('tavo-settings', () => true);
+    expect(tavoTile()?.entry.id).toBe('tavo-settings');
   });
 });
