@@ -437,7 +437,7 @@ describe('the role header’s bell', () => {
 });
 
 describe('the needs on the owner home', () => {
-  it('counts the rows it lists, and names how many the full list holds', async () => {
+  it('counts every need over the three it lists, as the full list does', async () => {
     await signIn();
     render(
       <>
@@ -447,15 +447,18 @@ describe('the needs on the owner home', () => {
     );
     const needs = await screen.findByTestId('owner-needs', undefined, { timeout: 10000 });
     // The seeded business has more waiting than the home lists.
-    const more = within(needs).getByRole('button', { name: /^See all \d+$/ });
+    const more = within(needs).getByRole('button', { name: 'View all' });
     const rows = within(needs)
       .getAllByRole('button')
       .filter((b) => b !== more && !/^Needs your attention/.test(b.textContent ?? ''));
-    expect(within(needs).getByTestId('section-count').textContent).toBe(`(${rows.length})`);
+    expect(rows).toHaveLength(3);
+    const head = within(needs).getByTestId('section-count').textContent;
     fireEvent.click(more);
     const sheet = await screen.findByTestId('needs-sheet');
-    const all = Number(/\d+/.exec(more.textContent ?? '')![0]);
-    expect(within(sheet).getByTestId('section-count').textContent).toBe(`(${all})`);
-    expect(all).toBeGreaterThan(rows.length);
+    const listed = within(sheet)
+      .getAllByRole('button')
+      .filter((b) => !/^Needs your attention/.test(b.textContent ?? ''));
+    expect([head, within(sheet).getByTestId('section-count').textContent]).toEqual([`(${listed.length})`, `(${listed.length})`]);
+    expect(listed.length).toBeGreaterThan(rows.length);
   });
 });

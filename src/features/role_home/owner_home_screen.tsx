@@ -625,7 +625,7 @@ const NEED_ROUTE: Record<OwnerNeed['target'], (nav: OwnerNav) => void> = {
   applications: (nav) => nav.push('/employees', { tab: 2 }),
 };
 
-/** How many needs the home lists before "See all". */
+/** How many needs the home lists before "View all". */
 const NEEDS_SHOWN = 3;
 
 const Needs = memo(function Needs({
@@ -643,13 +643,13 @@ const Needs = memo(function Needs({
   if (!data.revenue && !data.leads) return null;
   const list: RoleNeed[] = needs.map((n) => ({ ...n, onTap: () => NEED_ROUTE[n.target](nav) }));
   const n = list.length;
-  // The head counts the rows it shows; the rest are named by the link that opens them all.
+  // The head counts every need, as the full list does; the link under the first few opens them all.
   const shown = Math.min(n, NEEDS_SHOWN);
   return (
     <div data-testid="owner-needs">
       <RoleSectionHead
         title="Needs your attention"
-        count={shown ? shown : undefined}
+        count={n ? n : undefined}
         urgent={list.some((x) => x.urgent)}
         collapsed={collapsed}
         onToggle={() => nav.toggle('needs')}
@@ -660,7 +660,7 @@ const Needs = memo(function Needs({
           {n > shown ? (
             <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
               <Tap onTap={() => void openNeeds(list)} style={{ minWidth: 48, minHeight: 44, display: 'grid', placeItems: 'center' }}>
-                <Text text={fill(trx('See all {0}'), n)} style={{ ...DodiText.chip, color: DodiColors.primaryText }} />
+                <Text text="View all" style={{ ...DodiText.chip, color: DodiColors.primaryText }} />
               </Tap>
             </div>
           ) : null}
