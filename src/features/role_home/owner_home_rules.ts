@@ -179,13 +179,18 @@ export function ownerGauge(summary: NonNullable<RoleHomeData['revenue']>, period
   };
 }
 
-/** "1 overdue invoice" / "N overdue invoices" and what they leave to collect; null without overdue invoices. */
+/**
+ * "1 overdue invoice" / "N overdue invoices" and what they leave to collect, in each currency they are in (money of
+ * two currencies cannot be added: "₹5,000 + $120"); null without overdue invoices.
+ */
 export function overdueStrip(summary: NonNullable<RoleHomeData['revenue']>): { first: string; second: string } | null {
   const o = summary.overdue;
   if (!(o.count > 0)) return null;
+  const apart = summary.overdueApart.map((a) => DashFmt.money(a.amount, a.currency));
+  const owed = o.amount > 0 || apart.length === 0 ? [DashFmt.money(o.amount, o.currency), ...apart] : apart;
   return {
     first: o.count === 1 ? trx('1 overdue invoice') : fill(trx('{0} overdue invoices'), DashFmt.count(o.count)),
-    second: fill(trx('{0} to collect'), DashFmt.money(o.amount, o.currency)),
+    second: fill(trx('{0} to collect'), owed.join(' + ')),
   };
 }
 

@@ -6,6 +6,7 @@ import {
   dueStateOf,
   type InvoiceCustomer,
   type InvoiceDocument,
+  type OverdueAmount,
   type OverdueFigures,
   type ParsedLineItems,
 } from '@/services/invoices';
@@ -347,6 +348,8 @@ export class RevenueSummary {
     readonly months: readonly RevenueMonth[],
     /** The overdue bills as every screen counts them (`InvoiceOverdue.of`), their balance in `currency`. */
     readonly overdue: OverdueFigures,
+    /** What those of them in other currencies owe, each currency apart (`InvoiceOverdue.apart`). */
+    readonly overdueApart: readonly OverdueAmount[],
   ) {}
 
   static dominantCurrency(invoices: readonly InvoiceDocument[]): string {
@@ -434,6 +437,7 @@ export class RevenueSummary {
       customersLoaded,
       [...months].map(([k, v]) => ({ label: monthLabel(k), value: r2(v) })),
       InvoiceOverdue.of(all, now, currency),
+      InvoiceOverdue.apart(all, now, currency),
     );
   }
 

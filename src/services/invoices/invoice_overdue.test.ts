@@ -53,6 +53,21 @@ describe('overdue bills', () => {
     expect(InvoiceOverdue.of(BILLS, NOW, 'usd')).toEqual({ count: 3, amount: 90, currency: 'USD' });
   });
 
+  it('keeps what the other currencies owe apart, each in its own money', () => {
+    const more = [...BILLS, doc({ status: 'ISSUED', dueAt: '2024-03-02', currency: 'eur', amountDue: 40.5 })];
+    more.push(doc({ status: 'ISSUED', dueAt: '2024-03-03', currency: 'USD', amountDue: 10.25 }));
+    expect(InvoiceOverdue.apart(more, NOW)).toEqual([
+      { currency: 'USD', amount: 100.25 },
+      { currency: 'EUR', amount: 40.5 },
+    ]);
+    expect(InvoiceOverdue.apart(more, NOW, 'USD')).toEqual([
+      { currency: 'INR', amount: 1150 },
+      { currency: 'EUR', amount: 40.5 },
+    ]);
+    // Nothing overdue elsewhere: nothing apart.
+    expect(InvoiceOverdue.apart(BILLS.slice(0, 8), NOW)).toEqual([]);
+  });
+
   it('turns a bill overdue once its due day has ended in India', () => {
     const bill = [doc({ status: 'SENT', dueAt: '2024-03-10' })];
     expect(InvoiceOverdue.of(bill, wall('2024-03-10T23:59:59')).count).toBe(0);

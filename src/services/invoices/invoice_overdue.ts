@@ -12,6 +12,12 @@ export interface OverdueFigures {
   readonly currency: string;
 }
 
+/** What overdue bills of one currency still owe. */
+export interface OverdueAmount {
+  readonly currency: string;
+  readonly amount: number;
+}
+
 const VOIDED = new Set(['VOID', 'CANCELLED']);
 
 /** What the rule reads of a bill. */
@@ -73,5 +79,17 @@ export const InvoiceOverdue = {
       if (f.currency === cur) amount += f.due;
     }
     return { count, amount: Math.round(amount * 100) / 100, currency: cur };
+  },
+
+  /** What the overdue bills in currencies other than `currency` owe, each currency apart, in the order first met: `of` counts them but cannot add their money. */
+  apart(invoices: readonly InvoiceDocument[], now: Date, currency: string = InvoiceOverdue.mainCurrency(invoices)): OverdueAmount[] {
+    const cur = currency.trim().toUpperCase() || 'INR';
+    const today = istDayOf(now);
+    const owed = new Map<string, number>();
+    for (const d of invoices) {
+      const f = factsOf(d);
+      if (today > f.lateAfter && f.currency !== cur) owed.set(f.currency, (owed.get(f.currency) ?? 0) + f.due);
+    }
+    return [...owed].map(([c, a]) => ({ currency: c, amount: Math.round(a * 100) / 100 }));
   },
 };
