@@ -19,6 +19,7 @@ import { DocumentsService } from '@/services/documents';
 import { eventBooking, EventLinks, EventModeX, EventsService, type CrmEvent, type EventFieldKey, type EventMode } from '@/services/events';
 import { EventEyebrow, EventIconSquare, EventOptionRow, EventSheetFrame, useAskBeforeLeaving } from './event_ui';
 import { istDay, istInstant } from './events_logic';
+import { istStartAhead } from '@/core/util/time_ahead';
 
 /** A lead form offered as the registration form. */
 export interface EventFormOption {
@@ -160,6 +161,18 @@ function pickFrom<T>(
   );
 }
 
+/** The day and "HH:MM" the form starts with: the event's, else 11:00, or the next half hour still ahead once 11:00 has gone (a start gone by is refused). */
+function startFields(event: CrmEvent | null, initialDate: Date): { day: Date; time: string } {
+  const start = event?.startsAt ? toIst(event.startsAt) : null;
+  const at = start
+    ? {
+        day: new Date(Date.UTC(start.getUTCFullYear(), start.getUTCMonth(), start.getUTCDate())),
+        time: { hour: start.getUTCHours(), minute: start.getUTCMinutes() },
+      }
+    : istStartAhead(initialDate, { hour: 11, minute: 0 }, Date.now());
+  return { day: at.day, time: `${two(at.time.hour)}:${two(at.time.minute)}` };
+}
+
 interface Props {
   event: CrmEvent | null;
   forms: readonly EventFormOption[];
@@ -184,12 +197,10 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
     }),
     [event],
   );
-  const start = event?.startsAt ? toIst(event.startsAt) : null;
   const [mode, setMode] = useState<EventMode>(event?.mode ?? 'online');
-  const [day, setDay] = useState<Date>(
-    start ? new Date(Date.UTC(start.getUTCFullYear(), start.getUTCMonth(), start.getUTCDate())) : initialDate,
-  );
-  const [time, setTime] = useState(start ? `${two(start.getUTCHours())}:${two(start.getUTCMinutes())}` : '11:00');
+  const [first] = useState(() => startFields(event, initialDate));
+  const [day, setDay] = useState<Date>(first.day);
+  const [time, setTime] = useState(first.time);
   const [duration, setDuration] = useState(event?.durationMinutes ?? 60);
   const [waitlist, setWaitlist] = useState(event?.waitlistEnabled ?? true);
   const [formId, setFormId] = useState<number | null>(event?.formStructureId ?? null);
