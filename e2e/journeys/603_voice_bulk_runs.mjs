@@ -28,7 +28,7 @@ export default async function voiceBulkRuns({ page, server, baseUrl }) {
   await paste.getByLabel('Numbers').fill('98450 55501\n+91 9845055501\n098450 55501\n12345');
   await expectText(page, '2 duplicates removed · 1 number ready');
   await paste.getByRole('button', { name: 'Create run' }).click();
-  await expectText(page, 'Run created — 1 number(s) queued. Press Start calling when you are ready.');
+  await expectText(page, 'Run created — 1 number queued. Press Start calling when you are ready.');
   await paste.waitFor({ state: 'detached' });
   const draft = hub.locator('[data-voice-run][data-status="DRAFT"]').first();
   await draft.getByRole('button', { name: 'Start calling' }).click();

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { newActionKey } from '@/core/api/action_key';
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, sentences, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -53,17 +53,33 @@ const CREATE_OPTIONS: readonly (readonly [key: string, title: string, icon: stri
 
 const svc = () => VoiceBatchesService.instance;
 
-/** The hub's bulk runs: each with its progress and actions, refreshed every 10 s while one dials. */
 /** The snack for a run made from pasted numbers: what was queued, and what the do-not-call list kept out of it. */
 export function pastedRunCreated(run: VoiceCallBatch): string {
-  if (run.doNotCallSkipped > 0)
-    return fill(
-      trx('Run created — {0} number(s) queued, {1} on your do-not-call list left out. Press Start calling when you are ready.'),
-      run.total,
-      run.doNotCallSkipped,
-    );
-  return fill(trx('Run created — {0} number(s) queued. Press Start calling when you are ready.'), run.total);
+  const left = run.doNotCallSkipped;
+  return sentences(
+    run.total === 1 ? trx('Run created — 1 number queued.') : fill(trx('Run created — {0} numbers queued.'), run.total),
+    left === 1
+      ? trx('1 number on your do-not-call list was left out.')
+      : left > 1
+        ? fill(trx('{0} numbers on your do-not-call list were left out.'), left)
+        : null,
+    trx('Press Start calling when you are ready.'),
+  );
 }
+
+/** The snack for a run made from CRM leads: calling already, or waiting for Start. */
+export function leadRunMade(count: number, started: boolean): string {
+  if (started)
+    return count === 1
+      ? trx('Calling started — your agent is calling 1 lead.')
+      : fill(trx('Calling started — your agent is calling {0} leads, one after another.'), count);
+  return sentences(
+    count === 1 ? trx('Run created — 1 lead queued.') : fill(trx('Run created — {0} leads queued.'), count),
+    trx('Nothing is dialled until you press Start calling.'),
+  );
+}
+
+/** The hub's bulk runs: each with its progress and actions, refreshed every 10 s while one dials. */
 
 /** Whether the tab is still drawn, for the answers that come after it left. */
 function useShownRef(): { readonly current: boolean } {
@@ -134,10 +150,11 @@ export function VoiceBulkCallsTab({ agents, query, onCount, onViewChanged, handl
     try {
       const ok = await showVoiceConfirm({
         title: 'Start calling?',
-        message: fill(
-          trx('{0} number(s) will be dialled by {1}. You can pause at any time.'),
-          run.pending,
-          runAgentName(agents, run.agentId),
+        message: sentences(
+          run.pending === 1
+            ? fill(trx('1 number will be dialled by {0}.'), runAgentName(agents, run.agentId))
+            : fill(trx('{0} numbers will be dialled by {1}.'), run.pending, runAgentName(agents, run.agentId)),
+          trx('You can pause at any time.'),
         ),
         cancel: 'Not yet',
         confirm: 'Start calling',
@@ -177,7 +194,10 @@ export function VoiceBulkCallsTab({ agents, query, onCount, onViewChanged, handl
       run,
       {
         title: 'Retry the failed numbers?',
-        message: fill(trx('{0} number(s) will be queued again. Nothing is dialled until you start calling.'), run.failed),
+        message: sentences(
+          run.failed === 1 ? trx('1 number will be queued again.') : fill(trx('{0} numbers will be queued again.'), run.failed),
+          trx('Nothing is dialled until you start calling.'),
+        ),
         cancel: 'Not now',
         confirm: 'Queue them',
       },
@@ -205,10 +225,8 @@ export function VoiceBulkCallsTab({ agents, query, onCount, onViewChanged, handl
   const openLeadRun = async () => {
     const r = (await nav.push(pageRoute(<VoiceBulkRunScreen agents={agents} />))) as VoiceBulkRunResult | undefined;
     if (!r || !shown.current) return;
-    const count = r.batch.total;
     if (r.startError != null) AppSnack.error(fill(trx('{0} The run was created and is waiting in Bulk Calls.'), r.startError));
-    else if (r.started) AppSnack.success(fill(trx('Calling started — your agent is calling {0} lead(s), one after another.'), count));
-    else AppSnack.success(fill(trx('Run created — {0} lead(s) queued. Nothing is dialled until you press Start calling.'), count));
+    else AppSnack.success(leadRunMade(r.batch.total, r.started));
     await reload(true);
   };
   const openPasteRun = async () => {
@@ -381,14 +399,17 @@ function RunCard({
   return (
     <div data-voice-run={run.batchId} data-status={run.status}>
       <DodiCard onTap={busy ? undefined : onOpen}>
-        <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+        {/* The status goes under the words when the name would be squeezed beside it. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'flex-start' }}>
           <VoiceTintIcon icon="campaign_rounded" tone={tone} size={40} />
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ flex: '1 1 160px', minWidth: 0 }}>
             {/* Whole in any language: a run's name and its facts wrap as long as they need. */}
             <KitText text={run.name ?? 'Bulk run'} raw={run.name != null} style={DodiText.listTitle} />
             <KitText text={runMeta(run, agents)} raw style={DodiText.listSub} />
           </div>
-          <DodiTag label={voiceRunStatusLabel(run.status)} tone={tone} />
+          <div style={{ marginInlineStart: 'auto', maxWidth: '100%' }}>
+            <DodiTag label={voiceRunStatusLabel(run.status)} tone={tone} />
+          </div>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 12 }}>
           <span style={{ fontSize: 22, fontWeight: 800, color: tone.onTint }}>{`${done}%`}</span>

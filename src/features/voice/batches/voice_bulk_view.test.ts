@@ -7,7 +7,7 @@ import { voiceFieldLabel, voicePaceParts } from '@/core/widgets/voice_bulk_kit';
 import { VoiceAgent, VoiceCallableLead, VoiceCallBatch, VoiceCallBatchItem } from '@/services/voice';
 import { itemLine, runDetailGrid, runDetailSubtitle } from './voice_bulk_run_detail_screen';
 import { canLeaveStep, defaultRunAgent, defaultRunName, reviewPills } from './voice_bulk_run_screen';
-import { pastedRunCreated } from './voice_bulk_calls_tab';
+import { leadRunMade, pastedRunCreated } from './voice_bulk_calls_tab';
 import { pastedSummary } from './voice_paste_run_sheet';
 import { runMeta, runPollMs, runRows, runsGridGroups, runsSubtitle, runsToken } from './voice_bulk_view';
 
@@ -62,8 +62,9 @@ describe('the runs tab', () => {
   });
   it('says where a run came from, its pace and when it started in India time', () => {
     const r = run({ agentId: 'a1', total: 12, source: 'leads', maxConcurrent: 1, startedAt: '2027-01-15T08:00:00Z' });
-    expect(runMeta(r, agents)).toBe('Front Desk · 12 number(s) · from Lead Management · one at a time · started 15 Jan, 1:30 PM');
-    expect(runMeta(run({ agentId: 'zz', total: 2, maxConcurrent: 3 }), agents)).toBe('Agent · 2 number(s)');
+    expect(runMeta(r, agents)).toBe('Front Desk · 12 numbers · from Lead Management · one at a time · started 15 Jan, 1:30 PM');
+    expect(runMeta(run({ agentId: 'zz', total: 2, maxConcurrent: 3 }), agents)).toBe('Agent · 2 numbers');
+    expect(runMeta(run({ agentId: 'zz', total: 1, maxConcurrent: 3 }), agents)).toBe('Agent · 1 number');
   });
 });
 
@@ -129,9 +130,13 @@ describe('the run builders', () => {
   it.each([
     [
       { total: 2, doNotCallSkipped: 1 },
-      'Run created — 2 number(s) queued, 1 on your do-not-call list left out. Press Start calling when you are ready.',
+      'Run created — 2 numbers queued. 1 number on your do-not-call list was left out. Press Start calling when you are ready.',
     ],
-    [{ total: 3 }, 'Run created — 3 number(s) queued. Press Start calling when you are ready.'],
+    [
+      { total: 1, doNotCallSkipped: 3 },
+      'Run created — 1 number queued. 3 numbers on your do-not-call list were left out. Press Start calling when you are ready.',
+    ],
+    [{ total: 3 }, 'Run created — 3 numbers queued. Press Start calling when you are ready.'],
   ])('words a pasted run made of %j', (m, want) => {
     expect(pastedRunCreated(run(m))).toBe(want);
   });
@@ -157,6 +162,14 @@ describe('the run builders', () => {
         expect(said).not.toMatch(/[A-Za-z]/);
       }
     });
+  });
+  it.each([
+    [1, true, 'Calling started — your agent is calling 1 lead.'],
+    [4, true, 'Calling started — your agent is calling 4 leads, one after another.'],
+    [1, false, 'Run created — 1 lead queued. Nothing is dialled until you press Start calling.'],
+    [4, false, 'Run created — 4 leads queued. Nothing is dialled until you press Start calling.'],
+  ])('words a run of %i CRM leads, started: %s', (count, started, want) => {
+    expect(leadRunMade(count, started)).toBe(want);
   });
   it.each([
     ['Normal — 3 at a time', ['Normal', '3 at a time']],

@@ -104,7 +104,7 @@ export function runsToken(token: string): { status: string | null } | undefined 
 
 /** The card's meta line: agent, count, where it came from, its pace when one at a time, and when it started. */
 export function runMeta(r: VoiceCallBatch, agents: readonly VoiceAgent[]): string {
-  const parts = [runAgentName(agents, r.agentId), fill(trx('{0} number(s)'), r.total)];
+  const parts = [runAgentName(agents, r.agentId), r.total === 1 ? trx('1 number') : fill(trx('{0} numbers'), r.total)];
   if (r.fromLeads) parts.push(trx('from Lead Management'));
   if (r.maxConcurrent === 1) parts.push(trx('one at a time'));
   if (r.startedAt) parts.push(fill(trx('started {0}, {1}'), Fmt.date(r.startedAt), Fmt.time(r.startedAt)));
