@@ -540,7 +540,7 @@ export function CallsHeroCard({ label, icon, labelTrailing, body, primary, secon
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <Icon name={icon} size={18} color={DodiColors.primaryText} />
-        <KitText text={label} maxLines={1} grow style={{ ...DodiText.listSub, fontWeight: 700, color: DodiColors.primaryText }} />
+        <KitText text={label} maxLines={2} grow style={{ ...DodiText.listSub, fontWeight: 700, color: DodiColors.primaryText }} />
         {labelTrailing}
       </div>
       <div style={{ height: trail ? 2 : 10 }} />

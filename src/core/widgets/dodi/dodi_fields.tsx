@@ -141,10 +141,11 @@ export function dodiInputDecoration({
 // ---------------------------------------------------------------------------
 // Field label
 
+/** A field's label, wrapping onto a second line rather than losing its end (a long label in Tamil). */
 export function DodiFieldLabel({ text, required = false }: { text: string; required?: boolean }) {
   useAppearance();
   return (
-    <span style={{ ...DodiText.fieldLabel, display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <span style={{ ...DodiText.fieldLabel, display: 'block', overflowWrap: 'break-word' }}>
       <Text text={text} />
       {required ? <span style={{ color: DANGER, fontWeight: 700 }}> *</span> : null}
     </span>
@@ -421,7 +422,7 @@ export function DodiSourcePill({ label, color, selected, onTap }: { label: strin
       }}
     >
       <span style={{ width: 10, height: 10, borderRadius: 5, background: selected ? '#ffffff' : color, flex: 'none' }} />
-      <KitText text={label} maxLines={1} style={{ ...DodiText.chip, color: selected ? '#ffffff' : DodiColors.ink }} />
+      <KitText text={label} maxLines={2} style={{ ...DodiText.chip, color: selected ? '#ffffff' : DodiColors.ink }} />
     </Tap>
   );
 }

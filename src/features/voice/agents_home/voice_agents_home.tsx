@@ -432,16 +432,19 @@ function NextCallCard({ queued, detail, onTap }: { queued: number; detail: (stri
   const line = (queued >= 1 ? detail : detail.slice(2)).filter((x): x is string => x != null).join(' · ');
   return (
     <DodiCard>
-      <div data-voice-next-call style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      {/* The button goes under the words when both do not fit in one row. */}
+      <div data-voice-next-call style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12 }}>
         <CallsIconTile icon={queued >= 1 ? 'pending_actions_rounded' : 'inbox_rounded'} size={40} />
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ flex: '1 1 160px', minWidth: 0 }}>
           <KitText
             text={queued >= 1 ? (queued === 1 ? trx('1 lead ready') : fill(trx('{0} leads ready'), queued)) : trx('No leads ready to call')}
             style={DodiText.listTitle}
           />
           {line ? <KitText text={line} raw style={DodiText.listSub} /> : null}
         </div>
-        <CallsPrimaryButton compact label={queued >= 1 ? 'Open queue' : 'View leads'} onPressed={onTap} />
+        <div style={{ marginInlineStart: 'auto', maxWidth: '100%' }}>
+          <CallsPrimaryButton compact label={queued >= 1 ? 'Open queue' : 'View leads'} onPressed={onTap} />
+        </div>
       </div>
     </DodiCard>
   );
@@ -490,7 +493,7 @@ function AgentCard(p: {
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
             <DodiTintAvatar name={name} initials={voiceInitials(name)} size={40} />
             <div style={{ flex: 1, minWidth: 0 }}>
-              <KitText text={name} raw={a.agentName.trim() !== ''} maxLines={1} style={DodiText.listTitle} />
+              <KitText text={name} raw={a.agentName.trim() !== ''} maxLines={2} style={DodiText.listTitle} />
               {facts ? <KitText text={facts} raw style={DodiText.listSub} /> : null}
             </div>
             {a.isDefault ? <DodiTag label="Default" tone={DodiTone.amber} /> : null}

@@ -25,7 +25,8 @@ export function VoiceToolTiles({
           ],
         ] as const
       ).map(([icon, text, tap]) => (
-        <div key={icon} style={{ flex: 1, minWidth: 0 }}>
+        // A one-column grid holds each tile to its share, so a long label scales down within it.
+        <div key={icon} style={{ flex: 1, minWidth: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' }}>
           <CallsQuietTile icon={icon} label={text} onTap={tap} />
         </div>
       ))}

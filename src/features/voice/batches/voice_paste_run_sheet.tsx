@@ -3,7 +3,7 @@ import { newActionKey } from '@/core/api/action_key';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
-import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiFieldLabel, DodiInlineNote, DodiPrimaryButton, DodiSquareButton } from '@/core/widgets/dodi';
@@ -121,55 +121,64 @@ function PasteRunBody({ agents, close }: { agents: readonly VoiceAgent[]; close:
   const waits = agents.length === 0 ? null : pasteRunWaits(agentId != null, numbers);
 
   return (
-    <KitSheetPanel radius={24} maxHeight={0.92} padding={{ left: 20, top: 10, right: 20, bottom: 20 }} label={trx('Paste numbers')}>
+    <KitSheetPanel
+      radius={24}
+      maxHeight={0.92}
+      padding={{ left: 20, top: 10, right: 20, bottom: 20 }}
+      label={trx('Paste numbers')}
+      style={{ display: 'flex', flexDirection: 'column', overflowY: 'hidden' }}
+    >
       <SheetDragHandle style={{ paddingBottom: 12 }} />
-      <div data-voice-paste-run style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <VoiceTintIcon icon="content_paste_rounded" tone={DodiTone.teal} size={40} />
-          <KitText text="Paste numbers" maxLines={2} style={{ ...DodiText.section, fontSize: 17, flex: 1 }} />
-          <DodiSquareButton icon="close_rounded" tooltip={trx('Close')} onTap={() => close()} />
-        </div>
-        <div>
-          <DodiFieldLabel text="Agent" required />
-          {agents.length === 0 ? (
-            <DodiInlineNote
-              tone={DodiTone.red}
-              icon="error_outline_rounded"
-              message="No AI agent is assigned to your account yet. Ask your administrator to assign one on the Agents tab."
+      {/* The form scrolls above the footer, which stays below it: nothing of the form shows under or beside the button. */}
+      <div data-voice-paste-run style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <VoiceTintIcon icon="content_paste_rounded" tone={DodiTone.teal} size={40} />
+            <KitText text="Paste numbers" maxLines={2} style={{ ...DodiText.section, fontSize: 17, flex: 1 }} />
+            <DodiSquareButton icon="close_rounded" tooltip={trx('Close')} onTap={() => close()} />
+          </div>
+          <div>
+            <DodiFieldLabel text="Agent" required />
+            {agents.length === 0 ? (
+              <DodiInlineNote
+                tone={DodiTone.red}
+                icon="error_outline_rounded"
+                message="No AI agent is assigned to your account yet. Ask your administrator to assign one on the Agents tab."
+              />
+            ) : (
+              <VoiceBulkAgentPicker agents={agents} selectedId={agentId} onChanged={setAgentId} />
+            )}
+          </div>
+          <div>
+            <VoiceBulkField label="Run name" controller={ctl.name} hint="e.g. October follow-ups" />
+            <VoiceBulkField
+              label="Numbers *"
+              controller={ctl.numbers}
+              lines={6}
+              hint={'9876543210\n9876543211, Asha\n9876543212, Ravi, wants the price list'}
             />
-          ) : (
-            <VoiceBulkAgentPicker agents={agents} selectedId={agentId} onChanged={setAgentId} />
-          )}
+            {tooMany ? (
+              <div data-testid="voice-paste-summary">
+                <DodiInlineNote tone={DodiTone.red} icon="error_outline_rounded" message={VOICE_RUN_TOO_MANY} />
+              </div>
+            ) : summary != null ? (
+              <div data-testid="voice-paste-summary">
+                <DodiInlineNote tone={DodiTone.green} icon="check_circle_rounded" message={summary} />
+              </div>
+            ) : null}
+            {unread != null ? (
+              <div data-testid="voice-paste-unread" style={{ marginTop: 8 }}>
+                <DodiInlineNote tone={DodiTone.amber} icon="info_outline_rounded" message={unread} raw />
+              </div>
+            ) : null}
+          </div>
+          <div>
+            <DodiFieldLabel text="Pace" />
+            <VoiceBulkPacePicker options={PASTE_PACES} value={pace} onChanged={setPace} />
+          </div>
+          <VoiceBulkField label="What are these calls about? (shared)" controller={ctl.note} lines={3} />
         </div>
-        <div>
-          <VoiceBulkField label="Run name" controller={ctl.name} hint="e.g. October follow-ups" />
-          <VoiceBulkField
-            label="Numbers *"
-            controller={ctl.numbers}
-            lines={6}
-            hint={'9876543210\n9876543211, Asha\n9876543212, Ravi, wants the price list'}
-          />
-          {tooMany ? (
-            <div data-testid="voice-paste-summary">
-              <DodiInlineNote tone={DodiTone.red} icon="error_outline_rounded" message={VOICE_RUN_TOO_MANY} />
-            </div>
-          ) : summary != null ? (
-            <div data-testid="voice-paste-summary">
-              <DodiInlineNote tone={DodiTone.green} icon="check_circle_rounded" message={summary} />
-            </div>
-          ) : null}
-          {unread != null ? (
-            <div data-testid="voice-paste-unread" style={{ marginTop: 8 }}>
-              <DodiInlineNote tone={DodiTone.amber} icon="info_outline_rounded" message={unread} raw />
-            </div>
-          ) : null}
-        </div>
-        <div>
-          <DodiFieldLabel text="Pace" />
-          <VoiceBulkPacePicker options={PASTE_PACES} value={pace} onChanged={setPace} />
-        </div>
-        <VoiceBulkField label="What are these calls about? (shared)" controller={ctl.note} lines={3} />
-        <div style={{ position: 'sticky', bottom: 0, background: DodiColors.card, paddingTop: 4 }}>
+        <div style={{ flex: 'none' }}>
           {waits != null ? (
             <div data-testid="voice-paste-waits" style={{ paddingBottom: 8 }}>
               <KitText text={waits} raw style={DodiText.meta} />

@@ -330,7 +330,7 @@ function AutoCallStrip({ cfg }: { cfg: VoiceAutoCallConfig }) {
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <CallsIconTile icon="campaign_rounded" size={40} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <KitText text="AI auto-calling" maxLines={1} style={DodiText.listTitle} />
+            <KitText text="AI auto-calling" maxLines={2} style={DodiText.listTitle} />
             <KitText
               text={
                 cfg.paused
