@@ -307,22 +307,23 @@ export function WaSectionHead({
 }) {
   useAppearance();
   const head = (
-    <div style={{ height: 44, display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-      <KitText text={title} maxLines={1} style={{ ...DodiText.section, fontSize: 16, fontWeight: 700, color: DodiColors.ink }} />
-      {count != null ? (
-        <span style={{ ...DodiText.section, fontSize: 15, fontWeight: 600, color: urgent ? DodiTone.red.onTint : DodiColors.muted }}>
-          ({count})
+    // A long title (Tamil) takes two lines; one too long to share its row with a trailing button puts the button under it.
+    <div style={{ minHeight: 44, display: 'flex', flexWrap: trailing ? 'wrap' : 'nowrap', alignItems: 'center', gap: 6, minWidth: 0 }}>
+      <span style={{ flex: '1 1 auto', minWidth: 0, maxWidth: '100%', display: 'flex', alignItems: 'center', gap: 6 }}>
+        <KitText text={title} maxLines={2} style={{ ...DodiText.section, fontSize: 16, fontWeight: 700, color: DodiColors.ink }} />
+        {count != null ? (
+          <span style={{ ...DodiText.section, fontSize: 15, fontWeight: 600, color: urgent ? DodiTone.red.onTint : DodiColors.muted }}>
+            ({count})
+          </span>
+        ) : null}
+      </span>
+      {trailing ? (
+        <span style={{ marginInlineStart: 'auto' }}>{trailing}</span>
+      ) : onTap ? (
+        <span style={{ display: 'inline-flex', transition: 'transform 180ms ease-out', transform: collapsed ? 'rotate(-90deg)' : 'none' }}>
+          <Icon name="expand_more_rounded" size={24} color={DodiColors.muted} />
         </span>
       ) : null}
-      <span style={{ flex: '1 1 auto' }} />
-      {trailing ??
-        (onTap ? (
-          <span
-            style={{ display: 'inline-flex', transition: 'transform 180ms ease-out', transform: collapsed ? 'rotate(-90deg)' : 'none' }}
-          >
-            <Icon name="expand_more_rounded" size={24} color={DodiColors.muted} />
-          </span>
-        ) : null)}
     </div>
   );
   if (!onTap || trailing) return head;

@@ -3,25 +3,19 @@ import { FormPageFrame } from '@/core/kits/form_page_frame';
 import { useEffect, useRef, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
-import { DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiBottomBar } from '@/core/widgets/dodi/dodi_scaffold';
-import {
-  accentColor,
-  DodiInlineNote,
-  DodiPrimaryButton,
-  DodiSourcePicker,
-  DodiTextField,
-  type DodiSourceOption,
-} from '@/core/widgets/dodi';
+import { DodiInlineNote, DodiPrimaryButton, DodiSourcePicker, DodiTextField, type DodiSourceOption } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { useNavigator } from '@/platform/navigation';
 import { WaAgentException, WhatsappAiAgentService, waSplitValues, waTemplateVars } from '@/services/whatsapp';
 
+// The chosen one carries white words: each tone's fill, which white reads on at 4.5:1 (its solid colour did not).
 const CATEGORIES: readonly DodiSourceOption<string>[] = [
-  { value: 'UTILITY', label: 'Utility (updates, reminders)', color: '#2F6BFF' },
-  { value: 'MARKETING', label: 'Marketing (offers)', color: '#F97316' },
+  { value: 'UTILITY', label: 'Utility (updates, reminders)', color: DodiTone.blue.fill },
+  { value: 'MARKETING', label: 'Marketing (offers)', color: DodiTone.orange.fill },
 ];
 const LANGUAGES: readonly { value: string; label: string }[] = [
   { value: 'en_US', label: 'English' },
@@ -109,7 +103,7 @@ export function NewTemplateScreen() {
       <KitText text="Category" style={{ ...DodiText.meta, fontWeight: 700 }} />
       <DodiSourcePicker options={CATEGORIES} value={category} onChanged={setCategory} />
       <KitText text="Language" style={{ ...DodiText.meta, fontWeight: 700 }} />
-      <DodiSourcePicker options={LANGUAGES.map((l) => ({ ...l, color: accentColor() }))} value={language} onChanged={setLanguage} />
+      <DodiSourcePicker options={LANGUAGES.map((l) => ({ ...l, color: DodiColors.accentFill }))} value={language} onChanged={setLanguage} />
       <DodiTextField
         label="Message"
         required
