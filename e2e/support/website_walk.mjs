@@ -5,13 +5,11 @@
 // screen, none lies under something else drawn over it, and every picture loads; then the phone's back
 // closes what was opened. Sharma Traders has a live site and a store, Kiran Foods neither, so both are
 // walked: a business without a site sees other screens.
-import { assert, newPhonePage, screenshot, systemBack } from './lib.mjs';
-import { axeFindings, clippedText, coveredText, iconNameText } from './a11y.mjs';
-import { lastCode } from './signin_lib.mjs';
+import { assert, screenshot, systemBack } from './lib.mjs';
+import { screenFindings, walkPhone, walkSignIn } from './screen_walk.mjs';
 
 export const SHARMA = { mobile: '9876500001', business: null };
 export const KIRAN = { mobile: '9876500005', business: 'Kiran Foods' };
-const VIEWPORT = { width: 412, height: 915 };
 
 /** The screens, each opened by its route, and the sheets or steps looked at on it. */
 const SCREENS = [
@@ -36,77 +34,13 @@ const SCREENS = [
   { route: '/campaign-ai-builder', ready: 'campaign-ai-builder' },
 ];
 
-async function phoneFor(browser, baseUrl, lang) {
-  const p = await newPhonePage(browser, baseUrl, { viewport: VIEWPORT, deviceScaleFactor: 1 });
-  await p.page.emulateMedia({ reducedMotion: 'reduce' });
-  await p.context.addInitScript((code) => {
-    globalThis.__NUVEX_E2E__ = true;
-    if (code !== 'en' && localStorage.getItem('nuvex.prefs.app_language_code') == null)
-      localStorage.setItem('nuvex.prefs.app_language_code', JSON.stringify(code));
-  }, lang);
-  let inFlight = 0;
-  let lastChange = Date.now();
-  const change = (d) => {
-    inFlight += d;
-    lastChange = Date.now();
-  };
-  p.page.on('request', () => change(1));
-  p.page.on('requestfinished', () => change(-1));
-  p.page.on('requestfailed', () => change(-1));
-  p.quiet = async () => {
-    const end = Date.now() + 8000;
-    while (Date.now() < end && (inFlight > 0 || Date.now() - lastChange < 250)) await new Promise((r) => setTimeout(r, 50));
-    await p.page
-      .waitForFunction(
-        () =>
-          ![...document.querySelectorAll('[aria-busy="true"], [data-loading], [role="progressbar"]')].some((e) =>
-            e.checkVisibility({ visibilityProperty: true }),
-          ),
-        undefined,
-        { timeout: 10000 },
-      )
-      .catch(() => {});
-    await p.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 150)))));
-  };
-  return p;
-}
-
-/** Pictures on screen that did not load: a broken address is a missing picture. */
-async function brokenPictures(page) {
-  return page.evaluate(() =>
-    [...document.images]
-      .filter((i) => i.checkVisibility({ visibilityProperty: true }) && i.complete && i.naturalWidth === 0 && i.getAttribute('src'))
-      .map((i) => `a picture that did not load: ${i.getAttribute('src').slice(0, 80)}`),
-  );
-}
-
-async function signIn(page, server, who, say) {
-  await page.goto('/');
-  await page.getByTestId('onboarding-skip').click();
-  await page.getByTestId('identifier-field').locator('input').fill(who.mobile);
-  await page.getByTestId('get-code').click();
-  await page.getByTestId('code-entry-screen').waitFor();
-  await page.getByTestId('otp-tap').click();
-  await page.keyboard.type(await lastCode(server, who.mobile));
-  if (who.business) await page.getByTestId('account-row').filter({ hasText: who.business }).click();
-  await page.getByTestId('main-shell').waitFor({ timeout: 15000 });
-  const tour = page.getByTestId('app-journey');
-  await tour.waitFor({ timeout: 15000 });
-  await tour.getByRole('button', { name: await say('Skip'), exact: true }).click();
-  await tour.waitFor({ state: 'detached' });
-  const later = page.getByRole('button', { name: await say('Not now'), exact: true });
-  await later.waitFor({ timeout: 10000 });
-  await later.click();
-  await later.waitFor({ state: 'detached' });
-}
-
 /**
  * Walks the screens as `who` in `lang`, and fails on any finding. `night` walks them in the dark appearance.
  */
 export async function websiteWalk({ browser, baseUrl, server, name }, who, lang, { night = false } = {}) {
   const tag = `${who.business ?? 'sharma'}-${lang}${night ? '-night' : ''}`.toLowerCase().replace(/\s+/g, '-');
   const faults = [];
-  const phone = await phoneFor(browser, baseUrl, lang);
+  const phone = await walkPhone(browser, baseUrl, lang);
   const { page } = phone;
   if (night) await phone.context.addInitScript(() => localStorage.setItem('nuvex.prefs.appearance.mode', JSON.stringify('night')));
   const say = (english) => (lang === 'en' ? english : page.evaluate((t) => globalThis.__nuvex.say(t), english));
@@ -115,11 +49,7 @@ export async function websiteWalk({ browser, baseUrl, server, name }, who, lang,
   const look = async (screen) => {
     await phone.quiet();
     await screenshot(page, `${name}-${tag}-${screen}`);
-    for (const f of await axeFindings(page)) faults.push(`${tag} ${screen}: ${f}`);
-    for (const f of await iconNameText(page)) faults.push(`${tag} ${screen}: an icon's name drawn as text: ${f}`);
-    for (const f of await clippedText(page)) faults.push(`${tag} ${screen}: cut: ${f}`);
-    for (const f of await coveredText(page)) faults.push(`${tag} ${screen}: covered: ${f}`);
-    for (const f of await brokenPictures(page)) faults.push(`${tag} ${screen}: ${f}`);
+    faults.push(...(await screenFindings(page, `${tag} ${screen}`)));
   };
   /** The phone's back, then what was on top is gone. */
   const back = async (screen, gone) => {
@@ -134,7 +64,7 @@ export async function websiteWalk({ browser, baseUrl, server, name }, who, lang,
       .first();
 
   try {
-    await signIn(page, server, who, say);
+    await walkSignIn(page, server, who, say);
     await page.waitForFunction(() => !!globalThis.__nuvex);
     const home = await routes();
     for (const s of SCREENS) {
