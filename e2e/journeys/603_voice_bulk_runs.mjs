@@ -44,7 +44,7 @@ export default async function voiceBulkRuns({ page, server, baseUrl }) {
   await builder.getByRole('button', { name: 'Next · Agent & pace' }).click();
   await builder.getByRole('button', { name: 'Next · Review' }).click();
   await builder.getByRole('button', { name: 'Start calling' }).click();
-  await expectText(page, /^Calling started — your agent is calling \d+ lead\(s\), one after another\.$/);
+  await expectText(page, /^Calling started — your agent is calling (1 lead|\d+ leads, one after another)\.$/);
   const dialing = hub.locator('[data-voice-run][data-status="RUNNING"]').first();
   await dialing.getByRole('button', { name: 'Pause' }).click();
   await expectText(page, 'Run paused');
