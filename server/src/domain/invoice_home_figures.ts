@@ -142,6 +142,8 @@ export function invoiceHomeFigures(
   return {
     currency,
     overdue: { count: overdueCount, amount: Math.round((overdueBy.get(currency) ?? 0) * 100) / 100, currency },
+    // What the overdue bills of the other currencies owe, each apart: their money cannot be added to the main one.
+    overdueApart: [...overdueBy].filter(([c]) => c !== currency).map(([c, a]) => ({ currency: c, amount: Math.round(a * 100) / 100 })),
     owing: top.slice(0, TOP_OWING).map(({ label, value }) => ({ label, value })),
     owingCount: owing.size,
     windows: per.map((b) => ({

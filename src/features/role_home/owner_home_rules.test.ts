@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RevenueSummary } from '@/services/home_figures';
+import { HomeMoneyFigures, RevenueSummary } from '@/services/home_figures';
 import { InvoiceDocument } from '@/services/invoices';
 import { overdueStrip } from './owner_home_rules';
 
@@ -22,7 +22,7 @@ describe('the overdue strip', () => {
   ])('%s', (_what, bills, want) => {
     // 11 March 2024, 10:00 in India.
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-03-11T04:30:00Z') });
-    const s = overdueStrip(RevenueSummary.derive(bills, [], true));
+    const s = overdueStrip(HomeMoneyFigures.fromSummary(RevenueSummary.derive(bills, [], true)));
     expect(s && [s.first, s.second]).toEqual(want);
   });
 });

@@ -55,8 +55,15 @@ describe('the homes’ money figures', () => {
     const now = istNow();
     const counted = await HomeMoneyFigures.load(now);
     const derived = HomeMoneyFigures.fromSummary(await RevenueService.instance.load(), now);
-    expect([counted.currency, counted.overdue, counted.isEmpty]).toEqual([derived.currency, derived.overdue, derived.isEmpty]);
+    expect([counted.currency, counted.overdue, counted.overdueApart, counted.isEmpty]).toEqual([
+      derived.currency,
+      derived.overdue,
+      derived.overdueApart,
+      derived.isEmpty,
+    ]);
     expect(counted.overdue.count).toBeGreaterThan(2);
+    // The late bill in dollars is owed apart, in dollars.
+    expect(counted.overdueApart.find((a) => a.currency === 'USD')?.amount).toBeGreaterThanOrEqual(999);
     for (const p of MONEY_PERIODS) {
       expect({ p, ...counted.bucket(p) }).toEqual({ p, ...derived.bucket(p) });
       expect({ p, total: counted.totalChange(p), paid: counted.paidChange(p) }).toEqual({

@@ -1,7 +1,7 @@
 /** The money figures the role homes draw, counted by the server for every period the homes offer and the ones before them. */
 import { istNow } from '@/core/util/ist';
 import { businessRange, DashPeriod, DashPeriodX } from '@/services/dashboard';
-import { InvoicesService, type InvoiceHomeCounts, type InvoiceOwing, type OverdueFigures } from '@/services/invoices';
+import { InvoicesService, type InvoiceHomeCounts, type InvoiceOwing, type OverdueAmount, type OverdueFigures } from '@/services/invoices';
 import { r2, type RevenueSummary } from './revenue_summary';
 import { ROLE_PERIODS } from './role_lead_figures';
 
@@ -26,6 +26,8 @@ export interface MoneyBucket {
 export interface HomeMoney {
   readonly currency: string;
   readonly overdue: OverdueFigures;
+  /** What the overdue bills in other currencies owe, each currency apart. */
+  readonly overdueApart: readonly OverdueAmount[];
   readonly isEmpty: boolean;
   bucket(p: DashPeriod): MoneyBucket;
   totalChange(p: DashPeriod): number | null;
@@ -64,6 +66,7 @@ export class HomeMoneyFigures implements HomeMoney {
     readonly currency: string,
     /** The overdue bills as every screen counts them (`InvoiceOverdue.of`), their balance in `currency`. */
     readonly overdue: OverdueFigures,
+    readonly overdueApart: readonly OverdueAmount[],
   ) {}
 
   bucket(p: DashPeriod): MoneyBucket {
@@ -124,7 +127,7 @@ export class HomeMoneyFigures implements HomeMoney {
       const b = windowOf(p, now);
       collected.set(keyOf(b?.[0] ?? null, b?.[1] ?? null) ?? '', w.collectors);
     });
-    return new HomeMoneyFigures(buckets, collected, c.currency, c.overdue);
+    return new HomeMoneyFigures(buckets, collected, c.currency, c.overdue, c.overdueApart);
   }
 
   /** The same figures worked out on the phone from every invoice (`RevenueSummary`), by the rules the other screens use. */
@@ -146,6 +149,6 @@ export class HomeMoneyFigures implements HomeMoney {
       const w = windowOf(p, now);
       collected.set(keyOf(w?.[0] ?? null, w?.[1] ?? null) ?? '', s.paidByCollector({ start: w?.[0] ?? null, end: w?.[1] ?? null }));
     }
-    return new HomeMoneyFigures(buckets, collected, s.currency, s.overdue);
+    return new HomeMoneyFigures(buckets, collected, s.currency, s.overdue, s.overdueApart);
   }
 }

@@ -1,4 +1,5 @@
 import { isMap, mapsOf, toNum, toWholeInt, type JsonMap } from '@/core/util/json_read';
+import type { OverdueAmount } from './invoice_overdue';
 
 /** One window's money as the server counts it, with what each cash collector collected in it. */
 export interface InvoiceWindowCounts {
@@ -24,6 +25,8 @@ export class InvoiceHomeCounts {
     readonly currency: string,
     /** The overdue bills in every currency, and their balance in `currency`. */
     readonly overdue: { readonly count: number; readonly amount: number; readonly currency: string },
+    /** What those in other currencies owe, each currency apart, in the order first met. */
+    readonly overdueApart: readonly OverdueAmount[],
     /** The customers owing most over every bill, most first. */
     readonly owing: readonly InvoiceOwing[],
     readonly owingCount: number,
@@ -39,6 +42,9 @@ export class InvoiceHomeCounts {
     return new InvoiceHomeCounts(
       currency,
       { count: toWholeInt(o.count) ?? 0, amount: amount(o.amount), currency: (typeof o.currency === 'string' && o.currency) || currency },
+      mapsOf(p.overdueApart)
+        .filter((m) => typeof m.currency === 'string' && m.currency.trim() !== '')
+        .map((m) => ({ currency: String(m.currency).trim().toUpperCase(), amount: amount(m.amount) })),
       mapsOf(p.owing).map((m) => ({ label: typeof m.label === 'string' ? m.label : '', value: amount(m.value) })),
       toWholeInt(p.owingCount) ?? 0,
       (Array.isArray(p.windows) ? p.windows : []).map((w) => {
