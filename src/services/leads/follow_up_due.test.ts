@@ -31,4 +31,22 @@ describe('when a follow-up is due', () => {
     ];
     expect(FollowUpDue.totals(leads, NOW)).toEqual({ overdue: 2, today: 1 });
   });
+
+  it('counts the leads waiting, all of them or one person’s, as the totals do', () => {
+    const lead = (wall: string | null, stageName: string, assignedUserId: number | null) => ({
+      followUpMs: wall == null ? null : ist(wall).getTime(),
+      stageName,
+      assignedUserId,
+    });
+    const leads = [
+      lead('2026-12-29T09:00:00', 'New', 7),
+      lead('2026-12-29T21:00:00', 'Won', 7),
+      lead('2026-12-29T21:00:00', 'Lost', 7),
+      lead('2026-12-30T00:30:00', 'New', 7),
+      lead(null, 'New', 7),
+      lead('2026-12-20T10:00:00', 'New', 8),
+      lead('2026-12-29T22:00:00', 'New', null),
+    ];
+    expect([FollowUpDue.waiting(leads, NOW), FollowUpDue.waiting(leads, NOW, 7), FollowUpDue.waiting(leads, NOW, 9)]).toEqual([4, 2, 0]);
+  });
 });

@@ -36,6 +36,27 @@ export const FollowUpDue = {
     return istWallDay(at) === nowDay ? 'today' : 'later';
   },
 
+  /**
+   * How many of `leads` wait, overdue or later today, lost leads left out; only `assignee`'s when one is named:
+   * what an employee's follow-up board counts for her, so her Leads says the figure her Home shows.
+   */
+  waiting(
+    leads: readonly { readonly followUpMs: number | null; readonly stageName: string; readonly assignedUserId: number | null }[],
+    now: Date = istNow(),
+    assignee: number | null = null,
+  ): number {
+    const t = now.getTime();
+    const day = istWallDay(t);
+    let n = 0;
+    for (const l of leads) {
+      if (assignee != null && l.assignedUserId !== assignee) continue;
+      if (isLostStage(l.stageName)) continue;
+      const due = FollowUpDue.ofMsOn(l.followUpMs, t, day);
+      if (due === 'overdue' || due === 'today') n++;
+    }
+    return n;
+  },
+
   /** How many leads wait overdue and how many later today, lost leads left out. */
   totals(leads: readonly { readonly followUp: Date | null; readonly stageName: string }[], now: Date = istNow()): FollowUpTotals {
     let overdue = 0;

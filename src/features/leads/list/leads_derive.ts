@@ -6,7 +6,7 @@
 import { numberSearchKey, phoneHit } from '@/core/util/phone_digits';
 import { Fmt } from '@/core/util/formatters';
 import { istNow, toIst } from '@/core/util/ist';
-import { type Lead, type LeadHeadCuts, type LeadTemperature, LeadTemperatures, type PipelineStage } from '@/services/leads';
+import { FollowUpDue, type Lead, type LeadHeadCuts, type LeadTemperature, LeadTemperatures, type PipelineStage } from '@/services/leads';
 import {
   compareInBucket,
   leadCallBucketOf,
@@ -396,6 +396,11 @@ export interface LeadsViewInput {
   /** `leads` is only the list's head, cut as these say. */
   readonly headCuts?: LeadHeadCuts;
   readonly now?: Date;
+  /**
+   * An employee's own user id: she works the leads assigned to her, so the totals line counts her follow-ups
+   * waiting (`FollowUpDue.waiting`), the figure her Home shows, not every lead the business has due.
+   */
+  readonly ownCallsOf?: number | null;
 }
 
 export interface LeadsView {
@@ -525,10 +530,12 @@ export async function deriveLeadsViewInSlices(i: LeadsViewInput, slices: WorkSli
   // The totals line counts the due leads of the filters' list: the groups hold them already when they were cut
   // from it; else each lead's bucket is asked once, with nothing to keep.
   const bucketOf = leadCallBucketOf(i.temperatureOf, now);
+  // An employee's figure, her own follow-ups waiting, is counted by `viewFrom`.
+  const byBuckets = i.ownCallsOf == null;
   let k = 0;
-  if (grouped && filtered === ignoringFollowUp) {
+  if (byBuckets && grouped && filtered === ignoringFollowUp) {
     for (const g of all) if (DUE_BUCKETS.includes(g.bucket)) k += g.leads.length;
-  } else
+  } else if (byBuckets)
     await slices.each(
       ignoringFollowUp,
       (l) => {
@@ -556,7 +563,11 @@ function viewFrom(i: LeadsViewInput, r: LeadsViewRows, counted?: { n: number; k:
     headCut = cut.cut || (i.segment == null && counts.today === 0 && i.headCuts.fresh != null);
   }
   const next = grouped ? nextToCall(shownGroups, i.selecting, i.skipped) : null;
-  const totals = counted ?? leadTotals(ignoringFollowUp, bucketOf);
+  const own = i.ownCallsOf ?? null;
+  const totals =
+    own != null
+      ? { n: ignoringFollowUp.length, k: FollowUpDue.waiting(ignoringFollowUp, i.now ?? istNow(), own) }
+      : (counted ?? leadTotals(ignoringFollowUp, bucketOf));
   return {
     scoped,
     ignoringFollowUp,

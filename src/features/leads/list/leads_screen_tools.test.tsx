@@ -111,6 +111,8 @@ describe('pull to refresh', () => {
 describe('rights refreshed on open', () => {
   it('asks for the rights once and follows them when they arrive', async () => {
     await memorySession({ role: 'CRM_USER', accessModules: [mod('/all-leads')] });
+    // An employee's calls to make are those of the leads she works: these two are hers.
+    vi.mocked(svc.leadsBulk).mockResolvedValue([lead(1, 'Asha Rao'), lead(2, 'Bala Iyer')].map((l) => l.copyWith({ assignedUserId: 1 })));
     let arrive!: () => void;
     vi.mocked(AuthService.instance.refreshAccessModules).mockImplementation(
       () =>

@@ -25,6 +25,7 @@ import { LEADS_LOAD_ERROR, billingAllowed, buildSnapshots, listTemperature } fro
 import { LeadListRead, leadListQuery } from './lead_list_read';
 import { whenIdle } from '@/platform/idle_work';
 import { AuthService } from '@/core/auth/auth_service';
+import { SessionStore } from '@/core/auth/session_store';
 import { invoiceQueries, type InvoiceCustomer, type InvoiceDocument } from '@/services/invoices';
 
 export interface LeadsBilling {
@@ -97,6 +98,12 @@ function heldFrame(held: LeadsFrame, now: LeadsViewInput): LeadsFrame {
   return { ...held, input, view: deriveLeadsView(input) };
 }
 
+/** An employee works the leads assigned to her: her user id, whose follow-ups the totals line counts; none for anyone else. */
+function ownCallsOf(): number | null {
+  const s = SessionStore.instance;
+  return s.role === 'CRM_USER' ? s.userId : null;
+}
+
 function toggled<T>(set: ReadonlySet<T>, v: T): Set<T> {
   const n = new Set(set);
   if (n.has(v)) n.delete(v);
@@ -157,9 +164,7 @@ export function useLeadsState() {
   }, []);
 
   /** Reads the chosen list again; the skeleton shows until it is in. */
-  const load = useCallback(async () => {
-    await queries.current.list.refetch();
-  }, []);
+  const load = useCallback(() => queries.current.list.refetch().then(() => undefined), []);
 
   /** Reads the billing when it may be seen: `force` reads again, else only when none is in or coming. */
   const loadBilling = useCallback(async (force = false) => {
@@ -222,6 +227,7 @@ export function useLeadsState() {
       skipped: ui.skipped,
       temperatureOf: currentTemperature,
       headCuts: cuts,
+      ownCallsOf: ownCallsOf(),
     }),
     [currentLeads, currentStages, ui.filters, ui.segment, ui.selecting, ui.skipped, currentTemperature, cuts],
   );
