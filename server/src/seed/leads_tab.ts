@@ -54,17 +54,19 @@ export function seedLeadsTab(ctx: NuvexContext, password: string): void {
       fields.map((f, k) => ({ fieldName: f.name, formData: values[k] ?? '', fsdId: f.id }));
     // Later today, but never past today's end in India.
     const laterToday = Math.min(now + HOUR_MS, today + DAY_MS - 60_000);
-    const rows: [string[], number | null][] = [
-      [['Asha Kulkarni', '9811100001', 'asha.k@example.in', 'https://images.example.in/asha.jpg'], laterToday],
-      [['Ravi Menon', '9811100002', 'ravi.menon@example.in', ''], today - DAY_MS + 10 * HOUR_MS],
-      [['Imran Shaikh', '9811100003', '', ''], today + 3 * DAY_MS + 11 * HOUR_MS],
+    // The counter staff work the two that wait for a call today: their Leads counts them, as their Home does.
+    const rows: [string[], number | null, number | null][] = [
+      [['Asha Kulkarni', '9811100001', 'asha.k@example.in', 'https://images.example.in/asha.jpg'], laterToday, m.id],
+      [['Ravi Menon', '9811100002', 'ravi.menon@example.in', ''], today - DAY_MS + 10 * HOUR_MS, m.id],
+      [['Imran Shaikh', '9811100003', '', ''], today + 3 * DAY_MS + 11 * HOUR_MS, null],
     ];
-    const leads: LeadInput[] = rows.map(([values, followUp], i) => ({
+    const leads: LeadInput[] = rows.map(([values, followUp, assignedUserId], i) => ({
       pipelineId,
       stageId: stages[0].id,
       formId,
       remarks: '',
       followUp,
+      assignedUserId,
       answers: answers(values),
       createdAt: today - (20 + i) * DAY_MS + 11 * HOUR_MS,
       status: 'Open',
