@@ -153,8 +153,8 @@ export function CallsListRow({
         <div style={{ marginTop: 2, flex: 'none' }}>{leading}</div>
         <div style={{ width: 12, flex: 'none' }} />
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, paddingRight: 6, minWidth: 0 }}>
-            {/* Two lines at most, broken at spaces: a long name or a longer language is read whole. */}
+          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '2px 6px', paddingRight: 6, minWidth: 0 }}>
+            {/* Two lines at most, broken at spaces: a long name or a longer language is read whole; the tag goes under a name it would squeeze. */}
             <KitText
               text={title}
               raw={rawTitle}

@@ -235,14 +235,17 @@ function CallCard({ call, onTap }: { call: VoiceCall; onTap: () => void }) {
   return (
     <div data-voice-call={call.callId}>
       <DodiCard onTap={onTap}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        {/* A long status (Tamil's "No answer") goes under the name rather than squeezing it to a word a line. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12 }}>
           <VoiceTintIcon icon={tile.icon} tone={tile.tone} size={40} />
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ flex: '1 1 150px', minWidth: 0 }}>
             <KitText text={title} raw maxLines={2} style={DodiText.listTitle} />
             {/* Number, length and moment run longer than the row in some languages: two lines, never cut. */}
             <KitText text={line} raw style={{ ...DodiText.listSub, color: DodiColors.muted }} />
           </div>
-          <DodiTag label={voiceCallStatusLabel(call.callStatus)} tone={voiceDodiTone(voiceCallStatusTone(call.callStatus))} />
+          <div style={{ marginInlineStart: 'auto', maxWidth: '100%' }}>
+            <DodiTag label={voiceCallStatusLabel(call.callStatus)} tone={voiceDodiTone(voiceCallStatusTone(call.callStatus))} />
+          </div>
         </div>
         <VoicePills>
           <VoiceMetaPill label={decision ?? '—'} icon="flag_rounded" tone={voiceDodiTone(voiceDecisionTone(decision))} />
