@@ -30,12 +30,23 @@ export default async function voiceAgentTeach({ page, context, server, baseUrl }
     .waitFor();
   await page.unroute(catalogues);
   await create.getByLabel('Name').fill('Reception');
+  await create.getByLabel('What should it do? (system prompt)').fill('Greet callers for Sharma Traders and take a message.');
   await create.getByRole('button', { name: 'Create agent' }).click();
-  await expectText(page, 'Agent is live');
+  // A new agent has no number yet: it waits, paused, and says what it lacks.
+  await expectText(page, 'Agent created — Link a number to this agent under Numbers, then go live.');
 
   const agents = await page.evaluate(() => globalThis.__nuvex.request('GET', 'operation/voice/agents'));
   const agent = agents.data.responsePayload.find((a) => a.agentName === 'Reception');
+  if (agent.isActive) throw new Error('a new agent without a number went live');
   const args = { agentId: agent.agentId, agentName: 'Reception' };
+  // Given the main line to dial out from, its first version goes live.
+  const live = await page.evaluate(async (id) => {
+    const r = globalThis.__nuvex.request;
+    await r('PUT', 'operation/voice/numbers/assign', { number: '+91 80 4719 2200', agentId: id, role: 'outbound' });
+    const first = (await r('GET', `operation/voice/agents/${id}/versions`)).data.responsePayload[0];
+    return (await r('POST', `operation/voice/agents/${id}/versions/${first.version_id}/publish?makeLive=true`, {})).data.message;
+  }, agent.agentId);
+  if (live !== 'v1 is live') throw new Error(`putting the first version live answered: ${live}`);
 
   await open(page, '/voice-agent-editor', args);
   const editor = page.getByTestId('voice-agent-editor');

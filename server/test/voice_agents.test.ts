@@ -34,10 +34,19 @@ const grant = (...rights: string[]) =>
     accessModules: [{ nodeKey: '/ai-voice-ivr', permissions: rights.map((name) => ({ name })), subModuleList: [] }],
   });
 
+const PROMPT = 'You answer calls for Sharma Traders. Be brief.';
+const MAIN_LINE = '+91 80 4719 2200';
+const linkNumber = (agentId: string) => owner.put('operation/voice/numbers/assign', { number: MAIN_LINE, agentId, role: 'outbound' });
+
+/** An agent made as a user makes one that works: created with instructions, given a number, then put live. */
 async function newAgent(body: Record<string, unknown>): Promise<string> {
-  const r = await owner.post(A, body, keyed());
+  const r = await owner.post(A, { systemPrompt: PROMPT, ...body }, keyed());
   expect(r.body.statusCode).toBe(200);
-  return r.body.responsePayload.agentId;
+  const id = r.body.responsePayload.agentId as string;
+  expect((await linkNumber(id)).body.statusCode).toBe(200);
+  const first = (await owner.get(`${A}/${id}/versions`)).body.responsePayload[0];
+  expect((await owner.post(`${A}/${id}/versions/${first.version_id}/publish?makeLive=true`, {})).body.statusCode).toBe(200);
+  return id;
 }
 
 function form(name: string, data: Buffer) {
@@ -61,18 +70,22 @@ async function upload(token: string, kbId: string, name: string, data: Buffer) {
 }
 
 describe('creating an agent', () => {
+  // A new agent has no number yet, so none goes live on its own: it says what it still needs.
   it.each([
-    ['a voice that speaks the language', { name: 'Desk A', language: 'hi-IN', voiceId: 'meera' }, true, null],
-    ['no voice chosen: one that speaks it', { name: 'Desk B', language: 'ta-IN' }, true, null],
+    ['a voice that speaks the language', { name: 'Desk A', language: 'hi-IN', voiceId: 'meera' }, false, null, 'agent_needs_setup'],
+    ['no voice chosen: one that speaks it', { name: 'Desk B', language: 'ta-IN' }, false, null, 'agent_needs_setup'],
+    ['with its instructions', { name: 'Desk D', systemPrompt: PROMPT }, false, null, 'agent_needs_number'],
     [
       'a Hindi-only voice with English',
       { name: 'Desk C', language: 'en-IN', voiceId: 'meera' },
       false,
       'Meera cannot speak English (India)',
+      undefined,
     ],
-  ])('%s', async (_, body, live, note) => {
+  ])('%s', async (_, body, live, note, reason) => {
     const r = await owner.post(A, body, keyed());
     expect(r.body.responsePayload.live).toBe(live);
+    expect(r.body.responsePayload.reason).toBe(reason);
     if (note) expect(r.body.responsePayload.note).toContain(note);
     const agents = (await owner.get(A)).body.responsePayload as { agentId: string; isActive: boolean }[];
     expect(agents.find((a) => a.agentId === r.body.responsePayload.agentId)?.isActive).toBe(live);
@@ -165,6 +178,30 @@ describe('drafts and versions', () => {
   });
 });
 
+describe('going live', () => {
+  it('refuses a version until the agent has a number and instructions, by every way to live', async () => {
+    const r = await owner.post(A, { name: 'Half made', language: 'en-IN', voiceId: 'asha' }, keyed());
+    const id = r.body.responsePayload.agentId as string;
+    const v1 = async () => (await owner.get(`${A}/${id}/versions`)).body.responsePayload.at(-1) as { version_id: string };
+    const publish = async () => (await owner.post(`${A}/${id}/versions/${(await v1()).version_id}/publish?makeLive=true`, {})).body;
+    const refused = (b: { statusCode: number; responsePayload: { reason?: string } | null }) => [b.statusCode, b.responsePayload?.reason];
+    expect(refused(await publish())).toEqual([422, 'agent_needs_setup']);
+    expect((await owner.get(`${A}/${id}/config`)).body.responsePayload.live_version).toBeUndefined();
+    // Whitespace is no instructions.
+    await owner.patch(`${A}/${id}/config`, { system_prompt: '   ' });
+    await linkNumber(id);
+    expect(refused(await publish())).toEqual([422, 'agent_needs_instructions']);
+    await owner.patch(`${A}/${id}/config`, { system_prompt: PROMPT });
+    expect((await publish()).message).toBe('v1 is live');
+    // Once its number is gone, a published version cannot be put back on air either.
+    await owner.delete(`${A}/${id}/live`);
+    app.nuvex.db.prepare('DELETE FROM voice_number_outbound WHERE agent_id = ?').run(id);
+    const back = await owner.post(`${A}/${id}/versions/${(await v1()).version_id}/make-live`, {});
+    expect(refused(back.body)).toEqual([422, 'agent_needs_number']);
+    expect((await owner.get(A)).body.responsePayload.find((a: { agentId: string }) => a.agentId === id).isActive).toBe(false);
+  });
+});
+
 describe('rights and businesses', () => {
   it.each([
     [[], 'GET', `config`, 403],
@@ -189,7 +226,7 @@ describe('rights and businesses', () => {
     ] as const)
       expect((await kiran.request(m, p, body)).status).toBe(404);
     const cfg = (await owner.get(`${A}/${id}/config`)).body.responsePayload;
-    expect([cfg.system_prompt, cfg.live_version]).toEqual(['', 1]);
+    expect([cfg.system_prompt, cfg.live_version]).toEqual([PROMPT, 1]);
   });
 });
 

@@ -60,6 +60,17 @@ export function voiceNote(voiceId: string, language: string): string | null {
   return `${v.name} cannot speak ${catalogueLanguage(language)?.label ?? language}, so the agent is not live yet. Pick a voice that speaks it under Edit.`;
 }
 
+/** Why a version may not go live: an agent needs a number to answer and dial from, and instructions to talk by. */
+export function liveGap(config: Json, linkedNumbers: number): { reason: string; message: string } | null {
+  const noNumber = linkedNumbers === 0;
+  const noInstructions = typeof config.system_prompt !== 'string' || config.system_prompt.trim() === '';
+  if (noNumber && noInstructions)
+    return { reason: 'agent_needs_setup', message: 'Link a number to this agent and write its instructions before it goes live.' };
+  if (noNumber) return { reason: 'agent_needs_number', message: 'Link a number to this agent before it goes live.' };
+  if (noInstructions) return { reason: 'agent_needs_instructions', message: "Write this agent's instructions before it goes live." };
+  return null;
+}
+
 /** The prompt the provider is given, built from the knowledge's fields. */
 export function compilePrompt(agentName: string, d: Json): string {
   const p = isObj(d.businessProfile) ? d.businessProfile : {};

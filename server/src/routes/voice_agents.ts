@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { aiTurn } from '../http/refusals';
 import { actionKeyOf, runOnce, type Outcome } from '../http/action_once';
 import { toneWav } from '../domain/tone_wav';
-import { etag, fresh, mergeConfig, voiceNote, type Json } from '../domain/voice_agent_config';
+import { etag, fresh, liveGap, mergeConfig, voiceNote, type Json } from '../domain/voice_agent_config';
 import { VOICE_CATALOGUE, VOICE_DEFAULT_VOICE, catalogueLanguage, catalogueVoice, speaks } from '../domain/voice_catalogue';
 import { envelope, fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
@@ -134,6 +134,10 @@ function agentPaths(api: KitScope, d: Deps) {
         // Without a choice, the first voice that speaks the language, else the default.
         const voice = asked || (VOICE_CATALOGUE.voices.find((v) => speaks(v, language))?.voice_id ?? VOICE_DEFAULT_VOICE);
         const note = voiceNote(voice, language);
+        // A new agent has no number yet: it starts paused and goes live once it has one and its instructions.
+        const prompt = (b.systemPrompt ?? '').trim();
+        const gap = note == null ? liveGap({ system_prompt: prompt }, 0) : null;
+        const live = note == null && gap == null;
         const agentId = newVoiceId('agt');
         store.addAgent(
           {
@@ -145,16 +149,17 @@ function agentPaths(api: KitScope, d: Deps) {
             language,
             greeting: (b.greeting ?? '').trim(),
             model: 'standard',
-            live: note == null ? 1 : 0,
+            live: live ? 1 : 0,
             is_default: store.agentCount(crmId) === 0 ? 1 : 0,
             has_knowledge: 0,
             created_at: ctx.now(),
           },
-          (b.systemPrompt ?? '').trim(),
+          prompt,
         );
-        const payload: Json = { agentId, agentName: name, live: note == null };
+        const payload: Json = { agentId, agentName: name, live };
         if (note) payload.note = note;
-        return { status: 200, body: envelope(200, note == null ? 'Agent is live' : 'Agent created', payload) };
+        if (gap) payload.reason = gap.reason;
+        return { status: 200, body: envelope(200, live ? 'Agent is live' : 'Agent created', payload) };
       });
       const http = out.body.statusCode === 422 ? 200 : out.status;
       return reply.code(http).send(out.body);
@@ -198,7 +203,12 @@ function agentPaths(api: KitScope, d: Deps) {
 }
 
 function versionPaths(api: KitScope, d: Deps) {
-  const { ctx, store, agentOf } = d;
+  const { ctx, store, book, agentOf } = d;
+  // Answering or dialling out from it, as the agents' list counts an agent's numbers.
+  const linkedCount = (a: VoiceAgentRow) => {
+    const dialling = ctx.stores.voiceAgentsWork.outbound(a.crm_id);
+    return book.numbers(a.crm_id).filter((n) => n.agent_id === a.agent_id || dialling.get(n.id)?.includes(a.agent_id)).length;
+  };
   api.get(
     `${V}/agents/:agentId/versions`,
     { config: { right: VOICE_RIGHTS.view }, schema: { params: agentIdParam } },
@@ -247,6 +257,8 @@ function versionPaths(api: KitScope, d: Deps) {
           const c = JSON.parse(v.config) as Record<string, Json>;
           const note = voiceNote(String(c.voice?.voice_id ?? ''), String(c.language?.default ?? ''));
           if (note) return note;
+          const gap = liveGap(c, linkedCount(a));
+          if (gap) return gap;
         }
         store.setPublished(v.id);
         store.setHead(a, head.draft_version, live ? v.version : head.live_version);
@@ -255,6 +267,7 @@ function versionPaths(api: KitScope, d: Deps) {
       if (r === 'missing') return fail(reply, 404, 'That version no longer exists.');
       if (typeof r === 'string')
         return soft(reply, 422, 'Pick a voice that speaks the language to go live.', { reason: 'voice_language_mismatch', note: r });
+      if (typeof r === 'object') return soft(reply, 422, r.message, { reason: r.reason });
       return ok(reply, null, live ? `v${r} is live` : `v${r} published`);
     },
   );
@@ -270,11 +283,14 @@ function versionPaths(api: KitScope, d: Deps) {
         const v = store.versionById(a.agent_id, req.params.versionId);
         if (!v) return 'missing' as const;
         if (v.is_published !== 1) return 'draft' as const;
+        const gap = liveGap(JSON.parse(v.config) as Json, linkedCount(a));
+        if (gap) return gap;
         store.setHead(a, head.draft_version, v.version);
         return v.version;
       });
       if (r === 'missing') return fail(reply, 404, 'That version no longer exists.');
       if (r === 'draft') return soft(reply, 422, 'Publish this draft before making it live.');
+      if (typeof r === 'object') return soft(reply, 422, r.message, { reason: r.reason });
       return ok(reply, null, `v${r} is live`);
     },
   );

@@ -62,6 +62,8 @@ interface SeedAgent {
   isDefault: boolean;
   language: string;
   greeting: string;
+  /** What it was told to do: an agent with months of calls has instructions. */
+  prompt: string;
 }
 
 function seedBusiness(
@@ -93,6 +95,8 @@ function seedBusiness(
         has_knowledge: a.live ? 1 : 0,
         created_at: now - 120 * 24 * HOUR,
       });
+      const row = store.agent(crmId, a.id);
+      if (row) ctx.stores.voiceAgents.head(row, a.prompt);
     }
     for (const [number, label, agentId] of numbers) store.addNumber(crmId, number, label, agentId, 499);
     store.block(crmId, VOICE_DEMO_BLOCKED, last10(VOICE_DEMO_BLOCKED), 'Asked not to be called');
@@ -191,6 +195,8 @@ export function seedVoice(ctx: NuvexContext): void {
         isDefault: true,
         language: 'en-IN',
         greeting: 'Namaste, Sharma Traders here. How can I help?',
+        prompt:
+          'You answer calls for Sharma Traders. Find out what the caller needs, answer from what you know, and take a name and number for a callback when you cannot help.',
       },
       {
         id: 'agt_st_sales',
@@ -199,6 +205,8 @@ export function seedVoice(ctx: NuvexContext): void {
         isDefault: false,
         language: 'hi-IN',
         greeting: 'Namaste, main Sharma Traders se bol rahi hoon.',
+        prompt:
+          'You call back Sharma Traders leads in Hindi. Ask whether they are still interested, answer questions on prices and delivery, and offer a visit to the shop.',
       },
       {
         id: 'agt_st_survey',
@@ -207,6 +215,8 @@ export function seedVoice(ctx: NuvexContext): void {
         isDefault: false,
         language: 'en-IN',
         greeting: 'Hello, we would like your feedback.',
+        prompt:
+          'You call Sharma Traders customers after a purchase. Ask how satisfied they are from 1 to 5 and what could be better. Keep it under two minutes.',
       },
     ],
     [
@@ -227,6 +237,8 @@ export function seedVoice(ctx: NuvexContext): void {
         isDefault: true,
         language: 'en-IN',
         greeting: 'Kiran Foods, how can we help?',
+        prompt:
+          'You take orders for Kiran Foods. Note the items, quantities and delivery address, and read the order back before the call ends.',
       },
     ],
     [['+91 40 6612 3300', 'Orders', 'agt_kf_orders']],

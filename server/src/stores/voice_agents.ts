@@ -119,12 +119,12 @@ export class VoiceAgentsStore {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM voice_agents WHERE crm_id = ?').get(crmId) as { n: number }).n;
   }
 
-  /** The agent's head, made on first use from its row: one version, live when the row is. */
-  head(a: VoiceAgentRow): VoiceHeadRow {
+  /** The agent's head, made on first use from its row: one version, live when the row is, with the instructions given. */
+  head(a: VoiceAgentRow, systemPrompt = ''): VoiceHeadRow {
     const h = this.db.prepare('SELECT * FROM voice_agent_heads WHERE agent_id = ?').get(a.agent_id) as VoiceHeadRow | undefined;
     if (h) return h;
     // The first version is as old as the agent: it answered every call the agent made before its versions were read.
-    this.insertVersion(a.crm_id, a.agent_id, 1, 'First version', startingConfig(a), true, a.created_at);
+    this.insertVersion(a.crm_id, a.agent_id, 1, 'First version', startingConfig(a, systemPrompt), true, a.created_at);
     this.db
       .prepare('INSERT INTO voice_agent_heads (agent_id, crm_id, draft_version, live_version, revision) VALUES (?, ?, 1, ?, 1)')
       .run(a.agent_id, a.crm_id, a.live === 1 ? 1 : null);

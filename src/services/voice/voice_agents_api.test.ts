@@ -4,6 +4,7 @@ import { clockFrom, signIn, startStandIn, type StandIn } from '@/test_support/te
 import { VoiceAgentForm } from './voice_agent_form';
 import { VoiceAgentsApi, VoicePreviewException, voicePreviewError } from './voice_agents_api';
 import { VoiceChatsApi } from './voice_chats_api';
+import { VoiceWorkApi } from './voice_work_api';
 
 let s: StandIn;
 const api = () => VoiceAgentsApi.instance;
@@ -29,10 +30,20 @@ describe('voicePreviewError', () => {
 describe('the agent operations against the stand-in', () => {
   it('creates once per key, edits the draft over its revision and refuses a stale one', async () => {
     const key = newActionKey();
-    const first = await api().createAgent({ name: 'Counter' }, key);
-    const again = await api().createAgent({ name: 'Counter' }, key);
+    const body = { name: 'Counter', systemPrompt: 'You answer the counter’s calls.' };
+    const first = await api().createAgent(body, key);
+    const again = await api().createAgent(body, key);
     const id = first.agentId;
     expect(again.agentId).toBe(id);
+    // Without a number it stays paused, and putting it live is refused in words that say what is missing.
+    expect(first.live).toBe(false);
+    const v1 = (await api().agentVersions(id)).versions[0].versionId;
+    await expect(api().publishAgentVersion(id, v1, true)).rejects.toMatchObject({
+      code: 'agent_needs_number',
+      message: 'No number linked. Link a number to this agent under Numbers, then go live.',
+    });
+    await VoiceWorkApi.instance.assignNumber(id, '+91 80 4719 2200', 'outbound', false);
+    expect((await api().publishAgentVersion(id, v1, true)).message).toBe('v1 is live');
     const read = await api().agentConfig(id);
     expect(read.revision).toMatch(/^"\d+"$/);
     const form = VoiceAgentForm.fromConfig(read.config!);

@@ -4,6 +4,7 @@ import { ApiClient } from '@/core/api/api_client';
 import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
 import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
 import { voiceDone, voiceRefused, type VoiceDone } from './voice_answers';
+import { voiceLiveGapOf, type VoiceLiveGap } from './voice_failure';
 
 export type { VoiceDone };
 import { VoiceAgentVersion } from './voice_catalogues';
@@ -34,13 +35,16 @@ export interface VoiceAgentCreated {
   readonly agentId: string;
   readonly live: boolean;
   readonly note: string | null;
+  /** What it still lacks to go live, when that is why it is paused. */
+  readonly gap: VoiceLiveGap | null;
 }
 
 /** Reads a create's answer; a field of the wrong kind counts as absent. */
 export function voiceAgentCreated(payload: unknown): VoiceAgentCreated {
   const m = isMap(payload) ? payload : {};
   const note = typeof m.note === 'string' && m.note.trim() !== '' ? m.note.trim() : null;
-  return { agentId: typeof m.agentId === 'string' ? m.agentId : '', live: m.live === true, note };
+  const gap = voiceLiveGapOf(typeof m.reason === 'string' ? m.reason : null);
+  return { agentId: typeof m.agentId === 'string' ? m.agentId : '', live: m.live === true, note, gap };
 }
 
 export interface VoiceVersionsResult {

@@ -17,6 +17,9 @@ export const VOICE_FAILURES: Readonly<Record<string, readonly [string, string]>>
     'Agent is not live',
     'This agent has no live version. Open it under Agents, press Save & go live, then call again.',
   ],
+  agent_needs_number: ['No number linked', 'Link a number to this agent under Numbers, then go live.'],
+  agent_needs_instructions: ['No instructions yet', 'Write this agent’s instructions, then go live.'],
+  agent_needs_setup: ['Not ready to go live', 'Link a number to this agent under Numbers and write its instructions, then go live.'],
   no_from_number: ['No number to dial from', 'This agent has no outbound number on its live version. Give it one and publish again.'],
   rate_limited: ['Too many requests', 'The account hit the provider rate limit. Wait a few seconds and try again.'],
   provider_not_configured: [
@@ -26,6 +29,22 @@ export const VOICE_FAILURES: Readonly<Record<string, readonly [string, string]>>
   provider_error: ['Carrier rejected the call', 'The telephony provider refused it. Check the number is reachable, then retry.'],
   agent_not_found: ['Agent not found', 'That agent no longer exists in Kelora. Refresh the agent list.'],
 };
+
+/** What an agent still lacks to go live, by the refusal reason the server gives for it; null when nothing or not known. */
+export type VoiceLiveGap = 'agent_needs_number' | 'agent_needs_instructions' | 'agent_needs_setup';
+
+/** The gap from what the screen knows: a number linked or not, instructions written or not (null: not known yet). */
+export function voiceLiveGap(hasNumber: boolean | null, hasInstructions: boolean | null): VoiceLiveGap | null {
+  if (hasNumber === false && hasInstructions === false) return 'agent_needs_setup';
+  if (hasNumber === false) return 'agent_needs_number';
+  if (hasInstructions === false) return 'agent_needs_instructions';
+  return null;
+}
+
+/** A refusal code that names a gap, else null. */
+export function voiceLiveGapOf(code: string | null | undefined): VoiceLiveGap | null {
+  return code === 'agent_needs_number' || code === 'agent_needs_instructions' || code === 'agent_needs_setup' ? code : null;
+}
 
 /** The user's text of a refused voice answer: the reason's title and hint, else the server's words. */
 export function voiceFailureText(env: EnvelopeResult): string {

@@ -6,7 +6,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { closeOverlays } from '@/test_support/auth_test_harness';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import { VoiceAutoCallService } from '@/services/voice';
+import { newActionKey } from '@/core/api/action_key';
+import { VoiceAgentsApi, VoiceAutoCallService, VoiceWorkApi } from '@/services/voice';
 import { VoiceHubPage } from '../voice_hub_page';
 
 let s: StandIn;
@@ -230,5 +231,40 @@ describe('the hub at work', () => {
       await waitFor(() => expect(placed()).toBe(before + round), LONG);
       await waitFor(() => expect(byName(sheet).queryByRole('button', { name: 'Call again' })).not.toBeNull(), LONG);
     }
+  });
+});
+
+// After the others: the agent made here would change their counts.
+describe('an agent going live', () => {
+  it('is told what it lacks, a number and then its instructions, and stays paused until it has them', async () => {
+    const made = await VoiceAgentsApi.instance.createAgent({ name: 'Night Desk' }, newActionKey());
+    expect(made.live).toBe(false);
+    await home();
+    const goLive = async () => {
+      const c = await drawn(`[data-voice-agent="${made.agentId}"]`);
+      fireEvent.click(byName(c).getByRole('button', { name: 'Go live' }));
+      return drawn('[data-voice-confirm]');
+    };
+    // No number: said before anything is asked or sent, with the way to link one.
+    const noNumber = await goLive();
+    expect(within(noNumber).getByText('No number linked')).toBeTruthy();
+    expect(within(noNumber).getByText('Link a number to this agent under Numbers, then go live.')).toBeTruthy();
+    fireEvent.click(byName(noNumber).getByRole('button', { name: 'Link a number' }));
+    await drawn('[data-voice-number="+91 80 4719 2200"]');
+    await gone('[data-voice-confirm]');
+    cleanup();
+
+    // A number, but no instructions: the server refuses, and the user is sent to write them.
+    await VoiceWorkApi.instance.assignNumber(made.agentId, '+91 80 4719 2200', 'outbound', false);
+    await home();
+    const ask = await goLive();
+    expect(within(ask).getByText('Put Night Desk on air?')).toBeTruthy();
+    fireEvent.click(byName(ask).getByRole('button', { name: 'Go live' }));
+    const noWords = (await findText(screen, 'No instructions yet', undefined, LONG)).closest('[data-voice-confirm]') as HTMLElement;
+    expect(byName(noWords).getByRole('button', { name: 'Edit agent' })).toBeTruthy();
+    fireEvent.click(byName(noWords).getByRole('button', { name: 'Not now' }));
+    await gone('[data-voice-confirm]');
+    expect(within(card(made.agentId)).getByText('Paused')).toBeTruthy();
+    expect((await VoiceAgentsApi.instance.agentConfig(made.agentId)).config?.live_version).toBeUndefined();
   });
 });

@@ -26,16 +26,12 @@ import {
   VOICE_AGENT_DOCUMENTS_ROUTE,
   VOICE_AGENT_EDITOR_ROUTE,
   VOICE_AGENT_KNOWLEDGE_ROUTE,
-  VoiceAgentsApi,
   VoiceHubTab,
   VoiceWorkApi,
   voiceCallStatusLabel,
   voiceCallStatusTone,
-  voiceFailureText,
-  voiceFailureTextOf,
   voiceInitials,
   voiceKeys,
-  voicePickGoLiveVersion,
   voiceQueries,
   voiceQueuedCount,
   voiceRunQueries,
@@ -55,6 +51,7 @@ import { openCreateAgent } from '../agents/create/open_create_agent';
 import { voiceDodiTone } from '../voice_ui';
 import { useVoiceLabels } from './use_voice_labels';
 import { VoiceToolTiles } from './voice_tool_tiles';
+import { useVoiceGoLive } from './voice_go_live';
 import {
   voiceAgentMatches,
   voiceAgentPasses,
@@ -125,32 +122,6 @@ export function VoiceAgentsHome({
   const reloadAgents = () => client.invalidateQueries({ queryKey: voiceKeys.agents() });
   const reloadAll = () => client.invalidateQueries({ queryKey: voiceKeys.all });
 
-  const goLive = (a: VoiceAgent) =>
-    run(async () => {
-      const who = a.agentName.trim() === '' ? trx('this agent') : a.agentName;
-      const ok = await showVoiceConfirm({
-        title: fill(trx('Put {0} on air?'), who),
-        message: trx('Its latest published version starts answering and placing calls again. To change what it says first, use Edit.'),
-        confirm: 'Go live',
-      });
-      if (!ok) return;
-      try {
-        const api = VoiceAgentsApi.instance;
-        const listed = await api.agentVersions(a.agentId);
-        if (listed.envelope.statusCode !== 200 && listed.envelope.statusCode !== 204)
-          return AppSnack.show(voiceFailureText(listed.envelope));
-        const pick = voicePickGoLiveVersion(listed.versions);
-        if (!pick) return AppSnack.show('This agent has no version yet — open Edit and Save & go live.');
-        if (pick.publishFirst) await api.publishAgentVersion(a.agentId, pick.version.versionId, true);
-        else await api.makeAgentVersionLive(a.agentId, pick.version.versionId);
-        AppSnack.show(
-          fill(trx('{0} is live on v{1}'), a.agentName.trim() === '' ? trx('this agent') : a.agentName, pick.version.version ?? '?'),
-        );
-        await reloadAgents();
-      } catch (e) {
-        AppSnack.show(voiceFailureTextOf(e));
-      }
-    });
   const setDefault = (a: VoiceAgent) =>
     run(async () => {
       try {
@@ -182,6 +153,13 @@ export function VoiceAgentsHome({
     await nav.pushNamed(route, { agentId: a.agentId, agentName: a.agentName });
     await reloadAgents();
   };
+  const goLive = useVoiceGoLive({
+    run,
+    numbers,
+    toNumbers: () => onTab(VoiceHubTab.numbers),
+    edit: (a) => openRoute(VOICE_AGENT_EDITOR_ROUTE, a),
+    reloadAgents,
+  });
   const choose = async (a: VoiceAgent, c: VoiceAgentChoice | undefined) => {
     if (c === 'edit') return openRoute(VOICE_AGENT_EDITOR_ROUTE, a);
     if (c === 'knowledge') return openRoute(VOICE_AGENT_KNOWLEDGE_ROUTE, a);

@@ -122,7 +122,7 @@ function MakeCallBody({
             <DodiInlineNote
               tone={DodiTone.red}
               icon="error_outline_rounded"
-              message="No agent yet. Create one on the Agents screen — it goes live straight away and can take calls immediately."
+              message="No agent yet. Create one on the Agents screen, link a number to it and put it live."
             />
           ) : (
             agents.map((a) => (

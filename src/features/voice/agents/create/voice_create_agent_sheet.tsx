@@ -8,6 +8,7 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiInlineNote, DodiOutlineButton, DodiPickerField, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
 import type { CloseOverlay } from '@/platform/overlays';
 import {
+  VOICE_FAILURES,
   VoiceAgentsApi,
   voiceCreateAgentBody,
   voiceFailureTextOf,
@@ -19,9 +20,11 @@ import { showVoiceChoiceSheet, showVoiceSheet, VoiceSheetHeading, VoiceSheetShel
 import { languageName } from '@/core/i18n/language_names';
 
 /** What a create answered: whether the agent went live, and the message to show. */
-export function createdMessage({ live, note }: Pick<VoiceAgentCreated, 'live' | 'note'>): { live: boolean; message: string } {
-  if (!note) return { live, message: trx(live ? 'Agent is live' : 'Agent created') };
-  return { live, message: fill(trx(live ? 'Agent is live — {0}' : 'Agent created — {0}'), note) };
+export function createdMessage({ live, note, gap }: Pick<VoiceAgentCreated, 'live' | 'note' | 'gap'>): { live: boolean; message: string } {
+  // What it still lacks is said in the reader's language; the server's own note as it came.
+  const why = note ?? (gap ? trx(VOICE_FAILURES[gap][1]) : null);
+  if (!why) return { live, message: trx(live ? 'Agent is live' : 'Agent created') };
+  return { live, message: fill(trx(live ? 'Agent is live — {0}' : 'Agent created — {0}'), why) };
 }
 
 /** Makes one agent; true when one was made, false when cancelled, undefined when dismissed. */

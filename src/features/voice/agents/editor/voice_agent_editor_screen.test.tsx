@@ -2,7 +2,9 @@
 import { QueryClient } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { VoiceAgentForm, VoiceAgentsApi } from '@/services/voice';
+import { newActionKey } from '@/core/api/action_key';
+import { queryClient } from '@/core/query';
+import { VoiceAgentForm, VoiceAgentsApi, VoiceWorkApi, voiceKeys } from '@/services/voice';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { VoiceAgentEditorScreen } from './voice_agent_editor_screen';
@@ -79,5 +81,32 @@ describe('the agent editor against newer saves', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save draft' }));
     expect(await screen.findByText('Draft saved — not live yet. Publish it when you are ready.', undefined, LONG)).toBeTruthy();
     expect(VoiceAgentForm.fromConfig((await api.agentConfig(AGENT)).config ?? {}).greeting).toBe('Mine again');
+  });
+});
+
+describe('the agent editor before an agent can go live', () => {
+  it('says what the agent lacks beside "Save & go live" and keeps it off until nothing is missing', async () => {
+    const made = await api.createAgent({ name: 'Evening Desk' }, newActionKey());
+    renderPage(<VoiceAgentEditorScreen agentId={made.agentId} agentName="Evening Desk" />);
+    const goLive = () => screen.getByRole('button', { name: 'Save & go live' }) as HTMLButtonElement;
+    const gap = async (text: string) =>
+      waitFor(() => expect(document.querySelector('[data-voice-live-gap]')?.textContent).toBe(text), LONG);
+    await gap('Link a number to this agent under Numbers and write its instructions, then go live.');
+    expect(goLive().disabled).toBe(true);
+    fireEvent.change(screen.getByLabelText('Instructions (system prompt)'), { target: { value: 'Take messages after hours.' } });
+    await gap('Link a number to this agent under Numbers, then go live.');
+    expect(goLive().disabled).toBe(true);
+    cleanup();
+
+    // With a number linked the instructions are what is left, and once written the draft can go live.
+    // A read of the agents still under way would answer from before the link.
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0), LONG);
+    await VoiceWorkApi.instance.assignNumber(made.agentId, '+91 80 4719 2200', 'outbound', false);
+    await queryClient.invalidateQueries({ queryKey: voiceKeys.agents() });
+    renderPage(<VoiceAgentEditorScreen agentId={made.agentId} agentName="Evening Desk" />);
+    await gap('Write this agent’s instructions, then go live.');
+    fireEvent.change(screen.getByLabelText('Instructions (system prompt)'), { target: { value: 'Take messages after hours.' } });
+    await waitFor(() => expect(document.querySelector('[data-voice-live-gap]')).toBeNull(), LONG);
+    expect(goLive().disabled).toBe(false);
   });
 });

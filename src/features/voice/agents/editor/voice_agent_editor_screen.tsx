@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
@@ -33,6 +34,10 @@ import {
   voiceFailureText,
   voiceFailureTextOf,
   voiceKeys,
+  voiceLiveGap,
+  voiceQueries,
+  VOICE_FAILURES,
+  type VoiceLiveGap,
   type VoiceCatalogues,
   type VoiceConfigResult,
 } from '@/services/voice';
@@ -146,7 +151,7 @@ export function VoiceAgentEditorScreen({ agentId, agentName }: { agentId: string
       return { ...o, form, unsaved: true };
     });
 
-  const mismatch = s.cat != null && s.cat.mismatch(s.form.language, s.form.voiceId);
+  const { mismatch, gap } = useGoLiveBlock(agentId, s);
   const patchBody = () => {
     const c = st.current;
     const provider = c.cat?.voice(c.form.voiceId)?.provider ?? null;
@@ -182,7 +187,7 @@ export function VoiceAgentEditorScreen({ agentId, agentName }: { agentId: string
   };
 
   const saveAndGoLive = async () => {
-    if (st.current.saving || !st.current.config || mismatch) return;
+    if (st.current.saving || !st.current.config || mismatch || gap) return;
     const ok = await showVoiceConfirm({
       title: 'Put these changes on live calls?',
       message: trx(
@@ -296,14 +301,25 @@ export function VoiceAgentEditorScreen({ agentId, agentName }: { agentId: string
       </div>
       {s.config && !s.error ? (
         <EditorBar
-          mismatch={mismatch}
+          block={mismatch ? 'mismatch' : gap}
           onSaveDraft={s.unsaved && !s.saving ? () => void saveDraft() : undefined}
-          onGoLive={!mismatch && !s.saving ? () => void saveAndGoLive() : undefined}
+          onGoLive={!mismatch && !gap && !s.saving ? () => void saveAndGoLive() : undefined}
           saving={s.saving}
         />
       ) : null}
     </div>
   );
+}
+
+/**
+ * What keeps the draft from going live: a voice that cannot speak the language, or what the agent lacks, a number to
+ * answer and dial from and instructions to talk by (the server refuses those too).
+ */
+function useGoLiveBlock(agentId: string, s: EditorState) {
+  const mismatch = s.cat != null && s.cat.mismatch(s.form.language, s.form.voiceId);
+  const linked = useQuery(voiceQueries.agents()).data?.find((a) => a.agentId === agentId);
+  const gap = voiceLiveGap(linked ? linked.assignedNumbers.length > 0 : null, s.form.systemPrompt.trim() !== '');
+  return { mismatch, gap };
 }
 
 function EditorHeader(p: {
@@ -346,7 +362,7 @@ function EditorHeader(p: {
   );
 }
 
-function EditorBar(p: { mismatch: boolean; saving: boolean; onSaveDraft?: () => void; onGoLive?: () => void }) {
+function EditorBar(p: { block: 'mismatch' | VoiceLiveGap | null; saving: boolean; onSaveDraft?: () => void; onGoLive?: () => void }) {
   return (
     <SnackClearance>
       <div
@@ -359,12 +375,16 @@ function EditorBar(p: { mismatch: boolean; saving: boolean; onSaveDraft?: () => 
           gap: 8,
         }}
       >
-        {p.mismatch ? (
+        {p.block === 'mismatch' ? (
           <KitText
             text="Pick a voice that speaks the language to go live."
             align="center"
             style={{ ...DodiText.meta, color: DodiTone.red.onTint }}
           />
+        ) : p.block ? (
+          <div data-voice-live-gap role="status">
+            <KitText text={VOICE_FAILURES[p.block][1]} align="center" style={{ ...DodiText.meta, color: DodiTone.red.onTint }} />
+          </div>
         ) : null}
         <div style={{ display: 'flex', gap: 10 }}>
           <div style={{ flex: 10, minWidth: 0 }}>

@@ -111,6 +111,9 @@ describe('other lines', () => {
     [{ live: false, note: ' Meera cannot speak Tamil ' }, false, 'Agent created — Meera cannot speak Tamil'],
     [{ live: 'true' }, false, 'Agent created'],
     [null, false, 'Agent created'],
+    [{ live: false, reason: 'agent_needs_number' }, false, 'Agent created — Link a number to this agent under Numbers, then go live.'],
+    [{ live: false, reason: 'agent_needs_setup', note: 'Pick a voice' }, false, 'Agent created — Pick a voice'],
+    [{ live: false, reason: 'provider_error' }, false, 'Agent created'],
   ])('a create answered %j', (payload, live, message) => expect(createdMessage(voiceAgentCreated(payload))).toEqual({ live, message }));
 
   it.each([
