@@ -16,6 +16,9 @@ import { createdMessage } from '../create/voice_create_agent_sheet';
 import { documentsLine } from '../knowledge/voice_documents_logic';
 import { filledCount } from '../knowledge/voice_knowledge_logic';
 
+/** A moment of 2027 in India, the year the versions below were made in. */
+const NOW_2027 = new Date(Date.UTC(2027, 5, 1, 6, 0));
+
 const CAT = new VoiceCatalogues({
   voices: [
     { voice_id: 'asha', name: 'Asha', provider: 'Kelora', languages: ['en-IN', 'hi-IN'] },
@@ -102,7 +105,12 @@ describe('versions', () => {
     [{ label: 'Before festive offer', created_at: '2027-03-12T10:35:00Z' }, 'Before festive offer · 12 Mar · 4:05 PM'],
     [{ label: '  ', created_at: '2027-03-11T20:00:00Z' }, '— · 12 Mar · 1:30 AM'],
     [{ label: 'First version' }, 'First version'],
-  ])('the meta line of %j', (raw, want) => expect(versionMeta(new VoiceAgentVersion(raw))).toBe(want));
+    // The first version of an agent made the year before says that year; the server's own names are read as names.
+    [{ label: 'First version', created_at: '2026-09-04T08:00:00Z' }, 'First version · 4 Sep 2026 · 1:30 PM'],
+    [{ label: 'Draft from v3', created_at: '2027-01-02T08:00:00Z' }, 'Draft from v3 · 2 Jan · 1:30 PM'],
+    [{ label: 'Copy of v12' }, 'Copy of v12'],
+    [{ label: 'Draft from the sales call' }, 'Draft from the sales call'],
+  ])('the meta line of %j', (raw, want) => expect(versionMeta(new VoiceAgentVersion(raw), NOW_2027)).toBe(want));
 });
 
 describe('other lines', () => {

@@ -4,6 +4,7 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
+import { toIst } from '@/core/util/ist';
 import { queryClient } from '@/core/query';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiDangerButton, DodiInlineNote, DodiLoadingList, DodiOutlineButton, DodiTag } from '@/core/widgets/dodi';
@@ -36,11 +37,24 @@ export function sortVersions(vs: readonly VoiceAgentVersion[]): VoiceAgentVersio
 }
 
 /** The meta line: the label ("—" when blank), then the day and time in India. */
-export function versionMeta(v: VoiceAgentVersion): string {
+export function versionMeta(v: VoiceAgentVersion, now: Date = new Date()): string {
   const at = v.createdAt;
-  const parts = [v.label ?? '—'];
-  if (at) parts.push(`${Fmt.date(at)} · ${Fmt.time(at)}`);
+  const parts = [versionLabel(v.label)];
+  // An agent made long before keeps its first version's day: the year is said once it is not this one.
+  if (at)
+    parts.push(
+      `${toIst(at).getUTCFullYear() === toIst(now).getUTCFullYear() ? Fmt.date(at) : Fmt.dayMonthYear(toIst(at))} · ${Fmt.time(at)}`,
+    );
   return parts.join(' · ');
+}
+
+/** The server names the versions it makes in three ways; they are said in the reader's language, any other as it came. */
+export function versionLabel(label: string | null): string {
+  if (label == null) return '—';
+  if (label === 'First version') return trx('First version');
+  const from = /^(Draft from|Copy of) v(\d+)$/.exec(label);
+  if (!from) return label;
+  return fill(trx(from[1] === 'Copy of' ? 'Copy of v{0}' : 'Draft from v{0}'), from[2]);
 }
 
 const num = (v: VoiceAgentVersion) => (v.version == null ? '?' : String(v.version));
