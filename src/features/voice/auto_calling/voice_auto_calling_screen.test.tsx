@@ -99,3 +99,26 @@ describe('the auto calling screen', () => {
     expect(byName().queryByRole('button', { name: 'Resume' })).toBeNull();
   });
 });
+
+describe('the rules form', () => {
+  it('tells a window on no day, and one that ends before it starts, at their own fields and sends nothing', async () => {
+    await open();
+    fireEvent.click(byName().getByRole('button', { name: 'Rules' }));
+    const rules = (await screen.findByLabelText('Start calling at', undefined, LONG)).closest('[data-voice-rules]') as HTMLElement;
+    const before = await VoiceAutoCallService.instance.config();
+    // Every chosen day taken off, and the window turned round.
+    for (const chip of rules.querySelectorAll('[aria-pressed="true"], [aria-checked="true"][role="checkbox"]')) fireEvent.click(chip);
+    fireEvent.change(screen.getByLabelText('Stop calling at'), { target: { value: '08:00' } });
+    fireEvent.click(byName().getByRole('button', { name: 'Save rules' }));
+    const days = await waitFor(() => {
+      const e = rules.querySelector('[data-field-error][role="alert"]');
+      if (!e) throw new Error('no error under the days');
+      return e;
+    }, LONG);
+    expect(days.textContent).toBe('Choose at least one calling day.');
+    // The legal hours are said under the fields they bound.
+    expect(rules.textContent).toMatch(/Hours the law allows: 09:00–21:00/);
+    expect(screen.getByLabelText('Stop calling at').getAttribute('aria-invalid')).toBe('true');
+    expect((await VoiceAutoCallService.instance.config())?.revision).toBe(before?.revision);
+  });
+});

@@ -3,7 +3,6 @@ import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import type { JsonMap } from '@/core/util/json_read';
-import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiFieldLabel, DodiFilterChip, DodiFormSection, DodiOutlineButton, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
 import { NuvexDropdown } from '@/core/widgets/nuvex_dropdown';
 import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
@@ -43,6 +42,11 @@ export function rulesErrors(working: JsonMap, legal: readonly [string, string] =
   return out;
 }
 
+/** The days' own check, told under the day chips: a window on no day calls nobody. */
+export function daysError(working: JsonMap): Record<string, string> {
+  return String(working.days ?? '').trim() === '' ? { days: trx('Choose at least one calling day.') } : {};
+}
+
 const dayLabel = (d: string) => d.charAt(0) + d.slice(1).toLowerCase();
 
 /**
@@ -80,14 +84,15 @@ export function VoiceAutoRulesForm({
 
   const form = useRef<HTMLDivElement>(null);
   const save = () => {
-    const e = rulesErrors(working, [config.legalWindowStart ?? '09:00', config.legalWindowEnd ?? '21:00']);
+    const e = { ...rulesErrors(working, [config.legalWindowStart ?? '09:00', config.legalWindowEnd ?? '21:00']), ...daysError(working) };
     setErrors(e);
     if (Object.keys(e).length > 0) {
       // The first field in error comes into view: the button may be far below it.
-      requestAnimationFrame(() => form.current?.querySelector('[aria-invalid="true"]')?.scrollIntoView?.({ block: 'center' }));
+      requestAnimationFrame(() =>
+        form.current?.querySelector('[aria-invalid="true"], [data-field-error]')?.scrollIntoView?.({ block: 'center' }),
+      );
       return;
     }
-    if (String(working.days ?? '').trim() === '') return AppSnack.error('Choose at least one calling day.');
     onSave(voiceRulesBody(working));
   };
   const text = (key: string, label: string, bounds: readonly [number, number] | null) => (
@@ -121,6 +126,17 @@ export function VoiceAutoRulesForm({
       <DodiFormSection title="When it may call" icon="schedule_rounded" tone={DodiTone.blue}>
         {text('windowStart', 'Start calling at', null)}
         {text('windowEnd', 'Stop calling at', null)}
+        {/* The bounds of the two fields above, said as bounds: not a second window beside the business's own. */}
+        <Text
+          raw
+          text={fill(
+            trx('Hours the law allows: {0}–{1} {2}'),
+            config.legalWindowStart ?? '09:00',
+            config.legalWindowEnd ?? '21:00',
+            config.timezone,
+          )}
+          style={{ ...DodiText.meta, color: DodiColors.muted, display: 'block' }}
+        />
         <DodiFieldLabel text="A lead outside those hours" />
         <NuvexDropdown<string>
           key={`${generation}:outside`}
@@ -143,16 +159,11 @@ export function VoiceAutoRulesForm({
             />
           ))}
         </div>
-        <Text
-          raw
-          text={fill(
-            trx('Calling window: {0}–{1} {2}'),
-            config.legalWindowStart ?? '09:00',
-            config.legalWindowEnd ?? '21:00',
-            config.timezone,
-          )}
-          style={{ ...DodiText.meta, color: DodiColors.muted, display: 'block', marginTop: 8 }}
-        />
+        {errors.days ? (
+          <span data-field-error="" role="alert" style={{ display: 'block' }}>
+            <KitText text={errors.days} raw maxLines={2} style={{ ...DodiText.listSub, color: DodiColors.dangerText, paddingLeft: 4 }} />
+          </span>
+        ) : null}
       </DodiFormSection>
       <DodiFormSection title="How much it may call" icon="speed_rounded" tone={DodiTone.amber}>
         {VOICE_RULE_NUMBERS.map(([k, label, min, max]) => text(k, label, [min, max]))}
