@@ -1,7 +1,7 @@
-// The AI voice agents at work, as the owner: the agents' home with today's figures, a paused agent put live, another
-// made the default, the Numbers tab linking a line nobody answers, moving one another agent answers, and releasing it;
-// the voice leads: one pushed into the CRM and called again; the overview's 30 days and a website chat read turn by turn,
-// at 13:00 India time on the stand-in.
+// The AI voice agents at work, as the owner: the agents' home with today's figures, a paused agent given a number
+// and put live, another made the default, the Numbers tab linking a line nobody answers, moving one another agent
+// answers, and releasing it; the voice leads: one pushed into the CRM and called again; the overview's 30 days and a
+// website chat read turn by turn, at 13:00 India time on the stand-in.
 import { expectText, nextInIndiaAt, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
@@ -20,10 +20,24 @@ export default async function voiceAgentsWork({ page, server, baseUrl, name }) {
   await hub.getByText('Calls today').waitFor();
   await hub.getByText('AI agents', { exact: true }).waitFor();
 
-  // The paused agent goes on air through its card.
+  // The paused agent has no number: its card's Go live says so and leads to the numbers, where it is given the main
+  // line to dial out from; then it goes on air through its card.
   const survey = hub.locator('[data-voice-agent="agt_st_survey"]');
   await survey.getByRole('button', { name: 'Go live' }).click();
   const ask = page.locator('[data-voice-confirm]');
+  await ask.getByText('No number linked').waitFor();
+  await ask.getByText('Link a number to this agent under Numbers, then go live.').waitFor();
+  await ask.getByRole('button', { name: 'Link a number' }).click();
+  await hub.locator('[data-voice-number="+91 80 4719 2200"]').getByText('+91 80 4719 2200').click();
+  await page.getByRole('button', { name: 'Reassign', exact: true }).click();
+  const dialOut = page.locator('[data-voice-assign]');
+  await dialOut.getByRole('button', { name: 'Dial out from it' }).click();
+  await dialOut.getByRole('button', { name: 'Feedback Survey' }).click();
+  await dialOut.getByRole('button', { name: 'Link number' }).click();
+  await dialOut.waitFor({ state: 'detached' });
+  await hub.getByText('Agents', { exact: true }).first().click();
+  await survey.getByText('+91 80 4719 2200').waitFor();
+  await survey.getByRole('button', { name: 'Go live' }).click();
   await ask.getByText('Put Feedback Survey on air?').waitFor();
   await ask.getByRole('button', { name: 'Go live' }).click();
   await expectText(page, /^Feedback Survey is live on v\d+$/);

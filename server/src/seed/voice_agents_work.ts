@@ -8,7 +8,7 @@ export const VOICE_UNANSWERED_NUMBER = '+91 80 4719 2202';
 export const VOICE_RELEASED_NUMBER = '+91 80 4719 2203';
 
 /**
- * Sharma Traders' numbers without an agent, the sales agent and the paused survey dialling out from the main line, and its voice
+ * Sharma Traders' numbers without an agent, the sales agent dialling out from the main line, and its voice
  * leads: folded from the seeded calls, one already in the CRM, and one from the website without a phone.
  */
 export function seedVoiceAgentsWork(ctx: NuvexContext): void {
@@ -19,8 +19,7 @@ export function seedVoiceAgentsWork(ctx: NuvexContext): void {
     voice.addNumber(SHARMA, VOICE_UNANSWERED_NUMBER, 'Support line', null, 499);
     voice.addNumber(SHARMA, VOICE_RELEASED_NUMBER, 'Old campaign line', null, 499);
     const main = work.number(SHARMA, '+91 80 4719 2200');
-    // The sales agent and the paused survey dial out from the main line.
-    if (main) for (const agentId of ['agt_st_sales', 'agt_st_survey']) work.addOutbound(SHARMA, main.id, agentId);
+    if (main) work.addOutbound(SHARMA, main.id, 'agt_st_sales');
     voice.advance(SHARMA);
     work.syncLeads(SHARMA);
     // The newest spoken-with number that the CRM already holds is shown as pushed (the sync linked it by its phone).
