@@ -28,7 +28,8 @@ const TITLE_NEEDED = 'Title is required.';
 const UNKNOWN_CATEGORY = 'Choose one of the listed categories.';
 const OWN_LINKS_ONLY = 'Upload the cover and the sample video in the editor; other links are not taken.';
 
-const templateParams = { params: obj({ templateId: pattern('^[A-Za-z0-9_-]{1,80}$', 80) }, ['templateId']) };
+/** A fresh schema each time: fastify fills in a route's missing parts in place. */
+const templateParams = () => ({ params: obj({ templateId: pattern('^[A-Za-z0-9_-]{1,80}$', 80) }, ['templateId']) });
 const EXT_OF: Record<string, AdMediaExt> = {
   'image/png': 'png',
   'image/jpeg': 'jpg',
@@ -141,17 +142,17 @@ function offeredRoutes(api: KitScope, { ctx, store, readable }: Kit): void {
         store.offered(req.query.videoMakerMode ?? null, req.query.industryVertical ?? null).map((t) => templateJson(ctx, t)),
       ),
   );
-  api.get(`${C}/video-templates/:templateId`, { ...offered, schema: templateParams }, async (req, reply) => {
+  api.get(`${C}/video-templates/:templateId`, { ...offered, schema: templateParams() }, async (req, reply) => {
     const t = store.byId(req.params.templateId);
     return t && t.active === 1 && t.published === 1 ? ok(reply, templateJson(ctx, t)) : fail(reply, 404, NOT_FOUND);
   });
-  const media = { config: { right: AD_TEMPLATE_RIGHTS.media }, schema: templateParams };
+  const media = () => ({ config: { right: AD_TEMPLATE_RIGHTS.media }, schema: templateParams() });
   // The sample's bytes, for a player that cannot stream its link; every sample on the stand-in is the one clip.
-  api.get(`${C}/video-templates/:templateId/preview`, media, async (req, reply) => {
+  api.get(`${C}/video-templates/:templateId/preview`, media(), async (req, reply) => {
     const t = readable(req, reply, req.params.templateId);
     return t ? sendMedium(reply, CLIP_WEBM) : reply;
   });
-  api.get(`${C}/video-templates/:templateId/thumbnail`, media, async (req, reply) => {
+  api.get(`${C}/video-templates/:templateId/thumbnail`, media(), async (req, reply) => {
     const t = readable(req, reply, req.params.templateId);
     return t ? sendMedium(reply, templateThumbPng(t.thumb_look)) : reply;
   });
@@ -212,7 +213,7 @@ function libraryRoutes(api: KitScope, { ctx, store, operator }: Kit): void {
     {
       ...operator,
       schema: {
-        ...templateParams,
+        ...templateParams(),
         body: obj({ title: text(120), description: text(600), published: flag, categoryId: text(40), categoryLabel: text(80) }),
       },
     },
@@ -291,13 +292,13 @@ function libraryRoutes(api: KitScope, { ctx, store, operator }: Kit): void {
 
 /** Archive and restore on one of the two resources; both write the one table. */
 function archiveRoutes(api: KitScope, base: string, store: Kit['store'], words: { archived: string; restored: string }): void {
-  const operator = { config: { right: AD_TEMPLATE_RIGHTS.operator }, schema: templateParams };
-  api.delete(`${base}/:templateId`, operator, async (req, reply) =>
+  const operator = () => ({ config: { right: AD_TEMPLATE_RIGHTS.operator }, schema: templateParams() });
+  api.delete(`${base}/:templateId`, operator(), async (req, reply) =>
     store.byId(req.params.templateId)
       ? ok(reply, null, (store.change(req.params.templateId, { active: 0 }), words.archived))
       : fail(reply, 404, NOT_FOUND),
   );
-  api.post(`${base}/:templateId/restore`, operator, async (req, reply) =>
+  api.post(`${base}/:templateId/restore`, operator(), async (req, reply) =>
     store.byId(req.params.templateId)
       ? ok(reply, null, (store.change(req.params.templateId, { active: 1 }), words.restored))
       : fail(reply, 404, NOT_FOUND),
@@ -371,7 +372,7 @@ function guidedRoutes(api: KitScope, { ctx, store, operator, ownLink }: Kit): vo
     const t = store.add({ ...blankTemplate(), ...f, created_by: signedIn(req).user.id }, 'gd');
     return ok(reply, templateJson(ctx, t, true), 'Template saved');
   });
-  api.put(`${G}/:templateId`, { ...operator, schema: { ...templateParams, body: guidedBody } }, async (req, reply) => {
+  api.put(`${G}/:templateId`, { ...operator, schema: { ...templateParams(), body: guidedBody } }, async (req, reply) => {
     if (!store.byId(req.params.templateId)) return fail(reply, 404, NOT_FOUND);
     const f = fieldsOf(req.body);
     if (typeof f === 'string') return soft(reply, 422, f);
