@@ -2,10 +2,10 @@
 (function () {
   var v = document.getElementById('v');
   if (!v) return;
-  var said = false;
+  var sent = {};
   function say(message) {
-    if (said) return;
-    said = true;
+    if (sent[message]) return;
+    sent[message] = true;
     window.parent.postMessage({ type: 'nuvex:channel', channel: 'Player', message: message }, '*');
   }
   v.addEventListener('loadeddata', function () {
