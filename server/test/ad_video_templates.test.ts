@@ -45,7 +45,13 @@ async function form(
 }
 
 const startJob = (fields: Record<string, string> = {}, files: Record<string, Buffer> = {}, key?: string | null) =>
-  form('owner@nuvex.demo', `${A}/jobs`, { prompt: 'Create a short vertical marketing video', generationType: 'AD_VIDEO', durationSec: '8', ...fields }, files, key);
+  form(
+    'owner@nuvex.demo',
+    `${A}/jobs`,
+    { prompt: 'Create a short vertical marketing video', generationType: 'AD_VIDEO', durationSec: '8', ...fields },
+    files,
+    key,
+  );
 
 /** Reads a job until it ends, at most `max` times: the statuses seen and the last answer. */
 async function watch(api: Api, jobId: number, max = 8) {
@@ -69,7 +75,8 @@ describe('the offered templates', () => {
     expect(ids(all)).not.toContain('tpl-old-sweets');
     expect(ids(all)).toEqual(expect.arrayContaining(['tpl-gadget-launch', 'tpl-silk-saree', 'gd-bakery-reel']));
     expect(all.every((t: Record<string, unknown>) => !('masterPrompt' in t))).toBe(true);
-    const fashion = (await api.get(`${C}/video-templates`, { videoMakerMode: 'REEL_MAKER', industryVertical: 'FASHION' })).body.responsePayload;
+    const fashion = (await api.get(`${C}/video-templates`, { videoMakerMode: 'REEL_MAKER', industryVertical: 'FASHION' })).body
+      .responsePayload;
     expect(ids(fashion)).toEqual(['tpl-silk-saree']);
     const gadget = all.find((t: { templateId: string }) => t.templateId === 'tpl-gadget-launch');
     expect([gadget.youtubeVideoId, gadget.previewImageUrl, gadget.categoryLabel]).toEqual(['Qm7xK2pL9aB', null, 'Product demo']);
@@ -96,7 +103,13 @@ describe('the offered templates', () => {
 
   it('names the categories, and an operator may see any template’s preview', async () => {
     const cats = (await (await owner()).get(`${C}/video-template-categories`)).body.responsePayload;
-    expect(cats.map((c: { categoryId: string }) => c.categoryId)).toEqual(['PRODUCT_DEMO', 'FASHION', 'FOOD_BEVERAGE', 'SERVICE_B2B', 'FESTIVE']);
+    expect(cats.map((c: { categoryId: string }) => c.categoryId)).toEqual([
+      'PRODUCT_DEMO',
+      'FASHION',
+      'FOOD_BEVERAGE',
+      'SERVICE_B2B',
+      'FESTIVE',
+    ]);
     expect((await (await operator()).get(`${C}/video-templates/tpl-kurta-draft/thumbnail`)).status).toBe(200);
   });
 });
@@ -246,9 +259,17 @@ describe('the operators’ library and guided templates', () => {
   it.each([
     ['no name', { title: ' ' }, 'Give the template a name.'],
     ['no master prompt', { masterPrompt: '' }, 'Write the master prompt.'],
-    ['a choice with one option', { questions: [{ label: 'Colour', type: 'select', options: ['Red'] }] }, '“Colour” needs at least 2 choices.'],
+    [
+      'a choice with one option',
+      { questions: [{ label: 'Colour', type: 'select', options: ['Red'] }] },
+      '“Colour” needs at least 2 choices.',
+    ],
     ['an empty question', { questions: [{ label: ' ', type: 'text' }] }, 'Question 1 is empty.'],
-    ['a cover from anywhere', { previewImageUrl: 'https://elsewhere.example/cover.png' }, 'Upload the cover and the sample video in the editor; other links are not taken.'],
+    [
+      'a cover from anywhere',
+      { previewImageUrl: 'https://elsewhere.example/cover.png' },
+      'Upload the cover and the sample video in the editor; other links are not taken.',
+    ],
     ['an unknown category', { categoryId: 'WEAPONS' }, 'Choose one of the listed categories.'],
   ])('refuses a guided template with %s', async (_l, more, message) => {
     const r = await (await operator()).post(`${C}/admin/video-templates`, guided(more));
@@ -258,7 +279,12 @@ describe('the operators’ library and guided templates', () => {
   it('keeps an uploaded cover on the media host and takes its link back, typed by its bytes', async () => {
     const cover = await form('admin@nuvex.demo', `${C}/admin/video-templates/upload-cover`, {}, { file: PNG });
     const video = await form('admin@nuvex.demo', `${C}/admin/video-templates/upload-cover`, {}, { file: WEBM });
-    const script = await form('admin@nuvex.demo', `${C}/admin/video-templates/upload-cover`, {}, { file: Buffer.from('<script>x</script>') });
+    const script = await form(
+      'admin@nuvex.demo',
+      `${C}/admin/video-templates/upload-cover`,
+      {},
+      { file: Buffer.from('<script>x</script>') },
+    );
     expect([cover.body.responsePayload.kind, video.body.responsePayload.kind, script.status]).toEqual(['IMAGE', 'VIDEO', 415]);
     const url = String(cover.body.responsePayload.url);
     expect(url).toMatch(/\/ad-media\/[\w-]+\.png$/);
@@ -303,7 +329,13 @@ describe('the operators’ library and guided templates', () => {
 
   it('suggests questions through the AI gate', async () => {
     const r = await (await operator()).post(`${C}/admin/video-templates/suggest-questions`, { title: 'Salon', masterPrompt: 'A reel' });
-    expect(r.body.responsePayload.map((q: { id: string }) => q.id)).toEqual(['business_name', 'offer', 'language', 'product_photo', 'city']);
+    expect(r.body.responsePayload.map((q: { id: string }) => q.id)).toEqual([
+      'business_name',
+      'offer',
+      'language',
+      'product_photo',
+      'city',
+    ]);
     const empty = await (await operator()).post(`${C}/admin/video-templates/suggest-questions`, { title: 'Salon', masterPrompt: ' ' });
     expect(empty.body.statusCode).toBe(422);
   });

@@ -36,7 +36,12 @@ export interface AdQuestion {
   helpText?: string;
 }
 
-const q = (id: string, label: string, type: AdQuestion['type'], more: Partial<AdQuestion> = {}): AdQuestion => ({ id, label, type, ...more });
+const q = (id: string, label: string, type: AdQuestion['type'], more: Partial<AdQuestion> = {}): AdQuestion => ({
+  id,
+  label,
+  type,
+  ...more,
+});
 const BUSINESS = q('company_name', 'Business name', 'text', { placeholder: 'Sharma Traders' });
 const PHONE = q('phone', 'Contact number', 'text', { placeholder: '+91 98200 11111' });
 
@@ -74,7 +79,10 @@ const QUESTIONNAIRES: Readonly<Record<string, readonly AdQuestion[]>> = {
     q('email', 'E-mail', 'text', { placeholder: 'hello@yourbusiness.in' }),
   ],
   FESTIVE: [
-    q('festival', 'Festival', 'select', { required: true, options: ['Diwali', 'Holi', 'Eid', 'Pongal', 'Onam', 'Durga Puja', 'Christmas'] }),
+    q('festival', 'Festival', 'select', {
+      required: true,
+      options: ['Diwali', 'Holi', 'Eid', 'Pongal', 'Onam', 'Durga Puja', 'Christmas'],
+    }),
     q('offer', 'Festive offer', 'text', { required: true, placeholder: '10% off gift boxes' }),
     q('product_images', 'Product photo', 'image'),
     BUSINESS,

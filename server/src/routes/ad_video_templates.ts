@@ -382,7 +382,7 @@ function guidedRoutes(api: KitScope, { ctx, store, operator, ownLink }: Kit): vo
 
   // A cover picture or a sample video, typed by its bytes and kept as an inert file on the media host.
   api.post(`${G}/upload-cover`, operator, async (req, reply) => {
-    let data: Buffer | null = null;
+    let data: Buffer | null;
     try {
       data =
         (await readForm(req, { fileSize: COVER_MAX_BYTES, files: 1, fields: 2 })).find((p) => p.name === 'file' && p.filename != null)

@@ -71,7 +71,10 @@ const EMBED_POLICY = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'n
 function embedPage(url: string): { status: number; html: string } {
   const m = /^\/embed\/([A-Za-z0-9_-]{11})(\?.*)?$/.exec(url);
   if (!m) return { status: 404, html: frame('Not found', '<h1>This video is unavailable.</h1>') };
-  return { status: 200, html: frame('Sample video', `<h1>Sample video</h1><p>YouTube video ${escapeHtml(m[1])}</p>`, ' style="background:#111;color:#fff"') };
+  return {
+    status: 200,
+    html: frame('Sample video', `<h1>Sample video</h1><p>YouTube video ${escapeHtml(m[1])}</p>`, ' style="background:#111;color:#fff"'),
+  };
 }
 
 interface BuilderSession {
@@ -107,7 +110,12 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
 
   // YouTube's embed pages, for a build that names this origin as the embed host.
   app.addHook('onRequest', async (req, reply) => {
-    if (String(req.headers.host ?? '').replace(/:\d+$/, '').toLowerCase() !== EMBED_HOST) return;
+    if (
+      String(req.headers.host ?? '')
+        .replace(/:\d+$/, '')
+        .toLowerCase() !== EMBED_HOST
+    )
+      return;
     const page = req.method === 'GET' ? embedPage(req.url) : { status: 404, html: frame('Not found', '<h1>Not found</h1>') };
     return reply.code(page.status).header('content-security-policy', EMBED_POLICY).type('text/html; charset=utf-8').send(page.html);
   });

@@ -287,8 +287,7 @@ export class AdStudioStore implements ActionKeyBook {
 
   media(t: string): AdMediaRow | undefined {
     return this.db.prepare('SELECT token, crm_id, kind, look, created_at, data FROM ad_media WHERE token = ?').get(t) as
-      | AdMediaRow
-      | undefined;
+      AdMediaRow | undefined;
   }
 
   // ------------------------------------------------------------------ brand and knowledge

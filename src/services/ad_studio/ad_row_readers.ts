@@ -9,4 +9,5 @@ export const idOf = (v: unknown): string => (v == null ? '' : anyText(v));
 /** Only a text counts; anything else gives \`fallback\`. */
 export const strictText = (v: unknown, fallback = ''): string => asString(v) ?? fallback;
 /** Nothing when the key is absent, else whether it holds the JSON true. */
-export const presentFlag = (m: JsonMap, key: string): boolean | null => (Object.prototype.hasOwnProperty.call(m, key) ? isTrue(m[key]) : null);
+export const presentFlag = (m: JsonMap, key: string): boolean | null =>
+  Object.prototype.hasOwnProperty.call(m, key) ? isTrue(m[key]) : null;

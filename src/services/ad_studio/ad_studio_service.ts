@@ -135,7 +135,8 @@ function rawBytes(r: AxiosResponse): Uint8Array | null {
   if (r.status !== 200) return null;
   if (/json|^text\//i.test(Envelope.header(r, 'content-type'))) return null;
   const d: unknown = r.data;
-  const b = d instanceof ArrayBuffer ? new Uint8Array(d) : ArrayBuffer.isView(d) ? new Uint8Array(d.buffer, d.byteOffset, d.byteLength) : null;
+  const b =
+    d instanceof ArrayBuffer ? new Uint8Array(d) : ArrayBuffer.isView(d) ? new Uint8Array(d.buffer, d.byteOffset, d.byteLength) : null;
   return b && b.length > 0 ? b : null;
 }
 
@@ -293,7 +294,13 @@ export class AdStudioService {
 
   private async bytes(path: string, receiveTimeout?: number): Promise<Uint8Array | null> {
     try {
-      return rawBytes(await this.http.get(path, { responseType: 'arraybuffer', validateStatus: () => true, ...(receiveTimeout ? { receiveTimeout } : {}) }));
+      return rawBytes(
+        await this.http.get(path, {
+          responseType: 'arraybuffer',
+          validateStatus: () => true,
+          ...(receiveTimeout ? { receiveTimeout } : {}),
+        }),
+      );
     } catch (e) {
       if (isHttpError(e)) return null;
       throw e;
@@ -314,7 +321,8 @@ export class AdStudioService {
   /** Changes what is given of a library template: the template as the server now has it. */
   async updateAdminVideoTemplate(templateId: string, change: AdTemplateUpdate): Promise<AdVideoTemplate | null> {
     const body: JsonMap = {};
-    for (const k of ['title', 'description', 'published', 'categoryId', 'categoryLabel'] as const) if (change[k] !== undefined) body[k] = change[k];
+    for (const k of ['title', 'description', 'published', 'categoryId', 'categoryLabel'] as const)
+      if (change[k] !== undefined) body[k] = change[k];
     const r = await this.http.put(`${BASE}/creation/admin/templates/${seg(templateId)}`, body);
     const env = ApiError.accepted(Envelope.read(r));
     return isMap(env.payload) ? new AdVideoTemplate(env.payload) : null;

@@ -41,7 +41,12 @@ const FALLBACK: Readonly<Record<string, readonly Row[]>> = {
       'select',
       [phrase('Ethnic'), phrase('Western'), phrase('Kids'), phrase('Footwear'), phrase('Accessories'), phrase('Mixed')],
     ],
-    ['style_mood', phrase('Style mood'), 'select', [phrase('Casual'), phrase('Festive'), phrase('Luxury'), phrase('Streetwear'), phrase('Minimal')]],
+    [
+      'style_mood',
+      phrase('Style mood'),
+      'select',
+      [phrase('Casual'), phrase('Festive'), phrase('Luxury'), phrase('Streetwear'), phrase('Minimal')],
+    ],
     ['sizes_available', phrase('Sizes available'), 'text', phrase('S–XXL')],
     ['model_photo', phrase('Model / outfit photo'), 'image'],
   ],
@@ -84,7 +89,8 @@ const textIn = (m: JsonMap, key: string): string | null => nonBlankText(m[key]);
 /** What a template suggests making when no analysis says otherwise. */
 export function adVideoTemplateMeta(t: AdVideoTemplate): JsonMap {
   const out: JsonMap = {
-    suggestedGenerationType: (t.categoryId || 'PRODUCT_DEMO') === 'PRODUCT_DEMO' || t.raw.requiresProductImage === true ? 'AD_VIDEO' : 'TEXT_TO_VIDEO',
+    suggestedGenerationType:
+      (t.categoryId || 'PRODUCT_DEMO') === 'PRODUCT_DEMO' || t.raw.requiresProductImage === true ? 'AD_VIDEO' : 'TEXT_TO_VIDEO',
     suggestedAspect: t.aspectRatio === '16:9' ? '16:9' : '9:16',
     requiresProductImage: t.requiresProductImage,
   };
@@ -266,7 +272,11 @@ export const adLogoUpload = (answers: AdAnswers): AdUpload | null => firstUpload
 
 /** The product's picture among the answers, else the first picture given (which may be the logo). */
 export function adProductUpload(answers: AdAnswers): AdUpload | null {
-  return firstUpload(answers, ['product_images', 'business_images', 'reference_images']) ?? [...answers.values()].find((v) => v instanceof AdUpload) ?? null;
+  return (
+    firstUpload(answers, ['product_images', 'business_images', 'reference_images']) ??
+    [...answers.values()].find((v) => v instanceof AdUpload) ??
+    null
+  );
 }
 
 /** The video model the studio asks for a template's video. */
@@ -303,7 +313,10 @@ export function adTemplateJob(o: {
   questions: readonly AdQuestionField[];
   mode: string | null;
 }): AdTemplateJob {
-  const meta: JsonMap = { ...(o.template ? adVideoTemplateMeta(o.template) : {}), ...(o.analysis && isMap(o.analysis.categoryMeta) ? o.analysis.categoryMeta : {}) };
+  const meta: JsonMap = {
+    ...(o.template ? adVideoTemplateMeta(o.template) : {}),
+    ...(o.analysis && isMap(o.analysis.categoryMeta) ? o.analysis.categoryMeta : {}),
+  };
   const suggested = metaText(meta, 'suggestedGenerationType');
   const aspect = metaText(meta, 'suggestedAspect').trim() || '9:16';
   const adTemplate = metaText(meta, 'adTemplateId');
@@ -325,7 +338,8 @@ export function adTemplateJob(o: {
   const video = !poster || suggested.includes('VIDEO') || suggested === 'AD_VIDEO';
   let generationType: string;
   if (composer) generationType = 'TEXT_TO_IMAGE';
-  else if (video && (adTemplate !== '' || suggested === 'AD_VIDEO' || o.template?.requiresProductImage === true)) generationType = 'AD_VIDEO';
+  else if (video && (adTemplate !== '' || suggested === 'AD_VIDEO' || o.template?.requiresProductImage === true))
+    generationType = 'AD_VIDEO';
   else if (!video && image) generationType = 'IMAGE_TO_IMAGE';
   else if (video && image) generationType = 'IMAGE_TO_VIDEO';
   else if (suggested === 'TEXT_TO_VIDEO' || (suggested !== 'TEXT_TO_IMAGE' && video)) generationType = 'TEXT_TO_VIDEO';

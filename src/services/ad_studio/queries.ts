@@ -112,11 +112,20 @@ export const adStudioQueries = {
   categories: () =>
     queryOptions({
       queryKey: adStudioKeys.categories(),
-      queryFn: () => s().videoTemplateCategories().catch(() => []),
+      queryFn: () =>
+        s()
+          .videoTemplateCategories()
+          .catch(() => []),
     }),
   /** One offered template with all it holds; none when it could not be read. */
   template: (templateId: string) =>
-    queryOptions({ queryKey: adStudioKeys.template(templateId), queryFn: () => s().getVideoTemplate(templateId).catch(() => null) }),
+    queryOptions({
+      queryKey: adStudioKeys.template(templateId),
+      queryFn: () =>
+        s()
+          .getVideoTemplate(templateId)
+          .catch(() => null),
+    }),
   /** A template's full copy and the studio's reading of it into a brief, read afresh for each run (it goes through the AI gate). */
   brief: (templateId: string, mode: string) =>
     queryOptions({ queryKey: adStudioKeys.brief(templateId, mode), queryFn: () => readTemplate(templateId, mode), gcTime: 0 }),
@@ -159,7 +168,8 @@ export const adStudioMutations = {
       mutationFn: (w: { templateId: string; change: AdTemplateUpdate }) => s().updateAdminVideoTemplate(w.templateId, w.change),
       onSuccess: templatesChanged,
     }),
-  publishTemplate: () => mutationOptions({ mutationFn: (p: AdTemplatePublish) => s().publishVideoTemplate(p), onSuccess: templatesChanged }),
+  publishTemplate: () =>
+    mutationOptions({ mutationFn: (p: AdTemplatePublish) => s().publishVideoTemplate(p), onSuccess: templatesChanged }),
   saveGuided: () =>
     mutationOptions({
       mutationFn: (w: { templateId: string | null; body: JsonMap }) => g().save(w.templateId, w.body),
