@@ -68,13 +68,13 @@ export function adMatchingJobs(jobs: readonly AdJob[], search: string): AdJob[] 
   return jobs.filter((j) => lower(adLibraryLabel(j, fallback)).includes(q) || lower(j.prompt).includes(q) || String(j.jobId).includes(q));
 }
 
-/** How long a job has run: "59s", "1m", "2m 5s", as the row and its numbers to fill it with. */
-export function adElapsed(seconds: number): { row: string; values: number[] } {
+/** A running job's line: its state and how long it has run ("59s", "1m", "2m 5s"), as the row and the numbers after the state. */
+export function adElapsedLine(seconds: number): { row: string; values: number[] } {
   const s = Math.max(0, Math.floor(seconds));
-  if (s < 60) return { row: phrase('{0}s'), values: [s] };
+  if (s < 60) return { row: phrase('{0} · {1}s elapsed'), values: [s] };
   const m = Math.floor(s / 60);
   const r = s % 60;
-  return r === 0 ? { row: phrase('{0}m'), values: [m] } : { row: phrase('{0}m {1}s'), values: [m, r] };
+  return r === 0 ? { row: phrase('{0} · {1}m elapsed'), values: [m] } : { row: phrase('{0} · {1}m {2}s elapsed'), values: [m, r] };
 }
 
 export const FAILED_NO_REASON = phrase('The video could not be made. Please try again.');

@@ -45,7 +45,7 @@ const FALLBACK: Readonly<Record<string, readonly Row[]>> = {
       'style_mood',
       phrase('Style mood'),
       'select',
-      [phrase('Casual'), phrase('Festive'), phrase('Luxury'), phrase('Streetwear'), phrase('Minimal')],
+      [phrase('Casual wear'), phrase('Festive'), phrase('Luxury'), phrase('Streetwear'), phrase('Minimal')],
     ],
     ['sizes_available', phrase('Sizes available'), 'text', phrase('S–XXL')],
     ['model_photo', phrase('Model / outfit photo'), 'image'],

@@ -11,7 +11,7 @@ import {
   DodiSquareButton,
 } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import { adElapsed, adFailureReason, type AdJob, type AdJobWatchEnd } from '@/services/ad_studio';
+import { adElapsedLine, adFailureReason, type AdJob, type AdJobWatchEnd } from '@/services/ad_studio';
 
 export const WATCH_NOTICES: Readonly<Record<Exclude<AdJobWatchEnd, 'done'>, string>> = {
   failed: phrase('Lost contact with the server. Pull to refresh — the job may still finish on the server.'),
@@ -24,8 +24,8 @@ export const WATCH_NOTICES: Readonly<Record<Exclude<AdJobWatchEnd, 'done'>, stri
 function subtitleOf(job: AdJob, startedAt: number | null, now: number): string {
   const status = trx(job.statusLabel);
   if (startedAt == null) return status;
-  const e = adElapsed((now - startedAt) / 1000);
-  return fill(trx('{0} · {1} elapsed'), status, fill(trx(e.row), ...e.values));
+  const e = adElapsedLine((now - startedAt) / 1000);
+  return fill(trx(e.row), status, ...e.values);
 }
 
 export interface AdActiveJobCardProps {

@@ -40,7 +40,7 @@ export async function adShareAsset(job: AdJob): Promise<void> {
   if (!url) return AppSnack.info('This asset has no shareable link yet');
   const caption = job.socialCaption;
   try {
-    await shareSheet().share({ text: caption ? `${caption}\n\n${url}` : url, subject: 'From Nuvex AI Ad Studio' });
+    await shareSheet().share({ text: caption ? `${caption}\n\n${url}` : url, subject: trx('From Nuvex AI Ad Studio') });
   } catch {
     AppSnack.info('Could not share this asset');
   }
@@ -50,8 +50,8 @@ async function assetMenu(job: AdJob): Promise<void> {
   const key = await showCallsViewsSheet([
     {
       entries: [
-        { value: 'open', label: 'Preview', icon: 'visibility_rounded' },
-        { value: 'share', label: 'Share', icon: 'share_rounded' },
+        { value: 'open', label: phrase('Preview'), icon: 'visibility_rounded' },
+        { value: 'share', label: phrase('Share'), icon: 'share_rounded' },
       ],
     },
   ]);

@@ -53,10 +53,10 @@ function viewGroups(s: AdStudioHomeState, jobCount: number, chips: readonly { id
   return [
     {
       entries: [
-        { value: 'v:templates', label: 'Templates', icon: 'movie_rounded', selected: s.view === 'templates' },
+        { value: 'v:templates', label: phrase('Templates'), icon: 'movie_rounded', selected: s.view === 'templates' },
         {
           value: 'v:studio',
-          label: 'Library',
+          label: phrase('Library'),
           icon: 'photo_library_rounded',
           selected: s.view === 'library',
           badge: jobCount ? String(jobCount) : null,
@@ -74,19 +74,19 @@ function viewGroups(s: AdStudioHomeState, jobCount: number, chips: readonly { id
     {
       title: phrase('Studio library'),
       entries: [
-        { value: 'a:chat', label: 'Studio chat', icon: 'forum_rounded' },
-        { value: 'a:trending', label: 'Trending videos', icon: 'trending_up_rounded' },
-        { value: 'a:answers', label: 'Saved Q&A answers', icon: 'quiz_rounded' },
-        { value: 'a:brand', label: 'Brand profile', icon: 'badge_rounded' },
-        { value: 'a:knowledge', label: 'Knowledge base', icon: 'local_library_rounded' },
-        { value: 'a:memory', label: 'Studio memory', icon: 'memory_rounded' },
+        { value: 'a:chat', label: phrase('Studio chat'), icon: 'forum_rounded' },
+        { value: 'a:trending', label: phrase('Trending videos'), icon: 'trending_up_rounded' },
+        { value: 'a:answers', label: phrase('Saved Q&A answers'), icon: 'quiz_rounded' },
+        { value: 'a:brand', label: phrase('Brand profile'), icon: 'badge_rounded' },
+        { value: 'a:knowledge', label: phrase('Knowledge base'), icon: 'local_library_rounded' },
+        { value: 'a:memory', label: phrase('Studio memory'), icon: 'memory_rounded' },
       ],
     },
     {
       title: phrase('Actions'),
       entries: [
-        { value: 'a:refresh', label: 'Refresh', icon: 'refresh_rounded' },
-        { value: 'a:webonly', label: 'What is still web-only', icon: 'public_rounded' },
+        { value: 'a:refresh', label: phrase('Refresh'), icon: 'refresh_rounded' },
+        { value: 'a:webonly', label: phrase('What is still web-only'), icon: 'public_rounded' },
       ],
     },
   ];
@@ -147,10 +147,10 @@ function useHomeActions(s: AdStudioHomeState, dispatch: Dispatch<AdStudioHomeAct
     if (key === 'a:refresh') return void reloadJobs();
     if (key === 'a:webonly')
       return void WebFeatureSheet.show({
-        title: 'One studio tool is still web-only',
+        title: phrase('One studio tool is still web-only'),
         message: WEB_ONLY,
         icon: 'auto_fix_high_rounded',
-        actionLabel: 'Open on the web',
+        actionLabel: phrase('Open on the web'),
         webPath: '/ai-photos',
       });
     if (SIDE_TITLES[key]) void nav.push(<PlaceholderPage title={SIDE_TITLES[key]} />);
@@ -252,9 +252,9 @@ export function AdStudioScreen() {
     s.view === 'templates'
       ? null
       : jobs.isPending
-        ? 'Loading…'
+        ? phrase('Loading…')
         : jobs.isError
-          ? 'Unavailable'
+          ? phrase('Unavailable')
           : reads.sorted.length
             ? fill(trx(reads.sorted.length === 1 ? '{0} asset' : '{0} assets'), reads.sorted.length)
             : null;

@@ -169,7 +169,7 @@ export function AdTemplateRunScreen({ templateId }: { templateId: string }) {
             <AdQuestionnaireForm
               questions={brief.questions}
               prefill={prefill}
-              submitLabel="Generate"
+              submitLabel={phrase('Generate')}
               busy={start.busy}
               grouped
               appWords={brief.appQuestions}
