@@ -1,7 +1,7 @@
 import type { Migration } from './migration';
 
-export const step134: Migration = {
-  version: 134,
+export const step137: Migration = {
+  version: 137,
   name: "the studio's video templates, library and guided in one table; jobs that move a step per read; uploaded template covers",
   up: (db) => {
     db.exec(`
