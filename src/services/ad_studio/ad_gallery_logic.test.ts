@@ -23,9 +23,21 @@ const ids = (js: readonly AdJob[]) => js.map((j) => j.jobId);
 
 describe('a job as the studio reads it', () => {
   it.each([
-    ['a finished video', { jobId: 4, status: 'COMPLETED', outputVideoUrl: ' https://m.in/v.mp4 ', thumbnailUrl: 'https://m.in/t.png' }, [4, true, false, true, true, 'https://m.in/v.mp4', 'https://m.in/t.png', 'Completed']],
-    ['a poster', { jobId: 5, status: 'COMPLETED', generationType: 'TEXT_TO_IMAGE', outputImageUrl: 'https://m.in/p.png' }, [5, true, false, false, true, 'https://m.in/p.png', 'https://m.in/p.png', 'Completed']],
-    ['a video still rendering', { jobId: 6, status: 'RENDERING', generationType: 'AD_VIDEO', progress: 42.7 }, [6, false, false, true, false, null, null, 'Rendering']],
+    [
+      'a finished video',
+      { jobId: 4, status: 'COMPLETED', outputVideoUrl: ' https://m.in/v.mp4 ', thumbnailUrl: 'https://m.in/t.png' },
+      [4, true, false, true, true, 'https://m.in/v.mp4', 'https://m.in/t.png', 'Completed'],
+    ],
+    [
+      'a poster',
+      { jobId: 5, status: 'COMPLETED', generationType: 'TEXT_TO_IMAGE', outputImageUrl: 'https://m.in/p.png' },
+      [5, true, false, false, true, 'https://m.in/p.png', 'https://m.in/p.png', 'Completed'],
+    ],
+    [
+      'a video still rendering',
+      { jobId: 6, status: 'RENDERING', generationType: 'AD_VIDEO', progress: 42.7 },
+      [6, false, false, true, false, null, null, 'Rendering'],
+    ],
     ['a failure', { jobId: 7, status: 'FAILED', outputVideoUrl: '  ' }, [7, true, true, true, false, null, null, 'Failed']],
     ['a step the app does not know', { status: 'POLISHING' }, [0, false, false, true, false, null, null, 'POLISHING']],
     ['no status', {}, [0, false, false, true, false, null, null, '—']],
@@ -73,7 +85,14 @@ describe('the library', () => {
     ['by the job id', '9', [9]],
     ['none', 'nothing like it', []],
   ])('finds %s', (_, search, found) => {
-    expect(ids(adMatchingJobs(adSortedVideoJobs(jobs).sort((a, b) => a.jobId - b.jobId), search))).toEqual(found);
+    expect(
+      ids(
+        adMatchingJobs(
+          adSortedVideoJobs(jobs).sort((a, b) => a.jobId - b.jobId),
+          search,
+        ),
+      ),
+    ).toEqual(found);
   });
 });
 
@@ -103,7 +122,10 @@ describe('the templates offered', () => {
   });
 
   it('offer each category once as a chip: all, the loaded ones, then those only a template names', () => {
-    const loaded = [new AdVideoTemplateCategory({ categoryId: 'FOOD', categoryLabel: 'Food & drink' }), new AdVideoTemplateCategory({ categoryId: '' })];
+    const loaded = [
+      new AdVideoTemplateCategory({ categoryId: 'FOOD', categoryLabel: 'Food & drink' }),
+      new AdVideoTemplateCategory({ categoryId: '' }),
+    ];
     expect(adChipCategories(loaded, templates).map((c) => `${c.id}:${c.label}`)).toEqual([
       'ALL:All',
       'FOOD:Food & drink',

@@ -40,7 +40,11 @@ describe('adParseYoutubeId', () => {
 
   it.each([
     ['its own id', { youtubeVideoId: ' 0123456789a ', videoUrl: 'https://youtu.be/bbbbbbbbbbb' }, '0123456789a'],
-    ['spaces for an id fall through to the reference link', { youtubeVideoId: '   ', referenceVideoUrl: 'https://youtu.be/rrrrrrrrrrr' }, 'rrrrrrrrrrr'],
+    [
+      'spaces for an id fall through to the reference link',
+      { youtubeVideoId: '   ', referenceVideoUrl: 'https://youtu.be/rrrrrrrrrrr' },
+      'rrrrrrrrrrr',
+    ],
     // What goes into the player page is an id of 11 safe letters, never text that could leave its place.
     ['an own id that is no id falls through', { youtubeVideoId: '"><script>', videoUrl: 'https://youtu.be/vvvvvvvvvvv' }, 'vvvvvvvvvvv'],
     ['a reference that is no text is skipped', { referenceVideoUrl: 7, videoUrl: 'https://youtube.com/embed/eeeeeeeeeee' }, 'eeeeeeeeeee'],
@@ -69,20 +73,42 @@ describe('the questions of a brief', () => {
     const asked = new AdLinkAnalysis({ questionnaire: [{ id: 'brand', type: 'text' }] });
     const cases: [string, Parameters<typeof adTemplateBrief>[0], string[], boolean, string | null][] = [
       ['the server asked', { template: t, mode: 'REEL_MAKER', outcome: { analysis: asked } }, ['brand'], false, null],
-      ['the server asked nothing', { template: t, mode: null, outcome: { analysis: new AdLinkAnalysis({}) } }, ['collection_name'], false, null],
+      [
+        'the server asked nothing',
+        { template: t, mode: null, outcome: { analysis: new AdLinkAnalysis({}) } },
+        ['collection_name'],
+        false,
+        null,
+      ],
       ['the analysis failed', { template: t, mode: 'REEL_MAKER', outcome: { failed: 'down' } }, ['collection_name'], true, null],
       [
         'a poster template without an analysis',
-        { template: null, posterTemplate: new AdPosterTemplate({ templateId: 'p', questionnaire: [{ id: 'headline' }] }), mode: null, outcome: { failed: 'x' } },
+        {
+          template: null,
+          posterTemplate: new AdPosterTemplate({ templateId: 'p', questionnaire: [{ id: 'headline' }] }),
+          mode: null,
+          outcome: { failed: 'x' },
+        },
         ['headline'],
         true,
         null,
       ],
-      ['nothing to ask', { template: null, mode: null, outcome: { failed: 'Could not reach the AI service.' } }, [], false, 'Could not reach the AI service.'],
+      [
+        'nothing to ask',
+        { template: null, mode: null, outcome: { failed: 'Could not reach the AI service.' } },
+        [],
+        false,
+        'Could not reach the AI service.',
+      ],
     ];
     for (const [name, input, ids, fromFallback, error] of cases) {
       const b = adTemplateBrief(input);
-      expect([name, b.questions.map((f) => f.id).slice(0, 1), b.fromFallback, b.error]).toEqual([name, ids.slice(0, 1), fromFallback, error]);
+      expect([name, b.questions.map((f) => f.id).slice(0, 1), b.fromFallback, b.error]).toEqual([
+        name,
+        ids.slice(0, 1),
+        fromFallback,
+        error,
+      ]);
     }
     // The brief made from the template itself keeps what it is, so its prompt can say so.
     const made = adTemplateBrief({ template: t, mode: 'REEL_MAKER', outcome: { failed: 'down' } }).analysis!;
@@ -156,7 +182,14 @@ describe('the job a run starts', () => {
 
   it('writes the prompt from the template and every answer that says something, pictures as attached', () => {
     const t = tpl({ categoryLabel: 'Fashion', styleSummary: 'Warm festive light', formatLabel: 'Reel', promptRecipe: 'Slow pans' });
-    const prompt = adCreationPrompt({ analysis: null, answers: given, opening: 'Create a short vertical marketing video', questions: qs, template: t, mode: 'REEL_MAKER' });
+    const prompt = adCreationPrompt({
+      analysis: null,
+      answers: given,
+      opening: 'Create a short vertical marketing video',
+      questions: qs,
+      template: t,
+      mode: 'REEL_MAKER',
+    });
     expect(prompt.split('. ')).toEqual([
       'Create a short vertical marketing video',
       'Category: Fashion',
@@ -181,8 +214,22 @@ describe('the job a run starts', () => {
   });
 
   it.each([
-    ['the product picture by its id before any other', [['logo', upload('l.png')], ['product_images', upload('p.png')]], 'p.png'],
-    ['else the first picture given', [['text', 'x'], ['logo', upload('l.png')]], 'l.png'],
+    [
+      'the product picture by its id before any other',
+      [
+        ['logo', upload('l.png')],
+        ['product_images', upload('p.png')],
+      ],
+      'p.png',
+    ],
+    [
+      'else the first picture given',
+      [
+        ['text', 'x'],
+        ['logo', upload('l.png')],
+      ],
+      'l.png',
+    ],
     ['none without a picture', [['text', 'x']], null],
   ] as [string, [string, AdAnswer][], string | null][])('takes %s', (_, entries, name) => {
     expect(adProductUpload(answers(entries))?.fileName ?? null).toBe(name);
@@ -190,10 +237,31 @@ describe('the job a run starts', () => {
 
   it.each([
     ['a product demo makes an ad video', tpl({ categoryId: 'PRODUCT_DEMO' }), null, [], null, 'AD_VIDEO'],
-    ['a template needing a product picture makes an ad video', tpl({ categoryId: 'FOOD_BEVERAGE', requiresProductImage: true }), null, [], null, 'AD_VIDEO'],
-    ['another category with a picture makes video from it', tpl({ categoryId: 'FASHION' }), null, [['Photo', upload('a.png')]], null, 'IMAGE_TO_VIDEO'],
+    [
+      'a template needing a product picture makes an ad video',
+      tpl({ categoryId: 'FOOD_BEVERAGE', requiresProductImage: true }),
+      null,
+      [],
+      null,
+      'AD_VIDEO',
+    ],
+    [
+      'another category with a picture makes video from it',
+      tpl({ categoryId: 'FASHION' }),
+      null,
+      [['Photo', upload('a.png')]],
+      null,
+      'IMAGE_TO_VIDEO',
+    ],
     ['another category without a picture makes video from text', tpl({ categoryId: 'FASHION' }), null, [], null, 'TEXT_TO_VIDEO'],
-    ['an ad template named by the analysis makes an ad video', tpl({ categoryId: 'FASHION' }), { adTemplateId: 'promo' }, [], null, 'AD_VIDEO'],
+    [
+      'an ad template named by the analysis makes an ad video',
+      tpl({ categoryId: 'FASHION' }),
+      { adTemplateId: 'promo' },
+      [],
+      null,
+      'AD_VIDEO',
+    ],
     // A composer template draws a picture, yet its run stays a video run: eight seconds on the video model.
     ['a composer template makes a picture', tpl({ categoryId: 'FASHION' }), { templateComposer: true }, [], null, 'TEXT_TO_IMAGE'],
     ['a poster with a picture makes a picture from it', null, null, [['Photo', upload('a.png')]], 'p1', 'IMAGE_TO_IMAGE'],
