@@ -1,9 +1,12 @@
 // The owner opens More's "AI Video Studio", runs a template through its brief and watches the job to its
 // end; while a second one renders, a template's preview refuses to start another. A template whose reading
 // fails runs on its own questions. From the home the studio chat makes a 16-second video, and a run whose
-// status reads fail twice says contact was lost. The 4 s waits between reads run on the page's clock.
+// status reads fail twice says contact was lost. The 4 s waits between reads run on the page's clock. The home
+// and the run pass axe.
+import { axeFindings } from '../support/a11y.mjs';
 import { assert, keepFailure, screenshot } from '../support/lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
+import { withBridge } from '../support/payment_steps.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
 const ALREADY = 'A video is already rendering — it has to finish first.';
@@ -49,6 +52,7 @@ async function sixteenSecondsNoBranding(chat) {
 
 export default async function adVideoStudio({ page, server, name }) {
   try {
+    await withBridge(page);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.clock.install();
     await signInByCode(page, server, '9876500001');
@@ -58,15 +62,29 @@ export default async function adVideoStudio({ page, server, name }) {
     await home.waitFor();
     await card(home, 'Breakfast special').waitFor();
     assert((await card(home, 'Kurta lookbook (draft)').count()) === 0, 'an unpublished template is offered');
+    const faults = await axeFindings(page);
+
+    // A template's YouTube sample plays in the privacy-enhanced embed, here the stand-in's fake embed page.
+    const { embedOrigin } = await server.call('GET', 'builder-host');
+    await page.evaluate((o) => window.__nuvex.useYoutubeEmbedHost(o), embedOrigin);
+    await home.getByRole('button', { name: 'Preview Gadget launch reel' }).click();
+    const player = page.getByTestId('ad-video-player');
+    await player.waitFor();
+    await player.frameLocator('iframe').first().frameLocator('iframe').getByText('YouTube video Qm7xK2pL9aB').waitFor();
+    await page.goBack();
+    await home.waitFor();
 
     // A template's brief answered and started: the home watches the job to its end.
     let run = await runTemplate(page, home, 'Breakfast special', [['Dish / item name', 'Masala dosa']]);
     await run.getByText('What the studio detected', { exact: true }).waitFor();
+    faults.push(...(await axeFindings(page)));
     await run.getByRole('button', { name: 'Generate', exact: true }).click();
     await page.getByText('Queued — watching for the result', { exact: true }).waitFor();
     await home.getByText('Rendering your reel', { exact: true }).waitFor();
     await readsUntil(page, page.getByText('Your asset is ready', { exact: true }));
     await home.getByText('Asset ready', { exact: true }).waitFor();
+    faults.push(...(await axeFindings(page)));
+    assert(faults.length === 0, `accessibility:\n${faults.join('\n')}`);
 
     // A second run renders; a preview's "Use this template" meanwhile is turned away.
     run = await runTemplate(page, home, 'Gadget launch reel', [['Product name', 'Boat earbuds']]);
