@@ -4,6 +4,7 @@ import {
   adBrandPrefill,
   adCreationPrompt,
   adFallbackVideoQuestionnaire,
+  adLogoUpload,
   adMissingAnswers,
   adParseYoutubeId,
   adProductUpload,
@@ -231,8 +232,17 @@ describe('the job a run starts', () => {
       'l.png',
     ],
     ['none without a picture', [['text', 'x']], null],
+    ['a logo under another id, which is no logo', [['brand_logo', upload('b.png')]], 'b.png'],
   ] as [string, [string, AdAnswer][], string | null][])('takes %s', (_, entries, name) => {
     expect(adProductUpload(answers(entries))?.fileName ?? null).toBe(name);
+  });
+
+  it.each([
+    ['company_logo', 'a.png'],
+    ['logo', 'a.png'],
+    ['brand_logo', null],
+  ])('takes a logo under "%s": %s', (id, name) => {
+    expect(adLogoUpload(answers([[id, upload('a.png')]]))?.fileName ?? null).toBe(name);
   });
 
   it.each([
