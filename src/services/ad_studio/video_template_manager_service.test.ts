@@ -6,7 +6,7 @@ import type { JsonMap } from '@/core/util/json_read';
 import { startAdMediaHost } from '@/test_support/server_app';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { AdStudioService } from './ad_studio_service';
-import { TemplateQuestion, VideoTemplateManagerService, videoTemplateErrorText } from './video_template_manager_service';
+import { GuidedTemplate, TemplateQuestion, VideoTemplateManagerService, videoTemplateErrorText } from './video_template_manager_service';
 
 let standIn: StandIn;
 let media: { close: () => Promise<void> };
@@ -104,6 +104,45 @@ const body = (questions: JsonMap[] = [new TemplateQuestion('', 'Salon name', 'te
   masterPrompt: 'Make a bright reel for {salon_name}.',
   questions,
   published: true,
+});
+
+describe('a guided template as read', () => {
+  it('takes texts in their text form, a blank category as "PRODUCTS", flags by their JSON values and map questions only', () => {
+    const t = GuidedTemplate.fromJson({
+      templateId: ' gd-1 ',
+      title: 'Bakery reel',
+      durationLabel: 8,
+      categoryId: '  ',
+      masterPrompt: ' Make a reel ',
+      published: 0,
+      active: false,
+      guided: 'true',
+      questions: [{ id: 'a', type: 'Select' }, 'skip me', null, { id: 'b', type: 'image' }],
+    });
+    expect([t.templateId, t.durationLabel, t.categoryId, t.masterPrompt, t.published, t.active, t.guided]).toEqual([
+      'gd-1',
+      '8',
+      'PRODUCTS',
+      ' Make a reel ',
+      true,
+      false,
+      false,
+    ]);
+    expect(t.questions.map((q) => `${q.id}:${q.type}`)).toEqual(['a:text', 'b:image']);
+  });
+
+  it('keeps the server’s categories in their order, and the one default whatever goes wrong', async () => {
+    const listed = await guided().categories();
+    expect(listed.length).toBeGreaterThan(1);
+    expect(listed.every((c) => c.id !== '' && c.label !== '')).toBe(true);
+    standIn.app.nuvex.faults.set([{ path: 'admin/template-categories', status: 500 }]);
+    try {
+      expect(await guided().categories()).toEqual([{ id: 'PRODUCTS', label: 'Products' }]);
+    } finally {
+      standIn.app.nuvex.faults.clear();
+    }
+    expect(await answered({}, () => guided().categories())).toEqual([{ id: 'PRODUCTS', label: 'Products' }]);
+  });
 });
 
 describe('the guided templates an operator keeps', () => {
