@@ -53,6 +53,10 @@ describe('the video studio’s home', () => {
     expect(templateCards()).not.toContain('tpl-kurta-draft');
     expect(templateCards()).not.toContain('tpl-old-sweets');
     expect(templateCards()).toContain('gd-bakery-reel');
+    // A cover with a picture's address reads no bytes while that address holds; one without reads the drawn cover.
+    const thumbs = (id: string) => s.app.nuvex.hits.count('GET', `operation/ad-video/creation/video-templates/${id}/thumbnail`);
+    await waitFor(() => expect(thumbs('tpl-morning-dosa')).toBe(1));
+    expect(thumbs('tpl-silk-saree')).toBe(0);
 
     await openView('Fashion');
     await waitFor(() => expect(templateCards()).toEqual(['tpl-silk-saree']));
