@@ -1,3 +1,4 @@
+/* global document, window */
 // The studio player's video page: tells the app on its "Player" channel when the video can play, or that it failed.
 (function () {
   var v = document.getElementById('v');
