@@ -149,7 +149,7 @@ function useHomeActions(s: AdStudioHomeState, dispatch: Dispatch<AdStudioHomeAct
       return void WebFeatureSheet.show({
         title: phrase('One studio tool is still web-only'),
         message: WEB_ONLY,
-        icon: 'auto_fix_high_rounded',
+        icon: 'wand_stars_rounded',
         actionLabel: phrase('Open on the web'),
         webPath: '/ai-photos',
       });

@@ -130,7 +130,7 @@ function PlayerBar({ source, onUse }: { source: AdPlayerSource; onUse: (() => vo
       ) : null}
       {onUse ? (
         <div style={{ flex: 1 }}>
-          <DodiPrimaryButton label="Use this template" icon="auto_fix_high_rounded" onTap={onUse} />
+          <DodiPrimaryButton label="Use this template" icon="wand_stars_rounded" onTap={onUse} />
         </div>
       ) : null}
     </div>
