@@ -15,7 +15,7 @@ import { sendMedium } from '../sites/social_media_host';
 import { fail, ok, soft } from '../http/envelope';
 import { FormError, readForm } from '../http/forms';
 import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
-import { arr, flag, int, obj, oneOf, pattern, text, type TypeOf } from '../http/schemas';
+import { arr, flag, int, noBody, obj, oneOf, pattern, text, type TypeOf } from '../http/schemas';
 import { mediumTypeOf } from '../infra/media_types';
 import { isOperator } from '../rights/account_rights';
 import { AD_TEMPLATE_RIGHTS } from '../rights/ad_studio_rights';
@@ -298,7 +298,8 @@ function archiveRoutes(api: KitScope, base: string, store: Kit['store'], words: 
       ? ok(reply, null, (store.change(req.params.templateId, { active: 0 }), words.archived))
       : fail(reply, 404, NOT_FOUND),
   );
-  api.post(`${base}/:templateId/restore`, operator(), async (req, reply) =>
+  // A restore reads no body: the library's sends an empty object, the guided one none at all.
+  api.post(`${base}/:templateId/restore`, { ...operator(), schema: { ...templateParams(), body: noBody } }, async (req, reply) =>
     store.byId(req.params.templateId)
       ? ok(reply, null, (store.change(req.params.templateId, { active: 1 }), words.restored))
       : fail(reply, 404, NOT_FOUND),
