@@ -81,7 +81,7 @@ async function startOne(shiftMs: number): Promise<Running> {
 
   // The website builder's host and the live sites: the app is pointed at it through the journeys' bridge.
   let builderHost: BuilderHost | null = null;
-  app.get('/api/__test/builder-host', async () => ({ origin: builderHost?.origin ?? null }));
+  app.get('/api/__test/builder-host', async () => ({ origin: builderHost?.origin ?? null, embedOrigin: builderHost?.embedOrigin ?? null }));
   // POST /api/__test/builder-delay {"ms": n}: how long the builder takes to show its chat box.
   app.post<{ Body: { ms?: unknown } | null }>('/api/__test/builder-delay', async (req) => {
     const ms = req.body?.ms;

@@ -58,7 +58,7 @@ const OWNER_SCREENS = [
   { screen: 'business-presence', route: '/business-presence' },
   { screen: 'publish-activity', route: '/publish-activity' },
   { screen: 'design-templates', route: '/templates', typed: ['E-commerce'] },
-  { screen: 'store', route: '/my-store' },
+  { screen: 'store', route: '/my-store', typed: ['Electronics'] },
   { screen: 'coupons', route: '/coupons' },
   { screen: 'campaign-pages', route: '/campaign-pages' },
   { screen: 'campaign-builder', route: '/campaign-page-builder' },
@@ -75,6 +75,14 @@ const OWNER_SCREENS = [
   { screen: 'social-accounts', route: '/social-accounts' },
   { screen: 'social-guide', route: '/social-hub-user-guide' },
   { screen: 'social-meta-setup', route: '/social-meta-setup' },
+  // The studio's templates, categories and questions are the platform's words, drawn as they come.
+  { screen: 'ad-video-studio', route: '/ai-videos', typed: ['Fashion'] },
+  {
+    screen: 'ad-template-run',
+    route: '/ad-template-run',
+    args: { templateId: 'tpl-morning-dosa' },
+    typed: ['Dish / item name', 'Offer', 'Outlet area', 'Food photo', 'Buy 1 Get 1'],
+  },
 ];
 
 /** Tavo's first quick action, asked: the question as sent and the answer that comes back. */

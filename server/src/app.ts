@@ -83,6 +83,12 @@ function siteImageSource(req: FastifyRequest): string {
   return sitesSource(ctx) + stores;
 }
 
+/** The studio's generated and sample videos, which its player plays from their links on the media host. */
+function siteMediaSource(req: FastifyRequest): string {
+  const ctx = (req.server as FastifyInstance & { nuvex?: NuvexContext }).nuvex;
+  return ctx ? sitesSource(ctx) : '';
+}
+
 const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /**
@@ -94,7 +100,7 @@ const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
  * hosts for the website gallery's and admin's screenshots, campaign pages' pictures
  * and the social hub's media (the media host), of the stores' hosts for the online
  * store's logo; the builder host's and pay page's frames and the media host's
- * uploads; https frames for the in-app viewer, which opens a live custom domain
+ * uploads; the media host's videos for the studio's player; https frames for the in-app viewer, which opens a live custom domain
  * (any host) from the campaign domain and website screens and the pay page.
  */
 export function contentSecurityPolicy(req: FastifyRequest, framed = false): string {
@@ -106,7 +112,7 @@ export function contentSecurityPolicy(req: FastifyRequest, framed = false): stri
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${siteImageSource(req)}`,
     "font-src 'self' data:",
-    "media-src 'self' data: blob:",
+    `media-src 'self' data: blob:${siteMediaSource(req)}`,
     `connect-src 'self'${sockets}${sitesConnectSource(req)}`,
     `frame-src 'self' blob: https:${payFrameSource(req)}`,
     "worker-src 'self' blob:",

@@ -279,6 +279,7 @@ describe("the app's own policy", () => {
       'http://*.shop.localhost:8083',
       'http://*.store.localhost:8083',
     ]);
-    expect(policy.get('media-src')).toEqual(["'self'", 'data:', 'blob:']);
+    // The studio player's videos on the local media host; nothing else outside.
+    expect(policy.get('media-src')).toEqual(["'self'", 'data:', 'blob:', 'http://sites.localhost:8083', 'http://*.sites.localhost:8083']);
   });
 });

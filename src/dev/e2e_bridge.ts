@@ -75,6 +75,8 @@ export function installE2eBridge(): void {
       (await import('./e2e_website')).openWebsiteBuilder(o),
     // The builder web app at the stand-in's own host, for the pages the app opens on it (the SEO modules).
     useBuilderHost: (origin: string) => BuildSettings.overrideBuilderHost(origin),
+    // YouTube's embed pages from the stand-in's fake embed host.
+    useYoutubeEmbedHost: (origin: string) => BuildSettings.overrideYoutubeEmbedHost(origin),
     // A campaign page published through the service; its public address.
     publishCampaignPage: async (o: import('./e2e_campaign').LivePageAsk) => (await import('./e2e_campaign')).publishCampaignPage(o),
     // A saved draft with no form yet, for the builder to reopen by its id.

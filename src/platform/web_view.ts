@@ -20,6 +20,12 @@ export interface WebViewEvents {
    */
   onAddressReported?(url: string): void;
   /**
+   * A message the page posts on one of its named channels ({type: 'nuvex:channel', channel, message}), as a
+   * phone's web view hands on a script channel's messages. Only this view's own frame is heard, never a frame
+   * inside it.
+   */
+  onChannelMessage?(channel: string, message: string): void;
+  /**
    * The page's file input wants files: the addresses of the chosen ones, none
    * when the user cancels. Unset, the view's own picker is used (the frame's).
    */
@@ -124,8 +130,12 @@ export class FrameWebViewHost implements WebViewHost {
       if (disposed || e.source !== frame.contentWindow) return;
       const d: unknown = e.data;
       if (typeof d !== 'object' || d === null) return;
-      const { type, href } = d as { type?: unknown; href?: unknown };
+      const { type, href, channel, message } = d as { type?: unknown; href?: unknown; channel?: unknown; message?: unknown };
       if (type === 'nuvex:ready') ready = true;
+      if (type === 'nuvex:channel' && typeof channel === 'string' && typeof message === 'string' && message.length < 1024) {
+        events.onChannelMessage?.(channel, message);
+        return;
+      }
       if (typeof href !== 'string' || href.length >= 4096) return;
       if (type === 'nuvex:address') {
         // Where the page says it is: a reload goes there, not back to an address it has left (a used ticket).
@@ -172,7 +182,8 @@ export class FrameWebViewHost implements WebViewHost {
       },
       loadHtml(html: string) {
         if (disposed) return;
-        current = '';
+        // Its load is reported as the page's, under the address a document given as text has.
+        current = 'about:srcdoc';
         reported = null;
         ready = false;
         frame.removeAttribute('src');
@@ -184,7 +195,7 @@ export class FrameWebViewHost implements WebViewHost {
       },
       async reload() {
         const at = reported ?? current;
-        if (!disposed && at) go(at);
+        if (!disposed && at && at !== 'about:srcdoc') go(at);
       },
       async canGoBack() {
         return false;

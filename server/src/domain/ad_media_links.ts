@@ -14,13 +14,25 @@ export function adMediaOrigin(ctx: NuvexContext): string {
   return `${origins.get(ctx) ?? sitesOrigin(ctx)}${AD_MEDIA_PREFIX}`;
 }
 
-export const adMediaAddress = (ctx: NuvexContext, token: string, ext: 'png' | 'webm') => `${adMediaOrigin(ctx)}/${token}.${ext}`;
+/** The extensions a studio file's link may end in: what it was made as, or what an uploaded cover is by its bytes. */
+export type AdMediaExt = 'png' | 'jpg' | 'gif' | 'webp' | 'webm' | 'mp4';
+export const AD_MEDIA_EXT = 'png|jpg|gif|webp|webm|mp4';
+
+export const adMediaAddress = (ctx: NuvexContext, token: string, ext: AdMediaExt) => `${adMediaOrigin(ctx)}/${token}.${ext}`;
 
 /**
  * How a generated file's link is kept: by its token, so the link always names
  * the host where it is served now (rows seeded before the host started too).
  */
-export const keptLink = (token: string, ext: 'png' | 'webm') => `ad-media:${token}.${ext}`;
+export const keptLink = (token: string, ext: AdMediaExt) => `ad-media:${token}.${ext}`;
+
+/** A link this host gave out, as it is kept (its token and extension), or null for any other address. */
+export function keptLinkOf(ctx: NuvexContext, address: string): string | null {
+  const base = `${adMediaOrigin(ctx)}/`;
+  if (!address.startsWith(base)) return null;
+  const m = new RegExp(`^([A-Za-z0-9_-]{16,40})\\.(${AD_MEDIA_EXT})$`).exec(address.slice(base.length));
+  return m && ctx.stores.adStudio.media(m[1]) ? `ad-media:${m[1]}.${m[2]}` : null;
+}
 
 /** A kept link as the app is given it; any other address as it is. */
 export function linkOf(ctx: NuvexContext, kept: string | null): string | null {

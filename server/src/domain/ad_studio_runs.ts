@@ -1,5 +1,5 @@
 import type { NuvexContext } from '../context';
-import type { AdRunRow, AdStudioStore } from '../stores/ad_studio';
+import type { AdJobRow, AdRunRow, AdStudioStore } from '../stores/ad_studio';
 import { adMediaAddress, keptLink, linkOf } from './ad_media_links';
 
 /*
@@ -179,4 +179,47 @@ export function readVideo(ctx: NuvexContext, store: AdStudioStore, r: AdRunRow):
     completed_at: at,
   });
   return store.saveRun({ ...r, reads, step: 'COMPLETED', plan: JSON.stringify(p), final_url: url, library_job_id: job.job_id });
+}
+
+// ------------------------------------------------------------------ jobs
+
+/** A job's steps before its end, each with the progress it shows. */
+const JOB_STEPS = [
+  { status: 'QUEUED', progress: 0 },
+  { status: 'SCRIPTING', progress: 12 },
+  { status: 'GENERATING_ASSETS', progress: 40 },
+  { status: 'RENDERING', progress: 70 },
+  { status: 'UPLOADING', progress: 92 },
+] as const;
+
+export const JOB_FAILED = 'The studio could not create the scene images for this video.';
+export const JOB_VIDEO_TYPES: ReadonlySet<string> = new Set(['TEXT_TO_VIDEO', 'IMAGE_TO_VIDEO', 'AD_VIDEO']);
+
+/**
+ * One status read of a queued job: a step on, from QUEUED through UPLOADING to
+ * COMPLETED with its file, thumbnail and caption (a video for the video types,
+ * a poster otherwise), or FAILED where a test asked it to fail. A job asked to
+ * stall, or one that has ended, stays as it is.
+ */
+export function readJob(ctx: NuvexContext, store: AdStudioStore, j: AdJobRow): AdJobRow {
+  if (j.status === 'COMPLETED' || j.status === 'FAILED' || j.outcome === 'stall') return j;
+  const reads = j.reads + 1;
+  const next = JOB_STEPS[reads];
+  if (next) return store.saveJob({ ...j, reads, status: next.status, progress: next.progress });
+  const at = ctx.now();
+  if (j.outcome === 'fail') return store.saveJob({ ...j, reads, status: 'FAILED', error_message: JOB_FAILED, completed_at: at });
+  const video = JOB_VIDEO_TYPES.has(j.generation_type);
+  const thumb = keptLink(store.addMedia(j.crm_id, 'poster', j.job_id % 3), 'png');
+  const file = video ? keptLink(store.addMedia(j.crm_id, 'video', 8), 'webm') : thumb;
+  return store.saveJob({
+    ...j,
+    reads,
+    status: 'COMPLETED',
+    progress: 100,
+    output_video_url: video ? file : null,
+    output_image_url: video ? null : file,
+    thumbnail_url: thumb,
+    social_caption: headlineOf(j.prompt, (j.business_name ?? '').trim() || 'Your Brand'),
+    completed_at: at,
+  });
 }

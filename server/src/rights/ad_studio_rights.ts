@@ -1,5 +1,6 @@
 import type { AuthInfo } from '../context';
 import { aiRight } from '../budgets/ai_gate';
+import { isOperator } from './account_rights';
 import { menuKeyAccess } from './menu_access';
 import { accessRule } from './route_rights';
 
@@ -30,4 +31,24 @@ export const AD_STUDIO_RIGHTS = {
     return acc ? { crmId: acc.crmId, auth: a, may: acc.may } : null;
   }),
   ai: aiRight(mayUseStudio, 'the ad studio'),
+} as const;
+
+/** An operator's grant: the session's business (the platform's own), with every right on the templates. */
+const asOperator = (a: AuthInfo) => (isOperator(a) ? { crmId: a.claims.crmId ?? 0, auth: a, may: () => true } : null);
+
+/**
+ * The platform's video templates, which belong to no business: the studio's
+ * users read the offered ones; only the platform's operators, as themselves
+ * ("SUPER_ADMIN" and "SUPER_USER"), read the whole library and write it.
+ */
+export const AD_TEMPLATE_RIGHTS = {
+  offered: AD_STUDIO_RIGHTS.view,
+  /** A template's preview and thumbnail bytes: the studio's users, and the operators whose library rows show them. */
+  media: accessRule(`${AD_PHOTOS_KEY} or ${AD_VIDEOS_KEY} View, or an operator`, (a) => {
+    const acc = studioGrant(a);
+    return acc ? { crmId: acc.crmId, auth: a, may: acc.may } : asOperator(a);
+  }),
+  analyze: AD_STUDIO_RIGHTS.ai,
+  operator: accessRule('a platform operator, as itself', asOperator, 'Only the platform team can manage video templates.'),
+  operatorAi: aiRight(isOperator, 'the template manager'),
 } as const;

@@ -8,6 +8,7 @@ import { linkOf, trendingThumbAddress } from '../sites/ad_media_host';
 import {
   finalizePoster,
   headlineOf,
+  readJob,
   posterJson,
   readPoster,
   readVideo,
@@ -31,6 +32,9 @@ const A = '/operation/ad-video';
 const JOBS_MAX = 100;
 /** One picture of a brief (the logo, a product, a reference). */
 const PICTURE_MAX_BYTES = 8 * 1024 * 1024;
+/** One picture of a job (the product, the logo). */
+const JOB_PICTURE_MAX_BYTES = 10 * 1024 * 1024;
+const GENERATION_TYPES: ReadonlySet<string> = new Set(['TEXT_TO_IMAGE', 'IMAGE_TO_IMAGE', 'TEXT_TO_VIDEO', 'IMAGE_TO_VIDEO', 'AD_VIDEO']);
 /** A stored chat keeps at most this many messages, as the app writes it. */
 const SESSION_MESSAGES_MAX = 80;
 /** One save carries at most this many chats. */
@@ -76,14 +80,17 @@ function brandJson(ctx: FastifyInstance['nuvex'], b: AdBrandRow) {
   };
 }
 
-/** The text fields of a form (each at most `FORM_TEXT_MAX` characters) and its pictures, which must be pictures. */
-function fieldsOf(parts: readonly FormPart[]): { text: Record<string, string>; files: Record<string, FormPart>; refusal: string | null } {
+/** The text fields of a form (each at most `textMax` characters) and its pictures, which must be PNG, JPEG, GIF or WebP by their bytes. */
+function fieldsOf(
+  parts: readonly FormPart[],
+  textMax: number,
+): { text: Record<string, string>; files: Record<string, FormPart>; refusal: string | null } {
   const out: Record<string, string> = {};
   const files: Record<string, FormPart> = {};
   for (const p of parts) {
     if (p.filename == null) {
       const v = p.data.toString('utf8');
-      if (v.length > FORM_TEXT_MAX) return { text: out, files, refusal: `"${p.name}" is too long.` };
+      if (v.length > textMax) return { text: out, files, refusal: `"${p.name}" is too long.` };
       out[p.name] = v;
     } else {
       if (!mediumTypeOf(p.data)?.startsWith('image/')) return { text: out, files, refusal: 'Attach a PNG, JPEG, GIF or WebP picture.' };
@@ -130,10 +137,13 @@ function studioKit(app: FastifyInstance) {
     return no ? refusedOutcome(no.status, no.message, no.retryAfterSec != null ? { retryAfterSec: no.retryAfterSec } : null) : null;
   }
 
-  async function formOf(req: FastifyRequest, reply: FastifyReply) {
+  /** A brief's form (three pictures of 8 MiB), or a job's (two of 10 MiB, and a prompt as long as a model call takes). */
+  async function formOf(req: FastifyRequest, reply: FastifyReply, job = false) {
     try {
-      const parts = await readForm(req, { fileSize: PICTURE_MAX_BYTES, files: 3, fields: 20, fieldSize: FORM_TEXT_MAX * 4 });
-      const f = fieldsOf(parts);
+      const textMax = job ? AI_PROMPT_MAX_CHARS : FORM_TEXT_MAX;
+      const limits = job ? { fileSize: JOB_PICTURE_MAX_BYTES, files: 2 } : { fileSize: PICTURE_MAX_BYTES, files: 3 };
+      const parts = await readForm(req, { ...limits, fields: 20, fieldSize: textMax * 4 });
+      const f = fieldsOf(parts, textMax);
       if (f.refusal) {
         void soft(reply, 422, f.refusal);
         return null;
@@ -162,9 +172,13 @@ function libraryRoutes(api: KitScope, { ctx, store, view }: Kit): void {
     ),
   );
 
+  // Each read of a running job moves it a step on, as the platform's renderer would have meanwhile.
   api.get(`${A}/jobs/:jobId`, { ...view, schema: { params: obj({ jobId: pattern('^\\d{1,12}$') }, ['jobId']) } }, async (req, reply) => {
     const j = store.job(req.access.crmId, signedIn(req).user.id, Number(req.params.jobId));
-    return j ? ok(reply, jobJson(ctx, j)) : fail(reply, 404, 'This job was not found.');
+    if (!j) return fail(reply, 404, 'This job was not found.');
+    const running = j.status !== 'COMPLETED' && j.status !== 'FAILED';
+    if (running && store.takeStatusError()) return fail(reply, 500, 'The render service had a problem.');
+    return ok(reply, jobJson(ctx, readJob(ctx, store, j)));
   });
 
   api.get(`${A}/brand-profile`, view, async (req, reply) => {
@@ -201,6 +215,34 @@ function libraryRoutes(api: KitScope, { ctx, store, view }: Kit): void {
         })),
       ),
   );
+}
+
+/** A job started from a template's brief: a paid start per action key, within the AI budgets, queued to move a step per read. */
+function jobRoutes(api: KitScope, { ctx, store, paid, turnRefused, formOf }: Kit): void {
+  api.post(`${A}/jobs`, { config: { right: AD_STUDIO_RIGHTS.ai } }, async (req, reply) => {
+    const form = await formOf(req, reply, true);
+    if (!form) return reply;
+    const t = form.text;
+    const prompt = (t.prompt ?? '').trim();
+    const type = (t.generationType ?? '').trim();
+    const crmId = req.access.crmId;
+    const userId = signedIn(req).user.id;
+    return paid(req, reply, 'job', formDigest(t, form.files), () => {
+      if (!prompt) return refusedOutcome(422, 'Describe what the studio should make.');
+      if (!GENERATION_TYPES.has(type)) return refusedOutcome(422, 'Choose whether the studio makes a poster or a video.');
+      const no = turnRefused(req, prompt);
+      if (no) return no;
+      const job = store.addQueuedJob({
+        crm_id: crmId,
+        user_id: userId,
+        generation_type: type,
+        prompt,
+        ad_template_id: (t.adTemplate ?? '').trim().slice(0, 80) || null,
+        business_name: (t.businessName ?? '').trim().slice(0, 120) || null,
+      });
+      return { status: 200, body: envelope(200, 'Generation started', jobJson(ctx, job)) };
+    });
+  });
 }
 
 /** The caller's stored chats of a section: read, saved by id, deleted one at a time. */
@@ -420,6 +462,6 @@ function videoRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefuse
 export default async function adStudioRoutes(app: FastifyInstance) {
   const kit = studioKit(app);
   await protectedRoutes(app, (api) => {
-    for (const routes of [libraryRoutes, chatRoutes, answerRoutes, posterRoutes, videoRoutes]) routes(api, kit);
+    for (const routes of [libraryRoutes, jobRoutes, chatRoutes, answerRoutes, posterRoutes, videoRoutes]) routes(api, kit);
   });
 }

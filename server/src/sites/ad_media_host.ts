@@ -3,16 +3,19 @@ import type { NuvexContext } from '../context';
 import { named } from '../http/plugin_name';
 import { swatchPng } from '../infra/swatch_png';
 import {
+  AD_MEDIA_EXT,
   AD_MEDIA_PREFIX,
   adMediaAddress,
   adMediaOrigin,
   keptLink,
+  keptLinkOf,
   linkOf,
   setAdMediaOrigin,
   trendingThumbAddress,
 } from '../domain/ad_media_links';
 
-export { adMediaAddress, adMediaOrigin, keptLink, linkOf, setAdMediaOrigin, trendingThumbAddress };
+export { adMediaAddress, adMediaOrigin, keptLink, keptLinkOf, linkOf, setAdMediaOrigin, trendingThumbAddress };
+export type { AdMediaExt } from '../domain/ad_media_links';
 import { TRENDING_REGIONS } from '../domain/ad_studio_answers';
 import { sendMedium } from './social_media_host';
 
@@ -56,8 +59,8 @@ const LOGO: [Rgb, Rgb] = [
   [236, 72, 153],
 ];
 
-/** A short clip recorded once from a canvas: VP8 in WebM, 72 by 128, about a second. */
-const CLIP_WEBM = Buffer.from(
+/** A short clip recorded once from a canvas: VP8 in WebM, 72 by 128, about a second; every sample video is it. */
+export const CLIP_WEBM = Buffer.from(
   'GkXfo59ChoEBQveBAULygQRC84EIQoKEd2VibUKHgQRChYECGFOAZwEAAAAAAArHEU2bdLlNu4tTq4QVSalmU6yBbk27i1OrhBZUrmtTrIGTTbuLU6uEH0O2' +
     'dVOsgcFNu4xTq4QcU7trU6yCCrXsrgAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAVSalmoCrXsYMPQkBEiYREldbJTYCG' +
     'Q2hyb21lV0GGQ2hyb21lFlSua6mup9eBAXPFhyBqMY8VLpGDgQFV7oEBhoVWX1ZQOOCKsIFIuoGAU8CBAR9DtnUBAAAAAAAJ6OeBAKBAuaH+gQAAABAGAJ0B' +
@@ -105,6 +108,9 @@ function png(side: number, look: [Rgb, Rgb]): Buffer {
   return data;
 }
 
+/** A template's thumbnail: a portrait swatch in one of the looks. */
+export const templateThumbPng = (look: number): Buffer => png(180, LOOKS[Math.abs(look) % LOOKS.length]!);
+
 /** The host's paths under "/ad-media" of the given app. */
 export function registerAdMediaHost(app: FastifyInstance, ctx: NuvexContext): void {
   void app.register(
@@ -125,10 +131,13 @@ export function registerAdMediaHost(app: FastifyInstance, ctx: NuvexContext): vo
         return sendMedium(reply, png(96, LOOKS[n % LOOKS.length]!));
       });
       scope.get<{ Params: { file: string } }>('/:file', async (req, reply) => {
-        const m = /^([A-Za-z0-9_-]{16,40})\.(png|webm)$/.exec(req.params.file);
+        const m = new RegExp(`^([A-Za-z0-9_-]{16,40})\\.(${AD_MEDIA_EXT})$`).exec(req.params.file);
         const row = m ? ctx.stores.adStudio.media(m[1]) : undefined;
         const ext = m?.[2];
-        if (!row || (ext === 'webm') !== (row.kind === 'video')) return reply.code(404).type('text/plain').send('Not found');
+        // An uploaded cover is served as its own bytes, typed by them; a made file by the kind it was made as.
+        if (row?.kind === 'cover' && row.data) return sendMedium(reply, row.data);
+        if (!row || row.kind === 'cover' || (ext === 'webm') !== (row.kind === 'video') || (ext !== 'webm' && ext !== 'png'))
+          return reply.code(404).type('text/plain').send('Not found');
         if (row.kind === 'video') return sendMedium(reply, CLIP_WEBM);
         return sendMedium(reply, row.kind === 'logo' ? png(128, LOGO) : png(POSTER_SIDE, LOOKS[row.look % LOOKS.length]!));
       });

@@ -60,6 +60,23 @@ const BUILDER_SCRIPT = `(function () {
 })();
 `;
 
+/**
+ * The name under which this origin stands in for YouTube's privacy-enhanced embed host: a build for the
+ * tests names it as that host, and its embed pages come from here, never from YouTube.
+ */
+export const EMBED_HOST = `www.youtube-nocookie.${SITES_HOST}`;
+const EMBED_POLICY = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+
+/** A fake embed page of a YouTube id: it shows the id it was asked for, and runs nothing. */
+function embedPage(url: string): { status: number; html: string } {
+  const m = /^\/embed\/([A-Za-z0-9_-]{11})(\?.*)?$/.exec(url);
+  if (!m) return { status: 404, html: frame('Not found', '<h1>This video is unavailable.</h1>') };
+  return {
+    status: 200,
+    html: frame('Sample video', `<h1>Sample video</h1><p>YouTube video ${escapeHtml(m[1])}</p>`, ' style="background:#111;color:#fff"'),
+  };
+}
+
 interface BuilderSession {
   grant: LaunchGrant;
   projectId: number | null;
@@ -68,6 +85,8 @@ interface BuilderSession {
 
 export interface BuilderHost {
   origin: string;
+  /** This origin under the embed host's name: what a test build names as YouTube's embed host. */
+  embedOrigin: string;
   /** How long the builder takes to show its chat box (a test sets it). */
   setDelay(ms: number): void;
   close(): Promise<void>;
@@ -87,6 +106,18 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
     reply.header('referrer-policy', 'no-referrer');
     reply.header('cache-control', 'no-store');
     return payload;
+  });
+
+  // YouTube's embed pages, for a build that names this origin as the embed host.
+  app.addHook('onRequest', async (req, reply) => {
+    if (
+      String(req.headers.host ?? '')
+        .replace(/:\d+$/, '')
+        .toLowerCase() !== EMBED_HOST
+    )
+      return;
+    const page = req.method === 'GET' ? embedPage(req.url) : { status: 404, html: frame('Not found', '<h1>Not found</h1>') };
+    return reply.code(page.status).header('content-security-policy', EMBED_POLICY).type('text/html; charset=utf-8').send(page.html);
   });
 
   // The stores' storefronts, demo shops and owner admin.
@@ -208,6 +239,7 @@ export async function startBuilderHost(ctx: NuvexContext, port: number, host: st
   setSitesOrigin(ctx, origin);
   return {
     origin,
+    embedOrigin: `http://${EMBED_HOST}:${bound}`,
     setDelay: (ms) => {
       state.delayMs = ms;
     },

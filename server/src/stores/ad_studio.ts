@@ -18,7 +18,15 @@ export interface AdJobRow {
   progress: number | null;
   created_at: number;
   completed_at: number | null;
+  /** Status reads so far: a queued job moves one step per read. */
+  reads: number;
+  outcome: AdRunOutcome;
+  ad_template_id: string | null;
+  business_name: string | null;
 }
+
+/** What a new job is made of; its status, progress, reads and outputs are the store's. */
+export type AdJobStart = Pick<AdJobRow, 'crm_id' | 'user_id' | 'generation_type' | 'prompt' | 'ad_template_id' | 'business_name'>;
 
 export type AdRunKind = 'poster' | 'video';
 /** How a run ends, as a test may ask of the next one: as planned, failed, or never. */
@@ -39,7 +47,7 @@ export interface AdRunRow {
   updated_at: number;
 }
 
-export type AdMediaKind = 'poster' | 'video' | 'logo';
+export type AdMediaKind = 'poster' | 'video' | 'logo' | 'cover';
 
 export interface AdMediaRow {
   token: string;
@@ -47,6 +55,8 @@ export interface AdMediaRow {
   kind: AdMediaKind;
   look: number;
   created_at: number;
+  /** An uploaded file's own bytes (a template's cover); generated files are drawn from their look. */
+  data: Buffer | null;
 }
 
 export interface AdBrandRow {
@@ -83,7 +93,7 @@ export const AD_CHATS_PER_SECTION = 100;
 const ACTION_KEY_TTL_MS = 7 * 86_400_000;
 
 const JOB_COLUMNS =
-  'job_id, crm_id, user_id, generation_type, status, prompt, output_video_url, output_image_url, thumbnail_url, social_caption, error_message, progress, created_at, completed_at';
+  'job_id, crm_id, user_id, generation_type, status, prompt, output_video_url, output_image_url, thumbnail_url, social_caption, error_message, progress, created_at, completed_at, reads, outcome, ad_template_id, business_name';
 const token = () => randomBytes(18).toString('base64url');
 
 /** The ad studio's rows: each member's jobs, runs and chats in one business, the business's brand and knowledge, and the media links. */
@@ -135,8 +145,50 @@ export class AdStudioStore implements ActionKeyBook {
       .get(crmId, userId, jobId) as AdJobRow | undefined;
   }
 
+  /** A job just asked for: queued, with the outcome tests asked of the next run (the ask is then spent). */
+  addQueuedJob(j: AdJobStart): AdJobRow {
+    const outcome = this.faults.nextRun;
+    this.faults.nextRun = 'ok';
+    const row = this.addJob({
+      ...j,
+      status: 'QUEUED',
+      output_video_url: null,
+      output_image_url: null,
+      thumbnail_url: null,
+      social_caption: null,
+      error_message: null,
+      progress: 0,
+      created_at: this.now(),
+      completed_at: null,
+    });
+    this.db.prepare('UPDATE ad_jobs SET outcome = ? WHERE job_id = ?').run(outcome, row.job_id);
+    return { ...row, outcome };
+  }
+
+  /** Writes where a job's run has got to. */
+  saveJob(j: AdJobRow): AdJobRow {
+    this.db
+      .prepare(
+        `UPDATE ad_jobs SET status = ?, progress = ?, reads = ?, output_video_url = ?, output_image_url = ?, thumbnail_url = ?,
+          social_caption = ?, error_message = ?, completed_at = ? WHERE job_id = ?`,
+      )
+      .run(
+        j.status,
+        j.progress,
+        j.reads,
+        j.output_video_url,
+        j.output_image_url,
+        j.thumbnail_url,
+        j.social_caption,
+        j.error_message,
+        j.completed_at,
+        j.job_id,
+      );
+    return j;
+  }
+
   /** A finished job of the library. */
-  addJob(j: Omit<AdJobRow, 'job_id'>): AdJobRow {
+  addJob(j: Omit<AdJobRow, 'job_id' | 'reads' | 'outcome' | 'ad_template_id' | 'business_name'> & Partial<AdJobStart>): AdJobRow {
     const id = Number(
       this.db
         .prepare(
@@ -159,7 +211,11 @@ export class AdStudioStore implements ActionKeyBook {
           j.completed_at,
         ).lastInsertRowid,
     );
-    return { ...j, job_id: id };
+    if (j.ad_template_id != null || j.business_name != null)
+      this.db
+        .prepare('UPDATE ad_jobs SET ad_template_id = ?, business_name = ? WHERE job_id = ?')
+        .run(j.ad_template_id ?? null, j.business_name ?? null, id);
+    return { ...j, job_id: id, reads: 0, outcome: 'ok', ad_template_id: j.ad_template_id ?? null, business_name: j.business_name ?? null };
   }
 
   jobCount(crmId: number): number {
@@ -220,17 +276,18 @@ export class AdStudioStore implements ActionKeyBook {
 
   // ------------------------------------------------------------------ media
 
-  /** A new unguessable link's token for a generated file. */
-  addMedia(crmId: number, kind: AdMediaKind, look: number): string {
+  /** A new unguessable link's token for a generated file, or for an uploaded one with its bytes. */
+  addMedia(crmId: number, kind: AdMediaKind, look: number, data: Buffer | null = null): string {
     const t = token();
     this.db
-      .prepare('INSERT INTO ad_media (token, crm_id, kind, look, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(t, crmId, kind, look, this.now());
+      .prepare('INSERT INTO ad_media (token, crm_id, kind, look, created_at, data) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(t, crmId, kind, look, this.now(), data);
     return t;
   }
 
   media(t: string): AdMediaRow | undefined {
-    return this.db.prepare('SELECT token, crm_id, kind, look, created_at FROM ad_media WHERE token = ?').get(t) as AdMediaRow | undefined;
+    return this.db.prepare('SELECT token, crm_id, kind, look, created_at, data FROM ad_media WHERE token = ?').get(t) as
+      AdMediaRow | undefined;
   }
 
   // ------------------------------------------------------------------ brand and knowledge

@@ -1,7 +1,7 @@
 /*
  * Values a build is made with (VITE_NUVEX_*), each with its default:
  * where users write to, the maker's site, where the app is downloaded, the
- * WhatsApp click-to-chat host, the builder host and the label of the build.
+ * WhatsApp click-to-chat host, the builder host, YouTube's embed host and the label of the build.
  * The builder host's default is the local stand-in's outside origin, which
  * `npm start` builds with the port it has; a production build names its own.
  */
@@ -15,6 +15,7 @@ function setting(name: string, fallback: string): string {
 }
 
 let builderHostOverride: string | null = null;
+let embedHostOverride: string | null = null;
 
 export const BuildSettings = {
   /** The app's identity in the store. */
@@ -63,6 +64,14 @@ export const BuildSettings = {
   /** Tests and the journeys' bridge point the builder at a local stand-in; null restores the build's value. */
   overrideBuilderHost(url: string | null): void {
     builderHostOverride = url;
+  },
+  /** YouTube's privacy-enhanced embed host, scheme and host without a trailing slash: the studio's player frames its pages. */
+  get youtubeEmbedHost(): string {
+    return (embedHostOverride ?? setting('VITE_NUVEX_YOUTUBE_EMBED_HOST', 'https://www.youtube-nocookie.com')).replace(/\/+$/, '');
+  },
+  /** Tests and the journeys' bridge point the embeds at the stand-in's fake embed page; null restores the build's value. */
+  overrideYoutubeEmbedHost(url: string | null): void {
+    embedHostOverride = url;
   },
   /** The platform's free site-address domain: a site published on it lives at <label>.<this domain>. */
   get siteDomain(): string {

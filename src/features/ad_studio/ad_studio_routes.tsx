@@ -1,32 +1,23 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
-import { useRouteArgs } from '@/platform/navigation';
-import { AD_STUDIO_CHAT_ROUTE, AD_VIDEO_PLAYER_ROUTE } from '@/services/ad_studio';
+import { AD_STUDIO_CHAT_ROUTE, AD_TEMPLATE_RUN_ROUTE, AD_VIDEO_PLAYER_ROUTE, AD_VIDEO_STUDIO_ROUTE } from '@/services/ad_studio';
 import { AdStudioPhrases } from './phrases/ad_studio_phrases';
 
-const ChatRoute = lazy(
-  withPhrases(AdStudioPhrases, () => import('./chat/ad_studio_chat_route').then((m) => ({ default: m.AdStudioChatRoute }))),
-);
-const PlayerScreen = lazy(
-  withPhrases(AdStudioPhrases, () => import('./chat/ad_video_player_screen').then((m) => ({ default: m.AdVideoPlayerScreen }))),
-);
+/** A page of the studio, loaded in the studio's chunk with its phrase rows the first time one opens. */
+const page = (load: () => Promise<{ default: ComponentType }>) => {
+  const Page = lazy(withPhrases(AdStudioPhrases, load));
+  return () => (
+    <Suspense fallback={<BlankPage />}>
+      <Page />
+    </Suspense>
+  );
+};
 
-function PlayerRoute() {
-  const args = useRouteArgs<{ jobId: number }>();
-  return <PlayerScreen jobId={args?.jobId ?? 0} />;
-}
-
-/** The studio's pages load in their own chunk, with its phrase rows, the first time one opens. */
+/** The studio's pages: the chat, the video studio's home, a template's run and the player. */
 export const AD_STUDIO_NAMED_ROUTES = {
-  [AD_STUDIO_CHAT_ROUTE]: () => (
-    <Suspense fallback={<BlankPage />}>
-      <ChatRoute />
-    </Suspense>
-  ),
-  [AD_VIDEO_PLAYER_ROUTE]: () => (
-    <Suspense fallback={<BlankPage />}>
-      <PlayerRoute />
-    </Suspense>
-  ),
+  [AD_STUDIO_CHAT_ROUTE]: page(() => import('./chat/ad_studio_chat_route').then((m) => ({ default: m.AdStudioChatRoute }))),
+  [AD_VIDEO_STUDIO_ROUTE]: page(() => import('./home/ad_home_routes').then((m) => ({ default: m.AdStudioHomeRoute }))),
+  [AD_TEMPLATE_RUN_ROUTE]: page(() => import('./home/ad_home_routes').then((m) => ({ default: m.AdTemplateRunRoute }))),
+  [AD_VIDEO_PLAYER_ROUTE]: page(() => import('./home/ad_home_routes').then((m) => ({ default: m.AdVideoPlayerRoute }))),
 };

@@ -1,4 +1,4 @@
-/** The AI ad studio: its chat ("/ai-photos") and the player of a finished video ("/ad-video-player"). */
+/** The AI ad studio: its chat ("/ai-photos"), the video studio ("/ai-videos") with its template runs, and the player. */
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { AD_STUDIO_NAMED_ROUTES } from './ad_studio_routes';
 

@@ -1,21 +1,13 @@
 import { phrase } from '@/core/i18n/text';
 import { AppTime } from '@/core/util/app_time';
-import { anyText, asString, asWholeNumber, isMap, isTrue, mapsOf, nonBlankText, type JsonMap } from '@/core/util/json_read';
+import { asWholeNumber, isMap, mapsOf, nonBlankText, type JsonMap } from '@/core/util/json_read';
+import { idOf, rowOf, strictText } from './ad_row_readers';
 
 /*
  * The studio's server rows, each kept as the map it came in and read when
  * asked. A value of the wrong type (a job id sent as text, a status as a
  * number) reads as missing, so a screen never fails on a row it draws.
  */
-
-/** The map a record is built over: `v` when it is one, else an empty map. */
-const rowOf = (v: unknown): JsonMap => (isMap(v) ? v : {});
-/** A text the server may send as a number: its text form, "" when missing. */
-const idOf = (v: unknown): string => (v == null ? '' : anyText(v));
-/** Only a text counts; anything else gives `fallback`. */
-const strictText = (v: unknown, fallback = ''): string => asString(v) ?? fallback;
-/** Nothing when the key is absent, else whether it holds the JSON true. */
-const presentFlag = (m: JsonMap, key: string): boolean | null => (Object.prototype.hasOwnProperty.call(m, key) ? isTrue(m[key]) : null);
 
 /** The studio's two chats: posters and video ads, each kept under its own key. */
 export class AdChatSection {
@@ -93,7 +85,23 @@ export class AdJob {
   get previewImageUrl(): string | null {
     return nonBlankText(this.raw.thumbnailUrl) ?? this.outputImageUrl;
   }
+  /** The status in words: the server's own word for a status the app does not know, "—" for none. */
+  get statusLabel(): string {
+    const s = this.status;
+    return s === '' ? '—' : (JOB_STATUS_LABELS[s] ?? s);
+  }
 }
+
+/** The studio's job statuses in words. */
+export const JOB_STATUS_LABELS: Readonly<Record<string, string>> = {
+  QUEUED: phrase('Queued'),
+  SCRIPTING: phrase('Writing script'),
+  GENERATING_ASSETS: phrase('Generating'),
+  RENDERING: phrase('Rendering'),
+  UPLOADING: phrase('Uploading'),
+  COMPLETED: phrase('Completed'),
+  FAILED: phrase('Failed'),
+};
 
 /** The business's brand, filled into briefs when the user says so. */
 export class AdBrandProfile {
@@ -229,139 +237,8 @@ export class AdTrendingVideo {
   }
 }
 
-/** One question of a template's questionnaire. */
-export class AdQuestionField {
-  constructor(readonly raw: JsonMap) {}
-  static fromJson(v: unknown): AdQuestionField {
-    return new AdQuestionField(rowOf(v));
-  }
-
-  get id(): string {
-    return idOf(this.raw.id);
-  }
-  get label(): string {
-    return nonBlankText(this.raw.label) ?? this.id;
-  }
-  get type(): string {
-    return nonBlankText(this.raw.type) ?? 'text';
-  }
-  get options(): string[] {
-    return Array.isArray(this.raw.options) ? this.raw.options.map((o) => idOf(o).trim()).filter((o) => o !== '') : [];
-  }
-  get isSelect(): boolean {
-    return this.type === 'select' || this.type === 'multiselect';
-  }
-  get isMulti(): boolean {
-    return this.type === 'multiselect';
-  }
-  get placeholder(): string | null {
-    return nonBlankText(this.raw.placeholder);
-  }
-  get helpText(): string | null {
-    return nonBlankText(this.raw.helpText);
-  }
-}
-
-const questionsOf = (v: unknown) => mapsOf(v).map((m) => new AdQuestionField(m));
-
-/** One ready-made video template. */
-export class AdVideoTemplate {
-  constructor(readonly raw: JsonMap) {}
-  static fromJson(v: unknown): AdVideoTemplate {
-    return new AdVideoTemplate(rowOf(v));
-  }
-
-  get templateId(): string {
-    return idOf(this.raw.templateId);
-  }
-  get title(): string {
-    return nonBlankText(this.raw.title) ?? phrase('Untitled template');
-  }
-  get categoryId(): string {
-    return idOf(this.raw.categoryId);
-  }
-  get categoryLabel(): string {
-    return nonBlankText(this.raw.categoryLabel) ?? this.categoryId;
-  }
-  get description(): string | null {
-    return nonBlankText(this.raw.description);
-  }
-  get videoUrl(): string | null {
-    return nonBlankText(this.raw.videoUrl);
-  }
-  get aspectRatio(): string | null {
-    return nonBlankText(this.raw.aspectRatio);
-  }
-  get formatLabel(): string | null {
-    return nonBlankText(this.raw.formatLabel);
-  }
-  get previewImageUrl(): string | null {
-    return nonBlankText(this.raw.previewImageUrl);
-  }
-  get durationLabel(): string | null {
-    return nonBlankText(this.raw.durationLabel);
-  }
-  get requiresProductImage(): boolean {
-    return isTrue(this.raw.requiresProductImage);
-  }
-  get active(): boolean | null {
-    return presentFlag(this.raw, 'active');
-  }
-  get published(): boolean | null {
-    return presentFlag(this.raw, 'published');
-  }
-}
-
-/** One category of video templates. */
-export class AdVideoTemplateCategory {
-  constructor(readonly raw: JsonMap) {}
-  static fromJson(v: unknown): AdVideoTemplateCategory {
-    return new AdVideoTemplateCategory(rowOf(v));
-  }
-
-  get categoryId(): string {
-    return idOf(this.raw.categoryId);
-  }
-  get categoryLabel(): string | null {
-    return nonBlankText(this.raw.categoryLabel);
-  }
-}
-
-/** The server's reading of a template or a reference video: the questions it asks. */
-export class AdLinkAnalysis {
-  constructor(readonly raw: JsonMap) {}
-  static fromJson(v: unknown): AdLinkAnalysis {
-    return new AdLinkAnalysis(rowOf(v));
-  }
-
-  get questionnaire(): AdQuestionField[] {
-    return questionsOf(this.raw.questionnaire);
-  }
-  get videoUrl(): string | null {
-    return nonBlankText(this.raw.videoUrl);
-  }
-  get categoryId(): string {
-    return idOf(this.raw.categoryId);
-  }
-}
-
-/** A poster template and its questions. */
-export class AdPosterTemplate {
-  constructor(readonly raw: JsonMap) {}
-  static fromJson(v: unknown): AdPosterTemplate {
-    return new AdPosterTemplate(rowOf(v));
-  }
-
-  get templateId(): string {
-    return idOf(this.raw.templateId);
-  }
-  get title(): string {
-    return nonBlankText(this.raw.title) ?? phrase('Untitled template');
-  }
-  get questionnaire(): AdQuestionField[] {
-    return questionsOf(this.raw.questionnaire);
-  }
-}
+// The template records live beside their rules; they are read from here too.
+export { AdLinkAnalysis, AdPosterTemplate, AdQuestionField, AdVideoTemplate, AdVideoTemplateCategory } from './ad_template_records';
 
 /** One scene of a planned video; the chat only counts them. */
 export class AdVideoScene {

@@ -192,3 +192,40 @@ describe('chats, brand and knowledge against the stand-in', () => {
     expect([trending.length, trending[0].videoId.length]).toEqual([5, 11]);
   });
 });
+
+describe('a job start', () => {
+  it('sends its fields and pictures as a form under the action key, and a repeat gets the first job', async () => {
+    const req = {
+      prompt: 'Create a short vertical marketing video',
+      generationType: 'AD_VIDEO',
+      durationSec: 8.6,
+      aspectRatio: '9:16',
+      adTemplate: ' ',
+      businessName: ' Copper Ladle ',
+      videoProvider: 'veo',
+      veoModel: 'veo-3.1-fast-generate-preview',
+      image: new AdUpload(PNG, 'dosa.png'),
+      logoImage: null,
+    };
+    const { out, requests } = await sent(() => s().createJob(req, 'tpl-run-0001'));
+    const form = requests[0].data as FormData;
+    expect([...form.keys()]).toEqual([
+      'prompt',
+      'generationType',
+      'language',
+      'durationSec',
+      'businessName',
+      'videoProvider',
+      'veoModel',
+      'veoAspectRatio',
+      'image',
+    ]);
+    expect([form.get('durationSec'), form.get('businessName'), requests[0].headers['Idempotency-Key']]).toEqual([
+      '8',
+      'Copper Ladle',
+      'tpl-run-0001',
+    ]);
+    expect(out?.status).toBe('QUEUED');
+    expect((await s().createJob(req, 'tpl-run-0001'))?.jobId).toBe(out?.jobId);
+  });
+});

@@ -4,7 +4,7 @@ import { ApiClient } from '@/core/api/api_client';
 import { ApiError, AuthApiError, httpErrorKind, isHttpError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
 import { phrase } from '@/core/i18n/text';
-import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
+import { anyText, isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
 import type { AdPosterChatRequest, AdVideoChatRequest } from './ad_brief_logic';
 import type { AdContextTurn } from './ad_chat_logic';
 import {
@@ -13,10 +13,13 @@ import {
   AdChatSync,
   AdJob,
   AdKnowledgeDoc,
+  AdLinkAnalysis,
   AdPosterPipeline,
   AdRouteDecision,
   AdTrendingVideo,
   AdVideoPipeline,
+  AdVideoTemplate,
+  AdVideoTemplateCategory,
   type AdChatSection,
 } from './ad_studio_records';
 import type { AdUpload } from './ad_upload';
@@ -80,6 +83,63 @@ function formOf(fields: readonly (readonly [string, string | number])[], files: 
   return form;
 }
 
+/** What a job is started with: what to make, the brief, and the pictures and choices that go with it. */
+export interface AdJobRequest {
+  durationSec: number;
+  generationType: string;
+  prompt: string;
+  aspectRatio: string;
+  image?: AdUpload | null;
+  logoImage?: AdUpload | null;
+  adTemplate?: string | null;
+  businessName?: string | null;
+  offerText?: string | null;
+  videoProvider?: string | null;
+  veoModel?: string | null;
+}
+
+/** What the studio is asked to read into a brief: a template, a poster template or a reference video's link. */
+export interface AdLinkAnalysisRequest {
+  creationType: 'VIDEO' | 'POSTER';
+  templateId?: string | null;
+  posterTemplateId?: string | null;
+  videoMakerMode?: string | null;
+  videoUrl?: string | null;
+}
+
+/** The changes an operator makes to a library template; only the keys given are sent. */
+export interface AdTemplateUpdate {
+  title?: string;
+  description?: string;
+  published?: boolean;
+  categoryId?: string;
+  categoryLabel?: string;
+}
+
+/** A finished video job an operator makes a library template of. */
+export interface AdTemplatePublish {
+  jobId: number;
+  title: string;
+  description: string;
+  styleSummary: string;
+  categoryId?: string | null;
+  categoryLabel?: string | null;
+}
+
+const LINK_WAIT_MS = 120_000;
+const seg = encodeURIComponent;
+const given = (v: string | null | undefined): string => (v ?? '').trim();
+
+/** The bytes of a 200 answer read as raw bytes, none when it carries none (or the envelope of a refusal). */
+function rawBytes(r: AxiosResponse): Uint8Array | null {
+  if (r.status !== 200) return null;
+  if (/json|^text\//i.test(Envelope.header(r, 'content-type'))) return null;
+  const d: unknown = r.data;
+  const b =
+    d instanceof ArrayBuffer ? new Uint8Array(d) : ArrayBuffer.isView(d) ? new Uint8Array(d.buffer, d.byteOffset, d.byteLength) : null;
+  return b && b.length > 0 ? b : null;
+}
+
 /** The studio's fixed choices for a poster from the chat. */
 export interface AdPosterStyle {
   engine: string;
@@ -138,6 +198,149 @@ export class AdStudioService {
   async youtubeTrending(regionCode: string): Promise<AdTrendingVideo[]> {
     const r = await this.http.get(`${BASE}/youtube/trending`, { params: { regionCode, maxResults: 12 } });
     return Envelope.okOrNoData(r) ? mapsOf(Envelope.list(r)).map((m) => new AdTrendingVideo(m)) : [];
+  }
+
+  /**
+   * Starts a generation job under the caller's action key, so a repeat after a
+   * lost answer is answered with the first job. The job when the server took
+   * it (none when its answer held no job); a refusal throws its words.
+   */
+  async createJob(req: AdJobRequest, actionKey: string): Promise<AdJob | null> {
+    const fields: [string, string | number][] = [
+      ['prompt', req.prompt],
+      ['generationType', req.generationType],
+      ['language', 'en'],
+      ['durationSec', Math.trunc(req.durationSec)],
+    ];
+    for (const [k, v] of [
+      ['adTemplate', req.adTemplate],
+      ['businessName', req.businessName],
+      ['offerText', req.offerText],
+    ] as const)
+      if (given(v)) fields.push([k, given(v)]);
+    if (req.videoProvider) fields.push(['videoProvider', req.videoProvider]);
+    if (req.veoModel) fields.push(['veoModel', req.veoModel]);
+    if (req.aspectRatio) fields.push(['veoAspectRatio', req.aspectRatio]);
+    const form = formOf(fields, [
+      ['image', req.image ?? null],
+      ['logoImage', req.logoImage ?? null],
+    ]);
+    const r = await this.http.post(`${BASE}/jobs`, form, { receiveTimeout: LINK_WAIT_MS, ...actionKeyed(actionKey) });
+    const env = ApiError.accepted(Envelope.read(r));
+    return isMap(env.payload) ? new AdJob(env.payload) : null;
+  }
+
+  /** The templates offered in a maker mode, of one industry ("ALL" or none for every one). */
+  async listVideoTemplates(videoMakerMode: string | null, industryVertical: string | null = null): Promise<AdVideoTemplate[]> {
+    const params: JsonMap = {};
+    if (videoMakerMode) params.videoMakerMode = videoMakerMode;
+    if (industryVertical && industryVertical !== 'ALL') params.industryVertical = industryVertical;
+    const r = await this.http.get(`${BASE}/creation/video-templates`, Object.keys(params).length ? { params } : {});
+    return Envelope.okOrNoData(r) ? mapsOf(Envelope.list(r)).map((m) => new AdVideoTemplate(m)) : [];
+  }
+
+  /** Every library and guided template, archived and hidden ones too (operators only). */
+  async listAdminVideoTemplates(): Promise<AdVideoTemplate[]> {
+    const r = await this.http.get(`${BASE}/creation/admin/templates`);
+    return Envelope.okOrNoData(r) ? mapsOf(Envelope.list(r)).map((m) => new AdVideoTemplate(m)) : [];
+  }
+
+  async videoTemplateCategories(): Promise<AdVideoTemplateCategory[]> {
+    const r = await this.http.get(`${BASE}/creation/video-template-categories`);
+    return Envelope.okOrNoData(r) ? mapsOf(Envelope.list(r)).map((m) => new AdVideoTemplateCategory(m)) : [];
+  }
+
+  /** The operators' categories, id to label, in the server's order. */
+  async adminVideoTemplateCategories(): Promise<Map<string, string>> {
+    const r = await this.http.get(`${BASE}/creation/admin/template-categories`);
+    const payload = Envelope.payload(r);
+    if (!Envelope.okOrNoData(r) || !isMap(payload)) return new Map();
+    return new Map(Object.entries(payload).map(([k, v]) => [k, anyText(v)]));
+  }
+
+  /** One offered template with all it holds, or none. */
+  async getVideoTemplate(templateId: string): Promise<AdVideoTemplate | null> {
+    const r = await this.http.get(`${BASE}/creation/video-templates/${seg(templateId)}`);
+    const payload = Envelope.payload(r);
+    return Envelope.ok(r) && isMap(payload) ? new AdVideoTemplate(payload) : null;
+  }
+
+  /**
+   * The studio's reading of a template or a reference video: the questions
+   * that make its brief. None when the answer held no analysis; a refusal
+   * throws the server's words (none when it sent none).
+   */
+  async analyzeVideoLink(req: AdLinkAnalysisRequest): Promise<AdLinkAnalysis | null> {
+    const body: JsonMap = {};
+    if (given(req.videoUrl)) body.videoUrl = given(req.videoUrl);
+    if (req.templateId) body.templateId = req.templateId;
+    if (req.posterTemplateId) body.posterTemplateId = req.posterTemplateId;
+    if (req.videoMakerMode) body.videoMakerMode = req.videoMakerMode;
+    if (req.creationType) body.creationType = req.creationType;
+    const r = await this.http.post(`${BASE}/creation/analyze-video-link`, body, { receiveTimeout: LINK_WAIT_MS });
+    const env = ApiError.accepted(Envelope.read(r));
+    return isMap(env.payload) ? new AdLinkAnalysis(env.payload) : null;
+  }
+
+  /** A template's sample file, for a player that cannot play its link; none when the server has none or cannot be reached. */
+  videoTemplatePreviewBytes(templateId: string): Promise<Uint8Array | null> {
+    return this.bytes(`${BASE}/creation/video-templates/${seg(templateId)}/preview`, LINK_WAIT_MS);
+  }
+
+  /** A template's cover drawn by the server, for one without a cover picture's link. */
+  videoTemplateThumbnailBytes(templateId: string): Promise<Uint8Array | null> {
+    return this.bytes(`${BASE}/creation/video-templates/${seg(templateId)}/thumbnail`);
+  }
+
+  private async bytes(path: string, receiveTimeout?: number): Promise<Uint8Array | null> {
+    try {
+      return rawBytes(
+        await this.http.get(path, {
+          responseType: 'arraybuffer',
+          validateStatus: () => true,
+          ...(receiveTimeout ? { receiveTimeout } : {}),
+        }),
+      );
+    } catch (e) {
+      if (isHttpError(e)) return null;
+      throw e;
+    }
+  }
+
+  /** Archives a library template; the server's words. A refusal throws. */
+  async archiveAdminVideoTemplate(templateId: string): Promise<string | null> {
+    const r = await this.http.delete(`${BASE}/creation/admin/templates/${seg(templateId)}`);
+    return ApiError.accepted(Envelope.read(r)).message;
+  }
+
+  async restoreAdminVideoTemplate(templateId: string): Promise<string | null> {
+    const r = await this.http.post(`${BASE}/creation/admin/templates/${seg(templateId)}/restore`, {});
+    return ApiError.accepted(Envelope.read(r)).message;
+  }
+
+  /** Changes what is given of a library template: the template as the server now has it. */
+  async updateAdminVideoTemplate(templateId: string, change: AdTemplateUpdate): Promise<AdVideoTemplate | null> {
+    const body: JsonMap = {};
+    for (const k of ['title', 'description', 'published', 'categoryId', 'categoryLabel'] as const)
+      if (change[k] !== undefined) body[k] = change[k];
+    const r = await this.http.put(`${BASE}/creation/admin/templates/${seg(templateId)}`, body);
+    const env = ApiError.accepted(Envelope.read(r));
+    return isMap(env.payload) ? new AdVideoTemplate(env.payload) : null;
+  }
+
+  /** Makes a finished video job a published library template. */
+  async publishVideoTemplate(p: AdTemplatePublish): Promise<AdVideoTemplate | null> {
+    const body: JsonMap = { jobId: Math.trunc(p.jobId) };
+    if (given(p.title)) body.title = given(p.title);
+    if (given(p.description)) body.description = given(p.description);
+    if (p.categoryId) body.categoryId = p.categoryId;
+    if (p.categoryLabel) body.categoryLabel = p.categoryLabel;
+    if (given(p.styleSummary)) body.styleSummary = given(p.styleSummary);
+    body.requiresProductImage = true;
+    body.published = true;
+    const r = await this.http.post(`${BASE}/creation/admin/templates/publish`, body);
+    const env = ApiError.accepted(Envelope.read(r));
+    return isMap(env.payload) ? new AdVideoTemplate(env.payload) : null;
   }
 
   /** The section's stored conversations. */

@@ -1,7 +1,14 @@
-import { queryOptions } from '@/core/query';
+import { ApiError } from '@/core/api/api_error';
+import { phrase } from '@/core/i18n/text';
+import { mutationOptions, queryClient, queryOptions } from '@/core/query';
+import type { JsonMap } from '@/core/util/json_read';
+import { AdJobWatch } from './ad_job_watch';
 import { AdMedia } from './ad_media';
-import type { AdChatSection } from './ad_studio_records';
-import { AdStudioService } from './ad_studio_service';
+import type { AdChatSection, AdJob } from './ad_studio_records';
+import { AdStudioService, type AdJobRequest, type AdTemplatePublish, type AdTemplateUpdate } from './ad_studio_service';
+import type { AdAnalysisOutcome } from './ad_template_logic';
+import type { AdVideoTemplate } from './ad_template_records';
+import { VideoTemplateManagerService } from './video_template_manager_service';
 
 /** The keys of what the app reads of the ad studio. */
 export const adStudioKeys = {
@@ -10,28 +17,167 @@ export const adStudioKeys = {
   sessions: (section: string) => [...adStudioKeys.all, 'sessions', section] as const,
   knowledge: () => [...adStudioKeys.all, 'knowledge'] as const,
   trending: (region: string) => [...adStudioKeys.all, 'trending', region] as const,
+  jobs: () => [...adStudioKeys.all, 'jobs'] as const,
   job: (jobId: number) => [...adStudioKeys.all, 'job', jobId] as const,
+  /** One watch of a running job: a new watch of the same job reads under its own number. */
+  jobWatch: (jobId: number, watch: number) => [...adStudioKeys.all, 'job-watch', jobId, watch] as const,
   media: (url: string) => [...adStudioKeys.all, 'media', url] as const,
+  templatesAll: () => [...adStudioKeys.all, 'templates'] as const,
+  templates: (mode: string, vertical: string) => [...adStudioKeys.templatesAll(), mode, vertical] as const,
+  template: (templateId: string) => [...adStudioKeys.all, 'template', templateId] as const,
+  categories: () => [...adStudioKeys.all, 'categories'] as const,
+  brief: (templateId: string, mode: string) => [...adStudioKeys.all, 'brief', templateId, mode] as const,
+  preview: (templateId: string) => [...adStudioKeys.all, 'preview', templateId] as const,
+  thumbnail: (templateId: string) => [...adStudioKeys.all, 'thumbnail', templateId] as const,
+  adminTemplates: () => [...adStudioKeys.all, 'admin-templates'] as const,
+  adminCategories: () => [...adStudioKeys.all, 'admin-categories'] as const,
+  guidedTemplates: () => [...adStudioKeys.all, 'guided-templates'] as const,
+  guidedCategories: () => [...adStudioKeys.all, 'guided-categories'] as const,
 };
+
+const s = () => AdStudioService.instance;
+const g = () => VideoTemplateManagerService.instance;
+
+export const NOT_ANALYSED = phrase('Could not analyse this template.');
+export const AI_NOT_REACHED = phrase('Could not reach the AI service.');
+
+/** What a run reads of its template: the server's full copy (none when it could not be read) and how the studio's reading of it ended. */
+export interface AdTemplateReading {
+  template: AdVideoTemplate | null;
+  outcome: AdAnalysisOutcome;
+}
+
+async function readTemplate(templateId: string, mode: string): Promise<AdTemplateReading> {
+  // Without the full copy the run goes on with the template it was opened with.
+  const template = await s()
+    .getVideoTemplate(templateId)
+    .catch(() => null);
+  try {
+    const analysis = await s().analyzeVideoLink({ creationType: 'VIDEO', templateId, videoMakerMode: mode });
+    return { template, outcome: analysis ? { analysis } : { failed: NOT_ANALYSED } };
+  } catch (e) {
+    const refused = ApiError.of(e);
+    return { template, outcome: { failed: refused ? refused.messageOr(NOT_ANALYSED) : AI_NOT_REACHED } };
+  }
+}
+
+/** A template the home has listed, by its id, from any list it read. */
+export function adListedTemplate(templateId: string): AdVideoTemplate | null {
+  for (const [, list] of queryClient.getQueriesData<AdVideoTemplate[]>({ queryKey: adStudioKeys.templatesAll() })) {
+    const t = list?.find((x) => x.templateId === templateId);
+    if (t) return t;
+  }
+  return null;
+}
 
 export const adStudioQueries = {
   /** The brand filled into briefs; none until the business saves one. */
-  brand: () => queryOptions({ queryKey: adStudioKeys.brand(), queryFn: () => AdStudioService.instance.brandProfile() }),
+  brand: () => queryOptions({ queryKey: adStudioKeys.brand(), queryFn: () => s().brandProfile() }),
   /** A section's stored conversations, read afresh each time a chat opens. */
   sessions: (section: AdChatSection) =>
     queryOptions({
       queryKey: adStudioKeys.sessions(section.key),
-      queryFn: () => AdStudioService.instance.listChatSessions(section),
+      queryFn: () => s().listChatSessions(section),
       staleTime: 0,
     }),
-  knowledge: () =>
-    queryOptions({ queryKey: adStudioKeys.knowledge(), queryFn: () => AdStudioService.instance.listKnowledgeDocuments(), staleTime: 0 }),
+  knowledge: () => queryOptions({ queryKey: adStudioKeys.knowledge(), queryFn: () => s().listKnowledgeDocuments(), staleTime: 0 }),
   /** What trends on YouTube in a region. */
-  trending: (region: string) =>
-    queryOptions({ queryKey: adStudioKeys.trending(region), queryFn: () => AdStudioService.instance.youtubeTrending(region) }),
+  trending: (region: string) => queryOptions({ queryKey: adStudioKeys.trending(region), queryFn: () => s().youtubeTrending(region) }),
+  /** The caller's library, in the server's order. */
+  jobs: () => queryOptions({ queryKey: adStudioKeys.jobs(), queryFn: () => s().listJobs() }),
   /** One job of the caller's library. */
-  job: (jobId: number) => queryOptions({ queryKey: adStudioKeys.job(jobId), queryFn: () => AdStudioService.instance.getJob(jobId) }),
+  job: (jobId: number) => queryOptions({ queryKey: adStudioKeys.job(jobId), queryFn: () => s().getJob(jobId) }),
+  /**
+   * A running job watched from `start`: read every 4 s, the first read 4 s on,
+   * until the watch ends (`watch.end`). A read that gets nothing keeps the
+   * last job shown; the watch counts it.
+   */
+  jobWatch: (watch: AdJobWatch, number: number, start: AdJob) =>
+    queryOptions({
+      queryKey: adStudioKeys.jobWatch(watch.jobId, number),
+      queryFn: ({ queryKey }) => watch.read(() => s().getJob(watch.jobId), queryClient.getQueryData<AdJob>(queryKey) ?? start),
+      initialData: start,
+      staleTime: Infinity,
+      gcTime: 0,
+      refetchInterval: () => watch.interval,
+      refetchIntervalInBackground: true,
+    }),
   /** A generated file's bytes from its host (never with the app's token); none when it cannot be fetched. */
   media: (url: string) =>
     queryOptions({ queryKey: adStudioKeys.media(url), queryFn: () => AdMedia.fetch(url), staleTime: Infinity, gcTime: 60_000 }),
+  /** The templates offered in a maker mode, of an industry ("ALL" for every one). */
+  templates: (mode: string, vertical = 'ALL') =>
+    queryOptions({ queryKey: adStudioKeys.templates(mode, vertical), queryFn: () => s().listVideoTemplates(mode, vertical) }),
+  /** The template categories; a failed read counts as none. */
+  categories: () =>
+    queryOptions({
+      queryKey: adStudioKeys.categories(),
+      queryFn: () =>
+        s()
+          .videoTemplateCategories()
+          .catch(() => []),
+    }),
+  /** One offered template with all it holds; none when it could not be read. */
+  template: (templateId: string) =>
+    queryOptions({
+      queryKey: adStudioKeys.template(templateId),
+      queryFn: () =>
+        s()
+          .getVideoTemplate(templateId)
+          .catch(() => null),
+    }),
+  /** A template's full copy and the studio's reading of it into a brief, read afresh for each run (it goes through the AI gate). */
+  brief: (templateId: string, mode: string) =>
+    queryOptions({ queryKey: adStudioKeys.brief(templateId, mode), queryFn: () => readTemplate(templateId, mode), gcTime: 0 }),
+  /** A template's sample file, held only while a player shows it. */
+  preview: (templateId: string) =>
+    queryOptions({ queryKey: adStudioKeys.preview(templateId), queryFn: () => s().videoTemplatePreviewBytes(templateId), gcTime: 0 }),
+  /** A template's cover drawn by the server, read once. */
+  thumbnail: (templateId: string) =>
+    queryOptions({
+      queryKey: adStudioKeys.thumbnail(templateId),
+      queryFn: () => s().videoTemplateThumbnailBytes(templateId),
+      staleTime: Infinity,
+    }),
+  adminTemplates: () => queryOptions({ queryKey: adStudioKeys.adminTemplates(), queryFn: () => s().listAdminVideoTemplates() }),
+  adminCategories: () => queryOptions({ queryKey: adStudioKeys.adminCategories(), queryFn: () => s().adminVideoTemplateCategories() }),
+  guidedTemplates: () => queryOptions({ queryKey: adStudioKeys.guidedTemplates(), queryFn: () => g().list() }),
+  /** Never fails: the one default category stands in. */
+  guidedCategories: () => queryOptions({ queryKey: adStudioKeys.guidedCategories(), queryFn: () => g().categories() }),
+};
+
+/** A write to the templates changes every list of them. */
+const templatesChanged = () =>
+  Promise.all(
+    [adStudioKeys.templatesAll(), adStudioKeys.adminTemplates(), adStudioKeys.guidedTemplates()].map((queryKey) =>
+      queryClient.invalidateQueries({ queryKey }),
+    ),
+  );
+
+export const adStudioMutations = {
+  /** Starts a job under its action key; the library is read again. */
+  createJob: () =>
+    mutationOptions({
+      mutationFn: (w: { request: AdJobRequest; actionKey: string }) => s().createJob(w.request, w.actionKey),
+      onSuccess: () => void queryClient.invalidateQueries({ queryKey: adStudioKeys.jobs() }),
+    }),
+  archiveTemplate: () => mutationOptions({ mutationFn: (id: string) => s().archiveAdminVideoTemplate(id), onSuccess: templatesChanged }),
+  restoreTemplate: () => mutationOptions({ mutationFn: (id: string) => s().restoreAdminVideoTemplate(id), onSuccess: templatesChanged }),
+  updateTemplate: () =>
+    mutationOptions({
+      mutationFn: (w: { templateId: string; change: AdTemplateUpdate }) => s().updateAdminVideoTemplate(w.templateId, w.change),
+      onSuccess: templatesChanged,
+    }),
+  publishTemplate: () =>
+    mutationOptions({ mutationFn: (p: AdTemplatePublish) => s().publishVideoTemplate(p), onSuccess: templatesChanged }),
+  saveGuided: () =>
+    mutationOptions({
+      mutationFn: (w: { templateId: string | null; body: JsonMap }) => g().save(w.templateId, w.body),
+      onSuccess: templatesChanged,
+    }),
+  archiveGuided: () => mutationOptions({ mutationFn: (id: string) => g().archive(id), onSuccess: templatesChanged }),
+  restoreGuided: () => mutationOptions({ mutationFn: (id: string) => g().restore(id), onSuccess: templatesChanged }),
+  uploadCover: () => mutationOptions({ mutationFn: (f: { bytes: Uint8Array; fileName: string }) => g().uploadCover(f.bytes, f.fileName) }),
+  suggestQuestions: () =>
+    mutationOptions({ mutationFn: (p: { masterPrompt: string; title: string }) => g().suggestQuestions(p.masterPrompt, p.title) }),
 };

@@ -1,16 +1,32 @@
+import type { AdCreativeMode } from './ad_brief_logic';
+import type { AdJob } from './ad_studio_records';
+
 /** The studio's pages, opened by name; the ad_studio feature answers them. */
 export const AD_STUDIO_CHAT_ROUTE = '/ai-photos';
+export const AD_VIDEO_STUDIO_ROUTE = '/ai-videos';
+export const AD_TEMPLATE_RUN_ROUTE = '/ad-template-run';
 export const AD_VIDEO_PLAYER_ROUTE = '/ad-video-player';
 
 declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
-    /** The studio chat of a section: "photos" (More's "AI Image Studio", the default) or "videos". */
-    '/ai-photos': { section?: 'photos' | 'videos' } | undefined;
-    /** A finished video of the caller's library. */
-    '/ad-video-player': { jobId: number };
+    /**
+     * The studio chat of a section: "photos" (More's "AI Image Studio", the default) or "videos", opened on a
+     * fresh chat with a brief in its composer and a mode when the opener gives them.
+     */
+    '/ai-photos': { section?: 'photos' | 'videos'; prompt?: string; mode?: AdCreativeMode } | undefined;
+    /** The video studio's home (More's "AI Video Studio"): its templates and the caller's videos. */
+    '/ai-videos': undefined;
+    /** A template's brief answered and started as a job. */
+    '/ad-template-run': { templateId: string };
+    /** A video of the caller's library by its job, or a template's sample. */
+    '/ad-video-player': { jobId?: number; templateId?: string };
   }
   interface RouteResults {
     /** Whether a conversation was saved while the chat was open. */
     '/ai-photos': boolean;
+    /** The job the run started. */
+    '/ad-template-run': AdJob;
+    /** The template's sample was left through "Use this template". */
+    '/ad-video-player': 'use';
   }
 }

@@ -6,15 +6,19 @@ import type { RouteArgs } from '@/platform/navigation/route_args';
 import { AdChatSection, adStudioQueries, type AdChatSync } from '@/services/ad_studio';
 import { AdStudioChatScreen } from './ad_studio_chat_screen';
 
-/** The chat a section opens on: its active stored chat, if it has one, with the names of its other chats. */
-export function adOpening(sync: AdChatSync | null | undefined) {
+/**
+ * The chat a section opens on: its active stored chat, if it has one, with the names of its other chats; a
+ * fresh chat when the opener brings a brief of its own.
+ */
+export function adOpening(sync: AdChatSync | null | undefined, fresh = false) {
   const sessions = sync?.sessions ?? [];
-  return { session: sessions.find((s) => s.id !== '' && s.id === sync?.activeId) ?? null, existingNames: sessions.map((s) => s.name) };
+  const active = fresh ? null : (sessions.find((s) => s.id !== '' && s.id === sync?.activeId) ?? null);
+  return { session: active, existingNames: sessions.map((s) => s.name) };
 }
 
 /**
  * "/ai-photos": the studio chat of the section asked for, reopened on the
- * chat used last. Its stored chats are read afresh as it opens; a failed read
+ * chat used last (a fresh one with the opener's brief and mode, when it gives one). Its stored chats are read afresh as it opens; a failed read
  * opens a fresh chat.
  */
 export function AdStudioChatRoute() {
@@ -24,10 +28,18 @@ export function AdStudioChatRoute() {
   const sessions = useQuery({ ...adStudioQueries.sessions(section), retry: false, refetchOnMount: 'always' });
   const [opened, setOpened] = useState<ReturnType<typeof adOpening> | null>(null);
   if (!opened && (sessions.isFetchedAfterMount || sessions.isError)) {
-    const o = adOpening(sessions.data);
+    const o = adOpening(sessions.data, !!args?.prompt?.trim());
     setOpened(o);
     return null;
   }
   if (!opened) return <BlankPage />;
-  return <AdStudioChatScreen section={section} session={opened.session} existingNames={opened.existingNames} />;
+  return (
+    <AdStudioChatScreen
+      section={section}
+      session={opened.session}
+      existingNames={opened.existingNames}
+      initialPrompt={args?.prompt ?? null}
+      mode={args?.mode ?? null}
+    />
+  );
 }
