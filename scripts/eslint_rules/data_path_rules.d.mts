@@ -1,0 +1,5 @@
+import type { ESLint, Rule } from 'eslint';
+
+export const noServiceInEffect: Rule.RuleModule;
+declare const plugin: ESLint.Plugin;
+export default plugin;
