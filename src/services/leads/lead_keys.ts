@@ -28,6 +28,8 @@ export const leadKeys = {
   byId: (leadId: number) => [...leadKeys.all, 'by-id', leadId] as const,
   /** The lead forms that still take leads. */
   openForms: () => [...leadKeys.all, 'open-forms'] as const,
+  /** One page of every lead form, in the server's order. */
+  formsPage: (size: number, page: number) => [...leadKeys.all, 'forms-page', size, page] as const,
   desk: (q: { from: number | null; to: number | null; horizonDays: number; assignedUserId: number | null }) =>
     [...leadKeys.all, 'desk', q] as const,
 };

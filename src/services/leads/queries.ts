@@ -33,6 +33,9 @@ export const leadQueries = {
     queryOptions({ queryKey: leadKeys.byId(leadId), queryFn: () => LeadsService.instance.leadById(leadId), staleTime: HANDED_OVER_MS }),
   /** The lead forms of the first page that still take leads; none when the list is refused. */
   openForms: () => queryOptions({ queryKey: leadKeys.openForms(), queryFn: () => LeadsService.instance.leadForms() }),
+  /** One page of every lead form, open or not, with the total the server counts. */
+  formsPage: (size: number, page = 0) =>
+    queryOptions({ queryKey: leadKeys.formsPage(size, page), queryFn: () => LeadsService.instance.leadFormsPage(size, page) }),
 };
 
 /** How long a lead handed to its page counts as just read. */
