@@ -1,5 +1,5 @@
 /** One event: its summary, publishing and status, and its people from sign-up to check-in and leads. */
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useMutation, useQuery } from '@tanstack/react-query';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
@@ -37,6 +37,7 @@ import { useBackClose, useNavigator, useWillPop } from '@/platform/navigation';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import {
   eventBooking,
+  eventMutations,
   eventQueries,
   EventsService,
   RegistrationStatusX,
@@ -94,8 +95,11 @@ function AddAttendee({ eventId, close }: { eventId: number; close: CloseOverlay<
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [filter, setFilter] = useState<RegistrationStatus | null>(null);
-  const [rows, setRows] = useState<readonly EventRegistration[]>([]);
-  const [loadingRows, setLoadingRows] = useState(true);
+  // Who is on the list already, under the form; a change of filter keeps the last rows shown while it reads.
+  const listed = useQuery({ ...eventQueries.onList(eventId, filter), placeholderData: keepPreviousData });
+  const rows = listed.data?.rows ?? [];
+  const loadingRows = listed.isFetching && listed.data == null;
+  const adding = useMutation(eventMutations.addPerson(eventId));
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -103,20 +107,6 @@ function AddAttendee({ eventId, close }: { eventId: number; close: CloseOverlay<
     },
     [],
   );
-  // Who is on the list already, under the form; a failed read keeps the rows shown.
-  useEffect(() => {
-    setLoadingRows(true);
-    EventsService.instance.registrations(eventId, 200, { status: filter }).then(
-      (page) => {
-        if (!shown.current) return;
-        setRows(page.rows);
-        setLoadingRows(false);
-      },
-      () => {
-        if (shown.current) setLoadingRows(false);
-      },
-    );
-  }, [eventId, filter]);
   const pickFilter = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     const picked = await showModalBottomSheet<{ s: RegistrationStatus | null }>(
@@ -147,7 +137,7 @@ function AddAttendee({ eventId, close }: { eventId: number; close: CloseOverlay<
     if (problem) return;
     setBusy(true);
     try {
-      const said = await EventsService.instance.addRegistration(eventId, {
+      const said = await adding.mutateAsync({
         name: c.name.text,
         phone: c.phone.text,
         email: c.email.text,
@@ -520,6 +510,9 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     void NuvexActionMenu.show({ title: event.title, actions });
   };
 
+  const statusWrite = useMutation(eventMutations.setStatus(id));
+  const convertWrite = useMutation(eventMutations.convert(id));
+  const removeWrite = useMutation(eventMutations.remove(id));
   /** One change to one person; a second tap on the same row sends nothing. */
   const rowCall = async (r: EventRegistration, run: () => Promise<string | null>, fallback: string) => {
     const rid = r.id;
@@ -529,8 +522,8 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
       const said = await run();
       if (!shown.current) return;
       AppSnack.success(said ?? 'Done');
+      // The write read the people and the event again.
       changed.current = true;
-      reloadAll();
     } catch (e) {
       const refused = ApiError.of(e);
       if (!shown.current) return;
@@ -546,18 +539,14 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     }
   };
   const setReg = (r: EventRegistration, s: RegistrationStatus) =>
-    rowCall(
-      r,
-      () => EventsService.instance.setRegistrationStatus(r.id!, s, s === 'attended' ? new Date() : null),
-      'Could not update the attendee',
-    );
+    rowCall(r, () => statusWrite.mutateAsync({ registrationId: r.id!, status: s }), 'Could not update the attendee');
   const convert = async (r: EventRegistration) => {
     const go = await confirmEvent('Add to the pipeline', convertQuestion(r.name), 'Create lead', false);
-    if (go && shown.current) await rowCall(r, () => EventsService.instance.convertRegistration(r.id!), 'Could not create the lead');
+    if (go && shown.current) await rowCall(r, () => convertWrite.mutateAsync(r.id!), 'Could not create the lead');
   };
   const removeReg = async (r: EventRegistration) => {
     if (await confirmEvent('Remove attendee', trx('Remove {0}?').replace('{0}', r.name), 'Remove'))
-      await rowCall(r, () => EventsService.instance.removeRegistration(r.id!), 'Could not remove the attendee');
+      await rowCall(r, () => removeWrite.mutateAsync(r.id!), 'Could not remove the attendee');
   };
   const rowMenu = (r: EventRegistration) => {
     const acts: NuvexMenuAction[] = [];
@@ -588,10 +577,8 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
 
   const addAttendee = async () => {
     const added = await showModalBottomSheet<boolean>((close) => <AddAttendee eventId={id} close={close} />, KIT_SHEET);
-    if (added && shown.current) {
-      changed.current = true;
-      reloadAll();
-    }
+    // The added person reads the people and the event again through its mutation.
+    if (added && shown.current) changed.current = true;
   };
 
   let body;
