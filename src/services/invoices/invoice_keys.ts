@@ -8,6 +8,7 @@ export const invoiceKeys = {
   invoices: () => [...invoiceKeys.all, 'invoices'] as const,
   customers: () => [...invoiceKeys.all, 'customers'] as const,
   quotes: () => [...invoiceKeys.all, 'quotes'] as const,
+  quote: (quoteId: number) => [...invoiceKeys.quotes(), quoteId] as const,
   settings: () => [...invoiceKeys.all, 'settings'] as const,
   /** The invoices with the customers they are billed to, as the leads' invoice snapshots read them. */
   billing: () => [...invoiceKeys.all, 'billing'] as const,

@@ -17,6 +17,9 @@ export const invoiceQueries = {
   /** The business's billing customers. */
   customers: () => queryOptions({ queryKey: invoiceKeys.customers(), queryFn: () => InvoicesService.instance.customers() }),
   quotes: () => queryOptions({ queryKey: invoiceKeys.quotes(), queryFn: () => InvoicesService.instance.quotes() }),
+  /** One quotation as the server holds it now; null when it has none under the id. */
+  quote: (quoteId: number) =>
+    queryOptions({ queryKey: invoiceKeys.quote(quoteId), queryFn: () => InvoicesService.instance.quote(quoteId) }),
   /** Invoices with their customers, read side by side; failing invoices fail it, failing customers are none. */
   billing: () =>
     queryOptions({
