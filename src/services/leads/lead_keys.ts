@@ -15,6 +15,8 @@ export const leadKeys = {
   everyLead: () => [...leadKeys.all, 'every-lead'] as const,
   /** The business's users, for assignee names. */
   team: () => [...leadKeys.all, 'team'] as const,
+  /** The employees a picker lists, as the service keeps them from the team's read. */
+  roster: () => [...leadKeys.all, 'roster'] as const,
   referralCode: () => [...leadKeys.all, 'referral-code'] as const,
   /** The Leads tab's list: every pipeline (null) or one. */
   list: (pipelineId: number | null) => [...leadKeys.all, 'list', pipelineId] as const,

@@ -20,6 +20,8 @@ export const leadQueries = {
     queryOptions<JsonMap[]>({ queryKey: leadKeys.communicationLog(leadId), queryFn: () => LeadsService.instance.communicationLog(leadId) }),
   /** The business's users as they are now (the team names kept for assignees follow this read). */
   team: () => queryOptions({ queryKey: leadKeys.team(), queryFn: () => LeadsService.instance.teamMembers(), gcTime: Infinity }),
+  /** The employees a picker names (`LeadsService.employees`: the team read once a session, the last list when a read fails). */
+  roster: () => queryOptions({ queryKey: leadKeys.roster(), queryFn: () => LeadsService.instance.employees() }),
   /** The demo bookings made for a lead, newest first. */
   demos: (leadId: number) => queryOptions({ queryKey: leadKeys.demos(leadId), queryFn: () => LeadDetailService.instance.demosOf(leadId) }),
   /** The lead's extra fields; none when they cannot be read. */
