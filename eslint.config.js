@@ -42,7 +42,8 @@ const sizeLimits = [
 ];
 
 /*
- * The one data path: a feature reads through query options and useQuery, never by calling a service in an effect.
+ * The one data path: a feature reads through query options and useQuery, never by calling a service in an effect,
+ * and writes through a service's mutationOptions, never a mutation function of its own.
  * The files that still did when the rule came stand in .effect-reads-baseline.json with their count; a count only
  * shrinks, and a file leaves the list once it reads through the query client (test/data_path_rules.test.ts).
  */
@@ -78,7 +79,7 @@ export default tseslint.config(
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: TESTS,
     plugins: { data: dataRules },
-    rules: { 'data/no-service-in-effect': ['error', { baseline: EFFECT_READS }] },
+    rules: { 'data/no-service-in-effect': ['error', { baseline: EFFECT_READS }], 'data/mutation-in-service': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { ESLint, RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
-import dataRules, { noServiceInEffect } from '../scripts/eslint_rules/data_path_rules.mjs';
+import dataRules, { mutationInService, noServiceInEffect } from '../scripts/eslint_rules/data_path_rules.mjs';
 
 /*
  * A feature reads through query options and useQuery, never by calling a service inside an effect. The files
@@ -121,6 +121,24 @@ tester.run('no-service-in-effect', noServiceInEffect, {
   ],
 });
 
+tester.run('mutation-in-service', mutationInService, {
+  valid: [
+    at('export function S() { return useMutation(walletMutations.savePolicy()); }'),
+    // The service's options with the screen's own words on top.
+    at('export function S() { return useMutation({ ...walletMutations.savePolicy(), onError: () => AppSnack.error("x") }); }'),
+  ],
+  invalid: [
+    {
+      ...at('export function S() { return useMutation({ mutationFn: (b) => WalletService.instance.saveIncentivePolicy(b) }); }'),
+      errors: [{ messageId: 'inline' }],
+    },
+    {
+      ...at('export function S() { const m = useMutation({ ...walletMutations.savePolicy(), mutationFn: async () => null }); return m; }'),
+      errors: [{ messageId: 'inline' }],
+    },
+  ],
+});
+
 /** The rule's breaches in each file, counted without the baseline. */
 async function counts(files: string[]): Promise<Map<string, number>> {
   const eslint = new ESLint({
@@ -160,6 +178,22 @@ describe('the data path in the repository', () => {
     expect(await lint(breach, 'src/services/wallet/planted.ts')).toEqual([]);
     const kept = `${imports}export function Planted() {\n  const q = useQuery(partnerDashboardQueries.commission());\n  return q.data;\n}\n`;
     expect(await lint(kept)).toEqual([]);
+  });
+
+  it("refuses a mutation function written in a planted feature screen, and takes the service's options", async () => {
+    const eslint = new ESLint({ cwd: ROOT });
+    const lint = async (code: string) => {
+      const [r] = await eslint.lintText(code, { filePath: 'src/features/wallet/planted_screen.tsx' });
+      return r.messages.filter((m) => m.ruleId === 'data/mutation-in-service').map((m) => m.messageId);
+    };
+    const imports =
+      "import { useMutation } from '@tanstack/react-query';\nimport { WalletService, walletMutations } from '@/services/wallet';\n";
+    expect(
+      await lint(
+        `${imports}export const usePlanted = () => useMutation({ mutationFn: (b: object) => WalletService.instance.saveIncentivePolicy(b) });\n`,
+      ),
+    ).toEqual(['inline']);
+    expect(await lint(`${imports}export const usePlanted = () => useMutation(walletMutations.savePolicy());\n`)).toEqual([]);
   });
 
   it('only shrinks: each listed file exists and still reads by hand exactly as often as listed', async () => {

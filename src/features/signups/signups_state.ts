@@ -20,9 +20,9 @@ import {
   signupKpis,
   SignupsService,
   signupKeys,
+  signupMutations,
   signupQueries,
   type Signup,
-  type SignupList,
 } from '@/services/signups';
 import { exportedText, mayDelete, mayEdit, mayToggle } from './signups_logic';
 import { SignupSheets } from './signup_sheets';
@@ -45,15 +45,7 @@ export function useSignups(partnerSignups: boolean) {
   const reload = () => accounts.refetch().then(() => undefined);
   const client = useQueryClient();
   // A status change the server took changes the cached row; the other writes have the list read again.
-  const { mutateAsync: switchActive } = useMutation({
-    mutationFn: (v: { s: Signup; activate: boolean }) => svc.setActive(v.s, v.activate),
-    onSuccess: (_r, v) =>
-      client.setQueryData<SignupList>(signupKeys.list(), (l) =>
-        l?.quiet === null
-          ? { rows: l.rows.map((r) => (r.crmMasterId === v.s.crmMasterId ? r.withActive(v.activate) : r)), quiet: null }
-          : l,
-      ),
-  });
+  const { mutateAsync: switchActive } = useMutation(signupMutations.setActive());
   const written = () => void client.invalidateQueries({ queryKey: signupKeys.all });
   const [query, setQuery] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);

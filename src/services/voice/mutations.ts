@@ -1,6 +1,7 @@
 import { mutationOptions, queryClient } from '@/core/query';
 import { voiceKeys } from './queries';
 import type { VoiceCall } from './voice_records';
+import type { VoiceAutoCallConfig } from './voice_run_records';
 import { VoiceService } from './voice_service';
 
 /**
@@ -34,5 +35,11 @@ export const voiceMutations = {
     mutationOptions({
       mutationFn: (callId: string) => VoiceService.instance.syncCall(callId),
       onSuccess: (c, callId) => callChanged(callId, () => c),
+    }),
+  /** Auto-calling switched on or off: the saved settings are the ones read from now on. */
+  autoCall: () =>
+    mutationOptions({
+      mutationFn: (on: boolean) => VoiceService.instance.setAutoCallEnabled(on),
+      onSuccess: (next) => queryClient.setQueryData<VoiceAutoCallConfig | null>(voiceKeys.autoCall(), next),
     }),
 };
