@@ -52,6 +52,10 @@ tester.run('no-service-in-effect', noServiceInEffect, {
     at(
       'const WalletService2 = { instance: { summary: async () => 1 } };\nexport function S() { useEffect(() => { void WalletService2.instance.summary(); }, []); return null; }',
     ),
+    // A function handed in as a prop is the caller's: its body is not this effect's.
+    at(
+      'export function Row({ onShown }) { useEffect(() => { onShown(1); }, [onShown]); const open = async () => queryClient.fetchQuery(walletQueries.summary()); return open; }',
+    ),
     // A file on the baseline may keep its count.
     {
       ...at('export function S() { useEffect(() => { void WalletService.instance.summary(); }, []); return null; }'),

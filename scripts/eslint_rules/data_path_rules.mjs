@@ -107,8 +107,9 @@ function readsInstance(node) {
 function functionOf(def) {
   const node = def?.node;
   if (!node) return null;
-  if (node.type === 'FunctionDeclaration') return node;
-  if (node.type !== 'VariableDeclarator' || !node.init) return null;
+  // A parameter (a prop handed in) is the caller's function, not one of this file.
+  if (def.type === 'FunctionName') return node;
+  if (def.type !== 'Variable' || node.type !== 'VariableDeclarator' || !node.init) return null;
   let init = bare(node.init);
   if (init.type === 'CallExpression' && ['useCallback', 'useEvent', 'useEffectEvent'].includes(calleeName(init.callee)))
     init = init.arguments[0];
