@@ -25,6 +25,7 @@ import {
   DodiStatus,
   DodiTag,
   PullToRefreshScroller,
+  DodiIconSquare,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
@@ -40,7 +41,6 @@ import {
   type WaOutcome,
   type WaSection,
 } from '@/services/website_admin';
-import { WebsiteIconSquare } from '../website_dodi_ui';
 import { downloadWebsiteHtml } from '../tools/website_tools';
 import { hubBlocks, showHubSheet } from './website_admin_hub';
 import { useHubActions } from './website_hub_actions';
@@ -410,7 +410,7 @@ function Sections({ state, busy, hero: heroShown, hub, collapsed, onFold, onOpen
                 borderTop: i === 0 ? undefined : `1px solid ${DodiColors.line}`,
               }}
             >
-              <WebsiteIconSquare icon={s.icon} size={36} />
+              <DodiIconSquare icon={s.icon} size={36} />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <Text text={s.title} style={{ ...DodiText.listTitle, display: 'block' }} />
                 {state.failed.has(s.bundle) && (
