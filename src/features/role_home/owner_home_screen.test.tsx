@@ -330,7 +330,7 @@ describe('what a period change leaves alone', () => {
     });
     // Worked out first in Hindi, then drawn in English.
     await AppLocale.instance.setLanguage('hi');
-    render(<Root />);
+    renderWithQuery(<Root />);
     const today = async () => within(await screen.findByTestId('owner-today'));
     expect((await today()).getAllByText('Lead 1 को कॉल करें').length).toBeGreaterThan(0);
     expect((await today()).getAllByText(/^फ़ॉलो-अप आज .+ होना था$/)).toHaveLength(2);
