@@ -330,6 +330,11 @@ export interface DodiSegment<T> {
   readonly count?: string | null;
 }
 
+/** Segments that are their place in the bar, each with its count (a filter of counted lists). */
+export function countedSegments(rows: readonly { label: string; count: number }[]): DodiSegment<number>[] {
+  return rows.map((r, i) => ({ value: i, label: r.label, count: String(r.count) }));
+}
+
 export interface DodiSegmentBarProps<T> {
   segments: readonly DodiSegment<T>[];
   value: T;

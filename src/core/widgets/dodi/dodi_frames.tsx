@@ -18,6 +18,8 @@ export interface DodiSheetFrameProps {
   /** The head: a title with an optional subtitle and leading mark, or one the caller draws (`header`). */
   title?: string;
   subtitle?: string | null;
+  /** Title and subtitle are names (an account, its platform), drawn as they are. */
+  raw?: boolean;
   leading?: ReactNode;
   header?: ReactNode;
   children?: ReactNode;
@@ -30,7 +32,17 @@ export interface DodiSheetFrameProps {
 }
 
 /** A sheet on the card colour: the handle, its head, a body that scrolls within the height cap, and a foot. */
-export function DodiSheetFrame({ title, subtitle, leading, header, children, footer, maxHeightShare = 0.9, padding }: DodiSheetFrameProps) {
+export function DodiSheetFrame({
+  title,
+  subtitle,
+  raw,
+  leading,
+  header,
+  children,
+  footer,
+  maxHeightShare = 0.9,
+  padding,
+}: DodiSheetFrameProps) {
   useAppearance();
   const head =
     header ??
@@ -38,8 +50,8 @@ export function DodiSheetFrame({ title, subtitle, leading, header, children, foo
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         {leading}
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <KitText text={title} maxLines={2} style={{ ...DodiText.section, fontSize: 17 }} />
-          {subtitle ? <KitText text={subtitle} maxLines={3} style={DodiText.listSub} /> : null}
+          <KitText text={title} raw={raw} maxLines={2} style={{ ...DodiText.section, fontSize: 17 }} />
+          {subtitle ? <KitText text={subtitle} raw={raw} maxLines={3} style={DodiText.listSub} /> : null}
         </div>
       </div>
     ) : null);

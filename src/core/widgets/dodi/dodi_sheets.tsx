@@ -245,7 +245,7 @@ export interface DodiSheetRowProps {
   label: string;
   onTap?: () => void;
   icon: string;
-  selected: boolean;
+  selected?: boolean;
   /** A second line under the label. */
   subtitle?: string | null;
   /** A count tag before the end mark. */
@@ -256,7 +256,7 @@ export interface DodiSheetRowProps {
   trailing?: ReactNode;
 }
 
-export function DodiSheetRow({ label, onTap, icon, selected, subtitle, badge, wrap = false, trailing }: DodiSheetRowProps) {
+export function DodiSheetRow({ label, onTap, icon, selected = false, subtitle, badge, wrap = false, trailing }: DodiSheetRowProps) {
   useAppearance();
   return (
     <Tap
