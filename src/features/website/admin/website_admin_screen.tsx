@@ -32,20 +32,20 @@ import { Tap } from '@/core/widgets/tap';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { WebsiteLeadsUnread } from '@/services/web_presence';
 import {
-  WA_EDITABLE_BUNDLES,
-  WA_SECTIONS,
+  SITE_EDITABLE_BUNDLES,
+  SITE_SECTIONS,
   WebsiteAdminService,
   WebsiteAdminState,
-  waGroupsOf,
-  type WaBundle,
-  type WaOutcome,
-  type WaSection,
+  siteGroupsOf,
+  type SiteBundle,
+  type SiteOutcome,
+  type SiteSection,
 } from '@/services/website_admin';
 import { downloadWebsiteHtml } from '../tools/website_tools';
 import { hubBlocks, showHubSheet } from './website_admin_hub';
 import { useHubActions } from './website_hub_actions';
 import { hubAccessOfSession, hubSheetEntries, type HubKey } from './website_hub_rules';
-import { WaSectionScreen } from './website_section_screen';
+import { SiteSectionScreen } from './website_section_screen';
 
 const svc = () => WebsiteAdminService.instance;
 
@@ -55,6 +55,13 @@ function sectionsReadyText(n: number): string {
 
 function editedText(n: number): string {
   return n === 1 ? trx('1 section edited · not saved') : fill(trx('{0} sections edited · not saved'), n);
+}
+
+/** A write's outcome as a snack: all done, all failed, or which sections did not take it. */
+function report(o: SiteOutcome, success: string, allFailed: string, partial: (labels: string) => string, tone: 'success' | 'info') {
+  if (o.kind === 'done') (tone === 'success' ? AppSnack.success : AppSnack.info)(success);
+  else if (o.kind === 'failed') AppSnack.error(o.message ?? allFailed);
+  else AppSnack.warn(partial(o.labels.map((l) => trx(l)).join(', ')));
 }
 
 export function WebsiteAdminPage() {
@@ -76,7 +83,7 @@ export function WebsiteAdminPage() {
   const load = async () => {
     if (websiteId == null) return;
     setLoading(true);
-    const results = await Promise.all(WA_EDITABLE_BUNDLES.map(async (b) => [b, await svc().load(b, websiteId)] as const));
+    const results = await Promise.all(SITE_EDITABLE_BUNDLES.map(async (b) => [b, await svc().load(b, websiteId)] as const));
     if (!shown.current) return;
     state.applyLoad(results);
     setLoading(false);
@@ -95,8 +102,8 @@ export function WebsiteAdminPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const confirm = (title: string, message: string, label: string, destructive = false) =>
-    showVoiceConfirm({ title, message, confirm: label, destructive });
+  const confirm = (title: string, message: string, confirm: string, destructive = false) =>
+    showVoiceConfirm({ title, message, confirm, destructive });
   const confirmLeave = () =>
     state.dirty.size === 0
       ? Promise.resolve(true)
@@ -117,13 +124,7 @@ export function WebsiteAdminPage() {
     if (await confirmLeave()) await load();
   };
 
-  const report = (o: WaOutcome, success: string, allFailed: string, partial: (labels: string) => string, tone: 'success' | 'info') => {
-    if (o.kind === 'done') (tone === 'success' ? AppSnack.success : AppSnack.info)(success);
-    else if (o.kind === 'failed') AppSnack.error(o.message ?? allFailed);
-    else AppSnack.warn(partial(o.labels.map((l) => trx(l)).join(', ')));
-  };
-
-  const saveBundles = async (bundles: readonly WaBundle[], success: string): Promise<boolean> => {
+  const saveBundles = async (bundles: readonly SiteBundle[], success: string): Promise<boolean> => {
     const targets = state.saveTargets(bundles);
     if (websiteId == null || targets.length === 0 || busy) return false;
     setBusy(true);
@@ -146,7 +147,8 @@ export function WebsiteAdminPage() {
     const message = state.unpublished
       ? trx('Every section goes back on the live site with the content shown here.')
       : trx('Every section is published. Sections you have not edited go live with their starter content.');
-    if (await confirm(trx('Publish website?'), message, trx('Publish'))) await saveBundles(WA_EDITABLE_BUNDLES, trx('Website published.'));
+    if (await confirm(trx('Publish website?'), message, trx('Publish')))
+      await saveBundles(SITE_EDITABLE_BUNDLES, trx('Website published.'));
   };
 
   const deactivate = async () => {
@@ -159,7 +161,7 @@ export function WebsiteAdminPage() {
     );
     if (!yes || !shown.current) return;
     setBusy(true);
-    const results = await Promise.all(WA_EDITABLE_BUNDLES.map(async (b) => [b, await svc().deactivate(b, websiteId)] as const));
+    const results = await Promise.all(SITE_EDITABLE_BUNDLES.map(async (b) => [b, await svc().deactivate(b, websiteId)] as const));
     if (!shown.current) return;
     const outcome = state.applyDeactivate(results);
     setBusy(false);
@@ -172,7 +174,7 @@ export function WebsiteAdminPage() {
     );
   };
 
-  const openSection = async (s: WaSection) => {
+  const openSection = async (s: SiteSection) => {
     if (state.failed.has(s.bundle)) {
       AppSnack.warn(fill(trx('{0} did not load. Pull down to refresh and try again.'), trx(s.title)));
       return;
@@ -181,10 +183,10 @@ export function WebsiteAdminPage() {
     if (s.key === 'topbar' && (typeof data.topBar !== 'object' || data.topBar === null || Array.isArray(data.topBar))) {
       const user = SessionStore.instance.user ?? {};
       const text = (v: unknown) => (v == null ? '' : String(v).trim());
-      data.topBar = { ...waGroupsOf(s.bundle)[0].defaults, email: text(user.email), phone: text(user.phoneNumber) };
+      data.topBar = { ...siteGroupsOf(s.bundle)[0].defaults, email: text(user.email), phone: text(user.phoneNumber) };
     }
     await nav.push(
-      <WaSectionScreen
+      <SiteSectionScreen
         section={s}
         data={data}
         dirty={state.dirty.has(s.bundle)}
@@ -297,7 +299,7 @@ export function WebsiteAdminPage() {
 }
 
 function Overview({ state }: { state: WebsiteAdminState }) {
-  const total = WA_SECTIONS.length;
+  const total = SITE_SECTIONS.length;
   const edited = state.editedSections;
   const failed = state.failedSections;
   return (
@@ -334,7 +336,7 @@ interface SectionsProps {
   hub: { top: ReactNode; tools: ReactNode; end: ReactNode };
   collapsed: boolean;
   onFold: () => void;
-  onOpen: (s: WaSection) => void;
+  onOpen: (s: SiteSection) => void;
   onSave: () => void;
   onPublish: () => void;
   onRetry: () => void;
@@ -350,11 +352,11 @@ function Sections({ state, busy, hero: heroShown, hub, collapsed, onFold, onOpen
   }, [collapsed]);
   const n = state.dirty.size;
   const notLive = state.needsActivate;
-  const ready = WA_SECTIONS.length - state.failedSections;
+  const ready = SITE_SECTIONS.length - state.failedSections;
   let hero;
   if (n > 0)
     hero = (
-      <DodiCard title={fill(trx('{0} of {1} sections edited'), state.editedSections, WA_SECTIONS.length)}>
+      <DodiCard title={fill(trx('{0} of {1} sections edited'), state.editedSections, SITE_SECTIONS.length)}>
         <DodiPrimaryButton label="Save changes" icon="check_rounded" busy={busy} onTap={busy ? undefined : onSave} />
         {notLive && (
           <>
@@ -394,11 +396,11 @@ function Sections({ state, busy, hero: heroShown, hub, collapsed, onFold, onOpen
         />
       )}
       <div ref={list} data-testid="website-sections" style={{ scrollMarginTop: 8 }}>
-        <CallsSectionHead title="Website sections" count={String(WA_SECTIONS.length)} collapsed={collapsed} onTap={onFold} />
+        <CallsSectionHead title="Website sections" count={String(SITE_SECTIONS.length)} collapsed={collapsed} onTap={onFold} />
       </div>
       {!collapsed && (
         <DodiCard>
-          {WA_SECTIONS.map((s, i) => (
+          {SITE_SECTIONS.map((s, i) => (
             <Tap
               key={s.key}
               onTap={() => onOpen(s)}
