@@ -4,7 +4,7 @@ import { fail, ok, soft, envelope } from '../http/envelope';
 import { actionKeyOf } from '../http/action_once';
 import { sendDigest, sendOnWhatsApp } from '../http/whatsapp_send';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { FormError, readForm } from '../http/forms';
+import { readOneFile } from '../http/forms';
 import { idParam, intOrText, obj, oneOf, pattern, text } from '../http/schemas';
 import { takeUploadTurn } from '../budgets/upload_budget';
 import { whatsAppDigits } from '../domain/phone_numbers';
@@ -159,15 +159,14 @@ export default async function whatsappRoutes(app: FastifyInstance) {
       if (!req.isMultipart()) return fail(reply, 415, 'Send the file as multipart/form-data with a "file" part.');
       const refused = takeUploadTurn(ctx, a);
       if (refused) return refuse(reply, refused);
-      let parts;
-      try {
-        parts = await readForm(req, { fileSize: LARGEST_MEDIA, files: 1, fields: 5 });
-      } catch (e) {
-        if (!(e instanceof FormError)) throw e;
-        return fail(reply, e.status, e.status === 413 ? 'That file is too large for WhatsApp (the limit is 100 MB).' : e.message);
-      }
-      const file = parts.find((p) => p.name === 'file' && p.filename != null);
-      if (!file || file.data.length === 0) return fail(reply, 400, 'Choose a file to send.');
+      const read = await readOneFile(req, reply, {
+        fileSize: LARGEST_MEDIA,
+        fields: 5,
+        tooLarge: 'That file is too large for WhatsApp (the limit is 100 MB).',
+        missing: 'Choose a file to send.',
+      });
+      if (read.sent) return read.sent;
+      const { file } = read;
       const fileName = cleanFileName(file.filename);
       const kind = kindOfFile(fileName);
       if (!kind) return fail(reply, 415, 'WhatsApp cannot send this kind of file.');

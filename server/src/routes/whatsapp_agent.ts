@@ -10,7 +10,7 @@ import { actionKeyOf } from '../http/action_once';
 import { sendDigest, sendOnWhatsApp } from '../http/whatsapp_send';
 import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { envelope, fail, ok, soft } from '../http/envelope';
-import { FormError, readForm } from '../http/forms';
+import { readOneFile } from '../http/forms';
 import { arr, flag, idParam, int, obj, oneOf, pattern, str, text } from '../http/schemas';
 import { wholeId } from '../domain/record_ids';
 import { WHATSAPP_AGENT_RIGHTS as RIGHTS } from '../rights/whatsapp_agent_rights';
@@ -322,15 +322,14 @@ function chatRoutes(api: KitScope, ctx: NuvexContext): void {
     }
     const refused = takeUploadTurn(ctx, a);
     if (refused) return refuse(reply, refused);
-    let parts;
-    try {
-      parts = await readForm(req, { fileSize: LARGEST_FILE, files: 1, fields: 3 });
-    } catch (e) {
-      if (!(e instanceof FormError)) throw e;
-      return fail(reply, e.status, e.status === 413 ? 'That file is too large for WhatsApp (the limit is 100 MB).' : e.message);
-    }
-    const file = parts.find((p) => p.name === 'file' && p.filename != null);
-    if (!file || file.data.length === 0) return fail(reply, 400, 'Choose a file to send.');
+    const read = await readOneFile(req, reply, {
+      fileSize: LARGEST_FILE,
+      fields: 3,
+      tooLarge: 'That file is too large for WhatsApp (the limit is 100 MB).',
+      missing: 'Choose a file to send.',
+    });
+    if (read.sent) return read.sent;
+    const { file, parts } = read;
     const fileName = cleanFileName(file.filename);
     const kind = kindOf(fileName, file.contentType);
     if (!kind) return fail(reply, 415, 'WhatsApp cannot send this kind of file.');
