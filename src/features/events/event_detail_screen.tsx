@@ -1,7 +1,6 @@
 /** One event: its summary, publishing and status, and its people from sign-up to check-in and leads. */
 import { keepPreviousData, useMutation, useQuery } from '@tanstack/react-query';
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
 import { shownError } from '@/core/query';
 import { BookingReminders } from '@/core/shell/booking_reminders';
@@ -60,6 +59,7 @@ import {
 } from './event_ui';
 import { whenLabel } from './events_logic';
 import { exportAttendees, mayExportAttendees } from './event_attendees_export';
+import { showFailure } from '@/core/widgets/failure_snack';
 
 /** Destructive entries: the danger text on the red tint. */
 const DANGER = {
@@ -147,10 +147,8 @@ function AddAttendee({ eventId, close }: { eventId: number; close: CloseOverlay<
       AppSnack.success(said ?? 'Done');
       close(true);
     } catch (e) {
-      const refused = ApiError.of(e);
       if (!shown.current) return;
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Could not add that attendee') });
-      else AppSnack.error(trx('Could not add that attendee. Try again.'));
+      showFailure(e, trx('Could not add that attendee'), trx('Could not add that attendee. Try again.'));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -398,10 +396,9 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
       if (after && r.event) await after(r.event);
       else AppSnack.success(r.message ?? 'Done');
     } catch (e) {
-      const refused = ApiError.of(e);
       if (!shown.current) return;
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx(fallback) });
-      else AppSnack.error([trx(fallback), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
+      const why = e instanceof Error ? e.message.trim() : '';
+      showFailure(e, trx(fallback), [trx(fallback), why].filter(Boolean).join('\n'));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -479,10 +476,9 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
       void BookingReminders.cancel('event', id);
       nav.pop(true);
     } catch (e) {
-      const refused = ApiError.of(e);
       if (!shown.current) return;
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Could not delete the event') });
-      else AppSnack.error([trx('Could not delete the event'), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
+      const why = e instanceof Error ? e.message.trim() : '';
+      showFailure(e, trx('Could not delete the event'), [trx('Could not delete the event'), why].filter(Boolean).join('\n'));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -525,10 +521,9 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
       // The write read the people and the event again.
       changed.current = true;
     } catch (e) {
-      const refused = ApiError.of(e);
       if (!shown.current) return;
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx(fallback) });
-      else AppSnack.error([trx(fallback), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
+      const why = e instanceof Error ? e.message.trim() : '';
+      showFailure(e, trx(fallback), [trx(fallback), why].filter(Boolean).join('\n'));
     } finally {
       if (shown.current)
         setRowBusy((s) => {

@@ -2,7 +2,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { isAxiosError } from 'axios';
-import { ApiError } from '@/core/api/api_error';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { ClientAccess } from '@/core/auth/client_access';
 import { SessionStore } from '@/core/auth/session_store';
@@ -26,6 +25,7 @@ import {
 } from '@/services/signups';
 import { exportedText, mayDelete, mayEdit, mayToggle } from './signups_logic';
 import { SignupSheets } from './signup_sheets';
+import { showFailure } from '@/core/widgets/failure_snack';
 
 /** The words of a failed request: the server's message, else the error's, else a plain one. */
 export function errorMessage(e: unknown): string {
@@ -108,10 +108,8 @@ export function useSignups(partnerSignups: boolean) {
       if (!mounted.current) return;
       AppSnack.info((activate ? trx('{0} activated') : trx('{0} deactivated')).replace('{0}', s.name));
     } catch (e) {
-      const refused = ApiError.of(e);
       if (!mounted.current) return;
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Status change failed') });
-      else AppSnack.error(errorMessage(e));
+      showFailure(e, trx('Status change failed'), errorMessage(e));
     } finally {
       if (mounted.current) {
         mark(setToggling, s.crmMasterId, false);
@@ -135,10 +133,8 @@ export function useSignups(partnerSignups: boolean) {
       AppSnack.success(said ?? trx('{0} deleted').replace('{0}', s.name));
       written();
     } catch (e) {
-      const refused = ApiError.of(e);
       if (!mounted.current) return;
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Delete failed') });
-      else AppSnack.error(errorMessage(e));
+      showFailure(e, trx('Delete failed'), errorMessage(e));
     } finally {
       if (mounted.current) mark(setDeleting, s.crmMasterId, false);
     }
@@ -154,10 +150,8 @@ export function useSignups(partnerSignups: boolean) {
       AppSnack.success(said ?? trx('{0} updated').replace('{0}', edit.name));
       written();
     } catch (e) {
-      const refused = ApiError.of(e);
       if (!mounted.current) return;
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Update failed') });
-      else AppSnack.error(errorMessage(e));
+      showFailure(e, trx('Update failed'), errorMessage(e));
     }
   };
 
@@ -173,10 +167,8 @@ export function useSignups(partnerSignups: boolean) {
       );
       written();
     } catch (e) {
-      const refused = ApiError.of(e);
       if (!mounted.current) return;
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Could not create client') });
-      else AppSnack.error(errorMessage(e));
+      showFailure(e, trx('Could not create client'), errorMessage(e));
     }
   };
 

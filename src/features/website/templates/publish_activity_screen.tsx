@@ -48,6 +48,7 @@ import {
   showDodiOptionGrid,
 } from '@/core/widgets/dodi';
 import { websiteCount } from '../website_figures';
+import { showSiteFailure } from '../website_figures';
 
 const KEY = '/white-label';
 
@@ -59,12 +60,6 @@ const labelOf = (f: PublishStatusFilter) => PUBLISH_STATUS_FILTERS.find((x) => x
 /** The words of a failed request: the server's, else the failure's own, else the screen's. */
 function failureText(e: unknown, fallback: string): string {
   return ApiError.of(e)?.messageOr(fallback) ?? ApiError.message(e, { fallback });
-}
-
-function showFailure(e: unknown, fallback: string): void {
-  const refused = ApiError.of(e);
-  if (refused) AppSnack.showRefusal(refused, { errorFallback: fallback });
-  else AppSnack.error(ApiError.message(e, { fallback }));
 }
 
 /** The first answer that gives a record, trying each id in turn; a failed try moves on. */
@@ -266,7 +261,7 @@ export function PublishActivityPage() {
       await reload();
       return true;
     } catch (e) {
-      if (mounted.current) showFailure(e, 'Failed to update status');
+      if (mounted.current) showSiteFailure(e, 'Failed to update status');
       return false;
     }
   };
@@ -287,7 +282,7 @@ export function PublishActivityPage() {
       await reload();
       return true;
     } catch (e) {
-      if (mounted.current) showFailure(e, 'Failed to delete record');
+      if (mounted.current) showSiteFailure(e, 'Failed to delete record');
       return false;
     }
   };

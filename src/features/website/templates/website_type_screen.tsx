@@ -29,6 +29,7 @@ import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import { WEB_TYPES_FAILED, WebsiteTypeService, websiteTypeQueries, type WebsiteType } from '@/services/website_types';
 import { DodiGridRow, DodiGridTile, DodiGridTitle, showDodiOptionGrid } from '@/core/widgets/dodi';
 import { websiteCount } from '../website_figures';
+import { showSiteFailure } from '../website_figures';
 
 const KEY = '/website-type';
 const LOAD_FAILED = 'An error occurred while fetching web types.';
@@ -43,12 +44,6 @@ type StateFilter = 'active' | 'inactive' | null;
 export function filterWebTypes(rows: readonly WebsiteType[], filter: StateFilter, query: string): WebsiteType[] {
   const q = query.trim().toLowerCase();
   return rows.filter((t) => (filter == null || (filter === 'active') === t.isActive) && (q === '' || t.searchText.includes(q)));
-}
-
-function showResult(e: unknown, fallback: string): void {
-  const refused = ApiError.of(e);
-  if (refused) AppSnack.showRefusal(refused, { errorFallback: fallback });
-  else AppSnack.error(ApiError.message(e, { fallback }));
 }
 
 function StateChip({ label, gridKey, selected }: { label: string; gridKey: string; selected: boolean }) {
@@ -172,7 +167,7 @@ function WebTypeEditor({ existing }: { existing: WebsiteType | null }) {
       if (!mounted.current) return;
       setSaving(false);
       setSaveError(ApiError.of(e)?.messageOr('Failed to save web type') ?? ApiError.message(e, { fallback: 'Failed to save web type' }));
-      showResult(e, 'Failed to save web type');
+      showSiteFailure(e, 'Failed to save web type');
     }
   };
 
@@ -288,7 +283,7 @@ export function WebsiteTypePage() {
       const words = await WebsiteTypeService.instance.setActive(type.webTypeId, !type.isActive);
       if (mounted.current) AppSnack.success(words ?? 'Status updated successfully.');
     } catch (e) {
-      if (mounted.current) showResult(e, 'Failed to update status');
+      if (mounted.current) showSiteFailure(e, 'Failed to update status');
     } finally {
       toggling.current = false;
     }
