@@ -56,6 +56,8 @@ tester.run('no-service-in-effect', noServiceInEffect, {
     at(
       'export function Row({ onShown }) { useEffect(() => { onShown(1); }, [onShown]); const open = async () => queryClient.fetchQuery(walletQueries.summary()); return open; }',
     ),
+    // A getter of something that is no service, called in an effect.
+    at('const player = () => CallAudioPlayer.instance;\nexport function S() { useEffect(() => { player().reset(); }, []); return null; }'),
     // A file on the baseline may keep its count.
     {
       ...at('export function S() { useEffect(() => { void WalletService.instance.summary(); }, []); return null; }'),
@@ -73,6 +75,19 @@ tester.run('no-service-in-effect', noServiceInEffect, {
     {
       ...at('export function S() { const svc = WalletService.instance; useEffect(() => { void svc.summary(); }, [svc]); return null; }'),
       errors: [service('svc.summary')],
+    },
+    // Through a getter of the service's object, in the file or the component, and through a load that uses it.
+    {
+      ...at(
+        'const svc = () => WalletService.instance;\nexport function S() { useEffect(() => { void svc().summary(); }, []); return null; }',
+      ),
+      errors: [service('svc().summary')],
+    },
+    {
+      ...at(
+        'const svc = () => WalletService.instance;\nexport function S() { const load = async () => { const n = await svc().summary(); return n; }; useEffect(() => { void load(); }, []); return null; }',
+      ),
+      errors: [service('svc().summary', " (through 'load')")],
     },
     // Through a load of the same file: an arrow, a useCallback, a declaration, handed to a timer.
     {

@@ -96,6 +96,21 @@ function isPlainChain(callee) {
   return n?.type === 'Identifier';
 }
 
+/** Whether a variable is a getter put in a const: an arrow of no parameters that answers an expression. */
+function isGetter(v) {
+  const node = v?.defs[0]?.node;
+  const init = node?.type === 'VariableDeclarator' && node.init ? bare(node.init) : null;
+  return init?.type === 'ArrowFunctionExpression' && init.params.length === 0 && init.body.type !== 'BlockStatement';
+}
+
+/** Whether a callee is a chain of property reads from a getter called with nothing (`svc().load`). */
+function isGetterChain(callee) {
+  let n = bare(callee);
+  if (n?.type !== 'MemberExpression') return false;
+  while (n?.type === 'MemberExpression') n = bare(n.object);
+  return n?.type === 'CallExpression' && n.arguments.length === 0 && bare(n.callee).type === 'Identifier';
+}
+
 /** Whether a chain reads `.instance` on its way: a service's object, not a static helper of its class. */
 function readsInstance(node) {
   for (let n = bare(node); n?.type === 'MemberExpression'; n = bare(n.object))
@@ -162,7 +177,10 @@ export const noServiceInEffect = {
       if (services.has(v)) return { name: id.name, instance: false };
       const def = v.defs[0];
       if (def?.type !== 'Variable' || def.node.id.type !== 'Identifier' || !def.node.init) return null;
-      const init = bare(def.node.init);
+      let init = bare(def.node.init);
+      // A getter of the service's object (`const svc = () => XService.instance`) stands for what it answers.
+      if (init.type === 'ArrowFunctionExpression' && init.params.length === 0 && init.body.type !== 'BlockStatement')
+        init = bare(init.body);
       if (!isPlainChain(init) && init.type !== 'Identifier') return null;
       const root = rootOf(init);
       const found = root && serviceOf(root, seen);
@@ -189,10 +207,12 @@ export const noServiceInEffect = {
           report(call, 'client', name, via);
           return;
         }
-        const root = isPlainChain(call.callee) ? rootOf(call.callee) : null;
+        const root = isPlainChain(call.callee) || isGetterChain(call.callee) ? rootOf(call.callee) : null;
         const service = root && serviceOf(root);
         const served = service && /Service$/.test(service.name) && (service.instance || readsInstance(call.callee));
-        if (service && (served || isWaitedFor(call))) {
+        // The getter's own call only fetches the object; what is called on it is the read.
+        const getter = bare(call.callee).type === 'Identifier' && call.arguments.length === 0 && isGetter(resolve(bare(call.callee)));
+        if (service && !getter && (served || isWaitedFor(call))) {
           report(call, 'service', source.getText(bare(call.callee)).replace(/\s+/g, ''), via);
           return;
         }

@@ -202,11 +202,7 @@ export const WhatsappChatsHome = forwardRef<WhatsappChatsHomeHandle, WhatsappCha
         <div style={{ height: 14 }} />
         <DodiSegmentBar
           oneLine
-          segments={countedSegments([
-            { label: 'Waiting', count: waiting.length },
-            { label: 'All', count: all.length },
-            { label: 'New', count: notYet.length },
-          ])}
+          segments={countedSegments(SEGS.map((s, i) => ({ label: s.label, count: [waiting, all, notYet][i].length })))}
           value={SEGS.findIndex((s) => s.seg === seg)}
           onChanged={(i) => setSeg(SEGS[i].seg)}
           noun="chats"
