@@ -12,3 +12,4 @@ export {
   type SiteOutcome,
 } from './website_admin_state';
 export { WEBSITE_ADMIN_ROUTE } from './routes';
+export { websiteAdminKeys, websiteAdminQueries } from './queries';

@@ -2,6 +2,7 @@
  * "My Website": the site's fourteen sections and their state, the section
  * editor, save, publish and unpublish, and the hub of every website tool.
  */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { SessionStore } from '@/core/auth/session_store';
@@ -37,6 +38,7 @@ import {
   WebsiteAdminService,
   WebsiteAdminState,
   siteGroupsOf,
+  websiteAdminQueries,
   type SiteBundle,
   type SiteOutcome,
   type SiteSection,
@@ -68,7 +70,6 @@ export function WebsiteAdminPage() {
   const nav = useNavigator();
   const state = useRef(new WebsiteAdminState()).current;
   const [websiteId] = useState(() => svc().resolveWebsiteId());
-  const [loading, setLoading] = useState(websiteId != null);
   const [busy, setBusy] = useState(false);
   const [overview, setOverview] = useState(false);
   const [collapsed, setCollapsed] = useState(true);
@@ -80,18 +81,18 @@ export function WebsiteAdminPage() {
   const hubNav = useHubActions(access, () => shown.current);
   const { site, push, editWithAi, preview, seoReach } = hubNav;
 
-  const load = async () => {
-    if (websiteId == null) return;
-    setLoading(true);
-    const results = await Promise.all(SITE_EDITABLE_BUNDLES.map(async (b) => [b, await svc().load(b, websiteId)] as const));
-    if (!shown.current) return;
-    state.applyLoad(results);
-    setLoading(false);
-  };
+  const bundlesQ = useQuery({ ...websiteAdminQueries.bundles(websiteId ?? 0), enabled: websiteId != null });
+  const loading = websiteId != null && (bundlesQ.isPending || bundlesQ.isFetching);
+  // The editor takes each answer once, as it comes: a read asked for again starts its edits over.
+  const applied = useRef<unknown>(null);
+  if (bundlesQ.data && applied.current !== bundlesQ.data) {
+    applied.current = bundlesQ.data;
+    state.applyLoad(bundlesQ.data);
+  }
+  const load = async () => void (await bundlesQ.refetch());
 
   useEffect(() => {
     shown.current = true;
-    void load();
     const polls = access.pollUnread;
     if (polls) WebsiteLeadsUnread.instance.hold();
     return () => {
