@@ -14,6 +14,8 @@ export const teamKeys = {
   accessProfiles: () => [...teamKeys.all, 'access-profiles'] as const,
   /** Who heads the branch the session is in. */
   branchHead: () => [...teamKeys.all, 'branch-head'] as const,
+  /** The screens a branch may use. */
+  branchScreens: (crmId: number) => [...teamKeys.all, 'branch-screens', crmId] as const,
 };
 
 /** The head of the session's branch as the branches list names them; nothing outside a branch. */
@@ -23,6 +25,9 @@ export interface BranchHeadRead {
 }
 
 export const teamQueries = {
+  /** Which screens a branch may use: all, or the ones listed. */
+  branchScreens: (crmId: number) =>
+    queryOptions({ queryKey: teamKeys.branchScreens(crmId), queryFn: () => BranchService.instance.screens(crmId) }),
   /** One member's profile; null when the member has none yet. */
   profile: (userId: number) =>
     queryOptions({ queryKey: teamKeys.profile(userId), queryFn: () => EmployeesService.instance.userProfile(userId) }),
