@@ -419,8 +419,7 @@ export class PostCallState extends Listenable {
       const refused = ApiError.of(e);
       if (refused && this.gone) return;
       this.set(() => (this.transcribing = false));
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not transcribe recording' });
-      else AppSnack.error('Could not transcribe recording');
+      showFailure(e, 'Could not transcribe recording');
     }
   }
 
@@ -445,8 +444,7 @@ export class PostCallState extends Listenable {
       const refused = ApiError.of(e);
       if (refused && this.gone) return;
       this.set(() => (this.summarizing = false));
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not generate the summary' });
-      else AppSnack.error('Could not generate the summary');
+      showFailure(e, 'Could not generate the summary');
     }
   }
 
