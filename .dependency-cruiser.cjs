@@ -32,6 +32,31 @@ const SERVER_ABOVE = Object.fromEntries(
   ]),
 );
 
+/**
+ * The feature-local kits left from before the one design kit (core/widgets/dodi): this list only shrinks. A piece two
+ * screens draw with goes into core/widgets/dodi with the options it needs; a kit folded there leaves the list.
+ */
+const FEATURE_KITS = [
+  'src/features/account/account_ui.tsx',
+  'src/features/appointments/appointment_ui.tsx',
+  'src/features/attendance/attendance_kit.tsx',
+  'src/features/coupons/coupon_sheet_kit.tsx',
+  'src/features/employees/people_kit.tsx',
+  'src/features/employees/team_kit.tsx',
+  'src/features/events/event_ui.tsx',
+  'src/features/home/insights/insights_kit.tsx',
+  'src/features/more/settings_row_kit.tsx',
+  'src/features/profile/card_studio_kit.tsx',
+  'src/features/profile/profile_view_kit.tsx',
+  'src/features/role_home/role_home_kit.tsx',
+  'src/features/social/social_ui.tsx',
+  'src/features/tasks/tasks_ui.tsx',
+  'src/features/voice/agents/agents_kit.tsx',
+  'src/features/voice/voice_ui.tsx',
+  'src/features/whatsapp/whatsapp_ui_kit.tsx',
+];
+const escaped = (file) => `^${file.replace(/[.]/g, '\\.')}$`;
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -77,6 +102,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/features/([^/]+)/' },
       to: { path: '^src/features/', pathNot: '^src/features/$1/' },
+    },
+    {
+      name: 'no-feature-kit',
+      comment:
+        'one design kit: a feature keeps no *_ui / *_kit file of its own (core/widgets/dodi holds the shared pieces, with their options); the few left stand in FEATURE_KITS, which only shrinks.',
+      severity: 'error',
+      from: {},
+      to: { path: '^src/features/.+_(ui|kit)[^/]*\\.tsx$', pathNot: [...FEATURE_KITS.map(escaped), '\\.test\\.tsx$'] },
     },
     {
       name: 'root-through-entry',

@@ -5,6 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import phrasesRules from './scripts/eslint_rules/no_glued_phrases.mjs';
 import sizeRules from './scripts/eslint_rules/size_rules.mjs';
+import dataRules from './scripts/eslint_rules/data_path_rules.mjs';
 
 /*
  * Size limits of product code (tests aside): a file of at most `limits["max-lines"]` lines, a function of at most
@@ -40,6 +41,14 @@ const sizeLimits = [
   })),
 ];
 
+/*
+ * The one data path: a feature reads through query options and useQuery, never by calling a service in an effect,
+ * and writes through a service's mutationOptions, never a mutation function of its own.
+ * The files that still did when the rule came stand in .effect-reads-baseline.json with their count; a count only
+ * shrinks, and a file leaves the list once it reads through the query client (test/data_path_rules.test.ts).
+ */
+const EFFECT_READS = JSON.parse(fs.readFileSync(new URL('./.effect-reads-baseline.json', import.meta.url), 'utf8'));
+
 // The layers and the import rules are dependency-cruiser's (.dependency-cruiser.cjs, npm run deps).
 export default tseslint.config(
   // Every folder a script writes (.gitignore lists them; test/generated_folders.test.ts keeps both lists equal).
@@ -66,6 +75,12 @@ export default tseslint.config(
     rules: { 'nuvex/no-glued-phrases': 'error' },
   },
   ...sizeLimits,
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    plugins: { data: dataRules },
+    rules: { 'data/no-service-in-effect': ['error', { baseline: EFFECT_READS }], 'data/mutation-in-service': 'error' },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -17,7 +17,7 @@ const verdict = (ms: number, budget: number) => (ms <= budget ? `within ${budget
 /** A bundle as the editor holds it: every object group filled with its defaults, every list with `rows` titled rows. */
 async function fullBundle(bundle: string, rows: number) {
   const wa = await import('../src/services/website_admin');
-  const groups = wa.waGroupsOf(bundle as Parameters<typeof wa.waGroupsOf>[0]);
+  const groups = wa.siteGroupsOf(bundle as Parameters<typeof wa.siteGroupsOf>[0]);
   const data: Record<string, unknown> = {};
   const fill = (g: (typeof groups)[number], into: Record<string, unknown>, n: number) => {
     if (!g.isList) {
@@ -25,7 +25,7 @@ async function fullBundle(bundle: string, rows: number) {
       return;
     }
     into[g.key] = Array.from({ length: n }, (_, i) => {
-      const row = wa.waNewRow(g) as Record<string, unknown>;
+      const row = wa.siteNewRow(g) as Record<string, unknown>;
       row.id = i + 1;
       for (const k of g.titleKeys) row[k] = `${g.noun} ${i + 1} of the Sharma Traders site`;
       for (const c of g.children) fill(c, row, 4);
@@ -48,14 +48,15 @@ export default async function websiteAdminBench(): Promise<void> {
 
 async function keystrokeBench(): Promise<void> {
   const { createElement } = await import('react');
-  const { WA_SECTIONS } = await import('../src/services/website_admin');
-  const { WaSectionScreen } = await import('../src/features/website/admin/website_section_screen');
+  const { SITE_SECTIONS } = await import('../src/services/website_admin');
+  const { SiteSectionScreen } = await import('../src/features/website/admin/website_section_screen');
 
-  const section = WA_SECTIONS.reduce((a, b) => (b.groupKeys.length > a.groupKeys.length ? b : a));
+  const section = SITE_SECTIONS.reduce((a, b) => (b.groupKeys.length > a.groupKeys.length ? b : a));
   const { data } = await fullBundle(section.bundle, ROWS);
   let marked = 0;
   const { keystroke, editorRedraws } = await timeKeystrokes({
-    editor: () => createElement(WaSectionScreen, { section, data, dirty: false, onChanged: () => void marked++, onSave: async () => true }),
+    editor: () =>
+      createElement(SiteSectionScreen, { section, data, dirty: false, onChanged: () => void marked++, onSave: async () => true }),
     runs: RUNS,
     typed: 'What our customers in Pune say about us',
     field: '#root input[type="text"], #root input:not([type]), #root textarea',
@@ -69,12 +70,12 @@ async function keystrokeBench(): Promise<void> {
 
 /** The save body of the largest bundle: blank rows out, positions filled, markers dropped. */
 async function payloadBench(): Promise<void> {
-  const { WA_EDITABLE_BUNDLES, waBuildSavePayload, waGroupsOf } = await import('../src/services/website_admin');
-  const bundle = WA_EDITABLE_BUNDLES.reduce((a, b) => (waGroupsOf(b).length > waGroupsOf(a).length ? b : a));
+  const { SITE_EDITABLE_BUNDLES, siteBuildSavePayload, siteGroupsOf } = await import('../src/services/website_admin');
+  const bundle = SITE_EDITABLE_BUNDLES.reduce((a, b) => (siteGroupsOf(b).length > siteGroupsOf(a).length ? b : a));
   const { groups, data } = await fullBundle(bundle, ROWS);
   let bytes = 0;
   const payload = runsOf(RUNS, () => {
-    const body = waBuildSavePayload(groups, data, 501);
+    const body = siteBuildSavePayload(groups, data, 501);
     bytes = JSON.stringify(body).length;
     return body;
   });

@@ -380,10 +380,47 @@ describe('import rules', () => {
       { 'src/features/leads/manifest.ts': `import { leads } from './index';\n${MANIFEST}export const l = leads;\n` },
       ['manifest-loads-entry-lazily'],
     ],
+    [
+      'a new feature-local kit',
+      {
+        'src/features/leads/leads_ui.tsx': 'export const LeadsCard = 1;\n',
+        'src/features/leads/index.ts':
+          "import { leadsService } from '@/services/leads';\nimport { LeadsCard } from './leads_ui';\nexport const leads = [leadsService, LeadsCard];\n",
+      },
+      ['no-feature-kit'],
+    ],
+    [
+      "a kit in a feature's sub-folder",
+      {
+        'src/features/calls/tab/calls_tab_kit.tsx': 'export const CallsTile = 1;\n',
+        'src/features/calls/index.ts':
+          "import { callsService } from '@/services/calls';\nimport { util } from '@/core/util';\nimport { CallsTile } from './tab/calls_tab_kit';\nexport const calls = [callsService, util, CallsTile];\n",
+      },
+      ['no-feature-kit'],
+    ],
   ])('%s fails the check', async (_label, plant, rules) => {
     // A plant can leave a module unused too; the rule it breaks must be among those named.
     const result = await check(plant);
     expect(result.ok).toBe(false);
     expect(result.rules).toEqual(expect.arrayContaining(rules));
+  });
+});
+
+describe('the feature kits left', () => {
+  // The kits folded into core/widgets/dodi leave the list; what stands on it is still there to fold.
+  it('lists only files that exist, each once and in order, and lets their tests import them', async () => {
+    const rules = (await import(config)).default as { forbidden: { name: string; to: { pathNot?: string[] } }[] };
+    const listed = (rules.forbidden.find((r) => r.name === 'no-feature-kit')?.to.pathNot ?? [])
+      .filter((p) => p.startsWith('^src/'))
+      .map((p) => p.slice(1, -1).replace(/\\\./g, '.'));
+    expect(listed.length).toBeGreaterThan(0);
+    expect(listed.filter((f) => !fs.existsSync(path.join(process.cwd(), f)))).toEqual([]);
+    expect(listed).toEqual([...new Set(listed)].sort());
+    expect(
+      await check({
+        'src/features/leads/leads_ui.tsx': 'export const LeadsCard = 1;\n',
+        'src/features/leads/leads_ui.test.tsx': "import { LeadsCard } from './leads_ui';\nexport const t = LeadsCard;\n",
+      }),
+    ).toEqual({ ok: false, rules: ['no-feature-kit'] });
   });
 });

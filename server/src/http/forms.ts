@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { fail } from './envelope';
 
 /** One part of a multipart/form-data body, read whole. */
 export interface FormPart {
@@ -56,4 +57,37 @@ export async function readForm(req: FastifyRequest, limits: FormLimits): Promise
     throw new FormError(400, 'The form could not be read.');
   }
   return parts;
+}
+
+/** What an upload route says when its one file cannot be taken. */
+export interface OneFileWords {
+  /** The answer to a file over the read's limit (413). */
+  tooLarge: string;
+  /** The answer to a form without a file, or with an empty one (400). */
+  missing: string;
+  /** A part named "file" counts without a file name too. */
+  anyFile?: boolean;
+  /** How a refusal is sent: the envelope unless the route answers in another shape. */
+  refuse?: (reply: FastifyReply, status: number, message: string) => FastifyReply;
+}
+
+/** The one file of an upload with the form's other parts, or the refusal already sent. */
+export type OneFile = { file: FormPart; parts: FormPart[]; sent?: undefined } | { sent: FastifyReply };
+
+/**
+ * Reads an upload of one file named "file" within its limits: a form that cannot be read is refused with its status,
+ * a file over the limit with `tooLarge`, and a form without a file, or with an empty one, with `missing`.
+ */
+export async function readOneFile(req: FastifyRequest, reply: FastifyReply, o: Omit<FormLimits, 'files'> & OneFileWords): Promise<OneFile> {
+  const { tooLarge, missing, anyFile, refuse = fail, ...limits } = o;
+  let parts: FormPart[];
+  try {
+    parts = await readForm(req, { ...limits, files: 1 });
+  } catch (e) {
+    if (!(e instanceof FormError)) throw e;
+    return { sent: refuse(reply, e.status, e.status === 413 ? tooLarge : e.message) };
+  }
+  const file = parts.find((p) => p.name === 'file' && p.filename != null) ?? (anyFile ? parts.find((p) => p.name === 'file') : undefined);
+  if (!file || file.data.length === 0) return { sent: refuse(reply, 400, missing) };
+  return { file, parts };
 }

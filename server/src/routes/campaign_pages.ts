@@ -3,7 +3,7 @@ import { aiTurn } from '../http/refusals';
 import type { NuvexContext } from '../context';
 import { fail, ok, soft } from '../http/envelope';
 import { accessOf, protectedRoutes } from '../http/auth_hook';
-import { FormError, readForm } from '../http/forms';
+import { readOneFile } from '../http/forms';
 import { arr, idParam, int, obj, oneOf, pattern, str, text, typed } from '../http/schemas';
 import { CAMPAIGN_AI, CAMPAIGN_RIGHTS, PROJECT_RIGHTS } from '../rights/campaign_rights';
 import { CAMPAIGN_MARKER, isCampaignProject } from '../stores/websites';
@@ -208,15 +208,14 @@ export default async function campaignPageRoutes(app: FastifyInstance) {
       const r = campaign(req.access.crmId, req.params.id);
       if (!r) return missing(reply);
       if (!req.isMultipart()) return fail(reply, 415, 'Send the picture as multipart/form-data with a "file" part.');
-      let parts;
-      try {
-        parts = await readForm(req, { fileSize: MAX_PICTURE, files: 1, fields: 4 });
-      } catch (e) {
-        if (!(e instanceof FormError)) throw e;
-        return fail(reply, e.status, e.status === 413 ? 'That picture is too large (the limit is 8 MB).' : e.message);
-      }
-      const file = parts.find((p) => p.name === 'file' && p.filename != null);
-      if (!file || file.data.length === 0) return fail(reply, 400, 'Choose a picture to upload.');
+      const read = await readOneFile(req, reply, {
+        fileSize: MAX_PICTURE,
+        fields: 4,
+        tooLarge: 'That picture is too large (the limit is 8 MB).',
+        missing: 'Choose a picture to upload.',
+      });
+      if (read.sent) return read.sent;
+      const { file } = read;
       const type = pictureTypeOf(file.data);
       if (!type) return fail(reply, 415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
       return ok(reply, assetAddress(ctx, projects.addAsset(r.crm_id, r.id, type, file.data)), 'Uploaded');

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { refuse } from '../http/refusals';
 import { SESSION_EXPIRED, fail, ok } from '../http/envelope';
-import { FormError, readForm } from '../http/forms';
+import { FormError, readForm, readOneFile } from '../http/forms';
 import { protectedRoutes, publicRoutes, signedIn } from '../http/auth_hook';
 import { idParam } from '../http/schemas';
 import { sessionBusiness } from '../stores/rules/session_business';
@@ -36,16 +36,16 @@ export default async function documentRoutes(app: FastifyInstance) {
       // Refused before the body is read: the member's pace, and a business whose storage is already full.
       const refused = takeUploadTurn(ctx, a) ?? roomFor(ctx, sessionBusiness(a), a.user.id, 1);
       if (refused) return refuse(reply, refused);
-      let parts;
-      try {
-        // The video limit bounds the read; what is not a video by its bytes is held to the document limit after.
-        parts = await readForm(req, { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 10 });
-      } catch (e) {
-        if (!(e instanceof FormError)) throw e;
-        return fail(reply, e.status, e.status === 413 ? 'That file is too large (the limit is 10 MB, or 40 MB for a video).' : e.message);
-      }
-      const file = parts.find((p) => p.name === 'file' && p.filename != null) ?? parts.find((p) => p.name === 'file');
-      if (!file || file.data.length === 0) return fail(reply, 400, 'Choose a file to upload.');
+      // The video limit bounds the read; what is not a video by its bytes is held to the document limit after.
+      const read = await readOneFile(req, reply, {
+        fileSize: MAX_VIDEO_BYTES,
+        fields: 10,
+        tooLarge: 'That file is too large (the limit is 10 MB, or 40 MB for a video).',
+        missing: 'Choose a file to upload.',
+        anyFile: true,
+      });
+      if (read.sent) return read.sent;
+      const { file } = read;
       const video = file.data.length > MAX_DOCUMENT_BYTES ? videoTypeOf(file.data) : null;
       if (file.data.length > MAX_DOCUMENT_BYTES && !video) return fail(reply, 413, DOCUMENT_TOO_LARGE);
       const full = roomFor(ctx, sessionBusiness(a), a.user.id, file.data.length);

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { NuvexContext } from '../context';
 import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, publicRoutes, signedIn, type KitScope } from '../http/auth_hook';
-import { FormError, readForm } from '../http/forms';
+import { readOneFile } from '../http/forms';
 import { arr, idParam, int, intOrText, obj, oneOf, pattern, str, text } from '../http/schemas';
 import { roomFor, takeUploadTurn } from '../budgets/upload_budget';
 import { aiRight, menuRight } from '../budgets/ai_gate';
@@ -152,15 +152,14 @@ export default async function socialHubRoutes(app: FastifyInstance) {
       const a = signedIn(req);
       const refused = takeUploadTurn(ctx, a) ?? roomFor(ctx, req.access.crmId, a.user.id, 1);
       if (refused) return refuse(reply, refused);
-      let parts;
-      try {
-        parts = await readForm(req, { fileSize: INLINE_MEDIA_MAX, files: 1, fields: 4 });
-      } catch (e) {
-        if (!(e instanceof FormError)) throw e;
-        return fail(reply, e.status, e.status === 413 ? 'That file is too large to send inline (the limit is 950 KB).' : e.message);
-      }
-      const file = parts.find((p) => p.name === 'file' && p.filename != null);
-      if (!file || file.data.length === 0) return fail(reply, 400, 'Choose a file to upload.');
+      const read = await readOneFile(req, reply, {
+        fileSize: INLINE_MEDIA_MAX,
+        fields: 4,
+        tooLarge: 'That file is too large to send inline (the limit is 950 KB).',
+        missing: 'Choose a file to upload.',
+      });
+      if (read.sent) return read.sent;
+      const { file } = read;
       // The type is the bytes' own: an SVG or a page that calls itself a picture is no medium.
       const type = mediumTypeOf(file.data);
       if (!type) return fail(reply, 415, MEDIA_ONLY);

@@ -1,17 +1,17 @@
-import { createHash } from 'node:crypto';
 import { refuse } from '../http/refusals';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, soft, envelope } from '../http/envelope';
+import { actionKeyOf } from '../http/action_once';
+import { sendDigest, sendOnWhatsApp } from '../http/whatsapp_send';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { FormError, readForm } from '../http/forms';
+import { readOneFile } from '../http/forms';
 import { idParam, intOrText, obj, oneOf, pattern, text } from '../http/schemas';
-import { whatsappSendBudget } from '../budgets/send_budgets';
 import { takeUploadTurn } from '../budgets/upload_budget';
 import { whatsAppDigits } from '../domain/phone_numbers';
 import { wholeId } from '../domain/record_ids';
 import { WHATSAPP_RIGHTS } from '../rights/whatsapp_rights';
 import { cleanFileName } from '../stores/documents';
-import type { WaContactRow, WaKeptAnswer, WaTemplateRow } from '../stores/whatsapp';
+import type { WaContactRow, WaTemplateRow } from '../stores/whatsapp';
 
 const SEND = '/operation/social-hub/whatsapp';
 const AUTOMATION = '/operation/lead-automation';
@@ -20,7 +20,6 @@ const AUTOMATION = '/operation/lead-automation';
 const TEMPLATES_MAX = 200;
 const CONTACTS_PAGE_MAX = 200;
 const CONTACTS_OFFSET_MAX = 100_000;
-const ACTION_KEY = /^[A-Za-z0-9_-]{8,100}$/;
 const TEXT_MAX = 4096;
 const CAPTION_MAX = 1024;
 
@@ -83,11 +82,6 @@ const sendBody = obj(
   },
   ['toPhone', 'type'],
 );
-
-/** A digest of what a send asks for, so one action key never stands for two different messages. */
-function digestOf(parts: unknown[]): string {
-  return createHash('sha256').update(JSON.stringify(parts)).digest('hex').slice(0, 32);
-}
 
 /**
  * Sends to a phone number through the business's WhatsApp Business number,
@@ -165,15 +159,14 @@ export default async function whatsappRoutes(app: FastifyInstance) {
       if (!req.isMultipart()) return fail(reply, 415, 'Send the file as multipart/form-data with a "file" part.');
       const refused = takeUploadTurn(ctx, a);
       if (refused) return refuse(reply, refused);
-      let parts;
-      try {
-        parts = await readForm(req, { fileSize: LARGEST_MEDIA, files: 1, fields: 5 });
-      } catch (e) {
-        if (!(e instanceof FormError)) throw e;
-        return fail(reply, e.status, e.status === 413 ? 'That file is too large for WhatsApp (the limit is 100 MB).' : e.message);
-      }
-      const file = parts.find((p) => p.name === 'file' && p.filename != null);
-      if (!file || file.data.length === 0) return fail(reply, 400, 'Choose a file to send.');
+      const read = await readOneFile(req, reply, {
+        fileSize: LARGEST_MEDIA,
+        fields: 5,
+        tooLarge: 'That file is too large for WhatsApp (the limit is 100 MB).',
+        missing: 'Choose a file to send.',
+      });
+      if (read.sent) return read.sent;
+      const { file } = read;
       const fileName = cleanFileName(file.filename);
       const kind = kindOfFile(fileName);
       if (!kind) return fail(reply, 415, 'WhatsApp cannot send this kind of file.');
@@ -186,8 +179,8 @@ export default async function whatsappRoutes(app: FastifyInstance) {
     api.post(`${SEND}/send`, { config: { right: WHATSAPP_RIGHTS.add }, schema: { body: sendBody } }, async (req, reply) => {
       const a = signedIn(req);
       const crmId = req.access.crmId;
-      const key = String(req.headers['idempotency-key'] ?? '').trim();
-      if (!ACTION_KEY.test(key)) return fail(reply, 400, 'An Idempotency-Key header is required');
+      const key = actionKeyOf(req);
+      if (key == null) return fail(reply, 400, 'An Idempotency-Key header is required');
       const b = req.body;
       const digits = whatsAppDigits(b.toPhone ?? '');
       if (!digits) return soft(reply, 422, 'This number cannot be reached on WhatsApp.');
@@ -214,40 +207,19 @@ export default async function whatsappRoutes(app: FastifyInstance) {
         caption = m.category === 'audio' ? null : (b.caption ?? '').trim() || null;
         fileName = m.category === 'document' ? m.file_name || null : null;
       }
-      const digest = digestOf([digits, b.type, body, templateId, mediaId, caption, fileName]);
+      const digest = sendDigest([digits, b.type, body, templateId, mediaId, caption, fileName]);
 
-      // No wait from here to the write, so a double tap racing the first finds its kept answer.
-      const kept = wa.keptSend(crmId, a.user.id, key);
-      if (kept) {
-        if (kept.digest !== digest) return soft(reply, 422, 'This request key was used with another message.');
-        return reply.code(kept.answer.status).send(kept.answer.body);
-      }
-      if (!wa.connectedNumber(crmId)) return soft(reply, 422, 'Connect a WhatsApp Business number to send messages from Nuvex.');
-      const mode = wa.apiMode(crmId);
-      if (mode === 'refuse') return soft(reply, 422, 'WhatsApp Business API is not accepting messages right now.');
-      const wait = ctx.stores.windows.take(whatsappSendBudget(crmId));
-      if (wait > 0) {
-        reply.header('retry-after', String(wait));
-        return fail(reply, 429, 'Too many WhatsApp messages in a minute. Try again shortly.');
-      }
-      const answer = wa.recordSend(
+      return sendOnWhatsApp(reply, wa, ctx.stores.windows, {
         crmId,
-        a.user.id,
+        userId: a.user.id,
         key,
         digest,
-        { toPhone: digits, type: b.type, body, templateId, mediaId, caption, fileName },
-        (id): WaKeptAnswer => ({
+        message: { toPhone: digits, type: b.type, body, templateId, mediaId, caption, fileName },
+        answer: (id) => ({
           status: 200,
           body: envelope(200, 'Sent via WhatsApp Business API', { messageId: `wamid.${id}`, toPhone: digits, status: 'SENT' }),
         }),
-      );
-      if (mode === 'drop') {
-        // The message went; its answer is lost on the way back.
-        reply.hijack();
-        reply.raw.destroy();
-        return reply;
-      }
-      return reply.code(answer.status).send(answer.body);
+      });
     });
   });
 }

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { aiTurn, refuse } from '../http/refusals';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { whatsappSendBudget } from '../budgets/send_budgets';
@@ -7,14 +6,15 @@ import type { NuvexContext } from '../context';
 import { displayWaNumber, whatsAppDigits } from '../domain/phone_numbers';
 import { agentAnswer } from '../domain/whatsapp_agent_replies';
 import { kindOf, LARGEST_FILE } from '../domain/whatsapp_file_kinds';
+import { actionKeyOf } from '../http/action_once';
+import { sendDigest, sendOnWhatsApp } from '../http/whatsapp_send';
 import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { envelope, fail, ok, soft } from '../http/envelope';
-import { FormError, readForm } from '../http/forms';
+import { readOneFile } from '../http/forms';
 import { arr, flag, idParam, int, obj, oneOf, pattern, str, text } from '../http/schemas';
 import { wholeId } from '../domain/record_ids';
 import { WHATSAPP_AGENT_RIGHTS as RIGHTS } from '../rights/whatsapp_agent_rights';
 import { cleanFileName } from '../stores/documents';
-import type { WaKeptAnswer } from '../stores/whatsapp';
 import type { WaAgentChatRow, WaAgentMessageRow, WaAgentSettingsRow, WaMetaTemplateRow, WaPhoneContactRow } from '../stores/whatsapp_agent';
 
 const BASE = '/operation/whatsapp-ai-agent';
@@ -28,7 +28,6 @@ const TEXT_MAX = 4096;
 const PROMPT_MAX = 8000;
 const PARAMS_MAX = 20;
 const PARAM_MAX = 500;
-const ACTION_KEY = /^[A-Za-z0-9_-]{8,100}$/;
 const BLANK = /\{\{(\d+)\}\}/g;
 /** How long a sent message waits before WhatsApp reports it delivered, then read. */
 export const WA_DELIVERED_AFTER_MS = 1500;
@@ -95,8 +94,6 @@ function highestBlank(body: string): number {
   for (const m of body.matchAll(BLANK)) n = Math.max(n, Number(m[1]));
   return n;
 }
-
-const digestOf = (parts: unknown[]) => createHash('sha256').update(JSON.stringify(parts)).digest('hex').slice(0, 32);
 
 /**
  * The business number's WhatsApp, one resource over one store and one rights
@@ -209,9 +206,9 @@ function chatRoutes(api: KitScope, ctx: NuvexContext): void {
   const oncePerTap: OncePerTap = async (req, reply, chat, what, send) => {
     const a = signedIn(req);
     const crmId = req.access.crmId;
-    const key = String(req.headers['idempotency-key'] ?? '').trim();
-    if (!ACTION_KEY.test(key)) return fail(reply, 400, 'An Idempotency-Key header is required');
-    const digest = digestOf(what);
+    const key = actionKeyOf(req);
+    if (key == null) return fail(reply, 400, 'An Idempotency-Key header is required');
+    const digest = sendDigest(what);
     const kept = store.kept(crmId, a.user.id, key);
     if (kept) {
       if (kept.digest !== digest) return soft(reply, 422, 'This request key was used with another message.');
@@ -316,8 +313,8 @@ function chatRoutes(api: KitScope, ctx: NuvexContext): void {
     if (!chat) return reply;
     const a = signedIn(req);
     if (!req.isMultipart()) return fail(reply, 415, 'Send the file as multipart/form-data with a "file" part.');
-    const key = String(req.headers['idempotency-key'] ?? '').trim();
-    if (!ACTION_KEY.test(key)) return fail(reply, 400, 'An Idempotency-Key header is required');
+    const key = actionKeyOf(req);
+    if (key == null) return fail(reply, 400, 'An Idempotency-Key header is required');
     const kept = store.kept(req.access.crmId, a.user.id, key);
     if (kept) {
       const k = kept.answer as { status: number; body: unknown };
@@ -325,15 +322,14 @@ function chatRoutes(api: KitScope, ctx: NuvexContext): void {
     }
     const refused = takeUploadTurn(ctx, a);
     if (refused) return refuse(reply, refused);
-    let parts;
-    try {
-      parts = await readForm(req, { fileSize: LARGEST_FILE, files: 1, fields: 3 });
-    } catch (e) {
-      if (!(e instanceof FormError)) throw e;
-      return fail(reply, e.status, e.status === 413 ? 'That file is too large for WhatsApp (the limit is 100 MB).' : e.message);
-    }
-    const file = parts.find((p) => p.name === 'file' && p.filename != null);
-    if (!file || file.data.length === 0) return fail(reply, 400, 'Choose a file to send.');
+    const read = await readOneFile(req, reply, {
+      fileSize: LARGEST_FILE,
+      fields: 3,
+      tooLarge: 'That file is too large for WhatsApp (the limit is 100 MB).',
+      missing: 'Choose a file to send.',
+    });
+    if (read.sent) return read.sent;
+    const { file, parts } = read;
     const fileName = cleanFileName(file.filename);
     const kind = kindOf(fileName, file.contentType);
     if (!kind) return fail(reply, 415, 'WhatsApp cannot send this kind of file.');
@@ -350,7 +346,7 @@ function chatRoutes(api: KitScope, ctx: NuvexContext): void {
           ? kind.label
           : `${kind.label}${caption ? ` ${caption}` : ''}`;
     const body = `[[wa:${kind.kind}:${mediaId}]]\n${second}`;
-    const answer = store.keep(req.access.crmId, a.user.id, key, digestOf(['media', chat.id, mediaId]), () =>
+    const answer = store.keep(req.access.crmId, a.user.id, key, sendDigest(['media', chat.id, mediaId]), () =>
       teamSend(req.access.crmId, chat, a.user.id, body),
     );
     return reply.code(answer.status).send(answer.body);
@@ -379,8 +375,8 @@ function templateSendRoute(api: KitScope, ctx: NuvexContext): void {
   api.post(`${BASE}/templates/send`, { config: { right: RIGHTS.add }, schema: { body: sendBody } }, async (req, reply) => {
     const a = signedIn(req);
     const crmId = req.access.crmId;
-    const key = String(req.headers['idempotency-key'] ?? '').trim();
-    if (!ACTION_KEY.test(key)) return fail(reply, 400, 'An Idempotency-Key header is required');
+    const key = actionKeyOf(req);
+    if (key == null) return fail(reply, 400, 'An Idempotency-Key header is required');
     const b = req.body;
     const t = store.metaTemplate(crmId, b.name.trim(), b.language.trim());
     if (!t) return fail(reply, 404, 'No such WhatsApp template.');
@@ -393,42 +389,21 @@ function templateSendRoute(api: KitScope, ctx: NuvexContext): void {
       return soft(reply, 422, 'Give a value for every blank of this template.');
     // The text that goes out is the server's: the approved body with its blanks filled.
     const body = t.body.replace(BLANK, (_m, n: string) => params[Number(n) - 1] ?? '');
-    const digest = digestOf([digits, t.id, params.slice(0, blanks)]);
+    const digest = sendDigest([digits, t.id, params.slice(0, blanks)]);
 
-    // No wait from here to the write, so a repeat racing the first finds its kept answer.
-    const kept = wa.keptSend(crmId, a.user.id, key);
-    if (kept) {
-      if (kept.digest !== digest) return soft(reply, 422, 'This request key was used with another message.');
-      return reply.code(kept.answer.status).send(kept.answer.body);
-    }
-    if (!wa.connectedNumber(crmId)) return soft(reply, 422, 'Connect a WhatsApp Business number to send messages from Nuvex.');
-    const mode = wa.apiMode(crmId);
-    if (mode === 'refuse') return soft(reply, 422, 'WhatsApp Business API is not accepting messages right now.');
-    const wait = ctx.stores.windows.take(whatsappSendBudget(crmId));
-    if (wait > 0) {
-      reply.header('retry-after', String(wait));
-      return fail(reply, 429, 'Too many WhatsApp messages in a minute. Try again shortly.');
-    }
-    const answer = wa.recordSend(
+    return sendOnWhatsApp(reply, wa, ctx.stores.windows, {
       crmId,
-      a.user.id,
+      userId: a.user.id,
       key,
       digest,
-      { toPhone: digits, type: 'template', body, templateId: null, mediaId: null, caption: null, fileName: null },
-      (id): WaKeptAnswer => {
+      message: { toPhone: digits, type: 'template', body, templateId: null, mediaId: null, caption: null, fileName: null },
+      answer: (id) => {
         // In the same write as the send: the number's chat shows what went out, a chat made for a number that had none.
         const chat = store.chatOf(crmId, digits, null);
         store.addMessage(crmId, chat.id, { sender: 'AGENT', body, status: 'SENT', userId: a.user.id });
         return { status: 200, body: envelope(200, 'Template sent', { to: digits, messageId: `wamid.${id}` }) };
       },
-    );
-    if (mode === 'drop') {
-      // The message went; its answer is lost on the way back.
-      reply.hijack();
-      reply.raw.destroy();
-      return reply;
-    }
-    return reply.code(answer.status).send(answer.body);
+    });
   });
 }
 

@@ -4,7 +4,6 @@
  * delete), with the customer's call, directions and the phone's calendar.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ApiError } from '@/core/api/api_error';
 import { fill, sentences, Text, trx } from '@/core/i18n/text';
 import { BookingReminders } from '@/core/shell/booking_reminders';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -67,6 +66,7 @@ import {
   assigneeDisplayName,
   durationMinutesLabel,
 } from './appointment_rules';
+import { showFailure } from '@/core/widgets/failure_snack';
 
 const GREEN = '#12B76A';
 const OPEN: ReadonlySet<AppointmentStatus> = new Set(['scheduled', 'confirmed', 'arrived']);
@@ -286,9 +286,8 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
       if (!shown.current) return;
       busyRef.current = false;
       setBusy(false);
-      const refused = ApiError.of(e);
-      if (refused) return AppSnack.showRefusal(refused, { errorFallback: trx('Could not update this appointment') });
-      AppSnack.error(sentences(trx('Could not update this appointment.'), e instanceof Error ? e.message : ''));
+      const why = e instanceof Error ? e.message : '';
+      return showFailure(e, trx('Could not update this appointment'), sentences(trx('Could not update this appointment.'), why));
     }
   };
 
@@ -343,9 +342,8 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
       if (!shown.current) return;
       busyRef.current = false;
       setBusy(false);
-      const refused = ApiError.of(e);
-      if (refused) return AppSnack.showRefusal(refused, { errorFallback: trx('Could not delete this appointment') });
-      AppSnack.error(sentences(trx('Could not delete this appointment.'), e instanceof Error ? e.message : ''));
+      const why = e instanceof Error ? e.message : '';
+      return showFailure(e, trx('Could not delete this appointment'), sentences(trx('Could not delete this appointment.'), why));
     }
   };
   const edit = async () => {

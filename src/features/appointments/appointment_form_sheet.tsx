@@ -4,7 +4,6 @@
  * reminders in step with what was saved.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
 import { fill, sentences, Text, trx } from '@/core/i18n/text';
 import { BookingReminders } from '@/core/shell/booking_reminders';
@@ -49,6 +48,7 @@ import {
 import { LeadsService } from '@/services/leads';
 import { EmployeesService } from '@/services/team';
 import { appointmentBooking } from '@/services/appointments';
+import { showFailure } from '@/core/widgets/failure_snack';
 
 export const DURATIONS = [15, 30, 45, 60, 90];
 export const BUFFERS = [0, 15, 30, 45, 60];
@@ -457,9 +457,8 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
     } catch (e) {
       if (!shown.current) return;
       stop();
-      const refused = ApiError.of(e);
-      if (refused) return AppSnack.showRefusal(refused, { errorFallback: trx('Could not save the appointment') });
-      AppSnack.error(sentences(trx('Could not save the appointment.'), e instanceof Error ? e.message : ''));
+      const why = e instanceof Error ? e.message : '';
+      return showFailure(e, trx('Could not save the appointment'), sentences(trx('Could not save the appointment.'), why));
     }
   };
 

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -10,7 +10,7 @@ import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
 import { showDatePicker, showTimePicker, type TimeOfDay } from '@/platform/date_time_picker';
 import { useCloseOverlay } from '@/platform/overlays';
 import { shownError } from '@/core/query';
-import { AttendanceApiException, AttendancePolicy, AttendanceService, attendanceKeys, attendanceQueries } from '@/services/attendance';
+import { AttendanceApiException, AttendancePolicy, AttendanceService, attendanceMutations, attendanceQueries } from '@/services/attendance';
 import { AttChoice, AttSheet, showAttSheet } from './attendance_kit';
 import { AttUi, clock12 } from './attendance_ui';
 
@@ -116,7 +116,6 @@ function RoundButton({ icon, label, enabled, onTap }: { icon: string; label: str
 /** The company's attendance rules: a private copy is edited and saved whole. */
 export function AttendancePolicySheet({ service = AttendanceService.instance }: { service?: AttendanceService }) {
   const close = useCloseOverlay<void>();
-  const client = useQueryClient();
   const read = useQuery(attendanceQueries.policy(service));
   // The sheet edits its own copy of the rules it read.
   const policy = useMemo(() => read.data?.copy() ?? null, [read.data]);
@@ -124,10 +123,7 @@ export function AttendancePolicySheet({ service = AttendanceService.instance }: 
   const loading = policy == null && read.isFetching;
   const error = failure == null ? null : errorText(failure);
   const [, setRev] = useState(0);
-  const saveRules = useMutation({
-    mutationFn: (p: AttendancePolicy) => service.savePolicy(p),
-    onSuccess: (saved) => client.setQueryData(attendanceKeys.policy(), saved),
-  });
+  const saveRules = useMutation(attendanceMutations.savePolicy(service));
   const saving = saveRules.isPending;
 
   const change = (fn: (p: AttendancePolicy) => void) => {

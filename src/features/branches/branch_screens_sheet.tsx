@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -9,7 +10,8 @@ import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet, SheetDragHandle, type CloseOverlay } from '@/platform/overlays';
-import { BranchService, type BranchSummary } from '@/services/team';
+import { BranchService, teamKeys, teamQueries, type BranchSummary } from '@/services/team';
+import { queryClient } from '@/core/query';
 import { MORE_SECTIONS, moreSectionTitle, visibleMoreCatalog, type MoreEntry, type MoreSection } from '@/core/shell/more_catalog';
 
 export interface BranchScreenItem {
@@ -71,36 +73,33 @@ function BranchScreensSheet({ branch, close }: { branch: BranchSummary; close: C
   useAppearance();
   const [groups] = useState(() => branchScreenGroups(visibleMoreCatalog()));
   const [query, setQuery] = useState('');
-  const [selected, setSelected] = useState<string[]>([]);
-  const [loading, setLoading] = useState(true);
+  const screensQ = useQuery(teamQueries.branchScreens(branch.crmId));
+  // What the branch has until the member changes it; a failed save's words stand until the next try.
+  const [picked, setPicked] = useState<{ all: boolean; keys: string[] } | null>(null);
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [allScreens, setAllScreens] = useState(true);
+  const [saveError, setSaveError] = useState<string | null>(null);
   const shown = useRef(true);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const access = await BranchService.instance.screens(branch.crmId);
-      if (!shown.current) return;
-      setAllScreens(!access.configured);
-      setSelected([...access.nodeKeys]);
-      setLoading(false);
-    } catch (e) {
-      if (!shown.current) return;
-      setLoading(false);
-      setError(e instanceof Error ? e.message : String(e));
-    }
-  }, [branch.crmId]);
+  const held = screensQ.data;
+  const loading = screensQ.isPending || (screensQ.isError && screensQ.isFetching);
+  const allScreens = picked?.all ?? !(held?.configured ?? false);
+  const selected = picked?.keys ?? [...(held?.nodeKeys ?? [])];
+  const setAllScreens = (all: boolean) => setPicked({ all, keys: selected });
+  const setSelected = (change: (keys: string[]) => string[]) =>
+    setPicked((p) => ({ all: p?.all ?? allScreens, keys: change(p?.keys ?? selected) }));
+  const readError =
+    screensQ.isError && !screensQ.isFetching ? (screensQ.error instanceof Error ? screensQ.error.message : String(screensQ.error)) : null;
+  const error = saveError ?? readError;
+  const load = () => {
+    setSaveError(null);
+    void screensQ.refetch();
+  };
 
   useEffect(() => {
     shown.current = true;
-    void load();
     return () => {
       shown.current = false;
     };
-  }, [load]);
+  }, []);
 
   const save = async () => {
     if (saving) return;
@@ -110,14 +109,15 @@ function BranchScreensSheet({ branch, close }: { branch: BranchSummary; close: C
     }
     setSaving(true);
     try {
-      await BranchService.instance.saveScreens(branch.crmId, allScreens, selected);
+      const saved = await BranchService.instance.saveScreens(branch.crmId, allScreens, selected);
+      queryClient.setQueryData(teamKeys.branchScreens(branch.crmId), saved);
       if (!shown.current) return;
       AppSnack.success('Screen access saved');
       close(true);
     } catch (e) {
       if (!shown.current) return;
       setSaving(false);
-      setError(e instanceof Error ? e.message : String(e));
+      setSaveError(e instanceof Error ? e.message : String(e));
     }
   };
 
@@ -168,7 +168,7 @@ function BranchScreensSheet({ branch, close }: { branch: BranchSummary; close: C
                 setSelected((s) => [...s, ...groups.flatMap((g) => g.items.map((i) => i.nodeKey)).filter((k) => !s.includes(k))])
               }
             />
-            <DodiSmallButton label="None" onTap={() => setSelected([])} />
+            <DodiSmallButton label="None" onTap={() => setSelected(() => [])} />
           </div>
           <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', marginTop: 8 }}>
             {groups.map((g) => {

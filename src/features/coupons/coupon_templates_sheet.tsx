@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { shownError } from '@/core/query';
 import { fill, phrase, Text, trx, trxRow } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -6,7 +8,14 @@ import { CallsIconTile, CallsListRow, CallsRowAction, CallsRowsCard } from '@/co
 import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
 import { DodiLoadingList } from '@/core/widgets/dodi/dodi_states';
 import { showAppDialog, showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
-import { CouponsService, CouponTemplateException, type CouponTemplate, type CouponTemplateFields } from '@/services/coupons';
+import {
+  couponMutations,
+  couponQueries,
+  CouponsService,
+  CouponTemplateException,
+  type CouponTemplate,
+  type CouponTemplateFields,
+} from '@/services/coupons';
 import { plainSnack } from './coupon_sheet_kit';
 
 /** The template library's categories, which the rows name in every language; another is drawn as the platform wrote it. */
@@ -40,9 +49,12 @@ function CouponTemplatesSheet({
   canDelete: boolean;
   close: (f?: CouponTemplateFields) => void;
 }) {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [templates, setTemplates] = useState<CouponTemplate[]>([]);
+  const read = useQuery(couponQueries.templates());
+  const templates: CouponTemplate[] = read.data ?? [];
+  const loading = read.data == null && read.isFetching;
+  const failed = shownError(read);
+  const error = failed == null ? null : failed instanceof CouponTemplateException ? failed.message : trx('Could not load templates.');
+  const removal = useMutation(couponMutations.deleteTemplate());
   const [busyKey, setBusyKey] = useState('');
   const open = useRef(true);
   useEffect(
@@ -51,20 +63,6 @@ function CouponTemplatesSheet({
     },
     [],
   );
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await CouponsService.instance.templates();
-      if (open.current) setTemplates(list);
-    } catch (e) {
-      if (open.current) setError(e instanceof CouponTemplateException ? e.message : trx('Could not load templates.'));
-    } finally {
-      if (open.current) setLoading(false);
-    }
-  }, []);
-  useEffect(() => void load(), [load]);
 
   const use = async (t: CouponTemplate) => {
     const id = t.id;
@@ -109,9 +107,8 @@ function CouponTemplatesSheet({
     if (!yes || !open.current) return;
     setBusyKey(`delete:${id}`);
     try {
-      await CouponsService.instance.deleteTemplate(id);
+      await removal.mutateAsync(id);
       if (!open.current) return;
-      setTemplates((list) => list.filter((x) => x.id !== id));
       plainSnack(phrase('Deleted'));
     } catch (e) {
       if (open.current) plainSnack(e instanceof CouponTemplateException ? e.message : phrase('Could not delete.'));
@@ -122,7 +119,8 @@ function CouponTemplatesSheet({
 
   let body;
   if (loading) body = <DodiLoadingList count={4} />;
-  else if (error) body = <DodiErrorState title="Couldn't load this" message={error} onRetry={() => void load()} retryLabel="Try again" />;
+  else if (error)
+    body = <DodiErrorState title="Couldn't load this" message={error} onRetry={() => void read.refetch()} retryLabel="Try again" />;
   else if (templates.length === 0) body = <DodiEmptyState title="No saved templates" icon="style_rounded" tone={DodiTone.violet} />;
   else
     body = (

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderWithQuery } from '@/test_support/query_test_kit';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -127,7 +128,7 @@ describe("the pipeline lead's edit sheet", () => {
 
   it('sends a cleared follow-up as cleared', async () => {
     const sent = vi.spyOn(LeadsService.instance, 'updateLeadInfo').mockResolvedValue({ message: 'Lead updated' } as never);
-    render(<OverlayHost />);
+    renderWithQuery(<OverlayHost />);
     act(() => void EnquirySheets.pipelineEdit(row()));
     fireEvent.click(await screen.findByRole('button', { name: 'Clear follow-up' }));
     await screen.findByRole('button', { name: 'Pick date & time' });

@@ -1,4 +1,5 @@
 /** The inbox's three sheets: an enquiry's details, a demo's status, a pipeline lead's stage and remarks. */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { Text, trx } from '@/core/i18n/text';
@@ -14,7 +15,7 @@ import { SheetDragHandle, showModalBottomSheet, type CloseOverlay } from '@/plat
 import { demoIdOf, followUpFrom, followUpStart, followUpText } from './enquiries_logic';
 import { demoStatusOptions } from '@/services/demos';
 import { EnquiriesService, EnquirySource, EnquirySourceLabel, type Enquiry } from '@/services/enquiries';
-import { LeadsService, type PipelineStage } from '@/services/leads';
+import { leadQueries, LeadsService, type PipelineStage } from '@/services/leads';
 
 function SheetFrame({ title, children }: { title: string; children?: ReactNode }) {
   return (
@@ -206,8 +207,9 @@ function DemoStatusSheet({ e, close }: { e: Enquiry; close: CloseOverlay<string>
 function PipelineEditSheet({ e, close }: { e: Enquiry; close: CloseOverlay<string> }) {
   const lead = e.lead!;
   const svc = LeadsService.instance;
-  const [stages, setStages] = useState<PipelineStage[]>([]);
-  const [loadingStages, setLoadingStages] = useState(lead.pipelineId != null);
+  const stagesRead = useQuery({ ...leadQueries.stages(lead.pipelineId ?? 0), enabled: lead.pipelineId != null });
+  const stages: PipelineStage[] = stagesRead.data ?? [];
+  const loadingStages = stagesRead.isLoading;
   const [stageId, setStageId] = useState<number | null>(lead.stageId);
   const [followUp, setFollowUp] = useState<Date | null>(lead.followUp);
   const [remarks] = useState(() => new TextEditingController(lead.remarks));
@@ -215,17 +217,6 @@ function PipelineEditSheet({ e, close }: { e: Enquiry; close: CloseOverlay<strin
   const [error, setError] = useState<string | null>(null);
   const open = useOpen();
   const locked = svc.isStageLocked(lead.pipelineId);
-  useEffect(() => {
-    if (lead.pipelineId == null) return;
-    svc.stages(lead.pipelineId).then(
-      (list) => {
-        if (!open.current) return;
-        setStages(list);
-        setLoadingStages(false);
-      },
-      () => open.current && setLoadingStages(false),
-    );
-  }, [lead.pipelineId, svc, open]);
   const pickFollowUp = async () => {
     if (saving) return;
     const now = new Date();

@@ -1,7 +1,6 @@
 /** One event: its summary, publishing and status, and its people from sign-up to check-in and leads. */
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useMutation, useQuery } from '@tanstack/react-query';
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
 import { shownError } from '@/core/query';
 import { BookingReminders } from '@/core/shell/booking_reminders';
@@ -37,6 +36,7 @@ import { useBackClose, useNavigator, useWillPop } from '@/platform/navigation';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
 import {
   eventBooking,
+  eventMutations,
   eventQueries,
   EventsService,
   RegistrationStatusX,
@@ -59,6 +59,7 @@ import {
 } from './event_ui';
 import { whenLabel } from './events_logic';
 import { exportAttendees, mayExportAttendees } from './event_attendees_export';
+import { showFailure } from '@/core/widgets/failure_snack';
 
 /** Destructive entries: the danger text on the red tint. */
 const DANGER = {
@@ -94,8 +95,11 @@ function AddAttendee({ eventId, close }: { eventId: number; close: CloseOverlay<
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [filter, setFilter] = useState<RegistrationStatus | null>(null);
-  const [rows, setRows] = useState<readonly EventRegistration[]>([]);
-  const [loadingRows, setLoadingRows] = useState(true);
+  // Who is on the list already, under the form; a change of filter keeps the last rows shown while it reads.
+  const listed = useQuery({ ...eventQueries.onList(eventId, filter), placeholderData: keepPreviousData });
+  const rows = listed.data?.rows ?? [];
+  const loadingRows = listed.isFetching && listed.data == null;
+  const adding = useMutation(eventMutations.addPerson(eventId));
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -103,20 +107,6 @@ function AddAttendee({ eventId, close }: { eventId: number; close: CloseOverlay<
     },
     [],
   );
-  // Who is on the list already, under the form; a failed read keeps the rows shown.
-  useEffect(() => {
-    setLoadingRows(true);
-    EventsService.instance.registrations(eventId, 200, { status: filter }).then(
-      (page) => {
-        if (!shown.current) return;
-        setRows(page.rows);
-        setLoadingRows(false);
-      },
-      () => {
-        if (shown.current) setLoadingRows(false);
-      },
-    );
-  }, [eventId, filter]);
   const pickFilter = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     const picked = await showModalBottomSheet<{ s: RegistrationStatus | null }>(
@@ -147,7 +137,7 @@ function AddAttendee({ eventId, close }: { eventId: number; close: CloseOverlay<
     if (problem) return;
     setBusy(true);
     try {
-      const said = await EventsService.instance.addRegistration(eventId, {
+      const said = await adding.mutateAsync({
         name: c.name.text,
         phone: c.phone.text,
         email: c.email.text,
@@ -157,10 +147,8 @@ function AddAttendee({ eventId, close }: { eventId: number; close: CloseOverlay<
       AppSnack.success(said ?? 'Done');
       close(true);
     } catch (e) {
-      const refused = ApiError.of(e);
       if (!shown.current) return;
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Could not add that attendee') });
-      else AppSnack.error(trx('Could not add that attendee. Try again.'));
+      showFailure(e, trx('Could not add that attendee'), trx('Could not add that attendee. Try again.'));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -408,10 +396,9 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
       if (after && r.event) await after(r.event);
       else AppSnack.success(r.message ?? 'Done');
     } catch (e) {
-      const refused = ApiError.of(e);
       if (!shown.current) return;
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx(fallback) });
-      else AppSnack.error([trx(fallback), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
+      const why = e instanceof Error ? e.message.trim() : '';
+      showFailure(e, trx(fallback), [trx(fallback), why].filter(Boolean).join('\n'));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -489,10 +476,9 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
       void BookingReminders.cancel('event', id);
       nav.pop(true);
     } catch (e) {
-      const refused = ApiError.of(e);
       if (!shown.current) return;
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Could not delete the event') });
-      else AppSnack.error([trx('Could not delete the event'), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
+      const why = e instanceof Error ? e.message.trim() : '';
+      showFailure(e, trx('Could not delete the event'), [trx('Could not delete the event'), why].filter(Boolean).join('\n'));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -520,6 +506,9 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     void NuvexActionMenu.show({ title: event.title, actions });
   };
 
+  const statusWrite = useMutation(eventMutations.setStatus(id));
+  const convertWrite = useMutation(eventMutations.convert(id));
+  const removeWrite = useMutation(eventMutations.remove(id));
   /** One change to one person; a second tap on the same row sends nothing. */
   const rowCall = async (r: EventRegistration, run: () => Promise<string | null>, fallback: string) => {
     const rid = r.id;
@@ -529,13 +518,12 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
       const said = await run();
       if (!shown.current) return;
       AppSnack.success(said ?? 'Done');
+      // The write read the people and the event again.
       changed.current = true;
-      reloadAll();
     } catch (e) {
-      const refused = ApiError.of(e);
       if (!shown.current) return;
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx(fallback) });
-      else AppSnack.error([trx(fallback), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
+      const why = e instanceof Error ? e.message.trim() : '';
+      showFailure(e, trx(fallback), [trx(fallback), why].filter(Boolean).join('\n'));
     } finally {
       if (shown.current)
         setRowBusy((s) => {
@@ -546,18 +534,14 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
     }
   };
   const setReg = (r: EventRegistration, s: RegistrationStatus) =>
-    rowCall(
-      r,
-      () => EventsService.instance.setRegistrationStatus(r.id!, s, s === 'attended' ? new Date() : null),
-      'Could not update the attendee',
-    );
+    rowCall(r, () => statusWrite.mutateAsync({ registrationId: r.id!, status: s }), 'Could not update the attendee');
   const convert = async (r: EventRegistration) => {
     const go = await confirmEvent('Add to the pipeline', convertQuestion(r.name), 'Create lead', false);
-    if (go && shown.current) await rowCall(r, () => EventsService.instance.convertRegistration(r.id!), 'Could not create the lead');
+    if (go && shown.current) await rowCall(r, () => convertWrite.mutateAsync(r.id!), 'Could not create the lead');
   };
   const removeReg = async (r: EventRegistration) => {
     if (await confirmEvent('Remove attendee', trx('Remove {0}?').replace('{0}', r.name), 'Remove'))
-      await rowCall(r, () => EventsService.instance.removeRegistration(r.id!), 'Could not remove the attendee');
+      await rowCall(r, () => removeWrite.mutateAsync(r.id!), 'Could not remove the attendee');
   };
   const rowMenu = (r: EventRegistration) => {
     const acts: NuvexMenuAction[] = [];
@@ -588,10 +572,8 @@ export function EventDetailScreen({ id, forms = [], hosts = [], canEdit = false,
 
   const addAttendee = async () => {
     const added = await showModalBottomSheet<boolean>((close) => <AddAttendee eventId={id} close={close} />, KIT_SHEET);
-    if (added && shown.current) {
-      changed.current = true;
-      reloadAll();
-    }
+    // The added person reads the people and the event again through its mutation.
+    if (added && shown.current) changed.current = true;
   };
 
   let body;

@@ -1,6 +1,5 @@
 /** The event form: what, when, where, seats and registration; saves through the events service and answers true. */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ApiError } from '@/core/api/api_error';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -20,6 +19,7 @@ import { eventBooking, EventLinks, EventModeX, EventsService, type CrmEvent, typ
 import { EventEyebrow, EventIconSquare, EventOptionRow, EventSheetFrame, useAskBeforeLeaving } from './event_ui';
 import { istDay, istInstant } from './events_logic';
 import { istStartAhead } from '@/core/util/time_ahead';
+import { showFailure } from '@/core/widgets/failure_snack';
 
 /** A lead form offered as the registration form. */
 export interface EventFormOption {
@@ -285,10 +285,9 @@ function EventForm({ event, forms, hosts, initialDate, close }: Props) {
       AppSnack.success(r.message ?? trx(event ? 'Event updated' : 'Event created — publish it to get the registration link'));
       close(true);
     } catch (e) {
-      const refused = ApiError.of(e);
       if (!shown.current) return;
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Could not save the event') });
-      else AppSnack.error([trx('Could not save the event'), e instanceof Error ? e.message.trim() : ''].filter(Boolean).join('\n'));
+      const why = e instanceof Error ? e.message.trim() : '';
+      showFailure(e, trx('Could not save the event'), [trx('Could not save the event'), why].filter(Boolean).join('\n'));
     } finally {
       if (shown.current) setSaving(false);
     }

@@ -1,6 +1,5 @@
 /** The page on which one lead form is edited (or a new one made): questions, details, look, settings and products. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ApiError } from '@/core/api/api_error';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { Perm } from '@/core/menu/perm';
 import { AccountService } from '@/core/auth/account_service';
@@ -54,6 +53,7 @@ import {
 import { BoundField, DesignerNote, FormLookTab, FormProductsTab, FormSettingsTab, ToggleRow, designerInput } from './form_designer_tabs';
 import { showFormConfirmDialog } from './form_confirm_dialog';
 import { FormExtras, FormImageSlot, FormProductOption } from './form_look';
+import { showFailure } from '@/core/widgets/failure_snack';
 
 const TABS = ['Questions', 'Look', 'Settings', 'Products'] as const;
 export const MAX_FORM_IMAGE_BYTES = 15 * 1_048_576;
@@ -235,9 +235,7 @@ export function FormDesignerScreen({
       if (!alive.current) return;
       // A refusal or no answer at all: the edits stay, so the user can try again.
       setSaving(false);
-      const refused = ApiError.of(e);
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Could not save the form.') });
-      else AppSnack.error(trx('Could not save the form.'));
+      showFailure(e, trx('Could not save the form.'));
     }
   };
 

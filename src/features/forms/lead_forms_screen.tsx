@@ -56,6 +56,7 @@ import {
   type FormFilter,
   type FormSort,
 } from './form_list_logic';
+import { showFailure } from '@/core/widgets/failure_snack';
 
 const PAGE = 50;
 const NO_LINK = 'Publish the form first — it has no public link.';
@@ -137,10 +138,8 @@ export function LeadFormsScreen() {
       setForms((f) => appendPage(f, p.items));
       setPaging({ page: p.page, total: p.totalElements, more: p.items.length > 0 && (p.page + 1) * p.size < p.totalElements });
     } catch (e) {
-      const refused = ApiError.of(e);
       if (!alive.current) return;
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Could not load more forms.') });
-      else AppSnack.error(trx('Could not load more forms.'));
+      showFailure(e, trx('Could not load more forms.'));
     } finally {
       moreRef.current = false;
       if (alive.current) setLoadingMore(false);
@@ -158,9 +157,7 @@ export function LeadFormsScreen() {
       await load();
     } catch (e) {
       if (!alive.current) return;
-      const refused = ApiError.of(e);
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: fallback });
-      else AppSnack.error(fallback);
+      showFailure(e, fallback);
     } finally {
       if (alive.current) setBusyId(null);
     }

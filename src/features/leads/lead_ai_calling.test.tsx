@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderWithQuery } from '@/test_support/query_test_kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { OverlayHost } from '@/platform/overlays';
@@ -18,7 +19,7 @@ let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   await session(null);
   warn = vi.spyOn(AppSnack, 'warn').mockImplementation(() => {});
-  render(<OverlayHost>{null}</OverlayHost>);
+  renderWithQuery(<OverlayHost>{null}</OverlayHost>);
 });
 afterEach(async () => {
   await closeOverlays();

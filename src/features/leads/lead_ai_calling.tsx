@@ -2,6 +2,7 @@
  * AI voice calls of leads: one lead at once, or the selected leads as a bulk run, through
  * the voice service and the run form pieces of the core kit.
  */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -25,6 +26,7 @@ import {
   VoiceBatchesService,
   VoiceCallableLead,
   voiceFailureTextOf,
+  voiceQueries,
   VoiceService,
   type VoiceAgent,
 } from '@/services/voice';
@@ -140,33 +142,25 @@ export class LeadAiCalling {
   }
 }
 
-/** The sheets' agents: loaded on opening, with a retry after a failure. */
+/** The sheets' agents: read through their query on opening, with a retry after a failure; the default is chosen until the member picks. */
 function useAgentRoster() {
-  const [state, setState] = useState<{ loading: boolean; error: string | null; agents: VoiceAgent[] }>({
-    loading: true,
-    error: null,
-    agents: [],
-  });
-  const [agentId, setAgentId] = useState<string | null>(null);
+  const agentsQ = useQuery(voiceQueries.agents());
+  const [picked, setAgentId] = useState<string | null>(null);
   const shown = useRef(true);
-  const load = async () => {
-    setState({ loading: true, error: null, agents: [] });
-    try {
-      const agents = await VoiceService.instance.listAgents();
-      if (!shown.current) return;
-      setState({ loading: false, error: null, agents });
-      setAgentId((id) => id ?? LeadAiCalling.defaultAgentId(agents));
-    } catch (e) {
-      if (shown.current) setState({ loading: false, error: voiceFailureTextOf(e), agents: [] });
-    }
-  };
   useEffect(() => {
     shown.current = true;
-    void load();
     return () => {
       shown.current = false;
     };
   }, []);
+  const failed = agentsQ.isError && !agentsQ.isFetching;
+  const state = {
+    loading: agentsQ.isPending || (agentsQ.isError && agentsQ.isFetching),
+    error: failed ? voiceFailureTextOf(agentsQ.error) : null,
+    agents: agentsQ.data ?? [],
+  };
+  const agentId = picked ?? LeadAiCalling.defaultAgentId(state.agents);
+  const load = () => void agentsQ.refetch();
   const section = (label: string) => (
     <div>
       <DodiFieldLabel text={label} required />

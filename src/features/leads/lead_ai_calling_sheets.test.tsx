@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderWithQuery } from '@/test_support/query_test_kit';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { OverlayHost } from '@/platform/overlays';
@@ -57,7 +58,7 @@ describe('the bodies the sheets send', () => {
 
 describe('the lead sheets against the stand-in', () => {
   it('calls one lead at once with the default agent and says where the outcome goes', async () => {
-    render(<OverlayHost>{null}</OverlayHost>);
+    renderWithQuery(<OverlayHost>{null}</OverlayHost>);
     const ok = vi.spyOn(AppSnack, 'success').mockImplementation(() => {});
     const done = LeadAiCalling.callLead(lead(0, 'Asha Rao', '98450 12121', 'wants tiles'));
     await screen.findByText('Front Desk');
@@ -68,8 +69,18 @@ describe('the lead sheets against the stand-in', () => {
     expect(calls.calls.filter((c) => c.raw.contactName === 'Asha Rao').map((c) => c.raw.requirement)).toEqual(['wants tiles']);
   });
 
+  it('offers Retry when the agents could not be read, and the retry draws them with the default chosen', async () => {
+    renderWithQuery(<OverlayHost>{null}</OverlayHost>);
+    vi.spyOn(VoiceService.instance, 'listAgents').mockRejectedValueOnce(new Error('down'));
+    void LeadAiCalling.callLead(lead(0, 'Asha Rao', '98450 12121'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    await screen.findByText('Front Desk');
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect((screen.getByRole('button', { name: 'Call now' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('starts a run of three leads and reports it; a refused start leaves the run waiting', async () => {
-    render(<OverlayHost>{null}</OverlayHost>);
+    renderWithQuery(<OverlayHost>{null}</OverlayHost>);
     const ok = vi.spyOn(AppSnack, 'success').mockImplementation(() => {});
     const bad = vi.spyOn(AppSnack, 'error').mockImplementation(() => {});
     const three = [lead(0, 'A', '98450 40001'), lead(0, 'B', '98450 40002'), lead(0, 'C', '98450 40003'), lead(0, 'No phone', '')];

@@ -1,4 +1,5 @@
 /** Collecting in place, inside another screen: the gateway card over a light "Payment received" form. */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { Text, trx } from '@/core/i18n/text';
@@ -9,7 +10,7 @@ import { DayInput } from '@/core/widgets/day_input';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiPrimaryButton } from '@/core/widgets/dodi';
 import { Tap } from '@/core/widgets/tap';
-import { InvoicesService, type InvoiceDocument } from '@/services/invoices';
+import { invoiceQueries, InvoicesService, type InvoiceDocument } from '@/services/invoices';
 import {
   MODE_CODES,
   collectProblem,
@@ -42,8 +43,11 @@ export function InvoiceCollectPanel({
   const [manualOpen, setManualOpen] = useState(false);
   const [saving, setSaving] = useState(false);
   const [cardKey, setCardKey] = useState(0);
-  const [balance, setBalance] = useState(outstanding);
-  const [currency, setCurrency] = useState(invoice.currency || 'INR');
+  // The figures the panel was given, until the invoice's collection is read; a failed read keeps them.
+  const read = useQuery(invoiceQueries.collection(invoice.id));
+  const held = read.data?.collection;
+  const balance = held ? held.balance : outstanding;
+  const currency = held ? held.currency : invoice.currency || 'INR';
   const [amountText, setAmountText] = useState('');
   const [reference, setReference] = useState('');
   const [note, setNote] = useState('');
@@ -54,26 +58,14 @@ export function InvoiceCollectPanel({
   const mounted = useRef(true);
   const savingRef = useRef(false);
 
-  const refreshBalance = async () => {
-    try {
-      const r = await InvoicesService.instance.collection(invoice.id);
-      const c = r.collection;
-      if (!mounted.current || !c) return;
-      setBalance(c.balance);
-      setCurrency(c.currency);
-    } catch {
-      // The panel keeps the figures it has.
-    }
-  };
+  const refreshBalance = () => read.refetch();
 
   useEffect(() => {
     mounted.current = true;
-    void refreshBalance();
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [invoice.id]);
+  }, []);
 
   const openManual = () => {
     setManualOpen(true);

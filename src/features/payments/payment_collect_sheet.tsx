@@ -1,4 +1,5 @@
 /** The full-screen page on which a payment received against one invoice is recorded, or left to a payment link. */
+import { useQuery } from '@tanstack/react-query';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { Perm } from '@/core/menu/perm';
@@ -22,7 +23,7 @@ import { Tap } from '@/core/widgets/tap';
 import { hideCurrentSnackBar, showAppDialog } from '@/platform/overlays';
 import { rootNavigatorKey, useNavigator } from '@/platform/navigation';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
-import { CrmUser, LeadsService } from '@/services/leads';
+import { leadQueries, type CrmUser } from '@/services/leads';
 import { InvoicePaymentLedger, InvoicesService, type InvoiceCollection, type InvoiceDocument } from '@/services/invoices';
 import {
   DISPLAY_MODES,
@@ -107,8 +108,9 @@ export function PaymentCollectPage({ invoice, outstanding, customerName = null, 
   const [mode, setMode] = useState<ModeCode>(() => defaultMode(invoice.paymentMode));
   const [collectorId, setCollectorId] = useState<number | null>(session.userId);
   const [collectorName, setCollectorName] = useState(ownName);
-  const [roster, setRoster] = useState<CrmUser[]>([]);
-  const [rosterLoading, setRosterLoading] = useState(false);
+  const rosterRead = useQuery({ ...leadQueries.roster(), enabled: canPickCollector });
+  const roster: CrmUser[] = rosterRead.data ?? [];
+  const rosterLoading = rosterRead.isLoading;
   const clientRef = useRef(newClientRef(invoice.id));
   const mounted = useRef(true);
   const savingRef = useRef(false);
@@ -118,23 +120,10 @@ export function PaymentCollectPage({ invoice, outstanding, customerName = null, 
 
   useEffect(() => {
     mounted.current = true;
-    if (canPickCollector) {
-      setRosterLoading(true);
-      LeadsService.instance
-        .employees()
-        .then((list) => {
-          if (!mounted.current) return;
-          setRoster(list);
-          setRosterLoading(false);
-        })
-        .catch(() => {
-          if (mounted.current) setRosterLoading(false);
-        });
-    }
     return () => {
       mounted.current = false;
     };
-  }, [canPickCollector]);
+  }, []);
 
   const amount = parseAmount(amountText);
   const balanceAfter = Math.max(0, toPaise(outstanding - amount));

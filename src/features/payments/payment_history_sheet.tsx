@@ -1,5 +1,7 @@
 /** The receipts of one invoice: share one, void one with a reason, or collect what is still owed. */
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { queryClient } from '@/core/query';
 import { Perm } from '@/core/menu/perm';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -17,7 +19,14 @@ import {
   InvoicePlainCard,
   InvoiceSheetFrame,
 } from '@/core/kits/invoice_sheet_frame';
-import { InvoicesService, type InvoiceDocument, type InvoicePayment, type InvoicePaymentLedger } from '@/services/invoices';
+import {
+  invoiceKeys,
+  invoiceMutations,
+  invoiceQueries,
+  type InvoiceDocument,
+  type InvoicePayment,
+  type InvoicePaymentLedger,
+} from '@/services/invoices';
 import { collectionModeLabel, paidAtText, paymentAmount } from './collection_rules';
 import { PaymentCollectSheet } from './payment_collect_sheet';
 import { PAYMENT_SHEET, ReceiptShareSheet } from './receipt_share_sheet';
@@ -144,35 +153,20 @@ interface BodyProps {
 }
 
 export function PaymentHistoryBody({ invoice, initialLedger, onChanged, onCollect }: BodyProps) {
-  const [ledger, setLedger] = useState<InvoicePaymentLedger | null>(initialLedger);
-  const [loading, setLoading] = useState(initialLedger == null);
-  const [error, setError] = useState<string | null>(null);
+  // The opener's ledger is drawn at once (it seeds the key); every open reads it again.
+  const read = useQuery(invoiceQueries.payments(invoice.id));
+  const ledger = read.data ?? initialLedger;
+  const loading = read.data == null && read.isFetching;
+  const error = read.isError && !read.isFetching ? 'Payments couldn’t be loaded.' : null;
+  const voiding = useMutation(invoiceMutations.voidPayment(invoice.id));
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
   const canEdit = Perm.invoiceEdit('invoices');
-
-  const load = async () => {
-    try {
-      const l = await InvoicesService.instance.payments(invoice.id);
-      if (!mounted.current) return;
-      if (l) setLedger(l);
-      setLoading(false);
-      setError(null);
-    } catch {
-      if (!mounted.current) return;
-      setLoading(false);
-      setError('Payments couldn’t be loaded.');
-    }
-  };
-
   useEffect(() => {
     mounted.current = true;
-    void load();
     return () => {
       mounted.current = false;
     };
-    // One load when the sheet opens; Retry runs it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const payments = ledger?.payments ?? [];
@@ -191,21 +185,15 @@ export function PaymentHistoryBody({ invoice, initialLedger, onChanged, onCollec
     if (!reason || !mounted.current) return;
     setBusy(true);
     try {
-      const r = await InvoicesService.instance.voidPayment(invoice.id, p.id, reason);
+      // The voided receipt's ledger is the key's; an answer without one has the ledger read again.
+      const r = await voiding.mutateAsync({ paymentId: p.id, reason });
       if (!mounted.current) return;
       setBusy(false);
       if (!r.result.ok) {
         snack(r.result.messageOr('Could not void this payment'));
         return;
       }
-      if (r.ledger) {
-        setLedger(r.ledger);
-        onChanged();
-      } else {
-        // Done, but the answer held no ledger: read it again.
-        onChanged();
-        void load();
-      }
+      onChanged();
     } catch {
       if (mounted.current) setBusy(false);
       snack('Could not void this payment');
@@ -295,7 +283,7 @@ export function PaymentHistoryBody({ invoice, initialLedger, onChanged, onCollec
         icon="error_outline"
         message={error}
         actionLabel="Retry"
-        onAction={busy ? undefined : () => void load()}
+        onAction={busy ? undefined : () => void read.refetch()}
       />
     );
   else if (payments.length === 0)
@@ -345,6 +333,8 @@ export const PaymentHistorySheet = {
     let changed = false;
     let ledger = initialLedger;
     for (;;) {
+      // The ledger held here is drawn at once; the sheet reads it again.
+      if (ledger) queryClient.setQueryData(invoiceKeys.payments(invoice.id), ledger);
       const asked = await showModalBottomSheet<{ outstanding: number; ledger: InvoicePaymentLedger | null }>(
         (close) => (
           <PaymentHistoryBody

@@ -9,11 +9,11 @@ import { Icon } from '@/core/widgets/icon';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
-import { ProfileService, blobIsPdf, formatFileSize, type ProfileDocument } from '@/services/profile';
+import { ProfileService, blobIsPdf, formatFileSize, profileQueries, type ProfileDocument } from '@/services/profile';
 import { agreementFileName, agreementId, documentMeta, documentsCountText, shortDate } from './profile_rules';
 import type { ProfileScreenModel } from './profile_screen_model';
 import { ProfileToneIcon, useBytesUrl } from './profile_view_kit';
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
 const KIND_ICON = { pdf: 'picture_as_pdf_rounded', image: 'image_rounded', doc: 'description_rounded' } as const;
 
@@ -33,21 +33,9 @@ async function openDocument(d: ProfileDocument): Promise<void> {
 
 /** The picture of an image document, fetched once with the token. */
 function DocumentThumb({ d }: { d: ProfileDocument }) {
-  const [bytes, setBytes] = useState<Uint8Array | null>(null);
   const id = d.documentUploadId ?? 0;
-  useEffect(() => {
-    let live = true;
-    if (d.kind === 'image' && id >= 1) {
-      void ProfileService.instance
-        .blob(id)
-        .then((b) => live && b && setBytes(b.bytes))
-        .catch(() => undefined);
-    }
-    return () => {
-      live = false;
-    };
-  }, [id, d.kind]);
-  const url = useBytesUrl(bytes);
+  const read = useQuery({ ...profileQueries.document(id), enabled: d.kind === 'image' && id >= 1 });
+  const url = useBytesUrl(read.data?.bytes ?? null);
   if (url) return <img src={url} alt="" style={{ width: 44, height: 44, borderRadius: 10, objectFit: 'cover', flexShrink: 0 }} />;
   return <ProfileToneIcon icon={KIND_ICON[d.kind]} />;
 }

@@ -27,7 +27,7 @@ import { showDatePicker } from '@/platform/date_time_picker';
 import { useListenable } from '@/platform/listenable';
 import { useMaybeNavigator } from '@/platform/navigation';
 import { profileQueries, STEP_MAX } from '@/services/profile';
-import { BranchService } from '@/services/team';
+import { BranchService, teamQueries } from '@/services/team';
 import { showContactCodeSheet } from './contact_code_sheet';
 import { ProfileCardTabs } from './profile_card_slot';
 import { DocumentsTab } from './profile_documents_tab';
@@ -70,6 +70,7 @@ export function UserProfileScreen({ tab = 'overview', section }: { tab?: Profile
   const m = modelRef.current;
   useListenable(m);
   useListenable(BranchService.instance as never);
+  useQuery(teamQueries.branchHead()); // the hero names the head of a branch
   const scroller = useRef<HTMLDivElement | null>(null);
   const load = useQuery(profileQueries.own(m.service));
   const loadError = shownError(load);
@@ -85,7 +86,6 @@ export function UserProfileScreen({ tab = 'overview', section }: { tab?: Profile
 
   useEffect(() => {
     m.alive = true;
-    void BranchService.instance.loadHead();
     return () => m.dispose();
   }, [m]);
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderWithQuery } from '@/test_support/query_test_kit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { Lead, type LeadFields } from '@/services/leads';
@@ -117,7 +118,7 @@ describe('the branch home on the stand-in', () => {
     await BranchService.instance.switchTo(201);
     await BranchService.instance.loadHead();
     expect(BranchService.instance.headName).toBe('Sunil Deshmukh');
-    render(<BranchHomeScreen />);
+    renderWithQuery(<BranchHomeScreen />);
     await screen.findByTestId('branch-board', {}, { timeout: 15_000 });
     expect(screen.getByTestId('role-greeting').textContent).toMatch(/, Ravi$/);
     expect(screen.getByTestId('role-subtitle').textContent).toMatch(/^Owner · /);
@@ -126,7 +127,7 @@ describe('the branch home on the stand-in', () => {
   it('greets a branch manager with the branch, and a period change changes the board without a request', async () => {
     await signIn('sunil.deshmukh@nuvex.demo');
     expect(RoleHome.kindForSession()).toBe('branch');
-    render(<BranchHomeScreen />);
+    renderWithQuery(<BranchHomeScreen />);
     await screen.findByTestId('branch-board', {}, { timeout: 15_000 });
     expect(screen.getByTestId('role-subtitle').textContent).toBe('Branch Manager · Sharma Traders, Pune West');
     const before = s.app.nuvex.hits.total;

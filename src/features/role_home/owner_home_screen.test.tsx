@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { renderWithQuery } from '@/test_support/query_test_kit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { AppLocale } from '@/core/i18n/app_locale';
@@ -132,7 +133,7 @@ describe('the owner home screen', () => {
   it('shows the skeleton, then the error block when every source fails, and the page after "Try again"', async () => {
     await signIn();
     const { src, loads } = heldSources();
-    render(
+    renderWithQuery(
       <>
         <OwnerHomeScreen service={new RoleHomeService(src)} />
         <OverlayHost />
@@ -161,7 +162,7 @@ describe('the owner home screen', () => {
   it('draws its lower sections after the first, and keeps them through a reload', async () => {
     await signIn();
     const { src, loads } = heldSources();
-    render(<OwnerHomeScreen service={new RoleHomeService(src)} />);
+    renderWithQuery(<OwnerHomeScreen service={new RoleHomeService(src)} />);
     await waitFor(() => loads.length === 1);
     await act(async () => {
       loads[0].revenue.resolve(RevenueSummary.derive([], [], true));
@@ -186,7 +187,7 @@ describe('the owner home screen', () => {
   it('a period change asks for nothing but the branch report', async () => {
     await signIn();
     const { src, loads } = heldSources();
-    render(
+    renderWithQuery(
       <>
         <OwnerHomeScreen service={new RoleHomeService(src)} />
         <OverlayHost />
@@ -235,7 +236,7 @@ describe('Home read ahead of its first draw', () => {
     await waitFor(() =>
       answers ? queryClient.getQueryState(OWNER_HOME_KEY)?.status === 'success' : !queryClient.getQueryState(OWNER_HOME_KEY),
     );
-    render(<OwnerHomeScreen service={service} />);
+    renderWithQuery(<OwnerHomeScreen service={service} />);
     expect(screen.queryByTestId('role-skeleton') == null).toBe(answers);
     expect(screen.queryByText('We could not load your home.')).toBeNull();
     if (!answers) {
@@ -297,7 +298,7 @@ describe('what a period change leaves alone', () => {
       return <OwnerHomeScreen service={service} />;
     }
     PhraseBook.instance.install('hi', { words: {}, keyed: {}, phrases: { 'See all {0}': 'सभी {0} देखें' } });
-    render(<Root />);
+    renderWithQuery(<Root />);
     await screen.findByText('See all 3');
     await act(() => AppLocale.instance.setLanguage('hi'));
     expect(screen.getByText('सभी 3 देखें')).toBeTruthy();
@@ -329,7 +330,7 @@ describe('what a period change leaves alone', () => {
     });
     // Worked out first in Hindi, then drawn in English.
     await AppLocale.instance.setLanguage('hi');
-    render(<Root />);
+    renderWithQuery(<Root />);
     const today = async () => within(await screen.findByTestId('owner-today'));
     expect((await today()).getAllByText('Lead 1 को कॉल करें').length).toBeGreaterThan(0);
     expect((await today()).getAllByText(/^फ़ॉलो-अप आज .+ होना था$/)).toHaveLength(2);
@@ -345,7 +346,7 @@ describe('overlapping loads', () => {
   it('applies only the newest answer when an older one arrives last', async () => {
     await signIn();
     const { src, loads } = heldSources();
-    render(<OwnerHomeScreen service={new RoleHomeService(src)} />);
+    renderWithQuery(<OwnerHomeScreen service={new RoleHomeService(src)} />);
     await waitFor(() => loads.length === 1);
     await act(async () => {
       loads[0].revenue.reject(new Error('down'));
@@ -372,7 +373,7 @@ describe('overlapping loads', () => {
   it('a reopened home draws its last answer while it reads again, and none once the session is reset', async () => {
     await signIn();
     const { src, loads } = heldSources();
-    const first = render(<OwnerHomeScreen service={new RoleHomeService(src)} />);
+    const first = renderWithQuery(<OwnerHomeScreen service={new RoleHomeService(src)} />);
     await waitFor(() => loads.length === 1);
     await act(async () => {
       loads[0].revenue.resolve(RevenueSummary.derive([], [], true));
@@ -380,14 +381,14 @@ describe('overlapping loads', () => {
     });
     await screen.findByText('Start here');
     first.unmount();
-    const again = render(<OwnerHomeScreen service={new RoleHomeService(src)} />);
+    const again = renderWithQuery(<OwnerHomeScreen service={new RoleHomeService(src)} />);
     expect(screen.queryByTestId('role-skeleton')).toBeNull();
     expect(screen.getByText('Business overview')).toBeTruthy();
     await waitFor(() => loads.length === 2);
     again.unmount();
     // Sign-out and a business switch clear the one client: nothing of the last identity is drawn.
     QueryClientHandle.clear();
-    render(<OwnerHomeScreen service={new RoleHomeService(src)} />);
+    renderWithQuery(<OwnerHomeScreen service={new RoleHomeService(src)} />);
     expect(screen.getByTestId('role-skeleton')).toBeTruthy();
     expect(screen.queryByText('Business overview')).toBeNull();
   });
@@ -412,7 +413,7 @@ describe('the role header’s bell', () => {
     await signIn();
     const listeners = new Set<(n: number) => void>();
     let count = 3;
-    render(<RoleHomeHero subtitle="" onReturn={() => undefined} />);
+    renderWithQuery(<RoleHomeHero subtitle="" onReturn={() => undefined} />);
     expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
     expect(screen.queryByTestId('role-subtitle')).toBeNull();
     act(() =>
@@ -439,7 +440,7 @@ describe('the role header’s bell', () => {
 describe('the needs on the owner home', () => {
   it('counts every need over the three it lists, as the full list does', async () => {
     await signIn();
-    render(
+    renderWithQuery(
       <>
         <OwnerHomeScreen />
         <OverlayHost />

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { renderWithQuery } from '@/test_support/query_test_kit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { buildMoreCatalog } from '@/core/shell/more_catalog';
@@ -201,7 +202,7 @@ describe('the platform home screen', () => {
       return answers[Math.min(calls.length, answers.length) - 1];
     });
     const catalog = () => buildMoreCatalog().filter((e) => ids.includes(e.id));
-    render(
+    renderWithQuery(
       <>
         <PlatformHomeScreen load={load} catalog={catalog} />
         <OverlayHost />
@@ -372,7 +373,7 @@ describe('the platform home screen', () => {
   it('applies only the newest load when an older one answers last', async () => {
     const held: ((d: PlatformHomeData) => void)[] = [];
     const load = () => new Promise<PlatformHomeData>((resolve) => held.push(resolve));
-    render(<PlatformHomeScreen load={load} catalog={() => buildMoreCatalog()} />);
+    renderWithQuery(<PlatformHomeScreen load={load} catalog={() => buildMoreCatalog()} />);
     await waitFor(() => held.length === 1);
     fireEvent.click(screen.getByRole('button', { name: 'Your profile' }));
     await waitFor(() => held.length === 2);

@@ -1,4 +1,5 @@
 /** The platform operators' Home tab: a control room of what needs attention across the platform, with the ways in. */
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { fill, phrase, trx } from '@/core/i18n/text';
@@ -26,7 +27,7 @@ import {
 import { Tap } from '@/core/widgets/tap';
 import { ReducedMotion } from '@/platform/reduced_motion';
 import { DashPeriod } from '@/services/dashboard';
-import { BranchService } from '@/services/team';
+import { BranchService, teamQueries } from '@/services/team';
 import { loadPlatformHome, type PlatformHomeData } from './platform_home_data';
 import { homeFigureKeys } from '@/services/home_figures';
 import { RoleHomeHero, RoleHomePage, ROLE_ROUTES, useRoleActions, useRoleLoad } from './role_home_kit';
@@ -242,13 +243,10 @@ export function PlatformHomeScreen({
   const { mounted, run } = home;
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const queueRef = useRef<HTMLDivElement>(null);
-  const [, redraw] = useState(0);
+  // Drawn again once the branch's head is known.
+  useQuery(teamQueries.branchHead());
   const load = useCallback(() => run((d) => d.isEmpty), [run]);
   useEffect(() => {
-    void BranchService.instance.loadHead().then(
-      () => mounted.current && redraw((n) => n + 1),
-      () => undefined,
-    );
     void load();
   }, [load, mounted]);
   const { retry, push, openEntry } = useRoleActions(home, load);

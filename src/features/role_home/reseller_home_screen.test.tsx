@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { renderWithQuery } from '@/test_support/query_test_kit';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -43,7 +44,7 @@ function heldLoads() {
 }
 
 async function shown(d: ResellerHomeData) {
-  render(<ResellerHomeScreen load={async () => d} />);
+  renderWithQuery(<ResellerHomeScreen load={async () => d} />);
   await screen.findByTestId('reseller-book');
 }
 
@@ -80,7 +81,7 @@ describe('the reseller home figures', () => {
 describe('the reseller home screen', () => {
   it('is the Home of a partner, and on the stand-in shows his wallet, the month’s commission and the clients that need him', async () => {
     expect(RoleHome.kindForSession()).toBe('reseller');
-    render(RoleHome.forSession());
+    renderWithQuery(RoleHome.forSession());
     const book = await screen.findByTestId('reseller-book', {}, { timeout: 6000 });
     expect(within(home()).getByTestId('role-subtitle').textContent).toBe('Associate Partner');
     expect(book.getAttribute('aria-label')).toBe('Wallet balance ₹12,451');
@@ -156,7 +157,7 @@ describe('the reseller home screen', () => {
 
   it('every source failing shows the error with the tools, and "Try again" shows the skeleton, then the book', async () => {
     const { load, loads } = heldLoads();
-    render(<ResellerHomeScreen load={load} />);
+    renderWithQuery(<ResellerHomeScreen load={load} />);
     expect(screen.getByTestId('role-skeleton')).toBeTruthy();
     await act(async () => loads[0].resolve(data({ balance: null, clients: null, referredCrmCount: null, ledger: null })));
     await screen.findByText('We could not load your client book.');
@@ -171,7 +172,7 @@ describe('the reseller home screen', () => {
 
   it('applies only the newest load, whichever ends first', async () => {
     const { load, loads } = heldLoads();
-    render(<ResellerHomeScreen load={load} />);
+    renderWithQuery(<ResellerHomeScreen load={load} />);
     await act(async () => loads[0].resolve(data({ balance: 100 })));
     await screen.findByTestId('reseller-book');
     // A tap on the card opens the wallet; closing it loads again, as does a second close.

@@ -10,7 +10,7 @@ import {
   startTransition,
   useSyncExternalStore,
 } from 'react';
-import type { QueryKey } from '@tanstack/react-query';
+import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { SessionStore } from '@/core/auth/session_store';
 import { timeGreetingFor } from '@/core/i18n/greeting';
 import { fill, trx } from '@/core/i18n/text';
@@ -49,7 +49,7 @@ import {
   type HomeMoney,
 } from '@/services/home_figures';
 import { PartnerNetworkService } from '@/services/partner_network';
-import { BranchService } from '@/services/team';
+import { teamQueries } from '@/services/team';
 import brandIconUrl from '@/assets/brand/nuvex-app-icon.webp';
 
 /** Named routes and sheets the homes open; the features that own them register the names. */
@@ -437,12 +437,9 @@ export function RoleHomeHero({
   useAppearance();
   const mounted = useMounted();
   const [unread, setUnread] = useState(() => UnreadCount.port.count);
-  const [, redraw] = useState(0);
+  // Drawn again once the branch's head is known.
+  useQuery(teamQueries.branchHead());
   useEffect(() => {
-    void BranchService.instance.loadHead().then(
-      () => mounted.current && redraw((n) => n + 1),
-      () => undefined,
-    );
     // The count may come from a port registered after this header was drawn: listen again then.
     let off = () => {};
     const follow = () => {

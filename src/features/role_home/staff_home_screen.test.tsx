@@ -2,7 +2,8 @@
 // Far from India, so a slip into the device's zone shows up.
 process.env.TZ = 'America/Los_Angeles';
 
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { renderWithQuery } from '@/test_support/query_test_kit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore } from '@/core/auth/session_store';
 import { rootNavigatorKey } from '@/platform/navigation';
@@ -280,7 +281,7 @@ describe('the staff home screen', () => {
   it('with nothing granted asks for nothing and shows the date, the access card and the dashboard row alone', async () => {
     await asEmployee(['/profile']);
     const f = fakeSources({ board: board({ today: [row({ phone: '1' })] }) });
-    render(<StaffHomeScreen service={f.service} />);
+    renderWithQuery(<StaffHomeScreen service={f.service} />);
     const home = await shown();
     expect(f.calls.n).toBe(0);
     expect(within(home).getByTestId('staff-date')).toBeTruthy();
@@ -297,7 +298,7 @@ describe('the staff home screen', () => {
   it('with only the wallet granted lists the Wallet tool instead of the access card', async () => {
     await asEmployee(['/wallet']);
     const f = fakeSources({ wallet: { available: 1250.5, pending: 0 } });
-    render(<StaffHomeScreen service={f.service} />);
+    renderWithQuery(<StaffHomeScreen service={f.service} />);
     const home = await shown();
     expect(within(home).queryByTestId('staff-nothing-granted')).toBeNull();
     expect(within(home).getByRole('button', { name: 'Wallet' })).toBeTruthy();
@@ -308,7 +309,7 @@ describe('the staff home screen', () => {
   it('shows the day’s error when every granted source fails, and the day after "Try again"', async () => {
     await asEmployee(ALL);
     const f = fakeSources({});
-    render(<StaffHomeScreen service={f.service} />);
+    renderWithQuery(<StaffHomeScreen service={f.service} />);
     await screen.findByText('We could not load your day', {}, { timeout: 15_000 });
     expect(screen.queryByTestId('staff-duty')).toBeNull();
     f.value.duty = duty('OFF');
@@ -328,7 +329,7 @@ describe('the staff home screen', () => {
     const rows = Array.from({ length: n }, (_, i) =>
       row({ phone: '98765 43210', name: `Caller ${i + 1}`, at: new Date(NOW.getTime() + i) }),
     );
-    render(<StaffHomeScreen service={fakeSources({ board: board({ today: rows }) }).service} />);
+    renderWithQuery(<StaffHomeScreen service={fakeSources({ board: board({ today: rows }) }).service} />);
     const card = await screen.findByTestId('staff-next-call', {}, { timeout: 15_000 });
     expect(within(card).queryByRole('button', { name: 'Skip' }) != null).toBe(skip);
     if (skip) {
@@ -357,7 +358,7 @@ describe('the staff home screen', () => {
       typed('Meet Point Stores', 'Meet at the shop', new Date(NOW.getTime() + 1)),
     ];
     try {
-      render(<StaffHomeScreen service={fakeSources({ board: board({ today: rows }) }).service} />);
+      renderWithQuery(<StaffHomeScreen service={fakeSources({ board: board({ today: rows }) }).service} />);
       const card = await screen.findByTestId('staff-next-call', {}, { timeout: 15_000 });
       expect(within(card).getByText('Call Centre Traders')).toBeTruthy();
       expect(within(card).getByText('Call after 6 pm')).toBeTruthy();
@@ -370,7 +371,7 @@ describe('the staff home screen', () => {
   it('offers Call alone without WhatsApp digits, and "Open lead" without a phone', async () => {
     await asEmployee(ALL);
     const f = fakeSources({ board: board({ pendingOverdue: [row({ phone: 'N/A', name: 'No Digits' })] }) });
-    render(<StaffHomeScreen service={f.service} />);
+    renderWithQuery(<StaffHomeScreen service={f.service} />);
     const card = await screen.findByTestId('staff-next-call', {}, { timeout: 15_000 });
     expect(within(card).getByRole('button', { name: 'Call' })).toBeTruthy();
     expect(within(card).queryByRole('button', { name: /WhatsApp/ })).toBeNull();
@@ -394,7 +395,7 @@ describe('the staff home screen', () => {
     vi.spyOn(TrackedDialer.instance, 'dial').mockImplementation(async (n) => (dialled.push(n), opened as boolean));
     const snacks = vi.spyOn(AppSnack, 'info').mockImplementation(() => undefined);
     const rows = [row({ phone: '1', name: 'First' }), row({ phone, name: 'Second' })];
-    render(<StaffHomeScreen service={fakeSources({ board: board({ today: rows }) }).service} />);
+    renderWithQuery(<StaffHomeScreen service={fakeSources({ board: board({ today: rows }) }).service} />);
     await shown();
     fireEvent.click(within(sectionOf('Next in queue') as HTMLElement).getByRole('button', { name: 'Call Second' }));
     await act(async () => undefined);
@@ -407,7 +408,7 @@ describe('the staff home screen', () => {
     const rows = Array.from({ length: 6 }, (_, i) => row({ phone: '9', at: new Date(NOW.getTime() + i) }));
     const meetings = Array.from({ length: 4 }, (_, i) => new Appointment({ id: i + 1, status: 'CONFIRMED', customerName: `M${i}` }));
     const f = fakeSources({ board: board({ today: rows }), meetings });
-    render(<StaffHomeScreen service={f.service} />);
+    renderWithQuery(<StaffHomeScreen service={f.service} />);
     await shown();
     const queue = sectionOf('Next in queue') as HTMLElement;
     expect([...queue.querySelectorAll('[data-stop]')].map((e) => e.textContent)).toEqual(['2', '3', '4', '5']);
@@ -434,7 +435,7 @@ describe('the staff home screen', () => {
       { length: n },
       (_, i) => new Appointment({ id: i + 1, status: 'ARRIVED', customerName: i === 0 ? ' ' : `M${i}` }),
     );
-    render(<StaffHomeScreen service={fakeSources({ board: board({}), meetings }).service} />);
+    renderWithQuery(<StaffHomeScreen service={fakeSources({ board: board({}), meetings }).service} />);
     await shown();
     const m = sectionOf("Today's meetings") as HTMLElement;
     expect(within(m).getAllByText('Arrived')).toHaveLength(rows);
@@ -449,7 +450,7 @@ describe('the staff home screen', () => {
     const f = fakeSources({});
     (f.service as unknown as { src: StaffHomeSources }).src.board = () => new Promise<FollowUpBoard>((r) => (answer = r));
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const view = render(<StaffHomeScreen service={f.service} />);
+    const view = renderWithQuery(<StaffHomeScreen service={f.service} />);
     await waitFor(() => f.calls.n > 0);
     view.unmount();
     answer(board({ today: [row({ phone: '1' })] }));
@@ -461,7 +462,7 @@ describe('the staff home screen', () => {
     await asEmployee(ALL);
     const many = (n: number) => Array.from({ length: n }, () => row({ phone: '9' }));
     const f = fakeSources({ board: board({ pendingOverdue: many(20), today: many(10) }) });
-    render(<StaffHomeScreen service={f.service} />);
+    renderWithQuery(<StaffHomeScreen service={f.service} />);
     await shown();
     const pips = screen.getByTestId('staff-pips');
     expect([pips.dataset.kind, pips.children.length]).toEqual(['pips', 30]);
@@ -482,7 +483,7 @@ describe('the staff home screen', () => {
     const f = fakeSources({});
     const src = (f.service as unknown as { src: StaffHomeSources }).src;
     src.board = () => new Promise<FollowUpBoard>((r) => gates.push(r));
-    render(<StaffHomeScreen service={f.service} />);
+    renderWithQuery(<StaffHomeScreen service={f.service} />);
     await waitFor(() => gates.length === 1);
     gates[0](board({ today: [row({ phone: '1', name: 'First' })] }));
     await screen.findByTestId('staff-next-call', {}, { timeout: 15_000 });

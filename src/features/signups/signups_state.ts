@@ -2,7 +2,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { isAxiosError } from 'axios';
-import { ApiError } from '@/core/api/api_error';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { ClientAccess } from '@/core/auth/client_access';
 import { SessionStore } from '@/core/auth/session_store';
@@ -20,12 +19,13 @@ import {
   signupKpis,
   SignupsService,
   signupKeys,
+  signupMutations,
   signupQueries,
   type Signup,
-  type SignupList,
 } from '@/services/signups';
 import { exportedText, mayDelete, mayEdit, mayToggle } from './signups_logic';
 import { SignupSheets } from './signup_sheets';
+import { showFailure } from '@/core/widgets/failure_snack';
 
 /** The words of a failed request: the server's message, else the error's, else a plain one. */
 export function errorMessage(e: unknown): string {
@@ -45,15 +45,7 @@ export function useSignups(partnerSignups: boolean) {
   const reload = () => accounts.refetch().then(() => undefined);
   const client = useQueryClient();
   // A status change the server took changes the cached row; the other writes have the list read again.
-  const { mutateAsync: switchActive } = useMutation({
-    mutationFn: (v: { s: Signup; activate: boolean }) => svc.setActive(v.s, v.activate),
-    onSuccess: (_r, v) =>
-      client.setQueryData<SignupList>(signupKeys.list(), (l) =>
-        l?.quiet === null
-          ? { rows: l.rows.map((r) => (r.crmMasterId === v.s.crmMasterId ? r.withActive(v.activate) : r)), quiet: null }
-          : l,
-      ),
-  });
+  const { mutateAsync: switchActive } = useMutation(signupMutations.setActive());
   const written = () => void client.invalidateQueries({ queryKey: signupKeys.all });
   const [query, setQuery] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
@@ -116,10 +108,8 @@ export function useSignups(partnerSignups: boolean) {
       if (!mounted.current) return;
       AppSnack.info((activate ? trx('{0} activated') : trx('{0} deactivated')).replace('{0}', s.name));
     } catch (e) {
-      const refused = ApiError.of(e);
       if (!mounted.current) return;
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Status change failed') });
-      else AppSnack.error(errorMessage(e));
+      showFailure(e, trx('Status change failed'), errorMessage(e));
     } finally {
       if (mounted.current) {
         mark(setToggling, s.crmMasterId, false);
@@ -143,10 +133,8 @@ export function useSignups(partnerSignups: boolean) {
       AppSnack.success(said ?? trx('{0} deleted').replace('{0}', s.name));
       written();
     } catch (e) {
-      const refused = ApiError.of(e);
       if (!mounted.current) return;
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Delete failed') });
-      else AppSnack.error(errorMessage(e));
+      showFailure(e, trx('Delete failed'), errorMessage(e));
     } finally {
       if (mounted.current) mark(setDeleting, s.crmMasterId, false);
     }
@@ -162,10 +150,8 @@ export function useSignups(partnerSignups: boolean) {
       AppSnack.success(said ?? trx('{0} updated').replace('{0}', edit.name));
       written();
     } catch (e) {
-      const refused = ApiError.of(e);
       if (!mounted.current) return;
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Update failed') });
-      else AppSnack.error(errorMessage(e));
+      showFailure(e, trx('Update failed'), errorMessage(e));
     }
   };
 
@@ -181,10 +167,8 @@ export function useSignups(partnerSignups: boolean) {
       );
       written();
     } catch (e) {
-      const refused = ApiError.of(e);
       if (!mounted.current) return;
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: trx('Could not create client') });
-      else AppSnack.error(errorMessage(e));
+      showFailure(e, trx('Could not create client'), errorMessage(e));
     }
   };
 

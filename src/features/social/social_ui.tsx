@@ -1,16 +1,16 @@
 /** The pieces every social screen draws with: platform looks, counts, dialogs, sheets, tiles and pills. */
 import type { ReactNode } from 'react';
-import { sideBySide, trx } from '@/core/i18n/text';
+import { trx } from '@/core/i18n/text';
 import { argb, withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
-import { accentColor, DodiDangerButton, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { accentColor, DodiDangerButton, DodiDialog, DodiOutlineButton, DodiPrimaryButton, DodiSheetFrame } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
-import { showAppDialog, showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
+import { showAppDialog, showModalBottomSheet } from '@/platform/overlays';
 import { SocialAccount } from '@/services/social_hub';
 
 interface PlatformLook {
@@ -73,23 +73,6 @@ export interface SocialSheetAction {
   destructive?: boolean;
 }
 
-export function SocialDialog({ title, content, actions }: { title: string; content: ReactNode; actions: readonly ReactNode[] }) {
-  useAppearance();
-  return (
-    <div style={{ background: DodiColors.card, borderRadius: 24, padding: '20px 20px 18px', maxHeight: '80vh', overflowY: 'auto' }}>
-      <KitText text={title} style={{ ...DodiText.section, fontSize: 17 }} />
-      <div style={{ marginTop: 8 }}>{content}</div>
-      <div style={{ display: 'flex', gap: 10, marginTop: 18 }}>
-        {actions.map((a, i) => (
-          <div key={i} style={{ flex: '1 1 0', minWidth: 0 }}>
-            {a}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
 /** True only when the confirm button closed the dialog. */
 export async function showSocialConfirm(o: {
   confirmLabel: string;
@@ -99,9 +82,8 @@ export async function showSocialConfirm(o: {
 }): Promise<boolean> {
   const r = await showAppDialog<boolean>(
     (close) => (
-      <SocialDialog
+      <DodiDialog
         title={o.title}
-        content={<KitText text={o.message} style={DodiText.bodyMuted} />}
         actions={[
           <DodiOutlineButton key="no" label="Cancel" onTap={() => close(false)} />,
           o.destructive ? (
@@ -110,50 +92,13 @@ export async function showSocialConfirm(o: {
             <DodiPrimaryButton key="yes" label={o.confirmLabel} onTap={() => close(true)} />
           ),
         ]}
-      />
+      >
+        <KitText text={o.message} style={DodiText.bodyMuted} />
+      </DodiDialog>
     ),
     { plain: true, label: trx(o.title) },
   );
   return r === true;
-}
-
-export function SocialSheetHandle() {
-  return <SheetDragHandle />;
-}
-
-export function SocialSheetFrame(p: {
-  children?: ReactNode;
-  title: string;
-  subtitle?: string | null;
-  /** Title and subtitle are names (an account, its platform), drawn as they are. */
-  raw?: boolean;
-  leading?: ReactNode;
-  maxHeightShare?: number;
-  padding?: string;
-}) {
-  useAppearance();
-  return (
-    <div
-      style={{
-        background: DodiColors.card,
-        borderRadius: '24px 24px 0 0',
-        maxHeight: `calc(var(--nx-visual-height, 100dvh) * ${p.maxHeightShare ?? 0.9})`,
-        display: 'flex',
-        flexDirection: 'column',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-      }}
-    >
-      <SocialSheetHandle />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 18px 12px' }}>
-        {p.leading}
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <KitText text={p.title} raw={p.raw} maxLines={2} style={{ ...DodiText.section, fontSize: 17 }} />
-          {p.subtitle ? <KitText text={p.subtitle} raw={p.raw} maxLines={3} style={DodiText.listSub} /> : null}
-        </div>
-      </div>
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: p.padding ?? '0 18px 16px' }}>{p.children}</div>
-    </div>
-  );
 }
 
 /** A row's tap closes the sheet first, then runs its action, so a sheet it opens lies over the screen. */
@@ -168,14 +113,14 @@ export async function showSocialActionSheet(o: {
 }): Promise<void> {
   const chosen = await showModalBottomSheet<SocialSheetAction>(
     (close) => (
-      <SocialSheetFrame title={o.title} subtitle={o.subtitle} raw={o.raw} leading={o.leading} maxHeightShare={0.9}>
+      <DodiSheetFrame title={o.title} subtitle={o.subtitle} raw={o.raw} leading={o.leading} maxHeightShare={0.9}>
         {o.top ? <div style={{ marginBottom: 12 }}>{o.top}</div> : null}
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           {o.actions.map((a, i) => (
             <SocialActionRow key={i} action={a} onTap={() => close(a)} />
           ))}
         </div>
-      </SocialSheetFrame>
+      </DodiSheetFrame>
     ),
     { isScrollControlled: true, backgroundColor: 'transparent', barrierColor: argb(0x59171a2c), label: o.raw ? o.title : trx(o.title) },
   );
@@ -277,34 +222,6 @@ export function SocialOptionPill(p: { label: string; selected: boolean; onTap: (
       {p.icon ? <Icon name={p.icon} size={15} color={p.selected ? '#ffffff' : (p.iconColor ?? DodiColors.muted)} /> : null}
       <KitText text={p.label} maxLines={1} style={{ ...DodiText.chip, color: fg }} />
     </Tap>
-  );
-}
-
-export function SocialStatTile({ value, label, trailing, tone }: { value: string; label: string; trailing?: ReactNode; tone?: DodiTone }) {
-  useAppearance();
-  return (
-    <div
-      role="group"
-      aria-label={sideBySide(value, trx(label))}
-      style={{
-        background: DodiColors.card,
-        border: `1px solid ${DodiColors.line}`,
-        borderRadius: 14,
-        padding: '10px 10px 10px 12px',
-        minWidth: 0,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <KitText
-          text={value}
-          raw
-          fit
-          style={{ ...DodiText.statValue, fontSize: 20, fontWeight: 800, color: tone === DodiTone.red ? argb(0xfff04438) : DodiColors.ink }}
-        />
-        {trailing}
-      </div>
-      <KitText text={label} maxLines={1} style={{ ...DodiText.meta, fontWeight: 600, color: DodiColors.muted }} />
-    </div>
   );
 }
 

@@ -13,7 +13,7 @@ import { rootNavigatorKey, useMaybeNavigator } from '@/platform/navigation';
 import { hideCurrentSnackBar } from '@/platform/overlays';
 import { TrackedDialer } from '@/services/calls';
 import { Lead, leadDetailArgs, LeadsService } from '@/services/leads';
-import { taskKeys, taskQueries, TasksService, type FollowUpRow, type ManualTask, type TasksRead } from '@/services/tasks';
+import { taskKeys, taskMutations, taskQueries, type FollowUpRow, type ManualTask } from '@/services/tasks';
 import { SHARED_ROWS, displayName } from './follow_up_rules';
 import { confirmDeleteTodo, openComposerSheet, openEditSheet, pickDeadline, showAiEmailSheet, showAiWhatsAppSheet } from './task_sheets';
 import { absorbLoad, applyViewKey, initialTasksState, toggled, viewGroups, type TasksState } from './tasks_screen_model';
@@ -75,33 +75,9 @@ export function useTasksScreen(props: TasksScreenProps) {
   const client = useQueryClient();
   /** A write the server took: every read of tasks is read again. */
   const written = useCallback(() => void client.invalidateQueries({ queryKey: taskKeys.all }), [client]);
-  /** Changes the to-dos the screen's read holds; the screen takes them from there. */
-  const editTodos = useCallback(
-    (f: (tasks: ManualTask[]) => ManualTask[]) =>
-      client.setQueryData<TasksRead>(taskKeys.screen(), (r) => (r?.tasks ? { ...r, tasks: f(r.tasks) } : r)),
-    [client],
-  );
-  const { mutateAsync: tick } = useMutation({
-    mutationFn: (v: { id: number; completed: boolean }) => TasksService.instance.updateManualTask(v.id, { completed: v.completed }),
-    onSuccess: (_r, v) => editTodos((l) => l.map((y) => (y.id === v.id ? y.withCompleted(v.completed) : y))),
-  });
-  const { mutateAsync: create } = useMutation({
-    mutationFn: (v: { title: string; deadline: number | null }) => TasksService.instance.createManualTask(v.title, '', v.deadline),
-    onSuccess: written,
-  });
-  // Gone from the list at once; a refusal puts back the list as it was.
-  const { mutateAsync: remove } = useMutation({
-    mutationFn: (id: number) => TasksService.instance.deleteManualTask(id),
-    onMutate: async (id: number) => {
-      await client.cancelQueries({ queryKey: taskKeys.screen() });
-      const before = client.getQueryData<TasksRead>(taskKeys.screen());
-      editTodos((l) => l.filter((y) => y.id !== id));
-      return { before };
-    },
-    onError: (_e, _id, kept) => {
-      if (kept?.before) client.setQueryData(taskKeys.screen(), kept.before);
-    },
-  });
+  const { mutateAsync: tick } = useMutation(taskMutations.tick());
+  const { mutateAsync: create } = useMutation(taskMutations.create());
+  const { mutateAsync: remove } = useMutation(taskMutations.remove());
   const loading = load.isFetching;
   const ready = !loading && s.loaded && s.error == null;
 

@@ -1,5 +1,6 @@
 /** The incentive rules the platform's earnings administrators keep: cards with a search, and the rule's form sheet. */
-import { useEffect, useRef, useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import axios from 'axios';
 import { ApiError } from '@/core/api/api_error';
 import { SessionStore } from '@/core/auth/session_store';
@@ -27,7 +28,8 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { isMap } from '@/core/util/json_read';
 import { showDatePicker, showTimePicker } from '@/platform/date_time_picker';
 import { showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
-import { WalletPoliciesException, WalletService } from '@/services/wallet';
+import { shownError } from '@/core/query';
+import { walletMutations, walletQueries, WalletPoliciesException } from '@/services/wallet';
 import {
   CATEGORY_LABELS,
   incentiveFilterPolicies,
@@ -104,6 +106,7 @@ function PolicyFormSheet({ form, close }: { form: IncentivePolicyForm; close: Cl
   const redraw = () => setTick((n) => n + 1);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const saving = useMutation(walletMutations.savePolicy());
   const change = (f: () => void) => {
     if (busy) return;
     f();
@@ -125,7 +128,7 @@ function PolicyFormSheet({ form, close }: { form: IncentivePolicyForm; close: Cl
     try {
       for (let i = 0; i < bodies.length; i++) {
         try {
-          await WalletService.instance.saveIncentivePolicy(bodies[i]);
+          await saving.mutateAsync(bodies[i]);
         } catch (e) {
           const refused = ApiError.of(e);
           if (!refused) throw e;
@@ -252,40 +255,22 @@ export function IncentivePoliciesSection({
   const admin = partnerEarningsIsAdmin();
   const search = useRef(new TextEditingController()).current;
   const [query, setQuery] = useState('');
-  const [policies, setPolicies] = useState<IncentivePolicy[]>([]);
-  const [loading, setLoading] = useState(admin);
-  const [error, setError] = useState<string | null>(null);
-  const [gen, setGen] = useState(0);
-
+  const read = useQuery({ ...walletQueries.policies(), enabled: admin });
+  const policies = useMemo(() => (read.data ?? []).map((m) => IncentivePolicy.fromMap(m)), [read.data]);
+  const loading = read.isFetching && read.data == null;
+  const failed = shownError(read);
+  const error =
+    failed == null ? null : failed instanceof WalletPoliciesException ? failed.message : trx('Could not load incentive policies');
   useEffect(() => {
-    if (!admin) return;
-    let live = true;
-    setError(null);
-    setLoading((was) => was || policies.length === 0);
-    WalletService.instance.incentivePolicies().then(
-      (rows) => {
-        if (!live) return;
-        const read = rows.map((m) => IncentivePolicy.fromMap(m));
-        setPolicies(read);
-        setLoading(false);
-        onCounts?.({ all: read.length, active: read.filter((p) => p.active).length });
-      },
-      (e: unknown) => {
-        if (!live) return;
-        setLoading(false);
-        setError(e instanceof WalletPoliciesException ? e.message : trx('Could not load incentive policies'));
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // A reload is asked through `gen`.
+    if (read.data) onCounts?.({ all: policies.length, active: policies.filter((p) => p.active).length });
+    // The counts go back to the host once per answer.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [admin, gen]);
+  }, [policies]);
 
   if (!admin) return null;
-  const reload = () => setGen((g) => g + 1);
-  const open = (p: IncentivePolicy | null) => void openPolicyForm(p).then((saved) => saved && reload());
+  const reload = () => void read.refetch();
+  // A saved rule reads the rules again through its mutation.
+  const open = (p: IncentivePolicy | null) => void openPolicyForm(p);
   const shown = incentiveFilterPolicies(policies, query, filter);
   const note = error ? (
     <DodiInlineNote message={error} tone={DodiTone.amber} icon="info_outline" actionLabel="Retry" onAction={reload} />

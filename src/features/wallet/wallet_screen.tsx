@@ -34,7 +34,7 @@ import type { JsonMap } from '@/core/util/json_read';
 import { Fmt } from '@/core/util/formatters';
 import { shareSheet } from '@/platform/share';
 import { useBackClose, useNavigator } from '@/platform/navigation';
-import { PartnerDashboardService } from '@/services/partner_dashboard';
+import { partnerDashboardQueries } from '@/services/partner_dashboard';
 import { formatPaise, newActionKey, walletKeys, WalletLedgerRow, WalletService, type CommissionFigures } from '@/services/wallet';
 import {
   loadWallet,
@@ -205,17 +205,8 @@ export function WalletScreen() {
   const [more, setMore] = useState<LedgerMore | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   const [statementFor, setStatementFor] = useState<number | null>(null);
-  const [commission, setCommission] = useState<CommissionFigures | null>(null);
-
-  useEffect(() => {
-    if (!SessionStore.instance.isReferralPartner) return;
-    let live = true;
-    // The partner's Home reads the same figures, so "This month" is one amount on both.
-    void PartnerDashboardService.instance.commission().then((c) => live && c && setCommission(c));
-    return () => {
-      live = false;
-    };
-  }, []);
+  // The partner's Home reads the same figures, so "This month" is one amount on both.
+  const commission = useQuery({ ...partnerDashboardQueries.commission(), enabled: SessionStore.instance.isReferralPartner }).data ?? null;
 
   const [admin] = useState(() => partnerEarningsIsAdmin());
   const [policyFilter, setPolicyFilter] = useState<PolicyStateFilter>('all');

@@ -7,7 +7,7 @@ import { WEBSITE_NAMED_ROUTES } from './website_routes';
 export { WebsitePhrases } from './phrases/website_phrases';
 export { WebsiteBuilderScreen } from './builder/website_builder_open';
 export { WebsiteUnreadPill } from './website_unread_pill';
-export { showBuilderLaunchError } from './website_dodi_ui';
+export { showBuilderLaunchError } from './website_figures';
 
 RouteRegistry.register(WEBSITE_NAMED_ROUTES);
 // The gallery's asked-for screenshots belong to the identity that asked.

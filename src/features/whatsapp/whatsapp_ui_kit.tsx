@@ -1,6 +1,6 @@
 /** The WhatsApp screens' own quiet kit: flat cards with hairlines, the accent only on what is chosen or primary. */
 import type { ReactNode } from 'react';
-import { sideBySide, trx } from '@/core/i18n/text';
+import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { withAlpha } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -10,19 +10,14 @@ import { dodiInitials } from '@/core/widgets/dodi/dodi_status';
 import { hasLatinLetter } from '@/core/widgets/dodi/dodi_avatars';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
+import { DodiSheetRow } from '@/core/widgets/dodi/dodi_sheets';
 import { usePageBack } from '@/platform/navigation';
 import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 
 /** The accent under 8-bit alpha, as CSS, whichever form the accent is written in. */
 function accentAlpha(alpha: number): string {
   return withAlpha(accentColor(), alpha);
-}
-
-export interface WaSegment {
-  label: string;
-  count: number;
 }
 
 export interface WaTool {
@@ -106,62 +101,6 @@ export function WaLightBar({
   );
 }
 
-/** Equal pills with counts; the caller keeps the choice. */
-export function WaSegmentBar({
-  segments,
-  selected,
-  onChanged,
-  noun,
-}: {
-  segments: readonly WaSegment[];
-  selected: number;
-  onChanged: (i: number) => void;
-  noun: string;
-}) {
-  useAppearance();
-  return (
-    <div
-      role="group"
-      style={{
-        height: 48,
-        boxSizing: 'border-box',
-        padding: 4,
-        background: DodiColors.card,
-        border: `1px solid ${DodiColors.line}`,
-        borderRadius: 14,
-        display: 'flex',
-        gap: 4,
-      }}
-    >
-      {segments.map((s, i) => {
-        const on = i === selected;
-        return (
-          <Tap
-            key={s.label}
-            onTap={() => onChanged(i)}
-            selected={on}
-            label={[trx(s.label), sideBySide(s.count, trx(noun))].join(', ')}
-            style={{
-              flex: '1 1 0',
-              minWidth: 0,
-              borderRadius: 10,
-              background: on ? DodiColors.accentFill : 'transparent',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 4,
-              transition: 'background-color 200ms ease-out, color 200ms ease-out',
-            }}
-          >
-            <KitText text={s.label} fit style={{ fontSize: 13, fontWeight: on ? 700 : 600, color: on ? '#ffffff' : DodiColors.ink }} />
-            <span style={{ fontSize: 12, fontWeight: 700, color: on ? 'rgba(255,255,255,0.8)' : DodiColors.muted }}>{s.count}</span>
-          </Tap>
-        );
-      })}
-    </div>
-  );
-}
-
 /** A rounded square with initials, or a person (or the given) icon for a name without Latin letters. */
 export function WaQuietAvatar({ name, icon, size }: { name?: string; icon?: string; size: number }) {
   useAppearance();
@@ -191,53 +130,6 @@ export function WaQuietAvatar({ name, icon, size }: { name?: string; icon?: stri
         </span>
       )}
     </span>
-  );
-}
-
-/** A card button: filled with the accent, or plain with a hairline. */
-export function WaCardButton({
-  filled,
-  label,
-  icon,
-  onTap,
-  height = 52,
-  busy = false,
-}: {
-  filled: boolean;
-  label: string;
-  icon: string;
-  onTap?: () => void;
-  height?: number;
-  busy?: boolean;
-}) {
-  useAppearance();
-  const fg = filled ? '#ffffff' : DodiColors.ink;
-  const iconColor = filled ? '#ffffff' : DodiColors.primaryText;
-  return (
-    <button
-      type="button"
-      className="nx-tap nx-ink"
-      disabled={!onTap || busy}
-      aria-label={trx(label)}
-      onClick={onTap}
-      style={{
-        width: '100%',
-        height,
-        borderRadius: height >= 54 ? 14 : 12,
-        background: filled ? DodiColors.accentFill : DodiColors.card,
-        border: filled ? 'none' : `1px solid ${DodiColors.line}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        opacity: onTap ? 1 : 0.5,
-        padding: '0 12px',
-        minWidth: 0,
-      }}
-    >
-      {busy ? <ProgressRing size={18} stroke={2} color={iconColor} /> : <Icon name={icon} size={20} color={iconColor} />}
-      <KitText text={label} maxLines={2} align="center" style={{ fontSize: 15, fontWeight: 700, lineHeight: 1.15, color: fg }} />
-    </button>
   );
 }
 
@@ -334,66 +226,6 @@ export function WaSectionHead({
   );
 }
 
-/** A row of a sheet: an icon box, a title and a subtitle, a check when chosen. */
-export function WaSheetRow({
-  icon,
-  title,
-  subtitle,
-  selected = false,
-  onTap,
-  trailing,
-}: {
-  icon: string;
-  title: string;
-  subtitle: string;
-  selected?: boolean;
-  onTap?: () => void;
-  trailing?: ReactNode;
-}) {
-  useAppearance();
-  return (
-    <Tap
-      onTap={onTap}
-      selected={selected}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 14,
-        padding: 10,
-        marginBottom: 4,
-        borderRadius: 14,
-        background: selected ? DodiColors.violetTint : 'transparent',
-      }}
-    >
-      <span
-        style={{
-          width: 42,
-          height: 42,
-          borderRadius: 12,
-          flex: 'none',
-          background: selected ? DodiColors.card : DodiColors.violetTint,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon name={icon} size={20} color={DodiColors.primaryText} />
-      </span>
-      <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <KitText text={title} maxLines={1} style={DodiText.listTitle} />
-        {subtitle ? <KitText text={subtitle} maxLines={2} style={{ ...DodiText.listSub, color: DodiColors.muted }} /> : null}
-      </span>
-      <span style={{ width: 4, flex: 'none' }} />
-      {trailing ??
-        (selected ? (
-          <Icon name="check_circle_rounded" size={22} color={DodiColors.primaryText} />
-        ) : (
-          <Icon name="chevron_right_rounded" size={22} color={DodiColors.muted} />
-        ))}
-    </Tap>
-  );
-}
-
 /** A flat card with a hairline, or the accent's border when highlighted. */
 export function WaPlainCard({ children, highlighted = false }: { children?: ReactNode; highlighted?: boolean }) {
   useAppearance();
@@ -429,7 +261,7 @@ export async function showWaToolsSheet(subtitle: string, tools: readonly WaTool[
         <KitText text={subtitle} style={{ ...DodiText.listSub, color: DodiColors.muted }} />
         <div style={{ height: 10 }} />
         {tools.map((t) => (
-          <WaSheetRow key={t.title} icon={t.icon} title={t.title} subtitle={t.subtitle} onTap={() => close(t)} />
+          <DodiSheetRow key={t.title} icon={t.icon} label={t.title} subtitle={t.subtitle} onTap={() => close(t)} />
         ))}
       </div>
     ),

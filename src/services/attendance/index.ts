@@ -12,6 +12,7 @@ export * from './attendance_service';
 export * from './idle_monitor';
 export * from './location_result';
 export * from './queries';
+export * from './mutations';
 export * from './work_event_queue';
 export * from './work_screen_observer';
 export * from './work_tracker';

@@ -3,4 +3,5 @@ export * from './coupon_records';
 export * from './coupon_rules';
 export * from './coupons_service';
 export * from './queries';
+export * from './mutations';
 export * from './routes';

@@ -8,6 +8,8 @@ export const dashboardKeys = {
   pulseNames: () => [...dashboardKeys.all, 'pulse-names'] as const,
   /** The branches' summary over a period's window. */
   branchSummary: (period: string) => [...dashboardKeys.all, 'branch-summary', period] as const,
+  /** The branches' summary over the days a window asks for, first and last. */
+  branchReport: (from: number, to: number) => [...dashboardKeys.all, 'branch-report', from, to] as const,
   /** The Home's own reads: its dashboard, a picked range's figures, the chart types, and the window-bound sources. */
   home: () => [...dashboardKeys.all, 'home'] as const,
   homeRange: (from: number, to: number) => [...dashboardKeys.all, 'home', 'range', from, to] as const,

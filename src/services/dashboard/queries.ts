@@ -15,4 +15,12 @@ export const dashboardQueries = {
       queryKey: dashboardKeys.branchSummary(period),
       queryFn: () => BranchReportService.instance.summary(new ReportWindow(period)),
     }),
+  /** The branches' figures over a window (a picked range too), keyed by the days it asks for. */
+  branchReport: (window: ReportWindow) => {
+    const [from, to] = BranchReportService.rangeFor(window);
+    return queryOptions({
+      queryKey: dashboardKeys.branchReport(from.getTime(), to.getTime()),
+      queryFn: () => BranchReportService.instance.summary(window),
+    });
+  },
 };

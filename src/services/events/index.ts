@@ -5,3 +5,4 @@ export { EventLinks } from './event_links';
 export { eventBooking } from './event_reminder';
 export * from './routes';
 export * from './queries';
+export * from './mutations';

@@ -13,7 +13,10 @@ export const eventKeys = {
   all: ['events'] as const,
   list: (from: Date, to: Date, hostUserId: string | null) => [...eventKeys.all, 'list', from.getTime(), to.getTime(), hostUserId] as const,
   detail: (id: number) => [...eventKeys.all, 'detail', id] as const,
-  people: (id: number, size: number, q: PeopleQuery) => [...eventKeys.all, 'people', id, size, q.status, q.q] as const,
+  /** Every read of one event's people, whatever its size and filter. */
+  peopleOf: (id: number) => [...eventKeys.all, 'people', id] as const,
+  people: (id: number, size: number, q: PeopleQuery) => [...eventKeys.peopleOf(id), size, q.status, q.q] as const,
+  onList: (id: number, status: RegistrationStatus | null) => [...eventKeys.peopleOf(id), 'on-list', status] as const,
 };
 
 export const eventQueries = {
@@ -25,4 +28,7 @@ export const eventQueries = {
   /** A page of an event's people. */
   people: (id: number, size: number, q: PeopleQuery) =>
     queryOptions({ queryKey: eventKeys.people(id, size, q), queryFn: () => EventsService.instance.registrations(id, size, q) }),
+  /** Who is on an event's list already (the first 200), of one status or all, for the add sheet. */
+  onList: (id: number, status: RegistrationStatus | null) =>
+    queryOptions({ queryKey: eventKeys.onList(id, status), queryFn: () => EventsService.instance.registrations(id, 200, { status }) }),
 };

@@ -18,3 +18,4 @@ export * from './print/premium_registry';
 export * from './print/print_input';
 export * from './print/print_pipeline';
 export * from './share_text';
+export * from './mutations';

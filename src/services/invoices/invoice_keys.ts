@@ -8,6 +8,11 @@ export const invoiceKeys = {
   invoices: () => [...invoiceKeys.all, 'invoices'] as const,
   customers: () => [...invoiceKeys.all, 'customers'] as const,
   quotes: () => [...invoiceKeys.all, 'quotes'] as const,
+  quote: (quoteId: number) => [...invoiceKeys.quotes(), quoteId] as const,
+  /** An invoice's receipts with its paid and due amounts. */
+  payments: (invoiceId: number) => [...invoiceKeys.all, 'payments', invoiceId] as const,
+  /** What an invoice has left to collect, as the collect panel shows it. */
+  collection: (invoiceId: number) => [...invoiceKeys.all, 'collection', invoiceId] as const,
   settings: () => [...invoiceKeys.all, 'settings'] as const,
   /** The invoices with the customers they are billed to, as the leads' invoice snapshots read them. */
   billing: () => [...invoiceKeys.all, 'billing'] as const,

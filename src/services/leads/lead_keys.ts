@@ -15,6 +15,8 @@ export const leadKeys = {
   everyLead: () => [...leadKeys.all, 'every-lead'] as const,
   /** The business's users, for assignee names. */
   team: () => [...leadKeys.all, 'team'] as const,
+  /** The employees a picker lists, as the service keeps them from the team's read. */
+  roster: () => [...leadKeys.all, 'roster'] as const,
   referralCode: () => [...leadKeys.all, 'referral-code'] as const,
   /** The Leads tab's list: every pipeline (null) or one. */
   list: (pipelineId: number | null) => [...leadKeys.all, 'list', pipelineId] as const,
@@ -28,6 +30,8 @@ export const leadKeys = {
   byId: (leadId: number) => [...leadKeys.all, 'by-id', leadId] as const,
   /** The lead forms that still take leads. */
   openForms: () => [...leadKeys.all, 'open-forms'] as const,
+  /** One page of every lead form, in the server's order. */
+  formsPage: (size: number, page: number) => [...leadKeys.all, 'forms-page', size, page] as const,
   desk: (q: { from: number | null; to: number | null; horizonDays: number; assignedUserId: number | null }) =>
     [...leadKeys.all, 'desk', q] as const,
 };

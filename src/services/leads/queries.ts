@@ -20,6 +20,8 @@ export const leadQueries = {
     queryOptions<JsonMap[]>({ queryKey: leadKeys.communicationLog(leadId), queryFn: () => LeadsService.instance.communicationLog(leadId) }),
   /** The business's users as they are now (the team names kept for assignees follow this read). */
   team: () => queryOptions({ queryKey: leadKeys.team(), queryFn: () => LeadsService.instance.teamMembers(), gcTime: Infinity }),
+  /** The employees a picker names (`LeadsService.employees`: the team read once a session, the last list when a read fails). */
+  roster: () => queryOptions({ queryKey: leadKeys.roster(), queryFn: () => LeadsService.instance.employees() }),
   /** The demo bookings made for a lead, newest first. */
   demos: (leadId: number) => queryOptions({ queryKey: leadKeys.demos(leadId), queryFn: () => LeadDetailService.instance.demosOf(leadId) }),
   /** The lead's extra fields; none when they cannot be read. */
@@ -33,6 +35,9 @@ export const leadQueries = {
     queryOptions({ queryKey: leadKeys.byId(leadId), queryFn: () => LeadsService.instance.leadById(leadId), staleTime: HANDED_OVER_MS }),
   /** The lead forms of the first page that still take leads; none when the list is refused. */
   openForms: () => queryOptions({ queryKey: leadKeys.openForms(), queryFn: () => LeadsService.instance.leadForms() }),
+  /** One page of every lead form, open or not, with the total the server counts. */
+  formsPage: (size: number, page = 0) =>
+    queryOptions({ queryKey: leadKeys.formsPage(size, page), queryFn: () => LeadsService.instance.leadFormsPage(size, page) }),
 };
 
 /** How long a lead handed to its page counts as just read. */

@@ -3,3 +3,4 @@ export * from './signup';
 export * from './signups_service';
 export * from './routes';
 export * from './queries';
+export * from './mutations';

@@ -1,7 +1,7 @@
 /** social_hub: the one client of the social workspace, its records, its figures and the route names. */
 import { SessionScope } from '@/core/auth/session_scope';
 import { forgetSocialPublishOutcomes } from './social_hub_service';
-import { forgetSocialHubCache } from './social_hub_cache';
+import { forgetSocialHubAnswers } from './social_hub_state';
 
 export * from './social_hub_service';
 export * from './social_account';
@@ -10,7 +10,6 @@ export * from './social_snapshot';
 export * from './social_home_logic';
 export * from './social_media_pick';
 export * from './social_hub_state';
-export * from './social_hub_cache';
 export * from './meta_config';
 export * from './engagement_post';
 export * from './post_comment';
@@ -24,4 +23,4 @@ export * from './content_queries';
 export * from './routes';
 
 SessionScope.register(forgetSocialPublishOutcomes);
-SessionScope.register(forgetSocialHubCache);
+SessionScope.register(forgetSocialHubAnswers);

@@ -20,6 +20,12 @@ export const socialHubKeys = {
     [...socialHubKeys.all, 'analytics', days, accountId, endDay] as const,
   instagramLive: (accountId: number) => [...socialHubKeys.all, 'instagram-live', accountId] as const,
   businessReport: (from: string, to: string) => [...socialHubKeys.all, 'business-report', from, to] as const,
+  /** The hub's last raw answers of its three sources, for the session: a reopened hub draws them while it asks again. */
+  hub: () => [...socialHubKeys.all, 'hub'] as const,
+  hubAccounts: () => [...socialHubKeys.hub(), 'accounts'] as const,
+  hubPosts: () => [...socialHubKeys.hub(), 'posts'] as const,
+  /** The last figures that arrived, of whichever page the hub showed. */
+  hubAnalytics: () => [...socialHubKeys.hub(), 'analytics'] as const,
 };
 
 /** Every write of a post changes what the post lists show. */

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionScope } from '@/core/auth/session_scope';
 import { toIst } from '@/core/util/ist';
 import type { JsonMap } from '@/core/util/json_read';
-import { buildSocialHubView, fetchSocialHub, HubPost, SocialHubCache, type SocialAnalyticsQuery } from './index';
+import { queryClient } from '@/core/query';
+import { buildSocialHubView, fetchSocialHub, HubPost, socialHubHeld, socialHubKeys, type SocialAnalyticsQuery } from './index';
 
 // 01:30 on 11 March in India, still 10 March in UTC.
 const NOW = new Date('2026-03-10T20:00:00Z');
@@ -43,7 +44,7 @@ describe('loading the hub', () => {
   afterEach(() => vi.useRealTimers());
 
   it('asks for the page’s 28 India days and paints twice: the last figures first, then the new', async () => {
-    SocialHubCache.analytics = [{ metricDate: '2026-03-01', reach: 7 }];
+    queryClient.setQueryData(socialHubKeys.hubAnalytics(), [{ metricDate: '2026-03-01', reach: 7 }]);
     const { s, asked } = sources({});
     const applied = await load(s);
     expect(asked).toEqual([{ accountId: 12, startDate: '2026-02-12', endDate: '2026-03-11' }]);
@@ -51,7 +52,7 @@ describe('loading the hub', () => {
       [{ metricDate: '2026-03-01', reach: 7 }],
       [{ metricDate: '2026-03-11', reach: 40, leads: 2 }],
     ]);
-    expect(SocialHubCache.analytics).toEqual([{ metricDate: '2026-03-11', reach: 40, leads: 2 }]);
+    expect(socialHubHeld().analytics).toEqual([{ metricDate: '2026-03-11', reach: 40, leads: 2 }]);
   });
 
   it.each([
@@ -77,25 +78,22 @@ describe('loading the hub', () => {
     const v = buildSocialHubView(...last, null, toIst(NOW));
     expect([v.analyticsLoaded, v.leadTotal, v.postsFailed, v.insightsFailed]).toEqual([true, 2, true, false]);
     // The posts of the first load stay cached for a reopened hub.
-    expect(SocialHubCache.posts).toHaveLength(1);
+    expect(socialHubHeld().posts).toHaveLength(1);
   });
 
   it('changes nothing once the hub is gone', async () => {
     const applied = await load(sources({}).s, () => false);
     expect(applied).toEqual([]);
-    expect([SocialHubCache.accounts, SocialHubCache.posts, SocialHubCache.analytics]).toEqual([null, null, null]);
+    const held = socialHubHeld();
+    expect([held.accounts, held.posts, held.analytics]).toEqual([null, null, null]);
   });
 
   it('forgets the cached answers at sign-out', async () => {
     await load(sources({}).s);
-    expect(SocialHubCache.hasRows).toBe(true);
+    expect(socialHubHeld().hasRows).toBe(true);
     SessionScope.reset();
-    expect([SocialHubCache.accounts, SocialHubCache.posts, SocialHubCache.analytics, SocialHubCache.hasRows]).toEqual([
-      null,
-      null,
-      null,
-      false,
-    ]);
+    const held = socialHubHeld();
+    expect([held.accounts, held.posts, held.analytics, held.hasRows]).toEqual([null, null, null, false]);
   });
 });
 

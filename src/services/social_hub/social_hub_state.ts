@@ -3,7 +3,8 @@ import { anyText, isMap, pick, type JsonMap } from '@/core/util/json_read';
 import { tagged } from '@/platform/log';
 import { SocialAccount, SocialAccounts } from './social_account';
 import { SocialHomeKpis, SocialHomeLogic, SocialReachWeek } from './social_home_logic';
-import { SocialHubCache } from './social_hub_cache';
+import { queryClient } from '@/core/query';
+import { socialHubKeys } from './queries';
 import { SocialHubService } from './social_hub_service';
 import { SocialPost } from './social_post';
 
@@ -193,9 +194,10 @@ export type SocialHubSources = Pick<SocialHubService, 'accounts' | 'posts' | 'an
  * One load of the hub: accounts and posts at once, then the 28 days of
  * figures of the page the accounts name, asked for while the posts are
  * awaited. It paints twice: with the previous figures as soon as accounts and
- * posts are in, then with the new ones. Only answers that arrived are cached;
- * a failed source is applied as none, except the figures, which fall back to
- * the last that arrived. `alive` tells whether the hub is still shown.
+ * posts are in, then with the new ones. Only answers that arrived are kept,
+ * under the hub's query keys; a failed source is applied as none, except the
+ * figures, which fall back to the last that arrived. `alive` tells whether the
+ * hub is still shown.
  */
 export async function fetchSocialHub(o: {
   sources: SocialHubSources;
@@ -212,11 +214,38 @@ export async function fetchSocialHub(o: {
   const analyticsP = softWithin(() => o.sources.analytics({ accountId: page?.id ?? null, startDate: range.start, endDate: range.end }));
   const postRows = await postsP;
   if (!o.alive()) return;
-  if (accountRows) SocialHubCache.accounts = accountRows;
-  if (postRows) SocialHubCache.posts = postRows;
-  o.apply(accountRows, postRows, SocialHubCache.analytics);
+  if (accountRows) keep(socialHubKeys.hubAccounts(), accountRows);
+  if (postRows) keep(socialHubKeys.hubPosts(), postRows);
+  o.apply(accountRows, postRows, socialHubHeld().analytics);
   const analyticsRows = await analyticsP;
   if (!o.alive()) return;
-  if (analyticsRows) SocialHubCache.analytics = analyticsRows;
-  o.apply(accountRows, postRows, analyticsRows ?? SocialHubCache.analytics);
+  if (analyticsRows) keep(socialHubKeys.hubAnalytics(), analyticsRows);
+  o.apply(accountRows, postRows, analyticsRows ?? socialHubHeld().analytics);
+}
+
+/** Holds an answer of the hub for the rest of the session, shown or not. */
+function keep(key: readonly unknown[], rows: JsonMap[]): void {
+  queryClient.setQueryDefaults(socialHubKeys.hub(), { gcTime: Infinity });
+  queryClient.setQueryData(key, rows);
+}
+
+/** What the query client holds of the hub's last answers for the session; a source that never arrived is null. */
+export interface SocialHubHeld {
+  readonly accounts: JsonMap[] | null;
+  readonly posts: JsonMap[] | null;
+  readonly analytics: JsonMap[] | null;
+  /** Whether accounts or posts are held: a reopened hub draws them at once. */
+  readonly hasRows: boolean;
+}
+
+export function socialHubHeld(): SocialHubHeld {
+  const held = (key: readonly unknown[]) => queryClient.getQueryData<JsonMap[]>(key) ?? null;
+  const accounts = held(socialHubKeys.hubAccounts());
+  const posts = held(socialHubKeys.hubPosts());
+  return { accounts, posts, analytics: held(socialHubKeys.hubAnalytics()), hasRows: accounts != null || posts != null };
+}
+
+/** Drops the hub's held answers (the identity changed). */
+export function forgetSocialHubAnswers(): void {
+  queryClient.removeQueries({ queryKey: socialHubKeys.hub() });
 }

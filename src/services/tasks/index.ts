@@ -5,3 +5,4 @@ export { EMPTY_BOARD, FollowUpRow, followUpWhatsAppDigits, pickField, type Follo
 export { TasksService, fallbackZone, isIanaLike, type ManualTaskUpdate } from './tasks_service';
 export * from './routes';
 export * from './queries';
+export * from './mutations';

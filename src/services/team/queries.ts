@@ -1,5 +1,6 @@
 import { queryOptions } from '@/core/query';
 import { AccountService } from '@/core/auth/account_service';
+import { BranchService } from './branch_service';
 import { EmployeesService } from './employees_service';
 
 /** The keys of what the app reads of the team. */
@@ -11,9 +12,22 @@ export const teamKeys = {
   /** Every user of the business, as the team screen lists them. */
   allUsers: () => [...teamKeys.all, 'all-users'] as const,
   accessProfiles: () => [...teamKeys.all, 'access-profiles'] as const,
+  /** Who heads the branch the session is in. */
+  branchHead: () => [...teamKeys.all, 'branch-head'] as const,
+  /** The screens a branch may use. */
+  branchScreens: (crmId: number) => [...teamKeys.all, 'branch-screens', crmId] as const,
 };
 
+/** The head of the session's branch as the branches list names them; nothing outside a branch. */
+export interface BranchHeadRead {
+  readonly name: string | null;
+  readonly email: string | null;
+}
+
 export const teamQueries = {
+  /** Which screens a branch may use: all, or the ones listed. */
+  branchScreens: (crmId: number) =>
+    queryOptions({ queryKey: teamKeys.branchScreens(crmId), queryFn: () => BranchService.instance.screens(crmId) }),
   /** One member's profile; null when the member has none yet. */
   profile: (userId: number) =>
     queryOptions({ queryKey: teamKeys.profile(userId), queryFn: () => EmployeesService.instance.userProfile(userId) }),
@@ -22,4 +36,18 @@ export const teamQueries = {
   allUsers: () => queryOptions({ queryKey: teamKeys.allUsers(), queryFn: () => EmployeesService.instance.allUsers() }),
   /** The business's access profiles (roles) with their grants. */
   accessProfiles: () => queryOptions({ queryKey: teamKeys.accessProfiles(), queryFn: () => AccountService.instance.accessProfiles() }),
+  /**
+   * The branch's head, found once per account (the service keeps it for the avatar of core and the profile's hero);
+   * never fails. Read for the session: a business switch clears the client.
+   */
+  branchHead: () =>
+    queryOptions({
+      queryKey: teamKeys.branchHead(),
+      queryFn: async (): Promise<BranchHeadRead> => {
+        const b = BranchService.instance;
+        await b.loadHead();
+        return { name: b.headName, email: b.headEmail };
+      },
+      staleTime: Infinity,
+    }),
 };

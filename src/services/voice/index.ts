@@ -12,6 +12,7 @@ export * from './voice_failure';
 export * from './voice_make_call';
 export * from './voice_service';
 export * from './queries';
+export * from './mutations';
 export * from './routes';
 export * from './voice_agents_api';
 export * from './voice_agent_form';

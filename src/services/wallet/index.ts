@@ -5,3 +5,4 @@ export * from './wallet_records';
 export * from './wallet_service';
 export * from './routes';
 export * from './queries';
+export * from './mutations';

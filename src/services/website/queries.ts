@@ -1,15 +1,8 @@
 import { queryOptions } from '@/core/query';
 import { WebsiteService } from './website_service';
+import { websiteKeys } from './website_keys';
 
-/** The keys of what the app reads of the website builder. */
-export const websiteKeys = {
-  all: ['website'] as const,
-  projects: () => [...websiteKeys.all, 'projects'] as const,
-  showcase: () => [...websiteKeys.all, 'showcase'] as const,
-  submissions: (projectId: number) => [...websiteKeys.all, 'submissions', projectId] as const,
-  leads: (size: number, page: number, templateId: number | null) => [...websiteKeys.all, 'leads', size, page, templateId] as const,
-  leadTemplates: (websiteIds: readonly number[] | null) => [...websiteKeys.all, 'lead-templates', websiteIds?.join(',') ?? null] as const,
-};
+export { websiteKeys };
 
 export const websiteQueries = {
   /** The business's websites; a failed load is an error, not an empty account. */

@@ -3,7 +3,6 @@ import { SessionScope } from '@/core/auth/session_scope';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import {
   OnboardingField,
-  OnboardingFormCache,
   OnboardingSchema,
   OnboardingStep,
   SEO_OPTIONS,
@@ -12,7 +11,7 @@ import {
   logoKindOf,
   WebsiteOnboarding as W,
 } from './website_onboarding';
-import { WebsiteService } from './website_service';
+import { forgetOnboardingForms, WebsiteService } from './website_service';
 
 const f = (key: string, o: Partial<{ label: string; type: OnboardingField['type']; required: boolean }> = {}) =>
   new OnboardingField(key, o.label ?? key, o.type ?? 'text', null, o.required ?? false);
@@ -301,7 +300,7 @@ describe('the questionnaire and brief from the stand-in', () => {
     await signIn('kiran.foods@nuvex.demo');
   });
   afterAll(async () => {
-    OnboardingFormCache.forget();
+    forgetOnboardingForms();
     await s.close();
   });
   const svc = () => WebsiteService.instance;

@@ -3,7 +3,6 @@
  * sends them, the standard one used when the server designs none, and the
  * pure rules that shape it, judge the answers and write the builder's brief.
  */
-import { SessionScope } from '@/core/auth/session_scope';
 import { phrase } from '@/core/i18n/text';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 import { PhoneNumber } from '@/core/util/phone_number';
@@ -372,28 +371,4 @@ export const WebsiteOnboarding = {
   },
 
   sanitizePhotographyLanguage,
-};
-
-/**
- * The questionnaires read in this session, by category: a category asked once is
- * never asked again until the identity changes.
- */
-export const OnboardingFormCache = {
-  _map: null as Map<string, OnboardingSchema> | null,
-  keyOf(category: string): string {
-    return `${category.trim().toLowerCase()}|`;
-  },
-  get(category: string): OnboardingSchema | null {
-    return OnboardingFormCache._map?.get(OnboardingFormCache.keyOf(category)) ?? null;
-  },
-  put(category: string, schema: OnboardingSchema): void {
-    if (!OnboardingFormCache._map) {
-      OnboardingFormCache._map = new Map();
-      SessionScope.register(OnboardingFormCache.forget);
-    }
-    OnboardingFormCache._map.set(OnboardingFormCache.keyOf(category), schema);
-  },
-  forget(): void {
-    OnboardingFormCache._map?.clear();
-  },
 };

@@ -1,19 +1,22 @@
 /**
  * The one client of the website-builder API: the business's projects, the
  * public showcase, a site's page, screenshot and submission count, the builder
- * launch, and the form leads of the business's sites. It keeps nothing
- * between calls.
+ * launch, and the form leads of the business's sites. What it reads once
+ * (a questionnaire, the app's own templates) it keeps in the query client.
  */
 import axios, { type AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError, isHttpError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
+import { SessionScope } from '@/core/auth/session_scope';
 import { SessionStore } from '@/core/auth/session_store';
 import { isMap, mapsOf, type JsonMap } from '@/core/util/json_read';
 import { BuilderLaunchException, buildTicketUrl, launchTicketBody, type BuilderLaunch } from './builder_launch';
 import { PublishedSite, WebsiteProject } from './website_project';
 import { readLeadsPage, WebsiteLeadTemplateInfo, type WebsiteLeadsPage } from './website_lead';
-import { OnboardingFormCache, OnboardingSchema } from './website_onboarding';
+import { OnboardingSchema } from './website_onboarding';
+import { queryClient } from '@/core/query';
+import { websiteKeys } from './website_keys';
 import { DashboardService } from '@/services/dashboard';
 import { httpErrorKind } from '@/core/api/api_error';
 import {
@@ -40,12 +43,20 @@ const ONBOARDING_PROMPT_OPTIONS = { timeout: 30_000 };
 /** A creation from a template can take the builder minutes. */
 const AI_GENERATION_OPTIONS = { timeout: 300_000 };
 
-/** The asset catalogue, read once per run (an empty list when it failed). */
-let bundledCache: AiWebsiteTemplate[] | null = null;
+/** Kept for the session once read, shown or not. */
+const KEPT = { staleTime: Infinity, gcTime: Infinity } as const;
+
+/** A questionnaire the server did not give: not kept, so the next ask tries again. */
+class NoQuestionnaire extends Error {}
 
 /** Forgets the asset catalogue, for tests. */
 export function resetBundledAiTemplates(): void {
-  bundledCache = null;
+  queryClient.removeQueries({ queryKey: websiteKeys.bundledTemplates() });
+}
+
+/** Forgets the questionnaires read (the identity changed). */
+export function forgetOnboardingForms(): void {
+  queryClient.removeQueries({ queryKey: websiteKeys.onboardingForms() });
 }
 
 /** The HTTP client's error for an answer the service will not take, carrying that answer and its words. */
@@ -176,13 +187,20 @@ export class WebsiteService {
 
   /** The questionnaire the server designs for a kind of business, read once a session; null when it gives none. */
   async onboardingForm(category: string): Promise<OnboardingSchema | null> {
-    const cached = OnboardingFormCache.get(category);
-    if (cached) return cached;
-    const r = await this.http.post(`${BASE}onboarding/form`, { category }, ONBOARDING_FORM_OPTIONS);
-    if (!Envelope.ok(r)) return null;
-    const schema = OnboardingSchema.fromPayload(Envelope.payload(r));
-    if (schema) OnboardingFormCache.put(category, schema);
-    return schema;
+    const read = async () => {
+      const r = await this.http.post(`${BASE}onboarding/form`, { category }, ONBOARDING_FORM_OPTIONS);
+      const schema = Envelope.ok(r) ? OnboardingSchema.fromPayload(Envelope.payload(r)) : null;
+      if (!schema) throw new NoQuestionnaire();
+      // Forgotten with the identity that asked (once registered, a hook is not added again).
+      SessionScope.register(forgetOnboardingForms);
+      return schema;
+    };
+    try {
+      return await queryClient.fetchQuery({ queryKey: websiteKeys.onboardingForm(category), queryFn: read, ...KEPT });
+    } catch (e) {
+      if (e instanceof NoQuestionnaire) return null;
+      throw e;
+    }
   }
 
   /** The builder's brief the server writes from the answers; null when it gives none. */
@@ -213,18 +231,17 @@ export class WebsiteService {
   }
 
   /** The app's own AI templates, read once; a missing or broken asset is none for the rest of the run. */
-  async bundledAiTemplates(): Promise<AiWebsiteTemplate[]> {
-    if (bundledCache) return bundledCache;
-    let list: AiWebsiteTemplate[];
-    try {
-      const raw = (await import('./ai-website-templates.json?raw')).default;
-      const decoded: unknown = JSON.parse(raw);
-      list = Array.isArray(decoded) ? mapsOf(decoded).flatMap((m) => AiWebsiteTemplate.fromJson(m) ?? []) : [];
-    } catch {
-      list = [];
-    }
-    bundledCache = list;
-    return list;
+  bundledAiTemplates(): Promise<AiWebsiteTemplate[]> {
+    const read = async (): Promise<AiWebsiteTemplate[]> => {
+      try {
+        const raw = (await import('./ai-website-templates.json?raw')).default;
+        const decoded: unknown = JSON.parse(raw);
+        return Array.isArray(decoded) ? mapsOf(decoded).flatMap((m) => AiWebsiteTemplate.fromJson(m) ?? []) : [];
+      } catch {
+        return [];
+      }
+    };
+    return queryClient.fetchQuery({ queryKey: websiteKeys.bundledTemplates(), queryFn: read, ...KEPT });
   }
 
   /** The published template classifications; none when the server refuses or cannot be reached. */

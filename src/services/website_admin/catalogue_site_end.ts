@@ -1,9 +1,9 @@
 // The labels marked with phrase() are drawn by other screens too, so their rows sit where both load them.
 import { phrase } from '@/core/i18n/text';
-import type { WaField, WaGroup } from './website_admin_schema';
+import type { SiteField, SiteGroup } from './website_admin_schema';
 import { B, DATE, DT, M, N, SHOW, T, VISIBLE, list, obj, row } from './catalogue_kit';
 
-const legalObj = (key: string, label: string, title: string, slug: string, fields: WaField[]) =>
+const legalObj = (key: string, label: string, title: string, slug: string, fields: SiteField[]) =>
   obj(key, label, fields, {
     id: null,
     pageTitle: title,
@@ -25,7 +25,7 @@ const legalRows = (key: string, label: string, parentKey: string, heading: strin
     isActive: 1,
   });
 
-export function contentLegalGroups(): WaGroup[] {
+export function contentLegalGroups(): SiteGroup[] {
   return [
     obj('blogSection', 'Blog', [SHOW, T('title', 'Title'), N('postsCount', 'Posts to show'), B('showCategory', 'Show category')], {
       id: null,
@@ -163,7 +163,7 @@ export function contentLegalGroups(): WaGroup[] {
   ];
 }
 
-export function contactCtaGroups(): WaGroup[] {
+export function contactCtaGroups(): SiteGroup[] {
   return [
     obj('ctaSection', 'Call to action', [SHOW, T('title', 'Title'), T('subtitle', 'Subtitle')], {
       id: null,
@@ -277,7 +277,7 @@ export function contactCtaGroups(): WaGroup[] {
   ];
 }
 
-export function footerGroups(year: number): WaGroup[] {
+export function footerGroups(year: number): SiteGroup[] {
   return [
     obj(
       'footer',
@@ -347,7 +347,7 @@ export function footerGroups(year: number): WaGroup[] {
   ];
 }
 
-export function overlaysGroups(): WaGroup[] {
+export function overlaysGroups(): SiteGroup[] {
   return [
     obj('popup', 'Pop-up', [SHOW, T('title', 'Title'), T('triggerType', 'Trigger'), M('content', 'Content')], {
       id: null,

@@ -1,9 +1,9 @@
 // The labels marked with phrase() are drawn by other screens too, so their rows sit where both load them.
 import { phrase } from '@/core/i18n/text';
-import type { WaGroup } from './website_admin_schema';
+import type { SiteGroup } from './website_admin_schema';
 import { B, C, D, I, M, MEDIA, N, S, SHOW, T, VISIBLE, list, obj, row } from './catalogue_kit';
 
-export function reviewsPortfolioGroups(): WaGroup[] {
+export function reviewsPortfolioGroups(): SiteGroup[] {
   return [
     obj(
       'testimonialSection',
@@ -169,7 +169,7 @@ export function reviewsPortfolioGroups(): WaGroup[] {
   ];
 }
 
-export function servicesPricingGroups(): WaGroup[] {
+export function servicesPricingGroups(): SiteGroup[] {
   return [
     obj(
       'serviceSection',

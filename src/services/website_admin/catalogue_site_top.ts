@@ -1,9 +1,9 @@
 // The labels marked with phrase() are drawn by other screens too, so their rows sit where both load them.
 import { phrase } from '@/core/i18n/text';
-import type { WaGroup } from './website_admin_schema';
+import type { SiteGroup } from './website_admin_schema';
 import { ALIGN, B, C, FRACTION, I, M, N, S, SEC, SHOW, T, list, obj, row } from './catalogue_kit';
 
-export function topHeaderNavGroups(): WaGroup[] {
+export function topHeaderNavGroups(): SiteGroup[] {
   return [
     obj(
       'topBar',
@@ -129,7 +129,7 @@ export function topHeaderNavGroups(): WaGroup[] {
   ];
 }
 
-export function heroCarouselGroups(): WaGroup[] {
+export function heroCarouselGroups(): SiteGroup[] {
   return [
     obj(
       'hero',
@@ -255,7 +255,7 @@ export function heroCarouselGroups(): WaGroup[] {
   ];
 }
 
-export function trustedBrandsGroups(): WaGroup[] {
+export function trustedBrandsGroups(): SiteGroup[] {
   return [
     obj(
       'clientLogos',
@@ -290,7 +290,7 @@ export function trustedBrandsGroups(): WaGroup[] {
   ];
 }
 
-export function statsPartnersGroups(): WaGroup[] {
+export function statsPartnersGroups(): SiteGroup[] {
   return [
     obj(
       'statsSection',
@@ -366,7 +366,7 @@ export function statsPartnersGroups(): WaGroup[] {
   ];
 }
 
-export function aboutTeamGroups(): WaGroup[] {
+export function aboutTeamGroups(): SiteGroup[] {
   return [
     obj(
       'about',

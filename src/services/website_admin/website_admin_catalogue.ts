@@ -1,13 +1,13 @@
 /** Every content group of every bundle, in the order the editors and the save walk them. */
-import type { WaBundle, WaGroup } from './website_admin_schema';
+import type { SiteBundle, SiteGroup } from './website_admin_schema';
 import { aboutTeamGroups, heroCarouselGroups, statsPartnersGroups, topHeaderNavGroups, trustedBrandsGroups } from './catalogue_site_top';
 import { reviewsPortfolioGroups, servicesPricingGroups } from './catalogue_site_middle';
 import { contactCtaGroups, contentLegalGroups, footerGroups, overlaysGroups } from './catalogue_site_end';
 
-let built: Record<WaBundle, WaGroup[]> | null = null;
+let built: Record<SiteBundle, SiteGroup[]> | null = null;
 
 /** A bundle's groups; built once, at first use (the copyright year is taken then). */
-export function waGroupsOf(bundle: WaBundle): readonly WaGroup[] {
+export function siteGroupsOf(bundle: SiteBundle): readonly SiteGroup[] {
   built ??= {
     topHeaderNav: topHeaderNavGroups(),
     heroCarousel: heroCarouselGroups(),

@@ -1,40 +1,40 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '@/core/util/json_read';
-import { waGroupsOf } from './website_admin_catalogue';
+import { siteGroupsOf } from './website_admin_catalogue';
 import {
-  waAsBool,
-  waBuildSavePayload,
-  waBundleHasContent,
-  waDocId,
-  waFormatDateTime,
-  waMsFromSeconds,
-  waParseDate,
-  waPathFromLabel,
-  waRemoveRow,
-  waRemovedKey,
-  waRowTypedTitle,
-  waRows,
-  waSecondsFromMs,
+  siteAsBool,
+  siteBuildSavePayload,
+  siteBundleHasContent,
+  siteDocId,
+  siteFormatDateTime,
+  siteMsFromSeconds,
+  siteParseDate,
+  sitePathFromLabel,
+  siteRemoveRow,
+  siteRemovedKey,
+  siteRowTypedTitle,
+  siteRows,
+  siteSecondsFromMs,
 } from './website_admin_schema';
-import { WA_EDITABLE_BUNDLES, WA_SECTIONS, waGroupsForSection } from './website_admin_sections';
-import { WebsiteAdminState, waUploadCheck } from './website_admin_state';
-import type { WaWrite } from './website_admin_service';
+import { SITE_EDITABLE_BUNDLES, SITE_SECTIONS, siteGroupsForSection } from './website_admin_sections';
+import { WebsiteAdminState, siteUploadCheck } from './website_admin_state';
+import type { SiteWrite } from './website_admin_service';
 
-const group = (bundle: Parameters<typeof waGroupsOf>[0], key: string) => waGroupsOf(bundle).find((g) => g.key === key)!;
+const group = (bundle: Parameters<typeof siteGroupsOf>[0], key: string) => siteGroupsOf(bundle).find((g) => g.key === key)!;
 
 describe('the content model', () => {
   it('has fourteen sections over eleven bundles, every group key resolving, in the section’s own order', () => {
-    expect(WA_SECTIONS).toHaveLength(14);
-    expect(WA_EDITABLE_BUNDLES).toHaveLength(11);
-    expect(waGroupsOf('brandingSeo')).toEqual([]);
-    for (const s of WA_SECTIONS)
+    expect(SITE_SECTIONS).toHaveLength(14);
+    expect(SITE_EDITABLE_BUNDLES).toHaveLength(11);
+    expect(siteGroupsOf('brandingSeo')).toEqual([]);
+    for (const s of SITE_SECTIONS)
       expect(
-        waGroupsForSection(s).map((g) => g.key),
+        siteGroupsForSection(s).map((g) => g.key),
         s.key,
       ).toEqual(s.groupKeys);
-    expect(new Set(WA_SECTIONS.map((s) => s.bundle))).toEqual(new Set(WA_EDITABLE_BUNDLES));
+    expect(new Set(SITE_SECTIONS.map((s) => s.bundle))).toEqual(new Set(SITE_EDITABLE_BUNDLES));
     // Hidden until switched on; the rest is visible when created.
-    const hidden = WA_EDITABLE_BUNDLES.flatMap((b) => waGroupsOf(b))
+    const hidden = SITE_EDITABLE_BUNDLES.flatMap((b) => siteGroupsOf(b))
       .filter((g) => g.defaults.isActive === 0)
       .map((g) => g.key);
     expect(hidden).toEqual(['popup', 'floatingButtons', 'comingSoon']);
@@ -50,12 +50,12 @@ describe('the content model', () => {
         { question: 'New', displayOrder: null },
       ],
     };
-    waRemoveRow(data, 'faqItems', 0);
-    waRemoveRow(data, 'faqItems', -1);
-    waRemoveRow(data, 'faqItems', 2);
-    expect((data[waRemovedKey('faqItems')] as JsonMap[]).map((r) => r.id)).toEqual([7]);
-    const body = waBuildSavePayload(waGroupsOf('contentLegal'), data, 501);
-    expect(Object.keys(body)).toEqual(['websiteId', ...waGroupsOf('contentLegal').map((g) => g.key)]);
+    siteRemoveRow(data, 'faqItems', 0);
+    siteRemoveRow(data, 'faqItems', -1);
+    siteRemoveRow(data, 'faqItems', 2);
+    expect((data[siteRemovedKey('faqItems')] as JsonMap[]).map((r) => r.id)).toEqual([7]);
+    const body = siteBuildSavePayload(siteGroupsOf('contentLegal'), data, 501);
+    expect(Object.keys(body)).toEqual(['websiteId', ...siteGroupsOf('contentLegal').map((g) => g.key)]);
     expect(body.faqSection).toMatchObject({ title: 'Ask', extra: 'kept', layout: 'accordion' });
     expect(body.faqSection).not.toHaveProperty('__mine');
     const rows = body.faqItems as JsonMap[];
@@ -66,7 +66,7 @@ describe('the content model', () => {
     expect(Object.keys(rows[0])).toEqual(Object.keys(faq.defaults));
     expect(body.legalTerms).toEqual(group('contentLegal', 'legalTerms').defaults);
     // Lists without content keys keep even empty rows; navigation menus get no position.
-    const nav = waBuildSavePayload(waGroupsOf('topHeaderNav'), { navMenus: [{ name: '' }] }, 1).navMenus as JsonMap[];
+    const nav = siteBuildSavePayload(siteGroupsOf('topHeaderNav'), { navMenus: [{ name: '' }] }, 1).navMenus as JsonMap[];
     expect(nav).toEqual([{ id: null, name: '', location: 'header', isActive: 1, items: [] }]);
   });
 
@@ -96,50 +96,50 @@ describe('the content model', () => {
   ])('%s of %j is %j', (kind, input, want) => {
     const got =
       kind === 'path'
-        ? waPathFromLabel(input as string)
+        ? sitePathFromLabel(input as string)
         : kind === 'doc'
-          ? waDocId(input)
+          ? siteDocId(input)
           : kind === 'bool'
-            ? waAsBool(input)
+            ? siteAsBool(input)
             : kind === 'ms'
-              ? waMsFromSeconds(input as number | null)
+              ? siteMsFromSeconds(input as number | null)
               : kind === 'sec'
-                ? waSecondsFromMs(input)
-                : ((d) => (d ? waFormatDateTime(d) : null))(waParseDate(input));
+                ? siteSecondsFromMs(input)
+                : ((d) => (d ? siteFormatDateTime(d) : null))(siteParseDate(input));
     expect(got).toEqual(want);
   });
 
   it('rows are normalised in place and titled from their title keys', () => {
     const parent: JsonMap = { carouselSlides: [{ title: 'A' }, 'junk', { subtitle: ' B ' }] };
-    const rows = waRows(parent, 'carouselSlides');
+    const rows = siteRows(parent, 'carouselSlides');
     expect(parent.carouselSlides).toBe(rows);
     const slides = group('heroCarousel', 'carouselSlides');
-    expect(rows.map((r) => waRowTypedTitle(slides, r))).toEqual(['A', 'B']);
-    expect(waRowTypedTitle(group('reviewsPortfolio', 'galleryItems'), { title: '  ' })).toBeNull();
-    expect(waBundleHasContent({ websiteId: 1, version: 3, [waRemovedKey('faqItems')]: [{ id: 1 }], a: [], b: {} })).toBe(false);
-    expect(waBundleHasContent({ a: [{}] })).toBe(true);
+    expect(rows.map((r) => siteRowTypedTitle(slides, r))).toEqual(['A', 'B']);
+    expect(siteRowTypedTitle(group('reviewsPortfolio', 'galleryItems'), { title: '  ' })).toBeNull();
+    expect(siteBundleHasContent({ websiteId: 1, version: 3, [siteRemovedKey('faqItems')]: [{ id: 1 }], a: [], b: {} })).toBe(false);
+    expect(siteBundleHasContent({ a: [{}] })).toBe(true);
   });
 });
 
-const ok = (stored: JsonMap | null = null): WaWrite => ({ status: 200, message: 'Saved', stored });
-const no = (status: number, message: string | null = null): WaWrite => ({ status, message, stored: null });
+const ok = (stored: JsonMap | null = null): SiteWrite => ({ status: 200, message: 'Saved', stored });
+const no = (status: number, message: string | null = null): SiteWrite => ({ status, message, stored: null });
 const empty = { data: {}, failed: false, serverError: false };
 
 describe('what the admin screen tracks', () => {
   it('counts sections of a failed bundle, never writes one, and calls a site with nothing loaded not live', () => {
     const st = new WebsiteAdminState();
     st.applyLoad(
-      WA_EDITABLE_BUNDLES.map((b) => [b, b === 'topHeaderNav' ? { data: {}, failed: true, serverError: false } : empty] as const),
+      SITE_EDITABLE_BUNDLES.map((b) => [b, b === 'topHeaderNav' ? { data: {}, failed: true, serverError: false } : empty] as const),
     );
     expect([st.failedSections, st.nothingLive, st.needsActivate, st.allFailed]).toEqual([3, true, true, false]);
-    expect(st.saveTargets(WA_EDITABLE_BUNDLES)).toHaveLength(10);
-    st.applyLoad(WA_EDITABLE_BUNDLES.map((b) => [b, { data: {}, failed: true, serverError: b === 'footer' }] as const));
+    expect(st.saveTargets(SITE_EDITABLE_BUNDLES)).toHaveLength(10);
+    st.applyLoad(SITE_EDITABLE_BUNDLES.map((b) => [b, { data: {}, failed: true, serverError: b === 'footer' }] as const));
     expect([st.allFailed, st.serverDown, st.nothingLive]).toEqual([true, true, false]);
   });
 
   it('tracks edits per bundle in order; a save clears the saved, keeps the failed and refills the map in place', () => {
     const st = new WebsiteAdminState();
-    st.applyLoad(WA_EDITABLE_BUNDLES.map((b) => [b, empty] as const));
+    st.applyLoad(SITE_EDITABLE_BUNDLES.map((b) => [b, empty] as const));
     expect([st.markDirty('heroCarousel'), st.markDirty('heroCarousel'), st.markDirty('footer'), st.markDirty('overlays')]).toEqual([
       true,
       false,
@@ -182,7 +182,7 @@ describe('what the admin screen tracks', () => {
     ['clip.mp4', 10, false, 'type'],
     ['notes.pdf', 10, true, 'type'],
   ])('a picked %s of %i bytes (video allowed: %s) is %s', (name, size, video, want) => {
-    const r = waUploadCheck(name, size, video);
+    const r = siteUploadCheck(name, size, video);
     expect(r.ok ? r.mediaType : r.reason).toBe(want);
   });
 });

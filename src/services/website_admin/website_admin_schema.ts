@@ -6,41 +6,41 @@
 import { phrase } from '@/core/i18n/text';
 import { isMap, type JsonMap } from '@/core/util/json_read';
 
-export type WaFieldType =
+export type SiteFieldType =
   'text' | 'multiline' | 'number' | 'decimal' | 'toggle' | 'color' | 'select' | 'image' | 'media' | 'date' | 'dateTime' | 'secondsMs';
 
-export interface WaOption {
+export interface SiteOption {
   readonly value: string;
   readonly label: string;
 }
 
-export interface WaField {
+export interface SiteField {
   readonly key: string;
   readonly label: string;
-  readonly type: WaFieldType;
-  readonly options: readonly WaOption[];
+  readonly type: SiteFieldType;
+  readonly options: readonly SiteOption[];
   /** A link key rewritten from this field's text while it is typed. */
   readonly pathKey: string | null;
   /** The lowest and highest number a decimal field takes; a number outside is refused, not stored. */
   readonly range?: readonly [number, number];
 }
 
-export interface WaGroup {
+export interface SiteGroup {
   readonly key: string;
   readonly label: string;
-  readonly fields: readonly WaField[];
+  readonly fields: readonly SiteField[];
   /** The whole record of a new object or row, and the keys every saved one carries. */
   readonly defaults: Readonly<JsonMap>;
   readonly isList: boolean;
   readonly noun: string;
   readonly titleKeys: readonly string[];
-  readonly children: readonly WaGroup[];
+  readonly children: readonly SiteGroup[];
   /** When set, a row is saved only if one of these holds something. */
   readonly contentKeys: readonly string[];
 }
 
 /** The content bundles, in their fixed order: slug in the server paths, label in messages. */
-export const WA_BUNDLES = [
+export const SITE_BUNDLES = [
   { id: 'topHeaderNav', slug: 'top-header-navigation', label: phrase('top area') },
   { id: 'heroCarousel', slug: 'hero-carousel', label: phrase('hero or slideshow') },
   { id: 'trustedBrands', slug: 'trusted-brand-logos', label: phrase('trusted brands') },
@@ -55,70 +55,70 @@ export const WA_BUNDLES = [
   { id: 'brandingSeo', slug: 'branding-seo-pages', label: phrase('site & SEO') },
 ] as const;
 
-export type WaBundle = (typeof WA_BUNDLES)[number]['id'];
+export type SiteBundle = (typeof SITE_BUNDLES)[number]['id'];
 
-export const waSlug = (b: WaBundle): string => WA_BUNDLES.find((x) => x.id === b)!.slug;
-export const waLabel = (b: WaBundle): string => WA_BUNDLES.find((x) => x.id === b)!.label;
+export const siteSlug = (b: SiteBundle): string => SITE_BUNDLES.find((x) => x.id === b)!.slug;
+export const siteBundleLabel = (b: SiteBundle): string => SITE_BUNDLES.find((x) => x.id === b)!.label;
 
-export interface WaSection {
+export interface SiteSection {
   readonly key: string;
   readonly title: string;
   /** The Material icon, rounded. */
   readonly icon: string;
-  readonly bundle: WaBundle;
+  readonly bundle: SiteBundle;
   readonly groupKeys: readonly string[];
 }
 
 const REMOVED = '__removed:';
-export const waRemovedKey = (key: string): string => REMOVED + key;
+export const siteRemovedKey = (key: string): string => REMOVED + key;
 
 /** Values typed in the editors are JSON; the bundle is edited in place. */
-export type WaValues = JsonMap;
+export type SiteValues = JsonMap;
 
 /** The rows under `key`, normalised in place so editing them edits the bundle. */
-export function waRows(parent: WaValues, key: string): WaValues[] {
+export function siteRows(parent: SiteValues, key: string): SiteValues[] {
   const v = parent[key];
   if (Array.isArray(v)) {
-    if (v.every((e) => isMap(e))) return v as WaValues[];
-    const rows = v.filter((e): e is WaValues => isMap(e));
+    if (v.every((e) => isMap(e))) return v as SiteValues[];
+    const rows = v.filter((e): e is SiteValues => isMap(e));
     parent[key] = rows;
     return rows;
   }
-  const rows: WaValues[] = [];
+  const rows: SiteValues[] = [];
   parent[key] = rows;
   return rows;
 }
 
-export function waNewRow(group: WaGroup): WaValues {
-  const row: WaValues = { ...group.defaults };
+export function siteNewRow(group: SiteGroup): SiteValues {
+  const row: SiteValues = { ...group.defaults };
   for (const c of group.children) row[c.key] = [];
   return row;
 }
 
 /** The group's object in the bundle, created (without counting as an edit) when missing. */
-export function waObject(data: WaValues, group: WaGroup): WaValues {
+export function siteObject(data: SiteValues, group: SiteGroup): SiteValues {
   const v = data[group.key];
   if (isMap(v)) return v;
-  const fresh = waNewRow(group);
+  const fresh = siteNewRow(group);
   data[group.key] = fresh;
   return fresh;
 }
 
 /** Removes one row; one the server knows (a positive id) is kept aside so the save hides it. */
-export function waRemoveRow(parent: WaValues, key: string, index: number): void {
-  const rows = waRows(parent, key);
+export function siteRemoveRow(parent: SiteValues, key: string, index: number): void {
+  const rows = siteRows(parent, key);
   if (index < 0 || index >= rows.length) return;
   const [row] = rows.splice(index, 1);
   const id = row.id;
   if (typeof id === 'number' && id > 0) {
-    const gone = parent[waRemovedKey(key)];
+    const gone = parent[siteRemovedKey(key)];
     if (Array.isArray(gone)) gone.push(row);
-    else parent[waRemovedKey(key)] = [row];
+    else parent[siteRemovedKey(key)] = [row];
   }
 }
 
 /** What the owner typed as the row's title, or null when the row has none yet. */
-export function waRowTypedTitle(group: WaGroup, row: WaValues): string | null {
+export function siteRowTypedTitle(group: SiteGroup, row: SiteValues): string | null {
   for (const k of group.titleKeys) {
     const v = row[k];
     if (v != null) {
@@ -131,17 +131,17 @@ export function waRowTypedTitle(group: WaGroup, row: WaValues): string | null {
 
 const blank = (v: unknown) => v == null || String(v).trim() === '';
 
-function emitObject(group: WaGroup, obj: WaValues | null): WaValues {
-  const out: WaValues = { ...group.defaults };
+function emitObject(group: SiteGroup, obj: SiteValues | null): SiteValues {
+  const out: SiteValues = { ...group.defaults };
   if (obj) for (const [k, v] of Object.entries(obj)) if (!k.startsWith('__')) out[k] = v;
   for (const c of group.children) out[c.key] = emitList(c, obj ?? {});
   return out;
 }
 
-function emitList(group: WaGroup, parent: WaValues): WaValues[] {
+function emitList(group: SiteGroup, parent: SiteValues): SiteValues[] {
   const v = parent[group.key];
-  const rows = Array.isArray(v) ? v.filter((e): e is WaValues => isMap(e)) : [];
-  const out: WaValues[] = [];
+  const rows = Array.isArray(v) ? v.filter((e): e is SiteValues => isMap(e)) : [];
+  const out: SiteValues[] = [];
   const ordered = 'displayOrder' in group.defaults;
   for (const row of rows) {
     if (group.contentKeys.length > 0 && group.contentKeys.every((k) => blank(row[k]))) continue;
@@ -150,7 +150,7 @@ function emitList(group: WaGroup, parent: WaValues): WaValues[] {
     if (e.isActive == null) e.isActive = 1;
     out.push(e);
   }
-  const gone = parent[waRemovedKey(group.key)];
+  const gone = parent[siteRemovedKey(group.key)];
   if (Array.isArray(gone)) {
     for (const r of gone) if (isMap(r)) out.push({ ...emitObject(group, r), isActive: 0 });
   }
@@ -158,8 +158,8 @@ function emitList(group: WaGroup, parent: WaValues): WaValues[] {
 }
 
 /** The body of a bundle's save: every group present, blank rows left out, removed rows sent hidden. */
-export function waBuildSavePayload(groups: readonly WaGroup[], data: WaValues, websiteId: number): WaValues {
-  const out: WaValues = { websiteId };
+export function siteBuildSavePayload(groups: readonly SiteGroup[], data: SiteValues, websiteId: number): SiteValues {
+  const out: SiteValues = { websiteId };
   for (const g of groups) {
     const v = data[g.key];
     out[g.key] = g.isList ? emitList(g, data) : emitObject(g, isMap(v) ? v : null);
@@ -167,13 +167,13 @@ export function waBuildSavePayload(groups: readonly WaGroup[], data: WaValues, w
   return out;
 }
 
-export function waBundleHasContent(data: WaValues): boolean {
+export function siteBundleHasContent(data: SiteValues): boolean {
   return Object.entries(data).some(
     ([k, v]) => k !== 'websiteId' && !k.startsWith('__') && ((Array.isArray(v) && v.length > 0) || (isMap(v) && Object.keys(v).length > 0)),
   );
 }
 
-export function waPathFromLabel(label: string): string {
+export function sitePathFromLabel(label: string): string {
   const t = label.trim();
   if (t === '' || t === '/' || t.toLowerCase() === 'home') return '/';
   const slug = t
@@ -184,7 +184,7 @@ export function waPathFromLabel(label: string): string {
   return slug === '' ? '/' : `/${slug}`;
 }
 
-export function waDocId(v: unknown): number | null {
+export function siteDocId(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) && v > 0 && Math.trunc(v) > 0 ? Math.trunc(v) : null;
   if (typeof v === 'string') {
     const t = v.trim();
@@ -192,11 +192,11 @@ export function waDocId(v: unknown): number | null {
     const n = Number(t);
     return n > 0 ? n : null;
   }
-  if (isMap(v)) return waDocId(v.documentUploadId) ?? waDocId(v.documentId) ?? waDocId(v.id);
+  if (isMap(v)) return siteDocId(v.documentUploadId) ?? siteDocId(v.documentId) ?? siteDocId(v.id);
   return null;
 }
 
-export function waAsBool(v: unknown): boolean {
+export function siteAsBool(v: unknown): boolean {
   if (v === true || v === 1) return true;
   if (typeof v === 'string') return v === '1' || ['true', 'yes', 'on'].includes(v.trim().toLowerCase());
   return false;
@@ -205,7 +205,7 @@ export function waAsBool(v: unknown): boolean {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A date or date-time as the editors read it; texts without a zone are local time. */
-export function waParseDate(v: unknown): Date | null {
+export function siteParseDate(v: unknown): Date | null {
   if (typeof v === 'string' && v.trim() !== '') {
     const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(v.trim());
     if (!m) return null;
@@ -223,17 +223,17 @@ export function waParseDate(v: unknown): Date | null {
   return null;
 }
 
-export const waFormatDate = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-export const waFormatDateTime = (d: Date): string => `${waFormatDate(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+export const siteFormatDate = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+export const siteFormatDateTime = (d: Date): string => `${siteFormatDate(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 const roundAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 
-export function waMsFromSeconds(seconds: number | null | undefined): number {
+export function siteMsFromSeconds(seconds: number | null | undefined): number {
   const ms = roundAway((seconds ?? 5) * 1000);
   return Math.min(60_000, Math.max(1_500, ms));
 }
 
-export function waSecondsFromMs(v: unknown): number {
+export function siteSecondsFromMs(v: unknown): number {
   const n = typeof v === 'number' ? v : Number((v == null ? '' : String(v)).trim() || NaN);
   const ms = Number.isFinite(n) ? n : 5_000;
   const s = roundAway(ms / 1000);

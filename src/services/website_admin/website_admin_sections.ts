@@ -1,8 +1,8 @@
 import { phrase } from '@/core/i18n/text';
-import { waGroupsOf } from './website_admin_catalogue';
-import { WA_BUNDLES, type WaBundle, type WaGroup, type WaSection } from './website_admin_schema';
+import { siteGroupsOf } from './website_admin_catalogue';
+import { SITE_BUNDLES, type SiteBundle, type SiteGroup, type SiteSection } from './website_admin_schema';
 
-const s = (key: string, title: string, icon: string, bundle: WaBundle, groupKeys: string[]): WaSection => ({
+const s = (key: string, title: string, icon: string, bundle: SiteBundle, groupKeys: string[]): SiteSection => ({
   key,
   title,
   icon,
@@ -11,7 +11,7 @@ const s = (key: string, title: string, icon: string, bundle: WaBundle, groupKeys
 });
 
 /** The website's sections as the admin screen lists them; several share one bundle. */
-export const WA_SECTIONS: readonly WaSection[] = [
+export const SITE_SECTIONS: readonly SiteSection[] = [
   s('topbar', phrase('Top Bar'), 'campaign_rounded', 'topHeaderNav', ['topBar']),
   s('header', phrase('Header'), 'web_asset_rounded', 'topHeaderNav', ['header']),
   s('navmenu', phrase('Navigation'), 'account_tree_rounded', 'topHeaderNav', ['navMenus']),
@@ -79,10 +79,10 @@ export const WA_SECTIONS: readonly WaSection[] = [
 ];
 
 /** The bundles that hold at least one group, in bundle order. */
-export const WA_EDITABLE_BUNDLES: readonly WaBundle[] = WA_BUNDLES.map((b) => b.id).filter((b) => b !== 'brandingSeo');
+export const SITE_EDITABLE_BUNDLES: readonly SiteBundle[] = SITE_BUNDLES.map((b) => b.id).filter((b) => b !== 'brandingSeo');
 
 /** The section's groups in the section's own order; a key the bundle lacks gives nothing. */
-export function waGroupsForSection(section: WaSection): WaGroup[] {
-  const groups = waGroupsOf(section.bundle);
+export function siteGroupsForSection(section: SiteSection): SiteGroup[] {
+  const groups = siteGroupsOf(section.bundle);
   return section.groupKeys.flatMap((k) => groups.filter((g) => g.key === k));
 }

@@ -4,8 +4,8 @@ import { SessionStore } from '@/core/auth/session_store';
 import type { JsonMap } from '@/core/util/json_read';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
 import { WEBSITE_TEXT_MAX as TEXT_MAX } from '@/test_support/server_app';
-import { waGroupsOf } from './website_admin_catalogue';
-import { waBuildSavePayload, waNewRow, waRows } from './website_admin_schema';
+import { siteGroupsOf } from './website_admin_catalogue';
+import { siteBuildSavePayload, siteNewRow, siteRows } from './website_admin_schema';
 import { WebsiteAdminService } from './website_admin_service';
 import { WebsiteAdminState } from './website_admin_state';
 
@@ -70,24 +70,24 @@ describe('the website content against the stand-in', () => {
     const state = new WebsiteAdminState();
     state.applyLoad([['heroCarousel', await svc().load('heroCarousel', 501)]]);
     const data = state.valuesOf('heroCarousel');
-    const slides = waRows(data, 'carouselSlides');
-    slides.push({ ...waNewRow(waGroupsOf('heroCarousel')[2]), title: 'Diwali offers' });
+    const slides = siteRows(data, 'carouselSlides');
+    slides.push({ ...siteNewRow(siteGroupsOf('heroCarousel')[2]), title: 'Diwali offers' });
     const other = await svc().load('heroCarousel', 501);
 
     const saved = await svc().save('heroCarousel', state.saveBody('heroCarousel', 501));
     expect(saved.status).toBe(200);
     expect(state.applySave([['heroCarousel', saved]])).toEqual({ kind: 'done' });
-    const stored = waRows(data, 'carouselSlides');
+    const stored = siteRows(data, 'carouselSlides');
     expect(stored.map((r) => [r.title, typeof r.id, r.displayOrder])).toEqual([['Diwali offers', 'number', 0]]);
 
     // Another session still holds the version before that save.
     const stale = await svc().save('heroCarousel', {
-      ...waBuildSavePayload(waGroupsOf('heroCarousel'), other.data, 501),
+      ...siteBuildSavePayload(siteGroupsOf('heroCarousel'), other.data, 501),
       version: other.data.version,
     });
     expect([stale.status, stale.message]).toEqual([409, 'This section was changed elsewhere. Reload to see it.']);
     const now = await svc().load('heroCarousel', 501);
-    expect(waRows(now.data, 'carouselSlides').map((r) => r.title)).toEqual(['Diwali offers']);
+    expect(siteRows(now.data, 'carouselSlides').map((r) => r.title)).toEqual(['Diwali offers']);
   });
 
   it('refuses what is not this section, too many rows and another site, and ids never come from the body', async () => {

@@ -5,9 +5,9 @@ import { Envelope } from '@/core/api/envelope';
 import { AccountService } from '@/core/auth/account_service';
 import { SessionStore } from '@/core/auth/session_store';
 import { isMap, type JsonMap } from '@/core/util/json_read';
-import { waSlug, type WaBundle } from './website_admin_schema';
+import { siteSlug, type SiteBundle } from './website_admin_schema';
 
-export interface WaBundleLoad {
+export interface SiteBundleLoad {
   /** The bundle's content, the caller's own copy; empty when nothing is stored or the read failed. */
   readonly data: JsonMap;
   /** The read got no answer, or a server failure (500 and above). */
@@ -16,7 +16,7 @@ export interface WaBundleLoad {
 }
 
 /** What a save or switch-off of one bundle came to: the stored bundle when taken (200), else the status and the server's words. */
-export interface WaWrite {
+export interface SiteWrite {
   readonly status: number | null;
   readonly message: string | null;
   /** The bundle as stored, on 200 with an object. */
@@ -24,7 +24,7 @@ export interface WaWrite {
 }
 
 /** A load without content; its map is new each time, since the editor and a save write into it. */
-const empty = (): WaBundleLoad => ({ data: {}, failed: false, serverError: false });
+const empty = (): SiteBundleLoad => ({ data: {}, failed: false, serverError: false });
 /** Statuses that mean "nothing stored yet" rather than a refusal. */
 const EMPTY_STATUSES = new Set([200, 204, 404, 422]);
 
@@ -47,9 +47,9 @@ export class WebsiteAdminService {
    * One bundle. Nothing stored (200 without an object, 204, 404, 422) loads empty;
    * any other refusal counts as failed, so no save or publish writes starter content over what could not be read.
    */
-  async load(bundle: WaBundle, websiteId: number): Promise<WaBundleLoad> {
+  async load(bundle: SiteBundle, websiteId: number): Promise<SiteBundleLoad> {
     try {
-      const r = await ApiError.retryRead(() => this.http.get(`template/public/${waSlug(bundle)}/${websiteId}`));
+      const r = await ApiError.retryRead(() => this.http.get(`template/public/${siteSlug(bundle)}/${websiteId}`));
       const code = Envelope.statusCode(r);
       if (code !== 200) return code != null && EMPTY_STATUSES.has(code) ? empty() : { data: {}, failed: true, serverError: false };
       const payload = Envelope.payload(r);
@@ -61,13 +61,13 @@ export class WebsiteAdminService {
     }
   }
 
-  save(bundle: WaBundle, payload: JsonMap): Promise<WaWrite> {
-    return this.answer(() => this.http.post(`template/${waSlug(bundle)}/save`, payload));
+  save(bundle: SiteBundle, payload: JsonMap): Promise<SiteWrite> {
+    return this.answer(() => this.http.post(`template/${siteSlug(bundle)}/save`, payload));
   }
 
   /** Switches every object and row of the bundle off; the id goes in the path only. */
-  deactivate(bundle: WaBundle, websiteId: number): Promise<WaWrite> {
-    return this.answer(() => this.http.put(`template/${waSlug(bundle)}/deactivate/${websiteId}`, {}));
+  deactivate(bundle: SiteBundle, websiteId: number): Promise<SiteWrite> {
+    return this.answer(() => this.http.put(`template/${siteSlug(bundle)}/deactivate/${websiteId}`, {}));
   }
 
   /** A document id, or null with the reason in `uploadError`. */
@@ -80,7 +80,7 @@ export class WebsiteAdminService {
   }
 
   /** Each bundle is written on its own, so one refused leaves the others' outcomes standing: a refusal is an answer here. */
-  private async answer(send: () => Promise<{ data?: unknown; status?: number }>): Promise<WaWrite> {
+  private async answer(send: () => Promise<{ data?: unknown; status?: number }>): Promise<SiteWrite> {
     try {
       const env = Envelope.read(await send());
       const stored = env.statusCode === 200 && isMap(env.payload) ? env.payload : null;

@@ -3,25 +3,25 @@
  * which failed to load, which are edited and not saved, and whether the site
  * was unpublished here. Pure: the screen sends the requests and words the outcomes.
  */
-import type { WaWrite } from './website_admin_service';
+import type { SiteWrite } from './website_admin_service';
 import type { JsonMap } from '@/core/util/json_read';
-import { waGroupsOf } from './website_admin_catalogue';
-import { waBuildSavePayload, waBundleHasContent, waLabel, type WaBundle } from './website_admin_schema';
-import { WA_SECTIONS } from './website_admin_sections';
-import type { WaBundleLoad } from './website_admin_service';
+import { siteGroupsOf } from './website_admin_catalogue';
+import { siteBuildSavePayload, siteBundleHasContent, siteBundleLabel, type SiteBundle } from './website_admin_schema';
+import { SITE_SECTIONS } from './website_admin_sections';
+import type { SiteBundleLoad } from './website_admin_service';
 
 /** How a save, publish or unpublish went: all, none (with the first server message) or some (their labels). */
-export type WaOutcome = { kind: 'done' } | { kind: 'failed'; message: string | null } | { kind: 'partial'; labels: string[] };
+export type SiteOutcome = { kind: 'done' } | { kind: 'failed'; message: string | null } | { kind: 'partial'; labels: string[] };
 
 export class WebsiteAdminState {
-  readonly values = new Map<WaBundle, JsonMap>();
-  readonly failed = new Set<WaBundle>();
+  readonly values = new Map<SiteBundle, JsonMap>();
+  readonly failed = new Set<SiteBundle>();
   /** Edited bundles, in the order they were first edited. */
-  readonly dirty = new Set<WaBundle>();
+  readonly dirty = new Set<SiteBundle>();
   serverDown = false;
   unpublished = false;
 
-  applyLoad(results: readonly (readonly [WaBundle, WaBundleLoad])[]): void {
+  applyLoad(results: readonly (readonly [SiteBundle, SiteBundleLoad])[]): void {
     this.values.clear();
     this.failed.clear();
     this.dirty.clear();
@@ -34,13 +34,13 @@ export class WebsiteAdminState {
   }
 
   /** True when this edit is the bundle's first. */
-  markDirty(b: WaBundle): boolean {
+  markDirty(b: SiteBundle): boolean {
     if (this.dirty.has(b)) return false;
     this.dirty.add(b);
     return true;
   }
 
-  valuesOf(b: WaBundle): JsonMap {
+  valuesOf(b: SiteBundle): JsonMap {
     let v = this.values.get(b);
     if (!v) this.values.set(b, (v = {}));
     return v;
@@ -53,7 +53,7 @@ export class WebsiteAdminState {
   /** Nothing loaded holds content; unknown (false) when nothing loaded at all. */
   get nothingLive(): boolean {
     if (this.failed.size >= this.values.size) return false;
-    return ![...this.values].some(([b, v]) => !this.failed.has(b) && waBundleHasContent(v));
+    return ![...this.values].some(([b, v]) => !this.failed.has(b) && siteBundleHasContent(v));
   }
 
   get needsActivate(): boolean {
@@ -61,27 +61,27 @@ export class WebsiteAdminState {
   }
 
   get failedSections(): number {
-    return WA_SECTIONS.filter((s) => this.failed.has(s.bundle)).length;
+    return SITE_SECTIONS.filter((s) => this.failed.has(s.bundle)).length;
   }
 
   get editedSections(): number {
-    return WA_SECTIONS.filter((s) => this.dirty.has(s.bundle) && !this.failed.has(s.bundle)).length;
+    return SITE_SECTIONS.filter((s) => this.dirty.has(s.bundle) && !this.failed.has(s.bundle)).length;
   }
 
   /** A bundle that did not load is never written, so a save cannot blank it. */
-  saveTargets(bundles: readonly WaBundle[]): WaBundle[] {
+  saveTargets(bundles: readonly SiteBundle[]): SiteBundle[] {
     return bundles.filter((b) => !this.failed.has(b));
   }
 
   /** The save body: the schema's payload, with the version the bundle was read at. */
-  saveBody(b: WaBundle, websiteId: number): JsonMap {
+  saveBody(b: SiteBundle, websiteId: number): JsonMap {
     const data = this.valuesOf(b);
-    const body = waBuildSavePayload(waGroupsOf(b), data, websiteId);
+    const body = siteBuildSavePayload(siteGroupsOf(b), data, websiteId);
     if (typeof data.version === 'number') body.version = data.version;
     return body;
   }
 
-  applySave(results: readonly (readonly [WaBundle, WaWrite])[]): WaOutcome {
+  applySave(results: readonly (readonly [SiteBundle, SiteWrite])[]): SiteOutcome {
     const labels: string[] = [];
     let message: string | null = null;
     let anyFailed = false;
@@ -89,7 +89,7 @@ export class WebsiteAdminState {
       if (r.status !== 200) {
         if (!anyFailed) message = r.message != null && r.message.trim() !== '' ? r.message : null;
         anyFailed = true;
-        labels.push(waLabel(b));
+        labels.push(siteBundleLabel(b));
         continue;
       }
       this.dirty.delete(b);
@@ -107,8 +107,8 @@ export class WebsiteAdminState {
     return labels.length === results.length ? { kind: 'failed', message } : { kind: 'partial', labels };
   }
 
-  applyDeactivate(results: readonly (readonly [WaBundle, WaWrite])[]): WaOutcome {
-    const labels = results.filter(([, r]) => r.status !== 200).map(([b]) => waLabel(b));
+  applyDeactivate(results: readonly (readonly [SiteBundle, SiteWrite])[]): SiteOutcome {
+    const labels = results.filter(([, r]) => r.status !== 200).map(([b]) => siteBundleLabel(b));
     // The content on screen stays; only the version moves on, so a later publish is not stale.
     for (const [b, r] of results) {
       if (typeof r.stored?.version === 'number') this.valuesOf(b).version = r.stored.version;
@@ -119,21 +119,21 @@ export class WebsiteAdminState {
   }
 }
 
-export const WA_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
-export const WA_VIDEO_MAX_BYTES = 40 * 1024 * 1024;
-export const WA_IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif'];
-export const WA_VIDEO_EXTENSIONS = ['mp4', 'webm', 'mov'];
+export const SITE_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
+export const SITE_VIDEO_MAX_BYTES = 40 * 1024 * 1024;
+export const SITE_IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif'];
+export const SITE_VIDEO_EXTENSIONS = ['mp4', 'webm', 'mov'];
 
 /** What a picked file is by its extension, or why it cannot be used. */
-export function waUploadCheck(
+export function siteUploadCheck(
   fileName: string,
   size: number,
   allowVideo: boolean,
 ): { ok: true; mediaType: 'image' | 'video' } | { ok: false; reason: 'type' | 'imageSize' | 'videoSize' } {
   const ext = /\.([a-z0-9]+)$/i.exec(fileName)?.[1]?.toLowerCase() ?? '';
-  if (WA_IMAGE_EXTENSIONS.includes(ext))
-    return size > WA_IMAGE_MAX_BYTES ? { ok: false, reason: 'imageSize' } : { ok: true, mediaType: 'image' };
-  if (allowVideo && WA_VIDEO_EXTENSIONS.includes(ext))
-    return size > WA_VIDEO_MAX_BYTES ? { ok: false, reason: 'videoSize' } : { ok: true, mediaType: 'video' };
+  if (SITE_IMAGE_EXTENSIONS.includes(ext))
+    return size > SITE_IMAGE_MAX_BYTES ? { ok: false, reason: 'imageSize' } : { ok: true, mediaType: 'image' };
+  if (allowVideo && SITE_VIDEO_EXTENSIONS.includes(ext))
+    return size > SITE_VIDEO_MAX_BYTES ? { ok: false, reason: 'videoSize' } : { ok: true, mediaType: 'video' };
   return { ok: false, reason: 'type' };
 }

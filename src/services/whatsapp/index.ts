@@ -8,5 +8,7 @@ export * from './wa_agent_service';
 export * from './wa_contacts_service';
 export * from './wa_hub_rules';
 export * from './queries';
+export * from './mutations';
+export * from './wa_agent_thread';
 export * from './routes';
 export * from './wa_parse';

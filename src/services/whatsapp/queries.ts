@@ -1,5 +1,7 @@
 import { infiniteQueryOptions, queryClient, queryOptions, type InfiniteData } from '@/core/query';
 import { LeadsService } from '@/services/leads';
+import type { WaMessage } from './wa_agent_records';
+import { mergeMessages, pollAfter } from './wa_agent_thread';
 import { waThreadFromLog } from './whatsapp_conversations';
 import { WhatsappService } from './whatsapp_service';
 import { WhatsappAiAgentService } from './wa_agent_service';
@@ -19,6 +21,8 @@ export const whatsappKeys = {
   hubConfig: () => [...whatsappKeys.all, 'hub', 'config'] as const,
   hubTemplates: () => [...whatsappKeys.all, 'hub', 'templates'] as const,
   conversations: () => [...whatsappKeys.all, 'hub', 'conversations'] as const,
+  chat: (chatId: number) => [...whatsappKeys.all, 'hub', 'chat', chatId] as const,
+  messages: (chatId: number) => [...whatsappKeys.all, 'hub', 'messages', chatId] as const,
   phoneContacts: () => [...whatsappKeys.all, 'hub', 'phone-contacts'] as const,
 };
 
@@ -47,6 +51,30 @@ export const whatsappQueries = {
       initialPageParam: '',
       getNextPageParam: (last: WaConversationPage) => last.nextCursor ?? undefined,
       staleTime: CHATS_FRESH_MS,
+    }),
+  /** One client chat of the number (who answers it); null once it is gone. An opener that holds it seeds it as `initialData`. */
+  chat: (chatId: number) =>
+    queryOptions({
+      queryKey: whatsappKeys.chat(chatId),
+      queryFn: async (): Promise<WaConversation | null> => {
+        const held = waChatsOf(queryClient.getQueryData<InfiniteData<WaConversationPage>>(whatsappKeys.conversations()));
+        const chats = held.some((c) => c.id === chatId) ? held : await WhatsappAiAgentService.instance.conversations();
+        return chats.find((c) => c.id === chatId) ?? null;
+      },
+    }),
+  /**
+   * A chat's messages, oldest first. Read again (a poll, a send), only what came after the held list is asked,
+   * from below the first message whose delivery may still move, and put in place by id.
+   */
+  messages: (chatId: number) =>
+    queryOptions({
+      queryKey: whatsappKeys.messages(chatId),
+      queryFn: async (): Promise<WaMessage[]> => {
+        const svc = WhatsappAiAgentService.instance;
+        const held = queryClient.getQueryData<WaMessage[]>(whatsappKeys.messages(chatId));
+        if (!held) return svc.messages(chatId);
+        return mergeMessages(held, await svc.messages(chatId, pollAfter(held)));
+      },
     }),
   /** The number's WhatsApp address book. */
   phoneContacts: () => queryOptions({ queryKey: whatsappKeys.phoneContacts(), queryFn: () => WhatsappAiAgentService.instance.contacts() }),

@@ -2,7 +2,15 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { contrastRatio } from '@/core/theme/color';
-import { DodiCardButton, DodiDangerButton, DodiOutlineButton, DodiPrimaryButton, DodiSegmentBar, type DodiSegment } from './dodi_buttons';
+import {
+  countedSegments,
+  DodiCardButton,
+  DodiDangerButton,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiSegmentBar,
+  type DodiSegment,
+} from './dodi_buttons';
 
 type Tab = 'overview' | 'transcript' | 'recording';
 const SEGMENTS: DodiSegment<Tab>[] = [
@@ -98,6 +106,18 @@ describe('what the calls kit draws with', () => {
     expect(screen.getByRole('button', { name: 'All, 12', pressed: true })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Missed' }));
     expect(onChanged).toHaveBeenCalledWith('missed');
+  });
+
+  it('segments counted by place say what they count, a zero included, and answer their place', () => {
+    const onChanged = vi.fn();
+    const rows = countedSegments([
+      { label: 'Waiting', count: 0 },
+      { label: 'All', count: 12 },
+    ]);
+    render(<DodiSegmentBar oneLine segments={rows} value={1} onChanged={onChanged} noun="chats" />);
+    expect(screen.getByRole('button', { name: 'All, 12 chats', pressed: true })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Waiting, 0 chats' }));
+    expect(onChanged).toHaveBeenCalledWith(0);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { useAppearance } from '../../theme/appearance';
 import { argb, withAlpha, withOpacity } from '../../theme/color';
 import { DodiColors } from '../../theme/dodi_tokens';
 import { DodiText } from '../../theme/dodi_text';
-import { trx } from '../../i18n/text';
+import { sideBySide, trx } from '../../i18n/text';
 import { Icon } from '../icon';
 import { KitText, WordFitText } from '../kit_text';
 import { ProgressRing } from '../progress_ring';
@@ -330,15 +330,22 @@ export interface DodiSegment<T> {
   readonly count?: string | null;
 }
 
+/** Segments that are their place in the bar, each with its count (a filter of counted lists). */
+export function countedSegments(rows: readonly { label: string; count: number }[]): DodiSegment<number>[] {
+  return rows.map((r, i) => ({ value: i, label: r.label, count: String(r.count) }));
+}
+
 export interface DodiSegmentBarProps<T> {
   segments: readonly DodiSegment<T>[];
   value: T;
   onChanged: (value: T) => void;
   /** Each label stays on one line, shrunk to fit, and the bar keeps its height (a bar of counted tabs). */
   oneLine?: boolean;
+  /** What the counts count ("chats"): a segment is said as "All, 12 chats". */
+  noun?: string;
 }
 
-export function DodiSegmentBar<T>({ segments, value, onChanged, oneLine = false }: DodiSegmentBarProps<T>) {
+export function DodiSegmentBar<T>({ segments, value, onChanged, oneLine = false, noun }: DodiSegmentBarProps<T>) {
   useAppearance();
   const accent = accentColor();
   return (
@@ -369,7 +376,7 @@ export function DodiSegmentBar<T>({ segments, value, onChanged, oneLine = false 
           background: selected ? accent : 'transparent',
           transition: COLOR_TRANSITION,
         };
-        const name = s.count ? `${trx(s.label)}, ${s.count}` : trx(s.label);
+        const name = !s.count ? trx(s.label) : noun ? `${trx(s.label)}, ${sideBySide(s.count, trx(noun))}` : `${trx(s.label)}, ${s.count}`;
         return (
           <Tap key={i} onTap={() => onChanged(s.value)} selected={selected} label={name} style={cell}>
             {oneLine || s.count ? (

@@ -243,18 +243,20 @@ export interface DodiSheetGroup<T> {
 
 export interface DodiSheetRowProps {
   label: string;
-  onTap: () => void;
+  onTap?: () => void;
   icon: string;
-  selected: boolean;
+  selected?: boolean;
   /** A second line under the label. */
   subtitle?: string | null;
   /** A count tag before the end mark. */
   badge?: string | null;
   /** The label wraps rather than being cut (an entry that says what it opens). */
   wrap?: boolean;
+  /** Drawn in place of the end mark (the check or the chevron). */
+  trailing?: ReactNode;
 }
 
-export function DodiSheetRow({ label, onTap, icon, selected, subtitle, badge, wrap = false }: DodiSheetRowProps) {
+export function DodiSheetRow({ label, onTap, icon, selected = false, subtitle, badge, wrap = false, trailing }: DodiSheetRowProps) {
   useAppearance();
   return (
     <Tap
@@ -300,11 +302,12 @@ export function DodiSheetRow({ label, onTap, icon, selected, subtitle, badge, wr
         </span>
       ) : null}
       <div style={{ width: 4, flex: 'none' }} />
-      {selected ? (
-        <Icon name="check_circle_rounded" size={22} color={DodiColors.primaryText} />
-      ) : (
-        <Icon name="chevron_right_rounded" size={22} color={DodiColors.muted} />
-      )}
+      {trailing ??
+        (selected ? (
+          <Icon name="check_circle_rounded" size={22} color={DodiColors.primaryText} />
+        ) : (
+          <Icon name="chevron_right_rounded" size={22} color={DodiColors.muted} />
+        ))}
     </Tap>
   );
 }

@@ -8,3 +8,5 @@ export * from './dodi_avatars';
 export * from './dodi_scaffold';
 export * from './dodi_states';
 export * from './dodi_progress';
+export * from './dodi_frames';
+export * from './dodi_tiles';

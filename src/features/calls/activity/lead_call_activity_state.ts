@@ -1,7 +1,6 @@
 /** The calling activity's state: loads and pages, filters, drafts and the per-call actions. */
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { hashKey } from '@tanstack/react-query';
-import { ApiError } from '@/core/api/api_error';
 import { queryClient } from '@/core/query';
 import { holdQuery } from '@/core/query/held_query';
 import { readLatest, settledRead } from '@/core/query/latest_read';
@@ -30,6 +29,7 @@ import {
 } from './lead_call_activity_model';
 import { needsCallBack } from '../review/call_note_rules';
 import { draftOf, planSave, type OutcomeDraft } from './lead_call_activity_note';
+import { showFailure } from '@/core/widgets/failure_snack';
 
 export interface ActivityState extends ActivityFilters {
   readonly rows: CallLog[];
@@ -333,9 +333,7 @@ export function useLeadCallActivity() {
         patchRow(id, was);
         if (!mounted.current) return;
         set({ savingId: null });
-        const refused = ApiError.of(e);
-        if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not save the call outcome.' });
-        else AppSnack.error('Could not save the call outcome.');
+        showFailure(e, 'Could not save the call outcome.');
       }
     },
     [draftFor, patchRow, set],
@@ -374,9 +372,7 @@ export function useLeadCallActivity() {
       } catch (e) {
         if (!mounted.current) return;
         set({ [busyKey]: null });
-        const refused = ApiError.of(e);
-        if (refused) AppSnack.showRefusal(refused, { errorFallback: failText });
-        else AppSnack.error(failText);
+        showFailure(e, failText);
       }
     },
     [patchRow, set],

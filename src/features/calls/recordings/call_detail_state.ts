@@ -12,6 +12,7 @@ import { type CallLog, CallTrackingService, TrackedDialer } from '@/services/cal
 import { HISTORY_KEY } from '../review/post_call_state';
 import type { CallDetailHeader } from './call_detail_header';
 import { whatsAppChatLink } from '@/core/util/wa_chat_link';
+import { showFailure } from '@/core/widgets/failure_snack';
 
 export type { CallDetailHeader };
 
@@ -141,8 +142,7 @@ export class CallDetailState extends Listenable {
       const refused = ApiError.of(e);
       if (refused && this.gone) return;
       this.set(() => (this.saving = false));
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not save the call outcome.' });
-      else AppSnack.error('Could not save the call outcome.');
+      showFailure(e, 'Could not save the call outcome.');
     }
   }
 
@@ -180,8 +180,7 @@ export class CallDetailState extends Listenable {
       const refused = ApiError.of(e);
       if (refused && this.gone) return;
       this.set(() => (this.addingLead = false));
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not add this caller to leads' });
-      else AppSnack.error('Could not add this caller to leads.');
+      showFailure(e, 'Could not add this caller to leads', 'Could not add this caller to leads.');
     }
   }
 
@@ -220,8 +219,7 @@ export class CallDetailState extends Listenable {
       const refused = ApiError.of(e);
       if (refused && this.gone) return;
       flag(false);
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: fallback });
-      else AppSnack.error(fallback);
+      showFailure(e, fallback);
     }
   }
 

@@ -16,6 +16,7 @@ import { type CallLog, CallTrackingService, TrackedDialer } from '@/services/cal
 import { loadLeadFormFields, postCallSeed } from './convert_lead_rules';
 import { attachRecordingToCall } from './recording_attach';
 import { whatsAppChatLink } from '@/core/util/wa_chat_link';
+import { showFailure } from '@/core/widgets/failure_snack';
 
 export type PostCallTab = 'overview' | 'transcript' | 'recording';
 
@@ -211,9 +212,7 @@ export class PostCallState extends Listenable {
     } catch (e) {
       if (this.gone) return;
       this.set(() => (this.saving = false));
-      const refused = ApiError.of(e);
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not save call log' });
-      else AppSnack.error('Could not save call log');
+      showFailure(e, 'Could not save call log');
     }
   }
 
@@ -236,9 +235,7 @@ export class PostCallState extends Listenable {
       return !this.gone;
     } catch (e) {
       if (this.gone) return false;
-      const refused = ApiError.of(e);
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Call saved, but the follow-up could not be set' });
-      else AppSnack.error('Call saved, but the follow-up could not be set');
+      showFailure(e, 'Call saved, but the follow-up could not be set');
       return false;
     }
   }
@@ -422,8 +419,7 @@ export class PostCallState extends Listenable {
       const refused = ApiError.of(e);
       if (refused && this.gone) return;
       this.set(() => (this.transcribing = false));
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not transcribe recording' });
-      else AppSnack.error('Could not transcribe recording');
+      showFailure(e, 'Could not transcribe recording');
     }
   }
 
@@ -448,8 +444,7 @@ export class PostCallState extends Listenable {
       const refused = ApiError.of(e);
       if (refused && this.gone) return;
       this.set(() => (this.summarizing = false));
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not generate the summary' });
-      else AppSnack.error('Could not generate the summary');
+      showFailure(e, 'Could not generate the summary');
     }
   }
 

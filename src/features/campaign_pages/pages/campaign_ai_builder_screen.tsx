@@ -4,7 +4,7 @@
  * asks for changes, undoes, links a form and publishes. Every page the agent
  * delivers is saved at once as a draft.
  */
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { webAppBaseUrl } from '@/core/api/api_config';
@@ -20,7 +20,7 @@ import { DodiSquareButton } from '@/core/widgets/dodi/dodi_square_button';
 import { Icon } from '@/core/widgets/icon';
 import type { JsonMap } from '@/core/util/json_read';
 import { useNavigator, useWillPop } from '@/platform/navigation';
-import { LeadsService } from '@/services/leads';
+import { leadQueries, LeadsService } from '@/services/leads';
 import {
   CampaignAgent,
   CampaignAgentException,
@@ -72,18 +72,14 @@ export function CampaignAiBuilderScreen() {
   const edit = useMemo(() => new TextEditingController(''), []);
   const answerFields = useRef(new Map<string, TextEditingController>());
   const [briefText, setBriefText] = useState('');
-  const [forms, setForms] = useState<JsonMap[]>([]);
+  // The forms a page can link to: those with an address; none while they load or when they cannot be read.
+  const formsPage = useQuery(leadQueries.formsPage(200)).data;
+  const forms = useMemo(() => (formsPage?.items ?? []).filter((f) => LeadsService.formSlug(f) != null), [formsPage]);
   const mounted = useRef(true);
   const createId = useRef<string | null>(null);
 
   useEffect(() => {
     mounted.current = true;
-    void LeadsService.instance
-      .leadFormsPage(200, 0)
-      .then((page) => {
-        if (mounted.current) setForms(page.items.filter((f) => LeadsService.formSlug(f) != null));
-      })
-      .catch(() => undefined);
     return () => {
       mounted.current = false;
     };

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 process.env.TZ = 'America/Los_Angeles';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore } from '@/core/auth/session_store';
 import { NuvexIdentity } from '@/core/identity/identity_service';
@@ -12,6 +12,7 @@ import { Lead, LeadDeskFigures } from '@/services/leads';
 import { HomeScreen } from './home_screen';
 import type { HomeSources } from './home_state';
 import { RevenueSummary } from '@/services/home_figures';
+import { renderWithQuery } from '@/test_support/query_test_kit';
 
 const IST = 19_800_000;
 const NOW = new Date('2026-03-15T10:00:00Z');
@@ -66,7 +67,7 @@ async function openFull(over: Partial<HomeSources> = {}, shown = 'Top employees'
   vi.spyOn(SessionStore.instance, 'role', 'get').mockReturnValue('CRM');
   const open = vi.fn(async () => undefined);
   const dial = vi.fn();
-  render(
+  renderWithQuery(
     <>
       <HomeScreen sources={sources(over)} open={open} dial={dial} />
       <OverlayHost />

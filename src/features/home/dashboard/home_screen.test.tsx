@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 process.env.TZ = 'America/Los_Angeles';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore } from '@/core/auth/session_store';
 import { NuvexIdentity } from '@/core/identity/identity_service';
@@ -14,6 +14,7 @@ import { callKpiDetail } from './home_kpi_detail';
 import { CallSummary } from '@/services/calls';
 import { appointmentStatusLabel, bellLabel, dialable, firstName, listPhrase, pct, quickSpecs, roleLabel } from './home_parts';
 import { Appointment } from '@/services/appointments';
+import { renderWithQuery } from '@/test_support/query_test_kit';
 import { HomeScreen } from './home_screen';
 import { horizonLabel, type HomeSources } from './home_state';
 import { topBranchRows, topPartnerRows } from './top_tables';
@@ -66,7 +67,7 @@ function mount(over: Partial<HomeSources> = {}) {
   vi.spyOn(SessionStore.instance, 'role', 'get').mockReturnValue('CRM');
   const open = vi.fn(async () => undefined);
   const dial = vi.fn();
-  render(
+  renderWithQuery(
     <>
       <HomeScreen sources={sources(over)} open={open} dial={dial} />
       <OverlayHost />

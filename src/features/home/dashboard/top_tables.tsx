@@ -1,5 +1,6 @@
 /** The full dashboard's two top-five tables: branches by leads, referral partners by referrals. */
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -9,9 +10,9 @@ import { Fmt } from '@/core/util/formatters';
 import { isMap, toNum, type JsonMap } from '@/core/util/json_read';
 import { DodiCard, DodiSectionTitle, DodiTag } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import { BranchReportService, DashTabAccess, type BranchReport, type ReportWindow } from '@/services/dashboard';
-import { PartnerNetworkService, type ReferralPartnerStats } from '@/services/partner_network';
-import { EmployeesService } from '@/services/team';
+import { dashboardQueries, DashTabAccess, type BranchReport, type ReportWindow } from '@/services/dashboard';
+import { partnerNetworkQueries, PartnerNetworkService, type ReferralPartnerStats } from '@/services/partner_network';
+import { teamQueries } from '@/services/team';
 
 export interface TopRow {
   readonly label: string;
@@ -93,20 +94,9 @@ export function topBranchRows(report: BranchReport): TopRow[] {
 }
 
 export function DashTopBranches({ window, onViewAll }: { window: ReportWindow; onViewAll: () => void }) {
-  const [report, setReport] = useState<BranchReport | null>(null);
   const allowed = DashTabAccess.canSeeBranches;
-  useEffect(() => {
-    if (!allowed) return;
-    // Only the newest window's answer lands: an older effect's answer finds itself superseded.
-    let newest = true;
-    BranchReportService.instance.summary(window).then(
-      (r) => newest && setReport(r),
-      () => newest && setReport(null),
-    );
-    return () => {
-      newest = false;
-    };
-  }, [window, allowed]);
+  // Every input is in the key: only the newest window's answer is drawn; a failed read draws nothing.
+  const report = useQuery({ ...dashboardQueries.branchReport(window), enabled: allowed }).data;
   if (!allowed || !report || report.rows.length === 0) return null;
   return (
     <TopTable title="Top branches" firstColumn="Branch" columns={['Leads', 'Revenue']} rows={topBranchRows(report)} onViewAll={onViewAll} />
@@ -147,23 +137,11 @@ export function topPartnerRows(
 }
 
 export function DashTopPartners({ onViewAll }: { onViewAll: () => void }) {
-  const [table, setTable] = useState<ReturnType<typeof topPartnerRows> | null>(null);
-  useEffect(() => {
-    if (!PartnerNetworkService.instance.canViewAdmin) return;
-    let live = true;
-    void (async () => {
-      try {
-        const stats = await PartnerNetworkService.instance.referralSummary();
-        const users = await EmployeesService.instance.allUsers();
-        if (live) setTable(topPartnerRows([...stats.values()], users));
-      } catch {
-        if (live) setTable(null);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
+  const admin = PartnerNetworkService.instance.canViewAdmin;
+  const stats = useQuery({ ...partnerNetworkQueries.referralSummary(), enabled: admin }).data;
+  // The names are asked once the figures are in, and both must have come.
+  const users = useQuery({ ...teamQueries.allUsers(), enabled: admin && stats != null }).data;
+  const table = useMemo(() => (stats && users ? topPartnerRows([...stats.values()], users) : null), [stats, users]);
   if (!table || table.rows.length === 0) return null;
   return (
     <TopTable

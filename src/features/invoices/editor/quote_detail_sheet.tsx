@@ -1,5 +1,5 @@
 /** One quotation in full; each button closes the sheet with the action the quotations tab carries out. */
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { Text } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -7,14 +7,7 @@ import { AppTime } from '@/core/util/app_time';
 import { Fmt } from '@/core/util/formatters';
 import { DodiInlineNote, DodiLoadingList, DodiOutlineButton, DodiPrimaryButton, DodiTag } from '@/core/widgets/dodi';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
-import {
-  type InvoiceLineItem,
-  type InvoiceQuote,
-  LineItemsState,
-  paymentModeLabel,
-  InvoicesService,
-  quoteLabel,
-} from '@/services/invoices';
+import { type InvoiceLineItem, type InvoiceQuote, LineItemsState, paymentModeLabel, invoiceQueries, quoteLabel } from '@/services/invoices';
 import { InvoiceFactRow, InvoiceHeroFigure, InvoiceHeroStat, InvoicePlainCard, InvoiceSheetFrame } from '@/core/kits/invoice_sheet_frame';
 import { quoteDate, quoteStatusStyle } from '../home/invoices_home_model';
 
@@ -52,28 +45,11 @@ function LineRow({ line, currency }: { line: InvoiceLineItem; currency: string }
 
 function QuoteDetail({ a }: { a: QuoteDetailArgs }) {
   const close = useCloseOverlay<string>();
-  const [quote, setQuote] = useState(a.quote);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let live = true;
-    InvoicesService.instance.quote(a.quote.id).then(
-      (q) => {
-        if (!live) return;
-        if (q) setQuote(q);
-        setFailed(q == null);
-        setLoading(false);
-      },
-      () => {
-        if (!live) return;
-        setFailed(true);
-        setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [a.quote.id]);
+  // The list's quotation shows at once; the server's own replaces it once read.
+  const read = useQuery(invoiceQueries.quote(a.quote.id));
+  const quote = read.data ?? a.quote;
+  const loading = read.isPending;
+  const failed = read.isError || read.data === null;
 
   const cur = quote.currency;
   const tag = quoteStatusStyle(quote);

@@ -52,6 +52,7 @@ import { ContactCapture, ScanCardCapture, VoiceCapture } from './lead_capture_sh
 import { LeadFormField } from './lead_form_field';
 import { fillIn } from '../list/lead_row';
 import { LeadsHeroHeader, LeadsHeroSheet, leadsPageColor } from '../list/leads_hero';
+import { showFailure } from '@/core/widgets/failure_snack';
 
 /** A field kept for this one lead only; it is sent as a label and a value, not as a form answer. */
 export interface CustomLeadField {
@@ -348,9 +349,7 @@ export function AddLeadScreen() {
     } catch (e) {
       if (!alive.current) return false;
       patch({ loading: false });
-      const refused = ApiError.of(e);
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not add the field to the form.' });
-      else AppSnack.error('Could not add the field to the form.');
+      showFailure(e, 'Could not add the field to the form.');
       return false;
     }
   };

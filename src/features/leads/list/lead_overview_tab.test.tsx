@@ -8,6 +8,7 @@ import { LeadOverviewTab, type LeadOverviewTabProps } from './lead_overview_tab'
 import { leadOverviewScope, resetLeadOverviewScope, setLeadOverviewEmployee } from './lead_overview_scope';
 import { LeadsService } from '@/services/leads/leads_service';
 import { CrmUser } from '@/services/leads/pipeline';
+import { renderWithQuery } from '@/test_support/query_test_kit';
 
 const canFilter = vi.hoisted(() => ({ value: true }));
 vi.mock('./lead_overview_figures', async (importOriginal) => {
@@ -54,7 +55,7 @@ function draw(extra: Partial<LeadOverviewTabProps> = {}) {
     bottomInset: 24,
     ...extra,
   };
-  const view = render(<LeadOverviewTab {...props} />);
+  const view = renderWithQuery(<LeadOverviewTab {...props} />);
   return { refresh, rerender: (more: Partial<LeadOverviewTabProps>) => view.rerender(<LeadOverviewTab {...props} {...more} />) };
 }
 

@@ -1,4 +1,5 @@
 /** The Lead Overview tab: money and lead figures of the loaded data, narrowed to a period and, for managers, one employee. */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { toArgb } from '@/core/theme/color';
@@ -14,7 +15,7 @@ import { InsightBarList, InsightCircular, InsightLine } from '@/core/charts/insi
 import { PersistedReportChart } from '@/core/charts/persisted_report_chart';
 import type { InsightBar } from '@/core/charts/chart_geometry';
 import { InboxSectionHead } from '@/core/kits/inbox_kit';
-import { type Lead, LeadsService, type CrmUser } from '@/services/leads';
+import { type Lead, leadQueries, type CrmUser } from '@/services/leads';
 import {
   canFilterOverviewByEmployee,
   LeadBillingRollup,
@@ -168,24 +169,20 @@ function ScopePicker({ icon, label, onTap }: { icon: string; label: string; onTa
   );
 }
 
+const NO_USERS: CrmUser[] = [];
+
 export function LeadOverviewTab(p: LeadOverviewTabProps) {
   useAppearance();
-  const [roster, setRoster] = useState<CrmUser[]>([]);
   const [, rebuild] = useState(0);
   const shown = useRef(true);
-  const byEmployee = canFilterOverviewByEmployee();
   useEffect(() => {
     shown.current = true;
-    if (byEmployee)
-      void LeadsService.instance.employees().then((list) => {
-        if (shown.current) setRoster(list);
-      });
     return () => {
       shown.current = false;
     };
-    // The roster is read once per tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const byEmployee = canFilterOverviewByEmployee();
+  const roster: CrmUser[] = useQuery({ ...leadQueries.roster(), enabled: byEmployee }).data ?? NO_USERS;
 
   const { period, employeeId } = leadOverviewScope();
   const stats = LeadOverviewStats.from(scopeOverviewLeads(p.leads as Lead[], employeeId, period));

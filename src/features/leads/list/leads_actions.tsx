@@ -1,5 +1,4 @@
 /** What the Leads screen does for a lead or the selection: open, call, WhatsApp, delete, export. */
-import { ApiError } from '@/core/api/api_error';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { Text, trx } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -26,6 +25,7 @@ import { billingAllowed } from './leads_loader';
 import { LeadBillingOutcome, LeadInvoiceFlow } from '../detail/lead_invoice_flow_sheets';
 import type { LeadsStateApi } from './leads_state';
 import { whatsAppChatLink } from '@/core/util/wa_chat_link';
+import { showFailure } from '@/core/widgets/failure_snack';
 
 export const LEADS_CSV_HEADER = [
   '#',
@@ -237,9 +237,7 @@ export class LeadsActions {
       await act.load();
     } catch (e) {
       act.setDeleting(null);
-      const refused = ApiError.of(e);
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not delete the selected lead(s)' });
-      else AppSnack.error('Failed to delete lead(s)');
+      showFailure(e, 'Could not delete the selected lead(s)', 'Failed to delete lead(s)');
     }
   }
 

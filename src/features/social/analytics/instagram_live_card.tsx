@@ -18,7 +18,7 @@ import { Tap } from '@/core/widgets/tap';
 import { isMap, mapOrEmpty, mapsOf, toNum, type JsonMap } from '@/core/util/json_read';
 import { formatSocialCount, socialHubQueries, type SocialAccount } from '@/services/social_hub';
 import { openSocialPermalink } from '../social_permalink';
-import { SocialStatTile } from '../social_ui';
+import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 
 const NO_LIVE = phrase('Could not load Instagram data from Meta');
 
@@ -66,9 +66,9 @@ function Profile({ data, account }: { data: JsonMap; account: SocialAccount }) {
         </div>
       </div>
       {DodiStatTile.row([
-        <SocialStatTile key="posts" value={liveCount(p.media_count)} label="Posts" tone={DodiTone.violet} />,
-        <SocialStatTile key="followers" value={liveCount(p.followers_count)} label="Followers" tone={DodiTone.violet} />,
-        <SocialStatTile key="following" value={liveCount(p.follows_count)} label="Following" tone={DodiTone.violet} />,
+        <DodiStatCard key="posts" value={liveCount(p.media_count)} label="Posts" tone={DodiTone.violet} />,
+        <DodiStatCard key="followers" value={liveCount(p.followers_count)} label="Followers" tone={DodiTone.violet} />,
+        <DodiStatCard key="following" value={liveCount(p.follows_count)} label="Following" tone={DodiTone.violet} />,
       ])}
     </div>
   );
@@ -77,7 +77,7 @@ function Profile({ data, account }: { data: JsonMap; account: SocialAccount }) {
 function Figures({ data }: { data: JsonMap }) {
   const m = mapOrEmpty(data.accountInsights28d);
   const tiles = FIGURES.filter(([key]) => key in m).map(([key, label]) => (
-    <SocialStatTile key={key} value={liveCount(m[key])} label={label} tone={DodiTone.violet} />
+    <DodiStatCard key={key} value={liveCount(m[key])} label={label} tone={DodiTone.violet} />
   ));
   if (tiles.length === 0) return null;
   return (

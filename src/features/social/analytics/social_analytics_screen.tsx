@@ -30,7 +30,7 @@ import { useRouteArgs } from '@/platform/navigation';
 import { SocialHubException, socialHubQueries, type SocialAnalyticsLoad } from '@/services/social_hub';
 import { AdvisorPost, bestTime, comparePeriods, formatPerformance } from '@/services/social_hub/insights_advisor';
 import { buildTips, FIRST_POST_TIP, type AdvisorTip } from './insights_tips';
-import { SocialStatTile } from '../social_ui';
+import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import {
   analyticsCsvRows,
   analyticsTotals,
@@ -135,7 +135,7 @@ export function useSocialAnalytics(accountId: number | null) {
 type Analytics = ReturnType<typeof useSocialAnalytics>;
 
 function Kpis({ totals }: { totals: AnalyticsTotals }) {
-  const tile = (label: string, value: string, tone: DodiTone) => <SocialStatTile key={label} value={value} label={label} tone={tone} />;
+  const tile = (label: string, value: string, tone: DodiTone) => <DodiStatCard key={label} value={value} label={label} tone={tone} />;
   return (
     <div data-social-kpis="" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       {DodiStatTile.row([

@@ -7,7 +7,8 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { showModalBottomSheet } from '@/platform/overlays';
-import { SocialSheetFrame, platformLabel } from '../social_ui';
+import { platformLabel } from '../social_ui';
+import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import { channelsOf, COMPOSE_KINDS, isStory, type ComposeState } from './social_compose_model';
 
 /** A time in the phone's own zone: its day (weekday, month and day) and its time of day, as the app's language writes them. */
@@ -37,7 +38,7 @@ function ReviewBody({ mode, s, close }: { mode: 'publish' | 'schedule'; s: Compo
   const media = s.media;
   const caption = s.caption.trim();
   return (
-    <SocialSheetFrame title={schedule ? 'Review & schedule' : 'Review & share'} maxHeightShare={0.9}>
+    <DodiSheetFrame title={schedule ? 'Review & schedule' : 'Review & share'} maxHeightShare={0.9}>
       <div data-compose-review="">
         <ReviewRow label="Type" value={COMPOSE_KINDS[s.kind].label} />
         <ReviewRow label="Page" value={s.page?.label ?? trx('Your Page')} raw={s.page != null} />
@@ -56,7 +57,7 @@ function ReviewBody({ mode, s, close }: { mode: 'publish' | 'schedule'; s: Compo
           </div>
         </div>
       </div>
-    </SocialSheetFrame>
+    </DodiSheetFrame>
   );
 }
 

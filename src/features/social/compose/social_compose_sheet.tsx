@@ -15,7 +15,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet } from '@/platform/overlays';
-import { SocialSheetFrame } from '../social_ui';
+import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import { CaptionStep } from './social_compose_caption';
 import { useComposer, type Composer } from './social_compose_controller';
 import { MediaStep } from './social_compose_media';
@@ -105,7 +105,7 @@ function ComposeSheetBody({ inputs, close }: { inputs: ComposeInputs; close: (me
   const reason = s.step === 2 ? blockedReason(s) : null;
   const page = s.page;
   return (
-    <SocialSheetFrame title="Create post" subtitle={page ? fill(trx('Posting as {0}'), page.label) : null} maxHeightShare={0.9}>
+    <DodiSheetFrame title="Create post" subtitle={page ? fill(trx('Posting as {0}'), page.label) : null} maxHeightShare={0.9}>
       <div data-compose-sheet="" data-step={s.step} style={{ display: 'flex', flexDirection: 'column' }}>
         <Stepper c={c} />
         {s.step === 0 ? <MediaStep c={c} /> : s.step === 1 ? <CaptionStep c={c} /> : <ShareStep c={c} />}
@@ -147,7 +147,7 @@ function ComposeSheetBody({ inputs, close }: { inputs: ComposeInputs; close: (me
           </div>
         ) : null}
       </div>
-    </SocialSheetFrame>
+    </DodiSheetFrame>
   );
 }
 

@@ -7,7 +7,7 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { accentColor, DodiCard, DodiEmptyState, DodiStatTile } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { SocialPostFilter, SocialPostStatus, type SocialPost } from '@/services/social_hub';
-import { SocialStatTile } from '../social_ui';
+import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import { contentDashboard, countOf } from './social_content_rules';
 
 const EMPTY = 'Nothing recorded in this period.';
@@ -17,10 +17,10 @@ export function ContentDashboard({ posts, reelsOnly }: { posts: readonly SocialP
   const total = scoped.length;
   const d = contentDashboard(scoped, toArgb(accentColor()));
   const tiles = DodiStatTile.row([
-    <SocialStatTile key="t" value={String(total)} label="Total" tone={DodiTone.violet} />,
-    <SocialStatTile key="p" value={String(countOf(scoped, SocialPostStatus.published))} label="Published" tone={DodiTone.green} />,
-    <SocialStatTile key="s" value={String(countOf(scoped, SocialPostStatus.scheduled))} label="Scheduled" tone={DodiTone.blue} />,
-    <SocialStatTile key="d" value={String(countOf(scoped, SocialPostStatus.draft))} label="Drafts" tone={DodiTone.orange} />,
+    <DodiStatCard key="t" value={String(total)} label="Total" tone={DodiTone.violet} />,
+    <DodiStatCard key="p" value={String(countOf(scoped, SocialPostStatus.published))} label="Published" tone={DodiTone.green} />,
+    <DodiStatCard key="s" value={String(countOf(scoped, SocialPostStatus.scheduled))} label="Scheduled" tone={DodiTone.blue} />,
+    <DodiStatCard key="d" value={String(countOf(scoped, SocialPostStatus.draft))} label="Drafts" tone={DodiTone.orange} />,
   ]);
   if (total === 0)
     return (

@@ -6,7 +6,8 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { DodiCard, DodiEmptyState, DodiStatTile } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { SocialPostStatus, type SocialPost } from '@/services/social_hub';
-import { platformLabel, SocialStatTile } from '../social_ui';
+import { platformLabel } from '../social_ui';
+import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import { countOf } from './social_content_rules';
 import { MonthBar } from './social_planner_parts';
 import { SocialPlannerLogic as L } from './social_planner_logic';
@@ -23,10 +24,10 @@ export function PlannerDashboard(p: {
 }) {
   const n = p.posts.length;
   const tiles = DodiStatTile.row([
-    <SocialStatTile key="m" value={String(n)} label="This month" tone={DodiTone.violet} />,
-    <SocialStatTile key="s" value={String(countOf(p.posts, SocialPostStatus.scheduled))} label="Scheduled" tone={DodiTone.blue} />,
-    <SocialStatTile key="p" value={String(countOf(p.posts, SocialPostStatus.published))} label="Published" tone={DodiTone.green} />,
-    <SocialStatTile key="d" value={String(countOf(p.posts, SocialPostStatus.draft))} label="Drafts" tone={DodiTone.orange} />,
+    <DodiStatCard key="m" value={String(n)} label="This month" tone={DodiTone.violet} />,
+    <DodiStatCard key="s" value={String(countOf(p.posts, SocialPostStatus.scheduled))} label="Scheduled" tone={DodiTone.blue} />,
+    <DodiStatCard key="p" value={String(countOf(p.posts, SocialPostStatus.published))} label="Published" tone={DodiTone.green} />,
+    <DodiStatCard key="d" value={String(countOf(p.posts, SocialPostStatus.draft))} label="Drafts" tone={DodiTone.orange} />,
   ]);
   return (
     <div data-social-planner-dashboard="" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>

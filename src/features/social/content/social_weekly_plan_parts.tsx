@@ -10,7 +10,8 @@ import { istNow } from '@/core/util/ist';
 import { accentColor, DodiCard, DodiStatTile } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
-import { socialCalmColors, SocialStatTile } from '../social_ui';
+import { socialCalmColors } from '../social_ui';
+import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import { daysLeftLabel, taskFigures, WEEK_GOAL, weekStartOf, type PlanTask } from './social_weekly_plan_logic';
 
 /** What the plan's last load decided. */
@@ -199,10 +200,10 @@ export function WeekDashboard({ week }: { week: PlanWeek }) {
         <ProgressTrack done={f.completed} goals={f.total} />
       </div>
       {DodiStatTile.row([
-        <SocialStatTile key="c" value={String(f.completed)} label="Completed" tone={DodiTone.green} />,
-        <SocialStatTile key="t" value={String(f.todo)} label="To do" tone={DodiTone.orange} />,
-        <SocialStatTile key="g" value={String(WEEK_GOAL)} label="Goal" tone={DodiTone.blue} />,
-        <SocialStatTile key="p" value={String(n)} label="Posts" tone={DodiTone.violet} />,
+        <DodiStatCard key="c" value={String(f.completed)} label="Completed" tone={DodiTone.green} />,
+        <DodiStatCard key="t" value={String(f.todo)} label="To do" tone={DodiTone.orange} />,
+        <DodiStatCard key="g" value={String(WEEK_GOAL)} label="Goal" tone={DodiTone.blue} />,
+        <DodiStatCard key="p" value={String(n)} label="Posts" tone={DodiTone.violet} />,
       ])}
       <DodiCard title="Tasks" trailing={<KitText text={fill(trx('{0} total'), f.total)} style={DodiText.meta} />}>
         <SwitchableChart

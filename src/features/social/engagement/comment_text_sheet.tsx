@@ -6,7 +6,8 @@ import { DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
 import { argb } from '@/core/theme/color';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { SocialAccount } from '@/services/social_hub';
-import { SocialOptionPill, SocialSheetFrame } from '../social_ui';
+import { SocialOptionPill } from '../social_ui';
+import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 
 export interface CommentTextRequest {
   title: string;
@@ -34,7 +35,7 @@ function CommentTextBody({ request, onDone }: { request: CommentTextRequest; onD
   useEffect(() => field.current?.focus(), []);
   const ready = typed.trim() !== '';
   return (
-    <SocialSheetFrame title={request.title} maxHeightShare={0.9}>
+    <DodiSheetFrame title={request.title} maxHeightShare={0.9}>
       <div data-comment-text-sheet style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         {request.platforms.length > 1 ? (
           <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
@@ -54,6 +55,6 @@ function CommentTextBody({ request, onDone }: { request: CommentTextRequest; onD
         />
         <DodiPrimaryButton label={request.action} onTap={ready ? () => onDone({ text: typed.trim(), platform }) : undefined} />
       </div>
-    </SocialSheetFrame>
+    </DodiSheetFrame>
   );
 }

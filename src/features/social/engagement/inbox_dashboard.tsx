@@ -7,7 +7,8 @@ import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiCard, DodiEmptyState, DodiStatTile } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { SocialInboxLogic, type EngagementPost, type InboxThread } from '@/services/social_hub';
-import { compactCount, platformLabel, SocialStatTile } from '../social_ui';
+import { compactCount, platformLabel } from '../social_ui';
+import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import { LoadingLine } from './inbox_parts';
 
 const EMPTY = 'Nothing recorded in this period.';
@@ -39,10 +40,10 @@ export function InboxDashboard(p: { threads: readonly InboxThread[]; posts: read
     <div data-inbox-dashboard style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       {p.loading ? <LoadingLine /> : null}
       {DodiStatTile.row([
-        <SocialStatTile key="c" value={compactCount(comments)} label="Comments" tone={DodiTone.blue} />,
-        <SocialStatTile key="r" value={compactCount(reach)} label="Reach" tone={DodiTone.green} />,
-        <SocialStatTile key="t" value={String(total)} label="Threads" tone={DodiTone.violet} />,
-        <SocialStatTile key="a" value={String(awaiting)} label="Awaiting" tone={DodiTone.orange} />,
+        <DodiStatCard key="c" value={compactCount(comments)} label="Comments" tone={DodiTone.blue} />,
+        <DodiStatCard key="r" value={compactCount(reach)} label="Reach" tone={DodiTone.green} />,
+        <DodiStatCard key="t" value={String(total)} label="Threads" tone={DodiTone.violet} />,
+        <DodiStatCard key="a" value={String(awaiting)} label="Awaiting" tone={DodiTone.orange} />,
       ])}
       {total > 0 ? (
         <>

@@ -11,7 +11,8 @@ import { KitText } from '@/core/widgets/kit_text';
 import { showModalBottomSheet } from '@/platform/overlays';
 import type { EngagementPost } from '@/services/social_hub';
 import { EngagementThumb } from '../engagement_thumb';
-import { compactCount, platformLabel, SocialSheetFrame } from '../social_ui';
+import { compactCount, platformLabel } from '../social_ui';
+import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 
 export interface PostSheetActions {
   /** Refreshes the post's figures; the refreshed post, or none. */
@@ -83,7 +84,7 @@ function PostDetailBody({
   const subtitle = [...post.platforms.map(platformLabel), Fmt.relative(post.postedAt)].filter((x) => x !== '').join(' · ');
   const text = post.content.trim();
   return (
-    <SocialSheetFrame title="Post" subtitle={subtitle} maxHeightShare={0.9}>
+    <DodiSheetFrame title="Post" subtitle={subtitle} maxHeightShare={0.9}>
       <div data-post-detail-sheet style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
         {post.previewUrl !== '' && !pictureFailed ? (
           <img
@@ -120,6 +121,6 @@ function PostDetailBody({
           <DodiOutlineButton label={openOnLabel(post)} icon="open_in_new_rounded" onTap={() => actions.openOnPlatform?.(post)} />
         ) : null}
       </div>
-    </SocialSheetFrame>
+    </DodiSheetFrame>
   );
 }

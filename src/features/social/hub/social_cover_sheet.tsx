@@ -11,7 +11,7 @@ import { imagePicker } from '@/platform/image_picker';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { SocialHubException, SocialHubService, type SocialAccount } from '@/services/social_hub';
 import { measureImage } from '../social_media_preview';
-import { SocialSheetFrame } from '../social_ui';
+import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 
 const MAX_COVER_BYTES = 10 * 1024 * 1024;
 const COVER_FAILED = phrase('Unable to update the Facebook Page cover.');
@@ -139,7 +139,7 @@ function CoverSheetBody({ page, close }: { page: SocialAccount; close: (ok?: boo
   // The file's own name and its size; nothing here is a phrase.
   const sizeLine = chosen ? [chosen.name, '-', (chosen.bytes.size / 1_048_576).toFixed(1), 'MB'].join(' ') : '';
   return (
-    <SocialSheetFrame title="Change cover" subtitle={page.label} maxHeightShare={0.9}>
+    <DodiSheetFrame title="Change cover" subtitle={page.label} maxHeightShare={0.9}>
       <div data-social-cover-sheet="" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div
           style={{ position: 'relative', aspectRatio: '820 / 312', borderRadius: 14, overflow: 'hidden', background: DodiTone.violet.tint }}
@@ -173,7 +173,7 @@ function CoverSheetBody({ page, close }: { page: SocialAccount; close: (ok?: boo
           </div>
         </div>
       </div>
-    </SocialSheetFrame>
+    </DodiSheetFrame>
   );
 }
 

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppLocale } from '@/core/i18n/app_locale';
 import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { forgetSocialHubCache, SocialHubCache, SocialHubService, SocialPost, SocialStory } from '@/services/social_hub';
+import { forgetSocialHubAnswers, socialHubHeld, SocialHubService, SocialPost, SocialStory } from '@/services/social_hub';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { platformDisplayName, SocialHubScreen } from './social_hub_screen';
@@ -17,7 +17,7 @@ describe('Social Hub', () => {
   });
   afterAll(() => s.close());
   // Signing in here starts a fresh session without the app's reset hooks, so each case starts from an empty hub.
-  beforeEach(forgetSocialHubCache);
+  beforeEach(forgetSocialHubAnswers);
   afterEach(() => {
     cleanup();
     vi.restoreAllMocks();
@@ -54,8 +54,8 @@ describe('Social Hub', () => {
     await waitFor(() => expect(hits('accounts/get-all')).toBe(asked + 1));
     cleanup();
 
-    forgetSocialHubCache();
-    expect(SocialHubCache.hasRows).toBe(false);
+    forgetSocialHubAnswers();
+    expect(socialHubHeld().hasRows).toBe(false);
     renderPage(<SocialHubScreen />);
     expect(busy()).not.toBeNull();
   });

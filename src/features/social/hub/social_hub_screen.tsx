@@ -35,7 +35,7 @@ import {
   SOCIAL_STORY_ROUTE,
   SocialAccount,
   SocialHomeLogic,
-  SocialHubCache,
+  socialHubHeld,
   SocialHubService,
   type SocialHubView,
 } from '@/services/social_hub';
@@ -79,8 +79,9 @@ export function useSocialHub() {
   const chosenPage = useRef<number | null>(null);
   const [state, setState] = useState<SocialHubState>(() => {
     const base: SocialHubState = { loading: true, error: null, view: null, busyPlatform: null, insightsView: false };
-    if (!SocialHubCache.hasRows) return base;
-    const v = safeView(SocialHubCache.accounts, SocialHubCache.posts, SocialHubCache.analytics, null);
+    const held = socialHubHeld();
+    if (!held.hasRows) return base;
+    const v = safeView(held.accounts, held.posts, held.analytics, null);
     return v ? { ...base, loading: false, view: v, error: v.allFailed ? FAILED : null } : { ...base, loading: false, error: FAILED };
   });
   const patch = useCallback((p: Partial<SocialHubState>) => {

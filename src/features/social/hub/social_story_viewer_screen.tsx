@@ -16,7 +16,7 @@ import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { openExternal } from '@/platform/links';
 import { useRouteArgs } from '@/platform/navigation';
-import { formatSocialCount, isMetaProfileUrl, SocialHubCache, SocialHubService, SocialPost, SocialStory } from '@/services/social_hub';
+import { formatSocialCount, isMetaProfileUrl, socialHubHeld, SocialHubService, SocialPost, SocialStory } from '@/services/social_hub';
 import { SocialCalmCard } from '../social_calm';
 
 /** Instagram's web inbox: the story replies live there. */
@@ -50,7 +50,7 @@ export function refreshedStory(shown: SocialStory, payload: unknown): SocialStor
 /** Opened by route with the post's id and platform; the post is read from the hub's last answer. */
 export function SocialStoryViewerRoute() {
   const args = useRouteArgs<{ postId: number; platform: 'facebook' | 'instagram' }>();
-  const row = (SocialHubCache.posts ?? []).find((r) => SocialPost.fromJson(r).postId === args?.postId);
+  const row = (socialHubHeld().posts ?? []).find((r) => SocialPost.fromJson(r).postId === args?.postId);
   if (!row || !args) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>

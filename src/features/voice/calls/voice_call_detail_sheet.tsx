@@ -1,3 +1,4 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { Text, trx, trxRow } from '@/core/i18n/text';
@@ -19,6 +20,8 @@ import {
   voiceCallStatusLabel,
   voiceDecisionTone,
   voiceFailureTextOf,
+  voiceMutations,
+  voiceQueries,
   VoiceService,
   voiceTitleCase,
   type VoiceCall,
@@ -39,9 +42,13 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
   useAppearance();
   const player = CallAudioPlayer.instance;
   useListenable(player);
-  const [call, setCall] = useState(opened);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  // The log's row shows at once; the server's own call replaces it once read.
+  const read = useQuery(voiceQueries.call(opened.callId));
+  const call = read.data ?? opened;
+  const loading = read.isPending;
+  const error = read.isError ? voiceFailureTextOf(read.error) : read.data === null ? trx('Could not load call details') : null;
+  const summary = useMutation(voiceMutations.summarise());
+  const pulled = useMutation(voiceMutations.sync());
   const [busy, setBusy] = useState({ sync: false, again: false, summary: false, hide: false, audio: false });
   const changed = useRef(false);
   const shown = useRef(true);
@@ -54,19 +61,10 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
 
   useEffect(() => {
     shown.current = true;
-    svc
-      .getCall(opened.callId)
-      .then((c) => {
-        if (!shown.current) return;
-        if (c) setCall(c);
-        else setError(trx('Could not load call details'));
-      })
-      .catch((e: unknown) => shown.current && setError(voiceFailureTextOf(e)))
-      .finally(() => shown.current && setLoading(false));
     return () => {
       shown.current = false;
     };
-  }, [opened.callId, svc]);
+  }, []);
 
   const done = () => close(changed.current);
 
@@ -91,13 +89,8 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
   const summarise = async () => {
     set('summary', true);
     try {
-      const s = await svc.summarizeCall(call.callId);
+      const s = await summary.mutateAsync(call);
       if (!shown.current) return;
-      const next: Record<string, unknown> = {};
-      if (s.decision) next.decision = s.decision;
-      if (s.outcome) next.callOutcome = s.outcome;
-      if (s.summary) next.summary = s.summary;
-      setCall((c) => c.with(next));
       changed.current = true;
       AppSnack.success(
         `${trx(s.generated ? 'Summary ready' : 'Already summarised')} — ${s.decision ?? trx('Read from the call transcript.')}`,
@@ -112,9 +105,8 @@ function CallDetail({ call: opened, hidden, close }: { call: VoiceCall; hidden: 
   const sync = async () => {
     set('sync', true);
     try {
-      const c = await svc.syncCall(call.callId);
+      await pulled.mutateAsync(call.callId);
       if (!shown.current) return;
-      setCall(c);
       changed.current = true;
       AppSnack.success('Latest status pulled');
     } catch (e) {

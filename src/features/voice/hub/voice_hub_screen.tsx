@@ -15,9 +15,9 @@ import { NamedSheets } from '@/core/compose/named_sheets';
 import { useNavigator } from '@/platform/navigation';
 import {
   voiceKeys,
+  voiceMutations,
   voiceQueries,
   VoiceHubTab,
-  VoiceService,
   voiceWorkKeys,
   VOICE_WIDGET_SHEET,
   type VoiceAgent,
@@ -315,15 +315,12 @@ export function VoiceHubScreen({ initialTab = 0, openMakeCall, openCall }: Voice
 
 /** The auto-calling line over the log and the overview, with its switch. */
 function AutoCallStrip({ cfg }: { cfg: VoiceAutoCallConfig }) {
-  const client = useQueryClient();
-  const toggle = useMutation({
-    mutationFn: (on: boolean) => VoiceService.instance.setAutoCallEnabled(on),
-    onSuccess: (next, on) => {
-      client.setQueryData<VoiceAutoCallConfig | null>(voiceKeys.autoCall(), next);
-      AppSnack.success(on ? 'AI auto-calling turned on' : 'AI auto-calling turned off');
-    },
-    onError: () => AppSnack.error('Could not update auto-calling'),
-  });
+  const toggle = useMutation(voiceMutations.autoCall());
+  const turn = (on: boolean) =>
+    toggle.mutate(on, {
+      onSuccess: () => AppSnack.success(on ? 'AI auto-calling turned on' : 'AI auto-calling turned off'),
+      onError: () => AppSnack.error('Could not update auto-calling'),
+    });
   return (
     <div style={{ padding: '0 18px 10px' }}>
       <DodiCard>
@@ -351,7 +348,7 @@ function AutoCallStrip({ cfg }: { cfg: VoiceAutoCallConfig }) {
               …
             </span>
           ) : (
-            <NuvexSwitch value={cfg.enabled} label={trx('AI auto-calling')} onChanged={(v) => toggle.mutate(v)} />
+            <NuvexSwitch value={cfg.enabled} label={trx('AI auto-calling')} onChanged={turn} />
           )}
         </div>
       </DodiCard>

@@ -4,20 +4,24 @@ import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
-import { DodiCard, DodiOutlineButton, DodiPrimaryButton, DodiStatus, DodiStatusTag } from '@/core/widgets/dodi';
+import {
+  DodiCard,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiStatus,
+  DodiStatusTag,
+  DodiGridRow,
+  DodiGridTile,
+  DodiGridTitle,
+  DodiIconSquare,
+  DodiStatCard,
+  showDodiOptionGrid,
+} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import type { WebsiteProject } from '@/services/website';
 import { WebsiteUnreadPill } from '../website_unread_pill';
-import {
-  showWebsiteGridSheet,
-  WebsiteGridRow,
-  WebsiteGridTile,
-  WebsiteGridTitle,
-  WebsiteIconSquare,
-  WebsiteStatTile,
-} from '../website_dodi_ui';
 import type { useHubActions } from './website_hub_actions';
 import {
   hubQuickTiles,
@@ -117,7 +121,7 @@ export function HubStatTiles({ tiles, onOpen }: { tiles: readonly StatTile[]; on
   return (
     <div style={{ display: 'grid', gridTemplateColumns: `repeat(${tiles.length}, minmax(0, 1fr))`, gap: 10 }}>
       {tiles.map((t) => (
-        <WebsiteStatTile key={t.label} value={t.value} label={t.label} change={t.change} icon={t.icon} onTap={() => onOpen(t.opens)} />
+        <DodiStatCard key={t.label} value={t.value} label={t.label} change={t.change} icon={t.icon} onTap={() => onOpen(t.opens)} />
       ))}
     </div>
   );
@@ -166,7 +170,7 @@ export function HubQuickTiles({ tiles, onTap }: { tiles: readonly QuickTile[]; o
           onTap={() => onTap(t.action)}
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: '4px 2px', textAlign: 'center' }}
         >
-          <WebsiteIconSquare icon={t.icon} size={44} />
+          <DodiIconSquare icon={t.icon} size={44} />
           <Text text={t.label} style={{ ...DodiText.meta, fontWeight: 600, color: DodiColors.ink, overflowWrap: 'anywhere' }} />
         </Tap>
       ))}
@@ -193,7 +197,7 @@ export function HubTools({ rows, onOpen }: { rows: readonly ToolRow[]; onOpen: (
               borderTop: i === 0 ? undefined : `1px solid ${DodiColors.line}`,
             }}
           >
-            <WebsiteIconSquare icon={r.icon} size={36} />
+            <DodiIconSquare icon={r.icon} size={36} />
             <Text text={r.label} style={{ ...rowText, flex: 1, minWidth: 0 }} />
             {r.unreadBadge && <WebsiteUnreadPill />}
             {r.count != null && <span style={{ ...DodiText.listTitle, fontWeight: 800 }}>{r.count}</span>}
@@ -214,7 +218,7 @@ export async function showHubSheet(entries: readonly HubSheetEntry[]): Promise<H
     if (e.kind === 'tile' && last?.[0].kind === 'tile') last.push(e);
     else groups.push([e]);
   }
-  const key = await showWebsiteGridSheet(
+  const key = await showDodiOptionGrid(
     <>
       {groups.map((g, i) => {
         const first = g[0];
@@ -223,13 +227,13 @@ export async function showHubSheet(entries: readonly HubSheetEntry[]): Promise<H
             <div key={i} style={{ display: 'grid', gridTemplateColumns: `repeat(${g.length}, minmax(0, 1fr))`, gap: 10, marginBottom: 16 }}>
               {g.map(
                 (t) =>
-                  t.kind === 'tile' && <WebsiteGridTile key={t.key} gridKey={t.key} icon={t.icon} label={t.label} selected={t.selected} />,
+                  t.kind === 'tile' && <DodiGridTile key={t.key} gridKey={t.key} icon={t.icon} label={t.label} selected={t.selected} />,
               )}
             </div>
           );
         }
-        if (first.kind === 'title') return <WebsiteGridTitle key={i} text={first.label} />;
-        return <WebsiteGridRow key={i} gridKey={first.key} icon={first.icon} label={first.label} danger={first.danger} />;
+        if (first.kind === 'title') return <DodiGridTitle key={i} text={first.label} />;
+        return <DodiGridRow key={i} gridKey={first.key} icon={first.icon} label={first.label} danger={first.danger} />;
       })}
     </>,
   );

@@ -2,6 +2,7 @@
  * "My Website": the site's fourteen sections and their state, the section
  * editor, save, publish and unpublish, and the hub of every website tool.
  */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { SessionStore } from '@/core/auth/session_store';
@@ -25,27 +26,28 @@ import {
   DodiStatus,
   DodiTag,
   PullToRefreshScroller,
+  DodiIconSquare,
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator, useWillPop } from '@/platform/navigation';
 import { WebsiteLeadsUnread } from '@/services/web_presence';
 import {
-  WA_EDITABLE_BUNDLES,
-  WA_SECTIONS,
+  SITE_EDITABLE_BUNDLES,
+  SITE_SECTIONS,
   WebsiteAdminService,
   WebsiteAdminState,
-  waGroupsOf,
-  type WaBundle,
-  type WaOutcome,
-  type WaSection,
+  siteGroupsOf,
+  websiteAdminQueries,
+  type SiteBundle,
+  type SiteOutcome,
+  type SiteSection,
 } from '@/services/website_admin';
-import { WebsiteIconSquare } from '../website_dodi_ui';
 import { downloadWebsiteHtml } from '../tools/website_tools';
 import { hubBlocks, showHubSheet } from './website_admin_hub';
 import { useHubActions } from './website_hub_actions';
 import { hubAccessOfSession, hubSheetEntries, type HubKey } from './website_hub_rules';
-import { WaSectionScreen } from './website_section_screen';
+import { SiteSectionScreen } from './website_section_screen';
 
 const svc = () => WebsiteAdminService.instance;
 
@@ -57,11 +59,17 @@ function editedText(n: number): string {
   return n === 1 ? trx('1 section edited · not saved') : fill(trx('{0} sections edited · not saved'), n);
 }
 
+/** A write's outcome as a snack: all done, all failed, or which sections did not take it. */
+function report(o: SiteOutcome, success: string, allFailed: string, partial: (labels: string) => string, tone: 'success' | 'info') {
+  if (o.kind === 'done') (tone === 'success' ? AppSnack.success : AppSnack.info)(success);
+  else if (o.kind === 'failed') AppSnack.error(o.message ?? allFailed);
+  else AppSnack.warn(partial(o.labels.map((l) => trx(l)).join(', ')));
+}
+
 export function WebsiteAdminPage() {
   const nav = useNavigator();
   const state = useRef(new WebsiteAdminState()).current;
   const [websiteId] = useState(() => svc().resolveWebsiteId());
-  const [loading, setLoading] = useState(websiteId != null);
   const [busy, setBusy] = useState(false);
   const [overview, setOverview] = useState(false);
   const [collapsed, setCollapsed] = useState(true);
@@ -73,18 +81,18 @@ export function WebsiteAdminPage() {
   const hubNav = useHubActions(access, () => shown.current);
   const { site, push, editWithAi, preview, seoReach } = hubNav;
 
-  const load = async () => {
-    if (websiteId == null) return;
-    setLoading(true);
-    const results = await Promise.all(WA_EDITABLE_BUNDLES.map(async (b) => [b, await svc().load(b, websiteId)] as const));
-    if (!shown.current) return;
-    state.applyLoad(results);
-    setLoading(false);
-  };
+  const bundlesQ = useQuery({ ...websiteAdminQueries.bundles(websiteId ?? 0), enabled: websiteId != null });
+  const loading = websiteId != null && (bundlesQ.isPending || bundlesQ.isFetching);
+  // The editor takes each answer once, as it comes: a read asked for again starts its edits over.
+  const applied = useRef<unknown>(null);
+  if (bundlesQ.data && applied.current !== bundlesQ.data) {
+    applied.current = bundlesQ.data;
+    state.applyLoad(bundlesQ.data);
+  }
+  const load = async () => void (await bundlesQ.refetch());
 
   useEffect(() => {
     shown.current = true;
-    void load();
     const polls = access.pollUnread;
     if (polls) WebsiteLeadsUnread.instance.hold();
     return () => {
@@ -95,8 +103,8 @@ export function WebsiteAdminPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const confirm = (title: string, message: string, label: string, destructive = false) =>
-    showVoiceConfirm({ title, message, confirm: label, destructive });
+  const confirm = (title: string, message: string, confirm: string, destructive = false) =>
+    showVoiceConfirm({ title, message, confirm, destructive });
   const confirmLeave = () =>
     state.dirty.size === 0
       ? Promise.resolve(true)
@@ -117,13 +125,7 @@ export function WebsiteAdminPage() {
     if (await confirmLeave()) await load();
   };
 
-  const report = (o: WaOutcome, success: string, allFailed: string, partial: (labels: string) => string, tone: 'success' | 'info') => {
-    if (o.kind === 'done') (tone === 'success' ? AppSnack.success : AppSnack.info)(success);
-    else if (o.kind === 'failed') AppSnack.error(o.message ?? allFailed);
-    else AppSnack.warn(partial(o.labels.map((l) => trx(l)).join(', ')));
-  };
-
-  const saveBundles = async (bundles: readonly WaBundle[], success: string): Promise<boolean> => {
+  const saveBundles = async (bundles: readonly SiteBundle[], success: string): Promise<boolean> => {
     const targets = state.saveTargets(bundles);
     if (websiteId == null || targets.length === 0 || busy) return false;
     setBusy(true);
@@ -146,7 +148,8 @@ export function WebsiteAdminPage() {
     const message = state.unpublished
       ? trx('Every section goes back on the live site with the content shown here.')
       : trx('Every section is published. Sections you have not edited go live with their starter content.');
-    if (await confirm(trx('Publish website?'), message, trx('Publish'))) await saveBundles(WA_EDITABLE_BUNDLES, trx('Website published.'));
+    if (await confirm(trx('Publish website?'), message, trx('Publish')))
+      await saveBundles(SITE_EDITABLE_BUNDLES, trx('Website published.'));
   };
 
   const deactivate = async () => {
@@ -159,7 +162,7 @@ export function WebsiteAdminPage() {
     );
     if (!yes || !shown.current) return;
     setBusy(true);
-    const results = await Promise.all(WA_EDITABLE_BUNDLES.map(async (b) => [b, await svc().deactivate(b, websiteId)] as const));
+    const results = await Promise.all(SITE_EDITABLE_BUNDLES.map(async (b) => [b, await svc().deactivate(b, websiteId)] as const));
     if (!shown.current) return;
     const outcome = state.applyDeactivate(results);
     setBusy(false);
@@ -172,7 +175,7 @@ export function WebsiteAdminPage() {
     );
   };
 
-  const openSection = async (s: WaSection) => {
+  const openSection = async (s: SiteSection) => {
     if (state.failed.has(s.bundle)) {
       AppSnack.warn(fill(trx('{0} did not load. Pull down to refresh and try again.'), trx(s.title)));
       return;
@@ -181,10 +184,10 @@ export function WebsiteAdminPage() {
     if (s.key === 'topbar' && (typeof data.topBar !== 'object' || data.topBar === null || Array.isArray(data.topBar))) {
       const user = SessionStore.instance.user ?? {};
       const text = (v: unknown) => (v == null ? '' : String(v).trim());
-      data.topBar = { ...waGroupsOf(s.bundle)[0].defaults, email: text(user.email), phone: text(user.phoneNumber) };
+      data.topBar = { ...siteGroupsOf(s.bundle)[0].defaults, email: text(user.email), phone: text(user.phoneNumber) };
     }
     await nav.push(
-      <WaSectionScreen
+      <SiteSectionScreen
         section={s}
         data={data}
         dirty={state.dirty.has(s.bundle)}
@@ -297,7 +300,7 @@ export function WebsiteAdminPage() {
 }
 
 function Overview({ state }: { state: WebsiteAdminState }) {
-  const total = WA_SECTIONS.length;
+  const total = SITE_SECTIONS.length;
   const edited = state.editedSections;
   const failed = state.failedSections;
   return (
@@ -334,7 +337,7 @@ interface SectionsProps {
   hub: { top: ReactNode; tools: ReactNode; end: ReactNode };
   collapsed: boolean;
   onFold: () => void;
-  onOpen: (s: WaSection) => void;
+  onOpen: (s: SiteSection) => void;
   onSave: () => void;
   onPublish: () => void;
   onRetry: () => void;
@@ -350,11 +353,11 @@ function Sections({ state, busy, hero: heroShown, hub, collapsed, onFold, onOpen
   }, [collapsed]);
   const n = state.dirty.size;
   const notLive = state.needsActivate;
-  const ready = WA_SECTIONS.length - state.failedSections;
+  const ready = SITE_SECTIONS.length - state.failedSections;
   let hero;
   if (n > 0)
     hero = (
-      <DodiCard title={fill(trx('{0} of {1} sections edited'), state.editedSections, WA_SECTIONS.length)}>
+      <DodiCard title={fill(trx('{0} of {1} sections edited'), state.editedSections, SITE_SECTIONS.length)}>
         <DodiPrimaryButton label="Save changes" icon="check_rounded" busy={busy} onTap={busy ? undefined : onSave} />
         {notLive && (
           <>
@@ -394,11 +397,11 @@ function Sections({ state, busy, hero: heroShown, hub, collapsed, onFold, onOpen
         />
       )}
       <div ref={list} data-testid="website-sections" style={{ scrollMarginTop: 8 }}>
-        <CallsSectionHead title="Website sections" count={String(WA_SECTIONS.length)} collapsed={collapsed} onTap={onFold} />
+        <CallsSectionHead title="Website sections" count={String(SITE_SECTIONS.length)} collapsed={collapsed} onTap={onFold} />
       </div>
       {!collapsed && (
         <DodiCard>
-          {WA_SECTIONS.map((s, i) => (
+          {SITE_SECTIONS.map((s, i) => (
             <Tap
               key={s.key}
               onTap={() => onOpen(s)}
@@ -410,7 +413,7 @@ function Sections({ state, busy, hero: heroShown, hub, collapsed, onFold, onOpen
                 borderTop: i === 0 ? undefined : `1px solid ${DodiColors.line}`,
               }}
             >
-              <WebsiteIconSquare icon={s.icon} size={36} />
+              <DodiIconSquare icon={s.icon} size={36} />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <Text text={s.title} style={{ ...DodiText.listTitle, display: 'block' }} />
                 {state.failed.has(s.bundle) && (

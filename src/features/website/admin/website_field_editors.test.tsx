@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { waGroupsOf, type WaGroup, type WaValues } from '@/services/website_admin';
-import { WaFieldList } from './website_field_editors';
+import { siteGroupsOf, type SiteGroup, type SiteValues } from '@/services/website_admin';
+import { SiteFieldList } from './website_field_editors';
 
 /** The hero slide's overlay field as the catalogue gives it, with the slide's other fields left out. */
 const overlay = () => {
-  const all = (gs: readonly WaGroup[]): WaGroup[] => gs.flatMap((g) => [g, ...all(g.children)]);
-  const field = all(waGroupsOf('heroCarousel'))
+  const all = (gs: readonly SiteGroup[]): SiteGroup[] => gs.flatMap((g) => [g, ...all(g.children)]);
+  const field = all(siteGroupsOf('heroCarousel'))
     .flatMap((g) => g.fields)
     .find((f) => f.key === 'overlayOpacity');
   if (!field) throw new Error('no overlay field in the catalogue');
@@ -21,9 +21,9 @@ describe('a decimal field with a range', () => {
     ['a number above the range', '5', 0.45, true],
     ['an empty field', '', null, false],
   ])('stores %s only when it lies inside it', (_, typed, stored, refused) => {
-    const values: WaValues = { overlayOpacity: 0.45 };
+    const values: SiteValues = { overlayOpacity: 0.45 };
     const field = overlay();
-    render(<WaFieldList fields={[field]} values={values} onChanged={() => {}} />);
+    render(<SiteFieldList fields={[field]} values={values} onChanged={() => {}} />);
     const box = screen.getByRole('textbox', { name: field.label });
     fireEvent.change(box, { target: { value: typed } });
     expect(values.overlayOpacity).toBe(stored);

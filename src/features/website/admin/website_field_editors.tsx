@@ -6,20 +6,20 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { DodiSmallButton } from '@/core/widgets/dodi';
 import { filePicker } from '@/platform/file_picker';
 import {
-  waAsBool,
-  waDocId,
-  waFormatDate,
-  waFormatDateTime,
-  waMsFromSeconds,
-  waParseDate,
-  waPathFromLabel,
-  waSecondsFromMs,
-  waUploadCheck,
-  WA_IMAGE_EXTENSIONS,
-  WA_VIDEO_EXTENSIONS,
+  siteAsBool,
+  siteDocId,
+  siteFormatDate,
+  siteFormatDateTime,
+  siteMsFromSeconds,
+  siteParseDate,
+  sitePathFromLabel,
+  siteSecondsFromMs,
+  siteUploadCheck,
+  SITE_IMAGE_EXTENSIONS,
+  SITE_VIDEO_EXTENSIONS,
   WebsiteAdminService,
-  type WaField,
-  type WaValues,
+  type SiteField,
+  type SiteValues,
 } from '@/services/website_admin';
 
 const input: CSSProperties = {
@@ -36,8 +36,8 @@ const input: CSSProperties = {
 const shown = (v: unknown): string => (v == null ? '' : String(v));
 
 interface FieldProps {
-  field: WaField;
-  values: WaValues;
+  field: SiteField;
+  values: SiteValues;
   onChanged: () => void;
 }
 
@@ -47,12 +47,12 @@ function UploadField({ field, values, onChanged }: FieldProps) {
   const [busy, setBusy] = useState(false);
   const [, redraw] = useState(0);
   const video = field.type === 'media';
-  const id = waDocId(values[field.key]);
+  const id = siteDocId(values[field.key]);
   const pick = async () => {
-    const exts = [...WA_IMAGE_EXTENSIONS, ...(video ? WA_VIDEO_EXTENSIONS : [])].map((e) => `.${e}`);
+    const exts = [...SITE_IMAGE_EXTENSIONS, ...(video ? SITE_VIDEO_EXTENSIONS : [])].map((e) => `.${e}`);
     const [file] = await filePicker().pickFiles({ accept: exts });
     if (!file) return;
-    const check = waUploadCheck(file.name, file.size, video);
+    const check = siteUploadCheck(file.name, file.size, video);
     if (!check.ok) {
       const text =
         check.reason === 'imageSize'
@@ -115,7 +115,7 @@ function FieldInput({ field, values, onChanged }: FieldProps) {
   const [, redraw] = useState(0);
   const set = (v: unknown) => {
     values[field.key] = v;
-    if (field.pathKey && typeof v === 'string') values[field.pathKey] = waPathFromLabel(v);
+    if (field.pathKey && typeof v === 'string') values[field.pathKey] = sitePathFromLabel(v);
     onChanged();
     redraw((n) => n + 1);
   };
@@ -129,7 +129,7 @@ function FieldInput({ field, values, onChanged }: FieldProps) {
           <span style={{ ...DodiText.body, flex: 1 }}>
             <Text text={field.label} />
           </span>
-          <input type="checkbox" role="switch" aria-label={label} checked={waAsBool(v)} onChange={(e) => set(e.target.checked ? 1 : 0)} />
+          <input type="checkbox" role="switch" aria-label={label} checked={siteAsBool(v)} onChange={(e) => set(e.target.checked ? 1 : 0)} />
         </label>
       );
     case 'image':
@@ -169,26 +169,26 @@ function FieldInput({ field, values, onChanged }: FieldProps) {
           aria-label={label}
           inputMode="numeric"
           style={input}
-          value={String(waSecondsFromMs(v))}
+          value={String(siteSecondsFromMs(v))}
           onChange={(e) => {
             const digits = e.target.value.replace(/\D/g, '');
-            set(waMsFromSeconds(digits === '' ? null : Number(digits)));
+            set(siteMsFromSeconds(digits === '' ? null : Number(digits)));
           }}
         />
       );
     case 'date':
     case 'dateTime': {
-      const d = waParseDate(v);
+      const d = siteParseDate(v);
       const dt = field.type === 'dateTime';
       return (
         <input
           aria-label={label}
           type={dt ? 'datetime-local' : 'date'}
           style={input}
-          value={d ? (dt ? waFormatDateTime(d) : waFormatDate(d)) : ''}
+          value={d ? (dt ? siteFormatDateTime(d) : siteFormatDate(d)) : ''}
           onChange={(e) => {
-            const p = waParseDate(e.target.value);
-            set(p ? (dt ? waFormatDateTime(p) : waFormatDate(p)) : null);
+            const p = siteParseDate(e.target.value);
+            set(p ? (dt ? siteFormatDateTime(p) : siteFormatDate(p)) : null);
           }}
         />
       );
@@ -259,7 +259,7 @@ function DecimalInput({
   );
 }
 
-export function WaFieldList({ fields, values, onChanged }: { fields: readonly WaField[]; values: WaValues; onChanged: () => void }) {
+export function SiteFieldList({ fields, values, onChanged }: { fields: readonly SiteField[]; values: SiteValues; onChanged: () => void }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       {fields.map((f) => (

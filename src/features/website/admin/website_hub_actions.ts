@@ -7,7 +7,7 @@ import { shareSheet } from '@/platform/share';
 import { webPresenceQueries } from '@/services/web_presence';
 import { BuilderLaunchException, WebsiteService, websiteQueries } from '@/services/website';
 import { WebsiteBuilderScreen } from '../builder/website_builder_open';
-import { showBuilderLaunchError } from '../website_dodi_ui';
+import { showBuilderLaunchError } from '../website_figures';
 import { HUB_SCREENS, liveSiteOf, siteOf, type HubAccess, type HubScreen } from './website_hub_rules';
 
 /** The days the hub's figures cover. */

@@ -8,7 +8,7 @@ import { phrase } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import type { TrafficReport } from '@/services/web_presence';
 import type { WebsiteProject } from '@/services/website';
-import { websiteCount } from '../website_dodi_ui';
+import { websiteCount } from '../website_figures';
 
 /** The menu rights the hub asks about. */
 export interface HubAccess {

@@ -3,45 +3,45 @@ import { freshPhrasesEachTest } from '@/test_support/phrase_test_state';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { fill, trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
-import { WA_BUNDLES, WA_EDITABLE_BUNDLES, WA_SECTIONS, waGroupsOf, type WaGroup } from '@/services/website_admin';
+import { SITE_BUNDLES, SITE_EDITABLE_BUNDLES, SITE_SECTIONS, siteGroupsOf, type SiteGroup } from '@/services/website_admin';
 import { WebsitePhrases } from '../phrases/website_phrases';
-import { WA_ROW_SENTENCES, waRowCount, waRowHeading, waRowSentences } from './website_row_sentences';
+import { SITE_ROW_SENTENCES, siteRowCount, siteRowHeading, siteRowSentences } from './website_row_sentences';
 
 freshPhrasesEachTest();
 
-const lists = (groups: readonly WaGroup[]): WaGroup[] => groups.flatMap((g) => [...(g.isList ? [g] : []), ...lists(g.children)]);
-const listOf = (key: string): WaGroup => lists(WA_EDITABLE_BUNDLES.flatMap((b) => waGroupsOf(b))).find((g) => g.key === key)!;
-const NOUNS = [...new Set(lists(WA_EDITABLE_BUNDLES.flatMap((b) => waGroupsOf(b))).map((g) => g.noun))];
+const lists = (groups: readonly SiteGroup[]): SiteGroup[] => groups.flatMap((g) => [...(g.isList ? [g] : []), ...lists(g.children)]);
+const listOf = (key: string): SiteGroup => lists(SITE_EDITABLE_BUNDLES.flatMap((b) => siteGroupsOf(b))).find((g) => g.key === key)!;
+const NOUNS = [...new Set(lists(SITE_EDITABLE_BUNDLES.flatMap((b) => siteGroupsOf(b))).map((g) => g.noun))];
 
 describe('the sentences about content rows', () => {
   it('has its own sentences for every list noun at any depth', () => {
     expect(NOUNS.length).toBeGreaterThan(20);
-    expect(NOUNS.filter((n) => !(n in WA_ROW_SENTENCES))).toEqual([]);
-    expect(waRowSentences('gallery item')).toMatchObject({ fresh: 'New gallery item', many: '{0} gallery items' });
-    expect([waRowCount('branch', 1), waRowCount('branch', 3), waRowCount('link', 0)]).toEqual(['1 branch', '3 branches', '0 links']);
+    expect(NOUNS.filter((n) => !(n in SITE_ROW_SENTENCES))).toEqual([]);
+    expect(siteRowSentences('gallery item')).toMatchObject({ fresh: 'New gallery item', many: '{0} gallery items' });
+    expect([siteRowCount('branch', 1), siteRowCount('branch', 3), siteRowCount('link', 0)]).toEqual(['1 branch', '3 branches', '0 links']);
     // English reads as it always did, so nothing that looks for these texts changes.
-    expect(NOUNS.filter((n) => waRowSentences(n).none !== `No ${waRowSentences(n).many.slice(4)} yet.`)).toEqual([]);
-    expect(NOUNS.filter((n) => waRowSentences(n).add !== `Add ${n}`)).toEqual([]);
+    expect(NOUNS.filter((n) => siteRowSentences(n).none !== `No ${siteRowSentences(n).many.slice(4)} yet.`)).toEqual([]);
+    expect(NOUNS.filter((n) => siteRowSentences(n).add !== `Add ${n}`)).toEqual([]);
   });
 
   it('titles a row by what was typed, else by its noun and place', () => {
     const slides = listOf('carouselSlides');
-    const links = lists(WA_EDITABLE_BUNDLES.flatMap((b) => waGroupsOf(b))).find((g) => g.noun === 'link')!;
-    const cases: [WaGroup, Record<string, unknown>, number, string][] = [
+    const links = lists(SITE_EDITABLE_BUNDLES.flatMap((b) => siteGroupsOf(b))).find((g) => g.noun === 'link')!;
+    const cases: [SiteGroup, Record<string, unknown>, number, string][] = [
       [slides, { title: '  Diwali  ' }, 0, 'Diwali'],
       [slides, { title: ' ' }, 2, 'Slide 3'],
       [listOf('galleryItems'), {}, 0, 'Gallery item 1'],
       // the verb row "Link {0}" ("link a number") must not name a row
       [links, {}, 1, 'Link no. 2'],
     ];
-    for (const [g, row, i, want] of cases) expect(waRowHeading(g, row, i)).toBe(want);
+    for (const [g, row, i, want] of cases) expect(siteRowHeading(g, row, i)).toBe(want);
   });
 
   it.each(['hi', 'mr', 'gu', 'bn', 'ta', 'te', 'kn'])('reads every sentence whole in %s', async (code) => {
     await AppLocale.instance.setLanguage(code);
     expect(await WebsitePhrases.load()).toBe(true);
     const untranslated = NOUNS.flatMap((n) => {
-      const s = waRowSentences(n);
+      const s = siteRowSentences(n);
       return [s.fresh, s.ask, s.remove, s.one, s.many, s.none, s.add, s.numbered].filter((t) => trx(t) === t || /[a-z]{3}/.test(trx(t)));
     });
     expect(untranslated).toEqual([]);
@@ -58,10 +58,10 @@ describe('the sentences about content rows', () => {
       ['figure', 'नया आँकड़ा', 'यह आँकड़ा हटाएँ?', '2 आँकड़े'],
     ];
     for (const [noun, fresh, ask, two] of cases) {
-      const s = waRowSentences(noun);
-      expect([trx(s.fresh), trx(s.ask), waRowCount(noun, 2)], noun).toEqual([fresh, ask, two]);
+      const s = siteRowSentences(noun);
+      expect([trx(s.fresh), trx(s.ask), siteRowCount(noun, 2)], noun).toEqual([fresh, ask, two]);
     }
-    expect(waRowCount('link', 1)).toBe('1 लिंक');
+    expect(siteRowCount('link', 1)).toBe('1 लिंक');
   });
 
   it.each([
@@ -77,9 +77,9 @@ describe('the sentences about content rows', () => {
   ])('reads the empty list, the add button and an untitled row whole in %s (%s)', async (code, noun, none, add, numbered) => {
     await AppLocale.instance.setLanguage(code);
     await WebsitePhrases.load();
-    const s = waRowSentences(noun);
-    const group = lists(WA_EDITABLE_BUNDLES.flatMap((b) => waGroupsOf(b))).find((g) => g.noun === noun)!;
-    expect([trx(s.none), trx(s.add), waRowHeading(group, {}, 1)]).toEqual([none, add, numbered]);
+    const s = siteRowSentences(noun);
+    const group = lists(SITE_EDITABLE_BUNDLES.flatMap((b) => siteGroupsOf(b))).find((g) => g.noun === noun)!;
+    expect([trx(s.none), trx(s.add), siteRowHeading(group, {}, 1)]).toEqual([none, add, numbered]);
   });
 });
 
@@ -87,14 +87,14 @@ describe('the names of sections and bundles inside messages', () => {
   it.each(['hi', 'mr', 'gu', 'bn', 'ta', 'te', 'kn'])('reads every section, bundle, card, field and choice name in %s', async (code) => {
     await AppLocale.instance.setLanguage(code);
     await WebsitePhrases.load();
-    const groups = lists(WA_EDITABLE_BUNDLES.flatMap((b) => waGroupsOf(b)));
-    const all = (gs: readonly WaGroup[]): WaGroup[] => gs.flatMap((g) => [g, ...all(g.children)]);
-    const catalogue = all(WA_EDITABLE_BUNDLES.flatMap((b) => waGroupsOf(b))).flatMap((g) => [
+    const groups = lists(SITE_EDITABLE_BUNDLES.flatMap((b) => siteGroupsOf(b)));
+    const all = (gs: readonly SiteGroup[]): SiteGroup[] => gs.flatMap((g) => [g, ...all(g.children)]);
+    const catalogue = all(SITE_EDITABLE_BUNDLES.flatMap((b) => siteGroupsOf(b))).flatMap((g) => [
       g.label,
       ...g.fields.flatMap((f) => [f.label, ...f.options.map((o) => o.label)]),
     ]);
     expect(groups.length).toBeGreaterThan(20);
-    const names = [...WA_SECTIONS.map((s) => s.title), ...WA_BUNDLES.map((b) => b.label), ...catalogue];
+    const names = [...SITE_SECTIONS.map((s) => s.title), ...SITE_BUNDLES.map((b) => b.label), ...catalogue];
     // "URL" and a brand may read the same; a word of English may not.
     const english = [...new Set(names)].filter(
       (n) => n !== 'WhatsApp' && ((trx(n) === n && /[a-z]{3}/.test(n)) || /[a-z]{3}/.test(trx(n))),

@@ -1,8 +1,8 @@
 /** Whole sentences about the rows of each content list, one row per noun, so each language can make its words agree with the noun. */
 import { fill, phrase, trx } from '@/core/i18n/text';
-import { waRowTypedTitle, type WaGroup, type WaValues } from '@/services/website_admin';
+import { siteRowTypedTitle, type SiteGroup, type SiteValues } from '@/services/website_admin';
 
-export interface WaRowSentences {
+export interface SiteRowSentences {
   /** Title of a row just added ("New slide"). */
   readonly fresh: string;
   /** Title of the confirm before a row goes ("Remove slide?"). */
@@ -20,7 +20,7 @@ export interface WaRowSentences {
   readonly numbered: string;
 }
 
-export const WA_ROW_SENTENCES: Readonly<Record<string, WaRowSentences>> = {
+export const SITE_ROW_SENTENCES: Readonly<Record<string, SiteRowSentences>> = {
   post: {
     fresh: phrase('New post'),
     ask: phrase('Remove post?'),
@@ -284,9 +284,9 @@ export const WA_ROW_SENTENCES: Readonly<Record<string, WaRowSentences>> = {
 };
 
 /** The sentences of a list noun; a noun without its own rows reads in English rather than wrong. */
-export function waRowSentences(noun: string): WaRowSentences {
+export function siteRowSentences(noun: string): SiteRowSentences {
   return (
-    WA_ROW_SENTENCES[noun] ?? {
+    SITE_ROW_SENTENCES[noun] ?? {
       fresh: `New ${noun}`,
       ask: `Remove ${noun}?`,
       remove: `Remove ${noun}`,
@@ -300,12 +300,12 @@ export function waRowSentences(noun: string): WaRowSentences {
 }
 
 /** "1 slide" / "3 slides" in the user's language. */
-export function waRowCount(noun: string, n: number): string {
-  const s = waRowSentences(noun);
+export function siteRowCount(noun: string, n: number): string {
+  const s = siteRowSentences(noun);
   return n === 1 ? trx(s.one) : fill(trx(s.many), n);
 }
 
 /** A row's own title, else "Slide 3" in the user's language. */
-export function waRowHeading(group: WaGroup, row: WaValues, index: number): string {
-  return waRowTypedTitle(group, row) ?? fill(trx(waRowSentences(group.noun).numbered), index + 1);
+export function siteRowHeading(group: SiteGroup, row: SiteValues, index: number): string {
+  return siteRowTypedTitle(group, row) ?? fill(trx(siteRowSentences(group.noun).numbered), index + 1);
 }

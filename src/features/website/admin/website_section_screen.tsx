@@ -9,18 +9,18 @@ import { Tap } from '@/core/widgets/tap';
 import { showVoiceConfirm } from '@/core/kits/voice_confirm';
 import { useNavigator } from '@/platform/navigation';
 import {
-  waAsBool,
-  waGroupsForSection,
-  waNewRow,
-  waObject,
-  waRemoveRow,
-  waRows,
-  type WaGroup,
-  type WaSection,
-  type WaValues,
+  siteAsBool,
+  siteGroupsForSection,
+  siteNewRow,
+  siteObject,
+  siteRemoveRow,
+  siteRows,
+  type SiteGroup,
+  type SiteSection,
+  type SiteValues,
 } from '@/services/website_admin';
-import { WaFieldList } from './website_field_editors';
-import { waRowCount, waRowHeading, waRowSentences } from './website_row_sentences';
+import { SiteFieldList } from './website_field_editors';
+import { siteRowCount, siteRowHeading, siteRowSentences } from './website_row_sentences';
 
 function Page({
   title,
@@ -46,33 +46,33 @@ function Page({
   );
 }
 
-function rowSubtitle(group: WaGroup, row: WaValues): string | null {
+function rowSubtitle(group: SiteGroup, row: SiteValues): string | null {
   const parts: string[] = [];
-  if ('isActive' in row && !waAsBool(row.isActive)) parts.push(trx('Hidden'));
-  for (const c of group.children) parts.push(waRowCount(c.noun, waRows(row, c.key).length));
+  if ('isActive' in row && !siteAsBool(row.isActive)) parts.push(trx('Hidden'));
+  for (const c of group.children) parts.push(siteRowCount(c.noun, siteRows(row, c.key).length));
   return parts.length === 0 ? null : parts.join(' · ');
 }
 
 /** A list of rows: count, rows with their titles, "Add". */
-function WaListBlock({ group, values, onChanged }: { group: WaGroup; values: WaValues; onChanged: () => void }) {
+function SiteListBlock({ group, values, onChanged }: { group: SiteGroup; values: SiteValues; onChanged: () => void }) {
   const nav = useNavigator();
   const [, redraw] = useState(0);
-  const rows = waRows(values, group.key);
-  const open = async (row: WaValues, index: number, isNew: boolean) => {
-    const title = isNew ? trx(waRowSentences(group.noun).fresh) : waRowHeading(group, row, index);
-    const remove = await nav.push<boolean>(<WaRowScreen group={group} row={row} title={title} onChanged={onChanged} />);
+  const rows = siteRows(values, group.key);
+  const open = async (row: SiteValues, index: number, isNew: boolean) => {
+    const title = isNew ? trx(siteRowSentences(group.noun).fresh) : siteRowHeading(group, row, index);
+    const remove = await nav.push<boolean>(<SiteRowScreen group={group} row={row} title={title} onChanged={onChanged} />);
     if (remove === true) {
-      const at = waRows(values, group.key).indexOf(row);
+      const at = siteRows(values, group.key).indexOf(row);
       if (at >= 0) {
-        waRemoveRow(values, group.key, at);
+        siteRemoveRow(values, group.key, at);
         onChanged();
       }
     }
     redraw((n) => n + 1);
   };
   const add = () => {
-    const list = waRows(values, group.key);
-    const row = waNewRow(group);
+    const list = siteRows(values, group.key);
+    const row = siteNewRow(group);
     if ('displayOrder' in row) row.displayOrder = list.length;
     if ('stepNumber' in row) row.stepNumber = list.length + 1;
     list.push(row);
@@ -81,7 +81,7 @@ function WaListBlock({ group, values, onChanged }: { group: WaGroup; values: WaV
   };
   return (
     <DodiCard title={group.label} trailing={<span style={DodiText.bodyMuted}>{rows.length}</span>}>
-      {rows.length === 0 && <div style={{ ...DodiText.bodyMuted, padding: '4px 0 10px' }}>{trx(waRowSentences(group.noun).none)}</div>}
+      {rows.length === 0 && <div style={{ ...DodiText.bodyMuted, padding: '4px 0 10px' }}>{trx(siteRowSentences(group.noun).none)}</div>}
       {rows.map((row, i) => {
         const sub = rowSubtitle(group, row);
         return (
@@ -91,7 +91,7 @@ function WaListBlock({ group, values, onChanged }: { group: WaGroup; values: WaV
             style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0', borderBottom: `1px solid ${DodiColors.line}` }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={DodiText.listTitle}>{waRowHeading(group, row, i)}</div>
+              <div style={DodiText.listTitle}>{siteRowHeading(group, row, i)}</div>
               {sub && <div style={DodiText.listSub}>{sub}</div>}
             </div>
             <Icon name="chevron_right_rounded" size={20} color={DodiColors.muted} />
@@ -99,29 +99,29 @@ function WaListBlock({ group, values, onChanged }: { group: WaGroup; values: WaV
         );
       })}
       <div style={{ height: 10 }} />
-      <DodiOutlineButton label={trx(waRowSentences(group.noun).add)} icon="add_rounded" onTap={add} />
+      <DodiOutlineButton label={trx(siteRowSentences(group.noun).add)} icon="add_rounded" onTap={add} />
     </DodiCard>
   );
 }
 
-function WaObjectCard({ group, values, onChanged }: { group: WaGroup; values: WaValues; onChanged: () => void }) {
+function SiteObjectCard({ group, values, onChanged }: { group: SiteGroup; values: SiteValues; onChanged: () => void }) {
   return (
     <>
       <DodiCard title={group.label}>
-        <WaFieldList fields={group.fields} values={values} onChanged={onChanged} />
+        <SiteFieldList fields={group.fields} values={values} onChanged={onChanged} />
       </DodiCard>
       {group.children.map((c) => (
-        <WaListBlock key={c.key} group={c} values={values} onChanged={onChanged} />
+        <SiteListBlock key={c.key} group={c} values={values} onChanged={onChanged} />
       ))}
     </>
   );
 }
 
-function WaRowScreen({ group, row, title, onChanged }: { group: WaGroup; row: WaValues; title: string; onChanged: () => void }) {
+function SiteRowScreen({ group, row, title, onChanged }: { group: SiteGroup; row: SiteValues; title: string; onChanged: () => void }) {
   const nav = useNavigator();
   const remove = async () => {
     const yes = await showVoiceConfirm({
-      title: trx(waRowSentences(group.noun).ask),
+      title: trx(siteRowSentences(group.noun).ask),
       message: trx('It comes off the website when you save.'),
       confirm: trx('Remove'),
       destructive: true,
@@ -132,13 +132,13 @@ function WaRowScreen({ group, row, title, onChanged }: { group: WaGroup; row: Wa
     // The title is the row's own text as typed, or a sentence already in the user's language.
     <Page title={title} titleRaw subtitle={group.label}>
       <DodiCard>
-        <WaFieldList fields={group.fields} values={row} onChanged={onChanged} />
+        <SiteFieldList fields={group.fields} values={row} onChanged={onChanged} />
       </DodiCard>
       {group.children.map((c) => (
-        <WaListBlock key={c.key} group={c} values={row} onChanged={onChanged} />
+        <SiteListBlock key={c.key} group={c} values={row} onChanged={onChanged} />
       ))}
       <DodiOutlineButton
-        label={trx(waRowSentences(group.noun).remove)}
+        label={trx(siteRowSentences(group.noun).remove)}
         icon="delete_outline_rounded"
         destructive
         onTap={() => void remove()}
@@ -147,15 +147,15 @@ function WaRowScreen({ group, row, title, onChanged }: { group: WaGroup; row: Wa
   );
 }
 
-export interface WaSectionScreenProps {
-  section: WaSection;
-  data: WaValues;
+export interface SiteSectionScreenProps {
+  section: SiteSection;
+  data: SiteValues;
   dirty: boolean;
   onChanged: () => void;
   onSave: () => Promise<boolean>;
 }
 
-export function WaSectionScreen({ section, data, dirty, onChanged, onSave }: WaSectionScreenProps) {
+export function SiteSectionScreen({ section, data, dirty, onChanged, onSave }: SiteSectionScreenProps) {
   const nav = useNavigator();
   const [changed, setChanged] = useState(dirty);
   const [saving, setSaving] = useState(false);
@@ -191,11 +191,11 @@ export function WaSectionScreen({ section, data, dirty, onChanged, onSave }: WaS
         />
       }
     >
-      {waGroupsForSection(section).map((g) =>
+      {siteGroupsForSection(section).map((g) =>
         g.isList ? (
-          <WaListBlock key={`${g.key}:${saves}`} group={g} values={data} onChanged={changedNow} />
+          <SiteListBlock key={`${g.key}:${saves}`} group={g} values={data} onChanged={changedNow} />
         ) : (
-          <WaObjectCard key={`${g.key}:${saves}`} group={g} values={waObject(data, g)} onChanged={changedNow} />
+          <SiteObjectCard key={`${g.key}:${saves}`} group={g} values={siteObject(data, g)} onChanged={changedNow} />
         ),
       )}
     </Page>

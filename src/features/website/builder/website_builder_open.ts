@@ -1,6 +1,6 @@
 import { rootNavigatorKey, type NavigatorState } from '@/platform/navigation';
 import { BuilderLaunchException, WEBSITE_BUILDER_ROUTE, WebsiteService, type BuilderRelaunch } from '@/services/website';
-import { showBuilderLaunchError } from '../website_dodi_ui';
+import { showBuilderLaunchError } from '../website_figures';
 
 export const WebsiteBuilderScreen = {
   /** Pushes the builder page on a launch address; completes when it closes. Callers refresh their own lists afterwards. */

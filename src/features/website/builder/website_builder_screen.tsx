@@ -21,7 +21,7 @@ import { useNavigator, useWillPop } from '@/platform/navigation';
 import { NativeWebViewHost } from '@/platform/native/web_view_plugin';
 import { webViewHost, type WebViewController, type WebViewEvents } from '@/platform/web_view';
 import { WebsiteService, type BuilderRelaunch, type WebsiteBuilderArgs } from '@/services/website';
-import { showBuilderLaunchError } from '../website_dodi_ui';
+import { showBuilderLaunchError } from '../website_figures';
 import {
   builderNavigation,
   chosenFileUrls,

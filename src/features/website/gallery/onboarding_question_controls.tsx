@@ -6,11 +6,10 @@ import { Appearance, currentAccent } from '@/core/theme/appearance';
 import { argb } from '@/core/theme/color';
 import { DodiColors, dodiCardShadow } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiFieldLabel, DodiFilterChip, DodiTextField, type KeyboardType } from '@/core/widgets/dodi';
+import { DodiFieldLabel, DodiFilterChip, DodiTextField, type KeyboardType, DodiTextButton } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { DEFAULT_COLOR, valueText, WebsiteOnboarding, type OnboardingAnswer, type OnboardingField } from '@/services/website';
-import { WebsiteTextButton } from '../website_dodi_ui';
 
 /** What one typed answer may hold: a line, or a few paragraphs. */
 export const LINE_MAX = 300;
@@ -165,7 +164,7 @@ function LogoQuestion({ field, answer, setAnswer, uploading, onPickLogo }: Quest
       {url ? (
         <>
           <LogoPreview url={url} />
-          <WebsiteTextButton label="Remove logo" danger onTap={() => setAnswer(field.key, '')} />
+          <DodiTextButton label="Remove logo" danger onTap={() => setAnswer(field.key, '')} />
         </>
       ) : (
         <DodiFilterChip

@@ -13,10 +13,11 @@ import {
   DodiPrimaryButton,
   DodiSquareButton,
   DodiTextField,
+  DodiIconSquare,
+  DodiTextButton,
 } from '@/core/widgets/dodi';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { MAX_REF_LINKS, WebsiteOnboarding, type OnboardingAnswer, type OnboardingField, type OnboardingStep } from '@/services/website';
-import { WebsiteIconSquare, WebsiteTextButton } from '../website_dodi_ui';
 import { QuestionControl } from './onboarding_question_controls';
 
 export interface OnboardingCategory {
@@ -134,7 +135,7 @@ export function CategoryView(p: {
         {ONBOARDING_CATEGORIES.map((c) => (
           <DodiCard key={c.label} padding="8px 10px" onTap={() => p.onPick(c.label)}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 9, minHeight: 44 }}>
-              <WebsiteIconSquare icon={c.icon} size={36} />
+              <DodiIconSquare icon={c.icon} size={36} />
               <Text
                 text={c.label}
                 style={{
@@ -168,7 +169,7 @@ export function CategoryView(p: {
       <DodiOutlineButton label="I’ll describe my website myself" icon="edit_note" onTap={p.onDescribe} />
       <div style={{ height: 6 }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <WebsiteTextButton label="Browse templates instead" onTap={p.onTemplates} />
+        <DodiTextButton label="Browse templates instead" onTap={p.onTemplates} />
       </div>
     </WizardScroll>
   );
@@ -273,7 +274,7 @@ export function LinksView(p: {
       ))}
       {p.links.length < MAX_REF_LINKS ? (
         <div>
-          <WebsiteTextButton label="+ Add another link" onTap={p.onAdd} />
+          <DodiTextButton label="+ Add another link" onTap={p.onAdd} />
         </div>
       ) : null}
     </WizardScroll>

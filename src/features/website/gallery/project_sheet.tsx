@@ -9,10 +9,9 @@ import { phrase, trx } from '@/core/i18n/text';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { Fmt } from '@/core/util/formatters';
-import { DodiPrimaryButton, DodiTag } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiTag, DodiInfoField, DodiNeutralTag, DodiSheetFrame, DodiTextButton } from '@/core/widgets/dodi';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import type { WebsiteProject } from '@/services/website';
-import { WebsiteInfoField, WebsiteNeutralTag, WebsiteSheetFrame, WebsiteTextButton } from '../website_dodi_ui';
 import { Thumb } from './gallery_parts';
 import { statusLabel } from './website_gallery_logic';
 
@@ -66,8 +65,8 @@ export function ProjectSheet({ project: p, canDelete, onOpen, onCustomize, onCop
   };
   const hasAddress = p.publicUrl != null && p.publicUrl !== '';
   return (
-    <WebsiteSheetFrame
-      maxHeightFraction={0.8}
+    <DodiSheetFrame
+      maxHeightShare={0.8}
       header={
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <Thumb address={p.screenshotUrl} colorKey={p.displayName} width={66} height={48} radius={10} />
@@ -81,34 +80,33 @@ export function ProjectSheet({ project: p, canDelete, onOpen, onCustomize, onCop
             >
               {p.displayName}
             </div>
-            {p.isLive ? <DodiTag label="Live" tone={DodiTone.green} /> : <WebsiteNeutralTag text="Draft" />}
+            {p.isLive ? <DodiTag label="Live" tone={DodiTone.green} /> : <DodiNeutralTag text="Draft" />}
           </div>
-        </div>
-      }
-      body={
-        <div data-testid="project-sheet-rows" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 18px 8px' }}>
-          {projectRows(p, leads).map(([label, value]) => (
-            <WebsiteInfoField key={label} label={label} value={value} />
-          ))}
         </div>
       }
       footer={
         <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
           <DodiPrimaryButton label="Open site" icon="open_in_new_rounded" onTap={hasAddress ? then(onOpen) : undefined} />
-          <WebsiteTextButton label="Customize" onTap={then(onCustomize)} />
+          <DodiTextButton label="Customize" onTap={then(onCustomize)} />
           <div style={{ display: 'flex' }}>
             <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-              <WebsiteTextButton label="Copy link" onTap={hasAddress ? then(onCopy) : null} />
+              <DodiTextButton label="Copy link" onTap={hasAddress ? then(onCopy) : null} />
             </div>
             {canDelete ? (
               <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-                <WebsiteTextButton label="Delete website" danger onTap={then(onDelete)} />
+                <DodiTextButton label="Delete website" danger onTap={then(onDelete)} />
               </div>
             ) : null}
           </div>
         </div>
       }
-    />
+    >
+      <div data-testid="project-sheet-rows" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 18px 8px' }}>
+        {projectRows(p, leads).map(([label, value]) => (
+          <DodiInfoField key={label} label={label} value={value} />
+        ))}
+      </div>
+    </DodiSheetFrame>
   );
 }
 

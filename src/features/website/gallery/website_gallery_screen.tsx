@@ -32,6 +32,11 @@ import {
   DodiTag,
   RefreshIndicator,
   usePullToRefresh,
+  DodiGridRow,
+  DodiGridTile,
+  DodiGridTitle,
+  confirmDodiDelete,
+  showDodiOptionGrid,
 } from '@/core/widgets/dodi';
 import { InAppViewer } from '@/core/widgets/in_app_viewer';
 import { KitText } from '@/core/widgets/kit_text';
@@ -45,16 +50,7 @@ import { SEO_ROUTES } from '@/services/seo';
 import { WEBSITE_ONBOARDING_ROUTE, WebsiteService, type PublishedSite, type WebsiteProject } from '@/services/website';
 import { WebsiteBuilderScreen } from '../builder/website_builder_open';
 import { downloadWebsiteHtml } from '../tools/website_tools';
-import {
-  confirmWebsiteDelete,
-  showBuilderLaunchError,
-  showWebsiteGridSheet,
-  websiteCount,
-  WebsiteColors,
-  WebsiteGridRow,
-  WebsiteGridTile,
-  WebsiteGridTitle,
-} from '../website_dodi_ui';
+import { showBuilderLaunchError, websiteCount } from '../website_figures';
 import { BrowserFrame, LiveDot, SiteSketch, StatusBand, Thumb } from './gallery_parts';
 import { showProjectSheet } from './project_sheet';
 import {
@@ -98,7 +94,7 @@ function initialOf(name: string): string {
 
 function screensOf(nav: NavigatorState): Parameters<typeof defaultGalleryEnv>[0] {
   return {
-    confirmDelete: (message, title) => confirmWebsiteDelete(message, title),
+    confirmDelete: (message, title) => confirmDodiDelete(message, title),
     openViewer: (url, title) => InAppViewer.open(url, { title }),
     openBuilder: (url, siteName) => WebsiteBuilderScreen.open(url, { siteName }),
     launchFailed: (retry, message) => showBuilderLaunchError(retry, { message }),
@@ -150,26 +146,26 @@ export function WebsiteGalleryPage({ env }: WebsiteGalleryPageProps = {}) {
 
   const openGrid = async () => {
     const hasProjects = s.projects.length > 0;
-    const key = await showWebsiteGridSheet(
+    const key = await showDodiOptionGrid(
       <>
-        <WebsiteGridTitle text="Views" />
+        <DodiGridTitle text="Views" />
         <div style={{ display: 'flex', gap: 10, marginBottom: 18 }}>
           <div style={{ flex: 1 }}>
-            <WebsiteGridTile gridKey="v:list" icon="public_rounded" label="Published Sites" selected={!s.dashboard} />
+            <DodiGridTile gridKey="v:list" icon="public_rounded" label="Published Sites" selected={!s.dashboard} />
           </div>
           <div style={{ flex: 1 }}>
-            <WebsiteGridTile gridKey="v:dash" icon="insights_rounded" label="Dashboard" selected={s.dashboard} />
+            <DodiGridTile gridKey="v:dash" icon="insights_rounded" label="Dashboard" selected={s.dashboard} />
           </div>
         </div>
-        <WebsiteGridTitle text="Filter" />
+        <DodiGridTitle text="Filter" />
         <FilterChips current={s.filter} />
-        <WebsiteGridTitle text="Actions" />
-        {hasProjects ? <WebsiteGridRow gridKey="a:builder" icon="edit_rounded" label="Customize website" tone={DodiTone.violet} /> : null}
+        <DodiGridTitle text="Actions" />
+        {hasProjects ? <DodiGridRow gridKey="a:builder" icon="edit_rounded" label="Customize website" /> : null}
         <div style={{ height: 8 }} />
-        <WebsiteGridTitle text="Tools" />
-        <WebsiteGridRow gridKey="t:seo" icon="travel_explore_rounded" label="SEO & Growth" tone={DodiTone.violet} />
-        {hasProjects ? <WebsiteGridRow gridKey="t:html" icon="download_rounded" label="Download HTML" tone={DodiTone.violet} /> : null}
-        <WebsiteGridRow gridKey="a:refresh" icon="refresh_rounded" label="Refresh" tone={DodiTone.green} />
+        <DodiGridTitle text="Tools" />
+        <DodiGridRow gridKey="t:seo" icon="travel_explore_rounded" label="SEO & Growth" />
+        {hasProjects ? <DodiGridRow gridKey="t:html" icon="download_rounded" label="Download HTML" /> : null}
+        <DodiGridRow gridKey="a:refresh" icon="refresh_rounded" label="Refresh" />
       </>,
     );
     if (key == null || s.closed) return;
@@ -343,7 +339,7 @@ function YourSitesPart({
 }
 
 function HeroCard({ children, onTap, testId }: { children: ReactNode; onTap?: () => void; testId: string }) {
-  const box: CSSProperties = { ...cardBox, background: WebsiteColors.surface, color: DodiColors.ink };
+  const box: CSSProperties = { ...cardBox, background: DodiColors.card, color: DodiColors.ink };
   return onTap ? (
     <Tap onTap={onTap} testId={testId} style={box}>
       {children}
@@ -470,7 +466,7 @@ function ProjectRow({ p, onSheet }: { p: WebsiteProject; onSheet: (p: WebsitePro
     <Tap
       onTap={() => onSheet(p)}
       testId={`website-project-${p.id}`}
-      style={{ ...cardBox, background: WebsiteColors.surface, padding: 12, display: 'flex', alignItems: 'center', gap: 12 }}
+      style={{ ...cardBox, background: DodiColors.card, padding: 12, display: 'flex', alignItems: 'center', gap: 12 }}
     >
       <Thumb address={p.screenshotUrl} colorKey={p.displayName} width={62} height={44} radius={10} />
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -543,7 +539,7 @@ function ShowcaseCard({ site, s }: { site: PublishedSite; s: WebsiteGalleryState
       testId={`website-showcase-${site.id}`}
       style={{
         ...cardBox,
-        background: WebsiteColors.surface,
+        background: DodiColors.card,
         // A little taller than wide, and taller still when a long name or address wraps.
         aspectRatio: '0.88',
         overflow: 'visible',

@@ -8,7 +8,7 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import type { StandIn } from '@/test_support/test_stand_in';
 import {
   BuilderLaunchException,
-  OnboardingFormCache,
+  forgetOnboardingForms,
   OnboardingSchema,
   STANDARD_QUESTIONNAIRE,
   WebsiteOnboarding,
@@ -32,7 +32,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   installFilePicker(null);
   s.app.nuvex.faults.clear();
-  OnboardingFormCache.forget();
+  forgetOnboardingForms();
 });
 
 /** A promise the case settles when it chooses. */

@@ -21,7 +21,7 @@ import {
 import { showModalBottomSheet } from '@/platform/overlays';
 import { TrackedDialer } from '@/services/calls';
 import type { SiteSubmission } from '@/services/web_presence';
-import { confirmWebsiteDelete, WebsiteInfoRow, WebsiteSheetFrame } from '../website_dodi_ui';
+import { DodiInfoRow, DodiSheetFrame, confirmDodiDelete } from '@/core/widgets/dodi';
 import type { WebsiteLeadsState } from './website_leads_state';
 
 const titleOf = (sub: SiteSubmission) => sub.name || trx('Website visitor');
@@ -41,7 +41,7 @@ async function callNumber(phone: string): Promise<void> {
 
 function deleteSub(s: WebsiteLeadsState, sub: SiteSubmission): Promise<void> {
   return s.deleteSub(sub, () =>
-    confirmWebsiteDelete(trx('This cannot be undone.'), trx('Delete this submission?'), { confirmLabel: trx('Delete') }),
+    confirmDodiDelete(trx('This cannot be undone.'), trx('Delete this submission?'), { confirmLabel: trx('Delete') }),
   );
 }
 
@@ -68,23 +68,12 @@ function openSub(s: WebsiteLeadsState, sub: SiteSubmission): Promise<unknown> {
   const title = titleOf(sub);
   return showModalBottomSheet<void>(
     (close) => (
-      <WebsiteSheetFrame
-        maxHeightFraction={0.78}
+      <DodiSheetFrame
+        maxHeightShare={0.78}
         header={
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <CallsIconTile label={title} size={44} />
             <KitText text={title} maxLines={2} style={{ ...DodiText.listTitle, fontWeight: 700, flex: 1, minWidth: 0 }} />
-          </div>
-        }
-        body={
-          <div style={{ padding: '0 18px 8px' }}>
-            <DodiCard>
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-                {entries.map(([label, value]) => (
-                  <WebsiteInfoRow key={label} label={label} value={value} labelWidth={96} />
-                ))}
-              </div>
-            </DodiCard>
           </div>
         }
         footer={
@@ -112,7 +101,17 @@ function openSub(s: WebsiteLeadsState, sub: SiteSubmission): Promise<unknown> {
             ) : null}
           </div>
         }
-      />
+      >
+        <div style={{ padding: '0 18px 8px' }}>
+          <DodiCard>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+              {entries.map(([label, value]) => (
+                <DodiInfoRow key={label} label={label} value={value} labelWidth={96} />
+              ))}
+            </div>
+          </DodiCard>
+        </div>
+      </DodiSheetFrame>
     ),
     { label: title, isScrollControlled: true, backgroundColor: 'transparent' },
   );

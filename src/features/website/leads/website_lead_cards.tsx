@@ -20,7 +20,7 @@ import { TrackedDialer } from '@/services/calls';
 import { LEAD_DETAIL_ROUTE } from '@/services/leads';
 import { WebPresenceService } from '@/services/web_presence';
 import type { WebsiteLead } from '@/services/website';
-import { confirmWebsiteDelete, WebsiteInfoRow, WebsiteNeutralTag, WebsiteSheetFrame } from '../website_dodi_ui';
+import { DodiInfoRow, DodiNeutralTag, DodiSheetFrame, confirmDodiDelete } from '@/core/widgets/dodi';
 import { detailSections, detailsLine, groupValue, inCrm, websiteLeadWhatsappDigits } from './website_leads_rules';
 import type { WebsiteLeadsState } from './website_leads_state';
 
@@ -48,7 +48,7 @@ export async function emailLead(l: WebsiteLead): Promise<void> {
 export function deleteLead(s: WebsiteLeadsState, l: WebsiteLead): Promise<void> {
   return s.deleteLead(
     l,
-    () => confirmWebsiteDelete(trx('This cannot be undone.'), trx('Delete this lead?'), { confirmLabel: trx('Delete') }),
+    () => confirmDodiDelete(trx('This cannot be undone.'), trx('Delete this lead?'), { confirmLabel: trx('Delete') }),
     (id) => WebPresenceService.instance.deleteAiWebsiteLead(id),
   );
 }
@@ -97,7 +97,7 @@ export function LeadRow({ s, lead, divider }: { s: WebsiteLeadsState; lead: Webs
       leading={<CallsIconTile label={title} size={40} />}
       title={title}
       rawTitle={lead.name !== ''}
-      titleTrailing={inCrm(lead) ? <WebsiteNeutralTag text={trx('Added to CRM')} /> : undefined}
+      titleTrailing={inCrm(lead) ? <DodiNeutralTag text={trx('Added to CRM')} /> : undefined}
       subtitle={metaLine(lead) || null}
       meta={lead.phone || lead.email || null}
       below={details ? <KitText text={details} maxLines={2} style={{ ...DodiText.listSub }} /> : undefined}
@@ -122,7 +122,7 @@ export function LeadHero({ s, lead, today }: { s: WebsiteLeadsState; lead: Websi
   const title = lead.name || trx('Website lead');
   const meta = metaLine(lead);
   const message = groupValue(lead, 'message', s.labelOf);
-  const tag = inCrm(lead) ? <WebsiteNeutralTag text={trx('Added to CRM')} /> : today ? <DodiTag label="New" tone={DodiTone.blue} /> : null;
+  const tag = inCrm(lead) ? <DodiNeutralTag text={trx('Added to CRM')} /> : today ? <DodiTag label="New" tone={DodiTone.blue} /> : null;
   return (
     <div data-testid="website-lead-hero" style={{ marginBottom: 12 }}>
       <DodiCard onTap={() => void openLead(s, lead)}>
@@ -173,8 +173,8 @@ export function showLeadSheet(s: WebsiteLeadsState, l: WebsiteLead): Promise<unk
         </div>
       ) : undefined;
       return (
-        <WebsiteSheetFrame
-          maxHeightFraction={0.78}
+        <DodiSheetFrame
+          maxHeightShare={0.78}
           header={
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
               <CallsIconTile label={l.initials} size={44} />
@@ -184,26 +184,25 @@ export function showLeadSheet(s: WebsiteLeadsState, l: WebsiteLead): Promise<unk
               </div>
             </div>
           }
-          body={
-            <div style={{ padding: '0 18px 8px' }}>
-              <DodiCard>
-                <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-                  {sections.map((sec) => (
-                    <div key={sec.title} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-                      <div style={{ ...DodiText.meta, color: DodiColors.muted }}>
-                        <Text text={sec.title} />
-                      </div>
-                      {sec.entries.map(([label, value]) => (
-                        <WebsiteInfoRow key={label} label={label} value={value} labelWidth={104} />
-                      ))}
-                    </div>
-                  ))}
-                </div>
-              </DodiCard>
-            </div>
-          }
           footer={footer}
-        />
+        >
+          <div style={{ padding: '0 18px 8px' }}>
+            <DodiCard>
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+                {sections.map((sec) => (
+                  <div key={sec.title} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+                    <div style={{ ...DodiText.meta, color: DodiColors.muted }}>
+                      <Text text={sec.title} />
+                    </div>
+                    {sec.entries.map(([label, value]) => (
+                      <DodiInfoRow key={label} label={label} value={value} labelWidth={104} />
+                    ))}
+                  </div>
+                ))}
+              </div>
+            </DodiCard>
+          </div>
+        </DodiSheetFrame>
       );
     },
     { label: title, isScrollControlled: true, backgroundColor: 'transparent' },

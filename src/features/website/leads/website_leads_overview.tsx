@@ -4,7 +4,8 @@ import { fill, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiCard, DodiQuietStat } from '@/core/widgets/dodi/dodi_base';
-import { websiteCount, WebsiteStatTile } from '../website_dodi_ui';
+import { DodiStatCard } from '@/core/widgets/dodi';
+import { websiteCount } from '../website_figures';
 import { countBy, growthPercent, sourceOf, groupValue, trendBars, type StatsNote } from './website_leads_rules';
 import type { WebsiteLeadsState } from './website_leads_state';
 
@@ -13,9 +14,9 @@ const EMPTY = 'Nothing recorded in this period.';
 export function StatsRow({ s }: { s: WebsiteLeadsState }) {
   return (
     <div data-testid="website-leads-stats" style={{ display: 'flex', gap: 10, marginBottom: 12 }}>
-      <WebsiteStatTile value={websiteCount(s.total)} label="Total leads" icon="event_note_rounded" />
-      {s.stats.ready ? <WebsiteStatTile value={websiteCount(s.stats.today)} label="New today" icon="star_rounded" /> : null}
-      {s.stats.ready ? <WebsiteStatTile value={websiteCount(s.stats.inCrm)} label="In CRM" icon="check_circle_rounded" /> : null}
+      <DodiStatCard value={websiteCount(s.total)} label="Total leads" icon="event_note_rounded" />
+      {s.stats.ready ? <DodiStatCard value={websiteCount(s.stats.today)} label="New today" icon="star_rounded" /> : null}
+      {s.stats.ready ? <DodiStatCard value={websiteCount(s.stats.inCrm)} label="In CRM" icon="check_circle_rounded" /> : null}
     </div>
   );
 }

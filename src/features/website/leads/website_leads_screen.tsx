@@ -21,7 +21,7 @@ import { LoadMoreFooter } from '@/core/widgets/load_more_footer';
 import { CallsSectionHead, CallsSegmentBar, callsPageStyle, showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui';
 import { useListenable } from '@/platform/listenable';
 import { useBackClose } from '@/platform/navigation';
-import { websiteCount } from '../website_dodi_ui';
+import { websiteCount } from '../website_figures';
 import { LeadHero, LeadRowsCard } from './website_lead_cards';
 import { LeadsOverview, StatsRow } from './website_leads_overview';
 import { buildSections, filterLeads, listHint } from './website_leads_rules';

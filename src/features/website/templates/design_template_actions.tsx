@@ -13,7 +13,17 @@ import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { pickGalleryImage } from '@/core/util/image_pick';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiFieldLabel, DodiFilterChip, DodiOutlineButton, DodiPrimaryButton, DodiTextField } from '@/core/widgets/dodi';
+import {
+  DodiFieldLabel,
+  DodiFilterChip,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiTextField,
+  DodiDialog,
+  DodiSheetFrame,
+  DodiTextButton,
+  confirmDodiDelete,
+} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import type { NavigatorState } from '@/platform/navigation';
@@ -28,7 +38,6 @@ import {
 } from '@/services/design_templates';
 import { publicDocumentUrl } from '@/services/website';
 import { WEBSITE_TOOL_ROUTES } from '@/services/website_settings';
-import { confirmWebsiteDelete, WebsiteColors, WebsiteDialog, WebsiteSheetFrame, WebsiteTextButton } from '../website_dodi_ui';
 
 /** Where a flow runs: whether its screen is still there, and the navigator it opens pages on. */
 export interface FlowContext {
@@ -44,12 +53,16 @@ export const designThumbUrl = publicDocumentUrl;
 /** A question before a step; closing it any other way than the confirm button is no. */
 export async function confirmTemplateStep(confirmLabel: string, message: string, title: string): Promise<boolean> {
   const yes = await showAppDialog<boolean>((close) => (
-    <WebsiteDialog
+    <DodiDialog
       title={title}
-      body={<div style={DodiText.bodyMuted}>{message}</div>}
-      onCancel={() => close(false)}
-      confirm={<DodiPrimaryButton label={confirmLabel} onTap={() => close(true)} />}
-    />
+      alert
+      actions={[
+        <DodiOutlineButton key="no" label="Cancel" onTap={() => close(false)} />,
+        <DodiPrimaryButton key="yes" label={confirmLabel} onTap={() => close(true)} />,
+      ]}
+    >
+      <div style={DodiText.bodyMuted}>{message}</div>
+    </DodiDialog>
   ));
   return yes === true;
 }
@@ -69,7 +82,7 @@ export async function busy<T>(task: () => Promise<T>): Promise<T> {
 }
 
 export async function deleteDesignTemplate(ctx: FlowContext, t: DesignTemplate): Promise<boolean> {
-  const yes = await confirmWebsiteDelete(trx('CRMs will no longer see this template.'), fill(trx('Delete “{0}”?'), t.title), {
+  const yes = await confirmDodiDelete(trx('CRMs will no longer see this template.'), fill(trx('Delete “{0}”?'), t.title), {
     confirmLabel: 'Delete',
   });
   if (!yes || !ctx.alive()) return false;
@@ -383,109 +396,103 @@ export function TemplateFormSheet({ businessTypes, templates, webTypes, base = n
   const thumb = picked ?? (uploadId != null && !thumbFailed ? designThumbUrl(uploadId) : null);
   const locked = saving || uploading;
   return (
-    <WebsiteSheetFrame
-      maxHeightFraction={0.92}
+    <DodiSheetFrame
+      maxHeightShare={0.92}
       header={
-        <div style={{ ...DodiText.headerTitle, color: WebsiteColors.text }}>
+        <div style={{ ...DodiText.headerTitle, color: DodiColors.ink }}>
           <Text text={adding ? 'Add template' : 'Edit template'} />
         </div>
       }
-      body={
-        <div style={{ padding: '4px 18px 8px' }}>
-          {adding ? (
-            <>
-              <Chips
-                label="Business category"
-                items={categories.map((c) => ({ id: c.id, label: c.name }))}
-                value={webTypeId}
-                onPick={setWebTypeId}
-              />
-              <Chips
-                label="Base template"
-                items={templates.map((t) => ({ id: t.id, label: t.classificationName || t.title }))}
-                value={baseId}
-                onPick={chooseBase}
-              />
-            </>
-          ) : null}
-          {businessTypes.length > 0 ? (
+      footer={<DodiPrimaryButton label={adding ? 'Create' : 'Save'} busy={saving} onTap={locked ? undefined : () => void save()} />}
+    >
+      <div style={{ padding: '4px 18px 8px' }}>
+        {adding ? (
+          <>
             <Chips
-              label="Package type"
-              items={businessTypes.map((b) => ({ id: b.id, label: b.name }))}
-              value={businessTypeId}
-              onPick={setBusinessTypeId}
-              optional
+              label="Business category"
+              items={categories.map((c) => ({ id: c.id, label: c.name }))}
+              value={webTypeId}
+              onPick={setWebTypeId}
+            />
+            <Chips
+              label="Base template"
+              items={templates.map((t) => ({ id: t.id, label: t.classificationName || t.title }))}
+              value={baseId}
+              onPick={chooseBase}
+            />
+          </>
+        ) : null}
+        {businessTypes.length > 0 ? (
+          <Chips
+            label="Package type"
+            items={businessTypes.map((b) => ({ id: b.id, label: b.name }))}
+            value={businessTypeId}
+            onPick={setBusinessTypeId}
+            optional
+          />
+        ) : null}
+        <DodiTextField
+          label="Title"
+          required
+          controller={titleField}
+          textCapitalization="words"
+          errorText={errors.title}
+          enabled={!saving}
+        />
+        <div style={{ height: 12 }} />
+        <DodiTextField
+          label="Subtitle"
+          controller={subtitleField}
+          minLines={2}
+          maxLines={3}
+          errorText={errors.subtitle}
+          enabled={!saving}
+        />
+        <div style={{ height: 12 }} />
+        <DodiFieldLabel text="Thumbnail" />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 6 }}>
+          <div
+            style={{
+              width: 96,
+              height: 64,
+              borderRadius: 12,
+              overflow: 'hidden',
+              background: DodiColors.violetTint,
+              flex: '0 0 auto',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {thumb ? (
+              <img src={thumb} alt="" onError={() => setThumbFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+            ) : (
+              <Icon name="image_outlined" size={24} color={DodiColors.primaryText} />
+            )}
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <DodiOutlineButton
+              icon="image_outlined"
+              compact
+              label={uploading ? 'Uploading…' : uploadId == null ? 'Add image' : 'Change'}
+              onTap={locked ? undefined : () => void pickImage()}
+            />
+          </div>
+          {uploadId != null && !uploading ? (
+            <DodiTextButton
+              label="Remove"
+              onTap={
+                saving
+                  ? null
+                  : () => {
+                      setUploadId(null);
+                      setPicked(null);
+                    }
+              }
             />
           ) : null}
-          <DodiTextField
-            label="Title"
-            required
-            controller={titleField}
-            textCapitalization="words"
-            errorText={errors.title}
-            enabled={!saving}
-          />
-          <div style={{ height: 12 }} />
-          <DodiTextField
-            label="Subtitle"
-            controller={subtitleField}
-            minLines={2}
-            maxLines={3}
-            errorText={errors.subtitle}
-            enabled={!saving}
-          />
-          <div style={{ height: 12 }} />
-          <DodiFieldLabel text="Thumbnail" />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 6 }}>
-            <div
-              style={{
-                width: 96,
-                height: 64,
-                borderRadius: 12,
-                overflow: 'hidden',
-                background: DodiColors.violetTint,
-                flex: '0 0 auto',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              {thumb ? (
-                <img
-                  src={thumb}
-                  alt=""
-                  onError={() => setThumbFailed(true)}
-                  style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-                />
-              ) : (
-                <Icon name="image_outlined" size={24} color={DodiColors.primaryText} />
-              )}
-            </div>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <DodiOutlineButton
-                icon="image_outlined"
-                compact
-                label={uploading ? 'Uploading…' : uploadId == null ? 'Add image' : 'Change'}
-                onTap={locked ? undefined : () => void pickImage()}
-              />
-            </div>
-            {uploadId != null && !uploading ? (
-              <WebsiteTextButton
-                label="Remove"
-                onTap={
-                  saving
-                    ? null
-                    : () => {
-                        setUploadId(null);
-                        setPicked(null);
-                      }
-                }
-              />
-            ) : null}
-          </div>
         </div>
-      }
-      footer={<DodiPrimaryButton label={adding ? 'Create' : 'Save'} busy={saving} onTap={locked ? undefined : () => void save()} />}
-    />
+      </div>
+    </DodiSheetFrame>
   );
 }

@@ -22,10 +22,10 @@ import {
   type PublishDetailField,
   type PublishTone,
 } from '@/services/publish_activity';
-import { WebsiteColors, WebsiteNeutralTag, WebsiteSheetFrame } from '../website_dodi_ui';
+import { DodiNeutralTag, DodiSheetFrame } from '@/core/widgets/dodi';
 
 export function ToneTag({ text, tone }: { text: string; tone: PublishTone }) {
-  if (tone === 'muted') return <WebsiteNeutralTag text={text} />;
+  if (tone === 'muted') return <DodiNeutralTag text={text} />;
   const t = tone === 'good' ? DodiTone.green : tone === 'warn' ? DodiTone.orange : tone === 'info' ? DodiTone.blue : DodiTone.red;
   return <DodiTag label={text} tone={t} />;
 }
@@ -48,7 +48,7 @@ function DetailLine({ f, onOpenLink }: { f: PublishDetailField; onOpenLink: (url
       }
       style={{ width: 36, height: 36, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
     >
-      <Icon name="content_copy_rounded" size={16} color={WebsiteColors.muted} />
+      <Icon name="content_copy_rounded" size={16} color={DodiColors.muted} />
     </Tap>
   );
   let value: ReactNode;
@@ -158,7 +158,7 @@ export function ActivityDetailSheet({
       </div>
       {refreshing ? (
         <span title={trx('Refreshing')} style={{ display: 'inline-flex' }}>
-          <ProgressRing size={18} stroke={2} color={WebsiteColors.muted} />
+          <ProgressRing size={18} stroke={2} color={DodiColors.muted} />
         </span>
       ) : null}
     </div>
@@ -213,7 +213,11 @@ export function ActivityDetailSheet({
       <DodiDangerButton label="Delete" icon="delete_rounded" busy={deleting} onTap={busy ? undefined : () => void remove()} />
     ) : undefined;
 
-  return <WebsiteSheetFrame header={header} body={body} footer={footer} maxHeightFraction={0.88} />;
+  return (
+    <DodiSheetFrame header={header} footer={footer} maxHeightShare={0.88}>
+      {body}
+    </DodiSheetFrame>
+  );
 }
 
 function Screenshot({ url, onOpen }: { url: string; onOpen: () => void }) {
@@ -225,7 +229,7 @@ function Screenshot({ url, onOpen }: { url: string; onOpen: () => void }) {
           aspectRatio: '1.6 / 1',
           borderRadius: 14,
           overflow: 'hidden',
-          background: WebsiteColors.tagFill,
+          background: DodiColors.fieldDisabled,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -13,6 +13,7 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { callsPageStyle, CallsSegmentBar } from '@/core/kits/calls_ui';
 import { DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -37,17 +38,17 @@ import {
 } from '@/services/publish_activity';
 import { ActivityDetailSheet, ToneTag } from './publish_activity_detail_sheet';
 import {
-  confirmWebsiteDelete,
-  showWebsiteGridSheet,
-  WebsiteColors,
-  websiteCount,
-  WebsiteGridTile,
-  WebsiteGridTitle,
-  WebsiteMenuEntry,
-  websiteMenuItem,
-  websiteMenuShape,
-  WebsiteRowCard,
-} from '../website_dodi_ui';
+  DodiGridTile,
+  DodiGridTitle,
+  DodiPopupEntry,
+  DodiRowCard,
+  confirmDodiDelete,
+  dodiPopupItem,
+  dodiPopupShape,
+  showDodiOptionGrid,
+} from '@/core/widgets/dodi';
+import { websiteCount } from '../website_figures';
+import { showSiteFailure } from '../website_figures';
 
 const KEY = '/white-label';
 
@@ -59,12 +60,6 @@ const labelOf = (f: PublishStatusFilter) => PUBLISH_STATUS_FILTERS.find((x) => x
 /** The words of a failed request: the server's, else the failure's own, else the screen's. */
 function failureText(e: unknown, fallback: string): string {
   return ApiError.of(e)?.messageOr(fallback) ?? ApiError.message(e, { fallback });
-}
-
-function showFailure(e: unknown, fallback: string): void {
-  const refused = ApiError.of(e);
-  if (refused) AppSnack.showRefusal(refused, { errorFallback: fallback });
-  else AppSnack.error(ApiError.message(e, { fallback }));
 }
 
 /** The first answer that gives a record, trying each id in turn; a failed try moves on. */
@@ -95,22 +90,22 @@ function entriesLine(n: number): string {
 
 async function openRowMenu(): Promise<string | null> {
   const items = [
-    websiteMenuItem('view', 'visibility_rounded', 'View details'),
-    websiteMenuItem('delete', 'delete_rounded', 'Delete', { danger: true }),
+    dodiPopupItem('view', 'visibility_rounded', 'View details'),
+    dodiPopupItem('delete', 'delete_rounded', 'Delete', { danger: true }),
   ];
   const v = await showModalBottomSheet<string>(
     (close) => (
       <div
         role="menu"
         aria-label={trx('Account actions')}
-        style={{ ...websiteMenuShape, padding: '10px 0 calc(10px + env(safe-area-inset-bottom, 0px))' }}
+        style={{ ...dodiPopupShape, padding: '10px 0 calc(10px + env(safe-area-inset-bottom, 0px))' }}
       >
         {items.map((it) => (
-          <WebsiteMenuEntry key={it.value} item={it} onChoose={(value) => close(value)} />
+          <DodiPopupEntry key={it.value} item={it} onChoose={(value) => close(value)} />
         ))}
       </div>
     ),
-    { topRadius: 16, backgroundColor: WebsiteColors.surface },
+    { topRadius: 16, backgroundColor: DodiColors.card },
   );
   return v ?? null;
 }
@@ -138,7 +133,7 @@ function ActivityRow({
       : '';
   const sub = { ...DodiText.listSub, overflowWrap: 'anywhere' as const };
   return (
-    <WebsiteRowCard onTap={onOpen} onLongPress={deletable ? onDelete : undefined}>
+    <DodiRowCard onTap={onOpen} onLongPress={deletable ? onDelete : undefined}>
       <DodiTintAvatar name={c.fullName || '?'} initials={PublishRules.initials(c.fullName)} size={44} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
         <div style={{ ...DodiText.listTitle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{c.fullName || '—'}</div>
@@ -161,7 +156,7 @@ function ActivityRow({
           }
         />
       ) : null}
-    </WebsiteRowCard>
+    </DodiRowCard>
   );
 }
 
@@ -266,7 +261,7 @@ export function PublishActivityPage() {
       await reload();
       return true;
     } catch (e) {
-      if (mounted.current) showFailure(e, 'Failed to update status');
+      if (mounted.current) showSiteFailure(e, 'Failed to update status');
       return false;
     }
   };
@@ -275,7 +270,7 @@ export function PublishActivityPage() {
     const id = row.crmDetails.crmMasterId;
     if (!canDelete() || id == null) return false;
     const name = row.crmDetails.fullName;
-    const yes = await confirmWebsiteDelete(
+    const yes = await confirmDodiDelete(
       fill(trx('Are you sure you want to delete {0}? This action cannot be undone.'), name),
       'Delete record',
     );
@@ -287,7 +282,7 @@ export function PublishActivityPage() {
       await reload();
       return true;
     } catch (e) {
-      if (mounted.current) showFailure(e, 'Failed to delete record');
+      if (mounted.current) showSiteFailure(e, 'Failed to delete record');
       return false;
     }
   };
@@ -312,14 +307,14 @@ export function PublishActivityPage() {
   const count = (f: PublishStatusFilter) => PublishRules.count(rows, f);
 
   const openGrid = async () => {
-    const key = await showWebsiteGridSheet(
+    const key = await showDodiOptionGrid(
       <>
-        <WebsiteGridTitle text="Views" />
+        <DodiGridTitle text="Views" />
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, marginBottom: 18 }}>
-          <WebsiteGridTile gridKey="v:list" icon="rocket_launch_rounded" label="Publishing" selected={!dash} />
-          <WebsiteGridTile gridKey="v:dash" icon="insights_rounded" label="Dashboard" selected={dash} />
+          <DodiGridTile gridKey="v:list" icon="rocket_launch_rounded" label="Publishing" selected={!dash} />
+          <DodiGridTile gridKey="v:dash" icon="insights_rounded" label="Dashboard" selected={dash} />
         </div>
-        <WebsiteGridTitle text="Filter by publish status" />
+        <DodiGridTitle text="Filter by publish status" />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
           {PUBLISH_STATUS_FILTERS.map((f) => (
             <FilterChipKey

@@ -8,13 +8,22 @@ import { currentAccent } from '@/core/theme/appearance';
 import { withOpacity } from '@/core/theme/color';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { DodiCard, DodiFilterChip, DodiOutlineButton, DodiPrimaryButton, DodiQuietStat, DodiTag, DodiTextField } from '@/core/widgets/dodi';
+import {
+  DodiCard,
+  DodiFilterChip,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiQuietStat,
+  DodiTag,
+  DodiTextField,
+  DodiGridRow,
+} from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import type { WebsiteStats, WebsiteTemplateItem } from '@/services/website';
-import { WebsiteColors, websiteCount, WebsiteGridRow } from '../website_dodi_ui';
+import { websiteCount } from '../website_figures';
 import { categoryBars } from './website_templates_logic';
 
 export const templatesCount = (n: number) => (n === 1 ? trx('1 template') : fill(trx('{0} templates'), websiteCount(n)));
@@ -46,14 +55,14 @@ export function AiEntryCard({
       style={{
         borderRadius: 20,
         padding: 16,
-        background: `linear-gradient(135deg, ${withOpacity(accent, 0.16)}, ${WebsiteColors.surface})`,
+        background: `linear-gradient(135deg, ${withOpacity(accent, 0.16)}, ${DodiColors.card})`,
         border: `1px solid ${DodiColors.line}`,
       }}
     >
       <Tap onTap={onBuild} label={trx('AI Website Builder')} style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
         <Icon name="auto_awesome_rounded" size={24} color={DodiColors.primaryText} />
         <div style={{ minWidth: 0, flex: 1 }}>
-          <div style={{ ...DodiText.section, color: WebsiteColors.text }}>
+          <div style={{ ...DodiText.section, color: DodiColors.ink }}>
             <Text text="AI Website Builder" />
           </div>
           <div
@@ -127,7 +136,7 @@ export function TemplateCard({
         height: '100%',
         borderRadius: 20,
         border: `1px solid ${DodiColors.line}`,
-        background: WebsiteColors.surface,
+        background: DodiColors.card,
         overflow: 'hidden',
       }}
     >
@@ -144,7 +153,7 @@ export function TemplateCard({
         )}
       </div>
       <div style={{ padding: '10px 12px 12px', display: 'flex', flexDirection: 'column', gap: 4, flex: 1, minWidth: 0 }}>
-        <KitText text={item.name} raw fit style={{ ...DodiText.listTitle, color: WebsiteColors.text, width: '100%' }} />
+        <KitText text={item.name} raw fit style={{ ...DodiText.listTitle, color: DodiColors.ink, width: '100%' }} />
         {/* The line under the name wraps: cut at the card's half width, most of it was lost. A line the app has a row for is in the app's language. */}
         {(item.subtitle ?? '').trim() !== '' ? (
           <div style={{ ...DodiText.listSub, overflowWrap: 'anywhere' }}>{trxRow((item.subtitle ?? '').trim())}</div>
@@ -205,7 +214,7 @@ export async function showPromptSheet(prompt: TextEditingController, opening: bo
   const r = await showModalBottomSheet<string>(() => <PromptSheet prompt={prompt} opening={opening} />, {
     isScrollControlled: true,
     topRadius: 24,
-    backgroundColor: WebsiteColors.surface,
+    backgroundColor: DodiColors.card,
   });
   return r ?? null;
 }
@@ -217,7 +226,7 @@ function PromptSheet({ prompt, opening }: { prompt: TextEditingController; openi
   };
   return (
     <div style={{ padding: '16px 20px calc(20px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ ...DodiText.section, fontFamily: AppFonts.heading, color: WebsiteColors.text }}>
+      <div style={{ ...DodiText.section, fontFamily: AppFonts.heading, color: DodiColors.ink }}>
         <Text text="AI Website Builder" />
       </div>
       <DodiTextField
@@ -245,5 +254,5 @@ export function SheetChip({ gridKey, label, selected }: { gridKey: string; label
 
 /** A template's actions row, in its tone. */
 export function ActionRow({ gridKey, icon, label, danger = false }: { gridKey: string; icon: string; label: string; danger?: boolean }) {
-  return <WebsiteGridRow gridKey={gridKey} icon={icon} label={label} danger={danger} chevron={false} />;
+  return <DodiGridRow gridKey={gridKey} icon={icon} label={label} danger={danger} chevron={false} />;
 }

@@ -15,14 +15,8 @@ import {
 } from '@/services/design_templates';
 import { BuilderLaunchException, WebsiteService, type FromTemplateResult, type WebsiteTemplateItem } from '@/services/website';
 import { WebsiteBuilderScreen } from '../builder/website_builder_open';
-import {
-  confirmWebsiteDelete,
-  showBuilderLaunchError,
-  showWebsiteGridSheet,
-  WebsiteGridRow,
-  WebsiteGridTile,
-  WebsiteGridTitle,
-} from '../website_dodi_ui';
+import { DodiGridRow, DodiGridTile, DodiGridTitle, confirmDodiDelete, showDodiOptionGrid } from '@/core/widgets/dodi';
+import { showBuilderLaunchError } from '../website_figures';
 import {
   deleteDesignTemplate,
   publishDesignWebsite,
@@ -228,9 +222,9 @@ export function templateFlows(env: FlowEnv) {
       if (a.kind === 'use') return !t.hasAnyCrmWebsite;
       return true;
     });
-    const key = await showWebsiteGridSheet(
+    const key = await showDodiOptionGrid(
       <>
-        <WebsiteGridTitle text={t.title} />
+        <DodiGridTitle text={t.title} />
         {rows.map((a) => {
           const look = ACTION_LOOK[a.kind];
           const icon = a.kind === 'publishTemplate' && t.isPublished ? 'visibility_off_rounded' : look.icon;
@@ -296,16 +290,16 @@ export async function openToolsGrid(env: FlowEnv, openPrompt: () => Promise<void
     reload,
     data,
   } = env;
-  const key = await showWebsiteGridSheet(
+  const key = await showDodiOptionGrid(
     <>
-      <WebsiteGridTitle text="Views" />
+      <DodiGridTitle text="Views" />
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, marginBottom: 16 }}>
-        <WebsiteGridTile gridKey="v:list" icon="grid_view_rounded" label="Design templates" selected={!dashboard} />
-        <WebsiteGridTile gridKey="v:dash" icon="dashboard_rounded" label="Dashboard" selected={dashboard} />
+        <DodiGridTile gridKey="v:list" icon="grid_view_rounded" label="Design templates" selected={!dashboard} />
+        <DodiGridTile gridKey="v:dash" icon="dashboard_rounded" label="Dashboard" selected={dashboard} />
       </div>
       {categories.length > 1 ? (
         <>
-          <WebsiteGridTitle text="Filter" />
+          <DodiGridTitle text="Filter" />
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 16 }}>
             {categories.map((c, i) => (
               <SheetChip key={c} gridKey={`f:${i}`} label={c} selected={c === category} />
@@ -313,11 +307,11 @@ export async function openToolsGrid(env: FlowEnv, openPrompt: () => Promise<void
           </div>
         </>
       ) : null}
-      <WebsiteGridTitle text="Actions" />
-      <WebsiteGridRow gridKey="a:ai" icon="auto_awesome_rounded" label="AI Website Builder" />
-      <WebsiteGridRow gridKey="a:traffic" icon="insights_rounded" label="Website traffic" />
-      <WebsiteGridRow gridKey="a:presence" icon="checklist_rounded" label="Business presence" />
-      {access?.adminAdd && catalogue.length > 0 ? <WebsiteGridRow gridKey="a:add" icon="add_rounded" label="Add template" /> : null}
+      <DodiGridTitle text="Actions" />
+      <DodiGridRow gridKey="a:ai" icon="auto_awesome_rounded" label="AI Website Builder" />
+      <DodiGridRow gridKey="a:traffic" icon="insights_rounded" label="Website traffic" />
+      <DodiGridRow gridKey="a:presence" icon="checklist_rounded" label="Business presence" />
+      {access?.adminAdd && catalogue.length > 0 ? <DodiGridRow gridKey="a:add" icon="add_rounded" label="Add template" /> : null}
     </>,
   );
   if (key == null || !alive.current) return;
@@ -347,7 +341,7 @@ export async function openToolsGrid(env: FlowEnv, openPrompt: () => Promise<void
 
 /** Replacing the current website cannot be undone: asked first. */
 function showReplaceConfirm(templateName: string, current: string): Promise<boolean> {
-  return confirmWebsiteDelete(
+  return confirmDodiDelete(
     fill(trx('Using “{0}” replaces {1} with a new project built from this template. This cannot be undone.'), templateName, current),
     trx('Replace your current website?'),
     { confirmLabel: 'Replace' },

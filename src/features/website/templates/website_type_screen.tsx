@@ -27,7 +27,9 @@ import { DodiOutlineButton } from '@/core/widgets/dodi/dodi_buttons';
 import { useBackClose, useNavigator } from '@/platform/navigation';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import { WEB_TYPES_FAILED, WebsiteTypeService, websiteTypeQueries, type WebsiteType } from '@/services/website_types';
-import { showWebsiteGridSheet, WebsiteGridRow, WebsiteGridTile, WebsiteGridTitle, websiteCount } from '../website_dodi_ui';
+import { DodiGridRow, DodiGridTile, DodiGridTitle, showDodiOptionGrid } from '@/core/widgets/dodi';
+import { websiteCount } from '../website_figures';
+import { showSiteFailure } from '../website_figures';
 
 const KEY = '/website-type';
 const LOAD_FAILED = 'An error occurred while fetching web types.';
@@ -42,12 +44,6 @@ type StateFilter = 'active' | 'inactive' | null;
 export function filterWebTypes(rows: readonly WebsiteType[], filter: StateFilter, query: string): WebsiteType[] {
   const q = query.trim().toLowerCase();
   return rows.filter((t) => (filter == null || (filter === 'active') === t.isActive) && (q === '' || t.searchText.includes(q)));
-}
-
-function showResult(e: unknown, fallback: string): void {
-  const refused = ApiError.of(e);
-  if (refused) AppSnack.showRefusal(refused, { errorFallback: fallback });
-  else AppSnack.error(ApiError.message(e, { fallback }));
 }
 
 function StateChip({ label, gridKey, selected }: { label: string; gridKey: string; selected: boolean }) {
@@ -171,7 +167,7 @@ function WebTypeEditor({ existing }: { existing: WebsiteType | null }) {
       if (!mounted.current) return;
       setSaving(false);
       setSaveError(ApiError.of(e)?.messageOr('Failed to save web type') ?? ApiError.message(e, { fallback: 'Failed to save web type' }));
-      showResult(e, 'Failed to save web type');
+      showSiteFailure(e, 'Failed to save web type');
     }
   };
 
@@ -212,21 +208,21 @@ function WebTypeEditor({ existing }: { existing: WebsiteType | null }) {
 
 /** The grid of views, state filters and the refresh; the tapped key, or none. */
 function openTypeGrid(dash: boolean, filter: StateFilter): Promise<string | null> {
-  return showWebsiteGridSheet(
+  return showDodiOptionGrid(
     <>
-      <WebsiteGridTitle text="Views" />
+      <DodiGridTitle text="Views" />
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, marginBottom: 18 }}>
-        <WebsiteGridTile gridKey="v:list" icon="category_rounded" label="Website Type" selected={!dash} />
-        <WebsiteGridTile gridKey="v:dash" icon="insights_rounded" label="Dashboard" selected={dash} />
+        <DodiGridTile gridKey="v:list" icon="category_rounded" label="Website Type" selected={!dash} />
+        <DodiGridTile gridKey="v:dash" icon="insights_rounded" label="Dashboard" selected={dash} />
       </div>
-      <WebsiteGridTitle text="Filter" />
+      <DodiGridTitle text="Filter" />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 18 }}>
         <StateChip label="All" gridKey="f:all" selected={filter == null} />
         <StateChip label="Active" gridKey="f:active" selected={filter === 'active'} />
         <StateChip label="Inactive" gridKey="f:inactive" selected={filter === 'inactive'} />
       </div>
-      <WebsiteGridTitle text="Actions" />
-      <WebsiteGridRow gridKey="a:refresh" icon="refresh_rounded" label="Refresh" tone={DodiTone.green} />
+      <DodiGridTitle text="Actions" />
+      <DodiGridRow gridKey="a:refresh" icon="refresh_rounded" label="Refresh" />
     </>,
   );
 }
@@ -287,7 +283,7 @@ export function WebsiteTypePage() {
       const words = await WebsiteTypeService.instance.setActive(type.webTypeId, !type.isActive);
       if (mounted.current) AppSnack.success(words ?? 'Status updated successfully.');
     } catch (e) {
-      if (mounted.current) showResult(e, 'Failed to update status');
+      if (mounted.current) showSiteFailure(e, 'Failed to update status');
     } finally {
       toggling.current = false;
     }

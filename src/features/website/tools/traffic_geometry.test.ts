@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { websiteCount } from '../website_dodi_ui';
+import { websiteCount } from '../website_figures';
 import { barGap, countValue, dayBarsLayout, rowFraction, shortDayLabel } from './traffic_geometry';
 
 describe('the day bars', () => {

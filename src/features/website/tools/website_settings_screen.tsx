@@ -23,6 +23,11 @@ import {
   DodiTag,
   DodiTextField,
   PullToRefreshScroller,
+  DodiGridRow,
+  DodiInfoRow,
+  DodiNeutralTag,
+  DodiSheetFrame,
+  showDodiOptionGrid,
 } from '@/core/widgets/dodi';
 import { CallsIconTile, CallsSection } from '@/core/kits/calls_ui';
 import { Icon } from '@/core/widgets/icon';
@@ -40,7 +45,6 @@ import {
   type WebsiteSettingsRow,
 } from '@/services/website_settings';
 import { isHttpError } from '@/core/api/api_error';
-import { showWebsiteGridSheet, WebsiteGridRow, WebsiteInfoRow, WebsiteNeutralTag, WebsiteSheetFrame } from '../website_dodi_ui';
 import {
   check,
   chooseSecurity,
@@ -165,11 +169,11 @@ export function WebsiteSettingsPage() {
   };
 
   const openGrid = async () => {
-    const key = await showWebsiteGridSheet(
+    const key = await showDodiOptionGrid(
       <>
         <WebsiteGridTitleText />
-        {canEdit && hasConfig && !form.editing && <WebsiteGridRow gridKey="a:email-edit" icon="edit_rounded" label="Edit email settings" />}
-        <WebsiteGridRow gridKey="a:refresh" icon="refresh_rounded" label="Refresh" />
+        {canEdit && hasConfig && !form.editing && <DodiGridRow gridKey="a:email-edit" icon="edit_rounded" label="Edit email settings" />}
+        <DodiGridRow gridKey="a:refresh" icon="refresh_rounded" label="Refresh" />
       </>,
     );
     if (!shown.current) return;
@@ -277,14 +281,14 @@ function WebsiteGridTitleText() {
 function HeroTag({ form, hasConfig }: { form: SmtpForm; hasConfig: boolean }) {
   if (form.verify === 'failed') return <DodiTag label="Test failed" tone={DodiTone.red} />;
   if (form.verify === 'verified') return <DodiTag label="Working" tone={DodiTone.green} />;
-  return hasConfig ? <DodiTag label="Not tested" tone={DodiTone.amber} /> : <WebsiteNeutralTag text="Not set up" />;
+  return hasConfig ? <DodiTag label="Not tested" tone={DodiTone.amber} /> : <DodiNeutralTag text="Not set up" />;
 }
 
 function StatusPill({ form, hasConfig }: { form: SmtpForm; hasConfig: boolean }) {
   if (form.verify === 'verifying') return <DodiTag label="Testing…" tone={DodiTone.orange} />;
   if (form.verify === 'verified') return <DodiTag label="Verified now" tone={DodiTone.green} />;
   if (form.verify === 'failed') return <DodiTag label="Failed" tone={DodiTone.red} />;
-  return hasConfig ? <DodiTag label="Saved · not tested" tone={DodiTone.blue} /> : <WebsiteNeutralTag text="Not set up" />;
+  return hasConfig ? <DodiTag label="Saved · not tested" tone={DodiTone.blue} /> : <DodiNeutralTag text="Not set up" />;
 }
 
 function TestButton({ form, onTest }: { form: SmtpForm; onTest: () => void }) {
@@ -321,7 +325,7 @@ function EmailCard(p: { row: WebsiteSettingsRow | null; form: SmtpForm; canEdit:
       {saved && filled.length > 0 && (
         <div style={{ background: DodiColors.field, borderRadius: 12, padding: '8px 12px', marginBottom: 12 }}>
           {filled.map(([label, value]) => (
-            <WebsiteInfoRow key={label} label={label} value={value} labelWidth={92} />
+            <DodiInfoRow key={label} label={label} value={value} labelWidth={92} />
           ))}
         </div>
       )}
@@ -459,31 +463,30 @@ function EmailForm({ form, fields, hasConfig, passwordRef, onEdit, onSecurity, o
 function pickEmailProvider(current: string): Promise<EmailProviderOption | undefined> {
   return showModalBottomSheet<EmailProviderOption>(
     (close) => (
-      <WebsiteSheetFrame
-        maxHeightFraction={0.7}
+      <DodiSheetFrame
+        maxHeightShare={0.7}
         header={
           <div style={DodiText.headerTitle}>
             <Text text="Email Provider" />
           </div>
         }
-        body={
-          <div style={{ padding: '0 8px 12px' }}>
-            {EMAIL_PROVIDERS.map((p) => (
-              <Tap
-                key={p.value}
-                onTap={() => close(p)}
-                label={trx(p.name)}
-                style={{ display: 'flex', alignItems: 'center', padding: '14px 12px' }}
-              >
-                <span style={{ ...DodiText.body, flex: '1 1 auto' }}>
-                  <Text text={p.name} />
-                </span>
-                {p.value === current && <Icon name="check_rounded" size={22} color={DodiTone.violet.solid} />}
-              </Tap>
-            ))}
-          </div>
-        }
-      />
+      >
+        <div style={{ padding: '0 8px 12px' }}>
+          {EMAIL_PROVIDERS.map((p) => (
+            <Tap
+              key={p.value}
+              onTap={() => close(p)}
+              label={trx(p.name)}
+              style={{ display: 'flex', alignItems: 'center', padding: '14px 12px' }}
+            >
+              <span style={{ ...DodiText.body, flex: '1 1 auto' }}>
+                <Text text={p.name} />
+              </span>
+              {p.value === current && <Icon name="check_rounded" size={22} color={DodiTone.violet.solid} />}
+            </Tap>
+          ))}
+        </div>
+      </DodiSheetFrame>
     ),
     { isScrollControlled: true, topRadius: 24 },
   );
@@ -507,23 +510,11 @@ function PasswordSheet({ onDone, onCancel }: { onDone: (v: string) => void; onCa
     else onDone(v);
   };
   return (
-    <WebsiteSheetFrame
-      maxHeightFraction={0.9}
+    <DodiSheetFrame
+      maxHeightShare={0.9}
       header={
         <div style={DodiText.headerTitle}>
           <Text text="Test connection" />
-        </div>
-      }
-      body={
-        <div style={{ padding: '0 18px', display: 'grid', gap: 10 }}>
-          <DodiTextField
-            label="Password / App Password"
-            hint="Re-enter password to test"
-            controller={field}
-            obscureText
-            onChanged={() => setError(null)}
-          />
-          <FieldError text={error} />
         </div>
       }
       footer={
@@ -532,6 +523,17 @@ function PasswordSheet({ onDone, onCancel }: { onDone: (v: string) => void; onCa
           <DodiPrimaryButton label="Test" onTap={test} />
         </SideBySide>
       }
-    />
+    >
+      <div style={{ padding: '0 18px', display: 'grid', gap: 10 }}>
+        <DodiTextField
+          label="Password / App Password"
+          hint="Re-enter password to test"
+          controller={field}
+          obscureText
+          onChanged={() => setError(null)}
+        />
+        <FieldError text={error} />
+      </div>
+    </DodiSheetFrame>
   );
 }

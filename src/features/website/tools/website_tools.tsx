@@ -4,7 +4,7 @@ import { Text, trx } from '@/core/i18n/text';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiOutlineButton, DodiPrimaryButton, DodiSheetFrame } from '@/core/widgets/dodi';
 import { showCallsViewsSheet } from '@/core/kits/calls_ui';
 import { copyText } from '@/platform/clipboard';
 import { fileShare } from '@/platform/files';
@@ -12,7 +12,6 @@ import { hideCurrentSnackBar, showModalBottomSheet } from '@/platform/overlays';
 import { shareSheet } from '@/platform/share';
 import { WebPresenceService, type PresenceSite } from '@/services/web_presence';
 import { WebsiteService, type WebsiteProject } from '@/services/website';
-import { WebsiteSheetFrame } from '../website_dodi_ui';
 
 /** How long "Copied" stays on the button. */
 export const COPIED_MS = 2000;
@@ -44,8 +43,8 @@ export function TrackerSnippetSheet({ site }: { site: PresenceSite }) {
   };
 
   return (
-    <WebsiteSheetFrame
-      maxHeightFraction={0.7}
+    <DodiSheetFrame
+      maxHeightShare={0.7}
       header={
         <>
           <div style={{ ...DodiText.headerTitle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -55,28 +54,6 @@ export function TrackerSnippetSheet({ site }: { site: PresenceSite }) {
             {site.name || trx('Website')}
           </div>
         </>
-      }
-      body={
-        <div style={{ padding: '4px 18px 8px' }}>
-          <pre
-            data-testid="tracker-snippet"
-            style={{
-              margin: 0,
-              padding: 12,
-              whiteSpace: 'pre-wrap',
-              wordBreak: 'break-all',
-              userSelect: 'text',
-              fontFamily: 'monospace',
-              fontSize: 13,
-              color: DodiColors.ink,
-              background: DodiColors.field,
-              border: `1px solid ${DodiColors.line}`,
-              borderRadius: 12,
-            }}
-          >
-            {snippet()}
-          </pre>
-        </div>
       }
       footer={
         <div style={{ display: 'flex', gap: 10 }}>
@@ -92,7 +69,28 @@ export function TrackerSnippetSheet({ site }: { site: PresenceSite }) {
           </div>
         </div>
       }
-    />
+    >
+      <div style={{ padding: '4px 18px 8px' }}>
+        <pre
+          data-testid="tracker-snippet"
+          style={{
+            margin: 0,
+            padding: 12,
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-all',
+            userSelect: 'text',
+            fontFamily: 'monospace',
+            fontSize: 13,
+            color: DodiColors.ink,
+            background: DodiColors.field,
+            border: `1px solid ${DodiColors.line}`,
+            borderRadius: 12,
+          }}
+        >
+          {snippet()}
+        </pre>
+      </div>
+    </DodiSheetFrame>
   );
 }
 

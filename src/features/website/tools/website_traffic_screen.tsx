@@ -16,10 +16,11 @@ import {
   DodiLoadingList,
   DodiSquareButton,
   PullToRefreshScroller,
+  DodiStatCard,
 } from '@/core/widgets/dodi';
 import { CallsIconTile, CallsSection, CallsSectionHead, CallsSegmentBar, showCallsViewsSheet } from '@/core/kits/calls_ui';
 import { webPresenceQueries, type PresenceSite, type TrafficCount, type TrafficReport } from '@/services/web_presence';
-import { websiteCount, WebsiteStatTile } from '../website_dodi_ui';
+import { websiteCount } from '../website_figures';
 import { BUBBLE_H, BUBBLE_W, CHART_HEIGHT, countValue, dayBarsLayout, rowFraction, shortDayLabel } from './traffic_geometry';
 import { showTrackerSnippetSheet } from './website_tools';
 
@@ -160,13 +161,13 @@ export function TrafficReportBody({
       {error != null && <DodiInlineNote message={error} tone={DodiTone.red} icon="error_outline_rounded" />}
       <div style={{ display: 'flex', gap: 10 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <WebsiteStatTile value={websiteCount(report.visits)} label="Visits" change={report.visitsChangePercent} />
+          <DodiStatCard value={websiteCount(report.visits)} label="Visits" change={report.visitsChangePercent} />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <WebsiteStatTile value={websiteCount(report.uniqueVisitors)} label="Unique visitors" change={report.visitorsChangePercent} />
+          <DodiStatCard value={websiteCount(report.uniqueVisitors)} label="Unique visitors" change={report.visitorsChangePercent} />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <WebsiteStatTile value={report.pagesPerVisitor.toFixed(1)} label="Pages per visitor" />
+          <DodiStatCard value={report.pagesPerVisitor.toFixed(1)} label="Pages per visitor" />
         </div>
       </div>
       <CallsSection title="Visits over time">

@@ -13,8 +13,9 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { WaAgentException, whatsappQueries, type WaPhoneContact } from '@/services/whatsapp';
-import { WaQuietAvatar, WaSegmentBar } from '../whatsapp_ui_kit';
+import { WaQuietAvatar } from '../whatsapp_ui_kit';
 import { WaGroupRow, WaVirtualList, type WaListItem } from '../wa_virtual_list';
+import { countedSegments, DodiSegmentBar } from '@/core/widgets/dodi';
 
 /** The contacts the segment (0 all, 1 with a chat, 2 without) and the search keep, in the server's order. */
 export function phoneContactsVisible(all: readonly WaPhoneContact[], segment: number, search: string): WaPhoneContact[] {
@@ -81,13 +82,14 @@ export function WhatsappPhoneContactsScreen() {
         size: 60,
         node: (
           <div style={{ paddingBottom: 10 }}>
-            <WaSegmentBar
-              segments={[
+            <DodiSegmentBar
+              oneLine
+              segments={countedSegments([
                 { label: phrase('All'), count: all.length },
                 { label: phrase('Chats'), count: withChat },
                 { label: phrase('No chat'), count: all.length - withChat },
-              ]}
-              selected={segment}
+              ])}
+              value={segment}
               onChanged={setSegment}
               noun="contacts"
             />

@@ -1,5 +1,6 @@
 /** One WhatsApp Business message to one diary contact: a template, a text, or a file with a caption. */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -12,7 +13,15 @@ import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
-import { maxLabel, WaMediaException, WhatsappService, type WaAttachment, type WaContact, type WaTemplate } from '@/services/whatsapp';
+import {
+  maxLabel,
+  WaMediaException,
+  whatsappQueries,
+  WhatsappService,
+  type WaAttachment,
+  type WaContact,
+  type WaTemplate,
+} from '@/services/whatsapp';
 
 export type WaComposeMode = 'template' | 'text' | 'attachment';
 
@@ -66,9 +75,6 @@ export function WhatsappSendSheet({ contact, onDone }: { contact: WaContact; onD
   const [mode, setMode] = useState<WaComposeMode>('template');
   const [message, setMessage] = useState('');
   const [caption, setCaption] = useState('');
-  const [templates, setTemplates] = useState<WaTemplate[]>([]);
-  const [loadingTemplates, setLoadingTemplates] = useState(true);
-  const [templatesFailed, setTemplatesFailed] = useState(false);
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [attachment, setAttachment] = useState<WaAttachment | null>(null);
   const [sending, setSending] = useState(false);
@@ -84,19 +90,18 @@ export function WhatsappSendSheet({ contact, onDone }: { contact: WaContact; onD
     [],
   );
 
-  const loadTemplates = useCallback(async () => {
-    setLoadingTemplates(true);
-    setTemplatesFailed(false);
-    const got = await svc.fetchTemplates();
-    if (!alive.current) return;
-    setTemplates(got ?? []);
-    setTemplatesFailed(got == null);
-    setLoadingTemplates(false);
-    if ((got ?? []).length === 0 && modeRef.current === 'template') setMode('text');
-  }, [svc]);
+  // The active templates; null when they could not be read, which shows the failure and its Retry.
+  const templatesQ = useQuery(whatsappQueries.templates());
+  const got = templatesQ.isError ? null : templatesQ.data;
+  const loadingTemplates = templatesQ.isPending || (templatesQ.isFetching && got == null);
+  const templates = got ?? [];
+  const templatesFailed = !loadingTemplates && got == null;
+  const loadTemplates = () => void templatesQ.refetch();
+  // With no template to send, the sheet starts on text; a choice the member made stays.
+  const noTemplates = !loadingTemplates && templates.length === 0;
   useEffect(() => {
-    void loadTemplates();
-  }, [loadTemplates]);
+    if (noTemplates && modeRef.current === 'template') setMode('text');
+  }, [noTemplates]);
 
   const chosen = templates.find((t) => t.id === selectedId) ?? null;
   const canSend = sendSheetCanSend(mode, chosen, message, attachment);

@@ -29,8 +29,9 @@ import {
   type WaContact,
   type WaMetaTemplate,
 } from '@/services/whatsapp';
-import { WaCardButton, WaQuietAvatar, WaSectionHead, WaSheetRow } from '../whatsapp_ui_kit';
+import { WaQuietAvatar, WaSectionHead } from '../whatsapp_ui_kit';
 import { WaGroupRow, WaVirtualList, type WaListItem } from '../wa_virtual_list';
+import { DodiCardButton, DodiSheetRow } from '@/core/widgets/dodi';
 
 /** How a failed recipient's line words the failure: the service's words, with the wait a full send budget named. */
 export function broadcastReason(e: unknown): string {
@@ -190,9 +191,9 @@ export function BroadcastTab({ connected, templates, onConnect, onTemplates }: B
       size: 72,
       node: (
         <WaGroupRow first={i === 0} last={i === templates.length - 1}>
-          <WaSheetRow
+          <DodiSheetRow
             icon="description_outlined"
-            title={t.name}
+            label={t.name}
             subtitle={t.body ?? ''}
             selected={template?.id === t.id && template.name === t.name}
             trailing={template?.id === t.id && template.name === t.name ? undefined : <span style={{ width: 22 }} />}
@@ -330,8 +331,8 @@ export function BroadcastTab({ connected, templates, onConnect, onTemplates }: B
       {header(fill(trx('{0} approved templates · {1} contacts'), templates.length, contacts.length))}
       <WaVirtualList items={items} padding={{ side: 18, top: 4, bottom: 32 }} testId="wa-hub-broadcast" />
       <DodiBottomBar>
-        <WaCardButton
-          filled
+        <DodiCardButton
+          highlighted
           label={broadcastSendLabel(sending, selected.size)}
           icon="send_rounded"
           height={54}

@@ -42,9 +42,10 @@ import {
   type WaChatFilter,
   type WaConversation,
 } from '@/services/whatsapp';
-import { WaCardButton, WaHeroCard, WaPlainCard, WaQuietAvatar, WaSectionHead, WaSegmentBar, showWaToolsSheet } from '../whatsapp_ui_kit';
+import { WaHeroCard, WaPlainCard, WaQuietAvatar, WaSectionHead, showWaToolsSheet } from '../whatsapp_ui_kit';
 import { WaGroupRow, WaVirtualList, type WaListItem } from '../wa_virtual_list';
 import { useForegroundPoll } from '../agent/agent_poll';
+import { countedSegments, DodiCardButton, DodiSegmentBar } from '@/core/widgets/dodi';
 
 /** How often the chats are read again while the hub is open and the app in front. */
 export const CHATS_REFRESH_MS = 6000;
@@ -201,9 +202,10 @@ export function ChatsTab({ config, connected, onConnect, onTab }: ChatsTabProps)
     key: 'filters',
     size: 56,
     node: (
-      <WaSegmentBar
-        segments={WA_CHAT_FILTERS.map((f, i) => ({ label: f.label, count: counts[i] }))}
-        selected={WA_CHAT_FILTERS.findIndex((f) => f.filter === filter)}
+      <DodiSegmentBar
+        oneLine
+        segments={countedSegments(WA_CHAT_FILTERS.map((f, i) => ({ label: f.label, count: counts[i] })))}
+        value={WA_CHAT_FILTERS.findIndex((f) => f.filter === filter)}
         onChanged={(i) => setFilter(WA_CHAT_FILTERS[i].filter)}
         noun="chats"
       />
@@ -466,16 +468,9 @@ function TeamHero(p: {
           </div>
         </div>
       }
-      primary={<WaCardButton filled label="Reply" icon="reply_rounded" height={52} onTap={p.onOpen} />}
+      primary={<DodiCardButton highlighted label="Reply" icon="reply_rounded" height={52} onTap={p.onOpen} />}
       secondary={
-        <WaCardButton
-          filled={false}
-          label="Give to AI"
-          icon="auto_awesome_rounded"
-          height={52}
-          busy={p.busy}
-          onTap={p.busy ? undefined : p.onGive}
-        />
+        <DodiCardButton label="Give to AI" icon="auto_awesome_rounded" height={52} busy={p.busy} onTap={p.busy ? undefined : p.onGive} />
       }
     />
   );
@@ -503,9 +498,9 @@ function ConnectHero({ onConnect, onTest }: { onConnect: () => void; onTest: () 
           <KitText text="Connect your WhatsApp" style={{ ...DodiText.section, fontSize: 17, fontWeight: 700 }} />
         </div>
         <div style={{ height: 12 }} />
-        <WaCardButton filled label="Connect WhatsApp" icon="link_rounded" height={52} onTap={onConnect} />
+        <DodiCardButton highlighted label="Connect WhatsApp" icon="link_rounded" height={52} onTap={onConnect} />
         <div style={{ height: 8 }} />
-        <WaCardButton filled={false} label="Test AI agent" icon="auto_awesome_rounded" height={52} onTap={onTest} />
+        <DodiCardButton label="Test AI agent" icon="auto_awesome_rounded" height={52} onTap={onTest} />
       </WaPlainCard>
     </div>
   );

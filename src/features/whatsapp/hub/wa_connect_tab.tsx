@@ -25,8 +25,9 @@ import {
   type WaAgentConfig,
   type WaMetaTemplate,
 } from '@/services/whatsapp';
-import { WaCardButton, WaPlainCard, WaQuietAvatar } from '../whatsapp_ui_kit';
+import { WaPlainCard, WaQuietAvatar } from '../whatsapp_ui_kit';
 import { WaVirtualList, type WaListItem } from '../wa_virtual_list';
+import { DodiCardButton } from '@/core/widgets/dodi';
 
 export interface ConnectTabProps {
   config: WaAgentConfig | null;
@@ -150,8 +151,8 @@ export function ConnectTab({ config, templates, onRefresh, onAgent, onTemplates 
               {muted(phrase('3. Scan the QR code from the WhatsApp Business app.'))}
               {muted(phrase('Your WhatsApp app keeps working.'))}
               <div style={{ height: 12 }} />
-              <WaCardButton
-                filled
+              <DodiCardButton
+                highlighted
                 label="Connect with Facebook"
                 icon="link_rounded"
                 height={52}
@@ -183,7 +184,7 @@ export function ConnectTab({ config, templates, onRefresh, onAgent, onTemplates 
             <>
               {muted(phrase('WhatsApp lets a business message first only with an approved template.'))}
               <div style={{ height: 12 }} />
-              <WaCardButton filled={false} label="Create a template" icon="add_rounded" height={52} onTap={onTemplates} />
+              <DodiCardButton label="Create a template" icon="add_rounded" height={52} onTap={onTemplates} />
             </>
           ) : (
             <>
@@ -194,8 +195,8 @@ export function ConnectTab({ config, templates, onRefresh, onAgent, onTemplates 
               <div style={{ height: 12 }} />
               <DodiTextField label="Your WhatsApp number" keyboardType="phone" controller={to} />
               <div style={{ height: 12 }} />
-              <WaCardButton
-                filled
+              <DodiCardButton
+                highlighted
                 label={sending ? phrase('Sending…') : phrase('Send test')}
                 icon="send_rounded"
                 height={52}
@@ -214,7 +215,7 @@ export function ConnectTab({ config, templates, onRefresh, onAgent, onTemplates 
         <Step n={3} done={agentOn} highlighted={current === 3 && !agentOn} title="Let the AI agent reply (optional)">
           {muted(agentOn ? phrase('The AI agent is ON.') : phrase('Tell the agent about your business and switch it on.'))}
           <div style={{ height: 12 }} />
-          <WaCardButton filled={false} label="Open AI agent" icon="smart_toy_outlined" height={52} onTap={onAgent} />
+          <DodiCardButton label="Open AI agent" icon="smart_toy_outlined" height={52} onTap={onAgent} />
         </Step>
       ),
     },

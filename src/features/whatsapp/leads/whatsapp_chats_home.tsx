@@ -16,8 +16,9 @@ import { Tap } from '@/core/widgets/tap';
 import { WhatsappGlyph } from '@/core/widgets/whatsapp_glyph';
 import { compareLeadsNewestFirst, leadSearchQueries, LeadsService, type Lead } from '@/services/leads';
 import { splitWaChats, waChatFrom, WhatsappService, type WaChat } from '@/services/whatsapp';
-import { WaCardButton, WaHeroCard, WaPlainCard, WaQuietAvatar, WaSectionHead, WaSegmentBar } from '../whatsapp_ui_kit';
+import { WaHeroCard, WaPlainCard, WaQuietAvatar, WaSectionHead } from '../whatsapp_ui_kit';
 import { TEMPERATURE_TONES, temperatureLabel, twoAtATime, waLeadName } from './wa_lead_rules';
+import { countedSegments, DodiCardButton, DodiSegmentBar } from '@/core/widgets/dodi';
 
 /** How many of the newest leads with a WhatsApp number are checked. */
 const CHECKED = 10;
@@ -199,13 +200,10 @@ export const WhatsappChatsHome = forwardRef<WhatsappChatsHomeHandle, WhatsappCha
           <QuietCard />
         )}
         <div style={{ height: 14 }} />
-        <WaSegmentBar
-          segments={[
-            { label: 'Waiting', count: waiting.length },
-            { label: 'All', count: all.length },
-            { label: 'New', count: notYet.length },
-          ]}
-          selected={SEGS.findIndex((s) => s.seg === seg)}
+        <DodiSegmentBar
+          oneLine
+          segments={countedSegments(SEGS.map((s, i) => ({ label: s.label, count: [waiting, all, notYet][i].length })))}
+          value={SEGS.findIndex((s) => s.seg === seg)}
           onChanged={(i) => setSeg(SEGS[i].seg)}
           noun="chats"
         />
@@ -359,8 +357,8 @@ function Hero({ waiting, onOpen }: { waiting: readonly WaChat[]; onOpen: (lead: 
           </div>
         </div>
       }
-      primary={<WaCardButton filled label="Reply" icon="reply_rounded" height={52} onTap={() => onOpen(c.lead, true)} />}
-      secondary={<WaCardButton filled={false} label="Open chat" icon="forum_rounded" height={52} onTap={() => onOpen(c.lead, false)} />}
+      primary={<DodiCardButton highlighted label="Reply" icon="reply_rounded" height={52} onTap={() => onOpen(c.lead, true)} />}
+      secondary={<DodiCardButton label="Open chat" icon="forum_rounded" height={52} onTap={() => onOpen(c.lead, false)} />}
     />
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
 import { CallsListRow, CallsPrimaryButton, CallsRowAction } from '@/core/kits/calls_ui';
@@ -14,6 +13,7 @@ import type { CloseOverlay } from '@/platform/overlays';
 import { VoiceKnowledgeBasesApi, voiceAgentQueries, type VoiceKbDocument, type VoiceKnowledgeBase } from '@/services/voice';
 import { VoiceSheetHeading, VoiceSheetShell } from '../agents_kit';
 import { VoiceTintIcon } from '../../voice_ui';
+import { showFailure } from '@/core/widgets/failure_snack';
 
 const TONES = { Failed: DodiTone.red, Ready: DodiTone.green, Processing: DodiTone.amber } as const;
 
@@ -67,9 +67,7 @@ export function KnowledgeBaseSheet({ base, close }: { base: VoiceKnowledgeBase; 
       if (!shown.current) return;
       deletingRef.current = null;
       setDeleting(null);
-      const refused = ApiError.of(e);
-      if (refused) AppSnack.showRefusal(refused, { errorFallback: 'Could not delete the document' });
-      else AppSnack.error('Could not reach the voice service.');
+      showFailure(e, 'Could not delete the document', 'Could not reach the voice service.');
     }
   };
 

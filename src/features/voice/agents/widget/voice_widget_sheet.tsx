@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import { fill, trx } from '@/core/i18n/text';
-import { queryClient } from '@/core/query';
 import { CallsIconTile, CallsPrimaryButton } from '@/core/kits/calls_ui';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -19,26 +19,16 @@ export async function showVoiceWidgetSheet(agentId: string, agentName: string): 
 }
 
 function WidgetBody({ agentId, agentName }: { agentId: string; agentName: string }) {
-  const [widgets, setWidgets] = useState<VoiceWidget[] | null>(null);
-  const [failed, setFailed] = useState(false);
+  const widgetsQ = useQuery(voiceAgentQueries.widgets(agentId));
+  const failed = widgetsQ.isError && !widgetsQ.isFetching;
+  const widgets: readonly VoiceWidget[] | null = widgetsQ.isError ? null : (widgetsQ.data ?? null);
+  const load = () => void widgetsQ.refetch();
   const shown = useRef(true);
-  const load = async () => {
-    setWidgets(null);
-    setFailed(false);
-    try {
-      const w = await queryClient.fetchQuery(voiceAgentQueries.widgets(agentId));
-      if (shown.current) setWidgets(w);
-    } catch {
-      if (shown.current) setFailed(true);
-    }
-  };
   useEffect(() => {
     shown.current = true;
-    void load();
     return () => {
       shown.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one load when the sheet opens
   }, []);
 
   const copy = async (snippet: string) => {

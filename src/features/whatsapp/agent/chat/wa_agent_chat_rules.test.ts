@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { WaAgentConfig, WaConversation, WaMessage } from '@/services/whatsapp';
+import { mergeMessages, pollAfter, WaAgentConfig, WaConversation, WaMessage } from '@/services/whatsapp';
 import { connectProblem } from '../connect/whatsapp_ai_agent_connect_screen';
 import { teachDirty } from '../teach/whatsapp_ai_agent_teach_screen';
 import { composerMode, insertEmoji, recordingLabel, ticksOf, WA_EMOJI } from './wa_agent_chat_parts';
 import { isWaVoiceNoteKey, waMediaFileName, waVoiceNoteKey } from './wa_media_cache';
 import { cameraName, checkPoll, pollLimit } from './wa_chat_sender';
-import { mergeMessages, pollAfter, waAnswering } from './whatsapp_ai_agent_thread_screen';
+import { waAnswering } from './whatsapp_ai_agent_thread_screen';
 
 const msg = (id: number, sender: string, status: string) => new WaMessage(id, sender, `m${id}`, status, null, null);
 const chat = (handover: boolean, test = false) => new WaConversation(1, '919845011223', 'Anil', handover, test, null, null);

@@ -6,7 +6,7 @@ import { installCallHost } from '@/platform/native/call_channels';
 import { FakeCallDevice } from '@/platform/native/fake_call_device';
 import { installVoiceNotes } from '@/platform/native/voice_note_plugin';
 import { CallAudioPlayer } from '@/services/calls';
-import { WhatsappAiAgentService, type WaConversation } from '@/services/whatsapp';
+import { pollAfter, WhatsappAiAgentService, type WaConversation } from '@/services/whatsapp';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { FakeVoiceNotes } from '@/test_support/fake_voice_notes';
 import type { StandIn } from '@/test_support/test_stand_in';
@@ -113,5 +113,49 @@ describe('the emoji panel', () => {
     fireEvent.click(button('🙏'));
     expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('Thanks🙏');
     expect([screen.queryByRole('button', { name: 'Record voice note' }), button('Send reply')]).toEqual([null, expect.anything()]);
+  });
+});
+
+describe('the chat read through its query', () => {
+  const setVisibility = (state: 'visible' | 'hidden') => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  afterEach(() => setVisibility('visible'));
+
+  it('asks again every five seconds while the app is in front, only after what it holds, and at once when it comes back', async () => {
+    const svc = WhatsappAiAgentService.instance;
+    const asked = vi.spyOn(svc, 'messages');
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await open();
+    expect(asked.mock.calls).toEqual([[chat.id]]);
+    const held = await svc.messages(chat.id);
+    asked.mockClear();
+    await act(async () => vi.advanceTimersByTime(5000));
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    expect(asked.mock.calls[0]).toEqual([chat.id, pollAfter(held)]);
+    // Away, nothing is asked; back in front, at once.
+    act(() => setVisibility('hidden'));
+    await act(async () => vi.advanceTimersByTime(15_000));
+    expect(asked).toHaveBeenCalledTimes(1);
+    act(() => setVisibility('visible'));
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(2));
+    asked.mockRestore();
+  });
+
+  it('a reply shows in the chat, and taking over changes who answers without reading the chats again', async () => {
+    const svc = WhatsappAiAgentService.instance;
+    const chats = vi.spyOn(svc, 'conversations');
+    await open();
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'We will call you at 4' } });
+    await act(async () => fireEvent.click(button('Send reply')));
+    await screen.findByText('We will call you at 4', undefined, { timeout: 8000 });
+    expect(document.querySelector('[data-wa-answering]')?.getAttribute('data-wa-answering')).toBe('team');
+    await act(async () => fireEvent.click(button('Hand to AI')));
+    await waitFor(() => expect(document.querySelector('[data-wa-answering]')?.getAttribute('data-wa-answering')).not.toBe('team'));
+    expect(chats).not.toHaveBeenCalled();
+    chats.mockRestore();
+    // Put back as the other cases found it.
+    await svc.setHandover(chat.id, true);
   });
 });

@@ -1,5 +1,7 @@
 /** One client chat of the agent: its messages asked again every 5 seconds, who answers it, and the team's replies, files and voice notes. */
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { readAfresh, shownError } from '@/core/query';
 import { trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
@@ -12,9 +14,16 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator } from '@/platform/navigation';
 import { CallAudioPlayer } from '@/services/calls';
-import { WaAgentException, WhatsappAiAgentService, type WaAgentConfig, type WaConversation, type WaMessage } from '@/services/whatsapp';
+import {
+  WaAgentException,
+  whatsappKeys,
+  whatsappMutations,
+  whatsappQueries,
+  type WaAgentConfig,
+  type WaConversation,
+} from '@/services/whatsapp';
 import { WaLightBar, WaQuietAvatar } from '../../whatsapp_ui_kit';
-import { useForegroundPoll } from '../agent_poll';
+import { useInFront, WA_AGENT_POLL_MS } from '../agent_poll';
 import { AgentComposer, RecordingBar, WaAgentMessageList, WaEmojiPanel } from './wa_agent_chat_parts';
 import { isWaVoiceNoteKey } from './wa_media_cache';
 import { showWaAttachSheet, WaChatSender } from './wa_chat_sender';
@@ -29,20 +38,6 @@ export function waAnswering(chat: WaConversation, config: WaAgentConfig | null):
   return config.enabled ? 'ai' : 'off';
 }
 
-/** The id to ask new messages after: below the first business message whose delivery may still move, else the last one. */
-export function pollAfter(messages: readonly WaMessage[]): number {
-  const moving = messages.find((m) => !m.fromClient && (m.status === 'PENDING' || m.status === 'DELIVERED'));
-  if (moving) return moving.id - 1;
-  return messages.length > 0 ? messages[messages.length - 1].id : 0;
-}
-
-/** The list with newer answers put in place by id, oldest first. */
-export function mergeMessages(old: readonly WaMessage[], fresh: readonly WaMessage[]): WaMessage[] {
-  const byId = new Map(old.map((m) => [m.id, m]));
-  for (const m of fresh) byId.set(m.id, m);
-  return [...byId.values()].sort((a, b) => a.id - b.id);
-}
-
 const CHIPS: Record<Exclude<WaAnswering, 'unknown'>, { icon: string; text: string; bg: () => string; fg: () => string }> = {
   team: { icon: 'support_agent_rounded', text: 'Team answering', bg: () => DodiColors.page, fg: () => DodiColors.ink },
   off: { icon: 'power_settings_new_rounded', text: 'AI off', bg: () => DodiTone.amber.tint, fg: () => DodiTone.amber.onTint },
@@ -52,94 +47,52 @@ const CHIPS: Record<Exclude<WaAnswering, 'unknown'>, { icon: string; text: strin
 export function WhatsappAiAgentThreadScreen({ conversationId, conversation }: { conversationId: number; conversation?: WaConversation }) {
   useAppearance();
   const nav = useNavigator();
-  const svc = WhatsappAiAgentService.instance;
-  const [chat, setChat] = useState<WaConversation | null>(conversation ?? null);
-  const [messages, setMessages] = useState<WaMessage[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [config, setConfig] = useState<WaAgentConfig | null>(null);
-  const [sending, setSending] = useState(false);
-  const [acting, setActing] = useState(false);
+  const client = useQueryClient();
+  // The opener's chat is the chat's first answer; without one it is found among the number's chats.
+  const chatRead = useQuery({ ...whatsappQueries.chat(conversationId), initialData: conversation, enabled: conversation == null });
+  const chat = chatRead.data ?? null;
+  const inFront = useInFront(() => void client.refetchQueries({ queryKey: whatsappKeys.messages(conversationId), exact: true }));
+  const read = useQuery({
+    ...whatsappQueries.messages(conversationId),
+    // Asked again while the app is in front, once the chat has loaded.
+    refetchInterval: (q) => (inFront && q.state.data != null ? WA_AGENT_POLL_MS : false),
+  });
+  const messages = read.data ?? [];
+  const config = useQuery(whatsappQueries.hubConfig()).data ?? null;
+  const reply = useMutation(whatsappMutations.reply(conversationId));
+  const handover = useMutation(whatsappMutations.handover());
+  const enable = useMutation(whatsappMutations.enable());
   const [working, setWorking] = useState(false);
-  const [loaded, setLoaded] = useState(false);
   const [controller] = useState(() => new TextEditingController());
   const input = useRef<(HTMLInputElement & HTMLTextAreaElement) | null>(null);
   const [emoji, setEmoji] = useState(false);
   const alive = useRef(true);
-  const list = useRef(messages);
-  list.current = messages;
-
-  const load = async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const all = await svc.messages(conversationId);
-      if (!alive.current) return;
-      setMessages(all);
-      setLoading(false);
-      setLoaded(true);
-    } catch (e) {
-      if (!(e instanceof WaAgentException)) throw e;
-      if (!alive.current) return;
-      setLoading(false);
-      setError(e.message);
-    }
-  };
-  const refresh = async () => {
-    try {
-      const fresh = await svc.messages(conversationId, pollAfter(list.current));
-      if (alive.current) setMessages((old) => mergeMessages(old, fresh));
-    } catch (e) {
-      if (!(e instanceof WaAgentException)) throw e;
-    }
-  };
-
-  useEffect(() => {
-    void load();
-    svc.config().then(
-      (c) => alive.current && setConfig(c),
-      () => {},
-    );
-    if (!chat)
-      svc.conversations().then(
-        (all) => alive.current && setChat(all.find((c) => c.id === conversationId) ?? null),
-        () => {},
-      );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [conversationId]);
-  useForegroundPoll(refresh, loaded);
+  const refresh = () => read.refetch();
 
   const send = async () => {
     const t = controller.text.trim();
-    if (t === '' || sending) return;
-    setSending(true);
+    if (t === '' || reply.isPending) return;
     controller.clear();
     try {
-      const m = await svc.reply(conversationId, t);
+      const m = await reply.mutateAsync(t);
       if (m.error && alive.current) AppSnack.error(m.error);
-      await refresh();
     } catch (e) {
       if (!(e instanceof WaAgentException)) throw e;
       if (alive.current) {
         controller.text = t;
         AppSnack.error(e.message);
       }
-    } finally {
-      if (alive.current) setSending(false);
     }
   };
 
+  const acting = handover.isPending || enable.isPending;
   const toggleHandover = async () => {
     if (!chat || acting) return;
-    setActing(true);
     try {
-      const next = await svc.setHandover(chat.id, !chat.handover);
-      if (alive.current) setChat(next);
+      await handover.mutateAsync({ chatId: chat.id, handover: !chat.handover });
     } catch (e) {
       if (!(e instanceof WaAgentException)) throw e;
       if (alive.current) AppSnack.error(e.message);
-    } finally {
-      if (alive.current) setActing(false);
     }
   };
 
@@ -147,19 +100,14 @@ export function WhatsappAiAgentThreadScreen({ conversationId, conversation }: { 
     if (!config || acting) return;
     if (!config.hasBusinessInfo) {
       await nav.pushNamed('/whatsapp/ai-agent');
-      const c = await svc.config().catch(() => null);
-      if (c && alive.current) setConfig(c);
+      await client.refetchQueries({ queryKey: whatsappKeys.hubConfig(), exact: true });
       return;
     }
-    setActing(true);
     try {
-      const c = await svc.setEnabled(config, true);
-      if (alive.current) setConfig(c);
+      await enable.mutateAsync({ config, enabled: true });
     } catch (e) {
       if (!(e instanceof WaAgentException)) throw e;
       if (alive.current) AppSnack.error(e.message);
-    } finally {
-      if (alive.current) setActing(false);
     }
   };
 
@@ -214,10 +162,18 @@ export function WhatsappAiAgentThreadScreen({ conversationId, conversation }: { 
       <HeaderPill key="take" label="Take over" icon="front_hand_rounded" onTap={acting ? undefined : () => void toggleHandover()} />
     );
 
+  const error = read.data == null ? shownError(read) : null;
   let body;
-  if (loading && messages.length === 0) body = <DodiLoadingList count={4} />;
+  if (read.data == null && read.isFetching) body = <DodiLoadingList count={4} />;
   else if (error)
-    body = <DodiErrorState title="Couldn't load this chat" message={error} retryLabel="Try again" onRetry={() => void load()} />;
+    body = (
+      <DodiErrorState
+        title="Couldn't load this chat"
+        message={error instanceof Error ? error.message : ''}
+        retryLabel="Try again"
+        onRetry={() => void readAfresh(client, whatsappKeys.messages(conversationId), read)}
+      />
+    );
   else if (messages.length === 0)
     body = (
       <DodiEmptyState
@@ -229,7 +185,7 @@ export function WhatsappAiAgentThreadScreen({ conversationId, conversation }: { 
     );
   else body = <WaAgentMessageList messages={messages} />;
 
-  const busy = sending || working;
+  const busy = reply.isPending || working;
   const isTest = chat?.test === true;
   const toggleEmoji = () => {
     // The panel takes the keyboard's place.

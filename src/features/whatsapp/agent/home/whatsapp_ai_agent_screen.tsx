@@ -28,12 +28,13 @@ import {
   type WaAgentConfig,
   type WaConversation,
 } from '@/services/whatsapp';
-import { WaCardButton, WaHeroCard, WaQuietAvatar, WaSectionHead, WaSheetRow } from '../../whatsapp_ui_kit';
+import { WaHeroCard, WaQuietAvatar, WaSectionHead } from '../../whatsapp_ui_kit';
 import { WaGroupRow, WaVirtualList, type WaListItem } from '../../wa_virtual_list';
 import { useForegroundPoll } from '../agent_poll';
 import { WhatsappAiAgentTestChatScreen } from '../chat/whatsapp_ai_agent_test_chat_screen';
 import { WhatsappAiAgentTeachScreen } from '../teach/whatsapp_ai_agent_teach_screen';
 import { WhatsappAiAgentTemplatesScreen } from '../templates/whatsapp_ai_agent_templates_screen';
+import { DodiCardButton, DodiSheetRow } from '@/core/widgets/dodi';
 
 const MORE_FAILED = phrase('Could not load more chats.');
 const NOTHING_TAUGHT = 'Your agent knows nothing about your business yet. It answers only from what you teach it.';
@@ -160,17 +161,22 @@ export function WhatsappAiAgentScreen({ embedded = false }: { embedded?: boolean
         'setup',
         200,
         <Group>
-          <WaSheetRow
+          <DodiSheetRow
             icon="school_outlined"
-            title="Teach your agent"
+            label="Teach your agent"
             subtitle={cfg.hasBusinessInfo ? 'What it knows about your business' : 'It knows nothing yet'}
             onTap={openTeach}
           />
-          <WaSheetRow icon="phone_iphone_rounded" title="Try it as a client" subtitle="Nothing is sent to WhatsApp" onTap={openTestChat} />
+          <DodiSheetRow
+            icon="phone_iphone_rounded"
+            label="Try it as a client"
+            subtitle="Nothing is sent to WhatsApp"
+            onTap={openTestChat}
+          />
           {cfg.whatsAppConnected ? (
-            <WaSheetRow
+            <DodiSheetRow
               icon="description_outlined"
-              title="Message templates"
+              label="Message templates"
               subtitle="Messages you can send first"
               onTap={openTemplates}
             />
@@ -286,7 +292,11 @@ function AgentHero({
           </div>
         </div>
       }
-      primary={!config.whatsAppConnected ? <WaCardButton filled label="Connect" icon="link_rounded" onTap={onConnect} /> : undefined}
+      primary={
+        !config.whatsAppConnected ? (
+          <DodiCardButton height={52} highlighted label="Connect" icon="link_rounded" onTap={onConnect} />
+        ) : undefined
+      }
     />
   );
 }

@@ -30,8 +30,9 @@ import {
   whatsappQueries,
   type WaMetaTemplate,
 } from '@/services/whatsapp';
-import { WaQuietAvatar, WaSegmentBar } from '../../whatsapp_ui_kit';
+import { WaQuietAvatar } from '../../whatsapp_ui_kit';
 import { NewTemplateScreen } from './new_template_screen';
+import { countedSegments, DodiSegmentBar } from '@/core/widgets/dodi';
 
 /** Approved templates first, then all the others, each group in the server's order. */
 export function sortTemplates(list: readonly WaMetaTemplate[]): WaMetaTemplate[] {
@@ -183,9 +184,12 @@ export function WhatsappAiAgentTemplatesScreen({ embedded = false }: { embedded?
     const shown = list.filter((t) => inTemplateSegment(t, segment));
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <WaSegmentBar
-          segments={TEMPLATE_SEGMENTS.map((label, i) => ({ label, count: list.filter((t) => inTemplateSegment(t, i)).length }))}
-          selected={segment}
+        <DodiSegmentBar
+          oneLine
+          segments={countedSegments(
+            TEMPLATE_SEGMENTS.map((label, i) => ({ label, count: list.filter((t) => inTemplateSegment(t, i)).length })),
+          )}
+          value={segment}
           onChanged={setSegment}
           noun="templates"
         />

@@ -1,0 +1,14 @@
+import { queryOptions } from '@/core/query';
+import { PartnerDashboardService } from './partner_dashboard_service';
+
+/** The keys of what the app reads of a referral partner's own figures. */
+export const partnerDashboardKeys = {
+  all: ['partner-dashboard'] as const,
+  commission: () => [...partnerDashboardKeys.all, 'commission'] as const,
+};
+
+export const partnerDashboardQueries = {
+  /** The partner's commission by day and month (the Home and the wallet show the same); null when the ledger did not load. */
+  commission: () =>
+    queryOptions({ queryKey: partnerDashboardKeys.commission(), queryFn: () => PartnerDashboardService.instance.commission() }),
+};

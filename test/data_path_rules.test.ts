@@ -1,0 +1,233 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { ESLint, RuleTester } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { describe, expect, it } from 'vitest';
+import dataRules, { mutationInService, noServiceInEffect } from '../scripts/eslint_rules/data_path_rules.mjs';
+
+/*
+ * A feature reads through query options and useQuery, never by calling a service inside an effect. The files
+ * that still did when the rule came stand in .effect-reads-baseline.json with their count, which only shrinks.
+ */
+
+const ROOT = process.cwd();
+const baseline = JSON.parse(fs.readFileSync(path.join(ROOT, '.effect-reads-baseline.json'), 'utf8')) as Record<string, number>;
+
+RuleTester.describe = describe;
+RuleTester.it = it;
+RuleTester.itOnly = it.only;
+const tester = new RuleTester({ languageOptions: { parser: tseslint.parser, parserOptions: { ecmaFeatures: { jsx: true } } } });
+
+const FILE = path.join(ROOT, 'src/features/wallet/planted_screen.tsx');
+const head = [
+  "import { useCallback, useEffect, useLayoutEffect, useState } from 'react';",
+  "import { useQuery } from '@tanstack/react-query';",
+  "import { queryClient } from '@/core/query';",
+  "import { WalletService, walletQueries, formatPaise, fetchLedger, LedgerPrefs } from '@/services/wallet';",
+  "import { CallAudioPlayer } from '../../services/calls/call_audio_player';",
+  "import type { WalletSummary } from '@/services/wallet';",
+  "import { AppSnack } from '@/core/widgets/app_snack';",
+].join('\n');
+const at = (body: string) => ({ code: `${head}\n${body}`, filename: FILE });
+const service = (name: string, via = '') => ({ messageId: 'service', data: { name, via } });
+const client = (via = '') => ({ messageId: 'client', data: { name: 'fetchQuery', via } });
+
+tester.run('no-service-in-effect', noServiceInEffect, {
+  valid: [
+    // The read drawn through the query client.
+    at('export function S() { const q = useQuery(walletQueries.summary()); return q.data; }'),
+    // A service called from a tap, not an effect.
+    at('export function S() { const pay = async () => { await WalletService.instance.pay(1); }; return pay; }'),
+    // Pure helpers of a service, and a static rule of its class, may run in an effect.
+    at('export function S({ n }) { const [t, setT] = useState(""); useEffect(() => { setT(formatPaise(n)); }, [n]); return t; }'),
+    at('export function S({ n }) { useEffect(() => { AppSnack.show(WalletService.describe(n)); }, [n]); return null; }'),
+    // What the clean-up stops is no read.
+    at('export function S() { useEffect(() => () => void CallAudioPlayer.instance.stop(), []); return null; }'),
+    at(
+      'export function S() { useEffect(() => { const t = 1; return () => { void CallAudioPlayer.instance.stop(); }; }, []); return null; }',
+    ),
+    // A player that is not a service, used without waiting.
+    at('export function S() { useEffect(() => { CallAudioPlayer.instance.reset(); }, []); return null; }'),
+    // Only value imports from src/services count; a name from elsewhere, or a type, does not.
+    at(
+      'const WalletService2 = { instance: { summary: async () => 1 } };\nexport function S() { useEffect(() => { void WalletService2.instance.summary(); }, []); return null; }',
+    ),
+    // A function handed in as a prop is the caller's: its body is not this effect's.
+    at(
+      'export function Row({ onShown }) { useEffect(() => { onShown(1); }, [onShown]); const open = async () => queryClient.fetchQuery(walletQueries.summary()); return open; }',
+    ),
+    // A getter of something that is no service, called in an effect.
+    at('const player = () => CallAudioPlayer.instance;\nexport function S() { useEffect(() => { player().reset(); }, []); return null; }'),
+    // A file on the baseline may keep its count.
+    {
+      ...at('export function S() { useEffect(() => { void WalletService.instance.summary(); }, []); return null; }'),
+      options: [{ baseline: { 'src/features/wallet/planted_screen.tsx': 1 } }],
+    },
+  ],
+  invalid: [
+    {
+      ...at(
+        'export function S() { const [s, setS] = useState(null); useEffect(() => { WalletService.instance.summary().then(setS); }, []); return s; }',
+      ),
+      errors: [service('WalletService.instance.summary')],
+    },
+    // The service's object put in a const first.
+    {
+      ...at('export function S() { const svc = WalletService.instance; useEffect(() => { void svc.summary(); }, [svc]); return null; }'),
+      errors: [service('svc.summary')],
+    },
+    // Through a getter of the service's object, in the file or the component, and through a load that uses it.
+    {
+      ...at(
+        'const svc = () => WalletService.instance;\nexport function S() { useEffect(() => { void svc().summary(); }, []); return null; }',
+      ),
+      errors: [service('svc().summary')],
+    },
+    {
+      ...at(
+        'const svc = () => WalletService.instance;\nexport function S() { const load = async () => { const n = await svc().summary(); return n; }; useEffect(() => { void load(); }, []); return null; }',
+      ),
+      errors: [service('svc().summary', " (through 'load')")],
+    },
+    // Through a load of the same file: an arrow, a useCallback, a declaration, handed to a timer.
+    {
+      ...at(
+        'export function S() { const load = async () => { await WalletService.instance.summary(); }; useEffect(() => { void load(); }, []); return null; }',
+      ),
+      errors: [service('WalletService.instance.summary', " (through 'load')")],
+    },
+    {
+      ...at(
+        'export function S() { const load = useCallback(async () => WalletService.instance.summary(), []); useEffect(() => { void load(); }, [load]); return null; }',
+      ),
+      errors: [service('WalletService.instance.summary', " (through 'load')")],
+    },
+    {
+      ...at(
+        'async function read() { return fetchLedger(1); }\nexport function S() { useLayoutEffect(() => { const t = setTimeout(read, 10); return () => clearTimeout(t); }, []); return null; }',
+      ),
+      errors: [service('fetchLedger', " (through 'read')")],
+    },
+    // A function of a service waited for, whatever its name; the effect passed by name.
+    {
+      ...at('export function S() { const go = () => { void LedgerPrefs.restore(); }; useEffect(go, []); return null; }'),
+      errors: [service('LedgerPrefs.restore')],
+    },
+    {
+      ...at('export function S() { useEffect(() => { Promise.all([fetchLedger(1), fetchLedger(2)]).then(() => {}); }, []); return null; }'),
+      errors: [service('fetchLedger'), service('fetchLedger')],
+    },
+    // React's own name for the hook, and a path into src/services from a relative import.
+    {
+      ...at(
+        'import * as React from "react";\nexport function S() { React.useEffect(() => { void CallAudioPlayer.instance.load(3); }, []); return null; }',
+      ),
+      errors: [service('CallAudioPlayer.instance.load')],
+    },
+    // A read through the query client by hand.
+    {
+      ...at('export function S() { useEffect(() => { void queryClient.fetchQuery(walletQueries.summary()); }, []); return null; }'),
+      errors: [client()],
+    },
+    // A listed file grown past its count shows every breach.
+    {
+      ...at(
+        'export function S() { useEffect(() => { void WalletService.instance.summary(); void WalletService.instance.ledger(); }, []); return null; }',
+      ),
+      options: [{ baseline: { 'src/features/wallet/planted_screen.tsx': 1 } }],
+      errors: [service('WalletService.instance.summary'), service('WalletService.instance.ledger')],
+    },
+  ],
+});
+
+tester.run('mutation-in-service', mutationInService, {
+  valid: [
+    at('export function S() { return useMutation(walletMutations.savePolicy()); }'),
+    // The service's options with the screen's own words on top.
+    at('export function S() { return useMutation({ ...walletMutations.savePolicy(), onError: () => AppSnack.error("x") }); }'),
+  ],
+  invalid: [
+    {
+      ...at('export function S() { return useMutation({ mutationFn: (b) => WalletService.instance.saveIncentivePolicy(b) }); }'),
+      errors: [{ messageId: 'inline' }],
+    },
+    {
+      ...at('export function S() { const m = useMutation({ ...walletMutations.savePolicy(), mutationFn: async () => null }); return m; }'),
+      errors: [{ messageId: 'inline' }],
+    },
+  ],
+});
+
+/** The rule's breaches in each file, counted without the baseline. */
+async function counts(files: string[]): Promise<Map<string, number>> {
+  const eslint = new ESLint({
+    cwd: ROOT,
+    overrideConfigFile: true,
+    overrideConfig: [
+      {
+        files: ['**/*.{ts,tsx}'],
+        languageOptions: { parser: tseslint.parser as never },
+        linterOptions: { reportUnusedDisableDirectives: 'off' },
+        plugins: { data: dataRules },
+        rules: { 'data/no-service-in-effect': 'error' },
+      },
+    ],
+  });
+  const out = new Map<string, number>();
+  for (const r of await eslint.lintFiles(files)) {
+    const n = r.messages.filter((m) => m.ruleId === 'data/no-service-in-effect').length;
+    out.set(path.relative(ROOT, r.filePath).split(path.sep).join('/'), n);
+  }
+  return out;
+}
+
+describe('the data path in the repository', () => {
+  it('refuses a service called in an effect of a planted feature screen, and lets its query through', async () => {
+    const eslint = new ESLint({ cwd: ROOT });
+    const lint = async (code: string, file = 'src/features/wallet/planted_screen.tsx') => {
+      const [r] = await eslint.lintText(code, { filePath: file });
+      return r.messages.filter((m) => m.ruleId === 'data/no-service-in-effect').map((m) => m.messageId);
+    };
+    const imports =
+      "import { useEffect, useState } from 'react';\nimport { useQuery } from '@tanstack/react-query';\nimport { PartnerDashboardService, partnerDashboardQueries } from '@/services/partner_dashboard';\n";
+    const breach = `${imports}export function Planted() {\n  const [n, setN] = useState(0);\n  useEffect(() => {\n    void PartnerDashboardService.instance.commission().then((c) => setN(c.total));\n  }, []);\n  return n;\n}\n`;
+    expect(await lint(breach)).toEqual(['service']);
+    // The same in a test, or in a service, is not a feature's read.
+    expect(await lint(breach, 'src/features/wallet/planted_screen.test.tsx')).toEqual([]);
+    expect(await lint(breach, 'src/services/wallet/planted.ts')).toEqual([]);
+    const kept = `${imports}export function Planted() {\n  const q = useQuery(partnerDashboardQueries.commission());\n  return q.data;\n}\n`;
+    expect(await lint(kept)).toEqual([]);
+  });
+
+  it("refuses a mutation function written in a planted feature screen, and takes the service's options", async () => {
+    const eslint = new ESLint({ cwd: ROOT });
+    const lint = async (code: string) => {
+      const [r] = await eslint.lintText(code, { filePath: 'src/features/wallet/planted_screen.tsx' });
+      return r.messages.filter((m) => m.ruleId === 'data/mutation-in-service').map((m) => m.messageId);
+    };
+    const imports =
+      "import { useMutation } from '@tanstack/react-query';\nimport { WalletService, walletMutations } from '@/services/wallet';\n";
+    expect(
+      await lint(
+        `${imports}export const usePlanted = () => useMutation({ mutationFn: (b: object) => WalletService.instance.saveIncentivePolicy(b) });\n`,
+      ),
+    ).toEqual(['inline']);
+    expect(await lint(`${imports}export const usePlanted = () => useMutation(walletMutations.savePolicy());\n`)).toEqual([]);
+  });
+
+  it('only shrinks: each listed file exists and still reads by hand exactly as often as listed', async () => {
+    const files = Object.keys(baseline);
+    expect(files.filter((f) => !fs.existsSync(path.join(ROOT, f)))).toEqual([]);
+    const now = await counts(files);
+    const wrong = files.filter((f) => now.get(f) !== baseline[f]).map((f) => `${f}: ${now.get(f) ?? 0} now, listed at ${baseline[f]}`);
+    expect(wrong).toEqual([]);
+  });
+
+  it('is what the lint reads, for feature files only', async () => {
+    const eslint = new ESLint({ cwd: ROOT });
+    const rulesOf = async (f: string) =>
+      ((await eslint.calculateConfigForFile(f)) as { rules: Record<string, unknown[] | undefined> }).rules['data/no-service-in-effect'];
+    expect((await rulesOf('src/features/leads/lead_routes.tsx'))?.[1]).toEqual({ baseline });
+    expect(await rulesOf('src/core/query/query_client.ts')).toBeUndefined();
+  });
+});
