@@ -94,9 +94,7 @@ export function foldableReexports(bundle: Bundle): Map<string, Reexport> {
     const named = (p: string) => path.posix.join(path.posix.dirname(file), p);
     const effects = shape.effects.map(named);
     // Without names, the file that loads every other one stands for them all.
-    const from = shape.from
-      ? named(shape.from)
-      : effects.find((e) => effects.every((o) => staticClosure(bundle, e).has(o)));
+    const from = shape.from ? named(shape.from) : effects.find((e) => effects.every((o) => staticClosure(bundle, e).has(o)));
     if (!from || bundle[from]?.type !== 'chunk') continue;
     const loaded = staticClosure(bundle, from);
     if (!effects.every((e) => loaded.has(e))) continue;
@@ -121,12 +119,17 @@ export function onceEach(code: string): string {
   const unique = [...new Set(items)];
   if (unique.length === items.length) return code;
   const at = items.map((item) => unique.indexOf(item));
-  return code
-    .replace(PRELOAD_LIST, `m.f=[${unique.join(',')}]`)
-    .replace(PRELOAD_PICK, (_m, picks: string) => {
-      const mapped = [...new Set(picks.split(',').filter(Boolean).map((i) => at[Number(i)]))];
-      return `__vite__mapDeps([${mapped.join(',')}])`;
-    });
+  return code.replace(PRELOAD_LIST, `m.f=[${unique.join(',')}]`).replace(PRELOAD_PICK, (_m, picks: string) => {
+    const mapped = [
+      ...new Set(
+        picks
+          .split(',')
+          .filter(Boolean)
+          .map((i) => at[Number(i)]),
+      ),
+    ];
+    return `__vite__mapDeps([${mapped.join(',')}])`;
+  });
 }
 
 /** Rewrites the bundle: every import of a foldable re-export asks for its source, and the re-exporting files go. Returns what went. */
@@ -141,9 +144,8 @@ export function foldReexports(bundle: Bundle): Map<string, Reexport> {
       if (!code.includes(stubPath)) continue;
       const fromPath = relative(file, r.from);
       // The import itself, in any of the three quotes.
-      code = code.replace(
-        new RegExp(`import\\(\\s*(["'\`])${escape(stubPath)}\\1\\s*\\)`, 'g'),
-        (_m, q: string) => pickedImport(`${q}${fromPath}${q}`, r.names),
+      code = code.replace(new RegExp(`import\\(\\s*(["'\`])${escape(stubPath)}\\1\\s*\\)`, 'g'), (_m, q: string) =>
+        pickedImport(`${q}${fromPath}${q}`, r.names),
       );
       // Its name in the preload lists.
       code = code.replace(new RegExp(`(["'\`])${escape(stubPath)}\\1`, 'g'), (_m, q: string) => `${q}${fromPath}${q}`);
