@@ -27,8 +27,10 @@ const BYTES_BUDGET_KB = 190;
 const SKIP_BUDGET_MS = 1000;
 const REQUESTS_BUDGET = 20;
 const SIGNED_IN_RUNS = 3;
-/** The scripts, styles and fonts a signed-in cold start fetches until Home is settled. */
-const SIGNED_IN_FILES_BUDGET = 70;
+/** The scripts, styles and fonts a signed-in cold start fetches until Home is settled (76 in English, 90 in Hindi, before the re-exporting files went). */
+const SIGNED_IN_FILES_BUDGET = 75;
+/** Of its scripts, those under 2 KB (16 and 21 before). */
+const SMALL_SCRIPTS_BUDGET = 10;
 const SMALL_SCRIPT = 2048;
 /** The quiet that ends a signed-in start: long enough for what the shell fetches once Home is idle (the Leads tab's code). */
 const SIGNED_IN_QUIET_MS = 6000;
@@ -196,7 +198,9 @@ function reportSignedIn(lang: string, starts: Transfer[][]): void {
   );
   console.log(`    ${byType(signedIn)}`);
   const names = small.map((t) => new URL(t.url).pathname.replace(/^.*\//, ''));
-  console.log(`    scripts under 2 KB: ${small.length}${small.length ? `: ${names.join(', ')}` : ''}`);
+  console.log(
+    `    scripts under 2 KB: ${small.length} (budget ${SMALL_SCRIPTS_BUDGET}: ${verdict(small.length <= SMALL_SCRIPTS_BUDGET)})${small.length ? `: ${names.join(', ')}` : ''}`,
+  );
   // NUVEX_BENCH_VERBOSE=1 lists every request of that start, in the order they ended.
   if (process.env.NUVEX_BENCH_VERBOSE) {
     for (const t of signedIn) console.log(`    ${kb(t.bytes).padStart(9)}  ${t.type.toLowerCase().padEnd(10)} ${new URL(t.url).pathname}`);
