@@ -191,11 +191,15 @@ export class CampaignService {
     while (next < CAMPAIGN_LIST_READS && found.size < CAMPAIGN_LIST_MAX) {
       const pages = Array.from({ length: Math.min(together, CAMPAIGN_LIST_READS - next) }, (_, i) => next + i);
       next += pages.length;
-      const answers = await Promise.all(pages.map(read));
-      // A short page is the list's end: a page asked with it, after it, holds nothing more.
-      const end = answers.findIndex((rows) => rows.length < CAMPAIGN_LIST_PAGE);
-      for (const rows of end < 0 ? answers : answers.slice(0, end + 1)) add(rows);
-      if (end >= 0) break;
+      // Each page's rows are taken as it comes, in order, while the later ones are still on their way.
+      const answers = pages.map(read);
+      for (const a of answers) a.catch(() => undefined);
+      for (const a of answers) {
+        const rows = await a;
+        add(rows);
+        // A short page is the list's end: a page asked with it, after it, holds nothing more.
+        if (rows.length < CAMPAIGN_LIST_PAGE) return [...found.values()];
+      }
       together = Math.ceil((CAMPAIGN_LIST_MAX - found.size) / CAMPAIGN_LIST_PAGE);
     }
     return [...found.values()];
