@@ -8,6 +8,7 @@ import { floorSyntaxPlugin } from './scripts/floor_syntax';
 import { fontPreloadPlugin } from './scripts/font_preload';
 import { iconPlugin } from './scripts/icon_plugin';
 import { preloadDeps } from './scripts/preload_deps';
+import { reexportFilesPlugin } from './scripts/reexport_files';
 
 const chunks = chunkGroups();
 const preloads = preloadDeps();
@@ -16,6 +17,8 @@ export default defineConfig({
   plugins: [
     chunks.plugin,
     preloads.plugin,
+    // The files that only re-export a merged one go; their imports ask for it (scripts/reexport_files.ts).
+    reexportFilesPlugin(),
     iconPlugin(),
     fontPreloadPlugin(),
     react(),

@@ -3,7 +3,9 @@
  * first reads (its pipelines and its head, asked together) one client at a time, then 200 clients at once,
  * whose p99 is held against the one client's median (≤ 10×). Each read meets the business just written to, as a
  * Leads tab opened after a change does, so neither finds an answer kept from before; the one client's reads of an
- * unchanged business are printed beside them. Then an echo route's answer while 200 clients read the
+ * unchanged business are printed beside them. Every client asks as the app's WebView does (Brotli accepted); the
+ * same figures for a client taking plain bytes only, and two echoes each for 200 clients (the floor of any 200
+ * callers), are printed for information. Then an echo route's answer while 200 clients read the
  * whole lead table at once; and whether the stand-in is still up after them, each of the 200 answered in full
  * or told to come back (503 with Retry-After), none cut off. Figures past their budget print "over budget".
  */
@@ -11,19 +13,69 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { Runs } from './bench_kit';
+import type { ClientsAsk } from './stand_in_clients';
+import { agent, firstReads, get } from './stand_in_reads';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const CLIENTS = 200;
 const RATIO_BUDGET = 10;
 const ONE_RUNS = 21;
 const ROUNDS = 5;
+/**
+ * Rounds run first and not counted: a stand-in that has only just started meets its first crowds with its request
+ * path not yet compiled and its 200 connections still to open; a running one has done both long before.
+ */
+const WARM_ROUNDS = 3;
+/** The threads the 200 clients are spread over. */
+const CLIENT_THREADS = 4;
 
 interface Served {
   port: number;
   token: string;
   child: ChildProcess;
+}
+
+/** The client threads: `atOnce` starts the 200 clients' reads together, a share on each thread, and answers them all. */
+class ClientThreads {
+  private readonly threads: Worker[];
+  /** Each thread has loaded its module and listens. */
+  readonly ready: Promise<void>;
+
+  constructor() {
+    // A thread does not take this process's TypeScript loader: it registers it, then loads its module.
+    const tsx = import.meta.resolve('tsx/esm/api');
+    const code = pathToFileURL(path.join(here, 'stand_in_clients.ts')).href;
+    const boot = `import(${JSON.stringify(tsx)}).then((t) => { t.register(); return import(${JSON.stringify(code)}); })`;
+    this.threads = Array.from({ length: CLIENT_THREADS }, () => new Worker(boot, { eval: true }));
+    this.ready = Promise.all(
+      this.threads.map(
+        (t) =>
+          new Promise<void>((done, fail) => {
+            t.once('message', () => done());
+            t.once('error', fail);
+          }),
+      ),
+    ).then(() => undefined);
+  }
+
+  atOnce(s: Served, read: ClientsAsk['read'], encodings?: string): Promise<{ ms: number; ok: boolean }[]> {
+    const address = { port: s.port, token: s.token };
+    const shares = this.threads.map((t, i) => {
+      const count = Math.floor(CLIENTS / CLIENT_THREADS) + (i < CLIENTS % CLIENT_THREADS ? 1 : 0);
+      return new Promise<{ ms: number; ok: boolean }[]>((done) => {
+        t.once('message', done);
+        t.postMessage({ s: address, count, read, encodings } satisfies ClientsAsk);
+      });
+    });
+    return Promise.all(shares).then((all) => all.flat());
+  }
+
+  close(): Promise<void> {
+    return Promise.all(this.threads.map((t) => t.terminate())).then(() => undefined);
+  }
 }
 
 function serve(): Promise<Served> {
@@ -39,47 +91,6 @@ function serve(): Promise<Served> {
       if (line) done({ ...(JSON.parse(line) as { port: number; token: string }), child });
     });
     child.on('exit', (code) => fail(new Error(`the stand-in stopped before it answered (${code})`)));
-  });
-}
-
-const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS + 10 });
-
-interface Answer {
-  status: number;
-  ms: number;
-  bytes: number;
-  retryAfter: string | null;
-  /** The body ended as its length said (or the stream ended cleanly). */
-  whole: boolean;
-}
-
-function get(s: Served, url: string): Promise<Answer> {
-  const t0 = performance.now();
-  return new Promise((done) => {
-    const req = http.get(
-      {
-        host: '127.0.0.1',
-        port: s.port,
-        path: `/api/${url}`,
-        agent,
-        headers: { authorization: `Bearer ${s.token}`, 'accept-encoding': 'identity' },
-      },
-      (res) => {
-        let bytes = 0;
-        res.on('data', (b: Buffer) => (bytes += b.length));
-        res.on('end', () =>
-          done({
-            status: res.statusCode ?? 0,
-            ms: performance.now() - t0,
-            bytes,
-            retryAfter: (res.headers['retry-after'] as string) ?? null,
-            whole: res.complete,
-          }),
-        );
-        res.on('error', () => done({ status: res.statusCode ?? 0, ms: performance.now() - t0, bytes, retryAfter: null, whole: false }));
-      },
-    );
-    req.on('error', () => done({ status: 0, ms: performance.now() - t0, bytes: 0, retryAfter: null, whole: false }));
   });
 }
 
@@ -103,16 +114,6 @@ async function write(s: Served, lead: number, n: number): Promise<void> {
     );
     req.end(body);
   });
-}
-
-/** The Leads list's first reads: its pipelines and its head, asked together; the time until both answered. */
-async function firstReads(s: Served): Promise<{ ms: number; ok: boolean }> {
-  const t0 = performance.now();
-  const [p, h] = await Promise.all([
-    get(s, 'operation/lead/generation/pipeline?page=0&size=500'),
-    get(s, `operation/lead/management/table-lead/queue-head?atMs=${Date.now()}`),
-  ]);
-  return { ms: performance.now() - t0, ok: p.status === 200 && h.status === 200 };
 }
 
 /** A lead of the business, to change between reads. */
@@ -158,6 +159,40 @@ async function pipelineIds(s: Served): Promise<string> {
   return rows.map((r) => r.pipelineId).join(',');
 }
 
+/**
+ * One client, and 200 at once, turn about, so both meet the machine as it is; each after a write. Per round the
+ * 200's p99 over the one client's median; the first rounds warm the stand-in and are not counted.
+ */
+async function against(s: Served, clients: ClientThreads, lead: number, encodings?: string) {
+  const one: number[] = [];
+  const warm: number[] = [];
+  const ratios: number[] = [];
+  const loaded: number[] = [];
+  let failed = 0;
+  for (let r = -WARM_ROUNDS; r < ROUNDS; r++) {
+    const alone: number[] = [];
+    for (let i = 0; i < ONE_RUNS; i++) {
+      await write(s, lead, ++written);
+      alone.push((await firstReads(s, encodings)).ms);
+      const again = (await firstReads(s, encodings)).ms;
+      if (r >= 0) warm.push(again);
+    }
+    await write(s, lead, ++written);
+    const many = await clients.atOnce(s, 'first', encodings);
+    failed += many.filter((m) => !m.ok).length;
+    if (r < 0) continue;
+    const mid = new Runs(alone).median;
+    one.push(mid);
+    const tail = p99(many.map((m) => m.ms));
+    loaded.push(tail);
+    ratios.push(tail / mid);
+  }
+  return { one, warm, ratios, loaded, failed };
+}
+
+/** Writes so far: each changes the lead's remarks to a text of its own. */
+let written = 0;
+
 const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.99) - 1)];
 const rssMb = (pid: number) => {
   const m = /VmHWM:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
@@ -167,51 +202,32 @@ const within = (ok: boolean, budget: string) => (ok ? `within ${budget}` : `over
 
 export default async function standInLoadBench(): Promise<void> {
   const s = await serve();
+  const clients = new ClientThreads();
+  await clients.ready;
   let gone: number | null = null;
   s.child.on('exit', (code) => (gone = code ?? -1));
   try {
     for (let i = 0; i < 10; i++) await firstReads(s);
     const ids = await pipelineIds(s);
     const lead = await someLead(s);
-    // One client, and 200 at once, turn about, so both meet the machine as it is; each after a write.
-    const one: number[] = [];
-    const warm: number[] = [];
-    const ratios: number[] = [];
-    const loaded: number[] = [];
-    let failed = 0;
-    let n = 0;
-    for (let r = 0; r < ROUNDS; r++) {
-      const alone: number[] = [];
-      for (let i = 0; i < ONE_RUNS; i++) {
-        await write(s, lead, ++n);
-        alone.push((await firstReads(s)).ms);
-        warm.push((await firstReads(s)).ms);
-      }
-      const mid = new Runs(alone).median;
-      one.push(mid);
-      await write(s, lead, ++n);
-      const many = await Promise.all(Array.from({ length: CLIENTS }, () => firstReads(s)));
-      failed += many.filter((m) => !m.ok).length;
-      const tail = p99(many.map((m) => m.ms));
-      loaded.push(tail);
-      ratios.push(tail / mid);
-    }
-    const ratio = new Runs(ratios);
+    const asked = await against(s, clients, lead);
+    // A client that takes plain bytes only: each of the 200 head answers is then about 100 KB written out.
+    const plain = await against(s, clients, lead, 'identity');
     // The floor any 200 callers meet: two echoes each, at once.
-    const echoFloor = await Promise.all(
-      Array.from({ length: CLIENTS }, async () => {
-        const t0 = performance.now();
-        await Promise.all([get(s, 'operation/diagnostics/echo?a=1'), get(s, 'operation/diagnostics/echo?b=1')]);
-        return performance.now() - t0;
-      }),
-    );
-    console.log(`  (two echoes each for ${CLIENTS} clients at once, p99: ${p99(echoFloor).toFixed(0)} ms)`);
+    const echoFloor = (await clients.atOnce(s, 'echoes')).map((e) => e.ms);
     console.log(`Stand-in over 50,000 leads, in a process of its own; the Leads list's first reads (pipelines and head):`);
     console.log(
-      `  one client after a write: ${new Runs(one).text(1)} (unchanged since: ${new Runs(warm).text(1)}); ${CLIENTS} clients at once after a write, p99: ${new Runs(loaded).text(0)}${failed ? `, ${failed} failed` : ''}`,
+      `  one client after a write: ${new Runs(asked.one).text(1)} (unchanged since: ${new Runs(asked.warm).text(1)}); ${CLIENTS} clients at once after a write, p99: ${new Runs(asked.loaded).text(0)}${asked.failed ? `, ${asked.failed} failed` : ''}`,
+    );
+    const ratio = new Runs(asked.ratios);
+    console.log(
+      `  p99 of ${CLIENTS} against one: ${ratio.textBy((x) => `${x.toFixed(1)}×`)}, ${within(ratio.median <= RATIO_BUDGET && asked.failed === 0, `${RATIO_BUDGET}×`)}`,
     );
     console.log(
-      `  p99 of ${CLIENTS} against one: ${ratio.textBy((x) => `${x.toFixed(1)}×`)}, ${within(ratio.median <= RATIO_BUDGET, `${RATIO_BUDGET}×`)}`,
+      `  the same asking for plain bytes (for information): one ${new Runs(plain.one).text(1)}, ${CLIENTS} at once p99 ${new Runs(plain.loaded).text(0)}, ${new Runs(plain.ratios).textBy((x) => `${x.toFixed(1)}×`)}`,
+    );
+    console.log(
+      `  two echoes each for ${CLIENTS} clients at once, p99: ${p99(echoFloor).toFixed(0)} ms (the floor of any ${CLIENTS} callers)`,
     );
 
     // 200 whole-table readers at once, an echo asked while they run.
@@ -233,6 +249,7 @@ export default async function standInLoadBench(): Promise<void> {
     console.log(`  an echo while they read: ${new Runs(echoes).text(0)}`);
   } finally {
     agent.destroy();
+    await clients.close();
     s.child.kill('SIGKILL');
   }
 }

@@ -10,15 +10,40 @@
  *    lazy chunk it asks for is left out;
  *  - the time from navigation to "Skip" drawn on the welcome carousel, with
  *    reduced motion (the splash intro is a designed 1.9 s animation, printed
- *    apart for reference).
+ *    apart for reference);
+ *  - a signed-in cold start (the session kept, the HTTP cache emptied, as after
+ *    an update), counted the same way until Home's figures are drawn and the
+ *    network is quiet: its requests, the scripts, styles and fonts among them
+ *    against their budget, and how many of its scripts are under 2 KB.
  */
-import type { Browser, CDPSession } from 'playwright-core';
-import { CPU_SLOWDOWN, launchChromium, msStats as stats, openPhonePage, serveBuiltApp } from './chromium_lib';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
+import { buildApp } from '../server/src/app';
+import { builtAppDir, CPU_SLOWDOWN, launchChromium, msStats as stats, openPhonePage, serveBuiltApp } from './chromium_lib';
 
 const RUNS = 5;
 const BYTES_BUDGET_KB = 190;
 const SKIP_BUDGET_MS = 1000;
 const REQUESTS_BUDGET = 20;
+const SIGNED_IN_RUNS = 3;
+/** The scripts, styles and fonts a signed-in cold start fetches until Home is settled (76 in English, 90 in Hindi, before the re-exporting files went). */
+const SIGNED_IN_FILES_BUDGET = 75;
+/** Of its scripts, those under 2 KB (16 and 21 before). */
+const SMALL_SCRIPTS_BUDGET = 10;
+const SMALL_SCRIPT = 2048;
+/** The quiet that ends a signed-in start: long enough for what the shell fetches once Home is idle (the Leads tab's code). */
+const SIGNED_IN_QUIET_MS = 6000;
+/**
+ * English, which needs no phrase files, and Hindi, which fetches its rows with every screen; each with the label
+ * of Home's "New leads" figure as it draws it.
+ */
+const SIGNED_IN_LANGS: [lang: string, newLeads: string][] = [
+  ['en', 'New leads'],
+  ['hi', 'नई लीड'],
+];
+const OWNER = '9876500001';
+const homeFigures = (newLeads: string) => `[data-testid="owner-home"] [aria-label*="${newLeads}"]`;
 
 interface Transfer {
   url: string;
@@ -56,7 +81,7 @@ function watchNetwork(cdp: CDPSession, isEarly: () => boolean): { transfers: () 
   });
   // Nothing in flight and nothing new for `ms` (at most 15 s).
   const quiet = async (ms: number) => {
-    const end = Date.now() + 15000;
+    const end = Date.now() + 15000 + ms;
     while ((pending.size > 0 || Date.now() - lastChange < ms) && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
   };
   return { transfers: () => done, quiet };
@@ -87,6 +112,101 @@ async function oneRun(browser: Browser, url: string, reducedMotion: boolean): Pr
   return { skipMs, transfers: [...net.transfers()] };
 }
 
+/** Signs the owner in on a phone context and puts the tour, the offer and the rating ask away, so a start goes to Home. */
+async function signIn(context: BrowserContext, url: string, codeFor: (phone: string) => string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId('onboarding-skip').click({ timeout: 30000 });
+  await page.getByTestId('identifier-field').locator('input').fill(OWNER);
+  await page.getByTestId('get-code').click();
+  await page.getByTestId('code-entry-screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('otp-tap').click();
+  await page.keyboard.type(codeFor(OWNER));
+  await page.getByTestId('app-journey').getByRole('button', { name: 'Skip' }).click({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Not now' }).click({ timeout: 30000 });
+  await page.evaluate(() => localStorage.setItem('nuvex.prefs.milestone_rating_1001', 'true'));
+  await page.locator(homeFigures('New leads')).first().waitFor({ timeout: 30000 });
+  await page.close();
+}
+
+/** One cold start of the signed-in app: the HTTP cache emptied, the session kept; every transfer until Home is settled. */
+async function signedInColdStart(context: BrowserContext, url: string, newLeads: string): Promise<Transfer[]> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  let drawn = false;
+  const net = watchNetwork(cdp, () => !drawn);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.locator(homeFigures(newLeads)).first().waitFor({ timeout: 60000 });
+  drawn = true;
+  await net.quiet(SIGNED_IN_QUIET_MS);
+  await page.close();
+  return [...net.transfers()];
+}
+
+/** Signed-in cold starts in each language (the app and interface language both set to it); the transfers of each start. */
+async function signedInStarts(
+  browser: Browser,
+  url: string,
+  codeFor: (phone: string) => string,
+  [lang, newLeads]: [string, string],
+): Promise<Transfer[][]> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    reducedMotion: 'reduce',
+  });
+  try {
+    await signIn(context, url, codeFor);
+    if (lang !== 'en') {
+      const page = await context.newPage();
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.evaluate((code) => {
+        for (const key of ['app_language_code', 'appearance.language']) localStorage.setItem(`nuvex.prefs.${key}`, JSON.stringify(code));
+      }, lang);
+      await page.close();
+    }
+    // Warm-up: the server's first answers of a signed-in start.
+    await signedInColdStart(context, url, newLeads);
+    const runs: Transfer[][] = [];
+    for (let i = 0; i < SIGNED_IN_RUNS; i++) runs.push(await signedInColdStart(context, url, newLeads));
+    return runs;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Prints what a signed-in cold start in `lang` fetched (the run with the median count of files), against the budget. */
+function reportSignedIn(lang: string, starts: Transfer[][]): void {
+  const files = (ts: Transfer[]) => ts.filter((t) => ['Script', 'Stylesheet', 'Font'].includes(t.type));
+  const counts = starts.map((ts) => files(ts).length).sort((a, b) => a - b);
+  const fileCount = counts[Math.floor(counts.length / 2)];
+  const signedIn = starts.find((ts) => files(ts).length === fileCount)!;
+  // Small as the build wrote it, before compression.
+  const small = signedIn.filter((t) => {
+    const file = path.join(builtAppDir(), new URL(t.url).pathname);
+    return t.type === 'Script' && fs.existsSync(file) && fs.statSync(file).size < SMALL_SCRIPT;
+  });
+  const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
+  console.log(`signed in (${lang}), cold start (HTTP cache emptied, session kept) until Home is settled, ${starts.length} runs:`);
+  console.log(
+    `  ${signedIn.length} requests, ${kb(sum(signedIn))}; scripts, styles and fonts ${fileCount} (runs ${counts.join(', ')}; budget ${SIGNED_IN_FILES_BUDGET}: ${verdict(fileCount <= SIGNED_IN_FILES_BUDGET)}), ${kb(sum(files(signedIn)))}`,
+  );
+  console.log(`    ${byType(signedIn)}`);
+  const names = small.map((t) => new URL(t.url).pathname.replace(/^.*\//, ''));
+  console.log(
+    `    scripts under 2 KB: ${small.length} (budget ${SMALL_SCRIPTS_BUDGET}: ${verdict(small.length <= SMALL_SCRIPTS_BUDGET)})${small.length ? `: ${names.join(', ')}` : ''}`,
+  );
+  // NUVEX_BENCH_VERBOSE=1 lists every request of that start, in the order they ended.
+  if (process.env.NUVEX_BENCH_VERBOSE) {
+    for (const t of signedIn) console.log(`    ${kb(t.bytes).padStart(9)}  ${t.type.toLowerCase().padEnd(10)} ${new URL(t.url).pathname}`);
+  }
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const sum = (ts: Transfer[]) => ts.reduce((s, t) => s + t.bytes, 0);
 const TYPE_ORDER = ['Document', 'Script', 'Stylesheet', 'Font', 'Image', 'Fetch', 'XHR'];
@@ -103,6 +223,13 @@ function byType(ts: Transfer[]): string {
 export default async function startupBench(): Promise<void> {
   const server = await serveBuiltApp();
   const browser = await launchChromium();
+  // The signed-in starts sign in by a code: a stand-in of their own keeps the codes it sends.
+  process.env.NUVEX_QUIET = '1';
+  const app = await buildApp({ settings: { staticDir: builtAppDir(), dbPath: ':memory:', testControls: false, devOutbox: true } });
+  const signedIn = {
+    url: await app.listen({ port: 0, host: '127.0.0.1' }),
+    codeFor: (phone: string) => [...app.nuvex.outbox].reverse().find((e) => e.to === phone && e.code)?.code ?? '',
+  };
   try {
     // Warm-up: the server's first answers, the browser's own start.
     await oneRun(browser, server.address, true);
@@ -137,8 +264,11 @@ export default async function startupBench(): Promise<void> {
       `  "Skip" drawn (reduced motion): ${stats(skips)} (budget ${SKIP_BUDGET_MS} ms for the median: ${verdict(skipMedian <= SKIP_BUDGET_MS)})`,
     );
     console.log(`  "Skip" drawn after the intro:  ${stats(withIntro)} (for reference: the intro and reveal are timed animations)`);
+
+    for (const lang of SIGNED_IN_LANGS) reportSignedIn(lang[0], await signedInStarts(browser, signedIn.url, signedIn.codeFor, lang));
   } finally {
     await browser.close();
     await server.close();
+    await app.close();
   }
 }

@@ -5,8 +5,11 @@
  * plugin's web half, a feature's phrase file of ten rows. These groups merge
  * such pieces:
  *  - what the app loads once the first route is drawn, into one file;
- *  - the small phrase files of one language, into one file per language
- *    (the large ones stay with their feature);
+ *  - the phrase files: every group's English rows into one file (a few
+ *    kilobytes, fetched once with the first other language), the start
+ *    groups of a language into one file (they always load together), and a
+ *    feature's small files of one language into one file per language (the
+ *    large ones stay with their feature);
  *  - the Capacitor plugins loaded lazily, with their web halves, into one;
  *  - the small shared modules of core, platform and services that import
  *    nothing lazy but each other, into one kit file;
@@ -34,7 +37,7 @@ import type { Plugin, Rollup } from 'vite';
 
 /** A file of the bundler's own cut at or under this size (as `compactSize` counts) joins one loaded with it. */
 export const SMALL_FILE = 3072;
-/** A phrase file at or under this size joins its language's shared file. */
+/** A feature's phrase file at or under this size (in bytes of its code) joins its language's shared file. */
 export const SMALL_PHRASES = 4096;
 /** A shared module of core, platform or services at or under this size joins the one kit file. */
 export const SMALL_MODULE = 3072;
@@ -43,15 +46,28 @@ type Group = {
   name: string | ((id: string) => string | null);
   test?: (id: string) => boolean;
   priority?: number;
-  maxModuleSize?: number;
   // Off: a group takes only its own modules, not what they import (the entry's among them).
   includeDependenciesRecursively?: boolean;
 };
 
-const PHRASE_FILE = /[\\/]src[\\/](?:features[\\/][^\\/]+[\\/]phrases|core[\\/]i18n[\\/]phrases[\\/][^\\/]+)[\\/]([a-z]{2})\.json$/;
+const PHRASE_FILE = /[\\/]src[\\/](?:features[\\/][^\\/]+[\\/]phrases|core[\\/]i18n[\\/](phrases)[\\/][^\\/]+)[\\/]([a-z]{2})\.json$/;
 const KIT = /[\\/]src[\\/](?:core|platform|services)[\\/].*\.tsx?$/;
 const DODI = /[\\/]src[\\/]core[\\/]widgets[\\/]dodi[\\/][^\\/]+\.tsx?$/;
 const PLUGIN = /[\\/]node_modules[\\/]((?:@capacitor|@capacitor-community|@capawesome|@pantrist)[\\/][^\\/]+|capacitor-[^\\/]+)[\\/]/;
+
+/**
+ * The file a lazily loaded phrase file joins, by its path and size (in bytes of its code), or null
+ * for one of its own: every English file into one, a start group (core/i18n/phrases/<group>/) into its
+ * language's start file, a feature's small file into its language's.
+ */
+export function phraseFileGroup(id: string, size: number): string | null {
+  const m = PHRASE_FILE.exec(id);
+  if (!m) return null;
+  const [, start, lang] = m;
+  if (lang === 'en') return 'phrases-en';
+  if (start) return `phrases-start-${lang}`;
+  return size <= SMALL_PHRASES ? `phrases-${lang}` : null;
+}
 
 /** The module ids reached from the entries by static imports alone. */
 export function initialModules(entries: string[], importsOf: (id: string) => readonly string[] | null | undefined): Set<string> {
@@ -288,13 +304,15 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
   // A small automatic file's modules, and those of a bundler's file that hosts one, by the group they join.
   let joined = new Map<string, string>();
   let hostFile = new Map<string, string>();
+  // A lazily loaded phrase file's group, by its module.
+  let phraseFiles = new Map<string, string>();
   const lazy = (id: string) => !initial.has(id);
   const joins = (name: string) => (id: string) => joined.get(id) === name;
   // The group a lazy module falls in, by the groups' priority, or null for the bundler's own cut.
-  const groupOf = (id: string, size: number): string | null => {
+  const groupOf = (id: string): string | null => {
     if (afterFirst.has(id)) return 'after_first_route';
-    const phrase = PHRASE_FILE.exec(id);
-    if (phrase && size <= SMALL_PHRASES) return `phrases-${phrase[1]}`;
+    const phrase = phraseFiles.get(id);
+    if (phrase) return phrase;
     if (PLUGIN.test(id)) return 'capacitor_plugins';
     if (DODI.test(id)) return 'dodi';
     if (kit.has(id)) return 'kit';
@@ -330,6 +348,11 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
       const roots = ids.filter((id) => AFTER_FIRST_ROUTE.some((f) => id.split(path.sep).join('/').endsWith(`/${f}`)));
       if (roots.length !== AFTER_FIRST_ROUTE.length) this.error(`chunk groups: not all of ${AFTER_FIRST_ROUTE.join(', ')} were built`);
       afterFirst = new Set([...initialModules(roots, importsOf)].filter(lazy));
+      phraseFiles = new Map();
+      for (const id of ids) {
+        const group = lazy(id) && !afterFirst.has(id) ? phraseFileGroup(id, Buffer.byteLength(infoOf(id)?.code ?? '')) : null;
+        if (group) phraseFiles.set(id, group);
+      }
       const lazyIds = ids.filter((id) => lazy(id) && !afterFirst.has(id));
       // A module that would be a small file of its own joins too, whatever its size with comments.
       const solo = soloSmallModules(
@@ -352,7 +375,7 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
       const fileOf = new Map<string, string>();
       const movable = new Set<string>();
       for (const id of allLazy) {
-        const group = groupOf(id, infoOf(id)?.code?.length ?? Infinity);
+        const group = groupOf(id);
         if (group) fileOf.set(id, group);
         else if (reached.has(id)) {
           const file = automaticFile(reached.get(id)!);
@@ -427,9 +450,8 @@ export function chunkGroups(): { plugin: Plugin; groups: Group[] } {
       includeDependenciesRecursively: false,
     },
     {
-      name: (id) => `phrases-${PHRASE_FILE.exec(id)?.[1] ?? 'x'}`,
-      test: (id) => PHRASE_FILE.test(id) && lazy(id),
-      maxModuleSize: SMALL_PHRASES,
+      name: (id) => phraseFiles.get(id) ?? null,
+      test: (id) => phraseFiles.has(id),
       priority: 3,
       includeDependenciesRecursively: false,
     },

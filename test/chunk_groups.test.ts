@@ -6,6 +6,7 @@ import {
   fileName,
   initialModules,
   kitModules,
+  phraseFileGroup,
   rootsReaching,
   smallFileHosts,
   soloSmallModules,
@@ -130,6 +131,19 @@ describe('the chunk groups', () => {
   ])('name a file that hosts: %s', (_label, modules, name) => {
     const sizes: Record<string, number> = { 'src/core/api/api_client.ts': 900, 'src/core/auth/x.ts': 10, 'src/core/a.ts': 900 };
     expect(fileName(modules, ['src/features/voice/index.ts'], (id) => sizes[id] ?? 1)).toBe(name);
+  });
+
+  it.each([
+    ['a start group in English', '/app/src/core/i18n/phrases/unassigned/en.json', 13_000, 'phrases-en'],
+    ["a feature's English rows", '/app/src/features/leads/phrases/en.json', 400, 'phrases-en'],
+    ['a large start group', '/app/src/core/i18n/phrases/core/hi.json', 39_000, 'phrases-start-hi'],
+    ['a small start group', '/app/src/core/i18n/phrases/shell/ta.json', 800, 'phrases-start-ta'],
+    ["a feature's small file", '/app/src/features/reminders/phrases/kn.json', 4096, 'phrases-kn'],
+    ["a feature's large file", '/app/src/features/leads/phrases/kn.json', 4097, null],
+    ['a JSON file outside the phrase folders', '/app/src/features/leads/data/hi.json', 10, null],
+    ['the phrase book itself', '/app/src/core/i18n/phrases/phrase_book.ts', 10, null],
+  ])('put a phrase file in its file: %s', (_what, id, size, group) => {
+    expect(phraseFileGroup(id, size)).toBe(group);
   });
 
   it('measure code without comments and indentation', () => {

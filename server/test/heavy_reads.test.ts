@@ -162,4 +162,49 @@ describe('an answer written as its rows are read', () => {
       await small.close();
     }
   });
+  it('reads one batch in each turn of the loop, whichever of several answers at once it belongs to', async () => {
+    const ANSWERS = 3;
+    const BATCHES = 60;
+    const row = JSON.stringify({ note: 'x'.repeat(20_000) });
+    let pulled = 0;
+    const small = Fastify();
+    small.get('/rows', async (_req, reply) =>
+      okRows(
+        reply,
+        (function* () {
+          for (let i = 0; i < BATCHES; i++) {
+            pulled++;
+            yield [row];
+          }
+        })(),
+      ),
+    );
+    await small.listen({ port: 0, host: '127.0.0.1' });
+    const at = (small.server.address() as { port: number }).port;
+    try {
+      const read = () =>
+        new Promise<number>((done) =>
+          http.get({ host: '127.0.0.1', port: at, path: '/rows', agent: false }, (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (c: string) => (text += c));
+            res.on('end', () => done((JSON.parse(text) as { responsePayload: unknown[] }).responsePayload.length));
+          }),
+        );
+      const answers = Promise.all(Array.from({ length: ANSWERS }, read));
+      // The most batches read between two turns of the loop: a caller who connects meanwhile waits for that many.
+      let most = 0;
+      let ended = false;
+      void answers.then(() => (ended = true));
+      while (!ended) {
+        const before = pulled;
+        await new Promise((r) => setImmediate(r));
+        most = Math.max(most, pulled - before);
+      }
+      expect(await answers).toEqual(Array.from({ length: ANSWERS }, () => BATCHES));
+      expect(most).toBe(1);
+    } finally {
+      await small.close();
+    }
+  });
 });

@@ -15,17 +15,31 @@ type Encoding = 'br' | 'gzip';
 
 interface Kept {
   text: string;
+  /** The text's UTF-8 bytes: sent as they are, a string would be encoded and measured again for each caller. */
+  plain?: Buffer;
   br?: Buffer;
   gzip?: Buffer;
 }
 
+/** Whether an Accept-Encoding header takes `name` (named, and not at q=0). */
+const accepts = (name: string) => new RegExp(`(^|,)\\s*${name}\\s*(;\\s*q=(?!0(\\.0*)?\\s*(,|$))[\\d.]+)?\\s*(,|$)`, 'i');
+const TAKES_BR = accepts('br');
+const TAKES_GZIP = accepts('gzip');
+
 /** The encoding the API's compression would pick for the caller: Brotli, else gzip, else none. */
 function encodingFor(req: FastifyRequest): Encoding | null {
-  const accepts = (name: string) => new RegExp(`(^|,)\\s*${name}\\s*(;\\s*q=(?!0(\\.0*)?\\s*(,|$))[\\d.]+)?\\s*(,|$)`, 'i');
   const h = String(req.headers['accept-encoding'] ?? '');
-  if (accepts('br').test(h)) return 'br';
-  if (accepts('gzip').test(h)) return 'gzip';
+  if (TAKES_BR.test(h)) return 'br';
+  if (TAKES_GZIP.test(h)) return 'gzip';
   return null;
+}
+
+/**
+ * Bytes go out as they are; where another realm's ArrayBuffer stands in the globals (a test's window), the
+ * framework would take them for an object and write JSON, so there they go as a stream of themselves.
+ */
+function sendBytes(reply: FastifyReply, bytes: Buffer): FastifyReply {
+  return reply.send(bytes.buffer instanceof ArrayBuffer ? bytes : Readable.from([bytes], { objectMode: false }));
 }
 
 /**
@@ -49,11 +63,9 @@ export class KeptAnswers {
     }));
     reply.code(200).type('application/json; charset=utf-8');
     const enc = kept.text.length >= COMPRESS_FROM_BYTES ? encodingFor(req) : null;
-    if (enc == null) return reply.send(kept.text);
+    if (enc == null) return sendBytes(reply, (kept.plain ??= Buffer.from(kept.text, 'utf8')));
     const bytes = (kept[enc] ??= enc === 'br' ? zlib.brotliCompressSync(kept.text, BROTLI) : zlib.gzipSync(kept.text));
     reply.header('vary', 'accept-encoding').header('content-encoding', enc);
-    // Bytes go out as they are; where another realm's ArrayBuffer stands in the globals (a test's window), the
-    // framework would take them for an object and write JSON, so there they go as a stream of themselves.
-    return reply.send(bytes.buffer instanceof ArrayBuffer ? bytes : Readable.from([bytes], { objectMode: false }));
+    return sendBytes(reply, bytes);
   }
 }

@@ -39,8 +39,9 @@ describe('reading every campaign page', () => {
   it.each([
     ['none', [], [0], 0],
     ['fewer than a page', range(1, 40), [0], 40],
-    ['exactly one page, then an empty one', range(1, 100), [0, 1], 100],
-    ['230 pages over three reads', range(1, 230), [0, 1, 2], 230],
+    // After a full first page, the pages the cap could still take are asked together.
+    ['exactly one page, then the pages the cap could still take', range(1, 100), [0, 1, 2, 3, 4], 100],
+    ['230 pages over five reads, the last four together', range(1, 230), [0, 1, 2, 3, 4], 230],
     ['more than the cap stops at 500', range(1, 650), [0, 1, 2, 3, 4], CAMPAIGN_LIST_MAX],
     ['other website projects do not count towards the cap', [...range(1, 150, false), ...range(151, 480)], [0, 1, 2, 3, 4, 5, 6], 480],
     ['reads stop after ten pages of other projects', range(1, 1200, false), [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], 0],
@@ -49,6 +50,31 @@ describe('reading every campaign page', () => {
     const pages = await loadCampaignPages();
     expect(pagesAsked).toEqual(asked);
     expect(pages).toHaveLength(shown);
+  });
+
+  it('asks the pages after the first together, and takes no row from a page after a short one', async () => {
+    const answers: (() => void)[] = [];
+    const asked: number[] = [];
+    vi.spyOn(ApiClient.instance.client, 'get').mockImplementation((async (
+      url: string,
+      opts?: { params?: { page: number; size: number } },
+    ) => {
+      if (!url.endsWith('/list')) return { status: 200, data: '' };
+      const { page } = opts!.params!;
+      asked.push(page);
+      // The second page is the list's end; a page after it still answers rows (the list grew meanwhile).
+      const rows = page === 0 ? range(1, 100) : page === 1 ? range(101, 30) : range(1000 + page * 100, 100);
+      await new Promise<void>((go) => answers.push(go));
+      return { status: 200, data: { statusCode: 200, message: '', responsePayload: rows } };
+    }) as never);
+    const loaded = loadCampaignPages();
+    await vi.waitFor(() => expect(asked).toEqual([0]));
+    answers.shift()!();
+    await vi.waitFor(() => expect(asked).toEqual([0, 1, 2, 3, 4]));
+    for (const go of answers.splice(0)) go();
+    const pages = await loaded;
+    expect(pages).toHaveLength(130);
+    expect(Math.max(...pages.map((p) => p.id))).toBe(130);
   });
 
   it('keeps a row once when the list moved between two reads, newest first', async () => {

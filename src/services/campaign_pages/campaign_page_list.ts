@@ -4,8 +4,12 @@ import { CampaignPage } from './campaign_page';
 import { CampaignService, type CampaignProject } from './campaign_service';
 import { readCampaignAiMeta } from './campaign_text';
 
-/** The newest pages whose HTML is read with the list, all at once: about a screenful. */
-export const CAMPAIGN_FIRST_READ = 12;
+/**
+ * The newest pages whose HTML is read with the list, all at once: about the rows a phone shows below the list's
+ * header. The rows drawn past the screen read theirs as they are drawn, a few at a time, so a long list does not
+ * wait for more reads than a short one before its first row.
+ */
+export const CAMPAIGN_FIRST_READ = 8;
 /** Pages read later, as their rows come on screen: this many at once. */
 export const CAMPAIGN_READS_AT_ONCE = 3;
 

@@ -169,21 +169,38 @@ export class CampaignService {
 
   /**
    * Every campaign page, read page by page until a short page, `CAMPAIGN_LIST_MAX` pages or
-   * `CAMPAIGN_LIST_READS` reads (the list also holds the business's other website projects).
+   * `CAMPAIGN_LIST_READS` reads (the list also holds the business's other website projects). After the first page,
+   * the pages the cap could still take are asked together, so a long list costs a few round trips, not one a page.
    */
   async listCampaigns(): Promise<CampaignProject[]> {
     const found = new Map<number, CampaignProject>();
-    for (let page = 0; page < CAMPAIGN_LIST_READS && found.size < CAMPAIGN_LIST_MAX; page++) {
-      const rows = await ApiError.retryRead(async () => {
+    const read = (page: number) =>
+      ApiError.retryRead(async () => {
         const r = await this.http.get(`${WB}/list`, { params: { page, size: CAMPAIGN_LIST_PAGE } });
         if (!Envelope.okOrNoData(r)) throw refused(r, CAMPAIGN_TEXTS.listFailed);
         return mapsOf(Envelope.list(r));
       });
+    const add = (rows: JsonMap[]) => {
       for (const p of rows.map(CampaignProject.fromJson)) {
         // A row seen on an earlier page (the list moved while it was read) is kept once.
         if (p && isCampaignProject(p.businessPurpose) && !found.has(p.id) && found.size < CAMPAIGN_LIST_MAX) found.set(p.id, p);
       }
-      if (rows.length < CAMPAIGN_LIST_PAGE) break;
+    };
+    let next = 0;
+    let together = 1;
+    while (next < CAMPAIGN_LIST_READS && found.size < CAMPAIGN_LIST_MAX) {
+      const pages = Array.from({ length: Math.min(together, CAMPAIGN_LIST_READS - next) }, (_, i) => next + i);
+      next += pages.length;
+      // Each page's rows are taken as it comes, in order, while the later ones are still on their way.
+      const answers = pages.map(read);
+      for (const a of answers) a.catch(() => undefined);
+      for (const a of answers) {
+        const rows = await a;
+        add(rows);
+        // A short page is the list's end: a page asked with it, after it, holds nothing more.
+        if (rows.length < CAMPAIGN_LIST_PAGE) return [...found.values()];
+      }
+      together = Math.ceil((CAMPAIGN_LIST_MAX - found.size) / CAMPAIGN_LIST_PAGE);
     }
     return [...found.values()];
   }

@@ -3,7 +3,7 @@
  * cards or as a dashboard, searched and filtered, each with its actions.
  */
 import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { MoreToggleSlotView, useMoreToggleTitle } from '@/core/compose/more_toggle_slot';
 import { TextEditingController } from '@/core/compose/text_controller';
@@ -90,7 +90,8 @@ export function CampaignPagesScreen({ now = () => new Date() }: { now?: () => Da
   // The list's own fields first; a page's HTML is read once its row is shown, or every page's for what needs them all.
   const listed = useMemo(() => list.data ?? [], [list.data]);
   const [shownIds, setShownIds] = useState<ReadonlySet<number>>(() => new Set());
-  const onShown = useCallback((id: number) => setShownIds((s) => (s.has(id) ? s : new Set(s).add(id))), []);
+  // A transition: the rows just drawn paint before the screen is worked out again to start their reads.
+  const onShown = useCallback((id: number) => startTransition(() => setShownIds((s) => (s.has(id) ? s : new Set(s).add(id)))), []);
   const everyPage = dashboard || filter === 'attention';
   const toRead = listed.filter((p) => !p.read && (everyPage || shownIds.has(p.id)));
   const reads = useQueries({ queries: toRead.map((p) => campaignPageQueries.page(p)) });
