@@ -4,7 +4,10 @@ import { eventKindLabel, samplePayload, sourceDataLine } from './lead_source_det
 import { secretLabel, validateSourceForm, type SourceFormValues } from './lead_source_form_screen';
 import { leadStatusTone, leadTimeAgo } from './lead_source_widgets';
 import { needsAttention, shownSources, sourceRowLine, sourcesDataLine } from './lead_sources_screen';
-import { LeadSource, LeadSourceType } from '@/services/lead_sources/lead_sources_service';
+import { LeadSource, LeadSourceType, leadStatusLabel } from '@/services/lead_sources/lead_sources_service';
+import { freshPhrasesEachTest } from '@/test_support/phrase_test_state';
+import { AppLocale } from '@/core/i18n/app_locale';
+import { trx } from '@/core/i18n/text';
 
 const NOW = new Date(2026, 11, 27, 12, 0, 0);
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
@@ -120,5 +123,18 @@ describe('list and detail lines', () => {
     expect(samplePayload('name=A&phone=9')).toBe('name=A&phone=9');
     expect(samplePayload('   ')).toBeUndefined();
     expect(['WEBHOOK', 'PULL', 'TEST', 'X'].map(eventKindLabel)).toEqual(['Form link', 'Sync', 'Test', 'X']);
+  });
+});
+
+describe('a source post’s status in the user’s language', () => {
+  freshPhrasesEachTest();
+  // Read word by word, Tamil's "New lead" came out as "புதியது லீட்" ("the new one lead").
+  it.each([
+    ['ta', 'புதிய லீட்'],
+    ['bn', 'নতুন লিড'],
+    ['hi', 'नई लीड'],
+  ])('%s: "New lead" reads %s', async (code, shown) => {
+    await AppLocale.instance.setLanguage(code);
+    expect(trx(leadStatusLabel('SAVED'))).toBe(shown);
   });
 });
