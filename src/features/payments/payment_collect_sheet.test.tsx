@@ -149,3 +149,14 @@ describe('PaymentCollectPage', () => {
     expect(record).not.toHaveBeenCalled();
   });
 });
+
+describe('the payment methods', () => {
+  it('name each method’s button by the word it shows, for a screen reader as for the eye', async () => {
+    await draw();
+    const group = screen.getByRole('radiogroup', { name: 'Payment method' });
+    const radios = [...group.querySelectorAll('[role="radio"]')].map((r) => r.textContent);
+    const buttons = [...group.querySelectorAll('.nx-tap-target')].map((b) => b.getAttribute('aria-label') ?? b.textContent);
+    expect(radios.length).toBeGreaterThan(1);
+    expect(buttons).toEqual(radios);
+  });
+});
