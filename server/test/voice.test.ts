@@ -293,6 +293,16 @@ describe('the voice agents of a business', () => {
     expect(stats.totalCalls).toBe(stats.inboundCalls + stats.outboundCalls);
   });
 
+  it('sorts every call of the window into an outcome, so the outcome chart holds as many calls as the hero counts', async () => {
+    const owner = await as('owner@nuvex.demo');
+    // A call still ringing has no decision yet: it is counted as under way, not left out.
+    expect((await make(owner, AT_CALL)).status).toBe(200);
+    const stats = (await owner.get('operation/voice/stats')).body.responsePayload;
+    const rows: { outcome: string; count: number }[] = stats.outcomeBreakdown;
+    expect(rows.reduce((s, r) => s + r.count, 0)).toBe(stats.totalCalls);
+    for (const r of rows) expect(DECISIONS).toContain(r.outcome);
+  });
+
   it('hides a call from the log and shows it again', async () => {
     const owner = await as('owner@nuvex.demo');
     const id = (await owner.get(CALLS, { size: 1 })).body.responsePayload.content[0].callId;

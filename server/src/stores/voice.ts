@@ -339,10 +339,17 @@ export class VoiceStore {
            FROM voice_calls WHERE crm_id = @crm AND created_at >= @since GROUP BY date ORDER BY date`,
       )
       .all(p);
+    // Every call of the window has a place in the chart, as in the totals: one not over yet is under way,
+    // one over without a decision by whether anyone spoke.
     const outcomeBreakdown = this.db
       .prepare(
-        `SELECT decision AS outcome, COUNT(*) AS count FROM voice_calls
-          WHERE crm_id = @crm AND created_at >= @since AND status = final_status AND decision <> '' GROUP BY decision ORDER BY count DESC LIMIT 30`,
+        `SELECT outcome, COUNT(*) AS count FROM (
+           SELECT CASE WHEN status <> final_status THEN 'Call in progress'
+                       WHEN decision <> '' THEN decision
+                       WHEN COALESCE(duration_s, 0) > 0 THEN 'Spoke, no decision recorded'
+                       ELSE 'Not reached' END AS outcome
+             FROM voice_calls WHERE crm_id = @crm AND created_at >= @since)
+          GROUP BY outcome ORDER BY count DESC, outcome LIMIT 30`,
       )
       .all(p);
     return { ...totals, queuedCalls: queued, callsByDay, outcomeBreakdown };
