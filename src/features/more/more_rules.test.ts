@@ -55,6 +55,17 @@ describe('quick groups', () => {
     ]);
   });
 
+  it('names a tile by what it opens when it falls to a screen its own name does not say', () => {
+    const shown = (...entries: string[]) =>
+      quickGroupViews(moreUniverse([{ title: 'x', entries: entries.map(entry) }]), never)[0].tiles.map((t) => [t.label, t.entry.id]);
+    // "Leads" over the enquiries inbox sent the user to a screen it did not name.
+    expect(shown('enquiries', 'invoices')).toEqual([
+      ['All Enquiries', 'enquiries'],
+      ['Invoices', 'invoices'],
+    ]);
+    expect(shown('pipelines')).toEqual([['Leads', 'pipelines']]);
+  });
+
   it('drops a group whose tiles are all locked', () => {
     const only = moreUniverse([{ title: 'x', entries: [entry('invoices'), entry('coupons')] }]);
     expect(quickGroupViews(only, lockedIds('coupons')).map((g) => g.group.title)).toEqual(['Sales']);

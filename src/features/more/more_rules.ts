@@ -31,6 +31,8 @@ export interface QuickTile {
   readonly label: string;
   readonly icon: string;
   readonly candidates: readonly string[];
+  /** Candidates the tile's name does not fit: a tile that falls to one is named by that entry's own title. */
+  readonly namedByEntry?: readonly string[];
 }
 
 export interface QuickGroup {
@@ -44,7 +46,12 @@ export const QUICK_GROUPS: readonly QuickGroup[] = [
     title: phrase('Sales'),
     icon: 'bar_chart_rounded',
     tiles: [
-      { label: phrase('Leads'), icon: 'people_rounded', candidates: ['enquiries', 'pipelines', 'partner-leads'] },
+      {
+        label: phrase('Leads'),
+        icon: 'people_rounded',
+        candidates: ['enquiries', 'pipelines', 'partner-leads'],
+        namedByEntry: ['enquiries'],
+      },
       { label: phrase('Invoices'), icon: 'receipt_long_rounded', candidates: ['invoices'] },
       { label: phrase('Customers'), icon: 'person_rounded', candidates: ['invoice-customers'] },
       { label: phrase('Calls'), icon: 'call_rounded', candidates: ['voice-call-log', 'voice-overview'] },
@@ -95,6 +102,8 @@ export const QUICK_GROUPS: readonly QuickGroup[] = [
 export interface QuickTileView {
   readonly tile: QuickTile;
   readonly entry: MoreEntry;
+  /** What the tile is called: its own name, or the entry's where its name would not say what opens. */
+  readonly label: string;
 }
 
 export interface QuickGroupView {
@@ -113,7 +122,8 @@ export function quickGroupViews(universe: readonly MoreEntry[], isLocked: (e: Mo
       const id = tile.candidates.find((c) => byId.has(c) && !placed.has(c));
       if (id == null) continue;
       placed.add(id);
-      tiles.push({ tile, entry: byId.get(id)! });
+      const entry = byId.get(id)!;
+      tiles.push({ tile, entry, label: tile.namedByEntry?.includes(id) ? entry.title : tile.label });
     }
     if (tiles.length > 0 && !tiles.every((t) => isLocked(t.entry))) out.push({ group, tiles });
   }

@@ -601,7 +601,7 @@ export function MoreScreen({ env = DEFAULT_ENV }: { env?: MoreScreenEnv }) {
               setClosedGroups(next);
             }}
           >
-            {g.tiles.map((t) => tile(t.entry, t.tile.label, t.tile.icon, false))}
+            {g.tiles.map((t) => tile(t.entry, t.label, t.tile.icon, false))}
           </GridCard>
         ))}
         {shortcuts.length > 0 ? (
