@@ -1,4 +1,4 @@
-import type { MenuRight } from './route_rights';
+import { accessRule, menuGrant, type MenuRight } from './route_rights';
 
 /** The menu key whose rights open the social hub. */
 export const SOCIAL_HUB_KEY = '/social-hub';
@@ -10,3 +10,20 @@ export const SOCIAL_RIGHTS = {
   view: { menu: SOCIAL_HUB_KEY, may: 'View', refusal: 'You may not see the social hub.' },
   write: { menu: SOCIAL_HUB_KEY, may: ['Add', 'Edit'], refusal: NO_ACCESS },
 } as const satisfies Record<string, MenuRight>;
+
+/** The menu key of More's "Advertising". */
+export const ADS_KEY = '/social-hub/campaigns';
+
+/**
+ * The Meta ads manager's paths: reading takes View on the social hub or on
+ * "Advertising"; every change (pause and resume too) takes Add or Edit on the
+ * social hub, as the hub's own writes do.
+ */
+export const META_ADS_RIGHTS = {
+  view: accessRule(
+    `${SOCIAL_HUB_KEY} or ${ADS_KEY} View`,
+    (a) => menuGrant(SOCIAL_RIGHTS.view, a) ?? menuGrant({ menu: ADS_KEY, may: 'View' }, a),
+    'You may not see the ad account.',
+  ),
+  write: SOCIAL_RIGHTS.write,
+} as const;

@@ -222,8 +222,11 @@ function metaConsentRoutes(app: FastifyInstance, ctx: NuvexContext): void {
     const b = req.body ?? {};
     const state = stateOf(b.state);
     const allow = b.decision === 'allow';
+    const crm = state ? store.signInBusiness(state) : null;
     const linked = state ? store.finishSignIn(state, allow) : null;
     if (linked == null) return page(reply, 410, lapsed);
+    // A new sign-in gives the ads manager a fresh token.
+    if (allow && crm != null) ctx.stores.metaAds.setTokenExpired(crm, false);
     return page(
       reply,
       200,

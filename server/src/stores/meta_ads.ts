@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto';
+import type { ActionKeyBook } from '../domain/action_once';
 import type { Db } from '../db';
 import { defineStore } from './store_kit';
 
@@ -26,12 +28,116 @@ export interface MetaAdDay {
   leads: number;
 }
 
+/** Rows one list of the manager answers at most, and campaigns, sets, ads or creatives a business keeps at most. */
+export const META_LIST_MAX = 500;
+
+/** An ad account a business's Facebook sign-in can use; a status other than 1 is a disabled account. */
+export interface MetaAdAccountChoice {
+  adAccountId: string;
+  name: string;
+  currency: string;
+  accountStatus: number;
+}
+
+export interface MetaCampaign {
+  campaignId: string;
+  adAccountId: string;
+  name: string;
+  objective: string;
+  status: string;
+  dailyBudgetPaise: number | null;
+}
+
+export interface MetaTargeting {
+  ageMin: number;
+  ageMax: number;
+  genders: number[];
+  geoLocations: string[];
+}
+
+/** What an ad set holds besides its names and status; money in whole paise. */
+export interface MetaAdSetFields {
+  budgetType: 'DAILY' | 'LIFETIME';
+  dailyBudgetPaise: number | null;
+  lifetimeBudgetPaise: number | null;
+  billingEvent: string;
+  optimizationGoal: string;
+  bidStrategy: string;
+  bidAmount: number | null;
+  startTime: string | null;
+  endTime: string | null;
+  targeting: MetaTargeting;
+  automaticPlacements: boolean;
+  placements: string[];
+}
+
+export interface MetaAdSet {
+  adSetId: string;
+  adAccountId: string;
+  campaignId: string;
+  name: string;
+  status: string;
+  fields: MetaAdSetFields;
+  version: number;
+}
+
+/** An ad of the manager; `review` is Meta's verdict on it ("PENDING_REVIEW", "DISAPPROVED") or none. */
+export interface MetaManagedAd {
+  adId: string;
+  name: string;
+  thumbnail: string | null;
+  adSetId: string | null;
+  creativeId: string | null;
+  status: string;
+  review: string | null;
+  version: number;
+}
+
+export interface MetaCreativeRow {
+  creativeId: string;
+  adAccountId: string;
+  name: string;
+  title: string;
+  body: string;
+  imageHash: string;
+  imageUrl: string | null;
+  linkUrl: string | null;
+  callToAction: string;
+  createdAt: number;
+}
+
+export interface MetaMediaRow {
+  hash: string;
+  adAccountId: string;
+  name: string;
+  url: string | null;
+  type: 'IMAGE' | 'VIDEO';
+  createdAt: number;
+}
+
+export interface MetaActivityRow {
+  at: number;
+  type: string;
+  action: string;
+  entityName: string;
+  actor: string;
+}
+
+/** An id as Meta gives them: digits only, never a counter a caller could guess. */
+export const newMetaId = (): string => `23${String(randomInt(1e6, 1e7))}${String(randomInt(1e6, 1e7))}`;
+
 /**
  * The Meta ads of each business: the ad account it linked, its ads and each
- * ad's daily results, read the way Meta's insights answer them.
+ * ad's daily results, read the way Meta's insights answer them; and what the
+ * ads manager keeps beside them (the account choices, campaigns, ad sets,
+ * creatives, the media library and the account's activity).
  */
 export class MetaAdsStore {
   constructor(private readonly db: Db) {}
+
+  atomically<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
+  }
 
   account(crmId: number): MetaAdAccount | null {
     const r = this.db.prepare('SELECT ad_account_id, name, currency, connected FROM meta_ad_accounts WHERE crm_id = ?').get(crmId) as
@@ -106,6 +212,364 @@ export class MetaAdsStore {
       installs: r.installs,
       leads: r.leads,
     }));
+  }
+
+  // The ads manager.
+
+  tokenExpired(crmId: number): boolean {
+    const r = this.db.prepare('SELECT token_expired FROM meta_ad_accounts WHERE crm_id = ?').get(crmId) as
+      { token_expired: number } | undefined;
+    return r?.token_expired === 1;
+  }
+
+  setTokenExpired(crmId: number, expired: boolean): void {
+    this.db.prepare('UPDATE meta_ad_accounts SET token_expired = ? WHERE crm_id = ?').run(expired ? 1 : 0, crmId);
+  }
+
+  putAccountChoice(crmId: number, a: MetaAdAccountChoice): void {
+    this.db
+      .prepare(
+        `INSERT INTO meta_ad_account_choices (crm_id, ad_account_id, name, currency, account_status) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (crm_id, ad_account_id) DO UPDATE SET name = excluded.name, currency = excluded.currency,
+           account_status = excluded.account_status`,
+      )
+      .run(crmId, a.adAccountId, a.name, a.currency, a.accountStatus);
+  }
+
+  accountChoices(crmId: number): MetaAdAccountChoice[] {
+    return (
+      this.db
+        .prepare(
+          'SELECT ad_account_id, name, currency, account_status FROM meta_ad_account_choices WHERE crm_id = ? ORDER BY rowid LIMIT ?',
+        )
+        .all(crmId, META_LIST_MAX) as { ad_account_id: string; name: string; currency: string; account_status: number }[]
+    ).map((r) => ({ adAccountId: r.ad_account_id, name: r.name, currency: r.currency, accountStatus: r.account_status }));
+  }
+
+  putCampaign(crmId: number, c: MetaCampaign, createdAt: number): void {
+    this.db
+      .prepare(
+        `INSERT OR IGNORE INTO meta_campaigns (crm_id, campaign_id, ad_account_id, name, objective, status, daily_budget_paise, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(crmId, c.campaignId, c.adAccountId, c.name, c.objective, c.status, c.dailyBudgetPaise, createdAt);
+  }
+
+  campaigns(crmId: number, adAccountId: string): MetaCampaign[] {
+    return (
+      this.db
+        .prepare(
+          `SELECT campaign_id, ad_account_id, name, objective, status, daily_budget_paise FROM meta_campaigns
+            WHERE crm_id = ? AND ad_account_id = ? ORDER BY id LIMIT ?`,
+        )
+        .all(crmId, adAccountId, META_LIST_MAX) as {
+        campaign_id: string;
+        ad_account_id: string;
+        name: string;
+        objective: string;
+        status: string;
+        daily_budget_paise: number | null;
+      }[]
+    ).map((r) => ({
+      campaignId: r.campaign_id,
+      adAccountId: r.ad_account_id,
+      name: r.name,
+      objective: r.objective,
+      status: r.status,
+      dailyBudgetPaise: r.daily_budget_paise,
+    }));
+  }
+
+  setCampaignStatus(crmId: number, campaignId: string, status: string): void {
+    this.db.prepare('UPDATE meta_campaigns SET status = ? WHERE crm_id = ? AND campaign_id = ?').run(status, crmId, campaignId);
+  }
+
+  private static adSetOf(r: {
+    ad_set_id: string;
+    ad_account_id: string;
+    campaign_id: string;
+    name: string;
+    status: string;
+    fields: string;
+    version: number;
+  }): MetaAdSet {
+    return {
+      adSetId: r.ad_set_id,
+      adAccountId: r.ad_account_id,
+      campaignId: r.campaign_id,
+      name: r.name,
+      status: r.status,
+      fields: JSON.parse(r.fields) as MetaAdSetFields,
+      version: r.version,
+    };
+  }
+
+  adSets(crmId: number, adAccountId: string): MetaAdSet[] {
+    return (
+      this.db
+        .prepare(
+          `SELECT ad_set_id, ad_account_id, campaign_id, name, status, fields, version FROM meta_ad_sets
+            WHERE crm_id = ? AND ad_account_id = ? AND deleted = 0 ORDER BY id DESC LIMIT ?`,
+        )
+        .all(crmId, adAccountId, META_LIST_MAX) as Parameters<typeof MetaAdsStore.adSetOf>[0][]
+    ).map(MetaAdsStore.adSetOf);
+  }
+
+  adSet(crmId: number, adSetId: string): MetaAdSet | null {
+    const r = this.db
+      .prepare(
+        'SELECT ad_set_id, ad_account_id, campaign_id, name, status, fields, version FROM meta_ad_sets WHERE crm_id = ? AND ad_set_id = ? AND deleted = 0',
+      )
+      .get(crmId, adSetId) as Parameters<typeof MetaAdsStore.adSetOf>[0] | undefined;
+    return r ? MetaAdsStore.adSetOf(r) : null;
+  }
+
+  adSetCount(crmId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM meta_ad_sets WHERE crm_id = ? AND deleted = 0').get(crmId) as { n: number }).n;
+  }
+
+  addAdSet(crmId: number, s: Omit<MetaAdSet, 'version'>, createdAt: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO meta_ad_sets (crm_id, ad_set_id, ad_account_id, campaign_id, name, status, fields, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(crmId, s.adSetId, s.adAccountId, s.campaignId, s.name, s.status, JSON.stringify(s.fields), createdAt);
+  }
+
+  /** Saves an ad set over the version read; false when another change came first. */
+  updateAdSet(crmId: number, s: MetaAdSet, readVersion: number): boolean {
+    return (
+      this.db
+        .prepare(
+          `UPDATE meta_ad_sets SET campaign_id = ?, name = ?, status = ?, fields = ?, version = version + 1
+            WHERE crm_id = ? AND ad_set_id = ? AND version = ? AND deleted = 0`,
+        )
+        .run(s.campaignId, s.name, s.status, JSON.stringify(s.fields), crmId, s.adSetId, readVersion).changes === 1
+    );
+  }
+
+  setAdSetStatus(crmId: number, adSetId: string, status: string): void {
+    this.db
+      .prepare('UPDATE meta_ad_sets SET status = ?, version = version + 1 WHERE crm_id = ? AND ad_set_id = ? AND deleted = 0')
+      .run(status, crmId, adSetId);
+  }
+
+  deleteAdSet(crmId: number, adSetId: string): void {
+    this.db.prepare('UPDATE meta_ad_sets SET deleted = 1 WHERE crm_id = ? AND ad_set_id = ?').run(crmId, adSetId);
+    this.db.prepare("UPDATE meta_ads SET status = 'DELETED' WHERE crm_id = ? AND ad_set_id = ?").run(crmId, adSetId);
+  }
+
+  private static adOf(r: {
+    ad_id: string;
+    name: string;
+    thumbnail: string | null;
+    ad_set_id: string | null;
+    creative_id: string | null;
+    status: string;
+    review: string | null;
+    version: number;
+  }): MetaManagedAd {
+    return {
+      adId: r.ad_id,
+      name: r.name,
+      thumbnail: r.thumbnail,
+      adSetId: r.ad_set_id,
+      creativeId: r.creative_id,
+      status: r.status,
+      review: r.review,
+      version: r.version,
+    };
+  }
+
+  /** The ads of the account's ad sets, deleted ones left out, newest first. */
+  managedAds(crmId: number, adAccountId: string): MetaManagedAd[] {
+    return (
+      this.db
+        .prepare(
+          `SELECT a.ad_id, a.name, a.thumbnail, a.ad_set_id, a.creative_id, a.status, a.review, a.version
+             FROM meta_ads a JOIN meta_ad_sets s ON s.crm_id = a.crm_id AND s.ad_set_id = a.ad_set_id
+            WHERE a.crm_id = ? AND s.ad_account_id = ? AND a.status <> 'DELETED' AND s.deleted = 0
+            ORDER BY a.id DESC LIMIT ?`,
+        )
+        .all(crmId, adAccountId, META_LIST_MAX) as Parameters<typeof MetaAdsStore.adOf>[0][]
+    ).map(MetaAdsStore.adOf);
+  }
+
+  managedAd(crmId: number, adId: string): MetaManagedAd | null {
+    const r = this.db
+      .prepare(
+        `SELECT ad_id, name, thumbnail, ad_set_id, creative_id, status, review, version FROM meta_ads
+          WHERE crm_id = ? AND ad_id = ? AND status <> 'DELETED'`,
+      )
+      .get(crmId, adId) as Parameters<typeof MetaAdsStore.adOf>[0] | undefined;
+    return r ? MetaAdsStore.adOf(r) : null;
+  }
+
+  /** Any ad a business has, deleted ones too (the oldest are the report's). */
+  adCount(crmId: number): number {
+    return (this.db.prepare("SELECT COUNT(*) AS n FROM meta_ads WHERE crm_id = ? AND status <> 'DELETED'").get(crmId) as { n: number }).n;
+  }
+
+  addManagedAd(crmId: number, a: Omit<MetaManagedAd, 'version'>, createdAt: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO meta_ads (crm_id, ad_id, name, thumbnail, created_at, ad_set_id, creative_id, status, review)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(crmId, a.adId, a.name, a.thumbnail, createdAt, a.adSetId, a.creativeId, a.status, a.review);
+  }
+
+  /** Places an ad of the report in an ad set with its creative and status (the seed's ads). */
+  placeAd(crmId: number, adId: string, adSetId: string, creativeId: string | null, status: string, review: string | null): void {
+    this.db
+      .prepare('UPDATE meta_ads SET ad_set_id = ?, creative_id = ?, status = ?, review = ? WHERE crm_id = ? AND ad_id = ?')
+      .run(adSetId, creativeId, status, review, crmId, adId);
+  }
+
+  updateManagedAd(crmId: number, a: MetaManagedAd, readVersion: number): boolean {
+    return (
+      this.db
+        .prepare(
+          `UPDATE meta_ads SET name = ?, thumbnail = ?, ad_set_id = ?, creative_id = ?, status = ?, version = version + 1
+            WHERE crm_id = ? AND ad_id = ? AND version = ? AND status <> 'DELETED'`,
+        )
+        .run(a.name, a.thumbnail, a.adSetId, a.creativeId, a.status, crmId, a.adId, readVersion).changes === 1
+    );
+  }
+
+  setAdStatus(crmId: number, adId: string, status: string): void {
+    this.db
+      .prepare("UPDATE meta_ads SET status = ?, version = version + 1 WHERE crm_id = ? AND ad_id = ? AND status <> 'DELETED'")
+      .run(status, crmId, adId);
+  }
+
+  creatives(crmId: number, adAccountId: string): MetaCreativeRow[] {
+    return (
+      this.db
+        .prepare(
+          `SELECT creative_id, ad_account_id, name, title, body, image_hash, image_url, link_url, call_to_action, created_at
+             FROM meta_creatives WHERE crm_id = ? AND ad_account_id = ? ORDER BY id DESC LIMIT ?`,
+        )
+        .all(crmId, adAccountId, META_LIST_MAX) as {
+        creative_id: string;
+        ad_account_id: string;
+        name: string;
+        title: string;
+        body: string;
+        image_hash: string;
+        image_url: string | null;
+        link_url: string | null;
+        call_to_action: string;
+        created_at: number;
+      }[]
+    ).map((r) => ({
+      creativeId: r.creative_id,
+      adAccountId: r.ad_account_id,
+      name: r.name,
+      title: r.title,
+      body: r.body,
+      imageHash: r.image_hash,
+      imageUrl: r.image_url,
+      linkUrl: r.link_url,
+      callToAction: r.call_to_action,
+      createdAt: r.created_at,
+    }));
+  }
+
+  creative(crmId: number, creativeId: string): MetaCreativeRow | null {
+    const r = this.db.prepare('SELECT ad_account_id FROM meta_creatives WHERE crm_id = ? AND creative_id = ?').get(crmId, creativeId) as
+      { ad_account_id: string } | undefined;
+    return r ? (this.creatives(crmId, r.ad_account_id).find((c) => c.creativeId === creativeId) ?? null) : null;
+  }
+
+  /** The ads ever placed in the account's ad sets, deleted ones too: what they spent stays spent. */
+  accountAdIds(crmId: number, adAccountId: string): Set<string> {
+    const rows = this.db
+      .prepare(
+        `SELECT a.ad_id FROM meta_ads a JOIN meta_ad_sets s ON s.crm_id = a.crm_id AND s.ad_set_id = a.ad_set_id
+          WHERE a.crm_id = ? AND s.ad_account_id = ?`,
+      )
+      .all(crmId, adAccountId) as { ad_id: string }[];
+    return new Set(rows.map((r) => r.ad_id));
+  }
+
+  creativeCount(crmId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM meta_creatives WHERE crm_id = ?').get(crmId) as { n: number }).n;
+  }
+
+  addCreative(crmId: number, c: MetaCreativeRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO meta_creatives (crm_id, creative_id, ad_account_id, name, title, body, image_hash, image_url, link_url, call_to_action, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(crmId, c.creativeId, c.adAccountId, c.name, c.title, c.body, c.imageHash, c.imageUrl, c.linkUrl, c.callToAction, c.createdAt);
+  }
+
+  media(crmId: number, adAccountId: string): MetaMediaRow[] {
+    return (
+      this.db
+        .prepare(
+          'SELECT hash, ad_account_id, name, url, type, created_at FROM meta_media WHERE crm_id = ? AND ad_account_id = ? ORDER BY id DESC LIMIT ?',
+        )
+        .all(crmId, adAccountId, META_LIST_MAX) as {
+        hash: string;
+        ad_account_id: string;
+        name: string;
+        url: string | null;
+        type: 'IMAGE' | 'VIDEO';
+        created_at: number;
+      }[]
+    ).map((r) => ({ hash: r.hash, adAccountId: r.ad_account_id, name: r.name, url: r.url, type: r.type, createdAt: r.created_at }));
+  }
+
+  mediaByHash(crmId: number, hash: string): MetaMediaRow | null {
+    const r = this.db.prepare('SELECT ad_account_id FROM meta_media WHERE crm_id = ? AND hash = ?').get(crmId, hash) as
+      { ad_account_id: string } | undefined;
+    return r ? (this.media(crmId, r.ad_account_id).find((m) => m.hash === hash) ?? null) : null;
+  }
+
+  mediaCount(crmId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM meta_media WHERE crm_id = ?').get(crmId) as { n: number }).n;
+  }
+
+  addMedia(crmId: number, m: MetaMediaRow): void {
+    this.db
+      .prepare('INSERT OR IGNORE INTO meta_media (crm_id, hash, ad_account_id, name, url, type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(crmId, m.hash, m.adAccountId, m.name, m.url, m.type, m.createdAt);
+  }
+
+  note(crmId: number, a: MetaActivityRow): void {
+    this.db
+      .prepare('INSERT INTO meta_activity (crm_id, at, type, action, entity_name, actor) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(crmId, a.at, a.type, a.action, a.entityName, a.actor);
+  }
+
+  /** The account's latest changes, newest first. */
+  activity(crmId: number, max: number): MetaActivityRow[] {
+    return (
+      this.db
+        .prepare('SELECT at, type, action, entity_name, actor FROM meta_activity WHERE crm_id = ? ORDER BY at DESC, id DESC LIMIT ?')
+        .all(crmId, max) as { at: number; type: string; action: string; entity_name: string; actor: string }[]
+    ).map((r) => ({ at: r.at, type: r.type, action: r.action, entityName: r.entity_name, actor: r.actor }));
+  }
+
+  get keyBook(): ActionKeyBook {
+    return {
+      atomically: (work) => this.atomically(work),
+      storedAnswer: (userId, key) => {
+        const r = this.db
+          .prepare('SELECT action, http_status AS httpStatus, answer FROM meta_ad_keys WHERE user_id = ? AND action_key = ?')
+          .get(userId, key) as { action: string; httpStatus: number; answer: string } | undefined;
+        return r ? { action: r.action, httpStatus: r.httpStatus, answer: JSON.parse(r.answer) as unknown } : null;
+      },
+      storeAnswer: (userId, key, action, httpStatus, answer) => {
+        this.db
+          .prepare('INSERT INTO meta_ad_keys (user_id, action_key, action, http_status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(userId, key, action, httpStatus, JSON.stringify(answer), Date.now());
+      },
+    };
   }
 }
 

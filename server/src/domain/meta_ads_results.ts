@@ -1,0 +1,91 @@
+import { istDay } from './india_time';
+import type { MetaAdDay } from '../stores/meta_ads';
+
+const DAY = 86_400_000;
+
+/** The periods the hub reads, in India days ending today. */
+export const META_PRESET_DAYS = { today: 1, last_7d: 7, last_30d: 30 } as const;
+export type MetaPreset = keyof typeof META_PRESET_DAYS;
+
+/** How far back an entity's results reach. */
+export const META_INSIGHT_DAYS = 30;
+
+interface Totals {
+  spendPaise: number;
+  leads: number;
+  clicks: number;
+  reach: number;
+  impressions: number;
+}
+
+const totalsOf = (rows: readonly MetaAdDay[]): Totals =>
+  rows.reduce<Totals>(
+    (t, d) => ({
+      spendPaise: t.spendPaise + d.spendPaise,
+      leads: t.leads + d.leads,
+      clicks: t.clicks + d.linkClicks,
+      reach: t.reach + (d.reach ?? 0),
+      impressions: t.impressions + (d.impressions ?? 0),
+    }),
+    { spendPaise: 0, leads: 0, clicks: 0, reach: 0, impressions: 0 },
+  );
+
+/** Rupees with paise, as the manager answers money. */
+export const rupees = (paise: number): number => Math.round(paise) / 100;
+
+const ctrOf = (t: Totals): number => (t.impressions > 0 ? Math.round((t.clicks / t.impressions) * 10_000) / 100 : 0);
+
+/** The change against the period before, in percent with one decimal; none when there was nothing before. */
+export function changeOf(now: number, before: number): number | null {
+  if (before <= 0) return null;
+  return Math.round(((now - before) / before) * 1000) / 10;
+}
+
+/** The India days from `days` days back to today, oldest first, and the same number of days before them. */
+export function presetWindow(preset: MetaPreset, at: number): { days: string[]; before: { from: string; to: string } } {
+  const n = META_PRESET_DAYS[preset];
+  const days = Array.from({ length: n }, (_, i) => istDay(at - (n - 1 - i) * DAY));
+  return { days, before: { from: istDay(at - (2 * n - 1) * DAY), to: istDay(at - n * DAY) } };
+}
+
+/**
+ * The hub's summary of one period from the account's ads' days: totals in
+ * rupees, the changes against the period before, and one point per India day
+ * (days without a row count as nothing spent).
+ */
+export function metaSummary(
+  current: readonly MetaAdDay[],
+  previous: readonly MetaAdDay[],
+  days: readonly string[],
+  activeCampaigns: number,
+): Record<string, unknown> {
+  const now = totalsOf(current);
+  const before = totalsOf(previous);
+  const byDay = new Map<string, MetaAdDay[]>();
+  for (const d of current) byDay.set(d.day, [...(byDay.get(d.day) ?? []), d]);
+  return {
+    spend: rupees(now.spendPaise),
+    leads: now.leads,
+    clicks: now.clicks,
+    reach: now.reach,
+    impressions: now.impressions,
+    ctr: ctrOf(now),
+    costPerLead: now.leads > 0 ? Math.round(now.spendPaise / now.leads) / 100 : null,
+    activeCampaigns,
+    spendDelta: changeOf(now.spendPaise, before.spendPaise),
+    leadsDelta: changeOf(now.leads, before.leads),
+    clicksDelta: changeOf(now.clicks, before.clicks),
+    ctrDelta: changeOf(ctrOf(now), ctrOf(before)),
+    timeSeries: days.map((day) => {
+      const t = totalsOf(byDay.get(day) ?? []);
+      return { date: day, spend: rupees(t.spendPaise), leads: t.leads, clicks: t.clicks };
+    }),
+  };
+}
+
+/** An ad's or a set's results over its days; an empty map when it has none (a new one). */
+export function insightsOf(rows: readonly MetaAdDay[]): Record<string, number> {
+  if (rows.length === 0) return {};
+  const t = totalsOf(rows);
+  return { spend: rupees(t.spendPaise), leads: t.leads, clicks: t.clicks, impressions: t.impressions, reach: t.reach };
+}
