@@ -1,0 +1,210 @@
+import { Envelope } from '@/core/api/envelope';
+import { AppTime } from '@/core/util/app_time';
+import { isMap, toNum, type JsonMap } from '@/core/util/json_read';
+
+/*
+ * The Meta ads manager's rows as the app reads them: each record keeps the
+ * server's map as `raw` and reads every field from it when asked, so building
+ * one never fails and a missing or malformed value reads as its default.
+ */
+
+/** Any value as trimmed text; a missing value is empty, a number its digits. */
+export function metaText(v: unknown): string {
+  if (v == null) return '';
+  return (typeof v === 'string' ? v : typeof v === 'object' ? '' : String(v)).trim();
+}
+
+/** A number, or numeric text; anything else 0. */
+export const metaNum = (v: unknown): number => metaNumOrNull(v) ?? 0;
+
+/** A number, or numeric text; anything else none. */
+export function metaNumOrNull(v: unknown): number | null {
+  return typeof v === 'number' || typeof v === 'string' ? toNum(v) : null;
+}
+
+/** A copy of a map; anything else a new empty map. */
+export const metaMap = (v: unknown): JsonMap => (isMap(v) ? { ...v } : {});
+
+/** The maps of a list payload (the payload, or its "content" or "result" list), in the server's order. */
+export const metaRows = (payload: unknown): JsonMap[] =>
+  Envelope.listOf(payload)
+    .filter(isMap)
+    .map((m) => ({ ...m }));
+
+const upper = (v: unknown) => metaText(v).toUpperCase();
+
+/** Results of one day of the time series, or of one entity. */
+export class MetaInsights {
+  constructor(readonly raw: JsonMap) {}
+  get spend(): number {
+    return metaNum(this.raw.spend);
+  }
+  get leads(): number {
+    return metaNum(this.raw.leads);
+  }
+  get clicks(): number {
+    return metaNum(this.raw.clicks);
+  }
+  get isEmpty(): boolean {
+    return Object.keys(this.raw).length === 0;
+  }
+}
+
+/** The hub's figures for one period; money in rupees, rates and changes in percent. */
+export class MetaDashboardSummary {
+  constructor(readonly raw: JsonMap) {}
+  get spend(): number {
+    return metaNum(this.raw.spend);
+  }
+  get leads(): number {
+    return metaNum(this.raw.leads);
+  }
+  get clicks(): number {
+    return metaNum(this.raw.clicks);
+  }
+  get reach(): number {
+    return metaNum(this.raw.reach);
+  }
+  get ctr(): number {
+    return metaNum(this.raw.ctr);
+  }
+  get activeCampaigns(): number {
+    return Math.trunc(metaNum(this.raw.activeCampaigns));
+  }
+  get spendDelta(): number | null {
+    return metaNumOrNull(this.raw.spendDelta);
+  }
+  get leadsDelta(): number | null {
+    return metaNumOrNull(this.raw.leadsDelta);
+  }
+  get clicksDelta(): number | null {
+    return metaNumOrNull(this.raw.clicksDelta);
+  }
+  get ctrDelta(): number | null {
+    return metaNumOrNull(this.raw.ctrDelta);
+  }
+  /** The server's when above 0, else spend over leads when there are leads, else none. */
+  get costPerLead(): number | null {
+    const given = metaNumOrNull(this.raw.costPerLead);
+    if (given != null && given > 0) return given;
+    return this.leads > 0 ? this.spend / this.leads : null;
+  }
+  get timeSeries(): MetaInsights[] {
+    const v = this.raw.timeSeries;
+    return Array.isArray(v) ? v.map((e) => new MetaInsights(metaMap(e))) : [];
+  }
+}
+
+/** One line of recent account activity. */
+export class MetaActivityItem {
+  constructor(readonly raw: JsonMap) {}
+  get entityName(): string {
+    return metaText(this.raw.entityName);
+  }
+  get action(): string {
+    return metaText(this.raw.action);
+  }
+  get actor(): string {
+    return metaText(this.raw.actor);
+  }
+  /** "CAMPAIGN", "ADSET", "AD", "RULE", "BUDGET" or another kind. */
+  get type(): string {
+    return upper(this.raw.type);
+  }
+  get at(): Date | null {
+    return AppTime.parseApiInstant(this.raw.timestamp);
+  }
+}
+
+/** A campaign, an ad set or an ad. */
+export class MetaEntity {
+  constructor(readonly raw: JsonMap) {}
+  get id(): string {
+    return metaText(this.raw.id);
+  }
+  get name(): string {
+    return metaText(this.raw.name) || 'Untitled';
+  }
+  /** The configured status, such as "ACTIVE" or "PAUSED". */
+  get status(): string {
+    return upper(this.raw.status);
+  }
+  /** Meta's delivery status ("CAMPAIGN_PAUSED", "PENDING_REVIEW" ...), else the status. */
+  get effectiveStatus(): string {
+    return upper(this.raw.effectiveStatus) || this.status;
+  }
+  get campaignId(): string {
+    return metaText(this.raw.campaignId);
+  }
+  get adSetId(): string {
+    return metaText(this.raw.adSetId);
+  }
+  /** The row's own thumbnail, else its creative's image, else the creative's thumbnail. */
+  get thumbnailUrl(): string {
+    const own = metaText(this.raw.thumbnailUrl);
+    if (own) return own;
+    const c = metaMap(this.raw.creative);
+    return metaText(c.imageUrl) || metaText(c.thumbnailUrl);
+  }
+  get insights(): MetaInsights {
+    return new MetaInsights(metaMap(this.raw.insights));
+  }
+  /** The version the row was read at, sent back with an edit; none when the server gives none. */
+  get version(): number | null {
+    return metaNumOrNull(this.raw.version);
+  }
+}
+
+/** Photo and text for ads. */
+export class MetaCreative {
+  constructor(readonly raw: JsonMap) {}
+  get id(): string {
+    return metaText(this.raw.id);
+  }
+  get name(): string {
+    return metaText(this.raw.name);
+  }
+  get title(): string {
+    return metaText(this.raw.title);
+  }
+  get body(): string {
+    return metaText(this.raw.body);
+  }
+  get callToAction(): string {
+    return metaText(this.raw.callToAction);
+  }
+  get imageUrl(): string {
+    return metaText(this.raw.imageUrl) || metaText(this.raw.thumbnailUrl);
+  }
+}
+
+/** An image or video of the ad account's media library. */
+export class MetaMediaAsset {
+  constructor(readonly raw: JsonMap) {}
+  get id(): string {
+    return metaText(this.raw.id);
+  }
+  get name(): string {
+    return metaText(this.raw.name);
+  }
+  get url(): string {
+    return metaText(this.raw.url);
+  }
+  get thumbnailUrl(): string {
+    return metaText(this.raw.thumbnailUrl) || this.url;
+  }
+  get type(): string {
+    return upper(this.raw.type);
+  }
+}
+
+/** A Meta ad account the Facebook login can use; "accountStatus" other than 1 is a disabled one. */
+export class MetaAdAccountRow {
+  constructor(readonly raw: JsonMap) {}
+  get id(): string {
+    return metaText(this.raw.id);
+  }
+  get name(): string {
+    return metaText(this.raw.name) || this.id;
+  }
+}

@@ -1,0 +1,16 @@
+/** The advertising pages, opened by name; the social feature answers them. */
+export const ADVERTISING_ROUTE = '/advertising';
+export const META_AD_SETS_ROUTE = '/meta-ad-sets';
+export const META_ADS_ROUTE = '/meta-ads';
+export const META_CREATIVES_ROUTE = '/meta-creatives';
+
+declare module '@/platform/navigation/route_args' {
+  interface RouteArgs {
+    /** The advertising hub (More's "Advertising"). */
+    '/advertising': undefined;
+    '/meta-ad-sets': undefined;
+    /** The ads, or those of one ad set. */
+    '/meta-ads': { adSetId?: string } | undefined;
+    '/meta-creatives': undefined;
+  }
+}
