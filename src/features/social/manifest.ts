@@ -2,7 +2,7 @@ import type { FeatureManifest } from '@/core/shell/feature_manifest';
 
 /**
  * The social screens: the hub and its stories, the Meta app setup, the connected accounts, the user guide, the comments
- * inbox, analytics, the business report and the posts pages.
+ * inbox, analytics, the business report, the posts pages and the advertising hub with its Meta ads manager.
  */
 export const manifest: FeatureManifest = {
   routes: [
@@ -22,6 +22,8 @@ export const manifest: FeatureManifest = {
     '/social-weekly-plan',
     '/social-post',
     '/social-reels-feed',
+    '/advertising',
+    '/meta-ad-sets',
   ],
   load: () => import('./index'),
 };

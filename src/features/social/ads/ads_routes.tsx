@@ -1,0 +1,24 @@
+import { lazy, Suspense } from 'react';
+import { withPhrases } from '@/core/i18n/phrase_groups';
+import { BlankPage } from '@/core/widgets/blank_page';
+import { ADVERTISING_ROUTE, META_AD_SETS_ROUTE } from '@/services/meta_ads';
+import { SocialPhrases } from '../phrases/social_phrases';
+
+const HubRoute = lazy(
+  withPhrases(SocialPhrases, () => import('./advertising_hub_screen').then((m) => ({ default: m.AdvertisingHubScreen }))),
+);
+const AdSetsRoute = lazy(withPhrases(SocialPhrases, () => import('./meta_ad_sets_screen').then((m) => ({ default: m.MetaAdSetsScreen }))));
+
+/** The advertising pages, each in its own chunk with the feature's phrase rows. */
+export const ADS_NAMED_ROUTES = {
+  [ADVERTISING_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <HubRoute />
+    </Suspense>
+  ),
+  [META_AD_SETS_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <AdSetsRoute />
+    </Suspense>
+  ),
+};

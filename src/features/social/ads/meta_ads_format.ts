@@ -1,0 +1,148 @@
+/*
+ * The words and figures every Meta ads screen draws, apart from drawing: the
+ * short counts, the status labels and tones, the lines of an ad set's card,
+ * the delta pills and the sparkline's path.
+ */
+import { fill, phrase, trx } from '@/core/i18n/text';
+import { DodiTone } from '@/core/theme/dodi_tokens';
+import { Fmt } from '@/core/util/formatters';
+import { isMap, type JsonMap } from '@/core/util/json_read';
+import { metaNum, metaText, type MetaInsights } from '@/services/meta_ads';
+
+/** 999.6 gives 1000, 1,000 gives 1.0K, 250,000 gives 2.5L, 12,340,000 gives 1.2Cr; the decimal always shows. */
+export function metaCount(value: number): string {
+  if (value >= 10_000_000) return `${(value / 10_000_000).toFixed(1)}Cr`;
+  if (value >= 100_000) return `${(value / 100_000).toFixed(1)}L`;
+  if (value >= 1_000) return `${(value / 1_000).toFixed(1)}K`;
+  return String(Math.round(value));
+}
+
+const STATUS: Readonly<Record<string, readonly [string, DodiTone]>> = {
+  ACTIVE: [phrase('Running'), DodiTone.green],
+  PAUSED: [phrase('Paused'), DodiTone.amber],
+  CAMPAIGN_PAUSED: [phrase('Paused'), DodiTone.amber],
+  ADSET_PAUSED: [phrase('Paused'), DodiTone.amber],
+  PENDING_REVIEW: [phrase('In review'), DodiTone.blue],
+  IN_PROCESS: [phrase('In review'), DodiTone.blue],
+  DISAPPROVED: [phrase('Rejected'), DodiTone.red],
+  WITH_ISSUES: [phrase('Needs attention'), DodiTone.red],
+  DELETED: [phrase('Stopped'), DodiTone.violet],
+  ARCHIVED: [phrase('Stopped'), DodiTone.violet],
+};
+
+/**
+ * The label (English, for the tables) and tone of a Meta status; a status the
+ * table does not know keeps its first character and shows the rest in lower
+ * case with blanks for its underscores, untranslated.
+ */
+export function describeMetaStatus(status: string): { label: string; tone: DodiTone; known: boolean } {
+  const known = STATUS[status.toUpperCase()];
+  if (known) return { label: known[0], tone: known[1], known: true };
+  if (status === '') return { label: phrase('Unknown'), tone: DodiTone.violet, known: true };
+  return { label: status[0] + status.slice(1).toLowerCase().replaceAll('_', ' '), tone: DodiTone.violet, known: false };
+}
+
+/** The countries an ad set can reach here, in the order they are offered. */
+export const META_COUNTRIES: readonly (readonly [string, string])[] = [
+  ['IN', phrase('India')],
+  ['AE', phrase('UAE')],
+  ['US', phrase('USA')],
+  ['GB', phrase('UK')],
+  ['CA', phrase('Canada')],
+  ['AU', phrase('Australia')],
+];
+
+/** A country's name (translated); any other code as it is, case included. */
+export function countryName(code: string): string {
+  const row = META_COUNTRIES.find(([c]) => c === code);
+  return row ? trx(row[1]) : code;
+}
+
+/** The call-to-action buttons of a creative, in the order they are offered. */
+export const META_CTAS: readonly (readonly [string, string])[] = [
+  ['LEARN_MORE', phrase('Learn more')],
+  ['SHOP_NOW', phrase('Shop now')],
+  ['CONTACT_US', phrase('Contact us')],
+  ['SEND_MESSAGE', phrase('Send message')],
+  ['CALL_NOW', phrase('Call now')],
+  ['SIGN_UP', phrase('Sign up')],
+  ['GET_QUOTE', phrase('Get quote')],
+];
+
+/** A call-to-action's label (English, for the tables); anything else "Learn more". */
+export const ctaLabel = (code: string): string => META_CTAS.find(([c]) => c === code)?.[1] ?? 'Learn more';
+
+/** "₹1,250 spent · 12 leads · 1.2K clicks"; empty for an entity without results. */
+export function insightsLine(insights: MetaInsights): string {
+  if (insights.isEmpty) return '';
+  const parts = [fill(trx('{0} spent'), Fmt.inr(insights.spend))];
+  if (insights.leads > 0) parts.push(fill(trx('{0} leads'), metaCount(insights.leads)));
+  if (insights.clicks > 0) parts.push(fill(trx('{0} clicks'), metaCount(insights.clicks)));
+  return parts.join(' · ');
+}
+
+/** "Age 25–45 · Women · India, UAE"; empty for an empty map. */
+export function targetingLine(targeting: unknown): string {
+  const t: JsonMap = isMap(targeting) ? targeting : {};
+  if (Object.keys(t).length === 0) return '';
+  const parts: string[] = [];
+  if (t.ageMin != null || t.ageMax != null) {
+    const shown = (v: unknown, dflt: string) => (v == null ? dflt : metaText(v));
+    parts.push(fill(trx('Age {0}–{1}'), shown(t.ageMin, '18'), shown(t.ageMax, '65')));
+  }
+  const g = t.genders;
+  parts.push(Array.isArray(g) && g.length === 1 ? (metaText(g[0]) === '1' ? trx('Men') : trx('Women')) : trx('Men & women'));
+  const geo = t.geoLocations;
+  if (Array.isArray(geo) && geo.length > 0) parts.push(geo.map((c) => countryName(metaText(c))).join(', '));
+  return parts.join(' · ');
+}
+
+/** An ad set's budget line: per day, in total, or its campaign's. */
+export function budgetLine(raw: JsonMap): string {
+  const daily = metaNum(raw.dailyBudget);
+  if (daily > 0) return fill(trx('{0} per day'), Fmt.inr(daily));
+  const lifetime = metaNum(raw.lifetimeBudget);
+  if (lifetime > 0) return fill(trx('{0} total'), Fmt.inr(lifetime));
+  return trx('Budget set on the campaign');
+}
+
+/** +12%, +4.3%, -3%, 0%: one decimal only below 10 and when not whole. */
+export function deltaText(value: number): string {
+  const abs = Math.abs(value);
+  const digits = abs < 10 && !Number.isInteger(value) ? value.toFixed(1) : value.toFixed(0);
+  return `${value > 0 ? '+' : ''}${digits === '-0' ? '0' : digits}%`;
+}
+
+/** The tone of a change: green up, red down, violet none. */
+export const deltaTone = (value: number): DodiTone => (value > 0 ? DodiTone.green : value < 0 ? DodiTone.red : DodiTone.violet);
+
+/**
+ * The sparkline of daily values on a W by H canvas: the line (cubic curves
+ * with both controls at the horizontal middle) and the fill closed to the
+ * bottom corners; null with fewer than two values. The line keeps 4 px from
+ * top and bottom; equal values draw flat, 4 px above the bottom.
+ */
+export function sparkPaths(values: readonly number[], w: number, h: number): { line: string; fill: string } | null {
+  const n = values.length;
+  if (n < 2) return null;
+  const min = Math.min(...values);
+  const max = Math.max(...values);
+  const range = max - min || 1;
+  const pt = (i: number) => [(w / (n - 1)) * i, h - ((values[i] - min) / range) * (h - 8) - 4] as const;
+  const r = (v: number) => Math.round(v * 100) / 100;
+  const [x0, y0] = pt(0);
+  let line = `M${r(x0)},${r(y0)}`;
+  for (let i = 1; i < n; i++) {
+    const [px, py] = pt(i - 1);
+    const [x, y] = pt(i);
+    const mid = (px + x) / 2;
+    line += ` C${r(mid)},${r(py)} ${r(mid)},${r(y)} ${r(x)},${r(y)}`;
+  }
+  return { line, fill: `${line} L${w},${h} L0,${h} Z` };
+}
+
+/** The made-up name of a new ad set: "Women 25–45 · ₹500/day". */
+export function newAdSetName(gender: number, ageFrom: number, ageTo: number, budget: number): string {
+  const word = gender === 1 ? 'Men' : gender === 2 ? 'Women' : 'Everyone';
+  return `${word} ${Math.round(ageFrom)}–${Math.round(ageTo)} · ₹${budget}/day`;
+}

@@ -1,0 +1,128 @@
+/**
+ * What the manager's list screens share: the pause/resume control of the ad
+ * set and ad cards, the edit/delete sheet, a card's footer and lines, and the
+ * header's add button. Nothing changes on screen before the server answers.
+ */
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { fill, trx } from '@/core/i18n/text';
+import { MenuAccess } from '@/core/menu/menu_access';
+import { DodiText } from '@/core/theme/dodi_text';
+import { DodiSmallButton, DodiSquareButton } from '@/core/widgets/dodi';
+import { KitText } from '@/core/widgets/kit_text';
+import { metaAdsMutations, type MetaEntity, type MetaInsights } from '@/services/meta_ads';
+import { showSocialActionSheet, showSocialConfirm } from '../social_ui';
+import { insightsLine } from './meta_ads_format';
+import { runMetaAction } from './meta_ads_widgets';
+
+/** The rights of the card menus, the sheets and pause, resume and start: changing the social hub. */
+export const mayChangeAds = (): boolean => MenuAccess.canView('/social-hub');
+
+/** A flag for the screen's life: false once it has closed, so no message or state change comes after. */
+export function useAlive(): () => boolean {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return useCallback(() => alive.current, []);
+}
+
+/** The header's square add button. */
+export function metaAddButton(onTap: (() => void) | undefined, tooltip: string): ReactNode {
+  return <DodiSquareButton key="add" icon="add_rounded" tooltip={tooltip} onTap={onTap} />;
+}
+
+/** The bottom of a card: its menu button, then its buttons wrapped to the right. */
+export function MetaCardFooter({ menu, children }: { menu?: ReactNode; children?: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 10 }}>
+      {menu}
+      <div style={{ flex: '1 1 auto', display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 }}>{children}</div>
+    </div>
+  );
+}
+
+/** "₹1,250 spent · 12 leads · 1.2K clicks" as a caption; nothing for an entity without results. */
+export function MetaInsightsLine({ insights }: { insights: MetaInsights }) {
+  const line = insightsLine(insights);
+  return line ? <KitText text={line} raw style={{ ...DodiText.caption, display: 'block', marginTop: 6 }} /> : null;
+}
+
+/**
+ * Pause for a running ad set or ad, Resume (after asking) for any other; a
+ * running one under a paused campaign or ad set says so instead. A change
+ * shows only after the server took it, then `onChanged` reloads.
+ */
+export function MetaPauseResume({ entity, level, onChanged }: { entity: MetaEntity; level: 'ad-sets' | 'ads'; onChanged: () => void }) {
+  const alive = useAlive();
+  const change = useMutation(metaAdsMutations.setStatus());
+  const busy = useRef(false);
+  const active = entity.status === 'ACTIVE';
+  if (active && (entity.effectiveStatus === 'CAMPAIGN_PAUSED' || entity.effectiveStatus === 'ADSET_PAUSED'))
+    return (
+      <KitText
+        text={entity.effectiveStatus === 'CAMPAIGN_PAUSED' ? 'Its campaign is paused' : 'Its ad set is paused'}
+        style={DodiText.caption}
+      />
+    );
+  const tap = async () => {
+    if (busy.current) return;
+    if (!active) {
+      const yes = await showSocialConfirm({
+        title: fill(trx('Resume "{0}"?'), entity.name),
+        message: 'This starts spending your budget again.',
+        confirmLabel: 'Resume',
+      });
+      if (!yes || !alive()) return;
+    }
+    busy.current = true;
+    const status = active ? 'PAUSED' : 'ACTIVE';
+    const ok = await runMetaAction(
+      alive,
+      () => change.mutateAsync({ entity: level, id: entity.id, status }),
+      active ? 'Paused' : 'Resumed',
+    );
+    busy.current = false;
+    if (ok) onChanged();
+  };
+  return (
+    <DodiSmallButton label={active ? 'Pause' : 'Resume'} icon={active ? 'pause_rounded' : 'play_arrow_rounded'} onTap={() => void tap()} />
+  );
+}
+
+/** The sheet of one ad set or ad: edit it, or delete it after a destructive confirmation. */
+export async function showMetaEntityMenu(o: {
+  entity: MetaEntity;
+  noun: 'ad set' | 'ad';
+  alive: () => boolean;
+  onEdit: () => Promise<void>;
+  onDelete: () => Promise<void>;
+}): Promise<void> {
+  const edit = o.noun === 'ad set' ? 'Edit ad set' : 'Edit ad';
+  const del = o.noun === 'ad set' ? 'Delete ad set' : 'Delete ad';
+  await showSocialActionSheet({
+    title: o.entity.name,
+    raw: true,
+    actions: [
+      { icon: 'edit_rounded', label: edit, onTap: () => void o.onEdit() },
+      {
+        icon: 'delete_rounded',
+        label: del,
+        destructive: true,
+        onTap: () =>
+          void (async () => {
+            const yes = await showSocialConfirm({
+              title: fill(trx('Delete "{0}"?'), o.entity.name),
+              message: "It is removed from Facebook. This can't be undone.",
+              confirmLabel: 'Delete',
+              destructive: true,
+            });
+            if (yes && o.alive()) await o.onDelete();
+          })(),
+      },
+    ],
+  });
+}
