@@ -24,6 +24,8 @@ export const manifest: FeatureManifest = {
     '/social-reels-feed',
     '/advertising',
     '/meta-ad-sets',
+    '/meta-ads',
+    '/meta-creatives',
   ],
   load: () => import('./index'),
 };

@@ -1,11 +1,15 @@
 import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
-import { ADVERTISING_ROUTE, META_AD_SETS_ROUTE } from '@/services/meta_ads';
+import { ADVERTISING_ROUTE, META_AD_SETS_ROUTE, META_ADS_ROUTE, META_CREATIVES_ROUTE } from '@/services/meta_ads';
 import { SocialPhrases } from '../phrases/social_phrases';
 
 const HubRoute = lazy(
   withPhrases(SocialPhrases, () => import('./advertising_hub_screen').then((m) => ({ default: m.AdvertisingHubScreen }))),
+);
+const AdsRoute = lazy(withPhrases(SocialPhrases, () => import('./meta_ads_list_screen').then((m) => ({ default: m.MetaAdsListScreen }))));
+const CreativesRoute = lazy(
+  withPhrases(SocialPhrases, () => import('./meta_creatives_screen').then((m) => ({ default: m.MetaCreativesScreen }))),
 );
 const AdSetsRoute = lazy(withPhrases(SocialPhrases, () => import('./meta_ad_sets_screen').then((m) => ({ default: m.MetaAdSetsScreen }))));
 
@@ -19,6 +23,16 @@ export const ADS_NAMED_ROUTES = {
   [META_AD_SETS_ROUTE]: () => (
     <Suspense fallback={<BlankPage />}>
       <AdSetsRoute />
+    </Suspense>
+  ),
+  [META_ADS_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <AdsRoute />
+    </Suspense>
+  ),
+  [META_CREATIVES_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <CreativesRoute />
     </Suspense>
   ),
 };

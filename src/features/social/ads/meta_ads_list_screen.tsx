@@ -1,0 +1,154 @@
+/**
+ * "Ads" on "/meta-ads" ({ adSetId? }: the ads of one set): each ad with its
+ * picture, set, status and results; started (with its set and campaign),
+ * paused, resumed, edited and deleted, and new ones made paused in the sheet.
+ */
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useRef } from 'react';
+import { newActionKey } from '@/core/api/action_key';
+import { fill, trx } from '@/core/i18n/text';
+import { queryClient } from '@/core/query';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { DodiCard, DodiEmptyState, DodiSmallButton } from '@/core/widgets/dodi';
+import { KitText } from '@/core/widgets/kit_text';
+import { useRouteArgs } from '@/platform/navigation';
+import type { RouteArgs } from '@/platform/navigation/route_args';
+import { metaAdsMutations, metaAdsQueries, metaErrorText, metaText, type MetaEntity } from '@/services/meta_ads';
+import { showSocialConfirm, SocialCardMenuButton } from '../social_ui';
+import { showAdSheet } from './ad_sheet';
+import { MetaSectionScaffold, MetaStatusTag, MetaThumb, runMetaAction } from './meta_ads_widgets';
+import {
+  mayChangeAds,
+  metaAddButton,
+  MetaCardFooter,
+  MetaInsightsLine,
+  MetaPauseResume,
+  showMetaEntityMenu,
+  useAlive,
+} from './meta_manager_frame';
+
+/** Loads the ad sets and creatives together and opens the sheet; true after a save. */
+async function openAdSheet(ad: MetaEntity | null, alive: () => boolean): Promise<boolean> {
+  let adSets: MetaEntity[];
+  let creatives;
+  try {
+    [adSets, creatives] = await Promise.all([
+      queryClient.fetchQuery(metaAdsQueries.adSets()),
+      queryClient.fetchQuery(metaAdsQueries.creatives()),
+    ]);
+  } catch (e) {
+    if (alive()) AppSnack.error(metaErrorText(e));
+    return false;
+  }
+  if (!alive()) return false;
+  if (adSets.length === 0) {
+    AppSnack.warn('Create an ad set first.');
+    return false;
+  }
+  if (!ad && creatives.length === 0) {
+    AppSnack.warn('Create a creative (photo + text) first.');
+    return false;
+  }
+  return (await showAdSheet(adSets, creatives, ad)) === true;
+}
+
+function AdCard(p: { ad: MetaEntity; may: boolean; onChanged: () => void; onMenu: () => void; onStart: () => void }) {
+  useAppearance();
+  const { ad } = p;
+  const setName = metaText(ad.raw.adSetName);
+  return (
+    <DodiCard>
+      <div data-ad-card={ad.id} style={{ display: 'flex', gap: 12 }}>
+        <MetaThumb url={ad.thumbnailUrl} size={56} />
+        <div style={{ minWidth: 0, flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'flex-start' }}>
+          <KitText text={ad.name} raw maxLines={2} style={{ ...DodiText.listTitle, fontWeight: 700 }} />
+          {setName ? <KitText text={setName} raw maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted }} /> : null}
+          <MetaStatusTag status={ad.effectiveStatus} />
+        </div>
+      </div>
+      <MetaInsightsLine insights={ad.insights} />
+      {p.may ? (
+        <MetaCardFooter menu={<SocialCardMenuButton label="Ad options" icon="more_horiz_rounded" busy={false} onTap={p.onMenu} />}>
+          {ad.status !== 'ACTIVE' ? <DodiSmallButton label="Start ad" icon="rocket_launch_rounded" onTap={p.onStart} /> : null}
+          {ad.status === 'ACTIVE' || ad.status === 'PAUSED' ? <MetaPauseResume entity={ad} level="ads" onChanged={p.onChanged} /> : null}
+        </MetaCardFooter>
+      ) : null}
+    </DodiCard>
+  );
+}
+
+export function MetaAdsListScreen() {
+  useAppearance();
+  const args = useRouteArgs<RouteArgs['/meta-ads']>();
+  const alive = useAlive();
+  const read = useQuery(metaAdsQueries.ads());
+  const publish = useMutation(metaAdsMutations.publishAd());
+  const remove = useMutation(metaAdsMutations.deleteAd());
+  const starting = useRef<string | null>(null);
+  const onlySet = args?.adSetId ?? null;
+  const rows = (read.data ?? []).filter((a) => onlySet == null || a.adSetId === onlySet);
+  const loading = read.isPending;
+  const error = read.isError && !read.isFetching ? metaErrorText(read.error) : null;
+  const reload = () => read.refetch();
+  const may = mayChangeAds();
+
+  const open = async (ad: MetaEntity | null) => {
+    if (await openAdSheet(ad, alive)) void reload();
+  };
+  const start = async (ad: MetaEntity) => {
+    if (starting.current) return;
+    const yes = await showSocialConfirm({
+      title: 'Start this ad?',
+      message: 'This starts spending your budget. The ad, its ad set and its campaign will all be turned on.',
+      confirmLabel: 'Start ad',
+    });
+    if (!yes || !alive()) return;
+    starting.current = ad.id;
+    // One key per tap: a repeat of this start gets the first answer.
+    const actionKey = newActionKey();
+    const ok = await runMetaAction(alive, () => publish.mutateAsync({ id: ad.id, actionKey }), 'Ad started — Facebook may review it first');
+    starting.current = null;
+    if (ok) void reload();
+  };
+  const menu = (ad: MetaEntity) =>
+    void showMetaEntityMenu({
+      entity: ad,
+      noun: 'ad',
+      alive,
+      onEdit: () => open(ad),
+      onDelete: async () => {
+        if (await runMetaAction(alive, () => remove.mutateAsync(ad.id), 'Ad deleted')) void reload();
+      },
+    });
+
+  return (
+    <MetaSectionScaffold
+      title="Ads"
+      subtitle={loading ? trx('Loading…') : fill(trx('{0} ads'), rows.length)}
+      onRefresh={reload}
+      loading={loading}
+      error={error}
+      actions={[metaAddButton(may ? () => void open(null) : undefined, 'New ad')]}
+    >
+      {rows.length === 0 ? (
+        <DodiEmptyState
+          title="No ads yet"
+          icon="ads_click_rounded"
+          tone={DodiTone.violet}
+          actionLabel={may ? 'Create ad' : undefined}
+          actionIcon="add_rounded"
+          onAction={may ? () => void open(null) : undefined}
+        />
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          {rows.map((a) => (
+            <AdCard key={a.id} ad={a} may={may} onChanged={() => void reload()} onMenu={() => menu(a)} onStart={() => void start(a)} />
+          ))}
+        </div>
+      )}
+    </MetaSectionScaffold>
+  );
+}
