@@ -279,7 +279,7 @@ export function AdvertisingHubScreen() {
   const activityRead = useQuery(metaAdsQueries.activity());
   const summary = summaryRead.isError ? null : (summaryRead.data ?? null);
   const loading = summaryRead.isPending;
-  const error = summaryRead.isError ? metaErrorText(summaryRead.error, trx('Could not load ad results.')) : null;
+  const error = summaryRead.isError ? metaErrorText(summaryRead.error) : null;
   const activity = activityRead.isError ? [] : (activityRead.data ?? []);
   const periodLabel = HUB_PERIODS.find(([k]) => k === period)?.[1] ?? '';
   const canCreate = MenuAccess.canView('/social-hub');
