@@ -51,27 +51,29 @@ function AdSetCard({ set, onChanged, onMenu }: { set: MetaEntity; onChanged: () 
   const targeting = targetingLine(set.raw.targeting);
   return (
     <DodiCard padding={14} radius={20}>
-      <div data-ad-set-card={set.id} style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-        <KitText text={set.name} raw maxLines={2} grow style={{ ...DodiText.listTitle, fontSize: 14.5, fontWeight: 700 }} />
-        <MetaStatusTag status={set.effectiveStatus} />
+      <div data-ad-set-card={set.id}>
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+          <KitText text={set.name} raw maxLines={2} grow style={{ ...DodiText.listTitle, fontSize: 14.5, fontWeight: 700 }} />
+          <MetaStatusTag status={set.effectiveStatus} />
+        </div>
+        {campaign ? (
+          <KitText text={campaign} raw maxLines={1} style={{ ...DodiText.meta, fontSize: 12, color: DodiColors.muted, display: 'block' }} />
+        ) : null}
+        <KitText
+          text={budgetLine(set.raw)}
+          raw
+          style={{ ...DodiText.body, fontSize: 13.5, fontWeight: 600, display: 'block', marginTop: 4 }}
+        />
+        {targeting ? (
+          <KitText text={targeting} raw style={{ ...DodiText.meta, fontSize: 12, color: DodiColors.muted, display: 'block' }} />
+        ) : null}
+        <MetaInsightsLine insights={set.insights} />
+        <MetaCardFooter
+          menu={onMenu ? <SocialCardMenuButton label="Ad set options" icon="more_horiz_rounded" busy={false} onTap={onMenu} /> : undefined}
+        >
+          {onMenu ? <MetaPauseResume entity={set} level="ad-sets" onChanged={onChanged} /> : null}
+        </MetaCardFooter>
       </div>
-      {campaign ? (
-        <KitText text={campaign} raw maxLines={1} style={{ ...DodiText.meta, fontSize: 12, color: DodiColors.muted, display: 'block' }} />
-      ) : null}
-      <KitText
-        text={budgetLine(set.raw)}
-        raw
-        style={{ ...DodiText.body, fontSize: 13.5, fontWeight: 600, display: 'block', marginTop: 4 }}
-      />
-      {targeting ? (
-        <KitText text={targeting} raw style={{ ...DodiText.meta, fontSize: 12, color: DodiColors.muted, display: 'block' }} />
-      ) : null}
-      <MetaInsightsLine insights={set.insights} />
-      <MetaCardFooter
-        menu={onMenu ? <SocialCardMenuButton label="Ad set options" icon="more_horiz_rounded" busy={false} onTap={onMenu} /> : undefined}
-      >
-        {onMenu ? <MetaPauseResume entity={set} level="ad-sets" onChanged={onChanged} /> : null}
-      </MetaCardFooter>
     </DodiCard>
   );
 }

@@ -61,21 +61,23 @@ function AdCard(p: { ad: MetaEntity; may: boolean; onChanged: () => void; onMenu
   const setName = metaText(ad.raw.adSetName);
   return (
     <DodiCard>
-      <div data-ad-card={ad.id} style={{ display: 'flex', gap: 12 }}>
-        <MetaThumb url={ad.thumbnailUrl} size={56} />
-        <div style={{ minWidth: 0, flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'flex-start' }}>
-          <KitText text={ad.name} raw maxLines={2} style={{ ...DodiText.listTitle, fontWeight: 700 }} />
-          {setName ? <KitText text={setName} raw maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted }} /> : null}
-          <MetaStatusTag status={ad.effectiveStatus} />
+      <div data-ad-card={ad.id}>
+        <div style={{ display: 'flex', gap: 12 }}>
+          <MetaThumb url={ad.thumbnailUrl} size={56} />
+          <div style={{ minWidth: 0, flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'flex-start' }}>
+            <KitText text={ad.name} raw maxLines={2} style={{ ...DodiText.listTitle, fontWeight: 700 }} />
+            {setName ? <KitText text={setName} raw maxLines={1} style={{ ...DodiText.meta, color: DodiColors.muted }} /> : null}
+            <MetaStatusTag status={ad.effectiveStatus} />
+          </div>
         </div>
+        <MetaInsightsLine insights={ad.insights} />
+        {p.may ? (
+          <MetaCardFooter menu={<SocialCardMenuButton label="Ad options" icon="more_horiz_rounded" busy={false} onTap={p.onMenu} />}>
+            {ad.status !== 'ACTIVE' ? <DodiSmallButton label="Start ad" icon="rocket_launch_rounded" onTap={p.onStart} /> : null}
+            {ad.status === 'ACTIVE' || ad.status === 'PAUSED' ? <MetaPauseResume entity={ad} level="ads" onChanged={p.onChanged} /> : null}
+          </MetaCardFooter>
+        ) : null}
       </div>
-      <MetaInsightsLine insights={ad.insights} />
-      {p.may ? (
-        <MetaCardFooter menu={<SocialCardMenuButton label="Ad options" icon="more_horiz_rounded" busy={false} onTap={p.onMenu} />}>
-          {ad.status !== 'ACTIVE' ? <DodiSmallButton label="Start ad" icon="rocket_launch_rounded" onTap={p.onStart} /> : null}
-          {ad.status === 'ACTIVE' || ad.status === 'PAUSED' ? <MetaPauseResume entity={ad} level="ads" onChanged={p.onChanged} /> : null}
-        </MetaCardFooter>
-      ) : null}
     </DodiCard>
   );
 }

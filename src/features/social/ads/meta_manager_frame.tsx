@@ -6,17 +6,17 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { fill, trx } from '@/core/i18n/text';
-import { MenuAccess } from '@/core/menu/menu_access';
 import { DodiText } from '@/core/theme/dodi_text';
 import { DodiSmallButton, DodiSquareButton } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { metaAdsMutations, type MetaEntity, type MetaInsights } from '@/services/meta_ads';
+import { SocialHubService } from '@/services/social_hub';
 import { showSocialActionSheet, showSocialConfirm } from '../social_ui';
 import { insightsLine } from './meta_ads_format';
 import { runMetaAction } from './meta_ads_widgets';
 
-/** The rights of the card menus, the sheets and pause, resume and start: changing the social hub. */
-export const mayChangeAds = (): boolean => MenuAccess.canView('/social-hub');
+/** The right of the card menus, the sheets and pause, resume and start: Add or Edit on the social hub, as the server asks. */
+export const mayChangeAds = (): boolean => SocialHubService.mayChange();
 
 /** A flag for the screen's life: false once it has closed, so no message or state change comes after. */
 export function useAlive(): () => boolean {
