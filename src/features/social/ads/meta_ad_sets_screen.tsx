@@ -111,23 +111,20 @@ export function MetaAdSetsScreen() {
       loading={loading}
       error={error}
       actions={[metaAddButton(may ? () => void open(null) : undefined, 'New ad set')]}
+      rows={rows.map((s) => ({
+        key: s.id,
+        size: 190,
+        node: <AdSetCard set={s} onChanged={() => void reload()} onMenu={may ? () => menu(s) : undefined} />,
+      }))}
     >
-      {rows.length === 0 ? (
-        <DodiEmptyState
-          title="No ad sets yet"
-          icon="groups_rounded"
-          tone={DodiTone.violet}
-          actionLabel={may ? 'Create ad set' : undefined}
-          actionIcon="add_rounded"
-          onAction={may ? () => void open(null) : undefined}
-        />
-      ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-          {rows.map((s) => (
-            <AdSetCard key={s.id} set={s} onChanged={() => void reload()} onMenu={may ? () => menu(s) : undefined} />
-          ))}
-        </div>
-      )}
+      <DodiEmptyState
+        title="No ad sets yet"
+        icon="groups_rounded"
+        tone={DodiTone.violet}
+        actionLabel={may ? 'Create ad set' : undefined}
+        actionIcon="add_rounded"
+        onAction={may ? () => void open(null) : undefined}
+      />
     </MetaSectionScaffold>
   );
 }

@@ -134,23 +134,20 @@ export function MetaAdsListScreen() {
       loading={loading}
       error={error}
       actions={[metaAddButton(may ? () => void open(null) : undefined, 'New ad')]}
+      rows={rows.map((a) => ({
+        key: a.id,
+        size: 160,
+        node: <AdCard ad={a} may={may} onChanged={() => void reload()} onMenu={() => menu(a)} onStart={() => void start(a)} />,
+      }))}
     >
-      {rows.length === 0 ? (
-        <DodiEmptyState
-          title="No ads yet"
-          icon="ads_click_rounded"
-          tone={DodiTone.violet}
-          actionLabel={may ? 'Create ad' : undefined}
-          actionIcon="add_rounded"
-          onAction={may ? () => void open(null) : undefined}
-        />
-      ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-          {rows.map((a) => (
-            <AdCard key={a.id} ad={a} may={may} onChanged={() => void reload()} onMenu={() => menu(a)} onStart={() => void start(a)} />
-          ))}
-        </div>
-      )}
+      <DodiEmptyState
+        title="No ads yet"
+        icon="ads_click_rounded"
+        tone={DodiTone.violet}
+        actionLabel={may ? 'Create ad' : undefined}
+        actionIcon="add_rounded"
+        onAction={may ? () => void open(null) : undefined}
+      />
     </MetaSectionScaffold>
   );
 }

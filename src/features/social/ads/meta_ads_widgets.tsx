@@ -24,34 +24,48 @@ import {
 } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
+import { VirtualList, type VirtualListItem } from '@/core/widgets/virtual_list';
 import { openExternal } from '@/platform/links';
 import { isMetaSetupError, metaErrorText } from '@/services/meta_ads';
 import { SocialHubService } from '@/services/social_hub';
 import { describeMetaStatus } from './meta_ads_format';
 
-/** The frame of every manager screen: header, pull to refresh, and the skeleton, the error or the content. */
+/**
+ * The frame of every manager screen: header, pull to refresh, and the skeleton, the error or the content. Cards
+ * given as `rows` are drawn only while on screen (an account may hold hundreds of ad sets).
+ */
 export function MetaSectionScaffold(p: {
   title: string;
   subtitle: string;
   onRefresh: () => Promise<unknown>;
   children?: ReactNode;
+  rows?: readonly VirtualListItem[];
   loading: boolean;
   error?: string | null;
   actions?: readonly ReactNode[];
 }) {
   useAppearance();
+  const listed = !p.loading && !p.error && p.rows != null && p.rows.length > 0;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}>
       <DodiLightHeader title={p.title} subtitle={p.subtitle} actions={[...(p.actions ?? [])]} />
-      <PullToRefreshScroller onRefresh={p.onRefresh} padding="4px 18px 96px">
-        {p.loading ? (
-          <DodiLoadingList count={6} />
-        ) : p.error ? (
-          <MetaErrorView error={p.error} onRetry={() => void p.onRefresh()} />
-        ) : (
-          p.children
-        )}
-      </PullToRefreshScroller>
+      {listed ? (
+        <VirtualList
+          items={(p.rows ?? []).map((r) => ({ ...r, node: <div style={{ paddingBottom: 10 }}>{r.node}</div> }))}
+          onRefresh={p.onRefresh}
+          padding={{ side: 18, top: 4, bottom: 96 }}
+        />
+      ) : (
+        <PullToRefreshScroller onRefresh={p.onRefresh} padding="4px 18px 96px">
+          {p.loading ? (
+            <DodiLoadingList count={6} />
+          ) : p.error ? (
+            <MetaErrorView error={p.error} onRetry={() => void p.onRefresh()} />
+          ) : (
+            p.children
+          )}
+        </PullToRefreshScroller>
+      )}
     </div>
   );
 }
