@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { NuvexContext } from '../context';
-import { actionKeyOf, runOnce, type Outcome } from '../domain/action_once';
+import { actionKeyOf, runOnce, type Outcome } from '../http/action_once';
 import { insightsOf, META_INSIGHT_DAYS, metaSummary, presetWindow, type MetaPreset } from '../domain/meta_ads_results';
 import { adAnswer, adLinkOf, adSetAnswer, adSetFields, campaignAnswer, type AdSetBody } from '../domain/meta_ads_manager';
 import { checkedPicture, PICTURE_UPLOAD_MAX } from '../domain/picture_upload';
 import { istDay } from '../domain/india_time';
-import { mediaAddress } from '../domain/social_media_host';
-import { refuse, roomFor, takeUploadTurn } from '../budgets/upload_budget';
+import { mediaAddress } from '../sites/social_media_host';
+import { roomFor, takeUploadTurn } from '../budgets/upload_budget';
+import { refuse } from '../http/refusals';
 import { envelope, fail, ok } from '../http/envelope';
 import { FormError, readForm } from '../http/forms';
 import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { ActionKeyBook } from '../domain/action_once';
+import type { ActionKeyBook } from './rules/action_key_book';
 import type { Db } from '../db';
 import { defineStore } from './store_kit';
 
