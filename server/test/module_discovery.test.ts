@@ -68,14 +68,15 @@ describe('the route modules', () => {
     expect(ROUTE_MODULES.filter((m) => typeof m.mount === 'object').map((m) => [m.name, m.mount])).toEqual([
       ['ad_studio_controls', { api: 'testControls' }],
       ['dev_outbox', { api: 'devOutbox' }],
+      ['meta_ads_controls', { api: 'testControls' }],
       ['social_hub_controls', { api: 'testControls' }],
       ['test_controls', { api: 'testControls' }],
     ]);
     expect(SITE_ROUTES).toHaveLength(6);
-    expect(API_ROUTES).toHaveLength(ROUTE_MODULES.length - 10);
+    expect(API_ROUTES).toHaveLength(ROUTE_MODULES.length - 11);
     const settings = testSettings();
     expect(optionalApiRoutes({ ...settings, testControls: false, devOutbox: false })).toHaveLength(0);
-    expect(optionalApiRoutes({ ...settings, testControls: true, devOutbox: false })).toHaveLength(3);
+    expect(optionalApiRoutes({ ...settings, testControls: true, devOutbox: false })).toHaveLength(4);
   });
 });
 
