@@ -25,6 +25,7 @@ import type * as lead_sources from '@/services/lead_sources';
 import type * as leads from '@/services/leads';
 import type * as ledger from '@/services/ledger';
 import type * as manage_access from '@/services/manage_access';
+import type * as meta_ads from '@/services/meta_ads';
 import type * as notifications from '@/services/notifications';
 import type * as onboarding from '@/services/onboarding';
 import type * as partner_admin from '@/services/partner_admin';
@@ -109,6 +110,7 @@ interface Services {
   leads: typeof leads;
   ledger: typeof ledger;
   manage_access: typeof manage_access;
+  meta_ads: typeof meta_ads;
   notifications: typeof notifications;
   onboarding: typeof onboarding;
   partner_admin: typeof partner_admin;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ADS_VIEWER, PAUSED_AD_SET } from '../src/seed/meta_ads_manager';
+import { ADS_VIEWER, addAdsViewer, PAUSED_AD_SET } from '../src/seed/meta_ads_manager';
 import { BOUTIQUE_VIEWER } from '../src/seed/social_comments';
 import { adLinkOf } from '../src/domain/meta_ads_manager';
 import { META_TOKEN_EXPIRED } from '../src/routes/meta_ads';
@@ -26,6 +26,7 @@ beforeAll(async () => {
   app = await buildSeededApp({ clock: () => now, settings: { testControls: true } });
   owner = apiAs(app, await signInAs(app, 'owner@nuvex.demo'));
   lakshmi = apiAs(app, await signInAs(app, 'lakshmi@nuvex.demo'));
+  addAdsViewer(app.nuvex, app.nuvex.settings.demoPassword);
   adsViewer = apiAs(app, await signInAs(app, ADS_VIEWER.email));
   socialViewer = apiAs(app, await signInAs(app, BOUTIQUE_VIEWER.email));
 });

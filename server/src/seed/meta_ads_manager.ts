@@ -8,8 +8,30 @@ const HOUR = 3_600_000;
 const INR = 'act_2024000101';
 const USD = 'act_2024000102';
 
-/** Sharma Traders' member who may see "Advertising" and nothing of the social hub. */
+/** A member of Sharma Traders who may see "Advertising" and nothing of the social hub, made by the tests that need one. */
 export const ADS_VIEWER = { id: 1071, email: 'ads.viewer@nuvex.demo', phone: '9876500071', crmId: SHARMA } as const;
+
+/** Adds `ADS_VIEWER` (once); the demo data holds no such member, so other lists of the business stay as they are. */
+export function addAdsViewer(ctx: NuvexContext, password: string): void {
+  if (!ctx.users.byId(ADS_VIEWER.id) && !ctx.users.byEmail(ADS_VIEWER.email))
+    ctx.users.create({
+      id: ADS_VIEWER.id,
+      email: ADS_VIEWER.email,
+      phone: ADS_VIEWER.phone,
+      emailVerified: true,
+      phoneVerified: true,
+      password,
+      role: 'CRM_USER',
+      crmId: SHARMA,
+      profile: {
+        firstName: 'Nikhil',
+        lastName: 'Rao',
+        businessName: 'Sharma Traders',
+        accessProfileResponse: { accessProfileId: 33, name: 'Ads viewer' },
+        accessModules: [{ nodeKey: '/social-hub/campaigns', permissions: [{ name: 'View' }] }],
+      },
+    });
+}
 
 /** The paused ad set the journeys resume. */
 export const PAUSED_AD_SET = 'Everyone 18–65 · ₹250/day';
@@ -146,9 +168,9 @@ const PLACED = [
  * one in use; a disabled USD one), three campaigns, four ad sets (one paused,
  * one under a paused campaign, one on the campaign's budget), the report's
  * four ads placed in them, three creatives, a media library with a video, a
- * week of activity, and a member who may only see "Advertising".
+ * week of activity.
  */
-export function seedMetaAdsManager(ctx: NuvexContext, password: string): void {
+export function seedMetaAdsManager(ctx: NuvexContext): void {
   const ads = ctx.stores.metaAds;
   if (!ctx.users.byId(1001) || !ads.account(SHARMA) || ads.accountChoices(SHARMA).length > 0) return;
   const now = ctx.now();
@@ -184,25 +206,7 @@ export function seedMetaAdsManager(ctx: NuvexContext, password: string): void {
     ] as const;
     for (const [ago, type, action, entityName, actor] of notes) ads.note(SHARMA, { at: now - ago, type, action, entityName, actor });
   })();
-  if (!ctx.users.byId(ADS_VIEWER.id) && !ctx.users.byEmail(ADS_VIEWER.email))
-    ctx.users.create({
-      id: ADS_VIEWER.id,
-      email: ADS_VIEWER.email,
-      phone: ADS_VIEWER.phone,
-      emailVerified: true,
-      phoneVerified: true,
-      password,
-      role: 'CRM_USER',
-      crmId: SHARMA,
-      profile: {
-        firstName: 'Nikhil',
-        lastName: 'Rao',
-        businessName: 'Sharma Traders',
-        accessProfileResponse: { accessProfileId: 33, name: 'Ads viewer' },
-        accessModules: [{ nodeKey: '/social-hub/campaigns', permissions: [{ name: 'View' }] }],
-      },
-    });
 }
 
 // After the report's ads and their days, which it places in ad sets.
-export const seed = seedStep(348, (ctx, password) => seedMetaAdsManager(ctx, password));
+export const seed = seedStep(348, (ctx) => seedMetaAdsManager(ctx));

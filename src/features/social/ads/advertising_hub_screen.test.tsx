@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MetaAdsService } from '@/services/meta_ads';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { ADS_VIEWER, addAdsViewer } from '@/test_support/server_app';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { AdvertisingHubScreen } from './advertising_hub_screen';
 import { MetaAdSetsScreen } from './meta_ad_sets_screen';
@@ -13,6 +14,7 @@ describe('the advertising hub and the ad sets', () => {
   let s: StandIn;
   beforeAll(async () => {
     s = await startEntryServer({ settings: { testControls: true } });
+    addAdsViewer(s.app.nuvex, s.app.nuvex.settings.demoPassword);
   });
   afterAll(async () => {
     await s.close();
@@ -47,7 +49,7 @@ describe('the advertising hub and the ad sets', () => {
   });
 
   it('shows a viewer of Advertising the ad sets without their menus or pause and resume', async () => {
-    await signIn('ads.viewer@nuvex.demo');
+    await signIn(ADS_VIEWER.email);
     renderPage(<MetaAdSetsScreen />);
     await screen.findByText('Everyone 18–65 · ₹250/day');
     expect(screen.getByText('₹250 per day')).toBeTruthy();
