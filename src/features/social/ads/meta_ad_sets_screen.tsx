@@ -4,6 +4,7 @@
  * menu, and new ones made (paused) in the sheet.
  */
 import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
@@ -89,6 +90,17 @@ export function MetaAdSetsScreen() {
   const reload = () => read.refetch();
   const may = mayChangeAds();
 
+  // Made again only when the rows change: each draw of the list is then of the cards on screen alone.
+  const items = useMemo(
+    () =>
+      rows.map((s) => ({
+        key: s.id,
+        size: 190,
+        node: <AdSetCard set={s} onChanged={() => void reload()} onMenu={may ? () => menu(s) : undefined} />,
+      })),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the latest state when tapped
+    [read.data, may],
+  );
   const open = async (set: MetaEntity | null) => {
     if (await openAdSetSheet(set, alive)) void reload();
   };
@@ -111,11 +123,7 @@ export function MetaAdSetsScreen() {
       loading={loading}
       error={error}
       actions={[metaAddButton(may ? () => void open(null) : undefined, 'New ad set')]}
-      rows={rows.map((s) => ({
-        key: s.id,
-        size: 190,
-        node: <AdSetCard set={s} onChanged={() => void reload()} onMenu={may ? () => menu(s) : undefined} />,
-      }))}
+      rows={items}
     >
       <DodiEmptyState
         title="No ad sets yet"

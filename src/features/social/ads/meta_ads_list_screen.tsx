@@ -4,7 +4,7 @@
  * paused, resumed, edited and deleted, and new ones made paused in the sheet.
  */
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { fill, trx } from '@/core/i18n/text';
 import { queryClient } from '@/core/query';
@@ -97,6 +97,17 @@ export function MetaAdsListScreen() {
   const reload = () => read.refetch();
   const may = mayChangeAds();
 
+  // Made again only when the rows change: each draw of the list is then of the cards on screen alone.
+  const items = useMemo(
+    () =>
+      rows.map((a) => ({
+        key: a.id,
+        size: 160,
+        node: <AdCard ad={a} may={may} onChanged={() => void reload()} onMenu={() => menu(a)} onStart={() => void start(a)} />,
+      })),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the latest state when tapped
+    [read.data, onlySet, may],
+  );
   const open = async (ad: MetaEntity | null) => {
     if (await openAdSheet(ad, alive)) void reload();
   };
@@ -134,11 +145,7 @@ export function MetaAdsListScreen() {
       loading={loading}
       error={error}
       actions={[metaAddButton(may ? () => void open(null) : undefined, 'New ad')]}
-      rows={rows.map((a) => ({
-        key: a.id,
-        size: 160,
-        node: <AdCard ad={a} may={may} onChanged={() => void reload()} onMenu={() => menu(a)} onStart={() => void start(a)} />,
-      }))}
+      rows={items}
     >
       <DodiEmptyState
         title="No ads yet"

@@ -5,7 +5,7 @@
  * choice row and save bar of the sheets, the thumbnail, the note, the action
  * runner with its snack messages and the start of the Facebook ads sign-in.
  */
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
@@ -46,15 +46,13 @@ export function MetaSectionScaffold(p: {
 }) {
   useAppearance();
   const listed = !p.loading && !p.error && p.rows != null && p.rows.length > 0;
+  // The same rows keep the same items, so the list does not measure them all again on each draw.
+  const items = useMemo(() => (p.rows ?? []).map((r) => ({ ...r, node: <div style={{ paddingBottom: 10 }}>{r.node}</div> })), [p.rows]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}>
       <DodiLightHeader title={p.title} subtitle={p.subtitle} actions={[...(p.actions ?? [])]} />
       {listed ? (
-        <VirtualList
-          items={(p.rows ?? []).map((r) => ({ ...r, node: <div style={{ paddingBottom: 10 }}>{r.node}</div> }))}
-          onRefresh={p.onRefresh}
-          padding={{ side: 18, top: 4, bottom: 96 }}
-        />
+        <VirtualList items={items} onRefresh={p.onRefresh} padding={{ side: 18, top: 4, bottom: 96 }} />
       ) : (
         <PullToRefreshScroller onRefresh={p.onRefresh} padding="4px 18px 96px">
           {p.loading ? (
