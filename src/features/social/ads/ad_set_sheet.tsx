@@ -16,7 +16,7 @@ import { DodiFilterChip, DodiInlineNote } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { metaAdsMutations, MetaAdsService, metaNumOrNull, metaText, type MetaEntity } from '@/services/meta_ads';
-import { SocialSheetFrame } from '../social_ui';
+import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import { countryName, META_COUNTRIES, newAdSetName } from './meta_ads_format';
 import { MetaChoiceRow, MetaSheetSaveBar, runMetaAction } from './meta_ads_widgets';
 import { useAlive } from './meta_manager_frame';
@@ -175,7 +175,7 @@ function AdSetSheetBody(p: { campaigns: readonly MetaEntity[]; set: MetaEntity |
   };
 
   return (
-    <SocialSheetFrame title={editing ? 'Edit ad set' : 'New ad set'}>
+    <DodiSheetFrame title={editing ? 'Edit ad set' : 'New ad set'}>
       <MetaChoiceRow
         label="Campaign"
         raw
@@ -221,7 +221,7 @@ function AdSetSheetBody(p: { campaigns: readonly MetaEntity[]; set: MetaEntity |
       <div style={{ color: DodiColors.ink }}>
         <MetaSheetSaveBar label={editing ? 'Save changes' : 'Create ad set'} busy={saving} onPress={() => void save()} />
       </div>
-    </SocialSheetFrame>
+    </DodiSheetFrame>
   );
 }
 

@@ -15,7 +15,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { metaAdsMutations, MetaAdsService, metaText, type MetaCreative, type MetaEntity } from '@/services/meta_ads';
-import { SocialSheetFrame } from '../social_ui';
+import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import { MetaChoiceRow, MetaSheetSaveBar, MetaThumb, runMetaAction } from './meta_ads_widgets';
 import { useAlive } from './meta_manager_frame';
 
@@ -88,7 +88,7 @@ function AdSheetBody(p: {
   };
 
   return (
-    <SocialSheetFrame title={editing ? 'Edit ad' : 'New ad'}>
+    <DodiSheetFrame title={editing ? 'Edit ad' : 'New ad'}>
       <MetaChoiceRow
         label="Ad set (budget & people)"
         raw
@@ -129,7 +129,7 @@ function AdSheetBody(p: {
         disabled={!editing && creativeId === ''}
         onPress={() => void save()}
       />
-    </SocialSheetFrame>
+    </DodiSheetFrame>
   );
 }
 

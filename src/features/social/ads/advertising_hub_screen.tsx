@@ -31,6 +31,7 @@ import {
   DodiStatTile,
   PullToRefreshScroller,
 } from '@/core/widgets/dodi';
+import { DodiStatCard } from '@/core/widgets/dodi/dodi_tiles';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
@@ -45,7 +46,6 @@ import {
   type MetaDashboardSummary,
   type MetaPeriodKey,
 } from '@/services/meta_ads';
-import { SocialStatTile } from '../social_ui';
 import { deltaText, deltaTone, metaCount, sparkPaths } from './meta_ads_format';
 import { MetaErrorView } from './meta_ads_widgets';
 
@@ -223,14 +223,14 @@ function Overview({ summary }: { summary: MetaDashboardSummary }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       {DodiStatTile.row([
-        <SocialStatTile key="l" value={metaCount(summary.leads)} label="Leads" trailing={pill(summary.leadsDelta)} />,
-        <SocialStatTile key="c" value={cpl == null ? '—' : Fmt.inr(cpl)} label="Cost per lead" />,
-        <SocialStatTile key="r" value={String(summary.activeCampaigns)} label="Running ads" />,
+        <DodiStatCard key="l" value={metaCount(summary.leads)} label="Leads" trailing={pill(summary.leadsDelta)} />,
+        <DodiStatCard key="c" value={cpl == null ? '—' : Fmt.inr(cpl)} label="Cost per lead" />,
+        <DodiStatCard key="r" value={String(summary.activeCampaigns)} label="Running ads" />,
       ])}
       {DodiStatTile.row([
-        <SocialStatTile key="k" value={metaCount(summary.clicks)} label="Clicks" trailing={pill(summary.clicksDelta)} />,
-        <SocialStatTile key="t" value={`${summary.ctr.toFixed(2)}%`} label="Click rate" trailing={pill(summary.ctrDelta)} />,
-        <SocialStatTile key="h" value={metaCount(summary.reach)} label="Reach" />,
+        <DodiStatCard key="k" value={metaCount(summary.clicks)} label="Clicks" trailing={pill(summary.clicksDelta)} />,
+        <DodiStatCard key="t" value={`${summary.ctr.toFixed(2)}%`} label="Click rate" trailing={pill(summary.ctrDelta)} />,
+        <DodiStatCard key="h" value={metaCount(summary.reach)} label="Reach" />,
       ])}
     </div>
   );

@@ -27,7 +27,7 @@ import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { metaAdsMutations, metaAdsQueries, MetaAdsService, metaErrorText, type MetaMediaAsset } from '@/services/meta_ads';
-import { SocialSheetFrame } from '../social_ui';
+import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
 import { META_CTAS } from './meta_ads_format';
 import { MetaChoiceRow, MetaSheetSaveBar, MetaThumb } from './meta_ads_widgets';
 import { useAlive } from './meta_manager_frame';
@@ -60,7 +60,7 @@ function MediaLibraryBody({ close }: { close: (a: MetaMediaAsset) => void }) {
   const assets = libraryImages(read.data ?? []);
   const settled = !read.isPending && !read.isError;
   return (
-    <SocialSheetFrame title="Media library" subtitle={settled ? fill(trx('{0} images'), assets.length) : null}>
+    <DodiSheetFrame title="Media library" subtitle={settled ? fill(trx('{0} images'), assets.length) : null}>
       {read.isPending ? (
         <DodiLoadingList count={2} />
       ) : read.isError ? (
@@ -86,7 +86,7 @@ function MediaLibraryBody({ close }: { close: (a: MetaMediaAsset) => void }) {
           ))}
         </div>
       )}
-    </SocialSheetFrame>
+    </DodiSheetFrame>
   );
 }
 
@@ -232,7 +232,7 @@ function CreativeSheetBody({ close }: { close: (saved: boolean) => void }) {
   };
 
   return (
-    <SocialSheetFrame title="New creative">
+    <DodiSheetFrame title="New creative">
       <PhotoBox photo={photo} uploading={uploading} onTap={() => void pick()} />
       <div style={{ marginBottom: 14 }}>
         <DodiOutlineButton
@@ -255,7 +255,7 @@ function CreativeSheetBody({ close }: { close: (saved: boolean) => void }) {
         <KitText text={errorText} style={{ ...DodiText.listSub, color: DodiColors.dangerText, display: 'block', marginTop: 10 }} />
       ) : null}
       <MetaSheetSaveBar label="Save creative" busy={saving} disabled={uploading} onPress={() => void save()} />
-    </SocialSheetFrame>
+    </DodiSheetFrame>
   );
 }
 
