@@ -4,6 +4,10 @@ import {
   MetaDashboardSummary,
   MetaEntity,
   MetaMediaAsset,
+  MetaPixelEventRow,
+  MetaReportRow,
+  MetaRule,
+  MetaTokenInfo,
   metaNum,
   metaNumOrNull,
   metaRows,
@@ -66,5 +70,31 @@ describe('the records', () => {
     expect(new MetaCreative({ imageUrl: ' ', thumbnailUrl: 'th' }).imageUrl).toBe('th');
     const m = new MetaMediaAsset({ url: 'u', type: 'video' });
     expect([m.thumbnailUrl, m.type]).toEqual(['u', 'VIDEO']);
+  });
+});
+
+describe('the settings, rules and report rows', () => {
+  it.each<[Record<string, unknown>, boolean]>([
+    [{ valid: true }, true],
+    [{ isValid: 'true' }, false],
+    [{ isValid: true, valid: false }, true],
+    [{}, false],
+  ])('a token answer %j is valid: %s', (raw, valid) => {
+    expect(new MetaTokenInfo(raw).isValid).toBe(valid);
+  });
+
+  it('names the permissions the manager lacks and labels scopes', () => {
+    expect(new MetaTokenInfo({ scopes: ['ads_read'] }).missingScopes).toEqual(['ads_management']);
+    expect(new MetaTokenInfo({ scopes: 'ads_read' }).missingScopes).toEqual(['ads_management', 'ads_read']);
+    expect([MetaTokenInfo.scopeLabel('ads_read'), MetaTokenInfo.scopeLabel('whatsapp_business_messaging')]).toEqual([
+      'See ad results',
+      'whatsapp business messaging',
+    ]);
+  });
+
+  it('reads rules, events and report lines', () => {
+    expect([new MetaRule({ status: 'enabled' }).enabled, new MetaRule({ status: 'PAUSED' }).enabled]).toEqual([true, false]);
+    expect(new MetaPixelEventRow({ count: '7.9' }).count).toBe(7);
+    expect([new MetaReportRow({ label: 'Week 1' }).campaign, new MetaReportRow({}).campaign]).toEqual(['Week 1', '—']);
   });
 });

@@ -208,3 +208,101 @@ export class MetaAdAccountRow {
     return metaText(this.raw.name) || this.id;
   }
 }
+
+/** A saved audience: "subtype" such as "WEBSITE" or "LOOKALIKE"; the screen reads "name", "type" and "approximateCount". */
+export class MetaAudienceRow {
+  constructor(readonly raw: JsonMap) {}
+  get id(): string {
+    return metaText(this.raw.id);
+  }
+  get subtype(): string {
+    return upper(this.raw.subtype);
+  }
+}
+
+/** An automated rule; "id", "status" and "template" are read by its screen. */
+export class MetaRule {
+  constructor(readonly raw: JsonMap) {}
+  get name(): string {
+    return metaText(this.raw.name);
+  }
+  get enabled(): boolean {
+    return upper(this.raw.status) === 'ENABLED';
+  }
+  get conditionSummary(): string {
+    return metaText(this.raw.conditionSummary);
+  }
+  get threshold(): number | null {
+    return metaNumOrNull(this.raw.threshold);
+  }
+}
+
+/** A pixel of the ad account ("id", "name", "status"). */
+export class MetaPixelRow {
+  constructor(readonly raw: JsonMap) {}
+}
+
+/** One event name of a pixel with its count ("eventName"). */
+export class MetaPixelEventRow {
+  constructor(readonly raw: JsonMap) {}
+  get count(): number {
+    return Math.trunc(metaNum(this.raw.count));
+  }
+}
+
+const SCOPE_LABELS: Readonly<Record<string, string>> = {
+  ads_management: 'Manage ads',
+  ads_read: 'See ad results',
+  leads_retrieval: 'Get leads',
+  pages_manage_ads: 'Run Page ads',
+  pages_show_list: 'See your Pages',
+  pages_read_engagement: 'Read Page activity',
+  pages_manage_posts: 'Post to Page',
+  pages_manage_metadata: 'Page settings',
+  business_management: 'Business settings',
+  instagram_basic: 'Instagram profile',
+  instagram_content_publish: 'Post to Instagram',
+};
+
+/** The state of the stored Facebook connection. */
+export class MetaTokenInfo {
+  constructor(readonly raw: JsonMap) {}
+  /** Only the boolean true counts ("isValid", else "valid"). */
+  get isValid(): boolean {
+    return this.raw.isValid === true || this.raw.valid === true;
+  }
+  get scopes(): string[] {
+    const v = this.raw.scopes;
+    return Array.isArray(v) ? v.map((e) => (typeof e === 'string' ? e : String(e))) : [];
+  }
+  get expiresAt(): string {
+    return metaText(this.raw.expiresAt);
+  }
+  /** Of the two the manager needs, those not granted. */
+  get missingScopes(): string[] {
+    const has = this.scopes;
+    return ['ads_management', 'ads_read'].filter((s) => !has.includes(s));
+  }
+  /** A permission's plain label (English, for the tables); an unknown one its own words. */
+  static scopeLabel(scope: string): string {
+    return SCOPE_LABELS[scope] ?? scope.replaceAll('_', ' ');
+  }
+}
+
+/** One call the server made to Meta ("method", "endpoint", "statusCode", "durationMs", "message", "timestamp"). */
+export class MetaApiLogRow {
+  constructor(readonly raw: JsonMap) {}
+}
+
+/** One synchronisation run with Meta ("status", "entity", "recordsSynced", "message", "timestamp"). */
+export class MetaSyncRow {
+  constructor(readonly raw: JsonMap) {}
+}
+
+/** One campaign line of the campaign report; its figures are read by the report screen. */
+export class MetaReportRow {
+  constructor(readonly raw: JsonMap) {}
+  get campaign(): string {
+    return metaText(this.raw.entityName) || metaText(this.raw.label) || '—';
+  }
+}

@@ -9,7 +9,15 @@ import { mediaTypeFor } from '@/services/social_hub';
 import {
   MetaActivityItem,
   MetaAdAccountRow,
+  MetaApiLogRow,
+  MetaAudienceRow,
   MetaCreative,
+  MetaPixelEventRow,
+  MetaPixelRow,
+  MetaReportRow,
+  MetaRule,
+  MetaSyncRow,
+  MetaTokenInfo,
   MetaDashboardSummary,
   MetaEntity,
   MetaMediaAsset,
@@ -143,6 +151,38 @@ export class MetaAdsService {
     return this.list('/creatives/media', phrase('Could not load your media library.'), (m) => new MetaMediaAsset(m));
   }
 
+  audiences(): Promise<MetaAudienceRow[]> {
+    return this.list('/audiences', phrase('Could not load audiences.'), (m) => new MetaAudienceRow(m));
+  }
+  rules(): Promise<MetaRule[]> {
+    return this.list('/rules', phrase('Could not load your rules.'), (m) => new MetaRule(m));
+  }
+  pixels(): Promise<MetaPixelRow[]> {
+    return this.list('/pixels', phrase('Could not load your pixels.'), (m) => new MetaPixelRow(m));
+  }
+  async pixelEvents(pixelId: string): Promise<MetaPixelEventRow[]> {
+    return metaRows(await this.get('/pixels/events', phrase('Could not load pixel events.'), { pixelId })).map(
+      (m) => new MetaPixelEventRow(m),
+    );
+  }
+  async settings(): Promise<JsonMap> {
+    return metaMap(await this.get('/settings', phrase('Could not load ads settings.')));
+  }
+  async tokenInfo(): Promise<MetaTokenInfo> {
+    return new MetaTokenInfo(metaMap(await this.get('/settings/token', phrase('Could not check the connection.'))));
+  }
+  apiLogs(): Promise<MetaApiLogRow[]> {
+    return this.list('/settings/logs', phrase('Could not load the API logs.'), (m) => new MetaApiLogRow(m));
+  }
+  syncHistory(): Promise<MetaSyncRow[]> {
+    return this.list('/settings/sync-history', phrase('Could not load the sync history.'), (m) => new MetaSyncRow(m));
+  }
+  async campaignReport(period: string): Promise<MetaReportRow[]> {
+    return metaRows(await this.get('/reports/campaign', phrase('Could not load the ads report.'), { preset: period })).map(
+      (m) => new MetaReportRow(m),
+    );
+  }
+
   /** The business's ad accounts, read once for the session unless `force`; the selection follows them. */
   async loadAdAccounts({ force = false }: { force?: boolean } = {}): Promise<MetaAdAccountRow[]> {
     if (this.loaded && !force) return this.accounts;
@@ -204,6 +244,28 @@ export class MetaAdsService {
   saveCreative(body: JsonMap, o: MetaWriteOptions = {}): Promise<unknown> {
     return this.write(() => this.http.post(`${BASE}/creatives`, body, writeConfig(o)), phrase('Could not save the creative.'));
   }
+  createCustomAudience(body: JsonMap): Promise<unknown> {
+    return this.write(() => this.http.post(`${BASE}/audiences/custom`, body), phrase('Could not create the audience.'));
+  }
+  createLookalike(body: JsonMap): Promise<unknown> {
+    return this.write(() => this.http.post(`${BASE}/audiences/lookalike`, body), phrase('Could not create the lookalike.'));
+  }
+  deleteAudience(id: string): Promise<unknown> {
+    return this.write(() => this.http.delete(`${BASE}/audiences/${seg(id)}`, { data: {} }), phrase('Could not delete the audience.'));
+  }
+  createRule(body: JsonMap): Promise<unknown> {
+    return this.write(() => this.http.post(`${BASE}/rules`, body), phrase('Could not save the rule.'));
+  }
+  deleteRule(id: string): Promise<unknown> {
+    return this.write(() => this.http.delete(`${BASE}/rules/${seg(id)}`, { data: {} }), phrase('Could not delete the rule.'));
+  }
+  setRuleStatus(id: string, enabled: boolean): Promise<unknown> {
+    return this.write(
+      () => this.http.put(`${BASE}/rules/status/${seg(id)}`, { status: enabled ? 'ENABLED' : 'DISABLED' }),
+      phrase('Could not change the rule.'),
+    );
+  }
+
   /** Pauses ("PAUSED") or resumes ("ACTIVE") an ad set ("ad-sets") or an ad ("ads"). */
   setStatus(entity: 'ad-sets' | 'ads', id: string, status: 'ACTIVE' | 'PAUSED'): Promise<unknown> {
     return this.write(

@@ -106,6 +106,8 @@ export function MetaStatusTag({ status }: { status: string }) {
   const d = describeMetaStatus(status);
   return <DodiTag label={d.known ? trx(d.label) : d.label} tone={d.tone} />;
 }
+/** The label and tone the tag draws for a status. */
+MetaStatusTag.describe = describeMetaStatus;
 
 /** A labelled row of chips, one per option; tapping one chooses it (the chosen one too). */
 export function MetaChoiceRow<T>(p: {
