@@ -88,7 +88,7 @@ export const HUB_SECTIONS: readonly { key: string; icon: string; title: string; 
     subtitle: phrase('Saved groups of people'),
     route: '/meta-audiences',
   },
-  { key: 'rules', icon: 'auto_mode_rounded', title: phrase('Automation'), subtitle: phrase('Auto-pause rules'), route: '/meta-rules' },
+  { key: 'rules', icon: 'autopause_rounded', title: phrase('Automation'), subtitle: phrase('Auto-pause rules'), route: '/meta-rules' },
   {
     key: 'pixel',
     icon: 'track_changes_rounded',
@@ -110,7 +110,7 @@ const ACTIVITY_ICONS: Readonly<Record<string, string>> = {
   CAMPAIGN: 'campaign_rounded',
   ADSET: 'groups_rounded',
   AD: 'ads_click_rounded',
-  RULE: 'auto_mode_rounded',
+  RULE: 'autopause_rounded',
   BUDGET: 'account_balance_wallet_rounded',
 };
 

@@ -88,7 +88,7 @@ export function MetaErrorView({ error, onRetry }: { error: string; onRetry: () =
             flex: 'none',
           }}
         >
-          <Icon name="facebook_rounded" size={28} color={DodiColors.primaryText} />
+          <Icon name="thumb_up_rounded" size={28} color={DodiColors.primaryText} />
         </span>
         <KitText text="Connect your Facebook ads" style={{ ...DodiText.section, fontSize: 16 }} />
       </div>
