@@ -4,6 +4,7 @@ import { wholeId } from './record_ids';
 import { notifyLeadsCreated } from './notification_maker';
 import type { CallRow } from '../stores/call_tracking';
 import type { LeadAnswer } from '../stores/leads';
+import { runLeadCreatedRules } from './lead_automation_runs';
 
 export interface ConvertBody {
   phone_number?: unknown;
@@ -93,6 +94,7 @@ export function convertCallToLead(
     answers,
   });
   notifyLeadsCreated(ctx, crmId, [leadId]);
+  runLeadCreatedRules(ctx, crmId, [leadId]);
 
   const calls = ctx.stores.callTracking;
   if (call) calls.linkLead(call.id, leadId);

@@ -14,6 +14,7 @@ import { DEMO_STATUSES } from '../stores/lead_sources';
 import type { LeadAnswer } from '../stores/leads';
 import type { Budget } from '../stores/rate_windows';
 import { firstAnswerProblem } from '../domain/lead_answers';
+import { runLeadCreatedRules } from '../domain/lead_automation_runs';
 
 const MAX_ANSWER = 2000;
 const MAX_SYNC_ROWS = 1000;
@@ -126,6 +127,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
           customFields: custom,
         });
         notifyLeadsCreated(ctx, acc.crmId, [id]);
+        runLeadCreatedRules(ctx, acc.crmId, [id]);
         return ok(reply, { formDataHeaderId: id }, 'Lead saved');
       },
     );
@@ -429,7 +431,9 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
             externalId: ext,
           };
         });
-        notifyLeadsCreated(ctx, acc.crmId, store.createLeads(acc.crmId, list));
+        const created = store.createLeads(acc.crmId, list);
+        notifyLeadsCreated(ctx, acc.crmId, created);
+        runLeadCreatedRules(ctx, acc.crmId, created);
         return ok(
           reply,
           { createdCount: list.length, skippedCount: b.leads.length - list.length },
