@@ -205,8 +205,8 @@ describe('the rights of the template paths', () => {
     ['the add right only', { '/email-automation': ['View', 'Add Email Template'] }, ['list', 'a new template']],
     ['Edit only', { '/email-automation': ['View', 'Edit'] }, ['list', 'an edit', 'a switch']],
     ['every right on WhatsApp only', { '/whatsapp-automation': ['View', 'Edit', 'Add WhatsApp Template'] }, []],
-  ])('a member with %s reaches exactly what the profile grants', async (_label, rights, allowed) => {
-    grant(rights as Record<string, string[]>);
+  ] as [string, Record<string, string[]>, string[]][])('a member with %s reaches exactly what the profile grants', async (_label, rights, allowed) => {
+    grant(rights);
     const member = await as(MEMBER);
     for (const [label, call] of paths) {
       const r = await call(member);

@@ -4,7 +4,7 @@
  * switch, a run, and the pulse card of a channel's automations.
  */
 import type { ReactNode } from 'react';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, sideBySide, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -215,7 +215,7 @@ export function CampaignRunCard({ entry, onTap }: { entry: ExecutionLogEntry; on
 function PulseFigure({ label, icon, value, danger, onTap }: { label: string; icon: string; value: string; danger: boolean; onTap: () => void }) {
   const color = danger ? DodiColors.dangerText : DodiColors.ink;
   return (
-    <Tap onTap={onTap} label={`${trx(label)} ${value}`} style={{ flex: '1 1 0', minWidth: 0 }}>
+    <Tap onTap={onTap} label={sideBySide(trx(label), value)} style={{ flex: '1 1 0', minWidth: 0 }}>
       <div style={{ minHeight: 44, display: 'flex', alignItems: 'center', gap: 8, padding: '8px 4px' }}>
         <Icon name={icon} size={18} color={danger ? DodiColors.dangerText : DodiColors.muted} />
         <div style={{ minWidth: 0 }}>

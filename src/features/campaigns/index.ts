@@ -1,4 +1,4 @@
-/** Email Campaigns: its screen, opened by the named route "/email-campaigns". */
+/** E-mail and WhatsApp campaigns: the channel screens ("/email-campaigns", "/whatsapp-campaigns") and the AI template wizard. */
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { CAMPAIGNS_NAMED_ROUTES } from './campaigns_routes';
 
