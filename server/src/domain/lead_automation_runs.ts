@@ -8,6 +8,7 @@
 import type { NuvexContext } from '../context';
 import type { RuleRow } from '../stores/lead_automation';
 import { channelOfAction } from './lead_templates';
+import { notifyIntakeLead, notifyLeadsCreated } from './notification_maker';
 
 /** The rules one event runs at most, and the leads that get a run each; a larger batch runs once as a batch. */
 export const RULES_PER_EVENT = 20;
@@ -110,4 +111,16 @@ export function runLeadCreatedRules(ctx: NuvexContext, crmId: number, leadIds: r
       else for (const r of reaches) runFor(ctx, crmId, rule, { type: 'LEAD', id: r.id }, [r.reach]);
     }
   })();
+}
+
+/** What every path that makes leads does next: the notice of them, then the rules they fire. */
+export function leadsCreated(ctx: NuvexContext, crmId: number, leadIds: readonly number[]): void {
+  notifyLeadsCreated(ctx, crmId, leadIds);
+  runLeadCreatedRules(ctx, crmId, leadIds);
+}
+
+/** The same for a lead from a public source, whose notices are held together in a burst. */
+export function intakeLeadCreated(ctx: NuvexContext, crmId: number, source: string, leadId: number): void {
+  notifyIntakeLead(ctx, crmId, source, leadId);
+  runLeadCreatedRules(ctx, crmId, [leadId]);
 }

@@ -9,12 +9,11 @@ import { withOwnReferral } from '../domain/lead_referral';
 import { LEADS_KEY, leadRight, readVersion } from '../rights/lead_rights';
 import { wholeId } from '../domain/record_ids';
 import { demoAccess, demoRight } from '../rights/demo_rights';
-import { notifyLeadsCreated } from '../domain/notification_maker';
+import { leadsCreated } from '../domain/lead_automation_runs';
 import { DEMO_STATUSES } from '../stores/lead_sources';
 import type { LeadAnswer } from '../stores/leads';
 import type { Budget } from '../stores/rate_windows';
 import { firstAnswerProblem } from '../domain/lead_answers';
-import { runLeadCreatedRules } from '../domain/lead_automation_runs';
 
 const MAX_ANSWER = 2000;
 const MAX_SYNC_ROWS = 1000;
@@ -126,8 +125,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
           answers: entries.map((e) => ({ fieldName: byId.get(e.id as number)!.name, formData: e.data, fsdId: e.id as number })),
           customFields: custom,
         });
-        notifyLeadsCreated(ctx, acc.crmId, [id]);
-        runLeadCreatedRules(ctx, acc.crmId, [id]);
+        leadsCreated(ctx, acc.crmId, [id]);
         return ok(reply, { formDataHeaderId: id }, 'Lead saved');
       },
     );
@@ -431,9 +429,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
             externalId: ext,
           };
         });
-        const created = store.createLeads(acc.crmId, list);
-        notifyLeadsCreated(ctx, acc.crmId, created);
-        runLeadCreatedRules(ctx, acc.crmId, created);
+        leadsCreated(ctx, acc.crmId, store.createLeads(acc.crmId, list));
         return ok(
           reply,
           { createdCount: list.length, skippedCount: b.leads.length - list.length },

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { lastTen } from '../domain/contacts';
 import type { NuvexContext } from '../context';
 import { formExpired } from '../stores/lead_forms';
-import { notifyIntakeLead } from '../domain/notification_maker';
+import { intakeLeadCreated } from '../domain/lead_automation_runs';
 import { intakeAddressBudget, intakeSourceBudgets } from '../budgets/send_budgets';
 import type { LeadAnswer } from '../stores/leads';
 import {
@@ -23,7 +23,6 @@ import type { RouteMount } from '../http/route_mount';
 import { named } from '../http/plugin_name';
 import { onSitesOrigin, siteAddress, SITES_HOST } from '../sites/campaign_sites';
 import { campaignTags, LEAD_COLUMNS, TAG_KEYS } from '../sites/site_renderer';
-import { runLeadCreatedRules } from '../domain/lead_automation_runs';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -200,8 +199,7 @@ export default async function leadFormPublicRoutes(app: FastifyInstance) {
               source: 'Lead form',
               products,
             });
-            notifyIntakeLead(ctx, l.row.crmId, `form:${l.row.id}`, id);
-            runLeadCreatedRules(ctx, l.row.crmId, [id]);
+            intakeLeadCreated(ctx, l.row.crmId, `form:${l.row.id}`, id);
           }
           // An enquiry from a campaign page is one of the website's too, with the page and the tags it came with.
           const label = campaignPageOf(ctx, l.row.crmId, post.page?.[0] ?? '');

@@ -5,10 +5,9 @@ import { protectedRoutes } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
 import { obj, pattern } from '../http/schemas';
 import { leadRight } from '../rights/lead_rights';
-import { notifyLeadsCreated } from '../domain/notification_maker';
+import { leadsCreated } from '../domain/lead_automation_runs';
 import { SheetReader } from '../infra/sheet_reader';
 import type { FormFieldRow, LeadInput, LeadStore } from '../stores/leads';
-import { runLeadCreatedRules } from '../domain/lead_automation_runs';
 
 export const MAX_IMPORT_BYTES = 1_000_000;
 export const MAX_IMPORT_ROWS = 5000;
@@ -238,9 +237,7 @@ export default async function leadImportRoutes(app: FastifyInstance) {
             createdAt: now,
           });
         }
-        const created = store.createLeads(acc.crmId, create);
-        notifyLeadsCreated(app.nuvex, acc.crmId, created);
-        runLeadCreatedRules(app.nuvex, acc.crmId, created);
+        leadsCreated(app.nuvex, acc.crmId, store.createLeads(acc.crmId, create));
         const parts = [`${create.length} created`];
         if (duplicates.length) parts.push(`${duplicates.length} duplicates skipped`);
         if (failed.length) parts.push(`${failed.length} failed`);

@@ -413,4 +413,4 @@ export function seedLeadAutomation(ctx: NuvexContext): void {
   })();
 }
 
-export const seed = seedStep(610, (ctx) => seedLeadAutomation(ctx));
+export const seed = seedStep(620, (ctx) => seedLeadAutomation(ctx));
