@@ -205,15 +205,18 @@ describe('the rights of the template paths', () => {
     ['the add right only', { '/email-automation': ['View', 'Add Email Template'] }, ['list', 'a new template']],
     ['Edit only', { '/email-automation': ['View', 'Edit'] }, ['list', 'an edit', 'a switch']],
     ['every right on WhatsApp only', { '/whatsapp-automation': ['View', 'Edit', 'Add WhatsApp Template'] }, []],
-  ] as [string, Record<string, string[]>, string[]][])('a member with %s reaches exactly what the profile grants', async (_label, rights, allowed) => {
-    grant(rights);
-    const member = await as(MEMBER);
-    for (const [label, call] of paths) {
-      const r = await call(member);
-      // A path the member may take may still refuse the record (the seeded id is the owner's own): never with 403.
-      expect([label, r.status === 403 ? 'refused' : 'reached']).toEqual([label, allowed.includes(label) ? 'reached' : 'refused']);
-    }
-  });
+  ] as [string, Record<string, string[]>, string[]][])(
+    'a member with %s reaches exactly what the profile grants',
+    async (_label, rights, allowed) => {
+      grant(rights);
+      const member = await as(MEMBER);
+      for (const [label, call] of paths) {
+        const r = await call(member);
+        // A path the member may take may still refuse the record (the seeded id is the owner's own): never with 403.
+        expect([label, r.status === 403 ? 'refused' : 'reached']).toEqual([label, allowed.includes(label) ? 'reached' : 'refused']);
+      }
+    },
+  );
 
   it('reads WhatsApp templates by either WhatsApp screen’s View or the automation’s, and writes them only by the automation’s', async () => {
     grant({ '/all-leads/whatsapp': ['View', 'Add', 'Edit'] });

@@ -40,7 +40,11 @@ export function BroadcastsTab({ query }: { query: string }) {
     const shown = broadcastsShown(items, query);
     body =
       shown.length === 0 ? (
-        <DodiEmptyState title={items.length === 0 ? 'No campaigns yet' : 'Nothing matches your search'} icon="campaign_rounded" tone={DodiTone.violet} />
+        <DodiEmptyState
+          title={items.length === 0 ? 'No campaigns yet' : 'Nothing matches your search'}
+          icon="campaign_rounded"
+          tone={DodiTone.violet}
+        />
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
           {shown.map((b) => (

@@ -62,7 +62,16 @@ export interface CampaignSegmentsProps {
 const count = (n: number | null | undefined) => (n == null ? undefined : String(n));
 
 /** The tab bar: "Templates" stands for both template lists, and with "Bulk" there is no "Sent" (its tab marks "Triggers"). */
-export function CampaignSegments({ tab, statusTab, onSelect, showBulk, templateCount, bulkCount, libraryCount, triggerCount }: CampaignSegmentsProps) {
+export function CampaignSegments({
+  tab,
+  statusTab,
+  onSelect,
+  showBulk,
+  templateCount,
+  bulkCount,
+  libraryCount,
+  triggerCount,
+}: CampaignSegmentsProps) {
   const segments: CallsSegment<number>[] = [{ value: CampaignTab.active, label: 'Templates', count: count(templateCount) }];
   if (showBulk) segments.push({ value: CampaignTab.bulk, label: 'Bulk', count: count(bulkCount) });
   segments.push({ value: CampaignTab.library, label: 'Library', count: count(libraryCount) });
@@ -100,18 +109,36 @@ export function CampaignNoTemplates({ channel, onBrowse, onAdd }: { channel: Cam
 }
 
 /** The card under a WhatsApp list: to the library, and with the add right to the AI wizard. */
-export function CampaignMoreMessages({ libraryCount, onLibrary, onAi }: { libraryCount?: number | null; onLibrary: () => void; onAi?: () => void }) {
+export function CampaignMoreMessages({
+  libraryCount,
+  onLibrary,
+  onAi,
+}: {
+  libraryCount?: number | null;
+  onLibrary: () => void;
+  onAi?: () => void;
+}) {
   useAppearance();
   const library = libraryCount != null && libraryCount >= 1 ? fill(trx('Library ({0})'), libraryCount) : trx('Library');
   return (
     <DodiCard title="Add another message">
       <div style={{ display: 'flex', gap: 10 }}>
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
-          <CallsCardButton label={library} icon={<Icon name="menu_book_rounded" size={18} color={DodiColors.primaryText} />} onTap={onLibrary} height={52} />
+          <CallsCardButton
+            label={library}
+            icon={<Icon name="menu_book_rounded" size={18} color={DodiColors.primaryText} />}
+            onTap={onLibrary}
+            height={52}
+          />
         </div>
         {onAi ? (
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
-            <CallsCardButton label="Write with AI" icon={<Icon name="auto_awesome_rounded" size={18} color={DodiColors.primaryText} />} onTap={onAi} height={52} />
+            <CallsCardButton
+              label="Write with AI"
+              icon={<Icon name="auto_awesome_rounded" size={18} color={DodiColors.primaryText} />}
+              onTap={onAi}
+              height={52}
+            />
           </div>
         ) : null}
       </div>
@@ -175,7 +202,11 @@ export function NeutralTag({ label, raw = false }: { label: string; raw?: boolea
 /** Stands in for a switch while its request is out. */
 export function ToggleSpinner() {
   return (
-    <span role="progressbar" aria-label={trx('Saving…')} style={{ width: 44, height: 26, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+    <span
+      role="progressbar"
+      aria-label={trx('Saving…')}
+      style={{ width: 44, height: 26, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <ProgressRing size={16} stroke={2} color={DodiColors.primaryText} />
     </span>
   );

@@ -17,7 +17,14 @@ import { Fmt } from '@/core/util/formatters';
 import { AutomationService, type AutomationRule, type ExecutionLogEntry } from '@/services/automation';
 import type { CampaignTemplate } from '@/services/campaigns';
 import { CampaignLeadingSquare, CHANNEL_ICON, NeutralTag, ToggleSpinner, UseBadge } from './campaign_blocks';
-import { automationRunStatusLabel, automationRunStatusTone, campaignUpdatedAgo, ruleStatusTone, runFailed, runWent } from './campaign_texts';
+import {
+  automationRunStatusLabel,
+  automationRunStatusTone,
+  campaignUpdatedAgo,
+  ruleStatusTone,
+  runFailed,
+  runWent,
+} from './campaign_texts';
 
 interface RowProps {
   leading: ReactNode;
@@ -101,7 +108,8 @@ export function CampaignTemplateCard({
   const name = t.name || trx('Untitled template');
   let trailing: ReactNode = null;
   if (t.fromLibrary) trailing = <UseBadge label={canUse ? 'Use' : 'View'} />;
-  else if (switchShown) trailing = busy ? <ToggleSpinner /> : <NuvexSwitch value={t.isActive} label={t.name || 'Untitled template'} onChanged={onToggle} />;
+  else if (switchShown)
+    trailing = busy ? <ToggleSpinner /> : <NuvexSwitch value={t.isActive} label={t.name || 'Untitled template'} onChanged={onToggle} />;
   else if (statusAsTag) trailing = busy ? <ToggleSpinner /> : <Icon name="chevron_right_rounded" size={22} color={DodiColors.muted} />;
 
   if (compact && statusAsTag) {
@@ -170,9 +178,19 @@ export function CampaignTemplateCard({
 }
 
 /** A trigger with its switch when it is on or paused, else its status. */
-export function CampaignTriggerCard({ rule, busy = false, onToggle }: { rule: AutomationRule; busy?: boolean; onToggle?: (on: boolean) => void }) {
+export function CampaignTriggerCard({
+  rule,
+  busy = false,
+  onToggle,
+}: {
+  rule: AutomationRule;
+  busy?: boolean;
+  onToggle?: (on: boolean) => void;
+}) {
   const auto = AutomationService.instance;
-  const first = [trx(auto.triggerLabel(rule.triggerType)), rule.module ? trx(auto.moduleLabel(rule.module)) : ''].filter((x) => x !== '').join(' · ');
+  const first = [trx(auto.triggerLabel(rule.triggerType)), rule.module ? trx(auto.moduleLabel(rule.module)) : '']
+    .filter((x) => x !== '')
+    .join(' · ');
   const runs = rule.executionCount == null ? trx('— runs') : fill(trx('{0} runs'), rule.executionCount);
   const fired = rule.lastTriggeredAt ? Fmt.relative(rule.lastTriggeredAt) : trx('Never fired');
   const name = rule.name || trx('Untitled rule');
@@ -182,9 +200,13 @@ export function CampaignTriggerCard({ rule, busy = false, onToggle }: { rule: Au
         leading={<CampaignLeadingSquare icon="bolt_rounded" size={44} />}
         title={name}
         rawTitle
-        tags={rule.canToggle ? [] : [<DodiTag key="status" label={automationRunStatusLabel(rule.status)} tone={ruleStatusTone(rule.status)} />]}
+        tags={
+          rule.canToggle ? [] : [<DodiTag key="status" label={automationRunStatusLabel(rule.status)} tone={ruleStatusTone(rule.status)} />]
+        }
         lines={[first, `${runs} · ${fired}`]}
-        trailing={rule.canToggle ? busy ? <ToggleSpinner /> : <NuvexSwitch value={rule.isActive} label={name} onChanged={onToggle} /> : null}
+        trailing={
+          rule.canToggle ? busy ? <ToggleSpinner /> : <NuvexSwitch value={rule.isActive} label={name} onChanged={onToggle} /> : null
+        }
       />
     </div>
   );
@@ -193,7 +215,10 @@ export function CampaignTriggerCard({ rule, busy = false, onToggle }: { rule: Au
 /** One run: its rule, its status, what fired it and when it started. */
 export function CampaignRunCard({ entry, onTap }: { entry: ExecutionLogEntry; onTap?: () => void }) {
   const auto = AutomationService.instance;
-  const first = [entry.triggerType ? trx(auto.triggerLabel(entry.triggerType)) : '', entry.module ? trx(auto.moduleLabel(entry.module)) : '']
+  const first = [
+    entry.triggerType ? trx(auto.triggerLabel(entry.triggerType)) : '',
+    entry.module ? trx(auto.moduleLabel(entry.module)) : '',
+  ]
     .filter((x) => x !== '')
     .join(' · ');
   const started = entry.startedAt ? Fmt.relative(entry.startedAt) : '—';
@@ -212,7 +237,19 @@ export function CampaignRunCard({ entry, onTap }: { entry: ExecutionLogEntry; on
   );
 }
 
-function PulseFigure({ label, icon, value, danger, onTap }: { label: string; icon: string; value: string; danger: boolean; onTap: () => void }) {
+function PulseFigure({
+  label,
+  icon,
+  value,
+  danger,
+  onTap,
+}: {
+  label: string;
+  icon: string;
+  value: string;
+  danger: boolean;
+  onTap: () => void;
+}) {
   const color = danger ? DodiColors.dangerText : DodiColors.ink;
   return (
     <Tap onTap={onTap} label={sideBySide(trx(label), value)} style={{ flex: '1 1 0', minWidth: 0 }}>
@@ -228,14 +265,36 @@ function PulseFigure({ label, icon, value, danger, onTap }: { label: string; ico
 }
 
 /** The channel's active automations with the sent and failed counts of their recent runs; "–" while those load. */
-export function CampaignPulseCard({ activeCount, runs, onTap }: { activeCount: number; runs: readonly ExecutionLogEntry[] | null; onTap: () => void }) {
+export function CampaignPulseCard({
+  activeCount,
+  runs,
+  onTap,
+}: {
+  activeCount: number;
+  runs: readonly ExecutionLogEntry[] | null;
+  onTap: () => void;
+}) {
   useAppearance();
   const sent = runs == null ? null : runs.filter((r) => runWent(r.status)).length;
   const failed = runs == null ? null : runs.filter((r) => runFailed(r.status)).length;
   return (
-    <div data-campaign-pulse="" style={{ background: DodiColors.card, border: `1px solid ${DodiColors.line}`, borderRadius: 16, padding: 14 }}>
+    <div
+      data-campaign-pulse=""
+      style={{ background: DodiColors.card, border: `1px solid ${DodiColors.line}`, borderRadius: 16, padding: 14 }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <div style={{ width: 40, height: 40, borderRadius: 12, background: DodiColors.violetTint, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <div
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: 12,
+            background: DodiColors.violetTint,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+          }}
+        >
           <Icon name="send_rounded" size={20} color={DodiColors.primaryText} />
         </div>
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
@@ -246,7 +305,13 @@ export function CampaignPulseCard({ activeCount, runs, onTap }: { activeCount: n
       <div style={{ height: 1, background: DodiColors.line, margin: '12px 0 6px' }} />
       <div style={{ display: 'flex', gap: 8 }}>
         <PulseFigure label="Sent" icon="mail_outline_rounded" value={sent == null ? '–' : String(sent)} danger={false} onTap={onTap} />
-        <PulseFigure label="Failed" icon="error_outline_rounded" value={failed == null ? '–' : String(failed)} danger={(failed ?? 0) >= 1} onTap={onTap} />
+        <PulseFigure
+          label="Failed"
+          icon="error_outline_rounded"
+          value={failed == null ? '–' : String(failed)}
+          danger={(failed ?? 0) >= 1}
+          onTap={onTap}
+        />
       </div>
     </div>
   );

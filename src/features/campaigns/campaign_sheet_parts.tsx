@@ -91,7 +91,18 @@ export interface CampaignSheetFieldProps {
 }
 
 /** A labelled field of a campaign sheet: as many lines as asked, its error under it. */
-export function CampaignSheetField({ controller, label, hint, lines, maxLength, keyboardType, autofocus = false, errorText, onChanged, required = false }: CampaignSheetFieldProps) {
+export function CampaignSheetField({
+  controller,
+  label,
+  hint,
+  lines,
+  maxLength,
+  keyboardType,
+  autofocus = false,
+  errorText,
+  onChanged,
+  required = false,
+}: CampaignSheetFieldProps) {
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   useEffect(() => {
     if (autofocus) input.current?.focus({ preventScroll: true });

@@ -30,7 +30,9 @@ export function campaignHeaderSubtitle(active: number, inactive: number, loading
   const library = preBuilt != null && preBuilt > 0 ? preBuilt : null;
   if (total === 0) return library == null ? fill(trx('{0} templates'), 0) : fill(trx('{0} templates · {1} pre-built'), 0, library);
   if (total === 1)
-    return library == null ? fill(trx('1 template · {0} active'), active) : fill(trx('1 template · {0} active · {1} pre-built'), active, library);
+    return library == null
+      ? fill(trx('1 template · {0} active'), active)
+      : fill(trx('1 template · {0} active · {1} pre-built'), active, library);
   return library == null
     ? fill(trx('{0} templates · {1} active'), total, active)
     : fill(trx('{0} templates · {1} active · {2} pre-built'), total, active, library);

@@ -7,8 +7,12 @@ import { WHATSAPP_CAMPAIGNS_ROUTE } from '@/services/whatsapp';
 import { CampaignsPhrases } from './phrases/campaigns_phrases';
 
 const Email = lazy(withPhrases(CampaignsPhrases, () => import('./campaign_screens').then((m) => ({ default: m.EmailCampaignsScreen }))));
-const WhatsApp = lazy(withPhrases(CampaignsPhrases, () => import('./campaign_screens').then((m) => ({ default: m.WhatsAppCampaignsScreen }))));
-const Wizard = lazy(withPhrases(CampaignsPhrases, () => import('./wizard/template_ai_wizard_screen').then((m) => ({ default: m.TemplateAiWizardScreen }))));
+const WhatsApp = lazy(
+  withPhrases(CampaignsPhrases, () => import('./campaign_screens').then((m) => ({ default: m.WhatsAppCampaignsScreen }))),
+);
+const Wizard = lazy(
+  withPhrases(CampaignsPhrases, () => import('./wizard/template_ai_wizard_screen').then((m) => ({ default: m.TemplateAiWizardScreen }))),
+);
 
 /** Each screen loads in the feature's chunk, with its phrase rows, the first time it opens; arguments are read tolerantly. */
 export const CAMPAIGNS_NAMED_ROUTES = {

@@ -75,7 +75,10 @@ export function templateAiInitialPrompt(
     ? `The JSON field "templateType" must be exactly this string (verbatim): ${categoryJson}.\n`
     : `The JSON field "templateType" must be exactly: ${categoryJson} (one of the standard categories).\n`;
   const context =
-    `Context — purpose: ${purpose}\n` + `Audience & tone: ${audience}\n` + `Company hint: ${company}\n` + `User selected category: ${category}\n`;
+    `Context — purpose: ${purpose}\n` +
+    `Audience & tone: ${audience}\n` +
+    `Company hint: ${company}\n` +
+    `User selected category: ${category}\n`;
   const lines = channelLines(channel);
   return lines.opening + typeLine + lines.content + context;
 }
@@ -238,7 +241,10 @@ const filled = (values: TemplateAiValues, key: string) => (values[key] ?? '').tr
 
 /** Whether a draft may be saved: a name, content and category, and the channel's sender fields. */
 export function templateAiCanSave(channel: CampaignChannel, values: TemplateAiValues): boolean {
-  const need = channel.name === 'email' ? ['name', 'content', 'templateType', 'subject', 'fromName', 'replyTo'] : ['name', 'content', 'templateType', 'fromName'];
+  const need =
+    channel.name === 'email'
+      ? ['name', 'content', 'templateType', 'subject', 'fromName', 'replyTo']
+      : ['name', 'content', 'templateType', 'fromName'];
   return need.every((k) => filled(values, k));
 }
 

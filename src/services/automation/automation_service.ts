@@ -29,7 +29,11 @@ export class AutomationService {
   }
 
   /** The options of the last meta that came in; kept across sign-outs until the next one. */
-  private options: { triggerTypes: readonly AutomationOption[]; modules: readonly AutomationOption[]; actionTypes: readonly AutomationOption[] } = {
+  private options: {
+    triggerTypes: readonly AutomationOption[];
+    modules: readonly AutomationOption[];
+    actionTypes: readonly AutomationOption[];
+  } = {
     triggerTypes: [],
     modules: [],
     actionTypes: [],

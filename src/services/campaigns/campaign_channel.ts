@@ -33,7 +33,16 @@ export class CampaignChannel {
     'Add Email Template',
     phrase('Email'),
   );
-  static readonly sms = new CampaignChannel('sms', 'sms-templates', 'sms', 'smsTemplatesId', 'SEND_SMS', '/sms-automation', 'Add SMS Template', phrase('SMS'));
+  static readonly sms = new CampaignChannel(
+    'sms',
+    'sms-templates',
+    'sms',
+    'smsTemplatesId',
+    'SEND_SMS',
+    '/sms-automation',
+    'Add SMS Template',
+    phrase('SMS'),
+  );
   static readonly whatsapp = new CampaignChannel(
     'whatsapp',
     'whats-app-templates',

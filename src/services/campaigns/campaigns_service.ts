@@ -63,7 +63,8 @@ export class CampaignsService {
   /** The business's templates of the channel in one state, in the server's order; a row that reads otherwise is dropped. */
   async templates(channel: CampaignChannel, active: boolean): Promise<CampaignTemplate[]> {
     const r = await this.http.get(`operation/lead-automation/${channel.segment}/get-all`, { params: { isActive: String(active) } });
-    if (!Envelope.okOrNoData(r)) throw ApiError.refusal({ statusCode: Envelope.statusCode(r), message: Envelope.message(r) || phrase('Could not load templates') });
+    if (!Envelope.okOrNoData(r))
+      throw ApiError.refusal({ statusCode: Envelope.statusCode(r), message: Envelope.message(r) || phrase('Could not load templates') });
     return Envelope.list(r)
       .filter(isMap)
       .map((m) => CampaignTemplate.saved(m, channel))
@@ -74,7 +75,10 @@ export class CampaignsService {
   async preBuilt(channel: CampaignChannel): Promise<CampaignTemplate[]> {
     const r = await this.http.get(`operation/lead-automation/pre-built-templates/get-all/${channel.libraryWord}`);
     if (!Envelope.okOrNoData(r))
-      throw ApiError.refusal({ statusCode: Envelope.statusCode(r), message: Envelope.message(r) || phrase('Could not load the template library') });
+      throw ApiError.refusal({
+        statusCode: Envelope.statusCode(r),
+        message: Envelope.message(r) || phrase('Could not load the template library'),
+      });
     const rows = Envelope.list(r)
       .filter(isMap)
       .map((m) => CampaignTemplate.catalog(m, channel));

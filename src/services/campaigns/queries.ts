@@ -16,7 +16,10 @@ export const campaignKeys = {
 export const campaignQueries = {
   /** The business's templates of the channel in one state. */
   templates: (channel: CampaignChannel, active: boolean) =>
-    queryOptions({ queryKey: campaignKeys.templatesIn(channel.name, active), queryFn: () => CampaignsService.instance.templates(channel, active) }),
+    queryOptions({
+      queryKey: campaignKeys.templatesIn(channel.name, active),
+      queryFn: () => CampaignsService.instance.templates(channel, active),
+    }),
   library: (channel: CampaignChannel) =>
     queryOptions({ queryKey: campaignKeys.library(channel.name), queryFn: () => CampaignsService.instance.preBuilt(channel) }),
   /** The rules that send on the channel; the platform's meta is read first for their labels, and its failure is no failure. */
@@ -42,12 +45,18 @@ export function showRuleStatus(channel: CampaignChannel, rule: AutomationRule, s
 /** The writes of the campaign screens; each screen reloads what it shows itself, as the answer tells it. */
 export const campaignMutations = {
   saveTemplate: () =>
-    mutationOptions({ mutationFn: (w: { channel: CampaignChannel; values: TemplateSaveValues }) => CampaignsService.instance.saveTemplate(w.channel, w.values) }),
+    mutationOptions({
+      mutationFn: (w: { channel: CampaignChannel; values: TemplateSaveValues }) =>
+        CampaignsService.instance.saveTemplate(w.channel, w.values),
+    }),
   setTemplateActive: () =>
     mutationOptions({
-      mutationFn: (w: { channel: CampaignChannel; id: number; active: boolean }) => CampaignsService.instance.setTemplateActive(w.channel, w.id, w.active),
+      mutationFn: (w: { channel: CampaignChannel; id: number; active: boolean }) =>
+        CampaignsService.instance.setTemplateActive(w.channel, w.id, w.active),
     }),
   setTriggerEnabled: () =>
-    mutationOptions({ mutationFn: (w: { rule: AutomationRule; on: boolean }) => CampaignsService.instance.setTriggerEnabled(w.rule, w.on) }),
+    mutationOptions({
+      mutationFn: (w: { rule: AutomationRule; on: boolean }) => CampaignsService.instance.setTriggerEnabled(w.rule, w.on),
+    }),
   aiGenerate: () => mutationOptions({ mutationFn: (request: string) => CampaignsService.instance.aiGenerate(request) }),
 };

@@ -18,7 +18,8 @@ export class EmailBroadcastService {
   async list(): Promise<BroadcastPage> {
     const r = await ApiClient.instance.client.get('operation/email-campaigns', { params: { q: '', page: 0, size: 100 } });
     const code = Envelope.statusCode(r);
-    if (code !== 200 && code !== 201 && code !== 204) throw ApiError.refusal({ statusCode: code, message: Envelope.message(r) || 'Could not load campaigns' });
+    if (code !== 200 && code !== 201 && code !== 204)
+      throw ApiError.refusal({ statusCode: code, message: Envelope.message(r) || 'Could not load campaigns' });
     return BroadcastPage.fromJson(Envelope.payload(r));
   }
 }

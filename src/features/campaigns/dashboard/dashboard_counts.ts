@@ -42,7 +42,14 @@ function tallies(keys: readonly string[]): Tally[] {
 export const typeTallies = (all: readonly CampaignTemplate[]): Tally[] => tallies(all.map((t) => t.templateType || phrase('Other')));
 
 /** The type chart's colours, in turn. */
-export const TYPE_PALETTE: readonly DodiTone[] = [DodiTone.violet, DodiTone.blue, DodiTone.green, DodiTone.orange, DodiTone.amber, DodiTone.red];
+export const TYPE_PALETTE: readonly DodiTone[] = [
+  DodiTone.violet,
+  DodiTone.blue,
+  DodiTone.green,
+  DodiTone.orange,
+  DodiTone.amber,
+  DodiTone.red,
+];
 
 export function ruleFigures(rules: readonly AutomationRule[]): { active: number; paused: number; other: number; total: number } {
   const active = rules.filter((r) => r.isActive).length;

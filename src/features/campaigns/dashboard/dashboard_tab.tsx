@@ -43,7 +43,11 @@ export function CampaignDashboard({ m }: { m: CampaignScreenModel }) {
   const triggersShown = s.triggers.loaded && !s.triggers.error && s.triggers.list.length > 0;
   const historyShown = s.history.loaded && !s.history.error && s.history.list.length > 0;
   const library = s.library.loaded && !s.library.error ? String(s.library.list.length) : '–';
-  const status = [bar('Active', f.active, DodiTone.green), bar('Deactivated', f.deactivated, DodiTone.red), bar('Draft', f.drafts, DodiTone.amber)].filter((b) => (b.value ?? 0) > 0);
+  const status = [
+    bar('Active', f.active, DodiTone.green),
+    bar('Deactivated', f.deactivated, DodiTone.red),
+    bar('Draft', f.drafts, DodiTone.amber),
+  ].filter((b) => (b.value ?? 0) > 0);
   const types = typeTallies(all)
     .slice(0, 8)
     .map((t, i) => bar(t.label, t.count, TYPE_PALETTE[i % TYPE_PALETTE.length]));
@@ -56,7 +60,15 @@ export function CampaignDashboard({ m }: { m: CampaignScreenModel }) {
         <DodiStatTile key="p" label="Pre-built" value={library} tone={DodiTone.amber} />,
       ])}
       <Card title="Template status" trailing={fill(trx('{0} total'), f.total)}>
-        <SwitchableChart cardKey={`${key}:tpl-status`} items={status} initialType="doughnut" showShare emptyLabel={EMPTY} centerLabel="TEMPLATES" centerValue={String(f.total)} />
+        <SwitchableChart
+          cardKey={`${key}:tpl-status`}
+          items={status}
+          initialType="doughnut"
+          showShare
+          emptyLabel={EMPTY}
+          centerLabel="TEMPLATES"
+          centerValue={String(f.total)}
+        />
       </Card>
       <Card title="Templates by type">
         <SwitchableChart cardKey={`${key}:tpl-type`} items={types} initialType="bar" showShare={false} emptyLabel={EMPTY} />
@@ -65,7 +77,11 @@ export function CampaignDashboard({ m }: { m: CampaignScreenModel }) {
         <Card title="Triggers" trailing={fill(trx('{0} total'), rules.total)}>
           <SwitchableChart
             cardKey={`${key}:triggers`}
-            items={[bar('Active', rules.active, DodiTone.green), bar('Paused', rules.paused, DodiTone.amber), bar('Other', rules.other, DodiTone.violet)].filter((b) => (b.value ?? 0) > 0)}
+            items={[
+              bar('Active', rules.active, DodiTone.green),
+              bar('Paused', rules.paused, DodiTone.amber),
+              bar('Other', rules.other, DodiTone.violet),
+            ].filter((b) => (b.value ?? 0) > 0)}
             initialType="doughnut"
             showShare
             emptyLabel={EMPTY}

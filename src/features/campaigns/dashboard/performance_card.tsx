@@ -47,14 +47,27 @@ export function PerformanceCard({ m, now = new Date() }: { m: CampaignScreenMode
   const open = () => m.onTabChanged(CampaignTab.bulk);
   const line = <div style={{ width: 1, alignSelf: 'stretch', background: DodiColors.line, flex: 'none' }} />;
   return (
-    <div data-campaign-performance="" style={{ background: DodiColors.card, border: `1px solid ${DodiColors.line}`, borderRadius: 16, padding: 14 }}>
+    <div
+      data-campaign-performance=""
+      style={{ background: DodiColors.card, border: `1px solid ${DodiColors.line}`, borderRadius: 16, padding: 14 }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <Icon name="bar_chart_rounded" size={20} color={DodiColors.primaryText} />
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
           <KitText text="Campaign performance" maxLines={1} style={{ ...DodiText.section, fontSize: 16 }} />
         </div>
         <Tap onTap={() => void choosePeriod(m)} label={trx('Period')} title={trx('Period')} style={{ flex: 'none' }}>
-          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2, minHeight: 44, fontSize: 13, fontWeight: 600, color: DodiColors.primaryText }}>
+          <span
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 2,
+              minHeight: 44,
+              fontSize: 13,
+              fontWeight: 600,
+              color: DodiColors.primaryText,
+            }}
+          >
             {trx(period)}
             <Icon name="expand_more_rounded" size={18} color={DodiColors.primaryText} />
           </span>
@@ -67,7 +80,13 @@ export function PerformanceCard({ m, now = new Date() }: { m: CampaignScreenMode
         {line}
         <Cell label="Clicked" value={pct(sums.clicked, sums.sent)} icon="ads_click_rounded" danger={false} onTap={open} />
         {line}
-        <Cell label="Failed" value={pct(sums.failed, sums.failed + sums.sent)} icon="error_rounded" danger={sums.failed >= 1} onTap={open} />
+        <Cell
+          label="Failed"
+          value={pct(sums.failed, sums.failed + sums.sent)}
+          icon="error_rounded"
+          danger={sums.failed >= 1}
+          onTap={open}
+        />
       </div>
     </div>
   );

@@ -89,12 +89,26 @@ function Header({ m }: { m: CampaignScreenModel }) {
   const actions: ReactNode[] = [];
   if (searchable)
     actions.push(
-      <DodiSquareButton key="search" icon={searchShown ? 'close_rounded' : 'search_rounded'} tooltip={searchShown ? 'Close search' : 'Search templates'} onTap={m.toggleSearch} />,
+      <DodiSquareButton
+        key="search"
+        icon={searchShown ? 'close_rounded' : 'search_rounded'}
+        tooltip={searchShown ? 'Close search' : 'Search templates'}
+        onTap={m.toggleSearch}
+      />,
     );
   const bulk = email && m.tab === CampaignTab.bulk;
   // On the bulk tab the button composes a broadcast, the broadcasts' own screen's work: until it comes there is none.
-  if (m.canAdd && !bulk) actions.push(<DodiSquareButton key="add" icon="add_rounded" tooltip="Create template" onTap={() => void m.openEditor(null)} />);
-  actions.push(<DodiSquareButton key="tools" icon="grid_view_rounded" tooltip="Filters and tools" dot={hasFilters(m.tab, m.typeFilter)} onTap={() => void openGrid(m)} />);
+  if (m.canAdd && !bulk)
+    actions.push(<DodiSquareButton key="add" icon="add_rounded" tooltip="Create template" onTap={() => void m.openEditor(null)} />);
+  actions.push(
+    <DodiSquareButton
+      key="tools"
+      icon="grid_view_rounded"
+      tooltip="Filters and tools"
+      dot={hasFilters(m.tab, m.typeFilter)}
+      onTap={() => void openGrid(m)}
+    />,
+  );
   const search = searchShown ? (
     <DodiLightSearch
       controller={m.searchCtrl}
@@ -122,7 +136,10 @@ export function CampaignChannelScreen({ channel, initialTab }: { channel: Campai
   const email = channel.name === 'email';
   const bulkBody = email && m.tab === CampaignTab.bulk && !m.dashboard;
   return (
-    <div data-campaign-screen={channel.name} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}>
+    <div
+      data-campaign-screen={channel.name}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}
+    >
       <Header m={m} />
       <MoreToggleSlotView />
       {!m.dashboard ? (

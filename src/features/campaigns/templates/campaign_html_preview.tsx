@@ -53,7 +53,15 @@ export function CampaignHtmlPreview({ html, height }: { html: string; height: nu
       ref={box}
       data-campaign-preview=""
       // A drag inside scrolls the message, not the sheet or list around it.
-      style={{ height, borderRadius: 16, border: `1px solid ${DodiColors.line}`, background: '#ffffff', overflow: 'hidden', touchAction: 'pan-y', flex: 'none' }}
+      style={{
+        height,
+        borderRadius: 16,
+        border: `1px solid ${DodiColors.line}`,
+        background: '#ffffff',
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        flex: 'none',
+      }}
     />
   );
 }

@@ -21,7 +21,12 @@ export const statusTabOf = (tab: number): number => (tab === CampaignTab.inactiv
 
 /** Whether a tab lists something a search narrows. */
 export function canSearch(channel: CampaignChannel, tab: number): boolean {
-  return tab === CampaignTab.active || tab === CampaignTab.inactive || tab === CampaignTab.library || (channel.name === 'email' && tab === CampaignTab.bulk);
+  return (
+    tab === CampaignTab.active ||
+    tab === CampaignTab.inactive ||
+    tab === CampaignTab.library ||
+    (channel.name === 'email' && tab === CampaignTab.bulk)
+  );
 }
 
 /** The tools button's dot: another tab than the active templates, or a category picked. */

@@ -33,17 +33,40 @@ export function campaignToolGroups(s: CampaignToolsState): CallsSheetGroup[] {
   const on = (tab: number) => list && s.tab === tab;
   const templateTab = s.tab === CampaignTab.active || s.tab === CampaignTab.inactive || s.tab === CampaignTab.library;
   const show: CallsSheetEntry[] = [
-    { value: 's:active', icon: 'check_circle_outline_rounded', label: phrase('Active'), badge: badge(s.activeCount), selected: on(CampaignTab.active) },
-    { value: 's:inactive', icon: 'pause_circle_outline_rounded', label: phrase('Deactivated'), badge: badge(s.inactiveCount), selected: on(CampaignTab.inactive) },
+    {
+      value: 's:active',
+      icon: 'check_circle_outline_rounded',
+      label: phrase('Active'),
+      badge: badge(s.activeCount),
+      selected: on(CampaignTab.active),
+    },
+    {
+      value: 's:inactive',
+      icon: 'pause_circle_outline_rounded',
+      label: phrase('Deactivated'),
+      badge: badge(s.inactiveCount),
+      selected: on(CampaignTab.inactive),
+    },
     ...(s.showBulk ? [{ value: 'x:5', icon: 'campaign_rounded', label: phrase('Bulk'), selected: on(CampaignTab.bulk) }] : []),
-    { value: 'x:2', icon: 'menu_book_rounded', label: phrase('Library'), badge: badge(s.libraryCount, true), selected: on(CampaignTab.library) },
+    {
+      value: 'x:2',
+      icon: 'menu_book_rounded',
+      label: phrase('Library'),
+      badge: badge(s.libraryCount, true),
+      selected: on(CampaignTab.library),
+    },
     { value: 'x:3', icon: 'bolt_rounded', label: phrase('Triggers'), badge: badge(s.triggerCount), selected: on(CampaignTab.triggers) },
     { value: 'x:4', icon: 'history_rounded', label: phrase('Sent'), selected: on(CampaignTab.history) },
   ];
   const types: CallsSheetEntry[] = templateTab
     ? [
         { value: 't:', icon: 'filter_list_rounded', label: phrase('All'), selected: s.typeFilter === '' },
-        ...campaignCategories(s.channel).map((c) => ({ value: `t:${c}`, icon: 'label_outline_rounded', label: c, selected: s.typeFilter === c })),
+        ...campaignCategories(s.channel).map((c) => ({
+          value: `t:${c}`,
+          icon: 'label_outline_rounded',
+          label: c,
+          selected: s.typeFilter === c,
+        })),
       ]
     : [];
   const actions: CallsSheetEntry[] = [

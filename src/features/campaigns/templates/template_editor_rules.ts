@@ -54,7 +54,8 @@ export type EditorField = 'name' | 'subject' | 'fromName' | 'replyTo' | 'content
 export type EditorErrors = Partial<Record<EditorField, string>>;
 
 /** The category a save sends: the chosen one, or the custom text (trimmed) for "Other…". */
-export const resolvedType = (v: Pick<EditorValues, 'chosen' | 'custom'>): string => (v.chosen === OTHER_CATEGORY ? v.custom.trim() : v.chosen);
+export const resolvedType = (v: Pick<EditorValues, 'chosen' | 'custom'>): string =>
+  v.chosen === OTHER_CATEGORY ? v.custom.trim() : v.chosen;
 
 /** Every field's first fault, checked in one pass; none when the form may be sent. The texts are English, drawn through the tables. */
 export function editorErrors(channel: CampaignChannel, v: EditorValues): EditorErrors {

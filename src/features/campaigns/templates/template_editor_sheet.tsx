@@ -87,22 +87,28 @@ function EditorSheet({ channel, template }: { channel: CampaignChannel; template
         onSuccess: () => close('saved'),
         onError: (e) => {
           const refused = ApiError.of(e);
-          setGeneral(refused ? refused.messageOr(phrase('Could not save the template')) : phrase('Could not save the template. Check your connection and try again.'));
+          setGeneral(
+            refused
+              ? refused.messageOr(phrase('Could not save the template'))
+              : phrase('Could not save the template. Check your connection and try again.'),
+          );
         },
       },
     );
   };
 
   const categories = campaignCategories(channel);
-  const items = [...categories.map((k) => ({ value: k, child: <KitText text={k} /> })), { value: OTHER_CATEGORY, child: <KitText text="Other…" /> }];
+  const items = [
+    ...categories.map((k) => ({ value: k, child: <KitText text={k} /> })),
+    { value: OTHER_CATEGORY, child: <KitText text="Other…" /> },
+  ];
   const choose = (v: string) => {
     setChosen(v || categories[0]);
     if (v !== OTHER_CATEGORY) c.custom.clear();
     setErrors((e) => ({ ...e, category: undefined }));
   };
   const title = mode === 'adopt' ? phrase('Use library template') : TITLES[mode][channel.name];
-  const preview = () =>
-    void showCampaignHtmlPreviewSheet(c.content.text, c.subject.text.trim(), c.name.text.trim() || trx('Preview'));
+  const preview = () => void showCampaignHtmlPreviewSheet(c.content.text, c.subject.text.trim(), c.name.text.trim() || trx('Preview'));
 
   const body = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14, paddingBottom: 4 }}>
@@ -121,14 +127,30 @@ function EditorSheet({ channel, template }: { channel: CampaignChannel; template
         <CampaignSheetField controller={c.description} label="Description" lines={2} maxLength={500} />
         <CampaignDropdownField label="Category" required value={chosen} items={items} onChanged={saving ? undefined : choose} />
         {chosen === OTHER_CATEGORY ? (
-          <CampaignSheetField controller={c.custom} label="Custom category" hint="Type your own category" lines={1} errorText={errors.category} />
+          <CampaignSheetField
+            controller={c.custom}
+            label="Custom category"
+            hint="Type your own category"
+            lines={1}
+            errorText={errors.category}
+          />
         ) : errors.category ? (
           <KitText text={errors.category} style={{ fontSize: 12.5, color: DodiColors.dangerText }} />
         ) : null}
       </FormBlock>
       <FormBlock title="Sender">
-        {email ? <CampaignSheetField controller={c.subject} label="Subject" required lines={1} maxLength={200} errorText={errors.subject} /> : null}
-        <CampaignSheetField controller={c.fromName} label="Sender name" required hint="e.g. Nuvex Team" lines={1} maxLength={100} errorText={errors.fromName} />
+        {email ? (
+          <CampaignSheetField controller={c.subject} label="Subject" required lines={1} maxLength={200} errorText={errors.subject} />
+        ) : null}
+        <CampaignSheetField
+          controller={c.fromName}
+          label="Sender name"
+          required
+          hint="e.g. Nuvex Team"
+          lines={1}
+          maxLength={100}
+          errorText={errors.fromName}
+        />
         {email ? (
           <CampaignSheetField
             controller={c.replyTo}
@@ -171,7 +193,10 @@ function EditorSheet({ channel, template }: { channel: CampaignChannel; template
 }
 
 /** Opens the editor for a new template (none), one of the business's own, or a library template; "saved" once a save went through. */
-export function showCampaignTemplateEditor(channel: CampaignChannel, template: CampaignTemplate | null): Promise<CampaignEditorResult | undefined> {
+export function showCampaignTemplateEditor(
+  channel: CampaignChannel,
+  template: CampaignTemplate | null,
+): Promise<CampaignEditorResult | undefined> {
   return showModalBottomSheet<CampaignEditorResult>(() => <EditorSheet channel={channel} template={template} />, {
     isScrollControlled: true,
     backgroundColor: 'transparent',

@@ -28,7 +28,13 @@ function Item({ label, value, children }: { label: string; value?: string; child
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <DodiFieldLabel text={label} />
-      {children ?? <KitText text={value === '' || value == null ? '—' : value} raw style={{ fontSize: 14, color: DodiColors.ink, overflowWrap: 'anywhere' }} />}
+      {children ?? (
+        <KitText
+          text={value === '' || value == null ? '—' : value}
+          raw
+          style={{ fontSize: 14, color: DodiColors.ink, overflowWrap: 'anywhere' }}
+        />
+      )}
     </div>
   );
 }

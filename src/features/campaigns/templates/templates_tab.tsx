@@ -23,7 +23,13 @@ function NoTypeMatch({ m }: { m: CampaignScreenModel }) {
   const q = m.query.trim();
   if (q !== '')
     return (
-      <DodiEmptyState title={fill(trx('Nothing matches “{0}”'), q)} icon="search_off_rounded" tone={DodiTone.violet} actionLabel="Clear search" onAction={m.clearSearch} />
+      <DodiEmptyState
+        title={fill(trx('Nothing matches “{0}”'), q)}
+        icon="search_off_rounded"
+        tone={DodiTone.violet}
+        actionLabel="Clear search"
+        onAction={m.clearSearch}
+      />
     );
   return (
     <DodiEmptyState
@@ -62,7 +68,14 @@ function TemplateRows({ m, shown, active }: { m: CampaignScreenModel; shown: rea
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       {shown.map((t) => (
-        <CampaignTemplateCard key={t.rowUid} template={t} busy={busy(t)} canUse onTap={() => m.openTemplate(t)} onToggle={(on) => void m.toggleTemplate(t, on)} />
+        <CampaignTemplateCard
+          key={t.rowUid}
+          template={t}
+          busy={busy(t)}
+          canUse
+          onTap={() => m.openTemplate(t)}
+          onToggle={(on) => void m.toggleTemplate(t, on)}
+        />
       ))}
     </div>
   );
@@ -75,7 +88,8 @@ export function TemplatesBody({ m, active }: { m: CampaignScreenModel; active: b
   const loading = active ? s.active.loading : s.active.loading || s.inactive.loading;
   const failure = s.active.error ?? (active ? null : s.inactive.error);
   if (loading && list.length === 0) return <CampaignLoadingList />;
-  if (failure && list.length === 0) return <CampaignErrorState title="Templates unavailable" message={failure} onRetry={() => void s.loadTemplates()} />;
+  if (failure && list.length === 0)
+    return <CampaignErrorState title="Templates unavailable" message={failure} onRetry={() => void s.loadTemplates()} />;
   const shown = shownTemplates(list, m.typeFilter, m.query);
   const searching = m.query.trim() !== '';
   const out: ReactNode[] = [];
@@ -91,7 +105,10 @@ export function TemplatesBody({ m, active }: { m: CampaignScreenModel; active: b
   }
   if (failure)
     out.push(
-      campaignRefreshNote(active ? phrase('Showing the last loaded templates — the refresh failed.') : phrase('Inactive templates could not be refreshed.'), () => void s.loadTemplates()),
+      campaignRefreshNote(
+        active ? phrase('Showing the last loaded templates — the refresh failed.') : phrase('Inactive templates could not be refreshed.'),
+        () => void s.loadTemplates(),
+      ),
     );
   if (list.length === 0)
     out.push(
@@ -103,14 +120,20 @@ export function TemplatesBody({ m, active }: { m: CampaignScreenModel; active: b
           onAdd={m.canAdd ? () => void m.openEditor(null) : undefined}
         />
       ) : (
-        <DodiEmptyState key="none" title="No deactivated templates" icon={m.channel.name === 'email' ? 'mail_outline_rounded' : 'chat_bubble_outline_rounded'} tone={DodiTone.violet} />
+        <DodiEmptyState
+          key="none"
+          title="No deactivated templates"
+          icon={m.channel.name === 'email' ? 'mail_outline_rounded' : 'chat_bubble_outline_rounded'}
+          tone={DodiTone.violet}
+        />
       ),
     );
   else if (shown.length === 0) out.push(<NoTypeMatch key="nomatch" m={m} />);
   else out.push(<TemplateRows key="rows" m={m} shown={shown} active={active} />);
   if (active && shown.length > 0 && !searching) {
     if (m.channel.name === 'email') {
-      if (m.canAdd) out.push(<CallsPrimaryButton key="create" label="Create template" icon="add_rounded" onPressed={() => void m.openEditor(null)} />);
+      if (m.canAdd)
+        out.push(<CallsPrimaryButton key="create" label="Create template" icon="add_rounded" onPressed={() => void m.openEditor(null)} />);
     } else
       out.push(
         <CampaignMoreMessages
@@ -128,11 +151,14 @@ export function TemplatesBody({ m, active }: { m: CampaignScreenModel; active: b
 export function LibraryBody({ m }: { m: CampaignScreenModel }) {
   const s = m.sources.library;
   if (s.loading && s.list.length === 0) return <CampaignLoadingList />;
-  if (s.error && s.list.length === 0) return <CampaignErrorState title="Library unavailable" message={s.error} onRetry={() => void m.sources.loadLibrary()} />;
+  if (s.error && s.list.length === 0)
+    return <CampaignErrorState title="Library unavailable" message={s.error} onRetry={() => void m.sources.loadLibrary()} />;
   const shown = shownTemplates(s.list, m.typeFilter, m.query);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      {s.error ? campaignRefreshNote(phrase('Showing the last loaded library — the refresh failed.'), () => void m.sources.loadLibrary()) : null}
+      {s.error
+        ? campaignRefreshNote(phrase('Showing the last loaded library — the refresh failed.'), () => void m.sources.loadLibrary())
+        : null}
       {s.list.length === 0 ? (
         <DodiEmptyState title="Library is empty" icon="menu_book_rounded" tone={DodiTone.violet} />
       ) : shown.length === 0 ? (

@@ -36,10 +36,11 @@ export interface CampaignSources {
   loadBroadcasts(): Promise<void>;
 }
 
-const settled = (p: Promise<unknown>) => p.then(
-  () => undefined,
-  () => undefined,
-);
+const settled = (p: Promise<unknown>) =>
+  p.then(
+    () => undefined,
+    () => undefined,
+  );
 
 /** The screen's reads, all started at once; a failed one keeps its last list and gives its fixed words. */
 export function useCampaignSources(channel: CampaignChannel): CampaignSources {
@@ -157,7 +158,10 @@ function useCampaignWrites(channel: CampaignChannel, sources: CampaignSources, t
 
   const openTemplate = (t: CampaignTemplate) => {
     if (t.fromLibrary) {
-      void showCampaignTemplatePreview(t, canAdd ? { primaryLabel: phrase('Save to my templates'), onPrimary: () => void openEditor(t) } : {});
+      void showCampaignTemplatePreview(
+        t,
+        canAdd ? { primaryLabel: phrase('Save to my templates'), onPrimary: () => void openEditor(t) } : {},
+      );
       return;
     }
     if (channel.name === 'whatsapp') {
@@ -224,7 +228,12 @@ export function useCampaignScreen(channel: CampaignChannel, initialTab: unknown)
 
   const refresh = async () => {
     if (dashboard) {
-      await Promise.all([sources.loadTemplates(), sources.library.loaded ? sources.loadLibrary() : null, sources.triggers.loaded ? sources.loadTriggers() : null, sources.history.loaded ? sources.loadHistory() : null]);
+      await Promise.all([
+        sources.loadTemplates(),
+        sources.library.loaded ? sources.loadLibrary() : null,
+        sources.triggers.loaded ? sources.loadTriggers() : null,
+        sources.history.loaded ? sources.loadHistory() : null,
+      ]);
       return;
     }
     if (tab === CampaignTab.library) return sources.loadLibrary();

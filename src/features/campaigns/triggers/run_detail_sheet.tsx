@@ -21,7 +21,19 @@ import { automationRunStatusLabel, automationRunStatusTone, prettyJson, runStatu
 export function AutomationTintIcon({ icon, tone, size }: { icon: string; tone: DodiTone; size: number }) {
   useAppearance();
   return (
-    <div aria-hidden style={{ width: size, height: size, flex: 'none', borderRadius: 14, background: tone.tint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      aria-hidden
+      style={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: 14,
+        background: tone.tint,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <Icon name={icon} size={Math.round(size * 0.48)} color={tone.onTint} />
     </div>
   );
@@ -31,9 +43,23 @@ export function AutomationTintIcon({ icon, tone, size }: { icon: string; tone: D
 export function AutomationMetaPill({ icon, label, tone }: { icon: string; label: string; tone: DodiTone }) {
   useAppearance();
   return (
-    <span data-automation-pill="" style={{ display: 'inline-flex', alignItems: 'center', gap: 6, maxWidth: '100%', padding: '5px 10px', borderRadius: 99, background: tone.tint, color: tone.onTint }}>
+    <span
+      data-automation-pill=""
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        maxWidth: '100%',
+        padding: '5px 10px',
+        borderRadius: 99,
+        background: tone.tint,
+        color: tone.onTint,
+      }}
+    >
       <Icon name={icon} size={14} color={tone.onTint} />
-      <span style={{ fontSize: 12.5, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{trx(label)}</span>
+      <span style={{ fontSize: 12.5, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {trx(label)}
+      </span>
     </span>
   );
 }
@@ -53,7 +79,11 @@ function DetailRow({ label, value }: { label: string; value: string }) {
       <div style={{ width: 96, flex: 'none' }}>
         <KitText text={label} style={{ ...DodiText.listSub, fontSize: 13 }} />
       </div>
-      <KitText text={value} raw style={{ ...DodiText.listTitle, fontSize: 14, fontWeight: 600, flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }} />
+      <KitText
+        text={value}
+        raw
+        style={{ ...DodiText.listTitle, fontSize: 14, fontWeight: 600, flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}
+      />
     </div>
   );
 }
@@ -85,7 +115,8 @@ const when = (d: Date | null) => (d ? `${Fmt.date(d)} · ${Fmt.time(d)}` : '—'
 /** The facts of a run, as the box lists them. */
 export function runFacts(e: ExecutionLogEntry): readonly (readonly [label: string, value: string])[] {
   const auto = AutomationService.instance;
-  const target = e.targetEntityId == null ? '—' : e.targetType ? `${e.targetType} #${e.targetEntityId}` : fill(trx('Record #{0}'), e.targetEntityId);
+  const target =
+    e.targetEntityId == null ? '—' : e.targetType ? `${e.targetType} #${e.targetEntityId}` : fill(trx('Record #{0}'), e.targetEntityId);
   return [
     ['Trigger', e.triggerType ? trx(auto.triggerLabel(e.triggerType)) : '—'],
     ['Module', e.module ? trx(auto.moduleLabel(e.module)) : '—'],
@@ -105,7 +136,16 @@ function RunDetail({ entry: e }: { entry: ExecutionLogEntry }) {
   const result = prettyJson(e.resultJson);
   const unreadable = e.actionsJson != null && e.actionsJson.trim() !== '';
   return (
-    <div data-run-detail={e.id} style={{ maxHeight: '85vh', display: 'flex', flexDirection: 'column', padding: '0 18px calc(18px + env(safe-area-inset-bottom, 0px))', boxSizing: 'border-box' }}>
+    <div
+      data-run-detail={e.id}
+      style={{
+        maxHeight: '85vh',
+        display: 'flex',
+        flexDirection: 'column',
+        padding: '0 18px calc(18px + env(safe-area-inset-bottom, 0px))',
+        boxSizing: 'border-box',
+      }}
+    >
       <CampaignSheetHandle />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 14 }}>
         <AutomationTintIcon icon={runStatusIcon(e.status)} tone={tone} size={44} />
@@ -139,7 +179,11 @@ function RunDetail({ entry: e }: { entry: ExecutionLogEntry }) {
             ))}
           </div>
         )}
-        {code ? <div style={{ marginTop: 10 }}><CodeBlock text={code} /></div> : null}
+        {code ? (
+          <div style={{ marginTop: 10 }}>
+            <CodeBlock text={code} />
+          </div>
+        ) : null}
         {result ? (
           <>
             <AutomationSectionLabel text="Result" />

@@ -26,14 +26,24 @@ const NO_RUNS: Readonly<Record<CampaignChannelName, string>> = {
 export function TriggersBody({ m }: { m: CampaignScreenModel }) {
   const s = m.sources.triggers;
   if (s.loading && s.list.length === 0) return <CampaignLoadingList />;
-  if (s.error && s.list.length === 0) return <CampaignErrorState title="Triggers unavailable" message={s.error} onRetry={() => void m.sources.loadTriggers()} />;
+  if (s.error && s.list.length === 0)
+    return <CampaignErrorState title="Triggers unavailable" message={s.error} onRetry={() => void m.sources.loadTriggers()} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      {s.error ? campaignRefreshNote(phrase('Showing the last loaded triggers — the refresh failed.'), () => void m.sources.loadTriggers()) : null}
+      {s.error
+        ? campaignRefreshNote(phrase('Showing the last loaded triggers — the refresh failed.'), () => void m.sources.loadTriggers())
+        : null}
       {s.list.length === 0 ? (
         <DodiEmptyState title={NO_TRIGGERS[m.channel.name]} icon="bolt_rounded" tone={DodiTone.violet} />
       ) : (
-        s.list.map((r, i) => <CampaignTriggerCard key={`${r.id}-${i}`} rule={r} busy={m.busyTriggers.has(r.id)} onToggle={(on) => void m.toggleTrigger(r, on)} />)
+        s.list.map((r, i) => (
+          <CampaignTriggerCard
+            key={`${r.id}-${i}`}
+            rule={r}
+            busy={m.busyTriggers.has(r.id)}
+            onToggle={(on) => void m.toggleTrigger(r, on)}
+          />
+        ))
       )}
     </div>
   );
@@ -42,10 +52,13 @@ export function TriggersBody({ m }: { m: CampaignScreenModel }) {
 export function HistoryBody({ m }: { m: CampaignScreenModel }) {
   const s = m.sources.history;
   if (s.loading && s.list.length === 0) return <CampaignLoadingList />;
-  if (s.error && s.list.length === 0) return <CampaignErrorState title="History unavailable" message={s.error} onRetry={() => void m.sources.loadHistory()} />;
+  if (s.error && s.list.length === 0)
+    return <CampaignErrorState title="History unavailable" message={s.error} onRetry={() => void m.sources.loadHistory()} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      {s.error ? campaignRefreshNote(phrase('Showing the last loaded history — the refresh failed.'), () => void m.sources.loadHistory()) : null}
+      {s.error
+        ? campaignRefreshNote(phrase('Showing the last loaded history — the refresh failed.'), () => void m.sources.loadHistory())
+        : null}
       {s.list.length === 0 ? (
         <DodiEmptyState title={NO_RUNS[m.channel.name]} icon="history_rounded" tone={DodiTone.violet} />
       ) : (

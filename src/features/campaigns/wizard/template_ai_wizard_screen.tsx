@@ -15,7 +15,14 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiFilterChip, DodiInlineNote, DodiLightHeader, DodiOutlineButton, DodiPrimaryButton, DodiSquareButton } from '@/core/widgets/dodi';
+import {
+  DodiFilterChip,
+  DodiInlineNote,
+  DodiLightHeader,
+  DodiOutlineButton,
+  DodiPrimaryButton,
+  DodiSquareButton,
+} from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { BuildSettings } from '@/core/util/build_settings';
@@ -59,7 +66,11 @@ function DraftRow({ label, value }: { label: string; value: string | undefined }
       <div style={{ width: 72, flex: 'none' }}>
         <KitText text={label} style={{ ...DodiText.listSub, fontSize: 13 }} />
       </div>
-      <KitText text={v === '' ? '—' : v} raw style={{ fontSize: 14, color: DodiColors.ink, flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }} />
+      <KitText
+        text={v === '' ? '—' : v}
+        raw
+        style={{ fontSize: 14, color: DodiColors.ink, flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}
+      />
     </div>
   );
 }
@@ -128,7 +139,11 @@ function useWizard(channel: CampaignChannel) {
   const doSave = async () => {
     if (saving || !templateAiCanSave(channel, values)) return;
     const session = SessionStore.instance;
-    const r = TemplateAiSaveValues.from(channel, values, fallbackReplyTo(session.role === 'CRM' ? session.email : null, BuildSettings.supportEmail));
+    const r = TemplateAiSaveValues.from(
+      channel,
+      values,
+      fallbackReplyTo(session.role === 'CRM' ? session.email : null, BuildSettings.supportEmail),
+    );
     try {
       await save.mutateAsync({
         channel,
@@ -141,7 +156,23 @@ function useWizard(channel: CampaignChannel) {
     }
   };
 
-  return { nav, f, idea, custom, change, step, setStep, category, setCategory, values, generating, saving, generate, applyModification, doSave };
+  return {
+    nav,
+    f,
+    idea,
+    custom,
+    change,
+    step,
+    setStep,
+    category,
+    setCategory,
+    values,
+    generating,
+    saving,
+    generate,
+    applyModification,
+    doSave,
+  };
 }
 
 type Wizard = ReturnType<typeof useWizard>;
@@ -151,7 +182,12 @@ function CategoryStep({ w }: { w: Wizard }) {
     <FormBlock title="Template type">
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {[...WIZARD_CATEGORIES, CUSTOM].map((c) => (
-          <DodiFilterChip key={c} label={c === CUSTOM ? 'Other' : c} selected={w.category === c} onTap={() => (w.generating ? undefined : w.setCategory(c))} />
+          <DodiFilterChip
+            key={c}
+            label={c === CUSTOM ? 'Other' : c}
+            selected={w.category === c}
+            onTap={() => (w.generating ? undefined : w.setCategory(c))}
+          />
         ))}
       </div>
       {w.category === CUSTOM ? (
@@ -176,7 +212,9 @@ function ReviewStep({ w, channel }: { w: Wizard; channel: CampaignChannel }) {
           {email ? <DraftRow label="Reply-to" value={v.replyTo} /> : null}
         </div>
       </FormBlock>
-      {!templateAiCanSave(channel, v) ? <DodiInlineNote message="A required field is empty." tone={DodiTone.red} icon="error_outline_rounded" /> : null}
+      {!templateAiCanSave(channel, v) ? (
+        <DodiInlineNote message="A required field is empty." tone={DodiTone.red} icon="error_outline_rounded" />
+      ) : null}
       <FormBlock title="Preview">
         <CampaignContentView channel={channel} content={v.content ?? ''} height={320} />
       </FormBlock>
@@ -203,7 +241,12 @@ function stepBody(w: Wizard, channel: CampaignChannel): ReactNode {
     case 2:
       return (
         <FormBlock title="Audience and tone">
-          <CampaignSheetField controller={w.f.audience} label="Audience & tone (optional)" hint="e.g. Small business owners, friendly" lines={3} />
+          <CampaignSheetField
+            controller={w.f.audience}
+            label="Audience & tone (optional)"
+            hint="e.g. Small business owners, friendly"
+            lines={3}
+          />
           <CampaignSheetField controller={w.f.company} label="Company or brand name (optional)" lines={1} />
         </FormBlock>
       );
@@ -236,10 +279,22 @@ function BottomBar({ w, channel }: { w: Wizard; channel: CampaignChannel }) {
     );
   else
     primary = (
-      <DodiPrimaryButton label="Save template" busy={w.saving} onTap={!w.generating && templateAiCanSave(channel, w.values) ? () => void w.doSave() : undefined} />
+      <DodiPrimaryButton
+        label="Save template"
+        busy={w.saving}
+        onTap={!w.generating && templateAiCanSave(channel, w.values) ? () => void w.doSave() : undefined}
+      />
     );
   return (
-    <div style={{ display: 'flex', gap: 10, padding: '10px 18px calc(12px + env(safe-area-inset-bottom, 0px))', background: DodiColors.page, flex: 'none' }}>
+    <div
+      style={{
+        display: 'flex',
+        gap: 10,
+        padding: '10px 18px calc(12px + env(safe-area-inset-bottom, 0px))',
+        background: DodiColors.page,
+        flex: 'none',
+      }}
+    >
       <div style={{ flex: '1 1 0', minWidth: 0 }}>{secondary}</div>
       <div style={{ flex: '2 1 0', minWidth: 0 }}>{primary}</div>
     </div>
@@ -259,7 +314,10 @@ export function TemplateAiWizardScreen({ channel: name }: { channel?: CampaignCh
   if (!allowed) return null;
   const label = WIZARD_STEPS[w.step - 1][1];
   return (
-    <div data-template-wizard={channel.name} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}>
+    <div
+      data-template-wizard={channel.name}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}
+    >
       <DodiLightHeader
         title={TITLES[channel.name]}
         subtitle={fill(trx('Step {0} of 4 · {1}'), w.step, trx(label))}
@@ -274,7 +332,19 @@ export function TemplateAiWizardScreen({ channel: name }: { channel?: CampaignCh
           />
         }
       />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '4px 18px 18px', display: 'flex', flexDirection: 'column', gap: 14 }}>{stepBody(w, channel)}</div>
+      <div
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: '4px 18px 18px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 14,
+        }}
+      >
+        {stepBody(w, channel)}
+      </div>
       <BottomBar w={w} channel={channel} />
     </div>
   );
