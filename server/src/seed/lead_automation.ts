@@ -228,6 +228,8 @@ const WHATSAPP: readonly {
     templateType: 'Transactional',
     fromName: 'Sharma Traders',
     content: '<p>Hi {{name}}, your order is confirmed. We will share the delivery date soon.</p>',
+    // Switched off: the WhatsApp screens' own seeded templates are the ones it sends with.
+    active: false,
     global: true,
     ageDays: 25,
   },
@@ -245,7 +247,6 @@ const WHATSAPP: readonly {
     fromName: 'Sharma Traders',
     content: 'Our price list from last season.',
     active: false,
-    global: true,
     ageDays: 300,
   },
 ];
@@ -304,6 +305,9 @@ function seedTemplates(ctx: NuvexContext, now: number): Record<string, number> {
   own('email', EMAILS);
   own('sms', SMS);
   for (const { ageDays, ...t } of WHATSAPP) ids[t.name] = ctx.stores.whatsapp.seedCampaignTemplate(CRM, { ...t, at: now - ageDays * DAY });
+  // The WhatsApp screens' own greeting, seeded before these, is the one a new lead is sent.
+  const welcome = ctx.stores.whatsapp.templates(CRM, true, 50).find((t) => t.name === 'Welcome');
+  if (welcome) ids['WhatsApp welcome'] = welcome.id;
   return ids;
 }
 
@@ -333,7 +337,7 @@ function seedRules(ctx: NuvexContext, templates: Record<string, number>): void {
       'LEAD_CREATED',
       'LEADS',
       'ACTIVE',
-      [{ type: 'SEND_WHATSAPP', templateId: templates['Order confirmation'] }],
+      [{ type: 'SEND_WHATSAPP', templateId: templates['WhatsApp welcome'] }],
       4,
     ],
     ['Stage change ping', 'LEAD_STAGE_CHANGED', 'LEADS', 'PAUSED', [{ actionType: 'SEND_WHATSAPP' }], 1],

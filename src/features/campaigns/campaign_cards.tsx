@@ -17,6 +17,7 @@ import { Fmt } from '@/core/util/formatters';
 import { AutomationService, type AutomationRule, type ExecutionLogEntry } from '@/services/automation';
 import type { CampaignTemplate } from '@/services/campaigns';
 import { CampaignLeadingSquare, CHANNEL_ICON, NeutralTag, ToggleSpinner, UseBadge } from './campaign_blocks';
+import { categoryLabel } from './templates/template_editor_rules';
 import {
   automationRunStatusLabel,
   automationRunStatusTone,
@@ -142,7 +143,7 @@ export function CampaignTemplateCard({
 
   const line = email && t.subject ? `${trx('Subject')}: ${t.subject}` : t.description;
   const updated = t.lastUpdated ? campaignUpdatedAgo(t.lastUpdated) : '';
-  const meta = statusAsTag ? '' : [t.templateType, updated].filter((x) => x !== '').join(' · ');
+  const meta = statusAsTag ? '' : [categoryLabel(t.templateType), updated].filter((x) => x !== '').join(' · ');
   const bubble = email ? '' : t.preview.trim();
   return (
     <div data-campaign-row={t.rowUid}>
@@ -168,7 +169,7 @@ export function CampaignTemplateCard({
         ) : null}
         {!email && (t.templateType || updated) ? (
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8, minWidth: 0 }}>
-            {t.templateType ? <NeutralTag label={t.templateType} raw /> : null}
+            {t.templateType ? <NeutralTag label={categoryLabel(t.templateType)} raw /> : null}
             {updated ? <KitText text={updated} raw maxLines={1} style={DodiText.meta} /> : null}
           </div>
         ) : null}

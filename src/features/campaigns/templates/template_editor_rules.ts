@@ -5,7 +5,7 @@
  */
 import type { CampaignChannel, CampaignTemplate, TemplateSaveValues } from '@/services/campaigns';
 import { isOneAddress } from '../template_ai_logic';
-import { phrase } from '@/core/i18n/text';
+import { phrase, trx } from '@/core/i18n/text';
 
 export const OTHER_CATEGORY = '__OTHER__';
 
@@ -21,6 +21,11 @@ const EMAIL_CATEGORIES = [
   phrase('Onboarding'),
 ] as const;
 const SHORT_CATEGORIES = [phrase('Welcome'), phrase('Promotional'), phrase('Transactional'), phrase('Notification')] as const;
+
+const STANDARD = new Set<string>([...EMAIL_CATEGORIES, ...SHORT_CATEGORIES]);
+
+/** A category as the lists draw it: a standard one in the reader's language, one the business typed as it stands. */
+export const categoryLabel = (type: string): string => (STANDARD.has(type) ? trx(type) : type);
 
 /** The channel's categories, in the editor's order. */
 export function campaignCategories(channel: CampaignChannel): readonly string[] {

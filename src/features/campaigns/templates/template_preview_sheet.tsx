@@ -15,6 +15,7 @@ import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import type { CampaignTemplate } from '@/services/campaigns';
 import { SheetFrame } from '../campaign_sheet_parts';
 import { CampaignContentView } from './campaign_html_preview';
+import { categoryLabel } from './template_editor_rules';
 
 export interface TemplatePreviewActions {
   primaryLabel?: string;
@@ -46,7 +47,7 @@ function PreviewSheet({ template: t, actions: a }: { template: CampaignTemplate;
   // A library template shows its sender only when it has one.
   const sender = !t.fromLibrary || t.fromName !== '';
   const scope = t.fromLibrary ? trx('Library') : trx(t.scopeLabel);
-  const subtitle = t.templateType ? `${scope} · ${t.templateType}` : scope;
+  const subtitle = t.templateType ? `${scope} · ${categoryLabel(t.templateType)}` : scope;
   const then = (run?: () => void) => () => {
     close();
     run?.();

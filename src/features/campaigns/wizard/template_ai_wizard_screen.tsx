@@ -30,6 +30,7 @@ import { useNavigator } from '@/platform/navigation';
 import { campaignMutations, CampaignChannel, type CampaignChannelName } from '@/services/campaigns';
 import { CampaignSheetField, FormBlock } from '../campaign_sheet_parts';
 import { CampaignContentView } from '../templates/campaign_html_preview';
+import { categoryLabel } from '../templates/template_editor_rules';
 import {
   templateAiApplyParsed,
   templateAiCanSave,
@@ -206,7 +207,7 @@ function ReviewStep({ w, channel }: { w: Wizard; channel: CampaignChannel }) {
       <FormBlock title="Draft">
         <div>
           <DraftRow label="Title" value={v.name} />
-          <DraftRow label="Type" value={v.templateType} />
+          <DraftRow label="Type" value={categoryLabel(v.templateType ?? '')} />
           {email ? <DraftRow label="Subject" value={v.subject} /> : null}
           <DraftRow label="Sender" value={v.fromName} />
           {email ? <DraftRow label="Reply-to" value={v.replyTo} /> : null}
