@@ -299,9 +299,12 @@ export function CampaignPulseCard({
           <Icon name="send_rounded" size={20} color={DodiColors.primaryText} />
         </div>
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <KitText text="Active automations" maxLines={1} style={{ ...DodiText.section, fontSize: 16 }} />
+          {/* A longer language's title takes a second line rather than squeezing the count. */}
+          <KitText text="Active automations" maxLines={2} style={{ ...DodiText.section, fontSize: 16 }} />
         </div>
-        <KitText text={String(activeCount)} raw style={{ fontSize: 22, fontWeight: 800, color: DodiColors.ink }} />
+        <div style={{ flex: 'none' }}>
+          <KitText text={String(activeCount)} raw style={{ fontSize: 22, fontWeight: 800, color: DodiColors.ink }} />
+        </div>
       </div>
       <div style={{ height: 1, background: DodiColors.line, margin: '12px 0 6px' }} />
       <div style={{ display: 'flex', gap: 8 }}>
