@@ -131,8 +131,9 @@ export function CampaignTemplateCard({
         >
           <CampaignLeadingSquare icon={CHANNEL_ICON[t.channel.name]} size={40} />
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <KitText text={name} raw maxLines={1} style={{ fontSize: 15, fontWeight: 700, color: DodiColors.ink }} />
-            {second ? <KitText text={second} raw maxLines={1} style={{ fontSize: 13, color: DodiColors.muted }} /> : null}
+            {/* Beside the tags a row is narrow: its name and line wrap rather than being cut. */}
+            <KitText text={name} raw style={{ fontSize: 15, fontWeight: 700, color: DodiColors.ink, overflowWrap: 'anywhere' }} />
+            {second ? <KitText text={second} raw style={{ fontSize: 13, color: DodiColors.muted, overflowWrap: 'anywhere' }} /> : null}
           </div>
           <div style={{ display: 'flex', gap: 6, flex: 'none' }}>{tags}</div>
           <div style={{ marginLeft: 4, flex: 'none' }}>{trailing}</div>

@@ -22,7 +22,10 @@ function Cell({ label, value, icon, danger, onTap }: { label: string; value: str
     <Tap onTap={onTap} label={sideBySide(trx(label), value)} style={{ flex: '1 1 0', minWidth: 0 }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, padding: '8px 4px', minHeight: 44 }}>
         <Icon name={icon} size={18} color={danger ? DodiColors.dangerText : DodiColors.muted} />
-        <KitText text={label} maxLines={1} style={DodiText.meta} />
+        {/* A quarter of the card is narrow: a long word is shrunk to fit rather than cut. */}
+        <div style={{ alignSelf: 'stretch', minWidth: 0 }}>
+          <KitText text={label} fit align="center" style={DodiText.meta} />
+        </div>
         <ScaleDown>
           <span style={{ fontSize: 18, fontWeight: 800, color, whiteSpace: 'nowrap' }}>{value}</span>
         </ScaleDown>
@@ -54,7 +57,7 @@ export function PerformanceCard({ m, now = new Date() }: { m: CampaignScreenMode
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <Icon name="bar_chart_rounded" size={20} color={DodiColors.primaryText} />
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <KitText text="Campaign performance" maxLines={1} style={{ ...DodiText.section, fontSize: 16 }} />
+          <KitText text="Campaign performance" maxLines={2} style={{ ...DodiText.section, fontSize: 16 }} />
         </div>
         <Tap onTap={() => void choosePeriod(m)} label={trx('Period')} title={trx('Period')} style={{ flex: 'none' }}>
           <span
