@@ -5,9 +5,6 @@
  * the WhatsApp ones in the WhatsApp store beside what its sends read; both
  * route families answer through here, so the three channels read alike.
  */
-import type { FastifyReply } from 'fastify';
-import { fail, ok, soft } from '../http/envelope';
-import { obj, text, flag, intOrText } from '../http/schemas';
 import type { LeadTemplateRow, PreBuiltRow, TemplateChannel, TemplateFields } from '../stores/lead_automation';
 
 export type { LeadTemplateRow, PreBuiltRow, TemplateChannel, TemplateFields } from '../stores/lead_automation';
@@ -122,22 +119,6 @@ export function preBuiltJson(r: PreBuiltRow): Record<string, unknown> {
   };
 }
 
-/** The body of a template save; the id goes under the channel's own key, any other key is dropped. */
-export function templateSaveBody(c: ChannelFacts) {
-  return obj({
-    [c.idKey]: intOrText(),
-    name: text(300),
-    description: text(1000),
-    subject: text(400),
-    fromName: text(300),
-    replyTo: text(300),
-    content: text(TEMPLATE_CONTENT_MAX),
-    isPreBuiltSave: flag,
-    templateType: text(500),
-    preBuiltTemplatesId: intOrText(),
-  } as Record<string, ReturnType<typeof text> | typeof flag | ReturnType<typeof intOrText>>);
-}
-
 const ADDRESS = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** The fields of a save, trimmed where the editor trims them, or the first thing wrong with them (answered 422). */
@@ -244,11 +225,4 @@ export function switchTemplate(c: ChannelFacts, book: TemplateBook, idText: stri
   if (row === 'draft') return refused(200, DRAFT_NOT_SWITCHED, 422);
   if (!row) return refused(404, NO_TEMPLATE);
   return { http: 200, code: 200, message: on ? 'Template activated' : 'Template deactivated', payload: templateJson(row, c) };
-}
-
-/** A template write answered in the envelope: a soft refusal inside a 200, any other by its HTTP status. */
-export function answerTemplate(reply: FastifyReply, a: TemplateAnswer): FastifyReply {
-  if (a.code === 200) return ok(reply, a.payload ?? null, a.message);
-  if (a.code === 422) return soft(reply, 422, a.message);
-  return fail(reply, a.http, a.message);
 }

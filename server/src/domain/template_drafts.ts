@@ -6,7 +6,7 @@
  * JSON, so the answer comes in one of the shapes models use: the object
  * alone, the object inside some prose, or a fenced block.
  */
-import { escapeHtml } from '../http/site_pages';
+import { escapeHtml } from '../infra/html_text';
 import type { TemplateChannel } from './lead_templates';
 
 const OPENING = 'You output ONLY valid minified JSON';

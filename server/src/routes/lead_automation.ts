@@ -19,14 +19,13 @@ import {
   preBuiltJson,
   saveTemplate,
   switchTemplate,
-  answerTemplate as answer,
   TEMPLATE_BODY_LIMIT,
   TEMPLATE_LIST_MAX,
   templateJson,
-  templateSaveBody,
   type ChannelFacts,
   type TemplateBook,
 } from '../domain/lead_templates';
+import { answerTemplate as answer, templateSaveBody } from '../http/template_requests';
 import { maySaveTemplate, RULE_RIGHTS, TEMPLATE_RIGHTS } from '../rights/lead_automation_rights';
 import type { LeadAutomationStore, OwnChannel } from '../stores/lead_automation';
 import type { NuvexContext } from '../context';

@@ -11,15 +11,14 @@ import { whatsAppDigits } from '../domain/phone_numbers';
 import { wholeId } from '../domain/record_ids';
 import { WHATSAPP_RIGHTS, WHATSAPP_TEMPLATE_RIGHTS } from '../rights/whatsapp_rights';
 import { maySaveTemplate } from '../rights/lead_automation_rights';
+import { answerTemplate, templateSaveBody } from '../http/template_requests';
 import {
-  answerTemplate,
   CHANNELS,
   saveTemplate,
   switchTemplate,
   TEMPLATE_BODY_LIMIT,
   TEMPLATE_LIST_MAX,
   templateJson,
-  templateSaveBody,
   type TemplateBook,
 } from '../domain/lead_templates';
 import type { NuvexContext } from '../context';
