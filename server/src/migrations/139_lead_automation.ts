@@ -1,7 +1,7 @@
 import type { Migration } from './migration';
 
-export const step136: Migration = {
-  version: 136,
+export const step139: Migration = {
+  version: 139,
   name: 'lead-automation message templates by channel, the pre-built library, automation rules and their runs, e-mail broadcasts',
   up: (db) => {
     db.exec(`
