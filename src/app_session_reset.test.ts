@@ -15,7 +15,7 @@ import { SessionScope } from './core/auth/session_scope';
 import { SessionStore } from './core/auth/session_store';
 import { IdentityService } from './core/identity/identity_service';
 // Loading a feature's entry registers its reset hooks, as it does in the app.
-import { AutomationService } from './features/automation';
+import { AutomationService } from '@/services/automation';
 import './features/home';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { QueryClientHandle } from './core/query/query_client_handle';

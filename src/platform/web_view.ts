@@ -57,6 +57,12 @@ export interface WebViewOptions {
    * policy lets it talk to. A phone's own web view reports failed loads itself.
    */
   checkReach?: boolean;
+  /**
+   * A document that only shows (a message as its recipient sees it): nothing in it runs, sends or opens anything
+   * (an empty sandbox), and a move away from the document given, a link tapped, is undone by showing it again.
+   * Only for `loadHtml`.
+   */
+  inert?: boolean;
 }
 
 /** How long the frame waits for a page's host to answer before it says the page cannot be reached. */
@@ -109,7 +115,7 @@ export class FrameWebViewHost implements WebViewHost {
 
   create(container: HTMLElement, options: WebViewOptions, events: WebViewEvents): WebViewController {
     const frame = document.createElement('iframe');
-    frame.setAttribute('sandbox', FRAME_SANDBOX);
+    frame.setAttribute('sandbox', options.inert ? '' : FRAME_SANDBOX);
     frame.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
     if (options.label) frame.title = options.label;
     frame.style.cssText = `border:0;width:100%;height:100%;display:block;background:${options.background}`;
@@ -117,12 +123,25 @@ export class FrameWebViewHost implements WebViewHost {
     let disposed = false;
     let ready = false;
     let reported: string | null = null;
+    // An inert frame's document, and whether the next load is the one its showing asked for.
+    let held: string | null = null;
+    let ownLoad = false;
     if (options.microphoneOrigin)
       frame.setAttribute('allow', `microphone ${options.microphoneOrigin}${options.autoplay ? '; autoplay' : ''}`);
     else if (options.autoplay) frame.setAttribute('allow', 'autoplay');
     const onLoad = () => {
+      if (disposed) return;
+      if (held != null) {
+        // Any other load is the page moving away: it is shown its own document again.
+        if (ownLoad) ownLoad = false;
+        else {
+          ownLoad = true;
+          frame.srcdoc = held;
+        }
+        return;
+      }
       // The empty frame reports a load of about:blank before anything was asked for.
-      if (disposed || !current) return;
+      if (!current) return;
       events.onProgress(100);
       events.onPageFinished(current);
     };
@@ -186,6 +205,10 @@ export class FrameWebViewHost implements WebViewHost {
         current = 'about:srcdoc';
         reported = null;
         ready = false;
+        if (options.inert) {
+          held = html;
+          ownLoad = true;
+        }
         frame.removeAttribute('src');
         frame.srcdoc = html;
       },

@@ -1,7 +1,7 @@
 import { lastTen } from './contacts';
 import type { AuthInfo, NuvexContext } from '../context';
 import { wholeId } from './record_ids';
-import { notifyLeadsCreated } from './notification_maker';
+import { leadsCreated } from './lead_automation_runs';
 import type { CallRow } from '../stores/call_tracking';
 import type { LeadAnswer } from '../stores/leads';
 
@@ -92,7 +92,7 @@ export function convertCallToLead(
     remarks: note || (body.source === 'missed_call' ? 'From a missed call' : 'From a call'),
     answers,
   });
-  notifyLeadsCreated(ctx, crmId, [leadId]);
+  leadsCreated(ctx, crmId, [leadId]);
 
   const calls = ctx.stores.callTracking;
   if (call) calls.linkLead(call.id, leadId);

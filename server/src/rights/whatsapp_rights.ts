@@ -1,4 +1,5 @@
 import type { AuthInfo } from '../context';
+import { TEMPLATE_RIGHTS } from './lead_automation_rights';
 import { accessRule, menuGrant, type Access, type AccessRule } from './route_rights';
 
 /** The two screens whose rights open WhatsApp with leads: the Leads tab's WhatsApp and the social hub's. */
@@ -26,4 +27,15 @@ export const WHATSAPP_RIGHTS = {
   add: rule('Add'),
   edit: rule('Edit'),
   delete: rule('Delete'),
+} as const;
+
+/**
+ * The business's WhatsApp templates: read by the send screens (either WhatsApp
+ * screen's View) and by the campaign screens (the WhatsApp automation's View);
+ * written only from the campaign screens, by the automation's own rights.
+ */
+export const WHATSAPP_TEMPLATE_RIGHTS = {
+  view: accessRule('WhatsApp templates View', (a) => whatsappGrant(a, 'View') ?? menuGrant(TEMPLATE_RIGHTS.whatsapp.view, a)),
+  save: TEMPLATE_RIGHTS.whatsapp.save,
+  edit: TEMPLATE_RIGHTS.whatsapp.edit,
 } as const;

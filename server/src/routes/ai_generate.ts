@@ -15,6 +15,8 @@ import {
 } from '../domain/campaign_drafts';
 import { CAMPAIGN_KEY } from '../rights/campaign_rights';
 import { sitesOrigin } from '../sites/campaign_sites';
+import { CHANNEL_LIST, CHANNELS } from '../domain/lead_templates';
+import { isTemplatePrompt, templateDraftAnswer, templatePromptChannels } from '../domain/template_drafts';
 import { invoiceAccess, mayReadInvoices } from '../rights/invoice_rights';
 import { may } from '../rights/team_rights';
 import type { Budget } from '../stores/rate_windows';
@@ -88,6 +90,9 @@ interface Answerer {
 // Campaign pages: whoever may create or edit one.
 const mayBuildCampaigns: AiRight = menuRight(CAMPAIGN_KEY, 'Create Campaign', 'Edit');
 
+// Message templates: whoever may add or edit a template of a channel the prompt can be for.
+const mayDraftTemplates: AiRight = (a) => CHANNEL_LIST.some((c) => menuRight(c.menuKey, c.addRight, 'Edit')(a));
+
 const mayWriteDrafts: AiRight = (a) => (invoiceAccess(a) != null && mayReadInvoices(a)) || may(a, '/call-tracking/history', ['View']);
 
 /** The first that matches answers; the last takes every other prompt. */
@@ -107,6 +112,7 @@ const ANSWERERS: readonly Answerer[] = [
     budget: couponIdeaBudget,
     answer: couponIdea,
   },
+  { kind: 'message template', matches: isTemplatePrompt, right: mayDraftTemplates, answer: templateDraftAnswer },
   {
     kind: 'assistant image',
     matches: (r) => /\b(image|poster|picture|photo|logo|banner)\b/i.test(r) && !r.includes('FACTS'),
@@ -115,6 +121,9 @@ const ANSWERERS: readonly Answerer[] = [
   },
   { kind: 'invoice or call text', matches: () => true, right: mayWriteDrafts, answer: draftFromPrompt },
 ];
+
+const mayDraftFor = (a: AuthInfo, request: string) =>
+  templatePromptChannels(request).some((ch) => menuRight(CHANNELS[ch].menuKey, CHANNELS[ch].addRight, 'Edit')(a));
 
 const mayAsk: AiRight = (a: AuthInfo) => ANSWERERS.some((w) => w.right(a));
 
@@ -134,6 +143,8 @@ export default async function aiGenerateRoutes(app: FastifyInstance) {
       if (!request.trim()) return reply.code(400).send({ error: 'Send the prompt as "request".', result: null });
       const answerer = ANSWERERS.find((w) => w.matches(request))!;
       if (!answerer.right(caller.auth)) return fail(reply, 403, AI_NOT_ALLOWED);
+      // A template prompt is asked for its own channel: the right must hold there, not on another channel.
+      if (answerer.matches === isTemplatePrompt && !mayDraftFor(caller.auth, request)) return fail(reply, 403, AI_NOT_ALLOWED);
       const windows = req.server.nuvex.stores.windows;
       const own = answerer.budget?.(caller.auth.user.id);
       if (own) {

@@ -7,7 +7,7 @@ import { protectedRoutes, signedIn } from '../http/auth_hook';
 import { idParam } from '../http/schemas';
 import { wholeId } from '../domain/record_ids';
 import { ownerInBusiness } from '../rights/team_rights';
-import { notifyIntakeLead, notifyLeadsCreated } from '../domain/notification_maker';
+import { intakeLeadCreated, leadsCreated } from '../domain/lead_automation_runs';
 import { intakeAddressBudget, intakeSourceBudgets } from '../budgets/send_budgets';
 import { requireStepUp } from '../http/step_up_guard';
 import type { InboundSourceInput, InboundSourceRow, InboundType } from '../stores/inbound_sources';
@@ -562,7 +562,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
         let leadId: number | null = null;
         if (b.save === true && v.status === 'SAVED') {
           leadId = saveLead(ctx, s, l);
-          notifyLeadsCreated(ctx, s.crmId, [leadId]);
+          leadsCreated(ctx, s.crmId, [leadId]);
         }
         const status = b.save === true ? v.status : v.status === 'SAVED' ? 'TEST_OK' : v.status;
         if (b.save === true) {
@@ -613,7 +613,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
           });
           return previewOf(l, v, leadId);
         });
-        notifyLeadsCreated(ctx, s.crmId, savedIds);
+        leadsCreated(ctx, s.crmId, savedIds);
         const saved = savedIds.length;
         const status = saved ? 'OK' : 'EMPTY';
         return ok(reply, { status, error: '', httpStatus: p.httpStatus, ms: p.ms, itemsFound: p.items.length, saved, preview, raw: p.raw });
@@ -679,7 +679,7 @@ export default async function inboundSourceRoutes(app: FastifyInstance) {
           const l = readLead(data, (s.config.mapping ?? {}) as Record<string, string>);
           const v = judge(ctx, s, l, new Set<string>());
           const leadId = v.status === 'SAVED' ? saveLead(ctx, s, l) : null;
-          if (leadId != null) notifyIntakeLead(ctx, s.crmId, `hook:${s.id}`, leadId);
+          if (leadId != null) intakeLeadCreated(ctx, s.crmId, `hook:${s.id}`, leadId);
           const kept: Record<string, unknown> = { ...data };
           delete kept._redirect;
           store.record(s, {

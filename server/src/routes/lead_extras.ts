@@ -9,7 +9,7 @@ import { withOwnReferral } from '../domain/lead_referral';
 import { LEADS_KEY, leadRight, readVersion } from '../rights/lead_rights';
 import { wholeId } from '../domain/record_ids';
 import { demoAccess, demoRight } from '../rights/demo_rights';
-import { notifyLeadsCreated } from '../domain/notification_maker';
+import { leadsCreated } from '../domain/lead_automation_runs';
 import { DEMO_STATUSES } from '../stores/lead_sources';
 import type { LeadAnswer } from '../stores/leads';
 import type { Budget } from '../stores/rate_windows';
@@ -125,7 +125,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
           answers: entries.map((e) => ({ fieldName: byId.get(e.id as number)!.name, formData: e.data, fsdId: e.id as number })),
           customFields: custom,
         });
-        notifyLeadsCreated(ctx, acc.crmId, [id]);
+        leadsCreated(ctx, acc.crmId, [id]);
         return ok(reply, { formDataHeaderId: id }, 'Lead saved');
       },
     );
@@ -429,7 +429,7 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
             externalId: ext,
           };
         });
-        notifyLeadsCreated(ctx, acc.crmId, store.createLeads(acc.crmId, list));
+        leadsCreated(ctx, acc.crmId, store.createLeads(acc.crmId, list));
         return ok(
           reply,
           { createdCount: list.length, skippedCount: b.leads.length - list.length },

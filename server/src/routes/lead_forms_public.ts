@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { lastTen } from '../domain/contacts';
 import type { NuvexContext } from '../context';
 import { formExpired } from '../stores/lead_forms';
-import { notifyIntakeLead } from '../domain/notification_maker';
+import { intakeLeadCreated } from '../domain/lead_automation_runs';
 import { intakeAddressBudget, intakeSourceBudgets } from '../budgets/send_budgets';
 import type { LeadAnswer } from '../stores/leads';
 import {
@@ -199,7 +199,7 @@ export default async function leadFormPublicRoutes(app: FastifyInstance) {
               source: 'Lead form',
               products,
             });
-            notifyIntakeLead(ctx, l.row.crmId, `form:${l.row.id}`, id);
+            intakeLeadCreated(ctx, l.row.crmId, `form:${l.row.id}`, id);
           }
           // An enquiry from a campaign page is one of the website's too, with the page and the tags it came with.
           const label = campaignPageOf(ctx, l.row.crmId, post.page?.[0] ?? '');

@@ -5,7 +5,7 @@ import { protectedRoutes } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
 import { obj, pattern } from '../http/schemas';
 import { leadRight } from '../rights/lead_rights';
-import { notifyLeadsCreated } from '../domain/notification_maker';
+import { leadsCreated } from '../domain/lead_automation_runs';
 import { SheetReader } from '../infra/sheet_reader';
 import type { FormFieldRow, LeadInput, LeadStore } from '../stores/leads';
 
@@ -237,7 +237,7 @@ export default async function leadImportRoutes(app: FastifyInstance) {
             createdAt: now,
           });
         }
-        notifyLeadsCreated(app.nuvex, acc.crmId, store.createLeads(acc.crmId, create));
+        leadsCreated(app.nuvex, acc.crmId, store.createLeads(acc.crmId, create));
         const parts = [`${create.length} created`];
         if (duplicates.length) parts.push(`${duplicates.length} duplicates skipped`);
         if (failed.length) parts.push(`${failed.length} failed`);

@@ -10,6 +10,7 @@ import { withOwnReferral } from '../domain/lead_referral';
 import { leadRight, readFollowUp, readVersion } from '../rights/lead_rights';
 import { wholeId } from '../domain/record_ids';
 import { firstAnswerProblem } from '../domain/lead_answers';
+import { runLeadCreatedRules } from '../domain/lead_automation_runs';
 
 const MAX_PAGE_SIZE = 500;
 const MAX_IDS = 500;
@@ -221,6 +222,7 @@ export default async function leadRoutes(app: FastifyInstance) {
           answers: entries.map((e) => ({ fieldName: byId.get(e.id as number)!.name, formData: e.data, fsdId: e.id as number })),
         });
         app.nuvex.stores.notifications.leadCreated(acc.crmId, id);
+        runLeadCreatedRules(app.nuvex, acc.crmId, [id]);
         return ok(reply, { formDataHeaderId: id }, 'Lead saved');
       },
     );

@@ -3,21 +3,32 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok, soft, envelope } from '../http/envelope';
 import { actionKeyOf } from '../http/action_once';
 import { sendDigest, sendOnWhatsApp } from '../http/whatsapp_send';
-import { protectedRoutes, signedIn } from '../http/auth_hook';
+import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { readOneFile } from '../http/forms';
 import { idParam, intOrText, obj, oneOf, pattern, text } from '../http/schemas';
 import { takeUploadTurn } from '../budgets/upload_budget';
 import { whatsAppDigits } from '../domain/phone_numbers';
 import { wholeId } from '../domain/record_ids';
-import { WHATSAPP_RIGHTS } from '../rights/whatsapp_rights';
+import { WHATSAPP_RIGHTS, WHATSAPP_TEMPLATE_RIGHTS } from '../rights/whatsapp_rights';
+import { maySaveTemplate } from '../rights/lead_automation_rights';
+import { answerTemplate, templateSaveBody } from '../http/template_requests';
+import {
+  CHANNELS,
+  saveTemplate,
+  switchTemplate,
+  TEMPLATE_BODY_LIMIT,
+  TEMPLATE_LIST_MAX,
+  templateJson,
+  type TemplateBook,
+} from '../domain/lead_templates';
+import type { NuvexContext } from '../context';
 import { cleanFileName } from '../stores/documents';
-import type { WaContactRow, WaTemplateRow } from '../stores/whatsapp';
+import type { WaContactRow } from '../stores/whatsapp';
 
 const SEND = '/operation/social-hub/whatsapp';
 const AUTOMATION = '/operation/lead-automation';
 
 /** What one list answer holds at most. */
-const TEMPLATES_MAX = 200;
 const CONTACTS_PAGE_MAX = 200;
 const CONTACTS_OFFSET_MAX = 100_000;
 const TEXT_MAX = 4096;
@@ -44,14 +55,51 @@ const kindOfFile = (name: string) => {
   return MEDIA_KINDS.find((k) => k.extensions.includes(ext)) ?? null;
 };
 
-const templateJson = (t: WaTemplateRow) => ({
-  whatsAppTemplatesId: t.id,
-  name: t.name,
-  content: t.content,
-  description: t.description,
-  templateType: t.template_type,
-  isActive: t.active === 1,
-});
+/**
+ * The business's WhatsApp templates, one table for the sends and the campaign
+ * screens: each state's list (what sends may use is the switched-on list), a
+ * save and the switch, written by the WhatsApp automation's rights.
+ */
+function waTemplateRoutes(api: KitScope, ctx: NuvexContext): void {
+  const wa = ctx.stores.whatsapp;
+  const c = CHANNELS.whatsapp;
+  const book = (crmId: number): TemplateBook => ({
+    get: (id) => wa.campaignTemplate(crmId, id),
+    add: (f, pre) => wa.addCampaignTemplate(crmId, f, pre),
+    update: (id, f, pre, rev) => wa.updateCampaignTemplate(crmId, id, f, pre, rev),
+    setActive: (id, on) => wa.setCampaignTemplateActive(crmId, id, on),
+    hasPreBuilt: (id) => ctx.stores.leadAutomation.hasPreBuilt('whatsapp', id),
+  });
+  api.get(
+    `${AUTOMATION}/${c.segment}/get-all`,
+    { config: { right: WHATSAPP_TEMPLATE_RIGHTS.view }, schema: { querystring: obj({ isActive: oneOf('true', 'false') }) } },
+    async (req, reply) =>
+      ok(
+        reply,
+        wa.campaignTemplates(req.access.crmId, req.query.isActive !== 'false', TEMPLATE_LIST_MAX).map((r) => templateJson(r, c)),
+      ),
+  );
+  api.post(
+    `${AUTOMATION}/${c.segment}/save`,
+    { config: { right: WHATSAPP_TEMPLATE_RIGHTS.save }, bodyLimit: TEMPLATE_BODY_LIMIT, schema: { body: templateSaveBody(c) } },
+    async (req, reply) =>
+      answerTemplate(
+        reply,
+        saveTemplate(c, book(req.access.crmId), req.body as Record<string, unknown>, {
+          may: (isNew) => maySaveTemplate(req.access.auth, c, isNew),
+          ifMatch: req.headers['if-match'],
+        }),
+      ),
+  );
+  api.put(
+    `${AUTOMATION}/${c.segment}/activate-deactivate-all/:id/:state`,
+    {
+      config: { right: WHATSAPP_TEMPLATE_RIGHTS.edit },
+      schema: { params: obj({ id: pattern('^\\d{1,12}$'), state: oneOf('true', 'false') }, ['id', 'state']) },
+    },
+    async (req, reply) => answerTemplate(reply, switchTemplate(c, book(req.access.crmId), req.params.id, req.params.state)),
+  );
+}
 
 const contactJson = (c: WaContactRow) => ({
   contactId: c.id,
@@ -93,11 +141,7 @@ export default async function whatsappRoutes(app: FastifyInstance) {
   const wa = ctx.stores.whatsapp;
 
   await protectedRoutes(app, (api) => {
-    api.get(
-      `${AUTOMATION}/whats-app-templates/get-all`,
-      { config: { right: WHATSAPP_RIGHTS.view }, schema: { querystring: obj({ isActive: oneOf('true', 'false') }) } },
-      async (req, reply) => ok(reply, wa.templates(req.access.crmId, req.query.isActive !== 'false', TEMPLATES_MAX).map(templateJson)),
-    );
+    waTemplateRoutes(api, ctx);
 
     api.get(
       `${AUTOMATION}/contacts/get-all`,

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
 import { defineStore } from './store_kit';
+import type { LeadTemplateRow, TemplateFields } from './lead_automation';
 
 export interface WaTemplateRow {
   id: number;
@@ -56,6 +57,10 @@ export interface WaSendInput {
 
 /** How the Business API answers a business's sends: as it should, refusing them, or taking them and losing the answer. */
 export type WaApiMode = 'normal' | 'refuse' | 'drop';
+
+/** A WhatsApp template as the campaign screens read it; WhatsApp has no subject or reply-to. */
+const WA_CAMPAIGN_COLUMNS =
+  "id, crm_id, name, description, '' AS subject, from_name, '' AS reply_to, content, template_type, active, is_draft, is_global, pre_built_id, revision, created_at, updated_at";
 
 /** A kept send answer: the HTTP status and the envelope. */
 export interface WaKeptAnswer {
@@ -129,6 +134,112 @@ export class WhatsappStore {
 
   hasTemplates(crmId: number): boolean {
     return this.db.prepare('SELECT 1 FROM wa_templates WHERE crm_id = ? LIMIT 1').get(crmId) != null;
+  }
+
+  /** The business's templates in one state (a draft counts as off), as the campaign screens read them. */
+  campaignTemplates(crmId: number, active: boolean, limit: number): LeadTemplateRow[] {
+    return this.db
+      .prepare(
+        `SELECT ${WA_CAMPAIGN_COLUMNS} FROM wa_templates WHERE crm_id = ? AND active = ? AND (is_draft = 0 OR ? = 0) ORDER BY id LIMIT ?`,
+      )
+      .all(crmId, active ? 1 : 0, active ? 1 : 0, limit) as LeadTemplateRow[];
+  }
+
+  campaignTemplate(crmId: number, id: number): LeadTemplateRow | null {
+    return (
+      (this.db.prepare(`SELECT ${WA_CAMPAIGN_COLUMNS} FROM wa_templates WHERE crm_id = ? AND id = ?`).get(crmId, id) as
+        LeadTemplateRow | undefined) ?? null
+    );
+  }
+
+  /** A new template written from the campaign screens, switched on. */
+  addCampaignTemplate(crmId: number, f: TemplateFields, preBuiltId: number | null): LeadTemplateRow {
+    const at = this.now();
+    const id = Number(
+      this.db
+        .prepare(
+          `INSERT INTO wa_templates (crm_id, name, content, description, template_type, from_name, active, is_draft, is_global, pre_built_id, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, 1, 0, 0, ?, ?, ?)`,
+        )
+        .run(crmId, f.name, f.content, f.description, f.templateType, f.fromName, preBuiltId, at, at).lastInsertRowid,
+    );
+    return this.campaignTemplate(crmId, id)!;
+  }
+
+  /** Writes the author's fields over the template read at `ifRevision` (any when null); its state stays. */
+  updateCampaignTemplate(
+    crmId: number,
+    id: number,
+    f: TemplateFields,
+    preBuiltId: number | null,
+    ifRevision: number | null,
+  ): LeadTemplateRow | 'stale' | null {
+    return this.db.transaction((): LeadTemplateRow | 'stale' | null => {
+      const held = this.campaignTemplate(crmId, id);
+      if (!held) return null;
+      if (ifRevision != null && ifRevision !== held.revision) return 'stale';
+      this.db
+        .prepare(
+          `UPDATE wa_templates SET name = ?, content = ?, description = ?, template_type = ?, from_name = ?, pre_built_id = ?,
+             revision = revision + 1, updated_at = ? WHERE crm_id = ? AND id = ?`,
+        )
+        .run(f.name, f.content, f.description, f.templateType, f.fromName, preBuiltId, this.now(), crmId, id);
+      return this.campaignTemplate(crmId, id);
+    })();
+  }
+
+  /** Switches a finished template on or off (what sends may use); null when there is none, 'draft' for a draft. */
+  setCampaignTemplateActive(crmId: number, id: number, active: boolean): LeadTemplateRow | 'draft' | null {
+    return this.db.transaction((): LeadTemplateRow | 'draft' | null => {
+      const held = this.campaignTemplate(crmId, id);
+      if (!held) return null;
+      if (held.is_draft === 1) return 'draft';
+      if (held.active !== (active ? 1 : 0))
+        this.db
+          .prepare('UPDATE wa_templates SET active = ?, revision = revision + 1, updated_at = ? WHERE id = ?')
+          .run(active ? 1 : 0, this.now(), id);
+      return this.campaignTemplate(crmId, id);
+    })();
+  }
+
+  /** A template as the demo data places it: a draft, one the platform put there, or one made from the library. */
+  seedCampaignTemplate(
+    crmId: number,
+    t: {
+      name: string;
+      content: string;
+      description?: string;
+      templateType?: string;
+      fromName?: string;
+      active?: boolean;
+      draft?: boolean;
+      global?: boolean;
+      preBuiltId?: number | null;
+      at?: number;
+    },
+  ): number {
+    const at = t.at ?? this.now();
+    return Number(
+      this.db
+        .prepare(
+          `INSERT INTO wa_templates (crm_id, name, content, description, template_type, from_name, active, is_draft, is_global, pre_built_id, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          crmId,
+          t.name,
+          t.content,
+          t.description ?? '',
+          t.templateType ?? '',
+          t.fromName ?? '',
+          t.active === false || t.draft ? 0 : 1,
+          t.draft ? 1 : 0,
+          t.global ? 1 : 0,
+          t.preBuiltId ?? null,
+          at,
+          at,
+        ).lastInsertRowid,
+    );
   }
 
   // ------------------------------------------------------------- contacts

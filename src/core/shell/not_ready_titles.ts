@@ -7,7 +7,6 @@ import { phrase } from '../i18n/text';
  * always wins.
  */
 export const NOT_READY_TITLES: Readonly<Record<string, string>> = {
-  '/whatsapp-campaigns': phrase('WhatsApp campaigns'),
   '/partner-network': phrase('Partner network'),
   '/my-network': phrase('My Network'),
   '/connectors': phrase('Connectors'),

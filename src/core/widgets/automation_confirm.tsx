@@ -36,7 +36,7 @@ export async function showAutomationConfirm(o: { title: string; message: string;
   return answer === true;
 }
 
-/** A large screen title on one line (scaled down to fit), with a view, an icon or the WhatsApp glyph before it and what goes below. */
+/** A large screen title on one line (scaled down to fit, never cut), with a view, an icon in the accent or the WhatsApp glyph before it and what goes below. */
 export function CampaignScreenTitle({
   title,
   icon,
@@ -58,7 +58,7 @@ export function CampaignScreenTitle({
         ) : whatsapp ? (
           <WhatsappGlyph size={26} color={DodiColors.ink} />
         ) : icon ? (
-          <Icon name={icon} size={26} color={DodiColors.ink} />
+          <Icon name={icon} size={28} color={DodiColors.primaryText} />
         ) : null}
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
           <ScaleDown>
