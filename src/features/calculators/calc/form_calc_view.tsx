@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone, dodiCardShadow } from '@/core/theme/dodi_tokens';
@@ -90,7 +90,7 @@ export function computeResult(def: CalcDef, eff: CalcValues): CalcResult {
     if (!def.compute) throw new Error('no compute');
     return def.compute(eff);
   } catch {
-    return errorResult('Result', 'These inputs do not add up. Check the values and try again.');
+    return errorResult(phrase('Result'), phrase('These inputs do not add up. Check the values and try again.'));
   }
 }
 
@@ -217,7 +217,7 @@ interface InputCtx {
 /** The inputs walked into titled cards: a shown section marker opens a new card, a card without inputs is not drawn. */
 function sections(calc: CalcDef, ctx: InputCtx): ReactNode[] {
   const cards: ReactNode[] = [];
-  let title = 'Inputs';
+  let title = phrase('Inputs');
   let inputs: ReactNode[] = [];
   const close = () => {
     if (inputs.length)

@@ -1,10 +1,10 @@
-import { trx } from '@/core/i18n/text';
+import { phrase, trx } from '@/core/i18n/text';
 import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import type { CalcResult } from './model';
 
-const SIGNATURE = 'Calculated with Nuvex Calculators';
+const SIGNATURE = phrase('Calculated with Nuvex Calculators');
 
 /** The plain-text summary that copying and sharing both carry, in the app's language; figures as shown. */
 export function resultText(title: string, result: CalcResult): string {
