@@ -235,7 +235,9 @@ export function DodiTextField(props: DodiTextFieldProps) {
   const deco = dodiInputDecoration({ hint: promoted.hint, icon, suffix });
   const lead =
     props.prefix != null ? (
-      <span style={{ display: 'inline-flex', paddingLeft: 16, paddingRight: 4, ...DodiText.fieldInput, color: DodiColors.muted }}>{props.prefix}</span>
+      <span style={{ display: 'inline-flex', paddingLeft: 16, paddingRight: 4, ...DodiText.fieldInput, color: DodiColors.muted }}>
+        {props.prefix}
+      </span>
     ) : (
       deco.prefix
     );

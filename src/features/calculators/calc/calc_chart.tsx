@@ -108,7 +108,14 @@ function Donut({ chart }: { chart: DonutChart }) {
             sweep >= 2 * Math.PI - 1e-9 ? (
               <circle key={i} cx={c} cy={c} r={radius} fill="none" stroke={colors[s.color % 6]} strokeWidth={stroke} />
             ) : (
-              <path key={i} d={arcPath(c, radius, a0, sweep)} fill="none" stroke={colors[s.color % 6]} strokeWidth={stroke} strokeLinecap="butt" />
+              <path
+                key={i}
+                d={arcPath(c, radius, a0, sweep)}
+                fill="none"
+                stroke={colors[s.color % 6]}
+                strokeWidth={stroke}
+                strokeLinecap="butt"
+              />
             ),
           )}
         </svg>
@@ -123,7 +130,9 @@ function Donut({ chart }: { chart: DonutChart }) {
             textAlign: 'center',
           }}
         >
-          {chart.center ? <KitText text={chart.center} fit align="center" style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 800 }} /> : null}
+          {chart.center ? (
+            <KitText text={chart.center} fit align="center" style={{ ...DodiText.listTitle, fontSize: 15, fontWeight: 800 }} />
+          ) : null}
           {chart.caption ? <KitText text={chart.caption} style={DodiText.meta} /> : null}
         </div>
       </div>

@@ -145,7 +145,10 @@ describe('the charts', () => {
     ]);
     expect(donutSlices(d([1, 1, 1])).map((s) => s.share)).toEqual(['33%', '33%', '33%']);
     expect(donutSlices(d([0, 0]))).toEqual([]);
-    expect(donutSlices({ kind: 'donut', segments: [{ label: 'P', value: 5, display: 'five' }] })[0]).toMatchObject({ fraction: 1, display: 'five' });
+    expect(donutSlices({ kind: 'donut', segments: [{ label: 'P', value: 5, display: 'five' }] })[0]).toMatchObject({
+      fraction: 1,
+      display: 'five',
+    });
     render(<CalcChartView chart={{ kind: 'donut', segments: [{ label: 'P', value: 5 }], center: '₹5', caption: 'Total' }} />);
     expect(document.querySelectorAll('[data-chart="donut"] svg circle')).toHaveLength(2);
     cleanup();

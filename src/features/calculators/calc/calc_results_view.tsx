@@ -68,7 +68,14 @@ export function CalcResultsView({ result, title, disclaimer, onReset }: CalcResu
       {failed ? (
         <div
           role="alert"
-          style={{ background: withOpacity('#F04438', 0.12), borderRadius: 20, padding: 14, display: 'flex', gap: 10, alignItems: 'center' }}
+          style={{
+            background: withOpacity('#F04438', 0.12),
+            borderRadius: 20,
+            padding: 14,
+            display: 'flex',
+            gap: 10,
+            alignItems: 'center',
+          }}
         >
           <Icon name="error_outline_rounded" size={20} color={DodiColors.dangerText} />
           <KitText text={result.error} grow style={{ ...DodiText.body, color: DodiColors.dangerText }} />
@@ -228,10 +235,22 @@ function CompareCard({ column }: { column: CompareColumn }) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <KitText text={column.title} grow style={{ fontFamily: AppFonts.heading, fontSize: 14.5, fontWeight: 700, color: DodiColors.ink }} />
+        <KitText
+          text={column.title}
+          grow
+          style={{ fontFamily: AppFonts.heading, fontSize: 14.5, fontWeight: 700, color: DodiColors.ink }}
+        />
         {column.badge ? (
           <span
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 4, background: accent, borderRadius: 999, padding: '2px 8px', flex: 'none' }}
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 4,
+              background: accent,
+              borderRadius: 999,
+              padding: '2px 8px',
+              flex: 'none',
+            }}
           >
             <Icon name="check_rounded" size={12} color="#FFFFFF" />
             <KitText text={column.badge} style={{ color: '#FFFFFF', fontSize: 11, fontWeight: 700 }} />
@@ -297,4 +316,3 @@ function Table({ table, open, onToggle }: { table: ResultTable; open: boolean; o
 function cell(i: number, numeric: boolean): CSSProperties {
   return { textAlign: numeric ? 'right' : 'left', paddingLeft: i === 0 ? 0 : 22, paddingTop: 4, paddingBottom: 4 };
 }
-

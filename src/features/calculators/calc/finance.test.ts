@@ -21,7 +21,9 @@ describe('loan formulas', () => {
     expect(emi(120000, 9, 0)).toBe(0);
     expect(emi(0, 9, 12)).toBe(0);
     const s = amortize(800000, 9, 60);
-    expect([paisa(s.emi), s.months, paisa(s.totalInterest), paisa(s.totalPaid), s.years.length]).toEqual([16606.68, 60, 196401.05, 996401.05, 5]);
+    expect([paisa(s.emi), s.months, paisa(s.totalInterest), paisa(s.totalPaid), s.years.length]).toEqual([
+      16606.68, 60, 196401.05, 996401.05, 5,
+    ]);
     expect([paisa(s.years[0].principal), paisa(s.years[0].interest), paisa(s.years[0].balance)]).toEqual([132664.02, 66616.19, 667335.98]);
     expect(s.years[4].balance).toBe(0);
     const t = amortize(100000, 10, 13);
@@ -43,7 +45,10 @@ describe('loan formulas', () => {
     expect(loanResult(800000, 9, 9).tables?.[0].collapsible).toBe(true);
     expect(loanResult(0, 9, 5).error).toBe('Enter a loan amount above zero.');
     expect(loanResult(800000, 9, 0).error).toBe('Enter a tenure of at least one month.');
-    expect(loanResult(800000, 9, 0.02)).toEqual({ primary: { label: 'Monthly EMI', value: '₹0' }, error: 'Enter a tenure of at least one month.' });
+    expect(loanResult(800000, 9, 0.02)).toEqual({
+      primary: { label: 'Monthly EMI', value: '₹0' },
+      error: 'Enter a tenure of at least one month.',
+    });
     expect(loanResult(100, 9, 1, [{ label: 'Loan amount', value: '₹100' }]).rows?.[0].label).toBe('Loan amount');
   });
 });

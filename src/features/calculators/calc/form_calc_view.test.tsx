@@ -127,13 +127,17 @@ describe('the finance calculators through the form', () => {
     expect(r40?.chart?.kind === 'bars' && r40.chart.groups.map((g) => g.label)[0]).toBe('Y4');
     const frac = calc('lumpsum').compute?.({ amount: 100000, rate: 12, years: 10.5 });
     expect(frac?.chart?.kind === 'bars' && frac.chart.groups.at(-1)?.label).toBe('Y11');
-    expect(calc('lumpsum').compute?.({ amount: 100000, rate: 0, years: 10 }).rows?.[2]).toMatchObject({ value: '1×', sub: 'Doubles roughly every 0 years (rule of 72)' });
+    expect(calc('lumpsum').compute?.({ amount: 100000, rate: 0, years: 10 }).rows?.[2]).toMatchObject({
+      value: '1×',
+      sub: 'Doubles roughly every 0 years (rule of 72)',
+    });
   });
 });
 
 describe('the form history', () => {
   const key = 'nuvex.calculator.history.rd';
-  const stored = async () => JSON.parse((await prefs.getString(key)) ?? '[]') as { label: string; value: string; inputs: Record<string, unknown> }[];
+  const stored = async () =>
+    JSON.parse((await prefs.getString(key)) ?? '[]') as { label: string; value: string; inputs: Record<string, unknown> }[];
   const rows = () => screen.queryAllByTestId('calc-history-row').map((r) => r.textContent);
   const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 

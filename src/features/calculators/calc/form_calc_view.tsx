@@ -361,7 +361,14 @@ function DateInput({ field, ctx }: { field: DateField; ctx: InputCtx }) {
     });
     if (picked) ctx.set(field.id, toIsoDate(picked));
   };
-  return <DodiPickerField onTap={() => void pick()} value={date ? dateLabel(date) : null} hint="Pick a date" trailingIcon="calendar_today_rounded" />;
+  return (
+    <DodiPickerField
+      onTap={() => void pick()}
+      value={date ? dateLabel(date) : null}
+      hint="Pick a date"
+      trailingIcon="calendar_today_rounded"
+    />
+  );
 }
 
 function weight(flex: number | undefined): number {
@@ -382,7 +389,15 @@ function RowsInput({ field, ctx }: { field: RowsField; ctx: InputCtx }) {
         <div
           key={`${r}-${rows.length}`}
           data-calc-row={r}
-          style={{ display: 'flex', gap: 8, alignItems: 'flex-end', padding: 10, borderRadius: 16, background: DodiColors.field, border: `1px solid ${DodiColors.line}` }}
+          style={{
+            display: 'flex',
+            gap: 8,
+            alignItems: 'flex-end',
+            padding: 10,
+            borderRadius: 16,
+            background: DodiColors.field,
+            border: `1px solid ${DodiColors.line}`,
+          }}
         >
           {field.columns.map((c) => {
             const v = row[c.key];
@@ -404,7 +419,15 @@ function RowsInput({ field, ctx }: { field: RowsField; ctx: InputCtx }) {
           <Tap
             label={fill(trx('Remove row {0}'), r + 1)}
             disabled={rows.length < 2}
-            onTap={rows.length < 2 ? undefined : () => ctx.set(field.id, rows.filter((_, i) => i !== r))}
+            onTap={
+              rows.length < 2
+                ? undefined
+                : () =>
+                    ctx.set(
+                      field.id,
+                      rows.filter((_, i) => i !== r),
+                    )
+            }
             style={{ minWidth: 44, minHeight: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
           >
             <Icon name="close_rounded" size={20} color={rows.length < 2 ? DodiColors.placeholder : DodiColors.muted} />
@@ -418,9 +441,20 @@ function RowsInput({ field, ctx }: { field: RowsField; ctx: InputCtx }) {
   );
 }
 
-function HistoryCard({ entries, onUse, onClear }: { entries: readonly CalcHistoryEntry[]; onUse: (e: CalcHistoryEntry) => void; onClear: () => void }) {
+function HistoryCard({
+  entries,
+  onUse,
+  onClear,
+}: {
+  entries: readonly CalcHistoryEntry[];
+  onUse: (e: CalcHistoryEntry) => void;
+  onClear: () => void;
+}) {
   return (
-    <section data-calc-history="" style={{ marginTop: 18, background: DodiColors.card, borderRadius: 20, boxShadow: dodiCardShadow, padding: 14 }}>
+    <section
+      data-calc-history=""
+      style={{ marginTop: 18, background: DodiColors.card, borderRadius: 20, boxShadow: dodiCardShadow, padding: 14 }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <Icon name="history_rounded" size={20} color={DodiColors.primaryText} />
         <KitText text="History" grow style={{ fontSize: 15, fontWeight: 700, color: DodiColors.ink }} />
@@ -432,7 +466,14 @@ function HistoryCard({ entries, onUse, onClear }: { entries: readonly CalcHistor
             key={i}
             onTap={() => onUse(e)}
             testId="calc-history-row"
-            style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 44, borderTop: `1px solid ${DodiColors.line}`, color: DodiColors.ink }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              minHeight: 44,
+              borderTop: `1px solid ${DodiColors.line}`,
+              color: DodiColors.ink,
+            }}
           >
             <KitText text={e.label} maxLines={1} grow style={{ fontSize: 13, color: DodiColors.muted }} />
             <KitText text={e.value} style={{ fontSize: 16, fontWeight: 700 }} />

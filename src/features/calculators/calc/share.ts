@@ -1,4 +1,4 @@
-import { phrase, trx } from '@/core/i18n/text';
+import { phrase, sideBySide, trx } from '@/core/i18n/text';
 import { whatsAppChatLink } from '@/core/util/wa_chat_link';
 import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
@@ -9,7 +9,8 @@ const SIGNATURE = phrase('Calculated with Nuvex Calculators');
 /** The plain-text summary that copying and sharing both carry, in the app's language; figures as shown. */
 export function resultText(title: string, result: CalcResult): string {
   const p = result.primary;
-  const head = `${trx(p.label)}: ${trx(p.value)}${p.sub ? ` (${trx(p.sub)})` : ''}`;
+  const sub = p.sub ? trx(p.sub) : null;
+  const head = sideBySide(`${trx(p.label)}: ${trx(p.value)}`, sub != null ? `(${sub})` : null);
   return [
     trx(title),
     '',
