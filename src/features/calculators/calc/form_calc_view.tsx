@@ -175,7 +175,6 @@ export function FormCalcView({ calc }: { calc: CalcDef }) {
       // A change made less than the delay before leaving is not recorded.
       if (saveTimer.current) clearTimeout(saveTimer.current);
       saveTimer.current = null;
-      controllers.current?.clear();
     };
   }, []);
 
