@@ -46,7 +46,10 @@ describe('the finance registry', () => {
     expect(row(run('fd', { freq: 12 }), 'Effective annual yield')?.value).toBe('7.23%');
     expect(row(run('fd', { freq: 0 }), 'Effective annual yield')?.value).toBe('7%');
     expect(row(run('fd', { amount: 0 }), 'Effective annual yield')?.value).toBe('0%');
-    expect(run('fd', { years: 0, months: 0 })).toEqual({ primary: { label: 'Maturity amount', value: '₹1,00,000' }, error: 'Enter a tenure.' });
+    expect(run('fd', { years: 0, months: 0 })).toEqual({
+      primary: { label: 'Maturity amount', value: '₹1,00,000' },
+      error: 'Enter a tenure.',
+    });
     expect(run('fd', { years: 0, months: 6 }).primary.value).toBe('₹1,03,531');
   });
 
