@@ -149,7 +149,8 @@ function finite(n: number): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function groupIndian(intDigits: string): string {
+/** Digits of a whole number in Indian groups: 12,34,56,789. */
+export function groupIndian(intDigits: string): string {
   if (intDigits.length <= 3) return intDigits;
   let rest = intDigits.slice(0, -3);
   const tail = intDigits.slice(-3);

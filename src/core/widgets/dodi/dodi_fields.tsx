@@ -194,6 +194,8 @@ export interface DodiTextFieldProps {
   minLines?: number;
   maxLength?: number;
   suffix?: ReactNode;
+  /** Drawn inside the box before the text, in place of an icon (a unit such as "₹"). */
+  prefix?: ReactNode;
   autofillHints?: string;
   textCapitalization?: TextCapitalization;
   /** Drawn after the label on its row (a "Saved" tag). */
@@ -231,6 +233,14 @@ export function DodiTextField(props: DodiTextFieldProps) {
   const error = props.errorText || checked;
   const id = useId();
   const deco = dodiInputDecoration({ hint: promoted.hint, icon, suffix });
+  const lead =
+    props.prefix != null ? (
+      <span style={{ display: 'inline-flex', paddingLeft: 16, paddingRight: 4, ...DodiText.fieldInput, color: DodiColors.muted }}>
+        {props.prefix}
+      </span>
+    ) : (
+      deco.prefix
+    );
   const action = textInputAction ?? (multi ? 'none' : 'next');
   const attrs = inputAttrs(keyboardType, obscureText);
   const inputStyle: CSSProperties = {
@@ -238,7 +248,7 @@ export function DodiTextField(props: DodiTextFieldProps) {
     color: enabled ? DodiColors.ink : DodiColors.muted,
     caretColor: accentColor(),
     padding: '17px 16px',
-    paddingLeft: deco.prefix ? 0 : 16,
+    paddingLeft: lead ? 0 : 16,
     paddingRight: deco.suffix ? 0 : 16,
     resize: 'none',
     ['--nx-hint-color' as string]: deco.hintColor,
@@ -270,7 +280,7 @@ export function DodiTextField(props: DodiTextFieldProps) {
   const field = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <div style={deco.box({ focused, error: !!error, disabled: !enabled })}>
-        {deco.prefix}
+        {lead}
         {multi ? (
           <textarea {...common} ref={inputRef} rows={props.minLines ?? lines} onChange={(e) => change(e.target.value)} />
         ) : (

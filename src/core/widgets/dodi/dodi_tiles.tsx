@@ -229,7 +229,18 @@ export function DodiInfoField({ label, value }: { label: string; value: string }
 }
 
 /** A button of words only; without an action it is drawn as a placeholder. */
-export function DodiTextButton({ label, onTap, danger = false }: { label: string; onTap?: (() => void) | null; danger?: boolean }) {
+export function DodiTextButton({
+  label,
+  onTap,
+  danger = false,
+  icon,
+}: {
+  label: string;
+  onTap?: (() => void) | null;
+  danger?: boolean;
+  /** Drawn before the words. */
+  icon?: string;
+}) {
   const color = !onTap ? DodiColors.placeholder : danger ? DodiColors.dangerText : DodiColors.primaryText;
   return (
     <Tap
@@ -242,9 +253,11 @@ export function DodiTextButton({ label, onTap, danger = false }: { label: string
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
+        gap: icon ? 6 : 0,
         color,
       }}
     >
+      {icon ? <Icon name={icon} size={18} color={color} /> : null}
       <span style={{ ...ellipsis, fontFamily: AppFonts.heading, fontSize: 13.5, fontWeight: 700 }}>
         <Text text={label} />
       </span>

@@ -1,0 +1,489 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { fill, phrase, trx } from '@/core/i18n/text';
+import { TextEditingController } from '@/core/compose/text_controller';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors, DodiTone, dodiCardShadow } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { accentColor } from '@/core/widgets/dodi/dodi_base';
+import { DodiFilterChip } from '@/core/widgets/dodi/dodi_base';
+import { DodiFieldLabel, DodiPickerField, DodiTextField, type InputFormatter } from '@/core/widgets/dodi/dodi_fields';
+import { DodiFormSection } from '@/core/widgets/dodi/dodi_states';
+import { DodiTextButton } from '@/core/widgets/dodi/dodi_tiles';
+import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
+import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
+import { Tap } from '@/core/widgets/tap';
+import { showDatePicker } from '@/platform/date_time_picker';
+import { Haptics } from '@/platform/haptics';
+import { CalcHistoryStore, withEntry, type CalcHistoryEntry } from './calc_history';
+import { CalcResultsView } from './calc_results_view';
+import { dateLabel, parseIsoDate, toIsoDate } from './format';
+import {
+  dyn,
+  errorResult,
+  type CalcDef,
+  type CalcField,
+  type CalcResult,
+  type CalcValue,
+  type CalcValues,
+  type DateField,
+  type NumberField,
+  type RowMap,
+  type RowsField,
+  type SelectField,
+  type ToggleField,
+} from './model';
+import { calcNow } from './registry/common';
+
+const SAVE_DELAY_MS = 1500;
+const NO_MIN = -1e15;
+const NO_MAX = 1e15;
+
+/** The number fields of a definition, shown or not. */
+function numberFields(def: CalcDef): NumberField[] {
+  return def.fields.filter((f): f is NumberField => f.kind === 'number');
+}
+
+/** What the definition's functions see: blank numbers and numeric cells as 0. */
+export function effectiveValues(def: CalcDef, raw: CalcValues): CalcValues {
+  const out: Record<string, CalcValue> = { ...raw };
+  for (const f of def.fields) {
+    if (f.kind === 'number') {
+      const v = raw[f.id];
+      if (typeof v !== 'number' || Number.isNaN(v)) out[f.id] = 0;
+    } else if (f.kind === 'rows') {
+      const v = raw[f.id];
+      if (!Array.isArray(v)) continue;
+      out[f.id] = (v as readonly RowMap[]).map((row) => {
+        const copy: Record<string, number | string | null> = { ...row };
+        for (const c of f.columns) if (c.numeric && typeof copy[c.key] !== 'number') copy[c.key] = 0;
+        return copy;
+      });
+    }
+  }
+  return out;
+}
+
+/** The text a number field shows for a value: "1200", "7.5", or empty for no number. */
+export function plainNumber(v: CalcValue | undefined): string {
+  if (typeof v !== 'number' || !Number.isFinite(v)) return '';
+  return Number.isInteger(v) && Math.abs(v) < 1e21 ? v.toFixed(0) : String(v);
+}
+
+/** The number a typed text reads as; none for an empty or unreadable text. */
+export function readNumber(text: string): number | null {
+  const t = text.trim();
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Lets through digits and, with decimals, one point followed by at most that many digits. */
+function numberFilter(decimals: number): InputFormatter {
+  const ok = decimals > 0 ? new RegExp(`^\\d*(\\.\\d{0,${decimals}})?$`) : /^\d*$/;
+  return (next, previous) => (ok.test(next) ? next : previous);
+}
+
+/** The compute, with a failure turned into the one error result. */
+export function computeResult(def: CalcDef, eff: CalcValues): CalcResult {
+  try {
+    if (!def.compute) throw new Error('no compute');
+    return def.compute(eff);
+  } catch {
+    return errorResult(phrase('Result'), phrase('These inputs do not add up. Check the values and try again.'));
+  }
+}
+
+function freshDefaults(def: CalcDef): Record<string, CalcValue> {
+  return { ...(def.defaults?.() ?? {}) };
+}
+
+/** One form-driven calculator: its inputs in section cards, the result on every change, and its history. */
+export function FormCalcView({ calc }: { calc: CalcDef }) {
+  useAppearance();
+  const [values, setValuesState] = useState<CalcValues>(() => freshDefaults(calc));
+  const valuesRef = useRef<CalcValues>(values);
+  const controllers = useRef<Map<string, TextEditingController> | null>(null);
+  const [history, setHistory] = useState<readonly CalcHistoryEntry[]>([]);
+  const historyRef = useRef<readonly CalcHistoryEntry[]>([]);
+  const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useRef(false);
+  const store = useRef<CalcHistoryStore | null>(null);
+  store.current ??= new CalcHistoryStore(calc.id);
+
+  const syncControllers = (raw: CalcValues) => {
+    const map = (controllers.current ??= new Map());
+    for (const f of numberFields(calc)) {
+      let c = map.get(f.id);
+      if (!c) {
+        c = new TextEditingController();
+        map.set(f.id, c);
+      }
+      const v = raw[f.id];
+      const want = typeof v === 'number' && Number.isFinite(v) ? v : null;
+      if (readNumber(c.text) !== want) c.text = plainNumber(v);
+    }
+  };
+  if (controllers.current == null) syncControllers(values);
+
+  const replaceValues = (next: CalcValues) => {
+    valuesRef.current = next;
+    setValuesState(next);
+    syncControllers(next);
+  };
+
+  const recordHistory = () => {
+    saveTimer.current = null;
+    if (!shown.current) return;
+    const raw = valuesRef.current;
+    const result = computeResult(calc, effectiveValues(calc, raw));
+    if (result.error != null) return;
+    const inputs = JSON.parse(JSON.stringify(raw)) as CalcValues;
+    // Untouched inputs, or inputs changed back to their defaults, are never recorded.
+    if (JSON.stringify(inputs) === JSON.stringify(freshDefaults(calc))) return;
+    const list = withEntry(historyRef.current, { label: result.primary.label, value: result.primary.value, inputs });
+    historyRef.current = list;
+    setHistory(list);
+    void store.current?.save(list);
+  };
+
+  const scheduleSave = () => {
+    if (saveTimer.current) clearTimeout(saveTimer.current);
+    saveTimer.current = setTimeout(recordHistory, SAVE_DELAY_MS);
+  };
+
+  const set = (id: string, v: CalcValue) => {
+    const before = valuesRef.current;
+    const next: Record<string, CalcValue> = { ...before, [id]: v };
+    if (calc.onChange) {
+      const more = calc.onChange(id, { ...effectiveValues(calc, before), [id]: v });
+      if (more) Object.assign(next, more);
+    }
+    replaceValues(next);
+    scheduleSave();
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    void store.current?.load().then((list) => {
+      if (!shown.current) return;
+      historyRef.current = list;
+      setHistory(list);
+    });
+    return () => {
+      shown.current = false;
+      // A change made less than the delay before leaving is not recorded.
+      if (saveTimer.current) clearTimeout(saveTimer.current);
+      saveTimer.current = null;
+    };
+  }, []);
+
+  const applyEntry = (e: CalcHistoryEntry) => {
+    Haptics.selectionClick();
+    replaceValues({ ...freshDefaults(calc), ...e.inputs });
+  };
+  const clearHistory = () => {
+    historyRef.current = [];
+    setHistory([]);
+    void store.current?.clear();
+  };
+  const reset = () => {
+    for (const c of controllers.current?.values() ?? []) c.clear();
+    replaceValues(freshDefaults(calc));
+  };
+
+  const eff = effectiveValues(calc, values);
+  const result = computeResult(calc, eff);
+  const ctx: InputCtx = { raw: values, eff, set, controller: (id) => controllers.current?.get(id) };
+
+  return (
+    <div data-form-calc={calc.id} style={{ padding: '8px 18px 32px', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>{sections(calc, ctx)}</div>
+      <div style={{ height: 4 }} />
+      <CalcResultsView result={result} title={calc.title} disclaimer={calc.disclaimer} onReset={reset} />
+      <HistoryCard entries={history} onUse={applyEntry} onClear={clearHistory} />
+    </div>
+  );
+}
+
+interface InputCtx {
+  raw: CalcValues;
+  eff: CalcValues;
+  set: (id: string, v: CalcValue) => void;
+  controller: (id: string) => TextEditingController | undefined;
+}
+
+/** The inputs walked into titled cards: a shown section marker opens a new card, a card without inputs is not drawn. */
+function sections(calc: CalcDef, ctx: InputCtx): ReactNode[] {
+  const cards: ReactNode[] = [];
+  let title = phrase('Inputs');
+  let inputs: ReactNode[] = [];
+  const close = () => {
+    if (inputs.length)
+      cards.push(
+        <DodiFormSection key={`${cards.length}-${title}`} title={title} tone={DodiTone.violet} spacing={14}>
+          {inputs}
+        </DodiFormSection>,
+      );
+    inputs = [];
+  };
+  for (const item of calc.fields) {
+    const visible = item.visibleIf ? item.visibleIf(ctx.eff) : true;
+    if (item.kind === 'section') {
+      if (!visible) continue;
+      close();
+      title = item.title;
+      continue;
+    }
+    if (visible) inputs.push(<Input key={item.id} field={item} ctx={ctx} />);
+  }
+  close();
+  return cards;
+}
+
+function Input({ field, ctx }: { field: CalcField; ctx: InputCtx }) {
+  const hint = field.hint != null ? dyn(field.hint, ctx.eff) : null;
+  const label = dyn(field.label, ctx.eff);
+  let control: ReactNode;
+  switch (field.kind) {
+    case 'number':
+      control = <NumberInput field={field} ctx={ctx} label={label} />;
+      break;
+    case 'select':
+      control = <SelectInput field={field} ctx={ctx} />;
+      break;
+    case 'toggle':
+      control = <ToggleInput field={field} ctx={ctx} label={label} />;
+      break;
+    case 'date':
+      control = <DateInput field={field} ctx={ctx} />;
+      break;
+    case 'rows':
+      control = <RowsInput field={field} ctx={ctx} />;
+      break;
+  }
+  return (
+    <div data-calc-input={field.id} style={{ display: 'flex', flexDirection: 'column' }}>
+      {field.kind !== 'toggle' ? (
+        <div style={{ marginBottom: 6 }}>
+          <DodiFieldLabel text={label} />
+        </div>
+      ) : null}
+      {control}
+      {hint ? <KitText text={hint} style={{ ...DodiText.meta, marginTop: 4 }} /> : null}
+    </div>
+  );
+}
+
+function NumberInput({ field, ctx, label }: { field: NumberField; ctx: InputCtx; label: string }) {
+  const prefix = field.prefix != null ? dyn(field.prefix, ctx.eff) : null;
+  const suffix = field.suffix != null ? dyn(field.suffix, ctx.eff) : null;
+  const decimals = field.decimals ?? (prefix === '₹' ? 0 : 2);
+  const min = field.min ?? NO_MIN;
+  const max = field.max ?? NO_MAX;
+  const onChanged = (text: string) => {
+    const n = readNumber(text);
+    ctx.set(field.id, n == null ? null : Math.min(max, Math.max(min, n)));
+  };
+  const raw = ctx.raw[field.id];
+  const s = field.slider;
+  return (
+    <>
+      <DodiTextField
+        controller={ctx.controller(field.id)}
+        keyboardType={decimals > 0 ? 'decimal' : 'number'}
+        textInputAction="done"
+        inputFormatters={[numberFilter(decimals)]}
+        onChanged={onChanged}
+        prefix={prefix ? <span aria-hidden="true">{trx(prefix)}</span> : undefined}
+        suffix={suffix ? <KitText text={suffix} style={{ ...DodiText.fieldInput, color: DodiColors.muted, paddingRight: 8 }} /> : undefined}
+      />
+      {s ? (
+        <input
+          type="range"
+          aria-label={trx(label)}
+          min={s.min}
+          max={s.max}
+          step={s.step > 0 ? (s.max - s.min) / Math.min(100000, Math.max(1, Math.round((s.max - s.min) / s.step))) : 'any'}
+          value={Math.min(s.max, Math.max(s.min, typeof raw === 'number' && Number.isFinite(raw) ? raw : 0))}
+          onChange={(e) => ctx.set(field.id, Number(e.target.value))}
+          style={{ width: '100%', marginTop: 8, accentColor: accentColor(), height: 20 }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+function SelectInput({ field, ctx }: { field: SelectField; ctx: InputCtx }) {
+  const options = dyn(field.options, ctx.eff);
+  const raw = ctx.raw[field.id];
+  return (
+    <div role="group" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      {options.map((o) => (
+        <DodiFilterChip key={String(o.value)} label={o.label} selected={o.value === raw} onTap={() => ctx.set(field.id, o.value)} />
+      ))}
+    </div>
+  );
+}
+
+function ToggleInput({ field, ctx, label }: { field: ToggleField; ctx: InputCtx; label: string }) {
+  const on = ctx.raw[field.id] === true;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        minHeight: 52,
+        padding: '0 14px',
+        borderRadius: 16,
+        background: DodiColors.field,
+        border: `1px solid ${DodiColors.line}`,
+      }}
+    >
+      <KitText text={label} grow style={DodiText.fieldLabel} />
+      <NuvexSwitch value={on} label={label} onChanged={(v) => ctx.set(field.id, v)} />
+    </div>
+  );
+}
+
+function DateInput({ field, ctx }: { field: DateField; ctx: InputCtx }) {
+  const raw = ctx.raw[field.id];
+  const date = typeof raw === 'string' ? parseIsoDate(raw) : null;
+  const pick = async () => {
+    const now = calcNow();
+    const picked = await showDatePicker({
+      initial: date ?? new Date(now.getFullYear(), now.getMonth(), now.getDate()),
+      first: new Date(now.getFullYear() - 40, 0, 1),
+      last: new Date(now.getFullYear() + 40, 0, 1),
+      labels: { title: trx(dyn(field.label, ctx.eff)), cancel: trx('Cancel'), done: trx('Done') },
+    });
+    if (picked) ctx.set(field.id, toIsoDate(picked));
+  };
+  return (
+    <DodiPickerField
+      onTap={() => void pick()}
+      value={date ? dateLabel(date) : null}
+      hint="Pick a date"
+      trailingIcon="calendar_today_rounded"
+    />
+  );
+}
+
+function weight(flex: number | undefined): number {
+  return Math.min(100, Math.max(1, Math.round((flex ?? 1) * 10)));
+}
+
+function RowsInput({ field, ctx }: { field: RowsField; ctx: InputCtx }) {
+  const raw = ctx.raw[field.id];
+  const rows = Array.isArray(raw) ? (raw as readonly RowMap[]) : [];
+  const edit = (r: number, key: string, value: number | string | null) =>
+    ctx.set(
+      field.id,
+      rows.map((row, i) => (i === r ? { ...row, [key]: value } : { ...row })),
+    );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {rows.map((row, r) => (
+        <div
+          key={`${r}-${rows.length}`}
+          data-calc-row={r}
+          style={{
+            display: 'flex',
+            gap: 8,
+            alignItems: 'flex-end',
+            padding: 10,
+            borderRadius: 16,
+            background: DodiColors.field,
+            border: `1px solid ${DodiColors.line}`,
+          }}
+        >
+          {field.columns.map((c) => {
+            const v = row[c.key];
+            return (
+              <div key={`${c.key}-${r}-${rows.length}`} style={{ flex: `${weight(c.flex)} 1 0`, minWidth: 0 }}>
+                <KitText text={c.label} style={DodiText.meta} />
+                <DodiTextField
+                  initialValue={typeof v === 'number' ? plainNumber(v) : (v ?? '')}
+                  keyboardType={c.numeric ? 'decimal' : 'text'}
+                  hint={c.hint}
+                  inputFormatters={c.numeric ? [numberFilter(2)] : undefined}
+                  prefix={c.prefix ? <span aria-hidden="true">{trx(c.prefix)}</span> : undefined}
+                  suffix={c.suffix ? <KitText text={c.suffix} style={{ ...DodiText.meta, paddingRight: 8 }} /> : undefined}
+                  onChanged={(t) => edit(r, c.key, c.numeric ? readNumber(t) : t)}
+                />
+              </div>
+            );
+          })}
+          <Tap
+            label={fill(trx('Remove row {0}'), r + 1)}
+            disabled={rows.length < 2}
+            onTap={
+              rows.length < 2
+                ? undefined
+                : () =>
+                    ctx.set(
+                      field.id,
+                      rows.filter((_, i) => i !== r),
+                    )
+            }
+            style={{ minWidth: 44, minHeight: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <Icon name="close_rounded" size={20} color={rows.length < 2 ? DodiColors.placeholder : DodiColors.muted} />
+          </Tap>
+        </div>
+      ))}
+      <div>
+        <DodiTextButton label={field.addLabel} icon="add_rounded" onTap={() => ctx.set(field.id, [...rows, field.newRow()])} />
+      </div>
+    </div>
+  );
+}
+
+function HistoryCard({
+  entries,
+  onUse,
+  onClear,
+}: {
+  entries: readonly CalcHistoryEntry[];
+  onUse: (e: CalcHistoryEntry) => void;
+  onClear: () => void;
+}) {
+  return (
+    <section
+      data-calc-history=""
+      style={{ marginTop: 18, background: DodiColors.card, borderRadius: 20, boxShadow: dodiCardShadow, padding: 14 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <Icon name="history_rounded" size={20} color={DodiColors.primaryText} />
+        <KitText text="History" grow style={{ fontSize: 15, fontWeight: 700, color: DodiColors.ink }} />
+        {entries.length ? <DodiTextButton label="Clear" onTap={onClear} /> : null}
+      </div>
+      {entries.length ? (
+        entries.map((e, i) => (
+          <Tap
+            key={i}
+            onTap={() => onUse(e)}
+            testId="calc-history-row"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              minHeight: 44,
+              borderTop: `1px solid ${DodiColors.line}`,
+              color: DodiColors.ink,
+            }}
+          >
+            <KitText text={e.label} maxLines={1} grow style={{ fontSize: 13, color: DodiColors.muted }} />
+            <KitText text={e.value} style={{ fontSize: 16, fontWeight: 700 }} />
+          </Tap>
+        ))
+      ) : (
+        <KitText
+          text="Your calculations will appear here. Tap one to use its result again."
+          style={{ ...DodiText.meta, color: DodiColors.muted, marginTop: 8 }}
+        />
+      )}
+    </section>
+  );
+}

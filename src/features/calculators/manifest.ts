@@ -1,0 +1,7 @@
+import type { FeatureManifest } from '@/core/shell/feature_manifest';
+
+/** The calculator suite; its pages are named in its route table. */
+export const manifest: FeatureManifest = {
+  routes: [],
+  load: () => import('./index'),
+};
