@@ -384,7 +384,6 @@ export default async function appointmentRoutes(app: FastifyInstance) {
       home.deleteVisit(acc.crmId, r.id);
       return ok(reply, null, 'Appointment deleted');
     });
-
   });
 }
 

@@ -57,7 +57,8 @@ ${closed ? `<div class="err" role="status">${escapeHtml(closed)}</div>` : `<form
     if (!a) return null;
     const p = store.row(a.crm_id);
     const business = businessNameOf(ctx, a.crm_id);
-    if (a.status === 'EXPIRED') return { a, html: notice('Link expired', 'This payment link has expired. Ask the business for a new one.') };
+    if (a.status === 'EXPIRED')
+      return { a, html: notice('Link expired', 'This payment link has expired. Ask the business for a new one.') };
     if (a.status === 'ACTIVE') return { a, html: notice('You are a partner', 'Your joining fee has been confirmed.') };
     if (a.status === 'PAID' || done)
       return { a, html: notice('Thank you', 'We will confirm your payment and email you your login details.') };
@@ -76,12 +77,16 @@ ${p?.agreement_text ? `<p class="about">${escapeHtml(p.agreement_text)}</p>` : '
     named('partner join pages', async (site) => {
       acceptFormPosts(site, BODY_LIMIT);
 
-      site.get<{ Params: { token: string } }>('/partner-join/pay/:token', { config: { right: 'public' }, schema: { params: TOKEN } }, async (req, reply) => {
-        const wait = ctx.stores.windows.take(intakeAddressBudget(req));
-        if (wait > 0) return tooMany(reply, wait);
-        const got = payPage(req.params.token);
-        return got ? html(reply, 200, got.html) : html(reply, 404, missing());
-      });
+      site.get<{ Params: { token: string } }>(
+        '/partner-join/pay/:token',
+        { config: { right: 'public' }, schema: { params: TOKEN } },
+        async (req, reply) => {
+          const wait = ctx.stores.windows.take(intakeAddressBudget(req));
+          if (wait > 0) return tooMany(reply, wait);
+          const got = payPage(req.params.token);
+          return got ? html(reply, 200, got.html) : html(reply, 404, missing());
+        },
+      );
 
       site.post<{ Params: { token: string }; Body: Record<string, string[]> }>(
         '/partner-join/pay/:token',
@@ -138,7 +143,14 @@ ${p?.agreement_text ? `<p class="about">${escapeHtml(p.agreement_text)}</p>` : '
           const inProgramme = referrer != null && store.programmeOfPartner(referrer.id)?.crm_id === p.crm_id;
           store.apply(
             p.crm_id,
-            { fullName: values.fullName, email: values.email, mobile: values.mobile, city: values.city, state: values.state, businessName: values.businessName },
+            {
+              fullName: values.fullName,
+              email: values.email,
+              mobile: values.mobile,
+              city: values.city,
+              state: values.state,
+              businessName: values.businessName,
+            },
             inProgramme ? referrer.id : null,
             p.joining_fee_paise,
             totalPayablePaise(p.joining_fee_paise, p.gst_hundredths),

@@ -108,7 +108,13 @@ function applicationOut(ctx: NuvexContext, a: ApplicationRow) {
  * recruits, a partner the business lets approve. Status, pay token, expiry
  * and commissions are the server's alone.
  */
-export function decide(ctx: NuvexContext, crmId: number, a: ApplicationRow, action: 'approve' | 'reject' | 'confirm', reason?: string): Outcome {
+export function decide(
+  ctx: NuvexContext,
+  crmId: number,
+  a: ApplicationRow,
+  action: 'approve' | 'reject' | 'confirm',
+  reason?: string,
+): Outcome {
   const store = ctx.stores.partnerNetwork;
   const refuse = (status: number, message: string): Outcome => ({ status: 200, body: envelope(status, message) });
   if (action === 'reject') {
@@ -116,8 +122,16 @@ export function decide(ctx: NuvexContext, crmId: number, a: ApplicationRow, acti
     const why = (reason ?? '').trim();
     if (!why) return refuse(422, 'A reason is required');
     store.move(a.id, ['SUBMITTED'], 'REJECTED', { reject_reason: why.slice(0, 500) });
-    ctx.send({ channel: 'email', to: a.email, purpose: 'partner application', text: `Your partner application was not accepted: ${why.slice(0, 500)}` });
-    return { status: 200, body: envelope(200, 'Application rejected', applicationOut(ctx, store.application(crmId, a.id) as ApplicationRow)) };
+    ctx.send({
+      channel: 'email',
+      to: a.email,
+      purpose: 'partner application',
+      text: `Your partner application was not accepted: ${why.slice(0, 500)}`,
+    });
+    return {
+      status: 200,
+      body: envelope(200, 'Application rejected', applicationOut(ctx, store.application(crmId, a.id) as ApplicationRow)),
+    };
   }
   if (action === 'approve') {
     if (a.status !== 'SUBMITTED') return refuse(10021, 'This application has been decided already.');
@@ -206,7 +220,9 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
     runOnce(store.keyBook, userId, key, action, body, run);
 
   await protectedRoutes(app, (api) => {
-    api.get('/auth/partner-network/config', { config: { right: R.owner } }, async (req, reply) => ok(reply, configOf(ctx, req.access.crmId)));
+    api.get('/auth/partner-network/config', { config: { right: R.owner } }, async (req, reply) =>
+      ok(reply, configOf(ctx, req.access.crmId)),
+    );
 
     api.post(
       '/auth/partner-network/config',
@@ -263,28 +279,34 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get('/operation/partner-network/rates', { config: { right: R.rates }, schema: { querystring: RATES_QUERY } }, async (req, reply) => {
-      const a = accessOf(req, R.rates);
-      const asked = (req.query as { userId?: string }).userId;
-      let crmId: number | null;
-      if (a.user.role === 'PARTNER') {
-        // A partner is answered their own rates only.
-        if (asked != null && Number(asked) !== a.user.id) return fail(reply, 404, 'Partner not found');
-        crmId = store.programmeOfPartner(a.user.id)?.crm_id ?? null;
-      } else {
-        crmId = sessionBusiness(a);
-        if (asked != null && crmId != null && store.programmeOfPartner(Number(asked))?.crm_id !== crmId)
-          return fail(reply, 404, 'Partner not found');
-      }
-      if (crmId == null) return ok(reply, {});
-      return ok(reply, Object.fromEntries(store.rates(crmId).map((r) => [r.rule, rateOut(r)])));
-    });
+    api.get(
+      '/operation/partner-network/rates',
+      { config: { right: R.rates }, schema: { querystring: RATES_QUERY } },
+      async (req, reply) => {
+        const a = accessOf(req, R.rates);
+        const asked = (req.query as { userId?: string }).userId;
+        let crmId: number | null;
+        if (a.user.role === 'PARTNER') {
+          // A partner is answered their own rates only.
+          if (asked != null && Number(asked) !== a.user.id) return fail(reply, 404, 'Partner not found');
+          crmId = store.programmeOfPartner(a.user.id)?.crm_id ?? null;
+        } else {
+          crmId = sessionBusiness(a);
+          if (asked != null && crmId != null && store.programmeOfPartner(Number(asked))?.crm_id !== crmId)
+            return fail(reply, 404, 'Partner not found');
+        }
+        if (crmId == null) return ok(reply, {});
+        return ok(reply, Object.fromEntries(store.rates(crmId).map((r) => [r.rule, rateOut(r)])));
+      },
+    );
 
     api.post(
       '/operation/partner-network/rates',
       {
         config: { right: R.owner },
-        schema: { body: obj({ rule: oneOf(...RULES), rate: scalar(16), percent: scalar(16), type: oneOf('FLAT', 'PERCENT') }, ['rule', 'type']) },
+        schema: {
+          body: obj({ rule: oneOf(...RULES), rate: scalar(16), percent: scalar(16), type: oneOf('FLAT', 'PERCENT') }, ['rule', 'type']),
+        },
       },
       async (req, reply) => {
         const { rule, type } = req.body;
@@ -299,10 +321,17 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get('/auth/partner-network/applications', { config: { right: R.owner }, schema: { querystring: STATUS_QUERY } }, async (req, reply) => {
-      const status = ((req.query as { status?: string }).status ?? '').trim().toUpperCase() || null;
-      return ok(reply, store.applications(req.access.crmId, status).map((a) => applicationOut(ctx, a)));
-    });
+    api.get(
+      '/auth/partner-network/applications',
+      { config: { right: R.owner }, schema: { querystring: STATUS_QUERY } },
+      async (req, reply) => {
+        const status = ((req.query as { status?: string }).status ?? '').trim().toUpperCase() || null;
+        return ok(
+          reply,
+          store.applications(req.access.crmId, status).map((a) => applicationOut(ctx, a)),
+        );
+      },
+    );
 
     const decision = (action: 'approve' | 'reject' | 'confirm', path: string, keyNeeded: boolean) =>
       api.post(
@@ -446,7 +475,14 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
     api.get('/operation/referral/summary', { config: { right: DASHBOARD_BUSINESS } }, async (req, reply) => {
       const rows = [...ctx.stores.dashboard.referralCounts(req.access.crmId)].map(([userId, referredLeads]) => {
         const u = users.byId(userId);
-        return { userId, name: nameOf(u), referredLeads, commissionEarned: referredLeads * 250, commissionRate: 10, revenueCollected: null };
+        return {
+          userId,
+          name: nameOf(u),
+          referredLeads,
+          commissionEarned: referredLeads * 250,
+          commissionRate: 10,
+          revenueCollected: null,
+        };
       });
       return ok(reply, rows);
     });

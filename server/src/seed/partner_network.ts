@@ -20,9 +20,34 @@ export function seedPartnerNetwork(ctx: NuvexContext): void {
   ctx.db.transaction(() => {
     store.setProgramme(SHARMA, true, {
       nodes: [
-        { nodeKey: 'user-1003', parentKey: 'crm-101', nodeType: 'PARTNER', userId: 1003, crmId: SHARMA, name: 'Anil Kumar', salesValue: 48000, totalEarned: 4800 },
-        { nodeKey: 'partner-9101', parentKey: 'user-1003', nodeType: 'PARTNER', crmId: SHARMA, name: 'Sneha Kulkarni', salesValue: 12500, totalEarned: 1250 },
-        { nodeKey: 'partner-9102', parentKey: 'partner-9101', nodeType: 'PARTNER', crmId: SHARMA, name: 'Rohan Desai', salesValue: 0, totalEarned: 0 },
+        {
+          nodeKey: 'user-1003',
+          parentKey: 'crm-101',
+          nodeType: 'PARTNER',
+          userId: 1003,
+          crmId: SHARMA,
+          name: 'Anil Kumar',
+          salesValue: 48000,
+          totalEarned: 4800,
+        },
+        {
+          nodeKey: 'partner-9101',
+          parentKey: 'user-1003',
+          nodeType: 'PARTNER',
+          crmId: SHARMA,
+          name: 'Sneha Kulkarni',
+          salesValue: 12500,
+          totalEarned: 1250,
+        },
+        {
+          nodeKey: 'partner-9102',
+          parentKey: 'partner-9101',
+          nodeType: 'PARTNER',
+          crmId: SHARMA,
+          name: 'Rohan Desai',
+          salesValue: 0,
+          totalEarned: 0,
+        },
       ],
       totals: { partnerCount: 3, maxDepth: 3, joiningFeesCollected: 4998, salesValue: 60500, totalCommissionPaid: 6050 },
     });
@@ -55,7 +80,14 @@ export function seedPartnerNetwork(ctx: NuvexContext): void {
       const first = name.split(' ')[0].toLowerCase();
       const id = store.apply(
         SHARMA,
-        { fullName: name, email: `${first}@partners.demo`, mobile: `98765120${String(rows.findIndex((r) => r[0] === name) + 1).padStart(2, '0')}`, city, state: 'Maharashtra', businessName: `${name.split(' ')[1]} Stores` },
+        {
+          fullName: name,
+          email: `${first}@partners.demo`,
+          mobile: `98765120${String(rows.findIndex((r) => r[0] === name) + 1).padStart(2, '0')}`,
+          city,
+          state: 'Maharashtra',
+          businessName: `${name.split(' ')[1]} Stores`,
+        },
         referrer,
         fee,
         total,
@@ -81,7 +113,14 @@ export function seedPartnerNetwork(ctx: NuvexContext): void {
       ] as const) {
         const id = store.apply(
           PLATFORM,
-          { fullName: name, email: `${name.split(' ')[0].toLowerCase()}@resellers.demo`, mobile: '9876513001', city: 'Delhi', state: 'Delhi', businessName: '' },
+          {
+            fullName: name,
+            email: `${name.split(' ')[0].toLowerCase()}@resellers.demo`,
+            mobile: '9876513001',
+            city: 'Delhi',
+            state: 'Delhi',
+            businessName: '',
+          },
           null,
           0,
           0,

@@ -212,7 +212,9 @@ export class PartnerNetworkStore {
   openApplicationOf(crmId: number, email: string): ApplicationRow | null {
     return (
       (this.db
-        .prepare("SELECT * FROM partner_applications WHERE crm_id = ? AND lower(email) = lower(?) AND status IN ('SUBMITTED', 'APPROVED', 'PAID', 'ACTIVE')")
+        .prepare(
+          "SELECT * FROM partner_applications WHERE crm_id = ? AND lower(email) = lower(?) AND status IN ('SUBMITTED', 'APPROVED', 'PAID', 'ACTIVE')",
+        )
         .get(crmId, email) as ApplicationRow | undefined) ?? null
     );
   }
@@ -242,7 +244,14 @@ export class PartnerNetworkStore {
   }
 
   /** Moves an application from one status to the next; false when it is no longer in `from` (another decision came first). */
-  move(id: number, from: readonly string[], to: string, patch: Partial<Pick<ApplicationRow, 'reject_reason' | 'pay_token' | 'payment_expires_at' | 'payment_reference' | 'partner_user_id'>> = {}): boolean {
+  move(
+    id: number,
+    from: readonly string[],
+    to: string,
+    patch: Partial<
+      Pick<ApplicationRow, 'reject_reason' | 'pay_token' | 'payment_expires_at' | 'payment_reference' | 'partner_user_id'>
+    > = {},
+  ): boolean {
     const cols = Object.keys(patch);
     const sets = ['status = ?', ...cols.map((c) => `${c} = ?`)].join(', ');
     const marks = from.map(() => '?').join(', ');
@@ -281,7 +290,7 @@ export class PartnerNetworkStore {
     const totals = tree.totals ?? {};
     const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
     totals.partnerCount = num(totals.partnerCount) + 1;
-    totals.joiningFeesCollected = Math.round((num(totals.joiningFeesCollected) * 100 + feePaise)) / 100;
+    totals.joiningFeesCollected = Math.round(num(totals.joiningFeesCollected) * 100 + feePaise) / 100;
     this.db.prepare('UPDATE partner_programmes SET tree = ? WHERE crm_id = ?').run(JSON.stringify({ nodes, totals }), crmId);
   }
 
