@@ -158,7 +158,7 @@ describe('a partner’s own view', () => {
       pending: boolean;
     }[];
     expect(recruits.map((r) => r.pending)).toContain(false);
-    const mine = (await call(PARTNER, 'GET', 'operation/partner-network/my-network')).body.responsePayload as {
+    const mine = (await call(PARTNER, 'GET', 'operation/partner-network/my-network')).body.responsePayload as unknown as {
       nodes: { nodeKey: string; parentKey: string | null }[];
     };
     expect(mine.nodes.map((n) => [n.nodeKey, n.parentKey])).toEqual([

@@ -43,3 +43,14 @@ export function rupeeText(paise: number): string {
 
 /** Days an approved applicant has to pay. */
 export const PAY_LINK_DAYS = 7;
+
+export const payPath = (token: string) => `/partner-join/pay/${encodeURIComponent(token)}`;
+export const joinPath = (slug: string, ref?: string | null) =>
+  `/partner-join/${encodeURIComponent(slug)}${ref ? `?ref=${encodeURIComponent(ref)}` : ''}`;
+
+/** Why the programme takes no applications now, or null when it does. */
+export function blockedReason(p: { enabled: number; collect_vpa: string | null } | null): string | null {
+  if (!p || p.enabled !== 1) return 'The partner programme is switched off.';
+  if (!p.collect_vpa) return 'Add the UPI ID that collects the joining fee.';
+  return null;
+}

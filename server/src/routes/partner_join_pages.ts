@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { acceptFormPosts, escapeHtml, html, notice, page } from '../http/site_pages';
 import { intakeAddressBudget, intakeSourceBudgets } from '../budgets/send_budgets';
-import { rupeeText, totalPayablePaise } from '../domain/partner_applications';
+import { blockedReason, joinPath, payPath, rupeeText, totalPayablePaise } from '../domain/partner_applications';
 import type { RouteMount } from '../http/route_mount';
 import { named } from '../http/plugin_name';
-import { blockedReason, businessNameOf, joinPath, payPath } from './partner_network';
 
 // Served on the web-app host beside the app, outside /api.
 export const mount: RouteMount = 'site';
@@ -31,6 +30,7 @@ const tooMany = (reply: FastifyReply, wait: number) =>
 export default async function partnerJoinPages(app: FastifyInstance) {
   const ctx = app.nuvex;
   const store = ctx.stores.partnerNetwork;
+  const businessNameOf = (_c: unknown, crmId: number) => String(ctx.stores.users.ownerOf(crmId)?.profile.businessName ?? '').trim();
   const missing = () => notice('Programme not found', 'This link does not work any more.');
 
   const joinPage = (slug: string, ref: string, errors: string[] = [], values: Record<string, string> = {}) => {

@@ -11,7 +11,17 @@ import { sessionBusiness } from '../stores/rules/session_business';
 import type { ApplicationRow, ProgrammeRow, RateRow } from '../stores/partner_network';
 import type { UserRow } from '../stores/users';
 import type { NuvexContext } from '../context';
-import { PAY_LINK_DAYS, hundredths, joinCommissionPaise, rupeeText, rupees, totalPayablePaise } from '../domain/partner_applications';
+import {
+  PAY_LINK_DAYS,
+  blockedReason,
+  hundredths,
+  joinCommissionPaise,
+  joinPath,
+  payPath,
+  rupeeText,
+  rupees,
+  totalPayablePaise,
+} from '../domain/partner_applications';
 
 const DAY_MS = 86_400_000;
 const DASHBOARD_BUSINESS = inBusiness('This account has no business dashboard.');
@@ -36,20 +46,8 @@ const slugify = (name: string) =>
     .replace(/^-+|-+$/g, '')
     .slice(0, 60);
 
-export const payPath = (token: string) => `/partner-join/pay/${encodeURIComponent(token)}`;
-export const joinPath = (slug: string, ref?: string | null) =>
-  `/partner-join/${encodeURIComponent(slug)}${ref ? `?ref=${encodeURIComponent(ref)}` : ''}`;
-
 /** The business's name as its join page shows it. */
-export const businessNameOf = (ctx: NuvexContext, crmId: number) =>
-  String(ctx.stores.users.ownerOf(crmId)?.profile.businessName ?? '').trim();
-
-/** Why the programme takes no applications now, or null when it does. */
-export function blockedReason(p: ProgrammeRow | null): string | null {
-  if (!p || p.enabled !== 1) return 'The partner programme is switched off.';
-  if (!p.collect_vpa) return 'Add the UPI ID that collects the joining fee.';
-  return null;
-}
+const businessNameOf = (ctx: NuvexContext, crmId: number) => String(ctx.stores.users.ownerOf(crmId)?.profile.businessName ?? '').trim();
 
 function configOf(ctx: NuvexContext, crmId: number) {
   const store = ctx.stores.partnerNetwork;
@@ -213,12 +211,12 @@ export function decide(
 export default async function partnerNetworkRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const store = ctx.stores.partnerNetwork;
-  const { users } = ctx.stores;
 
   /** A decision under an action key: a retry gets the first answer, so one mail, one account, one commission. */
   const keyed = (userId: number, key: string, action: string, body: unknown, run: () => Outcome) =>
     runOnce(store.keyBook, userId, key, action, body, run);
 
+  await partnerViewRoutes(app);
   await protectedRoutes(app, (api) => {
     api.get('/auth/partner-network/config', { config: { right: R.owner } }, async (req, reply) =>
       ok(reply, configOf(ctx, req.access.crmId)),
@@ -352,7 +350,18 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
     decision('approve', 'approve', true);
     decision('reject', 'reject', false);
     decision('confirm', 'confirm-payment', true);
+  });
+}
 
+/** A partner's own link, recruits, decisions and network, the whole tree, and the referral figures. */
+async function partnerViewRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const store = ctx.stores.partnerNetwork;
+  const { users } = ctx.stores;
+  const keyed = (userId: number, key: string, action: string, body: unknown, run: () => Outcome) =>
+    runOnce(store.keyBook, userId, key, action, body, run);
+
+  await protectedRoutes(app, (api) => {
     api.get('/auth/partner-network/my-link', { config: { right: R.partner } }, async (req, reply) => {
       const me = accessOf(req, R.partner);
       const p = store.programmeOfPartner(me.userId);
