@@ -73,15 +73,15 @@ describe('the Employees screen', () => {
     expect(tools().children).toHaveLength(1); // no dot under "All"
     fireEvent.click(tools());
     const decide = await screen.findByRole('button', { name: /Decide/ }, SLOW);
-    // One application waits for a decision, one for the fee, one for its payment to be confirmed.
+    // One application in every status: waiting for a decision, for the fee, for its payment to be confirmed, and the rest.
     for (const [label, n] of [
-      ['All', 3],
+      ['All', 6],
       ['Decide', 1],
       ['Fee due', 1],
       ['Confirm', 1],
-      ['Active', 0],
-      ['Rejected', 0],
-      ['Expired', 0],
+      ['Active', 1],
+      ['Rejected', 1],
+      ['Expired', 1],
     ] as const) {
       expect(screen.getByRole('button', { name: new RegExp(`^${label}\\b.*${n}`) })).toBeTruthy();
     }
@@ -92,7 +92,8 @@ describe('the Employees screen', () => {
     await waitFor(() => expect(tools().children).toHaveLength(2), SLOW); // the icon and the lit dot
     fireEvent.click(tools());
     fireEvent.click(await screen.findByRole('button', { name: /^Active\b/ }, SLOW));
-    await screen.findByText('No applications under this filter', {}, SLOW);
+    await screen.findByText('Sneha Kulkarni', {}, SLOW);
+    expect(screen.queryByText('Meera Joshi')).toBeNull();
   }, 40_000);
 
   it('opens the applications on the filter it was asked for: the paid ones whose payment waits to be confirmed', async () => {

@@ -23,7 +23,7 @@ export const APPLICATION_FILTERS: readonly (readonly [string, string])[] = [
 export function inApplicationFilter(a: PartnerApplication, filter: string): boolean {
   if (filter === 'all') return true;
   if (filter === 'waiting') return a.waitsOnOwner;
-  return a.status === filter;
+  return a.normalizedStatus === filter;
 }
 
 /** One grid item of the host's "Views, filters and tools" sheet. */
