@@ -378,8 +378,10 @@ async function partnerViewRoutes(app: FastifyInstance) {
         eligible: true,
         publiclyOpen: blocked == null,
         closedReason: blocked,
-        partnerCanApprove: store.row(p.crm_id)?.partner_can_approve === 1,
-        recruitCount: store.recruitsOf(me.userId).filter((a) => a.status === 'ACTIVE').length,
+        enabled: store.row(p.crm_id)?.enabled === 1,
+        canApproveRecruits: store.row(p.crm_id)?.partner_can_approve === 1,
+        directRecruits: store.recruitsOf(me.userId).filter((a) => a.status === 'ACTIVE').length,
+        whatsappText: `Join ${businessNameOf(ctx, p.crm_id) || 'our partner programme'} as a partner: ${joinPath(slug, code)}`,
       });
     });
 

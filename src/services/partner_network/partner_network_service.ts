@@ -5,7 +5,15 @@ import { SessionStore } from '@/core/auth/session_store';
 import { isMap, mapsOf } from '@/core/util/json_read';
 import { MyNetworkBuilder, type MyNetwork } from './my_network_builder';
 import { NetworkTree, PartnerNetworkAdminData, PartnerProgrammeConfig } from './network_tree';
-import { PartnerApplication, PartnerLink, PartnerRate, PartnerRecruit, ReferralPartnerStats, readPositiveId, readText } from './partner_records';
+import {
+  PartnerApplication,
+  PartnerLink,
+  PartnerRate,
+  PartnerRecruit,
+  ReferralPartnerStats,
+  readPositiveId,
+  readText,
+} from './partner_records';
 
 /** The error of the partner-network client, worded for the user. */
 export class PartnerNetworkException extends Error {
