@@ -54,19 +54,33 @@ export class MyNetwork {
   }
 }
 
-/** Siblings: open applicants first (new ones before the rest), then by earnings, then by name. */
-function displayOrder(a: NetworkNode, b: NetworkNode): number {
-  if (a.pending !== b.pending) return a.pending ? -1 : 1;
-  if (a.pending) {
-    const sa = (a.status ?? '').toUpperCase() === 'SUBMITTED';
-    const sb = (b.status ?? '').toUpperCase() === 'SUBMITTED';
-    if (sa !== sb) return sa ? -1 : 1;
-  }
-  if (a.totalEarned !== b.totalEarned) return b.totalEarned - a.totalEarned;
-  const na = a.displayName.toLowerCase();
-  const nb = b.displayName.toLowerCase();
-  return na < nb ? -1 : na > nb ? 1 : 0;
+/** A sibling's place: open applicants first (new ones before the rest), then by earnings, then by name. */
+interface Placed {
+  node: NetworkNode;
+  rank: number;
+  earned: number;
+  name: string;
 }
+
+const placed = (n: NetworkNode): Placed => ({
+  node: n,
+  rank: n.pending ? ((n.status ?? '').toUpperCase() === 'SUBMITTED' ? 0 : 1) : 2,
+  earned: n.totalEarned,
+  name: n.displayName.toLowerCase(),
+});
+
+function displayOrder(a: Placed, b: Placed): number {
+  if (a.rank !== b.rank) return a.rank - b.rank;
+  if (a.earned !== b.earned) return b.earned - a.earned;
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+/** The siblings in display order, each one's keys worked out once. */
+const ordered = (nodes: readonly NetworkNode[]) =>
+  nodes
+    .map(placed)
+    .sort(displayOrder)
+    .map((p) => p.node);
 
 /** The key of the one node without a parent among the nodes, or null when there are none or several. */
 function soleRoot(nodes: ReadonlyMap<string, NetworkNode>): string | null {
@@ -190,7 +204,7 @@ export const MyNetworkBuilder = {
         visited.add(n.nodeKey);
         queue.push(n.nodeKey);
       }
-      if (got.length > 0) children.set(key, got.sort(displayOrder));
+      if (got.length > 0) children.set(key, got.length === 1 ? got : ordered(got));
     }
     for (const key of [...nodes.keys()]) if (!visited.has(key)) nodes.delete(key);
     return new MyNetwork(rootKey, nodes, children, tree.totals, pending.length);
