@@ -762,12 +762,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
     body = (
       <ViewSlot
         name={PARTNER_APPLICATIONS_SLOT}
-        props={{
-          initialFilter: applicationFilter,
-          controls: applications,
-          onFilterChanged: () => mounted.current && redraw((x) => x + 1),
-          onOpenOnboarding: () => void nav?.pushNamed(PARTNER_ONBOARDING_ROUTE),
-        }}
+        props={{ initialFilter: applicationFilter, controls: applications, onFilterChanged: () => mounted.current && redraw((x) => x + 1) }}
       />
     );
   } else if (tab === 2 && !loading) {

@@ -28,7 +28,8 @@ import { Tap } from '@/core/widgets/tap';
 import { copyText } from '@/platform/clipboard';
 import { showAppDialog, showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import { PartnerApplication, PartnerNetworkService, partnerNetworkMutations, partnerNetworkQueries } from '@/services/partner_network';
-import type { PartnerApplicationsSlotProps } from '@/services/partner_network/routes';
+import { PARTNER_ONBOARDING_ROUTE, type ApplicationsControls, type PartnerApplicationsSlotProps } from '@/services/partner_network/routes';
+import { useMaybeNavigator } from '@/platform/navigation';
 
 const OWNER_ONLY = 'Only the account owner can review partner applications.';
 /** The statuses the host's grid filters by, in this order. */
@@ -194,6 +195,115 @@ function ApplicationDetail({ a, close }: { a: PartnerApplication; close: (v: She
   );
 }
 
+const countOf = (list: readonly PartnerApplication[], v: string) => list.filter((a) => inApplicationFilter(a, v)).length;
+
+/** The filter grid the host draws in its views sheet, and the way it sets the filter. */
+const controlsOf = (loaded: readonly PartnerApplication[], filter: string, setFilter: (f: string) => void): ApplicationsControls => ({
+  filterItems: () =>
+    GRID.map((value) => ({
+      value,
+      label: value === 'all' ? 'All' : PartnerApplication.ownerShortLabel(value),
+      icon: 'radio_button_unchecked_rounded',
+      badge: String(countOf(loaded, value)),
+      selected: filter === value,
+    })),
+  applyFilter: (key) => setFilter(key),
+  filterActive: filter !== 'all',
+});
+
+type Act = (a: PartnerApplication) => Promise<void>;
+
+/** The card on top: the oldest application waiting on the owner, with its next step. */
+function HeroCard({
+  a,
+  busy,
+  open,
+  approve,
+  reject,
+  confirm,
+  copy,
+}: {
+  a: PartnerApplication;
+  busy: boolean;
+  open: Act;
+  approve: Act;
+  reject: Act;
+  confirm: Act;
+  copy: (text: string | null, message: string) => Promise<void>;
+}) {
+  return (
+    <CallsHeroCard
+      label={a.canDecide ? 'Waiting for your decision' : 'Fee paid'}
+      icon="how_to_reg_rounded"
+      onTap={() => void open(a)}
+      body={
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <CallsIconTile label={a.displayName.charAt(0)} size={40} />
+          <div style={{ minWidth: 0, flex: 1 }}>
+            <KitText raw text={a.displayName} maxLines={1} style={{ ...DodiText.section, fontWeight: 800 }} />
+            <KitText
+              raw
+              text={joined(
+                fill(trx('Applied {0}'), dateText(a.createdAt)),
+                (a.totalPayable ?? 0) > 0 ? fill(trx('Fee {0}'), Fmt.money(a.totalPayable ?? 0)) : null,
+              )}
+              maxLines={1}
+              style={DodiText.bodyMuted}
+            />
+          </div>
+        </div>
+      }
+      primary={
+        a.canDecide ? (
+          <DodiPrimaryButton label={busy ? 'Saving…' : 'Approve'} icon="check_rounded" onTap={busy ? undefined : () => void approve(a)} />
+        ) : (
+          <DodiPrimaryButton
+            label={busy ? 'Saving…' : 'Confirm payment'}
+            icon="verified_rounded"
+            onTap={busy || !a.canConfirmPayment ? undefined : () => void confirm(a)}
+          />
+        )
+      }
+      secondary={
+        a.canDecide ? (
+          <DodiOutlineButton label="Reject" icon="close_rounded" onTap={busy ? undefined : () => void reject(a)} />
+        ) : a.paymentUrl ? (
+          <DodiOutlineButton label="Copy link" icon="copy_rounded" onTap={() => void copy(a.paymentUrl, 'Payment link copied')} />
+        ) : undefined
+      }
+    />
+  );
+}
+
+/** The visible applications, one row each. */
+function ApplicationRows({ shown, open }: { shown: readonly PartnerApplication[]; open: Act }) {
+  return (
+    <div data-testid="application-rows">
+      <CallsRowsCard>
+        {shown.map((a, i) => (
+          <CallsListRow
+            key={a.applicationId}
+            leading={<CallsIconTile label={a.displayName.charAt(0)} size={40} />}
+            title={a.displayName}
+            rawTitle
+            titleTrailing={<DodiTag label={PartnerApplication.ownerShortLabel(a.status)} tone={toneOf(a)} />}
+            subtitle={
+              a.rejectReason
+                ? fill(trx('Rejected: {0}'), a.rejectReason)
+                : joined(a.businessName, a.city) || joined(a.mobile, a.email) || null
+            }
+            rawSubtitle
+            meta={joined(referrer(a) ? fill(trx('Referred by {0}'), referrer(a) ?? '') : trx('Direct'), dateText(a.createdAt))}
+            metaTrailing={<Icon name="chevron_right_rounded" size={18} color={DodiColors.muted} />}
+            onTap={() => void open(a)}
+            divider={i < shown.length - 1}
+          />
+        ))}
+      </CallsRowsCard>
+    </div>
+  );
+}
+
 /** The owner's queue of applications to join the partner programme, drawn by the employees screen as a tab. */
 export function PartnerApplicationsView({
   initialFilter = null,
@@ -204,6 +314,8 @@ export function PartnerApplicationsView({
 }: PartnerApplicationsSlotProps) {
   useAppearance();
   const owner = PartnerNetworkService.instance.canViewAdmin;
+  const nav = useMaybeNavigator();
+  const openSettings = onOpenOnboarding ?? (() => void nav?.pushNamed(PARTNER_ONBOARDING_ROUTE));
   const read = useQuery({ ...partnerNetworkQueries.applications(), enabled: owner });
   const approve = useMutation(partnerNetworkMutations.approve());
   const reject = useMutation(partnerNetworkMutations.reject());
@@ -236,21 +348,8 @@ export function PartnerApplicationsView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [owner, read.isFetching, list]);
   const loaded = list ?? [];
-  const count = (v: string) => loaded.filter((a) => inApplicationFilter(a, v)).length;
-  if (controls) {
-    controls.current = {
-      filterItems: () =>
-        GRID.map((value) => ({
-          value,
-          label: value === 'all' ? 'All' : PartnerApplication.ownerShortLabel(value),
-          icon: 'radio_button_unchecked_rounded',
-          badge: String(count(value)),
-          selected: filter === value,
-        })),
-      applyFilter: (key) => setFilter(key),
-      filterActive: filter !== 'all',
-    };
-  }
+  const count = (v: string) => countOf(loaded, v);
+  if (controls) controls.current = controlsOf(loaded, filter, setFilter);
   useEffect(
     () => () => {
       if (controls) controls.current = null;
@@ -353,7 +452,6 @@ export function PartnerApplicationsView({
   }
   const shown = visibleApplications(list, filter, search);
   const hero = search.trim() === '' ? heroApplication(list) : null;
-  const heroBusy = hero != null && busy.has(hero.applicationId);
   return (
     <div data-testid="partner-applications" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <CallsSegmentBar
@@ -367,49 +465,14 @@ export function PartnerApplicationsView({
         onChanged={setFilter}
       />
       {hero ? (
-        <CallsHeroCard
-          label={hero.canDecide ? 'Waiting for your decision' : 'Fee paid'}
-          icon="how_to_reg_rounded"
-          onTap={() => void openDetail(hero)}
-          body={
-            <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-              <CallsIconTile label={hero.displayName.charAt(0)} size={40} />
-              <div style={{ minWidth: 0, flex: 1 }}>
-                <KitText raw text={hero.displayName} maxLines={1} style={{ ...DodiText.section, fontWeight: 800 }} />
-                <KitText
-                  raw
-                  text={joined(
-                    fill(trx('Applied {0}'), dateText(hero.createdAt)),
-                    (hero.totalPayable ?? 0) > 0 ? fill(trx('Fee {0}'), Fmt.money(hero.totalPayable ?? 0)) : null,
-                  )}
-                  maxLines={1}
-                  style={DodiText.bodyMuted}
-                />
-              </div>
-            </div>
-          }
-          primary={
-            hero.canDecide ? (
-              <DodiPrimaryButton
-                label={heroBusy ? 'Saving…' : 'Approve'}
-                icon="check_rounded"
-                onTap={heroBusy ? undefined : () => void doApprove(hero)}
-              />
-            ) : (
-              <DodiPrimaryButton
-                label={heroBusy ? 'Saving…' : 'Confirm payment'}
-                icon="verified_rounded"
-                onTap={heroBusy || !hero.canConfirmPayment ? undefined : () => void doConfirm(hero)}
-              />
-            )
-          }
-          secondary={
-            hero.canDecide ? (
-              <DodiOutlineButton label="Reject" icon="close_rounded" onTap={heroBusy ? undefined : () => void doReject(hero)} />
-            ) : hero.paymentUrl ? (
-              <DodiOutlineButton label="Copy link" icon="copy_rounded" onTap={() => void copy(hero.paymentUrl, 'Payment link copied')} />
-            ) : undefined
-          }
+        <HeroCard
+          a={hero}
+          busy={busy.has(hero.applicationId)}
+          open={openDetail}
+          approve={doApprove}
+          reject={doReject}
+          confirm={doConfirm}
+          copy={copy}
         />
       ) : null}
       <DodiSearchBar hint="Search applications…" onChanged={setSearch} />
@@ -420,33 +483,11 @@ export function PartnerApplicationsView({
           tone={DodiTone.violet}
         />
       ) : (
-        <div data-testid="application-rows">
-          <CallsRowsCard>
-            {shown.map((a, i) => (
-              <CallsListRow
-                key={a.applicationId}
-                leading={<CallsIconTile label={a.displayName.charAt(0)} size={40} />}
-                title={a.displayName}
-                rawTitle
-                titleTrailing={<DodiTag label={PartnerApplication.ownerShortLabel(a.status)} tone={toneOf(a)} />}
-                subtitle={
-                  a.rejectReason
-                    ? fill(trx('Rejected: {0}'), a.rejectReason)
-                    : joined(a.businessName, a.city) || joined(a.mobile, a.email) || null
-                }
-                rawSubtitle
-                meta={joined(referrer(a) ? fill(trx('Referred by {0}'), referrer(a) ?? '') : trx('Direct'), dateText(a.createdAt))}
-                metaTrailing={<Icon name="chevron_right_rounded" size={18} color={DodiColors.muted} />}
-                onTap={() => void openDetail(a)}
-                divider={i < shown.length - 1}
-              />
-            ))}
-          </CallsRowsCard>
-        </div>
+        <ApplicationRows shown={shown} open={openDetail} />
       )}
-      {onOpenOnboarding ? (
+      {nav || onOpenOnboarding ? (
         <DodiCard>
-          <Tap onTap={onOpenOnboarding}>
+          <Tap onTap={openSettings}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14 }}>
               <Icon name="person_add_alt_1_rounded" size={22} color={accentColor()} />
               <Text text="Partner Onboarding" style={{ ...DodiText.listTitle, flex: 1 }} />

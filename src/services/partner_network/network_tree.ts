@@ -45,10 +45,36 @@ export interface NetworkNodeFields {
   status: string | null;
 }
 
-export interface NetworkNode extends Readonly<NetworkNodeFields> {}
-
 /** One member of a partner network: a business, a branch, an employee, a partner or an open applicant. */
-export class NetworkNode {
+export class NetworkNode implements Readonly<NetworkNodeFields> {
+  declare readonly nodeKey: string;
+  declare readonly parentKey: string | null;
+  declare readonly nodeType: string;
+  declare readonly userId: number | null;
+  declare readonly parentUserId: number | null;
+  declare readonly crmId: number | null;
+  declare readonly applicationId: number | null;
+  declare readonly name: string | null;
+  declare readonly email: string | null;
+  declare readonly mobile: string | null;
+  declare readonly city: string | null;
+  declare readonly state: string | null;
+  declare readonly referralCode: string | null;
+  declare readonly roleLabel: string | null;
+  declare readonly imageDocId: number | null;
+  declare readonly joinedAt: Date | null;
+  declare readonly directRecruits: number;
+  declare readonly totalDescendants: number;
+  declare readonly referredLeads: number;
+  declare readonly salesValue: number;
+  declare readonly ownCommission: number;
+  declare readonly overrideCommission: number;
+  declare readonly joinCommission: number;
+  declare readonly totalEarned: number;
+  declare readonly joiningFeePaid: number;
+  declare readonly pending: boolean;
+  declare readonly status: string | null;
+
   constructor(f: NetworkNodeFields) {
     Object.assign(this, f);
   }
