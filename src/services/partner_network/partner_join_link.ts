@@ -1,5 +1,11 @@
 import { webAppBaseUrl } from '@/core/api/api_config';
-import type { PartnerLink } from './partner_records';
+
+/** What a join link is resolved from: a partner's link as the server gave it. */
+interface LinkParts {
+  readonly onboardingUrl: string | null;
+  readonly crmSlug: string | null;
+  readonly referralCode: string | null;
+}
 
 /** The web app's scheme and host, without a trailing slash. */
 const base = () => webAppBaseUrl().replace(/\/+$/, '');
@@ -55,7 +61,7 @@ export const PartnerJoinLink = {
     return { ref: u.searchParams.get('ref')?.trim() || null, slug };
   },
 
-  resolve(link: PartnerLink | null | undefined): string | null {
+  resolve(link: LinkParts | null | undefined): string | null {
     if (!link) return null;
     const parts = PartnerJoinLink.partsOf(link.onboardingUrl);
     const slug = (link.crmSlug ?? '').trim() || parts.slug;
