@@ -61,6 +61,7 @@ describe('the route modules', () => {
       'app_version',
       'events_public',
       'lead_forms_public',
+      'partner_join_pages',
       'payment_return',
       'web_fonts',
       'whatsapp_connect_page',
