@@ -234,3 +234,21 @@ describe('the join and pay pages', () => {
     expect(codes.at(-1)).toBe(429);
   });
 });
+
+describe('an applicant whose e-mail is another account’s', () => {
+  it('is not activated, and no account changes hands', async () => {
+    const { users, partnerNetwork } = srv.app.nuvex.stores;
+    const id = partnerNetwork.apply(
+      101,
+      { fullName: 'Priya Again', email: 'priya@nuvex.demo', mobile: '9876500011', city: '', state: '', businessName: '' },
+      null,
+      99900,
+      117882,
+    );
+    partnerNetwork.move(id, ['SUBMITTED'], 'PAID');
+    const r = await call(OWNER, 'POST', `auth/partner-network/applications/${id}/confirm-payment`, {}, 'confirm-key-0009');
+    expect(r.body).toMatchObject({ statusCode: 10021, message: 'This e-mail already belongs to another account.' });
+    expect(users.byEmail('priya@nuvex.demo')?.role).not.toBe('PARTNER');
+    expect((await apps()).find((a) => a.applicationId === id)?.status).toBe('PAID');
+  });
+});

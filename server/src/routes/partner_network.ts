@@ -146,52 +146,48 @@ export function decide(
   if (a.status !== 'APPROVED' && a.status !== 'PAID') return refuse(10021, 'Only an approved or paid application can be activated.');
   return store.atomically((): Outcome => {
     const users = ctx.stores.users;
-    if (!store.move(a.id, ['APPROVED', 'PAID'], 'ACTIVE')) return refuse(10021, 'This application has changed. Reload and try again.');
-    // One account per person: an existing partner of that e-mail is linked, never made twice.
+    // One account per person: an existing partner of that e-mail is linked, never made twice; anyone else's e-mail is refused.
     const existing = users.byEmail(a.email);
+    if (existing && existing.role !== 'PARTNER') return refuse(10021, 'This e-mail already belongs to another account.');
+    if (!store.move(a.id, ['APPROVED', 'PAID'], 'ACTIVE')) return refuse(10021, 'This application has changed. Reload and try again.');
     const [first, ...rest] = a.full_name.split(/\s+/);
     const partner =
-      existing?.role === 'PARTNER'
-        ? existing
-        : existing
-          ? null
-          : users.create({
-              email: a.email,
-              phone: a.mobile || null,
-              // Nobody knows this password: the partner signs in with a one-time code or resets it.
-              password: crypto.randomBytes(24).toString('base64url'),
-              role: 'PARTNER',
-              crmId: null,
-              profile: {
-                firstName: first ?? '',
-                lastName: rest.join(' '),
-                referralCode: `P${a.id}${crypto.randomBytes(2).toString('hex').toUpperCase()}`,
-                referralPartner: true,
-              },
-            });
-    if (partner) store.move(a.id, ['ACTIVE'], 'ACTIVE', { partner_user_id: partner.id });
-    const parentKey = a.referrer_user_id != null ? `user-${a.referrer_user_id}` : `crm-${crmId}`;
-    if (partner) {
-      store.addToTree(
-        crmId,
-        {
-          nodeKey: `user-${partner.id}`,
-          parentKey,
-          nodeType: 'PARTNER',
-          userId: partner.id,
-          parentUserId: a.referrer_user_id,
-          crmId,
-          name: a.full_name,
-          email: a.email,
-          mobile: a.mobile,
-          city: a.city,
-          state: a.state,
-          joinedAt: iso(ctx.now()),
-          joiningFeePaid: rupees(a.total_paise),
+      existing ??
+      users.create({
+        email: a.email,
+        phone: a.mobile || null,
+        // Nobody knows this password: the partner signs in with a one-time code or resets it.
+        password: crypto.randomBytes(24).toString('base64url'),
+        role: 'PARTNER',
+        crmId: null,
+        profile: {
+          firstName: first ?? '',
+          lastName: rest.join(' '),
+          referralCode: `P${a.id}${crypto.randomBytes(2).toString('hex').toUpperCase()}`,
+          referralPartner: true,
         },
-        a.fee_paise,
-      );
-    }
+      });
+    store.move(a.id, ['ACTIVE'], 'ACTIVE', { partner_user_id: partner.id });
+    const parentKey = a.referrer_user_id != null ? `user-${a.referrer_user_id}` : `crm-${crmId}`;
+    store.addToTree(
+      crmId,
+      {
+        nodeKey: `user-${partner.id}`,
+        parentKey,
+        nodeType: 'PARTNER',
+        userId: partner.id,
+        parentUserId: a.referrer_user_id,
+        crmId,
+        name: a.full_name,
+        email: a.email,
+        mobile: a.mobile,
+        city: a.city,
+        state: a.state,
+        joinedAt: iso(ctx.now()),
+        joiningFeePaid: rupees(a.total_paise),
+      },
+      a.fee_paise,
+    );
     if (a.referrer_user_id != null) {
       const rate = store.rates(crmId).find((r) => r.rule === 'JOIN_COMMISSION') ?? null;
       const amount = joinCommissionPaise(a.fee_paise, rate);

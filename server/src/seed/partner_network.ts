@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { NuvexContext } from '../context';
 import { hundredths, totalPayablePaise } from '../domain/partner_applications';
 import { seedStep } from './seed_step';
@@ -97,7 +98,10 @@ export function seedPartnerNetwork(ctx: NuvexContext): void {
       store.move(id, ['SUBMITTED'], status, {
         ...(status === 'REJECTED' ? { reject_reason: 'We already have a partner in Thane.' } : {}),
         ...(payable || status === 'EXPIRED'
-          ? { pay_token: `seed-pay-${id}-${first}`, payment_expires_at: status === 'EXPIRED' ? now - DAY_MS : now + 4 * DAY_MS }
+          ? {
+              pay_token: crypto.randomBytes(24).toString('base64url'),
+              payment_expires_at: status === 'EXPIRED' ? now - DAY_MS : now + 4 * DAY_MS,
+            }
           : {}),
         ...(status === 'PAID' ? { payment_reference: 'UPI ref 4100 2290 7781' } : {}),
       });
