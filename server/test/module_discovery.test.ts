@@ -61,6 +61,7 @@ describe('the route modules', () => {
       'app_version',
       'events_public',
       'lead_forms_public',
+      'partner_join_pages',
       'payment_return',
       'web_fonts',
       'whatsapp_connect_page',
@@ -72,8 +73,8 @@ describe('the route modules', () => {
       ['social_hub_controls', { api: 'testControls' }],
       ['test_controls', { api: 'testControls' }],
     ]);
-    expect(SITE_ROUTES).toHaveLength(6);
-    expect(API_ROUTES).toHaveLength(ROUTE_MODULES.length - 11);
+    expect(SITE_ROUTES).toHaveLength(7);
+    expect(API_ROUTES).toHaveLength(ROUTE_MODULES.length - 12);
     const settings = testSettings();
     expect(optionalApiRoutes({ ...settings, testControls: false, devOutbox: false })).toHaveLength(0);
     expect(optionalApiRoutes({ ...settings, testControls: true, devOutbox: false })).toHaveLength(4);

@@ -3,9 +3,7 @@ import { fail, ok, soft } from '../http/envelope';
 import { accessOf, protectedRoutes, signedIn } from '../http/auth_hook';
 import { arrOrNull, flag, idParam, intOrText, obj, scalar, text, typed } from '../http/schemas';
 import { CLOSED_STATUSES, type AppointmentRow, type VisitFields } from '../stores/home_sources';
-import { BUSINESS_OWNER, OWNER_LEVEL_ROLE, workingForAnother } from '../rights/team_rights';
 import { DIARY_RIGHTS, diaryAccess, type Diary } from '../rights/appointment_rights';
-import { sessionBusiness } from '../stores/rules/session_business';
 import { eventAccess, type EventAccess } from '../rights/event_rights';
 import {
   EVENT_NOT_FOUND,
@@ -386,27 +384,6 @@ export default async function appointmentRoutes(app: FastifyInstance) {
       home.deleteVisit(acc.crmId, r.id);
       return ok(reply, null, 'Appointment deleted');
     });
-
-    api.get('/operation/partner-network/tree', { config: { right: OWNER_LEVEL_ROLE } }, async (req, reply) => {
-      const a = accessOf(req, OWNER_LEVEL_ROLE);
-      if (a.user.role !== 'CRM' && !workingForAnother(a)) {
-        // An operator sees every business's network at once; inside a client's account, only that one's.
-        const trees = ctx.users
-          .all()
-          .filter((u) => u.role === 'CRM' && u.crmId != null)
-          .map((u) => home.programme(u.crmId as number)?.tree)
-          .filter((t): t is Record<string, unknown> => t != null);
-        const nodes = trees.flatMap((t) => (Array.isArray(t.nodes) ? t.nodes : []));
-        return ok(reply, { nodes, totals: { partnerCount: nodes.length } });
-      }
-      const crmId = sessionBusiness(a);
-      if (crmId == null) return fail(reply, 403, NOT_ALLOWED);
-      return ok(reply, home.programme(crmId)?.tree ?? { nodes: [], totals: {} });
-    });
-
-    api.get('/auth/partner-network/config', { config: { right: BUSINESS_OWNER } }, async (req, reply) =>
-      ok(reply, { enabled: home.programme(req.access.crmId)?.enabled ?? false }),
-    );
   });
 }
 

@@ -69,22 +69,6 @@ export default async function dashboardRoutes(app: FastifyInstance) {
       },
     );
 
-    api.get('/operation/referral/summary', { config: { right: DASHBOARD_BUSINESS } }, async (req, reply) => {
-      const crmId = req.access.crmId;
-      const rows = [...dash.referralCounts(crmId)].map(([userId, referredLeads]) => {
-        const u = ctx.users.all().find((x) => x.id === userId);
-        const name = u ? `${String(u.profile.firstName ?? '')} ${String(u.profile.lastName ?? '')}`.trim() : '';
-        return { userId, name, referredLeads, commissionEarned: referredLeads * 250, commissionRate: 10, revenueCollected: null };
-      });
-      return ok(reply, rows);
-    });
-
-    api.get('/auth/referral-partner/me', { config: { right: 'session' } }, async (req, reply) => {
-      const a = signedIn(req);
-      const code = typeof a.user.profile.referralCode === 'string' ? a.user.profile.referralCode : null;
-      return ok(reply, { userId: a.user.id, referralCode: code, referralPartner: a.user.profile.referralPartner === true });
-    });
-
     api.get(
       '/operation/branch-report/summary',
       { config: { right: BRANCH_REPORT }, schema: { querystring: rangeQuery } },

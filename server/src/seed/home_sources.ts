@@ -111,31 +111,6 @@ export function seedHomeSources(ctx: NuvexContext, crmId = 101, users: readonly 
     // The edges of India's day: they must land on the day they are booked for.
     visit(n++, today + 2 * DAY_MS + 30 * 60_000, 'SCHEDULED', users[0]);
     visit(n, today + 2 * DAY_MS + (23 * 60 + 45) * 60_000, 'CONFIRMED', users[1 % users.length]);
-    const nodes = [
-      { nodeKey: 'crm-101', nodeType: 'CRM', crmId, name: 'Sharma Traders' },
-      {
-        nodeKey: 'user-1003',
-        parentKey: 'crm-101',
-        nodeType: 'PARTNER',
-        userId: 1003,
-        name: 'Anil Kumar',
-        salesValue: 48000,
-        totalEarned: 4800,
-      },
-      {
-        nodeKey: 'partner-9101',
-        parentKey: 'user-1003',
-        nodeType: 'PARTNER',
-        name: 'Sneha Kulkarni',
-        salesValue: 12500,
-        totalEarned: 1250,
-      },
-    ];
-    home.setProgramme(crmId, true, {
-      nodes,
-      totals: { partnerCount: 2, maxDepth: 2, joiningFeesCollected: 4998, salesValue: 60500, totalCommissionPaid: 6050 },
-    });
-    home.setProgramme(102, false, { nodes: [], totals: {} });
   })();
 }
 

@@ -220,20 +220,6 @@ export class HomeSourcesStore {
       city: string;
     }[];
   }
-
-  setProgramme(crmId: number, enabled: boolean, tree: Record<string, unknown>): void {
-    this.db
-      .prepare(
-        'INSERT INTO partner_programmes (crm_id, enabled, tree) VALUES (?, ?, ?) ON CONFLICT(crm_id) DO UPDATE SET enabled = excluded.enabled, tree = excluded.tree',
-      )
-      .run(crmId, enabled ? 1 : 0, JSON.stringify(tree));
-  }
-
-  programme(crmId: number): { enabled: boolean; tree: Record<string, unknown> } | null {
-    const r = this.db.prepare('SELECT enabled, tree FROM partner_programmes WHERE crm_id = ?').get(crmId) as
-      { enabled: number; tree: string } | undefined;
-    return r ? { enabled: r.enabled === 1, tree: JSON.parse(r.tree) as Record<string, unknown> } : null;
-  }
 }
 
 declare module './store_kit' {

@@ -72,33 +72,39 @@ describe('the Employees screen', () => {
     const tools = () => screen.getByRole('button', { name: /Views, filters and tools/ });
     expect(tools().children).toHaveLength(1); // no dot under "All"
     fireEvent.click(tools());
-    const decide = await screen.findByRole('button', { name: /Decide/ }, SLOW);
-    // One application waits for a decision, one for the fee, one for its payment to be confirmed.
+    const decide = await screen.findByRole('button', { name: /^Decide\b/ }, SLOW);
+    // One application in every status: waiting for a decision, for the fee, for its payment to be confirmed, and the rest.
     for (const [label, n] of [
-      ['All', 3],
+      ['All', 6],
       ['Decide', 1],
       ['Fee due', 1],
       ['Confirm', 1],
-      ['Active', 0],
-      ['Rejected', 0],
-      ['Expired', 0],
+      ['Active', 1],
+      ['Rejected', 1],
+      ['Expired', 1],
     ] as const) {
-      expect(screen.getByRole('button', { name: new RegExp(`^${label}\\b.*${n}`) })).toBeTruthy();
+      const sheet = within(decide.closest('[role="dialog"]') as HTMLElement);
+      expect(sheet.getByRole('button', { name: new RegExp(`^${label}\\b.*${n}`) })).toBeTruthy();
     }
     fireEvent.click(decide);
-    await waitFor(() => expect(screen.queryByText('Nisha Kapoor')).toBeNull(), SLOW);
-    expect(screen.getByText('Meera Joshi')).toBeTruthy();
-    expect(screen.queryByText('Vikram Rao')).toBeNull();
+    // The rows under the filter; the card above them keeps the oldest application waiting on the owner.
+    const rows = () => within(screen.getByTestId('application-rows'));
+    await waitFor(() => expect(rows().queryByText('Nisha Kapoor')).toBeNull(), SLOW);
+    expect(rows().getByText('Meera Joshi')).toBeTruthy();
+    expect(rows().queryByText('Vikram Rao')).toBeNull();
     await waitFor(() => expect(tools().children).toHaveLength(2), SLOW); // the icon and the lit dot
     fireEvent.click(tools());
-    fireEvent.click(await screen.findByRole('button', { name: /^Active\b/ }, SLOW));
-    await screen.findByText('No applications under this filter', {}, SLOW);
+    const sheet = within((await screen.findByRole('dialog', {}, SLOW)) as HTMLElement);
+    fireEvent.click(sheet.getByRole('button', { name: /^Active\b/ }));
+    await waitFor(() => expect(rows().getByText('Sneha Kulkarni')).toBeTruthy(), SLOW);
+    expect(rows().queryByText('Meera Joshi')).toBeNull();
   }, 40_000);
 
   it('opens the applications on the filter it was asked for: the paid ones whose payment waits to be confirmed', async () => {
     await signIn();
     renderPage(<EmployeesScreen initialTab={3} applicationFilter="PAID" />);
-    await screen.findByText('Vikram Rao', {}, SLOW);
+    const rows = await screen.findByTestId('application-rows', {}, SLOW);
+    expect(within(rows).getByText('Vikram Rao')).toBeTruthy();
     expect(screen.queryByText('Meera Joshi')).toBeNull();
     expect(screen.queryByText('Nisha Kapoor')).toBeNull();
   }, 40_000);

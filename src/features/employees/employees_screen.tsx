@@ -29,7 +29,8 @@ import { Tap } from '@/core/widgets/tap';
 import { AttendanceService } from '@/services/attendance';
 import { CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui/calls_ui';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
-import { PartnerApplicationsView, PartnerOnboardingScreen, type ApplicationsControls } from './partner_applications_view';
+import { ViewSlot } from '@/core/compose/view_slot';
+import { PARTNER_APPLICATIONS_SLOT, PARTNER_ONBOARDING_ROUTE, type ApplicationsControls } from '@/services/partner_network/routes';
 import { PartnerNetworkService, partnerNetworkQueries } from '@/services/partner_network';
 import { rootNavigatorKey, useMaybeNavigator } from '@/platform/navigation';
 import { EmployeeProfileScreen } from './employee_profile_screen';
@@ -759,10 +760,9 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
   let body;
   if (tab === 3 && canViewAdmin) {
     body = (
-      <PartnerApplicationsView
-        initialFilter={applicationFilter}
-        controls={applications}
-        onFilterChanged={() => mounted.current && redraw((x) => x + 1)}
+      <ViewSlot
+        name={PARTNER_APPLICATIONS_SLOT}
+        props={{ initialFilter: applicationFilter, controls: applications, onFilterChanged: () => mounted.current && redraw((x) => x + 1) }}
       />
     );
   } else if (tab === 2 && !loading) {
@@ -776,7 +776,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
         onRefresh={load}
         onChanged={() => redraw((x) => x + 1)}
         onEditPartner={(u) => openAdd(u, false)}
-        onOpenOnboarding={() => void nav?.push(<PartnerOnboardingScreen />)}
+        onOpenOnboarding={() => void nav?.pushNamed(PARTNER_ONBOARDING_ROUTE)}
         onShareLeadForm={() => void rootNavigatorKey.currentState?.pushNamed('/lead-forms')}
         onAddPartner={Perm.employeeAdd ? () => openAdd(undefined, true) : undefined}
         pendingApplications={canViewAdmin ? pending : null}

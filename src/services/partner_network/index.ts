@@ -3,7 +3,11 @@ import { MoreConditions } from '@/core/shell/more_catalog';
 import { PartnerNetworkService } from './partner_network_service';
 
 export * from './partner_network_service';
+export * from './partner_records';
 export * from './network_tree';
+export * from './my_network_builder';
+export * from './partner_join_link';
+export * from './partner_programme_math';
 export * from './queries';
 
 // The More tab lists partner applications only for those who may review them.

@@ -144,3 +144,69 @@ describe('PartnerNetworkService applications', () => {
     await expect(PartnerNetworkService.instance.listApplications()).rejects.toThrow('Could not load the applications.');
   });
 });
+
+describe('PartnerNetworkService programme and decisions', () => {
+  it('saves the settings at the version read, and refuses a stale save with the server’s words', async () => {
+    await signIn();
+    const p = PartnerNetworkService.instance;
+    const read = await p.getConfigForEdit();
+    expect([read?.enabled, read?.joiningFee, read?.gstPercent]).toEqual([true, 999, 18]);
+    const input = {
+      enabled: true,
+      joiningFee: 4.6,
+      gstPercent: 12.5,
+      collectVpa: ' shop@okaxis ',
+      collectPayeeName: '',
+      headline: '  ',
+      pitch: 'Earn with us',
+      agreementText: '  ',
+      partnerCanApprove: false,
+      version: read?.version ?? null,
+    };
+    const saved = await p.saveConfig(input);
+    expect([saved.collectVpa, saved.headline, saved.agreementText, saved.version]).toEqual([
+      'shop@okaxis',
+      null,
+      null,
+      (read?.version ?? 0) + 1,
+    ]);
+    const stale = await p.saveConfig(input).catch((e: unknown) => e);
+    expect(PartnerNetworkService.errorMessage(stale)).toMatch(/changed meanwhile/);
+  });
+
+  it('saves a flat joining commission in rupees and reads the rates back by rule', async () => {
+    await signIn();
+    const p = PartnerNetworkService.instance;
+    await p.saveRate('JOIN_COMMISSION', 'FLAT', 500);
+    const rates = await p.rates();
+    expect([rates.get('JOIN_COMMISSION')?.isFlat, rates.get('JOIN_COMMISSION')?.rate, rates.get('SALE_OVERRIDE')?.rate]).toEqual([
+      true,
+      500,
+      10,
+    ]);
+    await signIn('partner@nuvex.demo');
+    expect((await p.myRates(1003)).get('JOIN_COMMISSION')?.rate).toBe(500);
+    expect((await p.myRates(null)).size).toBe(0);
+  });
+
+  it('approves with an action key, and throws a refused decision with the server’s words', async () => {
+    await signIn();
+    const p = PartnerNetworkService.instance;
+    const waiting = (await p.listApplications(' SUBMITTED ')).map((a) => a.applicationId);
+    expect(waiting).toHaveLength(1);
+    const approved = await p.approveApplication(waiting[0], 'approve-from-phone-1');
+    expect([approved?.normalizedStatus, approved?.paymentUrl?.includes('/partner-join/pay/')]).toEqual(['APPROVED', true]);
+    const again = await p.approveApplication(waiting[0], 'approve-from-phone-2').catch((e: unknown) => e);
+    expect(PartnerNetworkService.errorMessage(again)).toBe('This application has been decided already.');
+    const active = (await p.listApplications('ACTIVE'))[0];
+    await expect(p.rejectApplication(active.applicationId, 'x')).rejects.toThrow('Only a new application can be rejected.');
+  });
+
+  it('builds the partner’s own network from the tree and the recruits', async () => {
+    await signIn('partner@nuvex.demo');
+    const r = await PartnerNetworkService.instance.loadMyNetwork();
+    expect([r.treeFailed, r.recruitsFailed, r.network.rootKey]).toEqual([false, false, 'user-1003']);
+    expect(r.network.childrenOfKey('partner-9101').map((n) => n.displayName)).toEqual(['Rohan Desai']);
+    expect(r.network.pendingCount).toBeGreaterThan(0);
+  });
+});

@@ -1,5 +1,5 @@
-import { queryOptions } from '@/core/query';
-import { PartnerNetworkService } from './partner_network_service';
+import { mutationOptions, queryClient, queryOptions } from '@/core/query';
+import { PartnerNetworkService, type ProgrammeSettingsInput } from './partner_network_service';
 
 /** The keys of what the app reads of the partner network. */
 export const partnerNetworkKeys = {
@@ -7,16 +7,60 @@ export const partnerNetworkKeys = {
   applications: () => [...partnerNetworkKeys.all, 'applications'] as const,
   referralSummary: () => [...partnerNetworkKeys.all, 'referral-summary'] as const,
   referralCodes: () => [...partnerNetworkKeys.all, 'referral-codes'] as const,
+  config: () => [...partnerNetworkKeys.all, 'config'] as const,
+  rates: () => [...partnerNetworkKeys.all, 'rates'] as const,
+  myLink: () => [...partnerNetworkKeys.all, 'my-link'] as const,
+  myNetwork: () => [...partnerNetworkKeys.all, 'my-network'] as const,
+  admin: () => [...partnerNetworkKeys.all, 'admin'] as const,
 };
+
+const svc = () => PartnerNetworkService.instance;
+const refresh = (...keys: (readonly string[])[]) => Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
 
 export const partnerNetworkQueries = {
   /** The partner applications the session may review. */
-  applications: () =>
-    queryOptions({ queryKey: partnerNetworkKeys.applications(), queryFn: () => PartnerNetworkService.instance.listApplications() }),
+  applications: () => queryOptions({ queryKey: partnerNetworkKeys.applications(), queryFn: () => svc().listApplications() }),
   /** Each referral partner's code, by user id. */
-  referralCodes: () =>
-    queryOptions({ queryKey: partnerNetworkKeys.referralCodes(), queryFn: () => PartnerNetworkService.instance.referralCodes() }),
+  referralCodes: () => queryOptions({ queryKey: partnerNetworkKeys.referralCodes(), queryFn: () => svc().referralCodes() }),
   /** Each referral partner's referred leads and commission, by user id. */
-  referralSummary: () =>
-    queryOptions({ queryKey: partnerNetworkKeys.referralSummary(), queryFn: () => PartnerNetworkService.instance.referralSummary() }),
+  referralSummary: () => queryOptions({ queryKey: partnerNetworkKeys.referralSummary(), queryFn: () => svc().referralSummary() }),
+  /** The programme settings for the owner to edit; a failure is an error, never blank settings. */
+  config: () => queryOptions({ queryKey: partnerNetworkKeys.config(), queryFn: () => svc().getConfigForEdit() }),
+  /** The commission rates by rule; empty on any failure. */
+  rates: () => queryOptions({ queryKey: partnerNetworkKeys.rates(), queryFn: () => svc().rates() }),
+  /** The signed-in user's own join link, or null. */
+  myLink: () => queryOptions({ queryKey: partnerNetworkKeys.myLink(), queryFn: () => svc().myLink() }),
+  /** The partner's own network as a tree rooted at them. */
+  myNetwork: () => queryOptions({ queryKey: partnerNetworkKeys.myNetwork(), queryFn: () => svc().loadMyNetwork() }),
+  /** The whole network with the business's programme. */
+  admin: () => queryOptions({ queryKey: partnerNetworkKeys.admin(), queryFn: () => svc().loadAdmin() }),
+};
+
+/** The programme's writes; each reads again what it changed. */
+export const partnerNetworkMutations = {
+  saveConfig: () =>
+    mutationOptions({
+      mutationFn: (s: ProgrammeSettingsInput) => svc().saveConfig(s),
+      onSuccess: () => refresh(partnerNetworkKeys.config(), partnerNetworkKeys.myLink(), partnerNetworkKeys.admin()),
+    }),
+  saveRate: () =>
+    mutationOptions({
+      mutationFn: (r: { rule: string; type: 'FLAT' | 'PERCENT'; rate: number }) => svc().saveRate(r.rule, r.type, r.rate),
+      onSuccess: () => refresh(partnerNetworkKeys.rates()),
+    }),
+  approve: () =>
+    mutationOptions({
+      mutationFn: (a: { id: number; actionKey: string }) => svc().approveApplication(a.id, a.actionKey),
+      onSuccess: () => refresh(partnerNetworkKeys.applications()),
+    }),
+  reject: () =>
+    mutationOptions({
+      mutationFn: (a: { id: number; reason: string }) => svc().rejectApplication(a.id, a.reason),
+      onSuccess: () => refresh(partnerNetworkKeys.applications()),
+    }),
+  confirmPayment: () =>
+    mutationOptions({
+      mutationFn: (a: { id: number; actionKey: string }) => svc().confirmManualPayment(a.id, a.actionKey),
+      onSuccess: () => refresh(partnerNetworkKeys.applications(), partnerNetworkKeys.admin()),
+    }),
 };

@@ -1,0 +1,332 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db';
+import type { ActionKeyBook } from './rules/action_key_book';
+import { defineStore } from './store_kit';
+
+/** Kept answers of keyed decisions outlive any retry a phone makes. */
+const KEY_KEPT_MS = 7 * 86_400_000;
+
+/** One business's programme as stored; money in paise, GST in hundredths of a percent. */
+export interface ProgrammeRow {
+  crm_id: number;
+  enabled: number;
+  tree: string;
+  slug: string | null;
+  joining_fee_paise: number;
+  gst_hundredths: number | null;
+  collect_vpa: string | null;
+  collect_payee_name: string | null;
+  headline: string | null;
+  pitch: string | null;
+  agreement_text: string | null;
+  partner_can_approve: number;
+  version: number;
+}
+
+/** The settings an owner saves; the version, slug and tree stay the server's. */
+export interface ProgrammeSettings {
+  enabled: boolean;
+  joiningFeePaise: number;
+  gstHundredths: number | null;
+  collectVpa: string | null;
+  collectPayeeName: string | null;
+  headline: string | null;
+  pitch: string | null;
+  agreementText: string | null;
+  partnerCanApprove: boolean;
+}
+
+export type RateType = 'FLAT' | 'PERCENT';
+
+/** A commission rate: paise when flat, hundredths of a percent otherwise. */
+export interface RateRow {
+  rule: string;
+  type: RateType;
+  value: number;
+}
+
+export interface ApplicationRow {
+  id: number;
+  crm_id: number;
+  public_id: string;
+  status: string;
+  full_name: string;
+  email: string;
+  mobile: string;
+  city: string;
+  state: string;
+  business_name: string;
+  referrer_user_id: number | null;
+  fee_paise: number;
+  total_paise: number;
+  reject_reason: string | null;
+  pay_token: string | null;
+  payment_expires_at: number | null;
+  payment_reference: string | null;
+  partner_user_id: number | null;
+  created_at: number;
+}
+
+/** What an applicant gives on the join page. */
+export interface ApplicantFields {
+  fullName: string;
+  email: string;
+  mobile: string;
+  city: string;
+  state: string;
+  businessName: string;
+}
+
+/** The business's partner programme: settings, rates, applications and the network tree the dashboards read. */
+export class PartnerNetworkStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  atomically<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
+  }
+
+  /** Switches a programme on or off with its tree, keeping whatever else it has (the seeds and Home's figures). */
+  setProgramme(crmId: number, enabled: boolean, tree: Record<string, unknown>): void {
+    this.db
+      .prepare(
+        'INSERT INTO partner_programmes (crm_id, enabled, tree) VALUES (?, ?, ?) ON CONFLICT(crm_id) DO UPDATE SET enabled = excluded.enabled, tree = excluded.tree',
+      )
+      .run(crmId, enabled ? 1 : 0, JSON.stringify(tree));
+  }
+
+  programme(crmId: number): { enabled: boolean; tree: Record<string, unknown> } | null {
+    const r = this.row(crmId);
+    return r ? { enabled: r.enabled === 1, tree: JSON.parse(r.tree) as Record<string, unknown> } : null;
+  }
+
+  row(crmId: number): ProgrammeRow | null {
+    return (this.db.prepare('SELECT * FROM partner_programmes WHERE crm_id = ?').get(crmId) as ProgrammeRow | undefined) ?? null;
+  }
+
+  bySlug(slug: string): ProgrammeRow | null {
+    return (this.db.prepare('SELECT * FROM partner_programmes WHERE slug = ?').get(slug) as ProgrammeRow | undefined) ?? null;
+  }
+
+  /** The programme of the tree a partner hangs in, or null when they are in none. */
+  programmeOfPartner(userId: number): ProgrammeRow | null {
+    const key = `user-${userId}`;
+    const rows = this.db.prepare('SELECT * FROM partner_programmes ORDER BY crm_id').all() as ProgrammeRow[];
+    return (
+      rows.find((r) => {
+        const nodes = (JSON.parse(r.tree) as { nodes?: { nodeKey?: unknown }[] }).nodes ?? [];
+        return nodes.some((n) => n.nodeKey === key);
+      }) ?? null
+    );
+  }
+
+  /** Gives a programme its join-page slug once; a taken slug gets the business id after it. */
+  ensureSlug(crmId: number, wanted: string): string {
+    const r = this.row(crmId);
+    if (r?.slug) return r.slug;
+    const base = wanted || `business-${crmId}`;
+    const slug = this.bySlug(base) ? `${base}-${crmId}` : base;
+    if (!r) this.setProgramme(crmId, false, { nodes: [], totals: {} });
+    this.db.prepare('UPDATE partner_programmes SET slug = ? WHERE crm_id = ?').run(slug, crmId);
+    return slug;
+  }
+
+  /** Saves the settings when `version` is the stored one; the new version, or null when another save came first. */
+  saveSettings(crmId: number, version: number, s: ProgrammeSettings): number | null {
+    return this.atomically(() => {
+      const r = this.row(crmId);
+      if (!r) this.setProgramme(crmId, false, { nodes: [], totals: {} });
+      const stored = r?.version ?? 1;
+      if (stored !== version) return null;
+      this.db
+        .prepare(
+          `UPDATE partner_programmes SET enabled = ?, joining_fee_paise = ?, gst_hundredths = ?, collect_vpa = ?, collect_payee_name = ?,
+           headline = ?, pitch = ?, agreement_text = ?, partner_can_approve = ?, version = version + 1 WHERE crm_id = ?`,
+        )
+        .run(
+          s.enabled ? 1 : 0,
+          s.joiningFeePaise,
+          s.gstHundredths,
+          s.collectVpa,
+          s.collectPayeeName,
+          s.headline,
+          s.pitch,
+          s.agreementText,
+          s.partnerCanApprove ? 1 : 0,
+          crmId,
+        );
+      return stored + 1;
+    });
+  }
+
+  rates(crmId: number): RateRow[] {
+    return this.db.prepare('SELECT rule, type, value FROM partner_rates WHERE crm_id = ? ORDER BY rule').all(crmId) as RateRow[];
+  }
+
+  saveRate(crmId: number, rate: RateRow): void {
+    this.db
+      .prepare(
+        'INSERT INTO partner_rates (crm_id, rule, type, value) VALUES (?, ?, ?, ?) ON CONFLICT(crm_id, rule) DO UPDATE SET type = excluded.type, value = excluded.value',
+      )
+      .run(crmId, rate.rule, rate.type, rate.value);
+  }
+
+  /** An approved application whose pay link ran out is expired; run before every read that shows a status. */
+  expireLinks(): void {
+    this.db
+      .prepare("UPDATE partner_applications SET status = 'EXPIRED' WHERE status = 'APPROVED' AND payment_expires_at <= ?")
+      .run(this.now());
+  }
+
+  applications(crmId: number, status: string | null): ApplicationRow[] {
+    this.expireLinks();
+    const sql = `SELECT * FROM partner_applications WHERE crm_id = ?${status ? ' AND status = ?' : ''} ORDER BY created_at DESC, id DESC`;
+    return this.db.prepare(sql).all(...(status ? [crmId, status] : [crmId])) as ApplicationRow[];
+  }
+
+  /** One application of this business only: another business's id reads as none. */
+  application(crmId: number, id: number): ApplicationRow | null {
+    this.expireLinks();
+    return (
+      (this.db.prepare('SELECT * FROM partner_applications WHERE id = ? AND crm_id = ?').get(id, crmId) as ApplicationRow | undefined) ??
+      null
+    );
+  }
+
+  byPayToken(token: string): ApplicationRow | null {
+    this.expireLinks();
+    return (this.db.prepare('SELECT * FROM partner_applications WHERE pay_token = ?').get(token) as ApplicationRow | undefined) ?? null;
+  }
+
+  /** What a partner brought in, newest first. */
+  recruitsOf(userId: number): ApplicationRow[] {
+    this.expireLinks();
+    return this.db
+      .prepare('SELECT * FROM partner_applications WHERE referrer_user_id = ? ORDER BY created_at DESC, id DESC')
+      .all(userId) as ApplicationRow[];
+  }
+
+  /** An open application by this e-mail in this business (one at a time per person). */
+  openApplicationOf(crmId: number, email: string): ApplicationRow | null {
+    return (
+      (this.db
+        .prepare(
+          "SELECT * FROM partner_applications WHERE crm_id = ? AND lower(email) = lower(?) AND status IN ('SUBMITTED', 'APPROVED', 'PAID', 'ACTIVE')",
+        )
+        .get(crmId, email) as ApplicationRow | undefined) ?? null
+    );
+  }
+
+  apply(crmId: number, f: ApplicantFields, referrerUserId: number | null, feePaise: number, totalPaise: number, at = this.now()): number {
+    return Number(
+      this.db
+        .prepare(
+          `INSERT INTO partner_applications (crm_id, public_id, status, full_name, email, mobile, city, state, business_name, referrer_user_id, fee_paise, total_paise, created_at)
+           VALUES (?, ?, 'SUBMITTED', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          crmId,
+          `P${crypto.randomBytes(6).toString('hex').toUpperCase()}`,
+          f.fullName,
+          f.email,
+          f.mobile,
+          f.city,
+          f.state,
+          f.businessName,
+          referrerUserId,
+          feePaise,
+          totalPaise,
+          at,
+        ).lastInsertRowid,
+    );
+  }
+
+  /** Moves an application from one status to the next; false when it is no longer in `from` (another decision came first). */
+  move(
+    id: number,
+    from: readonly string[],
+    to: string,
+    patch: Partial<
+      Pick<ApplicationRow, 'reject_reason' | 'pay_token' | 'payment_expires_at' | 'payment_reference' | 'partner_user_id'>
+    > = {},
+  ): boolean {
+    const cols = Object.keys(patch);
+    const sets = ['status = ?', ...cols.map((c) => `${c} = ?`)].join(', ');
+    const marks = from.map(() => '?').join(', ');
+    return (
+      this.db
+        .prepare(`UPDATE partner_applications SET ${sets} WHERE id = ? AND status IN (${marks})`)
+        .run(to, ...cols.map((c) => patch[c as keyof typeof patch] ?? null), id, ...from).changes > 0
+    );
+  }
+
+  /** The join commission of one application, paid at most once. */
+  payJoinCommission(crmId: number, applicationId: number, recruiterUserId: number, amountPaise: number): boolean {
+    return (
+      this.db
+        .prepare(
+          'INSERT OR IGNORE INTO partner_commissions (application_id, crm_id, recruiter_user_id, amount_paise, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(applicationId, crmId, recruiterUserId, amountPaise, this.now()).changes > 0
+    );
+  }
+
+  joinCommissions(crmId: number): { application_id: number; recruiter_user_id: number; amount_paise: number }[] {
+    return this.db
+      .prepare('SELECT application_id, recruiter_user_id, amount_paise FROM partner_commissions WHERE crm_id = ? ORDER BY application_id')
+      .all(crmId) as { application_id: number; recruiter_user_id: number; amount_paise: number }[];
+  }
+
+  /** Hangs a new partner in the business's tree under the given node, keeping the tree's totals in step. */
+  addToTree(crmId: number, node: Record<string, unknown>, feePaise: number): void {
+    const r = this.row(crmId);
+    if (!r) return;
+    const tree = JSON.parse(r.tree) as { nodes?: Record<string, unknown>[]; totals?: Record<string, unknown> };
+    const nodes = tree.nodes ?? [];
+    if (nodes.some((n) => n.nodeKey === node.nodeKey)) return;
+    nodes.push(node);
+    const totals = tree.totals ?? {};
+    const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+    totals.partnerCount = num(totals.partnerCount) + 1;
+    totals.joiningFeesCollected = Math.round(num(totals.joiningFeesCollected) * 100 + feePaise) / 100;
+    this.db.prepare('UPDATE partner_programmes SET tree = ? WHERE crm_id = ?').run(JSON.stringify({ nodes, totals }), crmId);
+  }
+
+  /** The first answer per caller and action key, for `runOnce`. */
+  get keyBook(): ActionKeyBook {
+    return {
+      atomically: (work) => this.atomically(work),
+      storedAnswer: (userId, key) => {
+        const r = this.db
+          .prepare('SELECT action, http_status AS httpStatus, answer FROM partner_network_keys WHERE user_id = ? AND action_key = ?')
+          .get(userId, key) as { action: string; httpStatus: number; answer: string } | undefined;
+        return r ? { action: r.action, httpStatus: r.httpStatus, answer: JSON.parse(r.answer) as unknown } : null;
+      },
+      storeAnswer: (userId, key, action, httpStatus, answer) => {
+        this.db
+          .prepare(
+            'INSERT INTO partner_network_keys (user_id, action_key, action, http_status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(userId, key, action, httpStatus, JSON.stringify(answer), this.now());
+      },
+    };
+  }
+
+  pruneKeys(): void {
+    this.db.prepare('DELETE FROM partner_network_keys WHERE created_at <= ?').run(this.now() - KEY_KEPT_MS);
+  }
+}
+
+declare module './store_kit' {
+  interface StoreMap {
+    partnerNetwork: PartnerNetworkStore;
+  }
+}
+
+export const store = defineStore(
+  'partnerNetwork',
+  (d) => new PartnerNetworkStore(d.db, d.now),
+  (s) => s.pruneKeys(),
+);

@@ -1,0 +1,254 @@
+import { describe, expect, it } from 'vitest';
+import { bearer, signInAs, testServerPerTest } from './support/harness';
+
+const srv = testServerPerTest();
+
+const OWNER = 'owner@nuvex.demo';
+const KIRAN = 'kiran.foods@nuvex.demo';
+const STAFF = 'priya@nuvex.demo';
+const PARTNER = 'partner@nuvex.demo';
+
+type Env = { statusCode: number; message: string; responsePayload: Record<string, unknown> & Record<string, unknown>[] };
+
+async function call(who: string, method: 'GET' | 'POST', url: string, payload?: unknown, key?: string) {
+  const { token } = await signInAs(srv.app, who);
+  const headers = { ...bearer(token), ...(key ? { 'idempotency-key': key } : {}) };
+  const r = await srv.app.inject({ method, url: `/api/${url}`, headers, payload: payload as object });
+  return { http: r.statusCode, body: r.json() as Env };
+}
+
+const apps = async () =>
+  (await call(OWNER, 'GET', 'auth/partner-network/applications')).body.responsePayload as unknown as {
+    applicationId: number;
+    status: string;
+    fullName: string;
+    paymentUrl: string | null;
+  }[];
+const idOf = async (status: string) => (await apps()).find((a) => a.status === status)!.applicationId;
+const mails = (purpose: string) => srv.app.nuvex.outbox.filter((m) => m.purpose === purpose);
+
+describe('the partner programme settings', () => {
+  it('answers each business its own programme: Sharma Traders on with fee 999 and 18% GST, Kiran Foods off', async () => {
+    const own = (await call(OWNER, 'GET', 'auth/partner-network/config')).body.responsePayload;
+    expect([own.enabled, own.joiningFee, own.gstPercent, own.totalPayable, own.crmSlug]).toEqual([
+      true,
+      999,
+      18,
+      1178.82,
+      'sharma-traders',
+    ]);
+    expect((await call(KIRAN, 'GET', 'auth/partner-network/config')).body.responsePayload.enabled).toBe(false);
+    expect((await call(STAFF, 'GET', 'auth/partner-network/config')).http).toBe(403);
+  });
+
+  it('saves against the version read, refuses a stale one, and rounds GST halves away from zero', async () => {
+    const read = (await call(OWNER, 'GET', 'auth/partner-network/config')).body.responsePayload;
+    const body = { enabled: true, joiningFee: 4.6, gstPercent: 12.5, collectVpa: 'shop@okaxis', version: read.version };
+    const saved = await call(OWNER, 'POST', 'auth/partner-network/config', body);
+    expect([saved.body.statusCode, saved.body.responsePayload.totalPayable]).toEqual([200, 5.18]);
+    expect((await call(OWNER, 'POST', 'auth/partner-network/config', body)).http).toBe(409);
+    expect(
+      (await call(OWNER, 'POST', 'auth/partner-network/config', { ...body, joiningFee: 'abc', version: read.version })).body.statusCode,
+    ).toBe(422);
+  });
+});
+
+describe('the commission rates', () => {
+  it('takes the unit from the type alone and answers a partner their own rates only', async () => {
+    const saved = await call(OWNER, 'POST', 'operation/partner-network/rates', {
+      rule: 'JOIN_COMMISSION',
+      rate: 500,
+      percent: 500,
+      type: 'FLAT',
+    });
+    expect(saved.body.responsePayload).toMatchObject({ type: 'FLAT', rate: 500 });
+    expect(
+      (await call(OWNER, 'POST', 'operation/partner-network/rates', { rule: 'JOIN_COMMISSION', rate: 75, percent: 75, type: 'PERCENT' }))
+        .body.statusCode,
+    ).toBe(422);
+    expect(
+      (await call(OWNER, 'POST', 'operation/partner-network/rates', { rule: 'SALE_OVERRIDE', rate: 5, percent: 5, type: 'FLAT' })).body
+        .statusCode,
+    ).toBe(422);
+    const mine = (await call(PARTNER, 'GET', 'operation/partner-network/rates?userId=1003')).body.responsePayload;
+    expect((mine.JOIN_COMMISSION as { rate: number }).rate).toBe(500);
+    expect((await call(PARTNER, 'GET', 'operation/partner-network/rates?userId=1001')).http).toBe(404);
+    expect((await call(PARTNER, 'POST', 'operation/partner-network/rates', { rule: 'SALE_OVERRIDE', rate: 5, type: 'PERCENT' })).http).toBe(
+      403,
+    );
+  });
+});
+
+describe('the owner’s decisions', () => {
+  it('seeds an application in every status', async () => {
+    expect(new Set((await apps()).map((a) => a.status))).toEqual(
+      new Set(['SUBMITTED', 'APPROVED', 'PAID', 'ACTIVE', 'REJECTED', 'EXPIRED']),
+    );
+  });
+
+  it.each<[string, string, string, number, number | null]>([
+    // caller, decision, status it acts on, HTTP status, envelope status
+    [STAFF, 'approve', 'SUBMITTED', 403, null],
+    [PARTNER, 'approve', 'SUBMITTED', 403, null],
+    [KIRAN, 'approve', 'SUBMITTED', 404, null],
+    [KIRAN, 'reject', 'SUBMITTED', 404, null],
+    [OWNER, 'approve', 'ACTIVE', 200, 10021],
+    [OWNER, 'reject', 'PAID', 200, 10021],
+    [OWNER, 'confirm-payment', 'SUBMITTED', 200, 10021],
+    [OWNER, 'confirm-payment', 'EXPIRED', 200, 10021],
+  ])('%s: %s on %s answers %i/%s', async (who, action, status, http, env) => {
+    const id = await idOf(status);
+    const r = await call(who, 'POST', `auth/partner-network/applications/${id}/${action}`, { reason: 'No.' }, 'key-decision-1');
+    expect([r.http, r.http === 200 ? r.body.statusCode : null]).toEqual([http, env]);
+    expect((await apps()).find((a) => a.applicationId === id)?.status).toBe(status);
+  });
+
+  it('approves once per key: one payment link by mail, the same answer again', async () => {
+    const id = await idOf('SUBMITTED');
+    const url = `auth/partner-network/applications/${id}/approve`;
+    expect((await call(OWNER, 'POST', url, {})).http).toBe(400);
+    const first = await call(OWNER, 'POST', url, {}, 'approve-key-0001');
+    const again = await call(OWNER, 'POST', url, {}, 'approve-key-0001');
+    expect(first.body.statusCode).toBe(200);
+    expect(again.body).toEqual(first.body);
+    expect(mails('partner payment link')).toHaveLength(1);
+    expect(String(first.body.responsePayload.paymentUrl)).toMatch(/^\/partner-join\/pay\/[A-Za-z0-9_-]{20,}$/);
+    expect(first.body.responsePayload.status).toBe('APPROVED');
+  });
+
+  it('rejects only with a reason', async () => {
+    const id = await idOf('SUBMITTED');
+    const url = `auth/partner-network/applications/${id}/reject`;
+    expect((await call(OWNER, 'POST', url, { reason: '   ' })).body).toMatchObject({ statusCode: 422, message: 'A reason is required' });
+    const r = await call(OWNER, 'POST', url, { reason: ' Outside our area ' });
+    expect(r.body.responsePayload).toMatchObject({ status: 'REJECTED', rejectReason: 'Outside our area' });
+  });
+
+  it('activates a paid applicant once: one account, one join commission, one mail', async () => {
+    await call(OWNER, 'POST', 'operation/partner-network/rates', { rule: 'JOIN_COMMISSION', rate: 10, percent: 10, type: 'PERCENT' });
+    const id = await idOf('APPROVED');
+    const url = `auth/partner-network/applications/${id}/confirm-payment`;
+    const before = srv.app.nuvex.stores.users.all().length;
+    const a = await call(OWNER, 'POST', url, {}, 'confirm-key-0001');
+    await call(OWNER, 'POST', url, {}, 'confirm-key-0001');
+    const b = await call(OWNER, 'POST', url, {}, 'confirm-key-0002');
+    expect([a.body.responsePayload.status, b.body.statusCode]).toEqual(['ACTIVE', 10021]);
+    expect(srv.app.nuvex.stores.users.all().length).toBe(before + 1);
+    expect(srv.app.nuvex.stores.partnerNetwork.joinCommissions(101)).toEqual([
+      { application_id: id, recruiter_user_id: 1003, amount_paise: 9990 },
+    ]);
+    expect(mails('partner login details')).toHaveLength(1);
+    expect(mails('partner login details')[0].text).not.toMatch(/password/i);
+  });
+
+  it('lets the pay link run out after seven days', async () => {
+    const id = await idOf('SUBMITTED');
+    await call(OWNER, 'POST', `auth/partner-network/applications/${id}/approve`, {}, 'approve-key-0002');
+    srv.now += 7 * 86_400_000 + 1;
+    expect((await apps()).find((a) => a.applicationId === id)?.status).toBe('EXPIRED');
+  });
+});
+
+describe('a partner’s own view', () => {
+  it('gives Anil his link, recruits and the two levels below him', async () => {
+    const link = (await call(PARTNER, 'GET', 'auth/partner-network/my-link')).body.responsePayload;
+    expect(link).toMatchObject({ crmSlug: 'sharma-traders', eligible: true });
+    const recruits = (await call(PARTNER, 'GET', 'auth/partner-network/my-recruits')).body.responsePayload as unknown as {
+      status: string;
+      pending: boolean;
+    }[];
+    expect(recruits.map((r) => r.pending)).toContain(false);
+    const mine = (await call(PARTNER, 'GET', 'operation/partner-network/my-network')).body.responsePayload as unknown as {
+      nodes: { nodeKey: string; parentKey: string | null }[];
+    };
+    expect(mine.nodes.map((n) => [n.nodeKey, n.parentKey])).toEqual([
+      ['user-1003', null],
+      ['partner-9101', 'user-1003'],
+      ['partner-9102', 'partner-9101'],
+    ]);
+    expect((await call(OWNER, 'GET', 'auth/partner-network/my-link')).http).toBe(403);
+  });
+
+  it('decides on a recruit only where the business allows it, and only on the partner’s own', async () => {
+    const own = await idOf('SUBMITTED');
+    const other = (await apps()).find((a) => a.status === 'PAID')!.applicationId;
+    const url = (id: number) => `auth/partner-network/my-recruits/${id}/reject`;
+    expect((await call(PARTNER, 'POST', url(own), { reason: 'No' })).http).toBe(403);
+    const read = (await call(OWNER, 'GET', 'auth/partner-network/config')).body.responsePayload;
+    await call(OWNER, 'POST', 'auth/partner-network/config', {
+      enabled: true,
+      joiningFee: 999,
+      gstPercent: 18,
+      collectVpa: 'shop@okaxis',
+      partnerCanApprove: true,
+      version: read.version,
+    });
+    expect((await call(PARTNER, 'POST', url(other), { reason: 'No' })).http).toBe(404);
+    expect((await call(PARTNER, 'POST', url(own), { reason: 'No' })).body.responsePayload).toMatchObject({ status: 'REJECTED' });
+  });
+});
+
+describe('the join and pay pages', () => {
+  const form = (fields: Record<string, string>) => ({
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+
+  it('takes an application on the join page with the partner’s code, and refuses a programme that is off', async () => {
+    const page = await srv.app.inject({ url: '/partner-join/sharma-traders?ref=%3Cb%3E' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(page.body).not.toContain('<b>');
+    expect(page.body).not.toMatch(/<script/i);
+    const code = String(srv.app.nuvex.stores.users.byId(1003)?.profile.referralCode);
+    const post = await srv.app.inject({
+      method: 'POST',
+      url: `/partner-join/sharma-traders?ref=${code}`,
+      ...form({ fullName: 'Ravi <i>Shah</i>', email: 'ravi@example.com', mobile: '9876500099' }),
+    });
+    expect(post.statusCode).toBe(200);
+    const made = (await apps()).find((a) => a.fullName === 'Ravi <i>Shah</i>');
+    expect(made?.status).toBe('SUBMITTED');
+    expect((await srv.app.inject({ url: '/partner-join/kiran-foods' })).body).toContain('not taking applications');
+    expect(
+      (
+        await srv.app.inject({
+          method: 'POST',
+          url: '/partner-join/kiran-foods',
+          ...form({ fullName: 'X', email: 'x@y.in', mobile: '9876500098' }),
+        })
+      ).statusCode,
+    ).toBe(409);
+    expect((await srv.app.inject({ url: '/partner-join/no-such-business' })).statusCode).toBe(404);
+  });
+
+  it('marks the fee paid from the pay page, and has a budget per address', async () => {
+    const approved = (await apps()).find((a) => a.status === 'APPROVED')!;
+    const paid = await srv.app.inject({ method: 'POST', url: approved.paymentUrl!, ...form({ reference: 'UPI 123' }) });
+    expect(paid.statusCode).toBe(200);
+    expect((await apps()).find((a) => a.applicationId === approved.applicationId)?.status).toBe('PAID');
+    const codes: number[] = [];
+    for (let i = 0; i < 22; i++)
+      codes.push((await srv.app.inject({ url: '/partner-join/pay/nosuchtoken1', remoteAddress: '192.0.2.9' })).statusCode);
+    expect(codes.slice(0, 19).every((c) => c === 404)).toBe(true);
+    expect(codes.at(-1)).toBe(429);
+  });
+});
+
+describe('an applicant whose e-mail is another account’s', () => {
+  it('is not activated, and no account changes hands', async () => {
+    const { users, partnerNetwork } = srv.app.nuvex.stores;
+    const id = partnerNetwork.apply(
+      101,
+      { fullName: 'Priya Again', email: 'priya@nuvex.demo', mobile: '9876500011', city: '', state: '', businessName: '' },
+      null,
+      99900,
+      117882,
+    );
+    partnerNetwork.move(id, ['SUBMITTED'], 'PAID');
+    const r = await call(OWNER, 'POST', `auth/partner-network/applications/${id}/confirm-payment`, {}, 'confirm-key-0009');
+    expect(r.body).toMatchObject({ statusCode: 10021, message: 'This e-mail already belongs to another account.' });
+    expect(users.byEmail('priya@nuvex.demo')?.role).not.toBe('PARTNER');
+    expect((await apps()).find((a) => a.applicationId === id)?.status).toBe('PAID');
+  });
+});

@@ -1,0 +1,15 @@
+/** The business's partner programme: the settings screen and the owner's applications queue. */
+import { createElement } from 'react';
+import { ViewSlots } from '@/core/compose/view_slots';
+import { RouteRegistry } from '@/platform/navigation/route_registry';
+import { PARTNER_APPLICATIONS_SLOT, PARTNER_ONBOARDING_ROUTE } from '@/services/partner_network/routes';
+import { PartnerNetworkPhrases } from './phrases/partner_network_phrases';
+import { PartnerOnboardingRoutePage } from './partner_network_routes';
+
+RouteRegistry.register({ [PARTNER_ONBOARDING_ROUTE]: () => createElement(PartnerOnboardingRoutePage) });
+
+// The employees screen draws the queue as its applications tab.
+ViewSlots.register(PARTNER_APPLICATIONS_SLOT, async () => {
+  await PartnerNetworkPhrases.load();
+  return (await import('./partner_applications_view')).PartnerApplicationsView;
+});
