@@ -215,9 +215,9 @@ export function scheduleSubtitle(queueLength: number, postsFailed: boolean): str
 }
 
 const DAY_WORDS: Readonly<Record<number, readonly [string, string]>> = {
-  0: ['Today · 1 post', 'Today · {0} posts'],
-  1: ['Tomorrow · 1 post', 'Tomorrow · {0} posts'],
-  [-1]: ['Yesterday · 1 post', 'Yesterday · {0} posts'],
+  0: [phrase('Today · 1 post'), phrase('Today · {0} posts')],
+  1: [phrase('Tomorrow · 1 post'), phrase('Tomorrow · {0} posts')],
+  [-1]: [phrase('Yesterday · 1 post'), phrase('Yesterday · {0} posts')],
 };
 
 /** A day group's heading with its count, each day word and plural case one row: "Today · 2 posts", "5 JAN · 1 post". */
