@@ -233,15 +233,15 @@ export const SHARMA_POSTS: readonly SeedPost[] = [
   { status: 'PUBLISHED', kind: 'post', platforms: BOTH, at: before(27 * DAY) },
   { status: 'PUBLISHED', kind: 'post', platforms: FB, at: before(29 * DAY) },
   // Six going out over the next three weeks: the main page's one tomorrow at 9:05, three of the Andheri page's.
+  { status: 'SCHEDULED', kind: 'post', platforms: BOTH, at: ahead(6 * HOUR), branch: true },
+  { status: 'SCHEDULED', kind: 'reel', platforms: IG, at: ahead(2 * DAY + 3 * HOUR) },
   {
     status: 'SCHEDULED',
     kind: 'post',
-    platforms: BOTH,
+    platforms: FB,
     at: tomorrowAt(9, 5),
     caption: 'Tomorrow only: free geyser check-up with every service visit.',
   },
-  { status: 'SCHEDULED', kind: 'reel', platforms: IG, at: ahead(2 * DAY + 3 * HOUR) },
-  { status: 'SCHEDULED', kind: 'post', platforms: FB, at: ahead(5 * DAY), branch: true },
   { status: 'SCHEDULED', kind: 'story', platforms: IG, at: ahead(9 * DAY + 2 * HOUR) },
   { status: 'SCHEDULED', kind: 'video', platforms: BOTH, at: ahead(14 * DAY), branch: true },
   { status: 'SCHEDULED', kind: 'post', platforms: FB, at: ahead(20 * DAY), branch: true },
