@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { forgetSocialHubCache, HubPost } from '@/services/social_hub';
+import { forgetSocialHubAnswers, HubPost } from '@/services/social_hub';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { queueTimeLine } from './social_hub_rules';
@@ -14,7 +14,7 @@ describe('the hub’s actions on the stand-in', () => {
     s = await startEntryServer({ settings: { testControls: true } });
   });
   afterAll(() => s.close());
-  beforeEach(forgetSocialHubCache);
+  beforeEach(forgetSocialHubAnswers);
   afterEach(() => {
     cleanup();
     vi.restoreAllMocks();
