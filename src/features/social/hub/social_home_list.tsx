@@ -119,15 +119,13 @@ export function SocialHomeList({
         return <QueueRows queue={v.queue} shown={v.queue[0]} q={q} />;
       case 'hero':
         return (
-          <div data-social-insights="">
-            <SocialHomeHero
-              reach={figures.reach}
-              engagement={figures.engagement}
-              rate={figures.rate}
-              week={v.insightsFailed ? null : v.reachWeek}
-              onTap={() => hub.patch({ insightsView: true })}
-            />
-          </div>
+          <SocialHomeHero
+            reach={figures.reach}
+            engagement={figures.engagement}
+            rate={figures.rate}
+            week={v.insightsFailed ? null : v.reachWeek}
+            onTap={() => hub.patch({ insightsView: true })}
+          />
         );
       case 'aiStudio':
         return (
