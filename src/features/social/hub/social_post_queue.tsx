@@ -1,4 +1,5 @@
 /** The hub's posting queue: the next post's card with "Publish now" and "Edit", and the rows of the others. */
+import { memo, useCallback, useRef } from 'react';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -122,42 +123,56 @@ export function NextPostCard({ post, q }: { post: HubPost; q: QueueActions }) {
 /** Every queued post but the one the card shows. */
 export function QueueRows({ queue, shown, q }: { queue: readonly HubPost[]; shown: HubPost; q: QueueActions }) {
   const rows = queue.filter((p) => p !== shown);
+  // The latest actions, behind one stable callback, so a busy mark redraws only the rows it changes.
+  const latest = useRef(q.onActions);
+  latest.current = q.onActions;
+  const onActions = useCallback((p: HubPost) => latest.current?.(p), []);
+  const minute = Math.floor(q.now.getTime() / 60_000);
   return (
     <div data-social-queue="">
       <CallsRowsCard>
-        {rows.map((p, i) => {
-          const busy = q.busyPostId != null && q.busyPostId === p.id;
-          const act = p.id != null && !busy && q.onActions ? () => q.onActions?.(p) : undefined;
-          const title = titleOf(p);
-          return (
-            <CallsListRow
-              key={p.id ?? `n${i}`}
-              leading={<PostThumb post={p} size={48} />}
-              title={title ?? 'Untitled post'}
-              rawTitle={title != null}
-              titleTrailing={<DodiTag label="Scheduled" tone={DodiTone.violet} />}
-              subtitle={queueTimeLine(p.when, q.now)}
-              rawSubtitle
-              below={<PlatformIcons platforms={p.platforms} />}
-              actions={
-                p.id != null && q.onActions
-                  ? [
-                      <SocialCardMenuButton
-                        key="m"
-                        label="Post actions"
-                        icon="more_horiz_rounded"
-                        busy={busy}
-                        onTap={() => q.onActions?.(p)}
-                      />,
-                    ]
-                  : []
-              }
-              onTap={act}
-              divider={i < rows.length - 1}
-            />
-          );
-        })}
+        {rows.map((p, i) => (
+          <QueueRow
+            key={p.id ?? `n${i}`}
+            post={p}
+            busy={q.busyPostId != null && q.busyPostId === p.id}
+            minute={minute}
+            onActions={q.onActions ? onActions : undefined}
+            divider={i < rows.length - 1}
+          />
+        ))}
       </CallsRowsCard>
     </div>
   );
 }
+
+const QueueRow = memo(function QueueRow(p: {
+  post: HubPost;
+  busy: boolean;
+  /** Now, in whole minutes: the day word changes with it. */
+  minute: number;
+  onActions?: (p: HubPost) => void;
+  divider: boolean;
+}) {
+  const { post, busy, onActions } = p;
+  const title = titleOf(post);
+  const act = post.id != null && !busy && onActions ? () => onActions(post) : undefined;
+  return (
+    <CallsListRow
+      leading={<PostThumb post={post} size={48} />}
+      title={title ?? 'Untitled post'}
+      rawTitle={title != null}
+      titleTrailing={<DodiTag label="Scheduled" tone={DodiTone.violet} />}
+      subtitle={queueTimeLine(post.when, new Date(p.minute * 60_000))}
+      rawSubtitle
+      below={<PlatformIcons platforms={post.platforms} />}
+      actions={
+        post.id != null && onActions
+          ? [<SocialCardMenuButton key="m" label="Post actions" icon="more_horiz_rounded" busy={busy} onTap={() => onActions(post)} />]
+          : []
+      }
+      onTap={act}
+      divider={p.divider}
+    />
+  );
+});
