@@ -45,7 +45,7 @@ async function measure(): Promise<void> {
   const { OverlayHost } = await import('../src/platform/overlays');
   const { Navigator } = await import('../src/platform/navigation');
   const { buildSocialHubView, SocialHubService } = await import('../src/services/social_hub');
-  const { useSocialHub } = await import('../src/features/social/hub/social_hub_controller');
+  const { useSocialHub } = await import('../src/features/social/hub/social_hub_screen');
   const { useHubOpeners } = await import('../src/features/social/hub/social_hub_openers');
   const { SocialHomeList } = await import('../src/features/social/hub/social_home_list');
   const { SocialInsightsView } = await import('../src/features/social/hub/social_insights_view');

@@ -1,25 +1,15 @@
 /** The hub's state and operations: its one progressive load, the chosen page, and one account or post action at a time. */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMutation } from '@tanstack/react-query';
 import { ApiError } from '@/core/api/api_error';
 import { fill, phrase, trx } from '@/core/i18n/text';
-import { istNow } from '@/core/util/ist';
-import type { JsonMap } from '@/core/util/json_read';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { InfoSheet } from '@/core/widgets/nuvex_widgets';
-import { tagged } from '@/platform/log';
 import { openExternal } from '@/platform/links';
 import { useNavigator } from '@/platform/navigation';
 import {
-  buildSocialHubView,
-  fetchSocialHub,
   isMetaProfileUrl,
-  socialContentMutations,
-  socialHubMutations,
   SOCIAL_ACCOUNTS_ROUTE,
   SOCIAL_META_SETUP_ROUTE,
   SocialAccounts,
-  socialHubHeld,
   SocialHubService,
   type HubPost,
   type SocialAccount,
@@ -30,7 +20,6 @@ import { platformLabel, showSocialConfirm } from '../social_ui';
 import { askAdAccount, showAccountSheet, showConnectSheet, showPageInfo, type AccountActions } from './social_connections';
 import { composerTypeOf, requestedPlatforms } from './social_hub_rules';
 
-const log = tagged('social-hub');
 export const FAILED = phrase('Could not load Social Hub.');
 const NO_ACCESS = 'You do not have access to Social Hub settings.';
 const NO_ID = 'This account row came back without an id — pull to refresh, then try again';
@@ -46,76 +35,8 @@ export interface SocialHubState {
   insightsView: boolean;
 }
 
-/**
- * The hub's state in one hook: a reopened hub draws the session's last
- * answers at once, then every load asks each source again (each bounded to
- * 15 s, a failing one absorbed). One post action at a time: a tap while one
- * runs is dropped without a word.
- */
-export function useSocialHub() {
-  const nav = useNavigator();
-  const alive = useRef(true);
-  const chosenPage = useRef<number | null>(null);
-  const busyPost = useRef<number | null>(null);
-  const publish = useMutation(socialHubMutations.publish());
-  const remove = useMutation(socialContentMutations.deletePost());
-  const linkAdAccount = useMutation(socialHubMutations.saveMetaAdAccount());
-  const [state, setState] = useState<SocialHubState>(() => {
-    const base: SocialHubState = { loading: true, error: null, view: null, busyPlatform: null, busyPostId: null, insightsView: false };
-    const held = socialHubHeld();
-    if (!held.hasRows) return base;
-    const v = safeView(held.accounts, held.posts, held.analytics, null);
-    return v ? { ...base, loading: false, view: v, error: v.allFailed ? FAILED : null } : { ...base, loading: false, error: FAILED };
-  });
-  const patch = useCallback((p: Partial<SocialHubState>) => {
-    if (alive.current) setState((s) => ({ ...s, ...p }));
-  }, []);
-
-  const apply = useCallback((a: JsonMap[] | null, p: JsonMap[] | null, x: JsonMap[] | null) => {
-    const v = safeView(a, p, x, chosenPage.current);
-    if (!v) {
-      setState((s) => ({ ...s, loading: false, error: s.error ?? FAILED }));
-      return;
-    }
-    chosenPage.current = v.activePageId;
-    setState((s) => ({ ...s, view: v, loading: false, error: v.allFailed ? FAILED : null }));
-  }, []);
-
-  const load = useCallback(async () => {
-    setState((s) => {
-      const empty = !s.view || (s.view.accounts.length === 0 && s.view.pagePosts.length === 0);
-      return empty ? { ...s, loading: true, error: null } : s;
-    });
-    try {
-      await fetchSocialHub({
-        sources: SocialHubService.instance,
-        chosenPageId: chosenPage.current,
-        istWall: istNow,
-        apply,
-        alive: () => alive.current,
-      });
-    } catch (e) {
-      log('Social Hub load failed: ', String(e));
-      if (alive.current) setState((s) => ({ ...s, loading: false, error: s.error ?? FAILED }));
-    }
-  }, [apply]);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  const base: HubBase = { nav, alive, chosenPage, patch, load, state };
-  const accounts = accountOperations(base, linkAdAccount.mutateAsync);
-  const posts = postOperations(base, { busyPost, publish: publish.mutateAsync, remove: remove.mutateAsync });
-  return { ...base, ...accounts, ...posts };
-}
-
 /** What the hub's operations share: the navigator, whether the hub is shown, the chosen page, its state and its load. */
-interface HubBase {
+export interface HubBase {
   nav: ReturnType<typeof useNavigator>;
   alive: { current: boolean };
   chosenPage: { current: number | null };
@@ -127,7 +48,7 @@ interface HubBase {
 type LinkAdAccount = (a: { accountId: number; metaAdAccountId: string }) => Promise<unknown>;
 
 /** Connecting, disconnecting, the cover, the ad account and the page's own sheets. */
-function accountOperations(b: HubBase, linkAdAccount: LinkAdAccount) {
+export function accountOperations(b: HubBase, linkAdAccount: LinkAdAccount) {
   const { nav, alive, patch, load, state } = b;
   const openMetaSetup = async () => {
     await nav.pushNamed(SOCIAL_META_SETUP_ROUTE);
@@ -304,7 +225,7 @@ function accountOperations(b: HubBase, linkAdAccount: LinkAdAccount) {
 }
 
 /** Publishing, deleting and editing a queued post, and the composer; one post action at a time. */
-function postOperations(
+export function postOperations(
   b: HubBase,
   m: {
     busyPost: { current: number | null };
@@ -382,14 +303,5 @@ function postOperations(
   return { compose, publishPost, deletePost, editPost };
 }
 
-export type SocialHub = ReturnType<typeof useSocialHub>;
-
-/** The view of the rows, or none when they could not be turned into one (logged). */
-function safeView(a: JsonMap[] | null, p: JsonMap[] | null, x: JsonMap[] | null, chosen: number | null): SocialHubView | null {
-  try {
-    return buildSocialHubView(a, p, x, chosen, istNow());
-  } catch (e) {
-    log('Social Hub could not show its data: ', String(e));
-    return null;
-  }
-}
+/** The hub's state and every operation on it, as the screen's sections are handed them. */
+export type SocialHub = HubBase & ReturnType<typeof accountOperations> & ReturnType<typeof postOperations>;

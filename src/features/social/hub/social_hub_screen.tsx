@@ -9,8 +9,23 @@ import { DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { SocialAccount, SocialHubService } from '@/services/social_hub';
-import { FAILED, useSocialHub } from './social_hub_controller';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { istNow } from '@/core/util/ist';
+import type { JsonMap } from '@/core/util/json_read';
+import { tagged } from '@/platform/log';
+import { useNavigator } from '@/platform/navigation';
+import {
+  buildSocialHubView,
+  fetchSocialHub,
+  socialContentMutations,
+  socialHubHeld,
+  socialHubMutations,
+  SocialAccount,
+  SocialHubService,
+  type SocialHubView,
+} from '@/services/social_hub';
+import { accountOperations, FAILED, postOperations, type HubBase, type SocialHubState } from './social_hub_controller';
 import { useHubOpeners } from './social_hub_openers';
 import { hubBody, hubSubtitle } from './social_hub_rules';
 import { SocialHomeList } from './social_home_list';
@@ -18,6 +33,85 @@ import { SocialInsightsView } from './social_insights_view';
 
 /** A platform's key as its maker writes the name: "whatsapp" reads "WhatsApp Business", "youtube" "YouTube". */
 export const platformDisplayName = (key: string) => SocialAccount.platformName(key);
+
+const log = tagged('social-hub');
+/**
+ * The hub's state in one hook: a reopened hub draws the session's last
+ * answers at once, then every load asks each source again (each bounded to
+ * 15 s, a failing one absorbed). One post action at a time: a tap while one
+ * runs is dropped without a word.
+ */
+export function useSocialHub() {
+  const nav = useNavigator();
+  const alive = useRef(true);
+  const chosenPage = useRef<number | null>(null);
+  const busyPost = useRef<number | null>(null);
+  const publish = useMutation(socialHubMutations.publish());
+  const remove = useMutation(socialContentMutations.deletePost());
+  const linkAdAccount = useMutation(socialHubMutations.saveMetaAdAccount());
+  const [state, setState] = useState<SocialHubState>(() => {
+    const base: SocialHubState = { loading: true, error: null, view: null, busyPlatform: null, busyPostId: null, insightsView: false };
+    const held = socialHubHeld();
+    if (!held.hasRows) return base;
+    const v = safeView(held.accounts, held.posts, held.analytics, null);
+    return v ? { ...base, loading: false, view: v, error: v.allFailed ? FAILED : null } : { ...base, loading: false, error: FAILED };
+  });
+  const patch = useCallback((p: Partial<SocialHubState>) => {
+    if (alive.current) setState((s) => ({ ...s, ...p }));
+  }, []);
+
+  const apply = useCallback((a: JsonMap[] | null, p: JsonMap[] | null, x: JsonMap[] | null) => {
+    const v = safeView(a, p, x, chosenPage.current);
+    if (!v) {
+      setState((s) => ({ ...s, loading: false, error: s.error ?? FAILED }));
+      return;
+    }
+    chosenPage.current = v.activePageId;
+    setState((s) => ({ ...s, view: v, loading: false, error: v.allFailed ? FAILED : null }));
+  }, []);
+
+  const load = useCallback(async () => {
+    setState((s) => {
+      const empty = !s.view || (s.view.accounts.length === 0 && s.view.pagePosts.length === 0);
+      return empty ? { ...s, loading: true, error: null } : s;
+    });
+    try {
+      await fetchSocialHub({
+        sources: SocialHubService.instance,
+        chosenPageId: chosenPage.current,
+        istWall: istNow,
+        apply,
+        alive: () => alive.current,
+      });
+    } catch (e) {
+      log('Social Hub load failed: ', String(e));
+      if (alive.current) setState((s) => ({ ...s, loading: false, error: s.error ?? FAILED }));
+    }
+  }, [apply]);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const base: HubBase = { nav, alive, chosenPage, patch, load, state };
+  const accounts = accountOperations(base, linkAdAccount.mutateAsync);
+  const posts = postOperations(base, { busyPost, publish: publish.mutateAsync, remove: remove.mutateAsync });
+  return { ...base, ...accounts, ...posts };
+}
+
+/** The view of the rows, or none when they could not be turned into one (logged). */
+function safeView(a: JsonMap[] | null, p: JsonMap[] | null, x: JsonMap[] | null, chosen: number | null): SocialHubView | null {
+  try {
+    return buildSocialHubView(a, p, x, chosen, istNow());
+  } catch (e) {
+    log('Social Hub could not show its data: ', String(e));
+    return null;
+  }
+}
 
 export function SocialHubScreen() {
   useAppearance();
