@@ -90,7 +90,7 @@ async function sharmaHub(phone, server, name) {
 
   // A new cover for the page: too large a picture is refused in the sheet, a good one is saved.
   await page.locator('[data-social-hub]').getByTestId('social-chip-facebook').click();
-  await page.getByText('Change cover').click();
+  await page.getByText('Update Page cover').click();
   const sheet = page.locator('[data-social-cover-sheet]');
   const pick = async (file) => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByRole('button', { name: /Choose/ }).click()]);

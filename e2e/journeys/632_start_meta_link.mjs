@@ -20,10 +20,11 @@ export default async function startMetaLink({ page, context, server, banner, con
   await expectOnApp(page);
   await page.getByTestId('main-shell').waitFor();
   await skipTour(page);
-  // "Social Media" in More opens the hub, whose card says what Meta app is saved.
+  // "Social Media" in More opens the hub, whose views and tools lead to the accounts, which say what Meta app is saved.
   await openMoreEntry(page, 'Social Media');
-  await page.locator('[data-social-hub]').getByText('Configuration on file').waitFor();
-  await page.getByRole('button', { name: 'Connected accounts' }).first().click();
+  await page.locator('[data-social-hub]').getByText('No accounts connected').waitFor();
+  await page.getByRole('button', { name: 'Views and tools' }).click();
+  await page.getByText('Accounts', { exact: true }).click();
   const screen = page.locator('[data-social-accounts]');
   await screen.getByText('No accounts connected').waitFor();
   await screen.getByText('Configuration on file').waitFor();

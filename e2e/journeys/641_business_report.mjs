@@ -23,7 +23,8 @@ export default async function businessReport({ browser, baseUrl, server, name })
     await skipTour(page);
     await page.evaluate(() => window.__nuvex.openRoute('/social-hub'));
     const hub = page.locator('[data-social-hub]');
-    await hub.getByText('Business Report').click();
+    await hub.getByRole('button', { name: 'Views and tools' }).click();
+    await page.getByText('Business Report', { exact: true }).click();
 
     const screen = page.locator('[data-business-report-screen]');
     await screen.getByRole('button', { name: 'Last 14 days', pressed: true }).waitFor();

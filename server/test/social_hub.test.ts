@@ -57,6 +57,8 @@ describe('the social workspace reads', () => {
       ['facebook', true],
       ['instagram', true],
       ['whatsapp', false],
+      ['facebook', true],
+      ['instagram', true],
     ]);
     const posts = (await owner.get(`${P}/posts/get-all`)).body.responsePayload as Record<string, unknown>[];
     expect(posts).toHaveLength(40);
@@ -70,6 +72,25 @@ describe('the social workspace reads', () => {
       expect((await who.get(`${P}/accounts/get-all`)).body.responsePayload).toEqual([]);
       expect((await who.get(`${P}/posts/get-all`)).body.responsePayload).toEqual([]);
     }
+  });
+
+  it('give the main page one post in its queue, tomorrow at 9:05 India time, a lapsed second page and an Instagram account of no page', async () => {
+    const accounts = (await owner.get(`${P}/accounts/get-all`)).body.responsePayload as Record<string, unknown>[];
+    const [page, ig, , branch, loose] = accounts;
+    expect([page.needsReauth, branch.accountName, branch.needsReauth]).toEqual([undefined, 'Sharma Traders Andheri', true]);
+    expect([ig.linkedFacebookPageId, loose.linkedFacebookPageId]).toEqual([page.accountIdExternal, undefined]);
+    const posts = (await owner.get(`${P}/posts/get-all`)).body.responsePayload as Record<string, unknown>[];
+    const queued = (id: unknown) => posts.filter((p) => p.status === 'SCHEDULED' && p.accountId === id);
+    const [next] = queued(page.accountId);
+    expect(queued(page.accountId)).toHaveLength(1);
+    const wall = new Date(Date.parse(String(next.scheduledDate)) + 19_800_000);
+    const today = new Date(now + 19_800_000);
+    expect([wall.getUTCHours(), wall.getUTCMinutes()]).toEqual([9, 5]);
+    expect(
+      Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate()) -
+        Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate()),
+    ).toBe(86_400_000);
+    expect(queued(branch.accountId)).toHaveLength(3);
   });
 
   it.each([

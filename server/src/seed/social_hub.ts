@@ -48,7 +48,8 @@ const CAPTIONS = [
 
 /**
  * Sharma Traders' social workspace: its Meta app saved, its Facebook page and Instagram account
- * connected, WhatsApp not; a month of posts (below); and ninety days of each
+ * connected, WhatsApp not, a second page whose sign-in has lapsed and an Instagram account linked
+ * to no page; a month of posts (below); and ninety days of each
  * account's figures (the comments are `seed/social_comments.ts`'). Kiran Foods
  * and Kiran Tailors have no accounts (Kiran Tailors has a member who may only look).
  */
@@ -89,10 +90,28 @@ export function seedSocialHub(ctx: NuvexContext, password: string): void {
       profileUrl: 'https://www.instagram.com/sharmatraders',
     });
     hub.addAccount(SHARMA, 'whatsapp', false, { accountName: 'Sharma Traders', phone: '+91 98765 00001' });
+    // The Andheri branch's page, whose Meta sign-in has lapsed, and an Instagram account linked to no page.
+    const branch = hub.addAccount(SHARMA, 'facebook', true, {
+      accountName: 'Sharma Traders Andheri',
+      accountHandle: 'sharmatradersandheri',
+      accountIdExternal: '104857600000011',
+      category: 'Home appliance store',
+      followersCount: 1_860,
+      profileUrl: 'https://www.facebook.com/sharmatradersandheri',
+      address: 'S.V. Road, Andheri West, Mumbai',
+      needsReauth: true,
+    });
+    hub.addAccount(SHARMA, 'instagram', true, {
+      accountName: 'Sharma Kitchen Studio',
+      accountHandle: '@sharmakitchenstudio',
+      accountIdExternal: '178414000000012',
+      followersCount: 940,
+      profileUrl: 'https://www.instagram.com/sharmakitchenstudio',
+    });
 
     // The reels and videos play one short WebM clip the media host keeps, as uploaded by the owner.
     const clip = mediaAddress(ctx, hub.putMedia({ crmId: SHARMA, userId: 1001 }, 'video/webm', Buffer.from(REEL_CLIP_WEBM, 'base64')));
-    seedPosts(ctx, { page, ig, clip, now, rnd });
+    seedPosts(ctx, { page, branch, ig, clip, now, rnd });
 
     // Ninety days of each account's figures, India days, today last.
     for (let d = 89; d >= 0; d--) {
@@ -146,11 +165,16 @@ export interface SeedPost {
   outcome?: Record<string, unknown>;
   /** A publishing post that Instagram finishes this long after now; none: it never does. */
   settlesIn?: number | null;
+  /** Planned for the Andheri page rather than the main one. */
+  branch?: boolean;
 }
 
 const before = (ms: number) => (_now: number, week: number) => week - ms;
 const ago = (ms: number) => (now: number) => now - ms;
 const ahead = (ms: number) => (now: number) => now + ms;
+/** Tomorrow at an India wall-clock time. */
+const tomorrowAt = (hour: number, minute: number) => (now: number) =>
+  Math.floor((now + IST_MS) / DAY) * DAY + DAY + hour * HOUR + minute * MINUTE - IST_MS;
 
 /**
  * Forty posts over a month, in every status (22 published, 6 scheduled, 6
@@ -208,13 +232,19 @@ export const SHARMA_POSTS: readonly SeedPost[] = [
   { status: 'PUBLISHED', kind: 'post', platforms: IG, at: before(25 * DAY) },
   { status: 'PUBLISHED', kind: 'post', platforms: BOTH, at: before(27 * DAY) },
   { status: 'PUBLISHED', kind: 'post', platforms: FB, at: before(29 * DAY) },
-  // Six going out over the next three weeks.
-  { status: 'SCHEDULED', kind: 'post', platforms: BOTH, at: ahead(6 * HOUR) },
+  // Six going out over the next three weeks: the main page's one tomorrow at 9:05, three of the Andheri page's.
+  { status: 'SCHEDULED', kind: 'post', platforms: BOTH, at: ahead(6 * HOUR), branch: true },
   { status: 'SCHEDULED', kind: 'reel', platforms: IG, at: ahead(2 * DAY + 3 * HOUR) },
-  { status: 'SCHEDULED', kind: 'post', platforms: FB, at: ahead(5 * DAY) },
+  {
+    status: 'SCHEDULED',
+    kind: 'post',
+    platforms: FB,
+    at: tomorrowAt(9, 5),
+    caption: 'Tomorrow only: free geyser check-up with every service visit.',
+  },
   { status: 'SCHEDULED', kind: 'story', platforms: IG, at: ahead(9 * DAY + 2 * HOUR) },
-  { status: 'SCHEDULED', kind: 'video', platforms: BOTH, at: ahead(14 * DAY) },
-  { status: 'SCHEDULED', kind: 'post', platforms: FB, at: ahead(20 * DAY) },
+  { status: 'SCHEDULED', kind: 'video', platforms: BOTH, at: ahead(14 * DAY), branch: true },
+  { status: 'SCHEDULED', kind: 'post', platforms: FB, at: ahead(20 * DAY), branch: true },
   // Drafts of the last weeks; one without its words yet.
   { status: 'DRAFT', kind: 'post', platforms: BOTH, at: ago(2 * DAY) },
   { status: 'DRAFT', kind: 'post', platforms: IG, at: ago(6 * DAY), caption: '.' },
@@ -246,7 +276,7 @@ export function indiaWeekStart(now: number): number {
   return Math.floor(wall / DAY) * DAY + (weekday === 0 ? -6 : 1 - weekday) * DAY - IST_MS;
 }
 
-function seedPosts(ctx: NuvexContext, o: { page: number; ig: number; clip: string; now: number; rnd: () => number }): void {
+function seedPosts(ctx: NuvexContext, o: { page: number; branch: number; ig: number; clip: string; now: number; rnd: () => number }): void {
   const posts = ctx.stores.socialPosts;
   const { now } = o;
   const weekStart = indiaWeekStart(now);
@@ -289,7 +319,7 @@ function seedPosts(ctx: NuvexContext, o: { page: number; ig: number; clip: strin
         : p.status === 'PUBLISHING' && p.platforms.includes('facebook')
           ? { facebookRequested: true, facebookPublished: true }
           : null);
-    const account = p.platforms[0] === 'instagram' ? o.ig : o.page;
+    const account = p.branch ? o.branch : p.platforms[0] === 'instagram' ? o.ig : o.page;
     // Planned a day or more ago, so the live stories are the newest rows of their kind.
     const createdAt = p.status === 'SCHEDULED' ? now - ((i % 5) + 1) * DAY : p.status === 'PUBLISHED' ? at - HOUR : at;
     const publishing = p.status === 'PUBLISHING' ? { since: at, settleAt: p.settlesIn == null ? null : now + p.settlesIn } : null;

@@ -71,6 +71,8 @@ export interface SocialSheetAction {
   tone?: DodiTone;
   color?: string;
   destructive?: boolean;
+  /** The label is a name (a product's own), drawn as it is. */
+  raw?: boolean;
 }
 
 /** True only when the confirm button closed the dialog. */
@@ -145,6 +147,7 @@ function SocialActionRow({ action, onTap }: { action: SocialSheetAction; onTap: 
       <SocialIconTile icon={action.icon} tone={tone} size={40} color={action.color} />
       <KitText
         text={action.label}
+        raw={action.raw}
         maxLines={1}
         grow
         style={{ ...DodiText.listTitle, color: action.destructive ? DodiColors.dangerText : DodiColors.ink }}

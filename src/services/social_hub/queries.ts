@@ -104,6 +104,16 @@ export const socialHubMutations = {
         SocialHubService.instance.uploadMedia(m.bytes, m.name, m.mimeType, { onProgress: m.onProgress }),
     }),
   generateCaption: () => mutationOptions({ mutationFn: (q: SocialCaptionRequest) => SocialHubService.instance.generateCaption(q) }),
+  /** A page's Meta ad account; the accounts and the posts are read again. */
+  saveMetaAdAccount: () =>
+    mutationOptions({
+      mutationFn: (a: { accountId: number; metaAdAccountId: string }) =>
+        SocialHubService.instance.saveMetaAdAccount(a.accountId, a.metaAdAccountId),
+      onSuccess: () => {
+        void queryClient.invalidateQueries({ queryKey: socialHubKeys.accounts() });
+        postsChanged();
+      },
+    }),
   /** The report read with Meta's figures fetched afresh; it then stands for its period. */
   refreshBusinessReport: () =>
     mutationOptions({

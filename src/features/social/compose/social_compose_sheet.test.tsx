@@ -258,6 +258,8 @@ describe('media and caption', () => {
   it('writes a caption with AI for the photo, uploading it once for the caption and the share', async () => {
     const snack = vi.spyOn(AppSnack, 'success');
     const said = await open();
+    // The caption is written for the channels chosen, which the page's accounts preselect.
+    await screen.findByText('Posting as Sharma Traders');
     await pick({ name: 'fans.png', mimeType: 'image/png', bytes: PNG });
     tap('Next');
     tap('Write with AI');

@@ -42,9 +42,9 @@ describe('Social Hub', () => {
     const stories = document.querySelector<HTMLElement>('[data-social-stories]')!;
     expect(
       within(stories)
-        .getAllByRole('button')
+        .getAllByRole('button', { name: /^Open .* story$/ })
         .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Facebook story', 'Instagram story', 'Facebook story', 'Instagram story']);
+    ).toEqual(['Open Facebook story', 'Open Facebook story', 'Open Instagram story', 'Open Instagram story']);
     cleanup();
 
     const asked = hits('accounts/get-all');
@@ -64,15 +64,18 @@ describe('Social Hub', () => {
     // "WhatsApp {0}" is the row of "WhatsApp Asha" (send her a message); it must never take a product's name.
     PhraseBook.instance.install('bn', {
       keyed: {},
-      phrases: { 'WhatsApp {0}': '{0}-কে WhatsApp করুন', Business: 'বিজনেস', Connect: 'যুক্ত করুন' },
+      phrases: { 'WhatsApp {0}': '{0}-কে WhatsApp করুন', Business: 'বিজনেস', Connect: 'যুক্ত করুন', 'WhatsApp contacts': 'WhatsApp পরিচিতি' },
     });
     await AppLocale.instance.setLanguage('bn');
     try {
       await signIn('owner@nuvex.demo');
       renderPage(<SocialHubScreen />);
-      const chip = await screen.findByTestId('social-chip-whatsapp');
-      expect(chip.textContent).toBe('WhatsApp Business');
-      expect(chip.getAttribute('aria-label')).toBe('WhatsApp Business');
+      await screen.findByText('Social insights');
+      fireEvent.click(screen.getByRole('button', { name: 'Views and tools' }));
+      fireEvent.click(await screen.findByText('Connect an account'));
+      await screen.findByText('Connected accounts');
+      const row = (await screen.findByText('WhatsApp Business')).closest('[role="button"]') as HTMLElement;
+      expect(row.textContent).toBe('WhatsApp Business');
       expect(document.body.textContent).not.toMatch(/WhatsApp করুন/);
     } finally {
       await AppLocale.instance.setLanguage('en');
@@ -119,10 +122,11 @@ describe('Social Hub', () => {
     await signIn('priya@nuvex.demo');
     renderPage(<SocialHubScreen />);
     await screen.findByText('Social insights');
-    const asked = hits('oauth/whatsapp/initiate');
-    fireEvent.click(screen.getByTestId('social-chip-whatsapp'));
-    expect(snack.mock.calls.map((c) => c[0])).toContain('You do not have access to Social Hub settings.');
-    expect(hits('oauth/whatsapp/initiate')).toBe(asked);
+    const asked = hits('oauth/facebook/initiate');
+    fireEvent.click(screen.getByTestId('social-chip-facebook'));
+    fireEvent.click(await screen.findByText('Reconnect'));
+    await waitFor(() => expect(snack.mock.calls.map((c) => c[0])).toContain('You do not have access to Social Hub settings.'));
+    expect(hits('oauth/facebook/initiate')).toBe(asked);
   });
 
   it.each([
@@ -147,7 +151,7 @@ describe('Social Hub', () => {
     fireEvent.change(screen.getByPlaceholderText('Write your caption…'), { target: { value: 'From the hub' } });
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     await screen.findAllByText('Connected');
-    fireEvent.click(screen.getAllByRole('button', { name: /^Instagram/ })[0]);
+    fireEvent.click(screen.getAllByRole('button', { name: /^Instagram/ }).filter((b) => !b.closest('[data-social-hub]'))[0]);
     fireEvent.click(screen.getByRole('button', { name: 'Save draft' }));
     await waitFor(() => expect(snack).toHaveBeenCalledWith('Draft saved'));
     await waitFor(() => expect(hits('posts/get-all')).toBeGreaterThan(asked));
@@ -164,12 +168,13 @@ describe('Social Hub', () => {
       renderPage(<SocialHubScreen />);
       await screen.findByText('Social insights');
       // The connected page is shown, and opens no reconnect, cover or disconnect.
-      const chip = screen.getByTestId('social-chip-facebook');
+      const chip = screen.getByRole('button', { name: 'Facebook, Connected' });
       expect(chip.getAttribute('aria-disabled')).toBe('true');
       fireEvent.click(chip);
-      for (const action of ['Reconnect', 'Change cover', 'Disconnect']) expect(screen.queryByText(action)).toBeNull();
+      for (const action of ['Reconnect', 'Update Page cover', 'Disconnect']) expect(screen.queryByText(action)).toBeNull();
       // The connect sheet keeps its ways to the accounts and the Meta setup, and offers no platform to link.
-      fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Views and tools' }));
+      fireEvent.click(await screen.findByText('Connect an account'));
       await screen.findByText('Connected accounts');
       expect(screen.queryByText('YouTube')).toBeNull();
       cleanup();

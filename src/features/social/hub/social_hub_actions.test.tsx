@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { forgetSocialHubAnswers, HubPost } from '@/services/social_hub';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { queueTimeLine } from './social_hub_rules';
+import { SocialHubScreen } from './social_hub_screen';
+
+describe('the hub’s actions on the stand-in', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer({ settings: { testControls: true } });
+  });
+  afterAll(() => s.close());
+  beforeEach(forgetSocialHubAnswers);
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+  const said = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((c) => c[0]);
+  const hub = () => within(document.querySelector<HTMLElement>('[data-social-hub]')!);
+  const mainQueue = () => {
+    const page = s.app.nuvex.stores.socialHub.accounts(101)[0].accountId;
+    return s.app.nuvex.stores.socialPosts.posts(101).filter((p) => p.status === 'SCHEDULED' && p.accountId === page);
+  };
+
+  it('heads the hub with the page and its one queued post, and publishes it once for two taps', async () => {
+    await signIn('owner@nuvex.demo');
+    const snack = vi.spyOn(AppSnack, 'show');
+    const [next] = mainQueue();
+    renderPage(<SocialHubScreen />);
+    await hub().findByText('Scheduled · 1');
+    expect(hub().getByText('Social Media Hub')).toBeTruthy();
+    expect(hub().getByText('Facebook · Instagram connected')).toBeTruthy();
+    expect(hub().getByRole('button', { name: 'Switch page, Sharma Traders' })).toBeTruthy();
+    const card = within(document.querySelector<HTMLElement>('[data-social-next-post]')!);
+    expect(card.getByText('Next post')).toBeTruthy();
+    expect(card.getByText(queueTimeLine(HubPost.fromJson(next).when, new Date()))).toBeTruthy();
+    expect(document.querySelector('[data-social-queue]')).toBeNull();
+    const sent = () => s.app.nuvex.hits.count('PUT', `operation/social-hub/posts/publish/${String(next.postId)}`);
+    const publish = card.getByRole('button', { name: 'Publish now' });
+    fireEvent.click(publish);
+    fireEvent.click(publish);
+    await waitFor(() => expect(said(snack)).toContain('Post published'));
+    expect(sent()).toBe(1);
+    await hub().findByText('Scheduled · 0');
+    expect(hub().getByText('No scheduled posts')).toBeTruthy();
+  });
+
+  it('deletes a queued post of another page after asking, and a cancel sends nothing', async () => {
+    await signIn('owner@nuvex.demo');
+    const snack = vi.spyOn(AppSnack, 'show');
+    renderPage(<SocialHubScreen />);
+    await hub().findByText(/^Scheduled · /);
+    fireEvent.click(hub().getByRole('button', { name: 'Switch page, Sharma Traders' }));
+    fireEvent.click(await screen.findByText('Sharma Traders Andheri'));
+    await hub().findByText('Scheduled · 3');
+    const deletes = () => s.app.nuvex.hits.count('PUT', 'operation/social-hub/posts/delete');
+    const before = deletes();
+    const actions = () =>
+      within(document.querySelector<HTMLElement>('[data-social-next-post]')!).getByRole('button', { name: 'Post actions' });
+    fireEvent.click(actions());
+    fireEvent.click(await screen.findByText('Delete'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText('Delete scheduled post?')).toBeNull());
+    expect(deletes()).toBe(before);
+    fireEvent.click(actions());
+    fireEvent.click(await screen.findByText('Delete'));
+    await screen.findByText('Delete scheduled post?');
+    const confirm = screen.getAllByRole('button', { name: 'Delete' });
+    fireEvent.click(confirm[confirm.length - 1]);
+    await waitFor(() => expect(said(snack)).toContain('Post deleted'));
+    await hub().findByText('Scheduled · 2');
+  });
+
+  it('links an ad account after refusing an empty one, and says the page’s sign-in lapsed', async () => {
+    await signIn('owner@nuvex.demo');
+    const success = vi.spyOn(AppSnack, 'success');
+    const warn = vi.spyOn(AppSnack, 'warn');
+    renderPage(<SocialHubScreen />);
+    await hub().findByText(/^Scheduled · /);
+    const link = async () => {
+      fireEvent.click(hub().getByTestId('social-chip-facebook'));
+      fireEvent.click(await screen.findByText('Link ad account'));
+      return screen.findByLabelText('act_1234567890');
+    };
+    fireEvent.change(await link(), { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(said(warn)).toContain('Ad Account ID is required.'));
+    await waitFor(() => expect(screen.queryAllByLabelText('act_1234567890')).toHaveLength(0));
+    fireEvent.change(await link(), { target: { value: ' act_1047300099 ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(said(success)).toContain('Ad account linked'));
+    expect(s.app.nuvex.stores.socialHub.accounts(101)[0].metaAdAccountId).toBe('act_1047300099');
+    cleanup();
+
+    renderPage(<SocialHubScreen />);
+    await hub().findByText(/^Scheduled · /);
+    fireEvent.click(hub().getByRole('button', { name: 'Switch page, Sharma Traders' }));
+    fireEvent.click(await screen.findByText('Sharma Traders Andheri'));
+    await hub().findByRole('button', { name: 'Facebook, Reconnect' });
+    fireEvent.click(hub().getByRole('button', { name: 'Facebook, Reconnect' }));
+    await screen.findByText('Sign-in has expired — reconnect to keep posting.');
+    expect(screen.getAllByText('Reconnect').length).toBeGreaterThan(0);
+  });
+
+  it('shows a business without accounts the way to connect its page', async () => {
+    await signIn('kiran.foods@nuvex.demo');
+    renderPage(<SocialHubScreen />);
+    await hub().findByText('Connect your Facebook Page');
+    expect(hub().getByText('No accounts connected')).toBeTruthy();
+    expect(hub().queryByRole('button', { name: /^Switch page/ })).toBeNull();
+  });
+});
