@@ -185,10 +185,10 @@ function ApplicationDetail({ a, close }: { a: PartnerApplication; close: (v: She
         ) : null}
         {a.canConfirmPayment ? <DodiPrimaryButton label="Confirm payment" onTap={() => close('confirm')} /> : null}
         {a.canConfirmPayment && a.paymentUrl ? (
-          <DodiOutlineButton label="Copy payment link" icon="copy_rounded" onTap={() => close('copyPay')} />
+          <DodiOutlineButton label="Copy payment link" icon="content_copy_rounded" onTap={() => close('copyPay')} />
         ) : null}
         {a.isActive && a.publicProfileUrl ? (
-          <DodiOutlineButton label="Copy partner page" icon="copy_rounded" onTap={() => close('copyProfile')} />
+          <DodiOutlineButton label="Copy partner page" icon="content_copy_rounded" onTap={() => close('copyProfile')} />
         ) : null}
       </div>
     </div>
@@ -268,7 +268,7 @@ function HeroCard({
         a.canDecide ? (
           <DodiOutlineButton label="Reject" icon="close_rounded" onTap={busy ? undefined : () => void reject(a)} />
         ) : a.paymentUrl ? (
-          <DodiOutlineButton label="Copy link" icon="copy_rounded" onTap={() => void copy(a.paymentUrl, 'Payment link copied')} />
+          <DodiOutlineButton label="Copy link" icon="content_copy_rounded" onTap={() => void copy(a.paymentUrl, 'Payment link copied')} />
         ) : undefined
       }
     />

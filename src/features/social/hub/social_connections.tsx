@@ -111,7 +111,7 @@ export function showConnectSheet(h: AccountActions, mayChange: boolean): Promise
         onTap: () => h.connectPlatform(k),
       })),
       { icon: 'manage_accounts_rounded', label: 'Connected accounts', onTap: h.openAccounts },
-      { icon: 'settings_suggest_rounded', label: 'Meta app setup', onTap: h.openMetaSetup },
+      { icon: 'settings_applications_rounded', label: 'Meta app setup', onTap: h.openMetaSetup },
     ],
   });
 }

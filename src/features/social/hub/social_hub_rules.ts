@@ -161,7 +161,7 @@ export function viewsSheetGroups(o: { view: SocialHubView | null; insights: bool
         e('a:whatsapp', 'chat_rounded', 'WhatsApp contacts'),
         e('a:insights', 'bar_chart_rounded', 'Analytics'),
         e('a:adstudio', 'auto_awesome_rounded', 'AI Studio'),
-        e('a:meta', 'settings_suggest_rounded', 'Meta app setup'),
+        e('a:meta', 'settings_applications_rounded', 'Meta app setup'),
       ],
     },
   ];
