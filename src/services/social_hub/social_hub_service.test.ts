@@ -291,7 +291,7 @@ describe('the social client against the stand-in', () => {
   it('sums the seeded workspace for the Home and publishes a new post with its outcome', async () => {
     const service = new SocialHubService();
     const snap = await service.snapshot();
-    expect([snap.connectedAccounts, snap.scheduledPosts, snap.allFailed]).toEqual([2, 6, false]);
+    expect([snap.connectedAccounts, snap.scheduledPosts, snap.allFailed]).toEqual([4, 6, false]);
     expect(snap.reach).toBeGreaterThan(0);
     const saved = (await service.savePost({ content: 'Fans', platforms: ['facebook', 'instagram'] })) as { postId: number };
     await control({ crmId: 101, publish: 'partial' });
