@@ -1,0 +1,61 @@
+import type { Migration } from './migration';
+
+/**
+ * The advertising tools beside the manager: saved audiences (a lookalike keeps
+ * its origin), automated rules, and the ad account's pixels with their events
+ * per India day.
+ */
+export const step145: Migration = {
+  version: 145,
+  name: 'Meta ads tools: audiences, automated rules, pixels and their daily events',
+  up: (db) => {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS meta_audiences (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        crm_id INTEGER NOT NULL,
+        audience_id TEXT NOT NULL,
+        ad_account_id TEXT NOT NULL,
+        name TEXT NOT NULL,
+        type TEXT NOT NULL,
+        subtype TEXT NOT NULL,
+        retention_days INTEGER,
+        pixel_id TEXT,
+        origin_id TEXT,
+        ratio REAL,
+        country TEXT,
+        approximate_count INTEGER,
+        created_at INTEGER NOT NULL,
+        UNIQUE (crm_id, audience_id)
+      );
+      CREATE TABLE IF NOT EXISTS meta_rules (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        crm_id INTEGER NOT NULL,
+        rule_id TEXT NOT NULL,
+        ad_account_id TEXT NOT NULL,
+        name TEXT NOT NULL,
+        template TEXT NOT NULL,
+        threshold REAL NOT NULL,
+        entity_type TEXT NOT NULL,
+        status TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        UNIQUE (crm_id, rule_id)
+      );
+      CREATE TABLE IF NOT EXISTS meta_pixels (
+        crm_id INTEGER NOT NULL,
+        pixel_id TEXT NOT NULL,
+        ad_account_id TEXT NOT NULL,
+        name TEXT NOT NULL,
+        status TEXT NOT NULL,
+        PRIMARY KEY (crm_id, pixel_id)
+      );
+      CREATE TABLE IF NOT EXISTS meta_pixel_days (
+        crm_id INTEGER NOT NULL,
+        pixel_id TEXT NOT NULL,
+        day TEXT NOT NULL,
+        event_name TEXT NOT NULL,
+        count INTEGER NOT NULL,
+        PRIMARY KEY (crm_id, pixel_id, day, event_name)
+      );
+    `);
+  },
+};
