@@ -1,44 +1,22 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { NuvexContext } from '../context';
-import { actionKeyOf, runOnce, type Outcome } from '../http/action_once';
-import { insightsOf, META_INSIGHT_DAYS, metaSummary, presetWindow, type MetaPreset } from '../domain/meta_ads_results';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { done, hard, idParams, M, managerKit, send, softly, type MetaKit } from '../http/meta_ads_book';
+import { insightsOf, metaSummary, presetWindow, type MetaPreset } from '../domain/meta_ads_results';
 import { adAnswer, adLinkOf, adSetAnswer, adSetFields, campaignAnswer, type AdSetBody } from '../domain/meta_ads_manager';
 import { checkedPicture, PICTURE_UPLOAD_MAX } from '../domain/picture_upload';
-import { istDay } from '../domain/india_time';
 import { mediaAddress } from '../sites/social_media_host';
 import { roomFor, takeUploadTurn } from '../budgets/upload_budget';
 import { refuse } from '../http/refusals';
-import { envelope, fail, ok } from '../http/envelope';
+import { fail, ok } from '../http/envelope';
 import { FormError, readForm } from '../http/forms';
 import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
-import { arr, flag, int, obj, oneOf, pattern, str, text } from '../http/schemas';
+import { arr, flag, int, obj, oneOf, str, text } from '../http/schemas';
 import { META_ADS_RIGHTS } from '../rights/social_rights';
-import { displayName } from '../rights/wallet_rights';
-import {
-  META_LIST_MAX,
-  newMetaId,
-  type MetaAdDay,
-  type MetaAdSet,
-  type MetaAdsStore,
-  type MetaAudience,
-  type MetaRuleRow,
-  type MetaCampaign,
-  type MetaManagedAd,
-} from '../stores/meta_ads';
+import { META_LIST_MAX, newMetaId, type MetaAdSet, type MetaManagedAd } from '../stores/meta_ads';
 
-const M = '/operation/social-hub/meta';
-const DAY = 86_400_000;
-
-/** The words that send the app to Facebook's sign-in again. */
-export const META_TOKEN_EXPIRED = 'Your Facebook ads login has expired. Reconnect Facebook to keep managing your ads.';
-const NO_ACCOUNT = 'Connect Meta ads first: no ad account is linked to this business yet.';
-const CHOOSE_ACCOUNT = 'Choose an ad account in Ads settings first.';
-const DISABLED_ACCOUNT = 'This ad account is disabled. Choose another one in Ads settings.';
 const STALE = 'Someone changed this since you opened it. Pull to refresh and try again.';
 
-/** Every id of the manager: Meta's digits and letters, never a slash. */
-const idParams = obj({ id: pattern('^[A-Za-z0-9_-]{1,40}$', 40) }, ['id']);
+export { META_TOKEN_EXPIRED } from '../http/meta_ads_book';
 const money = { type: ['number', 'null'], minimum: 0, maximum: 10_000_000 } as const;
 const statusBody = obj({ status: oneOf('ACTIVE', 'PAUSED') }, ['status']);
 
@@ -100,12 +78,6 @@ type CreativeBody = {
   adAccountId?: string | null;
 };
 
-// Soft refusals travel with HTTP 200, as the platform sends them.
-const softly = (message: string): Outcome => ({ status: 200, body: envelope(422, message) });
-const hard = (status: number, message: string): Outcome => ({ status, body: envelope(status, message) });
-const done = (message: string, payload: unknown): Outcome => ({ status: 200, body: envelope(200, message, payload) });
-const send = (reply: FastifyReply, o: Outcome) => reply.code(o.status).send(o.body);
-
 /** The version an edit read, from If-Match (a bare number or a quoted one); none when not sent. */
 function versionRead(req: FastifyRequest): number | null | 'bad' {
   const raw = req.headers['if-match'];
@@ -114,76 +86,13 @@ function versionRead(req: FastifyRequest): number | null | 'bad' {
   return m ? Number(m[1]) : 'bad';
 }
 
-/** What every path of the manager shares: the account checks, the days behind the figures, the activity note and the once-per-key run. */
-function managerKit(ctx: NuvexContext) {
-  const ads: MetaAdsStore = ctx.stores.metaAds;
-
-  /** Why the business's ad account cannot be read now, or null. */
-  function readRefusal(crmId: number): string | null {
-    if (!ads.account(crmId)) return NO_ACCOUNT;
-    return ads.tokenExpired(crmId) ? META_TOKEN_EXPIRED : null;
-  }
-
-  /** The ad account the manager reads: the one selected, the business's first choice when none is. */
-  const readAccount = (crmId: number): string => ads.account(crmId)?.adAccountId ?? '';
-
-  /** The account a write works in: one of the business's own, enabled; else the refusal. */
-  function writeAccount(crmId: number, asked: string | null | undefined): { id: string } | Outcome {
-    const refused = readRefusal(crmId);
-    if (refused) return hard(400, refused);
-    const id = (asked ?? '').trim();
-    if (id === '') return softly(CHOOSE_ACCOUNT);
-    const choice = ads.accountChoices(crmId).find((c) => c.adAccountId === id);
-    if (!choice) return softly(CHOOSE_ACCOUNT);
-    return choice.accountStatus === 1 ? { id } : softly(DISABLED_ACCOUNT);
-  }
-
-  const isOutcome = (v: { id: string } | Outcome): v is Outcome => 'status' in v;
-
-  /** The ads' days of the last `META_INSIGHT_DAYS` India days, per ad. */
-  function recentDays(crmId: number): Map<string, MetaAdDay[]> {
-    const now = ctx.now();
-    const rows = ads.days(crmId, istDay(now - (META_INSIGHT_DAYS - 1) * DAY), istDay(now), META_INSIGHT_DAYS);
-    const by = new Map<string, MetaAdDay[]>();
-    for (const d of rows) by.set(d.adId, [...(by.get(d.adId) ?? []), d]);
-    return by;
-  }
-
-  const actorOf = (req: FastifyRequest) => displayName(signedIn(req).user);
-  const noteOf = (req: FastifyRequest, type: string, action: string, entityName: string) =>
-    ads.note(req.access.crmId, { at: ctx.now(), type, action, entityName, actor: actorOf(req) });
-
-  /** Runs a create or a start once per caller and key (a repeat gets the first answer); refusals of a budget aside. */
-  function once(req: FastifyRequest, reply: FastifyReply, action: string, run: () => Outcome) {
-    const key = actionKeyOf(req);
-    const userId = signedIn(req).user.id;
-    const out = key ? runOnce(ads.keyBook, userId, key, `meta-${action}`, req.body ?? {}, run) : ads.atomically(run);
-    return send(reply, out);
-  }
-
-  function campaignsById(crmId: number, account: string): Map<string, MetaCampaign> {
-    return new Map(ads.campaigns(crmId, account).map((c) => [c.campaignId, c]));
-  }
-
-  const creativeOf = (crmId: number) => (id: string) => ads.creative(crmId, id);
-
-  return { ctx, ads, readRefusal, readAccount, writeAccount, isOutcome, recentDays, noteOf, once, campaignsById, creativeOf };
-}
-type Kit = ReturnType<typeof managerKit>;
+type Kit = MetaKit;
 
 /** The selected account's results, activity and lists. */
 function readRoutes(api: KitScope, k: Kit): void {
-  const { ctx, ads, readRefusal, readAccount, recentDays, campaignsById, creativeOf } = k;
+  const { ctx, ads, reading, readRefusal, recentDays, campaignsById, creativeOf } = k;
   const view = { config: { right: META_ADS_RIGHTS.view } };
   const change = { config: { right: META_ADS_RIGHTS.write } };
-  /** A read of the selected account, or the setup error that asks for Facebook again. */
-  const reading =
-    <R extends FastifyRequest>(work: (req: R, account: string) => unknown) =>
-    async (req: R, reply: FastifyReply) => {
-      const refused = readRefusal(req.access.crmId);
-      if (refused) return fail(reply, 400, refused);
-      return ok(reply, work(req, readAccount(req.access.crmId)));
-    };
 
   api.get(
     `${M}/dashboard/summary`,
@@ -569,252 +478,6 @@ function creativeRoutes(api: KitScope, k: Kit): void {
   );
 }
 
-const COUNTRIES = ['IN', 'AE', 'US', 'GB', 'CA', 'AU'] as const;
-const audienceBody = obj(
-  {
-    name: text(200),
-    subtype: oneOf('ENGAGEMENT', 'WEBSITE'),
-    retentionDays: { type: 'integer', enum: [30, 90, 180, 365] },
-    pixelId: text(40),
-    adAccountId: text(40),
-  },
-  ['subtype', 'retentionDays'],
-);
-type AudienceBody = {
-  name?: string | null;
-  subtype: 'ENGAGEMENT' | 'WEBSITE';
-  retentionDays: number;
-  pixelId?: string | null;
-  adAccountId?: string | null;
-};
-const lookalikeBody = obj(
-  {
-    name: text(300),
-    originAudienceId: pattern('^[A-Za-z0-9_-]{1,40}$', 40),
-    country: oneOf(...COUNTRIES),
-    ratio: { type: 'number', enum: [0.01, 0.02, 0.05] },
-    adAccountId: text(40),
-  },
-  ['originAudienceId', 'country', 'ratio'],
-);
-type LookalikeBody = { name?: string | null; originAudienceId: string; country: string; ratio: number; adAccountId?: string | null };
-
-/** The rule templates: what each pauses, and the thresholds it takes (rupees or percent). */
-export const META_RULE_TEMPLATES = {
-  PAUSE_HIGH_CPL: { entityType: 'CAMPAIGN', min: 1, max: 100_000 },
-  PAUSE_LOW_CTR: { entityType: 'CAMPAIGN', min: 0.01, max: 100 },
-  PAUSE_OVERSPEND: { entityType: 'ADSET', min: 1, max: 10_000_000 },
-} as const;
-const ruleBody = obj(
-  {
-    name: text(300),
-    template: oneOf('PAUSE_HIGH_CPL', 'PAUSE_LOW_CTR', 'PAUSE_OVERSPEND'),
-    threshold: { type: 'number', minimum: 0.01, maximum: 10_000_000 },
-    entityType: text(20),
-    status: { type: ['string', 'null'], enum: ['ENABLED', 'DISABLED', null] },
-  },
-  ['template', 'threshold'],
-);
-type RuleBody = {
-  name?: string | null;
-  template: keyof typeof META_RULE_TEMPLATES;
-  threshold: number;
-  status?: 'ENABLED' | 'DISABLED' | null;
-};
-const ruleStatusBody = obj({ status: oneOf('ENABLED', 'DISABLED') }, ['status']);
-
-/** The days a pixel's events are summed over. */
-export const META_PIXEL_DAYS = 7;
-
-const audienceAnswer = (a: MetaAudience) => ({
-  id: a.audienceId,
-  name: a.name,
-  type: a.type,
-  subtype: a.subtype,
-  approximateCount: a.approximateCount,
-  retentionDays: a.retentionDays,
-  originAudienceId: a.originId,
-});
-const ruleAnswer = (r: MetaRuleRow) => ({
-  id: r.ruleId,
-  name: r.name,
-  template: r.template,
-  threshold: r.threshold,
-  entityType: r.entityType,
-  status: r.status,
-});
-
-/** Audiences, automated rules and pixels of the selected ad account. */
-function toolRoutes(api: KitScope, k: Kit): void {
-  const { ctx, ads, readRefusal, readAccount, writeAccount, isOutcome, noteOf, once } = k;
-  const view = { config: { right: META_ADS_RIGHTS.view } };
-  const change = { config: { right: META_ADS_RIGHTS.write } };
-  const reading =
-    <R extends FastifyRequest>(work: (req: R, account: string) => Outcome | unknown) =>
-    async (req: R, reply: FastifyReply) => {
-      const refused = readRefusal(req.access.crmId);
-      if (refused) return fail(reply, 400, refused);
-      return ok(reply, work(req, readAccount(req.access.crmId)));
-    };
-
-  api.get(
-    `${M}/audiences`,
-    view,
-    reading((req, account) => ads.audiences(req.access.crmId, account).map(audienceAnswer)),
-  );
-
-  api.post(`${M}/audiences/custom`, { ...change, schema: { body: audienceBody } }, async (req, reply) =>
-    once(req, reply, 'audience', () => {
-      const crmId = req.access.crmId;
-      const b = req.body as AudienceBody;
-      const acc = writeAccount(crmId, b.adAccountId);
-      if (isOutcome(acc)) return acc;
-      if (ads.audienceCount(crmId) >= META_LIST_MAX) return softly(`An ad account holds at most ${META_LIST_MAX} audiences here.`);
-      let pixelId: string | null = null;
-      if (b.subtype === 'WEBSITE') {
-        const pixel = ads.pixels(crmId, acc.id).find((x) => x.pixelId === (b.pixelId ?? '').trim());
-        if (!pixel) return softly('Pick the pixel on your website first.');
-        pixelId = pixel.pixelId;
-      }
-      const made: MetaAudience = {
-        audienceId: newMetaId(),
-        adAccountId: acc.id,
-        name: (b.name ?? '').trim() || (b.subtype === 'WEBSITE' ? 'Website visitors' : 'Page engagers'),
-        type: 'CUSTOM',
-        subtype: b.subtype,
-        retentionDays: b.retentionDays,
-        pixelId,
-        originId: null,
-        ratio: null,
-        country: null,
-        // Meta sizes a new audience later.
-        approximateCount: null,
-        createdAt: ctx.now(),
-      };
-      ads.addAudience(crmId, made);
-      noteOf(req, 'AUDIENCE', 'Audience created', made.name);
-      return done('Audience created', audienceAnswer(made));
-    }),
-  );
-
-  api.post(`${M}/audiences/lookalike`, { ...change, schema: { body: lookalikeBody } }, async (req, reply) =>
-    once(req, reply, 'lookalike', () => {
-      const crmId = req.access.crmId;
-      const b = req.body as LookalikeBody;
-      const acc = writeAccount(crmId, b.adAccountId);
-      if (isOutcome(acc)) return acc;
-      if (ads.audienceCount(crmId) >= META_LIST_MAX) return softly(`An ad account holds at most ${META_LIST_MAX} audiences here.`);
-      const origin = ads.audience(crmId, b.originAudienceId);
-      if (!origin || origin.adAccountId !== acc.id) return softly('Choose one of your audiences to start from.');
-      if (origin.type === 'LOOKALIKE') return softly('A lookalike is made from a saved audience, not from another lookalike.');
-      const made: MetaAudience = {
-        audienceId: newMetaId(),
-        adAccountId: acc.id,
-        name: (b.name ?? '').trim() || `Similar to ${origin.name}`,
-        type: 'LOOKALIKE',
-        subtype: 'LOOKALIKE',
-        retentionDays: null,
-        pixelId: null,
-        originId: origin.audienceId,
-        ratio: b.ratio,
-        country: b.country,
-        approximateCount: null,
-        createdAt: ctx.now(),
-      };
-      ads.addAudience(crmId, made);
-      noteOf(req, 'AUDIENCE', 'Lookalike audience created', made.name);
-      return done('Lookalike audience created', audienceAnswer(made));
-    }),
-  );
-
-  api.delete(`${M}/audiences/:id`, { ...change, schema: { params: idParams } }, async (req, reply) => {
-    const crmId = req.access.crmId;
-    const a = ads.audience(crmId, req.params.id);
-    if (!a) return fail(reply, 404, 'That audience was not found.');
-    const acc = writeAccount(crmId, a.adAccountId);
-    if (isOutcome(acc)) return send(reply, acc);
-    ads.deleteAudience(crmId, a.audienceId);
-    noteOf(req, 'AUDIENCE', 'Audience deleted', a.name);
-    return ok(reply, null, 'Audience deleted');
-  });
-
-  api.get(
-    `${M}/rules`,
-    view,
-    reading((req, account) => ads.rules(req.access.crmId, account).map(ruleAnswer)),
-  );
-
-  api.post(`${M}/rules`, { ...change, schema: { body: ruleBody } }, async (req, reply) =>
-    once(req, reply, 'rule', () => {
-      const crmId = req.access.crmId;
-      const b = req.body as RuleBody;
-      // Rules belong to the ad account in use.
-      const acc = writeAccount(crmId, readAccount(crmId));
-      if (isOutcome(acc)) return acc;
-      if (ads.ruleCount(crmId) >= META_LIST_MAX) return softly(`An ad account holds at most ${META_LIST_MAX} rules here.`);
-      const t = META_RULE_TEMPLATES[b.template];
-      if (b.threshold < t.min || b.threshold > t.max) return softly('Choose a threshold the rule can use.');
-      const rule: MetaRuleRow = {
-        ruleId: newMetaId(),
-        adAccountId: acc.id,
-        name: (b.name ?? '').trim() || b.template,
-        template: b.template,
-        threshold: b.threshold,
-        // What a template pauses is its own, whatever the body says.
-        entityType: t.entityType,
-        status: b.status ?? 'ENABLED',
-        createdAt: ctx.now(),
-      };
-      ads.addRule(crmId, rule);
-      noteOf(req, 'RULE', 'Rule turned on', rule.name);
-      return done('Rule turned on', ruleAnswer(rule));
-    }),
-  );
-
-  api.put(`${M}/rules/status/:id`, { ...change, schema: { params: idParams, body: ruleStatusBody } }, async (req, reply) => {
-    const crmId = req.access.crmId;
-    const r = ads.rule(crmId, req.params.id);
-    if (!r) return fail(reply, 404, 'That rule was not found.');
-    const acc = writeAccount(crmId, r.adAccountId);
-    if (isOutcome(acc)) return send(reply, acc);
-    ads.setRuleStatus(crmId, r.ruleId, req.body.status);
-    const said = req.body.status === 'ENABLED' ? 'Rule turned on' : 'Rule turned off';
-    noteOf(req, 'RULE', said, r.name);
-    return ok(reply, { id: r.ruleId, status: req.body.status }, said);
-  });
-
-  api.delete(`${M}/rules/:id`, { ...change, schema: { params: idParams } }, async (req, reply) => {
-    const crmId = req.access.crmId;
-    const r = ads.rule(crmId, req.params.id);
-    if (!r) return fail(reply, 404, 'That rule was not found.');
-    const acc = writeAccount(crmId, r.adAccountId);
-    if (isOutcome(acc)) return send(reply, acc);
-    ads.deleteRule(crmId, r.ruleId);
-    noteOf(req, 'RULE', 'Rule deleted', r.name);
-    return ok(reply, null, 'Rule deleted');
-  });
-
-  api.get(
-    `${M}/pixels`,
-    view,
-    reading((req, account) => ads.pixels(req.access.crmId, account).map((x) => ({ id: x.pixelId, name: x.name, status: x.status }))),
-  );
-
-  api.get(
-    `${M}/pixels/events`,
-    { ...view, schema: { querystring: obj({ pixelId: pattern('^[A-Za-z0-9_-]{1,40}$', 40) }, ['pixelId']) } },
-    async (req: FastifyRequest<{ Querystring: { pixelId: string } }>, reply: FastifyReply) => {
-      const crmId = req.access.crmId;
-      const refused = readRefusal(crmId);
-      if (refused) return fail(reply, 400, refused);
-      const pixel = ads.pixels(crmId, readAccount(crmId)).find((x) => x.pixelId === req.query.pixelId);
-      if (!pixel) return fail(reply, 404, 'That pixel was not found.');
-      const now = ctx.now();
-      return ok(reply, ads.pixelEvents(crmId, pixel.pixelId, istDay(now - (META_PIXEL_DAYS - 1) * DAY), istDay(now)));
-    },
-  );
-}
-
 /**
  * The Meta ads manager of the session's business: the selected ad account's
  * results, activity, campaigns, ad sets, ads, creatives and media, and their
@@ -830,6 +493,5 @@ export default async function metaAdsRoutes(app: FastifyInstance) {
     adSetRoutes(api, kit);
     adRoutes(api, kit);
     creativeRoutes(api, kit);
-    toolRoutes(api, kit);
   });
 }

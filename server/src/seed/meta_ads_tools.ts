@@ -22,8 +22,9 @@ const EVENTS_A_DAY = [
  * them) and its pixel with a fortnight of events; no automated rule yet.
  */
 export function seedMetaAdsTools(ctx: NuvexContext): void {
-  const ads = ctx.stores.metaAds;
-  if (!ads.account(SHARMA) || ads.accountChoices(SHARMA).length === 0 || ads.audienceCount(SHARMA) > 0) return;
+  const manager = ctx.stores.metaAds;
+  const ads = ctx.stores.metaAdsTools;
+  if (!manager.account(SHARMA) || manager.accountChoices(SHARMA).length === 0 || ads.audienceCount(SHARMA) > 0) return;
   const now = ctx.now();
   ctx.db.transaction(() => {
     const base = { adAccountId: INR, pixelId: null, originId: null, ratio: null, country: null, retentionDays: null };

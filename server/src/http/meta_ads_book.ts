@@ -1,0 +1,116 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { NuvexContext } from '../context';
+import { istDay } from '../domain/india_time';
+import { META_INSIGHT_DAYS } from '../domain/meta_ads_results';
+import { displayName } from '../rights/wallet_rights';
+import type { MetaAdDay, MetaAdsStore, MetaCampaign } from '../stores/meta_ads';
+import type { MetaAdsToolsStore } from '../stores/meta_ads_tools';
+import { actionKeyOf, runOnce, type Outcome } from './action_once';
+import { signedIn } from './auth_hook';
+import { envelope, fail, ok } from './envelope';
+import { obj, pattern } from './schemas';
+
+/*
+ * What the Meta ads route families (the manager, its tools) share: the ad
+ * account checks, the soft refusals, the activity note and the once-per-key
+ * run, so no route module imports another.
+ */
+
+export const M = '/operation/social-hub/meta';
+export const DAY = 86_400_000;
+
+/** The words that send the app to Facebook's sign-in again. */
+export const META_TOKEN_EXPIRED = 'Your Facebook ads login has expired. Reconnect Facebook to keep managing your ads.';
+const NO_ACCOUNT = 'Connect Meta ads first: no ad account is linked to this business yet.';
+const CHOOSE_ACCOUNT = 'Choose an ad account in Ads settings first.';
+const DISABLED_ACCOUNT = 'This ad account is disabled. Choose another one in Ads settings.';
+
+/** Every id of the manager: Meta's digits and letters, never a slash. */
+export const idParams = obj({ id: pattern('^[A-Za-z0-9_-]{1,40}$', 40) }, ['id']);
+
+// Soft refusals travel with HTTP 200, as the platform sends them.
+export const softly = (message: string): Outcome => ({ status: 200, body: envelope(422, message) });
+export const hard = (status: number, message: string): Outcome => ({ status, body: envelope(status, message) });
+export const done = (message: string, payload: unknown): Outcome => ({ status: 200, body: envelope(200, message, payload) });
+export const send = (reply: FastifyReply, o: Outcome) => reply.code(o.status).send(o.body);
+
+/** What every path of the manager shares: the account checks, the days behind the figures, the activity note and the once-per-key run. */
+export function managerKit(ctx: NuvexContext) {
+  const ads: MetaAdsStore = ctx.stores.metaAds;
+  const tools: MetaAdsToolsStore = ctx.stores.metaAdsTools;
+
+  /** Why the business's ad account cannot be read now, or null. */
+  function readRefusal(crmId: number): string | null {
+    if (!ads.account(crmId)) return NO_ACCOUNT;
+    return ads.tokenExpired(crmId) ? META_TOKEN_EXPIRED : null;
+  }
+
+  /** The ad account the manager reads: the one selected, the business's first choice when none is. */
+  const readAccount = (crmId: number): string => ads.account(crmId)?.adAccountId ?? '';
+
+  /** The account a write works in: one of the business's own, enabled; else the refusal. */
+  function writeAccount(crmId: number, asked: string | null | undefined): { id: string } | Outcome {
+    const refused = readRefusal(crmId);
+    if (refused) return hard(400, refused);
+    const id = (asked ?? '').trim();
+    if (id === '') return softly(CHOOSE_ACCOUNT);
+    const choice = ads.accountChoices(crmId).find((c) => c.adAccountId === id);
+    if (!choice) return softly(CHOOSE_ACCOUNT);
+    return choice.accountStatus === 1 ? { id } : softly(DISABLED_ACCOUNT);
+  }
+
+  const isOutcome = (v: { id: string } | Outcome): v is Outcome => 'status' in v;
+
+  /** The ads' days of the last `META_INSIGHT_DAYS` India days, per ad. */
+  function recentDays(crmId: number): Map<string, MetaAdDay[]> {
+    const now = ctx.now();
+    const rows = ads.days(crmId, istDay(now - (META_INSIGHT_DAYS - 1) * DAY), istDay(now), META_INSIGHT_DAYS);
+    const by = new Map<string, MetaAdDay[]>();
+    for (const d of rows) by.set(d.adId, [...(by.get(d.adId) ?? []), d]);
+    return by;
+  }
+
+  const actorOf = (req: FastifyRequest) => displayName(signedIn(req).user);
+  const noteOf = (req: FastifyRequest, type: string, action: string, entityName: string) =>
+    ads.note(req.access.crmId, { at: ctx.now(), type, action, entityName, actor: actorOf(req) });
+
+  /** Runs a create or a start once per caller and key (a repeat gets the first answer); refusals of a budget aside. */
+  function once(req: FastifyRequest, reply: FastifyReply, action: string, run: () => Outcome) {
+    const key = actionKeyOf(req);
+    const userId = signedIn(req).user.id;
+    const out = key ? runOnce(ads.keyBook, userId, key, `meta-${action}`, req.body ?? {}, run) : ads.atomically(run);
+    return send(reply, out);
+  }
+
+  function campaignsById(crmId: number, account: string): Map<string, MetaCampaign> {
+    return new Map(ads.campaigns(crmId, account).map((c) => [c.campaignId, c]));
+  }
+
+  const creativeOf = (crmId: number) => (id: string) => ads.creative(crmId, id);
+
+  /** A read of the selected account, or the setup error that asks for Facebook again. */
+  const reading =
+    <R extends FastifyRequest>(work: (req: R, account: string) => unknown) =>
+    async (req: R, reply: FastifyReply) => {
+      const refused = readRefusal(req.access.crmId);
+      if (refused) return fail(reply, 400, refused);
+      return ok(reply, work(req, readAccount(req.access.crmId)));
+    };
+
+  return {
+    ctx,
+    ads,
+    tools,
+    reading,
+    readRefusal,
+    readAccount,
+    writeAccount,
+    isOutcome,
+    recentDays,
+    noteOf,
+    once,
+    campaignsById,
+    creativeOf,
+  };
+}
+export type MetaKit = ReturnType<typeof managerKit>;
