@@ -48,7 +48,7 @@ describe('audiences', () => {
     const rows = await audiences();
     expect(rows.map((r) => [r.type, r.subtype])).toEqual([
       ['CUSTOM', 'CUSTOM'],
-      ['CUSTOM', 'ENGAGEMENT'],
+      ['ENGAGEMENT', 'ENGAGEMENT'],
       ['LOOKALIKE', 'LOOKALIKE'],
     ]);
     expect(rows[2].approximateCount).toBe(2_500_000);
@@ -59,7 +59,12 @@ describe('audiences', () => {
     const first = await owner.post(`${M}/audiences/custom`, engagers(), headers);
     const again = await owner.post(`${M}/audiences/custom`, engagers(), headers);
     expect(verdict(first)).toEqual([200, 200, 'Audience created']);
-    expect(first.body.responsePayload).toMatchObject({ type: 'CUSTOM', subtype: 'ENGAGEMENT', approximateCount: null, retentionDays: 30 });
+    expect(first.body.responsePayload).toMatchObject({
+      type: 'ENGAGEMENT',
+      subtype: 'ENGAGEMENT',
+      approximateCount: null,
+      retentionDays: 30,
+    });
     expect(again.body.responsePayload.id).toBe(first.body.responsePayload.id);
     expect((await audiences()).filter((a) => a.id === first.body.responsePayload.id)).toHaveLength(1);
     await owner.delete(`${M}/audiences/${first.body.responsePayload.id}`);
@@ -76,7 +81,7 @@ describe('audiences', () => {
 
   it('makes a website audience with the account’s pixel, and a lookalike of it but not of a lookalike', async () => {
     const web = await owner.post(`${M}/audiences/custom`, engagers({ subtype: 'WEBSITE', pixelId: SHARMA_PIXEL.pixelId }));
-    expect(web.body.responsePayload).toMatchObject({ subtype: 'WEBSITE' });
+    expect(web.body.responsePayload).toMatchObject({ type: 'WEBSITE', subtype: 'WEBSITE' });
     const body = (origin: string) => ({ name: 'Similar', originAudienceId: origin, country: 'CA', ratio: 0.05, adAccountId: INR });
     const like = await owner.post(`${M}/audiences/lookalike`, body(web.body.responsePayload.id));
     expect(verdict(like)).toEqual([200, 200, 'Lookalike audience created']);

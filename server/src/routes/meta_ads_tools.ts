@@ -68,7 +68,8 @@ export const META_PIXEL_DAYS = 7;
 const audienceAnswer = (a: MetaAudience) => ({
   id: a.audienceId,
   name: a.name,
-  type: a.type,
+  // A custom audience made from a source goes by that source ("WEBSITE", "ENGAGEMENT"); a plain list stays "CUSTOM".
+  type: a.type === 'CUSTOM' ? a.subtype : a.type,
   subtype: a.subtype,
   approximateCount: a.approximateCount,
   retentionDays: a.retentionDays,

@@ -209,20 +209,39 @@ export class MetaAdAccountRow {
   }
 }
 
-/** A saved audience: "subtype" such as "WEBSITE" or "LOOKALIKE"; the screen reads "name", "type" and "approximateCount". */
+/** A saved audience: "subtype" such as "WEBSITE" or "LOOKALIKE". */
 export class MetaAudienceRow {
   constructor(readonly raw: JsonMap) {}
   get id(): string {
     return metaText(this.raw.id);
   }
+  get name(): string {
+    return metaText(this.raw.name);
+  }
+  /** "CUSTOM", "LOOKALIKE" ... upper-cased. */
+  get type(): string {
+    return upper(this.raw.type);
+  }
   get subtype(): string {
     return upper(this.raw.subtype);
   }
+  /** The people in it, none while Meta is still sizing it (0, missing or not a number). */
+  get approximateCount(): number | null {
+    const n = metaNumOrNull(this.raw.approximateCount);
+    return n != null && n > 0 ? n : null;
+  }
 }
 
-/** An automated rule; "id", "status" and "template" are read by its screen. */
+/** An automated rule. */
 export class MetaRule {
   constructor(readonly raw: JsonMap) {}
+  get id(): string {
+    return metaText(this.raw.id);
+  }
+  /** Its template's key, upper-cased. */
+  get template(): string {
+    return upper(this.raw.template);
+  }
   get name(): string {
     return metaText(this.raw.name);
   }
@@ -237,14 +256,26 @@ export class MetaRule {
   }
 }
 
-/** A pixel of the ad account ("id", "name", "status"). */
+/** A pixel of the ad account. */
 export class MetaPixelRow {
   constructor(readonly raw: JsonMap) {}
+  get id(): string {
+    return metaText(this.raw.id);
+  }
+  get name(): string {
+    return metaText(this.raw.name);
+  }
+  get status(): string {
+    return upper(this.raw.status);
+  }
 }
 
-/** One event name of a pixel with its count ("eventName"). */
+/** One event name of a pixel with its count. */
 export class MetaPixelEventRow {
   constructor(readonly raw: JsonMap) {}
+  get eventName(): string {
+    return metaText(this.raw.eventName);
+  }
   get count(): number {
     return Math.trunc(metaNum(this.raw.count));
   }

@@ -244,17 +244,17 @@ export class MetaAdsService {
   saveCreative(body: JsonMap, o: MetaWriteOptions = {}): Promise<unknown> {
     return this.write(() => this.http.post(`${BASE}/creatives`, body, writeConfig(o)), phrase('Could not save the creative.'));
   }
-  createCustomAudience(body: JsonMap): Promise<unknown> {
-    return this.write(() => this.http.post(`${BASE}/audiences/custom`, body), phrase('Could not create the audience.'));
+  createCustomAudience(body: JsonMap, o: MetaWriteOptions = {}): Promise<unknown> {
+    return this.write(() => this.http.post(`${BASE}/audiences/custom`, body, writeConfig(o)), phrase('Could not create the audience.'));
   }
-  createLookalike(body: JsonMap): Promise<unknown> {
-    return this.write(() => this.http.post(`${BASE}/audiences/lookalike`, body), phrase('Could not create the lookalike.'));
+  createLookalike(body: JsonMap, o: MetaWriteOptions = {}): Promise<unknown> {
+    return this.write(() => this.http.post(`${BASE}/audiences/lookalike`, body, writeConfig(o)), phrase('Could not create the lookalike.'));
   }
   deleteAudience(id: string): Promise<unknown> {
     return this.write(() => this.http.delete(`${BASE}/audiences/${seg(id)}`, { data: {} }), phrase('Could not delete the audience.'));
   }
-  createRule(body: JsonMap): Promise<unknown> {
-    return this.write(() => this.http.post(`${BASE}/rules`, body), phrase('Could not save the rule.'));
+  createRule(body: JsonMap, o: MetaWriteOptions = {}): Promise<unknown> {
+    return this.write(() => this.http.post(`${BASE}/rules`, body, writeConfig(o)), phrase('Could not save the rule.'));
   }
   deleteRule(id: string): Promise<unknown> {
     return this.write(() => this.http.delete(`${BASE}/rules/${seg(id)}`, { data: {} }), phrase('Could not delete the rule.'));

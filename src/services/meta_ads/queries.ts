@@ -12,6 +12,10 @@ export const metaAdsKeys = {
   ads: () => [...metaAdsKeys.all, 'ads'] as const,
   creatives: () => [...metaAdsKeys.all, 'creatives'] as const,
   media: () => [...metaAdsKeys.all, 'media'] as const,
+  audiences: () => [...metaAdsKeys.all, 'audiences'] as const,
+  rules: () => [...metaAdsKeys.all, 'rules'] as const,
+  pixels: () => [...metaAdsKeys.all, 'pixels'] as const,
+  pixelEvents: (pixelId: string) => [...metaAdsKeys.all, 'pixel-events', pixelId] as const,
 };
 
 const svc = () => MetaAdsService.instance;
@@ -26,6 +30,11 @@ export const metaAdsQueries = {
   ads: () => queryOptions({ queryKey: metaAdsKeys.ads(), queryFn: () => svc().ads(), staleTime: 0 }),
   creatives: () => queryOptions({ queryKey: metaAdsKeys.creatives(), queryFn: () => svc().creatives(), staleTime: 0 }),
   media: () => queryOptions({ queryKey: metaAdsKeys.media(), queryFn: () => svc().mediaLibrary(), staleTime: 0 }),
+  audiences: () => queryOptions({ queryKey: metaAdsKeys.audiences(), queryFn: () => svc().audiences(), staleTime: 0 }),
+  rules: () => queryOptions({ queryKey: metaAdsKeys.rules(), queryFn: () => svc().rules(), staleTime: 0 }),
+  pixels: () => queryOptions({ queryKey: metaAdsKeys.pixels(), queryFn: () => svc().pixels(), staleTime: 0 }),
+  pixelEvents: (pixelId: string) =>
+    queryOptions({ queryKey: metaAdsKeys.pixelEvents(pixelId), queryFn: () => svc().pixelEvents(pixelId), staleTime: 0 }),
 };
 
 /** What a change shows elsewhere: the lists it touches and the hub's figures and activity. */
@@ -80,6 +89,26 @@ export const metaAdsMutations = {
       mutationFn: (p: { bytes: Blob; fileName: string }) => svc().uploadImage(p.bytes, p.fileName),
       onSuccess: changed(metaAdsKeys.media()),
     }),
+  createAudience: () =>
+    mutationOptions({
+      mutationFn: (w: MetaBodyWrite) => svc().createCustomAudience(w.body, w.options),
+      onSuccess: changed(metaAdsKeys.audiences()),
+    }),
+  createLookalike: () =>
+    mutationOptions({
+      mutationFn: (w: MetaBodyWrite) => svc().createLookalike(w.body, w.options),
+      onSuccess: changed(metaAdsKeys.audiences()),
+    }),
+  deleteAudience: () =>
+    mutationOptions({ mutationFn: (id: string) => svc().deleteAudience(id), onSuccess: changed(metaAdsKeys.audiences()) }),
+  createRule: () =>
+    mutationOptions({ mutationFn: (w: MetaBodyWrite) => svc().createRule(w.body, w.options), onSuccess: changed(metaAdsKeys.rules()) }),
+  setRuleStatus: () =>
+    mutationOptions({
+      mutationFn: (p: { id: string; enabled: boolean }) => svc().setRuleStatus(p.id, p.enabled),
+      onSuccess: changed(metaAdsKeys.rules()),
+    }),
+  deleteRule: () => mutationOptions({ mutationFn: (id: string) => svc().deleteRule(id), onSuccess: changed(metaAdsKeys.rules()) }),
   selectAdAccount: () =>
     mutationOptions({
       mutationFn: (adAccountId: string) => svc().selectAdAccount(adAccountId),

@@ -3,6 +3,8 @@ export const ADVERTISING_ROUTE = '/advertising';
 export const META_AD_SETS_ROUTE = '/meta-ad-sets';
 export const META_ADS_ROUTE = '/meta-ads';
 export const META_CREATIVES_ROUTE = '/meta-creatives';
+export const META_AUDIENCES_ROUTE = '/meta-audiences';
+export const META_RULES_ROUTE = '/meta-rules';
 
 declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
@@ -12,5 +14,7 @@ declare module '@/platform/navigation/route_args' {
     /** The ads, or those of one ad set. */
     '/meta-ads': { adSetId?: string } | undefined;
     '/meta-creatives': undefined;
+    '/meta-audiences': undefined;
+    '/meta-rules': undefined;
   }
 }

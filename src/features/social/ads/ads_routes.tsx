@@ -1,7 +1,14 @@
 import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
-import { ADVERTISING_ROUTE, META_AD_SETS_ROUTE, META_ADS_ROUTE, META_CREATIVES_ROUTE } from '@/services/meta_ads';
+import {
+  ADVERTISING_ROUTE,
+  META_AD_SETS_ROUTE,
+  META_ADS_ROUTE,
+  META_AUDIENCES_ROUTE,
+  META_CREATIVES_ROUTE,
+  META_RULES_ROUTE,
+} from '@/services/meta_ads';
 import { SocialPhrases } from '../phrases/social_phrases';
 
 const HubRoute = lazy(
@@ -12,6 +19,10 @@ const CreativesRoute = lazy(
   withPhrases(SocialPhrases, () => import('./meta_creatives_screen').then((m) => ({ default: m.MetaCreativesScreen }))),
 );
 const AdSetsRoute = lazy(withPhrases(SocialPhrases, () => import('./meta_ad_sets_screen').then((m) => ({ default: m.MetaAdSetsScreen }))));
+const AudiencesRoute = lazy(
+  withPhrases(SocialPhrases, () => import('./meta_audiences_screen').then((m) => ({ default: m.MetaAudiencesScreen }))),
+);
+const RulesRoute = lazy(withPhrases(SocialPhrases, () => import('./meta_rules_screen').then((m) => ({ default: m.MetaRulesScreen }))));
 
 /** The advertising pages, each in its own chunk with the feature's phrase rows. */
 export const ADS_NAMED_ROUTES = {
@@ -33,6 +44,16 @@ export const ADS_NAMED_ROUTES = {
   [META_CREATIVES_ROUTE]: () => (
     <Suspense fallback={<BlankPage />}>
       <CreativesRoute />
+    </Suspense>
+  ),
+  [META_AUDIENCES_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <AudiencesRoute />
+    </Suspense>
+  ),
+  [META_RULES_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <RulesRoute />
     </Suspense>
   ),
 };

@@ -39,7 +39,9 @@ import { useNavigator } from '@/platform/navigation';
 import {
   META_AD_SETS_ROUTE,
   META_ADS_ROUTE,
+  META_AUDIENCES_ROUTE,
   META_CREATIVES_ROUTE,
+  META_RULES_ROUTE,
   metaAdsQueries,
   metaErrorText,
   type MetaActivityItem,
@@ -86,9 +88,9 @@ export const HUB_SECTIONS: readonly { key: string; icon: string; title: string; 
     icon: 'diversity_3_rounded',
     title: phrase('Audiences'),
     subtitle: phrase('Saved groups of people'),
-    route: '/meta-audiences',
+    route: META_AUDIENCES_ROUTE,
   },
-  { key: 'rules', icon: 'autopause_rounded', title: phrase('Automation'), subtitle: phrase('Auto-pause rules'), route: '/meta-rules' },
+  { key: 'rules', icon: 'autopause_rounded', title: phrase('Automation'), subtitle: phrase('Auto-pause rules'), route: META_RULES_ROUTE },
   {
     key: 'pixel',
     icon: 'track_changes_rounded',
