@@ -5,6 +5,7 @@ export const META_ADS_ROUTE = '/meta-ads';
 export const META_CREATIVES_ROUTE = '/meta-creatives';
 export const META_AUDIENCES_ROUTE = '/meta-audiences';
 export const META_RULES_ROUTE = '/meta-rules';
+export const META_PIXEL_ROUTE = '/meta-pixel';
 
 declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
@@ -16,5 +17,6 @@ declare module '@/platform/navigation/route_args' {
     '/meta-creatives': undefined;
     '/meta-audiences': undefined;
     '/meta-rules': undefined;
+    '/meta-pixel': undefined;
   }
 }

@@ -7,6 +7,7 @@ import {
   META_ADS_ROUTE,
   META_AUDIENCES_ROUTE,
   META_CREATIVES_ROUTE,
+  META_PIXEL_ROUTE,
   META_RULES_ROUTE,
 } from '@/services/meta_ads';
 import { SocialPhrases } from '../phrases/social_phrases';
@@ -23,6 +24,7 @@ const AudiencesRoute = lazy(
   withPhrases(SocialPhrases, () => import('./meta_audiences_screen').then((m) => ({ default: m.MetaAudiencesScreen }))),
 );
 const RulesRoute = lazy(withPhrases(SocialPhrases, () => import('./meta_rules_screen').then((m) => ({ default: m.MetaRulesScreen }))));
+const PixelRoute = lazy(withPhrases(SocialPhrases, () => import('./meta_pixel_screen').then((m) => ({ default: m.MetaPixelScreen }))));
 
 /** The advertising pages, each in its own chunk with the feature's phrase rows. */
 export const ADS_NAMED_ROUTES = {
@@ -54,6 +56,11 @@ export const ADS_NAMED_ROUTES = {
   [META_RULES_ROUTE]: () => (
     <Suspense fallback={<BlankPage />}>
       <RulesRoute />
+    </Suspense>
+  ),
+  [META_PIXEL_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <PixelRoute />
     </Suspense>
   ),
 };

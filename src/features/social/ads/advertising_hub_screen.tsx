@@ -41,6 +41,7 @@ import {
   META_ADS_ROUTE,
   META_AUDIENCES_ROUTE,
   META_CREATIVES_ROUTE,
+  META_PIXEL_ROUTE,
   META_RULES_ROUTE,
   metaAdsQueries,
   metaErrorText,
@@ -96,7 +97,7 @@ export const HUB_SECTIONS: readonly { key: string; icon: string; title: string; 
     icon: 'track_changes_rounded',
     title: phrase('Pixel'),
     subtitle: phrase('Website visits tracking'),
-    route: '/meta-pixel',
+    route: META_PIXEL_ROUTE,
   },
   {
     key: 'settings',

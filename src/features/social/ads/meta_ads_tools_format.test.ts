@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { MetaAudienceRow, MetaRule } from '@/services/meta_ads';
+import { MetaAudienceRow, MetaPixelEventRow, MetaPixelRow, MetaRule } from '@/services/meta_ads';
 import {
   audienceSize,
   audienceTag,
+  eventsMostFirst,
+  pixelCount,
+  pixelLabel,
+  pixelState,
+  plainEvent,
   lookalikeName,
   quickAudienceName,
   RULE_TEMPLATES,
@@ -90,5 +95,45 @@ describe('rule words', () => {
     [[{ status: 'enabled' }, { status: 'ENABLED' }], '2 of 2 rules on'],
   ])('counts %j as %s', (raws, line) => {
     expect(rulesOnLine(raws.map(rule))).toBe(line);
+  });
+});
+
+describe('pixel words', () => {
+  it.each([
+    ['PageView', 'Page views'],
+    ['CompleteRegistration', 'Sign-ups'],
+    ['Schedule', 'Schedule'],
+    ['pageview', 'pageview'],
+  ])('says %s as %s', (name, plain) => {
+    expect(plainEvent(name)).toBe(plain);
+  });
+
+  it.each([
+    [{ status: 'active' }, 'Working', true],
+    [{ status: 'INACTIVE' }, 'No recent activity', false],
+    [{}, 'Unknown', false],
+  ])('a pixel %j is %s', (raw, label, working) => {
+    expect(pixelState(new MetaPixelRow(raw).status)).toEqual({ label, working });
+  });
+
+  it('labels a pixel by its name, else its id, and counts them', () => {
+    expect(pixelLabel(new MetaPixelRow({ id: '88', name: ' Shop ' }))).toBe('Shop');
+    expect(pixelLabel(new MetaPixelRow({ id: '88', name: '' }))).toBe('Pixel 88');
+    expect([0, 1, 3].map(pixelCount)).toEqual(['0 pixels', '1 pixel', '3 pixels']);
+  });
+
+  it('orders events most first, reading a count as text and anything else as 0', () => {
+    const rows = [
+      { eventName: 'Lead', count: 3 },
+      { eventName: 'PageView', count: 120 },
+      { eventName: 'Contact', count: '15' },
+      { eventName: 'Search', count: 'lots' },
+    ].map((r) => new MetaPixelEventRow(r));
+    expect(eventsMostFirst(rows).map((e) => [e.eventName, e.count])).toEqual([
+      ['PageView', 120],
+      ['Contact', 15],
+      ['Lead', 3],
+      ['Search', 0],
+    ]);
   });
 });

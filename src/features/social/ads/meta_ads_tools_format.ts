@@ -5,7 +5,7 @@
  */
 import { fill, phrase, trx } from '@/core/i18n/text';
 import { Fmt } from '@/core/util/formatters';
-import type { MetaAudienceRow, MetaRule } from '@/services/meta_ads';
+import type { MetaAudienceRow, MetaPixelEventRow, MetaPixelRow, MetaRule } from '@/services/meta_ads';
 import { countryName, metaCount } from './meta_ads_format';
 
 const AUDIENCE_TAGS: Readonly<Record<string, string>> = {
@@ -114,3 +114,36 @@ export function ruleSummary(r: MetaRule): string {
 /** "1 of 2 rules on". */
 export const rulesOnLine = (rules: readonly MetaRule[]): string =>
   fill(trx('{0} of {1} rules on'), rules.filter((r) => r.enabled).length, rules.length);
+
+const PLAIN_EVENTS: Readonly<Record<string, string>> = {
+  PageView: phrase('Page views'),
+  ViewContent: phrase('Viewed a product'),
+  Lead: phrase('Leads'),
+  Contact: phrase('Contacted you'),
+  AddToCart: phrase('Added to cart'),
+  InitiateCheckout: phrase('Started checkout'),
+  Purchase: phrase('Purchases'),
+  CompleteRegistration: phrase('Sign-ups'),
+  Search: phrase('Searches'),
+};
+
+/** A standard event in plain words (translated); any other name as it came. */
+export const plainEvent = (name: string): string => {
+  const known = PLAIN_EVENTS[name];
+  return known ? trx(known) : name;
+};
+
+/** The pixel's label: its name, else "Pixel" and its id. */
+export const pixelLabel = (p: MetaPixelRow): string => p.name || fill(trx('Pixel {0}'), p.id);
+
+/** The pixel's state tag (English, for the tables) and whether it is working. */
+export function pixelState(status: string): { label: string; working: boolean } {
+  if (status === 'ACTIVE') return { label: phrase('Working'), working: true };
+  return { label: status === '' ? phrase('Unknown') : phrase('No recent activity'), working: false };
+}
+
+/** "1 pixel", "3 pixels". */
+export const pixelCount = (n: number): string => (n === 1 ? trx('1 pixel') : fill(trx('{0} pixels'), n));
+
+/** The events most first, counts cut to whole numbers (a count that is no number is 0). */
+export const eventsMostFirst = (rows: readonly MetaPixelEventRow[]): MetaPixelEventRow[] => [...rows].sort((a, b) => b.count - a.count);

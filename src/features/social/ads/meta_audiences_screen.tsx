@@ -16,14 +16,7 @@ import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
 import { showModalBottomSheet } from '@/platform/overlays';
-import {
-  metaAdsMutations,
-  metaAdsQueries,
-  MetaAdsService,
-  metaErrorText,
-  type MetaAudienceRow,
-  type MetaPixelRow,
-} from '@/services/meta_ads';
+import { metaAdsMutations, metaAdsQueries, MetaAdsService, metaErrorText, type MetaAudienceRow } from '@/services/meta_ads';
 import { showSocialConfirm } from '../social_ui';
 import { META_COUNTRIES } from './meta_ads_format';
 import {
@@ -32,14 +25,12 @@ import {
   CLOSENESS,
   LOOK_BACK,
   lookalikeName,
+  pixelLabel,
   quickAudienceName,
   type QuickSubtype,
 } from './meta_ads_tools_format';
 import { MetaChoiceRow, MetaSectionScaffold, metaNote, MetaSheetSaveBar, runMetaAction } from './meta_ads_widgets';
 import { mayChangeAds, useAlive } from './meta_manager_frame';
-
-/** The pixel's label: its name, else "Pixel" and its id. */
-const pixelLabel = (p: MetaPixelRow): string => p.name || fill(trx('Pixel {0}'), p.id);
 
 function QuickAudienceSheet({ subtype, close }: { subtype: QuickSubtype; close: (made?: boolean) => void }) {
   useAppearance();

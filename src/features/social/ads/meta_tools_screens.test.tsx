@@ -6,6 +6,7 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import { ADS_VIEWER, addAdsViewer } from '@/test_support/server_app';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { MetaAudiencesScreen } from './meta_audiences_screen';
+import { MetaPixelScreen } from './meta_pixel_screen';
 import { MetaRulesScreen } from './meta_rules_screen';
 
 describe('audiences and automated rules', () => {
@@ -142,5 +143,18 @@ describe('audiences and automated rules', () => {
     fireEvent.click(screen.getAllByText('Delete').at(-1)!);
     await screen.findByText('Rule deleted');
     await screen.findByText('No rules yet');
+  });
+
+  it('shows the one pixel without chips, working, with its week of events in plain words, most first', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<MetaPixelScreen />);
+    await screen.findByText('1 pixel');
+    expect(screen.getByText('Sharma Traders website')).toBeTruthy();
+    expect(screen.getByText('ID 880012300045')).toBeTruthy();
+    expect(screen.getByText('Working')).toBeTruthy();
+    await screen.findByText('Page views');
+    const events = [...document.querySelectorAll('[data-pixel-event]')].map((e) => e.getAttribute('data-pixel-event'));
+    expect(events).toEqual(['PageView', 'ViewContent', 'Lead', 'Contact']);
+    expect(screen.getByText('Contacted you')).toBeTruthy();
   });
 });
