@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SHARMA_PIXEL } from '../src/seed/meta_ads_tools';
+import { withoutTokens } from '../src/routes/meta_ads_tools';
 import { ADS_VIEWER, addAdsViewer } from '../src/seed/meta_ads_manager';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
@@ -155,5 +156,53 @@ describe('pixels', () => {
     expect(events[0].count).toBeGreaterThanOrEqual(7 * 140);
     expect(events[0].count).toBeLessThanOrEqual(7 * 142);
     expect((await owner.get(`${M}/pixels/events`, { pixelId: '999' })).status).toBe(404);
+  });
+});
+
+describe('ads settings', () => {
+  it('says what is known of the login, never its token, and that it expired once it has', async () => {
+    expect((await owner.get(`${M}/settings`)).body.responsePayload).toEqual({
+      adAccountId: INR,
+      pageName: 'Sharma Traders',
+      businessName: 'Sharma Traders Pvt Ltd',
+    });
+    const token = (await owner.get(`${M}/settings/token`)).body;
+    expect(token.responsePayload).toMatchObject({ isValid: true, scopes: expect.arrayContaining(['ads_management', 'ads_read']) });
+    expect(Object.keys(token.responsePayload).sort()).toEqual(['expiresAt', 'isValid', 'scopes']);
+    await app.inject({ method: 'POST', url: '/api/__test/meta-ads', payload: { crmId: SHARMA, tokenExpired: true } });
+    expect((await owner.get(`${M}/settings/token`)).body.responsePayload.isValid).toBe(false);
+    expect((await lakshmi.get(`${M}/settings/token`)).status).toBe(400);
+  });
+
+  it('lists the syncs and API calls newest first', async () => {
+    const syncs = (await owner.get(`${M}/settings/sync-history`)).body.responsePayload;
+    expect(syncs.map((r: Row) => r.status)).toEqual(['SUCCESS', 'SUCCESS', 'PARTIAL', 'SUCCESS', 'FAILED']);
+    expect(syncs[0]).toMatchObject({ entity: 'Campaigns', recordsSynced: 3 });
+    const logs = (await owner.get(`${M}/settings/logs`)).body.responsePayload;
+    expect(logs.at(-1)).toMatchObject({ method: 'GET', statusCode: 504, durationMs: 30_000, message: 'Gateway timeout' });
+  });
+
+  it.each([
+    ['/v19.0/me?access_token=EAAB123&fields=id', '/v19.0/me?access_token=…&fields=id'],
+    ['/v19.0/x?fields=id&input_token=abc', '/v19.0/x?fields=id&input_token=…'],
+    ['/v19.0/act_1/campaigns?fields=name', '/v19.0/act_1/campaigns?fields=name'],
+  ])('shows %s as %s', (endpoint, shown) => {
+    expect(withoutTokens(endpoint)).toBe(shown);
+  });
+
+  it('switches to an enabled account of its own only: the disabled one is refused (422)', async () => {
+    expect(verdict(await owner.post(`${M}/setup/select-ad-account`, { adAccountId: USD }))).toEqual([
+      200,
+      422,
+      'This ad account is disabled. Choose another one in Ads settings.',
+    ]);
+    expect(verdict(await owner.post(`${M}/setup/select-ad-account`, { adAccountId: 'act_999' }))).toEqual([
+      200,
+      422,
+      'That ad account is not one of yours.',
+    ]);
+    expect((await owner.post(`${M}/setup/select-ad-account`, { adAccountId: INR })).body.statusCode).toBe(200);
+    expect((await owner.get(`${M}/settings`)).body.responsePayload.adAccountId).toBe(INR);
+    expect((await adsViewer.post(`${M}/setup/select-ad-account`, { adAccountId: INR })).status).toBe(403);
   });
 });

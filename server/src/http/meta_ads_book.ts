@@ -21,9 +21,9 @@ export const DAY = 86_400_000;
 
 /** The words that send the app to Facebook's sign-in again. */
 export const META_TOKEN_EXPIRED = 'Your Facebook ads login has expired. Reconnect Facebook to keep managing your ads.';
-const NO_ACCOUNT = 'Connect Meta ads first: no ad account is linked to this business yet.';
+export const NO_META_ACCOUNT = 'Connect Meta ads first: no ad account is linked to this business yet.';
 const CHOOSE_ACCOUNT = 'Choose an ad account in Ads settings first.';
-const DISABLED_ACCOUNT = 'This ad account is disabled. Choose another one in Ads settings.';
+export const DISABLED_ACCOUNT = 'This ad account is disabled. Choose another one in Ads settings.';
 
 /** Every id of the manager: Meta's digits and letters, never a slash. */
 export const idParams = obj({ id: pattern('^[A-Za-z0-9_-]{1,40}$', 40) }, ['id']);
@@ -41,7 +41,7 @@ export function managerKit(ctx: NuvexContext) {
 
   /** Why the business's ad account cannot be read now, or null. */
   function readRefusal(crmId: number): string | null {
-    if (!ads.account(crmId)) return NO_ACCOUNT;
+    if (!ads.account(crmId)) return NO_META_ACCOUNT;
     return ads.tokenExpired(crmId) ? META_TOKEN_EXPIRED : null;
   }
 

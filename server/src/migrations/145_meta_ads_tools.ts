@@ -2,12 +2,13 @@ import type { Migration } from './migration';
 
 /**
  * The advertising tools beside the manager: saved audiences (a lookalike keeps
- * its origin), automated rules, and the ad account's pixels with their events
- * per India day.
+ * its origin), automated rules, the ad account's pixels with their events
+ * per India day, what is known of the Facebook login (never the token itself),
+ * and the recent syncs with Meta and calls to its API.
  */
 export const step145: Migration = {
   version: 145,
-  name: 'Meta ads tools: audiences, automated rules, pixels and their daily events',
+  name: 'Meta ads tools: audiences, rules, pixels and their events, the login facts, syncs and API calls',
   up: (db) => {
     db.exec(`
       CREATE TABLE IF NOT EXISTS meta_audiences (
@@ -56,6 +57,34 @@ export const step145: Migration = {
         count INTEGER NOT NULL,
         PRIMARY KEY (crm_id, pixel_id, day, event_name)
       );
+      CREATE TABLE IF NOT EXISTS meta_logins (
+        crm_id INTEGER PRIMARY KEY,
+        page_name TEXT NOT NULL,
+        business_name TEXT NOT NULL,
+        scopes TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS meta_sync_runs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        crm_id INTEGER NOT NULL,
+        at INTEGER NOT NULL,
+        entity TEXT NOT NULL,
+        status TEXT NOT NULL,
+        records INTEGER,
+        message TEXT NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS meta_sync_runs_recent ON meta_sync_runs (crm_id, at);
+      CREATE TABLE IF NOT EXISTS meta_api_calls (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        crm_id INTEGER NOT NULL,
+        at INTEGER NOT NULL,
+        method TEXT NOT NULL,
+        endpoint TEXT NOT NULL,
+        status_code INTEGER NOT NULL,
+        duration_ms INTEGER,
+        message TEXT NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS meta_api_calls_recent ON meta_api_calls (crm_id, at);
     `);
   },
 };

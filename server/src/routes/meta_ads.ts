@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { done, hard, idParams, M, managerKit, send, softly, type MetaKit } from '../http/meta_ads_book';
+import { DISABLED_ACCOUNT, done, hard, idParams, M, managerKit, send, softly, type MetaKit } from '../http/meta_ads_book';
 import { insightsOf, metaSummary, presetWindow, type MetaPreset } from '../domain/meta_ads_results';
 import { adAnswer, adLinkOf, adSetAnswer, adSetFields, campaignAnswer, type AdSetBody } from '../domain/meta_ads_manager';
 import { checkedPicture, PICTURE_UPLOAD_MAX } from '../domain/picture_upload';
@@ -204,6 +204,8 @@ function readRoutes(api: KitScope, k: Kit): void {
       if (refused) return fail(reply, 400, refused);
       const choice = ads.accountChoices(crmId).find((c) => c.adAccountId === req.body.adAccountId.trim());
       if (!choice) return send(reply, softly('That ad account is not one of yours.'));
+      // A disabled account runs no ads: it is never the one the manager works on.
+      if (choice.accountStatus !== 1) return send(reply, softly(DISABLED_ACCOUNT));
       const linked = ads.account(crmId);
       ads.linkAccount(crmId, { ...choice, connected: linked?.connected ?? true });
       return ok(reply, { id: choice.adAccountId }, 'Ad account switched');

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { istDay } from '../domain/india_time';
 import { protectedRoutes, type KitScope } from '../http/auth_hook';
 import { fail, ok } from '../http/envelope';
-import { DAY, done, idParams, M, managerKit, send, softly, type MetaKit } from '../http/meta_ads_book';
+import { DAY, done, idParams, M, managerKit, NO_META_ACCOUNT, send, softly, type MetaKit } from '../http/meta_ads_book';
 import { obj, oneOf, pattern, text } from '../http/schemas';
 import { META_ADS_RIGHTS } from '../rights/social_rights';
 import { META_LIST_MAX, newMetaId } from '../stores/meta_ads';
@@ -61,6 +61,9 @@ type RuleBody = {
   status?: 'ENABLED' | 'DISABLED' | null;
 };
 const ruleStatusBody = obj({ status: oneOf('ENABLED', 'DISABLED') }, ['status']);
+
+/** An address with any token in its query shown as "…": a log never shows a secret. */
+export const withoutTokens = (endpoint: string): string => endpoint.replace(/([?&][\w.]*token[\w.]*=)[^&#\s]*/gi, '$1…');
 
 /** The days a pixel's events are summed over. */
 export const META_PIXEL_DAYS = 7;
@@ -246,11 +249,63 @@ function toolRoutes(api: KitScope, k: MetaKit): void {
       return ok(reply, ads.pixelEvents(crmId, pixel.pixelId, istDay(now - (META_PIXEL_DAYS - 1) * DAY), istDay(now)));
     },
   );
+
+  // The login's facts and history; they answer while the login has expired too, so the app can say so.
+  const linked = (req: FastifyRequest, reply: FastifyReply) => (k.ads.account(req.access.crmId) ? null : fail(reply, 400, NO_META_ACCOUNT));
+
+  api.get(`${M}/settings`, view, async (req, reply) => {
+    const refused = linked(req, reply);
+    if (refused) return refused;
+    const crmId = req.access.crmId;
+    const login = ads.login(crmId);
+    return ok(reply, { adAccountId: readAccount(crmId), pageName: login?.pageName ?? '', businessName: login?.businessName ?? '' });
+  });
+
+  api.get(`${M}/settings/token`, view, async (req, reply) => {
+    const refused = linked(req, reply);
+    if (refused) return refused;
+    const crmId = req.access.crmId;
+    const login = ads.login(crmId);
+    const valid = !k.ads.tokenExpired(crmId) && login != null && login.expiresAt > ctx.now();
+    return ok(reply, { isValid: valid, scopes: login?.scopes ?? [], expiresAt: login ? new Date(login.expiresAt).toISOString() : '' });
+  });
+
+  api.get(`${M}/settings/sync-history`, view, async (req, reply) => {
+    const refused = linked(req, reply);
+    if (refused) return refused;
+    return ok(
+      reply,
+      ads.syncs(req.access.crmId).map((r) => ({
+        status: r.status,
+        entity: r.entity,
+        recordsSynced: r.records,
+        message: r.message,
+        timestamp: new Date(r.at).toISOString(),
+      })),
+    );
+  });
+
+  api.get(`${M}/settings/logs`, view, async (req, reply) => {
+    const refused = linked(req, reply);
+    if (refused) return refused;
+    return ok(
+      reply,
+      ads.apiCalls(req.access.crmId).map((c) => ({
+        method: c.method,
+        endpoint: withoutTokens(c.endpoint),
+        statusCode: c.statusCode,
+        durationMs: c.durationMs,
+        message: c.message,
+        timestamp: new Date(c.at).toISOString(),
+      })),
+    );
+  });
 }
 
 /**
  * The advertising tools of the session's business, on its selected ad
- * account: saved audiences, automated rules and pixels. Rights, the account
+ * account: saved audiences, automated rules and pixels; and the settings:
+ * what is known of the Facebook login (never its token), syncs and API calls. Rights, the account
  * checks and once-per-key creates as in the manager.
  */
 export default async function metaAdsToolsRoutes(app: FastifyInstance) {

@@ -37,6 +37,34 @@ export interface MetaPixel {
   status: string;
 }
 
+/** What is known of a business's Facebook login: its Page, business, granted permissions and expiry; never the token. */
+export interface MetaLoginFacts {
+  pageName: string;
+  businessName: string;
+  scopes: string[];
+  expiresAt: number;
+}
+
+export interface MetaSyncRun {
+  at: number;
+  entity: string;
+  status: 'SUCCESS' | 'PARTIAL' | 'FAILED';
+  records: number | null;
+  message: string;
+}
+
+export interface MetaApiCall {
+  at: number;
+  method: string;
+  endpoint: string;
+  statusCode: number;
+  durationMs: number | null;
+  message: string;
+}
+
+/** Syncs and API calls one read answers at most. */
+export const META_HISTORY_MAX = 100;
+
 /**
  * What the advertising tools keep per ad account beside the manager: saved
  * audiences, automated rules, and pixels with their events per India day.
@@ -191,6 +219,53 @@ export class MetaAdsToolsStore {
           WHERE crm_id = ? AND pixel_id = ? AND day >= ? AND day <= ? GROUP BY event_name ORDER BY count DESC, event_name LIMIT 50`,
       )
       .all(crmId, pixelId, from, to) as { eventName: string; count: number }[];
+  }
+
+  putLogin(crmId: number, f: MetaLoginFacts): void {
+    this.db
+      .prepare(
+        `INSERT INTO meta_logins (crm_id, page_name, business_name, scopes, expires_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (crm_id) DO UPDATE SET page_name = excluded.page_name, business_name = excluded.business_name,
+           scopes = excluded.scopes, expires_at = excluded.expires_at`,
+      )
+      .run(crmId, f.pageName, f.businessName, JSON.stringify(f.scopes), f.expiresAt);
+  }
+
+  login(crmId: number): MetaLoginFacts | null {
+    const r = this.db.prepare('SELECT page_name, business_name, scopes, expires_at FROM meta_logins WHERE crm_id = ?').get(crmId) as
+      { page_name: string; business_name: string; scopes: string; expires_at: number } | undefined;
+    return r
+      ? { pageName: r.page_name, businessName: r.business_name, scopes: JSON.parse(r.scopes) as string[], expiresAt: r.expires_at }
+      : null;
+  }
+
+  addSync(crmId: number, s: MetaSyncRun): void {
+    this.db
+      .prepare('INSERT INTO meta_sync_runs (crm_id, at, entity, status, records, message) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(crmId, s.at, s.entity, s.status, s.records, s.message);
+  }
+
+  /** The latest syncs, newest first. */
+  syncs(crmId: number): MetaSyncRun[] {
+    return this.db
+      .prepare('SELECT at, entity, status, records, message FROM meta_sync_runs WHERE crm_id = ? ORDER BY at DESC, id DESC LIMIT ?')
+      .all(crmId, META_HISTORY_MAX) as MetaSyncRun[];
+  }
+
+  addApiCall(crmId: number, c: MetaApiCall): void {
+    this.db
+      .prepare('INSERT INTO meta_api_calls (crm_id, at, method, endpoint, status_code, duration_ms, message) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(crmId, c.at, c.method, c.endpoint, c.statusCode, c.durationMs, c.message);
+  }
+
+  /** The latest calls to Meta's API, newest first. */
+  apiCalls(crmId: number): MetaApiCall[] {
+    return this.db
+      .prepare(
+        `SELECT at, method, endpoint, status_code AS statusCode, duration_ms AS durationMs, message FROM meta_api_calls
+          WHERE crm_id = ? ORDER BY at DESC, id DESC LIMIT ?`,
+      )
+      .all(crmId, META_HISTORY_MAX) as MetaApiCall[];
   }
 }
 

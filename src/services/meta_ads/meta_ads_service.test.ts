@@ -153,6 +153,8 @@ describe('the ad accounts', () => {
   it('selects the first account, keeps a selection across unforced loads, and a forced load that lost it takes the first', async () => {
     const { requests } = await sent(async () => {
       expect(await s().adAccountId()).toBe(INR);
+      // The stand-in refuses its disabled USD account; here the service's own keeping of a choice is under test.
+      fault('setup/select-ad-account', { envelope: { statusCode: 200, message: 'Ad account switched', responsePayload: { id: USD } } });
       await s().selectAdAccount(USD);
       expect((await s().loadAdAccounts()).map((a) => a.id)).toEqual([INR, USD]);
       return s().adAccountId();
