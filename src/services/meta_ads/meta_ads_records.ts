@@ -207,6 +207,13 @@ export class MetaAdAccountRow {
   get name(): string {
     return metaText(this.raw.name) || this.id;
   }
+  get currency(): string {
+    return metaText(this.raw.currency);
+  }
+  /** Present and not 1 (a value that is no number counts as 0). */
+  get disabled(): boolean {
+    return this.raw.accountStatus != null && metaNum(this.raw.accountStatus) !== 1;
+  }
 }
 
 /** A saved audience: "subtype" such as "WEBSITE" or "LOOKALIKE". */
@@ -320,14 +327,49 @@ export class MetaTokenInfo {
   }
 }
 
-/** One call the server made to Meta ("method", "endpoint", "statusCode", "durationMs", "message", "timestamp"). */
+/** One call the server made to Meta. */
 export class MetaApiLogRow {
   constructor(readonly raw: JsonMap) {}
+  get method(): string {
+    return upper(this.raw.method);
+  }
+  get endpoint(): string {
+    return metaText(this.raw.endpoint);
+  }
+  get statusCode(): number {
+    return Math.trunc(metaNum(this.raw.statusCode));
+  }
+  get durationMs(): number | null {
+    const n = metaNumOrNull(this.raw.durationMs);
+    return n == null ? null : Math.trunc(n);
+  }
+  get message(): string {
+    return metaText(this.raw.message);
+  }
+  get at(): Date | null {
+    return AppTime.parseApiInstant(this.raw.timestamp);
+  }
 }
 
-/** One synchronisation run with Meta ("status", "entity", "recordsSynced", "message", "timestamp"). */
+/** One synchronisation run with Meta. */
 export class MetaSyncRow {
   constructor(readonly raw: JsonMap) {}
+  get status(): string {
+    return upper(this.raw.status);
+  }
+  get entity(): string {
+    return metaText(this.raw.entity);
+  }
+  get recordsSynced(): number | null {
+    const n = metaNumOrNull(this.raw.recordsSynced);
+    return n == null ? null : Math.trunc(n);
+  }
+  get message(): string {
+    return metaText(this.raw.message);
+  }
+  get at(): Date | null {
+    return AppTime.parseApiInstant(this.raw.timestamp);
+  }
 }
 
 /** One campaign line of the campaign report; its figures are read by the report screen. */

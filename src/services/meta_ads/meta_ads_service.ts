@@ -193,6 +193,16 @@ export class MetaAdsService {
     return this.accounts;
   }
 
+  /** The ad account chosen now, without loading; empty when none is. */
+  get selectedAdAccountId(): string {
+    return this.selected;
+  }
+
+  /** Takes the account saved on the server as the selection when it is one of those loaded. */
+  preferAdAccount(id: string): void {
+    if (id !== '' && this.accounts.some((a) => a.id === id)) this.selected = id;
+  }
+
   /** The ad account new objects go to; empty when none is known (a failed load counts as none). */
   async adAccountId(): Promise<string> {
     if (this.selected === '') await this.loadAdAccounts().catch(() => undefined);

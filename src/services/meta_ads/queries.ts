@@ -1,6 +1,7 @@
 import { mutationOptions, queryClient, queryOptions } from '@/core/query';
 import type { JsonMap } from '@/core/util/json_read';
-import { MetaAdsService, type MetaPeriodKey, type MetaWriteOptions } from './meta_ads_service';
+import { metaText, type MetaAdAccountRow, type MetaApiLogRow, type MetaSyncRow, type MetaTokenInfo } from './meta_ads_records';
+import { MetaAdsService, metaErrorText, type MetaPeriodKey, type MetaWriteOptions } from './meta_ads_service';
 
 /** The keys of what the app reads of the Meta ads manager. */
 export const metaAdsKeys = {
@@ -16,9 +17,49 @@ export const metaAdsKeys = {
   rules: () => [...metaAdsKeys.all, 'rules'] as const,
   pixels: () => [...metaAdsKeys.all, 'pixels'] as const,
   pixelEvents: (pixelId: string) => [...metaAdsKeys.all, 'pixel-events', pixelId] as const,
+  settings: () => [...metaAdsKeys.all, 'settings'] as const,
 };
 
 const svc = () => MetaAdsService.instance;
+
+/** What the ads settings show, each part with its own failure's words: one failing part leaves the others. */
+export interface MetaSettingsPage {
+  token: MetaTokenInfo | null;
+  tokenError: string | null;
+  settings: JsonMap;
+  accounts: MetaAdAccountRow[];
+  accountsError: string | null;
+  syncs: MetaSyncRow[];
+  syncError: string | null;
+  logs: MetaApiLogRow[];
+  logsError: string | null;
+}
+
+/** The five reads at once; the account saved on the server wins over the service's own choice. */
+async function settingsPage(): Promise<MetaSettingsPage> {
+  const s = svc();
+  const [syncs, logs, token, settings, accounts] = await Promise.allSettled([
+    s.syncHistory(),
+    s.apiLogs(),
+    s.tokenInfo(),
+    s.settings(),
+    s.loadAdAccounts({ force: true }),
+  ]);
+  const why = (r: PromiseSettledResult<unknown>) => (r.status === 'rejected' ? metaErrorText(r.reason) : null);
+  const saved = settings.status === 'fulfilled' ? metaText(settings.value.adAccountId) : '';
+  if (accounts.status === 'fulfilled') s.preferAdAccount(saved);
+  return {
+    token: token.status === 'fulfilled' ? token.value : null,
+    tokenError: why(token),
+    settings: settings.status === 'fulfilled' ? settings.value : {},
+    accounts: accounts.status === 'fulfilled' ? accounts.value : [],
+    accountsError: why(accounts),
+    syncs: syncs.status === 'fulfilled' ? syncs.value : [],
+    syncError: why(syncs),
+    logs: logs.status === 'fulfilled' ? logs.value : [],
+    logsError: why(logs),
+  };
+}
 
 /** Each manager screen reads afresh when it opens: the account changes on Facebook too. */
 export const metaAdsQueries = {
@@ -33,6 +74,7 @@ export const metaAdsQueries = {
   audiences: () => queryOptions({ queryKey: metaAdsKeys.audiences(), queryFn: () => svc().audiences(), staleTime: 0 }),
   rules: () => queryOptions({ queryKey: metaAdsKeys.rules(), queryFn: () => svc().rules(), staleTime: 0 }),
   pixels: () => queryOptions({ queryKey: metaAdsKeys.pixels(), queryFn: () => svc().pixels(), staleTime: 0 }),
+  settings: () => queryOptions({ queryKey: metaAdsKeys.settings(), queryFn: settingsPage, staleTime: 0 }),
   pixelEvents: (pixelId: string) =>
     queryOptions({ queryKey: metaAdsKeys.pixelEvents(pixelId), queryFn: () => svc().pixelEvents(pixelId), staleTime: 0 }),
 };

@@ -6,6 +6,7 @@ export const META_CREATIVES_ROUTE = '/meta-creatives';
 export const META_AUDIENCES_ROUTE = '/meta-audiences';
 export const META_RULES_ROUTE = '/meta-rules';
 export const META_PIXEL_ROUTE = '/meta-pixel';
+export const META_ADS_SETTINGS_ROUTE = '/meta-ads-settings';
 
 declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
@@ -18,5 +19,6 @@ declare module '@/platform/navigation/route_args' {
     '/meta-audiences': undefined;
     '/meta-rules': undefined;
     '/meta-pixel': undefined;
+    '/meta-ads-settings': undefined;
   }
 }

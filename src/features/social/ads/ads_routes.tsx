@@ -5,6 +5,7 @@ import {
   ADVERTISING_ROUTE,
   META_AD_SETS_ROUTE,
   META_ADS_ROUTE,
+  META_ADS_SETTINGS_ROUTE,
   META_AUDIENCES_ROUTE,
   META_CREATIVES_ROUTE,
   META_PIXEL_ROUTE,
@@ -25,6 +26,9 @@ const AudiencesRoute = lazy(
 );
 const RulesRoute = lazy(withPhrases(SocialPhrases, () => import('./meta_rules_screen').then((m) => ({ default: m.MetaRulesScreen }))));
 const PixelRoute = lazy(withPhrases(SocialPhrases, () => import('./meta_pixel_screen').then((m) => ({ default: m.MetaPixelScreen }))));
+const SettingsRoute = lazy(
+  withPhrases(SocialPhrases, () => import('./meta_ads_settings_screen').then((m) => ({ default: m.MetaAdsSettingsScreen }))),
+);
 
 /** The advertising pages, each in its own chunk with the feature's phrase rows. */
 export const ADS_NAMED_ROUTES = {
@@ -61,6 +65,11 @@ export const ADS_NAMED_ROUTES = {
   [META_PIXEL_ROUTE]: () => (
     <Suspense fallback={<BlankPage />}>
       <PixelRoute />
+    </Suspense>
+  ),
+  [META_ADS_SETTINGS_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <SettingsRoute />
     </Suspense>
   ),
 };

@@ -39,6 +39,7 @@ import { useNavigator } from '@/platform/navigation';
 import {
   META_AD_SETS_ROUTE,
   META_ADS_ROUTE,
+  META_ADS_SETTINGS_ROUTE,
   META_AUDIENCES_ROUTE,
   META_CREATIVES_ROUTE,
   META_PIXEL_ROUTE,
@@ -104,7 +105,7 @@ export const HUB_SECTIONS: readonly { key: string; icon: string; title: string; 
     icon: 'settings_rounded',
     title: phrase('Settings'),
     subtitle: phrase('Ad account & connection'),
-    route: '/meta-ads-settings',
+    route: META_ADS_SETTINGS_ROUTE,
   },
 ];
 const TOOLS = HUB_SECTIONS.filter((s) => s.key !== 'settings');

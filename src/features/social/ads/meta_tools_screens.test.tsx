@@ -6,6 +6,7 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import { ADS_VIEWER, addAdsViewer } from '@/test_support/server_app';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { MetaAudiencesScreen } from './meta_audiences_screen';
+import { MetaAdsSettingsScreen } from './meta_ads_settings_screen';
 import { MetaPixelScreen } from './meta_pixel_screen';
 import { MetaRulesScreen } from './meta_rules_screen';
 
@@ -156,5 +157,53 @@ describe('audiences and automated rules', () => {
     const events = [...document.querySelectorAll('[data-pixel-event]')].map((e) => e.getAttribute('data-pixel-event'));
     expect(events).toEqual(['PageView', 'ViewContent', 'Lead', 'Contact']);
     expect(screen.getByText('Contacted you')).toBeTruthy();
+  });
+
+  it('shows the connection, switches the ad account, and leaves the disabled one refused with the selection kept', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<MetaAdsSettingsScreen />);
+    await screen.findByText('Connected and working');
+    expect(screen.getByText('Page: Sharma Traders · Business: Sharma Traders Pvt Ltd')).toBeTruthy();
+    expect(screen.getByText('Manage ads')).toBeTruthy();
+    expect(screen.getByText('GET /v19.0/act_2024000101/campaigns?fields=name,status')).toBeTruthy();
+    expect(screen.getByText('200 · 312 ms')).toBeTruthy();
+    expect(screen.getByText('3 records · One ad is still in review')).toBeTruthy();
+    const usd = document.querySelector<HTMLElement>('[data-ad-account="act_2024000102"]')!;
+    expect(within(usd).getByText('Disabled')).toBeTruthy();
+    fireEvent.click(usd);
+    await screen.findByText('This ad account is disabled. Choose another one in Ads settings.');
+    expect(MetaAdsService.instance.selectedAdAccountId).toBe('act_2024000101');
+    // The one in use sends nothing.
+    fireEvent.click(document.querySelector<HTMLElement>('[data-ad-account="act_2024000101"]')!);
+    expect(screen.queryByText('Now using Sharma Traders Ads')).toBeNull();
+  });
+
+  it('switches to another enabled account and back', async () => {
+    s.app.nuvex.stores.metaAds.putAccountChoice(101, { adAccountId: 'act_2024000103', name: '', currency: 'INR', accountStatus: 1 });
+    await signIn('owner@nuvex.demo');
+    renderPage(<MetaAdsSettingsScreen />);
+    const other = await waitFor(() => {
+      const row = document.querySelector<HTMLElement>('[data-ad-account="act_2024000103"]');
+      expect(row).toBeTruthy();
+      return row!;
+    });
+    fireEvent.click(other);
+    await screen.findByText('Now using act_2024000103');
+    expect(MetaAdsService.instance.selectedAdAccountId).toBe('act_2024000103');
+    fireEvent.click(document.querySelector<HTMLElement>('[data-ad-account="act_2024000101"]')!);
+    await screen.findByText('Now using Sharma Traders Ads');
+  });
+
+  it('says when the Facebook login has expired and offers to reconnect', async () => {
+    await s.app.inject({ method: 'POST', url: '/api/__test/meta-ads', payload: { crmId: 101, tokenExpired: true } });
+    try {
+      await signIn('owner@nuvex.demo');
+      renderPage(<MetaAdsSettingsScreen />);
+      await screen.findByText('Connection expired — reconnect to keep ads running');
+      expect(document.querySelector('[data-meta-connection="needs-attention"]')).toBeTruthy();
+      expect(screen.getByText('Reconnect Facebook')).toBeTruthy();
+    } finally {
+      await s.app.inject({ method: 'POST', url: '/api/__test/meta-ads', payload: { crmId: 101, tokenExpired: false } });
+    }
   });
 });
