@@ -1,0 +1,65 @@
+// The advertising tools from "Advertising" as Sharma Traders' owner: "Audiences" with "Create audience" for
+// the Page engagers ("Audience created"); "Automation" with ₹500 picked and "Turn on" ("Rule turned on",
+// "1 of 1 rules on"); "Pixel" with the week's page views; "Ads settings" with "Connected and working".
+import { axeFindings } from '../support/a11y.mjs';
+import { assert, expectText, newPhonePage, screenshot } from '../support/lib.mjs';
+import { openMoreEntry } from '../support/more_steps.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+
+export const timeoutMs = 120000;
+
+async function open(page, tool) {
+  await page.locator('[data-advertising-hub]').getByText(tool, { exact: true }).click();
+}
+
+async function backToHub(page) {
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.locator('[data-advertising-hub]').waitFor();
+}
+
+export default async function metaAdsTools({ browser, baseUrl, server, name }) {
+  const { context, page } = await newPhonePage(browser, baseUrl);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  try {
+    await signInByCode(page, server, '9876500001');
+    await skipTour(page);
+    await openMoreEntry(page, 'Advertising');
+    await page.locator('[data-advertising-hub]').waitFor();
+
+    await open(page, 'Audiences');
+    await expectText(page, 'Create in one tap');
+    await page.locator('[data-audience-card]').first().waitFor();
+    await page.getByText('Page engagers', { exact: true }).click();
+    await expectText(page, 'Page engagers – last 90 days');
+    await page.getByRole('button', { name: 'Create audience' }).click();
+    await expectText(page, 'Audience created');
+    await page.locator('[data-audience-card]').getByText('Size is being calculated').first().waitFor();
+    await screenshot(page, `${name}_audiences`);
+    const faults = await axeFindings(page);
+    assert(faults.length === 0, `Audiences:\n${faults.join('\n')}`);
+    await backToHub(page);
+
+    await open(page, 'Automation');
+    await expectText(page, 'No rules yet');
+    const cpl = page.locator('[data-rule-template="PAUSE_HIGH_CPL"]');
+    await cpl.getByRole('button', { name: '₹500' }).click();
+    await cpl.getByRole('button', { name: 'Turn on' }).click();
+    await expectText(page, 'Rule turned on');
+    await expectText(page, '1 of 1 rules on');
+    await page.locator('[data-rule-card]').getByText('Pause a campaign when cost per lead goes above ₹500').waitFor();
+    await screenshot(page, `${name}_rules`);
+    await backToHub(page);
+
+    await open(page, 'Pixel');
+    await expectText(page, 'Sharma Traders website');
+    await expectText(page, 'Page views');
+    await backToHub(page);
+
+    await page.getByRole('button', { name: 'Ads settings' }).click();
+    await expectText(page, 'Connected and working');
+    await page.locator('[data-ad-account="act_2024000102"]').getByText('Disabled').waitFor();
+    await screenshot(page, `${name}_settings`);
+  } finally {
+    await context.close();
+  }
+}
