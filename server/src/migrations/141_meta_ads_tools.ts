@@ -6,8 +6,8 @@ import type { Migration } from './migration';
  * per India day, what is known of the Facebook login (never the token itself),
  * and the recent syncs with Meta and calls to its API.
  */
-export const step145: Migration = {
-  version: 145,
+export const step141: Migration = {
+  version: 141,
   name: 'Meta ads tools: audiences, rules, pixels and their events, the login facts, syncs and API calls',
   up: (db) => {
     db.exec(`
