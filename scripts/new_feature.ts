@@ -288,8 +288,10 @@ export function conflicts(root: string, n: FeatureNames, files: readonly string[
   if (n.seeded) {
     const stores = path.join(root, 'server/src/stores');
     const taken = new RegExp(`interface StoreMap \\{\\s*${n.camel}:`);
-    for (const f of fs.readdirSync(stores))
-      if (taken.test(fs.readFileSync(path.join(stores, f), 'utf8'))) out.push(`the store name "${n.camel}" is taken (${f})`);
+    // Only the store files themselves: the folder also holds sub-folders (rules/).
+    for (const f of fs.readdirSync(stores, { withFileTypes: true }))
+      if (f.isFile() && taken.test(fs.readFileSync(path.join(stores, f.name), 'utf8')))
+        out.push(`the store name "${n.camel}" is taken (${f.name})`);
   }
   return out;
 }

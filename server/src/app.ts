@@ -168,6 +168,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       req.raw.socket.destroy();
       return reply.hijack();
     }
+    if (rule.text != null) {
+      return reply
+        .code(rule.status ?? 200)
+        .header('content-type', rule.contentType ?? 'text/html; charset=utf-8')
+        .send(rule.text);
+    }
     if (rule.envelope) {
       return reply.code(rule.status ?? 200).send({ message: '', responsePayload: null, ...rule.envelope });
     }

@@ -100,13 +100,29 @@ function leadFrom(message: string): { name: string; phone: string } {
   return { name: named?.[1]?.trim() || 'New customer', phone };
 }
 
+/** E-mail addresses written in a question. */
+const ADDRESSES = /[^\s@<>(),;:"']+@[^\s@<>(),;:"']+\.[a-z]{2,}/gi;
+
 /** What the agent answers to a question: text, cards that would change records, prompts and suggestions. */
 export function agentPlan(message: string, sales: () => MonthSales | null, replyLanguage?: string | null): AgentPlan {
   const m = message.toLowerCase();
   const plan: AgentPlan = { response: '', cards: [], widgets: [], suggestions: [] };
   const ready = quickAnswerIn(message, replyLanguage, QUICK_ACTIONS, sales, rupees);
+  const to = [...message.matchAll(ADDRESSES)].map((x) => x[0].toLowerCase());
   if (ready) {
     plan.response = ready;
+  } else if (to.length > 0 && has(m, /\b(e-?mail|mail|write)\b/) && !has(m, /connect|set ?up/)) {
+    const list = [...new Set(to)].slice(0, 20);
+    plan.response = 'Here is an email for them. Tavo skips unsubscribed addresses and keeps to the daily limit.';
+    plan.cards.push({
+      type: 'SEND_EMAIL',
+      title: list.length === 1 ? 'Send 1 email' : `Send ${list.length} emails`,
+      lines: [
+        { label: 'To', value: list.join(', ') },
+        { label: 'Message', value: 'Hello! Thank you for your interest. When may we call you?' },
+      ],
+      payload: { to: list },
+    });
   } else if (has(m, /(add|create) (a |new )?lead/)) {
     const lead = leadFrom(message);
     plan.response = `I have prepared a new lead for **${lead.name}**.`;

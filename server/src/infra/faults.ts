@@ -1,7 +1,7 @@
 /**
  * The fault switch: off unless a test turns it on. A rule matches requests
  * whose path (below /api/) contains `path`, optionally for one method, and
- * makes them answer a chosen status or envelope, stall, or drop.
+ * makes them answer a chosen status, envelope or text page, stall, or drop.
  */
 export interface FaultRule {
   path: string;
@@ -10,6 +10,10 @@ export interface FaultRule {
   status?: number;
   envelope?: { statusCode: number | string; message?: string; responsePayload?: unknown };
   message?: string;
+  /** A body that is no envelope (an HTML error page, a proxy's text), sent with `status` (200 when absent). */
+  text?: string;
+  /** With `text`: its content type; an HTML page when absent. */
+  contentType?: string;
   /** Wait this long before going on (or before answering the fault). */
   stallMs?: number;
   /** Close the connection without an answer. */

@@ -2,6 +2,8 @@ import type { AuthInfo } from '../context';
 import { aiRight, menuRight } from '../budgets/ai_gate';
 import { LEADS_KEY } from './lead_rights';
 import { menuKeyAccess } from './menu_access';
+import { inBusiness } from './route_rights';
+import { ownerInBusiness } from './team_rights';
 
 /** The menu key whose View opens the assistant. */
 export const ASSISTANT_KEY = '/ai-chat';
@@ -10,6 +12,19 @@ export const ASSISTANT_KEY = '/ai-chat';
 export const ASSISTANT_RIGHTS = {
   ask: aiRight(menuRight(ASSISTANT_KEY, 'View'), 'the assistant'),
   view: { menu: ASSISTANT_KEY, may: 'View' },
+} as const;
+
+/** Refusal words of the assistant's settings, which the app shows as they come. */
+export const SETTINGS_LOOK_REFUSAL = 'You do not have access to this.';
+export const SETTINGS_OWNER_REFUSAL = 'Only the business owner can change this.';
+
+/**
+ * The assistant's settings (its tools, audit, suppressed addresses and e-mail limit): anyone working in the
+ * business looks; only its owner changes them, whatever the app shows.
+ */
+export const TAVO_SETTINGS_RIGHTS = {
+  look: inBusiness(SETTINGS_LOOK_REFUSAL),
+  change: ownerInBusiness(SETTINGS_OWNER_REFUSAL),
 } as const;
 
 /** The right each kind of card needs of the user who runs it, whoever approved it (also under full auto). */

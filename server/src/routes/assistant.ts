@@ -13,6 +13,7 @@ import {
   type AgentPlan,
 } from '../domain/assistant_replies';
 import { quickActionsIn } from '../domain/assistant_languages';
+import { declined, guardedRun, type AgentActor } from '../domain/tavo_guard';
 import { fail, ok, soft } from '../http/envelope';
 import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { FormError, readForm } from '../http/forms';
@@ -111,6 +112,15 @@ function runCard(leads: LeadStore, crmId: number, a: AuthInfo, card: CardRow): C
 export default async function assistantRoutes(app: FastifyInstance) {
   const store: AssistantStore = app.nuvex.stores.assistant;
   const leads: LeadStore = app.nuvex.stores.leads;
+  const settings = app.nuvex.stores.tavoSettings;
+  const actorOf = (req: FastifyRequest): AgentActor => {
+    const u = signedIn(req).user;
+    const name = [u.profile.firstName, u.profile.lastName].filter((p) => typeof p === 'string' && p.trim()).join(' ');
+    return { crmId: req.access.crmId, userId: u.id, userName: name || (u.email ?? '') };
+  };
+  /** Runs an approved card within the business's Tavo settings (switches, suppressions, the day's limit), logged in its audit. */
+  const carry = (req: FastifyRequest, card: CardRow) => () =>
+    guardedRun(settings, actorOf(req), card, app.nuvex.now(), () => runCard(leads, req.access.crmId, signedIn(req), card));
   /** The month's sales of the caller's business, read only when asked and only for one who may read its invoices. */
   const salesOf = (req: FastifyRequest) => (): MonthSales | null =>
     mayReadInvoices(signedIn(req)) ? monthSales(app.nuvex.stores.dashboard, req.access.crmId, app.nuvex.now()) : null;
@@ -122,7 +132,7 @@ export default async function assistantRoutes(app: FastifyInstance) {
     const actions = plan.cards.map((d) => {
       const card = store.addCard(crmId, a.user.id, chatId, d);
       if (!runsWithoutAsking(mode, d.type) || !mayRunCard(a, d.type)) return cardJson(card);
-      return cardJson(store.settle(card, true, () => runCard(leads, crmId, a, card)) ?? card);
+      return cardJson(store.settle(card, true, carry(req, card)) ?? card);
     });
     return { response: plan.response, actions, suggestions: plan.suggestions, widgets: plan.widgets };
   };
@@ -182,7 +192,7 @@ export default async function assistantRoutes(app: FastifyInstance) {
         if (card.status !== 'PENDING') return ok(reply, { response: '', actions: [cardJson(card)], suggestions: [], widgets: [] });
         if (confirm.approve === true && !mayRunCard(a, card.type)) return fail(reply, 403, 'You do not have permission to do this.');
         const settled =
-          store.settle(card, false, confirm.approve === true ? () => runCard(leads, req.access.crmId, a, card) : null) ??
+          store.settle(card, false, confirm.approve === true ? carry(req, card) : () => declined(settings, actorOf(req), card)) ??
           store.card(req.access.crmId, a.user.id, card.id) ??
           card;
         return ok(reply, { response: '', actions: [cardJson(settled)], suggestions: [], widgets: [] });

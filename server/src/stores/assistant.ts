@@ -79,8 +79,8 @@ export interface CardDraft {
 
 /** What carrying out a card gave. */
 export interface CardOutcome {
-  status: 'DONE' | 'FAILED';
-  message: string;
+  status: 'DONE' | 'FAILED' | 'CANCELLED';
+  message: string | null;
 }
 
 const newId = (prefix: string) => `${prefix}_${crypto.randomBytes(12).toString('hex')}`;

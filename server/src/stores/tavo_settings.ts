@@ -1,0 +1,162 @@
+import type { Db } from '../db';
+import { defineStore } from './store_kit';
+
+export interface ToolSwitchRow {
+  name: string;
+  enabled: number;
+  version: number;
+}
+
+export interface AuditRow {
+  id: number;
+  user_name: string;
+  action_type: string;
+  label: string;
+  summary: string;
+  count: number | null;
+  outcome: string;
+  detail: string;
+  created_at: number;
+}
+
+export type AuditEntry = Omit<AuditRow, 'id' | 'created_at'> & { userId: number | null; at?: number };
+
+export interface SuppressionRow {
+  id: number;
+  email: string;
+  reason: string;
+  created_at: number;
+}
+
+/** A switch's outcome: stored (with the row now kept), or refused because the caller read an older version. */
+export type SwitchOutcome = { stored: true; row: ToolSwitchRow } | { stored: false; row: ToolSwitchRow };
+
+const AUDIT_COLS = 'id, user_name, action_type, label, summary, count, outcome, detail, created_at';
+
+/** What the assistant may do in each business: its tool switches, its audit, the addresses it must leave alone and its sends per day. */
+export class TavoSettingsStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  /** The switches a business has set; a tool without one keeps its default. */
+  switches(crmId: number): ToolSwitchRow[] {
+    return this.db.prepare('SELECT name, enabled, version FROM tavo_tool_switches WHERE crm_id = ?').all(crmId) as ToolSwitchRow[];
+  }
+
+  /** Sets a switch over the version the caller read (0 for a tool never switched); one transaction, so two owners never both win. */
+  setSwitch(crmId: number, userId: number, name: string, enabled: boolean, readVersion: number, byDefault: boolean): SwitchOutcome {
+    return this.db.transaction((): SwitchOutcome => {
+      const kept = this.db
+        .prepare('SELECT name, enabled, version FROM tavo_tool_switches WHERE crm_id = ? AND name = ?')
+        .get(crmId, name) as ToolSwitchRow | undefined;
+      const current = kept ?? { name, enabled: byDefault ? 1 : 0, version: 0 };
+      if (current.version !== readVersion) return { stored: false, row: current };
+      const row = { name, enabled: enabled ? 1 : 0, version: current.version + 1 };
+      this.db
+        .prepare(
+          `INSERT INTO tavo_tool_switches (crm_id, name, enabled, version, updated_by, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT (crm_id, name) DO UPDATE SET enabled = excluded.enabled, version = excluded.version,
+             updated_by = excluded.updated_by, updated_at = excluded.updated_at`,
+        )
+        .run(crmId, name, row.enabled, row.version, userId, this.now());
+      return { stored: true, row };
+    })();
+  }
+
+  /** A page of the business's audit, newest first, of one action type or all (''). */
+  audit(crmId: number, type: string, page: number, size: number): { rows: AuditRow[]; total: number } {
+    const where = type ? 'crm_id = ? AND action_type = ?' : 'crm_id = ?';
+    const args = type ? [crmId, type] : [crmId];
+    const rows = this.db
+      .prepare(`SELECT ${AUDIT_COLS} FROM tavo_audit WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, size, page * size) as AuditRow[];
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM tavo_audit WHERE ${where}`).get(...args) as { n: number }).n;
+    return { rows, total };
+  }
+
+  addAudit(crmId: number, e: AuditEntry): void {
+    this.db
+      .prepare(
+        `INSERT INTO tavo_audit (crm_id, user_id, user_name, action_type, label, summary, count, outcome, detail, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(crmId, e.userId, e.user_name, e.action_type, e.label, e.summary, e.count, e.outcome, e.detail, e.at ?? this.now());
+  }
+
+  auditCount(crmId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM tavo_audit WHERE crm_id = ?').get(crmId) as { n: number }).n;
+  }
+
+  /** A page of the business's suppressed addresses, newest first, those holding `q` (already lower-cased) when given. */
+  suppressed(crmId: number, q: string, page: number, size: number): { rows: SuppressionRow[]; total: number } {
+    // instr, not LIKE: the search text is matched as it stands, its % and _ included.
+    const where = q ? 'crm_id = ? AND instr(email, ?) > 0' : 'crm_id = ?';
+    const args = q ? [crmId, q] : [crmId];
+    const rows = this.db
+      .prepare(
+        `SELECT id, email, reason, created_at FROM email_suppressions WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, size, page * size) as SuppressionRow[];
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM email_suppressions WHERE ${where}`).get(...args) as { n: number }).n;
+    return { rows, total };
+  }
+
+  /** Which of these (lower-cased) addresses the business has suppressed. */
+  suppressedAmong(crmId: number, emails: readonly string[]): Set<string> {
+    if (emails.length === 0) return new Set();
+    const rows = this.db
+      .prepare(`SELECT email FROM email_suppressions WHERE crm_id = ? AND email IN (${emails.map(() => '?').join(', ')})`)
+      .all(crmId, ...emails) as { email: string }[];
+    return new Set(rows.map((r) => r.email));
+  }
+
+  /** Adds an address once: an address already listed answers its row as it stands. */
+  addSuppressed(crmId: number, userId: number | null, email: string, reason: string, at?: number): SuppressionRow {
+    return this.db.transaction(() => {
+      this.db
+        .prepare(
+          'INSERT INTO email_suppressions (crm_id, email, reason, created_by, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (crm_id, email) DO NOTHING',
+        )
+        .run(crmId, email, reason, userId, at ?? this.now());
+      return this.db
+        .prepare('SELECT id, email, reason, created_at FROM email_suppressions WHERE crm_id = ? AND email = ?')
+        .get(crmId, email) as SuppressionRow;
+    })();
+  }
+
+  /** Removes one address of this business; false when the id is not one of its own. */
+  removeSuppressed(crmId: number, id: number): boolean {
+    return this.db.prepare('DELETE FROM email_suppressions WHERE crm_id = ? AND id = ?').run(crmId, id).changes > 0;
+  }
+
+  /** The e-mails the assistant sent for the business on this India day ("2026-01-02"). */
+  sentOn(crmId: number, day: string): number {
+    const row = this.db.prepare('SELECT sent FROM tavo_email_days WHERE crm_id = ? AND day = ?').get(crmId, day) as
+      { sent: number } | undefined;
+    return row?.sent ?? 0;
+  }
+
+  /** Takes up to `wanted` sends of the day's `limit` in one transaction and answers how many it took. */
+  takeSends(crmId: number, day: string, wanted: number, limit: number): number {
+    return this.db.transaction(() => {
+      const taken = Math.max(0, Math.min(wanted, limit - this.sentOn(crmId, day)));
+      if (taken > 0)
+        this.db
+          .prepare(
+            'INSERT INTO tavo_email_days (crm_id, day, sent) VALUES (?, ?, ?) ON CONFLICT (crm_id, day) DO UPDATE SET sent = sent + excluded.sent',
+          )
+          .run(crmId, day, taken);
+      return taken;
+    })();
+  }
+}
+
+declare module './store_kit' {
+  interface StoreMap {
+    tavoSettings: TavoSettingsStore;
+  }
+}
+
+export const store = defineStore('tavoSettings', (d) => new TavoSettingsStore(d.db, d.now));
