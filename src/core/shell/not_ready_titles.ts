@@ -13,7 +13,6 @@ export const NOT_READY_TITLES: Readonly<Record<string, string>> = {
   '/partner-branding': phrase('Partner Branding'),
   '/partner-leads': phrase('Partner Leads'),
   '/partner-dashboard': phrase('Partner Dashboard'),
-  '/tavo-settings': phrase('Tavo settings'),
 };
 
 // Named for the screens that open them; what each takes is its feature's to declare when it comes (the line here goes then).
@@ -25,7 +24,6 @@ declare module '@/platform/navigation/route_args' {
     '/partner-branding': unknown;
     '/partner-leads': unknown;
     '/partner-dashboard': unknown;
-    '/tavo-settings': unknown;
   }
 }
 

@@ -105,6 +105,11 @@ function digits(text: string, w: DateWords): string {
   return text.replace(/[0-9]/g, (c) => String.fromCodePoint(base + c.charCodeAt(0) - 48));
 }
 
+/** The device's wall clock of an instant, held in the UTC fields as the pieces below read them. */
+function deviceWall(instant: Date): Date {
+  return new Date(instant.getTime() - instant.getTimezoneOffset() * 60_000);
+}
+
 // The pieces below take India wall-clock values (see ist.ts) and read their UTC fields.
 
 function hmma(wall: Date, w: DateWords): string {
@@ -323,6 +328,21 @@ export const Fmt = {
   /** "d MMM" in India time: 6 May. */
   date(instant: Date): string {
     return dMMM(toIst(instant), words());
+  },
+
+  /** "h:mm a" in the device's own zone, for the few screens that show the phone's time: 3:05 PM. */
+  deviceTime(instant: Date): string {
+    return hmma(deviceWall(instant), words());
+  },
+
+  /** "d MMM" in the device's own zone: 6 May. */
+  deviceDate(instant: Date): string {
+    return dMMM(deviceWall(instant), words());
+  },
+
+  /** "d MMM y" in the device's own zone: 6 May 2026. */
+  deviceDayMonthYear(instant: Date): string {
+    return Fmt.dayMonthYear(deviceWall(instant));
   },
 
   /**

@@ -10,3 +10,4 @@ export * from './dodi_states';
 export * from './dodi_progress';
 export * from './dodi_frames';
 export * from './dodi_tiles';
+export * from './dodi_swipe';
