@@ -9,6 +9,8 @@ import type { RouteSettings } from '@/platform/navigation';
 import { MoreGroupScreen, MoreToggleScreen } from './more_group_screen';
 import { MorePhrases } from './phrases/more_phrases';
 import { SETTINGS_NAMED_ROUTES } from './settings_routes';
+// Its More entry shows once the assistant's settings say who may look.
+import '@/services/tavo_settings';
 
 export { openMoreEntry } from './more_entries';
 export { moreSections } from './more_menu';

@@ -61,6 +61,11 @@ export class TavoSettingsService {
     return role === 'CRM' || role === 'SUPER_ADMIN';
   }
 
+  /** Whether the session works in a business, whose members may look at the settings. */
+  static get mayLook(): boolean {
+    return SessionStore.instance.crmId != null;
+  }
+
   /** Every request goes through here and gives its payload or throws a `TavoSettingsException`. */
   private async call({ change = false, ...req }: TavoRequest, fallback: string): Promise<unknown> {
     let res: AxiosResponse;
