@@ -164,6 +164,13 @@ describe('writing a feature', () => {
     expect(fs.readFileSync(path.join(root, 'server/src/migrations/007_notes.ts'), 'utf8')).toBe('kept\n');
   });
 
+  it('reads only the store files beside the sub-folders the stores keep (their rules)', () => {
+    const root = tree();
+    fs.mkdirSync(path.join(root, 'server/src/stores/rules'), { recursive: true });
+    expect(writeFeature(root, 'site_drive', { format: false }).written).toContain('server/src/stores/site_drive.ts');
+    expect(() => writeFeature(root, 'notes', { format: false })).toThrow(/the store name "notes" is taken/);
+  });
+
   it.each<[string, string, { step?: number }, RegExp]>([
     ['a feature that exists', 'site_drive', {}, /src\/features\/site_drive\/index\.ts exists/],
     ['a store name that is taken', 'notes', {}, /the store name "notes" is taken/],
