@@ -52,6 +52,8 @@ export function TavoTabBody({
   return (
     <div
       data-testid={testId}
+      // Reached by the keyboard too: a member's tab may hold nothing else that takes focus.
+      tabIndex={0}
       {...handlers}
       onScroll={(e) => {
         const s = e.currentTarget;
