@@ -94,4 +94,4 @@ export function seedTavoSettings(ctx: NuvexContext): void {
   if (store.sentOn(SHARMA, today) === 0) store.takeSends(SHARMA, today, 10, 10);
 }
 
-export const seed = seedStep(620, (ctx) => seedTavoSettings(ctx));
+export const seed = seedStep(640, (ctx) => seedTavoSettings(ctx));
