@@ -1,7 +1,7 @@
 import type { Migration } from './migration';
 
-export const step144: Migration = {
-  version: 144,
+export const step142: Migration = {
+  version: 142,
   name: "the assistant's tool switches, its audit, the addresses it must not e-mail and its e-mails sent per India day",
   up: (db) => {
     db.exec(`
