@@ -225,7 +225,7 @@ export default async function mailRoutes(app: FastifyInstance) {
       const acc = req.access as MailAccess;
       if (mail.address(acc.crmId) == null) return soft(reply, 204, NO_ADDRESS, []);
       const rows = mail.folder(acc.crmId, req.query.folder, req.query.limit ?? 30);
-      return ok(reply, rows.map(rowJson), rows.length === 0 ? 'No mail in this folder' : 'OK');
+      return ok(reply, rows.map(rowJson), 'OK');
     });
 
     api.get(
