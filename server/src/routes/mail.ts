@@ -77,6 +77,8 @@ export function recipientsOf(to: string): string[] | null {
 const previewOf = (body: string): string =>
   body
     .slice(0, 4 * PREVIEW_CHARS + 4096)
+    // The cut is short, so these patterns stay cheap whatever the body holds.
+    .replace(/<(script|style|head|title)\b[\s\S]*?<\/\1\s*>/gi, ' ')
     .replace(/<[^>]{0,2000}>/g, ' ')
     .replace(/\s+/g, ' ')
     .trim()

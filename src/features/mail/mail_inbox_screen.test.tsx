@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { installFileShare, type OutgoingFile } from '@/platform/files';
 import { queryClient } from '@/core/query';
 import { mailKeys, MailMessage } from '@/services/mail';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { emptyMailText, mailLoadError, mailSections, mailSubtitle, matchingMail } from './mail_inbox_logic';
+import { MailDetailScreen } from './mail_detail_screen';
 import { MailInboxScreen } from './mail_inbox_screen';
 
 const row = (over: Record<string, unknown>) => new MailMessage({ id: 'LOG-1', subject: 'Hi', from: 'a@x.in', seen: true, ...over });
@@ -49,6 +52,8 @@ describe('the inbox against the stand-in', () => {
   afterEach(() => {
     cleanup();
     queryClient.clear();
+    installFileShare(null);
+    vi.restoreAllMocks();
   });
 
   it('shows unread mail first and a folder seen before without asking again', async () => {
@@ -70,5 +75,49 @@ describe('the inbox against the stand-in', () => {
     renderPage(<MailInboxScreen />);
     await screen.findByText('This business has no CRM email address yet.', undefined, { timeout: 10000 });
     await waitFor(() => expect(screen.getByText('No mail in inbox')).toBeTruthy());
+  });
+});
+
+describe('reading a mail', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer();
+  });
+  afterAll(() => s.close());
+  afterEach(() => {
+    cleanup();
+    queryClient.clear();
+    installFileShare(null);
+    vi.restoreAllMocks();
+  });
+
+  it('draws the body as text, never as markup, and shares an attachment under its base name', async () => {
+    await signIn('owner@nuvex.demo');
+    const shared: OutgoingFile[] = [];
+    installFileShare({ shareFile: async (f) => void shared.push(f) });
+    const id = s.app.nuvex.stores.mail.folder(101, 'inbox', 1)[0].id;
+    // The attachment's stored name tries to climb out of the folder it is saved to.
+    s.app.nuvex.db.prepare('UPDATE mail_attachments SET file_name = ? WHERE message_id = ?').run('../../rack\u0007-list.pdf', id);
+    renderPage(<MailInboxScreen />, { '/mail-detail': () => <MailDetailScreen /> });
+    fireEvent.click((await screen.findAllByText('Quote for 40 steel racks', undefined, { timeout: 10000 }))[0]);
+    const body = await screen.findByTestId('mail-body');
+    await waitFor(() => expect(body.textContent).toContain('• Height 6 ft'));
+    expect(body.textContent).toContain('Please send a quote for 40 steel racks');
+    expect(body.textContent).not.toContain('alert(1)');
+    expect(body.querySelector('p, b, ul, script')).toBeNull();
+    fireEvent.click(await screen.findByRole('button', { name: /^Open / }));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect([shared[0].name, shared[0].mimeType]).toEqual(['rack-list.pdf', 'application/pdf']);
+    expect(new TextDecoder().decode(shared[0].bytes.slice(0, 5))).toBe('%PDF-');
+  });
+
+  it('says so when an attachment cannot be shared', async () => {
+    await signIn('owner@nuvex.demo');
+    installFileShare({ shareFile: () => Promise.reject(new Error('no sheet')) });
+    const error = vi.spyOn(AppSnack, 'error');
+    renderPage(<MailInboxScreen />, { '/mail-detail': () => <MailDetailScreen /> });
+    fireEvent.click((await screen.findAllByText('Quote for 40 steel racks', undefined, { timeout: 10000 }))[0]);
+    fireEvent.click(await screen.findByRole('button', { name: /^Open / }, { timeout: 10000 }));
+    await waitFor(() => expect(error).toHaveBeenCalledWith('This file could not be downloaded.'));
   });
 });

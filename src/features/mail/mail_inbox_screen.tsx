@@ -229,7 +229,7 @@ function Content({ a }: { a: MailInboxApi }) {
   const unread = a.folder === 'inbox' && a.query.trim() === '' ? matching.filter((m) => !m.seen) : [];
   const notice = a.list.data?.notice ?? null;
   const parts: ReactNode[] = [];
-  if (unread.length > 0) parts.push(<WaitingCard key="waiting" first={unread[0]} count={unread.length} />);
+  if (unread.length > 0) parts.push(<WaitingCard key="waiting" first={unread[0]} count={unread.length} folder={a.folder} />);
   if (a.error && a.rows.length > 0)
     parts.push(
       <DodiInlineNote
@@ -270,10 +270,12 @@ function Content({ a }: { a: MailInboxApi }) {
   return <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>{parts}</div>;
 }
 
-function WaitingCard({ first, count }: { first: MailMessage; count: number }) {
+function WaitingCard({ first, count, folder }: { first: MailMessage; count: number; folder: MailFolder }) {
+  const nav = useNavigator();
   return (
     <div data-testid="mail-waiting">
       <CallsHeroCard
+        onTap={first.id === '' ? undefined : () => void nav.pushNamed('/mail-detail', { messageId: first.id, folder })}
         label={fill(trx('{0} unread'), count)}
         icon="mark_email_unread_rounded"
         body={
@@ -294,6 +296,7 @@ function WaitingCard({ first, count }: { first: MailMessage; count: number }) {
 }
 
 function MailRow({ m, folder, last }: { m: MailMessage; folder: MailFolder; last: boolean }) {
+  const nav = useNavigator();
   const unread = !m.seen && folder !== 'sent';
   const title = folder === 'sent' && m.to !== '' ? `To: ${m.to}` : m.fromName;
   const meta = [m.date ? Fmt.relative(m.date) : '', m.preview].filter((t) => t !== '').join(' · ');
@@ -315,6 +318,7 @@ function MailRow({ m, folder, last }: { m: MailMessage; folder: MailFolder; last
           ) : undefined
         }
         divider={!last}
+        onTap={m.id === '' ? undefined : () => void nav.pushNamed('/mail-detail', { messageId: m.id, folder })}
       />
     </div>
   );

@@ -4,6 +4,7 @@ import { BlankPage } from '@/core/widgets/blank_page';
 import { MAIL_ROUTES } from '@/services/mail';
 import { MailPhrases } from './phrases/mail_phrases';
 
+const MailDetailRoute = lazy(withPhrases(MailPhrases, () => import('./mail_detail_screen').then((m) => ({ default: m.MailDetailScreen }))));
 const MailInboxRoute = lazy(withPhrases(MailPhrases, () => import('./mail_inbox_screen').then((m) => ({ default: m.MailInboxScreen }))));
 
 /** The inbox loads in its own chunk, with its phrase rows, the first time it opens. */
@@ -12,6 +13,11 @@ export const MAIL_NAMED_ROUTES = {
   [MAIL_ROUTES.inbox]: () => (
     <Suspense fallback={<BlankPage />}>
       <MailInboxRoute />
+    </Suspense>
+  ),
+  [MAIL_ROUTES.detail]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <MailDetailRoute />
     </Suspense>
   ),
 };

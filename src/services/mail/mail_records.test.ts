@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { MailAttachmentInfo, MailContact, MailFullMessage, MailMessage, MailOutgoingAttachment, mailFileSize } from './mail_records';
+import {
+  MailAttachmentInfo,
+  MailContact,
+  MailFullMessage,
+  MailMessage,
+  MailOutgoingAttachment,
+  mailFileSize,
+  mailShareName,
+} from './mail_records';
 
 describe('mail records', () => {
   it.each([
@@ -84,5 +92,17 @@ describe('mail records', () => {
       new MailContact('a@x.in', '  ').label,
       new MailContact('a@x.in', null).label,
     ]).toEqual(['Asha', 'a@x.in', 'a@x.in']);
+  });
+
+  it.each([
+    ['quote.pdf', 'quote.pdf'],
+    ['../../etc/passwd', 'passwd'],
+    ['C:\\Users\\ravi\\list.xlsx', 'list.xlsx'],
+    ['a..b.pdf', 'a.b.pdf'],
+    ['bad\u0007\u001fname.txt', 'badname.txt'],
+    ['..', 'attachment'],
+    ['', 'attachment'],
+  ])('shares %j under its base name only', (name, want) => {
+    expect(mailShareName(name)).toBe(want);
   });
 });

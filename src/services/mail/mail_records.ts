@@ -205,3 +205,14 @@ export function mailFileSize(bytes: number): string {
 
 /** The most a mail's files may hold in all, counted in their own bytes. */
 export const MAIL_FILES_MAX_BYTES = 20 * 1024 * 1024;
+
+/** A file name as handed to the share sheet: its base name only, no separators, "..", or control characters. */
+export function mailShareName(fileName: string): string {
+  const last = fileName.split(/[/\\]/).pop() ?? '';
+  const clean = last
+    // eslint-disable-next-line no-control-regex -- control characters are what is taken out
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(/\.{2,}/g, '.')
+    .trim();
+  return clean === '' || clean === '.' ? 'attachment' : clean;
+}
