@@ -3,7 +3,8 @@
  * is waiting, a search over the loaded rows and folder switching with unread
  * counts. A page of its own from More, or the Leads screen's mail tab.
  */
-import { useQueries, useQuery } from '@tanstack/react-query';
+import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
+import { AppSnack } from '@/core/widgets/app_snack';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Fmt } from '@/core/util/formatters';
 import { fill, Text, trx } from '@/core/i18n/text';
@@ -25,11 +26,12 @@ import { DodiInlineNote, DodiTag } from '@/core/widgets/dodi/dodi_base';
 import { DodiEmptyState, DodiErrorState } from '@/core/widgets/dodi/dodi_empty_state';
 import { DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { DodiLoadingList } from '@/core/widgets/dodi';
+import { DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
 import { usePullToRefresh } from '@/core/widgets/dodi/dodi_scaffold';
 import { Icon } from '@/core/widgets/icon';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { useNavigator } from '@/platform/navigation';
-import { MAIL_FOLDER_LABELS, MAIL_FOLDERS, mailQueries, type MailFolder, type MailMessage } from '@/services/mail';
+import { MAIL_FOLDER_LABELS, MAIL_FOLDERS, mailKeys, mailQueries, type MailFolder, type MailMessage } from '@/services/mail';
 import { emptyMailText, mailLoadError, mailSections, mailSubtitle, matchingMail, unreadOf } from './mail_inbox_logic';
 
 const FOLDER_ICONS: Readonly<Record<MailFolder, string>> = {
@@ -59,6 +61,7 @@ function useMailInbox() {
   const [query, setQuery] = useState('');
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const search = useMemo(() => new TextEditingController(''), []);
+  const client = useQueryClient();
   const list = useQuery(mailQueries.folder(folder));
   // Other folders' counts come from what was loaded before; nothing is asked for them.
   const cached = useQueries({ queries: MAIL_FOLDERS.map((f) => ({ ...mailQueries.folder(f), enabled: false })) });
@@ -85,7 +88,19 @@ function useMailInbox() {
       if (!next.delete(title)) next.add(title);
       return next;
     });
+  const nav = useNavigator();
+  /** New mail, or a reply to a row; a mail the server took shows "Email sent" and then Sent, read afresh. */
+  const write = async (replyTo?: MailMessage) => {
+    const sent = await nav.pushNamed('/mail-compose', replyTo ? { replyTo: replyTo.id } : undefined);
+    if (sent !== true) return;
+    AppSnack.show(trx('Email sent'), { tone: 'success', duration: 4000 });
+    search.text = '';
+    setQuery('');
+    setFolder('sent');
+    void client.invalidateQueries({ queryKey: mailKeys.folder('sent') });
+  };
   return {
+    write,
     folder,
     switchTo,
     searchOpen,
@@ -162,6 +177,7 @@ export function MailInboxScreen({ embedded = false, bottomInset = 0 }: MailInbox
         onClose: a.toggleSearch,
       }}
       actions={[
+        <DodiSquareButton key="compose" icon="add_rounded" tooltip="Compose mail" onTap={() => void a.write()} />,
         <DodiSquareButton
           key="folders"
           icon="grid_view_rounded"
@@ -198,6 +214,9 @@ function EmbeddedInbox({ a, bottomInset }: { a: MailInboxApi; bottomInset: numbe
         {a.searchOpen ? <DodiLightSearch controller={a.search} hint={searchHint(a.folder)} onChanged={a.setQuery} autofocus /> : null}
         <FolderBar a={a} />
         <CallsRowAction label="Folders and search" icon="folder_open_rounded" onTap={() => void openFolders(a, true)} />
+        <div style={{ position: 'sticky', bottom: bottomInset + 16, order: 99, alignSelf: 'flex-end' }}>
+          <DodiPrimaryButton compact expand={false} label="Compose" icon="edit_rounded" onTap={() => void a.write()} />
+        </div>
         {a.loading ? (
           <DodiLoadingList />
         ) : a.error && a.rows.length === 0 ? (
@@ -260,7 +279,7 @@ function Content({ a }: { a: MailInboxApi }) {
         {folded ? null : (
           <CallsRowsCard>
             {s.rows.map((m, i) => (
-              <MailRow key={m.id || i} m={m} folder={a.folder} last={i === s.rows.length - 1} />
+              <MailRow key={m.id || i} m={m} folder={a.folder} last={i === s.rows.length - 1} onReply={(r) => void a.write(r)} />
             ))}
           </CallsRowsCard>
         )}
@@ -295,7 +314,7 @@ function WaitingCard({ first, count, folder }: { first: MailMessage; count: numb
   );
 }
 
-function MailRow({ m, folder, last }: { m: MailMessage; folder: MailFolder; last: boolean }) {
+function MailRow({ m, folder, last, onReply }: { m: MailMessage; folder: MailFolder; last: boolean; onReply: (m: MailMessage) => void }) {
   const nav = useNavigator();
   const unread = !m.seen && folder !== 'sent';
   const title = folder === 'sent' && m.to !== '' ? `To: ${m.to}` : m.fromName;
@@ -318,6 +337,11 @@ function MailRow({ m, folder, last }: { m: MailMessage; folder: MailFolder; last
           ) : undefined
         }
         divider={!last}
+        actions={
+          folder !== 'sent' && m.fromAddress !== ''
+            ? [<CallsRowAction key="reply" label={fill(trx('Reply to {0}'), m.fromName)} icon="reply_rounded" onTap={() => onReply(m)} />]
+            : undefined
+        }
         onTap={m.id === '' ? undefined : () => void nav.pushNamed('/mail-detail', { messageId: m.id, folder })}
       />
     </div>

@@ -5,6 +5,9 @@ import { MAIL_ROUTES } from '@/services/mail';
 import { MailPhrases } from './phrases/mail_phrases';
 
 const MailDetailRoute = lazy(withPhrases(MailPhrases, () => import('./mail_detail_screen').then((m) => ({ default: m.MailDetailScreen }))));
+const MailComposeRoute = lazy(
+  withPhrases(MailPhrases, () => import('./mail_compose_screen').then((m) => ({ default: m.MailComposeScreen }))),
+);
 const MailInboxRoute = lazy(withPhrases(MailPhrases, () => import('./mail_inbox_screen').then((m) => ({ default: m.MailInboxScreen }))));
 
 /** The inbox loads in its own chunk, with its phrase rows, the first time it opens. */
@@ -13,6 +16,11 @@ export const MAIL_NAMED_ROUTES = {
   [MAIL_ROUTES.inbox]: () => (
     <Suspense fallback={<BlankPage />}>
       <MailInboxRoute />
+    </Suspense>
+  ),
+  [MAIL_ROUTES.compose]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <MailComposeRoute />
     </Suspense>
   ),
   [MAIL_ROUTES.detail]: () => (

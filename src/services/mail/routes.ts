@@ -14,11 +14,9 @@ declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
     '/mail-inbox': { embedded?: boolean } | undefined;
     '/mail-detail': { messageId: string; folder: MailFolder };
-    '/mail-compose': { replyTo?: string; forwardOf?: string } | undefined;
+    '/mail-compose': { replyTo?: string } | undefined;
   }
   interface RouteResults {
-    /** Whether a reply or forward went out from the message. */
-    '/mail-detail': boolean;
     /** Whether the server took the mail. */
     '/mail-compose': boolean;
   }
