@@ -16,9 +16,10 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiInlineNote } from '@/core/widgets/dodi/dodi_base';
 import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { Icon } from '@/core/widgets/icon';
+import { DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
 import { copyText } from '@/platform/clipboard';
 import { fileShare } from '@/platform/files';
-import { useRouteArgs } from '@/platform/navigation';
+import { useBackClose, useNavigator, useRouteArgs } from '@/platform/navigation';
 import {
   MailHtml,
   mailFileSize,
@@ -50,6 +51,16 @@ export function MailDetailScreen() {
   }, [args, client, id]);
   const full = useQuery(mailQueries.message(id));
   const [opening, setOpening] = useState<number | null>(null);
+  const nav = useNavigator();
+  const [sent, setSent] = useState(false);
+  // Once a reply went out, leaving says so, by Back and by the phone's back alike.
+  useBackClose(sent, () => nav.pop(true));
+  const replyTo = async () => {
+    if (await nav.pushNamed('/mail-compose', { replyTo: row.id })) {
+      setSent(true);
+      AppSnack.success(trx('Reply sent'));
+    }
+  };
 
   const f = full.data ?? null;
   const to = f && f.to !== '' ? f.to : row.to;
@@ -59,6 +70,7 @@ export function MailDetailScreen() {
   const text = useMemo(() => MailHtml.toText(source), [source]);
   const files = f?.attachments ?? [];
   const loading = full.isFetching;
+  const replyAddress = fromSent ? to : row.fromAddress;
 
   const open = async (fileId: number, fileName: string, contentType: string) => {
     if (opening != null) return;
@@ -161,6 +173,19 @@ export function MailDetailScreen() {
             </div>
           </CallsSection>
         ) : null}
+      </div>
+      <div
+        style={{
+          padding: '10px 18px calc(12px + var(--nx-bottom-inset, 0px))',
+          borderTop: `1px solid ${DodiColors.line}`,
+          background: DodiColors.card,
+        }}
+      >
+        <DodiPrimaryButton
+          label="Reply"
+          icon="reply_rounded"
+          onTap={replyAddress === '' || row.id === '' ? undefined : () => void replyTo()}
+        />
       </div>
     </div>
   );

@@ -90,17 +90,26 @@ function useMailInbox() {
     });
   const nav = useNavigator();
   /** New mail, or a reply to a row; a mail the server took shows "Email sent" and then Sent, read afresh. */
-  const write = async (replyTo?: MailMessage) => {
-    const sent = await nav.pushNamed('/mail-compose', replyTo ? { replyTo: replyTo.id } : undefined);
-    if (sent !== true) return;
-    AppSnack.show(trx('Email sent'), { tone: 'success', duration: 4000 });
+  const showSent = () => {
     search.text = '';
     setQuery('');
     setFolder('sent');
     void client.invalidateQueries({ queryKey: mailKeys.folder('sent') });
   };
+  const write = async (replyTo?: MailMessage) => {
+    const sent = await nav.pushNamed('/mail-compose', replyTo ? { replyTo: replyTo.id } : undefined);
+    if (sent !== true) return;
+    AppSnack.show(trx('Email sent'), { tone: 'success', duration: 4000 });
+    showSent();
+  };
+  /** A mail opened; a reply sent from it shows Sent, the reading screen having said so already. */
+  const read = async (m: MailMessage) => {
+    if (m.id === '') return;
+    if ((await nav.pushNamed('/mail-detail', { messageId: m.id, folder })) === true) showSent();
+  };
   return {
     write,
+    read,
     folder,
     switchTo,
     searchOpen,
@@ -248,7 +257,7 @@ function Content({ a }: { a: MailInboxApi }) {
   const unread = a.folder === 'inbox' && a.query.trim() === '' ? matching.filter((m) => !m.seen) : [];
   const notice = a.list.data?.notice ?? null;
   const parts: ReactNode[] = [];
-  if (unread.length > 0) parts.push(<WaitingCard key="waiting" first={unread[0]} count={unread.length} folder={a.folder} />);
+  if (unread.length > 0) parts.push(<WaitingCard key="waiting" first={unread[0]} count={unread.length} onRead={(r) => void a.read(r)} />);
   if (a.error && a.rows.length > 0)
     parts.push(
       <DodiInlineNote
@@ -279,7 +288,14 @@ function Content({ a }: { a: MailInboxApi }) {
         {folded ? null : (
           <CallsRowsCard>
             {s.rows.map((m, i) => (
-              <MailRow key={m.id || i} m={m} folder={a.folder} last={i === s.rows.length - 1} onReply={(r) => void a.write(r)} />
+              <MailRow
+                key={m.id || i}
+                m={m}
+                folder={a.folder}
+                last={i === s.rows.length - 1}
+                onReply={(r) => void a.write(r)}
+                onRead={(r) => void a.read(r)}
+              />
             ))}
           </CallsRowsCard>
         )}
@@ -289,12 +305,11 @@ function Content({ a }: { a: MailInboxApi }) {
   return <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>{parts}</div>;
 }
 
-function WaitingCard({ first, count, folder }: { first: MailMessage; count: number; folder: MailFolder }) {
-  const nav = useNavigator();
+function WaitingCard({ first, count, onRead }: { first: MailMessage; count: number; onRead: (m: MailMessage) => void }) {
   return (
     <div data-testid="mail-waiting">
       <CallsHeroCard
-        onTap={first.id === '' ? undefined : () => void nav.pushNamed('/mail-detail', { messageId: first.id, folder })}
+        onTap={first.id === '' ? undefined : () => onRead(first)}
         label={fill(trx('{0} unread'), count)}
         icon="mark_email_unread_rounded"
         body={
@@ -314,8 +329,19 @@ function WaitingCard({ first, count, folder }: { first: MailMessage; count: numb
   );
 }
 
-function MailRow({ m, folder, last, onReply }: { m: MailMessage; folder: MailFolder; last: boolean; onReply: (m: MailMessage) => void }) {
-  const nav = useNavigator();
+function MailRow({
+  m,
+  folder,
+  last,
+  onReply,
+  onRead,
+}: {
+  m: MailMessage;
+  folder: MailFolder;
+  last: boolean;
+  onReply: (m: MailMessage) => void;
+  onRead: (m: MailMessage) => void;
+}) {
   const unread = !m.seen && folder !== 'sent';
   const title = folder === 'sent' && m.to !== '' ? `To: ${m.to}` : m.fromName;
   const meta = [m.date ? Fmt.relative(m.date) : '', m.preview].filter((t) => t !== '').join(' · ');
@@ -342,7 +368,7 @@ function MailRow({ m, folder, last, onReply }: { m: MailMessage; folder: MailFol
             ? [<CallsRowAction key="reply" label={fill(trx('Reply to {0}'), m.fromName)} icon="reply_rounded" onTap={() => onReply(m)} />]
             : undefined
         }
-        onTap={m.id === '' ? undefined : () => void nav.pushNamed('/mail-detail', { messageId: m.id, folder })}
+        onTap={m.id === '' ? undefined : () => onRead(m)}
       />
     </div>
   );

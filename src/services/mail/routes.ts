@@ -17,6 +17,8 @@ declare module '@/platform/navigation/route_args' {
     '/mail-compose': { replyTo?: string } | undefined;
   }
   interface RouteResults {
+    /** Whether a reply went out from the message. */
+    '/mail-detail': boolean;
     /** Whether the server took the mail. */
     '/mail-compose': boolean;
   }
