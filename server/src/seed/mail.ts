@@ -68,4 +68,4 @@ export function seedMail(ctx: NuvexContext): void {
   });
 }
 
-export const seed = seedStep(620, (ctx) => seedMail(ctx));
+export const seed = seedStep(630, (ctx) => seedMail(ctx));
