@@ -1,7 +1,7 @@
 import type { Migration } from './migration';
 
-export const step142: Migration = {
-  version: 142,
+export const step143: Migration = {
+  version: 143,
   name: "each business's CRM mailbox: its address, its messages by folder with their flags and attachments, and send request keys",
   up: (db) => {
     db.exec(`
