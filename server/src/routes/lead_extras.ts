@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { aiTurn, leadChanged } from '../http/refusals';
 import { fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { answer, arr, idParam, intOrText, obj, oneOf, pattern, str, text, type TypeOf } from '../http/schemas';
+import { answer, arr, idParam, intOrText, obj, oneOf, pattern, text, type TypeOf } from '../http/schemas';
 import { aiRight, menuRight } from '../budgets/ai_gate';
 import { emailDraft, whatsAppDraft, type DraftInput } from '../domain/lead_drafts';
 import { withOwnReferral } from '../domain/lead_referral';
@@ -12,7 +12,6 @@ import { demoAccess, demoRight } from '../rights/demo_rights';
 import { leadsCreated } from '../domain/lead_automation_runs';
 import { DEMO_STATUSES } from '../stores/lead_sources';
 import type { LeadAnswer } from '../stores/leads';
-import type { Budget } from '../stores/rate_windows';
 import { firstAnswerProblem } from '../domain/lead_answers';
 
 const MAX_ANSWER = 2000;
@@ -20,7 +19,6 @@ const MAX_SYNC_ROWS = 1000;
 const MAX_DEMO_REMARKS = 2000;
 /** Demo bookings in one answer, as the events list pages its own. */
 const MAX_DEMO_PAGE = 200;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const NAME_FIELD = /name/i;
 const DEFAULT_STAGES: [string, string][] = [
   ['New', '#3B82F6'],
@@ -53,22 +51,7 @@ function createdMs(v: unknown, fallback: number): number {
 
 const fieldEntries = arr(obj({ fsdId: intOrText(), fsdData: answer(MAX_ANSWER) }, ['fsdId']), 200, 1);
 
-/** CRM mails one member may send: a short burst, and a day's worth. */
-export const MAILS_PER_HOUR = 20;
-export const MAILS_PER_DAY = 100;
-
-const mailBudgets = (userId: number): Budget[] => [
-  { bucket: `crm-mail:h:${userId}`, limit: MAILS_PER_HOUR, windowMs: 3600_000 },
-  { bucket: `crm-mail:d:${userId}`, limit: MAILS_PER_DAY, windowMs: 24 * 3600_000 },
-];
-
-/** The e-mail addresses among a lead's answers, lower-cased. */
-function leadAddresses(lead: Record<string, unknown>): Set<string> {
-  const list = (lead.formDataList ?? []) as { formData?: unknown }[];
-  return new Set(list.map((a) => (typeof a.formData === 'string' ? a.formData.trim().toLowerCase() : '')).filter((v) => EMAIL.test(v)));
-}
-
-/** Custom fields, field edits, branch transfer, AI drafts, CRM mail and the mirror-pipeline sync. */
+/** Custom fields, field edits, branch transfer, AI drafts, and the mirror-pipeline sync. */
 export default async function leadExtraRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const store = ctx.stores.leads;
@@ -246,57 +229,6 @@ export default async function leadExtraRoutes(app: FastifyInstance) {
         },
       );
     }
-
-    api.post(
-      '/operation/crm-mail/send',
-      {
-        config: { right: leadRight('Edit') },
-        schema: {
-          body: obj(
-            {
-              to: str(254),
-              subject: str(300),
-              body: str(20_000),
-              formDataHeaderId: intOrText(),
-              leadName: text(200),
-              stageName: text(100),
-              websiteId: intOrText(),
-            },
-            ['to', 'subject', 'body', 'formDataHeaderId'],
-          ),
-        },
-      },
-      async (req, reply) => {
-        // Mail goes out in the business's name: working the lead (Edit), to the lead itself, within a budget.
-        const acc = req.access;
-        const b = req.body;
-        const to = b.to.trim();
-        if (!EMAIL.test(to)) return fail(reply, 400, 'Please enter a valid email address');
-        if (!b.subject.trim() || !b.body.trim()) return fail(reply, 400, 'Write a subject and a message.');
-        const id = wholeId(b.formDataHeaderId);
-        const lead = id == null ? null : store.lead(acc.crmId, id);
-        if (!lead || id == null) return fail(reply, 404, 'Lead not found');
-        if (!leadAddresses(lead).has(to.toLowerCase())) return fail(reply, 400, "CRM email goes only to the lead's own email address.");
-        const wait = ctx.stores.windows.take(mailBudgets(acc.auth.user.id));
-        if (wait > 0) {
-          reply.header('retry-after', String(wait));
-          return fail(reply, 429, 'You have sent many emails in a short time. Try again later.');
-        }
-        ctx.send({ channel: 'email', to, purpose: 'crm-mail', text: `${b.subject.trim()}\n\n${b.body.trim()}` });
-        const entry: Record<string, unknown> = {
-          type: 'EMAIL',
-          direction: 'OUTBOUND',
-          formDataHeaderId: id,
-          recipient: to,
-          subject: b.subject.trim(),
-          body: b.body.trim(),
-        };
-        if (b.stageName?.trim()) entry.stageName = b.stageName.trim();
-        if (b.leadName?.trim()) entry.leadName = b.leadName.trim();
-        store.addLog(acc.crmId, id, acc.auth.user.id, entry);
-        return ok(reply, null, 'Email sent');
-      },
-    );
 
     // ---------------------------------------------------------------- mirror sources
 

@@ -46,6 +46,7 @@ import { LeadCustomersTab } from './lead_customers_tab';
 import { billedCustomerCount } from './lead_customers_tab_rules';
 import { billingAllowed } from './leads_loader';
 import { ViewSlot } from '@/core/compose/view_slot';
+import { MAIL_INBOX_SLOT } from '@/services/mail';
 
 const SEARCH_DEBOUNCE_MS = 300;
 
@@ -270,6 +271,8 @@ function WhatsappSlot() {
   );
 }
 
+const SLOT_BOX = { flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
+
 /** Pull down from the top of the tab's list to refresh. */
 function PullArea({ enabled, onRefresh, children }: { enabled: boolean; onRefresh: () => Promise<unknown>; children: ReactNode }) {
   const { pull, busy, handlers } = usePullToRefresh(onRefresh);
@@ -310,7 +313,12 @@ function Body({ api, live, holding }: { api: LeadsScreenApi; live: LeadsLive; ho
   const slotTitle = LEAD_TABS.find((x) => x.tab === api.tab)!.title;
   if (api.tab === 'calling') return <CallActivitySlot searchOpen={api.tabSearchOpen} toolsTick={api.callToolsTick} />;
   if (api.tab === 'whatsapp') return <WhatsappSlot />;
-  if (api.tab === 'mail') return <TabSlot title={slotTitle} />;
+  if (api.tab === 'mail')
+    return (
+      <div data-leads-mail style={SLOT_BOX}>
+        <ViewSlot name={MAIL_INBOX_SLOT} props={{ barHeight: 0 }} />
+      </div>
+    );
   if (!s.drawn || (holding && !skeletonShown.current)) return <div data-leads-scroll style={{ flex: '1 1 auto' }} />;
   drew.skeleton = s.loading || (s.partial && api.tab !== 'leads') || holding;
   if (drew.skeleton) return LIST_SKELETON;

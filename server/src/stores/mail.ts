@@ -1,0 +1,212 @@
+import type { Db } from '../db';
+import type { ActionKeyBook } from './rules/action_key_book';
+import { defineStore } from './store_kit';
+
+/** The folders of a mailbox, in the order the app lists them. */
+export const MAIL_FOLDERS = ['inbox', 'sent', 'starred', 'important', 'archived', 'spam', 'trash'] as const;
+export type MailFolder = (typeof MAIL_FOLDERS)[number];
+
+/** How long a send's request key answers a retry. */
+const KEY_KEPT_MS = 7 * 86_400_000;
+
+export interface MailRow {
+  id: number;
+  crm_id: number;
+  folder: string;
+  from_text: string;
+  to_text: string;
+  cc_text: string;
+  subject: string;
+  body: string;
+  seen: number;
+  starred: number;
+  important: number;
+  lead_id: number | null;
+  sent_by: number | null;
+  created_at: number;
+}
+
+export interface MailAttachmentRow {
+  id: number;
+  file_name: string;
+  content_type: string;
+  size: number;
+}
+
+export interface NewMail {
+  folder: MailFolder;
+  from: string;
+  to: string;
+  cc?: string;
+  subject: string;
+  body: string;
+  seen?: boolean;
+  starred?: boolean;
+  important?: boolean;
+  leadId?: number | null;
+  sentBy?: number | null;
+  at: number;
+  attachments?: { fileName: string; contentType: string; data: Buffer }[];
+}
+
+const COLS = 'id, crm_id, folder, from_text, to_text, cc_text, subject, body, seen, starred, important, lead_id, sent_by, created_at';
+
+/**
+ * Each business's CRM mailbox: its address, its messages (Starred and Important
+ * are flags over the other folders, the rest a message's own folder) and their
+ * attachments. Every read names the business, so another's message is never found.
+ */
+export class MailStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  atomically<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
+  }
+
+  address(crmId: number): string | null {
+    const r = this.db.prepare('SELECT address FROM mail_addresses WHERE crm_id = ?').get(crmId) as { address: string } | undefined;
+    return r?.address ?? null;
+  }
+
+  setAddress(crmId: number, address: string): void {
+    this.db
+      .prepare('INSERT INTO mail_addresses (crm_id, address) VALUES (?, ?) ON CONFLICT (crm_id) DO UPDATE SET address = excluded.address')
+      .run(crmId, address);
+  }
+
+  /** A folder's newest messages, unread first, at most `limit`; trash and spam are never starred or important views. */
+  folder(crmId: number, folder: MailFolder, limit: number): MailRow[] {
+    const where =
+      folder === 'starred'
+        ? "starred = 1 AND folder NOT IN ('trash', 'spam')"
+        : folder === 'important'
+          ? "important = 1 AND folder NOT IN ('trash', 'spam')"
+          : 'folder = ?';
+    const args: unknown[] = folder === 'starred' || folder === 'important' ? [crmId, limit] : [crmId, folder, limit];
+    return this.db
+      .prepare(`SELECT ${COLS} FROM mail_messages WHERE crm_id = ? AND ${where} ORDER BY seen, created_at DESC, id DESC LIMIT ?`)
+      .all(...args) as MailRow[];
+  }
+
+  message(crmId: number, id: number): MailRow | null {
+    return (this.db.prepare(`SELECT ${COLS} FROM mail_messages WHERE crm_id = ? AND id = ?`).get(crmId, id) as MailRow | undefined) ?? null;
+  }
+
+  markSeen(crmId: number, id: number): void {
+    this.db.prepare('UPDATE mail_messages SET seen = 1 WHERE crm_id = ? AND id = ?').run(crmId, id);
+  }
+
+  attachments(crmId: number, messageId: number): MailAttachmentRow[] {
+    return this.db
+      .prepare('SELECT id, file_name, content_type, size FROM mail_attachments WHERE crm_id = ? AND message_id = ? ORDER BY id')
+      .all(crmId, messageId) as MailAttachmentRow[];
+  }
+
+  attachment(crmId: number, id: number): (MailAttachmentRow & { data: Buffer }) | null {
+    return (
+      (this.db
+        .prepare('SELECT id, file_name, content_type, size, data FROM mail_attachments WHERE crm_id = ? AND id = ?')
+        .get(crmId, id) as (MailAttachmentRow & { data: Buffer }) | undefined) ?? null
+    );
+  }
+
+  /** Keeps a message with its attachments in one transaction; answers its id. */
+  add(crmId: number, m: NewMail): number {
+    return this.db.transaction(() => {
+      const id = Number(
+        this.db
+          .prepare(
+            `INSERT INTO mail_messages (crm_id, folder, from_text, to_text, cc_text, subject, body, seen, starred, important, lead_id, sent_by, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            crmId,
+            m.folder,
+            m.from,
+            m.to,
+            m.cc ?? '',
+            m.subject,
+            m.body,
+            m.seen ? 1 : 0,
+            m.starred ? 1 : 0,
+            m.important ? 1 : 0,
+            m.leadId ?? null,
+            m.sentBy ?? null,
+            m.at,
+          ).lastInsertRowid,
+      );
+      const put = this.db.prepare(
+        'INSERT INTO mail_attachments (crm_id, message_id, file_name, content_type, size, data) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      for (const a of m.attachments ?? []) put.run(crmId, id, a.fileName, a.contentType, a.data.length, a.data);
+      return id;
+    })();
+  }
+
+  /** Whether the business holds any mail (the seeds ask, so a kept database is seeded once). */
+  hasAny(crmId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM mail_messages WHERE crm_id = ? LIMIT 1').get(crmId) != null;
+  }
+
+  /**
+   * The business's lead addresses for the address book: each address once with
+   * its first lead, those holding `q` (lower-cased) when given, at most `limit`.
+   */
+  leadAddresses(crmId: number, q: string, limit: number): { address: string; leadId: number }[] {
+    const rows = this.db
+      .prepare(
+        `SELECT substr(key, 3) AS address, MIN(lead_id) AS leadId FROM lead_contacts
+          WHERE crm_id = ? AND key LIKE 't:%@%' AND (? = '' OR instr(key, ?) > 0)
+          GROUP BY key ORDER BY key LIMIT ?`,
+      )
+      .all(crmId, q, q, limit) as { address: string; leadId: number }[];
+    return rows;
+  }
+
+  /** The business's first lead with this address (compared lower-cased). */
+  leadByAddress(crmId: number, address: string): number | null {
+    const r = this.db
+      .prepare('SELECT MIN(lead_id) AS id FROM lead_contacts WHERE crm_id = ? AND key = ?')
+      .get(crmId, `t:${address.toLowerCase()}`) as {
+      id: number | null;
+    };
+    return r.id;
+  }
+
+  /** The first answer per member and send key, for `runOnce`. */
+  get keyBook(): ActionKeyBook {
+    return {
+      atomically: (work) => this.atomically(work),
+      storedAnswer: (userId, key) => {
+        const r = this.db
+          .prepare('SELECT action, http_status AS httpStatus, answer FROM mail_send_keys WHERE user_id = ? AND action_key = ?')
+          .get(userId, key) as { action: string; httpStatus: number; answer: string } | undefined;
+        return r ? { action: r.action, httpStatus: r.httpStatus, answer: JSON.parse(r.answer) as unknown } : null;
+      },
+      storeAnswer: (userId, key, action, httpStatus, answer) => {
+        this.db
+          .prepare('INSERT INTO mail_send_keys (user_id, action_key, action, http_status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(userId, key, action, httpStatus, JSON.stringify(answer), this.now());
+      },
+    };
+  }
+
+  pruneKeys(): void {
+    this.db.prepare('DELETE FROM mail_send_keys WHERE created_at <= ?').run(this.now() - KEY_KEPT_MS);
+  }
+}
+
+declare module './store_kit' {
+  interface StoreMap {
+    mail: MailStore;
+  }
+}
+
+export const store = defineStore(
+  'mail',
+  (d) => new MailStore(d.db, d.now),
+  (s) => s.pruneKeys(),
+);

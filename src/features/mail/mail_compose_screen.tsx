@@ -1,0 +1,237 @@
+/**
+ * One mail from the CRM address: new, or a reply to a listed mail. Recipients
+ * are suggested from the address book a pause after typing; files come from the
+ * phone up to 20 MB in all. The server ties the mail to the lead of its first
+ * recipient. The screen closes with true once the server took the mail.
+ */
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMemo, useRef, useState } from 'react';
+import { newActionKey } from '@/core/api/action_key';
+import { ApiError } from '@/core/api/api_error';
+import { fill, trx } from '@/core/i18n/text';
+import { useAppearance } from '@/core/theme/appearance';
+import { DodiColors } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { CallsSection } from '@/core/kits/calls_ui';
+import { TextEditingController } from '@/core/compose/text_controller';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
+import { DodiTextField } from '@/core/widgets/dodi/dodi_fields';
+import { DodiLightHeader } from '@/core/widgets/dodi/dodi_header';
+import { Icon } from '@/core/widgets/icon';
+import { filePicker } from '@/platform/file_picker';
+import { useNavigator, useRouteArgs } from '@/platform/navigation';
+import {
+  MAIL_FILES_MAX_BYTES,
+  MAIL_FOLDERS,
+  mailFileSize,
+  mailKeys,
+  mailMutations,
+  mailQueries,
+  MailOutgoingAttachment,
+  type MailInboxResult,
+  type MailMessage,
+} from '@/services/mail';
+import { MailFileTile } from './mail_file_tile';
+
+const SUGGEST_AFTER_MS = 250;
+const SUGGESTIONS_SHOWN = 5;
+
+/** A listed mail by its id, from any folder loaded before. */
+function listedMail(client: QueryClient, id: string | undefined): { row: MailMessage; fromSent: boolean } | null {
+  if (!id) return null;
+  for (const f of MAIL_FOLDERS) {
+    const row = client.getQueryData<MailInboxResult>(mailKeys.folder(f))?.messages.find((m) => m.id === id);
+    if (row) return { row, fromSent: f === 'sent' };
+  }
+  return null;
+}
+
+/** "Re: " before a subject, unless it starts with "re:" already. */
+export const replySubject = (subject: string): string => (subject.toLowerCase().startsWith('re:') ? subject : `Re: ${subject}`);
+
+/** The To text with the address being typed replaced by the chosen one. */
+export function withSuggestion(to: string, email: string): string {
+  const parts = to.split(',');
+  parts.pop();
+  return [...parts.map((p) => p.trim()).filter((p) => p !== ''), email].join(', ');
+}
+
+/** The recipients as sent: trimmed, without a last comma. */
+export const recipientsText = (to: string): string => to.trim().replace(/,\s*$/, '');
+
+export function MailComposeScreen() {
+  useAppearance();
+  const nav = useNavigator();
+  const client = useQueryClient();
+  const args = useRouteArgs<{ replyTo?: string }>();
+  const reply = useMemo(() => listedMail(client, args?.replyTo), [client, args?.replyTo]);
+  const fields = useMemo(() => {
+    const r = reply?.row;
+    return {
+      to: new TextEditingController(r ? (reply.fromSent ? r.to : r.fromAddress) : ''),
+      subject: new TextEditingController(r ? replySubject(r.subject) : ''),
+      body: new TextEditingController(''),
+    };
+  }, [reply]);
+  const [files, setFiles] = useState<MailOutgoingAttachment[]>([]);
+  const [picking, setPicking] = useState(false);
+  const [token, setToken] = useState('');
+  const [toFocused, setToFocused] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // One key per tap of Send, kept for its retries, so a lost answer never sends the mail twice.
+  const tapKey = useRef<string | null>(null);
+  const book = useQuery({ ...mailQueries.book(token), enabled: token !== '' && toFocused });
+  const send = useMutation(mailMutations.send());
+  const busy = send.isPending;
+  const total = files.reduce((n, f) => n + f.bytes.length, 0);
+  const suggestions =
+    token !== '' && toFocused
+      ? (book.data ?? []).filter((c) => c.email.toLowerCase() !== token.toLowerCase()).slice(0, SUGGESTIONS_SHOWN)
+      : [];
+
+  const onToChanged = (text: string) => {
+    if (timer.current) clearTimeout(timer.current);
+    const typed = (text.split(',').pop() ?? '').trim();
+    if (typed === '') setToken('');
+    else timer.current = setTimeout(() => setToken(typed), SUGGEST_AFTER_MS);
+  };
+  const pick = (email: string) => {
+    fields.to.text = withSuggestion(fields.to.text, email);
+    setToken('');
+  };
+
+  const attach = async () => {
+    if (picking || busy) return;
+    setPicking(true);
+    let chosen: Awaited<ReturnType<ReturnType<typeof filePicker>['pickFiles']>> = [];
+    try {
+      chosen = await filePicker().pickFiles({ multiple: true });
+    } catch {
+      AppSnack.error(trx('Could not open the file picker.'));
+    }
+    const taken: MailOutgoingAttachment[] = [];
+    let sum = total;
+    for (const f of chosen) {
+      const bytes = await f.readBytes().catch(() => null);
+      if (!bytes || bytes.length === 0) {
+        AppSnack.error(fill(trx('Could not read "{0}".'), f.name));
+        continue;
+      }
+      if (sum + bytes.length > MAIL_FILES_MAX_BYTES) {
+        AppSnack.warn(fill(trx('{0} would take the mail over 20 MB.'), f.name));
+        continue;
+      }
+      sum += bytes.length;
+      taken.push(new MailOutgoingAttachment(f.name, MailOutgoingAttachment.guessType(f.name), bytes));
+    }
+    setPicking(false);
+    if (taken.length > 0) setFiles((l) => [...l, ...taken]);
+  };
+
+  const submit = () => {
+    if (busy) return;
+    const to = recipientsText(fields.to.text);
+    if (to === '') return AppSnack.warn(trx('Enter at least one recipient in To.'));
+    const body = fields.body.text.trim();
+    if (body === '') return AppSnack.warn(trx('Write a message body before sending.'));
+    const subject = fields.subject.text.trim() || 'Message from CRM';
+    const actionKey = (tapKey.current ??= newActionKey());
+    send.mutate(
+      { to, subject, body, attachments: files, actionKey },
+      {
+        onSuccess: () => nav.pop(true),
+        onError: (e) => {
+          tapKey.current = null;
+          const said = ApiError.of(e)?.message.trim() ?? '';
+          AppSnack.error(said !== '' ? said : trx('Server could not send the email. Check your mail configuration.'));
+        },
+      },
+    );
+  };
+
+  return (
+    <div
+      data-testid="mail-compose-screen"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}
+    >
+      <DodiLightHeader title={reply ? 'Reply' : 'New message'} />
+      <div style={{ flex: 1, overflowY: 'auto', padding: '14px 18px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div onFocus={() => setToFocused(true)} onBlur={() => setToFocused(false)}>
+          <DodiTextField label="To" controller={fields.to} keyboardType="email" onChanged={onToChanged} enabled={!busy} />
+        </div>
+        {suggestions.length > 0 ? (
+          <div role="listbox" aria-label={trx('Suggestions')} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+            {suggestions.map((c) => (
+              <button
+                key={c.email}
+                type="button"
+                role="option"
+                aria-selected={false}
+                // Picked before the field's blur hides the list.
+                onMouseDown={(e) => {
+                  e.preventDefault();
+                  pick(c.email);
+                }}
+                style={{
+                  textAlign: 'left',
+                  padding: '8px 10px',
+                  borderRadius: 10,
+                  border: `1px solid ${DodiColors.line}`,
+                  background: DodiColors.card,
+                  font: 'inherit',
+                }}
+              >
+                <span style={{ ...DodiText.body, color: DodiColors.ink, display: 'block' }}>{c.label}</span>
+                <span style={{ ...DodiText.caption, color: DodiColors.muted }}>{c.email}</span>
+              </button>
+            ))}
+          </div>
+        ) : null}
+        <DodiTextField label="Subject" controller={fields.subject} enabled={!busy} maxLength={300} />
+        <DodiTextField label="Body" controller={fields.body} enabled={!busy} minLines={8} maxLines={20} />
+        <CallsSection
+          title="Attachments"
+          subtitle={files.length > 0 ? fill(trx('{0} of 20 MB'), mailFileSize(total)) : null}
+          trailing={
+            <DodiOutlineButton
+              label={picking ? 'Opening…' : 'Attach'}
+              icon="attach_file_rounded"
+              onTap={busy || picking ? undefined : () => void attach()}
+            />
+          }
+        >
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+            {files.map((f, i) => (
+              <MailFileTile
+                key={`${f.fileName}-${i}`}
+                name={f.fileName}
+                meta={mailFileSize(f.bytes.length)}
+                contentType={f.contentType}
+                trailing={
+                  <button
+                    type="button"
+                    aria-label={trx('Remove')}
+                    disabled={busy}
+                    onClick={() => setFiles((l) => l.filter((_x, k) => k !== i))}
+                  >
+                    <Icon name="close_rounded" size={18} color={DodiColors.muted} />
+                  </button>
+                }
+              />
+            ))}
+          </div>
+        </CallsSection>
+      </div>
+      <div
+        style={{
+          padding: '10px 18px calc(12px + var(--nx-bottom-inset, 0px))',
+          borderTop: `1px solid ${DodiColors.line}`,
+          background: DodiColors.card,
+        }}
+      >
+        <DodiPrimaryButton label={busy ? 'Sending…' : 'Send'} icon="send_rounded" busy={busy} onTap={submit} />
+      </div>
+    </div>
+  );
+}
