@@ -29,7 +29,15 @@ import { refuse } from '../http/refusals';
 import { AD_MEDIA_EXT_OF, keptLink } from '../domain/ad_media_links';
 import { cleanFileName } from '../stores/documents';
 import { AD_STUDIO_RIGHTS } from '../rights/ad_studio_rights';
-import { AD_CHATS_PER_SECTION, AD_DOCUMENTS_MAX, type AdBrandRow, type AdKnowledgeRow, type AdJobRow, type AdRunKind, type AdRunRow } from '../stores/ad_studio';
+import {
+  AD_CHATS_PER_SECTION,
+  AD_DOCUMENTS_MAX,
+  type AdBrandRow,
+  type AdKnowledgeRow,
+  type AdJobRow,
+  type AdRunKind,
+  type AdRunRow,
+} from '../stores/ad_studio';
 
 const A = '/operation/ad-video';
 /** A jobs answer holds at most this many, the newest. */
@@ -597,6 +605,7 @@ function videoRoutes(api: KitScope, { ctx, store, view, ownRun, paid, turnRefuse
 export default async function adStudioRoutes(app: FastifyInstance) {
   const kit = studioKit(app);
   await protectedRoutes(app, (api) => {
-    for (const routes of [libraryRoutes, brandRoutes, documentRoutes, jobRoutes, chatRoutes, answerRoutes, posterRoutes, videoRoutes]) routes(api, kit);
+    for (const routes of [libraryRoutes, brandRoutes, documentRoutes, jobRoutes, chatRoutes, answerRoutes, posterRoutes, videoRoutes])
+      routes(api, kit);
   });
 }

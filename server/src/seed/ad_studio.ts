@@ -31,53 +31,7 @@ export const AD_STUDIO_DOCUMENTS: readonly { name: string; body: string; daysAgo
   },
 ];
 
-/** The owner's saved chats, per section: each with its messages and the questions it answered from the documents. */
-const AD_STUDIO_CHATS: readonly { section: 'photos' | 'videos'; id: string; name: string; hoursAgo: number; qa: [string, string][] }[] = [
-  {
-    section: 'photos',
-    id: 'seed-photos-timings',
-    name: 'Store timings',
-    hoursAgo: 30,
-    qa: [
-      ['When is the shop open?', 'Sharma Traders is open from 9 AM to 9 PM, Monday to Saturday, and from 10 AM to 2 PM on Sunday.'],
-      ['Do you deliver free?', 'Free home delivery in Pune on orders above ₹999.'],
-    ],
-  },
-  {
-    section: 'photos',
-    id: 'seed-photos-diwali',
-    name: 'Diwali poster',
-    hoursAgo: 6,
-    qa: [['What is the festive offer?', 'In the festive season dry fruit gift boxes are 10% off.']],
-  },
-  {
-    section: 'videos',
-    id: 'seed-videos-returns',
-    name: 'Returns reel',
-    hoursAgo: 50,
-    qa: [['How do returns work?', 'Unopened items can be returned within 7 days with the bill.']],
-  },
-];
-
-/** A saved chat as the app stores it: its messages, the turns the assistant reads and the answers it remembers. */
-function chatDoc(c: (typeof AD_STUDIO_CHATS)[number], at: number): string {
-  const messages = c.qa.flatMap(([q, a], i) => [
-    { id: 2 * i + 1, sender: 'user', kind: 'text', text: q },
-    { id: 2 * i + 2, sender: 'assistant', kind: 'text', text: a },
-  ]);
-  return JSON.stringify({
-    id: c.id,
-    name: c.name,
-    createdAt: at,
-    updatedAt: at,
-    msgSeq: messages.length,
-    messages,
-    contextTurns: messages.map((m) => ({ role: m.sender === 'user' ? 'user' : 'model', text: m.text })),
-    textHistory: c.qa.map(([q, a]) => ({ q, a })),
-  });
-}
-
-/** Sharma Traders' brand, knowledge, the owner's saved chats and one poster from before, each kept once made. */
+/** Sharma Traders' brand, knowledge and one poster of the owner's from before, each kept once made. */
 export function seedAdStudio(ctx: NuvexContext): void {
   const store = ctx.stores.adStudio;
   const now = ctx.now();
@@ -97,12 +51,6 @@ export function seedAdStudio(ctx: NuvexContext): void {
       const at = now - d.daysAgo * DAY;
       store.addDocument(SHARMA, { name: d.name, body: d.body, sizeBytes: Buffer.byteLength(d.body), at, readyAt: at });
     }
-  }
-  for (const section of ['photos', 'videos'] as const) {
-    if (store.sessions(SHARMA, OWNER, section).rows.length > 0) continue;
-    const chats = AD_STUDIO_CHATS.filter((c) => c.section === section);
-    const docs = chats.map((c) => ({ id: c.id, doc: chatDoc(c, now - c.hoursAgo * 3_600_000) }));
-    store.saveSessions(SHARMA, OWNER, section, chats[chats.length - 1]!.id, docs);
   }
   if (store.jobCount(SHARMA) === 0) {
     const url = keptLink(store.addMedia(SHARMA, 'poster', 0), 'png');
