@@ -42,7 +42,10 @@ function LogoBox({ url }: { url: string | null }) {
       {url && broken !== url ? (
         <img src={url} alt="" style={{ maxHeight: '100%', maxWidth: '100%', objectFit: 'contain' }} onError={() => setBroken(url)} />
       ) : (
-        <Text text={url ? 'Logo saved, but it could not be loaded here.' : 'No logo uploaded'} style={{ ...DodiText.bodyMuted, textAlign: 'center' }} />
+        <Text
+          text={url ? 'Logo saved, but it could not be loaded here.' : 'No logo uploaded'}
+          style={{ ...DodiText.bodyMuted, textAlign: 'center' }}
+        />
       )}
     </div>
   );
@@ -147,7 +150,9 @@ export function AdBrandProfileScreen() {
     <div data-testid="ad-brand-profile" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
       <DodiLightHeader title="Brand profile" />
       <div style={{ height: 2 }}>{save.isPending || logoBusy ? <DodiBusyBar /> : null}</div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <div
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}
+      >
         {loading ? (
           <DodiLoadingList count={4} />
         ) : (

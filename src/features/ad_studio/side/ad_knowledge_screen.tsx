@@ -33,7 +33,11 @@ function DocRow({ d, busy, onRemove }: { d: AdKnowledgeDoc; busy: boolean; onRem
   return (
     <DodiCard>
       <div data-testid="ad-knowledge-doc" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-        <DodiIconBadge icon={d.isFailed ? 'error_outline_rounded' : 'description_rounded'} tone={d.isFailed ? DodiTone.red : DodiTone.violet} size={44} />
+        <DodiIconBadge
+          icon={d.isFailed ? 'error_outline_rounded' : 'description_rounded'}
+          tone={d.isFailed ? DodiTone.red : DodiTone.violet}
+          size={44}
+        />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
           <Text raw text={d.displayName} style={{ ...DodiText.listTitle, overflowWrap: 'anywhere' }} />
           {details ? <Text raw text={details} style={DodiText.listSub} /> : null}
@@ -140,7 +144,13 @@ export function AdKnowledgeScreen() {
           <PullToRefreshScroller onRefresh={() => docs.refetch()} padding="12px 16px 24px">
             <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
               {error ? (
-                <DodiInlineNote message={error} tone={DodiTone.red} icon="error_outline_rounded" actionLabel="Retry" onAction={() => void docs.refetch()} />
+                <DodiInlineNote
+                  message={error}
+                  tone={DodiTone.red}
+                  icon="error_outline_rounded"
+                  actionLabel="Retry"
+                  onAction={() => void docs.refetch()}
+                />
               ) : null}
               {list.length === 0 && !error ? (
                 <DodiEmptyState title="No documents yet" icon="local_library_rounded" tone={DodiTone.violet} />
