@@ -1,5 +1,4 @@
-import { phrase } from '@/core/i18n/text';
-import type { JsonMap } from '@/core/util/json_read';
+import { nonBlankText, type JsonMap } from '@/core/util/json_read';
 import { adTextHistoryOf, type AdSavedAnswer } from './ad_chat_logic';
 import { AdChatSync, type AdBrandProfile, type AdChatSession } from './ad_studio_records';
 
@@ -63,10 +62,11 @@ export function adActivateBody(sync: AdChatSync | null, session: AdChatSession):
   return AdChatSync.toSyncBody(sessions, session.id);
 }
 
-/** One saved answer and the chat it comes from. */
+/** One saved answer and the chat it comes from: its name as the user gave it, or null for none (drawn "This chat" for the current one, "Untitled chat" for another). */
 export interface AdSavedAnswerEntry {
   answer: AdSavedAnswer;
-  chatName: string;
+  chatName: string | null;
+  current: boolean;
 }
 
 /**
@@ -79,11 +79,12 @@ export function adSavedAnswerEntries(
   sessionId: string | null,
   sync: AdChatSync | null,
 ): AdSavedAnswerEntry[] {
-  const own = chatName?.trim() || phrase('This chat');
-  const out: AdSavedAnswerEntry[] = current.map((answer) => ({ answer, chatName: own }));
+  const own = chatName?.trim() || null;
+  const out: AdSavedAnswerEntry[] = current.map((answer) => ({ answer, chatName: own, current: true }));
   for (const s of sync?.sessions ?? []) {
     if (sessionId != null && s.id === sessionId) continue;
-    for (const answer of adTextHistoryOf(s)) out.push({ answer, chatName: s.name });
+    const name = nonBlankText(s.raw.name);
+    for (const answer of adTextHistoryOf(s)) out.push({ answer, chatName: name, current: false });
   }
   return out;
 }

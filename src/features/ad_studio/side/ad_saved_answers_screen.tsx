@@ -6,6 +6,7 @@ import { fill, Text, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
+import { nonBlankText } from '@/core/util/json_read';
 import { AppSnack } from '@/core/widgets/app_snack';
 import {
   DodiBusyBar,
@@ -33,8 +34,8 @@ function AnswerCard({ e, onCopy }: { e: AdSavedAnswerEntry; onCopy: () => void }
         <Text raw text={e.answer.a} style={{ ...DodiText.body, userSelect: 'text', whiteSpace: 'pre-wrap' }} />
         <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
           <Text
-            raw
-            text={e.chatName}
+            raw={e.chatName != null}
+            text={e.chatName ?? (e.current ? 'This chat' : 'Untitled chat')}
             style={{ ...DodiText.listSub, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           />
           <DodiSmallButton label="Copy" icon="content_copy_rounded" onTap={onCopy} />
@@ -71,7 +72,7 @@ export function AdSavedAnswersScreen({
   const entries = useMemo(() => {
     const sync = sessions.data ?? null;
     const current = sessionId ? sync?.sessions.find((s) => s.id === sessionId) : undefined;
-    return adSavedAnswerEntries(current ? adTextHistoryOf(current) : [], current?.name ?? null, sessionId, sync);
+    return adSavedAnswerEntries(current ? adTextHistoryOf(current) : [], nonBlankText(current?.raw.name), sessionId, sync);
   }, [sessions.data, sessionId]);
   const shown = adMatchingAnswers(entries, search.text);
   const loading = sessions.isFetching && !sessions.isFetched;
