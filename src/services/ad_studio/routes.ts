@@ -1,5 +1,5 @@
 import type { AdCreativeMode } from './ad_brief_logic';
-import type { AdBrandProfile, AdJob } from './ad_studio_records';
+import type { AdJob } from './ad_studio_records';
 
 /** The studio's pages, opened by name; the ad_studio feature answers them. */
 export const AD_STUDIO_CHAT_ROUTE = '/ai-photos';
@@ -24,7 +24,7 @@ declare module '@/platform/navigation/route_args' {
     '/ad-template-run': { templateId: string };
     /** A video of the caller's library by its job, or a template's sample. */
     '/ad-video-player': { jobId?: number; templateId?: string };
-    /** The business's brand profile and logo. */
+    /** The business's brand profile and logo; its openers read the profile it saved from the brand query. */
     '/ad-brand-profile': undefined;
     /** The documents the studio's assistant answers from. */
     '/ad-knowledge': undefined;
@@ -40,7 +40,5 @@ declare module '@/platform/navigation/route_args' {
     '/ad-template-run': AdJob;
     /** The template's sample was left through "Use this template". */
     '/ad-video-player': 'use';
-    /** The profile as it was left. */
-    '/ad-brand-profile': AdBrandProfile | null;
   }
 }
