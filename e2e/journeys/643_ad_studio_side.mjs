@@ -50,7 +50,8 @@ export default async function adStudioSide({ page, baseUrl, server, name }) {
     await page.goBack();
     await openSide(page, chat, 'Knowledge base', 'ad-knowledge');
     await docs.getByText('4 documents').waitFor();
-    assert((await row.getByText('INDEXING', { exact: true }).count()) === 0, 'the document still reads as indexing');
+    // Opened again, the list is read afresh: the indexed document loses its tag.
+    await row.getByText('INDEXING', { exact: true }).waitFor({ state: 'detached' });
     await page.goBack();
 
     const memory = await openSide(page, chat, 'Studio memory', 'ad-chat-sessions');
