@@ -1,7 +1,7 @@
 import type { Migration } from './migration';
 
-export const step142: Migration = {
-  version: 142,
+export const step143: Migration = {
+  version: 143,
   name: "the studio's brand profile and templates saved over the version read; knowledge documents ready at a time",
   up: (db) => {
     db.exec(`
