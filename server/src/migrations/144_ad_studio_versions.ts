@@ -1,7 +1,7 @@
 import type { Migration } from './migration';
 
-export const step143: Migration = {
-  version: 143,
+export const step144: Migration = {
+  version: 144,
   name: "the studio's brand profile and templates saved over the version read; knowledge documents ready at a time",
   up: (db) => {
     db.exec(`
