@@ -16,3 +16,4 @@ export { sitesApp } from '../../server/src/sites/live_site';
 export { TEXT_MAX as WEBSITE_TEXT_MAX } from '../../server/src/routes/website_admin';
 export { startAdMediaHost } from '../../server/src/sites/ad_media_host';
 export { ADS_VIEWER, addAdsViewer } from '../../server/src/seed/meta_ads_manager';
+export { seedSavedChats } from '../../server/src/domain/ad_studio_chats';

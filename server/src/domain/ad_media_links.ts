@@ -17,6 +17,15 @@ export function adMediaOrigin(ctx: NuvexContext): string {
 /** The extensions a studio file's link may end in: what it was made as, or what an uploaded cover is by its bytes. */
 export type AdMediaExt = 'png' | 'jpg' | 'gif' | 'webp' | 'webm' | 'mp4';
 export const AD_MEDIA_EXT = 'png|jpg|gif|webp|webm|mp4';
+/** The extension an uploaded file's link takes, by the type its bytes show. */
+export const AD_MEDIA_EXT_OF: Readonly<Record<string, AdMediaExt>> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'video/webm': 'webm',
+  'video/mp4': 'mp4',
+};
 
 export const adMediaAddress = (ctx: NuvexContext, token: string, ext: AdMediaExt) => `${adMediaOrigin(ctx)}/${token}.${ext}`;
 

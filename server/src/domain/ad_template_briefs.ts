@@ -146,6 +146,7 @@ export function templateJson(ctx: NuvexContext, t: AdTemplateRow, operator = fal
   if (operator) {
     out.masterPrompt = t.master_prompt ?? '';
     out.sourceJobId = t.source_job_id;
+    out.version = t.version;
   }
   return out;
 }

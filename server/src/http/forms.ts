@@ -67,6 +67,8 @@ export interface OneFileWords {
   missing: string;
   /** A part named "file" counts without a file name too. */
   anyFile?: boolean;
+  /** An empty file is taken (the route keeps it with its reason) rather than refused as missing. */
+  takeEmpty?: boolean;
   /** How a refusal is sent: the envelope unless the route answers in another shape. */
   refuse?: (reply: FastifyReply, status: number, message: string) => FastifyReply;
 }
@@ -79,7 +81,7 @@ export type OneFile = { file: FormPart; parts: FormPart[]; sent?: undefined } | 
  * a file over the limit with `tooLarge`, and a form without a file, or with an empty one, with `missing`.
  */
 export async function readOneFile(req: FastifyRequest, reply: FastifyReply, o: Omit<FormLimits, 'files'> & OneFileWords): Promise<OneFile> {
-  const { tooLarge, missing, anyFile, refuse = fail, ...limits } = o;
+  const { tooLarge, missing, anyFile, takeEmpty, refuse = fail, ...limits } = o;
   let parts: FormPart[];
   try {
     parts = await readForm(req, { ...limits, files: 1 });
@@ -88,6 +90,6 @@ export async function readOneFile(req: FastifyRequest, reply: FastifyReply, o: O
     return { sent: refuse(reply, e.status, e.status === 413 ? tooLarge : e.message) };
   }
   const file = parts.find((p) => p.name === 'file' && p.filename != null) ?? (anyFile ? parts.find((p) => p.name === 'file') : undefined);
-  if (!file || file.data.length === 0) return { sent: refuse(reply, 400, missing) };
+  if (!file || (file.data.length === 0 && !takeEmpty)) return { sent: refuse(reply, 400, missing) };
   return { file, parts };
 }

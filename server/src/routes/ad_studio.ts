@@ -25,7 +25,7 @@ import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { arr, flag, int, obj, oneOf, pattern, str, text } from '../http/schemas';
 import { mediumTypeOf } from '../infra/media_types';
 import { AD_STUDIO_RIGHTS } from '../rights/ad_studio_rights';
-import { AD_CHATS_PER_SECTION, type AdBrandRow, type AdJobRow, type AdRunKind, type AdRunRow } from '../stores/ad_studio';
+import { AD_CHATS_PER_SECTION, type AdJobRow, type AdRunKind, type AdRunRow } from '../stores/ad_studio';
 
 const A = '/operation/ad-video';
 /** A jobs answer holds at most this many, the newest. */
@@ -66,17 +66,6 @@ function jobJson(ctx: FastifyInstance['nuvex'], j: AdJobRow) {
     progress: j.progress,
     createdAt: new Date(j.created_at).toISOString(),
     completedAt: j.completed_at == null ? null : new Date(j.completed_at).toISOString(),
-  };
-}
-
-function brandJson(ctx: FastifyInstance['nuvex'], b: AdBrandRow) {
-  return {
-    companyName: b.company_name,
-    companyLocation: b.company_location,
-    email: b.email,
-    mobile: b.mobile,
-    businessPurpose: b.business_purpose,
-    logoUrl: linkOf(ctx, b.logo_url),
   };
 }
 
@@ -163,7 +152,7 @@ function studioKit(app: FastifyInstance) {
 
 type Kit = ReturnType<typeof studioKit>;
 
-/** The caller's jobs, the business's brand and knowledge, and a region's trending videos. */
+/** The caller's jobs and a region's trending videos. */
 function libraryRoutes(api: KitScope, { ctx, store, view }: Kit): void {
   api.get(`${A}/jobs`, view, async (req, reply) =>
     ok(
@@ -180,25 +169,6 @@ function libraryRoutes(api: KitScope, { ctx, store, view }: Kit): void {
     if (running && store.takeStatusError()) return fail(reply, 500, 'The render service had a problem.');
     return ok(reply, jobJson(ctx, readJob(ctx, store, j)));
   });
-
-  api.get(`${A}/brand-profile`, view, async (req, reply) => {
-    const b = store.brand(req.access.crmId);
-    return b ? ok(reply, brandJson(ctx, b)) : soft(reply, 204, 'No brand profile yet');
-  });
-
-  api.get(`${A}/knowledge/documents`, view, async (req, reply) =>
-    ok(
-      reply,
-      store.documents(req.access.crmId).map((d) => ({
-        documentId: d.document_id,
-        displayName: d.display_name,
-        status: d.status,
-        sizeBytes: d.size_bytes,
-        errorMessage: d.error_message,
-        createdAt: new Date(d.created_at).toISOString(),
-      })),
-    ),
-  );
 
   api.get(
     `${A}/youtube/trending`,

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { aiTurn } from '../http/refusals';
-import { keptLink, keptLinkOf, linkOf, type AdMediaExt } from '../domain/ad_media_links';
+import { AD_MEDIA_EXT_OF, keptLink, keptLinkOf, linkOf } from '../domain/ad_media_links';
 import {
   AD_TEMPLATE_CATEGORIES,
   categoryOf,
@@ -13,7 +13,7 @@ import {
 import { CLIP_WEBM, templateThumbPng } from '../sites/ad_media_host';
 import { sendMedium } from '../sites/social_media_host';
 import { fail, ok, soft } from '../http/envelope';
-import { FormError, readForm } from '../http/forms';
+import { readOneFile } from '../http/forms';
 import { protectedRoutes, signedIn, type KitScope } from '../http/auth_hook';
 import { arr, flag, int, noBody, obj, oneOf, pattern, text, type TypeOf } from '../http/schemas';
 import { mediumTypeOf } from '../infra/media_types';
@@ -26,18 +26,11 @@ const COVER_MAX_BYTES = 10 * 1024 * 1024;
 const NOT_FOUND = 'This template was not found.';
 const TITLE_NEEDED = 'Title is required.';
 const UNKNOWN_CATEGORY = 'Choose one of the listed categories.';
+const STALE_TEMPLATE = 'Someone else changed this template meanwhile. Go back and open it again to see their changes.';
 const OWN_LINKS_ONLY = 'Upload the cover and the sample video in the editor; other links are not taken.';
 
 /** A fresh schema each time: fastify fills in a route's missing parts in place. */
 const templateParams = () => ({ params: obj({ templateId: pattern('^[A-Za-z0-9_-]{1,80}$', 80) }, ['templateId']) });
-const EXT_OF: Record<string, AdMediaExt> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'video/webm': 'webm',
-  'video/mp4': 'mp4',
-};
 
 const question = obj(
   {
@@ -64,6 +57,8 @@ const guidedBody = obj(
     masterPrompt: text(8000),
     questions: arr(question, 30),
     published: flag,
+    /** The version the editor read; a save over an older one is refused. */
+    version: int(1, 1e9),
   },
   ['title', 'masterPrompt'],
 );
@@ -377,26 +372,27 @@ function guidedRoutes(api: KitScope, { ctx, store, operator, ownLink }: Kit): vo
     if (!store.byId(req.params.templateId)) return fail(reply, 404, NOT_FOUND);
     const f = fieldsOf(req.body);
     if (typeof f === 'string') return soft(reply, 422, f);
-    return ok(reply, templateJson(ctx, store.change(req.params.templateId, f)!, true), 'Template saved');
+    const t = store.changeOver(req.params.templateId, f, req.body.version ?? null);
+    if (t === 'stale') return fail(reply, 409, STALE_TEMPLATE);
+    if (!t) return fail(reply, 404, NOT_FOUND);
+    return ok(reply, templateJson(ctx, t, true), 'Template saved');
   });
   archiveRoutes(api, G, store, { archived: 'Archived', restored: 'Restored' });
 
   // A cover picture or a sample video, typed by its bytes and kept as an inert file on the media host.
   api.post(`${G}/upload-cover`, operator, async (req, reply) => {
-    let data: Buffer | null;
-    try {
-      data =
-        (await readForm(req, { fileSize: COVER_MAX_BYTES, files: 1, fields: 2 })).find((p) => p.name === 'file' && p.filename != null)
-          ?.data ?? null;
-    } catch (e) {
-      if (e instanceof FormError) return fail(reply, e.status, e.message);
-      throw e;
-    }
-    if (!data) return soft(reply, 422, 'Choose a picture or a video to upload.');
+    const read = await readOneFile(req, reply, {
+      fileSize: COVER_MAX_BYTES,
+      fields: 2,
+      tooLarge: 'A cover can be at most 10 MB.',
+      missing: 'Choose a picture or a video to upload.',
+    });
+    if (read.sent) return read.sent;
+    const data = read.file.data;
     const type = mediumTypeOf(data);
     if (!type) return fail(reply, 415, 'Upload a PNG, JPEG, GIF or WebP picture, or an MP4 or WebM video.');
     const token = ctx.stores.adStudio.addMedia(req.access.crmId, 'cover', 0, data);
-    const url = linkOf(ctx, keptLink(token, EXT_OF[type]));
+    const url = linkOf(ctx, keptLink(token, AD_MEDIA_EXT_OF[type]));
     return ok(reply, { url, kind: type.startsWith('video/') ? 'VIDEO' : 'IMAGE' }, 'Uploaded');
   });
 

@@ -47,7 +47,10 @@ export function seedAdStudio(ctx: NuvexContext): void {
     });
   }
   if (store.documents(SHARMA).length === 0) {
-    for (const d of AD_STUDIO_DOCUMENTS) store.addDocument(SHARMA, d.name, d.body, now - d.daysAgo * DAY);
+    for (const d of AD_STUDIO_DOCUMENTS) {
+      const at = now - d.daysAgo * DAY;
+      store.addDocument(SHARMA, { name: d.name, body: d.body, sizeBytes: Buffer.byteLength(d.body), at, readyAt: at });
+    }
   }
   if (store.jobCount(SHARMA) === 0) {
     const url = keptLink(store.addMedia(SHARMA, 'poster', 0), 'png');

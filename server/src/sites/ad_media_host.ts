@@ -134,8 +134,8 @@ export function registerAdMediaHost(app: FastifyInstance, ctx: NuvexContext): vo
         const m = new RegExp(`^([A-Za-z0-9_-]{16,40})\\.(${AD_MEDIA_EXT})$`).exec(req.params.file);
         const row = m ? ctx.stores.adStudio.media(m[1]) : undefined;
         const ext = m?.[2];
-        // An uploaded cover is served as its own bytes, typed by them; a made file by the kind it was made as.
-        if (row?.kind === 'cover' && row.data) return sendMedium(reply, row.data);
+        // An uploaded cover or logo is served as its own bytes, typed by them; a made file by the kind it was made as.
+        if ((row?.kind === 'cover' || row?.kind === 'logo') && row.data) return sendMedium(reply, row.data);
         if (!row || row.kind === 'cover' || (ext === 'webm') !== (row.kind === 'video') || (ext !== 'webm' && ext !== 'png'))
           return reply.code(404).type('text/plain').send('Not found');
         if (row.kind === 'video') return sendMedium(reply, CLIP_WEBM);

@@ -67,6 +67,8 @@ export interface AdBrandRow {
   mobile: string | null;
   business_purpose: string | null;
   logo_url: string | null;
+  /** Moves on with every save, so a screen saves over the copy it read. */
+  version: number;
   updated_at: number;
 }
 
@@ -79,7 +81,12 @@ export interface AdKnowledgeRow {
   body: string;
   error_message: string | null;
   created_at: number;
+  /** When an "INDEXING" document reads as "READY" on the server's clock. */
+  ready_at: number;
 }
+
+/** A business keeps at most this many knowledge documents. */
+export const AD_DOCUMENTS_MAX = 50;
 
 export interface AdSessionRow {
   session_id: string;
@@ -296,30 +303,56 @@ export class AdStudioStore implements ActionKeyBook {
     return this.db.prepare('SELECT * FROM ad_brand_profiles WHERE crm_id = ?').get(crmId) as AdBrandRow | undefined;
   }
 
-  saveBrand(crmId: number, b: Omit<AdBrandRow, 'crm_id' | 'updated_at'>): AdBrandRow {
+  /**
+   * Saves the brand over the version read (any when null): the saved row, or 'stale'
+   * when another save came first.
+   */
+  saveBrand(crmId: number, b: Omit<AdBrandRow, 'crm_id' | 'updated_at' | 'version'>, version: number | null = null): AdBrandRow | 'stale' {
     const at = this.now();
-    this.db
+    const done = this.db
       .prepare(
-        `INSERT INTO ad_brand_profiles (crm_id, company_name, company_location, email, mobile, business_purpose, logo_url, updated_at)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+        `INSERT INTO ad_brand_profiles (crm_id, company_name, company_location, email, mobile, business_purpose, logo_url, version, updated_at)
+          VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)
           ON CONFLICT (crm_id) DO UPDATE SET company_name = excluded.company_name, company_location = excluded.company_location,
             email = excluded.email, mobile = excluded.mobile, business_purpose = excluded.business_purpose, logo_url = excluded.logo_url,
-            updated_at = excluded.updated_at`,
+            version = ad_brand_profiles.version + 1, updated_at = excluded.updated_at
+          WHERE ? IS NULL OR ad_brand_profiles.version = ?`,
       )
-      .run(crmId, b.company_name, b.company_location, b.email, b.mobile, b.business_purpose, b.logo_url, at);
-    return { ...b, crm_id: crmId, updated_at: at };
+      .run(crmId, b.company_name, b.company_location, b.email, b.mobile, b.business_purpose, b.logo_url, at, version, version);
+    return done.changes === 0 ? 'stale' : this.brand(crmId)!;
   }
 
+  /** The business's documents, the newest first; one still indexing reads "READY" once its time has come. */
   documents(crmId: number): AdKnowledgeRow[] {
     return this.db
-      .prepare('SELECT * FROM ad_knowledge_docs WHERE crm_id = ? ORDER BY created_at DESC, document_id DESC')
-      .all(crmId) as AdKnowledgeRow[];
+      .prepare(
+        `SELECT document_id, crm_id, display_name, size_bytes, body, error_message, created_at, ready_at,
+            CASE WHEN status = 'INDEXING' AND ready_at <= ? THEN 'READY' ELSE status END AS status
+          FROM ad_knowledge_docs WHERE crm_id = ? ORDER BY created_at DESC, document_id DESC`,
+      )
+      .all(this.now(), crmId) as AdKnowledgeRow[];
   }
 
-  addDocument(crmId: number, name: string, body: string, at: number): void {
-    this.db
-      .prepare('INSERT INTO ad_knowledge_docs (crm_id, display_name, status, size_bytes, body, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(crmId, name, 'READY', Buffer.byteLength(body), body, at);
+  documentCount(crmId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM ad_knowledge_docs WHERE crm_id = ?').get(crmId) as { n: number }).n;
+  }
+
+  /** A document kept: "INDEXING" until `readyAt` (ready at once when it is now or before), or "FAILED" with its reason. */
+  addDocument(
+    crmId: number,
+    d: { name: string; body: string; sizeBytes: number; at: number; readyAt: number; failed?: string },
+  ): AdKnowledgeRow {
+    const r = this.db
+      .prepare(
+        `INSERT INTO ad_knowledge_docs (crm_id, display_name, status, size_bytes, body, error_message, created_at, ready_at)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(crmId, d.name, d.failed ? 'FAILED' : 'INDEXING', d.sizeBytes, d.body, d.failed ?? null, d.at, d.readyAt);
+    return this.documents(crmId).find((x) => x.document_id === Number(r.lastInsertRowid))!;
+  }
+
+  deleteDocument(crmId: number, documentId: number): boolean {
+    return this.db.prepare('DELETE FROM ad_knowledge_docs WHERE crm_id = ? AND document_id = ?').run(crmId, documentId).changes > 0;
   }
 
   // ------------------------------------------------------------------ chats

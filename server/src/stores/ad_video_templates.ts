@@ -30,12 +30,14 @@ export interface AdTemplateRow {
   thumb_look: number;
   source_job_id: number | null;
   created_by: number | null;
+  /** Moves on with every change, so an editor saves over the copy it read. */
+  version: number;
   created_at: number;
   updated_at: number;
 }
 
 /** What a writer gives of a template; the id, the state flags' defaults and the times are the store's. */
-export type AdTemplateFields = Omit<AdTemplateRow, 'template_id' | 'created_at' | 'updated_at'>;
+export type AdTemplateFields = Omit<AdTemplateRow, 'template_id' | 'version' | 'created_at' | 'updated_at'>;
 
 /** An answer holds at most this many templates. */
 export const AD_TEMPLATES_MAX = 300;
@@ -123,11 +125,21 @@ export class AdVideoTemplateStore {
 
   /** Changes the named columns of one template; nothing when there is none by that id. */
   change(templateId: string, change: AdTemplateChange): AdTemplateRow | undefined {
+    const r = this.changeOver(templateId, change, null);
+    return r === 'stale' ? undefined : r;
+  }
+
+  /** As `change`, only while the template is still at `version` (any when null); 'stale' when another save came first. */
+  changeOver(templateId: string, change: AdTemplateChange, version: number | null): AdTemplateRow | 'stale' | undefined {
     const keys = COLUMNS.filter((c) => c in change && change[c as keyof AdTemplateChange] !== undefined) as (keyof AdTemplateChange)[];
     if (keys.length > 0) {
-      this.db
-        .prepare(`UPDATE ad_video_templates SET ${keys.map((k) => `${k} = ?`).join(', ')}, updated_at = ? WHERE template_id = ?`)
-        .run(...keys.map((k) => change[k]), this.now(), templateId);
+      const done = this.db
+        .prepare(
+          `UPDATE ad_video_templates SET ${keys.map((k) => `${k} = ?`).join(', ')}, version = version + 1, updated_at = ?
+            WHERE template_id = ? AND (? IS NULL OR version = ?)`,
+        )
+        .run(...keys.map((k) => change[k]), this.now(), templateId, version, version);
+      if (done.changes === 0 && this.byId(templateId)) return 'stale';
     }
     return this.byId(templateId);
   }

@@ -10,6 +10,10 @@ import { idOf, rowOf, strictText } from './ad_row_readers';
  */
 
 /** The studio's two chats: posters and video ads, each kept under its own key. */
+/** The keys conversations are kept under: the two chat sections and the web console's "studio". */
+export type AdSectionKey = 'photos' | 'videos' | 'studio';
+export const AD_SECTION_KEYS: readonly AdSectionKey[] = ['photos', 'videos', 'studio'];
+
 export class AdChatSection {
   static readonly photos = new AdChatSection('photos', phrase('AI Image Studio'));
   static readonly videos = new AdChatSection('videos', phrase('AI Video Studio'));
@@ -128,6 +132,10 @@ export class AdBrandProfile {
   get logoUrl(): string | null {
     return nonBlankText(this.raw.logoUrl);
   }
+  /** The version the server gave; a save sends it back so another's save in between is not overwritten. */
+  get version(): number | null {
+    return asWholeNumber(this.raw.version);
+  }
 }
 
 /** One document of the knowledge the studio's assistant answers from. */
@@ -203,9 +211,9 @@ export class AdChatSync {
     return idOf(this.raw.activeId);
   }
 
-  /** The body that writes sessions back: the active one's id and the sessions' maps in order. */
-  static toSyncBody(sessions: readonly AdChatSession[], activeId: string): JsonMap {
-    return { activeId, sessions: sessions.map((s) => s.raw) };
+  /** The body that writes sessions back: the active one's id (null for none) and the sessions' maps, whole, in order. */
+  static toSyncBody(sessions: readonly (AdChatSession | JsonMap)[], activeId: string | null): JsonMap {
+    return { activeId: activeId || null, sessions: sessions.map((s) => (s instanceof AdChatSession ? s.raw : s)) };
   }
 }
 

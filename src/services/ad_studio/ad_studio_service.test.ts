@@ -229,3 +229,38 @@ describe('a job start', () => {
     expect((await s().createJob(req, 'tpl-run-0001'))?.jobId).toBe(out?.jobId);
   });
 });
+
+describe('the brand, knowledge and stored conversations against the stand-in', () => {
+  it('saves the brand over the version read, keeps a stale save refused, uploads and removes the logo', async () => {
+    const read = (await s().brandProfile())!;
+    const body = { companyName: 'Sharma Traders', companyLocation: '', email: '', mobile: '', businessPurpose: 'Groceries' };
+    const saved = await s().saveBrandProfile({ ...body, version: read.version });
+    expect([saved.message, saved.profile?.companyLocation, saved.profile?.version]).toEqual([
+      'Brand profile saved',
+      null,
+      read.version! + 1,
+    ]);
+    await expect(s().saveBrandProfile({ ...body, version: read.version })).rejects.toMatchObject({ statusCode: 409 });
+    const logo = await s().uploadBrandLogo(PNG, 'logo.png');
+    expect([logo.message, logo.profile?.logoUrl]).toEqual(['Logo uploaded', expect.stringMatching(/\.png$/)]);
+    const cleared = await s().saveBrandProfile({ clearLogo: true });
+    expect([cleared.message, cleared.profile?.logoUrl, cleared.profile?.companyName]).toEqual(['Logo removed', null, 'Sharma Traders']);
+  });
+
+  it('uploads a document as indexing, lists it, and removes it by id', async () => {
+    const up = await s().uploadKnowledgeDocument(new TextEncoder().encode('We open at 9.'), 'hours.txt');
+    expect([up.message, up.doc?.displayName, up.doc?.isIndexing]).toEqual(['Uploaded — the server is indexing it now', 'hours.txt', true]);
+    const id = up.doc!.documentId;
+    expect((await s().listKnowledgeDocuments()).map((d) => d.documentId)).toContain(id);
+    expect(await s().deleteKnowledgeDocument(id)).toBe('Document removed');
+    await expect(s().deleteKnowledgeDocument(id)).rejects.toMatchObject({ statusCode: 404 });
+  });
+
+  it('deletes a conversation under an encoded id and says so', async () => {
+    await s().syncChatSessions({ activeId: null, sessions: [{ id: 'keep-me', name: 'Keep' }] }, 'videos');
+    const { out, requests } = await sent(() => s().deleteChatSession('keep-me', 'videos'));
+    expect(out).toBe('Conversation deleted');
+    await expect(s().deleteChatSession('a/b c', 'videos')).rejects.toBeInstanceOf(AuthApiError);
+    expect(requests[0]!.url).toBe('operation/ad-video/chat/sessions/keep-me');
+  });
+});

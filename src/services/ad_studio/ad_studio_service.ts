@@ -21,8 +21,9 @@ import {
   AdVideoTemplate,
   AdVideoTemplateCategory,
   type AdChatSection,
+  type AdSectionKey,
 } from './ad_studio_records';
-import type { AdUpload } from './ad_upload';
+import { AdUpload } from './ad_upload';
 
 const BASE = 'operation/ad-video';
 const LONG_MS = 300_000;
@@ -190,6 +191,39 @@ export class AdStudioService {
     return Envelope.okOrNoData(r) && isMap(payload) ? new AdBrandProfile(payload) : null;
   }
 
+  /**
+   * Saves the brand profile from `body` (the five texts, trimmed, empty ones as empty texts, and the version read;
+   * or {"clearLogo": true} alone): the server's words and its profile now. A refusal (a stale save answers 409) throws.
+   */
+  async saveBrandProfile(body: JsonMap): Promise<{ message: string | null; profile: AdBrandProfile | null }> {
+    const env = ApiError.accepted(Envelope.read(await this.http.put(`${BASE}/brand-profile`, body)));
+    return { message: env.message, profile: isMap(env.payload) ? new AdBrandProfile(env.payload) : null };
+  }
+
+  /** Uploads the business's logo; the server's words and the profile with it. A refusal throws. */
+  async uploadBrandLogo(bytes: Uint8Array, fileName: string): Promise<{ message: string | null; profile: AdBrandProfile | null }> {
+    const form = new FormData();
+    form.append('file', new AdUpload(bytes, fileName).toMultipart(), fileName);
+    const r = await this.http.post(`${BASE}/brand-profile/logo`, form, { sendTimeout: 120_000, receiveTimeout: 120_000 });
+    const env = ApiError.accepted(Envelope.read(r));
+    return { message: env.message, profile: isMap(env.payload) ? new AdBrandProfile(env.payload) : null };
+  }
+
+  /** Uploads a knowledge document of any kind, untyped; the server's words and the document as it is being indexed. A refusal throws. */
+  async uploadKnowledgeDocument(bytes: Uint8Array, fileName: string): Promise<{ message: string | null; doc: AdKnowledgeDoc | null }> {
+    const form = new FormData();
+    form.append('file', new Blob([bytes as BlobPart]), fileName);
+    const r = await this.http.post(`${BASE}/knowledge/documents`, form, { sendTimeout: 180_000, receiveTimeout: 180_000 });
+    const env = ApiError.accepted(Envelope.read(r));
+    return { message: env.message, doc: isMap(env.payload) ? new AdKnowledgeDoc(env.payload) : null };
+  }
+
+  /** Removes a knowledge document; the server's words. A refusal throws. */
+  async deleteKnowledgeDocument(documentId: number): Promise<string | null> {
+    const r = await this.http.delete(`${BASE}/knowledge/documents/${Math.trunc(documentId)}`);
+    return ApiError.accepted(Envelope.read(r)).message;
+  }
+
   async listKnowledgeDocuments(): Promise<AdKnowledgeDoc[]> {
     const r = await this.http.get(`${BASE}/knowledge/documents`);
     return Envelope.okOrNoData(r) ? mapsOf(Envelope.list(r)).map((m) => new AdKnowledgeDoc(m)) : [];
@@ -344,7 +378,7 @@ export class AdStudioService {
   }
 
   /** The section's stored conversations. */
-  async listChatSessions(section: AdChatSection | 'studio'): Promise<AdChatSync | null> {
+  async listChatSessions(section: AdChatSection | AdSectionKey): Promise<AdChatSync | null> {
     const key = typeof section === 'string' ? section : section.key;
     const r = await this.http.get(`${BASE}/chat/sessions`, { params: { section: key, _: Date.now() } });
     const payload = Envelope.payload(r);
@@ -352,16 +386,18 @@ export class AdStudioService {
   }
 
   /** Adds or replaces the sessions of the body by id (no other is touched); a refusal throws. */
-  async syncChatSessions(body: JsonMap, section: AdChatSection): Promise<AdChatSync | null> {
-    const r = await this.http.put(`${BASE}/chat/sessions/sync`, body, { params: { section: section.key } });
+  async syncChatSessions(body: JsonMap, section: AdChatSection | AdSectionKey): Promise<AdChatSync | null> {
+    const key = typeof section === 'string' ? section : section.key;
+    const r = await this.http.put(`${BASE}/chat/sessions/sync`, body, { params: { section: key } });
     const env = ApiError.accepted(Envelope.read(r));
     return isMap(env.payload) ? new AdChatSync(env.payload) : null;
   }
 
-  /** Forgets one stored conversation; a refusal throws. */
-  async deleteChatSession(sessionId: string, section: AdChatSection): Promise<void> {
-    const r = await this.http.delete(`${BASE}/chat/sessions/${encodeURIComponent(sessionId)}`, { params: { section: section.key } });
-    ApiError.accepted(Envelope.read(r));
+  /** Forgets one stored conversation, its id encoded as one path segment; the server's words. A refusal throws. */
+  async deleteChatSession(sessionId: string, section: AdChatSection | AdSectionKey): Promise<string | null> {
+    const key = typeof section === 'string' ? section : section.key;
+    const r = await this.http.delete(`${BASE}/chat/sessions/${encodeURIComponent(sessionId)}`, { params: { section: key } });
+    return ApiError.accepted(Envelope.read(r)).message;
   }
 
   /** What a chat message asks for, or nothing when the router gave no verdict. */

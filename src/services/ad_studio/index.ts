@@ -4,6 +4,7 @@ export * from './ad_chat_logic';
 export * from './ad_gallery_logic';
 export * from './ad_job_watch';
 export * from './ad_media';
+export * from './ad_side_logic';
 export * from './ad_studio_records';
 export * from './ad_studio_service';
 export * from './ad_template_logic';

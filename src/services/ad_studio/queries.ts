@@ -4,7 +4,7 @@ import { mutationOptions, queryClient, queryOptions } from '@/core/query';
 import type { JsonMap } from '@/core/util/json_read';
 import { AdJobWatch } from './ad_job_watch';
 import { AdMedia } from './ad_media';
-import type { AdChatSection, AdJob } from './ad_studio_records';
+import type { AdBrandProfile, AdChatSection, AdJob, AdSectionKey } from './ad_studio_records';
 import { AdStudioService, type AdJobRequest, type AdTemplatePublish, type AdTemplateUpdate } from './ad_studio_service';
 import type { AdAnalysisOutcome } from './ad_template_logic';
 import type { AdVideoTemplate } from './ad_template_records';
@@ -74,9 +74,9 @@ export const adStudioQueries = {
   /** The brand filled into briefs; none until the business saves one. */
   brand: () => queryOptions({ queryKey: adStudioKeys.brand(), queryFn: () => s().brandProfile() }),
   /** A section's stored conversations, read afresh each time a chat opens. */
-  sessions: (section: AdChatSection) =>
+  sessions: (section: AdChatSection | AdSectionKey) =>
     queryOptions({
-      queryKey: adStudioKeys.sessions(section.key),
+      queryKey: adStudioKeys.sessions(typeof section === 'string' ? section : section.key),
       queryFn: () => s().listChatSessions(section),
       staleTime: 0,
     }),
@@ -154,7 +154,42 @@ const templatesChanged = () =>
     ),
   );
 
+/** The brand as the server now has it, or read again when the answer carried none. */
+function brandSaved(profile: AdBrandProfile | null) {
+  if (profile) queryClient.setQueryData(adStudioKeys.brand(), profile);
+  else void queryClient.invalidateQueries({ queryKey: adStudioKeys.brand() });
+}
+
 export const adStudioMutations = {
+  /** Saves the brand profile over the version read, or removes its logo ({"clearLogo": true}). */
+  saveBrand: () => mutationOptions({ mutationFn: (body: JsonMap) => s().saveBrandProfile(body), onSuccess: (r) => brandSaved(r.profile) }),
+  uploadLogo: () =>
+    mutationOptions({
+      mutationFn: (f: { bytes: Uint8Array; fileName: string }) => s().uploadBrandLogo(f.bytes, f.fileName),
+      onSuccess: (r) => brandSaved(r.profile),
+    }),
+  /** Uploads a knowledge document; the list is read again. */
+  uploadDocument: () =>
+    mutationOptions({
+      mutationFn: (f: { bytes: Uint8Array; fileName: string }) => s().uploadKnowledgeDocument(f.bytes, f.fileName),
+      onSettled: () => queryClient.invalidateQueries({ queryKey: adStudioKeys.knowledge() }),
+    }),
+  deleteDocument: () =>
+    mutationOptions({
+      mutationFn: (documentId: number) => s().deleteKnowledgeDocument(documentId),
+      onSuccess: () => queryClient.invalidateQueries({ queryKey: adStudioKeys.knowledge() }),
+    }),
+  /** Writes a section's conversations back (a rename, the active one); the section is read again. */
+  syncSessions: () =>
+    mutationOptions({
+      mutationFn: (w: { section: AdSectionKey; body: JsonMap }) => s().syncChatSessions(w.body, w.section),
+      onSuccess: (_r, w) => queryClient.invalidateQueries({ queryKey: adStudioKeys.sessions(w.section) }),
+    }),
+  deleteSession: () =>
+    mutationOptions({
+      mutationFn: (w: { section: AdSectionKey; sessionId: string }) => s().deleteChatSession(w.sessionId, w.section),
+      onSuccess: (_r, w) => queryClient.invalidateQueries({ queryKey: adStudioKeys.sessions(w.section) }),
+    }),
   /** Starts a job under its action key; the library is read again. */
   createJob: () =>
     mutationOptions({

@@ -6,20 +6,32 @@ export const AD_STUDIO_CHAT_ROUTE = '/ai-photos';
 export const AD_VIDEO_STUDIO_ROUTE = '/ai-videos';
 export const AD_TEMPLATE_RUN_ROUTE = '/ad-template-run';
 export const AD_VIDEO_PLAYER_ROUTE = '/ad-video-player';
+export const AD_BRAND_PROFILE_ROUTE = '/ad-brand-profile';
+export const AD_KNOWLEDGE_ROUTE = '/ad-knowledge';
+export const AD_CHAT_SESSIONS_ROUTE = '/ad-chat-sessions';
+export const AD_SAVED_ANSWERS_ROUTE = '/ad-saved-answers';
 
 declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
     /**
      * The studio chat of a section: "photos" (More's "AI Image Studio", the default) or "videos", opened on a
-     * fresh chat with a brief in its composer and a mode when the opener gives them.
+     * fresh chat with a brief in its composer and a mode when the opener gives them, or on one stored chat by its id.
      */
-    '/ai-photos': { section?: 'photos' | 'videos'; prompt?: string; mode?: AdCreativeMode } | undefined;
+    '/ai-photos': { section?: 'photos' | 'videos'; prompt?: string; mode?: AdCreativeMode; sessionId?: string } | undefined;
     /** The video studio's home (More's "AI Video Studio"): its templates and the caller's videos. */
     '/ai-videos': undefined;
     /** A template's brief answered and started as a job. */
     '/ad-template-run': { templateId: string };
     /** A video of the caller's library by its job, or a template's sample. */
     '/ad-video-player': { jobId?: number; templateId?: string };
+    /** The business's brand profile and logo; its openers read the profile it saved from the brand query. */
+    '/ad-brand-profile': undefined;
+    /** The documents the studio's assistant answers from. */
+    '/ad-knowledge': undefined;
+    /** "Studio memory": the stored conversations, on a section ("photos" unless given). */
+    '/ad-chat-sessions': { section?: 'photos' | 'videos' | 'studio' } | undefined;
+    /** The answered questions of a section, the chat the opener shows (by its id) first. */
+    '/ad-saved-answers': { section?: 'photos' | 'videos'; sessionId?: string } | undefined;
   }
   interface RouteResults {
     /** Whether a conversation was saved while the chat was open. */

@@ -7,12 +7,13 @@ import { AdChatSection, adStudioQueries, type AdChatSync } from '@/services/ad_s
 import { AdStudioChatScreen } from './ad_studio_chat_screen';
 
 /**
- * The chat a section opens on: its active stored chat, if it has one, with the names of its other chats; a
+ * The chat a section opens on: the stored chat asked for (Studio memory's), else its active one, if it has one, with the names of its other chats; a
  * fresh chat when the opener brings a brief of its own.
  */
-export function adOpening(sync: AdChatSync | null | undefined, fresh = false) {
+export function adOpening(sync: AdChatSync | null | undefined, fresh = false, sessionId: string | null = null) {
   const sessions = sync?.sessions ?? [];
-  const active = fresh ? null : (sessions.find((s) => s.id !== '' && s.id === sync?.activeId) ?? null);
+  const wanted = sessionId ?? sync?.activeId;
+  const active = fresh ? null : (sessions.find((s) => s.id !== '' && s.id === wanted) ?? null);
   return { session: active, existingNames: sessions.map((s) => s.name) };
 }
 
@@ -28,7 +29,7 @@ export function AdStudioChatRoute() {
   const sessions = useQuery({ ...adStudioQueries.sessions(section), retry: false, refetchOnMount: 'always' });
   const [opened, setOpened] = useState<ReturnType<typeof adOpening> | null>(null);
   if (!opened && (sessions.isFetchedAfterMount || sessions.isError)) {
-    const o = adOpening(sessions.data, !!args?.prompt?.trim());
+    const o = adOpening(sessions.data, !!args?.prompt?.trim(), args?.sessionId ?? null);
     setOpened(o);
     return null;
   }

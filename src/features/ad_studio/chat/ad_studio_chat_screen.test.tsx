@@ -38,8 +38,8 @@ function Opener(props: AdStudioChatScreenProps) {
   );
 }
 
-async function open(props: Partial<AdStudioChatScreenProps> = {}, f = fakeBackend()) {
-  renderPage(<Opener section={AdChatSection.photos} brand={null} env={envOf(f)} {...props} />);
+async function open(props: Partial<AdStudioChatScreenProps> = {}, f = fakeBackend(), routes: Parameters<typeof renderPage>[1] = {}) {
+  renderPage(<Opener section={AdChatSection.photos} brand={null} env={envOf(f)} {...props} />, routes);
   fireEvent.click(screen.getByText('Open studio'));
   await screen.findByTestId('ad-studio-chat');
   return f;
@@ -96,13 +96,19 @@ describe('the studio chat screen', () => {
     await waitFor(() => expect(copied).toEqual(['https://m.example/final.png']));
   });
 
-  it('opens the side screens from the menu on the shared not-ready page, and trending only in the video chat', async () => {
-    await open();
+  it('opens the side screens from the menu by their names, and trending only in the video chat', async () => {
+    await open({}, fakeBackend(), {
+      '/ad-knowledge': () => (
+        <div data-testid="knowledge-page">
+          <h1>Knowledge base</h1>
+        </div>
+      ),
+    });
     fireEvent.click(pill('Saved answers, studio memory, knowledge and brand'));
     const sheet = (await screen.findByText('Studio library')).closest('[role="dialog"]') as HTMLElement;
     expect(byName(sheet).queryByRole('button', { name: 'Trending videos' })).toBeNull();
     fireEvent.click(byName(sheet).getByRole('button', { name: 'Knowledge base' }));
-    const page = await screen.findByTestId('not-ready-page');
+    const page = await screen.findByTestId('knowledge-page');
     expect(byName(page).getByRole('heading', { name: 'Knowledge base' })).toBeInTheDocument();
   });
 

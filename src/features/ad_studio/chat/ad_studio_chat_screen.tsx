@@ -12,7 +12,6 @@ import { DodiText } from '@/core/theme/dodi_text';
 import { pickGalleryImage } from '@/core/util/image_pick';
 import { DodiBusyBar, DodiLightHeader, DodiSegmentBar, DodiSquareButton, showDodiViewsSheet } from '@/core/widgets/dodi';
 import { KitText } from '@/core/widgets/kit_text';
-import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { Tap } from '@/core/widgets/tap';
 import { useListenable } from '@/platform/listenable';
 import { useNavigator, useWillPop } from '@/platform/navigation';
@@ -166,8 +165,11 @@ async function openMenu(state: AdStudioChatState, nav: ReturnType<typeof useNavi
     }
     return;
   }
-  // Their screens come with their own work; until then the shared page says so.
-  void nav.push(<PlaceholderPage title={SIDE_TITLES[key]} />);
+  const section = state.isVideo ? 'videos' : 'photos';
+  if (key === 'answers') void nav.pushNamed('/ad-saved-answers', { section, sessionId: state.conv.sessionId });
+  else if (key === 'memory') void nav.pushNamed('/ad-chat-sessions', { section });
+  else if (key === 'knowledge') void nav.pushNamed('/ad-knowledge');
+  else if (key === 'brand') void nav.pushNamed('/ad-brand-profile');
 }
 
 function useDictation(state: AdStudioChatState): Dictation {

@@ -7,7 +7,6 @@ import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiInlineNote, DodiLightHeader, DodiLightSearch, DodiSquareButton } from '@/core/widgets/dodi';
 import { WebFeatureSheet } from '@/core/widgets/nuvex_widgets';
-import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { VirtualList, type VirtualListItem } from '@/core/widgets/virtual_list';
 import { useNavigator } from '@/platform/navigation';
 import {
@@ -40,13 +39,6 @@ const BRAND_FAILED = phrase('Your brand profile could not be loaded — enter th
 const WEB_ONLY = phrase(
   'The avatar picker for avatar ads is the one studio tool not in the app yet. The studio chat, trending ideas, saved answers, templates, the poster studio, knowledge documents and sharing all work here.',
 );
-/** The studio's side screens, on its views sheet, until they come with their own work. */
-const SIDE_TITLES: Readonly<Record<string, string>> = {
-  'a:answers': phrase('Saved Q&A answers'),
-  'a:brand': phrase('Brand profile'),
-  'a:knowledge': phrase('Knowledge base'),
-  'a:memory': phrase('Studio memory'),
-};
 
 /** The views sheet: the two views, the categories in the template view, the studio's tools. */
 function viewGroups(s: AdStudioHomeState, jobCount: number, chips: readonly { id: string; label: string }[]): CallsSheetGroup[] {
@@ -153,7 +145,10 @@ function useHomeActions(s: AdStudioHomeState, dispatch: Dispatch<AdStudioHomeAct
         actionLabel: phrase('Open on the web'),
         webPath: '/ai-photos',
       });
-    if (SIDE_TITLES[key]) void nav.push(<PlaceholderPage title={SIDE_TITLES[key]} />);
+    if (key === 'a:answers') void nav.pushNamed('/ad-saved-answers', { section: 'videos' });
+    else if (key === 'a:memory') void nav.pushNamed('/ad-chat-sessions', { section: 'videos' });
+    else if (key === 'a:knowledge') void nav.pushNamed('/ad-knowledge');
+    else if (key === 'a:brand') void nav.pushNamed('/ad-brand-profile');
   };
   return { openChat, runTemplate, preview, openGrid, reloadJobs };
 }
