@@ -1,4 +1,5 @@
 import type { CalcDef } from '../model';
+import { kBasicCalc } from './basic';
 import { kFinanceCalcs } from './finance';
 
 /*
@@ -6,7 +7,7 @@ import { kFinanceCalcs } from './finance';
  * business, real estate, tax, finance, health, vehicles, education,
  * hospitality, shop, construction. A registry joins its place here as it lands.
  */
-const REGISTRIES: readonly (() => readonly CalcDef[])[] = [kFinanceCalcs];
+const REGISTRIES: readonly (() => readonly CalcDef[])[] = [() => [kBasicCalc], kFinanceCalcs];
 
 let all: readonly CalcDef[] | null = null;
 
