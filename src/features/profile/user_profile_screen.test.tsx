@@ -129,7 +129,7 @@ describe('the profile screen', () => {
     expect(uploads).not.toHaveBeenCalled();
   });
 
-  it('lists the account menu and opens a screen that is not built yet as a "not ready" page', async () => {
+  it('lists the account menu and opens the calculators by name', async () => {
     await open('priya@nuvex.demo');
     tap('Account menu');
     // "Log out" is on the row card too.
@@ -137,7 +137,7 @@ describe('the profile screen', () => {
       expect((await screen.findAllByText(label)).length).toBeGreaterThan(0);
     expect(screen.queryByText('Remove cover')).toBeNull();
     fireEvent.click(screen.getAllByText('Calculators').at(-1) as HTMLElement);
-    expect(await screen.findByTestId('not-ready-page')).toBeTruthy();
+    expect(await screen.findByTestId('calculators-screen', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('opened for the business details, brings the business card into view once it is drawn', async () => {
