@@ -12,8 +12,12 @@ export const CALCULATORS_ROUTES = {
   calculator: '/calculator',
 } as const;
 
-const ScreenRoute = lazy(withPhrases(CalculatorsPhrases, () => import('./calculators_screen').then((m) => ({ default: m.CalculatorsScreen }))));
-const PageRoute = lazy(withPhrases(CalculatorsPhrases, () => import('./calc/calculator_page').then((m) => ({ default: m.CalculatorPage }))));
+const ScreenRoute = lazy(
+  withPhrases(CalculatorsPhrases, () => import('./calculators_screen').then((m) => ({ default: m.CalculatorsScreen }))),
+);
+const PageRoute = lazy(
+  withPhrases(CalculatorsPhrases, () => import('./calc/calculator_page').then((m) => ({ default: m.CalculatorPage }))),
+);
 
 const calcIdOf = (settings: RouteSettings): string => {
   const args = settings.arguments as { calcId?: unknown } | undefined;

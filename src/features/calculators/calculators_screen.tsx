@@ -92,7 +92,12 @@ export function CalculatorsScreen() {
         {collapsed.has('popular') ? null : <MostUsedGrid calcs={popular} onOpen={open} />}
         {categories.map((cat) => (
           <div key={cat.id} data-calc-section={cat.id}>
-            <SectionHead title={trx(cat.label)} count={byCategory.get(cat.id)?.length ?? 0} folded={collapsed.has(cat.id)} onTap={() => toggle(cat.id)} />
+            <SectionHead
+              title={trx(cat.label)}
+              count={byCategory.get(cat.id)?.length ?? 0}
+              folded={collapsed.has(cat.id)}
+              onTap={() => toggle(cat.id)}
+            />
             {collapsed.has(cat.id) ? null : <CalcList calcs={byCategory.get(cat.id) ?? []} onOpen={open} />}
           </div>
         ))}
@@ -101,7 +106,10 @@ export function CalculatorsScreen() {
   else body = <CalcList calcs={results} onOpen={open} />;
 
   return (
-    <main data-testid="calculators-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
+    <main
+      data-testid="calculators-screen"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}
+    >
       <DodiLightHeader
         title="Calculators"
         subtitle={countLabel(all.length)}
@@ -116,18 +124,20 @@ export function CalculatorsScreen() {
           />
         }
       />
-      <DodiChipBar padding="0 18px">
-        <DodiFilterChip label={trx('All')} count={String(all.length)} selected={category === 'all'} onTap={() => setCategory('all')} />
-        {categories.map((cat) => (
-          <DodiFilterChip
-            key={cat.id}
-            label={trx(cat.label)}
-            count={String(byCategory.get(cat.id)?.length ?? 0)}
-            selected={category === cat.id}
-            onTap={() => setCategory(cat.id)}
-          />
-        ))}
-      </DodiChipBar>
+      <div data-testid="calc-chips">
+        <DodiChipBar padding="0 18px">
+          <DodiFilterChip label={trx('All')} count={String(all.length)} selected={category === 'all'} onTap={() => setCategory('all')} />
+          {categories.map((cat) => (
+            <DodiFilterChip
+              key={cat.id}
+              label={trx(cat.label)}
+              count={String(byCategory.get(cat.id)?.length ?? 0)}
+              selected={category === cat.id}
+              onTap={() => setCategory(cat.id)}
+            />
+          ))}
+        </DodiChipBar>
+      </div>
       <div data-testid="calculators-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '6px 18px 24px', marginTop: 4 }}>
         {body}
       </div>

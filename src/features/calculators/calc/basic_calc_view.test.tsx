@@ -28,7 +28,8 @@ const historyRows = () => screen.queryAllByTestId('calc-history-row').map((r) =>
 
 type S = Parameters<typeof pressCalcKey>[0];
 const fresh: S = { expr: '', justEvaluated: false, lastExpr: '', error: '', memory: 0, history: [] };
-const run = (s: S, ...ids: string[]) => ids.reduce((acc, id) => (id.startsWith('m') && id.length === 2 ? pressMemory(acc, id as 'm+') : pressCalcKey(acc, id)), s);
+const run = (s: S, ...ids: string[]) =>
+  ids.reduce((acc, id) => (id.startsWith('m') && id.length === 2 ? pressMemory(acc, id as 'm+') : pressCalcKey(acc, id)), s);
 
 describe('the calculator state', () => {
   it.each([

@@ -11,7 +11,17 @@ import { Tap } from '@/core/widgets/tap';
 import { copyText } from '@/platform/clipboard';
 import { Haptics } from '@/platform/haptics';
 import { preferences } from '@/platform/storage';
-import { backspace, CalcError, evaluate, formatExpression, formatResult, jsNumToString, numberToExpr, pressKey, tryEvaluate } from './expression';
+import {
+  backspace,
+  CalcError,
+  evaluate,
+  formatExpression,
+  formatResult,
+  jsNumToString,
+  numberToExpr,
+  pressKey,
+  tryEvaluate,
+} from './expression';
 
 export const SCIENTIFIC_KEY = 'nuvex.calculator.scientific';
 export const BASIC_HISTORY_KEY = 'nuvex.calculator.history';
@@ -85,7 +95,11 @@ export function decodeBasicHistory(text: string | null): BasicHistoryItem[] | nu
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) return null;
     const ok = list.every(
-      (e: unknown) => e != null && typeof e === 'object' && typeof (e as BasicHistoryItem).expr === 'string' && typeof (e as BasicHistoryItem).result === 'number',
+      (e: unknown) =>
+        e != null &&
+        typeof e === 'object' &&
+        typeof (e as BasicHistoryItem).expr === 'string' &&
+        typeof (e as BasicHistoryItem).result === 'number',
     );
     return ok ? list.slice(0, BASIC_HISTORY_LIMIT).map((e: BasicHistoryItem) => ({ expr: e.expr, result: e.result })) : null;
   } catch {
@@ -249,8 +263,20 @@ export function BasicCalcView() {
         {scientific ? <Flag text="DEG" fill={DodiColors.violetTint} color={DodiColors.muted} /> : null}
       </div>
 
-      <div style={{ background: DodiColors.card, borderRadius: 20, boxShadow: dodiCardShadow, padding: '12px 8px 12px 16px', display: 'flex', gap: 4 }}>
-        <div data-testid="calc-display" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+      <div
+        style={{
+          background: DodiColors.card,
+          borderRadius: 20,
+          boxShadow: dodiCardShadow,
+          padding: '12px 8px 12px 16px',
+          display: 'flex',
+          gap: 4,
+        }}
+      >
+        <div
+          data-testid="calc-display"
+          style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
+        >
           <div style={{ height: 52, display: 'flex', alignItems: 'flex-end' }}>
             {s.justEvaluated ? (
               <KitText raw fit grow align="right" text={`${s.lastExpr} =`} style={{ fontSize: 16, color: DodiColors.muted }} />
@@ -277,7 +303,11 @@ export function BasicCalcView() {
           title={trx(copied ? 'Copied' : 'Copy result')}
           style={{ minWidth: 44, minHeight: 44, alignSelf: 'flex-start', border: 0, background: 'transparent', cursor: 'pointer' }}
         >
-          <Icon name={copied ? 'check_rounded' : 'content_copy_rounded'} size={20} color={copied ? DodiColors.primaryText : DodiColors.muted} />
+          <Icon
+            name={copied ? 'check_rounded' : 'content_copy_rounded'}
+            size={20}
+            color={copied ? DodiColors.primaryText : DodiColors.muted}
+          />
         </button>
       </div>
 
@@ -331,7 +361,14 @@ export function BasicCalcView() {
               key={i}
               onTap={() => recall(e)}
               testId="calc-history-row"
-              style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 44, borderTop: `1px solid ${DodiColors.line}`, color: DodiColors.ink }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                minHeight: 44,
+                borderTop: `1px solid ${DodiColors.line}`,
+                color: DodiColors.ink,
+              }}
             >
               <KitText raw text={`${e.expr} =`} maxLines={1} grow style={{ fontSize: 13, color: DodiColors.muted }} />
               <KitText raw text={formatResult(e.result)} style={{ fontSize: 16, fontWeight: 700 }} />
@@ -350,7 +387,10 @@ export function BasicCalcView() {
 
 function Flag({ text, fill, color }: { text: string; fill: string; color: string }) {
   return (
-    <span data-testid={`calc-flag-${text}`} style={{ padding: '4px 8px', borderRadius: 8, background: fill, color, fontSize: 12, fontWeight: 700 }}>
+    <span
+      data-testid={`calc-flag-${text}`}
+      style={{ padding: '4px 8px', borderRadius: 8, background: fill, color, fontSize: 12, fontWeight: 700 }}
+    >
       {text}
     </span>
   );

@@ -24,7 +24,11 @@ export function CalculatorPage({ calcId }: { calcId: string }) {
   const calc = calculatorById(calcId);
   const related = calc && !calc.basic ? relatedCalculators(calc) : [];
   return (
-    <main data-testid="calculator-page" data-calc-id={calcId} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
+    <main
+      data-testid="calculator-page"
+      data-calc-id={calcId}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}
+    >
       <DodiLightHeader
         title={calc?.title ?? 'Calculators'}
         leading={<DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => nav.pop()} />}
@@ -44,7 +48,12 @@ export function CalculatorPage({ calcId }: { calcId: string }) {
         <div data-testid="calc-related" style={{ padding: '8px 0' }}>
           <DodiChipBar padding="0 18px">
             {related.map((c) => (
-              <DodiFilterChip key={c.id} label={trx(c.title)} selected={false} onTap={() => void nav.pushReplacementNamed('/calculator', { calcId: c.id })} />
+              <DodiFilterChip
+                key={c.id}
+                label={trx(c.title)}
+                selected={false}
+                onTap={() => void nav.pushReplacementNamed('/calculator', { calcId: c.id })}
+              />
             ))}
           </DodiChipBar>
         </div>

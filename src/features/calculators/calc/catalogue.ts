@@ -39,7 +39,10 @@ export function categoryOf(id: string): CalcCategory {
  * to it 3. A blank query gives the list itself.
  */
 export function searchCalculators(query: string, calcs: readonly CalcDef[]): readonly CalcDef[] {
-  const words = query.toLowerCase().split(/\s+/).filter((w) => w !== '');
+  const words = query
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((w) => w !== '');
   if (words.length === 0) return calcs;
   const scored: { calc: CalcDef; score: number; at: number }[] = [];
   calcs.forEach((calc, at) => {

@@ -40,7 +40,13 @@ const NUM_TAIL = /(\d+\.?\d*(e[+-]?\d+)?|\.\d+)$/;
 const FMT_NUM = /(\d+)(\.\d*)?(e[+-]?\d+)?|\.\d+/y;
 
 function tokenize(input: string): Tok[] {
-  const s = input.replace(/\s+/g, '').replaceAll('×', '*').replaceAll('÷', '/').replaceAll('\u2212', '-').replaceAll('√', 'sqrt').replaceAll(',', '');
+  const s = input
+    .replace(/\s+/g, '')
+    .replaceAll('×', '*')
+    .replaceAll('÷', '/')
+    .replaceAll('\u2212', '-')
+    .replaceAll('√', 'sqrt')
+    .replaceAll(',', '');
   const out: Tok[] = [];
   let i = 0;
   while (i < s.length) {
@@ -252,7 +258,11 @@ function groupInt(s: string): string {
 export function formatResult(x: number): string {
   if (!Number.isFinite(x)) return 'Error';
   const a = Math.abs(x);
-  if (x !== 0 && (a >= 1e15 || a < 1e-9)) return x.toExponential(8).replace(/\.?0+e/, 'e').replace('e+', 'e');
+  if (x !== 0 && (a >= 1e15 || a < 1e-9))
+    return x
+      .toExponential(8)
+      .replace(/\.?0+e/, 'e')
+      .replace('e+', 'e');
   const t = jsNumToString(clean(x));
   if (t.includes('e')) return t;
   const [int, frac] = t.replace(/^-/, '').split('.');
@@ -334,7 +344,13 @@ const isOpChar = (c: string | undefined) => c !== undefined && c !== '' && '+-*/
 const DIGITS = '0123456789';
 
 function startsOperand(key: string): boolean {
-  return (key.length === 1 && DIGITS.includes(key)) || key === '.' || key === '(' || key === 'pi' || (FN_NAMES as readonly string[]).includes(key);
+  return (
+    (key.length === 1 && DIGITS.includes(key)) ||
+    key === '.' ||
+    key === '(' ||
+    key === 'pi' ||
+    (FN_NAMES as readonly string[]).includes(key)
+  );
 }
 
 function pressOperator(t: string, key: string): string {
