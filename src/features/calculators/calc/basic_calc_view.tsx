@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { trx } from '@/core/i18n/text';
+import { phrase, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, dodiCardShadow } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -45,35 +45,35 @@ interface CalcKey {
 const k = (id: string, label: string, kind: KeyKind, spoken = label): CalcKey => ({ id, label, kind, spoken });
 
 const SCI_KEYS: readonly CalcKey[] = [
-  k('(', '(', 'fn', 'Open bracket'),
-  k(')', ')', 'fn', 'Close bracket'),
-  k('sqrt', '√', 'fn', 'Square root'),
-  k('sq', 'x²', 'fn', 'Square'),
-  k('^', 'xʸ', 'fn', 'Power'),
-  k('inv', '1/x', 'fn', 'Reciprocal'),
-  k('sin', 'sin', 'fn', 'Sine in degrees'),
-  k('cos', 'cos', 'fn', 'Cosine in degrees'),
-  k('tan', 'tan', 'fn', 'Tangent in degrees'),
-  k('pi', 'π', 'fn', 'Pi'),
-  k('log', 'log', 'fn', 'Log base 10'),
-  k('ln', 'ln', 'fn', 'Natural log'),
+  k('(', '(', 'fn', phrase('Open bracket')),
+  k(')', ')', 'fn', phrase('Close bracket')),
+  k('sqrt', '√', 'fn', phrase('Square root')),
+  k('sq', 'x²', 'fn', phrase('Square')),
+  k('^', 'xʸ', 'fn', phrase('Power')),
+  k('inv', '1/x', 'fn', phrase('Reciprocal')),
+  k('sin', 'sin', 'fn', phrase('Sine in degrees')),
+  k('cos', 'cos', 'fn', phrase('Cosine in degrees')),
+  k('tan', 'tan', 'fn', phrase('Tangent in degrees')),
+  k('pi', 'π', 'fn', phrase('Pi')),
+  k('log', 'log', 'fn', phrase('Log base 10')),
+  k('ln', 'ln', 'fn', phrase('Natural log')),
 ];
 
 const BASIC_KEYS: readonly CalcKey[] = [
-  k('ac', 'AC', 'util', 'All clear'),
-  k('back', '', 'util', 'Backspace'),
-  k('%', '%', 'util', 'Percent'),
-  k('/', '÷', 'op', 'Divide'),
+  k('ac', 'AC', 'util', phrase('All clear')),
+  k('back', '', 'util', phrase('Backspace')),
+  k('%', '%', 'util', phrase('Percent')),
+  k('/', '÷', 'op', phrase('Divide')),
   ...['7', '8', '9'].map((d) => k(d, d, 'num')),
-  k('*', '×', 'op', 'Multiply'),
+  k('*', '×', 'op', phrase('Multiply')),
   ...['4', '5', '6'].map((d) => k(d, d, 'num')),
-  k('-', '\u2212', 'op', 'Subtract'),
+  k('-', '\u2212', 'op', phrase('Subtract')),
   ...['1', '2', '3'].map((d) => k(d, d, 'num')),
-  k('+', '+', 'op', 'Add'),
-  k('neg', '±', 'num', 'Change sign'),
+  k('+', '+', 'op', phrase('Add')),
+  k('neg', '±', 'num', phrase('Change sign')),
   k('0', '0', 'num'),
-  k('.', '.', 'num', 'Decimal point'),
-  k('eq', '=', 'eq', 'Equals'),
+  k('.', '.', 'num', phrase('Decimal point')),
+  k('eq', '=', 'eq', phrase('Equals')),
 ];
 
 interface CalcState {
@@ -314,10 +314,10 @@ export function BasicCalcView() {
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8 }}>
         {(
           [
-            ['mc', 'MC', 'Memory clear'],
-            ['mr', 'MR', 'Memory recall'],
-            ['m+', 'M+', 'Memory add'],
-            ['m-', 'M\u2212', 'Memory subtract'],
+            ['mc', 'MC', phrase('Memory clear')],
+            ['mr', 'MR', phrase('Memory recall')],
+            ['m+', 'M+', phrase('Memory add')],
+            ['m-', 'M\u2212', phrase('Memory subtract')],
           ] as const
         ).map(([id, label, spoken]) => {
           const off = (id === 'mc' || id === 'mr') && s.memory === 0;
