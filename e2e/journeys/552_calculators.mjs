@@ -19,7 +19,7 @@ export default async function calculators({ page, server, name }) {
 
   const list = page.getByTestId('calculators-screen');
   await list.waitFor({ timeout: 20000 });
-  await expectText(page, 'Most used');
+  await list.getByText(/^Most used \(\d+\)$/).waitFor();
   const tiles = await list.locator('[data-calc-tile]').count();
   assert(tiles >= 2, `most-used tiles: ${tiles}`);
   await screenshot(page, `${name}-list`);
