@@ -121,10 +121,6 @@ export function UserProfileScreen({ tab = 'overview', section }: { tab?: Profile
     await openNamed(nav, route, undefined, title);
     if (m.alive) void load.refetch();
   };
-
-  // The suite works on the phone alone: coming back needs no reload.
-  const openCalculators = () => void nav?.pushNamed(PROFILE_LINKS.calculators);
-
   const refresh = usePullToRefresh(() => load.refetch());
 
   const failed = !load.isFetching && (loadError != null || load.data === null);
@@ -160,7 +156,7 @@ export function UserProfileScreen({ tab = 'overview', section }: { tab?: Profile
       data-testid="user-profile-screen"
       style={{ position: 'relative', height: '100%', background: DodiColors.page, display: 'flex', flexDirection: 'column' }}
     >
-      <AppBar m={m} open={open} openCalculators={openCalculators} onBack={() => nav?.pop()} />
+      <AppBar m={m} open={open} onBack={() => nav?.pop()} />
       <div
         ref={scroller}
         data-testid="profile-scroll"
@@ -194,18 +190,9 @@ function LoadingSkeleton() {
   );
 }
 
-function AppBar({
-  m,
-  open,
-  openCalculators,
-  onBack,
-}: {
-  m: ProfileScreenModel;
-  open: (route: string, title: string) => Promise<void>;
-  openCalculators: () => void;
-  onBack: () => void;
-}) {
+function AppBar({ m, open, onBack }: { m: ProfileScreenModel; open: (route: string, title: string) => Promise<void>; onBack: () => void }) {
   const cover = useBytesUrl(m.coverShown ? m.coverBytes : null);
+  const nav = useMaybeNavigator();
   const over = cover != null;
   const showMenu = () => {
     const actions = [
@@ -219,7 +206,7 @@ function AppBar({
           ]
         : []),
       new NuvexMenuAction('notifications_rounded', phrase('Alerts'), () => void open(SHELL_ROUTES.notifications, 'Alerts')),
-      new NuvexMenuAction('calculate_rounded', phrase('Calculators'), openCalculators),
+      new NuvexMenuAction('calculate_rounded', phrase('Calculators'), () => void nav?.pushNamed(PROFILE_LINKS.calculators)),
       new NuvexMenuAction('tune_rounded', phrase('Settings'), () => void open(PROFILE_LINKS.settings, 'Settings')),
       new NuvexMenuAction('logout_rounded', phrase('Log out'), () => void confirmSignOut(() => m.alive), {
         color: DodiTone.red.onTint,

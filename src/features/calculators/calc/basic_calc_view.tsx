@@ -230,9 +230,6 @@ export function BasicCalcView() {
     });
   };
 
-  const main = s.justEvaluated ? formatResult(tryEvaluate(s.expr) ?? 0) : formatExpression(s.expr) || '0';
-  const size = mainSize(main.length);
-  const preview = livePreview(s);
   const accent = accentColor();
 
   return (
@@ -263,124 +260,14 @@ export function BasicCalcView() {
         {scientific ? <Flag text="DEG" fill={DodiColors.violetTint} color={DodiColors.muted} /> : null}
       </div>
 
-      <div
-        style={{
-          background: DodiColors.card,
-          borderRadius: 20,
-          boxShadow: dodiCardShadow,
-          padding: '12px 8px 12px 16px',
-          display: 'flex',
-          gap: 4,
-        }}
-      >
-        <div
-          data-testid="calc-display"
-          style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
-        >
-          <div style={{ height: 52, display: 'flex', alignItems: 'flex-end' }}>
-            {s.justEvaluated ? (
-              <KitText raw fit grow align="right" text={`${s.lastExpr} =`} style={{ fontSize: 16, color: DodiColors.muted }} />
-            ) : (
-              <KitText raw fit grow align="right" text={main} style={{ fontSize: size, fontWeight: 600, color: DodiColors.ink }} />
-            )}
-          </div>
-          <div style={{ height: s.justEvaluated ? 48 : 26, display: 'flex', alignItems: 'center' }}>
-            {s.error !== '' ? (
-              <KitText fit grow align="right" text={s.error} style={{ fontSize: 16, color: DodiColors.dangerText }} />
-            ) : s.justEvaluated ? (
-              <KitText raw fit grow align="right" text={main} style={{ fontSize: size, fontWeight: 700, color: DodiColors.ink }} />
-            ) : preview != null ? (
-              <KitText raw fit grow align="right" text={`= ${formatResult(preview)}`} style={{ fontSize: 18, color: DodiColors.muted }} />
-            ) : (
-              <span>&nbsp;</span>
-            )}
-          </div>
-        </div>
-        <button
-          type="button"
-          onClick={copy}
-          aria-label={trx(copied ? 'Copied' : 'Copy result')}
-          title={trx(copied ? 'Copied' : 'Copy result')}
-          style={{ minWidth: 44, minHeight: 44, alignSelf: 'flex-start', border: 0, background: 'transparent', cursor: 'pointer' }}
-        >
-          <Icon
-            name={copied ? 'check_rounded' : 'content_copy_rounded'}
-            size={20}
-            color={copied ? DodiColors.primaryText : DodiColors.muted}
-          />
-        </button>
-      </div>
+      <Display s={s} copied={copied} onCopy={copy} />
 
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8 }}>
-        {(
-          [
-            ['mc', 'MC', phrase('Memory clear')],
-            ['mr', 'MR', phrase('Memory recall')],
-            ['m+', 'M+', phrase('Memory add')],
-            ['m-', 'M\u2212', phrase('Memory subtract')],
-          ] as const
-        ).map(([id, label, spoken]) => {
-          const off = (id === 'mc' || id === 'mr') && s.memory === 0;
-          return (
-            <Tap
-              key={id}
-              label={trx(spoken)}
-              testId={`calc-key-${id}`}
-              disabled={off}
-              onTap={() => memoryKey(id)}
-              style={{
-                height: 44,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                borderRadius: 12,
-                background: DodiColors.violetTint,
-                color: off ? DodiColors.muted : DodiColors.primaryText,
-                opacity: off ? 0.5 : 1,
-                fontWeight: 600,
-              }}
-            >
-              <KitText raw text={label} />
-            </Tap>
-          );
-        })}
-      </div>
+      <MemoryRow memory={s.memory} onKey={memoryKey} />
 
       {scientific ? <Keypad keys={SCI_KEYS} onKey={press} /> : null}
       <Keypad keys={BASIC_KEYS} onKey={press} />
 
-      <section data-calc-history="" style={{ background: DodiColors.card, borderRadius: 20, boxShadow: dodiCardShadow, padding: 14 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <Icon name="history_rounded" size={20} color={DodiColors.primaryText} />
-          <KitText text="History" grow style={{ fontSize: 15, fontWeight: 700, color: DodiColors.ink }} />
-          {s.history.length ? <DodiTextButton label="Clear" onTap={clearHistory} /> : null}
-        </div>
-        {s.history.length ? (
-          s.history.map((e, i) => (
-            <Tap
-              key={i}
-              onTap={() => recall(e)}
-              testId="calc-history-row"
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                minHeight: 44,
-                borderTop: `1px solid ${DodiColors.line}`,
-                color: DodiColors.ink,
-              }}
-            >
-              <KitText raw text={`${e.expr} =`} maxLines={1} grow style={{ fontSize: 13, color: DodiColors.muted }} />
-              <KitText raw text={formatResult(e.result)} style={{ fontSize: 16, fontWeight: 700 }} />
-            </Tap>
-          ))
-        ) : (
-          <KitText
-            text="Your calculations will appear here. Tap one to use its result again."
-            style={{ ...DodiText.meta, color: DodiColors.muted, marginTop: 8 }}
-          />
-        )}
-      </section>
+      <HistoryCard history={s.history} onUse={recall} onClear={clearHistory} />
     </div>
   );
 }
@@ -423,5 +310,144 @@ function Keypad({ keys, onKey }: { keys: readonly CalcKey[]; onKey: (id: string)
         </Tap>
       ))}
     </div>
+  );
+}
+
+function Display({ s, copied, onCopy }: { s: CalcState; copied: boolean; onCopy: () => void }) {
+  const main = s.justEvaluated ? formatResult(tryEvaluate(s.expr) ?? 0) : formatExpression(s.expr) || '0';
+  const size = mainSize(main.length);
+  const preview = livePreview(s);
+  return (
+    <div
+      style={{
+        background: DodiColors.card,
+        borderRadius: 20,
+        boxShadow: dodiCardShadow,
+        padding: '12px 8px 12px 16px',
+        display: 'flex',
+        gap: 4,
+      }}
+    >
+      <div
+        data-testid="calc-display"
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
+      >
+        <div style={{ height: 52, display: 'flex', alignItems: 'flex-end' }}>
+          {s.justEvaluated ? (
+            <KitText raw fit grow align="right" text={`${s.lastExpr} =`} style={{ fontSize: 16, color: DodiColors.muted }} />
+          ) : (
+            <KitText raw fit grow align="right" text={main} style={{ fontSize: size, fontWeight: 600, color: DodiColors.ink }} />
+          )}
+        </div>
+        <div style={{ height: s.justEvaluated ? 48 : 26, display: 'flex', alignItems: 'center' }}>
+          {s.error !== '' ? (
+            <KitText fit grow align="right" text={s.error} style={{ fontSize: 16, color: DodiColors.dangerText }} />
+          ) : s.justEvaluated ? (
+            <KitText raw fit grow align="right" text={main} style={{ fontSize: size, fontWeight: 700, color: DodiColors.ink }} />
+          ) : preview != null ? (
+            <KitText raw fit grow align="right" text={`= ${formatResult(preview)}`} style={{ fontSize: 18, color: DodiColors.muted }} />
+          ) : (
+            <span>&nbsp;</span>
+          )}
+        </div>
+      </div>
+      <button
+        type="button"
+        onClick={onCopy}
+        aria-label={trx(copied ? 'Copied' : 'Copy result')}
+        title={trx(copied ? 'Copied' : 'Copy result')}
+        style={{ minWidth: 44, minHeight: 44, alignSelf: 'flex-start', border: 0, background: 'transparent', cursor: 'pointer' }}
+      >
+        <Icon
+          name={copied ? 'check_rounded' : 'content_copy_rounded'}
+          size={20}
+          color={copied ? DodiColors.primaryText : DodiColors.muted}
+        />
+      </button>
+    </div>
+  );
+}
+
+function MemoryRow({ memory, onKey }: { memory: number; onKey: (id: 'mc' | 'mr' | 'm+' | 'm-') => void }) {
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8 }}>
+      {(
+        [
+          ['mc', 'MC', phrase('Memory clear')],
+          ['mr', 'MR', phrase('Memory recall')],
+          ['m+', 'M+', phrase('Memory add')],
+          ['m-', 'M\u2212', phrase('Memory subtract')],
+        ] as const
+      ).map(([id, label, spoken]) => {
+        const off = (id === 'mc' || id === 'mr') && memory === 0;
+        return (
+          <Tap
+            key={id}
+            label={trx(spoken)}
+            testId={`calc-key-${id}`}
+            disabled={off}
+            onTap={() => onKey(id)}
+            style={{
+              height: 44,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              borderRadius: 12,
+              background: DodiColors.violetTint,
+              color: off ? DodiColors.muted : DodiColors.primaryText,
+              opacity: off ? 0.5 : 1,
+              fontWeight: 600,
+            }}
+          >
+            <KitText raw text={label} />
+          </Tap>
+        );
+      })}
+    </div>
+  );
+}
+
+function HistoryCard({
+  history,
+  onUse,
+  onClear,
+}: {
+  history: readonly BasicHistoryItem[];
+  onUse: (e: BasicHistoryItem) => void;
+  onClear: () => void;
+}) {
+  return (
+    <section data-calc-history="" style={{ background: DodiColors.card, borderRadius: 20, boxShadow: dodiCardShadow, padding: 14 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <Icon name="history_rounded" size={20} color={DodiColors.primaryText} />
+        <KitText text="History" grow style={{ fontSize: 15, fontWeight: 700, color: DodiColors.ink }} />
+        {history.length ? <DodiTextButton label="Clear" onTap={onClear} /> : null}
+      </div>
+      {history.length ? (
+        history.map((e, i) => (
+          <Tap
+            key={i}
+            onTap={() => onUse(e)}
+            testId="calc-history-row"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              minHeight: 44,
+              borderTop: `1px solid ${DodiColors.line}`,
+              color: DodiColors.ink,
+            }}
+          >
+            <KitText raw text={`${e.expr} =`} maxLines={1} grow style={{ fontSize: 13, color: DodiColors.muted }} />
+            <KitText raw text={formatResult(e.result)} style={{ fontSize: 16, fontWeight: 700 }} />
+          </Tap>
+        ))
+      ) : (
+        <KitText
+          text="Your calculations will appear here. Tap one to use its result again."
+          style={{ ...DodiText.meta, color: DodiColors.muted, marginTop: 8 }}
+        />
+      )}
+    </section>
   );
 }
