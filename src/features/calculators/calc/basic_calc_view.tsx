@@ -220,14 +220,18 @@ export function BasicCalcView() {
   };
   const copy = () => {
     void Haptics.selectionClick();
-    void copyText(jsNumToString(currentValue(s))).then(() => {
-      if (!shown.current) return;
-      setCopied(true);
-      if (copiedTimer.current) clearTimeout(copiedTimer.current);
-      copiedTimer.current = setTimeout(() => {
-        if (shown.current) setCopied(false);
-      }, COPIED_MS);
-    });
+    // A refused copy shows nothing, as a copy shows no message either.
+    void copyText(jsNumToString(currentValue(s))).then(
+      () => {
+        if (!shown.current) return;
+        setCopied(true);
+        if (copiedTimer.current) clearTimeout(copiedTimer.current);
+        copiedTimer.current = setTimeout(() => {
+          if (shown.current) setCopied(false);
+        }, COPIED_MS);
+      },
+      () => undefined,
+    );
   };
 
   const accent = accentColor();
