@@ -22,23 +22,41 @@ export function parseSubscriberCsv(text: string): string[][] {
     if (row.some((c) => c.trim() !== '')) rows.push(row);
     row = [];
   };
-  for (let i = 0; i < src.length; i++) {
-    const ch = src[i];
+  // Plain stretches are taken whole, up to the next character that means something.
+  const special = /[",;\t\r\n]/g;
+  let i = 0;
+  while (i < src.length) {
     if (quoted) {
-      if (ch === '"' && src[i + 1] === '"') {
+      const q = src.indexOf('"', i);
+      if (q < 0) {
+        cell += src.slice(i);
+        break;
+      }
+      cell += src.slice(i, q);
+      if (src[q + 1] === '"') {
         cell += '"';
-        i++;
-      } else if (ch === '"') quoted = false;
-      else cell += ch;
-    } else if (ch === '"') quoted = true;
+        i = q + 2;
+      } else {
+        quoted = false;
+        i = q + 1;
+      }
+      continue;
+    }
+    special.lastIndex = i;
+    const m = special.exec(src);
+    const at = m ? m.index : src.length;
+    cell += src.slice(i, at);
+    if (!m) break;
+    const ch = m[0];
+    i = at + 1;
+    if (ch === '"') quoted = true;
     else if (ch === ',' || ch === ';' || ch === '\t') {
       row.push(cell);
       cell = '';
-    } else if (ch === '\n') endRow();
-    else if (ch === '\r') {
-      if (src[i + 1] === '\n') i++;
+    } else {
+      if (ch === '\r' && src[i] === '\n') i++;
       endRow();
-    } else cell += ch;
+    }
   }
   endRow();
   return rows;
