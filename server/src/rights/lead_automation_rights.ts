@@ -71,4 +71,14 @@ export const RULE_RIGHTS = {
 /** The e-mail broadcasts answer to the e-mail channel's key. */
 export const BROADCAST_RIGHTS = {
   view: { menu: CHANNELS.email.menuKey, may: 'View' },
+  /** Writing, sending and deleting a campaign. */
+  edit: { menu: CHANNELS.email.menuKey, may: 'Edit' },
+} as const satisfies Record<string, MenuRight>;
+
+/** The business's e-mail subscriber list, by its own menu key. */
+export const SUBSCRIBER_RIGHTS = {
+  view: { menu: '/subscribers', may: 'View' },
+  add: { menu: '/subscribers', may: ['Add', 'Edit'] },
+  edit: { menu: '/subscribers', may: 'Edit' },
+  remove: { menu: '/subscribers', may: ['Delete', 'Edit'] },
 } as const satisfies Record<string, MenuRight>;

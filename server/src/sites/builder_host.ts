@@ -10,6 +10,7 @@ import { builderSitePage, labelOfHost, SHOT_PNG, sitesApp } from './live_site';
 import { storePages } from './store_pages';
 import { registerMediaHost } from './social_media_host';
 import { registerAdMediaHost } from './ad_media_host';
+import { registerUnsubscribePage } from './email_unsubscribe_page';
 import { seoModulePage, SEO_SCRIPT } from '../domain/seo_pages';
 import { stateAnswer } from './domain_claims';
 import { FRAMED_PAGE_ADDRESS, FRAMED_PAGE_LINKS } from '../domain/framed_page_script';
@@ -98,6 +99,7 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
   // Large social uploads go to the media host's paths on this same origin, and the studio's posters and videos are served there.
   registerMediaHost(app, ctx);
   registerAdMediaHost(app, ctx);
+  registerUnsubscribePage(app, ctx);
   const sessions = new Map<string, BuilderSession>();
   const store = ctx.stores.websites;
 

@@ -1,7 +1,9 @@
 import type { Db } from '../db';
+import type { ActionKeyBook } from './rules/action_key_book';
 import { defineStore } from './store_kit';
 
 export type BroadcastStatus = 'DRAFT' | 'SENDING' | 'SENT' | 'FAILED';
+export type RecipientStatus = 'PENDING' | 'SENT' | 'FAILED' | 'SKIPPED';
 
 export interface BroadcastRow {
   id: number;
@@ -18,11 +20,62 @@ export interface BroadcastRow {
   sent_at: number | null;
 }
 
+/** A broadcast with what it is written as and sent to. */
+export interface BroadcastFullRow extends BroadcastRow {
+  html_body: string;
+  template_id: number | null;
+  audience_subscribers: number;
+  audience_leads: number;
+  lead_stage_ids: string;
+  skipped: number;
+  error_message: string | null;
+  revision: number;
+}
+
+/** What a save writes; the status, figures and revision stay the server's. */
+export interface BroadcastWrite {
+  name: string;
+  subject: string;
+  htmlBody: string;
+  templateId: number | null;
+  audienceSubscribers: boolean;
+  audienceLeads: boolean;
+  leadStageIds: number[];
+}
+
+export interface RecipientRow {
+  id: number;
+  broadcast_id: number;
+  email: string;
+  name: string;
+  source: 'SUBSCRIBER' | 'LEAD';
+  status: RecipientStatus;
+  error_message: string | null;
+  opened_at: number | null;
+  clicked_at: number | null;
+  sent_at: number | null;
+}
+
+/** One address an audience reaches. */
+export interface AudienceMember {
+  email: string;
+  name: string;
+  source: 'SUBSCRIBER' | 'LEAD';
+}
+
 const COLUMNS = 'id, crm_id, name, subject, status, total, sent, failed, opened, clicked, created_at, sent_at';
+const KEY_KEPT_MS = 24 * 3600_000;
 
 /** A business's e-mail broadcasts (the campaigns it sends to its audience) with their send figures. */
 export class EmailBroadcastStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  atomically<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
+  }
 
   /** One page of the business's broadcasts, newest first, whose name or subject holds `q` (any case). */
   list(crmId: number, q: string, page: number, size: number): BroadcastRow[] {
@@ -33,6 +86,132 @@ export class EmailBroadcastStore {
          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
       .all(crmId, like, like, size, page * size) as BroadcastRow[];
+  }
+
+  get(crmId: number, id: number): BroadcastFullRow | null {
+    return (this.db.prepare('SELECT * FROM email_broadcasts WHERE crm_id = ? AND id = ?').get(crmId, id) as BroadcastFullRow) ?? null;
+  }
+
+  create(crmId: number, w: BroadcastWrite): number {
+    const t = this.now();
+    return Number(
+      this.db
+        .prepare(
+          `INSERT INTO email_broadcasts (crm_id, name, subject, html_body, template_id, audience_subscribers, audience_leads, lead_stage_ids,
+             status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'DRAFT', ?, ?)`,
+        )
+        .run(
+          crmId,
+          w.name,
+          w.subject,
+          w.htmlBody,
+          w.templateId,
+          w.audienceSubscribers ? 1 : 0,
+          w.audienceLeads ? 1 : 0,
+          JSON.stringify(w.leadStageIds),
+          t,
+          t,
+        ).lastInsertRowid,
+    );
+  }
+
+  /** Writes a draft over the revision it was read at; false when it is no longer a draft at that revision. */
+  update(crmId: number, id: number, revision: number | null, w: BroadcastWrite): boolean {
+    return (
+      this.db
+        .prepare(
+          `UPDATE email_broadcasts SET name = ?, subject = ?, html_body = ?, template_id = ?, audience_subscribers = ?, audience_leads = ?,
+             lead_stage_ids = ?, revision = revision + 1, updated_at = ?
+           WHERE crm_id = ? AND id = ? AND status = 'DRAFT' AND (? IS NULL OR revision = ?)`,
+        )
+        .run(
+          w.name,
+          w.subject,
+          w.htmlBody,
+          w.templateId,
+          w.audienceSubscribers ? 1 : 0,
+          w.audienceLeads ? 1 : 0,
+          JSON.stringify(w.leadStageIds),
+          this.now(),
+          crmId,
+          id,
+          revision,
+          revision,
+        ).changes === 1
+    );
+  }
+
+  remove(crmId: number, id: number): boolean {
+    return this.db.prepare("DELETE FROM email_broadcasts WHERE crm_id = ? AND id = ? AND status != 'SENDING'").run(crmId, id).changes === 1;
+  }
+
+  /** The one move from DRAFT to SENDING; false when another send (or anything else) moved it first. */
+  startSending(crmId: number, id: number, audience: readonly AudienceMember[]): boolean {
+    return this.atomically(() => {
+      const t = this.now();
+      const moved =
+        this.db
+          .prepare(
+            "UPDATE email_broadcasts SET status = 'SENDING', total = ?, sent = 0, failed = 0, skipped = 0, sent_at = ?, revision = revision + 1 WHERE crm_id = ? AND id = ? AND status = 'DRAFT'",
+          )
+          .run(audience.length, t, crmId, id).changes === 1;
+      if (!moved) return false;
+      this.db.prepare('DELETE FROM email_broadcast_recipients WHERE broadcast_id = ?').run(id);
+      const add = this.db.prepare(
+        "INSERT OR IGNORE INTO email_broadcast_recipients (broadcast_id, email, name, source, status) VALUES (?, ?, ?, ?, 'PENDING')",
+      );
+      for (const m of audience) add.run(id, m.email, m.name, m.source);
+      return true;
+    });
+  }
+
+  pending(broadcastId: number, max: number): RecipientRow[] {
+    return this.db
+      .prepare("SELECT * FROM email_broadcast_recipients WHERE broadcast_id = ? AND status = 'PENDING' ORDER BY id LIMIT ?")
+      .all(broadcastId, max) as RecipientRow[];
+  }
+
+  /** Settles one recipient and the campaign's figures with it. */
+  settle(broadcastId: number, recipientId: number, status: Exclude<RecipientStatus, 'PENDING'>, error: string | null): void {
+    const column = status === 'SENT' ? 'sent' : status === 'FAILED' ? 'failed' : 'skipped';
+    this.atomically(() => {
+      const changed = this.db
+        .prepare("UPDATE email_broadcast_recipients SET status = ?, error_message = ?, sent_at = ? WHERE id = ? AND status = 'PENDING'")
+        .run(status, error, status === 'SENT' ? this.now() : null, recipientId).changes;
+      if (changed) this.db.prepare(`UPDATE email_broadcasts SET ${column} = ${column} + 1 WHERE id = ?`).run(broadcastId);
+    });
+  }
+
+  /** Ends a send once nothing is pending: SENT when any mail went out (or there was no one), FAILED when every one failed. */
+  finish(broadcastId: number): void {
+    const b = this.db.prepare('SELECT sent, failed, total FROM email_broadcasts WHERE id = ?').get(broadcastId) as
+      { sent: number; failed: number; total: number } | undefined;
+    if (!b || this.pending(broadcastId, 1).length) return;
+    const failed = b.total > 0 && b.sent === 0 && b.failed > 0;
+    this.db
+      .prepare("UPDATE email_broadcasts SET status = ?, error_message = ? WHERE id = ? AND status = 'SENDING'")
+      .run(failed ? 'FAILED' : 'SENT', failed ? 'No e-mail could be delivered' : null, broadcastId);
+  }
+
+  recipients(broadcastId: number, status: RecipientStatus | null, size: number): RecipientRow[] {
+    return this.db
+      .prepare('SELECT * FROM email_broadcast_recipients WHERE broadcast_id = ? AND (? IS NULL OR status = ?) ORDER BY id LIMIT ?')
+      .all(broadcastId, status, status, size) as RecipientRow[];
+  }
+
+  /** Counts an open or a click of a sent mail, once per recipient. */
+  track(crmId: number, broadcastId: number, email: string, what: 'open' | 'click'): boolean {
+    const column = what === 'open' ? 'opened' : 'clicked';
+    return this.atomically(() => {
+      const r = this.db
+        .prepare(
+          `UPDATE email_broadcast_recipients SET ${column}_at = ? WHERE broadcast_id = ? AND email = ? AND status = 'SENT' AND ${column}_at IS NULL
+             AND broadcast_id IN (SELECT id FROM email_broadcasts WHERE crm_id = ?)`,
+        )
+        .run(this.now(), broadcastId, email, crmId).changes;
+      if (r) this.db.prepare(`UPDATE email_broadcasts SET ${column} = ${column} + 1 WHERE id = ?`).run(broadcastId);
+      return r === 1;
+    });
   }
 
   /** How many broadcasts the business sent since `since`. */
@@ -48,6 +227,42 @@ export class EmailBroadcastStore {
 
   hasAny(crmId: number): boolean {
     return this.db.prepare('SELECT 1 FROM email_broadcasts WHERE crm_id = ? LIMIT 1').get(crmId) != null;
+  }
+
+  /** The leads of the business with an e-mail answer, in these stages (every stage when none is named). */
+  leadEmails(crmId: number, stageIds: readonly number[], max: number): AudienceMember[] {
+    const stages = stageIds.length ? `AND l.stage_id IN (${stageIds.map(() => '?').join(',')})` : '';
+    const rows = this.db
+      .prepare(
+        `SELECT DISTINCT substr(c.key, 3) AS email FROM lead_contacts c JOIN leads l ON l.id = c.lead_id
+         WHERE c.crm_id = ? AND l.crm_id = ? AND c.key LIKE 't:%@%' ${stages} ORDER BY l.id LIMIT ?`,
+      )
+      .all(crmId, crmId, ...stageIds, max) as { email: string }[];
+    return rows.map((r) => ({ email: r.email, name: '', source: 'LEAD' as const }));
+  }
+
+  /** The first answer per caller and action key, for `runOnce`. */
+  get keyBook(): ActionKeyBook {
+    return {
+      atomically: (work) => this.atomically(work),
+      storedAnswer: (userId, key) => {
+        const r = this.db
+          .prepare('SELECT action, http_status AS httpStatus, answer FROM email_broadcast_keys WHERE user_id = ? AND action_key = ?')
+          .get(userId, key) as { action: string; httpStatus: number; answer: string } | undefined;
+        return r ? { action: r.action, httpStatus: r.httpStatus, answer: JSON.parse(r.answer) as unknown } : null;
+      },
+      storeAnswer: (userId, key, action, httpStatus, answer) => {
+        this.db
+          .prepare(
+            'INSERT INTO email_broadcast_keys (user_id, action_key, action, http_status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(userId, key, action, httpStatus, JSON.stringify(answer), this.now());
+      },
+    };
+  }
+
+  pruneKeys(): void {
+    this.db.prepare('DELETE FROM email_broadcast_keys WHERE created_at <= ?').run(this.now() - KEY_KEPT_MS);
   }
 
   /** A broadcast as the demo data places it. */
@@ -68,4 +283,8 @@ declare module './store_kit' {
   }
 }
 
-export const store = defineStore('emailBroadcasts', (d) => new EmailBroadcastStore(d.db));
+export const store = defineStore(
+  'emailBroadcasts',
+  (d) => new EmailBroadcastStore(d.db, d.now),
+  (s) => s.pruneKeys(),
+);

@@ -1,16 +1,27 @@
 /*
  * The e-mail screen's "Bulk" tab: the business's e-mail broadcasts as the list
- * reads them, searched on the phone. Composing and sending them is the
- * broadcasts' own screens' work.
+ * reads them, searched on the phone, with the month's quota; a draft is sent
+ * from here after a confirmation. Composing them is the compose screen's work.
  */
-import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { newActionKey } from '@/core/api/action_key';
 import { fill, trx, phrase } from '@/core/i18n/text';
+import { showAutomationConfirm } from '@/core/widgets/automation_confirm';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { DodiSmallButton } from '@/core/widgets/dodi';
 import { PullToRefreshScroller } from '@/core/widgets/dodi';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiCard, DodiEmptyState, DodiTag } from '@/core/widgets/dodi';
 import { DodiText } from '@/core/theme/dodi_text';
 import { KitText } from '@/core/widgets/kit_text';
-import { emailBroadcastQueries, type BroadcastStatus, type EmailBroadcast } from '@/services/email_broadcasts';
+import {
+  BroadcastError,
+  emailBroadcastMutations,
+  emailBroadcastQueries,
+  type BroadcastStatus,
+  type EmailBroadcast,
+} from '@/services/email_broadcasts';
 import { CampaignLeadingSquare } from './campaign_blocks';
 import { CampaignErrorState, CampaignLoadingList } from './campaign_frame';
 import { indianCount } from './dashboard/dashboard_counts';
@@ -28,10 +39,40 @@ export function broadcastsShown(items: readonly EmailBroadcast[], query: string)
   return q === '' ? items : items.filter((b) => b.name.toLowerCase().includes(q) || b.subject.toLowerCase().includes(q));
 }
 
+/** Asks, then sends the draft once: the key is made per confirmed tap, and the button is inert while it runs. */
+function useSendDraft(onDone: () => void) {
+  const send = useMutation(emailBroadcastMutations.send());
+  const [sendingId, setSendingId] = useState<number | null>(null);
+  const [quotaOut, setQuotaOut] = useState(false);
+  const start = async (b: EmailBroadcast, remaining: number | null) => {
+    if (sendingId != null) return;
+    const message =
+      remaining == null
+        ? trx('Cannot be recalled once sending starts.')
+        : fill(trx('Cannot be recalled once sending starts. {0} campaigns left this month.'), indianCount(remaining));
+    const yes = await showAutomationConfirm({ title: fill(trx('Send “{0}”?'), b.name), message, confirmLabel: 'Send now' });
+    if (!yes) return;
+    setSendingId(b.id);
+    try {
+      await send.mutateAsync({ id: b.id, actionKey: newActionKey() });
+      AppSnack.success(trx('Sending started'));
+    } catch (e) {
+      if (e instanceof BroadcastError && e.quotaExceeded) setQuotaOut(true);
+      else AppSnack.error(e instanceof BroadcastError ? e.message : trx('Could not send the campaign'));
+    } finally {
+      setSendingId(null);
+      onDone();
+    }
+  };
+  return { start, sendingId, quotaOut, dismissQuota: () => setQuotaOut(false) };
+}
+
 export function BroadcastsTab({ query }: { query: string }) {
   const q = useQuery(emailBroadcastQueries.list());
   const items = q.data?.items ?? [];
+  const quota = q.data?.quota ?? null;
   const refresh = () => q.refetch();
+  const sender = useSendDraft(() => void q.refetch());
   let body;
   if (q.isFetching && items.length === 0) body = <CampaignLoadingList />;
   else if (q.isError && !q.isFetching && items.length === 0)
@@ -58,6 +99,15 @@ export function BroadcastsTab({ query }: { query: string }) {
                 </div>
                 <DodiTag label={STATUS[b.status][0]} tone={STATUS[b.status][1]} />
               </div>
+              {b.status === 'draft' ? (
+                <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+                  <DodiSmallButton
+                    label={sender.sendingId === b.id ? 'Sending' : 'Send'}
+                    icon="send_rounded"
+                    onTap={sender.sendingId == null ? () => void sender.start(b, quota?.remaining ?? null) : undefined}
+                  />
+                </div>
+              ) : null}
             </DodiCard>
           ))}
         </div>
@@ -65,6 +115,22 @@ export function BroadcastsTab({ query }: { query: string }) {
   }
   return (
     <PullToRefreshScroller onRefresh={refresh} padding="4px 18px 24px">
+      {quota ? (
+        <KitText
+          text={fill(trx('{0} of {1} campaigns left this month'), indianCount(quota.remaining), indianCount(quota.limit))}
+          raw
+          maxLines={1}
+          style={{ ...DodiText.meta, marginBottom: 8 }}
+        />
+      ) : null}
+      {sender.quotaOut ? (
+        <DodiCard>
+          <div data-quota-banner style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <KitText text="This month’s campaign quota is used up" style={{ ...DodiText.listSub, flex: '1 1 auto' }} />
+            <DodiSmallButton label="Dismiss" onTap={sender.dismissQuota} />
+          </div>
+        </DodiCard>
+      ) : null}
       {body}
     </PullToRefreshScroller>
   );

@@ -1,18 +1,25 @@
 import { Envelope } from '@/core/api/envelope';
 import { AppTime } from '@/core/util/app_time';
-import { isMap, toText, type JsonMap } from '@/core/util/json_read';
+import { isMap, type JsonMap } from '@/core/util/json_read';
 
 export type BroadcastStatus = 'draft' | 'sending' | 'sent' | 'failed';
 
-/** A whole number from a number (truncated) or a decimal text; else 0. */
-function int(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
+/** A whole number from a number (truncated) or a decimal text; else none. */
+function intOrNull(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
   if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) return Number.parseInt(v.trim(), 10);
-  return 0;
+  return null;
 }
 
+/** A whole number as `intOrNull` reads it; else 0. */
+const int = (v: unknown): number => intOrNull(v) ?? 0;
+
+/** A text, a number's decimal text; "" for nothing. */
+const str = (v: unknown): string => (v == null ? '' : typeof v === 'object' ? '' : String(v));
+const strOrNull = (v: unknown): string | null => (v == null ? null : str(v));
+
 function statusOf(v: unknown): BroadcastStatus {
-  const t = (toText(v) ?? '').toUpperCase();
+  const t = str(v).toUpperCase();
   return t === 'SENDING' ? 'sending' : t === 'SENT' ? 'sent' : t === 'FAILED' ? 'failed' : 'draft';
 }
 
@@ -30,13 +37,24 @@ export class EmailBroadcast {
     readonly clicked: number,
     readonly createdAt: Date | null,
     readonly sentAt: Date | null,
+    /** The body as stored, plain text or HTML. */
+    readonly htmlBody: string = '',
+    readonly templateId: number | null = null,
+    readonly audienceSubscribers: boolean = false,
+    readonly audienceLeads: boolean = false,
+    /** Empty means every stage. */
+    readonly leadStageIds: readonly number[] = [],
+    readonly skipped: number = 0,
+    readonly errorMessage: string | null = null,
+    /** The version a save of this draft names; none when the server gave none. */
+    readonly revision: number | null = null,
   ) {}
 
   static fromJson(m: JsonMap): EmailBroadcast {
     return new EmailBroadcast(
       int(m.id),
-      toText(m.name) ?? '',
-      toText(m.subject) ?? '',
+      str(m.name),
+      str(m.subject),
       statusOf(m.status),
       int(m.total),
       int(m.sent),
@@ -45,6 +63,16 @@ export class EmailBroadcast {
       int(m.clicked),
       AppTime.parseApiInstant(m.createdAt),
       AppTime.parseApiInstant(m.sentAt),
+      str(m.htmlBody),
+      intOrNull(m.templateId),
+      m.audienceSubscribers === true,
+      m.audienceLeads === true,
+      Envelope.listOf(m.leadStageIds)
+        .map(intOrNull)
+        .filter((n): n is number => n != null),
+      int(m.skipped),
+      strOrNull(m.errorMessage),
+      intOrNull(m.revision),
     );
   }
 }
@@ -67,5 +95,107 @@ export class BroadcastPage {
     const items = Envelope.listOf(m.items).filter(isMap).map(EmailBroadcast.fromJson);
     const q = isMap(m.quota) ? { limit: int(m.quota.limit), remaining: int(m.quota.remaining) } : null;
     return new BroadcastPage(items, q);
+  }
+}
+
+/** How many an audience reaches, and why the others are left out. */
+export class AudiencePreview {
+  constructor(
+    readonly recipients: number,
+    readonly invalid: number,
+    readonly duplicates: number,
+    readonly unsubscribed: number,
+    readonly overLimit: number,
+    readonly maxRecipients: number,
+  ) {}
+
+  static fromJson(payload: unknown): AudiencePreview {
+    const m = isMap(payload) ? payload : {};
+    return new AudiencePreview(
+      int(m.recipients),
+      int(m.invalid),
+      int(m.duplicates),
+      int(m.unsubscribed),
+      int(m.overLimit),
+      int(m.maxRecipients),
+    );
+  }
+}
+
+/** One address a broadcast went to, with its result. */
+export class BroadcastRecipient {
+  constructor(
+    readonly email: string,
+    readonly name: string | null,
+    /** "SENT", "FAILED", "SKIPPED"; anything else is still pending. */
+    readonly status: string,
+    readonly error: string | null,
+    readonly openCount: number,
+    readonly clickCount: number,
+  ) {}
+
+  static fromJson(m: JsonMap): BroadcastRecipient {
+    return new BroadcastRecipient(
+      str(m.email),
+      strOrNull(m.name),
+      str(m.status).toUpperCase(),
+      strOrNull(m.error),
+      int(m.openCount),
+      int(m.clickCount),
+    );
+  }
+}
+
+/** What the compose screen edits and a save sends; a copy, so editing never changes the broadcast it came from. */
+export class BroadcastDraft {
+  id: number | null;
+  name: string;
+  subject: string;
+  htmlBody: string;
+  templateId: number | null;
+  audienceSubscribers: boolean;
+  audienceLeads: boolean;
+  leadStageIds: number[];
+  /** The version the draft was read at, sent as If-Match. */
+  revision: number | null;
+
+  constructor(o: Partial<Omit<BroadcastDraft, 'toJson'>> = {}) {
+    this.id = o.id ?? null;
+    this.name = o.name ?? '';
+    this.subject = o.subject ?? '';
+    this.htmlBody = o.htmlBody ?? '';
+    this.templateId = o.templateId ?? null;
+    this.audienceSubscribers = o.audienceSubscribers ?? true;
+    this.audienceLeads = o.audienceLeads ?? false;
+    this.leadStageIds = [...(o.leadStageIds ?? [])];
+    this.revision = o.revision ?? null;
+  }
+
+  static of(b: EmailBroadcast): BroadcastDraft {
+    return new BroadcastDraft({
+      id: b.id,
+      name: b.name,
+      subject: b.subject,
+      htmlBody: b.htmlBody,
+      templateId: b.templateId,
+      audienceSubscribers: b.audienceSubscribers,
+      audienceLeads: b.audienceLeads,
+      leadStageIds: [...b.leadStageIds],
+      revision: b.revision,
+    });
+  }
+
+  /** The save body: all eight keys, name and subject trimmed, the body as typed. */
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      name: this.name.trim(),
+      subject: this.subject.trim(),
+      htmlBody: this.htmlBody,
+      templateId: this.templateId,
+      audienceSubscribers: this.audienceSubscribers,
+      audienceLeads: this.audienceLeads,
+      leadStageIds: [...this.leadStageIds],
+    };
   }
 }

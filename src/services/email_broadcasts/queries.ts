@@ -1,11 +1,33 @@
-import { queryOptions } from '@/core/query';
+import { mutationOptions, queryOptions } from '@/core/query';
+import type { BroadcastDraft } from './email_broadcast';
 import { EmailBroadcastService } from './email_broadcast_service';
 
 export const emailBroadcastKeys = {
   all: ['email-broadcasts'] as const,
   list: () => [...emailBroadcastKeys.all, 'list'] as const,
+  one: (id: number) => [...emailBroadcastKeys.all, 'one', id] as const,
+  recipients: (id: number) => [...emailBroadcastKeys.all, 'recipients', id] as const,
+  audience: (subscribers: boolean, leads: boolean, stageIds: readonly number[]) =>
+    [...emailBroadcastKeys.all, 'audience', subscribers, leads, [...stageIds].sort((a, b) => a - b).join(',')] as const,
 };
 
+const s = () => EmailBroadcastService.instance;
+
 export const emailBroadcastQueries = {
-  list: () => queryOptions({ queryKey: emailBroadcastKeys.list(), queryFn: () => EmailBroadcastService.instance.list() }),
+  list: () => queryOptions({ queryKey: emailBroadcastKeys.list(), queryFn: () => s().list() }),
+  one: (id: number) => queryOptions({ queryKey: emailBroadcastKeys.one(id), queryFn: () => s().get(id) }),
+  recipients: (id: number) => queryOptions({ queryKey: emailBroadcastKeys.recipients(id), queryFn: () => s().recipients(id) }),
+  /** How many the audience reaches; each choice of audience is its own count, so a late answer never shows for another. */
+  audience: (subscribers: boolean, leads: boolean, stageIds: readonly number[]) =>
+    queryOptions({
+      queryKey: emailBroadcastKeys.audience(subscribers, leads, stageIds),
+      queryFn: () => s().audience(subscribers, leads, stageIds),
+    }),
+};
+
+/** The writes of the broadcast screens; each reloads what it shows itself, as the answer tells it. */
+export const emailBroadcastMutations = {
+  save: () => mutationOptions({ mutationFn: (d: BroadcastDraft) => s().save(d) }),
+  send: () => mutationOptions({ mutationFn: (w: { id: number; actionKey: string }) => s().send(w.id, w.actionKey) }),
+  remove: () => mutationOptions({ mutationFn: (id: number) => s().remove(id) }),
 };

@@ -1,0 +1,114 @@
+import type { Db } from '../db';
+import type { AudienceMember } from './email_broadcasts';
+import { defineStore } from './store_kit';
+
+export interface SubscriberRow {
+  id: number;
+  crm_id: number;
+  email: string;
+  name: string;
+  status: 'ACTIVE' | 'UNSUBSCRIBED';
+  source: string;
+  created_at: number;
+  unsubscribed_at: number | null;
+}
+
+export type AddOutcome = 'added' | 'already';
+
+/** A business's e-mail subscribers; an address that opted out stays out, even after its row is deleted. */
+export class EmailSubscriberStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  atomically<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
+  }
+
+  /** One page, newest first, whose address or name holds `q` (any case), in a status when one is named. */
+  list(crmId: number, q: string, status: 'ACTIVE' | 'UNSUBSCRIBED' | null, page: number, size: number): SubscriberRow[] {
+    const like = `%${q.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
+    return this.db
+      .prepare(
+        `SELECT * FROM email_subscribers WHERE crm_id = ? AND (email LIKE ? ESCAPE '\\' OR name LIKE ? ESCAPE '\\') AND (? IS NULL OR status = ?)
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(crmId, like, like, status, status, size, page * size) as SubscriberRow[];
+  }
+
+  counts(crmId: number): { active: number; unsubscribed: number } {
+    const r = this.db
+      .prepare(
+        "SELECT COALESCE(SUM(status = 'ACTIVE'), 0) AS active, COALESCE(SUM(status = 'UNSUBSCRIBED'), 0) AS unsubscribed FROM email_subscribers WHERE crm_id = ?",
+      )
+      .get(crmId) as { active: number; unsubscribed: number };
+    return r;
+  }
+
+  get(crmId: number, id: number): SubscriberRow | null {
+    return (this.db.prepare('SELECT * FROM email_subscribers WHERE crm_id = ? AND id = ?').get(crmId, id) as SubscriberRow) ?? null;
+  }
+
+  total(crmId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM email_subscribers WHERE crm_id = ?').get(crmId) as { n: number }).n;
+  }
+
+  /** Adds an address (lower-cased by the caller); one on the list or that opted out is "already" and changes nothing. */
+  add(crmId: number, email: string, name: string, source: string): AddOutcome {
+    if (this.optedOut(crmId, email)) return 'already';
+    const r = this.db
+      .prepare("INSERT OR IGNORE INTO email_subscribers (crm_id, email, name, status, source, created_at) VALUES (?, ?, ?, 'ACTIVE', ?, ?)")
+      .run(crmId, email, name, source, this.now());
+    return r.changes === 1 ? 'added' : 'already';
+  }
+
+  byEmail(crmId: number, email: string): SubscriberRow | null {
+    return (this.db.prepare('SELECT * FROM email_subscribers WHERE crm_id = ? AND email = ?').get(crmId, email) as SubscriberRow) ?? null;
+  }
+
+  optedOut(crmId: number, email: string): boolean {
+    return this.db.prepare('SELECT 1 FROM email_opt_outs WHERE crm_id = ? AND email = ?').get(crmId, email) != null;
+  }
+
+  /** Marks the address unsubscribed and keeps its opt-out. */
+  unsubscribe(crmId: number, email: string): void {
+    this.atomically(() => {
+      const t = this.now();
+      this.db.prepare('INSERT OR IGNORE INTO email_opt_outs (crm_id, email, at) VALUES (?, ?, ?)').run(crmId, email, t);
+      this.db
+        .prepare(
+          "UPDATE email_subscribers SET status = 'UNSUBSCRIBED', unsubscribed_at = ? WHERE crm_id = ? AND email = ? AND status = 'ACTIVE'",
+        )
+        .run(t, crmId, email);
+    });
+  }
+
+  remove(crmId: number, id: number): boolean {
+    return this.db.prepare('DELETE FROM email_subscribers WHERE crm_id = ? AND id = ?').run(crmId, id).changes === 1;
+  }
+
+  /** The active subscribers a broadcast reaches, oldest first. */
+  activeAudience(crmId: number, max: number): AudienceMember[] {
+    const rows = this.db
+      .prepare("SELECT email, name FROM email_subscribers WHERE crm_id = ? AND status = 'ACTIVE' ORDER BY id LIMIT ?")
+      .all(crmId, max) as { email: string; name: string }[];
+    return rows.map((r) => ({ ...r, source: 'SUBSCRIBER' as const }));
+  }
+
+  /** Every address of the business that opted out, among these. */
+  optedOutAmong(crmId: number, emails: readonly string[]): Set<string> {
+    const out = new Set<string>();
+    const ask = this.db.prepare('SELECT 1 FROM email_opt_outs WHERE crm_id = ? AND email = ?');
+    for (const e of emails) if (ask.get(crmId, e)) out.add(e);
+    return out;
+  }
+}
+
+declare module './store_kit' {
+  interface StoreMap {
+    emailSubscribers: EmailSubscriberStore;
+  }
+}
+
+export const store = defineStore('emailSubscribers', (d) => new EmailSubscriberStore(d.db, d.now));
