@@ -117,6 +117,11 @@ export const SocialAccounts = {
   hasConnected(accounts: readonly SocialAccount[], platform: string): boolean {
     return accounts.some((a) => a.platform === platform && a.connected);
   },
+
+  /** The connected accounts with a platform; one whose sign-in has lapsed is still linked, so it counts. */
+  connectedCount(accounts: readonly SocialAccount[]): number {
+    return accounts.filter((a) => a.connected && a.platform !== '').length;
+  },
 };
 
 const META_HOSTS = new Set(['facebook.com', 'www.facebook.com', 'instagram.com', 'www.instagram.com']);

@@ -210,6 +210,18 @@ describe('the social snapshot', () => {
     expect([s.connectedAccounts, s.scheduledPosts, s.reach, s.likes, s.comments, s.shares, s.leads]).toEqual(figures);
     expect(s.allFailed).toBe(allFailed);
   });
+
+  it('counts a page whose sign-in lapsed as connected, as the hub does', () => {
+    const rows = [
+      { platform: 'facebook', isConnected: true },
+      { platform: 'facebook', isConnected: true, needsReauth: true },
+      { platform: 'instagram', isConnected: true, tokenExpired: true },
+      { platform: 'whatsapp', isConnected: false },
+      { platform: '', isConnected: true },
+    ];
+    const hub = SocialAccounts.connectedCount(rows.map((r) => SocialAccount.fromJson(r)));
+    expect([SocialSnapshot.aggregate(rows, [], []).connectedAccounts, hub]).toEqual([3, 3]);
+  });
 });
 
 describe('the social home figures', () => {

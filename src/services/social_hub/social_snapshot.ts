@@ -1,5 +1,5 @@
 import { isMap, type JsonMap } from '@/core/util/json_read';
-import { SocialAccount } from './social_account';
+import { SocialAccount, SocialAccounts } from './social_account';
 
 type Rows = readonly JsonMap[] | null | undefined;
 
@@ -33,9 +33,7 @@ export class SocialSnapshot {
   }
 
   static aggregate(accounts: Rows, analytics: Rows, posts: Rows): SocialSnapshot {
-    const connected = accounts
-      ? accounts.filter((r) => str(first(r, 'platform', 'accountPlatform')) !== '' && SocialAccount.isConnectedRow(r)).length
-      : null;
+    const connected = accounts ? SocialAccounts.connectedCount(accounts.map((r) => SocialAccount.fromJson(r))) : null;
     const scheduled = posts ? posts.filter((r) => ['scheduled', 'schedule'].includes(str(r.status).toLowerCase())).length : null;
     let reach = 0;
     let likes = 0;

@@ -22,7 +22,7 @@ import { InfoSheet } from '@/core/widgets/nuvex_widgets';
 import { onAppLifecycle } from '@/platform/app_lifecycle';
 import { openExternal } from '@/platform/links';
 import { useNavigator } from '@/platform/navigation';
-import { hubAccounts, isMetaProfileUrl, SOCIAL_META_SETUP_ROUTE, SocialAccount, SocialHubService } from '@/services/social_hub';
+import { hubAccounts, isMetaProfileUrl, SOCIAL_META_SETUP_ROUTE, SocialAccount, SocialAccounts, SocialHubService } from '@/services/social_hub';
 import { MetaSetupCard, SocialCalmCard } from '../social_calm';
 import { SocialAccountCard } from '../social_account_card';
 import { platformShown, SocialIconTile, showSocialConfirm } from '../social_ui';
@@ -53,7 +53,7 @@ export function platformHint(platform: string, n: number): string | null {
 export function accountsSubtitle(loading: boolean, failed: boolean, accounts: readonly SocialAccount[]): string {
   if (loading) return trx('Loading…');
   if (failed && accounts.length === 0) return trx('Unavailable');
-  const n = accounts.filter((a) => a.connected).length;
+  const n = SocialAccounts.connectedCount(accounts);
   if (n === 0) return trx('No accounts connected');
   return n === 1 ? fill(trx('{0} account connected'), n) : fill(trx('{0} accounts connected'), n);
 }

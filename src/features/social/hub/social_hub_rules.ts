@@ -19,7 +19,7 @@ export function hubSubtitle(loading: boolean, view: SocialHubView | null): strin
   const on = (p: string) => SocialAccounts.hasConnected(view.accounts, p);
   const meta = [on('facebook') ? 'Facebook' : null, on('instagram') ? 'Instagram' : null].filter((x): x is string => x != null);
   if (meta.length > 0) return fill(trx('{0} connected'), meta.join(' · '));
-  const n = view.accounts.filter((a) => a.connected).length;
+  const n = SocialAccounts.connectedCount(view.accounts);
   if (n === 0) return trx('No accounts connected');
   return n === 1 ? trx('1 account connected') : fill(trx('{0} accounts connected'), n);
 }
@@ -123,7 +123,7 @@ export interface HubSheetGroup {
 export function viewsSheetGroups(o: { view: SocialHubView | null; insights: boolean }): HubSheetGroup[] {
   const v = o.view;
   const pages = v ? SocialAccounts.pages(v.accounts).length : 0;
-  const connected = v ? v.accounts.filter((a) => a.connected).length : 0;
+  const connected = v ? SocialAccounts.connectedCount(v.accounts) : 0;
   const posts = v?.scopedPosts.length ?? 0;
   const e = (value: string, icon: string, label: string, subtitle?: string | null): HubSheetEntry => ({ value, icon, label, subtitle });
   const actions: HubSheetEntry[] = [
