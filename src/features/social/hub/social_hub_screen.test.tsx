@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '@/core/i18n/app_locale';
 import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { AppSnack } from '@/core/widgets/app_snack';
+import { rootNavigatorKey } from '@/platform/navigation';
 import { forgetSocialHubAnswers, socialHubHeld, SocialHubService, SocialPost, SocialStory } from '@/services/social_hub';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
@@ -58,6 +59,21 @@ describe('Social Hub', () => {
     expect(socialHubHeld().hasRows).toBe(false);
     renderPage(<SocialHubScreen />);
     expect(busy()).not.toBeNull();
+  });
+
+  it('leads with a back arrow only when pushed over another page, which takes it back', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<SocialHubScreen />);
+    await screen.findByText('Social insights');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    cleanup();
+
+    renderPage(<div data-testid="more">More</div>);
+    act(() => void rootNavigatorKey.currentState!.push(<SocialHubScreen />));
+    await screen.findByText('Social insights');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(document.querySelector('[data-social-hub]')).toBeNull());
+    expect(screen.getByTestId('more')).toBeTruthy();
   });
 
   it('draws the platforms by their own names in any language, which no pattern of the rows rewrites', async () => {

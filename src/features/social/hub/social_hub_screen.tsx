@@ -139,7 +139,6 @@ export function SocialHubScreen() {
         title={state.insightsView ? 'Social insights' : 'Social Media Hub'}
         subtitle={hubSubtitle(loading, v)}
         eyebrow={eyebrow}
-        backHidden
         actions={[
           <DodiSquareButton
             key="compose"
