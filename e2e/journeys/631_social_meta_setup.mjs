@@ -63,7 +63,7 @@ async function ownerSaves(owner, server, name) {
 // length and size, and pauses on a tap.
 async function previewClip(page, name) {
   await page.evaluate(() => window.__nuvex.openRoute('/social-hub'));
-  await page.locator('[data-social-hub]').getByRole('button', { name: 'Compose a post' }).click();
+  await page.locator('[data-social-hub]').getByRole('button', { name: 'Compose a post', exact: true }).click();
   const sheet = page.locator('[data-compose-sheet]');
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByText('Add a photo or video').click()]);
   await chooser.setFiles({ name: 'shop_tour.webm', mimeType: 'video/webm', buffer: Buffer.from(CLIP_WEBM, 'base64') });

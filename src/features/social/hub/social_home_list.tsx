@@ -109,7 +109,7 @@ export function SocialHomeList({
               title="No scheduled posts"
               icon="calendar_month_rounded"
               tone={DodiTone.violet}
-              actionLabel={mayChange ? 'Compose a post' : undefined}
+              actionLabel={mayChange ? 'Schedule a post' : undefined}
               actionIcon="add_rounded"
               onAction={mayChange ? () => void hub.compose('POST') : undefined}
             />

@@ -47,6 +47,9 @@ describe('the hub’s actions on the stand-in', () => {
     expect(sent()).toBe(1);
     await hub().findByText('Scheduled · 0');
     expect(hub().getByText('No scheduled posts')).toBeTruthy();
+    // The empty queue's own action is named apart from the header's, each one button of its name.
+    expect(hub().getAllByRole('button', { name: 'Compose a post' })).toHaveLength(1);
+    expect(hub().getAllByRole('button', { name: 'Schedule a post' })).toHaveLength(1);
   });
 
   it('deletes a queued post of another page after asking, and a cancel sends nothing', async () => {
