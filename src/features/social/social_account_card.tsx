@@ -59,7 +59,7 @@ export function SocialAccountCard({
           </div>
         )}
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <KitText raw text={account.label} maxLines={1} style={DodiText.listTitle} />
+          <KitText raw text={account.label} maxLines={2} style={DodiText.listTitle} />
           {line !== '' ? <KitText raw text={line} maxLines={2} style={DodiText.listSub} /> : null}
           {account.needsReauth ? <DodiTag label="Sign-in expired" tone={DodiTone.amber} /> : null}
         </div>

@@ -207,7 +207,7 @@ export function SocialPlanStrip(p: {
           return (
             <Tap key={t.kind} onTap={() => p.onTask(t)} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0' }}>
               <Icon name={mark.icon} size={18} color={mark.color == null ? DodiColors.primaryText : argb(mark.color)} />
-              <KitText text={t.title} maxLines={1} grow style={DodiText.listSub} />
+              <KitText text={t.title} maxLines={2} grow style={DodiText.listSub} />
               <KitText text={t.action} style={{ ...DodiText.meta, fontWeight: 700, color: DodiColors.primaryText }} />
             </Tap>
           );
