@@ -161,13 +161,21 @@ async function planner(page, server, name) {
 }
 
 async function weeklyPlan(page, name) {
-  // Instagram disconnected from the hub: its goal becomes connecting it.
+  // Instagram disconnected from the hub: its goal becomes connecting it. Any connected Instagram account meets
+  // "Instagram connected", so the chip leads to the page's account, then to the one linked to no page.
   await page.evaluate(() => window.__nuvex.openRoute('/social-hub'));
   const hub = page.locator('[data-social-hub]');
-  await hub.getByTestId('social-chip-instagram').click();
-  await page.getByText('Disconnect', { exact: true }).click();
-  await page.getByRole('dialog', { name: 'Disconnect Sharma Traders?' }).getByRole('button', { name: 'Disconnect' }).click();
-  await expectText(page, 'Sharma Traders disconnected');
+  for (const account of ['Sharma Traders', 'Sharma Kitchen Studio']) {
+    await hub.getByTestId('social-chip-instagram').click();
+    await page.getByText('Disconnect', { exact: true }).click();
+    await page.getByRole('dialog', { name: `Disconnect ${account}?` }).getByRole('button', { name: 'Disconnect' }).click();
+    await expectText(page, `${account} disconnected`);
+  }
+  // The hub's plan counts the week as the weekly plan does.
+  await hub
+    .locator('[data-social-plan]')
+    .getByText(/^1 of 4 · (last day|\d+ days? left)$/)
+    .waitFor();
   await systemBack(page);
   await hub.waitFor({ state: 'detached' });
 
