@@ -168,7 +168,10 @@ async function weeklyPlan(page, name) {
   for (const account of ['Sharma Traders', 'Sharma Kitchen Studio']) {
     await hub.getByTestId('social-chip-instagram').click();
     await page.getByText('Disconnect', { exact: true }).click();
-    await page.getByRole('dialog', { name: `Disconnect ${account}?` }).getByRole('button', { name: 'Disconnect' }).click();
+    await page
+      .getByRole('dialog', { name: `Disconnect ${account}?` })
+      .getByRole('button', { name: 'Disconnect' })
+      .click();
     await expectText(page, `${account} disconnected`);
   }
   // The hub's plan counts the week as the weekly plan does.

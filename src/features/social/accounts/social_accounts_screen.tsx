@@ -22,7 +22,14 @@ import { InfoSheet } from '@/core/widgets/nuvex_widgets';
 import { onAppLifecycle } from '@/platform/app_lifecycle';
 import { openExternal } from '@/platform/links';
 import { useNavigator } from '@/platform/navigation';
-import { hubAccounts, isMetaProfileUrl, SOCIAL_META_SETUP_ROUTE, SocialAccount, SocialAccounts, SocialHubService } from '@/services/social_hub';
+import {
+  hubAccounts,
+  isMetaProfileUrl,
+  SOCIAL_META_SETUP_ROUTE,
+  SocialAccount,
+  SocialAccounts,
+  SocialHubService,
+} from '@/services/social_hub';
 import { MetaSetupCard, SocialCalmCard } from '../social_calm';
 import { SocialAccountCard } from '../social_account_card';
 import { platformShown, SocialIconTile, showSocialConfirm } from '../social_ui';
