@@ -2,34 +2,13 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { FormPageFrame } from '@/core/kits/form_page_frame';
-import { LinkQrSheet } from '@/core/kits/link_qr_sheet';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { useAppearance } from '@/core/theme/appearance';
-import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
-import { DodiText } from '@/core/theme/dodi_text';
-import { Fmt } from '@/core/util/formatters';
+import { DodiTone } from '@/core/theme/dodi_tokens';
 import { AppSnack } from '@/core/widgets/app_snack';
-import {
-  DodiBottomBar,
-  DodiCard,
-  DodiChipBar,
-  DodiErrorState,
-  DodiFilterChip,
-  DodiFormSection,
-  DodiInlineNote,
-  DodiLoadingList,
-  DodiPrimaryButton,
-  DodiTag,
-  DodiTextField,
-  type InputFormatter,
-} from '@/core/widgets/dodi';
-import { NuvexSwitch } from '@/core/widgets/nuvex_widgets';
-import { copyText } from '@/platform/clipboard';
-import { useMaybeNavigator } from '@/platform/navigation';
-import { shareSheet } from '@/platform/share';
-import { PRODUCTS_ROUTE } from '@/services/dashboard/routes';
+import { DodiBottomBar, DodiCard, DodiInlineNote, DodiErrorState, DodiLoadingList, DodiPrimaryButton } from '@/core/widgets/dodi';
 import {
   PartnerJoinLink,
   PartnerNetworkService,
@@ -37,25 +16,30 @@ import {
   partnerNetworkMutations,
   partnerNetworkQueries,
   type PartnerProgrammeConfig,
+  type PartnerRate,
 } from '@/services/partner_network';
-import { PAYMENT_GATEWAY_ROUTE } from '@/services/payments/routes';
-import { FeeSummary, LinkCard, LinkRow, WorkedExample, closedNote } from './partner_programme_cards';
-import { aboveLimit, formErrors, payoutError, type ProgrammeFormText } from './partner_programme_form';
+import { LinkCard, closedNote, joinLinkActions } from './partner_programme_cards';
+import { formErrors, type ProgrammeFormText } from './partner_programme_form';
+import { SettingsCards, type ProgrammeField } from './partner_programme_sections';
 
-const FIELDS = ['fee', 'gst', 'vpa', 'payee', 'headline', 'pitch', 'agreement', 'override', 'join'] as const;
-type Field = (typeof FIELDS)[number];
+const FIELDS: readonly ProgrammeField[] = ['fee', 'gst', 'vpa', 'payee', 'headline', 'pitch', 'agreement', 'override', 'join'];
 
-const numbersOnly: InputFormatter = (next) => next.replace(/[^0-9.]/g, '');
-const NUMBER = { keyboardType: 'decimal' as const, inputFormatters: [numbersOnly] };
-const SUFFIX_PCT = <span style={DodiText.bodyMuted}>%</span>;
-
-function SwitchRow({ label, value, onChanged }: { label: string; value: boolean; onChanged?: (v: boolean) => void }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-      <Text text={label} style={{ ...DodiText.body, flex: '1 1 auto', minWidth: 0 }} />
-      <NuvexSwitch value={value} onChanged={onChanged} label={label} />
-    </div>
-  );
+/** Puts the loaded settings and rates into the fields; answers whether the joining commission is flat. */
+function fillForm(
+  c: Record<ProgrammeField, TextEditingController>,
+  s: PartnerProgrammeConfig | null,
+  r: ReadonlyMap<string, PartnerRate>,
+): boolean {
+  c.fee.text = M.show(s?.joiningFee);
+  c.gst.text = M.show(s?.gstPercent);
+  c.vpa.text = s?.collectVpa ?? '';
+  c.payee.text = s?.collectPayeeName ?? '';
+  c.headline.text = s?.headline ?? '';
+  c.pitch.text = s?.pitch ?? '';
+  c.agreement.text = s?.agreementText ?? '';
+  c.override.text = M.show(r.get('SALE_OVERRIDE')?.rate);
+  c.join.text = M.show(r.get('JOIN_COMMISSION')?.rate);
+  return r.get('JOIN_COMMISSION')?.isFlat === true;
 }
 
 export function PartnerOnboardingScreen() {
@@ -63,7 +47,6 @@ export function PartnerOnboardingScreen() {
   useShellFullScreen();
   const svc = PartnerNetworkService.instance;
   const owner = svc.canViewAdmin;
-  const nav = useMaybeNavigator();
   const link = useQuery(partnerNetworkQueries.myLink());
   const config = useQuery({ ...partnerNetworkQueries.config(), enabled: owner, retry: false });
   const rates = useQuery({ ...partnerNetworkQueries.rates(), enabled: owner });
@@ -71,7 +54,7 @@ export function PartnerOnboardingScreen() {
   const saveRate = useMutation(partnerNetworkMutations.saveRate());
 
   const [c] = useState(
-    () => Object.fromEntries(FIELDS.map((f) => [f, new TextEditingController()])) as Record<Field, TextEditingController>,
+    () => Object.fromEntries(FIELDS.map((f) => [f, new TextEditingController()])) as Record<ProgrammeField, TextEditingController>,
   );
   const [, setTyped] = useState(0);
   const [enabled, setEnabled] = useState(false);
@@ -104,19 +87,9 @@ export function PartnerOnboardingScreen() {
     if (!owner || filled.current || loading || config.isFetching || rates.isFetching || config.isError) return;
     filled.current = true;
     const s = config.data ?? null;
-    const r = rates.data ?? new Map();
     setEnabled(s?.enabled === true);
     setCanApprove(s?.partnerCanApprove === true);
-    c.fee.text = M.show(s?.joiningFee);
-    c.gst.text = M.show(s?.gstPercent);
-    c.vpa.text = s?.collectVpa ?? '';
-    c.payee.text = s?.collectPayeeName ?? '';
-    c.headline.text = s?.headline ?? '';
-    c.pitch.text = s?.pitch ?? '';
-    c.agreement.text = s?.agreementText ?? '';
-    setJoinFlat(r.get('JOIN_COMMISSION')?.isFlat === true);
-    c.override.text = M.show(r.get('SALE_OVERRIDE')?.rate);
-    c.join.text = M.show(r.get('JOIN_COMMISSION')?.rate);
+    setJoinFlat(fillForm(c, s, rates.data ?? new Map()));
     setTyped((n) => n + 1);
   }, [owner, loading, config.isFetching, rates.isFetching, config.isError, config.data, rates.data, c]);
 
@@ -145,23 +118,7 @@ export function PartnerOnboardingScreen() {
   const joinUrl = PartnerJoinLink.resolve(myLink);
   const name = myLink?.businessName ?? null;
 
-  const showQr = () => {
-    if (!joinUrl) return;
-    const code = myLink?.referralCode;
-    void LinkQrSheet.show(name ? fill(trx('Join {0}'), name) : trx('Join our partner programme'), joinUrl, {
-      subtitle: code ? fill(trx('Referral code {0}'), code) : null,
-    });
-  };
-  const copyLink = async () => {
-    if (!joinUrl) return;
-    await copyText(joinUrl);
-    if (alive.current) AppSnack.success('Onboarding link copied');
-  };
-  const shareLink = () => {
-    if (!joinUrl) return;
-    const text = PartnerJoinLink.rewriteShareText(myLink?.whatsappText, joinUrl) ?? joinUrl;
-    void shareSheet().share({ subject: trx('Join our partner programme'), text });
-  };
+  const actions = joinLinkActions(myLink, joinUrl, () => alive.current);
 
   const save = async () => {
     if (!owner || busy.current || configError) return;
@@ -227,15 +184,6 @@ export function PartnerOnboardingScreen() {
     typed();
   };
 
-  const f = form();
-  const fee = M.parse(f.fee);
-  const payout = payoutError(f);
-  const rateHelp = (text: string, help: string) =>
-    aboveLimit(text) ? <Text text="Maximum is 50%." style={{ ...DodiText.bodyMuted, color: DodiTone.red.text }} /> : <Help text={help} />;
-  const flatHelp =
-    fee != null && fee > 0
-      ? fill(trx('Paid when someone they brought in is approved — at most the joining fee ({0})'), Fmt.money(fee))
-      : trx('Paid when someone they brought in is approved — at most the joining fee');
   const showForm = owner && !loading && !configError;
 
   return (
@@ -261,10 +209,13 @@ export function PartnerOnboardingScreen() {
             closed={closedNote(owner, settings, myLink)}
             on={enabled}
             onRetry={reload}
-            onQr={showQr}
-            onShare={shareLink}
-            onCopy={() => void copyLink()}
+            onQr={actions.showQr}
+            onShare={actions.share}
+            onCopy={() => void actions.copy()}
           />
+          {!owner ? (
+            <DodiInlineNote message="Only the account owner can review partner applications." tone={DodiTone.violet} icon="lock_outline" />
+          ) : null}
           {owner && configError ? (
             <DodiCard>
               <DodiErrorState
@@ -275,162 +226,21 @@ export function PartnerOnboardingScreen() {
             </DodiCard>
           ) : null}
           {showForm ? (
-            <>
-              <DodiCard>
-                <SwitchRow label="Accept partner applications" value={enabled} onChanged={saving ? undefined : setEnabled} />
-                <div style={{ height: 1, background: DodiColors.line, margin: '8px 0' }} />
-                <SwitchRow
-                  label="Let partners approve their own recruits"
-                  value={canApprove}
-                  onChanged={saving ? undefined : setCanApprove}
-                />
-                {!enabled ? (
-                  <DodiInlineNote
-                    message="Your link is switched off. Joining fee, public page and commission still save, but have nothing to act on until you switch applications back on."
-                    tone={DodiTone.amber}
-                    icon="info_outline"
-                  />
-                ) : null}
-              </DodiCard>
-              <DodiFormSection
-                title="What a partner pays to join"
-                subtitle="Charged once, at the time they are approved."
-                icon="payments"
-                tone={DodiTone.green}
-              >
-                <div style={{ display: 'flex', gap: 10 }}>
-                  <div style={{ flex: '3 1 0', minWidth: 0 }}>
-                    <DodiTextField
-                      label="Joining fee"
-                      hint="0"
-                      icon="currency_rupee"
-                      controller={c.fee}
-                      errorText={errors.get('fee')}
-                      onChanged={typed}
-                      {...NUMBER}
-                    />
-                    <Help text="Before tax" />
-                  </div>
-                  <div style={{ flex: '2 1 0', minWidth: 0 }}>
-                    <DodiTextField
-                      label="GST"
-                      hint="No GST"
-                      suffix={SUFFIX_PCT}
-                      controller={c.gst}
-                      errorText={errors.get('gst')}
-                      onChanged={typed}
-                      {...NUMBER}
-                    />
-                    <Help text="Blank if no GST" />
-                  </div>
-                </div>
-                <FeeSummary form={f} />
-              </DodiFormSection>
-              <DodiFormSection
-                title="Where that money lands"
-                subtitle="The applicant’s payment QR is built from this. It pays your account directly."
-                icon="account_balance"
-                tone={DodiTone.blue}
-              >
-                <DodiTextField label="Collection UPI ID" hint="yourbusiness@upi" keyboardType="email" controller={c.vpa} />
-                <Help text="Check this character by character — a typo sends money nowhere" />
-                <DodiTextField
-                  label="Payee name on the QR"
-                  hint="Your registered business name"
-                  textCapitalization="words"
-                  controller={c.payee}
-                />
-                <Help text="What the payer sees in their UPI app" />
-                <LinkRow
-                  icon="credit_card"
-                  tone={DodiTone.blue}
-                  text={fill(
-                    trx('Gateway keys live in {0}. Until one is set, partners pay by UPI and someone here confirms every payment by hand.'),
-                    trx('Payment Gateway'),
-                  )}
-                  onTap={() => void nav?.pushNamed(PAYMENT_GATEWAY_ROUTE)}
-                />
-              </DodiFormSection>
-              <DodiFormSection title="Your public page" icon="public" tone={DodiTone.teal}>
-                <DodiTextField
-                  label="Headline"
-                  hint="Become our partner"
-                  textCapitalization="sentences"
-                  maxLength={200}
-                  controller={c.headline}
-                  errorText={errors.get('headline')}
-                />
-                <DodiTextField label="Pitch" maxLines={3} maxLength={1000} controller={c.pitch} errorText={errors.get('pitch')} />
-                <DodiTextField
-                  label="Partner agreement"
-                  maxLines={7}
-                  controller={c.agreement}
-                  onChanged={typed}
-                  labelTrailing={
-                    c.agreement.text.trim() !== '' ? (
-                      <DodiTag label="Set" tone={DodiTone.green} />
-                    ) : (
-                      <DodiTag label="Not set" tone={DodiTone.violet} />
-                    )
-                  }
-                />
-              </DodiFormSection>
-              <DodiFormSection
-                title="What you pay out"
-                subtitle="Commission cascades one level only — the partner who recruited the seller earns, nobody above them does."
-                icon="volunteer_activism"
-                tone={DodiTone.amber}
-              >
-                <DodiInlineNote
-                  message="Direct sale commission — what the partner who made the sale earns — is set on each product, as a percentage or a flat amount. Tap to set it in Products (Referral commission step)."
-                  tone={DodiTone.amber}
-                  icon="inventory_2"
-                  actionLabel="Products"
-                  onAction={() => void nav?.pushNamed(PRODUCTS_ROUTE)}
-                />
-                <div>
-                  <DodiTextField
-                    label="Indirect commission from recruit partner sale"
-                    hint="0"
-                    suffix={SUFFIX_PCT}
-                    controller={c.override}
-                    errorText={errors.get('override')}
-                    onChanged={typed}
-                    {...NUMBER}
-                  />
-                  {rateHelp(f.override, 'Percentage only — of what remains of the sale after the selling partner’s direct commission')}
-                </div>
-                <div>
-                  <Text text="Recruiter joining commission" style={{ ...DodiText.body, display: 'block', marginBottom: 6 }} />
-                  <DodiChipBar>
-                    <DodiFilterChip label="% of fee" selected={!joinFlat} onTap={() => setKind(false)} />
-                    <DodiFilterChip label="₹ Flat" selected={joinFlat} onTap={() => setKind(true)} />
-                  </DodiChipBar>
-                  <DodiTextField
-                    icon={joinFlat ? 'currency_rupee' : undefined}
-                    suffix={joinFlat ? undefined : SUFFIX_PCT}
-                    controller={c.join}
-                    errorText={errors.get('join')}
-                    onChanged={typed}
-                    {...NUMBER}
-                  />
-                  {joinFlat ? (
-                    <Help text={flatHelp} raw />
-                  ) : (
-                    rateHelp(f.join, 'Of the joining fee before GST, paid when someone they brought in is approved')
-                  )}
-                </div>
-                {payout ? <DodiInlineNote message={payout} tone={DodiTone.amber} icon="warning_amber" /> : null}
-                <WorkedExample form={f} />
-              </DodiFormSection>
-            </>
+            <SettingsCards
+              c={c}
+              errors={errors}
+              saving={saving}
+              enabled={enabled}
+              setEnabled={setEnabled}
+              canApprove={canApprove}
+              setCanApprove={setCanApprove}
+              joinFlat={joinFlat}
+              setKind={setKind}
+              typed={typed}
+            />
           ) : null}
         </>
       )}
     </FormPageFrame>
   );
-}
-
-function Help({ text, raw = false }: { text: string; raw?: boolean }) {
-  return <Text text={text} raw={raw} style={{ ...DodiText.bodyMuted, display: 'block', marginTop: 4, paddingLeft: 4 }} />;
 }

@@ -8,7 +8,11 @@ import { DodiCard, DodiInlineNote, DodiOutlineButton, DodiPrimaryButton, DodiTag
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { PartnerProgrammeMath as M, type PartnerLink, type PartnerProgrammeConfig } from '@/services/partner_network';
+import { LinkQrSheet } from '@/core/kits/link_qr_sheet';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { copyText } from '@/platform/clipboard';
+import { shareSheet } from '@/platform/share';
+import { PartnerJoinLink, PartnerProgrammeMath as M, type PartnerLink, type PartnerProgrammeConfig } from '@/services/partner_network';
 import { examplePercent, joiningAmount, type ProgrammeFormText } from './partner_programme_form';
 
 const SWITCHED_OFF = 'Your organisation has not switched the partner programme on yet.';
@@ -75,7 +79,7 @@ export function LinkCard({ link, joinUrl, closed, on, onRetry, onQr, onShare, on
             <KitText text={big} raw maxLines={1} style={{ ...DodiText.headerTitle, flex: '1 1 auto', minWidth: 0 }} />
             <Tap onTap={onQr} label="QR">
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: 8 }}>
-                <Icon name="qr_code_2" size={18} color={DodiColors.text} />
+                <Icon name="qr_code_2" size={18} color={DodiColors.ink} />
                 <Text text="QR" style={DodiText.bodyMuted} />
               </span>
             </Tap>
@@ -115,7 +119,7 @@ export function FeeSummary({ form }: { form: ProgrammeFormText }) {
       <Text text="Partner pays" style={{ ...DodiText.bodyMuted, display: 'block' }} />
       <span
         data-fee-total=""
-        style={{ ...DodiText.headerTitle, display: 'block', color: total == null ? DodiColors.muted : DodiColors.text }}
+        style={{ ...DodiText.headerTitle, display: 'block', color: total == null ? DodiColors.muted : DodiColors.ink }}
       >
         {total == null ? '—' : Fmt.money(total)}
       </span>
@@ -210,4 +214,28 @@ export function LinkRow({ icon, text, tone, onTap }: { icon: string; text: strin
       </div>
     </Tap>
   );
+}
+
+/** The join link's QR, copy and share; each does nothing without a join URL. */
+export function joinLinkActions(link: PartnerLink | null, joinUrl: string | null, mounted: () => boolean) {
+  const name = link?.businessName ?? null;
+  return {
+    showQr() {
+      if (!joinUrl) return;
+      const code = link?.referralCode;
+      void LinkQrSheet.show(name ? fill(trx('Join {0}'), name) : trx('Join our partner programme'), joinUrl, {
+        subtitle: code ? fill(trx('Referral code {0}'), code) : null,
+      });
+    },
+    async copy() {
+      if (!joinUrl) return;
+      await copyText(joinUrl);
+      if (mounted()) AppSnack.success('Onboarding link copied');
+    },
+    share() {
+      if (!joinUrl) return;
+      const text = PartnerJoinLink.rewriteShareText(link?.whatsappText, joinUrl) ?? joinUrl;
+      void shareSheet().share({ subject: trx('Join our partner programme'), text });
+    },
+  };
 }
