@@ -42,6 +42,8 @@ function fillForm(
   return r.get('JOIN_COMMISSION')?.isFlat === true;
 }
 
+const loadFailure = (e: unknown) => PartnerNetworkService.errorMessage(e) ?? trx('Your programme settings could not be loaded.');
+
 export function PartnerOnboardingScreen() {
   useAppearance();
   useShellFullScreen();
@@ -76,10 +78,7 @@ export function PartnerOnboardingScreen() {
   }, [c]);
 
   const loading = link.isPending || (owner && (config.isPending || rates.isPending));
-  const configError =
-    owner && config.isError
-      ? (PartnerNetworkService.errorMessage(config.error) ?? trx('Your programme settings could not be loaded.'))
-      : null;
+  const configError = owner && config.isError ? loadFailure(config.error) : null;
   const settings = saved ?? (config.data || null);
 
   // The form is filled once per load, from what that load brought; a save's answer never rewrites the typing.
