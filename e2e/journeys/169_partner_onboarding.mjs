@@ -1,9 +1,11 @@
 // Partner Onboarding: the owner previews the fee and a sale, is stopped above 50%, saves, copies the join link,
-// is asked a reason before rejecting and approves an application.
+// is asked a reason before rejecting and approves an application; a staff member sees no settings.
 import { assert, expectText, screenshot, systemBack } from '../support/lib.mjs';
-import { openFromMore } from '../support/team_steps.mjs';
+import { withBridge } from '../support/payment_steps.mjs';
+import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { openFromMore, STAFF_MOBILE } from '../support/team_steps.mjs';
 
-export default async function partnerOnboarding({ page, context, server, baseUrl, name }) {
+export default async function partnerOnboarding({ page, browser, context, server, baseUrl, name }) {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   await openFromMore(page, server, 'Applications');
   await page.getByText('Partner Onboarding', { exact: true }).first().click();
@@ -43,4 +45,12 @@ export default async function partnerOnboarding({ page, context, server, baseUrl
   await ask.getByRole('button', { name: 'Approve' }).click();
   await expectText(page, 'Meera Joshi has been sent their payment link.');
 
+  const staff = await otherPhone(browser, baseUrl);
+  await withBridge(staff.page);
+  await signInByCode(staff.page, server, STAFF_MOBILE);
+  await skipTour(staff.page);
+  await staff.page.evaluate(() => window.__nuvex.openRoute('/partner-onboarding'));
+  await expectText(staff.page, 'Only the account owner can review partner applications.');
+  assert((await staff.page.getByRole('button', { name: 'Save settings' }).count()) === 0, 'a staff member is offered "Save settings"');
+  await screenshot(staff.page, `${name}-staff`);
 }
