@@ -166,7 +166,16 @@ describe('a partner’s own view', () => {
       ['partner-9101', 'user-1003'],
       ['partner-9102', 'partner-9101'],
     ]);
-    expect((await call(OWNER, 'GET', 'auth/partner-network/my-link')).http).toBe(403);
+    // The owner gets the business's own page, with no code of Anil's; staff get no link.
+    const org = (await call(OWNER, 'GET', 'auth/partner-network/my-link')).body.responsePayload;
+    expect(org).toMatchObject({
+      crmSlug: 'sharma-traders',
+      eligible: false,
+      referralCode: null,
+      onboardingUrl: '/partner-join/sharma-traders',
+    });
+    expect((await call(STAFF, 'GET', 'auth/partner-network/my-link')).http).toBe(403);
+    expect((await call(KIRAN, 'GET', 'auth/partner-network/my-link')).body.responsePayload).toMatchObject({ eligible: false });
   });
 
   it('decides on a recruit only where the business allows it, and only on the partner’s own', async () => {

@@ -36,6 +36,16 @@ export const PARTNER_NETWORK_RIGHTS = {
     (a) => (a.user.role === 'PARTNER' && !workingForAnother(a) ? { userId: a.user.id, auth: a } : null),
     REFUSAL,
   ),
+  /** The join link: a partner their own, the owner their business's. */
+  link: accessRule<PartnerSelf & { crmId: number | null }>(
+    'a referral partner as themselves, or the owner',
+    (a) => {
+      if (a.user.role === 'PARTNER' && !workingForAnother(a)) return { userId: a.user.id, auth: a, crmId: null };
+      const crmId = businessOf(a);
+      return crmId != null && isOwnerLevel(a.user) ? { userId: a.user.id, auth: a, crmId } : null;
+    },
+    REFUSAL,
+  ),
   /** The rates: the owner's business, or a partner their own. */
   rates: accessRule<AuthInfo>('the owner or a partner', (a) => (isOwnerLevel(a.user) || a.user.role === 'PARTNER' ? a : null), REFUSAL),
 } as const satisfies Record<string, AccessRule<unknown>>;

@@ -357,9 +357,32 @@ async function partnerViewRoutes(app: FastifyInstance) {
   const keyed = (userId: number, key: string, action: string, body: unknown, run: () => Outcome) =>
     runOnce(store.keyBook, userId, key, action, body, run);
 
+  /** The owner's view of the business's own join page: no referral code, nobody brought in. */
+  const organisationLink = (crmId: number) => {
+    const name = businessNameOf(ctx, crmId);
+    const slug = store.ensureSlug(crmId, slugify(name));
+    const row = store.row(crmId);
+    const blocked = blockedReason(row);
+    return {
+      crmId,
+      crmSlug: slug,
+      crmName: name,
+      referralCode: null,
+      onboardingUrl: joinPath(slug),
+      eligible: false,
+      publiclyOpen: blocked == null,
+      closedReason: blocked,
+      enabled: row?.enabled === 1,
+      canApproveRecruits: row?.partner_can_approve === 1,
+      directRecruits: 0,
+      whatsappText: `Join ${name || 'our partner programme'} as a partner: ${joinPath(slug)}`,
+    };
+  };
+
   await protectedRoutes(app, (api) => {
-    api.get('/auth/partner-network/my-link', { config: { right: R.partner } }, async (req, reply) => {
-      const me = accessOf(req, R.partner);
+    api.get('/auth/partner-network/my-link', { config: { right: R.link } }, async (req, reply) => {
+      const me = accessOf(req, R.link);
+      if (me.crmId != null) return ok(reply, organisationLink(me.crmId));
       const p = store.programmeOfPartner(me.userId);
       const code = typeof me.auth.user.profile.referralCode === 'string' ? me.auth.user.profile.referralCode : null;
       if (!p) return ok(reply, { referralCode: code, eligible: false, closedReason: 'You are not in a partner programme yet.' });
