@@ -1,13 +1,14 @@
 import type { CalcDef } from '../model';
 import { kBasicCalc } from './basic';
 import { kFinanceCalcs } from './finance';
+import { kTaxCalcs } from './tax';
 
 /*
  * Every calculator, each category's registry joined in the catalogue's order:
  * business, real estate, tax, finance, health, vehicles, education,
  * hospitality, shop, construction. A registry joins its place here as it lands.
  */
-const REGISTRIES: readonly (() => readonly CalcDef[])[] = [() => [kBasicCalc], kFinanceCalcs];
+const REGISTRIES: readonly (() => readonly CalcDef[])[] = [() => [kBasicCalc], kTaxCalcs, kFinanceCalcs];
 
 let all: readonly CalcDef[] | null = null;
 
