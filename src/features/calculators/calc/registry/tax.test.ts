@@ -9,7 +9,8 @@ const run = (id: string, over: CalcValues = {}): CalcResult => {
   return c.compute?.({ ...c.defaults?.(), ...over }) as CalcResult;
 };
 const row = (r: CalcResult, label: string) => r.rows?.find((x) => x.label === label);
-const values = (rows: readonly { label: string; value: string }[] | undefined) => Object.fromEntries((rows ?? []).map((x) => [x.label, x.value]));
+const values = (rows: readonly { label: string; value: string }[] | undefined) =>
+  Object.fromEntries((rows ?? []).map((x) => [x.label, x.value]));
 
 afterEach(() => setCalcClock(null));
 
@@ -24,7 +25,12 @@ describe('the tax registry', () => {
 describe('the income tax comparison', () => {
   it('defaults: the new regime saves ₹1,05,300', () => {
     const r = run('income-tax');
-    expect(r.primary).toEqual({ label: 'New regime saves you', value: '₹1,05,300', sub: 'Tax payable: ₹97,500 (₹8,125/month)', status: 'ok' });
+    expect(r.primary).toEqual({
+      label: 'New regime saves you',
+      value: '₹1,05,300',
+      sub: 'Tax payable: ₹97,500 (₹8,125/month)',
+      status: 'ok',
+    });
     const [n, o] = r.compare ?? [];
     expect(n).toMatchObject({ title: 'New regime', value: '₹97,500', caption: 'Total tax incl. cess', best: true, badge: 'Saves more' });
     expect(o).toMatchObject({ title: 'Old regime', value: '₹2,02,800', best: false, badge: null });
@@ -48,7 +54,13 @@ describe('the income tax comparison', () => {
     ['salary at the rebate edge', { salary: 1275000, d80c: 0, d80d: 0 }, 'New regime saves you', '₹1,87,200', false],
     ['marginal relief still cutting the tax', { salary: 1285000 }, 'New regime saves you', null, true],
     ['relief run out before 12.75 lakh taxable', { salary: 1347000 }, 'New regime saves you', null, false],
-    ['old wins with heavy deductions', { salary: 2500000, other: 0, hra: 600000, homeLoan: 200000, nps: 50000, otherDed: 300000 }, 'Old regime saves you', null, false],
+    [
+      'old wins with heavy deductions',
+      { salary: 2500000, other: 0, hra: 600000, homeLoan: 200000, nps: 50000, otherDed: 300000 },
+      'Old regime saves you',
+      null,
+      false,
+    ],
   ] as const)('%s', (_, over, label, value, reliefNote) => {
     const r = run('income-tax', over);
     expect(r.primary.label).toBe(label);
@@ -80,7 +92,11 @@ describe('the GST late fee', () => {
     setCalcClock(() => new Date(2026, 10, 25, 23, 30));
     expect(_defaultDue()).toBe('2026-11-20');
     expect(byId('gst-late-fee').defaults?.()).toMatchObject({ dueDate: '2026-11-20', filedDate: '2026-12-05' });
-    expect(run('gst-late-fee').primary).toMatchObject({ label: 'Late fee + interest', sub: '15 days late (20 Nov 2026 → 5 Dec 2026)', status: 'warn' });
+    expect(run('gst-late-fee').primary).toMatchObject({
+      label: 'Late fee + interest',
+      sub: '15 days late (20 Nov 2026 → 5 Dec 2026)',
+      status: 'warn',
+    });
   });
 
   it.each([
@@ -119,7 +135,10 @@ describe('the GST late fee', () => {
         primary: { label: 'Filed on time', value: '₹0', sub: 'No late fee or interest', status: 'ok' },
       });
     }
-    expect(run('gst-late-fee', { dueDate: null, filedDate: '2026-05-01' })).toMatchObject({ primary: { label: 'Total payable', value: '—' }, error: 'Pick both dates.' });
+    expect(run('gst-late-fee', { dueDate: null, filedDate: '2026-05-01' })).toMatchObject({
+      primary: { label: 'Total payable', value: '—' },
+      error: 'Pick both dates.',
+    });
     expect(run('gst-late-fee', { dueDate: 'soon' }).error).toBe('Pick both dates.');
   });
 });
@@ -155,7 +174,11 @@ describe('TDS', () => {
     ['194I rent 50,000', { section: '194I', amount: 50000, ..._tdsPreset('194I') }, null],
     ['194I rent 50,001', { section: '194I', amount: 50001, ..._tdsPreset('194I') }, '₹5,000'],
     ['194H no PAN: 2% becomes 20%', { section: '194H', amount: 100000, yearTotal: 100000, pan: false, ..._tdsPreset('194H') }, '₹20,000'],
-    ['194H no PAN: 25% stays', { section: '194H', amount: 100000, yearTotal: 100000, pan: false, ..._tdsPreset('194H'), rate: 25 }, '₹25,000'],
+    [
+      '194H no PAN: 25% stays',
+      { section: '194H', amount: 100000, yearTotal: 100000, pan: false, ..._tdsPreset('194H'), rate: 25 },
+      '₹25,000',
+    ],
   ] as const)('%s', (_, over, tds) => {
     const r = run('tds', over);
     if (tds) expect(r.primary).toMatchObject({ label: 'TDS to deduct', value: tds });
@@ -172,7 +195,10 @@ describe('TDS', () => {
     const r = run('tds', { section: '192', amount: 1275000 });
     expect(r.primary).toEqual({ label: 'Monthly TDS on salary', value: '₹0', sub: 'New regime estimate' });
     expect(row(r, 'Monthly take-home after TDS')).toMatchObject({ value: '₹1,06,250', tone: 'pos' });
-    expect(values(run('tds', { section: '192', amount: 1500000 }).rows)).toMatchObject({ 'Annual tax incl. cess': '₹97,500', 'Taxable income': '₹14,25,000' });
+    expect(values(run('tds', { section: '192', amount: 1500000 }).rows)).toMatchObject({
+      'Annual tax incl. cess': '₹97,500',
+      'Taxable income': '₹14,25,000',
+    });
   });
 });
 
@@ -186,7 +212,13 @@ describe('HRA exemption', () => {
       { label: '50% of basic + DA', value: '₹3,00,000' },
       { label: 'Taxable HRA per year', value: '₹1,20,000', tone: 'neg', strong: true },
     ]);
-    expect(r.chart).toEqual({ kind: 'donut', segments: [{ label: 'Exempt', value: 180000 }, { label: 'Taxable', value: 120000 }] });
+    expect(r.chart).toEqual({
+      kind: 'donut',
+      segments: [
+        { label: 'Exempt', value: 180000 },
+        { label: 'Taxable', value: 120000 },
+      ],
+    });
     expect(r.notes).toEqual(["Annual rent above ₹1 lakh: give your employer the landlord's PAN."]);
   });
 

@@ -17,7 +17,10 @@ export function _regimeRows(r: RegimeResult): ResultRow[] {
     { label: phrase('Standard deduction'), value: MINUS + inr(r.standardDeduction) },
   ];
   if (r.regime === 'old') rows.push({ label: phrase('Deductions'), value: MINUS + inr(r.deductions) });
-  rows.push({ label: phrase('Taxable income'), value: inr(r.taxable), strong: true }, { label: phrase('Tax on slabs'), value: inr(r.taxOnSlabs) });
+  rows.push(
+    { label: phrase('Taxable income'), value: inr(r.taxable), strong: true },
+    { label: phrase('Tax on slabs'), value: inr(r.taxOnSlabs) },
+  );
   if (r.rebate > 0) rows.push({ label: phrase('Rebate u/s 87A'), value: MINUS + inr(r.rebate), tone: RowTone.pos });
   if (r.surcharge > 0) rows.push({ label: phrase('Surcharge'), value: inr(r.surcharge) });
   rows.push(
@@ -69,7 +72,11 @@ function incomeTaxCompute(v: CalcValues): CalcResult {
   if (newR.taxable > 12 * LAKH && newR.rebate > 0) {
     notes.push(phrase('Marginal relief applied: just above ₹12 lakh, new-regime tax cannot exceed the income above ₹12 lakh.'));
   }
-  notes.push(phrase('New regime: nil tax up to ₹12 lakh taxable income (₹12.75 lakh salary with the ₹75,000 standard deduction) thanks to the 87A rebate.'));
+  notes.push(
+    phrase(
+      'New regime: nil tax up to ₹12 lakh taxable income (₹12.75 lakh salary with the ₹75,000 standard deduction) thanks to the 87A rebate.',
+    ),
+  );
   const lower = Math.min(newR.total, oldR.total);
   const primary = same
     ? { label: phrase('Both regimes cost the same'), value: inr(newR.total), sub: phrase('tax payable for the year') }
@@ -104,14 +111,34 @@ const _incomeTaxCalc = (): CalcDef => ({
   title: phrase('Income Tax Calculator (Old vs New Regime)'),
   category: 'tax',
   icon: 'pi pi-file-check',
-  keywords: ['income tax', 'tax', 'old regime', 'new regime', '87a', 'rebate', 'itr', 'fy 2025-26', 'ay 2026-27', 'salary tax', '80c', 'slab'],
+  keywords: [
+    'income tax',
+    'tax',
+    'old regime',
+    'new regime',
+    '87a',
+    'rebate',
+    'itr',
+    'fy 2025-26',
+    'ay 2026-27',
+    'salary tax',
+    '80c',
+    'slab',
+  ],
   description: phrase('FY 2025-26: both regimes side by side and which one saves more.'),
   disclaimer: phrase(
     'Estimate for resident individuals, FY 2025-26 (AY 2026-27). Capital gains taxed at special rates, agricultural income and other special cases are not covered.',
   ),
   fields: [
     { kind: 'section', title: phrase('Income (yearly)') },
-    { kind: 'number', id: 'salary', label: phrase('Salary / pension (gross)'), prefix: RUPEE, min: 0, slider: { min: 0, max: 5_000_000, step: 10_000 } },
+    {
+      kind: 'number',
+      id: 'salary',
+      label: phrase('Salary / pension (gross)'),
+      prefix: RUPEE,
+      min: 0,
+      slider: { min: 0, max: 5_000_000, step: 10_000 },
+    },
     { kind: 'number', id: 'other', label: phrase('Other income (business, interest, rent)'), prefix: RUPEE, min: 0 },
     { kind: 'toggle', id: 'salaried', label: phrase('Salaried or pensioner (standard deduction)') },
     {
@@ -126,14 +153,39 @@ const _incomeTaxCalc = (): CalcDef => ({
       ],
     },
     { kind: 'section', title: phrase('Deductions (old regime only)') },
-    { kind: 'number', id: 'd80c', label: phrase('80C (PF, PPF, ELSS, LIC)'), hint: fill(phrase('Max {0}'), inr(150_000)), prefix: RUPEE, min: 0 },
+    {
+      kind: 'number',
+      id: 'd80c',
+      label: phrase('80C (PF, PPF, ELSS, LIC)'),
+      hint: fill(phrase('Max {0}'), inr(150_000)),
+      prefix: RUPEE,
+      min: 0,
+    },
     { kind: 'number', id: 'd80d', label: phrase('80D (health insurance)'), prefix: RUPEE, min: 0 },
     { kind: 'number', id: 'hra', label: phrase('HRA exemption'), hint: phrase('Use the HRA calculator'), prefix: RUPEE, min: 0 },
-    { kind: 'number', id: 'homeLoan', label: phrase('Home loan interest 24(b)'), hint: fill(phrase('Max {0}'), inr(200_000)), prefix: RUPEE, min: 0 },
+    {
+      kind: 'number',
+      id: 'homeLoan',
+      label: phrase('Home loan interest 24(b)'),
+      hint: fill(phrase('Max {0}'), inr(200_000)),
+      prefix: RUPEE,
+      min: 0,
+    },
     { kind: 'number', id: 'nps', label: phrase('NPS 80CCD(1B)'), hint: fill(phrase('Max {0}'), inr(50_000)), prefix: RUPEE, min: 0 },
     { kind: 'number', id: 'otherDed', label: phrase('Other (80E, 80G, 80TTA…)'), prefix: RUPEE, min: 0 },
   ],
-  defaults: () => ({ salary: 1_500_000, other: 0, salaried: true, age: 'below60', d80c: 150_000, d80d: 25_000, nps: 0, hra: 0, homeLoan: 0, otherDed: 0 }),
+  defaults: () => ({
+    salary: 1_500_000,
+    other: 0,
+    salaried: true,
+    age: 'below60',
+    d80c: 150_000,
+    d80d: 25_000,
+    nps: 0,
+    hra: 0,
+    homeLoan: 0,
+    otherDed: 0,
+  }),
   compute: incomeTaxCompute,
 });
 
@@ -205,7 +257,9 @@ const _gstLateFeeCalc = (): CalcDef => ({
   icon: 'pi pi-clock',
   keywords: ['gst late fee', 'gstr-3b', 'gstr-1', 'late fee', 'interest', 'section 50', 'nil return', 'penalty'],
   description: phrase('Late fee for GSTR-3B / GSTR-1 with caps, plus 18% interest on tax due.'),
-  disclaimer: phrase('Rates are editable defaults (late fee ₹50/day, ₹20/day for nil returns, interest 18% p.a.). Check the latest CBIC notifications.'),
+  disclaimer: phrase(
+    'Rates are editable defaults (late fee ₹50/day, ₹20/day for nil returns, interest 18% p.a.). Check the latest CBIC notifications.',
+  ),
   fields: [
     {
       kind: 'select',
@@ -323,13 +377,29 @@ function tdsCompute(v: CalcValues): CalcResult {
   const section = _section(v);
   const amount = n0(v.amount);
   if (section === '192') {
-    const r = newRegimeTax({ salary: amount, other: 0, salaried: true, age: 'below60', d80c: 0, d80d: 0, nps: 0, hra: 0, homeLoan: 0, otherDed: 0 });
+    const r = newRegimeTax({
+      salary: amount,
+      other: 0,
+      salaried: true,
+      age: 'below60',
+      d80c: 0,
+      d80d: 0,
+      nps: 0,
+      hra: 0,
+      homeLoan: 0,
+      otherDed: 0,
+    });
     return {
       primary: { label: phrase('Monthly TDS on salary'), value: inr(r.total / 12), sub: phrase('New regime estimate') },
       rows: [
         { label: phrase('Annual tax incl. cess'), value: inr(r.total), strong: true },
         { label: phrase('Taxable income'), value: inr(r.taxable) },
-        { label: phrase('Monthly take-home after TDS'), value: inr((amount - r.total) / 12), tone: RowTone.pos, sub: phrase('before PF and professional tax') },
+        {
+          label: phrase('Monthly take-home after TDS'),
+          value: inr((amount - r.total) / 12),
+          tone: RowTone.pos,
+          sub: phrase('before PF and professional tax'),
+        },
       ],
       notes: [phrase('For an old-regime employee, use the Income Tax Calculator with their declared deductions.')],
     };
@@ -363,7 +433,19 @@ const _tdsCalc = (): CalcDef => ({
   title: phrase('TDS Calculator'),
   category: 'tax',
   icon: 'pi pi-receipt',
-  keywords: ['tds', '194c', '194j', '194i', '194h', '192', 'tax deducted at source', 'contractor', 'professional fees', 'rent tds', 'commission'],
+  keywords: [
+    'tds',
+    '194c',
+    '194j',
+    '194i',
+    '194h',
+    '192',
+    'tax deducted at source',
+    'contractor',
+    'professional fees',
+    'rent tds',
+    'commission',
+  ],
   description: phrase('TDS on contractor, professional, rent, commission and salary payments.'),
   disclaimer: phrase('Basic estimate with editable rates. Lower-deduction certificates, 206AB and other special cases are not covered.'),
   fields: [
@@ -377,13 +459,18 @@ const _tdsCalc = (): CalcDef => ({
       kind: 'select',
       id: 'payee',
       label: phrase('Payment type'),
-      options: (v) => (_tdsSections[_section(v)]?.payees ?? []).map((p) => ({ label: fill(phrase('{0} ({1}%)'), p.label, fmtNum(p.ratePct)), value: p.code })),
+      options: (v) =>
+        (_tdsSections[_section(v)]?.payees ?? []).map((p) => ({
+          label: fill(phrase('{0} ({1}%)'), p.label, fmtNum(p.ratePct)),
+          value: p.code,
+        })),
       visibleIf: (v) => (_tdsSections[_section(v)]?.payees.length ?? 0) >= 2,
     },
     {
       kind: 'number',
       id: 'amount',
-      label: (v) => (_isSalary(v) ? phrase('Estimated annual salary') : _section(v) === '194I' ? phrase('Rent for the month') : phrase('This payment')),
+      label: (v) =>
+        _isSalary(v) ? phrase('Estimated annual salary') : _section(v) === '194I' ? phrase('Rent for the month') : phrase('This payment'),
       prefix: RUPEE,
       min: 0,
       slider: { min: 0, max: 2_500_000, step: 1000 },
@@ -445,10 +532,24 @@ const _hraCalc = (): CalcDef => ({
   description: phrase('Tax-free HRA by the least-of-three rule (metro 50%, non-metro 40%).'),
   disclaimer: phrase('Old regime only. The new regime does not allow HRA exemption.'),
   fields: [
-    { kind: 'number', id: 'basic', label: phrase('Basic salary per month'), prefix: RUPEE, min: 0, slider: { min: 0, max: 300_000, step: 1000 } },
+    {
+      kind: 'number',
+      id: 'basic',
+      label: phrase('Basic salary per month'),
+      prefix: RUPEE,
+      min: 0,
+      slider: { min: 0, max: 300_000, step: 1000 },
+    },
     { kind: 'number', id: 'da', label: phrase('DA per month (if part of retirement benefits)'), prefix: RUPEE, min: 0 },
     { kind: 'number', id: 'hra', label: phrase('HRA received per month'), prefix: RUPEE, min: 0 },
-    { kind: 'number', id: 'rent', label: phrase('Rent paid per month'), prefix: RUPEE, min: 0, slider: { min: 0, max: 200_000, step: 500 } },
+    {
+      kind: 'number',
+      id: 'rent',
+      label: phrase('Rent paid per month'),
+      prefix: RUPEE,
+      min: 0,
+      slider: { min: 0, max: 200_000, step: 500 },
+    },
     {
       kind: 'select',
       id: 'metro',
