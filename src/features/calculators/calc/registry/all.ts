@@ -1,6 +1,7 @@
 import type { CalcDef } from '../model';
 import { kBasicCalc } from './basic';
 import { kFinanceCalcs } from './finance';
+import { kRealEstateCalcs } from './real_estate';
 import { kTaxCalcs } from './tax';
 
 /*
@@ -8,7 +9,7 @@ import { kTaxCalcs } from './tax';
  * business, real estate, tax, finance, health, vehicles, education,
  * hospitality, shop, construction. A registry joins its place here as it lands.
  */
-const REGISTRIES: readonly (() => readonly CalcDef[])[] = [() => [kBasicCalc], kTaxCalcs, kFinanceCalcs];
+const REGISTRIES: readonly (() => readonly CalcDef[])[] = [() => [kBasicCalc], kRealEstateCalcs, kTaxCalcs, kFinanceCalcs];
 
 let all: readonly CalcDef[] | null = null;
 

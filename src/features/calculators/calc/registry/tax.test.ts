@@ -9,7 +9,7 @@ const run = (id: string, over: CalcValues = {}): CalcResult => {
   return c.compute?.({ ...c.defaults?.(), ...over }) as CalcResult;
 };
 const row = (r: CalcResult, label: string) => r.rows?.find((x) => x.label === label);
-const values = (rows: readonly { label: string; value: string }[] | undefined) =>
+const values = (rows: readonly { label: string; value: string }[] | null | undefined) =>
   Object.fromEntries((rows ?? []).map((x) => [x.label, x.value]));
 
 afterEach(() => setCalcClock(null));
