@@ -58,7 +58,13 @@ describe('stamp duty', () => {
     expect(r.notes).toEqual([
       'Maharashtra: 6% in Mumbai, Pune, Thane (incl. 1% metro cess); women get a 1% concession. Registration 1%, capped at ₹30,000.',
     ]);
-    expect(r.chart).toEqual({ kind: 'donut', segments: [{ label: 'Stamp duty', value: 450000 }, { label: 'Registration', value: 30000 }] });
+    expect(r.chart).toEqual({
+      kind: 'donut',
+      segments: [
+        { label: 'Stamp duty', value: 450000 },
+        { label: 'Registration', value: 30000 },
+      ],
+    });
   });
 
   it.each([
@@ -91,7 +97,12 @@ describe('stamp duty', () => {
 describe('rent versus buy', () => {
   it('defaults: renting wins by ₹68,98,094 after 15 years', () => {
     const r = run('rent-vs-buy');
-    expect(r.primary).toEqual({ label: 'Renting leaves you richer by', value: '₹68,98,094', sub: 'after 15 years · ₹68.98 L', status: 'ok' });
+    expect(r.primary).toEqual({
+      label: 'Renting leaves you richer by',
+      value: '₹68,98,094',
+      sub: 'after 15 years · ₹68.98 L',
+      status: 'ok',
+    });
     const [buy, rent] = r.compare ?? [];
     expect(buy).toMatchObject({ title: 'Buy', value: '₹1,39,24,307', best: false, badge: null });
     expect(Object.fromEntries(buy.rows.map((x) => [x.label, x.value]))).toMatchObject({
@@ -150,6 +161,9 @@ describe('price per sq ft', () => {
   });
 
   it('an area of 0 is an error', () => {
-    expect(run('price-per-sqft', { area: 0 })).toEqual({ primary: { label: 'Price per sq ft', value: '—' }, error: 'Enter an area above zero.' });
+    expect(run('price-per-sqft', { area: 0 })).toEqual({
+      primary: { label: 'Price per sq ft', value: '—' },
+      error: 'Enter an area above zero.',
+    });
   });
 });

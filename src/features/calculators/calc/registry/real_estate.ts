@@ -19,10 +19,19 @@ function homeLoanCompute(v: CalcValues): CalcResult {
   if (price > 0 && price >= amount) {
     const ratio = amount / price;
     lead.push(
-      { label: phrase('Down payment'), value: inr(price - amount), sub: fill(phrase('{0} of the price'), pct(((price - amount) / price) * 100, 1)) },
+      {
+        label: phrase('Down payment'),
+        value: inr(price - amount),
+        sub: fill(phrase('{0} of the price'), pct(((price - amount) / price) * 100, 1)),
+      },
       ratio <= 0.8
         ? { label: phrase('Loan-to-value'), value: pct(ratio * 100, 1), tone: RowTone.muted }
-        : { label: phrase('Loan-to-value'), value: pct(ratio * 100, 1), tone: RowTone.neg, sub: phrase('Banks usually lend up to 75–90% (RBI LTV caps)') },
+        : {
+            label: phrase('Loan-to-value'),
+            value: pct(ratio * 100, 1),
+            tone: RowTone.neg,
+            sub: phrase('Banks usually lend up to 75–90% (RBI LTV caps)'),
+          },
     );
   }
   return loanResult(amount, n0(v.rate), n0(v.years), lead);
@@ -45,9 +54,34 @@ const _homeLoanCalc = (): CalcDef => ({
       min: 0,
       slider: { min: 0, max: 50_000_000, step: 100_000 },
     },
-    { kind: 'number', id: 'amount', label: phrase('Loan amount'), prefix: RUPEE, min: 0, slider: { min: 100_000, max: 50_000_000, step: 100_000 } },
-    { kind: 'number', id: 'rate', label: phrase('Interest rate (p.a.)'), suffix: PCT, min: 0, max: 30, decimals: 2, slider: { min: 5, max: 15, step: 0.05 } },
-    { kind: 'number', id: 'years', label: phrase('Tenure'), suffix: YEARS, min: 0, max: 40, decimals: 1, slider: { min: 1, max: 30, step: 1 } },
+    {
+      kind: 'number',
+      id: 'amount',
+      label: phrase('Loan amount'),
+      prefix: RUPEE,
+      min: 0,
+      slider: { min: 100_000, max: 50_000_000, step: 100_000 },
+    },
+    {
+      kind: 'number',
+      id: 'rate',
+      label: phrase('Interest rate (p.a.)'),
+      suffix: PCT,
+      min: 0,
+      max: 30,
+      decimals: 2,
+      slider: { min: 5, max: 15, step: 0.05 },
+    },
+    {
+      kind: 'number',
+      id: 'years',
+      label: phrase('Tenure'),
+      suffix: YEARS,
+      min: 0,
+      max: 40,
+      decimals: 1,
+      slider: { min: 1, max: 30, step: 1 },
+    },
   ],
   defaults: () => ({ price: 7_500_000, amount: 6_000_000, rate: 8.5, years: 20 }),
   compute: homeLoanCompute,
@@ -68,7 +102,16 @@ interface _StatePreset {
   readonly note?: string;
 }
 
-const _preset = (name: string, m: number, f: number, j: number, regPct: number, regCap: number, note?: string, regPctFemale?: number): _StatePreset => ({
+const _preset = (
+  name: string,
+  m: number,
+  f: number,
+  j: number,
+  regPct: number,
+  regCap: number,
+  note?: string,
+  regPctFemale?: number,
+): _StatePreset => ({
   name,
   stampMale: m,
   stampFemale: f,
@@ -80,14 +123,38 @@ const _preset = (name: string, m: number, f: number, j: number, regPct: number, 
 });
 
 export const _statePresets: Readonly<Record<string, _StatePreset>> = {
-  MH: _preset(phrase('Maharashtra'), 6, 5, 6, 1, 30_000, phrase('6% in Mumbai, Pune, Thane (incl. 1% metro cess); women get a 1% concession. Registration 1%, capped at ₹30,000.')),
-  KA: _preset(phrase('Karnataka'), 5.6, 5.6, 5.6, 1, 0, phrase('5% stamp duty plus surcharge and cess (about 5.6%). Lower rates apply below ₹45 lakh.')),
+  MH: _preset(
+    phrase('Maharashtra'),
+    6,
+    5,
+    6,
+    1,
+    30_000,
+    phrase('6% in Mumbai, Pune, Thane (incl. 1% metro cess); women get a 1% concession. Registration 1%, capped at ₹30,000.'),
+  ),
+  KA: _preset(
+    phrase('Karnataka'),
+    5.6,
+    5.6,
+    5.6,
+    1,
+    0,
+    phrase('5% stamp duty plus surcharge and cess (about 5.6%). Lower rates apply below ₹45 lakh.'),
+  ),
   DL: _preset(phrase('Delhi'), 6, 4, 5, 1, 0, phrase('Men 6%, women 4%, joint 5%. Registration 1% plus a ₹100 pasting fee.')),
   TN: _preset(phrase('Tamil Nadu'), 7, 7, 7, 2, 0, phrase('7% stamp duty, 2% registration on sale deeds.')),
   TG: _preset(phrase('Telangana'), 5.5, 5.5, 5.5, 0.5, 0, phrase('4% stamp duty + 1.5% transfer duty; registration 0.5%.')),
   UP: _preset(phrase('Uttar Pradesh'), 7, 6, 6.5, 1, 0, phrase('7%; women get a 1% concession up to a value limit. Registration 1%.')),
   GJ: _preset(phrase('Gujarat'), 4.9, 4.9, 4.9, 1, 0, phrase('4.9% (incl. surcharge). Women buyers pay no registration fee.'), 0),
-  WB: _preset(phrase('West Bengal'), 6, 6, 6, 1, 0, phrase('6% up to ₹1 crore and 7% above in urban areas (5%/6% rural). Registration 1%.')),
+  WB: _preset(
+    phrase('West Bengal'),
+    6,
+    6,
+    6,
+    1,
+    0,
+    phrase('6% up to ₹1 crore and 7% above in urban areas (5%/6% rural). Registration 1%.'),
+  ),
   RJ: _preset(phrase('Rajasthan'), 6, 5, 5.5, 1, 0, phrase('Men 6%, women 5%, plus surcharge in some areas. Registration 1%.')),
   CUSTOM: _preset(phrase('Custom rates'), 6, 6, 6, 1, 0),
 };
@@ -151,9 +218,16 @@ const _stampDutyCalc = (): CalcDef => ({
   icon: 'pi pi-building-columns',
   keywords: ['stamp duty', 'registration', 'property registration', 'sale deed', 'maharashtra', 'karnataka', 'delhi', 'state'],
   description: phrase('Stamp duty and registration charges with state presets you can edit.'),
-  disclaimer: phrase("Approximate; check your state's current rates. Ready-reckoner / circle rate, area and local surcharges can change the actual amount."),
+  disclaimer: phrase(
+    "Approximate; check your state's current rates. Ready-reckoner / circle rate, area and local surcharges can change the actual amount.",
+  ),
   fields: [
-    { kind: 'select', id: 'state', label: phrase('State'), options: Object.entries(_statePresets).map(([code, p]) => ({ label: p.name, value: code })) },
+    {
+      kind: 'select',
+      id: 'state',
+      label: phrase('State'),
+      options: Object.entries(_statePresets).map(([code, p]) => ({ label: p.name, value: code })),
+    },
     {
       kind: 'select',
       id: 'buyer',
@@ -192,7 +266,19 @@ function rentVsBuyCompute(v: CalcValues): CalcResult {
   const buyCosts = n0(v.buyCosts);
   const rent = n0(v.rent);
   const horizon = n0(v.horizon);
-  const r = rentVsBuy(price, downPct, n0(v.rate), n0(v.tenure), rent, n0(v.rentUp), n0(v.appreciation), n0(v.invest), n0(v.maintenance), buyCosts, horizon);
+  const r = rentVsBuy(
+    price,
+    downPct,
+    n0(v.rate),
+    n0(v.tenure),
+    rent,
+    n0(v.rentUp),
+    n0(v.appreciation),
+    n0(v.invest),
+    n0(v.maintenance),
+    buyCosts,
+    horizon,
+  );
   const diff = Math.abs(r.buyNetWorth - r.rentNetWorth);
   const buyWins = r.buyNetWorth >= r.rentNetWorth;
   const after = fill(phrase('after {0} years'), _js(horizon));
@@ -202,7 +288,9 @@ function rentVsBuyCompute(v: CalcValues): CalcResult {
   const chart: BarsChart = {
     kind: 'bars',
     series: [phrase('Buy'), phrase('Rent & invest')],
-    groups: r.years.filter((_, i) => (i + 1) % step === 0 || i === n - 1).map((y) => ({ label: `Y${_js(y.year)}`, values: [y.buyNetWorth, y.rentNetWorth] })),
+    groups: r.years
+      .filter((_, i) => (i + 1) % step === 0 || i === n - 1)
+      .map((y) => ({ label: `Y${_js(y.year)}`, values: [y.buyNetWorth, y.rentNetWorth] })),
     format: 'inr',
   };
   return {
@@ -257,7 +345,14 @@ const _rentVsBuyCalc = (): CalcDef => ({
   description: phrase('Compare your net worth after N years: buying the home vs renting and investing.'),
   fields: [
     { kind: 'section', title: phrase('Buying') },
-    { kind: 'number', id: 'price', label: phrase('Property price'), prefix: RUPEE, min: 0, slider: { min: 1_000_000, max: 50_000_000, step: 100_000 } },
+    {
+      kind: 'number',
+      id: 'price',
+      label: phrase('Property price'),
+      prefix: RUPEE,
+      min: 0,
+      slider: { min: 1_000_000, max: 50_000_000, step: 100_000 },
+    },
     { kind: 'number', id: 'downPct', label: phrase('Down payment'), suffix: PCT, min: 0, max: 100 },
     { kind: 'number', id: 'rate', label: phrase('Home loan rate'), suffix: PCT, min: 0, max: 20, decimals: 2 },
     { kind: 'number', id: 'tenure', label: phrase('Loan tenure'), suffix: YEARS, min: 1, max: 30 },
@@ -265,12 +360,31 @@ const _rentVsBuyCalc = (): CalcDef => ({
     { kind: 'number', id: 'appreciation', label: phrase('Property price growth'), suffix: PER_YEAR, min: 0, max: 20, decimals: 1 },
     { kind: 'number', id: 'maintenance', label: phrase('Maintenance & tax'), suffix: PER_YEAR, min: 0, max: 5, decimals: 2 },
     { kind: 'section', title: phrase('Renting') },
-    { kind: 'number', id: 'rent', label: phrase('Monthly rent for a similar home'), prefix: RUPEE, min: 0, slider: { min: 0, max: 200_000, step: 1000 } },
+    {
+      kind: 'number',
+      id: 'rent',
+      label: phrase('Monthly rent for a similar home'),
+      prefix: RUPEE,
+      min: 0,
+      slider: { min: 0, max: 200_000, step: 1000 },
+    },
     { kind: 'number', id: 'rentUp', label: phrase('Rent increase'), suffix: PER_YEAR, min: 0, max: 20, decimals: 1 },
     { kind: 'number', id: 'invest', label: phrase('Return on investments'), suffix: PER_YEAR, min: 0, max: 20, decimals: 1 },
     { kind: 'number', id: 'horizon', label: phrase('Compare after'), suffix: YEARS, min: 1, max: 40, slider: { min: 1, max: 30, step: 1 } },
   ],
-  defaults: () => ({ price: 8_000_000, downPct: 20, rate: 8.5, tenure: 20, rent: 25_000, rentUp: 5, appreciation: 5, invest: 10, maintenance: 0.5, buyCosts: 7, horizon: 15 }),
+  defaults: () => ({
+    price: 8_000_000,
+    downPct: 20,
+    rate: 8.5,
+    tenure: 20,
+    rent: 25_000,
+    rentUp: 5,
+    appreciation: 5,
+    invest: 10,
+    maintenance: 0.5,
+    buyCosts: 7,
+    horizon: 15,
+  }),
   compute: rentVsBuyCompute,
 });
 
@@ -371,7 +485,12 @@ const _pricePerSqftCalc = (): CalcDef => ({
       visibleIf: (v) => v.mode === 'rate',
     },
     { kind: 'number', id: 'area', label: phrase('Area'), min: 0, decimals: 4 },
-    { kind: 'select', id: 'unit', label: phrase('Unit'), options: Object.keys(_sqftPerUnit).map((u) => ({ label: UNIT_LABELS[u], value: u })) },
+    {
+      kind: 'select',
+      id: 'unit',
+      label: phrase('Unit'),
+      options: Object.keys(_sqftPerUnit).map((u) => ({ label: UNIT_LABELS[u], value: u })),
+    },
   ],
   defaults: () => ({ mode: 'total', total: 9_500_000, rate: 8500, area: 1150, unit: 'sqft' }),
   compute: pricePerSqftCompute,
