@@ -1,5 +1,5 @@
 import type { CalcDef } from '../model';
-import { kBasicCalc } from './basic';
+import { kBusinessCalcs } from './business';
 import { kFinanceCalcs } from './finance';
 import { kRealEstateCalcs } from './real_estate';
 import { kTaxCalcs } from './tax';
@@ -9,7 +9,7 @@ import { kTaxCalcs } from './tax';
  * business, real estate, tax, finance, health, vehicles, education,
  * hospitality, shop, construction. A registry joins its place here as it lands.
  */
-const REGISTRIES: readonly (() => readonly CalcDef[])[] = [() => [kBasicCalc], kRealEstateCalcs, kTaxCalcs, kFinanceCalcs];
+const REGISTRIES: readonly (() => readonly CalcDef[])[] = [kBusinessCalcs, kRealEstateCalcs, kTaxCalcs, kFinanceCalcs];
 
 let all: readonly CalcDef[] | null = null;
 
