@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { breakEven, discount, gst, marginFromPrices } from '../business';
 import type { CalcDef, CalcResult, CalcValues } from '../model';
 import { kCalculators } from './all';
-import { kBasicCalcDef, kBusinessCalcs } from './business';
+import { kBasicCalc } from './basic';
+import { kBusinessCalcs } from './business';
 
 const byId = (id: string) => kBusinessCalcs().find((c) => c.id === id) as CalcDef;
 const run = (id: string, over: CalcValues = {}): CalcResult => {
@@ -14,9 +15,9 @@ const values = (r: CalcResult) => Object.fromEntries((r.rows ?? []).map((x) => [
 describe('the business registry', () => {
   it('lists the seven calculators in order, the basic one first and formless', () => {
     expect(kBusinessCalcs().map((c) => c.id)).toEqual(['basic', 'gst', 'emi', 'percentage', 'discount', 'profit-margin', 'break-even']);
-    expect(kBusinessCalcs()[0]).toBe(kBasicCalcDef);
-    expect(kBasicCalcDef).toMatchObject({ basic: true, fields: [], category: 'business' });
-    expect(kBasicCalcDef.compute).toBeUndefined();
+    expect(kBusinessCalcs()[0]).toBe(kBasicCalc);
+    expect(kBasicCalc).toMatchObject({ basic: true, fields: [], category: 'business' });
+    expect(kBasicCalc.compute).toBeUndefined();
     expect(kBusinessCalcs().filter((c) => c.basic)).toHaveLength(1);
     expect(kBusinessCalcs().every((c) => c.category === 'business' && !c.onChange && !c.disclaimer)).toBe(true);
   });

@@ -3,24 +3,13 @@ import { breakEven, discount, gst, marginFromPrices } from '../business';
 import { fmtNum, inr, inrSmart, n0, pct } from '../format';
 import { loanResult } from '../finance';
 import { errorResult, RowTone, type CalcDef, type CalcResult, type CalcValues, type ResultRow } from '../model';
+import { kBasicCalc } from './basic';
 import { kGstRateOptions } from './common';
 import { _js } from './finance';
 
 const RUPEE = '₹';
 const PCT = '%';
 const _text = (x: unknown): string => (typeof x === 'string' ? x : '');
-
-/** The expression calculator's entry: no form; its page is the basic calculator's own. */
-export const kBasicCalcDef: CalcDef = {
-  id: 'basic',
-  title: phrase('Basic Calculator'),
-  category: 'business',
-  icon: 'pi pi-calculator',
-  keywords: ['calculator', 'simple', 'scientific', 'add', 'multiply', 'divide', 'sin', 'cos', 'log', 'memory'],
-  description: phrase('Everyday maths with memory, history and a scientific mode.'),
-  basic: true,
-  fields: [],
-};
 
 // ---- GST ------------------------------------------------------------------------
 
@@ -452,7 +441,7 @@ const _breakEvenCalc = (): CalcDef => ({
 
 let built: readonly CalcDef[] | null = null;
 
-/** The business calculators, in order: basic, GST, EMI, percentage, discount, margin, break-even; built once on first use. */
+/** The business calculators, in order: basic (the expression calculator's one entry), GST, EMI, percentage, discount, margin, break-even; built once on first use. */
 export function kBusinessCalcs(): readonly CalcDef[] {
-  return (built ??= [kBasicCalcDef, _gstCalc(), _emiCalc(), _percentageCalc(), _discountCalc(), _marginCalc(), _breakEvenCalc()]);
+  return (built ??= [kBasicCalc, _gstCalc(), _emiCalc(), _percentageCalc(), _discountCalc(), _marginCalc(), _breakEvenCalc()]);
 }
