@@ -4,9 +4,13 @@
  * loan (480 months of amortisation and its table), worked out again as the
  * amount is typed digit by digit. The form recomputes on every redraw, so a
  * keystroke must fit one phone frame: CPU_SLOWDOWN times this machine.
+ * Also the rent-versus-buy simulation over 40 years (480 months) and the
+ * income tax comparison (both regimes with their slab tables) per keystroke.
  */
 import { loanResult } from '../src/features/calculators/calc/finance';
 import { kFinanceCalcs } from '../src/features/calculators/calc/registry/finance';
+import { kRealEstateCalcs } from '../src/features/calculators/calc/registry/real_estate';
+import { kTaxCalcs } from '../src/features/calculators/calc/registry/tax';
 import { Runs } from './bench_kit';
 import { CPU_SLOWDOWN } from './chromium_lib';
 
@@ -42,7 +46,43 @@ export default async function calculatorsBench(): Promise<void> {
   const loanRuns = slowestKeystroke('7500000', (principal) => {
     rows += loanResult(principal, 8.5, 40).tables?.[0].rows.length ?? 0;
   });
+  const rentBuy = kRealEstateCalcs().find((c) => c.id === 'rent-vs-buy')?.compute;
+  const incomeTax = kTaxCalcs().find((c) => c.id === 'income-tax')?.compute;
+  if (!rentBuy || !incomeTax) throw new Error('no rent-vs-buy or income tax calculator');
+  const rentRuns = slowestKeystroke('8000000', (price) => {
+    const r = rentBuy({
+      price,
+      downPct: 20,
+      rate: 8.5,
+      tenure: 30,
+      rent: 25000,
+      rentUp: 5,
+      appreciation: 5,
+      invest: 10,
+      maintenance: 0.5,
+      buyCosts: 7,
+      horizon: 40,
+    });
+    rows += r.chart?.kind === 'bars' ? r.chart.groups.length : 0;
+  });
+  const taxRuns = slowestKeystroke('65000000', (salary) => {
+    const r = incomeTax({
+      salary,
+      other: 0,
+      salaried: true,
+      age: 'below60',
+      d80c: 150000,
+      d80d: 25000,
+      nps: 0,
+      hra: 0,
+      homeLoan: 0,
+      otherDed: 0,
+    });
+    rows += (r.tables?.[0].rows.length ?? 0) + (r.tables?.[1].rows.length ?? 0);
+  });
   console.log(line('calculator, 50-year step-up SIP', sipRuns));
   console.log(line('calculator, 40-year loan amortisation', loanRuns));
+  console.log(line('calculator, 40-year rent against buying', rentRuns));
+  console.log(line('calculator, income tax old against new regime', taxRuns));
   console.log(`(${rows} table rows built)`);
 }

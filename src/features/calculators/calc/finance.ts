@@ -222,3 +222,78 @@ export function loanResult(principal: number, rate: number, years: number, extra
     ],
   };
 }
+
+export interface RentBuyYear {
+  readonly year: number;
+  readonly buyNetWorth: number;
+  readonly rentNetWorth: number;
+}
+
+export interface RentVsBuyResult {
+  readonly emi: number;
+  /** Home value at the horizon minus the loan still owed. */
+  readonly buyNetWorth: number;
+  /** The renter's invested portfolio at the horizon. */
+  readonly rentNetWorth: number;
+  readonly homeValue: number;
+  readonly loanLeft: number;
+  readonly rentPaid: number;
+  /** Down payment, purchase costs, instalments and upkeep. */
+  readonly totalSpent: number;
+  readonly years: readonly RentBuyYear[];
+}
+
+/**
+ * Month by month: the buyer pays the loan and upkeep, the renter pays rent and
+ * invests the down payment, the purchase costs and every month's difference
+ * (which may be negative: the portfolio is not floored). Rates are yearly percents.
+ */
+export function rentVsBuy(
+  price: number,
+  downPct: number,
+  rate: number,
+  tenureYears: number,
+  rent: number,
+  rentUp: number,
+  appreciation: number,
+  invest: number,
+  maintenance: number,
+  buyCosts: number,
+  horizonYears: number,
+): RentVsBuyResult {
+  const loanMonths = roundHalfAway(tenureYears * 12);
+  const principal = Math.max(0, price - (price * downPct) / 100);
+  const e = emi(principal, rate, loanMonths);
+  const months = roundHalfAway(horizonYears * 12);
+  const growth = 1 + appreciation / 100;
+  const investFactor = 1 + invest / 1200;
+  const monthlyRate = rate / 1200;
+  const upfront = (price * downPct) / 100 + (price * buyCosts) / 100;
+  let totalSpent = upfront;
+  let portfolio = upfront;
+  let rentPaid = 0;
+  let balance = principal;
+  let currentRent = rent;
+  const years: RentBuyYear[] = [];
+  for (let i = 1; i <= months; i++) {
+    if (i > 1 && (i - 1) % 12 === 0) currentRent *= 1 + rentUp / 100;
+    const year = Math.ceil(i / 12);
+    const upkeep = (price * growth ** (year - 1) * maintenance) / 100 / 12;
+    let payment = 0;
+    if (balance > 0 && i <= loanMonths) {
+      const interest = balance * monthlyRate;
+      const principalPart = Math.min(balance, e - interest);
+      balance -= principalPart;
+      payment = principalPart + interest;
+    }
+    totalSpent += payment + upkeep;
+    rentPaid += currentRent;
+    portfolio = portfolio * investFactor + (payment + upkeep - currentRent);
+    if (i % 12 === 0 || i === months) {
+      years.push({ year, buyNetWorth: price * growth ** (i / 12) - Math.max(0, balance), rentNetWorth: portfolio });
+    }
+  }
+  const homeValue = price * growth ** (months / 12);
+  const loanLeft = Math.max(0, balance);
+  return { emi: e, buyNetWorth: homeValue - loanLeft, rentNetWorth: portfolio, homeValue, loanLeft, rentPaid, totalSpent, years };
+}

@@ -1,13 +1,15 @@
 import type { CalcDef } from '../model';
-import { kBasicCalc } from './basic';
+import { kBusinessCalcs } from './business';
 import { kFinanceCalcs } from './finance';
+import { kRealEstateCalcs } from './real_estate';
+import { kTaxCalcs } from './tax';
 
 /*
  * Every calculator, each category's registry joined in the catalogue's order:
  * business, real estate, tax, finance, health, vehicles, education,
  * hospitality, shop, construction. A registry joins its place here as it lands.
  */
-const REGISTRIES: readonly (() => readonly CalcDef[])[] = [() => [kBasicCalc], kFinanceCalcs];
+const REGISTRIES: readonly (() => readonly CalcDef[])[] = [kBusinessCalcs, kRealEstateCalcs, kTaxCalcs, kFinanceCalcs];
 
 let all: readonly CalcDef[] | null = null;
 
