@@ -268,8 +268,8 @@ describe('the More tab', () => {
     [
       'an employee who may only see tasks',
       { role: 'CRM_USER', ...profile, accessModules: [mod('/tasks')] },
-      // Tools and Digital Presence held only Tavo's settings, which no screen draws yet.
-      ['Money', 'Customer Management', 'Finance & Billing', 'Support & Resources', null],
+      // Tools and Digital Presence hold Tavo's settings, which anyone working in the business may read.
+      ['Money', 'Tools', 'Customer Management', 'Digital Presence', 'Finance & Billing', 'Support & Resources', null],
     ],
   ])("draws the More feature's screen for %s, its quick groups first", async (_who, rec, groups) => {
     await session(rec);

@@ -26,6 +26,10 @@ export const manifest: FeatureManifest = {
     '/meta-ad-sets',
     '/meta-ads',
     '/meta-creatives',
+    '/meta-audiences',
+    '/meta-rules',
+    '/meta-pixel',
+    '/meta-ads-settings',
   ],
   load: () => import('./index'),
 };

@@ -39,13 +39,15 @@ describe('the mailbox against the stand-in', () => {
     await signIn('owner@nuvex.demo');
     const file = new MailOutgoingAttachment('note.txt', 'text/plain', new TextEncoder().encode('hello'));
     const m = { to: ' someone@example.in ', subject: 'Hello', body: 'Body', attachments: [file], actionKey: 'tap-service-0001' };
-    expect((await svc().send(m)).statusCode).toBe(200);
-    expect((await svc().send(m)).statusCode).toBe(200);
+    await svc().send(m);
+    await svc().send(m);
     expect(s.app.nuvex.outbox.filter((e) => e.purpose === 'crm-mail' && e.to === 'someone@example.in')).toHaveLength(1);
     const sent = await svc().fetch('sent');
     expect(sent.messages[0].subject).toBe('Hello');
-    const none = await svc().send({ ...m, to: '', actionKey: null });
-    expect([none.statusCode, none.message]).toEqual([400, 'Enter at least one recipient in To.']);
+    await expect(svc().send({ ...m, to: '', actionKey: null })).rejects.toMatchObject({
+      statusCode: 400,
+      message: 'Enter at least one recipient in To.',
+    });
   });
 
   it('suggests addresses of the business leads', async () => {

@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
 import { actionKeyed } from '@/core/api/action_key';
-import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { Envelope } from '@/core/api/envelope';
 import { SessionStore } from '@/core/auth/session_store';
 import { phrase } from '@/core/i18n/text';
 import { isMap, type JsonMap } from '@/core/util/json_read';
@@ -112,8 +112,8 @@ export class MailService {
     return bytes;
   }
 
-  /** Sends one mail; the caller reads the answer (200 is sent). */
-  async send(m: MailSend): Promise<EnvelopeResult> {
+  /** Sends one mail; anything but 200 throws its refusal. */
+  async send(m: MailSend): Promise<void> {
     const body: JsonMap = { to: m.to.trim(), subject: m.subject, body: m.body };
     const site = MailService.websiteId();
     if (site != null) body.websiteId = site;
@@ -122,7 +122,7 @@ export class MailService {
     if (m.leadName) body.leadName = m.leadName;
     if (m.stageName) body.stageName = m.stageName;
     const opts = m.actionKey ? actionKeyed(m.actionKey) : undefined;
-    return Envelope.read(await this.http.post(`${P}/send`, body, opts));
+    ApiError.accepted(Envelope.read(await this.http.post(`${P}/send`, body, opts)));
   }
 
   /** Address-book entries for what is typed, at most 20; entries without an address are dropped. */
