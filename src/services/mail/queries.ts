@@ -1,5 +1,5 @@
-import { queryOptions } from '@/core/query';
-import type { MailFolder } from './mail_records';
+import { queryClient, queryOptions } from '@/core/query';
+import { MailMessage, type MailFolder, type MailInboxResult } from './mail_records';
 import { MailService } from './mail_service';
 
 /** The keys of what the app reads of the CRM mailbox. */
@@ -11,6 +11,15 @@ export const mailKeys = {
   book: (query: string) => [...mailKeys.all, 'book', query.trim()] as const,
 };
 
+/** The server counts a mail read once its full message is fetched; the folders already loaded say so too, with no new pull. */
+function markSeen(id: string): void {
+  queryClient.setQueriesData<MailInboxResult>({ queryKey: mailKeys.folders() }, (f) =>
+    f && f.messages.some((m) => m.id === id && !m.seen)
+      ? { ...f, messages: f.messages.map((m) => (m.id === id && !m.seen ? new MailMessage({ ...m.raw, seen: true }) : m)) }
+      : f,
+  );
+}
+
 export const mailQueries = {
   /** A folder as last loaded: shown again at once with no request; a pull or "Retry" reloads it. */
   folder: (name: MailFolder) =>
@@ -19,7 +28,11 @@ export const mailQueries = {
   message: (id: string) =>
     queryOptions({
       queryKey: mailKeys.message(id),
-      queryFn: () => MailService.instance.message(id),
+      queryFn: async () => {
+        const full = await MailService.instance.message(id);
+        markSeen(id);
+        return full;
+      },
       enabled: MailService.hasFullMessage(id),
       staleTime: Infinity,
       retry: false,
