@@ -1,5 +1,6 @@
 /**
- * One mail from the CRM address: new, or a reply to a listed mail. Recipients
+ * One mail from the CRM address: new, a reply to a listed mail, or a forward
+ * of one with the text and files the reading screen prepared. Recipients
  * are suggested from the address book a pause after typing; files come from the
  * phone up to 20 MB in all. The server ties the mail to the lead of its first
  * recipient. The screen closes with true once the server took the mail.
@@ -28,11 +29,14 @@ import {
   mailKeys,
   mailMutations,
   mailQueries,
+  MailMessage,
   MailOutgoingAttachment,
+  type MailForwardFiles,
+  type MailFullMessage,
   type MailInboxResult,
-  type MailMessage,
 } from '@/services/mail';
 import { MailFileTile } from './mail_file_tile';
+import { forwardBody, forwardSubject, mailShown } from './mail_forward';
 
 const SUGGEST_AFTER_MS = 250;
 const SUGGESTIONS_SHOWN = 5;
@@ -47,6 +51,18 @@ function listedMail(client: QueryClient, id: string | undefined): { row: MailMes
   return null;
 }
 
+/** A forward as the reading screen left it: the listed row, its loaded message and the files it downloaded. */
+function forwardDraft(
+  client: QueryClient,
+  id: string | undefined,
+): { subject: string; body: string; files: MailOutgoingAttachment[] } | null {
+  if (!id) return null;
+  const row = listedMail(client, id)?.row ?? new MailMessage({ id });
+  const shown = mailShown(row, client.getQueryData<MailFullMessage | null>(mailKeys.message(id)));
+  const files = client.getQueryData<MailForwardFiles>(mailKeys.forwardFiles(id))?.files ?? [];
+  return { subject: forwardSubject(row.subject), body: forwardBody(row, shown), files: [...files] };
+}
+
 /** "Re: " before a subject, unless it starts with "re:" already. */
 export const replySubject = (subject: string): string => (subject.toLowerCase().startsWith('re:') ? subject : `Re: ${subject}`);
 
@@ -57,6 +73,9 @@ export function withSuggestion(to: string, email: string): string {
   return [...parts.map((p) => p.trim()).filter((p) => p !== ''), email].join(', ');
 }
 
+/** The send button's words, with the number of files when there are any. */
+const sendLabel = (n: number): string => (n === 0 ? trx('Send') : n === 1 ? trx('Send with 1 file') : fill(trx('Send with {0} files'), n));
+
 /** The recipients as sent: trimmed, without a last comma. */
 export const recipientsText = (to: string): string => to.trim().replace(/,\s*$/, '');
 
@@ -64,17 +83,18 @@ export function MailComposeScreen() {
   useAppearance();
   const nav = useNavigator();
   const client = useQueryClient();
-  const args = useRouteArgs<{ replyTo?: string }>();
+  const args = useRouteArgs<{ replyTo?: string; forwardOf?: string }>();
   const reply = useMemo(() => listedMail(client, args?.replyTo), [client, args?.replyTo]);
+  const forward = useMemo(() => forwardDraft(client, args?.forwardOf), [client, args?.forwardOf]);
   const fields = useMemo(() => {
     const r = reply?.row;
     return {
       to: new TextEditingController(r ? (reply.fromSent ? r.to : r.fromAddress) : ''),
-      subject: new TextEditingController(r ? replySubject(r.subject) : ''),
-      body: new TextEditingController(''),
+      subject: new TextEditingController(forward ? forward.subject : r ? replySubject(r.subject) : ''),
+      body: new TextEditingController(forward?.body ?? ''),
     };
-  }, [reply]);
-  const [files, setFiles] = useState<MailOutgoingAttachment[]>([]);
+  }, [reply, forward]);
+  const [files, setFiles] = useState<MailOutgoingAttachment[]>(() => forward?.files ?? []);
   const [picking, setPicking] = useState(false);
   const [token, setToken] = useState('');
   const [toFocused, setToFocused] = useState(false);
@@ -155,7 +175,7 @@ export function MailComposeScreen() {
       data-testid="mail-compose-screen"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}
     >
-      <DodiLightHeader title={reply ? 'Reply' : 'New message'} />
+      <DodiLightHeader title={forward ? 'Forward' : reply ? 'Reply' : 'New message'} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '14px 18px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div onFocus={() => setToFocused(true)} onBlur={() => setToFocused(false)}>
           <DodiTextField label="To" controller={fields.to} keyboardType="email" onChanged={onToChanged} enabled={!busy} />
@@ -230,7 +250,7 @@ export function MailComposeScreen() {
           background: DodiColors.card,
         }}
       >
-        <DodiPrimaryButton label={busy ? 'Sending…' : 'Send'} icon="send_rounded" busy={busy} onTap={submit} />
+        <DodiPrimaryButton label={busy ? 'Sending…' : sendLabel(files.length)} icon="send_rounded" busy={busy} onTap={submit} />
       </div>
     </div>
   );

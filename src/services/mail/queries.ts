@@ -1,5 +1,5 @@
 import { queryClient, queryOptions } from '@/core/query';
-import { MailMessage, type MailFolder, type MailInboxResult } from './mail_records';
+import { MailMessage, MailOutgoingAttachment, type MailAttachmentInfo, type MailFolder, type MailInboxResult } from './mail_records';
 import { MailService } from './mail_service';
 
 /** The keys of what the app reads of the CRM mailbox. */
@@ -9,7 +9,14 @@ export const mailKeys = {
   folder: (name: MailFolder) => [...mailKeys.folders(), name] as const,
   message: (id: string) => [...mailKeys.all, 'message', id] as const,
   book: (query: string) => [...mailKeys.all, 'book', query.trim()] as const,
+  forwardFiles: (id: string) => [...mailKeys.all, 'forward', id] as const,
 };
+
+/** A mail's attachments downloaded to forward, and how many of them could not be. */
+export interface MailForwardFiles {
+  readonly files: readonly MailOutgoingAttachment[];
+  readonly failed: number;
+}
 
 /** The server counts a mail read once its full message is fetched; the folders already loaded say so too, with no new pull. */
 function markSeen(id: string): void {
@@ -35,6 +42,29 @@ export const mailQueries = {
       },
       enabled: MailService.hasFullMessage(id),
       staleTime: Infinity,
+      retry: false,
+    }),
+  /**
+   * The attachments of a mail downloaded one after another to go with its forward; a failed one is counted and
+   * skipped. Taken afresh for each forward and let go soon after, as the bytes may be many.
+   */
+  forwardFiles: (id: string, attachments: readonly MailAttachmentInfo[]) =>
+    queryOptions({
+      queryKey: mailKeys.forwardFiles(id),
+      queryFn: async (): Promise<MailForwardFiles> => {
+        const files: MailOutgoingAttachment[] = [];
+        let failed = 0;
+        for (const a of attachments) {
+          try {
+            files.push(new MailOutgoingAttachment(a.fileName, a.contentType, await MailService.instance.attachment(a.id)));
+          } catch {
+            failed++;
+          }
+        }
+        return { files, failed };
+      },
+      staleTime: 0,
+      gcTime: 60_000,
       retry: false,
     }),
   /** Address-book entries for what is typed. */
