@@ -5,6 +5,8 @@ import { queryClient } from '@/core/query';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
+import { ApiError } from '@/core/api/api_error';
+import { LeadsService } from '@/services/leads';
 import { MailMessage, MailService } from '@/services/mail';
 import { MailComposeScreen, recipientsText, replySubject, withSuggestion } from './mail_compose_screen';
 import { MailDetailScreen } from './mail_detail_screen';
@@ -140,5 +142,44 @@ describe('writing mail against the stand-in', () => {
     await waitFor(() => expect(success).toHaveBeenCalledWith('Mail forwarded'), { timeout: 10000 });
     const sent = s.app.nuvex.stores.mail.folder(101, 'sent', 5).find((m) => m.subject === 'Fwd: Quote for 40 steel racks')!;
     expect(s.app.nuvex.stores.mail.attachments(101, sent.id).map((a) => a.file_name)).toEqual(['rack-list.pdf']);
+  });
+
+  it('writes and revises the body with AI for the lead of the first recipient, and keeps the draft when it cannot', async () => {
+    await signIn('owner@nuvex.demo');
+    const warn = vi.spyOn(AppSnack, 'warn');
+    const error = vi.spyOn(AppSnack, 'error');
+    const ai = vi.spyOn(LeadsService.instance, 'generateAiEmail');
+    renderPage(<MailComposeScreen />);
+    await screen.findByText('New message', undefined, { timeout: 10000 });
+    const generate = () => fireEvent.click(screen.getByRole('button', { name: 'Generate body' }));
+    const revise = () => fireEvent.click(screen.getByRole('button', { name: 'Revise body' }));
+
+    type('To', 'nobody@example.in');
+    generate();
+    await waitFor(() => expect(warn).toHaveBeenLastCalledWith('AI needs a lead — enter an address that matches a lead in your pipeline.'));
+    const lead = s.app.nuvex.stores.mail.leadAddresses(101, '', 1)[0].address;
+    type('To', `${lead.toUpperCase()}, other@example.in`);
+    revise();
+    await waitFor(() => expect(warn).toHaveBeenLastCalledWith('Add body text and/or instructions for AI.'));
+    expect(ai).not.toHaveBeenCalled();
+
+    generate();
+    await waitFor(() => expect(field('Body').value.trim()).not.toBe(''), { timeout: 10000 });
+    expect(ai).toHaveBeenCalledTimes(1);
+    expect(ai.mock.calls[0][0]).toMatchObject({ draftContent: null, revisionInstruction: null });
+    expect(ai.mock.calls[0][0].activityContext).toMatch(/^Lead: .+\n/);
+    expect(ai.mock.calls[0][0].activityContext).toContain(`Email: ${lead}`);
+
+    type('Body', 'Our rates are fixed.');
+    type('AI assist', 'Make it warmer');
+    ai.mockRejectedValueOnce(ApiError.refusal({ statusCode: 429, message: ' AI limit reached for today. ' }));
+    revise();
+    await waitFor(() => expect(error).toHaveBeenLastCalledWith('AI limit reached for today. Your draft is kept.'));
+    expect(ai.mock.calls[1][0]).toMatchObject({ draftContent: 'Our rates are fixed.', revisionInstruction: 'Make it warmer' });
+    expect(field('Body').value).toBe('Our rates are fixed.');
+    ai.mockResolvedValueOnce('  ');
+    generate();
+    await waitFor(() => expect(error).toHaveBeenLastCalledWith('AI could not write the message. Your draft is kept.'));
+    expect(field('Body').value).toBe('Our rates are fixed.');
   });
 });

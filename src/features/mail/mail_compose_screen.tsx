@@ -79,6 +79,72 @@ const sendLabel = (n: number): string => (n === 0 ? trx('Send') : n === 1 ? trx(
 /** The recipients as sent: trimmed, without a last comma. */
 export const recipientsText = (to: string): string => to.trim().replace(/,\s*$/, '');
 
+/** "Generate body" writes from the lead of the first recipient; "Revise body" rewrites what stands. */
+function useAiBody(fields: { to: TextEditingController; body: TextEditingController; ai: TextEditingController }, sending: boolean) {
+  const client = useQueryClient();
+  const aiBody = useMutation(mailMutations.aiBody());
+  // Set from the lead's look-up to the AI's answer, so neither can start twice.
+  const [writing, setWriting] = useState(false);
+  const blocked = sending || writing;
+  const writeWithAi = async (revise: boolean) => {
+    if (blocked) return;
+    setWriting(true);
+    const key = (fields.to.text.split(',')[0] ?? '').trim().toLowerCase();
+    const lead = key === '' ? null : await client.fetchQuery(mailQueries.lead(key)).catch(() => null);
+    const draft = fields.body.text.trim();
+    const instructions = fields.ai.text.trim();
+    if (!lead) {
+      setWriting(false);
+      return AppSnack.warn(trx('AI needs a lead — enter an address that matches a lead in your pipeline.'));
+    }
+    if (revise && draft === '' && instructions === '') {
+      setWriting(false);
+      return AppSnack.warn(trx('Add body text and/or instructions for AI.'));
+    }
+    let text: string | null = null;
+    let reason = '';
+    try {
+      text = await aiBody.mutateAsync({ lead, draft: revise ? draft : null, instructions: instructions || null });
+    } catch (e) {
+      reason = ApiError.of(e)?.message.trim() ?? '';
+    }
+    setWriting(false);
+    if (text != null && text.trim() !== '') fields.body.text = text.trim();
+    else
+      AppSnack.error(
+        reason !== '' ? fill(trx('{0} Your draft is kept.'), reason) : trx('AI could not write the message. Your draft is kept.'),
+      );
+  };
+  return { writing, writeWithAi };
+}
+
+function AiAssist({
+  field,
+  writing,
+  blocked,
+  onWrite,
+}: {
+  field: TextEditingController;
+  writing: boolean;
+  blocked: boolean;
+  onWrite: (revise: boolean) => void;
+}) {
+  return (
+    <>
+      <DodiTextField label="AI assist" hint="Instructions for AI (optional)" controller={field} enabled={!blocked} maxLines={2} />
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        <DodiOutlineButton
+          label={writing ? 'Writing…' : 'Generate body'}
+          icon="auto_awesome_rounded"
+          expand={false}
+          onTap={blocked ? undefined : () => onWrite(false)}
+        />
+        <DodiOutlineButton label="Revise body" icon="edit_note_rounded" expand={false} onTap={blocked ? undefined : () => onWrite(true)} />
+      </div>
+    </>
+  );
+}
+
 export function MailComposeScreen() {
   useAppearance();
   const nav = useNavigator();
@@ -92,6 +158,7 @@ export function MailComposeScreen() {
       to: new TextEditingController(r ? (reply.fromSent ? r.to : r.fromAddress) : ''),
       subject: new TextEditingController(forward ? forward.subject : r ? replySubject(r.subject) : ''),
       body: new TextEditingController(forward?.body ?? ''),
+      ai: new TextEditingController(''),
     };
   }, [reply, forward]);
   const [files, setFiles] = useState<MailOutgoingAttachment[]>(() => forward?.files ?? []);
@@ -103,7 +170,8 @@ export function MailComposeScreen() {
   const tapKey = useRef<string | null>(null);
   const book = useQuery({ ...mailQueries.book(token), enabled: token !== '' && toFocused });
   const send = useMutation(mailMutations.send());
-  const busy = send.isPending;
+  const { writing, writeWithAi } = useAiBody(fields, send.isPending);
+  const busy = send.isPending || writing;
   const total = files.reduce((n, f) => n + f.bytes.length, 0);
   const suggestions =
     token !== '' && toFocused
@@ -210,6 +278,7 @@ export function MailComposeScreen() {
         ) : null}
         <DodiTextField label="Subject" controller={fields.subject} enabled={!busy} maxLength={300} />
         <DodiTextField label="Body" controller={fields.body} enabled={!busy} minLines={8} maxLines={20} />
+        <AiAssist field={fields.ai} writing={writing} blocked={busy || picking} onWrite={(revise) => void writeWithAi(revise)} />
         <CallsSection
           title="Attachments"
           subtitle={files.length > 0 ? fill(trx('{0} of 20 MB'), mailFileSize(total)) : null}

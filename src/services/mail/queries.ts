@@ -1,4 +1,5 @@
 import { queryClient, queryOptions } from '@/core/query';
+import { LeadsService } from '@/services/leads';
 import { MailMessage, MailOutgoingAttachment, type MailAttachmentInfo, type MailFolder, type MailInboxResult } from './mail_records';
 import { MailService } from './mail_service';
 
@@ -10,6 +11,7 @@ export const mailKeys = {
   message: (id: string) => [...mailKeys.all, 'message', id] as const,
   book: (query: string) => [...mailKeys.all, 'book', query.trim()] as const,
   forwardFiles: (id: string) => [...mailKeys.all, 'forward', id] as const,
+  lead: (email: string) => [...mailKeys.all, 'lead', email] as const,
 };
 
 /** A mail's attachments downloaded to forward, and how many of them could not be. */
@@ -65,6 +67,14 @@ export const mailQueries = {
       },
       staleTime: 0,
       gcTime: 60_000,
+      retry: false,
+    }),
+  /** The lead with this address (lower case), or null; a failed look-up counts as none and is not asked again. */
+  lead: (email: string) =>
+    queryOptions({
+      queryKey: mailKeys.lead(email),
+      queryFn: () => LeadsService.instance.findLeadByEmail(email).catch(() => null),
+      staleTime: Infinity,
       retry: false,
     }),
   /** Address-book entries for what is typed. */
