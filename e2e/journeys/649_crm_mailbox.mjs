@@ -1,5 +1,5 @@
 // The CRM mailbox as Ravi: a mailbox that fails says so and comes back on "Retry"; the inbox, unread first; a mail
-// read stays read at once; a reply goes out and shows in Sent; a forward carries the mail and its file; new mail
+// read stays read at once; a reply written by AI goes out and shows in Sent; a forward carries the mail and its file; new mail
 // asks for a recipient and a body before it is sent. No mail leaves the stand-in: each send lands in its outbox.
 import { assert, screenshot } from '../support/lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
@@ -42,7 +42,11 @@ export default async function crmMailbox({ page, server, name }) {
   assert((await composer.getByLabel('Subject').inputValue()) === `Re: ${SUBJECT}`, 'the reply is not "Re: …"');
   const sender = await composer.getByLabel('To').inputValue();
   assert(sender.includes('@'), 'the reply has no recipient');
-  await composer.getByLabel('Body').fill('Thank you, our quote follows today.');
+  // The body written by AI for the lead the sender is, then sent as it stands.
+  await composer.getByRole('button', { name: 'Generate body' }).click();
+  const body = composer.getByLabel('Body');
+  for (let i = 0; i < 100 && (await body.inputValue()).trim() === ''; i++) await page.waitForTimeout(150);
+  assert((await body.inputValue()).trim() !== '', 'AI wrote no body for the lead');
   await composer.getByRole('button', { name: 'Send' }).click();
   await page.getByText('Reply sent').waitFor({ timeout: 15000 });
   await detail.getByRole('button', { name: 'Back' }).first().click();
