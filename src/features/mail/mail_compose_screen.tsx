@@ -1,5 +1,6 @@
 /**
- * One mail from the CRM address: new, or a reply to a listed mail. Recipients
+ * One mail from the CRM address: new, a reply to a listed mail, or a forward
+ * of one with the text and files the reading screen prepared. Recipients
  * are suggested from the address book a pause after typing; files come from the
  * phone up to 20 MB in all. The server ties the mail to the lead of its first
  * recipient. The screen closes with true once the server took the mail.
@@ -28,11 +29,14 @@ import {
   mailKeys,
   mailMutations,
   mailQueries,
+  MailMessage,
   MailOutgoingAttachment,
+  type MailForwardFiles,
+  type MailFullMessage,
   type MailInboxResult,
-  type MailMessage,
 } from '@/services/mail';
 import { MailFileTile } from './mail_file_tile';
+import { forwardBody, forwardSubject, mailShown } from './mail_forward';
 
 const SUGGEST_AFTER_MS = 250;
 const SUGGESTIONS_SHOWN = 5;
@@ -47,6 +51,18 @@ function listedMail(client: QueryClient, id: string | undefined): { row: MailMes
   return null;
 }
 
+/** A forward as the reading screen left it: the listed row, its loaded message and the files it downloaded. */
+function forwardDraft(
+  client: QueryClient,
+  id: string | undefined,
+): { subject: string; body: string; files: MailOutgoingAttachment[] } | null {
+  if (!id) return null;
+  const row = listedMail(client, id)?.row ?? new MailMessage({ id });
+  const shown = mailShown(row, client.getQueryData<MailFullMessage | null>(mailKeys.message(id)));
+  const files = client.getQueryData<MailForwardFiles>(mailKeys.forwardFiles(id))?.files ?? [];
+  return { subject: forwardSubject(row.subject), body: forwardBody(row, shown), files: [...files] };
+}
+
 /** "Re: " before a subject, unless it starts with "re:" already. */
 export const replySubject = (subject: string): string => (subject.toLowerCase().startsWith('re:') ? subject : `Re: ${subject}`);
 
@@ -57,24 +73,95 @@ export function withSuggestion(to: string, email: string): string {
   return [...parts.map((p) => p.trim()).filter((p) => p !== ''), email].join(', ');
 }
 
+/** The send button's words, with the number of files when there are any. */
+const sendLabel = (n: number): string => (n === 0 ? trx('Send') : n === 1 ? trx('Send with 1 file') : fill(trx('Send with {0} files'), n));
+
 /** The recipients as sent: trimmed, without a last comma. */
 export const recipientsText = (to: string): string => to.trim().replace(/,\s*$/, '');
+
+/** "Generate body" writes from the lead of the first recipient; "Revise body" rewrites what stands. */
+function useAiBody(fields: { to: TextEditingController; body: TextEditingController; ai: TextEditingController }, sending: boolean) {
+  const client = useQueryClient();
+  const aiBody = useMutation(mailMutations.aiBody());
+  // Set from the lead's look-up to the AI's answer, so neither can start twice.
+  const [writing, setWriting] = useState(false);
+  const blocked = sending || writing;
+  const writeWithAi = async (revise: boolean) => {
+    if (blocked) return;
+    setWriting(true);
+    const key = (fields.to.text.split(',')[0] ?? '').trim().toLowerCase();
+    const lead = key === '' ? null : await client.fetchQuery(mailQueries.lead(key)).catch(() => null);
+    const draft = fields.body.text.trim();
+    const instructions = fields.ai.text.trim();
+    if (!lead) {
+      setWriting(false);
+      return AppSnack.warn(trx('AI needs a lead — enter an address that matches a lead in your pipeline.'));
+    }
+    if (revise && draft === '' && instructions === '') {
+      setWriting(false);
+      return AppSnack.warn(trx('Add body text and/or instructions for AI.'));
+    }
+    let text: string | null = null;
+    let reason = '';
+    try {
+      text = await aiBody.mutateAsync({ lead, draft: revise ? draft : null, instructions: instructions || null });
+    } catch (e) {
+      reason = ApiError.of(e)?.message.trim() ?? '';
+    }
+    setWriting(false);
+    if (text != null && text.trim() !== '') fields.body.text = text.trim();
+    else
+      AppSnack.error(
+        reason !== '' ? fill(trx('{0} Your draft is kept.'), reason) : trx('AI could not write the message. Your draft is kept.'),
+      );
+  };
+  return { writing, writeWithAi };
+}
+
+function AiAssist({
+  field,
+  writing,
+  blocked,
+  onWrite,
+}: {
+  field: TextEditingController;
+  writing: boolean;
+  blocked: boolean;
+  onWrite: (revise: boolean) => void;
+}) {
+  return (
+    <>
+      <DodiTextField label="AI assist" hint="Instructions for AI (optional)" controller={field} enabled={!blocked} maxLines={2} />
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        <DodiOutlineButton
+          label={writing ? 'Writing…' : 'Generate body'}
+          icon="auto_awesome_rounded"
+          expand={false}
+          onTap={blocked ? undefined : () => onWrite(false)}
+        />
+        <DodiOutlineButton label="Revise body" icon="edit_note_rounded" expand={false} onTap={blocked ? undefined : () => onWrite(true)} />
+      </div>
+    </>
+  );
+}
 
 export function MailComposeScreen() {
   useAppearance();
   const nav = useNavigator();
   const client = useQueryClient();
-  const args = useRouteArgs<{ replyTo?: string }>();
+  const args = useRouteArgs<{ replyTo?: string; forwardOf?: string }>();
   const reply = useMemo(() => listedMail(client, args?.replyTo), [client, args?.replyTo]);
+  const forward = useMemo(() => forwardDraft(client, args?.forwardOf), [client, args?.forwardOf]);
   const fields = useMemo(() => {
     const r = reply?.row;
     return {
       to: new TextEditingController(r ? (reply.fromSent ? r.to : r.fromAddress) : ''),
-      subject: new TextEditingController(r ? replySubject(r.subject) : ''),
-      body: new TextEditingController(''),
+      subject: new TextEditingController(forward ? forward.subject : r ? replySubject(r.subject) : ''),
+      body: new TextEditingController(forward?.body ?? ''),
+      ai: new TextEditingController(''),
     };
-  }, [reply]);
-  const [files, setFiles] = useState<MailOutgoingAttachment[]>([]);
+  }, [reply, forward]);
+  const [files, setFiles] = useState<MailOutgoingAttachment[]>(() => forward?.files ?? []);
   const [picking, setPicking] = useState(false);
   const [token, setToken] = useState('');
   const [toFocused, setToFocused] = useState(false);
@@ -83,7 +170,8 @@ export function MailComposeScreen() {
   const tapKey = useRef<string | null>(null);
   const book = useQuery({ ...mailQueries.book(token), enabled: token !== '' && toFocused });
   const send = useMutation(mailMutations.send());
-  const busy = send.isPending;
+  const { writing, writeWithAi } = useAiBody(fields, send.isPending);
+  const busy = send.isPending || writing;
   const total = files.reduce((n, f) => n + f.bytes.length, 0);
   const suggestions =
     token !== '' && toFocused
@@ -155,7 +243,7 @@ export function MailComposeScreen() {
       data-testid="mail-compose-screen"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}
     >
-      <DodiLightHeader title={reply ? 'Reply' : 'New message'} />
+      <DodiLightHeader title={forward ? 'Forward' : reply ? 'Reply' : 'New message'} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '14px 18px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div onFocus={() => setToFocused(true)} onBlur={() => setToFocused(false)}>
           <DodiTextField label="To" controller={fields.to} keyboardType="email" onChanged={onToChanged} enabled={!busy} />
@@ -190,6 +278,7 @@ export function MailComposeScreen() {
         ) : null}
         <DodiTextField label="Subject" controller={fields.subject} enabled={!busy} maxLength={300} />
         <DodiTextField label="Body" controller={fields.body} enabled={!busy} minLines={8} maxLines={20} />
+        <AiAssist field={fields.ai} writing={writing} blocked={busy || picking} onWrite={(revise) => void writeWithAi(revise)} />
         <CallsSection
           title="Attachments"
           subtitle={files.length > 0 ? fill(trx('{0} of 20 MB'), mailFileSize(total)) : null}
@@ -230,7 +319,7 @@ export function MailComposeScreen() {
           background: DodiColors.card,
         }}
       >
-        <DodiPrimaryButton label={busy ? 'Sending…' : 'Send'} icon="send_rounded" busy={busy} onTap={submit} />
+        <DodiPrimaryButton label={busy ? 'Sending…' : sendLabel(files.length)} icon="send_rounded" busy={busy} onTap={submit} />
       </div>
     </div>
   );

@@ -10,13 +10,11 @@ import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { CallsIconTile, CallsSection } from '@/core/kits/calls_ui';
-import { Fmt } from '@/core/util/formatters';
-import { toIst } from '@/core/util/ist';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiInlineNote } from '@/core/widgets/dodi/dodi_base';
 import { DodiLightHeader, DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
 import { Icon } from '@/core/widgets/icon';
-import { DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
+import { DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
 import { copyText } from '@/platform/clipboard';
 import { fileShare } from '@/platform/files';
 import { useBackClose, useNavigator, useRouteArgs } from '@/platform/navigation';
@@ -32,11 +30,9 @@ import {
   type MailInboxResult,
 } from '@/services/mail';
 import { MailFileTile } from './mail_file_tile';
+import { longMailDate, mailShown } from './mail_forward';
 
 const CARD = { borderRadius: 16, background: DodiColors.card, border: `1px solid ${DodiColors.line}`, padding: 14 } as const;
-
-/** "d MMM yyyy · h:mm a" in India time. */
-const longDate = (d: Date): string => `${Fmt.dayMonthYear(toIst(d))} · ${Fmt.time(d)}`;
 
 export function MailDetailScreen() {
   useAppearance();
@@ -53,7 +49,8 @@ export function MailDetailScreen() {
   const [opening, setOpening] = useState<number | null>(null);
   const nav = useNavigator();
   const [sent, setSent] = useState(false);
-  // Once a reply went out, leaving says so, by Back and by the phone's back alike.
+  const [preparing, setPreparing] = useState(false);
+  // Once a reply or forward went out, leaving says so, by Back and by the phone's back alike.
   useBackClose(sent, () => nav.pop(true));
   const replyTo = async () => {
     if (await nav.pushNamed('/mail-compose', { replyTo: row.id })) {
@@ -63,14 +60,28 @@ export function MailDetailScreen() {
   };
 
   const f = full.data ?? null;
-  const to = f && f.to !== '' ? f.to : row.to;
-  const cc = f && f.cc !== '' ? f.cc : row.cc;
-  const date = f?.date ?? row.date;
-  const source = f && f.body.trim() !== '' ? f.body : row.body !== '' ? row.body : row.preview;
+  const { to, cc, date, source } = mailShown(row, f);
   const text = useMemo(() => MailHtml.toText(source), [source]);
   const files = f?.attachments ?? [];
   const loading = full.isFetching;
   const replyAddress = fromSent ? to : row.fromAddress;
+
+  // The files are downloaded here, so the composer opens with them; one that fails is left out and counted.
+  const forward = async () => {
+    if (preparing) return;
+    setPreparing(true);
+    const failed = await client
+      .fetchQuery(mailQueries.forwardFiles(row.id, files))
+      .then((r) => r.failed)
+      .catch(() => files.length)
+      .finally(() => setPreparing(false));
+    if (failed > 0)
+      AppSnack.warn(failed === 1 ? trx('1 attachment could not be added.') : fill(trx('{0} attachments could not be added.'), failed));
+    if (await nav.pushNamed('/mail-compose', { forwardOf: row.id })) {
+      setSent(true);
+      AppSnack.success(trx('Mail forwarded'));
+    }
+  };
 
   const open = async (fileId: number, fileName: string, contentType: string) => {
     if (opening != null) return;
@@ -92,7 +103,7 @@ export function MailDetailScreen() {
   const people: [string, string][] = [];
   if (to !== '') people.push(['To', to]);
   if (cc !== '') people.push(['CC', cc]);
-  if (date) people.push(['Date', longDate(date)]);
+  if (date) people.push(['Date', longMailDate(date)]);
 
   return (
     <div data-testid="mail-detail-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
@@ -181,11 +192,22 @@ export function MailDetailScreen() {
           background: DodiColors.card,
         }}
       >
-        <DodiPrimaryButton
-          label="Reply"
-          icon="reply_rounded"
-          onTap={replyAddress === '' || row.id === '' ? undefined : () => void replyTo()}
-        />
+        <div style={{ display: 'flex', gap: 10 }}>
+          <div style={{ flex: 1 }}>
+            <DodiPrimaryButton
+              label="Reply"
+              icon="reply_rounded"
+              onTap={replyAddress === '' || row.id === '' ? undefined : () => void replyTo()}
+            />
+          </div>
+          <div style={{ flex: 1 }}>
+            <DodiOutlineButton
+              label={preparing ? 'Preparing…' : 'Forward'}
+              icon="forward_rounded"
+              onTap={preparing || loading || row.id === '' ? undefined : () => void forward()}
+            />
+          </div>
+        </div>
       </div>
     </div>
   );

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { AppSnack } from '@/core/widgets/app_snack';
 import { installFileShare, type OutgoingFile } from '@/platform/files';
 import { queryClient } from '@/core/query';
-import { mailKeys, MailMessage } from '@/services/mail';
+import { mailKeys, MailMessage, MailService, type MailInboxResult } from '@/services/mail';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { emptyMailText, mailLoadError, mailSections, mailSubtitle, matchingMail } from './mail_inbox_logic';
@@ -109,6 +109,23 @@ describe('reading a mail', () => {
     await waitFor(() => expect(shared).toHaveLength(1));
     expect([shared[0].name, shared[0].mimeType]).toEqual(['rack-list.pdf', 'application/pdf']);
     expect(new TextDecoder().decode(shared[0].bytes.slice(0, 5))).toBe('%PDF-');
+  });
+
+  it('counts a mail as read in the listing once it is opened, with no new pull', async () => {
+    await signIn('owner@nuvex.demo');
+    // Unread again, whatever an earlier case opened.
+    const id = s.app.nuvex.stores.mail.folder(101, 'inbox', 5).find((m) => m.subject === 'Quote for 40 steel racks')!.id;
+    s.app.nuvex.db.prepare('UPDATE mail_messages SET seen = 0 WHERE id = ?').run(id);
+    renderPage(<MailInboxScreen />, { '/mail-detail': () => <MailDetailScreen /> });
+    await screen.findByText('Inbox · 1 unread · 2 messages', undefined, { timeout: 10000 });
+    const pulls = vi.spyOn(MailService.instance, 'fetch');
+    fireEvent.click(screen.getAllByText('Quote for 40 steel racks')[0]);
+    await waitFor(() => expect(screen.getByTestId('mail-body').textContent).toContain('• Height 6 ft'), { timeout: 10000 });
+    const listed = () => queryClient.getQueryData<MailInboxResult>(mailKeys.folder('inbox'))!.messages;
+    await waitFor(() => expect(listed().find((m) => m.id === `LOG-${id}`)?.seen).toBe(true));
+    expect(listed().filter((m) => !m.seen)).toHaveLength(0);
+    expect(mailSubtitle('inbox', listed(), false)).toBe('Inbox · 2 messages');
+    expect(pulls).not.toHaveBeenCalled();
   });
 
   it('says so when an attachment cannot be shared', async () => {

@@ -14,10 +14,10 @@ declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
     '/mail-inbox': { embedded?: boolean } | undefined;
     '/mail-detail': { messageId: string; folder: MailFolder };
-    '/mail-compose': { replyTo?: string } | undefined;
+    '/mail-compose': { replyTo?: string; forwardOf?: string } | undefined;
   }
   interface RouteResults {
-    /** Whether a reply went out from the message. */
+    /** Whether a reply or a forward went out from the message. */
     '/mail-detail': boolean;
     /** Whether the server took the mail. */
     '/mail-compose': boolean;
