@@ -186,6 +186,19 @@ describe('whose rows the studio answers', () => {
     expect((await apiAs(srv.app, null).get(`${A}/jobs`)).status).toBe(401);
   });
 
+  it("lists an operator only their own jobs, for the library's stock videos, and nothing else of the studio", async () => {
+    const meera = await as('admin@nuvex.demo');
+    const now = srv.app.nuvex.now();
+    const row = { generation_type: 'AD_VIDEO', status: 'COMPLETED', prompt: 'Stock reel', output_image_url: null, thumbnail_url: null };
+    const more = { social_caption: null, error_message: null, progress: 100, created_at: now, completed_at: now };
+    srv.app.nuvex.stores.adStudio.addJob({ crm_id: 1, user_id: 1004, output_video_url: 'https://v/1.webm', ...row, ...more });
+    srv.app.nuvex.stores.adStudio.addJob({ crm_id: 1, user_id: 1003, output_video_url: 'https://v/2.webm', ...row, ...more });
+    const jobs = await meera.get(`${A}/jobs`);
+    expect(jobs.status).toBe(200);
+    expect(jobs.body.responsePayload.map((j: { outputVideoUrl: string }) => j.outputVideoUrl)).toEqual(['https://v/1.webm']);
+    expect((await meera.get(`${A}/chat/sessions?section=photos`)).status).toBe(403);
+  });
+
   it("answers another member's job and run as not found, and keeps each member's chats apart", async () => {
     const owner = await as('owner@nuvex.demo');
     const run = String((await start('owner@nuvex.demo', 'poster', posterFields())).body.responsePayload.sessionId);

@@ -18,6 +18,14 @@ function studioGrant(a: AuthInfo) {
   return null;
 }
 
+/** An operator's grant: the session's business (the platform's own), with every right on the templates. */
+const asOperator = (a: AuthInfo) => (isOperator(a) ? { crmId: a.claims.crmId ?? 0, auth: a, may: () => true } : null);
+
+const studioOrOperator = accessRule(`${AD_PHOTOS_KEY} or ${AD_VIDEOS_KEY} View, or an operator`, (a) => {
+  const acc = studioGrant(a);
+  return acc ? { crmId: acc.crmId, auth: a, may: acc.may } : asOperator(a);
+});
+
 const mayUseStudio = (a: AuthInfo) => studioGrant(a) != null;
 
 /**
@@ -30,11 +38,10 @@ export const AD_STUDIO_RIGHTS = {
     const acc = studioGrant(a);
     return acc ? { crmId: acc.crmId, auth: a, may: acc.may } : null;
   }),
+  /** The caller's own jobs listed: the studio's users, and the operators who make stock videos of theirs. */
+  ownJobs: studioOrOperator,
   ai: aiRight(mayUseStudio, 'the ad studio'),
 } as const;
-
-/** An operator's grant: the session's business (the platform's own), with every right on the templates. */
-const asOperator = (a: AuthInfo) => (isOperator(a) ? { crmId: a.claims.crmId ?? 0, auth: a, may: () => true } : null);
 
 /**
  * The platform's video templates, which belong to no business: the studio's
@@ -44,10 +51,7 @@ const asOperator = (a: AuthInfo) => (isOperator(a) ? { crmId: a.claims.crmId ?? 
 export const AD_TEMPLATE_RIGHTS = {
   offered: AD_STUDIO_RIGHTS.view,
   /** A template's preview and thumbnail bytes: the studio's users, and the operators whose library rows show them. */
-  media: accessRule(`${AD_PHOTOS_KEY} or ${AD_VIDEOS_KEY} View, or an operator`, (a) => {
-    const acc = studioGrant(a);
-    return acc ? { crmId: acc.crmId, auth: a, may: acc.may } : asOperator(a);
-  }),
+  media: studioOrOperator,
   analyze: AD_STUDIO_RIGHTS.ai,
   operator: accessRule('a platform operator, as itself', asOperator, 'Only the platform team can manage video templates.'),
   operatorAi: aiRight(isOperator, 'the template manager'),

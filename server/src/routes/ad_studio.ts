@@ -154,7 +154,7 @@ type Kit = ReturnType<typeof studioKit>;
 
 /** The caller's jobs and a region's trending videos. */
 function libraryRoutes(api: KitScope, { ctx, store, view }: Kit): void {
-  api.get(`${A}/jobs`, view, async (req, reply) =>
+  api.get(`${A}/jobs`, { config: { right: AD_STUDIO_RIGHTS.ownJobs } }, async (req, reply) =>
     ok(
       reply,
       store.jobs(req.access.crmId, signedIn(req).user.id, JOBS_MAX).map((j) => jobJson(ctx, j)),

@@ -7,6 +7,7 @@ import {
   AD_KNOWLEDGE_ROUTE,
   AD_SAVED_ANSWERS_ROUTE,
   AD_STUDIO_CHAT_ROUTE,
+  AD_TEMPLATE_ADMIN_ROUTE,
   AD_TEMPLATE_RUN_ROUTE,
   AD_VIDEO_PLAYER_ROUTE,
   AD_VIDEO_STUDIO_ROUTE,
@@ -33,4 +34,5 @@ export const AD_STUDIO_NAMED_ROUTES = {
   [AD_KNOWLEDGE_ROUTE]: page(() => import('./side/ad_side_routes').then((m) => ({ default: m.AdKnowledgeRoute }))),
   [AD_CHAT_SESSIONS_ROUTE]: page(() => import('./side/ad_side_routes').then((m) => ({ default: m.AdChatSessionsRoute }))),
   [AD_SAVED_ANSWERS_ROUTE]: page(() => import('./side/ad_side_routes').then((m) => ({ default: m.AdSavedAnswersRoute }))),
+  [AD_TEMPLATE_ADMIN_ROUTE]: page(() => import('./admin/ad_admin_routes').then((m) => ({ default: m.AdTemplateAdminRoute }))),
 };

@@ -11,6 +11,7 @@ export const manifest: FeatureManifest = {
     '/ad-knowledge',
     '/ad-chat-sessions',
     '/ad-saved-answers',
+    '/ad-template-admin',
   ],
   load: () => import('./index'),
 };

@@ -12,3 +12,4 @@ export * from './ad_upload';
 export * from './queries';
 export * from './routes';
 export * from './video_template_manager_service';
+export * from './ad_library_logic';

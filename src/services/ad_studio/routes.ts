@@ -10,6 +10,7 @@ export const AD_BRAND_PROFILE_ROUTE = '/ad-brand-profile';
 export const AD_KNOWLEDGE_ROUTE = '/ad-knowledge';
 export const AD_CHAT_SESSIONS_ROUTE = '/ad-chat-sessions';
 export const AD_SAVED_ANSWERS_ROUTE = '/ad-saved-answers';
+export const AD_TEMPLATE_ADMIN_ROUTE = '/ad-template-admin';
 
 declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
@@ -32,6 +33,8 @@ declare module '@/platform/navigation/route_args' {
     '/ad-chat-sessions': { section?: 'photos' | 'videos' | 'studio' } | undefined;
     /** The answered questions of a section, the chat the opener shows (by its id) first. */
     '/ad-saved-answers': { section?: 'photos' | 'videos'; sessionId?: string } | undefined;
+    /** More's "Video Stock Library": the operators' library of stock videos. */
+    '/ad-template-admin': undefined;
   }
   interface RouteResults {
     /** Whether a conversation was saved while the chat was open. */

@@ -1,0 +1,42 @@
+import type { AdJob } from './ad_studio_records';
+import type { AdVideoTemplate } from './ad_template_records';
+
+/** The roles that look after the studio's template libraries; the stand-in refuses their paths to every other role. */
+export const AD_OPERATOR_ROLES: ReadonlySet<string> = new Set(['SUPER_ADMIN', 'SUPER_USER']);
+
+export const adIsOperator = (role: string): boolean => AD_OPERATOR_ROLES.has(role);
+
+/** A library row's state tags, in drawing order; an absent flag counts as neither. */
+export function adLibraryTags(t: AdVideoTemplate): ('Unpublished' | 'Archived')[] {
+  const tags: ('Unpublished' | 'Archived')[] = [];
+  if (t.published === false) tags.push('Unpublished');
+  if (t.active === false) tags.push('Archived');
+  return tags;
+}
+
+/** The templates of the chosen category ("ALL": every one), in the loaded order. */
+export function adLibraryVisible(list: readonly AdVideoTemplate[], filter: string): AdVideoTemplate[] {
+  return filter === 'ALL' ? [...list] : list.filter((t) => t.categoryId === filter);
+}
+
+/** What a library row's menu offers. */
+export type AdLibraryAction = 'Edit' | 'Publish' | 'Unpublish' | 'Archive' | 'Restore';
+
+/** A row menu's items: the publish item only when the server said whether it is published. */
+export function adLibraryMenu(t: AdVideoTemplate): AdLibraryAction[] {
+  const items: AdLibraryAction[] = ['Edit'];
+  if (t.published !== null) items.push(t.published ? 'Unpublish' : 'Publish');
+  items.push(t.active === false ? 'Restore' : 'Archive');
+  return items;
+}
+
+/** The caller's jobs that have a finished video file, the only ones that can become a template. */
+export function adPublishableJobs(jobs: readonly AdJob[]): AdJob[] {
+  return jobs.filter((j) => j.jobId > 0 && !!j.outputVideoUrl);
+}
+
+/** A publish dialog's starting texts for a finished job. */
+export function adPublishDraft(job: AdJob): { title: string; description: string } {
+  const prompt = job.prompt.trim();
+  return { title: prompt || 'AI Video Template', description: job.socialCaption?.trim() || prompt };
+}
