@@ -12,6 +12,7 @@ export const manifest: FeatureManifest = {
     '/ad-chat-sessions',
     '/ad-saved-answers',
     '/ad-template-admin',
+    '/video-templates',
   ],
   load: () => import('./index'),
 };

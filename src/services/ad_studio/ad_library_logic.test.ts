@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { adIsOperator, adLibraryMenu, adLibraryTags, adLibraryVisible, adPublishableJobs, adPublishDraft } from './ad_library_logic';
+import {
+  adIsOperator,
+  adLibraryMenu,
+  adLibraryTags,
+  adLibraryVisible,
+  adPublishableJobs,
+  adPublishDraft,
+  guidedCategoryLabel,
+  guidedShown,
+  guidedStateTag,
+} from './ad_library_logic';
 import { AdJob } from './ad_studio_records';
 import { AdVideoTemplate } from './ad_template_records';
+import { GuidedTemplate } from './video_template_manager_service';
 
 const t = (raw: Record<string, unknown>) => new AdVideoTemplate({ templateId: 'x', title: 'Reel', ...raw });
 
@@ -55,4 +66,34 @@ describe('publishing a finished video', () => {
     [{ prompt: 'Sweets reel' }, { title: 'Sweets reel', description: 'Sweets reel' }],
     [{}, { title: 'AI Video Template', description: '' }],
   ])('a job %j starts the dialog with %j', (raw, draft) => expect(adPublishDraft(new AdJob({ jobId: 5, ...raw }))).toEqual(draft));
+});
+
+describe('the guided-template manager’s segments', () => {
+  const g = (id: string, m: Record<string, unknown>) => GuidedTemplate.fromJson({ templateId: id, title: id, ...m });
+  const list = [
+    g('live', { guided: true, questions: [{ label: 'a' }, { label: 'b' }, { label: 'c' }] }),
+    g('plain', {}),
+    g('hidden', { guided: true, published: false }),
+    g('gone', { guided: true, active: false }),
+  ];
+
+  it.each([
+    ['all', ['live', 'plain', 'hidden']],
+    ['guided', ['live', 'hidden']],
+    ['archived', ['gone']],
+  ] as const)('%s holds %j', (segment, ids) => expect(guidedShown(list, segment).map((t) => t.templateId)).toEqual(ids));
+
+  it.each([
+    ['live', 'Live'],
+    ['hidden', 'Hidden'],
+    ['gone', 'Archived'],
+  ])('%s is tagged %s', (id, tag) => expect(guidedStateTag(list.find((t) => t.templateId === id)!)).toBe(tag));
+
+  it('names a card’s category by its own label, the loaded one, else the raw id', () => {
+    const cats = [{ id: 'FOOD', label: 'Food' }];
+    expect(guidedCategoryLabel(g('a', { categoryId: 'FOOD', categoryLabel: 'Snacks' }), cats)).toBe('Snacks');
+    expect(guidedCategoryLabel(g('a', { categoryId: 'FOOD' }), cats)).toBe('Food');
+    expect(guidedCategoryLabel(g('a', { categoryId: 'ODD' }), cats)).toBe('ODD');
+    expect(guidedCategoryLabel(g('a', {}), [])).toBe('PRODUCTS');
+  });
 });

@@ -1,5 +1,6 @@
 import type { AdJob } from './ad_studio_records';
 import type { AdVideoTemplate } from './ad_template_records';
+import type { GuidedCategory, GuidedTemplate } from './video_template_manager_service';
 
 /** The roles that look after the studio's template libraries; the stand-in refuses their paths to every other role. */
 export const AD_OPERATOR_ROLES: ReadonlySet<string> = new Set(['SUPER_ADMIN', 'SUPER_USER']);
@@ -39,4 +40,25 @@ export function adPublishableJobs(jobs: readonly AdJob[]): AdJob[] {
 export function adPublishDraft(job: AdJob): { title: string; description: string } {
   const prompt = job.prompt.trim();
   return { title: prompt || 'AI Video Template', description: job.socialCaption?.trim() || prompt };
+}
+
+/** The guided-template manager's segments, in the bar's order. */
+export const GUIDED_SEGMENTS = ['all', 'guided', 'archived'] as const;
+export type GuidedSegment = (typeof GUIDED_SEGMENTS)[number];
+
+/** A segment's templates in the loaded order: "all" and "guided" leave the archived ones out. */
+export function guidedShown(list: readonly GuidedTemplate[], segment: GuidedSegment): GuidedTemplate[] {
+  if (segment === 'archived') return list.filter((t) => !t.active);
+  return list.filter((t) => t.active && (segment === 'all' || t.guided));
+}
+
+/** A manager card's state tag after its questions one: archived, live, or hidden from customers. */
+export function guidedStateTag(t: GuidedTemplate): 'Archived' | 'Live' | 'Hidden' {
+  if (!t.active) return 'Archived';
+  return t.published ? 'Live' : 'Hidden';
+}
+
+/** The category a card names: its own label, else the loaded category's, else its raw id. */
+export function guidedCategoryLabel(t: GuidedTemplate, categories: readonly GuidedCategory[]): string {
+  return t.categoryLabel || categories.find((c) => c.id === t.categoryId)?.label || t.categoryId;
 }

@@ -11,6 +11,8 @@ export const AD_KNOWLEDGE_ROUTE = '/ad-knowledge';
 export const AD_CHAT_SESSIONS_ROUTE = '/ad-chat-sessions';
 export const AD_SAVED_ANSWERS_ROUTE = '/ad-saved-answers';
 export const AD_TEMPLATE_ADMIN_ROUTE = '/ad-template-admin';
+export const VIDEO_TEMPLATES_ROUTE = '/video-templates';
+export const VIDEO_TEMPLATE_EDITOR_ROUTE = '/video-template-editor';
 
 declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
@@ -35,6 +37,10 @@ declare module '@/platform/navigation/route_args' {
     '/ad-saved-answers': { section?: 'photos' | 'videos'; sessionId?: string } | undefined;
     /** More's "Video Stock Library": the operators' library of stock videos. */
     '/ad-template-admin': undefined;
+    /** More's "Video Templates": the operators' guided templates. */
+    '/video-templates': undefined;
+    /** A guided template written or changed (a new one without an id). */
+    '/video-template-editor': { templateId?: string } | undefined;
   }
   interface RouteResults {
     /** Whether a conversation was saved while the chat was open. */
@@ -43,5 +49,7 @@ declare module '@/platform/navigation/route_args' {
     '/ad-template-run': AdJob;
     /** The template's sample was left through "Use this template". */
     '/ad-video-player': 'use';
+    /** The template was saved. */
+    '/video-template-editor': boolean;
   }
 }

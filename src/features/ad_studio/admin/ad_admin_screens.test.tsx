@@ -6,6 +6,7 @@ import { byName } from '@/test_support/by_name';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { AdTemplateAdminScreen } from './ad_template_admin_screen';
+import { VideoTemplateManagerScreen } from './video_template_manager_screen';
 
 const ADMIN = 'operation/ad-video/creation/admin';
 
@@ -93,5 +94,35 @@ describe('the video stock library', () => {
     fireEvent.click(byName().getByRole('button', { name: 'Save' }));
     await screen.findByText('Title is required.');
     expect(s.app.nuvex.hits.count('PUT', `${ADMIN}/templates`)).toBe(puts);
+  });
+});
+
+describe('the guided-template manager', () => {
+  it('shows an owner "Only for Nuvex admins", no segments and asks nothing', async () => {
+    await signIn('owner@nuvex.demo');
+    const before = s.app.nuvex.hits.count('GET', `${ADMIN}/templates`);
+    renderPage(<VideoTemplateManagerScreen />);
+    await screen.findByText('Only for Nuvex admins');
+    expect(byName().queryByRole('button', { name: 'New template' })).toBeNull();
+    expect(byName().queryByRole('button', { name: /^Archived/ })).toBeNull();
+    expect(s.app.nuvex.hits.count('GET', `${ADMIN}/templates`)).toBe(before);
+  });
+
+  it('archives a template after asking, which then shows only under "Archived", and restores it', async () => {
+    await signIn('admin@nuvex.demo');
+    renderPage(<VideoTemplateManagerScreen />);
+    const first = (await screen.findAllByTestId('guided-template'))[0]!;
+    const live = () => screen.getAllByTestId('guided-template').length;
+    const before = live();
+    fireEvent.click(byName(first).getByRole('button', { name: 'Archive' }));
+    const dialog = await screen.findByTestId('guided-template-archive');
+    fireEvent.click(byName(dialog).getByRole('button', { name: 'Archive' }));
+    await waitFor(() => expect(live()).toBe(before - 1));
+    fireEvent.click(byName().getByRole('button', { name: /^Archived/ }));
+    const gone = await screen.findAllByTestId('guided-template');
+    for (const card of gone) expect(byName(card).queryByRole('button', { name: 'Archive' })).toBeNull();
+    fireEvent.click(byName(gone[0]!).getByRole('button', { name: 'Restore' }));
+    await screen.findByText('Restored');
+    await waitFor(() => expect(screen.queryAllByTestId('guided-template')).toHaveLength(gone.length - 1));
   });
 });

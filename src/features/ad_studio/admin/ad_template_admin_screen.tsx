@@ -2,7 +2,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { fill, Text, trx } from '@/core/i18n/text';
+import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -84,6 +84,8 @@ interface DialogSpec {
   run: (category: string) => Promise<unknown>;
   done: string;
   fallback: string;
+  /** The words when the call failed without an answer. */
+  thrown: string;
 }
 
 /** The dialog's texts and its save; closes with true once the server took them. */
@@ -102,7 +104,7 @@ function TemplateDialog({ spec: p, close }: { spec: DialogSpec; close: (ok?: boo
       close(true);
     } catch (e) {
       setSaving(false);
-      showFailure(e, p.fallback, `${p.fallback}.`);
+      showFailure(e, p.fallback, p.thrown);
     }
   };
   return (
@@ -143,12 +145,12 @@ function editTemplate(t: AdVideoTemplate, categories: Categories, update: Update
   const title = new TextEditingController(t.title);
   const desc = new TextEditingController(t.description ?? '');
   return showTemplateDialog({
-    title: 'Edit template',
-    action: 'Save',
+    title: phrase('Edit template'),
+    action: phrase('Save'),
     testId: 'ad-template-edit',
     fields: [
-      { label: 'Title', controller: title },
-      { label: 'Description', controller: desc, lines: 3 },
+      { label: phrase('Title'), controller: title },
+      { label: phrase('Description'), controller: desc, lines: 3 },
     ],
     categories,
     category: t.categoryId,
@@ -165,8 +167,9 @@ function editTemplate(t: AdVideoTemplate, categories: Categories, update: Update
         },
       });
     },
-    done: 'Template updated',
-    fallback: 'Could not update the template',
+    done: phrase('Template updated'),
+    fallback: phrase('Could not update the template'),
+    thrown: phrase('Could not update the template.'),
   });
 }
 
@@ -177,13 +180,13 @@ function publishJob(job: AdJob, categories: Categories, publish: (p: AdTemplateP
   const desc = new TextEditingController(draft.description);
   const style = new TextEditingController('');
   return showTemplateDialog({
-    title: 'Publish as template',
-    action: 'Publish',
+    title: phrase('Publish as template'),
+    action: phrase('Publish'),
     testId: 'ad-template-publish',
     fields: [
-      { label: 'Title', controller: title },
-      { label: 'Description', controller: desc, lines: 3 },
-      { label: 'Style summary', controller: style },
+      { label: phrase('Title'), controller: title },
+      { label: phrase('Description'), controller: desc, lines: 3 },
+      { label: phrase('Style summary'), controller: style },
     ],
     categories,
     category: [...categories.keys()][0] ?? '',
@@ -197,8 +200,9 @@ function publishJob(job: AdJob, categories: Categories, publish: (p: AdTemplateP
         ...(category ? { categoryId: category } : {}),
         ...(categories.has(category) ? { categoryLabel: categories.get(category) } : {}),
       }),
-    done: 'Published to the video library',
-    fallback: 'Could not publish the template',
+    done: phrase('Published to the video library'),
+    fallback: phrase('Could not publish the template'),
+    thrown: phrase('Could not publish the template.'),
   });
 }
 
@@ -252,7 +256,11 @@ function TemplateRow(p: { t: AdVideoTemplate; busy: boolean; onEdit: () => void;
               {tags.length ? (
                 <div style={{ display: 'flex', gap: 6 }}>
                   {tags.map((k) => (
-                    <DodiTag key={k} label={k} tone={k === 'Archived' ? DodiTone.red : DodiTone.amber} />
+                    <DodiTag
+                      key={k}
+                      label={k === 'Archived' ? phrase('Archived') : phrase('Unpublished')}
+                      tone={k === 'Archived' ? DodiTone.red : DodiTone.amber}
+                    />
                   ))}
                 </div>
               ) : null}
@@ -268,6 +276,14 @@ function TemplateRow(p: { t: AdVideoTemplate; busy: boolean; onEdit: () => void;
     </DodiCard>
   );
 }
+
+const MENU_LABELS: Readonly<Record<AdLibraryAction, string>> = {
+  Edit: phrase('Edit'),
+  Publish: phrase('Publish'),
+  Unpublish: phrase('Unpublish'),
+  Archive: phrase('Archive'),
+  Restore: phrase('Restore'),
+};
 
 const MENU_ICONS: Readonly<Record<AdLibraryAction, string>> = {
   Edit: 'edit_rounded',
@@ -307,13 +323,13 @@ export function AdTemplateAdminScreen() {
     !admin || loading || error ? null : fill(trx(all.length === 1 ? '{0} video template' : '{0} video templates'), all.length);
 
   /** One template's change with its row busy; the server's words win over the action's own. */
-  const change = async (t: AdVideoTemplate, run: () => Promise<string | null>, done: string, fallback: string) => {
+  const change = async (t: AdVideoTemplate, run: () => Promise<string | null>, done: string, fallback: string, thrown: string) => {
     setBusy(t.templateId);
     try {
       const message = await run();
       if (alive.current) AppSnack.success(message || done);
     } catch (e) {
-      if (alive.current) showFailure(e, fallback, `${fallback}.`);
+      if (alive.current) showFailure(e, fallback, thrown);
     } finally {
       if (alive.current) setBusy(null);
     }
@@ -322,17 +338,30 @@ export function AdTemplateAdminScreen() {
   const doArchive = async (t: AdVideoTemplate) => {
     if (!admin) return;
     const yes = await confirmDanger({
-      title: 'Archive template?',
+      title: phrase('Archive template?'),
       message: fill(trx('"{0}" disappears from the customer library. You can restore it from this screen afterwards.'), t.title),
       action: 'Archive',
       testId: 'ad-template-archive',
     });
     if (!yes || !alive.current) return;
-    await change(t, () => archive.mutateAsync(t.templateId), 'Template archived', 'Could not archive the template');
+    await change(
+      t,
+      () => archive.mutateAsync(t.templateId),
+      phrase('Template archived'),
+      phrase('Could not archive the template'),
+      phrase('Could not archive the template.'),
+    );
   };
 
   const doRestore = async (t: AdVideoTemplate) => {
-    if (admin) await change(t, () => restore.mutateAsync(t.templateId), 'Template restored', 'Could not restore the template');
+    if (admin)
+      await change(
+        t,
+        () => restore.mutateAsync(t.templateId),
+        phrase('Template restored'),
+        phrase('Could not restore the template'),
+        phrase('Could not restore the template.'),
+      );
   };
 
   const togglePublished = async (t: AdVideoTemplate) => {
@@ -341,8 +370,9 @@ export function AdTemplateAdminScreen() {
     await change(
       t,
       () => update.mutateAsync({ templateId: t.templateId, change: { published: next } }).then(() => null),
-      next ? 'Template published' : 'Template unpublished',
-      'Could not update the template',
+      next ? phrase('Template published') : phrase('Template unpublished'),
+      phrase('Could not update the template'),
+      phrase('Could not update the template.'),
     );
   };
 
@@ -383,7 +413,13 @@ export function AdTemplateAdminScreen() {
     void NuvexActionMenu.show({
       title: 'Template actions',
       actions: adLibraryMenu(t).map(
-        (k) => new NuvexMenuAction(MENU_ICONS[k], k, () => void run[k](), k === 'Archive' ? { color: DodiColors.dangerText } : undefined),
+        (k) =>
+          new NuvexMenuAction(
+            MENU_ICONS[k],
+            MENU_LABELS[k],
+            () => void run[k](),
+            k === 'Archive' ? { color: DodiColors.dangerText } : undefined,
+          ),
       ),
     });
   };
