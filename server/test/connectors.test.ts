@@ -12,7 +12,7 @@ const PASSWORD = 'Bearer tool-pass-99';
 const tokenOf = async (email: string) => (await signInAs(srv.app, email)).token;
 const call = async (token: string, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) => {
   const r = await srv.app.inject({ method, url: `${BASE}${url}`, headers: bearer(token), payload });
-  return { http: r.statusCode, raw: r.body, body: r.json() as { statusCode: number; message: string; responsePayload: any } };
+  return { http: r.statusCode, raw: r.body, body: r.json() as { statusCode: number; message: string; responsePayload: unknown } };
 };
 interface Row {
   key: string;
