@@ -141,6 +141,13 @@ export default async function connectorRoutes(app: FastifyInstance) {
       },
     );
 
+    // The browser sign-in of the outside services is not simulated yet: the app is told so in words it shows.
+    api.get(
+      '/operation/connectors/oauth/:key/initiate',
+      { config: { right: CONNECTOR_RIGHTS.change }, schema: { params: obj({ key: str(80) }, ['key']) } },
+      async (_req, reply) => soft(reply, 422, 'Sign-in is not available for this connector yet.'),
+    );
+
     api.delete(
       '/operation/connectors/disconnect/:id',
       { config: { right: CONNECTOR_RIGHTS.change }, schema: { params: idParam('id') } },

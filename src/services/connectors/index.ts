@@ -1,4 +1,5 @@
-/** connectors: the catalogue of outside services the assistant links to; its service and queries. */
+/** connectors: the catalogue of outside services the assistant links to; its service, queries and route name. */
 export * from './connectors_records';
 export * from './connectors_service';
 export * from './queries';
+export * from './routes';
