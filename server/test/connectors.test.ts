@@ -140,6 +140,14 @@ describe('linking and unlinking', () => {
     expect((await row(owner, 'custom-mcp')).connected).toBe(true);
   });
 
+  it('answers that the browser sign-in is not offered yet, to the owner only', async () => {
+    expect((await call(await tokenOf(OWNER), 'GET', '/oauth/gmail/initiate')).body).toMatchObject({
+      statusCode: 422,
+      message: 'Sign-in is not available for this connector yet.',
+    });
+    expect((await call(await tokenOf(MEMBER), 'GET', '/oauth/gmail/initiate')).http).toBe(403);
+  });
+
   it('budgets link attempts per member', async () => {
     const token = await tokenOf(OWNER);
     const answers: number[] = [];
