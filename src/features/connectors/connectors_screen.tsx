@@ -107,7 +107,8 @@ export function ConnectorsScreen() {
 
   const quietLoad = async () => {
     const r = await catalog.refetch();
-    if (r.isError && r.data != null && mounted.current) AppSnack.error(connectorsFailureText(r.error, 'Could not load connectors.'));
+    if (r.isError && r.data != null && !(r.error instanceof ConnectorsException && r.error.unavailable) && mounted.current)
+      AppSnack.error(connectorsFailureText(r.error, 'Could not load connectors.'));
     return r.data;
   };
 
@@ -202,7 +203,9 @@ export function ConnectorsScreen() {
   const items = catalog.data ?? [];
   const shown = visibleConnectors(items, connectedOnly, category, applied);
   const connectedCount = items.filter((c) => c.connected).length;
-  const error = catalog.data == null && catalog.isError ? catalog.error : null;
+  // A failure over a shown list keeps the list, unless the server turns out to have no connectors at all.
+  const unavailable = catalog.error instanceof ConnectorsException && catalog.error.unavailable;
+  const error = catalog.isError && (catalog.data == null || unavailable) ? catalog.error : null;
   const loading = catalog.isPending || (error != null && catalog.isFetching);
   const categories = CONNECTOR_CATEGORIES.filter(([k]) => items.some((c) => c.category === k));
 

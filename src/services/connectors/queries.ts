@@ -19,8 +19,9 @@ export function connectorsFailureText(e: unknown, fallback: string): string {
 const reloadCatalog = () => queryClient.invalidateQueries({ queryKey: connectorsKeys.catalog() });
 
 export const connectorsQueries = {
-  /** The catalogue in the server's order, each with the business's link. */
-  catalog: () => queryOptions({ queryKey: connectorsKeys.catalog(), queryFn: () => svc().catalog(), retry: false }),
+  /** The catalogue in the server's order, each with the business's link; read again at every opening of the screen. */
+  catalog: () =>
+    queryOptions({ queryKey: connectorsKeys.catalog(), queryFn: () => svc().catalog(), retry: false, refetchOnMount: 'always' }),
   /** The tools a linked tool server offers. */
   tools: (connectionId: number) =>
     queryOptions({ queryKey: connectorsKeys.tools(connectionId), queryFn: () => svc().mcpTools(connectionId), retry: false }),
