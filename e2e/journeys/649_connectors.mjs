@@ -13,7 +13,7 @@ export default async function connectors({ page, server, name }) {
   const shop = page.locator('[data-connector="shopify"]');
   await shop.waitFor({ timeout: 20000 });
   await shop.getByRole('button', { name: 'Connect', exact: true }).click();
-  const sheet = page.getByLabel('Connect Shopify', { exact: true });
+  const sheet = page.getByLabel('Connect Shopify', { exact: true }).last();
   await sheet.waitFor();
   await sheet.getByRole('button', { name: 'Connect', exact: true }).click();
   await sheet.getByText('Enter the access key.').waitFor();
