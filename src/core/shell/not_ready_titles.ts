@@ -9,7 +9,6 @@ import { phrase } from '../i18n/text';
 export const NOT_READY_TITLES: Readonly<Record<string, string>> = {
   '/partner-network': phrase('Partner network'),
   '/my-network': phrase('My Network'),
-  '/connectors': phrase('Connectors'),
   '/partner-branding': phrase('Partner Branding'),
   '/partner-leads': phrase('Partner Leads'),
   '/partner-dashboard': phrase('Partner Dashboard'),
@@ -20,7 +19,6 @@ declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
     '/partner-network': unknown;
     '/my-network': unknown;
-    '/connectors': unknown;
     '/partner-branding': unknown;
     '/partner-leads': unknown;
     '/partner-dashboard': unknown;

@@ -23,6 +23,7 @@ import { shareSheet } from '@/platform/share';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { appointmentQueries } from '@/services/appointments';
 import { calendarQueries, GoogleCalendarApi } from '@/services/calendar';
+import { CONNECTORS_ROUTE } from '@/services/connectors';
 import { eventQueries } from '@/services/events';
 import { openPage, type NamedPage } from '@/platform/navigation';
 import {
@@ -237,7 +238,7 @@ function CalendarSheetBody({ open, now, close }: { open: HomeOpener; now: Clock;
                 style={{ ...DodiText.bodyMuted }}
               />
               <div style={{ height: 12 }} />
-              <DodiPrimaryButton label="Connect Google Calendar" icon="link_rounded" onTap={() => leaveFor({ route: '/connectors' })} />
+              <DodiPrimaryButton label="Connect Google Calendar" icon="link_rounded" onTap={() => leaveFor({ route: CONNECTORS_ROUTE })} />
             </div>
           )}
         </div>

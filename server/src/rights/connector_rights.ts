@@ -1,6 +1,6 @@
 import type { AuthInfo } from '../context';
-import { accessRule, type AccessRule } from './route_rights';
-import { businessOf, workingForAnother } from './team_rights';
+import { accessRule, inBusiness, type AccessRule } from './route_rights';
+import { businessOf, ownerInBusiness, workingForAnother } from './team_rights';
 
 /**
  * Whose calendar a request reaches: always the caller's own, in the business
@@ -19,3 +19,16 @@ export const OWN_CALENDAR: AccessRule<{ crmId: number; userId: number }> = acces
   ownCalendar,
   'Only you can see your calendar.',
 );
+
+/** Refusal words of the connectors, which the app shows as they come. */
+export const CONNECTORS_REFUSAL = 'You do not have access to this.';
+
+/**
+ * The business's connectors: anyone working in the business sees the catalogue
+ * and a linked server's tools; only its owner links and unlinks, as a link
+ * lets the assistant act in an outside service for the whole business.
+ */
+export const CONNECTOR_RIGHTS = {
+  look: inBusiness(CONNECTORS_REFUSAL),
+  change: ownerInBusiness(CONNECTORS_REFUSAL),
+} as const;

@@ -1,0 +1,103 @@
+import type { Db } from '../db';
+import { open, seal } from '../infra/sealing';
+import { configuredOrDerivedKey } from '../infra/tokens';
+import { defineStore } from './store_kit';
+
+/** A business's link to one connector, as it may leave the server: never its secret. */
+export interface ConnectorLink {
+  id: number;
+  catalogKey: string;
+  accountLabel: string | null;
+  serverName: string | null;
+  serverUrl: string | null;
+}
+
+interface Row {
+  id: number;
+  catalog_key: string;
+  account_label: string | null;
+  server_name: string | null;
+  server_url: string | null;
+}
+
+const COLUMNS = 'id, catalog_key, account_label, server_name, server_url';
+const linkOf = (r: Row): ConnectorLink => ({
+  id: r.id,
+  catalogKey: r.catalog_key,
+  accountLabel: r.account_label,
+  serverName: r.server_name,
+  serverUrl: r.server_url,
+});
+
+/** Which connectors each business has linked; access keys and tool-server passwords are kept only sealed, bound to the business and link. */
+export class ConnectorStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+    private readonly key: Buffer,
+  ) {}
+
+  private aad = (crmId: number, catalogKey: string) => `${crmId}:connector:${catalogKey}`;
+
+  links(crmId: number): ConnectorLink[] {
+    return (this.db.prepare(`SELECT ${COLUMNS} FROM connector_links WHERE crm_id = ? ORDER BY id`).all(crmId) as Row[]).map(linkOf);
+  }
+
+  /** The business's link by its id; another business's id finds nothing. */
+  link(crmId: number, id: number): ConnectorLink | null {
+    const r = this.db.prepare(`SELECT ${COLUMNS} FROM connector_links WHERE crm_id = ? AND id = ?`).get(crmId, id) as Row | undefined;
+    return r ? linkOf(r) : null;
+  }
+
+  /** Links (or links again, replacing the secret) one connector of the business. */
+  save(
+    crmId: number,
+    userId: number,
+    l: { catalogKey: string; accountLabel: string | null; serverName: string | null; serverUrl: string | null; secret: string | null },
+  ): ConnectorLink {
+    const sealed = l.secret ? seal(this.key, l.secret, this.aad(crmId, l.catalogKey)) : null;
+    this.db
+      .prepare(
+        `INSERT INTO connector_links (crm_id, catalog_key, account_label, server_name, server_url, secret_sealed, linked_by, linked_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (crm_id, catalog_key) DO UPDATE SET account_label = excluded.account_label, server_name = excluded.server_name,
+           server_url = excluded.server_url, secret_sealed = excluded.secret_sealed, linked_by = excluded.linked_by, linked_at = excluded.linked_at`,
+      )
+      .run(crmId, l.catalogKey, l.accountLabel, l.serverName, l.serverUrl, sealed, userId, this.now());
+    const r = this.db
+      .prepare(`SELECT ${COLUMNS} FROM connector_links WHERE crm_id = ? AND catalog_key = ?`)
+      .get(crmId, l.catalogKey) as Row;
+    return linkOf(r);
+  }
+
+  /** Unlinks; false when the business has no link by that id. */
+  remove(crmId: number, id: number): boolean {
+    return this.db.prepare('DELETE FROM connector_links WHERE crm_id = ? AND id = ?').run(crmId, id).changes > 0;
+  }
+
+  /** The link's secret in the clear, for the one place that would use it towards the outside service. */
+  secretOf(crmId: number, id: number): string | null {
+    const r = this.db
+      .prepare('SELECT catalog_key AS k, secret_sealed AS s FROM connector_links WHERE crm_id = ? AND id = ?')
+      .get(crmId, id) as { k: string; s: string | null } | undefined;
+    return r?.s ? open(this.key, r.s, this.aad(crmId, r.k)) : null;
+  }
+
+  /** The sealed secret as stored, for tests that check it is never kept in the clear. */
+  sealedSecret(crmId: number, id: number): string | null {
+    const r = this.db.prepare('SELECT secret_sealed AS s FROM connector_links WHERE crm_id = ? AND id = ?').get(crmId, id) as
+      { s: string | null } | undefined;
+    return r?.s ?? null;
+  }
+}
+
+declare module './store_kit' {
+  interface StoreMap {
+    connectors: ConnectorStore;
+  }
+}
+
+export const store = defineStore(
+  'connectors',
+  (d) => new ConnectorStore(d.db, d.now, configuredOrDerivedKey(d.settings.paymentSecretsKey, d.secret, 'connector-secrets-v1')),
+);

@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import type { StandIn } from '@/test_support/test_stand_in';
+import { queryClient } from '@/core/query';
+import { ConnectorItem } from '@/services/connectors';
+import { connectorLogo, ConnectorsScreen, toolServerLinkShape, visibleConnectors } from './connectors_screen';
+
+const rows = () => Array.from(document.querySelectorAll('[data-connector]')).map((e) => e.getAttribute('data-connector'));
+
+describe('the Connectors screen', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer();
+  });
+  afterAll(() => s.close());
+  afterEach(() => {
+    vi.useRealTimers();
+    queryClient.clear();
+    s.app.nuvex.faults.clear();
+    s.app.nuvex.db.prepare('DELETE FROM connector_links').run();
+  });
+
+  it('applies the search 300 ms after the last keystroke, filters by chip and by the connected segment', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<ConnectorsScreen />);
+    await screen.findByText('Google Calendar');
+    expect(screen.getByText('1 connected · 13 available')).toBeTruthy();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const search = screen.getByLabelText('Search connectors');
+    fireEvent.change(search, { target: { value: 'ord' } });
+    act(() => vi.advanceTimersByTime(200));
+    fireEvent.change(search, { target: { value: 'orders' } });
+    act(() => vi.advanceTimersByTime(299));
+    expect(rows().length).toBe(13);
+    act(() => vi.advanceTimersByTime(1));
+    expect(rows()).toEqual(['shopify']);
+    fireEvent.change(search, { target: { value: 'zzz' } });
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByText('Nothing matches "zzz".')).toBeTruthy();
+    fireEvent.change(search, { target: { value: '' } });
+    act(() => vi.advanceTimersByTime(300));
+    vi.useRealTimers();
+
+    fireEvent.click(screen.getByRole('button', { name: /^Database/ }));
+    expect(rows()).toEqual(['postgres-mcp']);
+    fireEvent.click(screen.getByRole('button', { name: /^Database/ }));
+    expect(rows().length).toBe(13);
+    fireEvent.click(screen.getByRole('button', { name: /^Connected/ }));
+    expect(rows()).toEqual(['google-calendar']);
+  });
+
+  it('links by an access key after asking for one, then shows it connected', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<ConnectorsScreen />);
+    await screen.findByText('Shopify');
+    const shop = document.querySelector('[data-connector="shopify"]') as HTMLElement;
+    fireEvent.click(within(shop).getByRole('button', { name: 'Connect' }));
+    await screen.findByText('Connect Shopify');
+    const sheetConnect = () => screen.getAllByRole('button', { name: 'Connect' }).at(-1)!;
+    fireEvent.click(sheetConnect());
+    await screen.findByText('Enter the access key.');
+    fireEvent.change(screen.getByLabelText(/^Access key/), { target: { value: 'shpat_123' } });
+    fireEvent.click(sheetConnect());
+    await screen.findByText('Shopify is now connected.');
+    await waitFor(() => expect(document.querySelector('[data-connector="shopify"]')?.textContent).toContain('Disconnect'));
+  });
+
+  it('shows a linked tool server’s tools, and "Not available yet" for a server without connectors', async () => {
+    await signIn('owner@nuvex.demo');
+    s.app.nuvex.stores.connectors.save(101, 1, {
+      catalogKey: 'custom-mcp',
+      accountLabel: null,
+      serverName: 'Shop',
+      serverUrl: 'https://tools.nuvex.demo/mcp',
+      secret: null,
+    });
+    const view = renderPage(<ConnectorsScreen />);
+    await screen.findByText('2 tools available to Tavo');
+    fireEvent.click(screen.getByRole('button', { name: '2 tools available to Tavo' }));
+    expect(screen.getByText('create_refund')).toBeTruthy();
+    expect(screen.getByText('Asks first')).toBeTruthy();
+    view.unmount();
+    queryClient.clear();
+
+    s.app.nuvex.faults.set([{ path: 'connectors/catalog', status: 404 }]);
+    renderPage(<ConnectorsScreen />);
+    await screen.findByText('Not available yet');
+    expect(screen.getByText('Connectors are not available on this server yet.')).toBeTruthy();
+    s.app.nuvex.faults.clear();
+    fireEvent.click(screen.getByRole('button', { name: 'Check again' }));
+    await screen.findByText('Google Calendar');
+  });
+});
+
+describe('the screen’s rules', () => {
+  const item = (o: Record<string, unknown>) =>
+    ConnectorItem.fromJson({ key: 'k', name: 'Slack', provider: 'Acme', description: 'Chat', ...o });
+  it('keeps the rows that match every filter, in server order', () => {
+    const list = [item({ key: 'a', category: 'CRM', connected: true }), item({ key: 'b', name: 'Sheets', category: 'OTHER' })];
+    expect(visibleConnectors(list, true, 'ALL', '').map((c) => c.key)).toEqual(['a']);
+    expect(visibleConnectors(list, false, 'OTHER', '').map((c) => c.key)).toEqual(['b']);
+    expect(visibleConnectors(list, false, 'ALL', ' ACME chat ').map((c) => c.key)).toEqual(['a', 'b']);
+  });
+  it.each([
+    ['https://cdn.simpleicons.org/slack', null],
+    ['https://cdn.simpleicons.org/microsoftteams', null],
+    ['https://cdn.simpleicons.org/shopify', 'https://cdn.simpleicons.org/shopify'],
+    ['https://example.in/slack', 'https://example.in/slack'],
+    ['ftp://x/logo.png', null],
+    [' https://x.in/a.png ', 'https://x.in/a.png'],
+  ])('draws the logo %s as %s', (url, shown) => expect(connectorLogo(url)).toBe(shown));
+  it.each([
+    ['http://a.in', true],
+    ['https://a.in/mcp', true],
+    ['a.in/mcp', false],
+    ['https://', false],
+    ['ftp://a', false],
+  ])('checks the link %s: %s', (text, ok) => expect(toolServerLinkShape(text)).toBe(ok));
+});
