@@ -12,6 +12,7 @@ import type * as calendar from '@/services/calendar';
 import type * as calls from '@/services/calls';
 import type * as campaign_pages from '@/services/campaign_pages';
 import type * as campaigns from '@/services/campaigns';
+import type * as connectors from '@/services/connectors';
 import type * as coupons from '@/services/coupons';
 import type * as custom_domains from '@/services/custom_domains';
 import type * as dashboard from '@/services/dashboard';
@@ -103,6 +104,7 @@ interface Services {
   calls: typeof calls;
   campaign_pages: typeof campaign_pages;
   campaigns: typeof campaigns;
+  connectors: typeof connectors;
   coupons: typeof coupons;
   custom_domains: typeof custom_domains;
   dashboard: typeof dashboard;
