@@ -167,11 +167,10 @@ export default async function moreEveryEntry({ page, server, name }) {
   assert(walked >= 10, `only ${walked} Settings rows to open`);
   assert(faults.length === 0, `${faults.length} Settings rows drew no page of their own:\n${faults.join('\n')}`);
 
-  // Settings ▸ Integrations: the connectors' "not ready" page, drawn with its title and a way back.
+  // Settings ▸ Integrations: the connectors screen with its catalogue, and back to Settings.
   await settings.getByText('Integrations', { exact: true }).click();
-  const connectors = page.locator('[data-testid="not-ready-page"][data-route="/connectors"]');
-  await connectors.getByRole('heading', { name: 'Connectors' }).waitFor();
+  await page.getByText(/^\d+ connected · \d+ available$/).waitFor();
   await screenshot(page, `${name}-integrations`);
-  await connectors.getByRole('button', { name: 'Back' }).click();
+  await page.goBack();
   await settings.waitFor();
 }
