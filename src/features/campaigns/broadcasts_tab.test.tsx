@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '@/core/api/api_client';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { dismissAllOverlays } from '@/platform/overlays';
+import { BroadcastDraft, EmailBroadcastService } from '@/services/email_broadcasts';
+import { SubscribersService } from '@/services/subscribers';
 import { byName } from '@/test_support/by_name';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
@@ -23,19 +24,17 @@ describe('the Bulk tab', () => {
     vi.restoreAllMocks();
   });
 
-  const http = () => ApiClient.instance.client;
   const newDraft = async (name: string) => {
-    await http().post('operation/email-campaigns/subscribers/import', { rows: [{ email: 'asha@example.in', name: 'Asha' }] });
-    await http().post('operation/email-campaigns', {
-      id: null,
-      name,
-      subject: 'Lights and savings',
-      htmlBody: 'Hello {{name}}',
-      templateId: null,
-      audienceSubscribers: true,
-      audienceLeads: false,
-      leadStageIds: [],
-    });
+    await SubscribersService.instance.import([{ email: 'asha@example.in', name: 'Asha' }]);
+    await EmailBroadcastService.instance.save(
+      new BroadcastDraft({
+        name,
+        subject: 'Lights and savings',
+        htmlBody: 'Hello {{name}}',
+        audienceSubscribers: true,
+        audienceLeads: false,
+      }),
+    );
   };
   const card = async (name: string) =>
     (await screen.findByText(name, undefined, { timeout: 10000 })).closest('[data-broadcast]')!.parentElement!;
@@ -43,8 +42,7 @@ describe('the Bulk tab', () => {
   it('sends a draft after the confirmation, once, and shows it sent', async () => {
     await signIn('owner@nuvex.demo');
     await newDraft('Diwali offer');
-    const left = ((await http().get('operation/email-campaigns')).data as { responsePayload: { quota: { remaining: number } } })
-      .responsePayload.quota.remaining;
+    const left = (await EmailBroadcastService.instance.list()).quota!.remaining;
     const snack = vi.spyOn(AppSnack, 'show');
     renderPage(<BroadcastsTab query="" />);
     const draft = await card('Diwali offer');

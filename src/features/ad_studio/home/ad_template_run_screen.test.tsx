@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ApiClient } from '@/core/api/api_client';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '@/core/query';
 import { rootNavigatorKey } from '@/platform/navigation';
-import type { AdJob } from '@/services/ad_studio';
+import { AdStudioService, type AdJob } from '@/services/ad_studio';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { AdTemplateRunScreen } from './ad_template_run_screen';
@@ -35,11 +34,13 @@ function openRun(templateId: string): Promise<AdJob | undefined> {
 /** The action keys of the job starts sent while the test runs. */
 function startKeys(): { keys: string[]; stop: () => void } {
   const keys: string[] = [];
-  const id = ApiClient.instance.client.interceptors.request.use((c) => {
-    if (c.method === 'post' && c.url === JOBS) keys.push(String(c.headers['Idempotency-Key']));
-    return c;
+  const service = AdStudioService.instance;
+  const real = service.createJob.bind(service);
+  const spy = vi.spyOn(service, 'createJob').mockImplementation((req, key) => {
+    keys.push(key);
+    return real(req, key);
   });
-  return { keys, stop: () => ApiClient.instance.client.interceptors.request.eject(id) };
+  return { keys, stop: () => spy.mockRestore() };
 }
 
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
