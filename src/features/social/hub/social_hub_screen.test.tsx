@@ -5,10 +5,10 @@ import { AppLocale } from '@/core/i18n/app_locale';
 import { PhraseBook } from '@/core/i18n/phrases/phrase_book';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { rootNavigatorKey } from '@/platform/navigation';
-import { forgetSocialHubAnswers, socialHubHeld, SocialHubService, SocialPost, SocialStory } from '@/services/social_hub';
+import { forgetSocialHubAnswers, SocialAccount, socialHubHeld, SocialHubService, SocialPost, SocialStory } from '@/services/social_hub';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
-import { platformDisplayName, SocialHubScreen } from './social_hub_screen';
+import { SocialHubScreen } from './social_hub_screen';
 import { SocialStoryViewerScreen } from './social_story_viewer_screen';
 
 describe('Social Hub', () => {
@@ -31,7 +31,7 @@ describe('Social Hub', () => {
     ['whatsapp', 'WhatsApp Business'],
     ['youtube', 'YouTube'],
   ])('names the platform %s as %s', (key, name) => {
-    expect(platformDisplayName(key)).toBe(name);
+    expect(SocialAccount.platformName(key)).toBe(name);
   });
 
   it('shows the page’s insights and live stories, and a reopened hub its last answers at once until they are forgotten', async () => {

@@ -21,7 +21,6 @@ import {
   socialContentMutations,
   socialHubHeld,
   socialHubMutations,
-  SocialAccount,
   SocialHubService,
   type SocialHubView,
 } from '@/services/social_hub';
@@ -30,9 +29,6 @@ import { useHubOpeners } from './social_hub_openers';
 import { hubBody, hubSubtitle } from './social_hub_rules';
 import { SocialHomeList } from './social_home_list';
 import { SocialInsightsView } from './social_insights_view';
-
-/** A platform's key as its maker writes the name: "whatsapp" reads "WhatsApp Business", "youtube" "YouTube". */
-export const platformDisplayName = (key: string) => SocialAccount.platformName(key);
 
 const log = tagged('social-hub');
 /**
