@@ -1,5 +1,5 @@
 // Tavo's settings as the owner: three of five tools on, one switched off and on again; a server without the tools
-// says so until it has them; an address refused, added and removed; today's e-mail budget, and a day's limit reached.
+// says so until it has them; a sideways swipe to the next tab; an address refused, added and removed; today's e-mail budget, and a day's limit reached.
 // An employee looks at the same tools with every switch disabled.
 import { assert, screenshot } from '../support/lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
@@ -35,6 +35,18 @@ export default async function tavoSettings({ page, server, browser, baseUrl, nam
   await server.setFaults([]);
   await page.getByRole('button', { name: 'Check again' }).click();
   await hero(page).getByText('3 of 5 tools on').waitFor({ timeout: 15000 });
+
+  // A sideways swipe moves to the next tab.
+  const pager = page.getByTestId('tavo-tabs').last();
+  const box = await pager.boundingBox();
+  assert(box, 'the tabs are not drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width, 0);
+  await page.getByTestId('tavo-activity').waitFor({ timeout: 15000 });
+  await page.waitForFunction(() => {
+    const pages = [...document.querySelectorAll('[data-testid="tavo-tabs"]')].at(-1)?.querySelectorAll('[data-swipe-page]') ?? [];
+    return pages.length === 3 && pages[1].getAttribute('aria-hidden') == null && pages[0].getAttribute('aria-hidden') === 'true';
+  });
 
   // The unsubscribes: today's budget, a bad address refused, a good one added and removed.
   await page.getByRole('button', { name: 'Unsubscribes' }).click();

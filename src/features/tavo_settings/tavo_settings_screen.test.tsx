@@ -122,6 +122,26 @@ describe('the Tavo settings screen’s lists', () => {
     expect(s.app.nuvex.stores.tavoSettings.suppressed(101, 'a@b.in', 0, 5).total).toBe(0);
   });
 
+  it('moves to the tab a sideways swipe comes to rest on, and runs the budget bar until the limits are known', async () => {
+    await signIn('owner@nuvex.demo');
+    s.app.nuvex.faults.set([{ path: 'email-suppression/limits', stallMs: 400, times: 1 }]);
+    renderPage(<TavoSettingsScreen />);
+    await waitFor(() => expect(hero()).toBe('3 of 5 tools on'));
+    const pager = screen.getByTestId('tavo-tabs');
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 360 });
+    pager.scrollLeft = 720;
+    fireEvent.scroll(pager);
+    const tab = await screen.findByTestId('tavo-unsubscribes');
+    const bar = within(tab).getByRole('progressbar', { name: 'Daily email limit used' });
+    expect([bar.getAttribute('aria-valuenow'), (bar.firstElementChild as HTMLElement).style.animation]).toEqual([
+      null,
+      expect.stringContaining('nx-bar-slide'),
+    ]);
+    await within(tab).findByText('10 of 40 sent today');
+    expect(bar.getAttribute('aria-valuetext')).toBe('25%');
+    expect(screen.getByTestId('tavo-tools-hero').closest('[data-swipe-page]')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
   it('gives a member the list to search but nothing to add or remove', async () => {
     await signIn('priya@nuvex.demo');
     renderPage(<TavoSettingsScreen initialTab={2} />);

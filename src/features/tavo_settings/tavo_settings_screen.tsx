@@ -12,6 +12,7 @@ import {
   DodiInlineNote,
   DodiLightHeader,
   DodiLoadingList,
+  DodiSwipeTabs,
   DodiTag,
 } from '@/core/widgets/dodi';
 import { showFailure } from '@/core/widgets/failure_snack';
@@ -45,8 +46,9 @@ export function toolGroups(tools: readonly TavoTool[]): { group: string; tools: 
 }
 
 /**
- * The assistant's settings: the tools it may use, what it did and the addresses it must leave alone. A tab is
- * drawn the first time it is chosen and kept while the page is open, so switching back neither redraws nor reloads it.
+ * The assistant's settings: the tools it may use, what it did and the addresses it must leave alone, side by side
+ * under the segment bar, which a sideways swipe moves too. A tab is drawn the first time it is chosen and kept while
+ * the page is open, so switching back neither redraws nor reloads it.
  */
 export function TavoSettingsScreen({ initialTab = 0 }: { initialTab?: Tab }) {
   useAppearance();
@@ -56,12 +58,11 @@ export function TavoSettingsScreen({ initialTab = 0 }: { initialTab?: Tab }) {
     setTab(t);
     setOpened((o) => (o.has(t) ? o : new Set([...o, t])));
   };
-  const pane = (t: Tab, body: ReactNode) =>
-    opened.has(t) ? (
-      <div key={t} data-tavo-tab={t} hidden={tab !== t} style={{ position: 'absolute', inset: 0, display: tab === t ? 'block' : 'none' }}>
-        {body}
-      </div>
-    ) : null;
+  const bodies: Record<Tab, () => ReactNode> = {
+    0: () => <ToolsTab />,
+    1: () => <TavoActivityTab />,
+    2: () => <TavoUnsubscribesTab />,
+  };
   return (
     <div
       data-testid="tavo-settings-screen"
@@ -72,9 +73,13 @@ export function TavoSettingsScreen({ initialTab = 0 }: { initialTab?: Tab }) {
         <CallsSegmentBar segments={SEGMENTS} value={tab} onChanged={choose} />
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {pane(0, <ToolsTab />)}
-        {pane(1, <TavoActivityTab />)}
-        {pane(2, <TavoUnsubscribesTab />)}
+        <DodiSwipeTabs
+          testId="tavo-tabs"
+          value={tab}
+          count={3}
+          onChanged={(i) => choose(i as Tab)}
+          pane={(i) => (opened.has(i as Tab) ? bodies[i as Tab]() : null)}
+        />
       </div>
     </div>
   );

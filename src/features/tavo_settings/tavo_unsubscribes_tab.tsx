@@ -17,6 +17,7 @@ import {
   DodiLightSearch,
   DodiLoadingList,
   DodiOutlineButton,
+  DodiProgressBar,
   DodiSquareButton,
   DodiSwipeAway,
   DodiTag,
@@ -226,20 +227,14 @@ function LimitHero({ limits, error, checking }: { limits: EmailLimits | null; er
         />
         <CallsIconTile icon="outgoing_mail_rounded" size={40} />
       </div>
-      <div
-        role="progressbar"
-        aria-label={trx('Daily email limit used')}
-        aria-valuetext={checking ? undefined : percent}
-        aria-valuenow={checking ? undefined : Math.round(used * 100)}
-        aria-valuemin={0}
-        aria-valuemax={100}
-        style={{ height: 8, borderRadius: 4, background: DodiColors.line, overflow: 'hidden' }}
-      >
-        <div
-          className={checking ? 'nx-indeterminate' : undefined}
-          style={{ width: checking ? '30%' : `${used * 100}%`, height: '100%', borderRadius: 4, background: reached ? RED : accentColor() }}
-        />
-      </div>
+      <DodiProgressBar
+        value={checking ? null : used}
+        height={8}
+        track={DodiColors.line}
+        color={reached ? RED : accentColor()}
+        label="Daily email limit used"
+        valueText={percent}
+      />
       <KitText
         text={status.text}
         raw

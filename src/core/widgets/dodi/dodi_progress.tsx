@@ -11,13 +11,28 @@ import { accentColor } from './dodi_base';
 ensureKitStyles();
 
 /** A bar of `height` on its track: a share filled, or, without a value, a band running across. */
-function Bar({ value, height, color, track }: { value: number | null; height: number; color: string; track: string }) {
+function Bar({
+  value,
+  height,
+  color,
+  track,
+  label = 'Loading',
+  valueText,
+}: {
+  value: number | null;
+  height: number;
+  color: string;
+  track: string;
+  label?: string;
+  valueText?: string;
+}) {
   const still = useReducedMotion();
   const share = value == null ? null : Math.max(0, Math.min(1, value));
   return (
     <div
       role="progressbar"
-      aria-label={trx('Loading')}
+      aria-label={trx(label)}
+      aria-valuetext={share == null ? undefined : valueText}
       aria-valuemin={share == null ? undefined : 0}
       aria-valuemax={share == null ? undefined : 100}
       aria-valuenow={share == null ? undefined : Math.round(share * 100)}
@@ -46,10 +61,36 @@ export function DodiBusyBar() {
   return <Bar value={null} height={2} color={DodiColors.primaryText} track={DodiColors.dodiPill} />;
 }
 
-/** A rounded bar 6 high: `value` from 0 to 1 filled, or running while it is unknown. */
-export function DodiProgressBar({ value, color }: { value: number | null; color?: string }) {
+/**
+ * A rounded bar (6 high unless told): `value` from 0 to 1 filled, or running while it is unknown. `label` names
+ * what it measures for a reader, `valueText` how its share is said.
+ */
+export function DodiProgressBar({
+  value,
+  color,
+  height = 6,
+  track,
+  label,
+  valueText,
+}: {
+  value: number | null;
+  color?: string;
+  height?: number;
+  track?: string;
+  label?: string;
+  valueText?: string;
+}) {
   const { isDark } = useAppearance();
-  return <Bar value={value} height={6} color={color ?? accentColor()} track={isDark ? '#2a2e40' : '#e8e9ef'} />;
+  return (
+    <Bar
+      value={value}
+      height={height}
+      color={color ?? accentColor()}
+      track={track ?? (isDark ? '#2a2e40' : '#e8e9ef')}
+      label={label}
+      valueText={valueText}
+    />
+  );
 }
 
 /** A label over its value; nothing at all when the value is missing or blank. */

@@ -11,3 +11,4 @@ export * from './dodi_progress';
 export * from './dodi_frames';
 export * from './dodi_tiles';
 export * from './dodi_swipe';
+export * from './dodi_swipe_tabs';
