@@ -14,7 +14,9 @@
  *  - a signed-in cold start (the session kept, the HTTP cache emptied, as after
  *    an update), counted the same way until Home's figures are drawn and the
  *    network is quiet: its requests, the scripts, styles and fonts among them
- *    against their budget, and how many of its scripts are under 2 KB.
+ *    against their budget, and how many of its scripts are under 2 KB; then,
+ *    apart, the Leads tab's code that the shell reads ahead once Home is idle
+ *    (waited for in every run, so no run stops before it and another after).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -29,6 +31,10 @@ const REQUESTS_BUDGET = 20;
 const SIGNED_IN_RUNS = 3;
 /** The scripts, styles and fonts a signed-in cold start fetches until Home is settled (76 in English, 90 in Hindi, before the re-exporting files went). */
 const SIGNED_IN_FILES_BUDGET = 75;
+/** What the shell reads ahead for the Leads tab once Home is idle, counted apart: it comes after Home is settled. */
+const LEADS_AHEAD_FILES_BUDGET = 25;
+/** The shell's mark where that read ahead starts. */
+const LEADS_AHEAD_MARK = 'nuvex:leads-code-ahead';
 /** Of its scripts, those under 2 KB (16 and 21 before). */
 const SMALL_SCRIPTS_BUDGET = 10;
 const SMALL_SCRIPT = 2048;
@@ -51,6 +57,8 @@ interface Transfer {
   bytes: number;
   /** Requested before "Skip" was drawn. */
   early: boolean;
+  /** When it was asked for, in ms since the epoch (the browser's wall clock). */
+  sentAt: number;
 }
 
 interface Run {
@@ -60,12 +68,12 @@ interface Run {
 
 /** Bytes received per request (Network.loadingFinished's encodedDataLength: body as sent plus headers). */
 function watchNetwork(cdp: CDPSession, isEarly: () => boolean): { transfers: () => Transfer[]; quiet: (ms: number) => Promise<void> } {
-  const pending = new Map<string, { url: string; type: string; early: boolean }>();
+  const pending = new Map<string, { url: string; type: string; early: boolean; sentAt: number }>();
   const done: Transfer[] = [];
   let lastChange = Date.now();
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.request.url.startsWith('data:')) return;
-    pending.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other', early: isEarly() });
+    pending.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other', early: isEarly(), sentAt: e.wallTime * 1000 });
     lastChange = Date.now();
   });
   cdp.on('Network.loadingFinished', (e) => {
@@ -129,8 +137,17 @@ async function signIn(context: BrowserContext, url: string, codeFor: (phone: str
   await page.close();
 }
 
-/** One cold start of the signed-in app: the HTTP cache emptied, the session kept; every transfer until Home is settled. */
-async function signedInColdStart(context: BrowserContext, url: string, newLeads: string): Promise<Transfer[]> {
+/** One signed-in cold start: every transfer, and when the shell began reading the Leads tab's code ahead (null if it never did). */
+interface SignedInStart {
+  transfers: Transfer[];
+  aheadAt: number | null;
+}
+
+/**
+ * One cold start of the signed-in app: the HTTP cache emptied, the session kept; every transfer until Home is
+ * settled and the shell has read the Leads tab's code ahead (waited for, so no run ends before it and another after).
+ */
+async function signedInColdStart(context: BrowserContext, url: string, newLeads: string): Promise<SignedInStart> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -142,8 +159,23 @@ async function signedInColdStart(context: BrowserContext, url: string, newLeads:
   await page.locator(homeFigures(newLeads)).first().waitFor({ timeout: 60000 });
   drawn = true;
   await net.quiet(SIGNED_IN_QUIET_MS);
+  const markAt = (name: string) => {
+    const m = performance.getEntriesByName(name)[0];
+    return m ? performance.timeOrigin + m.startTime : null;
+  };
+  let aheadAt = await page.evaluate(markAt, LEADS_AHEAD_MARK);
+  if (aheadAt == null) {
+    const seen = await page
+      .waitForFunction((name) => performance.getEntriesByName(name).length > 0, LEADS_AHEAD_MARK, { timeout: 15000 })
+      .then(() => true)
+      .catch(() => false);
+    if (seen) {
+      await net.quiet(SIGNED_IN_QUIET_MS);
+      aheadAt = await page.evaluate(markAt, LEADS_AHEAD_MARK);
+    }
+  }
   await page.close();
-  return [...net.transfers()];
+  return { transfers: [...net.transfers()], aheadAt };
 }
 
 /** Signed-in cold starts in each language (the app and interface language both set to it); the transfers of each start. */
@@ -152,7 +184,7 @@ async function signedInStarts(
   url: string,
   codeFor: (phone: string) => string,
   [lang, newLeads]: [string, string],
-): Promise<Transfer[][]> {
+): Promise<SignedInStart[]> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -172,7 +204,7 @@ async function signedInStarts(
     }
     // Warm-up: the server's first answers of a signed-in start.
     await signedInColdStart(context, url, newLeads);
-    const runs: Transfer[][] = [];
+    const runs: SignedInStart[] = [];
     for (let i = 0; i < SIGNED_IN_RUNS; i++) runs.push(await signedInColdStart(context, url, newLeads));
     return runs;
   } finally {
@@ -180,12 +212,18 @@ async function signedInStarts(
   }
 }
 
-/** Prints what a signed-in cold start in `lang` fetched (the run with the median count of files), against the budget. */
-function reportSignedIn(lang: string, starts: Transfer[][]): void {
+/**
+ * Prints what a signed-in cold start in `lang` fetched until Home was settled (the run with the median count of
+ * files) against the budget, then what the shell read ahead for the Leads tab, apart, against its own.
+ */
+function reportSignedIn(lang: string, starts: SignedInStart[]): void {
   const files = (ts: Transfer[]) => ts.filter((t) => ['Script', 'Stylesheet', 'Font'].includes(t.type));
-  const counts = starts.map((ts) => files(ts).length).sort((a, b) => a - b);
+  const home = (s: SignedInStart) => s.transfers.filter((t) => s.aheadAt == null || t.sentAt < s.aheadAt);
+  const ahead = (s: SignedInStart) => (s.aheadAt == null ? [] : s.transfers.filter((t) => t.sentAt >= s.aheadAt!));
+  const counts = starts.map((s) => files(home(s)).length).sort((a, b) => a - b);
   const fileCount = counts[Math.floor(counts.length / 2)];
-  const signedIn = starts.find((ts) => files(ts).length === fileCount)!;
+  const median = starts.find((s) => files(home(s)).length === fileCount)!;
+  const signedIn = home(median);
   // Small as the build wrote it, before compression.
   const small = signedIn.filter((t) => {
     const file = path.join(builtAppDir(), new URL(t.url).pathname);
@@ -201,9 +239,19 @@ function reportSignedIn(lang: string, starts: Transfer[][]): void {
   console.log(
     `    scripts under 2 KB: ${small.length} (budget ${SMALL_SCRIPTS_BUDGET}: ${verdict(small.length <= SMALL_SCRIPTS_BUDGET)})${small.length ? `: ${names.join(', ')}` : ''}`,
   );
+  const read = starts.filter((s) => s.aheadAt != null);
+  const aheadCounts = read.map((s) => files(ahead(s)).length).sort((a, b) => a - b);
+  const aheadCount = aheadCounts[Math.floor(aheadCounts.length / 2)] ?? 0;
+  const aheadOk = read.length === starts.length && aheadCount <= LEADS_AHEAD_FILES_BUDGET;
+  console.log(
+    `  then the Leads tab's code read ahead once Home is idle, in ${read.length} of ${starts.length} runs: scripts, styles and fonts ${aheadCount} (runs ${aheadCounts.join(', ')}; budget ${LEADS_AHEAD_FILES_BUDGET} in every run: ${verdict(aheadOk)}), ${kb(sum(files(read.length ? ahead(read[0]) : [])))}`,
+  );
   // NUVEX_BENCH_VERBOSE=1 lists every request of that start, in the order they ended.
   if (process.env.NUVEX_BENCH_VERBOSE) {
-    for (const t of signedIn) console.log(`    ${kb(t.bytes).padStart(9)}  ${t.type.toLowerCase().padEnd(10)} ${new URL(t.url).pathname}`);
+    for (const t of median.transfers) {
+      const late = median.aheadAt != null && t.sentAt >= median.aheadAt ? ' (ahead)' : '';
+      console.log(`    ${kb(t.bytes).padStart(9)}  ${t.type.toLowerCase().padEnd(10)} ${new URL(t.url).pathname}${late}`);
+    }
   }
 }
 

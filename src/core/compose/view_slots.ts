@@ -43,6 +43,24 @@ export const ViewSlots = {
     return loaders.has(name) || owners.has(name);
   },
 
+  /**
+   * Runs `then` once the slot is known (at once when it is already): the feature names are declared after the
+   * first screens are up, so work started early waits for them. The returned function drops the wait.
+   */
+  onKnown(name: string, then: () => void): () => void {
+    if (ViewSlots.known(name)) {
+      then();
+      return () => undefined;
+    }
+    const check = () => {
+      if (!ViewSlots.known(name)) return;
+      listeners.delete(check);
+      then();
+    };
+    listeners.add(check);
+    return () => listeners.delete(check);
+  },
+
   /** The component of a slot, loading its owner first; for hosts that draw their own failure. */
   async load<K extends SlotName>(name: K): Promise<ComponentType<SlotArgs[K]>> {
     if (!loaders.has(name)) await owners.get(name)?.();

@@ -16,7 +16,7 @@ import { ShellTabs } from '@/core/shell/shell_tabs';
 import { renderRoot } from '@/test_support/auth_test_harness';
 import { impersonationCountdown, clientLabel } from './impersonation_banner';
 import { LeadsService } from '@/services/leads';
-import { LEADS_CODE_AFTER_MS, MainShell } from './main_shell';
+import { LEADS_CODE_AFTER_MS, LEADS_CODE_MARK, MainShell } from './main_shell';
 import { queryClient } from '@/core/query';
 import { homeFigureKeys } from '@/services/home_figures/home_figure_keys';
 import { defaultShellEnv, MainShellState, type ShellEnv } from './main_shell_state';
@@ -686,5 +686,18 @@ describe('what a tab change draws', () => {
     act(figures);
     await act(() => vi.advanceTimersByTimeAsync(LEADS_CODE_AFTER_MS * 2));
     expect(code).toHaveBeenCalledTimes(1);
+  });
+
+  it("fetches the Leads tab's code once the features say who fills the tab, when Home's figures came first", async () => {
+    await session(OWNER);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const code = vi.fn(async () => ViewSlots.register(SHELL_SLOTS.leadsTab, async () => () => null));
+    queryClient.setQueryData(homeFigureKeys.roleHome('owner'), { figures: true });
+    mount();
+    await act(() => vi.advanceTimersByTimeAsync(LEADS_CODE_AFTER_MS * 2));
+    expect(code).not.toHaveBeenCalled();
+    act(() => ViewSlots.lazy([SHELL_SLOTS.leadsTab], code));
+    await vi.waitFor(() => expect(code).toHaveBeenCalledTimes(1));
+    expect(performance.getEntriesByName(LEADS_CODE_MARK)).not.toHaveLength(0);
   });
 });

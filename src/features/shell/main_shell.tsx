@@ -59,6 +59,8 @@ export interface MainShellProps {
 
 /** How long after the shell is drawn the Leads tab's code is fetched, if no tap has fetched it. */
 export const LEADS_CODE_AFTER_MS = 2000;
+/** The mark on the page's timeline where the Leads tab's code starts loading ahead of the tap. */
+export const LEADS_CODE_MARK = 'nuvex:leads-code-ahead';
 
 /** A named route pushed inside a tab leaves the shell: the root pushes it over an empty stack. */
 function handToRoot(settings: RouteSettings) {
@@ -231,10 +233,16 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
     if (!shell.slots.some((s) => s.kind === 'leads')) return;
     let live = true;
     let started = false;
+    let stopWaiting = () => undefined as unknown;
     const warm = () => {
       if (!live || started) return;
       started = true;
-      void ViewSlots.load(SHELL_SLOTS.leadsTab).catch(() => undefined);
+      // Home's figures can be in before the features have said which of them fills the tab: wait for that word.
+      stopWaiting = ViewSlots.onKnown(SHELL_SLOTS.leadsTab, () => {
+        // Named on the page's timeline, so a measure of the start can tell this read ahead from Home's own files.
+        performance.mark?.(LEADS_CODE_MARK);
+        void ViewSlots.load(SHELL_SLOTS.leadsTab).catch(() => undefined);
+      });
     };
     const timer = setTimeout(() => whenIdle(warm), LEADS_CODE_AFTER_MS);
     const isRoleHome = (key: readonly unknown[]) => key[0] === homeFigureKeys.all[0] && key[1] === 'role-home';
@@ -248,6 +256,7 @@ export function MainShell({ initialTab = 0, env, onState }: MainShellProps) {
       live = false;
       clearTimeout(timer);
       homeRead();
+      stopWaiting();
     };
   }, [shell]);
 
