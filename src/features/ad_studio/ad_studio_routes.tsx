@@ -11,6 +11,7 @@ import {
   AD_TEMPLATE_RUN_ROUTE,
   AD_VIDEO_PLAYER_ROUTE,
   AD_VIDEO_STUDIO_ROUTE,
+  VIDEO_TEMPLATE_EDITOR_ROUTE,
   VIDEO_TEMPLATES_ROUTE,
 } from '@/services/ad_studio';
 import { AdStudioPhrases } from './phrases/ad_studio_phrases';
@@ -37,4 +38,5 @@ export const AD_STUDIO_NAMED_ROUTES = {
   [AD_SAVED_ANSWERS_ROUTE]: page(() => import('./side/ad_side_routes').then((m) => ({ default: m.AdSavedAnswersRoute }))),
   [AD_TEMPLATE_ADMIN_ROUTE]: page(() => import('./admin/ad_admin_routes').then((m) => ({ default: m.AdTemplateAdminRoute }))),
   [VIDEO_TEMPLATES_ROUTE]: page(() => import('./admin/ad_admin_routes').then((m) => ({ default: m.VideoTemplatesRoute }))),
+  [VIDEO_TEMPLATE_EDITOR_ROUTE]: page(() => import('./admin/ad_admin_routes').then((m) => ({ default: m.VideoTemplateEditorRoute }))),
 };

@@ -13,6 +13,7 @@ export const manifest: FeatureManifest = {
     '/ad-saved-answers',
     '/ad-template-admin',
     '/video-templates',
+    '/video-template-editor',
   ],
   load: () => import('./index'),
 };

@@ -158,6 +158,19 @@ describe('the guided templates an operator keeps', () => {
     expect((await guided().list()).find((t) => t.templateId === id)?.title).toBe('Salon reel');
   });
 
+  it('reads the version a save goes over, and refuses a save over an older one with the server’s words', async () => {
+    await guided().save(null, { ...body(), title: 'Tailor reel' });
+    const read = (await guided().list()).find((t) => t.title === 'Tailor reel')!;
+    expect(read.version).toEqual(expect.any(Number));
+    await guided().save(read.templateId, { ...body(), title: 'Tailor reel', version: read.version });
+    const stale = await guided()
+      .save(read.templateId, { ...body(), title: 'Tailor reel 2', version: read.version })
+      .catch((e: unknown) => videoTemplateErrorText(e, 'fallback'));
+    expect(stale).toMatch(/changed this template meanwhile/);
+    expect((await guided().list()).find((t) => t.templateId === read.templateId)?.title).toBe('Tailor reel');
+    expect([GuidedTemplate.fromJson({ version: '3' }).version, GuidedTemplate.fromJson({ version: 0 }).version]).toEqual([null, null]);
+  });
+
   it('archives and restores by its own paths, the restore with no body at all', async () => {
     await guided().save(null, { ...body(), title: 'Bakery reel' });
     const id = (await guided().list()).find((t) => t.title === 'Bakery reel')!.templateId;

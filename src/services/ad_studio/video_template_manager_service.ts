@@ -104,6 +104,8 @@ export class GuidedTemplate {
     readonly active: boolean,
     readonly guided: boolean,
     readonly questions: readonly TemplateQuestion[],
+    /** The version read, which a save goes over; none when the server gave none. */
+    readonly version: number | null = null,
   ) {}
 
   static fromJson(m: JsonMap): GuidedTemplate {
@@ -122,6 +124,7 @@ export class GuidedTemplate {
       m.active !== false,
       m.guided === true,
       Array.isArray(m.questions) ? mapsOf(m.questions).map((q) => TemplateQuestion.fromJson(q)) : [],
+      typeof m.version === 'number' && Number.isInteger(m.version) && m.version > 0 ? m.version : null,
     );
   }
 }

@@ -59,8 +59,8 @@ function TextAction({ label, onTap, muted = false }: { label: string; onTap: () 
   );
 }
 
-/** A template's cover: its picture, else a play mark for a sample video, else a film mark. */
-function Cover({ image, video, width }: { image: string; video: string; width: number }) {
+/** A template's cover: its picture, else a play mark for a sample video, else a film mark; the editor's too. */
+export function GuidedCover({ image, video, width }: { image: string; video: string; width: number }) {
   const [failed, setFailed] = useState(false);
   return (
     <div
@@ -101,7 +101,7 @@ function TemplateCard(p: {
       <div data-testid="guided-template" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         <Tap onTap={t.active && !p.busy ? p.onEdit : undefined}>
           <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
-            <Cover image={t.previewImageUrl} video={t.videoUrl} width={64} />
+            <GuidedCover image={t.previewImageUrl} video={t.videoUrl} width={64} />
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
               {t.title ? (
                 <Text raw text={t.title} maxLines={2} style={DodiText.listTitle} />
