@@ -211,7 +211,8 @@ export const adStudioMutations = {
       onSuccess: templatesChanged,
     }),
   /** A guided template's cover picture or sample video: kept by the server, named by the editor only when saved. */
-  uploadGuidedCover: () => mutationOptions({ mutationFn: (f: { bytes: Uint8Array; fileName: string }) => g().uploadCover(f.bytes, f.fileName) }),
+  uploadGuidedCover: () =>
+    mutationOptions({ mutationFn: (f: { bytes: Uint8Array; fileName: string }) => g().uploadCover(f.bytes, f.fileName) }),
   /** Questions the AI offers for a master prompt (through the AI gate); nothing is kept. */
   suggestGuidedQuestions: () =>
     mutationOptions({ mutationFn: (w: { masterPrompt: string; title: string }) => g().suggestQuestions(w.masterPrompt, w.title) }),

@@ -1,14 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { GuidedTemplate, TemplateQuestion } from '@/services/ad_studio';
-import { guidedDraftOf, guidedSaveBody, movedQuestions, newGuidedQuestion, switchQuestionType, type GuidedTemplateDraft } from './guided_template_draft';
+import {
+  guidedDraftOf,
+  guidedSaveBody,
+  movedQuestions,
+  newGuidedQuestion,
+  switchQuestionType,
+  type GuidedTemplateDraft,
+} from './guided_template_draft';
 
 const CATS = [
   { id: 'FOOD_BEVERAGE', label: 'Food & beverage' },
   { id: 'FESTIVE', label: 'Festive' },
 ];
-const stored = (m: Record<string, unknown>) => GuidedTemplate.fromJson({ templateId: 'gd-1', title: 'Bakery reel', masterPrompt: 'Bake {x}', ...m });
+const stored = (m: Record<string, unknown>) =>
+  GuidedTemplate.fromJson({ templateId: 'gd-1', title: 'Bakery reel', masterPrompt: 'Bake {x}', ...m });
 const q = (label: string, type: string, optionsText = '') => new TemplateQuestion('', label, type, true, '', optionsText);
-const draft = (over: Partial<GuidedTemplateDraft> = {}): GuidedTemplateDraft => ({ ...guidedDraftOf(null, CATS), title: 'Reel', masterPrompt: 'Prompt', ...over });
+const draft = (over: Partial<GuidedTemplateDraft> = {}): GuidedTemplateDraft => ({
+  ...guidedDraftOf(null, CATS),
+  title: 'Reel',
+  masterPrompt: 'Prompt',
+  ...over,
+});
 const errorOf = (d: GuidedTemplateDraft) => {
   const r = guidedSaveBody(d, CATS, null);
   return 'error' in r ? r.error : null;
@@ -55,7 +68,11 @@ describe('the editor’s checks', () => {
     ['an empty second question', draft({ questions: [q('Shop', 'text'), q('  ', 'text')] }), 'Question 2 is empty.'],
     ['one choice after a comma', draft({ questions: [q('Language', 'select', 'Hindi,')] }), 'Question 1 needs at least 2 choices.'],
     ['a multi-pick of one', draft({ questions: [q('Colours', 'multiselect', ' , Red , ')] }), 'Question 1 needs at least 2 choices.'],
-    ['the first failing question', draft({ questions: [q('Language', 'select', 'Hindi'), q('', 'text')] }), 'Question 1 needs at least 2 choices.'],
+    [
+      'the first failing question',
+      draft({ questions: [q('Language', 'select', 'Hindi'), q('', 'text')] }),
+      'Question 1 needs at least 2 choices.',
+    ],
     ['two choices', draft({ questions: [q('Language', 'select', 'Hindi, English')] }), null],
     ['a photo with no choices', draft({ questions: [q('Your shop', 'image')] }), null],
   ])('%s', (_, d, error) => expect(errorOf(d)).toBe(error));
@@ -63,7 +80,14 @@ describe('the editor’s checks', () => {
 
 describe('the body a save sends', () => {
   it('sends every field in order, the label of the chosen category and the version read', () => {
-    const d = draft({ title: ' Reel ', description: ' Warm ', masterPrompt: ' Prompt ', category: 'FESTIVE', duration: '16s', shape: '16:9' });
+    const d = draft({
+      title: ' Reel ',
+      description: ' Warm ',
+      masterPrompt: ' Prompt ',
+      category: 'FESTIVE',
+      duration: '16s',
+      shape: '16:9',
+    });
     d.questions = [q('Shop name', 'text'), q('Language', 'select', 'Hindi, English')];
     const r = guidedSaveBody(d, CATS, 7);
     expect(r).toEqual({

@@ -26,8 +26,7 @@ export interface GuidedTemplateDraft {
   questions: TemplateQuestion[];
 }
 
-const copyOf = (q: TemplateQuestion) =>
-  new TemplateQuestion(q.id, q.label, q.type, q.required, q.placeholder, q.optionsText, q.helpText);
+const copyOf = (q: TemplateQuestion) => new TemplateQuestion(q.id, q.label, q.type, q.required, q.placeholder, q.optionsText, q.helpText);
 
 /** The editor's start: the template's own values (an unknown length or shape as the first one), or a new template's. */
 export function guidedDraftOf(t: GuidedTemplate | null, categories: readonly GuidedCategory[]): GuidedTemplateDraft {

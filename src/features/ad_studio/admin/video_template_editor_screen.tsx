@@ -54,7 +54,15 @@ import { GuidedCover } from './video_template_manager_screen';
 const PROMPT_HINT = phrase('Character, setting, story beat by beat, camera, mood, voice — and what comes from the customer’s answers.');
 
 /** A row of chips choosing one value. */
-function Chips({ pairs, chosen, onChoose }: { pairs: readonly { value: string; label: string }[]; chosen: string; onChoose: (v: string) => void }) {
+function Chips({
+  pairs,
+  chosen,
+  onChoose,
+}: {
+  pairs: readonly { value: string; label: string }[];
+  chosen: string;
+  onChoose: (v: string) => void;
+}) {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
       {pairs.map((p) => (
@@ -84,7 +92,14 @@ async function confirmReplace(): Promise<boolean> {
 }
 
 /** One question, edited in place: its label, type, whether it must be answered, and its choices or example answer. */
-function QuestionCard(p: { q: TemplateQuestion; index: number; count: number; onChanged: () => void; onMove: (step: number) => void; onRemove: () => void }) {
+function QuestionCard(p: {
+  q: TemplateQuestion;
+  index: number;
+  count: number;
+  onChanged: () => void;
+  onMove: (step: number) => void;
+  onRemove: () => void;
+}) {
   const { q } = p;
   const label = useMemo(() => new TextEditingController(q.label), [q]);
   const extra = useMemo(() => new TextEditingController(q.hasChoices ? q.optionsText : q.placeholder), [q]);
@@ -97,7 +112,15 @@ function QuestionCard(p: { q: TemplateQuestion; index: number; count: number; on
   return (
     <div
       data-testid="guided-question"
-      style={{ background: DodiColors.card, borderRadius: 16, border: `1px solid ${DodiColors.line}`, padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}
+      style={{
+        background: DodiColors.card,
+        borderRadius: 16,
+        border: `1px solid ${DodiColors.line}`,
+        padding: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         <span
@@ -164,12 +187,75 @@ function QuestionCard(p: { q: TemplateQuestion; index: number; count: number; on
   );
 }
 
+/** A cover chosen in the "Cover" sheet: a picture from the gallery or an MP4 from the files; none when nothing was. */
+async function pickCoverFile(alive: () => boolean): Promise<{ bytes: Uint8Array; fileName: string } | null> {
+  const kind = await showDodiViewsSheet(
+    [
+      {
+        entries: [
+          { value: 'image' as const, label: phrase('Picture'), icon: 'image_rounded' },
+          { value: 'video' as const, label: phrase('Sample video (MP4)'), icon: 'videocam_rounded' },
+        ],
+      },
+    ],
+    phrase('Cover'),
+  );
+  if (!kind || !alive()) return null;
+  if (kind === 'image') {
+    const picked = await pickGalleryImage();
+    if (picked.errorMessage && alive()) AppSnack.error(picked.errorMessage);
+    return picked.image ? { bytes: picked.image.bytes, fileName: picked.image.name } : null;
+  }
+  try {
+    const [f] = await filePicker().pickFiles({ accept: ['.mp4', 'video/mp4'] });
+    const file = f ? { bytes: await f.readBytes(), fileName: f.name } : null;
+    return file && file.bytes.length > 0 && file.fileName ? file : null;
+  } catch {
+    if (alive()) AppSnack.error('Could not open your files.');
+    return null;
+  }
+}
+
+/** The cover's row: what it shows, "Upload" or "Change" (a spinner while one goes up), and "Remove". */
+function CoverRow(p: { image: string; video: string; uploading: boolean; onPick: () => void; onRemove: () => void }) {
+  const has = p.image !== '' || p.video !== '';
+  return (
+    <div>
+      <DodiFieldLabel text="Cover" />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        {has ? <GuidedCover image={p.image} video={p.video} width={56} /> : null}
+        {p.uploading ? (
+          <div style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+            <ProgressRing size={16} stroke={2} color={DodiTone.violet.solid} />
+            <Text text="Uploading…" style={DodiText.body} />
+          </div>
+        ) : (
+          <DodiOutlineButton
+            label={has ? 'Change' : 'Upload'}
+            icon={has ? undefined : 'upload_rounded'}
+            compact
+            expand={false}
+            onTap={p.onPick}
+          />
+        )}
+        {has ? <DodiTextButton label="Remove" onTap={p.onRemove} /> : null}
+      </div>
+    </div>
+  );
+}
+
 /**
  * A guided template written or changed: what customers see, the category, length and shape, a cover, the master
  * prompt they never see and the questions whose answers complete it. Nothing is sent before "Save template", a
  * suggestion or an upload; the page closes with true once saved, over the version it was opened on.
  */
-export function VideoTemplateEditorScreen({ template, categories }: { template: GuidedTemplate | null; categories: readonly GuidedCategory[] }) {
+export function VideoTemplateEditorScreen({
+  template,
+  categories,
+}: {
+  template: GuidedTemplate | null;
+  categories: readonly GuidedCategory[];
+}) {
   useShellFullScreen();
   const nav = useNavigator();
   const save = useMutation(adStudioMutations.saveGuided());
@@ -215,33 +301,8 @@ export function VideoTemplateEditorScreen({ template, categories }: { template: 
 
   const onPickCover = async () => {
     if (upload.isPending) return;
-    const kind = await showDodiViewsSheet(
-      [
-        {
-          entries: [
-            { value: 'image' as const, label: phrase('Picture'), icon: 'image_rounded' },
-            { value: 'video' as const, label: phrase('Sample video (MP4)'), icon: 'videocam_rounded' },
-          ],
-        },
-      ],
-      phrase('Cover'),
-    );
-    if (!kind || !alive.current) return;
-    let file: { bytes: Uint8Array; fileName: string } | null = null;
-    if (kind === 'image') {
-      const picked = await pickGalleryImage();
-      if (picked.errorMessage) AppSnack.error(picked.errorMessage);
-      if (picked.image) file = { bytes: picked.image.bytes, fileName: picked.image.name };
-    } else {
-      try {
-        const [f] = await filePicker().pickFiles({ accept: ['.mp4', 'video/mp4'] });
-        if (f) file = { bytes: await f.readBytes(), fileName: f.name };
-      } catch {
-        if (alive.current) AppSnack.error('Could not open your files.');
-        return;
-      }
-    }
-    if (!file || file.bytes.length === 0 || !file.fileName || !alive.current) return;
+    const file = await pickCoverFile(() => alive.current);
+    if (!file || !alive.current) return;
     setError(null);
     try {
       const r = await upload.mutateAsync(file);
@@ -270,30 +331,38 @@ export function VideoTemplateEditorScreen({ template, categories }: { template: 
 
   const field = (c: TextEditingController, label: string, o: { required?: boolean; hint?: string; maxLength: number; lines?: number }) => (
     <DodiTextField
-        label={label}
-        required={o.required}
-        controller={c}
-        hint={o.hint}
-        maxLength={o.maxLength}
-        minLines={1}
-        maxLines={o.lines ?? 1}
-        keyboardType={o.lines ? 'multiline' : undefined}
-        textCapitalization="sentences"
-        onChanged={changed}
-      />
+      label={label}
+      required={o.required}
+      controller={c}
+      hint={o.hint}
+      maxLength={o.maxLength}
+      minLines={1}
+      maxLines={o.lines ?? 1}
+      keyboardType={o.lines ? 'multiline' : undefined}
+      textCapitalization="sentences"
+      onChanged={changed}
+    />
   );
-  const hasCover = draft.image !== '' || draft.video !== '';
   const promptBlank = fields.prompt.text.trim() === '';
 
   return (
-    <div data-testid="video-template-editor" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
+    <div
+      data-testid="video-template-editor"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}
+    >
       <DodiLightHeader title={template ? 'Edit template' : 'New template'} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 24px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <div
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 24px', display: 'flex', flexDirection: 'column', gap: 16 }}
+      >
         {field(fields.title, 'Name customers see', { required: true, hint: 'e.g. Shop promo reel', maxLength: 120 })}
         {field(fields.description, 'Short description', { maxLength: 280 })}
         <div>
           <DodiFieldLabel text="Category" />
-          <Chips pairs={categories.map((c) => ({ value: c.id, label: c.label }))} chosen={draft.category} onChoose={(v) => set('category', v)} />
+          <Chips
+            pairs={categories.map((c) => ({ value: c.id, label: c.label }))}
+            chosen={draft.category}
+            onChoose={(v) => set('category', v)}
+          />
         </div>
         <div>
           <DodiFieldLabel text="Length" />
@@ -303,35 +372,16 @@ export function VideoTemplateEditorScreen({ template, categories }: { template: 
           <DodiFieldLabel text="Shape" />
           <Chips pairs={GUIDED_SHAPES} chosen={draft.shape} onChoose={(v) => set('shape', v)} />
         </div>
-        <div>
-          <DodiFieldLabel text="Cover" />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            {hasCover ? <GuidedCover image={draft.image} video={draft.video} width={56} /> : null}
-            {upload.isPending ? (
-              <div style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
-                <ProgressRing size={16} stroke={2} color={DodiTone.violet.solid} />
-                <Text text="Uploading…" style={DodiText.body} />
-              </div>
-            ) : (
-              <DodiOutlineButton
-                label={hasCover ? 'Change' : 'Upload'}
-                icon={hasCover ? undefined : 'upload_rounded'}
-                compact
-                expand={false}
-                onTap={() => void onPickCover()}
-              />
-            )}
-            {hasCover ? (
-              <DodiTextButton
-                label="Remove"
-                onTap={() => {
-                  draft.image = '';
-                  set('video', '');
-                }}
-              />
-            ) : null}
-          </div>
-        </div>
+        <CoverRow
+          image={draft.image}
+          video={draft.video}
+          uploading={upload.isPending}
+          onPick={() => void onPickCover()}
+          onRemove={() => {
+            draft.image = '';
+            set('video', '');
+          }}
+        />
         {field(fields.prompt, 'Master prompt · hidden from customers', { required: true, hint: PROMPT_HINT, maxLength: 8000, lines: 8 })}
         <DodiSectionTitle
           title="Questions"
@@ -366,7 +416,11 @@ export function VideoTemplateEditorScreen({ template, categories }: { template: 
           />
         ))}
         <div>
-          <DodiTextButton label="Add question" icon="add_rounded" onTap={() => set('questions', [...draft.questions, newGuidedQuestion()])} />
+          <DodiTextButton
+            label="Add question"
+            icon="add_rounded"
+            onTap={() => set('questions', [...draft.questions, newGuidedQuestion()])}
+          />
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <Text text="Live for all customers" style={{ ...DodiText.body, flex: 1 }} />
@@ -402,7 +456,10 @@ export function VideoTemplateEditorPage({ templateId }: { templateId: string | n
   const templates = useQuery({ ...adStudioQueries.guidedTemplates(), enabled: admin && templateId != null });
   const categories = useQuery({ ...adStudioQueries.guidedCategories(), enabled: admin });
   const frame = (body: ReactNode) => (
-    <div data-testid="video-template-editor" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
+    <div
+      data-testid="video-template-editor"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}
+    >
       <DodiLightHeader title={templateId ? 'Edit template' : 'New template'} />
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
     </div>
@@ -424,6 +481,7 @@ export function VideoTemplateEditorPage({ templateId }: { templateId: string | n
         <DodiLoadingList count={4} />
       </div>,
     );
-  if (templateId && !template) return frame(<DodiEmptyState title="This template was not found." icon="movie_rounded" tone={DodiTone.violet} />);
+  if (templateId && !template)
+    return frame(<DodiEmptyState title="This template was not found." icon="movie_rounded" tone={DodiTone.violet} />);
   return <VideoTemplateEditorScreen key={templateId ?? ''} template={template} categories={categories.data} />;
 }
