@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { mediaHostApp } from '../src/sites/social_media_host';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();
@@ -140,14 +142,6 @@ describe('linking and unlinking', () => {
     expect((await row(owner, 'custom-mcp')).connected).toBe(true);
   });
 
-  it('answers that the browser sign-in is not offered yet, to the owner only', async () => {
-    expect((await call(await tokenOf(OWNER), 'GET', '/oauth/gmail/initiate')).body).toMatchObject({
-      statusCode: 422,
-      message: 'Sign-in is not available for this connector yet.',
-    });
-    expect((await call(await tokenOf(MEMBER), 'GET', '/oauth/gmail/initiate')).http).toBe(403);
-  });
-
   it('budgets link attempts per member', async () => {
     const token = await tokenOf(OWNER);
     const answers: number[] = [];
@@ -173,5 +167,96 @@ describe('a development-only loopback tool server', () => {
       payload: { catalogKey: 'custom-mcp', name: 'Local', mcpUrl: 'http://127.0.0.1:8931/mcp' },
     });
     expect(r.json()).toMatchObject({ statusCode: 422, message: 'Enter a full address starting with https://' });
+  });
+});
+
+describe('a browser sign-in', () => {
+  let host: FastifyInstance;
+  const hostOf = () => (host ??= mediaHostApp(srv.app.nuvex));
+  const start = async (token: string, key: string) => {
+    const r = await call(token, 'GET', `/oauth/${key}/initiate`);
+    const u = new URL(r.body.responsePayload as string);
+    return { r, url: u, state: u.searchParams.get('state') ?? '' };
+  };
+  const page = (state: string) =>
+    hostOf().inject({ method: 'GET', url: `/media-host/connectors/consent?state=${encodeURIComponent(state)}` });
+  const decide = (state: string, decision: string) =>
+    hostOf().inject({
+      method: 'POST',
+      url: '/media-host/connectors/consent',
+      payload: `state=${encodeURIComponent(state)}&decision=${decision}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+  afterEach(async () => {
+    await host?.close();
+    host = undefined as unknown as FastifyInstance;
+  });
+
+  it('answers the consent page of the outside origin, which names the business and the service, to the owner only', async () => {
+    const { r, url, state } = await start(await tokenOf(OWNER), 'gmail');
+    expect(r.body.statusCode).toBe(200);
+    expect(url.pathname).toBe('/media-host/connectors/consent');
+    const shown = await page(state);
+    expect(shown.statusCode).toBe(200);
+    expect(shown.body).toMatch(/Sharma Traders.*Gmail/s);
+    expect(shown.body).toMatch(/value="allow">Allow</);
+    expect(String(shown.headers['content-security-policy'])).toContain("default-src 'none'");
+    expect((await call(await tokenOf(MEMBER), 'GET', '/oauth/gmail/initiate')).http).toBe(403);
+    expect((await call(await tokenOf(OWNER), 'GET', '/oauth/shopify/initiate')).body).toMatchObject({
+      statusCode: 422,
+      message: 'This connector is not linked with a browser sign-in.',
+    });
+  });
+
+  it('links on "Allow", leaves it on "Deny", and takes each state once', async () => {
+    const token = await tokenOf(OWNER);
+    const denied = await start(token, 'gmail');
+    expect((await decide(denied.state, 'deny')).body).toContain('data-connector-consent="denied"');
+    expect((await row(token, 'gmail')).connected).toBe(false);
+    expect((await decide(denied.state, 'allow')).statusCode).toBe(410);
+
+    const allowed = await start(token, 'gmail');
+    expect((await decide(allowed.state, 'allow')).body).toContain('data-connector-consent="allowed"');
+    const linked = await row(token, 'gmail');
+    expect(linked.connected).toBe(true);
+    // What the service handed back is kept sealed and never answered.
+    const secret = srv.app.nuvex.stores.connectors.secretOf(101, linked.connectionId!);
+    expect(secret).toEqual(expect.any(String));
+    expect(srv.app.nuvex.stores.connectors.sealedSecret(101, linked.connectionId!)).not.toContain(secret!);
+    expect(JSON.stringify(await catalog(token))).not.toContain(secret!);
+    expect((await decide(allowed.state, 'allow')).statusCode).toBe(410);
+  });
+
+  it('binds a state to the business that began it', async () => {
+    const { state } = await start(await tokenOf(OTHER_OWNER), 'google-sheets');
+    await decide(state, 'allow');
+    expect((await row(await tokenOf(OTHER_OWNER), 'google-sheets')).connected).toBe(true);
+    expect((await row(await tokenOf(OWNER), 'google-sheets')).connected).toBe(false);
+  });
+
+  it('links the caller’s own calendar, the one the Home calendar reads', async () => {
+    const other = await tokenOf(OTHER_OWNER);
+    expect((await row(other, 'google-calendar')).connected).toBe(false);
+    const { state } = await start(other, 'google-calendar');
+    expect((await decide(state, 'allow')).statusCode).toBe(200);
+    expect((await row(other, 'google-calendar')).connected).toBe(true);
+    // Another member of Sharma Traders keeps an unlinked calendar.
+    expect((await row(await tokenOf(MEMBER), 'google-calendar')).connected).toBe(false);
+  });
+
+  it.each([
+    ['a state never issued', async () => 'x'.repeat(24)],
+    [
+      'a state ten minutes old',
+      async () => {
+        const { state } = await start(await tokenOf(OWNER), 'gmail');
+        srv.now += 10 * 60_000;
+        return state;
+      },
+    ],
+  ])('ends the sign-in for %s', async (_l, stateOf) => {
+    const state = await stateOf();
+    expect((await page(state)).statusCode).toBe(410);
+    expect((await decide(state, 'allow')).statusCode).toBe(410);
   });
 });

@@ -5,6 +5,8 @@ import { idParam, obj, str, text, typed } from '../http/schemas';
 import { CALENDAR_KEY, CANNED_TOOLS, CONNECTOR_CATALOG, catalogEntry, toolServerAddressAllowed } from '../domain/connector_catalog';
 import { CONNECTOR_RIGHTS, OWN_CALENDAR, ownCalendar } from '../rights/connector_rights';
 import { CalendarStore, type CalendarEventRow } from '../stores/calendar';
+import { connectorConsentAddress } from '../sites/connector_consent';
+import { mediaHostOrigin } from '../sites/social_media_host';
 
 const IST_MS = 19_800_000;
 const DAY_MS = 86_400_000;
@@ -141,11 +143,25 @@ export default async function connectorRoutes(app: FastifyInstance) {
       },
     );
 
-    // The browser sign-in of the outside services is not simulated yet: the app is told so in words it shows.
+    // A browser sign-in: the address of the service's consent page, whose state is single-use, bound to the
+    // business and the member, and lapses in ten minutes. The outside services are simulated on the outside origin.
     api.get(
       '/operation/connectors/oauth/:key/initiate',
       { config: { right: CONNECTOR_RIGHTS.change }, schema: { params: obj({ key: str(80) }, ['key']) } },
-      async (_req, reply) => soft(reply, 422, 'Sign-in is not available for this connector yet.'),
+      async (req, reply) => {
+        const wait = linkWait(signedIn(req).user.id);
+        if (wait > 0) {
+          reply.header('retry-after', String(wait));
+          return fail(reply, 429, 'Too many tries. Please wait a little.');
+        }
+        const entry = catalogEntry(req.params.key);
+        if (entry?.authType !== 'OAUTH') return soft(reply, 422, 'This connector is not linked with a browser sign-in.');
+        // The calendar is the caller's own, as the Home calendar reads it.
+        const who = entry.key === CALENDAR_KEY ? ownCalendar(signedIn(req)) : { crmId: req.access.crmId, userId: signedIn(req).user.id };
+        if (!who) return soft(reply, 422, 'Connect your calendar from your own account.');
+        const state = links.startSignIn(who.crmId, who.userId, entry.key);
+        return ok(reply, connectorConsentAddress(mediaHostOrigin(ctx), state));
+      },
     );
 
     api.delete(

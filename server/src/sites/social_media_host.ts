@@ -8,6 +8,7 @@ import { named } from '../http/plugin_name';
 import { roomFor } from '../budgets/upload_budget';
 import { mediumTypeOf, STORED_FILE_POLICY, type MediumType } from '../infra/media_types';
 import type { MediaOwner } from '../stores/social_hub';
+import { connectorConsentRoutes } from './connector_consent';
 
 /*
  * The outside media host of large social uploads, on the one outside origin
@@ -172,6 +173,8 @@ function mediaRoutes(app: FastifyInstance, ctx: NuvexContext): void {
   });
 
   metaConsentRoutes(app, ctx);
+  // The connectors' outside sign-in pages, beside Meta's and on the form reader it adds.
+  connectorConsentRoutes(app, ctx);
 
   app.get<{ Params: { token: string } }>('/m/:token', async (req, reply) => {
     const m = /^[\w-]{10,40}$/.test(req.params.token) ? store.media(req.params.token) : null;

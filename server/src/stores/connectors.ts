@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { Db } from '../db';
 import { open, seal } from '../infra/sealing';
 import { configuredOrDerivedKey } from '../infra/tokens';
@@ -21,6 +22,19 @@ interface Row {
 }
 
 const COLUMNS = 'id, catalog_key, account_label, server_name, server_url';
+
+/** A browser sign-in lapses this long after it began. */
+export const CONNECTOR_SIGN_IN_TTL_MS = 10 * 60_000;
+/** Sign-ins one member may have open at once; starting another drops the oldest. */
+const SIGN_INS_PER_MEMBER = 3;
+
+/** A browser sign-in under way: whose, of which connector, until when. */
+export interface ConnectorSignIn {
+  crmId: number;
+  userId: number;
+  catalogKey: string;
+  until: number;
+}
 const linkOf = (r: Row): ConnectorLink => ({
   id: r.id,
   catalogKey: r.catalog_key,
@@ -38,6 +52,32 @@ export class ConnectorStore {
   ) {}
 
   private aad = (crmId: number, catalogKey: string) => `${crmId}:connector:${catalogKey}`;
+  /** Open sign-ins by their state; a sign-in lives minutes, so a restart that drops them only asks for a new one. */
+  private readonly signIns = new Map<string, ConnectorSignIn>();
+
+  /** Begins a browser sign-in of one connector for this member of this business; its state names it to the consent page. */
+  startSignIn(crmId: number, userId: number, catalogKey: string): string {
+    const now = this.now();
+    for (const [k, v] of this.signIns) if (v.until <= now) this.signIns.delete(k);
+    const mine = [...this.signIns].filter(([, v]) => v.userId === userId && v.crmId === crmId);
+    for (const [k] of mine.slice(0, Math.max(0, mine.length - SIGN_INS_PER_MEMBER + 1))) this.signIns.delete(k);
+    const state = crypto.randomBytes(18).toString('base64url');
+    this.signIns.set(state, { crmId, userId, catalogKey, until: now + CONNECTOR_SIGN_IN_TTL_MS });
+    return state;
+  }
+
+  /** An open sign-in, without using it up; null when unknown or lapsed. */
+  signIn(state: string): ConnectorSignIn | null {
+    const s = this.signIns.get(state);
+    return s && s.until > this.now() ? s : null;
+  }
+
+  /** Ends a sign-in once, whatever was decided: the sign-in it was, or null when unknown, used or lapsed. */
+  finishSignIn(state: string): ConnectorSignIn | null {
+    const s = this.signIn(state);
+    this.signIns.delete(state);
+    return s;
+  }
 
   links(crmId: number): ConnectorLink[] {
     return (this.db.prepare(`SELECT ${COLUMNS} FROM connector_links WHERE crm_id = ? ORDER BY id`).all(crmId) as Row[]).map(linkOf);

@@ -5,7 +5,8 @@ import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_
 import type { StandIn } from '@/test_support/test_stand_in';
 import { queryClient } from '@/core/query';
 import { ConnectorItem } from '@/services/connectors';
-import { connectorLogo, ConnectorsScreen, toolServerLinkShape, visibleConnectors } from './connectors_screen';
+import { mediaHostApp } from '@/test_support/server_app';
+import { connectorLogo, ConnectorsScreen, signInAddress, toolServerLinkShape, visibleConnectors } from './connectors_screen';
 
 const rows = () => Array.from(document.querySelectorAll('[data-connector]')).map((e) => e.getAttribute('data-connector'));
 
@@ -17,6 +18,7 @@ describe('the Connectors screen', () => {
   afterAll(() => s.close());
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
     queryClient.clear();
     s.app.nuvex.faults.clear();
     s.app.nuvex.db.prepare('DELETE FROM connector_links').run();
@@ -65,6 +67,49 @@ describe('the Connectors screen', () => {
     fireEvent.click(sheetConnect());
     await screen.findByText('Shopify is now connected.');
     await waitFor(() => expect(document.querySelector('[data-connector="shopify"]')?.textContent).toContain('Disconnect'));
+  });
+
+  it('opens the service’s sign-in in the browser and, back in the app, shows it connected once allowed', async () => {
+    await signIn('owner@nuvex.demo');
+    const opened: string[] = [];
+    vi.spyOn(globalThis, 'open').mockImplementation((url) => {
+      opened.push(String(url));
+      return {} as Window;
+    });
+    // The phone's lifecycle as the web view tells it: the page hidden while the browser is in front, then shown.
+    let visibility: DocumentVisibilityState = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    const turn = (to: DocumentVisibilityState) =>
+      act(() => {
+        visibility = to;
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    renderPage(<ConnectorsScreen />);
+    await screen.findByText('Gmail');
+    const gmail = () => document.querySelector('[data-connector="gmail"]') as HTMLElement;
+    fireEvent.click(within(gmail()).getByRole('button', { name: 'Connect' }));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    const url = new URL(opened[0]!);
+    expect(url.pathname).toBe('/media-host/connectors/consent');
+
+    // Coming back without having left announces nothing; the consent page's "Allow" links it.
+    turn('visible');
+    const host = mediaHostApp(s.app.nuvex);
+    try {
+      const allowed = await host.inject({
+        method: 'POST',
+        url: url.pathname,
+        payload: `state=${encodeURIComponent(url.searchParams.get('state')!)}&decision=allow`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      expect(allowed.body).toContain('data-connector-consent="allowed"');
+    } finally {
+      await host.close();
+    }
+    turn('hidden');
+    turn('visible');
+    await screen.findByText('Gmail is now connected.');
+    await waitFor(() => expect(gmail().textContent).toContain('Disconnect'));
   });
 
   it('shows a linked tool server’s tools, and "Not available yet" for a server without connectors', async () => {
@@ -118,4 +163,13 @@ describe('the screen’s rules', () => {
     ['https://', false],
     ['ftp://a', false],
   ])('checks the link %s: %s', (text, ok) => expect(toolServerLinkShape(text)).toBe(ok));
+  it.each([
+    ['https://accounts.example.in/consent?state=a', true],
+    ['http://sites.localhost:8083/media-host/connectors/consent', true],
+    ['http://127.0.0.1:9/consent', true],
+    ['http://accounts.example.in/consent', false],
+    ['https://user:pw@accounts.example.in/', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('opens the sign-in address %s: %s', (text, ok) => expect(signInAddress(text) != null).toBe(ok));
 });

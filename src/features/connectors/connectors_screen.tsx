@@ -86,6 +86,24 @@ export function toolServerLinkShape(text: string): boolean {
   }
 }
 
+const LOOPBACK = /^(localhost|127\.0\.0\.1|\[::1\])$|\.localhost$/;
+
+/**
+ * The service's sign-in page as it may be opened: https, or plain http only to a loopback host (a development
+ * stand-in on this machine), so what is typed there never crosses a network in the clear. Null for anything else.
+ */
+export function signInAddress(text: string | null): URL | null {
+  let u: URL;
+  try {
+    u = new URL((text ?? '').trim());
+  } catch {
+    return null;
+  }
+  if (!u.hostname || u.username || u.password) return null;
+  if (u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.test(u.hostname))) return u;
+  return null;
+}
+
 const announce = (name: string) => AppSnack.success(fill(trx('{0} is now connected.'), name));
 
 /** The connectors of the business: link the assistant to outside services, see a tool server's tools, unlink. */
@@ -153,14 +171,8 @@ export function ConnectorsScreen() {
     }
     setBusyKey(item.key);
     try {
-      const address = await initiate.mutateAsync(item.key);
-      let url: URL | null = null;
-      try {
-        url = address ? new URL(address) : null;
-      } catch {
-        url = null;
-      }
-      if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+      const url = signInAddress(await initiate.mutateAsync(item.key));
+      if (!url) {
         AppSnack.info(fill(trx('No sign-in address came back for {0}.'), item.name));
         return;
       }
