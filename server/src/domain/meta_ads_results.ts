@@ -89,3 +89,37 @@ export function insightsOf(rows: readonly MetaAdDay[]): Record<string, number> {
   const t = totalsOf(rows);
   return { spend: rupees(t.spendPaise), leads: t.leads, clicks: t.clicks, impressions: t.impressions, reach: t.reach };
 }
+
+/** Two decimals, as the report answers rates and costs. */
+const cents = (n: number): number => Math.round(n * 100) / 100;
+
+/** One campaign's line of the campaign report over its ads' days (money in rupees, rates with two decimals). */
+export function reportLine(name: string, rows: readonly MetaAdDay[]): Record<string, number | string> {
+  const t = totalsOf(rows);
+  const spend = rupees(t.spendPaise);
+  return {
+    entityName: name,
+    impressions: t.impressions,
+    reach: t.reach,
+    clicks: t.clicks,
+    spend,
+    ctr: ctrOf(t),
+    cpc: t.clicks > 0 ? cents(spend / t.clicks) : 0,
+    conversions: t.leads,
+    // Meta reports a return only with purchase values, which these campaigns do not send.
+    roas: 0,
+  };
+}
+
+/** A campaign's results as the live half reads them: spend, leads, cost per lead (none without leads), reach and clicks. */
+export function liveResults(rows: readonly MetaAdDay[]): Record<string, number | null> {
+  const t = totalsOf(rows);
+  return {
+    spend: rupees(t.spendPaise),
+    leads: t.leads,
+    costPerLead: t.leads > 0 ? Math.round(t.spendPaise / t.leads) / 100 : null,
+    reach: t.reach,
+    clicks: t.clicks,
+    impressions: t.impressions,
+  };
+}

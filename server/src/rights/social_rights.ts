@@ -1,4 +1,5 @@
 import { accessRule, menuGrant, type MenuRight } from './route_rights';
+import { LEADS_KEY, leadRight } from './lead_rights';
 
 /** The menu key whose rights open the social hub. */
 export const SOCIAL_HUB_KEY = '/social-hub';
@@ -27,3 +28,10 @@ export const META_ADS_RIGHTS = {
   ),
   write: SOCIAL_RIGHTS.write,
 } as const;
+
+/** Bringing a page's Meta leads into the CRM: a change of the social hub and the Import right on the leads. */
+export const LEAD_IMPORT_RIGHT = accessRule(
+  `${SOCIAL_HUB_KEY} Add|Edit and ${LEADS_KEY} Import`,
+  (a) => (menuGrant(leadRight('Import'), a) ? menuGrant(SOCIAL_RIGHTS.write, a) : null),
+  'You may not import leads into the CRM.',
+);

@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import { aiTurn, refuse } from '../http/refusals';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { NuvexContext } from '../context';
@@ -61,13 +60,6 @@ export default async function socialHubRoutes(app: FastifyInstance) {
         if (account != null && !Number.isSafeInteger(account)) return fail(reply, 400, NOT_FOUND_ACCOUNT);
         return ok(reply, store.analytics(req.access.crmId, account, start, end));
       },
-    );
-
-    api.get('/operation/social-hub/campaigns/get-all', view, async (req, reply) =>
-      ok(reply, store.extras(req.access.crmId, 'campaign', null)),
-    );
-    api.get('/operation/social-hub/ads/performance', view, async (req, reply) =>
-      ok(reply, store.extras(req.access.crmId, 'ads', null)[0] ?? {}),
     );
 
     // The Meta app configuration: the secret goes in sealed and never comes back.
@@ -194,7 +186,7 @@ export default async function socialHubRoutes(app: FastifyInstance) {
   );
 }
 
-/** A page's account fields, lead forms and ad campaigns. */
+/** A page's account fields. */
 function accountAndAdRoutes(api: KitScope, store: SocialHubStore, ctx: NuvexContext) {
   const write = { config: { right: SOCIAL_RIGHTS.write } };
   const view = { config: { right: SOCIAL_RIGHTS.view } };
@@ -258,92 +250,6 @@ function accountAndAdRoutes(api: KitScope, store: SocialHubStore, ctx: NuvexCont
       if (!a || a.platform !== 'instagram') return fail(reply, 404, NOT_FOUND_ACCOUNT);
       if (a.isConnected !== true) return soft(reply, 422, 'Reconnect Instagram to see its live figures.');
       return ok(reply, instagramLive(store, ctx.stores.socialPosts, req.access.crmId, a, ctx.now()));
-    },
-  );
-
-  // Lead forms of a page.
-  const formParams = obj({ accountId: { type: 'string', pattern: '^\\d{1,16}$' }, formId: str(80) }, ['accountId', 'formId']);
-  api.get(
-    '/operation/social-hub/accounts/:accountId/lead-forms',
-    { ...view, schema: { params: idParam('accountId') } },
-    async (req, reply) => {
-      if (!accountOf(req.access.crmId, req.params.accountId)) return fail(reply, 404, NOT_FOUND_ACCOUNT);
-      return ok(reply, store.extras(req.access.crmId, 'lead_form', Number(req.params.accountId)));
-    },
-  );
-  api.post(
-    '/operation/social-hub/accounts/:accountId/lead-forms',
-    { ...write, schema: { params: idParam('accountId'), body: obj({ name: str(120) }, ['name']) } },
-    async (req, reply) => {
-      const owner = Number(req.params.accountId);
-      if (!accountOf(req.access.crmId, owner)) return fail(reply, 404, NOT_FOUND_ACCOUNT);
-      const name = req.body.name.trim();
-      if (!name) return soft(reply, 422, 'Give the form a name.');
-      const formId = String(9_000_000_000 + crypto.randomInt(1, 999_999_999));
-      const id = store.addExtra(req.access.crmId, 'lead_form', owner, { formId, name, status: 'ACTIVE', leadsCount: 0 });
-      return ok(reply, { id, formId, name, status: 'ACTIVE', leadsCount: 0 }, 'Lead form created');
-    },
-  );
-  for (const step of ['import', 'test-lead'] as const) {
-    api.post(
-      `/operation/social-hub/accounts/:accountId/lead-forms/:formId/${step}`,
-      { ...write, schema: { params: formParams } },
-      async (req, reply) => {
-        const forms = store.extras(req.access.crmId, 'lead_form', Number(req.params.accountId));
-        const f = forms.find((x) => String(x.formId) === req.params.formId);
-        if (!f) return fail(reply, 404, 'That lead form was not found.');
-        if (step === 'import') store.patchExtra(req.access.crmId, 'lead_form', Number(f.id), { imported: true });
-        else store.patchExtra(req.access.crmId, 'lead_form', Number(f.id), { leadsCount: Number(f.leadsCount ?? 0) + 1 });
-        return ok(reply, null, step === 'import' ? 'Lead form imported' : 'Test lead sent');
-      },
-    );
-  }
-
-  // Ad campaigns.
-  api.post(
-    '/operation/social-hub/campaigns/save',
-    {
-      ...write,
-      schema: { body: obj({ id: int(1, 2 ** 31, true), name: str(120), budget: { type: ['number', 'null'], minimum: 0 } }, ['name']) },
-    },
-    async (req, reply) => {
-      const crm = req.access.crmId;
-      const name = req.body.name.trim();
-      if (!name) return soft(reply, 422, 'Give the campaign a name.');
-      const fields = { name, budget: req.body.budget ?? null };
-      if (req.body.id != null) {
-        if (!store.patchExtra(crm, 'campaign', req.body.id, fields)) return fail(reply, 404, 'That campaign was not found.');
-        return ok(reply, { id: req.body.id, ...fields }, 'Campaign saved');
-      }
-      const id = store.addExtra(crm, 'campaign', null, { ...fields, status: 'PAUSED' });
-      return ok(reply, { id, ...fields, status: 'PAUSED' }, 'Campaign saved');
-    },
-  );
-  api.put('/operation/social-hub/campaigns/delete/:id', { ...write, schema: { params: idParam('id') } }, async (req, reply) =>
-    store.removeExtra(req.access.crmId, 'campaign', Number(req.params.id))
-      ? ok(reply, null, 'Campaign deleted')
-      : fail(reply, 404, 'That campaign was not found.'),
-  );
-  api.post(
-    '/operation/social-hub/ads/campaigns',
-    { ...write, schema: { body: obj({ name: str(120), objective: oneOf('OUTCOME_LEADS') }, ['name']) } },
-    async (req, reply) => {
-      const name = req.body.name.trim();
-      if (!name) return soft(reply, 422, 'Give the campaign a name.');
-      if (!store.isConfigured(req.access.crmId)) return soft(reply, 422, 'Set up your Meta app first.');
-      const campaignId = String(23_800_000_000 + crypto.randomInt(1, 999_999_999));
-      store.addExtra(req.access.crmId, 'meta_campaign', null, { campaignId, name, objective: 'OUTCOME_LEADS', status: 'PAUSED' });
-      return ok(reply, { campaignId, name, status: 'PAUSED' }, 'Campaign created');
-    },
-  );
-  api.post(
-    '/operation/social-hub/ads/campaigns/:campaignId/delete',
-    { ...write, schema: { params: obj({ campaignId: pattern('^\\d{1,30}$', 30) }, ['campaignId']) } },
-    async (req, reply) => {
-      const c = store.extras(req.access.crmId, 'meta_campaign', null).find((x) => x.campaignId === req.params.campaignId);
-      if (!c) return fail(reply, 404, 'That campaign was not found.');
-      store.removeExtra(req.access.crmId, 'meta_campaign', Number(c.id));
-      return ok(reply, null, 'Campaign deleted');
     },
   );
 }

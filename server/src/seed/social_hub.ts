@@ -133,8 +133,6 @@ export function seedSocialHub(ctx: NuvexContext, password: string): void {
         });
       }
     }
-    hub.addExtra(SHARMA, 'lead_form', page, { formId: '9000000001', name: 'Geyser service enquiry', status: 'ACTIVE', leadsCount: 14 });
-    hub.addExtra(SHARMA, 'campaign', null, { name: 'Monsoon geyser sale', budget: 5000, status: 'ACTIVE' });
     // What only Meta counts for the account: who follows it, who looked at its profile and who engaged.
     hub.addExtra(SHARMA, 'live', ig, {
       followersCount: 8_320,
