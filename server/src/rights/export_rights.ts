@@ -1,7 +1,7 @@
 import type { AuthInfo } from '../context';
 import { SIGNUP_KEY, isOperator, isPartner } from './account_rights';
 import { TRANSACTIONS_KEY } from './ledger_rights';
-import { SOCIAL_HUB_KEY } from './social_rights';
+import { ADS_KEY, SOCIAL_HUB_KEY } from './social_rights';
 import { menuKeyAccess } from './menu_access';
 import { sessionBusiness } from '../stores/rules/session_business';
 import { may } from './team_rights';
@@ -17,6 +17,8 @@ export const EXPORT_RIGHTS: Record<string, (a: AuthInfo) => boolean> = {
   events: (a) => menuKeyAccess(a, '/events')?.may('Export') === true,
   // The analytics screen's figures: whoever may see the social hub sees them, and takes them with a code.
   'social-insights': (a) => menuKeyAccess(a, SOCIAL_HUB_KEY)?.may('View') === true,
+  // The ads report's campaigns: whoever may see the ad account, the social hub's or Advertising's viewers.
+  'ads-report': (a) => menuKeyAccess(a, SOCIAL_HUB_KEY)?.may('View') === true || menuKeyAccess(a, ADS_KEY)?.may('View') === true,
   // A partner exports the clients it brought in; it has no business of its own.
   'sign-ups': (a) => (isOperator(a) && may(a, SIGNUP_KEY, ['Export'])) || isPartner(a),
   // The money a screen lists: a business's by its right, an operator's landing site, a partner's own payments.

@@ -13,7 +13,8 @@ export type DataExportScope =
   | 'appointments'
   | 'transactions'
   | 'events'
-  | 'social-insights';
+  | 'social-insights'
+  | 'ads-report';
 
 /** An export the platform did not confirm; `message` is for the user. */
 export class DataExportRefused extends Error {}

@@ -56,6 +56,12 @@ export function metaErrorText(e: unknown, fallback: string = META_GENERIC): stri
   return ApiError.bodyMessage(body) == null ? fallback : String((body as JsonMap).message);
 }
 
+/** A refused answer's own words (else the fallback); any other failure as `metaErrorText` words it. */
+export function metaRefusalText(e: unknown, fallback: string): string {
+  if (e instanceof AuthApiError) return e.message.trim() || fallback;
+  return metaErrorText(e, fallback);
+}
+
 const SETUP = /connect meta ads|reconnect|ad account|ads_management|ads_read|permission|token|expired|log ?in again/i;
 
 /** Whether an error text means that Facebook must be connected (again). */

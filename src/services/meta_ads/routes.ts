@@ -7,6 +7,9 @@ export const META_AUDIENCES_ROUTE = '/meta-audiences';
 export const META_RULES_ROUTE = '/meta-rules';
 export const META_PIXEL_ROUTE = '/meta-pixel';
 export const META_ADS_SETTINGS_ROUTE = '/meta-ads-settings';
+export const META_ADS_REPORT_ROUTE = '/meta-ads-report';
+export const META_LEAD_FORMS_ROUTE = '/meta-lead-forms';
+export const AD_CAMPAIGNS_ROUTE = '/ad-campaigns';
 
 declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
@@ -20,5 +23,9 @@ declare module '@/platform/navigation/route_args' {
     '/meta-rules': undefined;
     '/meta-pixel': undefined;
     '/meta-ads-settings': undefined;
+    '/meta-ads-report': undefined;
+    '/meta-lead-forms': undefined;
+    /** The social hub's own campaigns; the creation sheet opens at once when asked. */
+    '/ad-campaigns': { openCreateOnStart?: boolean } | undefined;
   }
 }

@@ -32,6 +32,7 @@ const NO_SIGNATURE_ROUTE =
   'This server build has no upload-signature route, so large media cannot be sent from any client. Use an image under 950 KB — it goes inline.';
 
 const enc = encodeURIComponent;
+const keyed = (o: { actionKey?: string }) => (o.actionKey ? actionKeyed(o.actionKey) : undefined);
 
 /** The answer to a test of the Meta app configuration. */
 export class SocialHubTestVerdict {
@@ -322,8 +323,9 @@ export class SocialHubService {
     return this.accepted(this.http().get('operation/social-hub/ads/performance'));
   }
 
-  saveCampaign(campaign: JsonMap): Promise<unknown> {
-    return this.accepted(this.http().post('operation/social-hub/campaigns/save', campaign));
+  /** Saves a campaign; a new one's key makes a retry after a lost answer create nothing twice. */
+  saveCampaign(campaign: JsonMap, opts: { actionKey?: string } = {}): Promise<unknown> {
+    return this.accepted(this.http().post('operation/social-hub/campaigns/save', campaign, keyed(opts)));
   }
 
   deleteCampaign(id: number): Promise<unknown> {
@@ -334,8 +336,8 @@ export class SocialHubService {
     return this.accepted(this.http().get(`operation/social-hub/accounts/${accountId}/lead-forms`));
   }
 
-  createLeadForm(accountId: number, name: string): Promise<unknown> {
-    return this.accepted(this.http().post(`operation/social-hub/accounts/${accountId}/lead-forms`, { name }));
+  createLeadForm(accountId: number, name: string, opts: { actionKey?: string } = {}): Promise<unknown> {
+    return this.accepted(this.http().post(`operation/social-hub/accounts/${accountId}/lead-forms`, { name }, keyed(opts)));
   }
 
   importLeadForm(accountId: number, formId: string): Promise<unknown> {
@@ -346,8 +348,8 @@ export class SocialHubService {
     return this.accepted(this.http().post(`operation/social-hub/accounts/${accountId}/lead-forms/${enc(formId)}/test-lead`, {}));
   }
 
-  createMetaCampaign(name: string): Promise<unknown> {
-    return this.accepted(this.http().post('operation/social-hub/ads/campaigns', { name, objective: 'OUTCOME_LEADS' }));
+  createMetaCampaign(name: string, opts: { actionKey?: string } = {}): Promise<unknown> {
+    return this.accepted(this.http().post('operation/social-hub/ads/campaigns', { name, objective: 'OUTCOME_LEADS' }, keyed(opts)));
   }
 
   deleteMetaCampaign(campaignId: string): Promise<unknown> {

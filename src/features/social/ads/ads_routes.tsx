@@ -2,7 +2,10 @@ import { lazy, Suspense } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import {
+  AD_CAMPAIGNS_ROUTE,
   ADVERTISING_ROUTE,
+  META_ADS_REPORT_ROUTE,
+  META_LEAD_FORMS_ROUTE,
   META_AD_SETS_ROUTE,
   META_ADS_ROUTE,
   META_ADS_SETTINGS_ROUTE,
@@ -29,6 +32,14 @@ const PixelRoute = lazy(withPhrases(SocialPhrases, () => import('./meta_pixel_sc
 const SettingsRoute = lazy(
   withPhrases(SocialPhrases, () => import('./meta_ads_settings_screen').then((m) => ({ default: m.MetaAdsSettingsScreen }))),
 );
+
+const ReportRoute = lazy(
+  withPhrases(SocialPhrases, () => import('./meta_ads_report_screen').then((m) => ({ default: m.MetaAdsReportScreen }))),
+);
+const LeadFormsRoute = lazy(
+  withPhrases(SocialPhrases, () => import('./meta_lead_forms_screen').then((m) => ({ default: m.MetaLeadFormsScreen }))),
+);
+const CampaignsRoute = lazy(withPhrases(SocialPhrases, () => import('./ad_campaigns_screen').then((m) => ({ default: m.AdCampaignsScreen }))));
 
 /** The advertising pages, each in its own chunk with the feature's phrase rows. */
 export const ADS_NAMED_ROUTES = {
@@ -70,6 +81,21 @@ export const ADS_NAMED_ROUTES = {
   [META_ADS_SETTINGS_ROUTE]: () => (
     <Suspense fallback={<BlankPage />}>
       <SettingsRoute />
+    </Suspense>
+  ),
+  [META_ADS_REPORT_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <ReportRoute />
+    </Suspense>
+  ),
+  [META_LEAD_FORMS_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <LeadFormsRoute />
+    </Suspense>
+  ),
+  [AD_CAMPAIGNS_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <CampaignsRoute />
     </Suspense>
   ),
 };

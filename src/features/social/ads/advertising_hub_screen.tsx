@@ -37,7 +37,10 @@ import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator } from '@/platform/navigation';
 import {
+  AD_CAMPAIGNS_ROUTE,
   META_AD_SETS_ROUTE,
+  META_ADS_REPORT_ROUTE,
+  META_LEAD_FORMS_ROUTE,
   META_ADS_ROUTE,
   META_ADS_SETTINGS_ROUTE,
   META_AUDIENCES_ROUTE,
@@ -59,22 +62,22 @@ export const HUB_PERIODS: readonly (readonly [MetaPeriodKey, string])[] = [
   ['last_30d', phrase('30 days')],
 ];
 
-/** The hub's sections: the tools, then the settings. The ones other screens own open by name ("not ready" until built). */
+/** The hub's sections: the tools, then the settings, each opened by name. */
 export const HUB_SECTIONS: readonly { key: string; icon: string; title: string; subtitle: string; route: string }[] = [
-  { key: 'campaigns', icon: 'campaign_rounded', title: phrase('Campaigns'), subtitle: phrase('Your ad campaigns'), route: '/ad-campaigns' },
+  { key: 'campaigns', icon: 'campaign_rounded', title: phrase('Campaigns'), subtitle: phrase('Your ad campaigns'), route: AD_CAMPAIGNS_ROUTE },
   {
     key: 'report',
     icon: 'table_chart_rounded',
     title: phrase('Reports'),
     subtitle: phrase('Per campaign, export CSV'),
-    route: '/meta-ads-report',
+    route: META_ADS_REPORT_ROUTE,
   },
   {
     key: 'leadforms',
     icon: 'assignment_rounded',
     title: phrase('Lead forms'),
     subtitle: phrase('Import Facebook leads to CRM'),
-    route: '/meta-lead-forms',
+    route: META_LEAD_FORMS_ROUTE,
   },
   { key: 'adsets', icon: 'groups_rounded', title: phrase('Ad sets'), subtitle: phrase('Budget & who sees it'), route: META_AD_SETS_ROUTE },
   { key: 'ads', icon: 'ads_click_rounded', title: phrase('Ads'), subtitle: phrase('Pause, resume, start'), route: META_ADS_ROUTE },

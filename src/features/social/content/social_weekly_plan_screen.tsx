@@ -44,7 +44,7 @@ import {
   type PlanTask,
 } from './social_weekly_plan_logic';
 
-/** Where the advertising tools will open; until they come, their "not ready" page. */
+/** The social hub's campaigns, opened by name from the advertising pages. */
 const AD_CAMPAIGNS = '/ad-campaigns';
 
 /** The plan's loads, goals and actions. */
@@ -87,7 +87,7 @@ function useWeeklyPlan() {
         await nav.pushNamed(SOCIAL_ACCOUNTS_ROUTE);
         return reload();
       case SocialDestination.ads:
-        await openNamed(nav, AD_CAMPAIGNS, { openNewForm: false }, 'Ad campaigns');
+        await openNamed(nav, AD_CAMPAIGNS, { openCreateOnStart: false }, 'Ad campaigns');
         return reload();
       default:
         return compose('POST');
@@ -127,7 +127,7 @@ function useWeeklyPlan() {
     if (key === 'v:list') setDashboard(false);
     else if (key === 'v:dash') setDashboard(true);
     else if (key === 'a:story') await compose('STORY');
-    else if (key === 'a:ads') void openNamed(nav, AD_CAMPAIGNS, { openNewForm: false }, 'Ad campaigns');
+    else if (key === 'a:ads') void openNamed(nav, AD_CAMPAIGNS, { openCreateOnStart: false }, 'Ad campaigns');
     else if (key === 'a:accounts') void nav.pushNamed(SOCIAL_ACCOUNTS_ROUTE);
     else if (key === 'a:refresh') await reload();
     else if (key?.startsWith('f:')) {

@@ -1,0 +1,81 @@
+/**
+ * The sheet of a new social hub campaign: name, objective, daily budget,
+ * days and platforms, checked before it closes with a draft. Nothing is saved here.
+ */
+import { useState } from 'react';
+import { trx } from '@/core/i18n/text';
+import { useAppearance } from '@/core/theme/appearance';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiFieldLabel, DodiTextField } from '@/core/widgets/dodi/dodi_fields';
+import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
+import { showModalBottomSheet } from '@/platform/overlays';
+import { platformColor, platformIcon, SocialOptionPill } from '../social_ui';
+import { campaignDraft, campaignFormError, OBJECTIVES, type CampaignDraft, type CampaignForm } from './ad_campaigns_format';
+
+export function CampaignFormSheet({ initial, close }: { initial: CampaignForm; close: (d?: CampaignDraft) => void }) {
+  useAppearance();
+  const [f, setF] = useState<CampaignForm>(initial);
+  const set = (patch: Partial<CampaignForm>) => setF((x) => ({ ...x, ...patch }));
+  const submit = () => {
+    const why = campaignFormError(f);
+    if (why) return AppSnack.warn(trx(why));
+    close(campaignDraft(f));
+  };
+  return (
+    <DodiSheetFrame title="New campaign" maxHeightShare={0.9}>
+      <div data-campaign-form="" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <DodiTextField
+          label="Campaign name"
+          initialValue={f.name}
+          textCapitalization="sentences"
+          onChanged={(name) => set({ name })}
+        />
+        <div>
+          <DodiFieldLabel text="Objective" />
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 }}>
+            {OBJECTIVES.map(([key, label]) => (
+              <SocialOptionPill key={key} label={label} selected={f.objective === key} onTap={() => set({ objective: key })} />
+            ))}
+          </div>
+        </div>
+        <div style={{ display: 'flex', gap: 10 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <DodiTextField label="Daily budget (₹)" initialValue={f.budget} keyboardType="decimal" onChanged={(budget) => set({ budget })} />
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <DodiTextField label="Duration (days)" initialValue={f.days} keyboardType="number" onChanged={(days) => set({ days })} />
+          </div>
+        </div>
+        <div>
+          <DodiFieldLabel text="Platforms" />
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 }}>
+            <SocialOptionPill
+              label="Facebook"
+              icon={platformIcon('facebook')}
+              iconColor={platformColor('facebook')}
+              selected={f.facebook}
+              onTap={() => set({ facebook: !f.facebook })}
+            />
+            <SocialOptionPill
+              label="Instagram"
+              icon={platformIcon('instagram')}
+              iconColor={platformColor('instagram')}
+              selected={f.instagram}
+              onTap={() => set({ instagram: !f.instagram })}
+            />
+          </div>
+        </div>
+        <DodiPrimaryButton label="Create" onTap={submit} />
+      </div>
+    </DodiSheetFrame>
+  );
+}
+
+/** Opens the sheet with these values; the draft, or nothing when dismissed. */
+export const openCampaignForm = (initial: CampaignForm): Promise<CampaignDraft | undefined> =>
+  showModalBottomSheet<CampaignDraft>((close) => <CampaignFormSheet initial={initial} close={close} />, {
+    isScrollControlled: true,
+    backgroundColor: 'transparent',
+    label: trx('New campaign'),
+  });
