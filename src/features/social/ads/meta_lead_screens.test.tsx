@@ -1,0 +1,175 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Fmt } from '@/core/util/formatters';
+import { installFileShare, type OutgoingFile } from '@/platform/files';
+import { MetaAdsService } from '@/services/meta_ads';
+import { SocialHubService } from '@/services/social_hub';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
+import { AdCampaignsScreen } from './ad_campaigns_screen';
+import { MetaAdsReportScreen } from './meta_ads_report_screen';
+import { MetaLeadFormsScreen } from './meta_lead_forms_screen';
+
+const SHARMA = 101;
+
+describe('the lead side of advertising', () => {
+  let s: StandIn;
+  const shared: OutgoingFile[] = [];
+  let keys: (string | undefined)[] = [];
+  beforeAll(async () => {
+    s = await startEntryServer({ settings: { testControls: true } });
+    installFileShare({ shareFile: async (f) => void shared.push(f) });
+  });
+  afterAll(async () => {
+    installFileShare(null);
+    await s.close();
+  });
+  beforeEach(() => {
+    MetaAdsService.forget();
+    shared.length = 0;
+    keys = [];
+    const hub = SocialHubService.instance;
+    const made = hub.createMetaCampaign.bind(hub);
+    vi.spyOn(hub, 'createMetaCampaign').mockImplementation((name, o) => {
+      keys.push(o?.actionKey);
+      return made(name, o);
+    });
+  });
+  afterEach(async () => {
+    cleanup();
+    vi.restoreAllMocks();
+    await s.app.inject({ method: 'DELETE', url: '/api/__test/faults' });
+  });
+
+  /** The week's report as the stand-in answers it, highest spend first. */
+  const week = async () => {
+    const rows = (await MetaAdsService.instance.campaignReport('last_7d')).map((r) => r.raw);
+    return [...rows].sort((a, b) => Number(b.spend) - Number(a.spend));
+  };
+  const shownRows = () => [...document.querySelectorAll<HTMLElement>('[data-report-row]')].map((r) => r.dataset.reportRow);
+
+  it('opens on the week by spend, highest first, sorts by name on a tap, and exports what it shows once confirmed', async () => {
+    await signIn('owner@nuvex.demo');
+    answerStepUps(s);
+    const rows = await week();
+    const spent = rows.reduce((t, r) => t + Number(r.spend), 0);
+    renderPage(<MetaAdsReportScreen />);
+    await screen.findByText(`3 campaigns · ${Fmt.inr(spent)} spent`);
+    expect(shownRows()).toEqual(rows.map((r) => r.entityName));
+    expect(document.querySelector('th[aria-sort="descending"]')!.textContent).toBe('Spend');
+    fireEvent.click(within(document.querySelector<HTMLElement>('[data-ads-report-table]')!).getByText('Campaign'));
+    await waitFor(() => expect(shownRows()).toEqual(['Diwali kitchen offers', 'Monsoon geyser leads', 'Shop visits — Andheri']));
+
+    fireEvent.click(screen.getAllByText('Export CSV').at(-1)!);
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0].name).toMatch(/^meta-campaign-report-last-7d-\d{4}-\d{2}-\d{2}\.csv$/);
+    const lines = new TextDecoder('utf-8', { ignoreBOM: true }).decode(shared[0].bytes).replace(/^\uFEFF/, '').split('\r\n');
+    expect(lines[0]).toBe('"Campaign","Impressions","Reach","Clicks","Spend","CTR%","CPC","Conversions","ROAS","Currency"');
+    expect(lines.slice(1).map((l) => l.split(',')[0])).toEqual(['"Diwali kitchen offers"', '"Monsoon geyser leads"', '"Shop visits — Andheri"']);
+    const exports = s.app.nuvex.db.prepare("SELECT COUNT(*) AS n FROM data_exports WHERE crm_id = ? AND scope = 'ads-report'");
+    expect((exports.get(SHARMA) as { n: number }).n).toBeGreaterThan(0);
+  });
+
+  it('creates a paused lead campaign once per tap and deletes it, the only campaign it offers to delete', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<MetaAdsReportScreen />);
+    await screen.findByText('Sharma Traders Ads · INR');
+    // The seeded ones are running or have spent.
+    expect(screen.queryByRole('button', { name: 'Delete campaign' })).toBeNull();
+    fireEvent.click(screen.getByText('New lead campaign'));
+    fireEvent.click(await screen.findByText('Leads - Call back requests'));
+    fireEvent.click(screen.getByText('Create paused campaign'));
+    await screen.findByText('Campaign created in Meta (paused)');
+    await screen.findByText('Leads - Call back requests');
+    expect(keys).toHaveLength(1);
+    expect(keys[0]).toBeTruthy();
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete campaign' }));
+    await screen.findByText('Delete "Leads - Call back requests"?');
+    fireEvent.click(screen.getAllByText('Delete').at(-1)!);
+    await screen.findByText('Campaign deleted in Meta');
+    await waitFor(() => expect(screen.queryByText('Leads - Call back requests')).toBeNull());
+  });
+
+  it('asks for Facebook again while the login has lapsed, with no new campaign offered', async () => {
+    await s.app.inject({ method: 'POST', url: '/api/__test/meta-ads', payload: { crmId: SHARMA, tokenExpired: true } });
+    try {
+      await signIn('owner@nuvex.demo');
+      renderPage(<MetaAdsReportScreen />);
+      await screen.findByText('Reconnect Facebook');
+      expect(screen.queryByText('New lead campaign')).toBeNull();
+      expect(shownRows()).toEqual([]);
+    } finally {
+      await s.app.inject({ method: 'POST', url: '/api/__test/meta-ads', payload: { crmId: SHARMA, tokenExpired: false } });
+    }
+  });
+
+  it('imports a form’s leads into the CRM once, counting the one it has, and keeps the outcome on screen', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<MetaLeadFormsScreen />);
+    const row = await waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[data-lead-form="120215000000601"]');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect(within(row).getByText('3 leads')).toBeTruthy();
+    // Two pages are connected, so each has its chip.
+    expect(screen.getByText('Sharma Traders Andheri')).toBeTruthy();
+    fireEvent.click(within(row).getByRole('button', { name: 'Import leads to CRM' }));
+    await screen.findByText(/^2 new leads added to .+ · 1 already in CRM$/);
+    const card = within(document.querySelector<HTMLElement>('[data-lead-import]')!);
+    expect(card.getByText('Meera Joshi · +91 98200 45671 · meera.joshi@example.in')).toBeTruthy();
+    fireEvent.click(within(row).getByRole('button', { name: 'Import leads to CRM' }));
+    await screen.findByText(/^0 new leads added to .+ · 3 already in CRM$/);
+    // Another page drops the outcome.
+    fireEvent.click(screen.getByText('Sharma Traders Andheri'));
+    await screen.findByText('No lead forms on this Page');
+    expect(document.querySelector('[data-lead-import]')).toBeNull();
+  });
+
+  it('lists the hub’s campaigns, saves a new draft from the sheet and removes one after asking', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<AdCampaignsScreen />);
+    await screen.findByText('3 campaigns · ₹17,200 spent');
+    fireEvent.click(screen.getByRole('button', { name: 'New campaign' }));
+    const sheet = () => within(document.querySelector<HTMLElement>('[data-campaign-form]')!);
+    await waitFor(() => expect(document.querySelector('[data-campaign-form]')).not.toBeNull());
+    fireEvent.click(sheet().getByText('Create'));
+    await screen.findByText('Campaign name must be at least 3 characters.');
+    fireEvent.change(sheet().getByLabelText('Campaign name'), { target: { value: 'Summer fan sale' } });
+    fireEvent.click(sheet().getByText('Create'));
+    await screen.findByText('“Summer fan sale” created');
+    await screen.findByText('4 campaigns · ₹17,200 spent');
+    const card = document.querySelector<HTMLElement>('[data-hub-campaign]')!;
+    expect(within(card).getByText('Summer fan sale')).toBeTruthy();
+    expect(within(card).getByText('Draft')).toBeTruthy();
+    expect(within(card).getByText('Awareness · FB · 7 days')).toBeTruthy();
+
+    fireEvent.click(within(card).getByRole('button', { name: 'Campaign actions' }));
+    fireEvent.click(await screen.findByText('Delete'));
+    await screen.findByText('“Summer fan sale” will be removed.');
+    fireEvent.click(screen.getAllByText('Delete').at(-1)!);
+    await screen.findByText('Campaign removed');
+    await screen.findByText('3 campaigns · ₹17,200 spent');
+  });
+
+  it('gives a refused save back in the sheet as typed', async () => {
+    await signIn('owner@nuvex.demo');
+    await s.app.inject({
+      method: 'POST',
+      url: '/api/__test/faults',
+      payload: { rules: [{ path: 'social-hub/campaigns/save', envelope: { statusCode: 422, message: 'Meta is busy. Try again.' }, times: 1 }] },
+    });
+    renderPage(<AdCampaignsScreen />);
+    await screen.findByText('3 campaigns · ₹17,200 spent');
+    fireEvent.click(screen.getByRole('button', { name: 'New campaign' }));
+    await waitFor(() => expect(document.querySelector('[data-campaign-form]')).not.toBeNull());
+    const sheet = () => within(document.querySelector<HTMLElement>('[data-campaign-form]')!);
+    fireEvent.change(sheet().getByLabelText('Campaign name'), { target: { value: 'Retry me' } });
+    fireEvent.click(sheet().getByText('Instagram'));
+    fireEvent.click(sheet().getByText('Create'));
+    await screen.findByText('Meta is busy. Try again.');
+    await waitFor(() => expect((sheet().getByLabelText('Campaign name') as HTMLInputElement).value).toBe('Retry me'));
+    expect(sheet().getByText('Instagram').closest('[aria-pressed="true"], [aria-selected="true"], [aria-checked="true"]')).not.toBeNull();
+  });
+});
