@@ -58,7 +58,10 @@ async function report(page, server, name) {
   let text = '';
   for await (const chunk of await file.createReadStream()) text += chunk;
   const lines = text.split('\r\n');
-  assert(lines[0] === '\uFEFF"Campaign","Impressions","Reach","Clicks","Spend","CTR%","CPC","Conversions","ROAS","Currency"', `head: ${lines[0]}`);
+  assert(
+    lines[0] === '\uFEFF"Campaign","Impressions","Reach","Clicks","Spend","CTR%","CPC","Conversions","ROAS","Currency"',
+    `head: ${lines[0]}`,
+  );
   assert(lines.length === 4, `rows: ${lines.length}`);
 
   const live = page.locator('[data-ads-live="connected"]');

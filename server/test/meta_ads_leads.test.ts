@@ -41,19 +41,22 @@ const pageId = async (): Promise<number> => {
 };
 
 describe('campaign report and live results', () => {
-  it.each(['today', 'last_7d', 'last_30d'])('answers a line per campaign for %s whose spend and clicks add up to the hub’s', async (preset) => {
-    const rows: Row[] = await payload(owner, `${M}/reports/campaign?preset=${preset}`);
-    const summary: Row = await payload(owner, `${M}/dashboard/summary?preset=${preset}`);
-    expect(rows.map((r) => r.entityName)).toEqual(['Monsoon geyser leads', 'Diwali kitchen offers', 'Shop visits — Andheri']);
-    expect(sum(rows, 'spend')).toBeCloseTo(Number(summary.spend), 2);
-    expect(sum(rows, 'clicks')).toBe(summary.clicks);
-    for (const r of rows) {
-      expect(Number(r.cpc)).toBe(Number(r.clicks) > 0 ? Math.round((Number(r.spend) / Number(r.clicks)) * 100) / 100 : 0);
-      expect(String(r.ctr)).toMatch(/^\d+(\.\d{1,2})?$/);
-    }
-    // The set without ads spent nothing.
-    expect(rows[2]).toMatchObject({ spend: 0, clicks: 0, impressions: 0, conversions: 0 });
-  });
+  it.each(['today', 'last_7d', 'last_30d'])(
+    'answers a line per campaign for %s whose spend and clicks add up to the hub’s',
+    async (preset) => {
+      const rows: Row[] = await payload(owner, `${M}/reports/campaign?preset=${preset}`);
+      const summary: Row = await payload(owner, `${M}/dashboard/summary?preset=${preset}`);
+      expect(rows.map((r) => r.entityName)).toEqual(['Monsoon geyser leads', 'Diwali kitchen offers', 'Shop visits — Andheri']);
+      expect(sum(rows, 'spend')).toBeCloseTo(Number(summary.spend), 2);
+      expect(sum(rows, 'clicks')).toBe(summary.clicks);
+      for (const r of rows) {
+        expect(Number(r.cpc)).toBe(Number(r.clicks) > 0 ? Math.round((Number(r.spend) / Number(r.clicks)) * 100) / 100 : 0);
+        expect(String(r.ctr)).toMatch(/^\d+(\.\d{1,2})?$/);
+      }
+      // The set without ads spent nothing.
+      expect(rows[2]).toMatchObject({ spend: 0, clicks: 0, impressions: 0, conversions: 0 });
+    },
+  );
 
   it('gives the live half the account, its currency and each campaign’s 30 days', async () => {
     const live: Row = await payload(owner, `${H}/ads/performance`);

@@ -152,7 +152,8 @@ function adAccountRoutes(api: KitScope, k: MetaKit): void {
         if (!name) return softly('Give the campaign a name.');
         const acc = writeAccount(crmId, readAccount(crmId));
         if (isOutcome(acc)) return acc;
-        if (ads.campaignCount(crmId) >= META_LIST_MAX) return softly(`An ad account holds at most ${META_LIST_MAX} campaigns here.`);
+        if (ads.campaigns(crmId, acc.id).length >= META_LIST_MAX)
+          return softly(`An ad account holds at most ${META_LIST_MAX} campaigns here.`);
         // A lead campaign starts paused, whatever else the body says: nothing spends until the user starts an ad.
         const made = {
           campaignId: newMetaId(),
@@ -173,7 +174,8 @@ function adAccountRoutes(api: KitScope, k: MetaKit): void {
     { ...change, schema: { params: obj({ campaignId: pattern('^[A-Za-z0-9_-]{1,40}$', 40) }, ['campaignId']) } },
     async (req, reply) => {
       const crmId = req.access.crmId;
-      const c = ads.campaign(crmId, req.params.campaignId);
+      // Only the selected account's campaigns are the live half's.
+      const c = ads.campaigns(crmId, readAccount(crmId)).find((x) => x.campaignId === req.params.campaignId);
       if (!c) return fail(reply, 404, NOT_FOUND_CAMPAIGN);
       const acc = writeAccount(crmId, c.adAccountId);
       if (isOutcome(acc)) return send(reply, acc);

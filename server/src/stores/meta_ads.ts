@@ -280,40 +280,18 @@ export class MetaAdsStore {
     }));
   }
 
-  campaign(crmId: number, campaignId: string): MetaCampaign | null {
-    return this.campaignsOf(crmId).find((c) => c.campaignId === campaignId) ?? null;
-  }
-
-  campaignCount(crmId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM meta_campaigns WHERE crm_id = ?').get(crmId) as { n: number }).n;
-  }
-
-  private campaignsOf(crmId: number): MetaCampaign[] {
-    return [...new Set(this.accountChoices(crmId).map((c) => c.adAccountId))].flatMap((a) => this.campaigns(crmId, a));
-  }
-
   /** Everything a campaign's ads ever spent, in paise. */
   campaignSpendPaise(crmId: number, campaignId: string): number {
-    return (
-      this.db
-        .prepare(
-          `SELECT COALESCE(SUM(d.spend_paise), 0) AS n FROM meta_ad_days d
-             JOIN meta_ads a ON a.crm_id = d.crm_id AND a.ad_id = d.ad_id
-             JOIN meta_ad_sets s ON s.crm_id = a.crm_id AND s.ad_set_id = a.ad_set_id
-            WHERE d.crm_id = ? AND s.campaign_id = ?`,
-        )
-        .get(crmId, campaignId) as { n: number }
-    ).n;
+    const sql = `SELECT COALESCE(SUM(d.spend_paise), 0) AS n FROM meta_ad_days d JOIN meta_ads a ON a.crm_id = d.crm_id AND a.ad_id = d.ad_id
+      JOIN meta_ad_sets s ON s.crm_id = a.crm_id AND s.ad_set_id = a.ad_set_id WHERE d.crm_id = ? AND s.campaign_id = ?`;
+    return (this.db.prepare(sql).get(crmId, campaignId) as { n: number }).n;
   }
 
   /** Removes a campaign with its ad sets and their ads, as Meta does. */
   deleteCampaign(crmId: number, campaignId: string): void {
+    const sets = 'SELECT ad_set_id FROM meta_ad_sets WHERE crm_id = ? AND campaign_id = ?';
     this.db.transaction(() => {
-      this.db
-        .prepare(
-          "UPDATE meta_ads SET status = 'DELETED' WHERE crm_id = ? AND ad_set_id IN (SELECT ad_set_id FROM meta_ad_sets WHERE crm_id = ? AND campaign_id = ?)",
-        )
-        .run(crmId, crmId, campaignId);
+      this.db.prepare(`UPDATE meta_ads SET status = 'DELETED' WHERE crm_id = ? AND ad_set_id IN (${sets})`).run(crmId, crmId, campaignId);
       this.db.prepare('UPDATE meta_ad_sets SET deleted = 1 WHERE crm_id = ? AND campaign_id = ?').run(crmId, campaignId);
       this.db.prepare('DELETE FROM meta_campaigns WHERE crm_id = ? AND campaign_id = ?').run(crmId, campaignId);
     })();

@@ -138,7 +138,12 @@ export class MetaLeadImport {
   get leadLines(): string[] {
     return metaRows(this.raw.leads)
       .slice(0, 5)
-      .map((l) => [l.name, l.phone, l.email].map(metaText).filter((t) => t !== '').join(' · '));
+      .map((l) =>
+        [l.name, l.phone, l.email]
+          .map(metaText)
+          .filter((t) => t !== '')
+          .join(' · '),
+      );
   }
 }
 

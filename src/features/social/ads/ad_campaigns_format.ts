@@ -45,7 +45,8 @@ export function visibleCampaigns(all: readonly HubCampaign[], f: CampaignFilters
 
 const sortedDistinct = (xs: readonly string[]) => [...new Set(xs)].sort();
 export const campaignStatuses = (all: readonly HubCampaign[]): string[] => sortedDistinct(all.map((c) => c.status));
-export const campaignObjectives = (all: readonly HubCampaign[]): string[] => sortedDistinct(all.flatMap((c) => (c.objective ? [c.objective] : [])));
+export const campaignObjectives = (all: readonly HubCampaign[]): string[] =>
+  sortedDistinct(all.flatMap((c) => (c.objective ? [c.objective] : [])));
 
 /** The sum of the known spends; none when no campaign has one. */
 export function totalSpend(all: readonly HubCampaign[]): number | null {

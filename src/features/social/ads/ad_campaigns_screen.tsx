@@ -86,7 +86,11 @@ function CampaignCard(p: { c: HubCampaign; deleting: boolean; onMenu?: () => voi
             </div>
             {line ? <KitText text={line} raw maxLines={1} style={{ ...DodiText.listSub, display: 'block', marginTop: 2 }} /> : null}
             {c.budget != null ? (
-              <KitText text={fill(trx('{0}/day'), Fmt.inr(c.budget))} raw style={{ ...DodiText.body, fontWeight: 700, display: 'block', marginTop: 4 }} />
+              <KitText
+                text={fill(trx('{0}/day'), Fmt.inr(c.budget))}
+                raw
+                style={{ ...DodiText.body, fontWeight: 700, display: 'block', marginTop: 4 }}
+              />
             ) : null}
           </div>
           {p.onMenu ? <SocialCardMenuButton icon="more_horiz_rounded" label="Campaign actions" busy={p.deleting} onTap={p.onMenu} /> : null}
@@ -145,7 +149,9 @@ function StatsStrip(p: { all: readonly HubCampaign[]; activeOnly: boolean; onAct
         >
           {figure(String(active), 'Active')}
         </Tap>
-        <div style={{ flex: 1, minHeight: 44, padding: 4 }}>{figure(shown.length === 0 ? '—' : compactCount(shown.reduce((a, b) => a + b, 0)), 'Times shown')}</div>
+        <div style={{ flex: 1, minHeight: 44, padding: 4 }}>
+          {figure(shown.length === 0 ? '—' : compactCount(shown.reduce((a, b) => a + b, 0)), 'Times shown')}
+        </div>
         {spend != null ? <div style={{ flex: 1, minHeight: 44, padding: 4 }}>{figure(Fmt.inr(spend), 'Spent')}</div> : null}
       </div>
     </SocialCalmCard>
@@ -194,22 +200,132 @@ function Dashboard({ all }: { all: readonly HubCampaign[] }) {
           )
         : null}
       {objectives.length > 0
-        ? chart('By objective', 'ads:objective', objectives.map((o, i) => ({ label: o, value: count((c) => c.objective === o), color: shade(i) })), 'bar', false)
+        ? chart(
+            'By objective',
+            'ads:objective',
+            objectives.map((o, i) => ({ label: o, value: count((c) => c.objective === o), color: shade(i) })),
+            'bar',
+            false,
+          )
         : null}
       {platforms.length > 0
         ? chart(
             'By platform',
             'ads:platform',
-            platforms.map((k, i) => ({ label: platformLabel(k.toLowerCase()), value: count((c) => c.platforms.includes(k)), color: shade(i) })),
+            platforms.map((k, i) => ({
+              label: platformLabel(k.toLowerCase()),
+              value: count((c) => c.platforms.includes(k)),
+              color: shade(i),
+            })),
             'doughnut',
             true,
           )
         : null}
       {spent.length > 0
-        ? chart('Spend per campaign', 'ads:spend', spent.map((c, i) => ({ label: c.name, value: c.spend, color: shade(i) })), 'bar', false)
+        ? chart(
+            'Spend per campaign',
+            'ads:spend',
+            spent.map((c, i) => ({ label: c.name, value: c.spend, color: shade(i) })),
+            'bar',
+            false,
+          )
         : null}
     </div>
   );
+}
+
+/** The list view: skeleton, failure, empty states, or the figures strip and the cards. */
+function CampaignList(p: {
+  all: readonly HubCampaign[];
+  visible: readonly HubCampaign[];
+  loading: boolean;
+  error: string | null;
+  may: boolean;
+  deletingId: number | null;
+  /** The strip's "Active" figure, which filters the list. */
+  active: { on: boolean; toggle: () => void };
+  onRetry: () => void;
+  onCreate: () => void;
+  onMenu: (c: HubCampaign) => void;
+}) {
+  if (p.loading && p.all.length === 0) return <DodiLoadingList count={4} />;
+  if (p.error)
+    return (
+      <div style={{ paddingTop: 32 }}>
+        <DodiErrorState title="Could not load campaigns" message={p.error} retryLabel="Retry" onRetry={p.onRetry} />
+      </div>
+    );
+  if (p.all.length === 0)
+    return (
+      <div style={{ paddingTop: 32 }}>
+        <DodiEmptyState
+          title="No campaigns yet"
+          icon="campaign_rounded"
+          tone={DodiTone.violet}
+          actionLabel={p.may ? 'New campaign' : undefined}
+          actionIcon="add_rounded"
+          onAction={p.may ? p.onCreate : undefined}
+        />
+      </div>
+    );
+  if (p.visible.length === 0)
+    return (
+      <div style={{ paddingTop: 32 }}>
+        <DodiEmptyState title="Nothing matches" icon="search_off_rounded" tone={DodiTone.violet} />
+      </div>
+    );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div style={{ marginBottom: 4 }}>
+        <StatsStrip all={p.all} activeOnly={p.active.on} onActive={p.active.toggle} />
+      </div>
+      {p.visible.map((c) => (
+        <CampaignCard key={c.id} c={c} deleting={p.deletingId === c.id} onMenu={p.may ? () => p.onMenu(c) : undefined} />
+      ))}
+    </div>
+  );
+}
+
+/** The views sheet: the two views, the status and objective filters when there is a choice, and the refresh. */
+function viewGroups(
+  all: readonly HubCampaign[],
+  on: { dashboard: boolean; status: string | null; objective: string | null },
+): CallsSheetGroup[] {
+  const statuses = campaignStatuses(all);
+  const objectives = campaignObjectives(all);
+  const groups: CallsSheetGroup[] = [
+    {
+      title: 'Views',
+      entries: [
+        { value: 'v:list', icon: 'campaign_rounded', label: 'Campaigns', selected: !on.dashboard },
+        { value: 'v:dash', icon: 'insights_rounded', label: 'Dashboard', selected: on.dashboard },
+      ],
+    },
+  ];
+  if (statuses.length >= 2)
+    groups.push({
+      title: 'Status',
+      entries: [
+        { value: 's:all', icon: 'filter_list_rounded', label: 'All', badge: String(all.length), selected: on.status == null },
+        ...statuses.map((s) => ({
+          value: `s:${s}`,
+          icon: 'label_rounded',
+          label: trx(titleCase(s)),
+          badge: String(all.filter((c) => c.status === s).length),
+          selected: on.status === s,
+        })),
+      ],
+    });
+  if (objectives.length >= 2)
+    groups.push({
+      title: 'Objective',
+      entries: [
+        { value: 'o:all', icon: 'filter_list_rounded', label: 'All objectives', selected: on.objective == null },
+        ...objectives.map((o) => ({ value: `o:${o}`, icon: 'flag_rounded', label: trx(titleCase(o)), selected: on.objective === o })),
+      ],
+    });
+  groups.push({ title: 'Actions', entries: [{ value: 'a:refresh', icon: 'refresh_rounded', label: 'Refresh' }] });
+  return groups;
 }
 
 export function AdCampaignsScreen() {
@@ -296,7 +412,9 @@ export function AdCampaignsScreen() {
     void showSocialActionSheet({
       title: c.name,
       raw: true,
-      actions: [{ icon: 'delete_outline_rounded', label: 'Delete', tone: DodiTone.violet, destructive: true, onTap: () => void confirmDelete(c) }],
+      actions: [
+        { icon: 'delete_outline_rounded', label: 'Delete', tone: DodiTone.violet, destructive: true, onTap: () => void confirmDelete(c) },
+      ],
     });
 
   const toggleSearch = () => {
@@ -305,40 +423,7 @@ export function AdCampaignsScreen() {
   };
 
   const openGrid = async () => {
-    const statuses = campaignStatuses(all);
-    const objectives = campaignObjectives(all);
-    const groups: CallsSheetGroup[] = [
-      {
-        title: 'Views',
-        entries: [
-          { value: 'v:list', icon: 'campaign_rounded', label: 'Campaigns', selected: !dashboard },
-          { value: 'v:dash', icon: 'insights_rounded', label: 'Dashboard', selected: dashboard },
-        ],
-      },
-    ];
-    if (statuses.length >= 2)
-      groups.push({
-        title: 'Status',
-        entries: [
-          { value: 's:all', icon: 'filter_list_rounded', label: 'All', badge: String(all.length), selected: statusFilter == null },
-          ...statuses.map((s) => ({
-            value: `s:${s}`,
-            icon: 'label_rounded',
-            label: trx(titleCase(s)),
-            badge: String(all.filter((c) => c.status === s).length),
-            selected: statusFilter === s,
-          })),
-        ],
-      });
-    if (objectives.length >= 2)
-      groups.push({
-        title: 'Objective',
-        entries: [
-          { value: 'o:all', icon: 'filter_list_rounded', label: 'All objectives', selected: objectiveFilter == null },
-          ...objectives.map((o) => ({ value: `o:${o}`, icon: 'flag_rounded', label: trx(titleCase(o)), selected: objectiveFilter === o })),
-        ],
-      });
-    groups.push({ title: 'Actions', entries: [{ value: 'a:refresh', icon: 'refresh_rounded', label: 'Refresh' }] });
+    const groups = viewGroups(all, { dashboard, status: statusFilter, objective: objectiveFilter });
     const answer = await showCallsViewsSheet(groups, { title: 'Views, filters and tools' });
     if (answer == null || !alive()) return;
     if (answer === 'v:list') setDashboard(false);
@@ -356,40 +441,6 @@ export function AdCampaignsScreen() {
   };
 
   const subtitle = loading && all.length === 0 ? trx('Loading…') : error ? trx('Could not load') : campaignsSubtitle(all);
-  const body = dashboard ? (
-    <Dashboard all={all} />
-  ) : loading && all.length === 0 ? (
-    <DodiLoadingList count={4} />
-  ) : error ? (
-    <div style={{ paddingTop: 32 }}>
-      <DodiErrorState title="Could not load campaigns" message={error} retryLabel="Retry" onRetry={() => void load()} />
-    </div>
-  ) : all.length === 0 ? (
-    <div style={{ paddingTop: 32 }}>
-      <DodiEmptyState
-        title="No campaigns yet"
-        icon="campaign_rounded"
-        tone={DodiTone.violet}
-        actionLabel={may ? 'New campaign' : undefined}
-        actionIcon="add_rounded"
-        onAction={may ? () => void openCreate() : undefined}
-      />
-    </div>
-  ) : visible.length === 0 ? (
-    <div style={{ paddingTop: 32 }}>
-      <DodiEmptyState title="Nothing matches" icon="search_off_rounded" tone={DodiTone.violet} />
-    </div>
-  ) : (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <div style={{ marginBottom: 4 }}>
-        <StatsStrip all={all} activeOnly={statusFilter === 'ACTIVE'} onActive={() => setStatusFilter((s) => (s === 'ACTIVE' ? null : 'ACTIVE'))} />
-      </div>
-      {visible.map((c) => (
-        <CampaignCard key={c.id} c={c} deleting={deletingId === c.id} onMenu={may ? () => showActions(c) : undefined} />
-      ))}
-    </div>
-  );
-
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: DodiColors.page }}>
       <DodiLightHeader
@@ -430,7 +481,22 @@ export function AdCampaignsScreen() {
         }
       />
       <PullToRefreshScroller onRefresh={load} padding="4px 18px 96px">
-        {body}
+        {dashboard ? (
+          <Dashboard all={all} />
+        ) : (
+          <CampaignList
+            all={all}
+            visible={visible}
+            loading={loading}
+            error={error}
+            may={may}
+            deletingId={deletingId}
+            active={{ on: statusFilter === 'ACTIVE', toggle: () => setStatusFilter((x) => (x === 'ACTIVE' ? null : 'ACTIVE')) }}
+            onRetry={() => void load()}
+            onCreate={() => void openCreate()}
+            onMenu={showActions}
+          />
+        )}
       </PullToRefreshScroller>
     </div>
   );

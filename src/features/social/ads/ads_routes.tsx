@@ -39,7 +39,9 @@ const ReportRoute = lazy(
 const LeadFormsRoute = lazy(
   withPhrases(SocialPhrases, () => import('./meta_lead_forms_screen').then((m) => ({ default: m.MetaLeadFormsScreen }))),
 );
-const CampaignsRoute = lazy(withPhrases(SocialPhrases, () => import('./ad_campaigns_screen').then((m) => ({ default: m.AdCampaignsScreen }))));
+const CampaignsRoute = lazy(
+  withPhrases(SocialPhrases, () => import('./ad_campaigns_screen').then((m) => ({ default: m.AdCampaignsScreen }))),
+);
 
 /** The advertising pages, each in its own chunk with the feature's phrase rows. */
 export const ADS_NAMED_ROUTES = {

@@ -64,7 +64,13 @@ export const HUB_PERIODS: readonly (readonly [MetaPeriodKey, string])[] = [
 
 /** The hub's sections: the tools, then the settings, each opened by name. */
 export const HUB_SECTIONS: readonly { key: string; icon: string; title: string; subtitle: string; route: string }[] = [
-  { key: 'campaigns', icon: 'campaign_rounded', title: phrase('Campaigns'), subtitle: phrase('Your ad campaigns'), route: AD_CAMPAIGNS_ROUTE },
+  {
+    key: 'campaigns',
+    icon: 'campaign_rounded',
+    title: phrase('Campaigns'),
+    subtitle: phrase('Your ad campaigns'),
+    route: AD_CAMPAIGNS_ROUTE,
+  },
   {
     key: 'report',
     icon: 'table_chart_rounded',

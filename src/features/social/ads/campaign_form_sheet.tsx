@@ -25,12 +25,7 @@ export function CampaignFormSheet({ initial, close }: { initial: CampaignForm; c
   return (
     <DodiSheetFrame title="New campaign" maxHeightShare={0.9}>
       <div data-campaign-form="" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <DodiTextField
-          label="Campaign name"
-          initialValue={f.name}
-          textCapitalization="sentences"
-          onChanged={(name) => set({ name })}
-        />
+        <DodiTextField label="Campaign name" initialValue={f.name} textCapitalization="sentences" onChanged={(name) => set({ name })} />
         <div>
           <DodiFieldLabel text="Objective" />
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 }}>
@@ -41,7 +36,12 @@ export function CampaignFormSheet({ initial, close }: { initial: CampaignForm; c
         </div>
         <div style={{ display: 'flex', gap: 10 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <DodiTextField label="Daily budget (₹)" initialValue={f.budget} keyboardType="decimal" onChanged={(budget) => set({ budget })} />
+            <DodiTextField
+              label="Daily budget (₹)"
+              initialValue={f.budget}
+              keyboardType="decimal"
+              onChanged={(budget) => set({ budget })}
+            />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
             <DodiTextField label="Duration (days)" initialValue={f.days} keyboardType="number" onChanged={(days) => set({ days })} />

@@ -102,7 +102,13 @@ describe('the live half', () => {
   });
 
   it('reads the account with rupees for an empty currency, and a list that keeps only maps', () => {
-    const live = new MetaAdsLive({ connected: true, adAccountName: ' ', adAccountId: 'act_9', currency: ' ', campaigns: [{ id: 1 }, 'x', null] });
+    const live = new MetaAdsLive({
+      connected: true,
+      adAccountName: ' ',
+      adAccountId: 'act_9',
+      currency: ' ',
+      campaigns: [{ id: 1 }, 'x', null],
+    });
     expect([live.connected, live.accountName, live.currency, live.campaigns.length]).toEqual([true, 'act_9', 'INR', 1]);
     expect(live.campaigns[0].name).toBe('Untitled');
     expect(new MetaAdsLive({ connected: 'true' }).connected).toBe(false);
@@ -166,7 +172,12 @@ describe('lead forms and imports', () => {
   });
 
   it('lists at most five imported leads, each with the parts it has', () => {
-    const leads = [{ name: 'Asha', phone: ' 98200 11111 ', email: '' }, { phone: '98200 22222' }, 'x', ...Array.from({ length: 6 }, (_, i) => ({ name: `L${i}` }))];
+    const leads = [
+      { name: 'Asha', phone: ' 98200 11111 ', email: '' },
+      { phone: '98200 22222' },
+      'x',
+      ...Array.from({ length: 6 }, (_, i) => ({ name: `L${i}` })),
+    ];
     expect(new MetaLeadImport({ leads }, 'F').leadLines).toEqual(['Asha · 98200 11111', '98200 22222', 'L0', 'L1', 'L2']);
   });
 });

@@ -79,7 +79,12 @@ function NewLeadCampaignSheet({ accountName, close }: { accountName: string; clo
 }
 
 /** The sortable table: a header that sorts, the cells right-aligned but the name's. */
-function ReportTable(p: { rows: readonly MetaReportRow[]; currency: string; sort: { column: number; ascending: boolean }; onSort: (column: number) => void }) {
+function ReportTable(p: {
+  rows: readonly MetaReportRow[];
+  currency: string;
+  sort: { column: number; ascending: boolean };
+  onSort: (column: number) => void;
+}) {
   useAppearance();
   const cell = (i: number) => ({ padding: '10px 10px', textAlign: i === 0 ? 'left' : 'right', whiteSpace: 'nowrap' }) as const;
   return (
@@ -94,7 +99,13 @@ function ReportTable(p: { rows: readonly MetaReportRow[]; currency: string; sort
                   <th key={i} style={cell(i)} aria-sort={on ? (p.sort.ascending ? 'ascending' : 'descending') : 'none'}>
                     <Tap onTap={() => p.onSort(i)} style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
                       <KitText text={label} style={{ ...DodiText.meta, fontWeight: 700, color: on ? DodiColors.ink : DodiColors.muted }} />
-                      {on ? <Icon name={p.sort.ascending ? 'arrow_upward_rounded' : 'arrow_downward_rounded'} size={14} color={DodiColors.ink} /> : null}
+                      {on ? (
+                        <Icon
+                          name={p.sort.ascending ? 'arrow_upward_rounded' : 'arrow_downward_rounded'}
+                          size={14}
+                          color={DodiColors.ink}
+                        />
+                      ) : null}
                     </Tap>
                   </th>
                 );
@@ -103,7 +114,11 @@ function ReportTable(p: { rows: readonly MetaReportRow[]; currency: string; sort
           </thead>
           <tbody>
             {p.rows.map((r, n) => (
-              <tr key={n} data-report-row={r.campaign} style={{ borderBottom: n < p.rows.length - 1 ? `1px solid ${DodiColors.line}` : undefined }}>
+              <tr
+                key={n}
+                data-report-row={r.campaign}
+                style={{ borderBottom: n < p.rows.length - 1 ? `1px solid ${DodiColors.line}` : undefined }}
+              >
                 {reportCells(r, p.currency).map((text, i) => (
                   <td key={i} style={{ ...cell(i), ...(i === 0 ? { maxWidth: 180, whiteSpace: 'normal' } : {}) }}>
                     <KitText text={text} raw maxLines={i === 0 ? 2 : 1} style={{ ...DodiText.body, fontSize: 13 }} />
@@ -128,7 +143,12 @@ function LiveRow(p: { c: MetaLiveCampaign; currency: string; last: boolean; may:
           <ProgressRing size={18} stroke={2} color={DodiColors.primaryText} />
         </span>
       ) : (
-        <DodiIconButton key="del" icon="delete_outline_rounded" tooltip="Delete campaign" onTap={p.deleting != null ? undefined : p.onDelete} />
+        <DodiIconButton
+          key="del"
+          icon="delete_outline_rounded"
+          tooltip="Delete campaign"
+          onTap={p.deleting != null ? undefined : p.onDelete}
+        />
       )
     ) : null;
   return (
@@ -182,7 +202,12 @@ function LiveSection(p: {
     <div data-ads-live="connected" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       {title}
       {live.accountName !== '' ? (
-        <KitText text={`${live.accountName} · ${live.currency}`} raw maxLines={1} style={{ ...DodiText.listSub, color: DodiColors.muted }} />
+        <KitText
+          text={`${live.accountName} · ${live.currency}`}
+          raw
+          maxLines={1}
+          style={{ ...DodiText.listSub, color: DodiColors.muted }}
+        />
       ) : null}
       {DodiStatTile.row([
         <DodiStatCard key="s" value={money(r.spend)} label="Spend" tone={DodiTone.blue} />,
@@ -195,7 +220,11 @@ function LiveSection(p: {
         <DodiStatCard key="p" value={money(r.costPerLead)} label="Cost per lead" tone={DodiTone.pink} />,
       ])}
       {p.may ? (
-        <DodiOutlineButton label={p.creating ? 'Creating…' : 'New lead campaign'} icon="add_rounded" onTap={p.creating ? undefined : p.onCreate} />
+        <DodiOutlineButton
+          label={p.creating ? 'Creating…' : 'New lead campaign'}
+          icon="add_rounded"
+          onTap={p.creating ? undefined : p.onCreate}
+        />
       ) : null}
       {campaigns.length === 0 ? (
         <DodiEmptyState title="No campaigns in this ad account yet" icon="campaign_rounded" tone={DodiTone.violet} />
@@ -238,7 +267,8 @@ export function MetaAdsReportScreen() {
   const error = report.isError && !report.isFetching ? metaErrorText(report.error, trx('Could not load the ads report.')) : null;
   const live = liveRead.data;
   const currency = live?.connected ? live.currency : 'INR';
-  const liveError = liveRead.isError && !liveRead.isFetching ? metaRefusalText(liveRead.error, trx(NO_LIVE)) : live === null ? trx(NO_LIVE) : null;
+  const liveError =
+    liveRead.isError && !liveRead.isFetching ? metaRefusalText(liveRead.error, trx(NO_LIVE)) : live === null ? trx(NO_LIVE) : null;
   const sorted = sortReport(rows, sort.column, sort.ascending);
   const totals = reportTotals(rows);
   const reload = () => Promise.all([report.refetch(), liveRead.refetch()]);
@@ -317,7 +347,9 @@ export function MetaAdsReportScreen() {
       onRefresh={reload}
       loading={loading}
       error={error}
-      actions={[<DodiSquareButton key="share" icon="share_rounded" tooltip="Export CSV" onTap={exporting ? undefined : () => void share()} />]}
+      actions={[
+        <DodiSquareButton key="share" icon="share_rounded" tooltip="Export CSV" onTap={exporting ? undefined : () => void share()} />,
+      ]}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
         <CallsSegmentBar
@@ -342,7 +374,12 @@ export function MetaAdsReportScreen() {
             onSort={(column) => setSort((s) => (s.column === column ? { column, ascending: !s.ascending } : { column, ascending: true }))}
           />
         )}
-        <DodiPrimaryButton label="Export CSV" icon="share_rounded" busy={exporting} onTap={rows.length === 0 || exporting ? undefined : () => void share()} />
+        <DodiPrimaryButton
+          label="Export CSV"
+          icon="share_rounded"
+          busy={exporting}
+          onTap={rows.length === 0 || exporting ? undefined : () => void share()}
+        />
         <LiveSection
           live={live}
           pending={liveRead.isPending}
@@ -358,4 +395,3 @@ export function MetaAdsReportScreen() {
     </MetaSectionScaffold>
   );
 }
-

@@ -82,16 +82,25 @@ function FormRow(p: {
   const f = p.form;
   const tag = formStatusTag(f.status);
   const actions = [
-    p.onTest
-      ? p.testing === f.id
-        ? spinner('t')
-        : <DodiIconButton key="t" icon="send_rounded" tooltip="Send test lead" onTap={p.testing != null ? undefined : p.onTest} />
-      : null,
-    p.onImport
-      ? p.importing === f.id
-        ? spinner('i')
-        : <DodiIconButton key="i" icon="download_rounded" tooltip="Import leads to CRM" onTap={p.importing != null ? undefined : p.onImport} />
-      : null,
+    p.onTest ? (
+      p.testing === f.id ? (
+        spinner('t')
+      ) : (
+        <DodiIconButton key="t" icon="send_rounded" tooltip="Send test lead" onTap={p.testing != null ? undefined : p.onTest} />
+      )
+    ) : null,
+    p.onImport ? (
+      p.importing === f.id ? (
+        spinner('i')
+      ) : (
+        <DodiIconButton
+          key="i"
+          icon="download_rounded"
+          tooltip="Import leads to CRM"
+          onTap={p.importing != null ? undefined : p.onImport}
+        />
+      )
+    ) : null,
   ].filter((a) => a != null);
   return (
     <div data-lead-form={f.id}>
@@ -102,7 +111,11 @@ function FormRow(p: {
         titleTrailing={tag ? <DodiTag label={tag.label} tone={tag.tone === 'green' ? DodiTone.green : DodiTone.amber} /> : undefined}
         subtitle={formLeadsLine(f)}
         rawSubtitle
-        below={f.created ? <KitText text={fill(trx('Created {0}'), f.created)} raw style={{ ...DodiText.meta, color: DodiColors.muted }} /> : undefined}
+        below={
+          f.created ? (
+            <KitText text={fill(trx('Created {0}'), f.created)} raw style={{ ...DodiText.meta, color: DodiColors.muted }} />
+          ) : undefined
+        }
         actions={actions}
         divider={!p.last}
       />

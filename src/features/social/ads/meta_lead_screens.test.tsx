@@ -64,9 +64,16 @@ describe('the lead side of advertising', () => {
     fireEvent.click(screen.getAllByText('Export CSV').at(-1)!);
     await waitFor(() => expect(shared).toHaveLength(1));
     expect(shared[0].name).toMatch(/^meta-campaign-report-last-7d-\d{4}-\d{2}-\d{2}\.csv$/);
-    const lines = new TextDecoder('utf-8', { ignoreBOM: true }).decode(shared[0].bytes).replace(/^\uFEFF/, '').split('\r\n');
+    const lines = new TextDecoder('utf-8', { ignoreBOM: true })
+      .decode(shared[0].bytes)
+      .replace(/^\uFEFF/, '')
+      .split('\r\n');
     expect(lines[0]).toBe('"Campaign","Impressions","Reach","Clicks","Spend","CTR%","CPC","Conversions","ROAS","Currency"');
-    expect(lines.slice(1).map((l) => l.split(',')[0])).toEqual(['"Diwali kitchen offers"', '"Monsoon geyser leads"', '"Shop visits — Andheri"']);
+    expect(lines.slice(1).map((l) => l.split(',')[0])).toEqual([
+      '"Diwali kitchen offers"',
+      '"Monsoon geyser leads"',
+      '"Shop visits — Andheri"',
+    ]);
     const exports = s.app.nuvex.db.prepare("SELECT COUNT(*) AS n FROM data_exports WHERE crm_id = ? AND scope = 'ads-report'");
     expect((exports.get(SHARMA) as { n: number }).n).toBeGreaterThan(0);
   });
@@ -158,7 +165,9 @@ describe('the lead side of advertising', () => {
     await s.app.inject({
       method: 'POST',
       url: '/api/__test/faults',
-      payload: { rules: [{ path: 'social-hub/campaigns/save', envelope: { statusCode: 422, message: 'Meta is busy. Try again.' }, times: 1 }] },
+      payload: {
+        rules: [{ path: 'social-hub/campaigns/save', envelope: { statusCode: 422, message: 'Meta is busy. Try again.' }, times: 1 }],
+      },
     });
     renderPage(<AdCampaignsScreen />);
     await screen.findByText('3 campaigns · ₹17,200 spent');
