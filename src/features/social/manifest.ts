@@ -2,7 +2,8 @@ import type { FeatureManifest } from '@/core/shell/feature_manifest';
 
 /**
  * The social screens: the hub and its stories, the Meta app setup, the connected accounts, the user guide, the comments
- * inbox, analytics, the business report, the posts pages and the advertising hub with its Meta ads manager.
+ * inbox, analytics, the business report, the posts pages and the advertising hub with its Meta ads manager,
+ * its lead-ads report and lead forms, and the hub's own draft campaigns.
  */
 export const manifest: FeatureManifest = {
   routes: [
@@ -30,6 +31,9 @@ export const manifest: FeatureManifest = {
     '/meta-rules',
     '/meta-pixel',
     '/meta-ads-settings',
+    '/meta-ads-report',
+    '/meta-lead-forms',
+    '/ad-campaigns',
   ],
   load: () => import('./index'),
 };
