@@ -119,7 +119,7 @@ describe('the weekly plan', () => {
     expect(dash.getByRole('group', { name: '2 To do' })).toBeTruthy();
   });
 
-  it('leads the ad goal to the ad campaigns, which are not ready yet', async () => {
+  it('leads the ad goal to the ad campaigns', async () => {
     renderPage(<SocialWeeklyPlanScreen />);
     await page().findByText(/ · 1 of 4 done$/);
     fireEvent.click(
@@ -127,7 +127,7 @@ describe('the weekly plan', () => {
         .getAllByRole('button', { name: /Create ad/ })
         .at(-1)!,
     );
-    await screen.findByText('Ad campaigns');
+    await screen.findByRole('button', { name: 'Search campaigns' });
   });
 
   it('offers a member who may only look no post of her own', async () => {
