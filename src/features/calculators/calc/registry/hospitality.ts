@@ -33,7 +33,7 @@ const _name = (row: RowMap): string => {
 };
 
 /** Up to the next multiple of ₹10. */
-export const _roundUp10 = (x: number): number => Math.ceil(x / 10 - EPS) * 10;
+export const _roundUp10 = (x: number): number => Math.ceil(x / 10 - EPS) * 10 + 0;
 
 // ---- Membership -------------------------------------------------------------------------
 
