@@ -93,7 +93,11 @@ describe('the catalogue', () => {
       ['shop', 3],
       ['construction', 4],
     ]);
-    expect(kCalculators().slice(21).map((c) => c.id)).toEqual([
+    expect(
+      kCalculators()
+        .slice(21)
+        .map((c) => c.id),
+    ).toEqual([
       'bmi',
       'calorie',
       'pregnancy-due-date',
