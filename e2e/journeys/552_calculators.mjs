@@ -41,7 +41,8 @@ export default async function calculators({ page, server, name }) {
   await screenshot(page, `${name}-list`);
 
   const field = list.locator('input').first();
-  const rows = () => list.locator('[data-testid^="calc-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid').slice(9)));
+  const rows = () =>
+    list.locator('[data-testid^="calc-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid').slice(9)));
   await field.fill('gst');
   await list.locator('[data-calc-tile]').first().waitFor({ state: 'detached' });
   assert((await list.locator('[data-calc-section]').count()) === 0, 'a query shows one ranked list, not the sections');
