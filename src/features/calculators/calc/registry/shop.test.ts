@@ -146,7 +146,7 @@ describe('size converter', () => {
 
   it('the size choices follow the chart and system; a new type picks the third size', () => {
     const def = byId('size-converter');
-    const sizes = def.fields.find((f) => f.id === 'row') as SelectField;
+    const sizes = def.fields.find((f) => f.kind === 'select' && f.id === 'row') as SelectField;
     const labels = (v: CalcValues) => (typeof sizes.options === 'function' ? sizes.options(v) : sizes.options).map((o) => o.label);
     expect(labels({ type: 'menTops', system: 'eu' }).slice(0, 2)).toEqual(['44 (XS)', '46 (S)']);
     expect(labels({ type: 'menShoes', system: 'us' })).toEqual(['6', '7', '8', '9', '10', '11', '12', '13']);
