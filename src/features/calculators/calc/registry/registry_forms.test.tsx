@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStorage, memoryPreferences } from '@/platform/storage';
 import { FormCalcView } from '../form_calc_view';
@@ -361,6 +361,15 @@ describe('the vehicle calculators in the form view', () => {
     ['resale, second owner', 'car-resale', [['tap', '2nd']], '₹5,30,000', ['Ownership adjustment', '-5%']],
   ])('%s', async (_, id, steps, head, texts) => {
     await check(id, steps, head, texts);
+  });
+
+  it('service cost: a removed job leaves the bill and the lines, and the last job cannot go', () => {
+    render(<FormCalcView calc={calc('service-cost')} />);
+    const labour = () => document.querySelector('[data-calc-input="labour"]') as HTMLElement;
+    fireEvent.click(within(labour()).getByRole('button', { name: 'Remove row 2' }));
+    expect(headline()).toContain('₹4,484');
+    expect(resultText()).not.toContain('Wheel alignment');
+    expect(within(labour()).getByRole('button', { name: 'Remove row 1' }).getAttribute('aria-disabled')).toBe('true');
   });
 
   it.each<[string, string, readonly Step[], string]>([
