@@ -154,13 +154,9 @@ describe('tiles', () => {
     expect(run('tiles', { size: 'nope' }).primary.sub).toBe('48 tiles of 600 × 600 mm');
   });
 
-  it('an exact fit takes no extra tile', () => {
-    // 100 tiles of 300 × 300 mm cover 968.75... sq ft exactly.
-    const area = (100 * 300 * 300) / 92903.04;
-    expect(run('tiles', { mode: 'area', area, wastage: 0, size: '300x300', perBox: 10 }).primary).toMatchObject({
-      value: '10 boxes',
-      sub: '100 tiles of 300 × 300 mm',
-    });
+  it.each([7, 14, 100])('an exact fit of %d tiles takes no extra one, whatever the floating-point noise', (n) => {
+    const area = n * ((300 * 300) / 92903.04);
+    expect(run('tiles', { mode: 'area', area, wastage: 0, size: '300x300', perBox: 10 }).primary.sub).toBe(`${n} tiles of 300 × 300 mm`);
   });
 
   it('an emptied area shows only the message', () => {

@@ -120,6 +120,8 @@ describe('bill splitter', () => {
     ['₹1,000 for 3, exact', { bill: 1000, people: 3, taxPct: 0, tipPct: 0, roundUp: false }, '₹333.33', undefined, undefined],
     ['2.5 people are 3', { bill: 300, people: 2.5, taxPct: 0, tipPct: 0 }, '₹100', '₹300', 'extra ₹0.00 covers change'],
     ['a bill of 0', { bill: 0 }, '₹0', '₹0', 'extra ₹0.00 covers change'],
+    // ₹440 for 4 is ₹110.00000000000001 in floating point: still ₹110.
+    ['a share already on ₹10', { bill: 400, people: 4, taxPct: 10, tipPct: 0 }, '₹110', '₹440', 'extra ₹0.00 covers change'],
   ])('%s', (_, over, each, collected, extra) => {
     const r = run('bill-splitter', over);
     expect(r.primary.value).toBe(each);
