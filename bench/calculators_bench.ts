@@ -5,9 +5,17 @@
  * amount is typed digit by digit. The form recomputes on every redraw, so a
  * keystroke must fit one phone frame: CPU_SLOWDOWN times this machine.
  * Also the rent-versus-buy simulation over 40 years (480 months) and the
- * income tax comparison (both regimes with their slab tables) per keystroke.
+ * income tax comparison (both regimes with their slab tables) per keystroke,
+ * the solar payback with its 25-year projection as the bill is typed, the fee
+ * planner's 60 dated instalments as the fee is typed, and the calculators
+ * screen's search over the whole catalogue as a query is typed.
  */
+import { searchCalculators } from '../src/features/calculators/calc/catalogue';
 import { loanResult } from '../src/features/calculators/calc/finance';
+import { kCalculators } from '../src/features/calculators/calc/registry/all';
+import { setCalcClock } from '../src/features/calculators/calc/registry/common';
+import { kConstructionCalcs } from '../src/features/calculators/calc/registry/construction';
+import { kEducationCalcs } from '../src/features/calculators/calc/registry/education';
 import { kFinanceCalcs } from '../src/features/calculators/calc/registry/finance';
 import { kRealEstateCalcs } from '../src/features/calculators/calc/registry/real_estate';
 import { kTaxCalcs } from '../src/features/calculators/calc/registry/tax';
@@ -80,9 +88,39 @@ export default async function calculatorsBench(): Promise<void> {
     });
     rows += (r.tables?.[0].rows.length ?? 0) + (r.tables?.[1].rows.length ?? 0);
   });
+  const solar = kConstructionCalcs().find((c) => c.id === 'solar-savings');
+  const fees = kEducationCalcs().find((c) => c.id === 'fee-instalment');
+  if (!solar?.compute || !fees?.compute || !fees.defaults) throw new Error('no solar or fee planner calculator');
+  const solarCompute = solar.compute;
+  const feeCompute = fees.compute;
+  const solarRuns = slowestKeystroke('12500', (bill) => {
+    const r = solarCompute({ ...solar.defaults?.(), bill });
+    rows += r.chart?.kind === 'bars' ? r.chart.groups.length : 0;
+  });
+  // A fixed day, so the dates the planner writes are the same in every run.
+  setCalcClock(() => new Date(2026, 0, 31, 12, 0));
+  const feeDefaults = fees.defaults();
+  setCalcClock(null);
+  const feeRuns = slowestKeystroke('600000', (total) => {
+    rows += feeCompute({ ...feeDefaults, total, count: 60 }).tables?.[0].rows.length ?? 0;
+  });
+  const all = kCalculators();
+  const query = 'car loan emi';
+  const searchTimes = Array.from({ length: query.length }, () => [] as number[]);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let k = 1; k <= query.length; k++) {
+      const t0 = performance.now();
+      rows += searchCalculators(query.slice(0, k), all).length;
+      searchTimes[k - 1].push(performance.now() - t0);
+    }
+  }
+  const searchRuns = searchTimes.map((t) => new Runs(t)).reduce((a, b) => (a.median >= b.median ? a : b));
   console.log(line('calculator, 50-year step-up SIP', sipRuns));
   console.log(line('calculator, 40-year loan amortisation', loanRuns));
   console.log(line('calculator, 40-year rent against buying', rentRuns));
   console.log(line('calculator, income tax old against new regime', taxRuns));
+  console.log(line('calculator, solar payback over 25 years', solarRuns));
+  console.log(line('calculator, fee planner at 60 instalments', feeRuns));
+  console.log(line(`calculators search over ${all.length} calculators`, searchRuns));
   console.log(`(${rows} table rows built)`);
 }

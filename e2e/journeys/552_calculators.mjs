@@ -1,10 +1,11 @@
-// The calculators from the profile's account menu: the catalogue with its most-used tiles, a ranked search, a query
-// that finds nothing, the SIP calculator's result and related chips, and the basic calculator's sum, history,
+// The calculators from the profile's account menu: the catalogue with its most-used tiles and every category's
+// count, ranked searches, a query that finds nothing, the results of the EMI, GST, income tax, bill splitter, BMI,
+// car loan and fuel cost calculators, the SIP calculator's related chips, and the basic calculator's sum, history,
 // scientific mode, memory and copy.
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { signInByCode, skipTour } from '../support/shell_steps.mjs';
 
-export const timeoutMs = 120000;
+export const timeoutMs = 180000;
 
 export default async function calculators({ page, server, name }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -22,9 +23,67 @@ export default async function calculators({ page, server, name }) {
   await list.getByText(/^Most used \(\d+\)$/).waitFor();
   const tiles = await list.locator('[data-calc-tile]').count();
   assert(tiles >= 2, `most-used tiles: ${tiles}`);
+  assert(tiles === 8, `eight most-used tiles, not ${tiles}`);
+  await expectText(page, '42 calculators');
+  for (const head of [
+    'Business (7)',
+    'Real Estate (4)',
+    'Tax & CA (4)',
+    'Finance (6)',
+    'Health (4)',
+    'Vehicles (4)',
+    'Education (3)',
+    'Salon & Restaurant (3)',
+    'Shop & E-commerce (3)',
+    'Solar & Construction (4)',
+  ])
+    await list.getByText(head, { exact: true }).waitFor();
   await screenshot(page, `${name}-list`);
 
   const field = list.locator('input').first();
+  const rows = () =>
+    list.locator('[data-testid^="calc-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid').slice(9)));
+  await field.fill('gst');
+  await list.locator('[data-calc-tile]').first().waitFor({ state: 'detached' });
+  assert((await list.locator('[data-calc-section]').count()) === 0, 'a query shows one ranked list, not the sections');
+  assert((await rows())[0] === 'gst', `the first row for "gst": ${(await rows())[0]}`);
+  await field.fill('emi');
+  await list.getByTestId('calc-row-fee-instalment').waitFor();
+  const emi = (await rows()).slice(0, 4).join(' ');
+  assert(emi === 'emi home-loan-emi car-loan-emi fee-instalment', `the ranking for "emi": ${emi}`);
+
+  /** Opens a calculator from a search, checks its texts, and goes back to the list. */
+  const visit = async (query, id, texts, then = async () => {}) => {
+    await field.fill(query);
+    await list.getByTestId(`calc-row-${id}`).click();
+    const calcPage = page.locator(`[data-testid="calculator-page"][data-calc-id="${id}"]`);
+    await calcPage.waitFor();
+    for (const t of texts) await calcPage.getByText(t, { exact: true }).first().waitFor();
+    await then(calcPage);
+    await calcPage.getByRole('button', { name: 'Back' }).click();
+    await list.waitFor();
+  };
+  await visit('emi', 'emi', ['Monthly EMI', '₹16,369', 'for 36 months', 'Year-wise amortization']);
+  await visit('gst', 'gst', ['Total amount (incl. GST)', '₹11,800.00', 'CGST @ 9%'], async (p) => {
+    await p.getByRole('button', { name: 'Remove GST (inclusive)' }).click();
+    await p.getByText('₹8,474.58', { exact: true }).first().waitFor();
+  });
+  await visit('income tax', 'income-tax', ['New regime saves you', '₹1,05,300']);
+  await visit('bill', 'bill-splitter', ['Each person pays', '₹880'], async (p) => {
+    await p.getByRole('button', { name: 'Copy result' }).click();
+    await p.getByRole('button', { name: 'Copied' }).waitFor();
+  });
+  await visit('bmi', 'bmi', ['24.2', 'Overweight'], async (p) => {
+    await p.getByRole('button', { name: 'WHO international' }).click();
+    await p.getByText('Normal weight', { exact: true }).first().waitFor();
+  });
+  await visit('car loan', 'car-loan-emi', ['Loan amount', '₹8,00,000', '80% of the on-road price']);
+  await visit('fuel', 'fuel-cost', ['₹2,060'], async (p) => {
+    await p.locator('[data-calc-input="mileage"] input').fill('');
+    await p.getByText('Enter the mileage.', { exact: true }).waitFor();
+    await screenshot(page, `${name}-fuel`);
+  });
+
   await field.fill('sip');
   await list.locator('[data-calc-tile]').first().waitFor({ state: 'detached' });
   const first = await list.locator('[data-testid^="calc-row-"]').first().getAttribute('data-testid');

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, rootNavigatorKey, type RouteSettings } from '@/platform/navigation';
 import { OverlayHost } from '@/platform/overlays';
 import { installStorage, memoryPreferences } from '@/platform/storage';
+import { kCalcCategories } from './calc/catalogue';
 import { CalculatorPage } from './calc/calculator_page';
 import { kCalculators } from './calc/registry/all';
 import { CalculatorsBrowse } from './calculators_browse';
@@ -55,9 +56,13 @@ describe('CalculatorsScreen', () => {
     const tiles = [...document.querySelectorAll('[data-calc-tile]')].map((t) => t.getAttribute('data-calc-tile'));
     expect(tiles).toEqual(mostUsed(all).map((c) => c.id));
     expect(tiles[0]).toBe('basic');
-    expect(document.querySelector('[data-calc-section="finance"]')).toBeTruthy();
-    // A category without calculators has neither a section nor a chip.
-    expect(document.querySelector('[data-calc-section="health"]')).toBeNull();
+    // Every category holds calculators: a section each, in the catalogue's order, and a chip each after All.
+    const sections = [...document.querySelectorAll('[data-calc-section]')];
+    expect(sections.map((s) => s.getAttribute('data-calc-section'))).toEqual(kCalcCategories.map((c) => c.id));
+    expect(sections.map((s) => s.querySelector('[aria-expanded]')?.textContent)).toEqual(
+      kCalcCategories.map((c) => `${c.label} (${all.filter((x) => x.category === c.id).length})`),
+    );
+    expect(within(screen.getByTestId('calc-chips')).getAllByRole('button')).toHaveLength(kCalcCategories.length + 1);
     expect(listed()).toEqual(all.map((c) => c.id));
     search('sip');
     expect(document.querySelector('[data-calc-tile]')).toBeNull();

@@ -79,6 +79,61 @@ describe('the catalogue', () => {
     expect(all[0].id).toBe('basic');
   });
 
+  it('holds the 42 calculators, each category in its place', () => {
+    const counts = kCalcCategories.map((k) => [k.id, kCalculators().filter((c) => c.category === k.id).length]);
+    expect(counts).toEqual([
+      ['business', 7],
+      ['real-estate', 4],
+      ['tax', 4],
+      ['finance', 6],
+      ['health', 4],
+      ['vehicles', 4],
+      ['education', 3],
+      ['hospitality', 3],
+      ['shop', 3],
+      ['construction', 4],
+    ]);
+    expect(
+      kCalculators()
+        .slice(21)
+        .map((c) => c.id),
+    ).toEqual([
+      'bmi',
+      'calorie',
+      'pregnancy-due-date',
+      'treatment-package',
+      'car-loan-emi',
+      'service-cost',
+      'fuel-cost',
+      'car-resale',
+      'fee-instalment',
+      'cgpa-percentage',
+      'course-fee-scholarship',
+      'membership-package',
+      'group-booking',
+      'bill-splitter',
+      'shipping-cost',
+      'bulk-order',
+      'size-converter',
+      'solar-savings',
+      'paint-quantity',
+      'tiles',
+      'interior-cost',
+    ]);
+    expect(kCalculators()).toBe(kCalculators());
+  });
+
+  it('ranks "emi" over the whole catalogue: titles that start with it, titles that hold it, a keyword, then a bare match', () => {
+    expect(searchCalculators('emi', kCalculators()).map((c) => c.title)).toEqual([
+      'EMI Calculator',
+      'Home Loan EMI Calculator',
+      'Car Loan EMI Calculator',
+      'Fee Instalment Planner',
+      // "premium" in its description: found, scored 0.
+      'Interior Cost per Sq Ft Calculator',
+    ]);
+  });
+
   it.each([
     ['pi pi-sun', 'wb_sunny_rounded'],
     ['pi pi-calendar-clock', 'event_repeat_rounded'],

@@ -1,15 +1,32 @@
 import type { CalcDef } from '../model';
 import { kBusinessCalcs } from './business';
+import { kConstructionCalcs } from './construction';
+import { kEducationCalcs } from './education';
 import { kFinanceCalcs } from './finance';
+import { kHealthCalcs } from './health';
+import { kHospitalityCalcs } from './hospitality';
 import { kRealEstateCalcs } from './real_estate';
+import { kShopCalcs } from './shop';
 import { kTaxCalcs } from './tax';
+import { kVehicleCalcs } from './vehicle';
 
 /*
  * Every calculator, each category's registry joined in the catalogue's order:
  * business, real estate, tax, finance, health, vehicles, education,
- * hospitality, shop, construction. A registry joins its place here as it lands.
+ * hospitality, shop, construction.
  */
-const REGISTRIES: readonly (() => readonly CalcDef[])[] = [kBusinessCalcs, kRealEstateCalcs, kTaxCalcs, kFinanceCalcs];
+const REGISTRIES: readonly (() => readonly CalcDef[])[] = [
+  kBusinessCalcs,
+  kRealEstateCalcs,
+  kTaxCalcs,
+  kFinanceCalcs,
+  kHealthCalcs,
+  kVehicleCalcs,
+  kEducationCalcs,
+  kHospitalityCalcs,
+  kShopCalcs,
+  kConstructionCalcs,
+];
 
 let all: readonly CalcDef[] | null = null;
 
