@@ -63,9 +63,13 @@ export async function clippedText(page) {
   return page.evaluate(async () => {
     // A text that shrinks to fit measures itself in a resize observer, which runs at the next frame: a font or
     // a text that changed just now would be read before it has. A script's font still loading would change the
-    // text's width under the reading, so the fonts come first; then two frames let every observer report.
-    await document.fonts.ready;
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    // text's width under the reading, so the fonts come first; then two frames let every observer report. A
+    // script's font is asked for only when a frame first lays out its letters, after the first wait had nothing
+    // to wait for: so the fonts once more, and two frames more.
+    for (let round = 0; round < 2; round++) {
+      await document.fonts.ready;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }
     const found = [];
     const vw = document.documentElement.clientWidth;
     const scrolls = (v) => v === 'auto' || v === 'scroll';
