@@ -6,7 +6,7 @@
  */
 import ExcelJS from 'exceljs';
 import { buildApp } from '../server/src/app';
-import { MAX_IMPORT_ROWS } from '../server/src/routes/lead_import';
+import { MAX_IMPORT_ROWS } from '../server/src/routes/leads/lead_import';
 import { filterContacts, indexContacts } from '../src/features/leads/add/lead_capture_sources';
 import type { PhoneContact } from '../src/platform/contacts';
 import { runsOf, slower, type Runs } from './bench_kit';

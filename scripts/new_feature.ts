@@ -13,7 +13,8 @@
  * in English and printed, to be translated before the feature ships.
  *
  * Where part of the feature is there already:
- *   --app-only   the stand-in side exists (server/src/routes/<name>.ts): only the app side is written.
+ *   --family F   the stand-in's route module goes in server/src/routes/F/ (a family of resources), not routes/<name>/.
+ *   --app-only   the stand-in side exists (server/src/routes/<family>/<name>.ts): only the app side is written.
  *   --complete   the service folder src/services/<name>/ exists (and maybe the feature's entry and manifest): the
  *                feature's entries are written beside what is there, under names of their own (`<Name>EntriesApi`,
  *                `<name>Entry...`, "operation/<name>/entries"), and the folder's index, the feature's entry and its
@@ -83,6 +84,8 @@ export interface FeatureNames {
   upper: string;
   /** The named route and the menu key, "/site-drive". */
   route: string;
+  /** The stand-in's family folder of route modules (server/src/routes/<family>/), the name itself unless told. */
+  family: string;
   /** The API path family, "operation/site-drive". */
   api: string;
   /** English title. */
@@ -118,6 +121,8 @@ export interface FeatureOptions {
   mode?: FeatureMode;
   /** The named route, when not "/<name>". */
   route?: string;
+  /** The stand-in's family folder of route modules, when not the name. */
+  family?: string;
 }
 
 const NAME = /^[a-z][a-z0-9]*(_[a-z0-9]+)*$/;
@@ -127,9 +132,10 @@ export function namesOf(
   snake: string,
   step: number,
   title?: string,
-  o: { mode?: FeatureMode; route?: string; seedOrder?: number } = {},
+  o: { mode?: FeatureMode; route?: string; seedOrder?: number; family?: string } = {},
 ): FeatureNames {
   if (!NAME.test(snake)) throw new Error(`"${snake}" is no snake_case name (lower-case letters, digits and single underscores)`);
+  if (o.family != null && !NAME.test(o.family)) throw new Error(`"${o.family}" is no family folder name (snake_case)`);
   if (o.route != null && !ROUTE.test(o.route)) throw new Error(`"${o.route}" is no route name ("/site-drive")`);
   const words = snake.split('_');
   const pascal = words.map((w) => w[0].toUpperCase() + w.slice(1)).join('');
@@ -144,6 +150,7 @@ export function namesOf(
     camel,
     upper,
     route: o.route ?? `/${kebab}`,
+    family: o.family ?? snake,
     api: beside ? `operation/${kebab}/entries` : `operation/${kebab}`,
     title: title?.trim() || words.map((w, i) => (i === 0 ? w[0].toUpperCase() + w.slice(1) : w)).join(' '),
     step,
@@ -273,6 +280,15 @@ function declaredRoutes(root: string, route: string): string[] {
   return found;
 }
 
+/** The route module of that name in any family folder of the stand-in, as a path from the root, or null. */
+export function routeModuleOf(root: string, snake: string): string | null {
+  const dir = path.join(root, 'server/src/routes');
+  if (!fs.existsSync(dir)) return null;
+  for (const e of fs.readdirSync(dir, { withFileTypes: true }))
+    if (e.isDirectory() && fs.existsSync(path.join(dir, e.name, `${snake}.ts`))) return `server/src/routes/${e.name}/${snake}.ts`;
+  return null;
+}
+
 /** What stands in the way of writing the feature: files that exist already, a store or route name taken, a part missing. */
 export function conflicts(root: string, n: FeatureNames, files: readonly string[], mode: FeatureMode = 'full'): string[] {
   const exists = (f: string) => fs.existsSync(path.join(root, f));
@@ -282,8 +298,11 @@ export function conflicts(root: string, n: FeatureNames, files: readonly string[
   for (const dir of folders)
     if (exists(dir)) out.push(`${dir}/ exists${dir.startsWith('src/services') ? ' (--complete writes beside it)' : ''}`);
   if (mode === 'complete' && !exists(`src/services/${n.snake}`)) out.push(`src/services/${n.snake}/ is not there to complete`);
-  if (mode === 'app-only' && !exists(`server/src/routes/${n.snake}.ts`))
-    out.push(`server/src/routes/${n.snake}.ts is not there: --app-only writes the app side of a stand-in module that exists`);
+  const module = routeModuleOf(root, n.snake);
+  if (mode === 'app-only' && !module)
+    out.push(`server/src/routes/*/${n.snake}.ts is not there: --app-only writes the app side of a stand-in module that exists`);
+  if (mode !== 'app-only' && module && module !== `server/src/routes/${n.family}/${n.snake}.ts`)
+    out.push(`${module} exists: a route module's name is one module in every family`);
   for (const f of declaredRoutes(root, n.route)) out.push(`the route "${n.route}" is declared in ${f} (pass --route)`);
   if (n.seeded) {
     const stores = path.join(root, 'server/src/stores');
@@ -296,11 +315,13 @@ export function conflicts(root: string, n: FeatureNames, files: readonly string[
   return out;
 }
 
-/** Reads `<name> [--title T] [--<lang> T] [--step N] [--route R] [--app-only | --complete]`. */
+/** Reads `<name> [--title T] [--<lang> T] [--step N] [--route R] [--family F] [--app-only | --complete]`. */
 export function parseArgs(argv: readonly string[]): { name: string; options: FeatureOptions } {
   const [name, ...rest] = argv;
   if (!name || name.startsWith('--'))
-    throw new Error('usage: npm run new:feature <snake_name> [-- --title "Title" --hi "..." --step N --route /path --app-only|--complete]');
+    throw new Error(
+      'usage: npm run new:feature <snake_name> [-- --title "Title" --hi "..." --step N --route /path --family F --app-only|--complete]',
+    );
   const options: FeatureOptions = { titles: {} };
   for (let i = 0; i < rest.length; i += 1) {
     const flag = rest[i];
@@ -315,6 +336,7 @@ export function parseArgs(argv: readonly string[]): { name: string; options: Fea
     if (key === 'title') options.title = value;
     else if (key === 'step') options.step = Number(value);
     else if (key === 'route') options.route = value;
+    else if (key === 'family') options.family = value;
     else if ((LANGS as readonly string[]).includes(key)) options.titles![key as Lang] = value;
     else throw new Error(`unknown option ${flag}`);
   }
@@ -336,7 +358,7 @@ export function writeFeature(root: string, name: string, options: FeatureOptions
   if (mode !== 'app-only' && migrations.some((f) => f.startsWith(`${pad3(step)}_`))) throw new Error(`schema step ${step} exists already`);
   const seeds = path.join(root, 'server/src/seed');
   const seedTexts = fs.existsSync(seeds) ? fs.readdirSync(seeds).map((f) => fs.readFileSync(path.join(seeds, f), 'utf8')) : [];
-  const n = namesOf(name, step, options.title, { mode, route: options.route, seedOrder: nextSeedOrder(seedTexts) });
+  const n = namesOf(name, step, options.title, { mode, route: options.route, family: options.family, seedOrder: nextSeedOrder(seedTexts) });
   const files = featureFiles(n, options.titles);
   const blocked = conflicts(root, n, Object.keys(files), mode);
   const grown = mode === 'complete' ? extensions(root, n) : { changed: [], blocked: [] };

@@ -245,7 +245,7 @@ function readme(n: FeatureNames): string {
 (\`services/${n.snake}\`); an add goes through \`${n.service}.add\` with one
 request id per save, so a retry after a lost answer adds nothing twice.
 
-On the stand-in, \`server/src/routes/${n.snake}.ts\` answers \`${n.api}\`
+On the stand-in, \`server/src/routes/${n.family}/${n.snake}.ts\` answers \`${n.api}\`
 (store \`stores/${n.snake}.ts\`, rights \`rights/${n.snake}_rights.ts\`: View
 to read, Add to add, on the menu key \`${n.route}\` in the session's business).
 `;

@@ -13,7 +13,7 @@ export function serverFiles(n: FeatureNames): Record<string, string> {
     [`server/src/rights/${n.snake}_rights.ts`]: rights(n),
     [`server/src/stores/${n.snake}.ts`]: store(n),
     [`server/src/migrations/${pad3(n.step)}_${n.snake}.ts`]: migration(n),
-    [`server/src/routes/${n.snake}.ts`]: routes(n),
+    [`server/src/routes/${n.family}/${n.snake}.ts`]: routes(n),
     [`server/src/seed/${n.snake}.ts`]: seedModule(n),
     [`server/test/${n.snake}.test.ts`]: serverTest(n),
   };
@@ -113,11 +113,11 @@ export const step${pad3(n.step)}: Migration = {
 
 function routes(n: FeatureNames): string {
   return `import type { FastifyInstance } from 'fastify';
-import { ok, soft } from '../http/envelope';
-import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { obj, str } from '../http/schemas';
-import { ${n.upper}_RIGHTS } from '../rights/${n.snake}_rights';
-import type { ${n.pascal}Row } from '../stores/${n.snake}';
+import { ok, soft } from '../../http/envelope';
+import { protectedRoutes, signedIn } from '../../http/auth_hook';
+import { obj, str } from '../../http/schemas';
+import { ${n.upper}_RIGHTS } from '../../rights/${n.snake}_rights';
+import type { ${n.pascal}Row } from '../../stores/${n.snake}';
 
 /** A list answer holds at most this many entries. */
 const LIST_MAX = 200;

@@ -21,6 +21,7 @@ describe('the names of a feature', () => {
       camel: 'siteDrive',
       upper: 'SITE_DRIVE',
       route: '/site-drive',
+      family: 'site_drive',
       api: 'operation/site-drive',
       title: 'Site drive',
       step: 89,
@@ -37,6 +38,8 @@ describe('the names of a feature', () => {
       seeded: true,
     });
     expect(namesOf('drive', 3, ' Team drive ').title).toBe('Team drive');
+    expect(namesOf('site_drive', 89, undefined, { family: 'files' }).family).toBe('files');
+    expect(() => namesOf('site_drive', 89, undefined, { family: 'Files/..' })).toThrow('no family folder name');
   });
 
   it('beside a service folder that exists, give the entries names of their own and a path under the family', () => {
@@ -97,7 +100,7 @@ describe('the files of a feature', () => {
   it('are new files in its own folders and in the folders the stand-in reads, never a list', () => {
     const own = [/^src\/features\/site_drive\//, /^src\/services\/site_drive\//];
     const found = [
-      /^server\/src\/routes\/site_drive\.ts$/,
+      /^server\/src\/routes\/site_drive\/site_drive\.ts$/,
       /^server\/src\/stores\/site_drive\.ts$/,
       /^server\/src\/rights\/site_drive_rights\.ts$/,
       /^server\/src\/migrations\/089_site_drive\.ts$/,
@@ -186,14 +189,22 @@ describe('writing a feature', () => {
   it('beside a stand-in module that exists, writes the app side only, and refuses without one', () => {
     const root = tree();
     expect(() => writeFeature(root, 'site_drive', { format: false, mode: 'app-only' })).toThrow(
-      /server\/src\/routes\/site_drive\.ts is not there/,
+      /server\/src\/routes\/\*\/site_drive\.ts is not there/,
     );
-    fs.mkdirSync(path.join(root, 'server/src/routes'), { recursive: true });
-    fs.writeFileSync(path.join(root, 'server/src/routes/site_drive.ts'), 'kept\n');
+    fs.mkdirSync(path.join(root, 'server/src/routes/files'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'server/src/routes/files/site_drive.ts'), 'kept\n');
     const { written } = writeFeature(root, 'site_drive', { format: false, mode: 'app-only' });
     expect(written.filter((f) => !f.startsWith('src/'))).toEqual([]);
     expect(written).toContain('src/services/site_drive/site_drive_service.ts');
-    expect(fs.readFileSync(path.join(root, 'server/src/routes/site_drive.ts'), 'utf8')).toBe('kept\n');
+    expect(fs.readFileSync(path.join(root, 'server/src/routes/files/site_drive.ts'), 'utf8')).toBe('kept\n');
+    // The same name in another family would be a second module of one name.
+    expect(() => writeFeature(tree(), 'site_drive', { format: false, family: 'files' })).not.toThrow();
+    const other = tree();
+    fs.mkdirSync(path.join(other, 'server/src/routes/files'), { recursive: true });
+    fs.writeFileSync(path.join(other, 'server/src/routes/files/site_drive.ts'), 'kept\n');
+    expect(() => writeFeature(other, 'site_drive', { format: false })).toThrow(
+      /server\/src\/routes\/files\/site_drive\.ts exists: a route module/,
+    );
   });
 
   /** A service folder and a feature with an entry and a manifest that names nothing yet, as a resource without screens has. */
@@ -235,7 +246,7 @@ describe('writing a feature', () => {
       'RouteRegistry.register(PARTNER_HUB_NAMED_ROUTES);',
       '',
     ]);
-    expect(written).toEqual(expect.arrayContaining(['server/src/routes/partner_hub.ts', 'server/src/seed/partner_hub.ts']));
+    expect(written).toEqual(expect.arrayContaining(['server/src/routes/partner_hub/partner_hub.ts', 'server/src/seed/partner_hub.ts']));
     expect(read('src/services/partner_hub/partner_hub_entries_api.ts')).toContain("get('operation/partner-hub/entries')");
   });
 

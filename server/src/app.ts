@@ -15,7 +15,7 @@ import { sharedValidatorBuilder } from './http/validator_cache';
 import { named } from './http/plugin_name';
 import { withDefaultSchemas } from './http/schemas';
 import { API_ROUTES, SITE_ROUTES, optionalApiRoutes } from './routes';
-import { FREE_STORE_DOMAINS } from './routes/store';
+import { FREE_STORE_DOMAINS } from './routes/website/store';
 import { seedDemo } from './seed';
 import { RETURN_PATH } from './payments/checkout';
 import { payPageOrigin } from './payments/collection';

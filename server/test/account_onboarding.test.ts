@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { agreementsOf } from '../src/stores/agreements';
-import { searchPlaces } from '../src/routes/places';
+import { searchPlaces } from '../src/routes/platform/places';
 import { bearer, lastCodeTo, signInAs, stepUpToken, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();

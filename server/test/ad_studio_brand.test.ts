@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seedSavedChats } from '../src/domain/ad_studio_chats';
-import { AD_DOCUMENT_READY_MS } from '../src/routes/ad_studio_brand';
+import { AD_DOCUMENT_READY_MS } from '../src/routes/studio/ad_studio_brand';
 import { apiAs } from './support/api_as';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ensureDemoUser } from '../src/seed/demo_accounts';
-import { JOB_RUN_MS } from '../src/routes/assistant';
+import { JOB_RUN_MS } from '../src/routes/assistant/assistant';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, testServerPerTest } from './support/harness';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { shiftDay } from '../src/domain/attendance_days';
 import { istDay } from '../src/domain/india_time';
-import { LEAVE_DAYS_BACK, LEAVE_REQUESTS_PER_DAY } from '../src/routes/attendance_my';
-import { EVENT_BATCHES_PER_10_MIN, EVENTS_PER_HOUR, LOCATIONS_PER_HOUR } from '../src/routes/attendance_tracker';
+import { LEAVE_DAYS_BACK, LEAVE_REQUESTS_PER_DAY } from '../src/routes/team/attendance_my';
+import { EVENT_BATCHES_PER_10_MIN, EVENTS_PER_HOUR, LOCATIONS_PER_HOUR } from '../src/routes/team/attendance_tracker';
 import { bearer, signInAs, T0, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();

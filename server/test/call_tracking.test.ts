@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FaultSwitch } from '../src/infra/faults';
 import { rangeInstant } from '../src/http/call_book';
-import { parseRange } from '../src/routes/call_tracking_recordings';
+import { parseRange } from '../src/routes/calls/call_tracking_recordings';
 import { istMonthStart } from '../src/seed/call_tracking';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
 

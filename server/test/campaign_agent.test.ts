@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { JOB_RUN_MS } from '../src/domain/campaign_agent_jobs';
-import { AGENT_BUSY } from '../src/routes/campaign_pages';
+import { AGENT_BUSY } from '../src/routes/website/campaign_pages';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { COUPON_IDEAS_PER_MINUTE, draftFromPrompt } from '../src/routes/ai_generate';
-import { CODE_TAKEN, STALE_EDIT } from '../src/routes/coupons';
+import { COUPON_IDEAS_PER_MINUTE, draftFromPrompt } from '../src/routes/studio/ai_generate';
+import { CODE_TAKEN, STALE_EDIT } from '../src/routes/money/coupons';
 import { TEMPLATE_DESIGN_MAX } from '../src/stores/coupons';
 import { apiAs } from './support/api_as';
 import { bearer, signInAs, testServerPerTest, T0 } from './support/harness';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FILES_TOO_BIG, MAIL_FILES_MAX_BYTES, NO_ADDRESS, ONLY_THE_LEAD, baseFileName, recipientsOf } from '../src/routes/mail';
+import { FILES_TOO_BIG, MAIL_FILES_MAX_BYTES, NO_ADDRESS, ONLY_THE_LEAD, baseFileName, recipientsOf } from '../src/routes/mail/mail';
 import { QUOTE_PDF, SHARMA_MAIL } from '../src/seed/mail';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';

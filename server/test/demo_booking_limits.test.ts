@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_BOOKINGS_PER_DAY, DEMO_BOOKINGS_PER_HOUR } from '../src/routes/lead_detail';
+import { DEMO_BOOKINGS_PER_DAY, DEMO_BOOKINGS_PER_HOUR } from '../src/routes/leads/lead_detail';
 import { DEMO_TEAM_EMAIL } from '../src/infra/settings';
 import { bearer, signInAs, testServerPerTest, T0 } from './support/harness';
 

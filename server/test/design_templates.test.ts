@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ensureDemoUser } from '../src/seed/demo_accounts';
-import { ALREADY_USED, COPY_PATHS } from '../src/routes/design_templates';
+import { ALREADY_USED, COPY_PATHS } from '../src/routes/website/design_templates';
 import { DEPLOY_IN_PROGRESS } from '../src/domain/website_deploys';
 import { apiAs } from './support/api_as';
 import { signInAs, T0 } from './support/harness';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOT_YOURS, NOT_YOURS_TO_ADD, STALE } from '../src/routes/drive';
+import { NOT_YOURS, NOT_YOURS_TO_ADD, STALE } from '../src/routes/files/drive';
 import { CAMPAIGN_PICTURES, DRIVE_SEED } from '../src/seed/drive';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { T0, bearer, signInAs, testServerPerTest } from './support/harness';
 import { apiAs } from './support/api_as';
-import { istWhen } from '../src/routes/events_public';
+import { istWhen } from '../src/routes/bookings/events_public';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Payload = any;

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MANAGE_ACCESS_WINDOW_MS } from '../src/routes/impersonation';
+import { MANAGE_ACCESS_WINDOW_MS } from '../src/routes/account/impersonation';
 import { signInAs, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();

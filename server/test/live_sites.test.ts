@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builderHostApp } from '../src/sites/builder_host';
 import { setPlatformOrigin } from '../src/sites/campaign_sites';
-import { TRACKER_PER_MINUTE } from '../src/routes/web_presence';
+import { TRACKER_PER_MINUTE } from '../src/routes/website/web_presence';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';

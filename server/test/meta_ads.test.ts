@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ADS_VIEWER, addAdsViewer, PAUSED_AD_SET } from '../src/seed/meta_ads_manager';
 import { BOUTIQUE_VIEWER } from '../src/seed/social_comments';
 import { adLinkOf } from '../src/domain/meta_ads_manager';
-import { META_TOKEN_EXPIRED } from '../src/routes/meta_ads';
+import { META_TOKEN_EXPIRED } from '../src/routes/ads/meta_ads';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';

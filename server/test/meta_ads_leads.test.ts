@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { campaignRefusal } from '../src/routes/meta_ads_leads';
+import { campaignRefusal } from '../src/routes/ads/meta_ads_leads';
 import { ADS_VIEWER, addAdsViewer } from '../src/seed/meta_ads_manager';
 import { SHARMA_LEAD_FORM } from '../src/seed/meta_ads_leads';
 import { apiAs, type Api } from './support/api_as';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SHARMA_PIXEL } from '../src/seed/meta_ads_tools';
-import { withoutTokens } from '../src/routes/meta_ads_tools';
+import { withoutTokens } from '../src/routes/ads/meta_ads_tools';
 import { ADS_VIEWER, addAdsViewer } from '../src/seed/meta_ads_manager';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';

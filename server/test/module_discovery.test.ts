@@ -5,7 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { moduleNames } from '../src/infra/module_folder';
+import { familyModules, moduleNames } from '../src/infra/module_folder';
 import { testSettings } from '../src/infra/settings';
 import { MIGRATIONS, stepsOf } from '../src/migrations/index';
 import { API_ROUTES, optionalApiRoutes, ROUTE_MODULES, SITE_ROUTES } from '../src/routes';
@@ -44,11 +44,36 @@ describe('the folder reading', () => {
     fs.writeFileSync(path.join(dir, 'drive.ts'), '');
     expect(moduleNames(url, ['index'])).toEqual(['calls', 'drive', 'leads']);
   });
+
+  it('names the modules of every family folder in name order, and refuses one outside a family or named twice', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvex-families-'));
+    dirs.push(dir);
+    const put = (rel: string) => {
+      fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
+      fs.writeFileSync(path.join(dir, rel), '');
+    };
+    for (const f of ['index.ts', 'money/wallet.ts', 'money/invoices.ts', 'leads/leads.ts', 'leads/notes.md', 'Odd-Dir/x.ts']) put(f);
+    const url = pathToFileURL(path.join(dir, 'index.ts')).href;
+    expect(familyModules(url)).toEqual([
+      { family: 'money', name: 'invoices' },
+      { family: 'leads', name: 'leads' },
+      { family: 'money', name: 'wallet' },
+    ]);
+    put('drive.ts');
+    expect(() => familyModules(url)).toThrow('drive.ts sits outside a family folder');
+    fs.rmSync(path.join(dir, 'drive.ts'));
+    put('files/wallet.ts');
+    expect(() => familyModules(url)).toThrow('wallet.ts is in both files/ and money/');
+  });
 });
 
 describe('the route modules', () => {
-  it('are every file of routes/, each found once with its plugin', () => {
-    expect(ROUTE_MODULES.map((m) => m.name)).toEqual(files('routes', ['index.ts']));
+  it('are every file of the family folders of routes/, each found once with its plugin, and none beside them', () => {
+    const families = fs.readdirSync(folder('routes'), { withFileTypes: true }).filter((e) => e.isDirectory());
+    expect(families.length).toBeGreaterThan(10);
+    expect(files('routes', ['index.ts'])).toEqual([]);
+    const all = families.flatMap((f) => files(`routes/${f.name}`, [])).sort();
+    expect(ROUTE_MODULES.map((m) => m.name)).toEqual(all);
     expect(ROUTE_MODULES.every((m) => typeof m.plugin === 'function')).toBe(true);
   });
 

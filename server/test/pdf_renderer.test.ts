@@ -12,7 +12,7 @@ import {
   pdfPageCount,
   withPageExtras,
 } from '../src/infra/pdf_renderer';
-import { MAX_HTML_BYTES } from '../src/routes/invoices';
+import { MAX_HTML_BYTES } from '../src/routes/money/invoices';
 import { bearer, signInAs, testServerPerTest } from './support/harness';
 import { pdfPageSize, pdfPages, pdfText } from './support/pdf_text';
 

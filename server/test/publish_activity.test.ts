@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ensureDemoUser } from '../src/seed/demo_accounts';
-import { NAME_TAKEN, STALE_WEB_TYPE } from '../src/routes/website_types';
-import { ONLY_STUCK, PUBLISH_LABELS } from '../src/routes/publish_activity';
+import { NAME_TAKEN, STALE_WEB_TYPE } from '../src/routes/website/website_types';
+import { ONLY_STUCK, PUBLISH_LABELS } from '../src/routes/social/publish_activity';
 import { apiAs } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PIN_CHECKS_PER_ADDRESS } from '../src/routes/quick_sign_in';
+import { PIN_CHECKS_PER_ADDRESS } from '../src/routes/account/quick_sign_in';
 import { bearer, signInAs, stepUpToken, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();

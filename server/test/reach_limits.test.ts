@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WHATSAPP_SENDS_PER_MINUTE } from '../src/budgets/send_budgets';
-import { CONNECT_PATH } from '../src/routes/whatsapp_connect_page';
+import { CONNECT_PATH } from '../src/routes/whatsapp/whatsapp_connect_page';
 import { PROOF_NEEDED } from '../src/stores/custom_domains';
 import { SOCIAL_VIEWER } from '../src/seed/social_hub';
 import { apiAs, type Api } from './support/api_as';

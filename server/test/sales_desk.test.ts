@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { T0, signInAs, testServerPerTest } from './support/harness';
-import { dayIn, nextDayStart } from '../src/routes/sales_desk';
+import { dayIn, nextDayStart } from '../src/routes/leads/sales_desk';
 import { MIGRATIONS, migrate } from '../src/migrations';
 import { openDb } from '../src/db';
 import { apiAs } from './support/api_as';

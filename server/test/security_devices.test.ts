@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceOf } from '../src/domain/session_devices';
-import { EMAIL_VERIFY_START_LIMIT } from '../src/routes/security';
+import { EMAIL_VERIFY_START_LIMIT } from '../src/routes/account/security';
 import { seedOwnerDevices } from '../src/seed/owner_devices';
 import { bearer, lastCodeTo, signInAs, stepUpToken, testServerPerTest, T0 } from './support/harness';
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { builderHostApp } from '../src/sites/builder_host';
 import { ensureDemoUser } from '../src/seed/demo_accounts';
 import { SHARMA_SEO } from '../src/seed/seo_geo';
-import { SEO_GENERATES_PER_MINUTE, SEO_STALE } from '../src/routes/seo_geo';
+import { SEO_GENERATES_PER_MINUTE, SEO_STALE } from '../src/routes/website/seo_geo';
 import { apiAs } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';

@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
 import { LEAD_BILLING_AGENT, LEAD_BILLING_CLERK } from '../src/seed/lead_billing';
-import { MAX_HTML_BYTES, RENDERS_PER_MINUTE } from '../src/routes/invoices';
-import { MAILS_PER_HOUR } from '../src/routes/mail';
+import { MAX_HTML_BYTES, RENDERS_PER_MINUTE } from '../src/routes/money/invoices';
+import { MAILS_PER_HOUR } from '../src/routes/mail/mail';
 import { ORPHAN_UPLOAD_AGE_MS, UPLOADS_PER_MINUTE, UPLOAD_SWEEP_EVERY_MS, storedBytes } from '../src/budgets/upload_budget';
 import { T0, bearer, signInAs, testServerPerTest } from './support/harness';
 

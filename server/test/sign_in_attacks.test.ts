@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
 import { PASSWORD_FAIL_LIMIT, PASSWORD_FAIL_PER_ADDRESS } from '../src/budgets/password_budgets';
-import { VERIFY_LIMIT } from '../src/routes/auth_otp';
+import { VERIFY_LIMIT } from '../src/routes/account/auth_otp';
 import { START_LIMIT, START_PER_ADDRESS } from '../src/budgets/send_budgets';
 import { settingsFromEnv } from '../src/infra/settings';
 import { buildSeededApp } from './support/seeded_app';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { COMMENT_WRITES_PER_MINUTE } from '../src/routes/social_comments';
+import { COMMENT_WRITES_PER_MINUTE } from '../src/routes/social/social_comments';
 import { BOUTIQUE_VIEWER } from '../src/seed/social_comments';
 import { COMMENTS_PER_POST_MAX, type KeptComment } from '../src/stores/social_comments';
 import { apiAs, type Api } from './support/api_as';

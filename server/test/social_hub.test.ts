@@ -5,7 +5,7 @@ import { registerLeadContactFunctions } from '../src/infra/lead_contacts';
 import { builderHostApp } from '../src/sites/builder_host';
 import { mediaHostApp, mediaHostOrigin, uploadSignature } from '../src/sites/social_media_host';
 import { MIGRATIONS, migrate } from '../src/migrations';
-import { META_TESTS_PER_MINUTE } from '../src/routes/social_hub';
+import { META_TESTS_PER_MINUTE } from '../src/routes/social/social_hub';
 import { SOCIAL_VIEWER, VERMA_CLINIC } from '../src/seed/social_hub';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';

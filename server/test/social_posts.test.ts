@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { utcInstantOf } from '../src/domain/social_post_body';
-import { DUE_TICK_MS } from '../src/routes/social_posts';
+import { DUE_TICK_MS } from '../src/routes/social/social_posts';
 import { SOCIAL_VIEWER } from '../src/seed/social_hub';
 import { PLATFORM_FAILS } from '../src/stores/social_posts';
 import { apiAs, type Api } from './support/api_as';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MANAGE_ACCESS_WINDOW_MS } from '../src/routes/impersonation';
+import { MANAGE_ACCESS_WINDOW_MS } from '../src/routes/account/impersonation';
 import { bearer, lastCodeTo, signInAs, testServerPerTest } from './support/harness';
 
 const srv = testServerPerTest();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VOICE_DEMO_BLOCKED } from '../src/seed/voice';
-import { VOICE_CALLS_PER_MINUTE } from '../src/routes/voice';
+import { VOICE_CALLS_PER_MINUTE } from '../src/routes/voice/voice';
 import { apiAs, type Api } from './support/api_as';
 import { T0, signInAs, testServerPerTest } from './support/harness';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { VOICE_SAMPLES_PER_MINUTE } from '../src/routes/voice_agents';
-import { VOICE_DOC_READY_MS } from '../src/routes/voice_knowledge';
+import { VOICE_SAMPLES_PER_MINUTE } from '../src/routes/voice/voice_agents';
+import { VOICE_DOC_READY_MS } from '../src/routes/voice/voice_knowledge';
 import { apiAs, type Api } from './support/api_as';
 import { T0, signInAs } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';

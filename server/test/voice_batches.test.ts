@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parsePastedNumbers, type AutoRules } from '../src/stores/rules/voice_batch_rules';
 import { voicePlan } from '../src/stores/rules/voice_calls';
-import { RUN_BODY_LIMIT } from '../src/routes/voice_batches';
+import { RUN_BODY_LIMIT } from '../src/routes/voice/voice_batches';
 import { VOICE_DEMO_BLOCKED } from '../src/seed/voice';
 import { AUTO_PAUSE_FAILING, AUTO_PAUSE_NO_AGENT, type VoiceQueueRow } from '../src/stores/voice_auto_queue';
 import { RUN_ROUND_MS } from '../src/stores/voice_batches';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_AUTO_RULES } from '../src/stores/rules/voice_batch_rules';
-import { VOICE_CALLS_PER_MINUTE } from '../src/routes/voice';
+import { VOICE_CALLS_PER_MINUTE } from '../src/routes/voice/voice';
 import { BUSINESS_CALLS_PER_MINUTE } from '../src/stores/voice';
 import { RUN_ROUND_MS } from '../src/stores/voice_batches';
 import { apiAs, type Api } from './support/api_as';

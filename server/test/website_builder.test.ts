@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builderHostApp } from '../src/sites/builder_host';
 import { INTAKE_PER_ADDRESS } from '../src/budgets/send_budgets';
 import { PROMPT_MAX } from '../src/domain/website_deploys';
-import { ONBOARDING_ANSWERS_MAX, ONBOARDING_PER_MINUTE, TICKETS_PER_MINUTE } from '../src/routes/website_builder';
+import { ONBOARDING_ANSWERS_MAX, ONBOARDING_PER_MINUTE, TICKETS_PER_MINUTE } from '../src/routes/website/website_builder';
 import { TICKET_TTL_MS } from '../src/stores/websites';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0 } from './support/harness';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_WEBSITE_PAGE } from '../src/routes/website_builder';
+import { MAX_WEBSITE_PAGE } from '../src/routes/website/website_builder';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ensureDemoUser } from '../src/seed/demo_accounts';
-import { MAIL_TESTS_PER_MINUTE } from '../src/routes/website_settings';
+import { MAIL_TESTS_PER_MINUTE } from '../src/routes/website/website_settings';
 import { apiAs } from './support/api_as';
 import { signInAs, T0 } from './support/harness';
 import { buildSeededApp } from './support/seeded_app';

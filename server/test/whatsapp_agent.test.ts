@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WA_DELIVERED_AFTER_MS, WA_READ_AFTER_MS } from '../src/routes/whatsapp_agent';
+import { WA_DELIVERED_AFTER_MS, WA_READ_AFTER_MS } from '../src/routes/whatsapp/whatsapp_agent';
 import { WA_TEMPLATE_REVIEW_MS } from '../src/stores/whatsapp_agent';
 import { apiAs, type Api } from './support/api_as';
 import { T0, bearer, signInAs } from './support/harness';

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyPluginOptions } from '
 import { bookRoute } from '../http/route_book';
 import { named } from '../http/plugin_name';
 import type { RouteMount } from '../http/route_mount';
-import { moduleNames } from '../infra/module_folder';
+import { familyModules } from '../infra/module_folder';
 import type { ServerSettings } from '../infra/settings';
 
 /** A route module as found: its plugin (the default export) and where it mounts. */
@@ -20,15 +20,16 @@ const booked = ({ name, plugin }: RouteModule): FastifyPluginAsync =>
   });
 
 /**
- * The route modules, one per path family, named after the feature whose
- * service calls them: every module of this folder, found by its file, so a
- * new one joins without a list. Each reads its data through the stores on the
+ * The route modules, one per resource, named after the feature whose service
+ * calls them and kept in a folder per family of resources (leads/, money/,
+ * website/…): every module of those folders, found by its file, so a new one
+ * joins without a list. Each reads its data through the stores on the
  * context; `mount` says where its paths go (under /api unless it says so).
  */
 export const ROUTE_MODULES: readonly RouteModule[] = await Promise.all(
-  moduleNames(import.meta.url, ['index']).map(async (name) => {
-    const m = (await import(`../routes/${name}.ts`)) as { default?: unknown; mount?: RouteMount };
-    if (typeof m.default !== 'function') throw new Error(`routes/${name}.ts exports no route plugin as its default`);
+  familyModules(import.meta.url).map(async ({ family, name }) => {
+    const m = (await import(`../routes/${family}/${name}.ts`)) as { default?: unknown; mount?: RouteMount };
+    if (typeof m.default !== 'function') throw new Error(`routes/${family}/${name}.ts exports no route plugin as its default`);
     return { name, plugin: m.default as FastifyPluginAsync, mount: m.mount ?? 'api' };
   }),
 );

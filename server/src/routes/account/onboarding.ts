@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import { failCode, ok } from '../../http/envelope';
+import { protectedRoutes, publicRoutes, signedIn } from '../../http/auth_hook';
+import { LIMITS, flag, intOrText, obj, text } from '../../http/schemas';
+import { ONBOARDING_OWNER } from '../../rights/account_rights';
+
+function str(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+/** Onboarding state and steps, business categories and the public referral-code check. */
+export default async function onboardingRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const { onboarding: store, users, businessProfiles } = ctx.stores;
+
+  publicRoutes(app).get('/auth/business-categories', { config: { right: 'public' } }, async (_req, reply) =>
+    ok(
+      reply,
+      store.categories().map((c) => ({ id: c.id, code: c.code, name: c.name, group: c.grp })),
+    ),
+  );
+
+  publicRoutes(app).get(
+    '/auth/promo/validate',
+    { config: { right: 'public' }, schema: { querystring: obj({ code: text(200) }) } },
+    async (req, reply) => {
+      const code = str(req.query.code);
+      const valid = /^[A-Za-z0-9_-]{3,32}$/.test(code) && users.byReferralCode(code) != null;
+      return ok(reply, { valid });
+    },
+  );
+
+  await protectedRoutes(app, (api) => {
+    api.get('/auth/onboarding/state', { config: { right: 'session' } }, async (req, reply) => ok(reply, store.state(signedIn(req).user)));
+
+    api.post(
+      '/auth/onboarding/referral',
+      { config: { right: ONBOARDING_OWNER }, schema: { body: obj({ code: text(LIMITS.ref), skip: flag }) } },
+      async (req, reply) => {
+        const u = signedIn(req).user;
+        const r = store.row(u);
+        const locked = () => failCode(reply, 409, 'REFERRAL_LOCKED', 'A referral code can no longer be added to this account.');
+        if (req.body?.skip === true) {
+          if (r?.next === 'REFERRAL') store.move(u, 'BUSINESS', { referral_skipped: 1 });
+          return ok(reply, store.state(u));
+        }
+        const code = str(req.body?.code).toUpperCase();
+        if (!code) return failCode(reply, 400, 'CODE_REQUIRED', 'Enter a code, or skip this step.');
+        if (!r || r.next !== 'REFERRAL' || r.referral_code) return locked();
+        const referrer = /^[A-Z0-9_-]{3,32}$/.test(code) ? users.byReferralCode(code) : null;
+        if (!referrer) return failCode(reply, 400, 'REFERRAL_INVALID', 'That referral code was not found.');
+        if (referrer.id === u.id || (referrer.crmId != null && referrer.crmId === u.crmId)) {
+          return failCode(reply, 400, 'SELF_REFERRAL', 'You cannot use your own referral code.');
+        }
+        store.move(u, 'BUSINESS', { referral_code: code });
+        return ok(reply, store.state(u), 'Referral applied');
+      },
+    );
+
+    api.post(
+      '/auth/onboarding/business',
+      {
+        config: { right: ONBOARDING_OWNER },
+        schema: {
+          body: obj({ businessName: text(LIMITS.businessName * 2), categoryId: intOrText(), categoryOther: text(LIMITS.businessType * 2) }),
+        },
+      },
+      async (req, reply) => {
+        const u = signedIn(req).user;
+        const r = store.row(u);
+        if (!r || r.next === 'DONE') return failCode(reply, 409, 'ONBOARDING_DONE', 'Your business is already set up.');
+        if (r.next === 'REFERRAL') return failCode(reply, 409, 'ONBOARDING_STEP', 'Add or skip a referral code first.');
+        const name = str(req.body?.businessName).replace(/\s+/g, ' ');
+        if (name.length < 2) return failCode(reply, 400, 'INVALID_BUSINESS_NAME', 'Enter your business name.');
+        if (name.length > 100) return failCode(reply, 400, 'INVALID_BUSINESS_NAME', 'Keep the business name under 100 characters.');
+        const idRaw = req.body?.categoryId;
+        const cat = typeof idRaw === 'number' && Number.isInteger(idRaw) ? store.category(idRaw) : null;
+        if (!cat) return failCode(reply, 400, 'INVALID_CATEGORY', 'Choose the category that fits your business best.');
+        const isOther = cat.code === 'OTHER';
+        const other = isOther ? str(req.body?.categoryOther).replace(/\s+/g, ' ') : '';
+        if (isOther && (other.length < 2 || other.length > 60)) {
+          return failCode(reply, 400, 'INVALID_CATEGORY_OTHER', 'Tell us your business type (2 to 60 letters).');
+        }
+        const type = isOther ? other : cat.name;
+        ctx.db.transaction(() => {
+          store.move(u, store.afterBusiness(u), { business_name: name, category_id: cat.id, category_other: other || null });
+          users.updateProfile(u.id, { businessName: name, businessType: type, businessCategoryId: cat.id });
+          businessProfiles.save(u, { businessDisplayName: name, businessType: type, businessCategoryId: cat.id });
+        })();
+        return ok(reply, store.state(u), 'Business saved');
+      },
+    );
+  });
+}

@@ -1,0 +1,499 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { DISABLED_ACCOUNT, done, hard, idParams, M, managerKit, send, softly, type MetaKit } from '../../http/meta_ads_book';
+import { insightsOf, metaSummary, presetWindow, type MetaPreset } from '../../domain/meta_ads_results';
+import { adAnswer, adLinkOf, adSetAnswer, adSetFields, campaignAnswer, type AdSetBody } from '../../domain/meta_ads_manager';
+import { checkedPicture, PICTURE_UPLOAD_MAX } from '../../domain/picture_upload';
+import { mediaAddress } from '../../sites/social_media_host';
+import { roomFor, takeUploadTurn } from '../../budgets/upload_budget';
+import { refuse } from '../../http/refusals';
+import { fail, ok } from '../../http/envelope';
+import { FormError, readForm } from '../../http/forms';
+import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
+import { arr, flag, int, obj, oneOf, str, text } from '../../http/schemas';
+import { META_ADS_RIGHTS } from '../../rights/social_rights';
+import { META_LIST_MAX, newMetaId, type MetaAdSet, type MetaManagedAd } from '../../stores/meta_ads';
+
+const STALE = 'Someone changed this since you opened it. Pull to refresh and try again.';
+
+export { META_TOKEN_EXPIRED } from '../../http/meta_ads_book';
+const money = { type: ['number', 'null'], minimum: 0, maximum: 10_000_000 } as const;
+const statusBody = obj({ status: oneOf('ACTIVE', 'PAUSED') }, ['status']);
+
+const targetingSchema = obj({
+  ageMin: int(13, 65, true),
+  ageMax: int(13, 65, true),
+  genders: arr(int(1, 2), 2),
+  geoLocations: arr({ type: 'string', pattern: '^[A-Z]{2}$' } as never, 25),
+});
+const adSetBody = obj({
+  id: { type: ['string', 'null'], maxLength: 40 },
+  name: text(200),
+  campaignId: { type: ['string', 'null'], maxLength: 40 },
+  status: text(30),
+  budgetType: { type: ['string', 'null'], enum: ['DAILY', 'LIFETIME', null] },
+  dailyBudget: money,
+  lifetimeBudget: money,
+  billingEvent: text(40),
+  optimizationGoal: text(40),
+  bidStrategy: text(40),
+  bidAmount: money,
+  startTime: text(40),
+  endTime: text(40),
+  targeting: { anyOf: [targetingSchema, { type: 'null' }] },
+  automaticPlacements: flag,
+  placements: { anyOf: [arr(str(40), 20), { type: 'null' }] },
+  adAccountId: text(40),
+});
+const adBody = obj({
+  id: { type: ['string', 'null'], maxLength: 40 },
+  name: text(200),
+  adSetId: { type: ['string', 'null'], maxLength: 40 },
+  creativeId: { type: ['string', 'null'], maxLength: 40 },
+  creative: { type: ['object', 'null'] },
+  status: text(30),
+  adAccountId: text(40),
+});
+type AdBody = { name?: string | null; adSetId?: string | null; creativeId?: string | null; adAccountId?: string | null };
+const creativeBody = obj(
+  {
+    name: text(200),
+    title: str(200),
+    body: text(2000),
+    imageHash: str(80),
+    imageUrl: text(2000),
+    linkUrl: text(2000),
+    callToAction: oneOf('LEARN_MORE', 'SHOP_NOW', 'CONTACT_US', 'SEND_MESSAGE', 'CALL_NOW', 'SIGN_UP', 'GET_QUOTE'),
+    adAccountId: text(40),
+  },
+  ['title', 'imageHash'],
+);
+type CreativeBody = {
+  name?: string | null;
+  title: string;
+  body?: string | null;
+  imageHash: string;
+  linkUrl?: string | null;
+  callToAction?: string;
+  adAccountId?: string | null;
+};
+
+/** The version an edit read, from If-Match (a bare number or a quoted one); none when not sent. */
+function versionRead(req: FastifyRequest): number | null | 'bad' {
+  const raw = req.headers['if-match'];
+  if (raw == null || raw === '') return null;
+  const m = /^(?:W\/)?"?(\d{1,9})"?$/.exec(String(raw).trim());
+  return m ? Number(m[1]) : 'bad';
+}
+
+type Kit = MetaKit;
+
+/** The selected account's results, activity and lists. */
+function readRoutes(api: KitScope, k: Kit): void {
+  const { ctx, ads, reading, readRefusal, recentDays, campaignsById, creativeOf } = k;
+  const view = { config: { right: META_ADS_RIGHTS.view } };
+  const change = { config: { right: META_ADS_RIGHTS.write } };
+
+  api.get(
+    `${M}/dashboard/summary`,
+    { ...view, schema: { querystring: obj({ preset: oneOf('today', 'last_7d', 'last_30d') }) } },
+    reading((req: FastifyRequest<{ Querystring: { preset?: MetaPreset } }>, account) => {
+      const crmId = req.access.crmId;
+      const { days, before } = presetWindow(req.query.preset ?? 'last_7d', ctx.now());
+      const mine = ads.accountAdIds(crmId, account);
+      const of = (from: string, to: string, n: number) => ads.days(crmId, from, to, n).filter((d) => mine.has(d.adId));
+      const active = ads.campaigns(crmId, account).filter((c) => c.status === 'ACTIVE').length;
+      return metaSummary(of(days[0], days[days.length - 1], days.length), of(before.from, before.to, days.length), days, active);
+    }),
+  );
+
+  api.get(
+    `${M}/dashboard/activity`,
+    view,
+    reading((req) =>
+      ads.activity(req.access.crmId, 50).map((a) => ({
+        type: a.type,
+        action: a.action,
+        entityName: a.entityName,
+        actor: a.actor,
+        timestamp: new Date(a.at).toISOString(),
+      })),
+    ),
+  );
+
+  api.get(
+    `${M}/campaigns`,
+    view,
+    reading((req, account) => ads.campaigns(req.access.crmId, account).map(campaignAnswer)),
+  );
+
+  api.get(
+    `${M}/ad-sets`,
+    view,
+    reading((req, account) => {
+      const crmId = req.access.crmId;
+      const campaigns = campaignsById(crmId, account);
+      const days = recentDays(crmId);
+      const adsOf = new Map<string, string[]>();
+      for (const a of ads.managedAds(crmId, account)) if (a.adSetId) adsOf.set(a.adSetId, [...(adsOf.get(a.adSetId) ?? []), a.adId]);
+      return ads
+        .adSets(crmId, account)
+        .map((s) => adSetAnswer(s, campaigns, insightsOf((adsOf.get(s.adSetId) ?? []).flatMap((id) => days.get(id) ?? []))));
+    }),
+  );
+
+  api.get(
+    `${M}/ads`,
+    view,
+    reading((req, account) => {
+      const crmId = req.access.crmId;
+      const campaigns = campaignsById(crmId, account);
+      const sets = new Map(ads.adSets(crmId, account).map((s) => [s.adSetId, s]));
+      const days = recentDays(crmId);
+      return ads.managedAds(crmId, account).map((a) => adAnswer(creativeOf(crmId), a, sets, campaigns, insightsOf(days.get(a.adId) ?? [])));
+    }),
+  );
+
+  api.get(
+    `${M}/creatives`,
+    view,
+    reading((req, account) =>
+      ads.creatives(req.access.crmId, account).map((c) => ({
+        id: c.creativeId,
+        name: c.name,
+        title: c.title,
+        body: c.body,
+        imageHash: c.imageHash,
+        imageUrl: c.imageUrl ?? '',
+        linkUrl: c.linkUrl ?? '',
+        callToAction: c.callToAction,
+      })),
+    ),
+  );
+
+  api.get(
+    `${M}/creatives/media`,
+    view,
+    reading((req, account) =>
+      ads
+        .media(req.access.crmId, account)
+        .map((m) => ({ id: m.hash, name: m.name, url: m.url ?? '', thumbnailUrl: m.url ?? '', type: m.type })),
+    ),
+  );
+
+  api.get(
+    `${M}/setup/ad-accounts`,
+    view,
+    reading((req, account) =>
+      ads.accountChoices(req.access.crmId).map((c) => ({
+        id: c.adAccountId,
+        name: c.name,
+        currency: c.currency,
+        accountStatus: c.accountStatus,
+        selected: c.adAccountId === account,
+      })),
+    ),
+  );
+
+  api.post(
+    `${M}/setup/select-ad-account`,
+    { ...change, schema: { body: obj({ adAccountId: str(40) }, ['adAccountId']) } },
+    async (req, reply) => {
+      const crmId = req.access.crmId;
+      const refused = readRefusal(crmId);
+      if (refused) return fail(reply, 400, refused);
+      const choice = ads.accountChoices(crmId).find((c) => c.adAccountId === req.body.adAccountId.trim());
+      if (!choice) return send(reply, softly('That ad account is not one of yours.'));
+      // A disabled account runs no ads: it is never the one the manager works on.
+      if (choice.accountStatus !== 1) return send(reply, softly(DISABLED_ACCOUNT));
+      const linked = ads.account(crmId);
+      ads.linkAccount(crmId, { ...choice, connected: linked?.connected ?? true });
+      return ok(reply, { id: choice.adAccountId }, 'Ad account switched');
+    },
+  );
+}
+
+/** Ad sets: created paused, edited over the version read, paused, resumed and deleted. */
+function adSetRoutes(api: KitScope, k: Kit): void {
+  const { ctx, ads, writeAccount, isOutcome, noteOf, once, campaignsById } = k;
+  const change = { config: { right: META_ADS_RIGHTS.write } };
+  // Ad sets. The status path comes before ":id".
+
+  api.post(`${M}/ad-sets`, { ...change, schema: { body: adSetBody } }, async (req, reply) =>
+    once(req, reply, 'ad-set', () => {
+      const crmId = req.access.crmId;
+      const b = req.body as AdSetBody;
+      const acc = writeAccount(crmId, b.adAccountId);
+      if (isOutcome(acc)) return acc;
+      if (ads.adSetCount(crmId) >= META_LIST_MAX) return softly(`An ad account holds at most ${META_LIST_MAX} ad sets here.`);
+      const campaign = ads.campaigns(crmId, acc.id).find((c) => c.campaignId === (b.campaignId ?? '').trim());
+      if (!campaign) return softly('Choose one of your campaigns for the ad set.');
+      const fields = adSetFields(b, null);
+      if (typeof fields === 'string') return softly(fields);
+      const name = (b.name ?? '').trim() || 'New ad set';
+      // Always paused: it spends only once the user resumes it or starts an ad in it.
+      const set: MetaAdSet = {
+        adSetId: newMetaId(),
+        adAccountId: acc.id,
+        campaignId: campaign.campaignId,
+        name,
+        status: 'PAUSED',
+        fields,
+        version: 1,
+      };
+      ads.addAdSet(crmId, set, ctx.now());
+      noteOf(req, 'ADSET', 'Ad set created', name);
+      return done('Ad set created', adSetAnswer(set, campaignsById(crmId, acc.id), {}));
+    }),
+  );
+
+  api.put(`${M}/ad-sets/status/:id`, { ...change, schema: { params: idParams, body: statusBody } }, async (req, reply) => {
+    const crmId = req.access.crmId;
+    const set = ads.adSet(crmId, req.params.id);
+    if (!set) return fail(reply, 404, 'That ad set was not found.');
+    const acc = writeAccount(crmId, set.adAccountId);
+    if (isOutcome(acc)) return send(reply, acc);
+    ads.setAdSetStatus(crmId, set.adSetId, req.body.status);
+    noteOf(req, 'ADSET', req.body.status === 'ACTIVE' ? 'Ad set resumed' : 'Ad set paused', set.name);
+    return ok(reply, { id: set.adSetId, status: req.body.status }, req.body.status === 'ACTIVE' ? 'Resumed' : 'Paused');
+  });
+
+  api.put(`${M}/ad-sets/:id`, { ...change, schema: { params: idParams, body: adSetBody } }, async (req, reply) => {
+    const crmId = req.access.crmId;
+    const b = req.body as AdSetBody;
+    const read = versionRead(req);
+    if (read === 'bad') return fail(reply, 400, 'If-Match must carry the version read.');
+    return send(
+      reply,
+      ads.atomically(() => {
+        const had = ads.adSet(crmId, req.params.id);
+        if (!had) return hard(404, 'That ad set was not found.');
+        const acc = writeAccount(crmId, had.adAccountId);
+        if (isOutcome(acc)) return acc;
+        if (read != null && read !== had.version) return hard(409, STALE);
+        let campaignId = had.campaignId;
+        if (b.campaignId != null && b.campaignId.trim() !== '') {
+          const c = ads.campaigns(crmId, had.adAccountId).find((x) => x.campaignId === b.campaignId?.trim());
+          if (!c) return softly('Choose one of your campaigns for the ad set.');
+          campaignId = c.campaignId;
+        }
+        const fields = adSetFields(b, had.fields);
+        if (typeof fields === 'string') return softly(fields);
+        // The status is the server's: it changes through pause, resume and start only.
+        const next: MetaAdSet = { ...had, campaignId, name: (b.name ?? '').trim() || had.name, fields };
+        if (!ads.updateAdSet(crmId, next, had.version)) return hard(409, STALE);
+        noteOf(req, 'ADSET', 'Ad set edited', next.name);
+        return done('Ad set updated', adSetAnswer(ads.adSet(crmId, had.adSetId) ?? next, campaignsById(crmId, had.adAccountId), {}));
+      }),
+    );
+  });
+
+  api.delete(`${M}/ad-sets/:id`, { ...change, schema: { params: idParams } }, async (req, reply) => {
+    const crmId = req.access.crmId;
+    const set = ads.adSet(crmId, req.params.id);
+    if (!set) return fail(reply, 404, 'That ad set was not found.');
+    const acc = writeAccount(crmId, set.adAccountId);
+    if (isOutcome(acc)) return send(reply, acc);
+    ads.atomically(() => ads.deleteAdSet(crmId, set.adSetId));
+    noteOf(req, 'ADSET', 'Ad set deleted', set.name);
+    return ok(reply, null, 'Ad set deleted');
+  });
+}
+
+/** Ads: created paused from a set and a creative, started with their set and campaign, paused, resumed, edited and deleted. */
+function adRoutes(api: KitScope, k: Kit): void {
+  const { ctx, ads, writeAccount, isOutcome, noteOf, once, campaignsById, creativeOf } = k;
+  const change = { config: { right: META_ADS_RIGHTS.write } };
+  // Ads. The status and publish paths come before ":id".
+
+  api.post(`${M}/ads`, { ...change, schema: { body: adBody } }, async (req, reply) =>
+    once(req, reply, 'ad', () => {
+      const crmId = req.access.crmId;
+      const b = req.body as AdBody;
+      const acc = writeAccount(crmId, b.adAccountId);
+      if (isOutcome(acc)) return acc;
+      if (ads.adCount(crmId) >= META_LIST_MAX) return softly(`An ad account holds at most ${META_LIST_MAX} ads here.`);
+      const set = ads.adSet(crmId, (b.adSetId ?? '').trim());
+      if (!set || set.adAccountId !== acc.id) return softly('Choose one of your ad sets for the ad.');
+      const creative = ads.creative(crmId, (b.creativeId ?? '').trim());
+      if (!creative || creative.adAccountId !== acc.id) return softly('Choose one of your creatives for the ad.');
+      const name = (b.name ?? '').trim() || creative.title;
+      // Always paused: "Start ad" turns it on.
+      const ad = {
+        adId: newMetaId(),
+        name,
+        thumbnail: creative.imageUrl,
+        adSetId: set.adSetId,
+        creativeId: creative.creativeId,
+        status: 'PAUSED',
+        review: null,
+      };
+      ads.addManagedAd(crmId, ad, ctx.now());
+      noteOf(req, 'AD', 'Ad created', name);
+      const made = ads.managedAd(crmId, ad.adId);
+      return done(
+        'Ad created',
+        made ? adAnswer(creativeOf(crmId), made, new Map([[set.adSetId, set]]), campaignsById(crmId, acc.id), {}) : null,
+      );
+    }),
+  );
+
+  api.put(`${M}/ads/status/:id`, { ...change, schema: { params: idParams, body: statusBody } }, async (req, reply) => {
+    const crmId = req.access.crmId;
+    const ad = ads.managedAd(crmId, req.params.id);
+    const set = ad?.adSetId ? ads.adSet(crmId, ad.adSetId) : null;
+    if (!ad || !set) return fail(reply, 404, 'That ad was not found.');
+    const acc = writeAccount(crmId, set.adAccountId);
+    if (isOutcome(acc)) return send(reply, acc);
+    if (ad.status === 'ARCHIVED') return send(reply, softly('This ad is archived; it cannot run again.'));
+    ads.setAdStatus(crmId, ad.adId, req.body.status);
+    noteOf(req, 'AD', req.body.status === 'ACTIVE' ? 'Ad resumed' : 'Ad paused', ad.name);
+    return ok(reply, { id: ad.adId, status: req.body.status }, req.body.status === 'ACTIVE' ? 'Resumed' : 'Paused');
+  });
+
+  api.put(`${M}/ads/publish/:id`, { ...change, schema: { params: idParams } }, async (req, reply) =>
+    once(req, reply, 'publish', () => {
+      const crmId = req.access.crmId;
+      const ad = ads.managedAd(crmId, req.params.id);
+      const set = ad?.adSetId ? ads.adSet(crmId, ad.adSetId) : null;
+      if (!ad || !set) return hard(404, 'That ad was not found.');
+      const acc = writeAccount(crmId, set.adAccountId);
+      if (isOutcome(acc)) return acc;
+      if (ad.status === 'ARCHIVED' || ad.status === 'DELETED') return softly('This ad is archived or deleted; it cannot be started.');
+      if (ad.review === 'DISAPPROVED') return softly('Facebook rejected this ad. Change its creative, then start it again.');
+      // The ad, its set and its campaign go on together.
+      ads.setAdStatus(crmId, ad.adId, 'ACTIVE');
+      ads.setAdSetStatus(crmId, set.adSetId, 'ACTIVE');
+      ads.setCampaignStatus(crmId, set.campaignId, 'ACTIVE');
+      noteOf(req, 'AD', 'Ad started', ad.name);
+      return done('Ad started', { id: ad.adId, status: 'ACTIVE' });
+    }),
+  );
+
+  api.put(`${M}/ads/:id`, { ...change, schema: { params: idParams, body: adBody } }, async (req, reply) => {
+    const crmId = req.access.crmId;
+    const b = req.body as AdBody;
+    const read = versionRead(req);
+    if (read === 'bad') return fail(reply, 400, 'If-Match must carry the version read.');
+    return send(
+      reply,
+      ads.atomically(() => {
+        const had = ads.managedAd(crmId, req.params.id);
+        const hadSet = had?.adSetId ? ads.adSet(crmId, had.adSetId) : null;
+        if (!had || !hadSet) return hard(404, 'That ad was not found.');
+        const acc = writeAccount(crmId, hadSet.adAccountId);
+        if (isOutcome(acc)) return acc;
+        if (read != null && read !== had.version) return hard(409, STALE);
+        let next: MetaManagedAd = { ...had, name: (b.name ?? '').trim() || had.name };
+        if (b.adSetId != null && b.adSetId.trim() !== '') {
+          const set = ads.adSet(crmId, b.adSetId.trim());
+          if (!set || set.adAccountId !== hadSet.adAccountId) return softly('Choose one of your ad sets for the ad.');
+          next = { ...next, adSetId: set.adSetId };
+        }
+        if (b.creativeId != null && b.creativeId.trim() !== '') {
+          const c = ads.creative(crmId, b.creativeId.trim());
+          if (!c || c.adAccountId !== hadSet.adAccountId) return softly('Choose one of your creatives for the ad.');
+          next = { ...next, creativeId: c.creativeId, thumbnail: c.imageUrl };
+        }
+        if (!ads.updateManagedAd(crmId, next, had.version)) return hard(409, STALE);
+        noteOf(req, 'AD', 'Ad edited', next.name);
+        return done('Ad updated', { id: next.adId });
+      }),
+    );
+  });
+
+  api.delete(`${M}/ads/:id`, { ...change, schema: { params: idParams } }, async (req, reply) => {
+    const crmId = req.access.crmId;
+    const ad = ads.managedAd(crmId, req.params.id);
+    const set = ad?.adSetId ? ads.adSet(crmId, ad.adSetId) : null;
+    if (!ad || !set) return fail(reply, 404, 'That ad was not found.');
+    const acc = writeAccount(crmId, set.adAccountId);
+    if (isOutcome(acc)) return send(reply, acc);
+    ads.setAdStatus(crmId, ad.adId, 'DELETED');
+    noteOf(req, 'AD', 'Ad deleted', ad.name);
+    return ok(reply, null, 'Ad deleted');
+  });
+}
+
+/** Creatives and their photos. */
+function creativeRoutes(api: KitScope, k: Kit): void {
+  const { ctx, ads, readRefusal, readAccount, writeAccount, isOutcome, once } = k;
+  const change = { config: { right: META_ADS_RIGHTS.write } };
+  // Creatives and their photos.
+
+  api.post(`${M}/creatives/images`, change, async (req, reply) => {
+    const crmId = req.access.crmId;
+    const a = signedIn(req);
+    const refused = readRefusal(crmId);
+    if (refused) return fail(reply, 400, refused);
+    const turn = takeUploadTurn(ctx, a) ?? roomFor(ctx, crmId, a.user.id, 1);
+    if (turn) return refuse(reply, turn);
+    let parts;
+    try {
+      parts = await readForm(req, { fileSize: PICTURE_UPLOAD_MAX, files: 1, fields: 4 });
+    } catch (e) {
+      if (!(e instanceof FormError)) throw e;
+      return fail(reply, e.status, e.status === 413 ? 'That photo is too large (the limit is 8 MB).' : e.message);
+    }
+    const file = parts.find((p) => p.name === 'file' && p.filename != null);
+    const picture = checkedPicture(file?.data);
+    if (!picture.ok) return fail(reply, picture.status, picture.message);
+    const data = file?.data ?? Buffer.alloc(0);
+    const full = roomFor(ctx, crmId, a.user.id, data.length);
+    if (full) return refuse(reply, full);
+    if (ads.mediaCount(crmId) >= META_LIST_MAX) return send(reply, softly(`An ad account holds at most ${META_LIST_MAX} photos here.`));
+    const url = mediaAddress(ctx, ctx.stores.socialHub.putMedia({ crmId, userId: a.user.id }, picture.type, data));
+    const hash = randomBytes(16).toString('hex');
+    const name = (file?.filename ?? '').replace(/[^\w .-]/g, '').slice(0, 80) || 'Photo';
+    ads.addMedia(crmId, { hash, adAccountId: readAccount(crmId), name, url, type: 'IMAGE', createdAt: ctx.now() });
+    return ok(reply, { id: hash, imageHash: hash, url }, 'Uploaded');
+  });
+
+  api.post(`${M}/creatives`, { ...change, schema: { body: creativeBody } }, async (req, reply) =>
+    once(req, reply, 'creative', () => {
+      const crmId = req.access.crmId;
+      const b = req.body as CreativeBody;
+      const acc = writeAccount(crmId, b.adAccountId);
+      if (isOutcome(acc)) return acc;
+      if (ads.creativeCount(crmId) >= META_LIST_MAX) return softly(`An ad account holds at most ${META_LIST_MAX} creatives here.`);
+      const title = b.title.trim();
+      if (title === '') return softly('Pick or write a headline.');
+      const photo = ads.mediaByHash(crmId, b.imageHash.trim());
+      if (!photo || photo.type !== 'IMAGE') return softly('Pick a photo first.');
+      const link = adLinkOf(b.linkUrl);
+      if (link === false) return softly('The website link must start with http:// or https:// and name a website.');
+      const creative = {
+        creativeId: newMetaId(),
+        adAccountId: acc.id,
+        name: (b.name ?? '').trim() || title,
+        title,
+        body: (b.body ?? '').trim(),
+        imageHash: photo.hash,
+        imageUrl: photo.url,
+        linkUrl: link,
+        callToAction: b.callToAction ?? 'LEARN_MORE',
+        createdAt: ctx.now(),
+      };
+      ads.addCreative(crmId, creative);
+      return done('Creative saved', { id: creative.creativeId, name: creative.name, title, imageUrl: creative.imageUrl ?? '' });
+    }),
+  );
+}
+
+/**
+ * The Meta ads manager of the session's business: the selected ad account's
+ * results, activity, campaigns, ad sets, ads, creatives and media, and their
+ * changes. Every path answers the session's business only. Reads take View on
+ * the social hub or "Advertising"; writes Add or Edit on the social hub, a
+ * linked, unexpired sign-in, and an enabled ad account of the business's own.
+ * New ad sets and ads are always paused; creates and "start" run once per key.
+ */
+export default async function metaAdsRoutes(app: FastifyInstance) {
+  const kit = managerKit(app.nuvex);
+  await protectedRoutes(app, (api) => {
+    readRoutes(api, kit);
+    adSetRoutes(api, kit);
+    adRoutes(api, kit);
+    creativeRoutes(api, kit);
+  });
+}

@@ -1,0 +1,403 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { istDay } from '../../domain/india_time';
+import { leadsCreated } from '../../domain/lead_automation_runs';
+import { liveResults, META_INSIGHT_DAYS, presetWindow, reportLine, type MetaPreset } from '../../domain/meta_ads_results';
+import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
+import { fail, ok, soft } from '../../http/envelope';
+import { DAY, done, M, managerKit, send, softly, type MetaKit } from '../../http/meta_ads_book';
+import { idParam, int, obj, oneOf, pattern, str, text } from '../../http/schemas';
+import { LEAD_IMPORT_RIGHT, META_ADS_RIGHTS } from '../../rights/social_rights';
+import { META_LIST_MAX, newMetaId, type MetaAdDay } from '../../stores/meta_ads';
+import { LEADS_LIST_MAX, type MetaAdsLeadsStore, type SocialAdCampaign } from '../../stores/meta_ads_leads';
+import type { LeadInput } from '../../stores/leads';
+
+const H = '/operation/social-hub';
+const NOT_FOUND_ACCOUNT = 'That account was not found.';
+const NOT_A_PAGE = 'Lead forms belong to a connected Facebook Page.';
+const NOT_FOUND_FORM = 'That lead form was not found.';
+const NOT_FOUND_CAMPAIGN = 'That campaign was not found.';
+
+/** The objectives and platforms a social hub campaign takes. */
+export const HUB_OBJECTIVES = ['AWARENESS', 'TRAFFIC', 'ENGAGEMENT', 'LEADS', 'SALES', 'APP_INSTALLS'] as const;
+const PLATFORMS = new Set(['FACEBOOK', 'INSTAGRAM']);
+/** A local date-time as the app writes it, without a zone. */
+const LOCAL_TIME = '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,6})?$';
+
+const campaignBody = obj(
+  {
+    campaignId: int(1, 2 ** 31, true),
+    accountId: int(1, 2 ** 31, true),
+    platform: pattern('^[A-Za-z, ]{1,40}$', 40),
+    campaignName: str(200),
+    objective: oneOf(...HUB_OBJECTIVES),
+    budget: { type: 'number' },
+    budgetType: oneOf('DAILY', 'LIFETIME'),
+    startDate: pattern(LOCAL_TIME, 32),
+    endDate: pattern(LOCAL_TIME, 32),
+    targetAudience: { type: ['object', 'null'], maxProperties: 20 },
+    adCreative: { type: ['object', 'null'], maxProperties: 20 },
+    status: text(20),
+  },
+  ['platform', 'campaignName', 'objective', 'budget', 'startDate', 'endDate'],
+);
+type CampaignBody = {
+  campaignId?: number | null;
+  platform: string;
+  campaignName: string;
+  objective: (typeof HUB_OBJECTIVES)[number];
+  budget: number;
+  budgetType?: 'DAILY' | 'LIFETIME';
+  startDate: string;
+  endDate: string;
+};
+
+const asUtc = (t: string) => Date.parse(`${t}Z`);
+
+/** What is wrong with a campaign as sent, in the app's own words, or null. */
+export function campaignRefusal(b: CampaignBody): string | null {
+  const name = b.campaignName.trim();
+  if (name.length < 3) return 'Campaign name must be at least 3 characters.';
+  if (name.length > 100) return 'Campaign name must be 100 characters or fewer.';
+  if (!Number.isFinite(b.budget) || b.budget < 1) return 'Budget must be at least 1.';
+  if (b.budget > 1_000_000) return 'Budget cannot exceed 10,00,000.';
+  const days = (asUtc(b.endDate) - asUtc(b.startDate)) / DAY;
+  if (!Number.isFinite(days) || days < 1) return 'Duration must be at least 1 day.';
+  if (days > 365) return 'Duration cannot exceed 365 days.';
+  const platforms = b.platform.split(',').map((p) => p.trim().toUpperCase());
+  if (platforms.length === 0 || platforms.some((p) => !PLATFORMS.has(p))) return 'Choose at least one platform.';
+  return null;
+}
+
+const hubCampaignAnswer = (c: SocialAdCampaign) => ({
+  campaignId: c.id,
+  campaignName: c.name,
+  objective: c.objective,
+  platform: c.platform,
+  budget: c.budgetPaise / 100,
+  budgetType: c.budgetType,
+  startDate: c.startDate,
+  endDate: c.endDate,
+  status: c.status,
+  impressions: c.impressions,
+  clicks: c.clicks,
+  spend: c.spendPaise == null ? null : c.spendPaise / 100,
+});
+
+/** The selected account's ad days from `from` to `to`, by campaign. */
+function daysByCampaign(k: MetaKit, crmId: number, account: string, from: string, to: string, n: number): Map<string, MetaAdDay[]> {
+  const setCampaign = new Map(k.ads.adSets(crmId, account).map((s) => [s.adSetId, s.campaignId]));
+  const adCampaign = new Map<string, string>();
+  for (const a of k.ads.managedAds(crmId, account)) {
+    const c = a.adSetId ? setCampaign.get(a.adSetId) : undefined;
+    if (c) adCampaign.set(a.adId, c);
+  }
+  const by = new Map<string, MetaAdDay[]>();
+  for (const d of k.ads.days(crmId, from, to, n)) {
+    const c = adCampaign.get(d.adId);
+    if (c) by.set(c, [...(by.get(c) ?? []), d]);
+  }
+  return by;
+}
+
+/** The campaign report, the live half and the paused lead campaigns of the selected ad account. */
+function adAccountRoutes(api: KitScope, k: MetaKit): void {
+  const { ctx, ads, reading, readRefusal, readAccount, writeAccount, isOutcome, noteOf, once } = k;
+  const view = { config: { right: META_ADS_RIGHTS.view } };
+  const change = { config: { right: META_ADS_RIGHTS.write } };
+
+  api.get(
+    `${M}/reports/campaign`,
+    { ...view, schema: { querystring: obj({ preset: oneOf('today', 'last_7d', 'last_30d') }) } },
+    reading((req: FastifyRequest<{ Querystring: { preset?: MetaPreset } }>, account) => {
+      const crmId = req.access.crmId;
+      const { days } = presetWindow(req.query.preset ?? 'last_7d', ctx.now());
+      const by = daysByCampaign(k, crmId, account, days[0], days[days.length - 1], days.length);
+      return ads.campaigns(crmId, account).map((c) => ({ entityId: c.campaignId, ...reportLine(c.name, by.get(c.campaignId) ?? []) }));
+    }),
+  );
+
+  api.get(`${H}/ads/performance`, view, async (req, reply) => {
+    const crmId = req.access.crmId;
+    const refused = readRefusal(crmId);
+    if (refused) return ok(reply, { connected: false, message: refused });
+    const account = readAccount(crmId);
+    const choice = ads.accountChoices(crmId).find((c) => c.adAccountId === account);
+    const now = ctx.now();
+    const from = istDay(now - (META_INSIGHT_DAYS - 1) * DAY);
+    const by = daysByCampaign(k, crmId, account, from, istDay(now), META_INSIGHT_DAYS);
+    const campaigns = ads.campaigns(crmId, account);
+    return ok(reply, {
+      connected: true,
+      adAccountId: account,
+      adAccountName: choice?.name ?? ads.account(crmId)?.name ?? '',
+      currency: choice?.currency ?? ads.account(crmId)?.currency ?? 'INR',
+      last30d: liveResults(campaigns.flatMap((c) => by.get(c.campaignId) ?? [])),
+      campaigns: campaigns.map((c) => ({
+        id: c.campaignId,
+        name: c.name,
+        status: c.status,
+        objective: c.objective,
+        results: liveResults(by.get(c.campaignId) ?? []),
+      })),
+    });
+  });
+
+  api.post(
+    `${H}/ads/campaigns`,
+    { ...change, schema: { body: obj({ name: str(120), objective: oneOf('OUTCOME_LEADS') }, ['name']) } },
+    async (req, reply) =>
+      once(req, reply, 'lead-campaign', () => {
+        const crmId = req.access.crmId;
+        const name = req.body.name.trim();
+        if (!name) return softly('Give the campaign a name.');
+        const acc = writeAccount(crmId, readAccount(crmId));
+        if (isOutcome(acc)) return acc;
+        if (ads.campaigns(crmId, acc.id).length >= META_LIST_MAX)
+          return softly(`An ad account holds at most ${META_LIST_MAX} campaigns here.`);
+        // A lead campaign starts paused, whatever else the body says: nothing spends until the user starts an ad.
+        const made = {
+          campaignId: newMetaId(),
+          adAccountId: acc.id,
+          name,
+          objective: 'OUTCOME_LEADS',
+          status: 'PAUSED',
+          dailyBudgetPaise: null,
+        };
+        ads.putCampaign(crmId, made, ctx.now());
+        noteOf(req, 'CAMPAIGN', 'Campaign created', name);
+        return done('Campaign created in Meta (paused)', { id: made.campaignId, name, status: made.status, objective: made.objective });
+      }),
+  );
+
+  api.post(
+    `${H}/ads/campaigns/:campaignId/delete`,
+    { ...change, schema: { params: obj({ campaignId: pattern('^[A-Za-z0-9_-]{1,40}$', 40) }, ['campaignId']) } },
+    async (req, reply) => {
+      const crmId = req.access.crmId;
+      // Only the selected account's campaigns are the live half's.
+      const c = ads.campaigns(crmId, readAccount(crmId)).find((x) => x.campaignId === req.params.campaignId);
+      if (!c) return fail(reply, 404, NOT_FOUND_CAMPAIGN);
+      const acc = writeAccount(crmId, c.adAccountId);
+      if (isOutcome(acc)) return send(reply, acc);
+      // Only a paused campaign that never spent goes: one with results keeps its history in Meta.
+      if (c.status !== 'PAUSED') return soft(reply, 422, 'Pause the campaign before deleting it.');
+      if (ads.campaignSpendPaise(crmId, c.campaignId) > 0) return soft(reply, 422, 'A campaign that has spent money cannot be deleted.');
+      ads.deleteCampaign(crmId, c.campaignId);
+      noteOf(req, 'CAMPAIGN', 'Campaign deleted', c.name);
+      return ok(reply, null, 'Campaign deleted in Meta');
+    },
+  );
+}
+
+/** Why this account takes no lead form: not the business's, or not a connected Facebook page. */
+function pageOf(k: MetaKit, crmId: number, accountId: string, reply: FastifyReply) {
+  const page = k.ctx.stores.socialHub.account(crmId, Number(accountId));
+  if (!page) return { refused: fail(reply, 404, NOT_FOUND_ACCOUNT) };
+  if (page.platform !== 'facebook' || page.isConnected !== true) return { refused: soft(reply, 422, NOT_A_PAGE) };
+  return { page };
+}
+
+const formParams = obj({ accountId: pattern('^\\d{1,16}$', 16), formId: pattern('^[A-Za-z0-9_-]{1,40}$', 40) }, ['accountId', 'formId']);
+
+/** A page's lead forms: create, send a test lead, and bring the form's leads into the CRM. */
+function leadFormRoutes(api: KitScope, k: MetaKit, forms: MetaAdsLeadsStore): void {
+  const { ctx, once } = k;
+  const view = { config: { right: META_ADS_RIGHTS.view } };
+  const change = { config: { right: META_ADS_RIGHTS.write } };
+  const leads = ctx.stores.leads;
+
+  api.get(`${H}/accounts/:accountId/lead-forms`, { ...view, schema: { params: idParam('accountId') } }, async (req, reply) => {
+    const crmId = req.access.crmId;
+    const { page, refused } = pageOf(k, crmId, req.params.accountId, reply);
+    if (refused) return refused;
+    return ok(reply, {
+      pageName: String(page.accountName ?? ''),
+      forms: forms.forms(crmId, Number(page.accountId)).map((f) => ({
+        id: f.formId,
+        name: f.name,
+        status: f.status,
+        leadsCount: f.leads,
+        createdTime: new Date(f.createdAt).toISOString(),
+      })),
+      notes: [],
+    });
+  });
+
+  api.post(
+    `${H}/accounts/:accountId/lead-forms`,
+    { ...change, schema: { params: idParam('accountId'), body: obj({ name: str(120) }, ['name']) } },
+    async (req, reply) => {
+      const crmId = req.access.crmId;
+      const { page, refused } = pageOf(k, crmId, req.params.accountId, reply);
+      if (refused) return refused;
+      return once(req, reply, 'lead-form', () => {
+        const name = req.body.name.trim();
+        if (!name) return softly('Give the form a name.');
+        if (forms.formCount(crmId) >= LEADS_LIST_MAX) return softly(`A business keeps at most ${LEADS_LIST_MAX} lead forms here.`);
+        const made = { formId: newMetaId(), accountId: Number(page.accountId), name, status: 'ACTIVE', createdAt: ctx.now() };
+        forms.addForm(crmId, made);
+        return done('Lead form created', { id: made.formId, name, status: made.status, leadsCount: 0 });
+      });
+    },
+  );
+
+  const formOn = (crmId: number, accountId: number, formId: string) => forms.forms(crmId, accountId).find((f) => f.formId === formId);
+
+  api.post(`${H}/accounts/:accountId/lead-forms/:formId/test-lead`, { ...change, schema: { params: formParams } }, async (req, reply) => {
+    const crmId = req.access.crmId;
+    const { page, refused } = pageOf(k, crmId, req.params.accountId, reply);
+    if (refused) return refused;
+    const form = formOn(crmId, Number(page.accountId), req.params.formId);
+    if (!form) return fail(reply, 404, NOT_FOUND_FORM);
+    if (form.leads >= LEADS_LIST_MAX) return soft(reply, 422, `A form holds at most ${LEADS_LIST_MAX} leads here.`);
+    // Meta's test leads carry its own dummy answers, an address no one reads.
+    const metaLeadId = newMetaId();
+    forms.addFormLead(crmId, {
+      metaLeadId,
+      formId: form.formId,
+      name: 'Test lead',
+      phone: '',
+      email: `test.lead.${metaLeadId}@leads.meta.example`,
+      createdAt: ctx.now(),
+    });
+    return ok(reply, { leadId: metaLeadId }, 'Test lead sent');
+  });
+
+  api.post(
+    `${H}/accounts/:accountId/lead-forms/:formId/import`,
+    { config: { right: LEAD_IMPORT_RIGHT }, schema: { params: formParams } },
+    async (req, reply) => {
+      const crmId = req.access.crmId;
+      const { page, refused } = pageOf(k, crmId, req.params.accountId, reply);
+      if (refused) return refused;
+      const form = formOn(crmId, Number(page.accountId), req.params.formId);
+      if (!form) return fail(reply, 404, NOT_FOUND_FORM);
+      const pipelines = leads.pipelines(crmId);
+      const pipeline = pipelines.find((p) => p.isDefaultCrm === true) ?? pipelines.find((p) => p.isDefault === true) ?? pipelines[0];
+      if (!pipeline) return soft(reply, 422, 'Create a pipeline first, then import the leads.');
+      const pipelineId = Number(pipeline.pipelineId);
+      const stageId = leads.stages(pipelineId)[0]?.id ?? null;
+      const me = signedIn(req).user;
+      const fetched = forms.formLeads(crmId, form.formId);
+      // One transaction: a second import at once finds these already in the CRM.
+      const outcome = ctx.db.transaction(() => {
+        const known = leads.contactKeys(crmId);
+        const create: { metaLeadId: string; lead: LeadInput }[] = [];
+        let already = 0;
+        for (const l of fetched) {
+          const phone = l.phone.replace(/\D/g, '');
+          const phoneKey = phone.length >= 10 ? phone.slice(-10) : '';
+          const emailKey = l.email.trim().toLowerCase();
+          if (l.crmLeadId != null || (phoneKey && known.phones.has(phoneKey)) || (emailKey && known.emails.has(emailKey))) {
+            already++;
+            continue;
+          }
+          if (phoneKey) known.phones.add(phoneKey);
+          if (emailKey) known.emails.add(emailKey);
+          const answers = [
+            { fieldName: 'Name', formData: l.name },
+            ...(l.phone ? [{ fieldName: 'Phone Number', formData: l.phone }] : []),
+            ...(l.email ? [{ fieldName: 'Email', formData: l.email }] : []),
+          ];
+          create.push({
+            metaLeadId: l.metaLeadId,
+            lead: {
+              pipelineId,
+              stageId,
+              assignedUserId: me.role === 'CRM_USER' ? me.id : null,
+              answers,
+              source: 'META_LEAD_FORM',
+              externalId: l.metaLeadId,
+              remarks: `From the Facebook lead form "${form.name}"`,
+              createdAt: l.createdAt,
+            },
+          });
+        }
+        const ids = leads.createLeads(
+          crmId,
+          create.map((c) => c.lead),
+        );
+        ids.forEach((id, i) => forms.markImported(crmId, create[i].metaLeadId, id));
+        return { ids, already, created: create };
+      })();
+      leadsCreated(ctx, crmId, outcome.ids);
+      return ok(
+        reply,
+        {
+          fetched: fetched.length,
+          created: outcome.ids.length,
+          alreadyInCrm: outcome.already,
+          pipelineName: String(pipeline.pipelineName ?? ''),
+          leads: outcome.created.slice(0, 20).map(({ lead }) => ({
+            name: lead.answers[0].formData,
+            phone: lead.answers.find((a) => a.fieldName === 'Phone Number')?.formData ?? '',
+            email: lead.answers.find((a) => a.fieldName === 'Email')?.formData ?? '',
+          })),
+        },
+        'Leads imported',
+      );
+    },
+  );
+}
+
+/** The social hub's own draft ad campaigns of the business. */
+function hubCampaignRoutes(api: KitScope, k: MetaKit, store: MetaAdsLeadsStore): void {
+  const { ctx, once } = k;
+  const view = { config: { right: META_ADS_RIGHTS.view } };
+  const change = { config: { right: META_ADS_RIGHTS.write } };
+
+  api.get(`${H}/campaigns/get-all`, view, async (req, reply) => ok(reply, store.campaigns(req.access.crmId).map(hubCampaignAnswer)));
+
+  api.post(`${H}/campaigns/save`, { ...change, schema: { body: campaignBody } }, async (req, reply) => {
+    const crmId = req.access.crmId;
+    const b = req.body as CampaignBody;
+    const why = campaignRefusal(b);
+    if (why) return soft(reply, 422, why);
+    const fields = {
+      name: b.campaignName.trim(),
+      objective: b.objective,
+      platform: b.platform
+        .split(',')
+        .map((p) => p.trim().toUpperCase())
+        .filter((p, i, all) => all.indexOf(p) === i)
+        .join(','),
+      budgetPaise: Math.round(b.budget * 100),
+      budgetType: b.budgetType ?? 'DAILY',
+      startDate: b.startDate,
+      endDate: b.endDate,
+    };
+    if (b.campaignId != null) {
+      if (!store.editCampaign(crmId, b.campaignId, fields)) return fail(reply, 404, NOT_FOUND_CAMPAIGN);
+      return ok(reply, hubCampaignAnswer(store.campaign(crmId, b.campaignId)!), 'Campaign saved');
+    }
+    return once(req, reply, 'hub-campaign', () => {
+      if (store.campaignCount(crmId) >= LEADS_LIST_MAX) return softly(`A business keeps at most ${LEADS_LIST_MAX} campaigns here.`);
+      // A new campaign is a draft with no results, whatever the body says of them.
+      const row = { ...fields, status: 'DRAFT', impressions: null, clicks: null, spendPaise: null, createdAt: ctx.now() };
+      const id = store.addCampaign(crmId, row, signedIn(req).user.id);
+      return done('Campaign saved', hubCampaignAnswer({ ...row, id }));
+    });
+  });
+
+  api.put(`${H}/campaigns/delete/:id`, { ...change, schema: { params: idParam('id') } }, async (req, reply) =>
+    store.removeCampaign(req.access.crmId, Number(req.params.id))
+      ? ok(reply, null, 'Campaign removed')
+      : fail(reply, 404, NOT_FOUND_CAMPAIGN),
+  );
+}
+
+/**
+ * The lead side of the business's advertising: the campaign report and the
+ * live results of the selected ad account with its paused lead campaigns,
+ * each connected page's lead forms and their import into the CRM, and the
+ * social hub's own draft campaigns. Creates run once per key, as in the manager.
+ */
+export default async function metaAdsLeadsRoutes(app: FastifyInstance) {
+  const kit = managerKit(app.nuvex);
+  const store = app.nuvex.stores.metaAdsLeads;
+  await protectedRoutes(app, (api) => {
+    adAccountRoutes(api, kit);
+    leadFormRoutes(api, kit, store);
+    hubCampaignRoutes(api, kit, store);
+  });
+}

@@ -1,0 +1,131 @@
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../../http/envelope';
+import { protectedRoutes, signedIn } from '../../http/auth_hook';
+import { arrOrNull, flag, int, obj, pattern, str } from '../../http/schemas';
+import type { CallRow } from '../../stores/call_tracking';
+import { CALLS_BUSINESS } from '../../rights/call_rights';
+import { CALLS_BASE as BASE, callBook, rangeBody } from '../../http/call_book';
+import { lastTen } from '../../domain/contacts';
+import { IST_MS, istDay } from '../../domain/india_time';
+
+const istHour = (ms: number) => new Date(ms + IST_MS).getUTCHours();
+
+/** The call dashboards: counts, hours and days, the team's ranking, and the calls of a lead or of the lead phones. */
+export default async function callTrackingDashboardRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const { store, isStaff, person, callJson, scopeOf, counts } = callBook(ctx);
+
+  await protectedRoutes(app, (api) => {
+    api.post(
+      `${BASE}/dashboard/calls-for-lead-phones`,
+      {
+        config: { right: CALLS_BUSINESS },
+        schema: {
+          body: obj({
+            page: int(0, 100_000, true),
+            size: int(1, 500, true),
+            restrictActiveDevices: flag,
+            phoneNumbers: arrOrNull(str(40), 200),
+          }),
+        },
+      },
+      async (req, reply) => {
+        const b = req.access;
+        // Named phones narrow the answer to those; without them every lead phone of the business counts.
+        const asked = new Set((req.body?.phoneNumbers ?? []).map(lastTen).filter((p) => p.length === 10));
+        // Named phones are looked up in the contact index rather than by reading every lead.
+        const leads = ctx.stores.leads;
+        const wanted = asked.size === 0 ? leads.leadPhones(b.crmId) : leads.phonesAmongLeads(b.crmId, asked);
+        const all = store.callsToPhones(
+          {
+            crmId: b.crmId,
+            userId: isStaff(b.auth) ? b.auth.user.id : null,
+            activeDevicesOnly: req.body?.restrictActiveDevices === true,
+            onlyRegisteredLines: false,
+            fromMs: 0,
+            toMs: Number.MAX_SAFE_INTEGER,
+          },
+          wanted,
+        );
+        const page = req.body?.page ?? 0;
+        const size = req.body?.size ?? 200;
+        return ok(reply, { result: all.slice(page * size, page * size + size).map(callJson), total: all.length });
+      },
+    );
+
+    // The calls of one lead: linked to it, or to or from its phone.
+    api.get(
+      `${BASE}/dashboard/lead-timeline`,
+      {
+        config: { right: CALLS_BUSINESS },
+        schema: {
+          querystring: obj({ leadId: pattern('^\\d{1,16}$'), leadPhone: str(40) }, ['leadId']),
+        },
+      },
+      async (req, reply) => {
+        const b = req.access;
+        const leadId = Number(req.query.leadId);
+        const phone = (req.query.leadPhone ?? '').replace(/\D/g, '').slice(-10);
+        const rows = store
+          .allIn({
+            crmId: b.crmId,
+            userId: isStaff(b.auth) ? b.auth.user.id : null,
+            activeDevicesOnly: false,
+            onlyRegisteredLines: false,
+            fromMs: 0,
+            toMs: Number.MAX_SAFE_INTEGER,
+          })
+          .filter((c) => c.lead_id === leadId || (phone.length === 10 && c.phone_number.replace(/\D/g, '').slice(-10) === phone));
+        return ok(reply, rows.slice(0, 500).map(callJson));
+      },
+    );
+
+    api.post(`${BASE}/dashboard/summary`, { config: { right: CALLS_BUSINESS }, schema: { body: rangeBody } }, async (req, reply) => {
+      const s = scopeOf(req, reply);
+      if (!s) return reply;
+      return ok(reply, counts(store.allIn(s)));
+    });
+
+    api.post(`${BASE}/dashboard/breakdowns`, { config: { right: CALLS_BUSINESS }, schema: { body: rangeBody } }, async (req, reply) => {
+      const s = scopeOf(req, reply);
+      if (!s) return reply;
+      const rows = store.allIn(s);
+      const slots = Array.from({ length: 24 }, (_, h) => ({
+        hour: h,
+        label: `${String(h).padStart(2, '0')}:00`,
+        ...counts(rows.filter((r) => istHour(r.start_ms) === h)),
+      }));
+      const days = new Map<string, CallRow[]>();
+      for (const r of rows) {
+        const d = istDay(r.start_ms);
+        days.set(d, [...(days.get(d) ?? []), r]);
+      }
+      const records = [...days.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([date, list]) => ({ date, ...counts(list) }));
+      return ok(reply, { slots, records });
+    });
+
+    api.post(
+      `${BASE}/dashboard/employee-performance`,
+      { config: { right: CALLS_BUSINESS }, schema: { body: rangeBody } },
+      async (req, reply) => {
+        const s = scopeOf(req, reply);
+        if (!s) return reply;
+        // An employee ranks against the whole team: colleagues come as a name and totals only.
+        const me = signedIn(req);
+        const ranking = me.user.role === 'CRM_USER';
+        const byUser = new Map<number, CallRow[]>();
+        for (const r of store.allIn(ranking ? { ...s, userId: null } : s)) byUser.set(r.user_id, [...(byUser.get(r.user_id) ?? []), r]);
+        const employees = [...byUser.entries()]
+          .map(([userId, list]) => {
+            const p = person(userId);
+            const c = counts(list);
+            if (ranking && userId !== me.user.id)
+              return { userId, employeeId: p.employeeId, employeeName: p.name, totalCalls: c.totalCalls, totalDuration: c.totalDuration };
+            return { userId, employeeId: p.employeeId, employeeName: p.name, ...c };
+          })
+          .sort((a, b) => b.totalCalls - a.totalCalls || b.totalDuration - a.totalDuration || a.userId - b.userId);
+        return ok(reply, { employees });
+      },
+    );
+  });
+}

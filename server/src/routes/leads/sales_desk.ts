@@ -1,0 +1,176 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, ok, soft } from '../../http/envelope';
+import { accessOf, protectedRoutes } from '../../http/auth_hook';
+import { idParam, obj, str } from '../../http/schemas';
+import { taskRight } from '../../rights/task_rights';
+import type { DeskTask, DeskTaskPatch } from '../../stores/sales_desk';
+
+const P = '/operation/lead/management/employee-tasks';
+const DAY_MS = 86_400_000;
+const IST = 'Asia/Kolkata';
+/** Rows per list of the board, and to-dos a user may keep and is sent. */
+const BOARD_LIST_MAX = 300;
+const WINDOW_ROWS_MAX = 2000;
+const TASKS_MAX = 5000;
+const TITLE_MAX = 500;
+const NOTES_MAX = 2000;
+/** Later than any real deadline; keeps the number a safe integer and a valid date. */
+const EPOCH_MS_MAX = 8_640_000_000_000_000;
+
+/** The calendar day of an instant in a zone, as yyyy-mm-dd; an unknown zone reads as India. */
+export function dayIn(ms: number, zone: string | undefined): string {
+  return dayReader(zone)(ms);
+}
+
+function dayReader(zone: string | undefined): (ms: number) => string {
+  const fmt = (tz: string) => new Intl.DateTimeFormat('en-CA', { timeZone: tz, year: 'numeric', month: '2-digit', day: '2-digit' });
+  let f: Intl.DateTimeFormat;
+  try {
+    f = fmt(zone || IST);
+  } catch {
+    f = fmt(IST);
+  }
+  return (ms) => f.format(ms);
+}
+
+/** The first instant after `now` on another day of the reader's zone (its next midnight), to the millisecond. */
+export function nextDayStart(now: number, day: (ms: number) => string): number {
+  const today = day(now);
+  // Every zone's day ends within 26 hours; a bounded search of about 28 steps finds the edge.
+  let lo = now;
+  let hi = now + 2 * DAY_MS;
+  while (hi - lo > 1) {
+    const mid = Math.floor((lo + hi) / 2);
+    if (day(mid) === today) lo = mid;
+    else hi = mid;
+  }
+  return hi;
+}
+
+const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString());
+
+function taskJson(t: DeskTask) {
+  return {
+    id: t.id,
+    title: t.title,
+    notes: t.notes,
+    completed: t.completed,
+    reminderAtEpochMs: t.reminderAt,
+    createdAt: iso(t.createdAt),
+    completedAt: iso(t.completedAt),
+  };
+}
+
+type Read<T> = { ok: true; value: T } | { ok: false; message: string };
+
+function readNotes(v: unknown): Read<string | undefined> {
+  if (v === undefined || v === null) return { ok: true, value: undefined };
+  if (typeof v !== 'string') return { ok: false, message: 'Notes must be text' };
+  const t = v.trim();
+  return t.length > NOTES_MAX ? { ok: false, message: 'Notes can be at most 2,000 characters' } : { ok: true, value: t };
+}
+
+function readDeadline(v: unknown): Read<number | null> {
+  if (v === undefined || v === null) return { ok: true, value: null };
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > EPOCH_MS_MAX)
+    return { ok: false, message: 'The deadline must be a time in epoch milliseconds' };
+  return { ok: true, value: v };
+}
+
+/** The signed-in user's follow-up board (leads due, from the leads core) and their own to-dos. */
+export default async function salesDeskRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const desk = ctx.stores.salesDesk;
+  const leads = ctx.stores.leads;
+
+  await protectedRoutes(app, (api) => {
+    api.get(
+      `${P}/follow-up-board`,
+      { config: { right: taskRight('/tasks/follow-ups', 'View') }, schema: { querystring: obj({ zoneId: str(64) }) } },
+      async (req, reply) => {
+        const acc = accessOf(req, taskRight('/tasks/follow-ups', 'View'));
+        // The owner works the whole business; a member the leads assigned to them.
+        const assignee = acc.owner ? null : acc.userId;
+        const day = dayReader(req.query.zoneId);
+        const now = ctx.now();
+        const today = day(now);
+        const yesterday = day(now - DAY_MS);
+        const tomorrow = day(now + DAY_MS);
+        const board = { pendingOverdue: [] as unknown[], yesterday: [] as unknown[], today: [] as unknown[], tomorrow: [] as unknown[] };
+        const push = (list: unknown[], row: unknown) => {
+          if (list.length < BOARD_LIST_MAX) list.push(row);
+        };
+        // Every zone's yesterday to tomorrow lies within three days of now; what is older is overdue anywhere.
+        const edge = now - 3 * DAY_MS;
+        const older = leads.dueFollowUps(acc.crmId, assignee, null, edge, BOARD_LIST_MAX, true).reverse();
+        for (const r of older) push(board.pendingOverdue, r);
+        for (const r of leads.dueFollowUps(acc.crmId, assignee, edge, now + 3 * DAY_MS, WINDOW_ROWS_MAX)) {
+          const d = day(r.followUp as number);
+          if (d < yesterday) push(board.pendingOverdue, r);
+          else if (d === yesterday) push(board.yesterday, r);
+          // A time of today that has passed is overdue, as the counts say.
+          else if (d === today) push((r.followUp as number) < now ? board.pendingOverdue : board.today, r);
+          else if (d === tomorrow) push(board.tomorrow, r);
+        }
+        // The lists stop at their cap; what the screens show as totals is counted over every lead.
+        const counts = leads.followUpTotals(acc.crmId, assignee, now, nextDayStart(now, day));
+        return ok(reply, { ...board, counts });
+      },
+    );
+
+    api.get(`${P}/manual`, { config: { right: taskRight('/tasks/todos', 'View') } }, async (req, reply) => {
+      const acc = accessOf(req, taskRight('/tasks/todos', 'View'));
+      return ok(reply, desk.tasks(acc.crmId, acc.userId, TASKS_MAX).map(taskJson));
+    });
+
+    api.post(`${P}/manual`, { config: { right: taskRight('/tasks/todos', 'Add') }, schema: { body: obj({}) } }, async (req, reply) => {
+      const acc = accessOf(req, taskRight('/tasks/todos', 'Add'));
+      const b = req.body ?? {};
+      const title = typeof b.title === 'string' ? b.title.trim() : '';
+      if (title === '') return soft(reply, 422, 'Enter a task title');
+      if (title.length > TITLE_MAX) return soft(reply, 422, 'A task title can be at most 500 characters');
+      const notes = readNotes(b.notes);
+      if (!notes.ok) return soft(reply, 422, notes.message);
+      const deadline = readDeadline(b.reminderAtEpochMs);
+      if (!deadline.ok) return soft(reply, 422, deadline.message);
+      if (desk.count(acc.crmId, acc.userId) >= TASKS_MAX) return soft(reply, 422, 'Your to-do list is full. Delete some to-dos first.');
+      return ok(reply, taskJson(desk.createTask(acc.crmId, acc.userId, title, notes.value ?? '', deadline.value)), 'Task added');
+    });
+
+    api.put(
+      `${P}/manual/:id`,
+      { config: { right: taskRight('/tasks/todos', 'Edit') }, schema: { params: idParam('id'), body: obj({}) } },
+      async (req, reply) => {
+        const acc = accessOf(req, taskRight('/tasks/todos', 'Edit'));
+        const b = req.body ?? {};
+        // The title is the task's name for good: a "title" in the body is ignored.
+        const patch: DeskTaskPatch = {};
+        const notes = readNotes(b.notes);
+        if (!notes.ok) return soft(reply, 422, notes.message);
+        if (notes.value !== undefined) patch.notes = notes.value;
+        if (b.completed !== undefined && b.completed !== null) {
+          if (typeof b.completed !== 'boolean') return soft(reply, 422, 'Completed must be true or false');
+          patch.completed = b.completed;
+        }
+        if (b.patchReminder === true) {
+          const deadline = readDeadline(b.reminderAtEpochMs);
+          if (!deadline.ok) return soft(reply, 422, deadline.message);
+          patch.reminderAt = deadline.value;
+        }
+        const t = desk.updateTask(acc.crmId, acc.userId, Number(req.params.id), patch);
+        if (!t) return fail(reply, 404, 'To-do not found');
+        return ok(reply, taskJson(t), 'Task updated');
+      },
+    );
+
+    api.delete(
+      `${P}/manual/:id`,
+      { config: { right: taskRight('/tasks/todos', 'Delete') }, schema: { params: idParam('id') } },
+      async (req, reply) => {
+        const acc = accessOf(req, taskRight('/tasks/todos', 'Delete'));
+        if (!desk.deleteTask(acc.crmId, acc.userId, Number(req.params.id))) return fail(reply, 404, 'To-do not found');
+        return ok(reply, null, 'To-do deleted');
+      },
+    );
+  });
+}

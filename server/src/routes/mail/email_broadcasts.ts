@@ -1,0 +1,260 @@
+import type { FastifyInstance } from 'fastify';
+import { envelope, fail, failCode, ok } from '../../http/envelope';
+import { protectedRoutes, signedIn } from '../../http/auth_hook';
+import { actionKeyOf, runOnce, type Outcome } from '../../http/action_once';
+import { arr, flag, idParam, int, obj, oneOf, pattern, text } from '../../http/schemas';
+import { IST_MS } from '../../domain/india_time';
+import { ifMatchRevision } from '../../domain/lead_templates';
+import { FAILING_DOMAIN, MAX_RECIPIENTS, buildMail, pickAudience } from '../../domain/broadcast_mail';
+import { unsubscribeUrl } from '../../domain/email_opt_out';
+import { BROADCAST_RIGHTS } from '../../rights/lead_automation_rights';
+import type { NuvexContext } from '../../context';
+import type { BroadcastFullRow, BroadcastRow, BroadcastWrite, RecipientRow, RecipientStatus } from '../../stores/email_broadcasts';
+
+/** Broadcasts one page holds at most, and how many a business may send in an India month. */
+const PAGE_MAX = 100;
+export const MONTHLY_BROADCASTS = 20;
+const RECIPIENT_PAGE_MAX = 200;
+const BODY_MAX = 200_000;
+const BODY_LIMIT = 256 * 1024;
+const STAGES_MAX = 100;
+const C = '/operation/email-campaigns';
+
+const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString());
+
+const broadcastJson = (r: BroadcastRow) => ({
+  id: r.id,
+  name: r.name,
+  subject: r.subject,
+  status: r.status,
+  total: r.total,
+  sent: r.sent,
+  failed: r.failed,
+  opened: r.opened,
+  clicked: r.clicked,
+  createdAt: iso(r.created_at),
+  sentAt: iso(r.sent_at),
+});
+
+function stageIdsOf(json: string): number[] {
+  try {
+    const v = JSON.parse(json) as unknown;
+    return Array.isArray(v) ? v.filter((n): n is number => Number.isInteger(n)) : [];
+  } catch {
+    return [];
+  }
+}
+
+const fullJson = (r: BroadcastFullRow) => ({
+  ...broadcastJson(r),
+  htmlBody: r.html_body,
+  templateId: r.template_id,
+  audienceSubscribers: r.audience_subscribers === 1,
+  audienceLeads: r.audience_leads === 1,
+  leadStageIds: stageIdsOf(r.lead_stage_ids),
+  skipped: r.skipped,
+  errorMessage: r.error_message,
+  revision: r.revision,
+});
+
+const recipientJson = (r: RecipientRow) => ({
+  email: r.email,
+  name: r.name || null,
+  status: r.status,
+  error: r.error_message,
+  openCount: r.opened_at == null ? 0 : 1,
+  clickCount: r.clicked_at == null ? 0 : 1,
+});
+
+/** The first instant of the India month holding `ms`. */
+function indiaMonthStart(ms: number): number {
+  const d = new Date(ms + IST_MS);
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1) - IST_MS;
+}
+
+const quotaOf = (ctx: NuvexContext, crmId: number) => {
+  const used = ctx.stores.emailBroadcasts.sentSince(crmId, indiaMonthStart(ctx.now()));
+  return { limit: MONTHLY_BROADCASTS, remaining: Math.max(0, MONTHLY_BROADCASTS - used) };
+};
+
+/** Who the audience reaches: active subscribers, then leads with an e-mail in the stages, each address once. */
+export function audienceOf(ctx: NuvexContext, crmId: number, subscribers: boolean, leads: boolean, stageIds: readonly number[]) {
+  // One more than the limit is read from each side, so what lies beyond it is counted.
+  const read = MAX_RECIPIENTS * 2 + 1;
+  const candidates = [
+    ...(subscribers ? ctx.stores.emailSubscribers.activeAudience(crmId, read) : []),
+    ...(leads ? ctx.stores.emailBroadcasts.leadEmails(crmId, stageIds, read) : []),
+  ];
+  const subs = ctx.stores.emailSubscribers;
+  return pickAudience(candidates, (e) => subs.optedOut(crmId, e));
+}
+
+/** Sends every pending mail of a broadcast once, then settles it SENT or FAILED. */
+function deliver(ctx: NuvexContext, crmId: number, b: BroadcastFullRow): void {
+  const store = ctx.stores.emailBroadcasts;
+  const subs = ctx.stores.emailSubscribers;
+  for (const r of store.pending(b.id, MAX_RECIPIENTS)) {
+    // An address that opted out since the audience was counted is skipped, never mailed.
+    if (subs.optedOut(crmId, r.email)) store.settle(b.id, r.id, 'SKIPPED', 'Unsubscribed');
+    else if (r.email.endsWith(`@${FAILING_DOMAIN}`)) store.settle(b.id, r.id, 'FAILED', 'The receiving server refused the e-mail');
+    else {
+      const mail = buildMail({ subject: b.subject, body: b.html_body }, r, unsubscribeUrl(ctx, crmId, r.email));
+      ctx.send({ channel: 'email', to: r.email, purpose: 'e-mail campaign', text: `${mail.subject}\n${mail.html}` });
+      store.settle(b.id, r.id, 'SENT', null);
+    }
+  }
+  store.finish(b.id);
+}
+
+const writeBody = obj({
+  id: int(1, Number.MAX_SAFE_INTEGER, true),
+  name: text(200),
+  subject: text(300),
+  htmlBody: text(BODY_MAX),
+  templateId: int(1, Number.MAX_SAFE_INTEGER, true),
+  audienceSubscribers: flag,
+  audienceLeads: flag,
+  leadStageIds: arr(int(1, Number.MAX_SAFE_INTEGER), STAGES_MAX),
+});
+
+/** The e-mail broadcasts of the session's business: the list with the month's allowance, drafts, sends and results. */
+export default async function emailBroadcastRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const store = ctx.stores.emailBroadcasts;
+  await protectedRoutes(app, (api) => {
+    api.get(
+      C,
+      {
+        config: { right: BROADCAST_RIGHTS.view },
+        schema: { querystring: obj({ q: text(100), page: pattern('^\\d{1,4}$'), size: pattern('^\\d{1,3}$') }) },
+      },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const size = Math.min(PAGE_MAX, Math.max(1, Number(req.query.size ?? PAGE_MAX)));
+        const rows = store.list(crmId, (req.query.q ?? '').trim(), Number(req.query.page ?? 0), size);
+        return ok(reply, { items: rows.map(broadcastJson), quota: quotaOf(ctx, crmId) });
+      },
+    );
+
+    api.post(
+      `${C}/audience-preview`,
+      {
+        config: { right: BROADCAST_RIGHTS.view },
+        schema: { body: obj({ subscribers: flag, leads: flag, leadStageIds: arr(int(1, Number.MAX_SAFE_INTEGER), STAGES_MAX) }) },
+      },
+      async (req, reply) => {
+        const b = req.body;
+        return ok(reply, audienceOf(ctx, req.access.crmId, b.subscribers === true, b.leads === true, b.leadStageIds ?? []).count);
+      },
+    );
+
+    api.post(C, { config: { right: BROADCAST_RIGHTS.edit }, bodyLimit: BODY_LIMIT, schema: { body: writeBody } }, async (req, reply) => {
+      const crmId = req.access.crmId;
+      const b = req.body;
+      const w: BroadcastWrite = {
+        name: (b.name ?? '').trim(),
+        subject: (b.subject ?? '').trim(),
+        // Kept as typed; the mail builder makes it safe.
+        htmlBody: b.htmlBody ?? '',
+        templateId: b.templateId ?? null,
+        audienceSubscribers: b.audienceSubscribers !== false,
+        audienceLeads: b.audienceLeads === true,
+        leadStageIds: [...new Set(b.leadStageIds ?? [])],
+      };
+      if (!w.name) return fail(reply, 422, 'Give the campaign a name');
+      if (b.id == null) return ok(reply, fullJson(store.get(crmId, store.create(crmId, w)) as BroadcastFullRow), 'Campaign saved');
+      const revision = ifMatchRevision(req.headers['if-match']);
+      if (Number.isNaN(revision)) return fail(reply, 400, 'The If-Match header names no revision of this campaign.');
+      const now = store.get(crmId, b.id);
+      if (!now) return fail(reply, 404, 'Campaign not found');
+      if (now.status !== 'DRAFT') return fail(reply, 422, 'Only a draft can be changed');
+      if (!store.update(crmId, b.id, revision, w)) return fail(reply, 409, 'This campaign was changed elsewhere. Open it again.');
+      return ok(reply, fullJson(store.get(crmId, b.id) as BroadcastFullRow), 'Campaign saved');
+    });
+
+    api.get(`${C}/:id`, { config: { right: BROADCAST_RIGHTS.view }, schema: { params: idParam('id') } }, async (req, reply) => {
+      const b = store.get(req.access.crmId, Number(req.params.id));
+      return b ? ok(reply, fullJson(b)) : fail(reply, 404, 'Campaign not found');
+    });
+
+    api.delete(`${C}/:id`, { config: { right: BROADCAST_RIGHTS.edit }, schema: { params: idParam('id') } }, async (req, reply) => {
+      const crmId = req.access.crmId;
+      const b = store.get(crmId, Number(req.params.id));
+      if (!b) return fail(reply, 404, 'Campaign not found');
+      if (!store.remove(crmId, b.id)) return fail(reply, 422, 'A campaign that is sending cannot be deleted');
+      return ok(reply, null, 'Campaign deleted');
+    });
+
+    api.get(
+      `${C}/:id/recipients`,
+      {
+        config: { right: BROADCAST_RIGHTS.view },
+        schema: {
+          params: idParam('id'),
+          querystring: obj({ status: text(10), page: pattern('^\\d{1,4}$'), size: pattern('^\\d{1,3}$') }),
+        },
+      },
+      async (req, reply) => {
+        const b = store.get(req.access.crmId, Number(req.params.id));
+        if (!b) return fail(reply, 404, 'Campaign not found');
+        const s = (req.query.status ?? '').trim().toUpperCase();
+        const status = (['PENDING', 'SENT', 'FAILED', 'SKIPPED'] as const).find((v) => v === s) ?? null;
+        const size = Math.min(RECIPIENT_PAGE_MAX, Math.max(1, Number(req.query.size ?? RECIPIENT_PAGE_MAX)));
+        return ok(reply, { items: store.recipients(b.id, status as RecipientStatus | null, size).map(recipientJson) });
+      },
+    );
+
+    api.post(
+      `${C}/:id/send`,
+      { config: { right: BROADCAST_RIGHTS.edit }, schema: { params: idParam('id'), body: obj({}) } },
+      async (req, reply) => {
+        const key = actionKeyOf(req);
+        if (!key) return fail(reply, 400, 'An Idempotency-Key header is required');
+        const crmId = req.access.crmId;
+        const id = Number(req.params.id);
+        let started = false;
+        const out = runOnce(
+          store.keyBook,
+          signedIn(req).user.id,
+          key,
+          `broadcast-send:${id}`,
+          {},
+          (): Outcome => {
+            const b = store.get(crmId, id);
+            if (!b) return { status: 404, body: envelope(404, 'Campaign not found') };
+            if (b.status !== 'DRAFT') return { status: 422, body: envelope(422, 'Only a draft can be sent') };
+            if (!b.subject.trim()) return { status: 422, body: envelope(422, 'Add a subject first') };
+            if (!b.html_body.trim()) return { status: 422, body: envelope(422, 'Write the message first') };
+            if (quotaOf(ctx, crmId).remaining <= 0)
+              return { status: 429, body: envelope(429, 'This month’s campaign quota is used up', { code: 'QUOTA_EXCEEDED' }) };
+            const { members } = audienceOf(ctx, crmId, b.audience_subscribers === 1, b.audience_leads === 1, stageIdsOf(b.lead_stage_ids));
+            if (!members.length) return { status: 422, body: envelope(422, 'No one would receive this campaign') };
+            if (!store.startSending(crmId, id, members)) return { status: 422, body: envelope(422, 'Only a draft can be sent') };
+            started = true;
+            return { status: 200, body: envelope(200, 'Sending started', fullJson(store.get(crmId, id) as BroadcastFullRow)) };
+          },
+          (o) => o.status !== 429,
+        );
+        if (started) deliver(ctx, crmId, store.get(crmId, id) as BroadcastFullRow);
+        if (out.status === 429) return failCode(reply, 429, 'QUOTA_EXCEEDED', out.body.message);
+        return reply.code(out.status).send(out.body);
+      },
+    );
+  });
+
+  // Opens and clicks come from mail clients the stand-in has none of; tests record them here.
+  if (ctx.settings.testControls)
+    await protectedRoutes(app, (api) => {
+      api.post(
+        `${C}/:id/test-track`,
+        {
+          config: { right: BROADCAST_RIGHTS.view },
+          schema: { params: idParam('id'), body: obj({ email: text(254), what: oneOf('open', 'click') }, ['email', 'what']) },
+        },
+        async (req, reply) => {
+          const counted = store.track(req.access.crmId, Number(req.params.id), (req.body.email ?? '').trim().toLowerCase(), req.body.what);
+          return counted ? ok(reply, null) : fail(reply, 404, 'No such sent mail');
+        },
+      );
+    });
+}

@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, ok, soft } from '../../http/envelope';
+import { protectedRoutes } from '../../http/auth_hook';
+import { arr, idParam, obj, pattern, text } from '../../http/schemas';
+import { normalEmail } from '../../domain/broadcast_mail';
+import { SUBSCRIBER_RIGHTS } from '../../rights/lead_automation_rights';
+import type { SubscriberRow } from '../../stores/email_subscribers';
+
+const S = '/operation/email-campaigns/subscribers';
+const PAGE_MAX = 1000;
+/** Rows one import takes, and the most addresses a business keeps. */
+export const IMPORT_ROWS_MAX = 5000;
+export const SUBSCRIBERS_MAX = 50_000;
+const IMPORT_BODY_LIMIT = 3 * 1024 * 1024;
+
+const subscriberJson = (r: SubscriberRow) => ({
+  id: r.id,
+  email: r.email,
+  name: r.name,
+  status: r.status,
+  source: r.source,
+  createdAt: new Date(r.created_at).toISOString(),
+  unsubscribedAt: r.unsubscribed_at == null ? null : new Date(r.unsubscribed_at).toISOString(),
+});
+
+/** The business's e-mail subscribers: the list with its counts, adds, imports, opt-outs and removals. */
+export default async function emailSubscriberRoutes(app: FastifyInstance) {
+  const store = app.nuvex.stores.emailSubscribers;
+  await protectedRoutes(app, (api) => {
+    api.get(
+      S,
+      {
+        config: { right: SUBSCRIBER_RIGHTS.view },
+        schema: {
+          querystring: obj({ q: text(100), status: text(20), page: pattern('^\\d{1,4}$'), size: pattern('^\\d{1,4}$') }),
+        },
+      },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const s = (req.query.status ?? '').trim().toUpperCase();
+        const status = s === 'ACTIVE' || s === 'UNSUBSCRIBED' ? s : null;
+        const size = Math.min(PAGE_MAX, Math.max(1, Number(req.query.size ?? PAGE_MAX)));
+        const items = store.list(crmId, (req.query.q ?? '').trim(), status, Number(req.query.page ?? 0), size);
+        return ok(reply, { items: items.map(subscriberJson), counts: store.counts(crmId) });
+      },
+    );
+
+    api.post(
+      S,
+      { config: { right: SUBSCRIBER_RIGHTS.add }, schema: { body: obj({ email: text(320), name: text(200) }, ['email']) } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const email = normalEmail(req.body.email);
+        if (!email) return soft(reply, 422, 'Enter a valid e-mail address');
+        if (store.optedOut(crmId, email)) return soft(reply, 422, 'This address unsubscribed and cannot be added again');
+        if (store.byEmail(crmId, email)) return soft(reply, 422, 'This address is already on the list');
+        if (store.total(crmId) >= SUBSCRIBERS_MAX) return soft(reply, 422, 'The subscriber list is full');
+        store.add(crmId, email, (req.body.name ?? '').trim().slice(0, 200), 'MANUAL');
+        return ok(reply, subscriberJson(store.byEmail(crmId, email) as SubscriberRow), 'Subscriber added');
+      },
+    );
+
+    api.post(
+      `${S}/import`,
+      {
+        config: { right: SUBSCRIBER_RIGHTS.add },
+        bodyLimit: IMPORT_BODY_LIMIT,
+        schema: { body: obj({ rows: arr(obj({ email: text(320), name: text(200) }), IMPORT_ROWS_MAX) }, ['rows']) },
+      },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        let added = 0;
+        let alreadyOnList = 0;
+        let invalid = 0;
+        store.atomically(() => {
+          let room = SUBSCRIBERS_MAX - store.total(crmId);
+          for (const row of req.body.rows) {
+            const email = normalEmail(row.email);
+            if (!email || room <= 0) invalid++;
+            // An address that opted out counts as on the list and is never subscribed again.
+            else if (store.add(crmId, email, (row.name ?? '').trim().slice(0, 200), 'IMPORT') === 'added') {
+              added++;
+              room--;
+            } else alreadyOnList++;
+          }
+        });
+        return ok(reply, { added, alreadyOnList, invalid }, 'Import finished');
+      },
+    );
+
+    api.post(
+      `${S}/:id/unsubscribe`,
+      { config: { right: SUBSCRIBER_RIGHTS.edit }, schema: { params: idParam('id'), body: obj({}) } },
+      async (req, reply) => {
+        const crmId = req.access.crmId;
+        const s = store.get(crmId, Number(req.params.id));
+        if (!s) return fail(reply, 404, 'Subscriber not found');
+        store.unsubscribe(crmId, s.email);
+        return ok(reply, subscriberJson(store.get(crmId, s.id) as SubscriberRow), 'Unsubscribed');
+      },
+    );
+
+    api.delete(`${S}/:id`, { config: { right: SUBSCRIBER_RIGHTS.remove }, schema: { params: idParam('id') } }, async (req, reply) => {
+      if (!store.remove(req.access.crmId, Number(req.params.id))) return fail(reply, 404, 'Subscriber not found');
+      return ok(reply, null, 'Subscriber removed');
+    });
+  });
+}

@@ -1,0 +1,327 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { answerRenderPdf } from '../../http/refusals';
+import { fail, ok } from '../../http/envelope';
+import { KeptAnswers } from '../../http/kept_answers';
+import { okRows } from '../../http/stream_answer';
+import { obj, pattern } from '../../http/schemas';
+import { invoiceHomeFigures } from '../../domain/invoice_home_figures';
+import { accessOf, protectedRoutes } from '../../http/auth_hook';
+import { buildPdf, type PdfLine } from '../../infra/pdf';
+import { PdfRenderer } from '../../infra/pdf_renderer';
+import type { InvKind, InvMap } from '../../stores/invoice_docs';
+import { istDay } from '../../domain/india_time';
+import { INVOICE_BOOKS, invoiceRight } from '../../rights/invoice_rights';
+import { placeOfSupplyOf, resolveSellerState, storedGstSplit } from '../../../../src/services/invoices/invoice_totals';
+import { gstStateCode, gstStateName } from '../../domain/gst_states';
+import { fromPaise, toPaise } from '../../../../src/core/util/exact_money';
+
+const P = '/operation/invoice-management';
+/**
+ * Print HTML carries its images inline: a logo of up to 500,000 characters, a
+ * signature of up to 60,000 and a 96-pixel picture per line (500 lines at most).
+ * The app's largest real document stays well under this; fonts are added by the renderer.
+ */
+export const MAX_HTML_BYTES = 4 * 1024 * 1024;
+/** Renders one business may ask for in a minute: a theme gallery and a live preview while typing fit. */
+export const RENDERS_PER_MINUTE = 60;
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+/** The India day a stored date or instant falls on; a bare day stands as written. */
+function dayOf(v: unknown): string {
+  const t = text(v).trim();
+  if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return t;
+  const ms = Date.parse(t);
+  return Number.isFinite(ms) ? istDay(ms) : t.slice(0, 10);
+}
+
+function money(v: unknown, currency: unknown): string {
+  const code = text(currency).trim().toUpperCase() || 'INR';
+  const n = num(v);
+  const body = Math.abs(n).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  // The minus stands before the currency, as Intl writes it (-Rs. 5.00).
+  const sign = n < 0 && /[1-9]/.test(body) ? '-' : '';
+  return code === 'INR' ? `${sign}Rs. ${body}` : `${sign}${code} ${body}`;
+}
+
+function linesOf(doc: InvMap): InvMap[] {
+  const raw = doc.lineItemsJson;
+  let v: unknown = raw;
+  if (typeof raw === 'string') {
+    try {
+      v = JSON.parse(raw);
+    } catch {
+      v = [];
+    }
+  }
+  return Array.isArray(v) ? v.filter((e): e is InvMap => typeof e === 'object' && e !== null && !Array.isArray(e)) : [];
+}
+
+function customerLines(c: InvMap | null): PdfLine[] {
+  if (!c) return [];
+  const name = text(c.companyName) || text(c.contactName);
+  const place = [c.city, c.state].map(text).filter(Boolean).join(', ');
+  return [
+    { text: 'Bill to', bold: true },
+    { text: name },
+    ...(place ? [{ text: place }] : []),
+    ...(text(c.gstin) ? [{ text: `GSTIN ${text(c.gstin)}` }] : []),
+    { text: '' },
+  ];
+}
+
+/** The split the document was saved with (older ones: their stored tax by the two state codes), as the designed prints show it. */
+function gstSplitLines(doc: InvMap, customer: InvMap | null, sellerState: string | null): PdfLine[] {
+  const g = storedGstSplit(doc, sellerState, placeOf(doc, customer));
+  if (!g) return [];
+  if (g.igst > 0) return [{ text: `IGST ${money(g.igst, doc.currency)}` }];
+  return [{ text: `CGST ${money(g.cgst, doc.currency)}` }, { text: `SGST ${money(g.sgst, doc.currency)}` }];
+}
+
+/** The place of supply the document was saved with, else the buyer's GSTIN or state. */
+function placeOf(doc: InvMap, customer: InvMap | null): string | null {
+  const buyer = customer ? { gstin: text(customer.gstin), state: text(customer.state) } : null;
+  return gstStateCode(text(doc.placeOfSupply)) ?? placeOfSupplyOf(buyer);
+}
+
+/** What a tax invoice states about its seller: the name and the GSTIN. */
+interface PdfSeller {
+  name: string;
+  gstin: string;
+}
+
+function documentPdf(
+  title: string,
+  number: string,
+  doc: InvMap,
+  customer: InvMap | null,
+  seller: PdfSeller,
+  sellerState: string | null = null,
+): Promise<Buffer> {
+  const cur = doc.currency;
+  const place = placeOf(doc, customer);
+  const discount = num(doc.documentDiscountAmount);
+  const lines: PdfLine[] = [
+    ...(seller.name ? [{ text: seller.name, bold: true, size: 16 }] : []),
+    ...(seller.gstin ? [{ text: `Supplier GSTIN ${seller.gstin}` }] : []),
+    { text: `${title} ${number}`, bold: true, size: 14 },
+    ...(text(doc.issuedAt) ? [{ text: `Issued ${dayOf(doc.issuedAt)}` }] : []),
+    ...(text(doc.dueAt) ? [{ text: `Due ${text(doc.dueAt)}` }] : []),
+    ...(text(doc.validUntil) ? [{ text: `Valid until ${text(doc.validUntil)}` }] : []),
+    ...(place ? [{ text: `Place of supply: ${gstStateName(place)} (${place})` }] : []),
+    { text: '' },
+    ...customerLines(customer),
+    ...linesOf(doc).map((l) => ({
+      text: [
+        text(l.description),
+        text(l.hsnSac).trim() ? `HSN/SAC ${text(l.hsnSac).trim()}` : '',
+        `${num(l.quantity)} x ${money(l.unitPrice, cur)}`,
+      ]
+        .filter(Boolean)
+        .join('  '),
+    })),
+    { text: '' },
+    // The value GST is charged on; an MRP would already hold the tax.
+    ...(discount > 0 ? [{ text: `Subtotal ${money(doc.subtotal, cur)}` }, { text: `Discount -${money(discount, cur)}` }] : []),
+    { text: `Taxable value ${money(Math.max(0, fromPaise(toPaise(num(doc.subtotal)) - toPaise(discount))), cur)}` },
+    { text: `GST ${money(doc.taxAmount, cur)}` },
+    ...gstSplitLines(doc, customer, sellerState),
+    { text: `Total ${money(doc.total, cur)}`, bold: true },
+    ...(doc.amountDue != null ? [{ text: `Balance ${money(doc.amountDue, cur)}` }] : []),
+  ];
+  return buildPdf(lines, `${title} ${number}`);
+}
+
+function sendPdf(reply: FastifyReply, bytes: Buffer, name: string): FastifyReply {
+  return reply
+    .code(200)
+    .header('content-type', 'application/pdf')
+    .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(name)}.pdf`)
+    .header('x-content-type-options', 'nosniff')
+    .send(bytes);
+}
+
+const idOf = (v: string): number | null => (/^\d{1,15}$/.test(v) ? Number(v) : null);
+
+/** Windows one figures answer counts at most. */
+const MAX_MONEY_WINDOWS = 12;
+const IST_MS = 19_800_000;
+
+/** The rows of batches of stored JSON, each parsed as it is reached. */
+function* parsed(batches: Iterable<readonly string[]>): Generator<InvMap> {
+  for (const batch of batches) for (const text of batch) yield JSON.parse(text) as InvMap;
+}
+
+/** The invoice-management reads, the plain PDFs and the renderer's door for the signed-in business. */
+export default async function invoiceRoutes(app: FastifyInstance) {
+  const store = app.nuvex.stores.invoiceDocs;
+  const kept = new KeptAnswers(app.nuvex.stores.generations);
+  const renderer = app.nuvex.settings.pdfRenderer ? new PdfRenderer() : null;
+  app.addHook('onClose', async () => renderer?.close());
+
+  await protectedRoutes(app, (api) => {
+    // The books, documents and ledgers are closed to a member without invoice rights; the renderer is not a read.
+    const books = { config: { right: INVOICE_BOOKS } };
+    const crmOf = (req: FastifyRequest) => accessOf(req, INVOICE_BOOKS).crmId;
+
+    // A whole book, written out as its rows are read, under the limit of such reads at once.
+    const wholeBook = { config: { right: INVOICE_BOOKS, heavy: true } };
+    const listRoute = (path: string, kind: InvKind) =>
+      api.get(`${P}/${path}`, wholeBook, async (req, reply) => {
+        const crm = crmOf(req);
+        return crm == null ? ok(reply, []) : okRows(reply, store.rowBatches(kind, crm));
+      });
+    listRoute('invoices', 'invoices');
+    listRoute('quotes', 'quotes');
+    listRoute('customers', 'customers');
+    listRoute('catalog-items', 'catalog');
+
+    // The homes' money figures for a few windows at once, counted from every bill, kept until a bill or customer changes.
+    const WINDOW = '(all|\\d{1,15}-\\d{1,15})';
+    api.get(
+      `${P}/home-figures`,
+      {
+        config: { right: INVOICE_BOOKS, heavy: true },
+        schema: { querystring: obj({ windows: pattern(`^${WINDOW}(,${WINDOW}){0,${MAX_MONEY_WINDOWS - 1}}$`) }, ['windows']) },
+      },
+      async (req, reply) => {
+        const crm = crmOf(req);
+        const windows = req.query.windows.split(',').map((w) => (w === 'all' ? null : (w.split('-').map(Number) as [number, number])));
+        if (windows.some((w) => w != null && w[1] < w[0])) return fail(reply, 422, 'A window ends before it starts.');
+        if (crm == null) return fail(reply, 403, 'You do not have access to this.');
+        // Counted to the minute, as the lead figures are: what moves with the clock alone (overdue) moves by the day.
+        const nowWall = Math.floor(app.nuvex.now() / 60_000) * 60_000 + IST_MS;
+        return kept.send(req, reply, crm, `money|${req.query.windows}|${nowWall}`, () =>
+          invoiceHomeFigures(parsed(store.rowBatches('invoices', crm)), parsed(store.rowBatches('customers', crm)), windows, nowWall),
+        );
+      },
+    );
+
+    const oneRoute = (path: string, kind: InvKind, label: string) =>
+      api.get<{ Params: { id: string } }>(`${P}/${path}/:id`, books, async (req, reply) => {
+        const crm = crmOf(req);
+        const id = idOf(req.params.id);
+        const row = crm == null || id == null ? null : store.get(kind, crm, id);
+        return row ? ok(reply, row) : fail(reply, 404, `${label} not found`);
+      });
+    oneRoute('invoices', 'invoices', 'Invoice');
+    oneRoute('quotes', 'quotes', 'Quotation');
+
+    api.get(`${P}/settings`, books, async (req, reply) => {
+      const crm = crmOf(req);
+      return ok(reply, crm == null ? null : store.settings(crm));
+    });
+
+    api.get<{ Params: { id: string } }>(`${P}/invoices/:id/payments`, books, async (req, reply) => {
+      const crm = crmOf(req);
+      const id = idOf(req.params.id);
+      const inv = crm == null || id == null ? null : store.get('invoices', crm, id);
+      if (!inv || crm == null || id == null) return fail(reply, 404, 'Invoice not found');
+      return ok(reply, {
+        payments: store.payments(crm, id),
+        total: inv.total,
+        amountPaid: inv.amountPaid ?? 0,
+        amountDue: inv.amountDue ?? inv.total,
+        currency: inv.currency ?? 'INR',
+      });
+    });
+
+    const sellerOf = (crm: number): PdfSeller => {
+      const extras = store.settings(crm)?.extrasJson;
+      try {
+        const m = typeof extras === 'string' ? (JSON.parse(extras) as InvMap) : ((extras ?? {}) as InvMap);
+        return { name: text(m.invoiceLegalName) || text(m.companyName), gstin: text(m.sellerGstin).trim() };
+      } catch {
+        return { name: '', gstin: '' };
+      }
+    };
+    const sellerName = (crm: number): string => sellerOf(crm).name;
+
+    api.get<{ Params: { id: string } }>(`${P}/invoices/:id/pdf`, books, async (req, reply) => {
+      const crm = crmOf(req);
+      const id = idOf(req.params.id);
+      const inv = crm == null || id == null ? null : store.get('invoices', crm, id);
+      if (!inv || crm == null) return fail(reply, 404, 'Invoice not found');
+      const customer = typeof inv.customerId === 'number' ? store.get('customers', crm, inv.customerId) : null;
+      const number = text(inv.invoiceNumber) || `Invoice #${id}`;
+      return sendPdf(
+        reply,
+        // A draft is no tax invoice yet, and its paper must not say so.
+        await documentPdf(
+          text(inv.status).trim().toUpperCase() === 'DRAFT' ? 'Draft invoice' : 'Tax invoice',
+          number,
+          inv,
+          customer,
+          sellerOf(crm),
+          resolveSellerState(store.settings(crm) ?? {}),
+        ),
+        number,
+      );
+    });
+
+    api.get<{ Params: { id: string } }>(`${P}/quotes/:id/pdf`, books, async (req, reply) => {
+      const crm = crmOf(req);
+      const id = idOf(req.params.id);
+      const q = crm == null || id == null ? null : store.get('quotes', crm, id);
+      if (!q || crm == null) return fail(reply, 404, 'Quotation not found');
+      const customer = typeof q.customerId === 'number' ? store.get('customers', crm, q.customerId) : null;
+      const number = text(q.quoteNumber) || `Quote #${id}`;
+      return sendPdf(
+        reply,
+        await documentPdf('Quotation', number, q, customer, sellerOf(crm), resolveSellerState(store.settings(crm) ?? {})),
+        number,
+      );
+    });
+
+    api.get<{ Params: { id: string; paymentId: string } }>(
+      `${P}/invoices/:id/payments/:paymentId/receipt-pdf`,
+      books,
+      async (req, reply) => {
+        const crm = crmOf(req);
+        const id = idOf(req.params.id);
+        const pid = idOf(req.params.paymentId);
+        const inv = crm == null || id == null ? null : store.get('invoices', crm, id);
+        const pay = inv && crm != null && id != null ? store.payments(crm, id).find((p) => p.id === pid) : undefined;
+        if (!inv || !pay || crm == null) return fail(reply, 404, 'Receipt not found');
+        const number = text(pay.receiptNo) || `Receipt #${text(pay.id)}`;
+        const seller = sellerName(crm);
+        const isVoid = text(pay.status).toUpperCase() === 'VOID';
+        const bytes = await buildPdf(
+          [
+            ...(seller ? [{ text: seller, bold: true, size: 16 }] : []),
+            ...(isVoid ? [{ text: 'VOID', bold: true, size: 22 }] : []),
+            { text: `Payment receipt ${number}`, bold: true, size: 14 },
+            ...(isVoid ? [{ text: `This receipt has been voided${text(pay.voidReason) ? `: ${text(pay.voidReason)}` : '.'}` }] : []),
+            { text: `For ${text(inv.invoiceNumber) || `Invoice #${id}`}` },
+            { text: `Received ${money(pay.amount, pay.currency ?? inv.currency)} by ${text(pay.mode)}` },
+            ...(text(pay.paidAt) ? [{ text: `On ${dayOf(pay.paidAt)}` }] : []),
+            { text: `Balance after ${money(pay.balanceAfter, inv.currency)}` },
+          ],
+          isVoid ? `VOID payment receipt ${number}` : `Payment receipt ${number}`,
+        );
+        return sendPdf(reply, bytes, number);
+      },
+    );
+
+    // The renderer is shared by every business: only members with invoice rights reach it, each
+    // business one document at a time and within a budget per minute.
+    const renders = invoiceRight('invoices', null);
+    api.post<{ Body: { html?: unknown } }>(
+      `${P}/render-pdf`,
+      { config: { right: renders }, bodyLimit: MAX_HTML_BYTES + 1024 },
+      async (req, reply) => {
+        const acc = accessOf(req, renders);
+        const html = req.body?.html;
+        if (typeof html !== 'string' || html.trim() === '') return fail(reply, 400, 'Send the print HTML as "html".');
+        if (Buffer.byteLength(html) > MAX_HTML_BYTES) return fail(reply, 413, 'The print HTML is too large.');
+        const wait = app.nuvex.stores.windows.take([{ bucket: `render-pdf:${acc.crmId}`, limit: RENDERS_PER_MINUTE, windowMs: 60_000 }]);
+        if (wait > 0) {
+          reply.header('retry-after', String(wait));
+          return fail(reply, 429, 'Too many PDFs in a short time. Try again in a minute.');
+        }
+        return answerRenderPdf(reply, renderer, html, String(acc.crmId));
+      },
+    );
+  });
+}

@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../../http/envelope';
+import { protectedRoutes, signedIn } from '../../http/auth_hook';
+import { BUSINESS_MONEY } from '../../rights/ledger_rights';
+import type { AccountTransaction, CrmTransaction } from '../../stores/money_ledger';
+
+/** Both lists are read whole by the ledger; past this many the oldest are left out. */
+const LIST_MAX = 500;
+
+const iso = (ms: number) => new Date(ms).toISOString();
+const rupees = (paise: number | null) => (paise == null ? null : paise / 100);
+
+function crmJson(t: CrmTransaction) {
+  return {
+    id: t.id,
+    category: t.category,
+    title: t.title,
+    description: t.description || null,
+    counterparty: t.counterparty || null,
+    reference: t.reference,
+    amount: rupees(t.amountPaise),
+    deductedAmount: rupees(t.deductedPaise),
+    direction: t.direction,
+    status: t.status,
+    purpose: t.purpose || null,
+    occurredAt: iso(t.occurredAt),
+  };
+}
+
+function accountJson(t: AccountTransaction) {
+  return {
+    id: t.id,
+    source: t.source,
+    title: t.title,
+    reference: t.reference,
+    paymentId: t.paymentId || null,
+    amount: rupees(t.amountPaise),
+    deductedAmount: rupees(t.deductedPaise),
+    direction: t.direction,
+    status: t.status,
+    occurredAt: iso(t.occurredAt),
+  };
+}
+
+/** The business's own money ledger and the signed-in person's account transactions. */
+export default async function moneyLedgerRoutes(app: FastifyInstance) {
+  const ledger = app.nuvex.stores.moneyLedger;
+  await protectedRoutes(app, (api) => {
+    api.get('/operation/crm-transactions/mine', { config: { right: BUSINESS_MONEY } }, async (req, reply) => {
+      return ok(reply, ledger.crmTransactions(req.access.crmId, LIST_MAX).map(crmJson));
+    });
+    api.get('/operation/platform-invoice/my-transactions', { config: { right: 'session' } }, async (req, reply) => {
+      return ok(reply, ledger.accountTransactions(signedIn(req).user.id, LIST_MAX).map(accountJson));
+    });
+  });
+}

@@ -1,0 +1,205 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { protectedRoutes, signedIn } from '../../http/auth_hook';
+import { flag, idParam, int, obj, oneOf, text, typed, type TypeOf } from '../../http/schemas';
+import { invoiceAccess } from '../../rights/invoice_rights';
+import { payInvoiceLink } from '../../payments/collection';
+import { checkoutUrl, returnOriginAllowed, verifyReturn } from '../../payments/checkout';
+import { isGatewayCode } from '../../stores/payment_gateways';
+import { requireStepUp } from '../../http/step_up_guard';
+import { GATEWAY_MONEY, GATEWAY_OWNER, WEBSITE_MONEY } from '../../rights/ledger_rights';
+import { PAYMENT_SORT_COLUMNS, type PaymentTransaction } from '../../stores/money_ledger';
+
+/** The payment service answers {success, message, data}, unlike the platform's envelope. */
+function answer(reply: FastifyReply, status: number, success: boolean, message: string, data: unknown = null) {
+  return reply.code(status).send({ success, message, data });
+}
+
+const PAGE_MAX = 10_000;
+const GATEWAY_PAGE_MAX = 200;
+const WEBSITE_PAGE_MAX = 100;
+
+const pageQuery = (sizeMax: number) => ({
+  schema: {
+    querystring: obj({
+      page: int(0, PAGE_MAX),
+      size: int(1, sizeMax),
+      sortBy: typed<string>({ type: 'string', enum: Object.keys(PAYMENT_SORT_COLUMNS) }),
+      sortDir: oneOf('ASC', 'DESC', 'asc', 'desc'),
+    }),
+  },
+});
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+function transactionJson(t: PaymentTransaction) {
+  return {
+    id: t.id,
+    orderId: t.orderId,
+    gatewayOrderId: t.gatewayOrderId || null,
+    paymentId: t.paymentId || null,
+    gatewayPaymentId: t.gatewayPaymentId || null,
+    amount: t.amountPaise / 100,
+    currency: t.currency,
+    status: t.status,
+    purpose: t.purpose || null,
+    description: t.description || null,
+    userFullName: t.userFullName || null,
+    userEmail: t.userEmail || null,
+    userPhone: t.userPhone || null,
+    paymentGateway: t.paymentGateway || null,
+    receipt: t.receipt || null,
+    createdAt: iso(t.createdAt),
+  };
+}
+
+function paged(got: { rows: PaymentTransaction[]; total: number }, page: number, size: number) {
+  return {
+    content: got.rows.map(transactionJson),
+    number: page,
+    size,
+    totalElements: got.total,
+    totalPages: Math.ceil(got.total / size),
+  };
+}
+
+/** The business's own gateway keys (owner roles only; secrets go in, never out) and the hosted checkout. */
+export default async function paymentRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const gateways = ctx.stores.paymentGateways;
+
+  await protectedRoutes(app, (api) => {
+    const gatewayQuery = { config: { right: GATEWAY_OWNER }, schema: { querystring: obj({ gateway: text(40) }, ['gateway']) } };
+
+    api.get<{ Querystring: { gateway: string } }>('/payment/crm-gateway/mine', gatewayQuery, async (req, reply) => {
+      const crm = req.access.crmId;
+      const code = req.query.gateway;
+      if (!isGatewayCode(code)) return answer(reply, 400, false, 'Unknown gateway.');
+      return answer(reply, 200, true, 'OK', gateways.get(crm, code));
+    });
+
+    api.post(
+      '/payment/crm-gateway/mine',
+      {
+        config: { right: GATEWAY_OWNER },
+        schema: {
+          body: obj({ gateway: text(40), keyId: text(200), keySecret: text(500), webhookSecret: text(500), isActive: flag }, [
+            'gateway',
+            'keyId',
+          ]),
+        },
+      },
+      async (req, reply) => {
+        const crm = req.access.crmId;
+        const code = req.body.gateway;
+        if (!isGatewayCode(code)) return answer(reply, 400, false, 'Unknown gateway.');
+        const keyId = (req.body.keyId ?? '').trim();
+        if (!keyId) return answer(reply, 400, false, 'Enter the key ID.');
+        // A bare token never replaces the keys money is collected with: a fresh code for this gateway first.
+        if (!requireStepUp(ctx, req, reply, signedIn(req), 'GATEWAY_KEYS', code)) return reply;
+        const secret = (req.body.keySecret ?? '').trim() || null;
+        const hook = (req.body.webhookSecret ?? '').trim() || null;
+        const saved = gateways.save(crm, code, keyId, secret, hook);
+        if (!saved) return answer(reply, 400, false, 'Enter the key secret.');
+        return answer(reply, 200, true, 'Gateway saved', saved);
+      },
+    );
+
+    api.delete<{ Querystring: { gateway: string } }>('/payment/crm-gateway/mine/disable', gatewayQuery, async (req, reply) => {
+      const crm = req.access.crmId;
+      const code = req.query.gateway;
+      if (!isGatewayCode(code)) return answer(reply, 400, false, 'Unknown gateway.');
+      if (!requireStepUp(ctx, req, reply, signedIn(req), 'GATEWAY_KEYS', code)) return reply;
+      return answer(reply, 200, true, 'Gateway switched off', gateways.disable(crm, code));
+    });
+
+    // Transactions: of the business's own gateway, of a website the caller may read, of the caller alone.
+    const ledger = ctx.stores.moneyLedger;
+    const order = (q: TypeOf<ReturnType<typeof pageQuery>['schema']['querystring']>, sizeMax: number) => ({
+      page: q.page ?? 0,
+      size: q.size ?? Math.min(20, sizeMax),
+      sortBy: q.sortBy ?? 'createdAt',
+      asc: (q.sortDir ?? 'DESC').toUpperCase() === 'ASC',
+    });
+    api.get(
+      '/payment/crm-gateway/mine/transactions',
+      { config: { right: GATEWAY_MONEY }, ...pageQuery(GATEWAY_PAGE_MAX) },
+      async (req, reply) => {
+        const crm = req.access.crmId;
+        const o = order(req.query, GATEWAY_PAGE_MAX);
+        return answer(reply, 200, true, 'OK', paged(ledger.gatewayPage(crm, o.page, o.size, o.sortBy, o.asc), o.page, o.size));
+      },
+    );
+    api.get(
+      '/payment/transactions/website/:websiteId',
+      {
+        config: { right: WEBSITE_MONEY },
+        schema: { params: idParam('websiteId'), querystring: pageQuery(WEBSITE_PAGE_MAX).schema.querystring },
+      },
+      async (req, reply) => {
+        const site = Number(req.params.websiteId);
+        const o = order(req.query, WEBSITE_PAGE_MAX);
+        return answer(reply, 200, true, 'OK', paged(ledger.websitePage(site, o.page, o.size, o.sortBy, o.asc), o.page, o.size));
+      },
+    );
+    api.get(
+      '/payment/transactions/user/:userId',
+      // One's own transactions only: the id in the path is checked against the caller.
+      { config: { right: 'session' }, schema: { params: idParam('userId') } },
+      async (req, reply) => {
+        const me = signedIn(req).user.id;
+        if (Number(req.params.userId) !== me) return answer(reply, 403, false, 'You can only see your own transactions.');
+        return answer(reply, 200, true, 'OK', ledger.userTransactions(me).map(transactionJson));
+      },
+    );
+
+    // A hosted checkout for an amount; it returns to `returnOrigin` when that origin is allowed.
+    api.post(
+      '/payment/checkout',
+      {
+        config: { right: 'session' },
+        schema: { body: obj({ amount: typed<number | null>({ type: ['number', 'null'] }), returnOrigin: text(200) }, ['returnOrigin']) },
+      },
+      async (req, reply) => {
+        const origin = (req.body.returnOrigin ?? '').trim();
+        if (!returnOriginAllowed(ctx, origin, req.headers.host)) return answer(reply, 400, false, 'This return address is not allowed.');
+        const amount = typeof req.body.amount === 'number' && req.body.amount > 0 ? req.body.amount : 1;
+        return answer(reply, 200, true, 'OK', checkoutUrl(ctx, signedIn(req).user.id, amount, origin));
+      },
+    );
+    api.post(
+      '/payment/checkout/verify',
+      {
+        config: { right: 'session' },
+        schema: {
+          body: obj({
+            orderId: text(120),
+            paymentId: text(120),
+            signature: text(200),
+            amount: typed<number | null>({ type: ['number', 'null'] }),
+          }),
+        },
+      },
+      async (req, reply) => {
+        const order = verifyReturn(ctx, signedIn(req).user.id, {
+          orderId: req.body.orderId ?? '',
+          paymentId: req.body.paymentId ?? '',
+          signature: req.body.signature ?? '',
+          amount: req.body.amount,
+        });
+        if (!order) return answer(reply, 200, true, 'The payment could not be verified.', { verified: false });
+        return answer(reply, 200, true, 'Payment verified', { verified: true, orderId: req.body.orderId, amount: order.paise / 100 });
+      },
+    );
+
+    if (ctx.settings.testControls) {
+      // Pays an invoice's open link as the customer would on the pay page.
+      // The invoice must be of the caller's business, looked up below.
+      api.post<{ Params: { id: string } }>('/__test/payments/:id/pay', { config: { right: 'session' } }, async (req, reply) => {
+        const acc = invoiceAccess(signedIn(req));
+        const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : null;
+        if (!acc || id == null || !payInvoiceLink(ctx, acc.crmId, id)) return answer(reply, 404, false, 'No open payment link.');
+        return answer(reply, 200, true, 'Paid');
+      });
+    }
+  });
+}

@@ -1,0 +1,332 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AuthInfo } from '../../context';
+import { EMAIL_RE, indianMobile } from '../../domain/contacts';
+import { fail, failCode, ok, soft } from '../../http/envelope';
+import { accessOf, protectedRoutes, signedIn } from '../../http/auth_hook';
+import { LIMITS, idParam, intOrText, obj, oneOf, pattern, text } from '../../http/schemas';
+import { accountStatusOf, isOperator, isPartner, mayWriteAccount, referredBy, PARTNER_SELF, SIGNUP_KEY } from '../../rights/account_rights';
+import { businessOf } from '../../rights/team_rights';
+import { operatorMay, PUBLISH_KEY } from '../../rights/website_rights';
+import { sendBudgets } from '../../budgets/send_budgets';
+import { holdContactChange } from '../../domain/contact_change';
+import type { UserRow } from '../../stores/users';
+
+const NOT_ALLOWED = 'You do not have the right to do this.';
+const NO_ACCOUNT = 'No such account.';
+
+/** The website templates offered per business type; the type id is the account's, never the caller's. */
+export const TEMPLATES_BY_TYPE: Record<number, { id: number; name: string }[]> = {
+  1: [
+    { id: 11, name: 'Storefront' },
+    { id: 12, name: 'Catalogue' },
+  ],
+  2: [
+    { id: 21, name: 'Studio' },
+    { id: 22, name: 'Appointments' },
+  ],
+  3: [
+    { id: 31, name: 'Menu' },
+    { id: 32, name: 'Cafe' },
+  ],
+  4: [{ id: 41, name: 'Clinic' }],
+};
+const TYPE_IDS: Record<string, number> = { retail: 1, services: 2, food: 3, healthcare: 4 };
+
+const typeIdOf = (u: UserRow): number | null => {
+  const t = u.profile.packagesTypeId;
+  if (typeof t === 'number') return t;
+  return TYPE_IDS[String(u.profile.businessType ?? '').toLowerCase()] ?? null;
+};
+
+function int(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,16}\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+const iso = (ms: unknown) => (typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null);
+
+/**
+ * The client accounts (businesses) as the sign-up desk, the partners and the team screens read them,
+ * and the desk's writes: edit, switch on or off, remove, and a partner's new client.
+ */
+export default async function clientAccountRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const { users, windows, sessions, branches } = ctx.stores;
+
+  const owners = () => users.all().filter((u) => u.role === 'CRM' && u.crmId != null && u.profile.deleted !== true);
+
+  const row = (u: UserRow): Record<string, unknown> => {
+    const p = u.profile;
+    const typeId = typeIdOf(u);
+    const template = typeId != null ? TEMPLATES_BY_TYPE[typeId]?.find((t) => t.id === p.templateClassificationId) : undefined;
+    return {
+      crmMasterId: u.crmId,
+      firstName: p.firstName ?? '',
+      lastName: p.lastName ?? '',
+      email: u.email ?? '',
+      phoneNumber: u.phone ?? '',
+      businessName: p.businessName ?? '',
+      isActive: accountStatusOf(u),
+      createdAt: iso(p.signedUpAt ?? users.createdAt(u.id)),
+      lastVisit: iso(p.lastVisit),
+      referralPromoCode: p.referralPromoCode ?? null,
+      referringPartnerName: p.referringPartnerName ?? null,
+      referringPartnerEmail: p.referringPartnerEmail ?? null,
+      referringPartnerPhone: p.referringPartnerPhone ?? null,
+      packagesTypeId: typeId,
+      // The plan the business is on and the India day it runs out; none before a plan is bought.
+      packagesType: str(p.packagesType) || null,
+      endDate: str(p.planEndDate) || null,
+      templateClassificationId: template?.id ?? null,
+      templateClassification: template?.name ?? null,
+      ...(typeof p.parentCrmId === 'number' ? { parentCrmId: p.parentCrmId } : {}),
+    };
+  };
+
+  /** The account a write names, when the caller may take one of the actions on it; answers for it otherwise. */
+  const writable = (a: AuthInfo, crmId: number | null, actions: string[], reply: FastifyReply): UserRow | null => {
+    const owner = crmId != null ? users.ownerOf(crmId) : null;
+    if (!owner || owner.profile.deleted === true) {
+      fail(reply, 404, NO_ACCOUNT);
+      return null;
+    }
+    if (!mayWriteAccount(a, owner, actions)) {
+      fail(reply, 403, NOT_ALLOWED);
+      return null;
+    }
+    return owner;
+  };
+
+  /** Ends every session in the business, so a switched-off or removed account stops at once. */
+  const closeSessions = (crmId: number) => {
+    for (const u of users.all()) if (u.crmId === crmId) sessions.revokeUser(u.id, null);
+  };
+
+  await protectedRoutes(app, (api) => {
+    api.get('/auth/user/crm/get-all', { config: { right: 'session' } }, async (req, reply) => {
+      const a = signedIn(req);
+      if (isOperator(a)) return ok(reply, owners().map(row));
+      if (isPartner(a))
+        return ok(
+          reply,
+          owners()
+            .filter((o) => referredBy(a.user, o))
+            .map(row),
+        );
+      const crmId = businessOf(a);
+      if (crmId == null) return ok(reply, []);
+      const own = owners().filter((o) => o.crmId === crmId || o.profile.parentCrmId === crmId);
+      return ok(reply, own.map(row));
+    });
+
+    api.get('/auth/user/partner/dashboard', { config: { right: PARTNER_SELF } }, async (req, reply) => {
+      const a = accessOf(req, PARTNER_SELF);
+      const book = owners().filter((o) => referredBy(a.user, o));
+      const code = str(a.user.profile.referralCode);
+      return ok(reply, {
+        promoCode: code || null,
+        referredCrmCount: book.length,
+        activeCrmCount: book.filter((o) => accountStatusOf(o) === 1).length,
+      });
+    });
+
+    api.post(
+      '/auth/user/crm/update',
+      {
+        config: { right: 'session' },
+        schema: {
+          body: obj(
+            {
+              crmMasterId: intOrText(),
+              name: text(100),
+              email: text(LIMITS.email),
+              phoneNumber: text(LIMITS.mobile),
+              packagesTypeId: intOrText(),
+              templateClassificationId: intOrText(),
+            },
+            ['crmMasterId'],
+          ),
+        },
+      },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const owner = writable(a, int(req.body.crmMasterId), ['Edit Customer', 'Edit'], reply);
+        if (!owner) return reply;
+        const b = req.body;
+        const name = str(b.name);
+        const email = str(b.email).toLowerCase();
+        const phone = str(b.phoneNumber).replace(/[\s-]/g, '');
+        if (!name) return soft(reply, 422, 'Enter the account name.');
+        if (!EMAIL_RE.test(email)) return soft(reply, 422, 'Enter a valid email address.');
+        if (!/^\+?\d{10,15}$/.test(phone)) return soft(reply, 422, 'Enter a phone number of 10 to 15 digits.');
+        // The template must be one of the account's own business type; the type itself stays the server's.
+        let templateId = typeof owner.profile.templateClassificationId === 'number' ? owner.profile.templateClassificationId : null;
+        if (b.templateClassificationId != null && b.templateClassificationId !== '') {
+          const want = int(b.templateClassificationId);
+          const typeId = typeIdOf(owner);
+          if (want == null || typeId == null || !TEMPLATES_BY_TYPE[typeId]?.some((t) => t.id === want)) {
+            return soft(reply, 422, 'Choose a template of this business type.');
+          }
+          templateId = want;
+        }
+        const changes: { kind: 'email' | 'phone'; value: string }[] = [];
+        if (email !== (owner.email ?? '')) {
+          const taken = users.byEmail(email);
+          if (taken && taken.id !== owner.id) return soft(reply, 422, 'This e-mail address is already in use.');
+          changes.push({ kind: 'email', value: email });
+        }
+        if (phone !== (owner.phone ?? '')) changes.push({ kind: 'phone', value: phone });
+        if (changes.length > 1) return soft(reply, 422, 'Change the e-mail and the mobile number one at a time.');
+        const change = changes[0] ?? null;
+        if (change) {
+          const wait = windows.take([
+            ...sendBudgets(req, change.value, null),
+            { bucket: `contact-change:${owner.id}`, limit: 5, windowMs: 60 * 60_000 },
+          ]);
+          if (wait > 0) {
+            return failCode(reply, 429, 'RATE_LIMITED', 'Too many codes asked for. Please wait before asking again.', {
+              retryAfterSec: wait,
+            });
+          }
+        }
+        users.updateProfile(owner.id, { businessName: name, templateClassificationId: templateId });
+        const saved = row(users.byId(owner.id) as UserRow);
+        if (!change) return ok(reply, saved, `${name} updated`);
+        // A new sign-in address only takes effect once its owner confirms the code sent to it.
+        const contactChange = holdContactChange(ctx, owner.id, change, a.user.id);
+        return ok(
+          reply,
+          { ...saved, contactChange },
+          `Saved. The new ${change.kind === 'phone' ? 'mobile number' : 'e-mail'} takes effect once the account owner confirms the code sent to it.`,
+        );
+      },
+    );
+
+    api.put(
+      '/auth/user/crm/activate-deactivate/:id/:flag',
+      {
+        config: { right: 'session' },
+        schema: {
+          params: obj({ id: pattern('^\\d{1,16}$'), flag: oneOf('true', 'false') }, ['id', 'flag']),
+        },
+      },
+      async (req, reply) => {
+        const a = signedIn(req);
+        const owner = writable(a, int(req.params.id), ['Toggle Status', 'Edit'], reply);
+        if (!owner) return reply;
+        // The flag says whether the account is switched off.
+        const off = req.params.flag === 'true';
+        users.updateProfile(owner.id, { accountStatus: off ? 2 : 1, active: !off });
+        if (off) closeSessions(owner.crmId as number);
+        const name = str(owner.profile.businessName) || str(owner.profile.firstName);
+        return ok(reply, row(users.byId(owner.id) as UserRow), off ? `${name} deactivated` : `${name} activated`);
+      },
+    );
+
+    api.delete('/auth/user/crm/delete/:id', { config: { right: 'session' }, schema: { params: idParam('id') } }, async (req, reply) => {
+      const a = signedIn(req);
+      // Removing a business is the platform's alone: an operator with a Delete right on the sign-up desk or the
+      // publishing console. The partner who brought it in may switch it off or edit it, never remove it.
+      if (!isOperator(a) || (!operatorMay(a, SIGNUP_KEY, ['Delete Customer', 'Delete']) && !operatorMay(a, PUBLISH_KEY, ['Delete'])))
+        return fail(reply, 403, NOT_ALLOWED);
+      const owner = writable(a, int(req.params.id), ['Delete Customer', 'Delete'], reply);
+      if (!owner) return reply;
+      // Kept as a removed record: nothing in the business signs in or is listed again.
+      users.updateProfile(owner.id, { deleted: true, active: false });
+      closeSessions(owner.crmId as number);
+      const name = str(owner.profile.businessName) || str(owner.profile.firstName);
+      return ok(reply, null, `${name} deleted`);
+    });
+
+    api.get(
+      '/operation/web-builder/get-template-classification-by-business-type',
+      {
+        config: { right: 'session' },
+        schema: { querystring: obj({ businessTypeId: pattern('^\\d{1,6}$') }, ['businessTypeId']) },
+      },
+      async (req, reply) => {
+        signedIn(req);
+        const list = TEMPLATES_BY_TYPE[Number(req.query.businessTypeId)] ?? [];
+        return ok(
+          reply,
+          list.map((t) => ({ templateClassificationId: t.id, templateClassificationName: t.name })),
+        );
+      },
+    );
+
+    api.post(
+      '/auth/partner/clients/create',
+      {
+        config: { right: PARTNER_SELF },
+        schema: {
+          body: obj({
+            firstName: text(LIMITS.name),
+            lastName: text(LIMITS.name),
+            email: text(LIMITS.email),
+            phoneNumber: text(LIMITS.mobile),
+          }),
+        },
+      },
+      async (req, reply) => {
+        const a = accessOf(req, PARTNER_SELF);
+        const b = req.body;
+        const first = str(b.firstName);
+        const email = str(b.email).toLowerCase();
+        const phone = str(b.phoneNumber).replace(/[\s-]/g, '');
+        if (!first) return soft(reply, 422, 'First name is required.');
+        if (!EMAIL_RE.test(email)) return soft(reply, 422, 'Enter a valid email address.');
+        if (!/^\+?\d{10,15}$/.test(phone)) return soft(reply, 422, 'Enter a phone number of 10 to 15 digits.');
+        if (users.byEmail(email)) return soft(reply, 422, 'This e-mail address is already in use.');
+        // Kept as the ten digits a code sign-in looks for; a number someone signs in with already is theirs.
+        const mobile = indianMobile(phone) ?? phone;
+        if (users.byPhone(mobile).length > 0) return soft(reply, 422, 'This mobile number is already used by another account.');
+        const wait = windows.take([{ bucket: `partner-clients:${a.user.id}`, limit: 20, windowMs: 60 * 60_000 }]);
+        if (wait > 0) {
+          return failCode(reply, 429, 'RATE_LIMITED', 'You have created many clients in a short time. Try again later.', {
+            retryAfterSec: wait,
+          });
+        }
+        const p = a.user.profile;
+        const crmId = Math.max(users.nextCrmId(), branches.maxCrmId() + 1);
+        // An invitation: no password anyone knows, and the e-mail and number stay claims until the client
+        // signs in with a code sent to one of them.
+        users.create({
+          email,
+          phone: mobile,
+          password: crypto.randomBytes(24).toString('base64url'),
+          role: 'CRM',
+          crmId,
+          profile: {
+            firstName: first,
+            lastName: str(b.lastName),
+            businessName: '',
+            accountStatus: 1,
+            signedUpAt: ctx.now(),
+            referredByPartnerId: a.user.id,
+            referralPromoCode: p.referralCode ?? null,
+            referringPartnerName: `${p.firstName ?? ''} ${p.lastName ?? ''}`.trim(),
+            referringPartnerEmail: a.user.email ?? '',
+            referringPartnerPhone: a.user.phone ?? '',
+            invitedById: a.user.id,
+            invited: true,
+          },
+        });
+        const by = `${p.firstName ?? ''} ${p.lastName ?? ''}`.trim() || 'Your Nuvex partner';
+        ctx.send({
+          channel: 'email',
+          to: email,
+          purpose: 'WELCOME',
+          text: `${by} opened a Nuvex account for you. To take it, sign in with a one-time code sent to this address.`,
+        });
+        ctx.send({
+          channel: 'sms',
+          to: mobile,
+          purpose: 'WELCOME',
+          text: `${by} opened a Nuvex account for you. Open the app and sign in with a one-time code sent to this number.`,
+        });
+        return ok(reply, { crmMasterId: crmId, email }, `Invitation sent to ${first}`);
+      },
+    );
+  });
+}

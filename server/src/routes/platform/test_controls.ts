@@ -1,0 +1,149 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../../http/envelope';
+import type { FaultRule } from '../../infra/faults';
+import { localHostsOnly } from '../../http/local_only';
+import { obj, text, typed } from '../../http/schemas';
+import { createNotification } from '../../domain/notification_maker';
+import { notificationBody } from '../../http/notification_body';
+import type { RouteMount } from '../../http/route_mount';
+import { aiBudgets } from '../../budgets/ai_gate';
+import { clientMessage } from '../../domain/whatsapp_agent_replies';
+
+// Only while the test controls are on.
+export const mount: RouteMount = { api: 'testControls' };
+
+/** Only with test controls on: the fault switch, hit counts, the outbox, rate windows and published documents. */
+export default async function testControlRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  localHostsOnly(app);
+  app.post<{ Body: { rules?: FaultRule[] } }>(
+    '/__test/faults',
+    {
+      config: { right: 'public' },
+      schema: { body: obj({ rules: typed<FaultRule[] | null>({ type: ['array', 'null'], maxItems: 200 }) }) },
+    },
+    async (req) => {
+      ctx.faults.set(Array.isArray(req.body?.rules) ? req.body.rules : []);
+      return { ok: true };
+    },
+  );
+  app.delete('/__test/faults', { config: { right: 'public' } }, async () => {
+    ctx.faults.clear();
+    return { ok: true };
+  });
+  // Ends one session, as the platform does when it drops a session (no sign-out: the device's other sessions stay).
+  app.post<{ Body: { sessionId?: string } }>(
+    '/__test/sessions/end',
+    { config: { right: 'public' }, schema: { body: obj({ sessionId: text(200) }, ['sessionId']) } },
+    async (req, reply) => {
+      const id = req.body?.sessionId ?? '';
+      if (!ctx.stores.sessions.get(id)) return fail(reply, 404, 'No such session');
+      ctx.stores.sessions.revoke(id);
+      return ok(reply, { ended: id });
+    },
+  );
+  app.get('/__test/hits', { config: { right: 'public' } }, async () => ({ total: ctx.hits.total, hits: ctx.hits.snapshot() }));
+  app.delete('/__test/hits', { config: { right: 'public' } }, async () => {
+    ctx.hits.reset();
+    return { ok: true };
+  });
+  app.get('/__test/outbox', { config: { right: 'public' } }, async () => ({ messages: ctx.outbox }));
+  // The work notice counts as not accepted again for one user.
+  app.delete<{ Params: { userId: string } }>('/__test/work-notice/:userId', { config: { right: 'public' } }, async (req) => {
+    ctx.stores.attendance.withdrawNotice(Number(req.params.userId));
+    return { ok: true };
+  });
+  // The work events the stand-in holds for one user, in time order.
+  app.get<{ Params: { userId: string } }>('/__test/work-events/:userId', { config: { right: 'public' } }, async (req) => {
+    const user = ctx.stores.users.byId(Number(req.params.userId));
+    return { types: user?.crmId != null ? ctx.stores.attendance.eventTypes(user.crmId, user.id) : [] };
+  });
+  app.delete('/__test/outbox', { config: { right: 'public' } }, async () => {
+    ctx.outbox.length = 0;
+    return { ok: true };
+  });
+  // Journeys all come from one address; each starts with empty send, guess and lock windows.
+  app.delete('/__test/limits', { config: { right: 'public' } }, async () => {
+    ctx.stores.windows.clear();
+    return { ok: true };
+  });
+
+  // Journeys publish documents to read and accept.
+  app.post<{ Body: Record<string, unknown> }>(
+    '/__test/agreements',
+    { config: { right: 'public' }, schema: { body: obj({ code: text(80), title: text(200), bodyHtml: text(100_000) }) } },
+    async (req, reply) => {
+      const b = req.body ?? {};
+      const code = typeof b.code === 'string' ? b.code.trim().toUpperCase() : '';
+      if (!/^[A-Z0-9_]{2,40}$/.test(code)) return fail(reply, 400, 'A document code is letters, digits and underscores.');
+      const title = typeof b.title === 'string' && b.title.trim() ? b.title.trim() : code;
+      const body = typeof b.bodyHtml === 'string' ? b.bodyHtml : '';
+      const t = ctx.stores.agreements.publish(code, title, body, b.canSkip === true);
+      return ok(reply, { code: t.code, version: t.version });
+    },
+  );
+  app.delete<{ Params: { code: string } }>(
+    '/__test/agreements/:code',
+    { config: { right: 'public' }, schema: { params: obj({ code: { type: 'string', maxLength: 80 } }) } },
+    async (req, reply) => {
+      ctx.stores.agreements.withdraw(req.params.code.trim().toUpperCase());
+      return ok(reply, null);
+    },
+  );
+
+  // The next round of a business's running bulk runs pauses them with this error (none clears it).
+  app.post<{ Body: { crmId?: number; error?: string | null } }>(
+    '/__test/voice-batches/fault',
+    { config: { right: 'public' }, schema: { body: obj({ crmId: { type: 'integer' }, error: text(300) }, ['crmId']) } },
+    async (req, reply) => {
+      ctx.stores.voiceBatches.setFault(Number(req.body.crmId), req.body.error ?? null);
+      return ok(reply, null);
+    },
+  );
+
+  // How the WhatsApp Business API answers one business's sends, and what it sent.
+  app.post<{ Body: { crmId?: number; mode?: string } }>(
+    '/__test/whatsapp/mode',
+    {
+      config: { right: 'public' },
+      schema: {
+        body: obj({ crmId: { type: 'integer' }, mode: { type: 'string', enum: ['normal', 'refuse', 'drop'] } }, ['crmId', 'mode']),
+      },
+    },
+    async (req, reply) => {
+      ctx.stores.whatsapp.setApiMode(Number(req.body.crmId), req.body.mode as 'normal' | 'refuse' | 'drop');
+      return ok(reply, null);
+    },
+  );
+  app.get<{ Params: { crmId: string } }>('/__test/whatsapp/outbox/:crmId', { config: { right: 'public' } }, async (req) => ({
+    messages: ctx.stores.whatsapp.outbox(Number(req.params.crmId)),
+  }));
+
+  // A client's message into a business's WhatsApp number.
+  app.post<{ Body: { crmId: number; phone: string; name?: string | null; text: string } }>(
+    '/__test/whatsapp-agent/client-message',
+    {
+      config: { right: 'public' },
+      schema: { body: obj({ crmId: { type: 'integer' }, phone: text(20), name: text(60), text: text(4096) }, ['crmId', 'phone', 'text']) },
+    },
+    async (req, reply) => {
+      const b = req.body;
+      const r = clientMessage(
+        ctx,
+        aiBudgets(0, b.crmId).business,
+        b.crmId,
+        String(b.phone).replace(/\D/g, ''),
+        b.name ?? null,
+        String(b.text),
+      );
+      return ok(reply, { conversationId: r.chat.id, handover: r.chat.handover === 1, messages: r.messages.length });
+    },
+  );
+
+  // A notification for a business, as the platform makes one, sent at once to its users' sockets.
+  app.post<{ Body: { crmId?: number; type?: string; title?: string; message?: string; invoiceId?: number } }>(
+    '/__test/notifications',
+    { config: { right: 'public' }, schema: { body: notificationBody } },
+    async (req, reply) => ok(reply, { eventId: createNotification(ctx, req.body) }),
+  );
+}

@@ -1,0 +1,154 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { actionKeyOf, runOnce, type Outcome } from '../../http/action_once';
+import { postWriteOf } from '../../domain/social_post_body';
+import { envelope, fail, ok } from '../../http/envelope';
+import { protectedRoutes, signedIn } from '../../http/auth_hook';
+import { arr, idParam, int, str, text, typed, type Schema } from '../../http/schemas';
+import { SOCIAL_RIGHTS } from '../../rights/social_rights';
+
+/** Scheduled posts go out, and processed videos settle, this often (and whenever the posts are read). */
+export const DUE_TICK_MS = 30_000;
+/** A schedule goes out within this long from now. */
+export const SCHEDULE_AHEAD_MAX_MS = 365 * 86_400_000;
+
+const NOT_FOUND_POST = 'That post was not found.';
+
+/** One of these words, in lower case or in capitals; null is taken as absent. */
+const word = <const V extends readonly string[]>(...values: V): Schema<string | null> =>
+  typed<string | null>({ type: ['string', 'null'], enum: [...values, ...values.map((v) => v.toUpperCase()), null] });
+const PLATFORM = word('facebook', 'instagram', 'whatsapp');
+
+const postBody = typed<{
+  postId?: number | null;
+  clientRef?: string | null;
+  [field: string]: unknown;
+}>({
+  type: 'object',
+  additionalProperties: true,
+  properties: {
+    postId: int(1, 2 ** 31, true),
+    accountId: int(1, 2 ** 31, true),
+    // 2,200 characters of a caption, each of them as long as an emoji with its joiners may be.
+    content: text(16_000),
+    platforms: { type: ['array', 'null'], maxItems: 3, items: PLATFORM },
+    platform: PLATFORM,
+    postType: word('post', 'story', 'reel', 'video'),
+    mediaType: word('image', 'video', 'text'),
+    mediaUrl: text(2000),
+    mediaUrls: arr(str(2000), 10),
+    thumbnailUrl: text(2000),
+    scheduledAt: text(40),
+    scheduledDate: text(40),
+    clientRef: text(80),
+    // Sent by the app and never taken: the server moves a post's status.
+    status: text(20),
+  },
+});
+
+/** The version an edit read (If-Match, quoted or bare); null without one, NaN for one that is no version. */
+function versionRead(req: FastifyRequest): number | null {
+  const raw = String(req.headers['if-match'] ?? '')
+    .trim()
+    .replace(/^W\//, '')
+    .replace(/"/g, '');
+  return raw === '' ? null : /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
+}
+
+const softly = (statusCode: number, message: string): Outcome => ({ status: 200, body: envelope(statusCode, message) });
+const hard = (status: number, message: string): Outcome => ({ status, body: envelope(status, message) });
+
+/**
+ * A business's posts: the list, drafts and schedules saved from the composer,
+ * publishing, deleting and a post's figures. Every path answers the session's
+ * business only; changes take Add or Edit on the social hub.
+ */
+export default async function socialPostRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const posts = ctx.stores.socialPosts;
+  const hub = ctx.stores.socialHub;
+
+  // Due posts go out on the server's own tick, not only when someone looks.
+  const tick = setInterval(() => {
+    try {
+      posts.runDue();
+    } catch (e) {
+      app.log.warn({ err: e }, 'social posts tick failed');
+    }
+  }, DUE_TICK_MS);
+  tick.unref();
+  app.addHook('onClose', async () => clearInterval(tick));
+
+  await protectedRoutes(app, (api) => {
+    const view = { config: { right: SOCIAL_RIGHTS.view } };
+    const write = { config: { right: SOCIAL_RIGHTS.write } };
+
+    api.get('/operation/social-hub/posts/get-all', view, async (req, reply) => {
+      posts.runDue(req.access.crmId);
+      return ok(reply, posts.posts(req.access.crmId));
+    });
+
+    for (const [path, status] of [
+      ['/operation/social-hub/posts/save', 'DRAFT'],
+      ['/operation/social-hub/posts/schedule', 'SCHEDULED'],
+    ] as const) {
+      api.post(path, { ...write, schema: { body: postBody } }, async (req, reply) => {
+        const crm = req.access.crmId;
+        const b = req.body ?? {};
+        const version = versionRead(req);
+        if (Number.isNaN(version)) return fail(reply, 400, 'The If-Match header names no version of this post.');
+        const run = (): Outcome => {
+          const w = postWriteOf(b);
+          if ('refusal' in w) return softly(422, w.refusal);
+          if (status === 'SCHEDULED') {
+            const now = ctx.now();
+            if (w.scheduledAt == null || w.scheduledAt <= now) return softly(422, 'Choose a time in the future.');
+            if (w.scheduledAt > now + SCHEDULE_AHEAD_MAX_MS) return softly(422, 'Choose a time within a year from now.');
+          }
+          if (w.accountId != null && !hub.account(crm, w.accountId)) return hard(404, 'That account was not found.');
+          const saved = posts.savePost(crm, b.postId ?? null, status, w, { clientRef: b.clientRef ?? null, version });
+          if (saved === 'live') return softly(422, 'A published post cannot be changed.');
+          if (saved === 'stale') return hard(409, 'This post was changed since you opened it. Open it again to see the changes.');
+          if (!saved) return hard(404, NOT_FOUND_POST);
+          return { status: 200, body: envelope(200, status === 'SCHEDULED' ? 'Post scheduled' : 'Draft saved', saved.post) };
+        };
+        // A new post's first save carries a key: a retry after a lost answer gets that answer, and one post.
+        const key = b.postId == null ? actionKeyOf(req) : null;
+        const out = key
+          ? runOnce(
+              posts.keyBook,
+              signedIn(req).user.id,
+              key,
+              `social-post-${status.toLowerCase()}`,
+              b,
+              run,
+              (o) => o.body.statusCode === 200,
+            )
+          : run();
+        return reply.code(out.status).send(out.body);
+      });
+    }
+
+    api.put('/operation/social-hub/posts/publish/:postId', { ...write, schema: { params: idParam('postId') } }, async (req, reply) => {
+      const r = posts.publish(req.access.crmId, Number(req.params.postId));
+      if (!r) return fail(reply, 404, NOT_FOUND_POST);
+      return ok(reply, { status: r.status, ...r.outcome }, r.message);
+    });
+
+    api.put('/operation/social-hub/posts/delete/:postId', { ...write, schema: { params: idParam('postId') } }, async (req, reply) =>
+      posts.deletePost(req.access.crmId, Number(req.params.postId)) ? ok(reply, null, 'Post deleted') : fail(reply, 404, NOT_FOUND_POST),
+    );
+
+    api.post(
+      '/operation/social-hub/posts/:postId/sync-engagement',
+      { ...write, schema: { params: idParam('postId') } },
+      async (req, reply) => {
+        const crm = req.access.crmId;
+        const id = Number(req.params.postId);
+        if (!posts.syncEngagement(crm, id)) return fail(reply, 404, NOT_FOUND_POST);
+        // Meta's figures again, the comments counted from what the post holds.
+        ctx.stores.socialComments.recount(crm, id);
+        return ok(reply, posts.post(crm, id), 'Figures refreshed');
+      },
+    );
+  });
+}

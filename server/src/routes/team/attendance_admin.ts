@@ -1,0 +1,348 @@
+import ExcelJS from 'exceljs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AuthInfo } from '../../context';
+import { fail, ok } from '../../http/envelope';
+import { protectedRoutes } from '../../http/auth_hook';
+import { istDay } from '../../domain/india_time';
+import {
+  ATTENDANCE_ADMIN,
+  LOCK_REFUSED,
+  mayAttendance,
+  mayLockMonth,
+  refusalOf,
+  targetOf,
+  type AttendanceAct,
+} from '../../rights/attendance_rights';
+import { dayFacts, locationJson, summaryJson, type Policy } from '../../domain/attendance_days';
+import { BAD, LEAVE_TYPES, attendanceBook, bodyOf, isDay, nameOf, num, rangeOf, text, type Body } from '../../http/attendance_book';
+import type { LeaveRow } from '../../stores/attendance';
+import type { UserRow } from '../../stores/users';
+
+const DAY_STATUSES = new Set(['PRESENT', 'HALF_DAY', 'ABSENT', 'LEAVE', 'WEEK_OFF', 'HOLIDAY']);
+const MONTH_RE = /^\d{4}-(0[1-9]|1[0-2])$/;
+const HHMM_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** The attendance administrator's paths: the team today, leave decisions, policy, regularized days, payroll and register. */
+export default async function attendanceAdminRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const { users } = ctx.stores;
+  const book = attendanceBook(ctx);
+  const {
+    store,
+    activeStaffOf,
+    employee,
+    policyFor,
+    dayCtx,
+    dutyStatus,
+    leaveJson,
+    history,
+    dayJson,
+    register,
+    livePayroll,
+    payroll,
+    lockedFor,
+  } = book;
+  const admin = { config: { right: ATTENDANCE_ADMIN } };
+
+  /** Answers 403 and gives true when the caller may not take `act` on `u`'s records. */
+  const refusedOn = (reply: FastifyReply, a: AuthInfo, act: AttendanceAct, u: UserRow): boolean => {
+    if (mayAttendance(act, a.user, u)) return false;
+    fail(reply, 403, refusalOf(act, targetOf(a.user, u)));
+    return true;
+  };
+
+  const sendWorkbook = async (reply: FastifyReply, sheet: string, header: string[], rows: (string | number)[][]) => {
+    const wb = new ExcelJS.Workbook();
+    const ws = wb.addWorksheet(sheet);
+    ws.addRow(header).font = { bold: true };
+    for (const r of rows) ws.addRow(r);
+    const buf = Buffer.from(await wb.xlsx.writeBuffer());
+    return reply.code(200).header('content-type', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet').send(buf);
+  };
+
+  const monthOf = (req: FastifyRequest): string | null => {
+    const m = (req.query as Body).month;
+    return typeof m === 'string' && MONTH_RE.test(m) ? m : null;
+  };
+
+  await protectedRoutes(app, (api) => {
+    api.get('/operation/attendance/admin/team', admin, async (req, reply) => {
+      const m = req.access;
+      const rows = activeStaffOf(m.crmId).map((u) => {
+        const s = dutyStatus(m.crmId, u.id);
+        const day = istDay(ctx.now());
+        const today = dayFacts(dayCtx(m.crmId, day), u.id, day);
+        return {
+          userId: u.id,
+          firstName: u.profile.firstName ?? '',
+          lastName: u.profile.lastName ?? '',
+          fullName: nameOf(u),
+          email: u.email ?? '',
+          dutyStatus: s.status,
+          currentLocation: s.lastLocation,
+          todayWorkSec: today.workSec,
+          todayLoginSec: today.firstLoginAt ? Math.max(0, Math.floor((ctx.now() - Date.parse(today.firstLoginAt)) / 1000)) : 0,
+        };
+      });
+      return ok(reply, rows);
+    });
+
+    api.get('/operation/attendance/admin/leaves', admin, async (req, reply) => {
+      const m = req.access;
+      return ok(reply, store.leaves(m.crmId).map(leaveJson));
+    });
+
+    api.post('/operation/attendance/admin/leaves', admin, async (req, reply) => {
+      const m = req.access;
+      const b = bodyOf(req);
+      const u = employee(m.crmId, b.userId);
+      const type = typeof b.leaveType === 'string' && LEAVE_TYPES.has(b.leaveType) ? b.leaveType : null;
+      const status = b.status === 'APPROVED' || b.status === 'PENDING' ? b.status : null;
+      if (!u || !type || !status || !isDay(b.fromDate) || !isDay(b.toDate) || b.fromDate > b.toDate) return fail(reply, 400, BAD);
+      if (u.id === m.auth.user.id && status === 'APPROVED') return fail(reply, 403, 'You cannot approve your own leave.');
+      // One's own pending leave is only a request; any other is a decision on that person's leave.
+      if (u.id !== m.auth.user.id && refusedOn(reply, m.auth, 'leave', u)) return reply;
+      const reason = b.reason == null ? '' : text(b.reason, 500);
+      if (reason == null) return fail(reply, 400, BAD);
+      if (lockedFor(reply, m.crmId, b.fromDate, b.toDate)) return reply;
+      const l = store.addLeave(m.crmId, {
+        userId: u.id,
+        leaveType: type,
+        fromDate: b.fromDate,
+        toDate: b.toDate,
+        reason,
+        status,
+        reviewedBy: status === 'APPROVED' ? m.auth.user.id : null,
+      });
+      store.logActivity(m.crmId, u.id, status === 'APPROVED' ? 'LEAVE_APPROVED' : 'LEAVE_APPLIED', `${l.fromDate} to ${l.toDate}`);
+      return ok(reply, leaveJson(l));
+    });
+
+    api.put('/operation/attendance/admin/leaves/:id/review', admin, async (req, reply) => {
+      const m = req.access;
+      const id = Number((req.params as Body).id);
+      const l = Number.isSafeInteger(id) ? store.leave(m.crmId, id) : null;
+      const owner = l ? employee(m.crmId, l.userId) : null;
+      if (!l || !owner) return fail(reply, 404, 'Leave not found.');
+      if (refusedOn(reply, m.auth, 'leave', owner)) return reply;
+      const b = bodyOf(req);
+      const status = b.status === 'APPROVED' || b.status === 'REJECTED' ? b.status : null;
+      const note = b.reviewNote == null ? '' : text(b.reviewNote, 500);
+      if (!status || note == null) return fail(reply, 400, BAD);
+      if (lockedFor(reply, m.crmId, l.fromDate, l.toDate)) return reply;
+      store.reviewLeave(m.crmId, id, status, note, m.auth.user.id);
+      store.logActivity(m.crmId, l.userId, status === 'APPROVED' ? 'LEAVE_APPROVED' : 'LEAVE_REJECTED', `${l.fromDate} to ${l.toDate}`);
+      return ok(reply, leaveJson(store.leave(m.crmId, id) as LeaveRow));
+    });
+
+    api.get('/operation/attendance/admin/activity', admin, async (req, reply) => {
+      const m = req.access;
+      return ok(
+        reply,
+        store.activity(m.crmId).map((r) => {
+          const u = users.byId(r.userId);
+          return {
+            userId: r.userId,
+            employeeName: u ? nameOf(u) : '',
+            action: r.action,
+            detail: r.detail,
+            createdAt: new Date(r.at).toISOString(),
+          };
+        }),
+      );
+    });
+
+    api.get('/operation/attendance/admin/policy', admin, async (req, reply) => {
+      const m = req.access;
+      return ok(reply, policyFor(m.crmId));
+    });
+
+    api.put('/operation/attendance/admin/policy', admin, async (req, reply) => {
+      const m = req.access;
+      const b = bodyOf(req);
+      const int = (v: unknown, lo: number, hi: number) =>
+        Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi ? (v as number) : null;
+      const real = (v: unknown, lo: number, hi: number) =>
+        num(v) != null && (v as number) >= lo && (v as number) <= hi ? (v as number) : null;
+      const holidays =
+        Array.isArray(b.holidays) && b.holidays.length <= 100 && b.holidays.every(isDay) ? [...(b.holidays as string[])].sort() : null;
+      const p: Policy = {
+        shiftStart: typeof b.shiftStart === 'string' && HHMM_RE.test(b.shiftStart) ? b.shiftStart : '',
+        shiftEnd: typeof b.shiftEnd === 'string' && HHMM_RE.test(b.shiftEnd) ? b.shiftEnd : '',
+        graceMinutes: int(b.graceMinutes, 0, 240) ?? -1,
+        idleMinutes: int(b.idleMinutes, 1, 120) ?? -1,
+        fullDayHours: real(b.fullDayHours, 1, 24) ?? -1,
+        halfDayHours: real(b.halfDayHours, 0.5, 24) ?? -1,
+        autoDutyOnLogin: typeof b.autoDutyOnLogin === 'boolean' ? b.autoDutyOnLogin : true,
+        holidays: holidays ?? [],
+      };
+      if (
+        !p.shiftStart ||
+        !p.shiftEnd ||
+        p.graceMinutes < 0 ||
+        p.idleMinutes < 0 ||
+        p.fullDayHours < 0 ||
+        p.halfDayHours < 0 ||
+        !holidays
+      ) {
+        return fail(reply, 400, BAD);
+      }
+      if (p.halfDayHours > p.fullDayHours) return fail(reply, 400, 'A half day cannot be longer than a full day.');
+      store.savePolicy(m.crmId, p as unknown as Record<string, unknown>);
+      return ok(reply, p);
+    });
+
+    api.get('/operation/attendance/admin/week-off', admin, async (req, reply) => {
+      const m = req.access;
+      return ok(reply, store.settings(m.crmId).weekOff);
+    });
+
+    api.put('/operation/attendance/admin/week-off', admin, async (req, reply) => {
+      const m = req.access;
+      const days = bodyOf(req).daysOfWeek;
+      if (!Array.isArray(days) || days.length > 7 || !days.every((d) => Number.isInteger(d) && d >= 0 && d <= 6))
+        return fail(reply, 400, BAD);
+      const sorted = [...new Set(days as number[])].sort((x, y) => x - y);
+      store.saveWeekOff(m.crmId, sorted);
+      return ok(reply, sorted);
+    });
+
+    api.get('/operation/attendance/admin/employees/:id/:what', admin, async (req, reply) => {
+      const m = req.access;
+      const p = req.params as Body;
+      const u = employee(m.crmId, p.id);
+      if (!u) return fail(reply, 404, 'Employee not found.');
+      const q = req.query as Body;
+      switch (p.what) {
+        case 'leaves':
+          return ok(reply, store.leaves(m.crmId, u.id).map(leaveJson));
+        case 'activity':
+          return ok(
+            reply,
+            store.activity(m.crmId, u.id).map((r) => ({
+              userId: r.userId,
+              employeeName: nameOf(u),
+              action: r.action,
+              detail: r.detail,
+              createdAt: new Date(r.at).toISOString(),
+            })),
+          );
+        case 'locations':
+          return ok(reply, store.locations(m.crmId, u.id).map(locationJson));
+        case 'history': {
+          const r = rangeOf(q);
+          return r ? ok(reply, history(m.crmId, u.id, r)) : fail(reply, 400, BAD);
+        }
+        case 'day':
+          return isDay(q.date) ? ok(reply, dayJson(m.crmId, u, q.date)) : fail(reply, 400, BAD);
+        default:
+          return fail(reply, 404, 'Not found.');
+      }
+    });
+
+    api.post('/operation/attendance/admin/days/regularize', admin, async (req, reply) => {
+      const m = req.access;
+      const b = bodyOf(req);
+      const u = employee(m.crmId, b.userId);
+      const status = typeof b.status === 'string' && DAY_STATUSES.has(b.status) ? b.status : null;
+      const note = b.note == null ? '' : text(b.note, 500);
+      if (!u || !status || !isDay(b.date) || note == null || b.date > istDay(ctx.now())) return fail(reply, 400, BAD);
+      if (refusedOn(reply, m.auth, 'regularize', u)) return reply;
+      if (lockedFor(reply, m.crmId, b.date, b.date)) return reply;
+      store.regularize(m.crmId, { userId: u.id, date: b.date, status, note }, m.auth.user.id);
+      store.logActivity(m.crmId, u.id, 'REGULARIZED', `${b.date} ${status}`);
+      return ok(reply, summaryJson(dayFacts(dayCtx(m.crmId, b.date), u.id, b.date)));
+    });
+
+    // ---------------------------------------------------------- payroll and register
+
+    api.get('/operation/attendance/admin/payroll', admin, async (req, reply) => {
+      const m = req.access;
+      const month = monthOf(req);
+      return month ? ok(reply, payroll(m.crmId, month)) : fail(reply, 400, BAD);
+    });
+
+    api.put('/operation/attendance/admin/payroll/salary', admin, async (req, reply) => {
+      const m = req.access;
+      const b = bodyOf(req);
+      const u = employee(m.crmId, b.userId);
+      const s = b.monthlySalary;
+      if (!u || !Number.isInteger(s) || (s as number) < 0 || (s as number) > 100_000_000) return fail(reply, 400, BAD);
+      if (refusedOn(reply, m.auth, 'salary', u)) return reply;
+      // A locked month keeps the figures frozen at its lock; the new salary counts from the next unlocked month.
+      store.setSalary(m.crmId, u.id, s as number);
+      const month = istDay(ctx.now()).slice(0, 7);
+      const row = payroll(m.crmId, month).rows.find((r) => r.userId === u.id);
+      return ok(reply, row ?? null);
+    });
+
+    const lock = (locked: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
+      const m = req.access;
+      const month = bodyOf(req).month;
+      if (typeof month !== 'string' || !MONTH_RE.test(month)) return fail(reply, 400, BAD);
+      if (!mayLockMonth(m.auth.user)) return fail(reply, 403, LOCK_REFUSED);
+      // The figures are frozen with the lock (a second lock keeps the first); unlocking drops them, so the month is computed afresh.
+      const fresh = locked && store.lock(m.crmId, month) == null;
+      store.setLocked(m.crmId, month, locked, fresh ? JSON.stringify(livePayroll(m.crmId, month)) : null);
+      return ok(reply, null);
+    };
+    api.post('/operation/attendance/admin/payroll/lock', admin, lock(true));
+    api.post('/operation/attendance/admin/payroll/unlock', admin, lock(false));
+
+    api.get('/operation/attendance/admin/register', admin, async (req, reply) => {
+      const m = req.access;
+      const month = monthOf(req);
+      return month ? ok(reply, register(m.crmId, month)) : fail(reply, 400, BAD);
+    });
+
+    api.get('/operation/attendance/admin/payroll/export', admin, async (req, reply) => {
+      const m = req.access;
+      const month = monthOf(req);
+      if (!month) return fail(reply, 400, BAD);
+      const p = payroll(m.crmId, month);
+      return sendWorkbook(
+        reply,
+        `Payroll ${month}`,
+        [
+          'Employee',
+          'Monthly salary',
+          'Present',
+          'Half day',
+          'Absent',
+          'Paid leave',
+          'Unpaid leave',
+          'Late days',
+          'Payable days',
+          'Deduction',
+          'Net pay',
+        ],
+        p.rows.map((r) => [
+          r.employeeName,
+          r.monthlySalary,
+          r.present,
+          r.halfDay,
+          r.absent,
+          r.paidLeave,
+          r.unpaidLeave,
+          r.lateDays,
+          r.payableDays,
+          r.deduction,
+          r.netPay,
+        ]),
+      );
+    });
+
+    api.get('/operation/attendance/admin/register/export', admin, async (req, reply) => {
+      const m = req.access;
+      const month = monthOf(req);
+      if (!month) return fail(reply, 400, BAD);
+      const r = register(m.crmId, month);
+      return sendWorkbook(
+        reply,
+        `Register ${month}`,
+        ['Employee', ...r.dates],
+        r.employees.map((e) => [e.employeeName, ...e.days.map((d) => d.status ?? '')]),
+      );
+    });
+  });
+}

@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../../http/envelope';
+import { protectedRoutes } from '../../http/auth_hook';
+import { BUSINESS_PEOPLE } from '../../rights/account_rights';
+
+export default async function relationshipManagerRoutes(app: FastifyInstance) {
+  const managers = app.nuvex.stores.relationshipManagers;
+
+  await protectedRoutes(app, (api) => {
+    api.get('/auth/user/relationship-manager', { config: { right: BUSINESS_PEOPLE } }, async (req, reply) => {
+      const m = managers.of(req.access.crmId);
+      if (!m) return fail(reply, 404, 'No relationship manager is assigned to this business yet.');
+      return ok(reply, { fullName: m.fullName, email: m.email, phoneNumber: m.phoneNumber, managerType: m.managerType });
+    });
+  });
+}
