@@ -14,7 +14,8 @@ export type DataExportScope =
   | 'transactions'
   | 'events'
   | 'social-insights'
-  | 'ads-report';
+  | 'ads-report'
+  | 'subscribers';
 
 /** An export the platform did not confirm; `message` is for the user. */
 export class DataExportRefused extends Error {}
