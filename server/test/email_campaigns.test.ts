@@ -83,6 +83,13 @@ describe('the subscriber list', () => {
     const member = await as(MEMBER);
     expect((await member.get(S)).status).toBe(200);
     expect((await member.post(S, { email: 'x@example.in', name: '' })).status).toBe(403);
+    // Adding one is not importing many, and an export asks its own right.
+    grant({ '/subscribers': ['View', 'Add', 'Edit'] });
+    const adder = await as(MEMBER);
+    expect((await addAll(adder, [{ email: 'y@example.in', name: '' }])).status).toBe(403);
+    expect((await adder.post('operation/data-exports', { scope: 'subscribers', rows: 1 })).status).toBe(403);
+    grant({ '/subscribers': ['View', 'Import'] });
+    expect((await addAll(await as(MEMBER), [{ email: 'y@example.in', name: '' }])).body.responsePayload).toMatchObject({ added: 1 });
 
     const rows = Array.from({ length: 5001 }, (_, i) => ({ email: `p${i}@example.in`, name: '' }));
     expect((await addAll(owner, rows)).status).toBe(400);
