@@ -26,6 +26,7 @@ import { Fmt } from '@/core/util/formatters';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiEmptyState, DodiPrimaryButton, DodiSearchBar, DodiSquareButton, DodiStatTile, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
+import { WindowedRows } from '@/core/widgets/windowed_rows';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { filePicker, type PickedFile } from '@/platform/file_picker';
 import { useNavigator } from '@/platform/navigation';
@@ -45,6 +46,7 @@ import {
   shownRows,
 } from './subscribers_logic';
 
+const ROW_GUESS_PX = 76;
 const snack = (text: string) => AppSnack.show(text);
 const said = (e: unknown, fallback: string) => (e instanceof SubscriberError ? e.message : trx(fallback));
 
@@ -317,9 +319,12 @@ function Body({ a, search }: { a: SubscribersApi; search: TextEditingController 
       <>
         {a.selected.size > 0 ? <SelectionBar a={a} /> : null}
         <CallsRowsCard>
-          {shown.map((s, i) => (
-            <Row key={s.id} a={a} s={s} last={i === shown.length - 1} />
-          ))}
+          {/* A thousand rows: only those near the screen are drawn. */}
+          <WindowedRows
+            keys={shown.map((s) => s.id)}
+            row={(i) => <Row key={shown[i].id} a={a} s={shown[i]} last={i === shown.length - 1} />}
+            guess={ROW_GUESS_PX}
+          />
         </CallsRowsCard>
         {a.active && a.selected.size === 0 && q === '' ? (
           <DodiPrimaryButton label="Add subscribers" icon="person_add_rounded" onTap={() => void a.add()} />
