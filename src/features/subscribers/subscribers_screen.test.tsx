@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { DataExportService } from '@/core/api/data_export_service';
 import { queryClient } from '@/core/query';
 import { AppSnack } from '@/core/widgets/app_snack';
@@ -18,7 +18,7 @@ const T = { timeout: 10000 };
 
 describe('the Subscribers screen against the stand-in', () => {
   let s: StandIn;
-  let snack: ReturnType<typeof vi.spyOn<typeof AppSnack, 'show'>>;
+  let snack: MockInstance<typeof AppSnack.show>;
   beforeAll(async () => {
     s = await startEntryServer({ clock: clockFrom(NOW) });
     await signIn('owner@nuvex.demo');

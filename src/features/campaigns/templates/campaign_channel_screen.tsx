@@ -11,7 +11,7 @@ import { CampaignScreenTitle } from '@/core/widgets/automation_confirm';
 import { DodiLightHeader, DodiLightSearch, DodiSquareButton, PullToRefreshScroller } from '@/core/widgets/dodi';
 import { MoreToggleSlotView, useMoreToggleTitle } from '@/core/compose/more_toggle_slot';
 import type { CampaignChannel } from '@/services/campaigns';
-import { BroadcastsTab } from '../broadcasts_tab';
+import { BroadcastsTab } from '../broadcasts/broadcasts_tab';
 import { CampaignSegments, CampaignTab } from '../campaign_blocks';
 import { campaignHeaderSubtitle } from '../campaign_texts';
 import { CampaignDashboard } from '../dashboard/dashboard_tab';

@@ -22,9 +22,9 @@ import {
   type BroadcastStatus,
   type EmailBroadcast,
 } from '@/services/email_broadcasts';
-import { CampaignLeadingSquare } from './campaign_blocks';
-import { CampaignErrorState, CampaignLoadingList } from './campaign_frame';
-import { indianCount } from './dashboard/dashboard_counts';
+import { CampaignLeadingSquare } from '../campaign_blocks';
+import { CampaignErrorState, CampaignLoadingList } from '../campaign_frame';
+import { indianCount } from '../dashboard/dashboard_counts';
 
 const STATUS: Readonly<Record<BroadcastStatus, readonly [label: string, tone: DodiTone]>> = {
   draft: [phrase('Draft'), DodiTone.amber],
