@@ -113,11 +113,21 @@ function SubscriberDetail({ s, close }: { s: Subscriber; close: CloseOverlay<Sub
         <div style={{ display: 'flex', gap: 10, marginTop: 14 }}>
           {s.active ? (
             <div style={{ flex: '1 1 0', minWidth: 0 }}>
-              <DodiCardButton label="Unsubscribe" glyph={<Icon name="unsubscribe_rounded" size={20} />} height={48} onTap={() => close('unsub')} />
+              <DodiCardButton
+                label="Unsubscribe"
+                glyph={<Icon name="unsubscribe_rounded" size={20} />}
+                height={48}
+                onTap={() => close('unsub')}
+              />
             </div>
           ) : null}
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
-            <DodiCardButton label="Delete contact" glyph={<Icon name="delete_outline_rounded" size={20} />} height={48} onTap={() => close('remove')} />
+            <DodiCardButton
+              label="Delete contact"
+              glyph={<Icon name="delete_outline_rounded" size={20} />}
+              height={48}
+              onTap={() => close('remove')}
+            />
           </div>
         </div>
       </div>
@@ -128,4 +138,3 @@ function SubscriberDetail({ s, close }: { s: Subscriber; close: CloseOverlay<Sub
 export function showSubscriberDetail(s: Subscriber): Promise<SubscriberAction | undefined> {
   return showModalBottomSheet<SubscriberAction>((close) => <SubscriberDetail s={s} close={close} />, { isScrollControlled: true });
 }
-

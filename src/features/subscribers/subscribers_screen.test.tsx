@@ -65,7 +65,10 @@ describe('the Subscribers screen against the stand-in', () => {
   it('imports a picked CSV after asking, and tells what the server did', async () => {
     await SubscribersService.instance.add('ravi@example.in', 'Ravi');
     const picker = new FakeFilePicker([
-      { name: 'list.csv', bytes: new TextEncoder().encode('Name;E-mail\nAsha;asha@example.in\nMeena;meena@example.in\nRavi;RAVI@example.in\n') },
+      {
+        name: 'list.csv',
+        bytes: new TextEncoder().encode('Name;E-mail\nAsha;asha@example.in\nMeena;meena@example.in\nRavi;RAVI@example.in\n'),
+      },
     ]);
     installFilePicker(picker);
     renderPage(<SubscribersScreen />);
@@ -112,7 +115,10 @@ describe('the Subscribers screen against the stand-in', () => {
     await waitFor(() => expect(shared).toHaveLength(1), T);
     expect(confirm).toHaveBeenCalledWith('subscribers', 1005, expect.any(String));
     expect(shared[0].name).toMatch(/^subscribers-\d{4}-\d{2}-\d{2}\.csv$/);
-    const lines = new TextDecoder().decode(shared[0].bytes).replace(/^\uFEFF/, '').split('\r\n');
+    const lines = new TextDecoder()
+      .decode(shared[0].bytes)
+      .replace(/^\uFEFF/, '')
+      .split('\r\n');
     expect(lines[0]).toBe('"Email","Name","Status","Source","Added"');
     expect(lines).toHaveLength(1006);
   });

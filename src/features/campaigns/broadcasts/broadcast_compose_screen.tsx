@@ -13,7 +13,15 @@ import { useAppearance } from '@/core/theme/appearance';
 import { withAlpha } from '@/core/theme/color';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { accentColor, COLOR_TRANSITION, DodiCardButton, DodiErrorState, DodiFilterChip, DodiLightHeader, DodiLoadingList } from '@/core/widgets/dodi';
+import {
+  accentColor,
+  COLOR_TRANSITION,
+  DodiCardButton,
+  DodiErrorState,
+  DodiFilterChip,
+  DodiLightHeader,
+  DodiLoadingList,
+} from '@/core/widgets/dodi';
 import { DodiTextField } from '@/core/widgets/dodi/dodi_fields';
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
@@ -160,7 +168,9 @@ function ComposeForm({ start }: { start: BroadcastDraft }) {
                   title={template ? template.name : 'Write my own'}
                   rawTitle={template != null}
                   meta={trx('Template')}
-                  actions={[<CallsRowAction key="pick" label="Choose template" icon="unfold_more_rounded" onTap={() => void pickTemplate()} />]}
+                  actions={[
+                    <CallsRowAction key="pick" label="Choose template" icon="unfold_more_rounded" onTap={() => void pickTemplate()} />,
+                  ]}
                   onTap={() => void pickTemplate()}
                 />
               </div>
@@ -182,7 +192,12 @@ function ComposeForm({ start }: { start: BroadcastDraft }) {
         <CallsSection title="Send to">
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             <div style={{ display: 'flex', gap: 10 }}>
-              <AudienceSwitch label="Subscribers" icon="mark_email_read_rounded" on={subscribers} onTap={() => setSubscribers(!subscribers)} />
+              <AudienceSwitch
+                label="Subscribers"
+                icon="mark_email_read_rounded"
+                on={subscribers}
+                onTap={() => setSubscribers(!subscribers)}
+              />
               <AudienceSwitch
                 label="Leads"
                 icon="people_rounded"

@@ -1,37 +1,36 @@
 /*
  * The e-mail screen's "Bulk" tab: the business's e-mail broadcasts as the list
  * reads them, searched on the phone, with the month's quota; a draft is sent
- * from here after a confirmation. Composing them is the compose screen's work.
+ * from here after a confirmation. A draft opens on the compose page, any other
+ * campaign in its detail sheet.
  */
 import { useState } from 'react';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { newActionKey } from '@/core/api/action_key';
-import { fill, trx, phrase } from '@/core/i18n/text';
+import { fill, trx } from '@/core/i18n/text';
 import { showAutomationConfirm } from '@/core/widgets/automation_confirm';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiSmallButton } from '@/core/widgets/dodi';
+import { DodiPrimaryButton, DodiSmallButton } from '@/core/widgets/dodi';
 import { PullToRefreshScroller } from '@/core/widgets/dodi';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiCard, DodiEmptyState, DodiTag } from '@/core/widgets/dodi';
+import { confirmDodiDelete } from '@/core/widgets/dodi/dodi_frames';
 import { DodiText } from '@/core/theme/dodi_text';
 import { KitText } from '@/core/widgets/kit_text';
+import { Tap } from '@/core/widgets/tap';
+import { useNavigator } from '@/platform/navigation';
 import {
   BroadcastError,
+  EMAIL_BROADCAST_COMPOSE_ROUTE,
   emailBroadcastMutations,
   emailBroadcastQueries,
-  type BroadcastStatus,
   type EmailBroadcast,
 } from '@/services/email_broadcasts';
 import { CampaignLeadingSquare } from '../campaign_blocks';
 import { CampaignErrorState, CampaignLoadingList } from '../campaign_frame';
 import { indianCount } from '../dashboard/dashboard_counts';
-
-const STATUS: Readonly<Record<BroadcastStatus, readonly [label: string, tone: DodiTone]>> = {
-  draft: [phrase('Draft'), DodiTone.amber],
-  sending: [phrase('Sending'), DodiTone.blue],
-  sent: [phrase('Sent'), DodiTone.green],
-  failed: [phrase('Failed'), DodiTone.red],
-};
+import { showBroadcastDetail } from './broadcast_detail_sheet';
+import { BROADCAST_STATUS as STATUS } from './broadcast_rules';
 
 /** The broadcasts whose name or subject holds the search. */
 export function broadcastsShown(items: readonly EmailBroadcast[], query: string): readonly EmailBroadcast[] {
@@ -67,12 +66,44 @@ function useSendDraft(onDone: () => void) {
   return { start, sendingId, quotaOut, dismissQuota: () => setQuotaOut(false) };
 }
 
+/** Deletes a campaign after asking; the list reloads either way. */
+function useDeleteBroadcast(onDone: () => void) {
+  const remove = useMutation(emailBroadcastMutations.remove());
+  return async (b: EmailBroadcast) => {
+    if (remove.isPending || !(await confirmDodiDelete(b.subject, fill(trx('Delete “{0}”?'), b.name)))) return;
+    try {
+      await remove.mutateAsync(b.id);
+      AppSnack.show(trx('Campaign deleted'));
+    } catch (e) {
+      AppSnack.error(e instanceof BroadcastError ? e.message : trx('Could not delete'));
+    } finally {
+      onDone();
+    }
+  };
+}
+
 export function BroadcastsTab({ query }: { query: string }) {
+  const nav = useNavigator();
   const q = useQuery(emailBroadcastQueries.list());
   const items = q.data?.items ?? [];
   const quota = q.data?.quota ?? null;
   const refresh = () => q.refetch();
   const sender = useSendDraft(() => void q.refetch());
+  const remove = useDeleteBroadcast(() => void q.refetch());
+  // A saved campaign reloads the list; "Save & send" then asks to send the stored one.
+  const compose = async (existing: EmailBroadcast | null) => {
+    const r = await nav.pushNamed(EMAIL_BROADCAST_COMPOSE_ROUTE, existing ? { broadcastId: existing.id } : undefined);
+    if (!r) return;
+    const page = (await q.refetch()).data;
+    const stored = page?.items.find((b) => b.id === r.broadcastId);
+    if (r.send && stored) await sender.start(stored, page?.quota?.remaining ?? null);
+    else AppSnack.show(trx('Draft saved'));
+  };
+  const open = async (b: EmailBroadcast) => {
+    if (b.status === 'draft') return compose(b);
+    await showBroadcastDetail(b);
+    if (b.status === 'sending') void q.refetch();
+  };
   let body;
   if (q.isFetching && items.length === 0) body = <CampaignLoadingList />;
   else if (q.isError && !q.isFetching && items.length === 0)
@@ -85,29 +116,40 @@ export function BroadcastsTab({ query }: { query: string }) {
           title={items.length === 0 ? 'No campaigns yet' : 'Nothing matches your search'}
           icon="campaign_rounded"
           tone={DodiTone.violet}
+          actionLabel={items.length === 0 ? 'New campaign' : undefined}
+          onAction={items.length === 0 ? () => void compose(null) : undefined}
         />
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
           {shown.map((b) => (
             <DodiCard key={b.id}>
-              <div data-broadcast={b.id} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                <CampaignLeadingSquare icon="campaign_rounded" size={44} />
-                <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-                  <KitText text={b.name} raw maxLines={1} style={DodiText.listTitle} />
-                  <KitText text={b.subject} raw maxLines={1} style={{ ...DodiText.listSub, fontSize: 13 }} />
-                  <KitText text={fill(trx('{0} sent'), indianCount(b.sent))} raw maxLines={1} style={DodiText.meta} />
+              <div data-broadcast={b.id}>
+                <Tap onTap={() => void open(b)} label={b.name}>
+                  <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                    <CampaignLeadingSquare icon="campaign_rounded" size={44} />
+                    <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+                      <KitText text={b.name} raw maxLines={1} style={DodiText.listTitle} />
+                      <KitText text={b.subject} raw maxLines={1} style={{ ...DodiText.listSub, fontSize: 13 }} />
+                      <KitText text={fill(trx('{0} sent'), indianCount(b.sent))} raw maxLines={1} style={DodiText.meta} />
+                    </div>
+                    <DodiTag label={STATUS[b.status][0]} tone={STATUS[b.status][1]} />
+                  </div>
+                </Tap>
+                <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 6 }}>
+                  {b.status !== 'sending' ? (
+                    <DodiSmallButton label="Delete" icon="delete_outline_rounded" onTap={() => void remove(b)} />
+                  ) : null}
+                  {b.status === 'draft' ? (
+                    <DodiSmallButton
+                      label={sender.sendingId === b.id ? 'Sending' : 'Send'}
+                      icon="send_rounded"
+                      onTap={sender.sendingId == null ? () => void sender.start(b, quota?.remaining ?? null) : undefined}
+                    />
+                  ) : (
+                    <DodiSmallButton label="Results" icon="insights_rounded" onTap={() => void open(b)} />
+                  )}
                 </div>
-                <DodiTag label={STATUS[b.status][0]} tone={STATUS[b.status][1]} />
               </div>
-              {b.status === 'draft' ? (
-                <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-                  <DodiSmallButton
-                    label={sender.sendingId === b.id ? 'Sending' : 'Send'}
-                    icon="send_rounded"
-                    onTap={sender.sendingId == null ? () => void sender.start(b, quota?.remaining ?? null) : undefined}
-                  />
-                </div>
-              ) : null}
             </DodiCard>
           ))}
         </div>
@@ -132,6 +174,11 @@ export function BroadcastsTab({ query }: { query: string }) {
         </DodiCard>
       ) : null}
       {body}
+      {items.length > 0 ? (
+        <div style={{ marginTop: 14 }}>
+          <DodiPrimaryButton label="Create campaign" icon="add_rounded" onTap={() => void compose(null)} />
+        </div>
+      ) : null}
     </PullToRefreshScroller>
   );
 }

@@ -24,10 +24,12 @@ export function reachText(p: AudiencePreview): string {
   return parts.length === 0 ? '' : fill(trx('Skipped: {0}'), parts.join(' · '));
 }
 
-export const stagesLine = (picked: number): string => (picked === 0 ? trx('Lead stage · all') : fill(trx('Lead stage · {0} picked'), picked));
+export const stagesLine = (picked: number): string =>
+  picked === 0 ? trx('Lead stage · all') : fill(trx('Lead stage · {0} picked'), picked);
 
 /** The stage list with `id` taken out when it is there, else put at the end. */
-export const toggledStage = (ids: readonly number[], id: number): number[] => (ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id]);
+export const toggledStage = (ids: readonly number[], id: number): number[] =>
+  ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
 
 /** A template's texts put into the draft: the subject only when it has one, the name only into a blank one, the message whole. */
 export function withTemplate(d: BroadcastDraft, t: CampaignTemplate): void {
