@@ -17,7 +17,7 @@ import { BROADCAST_STATUS, pct, recipientStatus } from './broadcast_rules';
 
 function Stat({ value, label }: { value: string; label: string }) {
   return (
-    <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <div data-stat={label} style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <KitText text={value} raw maxLines={1} style={{ ...DodiText.listTitle, fontSize: 18 }} />
       <KitText text={label} maxLines={1} style={DodiText.meta} />
     </div>
