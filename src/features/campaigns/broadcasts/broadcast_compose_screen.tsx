@@ -66,6 +66,35 @@ function AudienceSwitch({ label, icon, on, onTap }: { label: string; icon: strin
   );
 }
 
+/** "Save draft" and "Save & send" side by side, above the system inset. */
+function ComposeBar({ busy, onSave }: { busy: boolean; onSave: (send: boolean) => void }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        gap: 10,
+        padding: '10px 18px calc(10px + var(--nx-bottom-inset, 0px))',
+        background: DodiColors.card,
+        borderTop: `1px solid ${DodiColors.line}`,
+      }}
+    >
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <DodiCardButton label="Save draft" icon="save_rounded" height={52} onTap={busy ? undefined : () => onSave(false)} />
+      </div>
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <DodiCardButton
+          label="Save & send"
+          icon="send_rounded"
+          highlighted
+          height={52}
+          busy={busy}
+          onTap={busy ? undefined : () => onSave(true)}
+        />
+      </div>
+    </div>
+  );
+}
+
 /** The templates that have a message to start from. */
 const usable = (list: readonly CampaignTemplate[] | undefined) => (list ?? []).filter((t) => t.content !== '');
 
@@ -246,29 +275,7 @@ function ComposeForm({ start }: { start: BroadcastDraft }) {
         </CallsSection>
         {error ? <KitText text={error} raw style={{ fontSize: 13, color: DodiColors.dangerText }} /> : null}
       </div>
-      <div
-        style={{
-          display: 'flex',
-          gap: 10,
-          padding: '10px 18px calc(10px + var(--nx-bottom-inset, 0px))',
-          background: DodiColors.card,
-          borderTop: `1px solid ${DodiColors.line}`,
-        }}
-      >
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
-          <DodiCardButton label="Save draft" icon="save_rounded" height={52} onTap={save.isPending ? undefined : () => submit(false)} />
-        </div>
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
-          <DodiCardButton
-            label="Save & send"
-            icon="send_rounded"
-            highlighted
-            height={52}
-            busy={save.isPending}
-            onTap={save.isPending ? undefined : () => submit(true)}
-          />
-        </div>
-      </div>
+      <ComposeBar busy={save.isPending} onSave={submit} />
     </>
   );
 }
