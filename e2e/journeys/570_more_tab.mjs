@@ -81,10 +81,10 @@ export default async function moreTab({ page, server, browser, baseUrl, name }) 
   await more.waitFor();
 
   // An unbuilt single screen opens the shared page with its own title and a way back.
-  await openMoreEntry(page, 'Subscribers');
+  await openMoreEntry(page, 'Support');
   const placeholder = page.getByTestId('not-ready-page');
   await placeholder.getByText('This section is not ready yet.').waitFor();
-  await placeholder.getByText('Subscribers', { exact: true }).waitFor();
+  await placeholder.getByText('Support', { exact: true }).waitFor();
   await placeholder.getByRole('button', { name: 'Back' }).click();
   await more.waitFor();
 
