@@ -197,6 +197,21 @@ describe('writing and sending a broadcast', () => {
     expect((await owner.get(`${C}/${made.id}`)).body.responsePayload.opened).toBe(1);
   });
 
+  it('lists each campaign with its audience and error for the list to draw, never its body', async () => {
+    const owner = await as(OWNER);
+    const made = (await owner.post(C, draft({ name: 'Pongal', audienceLeads: true, leadStageIds: [] }))).body.responsePayload;
+    const row = (await owner.get(C)).body.responsePayload.items.find((b: Row) => b.id === made.id);
+    expect(row).toMatchObject({
+      audienceSubscribers: true,
+      audienceLeads: true,
+      leadStageIds: [],
+      skipped: 0,
+      errorMessage: null,
+      revision: 1,
+    });
+    expect(row).not.toHaveProperty('htmlBody');
+  });
+
   it('two sends of one draft at once give one send; a repeated key replays the first answer', async () => {
     const owner = await as(OWNER);
     await addAll(owner, [{ email: 'asha@example.in', name: 'Asha' }]);

@@ -62,7 +62,13 @@ describe('a campaign from the empty tab to its results', () => {
     await waitFor(() => expect(within(sheet()).getByText('Results')).toBeTruthy(), T);
     await waitFor(() => expect(sheet().querySelectorAll('[data-recipient]')).toHaveLength(3), T);
     const figure = (label: string) => sheet().querySelector(`[data-stat="${label}"]`)?.firstElementChild?.textContent;
-    expect([figure('Recipients'), figure('Sent'), figure('Failed'), figure('Opened'), figure('Skipped')]).toEqual(['3', '2', '1', '0%', '0']);
+    expect([figure('Recipients'), figure('Sent'), figure('Failed'), figure('Opened'), figure('Skipped')]).toEqual([
+      '3',
+      '2',
+      '1',
+      '0%',
+      '0',
+    ]);
     const failed = within(sheet().querySelector('[data-recipient="meena@bounce.invalid"]') as HTMLElement);
     expect(failed.getByText('Failed')).toBeTruthy();
     expect(within(sheet().querySelector('[data-recipient="ravi@example.in"]') as HTMLElement).getByText('0 opens · 0 clicks')).toBeTruthy();

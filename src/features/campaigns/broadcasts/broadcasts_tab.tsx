@@ -10,9 +10,10 @@ import { newActionKey } from '@/core/api/action_key';
 import { fill, trx } from '@/core/i18n/text';
 import { showAutomationConfirm } from '@/core/widgets/automation_confirm';
 import { AppSnack } from '@/core/widgets/app_snack';
-import { DodiPrimaryButton, DodiSmallButton } from '@/core/widgets/dodi';
+import { DodiFilterChip, DodiPrimaryButton, DodiSmallButton } from '@/core/widgets/dodi';
+import { CallsSectionHead } from '@/core/kits/calls_ui';
 import { PullToRefreshScroller } from '@/core/widgets/dodi';
-import { DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiCard, DodiEmptyState, DodiTag } from '@/core/widgets/dodi';
 import { confirmDodiDelete } from '@/core/widgets/dodi/dodi_frames';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -39,10 +40,11 @@ export function broadcastsShown(items: readonly EmailBroadcast[], query: string)
 }
 
 /** Asks, then sends the draft once: the key is made per confirmed tap, and the button is inert while it runs. */
-function useSendDraft(onDone: () => void) {
+function useSendDraft(onDone: () => void, onSent: () => void) {
   const send = useMutation(emailBroadcastMutations.send());
   const [sendingId, setSendingId] = useState<number | null>(null);
-  const [quotaOut, setQuotaOut] = useState(false);
+  // The server's words of the last refusal for want of quota, until dismissed.
+  const [quotaOut, setQuotaOut] = useState<string | null>(null);
   const start = async (b: EmailBroadcast, remaining: number | null) => {
     if (sendingId != null) return;
     const message =
@@ -55,15 +57,16 @@ function useSendDraft(onDone: () => void) {
     try {
       await send.mutateAsync({ id: b.id, actionKey: newActionKey() });
       AppSnack.success(trx('Sending started'));
+      onSent();
     } catch (e) {
-      if (e instanceof BroadcastError && e.quotaExceeded) setQuotaOut(true);
+      if (e instanceof BroadcastError && e.quotaExceeded) setQuotaOut(e.message);
       else AppSnack.error(e instanceof BroadcastError ? e.message : trx('Could not send the campaign'));
     } finally {
       setSendingId(null);
       onDone();
     }
   };
-  return { start, sendingId, quotaOut, dismissQuota: () => setQuotaOut(false) };
+  return { start, sendingId, quotaOut, dismissQuota: () => setQuotaOut(null) };
 }
 
 /** Deletes a campaign after asking; the list reloads either way. */
@@ -82,13 +85,128 @@ function useDeleteBroadcast(onDone: () => void) {
   };
 }
 
+/** Who a draft goes to, in words; none when no audience is chosen. */
+export function audienceLabel(b: EmailBroadcast): string | null {
+  if (b.audienceSubscribers && b.audienceLeads) return trx('Subscribers + Leads');
+  if (b.audienceSubscribers) return trx('Subscribers');
+  return b.audienceLeads ? trx('Leads') : null;
+}
+
+export const reachCount = (n: number): string => (n === 1 ? trx('1 recipient') : fill(trx('{0} recipients'), indianCount(n)));
+
+type Filter = 'draft' | 'sent';
+
+interface CardActions {
+  open: (b: EmailBroadcast) => void;
+  remove: (b: EmailBroadcast) => void;
+  send: (b: EmailBroadcast) => void;
+  sendingId: number | null;
+}
+
+function BroadcastCard({ b, reach, act }: { b: EmailBroadcast; reach?: string | null; act: CardActions }) {
+  const draft = b.status === 'draft';
+  const meta = draft ? (reach ?? audienceLabel(b)) : fill(trx('{0} sent'), indianCount(b.sent));
+  return (
+    <DodiCard>
+      <div data-broadcast={b.id}>
+        <Tap onTap={() => act.open(b)} label={b.name}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <CampaignLeadingSquare icon="campaign_rounded" size={44} />
+            <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+              <KitText text={b.name || trx('(no name)')} raw maxLines={1} style={DodiText.listTitle} />
+              <KitText text={b.subject} raw maxLines={1} style={{ ...DodiText.listSub, fontSize: 13 }} />
+              {b.status === 'failed' && b.errorMessage ? (
+                <KitText text={b.errorMessage} raw maxLines={2} style={{ ...DodiText.meta, color: DodiColors.dangerText }} />
+              ) : null}
+              {meta ? <KitText text={meta} raw maxLines={1} style={DodiText.meta} /> : null}
+            </div>
+            <DodiTag label={STATUS[b.status][0]} tone={STATUS[b.status][1]} />
+          </div>
+        </Tap>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 6 }}>
+          {b.status !== 'sending' ? <DodiSmallButton label="Delete" icon="delete_outline_rounded" onTap={() => act.remove(b)} /> : null}
+          {draft ? (
+            <DodiSmallButton
+              label={act.sendingId === b.id ? 'Sending' : 'Send'}
+              icon="send_rounded"
+              onTap={act.sendingId == null ? () => act.send(b) : undefined}
+            />
+          ) : (
+            <DodiSmallButton label="Results" icon="insights_rounded" onTap={() => act.open(b)} />
+          )}
+        </div>
+      </div>
+    </DodiCard>
+  );
+}
+
+/** Drafts and sent campaigns under their chips, the sent ones in a history that folds. */
+function BroadcastLists({
+  items,
+  query,
+  filter,
+  onFilter,
+  act,
+}: {
+  items: readonly EmailBroadcast[];
+  query: string;
+  filter: Filter | null;
+  onFilter: (f: Filter) => void;
+  act: CardActions;
+}) {
+  const [folded, setFolded] = useState(false);
+  const shown = broadcastsShown(items, query);
+  const drafts = shown.filter((b) => b.status === 'draft');
+  const sentRows = shown.filter((b) => b.status !== 'draft');
+  const f: Filter = filter ?? (drafts.length > 0 || sentRows.length === 0 ? 'draft' : 'sent');
+  // The next draft to send is counted once, whatever the search; a stored count is kept.
+  const next = items.find((b) => b.status === 'draft') ?? null;
+  const counted = next != null && (next.audienceSubscribers || next.audienceLeads);
+  const reach = useQuery({
+    ...emailBroadcastQueries.audience(next?.audienceSubscribers ?? false, next?.audienceLeads ?? false, next?.leadStageIds ?? []),
+    enabled: counted,
+    staleTime: Infinity,
+  }).data;
+  const column = { display: 'flex', flexDirection: 'column', gap: 10 } as const;
+  return (
+    <div style={column}>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <DodiFilterChip label="Drafts" count={String(drafts.length)} selected={f === 'draft'} onTap={() => onFilter('draft')} />
+        <DodiFilterChip label="Sent" count={String(sentRows.length)} selected={f === 'sent'} onTap={() => onFilter('sent')} />
+      </div>
+      {f === 'draft'
+        ? drafts.map((b) => (
+            <BroadcastCard key={b.id} b={b} act={act} reach={b === next && counted && reach ? reachCount(reach.recipients) : null} />
+          ))
+        : null}
+      {f === 'draft' && drafts.length === 0 && sentRows.length === 0 ? (
+        <DodiEmptyState title="No drafts" icon="inbox_rounded" tone={DodiTone.violet} />
+      ) : null}
+      {f === 'sent' && sentRows.length === 0 ? (
+        <DodiEmptyState title="Nothing sent yet" icon="inbox_rounded" tone={DodiTone.violet} />
+      ) : null}
+      {sentRows.length > 0 ? (
+        <section data-history style={column}>
+          <CallsSectionHead title="Campaign history" count={String(sentRows.length)} collapsed={folded} onTap={() => setFolded(!folded)} />
+          {folded ? null : sentRows.map((b) => <BroadcastCard key={b.id} b={b} act={act} />)}
+        </section>
+      ) : null}
+    </div>
+  );
+}
+
 export function BroadcastsTab({ query }: { query: string }) {
   const nav = useNavigator();
   const q = useQuery(emailBroadcastQueries.list());
   const items = q.data?.items ?? [];
   const quota = q.data?.quota ?? null;
   const refresh = () => q.refetch();
-  const sender = useSendDraft(() => void q.refetch());
+  // The chips follow the list until one is tapped or a send moves them to "Sent".
+  const [filter, setFilter] = useState<Filter | null>(null);
+  const sender = useSendDraft(
+    () => void q.refetch(),
+    () => setFilter('sent'),
+  );
   const remove = useDeleteBroadcast(() => void q.refetch());
   // A saved campaign reloads the list; "Save & send" then asks to send the stored one.
   const compose = async (existing: EmailBroadcast | null) => {
@@ -104,55 +222,34 @@ export function BroadcastsTab({ query }: { query: string }) {
     await showBroadcastDetail(b);
     if (b.status === 'sending') void q.refetch();
   };
+  const act: CardActions = {
+    open: (b) => void open(b),
+    remove: (b) => void remove(b),
+    send: (b) => void sender.start(b, quota?.remaining ?? null),
+    sendingId: sender.sendingId,
+  };
   let body;
   if (q.isFetching && items.length === 0) body = <CampaignLoadingList />;
   else if (q.isError && !q.isFetching && items.length === 0)
-    body = <CampaignErrorState title="Campaigns unavailable" message="Could not load campaigns" onRetry={() => void q.refetch()} />;
+    body = (
+      <CampaignErrorState
+        title="Campaigns unavailable"
+        message={q.error instanceof BroadcastError ? q.error.message : trx('Could not load campaigns')}
+        onRetry={() => void q.refetch()}
+      />
+    );
   else {
-    const shown = broadcastsShown(items, query);
     body =
-      shown.length === 0 ? (
+      items.length === 0 ? (
         <DodiEmptyState
-          title={items.length === 0 ? 'No campaigns yet' : 'Nothing matches your search'}
+          title="No campaigns yet"
           icon="campaign_rounded"
           tone={DodiTone.violet}
-          actionLabel={items.length === 0 ? 'New campaign' : undefined}
-          onAction={items.length === 0 ? () => void compose(null) : undefined}
+          actionLabel="New campaign"
+          onAction={() => void compose(null)}
         />
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-          {shown.map((b) => (
-            <DodiCard key={b.id}>
-              <div data-broadcast={b.id}>
-                <Tap onTap={() => void open(b)} label={b.name}>
-                  <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                    <CampaignLeadingSquare icon="campaign_rounded" size={44} />
-                    <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-                      <KitText text={b.name} raw maxLines={1} style={DodiText.listTitle} />
-                      <KitText text={b.subject} raw maxLines={1} style={{ ...DodiText.listSub, fontSize: 13 }} />
-                      <KitText text={fill(trx('{0} sent'), indianCount(b.sent))} raw maxLines={1} style={DodiText.meta} />
-                    </div>
-                    <DodiTag label={STATUS[b.status][0]} tone={STATUS[b.status][1]} />
-                  </div>
-                </Tap>
-                <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 6 }}>
-                  {b.status !== 'sending' ? (
-                    <DodiSmallButton label="Delete" icon="delete_outline_rounded" onTap={() => void remove(b)} />
-                  ) : null}
-                  {b.status === 'draft' ? (
-                    <DodiSmallButton
-                      label={sender.sendingId === b.id ? 'Sending' : 'Send'}
-                      icon="send_rounded"
-                      onTap={sender.sendingId == null ? () => void sender.start(b, quota?.remaining ?? null) : undefined}
-                    />
-                  ) : (
-                    <DodiSmallButton label="Results" icon="insights_rounded" onTap={() => void open(b)} />
-                  )}
-                </div>
-              </div>
-            </DodiCard>
-          ))}
-        </div>
+        <BroadcastLists items={items} query={query} filter={filter} onFilter={setFilter} act={act} />
       );
   }
   return (
@@ -168,7 +265,7 @@ export function BroadcastsTab({ query }: { query: string }) {
       {sender.quotaOut ? (
         <DodiCard>
           <div data-quota-banner style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <KitText text="This month’s campaign quota is used up" style={{ ...DodiText.listSub, flex: '1 1 auto' }} />
+            <KitText text={sender.quotaOut} raw style={{ ...DodiText.listSub, flex: '1 1 auto' }} />
             <DodiSmallButton label="Dismiss" onTap={sender.dismissQuota} />
           </div>
         </DodiCard>
