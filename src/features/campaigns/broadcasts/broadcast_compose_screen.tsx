@@ -198,7 +198,7 @@ function ComposeForm({ start }: { start: BroadcastDraft }) {
                   rawTitle={template != null}
                   meta={trx('Template')}
                   actions={[
-                    <CallsRowAction key="pick" label="Choose template" icon="unfold_more_rounded" onTap={() => void pickTemplate()} />,
+                    <CallsRowAction key="pick" label="Choose a template" icon="unfold_more_rounded" onTap={() => void pickTemplate()} />,
                   ]}
                   onTap={() => void pickTemplate()}
                 />
