@@ -100,6 +100,30 @@ describe('the Subscribers screen against the stand-in', () => {
     expect((await SubscribersService.instance.all()).map((x) => x.name)).toEqual(['Kiran']);
   });
 
+  it('unsubscribes one after asking; an unsubscribed one offers only its deletion', async () => {
+    await SubscribersService.instance.add('neha@example.in', 'Neha');
+    renderPage(<SubscribersScreen />);
+    tap('Actions for Neha', await row('Neha'));
+    fireEvent.click(await screen.findByText('Unsubscribe', { selector: '[role="dialog"] *' }, T));
+    await dialogButton('Unsubscribe neha@example.in?', 'Unsubscribe');
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Unsubscribed'), T);
+    await screen.findByRole('button', { name: 'Unsubscribed, 1' }, T);
+    fireEvent.click(screen.getByRole('button', { name: 'Unsubscribed, 1' }));
+    const r = await row('Neha');
+    expect(within(r).getByText('Unsubscribed')).toBeTruthy();
+    tap('Actions for Neha', r);
+    await screen.findByText('View subscriber', undefined, T);
+    expect(screen.queryByText('Unsubscribe', { selector: '[role="dialog"] *' })).toBeNull();
+    fireEvent.click(screen.getByText('View subscriber'));
+    const detail = await waitFor(() => {
+      const d = document.querySelector<HTMLElement>('[data-subscriber-detail]');
+      if (!d) throw new Error('no detail sheet yet');
+      return d;
+    }, T);
+    expect(within(detail).getByRole('button', { name: 'Delete contact' })).toBeTruthy();
+    expect(within(detail).queryByRole('button', { name: 'Unsubscribe' })).toBeNull();
+  });
+
   it('exports every page of the view once the platform confirms, not only the rows loaded', async () => {
     const many = Array.from({ length: 1005 }, (_, i) => ({ email: `p${i}@example.in`, name: `P ${i}` }));
     await SubscribersService.instance.import(many);
