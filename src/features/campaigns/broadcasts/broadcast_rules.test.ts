@@ -39,11 +39,19 @@ describe('the reach lines', () => {
 
 describe('picking a template', () => {
   const template = (subject: string) =>
-    CampaignTemplate.saved({ emailTemplatesId: 12, name: 'Festive', subject, content: '<p>Offer</p>', isActive: true }, CampaignChannel.email);
+    CampaignTemplate.saved(
+      { emailTemplatesId: 12, name: 'Festive', subject, content: '<p>Offer</p>', isActive: true },
+      CampaignChannel.email,
+    );
 
   it.each([
     ['fills a blank name and takes the subject', { name: ' ', subject: 'Mine' }, 'Lights', { name: 'Festive', subject: 'Lights' }],
-    ['keeps a typed name and, without a template subject, the typed one', { name: 'Mine', subject: 'Typed' }, '', { name: 'Mine', subject: 'Typed' }],
+    [
+      'keeps a typed name and, without a template subject, the typed one',
+      { name: 'Mine', subject: 'Typed' },
+      '',
+      { name: 'Mine', subject: 'Typed' },
+    ],
   ])('%s', (_what, fields, subject, want) => {
     const d = new BroadcastDraft({ ...fields, htmlBody: 'old text' });
     withTemplate(d, template(subject));
