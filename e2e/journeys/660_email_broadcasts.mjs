@@ -67,6 +67,8 @@ export default async function emailBroadcasts({ page, server, name }) {
       envelope: { statusCode: 429, message: 'This month’s campaign quota is used up', responsePayload: { code: 'QUOTA_EXCEEDED' } },
     },
   ]);
+  // The chips stay on "Sent" since the send: the new draft is under "Drafts".
+  await page.getByRole('button', { name: /^Drafts/ }).click();
   const draft = page.locator('[data-broadcast]').filter({ hasText: 'Weekend sale' });
   await draft.getByRole('button', { name: 'Send', exact: true }).click();
   await ask.getByRole('button', { name: 'Send now' }).click();

@@ -76,7 +76,7 @@ const OWNER_SCREENS = [
   { screen: 'social-guide', route: '/social-hub-user-guide' },
   { screen: 'social-meta-setup', route: '/social-meta-setup' },
   // The studio's templates, categories and questions are the platform's words, drawn as they come.
-  { screen: 'ad-video-studio', route: '/ai-videos', typed: ['Fashion'] },
+  { screen: 'ad-video-studio', route: '/ai-videos', typed: ['Fashion', 'Diwali offer'] },
   {
     screen: 'ad-template-run',
     route: '/ad-template-run',
