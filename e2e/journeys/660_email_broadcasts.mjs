@@ -19,7 +19,8 @@ export default async function emailBroadcasts({ page, server, name }) {
 
   // The first count is held a moment, so its waiting line shows.
   await server.setFaults([{ path: 'email-campaigns/audience-preview', stallMs: 1500, times: 1 }]);
-  await page.getByRole('button', { name: 'New campaign' }).click();
+  // The empty state's button (the header's add button has the same name).
+  await page.getByRole('button', { name: 'New campaign' }).last().click();
   const compose = page.getByTestId('broadcast-compose');
   await compose.waitFor();
   await expectText(page, 'Unsubscribe link added automatically');
@@ -53,8 +54,8 @@ export default async function emailBroadcasts({ page, server, name }) {
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
 
-  // A second draft, refused at its send as the month's quota is spent.
-  await page.getByRole('button', { name: 'Create campaign' }).click();
+  // A second draft from the header's add button, refused at its send as the month's quota is spent.
+  await screen.getByRole('button', { name: 'New campaign' }).click();
   await compose.waitFor();
   await compose.getByLabel(/^Campaign name/).fill('Weekend sale');
   await compose.getByRole('button', { name: 'Save draft' }).click();

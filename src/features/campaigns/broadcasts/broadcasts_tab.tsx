@@ -4,7 +4,7 @@
  * from here after a confirmation. A draft opens on the compose page, any other
  * campaign in its detail sheet.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { newActionKey } from '@/core/api/action_key';
 import { fill, trx } from '@/core/i18n/text';
@@ -195,7 +195,10 @@ function BroadcastLists({
   );
 }
 
-export function BroadcastsTab({ query }: { query: string }) {
+/** Where the tab leaves its "new campaign" for the host's add button. */
+export type ComposeHandle = { current: (() => void) | null };
+
+export function BroadcastsTab({ query, composeHandle }: { query: string; composeHandle?: ComposeHandle }) {
   const nav = useNavigator();
   const q = useQuery(emailBroadcastQueries.list());
   const items = q.data?.items ?? [];
@@ -217,6 +220,13 @@ export function BroadcastsTab({ query }: { query: string }) {
     if (r.send && stored) await sender.start(stored, page?.quota?.remaining ?? null);
     else AppSnack.show(trx('Draft saved'));
   };
+  useEffect(() => {
+    if (!composeHandle) return;
+    composeHandle.current = () => void compose(null);
+    return () => {
+      composeHandle.current = null;
+    };
+  });
   const open = async (b: EmailBroadcast) => {
     if (b.status === 'draft') return compose(b);
     await showBroadcastDetail(b);
