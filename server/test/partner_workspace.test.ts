@@ -61,7 +61,9 @@ describe("the partner's referrals and website leads", () => {
     for (const url of ['auth/user/partner/referred-crms', 'operation/ai/website-builder/partner-leads']) {
       expect((await call(who, 'GET', url)).status).toBe(403);
     }
-    expect((await call(who, 'POST', 'auth/partner/onboarding-stage', { stage: 'COMPLETED', customDomain: 'app.mine.in' })).status).toBe(403);
+    expect((await call(who, 'POST', 'auth/partner/onboarding-stage', { stage: 'COMPLETED', customDomain: 'app.mine.in' })).status).toBe(
+      403,
+    );
   });
 });
 
@@ -78,7 +80,11 @@ describe("the partner's brand and domain", () => {
         ...extra,
       });
     const saved = await save(v);
-    expect(saved.body.responsePayload).toMatchObject({ businessDisplayName: 'Anil Digital', businessThemeAccent: '#93E', brandingVersion: v + 1 });
+    expect(saved.body.responsePayload).toMatchObject({
+      businessDisplayName: 'Anil Digital',
+      businessThemeAccent: '#93E',
+      brandingVersion: v + 1,
+    });
     expect((await save(v, { businessDisplayName: 'Someone Else' })).status).toBe(409);
   });
 
@@ -94,7 +100,10 @@ describe("the partner's brand and domain", () => {
     const update = (body: Loose) =>
       srv.app.inject({ method: 'POST', url: '/api/auth/user/profile/update', headers: bearer(token), payload: body }).then((r) => r.json());
     for (const key of ['businessLogoDocumentId', 'businessFaviconDocumentId'])
-      expect(await update({ [key]: svg })).toMatchObject({ statusCode: 422, responsePayload: 'Choose an image: a PNG, JPEG, GIF or WebP picture.' });
+      expect(await update({ [key]: svg })).toMatchObject({
+        statusCode: 422,
+        responsePayload: 'Choose an image: a PNG, JPEG, GIF or WebP picture.',
+      });
     expect((await update({ businessLogoDocumentId: png, businessFaviconDocumentId: png })).responsePayload).toMatchObject({
       businessLogoDocumentId: png,
       businessFaviconDocumentId: png,

@@ -185,10 +185,13 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
         const user = users.byId(a.user.id) as UserRow;
         return ok(
           reply,
-          { ...userRecord(user), partnerCustomDomain: r.host,
+          {
+            ...userRecord(user),
+            partnerCustomDomain: r.host,
             partnerDomainStatus: r.status,
             brandingVersion: businessProfiles.versionOf(user),
-            token: ctx.accessTokenFor(user, a.claims.sid) },
+            token: ctx.accessTokenFor(user, a.claims.sid),
+          },
           'Domain saved',
         );
       },

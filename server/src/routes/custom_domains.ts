@@ -16,7 +16,6 @@ import { apexOf, BAD_HOST, hostOf, stateAnswer } from '../sites/domain_claims';
 
 const HELD = 'This domain is already connected to another site.';
 
-
 const PROVIDERS: [RegExp, { providerName: string; providerUrl: string; providerPath: string }][] = [
   [
     /\.in$/,

@@ -9,10 +9,13 @@ const HOUR_MS = 3_600_000;
 /** The demo partner's sign-ups that came through the referral link, by place on the desk: three of them pay for a plan. */
 const VIA_LINK = [1, 5, 9, 13, 17, 21, 33, 37] as const;
 
-/** Two of those clients' sites that the partner built, by the client's place on the desk. */
+/**
+ * Two of those clients' sites that the partner built, by the client's place on the desk; each is served on the
+ * client's own domain, so neither is one of the platform's showcase sites.
+ */
 const SITES = [
-  { client: 9, websiteName: 'Bose Kitchen', label: 'bose-kitchen', customDomain: 'www.bosekitchen.in' },
-  { client: 21, websiteName: 'Chopra Studio', label: 'chopra-studio', customDomain: null },
+  { client: 9, websiteName: 'Bose Kitchen', customDomain: 'www.bosekitchen.in' },
+  { client: 21, websiteName: 'Chopra Studio', customDomain: 'choprastudio.in' },
 ] as const;
 
 /** [site, name, email, phone, message, read (absent when undefined), hours back (null: kept without a time)]. */
@@ -56,7 +59,6 @@ export function seedPartnerWorkspace(ctx: NuvexContext): void {
         websiteName: s.websiteName,
         businessName: s.websiteName,
         status: 'PUBLISHED',
-        label: s.label,
         customDomain: s.customDomain,
         ownerUserId: partner.id,
         at: now - 120 * DAY_MS,

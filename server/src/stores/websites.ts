@@ -219,7 +219,11 @@ export class WebsiteStore {
    * The submissions of the sites one person built in the businesses given, newest first, at most `limit`, each with
    * its site's name and address. A submission kept without a time (from before times were kept) has none.
    */
-  builtBySubmissions(userId: number, crmIds: readonly number[], limit: number): { data: Record<string, unknown>; at: number | null; site: WebsiteProjectRow }[] {
+  builtBySubmissions(
+    userId: number,
+    crmIds: readonly number[],
+    limit: number,
+  ): { data: Record<string, unknown>; at: number | null; site: WebsiteProjectRow }[] {
     if (crmIds.length === 0) return [];
     const rows = this.db
       .prepare(
