@@ -538,6 +538,12 @@ export class SessionStore extends Listenable {
     return this.flag('referralPartner');
   }
 
+  /** A partner that runs a wallet ("Franchise Partner"): every programme but "COMMISSION", and none named. */
+  get isWalletPartner(): boolean {
+    const t = nonBlankText(this._user?.partnerPlanType) ?? nonBlankText(this._user?.partnerType);
+    return t == null || t.toUpperCase() !== 'COMMISSION';
+  }
+
   get hasPartnerAccount(): boolean {
     return this.flag('hasPartnerAccount');
   }
