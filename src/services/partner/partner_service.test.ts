@@ -202,7 +202,7 @@ describe('against the stand-in', () => {
     // A save that read the version before the domain moved it on is refused.
     const stale = await PartnerService.instance
       .saveBranding({
-        displayName: 'X',
+        displayName: 'Someone Else',
         logoId: null,
         faviconId: null,
         clearLogo: false,
