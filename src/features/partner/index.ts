@@ -1,4 +1,4 @@
-/** Partner & referrals: its screen, opened by the named route "/partner". */
+/** The referral partner's own workspace, opened by the named routes of `PARTNER_ROUTES`. */
 import { RouteRegistry } from '@/platform/navigation/route_registry';
 import { PARTNER_NAMED_ROUTES } from './partner_routes';
 

@@ -1,7 +1,7 @@
 import type { FeatureManifest } from '@/core/shell/feature_manifest';
 
-/** Partner & referrals. */
+/** The referral partner's own workspace: referrals, dashboard, website leads and brand. */
 export const manifest: FeatureManifest = {
-  routes: ['/partner'],
+  routes: ['/partner-referrals', '/partner-leads'],
   load: () => import('./index'),
 };

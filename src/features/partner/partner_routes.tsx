@@ -1,16 +1,22 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
-import { PARTNER_ROUTE } from '@/services/partner';
+import { PARTNER_ROUTES } from '@/services/partner';
 import { PartnerPhrases } from './phrases/partner_phrases';
 
-const PartnerRoute = lazy(withPhrases(PartnerPhrases, () => import('./partner_screen').then((m) => ({ default: m.PartnerScreen }))));
+const load = <T,>(get: () => Promise<ComponentType<T>>) => lazy(withPhrases(PartnerPhrases, () => get().then((c) => ({ default: c }))));
 
-/** The screen loads in its own chunk, with its phrase rows, the first time it opens. */
+const Referrals = load(() => import('./partner_screen').then((m) => m.PartnerScreen));
+const Leads = load(() => import('./partner_leads_screen').then((m) => m.PartnerLeadsScreen));
+
+const page = (C: LazyExoticComponent<ComponentType>) => () => (
+  <Suspense fallback={<BlankPage />}>
+    <C />
+  </Suspense>
+);
+
+/** Each screen loads in the feature's chunk, with its phrase rows, the first time one opens. */
 export const PARTNER_NAMED_ROUTES = {
-  [PARTNER_ROUTE]: () => (
-    <Suspense fallback={<BlankPage />}>
-      <PartnerRoute />
-    </Suspense>
-  ),
+  [PARTNER_ROUTES.referrals]: page(Referrals),
+  [PARTNER_ROUTES.leads]: page(Leads),
 };
