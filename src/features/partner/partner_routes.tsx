@@ -7,6 +7,7 @@ import { PartnerPhrases } from './phrases/partner_phrases';
 const load = <T,>(get: () => Promise<ComponentType<T>>) => lazy(withPhrases(PartnerPhrases, () => get().then((c) => ({ default: c }))));
 
 const Referrals = load(() => import('./partner_screen').then((m) => m.PartnerScreen));
+const Dashboard = load(() => import('./partner_dashboard_screen').then((m) => m.PartnerDashboardScreen));
 const Leads = load(() => import('./partner_leads_screen').then((m) => m.PartnerLeadsScreen));
 
 const page = (C: LazyExoticComponent<ComponentType>) => () => (
@@ -18,5 +19,6 @@ const page = (C: LazyExoticComponent<ComponentType>) => () => (
 /** Each screen loads in the feature's chunk, with its phrase rows, the first time one opens. */
 export const PARTNER_NAMED_ROUTES = {
   [PARTNER_ROUTES.referrals]: page(Referrals),
+  [PARTNER_ROUTES.dashboard]: page(Dashboard),
   [PARTNER_ROUTES.leads]: page(Leads),
 };
