@@ -53,9 +53,26 @@ export interface PartnerHeroProps {
   action?: ReactNode;
 }
 
-export function PartnerHero({ title, value, countTo, format, valueSize = 34, caption, trailing, stats = [], extra, action }: PartnerHeroProps) {
+export function PartnerHero({
+  title,
+  value,
+  countTo,
+  format,
+  valueSize = 34,
+  caption,
+  trailing,
+  stats = [],
+  extra,
+  action,
+}: PartnerHeroProps) {
   useAppearance();
-  const figureStyle = { ...DodiText.statValue, fontSize: Math.min(valueSize, 34), fontWeight: 800, lineHeight: 1.12, color: DodiColors.ink };
+  const figureStyle = {
+    ...DodiText.statValue,
+    fontSize: Math.min(valueSize, 34),
+    fontWeight: 800,
+    lineHeight: 1.12,
+    color: DodiColors.ink,
+  };
   return (
     <section
       data-testid="partner-hero"
@@ -89,7 +106,12 @@ export function PartnerHero({ title, value, countTo, format, valueSize = 34, cap
                   raw
                   text={s.value ?? '—'}
                   fit
-                  style={{ ...DodiText.statValue, fontSize: 19, fontWeight: 800, color: s.accent ? DodiColors.primaryText : DodiColors.ink }}
+                  style={{
+                    ...DodiText.statValue,
+                    fontSize: 19,
+                    fontWeight: 800,
+                    color: s.accent ? DodiColors.primaryText : DodiColors.ink,
+                  }}
                 />
                 <KitText text={s.label} maxLines={2} style={{ ...DodiText.listSub, color: DodiColors.muted }} />
               </div>
@@ -126,7 +148,14 @@ export function PartnerShortcuts({ items }: { items: readonly PartnerShortcut[] 
   return (
     <div
       data-testid="partner-shortcuts"
-      style={{ display: 'flex', alignItems: 'stretch', background: DodiColors.card, borderRadius: 20, boxShadow: CARD_SHADOW, overflow: 'hidden' }}
+      style={{
+        display: 'flex',
+        alignItems: 'stretch',
+        background: DodiColors.card,
+        borderRadius: 20,
+        boxShadow: CARD_SHADOW,
+        overflow: 'hidden',
+      }}
     >
       {between<ReactNode>(cells, (i) => (
         <div key={`gap-${i}`} data-gap="" style={{ width: 1, background: DodiColors.line, flex: 'none' }} />
@@ -156,7 +185,8 @@ export function PartnerPinnedBar({ children }: { children: ReactNode }) {
       style={{
         background: DodiColors.card,
         borderTop: `1px solid ${DodiColors.line}`,
-        padding: '10px calc(16px + var(--nx-right-inset, 0px)) calc(10px + var(--nx-bottom-inset, 0px)) calc(16px + var(--nx-left-inset, 0px))',
+        padding:
+          '10px calc(16px + var(--nx-right-inset, 0px)) calc(10px + var(--nx-bottom-inset, 0px)) calc(16px + var(--nx-left-inset, 0px))',
       }}
     >
       {children}

@@ -110,7 +110,10 @@ export function PartnerHead({
         {subtitle ? <KitText text={subtitle} style={DodiText.listSub} /> : null}
       </div>
       {actionLabel && onAction ? (
-        <Tap onTap={onAction} style={{ minWidth: 44, minHeight: 36, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Tap
+          onTap={onAction}
+          style={{ minWidth: 44, minHeight: 36, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <KitText text={actionLabel} style={{ fontSize: 13.5, fontWeight: 700, color: DodiColors.primaryText }} />
         </Tap>
       ) : null}

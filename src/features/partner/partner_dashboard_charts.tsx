@@ -37,13 +37,28 @@ function monthChart(key: string, bars: InsightBar[]): ReactNode {
   return <SwitchableChart cardKey={key} items={bars} initialType="bar" showShare={false} emptyLabel={EMPTY} barBuilder={columns} />;
 }
 
-export function PartnerAnalytics({ board, commission, wallet, leads }: { board: PartnerBoard | null; commission: boolean; wallet: boolean; leads: boolean }) {
+export function PartnerAnalytics({
+  board,
+  commission,
+  wallet,
+  leads,
+}: {
+  board: PartnerBoard | null;
+  commission: boolean;
+  wallet: boolean;
+  leads: boolean;
+}) {
   const axis = monthAxis(istNow());
   const cards: Card[] = [];
   const ledger = board?.ledger ?? [];
   if (commission && wallet) {
     const earned = monthBars(
-      monthBuckets(ledger, axis, (r) => r.amount, (r) => r.entryType === PLAN_COMMISSION),
+      monthBuckets(
+        ledger,
+        axis,
+        (r) => r.amount,
+        (r) => r.entryType === PLAN_COMMISSION,
+      ),
       axis,
       currentAccent().colorValue,
       true,
@@ -88,7 +103,12 @@ export function PartnerAnalytics({ board, commission, wallet, leads }: { board: 
     });
   }
   if (!commission && leads) {
-    const bars = monthBars(monthBuckets(board?.leads ?? [], axis, () => 1), axis, 0xffec4899, false);
+    const bars = monthBars(
+      monthBuckets(board?.leads ?? [], axis, () => 1),
+      axis,
+      0xffec4899,
+      false,
+    );
     cards.push({
       key: 'partner:website-leads',
       title: 'Website leads',
@@ -101,7 +121,12 @@ export function PartnerAnalytics({ board, commission, wallet, leads }: { board: 
       empty: 'Leads from sites you build appear here.',
     });
   }
-  const referred = monthBars(monthBuckets(board?.referred ?? [], axis, () => 1), axis, 0xff12b76a, false);
+  const referred = monthBars(
+    monthBuckets(board?.referred ?? [], axis, () => 1),
+    axis,
+    0xff12b76a,
+    false,
+  );
   cards.push({
     key: 'partner:referred',
     title: 'Clients referred',
@@ -119,7 +144,9 @@ export function PartnerAnalytics({ board, commission, wallet, leads }: { board: 
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         {between<ReactNode>(
           cards.map((c) => <ChartCard key={c.key} c={c} />),
-          (i) => <div key={`gap-${i}`} style={{ height: 10 }} />,
+          (i) => (
+            <div key={`gap-${i}`} style={{ height: 10 }} />
+          ),
         )}
       </div>
     </>

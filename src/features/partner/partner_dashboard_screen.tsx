@@ -68,7 +68,12 @@ export function PartnerDashboardScreen() {
     return { name: partnerDisplayName(record), wallet: SessionStore.instance.isWalletPartner, promo: startPromo(record) };
   });
   const assigned = (key: string) => MenuAccess.isAssignedPartnerScreen(key);
-  const ask = { walletPartner: opened.wallet, wallet: assigned(WALLET_ROUTE), coupons: assigned(COUPONS_ROUTE), leads: assigned(PARTNER_ROUTES.leads) };
+  const ask = {
+    walletPartner: opened.wallet,
+    wallet: assigned(WALLET_ROUTE),
+    coupons: assigned(COUPONS_ROUTE),
+    leads: assigned(PARTNER_ROUTES.leads),
+  };
   const q = useQuery(partnerDashboardQueries.board(ask, opened.promo));
   const [analytics, setAnalytics] = useState(false);
   const b = q.data ?? null;
@@ -79,13 +84,41 @@ export function PartnerDashboardScreen() {
   const openSignups = open((n) => n.pushNamed(SIGNUPS_ROUTE));
   const actions: Action[] = [];
   if (commission && ask.coupons)
-    actions.push({ key: 'a:coupon', title: 'Create a discount coupon', short: 'Coupons', icon: 'local_offer_rounded', tone: DodiTone.orange, onTap: open((n) => n.pushNamed(COUPONS_ROUTE)) });
+    actions.push({
+      key: 'a:coupon',
+      title: 'Create a discount coupon',
+      short: 'Coupons',
+      icon: 'local_offer_rounded',
+      tone: DodiTone.orange,
+      onTap: open((n) => n.pushNamed(COUPONS_ROUTE)),
+    });
   if (commission && ask.wallet)
-    actions.push({ key: 'a:withdraw', title: 'Withdraw your commission', short: 'Withdraw', icon: 'download_rounded', tone: DodiTone.green, onTap: open((n) => n.pushNamed(WALLET_ROUTE)) });
+    actions.push({
+      key: 'a:withdraw',
+      title: 'Withdraw your commission',
+      short: 'Withdraw',
+      icon: 'download_rounded',
+      tone: DodiTone.green,
+      onTap: open((n) => n.pushNamed(WALLET_ROUTE)),
+    });
   if (!commission && assigned('/ai-website-builder'))
-    actions.push({ key: 'a:site', title: 'Build a client website', short: 'New website', icon: 'language_rounded', tone: DodiTone.blue, onTap: open((n) => n.pushNamed(WEBSITE_GALLERY_ROUTE)) });
+    actions.push({
+      key: 'a:site',
+      title: 'Build a client website',
+      short: 'New website',
+      icon: 'language_rounded',
+      tone: DodiTone.blue,
+      onTap: open((n) => n.pushNamed(WEBSITE_GALLERY_ROUTE)),
+    });
   if (!commission && ask.leads)
-    actions.push({ key: 'a:leads', title: 'View your leads', short: 'Leads', icon: 'group_rounded', tone: DodiTone.violet, onTap: open((n) => n.pushNamed(PARTNER_ROUTES.leads)) });
+    actions.push({
+      key: 'a:leads',
+      title: 'View your leads',
+      short: 'Leads',
+      icon: 'group_rounded',
+      tone: DodiTone.violet,
+      onTap: open((n) => n.pushNamed(PARTNER_ROUTES.leads)),
+    });
   const figures: Figure[] = [];
   if (commission && ask.wallet) figures.push({ label: 'Credits', value: b?.credits ?? null });
   if (commission && ask.coupons) figures.push({ label: 'Coupons', value: b?.coupons ?? null });
@@ -98,7 +131,9 @@ export function PartnerDashboardScreen() {
       .filter((a) => a.key !== 'a:withdraw')
       .slice(0, branding ? 2 : 3)
       .map((a) => ({ label: a.short, icon: a.icon, tone: a.tone, onTap: a.onTap })),
-    ...(branding ? [{ label: 'My brand', icon: 'brush_rounded', tone: DodiTone.pink, onTap: open((n) => n.pushNamed(PARTNER_ROUTES.branding)) }] : []),
+    ...(branding
+      ? [{ label: 'My brand', icon: 'brush_rounded', tone: DodiTone.pink, onTap: open((n) => n.pushNamed(PARTNER_ROUTES.branding)) }]
+      : []),
   ];
   const openSheet = async () => {
     const key = await showDodiGridSheet([
@@ -128,7 +163,13 @@ export function PartnerDashboardScreen() {
   const kind = commission ? trx('Associate Partner') : trx('Franchise Partner');
   const code = b?.promoCode ?? opened.promo;
   let body: ReactNode;
-  if (q.isFetching && !q.isRefetching) body = <><PartnerSkySkeleton height={220} /><DodiLoadingList count={3} /></>;
+  if (q.isFetching && !q.isRefetching)
+    body = (
+      <>
+        <PartnerSkySkeleton height={220} />
+        <DodiLoadingList count={3} />
+      </>
+    );
   else if (analytics) body = <PartnerAnalytics board={b} commission={commission} wallet={ask.wallet} leads={ask.leads} />;
   else
     body = (
@@ -149,7 +190,13 @@ export function PartnerDashboardScreen() {
       eyebrow={undefined}
       onBack={nav.canPop() ? () => void nav.maybePop() : undefined}
       actions={[
-        <DodiSquareButton key="views" icon="grid_view_rounded" tooltip="Views and actions" dot={analytics} onTap={q.isFetching && !b ? undefined : () => void openSheet()} />,
+        <DodiSquareButton
+          key="views"
+          icon="grid_view_rounded"
+          tooltip="Views and actions"
+          dot={analytics}
+          onTap={q.isFetching && !b ? undefined : () => void openSheet()}
+        />,
       ]}
       pinned={code ? <PartnerCodeChip code={code} /> : null}
       loading={false}
@@ -187,7 +234,9 @@ function Overview(p: {
   ) : (
     <PartnerHero title="Clients under you" countTo={b?.clients ?? null} format={String} valueSize={38} stats={stats} />
   );
-  const clients = b?.referred ? [...b.referred].sort((x, y) => (y.createdAt?.getTime() ?? 0) - (x.createdAt?.getTime() ?? 0)).slice(0, 6) : [];
+  const clients = b?.referred
+    ? [...b.referred].sort((x, y) => (y.createdAt?.getTime() ?? 0) - (x.createdAt?.getTime() ?? 0)).slice(0, 6)
+    : [];
   return (
     <>
       {hero}
@@ -212,7 +261,9 @@ function Overview(p: {
                 title={c.name ?? '—'}
                 sub={[c.packageLabel ?? '—', c.createdAt ? Fmt.dayMonthYear(c.createdAt, true) : null].filter((x) => x).join(' · ')}
                 subLines={1}
-                trailing={<DodiTag label={c.isActive === 1 ? 'Active' : 'Inactive'} tone={c.isActive === 1 ? DodiTone.green : DodiTone.red} />}
+                trailing={
+                  <DodiTag label={c.isActive === 1 ? 'Active' : 'Inactive'} tone={c.isActive === 1 ? DodiTone.green : DodiTone.red} />
+                }
               />
             ))}
           </PartnerLedger>

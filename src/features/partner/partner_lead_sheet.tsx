@@ -41,7 +41,8 @@ function LeadSheet({ lead, close }: { lead: PartnerWebsiteLead; close: () => voi
   const buttons: ReactNode[] = [];
   if (tel) buttons.push(<DodiOutlineButton key="call" label="Call" icon="call_rounded" onTap={() => void openExternal(tel)} />);
   if (mail) buttons.push(<DodiPrimaryButton key="mail" label="Email" icon="mail_rounded" onTap={() => void openExternal(mail)} />);
-  if (buttons.length === 0) buttons.push(<DodiOutlineButton key="copy" label="Copy message" icon="content_copy_rounded" onTap={() => void copy()} />);
+  if (buttons.length === 0)
+    buttons.push(<DodiOutlineButton key="copy" label="Copy message" icon="content_copy_rounded" onTap={() => void copy()} />);
   return (
     <KitSheetPanel radius={24} maxHeight={0.78} padding={{ left: 18, top: 10, right: 18, bottom: 18 }} label={lead.displayName}>
       <div data-testid="partner-lead-sheet" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
@@ -51,7 +52,12 @@ function LeadSheet({ lead, close }: { lead: PartnerWebsiteLead; close: () => voi
           <div style={{ flex: 1, minWidth: 0 }}>
             <KitText raw text={lead.displayName} maxLines={2} style={{ ...DodiText.section, fontSize: 17 }} />
             {lead.sourceDomain ? (
-              <KitText raw text={lead.sourceDomain} maxLines={1} style={{ ...DodiText.listSub, fontWeight: 600, color: DodiColors.primaryText }} />
+              <KitText
+                raw
+                text={lead.sourceDomain}
+                maxLines={1}
+                style={{ ...DodiText.listSub, fontWeight: 600, color: DodiColors.primaryText }}
+              />
             ) : null}
           </div>
           {lead.read ? null : <DodiTag label="Unread" tone={DodiTone.orange} />}

@@ -5,7 +5,10 @@ const WEEK_MS = 604_800_000;
 
 /** "?" for nothing, one word's first letter, else the first letters of the first and last words, upper-cased. */
 export function initialsOf(name: string): string {
-  const words = name.trim().split(/\s+/).filter((w) => w !== '');
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
   if (words.length === 0) return '?';
   const first = [...words[0]][0] ?? '';
   if (words.length === 1) return first.toUpperCase();

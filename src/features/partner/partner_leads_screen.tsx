@@ -45,7 +45,10 @@ export function PartnerLeadsScreen() {
   const domain = picked != null && figures.domains.includes(picked) ? picked : null;
   const shown = visibleLeads(leads, domain, query);
   const failure = shownError(q);
-  const error = failure == null ? null : (ApiError.of(failure)?.messageOr('Could not load partner leads.') ?? trx('Could not load your website leads. Pull to retry.'));
+  const error =
+    failure == null
+      ? null
+      : (ApiError.of(failure)?.messageOr('Could not load partner leads.') ?? trx('Could not load your website leads. Pull to retry.'));
   const loading = q.isPending || (q.isFetching && error != null);
   const toggleSearch = () => {
     if (searchOpen) {
@@ -83,7 +86,8 @@ export function PartnerLeadsScreen() {
         <DodiLoadingList count={5} showAvatar />
       </>
     );
-  else if (error != null) body = <DodiErrorState title="Couldn’t load partner leads" message={error} onRetry={() => void q.refetch()} retryLabel="Retry" />;
+  else if (error != null)
+    body = <DodiErrorState title="Couldn’t load partner leads" message={error} onRetry={() => void q.refetch()} retryLabel="Retry" />;
   else {
     const hero = (
       <PartnerHero
@@ -136,7 +140,12 @@ export function PartnerLeadsScreen() {
   );
 }
 
-function sheetGroups(leads: readonly PartnerWebsiteLead[], domains: readonly string[], domain: string | null, dash: boolean): DodiGridGroup[] {
+function sheetGroups(
+  leads: readonly PartnerWebsiteLead[],
+  domains: readonly string[],
+  domain: string | null,
+  dash: boolean,
+): DodiGridGroup[] {
   const groups: DodiGridGroup[] = [
     {
       title: 'Views',
@@ -176,7 +185,14 @@ function sheetGroups(leads: readonly PartnerWebsiteLead[], domains: readonly str
 function LeadsList({ leads, shown }: { leads: readonly PartnerWebsiteLead[]; shown: readonly PartnerWebsiteLead[] }) {
   if (leads.length === 0) return <PartnerEmptyPanel icon="language_rounded" title="No leads yet" tone={DodiTone.orange} />;
   if (shown.length === 0)
-    return <PartnerEmptyPanel icon="search_off_rounded" title="No leads match this view" text="Try another domain, or clear the search." tone={DodiTone.violet} />;
+    return (
+      <PartnerEmptyPanel
+        icon="search_off_rounded"
+        title="No leads match this view"
+        text="Try another domain, or clear the search."
+        tone={DodiTone.violet}
+      />
+    );
   return (
     <div>
       <PartnerHead title="Who wrote to you" subtitle="Newest first" />
@@ -188,11 +204,24 @@ function LeadsList({ leads, shown }: { leads: readonly PartnerWebsiteLead[]; sho
             <PartnerLedgerLine
               key={i}
               raw
-              leading={<DodiTintAvatar name={l.displayName} initials={initialsOf(l.displayName)} size={42} tone={l.read ? DodiTone.violet : DodiTone.orange} />}
+              leading={
+                <DodiTintAvatar
+                  name={l.displayName}
+                  initials={initialsOf(l.displayName)}
+                  size={42}
+                  tone={l.read ? DodiTone.violet : DodiTone.orange}
+                />
+              }
               title={l.displayName}
               sub={sub}
               subLines={2}
-              trailing={l.read ? <Icon name="chevron_right_rounded" size={22} color={DodiColors.muted} /> : <DodiTag label="New" tone={DodiTone.orange} />}
+              trailing={
+                l.read ? (
+                  <Icon name="chevron_right_rounded" size={22} color={DodiColors.muted} />
+                ) : (
+                  <DodiTag label="New" tone={DodiTone.orange} />
+                )
+              }
               onTap={() => void openLeadSheet(l)}
             />
           );

@@ -8,6 +8,7 @@ const load = <T,>(get: () => Promise<ComponentType<T>>) => lazy(withPhrases(Part
 
 const Referrals = load(() => import('./partner_screen').then((m) => m.PartnerScreen));
 const Dashboard = load(() => import('./partner_dashboard_screen').then((m) => m.PartnerDashboardScreen));
+const Branding = load(() => import('./partner_branding_screen').then((m) => m.PartnerBrandingScreen));
 const Leads = load(() => import('./partner_leads_screen').then((m) => m.PartnerLeadsScreen));
 
 const page = (C: LazyExoticComponent<ComponentType>) => () => (
@@ -21,4 +22,5 @@ export const PARTNER_NAMED_ROUTES = {
   [PARTNER_ROUTES.referrals]: page(Referrals),
   [PARTNER_ROUTES.dashboard]: page(Dashboard),
   [PARTNER_ROUTES.leads]: page(Leads),
+  [PARTNER_ROUTES.branding]: page(Branding),
 };

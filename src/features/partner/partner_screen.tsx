@@ -85,14 +85,30 @@ export function PartnerScreen() {
   const [dash, setDash] = useState(false);
   const w = q.data ?? null;
   const code = referralCodeOf(w?.summaryCode ?? null, SessionStore.instance.user);
-  const error = w?.failed ? trx('Could not load partner data. Pull to retry.') : shownError(q) ? trx('Could not load partner data. Pull to retry.') : null;
+  const error = w?.failed
+    ? trx('Could not load partner data. Pull to retry.')
+    : shownError(q)
+      ? trx('Could not load partner data. Pull to retry.')
+      : null;
   const loading = q.isPending || (q.isFetching && error != null);
   const may = (key: string) => !SessionStore.instance.hasAccessProfile || MenuAccess.canView(key);
   const tools: Tool[] = [];
   if (may(PARTNER_ROUTES.branding))
-    tools.push({ icon: 'brush_rounded', short: 'My brand', title: 'Branding & domain', tone: DodiTone.pink, onTap: () => void nav.pushNamed(PARTNER_ROUTES.branding) });
+    tools.push({
+      icon: 'brush_rounded',
+      short: 'My brand',
+      title: 'Branding & domain',
+      tone: DodiTone.pink,
+      onTap: () => void nav.pushNamed(PARTNER_ROUTES.branding),
+    });
   if (may(PARTNER_ROUTES.leads))
-    tools.push({ icon: 'group_rounded', short: 'Leads', title: 'Partner leads', tone: DodiTone.blue, onTap: () => void nav.pushNamed(PARTNER_ROUTES.leads) });
+    tools.push({
+      icon: 'group_rounded',
+      short: 'Leads',
+      title: 'Partner leads',
+      tone: DodiTone.blue,
+      onTap: () => void nav.pushNamed(PARTNER_ROUTES.leads),
+    });
   const share = () => {
     if (code) void shareSheet().share({ text: fill(trx('Join Nuvex CRM with my referral link: {0}'), `https://${referralLink(code)}`) });
   };
@@ -112,7 +128,11 @@ export function PartnerScreen() {
           { key: 'v:dash', label: 'Dashboard', icon: 'insights_rounded', tone: DodiTone.blue, selected: dash },
         ],
       },
-      { title: 'Partner tools', style: 'rows', items: tools.map((t, i) => ({ key: `t:${i}`, label: t.title, icon: t.icon, tone: t.tone })) },
+      {
+        title: 'Partner tools',
+        style: 'rows',
+        items: tools.map((t, i) => ({ key: `t:${i}`, label: t.title, icon: t.icon, tone: t.tone })),
+      },
       {
         title: 'Referral',
         style: 'rows',
@@ -139,7 +159,8 @@ export function PartnerScreen() {
         <DodiLoadingList count={4} />
       </>
     );
-  else if (error || !w) body = <DodiErrorState title="Couldn’t load partner data" message={error ?? ''} onRetry={() => void q.refetch()} retryLabel="Retry" />;
+  else if (error || !w)
+    body = <DodiErrorState title="Couldn’t load partner data" message={error ?? ''} onRetry={() => void q.refetch()} retryLabel="Retry" />;
   else {
     const card = <EarningsCard w={w} code={code} onShare={share} onCopyLink={copyLink} />;
     body = dash ? <DashboardView w={w} card={card} /> : <ListView w={w} card={card} tools={tools} onShare={share} />;
@@ -166,7 +187,17 @@ export function PartnerScreen() {
   );
 }
 
-function EarningsCard({ w, code, onShare, onCopyLink }: { w: PartnerWorkspace; code: string | null; onShare: () => void; onCopyLink: () => void }) {
+function EarningsCard({
+  w,
+  code,
+  onShare,
+  onCopyLink,
+}: {
+  w: PartnerWorkspace;
+  code: string | null;
+  onShare: () => void;
+  onCopyLink: () => void;
+}) {
   const f = workspaceFigures(w);
   return (
     <PartnerHero
@@ -187,7 +218,11 @@ function EarningsCard({ w, code, onShare, onCopyLink }: { w: PartnerWorkspace; c
             <>
               <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
                 <KitText raw text={referralLink(code)} maxLines={1} grow style={{ ...DodiText.listSub, color: DodiColors.primaryText }} />
-                <Tap onTap={onCopyLink} label={trx('Copy referral link')} style={{ minWidth: 40, minHeight: 40, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+                <Tap
+                  onTap={onCopyLink}
+                  label={trx('Copy referral link')}
+                  style={{ minWidth: 40, minHeight: 40, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+                >
                   <Icon name="content_copy_rounded" size={18} color={DodiColors.primaryText} />
                 </Tap>
               </div>
@@ -205,9 +240,14 @@ function ListView({ w, card, tools, onShare }: { w: PartnerWorkspace; card: Reac
   return (
     <>
       {card}
-      {tools.length > 0 ? <PartnerShortcuts items={tools.map((t) => ({ icon: t.icon, label: t.short, tone: t.tone, onTap: t.onTap }))} /> : null}
+      {tools.length > 0 ? (
+        <PartnerShortcuts items={tools.map((t) => ({ icon: t.icon, label: t.short, tone: t.tone, onTap: t.onTap }))} />
+      ) : null}
       <div>
-        <PartnerHead title="People you referred" subtitle={f.rows > 0 ? fill(trx('{0} of {1} are paying clients'), f.converted, f.rows) : null} />
+        <PartnerHead
+          title="People you referred"
+          subtitle={f.rows > 0 ? fill(trx('{0} of {1} are paying clients'), f.converted, f.rows) : null}
+        />
         {f.rows === 0 ? (
           <PartnerEmptyPanel
             icon="share_rounded"
