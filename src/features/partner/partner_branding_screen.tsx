@@ -256,7 +256,7 @@ function BrandForm({ initial, onBack, onRefresh }: { initial: PartnerBranding; o
               <div style={{ height: 6 }} />
               <KitText
                 raw
-                text={`CNAME   @ (or www)  →  ${webAppHost()}`}
+                text={fill(trx('CNAME   @ (or www)  →  {0}'), webAppHost())}
                 style={{ fontWeight: 700, fontSize: 12.5, color: DodiColors.ink }}
               />
             </PartnerInsetBox>

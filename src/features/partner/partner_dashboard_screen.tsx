@@ -88,7 +88,7 @@ export function PartnerDashboardScreen() {
       key: 'a:coupon',
       title: 'Create a discount coupon',
       short: 'Coupons',
-      icon: 'local_offer_rounded',
+      icon: 'sell_rounded',
       tone: DodiTone.orange,
       onTap: open((n) => n.pushNamed(COUPONS_ROUTE)),
     });
@@ -186,7 +186,7 @@ export function PartnerDashboardScreen() {
     <ListScreenFrame
       testId="partner-dashboard-screen"
       title={opened.name}
-      subtitle={analytics ? fill(trx('{0} · Your analytics'), kind) : kind}
+      subtitle={analytics ? `${kind} · ${trx('Your analytics')}` : kind}
       eyebrow={undefined}
       onBack={nav.canPop() ? () => void nav.maybePop() : undefined}
       actions={[

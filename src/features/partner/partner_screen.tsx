@@ -259,7 +259,7 @@ function ListView({ w, card, tools, onShare }: { w: PartnerWorkspace; card: Reac
         ) : (
           <PartnerLedger>
             {w.referrals.map((r, i) => {
-              const title = referralTitle(r) ?? trx('Referral');
+              const title = referralTitle(r) ?? trx('Referred business');
               const converted = referralConverted(r);
               return (
                 <PartnerLedgerLine
