@@ -98,35 +98,8 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
   const websitesOf = (crmId: number): number[] =>
     (ctx.stores.users.ownerOf(crmId)?.profile.website ?? []).map((w) => w.websiteId).filter((w) => Number.isSafeInteger(w) && w > 0);
 
-  /** Where a site answers: its own domain, else its address on the sites host. */
-  const hostOfSite = (p: WebsiteProjectRow): string | null => {
-    if (p.custom_domain) return p.custom_domain;
-    return p.label ? new URL(siteAddress(ctx, p.label)).hostname : null;
-  };
-
   await protectedRoutes(app, (api) => {
-    // The enquiries left on the sites the partner built for the businesses it brought in; nobody else's.
-    api.get(`${P}/partner-leads`, { config: { right: PARTNER_SITES } }, async (req, reply) => {
-      const a = accessOf(req, PARTNER_SITES);
-      const clients = ctx.stores.users
-        .all()
-        .filter((o) => o.role === 'CRM' && o.crmId != null && o.profile.deleted !== true && referredBy(a.user, o))
-        .map((o) => o.crmId as number);
-      const rows = store.builtBySubmissions(a.user.id, clients, PARTNER_LEADS_MAX).map(({ data, at, site }) => {
-        const text = (k: string) => (typeof data[k] === 'string' ? (data[k] as string) : null);
-        return {
-          sourceWebsite: site.website_name || site.business_name || null,
-          sourceDomain: hostOfSite(site),
-          name: text('name'),
-          email: text('email'),
-          phone: text('phone'),
-          message: text('message'),
-          ...(typeof data.read === 'boolean' ? { read: data.read } : {}),
-          createdAt: iso(at),
-        };
-      });
-      return ok(reply, rows);
-    });
+    partnerLeadsRoute(api, ctx);
 
     // The site forms' submissions, as the sales desk and the enquiries read them: the leads' own right.
     api.get(
@@ -409,4 +382,36 @@ function onboardingRoutes(api: KitScope, ctx: NuvexContext) {
       return ok(reply, onboardingBrief(category.trim(), answers));
     },
   );
+}
+
+/** The enquiries of the sites a partner built for the businesses it brought in. */
+function partnerLeadsRoute(api: KitScope, ctx: NuvexContext): void {
+  const store = ctx.stores.websites;
+  /** Where a site answers: its own domain, else its address on the sites host. */
+  const hostOfSite = (p: WebsiteProjectRow): string | null => {
+    if (p.custom_domain) return p.custom_domain;
+    return p.label ? new URL(siteAddress(ctx, p.label)).hostname : null;
+  };
+  // The enquiries left on the sites the partner built for the businesses it brought in; nobody else's.
+  api.get(`${P}/partner-leads`, { config: { right: PARTNER_SITES } }, async (req, reply) => {
+    const a = accessOf(req, PARTNER_SITES);
+    const clients = ctx.stores.users
+      .all()
+      .filter((o) => o.role === 'CRM' && o.crmId != null && o.profile.deleted !== true && referredBy(a.user, o))
+      .map((o) => o.crmId as number);
+    const rows = store.builtBySubmissions(a.user.id, clients, PARTNER_LEADS_MAX).map(({ data, at, site }) => {
+      const text = (k: string) => (typeof data[k] === 'string' ? (data[k] as string) : null);
+      return {
+        sourceWebsite: site.website_name || site.business_name || null,
+        sourceDomain: hostOfSite(site),
+        name: text('name'),
+        email: text('email'),
+        phone: text('phone'),
+        message: text('message'),
+        ...(typeof data.read === 'boolean' ? { read: data.read } : {}),
+        createdAt: iso(at),
+      };
+    });
+    return ok(reply, rows);
+  });
 }

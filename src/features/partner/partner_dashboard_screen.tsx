@@ -6,7 +6,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
-import { fill, trx } from '@/core/i18n/text';
+import { trx } from '@/core/i18n/text';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { PartnerEmptyPanel } from '@/core/kits/partner_empty_panel';
 import { PartnerHero, PartnerShortcuts, PartnerSkySkeleton, type PartnerShortcut } from '@/core/kits/partner_hero';
