@@ -33,7 +33,7 @@ import { DEFAULT_ACCENT, DEFAULT_PRIMARY, removeSlot, savedSlot, undoSlot, uploa
 export const documentImage = (id: number): string => `${apiBaseUrl()}document/public/document/by/document-upload-id/get/${id}`;
 
 /** The web app's host: the preview's address before a domain is set, and the target of the domain's record. */
-export const webAppHost = (): string => new URL(webAppBaseUrl()).host;
+export const webAppHost = (): string => new URL(webAppBaseUrl()).hostname;
 
 export function PartnerBrandingScreen() {
   useAppearance();
