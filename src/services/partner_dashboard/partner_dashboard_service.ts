@@ -91,6 +91,16 @@ export interface PartnerBoard {
   readonly leads: readonly LedgerRow[] | null;
 }
 
+/** A new load over the last one: a ledger or leads read that failed keeps the rows and count the last load had. */
+export function keepReadLists(last: PartnerBoard | undefined, next: PartnerBoard): PartnerBoard {
+  if (!last) return next;
+  return {
+    ...next,
+    ...(next.ledger == null && last.ledger != null ? { ledger: last.ledger, credits: last.credits } : {}),
+    ...(next.leads == null && last.leads != null ? { leads: last.leads, leadsCount: last.leadsCount } : {}),
+  };
+}
+
 /** The plan commissions among the ledger's entries. */
 export const PLAN_COMMISSION = 'PARTNER_PLAN_COMMISSION';
 

@@ -1,5 +1,5 @@
 import { queryOptions } from '@/core/query';
-import { PartnerDashboardService, type PartnerBoardAsk } from './partner_dashboard_service';
+import { keepReadLists, PartnerDashboardService, type PartnerBoard, type PartnerBoardAsk } from './partner_dashboard_service';
 
 /** The keys of what the app reads of a referral partner's own figures. */
 export const partnerDashboardKeys = {
@@ -14,5 +14,9 @@ export const partnerDashboardQueries = {
     queryOptions({ queryKey: partnerDashboardKeys.commission(), queryFn: () => PartnerDashboardService.instance.commission() }),
   /** The partner dashboard's figures and lists, for the blocks the partner's kind and assigned screens show. */
   board: (ask: PartnerBoardAsk, promo: string | null) =>
-    queryOptions({ queryKey: partnerDashboardKeys.board(ask, promo), queryFn: () => PartnerDashboardService.instance.board(ask, promo) }),
+    queryOptions({
+      queryKey: partnerDashboardKeys.board(ask, promo),
+      queryFn: () => PartnerDashboardService.instance.board(ask, promo),
+      structuralSharing: (last, next) => keepReadLists(last as PartnerBoard | undefined, next as PartnerBoard),
+    }),
 };
