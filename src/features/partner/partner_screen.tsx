@@ -134,7 +134,7 @@ export function PartnerScreen() {
         items: tools.map((t, i) => ({ key: `t:${i}`, label: t.title, icon: t.icon, tone: t.tone })),
       },
       {
-        title: 'Referral',
+        title: 'Referral link',
         style: 'rows',
         items: code
           ? [
