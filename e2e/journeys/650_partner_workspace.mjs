@@ -1,7 +1,8 @@
 // The demo partner's own workspace: the referral link copied, three of eight referrals paying; the dashboard headed
 // by the partner's kind, an Associate Partner here and a Franchise Partner on another phone; two website leads a
 // search leaves copied as CSV; the brand refused without a name, then saved; a domain another account holds refused
-// with the stand-in's words.
+// with the stand-in's words. Each screen has no serious accessibility finding.
+import { axeFindings } from '../support/a11y.mjs';
 import { assert, screenshot } from '../support/lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
@@ -15,6 +16,10 @@ export default async function partnerWorkspace({ page, context, browser, server,
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   await signInByCode(page, server, '9876500003');
   await skipTour(page);
+  const faults = [];
+  const check = async (what) => {
+    for (const f of await axeFindings(page)) faults.push(`${what}: ${f}`);
+  };
 
   await openMoreEntry(page, 'Partner & referrals');
   const referrals = page.getByTestId('partner-screen');
@@ -25,6 +30,7 @@ export default async function partnerWorkspace({ page, context, browser, server,
   const link = await page.evaluate(() => navigator.clipboard.readText());
   assert(/^https:\/\/.+\/r\/ANIL2024$/.test(link), `the clipboard holds ${link}`);
   await screenshot(page, `${name}-referrals`);
+  await check('referrals');
   await back(page);
 
   await openMoreEntry(page, 'Partner Dashboard');
@@ -32,6 +38,7 @@ export default async function partnerWorkspace({ page, context, browser, server,
   await dashboard.getByText('Associate Partner', { exact: true }).waitFor({ timeout: 20000 });
   await dashboard.getByText('Commission you can withdraw').waitFor();
   await screenshot(page, `${name}-dashboard`);
+  await check('dashboard');
   await back(page);
 
   await openMoreEntry(page, 'Partner Leads');
@@ -45,6 +52,7 @@ export default async function partnerWorkspace({ page, context, browser, server,
   const csv = await page.evaluate(() => navigator.clipboard.readText());
   assert(csv.split('\n').length === 4 && csv.startsWith('"Name","Email"'), `the clipboard holds ${csv}`);
   await screenshot(page, `${name}-leads`);
+  await check('leads');
   await back(page);
 
   await openMoreEntry(page, 'Partner Branding');
@@ -61,6 +69,9 @@ export default async function partnerWorkspace({ page, context, browser, server,
   await brand.getByRole('button', { name: 'Save domain' }).click();
   await page.getByText('This domain is already used by another account.').waitFor();
   await screenshot(page, `${name}-brand`);
+  await check('brand');
+
+  assert(faults.length === 0, `accessibility findings:\n${faults.join('\n')}`);
 
   // A partner on a wallet programme: the same dashboard, headed by its kind.
   const other = await otherPhone(browser, baseUrl);
