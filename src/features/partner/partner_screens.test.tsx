@@ -104,11 +104,12 @@ describe('the partner workspace as the demo partner', () => {
     fireEvent.click(await button('Save brand'));
     await waitFor(() => expect(snacks()).toContain('Brand name is required.'));
     fireEvent.change(name, { target: { value: 'Anil Digital' } });
+    const domain = () => screen.getByRole('textbox', { name: /^Franchise partner domain/ }) as HTMLInputElement;
+    fireEvent.change(domain(), { target: { value: 'www.sharmatraders.in' } });
     fireEvent.click(await button('Save brand'));
     await waitFor(() => expect(snacks()).toContain('Brand saved. Your customers see it on next load.'));
-    fireEvent.change(await screen.findByRole('textbox', { name: /^Franchise partner domain/ }), {
-      target: { value: 'www.sharmatraders.in' },
-    });
+    // A brand save keeps the domain typed and not saved yet.
+    expect(domain().value).toBe('www.sharmatraders.in');
     fireEvent.click(await button('Save domain'));
     await waitFor(() => expect(snacks()).toContain('This domain is already used by another account.'));
   });

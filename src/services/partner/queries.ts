@@ -10,7 +10,8 @@ export const partnerKeys = {
 };
 
 const svc = () => PartnerService.instance;
-const brandingChanged = () => queryClient.invalidateQueries({ queryKey: partnerKeys.branding() });
+/** A save marks the brand stale for the next open, without reading it again now: the form keeps what is typed and not saved. */
+const brandingChanged = () => queryClient.invalidateQueries({ queryKey: partnerKeys.branding(), refetchType: 'none' });
 
 export const partnerQueries = {
   /** The summary, referrals and wallet balance of the workspace screen. */
