@@ -6,8 +6,9 @@ import { queryClient } from '@/core/query';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { installClipboardWriter } from '@/platform/clipboard';
 import { installImagePicker } from '@/platform/image_picker';
+import { useNavigator } from '@/platform/navigation';
 import { byName } from '@/test_support/by_name';
-import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { PartnerBrandingScreen } from './partner_branding_screen';
 import { PartnerDashboardScreen } from './partner_dashboard_screen';
@@ -81,6 +82,20 @@ describe('the partner workspace as the demo partner', () => {
     await screen.findByText('Commission you can withdraw', undefined, { timeout: 8000 });
     expect(await button('Withdraw your commission')).toBeTruthy();
     await screen.findByText('Your clients');
+  });
+
+  it('loads again when a page it opened comes back', async () => {
+    await start();
+    function SignupsStandIn() {
+      const nav = useNavigator();
+      return <button onClick={() => nav.pop()}>Done with sign-ups</button>;
+    }
+    renderPage(<PartnerDashboardScreen />, { '/signups': () => <SignupsStandIn /> });
+    await screen.findByText('Your clients', undefined, { timeout: 8000 });
+    const before = hitsOf(s, 'auth/user/partner/dashboard');
+    fireEvent.click(await button('My sign-ups'));
+    fireEvent.click(await button('Done with sign-ups'));
+    await waitFor(() => expect(hitsOf(s, 'auth/user/partner/dashboard')).toBe(before + 1));
   });
 
   it('copies the leads a search leaves as CSV', async () => {
