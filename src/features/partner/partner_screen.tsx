@@ -163,7 +163,7 @@ export function PartnerScreen() {
     body = <DodiErrorState title="Couldn’t load partner data" message={error ?? ''} onRetry={() => void q.refetch()} retryLabel="Retry" />;
   else {
     const card = <EarningsCard w={w} code={code} onShare={share} onCopyLink={copyLink} />;
-    body = dash ? <DashboardView w={w} card={card} /> : <ListView w={w} card={card} tools={tools} onShare={share} />;
+    body = dash ? <DashboardView w={w} card={card} /> : <ListView w={w} card={card} tools={tools} onShare={code ? share : null} />;
   }
   return (
     <ListScreenFrame
@@ -235,7 +235,17 @@ function EarningsCard({
   );
 }
 
-function ListView({ w, card, tools, onShare }: { w: PartnerWorkspace; card: ReactNode; tools: readonly Tool[]; onShare: () => void }) {
+function ListView({
+  w,
+  card,
+  tools,
+  onShare,
+}: {
+  w: PartnerWorkspace;
+  card: ReactNode;
+  tools: readonly Tool[];
+  onShare: (() => void) | null;
+}) {
   const f = workspaceFigures(w);
   return (
     <>
@@ -254,7 +264,7 @@ function ListView({ w, card, tools, onShare }: { w: PartnerWorkspace; card: Reac
             tone={DodiTone.orange}
             title="No referrals yet"
             text="Share your link to start earning commission"
-            action={{ label: 'Share your link', icon: 'share_rounded', onTap: onShare }}
+            action={onShare ? { label: 'Share your link', icon: 'share_rounded', onTap: onShare } : null}
           />
         ) : (
           <PartnerLedger>

@@ -63,6 +63,16 @@ describe('the partner workspace as the demo partner', () => {
     expect(copied[0]).toMatch(/^https:\/\/.+\/r\/ANIL2024$/);
   });
 
+  it('without a known code shows "—" and offers no copy or share, making none up from the e-mail address', async () => {
+    await start('dual@nuvex.demo');
+    renderPage(<PartnerScreen />);
+    await screen.findByText('Your referral code', undefined, { timeout: 8000 });
+    expect(screen.getByTestId('referral-strip').textContent).toContain('—');
+    expect(screen.queryByText(/\/r\//)).toBeNull();
+    expect(byName().queryByRole('button', { name: 'Copy referral link' })).toBeNull();
+    expect(byName().queryByRole('button', { name: 'Share your link' })).toBeNull();
+  });
+
   it('heads the dashboard by the partner’s kind', async () => {
     for (const [who, kind] of [
       ['partner@nuvex.demo', 'Associate Partner'],
