@@ -108,6 +108,22 @@ describe('the partner workspace as the demo partner', () => {
     await waitFor(() => expect(hitsOf(s, 'auth/user/partner/dashboard')).toBe(before + 1));
   });
 
+  it('opens a lead that left neither a phone nor an e-mail with its message to copy, and one with both to call or mail', async () => {
+    await start();
+    renderPage(<PartnerLeadsScreen />);
+    fireEvent.click(await screen.findByText('Arjun Das', undefined, { timeout: 8000 }));
+    const sheet = await screen.findByTestId('partner-lead-sheet');
+    expect(byName(sheet).queryByRole('button', { name: 'Call' })).toBeNull();
+    fireEvent.click(await byName(sheet).findByRole('button', { name: 'Copy message' }));
+    await waitFor(() => expect(snacks()).toContain('Copied to clipboard'));
+    expect(copied).toEqual(['Please call me back about a party order.']);
+    await waitFor(() => expect(screen.queryByTestId('partner-lead-sheet')).toBeNull());
+    fireEvent.click(screen.getByText('Ritu Sharma'));
+    const both = await screen.findByTestId('partner-lead-sheet');
+    expect(['Call', 'Email'].map((n) => byName(both).queryByRole('button', { name: n }) != null)).toEqual([true, true]);
+    expect(byName(both).queryByRole('button', { name: 'Copy message' })).toBeNull();
+  });
+
   it('copies the leads a search leaves as CSV', async () => {
     await start();
     renderPage(<PartnerLeadsScreen />);
