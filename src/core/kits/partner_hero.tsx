@@ -1,6 +1,6 @@
 /**
  * The partner workspace's hero card with its counting figure and stat cells, the shortcut strip, the page's loading
- * block, the pinned bottom bar and the toned icon square. Gaps go between items only, never before the first or
+ * block and the pinned bottom bar. Gaps go between items only, never before the first or
  * after the last.
  */
 import { Fragment, type ReactNode } from 'react';
@@ -191,25 +191,5 @@ export function PartnerPinnedBar({ children }: { children: ReactNode }) {
     >
       {children}
     </div>
-  );
-}
-
-export function PartnerIconSquare({ icon, tone, size }: { icon: string; tone: DodiTone; size: number }) {
-  return (
-    <span
-      aria-hidden="true"
-      style={{
-        width: size,
-        height: size,
-        borderRadius: 14,
-        background: tone.tint,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-      }}
-    >
-      <Icon name={icon} size={Math.round(size * 0.45)} color={tone.onTint} />
-    </span>
   );
 }
