@@ -9,9 +9,6 @@ import { phrase } from '../i18n/text';
 export const NOT_READY_TITLES: Readonly<Record<string, string>> = {
   '/partner-network': phrase('Partner network'),
   '/my-network': phrase('My Network'),
-  '/partner-branding': phrase('Partner Branding'),
-  '/partner-leads': phrase('Partner Leads'),
-  '/partner-dashboard': phrase('Partner Dashboard'),
 };
 
 // Named for the screens that open them; what each takes is its feature's to declare when it comes (the line here goes then).
@@ -19,9 +16,6 @@ declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
     '/partner-network': unknown;
     '/my-network': unknown;
-    '/partner-branding': unknown;
-    '/partner-leads': unknown;
-    '/partner-dashboard': unknown;
   }
 }
 
