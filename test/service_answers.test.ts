@@ -33,6 +33,7 @@ import type * as manage_access from '@/services/manage_access';
 import type * as meta_ads from '@/services/meta_ads';
 import type * as notifications from '@/services/notifications';
 import type * as onboarding from '@/services/onboarding';
+import type * as partner from '@/services/partner';
 import type * as partner_admin from '@/services/partner_admin';
 import type * as partner_dashboard from '@/services/partner_dashboard';
 import type * as partner_hub from '@/services/partner_hub';
@@ -125,6 +126,7 @@ interface Services {
   meta_ads: typeof meta_ads;
   notifications: typeof notifications;
   onboarding: typeof onboarding;
+  partner: typeof partner;
   partner_admin: typeof partner_admin;
   partner_dashboard: typeof partner_dashboard;
   partner_hub: typeof partner_hub;
