@@ -1,0 +1,200 @@
+import type { NuvexContext } from '../context';
+import type { LeadAnswer, LeadInput } from '../stores/leads';
+import type { Withdrawal } from '../stores/wallet';
+import { ensureDemoUser } from './demo_accounts';
+import { seededRandom } from './seeded_random';
+import { seedStep } from './seed_step';
+
+const DAY_MS = 86_400_000;
+/** Sunita Das, the referral partner working in a partner seat (seed/shell.ts). */
+const SUNITA = 1030;
+const SEAT_BUSINESS = 130;
+const OWNER = 1032;
+const CODE = 'SUNITA30';
+
+const STAGES = [
+  { name: 'New', color: '#7A5AF8' },
+  { name: 'Contacted', color: '#2F6BFF' },
+  { name: 'Demo booked', color: '#F79009' },
+  { name: 'Won', color: '#12B76A' },
+  { name: 'Lost', color: '#F04438' },
+];
+
+/** Referred leads: name, mobile, stage index, days ago. Spread over eight months. */
+const REFERRED: readonly [string, string, number, number][] = [
+  ['Amit Ghosh', '9830011201', 3, 228],
+  ['Rupa Sen', '9830011202', 4, 214],
+  ['Debashis Roy', '9830011203', 3, 190],
+  ['Moumita Paul', '9830011204', 1, 171],
+  ['Sourav Dutta', '9830011205', 3, 150],
+  ['Ishita Banerjee', '9830011206', 4, 133],
+  ['Arnab Chatterjee', '9830011207', 2, 110],
+  ['Priyanka Mitra', '9830011208', 3, 96],
+  ['Tanmoy Saha', '9830011209', 0, 71],
+  ['Sreeja Nandi', '9830011210', 1, 52],
+  ['Kaushik Pal', '9830011211', 3, 33],
+  ['Ananya Bose', '9830011212', 2, 14],
+  ['Rahul Majumdar', '9830011213', 0, 4],
+  ['Payel Das', '9830011214', 0, 1],
+];
+
+/** Leads that another partner brought in: never Sunita's figures. */
+const OTHERS: readonly [string, string, number, number][] = [
+  ['Subrata Kar', '9830011301', 3, 40],
+  ['Nandini Basu', '9830011302', 1, 9],
+];
+
+function withdrawal(ctx: NuvexContext, w: Pick<Withdrawal, 'amountPaise' | 'status'> & Partial<Withdrawal>, daysAgo: number): number {
+  const at = ctx.now() - daysAgo * DAY_MS;
+  return ctx.stores.wallet.insertWithdrawal({
+    userId: SUNITA,
+    approverUserId: OWNER,
+    approverLabel: 'Rakesh Bose · CRM owner',
+    typedApproverLabel: '',
+    payeeName: 'Sunita Das',
+    upiVpa: 'sunita.das@okhdfc',
+    note: '',
+    failureReason: '',
+    utr: null,
+    proofUrl: '',
+    provider: 'MANUAL',
+    paidBy: null,
+    createdAt: at,
+    updatedAt: at,
+    paidAt: null,
+    ...w,
+  });
+}
+
+/**
+ * Sunita Das sells for Bose Home Appliances: its owner, its partner programme with her and one partner she invited,
+ * her rates (₹500 a sale, 10 % when someone she invites joins), leads carrying her code over eight months, plan
+ * commissions credited month by month (each with its statement) and seven withdrawals across the statuses.
+ */
+export function seedPartnerSeat(ctx: NuvexContext, password: string): void {
+  if (!ctx.users.byId(SUNITA) || ctx.stores.wallet.hasLedger(SUNITA)) return;
+  ensureDemoUser(ctx, { id: OWNER, email: 'bose.appliances@nuvex.demo', phone: '9876500032', crmId: SEAT_BUSINESS }, password, 'CRM', {
+    firstName: 'Rakesh',
+    lastName: 'Bose',
+    businessName: 'Bose Home Appliances',
+  });
+  const { leads, partnerNetwork: network, wallet } = ctx.stores;
+  const now = ctx.now();
+  const rnd = seededRandom(1030);
+  ctx.db.transaction(() => {
+    const own = 4_500;
+    const override = 0;
+    const join = 99.9;
+    network.setProgramme(SEAT_BUSINESS, true, {
+      nodes: [
+        {
+          nodeKey: `user-${SUNITA}`,
+          parentKey: `crm-${SEAT_BUSINESS}`,
+          nodeType: 'PARTNER',
+          userId: SUNITA,
+          crmId: SEAT_BUSINESS,
+          name: 'Sunita Das',
+          referralCode: CODE,
+          directRecruits: 1,
+          referredLeads: REFERRED.length,
+          salesValue: 96_000,
+          ownCommission: own,
+          overrideCommission: override,
+          joinCommission: join,
+          totalEarned: own + override + join,
+        },
+        {
+          nodeKey: 'partner-13001',
+          parentKey: `user-${SUNITA}`,
+          nodeType: 'PARTNER',
+          crmId: SEAT_BUSINESS,
+          name: 'Pooja Sen',
+          salesValue: 0,
+          totalEarned: 0,
+        },
+      ],
+      totals: { partnerCount: 2, maxDepth: 2, salesValue: 96_000, totalCommissionPaid: own + override + join },
+    });
+    network.ensureSlug(SEAT_BUSINESS, 'bose-home-appliances');
+    network.saveRate(SEAT_BUSINESS, { rule: 'SELLER_COMMISSION', type: 'FLAT', value: 50_000 });
+    network.saveRate(SEAT_BUSINESS, { rule: 'JOIN_COMMISSION', type: 'PERCENT', value: 1_000 });
+    const recruit = network.apply(
+      SEAT_BUSINESS,
+      {
+        fullName: 'Pooja Sen',
+        email: 'pooja@partners.demo',
+        mobile: '9876513101',
+        city: 'Kolkata',
+        state: 'West Bengal',
+        businessName: 'Sen Electronics',
+      },
+      SUNITA,
+      99_900,
+      99_900,
+      now - 40 * DAY_MS,
+    );
+    network.move(recruit, ['SUBMITTED'], 'ACTIVE');
+
+    const pipelineId = leads.createPipeline(SEAT_BUSINESS, {
+      name: 'Sales Pipeline',
+      isDefaultCrm: true,
+      isDefault: true,
+      defaultPurpose: 'LEAD',
+      stages: STAGES,
+    });
+    const stages = leads.stages(pipelineId);
+    const formId = leads.createForm(SEAT_BUSINESS, 'Appliance Enquiry', pipelineId, [
+      { name: 'Name', type: 'text', required: true },
+      { name: 'Mobile', type: 'phone', required: true },
+    ]);
+    leads.setDefaultForm(SEAT_BUSINESS, formId, 'LEAD');
+    const fields = leads.formFieldsOf(formId);
+    const answers = (values: string[]): LeadAnswer[] =>
+      fields.map((f, k) => ({ fieldName: f.name, formData: values[k] ?? '', fsdId: f.id }));
+    const place = (list: readonly [string, string, number, number][], code: string, referrer: string) => {
+      const rows: LeadInput[] = list.map(([name, mobile, stage, days]) => ({
+        pipelineId,
+        stageId: stages[stage].id,
+        formId,
+        answers: answers([name, mobile]),
+        createdAt: now - days * DAY_MS - Math.floor(rnd() * 6) * 3_600_000,
+        source: 'Referral',
+      }));
+      for (const id of leads.createLeads(SEAT_BUSINESS, rows)) leads.setReferrer(SEAT_BUSINESS, id, referrer, code);
+    };
+    place(REFERRED, CODE, 'Sunita Das');
+    place(OTHERS, 'PAYEL15', 'Payel Ghosh');
+
+    // A plan commission for each won lead, the month it was won, and the fee share when Pooja joined.
+    const credits: [number, string, number][] = [
+      [50_000, 'PARTNER_PLAN_COMMISSION', 226],
+      [50_000, 'PARTNER_PLAN_COMMISSION', 188],
+      [50_000, 'PARTNER_PLAN_COMMISSION', 147],
+      [50_000, 'PARTNER_PLAN_COMMISSION', 120],
+      [50_000, 'PARTNER_PLAN_COMMISSION', 94],
+      [9_990, 'JOIN_COMMISSION', 40],
+      [50_000, 'PARTNER_PLAN_COMMISSION', 31],
+      [100_000, 'PARTNER_PLAN_COMMISSION', 12],
+      [50_000, 'PARTNER_PLAN_COMMISSION', 2],
+    ];
+    for (let i = 0; i < 16; i++) credits.push([10_000 + i * 500, 'REFERRAL_BONUS', 200 - i * 12]);
+    for (const [paise, type, days] of credits) wallet.credit(SUNITA, paise, type, now - days * DAY_MS, 'Referral commission');
+    wallet.savePayoutProfile(SUNITA, 'sunita.das@okhdfc', 'Sunita Das');
+    wallet.markVerified(SUNITA, 'SUNITA DAS');
+
+    const paid = (amountPaise: number, daysAgo: number, utr: string) => {
+      const paidAt = now - (daysAgo - 1) * DAY_MS;
+      const id = withdrawal(ctx, { amountPaise, status: 'PAID', utr, paidBy: OWNER, paidAt, updatedAt: paidAt }, daysAgo);
+      wallet.debitSettle(SUNITA, amountPaise, id, paidAt);
+    };
+    paid(100_000, 180, 'UTR520011223344');
+    paid(150_000, 120, 'UTR520011223355');
+    withdrawal(ctx, { amountPaise: 25_050, status: 'REJECTED', failureReason: 'The UPI ID did not match the name' }, 100);
+    paid(50_000, 60, 'UTR520011223366');
+    withdrawal(ctx, { amountPaise: 40_000, status: 'REJECTED', failureReason: 'Requested twice by mistake' }, 30);
+    withdrawal(ctx, { amountPaise: 30_000, status: 'APPROVED' }, 6);
+    withdrawal(ctx, { amountPaise: 20_000, status: 'PENDING_APPROVAL' }, 1);
+  })();
+}
+
+export const seed = seedStep(215, (ctx, password) => seedPartnerSeat(ctx, password));
