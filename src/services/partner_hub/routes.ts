@@ -10,6 +10,6 @@ declare module '@/platform/navigation/route_args' {
     '/partner-earnings': undefined;
   }
   interface SlotArgs {
-    'partner_hub.earnings': undefined;
+    'partner_hub.earnings': Record<string, never>;
   }
 }
