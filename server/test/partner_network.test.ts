@@ -318,4 +318,21 @@ describe('a partner seat’s own figures', () => {
       totalCommissionPaid: 4599.9,
     });
   });
+
+  it('reads the business’s catalogue with its commissions, and may not change it', async () => {
+    const items = (await call(SEAT, 'GET', 'operation/invoice-management/catalog-items')).body.responsePayload as unknown as Record<
+      string,
+      unknown
+    >[];
+    expect(items).toHaveLength(12);
+    expect(items[0]).toMatchObject({ name: 'Split AC 1.5 Ton Inverter', referralCommissionType: 'FLAT', referralCommissionValue: 900 });
+    expect(items.filter((i) => i.referralCommissionType == null)).toHaveLength(2);
+    const owners = (await call(OWNER, 'GET', 'operation/invoice-management/catalog-items')).body.responsePayload as unknown as {
+      name: string;
+    }[];
+    expect(owners.map((i) => i.name)).not.toContain('Split AC 1.5 Ton Inverter');
+    const write = await call(SEAT, 'POST', 'operation/invoice-management/catalog-items', { name: 'Mine', referralCommissionValue: 99999 });
+    expect(write.http === 403 || write.body.statusCode === 403).toBe(true);
+    expect((await call('calls@nuvex.demo', 'GET', 'operation/invoice-management/catalog-items')).http).toBe(403);
+  });
 });

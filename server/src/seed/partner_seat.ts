@@ -1,6 +1,7 @@
 import type { NuvexContext } from '../context';
 import type { LeadAnswer, LeadInput } from '../stores/leads';
 import type { Withdrawal } from '../stores/wallet';
+import { swatchPng } from '../infra/swatch_png';
 import { ensureDemoUser } from './demo_accounts';
 import { seededRandom } from './seeded_random';
 import { seedStep } from './seed_step';
@@ -42,6 +43,22 @@ const REFERRED: readonly [string, string, number, number][] = [
 const OTHERS: readonly [string, string, number, number][] = [
   ['Subrata Kar', '9830011301', 3, 40],
   ['Nandini Basu', '9830011302', 1, 9],
+];
+
+/** The business's catalogue: name, kind, price, commission (type and value) and a spec; a sale of the first earns ₹900. */
+const CATALOGUE: readonly [string, string, number, 'FLAT' | 'PERCENT' | null, number, string][] = [
+  ['Split AC 1.5 Ton Inverter', 'PRODUCT', 38_990, 'FLAT', 900, '5 star, copper coil'],
+  ['Front Load Washing Machine 7 kg', 'PRODUCT', 29_490, 'PERCENT', 2, 'Inverter motor'],
+  ['Double Door Refrigerator 260 L', 'PRODUCT', 26_990, 'FLAT', 500, 'Frost free'],
+  ['Water Purifier RO+UV', 'PRODUCT', 14_999, 'PERCENT', 7.5, '7 litre tank'],
+  ['Microwave Oven 25 L', 'PRODUCT', 9_990, 'FLAT', 250, 'Convection'],
+  ['Chimney 60 cm Auto Clean', 'PRODUCT', 12_490, 'PERCENT', 5, 'Filterless'],
+  ['Air Cooler 55 L', 'PRODUCT', 8_499, 'FLAT', 200, 'Honeycomb pads'],
+  ['LED TV 43 inch 4K', 'PRODUCT', 27_990, 'PERCENT', 3, 'Smart TV'],
+  ['Ceiling Fan BLDC', 'PRODUCT', 3_999, 'FLAT', 100, 'Remote included'],
+  ['Annual Maintenance Plan', 'SERVICE', 2_499, 'PERCENT', 10, 'Two visits a year'],
+  ['Installation Visit', 'SERVICE', 499, null, 0, 'Within 48 hours'],
+  ['Extended Warranty 2 Years', 'SERVICE', 1_999, null, 0, 'Parts and labour'],
 ];
 
 function withdrawal(ctx: NuvexContext, w: Pick<Withdrawal, 'amountPaise' | 'status'> & Partial<Withdrawal>, daysAgo: number): number {
@@ -194,6 +211,32 @@ export function seedPartnerSeat(ctx: NuvexContext, password: string): void {
     withdrawal(ctx, { amountPaise: 40_000, status: 'REJECTED', failureReason: 'Requested twice by mistake' }, 30);
     withdrawal(ctx, { amountPaise: 30_000, status: 'APPROVED' }, 6);
     withdrawal(ctx, { amountPaise: 20_000, status: 'PENDING_APPROVAL' }, 1);
+
+    const owner = ctx.users.byId(OWNER);
+    const books = ctx.stores.invoiceDocs;
+    CATALOGUE.forEach(([name, kind, price, type, value, spec], i) => {
+      const photo = owner
+        ? ctx.stores.documents.save(
+            { user: owner },
+            `appliance-${i + 1}.png`,
+            'image/png',
+            swatchPng(96, [40 + i * 15, 90, 160], [230, 200 - i * 10, 120]),
+          )
+        : null;
+      books.put('catalog', SEAT_BUSINESS, books.nextId('catalog'), {
+        name,
+        kind,
+        basePrice: price,
+        currency: 'INR',
+        description: `${name} from Bose Home Appliances, delivered and installed across Kolkata.`,
+        attributes: [
+          { label: 'Feature', value: spec, highlight: true },
+          { label: 'Warranty', value: kind === 'SERVICE' ? '' : '1 year', highlight: false },
+        ],
+        ...(photo ? { imageDocumentUploadId: photo.uploadId, imageDocumentUploadIds: [photo.uploadId] } : {}),
+        ...(type ? { referralCommissionType: type, referralCommissionValue: value } : {}),
+      });
+    });
   })();
 }
 
