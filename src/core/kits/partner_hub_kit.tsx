@@ -369,7 +369,14 @@ export function PartnerNote({ label, amount, code, footer, onTap, semanticLabel 
       role="group"
       aria-label={spoken}
       data-testid="partner-note"
-      style={{ borderRadius: 22, background: PartnerColors.noteWash, boxShadow: '0 8px 22px rgba(40,20,120,0.08)', overflow: 'hidden' }}
+      style={{
+        borderRadius: 22,
+        background: PartnerColors.noteWash,
+        boxShadow: '0 8px 22px rgba(40,20,120,0.08)',
+        overflow: 'hidden',
+        // Its layers stay inside the card, under whatever the app lays over the page.
+        isolation: 'isolate',
+      }}
     >
       <div aria-hidden={footer ? undefined : code ? undefined : true}>
         {onTap ? (

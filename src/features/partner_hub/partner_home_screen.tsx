@@ -103,7 +103,7 @@ export function PartnerHomeScreen() {
   else body = <HomeContent data={data} tab={tab} setTab={setTab} open={open} retry={() => void hub.refetch()} />;
 
   return (
-    <div data-partner-home style={{ height: '100%', background: PartnerColors.page }}>
+    <div data-partner-home style={{ height: '100%', background: PartnerColors.page, isolation: 'isolate' }}>
       <DodiScaffold
         header={header}
         itemCount={1}
