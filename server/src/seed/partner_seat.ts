@@ -212,6 +212,21 @@ export function seedPartnerSeat(ctx: NuvexContext, password: string): void {
     withdrawal(ctx, { amountPaise: 30_000, status: 'APPROVED' }, 6);
     withdrawal(ctx, { amountPaise: 20_000, status: 'PENDING_APPROVAL' }, 1);
 
+    // Five unread notices for her and one she has read.
+    const notices: [string, string, string, boolean][] = [
+      ['LEAD_CREATED', 'New lead: Payel Das', 'Payel Das enquired through your link.', false],
+      ['LEAD_CREATED', 'New lead: Rahul Majumdar', 'Rahul Majumdar enquired through your link.', false],
+      ['COMMISSION_CREDITED', 'Commission credited', '₹500 for the sale to Kaushik Pal is in your wallet.', false],
+      ['WITHDRAWAL_APPROVED', 'Withdrawal approved', 'Your request for ₹300 was approved.', false],
+      ['PARTNER_JOINED', 'Pooja Sen joined', 'A partner you invited has joined Bose Home Appliances.', false],
+      ['WITHDRAWAL_PAID', 'Withdrawal paid', '₹500 reached your UPI ID.', true],
+    ];
+    notices.forEach(([type, title, message, read], i) =>
+      ctx.stores.notifications.addEvent(SEAT_BUSINESS, { type, title, message, createdAt: now - (i + 1) * 3_600_000 }, [
+        { userId: SUNITA, read },
+      ]),
+    );
+
     const owner = ctx.users.byId(OWNER);
     const books = ctx.stores.invoiceDocs;
     CATALOGUE.forEach(([name, kind, price, type, value, spec], i) => {

@@ -45,10 +45,16 @@ type Open = (route: string, args?: unknown) => void;
 const useUnread = () =>
   useSyncExternalStore(
     (on) => {
-      let stop = UnreadCount.port.listen(on);
+      // The count may come from a port registered after the home was drawn: listen again then, and ask for it.
+      const follow = () => {
+        const off = UnreadCount.port.listen(on);
+        void UnreadCount.port.refresh().then(on, () => undefined);
+        return off;
+      };
+      let stop = follow();
       const unwatch = UnreadCount.watch(() => {
         stop();
-        stop = UnreadCount.port.listen(on);
+        stop = follow();
         on();
       });
       return () => {
