@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFileShare, type OutgoingFile } from '@/platform/files';
+import { rootNavigatorKey } from '@/platform/navigation';
 import { hitsOf, renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { PartnerHubService } from '@/services/partner_hub';
@@ -118,5 +119,16 @@ describe('the partner earnings page', () => {
     expect(wallet).toEqual([]);
     expect(hitsOf(s, 'operation/wallet/me/ledger')).toBe(0);
     expect(screen.queryByText('Transactions')).toBeNull();
+  });
+
+  it.each([
+    ['as the tab, with nothing to go back to', false],
+    ['pushed as a page, with a way back', true],
+  ])('%s', async (_n, pushed) => {
+    await signIn(SEAT);
+    renderPage(pushed ? <div>home</div> : <PartnerEarningsScreen />, { '/partner-earnings': () => <PartnerEarningsScreen /> });
+    if (pushed) act(() => void rootNavigatorKey.currentState?.pushNamed('/partner-earnings'));
+    await screen.findByRole('heading', { name: 'Your earnings' });
+    expect(screen.queryByRole('button', { name: 'Back' }) != null).toBe(pushed);
   });
 });

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { queryClient } from '@/core/query';
 import { UnreadCount } from '@/core/shell/unread_count';
+import { rootNavigatorKey } from '@/platform/navigation';
 import { installShareSheet, type ShareRequest } from '@/platform/share';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import type { StandIn } from '@/test_support/test_stand_in';
-import { PartnerHubData, PartnerHubService } from '@/services/partner_hub';
+import { PartnerHubData, PartnerHubService, partnerHubKeys } from '@/services/partner_hub';
 import { MyNetwork } from '@/services/partner_network';
 import { landingTab, unreadText, workRows } from './partner_home_rules';
 import { PartnerHomeScreen } from './partner_home_screen';
@@ -117,6 +119,36 @@ describe('the partner home', () => {
     expect(screen.getByRole('button', { name: /^Team/ }).textContent).toBe('Team');
     fireEvent.click(screen.getByRole('button', { name: /^Team/ }));
     await screen.findByText('We could not load your team.');
+  });
+});
+
+describe('fresh answers', () => {
+  it('two quick reads show only the newer answer, even when the older one ends last', async () => {
+    await signIn(SEAT);
+    await home();
+    const note = () => screen.getByRole('group', { name: 'Total earnings ₹4,599.90. Opens your earnings.' });
+    await waitFor(() => within(note()).getByText('₹3,299.90'));
+    const key = partnerHubKeys.hub(1030);
+    s.app.nuvex.faults.set([{ path: 'wallet/me/balance', times: 1, stallMs: 1200 }]);
+    const older = queryClient.refetchQueries({ queryKey: key });
+    s.app.nuvex.stores.wallet.credit(1030, 10_000, 'REFERRAL_BONUS');
+    await queryClient.refetchQueries({ queryKey: key });
+    await waitFor(() => within(note()).getByText('₹3,399.90'));
+    await older;
+    await new Promise((r) => setTimeout(r, 1300));
+    within(note()).getByText('₹3,399.90');
+  });
+
+  it('reads the home again when a page it opened closes', async () => {
+    await signIn(SEAT);
+    renderPage(<PartnerHomeScreen />, { '/partner-sell': () => <div data-testid="sell-page">sell</div> });
+    fireEvent.click(await startEarning());
+    await screen.findByRole('button', { name: 'Products' });
+    const before = s.app.nuvex.hits.count('GET', 'operation/referral/me');
+    fireEvent.click(screen.getByRole('button', { name: 'Products' }));
+    await screen.findByTestId('sell-page');
+    act(() => rootNavigatorKey.currentState?.pop());
+    await waitFor(() => expect(s.app.nuvex.hits.count('GET', 'operation/referral/me')).toBe(before + 1));
   });
 });
 
