@@ -113,7 +113,9 @@ export function PartnerSellScreen() {
       label: row.item.name,
     });
 
-  const body = loading ? (
+  const columns = gridColumns(width);
+  const gridRows = Math.ceil(rows.length / columns);
+  const placeholder = loading ? (
     <SellSkeleton />
   ) : failed ? (
     <Message text="We could not load the products." action={{ label: 'Retry', run: () => void products.refetch() }} />
@@ -121,10 +123,9 @@ export function PartnerSellScreen() {
     <Message text="Your organisation has not added products yet." />
   ) : rows.length === 0 ? (
     <KitText text="No product matches that search." align="center" style={{ ...PartnerText.sub, padding: '24px 0' }} />
-  ) : (
-    <ProductGrid rows={rows} columns={gridColumns(width)} sharing={sharing} onOpen={openDetail} onShare={(p) => void share(p)} />
-  );
+  ) : undefined;
 
+  // One list row per grid row: a long catalogue draws its first rows at once and the rest as they are scrolled to.
   return (
     <DodiScaffold
       header={
@@ -137,9 +138,20 @@ export function PartnerSellScreen() {
           bottom={ready && items.length >= SEARCH_FROM ? <DodiSearchBar hint="Search products" onChanged={setQuery} /> : undefined}
         />
       }
-      itemCount={1}
-      itemBuilder={() => <div style={{ padding: '4px 16px 24px' }}>{body}</div>}
+      itemCount={gridRows}
+      itemBuilder={(i) => (
+        <ProductRow
+          key={i}
+          rows={rows.slice(i * columns, (i + 1) * columns)}
+          columns={columns}
+          sharing={sharing}
+          onOpen={openDetail}
+          onShare={(p) => void share(p)}
+        />
+      )}
+      placeholder={placeholder == null ? undefined : <div style={{ padding: '4px 16px 24px' }}>{placeholder}</div>}
       onRefresh={() => products.refetch()}
+      firstRows={8}
     />
   );
 }
@@ -176,9 +188,13 @@ interface GridProps {
   onShare: (p: ProductItem) => void;
 }
 
-function ProductGrid({ rows, columns, sharing, onOpen, onShare }: GridProps) {
+/** One row of the grid: its cards take the height of the tallest, and a last row keeps an empty cell's width. */
+function ProductRow({ rows, columns, sharing, onOpen, onShare }: GridProps) {
   return (
-    <div data-grid={columns} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 12 }}>
+    <div
+      data-grid={columns}
+      style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 12, padding: '0 16px 12px' }}
+    >
       {rows.map((r) => (
         <ProductCard
           key={r.item.id}
