@@ -84,6 +84,17 @@ describe('Sell and earn', () => {
     await waitFor(() => expect(within(first).queryByRole('progressbar', { name: 'Sharing' })).toBeNull());
   });
 
+  it('says so when no product page can be made, and gives the button back', async () => {
+    // The seat holds no lead forms of its own, so no product page can be published for it.
+    await signIn(SEAT);
+    renderPage(<PartnerSellScreen />);
+    await waitFor(() => expect(cards()).toHaveLength(12));
+    fireEvent.click(within(cards()[0]).getByRole('button', { name: 'Share' }));
+    await screen.findByText('This product could not be published for sharing right now. Try again shortly.');
+    await waitFor(() => expect(within(cards()[0]).getByRole('button', { name: 'Share' }).getAttribute('aria-disabled')).not.toBe('true'));
+    expect(copied).toEqual([]);
+  });
+
   it('says so when the catalogue cannot be read, and reads it again on Retry', async () => {
     await signIn(SEAT);
     s.app.nuvex.faults.set([{ path: 'invoice-management/catalog-items', times: 1, status: 500 }]);
