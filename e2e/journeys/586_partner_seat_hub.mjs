@@ -50,8 +50,9 @@ export default async function partnerSeatHub({ page, server, name }) {
   const file = await download;
   assert(/^commission-statement-\d+\.pdf$/.test(file.suggestedFilename()), `statement file: ${file.suggestedFilename()}`);
   await page.getByRole('button', { name: 'Load more' }).click();
-  await page.getByRole('button', { name: 'Load more' }).waitFor({ state: 'detached', timeout: 20000 });
-  assert((await rows.count()) > before, 'Load more added a page');
+  // The button gives way to a spinner at once; the page's rows come after it.
+  await page.waitForFunction((n) => document.querySelectorAll('[data-ledger-row]').length > n, before, { timeout: 20000 });
+  assert((await page.getByRole('button', { name: 'Load more' }).count()) === 0, 'a third page was offered');
   await screenshot(page, `${name}-earnings`);
 
   // A reload: no welcome again; the ledger failing leaves the rest of the page.
