@@ -182,10 +182,11 @@ export function seedPartnerSeat(ctx: NuvexContext, password: string): void {
     place(REFERRED, CODE, 'Sunita Das');
     place(OTHERS, 'PAYEL15', 'Payel Ghosh');
 
-    // A plan commission for each won lead, the month it was won, and the fee share when Pooja joined.
+    // A plan commission for each won lead, the month it was won, and the fee share when Pooja joined: all inside
+    // the eight India months the referral figures show, whatever the day.
     const credits: [number, string, number][] = [
-      [50_000, 'PARTNER_PLAN_COMMISSION', 226],
-      [50_000, 'PARTNER_PLAN_COMMISSION', 188],
+      [50_000, 'PARTNER_PLAN_COMMISSION', 198],
+      [50_000, 'PARTNER_PLAN_COMMISSION', 170],
       [50_000, 'PARTNER_PLAN_COMMISSION', 147],
       [50_000, 'PARTNER_PLAN_COMMISSION', 120],
       [50_000, 'PARTNER_PLAN_COMMISSION', 94],
