@@ -96,6 +96,8 @@ export default async function moreTab({ page, server, browser, baseUrl, name }) 
     const other = await otherPhone(browser, baseUrl);
     try {
       await signInByCode(other.page, server, mobile, { account: who === 'partner' ? 'Partner' : null });
+      // A partner seat is welcomed once, before the tour.
+      if (who === 'partner') await other.page.getByRole('button', { name: 'Start earning' }).click({ timeout: 20000 });
       await skipTour(other.page);
       await openMore(other.page);
       const got = await cards(other.page);

@@ -261,3 +261,78 @@ describe('an applicant whose e-mail is another account’s', () => {
     expect((await apps()).find((a) => a.applicationId === id)?.status).toBe('PAID');
   });
 });
+
+describe('a partner seat’s own figures', () => {
+  const SEAT = 'seat@nuvex.demo';
+  type Figures = {
+    referredLeads: number;
+    convertedLeads: number;
+    commissionRate: number | null;
+    stages: { stage: string; count: number }[];
+    monthly: { month: string; commission: number }[];
+    commissionEarned: number;
+  };
+  const figures = async (who: string, query = '') =>
+    (await call(who, 'GET', `operation/referral/me${query}`)).body.responsePayload as unknown as Figures;
+
+  it('counts only the leads carrying the caller’s own code, by stage, and the commission by India month', async () => {
+    const me = await figures(SEAT);
+    expect([me.referredLeads, me.convertedLeads, me.commissionRate]).toEqual([14, 5, null]);
+    expect(Object.fromEntries(me.stages.map((s) => [s.stage, s.count]))).toEqual({
+      Won: 5,
+      Lost: 2,
+      Contacted: 2,
+      'Demo booked': 2,
+      New: 3,
+    });
+    expect(me.monthly).toHaveLength(8);
+    expect(me.monthly.map((m) => m.month)).toEqual([...me.monthly.map((m) => m.month)].sort());
+    // Plan commissions of ₹4,500 and the ₹99.90 join share; referral bonuses are not commission.
+    expect(me.monthly.reduce((s, m) => s + m.commission, 0)).toBeCloseTo(4599.9, 2);
+    expect(me.commissionEarned).toBe(4500);
+  });
+
+  it('answers whoever asks their own figures, whatever the query names', async () => {
+    const asked = await figures(SEAT, '?userId=1003');
+    expect(asked.referredLeads).toBe(14);
+    const anil = await figures(PARTNER);
+    expect(anil.referredLeads).toBe(0);
+    expect((await figures(OWNER)).referredLeads).toBe(0);
+  });
+
+  it('gives the seat its programme link, rates and network, as a partner', async () => {
+    const link = (await call(SEAT, 'GET', 'auth/partner-network/my-link')).body.responsePayload;
+    expect(link).toMatchObject({ crmName: 'Bose Home Appliances', referralCode: 'SUNITA30', eligible: true });
+    const rates = (await call(SEAT, 'GET', 'operation/partner-network/rates?userId=1030')).body.responsePayload;
+    expect(rates).toMatchObject({ SELLER_COMMISSION: { type: 'FLAT', rate: 500 }, JOIN_COMMISSION: { type: 'PERCENT', rate: 10 } });
+    expect((await call(SEAT, 'GET', 'operation/partner-network/rates?userId=1003')).http).toBe(404);
+    const tree = (await call(SEAT, 'GET', 'operation/partner-network/my-network')).body.responsePayload as unknown as {
+      nodes: { nodeKey: string }[];
+      totals: Record<string, number>;
+    };
+    expect(tree.nodes.map((n) => n.nodeKey)).toEqual(['user-1030', 'partner-13001']);
+    expect(tree.totals).toMatchObject({
+      ownCommissionPaid: 4500,
+      overrideCommissionPaid: 0,
+      joinCommissionPaid: 99.9,
+      totalCommissionPaid: 4599.9,
+    });
+  });
+
+  it('reads the business’s catalogue with its commissions, and may not change it', async () => {
+    const items = (await call(SEAT, 'GET', 'operation/invoice-management/catalog-items')).body.responsePayload as unknown as Record<
+      string,
+      unknown
+    >[];
+    expect(items).toHaveLength(12);
+    expect(items[0]).toMatchObject({ name: 'Split AC 1.5 Ton Inverter', referralCommissionType: 'FLAT', referralCommissionValue: 900 });
+    expect(items.filter((i) => i.referralCommissionType == null)).toHaveLength(2);
+    const owners = (await call(OWNER, 'GET', 'operation/invoice-management/catalog-items')).body.responsePayload as unknown as {
+      name: string;
+    }[];
+    expect(owners.map((i) => i.name)).not.toContain('Split AC 1.5 Ton Inverter');
+    const write = await call(SEAT, 'POST', 'operation/invoice-management/catalog-items', { name: 'Mine', referralCommissionValue: 99999 });
+    expect(write.http === 403 || write.body.statusCode === 403).toBe(true);
+    expect((await call('calls@nuvex.demo', 'GET', 'operation/invoice-management/catalog-items')).http).toBe(403);
+  });
+});

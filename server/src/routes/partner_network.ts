@@ -6,7 +6,7 @@ import { actionKeyOf, runOnce, type Outcome } from '../http/action_once';
 import { flag, idParam, obj, oneOf, scalar, text } from '../http/schemas';
 import { inBusiness } from '../rights/route_rights';
 import { TEAM_BUSINESS, workingForAnother } from '../rights/team_rights';
-import { PARTNER_NETWORK_RIGHTS as R } from '../rights/partner_network_rights';
+import { isPartnerSelf, PARTNER_NETWORK_RIGHTS as R } from '../rights/partner_network_rights';
 import { sessionBusiness } from '../stores/rules/session_business';
 import type { ApplicationRow, ProgrammeRow, RateRow } from '../stores/partner_network';
 import type { UserRow } from '../stores/users';
@@ -22,6 +22,7 @@ import {
   rupees,
   totalPayablePaise,
 } from '../domain/partner_applications';
+import { referralFigures } from '../domain/referral_figures';
 
 const DAY_MS = 86_400_000;
 const DASHBOARD_BUSINESS = inBusiness('This account has no business dashboard.');
@@ -280,7 +281,7 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
         const a = accessOf(req, R.rates);
         const asked = (req.query as { userId?: string }).userId;
         let crmId: number | null;
-        if (a.user.role === 'PARTNER') {
+        if (isPartnerSelf(a)) {
           // A partner is answered their own rates only.
           if (asked != null && Number(asked) !== a.user.id) return fail(reply, 404, 'Partner not found');
           crmId = store.programmeOfPartner(a.user.id)?.crm_id ?? null;
@@ -470,9 +471,18 @@ async function partnerViewRoutes(app: FastifyInstance) {
         queue.push(...(kids.get(n.nodeKey) ?? []));
       }
       const sum = (k: string) => out.reduce((s, n) => s + (typeof n[k] === 'number' ? (n[k] as number) : 0), 0);
+      // Where the partner's own commission came from is on their own node.
+      const mine = (k: string) => (typeof self?.[k] === 'number' ? (self[k] as number) : 0);
       return ok(reply, {
         nodes: out,
-        totals: { partnerCount: Math.max(0, out.length - 1), salesValue: sum('salesValue'), totalCommissionPaid: sum('totalEarned') },
+        totals: {
+          partnerCount: Math.max(0, out.length - 1),
+          salesValue: sum('salesValue'),
+          ownCommissionPaid: mine('ownCommission'),
+          overrideCommissionPaid: mine('overrideCommission'),
+          joinCommissionPaid: mine('joinCommission'),
+          totalCommissionPaid: sum('totalEarned'),
+        },
       });
     });
 
@@ -516,6 +526,11 @@ async function partnerViewRoutes(app: FastifyInstance) {
       });
       return ok(reply, rows);
     });
+
+    // The caller's own figures only: who is asked about comes from the session, never from the request.
+    api.get('/operation/referral/me', { config: { right: R.referralSelf } }, async (req, reply) =>
+      ok(reply, referralFigures(ctx, accessOf(req, R.referralSelf).auth.user)),
+    );
 
     api.get('/auth/referral-partner/me', { config: { right: 'session' } }, async (req, reply) => {
       const a = signedIn(req);

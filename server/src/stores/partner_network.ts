@@ -122,6 +122,16 @@ export class PartnerNetworkStore {
     );
   }
 
+  /** A partner's referrals: the business's leads that carry one referral code, counted by stage name, in the order the stages were first met. */
+  referredStages(crmId: number, code: string): { stage: string | null; n: number }[] {
+    return this.db
+      .prepare(
+        `SELECT s.name AS stage, COUNT(*) AS n FROM leads l LEFT JOIN lead_stages s ON s.id = l.stage_id
+          WHERE l.crm_id = ? AND l.referrer_code = ? GROUP BY s.name ORDER BY MIN(l.id)`,
+      )
+      .all(crmId, code) as { stage: string | null; n: number }[];
+  }
+
   /** Gives a programme its join-page slug once; a taken slug gets the business id after it. */
   ensureSlug(crmId: number, wanted: string): string {
     const r = this.row(crmId);

@@ -9,6 +9,7 @@ import { phrase } from '../i18n/text';
 export const NOT_READY_TITLES: Readonly<Record<string, string>> = {
   '/partner-network': phrase('Partner network'),
   '/my-network': phrase('My Network'),
+  '/learning-videos': phrase('Learning videos'),
 };
 
 // Named for the screens that open them; what each takes is its feature's to declare when it comes (the line here goes then).
@@ -16,6 +17,7 @@ declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
     '/partner-network': unknown;
     '/my-network': unknown;
+    '/learning-videos': unknown;
   }
 }
 
