@@ -9,6 +9,9 @@ import { phrase } from '../i18n/text';
 export const NOT_READY_TITLES: Readonly<Record<string, string>> = {
   '/partner-network': phrase('Partner network'),
   '/my-network': phrase('My Network'),
+  '/help-center': phrase('Help Center'),
+  '/learning-videos': phrase('Tutorial Videos'),
+  '/support-inbox': phrase('Support Inbox'),
 };
 
 // Named for the screens that open them; what each takes is its feature's to declare when it comes (the line here goes then).
@@ -16,6 +19,8 @@ declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
     '/partner-network': unknown;
     '/my-network': unknown;
+    '/help-center': unknown;
+    '/learning-videos': unknown;
   }
 }
 
