@@ -46,9 +46,10 @@ export const requestJson = (r: WebsiteRequestRow) => ({
   completedAt: iso(r.completed_at),
 });
 
-export const deliveryJson = (ctx: NuvexContext, d: DeliveryRow) => ({
+/** A delivery, its type named as the business's plan line names it where there is one. */
+export const deliveryJson = (ctx: NuvexContext, d: DeliveryRow, labels: ReadonlyMap<string, string> = new Map()) => ({
   id: d.id,
-  itemType: d.item_type,
+  itemType: labels.get(d.item_type) ?? d.item_type,
   quantity: d.quantity,
   note: d.note,
   linkUrl: linkOut(ctx, d.link_url),
@@ -176,10 +177,12 @@ export default async function engagementRoutes(app: FastifyInstance) {
       const month = istMonth(now);
       const delivered = store.deliveredByType(crmId, month);
       const share = monthShare(now);
+      const lines = store.planLines(crmId);
+      const labels = new Map(lines.map((l) => [l.item_type, l.label]));
       return ok(reply, {
         month: monthLabel(month),
-        lines: store.planLines(crmId).map((l) => planLineJson(l, delivered.get(l.item_type) ?? 0, share)),
-        entries: store.deliveries(crmId, month, LIST_MAX).map((d) => deliveryJson(ctx, d)),
+        lines: lines.map((l) => planLineJson(l, delivered.get(l.item_type) ?? 0, share)),
+        entries: store.deliveries(crmId, month, LIST_MAX).map((d) => deliveryJson(ctx, d, labels)),
         websiteUpdatesRequested: store.requestsInMonth(crmId, month),
       });
     });

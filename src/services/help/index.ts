@@ -2,5 +2,6 @@
 export * from './support_records';
 export * from './support_service';
 export * from './support_chat';
+export * from './business_chat';
 export * from './queries';
 export * from './routes';

@@ -1,4 +1,6 @@
 import { mutationOptions, queryClient, queryOptions } from '@/core/query';
+import { AiChatService, type AgentCall, type AgentJob, type AgentRequest, type AgentResult } from '@/services/ai_chat';
+import { TAVO_ROUTE } from './business_chat';
 import { SupportChat } from './support_chat';
 import { SupportService } from './support_service';
 
@@ -21,18 +23,24 @@ export const supportKeys = {
 
 /**
  * Reads the chat: the first read (or one with no cursor yet) loads the thread
- * and its messages; every later one asks only after the last id and merges
- * into the cached chat, so a poll costs what is new.
+ * and its messages and marks them read; every later one (the poll) asks only
+ * after the last id, merges into the cached chat, and marks the thread read
+ * when the team wrote something new. A poll costs what is new.
  */
 async function readChat(): Promise<SupportChat> {
   const held = queryClient.getQueryData<SupportChat>(supportKeys.chat());
-  if (held?.lastId != null) return held.polled(await svc().myMessages(held.lastId));
+  if (held?.lastId != null) {
+    const next = held.polled(await svc().myMessages(held.lastId));
+    if (next.messages.slice(held.messages.length).some((m) => !m.mine)) void svc().markRead();
+    return next;
+  }
   const status = await svc().myThreadStatus();
   const page = await svc().myMessages();
   // A message sent while the first read was on its way stays.
   const now = queryClient.getQueryData<SupportChat>(supportKeys.chat());
-  const loaded = SupportChat.loaded(page, status);
-  return now && now.messages.length > 0 ? now.messages.reduce((c, m) => c.sent(m), loaded) : loaded;
+  const loaded = (now?.messages ?? []).reduce((c, m) => c.sent(m), SupportChat.loaded(page, status));
+  void svc().markRead();
+  return loaded;
 }
 
 export const supportQueries = {
@@ -95,4 +103,49 @@ export const supportMutations = {
         svc().createWebsiteRequest(v, v.actionKey),
       onSuccess: () => queryClient.invalidateQueries({ queryKey: supportKeys.requests() }),
     }),
+};
+
+/** How often a running answer of Tavo is asked for, and after a poll that did not get through. */
+export const TAVO_POLL_MS = 2000;
+export const TAVO_RETRY_MS = 3 * TAVO_POLL_MS;
+
+const tavo = () => AiChatService.instance;
+
+/** The Business tab's reads and writes of the assistant, introduced as the support screen. */
+export const supportTavo = {
+  quickActions: () =>
+    queryOptions({
+      queryKey: [...supportKeys.all, 'tavo', 'quick-actions'] as const,
+      queryFn: () => tavo().agentQuickActions(TAVO_ROUTE),
+      retry: false,
+      staleTime: 5 * 60_000,
+    }),
+  /**
+   * A running job, read every 2 s until it is done or failed, or the server refuses it; a poll that did not get
+   * through waits 6 s before the next.
+   */
+  job: (jobId: string) =>
+    queryOptions({
+      queryKey: [...supportKeys.all, 'tavo', 'job', jobId] as const,
+      queryFn: () => tavo().agentJob(jobId),
+      retry: false,
+      gcTime: 0,
+      refetchInterval: (q) => {
+        const call = q.state.data;
+        if (call == null) return TAVO_POLL_MS;
+        if (call.failure === 'refused' || call.value?.isEnded) return false;
+        return call.failure ? TAVO_RETRY_MS : TAVO_POLL_MS;
+      },
+      refetchIntervalInBackground: true,
+    }),
+};
+
+export const supportTavoMutations = {
+  /** Starts an answer under its tap's key. */
+  start: () =>
+    mutationOptions({
+      mutationFn: (v: { request: AgentRequest; tapKey: string }): Promise<AgentCall<AgentJob>> => tavo().startAgentJob(v.request, v.tapKey),
+    }),
+  /** Approves or cancels a proposed change. */
+  decide: () => mutationOptions({ mutationFn: (request: AgentRequest): Promise<AgentCall<AgentResult>> => tavo().agent(request) }),
 };

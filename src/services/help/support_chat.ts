@@ -41,10 +41,4 @@ export class SupportChat {
     for (let k = this.messages.length - 1; k >= 0; k -= 1) if (!this.messages[k].isSystem) return this.messages[k];
     return null;
   }
-
-  /** Whether any of `after`'s messages beyond this chat's came from the other side. */
-  static brought(before: SupportChat | undefined, after: SupportChat): readonly SupportMessage[] {
-    const held = new Set((before?.messages ?? []).map((m) => m.id));
-    return after.messages.filter((m) => !held.has(m.id));
-  }
 }
