@@ -106,3 +106,72 @@ describe('the business’s support thread', () => {
     expect(count()).toBe(before);
   });
 });
+
+describe('the staff side of the threads', () => {
+  const list = async (api: Api, query: Record<string, string | number> = {}) =>
+    (await api.get('operation/support/admin/threads', query)).body.responsePayload;
+
+  it('lists every business’s thread newest first, with counts per status, pages of at most 100 and "assignedToMe" per viewer', async () => {
+    const meera = await as('admin@nuvex.demo');
+    const all = await list(meera, { page: 0, size: 50 });
+    expect(all.totalElements).toBe(12);
+    expect(all.content).toHaveLength(12);
+    // The thread without messages comes last.
+    expect(all.content.at(-1)).toMatchObject({ crmName: 'Sharma Traders', lastMessageAt: null, unreadForStaff: 0 });
+    const times = all.content.slice(0, -1).map((t: { lastMessageAt: string }) => Date.parse(t.lastMessageAt));
+    expect(times).toEqual([...times].sort((a: number, b: number) => b - a));
+    expect(all.content.filter((t: { assignedToMe: boolean }) => t.assignedToMe).map((t: { crmName: string }) => t.crmName)).toEqual([
+      'Kiran Foods',
+    ]);
+    const open = await list(meera, { status: 'OPEN', size: 1 });
+    const resolved = await list(meera, { status: 'RESOLVED', size: 1 });
+    expect([open.content.length, open.totalElements + resolved.totalElements]).toEqual([1, 12]);
+    expect((await list(meera, { size: 5000 })).size).toBe(100);
+    expect((await meera.get('operation/support/admin/threads', { status: 'LOST' })).status).toBe(422);
+  });
+
+  it('shows a staff reply to the business’s poll, marked from the staff side, once per key', async () => {
+    const ravi = await as('owner@nuvex.demo');
+    const meera = await as('admin@nuvex.demo');
+    const mine = (await send(ravi, 'Please call me')).body.responsePayload;
+    const t = (await list(meera, { status: 'OPEN' })).content.find((x: { crmId: number }) => x.crmId === 101);
+    expect(t).toMatchObject({ unreadForStaff: 1, lastMessagePreview: 'Please call me' });
+    const k = key();
+    const r = await meera.post(`operation/support/admin/threads/${t.id}/messages`, { body: 'Calling you now', senderType: 'CUSTOMER' }, k);
+    await meera.post(`operation/support/admin/threads/${t.id}/messages`, { body: 'Calling you now' }, k);
+    expect(r.body.responsePayload).toMatchObject({ senderType: 'STAFF', mine: true, senderDisplayName: 'Meera · Nuvex Support' });
+    const polled = (await ravi.get('operation/support/thread/messages', { afterId: mine.id })).body.responsePayload;
+    expect(polled.messages.map((m: { body: string; mine: boolean }) => [m.body, m.mine])).toEqual([['Calling you now', false]]);
+    const staffView = (await meera.get(`operation/support/admin/threads/${t.id}/messages`)).body.responsePayload;
+    expect(staffView.messages.map((m: { mine: boolean }) => m.mine)).toEqual([false, true]);
+  });
+
+  it('resolves and reopens from the status read, answering 409 when someone moved it meanwhile, and reads for the staff', async () => {
+    const meera = await as('admin@nuvex.demo');
+    const t = (await list(meera, { status: 'RESOLVED' })).content.find((x: { unreadForStaff: number }) => x.unreadForStaff > 0);
+    const read = await meera.post(`operation/support/admin/threads/${t.id}/read`, {});
+    expect(read.body.responsePayload.unreadForStaff).toBe(0);
+    const reopen = await meera.post(`operation/support/admin/threads/${t.id}/status`, { status: 'OPEN', from: 'RESOLVED' });
+    expect(reopen.body.responsePayload.status).toBe('OPEN');
+    const stale = await meera.post(`operation/support/admin/threads/${t.id}/status`, { status: 'OPEN', from: 'RESOLVED' });
+    expect(stale.status).toBe(409);
+    expect((await meera.post(`operation/support/admin/threads/${t.id}/status`, { status: 'SHOUTED' })).status).toBe(400);
+  });
+
+  it.each([
+    ['GET', 'operation/support/admin/threads'],
+    ['GET', 'operation/support/admin/threads/1/messages'],
+    ['POST', 'operation/support/admin/threads/1/messages'],
+    ['POST', 'operation/support/admin/threads/1/status'],
+    ['POST', 'operation/support/admin/threads/1/read'],
+  ] as const)('answers %s %s 403 with the staff-only words to a business owner', async (method, path) => {
+    const ravi = await as('owner@nuvex.demo');
+    const r = await ravi.request(method, path, method === 'POST' ? { body: 'x', status: 'OPEN' } : undefined, key());
+    expect([r.status, r.body.message]).toEqual([403, 'The Support inbox is for the Nuvex team only.']);
+  });
+
+  it('answers 404 for a conversation that is not there', async () => {
+    const meera = await as('admin@nuvex.demo');
+    expect((await meera.get('operation/support/admin/threads/999999/messages')).status).toBe(404);
+  });
+});

@@ -3,9 +3,10 @@ import type { AuthInfo, NuvexContext } from '../context';
 import { actionKeyOf, runOnce, refusedOutcome, type Outcome } from '../http/action_once';
 import { envelope, fail, ok } from '../http/envelope';
 import { protectedRoutes, signedIn } from '../http/auth_hook';
-import { obj, str, text } from '../http/schemas';
+import { idParam, obj, oneOf, str, text } from '../http/schemas';
+import type { KitScope } from '../http/auth_hook';
 import { isSupportStaff, SUPPORT_RIGHTS } from '../rights/support_rights';
-import type { Sender, SupportMessageRow, SupportThreadRow } from '../stores/support';
+import type { Sender, SupportMessageRow, SupportStatus, SupportThreadRow } from '../stores/support';
 
 const S = '/operation/support';
 
@@ -155,6 +156,8 @@ export default async function supportRoutes(app: FastifyInstance) {
     });
   });
 
+  await protectedRoutes(app, (api) => staffRoutes(api, ctx));
+
   // A reply from the team arrives through the staff inbox; tests of the business's chat add one here.
   if (ctx.settings.testControls)
     await protectedRoutes(app, (api) => {
@@ -177,4 +180,113 @@ export default async function supportRoutes(app: FastifyInstance) {
         },
       );
     });
+}
+
+/** A staff page holds at most this many threads. */
+export const STAFF_PAGE_MAX = 100;
+
+/** A thread as the staff list shows it; "assignedToMe" is the viewer's. */
+export function staffThreadJson(t: SupportThreadRow, viewerId: number) {
+  return {
+    id: t.id,
+    crmId: t.crm_id,
+    crmName: t.crm_name,
+    customerName: t.customer_name,
+    status: t.status,
+    lastMessageAt: iso(t.last_message_at),
+    lastMessagePreview: t.last_preview,
+    unreadForStaff: t.unread_for_staff,
+    assigned: t.assigned_to != null,
+    assignedToMe: t.assigned_to === viewerId,
+  };
+}
+
+const statusOf = (v: string | undefined): SupportStatus | null | false =>
+  v == null || v === '' ? null : v === 'OPEN' || v === 'RESOLVED' ? v : false;
+
+/** A whole number of the query between `min` and `max`, else `fallback`. */
+const bounded = (v: string | undefined, min: number, max: number, fallback: number): number => {
+  const n = v != null && /^\d{1,6}$/.test(v) ? Number(v) : fallback;
+  return Math.min(max, Math.max(min, n));
+};
+
+/**
+ * The platform team's side of every business's thread: the list by status,
+ * one thread's messages, a reply marked from the staff side, the status and
+ * the staff's reading. Staff only (the rule answers anyone else 403).
+ */
+function staffRoutes(api: KitScope, ctx: NuvexContext): void {
+  const store = ctx.stores.support;
+  const T = `${S}/admin/threads`;
+  const rule = { config: { right: SUPPORT_RIGHTS.staff } };
+  const found = (id: string) => store.thread(Number(id));
+
+  api.get(T, { ...rule, schema: { querystring: obj({ status: str(12), page: str(6), size: str(6) }) } }, async (req, reply) => {
+    const status = statusOf(req.query.status);
+    if (status === false) return fail(reply, 422, 'Unknown status.');
+    const size = bounded(req.query.size, 1, STAFF_PAGE_MAX, 50);
+    const page = bounded(req.query.page, 0, 100_000, 0);
+    const viewer = signedIn(req).user.id;
+    return ok(reply, {
+      content: store.threads(status, page, size).map((t) => staffThreadJson(t, viewer)),
+      totalElements: store.count(status),
+      page,
+      size,
+    });
+  });
+
+  api.get(
+    `${T}/:id/messages`,
+    { ...rule, schema: { params: idParam('id'), querystring: obj({ afterId: str(16) }) } },
+    async (req, reply) => {
+      const t = found(req.params.id);
+      if (!t) return fail(reply, 404, 'No such conversation.');
+      return ok(reply, pageJson(t, store.messages(t.id, afterIdOf(req.query.afterId), MESSAGES_PAGE), 'STAFF'));
+    },
+  );
+
+  api.post(
+    `${T}/:id/messages`,
+    { ...rule, schema: { params: idParam('id'), body: obj({ body: str(BODY_MAX) }, ['body']) } },
+    async (req, reply) => {
+      const t = found(req.params.id);
+      if (!t) return fail(reply, 404, 'No such conversation.');
+      const body = req.body.body.trim();
+      if (!body) return fail(reply, 422, 'Write a reply first.');
+      const a = signedIn(req);
+      const key = actionKeyOf(req);
+      if (!key) return fail(reply, 400, 'An Idempotency-Key header is required');
+      const out = runOnce(store, a.user.id, key, 'support-staff-reply', { thread: t.id, body }, (): Outcome => {
+        const m = store.addMessage(t.id, { type: 'STAFF', userId: a.user.id, name: staffName(a) }, body, null);
+        // Answering counts as reading what the business wrote.
+        store.markStaffRead(t.id);
+        return { status: 200, body: envelope(200, 'Sent', messageJson(m, 'STAFF')) };
+      });
+      return sendOutcome(reply, out);
+    },
+  );
+
+  api.post(
+    `${T}/:id/status`,
+    {
+      ...rule,
+      schema: { params: idParam('id'), body: obj({ status: oneOf('OPEN', 'RESOLVED'), from: oneOf('OPEN', 'RESOLVED') }, ['status']) },
+    },
+    async (req, reply) => {
+      const t = found(req.params.id);
+      if (!t) return fail(reply, 404, 'No such conversation.');
+      // The status the caller read: another staff member who moved it meanwhile wins, and the caller reloads.
+      if (!store.setStatus(t.id, req.body.status, req.body.from ?? null))
+        return fail(reply, 409, 'Someone else changed this conversation. It has been reloaded.');
+      const next = store.thread(t.id)!;
+      return ok(reply, staffThreadJson(next, signedIn(req).user.id), req.body.status === 'RESOLVED' ? 'Resolved' : 'Reopened');
+    },
+  );
+
+  api.post(`${T}/:id/read`, { ...rule, schema: { params: idParam('id') } }, async (req, reply) => {
+    const t = found(req.params.id);
+    if (!t) return fail(reply, 404, 'No such conversation.');
+    store.markStaffRead(t.id);
+    return ok(reply, staffThreadJson(store.thread(t.id)!, signedIn(req).user.id));
+  });
 }
