@@ -235,6 +235,11 @@ function staffRoutes(api: KitScope, ctx: NuvexContext): void {
     });
   });
 
+  api.get(`${T}/:id`, { ...rule, schema: { params: idParam('id') } }, async (req, reply) => {
+    const t = found(req.params.id);
+    return t ? ok(reply, staffThreadJson(t, signedIn(req).user.id)) : fail(reply, 404, 'No such conversation.');
+  });
+
   api.get(
     `${T}/:id/messages`,
     { ...rule, schema: { params: idParam('id'), querystring: obj({ afterId: str(16) }) } },

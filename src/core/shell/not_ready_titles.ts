@@ -11,7 +11,6 @@ export const NOT_READY_TITLES: Readonly<Record<string, string>> = {
   '/my-network': phrase('My Network'),
   '/help-center': phrase('Help Center'),
   '/learning-videos': phrase('Tutorial Videos'),
-  '/support-inbox': phrase('Support Inbox'),
 };
 
 // Named for the screens that open them; what each takes is its feature's to declare when it comes (the line here goes then).
