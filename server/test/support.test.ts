@@ -7,6 +7,8 @@ const srv = testServerPerTest();
 const as = async (user: string) => apiAs(srv.app, await signInAs(srv.app, user));
 let keyNo = 0;
 const key = () => ({ 'idempotency-key': `test-key-${String(++keyNo).padStart(6, '0')}` });
+const staffReply = (body: string, resolve = false) =>
+  srv.app.inject({ method: 'POST', url: '/api/__test/support/staff-reply', payload: { crmId: 101, body, resolve } });
 const send = (api: Api, body: string, k = key()) => api.post('operation/support/thread/messages', { body, attachmentUrl: null }, k);
 
 describe('the business’s support thread', () => {
@@ -44,7 +46,7 @@ describe('the business’s support thread', () => {
   it('marks "mine" by the reading side, never from a body, and shows the staff reply to the business', async () => {
     const ravi = await as('owner@nuvex.demo');
     await ravi.post('operation/support/thread/messages', { body: 'Hello', mine: false, senderType: 'STAFF' }, key());
-    await ravi.post('operation/support/thread/test-staff-reply', { body: 'Hi Ravi' });
+    await staffReply('Hi Ravi');
     const msgs = (await ravi.get('operation/support/thread/messages')).body.responsePayload.messages;
     expect(msgs.map((m: { senderType: string; mine: boolean }) => [m.senderType, m.mine])).toEqual([
       ['CUSTOMER', true],
@@ -64,7 +66,7 @@ describe('the business’s support thread', () => {
 
   it('reopens a resolved thread when the business writes', async () => {
     const ravi = await as('owner@nuvex.demo');
-    await ravi.post('operation/support/thread/test-staff-reply', { body: 'Fixed', resolve: true });
+    await staffReply('Fixed', true);
     expect((await ravi.get('operation/support/thread')).body.responsePayload.status).toBe('RESOLVED');
     await send(ravi, 'Not fixed for me');
     expect((await ravi.get('operation/support/thread')).body.responsePayload.status).toBe('OPEN');

@@ -157,29 +157,6 @@ export default async function supportRoutes(app: FastifyInstance) {
   });
 
   await protectedRoutes(app, (api) => staffRoutes(api, ctx));
-
-  // A reply from the team arrives through the staff inbox; tests of the business's chat add one here.
-  if (ctx.settings.testControls)
-    await protectedRoutes(app, (api) => {
-      api.post(
-        `${S}/thread/test-staff-reply`,
-        {
-          config: { right: SUPPORT_RIGHTS.mine },
-          schema: { body: obj({ body: str(BODY_MAX), resolve: { type: ['boolean', 'null'] } }, ['body']) },
-        },
-        async (req, reply) => {
-          const thread = threadFor(ctx, req.access.crmId, signedIn(req));
-          const m = store.addMessage(
-            thread.id,
-            { type: 'STAFF', userId: null, name: 'Meera · Nuvex Support' },
-            req.body.body.trim() || 'Hello',
-            null,
-          );
-          if (req.body.resolve === true) store.setStatus(thread.id, 'RESOLVED', null);
-          return ok(reply, messageJson(m, 'CUSTOMER'));
-        },
-      );
-    });
 }
 
 /** A staff page holds at most this many threads. */
