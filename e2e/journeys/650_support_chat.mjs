@@ -25,17 +25,20 @@ export default async function supportChat({ page, server, name }) {
   await expectText(page, 'How can we help?');
   await support.getByPlaceholder('Describe your issue').first().fill('Hello, my invoices do not print.');
   await support.getByRole('button', { name: 'Send', exact: true }).click();
-  await expectText(page, 'Hello, my invoices do not print.');
+  await support.getByTestId('support-messages').getByText('Hello, my invoices do not print.').waitFor();
   await server.call('POST', 'support/staff-reply', { crmId: 101, body: 'Hello Ravi, Meera here. Looking into it.' });
   // The open chat asks every 6 s.
   await expectText(page, 'Hello Ravi, Meera here. Looking into it.', { timeout: 9000 });
   await support.getByRole('button', { name: 'Talk to a person', exact: true }).click();
-  await expectText(page, 'I would like to talk to a person from the Nuvex team, please.');
+  await support.getByTestId('support-messages').getByText('I would like to talk to a person from the Nuvex team, please.').waitFor();
   await screenshot(page, `${name}-chat`);
   await systemBack(page);
   await expectText(page, 'Open chat with support');
 
-  await support.getByRole('button', { name: /^Website/ }).click();
+  await support
+    .locator('[role="group"]')
+    .getByRole('button', { name: /^Website/ })
+    .click();
   await support.getByRole('button', { name: 'New website request', exact: true }).click();
   const sheet = page.locator('[role="dialog"]');
   await sheet.getByRole('button', { name: 'Update text', exact: true }).click();
@@ -58,13 +61,20 @@ export default async function supportChat({ page, server, name }) {
 
   await support.getByRole('button', { name: 'Business', exact: true }).click();
   await expectText(page, "Hi, I'm Tavo");
-  await support.getByRole('button', { name: 'How do I add a lead?', exact: true }).click();
-  await expectText(page, 'I have prepared a new lead', { timeout: 20000 });
+  await support.getByPlaceholder('Ask Tavo about your business').first().fill('How do I add a lead?');
+  await support.getByTestId('support-tavo-send').click();
+  await support
+    .getByText(/I have prepared a new lead/)
+    .first()
+    .waitFor({ timeout: 20000 });
   await support.getByRole('button', { name: 'Approve', exact: true }).click();
   await support.getByText(/^Done/).first().waitFor();
   await support.getByPlaceholder('Ask Tavo about your business').first().fill('Create a follow-up for tomorrow');
   await support.getByTestId('support-tavo-send').click();
-  await expectText(page, 'I will set a follow-up for your newest lead.', { timeout: 20000 });
+  await support
+    .getByText(/I will set a follow-up for your newest lead/)
+    .first()
+    .waitFor({ timeout: 20000 });
   await support.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expectText(page, 'Cancelled. Nothing was changed.');
 

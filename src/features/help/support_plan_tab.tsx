@@ -79,15 +79,16 @@ function BookingCard({ meetings, days }: { meetings: MyMeetings; days: readonly 
   const slot = picked.day === day ? picked.slot : null;
   const run = () => {
     if (slot == null || book.isPending) return;
-    book.mutate(
-      { startAt: slot, actionKey: keys.keyFor(slot) },
-      {
-        onSuccess: () => {
-          keys.done();
-          AppSnack.success('Meeting booked');
-        },
-        onError: (e) => AppSnack.error(supportFailure(e, 'Could not book that time.')),
-        onSettled: () => setPicked({ day, slot: null }),
+    // The card gives way to the booked meeting as soon as the meetings are read again, so the outcome is told here,
+    // not by callbacks of a card that is gone by then.
+    book.mutateAsync({ startAt: slot, actionKey: keys.keyFor(slot) }).then(
+      () => {
+        keys.done();
+        AppSnack.success('Meeting booked');
+      },
+      (e: unknown) => {
+        AppSnack.error(supportFailure(e, 'Could not book that time.'));
+        setPicked({ day, slot: null });
       },
     );
   };

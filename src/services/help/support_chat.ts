@@ -27,13 +27,19 @@ export class SupportChat {
     const held = new Set(this.messages.map((m) => m.id));
     const fresh = page.messages.filter((m) => !held.has(m.id));
     const lastId = page.lastId == null ? this.lastId : Math.max(this.lastId ?? 0, page.lastId);
-    return new SupportChat(fresh.length ? [...this.messages, ...fresh] : this.messages, lastId, page.resolved);
+    // Ids come from one sequence: in id order a reply that came in just before a sent message stands before it.
+    const merged = fresh.length ? [...this.messages, ...fresh].sort((a, b) => a.id - b.id) : this.messages;
+    return new SupportChat(merged, lastId, page.resolved);
   }
 
-  /** A message the server stored for this side: appended unless held, the cursor raised, the thread open again. */
+  /**
+   * A message the server stored for this side: appended unless held, the thread open again. The cursor stays
+   * where the last read left it (0 when there was none): a reply that came in just before this message has a
+   * lower id, and the next poll still brings it; the sent message it brings again is held already.
+   */
   sent(m: SupportMessage): SupportChat {
     const held = this.messages.some((x) => x.id === m.id);
-    return new SupportChat(held ? this.messages : [...this.messages, m], Math.max(this.lastId ?? 0, m.id), false);
+    return new SupportChat(held ? this.messages : [...this.messages, m], this.lastId ?? 0, false);
   }
 
   /** The newest message that is not the system's, if any. */

@@ -58,11 +58,19 @@ describe('the chat the screen holds', () => {
     expect(next.polled(page('OPEN', [], null)).lastId).toBe(3);
   });
 
-  it('takes a sent message once, raising the cursor from none and reopening the chat', () => {
+  it('takes a sent message once and reopens the chat, starting a cursor where there was none', () => {
     const empty = SupportChat.loaded(page('RESOLVED', [], null), '');
     const m = SupportMessage.from({ id: 9, body: 'hi', mine: true });
     const sent = empty.sent(m).sent(m);
-    expect([sent.messages.length, sent.lastId, sent.resolved]).toEqual([1, 9, false]);
+    expect([sent.messages.length, sent.lastId, sent.resolved]).toEqual([1, 0, false]);
+  });
+
+  it('still brings a reply that came in just before a sent message, which has the higher id', () => {
+    const chat = SupportChat.loaded(page('OPEN', [5], 5), '');
+    // The team's reply is 6; the business's message, stored right after, is 7.
+    const sent = chat.sent(SupportMessage.from({ id: 7, body: 'mine', mine: true }));
+    const next = sent.polled(page('OPEN', [6, 7], 7));
+    expect([next.messages.map((m) => m.id), next.lastId]).toEqual([[5, 6, 7], 7]);
   });
 });
 
