@@ -187,7 +187,8 @@ export class SupportStore implements ActionKeyBook {
    * time index, so a page costs its rows.
    */
   threads(status: SupportStatus | null, page: number, size: number): SupportThreadRow[] {
-    const order = 'ORDER BY last_message_at IS NULL, last_message_at DESC, id DESC LIMIT ? OFFSET ?';
+    // Nulls sort lowest, so a descending walk of the index gives threads without a message last.
+    const order = 'ORDER BY last_message_at DESC, id DESC LIMIT ? OFFSET ?';
     if (status == null)
       return this.db.prepare(`SELECT ${THREAD_COLUMNS} FROM support_threads ${order}`).all(size, page * size) as SupportThreadRow[];
     return this.db
