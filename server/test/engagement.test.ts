@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lineStatus, monthLabel } from '../src/routes/engagement';
+import { builderHostApp } from '../src/sites/builder_host';
 import { apiAs, type Api } from './support/api_as';
 import { signInAs, T0, testServerPerTest } from './support/harness';
 
@@ -125,5 +126,23 @@ describe('the month plan and website requests', () => {
     [10, 0, 0.05, 'ON_TRACK'],
   ])('a line promising %s with %s delivered, %s of the month gone, is %s', (promised, delivered, share, status) => {
     expect(lineStatus(promised, delivered, share)).toBe(status);
+  });
+});
+
+describe('the pages the support team links to', () => {
+  it('answers a delivery’s and a meeting’s page on the outside origin, and nothing else there', async () => {
+    const ravi = await as('owner@nuvex.demo');
+    const entry = (await ravi.get('operation/engagement/plan')).body.responsePayload.entries.find(
+      (e: { linkUrl: string }) => e.linkUrl !== '',
+    );
+    const host = builderHostApp(srv.app.nuvex, { delayMs: 0 });
+    try {
+      const page = await host.inject({ method: 'GET', url: new URL(entry.linkUrl).pathname });
+      expect([page.statusCode, page.body.includes('Delivered by the Nuvex team')]).toEqual([200, true]);
+      expect((await host.inject({ method: 'GET', url: '/meet/abc-123' })).statusCode).toBe(200);
+      expect((await host.inject({ method: 'GET', url: '/meet/%3Cscript%3E' })).statusCode).toBe(404);
+    } finally {
+      await host.close();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { clockFrom, waitFor as until, type StandIn } from '@/test_support/test_stand_in';
 import { queryClient } from '@/core/query';
+import { rootNavigatorKey } from '@/platform/navigation';
 import { HELP_NAMED_ROUTES } from '../help_routes';
 import { SupportInboxScreen } from './support_inbox_screen';
 
@@ -101,5 +102,30 @@ describe('the support inbox', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Reopen' }));
     await screen.findByRole('button', { name: 'Mark resolved' });
     await waitFor(() => expect(s.app.nuvex.stores.support.threadOf(101)!.status).toBe('OPEN'));
+  });
+
+  it('is popped with whether the thread changed: false after only reading it, true after a reply', async () => {
+    await signIn('admin@nuvex.demo');
+    ravisMessage('Hello?');
+    const id = s.app.nuvex.stores.support.threadOf(101)!.id;
+    renderPage(<p>inbox</p>, HELP_NAMED_ROUTES);
+    let popped!: Promise<boolean | undefined>;
+    act(() => {
+      popped = rootNavigatorKey.currentState!.pushNamed('/support-inbox-thread', { threadId: id });
+    });
+    await screen.findByText('Hello?');
+    await act(async () => void (await rootNavigatorKey.currentState!.handleBack()));
+    expect(await popped).toBeUndefined();
+    act(() => {
+      popped = rootNavigatorKey.currentState!.pushNamed('/support-inbox-thread', { threadId: id });
+    });
+    await screen.findByText('Hello?');
+    fireEvent.change(within(screen.getByTestId('support-inbox-reply')).getAllByPlaceholderText('Reply as Nuvex Support')[0], {
+      target: { value: 'Hi Ravi' },
+    });
+    fireEvent.click(screen.getByTestId('support-inbox-send'));
+    await waitFor(() => expect(screen.getAllByTestId(/^support-staff-message-/)).toHaveLength(2));
+    await act(async () => void (await rootNavigatorKey.currentState!.handleBack()));
+    expect(await popped).toBe(true);
   });
 });

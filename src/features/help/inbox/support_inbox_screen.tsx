@@ -108,6 +108,7 @@ export function SupportInboxScreen({ refreshSeconds = 10 }: { refreshSeconds?: n
   const open = (t: SupportStaffThread) => {
     if (opening.current) return;
     opening.current = true;
+    // Coming back reads the list again quietly, whether or not the thread says it changed.
     void nav.pushNamed('/support-inbox-thread', { threadId: t.id }).then(() => {
       opening.current = false;
       return list.refetch();

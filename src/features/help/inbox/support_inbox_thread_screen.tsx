@@ -19,6 +19,7 @@ import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { Tap } from '@/core/widgets/tap';
+import { useNavigator, useWillPop } from '@/platform/navigation';
 import { showModalBottomSheet } from '@/platform/overlays';
 import { INBOX_FALLBACKS, inboxMutations, inboxQueries, SupportException, type SupportMessage } from '@/services/help';
 import { timeLabel } from '../support_labels';
@@ -114,6 +115,15 @@ export function SupportInboxThreadScreen({ threadId, pollMs = 5000 }: { threadId
   const reply = useMutation(inboxMutations.reply(threadId));
   const status = useMutation(inboxMutations.setStatus(threadId));
   const list = useRef<HTMLDivElement>(null);
+  const nav = useNavigator();
+  // The inbox hears whether the thread changed here: a reply sent or its status moved.
+  const changed = useRef(false);
+  useWillPop(() => {
+    if (!changed.current) return true;
+    changed.current = false;
+    nav.pop(true);
+    return false;
+  });
   const messages = chat.data?.messages ?? [];
   useEffect(() => {
     const el = list.current;
@@ -129,6 +139,7 @@ export function SupportInboxThreadScreen({ threadId, pollMs = 5000 }: { threadId
       { text, actionKey: keys.keyFor(text) },
       {
         onSuccess: () => {
+          changed.current = true;
           keys.done();
           if (fromField && input.text.trim() === text) input.clear();
         },
@@ -140,7 +151,13 @@ export function SupportInboxThreadScreen({ threadId, pollMs = 5000 }: { threadId
     if (status.isPending) return;
     status.mutate(
       { resolved: !resolved, from: resolved ? 'RESOLVED' : 'OPEN' },
-      { onSuccess: () => void chat.refetch(), onError: (e) => AppSnack.error(failure(e, INBOX_FALLBACKS.status)) },
+      {
+        onSuccess: () => {
+          changed.current = true;
+          void chat.refetch();
+        },
+        onError: (e) => AppSnack.error(failure(e, INBOX_FALLBACKS.status)),
+      },
     );
   };
   const noMessages = messages.length === 0;
