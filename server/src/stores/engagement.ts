@@ -1,5 +1,4 @@
 import type { Db } from '../db';
-import { IST_MS, istDay } from '../domain/india_time';
 import type { ActionKeyBook } from './rules/action_key_book';
 import { defineStore } from './store_kit';
 
@@ -76,6 +75,10 @@ export interface SlotDayOut {
   date: string;
   slots: number[];
 }
+
+/** India keeps one offset all year; the store reads India days and months itself, below the domain helpers. */
+const IST_MS = 19_800_000;
+const istDay = (ms: number): string => new Date(ms + IST_MS).toISOString().slice(0, 10);
 
 /** A meeting lasts one slot. */
 export const SLOT_MS = 30 * 60_000;
