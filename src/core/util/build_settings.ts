@@ -30,11 +30,6 @@ export const BuildSettings = {
     const v = setting('VITE_NUVEX_MAKER_SITE', 'https://www.nuvex.in');
     return v.endsWith('/') ? v.slice(0, -1) : v;
   },
-  /** The platform's web-app address, which the assistant links its answers to. */
-  get webAppOrigin(): string {
-    const v = setting('VITE_NUVEX_WEB_APP_ORIGIN', 'https://app.nuvex.in');
-    return v.endsWith('/') ? v.slice(0, -1) : v;
-  },
   /** Where the Android app is downloaded. */
   get appLink(): string {
     return setting('VITE_NUVEX_APP_LINK', `https://play.google.com/store/apps/details?id=${BuildSettings.storeId}`);

@@ -1,12 +1,12 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
+import { webAppBaseUrl } from '@/core/api/api_config';
 import { SessionStore } from '@/core/auth/session_store';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
-import { BuildSettings } from '@/core/util/build_settings';
 import { DodiTextField } from '@/core/widgets/dodi';
 import { accentColor, DodiFilterChip } from '@/core/widgets/dodi/dodi_base';
 import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
@@ -218,7 +218,7 @@ export function SupportBusinessChat() {
       currentRoute: TAVO_ROUTE,
       screenTitle: TAVO_SCREEN_TITLE,
       conversationHistory: history,
-      appOrigin: BuildSettings.webAppOrigin,
+      appOrigin: webAppBaseUrl(),
       autoApprove: 'none' as const,
       chatId,
     };
