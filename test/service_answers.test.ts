@@ -22,6 +22,7 @@ import type * as documents from '@/services/documents';
 import type * as email_broadcasts from '@/services/email_broadcasts';
 import type * as enquiries from '@/services/enquiries';
 import type * as events from '@/services/events';
+import type * as help from '@/services/help';
 import type * as home_figures from '@/services/home_figures';
 import type * as invoices from '@/services/invoices';
 import type * as issue_reporter from '@/services/issue_reporter';
@@ -115,6 +116,7 @@ interface Services {
   email_broadcasts: typeof email_broadcasts;
   enquiries: typeof enquiries;
   events: typeof events;
+  help: typeof help;
   home_figures: typeof home_figures;
   invoices: typeof invoices;
   issue_reporter: typeof issue_reporter;

@@ -9,7 +9,8 @@ import { phrase } from '../i18n/text';
 export const NOT_READY_TITLES: Readonly<Record<string, string>> = {
   '/partner-network': phrase('Partner network'),
   '/my-network': phrase('My Network'),
-  '/learning-videos': phrase('Learning videos'),
+  '/help-center': phrase('Help Center'),
+  '/learning-videos': phrase('Tutorial Videos'),
 };
 
 // Named for the screens that open them; what each takes is its feature's to declare when it comes (the line here goes then).
@@ -17,6 +18,7 @@ declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
     '/partner-network': unknown;
     '/my-network': unknown;
+    '/help-center': unknown;
     '/learning-videos': unknown;
   }
 }
