@@ -90,12 +90,15 @@ describe('the support inbox', () => {
     });
     fireEvent.click(screen.getByTestId('support-inbox-send'));
     await screen.findByText('Calling you in five minutes.');
-    const rows = s.app.nuvex.stores.support.messages(asked.thread_id, null, 10);
-    expect(rows.map((m) => [m.sender_type, m.sender_name])).toEqual([
-      ['CUSTOMER', 'Ravi Sharma'],
-      ['STAFF', 'Meera · Nuvex Support'],
-      ['STAFF', 'Meera · Nuvex Support'],
-    ]);
+    // The reply shows as it leaves; the server has it once answered.
+    const rows = () => s.app.nuvex.stores.support.messages(asked.thread_id, null, 10);
+    await waitFor(() =>
+      expect(rows().map((m) => [m.sender_type, m.sender_name])).toEqual([
+        ['CUSTOMER', 'Ravi Sharma'],
+        ['STAFF', 'Meera · Nuvex Support'],
+        ['STAFF', 'Meera · Nuvex Support'],
+      ]),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Mark resolved' }));
     await screen.findByRole('button', { name: 'Reopen' });
     expect(s.app.nuvex.stores.support.threadOf(101)!.status).toBe('RESOLVED');
@@ -104,7 +107,7 @@ describe('the support inbox', () => {
     await waitFor(() => expect(s.app.nuvex.stores.support.threadOf(101)!.status).toBe('OPEN'));
   });
 
-  it('is popped with whether the thread changed: false after only reading it, true after a reply', async () => {
+  it('is popped with whether the thread changed: false after only reading it, true after a reply, even one still on its way', async () => {
     await signIn('admin@nuvex.demo');
     ravisMessage('Hello?');
     const id = s.app.nuvex.stores.support.threadOf(101)!.id;
@@ -123,9 +126,10 @@ describe('the support inbox', () => {
     fireEvent.change(within(screen.getByTestId('support-inbox-reply')).getAllByPlaceholderText('Reply as Nuvex Support')[0], {
       target: { value: 'Hi Ravi' },
     });
+    // Going back while the reply is still on its way tells the inbox too.
     fireEvent.click(screen.getByTestId('support-inbox-send'));
-    await waitFor(() => expect(screen.getAllByTestId(/^support-staff-message-/)).toHaveLength(2));
     await act(async () => void (await rootNavigatorKey.currentState!.handleBack()));
     expect(await popped).toBe(true);
+    await until(() => s.app.nuvex.stores.support.messages(id, null, 10).some((m) => m.body === 'Hi Ravi'));
   });
 });

@@ -116,7 +116,8 @@ export function SupportInboxThreadScreen({ threadId, pollMs = 5000 }: { threadId
   const status = useMutation(inboxMutations.setStatus(threadId));
   const list = useRef<HTMLDivElement>(null);
   const nav = useNavigator();
-  // The inbox hears whether the thread changed here: a reply sent or its status moved.
+  // The inbox hears whether the thread changed here: a reply sent or its status moved. Marked when the change
+  // leaves, not when it is answered: a reply shows at once, and going back before its answer still refreshes the list.
   const changed = useRef(false);
   useWillPop(() => {
     if (!changed.current) return true;
@@ -135,11 +136,11 @@ export function SupportInboxThreadScreen({ threadId, pollMs = 5000 }: { threadId
   const send = (raw: string, fromField: boolean) => {
     const text = raw.trim();
     if (!text || reply.isPending) return;
+    changed.current = true;
     reply.mutate(
       { text, actionKey: keys.keyFor(text) },
       {
         onSuccess: () => {
-          changed.current = true;
           keys.done();
           if (fromField && input.text.trim() === text) input.clear();
         },
@@ -149,11 +150,11 @@ export function SupportInboxThreadScreen({ threadId, pollMs = 5000 }: { threadId
   };
   const toggle = () => {
     if (status.isPending) return;
+    changed.current = true;
     status.mutate(
       { resolved: !resolved, from: resolved ? 'RESOLVED' : 'OPEN' },
       {
         onSuccess: () => {
-          changed.current = true;
           void chat.refetch();
         },
         onError: (e) => AppSnack.error(failure(e, INBOX_FALLBACKS.status)),
