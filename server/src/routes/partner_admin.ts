@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../http/envelope';
+import { protectedRoutes } from '../http/auth_hook';
+import { referredBy } from '../rights/account_rights';
+import { PARTNER_ADMIN, PARTNER_LIST, isPartnerAccount } from '../rights/partner_admin_rights';
+import type { UserRow } from '../stores/users';
+
+const iso = (ms: unknown) => (typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null);
+const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+const whole = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : null);
+
+/** A partner's standing as the operators' lists read it: 1 active, 2 suspended, 0 not yet verified. */
+export function partnerActiveState(u: UserRow): 0 | 1 | 2 {
+  if (u.profile.active === false) return 2;
+  return u.profile.partnerVerified === false ? 0 : 1;
+}
+
+/** The operators' partner administration: every partner with its figures, and the platform's packages. */
+export default async function partnerAdminRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const { users, partnerAdmin } = ctx.stores;
+
+  const partnerRow = (u: UserRow, owners: readonly UserRow[]): Record<string, unknown> => {
+    const p = u.profile;
+    const firstName = str(p.firstName);
+    const lastName = str(p.lastName);
+    const code = str(p.referralCode);
+    return {
+      userMasterId: u.id,
+      userId: u.id,
+      firstName,
+      lastName,
+      name: `${firstName} ${lastName}`.trim(),
+      email: u.email ?? '',
+      phoneNumber: u.phone ?? '',
+      companyName: str(p.companyName) || null,
+      referralCode: code || null,
+      promoCode: code || null,
+      state: str(p.state) || null,
+      district: str(p.district) || null,
+      referredCrmCount: owners.filter((o) => referredBy(u, o)).length,
+      rank: whole(p.partnerRank),
+      planId: whole(p.planId),
+      planName: str(p.planName) || null,
+      planCode: str(p.planCode) || null,
+      isActive: partnerActiveState(u),
+      activationPending: p.activationPending === true,
+      onboardingStage: str(p.onboardingStage) || null,
+      customDomain: str(p.customDomain) || null,
+      lastActivityAt: iso(p.lastActivityAt),
+      createdAt: iso(users.createdAt(u.id)),
+    };
+  };
+
+  await protectedRoutes(app, (api) => {
+    // Every partner account of the platform, for the operators only; never from inside a client's account.
+    api.get('/auth/user/partners', { config: { right: PARTNER_LIST, heavy: true } }, async (_req, reply) => {
+      const all = users.all();
+      const owners = all.filter((o) => o.role === 'CRM' && o.crmId != null && o.profile.deleted !== true);
+      return ok(
+        reply,
+        all.filter(isPartnerAccount).map((u) => partnerRow(u, owners)),
+      );
+    });
+
+    // The platform's packages with their prices, as the operators' leaderboard prices referred businesses.
+    api.get('/operation/packages-pricing/packages/get-all', { config: { right: PARTNER_ADMIN } }, async (_req, reply) =>
+      ok(reply, partnerAdmin.packages()),
+    );
+  });
+}
