@@ -115,7 +115,11 @@ function partnerAccounts(ctx: NuvexContext) {
   const { users, sessions, partnerAdmin } = ctx.stores;
 
   const promoCodeFor = (firstName: string): string => {
-    const stem = firstName.toUpperCase().replace(/[^A-Z]/g, '').slice(0, 6) || 'PARTNER';
+    const stem =
+      firstName
+        .toUpperCase()
+        .replace(/[^A-Z]/g, '')
+        .slice(0, 6) || 'PARTNER';
     const taken = new Set(users.all().map((u) => str(u.profile.referralCode).toUpperCase()));
     for (;;) {
       const code = `${stem}${crypto.randomInt(1000, 10000)}`;
@@ -143,7 +147,8 @@ function partnerAccounts(ctx: NuvexContext) {
     if (b.partnerAnchorCrmId != null && b.partnerAnchorCrmId !== '') {
       anchor = int(b.partnerAnchorCrmId);
       const owner = anchor != null ? users.ownerOf(anchor) : null;
-      if (!owner || owner.profile.deleted === true || accountStatusOf(owner) !== 1) return refuse('Choose an active business as the anchor.');
+      if (!owner || owner.profile.deleted === true || accountStatusOf(owner) !== 1)
+        return refuse('Choose an active business as the anchor.');
     }
     const now = ctx.now();
     const made = users.create({
@@ -200,7 +205,12 @@ function partnerAccounts(ctx: NuvexContext) {
       const activate = flag === 'true';
       const active = u.profile.active !== false && u.profile.partnerVerified !== false;
       // A repeat changes nothing and says so.
-      if (active === activate) return ok(reply, { userMasterId: u.id, isActive: activate ? 1 : 2 }, activate ? 'Partner is already active' : 'Partner is already suspended');
+      if (active === activate)
+        return ok(
+          reply,
+          { userMasterId: u.id, isActive: activate ? 1 : 2 },
+          activate ? 'Partner is already active' : 'Partner is already suspended',
+        );
       users.updateProfile(u.id, activate ? { active: true, partnerVerified: true } : { active: false });
       if (!activate) sessions.revokeUser(u.id, null);
       return ok(reply, { userMasterId: u.id, isActive: activate ? 1 : 2 }, activate ? 'Partner activated' : 'Partner suspended');
@@ -288,7 +298,8 @@ export default async function employeeRoutes(app: FastifyInstance) {
         // The platform's partner-portal profile opens a partner account, by the partner administration's rule.
         const asked = int(b.accessProfileId);
         const asProfile = asked != null ? accessProfiles.get(crmId, asked) : null;
-        if (asProfile?.systemPartner === true && isOperator(a) && crmId === a.user.crmId) return partners.register(req, reply, a, asProfile);
+        if (asProfile?.systemPartner === true && isOperator(a) && crmId === a.user.crmId)
+          return partners.register(req, reply, a, asProfile);
         const editId = b.userMasterId == null || b.userMasterId === '' ? null : int(b.userMasterId);
         if (b.userMasterId != null && b.userMasterId !== '' && editId == null) return soft(reply, 422, 'That member id is not valid.');
         const allowed =

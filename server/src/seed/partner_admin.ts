@@ -94,7 +94,12 @@ function seedPartners(ctx: NuvexContext, password: string): void {
         lastActivityAt: now - 10 * DAY_MS,
       },
     ],
-    [1574, 'Ritu', 'Agarwal', { planCode: 'SALES_PARTNER', state: 'Uttar Pradesh', district: 'Lucknow', lastActivityAt: now - 20 * DAY_MS }],
+    [
+      1574,
+      'Ritu',
+      'Agarwal',
+      { planCode: 'SALES_PARTNER', state: 'Uttar Pradesh', district: 'Lucknow', lastActivityAt: now - 20 * DAY_MS },
+    ],
   ];
   for (const [id, firstName, lastName, extra] of added) {
     const email = `${firstName.toLowerCase()}.${lastName.toLowerCase()}@partners.nuvex.demo`;

@@ -1,2 +1,7 @@
-/** partner_admin: the operators' business and partner lists. */
+/** partner_admin: the operators' business and partner lists, partner accounts and their figures. */
 export * from './partner_admin_service';
+export * from './partners_admin_service';
+export * from './partner_records';
+export * from './queries';
+export * from './mutations';
+export type {} from './routes';

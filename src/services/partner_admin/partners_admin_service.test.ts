@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
+import { AuthApiError } from '@/core/api/api_error';
+import { newActionKey } from '@/core/api/action_key';
+import { generateTempPassword, PartnersAdminService, type NewPartner } from './partners_admin_service';
+
+let s: StandIn;
+beforeEach(async () => {
+  s = await startStandIn();
+});
+afterEach(async () => {
+  await s.close();
+});
+
+const svc = () => PartnersAdminService.instance;
+
+const kavita: NewPartner = {
+  accessProfileId: 0,
+  email: 'kavita.joshi@example.in',
+  fullName: 'Kavita Joshi',
+  anchorCrmId: null,
+  phone: '98111 22233',
+  companyName: 'Joshi Partners',
+  state: 'Goa',
+  district: 'North Goa',
+  businessAddress: '',
+};
+
+describe('PartnersAdminService on the stand-in', () => {
+  it('ranks the seeded partners by the businesses referred under their codes', async () => {
+    await signIn('admin@nuvex.demo');
+    const board = await svc().leaderboard();
+    const meenakshi = board.partners.find((p) => p.fullName === 'Meenakshi Rao');
+    expect(meenakshi?.promoCode).toBe('fest25');
+    expect(board.statFor(meenakshi!)?.leads).toBe(4);
+    expect(board.statFor(meenakshi!)?.revenue).toBeGreaterThan(0);
+    expect(board.top).not.toBeNull();
+    expect(board.partners.map((p) => p.stage)).toEqual(
+      expect.arrayContaining(['live', 'inSetup', 'paymentDue', 'registered', 'unverified', 'suspended']),
+    );
+  });
+
+  it('keeps the leaderboard when the businesses or packages fail, not when the partners do', async () => {
+    await signIn('admin@nuvex.demo');
+    s.app.nuvex.faults.set([
+      { path: 'auth/user/crm/get-all', status: 500 },
+      { path: 'operation/packages-pricing/packages/get-all', status: 500 },
+    ]);
+    const board = await svc().leaderboard();
+    expect([board.partners.length > 0, board.leads, board.revenue]).toEqual([true, 0, 0]);
+    s.app.nuvex.faults.set([{ path: 'auth/user/partners', status: 500 }]);
+    await expect(svc().leaderboard()).rejects.toBeInstanceOf(AuthApiError);
+  });
+
+  it('words a refused list with the server’s message', async () => {
+    await signIn('owner@nuvex.demo');
+    const e = await svc()
+      .partners()
+      .catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(AuthApiError);
+    expect(PartnersAdminService.messageOf(e, 'Failed to load partners')).toBe('You do not have the right to do this.');
+    expect(PartnersAdminService.messageOf(new Error('boom'), 'Failed to load partners')).toBe('Failed to load partners');
+  });
+
+  it('opens a partner on the portal profile once per key, and switches it off and on', async () => {
+    await signIn('admin@nuvex.demo');
+    const profile = await svc().partnerPortalProfileId();
+    expect(profile).not.toBeNull();
+    const key = newActionKey();
+    const password = generateTempPassword();
+    const id = await svc().createPartner({ ...kavita, accessProfileId: profile! }, key, password);
+    expect(await svc().createPartner({ ...kavita, accessProfileId: profile! }, key, password)).toBe(id);
+    const made = (await svc().partners()).find((p) => p.userMasterId === id);
+    expect(made).toMatchObject({ fullName: 'Kavita Joshi', state: 'Goa', phoneNumber: '9811122233' });
+
+    await expect(svc().createPartner({ ...kavita, accessProfileId: profile! }, newActionKey(), password)).rejects.toMatchObject({
+      message: 'This e-mail address is already in use.',
+    });
+    expect(await svc().setActive(id!, false)).toBe('Partner suspended');
+    expect((await svc().partners()).find((p) => p.userMasterId === id)?.stage).toBe('suspended');
+    await expect(svc().setActive(1001, false)).rejects.toMatchObject({ statusCode: 422 });
+  });
+});
