@@ -91,6 +91,8 @@ const registerBody = obj({
   businessAddress: text(250),
 });
 
+const switchQuery = obj({ userMasterId: text(16), isActivate: text(5) });
+
 const scopeBody = {
   type: 'array',
   maxItems: 500,
@@ -183,37 +185,50 @@ function partnerAccounts(ctx: NuvexContext) {
     return { status: 200, body: { statusCode: 200, message: 'Partner created', responsePayload: { userMasterId: made.id } } };
   };
 
-  return {
-    /** The operator may work on this account as partner administration. */
-    claims: (a: AuthInfo, u: UserRow) => isOperator(a) && (u.role === 'PARTNER' || u.role === 'CRM'),
+  const register = (req: FastifyRequest, reply: FastifyReply, a: AuthInfo, profile: AccessProfileRow) => {
+    const key = actionKeyOf(req);
+    if (!key) return fail(reply, 400, 'An Idempotency-Key header is required');
+    const out = runOnce(partnerAdmin.keyBook, a.user.id, key, 'partner:register', req.body, () =>
+      open(a, req.body as Record<string, unknown>, profile),
+    );
+    return reply.code(out.status).send(out.body);
+  };
 
-    register(req: FastifyRequest, reply: FastifyReply, a: AuthInfo, profile: AccessProfileRow) {
+  const setActive = (reply: FastifyReply, u: UserRow, flag: string | undefined) => {
+    if (flag !== 'true' && flag !== 'false') return soft(reply, 422, 'Say whether to activate the partner.');
+    if (!isPartnerAccount(u)) return soft(reply, 422, 'Only partner accounts are switched here.');
+    const activate = flag === 'true';
+    const active = u.profile.active !== false && u.profile.partnerVerified !== false;
+    const state = { userMasterId: u.id, isActive: activate ? 1 : 2 };
+    // A repeat changes nothing and says so.
+    if (active === activate) return ok(reply, state, activate ? 'Partner is already active' : 'Partner is already suspended');
+    users.updateProfile(u.id, activate ? { active: true, partnerVerified: true } : { active: false });
+    if (!activate) sessions.revokeUser(u.id, null);
+    return ok(reply, state, activate ? 'Partner activated' : 'Partner suspended');
+  };
+
+  return {
+    /**
+     * Before the team's registration: the platform's partner-portal profile, asked for by an operator in its own
+     * business, opens a partner account instead of a member, by the partner administration's rule.
+     */
+    openPartner: async (req: FastifyRequest<{ Body: Record<string, unknown> }>, reply: FastifyReply) => {
+      const a = signedIn(req);
+      const crmId = req.access.crmId;
+      const asked = int(req.body.accessProfileId);
+      const profile = asked != null ? ctx.stores.accessProfiles.get(crmId, asked) : null;
+      if (profile?.systemPartner !== true || !isOperator(a) || crmId !== a.user.crmId) return;
       if (PARTNER_ADMIN.grant(a, req) == null) return fail(reply, 403, NOT_ALLOWED);
-      const key = actionKeyOf(req);
-      if (!key) return fail(reply, 400, 'An Idempotency-Key header is required');
-      const out = runOnce(partnerAdmin.keyBook, a.user.id, key, 'partner:register', req.body, () =>
-        open(a, req.body as Record<string, unknown>, profile),
-      );
-      return reply.code(out.status).send(out.body);
+      return register(req, reply, a, profile);
     },
 
-    setActive(req: FastifyRequest<{ Querystring: { isActivate?: string } }>, reply: FastifyReply, a: AuthInfo, u: UserRow) {
+    /** Before the team's switch: an operator switches accounts outside its business (partners only) by the same rule. */
+    switchPartner: async (req: FastifyRequest<{ Querystring: { userMasterId?: string; isActivate?: string } }>, reply: FastifyReply) => {
+      const a = signedIn(req);
+      const target = users.byId(int(req.query.userMasterId) ?? 0);
+      if (!target || target.crmId === req.access.crmId || !isOperator(a) || (target.role !== 'PARTNER' && target.role !== 'CRM')) return;
       if (PARTNER_ADMIN.grant(a, req) == null) return fail(reply, 403, NOT_ALLOWED);
-      const flag = req.query.isActivate;
-      if (flag !== 'true' && flag !== 'false') return soft(reply, 422, 'Say whether to activate the partner.');
-      if (!isPartnerAccount(u)) return soft(reply, 422, 'Only partner accounts are switched here.');
-      const activate = flag === 'true';
-      const active = u.profile.active !== false && u.profile.partnerVerified !== false;
-      // A repeat changes nothing and says so.
-      if (active === activate)
-        return ok(
-          reply,
-          { userMasterId: u.id, isActive: activate ? 1 : 2 },
-          activate ? 'Partner is already active' : 'Partner is already suspended',
-        );
-      users.updateProfile(u.id, activate ? { active: true, partnerVerified: true } : { active: false });
-      if (!activate) sessions.revokeUser(u.id, null);
-      return ok(reply, { userMasterId: u.id, isActive: activate ? 1 : 2 }, activate ? 'Partner activated' : 'Partner suspended');
+      return setActive(reply, target, req.query.isActivate);
     },
   };
 }
@@ -235,8 +250,6 @@ export default async function employeeRoutes(app: FastifyInstance) {
     }
     return null;
   };
-
-  const partners = partnerAccounts(ctx);
 
   const profileMap = (crmId: number) => new Map(accessProfiles.ofBusiness(crmId).map((p) => [p.id, p]));
   const membersOf = (crmId: number) => users.all().filter((u) => u.crmId === crmId && (u.role === 'CRM' || u.role === 'CRM_USER'));
@@ -262,13 +275,10 @@ export default async function employeeRoutes(app: FastifyInstance) {
 
     api.put<{ Querystring: { userMasterId?: string; isActivate?: string } }>(
       '/auth/user/deactivate',
-      { config: { right: TEAM_BUSINESS }, schema: { querystring: obj({ userMasterId: text(16), isActivate: text(5) }) } },
+      { config: { right: TEAM_BUSINESS }, schema: { querystring: switchQuery }, preHandler: partnerAccounts(ctx).switchPartner },
       async (req, reply) => {
         const a = signedIn(req);
         const crmId = req.access.crmId;
-        const target = users.byId(int(req.query.userMasterId) ?? 0);
-        // An operator switches partner accounts, which belong to no business, by the partner administration's rule.
-        if (target && target.crmId !== crmId && partners.claims(a, target)) return partners.setActive(req, reply, a, target);
         if (!may(a, RIGHTS.employees, ['Toggle Status', 'Edit'])) return fail(reply, 403, NOT_ALLOWED);
         const id = int(req.query.userMasterId);
         const activate = req.query.isActivate === 'true';
@@ -290,16 +300,11 @@ export default async function employeeRoutes(app: FastifyInstance) {
 
     api.post<{ Body: Record<string, unknown> }>(
       '/auth/user/register',
-      { config: { right: TEAM_BUSINESS }, schema: { body: registerBody } },
+      { config: { right: TEAM_BUSINESS }, schema: { body: registerBody }, preHandler: partnerAccounts(ctx).openPartner },
       async (req, reply) => {
         const a = signedIn(req);
         const crmId = req.access.crmId;
         const b = req.body;
-        // The platform's partner-portal profile opens a partner account, by the partner administration's rule.
-        const asked = int(b.accessProfileId);
-        const asProfile = asked != null ? accessProfiles.get(crmId, asked) : null;
-        if (asProfile?.systemPartner === true && isOperator(a) && crmId === a.user.crmId)
-          return partners.register(req, reply, a, asProfile);
         const editId = b.userMasterId == null || b.userMasterId === '' ? null : int(b.userMasterId);
         if (b.userMasterId != null && b.userMasterId !== '' && editId == null) return soft(reply, 422, 'That member id is not valid.');
         const allowed =
