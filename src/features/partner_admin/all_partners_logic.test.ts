@@ -59,10 +59,20 @@ describe('the header and the views', () => {
 
   const start = { ...view(), dashboard: false, searchOpen: true };
   it.each<[string, typeof start, string, Partial<typeof start> | null]>([
-    ['the overview closes the search but keeps its text', { ...start, query: 'x' }, 'v:dash', { dashboard: true, searchOpen: false, query: 'x' }],
+    [
+      'the overview closes the search but keeps its text',
+      { ...start, query: 'x' },
+      'v:dash',
+      { dashboard: true, searchOpen: false, query: 'x' },
+    ],
     ['the list comes back', { ...start, dashboard: true }, 'v:list', { dashboard: false }],
     ['the chosen sort turns round', start, 's:rank', { ascending: false, sort: 'rank' }],
-    ['another sort starts ascending and leaves the overview', { ...start, dashboard: true, ascending: false }, 's:crms', { sort: 'crms', ascending: true, dashboard: false }],
+    [
+      'another sort starts ascending and leaves the overview',
+      { ...start, dashboard: true, ascending: false },
+      's:crms',
+      { sort: 'crms', ascending: true, dashboard: false },
+    ],
     ['an unknown sort does nothing', start, 's:bogus', null],
     ['an unknown answer does nothing', start, 'x:y', null],
   ])('%s', (_, from, answer, want) => {
