@@ -5,6 +5,7 @@
 import { assert, expectText, screenshot } from '../support/lib.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { askForCode, lastCode, openSignIn, typeCode } from '../support/signin_lib.mjs';
 
 export const timeoutMs = 90000;
 
@@ -59,7 +60,10 @@ export default async function partnerAdmin({ page, context, browser, server, bas
   // The new partner, on a phone of their own, reaches nothing before a password of their own.
   const partner = await otherPhone(browser, baseUrl);
   try {
-    await signInByCode(partner.page, server, NEW_MOBILE);
+    await openSignIn(partner.page);
+    await askForCode(partner.page, NEW_MOBILE);
+    await partner.page.getByTestId('code-entry-screen').waitFor();
+    await typeCode(partner.page, await lastCode(server, NEW_MOBILE));
     const gate = partner.page.getByTestId('password-gate');
     await gate.waitFor({ timeout: 20000 });
     await expectText(partner.page, 'Set your own password');
