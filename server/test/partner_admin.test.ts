@@ -70,8 +70,27 @@ describe('the operators’ partner list and packages', () => {
     const api = await who();
     expect((await api.get('auth/user/partners')).status).toBe(403);
     expect((await api.get('operation/packages-pricing/packages/get-all')).status).toBe(403);
+    expect((await api.get('operation/partner-wallet/admin/summary')).status).toBe(403);
     await api.put('auth/user/deactivate?userMasterId=1570&isActivate=false', {});
     expect(srv.app.nuvex.users.byId(1570)?.profile.active).not.toBe(false);
+  });
+});
+
+describe('the wallet summary', () => {
+  it('gives every wallet, figures as numbers and as text with commas, one user twice and an entry without a user', async () => {
+    const r = await (await as('admin@nuvex.demo')).get<Row[]>('operation/partner-wallet/admin/summary');
+    expect(r.status).toBe(200);
+    const rows = r.body.responsePayload;
+    const of = (id: number) => rows.filter((w) => Number(w.userId) === id);
+    expect(of(1570)).toEqual([
+      expect.objectContaining({ balance: 7500.5, totalRecharged: 25000, totalSpent: 17499.5 }),
+      expect.objectContaining({ userId: '1570', commissionBalance: '1,250.50' }),
+    ]);
+    expect(of(1573)[0]).toMatchObject({ balance: 0, totalRecharged: 10000, totalSpent: 10000 });
+    expect(of(1562)[0]).toMatchObject({ totalRecharged: 0, commissionEarned: 1200 });
+    // Wallets of people who hold no partner account, and one entry that lost its user.
+    expect(of(1002).length + of(1001).length).toBeGreaterThan(0);
+    expect(rows.some((w) => w.userId === undefined)).toBe(true);
   });
 });
 

@@ -18,7 +18,8 @@ export function partnerActiveState(u: UserRow): 0 | 1 | 2 {
 /** The operators' partner administration: every partner with its figures, and the platform's packages. */
 export default async function partnerAdminRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
-  const { users, partnerAdmin } = ctx.stores;
+  const { users, partnerAdmin, wallet } = ctx.stores;
+  const rupees = (paise: number) => Math.round(paise) / 100;
 
   const partnerRow = (u: UserRow, owners: readonly UserRow[]): Record<string, unknown> => {
     const p = u.profile;
@@ -61,6 +62,28 @@ export default async function partnerAdminRoutes(app: FastifyInstance) {
         reply,
         all.filter(isPartnerAccount).map((u) => partnerRow(u, owners)),
       );
+    });
+
+    // Every user's prepaid wallet and commission, as the platform's wallet summary sends them; older entries as they were written.
+    api.get('/operation/partner-wallet/admin/summary', { config: { right: PARTNER_ADMIN, heavy: true } }, async (_req, reply) => {
+      const moves = partnerAdmin.moveTotals();
+      const rows: Record<string, unknown>[] = [];
+      for (const u of users.all()) {
+        const m = moves.get(u.id);
+        if (!m && !wallet.hasLedger(u.id)) continue;
+        const b = wallet.balance(u.id);
+        const recharged = m?.rechargedPaise ?? 0;
+        const spent = m?.spentPaise ?? 0;
+        rows.push({
+          userId: u.id,
+          balance: rupees(recharged - spent),
+          totalRecharged: rupees(recharged),
+          totalSpent: rupees(spent),
+          commissionBalance: rupees(b.availablePaise),
+          commissionEarned: rupees(b.earnedPaise),
+        });
+      }
+      return ok(reply, [...rows, ...partnerAdmin.olderEntries()]);
     });
 
     // The platform's packages with their prices, as the operators' leaderboard prices referred businesses.

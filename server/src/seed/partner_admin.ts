@@ -138,8 +138,40 @@ function seedPortalProfile(ctx: NuvexContext): void {
   });
 }
 
+/**
+ * The partners' prepaid wallets: franchise partners top up and spend, a sales partner only earns. Two older
+ * entries come as the platform's previous wallet wrote them: a second entry of one partner with its figures
+ * as text with thousands commas, and one that lost its user id.
+ */
+function seedWallets(ctx: NuvexContext): void {
+  const store = ctx.stores.partnerAdmin;
+  if (store.hasMoves()) return;
+  const now = ctx.now();
+  const moves: [number, 'RECHARGE' | 'SPEND', number, number][] = [
+    [1570, 'RECHARGE', 2_500_000, 40],
+    [1570, 'SPEND', 1_749_950, 12],
+    [1573, 'RECHARGE', 1_000_000, 25],
+    [1573, 'SPEND', 1_000_000, 3],
+    [1561, 'RECHARGE', 500_000, 8],
+    [1571, 'RECHARGE', 300_000, 60],
+    [1571, 'SPEND', 50_000, 50],
+  ];
+  for (const [userId, kind, paise, days] of moves) if (ctx.users.byId(userId)) store.addMove(userId, kind, paise, now - days * DAY_MS);
+  if (ctx.users.byId(1562)) ctx.stores.wallet.credit(1562, 120_000, 'PARTNER_REFERRAL_PLAN_PURCHASE', now - 9 * DAY_MS, 'Plan commission');
+  store.addOlderEntry(1, {
+    userId: '1570',
+    balance: '7,500.50',
+    totalRecharged: '25,000',
+    totalSpent: '17,499.50',
+    commissionBalance: '1,250.50',
+    commissionEarned: '3,250.50',
+  });
+  store.addOlderEntry(2, { balance: 120, totalRecharged: 120, totalSpent: 0 });
+}
+
 export const seed = seedStep(660, (ctx, password) => {
   seedPortalProfile(ctx);
   seedPackages(ctx);
   seedPartners(ctx, password);
+  seedWallets(ctx);
 });

@@ -27,6 +27,39 @@ export class PartnerAdminStore {
       .run(id, JSON.stringify({ packagesId: id, ...row }), this.now());
   }
 
+  /** A partner's prepaid wallet: what was topped up and what was spent from it. */
+  addMove(userId: number, kind: 'RECHARGE' | 'SPEND', amountPaise: number, at = this.now()): void {
+    this.db
+      .prepare('INSERT INTO partner_wallet_moves (user_id, kind, amount_paise, created_at) VALUES (?, ?, ?, ?)')
+      .run(userId, kind, amountPaise, at);
+  }
+
+  /** Each user's recharges and spending, in paise. */
+  moveTotals(): Map<number, { rechargedPaise: number; spentPaise: number }> {
+    const rows = this.db
+      .prepare(
+        `SELECT user_id AS userId, SUM(CASE WHEN kind = 'RECHARGE' THEN amount_paise ELSE 0 END) AS r,
+           SUM(CASE WHEN kind = 'SPEND' THEN amount_paise ELSE 0 END) AS s FROM partner_wallet_moves GROUP BY user_id`,
+      )
+      .all() as { userId: number; r: number; s: number }[];
+    return new Map(rows.map((x) => [x.userId, { rechargedPaise: x.r, spentPaise: x.s }]));
+  }
+
+  hasMoves(): boolean {
+    return this.db.prepare('SELECT 1 FROM partner_wallet_moves LIMIT 1').get() != null;
+  }
+
+  /** Entries carried over from the platform's older wallet, sent as they were written. */
+  olderEntries(): Record<string, unknown>[] {
+    return (this.db.prepare('SELECT row FROM partner_wallet_entries ORDER BY id').all() as { row: string }[]).map(
+      (r) => JSON.parse(r.row) as Record<string, unknown>,
+    );
+  }
+
+  addOlderEntry(id: number, row: Record<string, unknown>): void {
+    this.db.prepare('INSERT OR IGNORE INTO partner_wallet_entries (id, row) VALUES (?, ?)').run(id, JSON.stringify(row));
+  }
+
   atomically<T>(work: () => T): T {
     return this.db.transaction(work).immediate();
   }
