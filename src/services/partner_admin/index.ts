@@ -2,6 +2,7 @@
 export * from './partner_admin_service';
 export * from './partners_admin_service';
 export * from './partner_records';
+export * from './partner_earnings';
 export * from './queries';
 export * from './mutations';
 export type {} from './routes';

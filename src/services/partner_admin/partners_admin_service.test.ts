@@ -3,6 +3,7 @@ import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in
 import { AuthApiError } from '@/core/api/api_error';
 import { newActionKey } from '@/core/api/action_key';
 import { generateTempPassword, PartnersAdminService, type NewPartner } from './partners_admin_service';
+import { earningsOverview, PartnerEarningsService } from './partner_earnings';
 
 let s: StandIn;
 beforeEach(async () => {
@@ -79,5 +80,48 @@ describe('PartnersAdminService on the stand-in', () => {
     expect(await svc().setActive(id!, false)).toBe('Partner suspended');
     expect((await svc().partners()).find((p) => p.userMasterId === id)?.stage).toBe('suspended');
     await expect(svc().setActive(1001, false)).rejects.toMatchObject({ statusCode: 422 });
+  });
+
+  it.each<[string, { path: string; status: number }[], (o: ReturnType<typeof earningsOverview>) => void]>([
+    ['both read', [], (o) => expect([o.notice, o.rows.find((r) => r.name === 'Meenakshi Rao')?.balance]).toEqual([null, 7500.5])],
+    [
+      'the partners failing alone',
+      [{ path: 'auth/user/partners', status: 500 }],
+      (o) =>
+        expect([o.notice, o.rows.every((r) => r.name.startsWith('User #'))]).toEqual([
+          'Partner names did not load — showing wallet users by id.',
+          true,
+        ]),
+    ],
+    [
+      'the wallets failing alone',
+      [{ path: 'operation/partner-wallet/admin/summary', status: 500 }],
+      (o) => expect([o.notice, o.rows.every((r) => r.balance === 0)]).toEqual(['Wallet balances did not load — amounts show as ₹0.', true]),
+    ],
+    [
+      'both failing',
+      [
+        { path: 'auth/user/partners', status: 500 },
+        { path: 'operation/partner-wallet/admin/summary', status: 500 },
+      ],
+      (o) => expect([o.rows, o.error != null]).toEqual([[], true]),
+    ],
+  ])('joins the earnings with %s', async (_, faults, check) => {
+    await signIn('admin@nuvex.demo');
+    s.app.nuvex.faults.set(faults);
+    const settle = async <T>(p: Promise<T>) =>
+      p.then(
+        (data) => ({ data, error: null }),
+        (error: unknown) => ({ data: null, error }),
+      );
+    const [partners, wallets] = await Promise.all([
+      settle(
+        svc()
+          .partners()
+          .then((l) => l.map((p) => p.json)),
+      ),
+      settle(PartnerEarningsService.instance.adminSummary()),
+    ]);
+    check(earningsOverview(partners, wallets));
   });
 });

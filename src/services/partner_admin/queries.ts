@@ -1,4 +1,5 @@
 import { queryOptions } from '@/core/query';
+import { PartnerEarningsService } from './partner_earnings';
 import { PartnersAdminService } from './partners_admin_service';
 
 /** The keys of what the operators read of partners and businesses; the platform home shares them. */
@@ -11,6 +12,7 @@ export const partnerAdminKeys = {
   businesses: () => [...partnerAdminKeys.all, 'businesses'] as const,
   anchors: () => [...partnerAdminKeys.businesses(), 'anchors'] as const,
   portalProfile: () => [...partnerAdminKeys.all, 'portal-profile'] as const,
+  walletSummary: () => [...partnerAdminKeys.all, 'wallet-summary'] as const,
 };
 
 export const partnerAdminQueries = {
@@ -27,4 +29,7 @@ export const partnerAdminQueries = {
   /** The platform's partner-portal access profile, none when it is not set up. */
   portalProfile: () =>
     queryOptions({ queryKey: partnerAdminKeys.portalProfile(), queryFn: () => PartnersAdminService.instance.partnerPortalProfileId() }),
+  /** Every user's wallet figures, as the platform-wide summary gives them. */
+  walletSummary: () =>
+    queryOptions({ queryKey: partnerAdminKeys.walletSummary(), queryFn: () => PartnerEarningsService.instance.adminSummary() }),
 };
