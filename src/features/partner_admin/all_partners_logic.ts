@@ -1,25 +1,25 @@
 /** What the all-partners list shows, apart from drawing: its tabs, search, sorts and header words. */
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import type { PartnerAccount, PartnerLeaderboard } from '@/services/partner_admin';
 
 export type PartnerSort = 'rank' | 'partner' | 'phone' | 'promo' | 'crms' | 'activity';
 
 export const PARTNER_SORTS: readonly { key: PartnerSort; label: string }[] = [
-  { key: 'rank', label: 'Rank' },
-  { key: 'partner', label: 'Partner' },
-  { key: 'phone', label: 'Phone' },
-  { key: 'promo', label: 'Promo code' },
-  { key: 'crms', label: 'Businesses referred' },
-  { key: 'activity', label: 'Last activity' },
+  { key: 'rank', label: phrase('Rank') },
+  { key: 'partner', label: phrase('Partner') },
+  { key: 'phone', label: phrase('Phone') },
+  { key: 'promo', label: phrase('Promo code') },
+  { key: 'crms', label: phrase('Businesses referred') },
+  { key: 'activity', label: phrase('Last activity') },
 ];
 
 export type PartnerTab = 'all' | 'active' | 'inactive' | 'top';
 
 export const PARTNER_TABS: readonly { key: PartnerTab; label: string }[] = [
-  { key: 'all', label: 'All' },
-  { key: 'active', label: 'Active' },
-  { key: 'inactive', label: 'Inactive' },
-  { key: 'top', label: 'Top' },
+  { key: 'all', label: phrase('All') },
+  { key: 'active', label: phrase('Active') },
+  { key: 'inactive', label: phrase('Inactive') },
+  { key: 'top', label: phrase('Top') },
 ];
 
 export function inPartnerTab(p: PartnerAccount, tab: PartnerTab): boolean {

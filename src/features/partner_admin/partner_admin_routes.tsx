@@ -10,6 +10,15 @@ const CreatePartner = lazy(
   withPhrases(PartnerAdminPhrases, () => import('./create_partner_screen').then((m) => ({ default: m.CreatePartnerScreen }))),
 );
 
+const Franchise = lazy(
+  withPhrases(PartnerAdminPhrases, () => import('./franchise_partners_screen').then((m) => ({ default: m.FranchisePartnersScreen }))),
+);
+const Earnings = lazy(
+  withPhrases(PartnerAdminPhrases, () =>
+    import('./partner_earnings_admin_screen').then((m) => ({ default: m.PartnerEarningsAdminScreen })),
+  ),
+);
+
 /** The operators' partner screens by name. */
 export const PARTNER_ADMIN_ROUTES = {
   '/partner-list': () => (
@@ -20,6 +29,16 @@ export const PARTNER_ADMIN_ROUTES = {
   '/partner-create': () => (
     <Suspense fallback={<BlankPage />}>
       <CreatePartner />
+    </Suspense>
+  ),
+  '/white-label-partners': () => (
+    <Suspense fallback={<BlankPage />}>
+      <Franchise />
+    </Suspense>
+  ),
+  '/partner-earnings-admin': () => (
+    <Suspense fallback={<BlankPage />}>
+      <Earnings />
     </Suspense>
   ),
 };

@@ -2,6 +2,7 @@
 import { ApiClient } from '@/core/api/api_client';
 import { ApiError, AuthApiError, isHttpError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
+import { phrase } from '@/core/i18n/text';
 import { anyText, mapsOf, toWholeInt, type JsonMap } from '@/core/util/json_read';
 
 /** How a user earns: tops up a wallet and spends from it, or earns commission without topping up. */
@@ -153,7 +154,7 @@ export class PartnerEarningsService {
 
   /** Every wallet entry as the platform sends it. */
   async adminSummary(): Promise<JsonMap[]> {
-    const fallback = 'Could not load wallet balances.';
+    const fallback = phrase('Could not load wallet balances.');
     try {
       const env = Envelope.read(await ApiClient.instance.client.get('operation/partner-wallet/admin/summary'));
       if (env.statusCode !== 200 && env.statusCode !== 204) {
@@ -188,16 +189,16 @@ export function earningsOverview(
   if (pFailed && wFailed) {
     const message =
       partners.error instanceof AuthApiError
-        ? partners.error.messageOr('Could not load the partner list.')
-        : 'Could not load partner earnings.';
+        ? partners.error.messageOr(phrase('Could not load the partner list.'))
+        : phrase('Could not load partner earnings.');
     return { rows: [], notice: null, error: message };
   }
   return {
     rows: joinAdminRows(partners.data ?? [], wallets.data ?? []),
     notice: pFailed
-      ? 'Partner names did not load — showing wallet users by id.'
+      ? phrase('Partner names did not load — showing wallet users by id.')
       : wFailed
-        ? 'Wallet balances did not load — amounts show as ₹0.'
+        ? phrase('Wallet balances did not load — amounts show as ₹0.')
         : null,
     error: null,
   };
