@@ -8,7 +8,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, trx } from '@/core/i18n/text';
-import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSegmentBar } from '@/core/kits/calls_ui';
+import { CallsIconTile, CallsListRow, CallsSegmentBar } from '@/core/kits/calls_ui';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { shownError } from '@/core/query';
 import { useAppearance, currentAccent } from '@/core/theme/appearance';
@@ -35,7 +35,7 @@ import {
   type PartnerView,
 } from './all_partners_logic';
 import { PaChevron, PaDetailCard, PaDetailRow, PaPersonHead, PaQuietTag, PartnersAdminNoAccess } from './pa_display_pieces';
-import { PaFoldSection } from './pa_fold_section';
+import { PaFoldSection, PaRowsCard } from './pa_fold_section';
 import { showPaSheet } from './pa_form_pieces';
 import { partnersAdminAllowed } from './partners_admin_access';
 
@@ -238,7 +238,7 @@ function PartnerRows({
       </div>
     );
   }
-  return <CallsRowsCard>{draw(rows)}</CallsRowsCard>;
+  return <PaRowsCard rows={draw(rows)} />;
 }
 
 const businessesText = (n: number) => (n === 1 ? trx('1 business') : fill(trx('{0} businesses'), n));

@@ -9,7 +9,7 @@ import { ApiError } from '@/core/api/api_error';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, Text, trx } from '@/core/i18n/text';
-import { CallsCardButton, CallsHeroCard, CallsIconTile, CallsListRow, CallsRowsCard, CallsSegmentBar } from '@/core/kits/calls_ui';
+import { CallsCardButton, CallsHeroCard, CallsIconTile, CallsListRow, CallsSegmentBar } from '@/core/kits/calls_ui';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
@@ -47,7 +47,7 @@ import {
 } from './franchise_partners_logic';
 import { confirmToggle, showFranchiseDetail } from './franchise_partner_sheets';
 import { PaChevron, PaRowFigure, PartnersAdminNoAccess } from './pa_display_pieces';
-import { PaFoldSection } from './pa_fold_section';
+import { PaFoldSection, PaRowsCard } from './pa_fold_section';
 import { partnersAdminAllowed } from './partners_admin_access';
 import { exportPartnerCsv } from './partner_csv_export';
 
@@ -244,7 +244,7 @@ interface ListProps {
   onShowAll: () => void;
 }
 
-function FranchiseList({ rows, v, onOpen, onTab, onShowAll }: ListProps) {
+export function FranchiseList({ rows, v, onOpen, onTab, onShowAll }: ListProps) {
   const visible = visibleFranchise(rows, v);
   const attention = visible.filter((p) => STAGE_LOOK[p.stage].group === 'attention');
   const draw = (list: PartnerAccount[]) =>
@@ -273,7 +273,7 @@ function FranchiseList({ rows, v, onOpen, onTab, onShowAll }: ListProps) {
         {other.length > 0 ? <PaFoldSection title="Other" rows={draw(other)} /> : null}
       </>
     );
-  } else body = <CallsRowsCard>{draw(visible)}</CallsRowsCard>;
+  } else body = <PaRowsCard rows={draw(visible)} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
       {showCard ? <AttentionCard rows={attention} onReview={() => onTab('attention')} /> : null}

@@ -5,7 +5,7 @@ import type { SessionStore } from '@/core/auth/session_store';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { FieldErrors } from '@/core/widgets/field_errors';
 import { PaDetailRow } from './pa_display_pieces';
-import { PaFoldSection, paHumanCode } from './pa_fold_section';
+import { PaFoldSection, PaRowsCard, paHumanCode } from './pa_fold_section';
 import { PaField, PaPickerTile } from './pa_form_pieces';
 import { partnersAdminAllowed } from './partners_admin_access';
 
@@ -47,6 +47,19 @@ describe('the fold section', () => {
     cleanup();
     render(<PaFoldSection title="Attention" count="9" urgent rows={[<p key="a">x</p>]} />);
     expect(screen.getByText('(9)')).toBeTruthy();
+  });
+});
+
+describe('a card of rows', () => {
+  it.each([
+    [60, 60],
+    [5000, 'fewer'],
+  ] as const)('of %i rows draws %s of them before it is laid out', (n, drawn) => {
+    const rows = Array.from({ length: n }, (_, i) => <p key={`r${i}`}>{`Row ${i}`}</p>);
+    const { container } = render(<PaRowsCard rows={rows} />);
+    const count = container.querySelectorAll('p').length;
+    if (drawn === 'fewer') expect(count).toBeLessThan(100);
+    else expect(count).toBe(drawn);
   });
 });
 

@@ -7,7 +7,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { trx } from '@/core/i18n/text';
-import { CallsIconTile, CallsListRow, CallsRowsCard, CallsSegmentBar } from '@/core/kits/calls_ui';
+import { CallsIconTile, CallsListRow, CallsSegmentBar } from '@/core/kits/calls_ui';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
 import { shownError } from '@/core/query';
 import { partnerEarningsIsAdmin } from '@/core/shell/more_catalog';
@@ -45,7 +45,7 @@ import {
   type EarningsView,
 } from './partner_earnings_logic';
 import { PaDetailCard, PaDetailRow, PaNoAccess, PaRowFigure } from './pa_display_pieces';
-import { PaFoldSection } from './pa_fold_section';
+import { PaFoldSection, PaRowsCard } from './pa_fold_section';
 import { PaSheetTitle, showPaSheet } from './pa_form_pieces';
 import { exportPartnerCsv } from './partner_csv_export';
 
@@ -220,7 +220,7 @@ function EarningsList({ rows, v, onClear }: { rows: readonly PartnerEarningsRow[
       </>
     );
   }
-  return <CallsRowsCard>{draw(visible)}</CallsRowsCard>;
+  return <PaRowsCard rows={draw(visible)} />;
 }
 
 function EarningsCard({ r, v, showKind, last }: { r: PartnerEarningsRow; v: EarningsView; showKind: boolean; last: boolean }) {
