@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderWithQuery } from '@/test_support/query_test_kit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
-import { buildMoreCatalog } from '@/core/shell/more_catalog';
+import { buildMoreCatalog, MoreEntry } from '@/core/shell/more_catalog';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { ReducedMotion } from '@/platform/reduced_motion';
@@ -208,7 +208,14 @@ describe('the platform home screen', () => {
     const catalog = () =>
       buildMoreCatalog()
         .filter((e) => ids.includes(e.id))
-        .map((e) => (e.id === unbuilt ? { ...e, builder: () => ({ route: UNBUILT }) } : e));
+        .map((e) =>
+          e.id === unbuilt
+            ? new MoreEntry(e.id, e.title, e.icon, e.section, () => ({ route: UNBUILT }), e.keywords, {
+                nodeKey: e.nodeKey,
+                roles: e.roles,
+              })
+            : e,
+        );
     renderWithQuery(
       <>
         <PlatformHomeScreen load={load} catalog={catalog} />

@@ -1,7 +1,15 @@
 import { mutationOptions, queryClient } from '@/core/query';
+import { homeFigureKeys } from '@/services/home_figures';
 import { partnerAdminKeys } from './queries';
 import { PartnersAdminService, type NewPartner } from './partners_admin_service';
 import type { PartnerAccount } from './partner_records';
+
+/** A partner account changed: the partner lists and the operators' home, which counts partners, read again. */
+const partnersChanged = () =>
+  Promise.all([
+    queryClient.invalidateQueries({ queryKey: partnerAdminKeys.partners() }),
+    queryClient.invalidateQueries({ queryKey: homeFigureKeys.roleHome('platform') }),
+  ]);
 
 /** The operators' writes to partner accounts, each reading the partner lists again. */
 export const partnerAdminMutations = {
@@ -14,7 +22,7 @@ export const partnerAdminMutations = {
       gcTime: 0,
       mutationFn: (v: { partner: NewPartner; requestKey: string; password: string }) =>
         PartnersAdminService.instance.createPartner(v.partner, v.requestKey, v.password),
-      onSuccess: () => queryClient.invalidateQueries({ queryKey: partnerAdminKeys.partners() }),
+      onSuccess: partnersChanged,
     }),
 
   /** Activates or suspends a partner: its listed row follows at once, then the lists are read again. */
@@ -26,7 +34,7 @@ export const partnerAdminMutations = {
         queryClient.setQueryData<PartnerAccount[]>(partnerAdminKeys.list(), (rows) =>
           rows?.map((p) => (p.userMasterId === v.userMasterId ? p.withActive(v.activate ? 1 : 2) : p)),
         );
-        return queryClient.invalidateQueries({ queryKey: partnerAdminKeys.partners() });
+        return partnersChanged();
       },
     }),
 };
