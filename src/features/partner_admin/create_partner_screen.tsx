@@ -74,7 +74,7 @@ function CreatePartnerForm() {
   const loading = profile.isPending || anchors.isPending;
   const profileError = shownError(profile);
   const error = profileError
-    ? PartnersAdminService.messageOf(profileError, 'Could not load access profiles.')
+    ? PartnersAdminService.messageOf(profileError, trx('Could not load access profiles.'))
     : profile.data === null
       ? NO_PROFILE
       : null;
