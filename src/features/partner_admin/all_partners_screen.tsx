@@ -227,7 +227,7 @@ function PartnerRows({
   }
   const ranked = v.sort === 'rank';
   const draw = (list: PartnerAccount[]) =>
-    list.map((p, i) => <PartnerCard key={`${p.position}`} p={p} board={data} showRank={ranked} last={i === list.length - 1} />);
+    list.map((p, i) => <PartnerCard key={`${p.position}`} p={p} showRank={ranked} last={i === list.length - 1} />);
   if (v.tab === 'all' && ranked && v.ascending) {
     const top = rows.filter((p) => p.rank <= 5);
     const rest = rows.filter((p) => p.rank > 5);
@@ -243,7 +243,7 @@ function PartnerRows({
 
 const businessesText = (n: number) => (n === 1 ? trx('1 business') : fill(trx('{0} businesses'), n));
 
-function PartnerCard({ p, board, showRank, last }: { p: PartnerAccount; board: PartnerLeaderboard; showRank: boolean; last: boolean }) {
+function PartnerCard({ p, showRank, last }: { p: PartnerAccount; showRank: boolean; last: boolean }) {
   const tag =
     p.isActive !== 1 ? (
       <DodiTag label={p.isActive === 2 ? 'Suspended' : 'Inactive'} tone={p.isActive === 2 ? DodiTone.red : DodiTone.amber} />
@@ -262,7 +262,7 @@ function PartnerCard({ p, board, showRank, last }: { p: PartnerAccount; board: P
         rawSubtitle
         meta={meta}
         metaTrailing={<PaChevron />}
-        onTap={() => void showPartnerDetail(p, board)}
+        onTap={() => void showPartnerDetail(p.key)}
         divider={!last}
       />
     </div>
@@ -281,10 +281,15 @@ async function copyPromo(code: string) {
   AppSnack.success(fill(trx('Promo code {0} copied'), code));
 }
 
-function showPartnerDetail(p: PartnerAccount, board: PartnerLeaderboard) {
+/** The sheet of one partner, opened by its key and read from the list's answer. */
+function PartnerDetail({ id }: { id: number }) {
+  // The sheet shows what the list holds; it asks nothing of its own.
+  const board = useQuery({ ...partnerAdminQueries.leaderboard(), refetchOnMount: false }).data;
+  const p = board?.partners.find((x) => x.key === id);
+  if (!board || !p) return null;
   const stat = board.statFor(p);
   const activity = p.lastActivityAt ? Fmt.relative(p.lastActivityAt) : p.lastActivityRaw || '—';
-  return showPaSheet<never>(() => (
+  return (
     <>
       <PaPersonHead name={p.fullName} subtitle={p.email} badge={<PaQuietTag text={`#${p.rank}`} />} />
       <PaDetailCard
@@ -306,8 +311,10 @@ function showPartnerDetail(p: PartnerAccount, board: PartnerLeaderboard) {
         ]}
       />
     </>
-  ));
+  );
 }
+
+const showPartnerDetail = (id: number) => showPaSheet<never>(() => <PartnerDetail id={id} />);
 
 function Overview({ data }: { data: PartnerLeaderboard }) {
   const accent = currentAccent().colorValue;

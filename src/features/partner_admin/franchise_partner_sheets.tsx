@@ -7,7 +7,8 @@ import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiDangerButton, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi/dodi_buttons';
 import { KitText } from '@/core/widgets/kit_text';
 import { openExternalUrl } from '@/platform/external_link';
-import { JourneyStage, type PartnerAccount } from '@/services/partner_admin';
+import { useQuery } from '@tanstack/react-query';
+import { JourneyStage, partnerAdminQueries, type PartnerAccount } from '@/services/partner_admin';
 import { domainAddress } from './franchise_partners_logic';
 import { PaDangerButton, PaDetailCard, PaDetailRow, PaIconCircle, PaPersonHead } from './pa_display_pieces';
 import { PaSheetTitle, showPaSheet } from './pa_form_pieces';
@@ -19,11 +20,18 @@ export async function openDomain(domain: string): Promise<void> {
   if (address == null || !(await openExternalUrl(address))) AppSnack.error(fill(trx('Could not open {0}'), domain));
 }
 
-/** The sheet of one partner; gives "toggle" when its Activate or Suspend was tapped. */
-export function showFranchiseDetail(p: PartnerAccount): Promise<'toggle' | undefined> {
+/** The sheet of one partner, opened by its key and read from the list's answer; "toggle" when Activate or Suspend was tapped. */
+export function showFranchiseDetail(id: number): Promise<'toggle' | undefined> {
+  return showPaSheet<'toggle'>((close) => <FranchiseDetail id={id} onToggle={() => close('toggle')} />);
+}
+
+function FranchiseDetail({ id, onToggle }: { id: number; onToggle: () => void }) {
+  // The sheet shows what the list holds; it asks nothing of its own.
+  const p = useQuery({ ...partnerAdminQueries.list(), refetchOnMount: false }).data?.find((x) => x.key === id);
+  if (!p) return null;
   const activity = p.lastActivityAt ? Fmt.relative(p.lastActivityAt) : p.lastActivityRaw || '—';
   const where = [p.state, p.district].filter((t) => t !== '').join(' / ');
-  return showPaSheet<'toggle'>((close) => (
+  return (
     <div data-franchise-detail={p.fullName} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <PaPersonHead name={p.fullName} subtitle={[p.email, p.phoneNumber].filter((t) => t !== '').join(' · ')} />
       <PaDetailCard
@@ -45,12 +53,12 @@ export function showFranchiseDetail(p: PartnerAccount): Promise<'toggle' | undef
         ]}
       />
       {p.userMasterId == null ? null : p.isActive === 1 ? (
-        <PaDangerButton label="Suspend" onTap={() => close('toggle')} />
+        <PaDangerButton label="Suspend" onTap={onToggle} />
       ) : (
-        <DodiPrimaryButton label="Activate" onTap={() => close('toggle')} />
+        <DodiPrimaryButton label="Activate" onTap={onToggle} />
       )}
     </div>
-  ));
+  );
 }
 
 /** Asks before a partner is switched on or off; true when the operator said yes. */

@@ -11,7 +11,7 @@ import { TextEditingController } from '@/core/compose/text_controller';
 import { fill, Text, trx } from '@/core/i18n/text';
 import { CallsCardButton, CallsHeroCard, CallsIconTile, CallsListRow, CallsSegmentBar } from '@/core/kits/calls_ui';
 import { ListScreenFrame } from '@/core/kits/list_screen_frame';
-import { shownError } from '@/core/query';
+import { queryClient, shownError } from '@/core/query';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -24,6 +24,7 @@ import { Icon } from '@/core/widgets/icon';
 import { useNavigator } from '@/platform/navigation';
 import {
   JourneyStage,
+  partnerAdminKeys,
   partnerAdminMutations,
   partnerAdminQueries,
   PartnersAdminService,
@@ -116,7 +117,10 @@ function FranchiseDesk() {
     }
   };
   const openDetail = async (p: PartnerAccount) => {
-    if ((await showFranchiseDetail(p)) === 'toggle') await switchPartner(p);
+    if ((await showFranchiseDetail(p.key)) !== 'toggle') return;
+    // The partner as the list holds it now, which the sheet showed.
+    const now = queryClient.getQueryData<PartnerAccount[]>(partnerAdminKeys.list())?.find((x) => x.key === p.key) ?? p;
+    await switchPartner(now);
   };
   const create = async () => {
     const made = await nav.pushNamed('/partner-create');

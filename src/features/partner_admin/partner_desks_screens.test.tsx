@@ -38,9 +38,11 @@ describe('the franchise partners desk', () => {
     fireEvent.click(await button('Yes, suspend'));
     await waitFor(() => expect(success).toHaveBeenCalledWith('Meenakshi Rao is now suspended.'));
     expect(s.app.nuvex.users.byId(1570)?.profile.active).toBe(false);
-    const again = (await screen.findByText('Meenakshi Rao')).closest('[data-franchise]') as HTMLElement;
-    await waitFor(() => expect(within(again).getByText('Suspended')).toBeTruthy());
-    fireEvent.click(within(again).getAllByRole('button')[0]);
+    // The row moves to the partners who need attention: it is found again once it shows its new stage.
+    const row = () => document.querySelector('[data-franchise="Meenakshi Rao"]') as HTMLElement;
+    await waitFor(() => expect(within(row()).getByText('Suspended')).toBeTruthy());
+    expect(row().closest('[data-fold]')?.getAttribute('data-fold')).toBe('Attention');
+    fireEvent.click(within(row()).getAllByRole('button')[0]);
     fireEvent.click(await button('Activate'));
     fireEvent.click(await button('Yes, activate'));
     await waitFor(() => expect(success).toHaveBeenCalledWith('Meenakshi Rao is now active.'));

@@ -30,7 +30,9 @@ export const partnerAdminMutations = {
     mutationOptions({
       mutationFn: (v: { partner: PartnerAccount; userMasterId: number; activate: boolean }) =>
         PartnersAdminService.instance.setActive(v.userMasterId, v.activate),
-      onSuccess: (_r, v) => {
+      onSuccess: async (_r, v) => {
+        // A read that left before the write would land after it with the old state.
+        await queryClient.cancelQueries({ queryKey: partnerAdminKeys.partners() });
         queryClient.setQueryData<PartnerAccount[]>(partnerAdminKeys.list(), (rows) =>
           rows?.map((p) => (p.userMasterId === v.userMasterId ? p.withActive(v.activate ? 1 : 2) : p)),
         );

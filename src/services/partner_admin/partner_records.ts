@@ -118,6 +118,11 @@ export class PartnerAccount {
     return 'live';
   }
 
+  /** What a sheet opens the partner by: its user id, or its place in the list for a row without one. */
+  get key(): number {
+    return this.userMasterId ?? -(this.position + 1);
+  }
+
   /** The same partner at another active state (1 active, 2 suspended), as the server now holds it. */
   withActive(isActive: number): PartnerAccount {
     return new PartnerAccount({ ...this.json, isActive }, this.position);
