@@ -24,4 +24,7 @@ export const EXPORT_RIGHTS: Record<string, (a: AuthInfo) => boolean> = {
   'sign-ups': (a) => (isOperator(a) && may(a, SIGNUP_KEY, ['Export'])) || isPartner(a),
   // The money a screen lists: a business's by its right, an operator's landing site, a partner's own payments.
   transactions: (a) => menuKeyAccess(a, TRANSACTIONS_KEY)?.may('Export') === true || isOperator(a) || isPartner(a),
+  // The platform's partners and their wallets: the operators only, acting as themselves.
+  'franchise-partners': (a) => isOperator(a),
+  'partner-wallets': (a) => isOperator(a),
 };

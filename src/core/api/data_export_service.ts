@@ -15,7 +15,9 @@ export type DataExportScope =
   | 'events'
   | 'social-insights'
   | 'ads-report'
-  | 'subscribers';
+  | 'subscribers'
+  | 'franchise-partners'
+  | 'partner-wallets';
 
 /** An export the platform did not confirm; `message` is for the user. */
 export class DataExportRefused extends Error {}
