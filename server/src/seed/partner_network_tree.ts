@@ -40,8 +40,22 @@ const PEOPLE: readonly [string, string, string, string, number, number][] = [
 
 /** Anil's line, with where its earnings came from; the amounts they earned stay as they were. */
 const ANIL_LINE: Record<string, Record<string, unknown>> = {
-  'user-1003': { city: 'Pune', state: 'Maharashtra', ownCommission: 4000, overrideCommission: 600, joinCommission: 200, joiningFeePaid: FEE },
-  'partner-9101': { city: 'Kolhapur', state: 'Maharashtra', ownCommission: 1150, overrideCommission: 0, joinCommission: 100, joiningFeePaid: FEE },
+  'user-1003': {
+    city: 'Pune',
+    state: 'Maharashtra',
+    ownCommission: 4000,
+    overrideCommission: 600,
+    joinCommission: 200,
+    joiningFeePaid: FEE,
+  },
+  'partner-9101': {
+    city: 'Kolhapur',
+    state: 'Maharashtra',
+    ownCommission: 1150,
+    overrideCommission: 0,
+    joinCommission: 100,
+    joiningFeePaid: FEE,
+  },
   'partner-9102': { city: 'Sangli', state: 'Maharashtra', ownCommission: 0, overrideCommission: 0, joinCommission: 0, joiningFeePaid: FEE },
 };
 

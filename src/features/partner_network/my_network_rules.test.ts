@@ -13,7 +13,13 @@ import { canDecide, headerSubtitle, rateOf, subtitleFor, treeLines } from './my_
 const link = (m: Record<string, unknown> = {}) =>
   PartnerLink.fromJson({ eligible: true, enabled: true, canApproveRecruits: true, brandName: 'Sharma Traders', ...m });
 const pending = (status: string, extra: Record<string, unknown> = {}) =>
-  new NetworkNode({ ...NetworkNode.fromJson({ nodeKey: 'application-7', name: 'Meera Joshi' }), applicationId: 7, pending: true, status, ...extra });
+  new NetworkNode({
+    ...NetworkNode.fromJson({ nodeKey: 'application-7', name: 'Meera Joshi' }),
+    applicationId: 7,
+    pending: true,
+    status,
+    ...extra,
+  });
 const partner = (m: Record<string, unknown>) => NetworkNode.fromJson({ nodeKey: 'p', name: 'P', ...m });
 
 describe('what a person’s line says', () => {
@@ -103,7 +109,8 @@ describe('the header', () => {
 
 describe('the tree’s lines', () => {
   const net = networkOf(TREE, [recruit({ applicationId: 9, name: 'Zoya', status: 'SUBMITTED', pending: true })]);
-  const keys = (open: string[]) => treeLines(net, new Set(open)).map((l) => `${l.node.nodeKey}@${l.depth}${l.first ? '^' : ''}${l.last ? '$' : ''}`);
+  const keys = (open: string[]) =>
+    treeLines(net, new Set(open)).map((l) => `${l.node.nodeKey}@${l.depth}${l.first ? '^' : ''}${l.last ? '$' : ''}`);
 
   it.each([
     ['folded', [], ['application-9@0^$', 'a@0^$', 'd@0^$']],

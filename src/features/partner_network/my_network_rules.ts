@@ -48,7 +48,9 @@ export function subtitleFor(link: PartnerLink | null, n: NetworkNode): string {
       case 'APPROVED':
         return trx('Waiting for them to pay the joining fee');
       case 'PAID':
-        return business ? fill(trx('Waiting for {0} to confirm the joining fee'), business) : trx('Waiting for the joining fee to be confirmed');
+        return business
+          ? fill(trx('Waiting for {0} to confirm the joining fee'), business)
+          : trx('Waiting for the joining fee to be confirmed');
       default:
         return trx(n.statusLabel);
     }

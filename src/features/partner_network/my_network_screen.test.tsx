@@ -111,16 +111,20 @@ describe('a partner’s own network', () => {
       () => s.app.nuvex.faults.set([{ path: 'my-recruits/1/approve', times: 5, status: 500, message: 'Server down' }]),
       'Server down',
     ],
-  ])('says so when a decision is %s, and clears the busy mark', async (_, spoil, said) => {
-    letPartnersDecide(true);
-    await open();
-    spoil();
-    fireEvent.click(within(meera()).getByRole('button', { name: 'Approve' }));
-    fireEvent.click(within(await screen.findByTestId('recruit-approve', {}, SLOW)).getByRole('button', { name: 'Approve' }));
-    await screen.findByText(said, {}, SLOW);
-    expect(screen.queryByText('Application approved.')).toBeNull();
-    await waitFor(() => expect(within(meera()).getByRole('button', { name: 'Approve' }).getAttribute('aria-disabled')).not.toBe('true'));
-  }, 40_000);
+  ])(
+    'says so when a decision is %s, and clears the busy mark',
+    async (_, spoil, said) => {
+      letPartnersDecide(true);
+      await open();
+      spoil();
+      fireEvent.click(within(meera()).getByRole('button', { name: 'Approve' }));
+      fireEvent.click(within(await screen.findByTestId('recruit-approve', {}, SLOW)).getByRole('button', { name: 'Approve' }));
+      await screen.findByText(said, {}, SLOW);
+      expect(screen.queryByText('Application approved.')).toBeNull();
+      await waitFor(() => expect(within(meera()).getByRole('button', { name: 'Approve' }).getAttribute('aria-disabled')).not.toBe('true'));
+    },
+    40_000,
+  );
 
   it('shows "Network unavailable" when both reads fail, and a note when only the tree does', async () => {
     s.app.nuvex.faults.set([

@@ -120,7 +120,11 @@ export function MyNetworkScreen() {
     if (id == null || busyIds.has(id)) return;
     const yes = await confirmApprove(n.displayName);
     if (!yes || !alive.current) return;
-    await run({ kind: 'approve', applicationId: id, actionKey: newActionKey() }, 'Application approved.', 'Could not approve this application.');
+    await run(
+      { kind: 'approve', applicationId: id, actionKey: newActionKey() },
+      'Application approved.',
+      'Could not approve this application.',
+    );
   };
   const reject = async (n: NetworkNode) => {
     const id = n.applicationId;
@@ -267,9 +271,7 @@ function LinkCard({
   if (!link) return <DodiInlineNote tone={DodiTone.orange} icon="link_off_rounded" message="Your invite link could not be loaded." />;
   if (!link.eligible)
     return (
-      <div
-        style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 14, borderRadius: 16, background: PartnerColors.dueTint }}
-      >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 14, borderRadius: 16, background: PartnerColors.dueTint }}>
         <Icon name="pause_circle_rounded" size={22} color={PartnerColors.due} />
         <KitText text="Partner account not active" style={PartnerText.title} />
       </div>
@@ -514,11 +516,7 @@ function PersonRow({ line, link, busy, onToggle, onApprove, onDecide }: PersonRo
               background: DodiColors.violetTint,
             }}
           >
-            <Text
-              text={n.initials}
-              raw
-              style={{ ...PartnerText.title, fontSize: depth === 0 ? 15 : 13, color: DodiColors.primaryText }}
-            />
+            <Text text={n.initials} raw style={{ ...PartnerText.title, fontSize: depth === 0 ? 15 : 13, color: DodiColors.primaryText }} />
           </span>
         </span>
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>

@@ -76,7 +76,15 @@ export function NetworkMemberCard({ row, collapsed, onToggle, onInspect }: Netwo
       {row.depth > 0 ? (
         <span
           aria-hidden="true"
-          style={{ position: 'absolute', left: -5, top: ELBOW_Y - 4, width: 8, height: 8, borderRadius: '50%', background: DodiColors.line }}
+          style={{
+            position: 'absolute',
+            left: -5,
+            top: ELBOW_Y - 4,
+            width: 8,
+            height: 8,
+            borderRadius: '50%',
+            background: DodiColors.line,
+          }}
         />
       ) : null}
       <div

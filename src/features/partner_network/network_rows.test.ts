@@ -37,14 +37,64 @@ describe('flattening the hierarchy', () => {
   });
 
   it.each([
-    ['a parent key naming itself', [node('a', 'a'), node('b', 'a')], [['a', 0], ['b', 1]]],
-    ['a parent key naming no node', [node('a', 'zz'), node('b', 'a')], [['a', 0], ['b', 1]]],
-    ['a blank parent key', [node('a', ''), node('b', 'a')], [['a', 0], ['b', 1]]],
+    [
+      'a parent key naming itself',
+      [node('a', 'a'), node('b', 'a')],
+      [
+        ['a', 0],
+        ['b', 1],
+      ],
+    ],
+    [
+      'a parent key naming no node',
+      [node('a', 'zz'), node('b', 'a')],
+      [
+        ['a', 0],
+        ['b', 1],
+      ],
+    ],
+    [
+      'a blank parent key',
+      [node('a', ''), node('b', 'a')],
+      [
+        ['a', 0],
+        ['b', 1],
+      ],
+    ],
     // Neither reaches the top: the first in list order heads the loop, the other hangs under it, once each.
-    ['two nodes pointing at each other', [node('x', 'y'), node('y', 'x')], [['x', 0], ['y', 1]]],
-    ['a loop hanging under a top node', [node('t', null), node('p', 'q'), node('q', 'p')], [['t', 0], ['p', 0], ['q', 1]]],
-    ['a repeated key', [node('a', null), node('b', 'a'), node('b', 'a', { name: 'Second' })], [['a', 0], ['b', 1]]],
-    ['a child listed before its parent', [node('b', 'a'), node('a', null)], [['a', 0], ['b', 1]]],
+    [
+      'two nodes pointing at each other',
+      [node('x', 'y'), node('y', 'x')],
+      [
+        ['x', 0],
+        ['y', 1],
+      ],
+    ],
+    [
+      'a loop hanging under a top node',
+      [node('t', null), node('p', 'q'), node('q', 'p')],
+      [
+        ['t', 0],
+        ['p', 0],
+        ['q', 1],
+      ],
+    ],
+    [
+      'a repeated key',
+      [node('a', null), node('b', 'a'), node('b', 'a', { name: 'Second' })],
+      [
+        ['a', 0],
+        ['b', 1],
+      ],
+    ],
+    [
+      'a child listed before its parent',
+      [node('b', 'a'), node('a', null)],
+      [
+        ['a', 0],
+        ['b', 1],
+      ],
+    ],
   ])('gives %s one row per key', (_, nodes, want) => {
     expect(NetworkRows.build(nodes, new Set()).map((r) => [r.node.nodeKey, r.depth])).toEqual(want);
   });
@@ -82,7 +132,16 @@ describe('flattening the hierarchy', () => {
 
 describe('the level strip', () => {
   it.each([
-    ['three levels', TREE, [[0, 2], [1, 2], [2, 2], [3, 1]]],
+    [
+      'three levels',
+      TREE,
+      [
+        [0, 2],
+        [1, 2],
+        [2, 2],
+        [3, 1],
+      ],
+    ],
     ['only top-level members', [node('a', null), node('b', null)], []],
     ['nobody', [], []],
   ])('counts %s', (_, nodes, want) => {
@@ -144,7 +203,10 @@ describe('the member card’s words', () => {
   });
 
   it('writes the lineage from the top down, the member last', () => {
-    const rows = NetworkRows.build([node('a', null, { nodeType: 'CRM' }), node('b', 'a'), node('c', 'b', { nodeType: 'EMPLOYEE' })], new Set());
+    const rows = NetworkRows.build(
+      [node('a', null, { nodeType: 'CRM' }), node('b', 'a'), node('c', 'b', { nodeType: 'EMPLOYEE' })],
+      new Set(),
+    );
     expect(lineageText(rows[0])).toBeNull();
     expect(lineageText(rows[2])).toBe('C under B\nCRM  ·  A\nPartner  ·  B\nEmployee  ·  C');
   });

@@ -30,7 +30,7 @@ export class NetworkRow {
     const out = new Array<boolean>(len).fill(false);
     // Entry i, before the last, is open while the ancestor at depth i + 1 has later siblings.
     let up: NetworkRow | null = this.parent;
-    for (let i = this.depth - 2, k = len - 2; k >= 0 && up != null; i--, k--) {
+    for (let k = len - 2; k >= 0 && up != null; k--) {
       out[k] = !up.isLast;
       up = up.parent;
     }
@@ -115,7 +115,8 @@ export const NetworkRows = {
           continue;
         }
         // Pushed last child first, so the first child is drawn first.
-        for (let i = kids.length - 1; i >= 0; i--) stack.push({ node: kids[i], depth: v.depth + 1, isLast: i === kids.length - 1, parent: row });
+        for (let i = kids.length - 1; i >= 0; i--)
+          stack.push({ node: kids[i], depth: v.depth + 1, isLast: i === kids.length - 1, parent: row });
       }
     };
     for (let i = tops.length - 1; i >= 0; i--) stack.push({ node: tops[i], depth: 0, isLast: i === tops.length - 1, parent: null });

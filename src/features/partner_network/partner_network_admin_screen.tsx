@@ -31,6 +31,7 @@ import { NetworkRows, nodeTypeLabel } from './network_rows';
 
 const money = (v: number) => DashFmt.money(v, 'INR');
 const LOAD_FAILED = 'This is an error, not an empty network — do try again.';
+const NO_NODES: readonly NetworkNode[] = [];
 
 /** Where a member is: city and state, blanks left out. */
 export function placeOf(n: NetworkNode): string | null {
@@ -52,7 +53,7 @@ export function PartnerNetworkAdminScreen() {
   const q = useQuery(partnerNetworkQueries.admin());
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const data = q.data ?? null;
-  const nodes = data?.tree.nodes ?? [];
+  const nodes = data?.tree.nodes ?? NO_NODES;
   const rows = useMemo(() => NetworkRows.build(nodes, collapsed), [nodes, collapsed]);
   const levels = useMemo(() => NetworkRows.levels(NetworkRows.build(nodes, new Set())), [nodes]);
   const parents = useMemo(() => NetworkRows.parentKeys(nodes), [nodes]);
@@ -141,19 +142,13 @@ export function PartnerNetworkAdminScreen() {
         <LevelStrip levels={levels} />
       </div>,
     );
-    if (rows.length === 0)
-      add('nobody', 200, <DodiEmptyState title="No partners yet" icon="groups_rounded" tone={DodiTone.violet} />);
+    if (rows.length === 0) add('nobody', 200, <DodiEmptyState title="No partners yet" icon="groups_rounded" tone={DodiTone.violet} />);
     for (const r of rows)
       items.push({
         key: `m:${r.node.nodeKey}`,
         size: 70,
         node: (
-          <NetworkMemberCard
-            row={r}
-            collapsed={collapsed.has(r.node.nodeKey)}
-            onToggle={toggle}
-            onInspect={(row) => inspect(row.node)}
-          />
+          <NetworkMemberCard row={r} collapsed={collapsed.has(r.node.nodeKey)} onToggle={toggle} onInspect={(row) => inspect(row.node)} />
         ),
       });
   }

@@ -64,7 +64,11 @@ export class MyNetwork {
     const children = new Map(this.children);
     if (was.parentKey != null) {
       const sibs = children.get(was.parentKey);
-      if (sibs) children.set(was.parentKey, sibs.map((n) => (n.nodeKey === key ? now : n)));
+      if (sibs)
+        children.set(
+          was.parentKey,
+          sibs.map((n) => (n.nodeKey === key ? now : n)),
+        );
     }
     // A decided applicant is still an applicant until they join, so the open count stays.
     return new MyNetwork(this.rootKey, nodes, children, this.totals, this.pendingCount);

@@ -35,8 +35,7 @@ export const partnerNetworkQueries = {
   /** The partner's own network as a tree rooted at them. */
   myNetwork: () => queryOptions({ queryKey: partnerNetworkKeys.myNetwork(), queryFn: () => svc().loadMyNetwork() }),
   /** The rates that apply to one partner; empty on any failure. */
-  myRates: (userId: number | null) =>
-    queryOptions({ queryKey: partnerNetworkKeys.myRates(userId), queryFn: () => svc().myRates(userId) }),
+  myRates: (userId: number | null) => queryOptions({ queryKey: partnerNetworkKeys.myRates(userId), queryFn: () => svc().myRates(userId) }),
   /** The whole network with the business's programme; the Home's network figures read this key too. */
   admin: () => queryOptions({ queryKey: partnerNetworkKeys.admin(), queryFn: () => svc().loadAdmin() }),
 };
