@@ -1,7 +1,7 @@
 // A partner's own network: Anil copies and shares his invite link, and once Sharma Traders lets partners decide,
 // approves one recruit after confirming and turns another down with a reason; with both reads failing the page
 // says the network is unavailable.
-import { assert, expectText, screenshot } from '../support/lib.mjs';
+import { assert, expectText, pullDown, screenshot, systemBack } from '../support/lib.mjs';
 import { withBridge } from '../support/payment_steps.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
 import { openFromMore } from '../support/team_steps.mjs';
@@ -51,14 +51,14 @@ export default async function myNetwork({ page, browser, server, baseUrl, name }
     body: new URLSearchParams({ fullName: 'Farah Ansari', email: 'farah@example.com', mobile: '9876500777' }).toString(),
   });
   assert(applied.ok, `applying through the link answered ${applied.status}`);
-  await p.evaluate(() => window.__nuvex.openRoute('/my-network'));
+  await pullDown(p, p.getByTestId('my-network-body'));
   const row = (who) => p.locator('[data-person]', { hasText: who }).last();
   await row('Farah Ansari').waitFor();
 
-  await row('Meera Joshi').getByRole('button', { name: 'Approve' }).click();
+  await row('Meera Joshi').getByRole('button', { name: 'Approve', exact: true }).click();
   const ask = p.getByTestId('recruit-approve');
   await ask.getByText('Approve Meera Joshi?').waitFor();
-  await ask.getByRole('button', { name: 'Approve' }).click();
+  await ask.getByRole('button', { name: 'Approve', exact: true }).click();
   await expectText(p, 'Application approved.');
   await row('Meera Joshi').getByText('Waiting for them to pay the joining fee').waitFor();
   await screenshot(p, name);
@@ -77,6 +77,8 @@ export default async function myNetwork({ page, browser, server, baseUrl, name }
     { path: 'partner-network/my-network', times: 20, status: 500 },
     { path: 'partner-network/my-recruits', times: 20, status: 500 },
   ]);
+  await systemBack(p);
+  await p.locator('[data-my-network]').waitFor({ state: 'detached' });
   await p.evaluate(() => window.__nuvex.openRoute('/my-network'));
   await p.getByText('Network unavailable', { exact: true }).last().waitFor();
   await expectText(p, 'Could not load your network. Pull to retry.');

@@ -39,7 +39,10 @@ export default async function partnerNetwork({ page, browser, server, baseUrl, n
   const ops = await openNetwork(meera.page, server, '9876500004');
   await ops.getByText('Every business on the platform', { exact: true }).waitFor();
   await ops.getByText('Network at a glance', { exact: true }).waitFor();
-  assert((await ops.getByText('Partner programme is off · new applicants refused').count()) === 0, 'an operator is told a programme is off');
+  assert(
+    (await ops.getByText('Partner programme is off · new applicants refused').count()) === 0,
+    'an operator is told a programme is off',
+  );
 
   const kiran = await otherPhone(browser, baseUrl);
   const foods = await openNetwork(kiran.page, server, '9876500005', 'Kiran Foods');

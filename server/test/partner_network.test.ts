@@ -166,6 +166,9 @@ describe('a partner’s own view', () => {
       ['partner-9101', 'user-1003'],
       ['partner-9102', 'partner-9101'],
     ]);
+    // What Anil earned himself, from his own node, apart from what his recruits earned.
+    const totals = (mine as unknown as { totals: Record<string, number> }).totals;
+    expect([totals.ownCommissionPaid, totals.totalCommissionPaid, totals.salesValue]).toEqual([4000, 4800, 60500]);
     // The owner gets the business's own page, with no code of Anil's; staff get no link.
     const org = (await call(OWNER, 'GET', 'auth/partner-network/my-link')).body.responsePayload;
     expect(org).toMatchObject({

@@ -492,7 +492,8 @@ async function partnerViewRoutes(app: FastifyInstance) {
           ownCommissionPaid: mine('ownCommission'),
           overrideCommissionPaid: mine('overrideCommission'),
           joinCommissionPaid: mine('joinCommission'),
-          totalCommissionPaid: sum('totalEarned'),
+          // What the partner earned, not what everyone below them did.
+          totalCommissionPaid: mine('totalEarned'),
         },
       });
     });
