@@ -70,6 +70,9 @@ describe('a partner’s own network', () => {
     await waitFor(() => expect(shared).toHaveLength(1));
     expect(shared[0].subject).toBe('Join our partner programme');
     expect(shared[0].text).toContain(copied[0]);
+    fireEvent.click(screen.getByRole('button', { name: 'Show QR code' }));
+    expect(await screen.findByText('Join Sharma Traders', {}, SLOW)).toBeTruthy();
+    expect(screen.getByText(/^Referral code /)).toBeTruthy();
   }, 40_000);
 
   it('approves after asking, once, and rejects only with a reason', async () => {

@@ -233,7 +233,6 @@ export function MyNetworkScreen() {
       <DodiLightHeader
         title="My network"
         subtitle={headerSubtitle(loading, myLink, result)}
-        backHidden
         actions={switcher ? [switcher] : []}
       />
       <VirtualList items={items} onRefresh={refresh} padding={{ side: 16, top: 6, bottom: 28 }} testId="my-network-body" />

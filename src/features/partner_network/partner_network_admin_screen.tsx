@@ -159,7 +159,6 @@ export function PartnerNetworkAdminScreen() {
       <DodiLightHeader
         title="Partner network"
         subtitle={wide ? 'Every business on the platform' : null}
-        backHidden
         actions={switcher ? [switcher] : []}
       />
       <VirtualList items={items} onRefresh={reload} padding={{ side: 16, top: 6, bottom: 28 }} testId="partner-network-body" />
