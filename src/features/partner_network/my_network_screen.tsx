@@ -230,11 +230,7 @@ export function MyNetworkScreen() {
   const switcher = DashViews.button(nav, 'myNetwork', { mounted: () => alive.current });
   return (
     <div data-my-network="" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: DodiColors.page }}>
-      <DodiLightHeader
-        title="My network"
-        subtitle={headerSubtitle(loading, myLink, result)}
-        actions={switcher ? [switcher] : []}
-      />
+      <DodiLightHeader title="My network" subtitle={headerSubtitle(loading, myLink, result)} actions={switcher ? [switcher] : []} />
       <VirtualList items={items} onRefresh={refresh} padding={{ side: 16, top: 6, bottom: 28 }} testId="my-network-body" />
     </div>
   );
