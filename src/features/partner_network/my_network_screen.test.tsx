@@ -88,6 +88,22 @@ describe('a partner’s own network', () => {
     expect(s.app.nuvex.outbox.filter((m) => m.purpose === 'partner payment link')).toHaveLength(1);
   }, 40_000);
 
+  it('sends one approval while it is in flight, however often Approve is tapped', async () => {
+    letPartnersDecide(true);
+    await open();
+    s.app.nuvex.faults.set([{ path: 'my-recruits/1/approve', times: 1, stallMs: 1500 }]);
+    fireEvent.click(within(meera()).getByRole('button', { name: 'Approve' }));
+    fireEvent.click(within(await screen.findByTestId('recruit-approve', {}, SLOW)).getByRole('button', { name: 'Approve' }));
+    await waitFor(() => expect(within(meera()).queryByRole('button', { name: 'Approve' })).toBeNull());
+    // Busy: the button is a spinner that takes no tap, and a tap on the row opens nothing.
+    fireEvent.click(within(meera()).getByText('Meera Joshi'));
+    expect(screen.queryByTestId('recruit-approve')).toBeNull();
+    await screen.findByText('Application approved.', {}, SLOW);
+    expect(hitsOf(s, 'auth/partner-network/my-recruits/1/approve')).toBe(1);
+    // A decision menu opened by that tap would still be up.
+    expect(screen.queryByText('Not now')).toBeNull();
+  }, 40_000);
+
   it('asks a reason on "Not now", sends nothing for a blank one, and rejects with one', async () => {
     letPartnersDecide(true);
     await open();
