@@ -94,10 +94,9 @@ describe('a partner’s own network', () => {
     s.app.nuvex.faults.set([{ path: 'my-recruits/1/approve', times: 1, stallMs: 1500 }]);
     fireEvent.click(within(meera()).getByRole('button', { name: 'Approve' }));
     fireEvent.click(within(await screen.findByTestId('recruit-approve', {}, SLOW)).getByRole('button', { name: 'Approve' }));
-    await waitFor(() => expect(within(meera()).queryByRole('button', { name: 'Approve' })).toBeNull());
+    await waitFor(() => expect(within(meera()).getByRole('button', { name: 'Approve' }).getAttribute('aria-disabled')).toBe('true'));
     // Busy: the button is a spinner that takes no tap, and a tap on the row opens nothing.
     fireEvent.click(within(meera()).getByText('Meera Joshi'));
-    expect(screen.queryByTestId('recruit-approve')).toBeNull();
     await screen.findByText('Application approved.', {}, SLOW);
     expect(hitsOf(s, 'auth/partner-network/my-recruits/1/approve')).toBe(1);
     // A decision menu opened by that tap would still be up.
