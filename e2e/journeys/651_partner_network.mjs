@@ -30,6 +30,7 @@ export default async function partnerNetwork({ page, browser, server, baseUrl, n
   await strip.getByText('Level 3 · 8', { exact: true }).waitFor();
   await ravi.getByText('Expand all', { exact: true }).click();
   await ravi.locator('[data-member="partner-9102"]').waitFor();
+  await screenshot(page, `${name}-expanded`);
   await ravi.locator('[data-member="partner-9110"]').getByText('Deepak Verma', { exact: true }).click();
   await expectText(page, 'Recruited by');
   await expectText(page, 'Joined directly');

@@ -22,17 +22,20 @@ const GAP = 8;
 export const TreeLine = memo(function TreeLine({ through, elbow, isLast }: { through: boolean; elbow: boolean; isLast: boolean }) {
   const stroke = DodiColors.line;
   return (
-    <svg aria-hidden="true" width={COLUMN} style={{ flex: 'none', alignSelf: 'stretch', height: 'auto', overflow: 'visible' }}>
-      {(elbow ? !isLast : through) ? <line x1={C} y1={0} x2={C} y2="100%" stroke={stroke} strokeWidth={2} /> : null}
-      {elbow ? (
-        <path
-          d={`M ${C} 0 L ${C} ${ELBOW_Y - 12} Q ${C} ${ELBOW_Y} ${C + 12} ${ELBOW_Y} L ${COLUMN} ${ELBOW_Y}`}
-          fill="none"
-          stroke={stroke}
-          strokeWidth={2}
-        />
-      ) : null}
-    </svg>
+    // The column stretches to the row; the drawing fills it without giving the row a height of its own.
+    <span aria-hidden="true" style={{ position: 'relative', flex: 'none', width: COLUMN, alignSelf: 'stretch' }}>
+      <svg width="100%" height="100%" style={{ position: 'absolute', inset: 0, overflow: 'visible' }}>
+        {(elbow ? !isLast : through) ? <line x1={C} y1={0} x2={C} y2="100%" stroke={stroke} strokeWidth={2} /> : null}
+        {elbow ? (
+          <path
+            d={`M ${C} 0 L ${C} ${ELBOW_Y - 12} Q ${C} ${ELBOW_Y} ${C + 12} ${ELBOW_Y} L ${COLUMN} ${ELBOW_Y}`}
+            fill="none"
+            stroke={stroke}
+            strokeWidth={2}
+          />
+        ) : null}
+      </svg>
+    </span>
   );
 });
 
@@ -118,7 +121,9 @@ export function NetworkMemberCard({ row, collapsed, onToggle, onInspect }: Netwo
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
             <KitText text={n.displayName} raw maxLines={1} style={DodiText.listTitle} />
             <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 3, minWidth: 0 }}>
-              <DodiTag label={trx(nodeTypeLabel(n.nodeType)).toLocaleUpperCase()} tone={DodiTone.violet} />
+              <span style={{ flex: 'none', whiteSpace: 'nowrap', display: 'inline-flex' }}>
+                <DodiTag label={trx(nodeTypeLabel(n.nodeType)).toLocaleUpperCase()} tone={DodiTone.violet} />
+              </span>
               <KitText text={team} raw maxLines={1} grow style={{ ...DodiText.listSub, fontSize: 12 }} />
             </div>
           </div>
