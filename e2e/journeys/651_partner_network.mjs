@@ -31,6 +31,11 @@ export default async function partnerNetwork({ page, browser, server, baseUrl, n
   await ravi.getByText('Expand all', { exact: true }).click();
   await ravi.locator('[data-member="partner-9102"]').waitFor();
   await screenshot(page, `${name}-expanded`);
+  // Consecutive members sit one under the other, the connector lines no taller than their cards.
+  const above = await ravi.locator('[data-member="partner-9101"]').boundingBox();
+  const below = await ravi.locator('[data-member="partner-9102"]').boundingBox();
+  const gap = below.y - (above.y + above.height);
+  assert(gap >= 0 && gap < 24, `Rohan's card stands ${gap}px below Sneha's`);
   await ravi.locator('[data-member="partner-9110"]').getByText('Deepak Verma', { exact: true }).click();
   await expectText(page, 'Recruited by');
   await expectText(page, 'Joined directly');
