@@ -166,6 +166,9 @@ describe('a partner’s own view', () => {
       ['partner-9101', 'user-1003'],
       ['partner-9102', 'partner-9101'],
     ]);
+    // What Anil earned himself, from his own node, apart from what his recruits earned.
+    const totals = (mine as unknown as { totals: Record<string, number> }).totals;
+    expect([totals.ownCommissionPaid, totals.totalCommissionPaid, totals.salesValue]).toEqual([4000, 4800, 60500]);
     // The owner gets the business's own page, with no code of Anil's; staff get no link.
     const org = (await call(OWNER, 'GET', 'auth/partner-network/my-link')).body.responsePayload;
     expect(org).toMatchObject({
@@ -334,5 +337,81 @@ describe('a partner seat’s own figures', () => {
     const write = await call(SEAT, 'POST', 'operation/invoice-management/catalog-items', { name: 'Mine', referralCommissionValue: 99999 });
     expect(write.http === 403 || write.body.statusCode === 403).toBe(true);
     expect((await call('calls@nuvex.demo', 'GET', 'operation/invoice-management/catalog-items')).http).toBe(403);
+  });
+});
+
+describe('the network tree', () => {
+  type Node = { nodeKey: string; parentKey: string | null; nodeType?: string; directRecruits: number; totalDescendants: number };
+  type Tree = { nodes: Node[]; totals: Record<string, unknown> & { topPerformers: { name: string; totalEarned: number }[] } };
+  const treeOf = async (who: string) => (await call(who, 'GET', 'operation/partner-network/tree')).body.responsePayload as unknown as Tree;
+  const store = () => srv.app.nuvex.stores.partnerNetwork;
+
+  it('seeds Sharma Traders with 25 partners in three levels, earnings of every kind, and Anil’s open applications', async () => {
+    const t = await treeOf(OWNER);
+    const depth = new Map<string, number>();
+    for (const n of t.nodes) depth.set(n.nodeKey, n.parentKey && depth.has(n.parentKey) ? depth.get(n.parentKey)! + 1 : 0);
+    expect(t.nodes).toHaveLength(25);
+    expect([...new Set(depth.values())].sort()).toEqual([0, 1, 2]);
+    for (const k of ['ownCommissionPaid', 'overrideCommissionPaid', 'joinCommissionPaid']) expect(t.totals[k]).toBeGreaterThan(0);
+    expect(t.totals.topPerformers.map((p) => p.name)[0]).toBe('Deepak Verma');
+    const deepak = t.nodes.find((n) => n.nodeKey === 'partner-9110')!;
+    expect([deepak.directRecruits, deepak.totalDescendants]).toEqual([3, 6]);
+    const recruits = (await call(PARTNER, 'GET', 'auth/partner-network/my-recruits')).body.responsePayload as unknown as {
+      status: string;
+    }[];
+    expect(recruits.filter((r) => r.status === 'SUBMITTED' || r.status === 'APPROVED')).toHaveLength(2);
+  });
+
+  it('answers owners their business, operators every business, and nobody else', async () => {
+    const all = await treeOf('admin@nuvex.demo');
+    expect(all.nodes.length).toBeGreaterThanOrEqual(25);
+    expect(all.totals.topPerformers.length).toBeGreaterThan(0);
+    expect((await treeOf(KIRAN)).nodes).toEqual([]);
+    for (const who of [STAFF, PARTNER]) expect((await call(who, 'GET', 'operation/partner-network/tree')).http).toBe(403);
+  });
+
+  it('counts a looping stored tree once per member, and refuses a link that would close a loop', async () => {
+    const p = store().programme(101)!;
+    const nodes = [
+      { nodeKey: 'x', parentKey: 'y', nodeType: 'PARTNER', name: 'X' },
+      { nodeKey: 'y', parentKey: 'x', nodeType: 'PARTNER', name: 'Y' },
+      { nodeKey: 'z', parentKey: 'y', nodeType: 'PARTNER', name: 'Z' },
+      { nodeKey: 'o', parentKey: 'new', nodeType: 'PARTNER', name: 'Orphan' },
+    ];
+    store().setProgramme(101, true, { nodes, totals: p.tree.totals ?? {} });
+    const t = await treeOf(OWNER);
+    expect(t.nodes.map((n) => [n.nodeKey, n.directRecruits, n.totalDescendants])).toEqual([
+      ['x', 1, 2],
+      ['y', 2, 2],
+      ['z', 0, 0],
+      ['o', 0, 0],
+    ]);
+    // 'new' under 'o' would make 'new' its own grandparent; under 'z' it hangs fine.
+    store().addToTree(101, { nodeKey: 'new', parentKey: 'o', nodeType: 'PARTNER' }, 0);
+    expect((await treeOf(OWNER)).nodes.map((n) => n.nodeKey)).not.toContain('new');
+    store().addToTree(101, { nodeKey: 'new', parentKey: 'z', nodeType: 'PARTNER' }, 0);
+    expect((await treeOf(OWNER)).nodes.map((n) => n.nodeKey)).toContain('new');
+  });
+
+  it('rejects a recruit once per action key', async () => {
+    const read = (await call(OWNER, 'GET', 'auth/partner-network/config')).body.responsePayload;
+    await call(OWNER, 'POST', 'auth/partner-network/config', {
+      enabled: true,
+      joiningFee: 999,
+      gstPercent: 18,
+      collectVpa: 'shop@okaxis',
+      partnerCanApprove: true,
+      version: read.version,
+    });
+    const own = await idOf('SUBMITTED');
+    const url = `auth/partner-network/my-recruits/${own}/reject`;
+    const first = await call(PARTNER, 'POST', url, { reason: 'Not this year' }, 'reject-tap-1');
+    const again = await call(PARTNER, 'POST', url, { reason: 'Not this year' }, 'reject-tap-1');
+    expect([first.body.responsePayload.status, again.body.statusCode, again.body.responsePayload.status]).toEqual([
+      'REJECTED',
+      200,
+      'REJECTED',
+    ]);
+    expect(mails('partner application').filter((m) => m.text.includes('Not this year'))).toHaveLength(1);
   });
 });

@@ -77,6 +77,20 @@ export interface ApplicantFields {
   businessName: string;
 }
 
+/** Whether hanging `key` under `parentKey` would make `key` its own ancestor; the walk up stops at a key seen twice. */
+export function closesLoop(nodes: readonly Record<string, unknown>[], key: string, parentKey: string | null): boolean {
+  const parentOf = new Map<string, string>();
+  for (const n of nodes)
+    if (typeof n.nodeKey === 'string' && typeof n.parentKey === 'string' && !parentOf.has(n.nodeKey)) parentOf.set(n.nodeKey, n.parentKey);
+  const seen = new Set<string>();
+  for (let at = parentKey; at != null; at = parentOf.get(at) ?? null) {
+    if (at === key) return true;
+    if (seen.has(at)) return false;
+    seen.add(at);
+  }
+  return false;
+}
+
 /** The business's partner programme: settings, rates, applications and the network tree the dashboards read. */
 export class PartnerNetworkStore {
   constructor(
@@ -296,6 +310,7 @@ export class PartnerNetworkStore {
     const tree = JSON.parse(r.tree) as { nodes?: Record<string, unknown>[]; totals?: Record<string, unknown> };
     const nodes = tree.nodes ?? [];
     if (nodes.some((n) => n.nodeKey === node.nodeKey)) return;
+    if (closesLoop(nodes, String(node.nodeKey), typeof node.parentKey === 'string' ? node.parentKey : null)) return;
     nodes.push(node);
     const totals = tree.totals ?? {};
     const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

@@ -7,8 +7,6 @@ import { phrase } from '../i18n/text';
  * always wins.
  */
 export const NOT_READY_TITLES: Readonly<Record<string, string>> = {
-  '/partner-network': phrase('Partner network'),
-  '/my-network': phrase('My Network'),
   '/help-center': phrase('Help Center'),
   '/learning-videos': phrase('Tutorial Videos'),
 };
@@ -16,8 +14,6 @@ export const NOT_READY_TITLES: Readonly<Record<string, string>> = {
 // Named for the screens that open them; what each takes is its feature's to declare when it comes (the line here goes then).
 declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
-    '/partner-network': unknown;
-    '/my-network': unknown;
     '/help-center': unknown;
     '/learning-videos': unknown;
   }
