@@ -81,10 +81,10 @@ export default async function moreTab({ page, server, browser, baseUrl, name }) 
   await more.waitFor();
 
   // An unbuilt single screen opens the shared page with its own title and a way back.
-  await openMoreEntry(page, 'Subscribers');
+  await openMoreEntry(page, 'Support');
   const placeholder = page.getByTestId('not-ready-page');
   await placeholder.getByText('This section is not ready yet.').waitFor();
-  await placeholder.getByText('Subscribers', { exact: true }).waitFor();
+  await placeholder.getByText('Support', { exact: true }).waitFor();
   await placeholder.getByRole('button', { name: 'Back' }).click();
   await more.waitFor();
 
@@ -96,6 +96,8 @@ export default async function moreTab({ page, server, browser, baseUrl, name }) 
     const other = await otherPhone(browser, baseUrl);
     try {
       await signInByCode(other.page, server, mobile, { account: who === 'partner' ? 'Partner' : null });
+      // A partner seat is welcomed once, before the tour.
+      if (who === 'partner') await other.page.getByRole('button', { name: 'Start earning' }).click({ timeout: 20000 });
       await skipTour(other.page);
       await openMore(other.page);
       const got = await cards(other.page);

@@ -20,5 +20,5 @@ export default async function resellerHome({ page, server, name }) {
   // The tools show under their heading from the start.
   await home.getByRole('button', { name: 'Tools' }).waitFor();
   await home.getByRole('button', { name: 'Full dashboard' }).click();
-  await page.locator('[data-testid="not-ready-page"][data-route="/partner-dashboard"]').waitFor({ timeout: 20000 });
+  await page.getByTestId('partner-dashboard-screen').getByText('Associate Partner', { exact: true }).waitFor({ timeout: 20000 });
 }

@@ -50,7 +50,7 @@ const OWNER_SCREENS = [
   { screen: 'drive', route: '/documents', typed: ['Catalogue', 'Shared', 'Accounts', 'Marketing'] },
   { screen: 'whatsapp', route: '/whatsapp', args: { tab: 0 } },
   { screen: 'whatsapp-templates', route: '/whatsapp', args: { tab: 1 } },
-  { screen: 'whatsapp-campaigns', route: '/whatsapp-campaigns', typed: ['Welcome'] },
+  { screen: 'whatsapp-campaigns', route: '/whatsapp-campaigns', typed: ['Welcome', 'Price list'] },
   { screen: 'website-gallery', route: '/website-gallery' },
   { screen: 'website-admin', route: '/website-admin' },
   { screen: 'website-settings', route: '/website-setting' },
@@ -76,7 +76,7 @@ const OWNER_SCREENS = [
   { screen: 'social-guide', route: '/social-hub-user-guide' },
   { screen: 'social-meta-setup', route: '/social-meta-setup' },
   // The studio's templates, categories and questions are the platform's words, drawn as they come.
-  { screen: 'ad-video-studio', route: '/ai-videos', typed: ['Fashion'] },
+  { screen: 'ad-video-studio', route: '/ai-videos', typed: ['Fashion', 'Diwali offer'] },
   {
     screen: 'ad-template-run',
     route: '/ad-template-run',

@@ -83,6 +83,13 @@ describe('the subscriber list', () => {
     const member = await as(MEMBER);
     expect((await member.get(S)).status).toBe(200);
     expect((await member.post(S, { email: 'x@example.in', name: '' })).status).toBe(403);
+    // Adding one is not importing many, and an export asks its own right.
+    grant({ '/subscribers': ['View', 'Add', 'Edit'] });
+    const adder = await as(MEMBER);
+    expect((await addAll(adder, [{ email: 'y@example.in', name: '' }])).status).toBe(403);
+    expect((await adder.post('operation/data-exports', { scope: 'subscribers', rows: 1 })).status).toBe(403);
+    grant({ '/subscribers': ['View', 'Import'] });
+    expect((await addAll(await as(MEMBER), [{ email: 'y@example.in', name: '' }])).body.responsePayload).toMatchObject({ added: 1 });
 
     const rows = Array.from({ length: 5001 }, (_, i) => ({ email: `p${i}@example.in`, name: '' }));
     expect((await addAll(owner, rows)).status).toBe(400);
@@ -188,6 +195,21 @@ describe('writing and sending a broadcast', () => {
     expect((await owner.post(`${C}/${made.id}/test-track`, { email: 'asha@example.in', what: 'open' })).status).toBe(200);
     expect((await owner.post(`${C}/${made.id}/test-track`, { email: 'asha@example.in', what: 'open' })).status).toBe(404);
     expect((await owner.get(`${C}/${made.id}`)).body.responsePayload.opened).toBe(1);
+  });
+
+  it('lists each campaign with its audience and error for the list to draw, never its body', async () => {
+    const owner = await as(OWNER);
+    const made = (await owner.post(C, draft({ name: 'Pongal', audienceLeads: true, leadStageIds: [] }))).body.responsePayload;
+    const row = (await owner.get(C)).body.responsePayload.items.find((b: Row) => b.id === made.id);
+    expect(row).toMatchObject({
+      audienceSubscribers: true,
+      audienceLeads: true,
+      leadStageIds: [],
+      skipped: 0,
+      errorMessage: null,
+      revision: 1,
+    });
+    expect(row).not.toHaveProperty('htmlBody');
   });
 
   it('two sends of one draft at once give one send; a repeated key replays the first answer', async () => {

@@ -166,6 +166,9 @@ describe('a partner’s own view', () => {
       ['partner-9101', 'user-1003'],
       ['partner-9102', 'partner-9101'],
     ]);
+    // What Anil earned himself, from his own node, apart from what his recruits earned.
+    const totals = (mine as unknown as { totals: Record<string, number> }).totals;
+    expect([totals.ownCommissionPaid, totals.totalCommissionPaid, totals.salesValue]).toEqual([4000, 4800, 60500]);
     // The owner gets the business's own page, with no code of Anil's; staff get no link.
     const org = (await call(OWNER, 'GET', 'auth/partner-network/my-link')).body.responsePayload;
     expect(org).toMatchObject({
@@ -259,5 +262,156 @@ describe('an applicant whose e-mail is another account’s', () => {
     expect(r.body).toMatchObject({ statusCode: 10021, message: 'This e-mail already belongs to another account.' });
     expect(users.byEmail('priya@nuvex.demo')?.role).not.toBe('PARTNER');
     expect((await apps()).find((a) => a.applicationId === id)?.status).toBe('PAID');
+  });
+});
+
+describe('a partner seat’s own figures', () => {
+  const SEAT = 'seat@nuvex.demo';
+  type Figures = {
+    referredLeads: number;
+    convertedLeads: number;
+    commissionRate: number | null;
+    stages: { stage: string; count: number }[];
+    monthly: { month: string; commission: number }[];
+    commissionEarned: number;
+  };
+  const figures = async (who: string, query = '') =>
+    (await call(who, 'GET', `operation/referral/me${query}`)).body.responsePayload as unknown as Figures;
+
+  it('counts only the leads carrying the caller’s own code, by stage, and the commission by India month', async () => {
+    const me = await figures(SEAT);
+    expect([me.referredLeads, me.convertedLeads, me.commissionRate]).toEqual([14, 5, null]);
+    expect(Object.fromEntries(me.stages.map((s) => [s.stage, s.count]))).toEqual({
+      Won: 5,
+      Lost: 2,
+      Contacted: 2,
+      'Demo booked': 2,
+      New: 3,
+    });
+    expect(me.monthly).toHaveLength(8);
+    expect(me.monthly.map((m) => m.month)).toEqual([...me.monthly.map((m) => m.month)].sort());
+    // Plan commissions of ₹4,500 and the ₹99.90 join share; referral bonuses are not commission.
+    expect(me.monthly.reduce((s, m) => s + m.commission, 0)).toBeCloseTo(4599.9, 2);
+    expect(me.commissionEarned).toBe(4500);
+  });
+
+  it('answers whoever asks their own figures, whatever the query names', async () => {
+    const asked = await figures(SEAT, '?userId=1003');
+    expect(asked.referredLeads).toBe(14);
+    const anil = await figures(PARTNER);
+    expect(anil.referredLeads).toBe(0);
+    expect((await figures(OWNER)).referredLeads).toBe(0);
+  });
+
+  it('gives the seat its programme link, rates and network, as a partner', async () => {
+    const link = (await call(SEAT, 'GET', 'auth/partner-network/my-link')).body.responsePayload;
+    expect(link).toMatchObject({ crmName: 'Bose Home Appliances', referralCode: 'SUNITA30', eligible: true });
+    const rates = (await call(SEAT, 'GET', 'operation/partner-network/rates?userId=1030')).body.responsePayload;
+    expect(rates).toMatchObject({ SELLER_COMMISSION: { type: 'FLAT', rate: 500 }, JOIN_COMMISSION: { type: 'PERCENT', rate: 10 } });
+    expect((await call(SEAT, 'GET', 'operation/partner-network/rates?userId=1003')).http).toBe(404);
+    const tree = (await call(SEAT, 'GET', 'operation/partner-network/my-network')).body.responsePayload as unknown as {
+      nodes: { nodeKey: string }[];
+      totals: Record<string, number>;
+    };
+    expect(tree.nodes.map((n) => n.nodeKey)).toEqual(['user-1030', 'partner-13001']);
+    expect(tree.totals).toMatchObject({
+      ownCommissionPaid: 4500,
+      overrideCommissionPaid: 0,
+      joinCommissionPaid: 99.9,
+      totalCommissionPaid: 4599.9,
+    });
+  });
+
+  it('reads the business’s catalogue with its commissions, and may not change it', async () => {
+    const items = (await call(SEAT, 'GET', 'operation/invoice-management/catalog-items')).body.responsePayload as unknown as Record<
+      string,
+      unknown
+    >[];
+    expect(items).toHaveLength(12);
+    expect(items[0]).toMatchObject({ name: 'Split AC 1.5 Ton Inverter', referralCommissionType: 'FLAT', referralCommissionValue: 900 });
+    expect(items.filter((i) => i.referralCommissionType == null)).toHaveLength(2);
+    const owners = (await call(OWNER, 'GET', 'operation/invoice-management/catalog-items')).body.responsePayload as unknown as {
+      name: string;
+    }[];
+    expect(owners.map((i) => i.name)).not.toContain('Split AC 1.5 Ton Inverter');
+    const write = await call(SEAT, 'POST', 'operation/invoice-management/catalog-items', { name: 'Mine', referralCommissionValue: 99999 });
+    expect(write.http === 403 || write.body.statusCode === 403).toBe(true);
+    expect((await call('calls@nuvex.demo', 'GET', 'operation/invoice-management/catalog-items')).http).toBe(403);
+  });
+});
+
+describe('the network tree', () => {
+  type Node = { nodeKey: string; parentKey: string | null; nodeType?: string; directRecruits: number; totalDescendants: number };
+  type Tree = { nodes: Node[]; totals: Record<string, unknown> & { topPerformers: { name: string; totalEarned: number }[] } };
+  const treeOf = async (who: string) => (await call(who, 'GET', 'operation/partner-network/tree')).body.responsePayload as unknown as Tree;
+  const store = () => srv.app.nuvex.stores.partnerNetwork;
+
+  it('seeds Sharma Traders with 25 partners in three levels, earnings of every kind, and Anil’s open applications', async () => {
+    const t = await treeOf(OWNER);
+    const depth = new Map<string, number>();
+    for (const n of t.nodes) depth.set(n.nodeKey, n.parentKey && depth.has(n.parentKey) ? depth.get(n.parentKey)! + 1 : 0);
+    expect(t.nodes).toHaveLength(25);
+    expect([...new Set(depth.values())].sort()).toEqual([0, 1, 2]);
+    for (const k of ['ownCommissionPaid', 'overrideCommissionPaid', 'joinCommissionPaid']) expect(t.totals[k]).toBeGreaterThan(0);
+    expect(t.totals.topPerformers.map((p) => p.name)[0]).toBe('Deepak Verma');
+    const deepak = t.nodes.find((n) => n.nodeKey === 'partner-9110')!;
+    expect([deepak.directRecruits, deepak.totalDescendants]).toEqual([3, 6]);
+    const recruits = (await call(PARTNER, 'GET', 'auth/partner-network/my-recruits')).body.responsePayload as unknown as {
+      status: string;
+    }[];
+    expect(recruits.filter((r) => r.status === 'SUBMITTED' || r.status === 'APPROVED')).toHaveLength(2);
+  });
+
+  it('answers owners their business, operators every business, and nobody else', async () => {
+    const all = await treeOf('admin@nuvex.demo');
+    expect(all.nodes.length).toBeGreaterThanOrEqual(25);
+    expect(all.totals.topPerformers.length).toBeGreaterThan(0);
+    expect((await treeOf(KIRAN)).nodes).toEqual([]);
+    for (const who of [STAFF, PARTNER]) expect((await call(who, 'GET', 'operation/partner-network/tree')).http).toBe(403);
+  });
+
+  it('counts a looping stored tree once per member, and refuses a link that would close a loop', async () => {
+    const p = store().programme(101)!;
+    const nodes = [
+      { nodeKey: 'x', parentKey: 'y', nodeType: 'PARTNER', name: 'X' },
+      { nodeKey: 'y', parentKey: 'x', nodeType: 'PARTNER', name: 'Y' },
+      { nodeKey: 'z', parentKey: 'y', nodeType: 'PARTNER', name: 'Z' },
+      { nodeKey: 'o', parentKey: 'new', nodeType: 'PARTNER', name: 'Orphan' },
+    ];
+    store().setProgramme(101, true, { nodes, totals: p.tree.totals ?? {} });
+    const t = await treeOf(OWNER);
+    expect(t.nodes.map((n) => [n.nodeKey, n.directRecruits, n.totalDescendants])).toEqual([
+      ['x', 1, 2],
+      ['y', 2, 2],
+      ['z', 0, 0],
+      ['o', 0, 0],
+    ]);
+    // 'new' under 'o' would make 'new' its own grandparent; under 'z' it hangs fine.
+    store().addToTree(101, { nodeKey: 'new', parentKey: 'o', nodeType: 'PARTNER' }, 0);
+    expect((await treeOf(OWNER)).nodes.map((n) => n.nodeKey)).not.toContain('new');
+    store().addToTree(101, { nodeKey: 'new', parentKey: 'z', nodeType: 'PARTNER' }, 0);
+    expect((await treeOf(OWNER)).nodes.map((n) => n.nodeKey)).toContain('new');
+  });
+
+  it('rejects a recruit once per action key', async () => {
+    const read = (await call(OWNER, 'GET', 'auth/partner-network/config')).body.responsePayload;
+    await call(OWNER, 'POST', 'auth/partner-network/config', {
+      enabled: true,
+      joiningFee: 999,
+      gstPercent: 18,
+      collectVpa: 'shop@okaxis',
+      partnerCanApprove: true,
+      version: read.version,
+    });
+    const own = await idOf('SUBMITTED');
+    const url = `auth/partner-network/my-recruits/${own}/reject`;
+    const first = await call(PARTNER, 'POST', url, { reason: 'Not this year' }, 'reject-tap-1');
+    const again = await call(PARTNER, 'POST', url, { reason: 'Not this year' }, 'reject-tap-1');
+    expect([first.body.responsePayload.status, again.body.statusCode, again.body.responsePayload.status]).toEqual([
+      'REJECTED',
+      200,
+      'REJECTED',
+    ]);
+    expect(mails('partner application').filter((m) => m.text.includes('Not this year'))).toHaveLength(1);
   });
 });

@@ -57,6 +57,7 @@ describe('the rights of the website routes', () => {
     );
     const byProject = (may: string) => `/campaign-pages|/ai-website-builder ${may} by project`;
     expect(stated).toEqual({
+      'GET /partner-leads': 'a partner, on the sites it built',
       'GET /list': byProject('View'),
       'GET /:id': byProject('View'),
       'GET /:id/preview': byProject('View'),

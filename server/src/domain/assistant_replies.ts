@@ -136,7 +136,7 @@ export function agentPlan(message: string, sales: () => MonthSales | null, reply
       payload: { leads: [lead] },
     });
     plan.suggestions.push('Set a follow-up for tomorrow', 'Show my new leads');
-  } else if (has(m, /follow[- ]?up/) && has(m, /set|remind|schedule/)) {
+  } else if (has(m, /follow[- ]?up/) && has(m, /set|remind|schedule|create|add/)) {
     plan.response = 'I will set a follow-up for your newest lead.';
     plan.cards.push({
       type: 'SET_FOLLOW_UP',

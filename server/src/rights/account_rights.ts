@@ -54,16 +54,6 @@ export function signInClosed(users: Users, user: UserRow): boolean {
   return owner.profile.deleted === true || accountStatusOf(owner) === 2;
 }
 
-/** The menu key of the operators' partner list. */
-const PARTNER_LIST_KEY = '/partner-list';
-
-/** Every partner account of the platform: the operators with View on the partner list, never from inside a client's account. */
-export const PARTNER_LIST: AccessRule<AuthInfo> = accessRule(
-  `${PARTNER_LIST_KEY} View, as an operator`,
-  (a) => (isOperator(a) && may(a, PARTNER_LIST_KEY, ['View']) ? a : null),
-  'You do not have the right to do this.',
-);
-
 /** A partner acting as itself (its book of businesses, its dashboard); the grant is the caller. */
 export const PARTNER_SELF: AccessRule<AuthInfo> = accessRule(
   'a partner, as itself',

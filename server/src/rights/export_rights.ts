@@ -15,6 +15,7 @@ export const EXPORT_RIGHTS: Record<string, (a: AuthInfo) => boolean> = {
   'demo-bookings': (a) => menuKeyAccess(a, '/demo-booking-admin')?.may('Export') === true,
   appointments: (a) => menuKeyAccess(a, '/appointments')?.may('Export') === true,
   events: (a) => menuKeyAccess(a, '/events')?.may('Export') === true,
+  subscribers: (a) => menuKeyAccess(a, '/subscribers')?.may('Export') === true,
   // The analytics screen's figures: whoever may see the social hub sees them, and takes them with a code.
   'social-insights': (a) => menuKeyAccess(a, SOCIAL_HUB_KEY)?.may('View') === true,
   // The ads report's campaigns: whoever may see the ad account, the social hub's or Advertising's viewers.
@@ -23,4 +24,7 @@ export const EXPORT_RIGHTS: Record<string, (a: AuthInfo) => boolean> = {
   'sign-ups': (a) => (isOperator(a) && may(a, SIGNUP_KEY, ['Export'])) || isPartner(a),
   // The money a screen lists: a business's by its right, an operator's landing site, a partner's own payments.
   transactions: (a) => menuKeyAccess(a, TRANSACTIONS_KEY)?.may('Export') === true || isOperator(a) || isPartner(a),
+  // The platform's partners and their wallets: the operators only, acting as themselves.
+  'franchise-partners': (a) => isOperator(a),
+  'partner-wallets': (a) => isOperator(a),
 };

@@ -1,3 +1,4 @@
+import { isPartnerSelf } from './partner_network_rights';
 import type { AuthInfo } from '../context';
 import { accessRule, type AccessRule } from './route_rights';
 import { sessionBusiness } from '../stores/rules/session_business';
@@ -86,4 +87,12 @@ export function invoiceRight(sub: InvoiceSub, right: InvoiceRight | null): Acces
 /** The books' reads: closed only to a member without any invoice right; a session outside any business reads none. */
 export const INVOICE_BOOKS: AccessRule<{ crmId: number | null; auth: AuthInfo }> = accessRule('invoice books', (a) =>
   mayReadInvoices(a) ? { crmId: sessionBusiness(a), auth: a } : null,
+);
+
+/**
+ * The catalogue's read: whoever reads the books, and a referral partner's seat, which sells the business's products
+ * and reads their commissions (it never writes them: the catalogue's writes keep their own rights).
+ */
+export const CATALOG_READ: AccessRule<{ crmId: number | null; auth: AuthInfo }> = accessRule('invoice books or a partner seat', (a) =>
+  mayReadInvoices(a) || isPartnerSelf(a) ? { crmId: sessionBusiness(a), auth: a } : null,
 );

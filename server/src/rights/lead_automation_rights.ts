@@ -79,6 +79,7 @@ export const BROADCAST_RIGHTS = {
 export const SUBSCRIBER_RIGHTS = {
   view: { menu: '/subscribers', may: 'View' },
   add: { menu: '/subscribers', may: ['Add', 'Edit'] },
+  import: { menu: '/subscribers', may: 'Import' },
   edit: { menu: '/subscribers', may: 'Edit' },
   remove: { menu: '/subscribers', may: ['Delete', 'Edit'] },
 } as const satisfies Record<string, MenuRight>;

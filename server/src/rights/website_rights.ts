@@ -1,4 +1,4 @@
-import { isOperator } from './account_rights';
+import { isOperator, isPartner } from './account_rights';
 import { LEADS_KEY } from './lead_rights';
 import type { AuthInfo } from '../context';
 import { accessRule, DENIED, menuGrant, type Access, type AccessRule, type MenuRight } from './route_rights';
@@ -49,6 +49,9 @@ export const WEB_LEADS_READ = accessRule<Access>('website enquiries', (a) => {
   }
   return menuGrant({ menu: LEADS_KEY, may: 'View' }, a);
 });
+
+/** The enquiries left on the sites a partner built for its own clients: a partner acting as itself; the grant is the caller. */
+export const PARTNER_SITES = accessRule<AuthInfo>('a partner, on the sites it built', (a) => (isPartner(a) ? a : null), DENIED);
 
 /** The menu keys of the operators' publishing console and of the website types. */
 export const PUBLISH_KEY = '/white-label';

@@ -74,6 +74,7 @@ function seedFirstAccounts(ctx: NuvexContext, password: string): void {
       firstName: 'Anil',
       lastName: 'Kumar',
       referralCode: 'ANIL2024',
+      partnerPlanType: 'COMMISSION',
       referralPartner: true,
       hasPartnerAccount: true,
       hasCrmAccount: false,

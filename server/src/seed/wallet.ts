@@ -57,7 +57,8 @@ export function seedWallet(ctx: NuvexContext): void {
     // 44 credits of ₹14,700.75 less the ₹1,000 paid out and ₹1,250 held by open requests.
     const types = ['COMMISSION_CREDIT', 'REFERRAL_BONUS', 'SIGNUP_INCENTIVE'];
     const rows: [number, string, number][] = [];
-    for (let i = 0; i < 40; i++) rows.push([i % 2 === 0 ? 25_000 : 35_000, types[i % 3], 88 - i * 2]);
+    // Spread over the six India months before this one, so the monthly charts have each month to show.
+    for (let i = 0; i < 40; i++) rows.push([i % 2 === 0 ? 25_000 : 35_000, types[i % 3], 175 - i * 4]);
     rows.push([185_075, 'COMMISSION_CREDIT', 1]);
     credits(ctx, ANIL, rows);
     // The last three are his clients' plan commissions, kept inside this India month whatever day it is.

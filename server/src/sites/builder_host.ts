@@ -215,6 +215,14 @@ export function builderHostApp(ctx: NuvexContext, state: { delayMs: number }): F
     return reply.type('text/html').send(html);
   });
 
+  // The pages the support team links to: a strategy meeting's call and a delivery's result, each a plain page.
+  app.get<{ Params: { kind: string; code: string } }>('/:kind(meet|deliveries)/:code', async (req, reply) => {
+    if (labelOfHost(req) || !/^[a-z0-9-]{1,60}$/.test(req.params.code)) return reply.code(404).type('text/plain').send('Not found');
+    reply.header('content-security-policy', SITE_POLICY);
+    const title = req.params.kind === 'meet' ? 'Strategy meeting' : 'Delivered by the Nuvex team';
+    return reply.type('text/html; charset=utf-8').send(frame(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(req.params.code)}</p>`));
+  });
+
   // The SEO modules' pages of the builder web app.
   app.get<{ Querystring: Record<string, string | undefined> }>('/seo', async (req, reply) => {
     if (labelOfHost(req)) return reply.code(404).type('text/plain').send('Not found');

@@ -8,6 +8,17 @@ import { sitesOrigin } from './campaign_sites';
  * the address of that page.
  */
 
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const HOST = new RegExp(`^(?=.{4,253}$)(?:${LABEL}\\.)+[a-z]{2,63}$`);
+export const BAD_HOST = 'Enter a domain like shop.yourbusiness.in.';
+
+/** The host checked as the server takes it: trimmed, lower-case, a plain host name; null when it is not one. */
+export function hostOf(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
+  const h = v.trim().toLowerCase();
+  return HOST.test(h) ? h : null;
+}
+
 /** Two-part endings under which the main domain has three labels. */
 const SUFFIXES = new Set(['co.in', 'net.in', 'org.in', 'firm.in', 'gen.in', 'ind.in', 'ac.in', 'co.uk', 'org.uk', 'com.au']);
 export const CNAME_TARGET = 'domains.nuvex.localhost';

@@ -154,6 +154,11 @@ export class CustomDomains {
     for (const d of domains) put.run(crmId, platform, d);
   }
 
+  /** Whether a store, site or campaign page of any business claims this host. */
+  isClaimed(domain: string): boolean {
+    return this.raw('domain = ?', domain) != null;
+  }
+
   /** Whether any claim serves this main domain already. */
   apexInUse(apex: string): boolean {
     return this.db.prepare('SELECT 1 FROM custom_domains WHERE domain = ? OR domain LIKE ?').get(apex, `%.${apex}`) != null;

@@ -32,6 +32,9 @@ export interface BroadcastFullRow extends BroadcastRow {
   revision: number;
 }
 
+/** A broadcast as a list shows it: everything but its body. */
+export type BroadcastListRow = Omit<BroadcastFullRow, 'html_body'>;
+
 /** What a save writes; the status, figures and revision stay the server's. */
 export interface BroadcastWrite {
   name: string;
@@ -64,6 +67,8 @@ export interface AudienceMember {
 }
 
 const COLUMNS = 'id, crm_id, name, subject, status, total, sent, failed, opened, clicked, created_at, sent_at';
+// A list draws each one's audience and error too, never its body (up to 200 KB each).
+const LIST_COLUMNS = `${COLUMNS}, template_id, audience_subscribers, audience_leads, lead_stage_ids, skipped, error_message, revision`;
 const KEY_KEPT_MS = 24 * 3600_000;
 
 /** A business's e-mail broadcasts (the campaigns it sends to its audience) with their send figures. */
@@ -78,14 +83,14 @@ export class EmailBroadcastStore {
   }
 
   /** One page of the business's broadcasts, newest first, whose name or subject holds `q` (any case). */
-  list(crmId: number, q: string, page: number, size: number): BroadcastRow[] {
+  list(crmId: number, q: string, page: number, size: number): BroadcastListRow[] {
     const like = `%${q.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
     return this.db
       .prepare(
-        `SELECT ${COLUMNS} FROM email_broadcasts WHERE crm_id = ? AND (name LIKE ? ESCAPE '\\' OR subject LIKE ? ESCAPE '\\')
+        `SELECT ${LIST_COLUMNS} FROM email_broadcasts WHERE crm_id = ? AND (name LIKE ? ESCAPE '\\' OR subject LIKE ? ESCAPE '\\')
          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(crmId, like, like, size, page * size) as BroadcastRow[];
+      .all(crmId, like, like, size, page * size) as BroadcastListRow[];
   }
 
   get(crmId: number, id: number): BroadcastFullRow | null {

@@ -77,6 +77,20 @@ export interface ApplicantFields {
   businessName: string;
 }
 
+/** Whether hanging `key` under `parentKey` would make `key` its own ancestor; the walk up stops at a key seen twice. */
+export function closesLoop(nodes: readonly Record<string, unknown>[], key: string, parentKey: string | null): boolean {
+  const parentOf = new Map<string, string>();
+  for (const n of nodes)
+    if (typeof n.nodeKey === 'string' && typeof n.parentKey === 'string' && !parentOf.has(n.nodeKey)) parentOf.set(n.nodeKey, n.parentKey);
+  const seen = new Set<string>();
+  for (let at = parentKey; at != null; at = parentOf.get(at) ?? null) {
+    if (at === key) return true;
+    if (seen.has(at)) return false;
+    seen.add(at);
+  }
+  return false;
+}
+
 /** The business's partner programme: settings, rates, applications and the network tree the dashboards read. */
 export class PartnerNetworkStore {
   constructor(
@@ -120,6 +134,16 @@ export class PartnerNetworkStore {
         return nodes.some((n) => n.nodeKey === key);
       }) ?? null
     );
+  }
+
+  /** A partner's referrals: the business's leads that carry one referral code, counted by stage name, in the order the stages were first met. */
+  referredStages(crmId: number, code: string): { stage: string | null; n: number }[] {
+    return this.db
+      .prepare(
+        `SELECT s.name AS stage, COUNT(*) AS n FROM leads l LEFT JOIN lead_stages s ON s.id = l.stage_id
+          WHERE l.crm_id = ? AND l.referrer_code = ? GROUP BY s.name ORDER BY MIN(l.id)`,
+      )
+      .all(crmId, code) as { stage: string | null; n: number }[];
   }
 
   /** Gives a programme its join-page slug once; a taken slug gets the business id after it. */
@@ -286,6 +310,7 @@ export class PartnerNetworkStore {
     const tree = JSON.parse(r.tree) as { nodes?: Record<string, unknown>[]; totals?: Record<string, unknown> };
     const nodes = tree.nodes ?? [];
     if (nodes.some((n) => n.nodeKey === node.nodeKey)) return;
+    if (closesLoop(nodes, String(node.nodeKey), typeof node.parentKey === 'string' ? node.parentKey : null)) return;
     nodes.push(node);
     const totals = tree.totals ?? {};
     const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

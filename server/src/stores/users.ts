@@ -270,6 +270,8 @@ export function userRecord(u: UserRow): Record<string, unknown> {
     // The code a partner's clients and bookings are attributed by.
     promoCode: u.role === 'PARTNER' ? (p.referralCode ?? null) : null,
     referralPartner: p.referralPartner === true,
+    // A partner's programme: "COMMISSION" earns commission on its clients' plans; any other runs a wallet.
+    ...(u.role === 'PARTNER' ? { partnerPlanType: typeof p.partnerPlanType === 'string' ? p.partnerPlanType : null } : {}),
     hasPartnerAccount: p.hasPartnerAccount === true,
     hasCrmAccount: p.hasCrmAccount ?? (u.role === 'CRM' || u.role === 'CRM_USER'),
     // Opens the business card of the profile for a user outside the business roles.

@@ -215,6 +215,35 @@ export class WebsiteStore {
     return rows.map((r) => ({ id: r.id, ...(JSON.parse(r.data) as object), createdAt: new Date(r.created_at).toISOString() }));
   }
 
+  /**
+   * The submissions of the sites one person built in the businesses given, newest first, at most `limit`, each with
+   * its site's name and address. A submission kept without a time (from before times were kept) has none.
+   */
+  builtBySubmissions(
+    userId: number,
+    crmIds: readonly number[],
+    limit: number,
+  ): { data: Record<string, unknown>; at: number | null; site: WebsiteProjectRow }[] {
+    if (crmIds.length === 0) return [];
+    const rows = this.db
+      .prepare(
+        `SELECT s.data AS data, s.created_at AS created_at, s.project_id AS project_id, s.crm_id AS crm_id
+           FROM website_submissions s JOIN website_projects p ON p.id = s.project_id AND p.crm_id = s.crm_id
+          WHERE p.owner_user_id = ? AND p.crm_id IN (${crmIds.map(() => '?').join(',')})
+          ORDER BY s.created_at DESC, s.id DESC LIMIT ?`,
+      )
+      .all(userId, ...crmIds, limit) as { data: string; created_at: number; project_id: number; crm_id: number }[];
+    const sites = new Map<number, WebsiteProjectRow>();
+    return rows.map((r) => {
+      let site = sites.get(r.project_id);
+      if (!site) {
+        site = this.byId(r.crm_id, r.project_id) as WebsiteProjectRow;
+        sites.set(r.project_id, site);
+      }
+      return { data: JSON.parse(r.data) as Record<string, unknown>, at: r.created_at > 0 ? r.created_at : null, site };
+    });
+  }
+
   /** The columns of the site forms: the form's own generated field names and what they hold. */
   static readonly FORM_COLUMNS = [
     { fieldName: 'f_101', displayName: 'Your Name' },

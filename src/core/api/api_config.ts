@@ -48,3 +48,13 @@ export function setPaymentServiceBaseUrl(url: string | null): void {
 export function isPlatformUrl(url: string): boolean {
   return [apiBaseUrl(), paymentServiceBaseUrl()].some((base) => url.startsWith(base));
 }
+
+/**
+ * The short-link base of referral links, a host followed by "/r/" and written without a scheme: by default the
+ * web app's host (VITE_NUVEX_SHORT_LINK_HOST names another).
+ */
+export function referralLinkBase(): string {
+  const fromEnv = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env?.VITE_NUVEX_SHORT_LINK_HOST;
+  const host = fromEnv ? fromEnv.replace(/^https?:\/\//, '').replace(/\/+$/, '') : webAppBaseUrl().replace(/^https?:\/\//, '');
+  return `${host}/r/`;
+}

@@ -14,7 +14,10 @@ export type DataExportScope =
   | 'transactions'
   | 'events'
   | 'social-insights'
-  | 'ads-report';
+  | 'ads-report'
+  | 'subscribers'
+  | 'franchise-partners'
+  | 'partner-wallets';
 
 /** An export the platform did not confirm; `message` is for the user. */
 export class DataExportRefused extends Error {}

@@ -443,3 +443,18 @@ describe('account context', () => {
     expect(l).toHaveBeenCalled();
   });
 });
+
+describe('the partner kind', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a commission programme', { partnerPlanType: 'COMMISSION' }, false],
+    ['one in small letters with blanks', { partnerPlanType: ' commission ' }, false],
+    ['the older key', { partnerType: 'COMMISSION' }, false],
+    ['a wallet programme', { partnerPlanType: 'WALLET' }, true],
+    ['a blank plan type, the older key deciding', { partnerPlanType: '  ', partnerType: 'COMMISSION' }, false],
+    ['no programme named', {}, true],
+  ])('%s is a wallet partner: %s', async (_, extra, wallet) => {
+    const s = await ready();
+    await s.setUserData(owner({ role: 'PARTNER', crmId: null, ...extra }));
+    expect(s.isWalletPartner).toBe(wallet);
+  });
+});

@@ -16,7 +16,7 @@ import {
 } from '../util/json_read';
 import { Jwt } from './jwt';
 import { SessionScope } from './session_scope';
-import { grantsAction } from './access_modules';
+import { moduleGrants } from './access_modules';
 
 const log = tagged('session');
 
@@ -538,6 +538,11 @@ export class SessionStore extends Listenable {
     return this.flag('referralPartner');
   }
 
+  /** A partner that runs a wallet ("Franchise Partner"): every programme but "COMMISSION", and none named. */
+  get isWalletPartner(): boolean {
+    return (nonBlankText(this._user?.partnerPlanType) ?? nonBlankText(this._user?.partnerType))?.toUpperCase() !== 'COMMISSION';
+  }
+
   get hasPartnerAccount(): boolean {
     return this.flag('hasPartnerAccount');
   }
@@ -591,21 +596,7 @@ export class SessionStore extends Listenable {
   }
 
   private hasExactPermission(nodeKey: string, action: string): boolean {
-    const withSlash = nodeKey.startsWith('/') ? nodeKey : `/${nodeKey}`;
-    const bare = withSlash.slice(1);
-    const search = (list: unknown): boolean => {
-      if (!Array.isArray(list)) return false;
-      for (const entry of list) {
-        if (!isMap(entry)) continue;
-        const key = entry.nodeKey ?? entry.node_key;
-        if (typeof key === 'string' && (key === withSlash || key === bare) && grantsAction(entry.permissions, action)) {
-          return true;
-        }
-        if (search(entry.subModuleList)) return true;
-      }
-      return false;
-    };
-    return search(this.accessModules);
+    return moduleGrants(this.accessModules, nodeKey, action);
   }
 
   /** The parent screen whose rights a sub-path falls back to, or null. */

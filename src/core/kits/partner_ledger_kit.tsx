@@ -27,18 +27,29 @@ export interface PartnerLedgerLineProps {
   title: string;
   sub?: string;
   subColor?: string;
+  /** The sub-line's lines at most, each line break kept (a place over a message); none lets it wrap freely. */
+  subLines?: number;
+  /** The title and sub-line are what someone wrote: drawn as written. */
+  raw?: boolean;
   trailing?: ReactNode;
   onTap?: () => void;
 }
 
-export function PartnerLedgerLine({ leading, title, sub, subColor, trailing, onTap }: PartnerLedgerLineProps) {
+export function PartnerLedgerLine({ leading, title, sub, subColor, subLines, raw, trailing, onTap }: PartnerLedgerLineProps) {
   const body = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 64, padding: '10px 14px', boxSizing: 'border-box' }}>
       {leading ? <div style={{ flex: 'none' }}>{leading}</div> : null}
       <div style={{ flex: 1, minWidth: 0 }}>
         {/* The party and the line under it wrap: a name, a status or a reference is never cut. */}
-        <KitText text={title} style={DodiText.listTitle} />
-        {sub ? <KitText text={sub} style={{ ...DodiText.caption, ...(subColor ? { color: subColor } : {}) }} /> : null}
+        <KitText raw={raw} text={title} style={DodiText.listTitle} />
+        {sub ? (
+          <KitText
+            raw={raw}
+            text={sub}
+            maxLines={subLines}
+            style={{ ...DodiText.caption, ...(subColor ? { color: subColor } : {}), ...(subLines ? { whiteSpace: 'pre-line' } : {}) }}
+          />
+        ) : null}
       </div>
       {trailing ? <div style={{ flex: 'none' }}>{trailing}</div> : null}
     </div>
@@ -79,8 +90,35 @@ export function PartnerAmount({
   );
 }
 
-export function PartnerHead({ title }: { title: string }) {
-  return <KitText text={title} style={{ ...DodiText.section, margin: '4px 4px 8px' }} />;
+/** A section head: the title, a line under it, and an action only when both its words and its tap are given. */
+export function PartnerHead({
+  title,
+  subtitle,
+  actionLabel,
+  onAction,
+}: {
+  title: string;
+  subtitle?: string | null;
+  actionLabel?: string | null;
+  onAction?: () => void;
+}) {
+  if (!subtitle && !(actionLabel && onAction)) return <KitText text={title} style={{ ...DodiText.section, margin: '4px 4px 8px' }} />;
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, margin: '4px 4px 8px' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <KitText text={title} style={{ ...DodiText.section, fontSize: 17 }} />
+        {subtitle ? <KitText text={subtitle} style={DodiText.listSub} /> : null}
+      </div>
+      {actionLabel && onAction ? (
+        <Tap
+          onTap={onAction}
+          style={{ minWidth: 44, minHeight: 36, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <KitText text={actionLabel} style={{ fontSize: 13.5, fontWeight: 700, color: DodiColors.primaryText }} />
+        </Tap>
+      ) : null}
+    </div>
+  );
 }
 
 export function PartnerInsetBox({ children }: { children?: ReactNode }) {

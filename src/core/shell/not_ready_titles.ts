@@ -7,21 +7,15 @@ import { phrase } from '../i18n/text';
  * always wins.
  */
 export const NOT_READY_TITLES: Readonly<Record<string, string>> = {
-  '/partner-network': phrase('Partner network'),
-  '/my-network': phrase('My Network'),
-  '/partner-branding': phrase('Partner Branding'),
-  '/partner-leads': phrase('Partner Leads'),
-  '/partner-dashboard': phrase('Partner Dashboard'),
+  '/help-center': phrase('Help Center'),
+  '/learning-videos': phrase('Tutorial Videos'),
 };
 
 // Named for the screens that open them; what each takes is its feature's to declare when it comes (the line here goes then).
 declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
-    '/partner-network': unknown;
-    '/my-network': unknown;
-    '/partner-branding': unknown;
-    '/partner-leads': unknown;
-    '/partner-dashboard': unknown;
+    '/help-center': unknown;
+    '/learning-videos': unknown;
   }
 }
 

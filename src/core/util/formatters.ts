@@ -355,6 +355,11 @@ export const Fmt = {
     return `${digits(day, w)} ${w.months[wall.getUTCMonth()]} ${digits(String(wall.getUTCFullYear()), w)}`;
   },
 
+  /** The short name of a wall-clock value's own month ("MMM", no zone applied): Feb. */
+  monthShort(wall: Date): string {
+    return words().months[wall.getUTCMonth()];
+  },
+
   /** "EEE, d MMM" (with the year: "EEE, d MMM y") in India time: Mon, 6 May. */
   dayDate(instant: Date, withYear = false): string {
     const w = words();

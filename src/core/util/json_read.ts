@@ -53,6 +53,11 @@ export function toNum(v: unknown): number | null {
   return null;
 }
 
+/** Like `toNum`, with every "," taken out first ("1,250.50" is 1250.5): amounts as people write them. */
+export function toGroupedNum(v: unknown): number | null {
+  return toNum(typeof v === 'string' ? v.replace(/,/g, '') : v);
+}
+
 /** Like `toNum`, truncated to a whole number. */
 export function toInt(v: unknown): number | null {
   const n = toNum(v);

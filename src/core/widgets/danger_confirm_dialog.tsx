@@ -16,6 +16,8 @@ export async function confirmDanger(o: {
   message: string | ReactNode;
   action: string;
   testId: string;
+  /** The button that keeps things as they are; "Cancel" by default. */
+  keep?: string;
 }): Promise<boolean> {
   const answer = await showAppDialog<boolean>(
     (close) => (
@@ -31,7 +33,7 @@ export async function confirmDanger(o: {
         <div style={{ display: 'flex', gap: 10, alignItems: 'center', justifyContent: 'flex-end' }}>
           <Tap onTap={() => close(false)}>
             <span style={{ display: 'inline-block', padding: '10px 14px' }}>
-              <Text text="Cancel" style={{ ...DodiText.body, fontWeight: 700, color: DodiColors.muted }} />
+              <Text text={o.keep ?? 'Cancel'} style={{ ...DodiText.body, fontWeight: 700, color: DodiColors.muted }} />
             </span>
           </Tap>
           <div>

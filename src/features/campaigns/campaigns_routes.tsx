@@ -3,6 +3,7 @@ import { withPhrases } from '@/core/i18n/phrase_groups';
 import { BlankPage } from '@/core/widgets/blank_page';
 import type { RouteSettings } from '@/platform/navigation';
 import { EMAIL_CAMPAIGNS_ROUTE, TEMPLATE_AI_WIZARD_ROUTE, type EmailCampaignsArgs, type TemplateAiWizardArgs } from '@/services/campaigns';
+import { EMAIL_BROADCAST_COMPOSE_ROUTE } from '@/services/email_broadcasts';
 import { WHATSAPP_CAMPAIGNS_ROUTE } from '@/services/whatsapp';
 import { CampaignsPhrases } from './phrases/campaigns_phrases';
 
@@ -12,6 +13,9 @@ const WhatsApp = lazy(
 );
 const Wizard = lazy(
   withPhrases(CampaignsPhrases, () => import('./wizard/template_ai_wizard_screen').then((m) => ({ default: m.TemplateAiWizardScreen }))),
+);
+const Compose = lazy(
+  withPhrases(CampaignsPhrases, () => import('./broadcasts/broadcast_compose_screen').then((m) => ({ default: m.BroadcastComposeScreen }))),
 );
 
 /** Each screen loads in the feature's chunk, with its phrase rows, the first time it opens; arguments are read tolerantly. */
@@ -29,6 +33,11 @@ export const CAMPAIGNS_NAMED_ROUTES = {
   [TEMPLATE_AI_WIZARD_ROUTE]: (s: RouteSettings) => (
     <Suspense fallback={<BlankPage />}>
       <Wizard channel={((s.arguments ?? {}) as Partial<TemplateAiWizardArgs>).channel} />
+    </Suspense>
+  ),
+  [EMAIL_BROADCAST_COMPOSE_ROUTE]: () => (
+    <Suspense fallback={<BlankPage />}>
+      <Compose />
     </Suspense>
   ),
 };

@@ -1,4 +1,5 @@
 /** Create or edit a lead source: type, name, pipeline, their link or thank-you page, security, mapping. */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -33,6 +34,7 @@ import {
   LeadSourcesException,
   LeadSourcesService,
   LeadSourceType,
+  leadSourceQueries,
   MAPPING_KEYS,
   type LeadSourcePipeline,
 } from '@/services/lead_sources';
@@ -47,6 +49,7 @@ const INTERVALS: readonly (readonly [number, string])[] = [
   [60, '1 hour'],
 ];
 const FORM_BODY = 'application/x-www-form-urlencoded';
+const NO_PIPELINES: LeadSourcePipeline[] = [];
 
 export function secretLabel(mode: string): string {
   if (KEY_MODES.has(mode)) return 'API key';
@@ -205,47 +208,29 @@ export function LeadSourceFormScreen({ type, source }: { type?: LeadSourceType |
   const [method, setMethod] = useState(init?.method ?? 'GET');
   const [interval, setIntervalMin] = useState(init?.intervalMinutes ?? 15);
   const [contentType, setContentType] = useState(init?.contentType ?? '');
-  const [pipelineId, setPipelineId] = useState<number | null>(init?.pipelineId ?? null);
+  const [chosenPipelineId, setPipelineId] = useState<number | null>(init?.pipelineId ?? null);
   const [advancedOpen] = useState(() => !!init && (Object.keys(init.mapping).length > 0 || !!init.nextPath || !!init.pageParam));
   const [saving, setSaving] = useState(false);
-  const [pipelines, setPipelines] = useState<LeadSourcePipeline[]>([]);
-  const [loadingPipes, setLoadingPipes] = useState(true);
-  const [pipesError, setPipesError] = useState<string | null>(null);
-  const chosenPipe = useRef(pipelineId);
-  chosenPipe.current = pipelineId;
+  const pipesRead = useQuery(leadSourceQueries.pipelines());
+  const pipelines = pipesRead.data ?? NO_PIPELINES;
+  // A retry after a failure shows "Loading…" again, as the first read does.
+  const loadingPipes = pipesRead.isPending || (pipesRead.isError && pipesRead.isFetching);
+  const pipesError = pipesRead.error instanceof LeadSourcesException ? pipesRead.error.message : null;
+  // Until one is chosen, a new source puts its leads in the first pipeline.
+  const pipelineId = chosenPipelineId ?? pipelines[0]?.id ?? null;
 
   const pickType = (t: LeadSourceType) => {
     setSrcType(t);
     setAuthMode(authModesOf(t)[0].code);
   };
 
-  const loadPipelines = async (): Promise<LeadSourcePipeline[]> => {
-    setLoadingPipes(true);
-    setPipesError(null);
-    try {
-      const list = await svc.pipelines();
-      if (!mounted.current) return list;
-      setPipelines(list);
-      setLoadingPipes(false);
-      if (chosenPipe.current == null && list.length) setPipelineId(list[0].id);
-      return list;
-    } catch (e) {
-      if (!(e instanceof LeadSourcesException)) throw e;
-      if (mounted.current) {
-        setLoadingPipes(false);
-        setPipesError(e.message);
-      }
-      return [];
-    }
-  };
+  const loadPipelines = async (): Promise<LeadSourcePipeline[]> => (await pipesRead.refetch()).data ?? [];
 
   useEffect(() => {
     mounted.current = true;
-    void loadPipelines();
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const pipelineName = pipelines.find((p) => p.id === pipelineId)?.name ?? (editing ? source.pipelineName : '');

@@ -8,6 +8,8 @@ import { LeadSourceDetailScreen } from './lead_source_detail_screen';
 import { LeadSourceFormScreen } from './lead_source_form_screen';
 import { LeadSourcesScreen } from './lead_sources_screen';
 import { LeadSourceDraft, LeadSourcesService, LeadSourceType } from '@/services/lead_sources/lead_sources_service';
+import { leadSourceKeys } from '@/services/lead_sources';
+import { queryClient } from '@/core/query/query_client';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -39,6 +41,21 @@ describe('the lead source screens', () => {
     await waitFor(() => expect(screen.queryByText('Thank-you page')).not.toBeNull());
     expect(screen.queryByText('Their link')).toBeNull();
     expect(screen.getByText('Easiest. The link itself is the password — keep it private.')).toBeTruthy();
+  });
+
+  it('a new source takes the first pipeline once read; a failed read says so and Retry reads them again', async () => {
+    await signIn('owner@nuvex.demo');
+    queryClient.removeQueries({ queryKey: leadSourceKeys.pipelines() });
+    const [first] = await LeadSourcesService.instance.pipelines();
+    s.app.nuvex.faults.set([{ path: 'lead-sources/pipelines', status: 500, times: 1 }]);
+    try {
+      renderPage(<LeadSourceFormScreen type={LeadSourceType.webhook} />);
+      fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+      await screen.findByText(first.name);
+    } finally {
+      s.app.nuvex.faults.clear();
+      queryClient.removeQueries({ queryKey: leadSourceKeys.pipelines() });
+    }
   });
 
   it('an edit keeps the stored mapping keys the form has no field for, and clears a shown one emptied', async () => {

@@ -46,6 +46,9 @@ function openByRoute(root: NavigatorState, to: NotificationDestination): boolean
     case 'appointments':
       void root.pushNamed('/appointments');
       return true;
+    case 'myNetwork':
+      void root.pushNamed('/my-network');
+      return true;
     default:
       return false;
   }

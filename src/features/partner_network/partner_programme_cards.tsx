@@ -216,8 +216,13 @@ export function LinkRow({ icon, text, tone, onTap }: { icon: string; text: strin
   );
 }
 
-/** The join link's QR, copy and share; each does nothing without a join URL. */
-export function joinLinkActions(link: PartnerLink | null, joinUrl: string | null, mounted: () => boolean) {
+/** The join link's QR, copy and share; each does nothing without a join URL. `copied` is the copy's message. */
+export function joinLinkActions(
+  link: PartnerLink | null,
+  joinUrl: string | null,
+  mounted: () => boolean,
+  copied: string = 'Onboarding link copied',
+) {
   const name = link?.businessName ?? null;
   return {
     showQr() {
@@ -230,7 +235,7 @@ export function joinLinkActions(link: PartnerLink | null, joinUrl: string | null
     async copy() {
       if (!joinUrl) return;
       await copyText(joinUrl);
-      if (mounted()) AppSnack.success('Onboarding link copied');
+      if (mounted()) AppSnack.success(copied);
     },
     share() {
       if (!joinUrl) return;

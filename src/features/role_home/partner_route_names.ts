@@ -1,4 +1,4 @@
-/** The screens the reseller home opens, by name; the partner workspace's three are "not ready" pages until that workspace takes the names. */
+/** The screens the reseller home opens, by name; the partner workspace answers its three. */
 export const PARTNER_ROUTES = {
   branding: '/partner-branding',
   leads: '/partner-leads',

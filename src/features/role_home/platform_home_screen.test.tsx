@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderWithQuery } from '@/test_support/query_test_kit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
-import { buildMoreCatalog } from '@/core/shell/more_catalog';
+import { buildMoreCatalog, MoreEntry } from '@/core/shell/more_catalog';
 import { dismissAllOverlays, OverlayHost } from '@/platform/overlays';
 import { rootNavigatorKey } from '@/platform/navigation';
 import { ReducedMotion } from '@/platform/reduced_motion';
@@ -155,6 +155,9 @@ describe('the Views sheet', () => {
   });
 });
 
+/** A name no feature registers or lazily owns. */
+const UNBUILT = '/screen-not-built';
+
 describe('the platform home screen', () => {
   let s: StandIn;
   const pushed: [string, unknown][] = [];
@@ -169,8 +172,8 @@ describe('the platform home screen', () => {
     pushed.length = 0;
     // The root navigator at its boundary: every page opens and closes at once.
     rootNavigatorKey.attach({
-      // The app's own pages; the partner administration screens are not built yet.
-      hasRoute: (route: string) => route !== '/partner-list',
+      // The app's own pages, but one screen no feature holds yet.
+      hasRoute: (route: string) => route !== UNBUILT,
       // A name opens by itself (declared, or from an entry's data); a name no feature holds opens the "not ready"
       // page for it, titled by its entry.
       pushNamed: (route: string, args?: unknown) => {
@@ -195,13 +198,24 @@ describe('the platform home screen', () => {
   });
 
   /** Renders the home over loads answered in turn from `answers` (the last one repeats). */
-  function show(answers: PlatformHomeData[], ids: readonly string[] = ALL) {
+  function show(answers: PlatformHomeData[], ids: readonly string[] = ALL, unbuilt: string | null = null) {
     const calls: ((id: string) => boolean)[] = [];
     const load = vi.fn(async (available: (id: string) => boolean) => {
       calls.push(available);
       return answers[Math.min(calls.length, answers.length) - 1];
     });
-    const catalog = () => buildMoreCatalog().filter((e) => ids.includes(e.id));
+    // `unbuilt` names the entry whose screen stands for one no feature holds yet.
+    const catalog = () =>
+      buildMoreCatalog()
+        .filter((e) => ids.includes(e.id))
+        .map((e) =>
+          e.id === unbuilt
+            ? new MoreEntry(e.id, e.title, e.icon, e.section, () => ({ route: UNBUILT }), e.keywords, {
+                nodeKey: e.nodeKey,
+                roles: e.roles,
+              })
+            : e,
+        );
     renderWithQuery(
       <>
         <PlatformHomeScreen load={load} catalog={catalog} />
@@ -291,11 +305,11 @@ describe('the platform home screen', () => {
   });
 
   it('opens a screen no feature holds yet as the "not ready" page, titled by its entry', async () => {
-    show([busy], ['partner-list']);
+    show([busy], ['partner-list'], 'partner-list');
     await screen.findByTestId('platform-queue');
     fireEvent.click(within(screen.getByTestId('platform-queue')).getByRole('button', { name: '2 Partners to activate' }));
     await waitFor(() => pushed.length > 0);
-    expect(pushed).toEqual([['/partner-list', { notReady: 'All Partners' }]]);
+    expect(pushed).toEqual([[UNBUILT, { notReady: 'All Partners' }]]);
   });
 
   it('"Review queue" brings the queue into view, also with nothing counted as waiting', async () => {

@@ -1,11 +1,8 @@
 /** Which Home a signed-in user gets: a role home, the partner page, or the general Home dashboard. */
 import { SessionStore } from '@/core/auth/session_store';
 import { SHELL_SLOTS } from '@/core/shell/shell_names';
-import { Text } from '@/core/i18n/text';
-import { AppText } from '@/core/theme/app_text';
-import { PlaceholderPage } from '@/core/widgets/placeholder_page';
 import { ViewSlot } from '@/core/compose/view_slot';
-import { PartnerHubService } from '@/services/partner_hub';
+import { PARTNER_HOME_SLOT, PartnerHubService } from '@/services/partner_hub';
 import { BranchService } from '@/services/team';
 import { BranchHomeScreen } from './branch_home_screen';
 import { OwnerHomeScreen } from './owner_home_screen';
@@ -50,14 +47,7 @@ export const RoleHome = {
       case 'staff':
         return <StaffHomeScreen key="staff" />;
       case 'partner':
-        // The partner workspace comes later; its home says so.
-        return (
-          <PlaceholderPage key="partner" title="Partner home">
-            <p data-testid="partner-home" style={{ ...AppText.body, marginTop: 12 }}>
-              <Text text="This section is not ready yet." />
-            </p>
-          </PlaceholderPage>
-        );
+        return <ViewSlot key="partner" name={PARTNER_HOME_SLOT} props={{}} />;
       default:
         // Impersonation and roles without a home of their own keep the general Home dashboard.
         return <ViewSlot key={kind} name={SHELL_SLOTS.homeDashboard} props={{}} />;

@@ -8,6 +8,7 @@ import { type Appointment, AppointmentsService } from '@/services/appointments';
 import { type DutyStatus, AttendanceService } from '@/services/attendance';
 import { type CallSummary, CallTrackingService } from '@/services/calls';
 import { type Lead, LeadsService } from '@/services/leads';
+import { PartnerHubService } from '@/services/partner_hub';
 import { type FollowUpBoard, FollowUpBoards, type FollowUpRow, type ManualTask, TasksService } from '@/services/tasks';
 import { WalletService } from '@/services/wallet';
 
@@ -316,6 +317,8 @@ export function staffCan(route: string): boolean {
   const can = MenuAccess.canView;
   if (route === '/tasks') return can('/tasks') || can('/tasks/follow-ups');
   if (route === '/tasks/todos') return can('/tasks') || can('/tasks/todos');
+  // The wallet has one rule, the partner hub's.
+  if (route === '/wallet') return PartnerHubService.canUseWallet;
   return can(route);
 }
 

@@ -3,7 +3,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import axios from 'axios';
 import { ApiError } from '@/core/api/api_error';
-import { SessionStore } from '@/core/auth/session_store';
+import { partnerEarningsIsAdmin } from '@/core/shell/more_catalog';
 import { Text, trx } from '@/core/i18n/text';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -43,11 +43,8 @@ import {
   type WallClock,
 } from './incentive_policy';
 
-/** The platform's own administrators, without an access profile, keep the incentive rules. */
-export function partnerEarningsIsAdmin(s: SessionStore = SessionStore.instance): boolean {
-  const role = s.role.toUpperCase();
-  return (role === 'SUPER_ADMIN' || role === 'SUPER_USER') && s.user?.accessProfileResponse == null;
-}
+/** The platform's own administrators, without an access profile, keep the incentive rules: the More tab's one rule. */
+export { partnerEarningsIsAdmin };
 
 const VALUE_TEXT = /^\d*\.?\d{0,2}/;
 

@@ -16,7 +16,6 @@ export const dashboardKeys = {
   homeChartTypes: () => [...dashboardKeys.all, 'home', 'chart-types'] as const,
   homeRevenue: () => [...dashboardKeys.all, 'home', 'revenue'] as const,
   homeSocial: () => [...dashboardKeys.all, 'home', 'social'] as const,
-  homeNetwork: () => [...dashboardKeys.all, 'home', 'network'] as const,
   /** Every lead, as the full dashboard's cards read them. */
   homeLeads: () => [...dashboardKeys.all, 'home', 'leads'] as const,
   /** A window's reads, by its India bounds and the employee in scope. */

@@ -2,3 +2,4 @@
 export * from './email_broadcast';
 export * from './email_broadcast_service';
 export * from './queries';
+export * from './routes';

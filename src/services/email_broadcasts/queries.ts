@@ -1,4 +1,5 @@
 import { mutationOptions, queryOptions } from '@/core/query';
+import { LeadsService, type PipelineStage } from '@/services/leads';
 import type { BroadcastDraft } from './email_broadcast';
 import { EmailBroadcastService } from './email_broadcast_service';
 
@@ -9,7 +10,24 @@ export const emailBroadcastKeys = {
   recipients: (id: number) => [...emailBroadcastKeys.all, 'recipients', id] as const,
   audience: (subscribers: boolean, leads: boolean, stageIds: readonly number[]) =>
     [...emailBroadcastKeys.all, 'audience', subscribers, leads, [...stageIds].sort((a, b) => a - b).join(',')] as const,
+  stageGroups: () => [...emailBroadcastKeys.all, 'stage-groups'] as const,
 };
+
+/** One pipeline's stages, for picking the lead stages an audience takes. */
+export interface BroadcastStageGroup {
+  readonly pipeline: string;
+  readonly stages: readonly PipelineStage[];
+}
+
+/** Every pipeline with at least one stage, read one pipeline after the other. */
+async function stageGroups(): Promise<BroadcastStageGroup[]> {
+  const out: BroadcastStageGroup[] = [];
+  for (const p of await LeadsService.instance.pipelines()) {
+    const stages = await LeadsService.instance.stages(p.pipelineId);
+    if (stages.length > 0) out.push({ pipeline: p.label, stages });
+  }
+  return out;
+}
 
 const s = () => EmailBroadcastService.instance;
 
@@ -23,6 +41,8 @@ export const emailBroadcastQueries = {
       queryKey: emailBroadcastKeys.audience(subscribers, leads, stageIds),
       queryFn: () => s().audience(subscribers, leads, stageIds),
     }),
+  /** Read once per screen: a failure is not tried again, and the picker is then left out. */
+  stageGroups: () => queryOptions({ queryKey: emailBroadcastKeys.stageGroups(), queryFn: stageGroups, retry: false }),
 };
 
 /** The writes of the broadcast screens; each reloads what it shows itself, as the answer tells it. */

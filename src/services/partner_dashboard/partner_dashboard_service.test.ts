@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AxiosResponse } from 'axios';
 import { signIn, startStandIn, type StandIn } from '@/test_support/test_stand_in';
-import { LedgerRow, PARTNER_LEDGER_MAX_PAGES, PARTNER_LEDGER_PAGE_SIZE, PartnerDashboardService } from './partner_dashboard_service';
+import {
+  LedgerRow,
+  PARTNER_LEDGER_MAX_PAGES,
+  PARTNER_LEDGER_PAGE_SIZE,
+  PartnerDashboardService,
+  ReferredCrmRow,
+  keepReadLists,
+  type PartnerBoard,
+  type PartnerBoardAsk,
+} from './partner_dashboard_service';
 
 type Answer = { data?: unknown; status?: number } | Error;
 
@@ -69,6 +78,111 @@ describe('the partner summary and wallet reads', () => {
   ])('a ledger row from %s', (_, m, want) => {
     const r = LedgerRow.fromMap(m);
     expect({ paise: r.amountPaise, direction: r.direction, type: r.entryType, at: r.createdAt?.toISOString() ?? null }).toEqual(want);
+  });
+});
+
+describe('the referred businesses and the dashboard’s reads', () => {
+  it.each<[string, Record<string, unknown>, { name: string | null; label: string | null; active: number | null }]>([
+    [
+      'a name of two parts',
+      { firstName: ' Ritu', lastName: 'Sharma ', packagesType: 'Growth', isActive: 1 },
+      { name: 'Ritu Sharma', label: 'Growth', active: 1 },
+    ],
+    [
+      'no name and a blank business name',
+      { crmName: ' ', email: ' a@b.in ', crmCode: 'C7' },
+      { name: 'a@b.in', label: 'C7', active: null },
+    ],
+    ['nothing to name it by', { isActive: 1.0 }, { name: null, label: null, active: 1 }],
+    ['an active flag of 2', { crmName: 'Bose Kitchen', isActive: 2 }, { name: 'Bose Kitchen', label: null, active: 2 }],
+  ])('%s', (_, m, want) => {
+    const r = ReferredCrmRow.fromMap(m);
+    expect({ name: r.name, label: r.packageLabel, active: r.isActive }).toEqual(want);
+  });
+
+  it.each<[string, Answer, number | null]>([
+    ['a list of maps and others', env([{ a: 1 }, 2, 'x']), 3],
+    ['a page', env({ content: [{ a: 1 }] }), 1],
+    ['a 204 without a payload', env(null, 204), null],
+    ['a refusal', env([{ a: 1 }], 403), null],
+  ])('the coupon count from %s', async (_, answer, want) => {
+    expect(await fakeHttp(() => answer).svc.couponCount()).toBe(want);
+  });
+
+  const ASK: PartnerBoardAsk = { walletPartner: false, wallet: true, coupons: true, leads: true };
+  const board = (answers: Record<string, Answer>, ask: PartnerBoardAsk = ASK) => {
+    const http = fakeHttp((path) => answers[path] ?? new Error('offline'));
+    return { got: http.svc.board(ask, 'START'), asked: http.asked };
+  };
+
+  it.each<[string, Record<string, Answer>, number | null]>([
+    [
+      'a summary of 0 with three businesses',
+      { 'auth/user/partner/dashboard': env({ referredCrmCount: 0 }), 'auth/user/crm/get-all': env([{}, {}, {}]) },
+      3,
+    ],
+    ['no summary and an empty list', { 'auth/user/crm/get-all': env([]) }, 0],
+    [
+      'a summary of 5 and an empty list',
+      { 'auth/user/partner/dashboard': env({ referredCrmCount: 5 }), 'auth/user/crm/get-all': env([]) },
+      5,
+    ],
+    ['both failing', {}, null],
+  ])('the clients from %s', async (_, answers, clients) => {
+    const b = await board(answers).got;
+    expect(b.clients).toBe(clients);
+  });
+
+  it('reads only what the partner’s kind shows, and counts the plan commissions among the credits', async () => {
+    const ledger = env([
+      { entryType: 'PARTNER_PLAN_COMMISSION', amount: 10 },
+      { entryType: 'REFERRAL_BONUS', amount: 5 },
+    ]);
+    const commission = board({ 'operation/wallet/me/ledger': ledger, 'auth/user/partner/dashboard': env({ promoCode: ' ANIL ' }) });
+    const b = await commission.got;
+    expect([b.credits, b.leadsCount, b.promoCode, b.coupons]).toEqual([1, null, 'ANIL', null]);
+    expect(commission.asked.map((a) => a.split('?')[0])).toEqual([
+      'auth/user/partner/dashboard',
+      'auth/user/crm/get-all',
+      'operation/wallet/me/balance',
+      'operation/wallet/me/ledger',
+      'operation/coupons/get-all',
+    ]);
+    const wallet = board(
+      { 'operation/ai/website-builder/partner-leads': env([{ createdAt: '2027-02-01T10:00:00' }, {}]) },
+      { ...ASK, walletPartner: true },
+    );
+    expect([(await wallet.got).leadsCount, (await wallet.got).promoCode]).toEqual([2, 'START']);
+    expect(wallet.asked.at(-1)).toBe('operation/ai/website-builder/partner-leads');
+  });
+});
+
+describe('a reload over the last board', () => {
+  const row = LedgerRow.fromMap({ amount: 1 });
+  const last: PartnerBoard = {
+    promoCode: null,
+    clients: 4,
+    balance: 10,
+    coupons: 2,
+    credits: 1,
+    leadsCount: 1,
+    referred: [],
+    ledger: [row],
+    leads: [row],
+  };
+  it('keeps the ledger and leads a failed read would lose, and takes everything else from the new load', () => {
+    const next: PartnerBoard = {
+      ...last,
+      clients: 5,
+      balance: null,
+      coupons: null,
+      credits: null,
+      leadsCount: null,
+      ledger: null,
+      leads: null,
+    };
+    expect(keepReadLists(last, next)).toEqual({ ...next, ledger: [row], credits: 1, leads: [row], leadsCount: 1 });
+    expect(keepReadLists(undefined, next)).toBe(next);
   });
 });
 

@@ -47,6 +47,63 @@ export class LedgerRow {
   }
 }
 
+/** One business the partner brought in, as the partner's dashboard lists it. */
+export class ReferredCrmRow {
+  private constructor(
+    readonly name: string | null,
+    /** The plan, else the business's code. */
+    readonly packageLabel: string | null,
+    /** 1 is active; any other value, or none, is not. */
+    readonly isActive: number | null,
+    /** India wall-clock value of the sign-up, or null. */
+    readonly createdAt: Date | null,
+  ) {}
+
+  static fromMap(m: JsonMap): ReferredCrmRow {
+    const joined = `${typeof m.firstName === 'string' ? m.firstName : ''} ${typeof m.lastName === 'string' ? m.lastName : ''}`.trim();
+    return new ReferredCrmRow(
+      joined !== '' ? joined : (trimmedOrNull(m.crmName) ?? trimmedOrNull(m.email)),
+      trimmedOrNull(m.packagesType) ?? trimmedOrNull(m.crmCode),
+      typeof m.isActive === 'number' && Number.isFinite(m.isActive) ? Math.trunc(m.isActive) : null,
+      AppTime.parseLocal(m.createdAt),
+    );
+  }
+}
+
+/** Which blocks of the partner's dashboard to read: the partner's kind and the screens assigned to it. */
+export interface PartnerBoardAsk {
+  walletPartner: boolean;
+  wallet: boolean;
+  coupons: boolean;
+  leads: boolean;
+}
+
+/** What the partner's dashboard shows; a figure that did not load is null, a list that never loaded is null. */
+export interface PartnerBoard {
+  readonly promoCode: string | null;
+  readonly clients: number | null;
+  readonly balance: number | null;
+  readonly coupons: number | null;
+  readonly credits: number | null;
+  readonly leadsCount: number | null;
+  readonly referred: readonly ReferredCrmRow[] | null;
+  readonly ledger: readonly LedgerRow[] | null;
+  readonly leads: readonly LedgerRow[] | null;
+}
+
+/** A new load over the last one: a ledger or leads read that failed keeps the rows and count the last load had. */
+export function keepReadLists(last: PartnerBoard | undefined, next: PartnerBoard): PartnerBoard {
+  if (!last) return next;
+  return {
+    ...next,
+    ...(next.ledger == null && last.ledger != null ? { ledger: last.ledger, credits: last.credits } : {}),
+    ...(next.leads == null && last.leads != null ? { leads: last.leads, leadsCount: last.leadsCount } : {}),
+  };
+}
+
+/** The plan commissions among the ledger's entries. */
+export const PLAN_COMMISSION = 'PARTNER_PLAN_COMMISSION';
+
 /** A usable answer: a 200 or 204 envelope. */
 function payloadOf(r: AxiosResponse): { payload: unknown } | null {
   return Envelope.okOrNoData(r) ? { payload: Envelope.payload(r) } : null;
@@ -95,6 +152,64 @@ export class PartnerDashboardService {
     const r = await this.read('operation/wallet/me/ledger', { page, size: PARTNER_LEDGER_PAGE_SIZE });
     if (!r || r.payload == null) return null;
     return mapsOf(Envelope.listOf(r.payload)).map((m) => LedgerRow.fromMap(m));
+  }
+
+  private async rows<T>(path: string, read: (m: JsonMap) => T): Promise<T[] | null> {
+    const r = await this.read(path);
+    if (!r || r.payload == null) return null;
+    return mapsOf(Envelope.listOf(r.payload)).map(read);
+  }
+
+  /** The enquiries of the partner's sites, each read as a ledger row for its date. */
+  partnerLeads(): Promise<LedgerRow[] | null> {
+    return this.rows('operation/ai/website-builder/partner-leads', (m) => LedgerRow.fromMap(m));
+  }
+
+  async couponCount(): Promise<number | null> {
+    const r = await this.read('operation/coupons/get-all');
+    return !r || r.payload == null ? null : Envelope.listOf(r.payload).length;
+  }
+
+  referredCrms(): Promise<ReferredCrmRow[] | null> {
+    return this.rows('auth/user/crm/get-all', (m) => ReferredCrmRow.fromMap(m));
+  }
+
+  /** The dashboard's reads one after another, only those of the blocks it shows; each that fails leaves its figure missing. */
+  async board(ask: PartnerBoardAsk, promo: string | null): Promise<PartnerBoard> {
+    const summary = await this.summary();
+    const referred = await this.referredCrms();
+    let code = promo;
+    let count: number | null = null;
+    if (summary) {
+      if (typeof summary.referredCrmCount === 'number' && Number.isFinite(summary.referredCrmCount))
+        count = Math.trunc(summary.referredCrmCount);
+      if (typeof summary.promoCode === 'string' && summary.promoCode.trim() !== '') code = summary.promoCode.trim();
+    }
+    const list = referred ?? [];
+    if ((count == null || count === 0) && list.length > 0) count = list.length;
+    if (count == null && referred != null) count = list.length;
+    let balance: number | null = null;
+    let ledger: LedgerRow[] | null = null;
+    let coupons: number | null = null;
+    let leads: LedgerRow[] | null = null;
+    if (!ask.walletPartner) {
+      if (ask.wallet) {
+        balance = await this.incentiveBalance();
+        ledger = await this.incentiveLedger();
+      }
+      if (ask.coupons) coupons = await this.couponCount();
+    } else if (ask.leads) leads = await this.partnerLeads();
+    return {
+      promoCode: code,
+      clients: count,
+      balance,
+      coupons,
+      credits: ledger ? ledger.filter((r) => r.entryType === PLAN_COMMISSION).length : null,
+      leadsCount: leads ? leads.length : null,
+      referred,
+      ledger,
+      leads,
+    };
   }
 
   /**

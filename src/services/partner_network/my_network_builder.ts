@@ -52,6 +52,27 @@ export class MyNetwork {
   get downlineCount(): number {
     return this.nodes.size - (this.rootKey != null ? 1 : 0);
   }
+
+  /** The same network with one application's row at its new status. */
+  withApplicationStatus(applicationId: number, status: string): MyNetwork {
+    let key: string | null = null;
+    for (const n of this.nodes.values()) if (n.applicationId === applicationId && n.pending) key = n.nodeKey;
+    const was = key == null ? null : this.nodes.get(key);
+    if (key == null || !was) return this;
+    const now = was.with({ status });
+    const nodes = new Map(this.nodes).set(key, now);
+    const children = new Map(this.children);
+    if (was.parentKey != null) {
+      const sibs = children.get(was.parentKey);
+      if (sibs)
+        children.set(
+          was.parentKey,
+          sibs.map((n) => (n.nodeKey === key ? now : n)),
+        );
+    }
+    // A decided applicant is still an applicant until they join, so the open count stays.
+    return new MyNetwork(this.rootKey, nodes, children, this.totals, this.pendingCount);
+  }
 }
 
 /** A sibling's place: open applicants first (new ones before the rest), then by earnings, then by name. */

@@ -226,8 +226,9 @@ export class PartnerNetworkService {
   approveRecruit(applicationId: number, actionKey: string) {
     return this.decision(`${BASE}/my-recruits/${applicationId}/approve`, {}, actionKey);
   }
-  rejectRecruit(applicationId: number, reason: string) {
-    return this.decision(`${BASE}/my-recruits/${applicationId}/reject`, { reason: reason.trim() });
+  /** Keyed like the approval when a key is given, so a second tap mails nobody twice. */
+  rejectRecruit(applicationId: number, reason: string, actionKey?: string) {
+    return this.decision(`${BASE}/my-recruits/${applicationId}/reject`, { reason: reason.trim() }, actionKey);
   }
 
   // ---- administration ----

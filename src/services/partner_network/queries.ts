@@ -1,5 +1,5 @@
 import { mutationOptions, queryClient, queryOptions } from '@/core/query';
-import { PartnerNetworkService, type ProgrammeSettingsInput } from './partner_network_service';
+import { PartnerNetworkService, type MyNetworkResult, type ProgrammeSettingsInput } from './partner_network_service';
 
 /** The keys of what the app reads of the partner network. */
 export const partnerNetworkKeys = {
@@ -11,6 +11,8 @@ export const partnerNetworkKeys = {
   rates: () => [...partnerNetworkKeys.all, 'rates'] as const,
   myLink: () => [...partnerNetworkKeys.all, 'my-link'] as const,
   myNetwork: () => [...partnerNetworkKeys.all, 'my-network'] as const,
+  myRates: (userId: number | null) => [...partnerNetworkKeys.all, 'my-rates', userId] as const,
+  recruitDecision: () => [...partnerNetworkKeys.all, 'recruit-decision'] as const,
   admin: () => [...partnerNetworkKeys.all, 'admin'] as const,
 };
 
@@ -32,9 +34,16 @@ export const partnerNetworkQueries = {
   myLink: () => queryOptions({ queryKey: partnerNetworkKeys.myLink(), queryFn: () => svc().myLink() }),
   /** The partner's own network as a tree rooted at them. */
   myNetwork: () => queryOptions({ queryKey: partnerNetworkKeys.myNetwork(), queryFn: () => svc().loadMyNetwork() }),
-  /** The whole network with the business's programme. */
+  /** The rates that apply to one partner; empty on any failure. */
+  myRates: (userId: number | null) => queryOptions({ queryKey: partnerNetworkKeys.myRates(userId), queryFn: () => svc().myRates(userId) }),
+  /** The whole network with the business's programme; the Home's network figures read this key too. */
   admin: () => queryOptions({ queryKey: partnerNetworkKeys.admin(), queryFn: () => svc().loadAdmin() }),
 };
+
+/** A partner's decision on one of their own recruits; `actionKey` makes a second send of it a no-op. */
+export type RecruitDecision =
+  | { kind: 'approve'; applicationId: number; actionKey: string }
+  | { kind: 'reject'; applicationId: number; reason: string; actionKey: string };
 
 /** The programme's writes; each reads again what it changed. */
 export const partnerNetworkMutations = {
@@ -57,6 +66,24 @@ export const partnerNetworkMutations = {
     mutationOptions({
       mutationFn: (a: { id: number; reason: string }) => svc().rejectApplication(a.id, a.reason),
       onSuccess: () => refresh(partnerNetworkKeys.applications()),
+    }),
+  /** Marks the recruit's row with its new status at once, then reads the networks again. */
+  recruitDecision: () =>
+    mutationOptions({
+      mutationKey: partnerNetworkKeys.recruitDecision(),
+      mutationFn: (d: RecruitDecision) =>
+        d.kind === 'approve'
+          ? svc().approveRecruit(d.applicationId, d.actionKey)
+          : svc().rejectRecruit(d.applicationId, d.reason, d.actionKey),
+      onSuccess: (app, d) => {
+        if (app?.status != null) {
+          const status = app.status;
+          queryClient.setQueryData<MyNetworkResult>(partnerNetworkKeys.myNetwork(), (r) =>
+            r ? { ...r, network: r.network.withApplicationStatus(d.applicationId, status) } : r,
+          );
+        }
+        return refresh(partnerNetworkKeys.myNetwork(), partnerNetworkKeys.myLink(), partnerNetworkKeys.admin());
+      },
     }),
   confirmPayment: () =>
     mutationOptions({

@@ -1,8 +1,13 @@
 /* The partner programme's pages and views other screens open by name; the partner_network feature answers them. */
 import type { MutableRefObject } from 'react';
+import type { DashRouteArgs } from '@/core/compose/dash_route_args';
 
 /** The programme settings screen (the owner's join link, fee, collection account and rates). */
 export const PARTNER_ONBOARDING_ROUTE = '/partner-onboarding';
+/** A partner's own network: their invite link, earnings and the people they brought in. */
+export const MY_NETWORK_ROUTE = '/my-network';
+/** The whole partner network for owners and operators; it reads its own data. */
+export const PARTNER_NETWORK_ROUTE = '/partner-network';
 /** The owner's queue of applications, drawn by the employees screen as a tab. */
 export const PARTNER_APPLICATIONS_SLOT = 'partner_network.applications';
 
@@ -37,6 +42,9 @@ export interface PartnerApplicationsSlotProps {
 declare module '@/platform/navigation/route_args' {
   interface RouteArgs {
     '/partner-onboarding': { tab?: string } | undefined;
+    /** Both open from the dashboard views too, which hand on their window; the screens take none of it. */
+    '/my-network': Partial<DashRouteArgs> | undefined;
+    '/partner-network': Partial<DashRouteArgs> | undefined;
   }
   interface SlotArgs {
     'partner_network.applications': PartnerApplicationsSlotProps;

@@ -2,3 +2,4 @@
 export * from './subscriber_import';
 export * from './subscribers_service';
 export * from './queries';
+export * from './routes';

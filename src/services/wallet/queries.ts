@@ -1,4 +1,5 @@
-import { queryOptions } from '@/core/query';
+import { infiniteQueryOptions, queryOptions } from '@/core/query';
+import type { WalletLedgerPage } from './wallet_records';
 import { WalletService } from './wallet_service';
 
 /**
@@ -11,9 +12,25 @@ export const walletKeys = {
   /** The wallet screen's read: balance, first ledger page, withdrawals and the approver's queues together. */
   view: () => [...walletKeys.all, 'view'] as const,
   policies: () => [...walletKeys.all, 'policies'] as const,
+  dashboard: () => [...walletKeys.all, 'dashboard'] as const,
+  withdrawals: () => [...walletKeys.all, 'withdrawals'] as const,
+  /** The ledger page by page, 20 rows at a time. */
+  ledger: () => [...walletKeys.all, 'ledger'] as const,
 };
 
 export const walletQueries = {
   /** The incentive rules as the server keeps them, for the administrator. */
   policies: () => queryOptions({ queryKey: walletKeys.policies(), queryFn: () => WalletService.instance.incentivePolicies() }),
+  /** The caller's wallet settings ("receiverWalletEnabled") and figures, or null. */
+  dashboard: () => queryOptions({ queryKey: walletKeys.dashboard(), queryFn: () => WalletService.instance.dashboard() }),
+  /** The caller's own withdrawal requests as the server sends them, latest first. */
+  withdrawals: () => queryOptions({ queryKey: walletKeys.withdrawals(), queryFn: () => WalletService.instance.myWithdrawals() }),
+  /** The caller's ledger; a further page only while the last one says more follow. */
+  ledger: () =>
+    infiniteQueryOptions({
+      queryKey: walletKeys.ledger(),
+      queryFn: ({ pageParam }) => WalletService.instance.ledgerPage(pageParam),
+      initialPageParam: 0,
+      getNextPageParam: (last: WalletLedgerPage, _all, lastParam: number) => (last.hasMore ? lastParam + 1 : undefined),
+    }),
 };

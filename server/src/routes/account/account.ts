@@ -3,9 +3,9 @@ import type { AuthInfo, NuvexContext } from '../../context';
 import { EMAIL_RE, indianMobile, maskContact } from '../../domain/contacts';
 import { fail, failCode, failWrongCode, ok, soft } from '../../http/envelope';
 import { protectedRoutes, signedIn } from '../../http/auth_hook';
-import { LIMITS, flag, intOrText, obj, text } from '../../http/schemas';
+import { LIMITS, flag, intOrText, obj, text, type TypeOf } from '../../http/schemas';
 import { sendBudgets } from '../../budgets/send_budgets';
-import type { BusinessProfile } from '../../stores/business_profiles';
+import type { BusinessProfile, BusinessProfileStore } from '../../stores/business_profiles';
 import { DocumentStore } from '../../stores/documents';
 import { istDay } from '../../domain/india_time';
 import { ProfileInvalid, personNameProblem, profileExtrasPayload, readProfileExtras } from '../../domain/profile_fields';
@@ -47,12 +47,14 @@ export function profilePayload(ctx: NuvexContext, u: UserRow, owner = true): Rec
   };
 }
 
-const HEX_COLOUR = /^#?[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/;
+/** A theme colour is #RGB or #RRGGBB: it is written into pages the business's clients open, so nothing else passes. */
+export const HEX_COLOUR = /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 class Invalid extends Error {}
 class Refused extends Error {}
+class Stale extends Error {}
 
 function str(body: Record<string, unknown>, key: string, max: number, label: string): string | undefined {
   if (!(key in body) || body[key] == null) return undefined;
@@ -94,12 +96,69 @@ const profileBody = obj({
   businessDisplayName: text(LIMITS.businessName),
   businessType: text(LIMITS.businessType),
   businessThemePrimary: text(LIMITS.colour),
+  businessThemeAccent: text(LIMITS.colour),
   businessLogoDocumentId: intOrText(),
+  businessFaviconDocumentId: intOrText(),
   clearBusinessLogo: flag,
+  clearBusinessFavicon: flag,
+  brandingVersion: intOrText(),
   clearCoverPhoto: flag,
   coverPhotoDocumentId: intOrText(),
   dateOfBirth: text(40),
 });
+
+type ProfileBody = TypeOf<typeof profileBody>;
+
+/**
+ * The business details a profile save changes: name, type, colours, logo and favicon, each only when it differs
+ * from what is kept. `bytesOf` checks an image may be used and gives its bytes. A save naming a version other than
+ * the kept one is refused.
+ */
+function businessPatch(
+  body: ProfileBody,
+  u: UserRow,
+  profiles: BusinessProfileStore,
+  bytesOf: (id: number) => Buffer,
+): Partial<BusinessProfile> {
+  const cur = profiles.of(u);
+  const biz: Partial<BusinessProfile> = {};
+  const name = str(body, 'businessDisplayName', LIMITS.businessName, 'Business name');
+  if (name !== undefined && name !== (cur.businessDisplayName ?? '')) {
+    if (name.length < 2) throw new Invalid('Enter your business name.');
+    biz.businessDisplayName = name;
+  }
+  const type = str(body, 'businessType', LIMITS.businessType, 'Business type');
+  if (type !== undefined && type !== (cur.businessType ?? '')) biz.businessType = type || null;
+  for (const [key, label] of [
+    ['businessThemePrimary', 'Theme colour'],
+    ['businessThemeAccent', 'Accent colour'],
+  ] as const) {
+    const theme = str(body, key, LIMITS.colour, label);
+    if (theme !== undefined && theme !== (cur[key] ?? '')) {
+      if (theme && !HEX_COLOUR.test(theme)) throw new Invalid('Choose a colour such as #4F46E5.');
+      biz[key] = theme || null;
+    }
+  }
+  // A partner's brand images are shown on its clients' pages, and a favicon on every one: pictures by their bytes.
+  for (const [key, clear, picture] of [
+    ['businessLogoDocumentId', 'clearBusinessLogo', u.role === 'PARTNER'],
+    ['businessFaviconDocumentId', 'clearBusinessFavicon', true],
+  ] as const) {
+    if (body[clear] === true) {
+      if (cur[key] != null) biz[key] = null;
+      continue;
+    }
+    const id = docId(body[key]);
+    if (id === undefined || id === cur[key]) continue;
+    const bytes = id == null ? null : bytesOf(id);
+    if (picture && bytes != null && pictureTypeOf(bytes) == null) throw new Invalid('Choose an image: a PNG, JPEG, GIF or WebP picture.');
+    biz[key] = id;
+  }
+  // A brand save names the version it read: a save over someone else's newer one is refused, not merged.
+  const read = body.brandingVersion == null || body.brandingVersion === '' ? null : Number(body.brandingVersion);
+  if (Object.keys(biz).length > 0 && read != null && read !== profiles.versionOf(u)) throw new Stale();
+  return biz;
+}
 
 /** The signed-in user's profile, a confirmed change of its sign-in contact, access profiles of the business. */
 export default async function accountRoutes(app: FastifyInstance) {
@@ -299,29 +358,10 @@ export default async function accountRoutes(app: FastifyInstance) {
           if (avatar !== undefined) patch.documentUploadId = avatar;
 
           // Business details: staff may send them back unchanged, only the owner may change them.
-          const cur = businessProfiles.of(u);
-          const biz: Partial<BusinessProfile> = {};
-          const name = str(body, 'businessDisplayName', LIMITS.businessName, 'Business name');
-          if (name !== undefined && name !== (cur.businessDisplayName ?? '')) {
-            if (name.length < 2) throw new Invalid('Enter your business name.');
-            biz.businessDisplayName = name;
-          }
-          const type = str(body, 'businessType', LIMITS.businessType, 'Business type');
-          if (type !== undefined && type !== (cur.businessType ?? '')) biz.businessType = type || null;
-          const theme = str(body, 'businessThemePrimary', LIMITS.colour, 'Theme colour');
-          if (theme !== undefined && theme !== (cur.businessThemePrimary ?? '')) {
-            if (theme && !HEX_COLOUR.test(theme)) throw new Invalid('Choose a colour such as #4F46E5.');
-            biz.businessThemePrimary = theme || null;
-          }
-          if (body.clearBusinessLogo === true) {
-            if (cur.businessLogoDocumentId != null) biz.businessLogoDocumentId = null;
-          } else {
-            const logo = docId(body.businessLogoDocumentId);
-            if (logo !== undefined && logo !== cur.businessLogoDocumentId) {
-              checkDoc(logo, u, a);
-              biz.businessLogoDocumentId = logo;
-            }
-          }
+          const biz = businessPatch(body, u, businessProfiles, (id) => {
+            checkDoc(id, u, a);
+            return documents.bytes(id) ?? Buffer.alloc(0);
+          });
           if (Object.keys(biz).length > 0 && !mayEditBusiness(a.user, u)) {
             throw new Refused('Only the business owner can change the business details.');
           }
@@ -368,6 +408,7 @@ export default async function accountRoutes(app: FastifyInstance) {
         } catch (e) {
           if (e instanceof Invalid) return soft(reply, 422, 'Please check the details', e.message);
           if (e instanceof Refused) return fail(reply, 403, e.message);
+          if (e instanceof Stale) return fail(reply, 409, 'Your brand was changed elsewhere. Refresh to see it, then save again.');
           throw e;
         }
       },

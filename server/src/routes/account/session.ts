@@ -79,6 +79,11 @@ export default async function sessionRoutes(app: FastifyInstance) {
       if (!user) return fail(reply, 400, 'That account is not available for these credentials.');
       if (signInClosed(users, user)) return fail(reply, 403, 'This account is not active. Contact your business owner or Nuvex support.');
       if (user.profile.secondFactor === true) return fail(reply, 403, TWO_STEP_SIGN_IN);
+      // A password handed over by an operator opens the account only until it runs out.
+      const expires = user.profile.temporaryPasswordExpiresAt;
+      if (user.profile.mustChangePassword === true && typeof expires === 'number' && ctx.now() >= expires) {
+        return fail(reply, 403, 'This temporary password has expired. Ask the Nuvex team for a new one.');
+      }
       // A temporary password (a new branch head's) opens one session only.
       if (user.profile.oneTimePassword === 'used') {
         return fail(reply, 403, 'This temporary password was already used. Ask the head office for a new one, or sign in with a code.');

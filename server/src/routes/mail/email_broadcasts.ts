@@ -9,7 +9,14 @@ import { FAILING_DOMAIN, MAX_RECIPIENTS, buildMail, pickAudience } from '../../d
 import { unsubscribeUrl } from '../../domain/email_opt_out';
 import { BROADCAST_RIGHTS } from '../../rights/lead_automation_rights';
 import type { NuvexContext } from '../../context';
-import type { BroadcastFullRow, BroadcastRow, BroadcastWrite, RecipientRow, RecipientStatus } from '../../stores/email_broadcasts';
+import type {
+  BroadcastFullRow,
+  BroadcastListRow,
+  BroadcastRow,
+  BroadcastWrite,
+  RecipientRow,
+  RecipientStatus,
+} from '../../stores/email_broadcasts';
 
 /** Broadcasts one page holds at most, and how many a business may send in an India month. */
 const PAGE_MAX = 100;
@@ -45,9 +52,8 @@ function stageIdsOf(json: string): number[] {
   }
 }
 
-const fullJson = (r: BroadcastFullRow) => ({
+const listJson = (r: BroadcastListRow) => ({
   ...broadcastJson(r),
-  htmlBody: r.html_body,
   templateId: r.template_id,
   audienceSubscribers: r.audience_subscribers === 1,
   audienceLeads: r.audience_leads === 1,
@@ -56,6 +62,8 @@ const fullJson = (r: BroadcastFullRow) => ({
   errorMessage: r.error_message,
   revision: r.revision,
 });
+
+const fullJson = (r: BroadcastFullRow) => ({ ...listJson(r), htmlBody: r.html_body });
 
 const recipientJson = (r: RecipientRow) => ({
   email: r.email,
@@ -132,7 +140,7 @@ export default async function emailBroadcastRoutes(app: FastifyInstance) {
         const crmId = req.access.crmId;
         const size = Math.min(PAGE_MAX, Math.max(1, Number(req.query.size ?? PAGE_MAX)));
         const rows = store.list(crmId, (req.query.q ?? '').trim(), Number(req.query.page ?? 0), size);
-        return ok(reply, { items: rows.map(broadcastJson), quota: quotaOf(ctx, crmId) });
+        return ok(reply, { items: rows.map(listJson), quota: quotaOf(ctx, crmId) });
       },
     );
 

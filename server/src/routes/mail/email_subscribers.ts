@@ -63,7 +63,7 @@ export default async function emailSubscriberRoutes(app: FastifyInstance) {
     api.post(
       `${S}/import`,
       {
-        config: { right: SUBSCRIBER_RIGHTS.add },
+        config: { right: SUBSCRIBER_RIGHTS.import },
         bodyLimit: IMPORT_BODY_LIMIT,
         schema: { body: obj({ rows: arr(obj({ email: text(320), name: text(200) }), IMPORT_ROWS_MAX) }, ['rows']) },
       },

@@ -10,7 +10,7 @@ import { buildPdf, type PdfLine } from '../../infra/pdf';
 import { PdfRenderer } from '../../infra/pdf_renderer';
 import type { InvKind, InvMap } from '../../stores/invoice_docs';
 import { istDay } from '../../domain/india_time';
-import { INVOICE_BOOKS, invoiceRight } from '../../rights/invoice_rights';
+import { CATALOG_READ, INVOICE_BOOKS, invoiceRight } from '../../rights/invoice_rights';
 import { placeOfSupplyOf, resolveSellerState, storedGstSplit } from '../../../../src/services/invoices/invoice_totals';
 import { gstStateCode, gstStateName } from '../../domain/gst_states';
 import { fromPaise, toPaise } from '../../../../src/core/util/exact_money';
@@ -166,16 +166,15 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     const crmOf = (req: FastifyRequest) => accessOf(req, INVOICE_BOOKS).crmId;
 
     // A whole book, written out as its rows are read, under the limit of such reads at once.
-    const wholeBook = { config: { right: INVOICE_BOOKS, heavy: true } };
-    const listRoute = (path: string, kind: InvKind) =>
-      api.get(`${P}/${path}`, wholeBook, async (req, reply) => {
-        const crm = crmOf(req);
+    const listRoute = (path: string, kind: InvKind, right = INVOICE_BOOKS) =>
+      api.get(`${P}/${path}`, { config: { right, heavy: true } }, async (req, reply) => {
+        const crm = accessOf(req, right).crmId;
         return crm == null ? ok(reply, []) : okRows(reply, store.rowBatches(kind, crm));
       });
     listRoute('invoices', 'invoices');
     listRoute('quotes', 'quotes');
     listRoute('customers', 'customers');
-    listRoute('catalog-items', 'catalog');
+    listRoute('catalog-items', 'catalog', CATALOG_READ);
 
     // The homes' money figures for a few windows at once, counted from every bill, kept until a bill or customer changes.
     const WINDOW = '(all|\\d{1,15}-\\d{1,15})';

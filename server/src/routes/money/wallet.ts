@@ -18,7 +18,6 @@ const UPI_VPA = /^[A-Za-z0-9._-]{2,64}@[A-Za-z][A-Za-z0-9.-]{1,63}$/;
 const UTR = /^[A-Za-z0-9-]{6,40}$/;
 const WALL_CLOCK = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/;
 const EVENTS = new Set(['LEAD_CONVERSION', 'PARTNER_REFERRAL_CRM_ACTIVATION', 'PARTNER_REFERRAL_PLAN_PURCHASE']);
-const DAY_MS = 86_400_000;
 
 const iso = (ms: number | null) => (ms == null ? null : new Date(ms).toISOString());
 const rupees = (paise: number) => paise / 100;
@@ -155,28 +154,6 @@ export default async function walletRoutes(app: FastifyInstance) {
         return ok(reply, { content: rows.map(ledgerJson), number: page, size, totalElements: total, totalPages: Math.ceil(total / size) });
       },
     );
-
-    api.get('/operation/referral/me', { config: { right: 'session' } }, async (req, reply) => {
-      const id = signedIn(req).user.id;
-      const today = istDay(ctx.now());
-      const yesterday = istDay(ctx.now() - DAY_MS);
-      let t = 0;
-      let y = 0;
-      let all = 0;
-      for (let page = 0; ; page++) {
-        const { rows } = wallet.ledgerPage(id, page, PAGE_SIZE_MAX);
-        for (const e of rows) {
-          // Commission is what a client's plan purchase credits; bonuses and incentives are other earnings.
-          if (e.direction !== 'CREDIT' || e.entryType !== 'PARTNER_PLAN_COMMISSION') continue;
-          all += e.amountPaise;
-          const d = istDay(e.createdAt);
-          if (d === today) t += e.amountPaise;
-          else if (d === yesterday) y += e.amountPaise;
-        }
-        if (rows.length < PAGE_SIZE_MAX || page >= 50) break;
-      }
-      return ok(reply, { commissionToday: rupees(t), commissionYesterday: rupees(y), commissionEarned: rupees(all) });
-    });
 
     api.get('/auth/user/wallet/default-approver', { config: { right: 'session' } }, async (req, reply) => {
       const ap = approverOf(users, signedIn(req).user);

@@ -1,19 +1,26 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AuthInfo } from '../../context';
+import type { AuthInfo, NuvexContext } from '../../context';
 import { EMAIL_RE, indianMobile } from '../../domain/contacts';
 import { fail, failCode, ok, soft } from '../../http/envelope';
-import { accessOf, protectedRoutes, signedIn } from '../../http/auth_hook';
+import { accessOf, protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
 import { LIMITS, idParam, intOrText, obj, oneOf, pattern, text } from '../../http/schemas';
 import { accountStatusOf, isOperator, isPartner, mayWriteAccount, referredBy, PARTNER_SELF, SIGNUP_KEY } from '../../rights/account_rights';
 import { businessOf } from '../../rights/team_rights';
 import { operatorMay, PUBLISH_KEY } from '../../rights/website_rights';
 import { sendBudgets } from '../../budgets/send_budgets';
 import { holdContactChange } from '../../domain/contact_change';
-import type { UserRow } from '../../stores/users';
+import { istDay } from '../../domain/india_time';
+import { userRecord, type UserRow } from '../../stores/users';
+import { hostOf } from '../../sites/domain_claims';
 
 const NOT_ALLOWED = 'You do not have the right to do this.';
 const NO_ACCOUNT = 'No such account.';
+const BAD_DOMAIN = 'Enter a domain like app.yourbrand.in.';
+const DOMAIN_HELD = 'This domain is already used by another account.';
+const STALE_BRAND = 'Your brand was changed elsewhere. Refresh to see it, then save again.';
+/** The most referrals one answer lists. */
+export const REFERRALS_MAX = 500;
 
 /** The website templates offered per business type; the type id is the account's, never the caller's. */
 export const TEMPLATES_BY_TYPE: Record<number, { id: number; name: string }[]> = {
@@ -53,7 +60,6 @@ const iso = (ms: unknown) => (typeof ms === 'number' && Number.isFinite(ms) ? ne
 export default async function clientAccountRoutes(app: FastifyInstance) {
   const ctx = app.nuvex;
   const { users, windows, sessions, branches } = ctx.stores;
-
   const owners = () => users.all().filter((u) => u.role === 'CRM' && u.crmId != null && u.profile.deleted !== true);
 
   const row = (u: UserRow): Record<string, unknown> => {
@@ -131,6 +137,7 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       });
     });
 
+    partnerSelfRoutes(api, ctx);
     api.post(
       '/auth/user/crm/update',
       {
@@ -329,4 +336,68 @@ export default async function clientAccountRoutes(app: FastifyInstance) {
       },
     );
   });
+}
+
+/** A partner's own referrals through its link, and its white-label domain. */
+function partnerSelfRoutes(api: KitScope, ctx: NuvexContext): void {
+  const { users, businessProfiles, customDomains } = ctx.stores;
+  const owners = () => users.all().filter((u) => u.role === 'CRM' && u.crmId != null && u.profile.deleted !== true);
+  // The businesses that came in through the partner's own referral link or code, and whether each pays for a plan.
+  api.get('/auth/user/partner/referred-crms', { config: { right: PARTNER_SELF } }, async (req, reply) => {
+    const a = accessOf(req, PARTNER_SELF);
+    const today = istDay(ctx.now());
+    const rows = owners()
+      .filter((o) => referredBy(a.user, o) && o.profile.referredVia === 'LINK')
+      .slice(0, REFERRALS_MAX)
+      .map((o) => {
+        const p = o.profile;
+        const plan = str(p.packagesType);
+        const paying = accountStatusOf(o) === 1 && plan !== '' && str(p.planEndDate) >= today;
+        return {
+          crmMasterId: o.crmId,
+          crmName: str(p.businessName) || null,
+          email: o.email ?? '',
+          packagesType: paying ? plan : null,
+          status: paying ? 'ACTIVE' : 'PENDING',
+          signupDate: iso(p.signedUpAt ?? users.createdAt(o.id)),
+        };
+      });
+    return ok(reply, rows);
+  });
+
+  // The partner's white-label domain. The host is checked and held for one account only; where its setting-up
+  // stands is the server's. The answer is the partner's record with a fresh access token for this session.
+  api.post(
+    '/auth/partner/onboarding-stage',
+    {
+      config: { right: PARTNER_SELF },
+      schema: { body: obj({ stage: oneOf('COMPLETED'), customDomain: text(300), brandingVersion: intOrText() }, ['stage']) },
+    },
+    async (req, reply) => {
+      const a = accessOf(req, PARTNER_SELF);
+      const host = hostOf(req.body.customDomain);
+      if (!host) return soft(reply, 422, BAD_DOMAIN);
+      const read = req.body.brandingVersion;
+      if (read != null && read !== '' && Number(read) !== businessProfiles.versionOf(a.user)) return fail(reply, 409, STALE_BRAND);
+      if (customDomains.isClaimed(host)) return soft(reply, 422, DOMAIN_HELD);
+      const was = businessProfiles.domainOf(a.user.id)?.host ?? null;
+      const r = businessProfiles.setDomain(a.user.id, host);
+      if (r === 'held') return soft(reply, 422, DOMAIN_HELD);
+      // A new host moves the brand's version on, so a save that read the old one is refused.
+      if (was !== r.host) businessProfiles.save(a.user, {});
+      users.updateProfile(a.user.id, { partnerOnboardingStage: 'COMPLETED' });
+      const user = users.byId(a.user.id) as UserRow;
+      return ok(
+        reply,
+        {
+          ...userRecord(user),
+          partnerCustomDomain: r.host,
+          partnerDomainStatus: r.status,
+          brandingVersion: businessProfiles.versionOf(user),
+          token: ctx.accessTokenFor(user, a.claims.sid),
+        },
+        'Domain saved',
+      );
+    },
+  );
 }

@@ -6,7 +6,7 @@ import { actionKeyOf, runOnce, type Outcome } from '../../http/action_once';
 import { flag, idParam, obj, oneOf, scalar, text } from '../../http/schemas';
 import { inBusiness } from '../../rights/route_rights';
 import { TEAM_BUSINESS, workingForAnother } from '../../rights/team_rights';
-import { PARTNER_NETWORK_RIGHTS as R } from '../../rights/partner_network_rights';
+import { isPartnerSelf, PARTNER_NETWORK_RIGHTS as R } from '../../rights/partner_network_rights';
 import { sessionBusiness } from '../../stores/rules/session_business';
 import type { ApplicationRow, ProgrammeRow, RateRow } from '../../stores/partner_network';
 import type { UserRow } from '../../stores/users';
@@ -22,8 +22,12 @@ import {
   rupees,
   totalPayablePaise,
 } from '../../domain/partner_applications';
+import { referralFigures } from '../../domain/referral_figures';
+import { countedTree, topEarners } from '../../domain/partner_tree';
 
 const DAY_MS = 86_400_000;
+/** The network view names this many best earners. */
+const TOP_PARTNERS = 5;
 const DASHBOARD_BUSINESS = inBusiness('This account has no business dashboard.');
 const RULES = ['SALE_OVERRIDE', 'JOIN_COMMISSION'] as const;
 /** Percent rates stop at 50 (hundredths of a percent). */
@@ -280,7 +284,7 @@ export default async function partnerNetworkRoutes(app: FastifyInstance) {
         const a = accessOf(req, R.rates);
         const asked = (req.query as { userId?: string }).userId;
         let crmId: number | null;
-        if (a.user.role === 'PARTNER') {
+        if (isPartnerSelf(a)) {
           // A partner is answered their own rates only.
           if (asked != null && Number(asked) !== a.user.id) return fail(reply, 404, 'Partner not found');
           crmId = store.programmeOfPartner(a.user.id)?.crm_id ?? null;
@@ -379,6 +383,12 @@ async function partnerViewRoutes(app: FastifyInstance) {
     };
   };
 
+  /** A tree as it is answered: each member's recruits counted afresh, the best earners named. */
+  const treeAnswer = (nodes: Record<string, unknown>[], totals: Record<string, unknown>) => {
+    const counted = countedTree(nodes);
+    return { nodes: counted, totals: { ...totals, topPerformers: topEarners(counted, TOP_PARTNERS) } };
+  };
+
   await protectedRoutes(app, (api) => {
     api.get('/auth/partner-network/my-link', { config: { right: R.link } }, async (req, reply) => {
       const me = accessOf(req, R.link);
@@ -439,8 +449,9 @@ async function partnerViewRoutes(app: FastifyInstance) {
           if (!p || !a || a.referrer_user_id !== me.userId) return fail(reply, 404, 'Application not found');
           if (p.partner_can_approve !== 1) return fail(reply, 403, 'This business decides on applications itself.');
           const run = () => decide(ctx, p.crm_id, a, action, req.body?.reason ?? undefined);
-          if (!keyNeeded) return reply.code(200).send(run().body);
           const key = actionKeyOf(req);
+          // A rejection may come without a key; with one, a second send answers the first's outcome.
+          if (!key && !keyNeeded) return reply.code(200).send(run().body);
           if (!key) return fail(reply, 400, 'An Idempotency-Key header is required');
           const out = keyed(me.userId, key, `recruit-${action}:${a.id}`, req.body ?? {}, run);
           return reply.code(out.status).send(out.body);
@@ -462,17 +473,28 @@ async function partnerViewRoutes(app: FastifyInstance) {
       const out: Record<string, unknown>[] = [];
       const seen = new Set<unknown>();
       const queue = self ? [self] : [];
-      while (queue.length > 0) {
-        const n = queue.shift()!;
+      // A moving head instead of shift(), so a wide tree costs its size once.
+      for (let head = 0; head < queue.length; head++) {
+        const n = queue[head];
         if (seen.has(n.nodeKey)) continue;
         seen.add(n.nodeKey);
         out.push(n === self ? { ...n, parentKey: null } : n);
-        queue.push(...(kids.get(n.nodeKey) ?? []));
+        for (const c of kids.get(n.nodeKey) ?? []) queue.push(c);
       }
       const sum = (k: string) => out.reduce((s, n) => s + (typeof n[k] === 'number' ? (n[k] as number) : 0), 0);
+      // Where the partner's own commission came from is on their own node.
+      const mine = (k: string) => (typeof self?.[k] === 'number' ? (self[k] as number) : 0);
       return ok(reply, {
-        nodes: out,
-        totals: { partnerCount: Math.max(0, out.length - 1), salesValue: sum('salesValue'), totalCommissionPaid: sum('totalEarned') },
+        nodes: countedTree(out),
+        totals: {
+          partnerCount: Math.max(0, out.length - 1),
+          salesValue: sum('salesValue'),
+          ownCommissionPaid: mine('ownCommission'),
+          overrideCommissionPaid: mine('overrideCommission'),
+          joinCommissionPaid: mine('joinCommission'),
+          // What the partner earned, not what everyone below them did.
+          totalCommissionPaid: mine('totalEarned'),
+        },
       });
     });
 
@@ -480,17 +502,23 @@ async function partnerViewRoutes(app: FastifyInstance) {
       const a = accessOf(req, R.tree);
       if (a.user.role !== 'CRM' && !workingForAnother(a)) {
         // An operator sees every business's network at once; inside a client's account, only that one's.
-        const nodes = users
+        const trees = users
           .all()
           .filter((u) => u.role === 'CRM' && u.crmId != null)
           .map((u) => store.programme(u.crmId as number)?.tree)
-          .filter((t): t is Record<string, unknown> => t != null)
-          .flatMap((t) => (Array.isArray(t.nodes) ? t.nodes : []));
-        return ok(reply, { nodes, totals: { partnerCount: nodes.length } });
+          .filter((t): t is Record<string, unknown> => t != null);
+        const nodes = trees.flatMap((t) => (Array.isArray(t.nodes) ? (t.nodes as Record<string, unknown>[]) : []));
+        const totals: Record<string, number> = {};
+        for (const t of trees)
+          for (const [k, v] of Object.entries((t.totals ?? {}) as Record<string, unknown>))
+            if (typeof v === 'number' && k !== 'maxDepth') totals[k] = Math.round(((totals[k] ?? 0) + v) * 100) / 100;
+        const depth = Math.max(0, ...trees.map((t) => Number((t.totals as Record<string, unknown> | undefined)?.maxDepth) || 0));
+        return ok(reply, treeAnswer(nodes, { ...totals, partnerCount: nodes.length, maxDepth: depth }));
       }
       const crmId = sessionBusiness(a);
       if (crmId == null) return fail(reply, 403, 'You do not have the right to do this.');
-      return ok(reply, store.programme(crmId)?.tree ?? { nodes: [], totals: {} });
+      const tree = store.programme(crmId)?.tree ?? {};
+      return ok(reply, treeAnswer(Array.isArray(tree.nodes) ? tree.nodes : [], (tree.totals ?? {}) as Record<string, unknown>));
     });
 
     api.get('/auth/referral-partner/list', { config: { right: TEAM_BUSINESS } }, async (req, reply) => {
@@ -516,6 +544,11 @@ async function partnerViewRoutes(app: FastifyInstance) {
       });
       return ok(reply, rows);
     });
+
+    // The caller's own figures only: who is asked about comes from the session, never from the request.
+    api.get('/operation/referral/me', { config: { right: R.referralSelf } }, async (req, reply) =>
+      ok(reply, referralFigures(ctx, accessOf(req, R.referralSelf).auth.user)),
+    );
 
     api.get('/auth/referral-partner/me', { config: { right: 'session' } }, async (req, reply) => {
       const a = signedIn(req);

@@ -140,6 +140,32 @@ export default async function testControlRoutes(app: FastifyInstance) {
     },
   );
 
+  // A reply of the support team into a business's support thread, as the staff inbox sends one; resolving it when asked.
+  app.post<{ Body: { crmId: number; body: string; resolve?: boolean | null } }>(
+    '/__test/support/staff-reply',
+    {
+      config: { right: 'public' },
+      schema: { body: obj({ crmId: { type: 'integer' }, body: text(4000), resolve: { type: ['boolean', 'null'] } }, ['crmId', 'body']) },
+    },
+    async (req, reply) => {
+      const store = ctx.stores.support;
+      const owner = ctx.users.ownerOf(req.body.crmId);
+      const thread = store.ensureThread(req.body.crmId, {
+        crmName: owner?.profile.businessName ?? '',
+        customerUserId: owner?.id ?? null,
+        customerName: [owner?.profile.firstName, owner?.profile.lastName].filter(Boolean).join(' '),
+      });
+      const m = store.addMessage(
+        thread.id,
+        { type: 'STAFF', userId: null, name: 'Meera · Nuvex Support' },
+        req.body.body.trim() || 'Hello',
+        null,
+      );
+      if (req.body.resolve === true) store.setStatus(thread.id, 'RESOLVED', null);
+      return ok(reply, { id: m.id, threadId: thread.id });
+    },
+  );
+
   // A notification for a business, as the platform makes one, sent at once to its users' sockets.
   app.post<{ Body: { crmId?: number; type?: string; title?: string; message?: string; invoiceId?: number } }>(
     '/__test/notifications',

@@ -6,7 +6,7 @@ import { intOrText, obj, oneOf, pattern, str } from '../../http/schemas';
 import { domainRight, type DomainTargetKind } from '../../rights/store_rights';
 import type { NuvexContext } from '../../context';
 import type { DomainRow } from '../../stores/custom_domains';
-import { apexOf, stateAnswer } from '../../sites/domain_claims';
+import { apexOf, BAD_HOST, hostOf, stateAnswer } from '../../sites/domain_claims';
 
 /*
  * Custom domains of stores, websites and campaign pages: one state machine on
@@ -14,17 +14,7 @@ import { apexOf, stateAnswer } from '../../sites/domain_claims';
  * Nothing here looks up DNS: the stand-in's clock moves a claim along.
  */
 
-const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
-const HOST = new RegExp(`^(?=.{4,253}$)(?:${LABEL}\\.)+[a-z]{2,63}$`);
-export const BAD_HOST = 'Enter a domain like shop.yourbusiness.in.';
 const HELD = 'This domain is already connected to another site.';
-
-/** The host checked as the server takes it: trimmed, lower-case, a plain host name; null when it is not one. */
-export function hostOf(v: unknown): string | null {
-  if (typeof v !== 'string') return null;
-  const h = v.trim().toLowerCase();
-  return HOST.test(h) ? h : null;
-}
 
 const PROVIDERS: [RegExp, { providerName: string; providerUrl: string; providerPath: string }][] = [
   [

@@ -5,8 +5,8 @@ import { accessOf, protectedRoutes, signedIn, type KitScope } from '../../http/a
 import { PROJECT_RIGHTS } from '../../rights/campaign_rights';
 import { flag, idParam, intOrText, obj, pattern, str, text, typed } from '../../http/schemas';
 import { builderSitePage } from '../../sites/live_site';
-import { WEB_LEADS_READ, WEB_LEADS_RIGHTS, WEBSITE_KEY, WEBSITE_RIGHTS } from '../../rights/website_rights';
-import { isOperator } from '../../rights/account_rights';
+import { PARTNER_SITES, WEB_LEADS_READ, WEB_LEADS_RIGHTS, WEBSITE_KEY, WEBSITE_RIGHTS } from '../../rights/website_rights';
+import { isOperator, referredBy } from '../../rights/account_rights';
 import type { NuvexContext } from '../../context';
 import { WebsiteStore, type WebsiteProjectRow } from '../../stores/websites';
 import { leadRight } from '../../rights/lead_rights';
@@ -19,6 +19,8 @@ const P = '/operation/ai/website-builder';
 export const PROJECT_PAGE_MAX = 100;
 const SHOWCASE_MAX = 100;
 const SUBMISSIONS_MAX = 500;
+/** The most enquiries a partner's list of its clients' sites answers. */
+export const PARTNER_LEADS_MAX = 500;
 /** Website enquiries one page may hold: the statistics and the export read up to this many in one go. */
 export const MAX_WEBSITE_PAGE = 1000;
 /** The answers a brief is written from, as JSON text. */
@@ -97,6 +99,8 @@ export default async function websiteBuilderRoutes(app: FastifyInstance) {
     (ctx.stores.users.ownerOf(crmId)?.profile.website ?? []).map((w) => w.websiteId).filter((w) => Number.isSafeInteger(w) && w > 0);
 
   await protectedRoutes(app, (api) => {
+    partnerLeadsRoute(api, ctx);
+
     // The site forms' submissions, as the sales desk and the enquiries read them: the leads' own right.
     api.get(
       '/operation/isc/websites/templates',
@@ -378,4 +382,36 @@ function onboardingRoutes(api: KitScope, ctx: NuvexContext) {
       return ok(reply, onboardingBrief(category.trim(), answers));
     },
   );
+}
+
+/** The enquiries of the sites a partner built for the businesses it brought in. */
+function partnerLeadsRoute(api: KitScope, ctx: NuvexContext): void {
+  const store = ctx.stores.websites;
+  /** Where a site answers: its own domain, else its address on the sites host. */
+  const hostOfSite = (p: WebsiteProjectRow): string | null => {
+    if (p.custom_domain) return p.custom_domain;
+    return p.label ? new URL(siteAddress(ctx, p.label)).hostname : null;
+  };
+  // The enquiries left on the sites the partner built for the businesses it brought in; nobody else's.
+  api.get(`${P}/partner-leads`, { config: { right: PARTNER_SITES } }, async (req, reply) => {
+    const a = accessOf(req, PARTNER_SITES);
+    const clients = ctx.stores.users
+      .all()
+      .filter((o) => o.role === 'CRM' && o.crmId != null && o.profile.deleted !== true && referredBy(a.user, o))
+      .map((o) => o.crmId as number);
+    const rows = store.builtBySubmissions(a.user.id, clients, PARTNER_LEADS_MAX).map(({ data, at, site }) => {
+      const text = (k: string) => (typeof data[k] === 'string' ? (data[k] as string) : null);
+      return {
+        sourceWebsite: site.website_name || site.business_name || null,
+        sourceDomain: hostOfSite(site),
+        name: text('name'),
+        email: text('email'),
+        phone: text('phone'),
+        message: text('message'),
+        ...(typeof data.read === 'boolean' ? { read: data.read } : {}),
+        createdAt: iso(at),
+      };
+    });
+    return ok(reply, rows);
+  });
 }

@@ -114,6 +114,8 @@ export interface CallsListRowProps {
   metaTrailing?: ReactNode;
   actions?: readonly ReactNode[];
   onTap?: () => void;
+  /** A held press (picking the row into a selection). */
+  onLongPress?: () => void;
   below?: ReactNode;
   divider?: boolean;
 }
@@ -132,6 +134,7 @@ export function CallsListRow({
   metaTrailing,
   actions = [],
   onTap,
+  onLongPress,
   below,
   divider = false,
 }: CallsListRowProps) {
@@ -140,6 +143,7 @@ export function CallsListRow({
   return (
     <Tap
       onTap={onTap}
+      onLongPress={onLongPress}
       holdsControls={actions.length > 0}
       style={{
         display: 'block',

@@ -4,14 +4,14 @@
  * tab (or the dashboard in place of the tabs). The e-mail screen has a sixth
  * tab of bulk e-mails; everything else both share.
  */
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors } from '@/core/theme/dodi_tokens';
 import { CampaignScreenTitle } from '@/core/widgets/automation_confirm';
 import { DodiLightHeader, DodiLightSearch, DodiSquareButton, PullToRefreshScroller } from '@/core/widgets/dodi';
 import { MoreToggleSlotView, useMoreToggleTitle } from '@/core/compose/more_toggle_slot';
 import type { CampaignChannel } from '@/services/campaigns';
-import { BroadcastsTab } from '../broadcasts_tab';
+import { BroadcastsTab, type ComposeHandle } from '../broadcasts/broadcasts_tab';
 import { CampaignSegments, CampaignTab } from '../campaign_blocks';
 import { campaignHeaderSubtitle } from '../campaign_texts';
 import { CampaignDashboard } from '../dashboard/dashboard_tab';
@@ -79,7 +79,7 @@ async function openGrid(m: CampaignScreenModel) {
   }
 }
 
-function Header({ m }: { m: CampaignScreenModel }) {
+function Header({ m, compose }: { m: CampaignScreenModel; compose: ComposeHandle }) {
   const hosted = useMoreToggleTitle();
   const email = m.channel.name === 'email';
   const title = hosted ?? FALLBACK_TITLE[m.channel.name];
@@ -97,8 +97,10 @@ function Header({ m }: { m: CampaignScreenModel }) {
       />,
     );
   const bulk = email && m.tab === CampaignTab.bulk;
-  // On the bulk tab the button composes a broadcast, the broadcasts' own screen's work: until it comes there is none.
-  if (m.canAdd && !bulk)
+  // On the bulk tab the button composes a campaign, through the tab, which asks to send what is saved.
+  if (bulk && !m.dashboard)
+    actions.push(<DodiSquareButton key="add" icon="add_rounded" tooltip="New campaign" onTap={() => compose.current?.()} />);
+  else if (m.canAdd && !bulk)
     actions.push(<DodiSquareButton key="add" icon="add_rounded" tooltip="Create template" onTap={() => void m.openEditor(null)} />);
   actions.push(
     <DodiSquareButton
@@ -135,12 +137,13 @@ export function CampaignChannelScreen({ channel, initialTab }: { channel: Campai
   const counts = screenCounts(m.statusTab, m.sources);
   const email = channel.name === 'email';
   const bulkBody = email && m.tab === CampaignTab.bulk && !m.dashboard;
+  const compose = useRef<(() => void) | null>(null);
   return (
     <div
       data-campaign-screen={channel.name}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: DodiColors.page }}
     >
-      <Header m={m} />
+      <Header m={m} compose={compose} />
       <MoreToggleSlotView />
       {!m.dashboard ? (
         <div style={{ padding: '0 18px 10px', flex: 'none' }}>
@@ -157,7 +160,7 @@ export function CampaignChannelScreen({ channel, initialTab }: { channel: Campai
         </div>
       ) : null}
       {bulkBody ? (
-        <BroadcastsTab query={m.query} />
+        <BroadcastsTab query={m.query} composeHandle={compose} />
       ) : (
         <PullToRefreshScroller onRefresh={m.refresh} padding="4px 18px 24px">
           {bodyOf(m)}

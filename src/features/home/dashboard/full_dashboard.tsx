@@ -69,7 +69,7 @@ export function FullDashboard({ c, pipelineRows }: { c: Ctx; pipelineRows: reado
       <DashHeading title="Performance snapshot" subtitle={fill(trx('Top 5 · {0}'), scope)} />
       <PulseSections c={c} />
       <DashTopBranches window={window} onViewAll={() => void c.open('/branch-performance', s.windowArgs)} />
-      <DashTopPartners onViewAll={() => void c.open('/partner-network', { data: s.network }).then(() => s.loadNetwork())} />
+      <DashTopPartners onViewAll={() => void c.open('/partner-network').then(() => s.loadNetwork())} />
       <LeadFlowSection c={c} />
       {c.src.canViewRevenue() ? <RevenueSection c={c} /> : null}
       <RevenueDashboard c={c} />

@@ -24,7 +24,7 @@ import {
   type DashPeriod,
 } from '@/services/dashboard';
 import { leadKeys, type Lead, type LeadDeskFigures } from '@/services/leads';
-import type { PartnerNetworkAdminData } from '@/services/partner_network';
+import { partnerNetworkKeys, type PartnerNetworkAdminData } from '@/services/partner_network';
 import type { SocialSnapshot } from '@/services/social_hub';
 import type { NuvexIdentity } from '@/core/identity/identity_service';
 import type { DashEmployee } from '@/services/home_figures';
@@ -466,7 +466,8 @@ export class HomeScreenState extends Listenable {
 
   async loadNetwork(): Promise<void> {
     if (!this.src.canViewNetwork()) return;
-    const key = dashboardKeys.homeNetwork();
+    // The network screen reads the same key, so both show one answer.
+    const key = partnerNetworkKeys.admin();
     await readLatest(key, () => this.src.network());
     this.landing<PartnerNetworkAdminData>(
       key,

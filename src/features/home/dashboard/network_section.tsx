@@ -9,7 +9,7 @@ import { plural, type Ctx, Section, CtaRow } from './home_section';
 export function NetworkSection({ c }: { c: Ctx }) {
   const { s } = c;
   if (!c.src.canViewNetwork()) return null;
-  const openNetwork = () => void c.open('/partner-network', { data: s.network }).then(() => s.loadNetwork());
+  const openNetwork = () => void c.open('/partner-network').then(() => s.loadNetwork());
   const n = s.network;
   if (!n) {
     if (!s.networkFailed) return null;

@@ -9,6 +9,8 @@ import { renderPage } from '@/test_support/entry_test_kit';
 import { LeadImportReport, LeadImportRow } from '@/services/leads/lead_import_report';
 import { extensionOf, failedCsvName, failedRowsCsv, failureReason, fileSizeText, LeadImportSheet } from './lead_import_sheet';
 import { LeadsService } from '@/services/leads/leads_service';
+import { leadKeys } from '@/services/leads';
+import { queryClient } from '@/core/query/query_client';
 
 describe('import sheet texts', () => {
   it.each([
@@ -147,6 +149,22 @@ describe('the import sheet', () => {
     answer(LeadImportReport.from({ data: { statusCode: 200, responsePayload: { isOkay: true, createdCount: 2 } } } as never));
     fireEvent.click(await screen.findByRole('button', { name: 'Done' }));
     expect(await result).toBe(true);
+  });
+
+  it('says when the forms cannot be read, reads them again on Retry and takes the preferred one', async () => {
+    queryClient.removeQueries({ queryKey: leadKeys.openForms() });
+    const forms = vi.spyOn(svc, 'leadForms').mockRejectedValueOnce(new Error('offline'));
+    forms.mockResolvedValueOnce([
+      { formStructureId: 4, formStructureName: 'Old form' },
+      { formStructureId: 9, formStructureName: 'Shop visits', isDefaultCrm: true },
+    ]);
+    open();
+    await screen.findByText('Lead forms couldn’t be loaded, so a template can’t be built.');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Download template' }));
+    await waitFor(() => expect(shared.map((f) => f.name)).toEqual(['lead-template-9.xlsx']));
+    expect(forms).toHaveBeenCalledTimes(2);
+    queryClient.removeQueries({ queryKey: leadKeys.openForms() });
   });
 
   it('shows an empty import and closes with false', async () => {

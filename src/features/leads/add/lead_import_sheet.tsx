@@ -1,4 +1,5 @@
 /** The import sheet: the form's template out, a filled spreadsheet in, and the server's report of every row. */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import axios from 'axios';
 import { trx } from '@/core/i18n/text';
@@ -24,7 +25,7 @@ import { filePicker, type PickedFile } from '@/platform/file_picker';
 import { fileShare } from '@/platform/files';
 import { SheetDragHandle, showModalBottomSheet } from '@/platform/overlays';
 import { formDisplayName } from './add_lead_logic';
-import { type LeadImportReport, type LeadImportRow, LeadForms, LeadsService } from '@/services/leads';
+import { type LeadImportReport, type LeadImportRow, leadQueries, LeadForms, LeadsService } from '@/services/leads';
 import { fillIn } from '../list/lead_row';
 
 export const MAX_IMPORT_BYTES = 1_000_000;
@@ -92,13 +93,20 @@ interface Picked {
   bytes: Uint8Array;
 }
 
+const NO_FORMS: JsonMap[] = [];
+
 function ImportSheet({ close }: { close: (v: boolean) => void }) {
   useAppearance();
   const alive = useRef(true);
-  const [formsLoading, setFormsLoading] = useState(true);
-  const [formsFailed, setFormsFailed] = useState(false);
-  const [forms, setForms] = useState<JsonMap[]>([]);
-  const [formId, setFormId] = useState<number | null>(null);
+  const formsRead = useQuery(leadQueries.openForms());
+  const forms: JsonMap[] = formsRead.data ?? NO_FORMS;
+  // A retry after a failure shows the skeleton again, as the first read does.
+  const formsLoading = formsRead.isPending || (formsRead.isError && formsRead.isFetching);
+  const formsFailed = formsRead.isError && formsRead.data === undefined;
+  // The form picked in the sheet; until then the preferred one of those read.
+  const [picked, setFormId] = useState<number | null | undefined>(undefined);
+  const preferred = LeadForms.preferredDefaultLeadForm(forms);
+  const formId = picked !== undefined ? picked : preferred ? LeadForms.formIdOf(preferred) : null;
   const [downloading, setDownloading] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [exporting, setExporting] = useState(false);
@@ -110,26 +118,10 @@ function ImportSheet({ close }: { close: (v: boolean) => void }) {
   const busyRef = useRef(false);
   busyRef.current = busy;
 
-  const loadForms = async () => {
-    setFormsLoading(true);
-    setFormsFailed(false);
-    try {
-      const list = await LeadsService.instance.leadForms();
-      if (!alive.current) return;
-      setForms(list);
-      const preferred = LeadForms.preferredDefaultLeadForm(list);
-      setFormId(preferred ? LeadForms.formIdOf(preferred) : null);
-      setFormsLoading(false);
-    } catch {
-      if (!alive.current) return;
-      setFormsLoading(false);
-      setFormsFailed(true);
-    }
-  };
+  const loadForms = () => formsRead.refetch();
 
   useEffect(() => {
     alive.current = true;
-    void loadForms();
     return () => {
       alive.current = false;
     };

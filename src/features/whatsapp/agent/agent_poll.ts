@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { onAppLifecycle } from '@/platform/app_lifecycle';
 
 /** How often the agent's lists are asked again while the app is in front. */
@@ -44,21 +44,4 @@ export function useForegroundPoll(tick: () => Promise<unknown>, active: boolean,
   }, [active, ms]);
 }
 
-/**
- * Whether the app is in front, for a read that is asked again only then (a query's `refetchInterval`);
- * `onBack` runs each time it comes back, so the read is asked at once.
- */
-export function useInFront(onBack?: () => void): boolean {
-  const [front, setFront] = useState(true);
-  const latest = useRef(onBack);
-  latest.current = onBack;
-  useEffect(
-    () =>
-      onAppLifecycle((state) => {
-        setFront(state === 'resumed');
-        if (state === 'resumed') latest.current?.();
-      }),
-    [],
-  );
-  return front;
-}
+export { useInFront } from '@/core/compose/use_in_front';

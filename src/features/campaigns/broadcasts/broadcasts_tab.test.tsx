@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { dismissAllOverlays } from '@/platform/overlays';
-import { BroadcastDraft, EmailBroadcastService } from '@/services/email_broadcasts';
+import { BroadcastDraft, EmailBroadcast, EmailBroadcastService } from '@/services/email_broadcasts';
 import { SubscribersService } from '@/services/subscribers';
 import { byName } from '@/test_support/by_name';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
-import { BroadcastsTab } from './broadcasts_tab';
+import { audienceLabel, BroadcastsTab, reachCount } from './broadcasts_tab';
 
 const NOW = Date.UTC(2025, 9, 15, 6, 0);
 
@@ -72,5 +72,53 @@ describe('the Bulk tab', () => {
     await waitFor(() => expect(screen.queryByText('This month’s campaign quota is used up')).toBeNull());
     expect(within(await card('One too many')).getByText('Draft')).toBeInTheDocument();
     spent.mockRestore();
+  });
+});
+
+describe('the Bulk tab’s words', () => {
+  it.each([
+    [{ audienceSubscribers: true }, 'Subscribers'],
+    [{ audienceLeads: true }, 'Leads'],
+    [{ audienceSubscribers: true, audienceLeads: true }, 'Subscribers + Leads'],
+    [{}, null],
+  ])('a draft to %j goes to %s', (json, want) => expect(audienceLabel(EmailBroadcast.fromJson(json))).toBe(want));
+
+  it.each([
+    [1, '1 recipient'],
+    [0, '0 recipients'],
+    [123456, '1,23,456 recipients'],
+  ])('a reach of %i reads %s', (n, want) => expect(reachCount(n)).toBe(want));
+});
+
+describe('the Bulk tab’s chips and history', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer({ clock: clockFrom(NOW) });
+    await signIn('owner@nuvex.demo');
+  });
+  afterAll(() => s.close());
+  afterEach(() => {
+    act(() => dismissAllOverlays());
+    cleanup();
+  });
+
+  it('opens on the drafts with the history below, counts the next draft’s reach, and a search matching nothing empties both', async () => {
+    await SubscribersService.instance.import([{ email: 'asha@example.in', name: 'Asha' }]);
+    await EmailBroadcastService.instance.save(new BroadcastDraft({ name: 'Pongal greetings', subject: 'Harvest wishes' }));
+    renderPage(<BroadcastsTab query="" />);
+    const chip = (name: RegExp) => screen.findByRole('button', { name }, { timeout: 10000 });
+    expect((await chip(/^Drafts/)).getAttribute('aria-pressed')).toBe('true');
+    const history = (await screen.findByText('Campaign history')).closest('[data-history]') as HTMLElement;
+    expect(within(history).getByText('Monsoon sale')).toBeTruthy();
+    expect(within(history).queryByText('Pongal greetings')).toBeNull();
+    const next = (await screen.findByText('Pongal greetings')).closest('[data-broadcast]') as HTMLElement;
+    await waitFor(() => expect(within(next).getByText('1 recipient')).toBeTruthy());
+
+    cleanup();
+    renderPage(<BroadcastsTab query="no such campaign" />);
+    await screen.findByText('No drafts');
+    expect(screen.queryByText('Campaign history')).toBeNull();
+    fireEvent.click(await chip(/^Sent/));
+    await screen.findByText('Nothing sent yet');
   });
 });

@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../../http/envelope';
+import { protectedRoutes } from '../../http/auth_hook';
+import { referredBy } from '../../rights/account_rights';
+import { PARTNER_ADMIN, PARTNER_LIST, isPartnerAccount } from '../../rights/partner_admin_rights';
+import type { UserRow } from '../../stores/users';
+
+const iso = (ms: unknown) => (typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null);
+const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+const whole = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : null);
+
+/** A partner's standing as the operators' lists read it: 1 active, 2 suspended, 0 not yet verified. */
+export function partnerActiveState(u: UserRow): 0 | 1 | 2 {
+  if (u.profile.active === false) return 2;
+  return u.profile.partnerVerified === false ? 0 : 1;
+}
+
+/** The operators' partner administration: every partner with its figures, and the platform's packages. */
+export default async function partnerAdminRoutes(app: FastifyInstance) {
+  const ctx = app.nuvex;
+  const { users, partnerAdmin, wallet } = ctx.stores;
+  const rupees = (paise: number) => Math.round(paise) / 100;
+
+  const partnerRow = (u: UserRow, owners: readonly UserRow[]): Record<string, unknown> => {
+    const p = u.profile;
+    const firstName = str(p.firstName);
+    const lastName = str(p.lastName);
+    const code = str(p.referralCode);
+    return {
+      userMasterId: u.id,
+      userId: u.id,
+      firstName,
+      lastName,
+      name: `${firstName} ${lastName}`.trim(),
+      email: u.email ?? '',
+      phoneNumber: u.phone ?? '',
+      companyName: str(p.companyName) || null,
+      referralCode: code || null,
+      promoCode: code || null,
+      state: str(p.state) || null,
+      district: str(p.district) || null,
+      referredCrmCount: owners.filter((o) => referredBy(u, o)).length,
+      rank: whole(p.partnerRank),
+      planId: whole(p.planId),
+      planName: str(p.planName) || null,
+      planCode: str(p.planCode) || null,
+      isActive: partnerActiveState(u),
+      activationPending: p.activationPending === true,
+      onboardingStage: str(p.onboardingStage) || null,
+      customDomain: str(p.customDomain) || null,
+      lastActivityAt: iso(p.lastActivityAt),
+      createdAt: iso(users.createdAt(u.id)),
+    };
+  };
+
+  await protectedRoutes(app, (api) => {
+    // Every partner account of the platform, for the operators only; never from inside a client's account.
+    api.get('/auth/user/partners', { config: { right: PARTNER_LIST, heavy: true } }, async (_req, reply) => {
+      const all = users.all();
+      const owners = all.filter((o) => o.role === 'CRM' && o.crmId != null && o.profile.deleted !== true);
+      return ok(
+        reply,
+        all.filter(isPartnerAccount).map((u) => partnerRow(u, owners)),
+      );
+    });
+
+    // Every user's prepaid wallet and commission, as the platform's wallet summary sends them; older entries as they were written.
+    api.get('/operation/partner-wallet/admin/summary', { config: { right: PARTNER_ADMIN, heavy: true } }, async (_req, reply) => {
+      const moves = partnerAdmin.moveTotals();
+      const rows: Record<string, unknown>[] = [];
+      for (const u of users.all()) {
+        const m = moves.get(u.id);
+        if (!m && !wallet.hasLedger(u.id)) continue;
+        const b = wallet.balance(u.id);
+        const recharged = m?.rechargedPaise ?? 0;
+        const spent = m?.spentPaise ?? 0;
+        rows.push({
+          userId: u.id,
+          balance: rupees(recharged - spent),
+          totalRecharged: rupees(recharged),
+          totalSpent: rupees(spent),
+          commissionBalance: rupees(b.availablePaise),
+          commissionEarned: rupees(b.earnedPaise),
+        });
+      }
+      return ok(reply, [...rows, ...partnerAdmin.olderEntries()]);
+    });
+
+    // The platform's packages with their prices, as the operators' leaderboard prices referred businesses.
+    api.get('/operation/packages-pricing/packages/get-all', { config: { right: PARTNER_ADMIN } }, async (_req, reply) =>
+      ok(reply, partnerAdmin.packages()),
+    );
+  });
+}

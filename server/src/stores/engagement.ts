@@ -1,0 +1,354 @@
+import type { Db } from '../db';
+import type { ActionKeyBook } from './rules/action_key_book';
+import { defineStore } from './store_kit';
+
+export type MeetingStatus = 'BOOKED' | 'COMPLETED' | 'CANCELLED';
+export type WebsiteRequestStatus = 'OPEN' | 'IN_PROGRESS' | 'DONE' | 'REJECTED';
+
+export interface EngagementAccountRow {
+  crm_id: number;
+  meetings_per_month: number;
+  eligible: number;
+  reason: string;
+}
+
+export interface PlanLineRow {
+  id: number;
+  crm_id: number;
+  item_type: string;
+  label: string;
+  promised: number | null;
+  sort: number;
+}
+
+export interface DeliveryRow {
+  id: number;
+  crm_id: number;
+  item_type: string;
+  quantity: number;
+  note: string;
+  link_url: string;
+  month: string;
+  delivered_at: number;
+  created_by: number | null;
+}
+
+export interface HostHoursRow {
+  /** 0 is Monday, 6 Sunday. */
+  weekday: number;
+  /** "HH:mm" in India time. */
+  start_hm: string;
+  end_hm: string;
+}
+
+export interface MeetingRow {
+  id: number;
+  crm_id: number;
+  booked_by: number;
+  start_at: number;
+  month: string;
+  status: MeetingStatus;
+  meeting_link: string;
+  topic: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface WebsiteRequestRow {
+  id: number;
+  crm_id: number;
+  created_by: number;
+  title: string;
+  description: string;
+  website: string;
+  page_url: string;
+  status: WebsiteRequestStatus;
+  assignee_name: string;
+  resolution_note: string;
+  month: string;
+  created_at: number;
+  completed_at: number | null;
+}
+
+/** One free day: its India date and the starts of its free slots. */
+export interface SlotDayOut {
+  date: string;
+  slots: number[];
+}
+
+/** India keeps one offset all year; the store reads India days and months itself, below the domain helpers. */
+const IST_MS = 19_800_000;
+const istDay = (ms: number): string => new Date(ms + IST_MS).toISOString().slice(0, 10);
+
+/** A meeting lasts one slot. */
+export const SLOT_MS = 30 * 60_000;
+const DAY_MS = 24 * 3600_000;
+
+/** The India month of an instant, "2027-01". */
+export const istMonth = (ms: number): string => istDay(ms).slice(0, 7);
+
+/** The instant of an India wall time on an India date. */
+export function istInstant(date: string, hm: string): number {
+  const [y, m, d] = date.split('-').map(Number);
+  const [h, min] = hm.split(':').map(Number);
+  return Date.UTC(y, m - 1, d, h, min) - IST_MS;
+}
+
+/** Monday 0 to Sunday 6 of an India date. */
+const weekdayOf = (date: string): number => (new Date(`${date}T00:00:00Z`).getUTCDay() + 6) % 7;
+
+const minutesOf = (hm: string): number => {
+  const [h, m] = hm.split(':').map(Number);
+  return h * 60 + m;
+};
+
+const hmOf = (minutes: number): string => `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+/**
+ * What the platform team engages in with each business: its month plan and
+ * the deliveries against it, strategy meetings in the hosts' weekly hours, and
+ * website change requests. The business reads and books here; the operators'
+ * desk administers the same rows.
+ */
+export class EngagementStore implements ActionKeyBook {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  atomically<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
+  }
+
+  /** The business's standing for meetings; a business without a row has one meeting a month. */
+  account(crmId: number): EngagementAccountRow {
+    const r = this.db.prepare('SELECT * FROM engagement_accounts WHERE crm_id = ?').get(crmId) as EngagementAccountRow | undefined;
+    return r ?? { crm_id: crmId, meetings_per_month: 1, eligible: 1, reason: '' };
+  }
+
+  setAccount(crmId: number, o: { meetingsPerMonth: number; eligible: boolean; reason: string }): void {
+    this.db
+      .prepare(
+        `INSERT INTO engagement_accounts (crm_id, meetings_per_month, eligible, reason) VALUES (?, ?, ?, ?)
+         ON CONFLICT (crm_id) DO UPDATE SET meetings_per_month = excluded.meetings_per_month, eligible = excluded.eligible, reason = excluded.reason`,
+      )
+      .run(crmId, o.meetingsPerMonth, o.eligible ? 1 : 0, o.reason);
+  }
+
+  // ---- plan and deliveries
+
+  planLines(crmId: number): PlanLineRow[] {
+    return this.db.prepare('SELECT * FROM engagement_plan_lines WHERE crm_id = ? ORDER BY sort, id').all(crmId) as PlanLineRow[];
+  }
+
+  setPlanLine(crmId: number, itemType: string, label: string, promised: number | null, sort: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO engagement_plan_lines (crm_id, item_type, label, promised, sort) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (crm_id, item_type) DO UPDATE SET label = excluded.label, promised = excluded.promised, sort = excluded.sort`,
+      )
+      .run(crmId, itemType, label, promised, sort);
+  }
+
+  /** The month's deliveries, newest first, at most `limit`. */
+  deliveries(crmId: number, month: string, limit: number): DeliveryRow[] {
+    return this.db
+      .prepare('SELECT * FROM engagement_deliveries WHERE crm_id = ? AND month = ? ORDER BY delivered_at DESC, id DESC LIMIT ?')
+      .all(crmId, month, limit) as DeliveryRow[];
+  }
+
+  /** What was delivered this month per item type. */
+  deliveredByType(crmId: number, month: string): Map<string, number> {
+    const rows = this.db
+      .prepare('SELECT item_type, SUM(quantity) AS n FROM engagement_deliveries WHERE crm_id = ? AND month = ? GROUP BY item_type')
+      .all(crmId, month) as { item_type: string; n: number }[];
+    return new Map(rows.map((r) => [r.item_type, r.n]));
+  }
+
+  addDelivery(
+    crmId: number,
+    o: { itemType: string; quantity: number; note: string; linkUrl: string; at: number; by: number | null },
+  ): DeliveryRow {
+    const id = Number(
+      this.db
+        .prepare(
+          'INSERT INTO engagement_deliveries (crm_id, item_type, quantity, note, link_url, month, delivered_at, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(crmId, o.itemType, o.quantity, o.note, o.linkUrl, istMonth(o.at), o.at, o.by).lastInsertRowid,
+    );
+    return this.db.prepare('SELECT * FROM engagement_deliveries WHERE id = ?').get(id) as DeliveryRow;
+  }
+
+  // ---- meetings
+
+  hostHours(): HostHoursRow[] {
+    return this.db.prepare('SELECT * FROM engagement_host_hours ORDER BY weekday, start_hm').all() as HostHoursRow[];
+  }
+
+  setHostHours(rows: readonly HostHoursRow[]): void {
+    this.atomically(() => {
+      this.db.prepare('DELETE FROM engagement_host_hours').run();
+      const put = this.db.prepare('INSERT OR IGNORE INTO engagement_host_hours (weekday, start_hm, end_hm) VALUES (?, ?, ?)');
+      for (const r of rows) put.run(r.weekday, r.start_hm, r.end_hm);
+    });
+  }
+
+  /** The business's meetings, soonest last-booked first: upcoming and this month's, at most `limit`. */
+  meetings(crmId: number, limit: number): MeetingRow[] {
+    return this.db
+      .prepare(
+        'SELECT * FROM engagement_meetings WHERE crm_id = ? AND (start_at >= ? OR month = ?) ORDER BY start_at DESC, id DESC LIMIT ?',
+      )
+      .all(crmId, this.now() - DAY_MS, istMonth(this.now()), limit) as MeetingRow[];
+  }
+
+  meeting(id: number): MeetingRow | null {
+    return (this.db.prepare('SELECT * FROM engagement_meetings WHERE id = ?').get(id) as MeetingRow | undefined) ?? null;
+  }
+
+  /** Booked and completed meetings of the business in an India month: what counts against its allowance. */
+  usedInMonth(crmId: number, month: string): number {
+    const r = this.db
+      .prepare("SELECT COUNT(*) AS n FROM engagement_meetings WHERE crm_id = ? AND month = ? AND status IN ('BOOKED', 'COMPLETED')")
+      .get(crmId, month) as { n: number };
+    return r.n;
+  }
+
+  /** Starts of booked meetings from `from` to `to`, of every business. */
+  bookedStarts(from: number, to: number): Set<number> {
+    const rows = this.db
+      .prepare("SELECT start_at FROM engagement_meetings WHERE status = 'BOOKED' AND start_at >= ? AND start_at < ?")
+      .all(from, to) as { start_at: number }[];
+    return new Set(rows.map((r) => r.start_at));
+  }
+
+  /** The free 30-minute slots of the next `days` India days, from the hosts' weekly hours, minus past and booked ones. */
+  slots(days: number): SlotDayOut[] {
+    const now = this.now();
+    const hours = this.hostHours();
+    const first = istDay(now);
+    const out: SlotDayOut[] = [];
+    const booked = this.bookedStarts(istInstant(first, '00:00'), istInstant(first, '00:00') + (days + 1) * DAY_MS);
+    for (let d = 0; d < days; d += 1) {
+      const date = istDay(istInstant(first, '12:00') + d * DAY_MS);
+      const weekday = weekdayOf(date);
+      const starts: number[] = [];
+      for (const h of hours.filter((x) => x.weekday === weekday)) {
+        for (let m = minutesOf(h.start_hm); m + 30 <= minutesOf(h.end_hm); m += 30) {
+          const at = istInstant(date, hmOf(m));
+          if (at > now && !booked.has(at)) starts.push(at);
+        }
+      }
+      out.push({ date, slots: [...new Set(starts)].sort((a, b) => a - b) });
+    }
+    return out;
+  }
+
+  /** Whether `at` is the start of a slot of the hosts' hours. */
+  isSlotStart(at: number): boolean {
+    const date = istDay(at);
+    const m = ((at + IST_MS) % DAY_MS) / 60_000;
+    return this.hostHours().some((h) => {
+      const start = minutesOf(h.start_hm);
+      return h.weekday === weekdayOf(date) && m >= start && m + 30 <= minutesOf(h.end_hm) && (m - start) % 30 === 0;
+    });
+  }
+
+  /** Books a slot; null when another booking holds it. */
+  book(crmId: number, userId: number, at: number, topic: string): MeetingRow | null {
+    const t = this.now();
+    const r = this.db
+      .prepare(
+        `INSERT INTO engagement_meetings (crm_id, booked_by, start_at, month, status, topic, created_at, updated_at)
+         VALUES (?, ?, ?, ?, 'BOOKED', ?, ?, ?) ON CONFLICT DO NOTHING`,
+      )
+      .run(crmId, userId, at, istMonth(at), topic, t, t);
+    return r.changes > 0 ? this.meeting(Number(r.lastInsertRowid)) : null;
+  }
+
+  setMeetingStatus(id: number, status: MeetingStatus): void {
+    this.db.prepare('UPDATE engagement_meetings SET status = ?, updated_at = ? WHERE id = ?').run(status, this.now(), id);
+  }
+
+  setMeetingLink(id: number, link: string): void {
+    this.db.prepare('UPDATE engagement_meetings SET meeting_link = ?, updated_at = ? WHERE id = ?').run(link, this.now(), id);
+  }
+
+  // ---- website requests
+
+  websiteRequests(crmId: number, limit: number): WebsiteRequestRow[] {
+    return this.db
+      .prepare('SELECT * FROM engagement_website_requests WHERE crm_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
+      .all(crmId, limit) as WebsiteRequestRow[];
+  }
+
+  websiteRequest(id: number): WebsiteRequestRow | null {
+    return (this.db.prepare('SELECT * FROM engagement_website_requests WHERE id = ?').get(id) as WebsiteRequestRow | undefined) ?? null;
+  }
+
+  requestsInMonth(crmId: number, month: string): number {
+    const r = this.db.prepare('SELECT COUNT(*) AS n FROM engagement_website_requests WHERE crm_id = ? AND month = ?').get(crmId, month) as {
+      n: number;
+    };
+    return r.n;
+  }
+
+  addWebsiteRequest(
+    crmId: number,
+    userId: number,
+    o: { title: string; description: string; website: string; pageUrl: string; at?: number },
+  ): WebsiteRequestRow {
+    const at = o.at ?? this.now();
+    const id = Number(
+      this.db
+        .prepare(
+          `INSERT INTO engagement_website_requests (crm_id, created_by, title, description, website, page_url, status, month, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, 'OPEN', ?, ?)`,
+        )
+        .run(crmId, userId, o.title, o.description, o.website, o.pageUrl, istMonth(at), at).lastInsertRowid,
+    );
+    return this.websiteRequest(id)!;
+  }
+
+  /** Moves a request on; a finished one (done or not possible) carries when it closed. */
+  setRequestState(id: number, o: { status: WebsiteRequestStatus; assigneeName?: string; resolutionNote?: string }): void {
+    const closed = o.status === 'DONE' || o.status === 'REJECTED';
+    this.db
+      .prepare(
+        `UPDATE engagement_website_requests SET status = ?, assignee_name = COALESCE(?, assignee_name), resolution_note = COALESCE(?, resolution_note),
+           completed_at = CASE WHEN ? THEN COALESCE(completed_at, ?) ELSE NULL END WHERE id = ?`,
+      )
+      .run(o.status, o.assigneeName ?? null, o.resolutionNote ?? null, closed ? 1 : 0, this.now(), id);
+  }
+
+  storedAnswer(userId: number, key: string): { action: string; httpStatus: number; answer: unknown } | null {
+    const r = this.db
+      .prepare('SELECT action, http_status AS httpStatus, answer FROM engagement_action_keys WHERE user_id = ? AND action_key = ?')
+      .get(userId, key) as { action: string; httpStatus: number; answer: string } | undefined;
+    return r ? { action: r.action, httpStatus: r.httpStatus, answer: JSON.parse(r.answer) as unknown } : null;
+  }
+
+  storeAnswer(userId: number, key: string, action: string, httpStatus: number, answer: unknown): void {
+    this.db
+      .prepare(
+        'INSERT INTO engagement_action_keys (user_id, action_key, action, http_status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(userId, key, action, httpStatus, JSON.stringify(answer), this.now());
+  }
+
+  prune(): void {
+    this.db.prepare('DELETE FROM engagement_action_keys WHERE created_at < ?').run(this.now() - DAY_MS);
+  }
+}
+
+declare module './store_kit' {
+  interface StoreMap {
+    engagement: EngagementStore;
+  }
+}
+
+export const store = defineStore(
+  'engagement',
+  (d) => new EngagementStore(d.db, d.now),
+  (s) => s.prune(),
+);

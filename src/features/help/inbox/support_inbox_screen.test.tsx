@@ -1,0 +1,135 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { clockFrom, waitFor as until, type StandIn } from '@/test_support/test_stand_in';
+import { queryClient } from '@/core/query';
+import { rootNavigatorKey } from '@/platform/navigation';
+import { HELP_NAMED_ROUTES } from '../help_routes';
+import { SupportInboxScreen } from './support_inbox_screen';
+
+const FRIDAY = Date.UTC(2027, 0, 15, 8, 0);
+const listed = (s: StandIn) => s.app.nuvex.hits.count('GET', 'operation/support/admin/threads');
+
+describe('the support inbox', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startEntryServer({ clock: clockFrom(FRIDAY) });
+  });
+  afterAll(() => s.close());
+  afterEach(() => {
+    vi.useRealTimers();
+    queryClient.clear();
+    const store = s.app.nuvex.stores.support;
+    const t = store.threadOf(101)!;
+    s.app.nuvex.db.prepare('DELETE FROM support_messages WHERE thread_id = ?').run(t.id);
+    s.app.nuvex.db
+      .prepare(
+        "UPDATE support_threads SET last_message_id = NULL, last_message_at = NULL, last_preview = '', status = 'OPEN', unread_for_staff = 0 WHERE id = ?",
+      )
+      .run(t.id);
+  });
+
+  const ravisMessage = (body: string) => {
+    const store = s.app.nuvex.stores.support;
+    return store.addMessage(store.threadOf(101)!.id, { type: 'CUSTOMER', userId: 1001, name: 'Ravi Sharma' }, body, null);
+  };
+
+  it('counts the open list and the other statuses, and brings a new message up as "Reply next" on its quiet reload', async () => {
+    await signIn('admin@nuvex.demo');
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    renderPage(<SupportInboxScreen refreshSeconds={10} />);
+    await screen.findByText('6 conversations');
+    await screen.findByRole('button', { name: 'Resolved, 6' });
+    await screen.findByRole('button', { name: 'All, 12' });
+    expect(screen.queryByText('Reply next')).toBeNull();
+    expect(within(screen.getByTestId('support-inbox-section-open')).getByText('Open')).toBeTruthy();
+    ravisMessage('The app is not syncing my calls.');
+    const before = listed(s);
+    act(() => vi.advanceTimersByTime(10_000));
+    await until(() => listed(s) > before);
+    await screen.findByText('Reply next');
+    expect(screen.getByText('6 conversations · 1 unread')).toBeTruthy();
+    expect(within(screen.getByTestId('support-inbox-section-open')).getByText('Other open')).toBeTruthy();
+  });
+
+  it('shows a resolved thread with unread messages by its count, and filters by search until "Clear"', async () => {
+    await signIn('admin@nuvex.demo');
+    renderPage(<SupportInboxScreen />);
+    await screen.findByText('6 conversations');
+    fireEvent.click(screen.getByRole('button', { name: /^Resolved/ }));
+    const resolved = await screen.findByTestId('support-inbox-section-resolved');
+    expect(within(resolved).getByText('2 new')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Search conversations' }));
+    fireEvent.change(screen.getByPlaceholderText('Search company, customer, message'), { target: { value: 'zzz' } });
+    await screen.findByText('No conversations match');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    await screen.findByTestId('support-inbox-section-resolved');
+  });
+
+  it('tells someone outside the team that the inbox is the team’s', async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<SupportInboxScreen />);
+    await screen.findByText('The Support inbox is for the Nuvex team only.');
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  it('opens the thread, marks it read, replies with a quick reply and in words, and resolves and reopens it', async () => {
+    await signIn('admin@nuvex.demo');
+    const asked = ravisMessage('Please call me');
+    renderPage(<SupportInboxScreen />, HELP_NAMED_ROUTES);
+    fireEvent.click(within(await screen.findByTestId('support-inbox-reply-next')).getByRole('button'));
+    await screen.findByText('Please call me');
+    await until(() => s.app.nuvex.stores.support.threadOf(101)!.unread_for_staff === 0);
+    expect(screen.getAllByText('Sharma Traders · CRM #101').length).toBeGreaterThan(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Quick replies' }));
+    fireEvent.click(await screen.findByText('Looking into it'));
+    await waitFor(() => expect(screen.getAllByTestId(/^support-staff-message-/)).toHaveLength(2));
+    fireEvent.change(within(screen.getByTestId('support-inbox-reply')).getAllByPlaceholderText('Reply as Nuvex Support')[0], {
+      target: { value: 'Calling you in five minutes.' },
+    });
+    fireEvent.click(screen.getByTestId('support-inbox-send'));
+    await screen.findByText('Calling you in five minutes.');
+    // The reply shows as it leaves; the server has it once answered.
+    const rows = () => s.app.nuvex.stores.support.messages(asked.thread_id, null, 10);
+    await waitFor(() =>
+      expect(rows().map((m) => [m.sender_type, m.sender_name])).toEqual([
+        ['CUSTOMER', 'Ravi Sharma'],
+        ['STAFF', 'Meera · Nuvex Support'],
+        ['STAFF', 'Meera · Nuvex Support'],
+      ]),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Mark resolved' }));
+    await screen.findByRole('button', { name: 'Reopen' });
+    expect(s.app.nuvex.stores.support.threadOf(101)!.status).toBe('RESOLVED');
+    fireEvent.click(screen.getByRole('button', { name: 'Reopen' }));
+    await screen.findByRole('button', { name: 'Mark resolved' });
+    await waitFor(() => expect(s.app.nuvex.stores.support.threadOf(101)!.status).toBe('OPEN'));
+  });
+
+  it('is popped with whether the thread changed: false after only reading it, true after a reply, even one still on its way', async () => {
+    await signIn('admin@nuvex.demo');
+    ravisMessage('Hello?');
+    const id = s.app.nuvex.stores.support.threadOf(101)!.id;
+    renderPage(<p>inbox</p>, HELP_NAMED_ROUTES);
+    let popped!: Promise<boolean | undefined>;
+    act(() => {
+      popped = rootNavigatorKey.currentState!.pushNamed('/support-inbox-thread', { threadId: id });
+    });
+    await screen.findByText('Hello?');
+    await act(async () => void (await rootNavigatorKey.currentState!.handleBack()));
+    expect(await popped).toBeUndefined();
+    act(() => {
+      popped = rootNavigatorKey.currentState!.pushNamed('/support-inbox-thread', { threadId: id });
+    });
+    await screen.findByText('Hello?');
+    fireEvent.change(within(screen.getByTestId('support-inbox-reply')).getAllByPlaceholderText('Reply as Nuvex Support')[0], {
+      target: { value: 'Hi Ravi' },
+    });
+    // Going back while the reply is still on its way tells the inbox too.
+    fireEvent.click(screen.getByTestId('support-inbox-send'));
+    await act(async () => void (await rootNavigatorKey.currentState!.handleBack()));
+    expect(await popped).toBe(true);
+    await until(() => s.app.nuvex.stores.support.messages(id, null, 10).some((m) => m.body === 'Hi Ravi'));
+  });
+});

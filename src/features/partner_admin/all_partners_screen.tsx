@@ -1,0 +1,354 @@
+/**
+ * Every partner of the platform for its operators, ranked by the businesses and revenue they brought in:
+ * tabs, a search, six sorts, an overview with the top partners, and a sheet per partner to call them or
+ * copy their promo code. "Create Partner" opens a new partner account.
+ */
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
+import { TextEditingController } from '@/core/compose/text_controller';
+import { fill, trx } from '@/core/i18n/text';
+import { CallsIconTile, CallsListRow, CallsSegmentBar } from '@/core/kits/calls_ui';
+import { ListScreenFrame } from '@/core/kits/list_screen_frame';
+import { shownError } from '@/core/query';
+import { useAppearance, currentAccent } from '@/core/theme/appearance';
+import { DodiTone } from '@/core/theme/dodi_tokens';
+import { Fmt } from '@/core/util/formatters';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { DodiCard, DodiStatTile, DodiTag } from '@/core/widgets/dodi/dodi_base';
+import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
+import { DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
+import { showDodiViewsSheet } from '@/core/widgets/dodi/dodi_sheets';
+import { copyText } from '@/platform/clipboard';
+import { useNavigator } from '@/platform/navigation';
+import { TrackedDialer } from '@/services/calls';
+import { partnerAdminQueries, PartnersAdminService, type PartnerAccount, type PartnerLeaderboard } from '@/services/partner_admin';
+import {
+  applyPartnersAnswer,
+  inPartnerTab,
+  PARTNER_SORTS,
+  PARTNER_TABS,
+  partnersFiltered,
+  partnersSubtitle,
+  visiblePartners,
+  type PartnerTab,
+  type PartnerView,
+} from './all_partners_logic';
+import { PaChevron, PaDetailCard, PaDetailRow, PaPersonHead, PaQuietTag, PartnersAdminNoAccess } from './pa_display_pieces';
+import { PaFoldSection, PaRowsCard } from './pa_fold_section';
+import { showPaSheet } from './pa_form_pieces';
+import { partnersAdminAllowed } from './partners_admin_access';
+
+type ViewState = PartnerView & { dashboard: boolean; searchOpen: boolean };
+const START: ViewState = { tab: 'all', query: '', sort: 'rank', ascending: true, dashboard: false, searchOpen: false };
+
+export function AllPartnersScreen() {
+  useAppearance();
+  if (!partnersAdminAllowed()) {
+    return (
+      <PartnersAdminNoAccess
+        title="All Partners"
+        heading="No access to partners"
+        message="Partner management is for platform admins only."
+      />
+    );
+  }
+  return <AllPartnersList />;
+}
+
+/** A failed reload keeps what is drawn and says why once. */
+function useReloadFailure(error: unknown, shown: boolean) {
+  const told = useRef<unknown>(null);
+  useEffect(() => {
+    if (error != null && error !== told.current && shown)
+      AppSnack.error(PartnersAdminService.messageOf(error, trx('Failed to load partners')));
+    told.current = error;
+  }, [error, shown]);
+}
+
+function AllPartnersList() {
+  const nav = useNavigator();
+  const board = useQuery(partnerAdminQueries.leaderboard());
+  const data = board.data ?? null;
+  const error = shownError(board);
+  useReloadFailure(error, data != null);
+  const [v, setV] = useState<ViewState>(START);
+  const search = useMemo(() => new TextEditingController(''), []);
+  const reload = () => board.refetch();
+  const toggleSearch = () => {
+    if (v.searchOpen) search.text = '';
+    setV((s) => (s.searchOpen ? { ...s, searchOpen: false, query: '' } : { ...s, searchOpen: true, dashboard: false }));
+  };
+  const create = async () => {
+    const made = await nav.pushNamed('/partner-create');
+    if (made !== undefined) void reload();
+  };
+  const openGrid = async () => {
+    const answer = await showDodiViewsSheet<string>(
+      [
+        {
+          title: 'Views',
+          entries: [
+            { value: 'v:list', label: 'Partners', icon: 'handshake_rounded', selected: !v.dashboard },
+            { value: 'v:dash', label: 'Overview', icon: 'insights_rounded', selected: v.dashboard },
+          ],
+        },
+        {
+          title: 'Sort',
+          entries: PARTNER_SORTS.map((s) => ({
+            value: `s:${s.key}`,
+            label: s.label,
+            // The chosen sort shows its direction; choosing it again turns it round.
+            icon: s.key !== v.sort ? 'sort_rounded' : v.ascending ? 'arrow_upward_rounded' : 'arrow_downward_rounded',
+            selected: s.key === v.sort,
+          })),
+        },
+      ],
+      'Views, sort and tools',
+    );
+    if (answer === undefined) return;
+    setV((s) => applyPartnersAnswer(s, answer) ?? s);
+  };
+  const actions: ReactNode[] = data
+    ? [
+        <DodiSquareButton key="create" icon="add_rounded" tooltip="Create Partner" onTap={() => void create()} />,
+        <DodiSquareButton
+          key="views"
+          icon="grid_view_rounded"
+          tooltip="Views, sort and tools"
+          dot={partnersFiltered(v)}
+          onTap={() => void openGrid()}
+        />,
+      ]
+    : [];
+  return (
+    <ListScreenFrame
+      testId="all-partners"
+      onBack={() => nav.pop()}
+      title="All Partners"
+      subtitle={partnersSubtitle(data, board.isFetching)}
+      search={
+        data
+          ? {
+              open: v.searchOpen && !v.dashboard,
+              controller: search,
+              hint: 'Search name, email, code…',
+              tooltip: v.searchOpen ? 'Close search' : 'Search partners',
+              onChanged: (query) => setV((s) => ({ ...s, query })),
+              onTap: toggleSearch,
+              onClose: toggleSearch,
+            }
+          : null
+      }
+      actions={actions}
+      pinned={
+        data && !v.dashboard && data.partners.length > 0 ? (
+          <Tabs partners={data.partners} tab={v.tab} onTab={(tab) => setV((s) => ({ ...s, tab }))} />
+        ) : null
+      }
+      loading={data == null && board.isFetching}
+      skeleton={{ count: 6, showAvatar: true }}
+      error={
+        data == null && error
+          ? {
+              title: 'Partners did not load',
+              message: PartnersAdminService.messageOf(error, trx('Failed to load partners')),
+              onRetry: () => void reload(),
+            }
+          : null
+      }
+      onRefresh={reload}
+    >
+      {data == null ? null : v.dashboard ? (
+        <Overview data={data} />
+      ) : (
+        <PartnerRows
+          data={data}
+          v={v}
+          onCreate={() => void create()}
+          onClearSearch={() => {
+            search.text = '';
+            setV((s) => ({ ...s, query: '' }));
+          }}
+        />
+      )}
+    </ListScreenFrame>
+  );
+}
+
+function Tabs({ partners, tab, onTab }: { partners: readonly PartnerAccount[]; tab: PartnerTab; onTab: (t: PartnerTab) => void }) {
+  return (
+    <CallsSegmentBar
+      segments={PARTNER_TABS.map((t) => ({
+        value: t.key,
+        label: t.label,
+        count: String(partners.filter((p) => inPartnerTab(p, t.key)).length),
+      }))}
+      value={tab}
+      onChanged={onTab}
+    />
+  );
+}
+
+function PartnerRows({
+  data,
+  v,
+  onCreate,
+  onClearSearch,
+}: {
+  data: PartnerLeaderboard;
+  v: ViewState;
+  onCreate: () => void;
+  onClearSearch: () => void;
+}) {
+  if (data.partners.length === 0) {
+    return (
+      <DodiEmptyState
+        title="No partners yet"
+        icon="handshake_rounded"
+        tone={DodiTone.violet}
+        actionLabel="Create Partner"
+        onAction={onCreate}
+      />
+    );
+  }
+  const rows = visiblePartners(data.partners, v);
+  if (rows.length === 0) {
+    const searching = v.query !== '';
+    return (
+      <DodiEmptyState
+        title="No partners found"
+        icon="search_off_rounded"
+        tone={DodiTone.violet}
+        actionLabel={searching ? 'Clear search' : undefined}
+        onAction={searching ? onClearSearch : undefined}
+      />
+    );
+  }
+  const ranked = v.sort === 'rank';
+  const draw = (list: PartnerAccount[]) =>
+    list.map((p, i) => <PartnerCard key={`${p.position}`} p={p} showRank={ranked} last={i === list.length - 1} />);
+  if (v.tab === 'all' && ranked && v.ascending) {
+    const top = rows.filter((p) => p.rank <= 5);
+    const rest = rows.filter((p) => p.rank > 5);
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+        {top.length > 0 ? <PaFoldSection title="Top performers" rows={draw(top)} /> : null}
+        {rest.length > 0 ? <PaFoldSection title="All partners" rows={draw(rest)} /> : null}
+      </div>
+    );
+  }
+  return <PaRowsCard rows={draw(rows)} />;
+}
+
+const businessesText = (n: number) => (n === 1 ? trx('1 business') : fill(trx('{0} businesses'), n));
+
+function PartnerCard({ p, showRank, last }: { p: PartnerAccount; showRank: boolean; last: boolean }) {
+  const tag =
+    p.isActive !== 1 ? (
+      <DodiTag label={p.isActive === 2 ? 'Suspended' : 'Inactive'} tone={p.isActive === 2 ? DodiTone.red : DodiTone.amber} />
+    ) : showRank ? (
+      <PaQuietTag text={`#${p.rank}`} />
+    ) : null;
+  const meta = [p.promoCode, businessesText(p.referredCrmCount), Fmt.relative(p.lastActivityAt)].filter((t) => t !== '').join(' · ');
+  return (
+    <div data-partner={p.fullName}>
+      <CallsListRow
+        leading={<CallsIconTile label={p.fullName} size={44} />}
+        title={p.fullName}
+        rawTitle
+        titleTrailing={tag}
+        subtitle={p.email || p.phoneNumber || null}
+        rawSubtitle
+        meta={meta}
+        metaTrailing={<PaChevron />}
+        onTap={() => void showPartnerDetail(p.key)}
+        divider={!last}
+      />
+    </div>
+  );
+}
+
+async function callPartner(phone: string) {
+  const digits = phone.replace(/[^\d+]/g, '');
+  if (digits === '') return;
+  if (!(await TrackedDialer.instance.dial(digits))) AppSnack.error(trx('Could not open the dialer'));
+}
+
+async function copyPromo(code: string) {
+  if (code === '') return;
+  await copyText(code);
+  AppSnack.success(fill(trx('Promo code {0} copied'), code));
+}
+
+/** The sheet of one partner, opened by its key and read from the list's answer. */
+function PartnerDetail({ id }: { id: number }) {
+  // The sheet shows what the list holds; it asks nothing of its own.
+  const board = useQuery({ ...partnerAdminQueries.leaderboard(), refetchOnMount: false }).data;
+  const p = board?.partners.find((x) => x.key === id);
+  if (!board || !p) return null;
+  const stat = board.statFor(p);
+  const activity = p.lastActivityAt ? Fmt.relative(p.lastActivityAt) : p.lastActivityRaw || '—';
+  return (
+    <>
+      <PaPersonHead name={p.fullName} subtitle={p.email} badge={<PaQuietTag text={`#${p.rank}`} />} />
+      <PaDetailCard
+        rows={[
+          <PaDetailRow key="n" label="Name" value={p.fullName} />,
+          <PaDetailRow key="e" label="Email" value={p.email} />,
+          <PaDetailRow key="p" label="Phone" value={p.phoneNumber} icon="call_rounded" onTap={() => void callPartner(p.phoneNumber)} />,
+          <PaDetailRow
+            key="c"
+            label="Promo code"
+            value={p.promoCode}
+            icon="content_copy_rounded"
+            onTap={() => void copyPromo(p.promoCode)}
+          />,
+          <PaDetailRow key="b" label="Businesses referred" value={String(p.referredCrmCount)} />,
+          <PaDetailRow key="l" label="Leads" value={String(stat?.leads ?? 0)} />,
+          <PaDetailRow key="r" label="Revenue" value={Fmt.inr(stat?.revenue ?? 0)} />,
+          <PaDetailRow key="a" label="Last activity" value={activity} divider={false} />,
+        ]}
+      />
+    </>
+  );
+}
+
+const showPartnerDetail = (id: number) => showPaSheet<never>(() => <PartnerDetail id={id} />);
+
+function Overview({ data }: { data: PartnerLeaderboard }) {
+  const accent = currentAccent().colorValue;
+  return (
+    <div data-overview="" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ display: 'flex', gap: 10 }}>
+        <DodiStatTile label="Partners" value={String(data.partners.length)} tone={DodiTone.violet} />
+        <DodiStatTile label="Businesses" value={String(data.totalCrms)} tone={DodiTone.violet} />
+      </div>
+      <div style={{ display: 'flex', gap: 10 }}>
+        <DodiStatTile label="Leads" value={String(data.leads)} tone={DodiTone.violet} />
+        <DodiStatTile label="Revenue" value={Fmt.inrCompact(data.revenue)} tone={DodiTone.violet} />
+      </div>
+      {data.top ? (
+        <div style={{ display: 'flex' }}>
+          <DodiStatTile label="Top" value={data.top.name} tone={DodiTone.violet} />
+        </div>
+      ) : null}
+      {data.topFive.length === 0 ? (
+        <DodiEmptyState title="No referral revenue yet" icon="bar_chart_rounded" tone={DodiTone.violet} />
+      ) : (
+        <DodiCard title="Top partners by revenue">
+          <SwitchableChart
+            cardKey="all-partners:top"
+            items={data.topFive.map((s) => ({ label: s.name, value: s.revenue, color: accent }))}
+            initialType="bar"
+            showShare={false}
+            emptyLabel="Nothing recorded in this period."
+            centerLabel="REVENUE"
+            centerValue={Fmt.inrCompact(data.revenue)}
+            valueLabel={(n) => Fmt.inr(n)}
+          />
+        </DodiCard>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { queryClient } from '@/core/query';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { installFileShare, type OutgoingFile } from '@/platform/files';
+import { byName } from '@/test_support/by_name';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
+import { FranchisePartnersScreen } from './franchise_partners_screen';
+import { PartnerEarningsAdminScreen } from './partner_earnings_admin_screen';
+
+const button = (name: string | RegExp) => byName().findByRole('button', { name }, { timeout: 8000 });
+
+let s: StandIn;
+beforeAll(async () => {
+  s = await startEntryServer();
+});
+afterAll(() => s.close());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  installFileShare(null);
+  s.app.nuvex.faults.set([]);
+  queryClient.clear();
+});
+
+describe('the franchise partners desk', () => {
+  it('suspends a partner after asking, as the stand-in then holds it, and activates it again', async () => {
+    await signIn('admin@nuvex.demo');
+    const success = vi.spyOn(AppSnack, 'success');
+    renderPage(<FranchisePartnersScreen />);
+    await screen.findByText(/^\d+ franchise partners$/, undefined, { timeout: 8000 });
+    const card = (await screen.findByText('Meenakshi Rao')).closest('[data-franchise]') as HTMLElement;
+    expect(within(card).getByText('Live')).toBeTruthy();
+    fireEvent.click(within(card).getAllByRole('button')[0]);
+    fireEvent.click(await button('Suspend'));
+    fireEvent.click(await button('Yes, suspend'));
+    await waitFor(() => expect(success).toHaveBeenCalledWith('Meenakshi Rao is now suspended.'));
+    expect(s.app.nuvex.users.byId(1570)?.profile.active).toBe(false);
+    // The row moves to the partners who need attention: it is found again once it shows its new stage.
+    const row = () => document.querySelector('[data-franchise="Meenakshi Rao"]') as HTMLElement;
+    await waitFor(() => expect(within(row()).getByText('Suspended')).toBeTruthy());
+    expect(row().closest('[data-fold]')?.getAttribute('data-fold')).toBe('Attention');
+    fireEvent.click(within(row()).getAllByRole('button')[0]);
+    fireEvent.click(await button('Activate'));
+    fireEvent.click(await button('Yes, activate'));
+    await waitFor(() => expect(success).toHaveBeenCalledWith('Meenakshi Rao is now active.'));
+    expect(s.app.nuvex.users.byId(1570)?.profile.active).toBe(true);
+  });
+
+  it('widens to every partner, shows the attention card, and exports what is shown after the platform’s code', async () => {
+    await signIn('admin@nuvex.demo');
+    answerStepUps(s);
+    const files: OutgoingFile[] = [];
+    installFileShare({ shareFile: async (f) => void files.push(f) });
+    renderPage(<FranchisePartnersScreen />);
+    fireEvent.click(await button('Views, filters and tools'));
+    fireEvent.click(await screen.findByText(/^All partners \(\d+\)$/));
+    await screen.findByText(/^\d+ partners$/);
+    expect(await screen.findByText('Partners to follow up')).toBeTruthy();
+    fireEvent.click(await button('Views, filters and tools'));
+    fireEvent.click(await screen.findByText('Export'));
+    await waitFor(() => expect(files).toHaveLength(1));
+    expect(files[0].name).toMatch(/^franchise-partners-\d{4}-\d{2}-\d{2}\.csv$/);
+    const text = new TextDecoder().decode(files[0].bytes);
+    expect(text).toContain('Partner,Email,Phone,Company,Territory,Plan,Journey,Domain,Referred CRMs');
+    expect(text).toContain('Vivek Chauhan');
+    expect(text).toContain('SUSPENDED');
+  });
+});
+
+describe('the partner earnings list', () => {
+  it('counts every partner’s wallet balance, and keeps the rows when the wallet summary fails', async () => {
+    await signIn('admin@nuvex.demo');
+    renderPage(<PartnerEarningsAdminScreen />);
+    expect(await screen.findByText(/^\d+ partners · ₹[\d,]+ wallet balance$/, undefined, { timeout: 8000 })).toBeTruthy();
+    expect(screen.getByText('Wallet holders')).toBeTruthy();
+    expect(screen.getByText('Commission partners')).toBeTruthy();
+    cleanup();
+    queryClient.clear();
+    s.app.nuvex.faults.set([{ path: 'operation/partner-wallet/admin/summary', status: 500 }]);
+    renderPage(<PartnerEarningsAdminScreen />);
+    expect(await screen.findByText('Wallet balances did not load — amounts show as ₹0.', undefined, { timeout: 8000 })).toBeTruthy();
+    expect(screen.getByText(/^\d+ partners · ₹0 wallet balance$/)).toBeTruthy();
+    s.app.nuvex.faults.set([]);
+    fireEvent.click(await button('Retry'));
+    await waitFor(() => expect(screen.queryByText('Wallet balances did not load — amounts show as ₹0.')).toBeNull());
+  });
+
+  it.each(['partner@nuvex.demo', 'owner@nuvex.demo'])('shows %s the no-access page and reads nothing', async (who) => {
+    await signIn(who);
+    const before = s.app.nuvex.hits.count('GET', 'operation/partner-wallet/admin/summary');
+    renderPage(<PartnerEarningsAdminScreen />);
+    expect(await screen.findByText('No access to partner earnings')).toBeTruthy();
+    expect(s.app.nuvex.hits.count('GET', 'operation/partner-wallet/admin/summary')).toBe(before);
+  });
+});

@@ -1,0 +1,340 @@
+/**
+ * Every partner's prepaid wallet and commission for the platform's operators: wallet holders and commission
+ * partners, a type filter, a search, four sorts, a dashboard, a sheet per partner and a CSV export.
+ */
+import { useQuery } from '@tanstack/react-query';
+import { useMemo, useState, type ReactNode } from 'react';
+import { SwitchableChart } from '@/core/charts/switchable_chart';
+import { TextEditingController } from '@/core/compose/text_controller';
+import { trx } from '@/core/i18n/text';
+import { CallsIconTile, CallsListRow, CallsSegmentBar } from '@/core/kits/calls_ui';
+import { ListScreenFrame } from '@/core/kits/list_screen_frame';
+import { shownError } from '@/core/query';
+import { partnerEarningsIsAdmin } from '@/core/shell/more_catalog';
+import { currentAccent, useAppearance } from '@/core/theme/appearance';
+import { DodiTone } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { Fmt } from '@/core/util/formatters';
+import { DodiCard, DodiInlineNote, DodiStatTile } from '@/core/widgets/dodi/dodi_base';
+import { DodiTintAvatar } from '@/core/widgets/dodi/dodi_avatars';
+import { DodiEmptyState } from '@/core/widgets/dodi/dodi_empty_state';
+import { DodiSquareButton } from '@/core/widgets/dodi/dodi_header';
+import { showDodiViewsSheet } from '@/core/widgets/dodi/dodi_sheets';
+import { KitText } from '@/core/widgets/kit_text';
+import { useNavigator } from '@/platform/navigation';
+import {
+  earningsOverview,
+  PARTNER_WALLETS_CSV_HEADER,
+  partnerAdminQueries,
+  partnerWalletsCsvRows,
+  type PartnerEarningsRow,
+} from '@/services/partner_admin';
+import { anyText } from '@/core/util/json_read';
+import {
+  applyEarningsAnswer,
+  EARNINGS_FILTERS,
+  EARNINGS_SORTS,
+  EARNINGS_START,
+  earningsFiltered,
+  earningsSubtitle,
+  inFilter,
+  initialsOf,
+  KIND_WORDS,
+  sortOf,
+  visibleEarnings,
+  type EarningsView,
+} from './partner_earnings_logic';
+import { PaDetailCard, PaDetailRow, PaNoAccess, PaRowFigure } from './pa_display_pieces';
+import { PaFoldSection, PaRowsCard } from './pa_fold_section';
+import { PaSheetTitle, showPaSheet } from './pa_form_pieces';
+import { exportPartnerCsv } from './partner_csv_export';
+
+export function PartnerEarningsAdminScreen() {
+  useAppearance();
+  if (!partnerEarningsIsAdmin()) {
+    return (
+      <PaNoAccess
+        title="Partner Earnings"
+        heading="No access to partner earnings"
+        message="Only platform admins can see every partner's wallet and earnings."
+      />
+    );
+  }
+  return <EarningsDesk />;
+}
+
+function EarningsDesk() {
+  const nav = useNavigator();
+  const partners = useQuery(partnerAdminQueries.list());
+  const wallets = useQuery(partnerAdminQueries.walletSummary());
+  const settled = !partners.isPending && !wallets.isPending;
+  // The newest read of each source decides: one that just failed counts as failed, whatever an earlier one gave.
+  const pError = shownError(partners);
+  const wError = shownError(wallets);
+  const o = earningsOverview(
+    { data: pError == null ? (partners.data?.map((p) => p.json) ?? null) : null, error: pError },
+    { data: wError == null ? (wallets.data ?? null) : null, error: wError },
+  );
+  const loading = !settled || ((partners.isFetching || wallets.isFetching) && o.rows.length === 0 && o.error == null);
+  const [v, setV] = useState<EarningsView>(EARNINGS_START);
+  const search = useMemo(() => new TextEditingController(''), []);
+  const reload = () => Promise.all([partners.refetch(), wallets.refetch()]);
+  const rows = o.rows;
+  const ok = !loading && o.error == null;
+  const toggleSearch = () => {
+    if (v.searchOpen) search.text = '';
+    setV((s) => (s.searchOpen ? { ...s, searchOpen: false, query: '' } : { ...s, searchOpen: true, dashboard: false }));
+  };
+  const openGrid = async () => {
+    const answer = await showDodiViewsSheet<string>(
+      [
+        {
+          title: 'Views',
+          entries: [
+            { value: 'v:list', label: 'Partner Earnings', icon: 'account_balance_wallet_rounded', selected: !v.dashboard },
+            { value: 'v:dash', label: 'Dashboard', icon: 'insights_rounded', selected: v.dashboard },
+          ],
+        },
+        {
+          title: 'Sort by',
+          entries: EARNINGS_SORTS.map((s) => ({
+            value: `s:${s.key}`,
+            label: s.label,
+            icon: s.key !== v.sort ? 'sort_rounded' : v.descending ? 'arrow_downward_rounded' : 'arrow_upward_rounded',
+            selected: s.key === v.sort,
+          })),
+        },
+        { title: 'Actions', entries: rows.length > 0 ? [{ value: 'a:export', label: 'Export', icon: 'download_rounded' }] : [] },
+      ],
+      'Views, filters and tools',
+    );
+    if (answer === undefined) return;
+    if (answer === 'a:export') {
+      return void exportPartnerCsv(
+        'partner-wallets',
+        PARTNER_WALLETS_CSV_HEADER,
+        partnerWalletsCsvRows(visibleEarnings(rows, v)),
+        'Could not export earnings.',
+      );
+    }
+    setV((s) => applyEarningsAnswer(s, answer) ?? s);
+  };
+  const actions: ReactNode[] = [
+    <DodiSquareButton
+      key="views"
+      icon="grid_view_rounded"
+      tooltip="Views, filters and tools"
+      dot={earningsFiltered(v)}
+      onTap={() => void openGrid()}
+    />,
+  ];
+  return (
+    <ListScreenFrame
+      testId="partner-earnings"
+      onBack={() => nav.pop()}
+      title="Partner Earnings"
+      subtitle={loading ? trx('Loading…') : o.error ? trx('Could not load') : earningsSubtitle(rows)}
+      search={
+        rows.length > 0
+          ? {
+              open: v.searchOpen && ok && !v.dashboard,
+              controller: search,
+              hint: 'Search partner or plan…',
+              tooltip: v.searchOpen ? 'Close search' : 'Search earnings',
+              onChanged: (query) => setV((s) => ({ ...s, query })),
+              onTap: toggleSearch,
+              onClose: toggleSearch,
+            }
+          : null
+      }
+      actions={actions}
+      pinned={
+        ok && !v.dashboard && rows.length > 0 ? (
+          <CallsSegmentBar
+            segments={EARNINGS_FILTERS.map((f) => ({
+              value: f.key,
+              label: f.label,
+              count: String(rows.filter((r) => inFilter(r, f.key)).length),
+            }))}
+            value={v.filter}
+            onChanged={(filter) => setV((s) => ({ ...s, filter }))}
+          />
+        ) : null
+      }
+      loading={loading && !v.dashboard}
+      skeleton={{ count: 5, showAvatar: true }}
+      error={o.error && !v.dashboard ? { title: 'Partner earnings did not load', message: o.error, onRetry: () => void reload() } : null}
+      onRefresh={reload}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {o.notice && ok ? (
+          <DodiInlineNote
+            message={o.notice}
+            tone={DodiTone.amber}
+            icon="warning_amber_rounded"
+            actionLabel="Retry"
+            onAction={() => void reload()}
+          />
+        ) : null}
+        {v.dashboard ? (
+          <EarningsDashboard rows={rows} />
+        ) : (
+          <EarningsList
+            rows={rows}
+            v={v}
+            onClear={() => {
+              search.text = '';
+              setV((s) => ({ ...s, query: '', filter: 'all' }));
+            }}
+          />
+        )}
+      </div>
+    </ListScreenFrame>
+  );
+}
+
+function EarningsList({ rows, v, onClear }: { rows: readonly PartnerEarningsRow[]; v: EarningsView; onClear: () => void }) {
+  if (rows.length === 0) return <DodiEmptyState title="No partners yet" icon="handshake_rounded" tone={DodiTone.violet} />;
+  const visible = visibleEarnings(rows, v);
+  if (visible.length === 0) {
+    return (
+      <DodiEmptyState
+        title="No partners match"
+        icon="search_off_rounded"
+        tone={DodiTone.violet}
+        actionLabel="Show all partners"
+        onAction={onClear}
+      />
+    );
+  }
+  const showKind = v.filter === 'all' || v.filter === 'zero';
+  const draw = (list: PartnerEarningsRow[]) =>
+    list.map((r, i) => <EarningsCard key={`${r.userId}-${i}`} r={r} v={v} showKind={showKind} last={i === list.length - 1} />);
+  if (v.filter === 'all') {
+    const wallet = visible.filter((r) => r.kind === 'wallet');
+    const commission = visible.filter((r) => r.kind === 'commission');
+    return (
+      <>
+        {wallet.length > 0 ? <PaFoldSection title="Wallet holders" rows={draw(wallet)} /> : null}
+        {commission.length > 0 ? <PaFoldSection title="Commission partners" rows={draw(commission)} /> : null}
+      </>
+    );
+  }
+  return <PaRowsCard rows={draw(visible)} />;
+}
+
+function EarningsCard({ r, v, showKind, last }: { r: PartnerEarningsRow; v: EarningsView; showKind: boolean; last: boolean }) {
+  const sort = sortOf(v.sort);
+  const figure = sort.of(r);
+  const meta = [showKind ? trx(KIND_WORDS[r.kind]) : '', r.planName ?? ''].filter((t) => t !== '').join(' · ');
+  return (
+    <div data-earnings={r.name}>
+      <CallsListRow
+        leading={<CallsIconTile label={r.name} size={44} />}
+        title={r.name}
+        rawTitle
+        subtitle={r.email}
+        rawSubtitle
+        meta={meta || null}
+        metaTrailing={<PaRowFigure value={Fmt.inr(figure)} caption={sort.caption} muted={figure === 0} />}
+        onTap={() => void showEarningsDetail(r)}
+        divider={!last}
+      />
+    </div>
+  );
+}
+
+function showEarningsDetail(r: PartnerEarningsRow) {
+  const raw = r.raw ?? {};
+  const company = anyText(raw.companyName).trim();
+  const phone = [raw.phoneNumber, raw.mobile, raw.phone].map((x) => anyText(x).trim()).find((t) => t !== '') ?? '';
+  const partnerRows = [
+    <PaDetailRow key="t" label="Type" value={trx(KIND_WORDS[r.kind])} />,
+    <PaDetailRow key="p" label="Plan" value={r.planName ?? '—'} />,
+    ...(company !== '' && company !== r.name ? [<PaDetailRow key="c" label="Company" value={company} />] : []),
+    ...(phone !== '' ? [<PaDetailRow key="ph" label="Phone" value={phone} />] : []),
+    <PaDetailRow key="u" label="User id" value={`#${r.userId}`} divider={false} />,
+  ];
+  return showPaSheet<never>(() => (
+    <div data-earnings-detail={r.name} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <DodiTintAvatar name={r.name} initials={initialsOf(r.name)} size={48} tone={DodiTone.violet} />
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <PaSheetTitle text={r.name} raw />
+          {r.email ? <KitText text={r.email} raw maxLines={1} style={DodiText.listSub} /> : null}
+        </div>
+      </div>
+      <PaDetailCard
+        title="Wallet"
+        rows={[
+          <PaDetailRow key="b" label="Balance" value={Fmt.money(r.balance)} emphasis />,
+          <PaDetailRow key="r" label="Total recharged" value={Fmt.money(r.totalRecharged)} />,
+          <PaDetailRow key="s" label="Total spent" value={Fmt.money(r.totalSpent)} divider={false} />,
+        ]}
+      />
+      <PaDetailCard
+        title="Commission"
+        rows={[
+          <PaDetailRow key="cb" label="Commission balance" value={Fmt.money(r.commissionBalance)} />,
+          <PaDetailRow
+            key="ce"
+            label="Commission earned (lifetime)"
+            value={Fmt.money(r.commissionEarned)}
+            valueColor={r.commissionEarned > 0 ? DodiTone.green.onTint : undefined}
+            divider={false}
+          />,
+        ]}
+      />
+      <PaDetailCard title="Partner" rows={partnerRows} />
+    </div>
+  ));
+}
+
+function EarningsDashboard({ rows }: { rows: readonly PartnerEarningsRow[] }) {
+  const sum = (f: (r: PartnerEarningsRow) => number) => rows.reduce((s, r) => s + f(r), 0);
+  const accent = currentAccent().colorValue;
+  const wallet = rows.filter((r) => r.kind === 'wallet').length;
+  const commission = rows.length - wallet;
+  const top = [...rows].sort((a, b) => b.balance - a.balance).slice(0, 6);
+  return (
+    <div data-dashboard="" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ display: 'flex', gap: 10 }}>
+        <DodiStatTile label="Balance" value={Fmt.inr(sum((r) => r.balance))} tone={DodiTone.violet} />
+        <DodiStatTile label="Recharged" value={Fmt.inr(sum((r) => r.totalRecharged))} tone={DodiTone.violet} />
+        <DodiStatTile label="Spent" value={Fmt.inr(sum((r) => r.totalSpent))} tone={DodiTone.violet} />
+      </div>
+      <div style={{ display: 'flex', gap: 10 }}>
+        <DodiStatTile label="Commission" value={Fmt.inr(sum((r) => r.commissionEarned))} tone={DodiTone.violet} />
+        <DodiStatTile label="Partners" value={String(rows.length)} tone={DodiTone.violet} />
+      </div>
+      {rows.length > 0 ? (
+        <>
+          <DodiCard title="Wallet vs commission partners">
+            <SwitchableChart
+              cardKey="partner-earnings:type"
+              items={[
+                ...(wallet > 0 ? [{ label: 'Wallet', value: wallet, color: accent }] : []),
+                ...(commission > 0 ? [{ label: 'Commission', value: commission, color: 0x99101828 }] : []),
+              ]}
+              initialType="doughnut"
+              showShare
+              emptyLabel="Nothing recorded in this period."
+              centerLabel="PARTNERS"
+              centerValue={String(rows.length)}
+            />
+          </DodiCard>
+          <DodiCard title="Top balances">
+            <SwitchableChart
+              cardKey="partner-earnings:balances"
+              items={top.map((r) => ({ label: r.name, value: r.balance, color: accent }))}
+              initialType="bar"
+              showShare={false}
+              emptyLabel="Nothing recorded in this period."
+              valueLabel={(n) => Fmt.inr(n)}
+            />
+          </DodiCard>
+        </>
+      ) : null}
+    </div>
+  );
+}

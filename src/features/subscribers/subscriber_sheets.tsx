@@ -1,0 +1,140 @@
+/** The subscriber list's sheets and dialogs: adding one address, one subscriber's facts, and the yes-or-no questions. */
+import { useMemo, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { TextEditingController } from '@/core/compose/text_controller';
+import { trx } from '@/core/i18n/text';
+import { CallsIconTile } from '@/core/kits/calls_ui';
+import { DodiColors } from '@/core/theme/dodi_tokens';
+import { DodiText } from '@/core/theme/dodi_text';
+import { Fmt } from '@/core/util/formatters';
+import { DodiCardButton, DodiDangerButton, DodiDialog, DodiOutlineButton, DodiPrimaryButton } from '@/core/widgets/dodi';
+import { DodiSheetFrame } from '@/core/widgets/dodi/dodi_frames';
+import { DodiTextField } from '@/core/widgets/dodi/dodi_fields';
+import { DodiDetailRow } from '@/core/widgets/dodi/dodi_progress';
+import { Icon } from '@/core/widgets/icon';
+import { KitText } from '@/core/widgets/kit_text';
+import { showAppDialog, showModalBottomSheet, type CloseOverlay } from '@/platform/overlays';
+import { SubscriberError, subscriberMutations, type Subscriber } from '@/services/subscribers';
+import { isEmailAddress, rowTitle } from './subscribers_logic';
+
+/** A question with "Cancel" and the confirm label in red; true only by the confirm button. */
+export async function confirmSubscribers(title: string, confirmLabel: string): Promise<boolean> {
+  const yes = await showAppDialog<boolean>(
+    (close) => (
+      <DodiDialog
+        title={title}
+        alert
+        actions={[
+          <DodiOutlineButton key="no" label="Cancel" onTap={() => close(false)} />,
+          <DodiDangerButton key="yes" label={confirmLabel} onTap={() => close(true)} />,
+        ]}
+      />
+    ),
+    { label: title },
+  );
+  return yes === true;
+}
+
+/** The import's outcome; resolves when "Done" or the barrier closes it. */
+export async function showImportDone(summary: string): Promise<void> {
+  await showAppDialog<boolean>(
+    (close) => (
+      <DodiDialog title="Import done" actions={[<DodiPrimaryButton key="done" label="Done" onTap={() => close(true)} />]}>
+        <KitText text={summary} raw style={DodiText.bodyMuted} />
+      </DodiDialog>
+    ),
+    { label: trx('Import done') },
+  );
+}
+
+function AddSubscriberSheet({ close }: { close: CloseOverlay<boolean> }) {
+  const fields = useMemo(() => ({ name: new TextEditingController(''), email: new TextEditingController('') }), []);
+  const [error, setError] = useState<string | null>(null);
+  const add = useMutation(subscriberMutations.add());
+  const save = () => {
+    if (add.isPending) return;
+    const email = fields.email.text.trim();
+    if (!isEmailAddress(email)) return setError(trx('Enter a valid email address'));
+    setError(null);
+    add.mutate(
+      { email, name: fields.name.text },
+      {
+        onSuccess: () => close(true),
+        onError: (e) => setError(e instanceof SubscriberError ? e.message : trx('Could not add')),
+      },
+    );
+  };
+  return (
+    <DodiSheetFrame title="Add subscriber">
+      <div data-add-subscriber style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <DodiTextField label="Name" controller={fields.name} textCapitalization="words" textInputAction="next" maxLength={200} />
+        <DodiTextField
+          label="Email"
+          required
+          controller={fields.email}
+          keyboardType="email"
+          textInputAction="done"
+          onFieldSubmitted={save}
+          maxLength={320}
+        />
+        {error ? <KitText text={error} raw style={{ ...DodiText.meta, color: DodiColors.dangerText }} /> : null}
+        <DodiPrimaryButton label="Add" icon="person_add_rounded" busy={add.isPending} onTap={add.isPending ? undefined : save} />
+      </div>
+    </DodiSheetFrame>
+  );
+}
+
+/** Resolves true once the address was added. */
+export async function showAddSubscriber(): Promise<boolean> {
+  return (await showModalBottomSheet<boolean>((close) => <AddSubscriberSheet close={close} />, { isScrollControlled: true })) === true;
+}
+
+/** What the detail sheet closes with: the action asked for. */
+export type SubscriberAction = 'unsub' | 'remove';
+
+function SubscriberDetail({ s, close }: { s: Subscriber; close: CloseOverlay<SubscriberAction> }) {
+  const title = rowTitle(s);
+  return (
+    <DodiSheetFrame
+      header={
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <CallsIconTile label={title} size={48} />
+          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+            <KitText text={title} raw maxLines={1} style={{ ...DodiText.section, fontSize: 17 }} />
+            {s.name !== '' ? <KitText text={s.email} raw maxLines={1} style={DodiText.listSub} /> : null}
+          </div>
+        </div>
+      }
+    >
+      <div data-subscriber-detail style={{ borderTop: `1px solid ${DodiColors.line}`, paddingTop: 10 }}>
+        <DodiDetailRow label="Status" value={trx(s.active ? 'Active' : 'Unsubscribed')} />
+        {s.source !== '' ? <DodiDetailRow label="Source" value={Fmt.runningCase(s.source)} /> : null}
+        {s.createdAt ? <DodiDetailRow label="Added" value={Fmt.date(s.createdAt)} /> : null}
+        <div style={{ display: 'flex', gap: 10, marginTop: 14 }}>
+          {s.active ? (
+            <div style={{ flex: '1 1 0', minWidth: 0 }}>
+              <DodiCardButton
+                label="Unsubscribe"
+                glyph={<Icon name="unsubscribe_rounded" size={20} />}
+                height={48}
+                onTap={() => close('unsub')}
+              />
+            </div>
+          ) : null}
+          <div style={{ flex: '1 1 0', minWidth: 0 }}>
+            <DodiCardButton
+              label="Delete contact"
+              glyph={<Icon name="delete_outline_rounded" size={20} />}
+              height={48}
+              onTap={() => close('remove')}
+            />
+          </div>
+        </div>
+      </div>
+    </DodiSheetFrame>
+  );
+}
+
+export function showSubscriberDetail(s: Subscriber): Promise<SubscriberAction | undefined> {
+  return showModalBottomSheet<SubscriberAction>((close) => <SubscriberDetail s={s} close={close} />, { isScrollControlled: true });
+}

@@ -1,0 +1,163 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { DataExportService } from '@/core/api/data_export_service';
+import { queryClient } from '@/core/query';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { FakeFilePicker, installFilePicker } from '@/platform/file_picker';
+import { installFileShare, type OutgoingFile } from '@/platform/files';
+import { dismissAllOverlays } from '@/platform/overlays';
+import { SubscribersService } from '@/services/subscribers';
+import { byName } from '@/test_support/by_name';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
+import { SubscribersScreen } from './subscribers_screen';
+
+const NOW = Date.UTC(2025, 9, 15, 6, 0);
+const T = { timeout: 10000 };
+
+describe('the Subscribers screen against the stand-in', () => {
+  let s: StandIn;
+  let snack: MockInstance<typeof AppSnack.show>;
+  beforeAll(async () => {
+    s = await startEntryServer({ clock: clockFrom(NOW) });
+    await signIn('owner@nuvex.demo');
+  });
+  afterAll(() => s.close());
+  beforeEach(async () => {
+    snack = vi.spyOn(AppSnack, 'show');
+    // Each case starts from an empty list.
+    for (const x of await SubscribersService.instance.all()) await SubscribersService.instance.remove(x.id);
+  });
+  afterEach(() => {
+    act(() => dismissAllOverlays());
+    cleanup();
+    queryClient.clear();
+    installFilePicker(null);
+    installFileShare(null);
+    vi.restoreAllMocks();
+  });
+
+  const row = async (text: string) => (await screen.findByText(text, undefined, T)).closest('[data-subscriber]') as HTMLElement;
+  const tap = (name: string, root?: HTMLElement) => fireEvent.click(byName(root).getByRole('button', { name }));
+  const dialogButton = async (title: string, name: string) => {
+    const box = (await screen.findByText(title, undefined, T)).closest('[role="dialog"], [role="alertdialog"]') as HTMLElement;
+    tap(name, box);
+  };
+
+  it('refuses a malformed address in the add sheet, then adds a trimmed one and counts it', async () => {
+    renderPage(<SubscribersScreen />);
+    await screen.findByText('No subscribers yet', undefined, T);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Add subscriber' })[0]);
+    fireEvent.change(await screen.findByLabelText(/^Email/, undefined, T), { target: { value: 'asha@example' } });
+    tap('Add');
+    await screen.findByText('Enter a valid email address', undefined, T);
+    expect(await SubscribersService.instance.all()).toEqual([]);
+    fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Asha Rao' } });
+    fireEvent.change(screen.getByLabelText(/^Email/), { target: { value: '  asha@example.in ' } });
+    tap('Add');
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Subscriber added'), T);
+    const r = await row('Asha Rao');
+    expect(within(r).getByText('asha@example.in')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Active, 1' })).toBeTruthy();
+  });
+
+  it('imports a picked CSV after asking, and tells what the server did', async () => {
+    await SubscribersService.instance.add('ravi@example.in', 'Ravi');
+    const picker = new FakeFilePicker([
+      {
+        name: 'list.csv',
+        bytes: new TextEncoder().encode('Name;E-mail\nAsha;asha@example.in\nMeena;meena@example.in\nRavi;RAVI@example.in\n'),
+      },
+    ]);
+    installFilePicker(picker);
+    renderPage(<SubscribersScreen />);
+    await row('Ravi');
+    tap('Tools');
+    fireEvent.click(await screen.findByText('Import subscribers', undefined, T));
+    await dialogButton('Import 3 addresses?', 'Import');
+    await screen.findByText('2 added · 1 already on list', undefined, T);
+    expect(picker.calls[0]).toMatchObject({ accept: ['.csv', '.txt'] });
+    await dialogButton('Import done', 'Done');
+    await row('Meena');
+    expect(screen.getByRole('button', { name: 'Active, 3' })).toBeTruthy();
+  });
+
+  it('removes every selected subscriber, also one a search hides, after one question', async () => {
+    await SubscribersService.instance.import([
+      { email: 'asha@example.in', name: 'Asha' },
+      { email: 'ravi@example.in', name: 'Ravi' },
+      { email: 'kiran@example.in', name: 'Kiran' },
+    ]);
+    renderPage(<SubscribersScreen />);
+    for (const name of ['Asha', 'Ravi']) fireEvent.contextMenu((await row(name)).firstElementChild as HTMLElement);
+    await screen.findByText('2 selected', undefined, T);
+    fireEvent.change(screen.getByPlaceholderText('Search subscriber…'), { target: { value: 'asha' } });
+    await waitFor(() => expect(screen.queryByText('Ravi')).toBeNull());
+    tap('Remove', screen.getByText('2 selected').closest('[data-selection-bar]') as HTMLElement);
+    await dialogButton('Remove 2 subscribers?', 'Remove');
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Removed 2'), T);
+    expect((await SubscribersService.instance.all()).map((x) => x.name)).toEqual(['Kiran']);
+  });
+
+  it('unsubscribes one after asking; an unsubscribed one offers only its deletion', async () => {
+    await SubscribersService.instance.add('neha@example.in', 'Neha');
+    renderPage(<SubscribersScreen />);
+    tap('Actions for Neha', await row('Neha'));
+    fireEvent.click(await screen.findByText('Unsubscribe', { selector: '[role="dialog"] *' }, T));
+    await dialogButton('Unsubscribe neha@example.in?', 'Unsubscribe');
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Unsubscribed'), T);
+    await screen.findByRole('button', { name: 'Unsubscribed, 1' }, T);
+    fireEvent.click(screen.getByRole('button', { name: 'Unsubscribed, 1' }));
+    const r = await row('Neha');
+    expect(within(r).getByText('Unsubscribed')).toBeTruthy();
+    tap('Actions for Neha', r);
+    await screen.findByText('View subscriber', undefined, T);
+    expect(screen.queryByText('Unsubscribe', { selector: '[role="dialog"] *' })).toBeNull();
+    fireEvent.click(screen.getByText('View subscriber'));
+    const detail = await waitFor(() => {
+      const d = document.querySelector<HTMLElement>('[data-subscriber-detail]');
+      if (!d) throw new Error('no detail sheet yet');
+      return d;
+    }, T);
+    expect(within(detail).getByRole('button', { name: 'Delete contact' })).toBeTruthy();
+    expect(within(detail).queryByRole('button', { name: 'Unsubscribe' })).toBeNull();
+  });
+
+  it('exports every page of the view once the platform confirms, not only the rows loaded', async () => {
+    const many = Array.from({ length: 1005 }, (_, i) => ({ email: `p${i}@example.in`, name: `P ${i}` }));
+    await SubscribersService.instance.import(many);
+    const confirm = vi.spyOn(DataExportService.instance, 'confirm').mockResolvedValue();
+    const shared: OutgoingFile[] = [];
+    installFileShare({ shareFile: async (f) => void shared.push(f) });
+    renderPage(<SubscribersScreen />);
+    await screen.findByRole('button', { name: 'Active, 1005' }, T);
+    // The server counts more than the first page holds, so the week's figure is unknown.
+    await screen.findByText('–', undefined, T);
+    tap('Tools');
+    fireEvent.click(await screen.findByText('Export CSV', undefined, T));
+    await waitFor(() => expect(shared).toHaveLength(1), T);
+    expect(confirm).toHaveBeenCalledWith('subscribers', 1005, expect.any(String));
+    expect(shared[0].name).toMatch(/^subscribers-\d{4}-\d{2}-\d{2}\.csv$/);
+    const lines = new TextDecoder()
+      .decode(shared[0].bytes)
+      .replace(/^\uFEFF/, '')
+      .split('\r\n');
+    expect(lines[0]).toBe('"Email","Name","Status","Source","Added"');
+    expect(lines).toHaveLength(1006);
+  });
+
+  it('writes nothing when the platform refuses the export', async () => {
+    await SubscribersService.instance.add('asha@example.in', 'Asha');
+    const { DataExportRefused } = await import('@/core/api/data_export_service');
+    vi.spyOn(DataExportService.instance, 'confirm').mockRejectedValue(new DataExportRefused('Enter the code to export'));
+    const shared: OutgoingFile[] = [];
+    installFileShare({ shareFile: async (f) => void shared.push(f) });
+    renderPage(<SubscribersScreen />);
+    await row('Asha');
+    tap('Tools');
+    fireEvent.click(await screen.findByText('Export CSV', undefined, T));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('Enter the code to export'), T);
+    expect(shared).toEqual([]);
+  });
+});

@@ -1,0 +1,96 @@
+import { referralLinkBase, webAppBaseUrl } from '@/core/api/api_config';
+import { AppTime } from '@/core/util/app_time';
+import type { JsonMap } from '@/core/util/json_read';
+
+/** What the partner's workspace loads in one go; a read that failed leaves its part at its start value. */
+export interface PartnerWorkspace {
+  /** The summary's count of businesses referred, else the number of referrals read. */
+  readonly referredCount: number;
+  /** The summary's referral code, when it has one. */
+  readonly summaryCode: string | null;
+  /** The referred businesses as the server sent them, newest first. */
+  readonly referrals: readonly JsonMap[];
+  readonly availableBalance: number | null;
+  readonly pendingAmount: number | null;
+  /** Every one of the three reads failed. */
+  readonly failed: boolean;
+}
+
+/** A number as it is, or text read as an integer, else as a decimal; the first key that reads as one wins. */
+export function numberOf(m: JsonMap, ...keys: string[]): number | null {
+  for (const k of keys) {
+    const v = m[k];
+    if (typeof v === 'number' && Number.isFinite(v)) return v;
+    if (typeof v === 'string' && v.trim() !== '') {
+      const n = Number(v.trim());
+      if (Number.isFinite(n)) return n;
+    }
+  }
+  return null;
+}
+
+const textOf = (m: JsonMap, ...keys: string[]): string | null => {
+  for (const k of keys) {
+    const v = m[k];
+    if (typeof v === 'string' && v.trim() !== '') return v.trim();
+  }
+  return null;
+};
+
+/** When the business signed up or started paying, as the server dated it. */
+export function referralDate(row: JsonMap): Date | null {
+  return AppTime.parseApiInstant(textOf(row, 'createdAt', 'signupDate', 'activatedAt', 'date'));
+}
+
+/** A referred business that became a paying client. */
+export function referralConverted(row: JsonMap): boolean {
+  const a = row.isActive;
+  if (typeof a === 'number') return Math.trunc(a) === 1;
+  if (typeof a === 'string') return ['1', 'ACTIVE', 'TRUE'].includes(a.trim().toUpperCase());
+  const status = (textOf(row, 'status') ?? '').toUpperCase();
+  return status.includes('ACTIVE') || status.includes('CONVERT');
+}
+
+/** The business's name as the row gives it; null when it names none (the screen words it). */
+export function referralTitle(row: JsonMap): string | null {
+  return textOf(row, 'crmName', 'businessName', 'customerName', 'clientName', 'email') ?? textOf(row, 'crmCode');
+}
+
+/** The plan or code the row carries. */
+export function referralPlan(row: JsonMap): string | null {
+  return textOf(row, 'crmCode', 'packagesType', 'planName');
+}
+
+/** Referrals newest first; one without a date counts as 1 January 1970, so it comes last. */
+export function referralsNewestFirst(rows: readonly JsonMap[]): JsonMap[] {
+  return rows
+    .map((r) => ({ r, t: referralDate(r)?.getTime() ?? 0 }))
+    .sort((a, b) => b.t - a.t)
+    .map((x) => x.r);
+}
+
+/**
+ * The code a partner's referrals are credited by: the summary's, else the one in the user's record. None when
+ * neither is known: a code made up from the e-mail address would credit no one.
+ */
+export function referralCodeOf(summaryCode: string | null, record: JsonMap | null): string | null {
+  if (summaryCode != null && summaryCode.trim() !== '') return summaryCode.trim();
+  const promo = record?.promoCode;
+  return typeof promo === 'string' && promo.trim() !== '' ? promo.trim() : null;
+}
+
+/** The referral link without its scheme: the short-link base and the code. */
+export function referralLink(code: string): string {
+  return `${referralLinkBase()}${code}`;
+}
+
+/** The registration page with the code filled in. */
+export function registerLink(code: string): string {
+  return `${webAppBaseUrl()}/auth/register?promo=${encodeURIComponent(code.trim())}`;
+}
+
+/** Of `converted` out of `total`, the whole per cent, halves away from zero; null when there is nothing to count. */
+export function convertedShare(converted: number, total: number): number | null {
+  if (total <= 0) return null;
+  return Math.round((converted / total) * 100 + Number.EPSILON);
+}

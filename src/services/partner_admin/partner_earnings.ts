@@ -1,0 +1,205 @@
+/** Every partner's prepaid wallet and commission in one row per user: the partner list joined to the wallet summary. */
+import { ApiClient } from '@/core/api/api_client';
+import { ApiError, AuthApiError, isHttpError } from '@/core/api/api_error';
+import { Envelope } from '@/core/api/envelope';
+import { phrase } from '@/core/i18n/text';
+import { anyText, mapsOf, toWholeInt, type JsonMap } from '@/core/util/json_read';
+
+/** How a user earns: tops up a wallet and spends from it, or earns commission without topping up. */
+export type PartnerKind = 'wallet' | 'commission';
+
+export const PartnerKind = {
+  values: ['wallet', 'commission'] as readonly PartnerKind[],
+  code: (k: PartnerKind) => (k === 'wallet' ? 'WALLET' : 'COMMISSION'),
+  label: (k: PartnerKind) => (k === 'wallet' ? 'Wallet' : 'Commission'),
+};
+
+/** A figure as a number, or as text with thousands commas ("1,250.50"); anything else none. */
+export function walletFigure(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v !== 'string') return null;
+  const t = v.replace(/,/g, '').trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  return Number(t);
+}
+
+const text = (v: unknown) => anyText(v).trim();
+const fig = (m: JsonMap | undefined, key: string) => (m ? (walletFigure(m[key]) ?? 0) : 0);
+
+/** One user's earnings line. */
+export class PartnerEarningsRow {
+  constructor(
+    readonly userId: number,
+    readonly name: string,
+    readonly email: string | null,
+    readonly planName: string | null,
+    readonly kind: PartnerKind,
+    readonly balance: number,
+    readonly totalRecharged: number,
+    readonly totalSpent: number,
+    readonly commissionBalance: number,
+    readonly commissionEarned: number,
+    /** The partner entry the row was made from; none for a wallet-only row. */
+    readonly raw: JsonMap | null,
+  ) {}
+
+  /** The search of the earnings list: name, e-mail or plan holding the text, case ignored; blanks match all. */
+  matches(search: string): boolean {
+    const q = search.trim().toLowerCase();
+    if (q === '') return true;
+    return [this.name, this.email, this.planName].some((t) => t != null && t.toLowerCase().includes(q));
+  }
+}
+
+function partnerName(p: JsonMap, userId: number): string {
+  const full = [text(p.firstName), text(p.lastName)].filter((t) => t !== '').join(' ');
+  return full || text(p.companyName) || text(p.email) || `Partner #${userId}`;
+}
+
+/**
+ * One row per partner in list order, matched to the last wallet entry of its user id, then one row per wallet
+ * entry whose user has no partner account, in summary order. Entries without a readable user id count nowhere.
+ */
+export function joinAdminRows(partners: readonly JsonMap[], wallets: readonly JsonMap[]): PartnerEarningsRow[] {
+  const byUser = new Map<number, JsonMap>();
+  for (const w of wallets) {
+    const id = toWholeInt(w.userId);
+    if (id != null) byUser.set(id, w);
+  }
+  const seen = new Set<number>();
+  const rows = partners.map((p) => {
+    const userId = toWholeInt(p.userMasterId) ?? 0;
+    seen.add(userId);
+    const w = byUser.get(userId);
+    const recharged = fig(w, 'totalRecharged');
+    const commissionBalance = fig(w, 'commissionBalance');
+    const commissionEarned = fig(w, 'commissionEarned');
+    const plan = anyText(p.planCode).toUpperCase();
+    const commission = plan.includes('COMMISSION') || (w != null && (commissionEarned > 0 || commissionBalance > 0) && recharged === 0);
+    return new PartnerEarningsRow(
+      userId,
+      partnerName(p, userId),
+      text(p.email) || null,
+      text(p.planName) || null,
+      commission ? 'commission' : 'wallet',
+      fig(w, 'balance'),
+      recharged,
+      fig(w, 'totalSpent'),
+      commissionBalance,
+      commissionEarned,
+      p,
+    );
+  });
+  for (const w of wallets) {
+    const id = toWholeInt(w.userId);
+    if (id == null || seen.has(id)) continue;
+    const balance = fig(w, 'balance');
+    const recharged = fig(w, 'totalRecharged');
+    rows.push(
+      new PartnerEarningsRow(
+        id,
+        `User #${id}`,
+        null,
+        null,
+        recharged === 0 && balance === 0 ? 'commission' : 'wallet',
+        balance,
+        recharged,
+        fig(w, 'totalSpent'),
+        fig(w, 'commissionBalance'),
+        fig(w, 'commissionEarned'),
+        null,
+      ),
+    );
+  }
+  return rows;
+}
+
+/** The nine cells of each row of the wallets export; the figures stay numbers. */
+export function partnerWalletsCsvRows(rows: readonly PartnerEarningsRow[]): (string | number)[][] {
+  return rows.map((r) => [
+    r.name,
+    r.email ?? '',
+    PartnerKind.code(r.kind),
+    r.planName ?? '',
+    r.balance,
+    r.totalRecharged,
+    r.totalSpent,
+    r.commissionBalance,
+    r.commissionEarned,
+  ]);
+}
+
+export const PARTNER_WALLETS_CSV_HEADER = [
+  'Partner',
+  'Email',
+  'Type',
+  'Plan',
+  'Wallet balance',
+  'Recharged',
+  'Spent',
+  'Commission bal.',
+  'Commission earned',
+] as const;
+
+/** The platform-wide wallet summary. */
+export class PartnerEarningsService {
+  private static _instance: PartnerEarningsService | null = null;
+  static get instance(): PartnerEarningsService {
+    return (PartnerEarningsService._instance ??= new PartnerEarningsService());
+  }
+  static resetForTests(): void {
+    PartnerEarningsService._instance = null;
+  }
+  private constructor() {}
+
+  /** Every wallet entry as the platform sends it. */
+  async adminSummary(): Promise<JsonMap[]> {
+    const fallback = phrase('Could not load wallet balances.');
+    try {
+      const env = Envelope.read(await ApiClient.instance.client.get('operation/partner-wallet/admin/summary'));
+      if (env.statusCode !== 200 && env.statusCode !== 204) {
+        throw new AuthApiError({ statusCode: env.statusCode ?? 0, code: `HTTP_${env.statusCode ?? 0}`, message: env.messageOr(fallback) });
+      }
+      return mapsOf(env.list);
+    } catch (e) {
+      if (!isHttpError(e)) throw e;
+      const status = e.response?.status ?? 0;
+      throw new AuthApiError({ statusCode: status, code: `HTTP_${status}`, message: ApiError.bodyMessage(e.response?.data) ?? fallback });
+    }
+  }
+}
+
+/** What the earnings list shows of its two reads: the joined rows, a note on the one that failed, or why none show. */
+export interface EarningsOverview {
+  rows: PartnerEarningsRow[];
+  notice: string | null;
+  error: string | null;
+}
+
+/**
+ * Joins the two reads when both have settled. One failing leaves the other's rows and a note; both failing is
+ * the partner list's failure.
+ */
+export function earningsOverview(
+  partners: { data: readonly JsonMap[] | null; error: unknown },
+  wallets: { data: readonly JsonMap[] | null; error: unknown },
+): EarningsOverview {
+  const pFailed = partners.data == null && partners.error != null;
+  const wFailed = wallets.data == null && wallets.error != null;
+  if (pFailed && wFailed) {
+    const message =
+      partners.error instanceof AuthApiError
+        ? partners.error.messageOr(phrase('Could not load the partner list.'))
+        : phrase('Could not load partner earnings.');
+    return { rows: [], notice: null, error: message };
+  }
+  return {
+    rows: joinAdminRows(partners.data ?? [], wallets.data ?? []),
+    notice: pFailed
+      ? phrase('Partner names did not load — showing wallet users by id.')
+      : wFailed
+        ? phrase('Wallet balances did not load — amounts show as ₹0.')
+        : null,
+    error: null,
+  };
+}

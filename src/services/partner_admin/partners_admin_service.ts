@@ -1,0 +1,169 @@
+/** The operators' partner administration: partners ranked, businesses, packages, and partner accounts opened and switched. */
+import { ApiClient } from '@/core/api/api_client';
+import { actionKeyed } from '@/core/api/action_key';
+import { ApiError, AuthApiError, isHttpError } from '@/core/api/api_error';
+import { Envelope, type EnvelopeResult } from '@/core/api/envelope';
+import { isMap, mapsOf, nonBlankText, toWholeInt, type JsonMap } from '@/core/util/json_read';
+import { AdminCrm, PartnerAccount, PartnerLeaderboard } from './partner_records';
+
+const okStatus = (s: number | null) => s === 200 || s === 204;
+
+/** A refusal that carries only the words to show. */
+const failed = (statusCode: number, message: string) => new AuthApiError({ statusCode, code: `HTTP_${statusCode}`, message });
+
+// 57 characters no one misreads: no I, O or l, no 0 or 1.
+const UPPER = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
+const LOWER = 'abcdefghijkmnopqrstuvwxyz';
+const DIGITS = '23456789';
+const BODY = UPPER + LOWER + DIGITS;
+const SYMBOLS = '@#$%&*!?';
+
+/** One character of `set`, drawn uniformly: bytes past the last whole multiple of its length are drawn again. */
+function drawFrom(set: string, random: (n: number) => Uint8Array): string {
+  const limit = 256 - (256 % set.length);
+  for (;;) {
+    for (const b of random(16)) if (b < limit) return set[b % set.length];
+  }
+}
+
+const secureBytes = (n: number) => globalThis.crypto.getRandomValues(new Uint8Array(n));
+
+/**
+ * A new temporary password: an upper-case letter, a lower-case letter, a digit and a symbol, then ten
+ * characters of the 57 above, each drawn by the platform's secure random generator; 14 in all.
+ */
+export function generateTempPassword(random: (n: number) => Uint8Array = secureBytes): string {
+  let out = drawFrom(UPPER, random) + drawFrom(LOWER, random) + drawFrom(DIGITS, random) + drawFrom(SYMBOLS, random);
+  for (let i = 0; i < 10; i++) out += drawFrom(BODY, random);
+  return out;
+}
+
+/** Who the new partner is and where they work; the company and territory travel for the server to keep. */
+export interface NewPartner {
+  accessProfileId: number;
+  email: string;
+  fullName: string;
+  anchorCrmId: number | null;
+  phone: string;
+  companyName: string;
+  state: string;
+  district: string;
+  businessAddress: string;
+}
+
+/** The registration body: the full name split into its first word and the rest, the phone as digits, a fresh password. */
+export function partnerRegistrationBody(p: NewPartner, password: string): JsonMap {
+  const words = p.fullName
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
+  const first = words[0] ?? '';
+  const last = words.length > 1 ? words.slice(1).join(' ') : first;
+  return {
+    userMasterId: null,
+    firstName: first,
+    lastName: last,
+    email: p.email.trim(),
+    phoneNumber: p.phone.replace(/\D/g, ''),
+    password,
+    confirmPassword: '',
+    accessProfileId: p.accessProfileId,
+    partnerAnchorCrmId: p.anchorCrmId,
+    companyName: p.companyName.trim(),
+    state: p.state.trim(),
+    district: p.district.trim(),
+    businessAddress: p.businessAddress.trim(),
+  };
+}
+
+/** The partner-portal profile: the system partner profile, else the one named "partner portal". */
+export function partnerPortalProfileIdOf(rows: readonly JsonMap[]): number | null {
+  for (const r of rows) {
+    const rawName = r.name !== undefined && r.name !== null ? r.name : (r.accessProfileName ?? '');
+    const name = String(rawName).trim().toLowerCase();
+    if (r.systemPartnerProfile === true || name === 'partner portal') {
+      return toWholeInt(r.accessProfileId !== undefined && r.accessProfileId !== null ? r.accessProfileId : r.id);
+    }
+  }
+  return null;
+}
+
+export class PartnersAdminService {
+  private static _instance: PartnersAdminService | null = null;
+  static get instance(): PartnersAdminService {
+    return (PartnersAdminService._instance ??= new PartnersAdminService());
+  }
+  static resetForTests(): void {
+    PartnersAdminService._instance = null;
+  }
+  private constructor() {}
+
+  private get http() {
+    return ApiClient.instance.client;
+  }
+
+  /** The words for any failure: the service's own, a transport error's body message, else the fallback. */
+  static messageOf(e: unknown, fallback: string): string {
+    if (e instanceof AuthApiError) return e.messageOr(fallback);
+    if (isHttpError(e)) return ApiError.bodyMessage(e.response?.data) ?? fallback;
+    return fallback;
+  }
+
+  private async get(path: string, fallback: string): Promise<EnvelopeResult> {
+    let env: EnvelopeResult;
+    try {
+      env = Envelope.read(await this.http.get(path));
+    } catch (e) {
+      if (isHttpError(e)) throw failed(e.response?.status ?? 0, PartnersAdminService.messageOf(e, fallback));
+      throw e;
+    }
+    if (!okStatus(env.statusCode)) throw failed(env.statusCode ?? 0, env.messageOr(fallback));
+    return env;
+  }
+
+  async crms(): Promise<AdminCrm[]> {
+    return mapsOf((await this.get('auth/user/crm/get-all', 'Failed to load CRMs')).list).map((m) => new AdminCrm(m));
+  }
+
+  async partners(): Promise<PartnerAccount[]> {
+    return mapsOf((await this.get('auth/user/partners', 'Failed to load partners')).list).map((m, i) => new PartnerAccount(m, i));
+  }
+
+  async packages(): Promise<JsonMap[]> {
+    return mapsOf((await this.get('operation/packages-pricing/packages/get-all', 'Failed to load packages')).list);
+  }
+
+  async partnerPortalProfileId(): Promise<number | null> {
+    return partnerPortalProfileIdOf(mapsOf((await this.get('auth/user/access-profile/get-all', 'Could not load access profiles.')).list));
+  }
+
+  /** The partners ranked by their referrals; a failed business or package list counts as empty, a failed partner list fails. */
+  async leaderboard(): Promise<PartnerLeaderboard> {
+    const [partners, crms, packages] = await Promise.all([
+      this.partners(),
+      this.crms().catch(() => [] as AdminCrm[]),
+      this.packages().catch(() => [] as JsonMap[]),
+    ]);
+    return PartnerLeaderboard.compute(
+      partners,
+      crms.map((c) => c.json),
+      packages,
+    );
+  }
+
+  /**
+   * Opens the partner account on `password` (from `generateTempPassword`) and gives its user id. The key and
+   * the password are made once per tap and sent again on every retry of it, so one tap opens one account.
+   */
+  async createPartner(p: NewPartner, requestKey: string, password: string): Promise<number | null> {
+    const env = Envelope.read(await this.http.post('auth/user/register', partnerRegistrationBody(p, password), actionKeyed(requestKey)));
+    if (env.statusCode !== 200) throw failed(env.statusCode ?? 0, env.messageOr('Failed to create partner. Please try again.'));
+    return isMap(env.payload) ? toWholeInt(env.payload.userMasterId) : null;
+  }
+
+  /** Switches a partner account on or off: the server's words when it took it, its refusal thrown otherwise. */
+  async setActive(userMasterId: number, activate: boolean): Promise<string | null> {
+    const env = Envelope.read(await this.http.put('auth/user/deactivate', {}, { params: { userMasterId, isActivate: activate } }));
+    return nonBlankText(ApiError.accepted(env).message);
+  }
+}
