@@ -64,6 +64,8 @@ const mediaHostLoopback = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/i;
 export interface MediaUploadResult {
   readonly error: string | null;
   readonly url: string | null;
+  /** The caller's signal stopped the upload. */
+  readonly cancelled?: boolean;
 }
 
 let mediaHost: (() => string) | null = null;
@@ -296,14 +298,21 @@ export class DocumentsService {
     }
   }
 
-  /** Sends one file to the media store; never raises. `onProgress` hears the share sent, at most 99. */
-  async uploadToMediaCdn(file: Blob, fileName: string, opts: { onProgress?: (percent: number) => void } = {}): Promise<MediaUploadResult> {
+  /**
+   * Sends one file to the media store; never raises. `onProgress` hears the share sent, at most 99; `signal` stops
+   * the upload, which then answers `cancelled`; `siteId` names the library the file joins (the drive's by default).
+   */
+  async uploadToMediaCdn(
+    file: Blob,
+    fileName: string,
+    opts: { onProgress?: (percent: number) => void; signal?: AbortSignal; siteId?: string; timeoutMs?: number } = {},
+  ): Promise<MediaUploadResult> {
     const form = new FormData();
     form.append('file', file, fileName);
     form.append('filename', fileName);
     const crmId = SessionStore.instance.crmId;
     if (crmId != null) form.append('crmId', String(crmId));
-    form.append('siteId', 'nuvex-drive');
+    form.append('siteId', opts.siteId ?? 'nuvex-drive');
     try {
       const host = DocumentsService.mediaHost;
       if (!host.toLowerCase().startsWith('https://') && !mediaHostLoopback.test(host)) {
@@ -311,7 +320,8 @@ export class DocumentsService {
       }
       const r = await this.http().post(`${host}/api/media-upload`, form, {
         validateStatus: () => true,
-        timeout: MEDIA_TIMEOUT_MS,
+        timeout: opts.timeoutMs ?? MEDIA_TIMEOUT_MS,
+        signal: opts.signal,
         onUploadProgress: (e) => {
           if (opts.onProgress && e.total) opts.onProgress(Math.min(99, Math.floor((e.loaded / e.total) * 100)));
         },
@@ -323,7 +333,8 @@ export class DocumentsService {
       return { error: err || `Media upload failed (${r.status})`, url: null };
     } catch (e) {
       const name = (e as { name?: unknown; code?: unknown })?.name;
-      if (name === 'CanceledError' || (e as { code?: unknown })?.code === 'ERR_CANCELED') return { error: 'Upload cancelled.', url: null };
+      if (name === 'CanceledError' || (e as { code?: unknown })?.code === 'ERR_CANCELED')
+        return { error: 'Upload cancelled.', url: null, cancelled: true };
       if (isHttpError(e)) return { error: DocumentsService.clientErrorMessage(e), url: null };
       const message = e instanceof Error ? e.message : '';
       return { error: message || 'Upload failed.', url: null };

@@ -1,10 +1,37 @@
 import { ApiClient } from '@/core/api/api_client';
-import { ApiError } from '@/core/api/api_error';
 import { Envelope } from '@/core/api/envelope';
-import { mapsOf } from '@/core/util/json_read';
-import { LearningItem } from './learning_item';
+import { isHttpError } from '@/core/api/api_error';
+import { AccountService } from '@/core/auth/account_service';
+import { isMap } from '@/core/util/json_read';
+import { DocumentsService } from '@/services/documents';
+import { learningVideosOf, parseLearningPage, type LearningPage, type LearningVideo } from './learning_models';
 
-/** The Tutorial Videos API; a refusal throws `AuthApiError` with the server's words. */
+/** A video file goes up to this many bytes. */
+export const LEARNING_VIDEO_MAX_BYTES = 52_428_800;
+/** A thumbnail image goes up to this many bytes. */
+export const LEARNING_THUMB_MAX_BYTES = 2_097_152;
+export const LEARNING_PAGE_SIZE = 24;
+const UPLOAD_TIMEOUT_MS = 600_000;
+const L = 'operation/learning-videos';
+
+/** What an upload answers: the file's address, or the words to show; neither after a cancel. */
+export interface LearningUploadResult {
+  readonly url: string | null;
+  readonly error: string | null;
+}
+
+/** The server's "message" of a failed request's body, when it has one. */
+function errorBodyMessage(e: unknown): string | null {
+  if (!isHttpError(e)) return null;
+  const body = e.response?.data;
+  return isMap(body) && typeof body.message === 'string' && body.message.trim() !== '' ? body.message : null;
+}
+
+/**
+ * The tutorial videos API. Reads of one screen's videos and view counts never
+ * fail; saves and archives answer the words to show (null when done); only the
+ * library's pages throw, for the screen to show its error state.
+ */
 export class LearningService {
   private static _instance: LearningService | null = null;
   static get instance(): LearningService {
@@ -19,17 +46,92 @@ export class LearningService {
     return ApiClient.instance.client;
   }
 
-  /** The business's entries, newest first. */
-  async list(): Promise<LearningItem[]> {
-    const env = ApiError.accepted(Envelope.read(await this.http.get('operation/learning')));
-    return mapsOf(env.payload).flatMap((m) => LearningItem.fromJson(m) ?? []);
+  /** The live videos of one screen; empty on any failure. */
+  async forScreen(screenKey: string): Promise<LearningVideo[]> {
+    try {
+      const r = await this.http.get(`${L}/for-screen`, { params: { nodeKey: screenKey } });
+      if (Envelope.read(r).statusCode !== 200) return [];
+      return learningVideosOf(Envelope.list(r));
+    } catch {
+      return [];
+    }
   }
 
-  /** Adds an entry; `requestId` names one save's attempts, so a retry answers the entry the first one made. */
-  async add(name: string, requestId: string): Promise<LearningItem> {
-    const env = ApiError.accepted(Envelope.read(await this.http.post('operation/learning', { name, clientRequestId: requestId })));
-    const item = LearningItem.fromJson(env.payload as Record<string, unknown>);
-    if (!item) throw ApiError.refusal({ statusCode: 0, message: 'The entry came back unreadable.' });
-    return item;
+  /** One page of the library, from 0; throws when the request or its reading fails. */
+  async page(index: number): Promise<LearningPage> {
+    const r = await this.http.get(`${L}/getAll`, { params: { page: index, size: LEARNING_PAGE_SIZE } });
+    return parseLearningPage(Envelope.payload(r), index);
+  }
+
+  /** Counts a view; every failure is ignored. */
+  async recordView(videoId: number): Promise<void> {
+    try {
+      await this.http.post(`${L}/${videoId}/view`);
+    } catch {
+      // A view that did not count changes nothing the user sees.
+    }
+  }
+
+  /** Archives the videos; null when done, else the words to show. */
+  async archive(videoIds: readonly number[]): Promise<string | null> {
+    if (videoIds.length === 0) return 'No video IDs provided';
+    return this.write(
+      () => this.http.put(`${L}/archive`, null, { params: { videoIds: [...videoIds] }, paramsSerializer: { indexes: null } }),
+      'Unable to archive videos',
+      'Something went wrong while archiving videos',
+    );
+  }
+
+  /** Saves a video; `requestKey` names one save's attempts, so a retry adds it once. Null when done, else the words to show. */
+  async save(payload: Record<string, unknown>, requestKey: string): Promise<string | null> {
+    return this.write(
+      () => this.http.post(`${L}/saveOrUpdate`, payload, { headers: { 'Idempotency-Key': requestKey } }),
+      'Unable to save video',
+      'Something went wrong while saving video',
+    );
+  }
+
+  private async write(send: () => Promise<unknown>, refused: string, failed: string): Promise<string | null> {
+    try {
+      const env = Envelope.read((await send()) as never);
+      return env.statusCode === 200 ? null : env.messageOr(refused);
+    } catch (e) {
+      return errorBodyMessage(e) ?? failed;
+    }
+  }
+
+  /** Sends a video file to the media host; `signal` stops it, and a stopped upload answers nothing. Never throws. */
+  async uploadVideo(
+    fileName: string,
+    file: Blob | null,
+    opts: { signal?: AbortSignal; onProgress?: (percent: number) => void; siteId?: string } = {},
+  ): Promise<LearningUploadResult> {
+    if (!file || file.size === 0) return { url: null, error: 'Could not read that file.' };
+    try {
+      const r = await DocumentsService.instance.uploadToMediaCdn(file, fileName, {
+        signal: opts.signal,
+        onProgress: opts.onProgress,
+        siteId: opts.siteId ?? 'learning-videos',
+        timeoutMs: UPLOAD_TIMEOUT_MS,
+      });
+      if (r.cancelled || opts.signal?.aborted) return { url: null, error: null };
+      if (r.url) {
+        opts.onProgress?.(100);
+        return { url: r.url, error: null };
+      }
+      return { url: null, error: r.error || 'Upload failed' };
+    } catch {
+      return { url: null, error: 'Video upload failed' };
+    }
+  }
+
+  /** Stores a thumbnail image as a document; its id, or null with the reason in `lastUploadError`. */
+  uploadThumbnail(bytes: Uint8Array, fileName: string): Promise<number | null> {
+    return AccountService.instance.uploadDocument(bytes, fileName);
+  }
+
+  /** Why the last thumbnail upload gave no id. */
+  get lastUploadError(): string | null {
+    return AccountService.instance.lastUploadError;
   }
 }
