@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { CalmFigureCard, CalmStatTile } from '@/core/kits/calm_kit';
 import { CallsSegmentBar, showCallsViewsSheet } from '@/core/kits/calls_ui';
 import { useAppearance } from '@/core/theme/appearance';
@@ -263,7 +263,7 @@ export function LearningScreen() {
                 if (!pages.isFetchingNextPage && pages.hasNextPage) void pages.fetchNextPage();
               }}
               loading={pages.isFetchingNextPage}
-              failed={pages.isFetchNextPageError ? 'Could not load more videos. Try again.' : null}
+              failed={pages.isFetchNextPageError ? phrase('Could not load more videos. Try again.') : null}
             />
           </div>,
         );

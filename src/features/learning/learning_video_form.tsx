@@ -2,7 +2,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { newActionKey } from '@/core/api/action_key';
 import { TextEditingController } from '@/core/compose/text_controller';
-import { fill, trx } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -32,6 +32,16 @@ import {
   type LearningVideo,
 } from '@/services/learning';
 import { detectedPlatformName, formVideoUrl, thumbnailProblem, VIDEO_EXTENSIONS, videoFileProblem, videoFormProblem } from './learning_form_checks';
+
+/** The words the stand-in answers a refused save or upload with, shown in the form's note. */
+export const LEARNING_SERVER_WORDS = [
+  phrase('Only the Nuvex team can manage tutorial videos.'),
+  phrase('Only the Nuvex team can upload tutorial videos.'),
+  phrase('Only MP4, WebM or MOV videos can be uploaded.'),
+  phrase('Someone else changed this video. Open it again to see their changes.'),
+  phrase('Open the video again before you change it.'),
+  phrase('Video not found'),
+] as const;
 
 /** Opens the video form; true once a save went through. */
 export async function showVideoFormSheet(editing: LearningVideo | null): Promise<boolean> {

@@ -138,12 +138,12 @@ export const LearningRules = {
     const d = description.trim();
     const t = title.trim();
     const u = url.trim();
-    if (t.length < 3) return 'Title must be at least 3 characters';
-    if (t.length > 200) return 'Title must not exceed 200 characters';
-    if (d.length < 10) return 'Description must be at least 10 characters';
-    if (d.length > 2000) return 'Description must not exceed 2000 characters';
-    if (!URL_SHAPE.test(u)) return 'Please enter a valid URL starting with http:// or https://';
-    if (u.length > 500) return 'Video URL must not exceed 500 characters';
+    if (t.length < 3) return phrase('Title must be at least 3 characters');
+    if (t.length > 200) return phrase('Title must not exceed 200 characters');
+    if (d.length < 10) return phrase('Description must be at least 10 characters');
+    if (d.length > 2000) return phrase('Description must not exceed 2000 characters');
+    if (!URL_SHAPE.test(u)) return phrase('Please enter a valid URL starting with http:// or https://');
+    if (u.length > 500) return phrase('Video URL must not exceed 500 characters');
     return null;
   },
 } as const;

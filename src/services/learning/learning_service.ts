@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api/api_client';
 import { Envelope } from '@/core/api/envelope';
 import { isHttpError } from '@/core/api/api_error';
 import { AccountService } from '@/core/auth/account_service';
+import { phrase } from '@/core/i18n/text';
 import { isMap } from '@/core/util/json_read';
 import { DocumentsService } from '@/services/documents';
 import { learningVideosOf, parseLearningPage, type LearningPage, type LearningVideo } from './learning_models';
@@ -74,11 +75,11 @@ export class LearningService {
 
   /** Archives the videos; null when done, else the words to show. */
   async archive(videoIds: readonly number[]): Promise<string | null> {
-    if (videoIds.length === 0) return 'No video IDs provided';
+    if (videoIds.length === 0) return phrase('No video IDs provided');
     return this.write(
       () => this.http.put(`${L}/archive`, null, { params: { videoIds: [...videoIds] }, paramsSerializer: { indexes: null } }),
-      'Unable to archive videos',
-      'Something went wrong while archiving videos',
+      phrase('Unable to archive videos'),
+      phrase('Something went wrong while archiving videos'),
     );
   }
 
@@ -86,8 +87,8 @@ export class LearningService {
   async save(payload: Record<string, unknown>, requestKey: string): Promise<string | null> {
     return this.write(
       () => this.http.post(`${L}/saveOrUpdate`, payload, { headers: { 'Idempotency-Key': requestKey } }),
-      'Unable to save video',
-      'Something went wrong while saving video',
+      phrase('Unable to save video'),
+      phrase('Something went wrong while saving video'),
     );
   }
 
@@ -106,7 +107,7 @@ export class LearningService {
     file: Blob | null,
     opts: { signal?: AbortSignal; onProgress?: (percent: number) => void; siteId?: string } = {},
   ): Promise<LearningUploadResult> {
-    if (!file || file.size === 0) return { url: null, error: 'Could not read that file.' };
+    if (!file || file.size === 0) return { url: null, error: phrase('Could not read that file.') };
     try {
       const r = await DocumentsService.instance.uploadToMediaCdn(file, fileName, {
         signal: opts.signal,
@@ -119,9 +120,9 @@ export class LearningService {
         opts.onProgress?.(100);
         return { url: r.url, error: null };
       }
-      return { url: null, error: r.error || 'Upload failed' };
+      return { url: null, error: r.error || phrase('Upload failed') };
     } catch {
-      return { url: null, error: 'Video upload failed' };
+      return { url: null, error: phrase('Video upload failed') };
     }
   }
 
