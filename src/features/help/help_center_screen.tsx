@@ -205,7 +205,7 @@ function OpeningCard(p: { icon: string; title: string; subtitle: string; childre
 
 function ScreenCard({ screen }: { screen: HelpScreen }) {
   return (
-    <OpeningCard icon="phone_android_rounded" title={screen.name} subtitle={plainDescription(screen.description)}>
+    <OpeningCard icon="smartphone_rounded" title={screen.name} subtitle={plainDescription(screen.description)}>
       <KitText text="Technical details" style={DodiText.meta} />
       <KitText text={screen.description} raw style={DodiText.body} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>

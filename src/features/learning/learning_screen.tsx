@@ -51,7 +51,7 @@ export function learningLook(screenKey: string): { icon: string; tone: DodiTone 
   if (k.includes('lead')) return { icon: 'people_rounded', tone: DodiTone.violet };
   if (k.includes('bill') || k.includes('invoice')) return { icon: 'receipt_long_rounded', tone: DodiTone.blue };
   if (k.includes('whatsapp') || k.includes('message')) return { icon: 'chat_bubble_rounded', tone: DodiTone.teal };
-  return { icon: 'ondemand_video_rounded', tone: DodiTone.violet };
+  return { icon: 'video_library_rounded', tone: DodiTone.violet };
 }
 
 /** The figures of the dashboard, from the loaded videos only. */
@@ -149,7 +149,7 @@ export function LearningScreen() {
     const choice = await showCallsViewsSheet([
       {
         entries: [
-          { value: 'v:list', icon: 'ondemand_video_rounded', label: 'Videos', selected: !dashboard },
+          { value: 'v:list', icon: 'video_library_rounded', label: 'Videos', selected: !dashboard },
           { value: 'v:dash', icon: 'insights_rounded', label: 'Dashboard', selected: dashboard },
         ],
       },
@@ -238,7 +238,7 @@ export function LearningScreen() {
             <DodiEmptyState
               key="none"
               title="No videos yet"
-              icon="ondemand_video_rounded"
+              icon="video_library_rounded"
               tone={DodiTone.violet}
               actionLabel={admin ? 'Add video' : undefined}
               actionIcon={admin ? 'add_rounded' : undefined}
