@@ -8,7 +8,15 @@ const as = async (user: string) => apiAs(srv.app, await signInAs(srv.app, user))
 const ADMIN = 'admin@nuvex.demo';
 const MEMBER = 'priya@nuvex.demo';
 
-type Video = { videoId: number; title: string; isActive: number; viewCount: number; version: number; screenNodeKeys: string[]; videoUrl: string | null };
+type Video = {
+  videoId: number;
+  title: string;
+  isActive: number;
+  viewCount: number;
+  version: number;
+  screenNodeKeys: string[];
+  videoUrl: string | null;
+};
 
 const page = async (user: string, q: Record<string, string | number> = {}) =>
   (await (await as(user)).get('operation/learning-videos/getAll', q)).body.responsePayload as {

@@ -78,7 +78,10 @@ export default async function documentRoutes(app: FastifyInstance) {
         if (!(e instanceof FormError)) throw e;
         return reply.code(e.status).send({ error: e.status === 413 ? 'That file is too large (the limit is 50 MB).' : e.message });
       }
-      const site = parts.find((p) => p.name === 'siteId' && p.filename == null)?.data.toString('utf8').trim();
+      const site = parts
+        .find((p) => p.name === 'siteId' && p.filename == null)
+        ?.data.toString('utf8')
+        .trim();
       const forDrive = site === DRIVE_SITE;
       const file = parts.find((p) => p.name === 'file' && p.filename != null);
       if (site === LEARNING_SITE) {
@@ -91,7 +94,10 @@ export default async function documentRoutes(app: FastifyInstance) {
         const saved = docs.save(a, cleanFileName(file.filename), video, file.data);
         return reply
           .code(200)
-          .send({ ok: true, url: `${req.protocol}://${req.host}/api/document/public/document/by/document-upload-id/get/${saved.uploadId}` });
+          .send({
+            ok: true,
+            url: `${req.protocol}://${req.host}/api/document/public/document/by/document-upload-id/get/${saved.uploadId}`,
+          });
       }
       if (!file || file.data.length === 0)
         return reply.code(400).send({ error: forDrive ? 'Choose a file to upload.' : 'Choose an image to upload.' });

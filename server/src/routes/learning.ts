@@ -105,14 +105,25 @@ export default async function learningRoutes(app: FastifyInstance) {
         const size = Math.min(PAGE_MAX, Math.max(1, Number(req.query.size ?? PAGE_SIZE) || PAGE_SIZE));
         const { rows, total } = store.page(index, size, isOperator(signedIn(req)));
         const totalPages = Math.ceil(total / size);
-        return ok(reply, { content: rows.map((v) => videoJson(req, v)), number: index, size, totalElements: total, totalPages, last: index + 1 >= totalPages });
+        return ok(reply, {
+          content: rows.map((v) => videoJson(req, v)),
+          number: index,
+          size,
+          totalElements: total,
+          totalPages,
+          last: index + 1 >= totalPages,
+        });
       },
     );
 
     api.get(
       `${L}/for-screen`,
       { config: { right: LEARNING_RIGHTS.read }, schema: { querystring: obj({ nodeKey: pattern(SCREEN_KEY, 101) }, ['nodeKey']) } },
-      async (req, reply) => ok(reply, store.forScreen(req.query.nodeKey, FOR_SCREEN_MAX).map((v) => videoJson(req, v))),
+      async (req, reply) =>
+        ok(
+          reply,
+          store.forScreen(req.query.nodeKey, FOR_SCREEN_MAX).map((v) => videoJson(req, v)),
+        ),
     );
 
     api.post(`${L}/:id/view`, { config: { right: LEARNING_RIGHTS.read }, schema: { params: idParam('id') } }, async (req, reply) => {
@@ -122,7 +133,9 @@ export default async function learningRoutes(app: FastifyInstance) {
 
     api.put(`${L}/archive`, { config: { right: LEARNING_RIGHTS.operator }, schema: { querystring: idsQuery } }, async (req, reply) => {
       const raw = req.query.videoIds;
-      const ids = [...new Set((raw == null ? [] : Array.isArray(raw) ? raw : [raw]).map(Number))].filter((n) => Number.isSafeInteger(n) && n > 0);
+      const ids = [...new Set((raw == null ? [] : Array.isArray(raw) ? raw : [raw]).map(Number))].filter(
+        (n) => Number.isSafeInteger(n) && n > 0,
+      );
       if (ids.length === 0) return fail(reply, 400, 'No video IDs provided');
       const changed = store.archive(ids);
       if (changed === 0) return fail(reply, 404, 'Video not found');
@@ -141,7 +154,8 @@ export default async function learningRoutes(app: FastifyInstance) {
         if (problem) return refusedOutcome(422, problem);
         if (!SOURCE_TYPES.has(b.sourceType)) return refusedOutcome(422, 'Choose how the video is added.');
         const thumb = b.thumbnailUrl == null || b.thumbnailUrl === '' ? null : Number(b.thumbnailUrl);
-        if (thumb != null && !(Number.isSafeInteger(thumb) && thumb > 0)) return refusedOutcome(422, 'The thumbnail is not a stored image.');
+        if (thumb != null && !(Number.isSafeInteger(thumb) && thumb > 0))
+          return refusedOutcome(422, 'The thumbnail is not a stored image.');
         const input: LearningVideoInput = {
           title,
           description,
@@ -153,7 +167,8 @@ export default async function learningRoutes(app: FastifyInstance) {
           isActive: b.isActive == null ? true : b.isActive === true || b.isActive === 1,
           screens: [...new Set(b.screenNodeKeys ?? [])],
         };
-        if (b.videoId == null) return { status: 200, body: envelope(200, 'Video saved', videoJson(req, store.add(input, signedIn(req).user.id))) };
+        if (b.videoId == null)
+          return { status: 200, body: envelope(200, 'Video saved', videoJson(req, store.add(input, signedIn(req).user.id))) };
         if (b.version == null) return refusedOutcome(409, 'Open the video again before you change it.');
         const r = store.update(b.videoId, b.version, input);
         if (r.ok) return { status: 200, body: envelope(200, 'Video updated', videoJson(req, r.video)) };

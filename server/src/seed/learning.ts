@@ -70,7 +70,10 @@ export function seedLearning(ctx: NuvexContext): void {
   [...VIDEOS].reverse().forEach(([title, screens, url, seconds, extra]) => {
     const uploaded = url === UPLOAD;
     const videoUrl = uploaded
-      ? storedDocumentPath(ctx.stores.documents.save({ user: operator }, `${title.toLowerCase().replace(/[^a-z0-9]+/g, '-')}.webm`, 'video/webm', clip).uploadId)
+      ? storedDocumentPath(
+          ctx.stores.documents.save({ user: operator }, `${title.toLowerCase().replace(/[^a-z0-9]+/g, '-')}.webm`, 'video/webm', clip)
+            .uploadId,
+        )
       : url;
     const input: LearningVideoInput = {
       title,

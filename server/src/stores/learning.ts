@@ -94,13 +94,18 @@ export class LearningStore implements ActionKeyBook {
 
   /** Counts one view of a live video; false when there is none. */
   recordView(id: number): boolean {
-    return this.db.prepare('UPDATE learning_videos SET view_count = view_count + 1 WHERE id = ? AND archived = 0 AND is_active = 1').run(id).changes > 0;
+    return (
+      this.db.prepare('UPDATE learning_videos SET view_count = view_count + 1 WHERE id = ? AND archived = 0 AND is_active = 1').run(id)
+        .changes > 0
+    );
   }
 
   /** Archives the videos that are there; answers how many changed. */
   archive(ids: readonly number[]): number {
     return this.atomically(() => {
-      const put = this.db.prepare('UPDATE learning_videos SET archived = 1, version = version + 1, updated_at = ? WHERE id = ? AND archived = 0');
+      const put = this.db.prepare(
+        'UPDATE learning_videos SET archived = 1, version = version + 1, updated_at = ? WHERE id = ? AND archived = 0',
+      );
       const at = this.now();
       return ids.reduce((n, id) => n + put.run(at, id).changes, 0);
     });
@@ -121,8 +126,20 @@ export class LearningStore implements ActionKeyBook {
             `INSERT INTO learning_videos (title, description, video_url, thumbnail_id, platform, source_type, duration_seconds,
                sort_order, is_active, created_by, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(v.title, v.description, v.videoUrl, v.thumbnailId, v.platform, v.sourceType, v.durationSeconds ?? null, v.sortOrder, v.isActive ? 1 : 0, userId, at, at)
-          .lastInsertRowid,
+          .run(
+            v.title,
+            v.description,
+            v.videoUrl,
+            v.thumbnailId,
+            v.platform,
+            v.sourceType,
+            v.durationSeconds ?? null,
+            v.sortOrder,
+            v.isActive ? 1 : 0,
+            userId,
+            at,
+            at,
+          ).lastInsertRowid,
       );
       this.putScreens(id, v.screens);
       return this.get(id) as LearningVideo;

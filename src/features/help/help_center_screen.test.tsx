@@ -81,10 +81,10 @@ describe('the help videos', () => {
 
   it('join a video’s length and description, leaving out what it lacks', () => {
     const v = (m: Record<string, unknown>) => LearningVideo.fromJson({ title: 'T', ...m });
-    expect([helpVideoMeta(v({})), helpVideoMeta(v({ durationSeconds: 65, description: 'About' })), helpVideoMeta(v({ description: 'About' }))]).toEqual([
-      null,
-      '1:05 · About',
-      'About',
-    ]);
+    expect([
+      helpVideoMeta(v({})),
+      helpVideoMeta(v({ durationSeconds: 65, description: 'About' })),
+      helpVideoMeta(v({ description: 'About' })),
+    ]).toEqual([null, '1:05 · About', 'About']);
   });
 });

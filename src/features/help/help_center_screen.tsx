@@ -102,7 +102,13 @@ export function HelpCenterScreen() {
           />,
         ]
       : []),
-    <DodiSquareButton key="grid" icon="grid_view_rounded" tooltip="Views and tools" dot={tab !== 'screens'} onTap={ready ? () => void openGrid() : undefined} />,
+    <DodiSquareButton
+      key="grid"
+      icon="grid_view_rounded"
+      tooltip="Views and tools"
+      dot={tab !== 'screens'}
+      onTap={ready ? () => void openGrid() : undefined}
+    />,
   ];
   const bottom = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -129,7 +135,12 @@ export function HelpCenterScreen() {
   const placeholder = loading ? (
     <DodiLoadingList count={5} />
   ) : failed ? (
-    <DodiErrorState title="Could not open the Help Center" message="Failed to load documentation" retryLabel="Try again" onRetry={() => void reload()} />
+    <DodiErrorState
+      title="Could not open the Help Center"
+      message="Failed to load documentation"
+      retryLabel="Try again"
+      onRetry={() => void reload()}
+    />
   ) : rows.length === 0 ? (
     <DodiEmptyState
       title={query !== '' ? fill(trx('Nothing matches “{0}”'), query) : 'Nothing to show'}
@@ -175,12 +186,7 @@ function tabRows(doc: HelpDoc, tab: HelpTab, query: string): ReactNode[] {
   const updated = doc.meta.get('lastUpdated');
   const intro =
     version != null || updated != null
-      ? [
-          pad(
-            'intro',
-            <KitText text={fill(trx('Version {0} · Updated {1}'), version ?? '—', updated ?? '—')} raw style={DodiText.meta} />,
-          ),
-        ]
+      ? [pad('intro', <KitText text={fill(trx('Version {0} · Updated {1}'), version ?? '—', updated ?? '—')} raw style={DodiText.meta} />)]
       : [];
   return [...intro, ...modules];
 }

@@ -22,7 +22,14 @@ describe('the help document', () => {
       roles: 'no map',
       dataFlow: { A: 'one', B: { nested: true } },
     });
-    expect([doc.apis, doc.roles.size, [...doc.meta]]).toEqual([[], 0, [['version', '2'], ['lastUpdated', '']]]);
+    expect([doc.apis, doc.roles.size, [...doc.meta]]).toEqual([
+      [],
+      0,
+      [
+        ['version', '2'],
+        ['lastUpdated', ''],
+      ],
+    ]);
     expect(doc.screens).toEqual([
       { route: '/a', name: '', description: '', apis: ['GET x', '', '3'] },
       { route: '/b', name: '', description: '', apis: [] },

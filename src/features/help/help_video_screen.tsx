@@ -45,7 +45,9 @@ function HelpVideoScreenList() {
           </CallsRowsCard>
         </div>
       )}
-      placeholder={screens.length === 0 ? <DodiEmptyState title="No screens to show" icon="videocam_rounded" tone={DodiTone.violet} /> : undefined}
+      placeholder={
+        screens.length === 0 ? <DodiEmptyState title="No screens to show" icon="videocam_rounded" tone={DodiTone.violet} /> : undefined
+      }
       onRefresh={async () => undefined}
     />
   );

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { detectedPlatformName, formVideoUrl, thumbnailProblem, videoFileProblem, videoFormProblem, type VideoFormFacts } from './learning_form_checks';
+import {
+  detectedPlatformName,
+  formVideoUrl,
+  thumbnailProblem,
+  videoFileProblem,
+  videoFormProblem,
+  type VideoFormFacts,
+} from './learning_form_checks';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG = [0xff, 0xd8, 0xff, 0xe0];
@@ -28,7 +35,12 @@ describe('the video form’s checks', () => {
     ['a JPEG', 'cover.jpg', image(JPEG), null],
     ['a name that is no picture', 'cover.svg', image(PNG), 'Please upload a valid image file (JPG, PNG, GIF, WebP)'],
     ['a GIF by its bytes', 'cover.gif', image(GIF), 'Only PNG, JPEG or WebP images can be used.'],
-    ['a page named as a picture', 'cover.png', new TextEncoder().encode('<html><script></script></html>'), 'Only PNG, JPEG or WebP images can be used.'],
+    [
+      'a page named as a picture',
+      'cover.png',
+      new TextEncoder().encode('<html><script></script></html>'),
+      'Only PNG, JPEG or WebP images can be used.',
+    ],
   ])('a thumbnail, %s', (_label, name, bytes, problem) => {
     expect(thumbnailProblem(name, bytes)).toBe(problem);
   });

@@ -17,7 +17,9 @@ export function thumbnailProblem(name: string, bytes: Uint8Array): string | null
   if (!LearningRules.isAllowedImage(name)) return phrase('Please upload a valid image file (JPG, PNG, GIF, WebP)');
   if (bytes.length > LEARNING_THUMB_MAX_BYTES) return phrase('Thumbnail must be less than 2MB');
   const type = pictureTypeOf(bytes);
-  return type === 'image/png' || type === 'image/jpeg' || type === 'image/webp' ? null : phrase('Only PNG, JPEG or WebP images can be used.');
+  return type === 'image/png' || type === 'image/jpeg' || type === 'image/webp'
+    ? null
+    : phrase('Only PNG, JPEG or WebP images can be used.');
 }
 
 /** What the form holds when it is saved. */
@@ -33,7 +35,8 @@ export interface VideoFormFacts {
 }
 
 /** The address a save sends: the uploaded file's, else the pasted link. */
-export const formVideoUrl = (f: Pick<VideoFormFacts, 'uploadMode' | 'uploadedUrl' | 'link'>) => (f.uploadMode ? f.uploadedUrl : f.link.trim());
+export const formVideoUrl = (f: Pick<VideoFormFacts, 'uploadMode' | 'uploadedUrl' | 'link'>) =>
+  f.uploadMode ? f.uploadedUrl : f.link.trim();
 
 /** The first reason the form cannot be saved yet, in the order the form reports them; null when it can. */
 export function videoFormProblem(f: VideoFormFacts): string | null {

@@ -82,7 +82,11 @@ describe('the tutorial videos screen', () => {
     await screen.findByText('Video added');
     await screen.findByText('Quoting a customer');
     const saved = s.app.nuvex.stores.learning.page(0, 100, true).rows.find((v) => v.title === 'Quoting a customer');
-    expect([saved?.screens, saved?.thumbnail_id != null, saved?.source_type]).toEqual([['/invoice-management/quotations'], true, 'EXTERNAL_URL']);
+    expect([saved?.screens, saved?.thumbnail_id != null, saved?.source_type]).toEqual([
+      ['/invoice-management/quotations'],
+      true,
+      'EXTERNAL_URL',
+    ]);
   });
 
   it('shows the error state when the library cannot be read, and a dashboard of the loaded videos', async () => {

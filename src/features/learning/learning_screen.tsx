@@ -83,7 +83,8 @@ export function LearningScreen() {
   const admin = isLearningAdmin();
 
   const { videos, total, hasMore } = learningShown(pages.data);
-  const loading = pages.isPending || (pages.isError && pages.data == null && pages.isFetching) || (pages.isRefetching && !pages.isFetchingNextPage);
+  const loading =
+    pages.isPending || (pages.isError && pages.data == null && pages.isFetching) || (pages.isRefetching && !pages.isFetchingNextPage);
   const failed = !loading && pages.isError && videos.length === 0;
   const shownCount = Math.max(total, videos.length);
   const filtering = searchText.trim() !== '';
@@ -179,7 +180,9 @@ export function LearningScreen() {
       tooltip={searchOpen && !dashboard ? 'Close search' : 'Search videos'}
       onTap={loading ? undefined : headerSearch}
     />,
-    ...(admin ? [<DodiSquareButton key="add" icon="add_rounded" tooltip="Add video" onTap={loading ? undefined : () => void openForm(null)} />] : []),
+    ...(admin
+      ? [<DodiSquareButton key="add" icon="add_rounded" tooltip="Add video" onTap={loading ? undefined : () => void openForm(null)} />]
+      : []),
     <DodiSquareButton
       key="grid"
       icon="grid_view_rounded"
@@ -211,64 +214,31 @@ export function LearningScreen() {
       />
     );
 
-  const rows: ReactNode[] = [];
-  if (!loading && !failed) {
-    if (dashboard) rows.push(<LearningDashboard key="dash" videos={videos} shownCount={shownCount} />);
-    else {
-      if (videos.length > 0 && filtering)
-        rows.push(<KitText key="count" text={fill(trx('{0} shown'), matches.length)} raw style={{ ...DodiText.meta, padding: '0 20px 8px' }} />);
-      const card = (v: LearningVideo, featured: boolean) => (
-        <VideoCard
-          key={v.videoId ?? `${v.title}-${v.videoUrl}`}
-          video={v}
-          featured={featured}
-          admin={admin}
-          busy={v.videoId != null && archiving.has(v.videoId)}
-          onOpen={() => openVideo(v)}
-          onEdit={() => void openForm(v)}
-          onDelete={() => void confirmDelete(v)}
-        />
-      );
-      matches.forEach((v, i) => rows.push(card(v, i === 0 && !filtering)));
-      if (matches.length === 0)
-        rows.push(
-          videos.length > 0 ? (
-            <DodiEmptyState key="none" title="No matches on this page" icon="search_rounded" tone={DodiTone.violet} />
-          ) : (
-            <DodiEmptyState
-              key="none"
-              title="No videos yet"
-              icon="video_library_rounded"
-              tone={DodiTone.violet}
-              actionLabel={admin ? 'Add video' : undefined}
-              actionIcon={admin ? 'add_rounded' : undefined}
-              onAction={admin ? () => void openForm(null) : undefined}
-            />
-          ),
-        );
-      if (hasMore)
-        rows.push(
-          <div key={`more-${videos.length}`} style={{ padding: '4px 20px 20px' }}>
-            <KitText
-              text={
-                filtering
-                  ? fill(trx('Searching {0} loaded of {1} — the rest loads as you scroll.'), videos.length, total)
-                  : fill(trx('Showing {0} of {1}'), videos.length, total)
-              }
-              raw
-              style={DodiText.meta}
-            />
-            <LoadMoreFooter
-              onLoadMore={() => {
+  const rows: ReactNode[] =
+    loading || failed
+      ? []
+      : dashboard
+        ? [<LearningDashboard key="dash" videos={videos} shownCount={shownCount} />]
+        : listRows({
+            videos,
+            matches,
+            filtering,
+            admin,
+            archiving,
+            hasMore,
+            total,
+            onOpen: openVideo,
+            onEdit: (v) => void openForm(v),
+            onAdd: () => void openForm(null),
+            onDelete: (v) => void confirmDelete(v),
+            more: {
+              load: () => {
                 if (!pages.isFetchingNextPage && pages.hasNextPage) void pages.fetchNextPage();
-              }}
-              loading={pages.isFetchingNextPage}
-              failed={pages.isFetchNextPageError ? phrase('Could not load more videos. Try again.') : null}
-            />
-          </div>,
-        );
-    }
-  }
+              },
+              loading: pages.isFetchingNextPage,
+              failed: pages.isFetchNextPageError,
+            },
+          });
 
   return (
     <DodiScaffold
@@ -285,6 +255,78 @@ export function LearningScreen() {
       onRefresh={reload}
     />
   );
+}
+
+/** The list under the header: the match count while filtering, the featured card and rows, the empty state, the paging footer. */
+function listRows(p: {
+  videos: readonly LearningVideo[];
+  matches: readonly LearningVideo[];
+  filtering: boolean;
+  admin: boolean;
+  archiving: ReadonlySet<number>;
+  hasMore: boolean;
+  total: number;
+  onOpen: (v: LearningVideo) => void;
+  onEdit: (v: LearningVideo) => void;
+  onAdd: () => void;
+  onDelete: (v: LearningVideo) => void;
+  more: { load: () => void; loading: boolean; failed: boolean };
+}): ReactNode[] {
+  const { videos, matches, filtering, admin, archiving, hasMore, total } = p;
+  const rows: ReactNode[] = [];
+  if (videos.length > 0 && filtering)
+    rows.push(
+      <KitText key="count" text={fill(trx('{0} shown'), matches.length)} raw style={{ ...DodiText.meta, padding: '0 20px 8px' }} />,
+    );
+  const card = (v: LearningVideo, featured: boolean) => (
+    <VideoCard
+      key={v.videoId ?? `${v.title}-${v.videoUrl}`}
+      video={v}
+      featured={featured}
+      admin={admin}
+      busy={v.videoId != null && archiving.has(v.videoId)}
+      onOpen={() => p.onOpen(v)}
+      onEdit={() => p.onEdit(v)}
+      onDelete={() => p.onDelete(v)}
+    />
+  );
+  matches.forEach((v, i) => rows.push(card(v, i === 0 && !filtering)));
+  if (matches.length === 0)
+    rows.push(
+      videos.length > 0 ? (
+        <DodiEmptyState key="none" title="No matches on this page" icon="search_rounded" tone={DodiTone.violet} />
+      ) : (
+        <DodiEmptyState
+          key="none"
+          title="No videos yet"
+          icon="video_library_rounded"
+          tone={DodiTone.violet}
+          actionLabel={admin ? 'Add video' : undefined}
+          actionIcon={admin ? 'add_rounded' : undefined}
+          onAction={admin ? p.onAdd : undefined}
+        />
+      ),
+    );
+  if (hasMore)
+    rows.push(
+      <div key={`more-${videos.length}`} style={{ padding: '4px 20px 20px' }}>
+        <KitText
+          text={
+            filtering
+              ? fill(trx('Searching {0} loaded of {1} — the rest loads as you scroll.'), videos.length, total)
+              : fill(trx('Showing {0} of {1}'), videos.length, total)
+          }
+          raw
+          style={DodiText.meta}
+        />
+        <LoadMoreFooter
+          onLoadMore={p.more.load}
+          loading={p.more.loading}
+          failed={p.more.failed ? phrase('Could not load more videos. Try again.') : null}
+        />
+      </div>,
+    );
+  return rows;
 }
 
 function VideoThumb({ video, width }: { video: LearningVideo; width: number | '100%' }) {
@@ -352,7 +394,10 @@ function PinnedNote({ video }: { video: LearningVideo }) {
   if (n === 0) return null;
   const text = n === 1 ? fill(trx('Shown on {0} screen'), n) : fill(trx('Shown on {0} screens'), n);
   return (
-    <div title={video.screenNodeKeys.map((k) => trx(learningScreenLabel(k))).join(', ')} style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+    <div
+      title={video.screenNodeKeys.map((k) => trx(learningScreenLabel(k))).join(', ')}
+      style={{ display: 'flex', gap: 4, alignItems: 'center' }}
+    >
       <Icon name="place_rounded" size={14} color={DodiColors.muted} />
       <KitText text={text} raw maxLines={1} style={DodiText.meta} />
     </div>
@@ -374,7 +419,12 @@ function VideoCard(p: {
   ) : (
     <div style={{ display: 'flex', flex: 'none' }}>
       <DodiIconButton icon="edit_rounded" tooltip="Edit" onTap={p.onEdit} />
-      <DodiIconButton icon="delete_outline_rounded" tooltip="Delete" color={DodiColors.dangerText} onTap={v.videoId == null ? undefined : p.onDelete} />
+      <DodiIconButton
+        icon="delete_outline_rounded"
+        tooltip="Delete"
+        color={DodiColors.dangerText}
+        onTap={v.videoId == null ? undefined : p.onDelete}
+      />
     </div>
   );
   const views = v.viewCount > 0 ? viewsText(v.viewCount) : null;
@@ -387,7 +437,9 @@ function VideoCard(p: {
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
               <KitText text="Start here" style={{ ...DodiText.meta, color: DodiColors.primaryText }} />
               <KitText text={v.title} raw maxLines={2} style={DodiText.listTitle} />
-              {v.description && v.description !== v.title ? <KitText text={v.description} raw maxLines={2} style={DodiText.listSub} /> : null}
+              {v.description && v.description !== v.title ? (
+                <KitText text={v.description} raw maxLines={2} style={DodiText.listSub} />
+              ) : null}
               {views ? <KitText text={views} raw style={DodiText.meta} /> : null}
               {p.admin ? <PinnedNote video={v} /> : null}
             </div>
@@ -403,7 +455,12 @@ function VideoCard(p: {
           <VideoThumb video={v} width={112} />
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
             <KitText text={v.title} raw maxLines={2} style={DodiText.listTitle} />
-            <KitText text={views ? `${trx(v.isUploaded ? 'Uploaded video' : 'Video')} · ${views}` : trx(v.isUploaded ? 'Uploaded video' : 'Video')} raw maxLines={1} style={DodiText.meta} />
+            <KitText
+              text={views ? `${trx(v.isUploaded ? 'Uploaded video' : 'Video')} · ${views}` : trx(v.isUploaded ? 'Uploaded video' : 'Video')}
+              raw
+              maxLines={1}
+              style={DodiText.meta}
+            />
             {p.admin ? <PinnedNote video={v} /> : null}
           </div>
           {actions}

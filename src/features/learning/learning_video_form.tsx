@@ -31,7 +31,14 @@ import {
   UPLOADED_SOURCE,
   type LearningVideo,
 } from '@/services/learning';
-import { detectedPlatformName, formVideoUrl, thumbnailProblem, VIDEO_EXTENSIONS, videoFileProblem, videoFormProblem } from './learning_form_checks';
+import {
+  detectedPlatformName,
+  formVideoUrl,
+  thumbnailProblem,
+  VIDEO_EXTENSIONS,
+  videoFileProblem,
+  videoFormProblem,
+} from './learning_form_checks';
 
 /** The words the stand-in answers a refused save or upload with, shown in the form's note. */
 export const LEARNING_SERVER_WORDS = [
@@ -65,6 +72,36 @@ async function fileBlobOf(f: PickedFile): Promise<Blob | null> {
   } catch {
     return null;
   }
+}
+
+/** One gallery image for a thumbnail, scaled to 1600 px at quality 88; null (with the reason said) when it will not do. */
+async function pickThumbnailImage(): Promise<{ bytes: Uint8Array; name: string } | null> {
+  let chosen;
+  try {
+    chosen = await imagePicker().pickFromGallery({ maxWidth: 1600, maxHeight: 1600, quality: 88 });
+  } catch (e) {
+    AppSnack.error(pickerFailure('gallery', e));
+    return null;
+  }
+  if (!chosen) return null;
+  const name = chosen.name?.trim() || 'thumbnail.jpg';
+  if (!LearningRules.isAllowedImage(name)) {
+    AppSnack.error(trx('Please upload a valid image file (JPG, PNG, GIF, WebP)'));
+    return null;
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = await chosen.readBytes();
+  } catch {
+    AppSnack.error(trx('Failed to load image preview'));
+    return null;
+  }
+  const problem = thumbnailProblem(name, bytes);
+  if (problem) {
+    AppSnack.error(trx(problem));
+    return null;
+  }
+  return { bytes, name };
 }
 
 /** The sheet in which an operator adds a video or edits one: its texts, its file or link, its thumbnail and its screens. */
@@ -161,33 +198,9 @@ export function VideoFormSheet({ editing, close }: { editing: LearningVideo | nu
   };
 
   const pickThumbnail = async () => {
-    let chosen;
-    try {
-      chosen = await imagePicker().pickFromGallery({ maxWidth: 1600, maxHeight: 1600, quality: 88 });
-    } catch (e) {
-      AppSnack.error(pickerFailure('gallery', e));
-      return;
-    }
-    if (!chosen || !mounted.current) return;
-    const name = chosen.name?.trim() || 'thumbnail.jpg';
-    if (!LearningRules.isAllowedImage(name)) {
-      AppSnack.error(trx('Please upload a valid image file (JPG, PNG, GIF, WebP)'));
-      return;
-    }
-    let bytes: Uint8Array;
-    try {
-      bytes = await chosen.readBytes();
-    } catch {
-      AppSnack.error(trx('Failed to load image preview'));
-      return;
-    }
-    const problem = thumbnailProblem(name, bytes);
-    if (problem) {
-      AppSnack.error(trx(problem));
-      return;
-    }
-    if (!mounted.current) return;
-    setThumb({ bytes, name, url: URL.createObjectURL(new Blob([bytes as BlobPart])) });
+    const picked = await pickThumbnailImage();
+    if (!picked || !mounted.current) return;
+    setThumb({ ...picked, url: URL.createObjectURL(new Blob([picked.bytes as BlobPart])) });
     setError(null);
   };
 
@@ -237,17 +250,18 @@ export function VideoFormSheet({ editing, close }: { editing: LearningVideo | nu
 
   const platform = uploadMode ? null : detectedPlatformName(link.text);
   const existingThumb = thumb == null && editing?.thumbnailUrl != null ? ProductItem.photoUrl(editing.thumbnailUrl) : null;
-  const hasImage = thumb != null || existingThumb != null;
 
   return (
-    <KitSheetPanel radius={22} maxHeight={0.92} padding={{ left: 18, top: 12, right: 18, bottom: 18 }} label={trx(adding ? 'Add new video' : 'Edit video')}>
+    <KitSheetPanel
+      radius={22}
+      maxHeight={0.92}
+      padding={{ left: 18, top: 12, right: 18, bottom: 18 }}
+      label={trx(adding ? 'Add new video' : 'Edit video')}
+    >
       <SheetDragHandle style={{ paddingBottom: 12 }} />
       <KitText text={adding ? 'Add new video' : 'Edit video'} style={{ ...DodiText.section, fontSize: 18, fontWeight: 800 }} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16, marginTop: 14 }}>
-        <DodiFormSection title="Video details">
-          <DodiTextField label="Title" required hint="Enter video title" controller={title} maxLength={200} textCapitalization="sentences" />
-          <DodiTextField label="Description" required controller={desc} maxLines={3} maxLength={2000} textCapitalization="sentences" />
-        </DodiFormSection>
+        <DetailsSection title={title} desc={desc} />
         <DodiFormSection title="Video file">
           <DodiFieldLabel text="Video source" />
           <div style={{ display: 'flex', gap: 8 }}>
@@ -255,91 +269,177 @@ export function VideoFormSheet({ editing, close }: { editing: LearningVideo | nu
             <DodiFilterChip label="Paste link" selected={!uploadMode} onTap={() => setMode(false)} />
           </div>
           {uploadMode ? (
-            <div data-testid="learning-upload-box" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-              <DodiOutlineButton
-                label={uploadedUrl !== '' && !uploading ? 'Replace video' : 'Choose video'}
-                icon="videocam_rounded"
-                onTap={uploading ? undefined : () => void pickVideo()}
-              />
-              {uploading ? (
-                <>
-                  <div role="progressbar" aria-valuenow={progress} style={{ height: 6, borderRadius: 3, background: DodiColors.field }}>
-                    <div style={{ width: `${progress}%`, height: '100%', borderRadius: 3, background: accentColor() }} />
-                  </div>
-                  <KitText text={fill(trx('Uploading {0} — {1}%'), uploadedName, progress)} raw maxLines={1} style={DodiText.meta} />
-                  <DodiTextButton label="Cancel" danger onTap={removeVideo} />
-                </>
-              ) : uploadedUrl !== '' ? (
-                <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 10, borderRadius: 12, background: DodiTone.green.tint }}>
-                  <Icon name="check_circle_rounded" size={18} color={DodiTone.green.onTint} />
-                  <KitText text={uploadedName || trx('Uploaded video')} raw maxLines={1} grow style={{ ...DodiText.body, color: DodiTone.green.onTint }} />
-                  <Tap onTap={removeVideo} label={trx('Remove video')} style={{ display: 'inline-flex' }}>
-                    <Icon name="close_rounded" size={18} color={DodiTone.green.onTint} />
-                  </Tap>
-                </div>
-              ) : null}
-            </div>
+            <UploadBox
+              uploading={uploading}
+              progress={progress}
+              uploadedUrl={uploadedUrl}
+              uploadedName={uploadedName}
+              onPick={() => void pickVideo()}
+              onRemove={removeVideo}
+            />
           ) : (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-              <DodiTextField
-                hint="Paste a YouTube, Vimeo, Drive… link"
-                icon="link_rounded"
-                keyboardType="url"
-                controller={link}
-                maxLength={500}
-                textCapitalization="none"
-                onChanged={() => redraw((n) => n + 1)}
-              />
-              {platform ? (
-                <KitText text={fill(trx('{0} detected'), trx(platform))} raw style={{ ...DodiText.meta, color: DodiTone.green.onTint }} />
-              ) : null}
-            </div>
+            <LinkBox link={link} platform={platform} onChanged={() => redraw((n) => n + 1)} />
           )}
         </DodiFormSection>
         <DodiFormSection title="Thumbnail and screens">
           <DodiFieldLabel text="Thumbnail image" required={adding} />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            {hasImage ? (
-              <div style={{ position: 'relative', width: 96, height: 54, borderRadius: 8, overflow: 'hidden', background: DodiColors.field }}>
-                <img alt="" src={thumb?.url ?? existingThumb ?? ''} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-                {thumb ? (
-                  <Tap
-                    onTap={() => setThumb(null)}
-                    label={trx('Remove image')}
-                    style={{ position: 'absolute', top: 2, right: 2, borderRadius: 99, background: 'rgba(0,0,0,.55)', display: 'inline-flex' }}
-                  >
-                    <Icon name="close_rounded" size={14} color="#fff" />
-                  </Tap>
-                ) : null}
-              </div>
-            ) : null}
-            <DodiOutlineButton label={hasImage ? 'Change image' : 'Choose image'} icon="image_rounded" onTap={() => void pickThumbnail()} />
-          </div>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <DodiFieldLabel text="Show on screens · optional" />
-            {screens.length > 0 ? <DodiTextButton label={fill(trx('Clear ({0})'), screens.length)} onTap={() => setScreens([])} /> : null}
-          </div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-            {kLearningScreens.map((s) => (
-              <DodiFilterChip
-                key={s.key}
-                label={s.label}
-                selected={screens.includes(s.key)}
-                onTap={() => setScreens((now) => (now.includes(s.key) ? now.filter((k) => k !== s.key) : [...now, s.key]))}
-              />
-            ))}
-          </div>
+          <ThumbnailBox
+            picked={thumb?.url ?? null}
+            existing={existingThumb}
+            onRemove={() => setThumb(null)}
+            onPick={() => void pickThumbnail()}
+          />
+          <ScreensChooser screens={screens} onChanged={setScreens} />
         </DodiFormSection>
         {error ? <DodiInlineNote tone={DodiTone.red} icon="error_outline_rounded" message={error} /> : null}
-        <div style={{ display: 'flex', gap: 10 }}>
-          <div style={{ flex: 1 }}>
-            <DodiOutlineButton label="Cancel" onTap={save.isPending ? undefined : () => close(false)} />
-          </div>
-          <div style={{ flex: 2 }}>
-            <DodiPrimaryButton label={adding ? 'Add video' : 'Update'} busy={save.isPending} onTap={uploading ? undefined : () => void submit()} />
-          </div>
-        </div>
+        <FormButtons
+          adding={adding}
+          saving={save.isPending}
+          uploading={uploading}
+          onCancel={() => close(false)}
+          onSave={() => void submit()}
+        />
       </div>
     </KitSheetPanel>
+  );
+}
+
+function UploadBox(p: {
+  uploading: boolean;
+  progress: number;
+  uploadedUrl: string;
+  uploadedName: string;
+  onPick: () => void;
+  onRemove: () => void;
+}) {
+  const { uploading, progress, uploadedUrl, uploadedName } = p;
+  const pickVideo = p.onPick;
+  const removeVideo = p.onRemove;
+  return (
+    <div data-testid="learning-upload-box" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <DodiOutlineButton
+        label={uploadedUrl !== '' && !uploading ? 'Replace video' : 'Choose video'}
+        icon="videocam_rounded"
+        onTap={uploading ? undefined : pickVideo}
+      />
+      {uploading ? (
+        <>
+          <div role="progressbar" aria-valuenow={progress} style={{ height: 6, borderRadius: 3, background: DodiColors.field }}>
+            <div style={{ width: `${progress}%`, height: '100%', borderRadius: 3, background: accentColor() }} />
+          </div>
+          <KitText text={fill(trx('Uploading {0} — {1}%'), uploadedName, progress)} raw maxLines={1} style={DodiText.meta} />
+          <DodiTextButton label="Cancel" danger onTap={removeVideo} />
+        </>
+      ) : uploadedUrl !== '' ? (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 10, borderRadius: 12, background: DodiTone.green.tint }}>
+          <Icon name="check_circle_rounded" size={18} color={DodiTone.green.onTint} />
+          <KitText
+            text={uploadedName || trx('Uploaded video')}
+            raw
+            maxLines={1}
+            grow
+            style={{ ...DodiText.body, color: DodiTone.green.onTint }}
+          />
+          <Tap onTap={removeVideo} label={trx('Remove video')} style={{ display: 'inline-flex' }}>
+            <Icon name="close_rounded" size={18} color={DodiTone.green.onTint} />
+          </Tap>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function LinkBox({ link, platform, onChanged }: { link: TextEditingController; platform: string | null; onChanged: () => void }) {
+  const redraw = onChanged;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <DodiTextField
+        hint="Paste a YouTube, Vimeo, Drive… link"
+        icon="link_rounded"
+        keyboardType="url"
+        controller={link}
+        maxLength={500}
+        textCapitalization="none"
+        onChanged={redraw}
+      />
+      {platform ? (
+        <KitText text={fill(trx('{0} detected'), trx(platform))} raw style={{ ...DodiText.meta, color: DodiTone.green.onTint }} />
+      ) : null}
+    </div>
+  );
+}
+
+function ThumbnailBox(p: { picked: string | null; existing: string | null; onRemove: () => void; onPick: () => void }) {
+  const hasImage = p.picked != null || p.existing != null;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      {hasImage ? (
+        <div style={{ position: 'relative', width: 96, height: 54, borderRadius: 8, overflow: 'hidden', background: DodiColors.field }}>
+          <img alt="" src={p.picked ?? p.existing ?? ''} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          {p.picked ? (
+            <Tap
+              onTap={p.onRemove}
+              label={trx('Remove image')}
+              style={{
+                position: 'absolute',
+                top: 2,
+                right: 2,
+                borderRadius: 99,
+                background: 'rgba(0,0,0,.55)',
+                display: 'inline-flex',
+              }}
+            >
+              <Icon name="close_rounded" size={14} color="#fff" />
+            </Tap>
+          ) : null}
+        </div>
+      ) : null}
+      <DodiOutlineButton label={hasImage ? 'Change image' : 'Choose image'} icon="image_rounded" onTap={p.onPick} />
+    </div>
+  );
+}
+
+/** The screens a video is shown on, kept in the order they were chosen. */
+function ScreensChooser({ screens, onChanged }: { screens: readonly string[]; onChanged: (next: string[]) => void }) {
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <DodiFieldLabel text="Show on screens · optional" />
+        {screens.length > 0 ? <DodiTextButton label={fill(trx('Clear ({0})'), screens.length)} onTap={() => onChanged([])} /> : null}
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        {kLearningScreens.map((s) => (
+          <DodiFilterChip
+            key={s.key}
+            label={s.label}
+            selected={screens.includes(s.key)}
+            onTap={() => onChanged(screens.includes(s.key) ? screens.filter((k) => k !== s.key) : [...screens, s.key])}
+          />
+        ))}
+      </div>
+    </>
+  );
+}
+
+function DetailsSection({ title, desc }: { title: TextEditingController; desc: TextEditingController }) {
+  return (
+    <DodiFormSection title="Video details">
+      <DodiTextField label="Title" required hint="Enter video title" controller={title} maxLength={200} textCapitalization="sentences" />
+      <DodiTextField label="Description" required controller={desc} maxLines={3} maxLength={2000} textCapitalization="sentences" />
+    </DodiFormSection>
+  );
+}
+
+/** Cancel, and the save, which waits for a running upload. */
+function FormButtons(p: { adding: boolean; saving: boolean; uploading: boolean; onCancel: () => void; onSave: () => void }) {
+  return (
+    <div style={{ display: 'flex', gap: 10 }}>
+      <div style={{ flex: 1 }}>
+        <DodiOutlineButton label="Cancel" onTap={p.saving ? undefined : p.onCancel} />
+      </div>
+      <div style={{ flex: 2 }}>
+        <DodiPrimaryButton label={p.adding ? 'Add video' : 'Update'} busy={p.saving} onTap={p.uploading ? undefined : p.onSave} />
+      </div>
+    </div>
   );
 }

@@ -54,7 +54,12 @@ describe('reading a tutorial video', () => {
       url: 'https://other.example',
       sourceType: 'UPLOADED_S3',
     });
-    expect([v.title, v.description, v.videoUrl, v.isUploaded]).toEqual(['Billing basics', 'How to bill', 'https://media.example/v.webm', true]);
+    expect([v.title, v.description, v.videoUrl, v.isUploaded]).toEqual([
+      'Billing basics',
+      'How to bill',
+      'https://media.example/v.webm',
+      true,
+    ]);
     expect(LearningVideo.fromJson({}).title).toBe('Untitled video');
   });
 

@@ -134,7 +134,8 @@ export function parseLearningPage(payload: unknown, requested: number): Learning
     const hasMore = typeof payload.last === 'boolean' ? !payload.last : number + 1 < totalPages;
     return { content: learningVideosOf(raw), number, totalElements: total == null ? raw.length : Math.trunc(total), hasMore };
   }
-  if (Array.isArray(payload)) return { content: learningVideosOf(payload), number: requested, totalElements: payload.length, hasMore: false };
+  if (Array.isArray(payload))
+    return { content: learningVideosOf(payload), number: requested, totalElements: payload.length, hasMore: false };
   return { content: [], number: requested, totalElements: 0, hasMore: false };
 }
 

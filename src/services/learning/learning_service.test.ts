@@ -7,7 +7,10 @@ import { LearningService } from './learning_service';
 
 const svc = () => LearningService.instance;
 // The first bytes of a WebM file (its EBML header), which is what the media host judges a video by.
-const webm = () => new Blob([new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0xf7, 0x81, 0x01, 0x42, 0xf2, 0x81])], { type: 'video/webm' });
+const webm = () =>
+  new Blob([new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0xf7, 0x81, 0x01, 0x42, 0xf2, 0x81])], {
+    type: 'video/webm',
+  });
 
 describe('the tutorial videos service against the stand-in', () => {
   let s: StandIn;
