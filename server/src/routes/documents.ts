@@ -92,12 +92,10 @@ export default async function documentRoutes(app: FastifyInstance) {
         const room = roomFor(ctx, sessionBusiness(a), a.user.id, file.data.length);
         if (room) return reply.code(room.status).send({ error: room.message });
         const saved = docs.save(a, cleanFileName(file.filename), video, file.data);
-        return reply
-          .code(200)
-          .send({
-            ok: true,
-            url: `${req.protocol}://${req.host}/api/document/public/document/by/document-upload-id/get/${saved.uploadId}`,
-          });
+        return reply.code(200).send({
+          ok: true,
+          url: `${req.protocol}://${req.host}/api/document/public/document/by/document-upload-id/get/${saved.uploadId}`,
+        });
       }
       if (!file || file.data.length === 0)
         return reply.code(400).send({ error: forDrive ? 'Choose a file to upload.' : 'Choose an image to upload.' });
