@@ -24,7 +24,7 @@ function heldUpload() {
         held.signal = opts.signal;
         held.progress = opts.onProgress;
         held.answer = resolve;
-        opts.signal?.addEventListener('abort', () => resolve({ error: 'Upload cancelled.', url: null, cancelled: true }));
+        opts.signal?.addEventListener('abort', () => resolve({ error: 'Upload cancelled.', url: null }));
       }),
   );
   return { held, spy };

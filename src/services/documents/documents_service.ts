@@ -64,8 +64,6 @@ const mediaHostLoopback = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/i;
 export interface MediaUploadResult {
   readonly error: string | null;
   readonly url: string | null;
-  /** The caller's signal stopped the upload. */
-  readonly cancelled?: boolean;
 }
 
 let mediaHost: (() => string) | null = null;
@@ -300,7 +298,7 @@ export class DocumentsService {
 
   /**
    * Sends one file to the media store; never raises. `onProgress` hears the share sent, at most 99; `signal` stops
-   * the upload, which then answers `cancelled`; `siteId` names the library the file joins (the drive's by default).
+   * the upload (it then answers "Upload cancelled."); `siteId` names the library the file joins (the drive's by default).
    */
   async uploadToMediaCdn(
     file: Blob,
@@ -333,8 +331,7 @@ export class DocumentsService {
       return { error: err || `Media upload failed (${r.status})`, url: null };
     } catch (e) {
       const name = (e as { name?: unknown; code?: unknown })?.name;
-      if (name === 'CanceledError' || (e as { code?: unknown })?.code === 'ERR_CANCELED')
-        return { error: 'Upload cancelled.', url: null, cancelled: true };
+      if (name === 'CanceledError' || (e as { code?: unknown })?.code === 'ERR_CANCELED') return { error: 'Upload cancelled.', url: null };
       if (isHttpError(e)) return { error: DocumentsService.clientErrorMessage(e), url: null };
       const message = e instanceof Error ? e.message : '';
       return { error: message || 'Upload failed.', url: null };

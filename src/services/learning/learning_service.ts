@@ -115,7 +115,8 @@ export class LearningService {
         siteId: opts.siteId ?? 'learning-videos',
         timeoutMs: UPLOAD_TIMEOUT_MS,
       });
-      if (r.cancelled || opts.signal?.aborted) return { url: null, error: null };
+      // A stopped upload reports nothing: the user stopped it.
+      if (opts.signal?.aborted) return { url: null, error: null };
       if (r.url) {
         opts.onProgress?.(100);
         return { url: r.url, error: null };
