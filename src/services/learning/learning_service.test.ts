@@ -85,9 +85,13 @@ describe('the tutorial videos service against the stand-in', () => {
     const played = await ApiClient.instance.client.get(done.url as string, { responseType: 'arraybuffer' });
     expect(String(played.headers['content-type'])).toContain('video/webm');
 
+    // A stopped upload sends nothing and reports nothing.
+    const documents = () => (s.app.nuvex.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
+    const before = documents();
     const stop = new AbortController();
     stop.abort();
     expect(await svc().uploadVideo('intro.webm', webm(), { signal: stop.signal })).toEqual({ url: null, error: null });
+    expect(documents()).toBe(before);
     expect(await svc().uploadVideo('empty.webm', new Blob([]))).toEqual({ url: null, error: 'Could not read that file.' });
   });
 
