@@ -151,7 +151,7 @@ export function HelpCenterScreen() {
 
   return (
     <DodiScaffold
-      header={<DodiLightHeader title="Help Center" subtitle={subtitle} actions={actions} bottom={bottom} backHidden />}
+      header={<DodiLightHeader title="Help Center" subtitle={subtitle} actions={actions} bottom={bottom} />}
       itemCount={rows.length}
       itemBuilder={(i) => rows[i]}
       placeholder={placeholder}

@@ -28,7 +28,7 @@ function HelpVideoScreenList() {
   const screens = helpVideoScreens();
   return (
     <DodiScaffold
-      header={<DodiLightHeader title="Help video" backHidden />}
+      header={<DodiLightHeader title="Help video" />}
       itemCount={screens.length > 0 ? 1 : 0}
       itemBuilder={() => (
         <div key="screens" style={{ padding: '0 20px 20px' }}>
@@ -72,7 +72,7 @@ function HelpVideosOf({ screenKey, label }: { screenKey: string; label: string }
   const subtitle = loading ? null : list.length === 1 ? fill(trx('{0} video'), 1) : fill(trx('{0} videos'), list.length);
   return (
     <DodiScaffold
-      header={<DodiLightHeader title={label} titleRaw={label === screenKey} subtitle={subtitle} backHidden />}
+      header={<DodiLightHeader title={label} titleRaw={label === screenKey} subtitle={subtitle} />}
       itemCount={list.length > 0 ? 1 : 0}
       itemBuilder={() => (
         <div key="videos" style={{ padding: '0 20px 20px' }}>

@@ -242,7 +242,7 @@ export function LearningScreen() {
 
   return (
     <DodiScaffold
-      header={<DodiLightHeader title="Tutorial videos" subtitle={subtitle} actions={actions} bottom={bottom} backHidden />}
+      header={<DodiLightHeader title="Tutorial videos" subtitle={subtitle} actions={actions} bottom={bottom} />}
       itemCount={rows.length}
       itemBuilder={(i) => rows[i]}
       placeholder={
