@@ -91,4 +91,4 @@ export function seedLearning(ctx: NuvexContext): void {
   });
 }
 
-export const seed = seedStep(660, (ctx) => seedLearning(ctx));
+export const seed = seedStep(670, (ctx) => seedLearning(ctx));
