@@ -60,6 +60,17 @@ describe('the agent documents screen', () => {
     expect(screen.getByRole('button', { name: 'Upload document' })).toBeTruthy();
   });
 
+  it('a base sheet whose documents cannot be read says so, and Try again reads them', async () => {
+    const made = await api.createKnowledgeBase(AGENT, 'Menu cards');
+    vi.spyOn(api, 'getKnowledgeBase').mockRejectedValueOnce(new Error('offline'));
+    openDocuments();
+    fireEvent.click(await screen.findByText('Menu cards', undefined, LONG));
+    await waitFor(() => expect(within(sheet()).getByText('Could not load the documents.')).toBeTruthy(), LONG);
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(within(sheet()).getByText('No documents yet')).toBeTruthy(), LONG);
+    await api.deleteKnowledgeBase(made.base!.kbId);
+  });
+
   it('refuses an upload into a base someone deleted meanwhile, and reads the list again', async () => {
     const made = await api.createKnowledgeBase(AGENT, 'Old price lists');
     const kbId = made.base!.kbId;
