@@ -14,6 +14,8 @@ export const teamKeys = {
   accessProfiles: () => [...teamKeys.all, 'access-profiles'] as const,
   /** Who heads the branch the session is in. */
   branchHead: () => [...teamKeys.all, 'branch-head'] as const,
+  /** The business's branches, as the server lists them. */
+  branches: () => [...teamKeys.all, 'branches'] as const,
   /** The screens a branch may use. */
   branchScreens: (crmId: number) => [...teamKeys.all, 'branch-screens', crmId] as const,
 };
@@ -25,6 +27,7 @@ export interface BranchHeadRead {
 }
 
 export const teamQueries = {
+  branches: () => queryOptions({ queryKey: teamKeys.branches(), queryFn: () => BranchService.instance.list() }),
   /** Which screens a branch may use: all, or the ones listed. */
   branchScreens: (crmId: number) =>
     queryOptions({ queryKey: teamKeys.branchScreens(crmId), queryFn: () => BranchService.instance.screens(crmId) }),
