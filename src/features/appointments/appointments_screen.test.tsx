@@ -285,4 +285,31 @@ describe('the appointments screen', () => {
       'CONFIRMED',
     );
   });
+
+  it('a visit opened by id that cannot be read says so, and Retry reads it', async () => {
+    await signIn('owner@nuvex.demo');
+    const row = s.app.nuvex.db
+      .prepare("SELECT id FROM appointments WHERE crm_id = 101 AND status = 'SCHEDULED' ORDER BY id LIMIT 1")
+      .get() as { id: number };
+    vi.spyOn(AppointmentsService.instance, 'byId').mockRejectedValueOnce(new Error('offline'));
+    renderPage(<AppointmentDetailScreen args={{ appointmentId: row.id, canEdit: true, canDelete: true }} />);
+    fireEvent.click(await byName().findByRole('button', { name: 'Retry' }, { timeout: 10000 }));
+    await byName().findByRole('button', { name: 'Confirm appointment' }, { timeout: 10000 });
+  });
+
+  it('keeps the visit it was handed drawn when the read finds none', async () => {
+    await signIn('owner@nuvex.demo');
+    const row = s.app.nuvex.db
+      .prepare("SELECT id FROM appointments WHERE crm_id = 101 AND status = 'SCHEDULED' ORDER BY id LIMIT 1")
+      .get() as { id: number };
+    const visit = (await AppointmentsService.instance.byId(row.id))!;
+    const read = vi.spyOn(AppointmentsService.instance, 'byId').mockResolvedValueOnce(null);
+    renderPage(<AppointmentDetailScreen args={{ appointmentId: row.id, appointment: visit, canEdit: true, canDelete: true }} />);
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    await act(async () => {
+      await read.mock.results[0].value;
+    });
+    expect(screen.getByTestId('appointment-detail').dataset.appointment).toBe(String(row.id));
+    expect(byName().getByRole('button', { name: 'Confirm appointment' })).toBeTruthy();
+  });
 });
