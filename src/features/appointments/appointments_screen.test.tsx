@@ -8,8 +8,15 @@ import { dismissAllOverlays } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { BookingReminders } from '@/core/shell/booking_reminders';
-import { APPOINTMENT_DETAIL_ROUTE, AppointmentsService, type AppointmentDetailArgs } from '@/services/appointments';
+import {
+  APPOINTMENT_DETAIL_ROUTE,
+  AppointmentAssignee,
+  AppointmentAvailability,
+  AppointmentsService,
+  type AppointmentDetailArgs,
+} from '@/services/appointments';
 import { AppointmentDetailScreen } from './appointment_detail_screen';
+import { AppointmentFormSheet } from './appointment_form_sheet';
 import { AppointmentsScreen } from './appointments_screen';
 
 process.env.TZ = 'America/Los_Angeles';
@@ -311,5 +318,26 @@ describe('the appointments screen', () => {
     });
     expect(screen.getByTestId('appointment-detail').dataset.appointment).toBe(String(row.id));
     expect(byName().getByRole('button', { name: 'Confirm appointment' })).toBeTruthy();
+  });
+
+  it("draws the day of the assignee picked last, though an earlier pick's answer comes after it", async () => {
+    await signIn('owner@nuvex.demo');
+    const booked = (n: number) => AppointmentAvailability.fromApi({ booked: Array.from({ length: n }, () => ({})) });
+    let answerFirst!: (v: AppointmentAvailability) => void;
+    const days = vi
+      .spyOn(AppointmentsService.instance, 'availability')
+      .mockImplementationOnce(() => new Promise((r) => (answerFirst = r)))
+      .mockResolvedValueOnce(booked(1));
+    const other = new AppointmentAssignee('9001', 'Meera Iyer');
+    renderPage(<button onClick={() => void AppointmentFormSheet.show({ assignees: [other], branches: [] })}>Open form</button>);
+    fireEvent.click(screen.getByText('Open form'));
+    const form = await screen.findByTestId('appointment-form');
+    await waitFor(() => expect(days).toHaveBeenCalledTimes(1));
+    fireEvent.click(byName(form).getByRole('button', { name: 'Assign to *' }));
+    fireEvent.click(await screen.findByText('Meera Iyer'));
+    await within(form).findByText('1 booked that day');
+    await act(async () => answerFirst(booked(3)));
+    expect(within(form).getByText('1 booked that day')).toBeInTheDocument();
+    expect(days.mock.calls.map((c) => c[0])).toEqual([expect.not.stringMatching(/^9001$/), '9001']);
   });
 });
