@@ -12,6 +12,8 @@ export const teamKeys = {
   /** Every user of the business, as the team screen lists them. */
   allUsers: () => [...teamKeys.all, 'all-users'] as const,
   accessProfiles: () => [...teamKeys.all, 'access-profiles'] as const,
+  /** The screens and actions an access profile may be given, with what it holds now. */
+  scope: (accessProfileId: number) => [...teamKeys.all, 'scope', accessProfileId] as const,
   /** Who heads the branch the session is in. */
   branchHead: () => [...teamKeys.all, 'branch-head'] as const,
   /** The business's branches, as the server lists them. */
@@ -36,6 +38,8 @@ export const teamQueries = {
     queryOptions({ queryKey: teamKeys.profile(userId), queryFn: () => EmployeesService.instance.userProfile(userId) }),
   /** The users work can be given to, as the server lists them. */
   assignable: () => queryOptions({ queryKey: teamKeys.assignable(), queryFn: () => EmployeesService.instance.assignableUsers() }),
+  scope: (accessProfileId: number) =>
+    queryOptions({ queryKey: teamKeys.scope(accessProfileId), queryFn: () => EmployeesService.instance.combinedScope(accessProfileId) }),
   allUsers: () => queryOptions({ queryKey: teamKeys.allUsers(), queryFn: () => EmployeesService.instance.allUsers() }),
   /** The business's access profiles (roles) with their grants. */
   accessProfiles: () => queryOptions({ queryKey: teamKeys.accessProfiles(), queryFn: () => AccountService.instance.accessProfiles() }),
