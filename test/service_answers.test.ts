@@ -27,6 +27,7 @@ import type * as home_figures from '@/services/home_figures';
 import type * as invoices from '@/services/invoices';
 import type * as issue_reporter from '@/services/issue_reporter';
 import type * as lead_sources from '@/services/lead_sources';
+import type * as learning from '@/services/learning';
 import type * as leads from '@/services/leads';
 import type * as ledger from '@/services/ledger';
 import type * as mail from '@/services/mail';
@@ -121,6 +122,7 @@ interface Services {
   invoices: typeof invoices;
   issue_reporter: typeof issue_reporter;
   lead_sources: typeof lead_sources;
+  learning: typeof learning;
   leads: typeof leads;
   ledger: typeof ledger;
   mail: typeof mail;

@@ -80,12 +80,12 @@ export default async function moreTab({ page, server, browser, baseUrl, name }) 
   await page.goBack();
   await more.waitFor();
 
-  // An unbuilt single screen opens the shared page with its own title and a way back.
+  // A single screen opens over More with a way back (every More entry is built now: none opens the not-ready page).
   await openMoreEntry(page, 'Support');
-  const placeholder = page.getByTestId('not-ready-page');
-  await placeholder.getByText('This section is not ready yet.').waitFor();
-  await placeholder.getByText('Support', { exact: true }).waitFor();
-  await placeholder.getByRole('button', { name: 'Back' }).click();
+  const support = page.getByTestId('support-screen');
+  await support.waitFor();
+  assert((await page.getByTestId('not-ready-page').count()) === 0, 'Support opened the not-ready page');
+  await page.getByRole('button', { name: 'Back' }).first().click();
   await more.waitFor();
 
   // An employee and a partner see their own sections.

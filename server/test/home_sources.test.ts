@@ -155,7 +155,7 @@ describe('the diary, social and partner reads of the Home', () => {
   });
 
   it.each([
-    ['owner@nuvex.demo', true, 3],
+    ['owner@nuvex.demo', true, 25],
     ['kiran.foods@nuvex.demo', false, 0],
   ])('%s: programme on %s, %i nodes', async (email, enabled, nodes) => {
     const token = await tokenOf(email);

@@ -6,18 +6,9 @@ import { phrase } from '../i18n/text';
  * page for these names until a feature registers or lazily owns one, which
  * always wins.
  */
-export const NOT_READY_TITLES: Readonly<Record<string, string>> = {
-  '/help-center': phrase('Help Center'),
-  '/learning-videos': phrase('Tutorial Videos'),
-};
+export const NOT_READY_TITLES: Readonly<Record<string, string>> = {};
 
-// Named for the screens that open them; what each takes is its feature's to declare when it comes (the line here goes then).
-declare module '@/platform/navigation/route_args' {
-  interface RouteArgs {
-    '/help-center': unknown;
-    '/learning-videos': unknown;
-  }
-}
+// A name added here is declared in RouteArgs beside it (as `unknown`); what it takes is its feature's to declare when it comes.
 
 /** The English title of a "not ready" screen; a plain one for a name the table does not know. */
 export function notReadyTitle(route: string | undefined): string {

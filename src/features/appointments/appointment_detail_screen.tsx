@@ -3,6 +3,7 @@
  * it on (confirm, arrival, completion, cancel, no-show, reschedule, edit,
  * delete), with the customer's call, directions and the phone's calendar.
  */
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { fill, sentences, Text, trx } from '@/core/i18n/text';
 import { BookingReminders } from '@/core/shell/booking_reminders';
@@ -47,6 +48,8 @@ import {
   AppointmentSourceX,
   AppointmentsService,
   appointmentBooking,
+  appointmentKeys,
+  appointmentQueries,
   assigneesOf,
   type Appointment,
   type AppointmentDetailArgs,
@@ -55,7 +58,7 @@ import {
   type StatusExtras,
 } from '@/services/appointments';
 import { TrackedDialer } from '@/services/calls';
-import { EmployeesService } from '@/services/team';
+import { teamQueries } from '@/services/team';
 import { AppointmentFormSheet } from './appointment_form_sheet';
 import { AppointmentDetailLine, AppointmentIconLine, AppointmentStatusPill } from './appointment_ui';
 import {
@@ -209,50 +212,44 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
   // The visit takes the whole height: the shell's bottom bar steps aside.
   useShellFullScreen();
   const nav = useNavigator();
-  const [appointment, setAppointment] = useState<Appointment | null>(args.appointment ?? null);
-  const [loading, setLoading] = useState(true);
+  const client = useQueryClient();
+  // The visit on screen: a reschedule moves the page to the new visit, the cancelled one stays on record.
+  const [visitId, setVisitId] = useState(args.appointmentId);
+  const read = useQuery(appointmentQueries.visit(visitId));
+  // A read that finds nothing keeps the visit drawn (the one handed in, or the last read).
+  const held = useRef<Appointment | null>(args.appointment ?? null);
+  if (read.data) held.current = read.data;
+  const appointment = read.data ?? held.current;
+  const loading = read.isPending || read.isFetching;
+  const error = read.isError
+    ? sentences(trx('Could not load this appointment.'), read.error instanceof Error ? read.error.message : '')
+    : null;
+  // What a write answers is the visit until the next read.
+  const setAppointment = (a: Appointment) => {
+    if (a.id != null) client.setQueryData(appointmentKeys.visit(a.id), a);
+  };
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [roster, setRoster] = useState(args.assignees ?? []);
+  const given = args.assignees;
+  const rosterRead = useQuery({ ...teamQueries.assignable(), enabled: !given?.length });
+  // Unknown names stay unnamed: a failed read of the team is no failure of the visit.
+  const roster = useMemo(() => (given?.length ? given : assigneesOf(rosterRead.data ?? [])), [given, rosterRead.data]);
   const [tab, setTab] = useState('overview');
   const changed = useRef(false);
   const shown = useRef(true);
-  // The visit on screen: a reschedule moves the page to the new visit, the cancelled one stays on record.
-  const visitId = useRef(args.appointmentId);
-  const shownRef = useRef(appointment);
-  shownRef.current = appointment;
   const busyRef = useRef(false);
   const assignees = args.assignees ?? [];
   const branches = args.branches ?? [];
 
   const load = async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const a = await AppointmentsService.instance.byId(visitId.current);
-      if (!shown.current) return;
-      if (a) setAppointment(a);
-      setLoading(false);
-      setError(!a && !shownRef.current ? trx('Appointment not found') : null);
-    } catch (e) {
-      if (!shown.current) return;
-      setLoading(false);
-      if (!shownRef.current) setError(sentences(trx('Could not load this appointment.'), e instanceof Error ? e.message : ''));
-    }
+    await read.refetch();
   };
 
   useEffect(() => {
-    void load();
-    if (roster.length === 0) {
-      EmployeesService.instance.assignableUsers().then(
-        (rows) => shown.current && setRoster(assigneesOf(rows)),
-        () => undefined,
-      );
-    }
+    shown.current = true;
     return () => {
       shown.current = false;
     };
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []);
 
   const leave = (value: boolean) => void nav.pop(value);
   useWillPop(() => {
@@ -261,7 +258,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
   });
 
   const apply = async (status: AppointmentStatus, success: string, extras: StatusExtras = {}) => {
-    const id = appointment?.id ?? visitId.current;
+    const id = appointment?.id ?? visitId;
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
@@ -360,9 +357,11 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
     changed.current = true;
     AppSnack.success(trx('Rescheduled — the original stays on record.'));
     if (saved.id != null) {
-      visitId.current = saved.id;
       setAppointment(saved);
+      setVisitId(saved.id);
       setTab('overview');
+      // The new visit's key reads it afresh.
+      if (saved.id !== visitId) return;
     }
     await load();
   };
@@ -385,7 +384,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
 
   if (!appointment) {
     return (
-      <main data-testid="appointment-detail" data-appointment={visitId.current} style={callsPageStyle()}>
+      <main data-testid="appointment-detail" data-appointment={visitId} style={callsPageStyle()}>
         <CallsDetailHeader name={trx('Appointment')} onBack={() => leave(changed.current)} />
         <div style={{ padding: 16 }}>
           {loading ? (
@@ -458,12 +457,7 @@ export function AppointmentDetailScreen({ args }: { args: AppointmentDetailArgs 
   const step = STEPS.findIndex((s) => s[0] === a.status);
 
   return (
-    <main
-      data-testid="appointment-detail"
-      data-appointment={appointment?.id ?? visitId.current}
-      data-status={a.status}
-      style={callsPageStyle()}
-    >
+    <main data-testid="appointment-detail" data-appointment={appointment?.id ?? visitId} data-status={a.status} style={callsPageStyle()}>
       <header style={{ padding: '8px 16px 12px', display: 'flex', flexDirection: 'column', gap: 10 }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <DodiSquareButton icon="chevron_left_rounded" tooltip="Back" onTap={() => leave(changed.current)} />

@@ -3,6 +3,7 @@
  * checks the fields, offers "Book anyway" over a clash, and keeps the phone's
  * reminders in step with what was saved.
  */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { fill, sentences, Text, trx } from '@/core/i18n/text';
@@ -39,14 +40,15 @@ import {
   AppointmentBranch,
   AppointmentDocument,
   AppointmentsService,
+  appointmentQueries,
   assigneesOf,
   leadOptionMatches,
   type Appointment,
   type AppointmentLeadOption,
   type AppointmentVisitType,
 } from '@/services/appointments';
-import { LeadsService } from '@/services/leads';
-import { EmployeesService } from '@/services/team';
+import { LeadsService, leadQueries } from '@/services/leads';
+import { teamQueries } from '@/services/team';
 import { appointmentBooking } from '@/services/appointments';
 import { showFailure } from '@/core/widgets/failure_snack';
 
@@ -152,12 +154,28 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
   });
   const [documents, setDocuments] = useState<AppointmentDocument[]>(seed?.documents ?? []);
   const [remind, setRemind] = useState(seed?.remindBeforeMinutes ?? 1440);
-  const [assignees, setAssignees] = useState<readonly AppointmentAssignee[]>(a.assignees);
-  const [leads, setLeads] = useState<AppointmentLeadOption[]>(() => (a.initialLead && !seed?.leadId ? [a.initialLead] : []));
-  const [loadingRefs, setLoadingRefs] = useState(false);
-  const [availability, setAvailability] = useState<AppointmentAvailability>(AppointmentAvailability.empty);
-  const [checking, setChecking] = useState(false);
-  const [dayError, setDayError] = useState<string | null>(null);
+  // The roster and the leads are read when the opener handed none.
+  const rosterRead = useQuery({ ...teamQueries.assignable(), enabled: a.assignees.length === 0 });
+  const assignees = useMemo(
+    () => (a.assignees.length > 0 ? a.assignees : assigneesOf(rosterRead.data ?? [])),
+    [a.assignees, rosterRead.data],
+  );
+  const [handedLeads] = useState<AppointmentLeadOption[]>(() => (a.initialLead && !seed?.leadId ? [a.initialLead] : []));
+  const leadsRead = useQuery({ ...leadQueries.pickable(), enabled: handedLeads.length === 0 });
+  // What the lead picker read last, else what the sheet read when it opened.
+  const [pickerLeads, setLeads] = useState<AppointmentLeadOption[] | null>(null);
+  const readLeads = useMemo(() => leadsRead.data?.map(leadOptionOf) ?? [], [leadsRead.data]);
+  const leads = pickerLeads ?? (handedLeads.length > 0 ? handedLeads : readLeads);
+  const loadingRefs = (a.assignees.length === 0 && rosterRead.isFetching) || (handedLeads.length === 0 && leadsRead.isFetching);
+  // An assignee's day, keyed by both: an answer for an earlier pick never lands.
+  const day = date ? wallOf(date) : null;
+  const availabilityRead = useQuery({
+    ...appointmentQueries.availability(assignee?.id ?? '', day ?? new Date(0)),
+    enabled: assignee != null && day != null,
+  });
+  const availability = availabilityRead.data ?? AppointmentAvailability.empty;
+  const checking = availabilityRead.isFetching;
+  const dayError = availabilityRead.isError && !checking ? trx("Could not check this assignee's day") : null;
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
 
@@ -171,49 +189,10 @@ function Sheet({ a, close }: { a: FormSheetArgs; close: CloseOverlay<Appointment
     return null;
   });
 
-  const refreshAvailability = (who: AppointmentAssignee | null = assignee, day: Ymd | null = date) => {
-    if (!who || !day) return;
-    setChecking(true);
-    setDayError(null);
-    AppointmentsService.instance.availability(who.id, wallOf(day)).then(
-      (v) => {
-        if (!shown.current) return;
-        setAvailability(v);
-        setChecking(false);
-      },
-      () => {
-        if (!shown.current) return;
-        setChecking(false);
-        setDayError(trx("Could not check this assignee's day"));
-      },
-    );
+  // Picking the same assignee or day again checks it again.
+  const refreshAvailability = (who: AppointmentAssignee | null, d: Ymd | null) => {
+    if (who && d && day && assignee?.id === who.id && wallOf(d).getTime() === day.getTime()) void availabilityRead.refetch();
   };
-
-  useEffect(() => {
-    void (async () => {
-      setLoadingRefs(true);
-      if (a.assignees.length === 0) {
-        try {
-          const rows = assigneesOf(await EmployeesService.instance.assignableUsers());
-          if (shown.current) setAssignees(rows);
-        } catch {
-          // The roster note below says so.
-        }
-      }
-      if (leads.length === 0) {
-        try {
-          let all = await LeadsService.instance.allLeads();
-          if (all.length === 0) all = await LeadsService.instance.allLeads(true);
-          if (shown.current) setLeads(all.map(leadOptionOf));
-        } catch {
-          // The lead picker tries again when it opens.
-        }
-      }
-      if (!shown.current) return;
-      setLoadingRefs(false);
-      refreshAvailability();
-    })();
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const scheduledAt = istStart(date, time);
   const branchValue = branchName.text.trim() || branch?.name || '';

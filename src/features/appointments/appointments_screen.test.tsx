@@ -8,8 +8,15 @@ import { dismissAllOverlays } from '@/platform/overlays';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { BookingReminders } from '@/core/shell/booking_reminders';
-import { APPOINTMENT_DETAIL_ROUTE, AppointmentsService, type AppointmentDetailArgs } from '@/services/appointments';
+import {
+  APPOINTMENT_DETAIL_ROUTE,
+  AppointmentAssignee,
+  AppointmentAvailability,
+  AppointmentsService,
+  type AppointmentDetailArgs,
+} from '@/services/appointments';
 import { AppointmentDetailScreen } from './appointment_detail_screen';
+import { AppointmentFormSheet } from './appointment_form_sheet';
 import { AppointmentsScreen } from './appointments_screen';
 
 process.env.TZ = 'America/Los_Angeles';
@@ -284,5 +291,53 @@ describe('the appointments screen', () => {
     expect((s.app.nuvex.db.prepare('SELECT status FROM appointments WHERE id = ?').get(row.id) as { status: string }).status).toBe(
       'CONFIRMED',
     );
+  });
+
+  it('a visit opened by id that cannot be read says so, and Retry reads it', async () => {
+    await signIn('owner@nuvex.demo');
+    const row = s.app.nuvex.db
+      .prepare("SELECT id FROM appointments WHERE crm_id = 101 AND status = 'SCHEDULED' ORDER BY id LIMIT 1")
+      .get() as { id: number };
+    vi.spyOn(AppointmentsService.instance, 'byId').mockRejectedValueOnce(new Error('offline'));
+    renderPage(<AppointmentDetailScreen args={{ appointmentId: row.id, canEdit: true, canDelete: true }} />);
+    fireEvent.click(await byName().findByRole('button', { name: 'Retry' }, { timeout: 10000 }));
+    await byName().findByRole('button', { name: 'Confirm appointment' }, { timeout: 10000 });
+  });
+
+  it('keeps the visit it was handed drawn when the read finds none', async () => {
+    await signIn('owner@nuvex.demo');
+    const row = s.app.nuvex.db
+      .prepare("SELECT id FROM appointments WHERE crm_id = 101 AND status = 'SCHEDULED' ORDER BY id LIMIT 1")
+      .get() as { id: number };
+    const visit = (await AppointmentsService.instance.byId(row.id))!;
+    const read = vi.spyOn(AppointmentsService.instance, 'byId').mockResolvedValueOnce(null);
+    renderPage(<AppointmentDetailScreen args={{ appointmentId: row.id, appointment: visit, canEdit: true, canDelete: true }} />);
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    await act(async () => {
+      await read.mock.results[0].value;
+    });
+    expect(screen.getByTestId('appointment-detail').dataset.appointment).toBe(String(row.id));
+    expect(byName().getByRole('button', { name: 'Confirm appointment' })).toBeTruthy();
+  });
+
+  it("draws the day of the assignee picked last, though an earlier pick's answer comes after it", async () => {
+    await signIn('owner@nuvex.demo');
+    const booked = (n: number) => AppointmentAvailability.fromApi({ booked: Array.from({ length: n }, () => ({})) });
+    let answerFirst!: (v: AppointmentAvailability) => void;
+    const days = vi
+      .spyOn(AppointmentsService.instance, 'availability')
+      .mockImplementationOnce(() => new Promise((r) => (answerFirst = r)))
+      .mockResolvedValueOnce(booked(1));
+    const other = new AppointmentAssignee('9001', 'Meera Iyer');
+    renderPage(<button onClick={() => void AppointmentFormSheet.show({ assignees: [other], branches: [] })}>Open form</button>);
+    fireEvent.click(screen.getByText('Open form'));
+    const form = await screen.findByTestId('appointment-form');
+    await waitFor(() => expect(days).toHaveBeenCalledTimes(1));
+    fireEvent.click(byName(form).getByRole('button', { name: 'Assign to *' }));
+    fireEvent.click(await screen.findByText('Meera Iyer'));
+    await within(form).findByText('1 booked that day');
+    await act(async () => answerFirst(booked(3)));
+    expect(within(form).getByText('1 booked that day')).toBeInTheDocument();
+    expect(days.mock.calls.map((c) => c[0])).toEqual([expect.not.stringMatching(/^9001$/), '9001']);
   });
 });

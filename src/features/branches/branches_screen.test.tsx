@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { BranchService } from '@/services/team';
@@ -24,5 +24,16 @@ describe('the branches screen', () => {
     // Every figure row is a listed branch or the head office: 2,998 leads there and 25 in Pune West.
     expect(hero.textContent).toContain('3,023Leads');
     expect(hero.textContent).not.toMatch(/\d{4}Leads/);
+  });
+
+  it('says so when the list cannot be read, and Retry reads it again with its figures', async () => {
+    await signIn('owner@nuvex.demo');
+    BranchService.resetForTests();
+    s.app.nuvex.faults.set([{ path: 'auth/branch/list', status: 500, times: 1 }]);
+    renderPage(<BranchesScreen />);
+    await screen.findByText('Could not load branches', {}, { timeout: 8000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('2 branches · 1 active', {}, { timeout: 8000 });
+    await screen.findByText('Collected this month, all branches', {}, { timeout: 8000 });
   });
 });

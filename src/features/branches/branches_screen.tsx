@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { fill, phrase, Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
@@ -35,19 +36,20 @@ import {
   type CallsSheetGroup,
 } from '@/core/kits/calls_ui/calls_ui';
 import { ClientAccess } from '@/core/auth/client_access';
-import { BranchReportService, DashTabAccess, ReportWindow, type BranchReportRow } from '@/services/dashboard';
+import { DashTabAccess, dashboardQueries, type BranchReportRow } from '@/services/dashboard';
 import { DashFmt } from '@/core/util/dash_fmt';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { removeAll, rootNavigatorKey, useBackClose, useMaybeNavigator } from '@/platform/navigation';
 import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import { openConfirmSheet, openCreateBranchSheet, showTempPassword, type ConfirmMode } from './branch_sheets';
 import { showBranchScreensSheet } from './branch_screens_sheet';
-import { BranchService, BranchSummary } from '@/services/team';
+import { BranchService, BranchSummary, teamQueries } from '@/services/team';
 
 type BranchTab = 'all' | 'active' | 'inactive';
 const GREEN = 0xff12b76a;
 
 const num = (v: unknown) => toNum(v) ?? 0;
+const NO_BRANCHES: BranchSummary[] = [];
 
 /** "2 branches · 1 active": counts of the whole list, whatever the search. */
 export function branchCountsLine(list: readonly BranchSummary[]): string {
@@ -61,13 +63,8 @@ export function BranchesScreen() {
   const nav = useMaybeNavigator();
   const service = BranchService.instance;
   const mounted = useRef(true);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [branches, setBranches] = useState<BranchSummary[]>([]);
   const [switching, setSwitching] = useState(false);
   const switchingRef = useRef(false);
-  const [headOfficeName, setHeadOfficeName] = useState(phrase('Head Office'));
-  const [report, setReport] = useState<BranchReportRow[] | null>(null);
   const [search] = useState(() => new TextEditingController());
   const [query, setQuery] = useState('');
   const [dashboardView, setDashboardView] = useState(false);
@@ -78,42 +75,29 @@ export function BranchesScreen() {
   const atHeadOffice = service.parentCrmId == null;
   const hqCrmId = service.parentCrmId ?? SessionStore.instance.crmId;
 
-  const loadHeadOfficeName = useCallback(async () => {
-    if (service.parentCrmId != null || !DashTabAccess.canSeeBranches) return;
-    try {
-      const branches = await BranchReportService.instance.summary(new ReportWindow('thisMonth'));
-      if (!mounted.current) return;
-      setReport([...branches.rows]);
-      const hq = branches.rows.find((r) => branches.isHeadOffice(r));
-      if (hq) setHeadOfficeName(hq.name.trim());
-    } catch {
-      // The list stands without figures.
-    }
-  }, [service]);
+  const listRead = useQuery(teamQueries.branches());
+  // Every read of the list (a retry, after a change) shows the loading rows, as the first does.
+  const loading = listRead.isFetching;
+  const error = loading || !listRead.isError ? null : listRead.error.message;
+  const branches = listRead.data ?? NO_BRANCHES;
+  // The figures are read once the list is: failed, the list stands without them.
+  const withFigures = atHeadOffice && DashTabAccess.canSeeBranches;
+  const reportRead = useQuery({ ...dashboardQueries.branchSummary('thisMonth'), enabled: withFigures && listRead.isSuccess });
+  const summary = withFigures ? reportRead.data : undefined;
+  const report = summary ? [...summary.rows] : null;
+  const headOfficeName = summary?.rows.find((r) => summary.isHeadOffice(r))?.name.trim() || phrase('Head Office');
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await service.list();
-      if (!mounted.current) return;
-      setBranches(list);
-      setLoading(false);
-      void loadHeadOfficeName();
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(e instanceof Error ? e.message : String(e));
-      setLoading(false);
-    }
-  }, [service, loadHeadOfficeName]);
+  const load = async () => {
+    const got = await listRead.refetch();
+    if (got.isSuccess && withFigures) void reportRead.refetch({ cancelRefetch: false });
+  };
 
   useEffect(() => {
     mounted.current = true;
-    void load();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, []);
 
   const reportFor = (crmId: number | null) => (report && crmId != null ? report.find((r) => r.crmId === crmId) : undefined);
   const total = report ? report.reduce((s, r) => s + num(r.raw.revenueCollected), 0) : 0;

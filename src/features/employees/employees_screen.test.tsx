@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { byName } from '@/test_support/by_name';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
-import { EmployeesScreen } from './employees_screen';
+import { AppSnack } from '@/core/widgets/app_snack';
+import { AttendanceService } from '@/services/attendance';
+import { EmployeesService } from '@/services/team';
+import { DUTY_REFRESH_MS, EmployeesScreen } from './employees_screen';
 
 let s: StandIn;
 
@@ -13,6 +16,7 @@ beforeAll(async () => {
   s = await startEntryServer();
 });
 afterAll(() => s.close());
+afterEach(() => vi.restoreAllMocks());
 
 // Drawn against the in-process stand-in: a busy machine answers slowly.
 const SLOW = { timeout: 15_000 };
@@ -52,6 +56,46 @@ describe('the Employees screen', () => {
     await waitFor(() => expect(screen.queryByText('Unsaved')).toBeNull(), SLOW);
     expect(byName().queryByRole('button', { name: 'Save privileges' })).toBeNull();
   }, 60_000);
+
+  it("says once when a profile's privileges cannot be read, and Retry reads them again", async () => {
+    await signIn();
+    const snack = vi.spyOn(AppSnack, 'error');
+    vi.spyOn(EmployeesService.instance, 'combinedScope').mockRejectedValueOnce(new Error('offline'));
+    renderPage(<EmployeesScreen initialTab={1} focusProfileId={10} />);
+    await screen.findByText('Privileges for this profile couldn’t be loaded.', {}, SLOW);
+    expect(snack.mock.calls.filter(([m]) => m === 'Could not load the access scope')).toHaveLength(1);
+    fireEvent.click(byName().getByRole('button', { name: 'Retry' }));
+    const editor = await screen.findByTestId('scope-editor', {}, SLOW);
+    expect(byName(editor).getAllByRole('button', { name: 'Export' }).length).toBeGreaterThan(0);
+    expect(snack.mock.calls.filter(([m]) => m === 'Could not load the access scope')).toHaveLength(1);
+  }, 60_000);
+
+  it.each([
+    ['the team tab', 0, 1],
+    ['the roles tab', 1, 0],
+  ])(
+    "reads the owner's duty board again each half minute on %s only",
+    async (_, tab, again) => {
+      await signIn();
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      try {
+        const reads = vi.spyOn(AttendanceService.instance, 'adminTeam');
+        renderPage(<EmployeesScreen initialTab={tab} />);
+        await waitFor(() => expect(reads).toHaveBeenCalledTimes(1), SLOW);
+        await act(async () => {
+          await reads.mock.results[0].value;
+        });
+        await act(async () => {
+          vi.advanceTimersByTime(DUTY_REFRESH_MS);
+          await reads.mock.results.at(-1)?.value;
+        });
+        expect(reads).toHaveBeenCalledTimes(1 + again);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+    60_000,
+  );
 
   it('opens the same actions from a long press on a role card as from its actions button', async () => {
     await signIn();

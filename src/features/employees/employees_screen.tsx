@@ -26,7 +26,7 @@ import {
 import { Icon } from '@/core/widgets/icon';
 import { KitText } from '@/core/widgets/kit_text';
 import { Tap } from '@/core/widgets/tap';
-import { AttendanceService } from '@/services/attendance';
+import { attendanceQueries } from '@/services/attendance';
 import { CallsSegmentBar, showCallsViewsSheet, type CallsSheetGroup } from '@/core/kits/calls_ui/calls_ui';
 import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { ViewSlot } from '@/core/compose/view_slot';
@@ -51,10 +51,10 @@ import {
 } from './member_readers';
 import { MemberGroups } from './member_list';
 import { ScopeEditorCard } from './scope_editor_card';
+import { useScopeChoice } from './scope_choice_state';
 import { PartnersRosterView, type RosterControls } from './partners_roster_view';
 import { canExportProfiles, canToggleProfile, exportProfiles, openBulkStatusSheet, openProfileActions } from './profile_actions';
 import { PeopleCountUp, PeopleGroupCard, PeopleSearchBar, PeopleSectionHead } from './people_kit';
-import { type PrivilegeRow, type Grants, PrivilegeRows } from './privilege_rows';
 import { RoleRow } from './role_row';
 import { RoleStats } from './role_stats';
 import { cloneGrants, grantsDiffer, scopeSaveRows } from './scope_logic';
@@ -87,38 +87,6 @@ export function dutyMap(rows: readonly JsonMap[]): Map<number, string> {
   return out;
 }
 
-async function orNull<T>(p: Promise<T>): Promise<T | null> {
-  try {
-    return await p;
-  } catch {
-    return null;
-  }
-}
-
-interface ScopeState {
-  id: number | null;
-  name: string;
-  loading: boolean;
-  saving: boolean;
-  failed: boolean;
-  rows: PrivilegeRow[];
-  area: string | null;
-  selection: Grants;
-  saved: Grants;
-}
-
-const NO_SCOPE: ScopeState = {
-  id: null,
-  name: '',
-  loading: false,
-  saving: false,
-  failed: false,
-  rows: [],
-  area: null,
-  selection: new Map(),
-  saved: new Map(),
-};
-
 const NO_ROWS: JsonMap[] = [];
 const NO_CODES: Map<number, string> = new Map();
 
@@ -148,16 +116,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
   const [dashboard, setDashboard] = useState(false);
   const [teamFilter, setTeamFilter] = useState<TeamFilter>('active');
   const [collapsed, setCollapsed] = useState<Set<string>>(new Set());
-  const [duty, setDuty] = useState<Map<number, string> | null>(null);
-  const [scope, setScopeState] = useState<ScopeState>(NO_SCOPE);
-  const scopeRef = useRef(scope);
-  const setScope = useCallback((next: ScopeState | ((s: ScopeState) => ScopeState)) => {
-    const value = typeof next === 'function' ? next(scopeRef.current) : next;
-    scopeRef.current = value;
-    setScopeState(value);
-  }, []);
-  const tabRef = useRef(tab);
-  tabRef.current = tab;
+  const { scope, scopeRef, setScope, openScope } = useScopeChoice();
   const roster = useRef<RosterControls | null>(null);
   const applications = useRef<ApplicationsControls | null>(null);
   const [, redraw] = useState(0);
@@ -186,23 +145,10 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
         });
         if (!yes || !mounted.current) return;
       }
-      setScope({ ...NO_SCOPE, id, name: profileNameOf(p), loading: true });
-      try {
-        const answer = await EmployeesService.instance.combinedScope(id);
-        if (!mounted.current || scopeRef.current.id !== id) return;
-        const rows = PrivilegeRows.editorRows(answer.modules);
-        const grants = PrivilegeRows.preselect(rows, answer.savedScope);
-        setScope((s) => ({ ...s, rows, selection: grants, saved: cloneGrants(grants), loading: false }));
-      } catch {
-        if (!mounted.current || scopeRef.current.id !== id) return;
-        setScope((s) => ({ ...s, loading: false, failed: true }));
-        AppSnack.error('Could not load the access scope');
-      }
+      openScope(id, profileNameOf(p));
     },
-    [setScope],
+    [openScope, scopeRef],
   );
-
-  const dutyRunning = useRef(false);
 
   // The four reads are drawn together: the list waits until each has answered or failed.
   const client = useQueryClient();
@@ -246,30 +192,17 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
     focusTried.current = true;
     const hit = profilesRead.data.find((x) => profileIdOf(x) === focusProfileId);
     if (hit) void selectProfile(hit);
-  }, [loading, focusProfileId, profilesRead.data, selectProfile]);
+  }, [loading, focusProfileId, profilesRead.data, selectProfile, scopeRef]);
 
-  // A slow refresh is not overlapped: the next tick waits for it to end.
-  const loadDuty = useCallback(async () => {
-    if (dutyRunning.current) return;
-    dutyRunning.current = true;
-    try {
-      const rows = await orNull(AttendanceService.instance.adminTeam());
-      if (rows && mounted.current) setDuty(dutyMap(rows.map((r) => r.raw)));
-    } finally {
-      dutyRunning.current = false;
-    }
-  }, []);
-
-  useEffect(() => {
-    if (SessionStore.instance.role !== 'CRM') return;
-    void loadDuty();
-    const timer = setInterval(() => {
-      if (tabRef.current === 0) void loadDuty();
-    }, DUTY_REFRESH_MS);
-    return () => clearInterval(timer);
-    // Runs once per screen: later loads come from the user.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The owner's duty board reads again every half minute while the team tab shows; a slow read is not overlapped,
+  // and a failed one keeps the last board.
+  const dutyRead = useQuery({
+    ...attendanceQueries.team(),
+    enabled: owner,
+    refetchInterval: tab === 0 ? DUTY_REFRESH_MS : false,
+    refetchIntervalInBackground: true,
+  });
+  const duty = useMemo(() => (dutyRead.data ? dutyMap(dutyRead.data.map((r) => r.raw)) : null), [dutyRead.data]);
 
   const setTab = (t: number) => {
     if (t !== tab) {
@@ -629,7 +562,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
     const s = scopeRef.current;
     if (s.id == null || s.saving || !grantsDiffer(s.selection, s.saved)) return;
     const id = s.id;
-    setScope({ ...s, saving: true });
+    setScope((x) => ({ ...x, saving: true }));
     try {
       await EmployeesService.instance.saveScopeOfAccess(id, scopeSaveRows(s.rows, s.selection));
       if (isOwnAccessProfile(id)) await AuthService.instance.refreshAccessModules();
@@ -745,7 +678,7 @@ export function EmployeesScreen({ initialTab = 0, focusProfileId = null, applica
               onRetry={() => {
                 const p = profilesRef.current.find((x) => profileIdOf(x) === scopeRef.current.id);
                 if (!p) return;
-                setScope(NO_SCOPE);
+                setScope(null);
                 void selectProfile(p);
               }}
             />

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccountService } from '@/core/auth/account_service';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Text } from '@/core/i18n/text';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { useAppearance } from '@/core/theme/appearance';
@@ -28,7 +28,7 @@ import { SwitchableChart } from '@/core/charts/switchable_chart';
 import { useBackClose, useMaybeNavigator } from '@/platform/navigation';
 import { showModalBottomSheet, SheetDragHandle } from '@/platform/overlays';
 import { EmployeesScreen } from './employees_screen';
-import { EmployeesService } from '@/services/team';
+import { teamQueries } from '@/services/team';
 import { isActiveFlag, profileDescription, profileIdOf, profileNameOf } from './member_readers';
 import { PrivilegeRows, type Grants, type PrivilegeRow } from './privilege_rows';
 import { NeutralTag } from './team_kit';
@@ -147,6 +147,9 @@ function DetailSheet({
   );
 }
 
+const NO_ROLES: JsonMap[] = [];
+const NO_PRIVILEGES: PrivilegeRow[] = [];
+
 /** What one role may see and do, read-only; "Configure privileges" opens the editor. */
 export function PermissionsScreen() {
   useAppearance();
@@ -155,66 +158,56 @@ export function PermissionsScreen() {
   const [search] = useState(() => new TextEditingController());
   const [searchOpen, setSearchOpen] = useState(false);
   const [dashboard, setDashboard] = useState(false);
-  const [roles, setRoles] = useState<JsonMap[]>([]);
-  const [loadingRoles, setLoadingRoles] = useState(true);
-  const [rolesError, setRolesError] = useState<string | null>(null);
-  const [selectedId, setSelectedId] = useState<number | null>(null);
+  const rolesRead = useQuery(teamQueries.accessProfiles());
+  const roles = useMemo(() => (rolesRead.data ?? NO_ROLES).filter((r) => profileIdOf(r) != null), [rolesRead.data]);
+  const loadingRoles = rolesRead.isFetching;
+  const rolesError = rolesRead.isError && !loadingRoles ? 'Could not load roles. Pull to retry.' : null;
+  // The role picked stays while the list holds it; else the first active one, else the first.
+  const [chosenId, setChosenId] = useState<number | null>(null);
+  const selectedId = useMemo(() => {
+    if (roles.some((r) => profileIdOf(r) === chosenId)) return chosenId;
+    const first = roles.find((r) => isActiveFlag(r.isActive)) ?? roles[0];
+    return first ? profileIdOf(first) : null;
+  }, [roles, chosenId]);
   const selectedRef = useRef<number | null>(null);
-  const [rows, setRows] = useState<PrivilegeRow[]>([]);
-  const [granted, setGranted] = useState<Grants>(new Map());
-  const [loadingRole, setLoadingRole] = useState(false);
-  const [roleError, setRoleError] = useState<string | null>(null);
+  selectedRef.current = selectedId;
+  const scopeRead = useQuery({ ...teamQueries.scope(selectedId ?? 0), enabled: selectedId != null });
+  const loadingRole = scopeRead.isFetching;
+  const roleError = scopeRead.isError && !loadingRole ? 'Could not load this role’s permissions.' : null;
+  const shownScope = scopeRead.isError ? undefined : scopeRead.data;
+  const rows = useMemo(
+    () =>
+      shownScope
+        ? PrivilegeRows.build(shownScope.modules).sort((a, b) =>
+            a.group < b.group ? -1 : a.group > b.group ? 1 : a.label < b.label ? -1 : a.label > b.label ? 1 : 0,
+          )
+        : NO_PRIVILEGES,
+    [shownScope],
+  );
+  const granted = useMemo<Grants>(
+    () => (shownScope ? PrivilegeRows.preselect(rows, shownScope.savedScope) : new Map()),
+    [rows, shownScope],
+  );
   const [filter, setFilter] = useState<Filter>('all');
   const [query, setQuery] = useState('');
 
-  const selectRole = useCallback(async (id: number) => {
-    selectedRef.current = id;
-    setSelectedId(id);
-    setLoadingRole(true);
-    setRoleError(null);
-    try {
-      const answer = await EmployeesService.instance.combinedScope(id);
-      if (!mounted.current || selectedRef.current !== id) return;
-      const built = PrivilegeRows.build(answer.modules).sort((a, b) =>
-        a.group < b.group ? -1 : a.group > b.group ? 1 : a.label < b.label ? -1 : a.label > b.label ? 1 : 0,
-      );
-      setRows(built);
-      setGranted(PrivilegeRows.preselect(built, answer.savedScope));
-      setLoadingRole(false);
-    } catch {
-      if (!mounted.current || selectedRef.current !== id) return;
-      setRows([]);
-      setGranted(new Map());
-      setLoadingRole(false);
-      setRoleError('Could not load this role’s permissions.');
-    }
-  }, []);
+  // Choosing the role on screen reads it again.
+  const selectRole = (id: number) => {
+    setChosenId(id);
+    if (id === selectedRef.current) void scopeRead.refetch();
+  };
 
-  const loadRoles = useCallback(async () => {
-    setLoadingRoles(true);
-    setRolesError(null);
-    try {
-      const list = (await AccountService.instance.accessProfiles()).filter((r) => profileIdOf(r) != null);
-      if (!mounted.current) return;
-      setRoles(list);
-      setLoadingRoles(false);
-      const keep = list.find((r) => profileIdOf(r) === selectedRef.current);
-      const first = keep ?? list.find((r) => isActiveFlag(r.isActive)) ?? list[0];
-      if (first) void selectRole(profileIdOf(first)!);
-    } catch {
-      if (!mounted.current) return;
-      setLoadingRoles(false);
-      setRolesError('Could not load roles. Pull to retry.');
-    }
-  }, [selectRole]);
+  const loadRoles = async () => {
+    const got = await rolesRead.refetch();
+    if (got.isSuccess) void scopeRead.refetch({ cancelRefetch: false });
+  };
 
   useEffect(() => {
     mounted.current = true;
-    void loadRoles();
     return () => {
       mounted.current = false;
     };
-  }, [loadRoles]);
+  }, []);
 
   const role = roles.find((r) => profileIdOf(r) === selectedId) ?? null;
   const grantedOf = (r: PrivilegeRow) => granted.get(r.key) ?? new Set<number>();

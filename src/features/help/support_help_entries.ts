@@ -2,6 +2,7 @@ import { SessionStore } from '@/core/auth/session_store';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { phrase } from '@/core/i18n/text';
 import type { NamedPage } from '@/platform/navigation';
+import { helpVideoScreens } from './help_video_screens';
 
 /** The keys of the help sheet's entries, in their order. */
 export type HelpEntryKey = 'articles' | 'videos' | 'help-video' | 'inbox';
@@ -25,12 +26,12 @@ export interface HelpEntryFacts {
 
 const STAFF_OR_PARTNER: ReadonlySet<string> = new Set(['SUPER_ADMIN', 'SUPER_USER', 'PARTNER']);
 
-/** The session's facts; help videos are offered once a screen has them (none yet). */
+/** The session's facts; help videos are offered when the user may open some screen that can have them. */
 export function sessionHelpFacts(isStaff: boolean): HelpEntryFacts {
   return {
     role: SessionStore.instance.role,
     canViewLearning: MenuAccess.canView('/learning-videos'),
-    hasHelpVideos: false,
+    hasHelpVideos: helpVideoScreens().length > 0,
     isStaff,
   };
 }
@@ -47,7 +48,7 @@ export function helpEntries(f: HelpEntryFacts): HelpEntry[] {
   if (f.canViewLearning)
     out.push({ key: 'videos', icon: 'play_circle_rounded', label: phrase('Learning videos'), page: { route: '/learning-videos' } });
   if (f.hasHelpVideos)
-    out.push({ key: 'help-video', icon: 'videocam_rounded', label: phrase('Help video'), page: { route: '/learning-videos' } });
+    out.push({ key: 'help-video', icon: 'videocam_rounded', label: phrase('Help video'), page: { route: '/help-video' } });
   if (f.isStaff)
     out.push({
       key: 'inbox',

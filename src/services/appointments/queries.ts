@@ -7,6 +7,10 @@ export const appointmentKeys = {
   list: (from: Date, to: Date, assignedUserId: string | null) =>
     [...appointmentKeys.all, 'list', from.getTime(), to.getTime(), assignedUserId] as const,
   forLead: (leadKey: string) => [...appointmentKeys.all, 'for-lead', leadKey] as const,
+  /** An assignee's bookings on one day (the day's midnight, UTC). */
+  availability: (userId: string, day: Date) => [...appointmentKeys.all, 'availability', userId.trim(), day.getTime()] as const,
+  /** One visit by its id. */
+  visit: (id: number) => [...appointmentKeys.all, 'visit', id] as const,
   branches: () => [...appointmentKeys.all, 'branches'] as const,
 };
 
@@ -26,5 +30,13 @@ export const appointmentQueries = {
   /** A lead's visits, newest first. */
   forLead: (leadKey: string) =>
     queryOptions({ queryKey: appointmentKeys.forLead(leadKey), queryFn: () => AppointmentsService.instance.forLead(leadKey) }),
+  /** What an assignee has booked on a day; nothing when the server names none. */
+  availability: (userId: string, day: Date) =>
+    queryOptions({
+      queryKey: appointmentKeys.availability(userId, day),
+      queryFn: () => AppointmentsService.instance.availability(userId, day),
+    }),
+  /** One visit; null when the server has none by that id. */
+  visit: (id: number) => queryOptions({ queryKey: appointmentKeys.visit(id), queryFn: () => AppointmentsService.instance.byId(id) }),
   branches: () => queryOptions({ queryKey: appointmentKeys.branches(), queryFn: () => AppointmentsService.instance.branches() }),
 };

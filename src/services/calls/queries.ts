@@ -1,5 +1,5 @@
 import { queryOptions } from '@/core/query';
-import { CallTrackingService } from './call_tracking_service';
+import { CallTrackingService, type CallPage } from './call_tracking_service';
 
 /** The keys of what the app reads of tracked calls. */
 export const callKeys = {
@@ -23,7 +23,18 @@ export const callKeys = {
   leadPhonePages: () => [...callKeys.all, 'lead-phones'] as const,
 };
 
+/** The pages of the lead phones' calls read so far, page i being the server's page i. */
+export interface LeadPhonePages {
+  readonly pages: readonly CallPage[];
+}
+
 export const callQueries = {
+  /** The first page of the lead phones' calls; further pages join it as they are read. */
+  leadPhonePages: () =>
+    queryOptions({
+      queryKey: callKeys.leadPhonePages(),
+      queryFn: async (): Promise<LeadPhonePages> => ({ pages: [await CallTrackingService.instance.callsForLeadPhones(0)] }),
+    }),
   /** The totals of a window (one employee's or all); null when the server has none. */
   summary: (from: Date, to: Date, opts: { employeeId?: string | null; onlyRegisteredLines?: boolean } = {}) =>
     queryOptions({

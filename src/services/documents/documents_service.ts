@@ -296,14 +296,21 @@ export class DocumentsService {
     }
   }
 
-  /** Sends one file to the media store; never raises. `onProgress` hears the share sent, at most 99. */
-  async uploadToMediaCdn(file: Blob, fileName: string, opts: { onProgress?: (percent: number) => void } = {}): Promise<MediaUploadResult> {
+  /**
+   * Sends one file to the media store; never raises. `onProgress` hears the share sent, at most 99; `signal` stops
+   * the upload (it then answers "Upload cancelled."); `siteId` names the library the file joins (the drive's by default).
+   */
+  async uploadToMediaCdn(
+    file: Blob,
+    fileName: string,
+    opts: { onProgress?: (percent: number) => void; signal?: AbortSignal; siteId?: string; timeoutMs?: number } = {},
+  ): Promise<MediaUploadResult> {
     const form = new FormData();
     form.append('file', file, fileName);
     form.append('filename', fileName);
     const crmId = SessionStore.instance.crmId;
     if (crmId != null) form.append('crmId', String(crmId));
-    form.append('siteId', 'nuvex-drive');
+    form.append('siteId', opts.siteId ?? 'nuvex-drive');
     try {
       const host = DocumentsService.mediaHost;
       if (!host.toLowerCase().startsWith('https://') && !mediaHostLoopback.test(host)) {
@@ -311,7 +318,8 @@ export class DocumentsService {
       }
       const r = await this.http().post(`${host}/api/media-upload`, form, {
         validateStatus: () => true,
-        timeout: MEDIA_TIMEOUT_MS,
+        timeout: opts.timeoutMs ?? MEDIA_TIMEOUT_MS,
+        signal: opts.signal,
         onUploadProgress: (e) => {
           if (opts.onProgress && e.total) opts.onProgress(Math.min(99, Math.floor((e.loaded / e.total) * 100)));
         },

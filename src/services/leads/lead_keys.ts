@@ -13,6 +13,8 @@ export const leadKeys = {
   homeRows: () => [...leadKeys.all, 'home-rows'] as const,
   /** Every lead of the business, for lookups by id, e-mail and phone. */
   everyLead: () => [...leadKeys.all, 'every-lead'] as const,
+  /** Every lead as a picker lists it: the list kept a minute, read afresh when it held none. */
+  pickable: () => [...leadKeys.all, 'pickable'] as const,
   /** The business's users, for assignee names. */
   team: () => [...leadKeys.all, 'team'] as const,
   /** The employees a picker lists, as the service keeps them from the team's read. */

@@ -10,6 +10,15 @@ import type { LeadDetailArgs, LeadQuickAction } from './routes';
 export { leadKeys };
 
 export const leadQueries = {
+  /** Every lead of the business for a picker; a kept list that is empty is read again from the server. */
+  pickable: () =>
+    queryOptions({
+      queryKey: leadKeys.pickable(),
+      queryFn: async () => {
+        const all = await LeadsService.instance.allLeads();
+        return all.length > 0 ? all : LeadsService.instance.allLeads(true);
+      },
+    }),
   /** The pipelines a manager edits, with which are in use and the stages the server sent along. */
   adminPipelines: () => queryOptions({ queryKey: leadKeys.adminPipelines(), queryFn: () => PipelineService.instance.pipelinesForAdmin() }),
   /** A pipeline's stages in order. */

@@ -12,8 +12,12 @@ export const teamKeys = {
   /** Every user of the business, as the team screen lists them. */
   allUsers: () => [...teamKeys.all, 'all-users'] as const,
   accessProfiles: () => [...teamKeys.all, 'access-profiles'] as const,
+  /** The screens and actions an access profile may be given, with what it holds now. */
+  scope: (accessProfileId: number) => [...teamKeys.all, 'scope', accessProfileId] as const,
   /** Who heads the branch the session is in. */
   branchHead: () => [...teamKeys.all, 'branch-head'] as const,
+  /** The business's branches, as the server lists them. */
+  branches: () => [...teamKeys.all, 'branches'] as const,
   /** The screens a branch may use. */
   branchScreens: (crmId: number) => [...teamKeys.all, 'branch-screens', crmId] as const,
 };
@@ -25,6 +29,7 @@ export interface BranchHeadRead {
 }
 
 export const teamQueries = {
+  branches: () => queryOptions({ queryKey: teamKeys.branches(), queryFn: () => BranchService.instance.list() }),
   /** Which screens a branch may use: all, or the ones listed. */
   branchScreens: (crmId: number) =>
     queryOptions({ queryKey: teamKeys.branchScreens(crmId), queryFn: () => BranchService.instance.screens(crmId) }),
@@ -33,6 +38,8 @@ export const teamQueries = {
     queryOptions({ queryKey: teamKeys.profile(userId), queryFn: () => EmployeesService.instance.userProfile(userId) }),
   /** The users work can be given to, as the server lists them. */
   assignable: () => queryOptions({ queryKey: teamKeys.assignable(), queryFn: () => EmployeesService.instance.assignableUsers() }),
+  scope: (accessProfileId: number) =>
+    queryOptions({ queryKey: teamKeys.scope(accessProfileId), queryFn: () => EmployeesService.instance.combinedScope(accessProfileId) }),
   allUsers: () => queryOptions({ queryKey: teamKeys.allUsers(), queryFn: () => EmployeesService.instance.allUsers() }),
   /** The business's access profiles (roles) with their grants. */
   accessProfiles: () => queryOptions({ queryKey: teamKeys.accessProfiles(), queryFn: () => AccountService.instance.accessProfiles() }),

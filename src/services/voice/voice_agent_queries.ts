@@ -14,6 +14,7 @@ export const voiceAgentKeys = {
   bases: () => [...voiceAgentKeys.all, 'bases'] as const,
   attached: (agentId: string) => [...voiceAgentKeys.all, 'attached', agentId] as const,
   base: (kbId: string) => [...voiceAgentKeys.all, 'base', kbId] as const,
+  documents: (agentId: string) => [...voiceAgentKeys.all, 'documents', agentId] as const,
   widgets: (agentId: string) => [...voiceAgentKeys.all, 'widgets', agentId] as const,
 };
 
@@ -47,6 +48,18 @@ export const voiceAgentQueries = {
     queryOptions({
       queryKey: voiceAgentKeys.base(kbId),
       queryFn: () => VoiceKnowledgeBasesApi.instance.getKnowledgeBase(kbId),
+      staleTime: 0,
+    }),
+  /** The business's bases with those on the agent, landing together; attachments that cannot be read are none. */
+  documents: (agentId: string) =>
+    queryOptions({
+      queryKey: voiceAgentKeys.documents(agentId),
+      queryFn: async () => {
+        const api = VoiceKnowledgeBasesApi.instance;
+        const attached = api.attachedKnowledgeBaseIds(agentId).catch(() => new Set<string>());
+        const list = await api.listKnowledgeBases();
+        return { ...list, attached: await attached };
+      },
       staleTime: 0,
     }),
   widgets: (agentId: string) =>

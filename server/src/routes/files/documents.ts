@@ -9,6 +9,7 @@ import { DocumentStore, MAX_DOCUMENT_BYTES, cleanFileName, storedTypeOf } from '
 import { sendStoredFile } from '../../http/stored_files';
 import { roomFor, takeUploadTurn } from '../../budgets/upload_budget';
 import { pictureTypeOf, videoTypeOf } from '../../infra/media_types';
+import { isOperator } from '../../rights/account_rights';
 
 export const MAX_MEDIA_BYTES = 8 * 1024 * 1024;
 /** A video for the website may be larger than any other document. */
@@ -17,6 +18,8 @@ const DOCUMENT_TOO_LARGE = 'That file is too large (the limit is 10 MB).';
 /** Any file for the drive. */
 export const MAX_DRIVE_MEDIA_BYTES = 50 * 1024 * 1024;
 const DRIVE_SITE = 'nuvex-drive';
+/** The tutorial library's site: a video by its bytes, up to the drive's limit. */
+const LEARNING_SITE = 'learning-videos';
 const PICTURE_NAME = /\.(png|jpe?g|gif|webp)$/i;
 const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/jpg', 'image/gif', 'image/webp']);
 
@@ -75,8 +78,25 @@ export default async function documentRoutes(app: FastifyInstance) {
         if (!(e instanceof FormError)) throw e;
         return reply.code(e.status).send({ error: e.status === 413 ? 'That file is too large (the limit is 50 MB).' : e.message });
       }
-      const forDrive = parts.some((p) => p.name === 'siteId' && p.filename == null && p.data.toString('utf8').trim() === DRIVE_SITE);
+      const site = parts
+        .find((p) => p.name === 'siteId' && p.filename == null)
+        ?.data.toString('utf8')
+        .trim();
+      const forDrive = site === DRIVE_SITE;
       const file = parts.find((p) => p.name === 'file' && p.filename != null);
+      if (site === LEARNING_SITE) {
+        if (!isOperator(a)) return reply.code(403).send({ error: 'Only the Nuvex team can upload tutorial videos.' });
+        if (!file || file.data.length === 0) return reply.code(400).send({ error: 'Choose a video to upload.' });
+        const video = videoTypeOf(file.data);
+        if (!video) return reply.code(415).send({ error: 'Only MP4, WebM or MOV videos can be uploaded.' });
+        const room = roomFor(ctx, sessionBusiness(a), a.user.id, file.data.length);
+        if (room) return reply.code(room.status).send({ error: room.message });
+        const saved = docs.save(a, cleanFileName(file.filename), video, file.data);
+        return reply.code(200).send({
+          ok: true,
+          url: `${req.protocol}://${req.host}/api/document/public/document/by/document-upload-id/get/${saved.uploadId}`,
+        });
+      }
       if (!file || file.data.length === 0)
         return reply.code(400).send({ error: forDrive ? 'Choose a file to upload.' : 'Choose an image to upload.' });
       if (!forDrive && file.data.length > MAX_MEDIA_BYTES)

@@ -109,6 +109,18 @@ describe('the pushed calling activity', () => {
     await screen.findByText('No calls to CRM leads yet');
   });
 
+  it('a further page that fails says so and keeps the rows read, with no failed load', async () => {
+    pages.mockImplementation(async (p = 0) => {
+      if (p > 0) throw new Error('offline');
+      return { calls: [call(0.1), call(0.2)], total: 5 };
+    });
+    renderPage(<LeadCallActivityScreen />);
+    await waitFor(() => expect(snacks).toContain('Could not load more calls.'));
+    expect(screen.getByRole('button', { name: 'All, 2' })).toBeTruthy();
+    expect(screen.queryByText('Couldn’t load call activity')).toBeNull();
+    expect(pages.mock.calls.map((c) => c[0])).toEqual([0, 1]);
+  });
+
   it('filters by the sheet, clears them from the empty state, and exports what the list shows', async () => {
     pages.mockResolvedValue({ calls: [call(0.1, { hasRecording: true }), call(0.2), call(50, { contactName: 'Old One' })], total: 3 });
     const shared: OutgoingFile[] = [];

@@ -1,9 +1,7 @@
 /** The calling activity's state: loads and pages, filters, drafts and the per-call actions. */
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { hashKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { queryClient } from '@/core/query';
-import { holdQuery } from '@/core/query/held_query';
-import { readLatest, settledRead } from '@/core/query/latest_read';
 import { DataExportRefused, DataExportService } from '@/core/api/data_export_service';
 import { parsesAsUrl } from '@/core/util/url_check';
 import { MenuAccess } from '@/core/menu/menu_access';
@@ -12,7 +10,7 @@ import { CsvExport } from '@/core/util/csv_export';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { openExternal } from '@/platform/links';
 import type { JsonMap } from '@/core/util/json_read';
-import { type CallLog, type CallPage, callKeys, CallTrackingService, TrackedDialer } from '@/services/calls';
+import { type CallLog, type LeadPhonePages, callKeys, callQueries, CallTrackingService, TrackedDialer } from '@/services/calls';
 import {
   CSV_FILE_TITLE,
   CSV_HEADER,
@@ -52,14 +50,11 @@ export interface ActivityState extends ActivityFilters {
   readonly playingId: number | null;
 }
 
-/** What the screen keeps itself; the rows, their total and the pages read come from the query client. */
-type ActivityUi = Omit<ActivityState, 'rows' | 'total' | 'page'>;
+/** What the screen keeps itself; the rows, their total, the pages read and the load's state come from the query client. */
+type ActivityUi = Omit<ActivityState, 'rows' | 'total' | 'page' | 'loading' | 'error' | 'lastSyncAt'>;
 
 const INITIAL: ActivityUi = {
-  loading: true,
   loadingMore: false,
-  error: null,
-  lastSyncAt: null,
   range: 'today',
   quick: 'all',
   query: '',
@@ -82,28 +77,49 @@ export type ActivityApi = ReturnType<typeof useLeadCallActivity>;
 
 const canEdit = () => MenuAccess.has('/call-tracking/history', 'Edit');
 
-/** The pages read so far, page i being the server's page i. */
-interface LeadPhonePages {
-  readonly pages: readonly CallPage[];
-}
-
 const PAGES_KEY = callKeys.leadPhonePages();
-const PAGES_HASH = hashKey(PAGES_KEY);
 const NO_ROWS: { rows: CallLog[]; total: number } = { rows: [], total: 0 };
 
 const cachedPages = () => queryClient.getQueryData<LeadPhonePages>(PAGES_KEY);
 
-function watchPages(onChange: () => void): () => void {
-  return queryClient.getQueryCache().subscribe((e) => {
-    if (e.query.queryHash === PAGES_HASH) onChange();
-  });
+/** How often the first page has been read (a further page or an edit is no read). */
+function fullReads(): number {
+  const st = queryClient.getQueryState(PAGES_KEY);
+  return st ? st.dataUpdateCount + st.errorUpdateCount : 0;
+}
+
+/** Puts pages in the client as of the last full read, so "synced" keeps naming that read. */
+function putPages(change: (d: LeadPhonePages | undefined) => LeadPhonePages | undefined): void {
+  const st = queryClient.getQueryState(PAGES_KEY);
+  queryClient.setQueryData<LeadPhonePages>(PAGES_KEY, change, { updatedAt: st?.dataUpdatedAt });
 }
 
 /** Changes every copy of call `id` in the cached pages. */
 function editCall(id: number, change: (c: CallLog) => CallLog): void {
-  queryClient.setQueryData<LeadPhonePages>(PAGES_KEY, (d) =>
-    d ? { pages: d.pages.map((p) => ({ ...p, calls: p.calls.map((c) => (c.id === id ? change(c) : c)) })) } : d,
-  );
+  putPages((d) => (d ? { pages: d.pages.map((p) => ({ ...p, calls: p.calls.map((c) => (c.id === id ? change(c) : c)) })) } : d));
+}
+
+/** The pages read: the first through the query client, and the state of its newest full read. */
+function usePagesRead() {
+  const read = useQuery(callQueries.leadPhonePages());
+  const data = read.data;
+  const paged = useMemo(() => (data ? pagedRows(data.pages) : NO_ROWS), [data]);
+  const loading = read.isPending || read.isFetching;
+  const error = read.isError && !read.isFetching ? 'Could not load call activity.' : null;
+  const syncedAt = read.isSuccess ? read.dataUpdatedAt : 0;
+  const { refetch } = read;
+  // A full load reads the first page afresh; a further page still out is dropped when it comes.
+  const load = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+  // After the list has drawn, so the first keystroke of a search finds the texts ready.
+  const firstRows = syncedAt ? data?.pages[0]?.calls : undefined;
+  useEffect(() => {
+    if (!firstRows) return;
+    const t = setTimeout(() => indexForSearch(firstRows), 0);
+    return () => clearTimeout(t);
+  }, [firstRows, syncedAt]);
+  return { data, paged, loading, error, syncedAt, load };
 }
 
 /** Opens a playable address outside the app. Kept apart so tests can stand in for it. */
@@ -113,10 +129,19 @@ export const ActivityOutside = {
 
 export function useLeadCallActivity() {
   const [ui, setState] = useState<ActivityUi>(INITIAL);
-  const data = useSyncExternalStore(watchPages, cachedPages);
-  const paged = useMemo(() => (data ? pagedRows(data.pages) : NO_ROWS), [data]);
+  const { data, paged, loading, error, syncedAt, load } = usePagesRead();
   // A failed load shows no rows, as before it there were none to trust.
-  const s: ActivityState = useMemo(() => ({ ...ui, ...(ui.error ? NO_ROWS : paged), page: data?.pages.length ?? 1 }), [ui, paged, data]);
+  const s: ActivityState = useMemo(
+    () => ({
+      ...ui,
+      loading,
+      error,
+      lastSyncAt: syncedAt ? new Date(syncedAt) : null,
+      ...(error ? NO_ROWS : paged),
+      page: data?.pages.length ?? 1,
+    }),
+    [ui, loading, error, syncedAt, paged, data],
+  );
   const ref = useRef(s);
   ref.current = s;
   const mounted = useRef(true);
@@ -129,36 +154,14 @@ export function useLeadCallActivity() {
     });
   }, []);
 
-  // A full load reads the first page afresh, calling off a read still running (an earlier load or a further page).
-  const load = useCallback(async () => {
-    set({ loading: true, error: null });
-    await readLatest(queryClient, PAGES_KEY, async (): Promise<LeadPhonePages> => ({
-      pages: [await CallTrackingService.instance.callsForLeadPhones(0)],
-    }));
-    const got = settledRead<LeadPhonePages>(queryClient, PAGES_KEY);
-    // Null: a newer load runs, and its answer lands.
-    if (!mounted.current || !got) return;
-    if (!got.ok) {
-      set({ loading: false, error: 'Could not load call activity.' });
-      return;
-    }
-    set({ lastSyncAt: new Date(), loading: false });
-    // After the list has drawn, so the first keystroke of a search finds the texts ready.
-    const rows = got.data.pages[0]?.calls ?? [];
-    setTimeout(() => indexForSearch(rows), 0);
-  }, [set]);
-
   useEffect(() => {
     mounted.current = true;
-    const letGo = holdQuery(queryClient, { queryKey: PAGES_KEY });
-    void load();
     return () => {
       mounted.current = false;
-      letGo();
     };
-  }, [load]);
+  }, []);
 
-  // A further page joins the cached pages; a full load that starts meanwhile calls it off and owns the rows.
+  // A further page joins the cached pages; a full load that starts meanwhile owns the rows.
   const loadMore = useCallback(async () => {
     const cur = ref.current;
     const held = cachedPages();
@@ -166,19 +169,26 @@ export function useLeadCallActivity() {
     const { rows, total } = pagedRows(held.pages);
     if (rows.length >= total) return;
     const asked = held.pages.length;
+    const before = fullReads();
     set({ loadingMore: true });
-    let calls: readonly CallLog[] = [];
-    await readLatest(queryClient, PAGES_KEY, async (): Promise<LeadPhonePages> => {
-      const next = await CallTrackingService.instance.callsForLeadPhones(asked);
-      calls = next.calls;
-      // Built on the pages as they are now, so an edit made meanwhile stays.
-      return { pages: [...(cachedPages() ?? held).pages.slice(0, asked), next] };
-    });
+    let next;
+    try {
+      next = await CallTrackingService.instance.callsForLeadPhones(asked);
+    } catch {
+      next = null;
+    }
     if (!mounted.current) return;
-    const got = settledRead<LeadPhonePages>(queryClient, PAGES_KEY);
     set({ loadingMore: false });
-    if (got?.ok) setTimeout(() => indexForSearch(calls), 0);
-    else if (got) AppSnack.error('Could not load more calls.');
+    const fetching = queryClient.getQueryState(PAGES_KEY)?.fetchStatus === 'fetching';
+    if (fetching || fullReads() !== before) return;
+    if (!next) {
+      AppSnack.error('Could not load more calls.');
+      return;
+    }
+    const page = next;
+    // Built on the pages as they are now, so an edit made meanwhile stays.
+    putPages((d) => ({ pages: [...(d ?? held).pages.slice(0, asked), page] }));
+    setTimeout(() => indexForSearch(page.calls), 0);
   }, [set]);
 
   const now = istNow();

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { DodiColors, DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
 import { Fmt } from '@/core/util/formatters';
 import { toIst } from '@/core/util/ist';
-import { queryClient } from '@/core/query';
 import { AppSnack } from '@/core/widgets/app_snack';
 import { DodiDangerButton, DodiInlineNote, DodiLoadingList, DodiOutlineButton, DodiTag } from '@/core/widgets/dodi';
 import { Icon } from '@/core/widgets/icon';
@@ -71,36 +71,30 @@ export async function showVoiceVersionsSheet(agentId: string, unsaved: boolean):
 function VersionsBody({ agentId, unsaved, close }: { agentId: string; unsaved: boolean; close: CloseOverlay<VoiceVersionsOutcome> }) {
   useAppearance();
   const api = VoiceAgentsApi.instance;
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [versions, setVersions] = useState<VoiceAgentVersion[]>([]);
+  const read = useQuery(voiceAgentQueries.versions(agentId));
+  const answer = read.data;
+  const answered = answer != null && (answer.envelope.statusCode === 200 || answer.envelope.statusCode === 204);
+  const versions = useMemo(() => (answer && answered ? sortVersions(answer.versions) : []), [answer, answered]);
+  const loading = read.isFetching;
+  // A read under way clears what the last one said went wrong.
+  const error = read.isFetching
+    ? null
+    : read.isError
+      ? voiceFailureTextOf(read.error)
+      : answer && !answered
+        ? voiceFailureText(answer.envelope)
+        : null;
   const [busy, setBusy] = useState(false);
   const changed = useRef(false);
   const shown = useRef(true);
   const busyRef = useRef(false);
 
-  const load = async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const r = await queryClient.fetchQuery(voiceAgentQueries.versions(agentId));
-      if (!shown.current) return;
-      const ok = r.envelope.statusCode === 200 || r.envelope.statusCode === 204;
-      setVersions(ok ? sortVersions(r.versions) : []);
-      setError(ok ? null : voiceFailureText(r.envelope));
-    } catch (e) {
-      if (shown.current) setError(voiceFailureTextOf(e));
-    } finally {
-      if (shown.current) setLoading(false);
-    }
-  };
+  const load = () => read.refetch();
   useEffect(() => {
     shown.current = true;
-    void load();
     return () => {
       shown.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one load when the sheet opens
   }, []);
 
   const finish = () => close(changed.current ? VoiceVersionsOutcome.changed : VoiceVersionsOutcome.none);

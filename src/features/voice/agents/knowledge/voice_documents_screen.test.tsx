@@ -2,6 +2,7 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EnvelopeResult } from '@/core/api/envelope';
 import { VoiceKnowledgeBasesApi } from '@/services/voice';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -58,6 +59,29 @@ describe('the agent documents screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByText('Front Desk documents', undefined, LONG);
     expect(screen.getByRole('button', { name: 'Upload document' })).toBeTruthy();
+  });
+
+  it('says what the server gave when it refuses the bases, and Try again reads them', async () => {
+    vi.spyOn(api, 'listKnowledgeBases').mockResolvedValueOnce({
+      bases: [],
+      envelope: new EnvelopeResult(500, 'Knowledge is resting', null),
+    });
+    openDocuments();
+    expect(await screen.findByText('Knowledge is resting', undefined, LONG)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText('Front Desk documents', undefined, LONG);
+    expect(screen.queryByText('Knowledge is resting')).toBeNull();
+  });
+
+  it('a base sheet whose documents cannot be read says so, and Try again reads them', async () => {
+    const made = await api.createKnowledgeBase(AGENT, 'Menu cards');
+    vi.spyOn(api, 'getKnowledgeBase').mockRejectedValueOnce(new Error('offline'));
+    openDocuments();
+    fireEvent.click(await screen.findByText('Menu cards', undefined, LONG));
+    await waitFor(() => expect(within(sheet()).getByText('Could not load the documents.')).toBeTruthy(), LONG);
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(within(sheet()).getByText('No documents yet')).toBeTruthy(), LONG);
+    await api.deleteKnowledgeBase(made.base!.kbId);
   });
 
   it('refuses an upload into a base someone deleted meanwhile, and reads the list again', async () => {

@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { fill, trx } from '@/core/i18n/text';
-import { queryClient } from '@/core/query';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { CallsListRow, CallsPrimaryButton, CallsRowAction, CallsSectionHead } from '@/core/kits/calls_ui';
 import { useAppearance } from '@/core/theme/appearance';
@@ -24,6 +24,8 @@ import { KnowledgeBaseSheet } from './voice_knowledge_base_sheet';
 import { documentsLine } from './voice_documents_logic';
 
 const UNREACHABLE = 'Could not reach the voice service.';
+const NO_BASES: VoiceKnowledgeBase[] = [];
+const NO_IDS: ReadonlySet<string> = new Set();
 /** An upload is given this long before the screen stops waiting for it. */
 const UPLOAD_WAIT_MS = 90_000;
 
@@ -66,10 +68,20 @@ export function VoiceDocumentsScreen({
   useShellFullScreen();
   const nav = useNavigator();
   const api = VoiceKnowledgeBasesApi.instance;
-  const [bases, setBases] = useState<VoiceKnowledgeBase[]>([]);
-  const [attached, setAttached] = useState<Set<string>>(new Set());
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const read = useQuery(voiceAgentQueries.documents(agentId));
+  const answer = read.data;
+  const refused = answer != null && answer.envelope.statusCode !== 200 && !answer.envelope.isSoft;
+  const bases = answer && !refused ? answer.bases : NO_BASES;
+  const attached = answer && !refused ? answer.attached : NO_IDS;
+  // The rows drawn stay while they are read again; with none, a read shows the loading rows.
+  const loading = read.isPending || (read.isFetching && bases.length === 0);
+  const error = read.isFetching
+    ? null
+    : read.isError
+      ? UNREACHABLE
+      : refused
+        ? answer.envelope.messageOr('Could not load knowledge')
+        : null;
   const [uploading, setUploading] = useState(false);
   const [busyBase, setBusyBase] = useState<string | null>(null);
   const [othersFolded, setOthersFolded] = useState(false);
@@ -80,31 +92,13 @@ export function VoiceDocumentsScreen({
   const busyRef = useRef<string | null>(null);
 
   const load = async () => {
-    if (basesRef.current.length === 0) setLoading(true);
-    setError(null);
-    try {
-      const ids = queryClient.fetchQuery(voiceAgentQueries.attached(agentId)).catch(() => new Set<string>());
-      const list = await queryClient.fetchQuery(voiceAgentQueries.bases());
-      const att = await ids;
-      if (!shown.current) return;
-      if (list.envelope.statusCode !== 200 && !list.envelope.isSoft) setError(list.envelope.messageOr('Could not load knowledge'));
-      else {
-        setBases(list.bases);
-        setAttached(att);
-      }
-    } catch {
-      if (shown.current) setError(UNREACHABLE);
-    } finally {
-      if (shown.current) setLoading(false);
-    }
+    await read.refetch();
   };
   useEffect(() => {
     shown.current = true;
-    void load();
     return () => {
       shown.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one load when the page opens
   }, []);
 
   const onAgent = bases.filter((b) => attached.has(b.kbId));

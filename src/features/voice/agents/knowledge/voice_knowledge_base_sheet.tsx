@@ -1,6 +1,6 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { fill, trx } from '@/core/i18n/text';
-import { queryClient } from '@/core/query';
 import { CallsListRow, CallsPrimaryButton, CallsRowAction } from '@/core/kits/calls_ui';
 import { DodiTone } from '@/core/theme/dodi_tokens';
 import { DodiText } from '@/core/theme/dodi_text';
@@ -19,30 +19,20 @@ const TONES = { Failed: DodiTone.red, Ready: DodiTone.green, Processing: DodiTon
 
 /** One base's documents, each with its state; closes with true to upload into it. */
 export function KnowledgeBaseSheet({ base, close }: { base: VoiceKnowledgeBase; close: CloseOverlay<boolean> }) {
-  const [loaded, setLoaded] = useState<VoiceKnowledgeBase | null>(null);
-  const [loading, setLoading] = useState(true);
+  const read = useQuery(voiceAgentQueries.base(base.kbId));
+  const loaded = read.data ?? null;
+  // Until a base is in hand, a read (the first, or one after a failure) shows the loading rows.
+  const loading = read.isPending || (loaded == null && read.isFetching);
   const [deleting, setDeleting] = useState<string | null>(null);
   const shown = useRef(true);
   const deletingRef = useRef<string | null>(null);
 
-  const load = async () => {
-    try {
-      const b = await queryClient.fetchQuery(voiceAgentQueries.base(base.kbId));
-      if (!shown.current) return;
-      setLoaded(b);
-    } catch {
-      // The error state below offers another try.
-    } finally {
-      if (shown.current) setLoading(false);
-    }
-  };
+  const load = () => void read.refetch();
   useEffect(() => {
     shown.current = true;
-    void load();
     return () => {
       shown.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one load when the sheet opens
   }, []);
 
   const removeDoc = async (d: VoiceKbDocument) => {
@@ -62,7 +52,7 @@ export function KnowledgeBaseSheet({ base, close }: { base: VoiceKnowledgeBase; 
       deletingRef.current = null;
       setDeleting(null);
       AppSnack.success(words ?? 'Deleted');
-      void load();
+      load();
     } catch (e) {
       if (!shown.current) return;
       deletingRef.current = null;
@@ -86,15 +76,7 @@ export function KnowledgeBaseSheet({ base, close }: { base: VoiceKnowledgeBase; 
       {loading ? (
         <DodiLoadingList count={2} />
       ) : !loaded ? (
-        <DodiErrorState
-          title="Couldn't load this"
-          message="Could not load the documents."
-          retryLabel="Try again"
-          onRetry={() => {
-            setLoading(true);
-            void load();
-          }}
-        />
+        <DodiErrorState title="Couldn't load this" message="Could not load the documents." retryLabel="Try again" onRetry={load} />
       ) : n === 0 ? (
         <KitText text="No documents yet" style={DodiText.body} />
       ) : (

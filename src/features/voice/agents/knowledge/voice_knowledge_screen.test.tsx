@@ -62,6 +62,15 @@ describe('the knowledge editor', () => {
     expect(screen.queryByRole('button', { name: 'Save & compile' })).toBeNull();
   });
 
+  it('a read that fails says so, and Retry fills the form from the next one', async () => {
+    vi.spyOn(api, 'getKnowledge').mockRejectedValueOnce(new Error('offline'));
+    await openKnowledge('agt_st_sales');
+    expect(await screen.findByText('Couldn’t load the knowledge base', undefined, LONG)).toBeTruthy();
+    tap('Retry');
+    await screen.findByLabelText('Business name', undefined, LONG);
+    expect(box('Business name').value).toBe((await api.getKnowledge('agt_st_sales'))!.businessProfile.businessName);
+  });
+
   it('refuses a save over a newer one, keeps the edits, and offers a reload of theirs', async () => {
     const agent = 'agt_st_front';
     await openKnowledge(agent);

@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiError } from '@/core/api/api_error';
 import { fill, phrase, trx } from '@/core/i18n/text';
@@ -51,6 +52,9 @@ const ICONS: Readonly<Record<string, string>> = {
   faqs: 'help_outline_rounded',
 };
 
+/** What a save answered is the knowledge held until the next read. */
+const keepSaved = (agentId: string, saved: VoiceKnowledge) => queryClient.setQueryData(voiceAgentKeys.knowledge(agentId), saved);
+
 /** What an agent knows of the business: profile, pitch, services and FAQs, compiled into its voice prompt and published. */
 export function VoiceKnowledgeScreen({ agentId, agentName }: { agentId: string; agentName: string }) {
   useAppearance();
@@ -60,8 +64,11 @@ export function VoiceKnowledgeScreen({ agentId, agentName }: { agentId: string; 
   const [profile] = useState(() => Object.fromEntries(PROFILE_FIELDS.map((f) => [f.key, new TextEditingController()])));
   const [pitch] = useState(() => new TextEditingController());
   const [knowledge, setKnowledge] = useState<VoiceKnowledge | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const read = useQuery(voiceAgentQueries.knowledge(agentId));
+  // Each read (a retry, "Reload") shows the loading rows until it ends.
+  const loading = read.isFetching;
+  // A refused read is not an empty knowledge base: saving that would wipe what is there.
+  const error = !loading && (read.isError || read.data === null) ? LOAD_FAILED : null;
   const [busy, setBusy] = useState(false);
   const [dirty, setDirtyState] = useState(false);
   const [stale, setStale] = useState(false);
@@ -103,29 +110,21 @@ export function VoiceKnowledgeScreen({ agentId, agentName }: { agentId: string; 
     AppSnack.showRefusal(refusal, { errorFallback: fallback });
   };
 
-  const load = async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const got = await queryClient.fetchQuery(voiceAgentQueries.knowledge(agentId));
-      if (!shown.current) return;
-      // A refused read is not an empty knowledge base: saving that would wipe what is there.
-      if (got) applySaved(got);
-      else setError(LOAD_FAILED);
-    } catch {
-      if (shown.current) setError(LOAD_FAILED);
-    } finally {
-      if (shown.current) setLoading(false);
-    }
-  };
+  const load = () => void read.refetch();
   useEffect(() => {
     shown.current = true;
-    void load();
     return () => {
       shown.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one load when the page opens
   }, []);
+  // The form takes each answer as it lands, and only then: edits stay until the next read.
+  const seededAt = useRef(0);
+  useEffect(() => {
+    if (!read.data || read.dataUpdatedAt === seededAt.current) return;
+    seededAt.current = read.dataUpdatedAt;
+    applySaved(read.data);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- applySaved fills the form's own fields
+  }, [read.data, read.dataUpdatedAt]);
 
   const collect = (): VoiceKnowledge => {
     const kn = k.current as VoiceKnowledge;
@@ -146,14 +145,15 @@ export function VoiceKnowledgeScreen({ agentId, agentName }: { agentId: string; 
         if (r.compileRefused) AppSnack.warn('Saved, but compile failed.');
         else AppSnack.success('Saved and compiled');
         applySaved(r.knowledge);
+        keepSaved(agentId, r.knowledge);
       } else {
         const saved = await api.saveKnowledge(agentId, kn);
         if (!shown.current) return;
         setBusyBoth(false);
         AppSnack.success('Knowledge base saved');
         applySaved(saved);
+        keepSaved(agentId, saved);
       }
-      queryClient.removeQueries({ queryKey: voiceAgentKeys.knowledge(agentId) });
     } catch (e) {
       failed(e, SAVE_FAILED);
     }

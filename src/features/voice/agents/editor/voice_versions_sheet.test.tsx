@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EnvelopeResult } from '@/core/api/envelope';
+import { VoiceAgentsApi } from '@/services/voice';
+import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
+import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { showVoiceVersionsSheet } from './voice_versions_sheet';
+
+const AGENT = 'agt_st_front';
+const LONG = { timeout: 8000 };
+let s: StandIn;
+
+beforeAll(async () => {
+  s = await startEntryServer({ clock: clockFrom(Date.UTC(2027, 0, 15, 7, 30)) });
+  await signIn('owner@nuvex.demo');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  cleanup();
+});
+afterAll(() => s.close());
+
+const api = VoiceAgentsApi.instance;
+const refused = { envelope: new EnvelopeResult(500, 'Versions are resting', null), versions: [] };
+
+describe('the versions sheet', () => {
+  it.each([
+    [
+      'the read fails',
+      () => vi.spyOn(api, 'agentVersions').mockRejectedValueOnce(new Error('offline')),
+      'The voice service did not respond. Please try again.',
+    ],
+    ['the server refuses', () => vi.spyOn(api, 'agentVersions').mockResolvedValueOnce(refused), 'Versions are resting'],
+  ])('says so when %s, and Retry reads the versions again', async (_, fail, words) => {
+    fail();
+    renderPage(<button onClick={() => void showVoiceVersionsSheet(AGENT, false)}>Open versions</button>);
+    fireEvent.click(screen.getByText('Open versions'));
+    expect(await screen.findByText(words, undefined, LONG)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByText('v1')).toBeTruthy(), LONG);
+    expect(screen.queryByText(words)).toBeNull();
+  });
+});
