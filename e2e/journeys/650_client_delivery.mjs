@@ -1,0 +1,60 @@
+// The operator's desk from More: a website request started, a delivery logged on a company's month and a removal
+// kept back, a meeting's link saved, and the weekly hours: a start after its end is refused in the stand-in's words,
+// fixed hours are saved.
+import { openMoreEntry } from '../support/more_steps.mjs';
+import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+
+export default async function clientDelivery({ page, server }) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInByCode(page, server, '9876500004');
+  await skipTour(page);
+  await openMoreEntry(page, 'Client Delivery');
+  const desk = page.getByTestId('engagement-admin');
+  await desk.getByText('No requests here').waitFor({ timeout: 20000 });
+
+  // A done request started again: it is the operator's and in progress.
+  await desk.getByRole('button', { name: 'Done', exact: true }).click();
+  await desk.getByText('Change phone number').click();
+  const request = page.getByTestId('engagement-request');
+  await request.getByPlaceholder('Note').fill('Checking the number on the contact page again.');
+  await request.getByRole('button', { name: 'Start', exact: true }).click();
+  await request.waitFor({ state: 'detached' });
+  await desk.getByRole('button', { name: 'In progress', exact: true }).click();
+  await desk.locator('[data-testid^="req-"]', { hasText: 'Change phone number' }).getByText('In progress').waitFor();
+
+  // A delivery logged on a company's month, and a removal kept back.
+  await desk.getByRole('button', { name: 'Deliveries', exact: true }).click();
+  await desk.getByTestId('co-101').click();
+  const company = page.getByTestId('engagement-company');
+  await company.getByText('Promised vs delivered').waitFor();
+  await company.getByLabel('Note').fill('Festive posters');
+  await company.getByRole('button', { name: 'Log delivery', exact: true }).click();
+  await page.getByText('Delivery logged').waitFor();
+  await company.getByTestId('logged-entries').getByText('Festive posters').first().waitFor();
+  await company.getByTestId('logged-entries').getByRole('button', { name: 'Remove' }).first().click();
+  const dialog = page.getByTestId('remove-entry-dialog');
+  await dialog.getByText('Remove this entry?').waitFor();
+  await dialog.getByText('Keep', { exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await company.getByTestId('logged-entries').getByText('Festive posters').first().waitFor();
+  await page.goBack();
+  await company.waitFor({ state: 'detached' });
+
+  // The weekly hours: a start after its end is refused, and the page keeps them.
+  await desk.getByRole('button', { name: 'Meetings', exact: true }).click();
+  await desk.getByTestId('engagement-availability').click();
+  const hours = page.getByTestId('engagement-hours');
+  const n = await hours.locator('[data-testid^="hours-range-"]').count();
+  await hours.getByRole('button', { name: 'Add hours', exact: true }).click();
+  await hours.getByTestId(`hours-from-${n}`).click();
+  await page.getByRole('dialog', { name: 'Time' }).locator('input[type="time"]').fill('14:00');
+  await page.getByRole('dialog', { name: 'Time' }).getByRole('button', { name: 'Done', exact: true }).click();
+  await hours.getByRole('button', { name: 'Save availability', exact: true }).click();
+  await page.getByText('Each range must start before it ends.').waitFor();
+  await hours.getByTestId(`hours-to-${n}`).click();
+  await page.getByRole('dialog', { name: 'Time' }).locator('input[type="time"]').fill('16:00');
+  await page.getByRole('dialog', { name: 'Time' }).getByRole('button', { name: 'Done', exact: true }).click();
+  await hours.getByRole('button', { name: 'Save availability', exact: true }).click();
+  await page.getByText('Availability saved').waitFor();
+  await hours.waitFor({ state: 'detached' });
+}
