@@ -2,9 +2,9 @@
 // kept back, a meeting's link saved, and the weekly hours: a start after its end is refused in the stand-in's words,
 // fixed hours are saved.
 import { openMoreEntry } from '../support/more_steps.mjs';
-import { signInByCode, skipTour } from '../support/shell_steps.mjs';
+import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
 
-export default async function clientDelivery({ page, server }) {
+export default async function clientDelivery({ page, browser, baseUrl, server }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInByCode(page, server, '9876500004');
   await skipTour(page);
@@ -21,6 +21,21 @@ export default async function clientDelivery({ page, server }) {
   await request.waitFor({ state: 'detached' });
   await desk.getByRole('button', { name: 'In progress', exact: true }).click();
   await desk.locator('[data-testid^="req-"]', { hasText: 'Change phone number' }).getByText('In progress').waitFor();
+
+  // The business sees the note on its own phone.
+  const ravi = await otherPhone(browser, baseUrl);
+  try {
+    await signInByCode(ravi.page, server, '9876500001');
+    await skipTour(ravi.page);
+    await openMoreEntry(ravi.page, 'Support');
+    await ravi.page
+      .getByRole('button', { name: /^Website/ })
+      .first()
+      .click();
+    await ravi.page.getByText('Checking the number on the contact page again.').waitFor({ timeout: 15000 });
+  } finally {
+    await ravi.context?.close();
+  }
 
   // A delivery logged on a company's month, and a removal kept back.
   await desk.getByRole('button', { name: 'Deliveries', exact: true }).click();
