@@ -86,7 +86,7 @@ export function EngagementCompanyDetail({ crmId, month, name }: { crmId: number;
   const p = plan.data;
   const subtitle = joined(month, p?.planCode ?? '');
   return (
-    <EngagementPage testId="engagement-company" title={name || `Company #${crmId}`} subtitle={subtitle}>
+    <EngagementPage testId="engagement-company" title={name || fill(trx('Company #{0}'), crmId)} subtitle={subtitle}>
       {p ? (
         <PlanCards plan={p} crmId={crmId} shown={shown} onChanged={() => (changed.current = true)} />
       ) : plan.isError ? (

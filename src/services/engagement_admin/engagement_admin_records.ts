@@ -1,4 +1,4 @@
-import { phrase } from '@/core/i18n/text';
+import { fill, phrase, trx } from '@/core/i18n/text';
 import { anyText, isMap, isTrue, toInstant, toWholeInt, type JsonMap } from '@/core/util/json_read';
 
 /*
@@ -91,7 +91,7 @@ export class AdminMeeting {
   }
   /** The company, else the customer, else the meeting's number. */
   get who(): string {
-    return this.crmName || this.customerName || `Meeting #${this.id}`;
+    return this.crmName || this.customerName || fill(trx('Meeting #{0}'), this.id);
   }
 }
 
@@ -141,7 +141,7 @@ export class ReportRow {
     return new ReportRow(i(m.crmId), s(m.crmName), s(m.planCode), mapsIn(m.lines).map(AdminPlanLine.from), isTrue(m.shortfall));
   }
   get name(): string {
-    return this.crmName || `Company #${this.crmId}`;
+    return this.crmName || fill(trx('Company #{0}'), this.crmId);
   }
 }
 
