@@ -1,11 +1,39 @@
-// The operator's desk from More: a website request started, a delivery logged on a company's month and a removal
+// The operator's desk from More: a website request started (its note read on the business's phone), a delivery logged and a removal
 // kept back, a meeting's link saved, and the weekly hours: a start after its end is refused in the stand-in's words,
 // fixed hours are saved.
+import { PASSWORD } from '../support/auth_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
 
+/** Ravi books the first free slot through the platform's API; the meeting's id. */
+async function ravisMeeting(server) {
+  const call = async (method, p, body, headers = {}) => {
+    const res = await fetch(`${server.base}/api/${p}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...headers },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    return (await res.json()).responsePayload;
+  };
+  const { token } = await call('POST', 'auth/login', { username: 'owner@nuvex.demo', password: PASSWORD, remember: true });
+  const auth = { authorization: `Bearer ${token}` };
+  const days = await call('GET', 'operation/engagement/meetings/slots?days=14', null, auth);
+  const slot = days.flatMap((d) => d.slots)[0];
+  const meeting = await call(
+    'POST',
+    'operation/engagement/meetings',
+    { startAt: slot.startAt, topic: 'Monsoon offers' },
+    {
+      ...auth,
+      'idempotency-key': 'journey-meeting-0001',
+    },
+  );
+  return meeting.id;
+}
+
 export default async function clientDelivery({ page, browser, baseUrl, server }) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  const meetingId = await ravisMeeting(server);
   await signInByCode(page, server, '9876500004');
   await skipTour(page);
   await openMoreEntry(page, 'Client Delivery');
@@ -55,8 +83,17 @@ export default async function clientDelivery({ page, browser, baseUrl, server })
   await page.goBack();
   await company.waitFor({ state: 'detached' });
 
-  // The weekly hours: a start after its end is refused, and the page keeps them.
+  // A meeting's link saved; the page stays open.
   await desk.getByRole('button', { name: 'Meetings', exact: true }).click();
+  await desk.getByTestId(`meet-${meetingId}`).click();
+  const meeting = page.getByTestId('engagement-meeting');
+  await meeting.getByLabel('https://').fill('https://meet.example.com/monsoon');
+  await meeting.getByRole('button', { name: 'Save link', exact: true }).click();
+  await page.getByText('Link saved').waitFor();
+  await page.goBack();
+  await meeting.waitFor({ state: 'detached' });
+
+  // The weekly hours: a start after its end is refused, and the page keeps them.
   await desk.getByTestId('engagement-availability').click();
   const hours = page.getByTestId('engagement-hours');
   const n = await hours.locator('[data-testid^="hours-range-"]').count();
@@ -72,4 +109,17 @@ export default async function clientDelivery({ page, browser, baseUrl, server })
   await hours.getByRole('button', { name: 'Save availability', exact: true }).click();
   await page.getByText('Availability saved').waitFor();
   await hours.waitFor({ state: 'detached' });
+
+  // The business finds the saved link on its meeting.
+  const business = await otherPhone(browser, baseUrl);
+  try {
+    await signInByCode(business.page, server, '9876500001');
+    await skipTour(business.page);
+    await openMoreEntry(business.page, 'Support');
+    await business.page.getByRole('button', { name: 'My plan', exact: true }).first().click();
+    await business.page.getByText('Your meetings').waitFor({ timeout: 15000 });
+    await business.page.getByRole('button', { name: 'Join', exact: true }).first().waitFor();
+  } finally {
+    await business.context?.close();
+  }
 }
