@@ -1,6 +1,6 @@
-// The operator's desk from More: a website request started (its note read on the business's phone), a delivery logged and a removal
-// kept back, a meeting's link saved, and the weekly hours: a start after its end is refused in the stand-in's words,
-// fixed hours are saved.
+// The operator's desk from More: a website request started, its note read on the business's phone (where the desk
+// itself is shut); a delivery logged and a removal kept back; a meeting's link saved, which the business finds; the
+// weekly hours, a start after its end refused in the stand-in's words, then fixed and saved.
 import { PASSWORD } from '../support/auth_steps.mjs';
 import { openMoreEntry } from '../support/more_steps.mjs';
 import { otherPhone, signInByCode, skipTour } from '../support/shell_steps.mjs';
@@ -53,6 +53,9 @@ export default async function clientDelivery({ page, browser, baseUrl, server })
   // The business sees the note on its own phone.
   const ravi = await otherPhone(browser, baseUrl);
   try {
+    await ravi.context.addInitScript(() => {
+      globalThis.__NUVEX_E2E__ = true;
+    });
     await signInByCode(ravi.page, server, '9876500001');
     await skipTour(ravi.page);
     await openMoreEntry(ravi.page, 'Support');
@@ -61,6 +64,9 @@ export default async function clientDelivery({ page, browser, baseUrl, server })
       .first()
       .click();
     await ravi.page.getByText('Checking the number on the contact page again.').waitFor({ timeout: 15000 });
+    // More offers the desk to operators only; opened by name, it is shut to the business.
+    await ravi.page.evaluate(() => globalThis.__nuvex.openRoute('/engagement-admin'));
+    await ravi.page.getByTestId('engagement-admin').getByText('Super admins only').waitFor();
   } finally {
     await ravi.context?.close();
   }
