@@ -40,6 +40,7 @@ describe('the engagement desk’s callers', () => {
     ['POST', `${A}/meetings/1/link`, '', { meetingLink: '' }],
     ['GET', `${A}/report`, `month=${MONTH}`],
     ['GET', `${A}/website-requests`, 'size=50'],
+    ['GET', `${A}/website-requests/1`, ''],
     ['POST', `${A}/website-requests/1`, '', { status: 'DONE', from: 'OPEN', assignToMe: false }],
   ];
 
@@ -230,6 +231,7 @@ describe('website requests on the desk', () => {
     expect((await m.post(`${A}/website-requests/${id}`, { status, from: 'OPEN', assignToMe, note })).status).toBe(code);
     const mine = payload<{ requests: { id: number }[] }>(await (await ravi()).get('operation/engagement/website-requests'));
     expect(mine.requests.find((r) => r.id === id)).toMatchObject({ ...seen, resolutionNote: note.trim() });
+    expect(payload(await m.get(`${A}/website-requests/${id}`))).toMatchObject({ id, ...seen, crmName: 'Sharma Traders' });
   });
 
   it('refuses a move from a status the request no longer has, and a status outside the four', async () => {

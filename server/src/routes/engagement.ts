@@ -474,6 +474,11 @@ function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
     },
   );
 
+  api.get(`${A}/website-requests/:id`, { ...rule, schema: { params: idParam('id') } }, async (req, reply) => {
+    const r = store.websiteRequest(Number(req.params.id));
+    return r ? ok(reply, adminRequestJson(r, new Map())) : fail(reply, 404, 'No such request.');
+  });
+
   api.post(
     `${A}/website-requests/:id`,
     {

@@ -35,7 +35,6 @@ const text = (args: unknown, key: string): string => {
   const v = (args as Args)?.[key];
   return typeof v === 'string' ? v : '';
 };
-const status = (args: unknown): string | null => text(args, 'status') || null;
 
 const suspended = (node: ReactNode) => <Suspense fallback={<BlankPage />}>{node}</Suspense>;
 
@@ -47,6 +46,5 @@ export const ENGAGEMENT_ADMIN_NAMED_ROUTES = {
   [ENGAGEMENT_MEETING_ROUTE]: (s: RouteSettings) =>
     suspended(<MeetingRoute meetingId={num(s.arguments, 'meetingId')} month={text(s.arguments, 'month')} />),
   [ENGAGEMENT_AVAILABILITY_ROUTE]: () => suspended(<HoursRoute />),
-  [ENGAGEMENT_REQUEST_ROUTE]: (s: RouteSettings) =>
-    suspended(<RequestRoute requestId={num(s.arguments, 'requestId')} status={status(s.arguments)} search={text(s.arguments, 'search')} />),
+  [ENGAGEMENT_REQUEST_ROUTE]: (s: RouteSettings) => suspended(<RequestRoute requestId={num(s.arguments, 'requestId')} />),
 };

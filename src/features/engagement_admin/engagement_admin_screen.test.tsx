@@ -76,6 +76,24 @@ describe('the engagement desk', () => {
     expect((screen.getByPlaceholderText('Note') as HTMLTextAreaElement).value).toBe('Kept');
   });
 
+  it('reads a request again when another operator moved it meanwhile, keeping the note', async () => {
+    const store = s.app.nuvex.stores.engagement;
+    const { id } = store.addWebsiteRequest(101, 1001, { title: 'New banner', description: 'A monsoon banner.', website: '', pageUrl: '' });
+    store.setRequestState(id, { status: 'IN_PROGRESS' });
+    await signIn('admin@nuvex.demo');
+    desk();
+    tap('In progress');
+    fireEvent.click(within(await screen.findByTestId(`req-${id}`)).getByRole('button'));
+    await screen.findByTestId('engagement-request');
+    store.setRequestState(id, { status: 'DONE' });
+    fireEvent.change(screen.getByPlaceholderText('Note'), { target: { value: 'Kept' } });
+    fireEvent.click(within(screen.getByTestId('request-move-REJECTED')).getByRole('button'));
+    await screen.findByText('Another operator moved this request. It has been read again.');
+    await screen.findByTestId('request-move-OPEN');
+    expect((screen.getByPlaceholderText('Note') as HTMLTextAreaElement).value).toBe('Kept');
+    expect(store.websiteRequest(id)?.status).toBe('DONE');
+  });
+
   it('steps the deliveries month across the year, and logs a delivery on a company’s page', async () => {
     await signIn('admin@nuvex.demo');
     desk();

@@ -204,9 +204,7 @@ export function EngagementAdminScreen() {
     tab === 'requests' ? (requests.data?.openCount ?? 0) : tab === 'deliveries' ? (report.data?.length ?? 0) : (meetings.data?.length ?? 0);
   const body =
     tab === 'requests'
-      ? requestRows(requests.data?.content ?? [], (r) =>
-          push(() => nav.pushNamed('/engagement-request', { requestId: r.id, status: filter, search })),
-        )
+      ? requestRows(requests.data?.content ?? [], (r) => push(() => nav.pushNamed('/engagement-request', { requestId: r.id })))
       : tab === 'deliveries'
         ? deliveryRows(report.data ?? [], (r) =>
             push(() => nav.pushNamed('/engagement-company', { crmId: r.crmId, month: key, name: r.name })),

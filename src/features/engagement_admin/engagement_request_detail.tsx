@@ -16,13 +16,13 @@ import { EngagementPage, InfoRow, PageCard } from './engagement_page';
 import { useShown } from './use_shown';
 
 /** A website change request moved between its statuses, with a note the customer sees; closes with true once moved. */
-export function EngagementRequestDetail({ requestId, status, search }: { requestId: number; status: string | null; search: string }) {
-  const list = useQuery(engagementAdminQueries.requests(status, search));
-  const r = list.data?.content.find((x) => x.id === requestId);
+export function EngagementRequestDetail({ requestId }: { requestId: number }) {
+  const one = useQuery(engagementAdminQueries.request(requestId));
+  const r = one.data;
   if (!r)
     return (
       <EngagementPage testId="engagement-request" title={trx('Request')} subtitle="">
-        {list.isPending ? null : <DodiEmptyState title="No requests here" icon="language_rounded" tone={DodiTone.violet} />}
+        {one.isPending ? null : <DodiEmptyState title="No requests here" icon="language_rounded" tone={DodiTone.violet} />}
       </EngagementPage>
     );
   return <RequestPage r={r} />;

@@ -7,6 +7,7 @@ import { phrase } from '@/core/i18n/text';
 import { anyText, isMap } from '@/core/util/json_read';
 import { SupportException } from '@/services/help';
 import {
+  AdminChangeRequest,
   AdminMeeting,
   AdminMonthPlan,
   AdminRequestPage,
@@ -136,6 +137,13 @@ export class EngagementAdminService {
     const q = search.trim();
     const params = { size: REQUESTS_SIZE, ...(status ? { status } : {}), ...(q ? { q } : {}) };
     return AdminRequestPage.from(mapIn(await deskCall(() => this.http.get(`${A}/website-requests`, { params }), DESK_FALLBACKS.requests)));
+  }
+
+  /** One request as the server has it now. */
+  async request(requestId: number): Promise<AdminChangeRequest> {
+    return AdminChangeRequest.from(
+      mapIn(await deskCall(() => this.http.get(`${A}/website-requests/${requestId}`), DESK_FALLBACKS.requests)),
+    );
   }
 
   /** Moves a request read as `from`; starting it takes it. */

@@ -1,5 +1,5 @@
 import { mutationOptions, queryClient, queryOptions } from '@/core/query';
-import type { AvailabilityRange } from './engagement_admin_records';
+import type { AdminRequestPage, AvailabilityRange } from './engagement_admin_records';
 import { EngagementAdminService } from './engagement_admin_service';
 
 const svc = () => EngagementAdminService.instance;
@@ -12,7 +12,15 @@ export const engagementAdminKeys = {
   meetings: (month: string) => [...engagementAdminKeys.all, 'meetings', month] as const,
   availability: () => [...engagementAdminKeys.all, 'availability'] as const,
   plan: (crmId: number, month: string) => [...engagementAdminKeys.all, 'plan', crmId, month] as const,
+  request: (id: number) => [...engagementAdminKeys.all, 'request', id] as const,
 };
+
+/** A request as the desk's lists hold it, before its own read. */
+function listedRequest(id: number) {
+  for (const [, page] of queryClient.getQueriesData<AdminRequestPage>({ queryKey: [...engagementAdminKeys.all, 'requests'] }))
+    for (const r of page?.content ?? []) if (r.id === id) return r;
+  return undefined;
+}
 
 export const engagementAdminQueries = {
   requests: (status: string | null, search: string) =>
@@ -22,6 +30,14 @@ export const engagementAdminQueries = {
   meetings: (month: string) =>
     queryOptions({ queryKey: engagementAdminKeys.meetings(month), queryFn: () => svc().meetings(month), retry: false }),
   availability: () => queryOptions({ queryKey: engagementAdminKeys.availability(), queryFn: () => svc().availability(), retry: false }),
+  /** One request: first as the list showed it, then as the server has it. */
+  request: (id: number) =>
+    queryOptions({
+      queryKey: engagementAdminKeys.request(id),
+      queryFn: () => svc().request(id),
+      initialData: () => listedRequest(id),
+      retry: false,
+    }),
   plan: (crmId: number, month: string) =>
     queryOptions({ queryKey: engagementAdminKeys.plan(crmId, month), queryFn: () => svc().companyPlan(crmId, month), retry: false }),
 };
@@ -48,6 +64,8 @@ export const engagementAdminMutations = {
     mutationOptions({
       mutationFn: (v: { id: number; status: 'COMPLETED' | 'CANCELLED'; from: string }) => svc().setMeetingStatus(v.id, v.status, v.from),
       onSuccess: refresh,
+      // Moved meanwhile by someone else: the desk reads it again.
+      onError: refresh,
     }),
   setMeetingLink: () =>
     mutationOptions({ mutationFn: (v: { id: number; link: string }) => svc().setMeetingLink(v.id, v.link), onSuccess: refresh }),
@@ -55,5 +73,7 @@ export const engagementAdminMutations = {
     mutationOptions({
       mutationFn: (v: { id: number; status: string; note: string; from: string }) => svc().updateRequest(v.id, v.status, v.note, v.from),
       onSuccess: refresh,
+      // Moved meanwhile by another operator: the page reads the request again and offers the moves of its new status.
+      onError: refresh,
     }),
 };

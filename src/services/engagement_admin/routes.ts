@@ -11,7 +11,7 @@ declare module '@/platform/navigation/route_args' {
     '/engagement-company': { crmId: number; month: string; name?: string };
     '/engagement-meeting': { meetingId: number; month: string };
     '/engagement-availability': undefined;
-    '/engagement-request': { requestId: number; status: string | null; search: string };
+    '/engagement-request': { requestId: number };
   }
   /** Each page answers true when it changed something. */
   interface RouteResults {
