@@ -20,6 +20,7 @@ import type * as demos from '@/services/demos';
 import type * as design_templates from '@/services/design_templates';
 import type * as documents from '@/services/documents';
 import type * as email_broadcasts from '@/services/email_broadcasts';
+import type * as engagement_admin from '@/services/engagement_admin';
 import type * as enquiries from '@/services/enquiries';
 import type * as events from '@/services/events';
 import type * as help from '@/services/help';
@@ -115,6 +116,7 @@ interface Services {
   design_templates: typeof design_templates;
   documents: typeof documents;
   email_broadcasts: typeof email_broadcasts;
+  engagement_admin: typeof engagement_admin;
   enquiries: typeof enquiries;
   events: typeof events;
   help: typeof help;

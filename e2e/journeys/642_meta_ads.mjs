@@ -72,8 +72,9 @@ async function creatives(page) {
   await page.getByRole('button', { name: 'Choose from media library' }).click();
   await expectText(page, '4 images');
   await page.getByRole('button', { name: 'geyser-offer.jpg' }).click();
-  // The picked photo is drawn in its box, or the uploaded mark where the picture cannot be shown.
-  const photoBox = page.getByRole('button', { name: 'Tap to pick a photo' });
+  // The picked photo is drawn in its box, or the uploaded mark where the picture cannot be shown. The box is found
+  // by its own mark: its tap target is a button around the content or a target beside it, as the content allows.
+  const photoBox = page.locator('[data-creative-photo]');
   await photoBox.locator('img').or(photoBox.getByText('Photo uploaded — tap to change')).waitFor();
   await page.getByRole('button', { name: 'Call us today' }).click();
   await page.getByRole('button', { name: 'Save creative' }).click();

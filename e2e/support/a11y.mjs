@@ -53,6 +53,34 @@ export async function axeFindings(page) {
 }
 
 /**
+ * Gives the page `pageAtRest()`: resolves once the fonts are in and two whole frames passed without a change to
+ * the page (nodes, text or attributes), then waits for the fonts once more (a script's font is asked for only when
+ * a frame first lays out its letters) and two frames after. At most 120 frames of waiting for the page to settle.
+ */
+async function installPageAtRest(page) {
+  await page.evaluate(() => {
+    if (typeof globalThis.pageAtRest === 'function') return;
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    globalThis.pageAtRest = async () => {
+      await document.fonts.ready;
+      let changed = true;
+      const watch = new MutationObserver(() => (changed = true));
+      watch.observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
+      try {
+        for (let round = 0; changed && round < 60; round++) {
+          changed = false;
+          await frames();
+        }
+      } finally {
+        watch.disconnect();
+      }
+      await document.fonts.ready;
+      await frames();
+    };
+  });
+}
+
+/**
  * Text on screen that the user cannot read whole: a box whose text is wider
  * or taller than the box (cut by overflow, an ellipsis or a line clamp, or
  * spilling over its neighbours), text that runs past the left or right edge of
@@ -60,16 +88,13 @@ export async function axeFindings(page) {
  * and in a scroller that can bring it into view, does not count.
  */
 export async function clippedText(page) {
+  await installPageAtRest(page);
   return page.evaluate(async () => {
-    // A text that shrinks to fit measures itself in a resize observer, which runs at the next frame: a font or
-    // a text that changed just now would be read before it has. A script's font still loading would change the
-    // text's width under the reading, so the fonts come first; then two frames let every observer report. A
-    // script's font is asked for only when a frame first lays out its letters, after the first wait had nothing
-    // to wait for: so the fonts once more, and two frames more.
-    for (let round = 0; round < 2; round++) {
-      await document.fonts.ready;
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    }
+    // A text that shrinks to fit measures itself in a resize observer, which runs after the frame's animation
+    // callbacks: a text drawn between two frames is read here before its observer has measured it. So the page is
+    // read once it is still: its fonts in, and two whole frames without a change to the page (at most 120 frames).
+    // A script's font is asked for only when a frame first lays out its letters, so the fonts are waited for again.
+    await globalThis.pageAtRest();
     const found = [];
     const vw = document.documentElement.clientWidth;
     const scrolls = (v) => v === 'auto' || v === 'scroll';
@@ -241,9 +266,9 @@ export async function pageFacts(page) {
  * Text scrolled out of its scroller is not on screen; with a dialog open only the dialog is looked at.
  */
 export async function coveredText(page) {
+  await installPageAtRest(page);
   return page.evaluate(async () => {
-    await document.fonts.ready;
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await globalThis.pageAtRest();
     const found = [];
     const vw = document.documentElement.clientWidth;
     const vh = document.documentElement.clientHeight;

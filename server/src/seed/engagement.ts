@@ -3,6 +3,8 @@ import { istMonth } from '../stores/engagement';
 import { seedStep } from './seed_step';
 
 const HOUR = 3600_000;
+/** The platform operator of the demo, who hosts its strategy meetings. */
+const MEERA = 1004;
 const DAY = 24 * HOUR;
 
 /** The hosts' weekly hours in India time: weekday mornings and afternoons, Saturday mornings. */
@@ -20,11 +22,12 @@ export const SEED_HOST_HOURS = [0, 1, 2, 3, 4]
  */
 export function seedEngagement(ctx: NuvexContext): void {
   const store = ctx.stores.engagement;
-  if (store.hostHours().length === 0) store.setHostHours(SEED_HOST_HOURS);
+  // The operator Meera hosts the meetings; her hours are hers to change on the desk.
+  if (store.hostHours().length === 0) store.setHostRanges(MEERA, 0, SEED_HOST_HOURS);
   const crmId = 101;
   if (store.planLines(crmId).length > 0) return;
   const now = ctx.now();
-  store.setAccount(crmId, { meetingsPerMonth: 2, eligible: true, reason: '' });
+  store.setAccount(crmId, { meetingsPerMonth: 2, eligible: true, reason: '', planCode: 'GROWTH' });
   store.setAccount(102, { meetingsPerMonth: 0, eligible: false, reason: 'Strategy meetings come with the Growth plan.' });
   store.setPlanLine(crmId, 'SOCIAL_POST', 'Social media posts', 12, 1);
   store.setPlanLine(crmId, 'REEL', 'Reels', 4, 2);

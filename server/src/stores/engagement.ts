@@ -10,6 +10,8 @@ export interface EngagementAccountRow {
   meetings_per_month: number;
   eligible: number;
   reason: string;
+  /** The plan the business is on, its lines' promises; empty without a named plan. */
+  plan_code: string;
 }
 
 export interface PlanLineRow {
@@ -52,6 +54,21 @@ export interface MeetingRow {
   topic: string;
   created_at: number;
   updated_at: number;
+  /** The host whose hours hold the slot; null for one booked before hosts had hours of their own. */
+  host_user_id: number | null;
+}
+
+/** One weekly range of one host's hours. */
+export interface HostRangeRow extends HostHoursRow {
+  host_user_id: number;
+}
+
+/** The desk's filter and search over every business's website requests. */
+export interface RequestQuery {
+  status: WebsiteRequestStatus | null;
+  /** Matched against the title, the website and the business's name. */
+  q: string;
+  limit: number;
 }
 
 export interface WebsiteRequestRow {
@@ -123,16 +140,17 @@ export class EngagementStore implements ActionKeyBook {
   /** The business's standing for meetings; a business without a row has one meeting a month. */
   account(crmId: number): EngagementAccountRow {
     const r = this.db.prepare('SELECT * FROM engagement_accounts WHERE crm_id = ?').get(crmId) as EngagementAccountRow | undefined;
-    return r ?? { crm_id: crmId, meetings_per_month: 1, eligible: 1, reason: '' };
+    return r ?? { crm_id: crmId, meetings_per_month: 1, eligible: 1, reason: '', plan_code: '' };
   }
 
-  setAccount(crmId: number, o: { meetingsPerMonth: number; eligible: boolean; reason: string }): void {
+  setAccount(crmId: number, o: { meetingsPerMonth: number; eligible: boolean; reason: string; planCode?: string }): void {
     this.db
       .prepare(
-        `INSERT INTO engagement_accounts (crm_id, meetings_per_month, eligible, reason) VALUES (?, ?, ?, ?)
-         ON CONFLICT (crm_id) DO UPDATE SET meetings_per_month = excluded.meetings_per_month, eligible = excluded.eligible, reason = excluded.reason`,
+        `INSERT INTO engagement_accounts (crm_id, meetings_per_month, eligible, reason, plan_code) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (crm_id) DO UPDATE SET meetings_per_month = excluded.meetings_per_month, eligible = excluded.eligible,
+           reason = excluded.reason, plan_code = excluded.plan_code`,
       )
-      .run(crmId, o.meetingsPerMonth, o.eligible ? 1 : 0, o.reason);
+      .run(crmId, o.meetingsPerMonth, o.eligible ? 1 : 0, o.reason, o.planCode ?? '');
   }
 
   // ---- plan and deliveries
@@ -181,8 +199,14 @@ export class EngagementStore implements ActionKeyBook {
 
   // ---- meetings
 
+  /** Every weekly range in which a meeting can be booked: the team's own and each host's. */
   hostHours(): HostHoursRow[] {
-    return this.db.prepare('SELECT * FROM engagement_host_hours ORDER BY weekday, start_hm').all() as HostHoursRow[];
+    return this.db
+      .prepare(
+        `SELECT weekday, start_hm, end_hm FROM engagement_host_hours
+         UNION SELECT weekday, start_hm, end_hm FROM engagement_host_ranges ORDER BY weekday, start_hm`,
+      )
+      .all() as HostHoursRow[];
   }
 
   setHostHours(rows: readonly HostHoursRow[]): void {
@@ -254,15 +278,15 @@ export class EngagementStore implements ActionKeyBook {
     });
   }
 
-  /** Books a slot; null when another booking holds it. */
+  /** Books a slot with the first host whose hours hold it; null when another booking holds it. */
   book(crmId: number, userId: number, at: number, topic: string): MeetingRow | null {
     const t = this.now();
     const r = this.db
       .prepare(
-        `INSERT INTO engagement_meetings (crm_id, booked_by, start_at, month, status, topic, created_at, updated_at)
-         VALUES (?, ?, ?, ?, 'BOOKED', ?, ?, ?) ON CONFLICT DO NOTHING`,
+        `INSERT INTO engagement_meetings (crm_id, booked_by, start_at, month, status, topic, created_at, updated_at, host_user_id)
+         VALUES (?, ?, ?, ?, 'BOOKED', ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
       )
-      .run(crmId, userId, at, istMonth(at), topic, t, t);
+      .run(crmId, userId, at, istMonth(at), topic, t, t, this.hostAt(at));
     return r.changes > 0 ? this.meeting(Number(r.lastInsertRowid)) : null;
   }
 
@@ -319,6 +343,165 @@ export class EngagementStore implements ActionKeyBook {
            completed_at = CASE WHEN ? THEN COALESCE(completed_at, ?) ELSE NULL END WHERE id = ?`,
       )
       .run(o.status, o.assigneeName ?? null, o.resolutionNote ?? null, closed ? 1 : 0, this.now(), id);
+  }
+
+  // ---- the operators' desk over every business
+
+  /** The host whose weekly hours hold a slot starting at `at`, the lowest id first; null when only the team's hours do. */
+  private hostAt(at: number): number | null {
+    const date = istDay(at);
+    const m = ((at + IST_MS) % DAY_MS) / 60_000;
+    const r = this.hostRanges().find((h) => h.weekday === weekdayOf(date) && m >= minutesOf(h.start_hm) && m + 30 <= minutesOf(h.end_hm));
+    return r?.host_user_id ?? null;
+  }
+
+  /** Every host's weekly ranges, by host, day and start. */
+  hostRanges(): HostRangeRow[] {
+    return this.db
+      .prepare('SELECT host_user_id, weekday, start_hm, end_hm FROM engagement_host_ranges ORDER BY host_user_id, weekday, start_hm, id')
+      .all() as HostRangeRow[];
+  }
+
+  /** The version of a host's hours, counted up by every save; 0 before the first. */
+  hostVersion(hostUserId: number): number {
+    const r = this.db.prepare('SELECT version FROM engagement_host_versions WHERE host_user_id = ?').get(hostUserId) as
+      { version: number } | undefined;
+    return r?.version ?? 0;
+  }
+
+  /** Puts a host's hours in place of theirs over the version read; false (nothing written) when they moved on meanwhile. */
+  setHostRanges(hostUserId: number, readVersion: number, rows: readonly HostHoursRow[]): boolean {
+    return this.atomically(() => {
+      const version = this.hostVersion(hostUserId);
+      if (version !== readVersion) return false;
+      this.db.prepare('DELETE FROM engagement_host_ranges WHERE host_user_id = ?').run(hostUserId);
+      const put = this.db.prepare('INSERT INTO engagement_host_ranges (host_user_id, weekday, start_hm, end_hm) VALUES (?, ?, ?, ?)');
+      for (const r of rows) put.run(hostUserId, r.weekday, r.start_hm, r.end_hm);
+      this.db
+        .prepare(
+          `INSERT INTO engagement_host_versions (host_user_id, version) VALUES (?, ?)
+           ON CONFLICT (host_user_id) DO UPDATE SET version = excluded.version`,
+        )
+        .run(hostUserId, version + 1);
+      return true;
+    });
+  }
+
+  /** Every business that has plan lines, by id, at most `limit`. */
+  plannedBusinesses(limit: number): number[] {
+    const rows = this.db.prepare('SELECT DISTINCT crm_id FROM engagement_plan_lines ORDER BY crm_id LIMIT ?').all(limit) as {
+      crm_id: number;
+    }[];
+    return rows.map((r) => r.crm_id);
+  }
+
+  /** The plan lines of the given businesses, by business. */
+  planLinesOf(crmIds: readonly number[]): Map<number, PlanLineRow[]> {
+    const out = new Map<number, PlanLineRow[]>(crmIds.map((id) => [id, []]));
+    if (crmIds.length === 0) return out;
+    const rows = this.db
+      .prepare('SELECT * FROM engagement_plan_lines WHERE crm_id BETWEEN ? AND ? ORDER BY crm_id, sort, id')
+      .all(crmIds[0], crmIds[crmIds.length - 1]) as PlanLineRow[];
+    for (const r of rows) out.get(r.crm_id)?.push(r);
+    return out;
+  }
+
+  /** The plan codes of the given businesses; a business without an account row has none. */
+  planCodesOf(crmIds: readonly number[]): Map<number, string> {
+    const wanted = new Set(crmIds);
+    const rows = this.db.prepare("SELECT crm_id, plan_code FROM engagement_accounts WHERE plan_code != ''").all() as {
+      crm_id: number;
+      plan_code: string;
+    }[];
+    return new Map(rows.filter((r) => wanted.has(r.crm_id)).map((r) => [r.crm_id, r.plan_code]));
+  }
+
+  /** What every business delivered in an India month, by business and item type. */
+  deliveredInMonth(month: string): Map<number, Map<string, number>> {
+    const rows = this.db
+      .prepare('SELECT crm_id, item_type, SUM(quantity) AS n FROM engagement_deliveries WHERE month = ? GROUP BY crm_id, item_type')
+      .all(month) as { crm_id: number; item_type: string; n: number }[];
+    const out = new Map<number, Map<string, number>>();
+    for (const r of rows) {
+      const per = out.get(r.crm_id) ?? new Map<string, number>();
+      per.set(r.item_type, r.n);
+      out.set(r.crm_id, per);
+    }
+    return out;
+  }
+
+  delivery(id: number): DeliveryRow | null {
+    return (this.db.prepare('SELECT * FROM engagement_deliveries WHERE id = ?').get(id) as DeliveryRow | undefined) ?? null;
+  }
+
+  removeDelivery(id: number): boolean {
+    return this.db.prepare('DELETE FROM engagement_deliveries WHERE id = ?').run(id).changes > 0;
+  }
+
+  /** Every business's meetings of an India month, by start, at most `limit`. */
+  meetingsInMonth(month: string, limit: number): MeetingRow[] {
+    return this.db
+      .prepare('SELECT * FROM engagement_meetings WHERE month = ? ORDER BY start_at, id LIMIT ?')
+      .all(month, limit) as MeetingRow[];
+  }
+
+  /**
+   * Moves a meeting on from the status read; false when it no longer has that
+   * status (another operator or the business moved it meanwhile).
+   */
+  moveMeeting(id: number, from: MeetingStatus, to: MeetingStatus): boolean {
+    return (
+      this.db.prepare('UPDATE engagement_meetings SET status = ?, updated_at = ? WHERE id = ? AND status = ?').run(to, this.now(), id, from)
+        .changes > 0
+    );
+  }
+
+  /** Every business's website requests, newest first; `names` are the businesses whose name matched the search. */
+  allWebsiteRequests(o: RequestQuery, names: readonly number[]): WebsiteRequestRow[] {
+    const where: string[] = [];
+    const args: (string | number)[] = [];
+    if (o.status) {
+      where.push('status = ?');
+      args.push(o.status);
+    }
+    if (o.q) {
+      const like = `%${o.q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      const byName = names.length > 0 ? ` OR crm_id IN (${names.map(() => '?').join(', ')})` : '';
+      where.push(`(title LIKE ? ESCAPE '\\' OR website LIKE ? ESCAPE '\\'${byName})`);
+      args.push(like, like, ...names);
+    }
+    const sql = `SELECT * FROM engagement_website_requests ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+      ORDER BY created_at DESC, id DESC LIMIT ?`;
+    return this.db.prepare(sql).all(...args, o.limit) as WebsiteRequestRow[];
+  }
+
+  /** The businesses that raised website requests, at most `limit`. */
+  requestBusinesses(limit: number): number[] {
+    const rows = this.db.prepare('SELECT DISTINCT crm_id FROM engagement_website_requests ORDER BY crm_id LIMIT ?').all(limit) as {
+      crm_id: number;
+    }[];
+    return rows.map((r) => r.crm_id);
+  }
+
+  /** How many website requests of every business are open. */
+  openRequestCount(): number {
+    return (this.db.prepare("SELECT COUNT(*) AS n FROM engagement_website_requests WHERE status = 'OPEN'").get() as { n: number }).n;
+  }
+
+  /**
+   * Moves a request on from the status read, with who took it and the note the
+   * business sees; false when it no longer has that status.
+   */
+  moveRequest(
+    id: number,
+    from: WebsiteRequestStatus,
+    o: { status: WebsiteRequestStatus; assigneeName?: string; resolutionNote?: string },
+  ): boolean {
+    return this.atomically(() => {
+      if (this.websiteRequest(id)?.status !== from) return false;
+      this.setRequestState(id, o);
+      return true;
+    });
   }
 
   storedAnswer(userId: number, key: string): { action: string; httpStatus: number; answer: unknown } | null {

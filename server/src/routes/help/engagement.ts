@@ -1,12 +1,19 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { NuvexContext } from '../../context';
+import type { AuthInfo, NuvexContext } from '../../context';
 import { sitesOrigin } from '../../domain/sites_origin';
 import { actionKeyOf, refusedOutcome, runOnce, type Outcome } from '../../http/action_once';
 import { envelope, fail, ok } from '../../http/envelope';
-import { protectedRoutes, signedIn } from '../../http/auth_hook';
-import { idParam, obj, str, text } from '../../http/schemas';
+import { protectedRoutes, signedIn, type KitScope } from '../../http/auth_hook';
+import { arr, flag, idParam, int, obj, oneOf, pattern, str, text } from '../../http/schemas';
 import { ENGAGEMENT_RIGHTS } from '../../rights/engagement_rights';
-import { istMonth, type DeliveryRow, type MeetingRow, type PlanLineRow, type WebsiteRequestRow } from '../../stores/engagement';
+import {
+  istMonth,
+  type DeliveryRow,
+  type HostHoursRow,
+  type MeetingRow,
+  type PlanLineRow,
+  type WebsiteRequestRow,
+} from '../../stores/engagement';
 
 const E = '/operation/engagement';
 
@@ -68,9 +75,8 @@ export function lineStatus(promised: number | null, delivered: number, monthShar
   return delivered < Math.floor(promised * monthShare) ? 'BEHIND' : 'ON_TRACK';
 }
 
-/** How much of the India month of `now` has gone by, 0 to 1. */
-export function monthShare(now: number): number {
-  const month = istMonth(now);
+/** How much of the India month of `now` has gone by, 0 to 1; of another India month, how much of it lies before `now`. */
+export function monthShare(now: number, month = istMonth(now)): number {
   const [y, m] = month.split('-').map(Number);
   const start = Date.UTC(y, m - 1, 1) - 19_800_000;
   const end = Date.UTC(y, m, 1) - 19_800_000;
@@ -219,4 +225,283 @@ export default async function engagementRoutes(app: FastifyInstance) {
       },
     );
   });
+
+  await protectedRoutes(app, (api) => adminRoutes(api, ctx, keyed));
+}
+
+// ---- the operators' desk over every business
+
+const A = `${E}/admin`;
+/** An India month "2027-01". */
+const MONTH = '^\\d{4}-(0[1-9]|1[0-2])$';
+const HM = '^([01]\\d|2[0-3]):[0-5]\\d$';
+export const REPORT_MAX = 5000;
+const MEETINGS_MAX = 500;
+const REQUESTS_MAX = 50;
+const RANGES_MAX = 42;
+const LINK_MAX = 1000;
+/** The deliverables the desk logs; a business's plan may name others of its own. */
+export const DELIVERY_TYPES = ['POSTER', 'REEL', 'CAMPAIGN_PAGE', 'EMAIL_CAMPAIGN', 'OTHER'] as const;
+const REQUEST_STATUSES = ['OPEN', 'IN_PROGRESS', 'DONE', 'REJECTED'] as const;
+
+type Keyed = (req: Parameters<typeof signedIn>[0], action: string, body: unknown, run: () => Outcome) => Outcome;
+
+/** A person's name as the desk shows it. */
+const personName = (u: AuthInfo['user'] | null | undefined): string =>
+  u
+    ? [u.profile.firstName, u.profile.lastName]
+        .filter((x) => x && x.trim())
+        .join(' ')
+        .trim() ||
+      u.email ||
+      ''
+    : '';
+
+/** A link is a web address: with or without its scheme, never another scheme. */
+export function webLink(v: string): boolean {
+  if (v === '') return true;
+  try {
+    const u = new URL(/^[a-z][a-z0-9+.-]*:/i.test(v) ? v : `https://${v}`);
+    return (u.protocol === 'https:' || u.protocol === 'http:') && u.hostname.includes('.');
+  } catch {
+    return false;
+  }
+}
+
+function adminRoutes(api: KitScope, ctx: NuvexContext, keyed: Keyed): void {
+  const store = ctx.stores.engagement;
+  const rule = { config: { right: ENGAGEMENT_RIGHTS.staff } };
+  /** A business's name, read once per answer. */
+  const crmName = (crmId: number, seen: Map<number, string>): string => {
+    if (!seen.has(crmId)) seen.set(crmId, ctx.users.ownerOf(crmId)?.profile.businessName?.trim() ?? '');
+    return seen.get(crmId)!;
+  };
+  const userName = (id: number | null) => (id == null ? '' : personName(ctx.users.byId(id)));
+
+  const adminMeetingJson = (m: MeetingRow, seen: Map<number, string>) => ({
+    ...meetingJson(ctx, m),
+    crmId: m.crm_id,
+    crmName: crmName(m.crm_id, seen),
+    customerName: userName(m.booked_by),
+    hostName: userName(m.host_user_id),
+  });
+  const adminRequestJson = (r: WebsiteRequestRow, seen: Map<number, string>) => ({
+    ...requestJson(r),
+    crmId: r.crm_id,
+    crmName: crmName(r.crm_id, seen),
+    requesterName: userName(r.created_by),
+  });
+  const hostsJson = (viewer: number) => {
+    const by = new Map<number, HostHoursRow[]>();
+    for (const r of store.hostRanges()) by.set(r.host_user_id, [...(by.get(r.host_user_id) ?? []), r]);
+    if (!by.has(viewer)) by.set(viewer, []);
+    return [...by].map(([host, ranges]) => ({
+      hostUserId: host,
+      hostName: userName(host),
+      mine: host === viewer,
+      version: store.hostVersion(host),
+      ranges: ranges.map((r) => ({ dayOfWeek: r.weekday + 1, from: r.start_hm, to: r.end_hm })),
+    }));
+  };
+  /** The plan of one business in one India month, delivered counted from what was logged. */
+  const planJson = (month: string, lines: readonly PlanLineRow[], delivered: ReadonlyMap<string, number>) => {
+    const share = monthShare(ctx.now(), month);
+    return lines.map((l) => planLineJson(l, delivered.get(l.item_type) ?? 0, share));
+  };
+
+  api.get(
+    `${A}/plan/:crmId`,
+    { ...rule, schema: { params: idParam('crmId'), querystring: obj({ month: pattern(MONTH) }, ['month']) } },
+    async (req, reply) => {
+      const crmId = Number(req.params.crmId);
+      const month = req.query.month;
+      const lines = store.planLines(crmId);
+      const labels = new Map(lines.map((l) => [l.item_type, l.label]));
+      const by = new Map<number, string>();
+      return ok(reply, {
+        crmId,
+        crmName: crmName(crmId, by),
+        month,
+        planCode: store.account(crmId).plan_code,
+        lines: planJson(month, lines, store.deliveredByType(crmId, month)),
+        entries: store.deliveries(crmId, month, LIST_MAX).map((d) => ({
+          ...deliveryJson(ctx, d, labels),
+          itemType: d.item_type,
+          createdByName: userName(d.created_by),
+        })),
+      });
+    },
+  );
+
+  api.post(
+    `${A}/deliveries`,
+    {
+      ...rule,
+      schema: {
+        body: obj(
+          { crmId: int(1, 1e12), itemType: pattern('^[A-Z_]{1,40}$'), quantity: int(1, 500), note: text(500), linkUrl: text(LINK_MAX) },
+          ['crmId', 'itemType', 'quantity'],
+        ),
+      },
+    },
+    async (req, reply) => {
+      const b = {
+        crmId: req.body.crmId,
+        itemType: req.body.itemType,
+        quantity: req.body.quantity,
+        note: (req.body.note ?? '').trim(),
+        linkUrl: (req.body.linkUrl ?? '').trim(),
+      };
+      const lines = store.planLines(b.crmId);
+      if (lines.length === 0 && !ctx.users.ownerOf(b.crmId)) return fail(reply, 404, 'No such company.');
+      if (!(DELIVERY_TYPES as readonly string[]).includes(b.itemType) && !lines.some((l) => l.item_type === b.itemType))
+        return fail(reply, 422, 'Pick what was delivered.');
+      if (!webLink(b.linkUrl)) return fail(reply, 422, 'Give a web link, like https://example.com.');
+      const by = signedIn(req).user.id;
+      const out = keyed(req, 'engagement-delivery', b, () => {
+        const d = store.addDelivery(b.crmId, { ...b, at: ctx.now(), by });
+        return { status: 200, body: envelope(200, 'Delivery logged', { ...deliveryJson(ctx, d), createdByName: userName(by) }) };
+      });
+      return sendOutcome(reply, out);
+    },
+  );
+
+  api.delete(`${A}/deliveries/:id`, { ...rule, schema: { params: idParam('id') } }, async (req, reply) =>
+    store.removeDelivery(Number(req.params.id)) ? ok(reply, null, 'Entry removed') : fail(reply, 404, 'This entry is gone already.'),
+  );
+
+  api.get(`${A}/meeting-availability`, rule, async (req, reply) => ok(reply, hostsJson(signedIn(req).user.id)));
+
+  api.put(
+    `${A}/meeting-availability`,
+    {
+      ...rule,
+      schema: {
+        body: obj(
+          {
+            ranges: arr(obj({ dayOfWeek: int(1, 7), from: pattern(HM), to: pattern(HM) }, ['dayOfWeek', 'from', 'to']), RANGES_MAX),
+            version: int(0, 1e9),
+          },
+          ['ranges'],
+        ),
+      },
+    },
+    async (req, reply) => {
+      const me = signedIn(req).user.id;
+      const ranges = req.body.ranges;
+      if (ranges.some((r) => r.from >= r.to)) return fail(reply, 422, 'Each range must start before it ends.');
+      const rows = ranges.map((r) => ({ weekday: r.dayOfWeek - 1, start_hm: r.from, end_hm: r.to }));
+      // Saved over the version read: hours another session of the same host changed meanwhile are read again, not lost.
+      if (!store.setHostRanges(me, req.body.version ?? store.hostVersion(me), rows))
+        return fail(reply, 409, 'Your hours were changed elsewhere. They have been read again.');
+      return ok(reply, hostsJson(me), 'Availability saved');
+    },
+  );
+
+  api.get(`${A}/meetings`, { ...rule, schema: { querystring: obj({ month: pattern(MONTH) }, ['month']) } }, async (req, reply) => {
+    const seen = new Map<number, string>();
+    return ok(
+      reply,
+      store.meetingsInMonth(req.query.month, MEETINGS_MAX).map((m) => adminMeetingJson(m, seen)),
+    );
+  });
+
+  api.post(
+    `${A}/meetings/:id/status`,
+    {
+      ...rule,
+      schema: {
+        params: idParam('id'),
+        body: obj({ status: oneOf('COMPLETED', 'CANCELLED'), from: oneOf('BOOKED', 'COMPLETED', 'CANCELLED') }, ['status', 'from']),
+      },
+    },
+    async (req, reply) => {
+      const m = store.meeting(Number(req.params.id));
+      if (!m) return fail(reply, 404, 'No such meeting.');
+      if (req.body.from !== 'BOOKED') return fail(reply, 422, 'Only a booked meeting can be completed or cancelled.');
+      if (!store.moveMeeting(m.id, 'BOOKED', req.body.status))
+        return fail(reply, 409, 'This meeting was changed meanwhile. It has been read again.');
+      return ok(reply, adminMeetingJson(store.meeting(m.id)!, new Map()), 'Meeting updated');
+    },
+  );
+
+  api.post(
+    `${A}/meetings/:id/link`,
+    { ...rule, schema: { params: idParam('id'), body: obj({ meetingLink: text(LINK_MAX) }, ['meetingLink']) } },
+    async (req, reply) => {
+      const m = store.meeting(Number(req.params.id));
+      if (!m) return fail(reply, 404, 'No such meeting.');
+      const link = (req.body.meetingLink ?? '').trim();
+      if (!webLink(link)) return fail(reply, 422, 'Give a web link, like https://meet.example.com/abc.');
+      store.setMeetingLink(m.id, link);
+      return ok(reply, adminMeetingJson(store.meeting(m.id)!, new Map()), 'Link saved');
+    },
+  );
+
+  api.get(`${A}/report`, { ...rule, schema: { querystring: obj({ month: pattern(MONTH) }, ['month']) } }, async (req, reply) => {
+    const month = req.query.month;
+    const ids = store.plannedBusinesses(REPORT_MAX);
+    const lines = store.planLinesOf(ids);
+    const codes = store.planCodesOf(ids);
+    const delivered = store.deliveredInMonth(month);
+    const seen = new Map<number, string>();
+    const rows = ids.map((crmId) => {
+      const l = planJson(month, lines.get(crmId) ?? [], delivered.get(crmId) ?? new Map());
+      return {
+        crmId,
+        crmName: crmName(crmId, seen),
+        planCode: codes.get(crmId) ?? '',
+        lines: l,
+        shortfall: l.some((x) => x.status === 'BEHIND'),
+      };
+    });
+    return ok(reply, { month, rows });
+  });
+
+  api.get(
+    `${A}/website-requests`,
+    {
+      ...rule,
+      schema: { querystring: obj({ size: pattern('^\\d{1,3}$'), status: oneOf(...REQUEST_STATUSES), q: str(100) }) },
+    },
+    async (req, reply) => {
+      const q = (req.query.q ?? '').trim().toLowerCase();
+      const seen = new Map<number, string>();
+      const named = q ? store.requestBusinesses(REPORT_MAX).filter((id) => crmName(id, seen).toLowerCase().includes(q)) : [];
+      const limit = Math.min(REQUESTS_MAX, Math.max(1, Number(req.query.size ?? REQUESTS_MAX)));
+      const rows = store.allWebsiteRequests({ status: req.query.status ?? null, q, limit }, named);
+      return ok(reply, { content: rows.map((r) => adminRequestJson(r, seen)), openCount: store.openRequestCount() });
+    },
+  );
+
+  api.get(`${A}/website-requests/:id`, { ...rule, schema: { params: idParam('id') } }, async (req, reply) => {
+    const r = store.websiteRequest(Number(req.params.id));
+    return r ? ok(reply, adminRequestJson(r, new Map())) : fail(reply, 404, 'No such request.');
+  });
+
+  api.post(
+    `${A}/website-requests/:id`,
+    {
+      ...rule,
+      schema: {
+        params: idParam('id'),
+        body: obj({ status: oneOf(...REQUEST_STATUSES), from: oneOf(...REQUEST_STATUSES), assignToMe: flag, note: text(1000) }, [
+          'status',
+          'from',
+        ]),
+      },
+    },
+    async (req, reply) => {
+      const r = store.websiteRequest(Number(req.params.id));
+      if (!r) return fail(reply, 404, 'No such request.');
+      const note = (req.body.note ?? '').trim();
+      const moved = store.moveRequest(r.id, req.body.from, {
+        status: req.body.status,
+        ...(req.body.assignToMe === true ? { assigneeName: personName(signedIn(req).user) } : {}),
+        ...(note ? { resolutionNote: note } : {}),
+      });
+      if (!moved) return fail(reply, 409, 'Another operator moved this request. It has been read again.');
+      return ok(reply, adminRequestJson(store.websiteRequest(r.id)!, new Map()), 'Request updated');
+    },
+  );
 }

@@ -116,40 +116,42 @@ function PhotoBox(p: { photo: { hash: string; url: string } | null; uploading: b
     </>
   );
   return (
-    <Tap
-      onTap={p.uploading ? null : p.onTap}
-      label={trx('Tap to pick a photo')}
-      style={{
-        height: 170,
-        borderRadius: 16,
-        border: `1px solid ${DodiColors.line}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 6,
-        overflow: 'hidden',
-        marginBottom: 10,
-      }}
-    >
-      {p.uploading ? (
-        <ProgressRing size={28} stroke={3} color={DodiColors.primaryText} />
-      ) : !p.photo ? (
-        <>
-          <Icon name="add_photo_alternate_rounded" size={40} color={DodiColors.muted} />
-          <KitText text="Tap to pick a photo" style={DodiText.listSub} />
-        </>
-      ) : p.photo.url === '' || broken === p.photo.url ? (
-        check
-      ) : (
-        <img
-          src={p.photo.url}
-          alt=""
-          onError={() => setBroken(p.photo?.url ?? null)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
-    </Tap>
+    <div data-creative-photo="">
+      <Tap
+        onTap={p.uploading ? null : p.onTap}
+        label={trx('Tap to pick a photo')}
+        style={{
+          height: 170,
+          borderRadius: 16,
+          border: `1px solid ${DodiColors.line}`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 6,
+          overflow: 'hidden',
+          marginBottom: 10,
+        }}
+      >
+        {p.uploading ? (
+          <ProgressRing size={28} stroke={3} color={DodiColors.primaryText} />
+        ) : !p.photo ? (
+          <>
+            <Icon name="add_photo_alternate_rounded" size={40} color={DodiColors.muted} />
+            <KitText text="Tap to pick a photo" style={DodiText.listSub} />
+          </>
+        ) : p.photo.url === '' || broken === p.photo.url ? (
+          check
+        ) : (
+          <img
+            src={p.photo.url}
+            alt=""
+            onError={() => setBroken(p.photo?.url ?? null)}
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )}
+      </Tap>
+    </div>
   );
 }
 
