@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webLink } from '../src/routes/engagement';
+import { webLink } from '../src/routes/help/engagement';
 import { apiAs, type Api, type Method } from './support/api_as';
 import { signInAs, testServerPerTest } from './support/harness';
 
