@@ -6,6 +6,7 @@ import { InvoicesService } from '@/services/invoices';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { useInvoicesHome, type InvoicesHome } from './invoices_home_state';
+import { Tab } from './invoices_home_model';
 
 let s: StandIn;
 beforeEach(async () => {
@@ -60,5 +61,57 @@ describe('invoice row actions', () => {
     await pickFromRowMenu('Delete', 'Delete');
     expect((await InvoicesService.instance.invoices()).some((d) => d.id === picked)).toBe(false);
     await waitFor(() => expect(home!.s.invoices.some((d) => d.id === picked)).toBe(false));
+  });
+});
+
+describe('the home reads', () => {
+  let probeTab: number | null = 0;
+  function TabProbe() {
+    home = useInvoicesHome(probeTab);
+    return null;
+  }
+  const NO_BILLS = { path: 'invoice-management/invoices', method: 'GET', status: 200, envelope: { statusCode: 200, responsePayload: [] } };
+
+  it.each([
+    ['bills to collect keep it on Due', [], Tab.toCollect],
+    ['no bill to collect moves it to All', [NO_BILLS], Tab.all],
+  ])('a home opened on no tab: %s', async (_l, faults, tab) => {
+    await signIn('owner@nuvex.demo');
+    s.app.nuvex.faults.set(faults);
+    probeTab = null;
+    renderPage(<TabProbe />);
+    await waitFor(() => expect(home?.s.loading).toBe(false), { timeout: 10_000 });
+    expect(home!.s.tab).toBe(tab);
+  });
+
+  it('only the first answer picks the tab: a later read that finds nothing to collect leaves it on Due', async () => {
+    await signIn('owner@nuvex.demo');
+    probeTab = null;
+    renderPage(<TabProbe />);
+    await waitFor(() => expect(home?.s.invoices.length).toBeGreaterThan(0), { timeout: 10_000 });
+    expect(home!.s.tab).toBe(Tab.toCollect);
+    s.app.nuvex.faults.set([NO_BILLS]);
+    await home!.load();
+    await waitFor(() => expect(home!.s.invoices).toEqual([]));
+    expect(home!.s.tab).toBe(Tab.toCollect);
+  });
+
+  it('reads the quotes when their tab opens; a failed read says so, and Retry shows the loading state, then the quotes', async () => {
+    await signIn('owner@nuvex.demo');
+    probeTab = 0;
+    renderPage(<TabProbe />);
+    await waitFor(() => expect(home?.s.loading).toBe(false), { timeout: 10_000 });
+    expect(Object.keys(s.app.nuvex.hits.snapshot()).filter((k) => k.includes('invoice-management/quotes'))).toEqual([]);
+    s.app.nuvex.faults.set([{ path: 'invoice-management/quotes', method: 'GET', status: 500, times: 1 }]);
+    home!.onTabChanged(Tab.quotes);
+    await waitFor(() => expect(home!.s.quotesError).toBe('Could not load quotes. Pull to retry.'));
+    expect(home!.s.quotes).toEqual([]);
+    s.app.nuvex.faults.set([{ path: 'invoice-management/quotes', method: 'GET', stallMs: 300, times: 1 }]);
+    const retried = home!.loadQuotes();
+    await waitFor(() => expect(home!.s.quotesLoading).toBe(true));
+    expect(home!.s.quotesError).toBeNull();
+    await retried;
+    await waitFor(() => expect(home!.s.quotes.length).toBeGreaterThan(0));
+    expect(home!.s.quotesError).toBeNull();
   });
 });

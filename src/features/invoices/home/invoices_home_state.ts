@@ -1,4 +1,5 @@
 /** The one state of the invoices home and every action that changes it. */
+import { useQuery } from '@tanstack/react-query';
 import { createElement, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { Perm } from '@/core/menu/perm';
 import { istNow } from '@/core/util/ist';
@@ -17,6 +18,7 @@ import {
   sortInvoicesByIssuedDate,
   duplicateInvoiceBody,
   InvoicesService,
+  invoiceQueries,
   defaultShareMessage,
   invoiceFacts,
   invoiceLabel,
@@ -82,28 +84,38 @@ export interface HomeState {
   customerMap: ReadonlyMap<number, InvoiceCustomer>;
 }
 
-export function initialHomeState(initialTab: number | null | undefined): HomeState {
+/** What the home keeps itself; the bills, quotes and customers are the query client's. */
+type HeldState = Omit<HomeState, 'loading' | 'error' | 'invoices' | 'quotes' | 'quotesLoading' | 'quotesError' | 'customerMap'> & {
+  /** Whether the quotes have been asked for: they are read the first time their tab shows. */
+  quotesWanted: boolean;
+};
+
+function initialHomeState(initialTab: number | null | undefined): HeldState {
+  const tab = clampTab(initialTab);
   return {
-    tab: clampTab(initialTab),
+    tab,
     autoTab: initialTab == null,
     searchOpen: false,
     sort: 'newest',
     collapsed: new Set(),
     skipped: new Set(),
-    loading: true,
-    error: null,
-    invoices: [],
-    quotes: [],
-    quotesLoading: false,
-    quotesError: null,
     query: '',
     searchFromDebtor: false,
     showDashboard: false,
     busy: false,
     quoteFilter: 'ALL',
-    customerMap: new Map(),
+    quotesWanted: tab === Tab.quotes,
   };
 }
+
+/** Whether any bill still has money to collect; a home opened on no tab of its own leaves the empty tab for All. */
+function anyToCollect(invoices: readonly InvoiceDocument[], now: Date): boolean {
+  return invoices.some(
+    (d) => d.amountDue > 0 && !['VOID', 'CANCELLED'].includes(d.status.toUpperCase()) && d.displayStatusAt(now) !== 'DRAFT',
+  );
+}
+
+const NO_QUOTES: InvoiceQuote[] = [];
 
 const LOAD_FAILED = 'Could not load invoices. Pull to retry.';
 const QUOTES_FAILED = 'Could not load quotes. Pull to retry.';
@@ -113,9 +125,29 @@ const PREPARING = 'Preparing PDF…';
 const svc = () => InvoicesService.instance;
 
 export function useInvoicesHome(initialTab: number | null | undefined) {
-  const [s, setState] = useState<HomeState>(() => initialHomeState(initialTab));
+  const [held, setState] = useState<HeldState>(() => initialHomeState(initialTab));
   const nav = useNavigator();
   const mounted = useRef(true);
+  const billing = useQuery(invoiceQueries.billing());
+  const quotesRead = useQuery({ ...invoiceQueries.quotes(), enabled: held.quotesWanted });
+  const invoices = useMemo(() => (billing.data ? sortInvoicesByIssuedDate(billing.data.invoices) : []), [billing.data]);
+  const customerMap = useMemo(() => new Map((billing.data?.customers ?? []).map((c) => [c.id, c] as const)), [billing.data]);
+  // The first answer settles a home opened on no tab of its own; later reads leave the tab where it is.
+  if (held.autoTab && billing.data) {
+    const tab = held.tab === Tab.toCollect && !anyToCollect(invoices, istNow()) ? Tab.all : held.tab;
+    setState((st) => ({ ...st, autoTab: false, tab }));
+  }
+  // Every read, a reload after an action too, shows the loading state, and a failure shows once it is over.
+  const s: HomeState = {
+    ...held,
+    loading: billing.isFetching || billing.isPending,
+    error: billing.isError && !billing.isFetching ? LOAD_FAILED : null,
+    invoices,
+    customerMap,
+    quotes: quotesRead.data ?? NO_QUOTES,
+    quotesLoading: quotesRead.isFetching,
+    quotesError: quotesRead.isError && !quotesRead.isFetching ? QUOTES_FAILED : null,
+  };
   const live = useRef(s);
   live.current = s;
   const customers = useRef<InvoiceCustomer[] | null>(null);
@@ -123,7 +155,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
   const search = useMemo(() => new TextEditingController(), []);
   const busy = useRef(false);
 
-  const set = useCallback((patch: Partial<HomeState> | ((st: HomeState) => Partial<HomeState>)) => {
+  const set = useCallback((patch: Partial<HeldState> | ((st: HeldState) => Partial<HeldState>)) => {
     if (!mounted.current) return;
     setState((st) => ({ ...st, ...(typeof patch === 'function' ? patch(st) : patch) }));
   }, []);
@@ -163,64 +195,31 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
   const nameOf = useCallback((d: InvoiceDocument) => nameForCustomerId(d.customerId, d.json, live.current.customerMap), []);
   const quoteNameOf = useCallback((q: InvoiceQuote) => nameForCustomerId(q.customerId, q.json, live.current.customerMap), []);
 
-  const load = useCallback(async () => {
-    set({ loading: true, error: null });
-    try {
-      const invoices = await svc().invoices();
-      let list = customers.current ?? [];
-      if (list.length === 0) {
-        try {
-          list = await svc().customers();
-          customers.current = list;
-        } catch {
-          list = [];
-        }
-      }
-      const map = new Map<number, InvoiceCustomer>();
-      for (const c of list) map.set(c.id, c);
-      const sorted = sortInvoicesByIssuedDate(invoices);
-      const now = istNow();
-      set((st) => {
-        let tab = st.tab;
-        if (
-          st.autoTab &&
-          tab === Tab.toCollect &&
-          !sorted.some(
-            (d) => d.amountDue > 0 && !['VOID', 'CANCELLED'].includes(d.status.toUpperCase()) && d.displayStatusAt(now) !== 'DRAFT',
-          )
-        ) {
-          tab = Tab.all;
-        }
-        return { invoices: sorted, customerMap: map, loading: false, autoTab: false, tab };
-      });
-    } catch {
-      set({ loading: false, error: LOAD_FAILED });
-    }
-  }, [set]);
+  const refetchBilling = billing.refetch;
+  const refetchQuotes = quotesRead.refetch;
+  /** Reads the bills again; answers them sorted, none when the read failed. */
+  const load = useCallback(async (): Promise<readonly InvoiceDocument[]> => {
+    const r = await refetchBilling();
+    return r.data ? sortInvoicesByIssuedDate(r.data.invoices) : [];
+  }, [refetchBilling]);
 
   const loadQuotes = useCallback(async () => {
-    set({ quotesLoading: true, quotesError: null });
-    try {
-      const quotes = await svc().quotes();
-      set({ quotes, quotesLoading: false });
-    } catch {
-      set({ quotesLoading: false, quotesError: QUOTES_FAILED });
-    }
-  }, [set]);
+    set({ quotesWanted: true });
+    await refetchQuotes();
+  }, [set, refetchQuotes]);
 
   useEffect(() => {
     mounted.current = true;
-    void load();
-    if (live.current.tab === Tab.quotes) void loadQuotes();
     return () => {
       mounted.current = false;
     };
-  }, [load, loadQuotes]);
+  }, []);
 
   const onTabChanged = useCallback(
     (t: number) => {
       set({ tab: t, autoTab: false });
       const st = live.current;
+      // The quotes are read the first time their tab shows, and again while that read found none.
       if (t === Tab.quotes && st.quotes.length === 0 && !st.quotesLoading && st.quotesError == null) void loadQuotes();
     },
     [set, loadQuotes],
@@ -619,6 +618,7 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
     let made: number | null = null;
     let newId: number | null = null;
     let converted = false;
+    let fresh: readonly InvoiceDocument[] = [];
     await runWrite(
       'Could not convert quote',
       async () => {
@@ -630,12 +630,12 @@ export function useInvoicesHome(initialTab: number | null | undefined) {
         converted = true;
         AppSnack.success(collect ? 'Tax invoice created. Now collect the payment' : 'Quote converted to invoice');
         set({ tab: Tab.all });
-        await Promise.all([load(), loadQuotes()]);
+        [fresh] = await Promise.all([load(), loadQuotes()]);
         newId = made;
       },
     );
     if (collect && converted && mounted.current) {
-      const found = live.current.invoices.find((d) => d.id === newId);
+      const found = fresh.find((d) => d.id === newId);
       if (found) await collectPayment(found, true);
       else AppSnack.info('Invoice created. Open it from the list to collect payment');
     }
