@@ -6,6 +6,7 @@
 export const invoiceKeys = {
   all: ['invoices'] as const,
   invoices: () => [...invoiceKeys.all, 'invoices'] as const,
+  invoice: (invoiceId: number) => [...invoiceKeys.invoices(), invoiceId] as const,
   customers: () => [...invoiceKeys.all, 'customers'] as const,
   quotes: () => [...invoiceKeys.all, 'quotes'] as const,
   quote: (quoteId: number) => [...invoiceKeys.quotes(), quoteId] as const,
@@ -14,6 +15,8 @@ export const invoiceKeys = {
   /** What an invoice has left to collect, as the collect panel shows it. */
   collection: (invoiceId: number) => [...invoiceKeys.all, 'collection', invoiceId] as const,
   settings: () => [...invoiceKeys.all, 'settings'] as const,
+  /** A bill's branded PDF drawn as page pictures, under what it was drawn from. */
+  previewPages: (drawnFrom: readonly unknown[]) => [...invoiceKeys.all, 'preview-pages', ...drawnFrom] as const,
   /** The invoices with the customers they are billed to, as the leads' invoice snapshots read them. */
   billing: () => [...invoiceKeys.all, 'billing'] as const,
   /** What a lead's detail shows of its billing: the customers and invoices it was built from. */

@@ -1,6 +1,7 @@
 import { queryOptions } from '@/core/query';
+import { pdfRasterizer } from '@/platform/pdf_rasterizer';
 import { invoiceKeys } from './invoice_keys';
-import type { InvoiceCustomer, InvoiceDocument } from './invoice_document';
+import type { InvoiceCustomer, InvoiceDocument, JsonMap } from './invoice_document';
 import { InvoicesService } from './invoices_service';
 
 /** The invoices and their customers together; null customers when only they could not be read. */
@@ -16,6 +17,11 @@ export const invoiceQueries = {
   invoices: () => queryOptions({ queryKey: invoiceKeys.invoices(), queryFn: () => InvoicesService.instance.invoices() }),
   /** The business's billing customers. */
   customers: () => queryOptions({ queryKey: invoiceKeys.customers(), queryFn: () => InvoicesService.instance.customers() }),
+  /** One invoice as the server holds it now; null when it has none under the id. */
+  invoice: (invoiceId: number) =>
+    queryOptions({ queryKey: invoiceKeys.invoice(invoiceId), queryFn: () => InvoicesService.instance.invoice(invoiceId) }),
+  /** The brand and invoice settings; null before they were first saved. */
+  settings: () => queryOptions({ queryKey: invoiceKeys.settings(), queryFn: () => InvoicesService.instance.settings() }),
   quotes: () => queryOptions({ queryKey: invoiceKeys.quotes(), queryFn: () => InvoicesService.instance.quotes() }),
   /** One quotation as the server holds it now; null when it has none under the id. */
   quote: (quoteId: number) =>
@@ -36,5 +42,28 @@ export const invoiceQueries = {
         const invoices = await svc.invoices();
         return { invoices, customers: await customers };
       },
+    }),
+  /**
+   * A bill's branded PDF as page pictures at `dpi`; null when only the plain PDF came or it would not draw, so the
+   * screen draws the bill itself. `drawnFrom` names the answers it was made from: a new answer draws it anew, and a
+   * late drawing of old answers never lands over it. Kept only while shown.
+   */
+  previewPages: (
+    drawnFrom: readonly unknown[],
+    p: { invoice: InvoiceDocument; customer: InvoiceCustomer | null; settings: JsonMap; dpi: number },
+  ) =>
+    queryOptions({
+      queryKey: invoiceKeys.previewPages(drawnFrom),
+      queryFn: async (): Promise<Uint8Array[] | null> => {
+        try {
+          const { bytes, themed } = await InvoicesService.instance.invoicePdfThemed(p.invoice, p.customer, p.settings);
+          if (!themed || !bytes || bytes.length === 0) return null;
+          const pages = await pdfRasterizer().pages(bytes, p.dpi);
+          return pages.length > 0 ? pages : null;
+        } catch {
+          return null;
+        }
+      },
+      gcTime: 0,
     }),
 };

@@ -60,6 +60,24 @@ describe('InvoicePreviewScreen', () => {
     expect(screen.getByText('Could not load this invoice.')).toBeTruthy();
   });
 
+  it('a failed read offers Retry, which shows the loading state, then the bill drawn from the fresh answers', async () => {
+    const drawn: number[] = [];
+    installPdfRasterizer({ pages: async (b) => (drawn.push(b.length), [new Uint8Array([1])]), firstPage: async () => new Uint8Array([1]) });
+    const d = await firstInvoice();
+    s.app.nuvex.faults.set([{ path: `invoice-management/invoices/${d.id}`, method: 'GET', status: 500, times: 1 }]);
+    renderPage(<InvoicePreviewScreen invoiceId={d.id} />);
+    await screen.findByText('Invoice unavailable', undefined, { timeout: 10_000 });
+    expect(drawn).toEqual([]);
+    s.app.nuvex.faults.set([{ path: `invoice-management/invoices/${d.id}`, method: 'GET', stallMs: 300, times: 1 }]);
+    fireEvent.click(byName().getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText('Invoice unavailable')).toBeNull());
+    // Loading again: neither the failure nor the bill while the read is out.
+    expect(screen.queryByRole('tab', { name: 'Overview' })).toBeNull();
+    fireEvent.click(await screen.findByRole('tab', { name: 'Bill' }, { timeout: 10_000 }));
+    await waitFor(() => expect(screen.getAllByRole('img', { name: /^Page \d$/ })).toHaveLength(1), { timeout: 10_000 });
+    expect(drawn).toHaveLength(1);
+  });
+
   it('the Payments tab says how the invoice was paid: no mode before a payment, then the method as a word', async () => {
     await signIn('owner@nuvex.demo');
     const list = await InvoicesService.instance.invoices();

@@ -4,7 +4,8 @@
  * "Edit details" and the confirming button. The Bill shows the branded PDF's
  * pages as pictures when they render, else a drawing of the bill.
  */
-import { createElement, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { createElement, useEffect, useId, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
 import { pngDataUrl } from '../settings/invoice_templates_model';
@@ -19,18 +20,17 @@ import { Tap } from '@/core/widgets/tap';
 import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import { useNavigator, type NavigatorState } from '@/platform/navigation';
-import { pdfRasterizer } from '@/platform/pdf_rasterizer';
 import { shareSheet } from '@/platform/share';
 import {
   InvoiceCustomer,
   InvoiceDocument,
   LineItemsState,
   type JsonMap,
-  type InvoicePaymentLedger,
   gstRowLabel,
   invoiceFlowFigures,
   lineTaxableAmount,
   InvoicesService,
+  invoiceQueries,
   remindMessage,
   whatsAppLink,
   whatsAppNumber,
@@ -53,6 +53,7 @@ export interface InvoicePreviewArgs {
 }
 
 const PAGE_DPI = 130;
+const NO_SETTINGS: JsonMap = {};
 // Read when drawn, so they follow the appearance; the tones' text colours read at 4.5:1 on their tints.
 const toned = (t: DodiTone) => ({ bg: t.tint, fg: t.onTint });
 const TONES: Record<P.StatusTone | 'amber', { bg: string; fg: string }> = {
@@ -108,20 +109,39 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
   const nav = useNavigator();
   useShellFullScreen();
   const draft = a.draft === true;
-  const [doc, setDoc] = useState<InvoiceDocument | null>(a.document ?? null);
-  const [customer, setCustomer] = useState<InvoiceCustomer | null>(draft ? (a.customer ?? null) : null);
-  const [settings, setSettings] = useState<JsonMap>(draft ? (a.settings ?? {}) : {});
-  const [loading, setLoading] = useState(!draft);
-  const [error, setError] = useState<string | null>(null);
-  const [ledger, setLedger] = useState<InvoicePaymentLedger | null>(null);
-  const [paymentsLoading, setPaymentsLoading] = useState(false);
+  const saved = !draft;
+  const invoiceRead = useQuery({ ...invoiceQueries.invoice(a.invoiceId), enabled: saved });
+  const settingsRead = useQuery({ ...invoiceQueries.settings(), enabled: saved });
+  const customersRead = useQuery({ ...invoiceQueries.customers(), enabled: saved });
+  const paymentsRead = useQuery({ ...invoiceQueries.payments(a.invoiceId), enabled: saved });
+  const reads = [invoiceRead, settingsRead, customersRead, paymentsRead];
+  // An invoice that cannot be read shows the record it was opened with.
+  const doc = (saved ? invoiceRead.data : null) ?? a.document ?? null;
+  const customers = customersRead.data;
+  const customer = useMemo(() => {
+    if (draft) return a.customer ?? null;
+    const cid = doc?.customerId;
+    return cid == null ? null : ([...(customers ?? [])].reverse().find((x) => x.id === cid) ?? null);
+  }, [draft, a.customer, doc?.customerId, customers]);
+  const settings: JsonMap = (draft ? a.settings : settingsRead.data) ?? NO_SETTINGS;
+  // Every read again, after a payment too, shows the loading state while the bill has no record yet.
+  const loading = saved && reads.some((q) => q.isPending || q.isFetching);
+  const ledger = paymentsRead.data ?? null;
+  const paymentsLoading = saved && (paymentsRead.isPending || paymentsRead.isFetching);
+  // The pages are drawn once the bill's reads are in, anew for each new answer; a draft is drawn once.
+  const draftKey = useId();
+  const drawnFrom = draft ? ['draft', draftKey] : [a.invoiceId, ...reads.map((q) => q.dataUpdatedAt)];
+  const pagesRead = useQuery({
+    ...invoiceQueries.previewPages(drawnFrom, { invoice: doc as InvoiceDocument, customer, settings, dpi: PAGE_DPI }),
+    enabled: doc != null && !loading,
+    placeholderData: keepPreviousData,
+  });
+  const pdfPages = pagesRead.data ?? null;
+  const pdfLoading = pagesRead.isFetching;
   const [busy, setBusyState] = useState(false);
-  const [pdfPages, setPdfPages] = useState<Uint8Array[] | null>(null);
-  const [pdfLoading, setPdfLoading] = useState(false);
   const [tab, setTab] = useState(0);
   const shown = useRef(true);
   const busyRef = useRef(false);
-  const rendering = useRef(false);
   const urls = usePageUrls(pdfPages);
   useEffect(
     () => () => {
@@ -134,80 +154,9 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
     if (shown.current) setBusyState(v);
   };
 
-  const loadPdfPreview = async (d: InvoiceDocument, c: InvoiceCustomer | null, st: JsonMap) => {
-    if (rendering.current || !shown.current) return;
-    rendering.current = true;
-    setPdfLoading(true);
-    try {
-      const { bytes, themed } = await InvoicesService.instance.invoicePdfThemed(d, c, st);
-      if (themed && bytes && bytes.length > 0) {
-        const pages = await pdfRasterizer().pages(bytes, PAGE_DPI);
-        if (shown.current && pages.length > 0) setPdfPages(pages);
-      }
-    } catch {
-      // the drawn bill stays
-    } finally {
-      rendering.current = false;
-      if (shown.current) setPdfLoading(false);
-    }
-  };
-
   const load = async () => {
-    setLoading(true);
-    setPaymentsLoading(true);
-    setError(null);
-    const svc = InvoicesService.instance;
-    let d: InvoiceDocument | null;
-    try {
-      d = await svc.invoice(a.invoiceId);
-    } catch {
-      d = null;
-    }
-    d ??= a.document ?? null;
-    if (!d) {
-      if (shown.current) {
-        setLoading(false);
-        setPaymentsLoading(false);
-        setError('Could not load this invoice.');
-      }
-      return;
-    }
-    let st: JsonMap;
-    try {
-      st = (await svc.settings()) ?? {};
-    } catch {
-      st = {};
-    }
-    let list: InvoiceCustomer[];
-    try {
-      list = await svc.customers();
-    } catch {
-      list = [];
-    }
-    const cid = d.customerId;
-    const c = cid == null ? null : ([...list].reverse().find((x) => x.id === cid) ?? null);
-    let l: InvoicePaymentLedger | null;
-    try {
-      l = await svc.payments(d.id);
-    } catch {
-      l = null;
-    }
-    if (!shown.current) return;
-    setDoc(d);
-    setCustomer(c);
-    setSettings(st);
-    if (l) setLedger(l);
-    setPaymentsLoading(false);
-    setLoading(false);
-    void loadPdfPreview(d, c, st);
+    await Promise.all(reads.map((q) => q.refetch()));
   };
-
-  useEffect(() => {
-    if (draft) {
-      if (a.document) void loadPdfPreview(a.document, a.customer ?? null, a.settings ?? {});
-    } else void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const totals = doc ? P.previewTotals(doc, customer, settings) : null;
   const total = totals?.total ?? 0;
@@ -738,8 +687,7 @@ export function InvoicePreviewScreen(a: InvoicePreviewArgs) {
 
   let body: ReactNode;
   if (loading && !doc) body = <DodiLoadingList count={4} />;
-  else if (!doc)
-    body = <DodiErrorState title="Invoice unavailable" message={error ?? 'Could not load this invoice.'} onRetry={() => void load()} />;
+  else if (!doc) body = <DodiErrorState title="Invoice unavailable" message="Could not load this invoice." onRetry={() => void load()} />;
   else if (draft)
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
