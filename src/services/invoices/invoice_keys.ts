@@ -15,6 +15,8 @@ export const invoiceKeys = {
   /** What an invoice has left to collect, as the collect panel shows it. */
   collection: (invoiceId: number) => [...invoiceKeys.all, 'collection', invoiceId] as const,
   settings: () => [...invoiceKeys.all, 'settings'] as const,
+  /** The invoice designs the business stored over the built-in ones. */
+  templates: () => [...invoiceKeys.all, 'templates'] as const,
   /** A bill's branded PDF drawn as page pictures, under what it was drawn from. */
   previewPages: (drawnFrom: readonly unknown[]) => [...invoiceKeys.all, 'preview-pages', ...drawnFrom] as const,
   /** The invoices with the customers they are billed to, as the leads' invoice snapshots read them. */

@@ -22,6 +22,8 @@ export const invoiceQueries = {
     queryOptions({ queryKey: invoiceKeys.invoice(invoiceId), queryFn: () => InvoicesService.instance.invoice(invoiceId) }),
   /** The brand and invoice settings; null before they were first saved. */
   settings: () => queryOptions({ queryKey: invoiceKeys.settings(), queryFn: () => InvoicesService.instance.settings() }),
+  /** The stored invoice designs, to merge over the built-in ones. */
+  templates: () => queryOptions({ queryKey: invoiceKeys.templates(), queryFn: () => InvoicesService.instance.templates() }),
   quotes: () => queryOptions({ queryKey: invoiceKeys.quotes(), queryFn: () => InvoicesService.instance.quotes() }),
   /** One quotation as the server holds it now; null when it has none under the id. */
   quote: (quoteId: number) =>

@@ -4,6 +4,7 @@
  * set-up progress card and a live preview of the printed sample. The record
  * is saved back whole.
  */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -24,7 +25,7 @@ import { pdfRasterizer } from '@/platform/pdf_rasterizer';
 import { istNow } from '@/core/util/ist';
 import * as S from './invoice_settings_model';
 import { type FieldKey, type FlagKey, type SettingsForm } from './invoice_settings_model';
-import { buildPrintPdfHtml, InvoicesService } from '@/services/invoices';
+import { buildPrintPdfHtml, invoiceQueries, InvoicesService } from '@/services/invoices';
 import { invoiceFieldBox } from '../invoice_styles';
 
 const PREVIEW_DPI = 110;
@@ -173,20 +174,29 @@ export function InvoiceSettingsScreen() {
   const nav = useNavigator();
   useShellFullScreen();
   const canEdit = () => Perm.invoiceEdit('settings');
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const settingsRead = useQuery(invoiceQueries.settings());
+  const templatesRead = useQuery(invoiceQueries.templates());
+  // Both reads again, after a save too, show the loading state; designs that cannot be read leave the built-in ones.
+  const loading = settingsRead.isPending || settingsRead.isFetching || templatesRead.isPending || templatesRead.isFetching;
+  const loadError = settingsRead.isError && !loading ? LOAD_FAILED : null;
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
-  const [form, setFormState] = useState<SettingsForm>(() => S.readSettings({}));
-  const [themes, setThemes] = useState<InvoiceTheme[]>([...builtInInvoiceThemes]);
-  const [templateKey, setTemplateKeyState] = useState('creative');
+  const stored = useMemo(() => S.readSettings(settingsRead.data ?? {}), [settingsRead.data]);
+  // The user's changes hold until the next answer of the settings, which a save reads back.
+  const [edited, setEdited] = useState<{ at: number; form: SettingsForm } | null>(null);
+  const form = edited && edited.at === settingsRead.dataUpdatedAt ? edited.form : stored;
+  const rows = templatesRead.data;
+  const themes = useMemo<InvoiceTheme[]>(() => (rows ? mergeInvoiceThemes(rows) : [...builtInInvoiceThemes]), [rows]);
+  const [pickedKey, setTemplateKeyState] = useState('creative');
+  // A design no longer offered gives way to the first one.
+  const templateKey = themes.some((t) => t.key === pickedKey) ? pickedKey : (themes[0]?.key ?? 'creative');
   const [uploading, setUploading] = useState({ logo: false, signature: false });
   const [preview, setPreview] = useState<S.PreviewState>({ pages: null, rendering: false, failed: false });
   const [expanded, setExpanded] = useState(false);
   // What the figures last drawn were computed from; typing alone does not redraw them.
   const [, setTick] = useState(0);
-  const live = useRef({ form, templateKey, loading: true, loadError: null as string | null });
-  live.current = { ...live.current, form, templateKey };
+  const live = useRef({ form, templateKey, loading, loadError });
+  live.current = { form, templateKey, loading, loadError };
   const shown = useRef(true);
   const savingRef = useRef(false);
 
@@ -217,40 +227,20 @@ export function InvoiceSettingsScreen() {
   };
   const setForm = (f: SettingsForm) => {
     live.current = { ...live.current, form: f };
-    setFormState(f);
+    setEdited({ at: settingsRead.dataUpdatedAt, form: f });
   };
 
+  const refetchSettings = settingsRead.refetch;
+  const refetchTemplates = templatesRead.refetch;
   const load = async () => {
-    live.current = { ...live.current, loading: true, loadError: null };
-    setLoading(true);
-    setLoadError(null);
-    const svc = InvoicesService.instance;
-    const rowsP = svc.templates().catch(() => null);
-    try {
-      const st = (await svc.settings()) ?? {};
-      const rows = await rowsP;
-      if (!shown.current) return;
-      const f = S.readSettings(st);
-      const list = mergeInvoiceThemes(rows);
-      const keep = list.some((t) => t.key === live.current.templateKey) ? live.current.templateKey : (list[0]?.key ?? 'creative');
-      setForm(f);
-      setThemes(list);
-      setTemplateKeyState(keep);
-      live.current = { ...live.current, form: f, templateKey: keep, loading: false };
-      setLoading(false);
-      touch(true);
-    } catch {
-      if (!shown.current) return;
-      live.current = { ...live.current, loading: false, loadError: LOAD_FAILED };
-      setLoading(false);
-      setLoadError(LOAD_FAILED);
-    }
+    await Promise.all([refetchSettings(), refetchTemplates()]);
   };
 
+  // Each answer of the settings draws the sample anew, from the form it gives.
+  const answeredAt = loading || loadError ? 0 : settingsRead.dataUpdatedAt;
   useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (answeredAt) touch(true);
+  }, [answeredAt]);
 
   const save = async () => {
     if (savingRef.current || !canEdit()) return;
