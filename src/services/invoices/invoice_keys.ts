@@ -17,6 +17,8 @@ export const invoiceKeys = {
   settings: () => [...invoiceKeys.all, 'settings'] as const,
   /** The invoice designs the business stored over the built-in ones. */
   templates: () => [...invoiceKeys.all, 'templates'] as const,
+  /** A design's rendered sample, under the key of its design and branding. */
+  themeShot: (cacheKey: string) => [...invoiceKeys.all, 'theme-shot', cacheKey] as const,
   /** A bill's branded PDF drawn as page pictures, under what it was drawn from. */
   previewPages: (drawnFrom: readonly unknown[]) => [...invoiceKeys.all, 'preview-pages', ...drawnFrom] as const,
   /** The invoices with the customers they are billed to, as the leads' invoice snapshots read them. */

@@ -24,6 +24,9 @@ export const invoiceQueries = {
   settings: () => queryOptions({ queryKey: invoiceKeys.settings(), queryFn: () => InvoicesService.instance.settings() }),
   /** The stored invoice designs, to merge over the built-in ones. */
   templates: () => queryOptions({ queryKey: invoiceKeys.templates(), queryFn: () => InvoicesService.instance.templates() }),
+  /** A design's rendered sample under the key of its design and branding; `render` draws it, none when it could not. */
+  themeShot: (cacheKey: string, render: () => Promise<Uint8Array | null>) =>
+    queryOptions({ queryKey: invoiceKeys.themeShot(cacheKey), queryFn: render }),
   quotes: () => queryOptions({ queryKey: invoiceKeys.quotes(), queryFn: () => InvoicesService.instance.quotes() }),
   /** One quotation as the server holds it now; null when it has none under the id. */
   quote: (quoteId: number) =>

@@ -5,8 +5,9 @@ import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { MenuAccess } from '@/core/menu/menu_access';
 import { installPdfRasterizer } from '@/platform/pdf_rasterizer';
-import { InvoiceTemplatesScreen } from './invoice_templates_screen';
-import { ThemeShots } from './invoice_templates_model';
+import { useState } from 'react';
+import { InvoiceTemplatesScreen, ThemeThumbnail } from './invoice_templates_screen';
+import { builtInInvoiceThemes, ThemeShots } from './invoice_templates_model';
 
 let s: StandIn;
 beforeEach(async () => {
@@ -54,5 +55,54 @@ describe('InvoiceTemplatesScreen', () => {
     await screen.findByText('Default design set. This design will be used when you send invoices.', undefined, { timeout: 10_000 });
     await waitFor(() => expect(sand().querySelector('[data-in-use]')).toBeTruthy());
     expect(container.querySelectorAll('[data-in-use]')).toHaveLength(1);
+  });
+
+  it('a failed read of the designs shows the built-in ones; Retry shows the loading state, then the stored ones', async () => {
+    await signIn('owner@nuvex.demo');
+    s.app.nuvex.faults.set([{ path: 'invoice-management/templates', method: 'GET', status: 500, times: 1 }]);
+    renderPage(<InvoiceTemplatesScreen />);
+    await screen.findByText('Showing built-in themes for now.', undefined, { timeout: 10_000 });
+    expect(screen.getByText(`${builtInInvoiceThemes.length} designs`)).toBeTruthy();
+    s.app.nuvex.faults.set([{ path: 'invoice-management/templates', method: 'GET', stallMs: 300, times: 1 }]);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Loading…');
+    await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull(), { timeout: 10_000 });
+    expect(screen.queryByText('Showing built-in themes for now.')).toBeNull();
+  });
+});
+
+describe('ThemeThumbnail', () => {
+  it('shows the rendered sample of its branding, and the mock-up, never the old sample, while another branding renders', async () => {
+    await s.close();
+    s = await startEntryServer({ settings: { pdfRenderer: true } });
+    await signIn('owner@nuvex.demo');
+    let hold: Promise<void> | null = null;
+    let release = () => {};
+    installPdfRasterizer({
+      pages: async () => [],
+      firstPage: async () => {
+        const wait = hold;
+        if (wait) await wait;
+        return new Uint8Array([wait ? 2 : 1]);
+      },
+    });
+    const theme = builtInInvoiceThemes[0]!;
+    function Host() {
+      const [settings, setSettings] = useState({});
+      return (
+        <>
+          <button onClick={() => setSettings({ brandPrimary: '#112233' })}>rebrand</button>
+          <ThemeThumbnail theme={theme} settings={settings} />
+        </>
+      );
+    }
+    const { container } = renderPage(<Host />);
+    const img = () => container.querySelector<HTMLImageElement>('[data-theme-thumb] img');
+    await waitFor(() => expect(img()?.src).toMatch(/^data:image\/png;base64,AQ==$/), { timeout: 10_000 });
+    hold = new Promise((r) => (release = r));
+    fireEvent.click(screen.getByText('rebrand'));
+    await waitFor(() => expect(img()).toBeNull());
+    release();
+    await waitFor(() => expect(img()?.src).toMatch(/^data:image\/png;base64,Ag==$/), { timeout: 10_000 });
   });
 });

@@ -3,6 +3,7 @@
  * design as a card with a rendered sample, and "Use theme" to make one the
  * default. Thumbnails are rendered once per branding and kept for the session.
  */
+import { useQuery } from '@tanstack/react-query';
 import { createElement, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { Text, trx } from '@/core/i18n/text';
 import { useShellFullScreen } from '@/core/shell/shell_full_screen';
@@ -16,9 +17,8 @@ import { NuvexEmptyState, NuvexInlineNote } from '@/core/widgets/nuvex_widgets';
 import { Tap } from '@/core/widgets/tap';
 import { useNavigator } from '@/platform/navigation';
 import { pdfRasterizer } from '@/platform/pdf_rasterizer';
-import { type JsonMap, InvoicesService } from '@/services/invoices';
+import { type JsonMap, invoiceQueries, InvoicesService } from '@/services/invoices';
 import {
-  builtInInvoiceThemes,
   defaultInvoiceSettings,
   inkOn,
   pngDataUrl,
@@ -94,29 +94,12 @@ export function ThemeMockup({ theme }: { theme: InvoiceTheme }) {
 /** A design's rendered sample, with its drawn mock-up until (or unless) the render arrives. */
 export function ThemeThumbnail({ theme, settings }: { theme: InvoiceTheme; settings: JsonMap }) {
   const ck = ThemeShots.cacheKey(theme.key, settings);
-  const [shot, setShot] = useState<{ ck: string; png: Uint8Array } | null>(() => {
-    const hit = ThemeShots.peek(theme.key, settings);
-    return hit ? { ck, png: hit } : null;
+  // Keyed by the design and its branding: a render for another branding never lands here.
+  const shot = useQuery({
+    ...invoiceQueries.themeShot(ck, () => loadThemeShot(theme.key, settings)),
+    initialData: () => ThemeShots.peek(theme.key, settings) ?? undefined,
   });
-  const want = useRef(ck);
-  want.current = ck;
-  useEffect(() => {
-    const hit = ThemeShots.peek(theme.key, settings);
-    if (hit) {
-      setShot({ ck, png: hit });
-      return;
-    }
-    let live = true;
-    void loadThemeShot(theme.key, settings).then((png) => {
-      if (live && png && want.current === ck) setShot({ ck, png });
-    });
-    return () => {
-      live = false;
-    };
-    // the cache key stands for the design and every settings value the render reads
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ck]);
-  const url = usePngUrl(shot && shot.ck === ck ? shot.png : null);
+  const url = usePngUrl(shot.data ?? null);
   return (
     <div data-theme-thumb={theme.key} style={{ width: '100%', height: '100%', overflow: 'hidden', background: '#fff' }}>
       {url ? (
@@ -165,12 +148,24 @@ export function InvoiceTemplatesScreen() {
   useShellFullScreen();
   const canView = InvoiceTemplatesScreen.canView();
   const canEdit = InvoiceTemplatesScreen.canEdit();
-  const [designs, setDesigns] = useState<InvoiceTheme[]>([...builtInInvoiceThemes]);
-  const [settings, setSettings] = useState<JsonMap | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [builtInOnly, setBuiltInOnly] = useState(false);
-  const [activeKey, setActiveKey] = useState('creative');
+  // Either read failing leaves the defaults: the built-in designs, or no settings.
+  const settingsRead = useQuery({ ...invoiceQueries.settings(), enabled: canView });
+  const templatesRead = useQuery({ ...invoiceQueries.templates(), enabled: canView });
+  // Retry reads both again and shows the loading state meanwhile.
+  const loading = [settingsRead, templatesRead].some((q) => q.isPending || q.isFetching);
+  const stored = templatesRead.data ?? null;
+  const designs = useMemo(() => mergeInvoiceThemes(stored), [stored]);
+  const builtInOnly = !loading && stored == null;
+  // A design the user made the default stands over the settings it was read with.
+  const [applied, setApplied] = useState<{ settings: JsonMap; key: string } | null>(null);
+  const read = settingsRead.data ?? null;
+  const settings = applied?.settings ?? read;
+  const activeKey =
+    applied?.key ?? resolveActiveInvoiceTheme(typeof read?.defaultTemplateKey === 'string' ? read.defaultTemplateKey : null, designs);
   const [savingKey, setSavingKey] = useState<string | null>(null);
+  const refetchSettings = settingsRead.refetch;
+  const refetchTemplates = templatesRead.refetch;
+  const load = () => Promise.all([refetchSettings(), refetchTemplates()]);
   const shown = useRef(true);
   const saving = useRef(false);
   useEffect(
@@ -179,24 +174,6 @@ export function InvoiceTemplatesScreen() {
     },
     [],
   );
-
-  const load = async () => {
-    setLoading(true);
-    const svc = InvoicesService.instance;
-    const [st, rows] = await Promise.all([svc.settings().catch(() => null), svc.templates().catch(() => null)]);
-    if (!shown.current) return;
-    const list = mergeInvoiceThemes(rows);
-    setDesigns(list);
-    setSettings(st);
-    setBuiltInOnly(rows == null);
-    setActiveKey(resolveActiveInvoiceTheme(typeof st?.defaultTemplateKey === 'string' ? st.defaultTemplateKey : null, list));
-    setLoading(false);
-  };
-
-  useEffect(() => {
-    if (canView) void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const applyTheme = async (t: InvoiceTheme): Promise<boolean> => {
     if (!canEdit || saving.current) return false;
@@ -221,8 +198,7 @@ export function InvoiceTemplatesScreen() {
       const r = await InvoicesService.instance.saveSettings(next);
       if (!shown.current) return false;
       if (r.ok) {
-        setSettings(next);
-        setActiveKey(t.key);
+        setApplied({ settings: next, key: t.key });
         AppSnack.success('Default design set. This design will be used when you send invoices.');
         done();
         return true;
