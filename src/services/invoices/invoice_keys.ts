@@ -19,6 +19,9 @@ export const invoiceKeys = {
   templates: () => [...invoiceKeys.all, 'templates'] as const,
   /** A design's rendered sample, under the key of its design and branding. */
   themeShot: (cacheKey: string) => [...invoiceKeys.all, 'theme-shot', cacheKey] as const,
+  /** What the GST register holds of a GSTIN, and the place a PIN code names, as the customer sheet fills them in. */
+  gstin: (gstin: string) => [...invoiceKeys.all, 'gstin', gstin] as const,
+  pinPlace: (pin: string) => [...invoiceKeys.all, 'pin-place', pin] as const,
   /** A bill's branded PDF drawn as page pictures, under what it was drawn from. */
   previewPages: (drawnFrom: readonly unknown[]) => [...invoiceKeys.all, 'preview-pages', ...drawnFrom] as const,
   /** The invoices with the customers they are billed to, as the leads' invoice snapshots read them. */

@@ -1,5 +1,6 @@
 import { queryOptions } from '@/core/query';
 import { pdfRasterizer } from '@/platform/pdf_rasterizer';
+import { BillingAutofill } from './billing_autofill';
 import { invoiceKeys } from './invoice_keys';
 import type { InvoiceCustomer, InvoiceDocument, JsonMap } from './invoice_document';
 import { InvoicesService } from './invoices_service';
@@ -24,6 +25,14 @@ export const invoiceQueries = {
   settings: () => queryOptions({ queryKey: invoiceKeys.settings(), queryFn: () => InvoicesService.instance.settings() }),
   /** The stored invoice designs, to merge over the built-in ones. */
   templates: () => queryOptions({ queryKey: invoiceKeys.templates(), queryFn: () => InvoicesService.instance.templates() }),
+  /**
+   * The registration of a GSTIN, none when it could not be looked up, and the place of a PIN code. Both never fail;
+   * each typed value is asked once while it stands, and asked afresh when typed again later.
+   */
+  gstinDetails: (gstin: string) =>
+    queryOptions({ queryKey: invoiceKeys.gstin(gstin), queryFn: () => BillingAutofill.lookupGstin(gstin), gcTime: 0 }),
+  pinPlace: (pin: string) =>
+    queryOptions({ queryKey: invoiceKeys.pinPlace(pin), queryFn: () => BillingAutofill.placeForPin(pin), gcTime: 0 }),
   /** A design's rendered sample under the key of its design and branding; `render` draws it, none when it could not. */
   themeShot: (cacheKey: string, render: () => Promise<Uint8Array | null>) =>
     queryOptions({ queryKey: invoiceKeys.themeShot(cacheKey), queryFn: render }),

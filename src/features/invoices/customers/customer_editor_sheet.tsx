@@ -1,4 +1,5 @@
 /** The sheet in which a billing customer is added, changed or marked for removal; GSTIN and PIN lookups fill blank fields. */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Perm } from '@/core/menu/perm';
 import { Text } from '@/core/i18n/text';
@@ -12,13 +13,24 @@ import { Tap } from '@/core/widgets/tap';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { showModalBottomSheet, useCloseOverlay } from '@/platform/overlays';
 import { CUSTOMER_KEYS, CustomerForm, type CustomerErrors, type CustomerFields, type CustomerKey } from './customer_book';
-import { BillingAutofill, type InvoiceCustomer, type InvoiceOpResult, InvoicesService } from '@/services/invoices';
+import {
+  BillingAutofill,
+  type GstinDetails,
+  invoiceQueries,
+  type InvoiceCustomer,
+  type InvoiceOpResult,
+  InvoicesService,
+} from '@/services/invoices';
 import { InvoiceSheetFrame } from '@/core/kits/invoice_sheet_frame';
 
 export type CustomerEditorOutcome = { kind: 'saved'; result: InvoiceOpResult } | { kind: 'remove' };
 
-// Never equal to a cleaned GSTIN or PIN, so answers still under way after closing are dropped.
-const CLOSED = '\u0000closed';
+/** A value typed to look up, numbered so the same value typed again is asked again. */
+interface Ask {
+  value: string;
+  n: number;
+}
+const NO_ASK: Ask = { value: '', n: 0 };
 
 export function CustomerField({
   controller,
@@ -79,6 +91,127 @@ export function AutofillNote({ text, ok }: { text: string; ok: boolean }) {
   );
 }
 
+type Controllers = Record<CustomerKey, TextEditingController>;
+type FillNotes = { gstinNote: string; gstinNoteOk: boolean; lastGstin: string; pinNote: string; pinNoteOk: boolean; lastPin: string };
+
+/** Looks up a GSTIN or PIN code as it is typed in full and fills the blank fields it answers for, with a note. */
+function useLookupFill({
+  c,
+  st: s,
+  fill,
+  countryDefault,
+  refresh,
+  shown,
+}: {
+  c: Controllers;
+  st: FillNotes;
+  fill: (pairs: readonly (readonly [CustomerKey, string])[]) => CustomerKey[];
+  countryDefault: () => void;
+  refresh: () => void;
+  shown: { current: boolean };
+}) {
+  // Each lookup is keyed by the value typed, so an answer for a value since changed never fills anything.
+  const [gstinAsk, setGstinAsk] = useState(NO_ASK);
+  const [pinAsk, setPinAsk] = useState(NO_ASK);
+  const gstinRead = useQuery({ ...invoiceQueries.gstinDetails(gstinAsk.value), enabled: gstinAsk.value !== '' });
+  const pinRead = useQuery({ ...invoiceQueries.pinPlace(pinAsk.value), enabled: pinAsk.value !== '' });
+  const applied = useRef({ gstin: 0, pin: 0 });
+  const asks = useRef(0);
+
+  useEffect(() => {
+    const onGstin = () => {
+      const g = BillingAutofill.cleanGstin(c.gstin.text);
+      if (g.length < 15) {
+        s.lastGstin = '';
+        setGstinAsk(NO_ASK);
+        if (!s.gstinNote) return;
+        s.gstinNote = '';
+        return refresh();
+      }
+      if (g === s.lastGstin) return;
+      s.lastGstin = g;
+      if (!BillingAutofill.isGstin(g)) {
+        setGstinAsk(NO_ASK);
+        s.gstinNote = 'This does not look like a GST number';
+        s.gstinNoteOk = false;
+        return refresh();
+      }
+      setGstinAsk({ value: g, n: ++asks.current });
+    };
+    const onPin = () => {
+      const p = BillingAutofill.cleanPin(c.pincode.text);
+      if (p.length < 6) {
+        s.lastPin = '';
+        setPinAsk(NO_ASK);
+        if (!s.pinNote) return;
+        s.pinNote = '';
+        return refresh();
+      }
+      if (p === s.lastPin) return;
+      s.lastPin = p;
+      setPinAsk({ value: p, n: ++asks.current });
+    };
+    c.gstin.addListener(onGstin);
+    c.pincode.addListener(onPin);
+    return () => {
+      shown.current = false;
+      c.gstin.removeListener(onGstin);
+      c.pincode.removeListener(onPin);
+    };
+    // The controllers live as long as this sheet.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The first answer for each typed GSTIN fills the blank fields once.
+  const gstinAnswer: GstinDetails | null | undefined = gstinRead.data;
+  useEffect(() => {
+    if (gstinAsk.value === '' || gstinAnswer === undefined || applied.current.gstin === gstinAsk.n) return;
+    applied.current.gstin = gstinAsk.n;
+    const d = gstinAnswer;
+    if (!d) s.gstinNote = '';
+    else if (!d.valid) {
+      s.gstinNoteOk = false;
+      s.gstinNote = d.reason || 'Please check the GST number once';
+    } else {
+      const filled = fill([
+        ['companyName', d.name],
+        ['billingAddress', d.address],
+        ['city', d.city],
+        ['state', d.state],
+        ['pincode', d.pincode],
+      ]);
+      countryDefault();
+      s.gstinNoteOk = true;
+      s.gstinNote = CustomerForm.gstinNote(d, filled);
+    }
+    refresh();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [gstinAsk, gstinAnswer]);
+
+  // And so does the first answer for each typed PIN code.
+  const pinAnswer = pinRead.data;
+  useEffect(() => {
+    if (pinAsk.value === '' || pinAnswer === undefined || applied.current.pin === pinAsk.n) return;
+    applied.current.pin = pinAsk.n;
+    const { place, degraded } = pinAnswer;
+    if (!place) {
+      s.pinNote = degraded ? '' : 'PIN not found';
+      s.pinNoteOk = false;
+    } else {
+      const district = place.district || place.city;
+      const filled = fill([
+        ['city', district],
+        ['state', place.state],
+      ]);
+      countryDefault();
+      s.pinNote = CustomerForm.pinNote(district, place.state, filled);
+      s.pinNoteOk = true;
+    }
+    refresh();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pinAsk, pinAnswer]);
+}
+
 function CustomerEditor({ existing, screenBusy }: { existing: InvoiceCustomer | null; screenBusy: () => boolean }) {
   const close = useCloseOverlay<CustomerEditorOutcome>();
   const [, redraw] = useState(0);
@@ -111,84 +244,7 @@ function CustomerEditor({ existing, screenBusy }: { existing: InvoiceCustomer | 
     if (c.country.text.trim() === '') c.country.text = 'India';
   };
 
-  useEffect(() => {
-    const s = st.current;
-    const onGstin = async () => {
-      const g = BillingAutofill.cleanGstin(c.gstin.text);
-      if (g.length < 15) {
-        s.lastGstin = '';
-        if (!s.gstinNote) return;
-        s.gstinNote = '';
-        return refresh();
-      }
-      if (g === s.lastGstin) return;
-      s.lastGstin = g;
-      if (!BillingAutofill.isGstin(g)) {
-        s.gstinNote = 'This does not look like a GST number';
-        s.gstinNoteOk = false;
-        return refresh();
-      }
-      const d = await BillingAutofill.lookupGstin(g);
-      if (s.lastGstin !== g) return;
-      if (!d) s.gstinNote = '';
-      else if (!d.valid) {
-        s.gstinNoteOk = false;
-        s.gstinNote = d.reason || 'Please check the GST number once';
-      } else {
-        const filled = fill([
-          ['companyName', d.name],
-          ['billingAddress', d.address],
-          ['city', d.city],
-          ['state', d.state],
-          ['pincode', d.pincode],
-        ]);
-        countryDefault();
-        s.gstinNoteOk = true;
-        s.gstinNote = CustomerForm.gstinNote(d, filled);
-      }
-      refresh();
-    };
-    const onPin = async () => {
-      const p = BillingAutofill.cleanPin(c.pincode.text);
-      if (p.length < 6) {
-        s.lastPin = '';
-        if (!s.pinNote) return;
-        s.pinNote = '';
-        return refresh();
-      }
-      if (p === s.lastPin) return;
-      s.lastPin = p;
-      const { place, degraded } = await BillingAutofill.placeForPin(p);
-      if (s.lastPin !== p) return;
-      if (!place) {
-        s.pinNote = degraded ? '' : 'PIN not found';
-        s.pinNoteOk = false;
-      } else {
-        const district = place.district || place.city;
-        const filled = fill([
-          ['city', district],
-          ['state', place.state],
-        ]);
-        countryDefault();
-        s.pinNote = CustomerForm.pinNote(district, place.state, filled);
-        s.pinNoteOk = true;
-      }
-      refresh();
-    };
-    const g = () => void onGstin();
-    const p = () => void onPin();
-    c.gstin.addListener(g);
-    c.pincode.addListener(p);
-    return () => {
-      shown.current = false;
-      s.lastGstin = CLOSED;
-      s.lastPin = CLOSED;
-      c.gstin.removeListener(g);
-      c.pincode.removeListener(p);
-    };
-    // The controllers live as long as this sheet.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useLookupFill({ c, st: st.current, fill, countryDefault, refresh, shown });
 
   const save = async () => {
     if (saving) return;

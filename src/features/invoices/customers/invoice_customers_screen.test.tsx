@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { byName } from '@/test_support/by_name';
 import type { StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
+import { gstinCheckChar } from '@/core/util/gst_states';
 import { InvoiceCustomersScreen } from './invoice_customers_screen';
 
 let s: StandIn;
@@ -61,5 +62,49 @@ describe('InvoiceCustomersScreen', () => {
     // the note's own action is found by its words.
     fireEvent.click(screen.getByText('Retry'));
     await waitFor(() => expect(screen.getAllByText(/^Invoice history/).length).toBeGreaterThan(0), { timeout: 10_000 });
+  });
+});
+
+describe('the customer sheet fills blank fields from a GSTIN', () => {
+  const value = (name: string) => (field(name) as HTMLInputElement).value;
+  const openNew = async () => {
+    await signIn('owner@nuvex.demo');
+    renderPage(<InvoiceCustomersScreen />);
+    fireEvent.click(await byName().findByRole('button', { name: 'Add contact' }, { timeout: 10_000 }));
+  };
+
+  it('fills the blanks once from the register, keeping what was typed, and says what it filled', async () => {
+    await openNew();
+    type('City', 'Mysuru');
+    type('GSTIN', '29abcde1234f1zw');
+    await waitFor(() => expect(value('Company name')).toBe('Ravi Traders'), { timeout: 10_000 });
+    expect([value('Billing address'), value('City'), value('State'), value('Pincode'), value('Country')]).toEqual([
+      '12, Avenue Road',
+      'Mysuru',
+      'Karnataka',
+      '560002',
+      'India',
+    ]);
+    expect(document.querySelector('[data-autofill-note]')?.textContent).toMatch(/^Ravi Traders · PAN ABCDE1234F/);
+  });
+
+  it('an answer for a GSTIN since changed fills nothing; the one now typed does', async () => {
+    await openNew();
+    s.app.nuvex.faults.set([{ path: 'gst-lookup', method: 'GET', stallMs: 400, times: 1 }]);
+    type('GSTIN', '29ABCDE1234F1ZW');
+    type('GSTIN', '27AAACM1234B1Z6');
+    await waitFor(() => expect(value('Billing address')).toBe('4, FC Road'), { timeout: 10_000 });
+    await new Promise((r) => setTimeout(r, 600));
+    expect([value('Company name'), value('City'), value('State')]).toEqual(['Meera Foods LLP', 'Pune', 'Maharashtra']);
+  });
+
+  it.each([
+    ['a GSTIN with a wrong check character', '29ABCDE1234F1ZX', 'This does not look like a GST number'],
+    ['one the register does not hold', `29ABCDE1234F2Z${gstinCheckChar('29ABCDE1234F2Z')}`, 'No registration found for this GSTIN.'],
+  ])('%s is said, and fills nothing', async (_l, gstin, note) => {
+    await openNew();
+    type('GSTIN', gstin);
+    await waitFor(() => expect(document.querySelector('[data-autofill-note]')?.textContent).toBe(note), { timeout: 10_000 });
+    expect(value('Company name')).toBe('');
   });
 });
