@@ -71,4 +71,38 @@ describe('PaymentGatewayScreen', () => {
     });
     await waitFor(() => expect(get.mock.calls.length).toBe(calls + 9));
   });
+
+  it('nine failed reads offer Retry, which shows the loading state, then the gateways', async () => {
+    get.mockRejectedValue(new Error('down'));
+    renderPage(<PaymentGatewayScreen />);
+    await screen.findByText('Could not load gateway settings.');
+    const held: (() => void)[] = [];
+    get.mockImplementation(async (code: string) => {
+      await new Promise<void>((r) => held.push(r));
+      return code === 'RAZORPAY' ? CrmGatewayConfig.maybe({ gateway: code, keyId: 'rzp_test_1', keySecretSet: true }) : null;
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByText('Could not load gateway settings.')).toBeNull());
+    expect(document.querySelector('[data-gateway]')).toBeNull();
+    await waitFor(() => expect(held).toHaveLength(9));
+    await act(async () => held.forEach((r) => r()));
+    await waitFor(() => expect(document.querySelector('[data-gateway="RAZORPAY"]')).not.toBeNull());
+  });
+
+  it('switching a gateway off shows its answer at once, with no read again', async () => {
+    const off = vi
+      .spyOn(PaymentGatewayService.instance, 'disable')
+      .mockResolvedValue(CrmGatewayConfig.maybe({ gateway: 'RAZORPAY', keyId: 'rzp_test_1', keySecretSet: true, active: false }));
+    get.mockImplementation(async (code: string) =>
+      code === 'RAZORPAY' ? CrmGatewayConfig.maybe({ gateway: code, keyId: 'rzp_test_1', keySecretSet: true, active: true }) : null,
+    );
+    await loaded();
+    const calls = get.mock.calls.length;
+    const sw = () => screen.getByRole<HTMLInputElement>('switch', { name: 'Razorpay' });
+    expect(sw().checked).toBe(true);
+    fireEvent.click(sw());
+    await waitFor(() => expect(sw().checked).toBe(false));
+    expect(off).toHaveBeenCalledWith('RAZORPAY');
+    expect(get.mock.calls.length).toBe(calls);
+  });
 });

@@ -1,4 +1,5 @@
 /** The owner's payment gateways: which are set up, which one collects, and the key editor. */
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { SessionStore } from '@/core/auth/session_store';
 import { fill, Text, trx } from '@/core/i18n/text';
@@ -24,7 +25,7 @@ import { Icon } from '@/core/widgets/icon';
 import { Tap } from '@/core/widgets/tap';
 import { copyText } from '@/platform/clipboard';
 import { showModalBottomSheet } from '@/platform/overlays';
-import { CrmGatewayConfig, PaymentGatewayService } from '@/services/payments';
+import { CrmGatewayConfig, PaymentGatewayService, paymentGatewayQueries } from '@/services/payments';
 
 export interface GatewayKind {
   code: string;
@@ -47,6 +48,8 @@ export const GATEWAY_KINDS: readonly GatewayKind[] = [
 
 const ALLOWED_ROLES = new Set(['CRM', 'SUPER_ADMIN', 'SUPER_USER']);
 type Configs = Readonly<Record<string, CrmGatewayConfig | null>>;
+const GATEWAY_CODES = GATEWAY_KINDS.map((k) => k.code);
+const NO_CONFIGS: Configs = {};
 
 export function statusLabel(c: CrmGatewayConfig | null | undefined): string {
   if (!c?.configured) return 'Not set';
@@ -285,56 +288,38 @@ function KeyEditor({ kind, config, close, onSave, onStop }: EditorProps) {
 
 export function PaymentGatewayScreen() {
   const allowed = ALLOWED_ROLES.has(SessionStore.instance.role);
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const read = useQuery({ ...paymentGatewayQueries.mine(GATEWAY_CODES), enabled: allowed });
+  // Every read, a pull or a reload after a failed switch too, shows the loading state.
+  const loading = allowed && (read.isPending || read.isFetching);
+  const loadFailed = !loading && read.data?.failures === GATEWAY_KINDS.length;
   const [busy, setBusy] = useState(false);
   const [dashboard, setDashboard] = useState(false);
-  const [configs, setConfigs] = useState<Configs>({});
-  const live = useRef<Configs>({});
+  // What the writes since the last answer changed; the next answer replaces it.
+  const [written, setWritten] = useState<{ at: number; configs: Configs } | null>(null);
+  const configs: Configs = written && written.at === read.dataUpdatedAt ? written.configs : (read.data?.configs ?? NO_CONFIGS);
+  const live = useRef<Configs>(configs);
+  live.current = configs;
   const mounted = useRef(true);
   const busyRef = useRef(false);
 
   const put = (next: Configs) => {
     live.current = next;
-    setConfigs(next);
+    setWritten({ at: read.dataUpdatedAt, configs: next });
   };
   const apply = (code: string, c: CrmGatewayConfig | null) => put({ ...live.current, [code]: c ?? live.current[code] ?? null });
 
+  const refetch = read.refetch;
   const load = async () => {
-    if (!allowed) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setLoadFailed(false);
-    let failures = 0;
-    const answers = await Promise.all(
-      GATEWAY_KINDS.map((k) =>
-        svc()
-          .get(k.code)
-          .catch(() => {
-            failures++;
-            return null;
-          }),
-      ),
-    );
-    if (!mounted.current) return;
-    const next: Record<string, CrmGatewayConfig | null> = {};
-    GATEWAY_KINDS.forEach((k, i) => (next[k.code] = answers[i]));
-    put(next);
-    setLoadFailed(failures === GATEWAY_KINDS.length);
-    setLoading(false);
+    if (allowed) await refetch();
   };
 
   const { pull, busy: pullBusy, handlers: pullHandlers } = usePullToRefresh(() => load());
 
   useEffect(() => {
     mounted.current = true;
-    void load();
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   /** Switches off every other collecting gateway; a failure is reported and the list reloaded. */
