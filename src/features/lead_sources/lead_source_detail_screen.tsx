@@ -1,5 +1,7 @@
 /** One lead source: its state, how to connect it, tests and listening, activity, and every action on it. */
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { shownError } from '@/core/query';
 import { Text, trx } from '@/core/i18n/text';
 import { useAppearance } from '@/core/theme/appearance';
 import { accentColor } from '@/core/widgets/dodi/dodi_base';
@@ -53,6 +55,7 @@ import {
   LeadSourcesException,
   LeadSourcesService,
   LeadSourceType,
+  leadSourceQueries,
   leadStatusLabel,
   type LeadPreview,
   type LeadSourceEvent,
@@ -60,6 +63,8 @@ import {
 } from '@/services/lead_sources';
 
 type RunMode = 'preview' | 'test' | 'save' | 'run';
+const NO_EVENTS: LeadSourceEvent[] = [];
+const eventsText = (e: unknown) => (e instanceof LeadSourcesException ? e.message : trx('Could not load activity.'));
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
@@ -271,9 +276,13 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
   const [running, setRunning] = useState<RunMode | null>(null);
   const [result, setResult] = useState<LeadSourceTestResult | null>(null);
   const [testError, setTestError] = useState<string | null>(null);
-  const [events, setEvents] = useState<LeadSourceEvent[]>([]);
-  const [eventsLoading, setEventsLoading] = useState(true);
-  const [eventsError, setEventsError] = useState<string | null>(null);
+  const client = useQueryClient();
+  const eventsQuery = leadSourceQueries.events(s.id);
+  const eventsRead = useQuery(eventsQuery);
+  const events = eventsRead.data ?? NO_EVENTS;
+  // A read again shows the loading state only while nothing has come in yet.
+  const eventsLoading = (eventsRead.isPending || eventsRead.isFetching) && events.length === 0;
+  const eventsError = shownError(eventsRead) == null ? null : eventsText(eventsRead.error);
   const [newIds, setNewIds] = useState<ReadonlySet<number>>(new Set());
   const [tab, setTab] = useState<'setup' | 'activity'>('setup');
   const [openingLeadId, setOpeningLeadId] = useState<number | null>(null);
@@ -288,21 +297,9 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
 
   const web = s.type === LeadSourceType.webhook;
 
+  const refetchEvents = eventsRead.refetch;
   const loadEvents = async () => {
-    setEventsLoading(live.current.events.length === 0);
-    setEventsError(null);
-    try {
-      const list = await svc.events(live.current.s.id);
-      if (!mounted.current) return;
-      live.current.events = list;
-      setEvents(list);
-      setEventsLoading(false);
-    } catch (e) {
-      if (!(e instanceof LeadSourcesException)) throw e;
-      if (!mounted.current) return;
-      setEventsLoading(false);
-      setEventsError(e.message);
-    }
+    await refetchEvents();
   };
 
   const refreshSource = async () => {
@@ -324,7 +321,7 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
       if (!mounted.current) return;
       live.current.events = merged;
       setNewIds((ids) => new Set([...ids, ...fresh.map((e) => e.id)]));
-      setEvents(merged);
+      client.setQueryData(eventsQuery.queryKey, merged);
       AppSnack.success(`Got it! ${fresh.length} new event(s) arrived.`);
       void refreshSource();
     },
@@ -339,7 +336,6 @@ export function LeadSourceDetailScreen({ source }: { source: LeadSource }) {
 
   useEffect(() => {
     mounted.current = true;
-    void loadEvents();
     return () => {
       mounted.current = false;
       listener.dispose();

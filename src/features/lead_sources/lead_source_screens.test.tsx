@@ -135,4 +135,25 @@ describe('the lead source screens', () => {
     expect(screen.queryByText('Copy secret')).toBeNull();
     expect(screen.queryAllByText((t) => t.includes(made.secret))).toHaveLength(0);
   });
+
+  it("a source's activity that failed to read says so, and Retry shows the loading state, then what came in", async () => {
+    await signIn('owner@nuvex.demo');
+    const svc = LeadSourcesService.instance;
+    const [pipe] = await svc.pipelines();
+    answerStepUps(s);
+    const made = await svc.create(new LeadSourceDraft({ name: 'Quiet site', pipelineId: pipe.id, authMode: 'BEARER' }));
+    const events = `lead-sources/${made.id}/events`;
+    s.app.nuvex.faults.set([{ path: events, method: 'GET', status: 500, times: 1 }]);
+    const read = vi.spyOn(svc, 'events');
+    renderPage(<LeadSourceDetailScreen source={made} />);
+    fireEvent.click(await screen.findByRole('button', { name: /^Activity/ }));
+    const retry = await screen.findByRole('button', { name: 'Retry' }, { timeout: 10_000 });
+    s.app.nuvex.faults.set([{ path: events, method: 'GET', stallMs: 300, times: 1 }]);
+    fireEvent.click(retry);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull());
+    expect(screen.queryByText('No activity yet')).toBeNull();
+    expect(await screen.findByText('No activity yet', undefined, { timeout: 10_000 })).toBeTruthy();
+    expect(read).toHaveBeenCalledTimes(2);
+    s.app.nuvex.faults.clear();
+  });
 });

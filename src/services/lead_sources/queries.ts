@@ -6,6 +6,7 @@ export const leadSourceKeys = {
   all: ['lead-sources'] as const,
   list: () => [...leadSourceKeys.all, 'list'] as const,
   pipelines: () => [...leadSourceKeys.all, 'pipelines'] as const,
+  events: (sourceId: number) => [...leadSourceKeys.all, 'events', sourceId] as const,
 };
 
 export const leadSourceQueries = {
@@ -13,4 +14,7 @@ export const leadSourceQueries = {
   list: () => queryOptions({ queryKey: leadSourceKeys.list(), queryFn: () => LeadSourcesService.instance.list() }),
   /** The pipelines a source may put its leads in. */
   pipelines: () => queryOptions({ queryKey: leadSourceKeys.pipelines(), queryFn: () => LeadSourcesService.instance.pipelines() }),
+  /** What came in through a source, as the server lists it. */
+  events: (sourceId: number) =>
+    queryOptions({ queryKey: leadSourceKeys.events(sourceId), queryFn: () => LeadSourcesService.instance.events(sourceId) }),
 };
