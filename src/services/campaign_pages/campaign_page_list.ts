@@ -62,7 +62,21 @@ export const campaignPageKeys = {
   page: (id: number, updatedAt: number | null) => [...campaignPageKeys.all, 'page', id, updatedAt] as const,
 };
 
+/** What the builder reads of a page it opens, apart from the lists a save makes read again. */
+export const campaignProjectKeys = {
+  opened: (id: number) => ['campaign_pages', 'project', id] as const,
+};
+
 export const campaignPageQueries = {
+  /** A page opened in the builder: its project (the list carries no version) and its stored HTML, read afresh. */
+  opened: (id: number) =>
+    queryOptions({
+      queryKey: campaignProjectKeys.opened(id),
+      queryFn: async (): Promise<{ project: CampaignProject; html: string }> => {
+        const project = await CampaignService.instance.getCampaign(id);
+        return { project, html: await CampaignService.instance.getHtml(id) };
+      },
+    }),
   list: () => queryOptions({ queryKey: campaignPageKeys.list(), queryFn: () => loadCampaignPages() }),
   /** A listed page with its HTML read, a few such reads at once; kept while the page is not changed. */
   page: (listed: CampaignPage) =>

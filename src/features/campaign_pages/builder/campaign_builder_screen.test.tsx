@@ -84,6 +84,16 @@ describe('the step builder against the stand-in', () => {
     expect(screen.getByText('Link a published lead form so the page can capture leads.')).toBeTruthy();
   });
 
+  it('fills an opened page from one read of what is stored', async () => {
+    const made = await CampaignService.instance.createCampaign('Opened once', 'Opened once', renderCampaignHtml(pageWith([])), 'open-1');
+    const project = `operation/ai/website-builder/${made.id}`;
+    const before = s.app.nuvex.hits.count('GET', project);
+    const view = renderPage(<CampaignBuilderScreen projectId={made.id} />);
+    await screen.findByTestId('campaign-step-design', {}, { timeout: 10_000 });
+    expect(s.app.nuvex.hits.count('GET', project) - before).toBe(1);
+    view.unmount();
+  });
+
   it('makes the cover again on asking, says when the AI fails, and removes it', async () => {
     const made = await CampaignService.instance.createCampaign('Cover test', 'Cover test', renderCampaignHtml(pageWith([])), 'cover-1');
     const view = renderPage(<CampaignBuilderScreen projectId={made.id} />);

@@ -3,7 +3,7 @@
  * sections, pictures, lead form and look, then publishing. The page lives on
  * the server as a project whose HTML carries its whole definition.
  */
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { TextEditingController } from '@/core/compose/text_controller';
 import { MoreToggleSlotView } from '@/core/compose/more_toggle_slot';
@@ -21,6 +21,7 @@ import { pageRoute, useNavigator, useWillPop } from '@/platform/navigation';
 import { LeadsService } from '@/services/leads';
 import {
   campaignPageKeys,
+  campaignPageQueries,
   CampaignService,
   parseDefinitionFromHtml,
   renderCampaignHtml,
@@ -253,7 +254,7 @@ export function CampaignBuilderScreen({ projectId }: { projectId?: number }) {
   useEffect(() => {
     shownRef.current = true;
     void ops.loadForms();
-    if (opened != null) void loadExisting(opened);
+    if (opened != null) dispatch({ type: 'busy', flag: 'loading', on: true });
     return () => {
       shownRef.current = false;
     };
@@ -261,26 +262,24 @@ export function CampaignBuilderScreen({ projectId }: { projectId?: number }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The website list carries no version, so the project is read again here for it.
-  async function loadExisting(id: number) {
-    dispatch({ type: 'busy', flag: 'loading', on: true });
-    try {
-      const project = await client.fetchQuery({
-        queryKey: ['campaign_pages', 'project', id],
-        queryFn: () => svc().getCampaign(id),
-        staleTime: 0,
-      });
-      const html = await svc().getHtml(id);
-      const d = parseDefinitionFromHtml(html);
-      if (!shown()) return;
-      if (d) fillFields(fields, d, true);
-      dispatch({ type: 'loaded', project, definition: d, error: d ? undefined : trx(NOT_A_BUILDER_PAGE) });
-    } catch (e) {
-      if (!shown()) return;
+  // The website list carries no version, so the project is read again here for it. Only the first answer
+  // fills the builder: later ones would write over what the user has changed since.
+  const openedRead = useQuery({ ...campaignPageQueries.opened(opened ?? 0), enabled: opened != null });
+  const filled = useRef(false);
+  const { data: openedPage, error: openError } = openedRead;
+  useEffect(() => {
+    if (filled.current || (!openedPage && !openError)) return;
+    filled.current = true;
+    if (!openedPage) {
       dispatch({ type: 'busy', flag: 'loading', on: false });
-      dispatch({ type: 'error', text: fail(e, 'Could not load this campaign page.') });
+      dispatch({ type: 'error', text: fail(openError, 'Could not load this campaign page.') });
+      return;
     }
-  }
+    const d = parseDefinitionFromHtml(openedPage.html);
+    if (d) fillFields(fields, d, true);
+    dispatch({ type: 'loaded', project: openedPage.project, definition: d, error: d ? undefined : trx(NOT_A_BUILDER_PAGE) });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [openedPage, openError]);
 
   const confirmLeave = () => askToLeave(state.current.dirty, () => ops.save(false));
 
