@@ -56,7 +56,7 @@ const BASE: Record<string, string> = {
   'server/src/migrations/001_baseline.ts': "import { settings } from '../infra/settings';\nexport const step = settings;\n",
   'server/src/routes/index.ts':
     "import { leads } from './leads';\nimport { calls } from './calls';\nexport const routes = [leads, calls];\n",
-  'server/src/routes/leads/leads.ts':
+  'server/src/routes/leads.ts':
     "import { leadStore } from '../stores/leads';\nimport { ok } from '../http/envelope';\nimport { leadRight } from '../rights/lead_rights';\nexport const leads = [leadStore, ok, leadRight];\n",
   'server/src/routes/calls.ts':
     "import { leadStore } from '../stores/leads';\nimport { site } from '../sites/live_site';\nexport const calls = [leadStore, site];\n",
