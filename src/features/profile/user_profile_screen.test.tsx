@@ -11,6 +11,7 @@ import { lastCode } from '@/test_support/auth_test_harness';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
 import { answerStepUps, type StandIn } from '@/test_support/test_stand_in';
 import { ProfileService } from '@/services/profile';
+import { queryClient } from '@/core/query/query_client';
 import { UserProfileScreen } from './user_profile_screen';
 
 const snacks = () => ({
@@ -76,6 +77,8 @@ describe('the profile screen', () => {
     await waitFor(() => expect(sn.success).toHaveBeenCalledWith('Profile updated'));
     // The profile loads again after the save; the next check is against what it answered.
     await waitFor(() => expect(s.app.nuvex.hits.count('GET', 'auth/user/profile/get')).toBeGreaterThanOrEqual(gets + 1));
+    // Asked is not answered: the form compares against the profile once the reload has landed.
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     await byName().findByRole('button', { name: 'Edit' });
     tap('Edit');
     tap('Save changes');
