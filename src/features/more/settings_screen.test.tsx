@@ -61,6 +61,8 @@ describe('the settings search', () => {
   });
 
   it("finds the quick sign-in switch by its title and draws the security screens' view for it", async () => {
+    // The entry that owns the slot loads first, so its own view can never land over the one this test draws.
+    await ViewSlots.load(QUICK_SIGN_IN_CARD_SLOT).catch(() => undefined);
     ViewSlots.register(QUICK_SIGN_IN_CARD_SLOT, async () => () => <p>the quick sign-in card</p>);
     await open();
     await screen.findByText('the quick sign-in card');
