@@ -109,7 +109,8 @@ export class PartnersAdminService {
     return fallback;
   }
 
-  private async get(path: string, fallback: string): Promise<EnvelopeResult> {
+  /** The rows a list path answers; a refusal or a failed request throws with its words. */
+  private async rows(path: string, fallback: string): Promise<JsonMap[]> {
     let env: EnvelopeResult;
     try {
       env = Envelope.read(await this.http.get(path));
@@ -118,23 +119,23 @@ export class PartnersAdminService {
       throw e;
     }
     if (!okStatus(env.statusCode)) throw failed(env.statusCode ?? 0, env.messageOr(fallback));
-    return env;
+    return mapsOf(env.list);
   }
 
   async crms(): Promise<AdminCrm[]> {
-    return mapsOf((await this.get('auth/user/crm/get-all', 'Failed to load CRMs')).list).map((m) => new AdminCrm(m));
+    return (await this.rows('auth/user/crm/get-all', 'Failed to load CRMs')).map((m) => new AdminCrm(m));
   }
 
   async partners(): Promise<PartnerAccount[]> {
-    return mapsOf((await this.get('auth/user/partners', 'Failed to load partners')).list).map((m, i) => new PartnerAccount(m, i));
+    return (await this.rows('auth/user/partners', 'Failed to load partners')).map((m, i) => new PartnerAccount(m, i));
   }
 
   async packages(): Promise<JsonMap[]> {
-    return mapsOf((await this.get('operation/packages-pricing/packages/get-all', 'Failed to load packages')).list);
+    return await this.rows('operation/packages-pricing/packages/get-all', 'Failed to load packages');
   }
 
   async partnerPortalProfileId(): Promise<number | null> {
-    return partnerPortalProfileIdOf(mapsOf((await this.get('auth/user/access-profile/get-all', 'Could not load access profiles.')).list));
+    return partnerPortalProfileIdOf(await this.rows('auth/user/access-profile/get-all', 'Could not load access profiles.'));
   }
 
   /** The partners ranked by their referrals; a failed business or package list counts as empty, a failed partner list fails. */

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { EnvelopeResult } from '@/core/api/envelope';
 import { VoiceAgentsApi } from '@/services/voice';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -16,13 +15,18 @@ beforeAll(async () => {
   await signIn('owner@nuvex.demo');
 });
 afterEach(() => {
+  s.app.nuvex.faults.clear();
   vi.restoreAllMocks();
   cleanup();
 });
 afterAll(() => s.close());
 
 const api = VoiceAgentsApi.instance;
-const refused = { envelope: new EnvelopeResult(500, 'Versions are resting', null), versions: [] };
+// The stand-in answers the next read of the versions with a refusal in its envelope.
+const refuse = () =>
+  s.app.nuvex.faults.set([
+    { path: `voice/agents/${AGENT}/versions`, method: 'GET', envelope: { statusCode: 500, message: 'Versions are resting' }, times: 1 },
+  ]);
 
 describe('the versions sheet', () => {
   it.each([
@@ -31,7 +35,7 @@ describe('the versions sheet', () => {
       () => vi.spyOn(api, 'agentVersions').mockRejectedValueOnce(new Error('offline')),
       'The voice service did not respond. Please try again.',
     ],
-    ['the server refuses', () => vi.spyOn(api, 'agentVersions').mockResolvedValueOnce(refused), 'Versions are resting'],
+    ['the server refuses', refuse, 'Versions are resting'],
   ])('says so when %s, and Retry reads the versions again', async (_, fail, words) => {
     fail();
     renderPage(<button onClick={() => void showVoiceVersionsSheet(AGENT, false)}>Open versions</button>);

@@ -2,7 +2,6 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { EnvelopeResult } from '@/core/api/envelope';
 import { VoiceKnowledgeBasesApi } from '@/services/voice';
 import { clockFrom, type StandIn } from '@/test_support/test_stand_in';
 import { renderPage, signIn, startEntryServer } from '@/test_support/entry_test_kit';
@@ -20,6 +19,7 @@ beforeAll(async () => {
   await signIn('owner@nuvex.demo');
 });
 afterEach(() => {
+  s.app.nuvex.faults.clear();
   vi.restoreAllMocks();
   cleanup();
 });
@@ -62,10 +62,9 @@ describe('the agent documents screen', () => {
   });
 
   it('says what the server gave when it refuses the bases, and Try again reads them', async () => {
-    vi.spyOn(api, 'listKnowledgeBases').mockResolvedValueOnce({
-      bases: [],
-      envelope: new EnvelopeResult(500, 'Knowledge is resting', null),
-    });
+    s.app.nuvex.faults.set([
+      { path: 'voice/knowledge-bases', method: 'GET', envelope: { statusCode: 500, message: 'Knowledge is resting' }, times: 1 },
+    ]);
     openDocuments();
     expect(await screen.findByText('Knowledge is resting', undefined, LONG)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
